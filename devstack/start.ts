@@ -1,0 +1,114 @@
+// Starts every local service on 127.0.0.1, writes the development configuration the app loads, and
+// prints one JSON line with each service's URLs when all are ready. Ctrl-C stops them all.
+import fs from 'node:fs';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { RUN_DIR } from './lib/vitePlugin';
+import type { StackService, StartedService } from './lib/types';
+
+export interface RunningStack {
+  services: Map<string, StartedService>;
+  urls: Record<string, Record<string, string>>;
+  config: Record<string, string>;
+  env: Record<string, string>;
+  runDir: string;
+  stop(): Promise<void>;
+}
+
+async function discover(): Promise<StackService[]> {
+  const root = import.meta.dirname;
+  const found: StackService[] = [];
+  for (const entry of fs.readdirSync(root, { withFileTypes: true })) {
+    if (!entry.isDirectory() || entry.name.startsWith('.') || entry.name === 'lib') continue;
+    const file = path.join(root, entry.name, 'service.ts');
+    if (!fs.existsSync(file)) continue;
+    const mod = (await import(pathToFileURL(file).href)) as { default: StackService };
+    found.push(mod.default);
+  }
+  return found.sort((a, b) => a.order - b.order || a.name.localeCompare(b.name));
+}
+
+function envLines(values: Record<string, string>): string {
+  return Object.entries(values).map(([k, v]) => `${k}=${v}`).join('\n') + '\n';
+}
+
+export async function startStack(opts: { runDir?: string; quiet?: boolean; only?: string[] } = {}): Promise<RunningStack> {
+  const runDir = opts.runDir ?? RUN_DIR;
+  fs.mkdirSync(runDir, { recursive: true });
+  const services = new Map<string, StartedService>();
+  const stopAll = async () => {
+    for (const s of [...services.values()].reverse()) await s.stop().catch(() => undefined);
+  };
+  try {
+    for (const svc of await discover()) {
+      if (opts.only && !opts.only.includes(svc.name)) continue;
+      const started = await svc.start({
+        started: services,
+        runDir,
+        log: (line) => {
+          if (!opts.quiet) console.error(`[${svc.name}] ${line}`);
+        },
+      });
+      services.set(svc.name, started);
+    }
+  } catch (e) {
+    await stopAll();
+    throw e;
+  }
+  const urls: Record<string, Record<string, string>> = {};
+  const config: Record<string, string> = {};
+  const env: Record<string, string> = {};
+  for (const [name, s] of services) {
+    urls[name] = s.urls;
+    Object.assign(config, s.config ?? {});
+    Object.assign(env, s.env ?? {});
+  }
+  // The app's asset with the stack's values laid over it, and the runtime settings.
+  const assetPath = path.resolve(import.meta.dirname, '..', 'public', 'assets', 'prod.env');
+  const base = fs.readFileSync(assetPath, 'utf8');
+  const seen = new Set<string>();
+  const merged = base
+    .split('\n')
+    .map((line) => {
+      const eq = line.indexOf('=');
+      if (eq <= 0 || line.startsWith('#')) return line;
+      const key = line.slice(0, eq);
+      seen.add(key);
+      return key in config ? `${key}=${config[key]}` : line;
+    })
+    .join('\n');
+  const extra = Object.entries(config).filter(([k]) => !seen.has(k));
+  fs.writeFileSync(path.join(runDir, 'prod.env'), merged + (extra.length ? '\n' + envLines(Object.fromEntries(extra)) : ''));
+  fs.writeFileSync(path.join(runDir, 'runtime.env'), envLines(env), { mode: 0o600 });
+  fs.writeFileSync(path.join(runDir, 'stack.json'), JSON.stringify(urls, null, 2) + '\n');
+  return { services, urls, config, env, runDir, stop: stopAll };
+}
+
+async function main(): Promise<void> {
+  const withApp = process.argv.includes('--with-app');
+  const stack = await startStack();
+  console.log(JSON.stringify(stack.urls));
+  let app: ChildProcess | undefined;
+  if (withApp) {
+    app = spawn(process.execPath, [path.resolve('node_modules/vite/bin/vite.js'), '--port', '5173', '--strictPort'], { stdio: 'inherit' });
+    console.error('Open http://127.0.0.1:5173/ in a browser.');
+  }
+  let stopping = false;
+  const stop = async () => {
+    if (stopping) return;
+    stopping = true;
+    app?.kill('SIGTERM');
+    await stack.stop();
+    process.exit(0);
+  };
+  process.on('SIGINT', () => void stop());
+  process.on('SIGTERM', () => void stop());
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  main().catch((e: unknown) => {
+    console.error(e);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,87 @@
+// Lint, including the one-way import rule: ui → facade → (chain, backend, database, core) → platform.
+// Nothing in src/ imports devstack/ or test/; screens and steps never import chain/ (developer screens
+// aside); no wizard imports another wizard.
+import path from 'node:path';
+import tseslint from 'typescript-eslint';
+
+const WIZARDS = path.resolve('src/ui/wizards');
+
+// A wizard's folder holds only what is its own: an import that resolves into another wizard's folder fails.
+const noCrossWizard = {
+  meta: { type: 'problem', schema: [] },
+  create(context) {
+    const file = path.resolve(context.filename);
+    const own = path.relative(WIZARDS, file).split(path.sep)[0];
+    return {
+      ImportDeclaration(node) {
+        const spec = node.source.value;
+        if (typeof spec !== 'string' || !spec.startsWith('.')) return;
+        const target = path.resolve(path.dirname(file), spec);
+        const rel = path.relative(WIZARDS, target);
+        if (rel.startsWith('..') || path.isAbsolute(rel)) return;
+        const other = rel.split(path.sep)[0];
+        if (other && other !== own) context.report({ node, message: `no wizard imports another wizard (${other})` });
+      },
+    };
+  },
+};
+
+const noDevOrTest = [
+  { group: ['**/devstack/**', '../devstack/**'], message: 'src/ never imports the local stack' },
+  { group: ['**/test/**'], message: 'src/ never imports tests' },
+];
+
+const layer = (files, forbidden, extra = []) => ({
+  files,
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          ...noDevOrTest,
+          ...forbidden.map((dir) => ({ group: [`**/${dir}/**`, `**/${dir}`], message: `this layer may not import ${dir}/` })),
+          ...extra,
+        ],
+      },
+    ],
+  },
+});
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'node_modules/**', 'devstack/.run/**', 'coverage/**'] },
+  ...tseslint.configs.recommended,
+  {
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-explicit-any': 'error',
+    },
+  },
+  layer(['src/platform/**'], ['ui', 'facade', 'chain', 'backend', 'database', 'core']),
+  layer(['src/core/**', 'src/env/**'], ['ui', 'facade', 'chain', 'backend', 'database']),
+  layer(['src/database/**'], ['ui', 'facade', 'chain', 'backend']),
+  layer(['src/chain/**'], ['ui', 'facade', 'backend', 'database']),
+  layer(['src/backend/**'], ['ui', 'facade', 'chain', 'database']),
+  layer(['src/facade/**'], ['ui']),
+  layer(['src/ui/**'], ['chain'], []),
+  layer(['src/ui/screens/dev/**'], [], []),
+  {
+    files: ['src/ui/wizards/**'],
+    plugins: { vorlen: { rules: { 'no-cross-wizard': noCrossWizard } } },
+    rules: {
+      'vorlen/no-cross-wizard': 'error',
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            ...noDevOrTest,
+            { group: ['**/chain/**'], message: 'wizard steps reach the chain through the facade' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/main.tsx', 'src/ui/app/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: noDevOrTest }] },
+  },
+);

@@ -1,0 +1,37 @@
+// One local stack and one preview server of the built app (dist/) for the whole browser-test run.
+import path from 'node:path';
+import { preview, type PreviewServer } from 'vite';
+import type { TestProject } from 'vitest/node';
+import { startStack, type RunningStack } from '../../devstack/start';
+import { freePort } from '../../devstack/lib/ports';
+
+let stack: RunningStack | undefined;
+let server: PreviewServer | undefined;
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    appUrl: string;
+    stackUrls: Record<string, Record<string, string>>;
+    stackEnv: Record<string, string>;
+    stackConfig: Record<string, string>;
+  }
+}
+
+export async function setup(project: TestProject): Promise<void> {
+  stack = await startStack({ quiet: true });
+  const port = await freePort();
+  server = await preview({
+    root: path.resolve(import.meta.dirname, '..', '..'),
+    preview: { port, strictPort: true, host: '127.0.0.1' },
+    logLevel: 'warn',
+  });
+  project.provide('appUrl', `http://127.0.0.1:${port}/`);
+  project.provide('stackUrls', stack.urls);
+  project.provide('stackEnv', stack.env);
+  project.provide('stackConfig', stack.config);
+}
+
+export async function teardown(): Promise<void> {
+  await new Promise<void>((resolve) => (server ? server.httpServer.close(() => resolve()) : resolve()));
+  await stack?.stop();
+}
