@@ -1,4 +1,4 @@
-// Lint, including the one-way import rule: ui → facade → (chain, backend, database, core) → platform.
+// Lint, including the one-way import rule: ui → facade → (chain, backend, database, core) → platform → env.
 // Nothing in src/ imports devstack/ or test/; screens and steps never import chain/ (developer screens
 // aside); no wizard imports another wizard.
 import path from 'node:path';
@@ -57,10 +57,9 @@ export default tseslint.config(
     },
   },
   layer(['src/platform/**'], ['ui', 'facade', 'chain', 'backend', 'database', 'core']),
-  layer(['src/core/**', 'src/env/**'], ['ui', 'facade', 'chain', 'backend', 'database']),
-  layer(['src/database/**'], ['ui', 'facade', 'chain', 'backend']),
-  layer(['src/chain/**'], ['ui', 'facade', 'backend', 'database']),
-  layer(['src/backend/**'], ['ui', 'facade', 'chain', 'database']),
+  layer(['src/env/**'], ['ui', 'facade', 'chain', 'backend', 'database', 'core']),
+  // The service layers may use one another; none reaches up into the facade or the screens.
+  layer(['src/core/**', 'src/database/**', 'src/chain/**', 'src/backend/**'], ['ui', 'facade']),
   layer(['src/facade/**'], ['ui']),
   layer(['src/ui/**'], ['chain'], []),
   layer(['src/ui/screens/dev/**'], [], []),

@@ -1,16 +1,19 @@
 // One local stack and one preview server of the built app (dist/) for the whole browser-test run.
 import path from 'node:path';
-import { preview, type PreviewServer } from 'vite';
+import { createServer, preview, type PreviewServer, type ViteDevServer } from 'vite';
 import type { TestProject } from 'vitest/node';
 import { startStack, type RunningStack } from '../../devstack/start';
 import { freePort } from '../../devstack/lib/ports';
 
 let stack: RunningStack | undefined;
 let server: PreviewServer | undefined;
+let dev: ViteDevServer | undefined;
 
 declare module 'vitest' {
   export interface ProvidedContext {
     appUrl: string;
+    /** A Vite dev server of the sources: tests import modules in the page by path (/src/...). */
+    devUrl: string;
     stackUrls: Record<string, Record<string, string>>;
     stackEnv: Record<string, string>;
     stackConfig: Record<string, string>;
@@ -26,12 +29,21 @@ export async function setup(project: TestProject): Promise<void> {
     logLevel: 'warn',
   });
   project.provide('appUrl', `http://127.0.0.1:${port}/`);
+  const devPort = await freePort();
+  dev = await createServer({
+    root: path.resolve(import.meta.dirname, '..', '..'),
+    server: { port: devPort, strictPort: true, host: '127.0.0.1', hmr: false },
+    logLevel: 'warn',
+  });
+  await dev.listen();
+  project.provide('devUrl', `http://127.0.0.1:${devPort}/`);
   project.provide('stackUrls', stack.urls);
   project.provide('stackEnv', stack.env);
   project.provide('stackConfig', stack.config);
 }
 
 export async function teardown(): Promise<void> {
+  await dev?.close();
   await new Promise<void>((resolve) => (server ? server.httpServer.close(() => resolve()) : resolve()));
   await stack?.stop();
 }
