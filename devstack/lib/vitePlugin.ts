@@ -9,7 +9,8 @@ export const RUN_DIR = path.resolve(import.meta.dirname, '..', '.run');
 
 function serve(file: string): Connect.NextHandleFunction {
   return (req, res, next) => {
-    const p = path.join(RUN_DIR, file);
+    // Browser tests point this at their own run folder, so parallel runs never share files.
+    const p = path.join(process.env.VORLEN_RUN_DIR ?? RUN_DIR, file);
     if (!fs.existsSync(p)) return next();
     res.setHeader('Content-Type', 'text/plain; charset=utf-8');
     res.setHeader('Cache-Control', 'no-store');

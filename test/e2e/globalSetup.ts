@@ -1,4 +1,6 @@
 // One local stack and one preview server of the built app (dist/) for the whole browser-test run.
+import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { createServer, preview, type PreviewServer, type ViteDevServer } from 'vite';
 import type { TestProject } from 'vitest/node';
@@ -21,7 +23,11 @@ declare module 'vitest' {
 }
 
 export async function setup(project: TestProject): Promise<void> {
-  stack = await startStack({ quiet: true });
+  // Each run has its own run folder; VORLEN_STACK_ONLY=chain,zelmont starts just those services.
+  const runDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vorlen-e2e-'));
+  process.env.VORLEN_RUN_DIR = runDir;
+  const only = process.env.VORLEN_STACK_ONLY?.split(',').filter(Boolean);
+  stack = await startStack({ quiet: true, runDir, only });
   const port = await freePort();
   server = await preview({
     root: path.resolve(import.meta.dirname, '..', '..'),
