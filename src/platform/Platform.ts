@@ -1,20 +1,84 @@
-// The device services, assembled once. Start-up installs the browser implementations; tests and the
-// local stack install fakes. Everything else reaches a service through getPlatform().
+// The device services, assembled once. Start-up installs the browser implementations (webPlatform.ts);
+// tests and the local stack install fakes. Everything else reaches a service through getPlatform().
 import type { SecureStore } from './secureStore/types';
 import type { Preferences } from './preferences/types';
+import type { DeviceAuthentication } from './deviceAuth/types';
+import type { JsonStores } from './jsonStore/types';
+import type { Files } from './files/types';
+import type { AssetLoader } from './assets/types';
+import type { ErrorLog } from './errorLog/types';
+import type { UrlLauncher } from './urlLauncher/types';
+import type { ShareSheet } from './share/types';
+import type { FilePicker } from './filePicker/types';
+import type { QrScanner } from './qrScanner/types';
+import type { Clipboard } from './clipboard/types';
+import type { InAppPurchase } from './inAppPurchase/types';
 import { FakeSecureStore } from './secureStore/fake';
 import { FakePreferences } from './preferences/fake';
+import { FakeDeviceAuthentication } from './deviceAuth/fake';
+import { FileJsonStores } from './jsonStore/fileBacked';
+import { FakeFiles } from './files/fake';
+import { FakeAssetLoader } from './assets/fake';
+import { FakeErrorLog } from './errorLog/fake';
+import { FakeUrlLauncher } from './urlLauncher/fake';
+import { FakeShareSheet } from './share/fake';
+import { FakeFilePicker } from './filePicker/fake';
+import { FakeQrScanner } from './qrScanner/fake';
+import { FakeClipboard } from './clipboard/fake';
+import { FakeInAppPurchase } from './inAppPurchase/fake';
 
 export interface Platform {
   secureStore: SecureStore;
   preferences: Preferences;
+  deviceAuth: DeviceAuthentication;
+  jsonStores: JsonStores;
+  files: Files;
+  assets: AssetLoader;
+  errorLog: ErrorLog;
+  urlLauncher: UrlLauncher;
+  share: ShareSheet;
+  filePicker: FilePicker;
+  qrScanner: QrScanner;
+  clipboard: Clipboard;
+  inAppPurchase: InAppPurchase;
+}
+
+/** The fakes, typed as themselves so tests can script them. */
+export interface FakePlatform extends Platform {
+  secureStore: FakeSecureStore;
+  preferences: FakePreferences;
+  deviceAuth: FakeDeviceAuthentication;
+  files: FakeFiles;
+  assets: FakeAssetLoader;
+  errorLog: FakeErrorLog;
+  urlLauncher: FakeUrlLauncher;
+  share: FakeShareSheet;
+  filePicker: FakeFilePicker;
+  qrScanner: FakeQrScanner;
+  clipboard: FakeClipboard;
+  inAppPurchase: FakeInAppPurchase;
 }
 
 let current: Platform | undefined;
 
 /** Fakes by default, so that services work in Node tests without set-up. */
-export function createFakePlatform(): Platform {
-  return { secureStore: new FakeSecureStore(), preferences: new FakePreferences() };
+export function createFakePlatform(): FakePlatform {
+  const files = new FakeFiles();
+  return {
+    secureStore: new FakeSecureStore(),
+    preferences: new FakePreferences(),
+    deviceAuth: new FakeDeviceAuthentication(),
+    jsonStores: new FileJsonStores(files),
+    files,
+    assets: new FakeAssetLoader(),
+    errorLog: new FakeErrorLog(),
+    urlLauncher: new FakeUrlLauncher(),
+    share: new FakeShareSheet(),
+    filePicker: new FakeFilePicker(),
+    qrScanner: new FakeQrScanner(),
+    clipboard: new FakeClipboard(),
+    inAppPurchase: new FakeInAppPurchase(),
+  };
 }
 
 export function getPlatform(): Platform {
@@ -24,4 +88,11 @@ export function getPlatform(): Platform {
 
 export function setPlatform(p: Platform): void {
   current = p;
+}
+
+/** Installs a fresh fake platform and returns it (tests call this in beforeEach). */
+export function installFakePlatform(): FakePlatform {
+  const p = createFakePlatform();
+  current = p;
+  return p;
 }

@@ -1,0 +1,60 @@
+// Every key of the secure store the app uses (wallet keys aside: those are the lower-case "0x" address).
+
+export const SecureSettingsKeys = {
+  // The eight editable base settings.
+  blockchain_network: 'blockchain_network',
+  blockchain_rpc_uri: 'blockchain_rpc_uri',
+  etherscanio_api_endpoint: 'etherscanio_api_endpoint',
+  etherscanio_api_key: 'etherscanio_api_key',
+  ipfs_api_endpoint: 'ipfs_api_endpoint',
+  ipfs_api_access_token: 'ipfs_api_access_token',
+  ipfs_gateway_endpoint: 'ipfs_gateway_endpoint',
+  ipfs_dashboard: 'ipfs_dashboard',
+
+  // The start-up parameters the back-end hands out (all but the welcome message).
+  ECOSYSTEM_PUBLIC_ADDRESS_MAINNET: 'ECOSYSTEM_PUBLIC_ADDRESS_MAINNET',
+  IPFS_GATEWAY_API_ENDPOINT_PRIMARY: 'IPFS_GATEWAY_API_ENDPOINT_PRIMARY',
+  IPFS_GATEWAY_API_ENDPOINT_SECONDARY: 'IPFS_GATEWAY_API_ENDPOINT_SECONDARY',
+  IPFS_PRIVATE_GATEWAY_ENDPOINT_PRIMARY: 'IPFS_PRIVATE_GATEWAY_ENDPOINT_PRIMARY',
+  IPFS_PRIVATE_GATEWAY_ENDPOINT_SECONDARY: 'IPFS_PRIVATE_GATEWAY_ENDPOINT_SECONDARY',
+  VORLEN_TALK_WS_ENDPOINT_1: 'VORLEN_TALK_WS_ENDPOINT_1',
+  VORLEN_TALK_WS_ENDPOINT_2: 'VORLEN_TALK_WS_ENDPOINT_2',
+  VORLEN_TALK_SYSADMIN_AUTHOR: 'VORLEN_TALK_SYSADMIN_AUTHOR',
+  VORLEN_TALK_MAX_MSG_LENGTH_CHARS: 'VORLEN_TALK_MAX_MSG_LENGTH_CHARS',
+  APP_LATEST_BUILD_VERSION: 'APP_LATEST_BUILD_VERSION',
+  LEGAL_TERMS_URL: 'LEGAL_TERMS_URL',
+  SUPPORT_PAGE_URL: 'SUPPORT_PAGE_URL',
+  USERSGUIDE_URL: 'USERSGUIDE_URL',
+  USERSGUIDE_QUICKSTART_URL: 'USERSGUIDE_QUICKSTART_URL',
+  USERSGUIDE_QUICKSTART_APPSTORE_URL: 'USERSGUIDE_QUICKSTART_APPSTORE_URL',
+  PRIVACY_TERMS_URL: 'PRIVACY_TERMS_URL',
+  VORLEN_TALK_AUTO_BOT_NUMBER_CUTOFF: 'VORLEN_TALK_AUTO_BOT_NUMBER_CUTOFF',
+
+  // Flags.
+  ENFORCE_AUTHENTICATION: 'ENFORCE_AUTHENTICATION',
+  LEGAL_TERMS_APPROVED: 'LEGAL_TERMS_APPROVED',
+  DEMO_STARTUP_CYCLE_COMPLETED: 'DEMO_STARTUP_CYCLE_COMPLETED',
+
+  // Chat filters.
+  CHAT_BLOCKED_ACCOUNTS: 'CHAT_BLOCKED_ACCOUNTS',
+  CHAT_OFFENSIVE_CONTENT: 'CHAT_OFFENSIVE_CONTENT',
+  CHAT_INCOMING_CONTENT_FILTERING_ENABLED: 'CHAT_INCOMING_CONTENT_FILTERING_ENABLED',
+  CHAT_OUTBOUND_CONTENT_FILTERING_ENABLED: 'CHAT_OUTBOUND_CONTENT_FILTERING_ENABLED',
+
+  // The Diffie-Hellman key pair in PEM form.
+  DILLIE_HELLMAN_PRIVATE_KEY: 'DILLIE_HELLMAN_PRIVATE_KEY',
+  DILLIE_HELLMAN_PUBLIC_KEY: 'DILLIE_HELLMAN_PUBLIC_KEY',
+
+  // Transient secrets typed in wizards.
+  TEMP_ACCOUNT_KEY_TO_IMPORT: 'TEMP_ACCOUNT_KEY_TO_IMPORT',
+  TEMP_DECRYPTION_PASSWORD: 'TEMP_DECRYPTION_PASSWORD',
+  TEMP_IPFS_ENCRYPTION_PASSWORD: 'TEMP_IPFS_ENCRYPTION_PASSWORD',
+} as const;
+
+export type SecureSettingsKey = (typeof SecureSettingsKeys)[keyof typeof SecureSettingsKeys];
+
+/** The secure-settings editor hides wallet keys and transient secrets. */
+export function isHiddenSecureSettingsKey(key: string): boolean {
+  return key.includes('0x') || key.includes('TEMP_');
+}
+
