@@ -1,0 +1,37 @@
+// The local block explorer API. It answers from the local chain, so it starts after it.
+import { randomBytes } from 'node:crypto';
+import { freePort } from '../lib/ports';
+import type { StackService } from '../lib/types';
+import { startExplorerApi } from './explorerApi';
+
+/** The chain service's JSON-RPC URL, whichever name it gives it. */
+export function chainRpcUrl(urls: Record<string, string>): string {
+  const url = urls.rpc ?? urls.rpcUrl ?? urls.http ?? Object.values(urls).find((u) => u.startsWith('http'));
+  if (!url) throw new Error('the chain service offers no JSON-RPC URL');
+  return url;
+}
+
+const service: StackService = {
+  name: 'explorer',
+  order: 30,
+  async start(ctx) {
+    const chain = ctx.started.get('chain');
+    if (!chain) throw new Error('the explorer needs the chain service');
+    const api = await startExplorerApi({
+      rpcUrl: chainRpcUrl(chain.urls),
+      port: await freePort(),
+      apiKey: randomBytes(16).toString('hex'),
+    });
+    ctx.log(`explorer API at ${api.url}/api`);
+    return {
+      urls: { api: `${api.url}/api`, base: api.url, control: `${api.url}/__control` },
+      // The app's secure settings take these when missing (base, then "/api?apikey=", then the key).
+      config: { ETHERSCANIO_API_ENDPOINT: api.url },
+      env: { ETHERSCANIO_API_KEY: api.apiKey },
+      handle: api,
+      stop: () => api.close(),
+    };
+  },
+};
+
+export default service;

@@ -1,0 +1,41 @@
+// A bare anvil for the explorer's own tests, which need blocks and receipts but none of the app's contracts.
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+import { freePort } from '../lib/ports';
+
+export interface TestAnvil {
+  rpcUrl: string;
+  stop(): Promise<void>;
+}
+
+export async function startTestAnvil(): Promise<TestAnvil> {
+  const port = await freePort();
+  const bin = path.resolve(import.meta.dirname, '..', '..', 'node_modules', '.bin', 'anvil');
+  const child = spawn(bin, ['--host', '127.0.0.1', '--port', String(port), '--silent'], { stdio: 'ignore' });
+  const rpcUrl = `http://127.0.0.1:${port}`;
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  for (let i = 0; ; i++) {
+    try {
+      const res = await fetch(rpcUrl, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ jsonrpc: '2.0', id: 1, method: 'eth_chainId', params: [] }),
+      });
+      if (res.ok) break;
+    } catch {
+      // not listening yet
+    }
+    if (i > 200) {
+      child.kill();
+      throw new Error('anvil did not start');
+    }
+    await new Promise((r) => setTimeout(r, 25));
+  }
+  return {
+    rpcUrl,
+    stop: async () => {
+      child.kill('SIGTERM');
+      await exited;
+    },
+  };
+}
