@@ -1,0 +1,74 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import fs from 'node:fs';
+import { installFakePlatform, type FakePlatform } from '../../platform/Platform';
+import { ExecuteBarterPair, ExecuteBarterPairArgs } from './ExecuteBarterPair';
+import { ExecuteTransfer, ExecuteTransferArgs } from './ExecuteTransfer';
+import { loadTooltipData, TooltipData, TOOLTIPS_ASSET } from './TooltipData';
+
+const A = '0x00000000000000000000000000000000000000a1';
+const B = '0x00000000000000000000000000000000000000b2';
+
+describe('transfer payloads', () => {
+  it('read an id as a decimal text or a JSON integer, in any key order', () => {
+    const stored = JSON.parse(
+      `{"method":"transferContract","args":[{"containerAddress":"${A}","recipientAddress":"${B}","nftTokenId":"-1"}]}`,
+    );
+    const t = ExecuteTransfer.fromJson(stored);
+    expect(t.method).toBe('transferContract');
+    expect(t.args).toEqual([new ExecuteTransferArgs(A, -1, B)]);
+    // What toJson writes (a number) reads back to the same record.
+    expect(ExecuteTransfer.fromJson(JSON.parse(JSON.stringify(t.toJson())))).toEqual(t);
+    expect(JSON.stringify(t.toJson())).toBe(`{"method":"transferContract","args":[{"containerAddress":"${A}","nftTokenId":-1,"recipientAddress":"${B}"}]}`);
+  });
+
+  it.each([
+    ['missing args', { method: 'transferNft' }],
+    ['args not an array', { method: 'transferNft', args: {} }],
+    ['a fractional id', { method: 'transferNft', args: [{ containerAddress: A, nftTokenId: 1.5, recipientAddress: B }] }],
+    ['an id text that is not a number', { method: 'transferNft', args: [{ containerAddress: A, nftTokenId: '7a', recipientAddress: B }] }],
+    ['an address that is not a text', { method: 'transferNft', args: [{ containerAddress: 5, nftTokenId: '7', recipientAddress: B }] }],
+  ])('fail to read with %s', (_name, payload) => {
+    expect(() => ExecuteTransfer.fromJson(payload as Record<string, unknown>)).toThrow(TypeError);
+  });
+});
+
+describe('barter payloads', () => {
+  it('ignore "bidPriceInETh" and read both identifiers in either form', () => {
+    const args = { containerAddress: A, nftTokenId: '12', hostOwner: A, barterTargetContractAddress: B, barterTargetTokenId: 3, targetOwner: B };
+    const p = ExecuteBarterPair.fromJson({ method: 'executeTokenTokenBarter', args: [{ ...args, bidPriceInETh: '0.5' }] });
+    expect(p).toEqual(ExecuteBarterPair.fromJson({ method: 'executeTokenTokenBarter', args: [args] }));
+    expect(p.args[0]).toEqual(new ExecuteBarterPairArgs(A, 12, A, B, 3, B));
+    expect(Object.keys(p.args[0].toJson())).toEqual([
+      'containerAddress',
+      'nftTokenId',
+      'hostOwner',
+      'barterTargetContractAddress',
+      'barterTargetTokenId',
+      'targetOwner',
+    ]);
+    expect(p.args[0].toJson().barterTargetTokenId).toBe(3);
+  });
+});
+
+describe('help texts', () => {
+  let platform: FakePlatform;
+  beforeEach(() => {
+    platform = installFakePlatform();
+  });
+
+  it('answer with the first item of a key, and the missing-key text otherwise', () => {
+    const t = TooltipData.fromJson({ items: [{ key: 'K', text: 'first' }, { key: 'K', text: 'second' }] });
+    expect(t.getTextValueFromKey('K')).toBe('first');
+    expect(t.getTextValueFromKey('X')).toBe('<MISSING FROM ASSET FILE FOR KEY: X>');
+    expect(TooltipData.fromJson(t.toJson())).toEqual(t);
+  });
+
+  it('load from the asset, and an unreadable asset gives an empty set', async () => {
+    platform.assets.assets.set(TOOLTIPS_ASSET, fs.readFileSync(`public/${TOOLTIPS_ASSET}`, 'utf8'));
+    expect((await loadTooltipData()).getTextValueFromKey('WALLET_BUTTON_TIP')).toBe('Open your accounts.');
+    platform.assets.assets.set(TOOLTIPS_ASSET, '{"items": 3}');
+    expect((await loadTooltipData()).items).toEqual([]);
+    platform.assets.assets.delete(TOOLTIPS_ASSET);
+    expect((await loadTooltipData()).getTextValueFromKey('WALLET_BUTTON_TIP')).toBe('<MISSING FROM ASSET FILE FOR KEY: WALLET_BUTTON_TIP>');
+  });
+});
