@@ -1,8 +1,6 @@
 import { createCipheriv, createDiffieHellman, getDiffieHellman } from 'node:crypto';
-import { mkdtempSync, readFileSync, writeFileSync, existsSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { FakeFiles } from '../platform/files/fake';
 import { FakeClock, realClock, setClock } from './clock';
 import { encryption_utils, minuteCounterBlock } from './encryption_utils';
 import { aesCtrAsync, aesCtrSync, passwordToKey, pkcs7Pad } from './miscutils/aesCtr';
@@ -16,7 +14,6 @@ import {
   encodePublicKeyPem,
   repairFetchedPublicKeyPem,
 } from './miscutils/dhKeys';
-import type { CipherFiles } from './miscutils/fileCipher';
 
 const at = (iso: string) => setClock(new FakeClock(Date.parse(iso)));
 afterEach(() => setClock(realClock));
@@ -108,45 +105,42 @@ describe('counter mode', () => {
 });
 
 describe('file cipher', () => {
-  const dir = mkdtempSync(path.join(tmpdir(), 'vorlen-cipher-'));
-  afterAll(() => rmSync(dir, { recursive: true, force: true }));
-  const files: CipherFiles = {
-    join: (d, n) => (path.isAbsolute(n) ? n : path.join(d, n)),
-    basename: (p) => path.basename(p),
-    exists: async (p) => existsSync(p),
-    read: async (p) => new Uint8Array(readFileSync(p)),
-    write: async (p, b) => writeFileSync(p, b),
-    remove: async (p) => rmSync(p),
-  };
+  const dir = '/documents';
+  const files = new FakeFiles();
+  const put = (name: string, bytes: Uint8Array | number[]) => files.files.set(`${dir}/${name}`, new Uint8Array(bytes));
+  const get = (p: string) => files.files.get(p);
   const content = new Uint8Array(5000).map((_, i) => (i * 31 + 7) & 0xff);
 
   it('round-trips a file byte-identical with the counter block ahead of the ciphertext', async () => {
-    writeFileSync(path.join(dir, 'photo.bin'), content);
+    put('photo.bin', content);
     const enc = await encryption_utils.encryptFile('photo.bin', 'photo.bin.aes', dir, 'secret12', files);
-    const sealed = readFileSync(enc);
+    expect(enc).toBe('/documents/photo.bin.aes');
+    const sealed = get(enc)!;
     expect(sealed.length).toBe(16 + 5008);
     // The same file encrypted twice differs: a fresh counter block each time.
     await encryption_utils.encryptFile('photo.bin', 'again.aes', dir, 'secret12', files);
-    expect(readFileSync(path.join(dir, 'again.aes')).subarray(0, 16)).not.toEqual(sealed.subarray(0, 16));
-    const dec = await encryption_utils.decryptFile(enc, 'photo.out', dir, 'secret12', files);
-    expect(new Uint8Array(readFileSync(dec))).toEqual(content);
+    expect(get('/documents/again.aes')!.subarray(0, 16)).not.toEqual(sealed.subarray(0, 16));
+    // An absolute name is used unchanged.
+    const dec = await encryption_utils.decryptFile(enc, '/tmp/photo.out', dir, 'secret12', files);
+    expect(dec).toBe('/tmp/photo.out');
+    expect(get(dec)).toEqual(content);
     await expect(encryption_utils.decryptFile(enc, 'bad.out', dir, 'secret13', files)).rejects.toThrow();
   });
 
   it('fails on a missing input file after creating the empty output', async () => {
     await expect(encryption_utils.encryptFile('nope.bin', 'nope.aes', dir, 'pw', files)).rejects.toThrow('Input file not found.');
-    expect(readFileSync(path.join(dir, 'nope.aes')).length).toBe(0);
+    expect(get('/documents/nope.aes')).toEqual(new Uint8Array(0));
   });
 
   it('names the decrypted content after its leading bytes', async () => {
     const pdf = utf8Bytes('%PDF-1.4\n1 0 obj << /Type /Catalog >> endobj\ntrailer << /Root 1 0 R >>\n%%EOF\n');
-    writeFileSync(path.join(dir, 'statement'), pdf);
+    put('statement', pdf);
     await encryption_utils.encryptFile('statement', 'statement.aes', dir, 'secret12', files);
     // The name says nothing about the type: only the content does.
     const out = await encryption_utils.decryptFileInferType('statement.aes', 'statement.txt', dir, 'secret12', files);
-    expect(out).toBe(path.join(dir, 'statement.txt.pdf'));
-    expect(new Uint8Array(readFileSync(out))).toEqual(pdf);
-    expect(existsSync(path.join(dir, 'statement.txt'))).toBe(false);
+    expect(out).toBe('/documents/statement.txt.pdf');
+    expect(get(out)).toEqual(pdf);
+    expect(get('/documents/statement.txt')).toBeUndefined();
   });
 
   it.each([
@@ -154,17 +148,17 @@ describe('file cipher', () => {
     [[0xff, 0xd8, 0xff, 0xe0, 0, 16], 'jpg'],
     [[...utf8Bytes('hello, plain words\n')], 'txt'],
     [[0, 0, 0, 0x18, ...utf8Bytes('ftypqt  '), 0, 0], 'mov'],
+    [[...utf8Bytes('<?xml version="1.0"?><svg xmlns="http://www.w3.org/2000/svg"/>')], 'svg'],
   ])('extension by content %#', async (bytes, ext) => {
-    const name = path.join(dir, `sniff${ext}`);
-    writeFileSync(name, new Uint8Array(bytes));
-    expect(await encryption_utils.addFileExtensionByMIME(name, dir, files)).toBe(`${name}.${ext}`);
+    put(`sniff${ext}`, bytes);
+    expect(await encryption_utils.addFileExtensionByMIME(`${dir}/sniff${ext}`, '/tmp', files)).toBe(`/tmp/sniff${ext}.${ext}`);
   });
 
   it('copies nothing for content of no known type', async () => {
-    const name = path.join(dir, 'mystery');
-    writeFileSync(name, new Uint8Array([0x00, 0x13, 0x37, 0xfe, 0x01]));
-    await expect(encryption_utils.addFileExtensionByMIME(name, dir, files)).rejects.toThrow();
-    expect(existsSync(name)).toBe(true);
+    put('mystery', [0x00, 0x13, 0x37, 0xfe, 0x01]);
+    await expect(encryption_utils.addFileExtensionByMIME(`${dir}/mystery`, dir, files)).rejects.toThrow();
+    expect(get('/documents/mystery')).toBeDefined();
+    expect([...files.files.keys()].filter((k) => k.startsWith('/documents/mystery'))).toHaveLength(1);
   });
 });
 

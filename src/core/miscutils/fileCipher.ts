@@ -2,32 +2,21 @@
 // random 16-byte counter block per encryption. The counter block is written ahead of the ciphertext so
 // that the file carries everything its decryption needs but the password.
 import { getPlatform } from '../../platform/Platform';
+import { baseName, type Files } from '../../platform/files/types';
 import { AES_BLOCK, aesCtrAsync, passwordToKey, pkcs7Pad, pkcs7Unpad } from './aesCtr';
 import { concatBytes } from './bytes';
 import { extensionForMimeType, sniffMimeType } from './mimeTypes';
 
-/** The file operations the cipher needs, with the platform's path rules. */
-export interface CipherFiles {
-  /** `name` joined to `directory`; an absolute name is returned unchanged. */
-  join(directory: string, name: string): string;
-  basename(path: string): string;
-  exists(path: string): Promise<boolean>;
-  read(path: string): Promise<Uint8Array>;
-  /** Creates or replaces the file's content. */
-  write(path: string, bytes: Uint8Array): Promise<void>;
-  remove(path: string): Promise<void>;
+/** `name` joined to `directory` by the platform's path rules; an absolute name is used unchanged. */
+export function joinPath(directory: string, name: string): string {
+  if (name.startsWith('/')) return name;
+  return directory.endsWith('/') ? directory + name : `${directory}/${name}`;
 }
 
-function platformFiles(): CipherFiles {
-  const files = (getPlatform() as { files?: CipherFiles }).files;
-  if (!files) throw new Error('This platform offers no file access');
-  return files;
-}
-
-async function openPair(files: CipherFiles, input: string, output: string, directory: string) {
-  const inPath = files.join(directory, input);
-  const outPath = files.join(directory, output);
-  if (!(await files.exists(outPath))) await files.write(outPath, new Uint8Array(0));
+async function openPair(files: Files, input: string, output: string, directory: string) {
+  const inPath = joinPath(directory, input);
+  const outPath = joinPath(directory, output);
+  if (!(await files.exists(outPath))) await files.writeBytes(outPath, new Uint8Array(0));
   if (!(await files.exists(inPath))) throw new Error('Input file not found.');
   return { inPath, outPath };
 }
@@ -47,31 +36,31 @@ export async function decryptBytes(sealed: Uint8Array, password: string): Promis
   return pkcs7Unpad(await aesCtrAsync(key, counter, sealed.subarray(AES_BLOCK)));
 }
 
-export async function encryptFile(input: string, output: string, directory: string, password: string, files = platformFiles()): Promise<string> {
+export async function encryptFile(input: string, output: string, directory: string, password: string, files: Files = getPlatform().files): Promise<string> {
   const { inPath, outPath } = await openPair(files, input, output, directory);
-  await files.write(outPath, await encryptBytes(await files.read(inPath), password));
+  await files.writeBytes(outPath, await encryptBytes(await files.readBytes(inPath), password));
   return outPath;
 }
 
-export async function decryptFile(input: string, output: string, directory: string, password: string, files = platformFiles()): Promise<string> {
+export async function decryptFile(input: string, output: string, directory: string, password: string, files: Files = getPlatform().files): Promise<string> {
   const { inPath, outPath } = await openPair(files, input, output, directory);
-  await files.write(outPath, await decryptBytes(await files.read(inPath), password));
+  await files.writeBytes(outPath, await decryptBytes(await files.readBytes(inPath), password));
   return outPath;
 }
 
 /** Copies `file` to `directory` under its base name plus the ending of its content's type, then deletes it. */
-export async function addFileExtensionByMIME(file: string, directory: string, files = platformFiles()): Promise<string> {
-  const bytes = await files.read(file);
+export async function addFileExtensionByMIME(file: string, directory: string, files: Files = getPlatform().files): Promise<string> {
+  const bytes = await files.readBytes(file);
   const type = sniffMimeType(bytes.subarray(0, 4096));
   const ext = type === undefined ? undefined : extensionForMimeType(type);
   if (ext === undefined) throw new Error('Unknown file type');
-  const copy = files.join(directory, `${files.basename(file)}.${ext}`);
-  await files.write(copy, bytes);
-  if (copy !== file) await files.remove(file);
+  const copy = joinPath(directory, `${baseName(file)}.${ext}`);
+  await files.copy(file, copy);
+  await files.delete(file);
   return copy;
 }
 
-export async function decryptFileInferType(input: string, output: string, directory: string, password: string, files = platformFiles()): Promise<string> {
+export async function decryptFileInferType(input: string, output: string, directory: string, password: string, files: Files = getPlatform().files): Promise<string> {
   const plain = await decryptFile(input, output, directory, password, files);
   return addFileExtensionByMIME(plain, directory, files);
 }
