@@ -1,0 +1,265 @@
+// The local IPFS node (HTTP RPC subset: add, cat, get, pin/add, pin/rm) and the private gateway
+// (GET /ipfs/<cid>), each on its own port of 127.0.0.1, with CORS so the app can call them.
+import http from 'node:http';
+import { BlockStore, NotFoundError, isCid, tarOfFile } from './blocks';
+import { gatewayAuthorized, nodeAuthorized, type GatewayAuth, type NodeAuth } from './auth';
+
+const CORS: Record<string, string> = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, HEAD, POST, OPTIONS',
+  'Access-Control-Allow-Headers': 'Authorization, Content-Type, Range',
+  'Access-Control-Expose-Headers': 'Content-Length, Content-Type, X-Ipfs-Path',
+  'Access-Control-Max-Age': '600',
+};
+
+// The local node keeps everything in memory; a bound keeps a runaway upload from eating it.
+const MAX_BODY = 512 * 1024 * 1024;
+
+export interface LoggedRequest {
+  command: string;
+  arg: string;
+  status: number;
+}
+
+export interface RunningServer {
+  url: string;
+  close(): Promise<void>;
+}
+
+export interface IpfsNode extends RunningServer {
+  name: string;
+  store: BlockStore;
+  pins: Set<string>;
+  log: LoggedRequest[];
+  /** Makes a command answer this status (or drop the connection) until cleared. */
+  setFault(command: string, fault: number | 'drop' | undefined): void;
+}
+
+function send(res: http.ServerResponse, status: number, body: string | Uint8Array, type = 'application/json'): void {
+  res.writeHead(status, { ...CORS, 'Content-Type': type, 'Content-Length': Buffer.byteLength(body) });
+  res.end(body);
+}
+
+function rpcError(res: http.ServerResponse, status: number, message: string): void {
+  send(res, status, JSON.stringify({ Message: message, Code: 0, Type: 'error' }) + '\n');
+}
+
+async function readBody(req: http.IncomingMessage): Promise<Buffer> {
+  const parts: Buffer[] = [];
+  let n = 0;
+  for await (const chunk of req as AsyncIterable<Buffer>) {
+    n += chunk.length;
+    if (n > MAX_BODY) throw new Error('request body too large');
+    parts.push(chunk);
+  }
+  return parts.length === 1 ? parts[0] : Buffer.concat(parts, n);
+}
+
+interface FilePart {
+  name: string;
+  data: Buffer;
+}
+
+/** The first file part of a multipart/form-data body (a view into the body, not a copy). */
+export function firstFilePart(contentType: string | undefined, body: Buffer): FilePart | undefined {
+  const m = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType ?? '');
+  if (!m) return undefined;
+  const delimiter = Buffer.from('--' + (m[1] ?? m[2]).trim());
+  let at = body.indexOf(delimiter);
+  while (at >= 0) {
+    const headStart = at + delimiter.length + 2;
+    if (body.subarray(at + delimiter.length, at + delimiter.length + 2).toString() === '--') return undefined;
+    const headEnd = body.indexOf('\r\n\r\n', headStart);
+    if (headEnd < 0) return undefined;
+    const head = body.subarray(headStart, headEnd).toString('utf8');
+    const next = body.indexOf(Buffer.concat([Buffer.from('\r\n'), delimiter]), headEnd + 4);
+    if (next < 0) return undefined;
+    const disposition = /content-disposition:[^\r\n]*/i.exec(head)?.[0] ?? '';
+    const filename = /filename\*?="?([^";\r\n]*)"?/i.exec(disposition)?.[1];
+    if (filename !== undefined) {
+      let name = filename;
+      try {
+        name = decodeURIComponent(filename);
+      } catch {
+        // keep the raw name
+      }
+      return { name, data: body.subarray(headEnd + 4, next) };
+    }
+    at = next + 2;
+  }
+  return undefined;
+}
+
+function cidArg(raw: string | null): string | undefined {
+  if (!raw) return undefined;
+  const text = raw.replace(/^\/ipfs\//, '').split('/')[0];
+  return isCid(text) ? text : undefined;
+}
+
+function listen(server: http.Server, port: number): Promise<string> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => resolve(`http://127.0.0.1:${port}`));
+  });
+}
+
+function closer(server: http.Server): () => Promise<void> {
+  return () =>
+    new Promise((resolve) => {
+      server.closeAllConnections();
+      server.close(() => resolve());
+    });
+}
+
+export async function startIpfsNode(opts: { name: string; port: number; auth: NodeAuth; store?: BlockStore }): Promise<IpfsNode> {
+  const store = opts.store ?? new BlockStore();
+  const pins = new Set<string>();
+  const log: LoggedRequest[] = [];
+  const faults = new Map<string, number | 'drop'>();
+
+  const handle = async (req: http.IncomingMessage, res: http.ServerResponse): Promise<void> => {
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, CORS);
+      res.end();
+      return;
+    }
+    const command = url.pathname.replace(/^\/api\/v0\//, '');
+    const arg = url.searchParams.get('arg') ?? '';
+    const answer = (status: number, body: string | Uint8Array, type?: string) => {
+      log.push({ command, arg, status });
+      send(res, status, body, type);
+    };
+    if (!url.pathname.startsWith('/api/v0/') || !['add', 'cat', 'get', 'pin/add', 'pin/rm'].includes(command)) {
+      answer(404, '404 page not found', 'text/plain');
+      return;
+    }
+    if (req.method !== 'POST') {
+      answer(405, `405 - Method Not Allowed\n`, 'text/plain');
+      return;
+    }
+    const fault = faults.get(command);
+    if (fault === 'drop') {
+      log.push({ command, arg, status: 0 });
+      req.socket.destroy();
+      return;
+    }
+    if (!(await nodeAuthorized(req.headers.authorization, opts.auth))) {
+      req.resume();
+      answer(401, '401 Unauthorized\n', 'text/plain');
+      return;
+    }
+    if (fault !== undefined) {
+      req.resume();
+      answer(fault, JSON.stringify({ Message: 'injected failure', Code: 0, Type: 'error' }) + '\n');
+      return;
+    }
+    if (command === 'add') {
+      const part = firstFilePart(req.headers['content-type'], await readBody(req));
+      if (!part) return void answer(400, JSON.stringify({ Message: 'file argument required', Code: 1, Type: 'error' }) + '\n');
+      const added = await store.add(part.data);
+      if (url.searchParams.get('pin') !== 'false') pins.add(added.cid);
+      answer(200, JSON.stringify({ Name: part.name, Hash: added.cid, Size: String(added.size) }) + '\n');
+      return;
+    }
+    req.resume();
+    const cid = cidArg(url.searchParams.get('arg'));
+    if (!cid) return void answer(500, JSON.stringify({ Message: `invalid path "${arg}"`, Code: 0, Type: 'error' }) + '\n');
+    try {
+      if (command === 'cat') {
+        return void answer(200, await store.readAll(cid), 'text/plain');
+      }
+      if (command === 'get') {
+        return void answer(200, tarOfFile(cid, await store.readAll(cid)), 'application/x-tar');
+      }
+      if (command === 'pin/add') {
+        await store.fetchAll(cid);
+        pins.add(cid);
+        return void answer(200, JSON.stringify({ Pins: [cid] }) + '\n');
+      }
+      if (!pins.delete(cid)) return void answer(500, JSON.stringify({ Message: 'not pinned or pinned indirectly', Code: 0, Type: 'error' }) + '\n');
+      answer(200, JSON.stringify({ Pins: [cid] }) + '\n');
+    } catch (e) {
+      answer(500, JSON.stringify({ Message: e instanceof NotFoundError ? e.message : String(e), Code: 0, Type: 'error' }) + '\n');
+    }
+  };
+
+  const server = http.createServer((req, res) => {
+    handle(req, res).catch((e: unknown) => {
+      if (!res.headersSent) rpcError(res, 500, String(e));
+      else res.destroy();
+    });
+  });
+  const url = await listen(server, opts.port);
+  return {
+    name: opts.name,
+    url,
+    store,
+    pins,
+    log,
+    setFault: (command, fault) => (fault === undefined ? faults.delete(command) : faults.set(command, fault)),
+    close: closer(server),
+  };
+}
+
+function sniff(data: Uint8Array): string {
+  const b = Buffer.from(data.buffer, data.byteOffset, Math.min(16, data.length));
+  if (b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'image/png';
+  if (b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return 'image/jpeg';
+  if (b.subarray(0, 4).toString('latin1') === 'GIF8') return 'image/gif';
+  if (b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP') return 'image/webp';
+  if (b.subarray(0, 5).toString('latin1') === '%PDF-') return 'application/pdf';
+  const head = Buffer.from(data.buffer, data.byteOffset, Math.min(512, data.length)).toString('utf8').trimStart();
+  if (head.startsWith('{') || head.startsWith('[')) return 'application/json';
+  if (!head.includes('\uFFFD') && !/[\x00-\x08]/.test(head)) return 'text/plain; charset=utf-8';
+  return 'application/octet-stream';
+}
+
+export interface IpfsGateway extends RunningServer {
+  log: LoggedRequest[];
+}
+
+/** The private gateway: reads content from the nodes it fronts. */
+export async function startIpfsGateway(opts: { port: number; auth: GatewayAuth; nodes: BlockStore[] }): Promise<IpfsGateway> {
+  const store = new BlockStore();
+  store.peers.push(...opts.nodes);
+  const log: LoggedRequest[] = [];
+  const handle = async (req: http.IncomingMessage, res: http.ServerResponse): Promise<void> => {
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, CORS);
+      res.end();
+      return;
+    }
+    const m = /^\/ipfs\/([^/]+)\/?$/.exec(url.pathname);
+    const arg = m?.[1] ?? '';
+    const answer = (status: number, body: string | Uint8Array, type = 'text/plain; charset=utf-8', extra: Record<string, string> = {}) => {
+      log.push({ command: 'gateway', arg, status });
+      res.writeHead(status, { ...CORS, 'Content-Type': type, 'Content-Length': Buffer.byteLength(body), ...extra });
+      res.end(req.method === 'HEAD' ? undefined : body);
+    };
+    if (req.method !== 'GET' && req.method !== 'HEAD') return void answer(405, 'method not allowed\n');
+    if (!m) return void answer(404, '404 page not found\n');
+    if (!(await gatewayAuthorized(url.search, opts.auth))) return void answer(401, 'Unauthorized\n');
+    if (!isCid(arg)) return void answer(400, `invalid path "/ipfs/${arg}"\n`);
+    try {
+      const data = await store.readAll(arg);
+      answer(200, data, sniff(data), {
+        'X-Ipfs-Path': `/ipfs/${arg}`,
+        'Cache-Control': 'public, max-age=29030400, immutable',
+        ETag: `"${arg}"`,
+      });
+    } catch (e) {
+      if (e instanceof NotFoundError) return void answer(404, `${e.message}\n`);
+      throw e;
+    }
+  };
+  const server = http.createServer((req, res) => {
+    handle(req, res).catch((e: unknown) => {
+      if (!res.headersSent) send(res, 500, String(e), 'text/plain');
+      else res.destroy();
+    });
+  });
+  const url = await listen(server, opts.port);
+  return { url, log, close: closer(server) };
+}

@@ -1,0 +1,95 @@
+// The local IPFS: a primary and a secondary node (separate block stores that fetch from each other,
+// as networked nodes do) and the private gateway in front of both. Credentials are made per run.
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { freePort } from '../lib/ports';
+import type { StackService } from '../lib/types';
+import { parseKeyValueLines } from '../../src/env/runtimeSettings';
+import { startIpfsGateway, startIpfsNode, type IpfsGateway, type IpfsNode } from './server';
+
+export interface IpfsStackHandle {
+  primary: IpfsNode;
+  secondary: IpfsNode;
+  gateway: IpfsGateway;
+  /** The older single-node calls' access token. */
+  accessToken: string;
+  gatewayUser: string;
+  gatewayPassword: string;
+}
+
+/** The credential expiry minutes the app's configuration asset gives. */
+function expiryMinutes(): { api: number; gateway: number } {
+  try {
+    const asset = parseKeyValueLines(fs.readFileSync(path.resolve(import.meta.dirname, '..', '..', 'public', 'assets', 'prod.env'), 'utf8'));
+    return { api: Number(asset.IPFS_API_EXPIRE_MINS) || 5, gateway: Number(asset.IPFS_GATEWAY_EXPIRE_MINS) || 5 };
+  } catch {
+    return { api: 5, gateway: 5 };
+  }
+}
+
+export async function startLocalIpfs(): Promise<IpfsStackHandle & { stop(): Promise<void> }> {
+  const accessToken = randomBytes(16).toString('hex');
+  const gatewayUser = 'vorlen';
+  const gatewayPassword = randomBytes(16).toString('hex');
+  const exp = expiryMinutes();
+  const nodeAuth = { accessToken, policy: { expireMins: exp.api } };
+  const primary = await startIpfsNode({ name: 'primary', port: await freePort(), auth: nodeAuth });
+  const secondary = await startIpfsNode({ name: 'secondary', port: await freePort(), auth: nodeAuth });
+  primary.store.peers.push(secondary.store);
+  secondary.store.peers.push(primary.store);
+  const gateway = await startIpfsGateway({
+    port: await freePort(),
+    auth: { user: gatewayUser, password: gatewayPassword, policy: { expireMins: exp.gateway } },
+    nodes: [primary.store, secondary.store],
+  });
+  return {
+    primary,
+    secondary,
+    gateway,
+    accessToken,
+    gatewayUser,
+    gatewayPassword,
+    stop: async () => {
+      await gateway.close();
+      await secondary.close();
+      await primary.close();
+    },
+  };
+}
+
+const service: StackService = {
+  name: 'ipfs',
+  order: 20,
+  async start(ctx) {
+    const ipfs = await startLocalIpfs();
+    ctx.log(`nodes at ${ipfs.primary.url} (primary), ${ipfs.secondary.url} (secondary); gateway at ${ipfs.gateway.url}`);
+    return {
+      // The start-up parameters served by the local back end take the node and gateway URLs from here.
+      urls: {
+        primary: ipfs.primary.url,
+        secondary: ipfs.secondary.url,
+        gateway: ipfs.gateway.url,
+        privateGatewayPrimary: ipfs.gateway.url,
+        privateGatewaySecondary: ipfs.gateway.url,
+      },
+      config: {
+        IPFS_GATEWAY_API_ENDPOINT: ipfs.primary.url,
+        IPFS_GATEWAY_ENDPOINT_PUBLIC: ipfs.gateway.url,
+        IPFS_GATEWAY_ENDPOINT_PUBLIC_USERNAME: ipfs.gatewayUser,
+        IPFS_DASHBOARD: `${ipfs.gateway.url}/dashboard`,
+      },
+      env: {
+        IPFS_GATEWAY_ENDPOINT_PUBLIC_GENERIC: ipfs.gateway.url,
+        IPFS_GATEWAY_PRIVATE_USERNAME: ipfs.gatewayUser,
+        IPFS_GATEWAY_PRIVATE_PASSWORD: ipfs.gatewayPassword,
+        IPFS_GATEWAY_ENDPOINT_PUBLIC_PASSWORD: ipfs.gatewayPassword,
+        IPFS_API_GATEWAY_ACCESS_TOKEN: ipfs.accessToken,
+      },
+      handle: ipfs satisfies IpfsStackHandle,
+      stop: () => ipfs.stop(),
+    };
+  },
+};
+
+export default service;
