@@ -1,0 +1,100 @@
+// Runs the anvil binary that ships inside the @foundry-rs/anvil npm package, on 127.0.0.1 and a free port.
+import fs from 'node:fs';
+import path from 'node:path';
+import { createRequire } from 'node:module';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { freePort } from '../lib/ports';
+
+export interface AnvilAccount {
+  /** "0x" and 40 lower-case hex digits. */
+  address: `0x${string}`;
+  privateKey: `0x${string}`;
+}
+
+export interface AnvilProcess {
+  rpcUrl: string;
+  port: number;
+  chainId: number;
+  accounts: AnvilAccount[];
+  stop(): Promise<void>;
+}
+
+/** The platform binary itself (so that stopping it stops the node), else the package's launcher. */
+function anvilBinary(): { cmd: string; pre: string[] } {
+  const require = createRequire(import.meta.url);
+  const exe = process.platform === 'win32' ? 'anvil.exe' : 'anvil';
+  try {
+    const pkg = require.resolve(`@foundry-rs/anvil-${process.platform}-${process.arch}/package.json`);
+    const bin = path.join(path.dirname(pkg), 'bin', exe);
+    if (fs.existsSync(bin)) return { cmd: bin, pre: [] };
+  } catch {
+    // fall through to the launcher
+  }
+  const launcher = path.join(path.dirname(require.resolve('@foundry-rs/anvil/package.json')), 'bin.mjs');
+  return { cmd: process.execPath, pre: [launcher] };
+}
+
+async function rpc(url: string, method: string, params: unknown[] = []): Promise<unknown> {
+  const res = await fetch(url, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }),
+  });
+  const body = (await res.json()) as { result?: unknown; error?: { message: string } };
+  if (body.error) throw new Error(`${method}: ${body.error.message}`);
+  return body.result;
+}
+
+export async function startAnvil(opts: { runDir: string; chainId: number; accounts: number; log?: (line: string) => void }): Promise<AnvilProcess> {
+  const port = await freePort();
+  const rpcUrl = `http://127.0.0.1:${port}`;
+  const configOut = path.join(opts.runDir, `anvil-${port}.json`);
+  const { cmd, pre } = anvilBinary();
+  const args = [...pre, '--host', '127.0.0.1', '--port', String(port), '--chain-id', String(opts.chainId),
+    '--accounts', String(opts.accounts), '--config-out', configOut, '--silent'];
+  const child: ChildProcess = spawn(cmd, args, { stdio: ['ignore', 'ignore', 'pipe'] });
+  let stderr = '';
+  child.stderr?.on('data', (d: Buffer) => (stderr += d.toString()));
+  let exited = false;
+  const exit = new Promise<void>((resolve) => child.once('exit', () => {
+    exited = true;
+    resolve();
+  }));
+  const stop = async () => {
+    if (!exited) {
+      child.kill('SIGTERM');
+      await exit;
+    }
+    fs.rmSync(configOut, { force: true });
+  };
+  try {
+    const deadline = Date.now() + 15000;
+    for (;;) {
+      if (exited) throw new Error(`anvil exited: ${stderr.trim()}`);
+      try {
+        await rpc(rpcUrl, 'eth_chainId');
+        if (fs.existsSync(configOut)) break;
+      } catch {
+        // not listening yet
+      }
+      if (Date.now() > deadline) throw new Error('anvil did not start within 15 s');
+      await new Promise((r) => setTimeout(r, 30));
+    }
+    // Signed writes take their chain id from net_version: it must equal eth_chainId.
+    const netVersion = Number(await rpc(rpcUrl, 'net_version'));
+    const chainId = Number(BigInt((await rpc(rpcUrl, 'eth_chainId')) as string));
+    if (netVersion !== chainId) throw new Error(`anvil net_version ${netVersion} differs from eth_chainId ${chainId}`);
+    const out = JSON.parse(fs.readFileSync(configOut, 'utf8')) as { available_accounts: string[]; private_keys: string[] };
+    // The keys live on only in memory.
+    fs.rmSync(configOut, { force: true });
+    const accounts = out.available_accounts.map((a, i) => ({
+      address: a.toLowerCase() as `0x${string}`,
+      privateKey: out.private_keys[i] as `0x${string}`,
+    }));
+    opts.log?.(`anvil on ${rpcUrl}, chain id ${chainId}`);
+    return { rpcUrl, port, chainId, accounts, stop };
+  } catch (e) {
+    await stop();
+    throw e;
+  }
+}

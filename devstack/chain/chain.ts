@@ -1,0 +1,145 @@
+// The local chain: anvil, our eight contracts compiled and the five singletons deployed, dev accounts funded.
+// Used by the stack service (service.ts) and by tests that want a fresh chain of their own (testChain.ts).
+import path from 'node:path';
+import { createPublicClient, createWalletClient, http, type Abi, type Hex } from 'viem';
+import { privateKeyToAccount } from 'viem/accounts';
+import { RUN_DIR } from '../lib/vitePlugin';
+import { startAnvil, type AnvilAccount } from './anvil';
+import { compileContracts, type CompiledContracts, type ContractKind } from './compile';
+
+/** Chain id and network id of the local chain. */
+export const LOCAL_CHAIN_ID = 31337;
+
+/** The fee contract's flat fee: 0.0001 ETH, below the 0.001 ETH that external-wallet mints attach. */
+export const DEFAULT_FLAT_FEE_WEI = 10n ** 14n;
+
+/** The base URI every new token container gets: token URIs read "ipfs://" and the metadata CID. */
+export const DKOVA_TOKEN_BASE_URI = 'ipfs://';
+
+export interface DeployedAddresses {
+  KOVAFees: `0x${string}`;
+  VURIDUzuviPurchase: `0x${string}`;
+  WrapperVURIDUzuvi: `0x${string}`;
+  WrapperTKOVAToken: `0x${string}`;
+  WrapperTKOVARedeemTeam: `0x${string}`;
+}
+
+export interface ChainHandle {
+  rpcUrl: string;
+  chainId: number;
+  /** The singletons' addresses, "0x" and 40 lower-case hex digits. */
+  addresses: DeployedAddresses;
+  /** Funded accounts (10000 ETH each) free for tests and the app; the deployer is not among them. */
+  accounts: AnvilAccount[];
+  /** The account that deployed the singletons (and owns them). */
+  deployer: AnvilAccount;
+  flatFeeWei: bigint;
+  /** Compiled ABIs and bytecode, by kind. */
+  contracts: CompiledContracts;
+  /** Configuration keys the stack lays over the app's asset. */
+  config: Record<string, string>;
+  /** Env values for the app. */
+  env: Record<string, string>;
+  /** A raw JSON-RPC request to the node. */
+  request(method: string, params?: unknown[]): Promise<unknown>;
+  /** Mines `blocks` blocks now. */
+  mine(blocks?: number): Promise<void>;
+  /** Turns mining on every transaction on or off (off: transactions wait in the pool until `mine`). */
+  setAutomine(on: boolean): Promise<void>;
+  /** Moves the chain's clock forward and mines a block with the new time. */
+  increaseTime(seconds: number): Promise<void>;
+  stop(): Promise<void>;
+}
+
+export interface LaunchOptions {
+  runDir: string;
+  flatFeeWei?: bigint;
+  log?: (line: string) => void;
+}
+
+let requestId = 0;
+
+export async function launchChain(opts: LaunchOptions): Promise<ChainHandle> {
+  // The run folder's cache first, then the shared one of devstack/.run (test runs use temp run folders).
+  const contracts = compileContracts([...new Set([path.resolve(opts.runDir), RUN_DIR])]);
+  const node = await startAnvil({ runDir: opts.runDir, chainId: LOCAL_CHAIN_ID, accounts: 10, log: opts.log });
+  try {
+    const request = async (method: string, params: unknown[] = []): Promise<unknown> => {
+      const res = await fetch(node.rpcUrl, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ jsonrpc: '2.0', id: ++requestId, method, params }),
+      });
+      const body = (await res.json()) as { result?: unknown; error?: { code: number; message: string } };
+      if (body.error) throw new Error(`${method}: ${body.error.message}`);
+      return body.result;
+    };
+    const deployer = node.accounts[node.accounts.length - 1]!;
+    const flatFeeWei = opts.flatFeeWei ?? DEFAULT_FLAT_FEE_WEI;
+    const addresses = await deploySingletons(node.rpcUrl, deployer, contracts, flatFeeWei);
+    opts.log?.(`contracts deployed: ${Object.entries(addresses).map(([k, v]) => `${k} ${v}`).join(', ')}`);
+    const config: Record<string, string> = {
+      KOVA_FEES_CONTRACT_ADDRESS: addresses.KOVAFees,
+      DKOVA_TOKEN_PURCHASE_CONTRACT_ADDRESS: addresses.VURIDUzuviPurchase,
+      DKOVA_TOKEN_WRAPPER_CONTRACT_ADDRESS: addresses.WrapperVURIDUzuvi,
+      TKOVA_TOKEN_WRAPPER_CONTRACT_ADDRESS: addresses.WrapperTKOVAToken,
+      TKOVA_REDEEM_WRAPPER_CONTRACT_ADDRESS: addresses.WrapperTKOVARedeemTeam,
+      DKOVA_TOKEN_BASE_URI,
+    };
+    const env: Record<string, string> = {
+      ETHEREUM_RPC_URL: node.rpcUrl,
+      ETHEREUM_RPC_NO_KEY_URL: node.rpcUrl,
+      NETWORK_CHAINID: String(node.chainId),
+    };
+    return {
+      rpcUrl: node.rpcUrl,
+      chainId: node.chainId,
+      addresses,
+      accounts: node.accounts.slice(0, -1),
+      deployer,
+      flatFeeWei,
+      contracts,
+      config,
+      env,
+      request,
+      mine: async (blocks = 1) => void (await request('anvil_mine', [`0x${blocks.toString(16)}`])),
+      setAutomine: async (on) => void (await request('evm_setAutomine', [on])),
+      increaseTime: async (seconds) => {
+        await request('evm_increaseTime', [`0x${seconds.toString(16)}`]);
+        await request('anvil_mine', ['0x1']);
+      },
+      stop: node.stop,
+    };
+  } catch (e) {
+    await node.stop();
+    throw e;
+  }
+}
+
+async function deploySingletons(rpcUrl: string, deployer: AnvilAccount, contracts: CompiledContracts, flatFeeWei: bigint): Promise<DeployedAddresses> {
+  const account = privateKeyToAccount(deployer.privateKey);
+  const chain = {
+    id: LOCAL_CHAIN_ID,
+    name: 'local',
+    nativeCurrency: { name: 'Ether', symbol: 'ETH', decimals: 18 },
+    rpcUrls: { default: { http: [rpcUrl] } },
+  } as const;
+  const wallet = createWalletClient({ account, chain, transport: http(rpcUrl) });
+  const reader = createPublicClient({ chain, transport: http(rpcUrl) });
+  const deploy = async (kind: ContractKind, args: unknown[]): Promise<`0x${string}`> => {
+    const c = contracts[kind];
+    const hash = await wallet.deployContract({ abi: c.abi as Abi, bytecode: c.bytecode as Hex, args });
+    const receipt = await reader.waitForTransactionReceipt({ hash, pollingInterval: 20 });
+    if (receipt.status !== 'success' || !receipt.contractAddress) throw new Error(`deploying ${kind} failed`);
+    return receipt.contractAddress.toLowerCase() as `0x${string}`;
+  };
+  const fees = await deploy('KOVAFees', [flatFeeWei]);
+  const purchase = await deploy('VURIDUzuviPurchase', [fees]);
+  return {
+    KOVAFees: fees,
+    VURIDUzuviPurchase: purchase,
+    WrapperVURIDUzuvi: await deploy('WrapperVURIDUzuvi', [purchase, fees]),
+    WrapperTKOVAToken: await deploy('WrapperTKOVAToken', [purchase, fees]),
+    WrapperTKOVARedeemTeam: await deploy('WrapperTKOVARedeemTeam', [fees]),
+  };
+}

@@ -1,0 +1,20 @@
+// The stack's chain: anvil with our contracts deployed. Its handle is the ChainHandle of chain.ts.
+import type { StackService } from '../lib/types';
+import { launchChain } from './chain';
+
+const chain: StackService = {
+  name: 'chain',
+  order: 10,
+  async start(ctx) {
+    const handle = await launchChain({ runDir: ctx.runDir, log: ctx.log });
+    return {
+      urls: { rpc: handle.rpcUrl },
+      config: handle.config,
+      env: handle.env,
+      handle,
+      stop: handle.stop,
+    };
+  },
+};
+
+export default chain;
