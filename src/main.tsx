@@ -2,7 +2,10 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { configReader } from './core/config/configReader';
-import { parseKeyValueLines, setRuntimeSettings } from './env/runtimeSettings';
+import { parseKeyValueLines } from './env/runtimeSettings';
+import { setPlatform } from './platform/Platform';
+import { createWebPlatform } from './platform/webPlatform';
+import { installRuntimeSettings } from './core/settings/runtimeSecrets';
 
 async function fetchText(path: string, optional = false): Promise<string> {
   const res = await fetch(new URL(path, document.baseURI), { cache: 'no-store' });
@@ -14,8 +17,10 @@ async function fetchText(path: string, optional = false): Promise<string> {
 }
 
 async function start(): Promise<void> {
-  // Runtime settings exist only where the local stack serves them; production has none.
-  setRuntimeSettings(parseKeyValueLines(await fetchText('assets/runtime.env', true).catch(() => '')));
+  setPlatform(createWebPlatform());
+  // Runtime settings are served only by the local stack; its secrets are kept in the secure store,
+  // from which a start without the stack (production) reads them back.
+  await installRuntimeSettings(parseKeyValueLines(await fetchText('assets/runtime.env', true).catch(() => '')));
   configReader.load(await fetchText('assets/prod.env'));
   const { FirstPage } = await import('./ui/app/FirstPage');
   createRoot(document.getElementById('root')!).render(
