@@ -1,0 +1,50 @@
+// The query executor a database object runs on. Two implementations with one behaviour: in-process
+// over the engine (Node, tests) and a proxy to the database worker (browser).
+import type { Observable } from 'rxjs';
+
+export type SqlValue = string | number | bigint | null | Uint8Array;
+export type SqlRow = Record<string, SqlValue>;
+
+export interface Statement {
+  readonly sql: string;
+  /** Bound to ?1, ?2, ... in order; values never enter the SQL text. */
+  readonly params?: readonly SqlValue[];
+  /**
+   * Tables the statement declares as written. Their watchers wake even where SQLite's update hook is
+   * silent (a DELETE without WHERE takes the truncate path and reports no rows).
+   */
+  readonly writes?: readonly string[];
+}
+
+export interface RunResult {
+  /** Rows inserted, changed or deleted by the statement. */
+  readonly changes: number;
+  readonly lastInsertRowid: number;
+}
+
+export interface DbConnection {
+  /** Runs one select and returns its rows, each a map from column name to value. */
+  select(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
+  /** Runs one statement that writes. */
+  run(statement: Statement): Promise<RunResult>;
+  /** Runs plain SQL text (one or more statements) in one transaction: all of it or nothing. */
+  exec(sql: string): Promise<void>;
+  /** Runs the statements in order in one transaction; a failure rolls every one of them back. */
+  transaction(statements: readonly Statement[]): Promise<RunResult[]>;
+  /** After every committed write through this connection: the tables it wrote. */
+  readonly tableUpdates: Observable<ReadonlySet<string>>;
+  /** Closes it; one that never opened has nothing to close. Later statements fail. */
+  close(): Promise<void>;
+}
+
+/** An SQLite error as it crosses the worker boundary: name, message and result code kept. */
+export class SqliteError extends Error {
+  constructor(
+    message: string,
+    readonly resultCode: number | undefined,
+    name = 'SQLite3Error',
+  ) {
+    super(message);
+    this.name = name;
+  }
+}

@@ -1,0 +1,28 @@
+// Messages between the page and the database worker. Each request names the connection (the database
+// object) that issued it, and each answer carries the tables that request wrote, so the page routes the
+// change to that connection's watchers only.
+import type { RunResult, SqlRow, SqlValue, Statement } from './DbConnection';
+
+export type WorkerRequest = { id: number; client: number } & (
+  | { op: 'open'; version?: number }
+  | { op: 'select'; sql: string; params?: readonly SqlValue[] }
+  | { op: 'run'; statement: Statement }
+  | { op: 'exec'; sql: string }
+  | { op: 'transaction'; statements: readonly Statement[] }
+  | { op: 'close' }
+);
+
+export type WorkerResult = SqlRow[] | RunResult | RunResult[] | null;
+
+export interface WireError {
+  name: string;
+  message: string;
+  resultCode?: number;
+}
+
+export type WorkerResponse =
+  | { id: number; client: number; ok: true; result: WorkerResult; changed: string[] }
+  | { id: number; client: number; ok: false; error: WireError };
+
+/** The worker's file, in the browser's origin-private storage through the opfs-sahpool VFS. */
+export const DB_FILE = '/db.sqlite';

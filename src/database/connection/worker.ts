@@ -1,0 +1,72 @@
+// The database worker: the one SQLite connection of the page on "db.sqlite" (opfs-sahpool holds the file
+// exclusively, so every database object of the page goes through this worker). Requests run one at a
+// time, in the order they arrive.
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { SqliteEngine, toSqliteError, type Outcome } from './SqliteEngine';
+import { openSchema } from '../schema/openSchema';
+import { DB_FILE, type WorkerRequest, type WorkerResponse, type WorkerResult } from './protocol';
+
+declare const self: DedicatedWorkerGlobalScope;
+
+async function installPool(sqlite3: Sqlite3Static) {
+  // After a reload the previous page's worker may still hold the access handles for a moment.
+  let lastError: unknown;
+  for (let attempt = 0; attempt < 30; attempt++) {
+    try {
+      return await sqlite3.installOpfsSAHPoolVfs({ forceReinitIfPreviouslyFailed: attempt > 0 } as Parameters<
+        Sqlite3Static['installOpfsSAHPoolVfs']
+      >[0]);
+    } catch (e) {
+      lastError = e;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+  throw lastError;
+}
+
+const ready: Promise<SqliteEngine> = (async () => {
+  const sqlite3 = await sqlite3InitModule();
+  const pool = await installPool(sqlite3);
+  return new SqliteEngine(sqlite3, new pool.OpfsSAHPoolDb(DB_FILE));
+})();
+
+const clients = new Set<number>();
+
+function handle(engine: SqliteEngine, req: WorkerRequest): Outcome<WorkerResult> {
+  switch (req.op) {
+    case 'open':
+      clients.add(req.client);
+      openSchema(engine, req.version);
+      return { result: null, changed: [] };
+    case 'select':
+      return { result: engine.select(req.sql, req.params), changed: [] };
+    case 'run':
+      return engine.run(req.statement);
+    case 'exec':
+      return { ...engine.exec(req.sql), result: null };
+    case 'transaction':
+      return engine.transaction(req.statements);
+    case 'close':
+      clients.delete(req.client);
+      if (clients.size === 0) engine.close();
+      return { result: null, changed: [] };
+  }
+}
+
+let queue: Promise<void> = Promise.resolve();
+
+self.onmessage = (ev: MessageEvent<WorkerRequest>) => {
+  const req = ev.data;
+  queue = queue.then(async () => {
+    let res: WorkerResponse;
+    try {
+      const out = handle(await ready, req);
+      res = { id: req.id, client: req.client, ok: true, result: out.result, changed: out.changed };
+    } catch (e) {
+      const err = toSqliteError(e);
+      res = { id: req.id, client: req.client, ok: false, error: { name: err.name, message: err.message, resultCode: err.resultCode } };
+    }
+    self.postMessage(res);
+  });
+};

@@ -1,0 +1,32 @@
+// What every named statement runs on: custom selects (with the tables they read), custom writes (with
+// the table they write) and plain statements, over one connection.
+import type { DbConnection, SqlRow, SqlValue } from '../connection/DbConnection';
+import { Selectable } from './Selectable';
+
+export class DatabaseCore {
+  constructor(readonly connection: DbConnection) {}
+
+  customSelect<T>(sql: string, params: readonly SqlValue[], reads: readonly string[], mapRow: (row: SqlRow) => T): Selectable<T> {
+    return new Selectable(this.connection, sql, params, reads, mapRow);
+  }
+
+  /** An UPDATE or DELETE; resolves to the rows changed. */
+  async customUpdate(sql: string, params: readonly SqlValue[], writes: string): Promise<number> {
+    return (await this.connection.run({ sql, params, writes: [writes] })).changes;
+  }
+
+  /** An INSERT (or upsert); resolves to the last-insert row id. */
+  async customInsert(sql: string, params: readonly SqlValue[], writes: string): Promise<number> {
+    return (await this.connection.run({ sql, params, writes: [writes] })).lastInsertRowid;
+  }
+
+  /** Plain SQL text run on the connection (the developer database page drops and recreates tables). */
+  customStatement(sql: string): Promise<void> {
+    return this.connection.exec(sql);
+  }
+
+  /** Closes the connection, and with it every watcher's source. */
+  close(): Promise<void> {
+    return this.connection.close();
+  }
+}

@@ -1,0 +1,60 @@
+// A select that a caller runs once or watches. A watched select runs when listened to and again after
+// every committed write through the same connection to a table it reads (equal results may repeat);
+// an SQLite or mapping error ends the stream with that error.
+import { Observable, concatMap, defer, filter, map, merge, of } from 'rxjs';
+import type { DbConnection, SqlRow, SqlValue } from '../connection/DbConnection';
+
+export class Selectable<T> {
+  constructor(
+    private readonly connection: DbConnection,
+    readonly sql: string,
+    readonly params: readonly SqlValue[],
+    /** The tables whose writes re-run its watchers. */
+    readonly reads: readonly string[],
+    private readonly mapRow: (row: SqlRow) => T,
+  ) {}
+
+  /** Every row, once. */
+  async get(): Promise<T[]> {
+    const rows = await this.connection.select(this.sql, this.params);
+    return rows.map(this.mapRow);
+  }
+
+  /** Exactly one row; no row or more than one is an error. */
+  async getSingle(): Promise<T> {
+    return exactlyOne(await this.get());
+  }
+
+  /** The one row, or null when there is none; more than one is an error. */
+  async getSingleOrNull(): Promise<T | null> {
+    return atMostOne(await this.get());
+  }
+
+  watch(): Observable<T[]> {
+    return defer(() => {
+      const reads = new Set(this.reads);
+      const wakes = this.connection.tableUpdates.pipe(filter((tables) => [...tables].some((t) => reads.has(t))));
+      // Subscribed together with the first run, so no write between the two is missed.
+      return merge(of(null), wakes).pipe(concatMap(() => this.get()));
+    });
+  }
+
+  watchSingle(): Observable<T> {
+    return this.watch().pipe(map(exactlyOne));
+  }
+
+  watchSingleOrNull(): Observable<T | null> {
+    return this.watch().pipe(map(atMostOne));
+  }
+}
+
+function exactlyOne<T>(rows: T[]): T {
+  if (rows.length === 0) throw new Error('Bad state: No element');
+  if (rows.length > 1) throw new Error('Bad state: Too many elements');
+  return rows[0];
+}
+
+function atMostOne<T>(rows: T[]): T | null {
+  if (rows.length > 1) throw new Error('Bad state: Too many elements');
+  return rows.length ? rows[0] : null;
+}
