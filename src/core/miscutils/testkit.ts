@@ -1,0 +1,153 @@
+// Test-only pieces for the MiscUtils tests: a signer that behaves as the connector's signMessage, a
+// settings store in memory, and a local back-end stand-in speaking the wire form of the operations
+// MiscUtils calls (API keys on the main endpoint, public keys on the chat endpoint).
+import { createServer, type IncomingMessage, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { keccak256, parseSignature, recoverMessageAddress, stringToBytes, type Hex } from 'viem';
+import { privateKeyToAccount } from 'viem/accounts';
+import { overrideEnv } from '../../env/Env';
+import { zelmontJson } from '../../backend/zelmont/zelmont_requests';
+import { zelmont_utils } from '../../backend/zelmont/zelmont_utils';
+import { getPlatform } from '../../platform/Platform';
+import { secure_storage_utils } from '../secure_storage_utils';
+import { base64Decode, utf8Text } from './bytes';
+import type { MessageSigner, MiscUtilsBackend, MiscUtilsRef, MiscUtilsSettingsStore, UrlSafetyOptions } from './types';
+
+/** As the connector: the active account is the preference, its key the stored one; zeros without a key. */
+export const connectorLikeSigner: MessageSigner = {
+  async signMessage(message) {
+    const address = getPlatform().preferences.getString('CurrentEtherAddress') ?? '';
+    const key = await secure_storage_utils.getPrivateKeyFromStorage(address);
+    if (key === '') return { v: 0n, r: 0n, s: 0n };
+    const account = privateKeyToAccount((key.startsWith('0x') ? key : `0x${key}`) as Hex);
+    const sig = parseSignature(await account.sign({ hash: keccak256(stringToBytes(message)) }));
+    return { v: sig.v ?? 27n + BigInt(sig.yParity), r: BigInt(sig.r), s: BigInt(sig.s) };
+  },
+};
+
+export class MemorySettingsStore implements MiscUtilsSettingsStore {
+  readonly chars = new Map<string, string>();
+  readonly ints = new Map<string, number | null>();
+  failIntWritesFrom = Infinity;
+  private intWrites = 0;
+  async getAppChar(key: string) {
+    return this.chars.get(key);
+  }
+  async setAppInt(key: string, value: number | null) {
+    if (++this.intWrites >= this.failIntWritesFrom) throw new Error('disk I/O error');
+    this.ints.set(key, value);
+    return 1;
+  }
+}
+
+/** The chat endpoint's public-key operations over the real request layer. */
+export const publicKeyOps = {
+  async createOrUpdatePublicKey(walletAddress: string, publicKeyPem: string): Promise<boolean> {
+    try {
+      await zelmontJson({
+        op: 'createOrUpdatePublicKey',
+        endpoint: 'VT_MGR',
+        path: 'createOrUpdatePublicKey',
+        params: [
+          ['wallet_address', walletAddress],
+          ['public_key', publicKeyPem],
+        ],
+      });
+      return true;
+    } catch {
+      return false;
+    }
+  },
+  async getPublicKey(walletAddress: string): Promise<string> {
+    try {
+      const r = await zelmontJson({ op: 'getPublicKey', endpoint: 'VT_MGR', path: 'getPublicKey', params: [['wallet_address', walletAddress]] });
+      return typeof r.result === 'string' ? r.result : '';
+    } catch {
+      return '';
+    }
+  },
+};
+
+export const backend: MiscUtilsBackend = { ...zelmont_utils, ...publicKeyOps };
+
+export function makeRef(db: MiscUtilsSettingsStore, opts: { signer?: MessageSigner; zelmont?: MiscUtilsBackend; urlSafety?: UrlSafetyOptions } = {}): MiscUtilsRef {
+  return {
+    database: () => db,
+    signingConnector: () => opts.signer ?? connectorLikeSigner,
+    zelmont: () => opts.zelmont ?? backend,
+    urlSafety: () => opts.urlSafety ?? {},
+  };
+}
+
+/** The wallet a header credential names, when its signature recovers to it for the given minute. */
+export async function credentialSigner(credential: string, minute: number): Promise<string | undefined> {
+  const text = utf8Text(base64Decode(credential));
+  const [address, vrs] = [text.slice(0, text.indexOf(':')), text.slice(text.indexOf(':') + 1)];
+  const [v, r, s] = vrs.split(',').map((x) => BigInt(x));
+  const hex = (n: bigint) => n.toString(16).padStart(64, '0');
+  const signature = `0x${hex(r!)}${hex(s!)}${v!.toString(16)}` as Hex;
+  const signer = await recoverMessageAddress({ message: address.toUpperCase() + String(minute), signature });
+  return signer.toLowerCase() === address.toLowerCase() ? address : undefined;
+}
+
+export interface StandIn {
+  url: string;
+  /** Raw request lines (path and query as sent) with their headers. */
+  requests: { url: string; headers: IncomingMessage['headers'] }[];
+  apiKeys: Map<string, string>;
+  publicKeys: Map<string, string>;
+  /** Answer public keys with every "+" turned into a blank, as a form decoder would. */
+  manglePlus: boolean;
+  close(): Promise<void>;
+}
+
+/**
+ * The back-end stand-in: "/main/<op>" API-key operations keyed by the credential's wallet (checked by
+ * signature recovery at the given minute), "/vtmgr/<op>" public keys. Endpoints are set in Env.
+ */
+export async function startStandIn(minute: () => number): Promise<StandIn> {
+  let n = 0;
+  const state: Omit<StandIn, 'url' | 'close'> = { requests: [], apiKeys: new Map(), publicKeys: new Map(), manglePlus: false };
+  const server: Server = createServer(async (req, res) => {
+    state.requests.push({ url: req.url ?? '', headers: req.headers });
+    const u = new URL(req.url ?? '/', 'http://x');
+    const send = (body: unknown) => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.end(JSON.stringify(body));
+    };
+    const [, endpoint, op] = u.pathname.split('/');
+    if (endpoint === 'main') {
+      const wallet = await credentialSigner(String(req.headers.authorization ?? ''), minute()).catch(() => undefined);
+      if (!wallet || req.headers.apikey !== '') return send({ message: 'unauthorised' });
+      if (op === 'retrieve_api_key_no_secret') return send(state.apiKeys.has(wallet) ? { key: state.apiKeys.get(wallet) } : { message: 'none' });
+      if (op === 'create_api_key') {
+        if (state.apiKeys.has(wallet)) return send({ secret: '' });
+        state.apiKeys.set(wallet, `key-${++n}`);
+        return send({ secret: 's3cr3t' });
+      }
+      if (op === 'update_api_key_no_secret') {
+        state.apiKeys.set(wallet, `key-${++n}`);
+        return send({ key: state.apiKeys.get(wallet) });
+      }
+      if (op === 'delete_api_key_no_secret') return send({ result: state.apiKeys.delete(wallet) ? 1 : 0 });
+    }
+    if (endpoint === 'vtmgr' && op === 'createOrUpdatePublicKey') {
+      state.publicKeys.set(u.searchParams.get('wallet_address') ?? '', u.searchParams.get('public_key') ?? '');
+      return send({ result: 'ok' });
+    }
+    if (endpoint === 'vtmgr' && op === 'getPublicKey') {
+      const pem = state.publicKeys.get(u.searchParams.get('wallet_address') ?? '');
+      if (pem === undefined) return send({ message: 'none' });
+      return send({ result: state.manglePlus ? pem.replace(/\+/g, ' ') : pem });
+    }
+    res.writeHead(404).end();
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  overrideEnv({ ZELMONT_MAIN_ENDPOINT: `${url}/main/`, ZELMONT_VT_MGR_ENDPOINT: `${url}/vtmgr/`, ZELMONT_MAIN_APIKEY: 'main-key' });
+  return Object.assign(state, {
+    url,
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  });
+}
+

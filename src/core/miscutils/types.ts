@@ -1,0 +1,57 @@
+// What MiscUtils reads through its provider reference: the app-wide database's settings store, the
+// second connector (it signs the credentials) and the back-end operations it calls. Each is read anew
+// on every call, so the app scope may replace them.
+
+/** A secp256k1 signature as the connector returns it (all zero when it cannot sign). */
+export interface MessageSignature {
+  v: bigint | number;
+  r: bigint;
+  s: bigint;
+}
+
+/** The connector's signing: keccak-256 of the text's ASCII bytes, signed with the active account's key. */
+export interface MessageSigner {
+  signMessage(message: string): Promise<MessageSignature>;
+}
+
+/** The settings store operations MiscUtils uses (app chars and app ints of the local database). */
+export interface MiscUtilsSettingsStore {
+  /** The app char, or null/undefined when the key was never written. */
+  getAppChar(key: string): Promise<string | null | undefined>;
+  setAppInt(key: string, value: number | null): Promise<unknown>;
+}
+
+/** The back-end operations MiscUtils calls; each answers its neutral value on failure. */
+export interface MiscUtilsBackend {
+  retrieveAPIKeyNoSecret(credential: string): Promise<string>;
+  createAPIKey(credential: string): Promise<string>;
+  updateAPIKeyNoSecret(credential: string): Promise<string>;
+  deleteAPIKeyNoSecret(credential: string): Promise<boolean>;
+  createOrUpdatePublicKey(walletAddress: string, publicKeyPem: string): Promise<boolean>;
+  getPublicKey(walletAddress: string): Promise<string>;
+}
+
+/** Host resolution and the addresses let through in spite of being local (the local stack only). */
+export interface UrlSafetyOptions {
+  /** The addresses a host name resolves to; the default uses the platform's resolver. */
+  resolveHost?: (host: string) => Promise<string[]>;
+  /** Addresses accepted although they are loopback or private, e.g. ["127.0.0.1"] for the local stack. */
+  allowedAddresses?: readonly string[];
+  fetch?: typeof fetch;
+}
+
+export interface MiscUtilsRef {
+  database(): MiscUtilsSettingsStore;
+  /** The second of the two connectors: only MiscUtils signs with it. */
+  signingConnector(): MessageSigner;
+  zelmont(): MiscUtilsBackend;
+  urlSafety?(): UrlSafetyOptions;
+}
+
+/** Settings-store keys MiscUtils reads or writes. */
+export const MiscUtilsSettingsKeys = {
+  CurrentEtherAddress: 'CurrentEtherAddress',
+  IPFS_TAB_SELECTED_PAGE_INDEX: 'IPFS_TAB_SELECTED_PAGE_INDEX',
+  IPFS_TAB_SELECTED_START_INDEX: 'IPFS_TAB_SELECTED_START_INDEX',
+  IPFS_TAB_SELECTED_END_INDEX: 'IPFS_TAB_SELECTED_END_INDEX',
+} as const;
