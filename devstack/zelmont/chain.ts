@@ -1,0 +1,75 @@
+// Reads the local chain over JSON-RPC, so the transaction log follows what was actually mined.
+
+type Json = Record<string, unknown>;
+
+export interface ChainTx {
+  from: string;
+  nonce: string;
+  gas: string;
+  gasPrice: string;
+  maxFeePerGas?: string;
+  maxPriorityFeePerGas?: string;
+  value: string;
+}
+
+export interface ChainReceipt {
+  status: string;
+  blockNumber: string;
+  contractAddress: string | null;
+}
+
+interface CallFrame {
+  type?: string;
+  to?: string;
+  calls?: CallFrame[];
+}
+
+export class ChainReader {
+  private id = 0;
+
+  constructor(readonly rpcUrl: string) {}
+
+  private async call<T>(method: string, params: unknown[]): Promise<T> {
+    const res = await fetch(this.rpcUrl, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ jsonrpc: '2.0', id: ++this.id, method, params }),
+    });
+    const body = (await res.json()) as Json;
+    if (body.error) throw new Error(`${method}: ${JSON.stringify(body.error)}`);
+    return body.result as T;
+  }
+
+  tx(hash: string): Promise<ChainTx | null> {
+    return this.call('eth_getTransactionByHash', [hash]);
+  }
+
+  receipt(hash: string): Promise<ChainReceipt | null> {
+    return this.call('eth_getTransactionReceipt', [hash]);
+  }
+
+  async minedNonce(address: string): Promise<bigint> {
+    return BigInt(await this.call<string>('eth_getTransactionCount', [address, 'latest']));
+  }
+
+  /** The first contract the transaction created: its own deployment or one made by a factory call. */
+  async createdContract(hash: string): Promise<string | undefined> {
+    const receipt = await this.receipt(hash);
+    if (receipt?.contractAddress) return receipt.contractAddress;
+    const root = await this.call<CallFrame>('debug_traceTransaction', [hash, { tracer: 'callTracer' }]);
+    const find = (f: CallFrame): string | undefined => {
+      if ((f.type === 'CREATE' || f.type === 'CREATE2') && f.to) return f.to;
+      for (const c of f.calls ?? []) {
+        const hit = find(c);
+        if (hit) return hit;
+      }
+      return undefined;
+    };
+    return find(root);
+  }
+}
+
+/** Decimal text of a quantity ("0x1f" gives "31"); "" when absent. */
+export function decimal(q: string | undefined | null): string {
+  return q ? BigInt(q).toString(10) : '';
+}

@@ -1,0 +1,36 @@
+// Checks the signed credential of the API-key operations: Base64 of the address, ":" and the comma-joined
+// decimal v, r and s of a personal-sign signature over the upper-case address followed by the UTC minute
+// of the day rounded to the expiry interval. The signer recovered must be the address named.
+import { recoverMessageAddress, toHex, type Hex } from 'viem';
+
+function roundedMinute(d: Date, expireMins: number): number {
+  const minute = d.getUTCHours() * 60 + d.getUTCMinutes();
+  return Math.floor(minute / expireMins + 0.5) * expireMins;
+}
+
+/** The wallet (lower case) whose credential this is, or undefined when it does not verify. */
+export async function verifyCredential(header: string | undefined, expireMins: number, now = new Date()): Promise<string | undefined> {
+  if (!header) return undefined;
+  try {
+    const text = Buffer.from(header, 'base64').toString('utf8');
+    const colon = text.indexOf(':');
+    if (colon < 0) return undefined;
+    const address = text.slice(0, colon);
+    if (!/^0x[0-9a-fA-F]{40}$/.test(address)) return undefined;
+    const parts = text.slice(colon + 1).split(',');
+    if (parts.length !== 3 || !parts.every((p) => /^\d+$/.test(p))) return undefined;
+    const [v, r, s] = parts.map((p) => BigInt(p));
+    const vByte = v < 27n ? v + 27n : v;
+    const signature = (toHex(r, { size: 32 }) + toHex(s, { size: 32 }).slice(2) + toHex(vByte, { size: 1 }).slice(2)) as Hex;
+    // The minute may have rounded to a neighbouring interval between signing and checking.
+    const step = expireMins * 60_000;
+    const minutes = new Set([-step, 0, step].map((dt) => roundedMinute(new Date(now.getTime() + dt), expireMins)));
+    for (const minute of minutes) {
+      const signer = await recoverMessageAddress({ message: address.toUpperCase() + String(minute), signature });
+      if (signer.toLowerCase() === address.toLowerCase()) return address.toLowerCase();
+    }
+    return undefined;
+  } catch {
+    return undefined;
+  }
+}

@@ -1,0 +1,63 @@
+// Vorlen credits, service affordability and the market data series.
+import { dateTimeText } from './state';
+import { HttpFail, type Route } from './types';
+
+export const creditRoutes: Route[] = [
+  {
+    endpoint: 'ipfsmgr',
+    path: 'applyFreeTierCreditToWallet',
+    keys: [['wallet_address']],
+    handle: (r) => {
+      const wallet = r.get('wallet_address').toLowerCase();
+      // The free tier is granted once per wallet.
+      if (!r.state.freeTierGranted.has(wallet)) {
+        r.state.freeTierGranted.add(wallet);
+        r.state.addCredits(wallet, r.state.settings.credits.freeTier);
+      }
+      return { result: r.state.balance(wallet) };
+    },
+  },
+  {
+    endpoint: 'ipfsmgr',
+    path: 'getCreditBalanceForWallet',
+    keys: [['wallet_address']],
+    handle: (r) => ({ result: r.state.balance(r.get('wallet_address')) }),
+  },
+  {
+    endpoint: 'ipfsmgr',
+    path: 'internal/applyCreditToWallet',
+    keys: [['wallet_address', 'amount_to_credit', 'ref_note', 'from_eth']],
+    handle: (r) => {
+      const amount = r.real('amount_to_credit');
+      const note = r.get('ref_note');
+      // A purchase is credited once: a reference note seen before is refused.
+      if (amount <= 0 || note === '' || r.state.creditNotes.has(note)) return { result: 0 };
+      r.state.creditNotes.add(note);
+      return { result: r.state.addCredits(r.get('wallet_address'), amount) };
+    },
+  },
+  {
+    endpoint: 'ipfsmgr',
+    path: 'getServiceAffordabilityForWallet',
+    keys: [['wallet_address', 'service_name', 'filesize_gb', 'cost_option_scale_factor', 'number_of_attendees', 'number_of_characters']],
+    handle: (r) => {
+      const price = r.state.settings.credits.prices[r.get('service_name')];
+      if (!price) throw new HttpFail(400, 'unknown service');
+      const units = r.get('service_name') === 'VORLENTALK_CHARS' ? r.int('number_of_characters') : r.real('filesize_gb');
+      const cost = Math.max(price.minimum, price.perUnit * units) * r.real('cost_option_scale_factor');
+      // Above 0 when the balance covers the cost: what would remain after paying.
+      return { result: r.state.balance(r.get('wallet_address')) - cost };
+    },
+  },
+  {
+    endpoint: 'txlog',
+    path: 'get_most_recent_raw_data',
+    keys: [['table_name', 'var_name']],
+    handle: (r) => {
+      if (r.get('table_name') !== 'eth_prices') throw new HttpFail(404, 'unknown table');
+      const value = r.state.settings.ethPrices[r.get('var_name')];
+      if (value === undefined) throw new HttpFail(404, 'unknown series');
+      return { result: [[r.state.marketDataTime ?? dateTimeText() + 'Z', value]] };
+    },
+  },
+];

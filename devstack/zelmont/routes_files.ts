@@ -1,0 +1,135 @@
+// The file registry: entries per CID, pin actions, and the counts and pages of a wallet's files.
+import { dateTimeText, type FileEntry } from './state';
+import { HttpFail, type Route, type RouteRequest } from './types';
+
+function row(e: FileEntry): unknown[] {
+  return [
+    e.cid,
+    e.nickname,
+    e.kova_type,
+    e.is_encrypted,
+    e.wallet_address,
+    e.filename,
+    e.filesize_GB,
+    e.file_content_type,
+    e.date_last_imported,
+    e.pinnedBy.has(e.wallet_address.toLowerCase()) ? 1 : 0,
+  ];
+}
+
+/** The wallet's entries that match the request's filters, newest first. */
+function matching(r: RouteRequest): FileEntry[] {
+  const has = (k: string) => r.query.some(([key]) => key === k);
+  const wallet = r.get('wallet_address').toLowerCase();
+  const nft = r.int('is_nft') !== 0;
+  const search = has('search_tag') ? r.get('search_tag').toLowerCase() : '';
+  const content = has('content_type') ? r.get('content_type').toLowerCase() : '';
+  return [...r.state.files.values()]
+    .reverse()
+    .filter((e) => e.wallet_address.toLowerCase() === wallet)
+    .filter((e) => e.kova_type.includes('NFT_') === nft)
+    .filter((e) => search === '' || [e.nickname ?? '', e.filename, e.cid].some((t) => t.toLowerCase().includes(search)))
+    .filter((e) => content === '' || e.file_content_type.toLowerCase() === content);
+}
+
+const found = (r: RouteRequest) => r.state.files.get(r.get('cid'));
+
+const WALLET = ['wallet_address', 'is_nft'];
+const PAGE = [...WALLET, 'start_row_number', 'end_row_number'];
+
+export const fileRoutes: Route[] = [
+  {
+    endpoint: 'ipfsmgr',
+    path: 'createFilesEntry',
+    keys: [['cid', 'nickname', 'kova_type', 'is_encrypted', 'wallet_address', 'filename', 'filesize_GB', 'file_content_type']],
+    handle: (r) => {
+      const cid = r.get('cid');
+      // One entry per CID: a second registration of the same content is refused.
+      if (cid === '' || r.state.files.has(cid)) return { result: 0 };
+      r.state.files.set(cid, {
+        cid,
+        nickname: r.get('nickname') === '' ? null : r.get('nickname'),
+        kova_type: r.get('kova_type'),
+        is_encrypted: r.int('is_encrypted') === 1 ? 1 : 0,
+        wallet_address: r.get('wallet_address'),
+        filename: r.get('filename'),
+        filesize_GB: r.real('filesize_GB'),
+        file_content_type: r.get('file_content_type'),
+        date_last_imported: dateTimeText(),
+        pinnedBy: new Set(),
+      });
+      return { result: 1 };
+    },
+  },
+  {
+    endpoint: 'ipfsmgr',
+    path: 'getFilesEntry',
+    keys: [['cid']],
+    handle: (r) => {
+      const e = found(r);
+      return { result: e ? [row(e)] : [] };
+    },
+  },
+  {
+    endpoint: 'ipfsmgr',
+    path: 'doesFilesEntryExist',
+    keys: [['cid']],
+    handle: (r) => ({ result: found(r) ? 1 : 0 }),
+  },
+  {
+    endpoint: 'ipfsmgr',
+    path: 'updateFilesEntryKOVAtype',
+    keys: [['kova_type', 'cid']],
+    handle: (r) => {
+      const e = found(r);
+      if (!e) return { result: 0 };
+      e.kova_type = r.get('kova_type');
+      return { result: 1 };
+    },
+  },
+  {
+    endpoint: 'ipfsmgr',
+    path: 'updateFilesEntryWalletAddress',
+    keys: [['wallet_address', 'cid']],
+    handle: (r) => {
+      const e = found(r);
+      if (!e) return { result: 0 };
+      e.wallet_address = r.get('wallet_address');
+      return { result: 1 };
+    },
+  },
+  {
+    endpoint: 'ipfsmgr',
+    path: 'createPinActionEntry',
+    keys: [['cid', 'actioner', 'do_pin']],
+    handle: (r) => {
+      const doPin = r.get('do_pin');
+      if (doPin !== '1' && doPin !== '0') throw new HttpFail(400, '"do_pin" is 1 or 0');
+      const actioner = r.get('actioner').toLowerCase();
+      r.state.pinActions.push({ cid: r.get('cid'), actioner, doPin: doPin === '1', at: dateTimeText() });
+      const e = found(r);
+      if (e) {
+        if (doPin === '1') e.pinnedBy.add(actioner);
+        else e.pinnedBy.delete(actioner);
+      }
+      return { result: 1 };
+    },
+  },
+  {
+    endpoint: 'ipfsmgr',
+    path: 'getFilesCountForWallet',
+    keys: [WALLET, [...WALLET, 'search_tag'], [...WALLET, 'content_type'], [...WALLET, 'search_tag', 'content_type']],
+    handle: (r) => ({ result: matching(r).length }),
+  },
+  {
+    endpoint: 'ipfsmgr',
+    path: 'getFilesForWallet',
+    keys: [PAGE, [...PAGE, 'search_tag'], [...PAGE, 'content_type'], [...PAGE, 'search_tag', 'content_type']],
+    handle: (r) => {
+      // Rows are numbered from 1; the range is inclusive.
+      const first = Math.max(1, r.int('start_row_number'));
+      const last = r.int('end_row_number');
+      return { result: matching(r).slice(first - 1, Math.max(first - 1, last)).map(row) };
+    },
+  },
+];

@@ -1,0 +1,178 @@
+// The transaction log. A record's status follows the local chain: 1 once its hash is mined
+// successfully, -2 when it failed, -3 when another transaction took its nonce; 0 until then.
+import { decimal, type ChainReader } from './chain';
+import { dateTimeText, type TxLogRecord, type ZelmontState } from './state';
+import { HttpFail, type Route, type RouteRequest } from './types';
+
+const PENDING = 0;
+
+function isFinal(status: number): boolean {
+  return status === 1 || status === 2 || status <= -2;
+}
+
+/** Brings a record up to date with the chain: the sender and fees once known, the outcome once mined. */
+async function follow(rec: TxLogRecord, chain: ChainReader | undefined): Promise<void> {
+  if (!chain || isFinal(rec.status)) return;
+  const tx = await chain.tx(rec.txhash).catch(() => null);
+  if (tx) {
+    rec.caller = tx.from;
+    rec.nonce = decimal(tx.nonce);
+    rec.gas = decimal(tx.gas);
+    rec.gas_price = decimal(tx.gasPrice);
+    rec.max_fee_per_gas = decimal(tx.maxFeePerGas);
+    rec.max_priority_fee_per_gas = decimal(tx.maxPriorityFeePerGas);
+    rec.value_ = decimal(tx.value);
+  }
+  const receipt = await chain.receipt(rec.txhash).catch(() => null);
+  if (receipt) {
+    rec.status = receipt.status === '0x1' ? 1 : -2;
+    rec.block_number = decimal(receipt.blockNumber);
+  } else if (!tx && rec.caller && rec.nonce !== '') {
+    const mined = await chain.minedNonce(rec.caller).catch(() => -1n);
+    if (mined > BigInt(rec.nonce)) rec.status = -3;
+  }
+}
+
+function payloadValue(rec: TxLogRecord): unknown {
+  try {
+    return JSON.parse(rec.payload);
+  } catch {
+    return rec.payload;
+  }
+}
+
+function appMethod(rec: TxLogRecord): string | null {
+  const p = payloadValue(rec);
+  return p && typeof p === 'object' && typeof (p as { method?: unknown }).method === 'string' ? (p as { method: string }).method : null;
+}
+
+function field(rec: TxLogRecord, name: string): unknown {
+  switch (name) {
+    case 'payload':
+      return payloadValue(rec);
+    case 'app_method':
+      return appMethod(rec);
+    case 'txhash':
+    case 'caller':
+    case 'status':
+    case 'block_number':
+    case 'logged':
+    case 'nonce':
+    case 'gas':
+    case 'gas_price':
+    case 'max_fee_per_gas':
+    case 'max_priority_fee_per_gas':
+    case 'value_':
+    case 'description':
+      return rec[name];
+    default:
+      throw new HttpFail(400, `unknown field "${name}"`);
+  }
+}
+
+const ALL_FIELDS = ['txhash', 'caller', 'status', 'block_number', 'logged', 'app_method', 'nonce', 'gas', 'gas_price', 'max_fee_per_gas', 'max_priority_fee_per_gas', 'value_', 'payload', 'description'];
+
+function details(rec: TxLogRecord, fieldNames: string): Record<string, unknown> {
+  const names = fieldNames === '*' ? ALL_FIELDS : fieldNames.split(',').map((s) => s.trim());
+  return Object.fromEntries(names.map((n) => [n, field(rec, n)]));
+}
+
+const byHash = (state: ZelmontState, hash: string) => state.txlogs.get(hash.toLowerCase());
+
+async function known(r: RouteRequest): Promise<TxLogRecord | undefined> {
+  const rec = byHash(r.state, r.get('txhash'));
+  if (rec) await follow(rec, r.chain);
+  return rec;
+}
+
+export const txlogRoutes: Route[] = [
+  {
+    endpoint: 'txlog',
+    path: 'createTxLogEntryWithPayload',
+    keys: [['txhash', 'description', 'payload']],
+    handle: async (r) => {
+      const txhash = r.get('txhash');
+      if (!/^0x[0-9a-fA-F]{64}$/.test(txhash)) throw new HttpFail(400, 'not a transaction hash');
+      const rec: TxLogRecord = byHash(r.state, txhash) ?? {
+        txhash,
+        caller: '',
+        status: PENDING,
+        block_number: '',
+        logged: dateTimeText(),
+        nonce: '',
+        gas: '',
+        gas_price: '',
+        max_fee_per_gas: '',
+        max_priority_fee_per_gas: '',
+        value_: '',
+        payload: '',
+        description: '',
+      };
+      rec.description = r.get('description');
+      rec.payload = r.get('payload');
+      r.state.txlogs.set(txhash.toLowerCase(), rec);
+      await follow(rec, r.chain);
+      return { result: txhash };
+    },
+  },
+  {
+    endpoint: 'txlog',
+    path: 'getTxLogField',
+    keys: [['txhash', 'field_name']],
+    handle: async (r) => {
+      const rec = await known(r);
+      return rec ? { result: field(rec, r.get('field_name')) } : { message: 'unknown transaction' };
+    },
+  },
+  {
+    endpoint: 'txlog',
+    path: 'setTxLogStatus',
+    keys: [['txhash', 'status']],
+    handle: (r) => {
+      const rec = byHash(r.state, r.get('txhash'));
+      if (!rec) return { result: 0 };
+      rec.status = r.int('status');
+      return { result: rec.status };
+    },
+  },
+  {
+    endpoint: 'txlog',
+    path: 'getTxLogDetails',
+    keys: [
+      ['txhash', 'caller', 'field_names'],
+      ['caller', 'txhash', 'field_names'],
+    ],
+    handle: async (r) => {
+      const hash = r.get('txhash');
+      const caller = r.get('caller').toLowerCase();
+      let recs: TxLogRecord[];
+      if (hash !== '') {
+        const rec = await known(r);
+        recs = rec ? [rec] : [];
+      } else {
+        for (const rec of r.state.txlogs.values()) await follow(rec, r.chain);
+        recs = [...r.state.txlogs.values()].filter((rec) => rec.caller.toLowerCase() === caller);
+      }
+      return { result: recs.map((rec) => details(rec, r.get('field_names'))) };
+    },
+  },
+  {
+    endpoint: 'txlog',
+    path: 'getTxNewContractAddress',
+    keys: [['txhash']],
+    handle: async (r) => {
+      const rec = await known(r);
+      if (!rec) return { message: 'unknown transaction' };
+      if (rec.newContractAddress === undefined && rec.status === 1 && r.chain) {
+        rec.newContractAddress = (await r.chain.createdContract(rec.txhash).catch(() => undefined)) ?? '';
+      }
+      return rec.newContractAddress ? { result: rec.newContractAddress } : { message: 'no contract created' };
+    },
+  },
+  {
+    endpoint: 'txlog',
+    path: 'deleteTxLogEntry',
+    keys: [['txhash']],
+    handle: (r) => ({ result: r.state.txlogs.delete(r.get('txhash').toLowerCase()) ? 'deleted' : 'not found' }),
+  },
+];

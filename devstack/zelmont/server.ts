@@ -1,0 +1,290 @@
+// The local Zelmont: one HTTP server on 127.0.0.1 serving the five endpoint bases as path prefixes
+// (/main/, /dkova/, /ipfsmgr/, /vtmgr/, /txlog/). It checks the keys and credentials, checks that each
+// request sends exactly the query keys of its operation, records every request, and can be told to fail
+// an operation in one of the ways a real back-end fails. A control path serves the same to browser tests.
+import fs from 'node:fs';
+import http from 'node:http';
+import crypto from 'node:crypto';
+import type { AddressInfo } from 'node:net';
+import { ZelmontState, loadDevSettings, type DevSettings } from './state';
+import { ChainReader } from './chain';
+import { verifyCredential } from './credentials';
+import { ALL_ROUTES } from './routes';
+import { ENDPOINTS, HttpFail, type EndpointName, type Route, type RouteReply, type RouteRequest } from './types';
+
+export type FaultKind = 'status500' | 'nonJson' | 'missingResult' | 'wrongType' | 'shortRow';
+
+export interface Fault {
+  kind: FaultKind;
+  /** For lists of rows: the row to spoil (default the first). */
+  row?: number;
+  /** For wrongType: the cell to spoil within the row (default: the whole value, or cell 0 of a row). */
+  cell?: number;
+  /** How many requests fail before the fault clears itself (default: until cleared). */
+  times?: number;
+}
+
+export interface LoggedRequest {
+  endpoint: string;
+  path: string;
+  /** Decoded query pairs in the order sent. */
+  query: [string, string][];
+  rawQuery: string;
+  /** Header names in lower case. */
+  headers: Record<string, string>;
+  status: number;
+}
+
+export interface ZelmontOptions {
+  /** JSON-RPC URL of the chain the transaction log follows; none: records stay as logged. */
+  rpcUrl?: string;
+  settings?: DevSettings;
+  /** Expiry interval of the signed credential, minutes (the app's "IPFS_API_EXPIRE_MINS"). */
+  credentialExpireMins?: number;
+  /** Resolves "{{service.url}}" in the start-up cells at request time. */
+  serviceUrl?: (service: string, name: string) => string | undefined;
+  port?: number;
+}
+
+export interface ZelmontServer {
+  /** http://127.0.0.1:port */
+  baseUrl: string;
+  /** The five endpoint bases, each ending in "/", as the app's Env values. */
+  endpoints: Record<EndpointName, string>;
+  /** Base of the control path (requests, fail, clear-faults, reset). */
+  controlUrl: string;
+  keys: { main: string; txLog: string };
+  state: ZelmontState;
+  requests(): LoggedRequest[];
+  clearRequests(): void;
+  fail(op: string, fault: Fault | FaultKind): void;
+  clearFaults(): void;
+  stop(): Promise<void>;
+}
+
+const RAW_VALUE = /^(?:[A-Za-z0-9\-._~]|%[0-9A-Fa-f]{2})*$/;
+
+function routeKey(endpoint: string, path: string): string {
+  return `${endpoint}/${path}`;
+}
+
+function parseQuery(raw: string): [string, string][] {
+  if (raw === '') return [];
+  return raw.split('&').map((pair) => {
+    const eq = pair.indexOf('=');
+    const k = eq < 0 ? pair : pair.slice(0, eq);
+    const v = eq < 0 ? '' : pair.slice(eq + 1);
+    if (!RAW_VALUE.test(v)) throw new HttpFail(400, `value of "${k}" is not percent-encoded`);
+    return [decodeURIComponent(k), decodeURIComponent(v)];
+  });
+}
+
+function wrongTyped(v: unknown): unknown {
+  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
+  if (typeof v === 'string') return 12345;
+  if (Array.isArray(v)) return 'not a list';
+  if (v === null) return 0;
+  return 'not an object';
+}
+
+/** The member that carries the reply's value. */
+function mainMember(obj: RouteReply): string {
+  if ('result' in obj) return 'result';
+  return ['key', 'secret'].find((k) => k in obj) ?? 'result';
+}
+
+function spoil(obj: RouteReply, fault: Fault): RouteReply {
+  const member = mainMember(obj);
+  const out: RouteReply = structuredClone(obj);
+  const v = out[member];
+  if (fault.kind === 'missingResult') {
+    delete out.result;
+    delete out.key;
+    delete out.secret;
+    return out;
+  }
+  const rowsList = Array.isArray(v) && v.length > 0 && v.every((r) => Array.isArray(r));
+  if (fault.kind === 'shortRow') {
+    if (!Array.isArray(v)) return out;
+    const row = rowsList ? (v[fault.row ?? 0] as unknown[] | undefined) : v;
+    row?.pop();
+    return out;
+  }
+  // wrongType
+  if (rowsList && (fault.row !== undefined || fault.cell !== undefined)) {
+    const row = v[fault.row ?? 0] as unknown[] | undefined;
+    const cell = fault.cell ?? 0;
+    if (row && cell < row.length) row[cell] = wrongTyped(row[cell]);
+  } else if (Array.isArray(v) && fault.cell !== undefined) {
+    if (fault.cell < v.length) v[fault.cell] = wrongTyped(v[fault.cell]);
+  } else out[member] = wrongTyped(v);
+  return out;
+}
+
+function defaultExpireMins(): number {
+  try {
+    const text = fs.readFileSync(new URL('../../public/assets/prod.env', import.meta.url), 'utf8');
+    const m = /^IPFS_API_EXPIRE_MINS=(\d+)/m.exec(text);
+    return m ? Number(m[1]) : 5;
+  } catch {
+    return 5;
+  }
+}
+
+export async function startZelmontServer(opts: ZelmontOptions = {}): Promise<ZelmontServer> {
+  const state = new ZelmontState(opts.settings ?? loadDevSettings());
+  const chain = opts.rpcUrl ? new ChainReader(opts.rpcUrl) : undefined;
+  const expireMins = opts.credentialExpireMins ?? defaultExpireMins();
+  const keys = { main: crypto.randomBytes(24).toString('hex'), txLog: crypto.randomBytes(24).toString('hex') };
+  const controlToken = crypto.randomBytes(12).toString('hex');
+  state.serviceUrl = opts.serviceUrl;
+
+  const routes = new Map<string, Route>();
+  for (const r of ALL_ROUTES) routes.set(routeKey(r.endpoint, r.path), r);
+  const log: LoggedRequest[] = [];
+  const faults = new Map<string, Fault>();
+
+  const faultFor = (endpoint: string, path: string): Fault | undefined => {
+    for (const k of [routeKey(endpoint, path), path]) {
+      const f = faults.get(k);
+      if (!f) continue;
+      if (f.times !== undefined && --f.times <= 0) faults.delete(k);
+      return f;
+    }
+    return undefined;
+  };
+
+  const fail = (op: string, fault: Fault | FaultKind) => faults.set(op, typeof fault === 'string' ? { kind: fault } : { ...fault });
+
+  const send = (res: http.ServerResponse, status: number, body: string, type = 'application/json') => {
+    res.writeHead(status, { 'content-type': type, 'access-control-allow-origin': '*' });
+    res.end(body);
+  };
+
+  const control = (res: http.ServerResponse, action: string, q: URLSearchParams) => {
+    switch (action) {
+      case 'requests':
+        return send(res, 200, JSON.stringify(log));
+      case 'clear-requests':
+        log.length = 0;
+        return send(res, 200, '{"result":1}');
+      case 'fail': {
+        const op = q.get('op') ?? '';
+        const num = (k: string) => (q.has(k) ? Number(q.get(k)) : undefined);
+        fail(op, { kind: (q.get('kind') ?? 'status500') as FaultKind, row: num('row'), cell: num('cell'), times: num('times') });
+        return send(res, 200, '{"result":1}');
+      }
+      case 'clear-faults':
+        faults.clear();
+        return send(res, 200, '{"result":1}');
+      default:
+        return send(res, 404, '{"error":"unknown control action"}');
+    }
+  };
+
+  const handle = async (req: http.IncomingMessage, res: http.ServerResponse) => {
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, {
+        'access-control-allow-origin': '*',
+        'access-control-allow-methods': 'GET, POST, OPTIONS',
+        'access-control-allow-headers': 'APIKEY, Authorization, Content-Type',
+        'access-control-max-age': '600',
+      });
+      return res.end();
+    }
+    const target = req.url ?? '/';
+    const qi = target.indexOf('?');
+    const pathname = qi < 0 ? target : target.slice(0, qi);
+    const rawQuery = qi < 0 ? '' : target.slice(qi + 1);
+    const segments = pathname.split('/').filter((s, i) => i > 0 || s !== '');
+    if (segments[0] === '_control') {
+      if (segments[1] !== controlToken) return send(res, 403, '{"error":"bad control token"}');
+      return control(res, segments[2] ?? '', new URLSearchParams(rawQuery));
+    }
+    const endpoint = segments[0] as EndpointName;
+    const path = segments.slice(1).join('/');
+    const headers: Record<string, string> = {};
+    for (const [k, v] of Object.entries(req.headers)) if (typeof v === 'string') headers[k] = v;
+    const entry: LoggedRequest = { endpoint, path, query: [], rawQuery, headers, status: 200 };
+    log.push(entry);
+    const reply = (status: number, body: string, type?: string) => {
+      entry.status = status;
+      send(res, status, body, type);
+    };
+    try {
+      entry.query = parseQuery(rawQuery);
+      const route = ENDPOINTS.includes(endpoint) ? routes.get(routeKey(endpoint, path)) : undefined;
+      if (!route) throw new HttpFail(404, 'no such operation');
+      const sent = entry.query.map(([k]) => k).join('&');
+      if (!route.keys.some((form) => form.join('&') === sent)) throw new HttpFail(400, `query keys "${sent}" do not match the operation`);
+      let wallet: string | undefined;
+      if (route.auth === 'credential') {
+        if ((headers.apikey ?? '') !== '') throw new HttpFail(400, 'APIKEY must be empty on API-key operations');
+        wallet = await verifyCredential(headers.authorization, expireMins);
+        if (!wallet) throw new HttpFail(401, 'credential does not verify');
+      } else {
+        const expected = endpoint === 'txlog' ? keys.txLog : keys.main;
+        if (headers.apikey !== expected) throw new HttpFail(401, 'bad APIKEY');
+      }
+      const values = new Map(entry.query);
+      const get = (k: string) => {
+        const v = values.get(k);
+        if (v === undefined) throw new HttpFail(400, `missing "${k}"`);
+        return v;
+      };
+      const rr: RouteRequest = {
+        endpoint,
+        path,
+        query: entry.query,
+        get,
+        int: (k) => {
+          const v = get(k);
+          if (!/^-?\d+$/.test(v)) throw new HttpFail(400, `"${k}" is not an integer`);
+          return Number(v);
+        },
+        real: (k) => {
+          const v = get(k);
+          if (!/^-?(\d+\.\d+(e[+-]?\d+)?|\d+(\.\d+)?e[+-]?\d+)$/i.test(v)) throw new HttpFail(400, `"${k}" is not a real in round-trip form`);
+          return Number(v);
+        },
+        headers,
+        wallet,
+        state,
+        chain,
+      };
+      const out = await route.handle(rr);
+      const fault = faultFor(endpoint, path);
+      if (fault?.kind === 'status500') return reply(500, '{"error":"injected failure"}');
+      if (fault?.kind === 'nonJson') return reply(200, '<html><body>injected failure</body></html>', 'text/html');
+      reply(200, JSON.stringify(fault ? spoil(out, fault) : out));
+    } catch (e) {
+      const status = e instanceof HttpFail ? e.status : 500;
+      reply(status, JSON.stringify({ error: e instanceof Error ? e.message : String(e) }));
+    }
+  };
+
+  const server = http.createServer((req, res) => void handle(req, res));
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(opts.port ?? 0, '127.0.0.1', () => resolve());
+  });
+  const port = (server.address() as AddressInfo).port;
+  const baseUrl = `http://127.0.0.1:${port}`;
+  const endpoints = Object.fromEntries(ENDPOINTS.map((e) => [e, `${baseUrl}/${e}/`])) as Record<EndpointName, string>;
+  return {
+    baseUrl,
+    endpoints,
+    controlUrl: `${baseUrl}/_control/${controlToken}`,
+    keys,
+    state,
+    requests: () => log.map((r) => structuredClone(r)),
+    clearRequests: () => void (log.length = 0),
+    fail,
+    clearFaults: () => faults.clear(),
+    stop: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}

@@ -1,0 +1,114 @@
+// The local Zelmont's state, in memory for the life of the server. Start-up parameters, the blacklist,
+// prices and vocabularies come from the development settings file; everything else starts empty.
+import fs from 'node:fs';
+
+export interface DevSettings {
+  /** The 18 start-up cells per value of "test_or_prod"; "{{service.url}}" names another service's URL. */
+  startupParams: Record<string, unknown[]>;
+  blacklist: Record<string, string[]>;
+  credits: {
+    freeTier: number;
+    /** Credits per GB (file services) or per character (chat), and the least a use costs. */
+    prices: Record<string, { perUnit: number; minimum: number }>;
+  };
+  /** Newest value of each "eth_prices" series. */
+  ethPrices: Record<string, number>;
+  themes: {
+    dkova: string[];
+    tkova: string[];
+    /** Ticket-contract content types per theme. */
+    tkovaContentTypes: Record<string, string[]>;
+    /** D-family token content types per theme. */
+    vuridContentTypes: Record<string, string[]>;
+    vuridFileTypes: string[];
+  };
+}
+
+export interface TxLogRecord {
+  txhash: string;
+  caller: string;
+  status: number;
+  block_number: string;
+  logged: string;
+  nonce: string;
+  gas: string;
+  gas_price: string;
+  max_fee_per_gas: string;
+  max_priority_fee_per_gas: string;
+  value_: string;
+  /** The payload as the client sent it. */
+  payload: string;
+  description: string;
+  newContractAddress?: string;
+}
+
+export interface FileEntry {
+  cid: string;
+  nickname: string | null;
+  kova_type: string;
+  is_encrypted: number;
+  wallet_address: string;
+  filename: string;
+  filesize_GB: number;
+  file_content_type: string;
+  date_last_imported: string;
+  /** Wallets (lower case) that hold the file pinned. */
+  pinnedBy: Set<string>;
+}
+
+export interface PinAction {
+  cid: string;
+  actioner: string;
+  doPin: boolean;
+  at: string;
+}
+
+export const settingsFile = new URL('./dev-settings.json', import.meta.url);
+
+export function loadDevSettings(file: string | URL = settingsFile): DevSettings {
+  return JSON.parse(fs.readFileSync(file, 'utf8')) as DevSettings;
+}
+
+/** "2026-12-21 06:30:00" in UTC, the date-time text form of the registry and the log. */
+export function dateTimeText(d = new Date()): string {
+  return d.toISOString().replace('T', ' ').slice(0, 19);
+}
+
+export class ZelmontState {
+  readonly credits = new Map<string, number>();
+  readonly freeTierGranted = new Set<string>();
+  readonly creditNotes = new Set<string>();
+  readonly apiKeys = new Map<string, string>();
+  readonly txlogs = new Map<string, TxLogRecord>();
+  readonly files = new Map<string, FileEntry>();
+  readonly pinActions: PinAction[] = [];
+  readonly blacklist: Map<string, Set<string>>;
+  /** Another local service's URL, for the "{{service.url}}" cells of the start-up parameters. */
+  serviceUrl?: (service: string, name: string) => string | undefined;
+  /** The time of the newest market data point; unset: the moment of the request. */
+  marketDataTime?: string;
+
+  constructor(readonly settings: DevSettings) {
+    this.blacklist = new Map(Object.entries(settings.blacklist).map(([k, v]) => [k, new Set(v.map((x) => x.toLowerCase()))]));
+  }
+
+  isBlacklisted(list: string, item: string): boolean {
+    return this.blacklist.get(list)?.has(item.toLowerCase()) ?? false;
+  }
+
+  blacklistWallet(address: string): void {
+    const set = this.blacklist.get('WALLETS') ?? new Set<string>();
+    set.add(address.toLowerCase());
+    this.blacklist.set('WALLETS', set);
+  }
+
+  balance(wallet: string): number {
+    return this.credits.get(wallet.toLowerCase()) ?? 0;
+  }
+
+  addCredits(wallet: string, amount: number): number {
+    const v = this.balance(wallet) + amount;
+    this.credits.set(wallet.toLowerCase(), v);
+    return v;
+  }
+}

@@ -1,0 +1,109 @@
+// Start-up parameters, the wallet blacklist and the account's own API key.
+import { reply, withNeutral, withRecordError, zelmontJson, type RowReader } from './zelmont_requests';
+import { AppStartupParams } from '../../core/settings/AppStartupParams';
+import { setAppStartupParams } from '../../core/secure_storage_utils';
+
+/** Reads the 18-cell start-up row; a short row or a wrong cell type fails the whole read. */
+export function readAppStartupParams(r: RowReader): AppStartupParams {
+  const t = (i: number) => r.text(i);
+  return new AppStartupParams({
+    ecosystemPublicAddressMainnet: t(0),
+    ipfsGatewayApiEndpointPrimary: t(1),
+    ipfsGatewayApiEndpointSecondary: t(2),
+    ipfsPrivateGatewayEndpointPrimary: t(3),
+    ipfsPrivateGatewayEndpointSecondary: t(4),
+    vorlenTalkWsEndpoint1: t(5),
+    vorlenTalkWsEndpoint2: t(6),
+    vorlenWelcomeMessage: t(7),
+    vorlenTalkSysadminAuthor: t(8),
+    vorlenTalkMaxMsgLengthChars: r.int(9),
+    appLatestBuildVersion: t(10),
+    legalTermsUrl: t(11),
+    supportPageUrl: t(12),
+    usersguideUrl: t(13),
+    usersguideQuickstartUrl: t(14),
+    usersguideQuickstartAppstoreUrl: t(15),
+    privacyTermsUrl: t(16),
+    vorlenTalkAutoBotNumberCutoff: r.int(17),
+  });
+}
+
+export async function checkIfItemBlacklisted(item: string): Promise<boolean> {
+  return withNeutral('checkIfItemBlacklisted', false, async () =>
+    reply.aboveZero(
+      await zelmontJson({
+        op: 'checkIfItemBlacklisted',
+        endpoint: 'IPFS_MGR',
+        path: 'checkIfItemInBlacklist',
+        params: [
+          ['blacklist', 'WALLETS'],
+          ['item_str', item],
+        ],
+      }),
+    ),
+  );
+}
+
+/** No neutral record: after its debug line a failure reaches the caller. */
+export async function getVorlenAppStartupParams(testOrProd: string): Promise<AppStartupParams> {
+  return withRecordError('getVorlenAppStartupParams', async () =>
+    readAppStartupParams(
+      reply.row(
+        await zelmontJson({
+          op: 'getVorlenAppStartupParams',
+          endpoint: 'IPFS_MGR',
+          path: 'getVorlenAppStartupParams',
+          params: [['test_or_prod', testOrProd]],
+        }),
+        'start-up row',
+      ),
+    ),
+  );
+}
+
+/** Fetches and stores the start-up parameters and answers the welcome text; "" when anything fails. */
+export async function getAndApplyAppStartupParams(testOrProd: string, apply: boolean): Promise<string> {
+  if (!apply) return 'Welcome to vorlen';
+  try {
+    return await setAppStartupParams(await getVorlenAppStartupParams(testOrProd));
+  } catch {
+    return '';
+  }
+}
+
+// ---- API-key operations: "Authorization" carries the caller's signed credential, "APIKEY" is empty ----
+
+export async function retrieveAPIKeyNoSecret(credential: string): Promise<string> {
+  return withNeutral('retrieveAPIKeyNoSecret', '', async () =>
+    reply.text(
+      await zelmontJson({ op: 'retrieveAPIKeyNoSecret', endpoint: 'MAIN', path: 'retrieve_api_key_no_secret', credential }),
+      'key',
+    ),
+  );
+}
+
+/** Creates the key, then reads it back; the "secret" is only tested for being empty, never kept. */
+export async function createAPIKey(credential: string): Promise<string> {
+  return withNeutral('createAPIKey', '', async () => {
+    const created = await zelmontJson({ op: 'createAPIKey', endpoint: 'MAIN', path: 'create_api_key', credential });
+    if (reply.text(created, 'secret') === '') return '';
+    return await retrieveAPIKeyNoSecret(credential);
+  });
+}
+
+export async function updateAPIKeyNoSecret(credential: string): Promise<string> {
+  return withNeutral('updateAPIKeyNoSecret', '', async () =>
+    reply.text(
+      await zelmontJson({ op: 'updateAPIKeyNoSecret', endpoint: 'MAIN', path: 'update_api_key_no_secret', credential }),
+      'key',
+    ),
+  );
+}
+
+export async function deleteAPIKeyNoSecret(credential: string): Promise<boolean> {
+  return withNeutral('deleteAPIKeyNoSecret', false, async () =>
+    reply.equalsOne(
+      await zelmontJson({ op: 'deleteAPIKeyNoSecret', endpoint: 'MAIN', path: 'delete_api_key_no_secret', credential }),
+    ),
+  );
+}
