@@ -1,6 +1,6 @@
 // Launches Debian's chromium (found on PATH, or VORLEN_CHROMIUM) through playwright-core.
 import { execFileSync } from 'node:child_process';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 
 export function findChromium(): string {
   const fromEnv = process.env.VORLEN_CHROMIUM;
@@ -16,7 +16,8 @@ export function findChromium(): string {
   throw new Error('No chromium on PATH; install the Debian package "chromium" or set VORLEN_CHROMIUM');
 }
 
-export async function launchBrowser(opts: { userDataDir?: string } = {}): Promise<Browser> {
+/** The flags every test browser runs with. */
+export function chromiumArgs(): string[] {
   const args = [
     '--headless',
     '--disable-gpu',
@@ -27,6 +28,15 @@ export async function launchBrowser(opts: { userDataDir?: string } = {}): Promis
     '--no-first-run',
   ];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
-  void opts;
-  return chromium.launch({ executablePath: findChromium(), args, headless: true });
+  return args;
+}
+
+/** A fresh browser with a throw-away profile (for one that persists, see launchPersistentBrowser). */
+export async function launchBrowser(_opts: { userDataDir?: string } = {}): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium(), args: chromiumArgs(), headless: true });
+}
+
+/** A browser whose profile (IndexedDB, localStorage) lives in `userDataDir`, so it survives a restart. */
+export async function launchPersistentBrowser(userDataDir: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(userDataDir, { executablePath: findChromium(), args: chromiumArgs(), headless: true });
 }

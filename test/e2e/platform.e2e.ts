@@ -1,0 +1,169 @@
+// The browser implementations of the platform in a real chromium: WebAuthn device authentication on
+// Chromium's virtual authenticator, and the encrypted secure store across a browser restart.
+// Runs without any stack service: VORLEN_STACK_ONLY=none.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import { privateKeyToAddress } from 'viem/accounts';
+import { launchBrowser, launchPersistentBrowser } from './browser';
+
+// WebAuthn refuses IP-address origins; the dev server answers on localhost as well.
+function devOrigin(): string {
+  const u = new URL(inject('devUrl'));
+  u.hostname = 'localhost';
+  return u.origin;
+}
+
+async function openDevPage(page: Page): Promise<void> {
+  await page.goto(devOrigin() + '/');
+  await page.waitForFunction(() => document.readyState === 'complete');
+  // Modules load by path through the dev server; a text is evaluated as is (the test runner would
+  // rewrite an import() written in the callbacks below).
+  await page.evaluate('window.load = (p) => import(p)');
+}
+
+declare global {
+  // Loads a module of the sources in the page.
+  function load(path: string): Promise<Record<string, any>>; // eslint-disable-line @typescript-eslint/no-explicit-any
+}
+
+type AuthOutcome = { ok: true; value: boolean } | { ok: false; name: string; code: string };
+
+async function authenticate(page: Page): Promise<AuthOutcome> {
+  return page.evaluate(async (mod) => {
+    const { WebDeviceAuthentication } = await load(mod);
+    try {
+      return { ok: true as const, value: (await new WebDeviceAuthentication().authenticate('Please authenticate to start the vorlen app')) as boolean };
+    } catch (e) {
+      const err = e as { name: string; code?: string };
+      return { ok: false as const, name: err.name, code: err.code ?? '' };
+    }
+  }, '/src/platform/deviceAuth/web.ts');
+}
+
+describe('device authentication (WebAuthn, platform authenticator, user verification)', () => {
+  let browser: Browser;
+  let page: Page;
+  let cdp: CDPSession;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    page = await browser.newPage();
+    await openDevPage(page);
+    cdp = await page.context().newCDPSession(page);
+    await cdp.send('WebAuthn.enable', { enableUI: false });
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  async function addAuthenticator(isUserVerified: boolean): Promise<string> {
+    const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
+      options: {
+        protocol: 'ctap2',
+        transport: 'internal',
+        hasResidentKey: true,
+        hasUserVerification: true,
+        isUserVerified,
+        automaticPresenceSimulation: true,
+      },
+    });
+    return authenticatorId;
+  }
+
+  it('registers once, then authenticates; an unverified user is a refusal; no authenticator is a platform error', async () => {
+    const id = await addAuthenticator(true);
+    expect(await authenticate(page)).toEqual({ ok: true, value: true }); // makes the credential
+    const { credentials } = await cdp.send('WebAuthn.getCredentials', { authenticatorId: id });
+    expect(credentials).toHaveLength(1);
+    expect(await authenticate(page)).toEqual({ ok: true, value: true }); // asks for it
+    expect((await cdp.send('WebAuthn.getCredentials', { authenticatorId: id })).credentials[0].signCount).toBeGreaterThan(0);
+
+    await cdp.send('WebAuthn.setUserVerified', { authenticatorId: id, isUserVerified: false });
+    expect(await authenticate(page)).toEqual({ ok: true, value: false });
+
+    await cdp.send('WebAuthn.removeVirtualAuthenticator', { authenticatorId: id });
+    expect(await authenticate(page)).toEqual({ ok: false, name: 'DeviceAuthPlatformError', code: 'NotAvailable' });
+  });
+
+  it('a user who fails verification while the credential is made is refused', async () => {
+    await page.evaluate(() => localStorage.clear());
+    const id = await addAuthenticator(false);
+    expect(await authenticate(page)).toEqual({ ok: true, value: false });
+    await cdp.send('WebAuthn.removeVirtualAuthenticator', { authenticatorId: id });
+  });
+});
+
+describe('the web secure store', () => {
+  const KEY = '4c0883a69102937d6231471b5dbb6204fe5129617082792ae468d01a3f362318';
+  const ADDRESS = privateKeyToAddress(`0x${KEY}`); // checksummed
+  let profile: string;
+
+  beforeAll(() => {
+    profile = fs.mkdtempSync(path.join(os.tmpdir(), 'vorlen-profile-'));
+  });
+  afterAll(() => {
+    fs.rmSync(profile, { recursive: true, force: true });
+  });
+
+  it('keeps wallet keys encrypted under the lower-case address across a browser restart; its key cannot be exported', async () => {
+    let context = await launchPersistentBrowser(profile);
+    let page = await context.newPage();
+    await openDevPage(page);
+    const first = await page.evaluate(async ({ key, address }) => {
+      const { setPlatform } = await load('/src/platform/Platform.ts');
+      const { createWebPlatform } = await load('/src/platform/webPlatform.ts');
+      const { WebSecureStore } = await load('/src/platform/secureStore/web.ts');
+      const utils = await load('/src/core/secure_storage_utils.ts');
+      setPlatform(createWebPlatform());
+      const added = await utils.addWalletAddressToStorage(key);
+      const readBack = await utils.getPrivateKeyFromStorage(address.toUpperCase().replace('0X', '0x'));
+      const cryptoKey = (await new WebSecureStore().cryptoKey()) as CryptoKey;
+      let exportError = '';
+      try {
+        await crypto.subtle.exportKey('raw', cryptoKey);
+      } catch (e) {
+        exportError = (e as Error).name;
+      }
+      // What IndexedDB holds: the key names, and values that are ciphertext only.
+      const raw = await new Promise<{ keys: string[]; text: string }>((resolve, reject) => {
+        const req = indexedDB.open('vorlen-secure-store');
+        req.onerror = () => reject(req.error);
+        req.onsuccess = () => {
+          const tx = req.result.transaction('entries', 'readonly');
+          const keys = tx.objectStore('entries').getAllKeys();
+          const values = tx.objectStore('entries').getAll();
+          tx.oncomplete = () => {
+            const text = (values.result as { data: ArrayBuffer }[]).map((v) => new TextDecoder('latin1').decode(v.data)).join('');
+            req.result.close();
+            resolve({ keys: keys.result.map(String), text });
+          };
+        };
+      });
+      return { added, readBack, extractable: cryptoKey.extractable, exportError, raw };
+    }, { key: KEY, address: ADDRESS });
+    expect(first.added).toBe(true);
+    expect(first.readBack).toBe(KEY);
+    expect(first.extractable).toBe(false);
+    expect(first.exportError).toBe('InvalidAccessError');
+    expect(first.raw.keys).toEqual([ADDRESS.toLowerCase()]);
+    expect(first.raw.text).not.toContain(KEY);
+    await context.close();
+
+    context = await launchPersistentBrowser(profile);
+    page = await context.newPage();
+    await openDevPage(page);
+    const second = await page.evaluate(async (address) => {
+      const { setPlatform } = await load('/src/platform/Platform.ts');
+      const { createWebPlatform } = await load('/src/platform/webPlatform.ts');
+      const utils = await load('/src/core/secure_storage_utils.ts');
+      setPlatform(createWebPlatform());
+      const cred = await utils.getCredentialsFromStorage(address);
+      return { key: await utils.getPrivateKeyFromStorage(address), canSign: cred.canSign as boolean, removed: await utils.removeWalletAddressFromStorage(address) };
+    }, ADDRESS);
+    expect(second).toEqual({ key: KEY, canSign: true, removed: true });
+    await context.close();
+  });
+});
