@@ -1,0 +1,97 @@
+import { readFileSync } from 'node:fs';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { encodeQueryValue } from '../../backend/zelmont/zelmont_requests';
+import { resetEnvOverrides } from '../../env/Env';
+import { createFakePlatform, setPlatform, type Platform } from '../../platform/Platform';
+import { FakeSecureStore } from '../../platform/secureStore/fake';
+import { configReader } from '../config/configReader';
+import { setDebugSink } from '../debug';
+import { MiscUtils } from '../MiscUtils';
+import { MemorySettingsStore, backend, makeRef, startStandIn, type StandIn } from './testkit';
+
+const A = '0x' + 'a1'.repeat(20);
+const B = '0x' + 'b2'.repeat(20);
+
+let standIn: StandIn;
+let lines: string[];
+let restoreSink: () => void;
+const deviceA: Platform = createFakePlatform();
+const deviceB: Platform = createFakePlatform();
+const utils = new MiscUtils(makeRef(new MemorySettingsStore()));
+
+/** Runs `fn` on one device: its own secure store holds its own pair. */
+async function on<T>(device: Platform, fn: () => Promise<T>): Promise<T> {
+  setPlatform(device);
+  return fn();
+}
+
+beforeAll(async () => {
+  configReader.load(readFileSync('public/assets/prod.env', 'utf8'));
+  standIn = await startStandIn(() => 0);
+});
+afterAll(async () => {
+  resetEnvOverrides();
+  await standIn.close();
+});
+beforeEach(() => {
+  lines = [];
+  restoreSink = setDebugSink((l) => lines.push(l));
+  standIn.manglePlus = false;
+});
+afterEach(() => restoreSink());
+
+describe('Diffie-Hellman between two wallets', () => {
+  it('publishes each one-line PEM percent-encoded and both derive the same secret', async () => {
+    expect(await on(deviceA, () => utils.createNewDiffieHellmanKeyPair(A))).toBe(true);
+    expect(await on(deviceB, () => utils.createNewDiffieHellmanKeyPair(B))).toBe(true);
+    const pemA = (deviceA.secureStore as FakeSecureStore).entries.get('DILLIE_HELLMAN_PUBLIC_KEY')!;
+    expect(pemA).toMatch(/^-----BEGIN PUBLIC KEY-----\S+-----END PUBLIC KEY-----$/);
+    expect((deviceA.secureStore as FakeSecureStore).entries.get('DILLIE_HELLMAN_PRIVATE_KEY')).toMatch(/^-----BEGIN PRIVATE KEY-----/);
+    const sent = standIn.requests.find((r) => r.url.includes(`wallet_address=${A}`))!;
+    expect(sent.url).toBe(`/vtmgr/createOrUpdatePublicKey?wallet_address=${A}&public_key=${encodeQueryValue(pemA)}`);
+    expect(sent.headers.apikey).toBe('main-key');
+    expect(standIn.publicKeys.get(A)).toBe(pemA);
+
+    const secretA = await on(deviceA, () => utils.computeDiffieHellmanSecretFromOtherPublicKey(B));
+    const secretB = await on(deviceB, () => utils.computeDiffieHellmanSecretFromOtherPublicKey(A));
+    expect(secretA).toMatch(/^[1-9]\d+$/);
+    expect(secretB).toBe(secretA);
+
+    // A back-end that hands "+" back as blanks: the repair gives the same secret.
+    standIn.manglePlus = true;
+    expect(await on(deviceB, () => utils.computeDiffieHellmanSecretFromOtherPublicKey(A))).toBe(secretA);
+
+    // A selects its account again: a new pair, so B's old secret no longer matches A's.
+    await on(deviceA, () => utils.createNewDiffieHellmanKeyPair(A));
+    expect(await on(deviceA, () => utils.computeDiffieHellmanSecretFromOtherPublicKey(B))).not.toBe(secretB);
+    expect(lines.join('\n')).not.toContain('PRIVATE KEY');
+  });
+
+  it.each([
+    ['nothing published for the other wallet', () => createFakePlatform(), '0x' + 'c3'.repeat(20)],
+    ['no own pair', () => createFakePlatform(), A],
+  ])('gives the empty secret with %s', async (what, device, other) => {
+    const d = device();
+    if (what !== 'no own pair') await on(d, () => utils.createNewDiffieHellmanKeyPair('0x' + 'd4'.repeat(20)));
+    expect(await on(d, () => utils.computeDiffieHellmanSecretFromOtherPublicKey(other))).toBe('');
+    expect(lines.some((l) => l.startsWith('computeDiffieHellmanSecretFromOtherPublicKey EXCEPTION '))).toBe(true);
+  });
+
+  it('does not publish when the pair cannot be stored', async () => {
+    const d = createFakePlatform();
+    // A store that keeps nothing: the read-back differs from the write.
+    d.secureStore = Object.assign(new FakeSecureStore(), { write: async () => undefined });
+    const published = standIn.publicKeys.size;
+    expect(await on(d, () => utils.createNewDiffieHellmanKeyPair('0x' + 'e5'.repeat(20)))).toBe(false);
+    expect(standIn.publicKeys.size).toBe(published);
+    const failing = createFakePlatform();
+    (failing.secureStore as FakeSecureStore).failWith = new Error('keystore locked');
+    expect(await on(failing, () => utils.createNewDiffieHellmanKeyPair('0x' + 'e5'.repeat(20)))).toBe(false);
+    expect(lines.some((l) => l.startsWith('Exception in createNewDiffieHellmanKeyPair '))).toBe(true);
+  });
+
+  it('reports a failed publication as false', async () => {
+    const offline = new MiscUtils(makeRef(new MemorySettingsStore(), { zelmont: { ...backend, createOrUpdatePublicKey: async () => false } }));
+    expect(await on(createFakePlatform(), () => offline.createNewDiffieHellmanKeyPair(A))).toBe(false);
+  });
+});
