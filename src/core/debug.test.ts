@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest';
+import { debugPrint, errorText, redact, setDebugSink } from './debug';
+
+const PHRASE = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
+const KEY = '4c0883a69102937d6231471b5dbb6204fe5129617082792ae468d01a3f362318';
+
+describe('redact', () => {
+  it.each([
+    ['query values', 'RPCError: got -32000 from http://127.0.0.1:8545/?apikey=abc123&x=1', 'RPCError: got -32000 from http://127.0.0.1:8545/?apikey=***&x=***'],
+    ['fragment values', 'http://host/x#access_token=abc', 'http://host/x#access_token=***'],
+    ['user-info with a password', 'ClientException: https://vorlen:s3cret@gw.example/ipfs/x', 'ClientException: https://***@gw.example/ipfs/x'],
+    ['user-info without a password', 'wss://k3yk3yk3y@relay.example/general', 'wss://***@relay.example/general'],
+    ['a key in the path', 'POST https://node.example/v3/9aa3d95b3bc440fa88ea12eaa4456161 failed', 'POST https://node.example/v3/*** failed'],
+    ['a header value with its scheme', 'Authorization: Basic dm9ybGVuOnNlY3JldA==', 'Authorization: ***'],
+    ['a named secret', 'IPFS_API_GATEWAY_ACCESS_TOKEN=tok-1 and {"password":"hunter2"}', 'IPFS_API_GATEWAY_ACCESS_TOKEN=*** and {"password":"***"}'],
+    ['a private key', `bad key 0x${KEY} / ${KEY}`, 'bad key *** / ***'],
+    ['a recovery phrase', `phrase was ${PHRASE}.`, 'phrase was ***.'],
+  ])('masks %s', (_name, input, output) => {
+    expect(redact(input)).toBe(output);
+  });
+
+  it.each([
+    'RPCError: execution reverted',
+    'ClientException: Connection refused, uri=http://127.0.0.1:5001/api/v0/add',
+    'EXCEPTION in BLOCKCHAIN TRANSACTION: nonce too low',
+    'ipfs://QmT78zSuBmuS4z925WZfrqQ1qHaJ56DQaTfyMUF7F8ff5o at http://gw/ipfs/QmT78zSuBmuS4z925WZfrqQ1qHaJ56DQaTfyMUF7F8ff5o',
+    'address 0x00000000000000000000000000000000000000a1 has 12 tokens',
+    'auth.authenticate EXCEPTION: NotAvailable',
+    'the quick brown fox jumps over the lazy dog',
+  ])('leaves %j readable', (text) => {
+    expect(redact(text)).toBe(text);
+  });
+});
+
+describe('errorText and debugPrint', () => {
+  it('keep the error kind in front and print redacted', () => {
+    class RPCError extends Error {
+      override name = 'RPCError';
+    }
+    expect(errorText(new RPCError('at http://a/?apikey=z'))).toBe('RPCError: at http://a/?apikey=***');
+    expect(errorText(new Error('ClientException: http://u:p@h/'))).toBe('ClientException: http://***@h/');
+    expect(errorText('plain ' + KEY)).toBe('plain ***');
+    const lines: string[] = [];
+    const restore = setDebugSink((l) => lines.push(l));
+    debugPrint(`DEBUG import ${PHRASE}`);
+    restore();
+    expect(lines).toEqual(['DEBUG import ***']);
+  });
+});
