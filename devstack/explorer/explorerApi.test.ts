@@ -112,9 +112,7 @@ describe('local explorer API', () => {
     expect(reply).toMatchObject({ status: '1', message: 'OK', result: { ethusd: '3000.5' } });
     await fetch(`${api.url}/__control/ethprice`, { method: 'POST', body: JSON.stringify({ ethusd: null }) });
     expect(await get('&module=stats&action=ethprice')).toMatchObject({ status: '0', message: 'NOTOK' });
-    expect(api.requests).toEqual([
-      { module: 'stats', action: 'ethprice', params: { module: 'stats', action: 'ethprice' } },
-      { module: 'stats', action: 'ethprice', params: { module: 'stats', action: 'ethprice' } },
-    ]);
+    const logged = { module: 'stats', action: 'ethprice', params: { module: 'stats', action: 'ethprice' }, query: '?apikey=***&module=stats&action=ethprice' };
+    expect(api.requests).toEqual([logged, logged]);
   });
 });

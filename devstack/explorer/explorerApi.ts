@@ -9,6 +9,8 @@ export interface ExplorerRequest {
   action: string;
   /** The query parameters, the API key left out. */
   params: Record<string, string>;
+  /** The query text as received, the API key's value masked. */
+  query: string;
 }
 
 export interface ExplorerApi {
@@ -46,7 +48,7 @@ interface CallFrame {
 }
 
 export async function startExplorerApi(opts: { rpcUrl: string; port: number; apiKey: string; ethusd?: string }): Promise<ExplorerApi> {
-  const client: PublicClient = createPublicClient({ transport: httpTransport(opts.rpcUrl), cacheTime: 0 });
+  const client: PublicClient = createPublicClient({ transport: httpTransport(opts.rpcUrl, { batch: { batchSize: 500 } }), cacheTime: 0 });
   let ethusd: string | null = opts.ethusd ?? '3000.0';
   const requests: ExplorerRequest[] = [];
 
@@ -65,12 +67,21 @@ export async function startExplorerApi(opts: { rpcUrl: string; port: number; api
     const address = lower(p.get('address'));
     if (!/^0x[0-9a-f]{40}$/.test(address)) return notOk('Error! Invalid address format');
     const latest = await client.getBlockNumber();
-    const start = BigInt(p.get('startblock') || '0');
+    // A chain may begin above block 0; there is nothing to scan below its first block.
+    const earliest = (await client.getBlock({ blockTag: 'earliest' })).number;
+    const asked = BigInt(p.get('startblock') || '0');
+    const start = asked > earliest ? asked : earliest;
     const endParam = BigInt(p.get('endblock') || latest.toString());
     const end = endParam < latest ? endParam : latest;
     const found: Json[] = [];
-    for (let n = start < 0n ? 0n : start; n <= end; n++) {
-      const block = await client.getBlock({ blockNumber: n, includeTransactions: true });
+    const blocks = [];
+    // Blocks are fetched in batches: a test chain may be thousands of empty blocks long.
+    for (let from = start; from <= end; from += 500n) {
+      const batch = [];
+      for (let n = from; n <= end && n < from + 500n; n++) batch.push(client.getBlock({ blockNumber: n, includeTransactions: true }));
+      blocks.push(...(await Promise.all(batch)));
+    }
+    for (const block of blocks) {
       for (const tx of block.transactions as Transaction[]) {
         const direct = lower(tx.from) === address || lower(tx.to) === address;
         if (!direct && tx.to) continue;
@@ -162,13 +173,13 @@ export async function startExplorerApi(opts: { rpcUrl: string; port: number; api
     return ok({ ethbtc: '0.05', ethbtc_timestamp: now, ethusd, ethusd_timestamp: now });
   }
 
-  async function answer(p: URLSearchParams): Promise<Json> {
+  async function answer(p: URLSearchParams, search: string): Promise<Json> {
     if (p.get('apikey') !== opts.apiKey) return notOk('Invalid API Key');
     const module = p.get('module') ?? '';
     const action = p.get('action') ?? '';
     const params: Record<string, string> = {};
     for (const [k, v] of p) if (k !== 'apikey') params[k] = v;
-    requests.push({ module, action, params });
+    requests.push({ module, action, params, query: search.replace(/([?&]apikey=)[^&]*/, '$1***') });
     switch (`${module}/${action}`) {
       case 'proxy/eth_blockNumber':
         return blockNumber();
@@ -221,7 +232,7 @@ export async function startExplorerApi(opts: { rpcUrl: string; port: number; api
       send(404, notOk('Error! Not found'));
       return;
     }
-    answer(url.searchParams).then(
+    answer(url.searchParams, url.search).then(
       (body) => send(200, body),
       (e: unknown) => send(200, notOk(`Error! ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`)),
     );

@@ -8,10 +8,13 @@ export interface TestAnvil {
   stop(): Promise<void>;
 }
 
-export async function startTestAnvil(): Promise<TestAnvil> {
+/** `genesisNumber` starts the chain high, as a long-running chain would be (mining thousands of blocks is slow). */
+export async function startTestAnvil(opts: { genesisNumber?: number } = {}): Promise<TestAnvil> {
   const port = await freePort();
   const bin = path.resolve(import.meta.dirname, '..', '..', 'node_modules', '.bin', 'anvil');
-  const child = spawn(bin, ['--host', '127.0.0.1', '--port', String(port), '--silent'], { stdio: 'ignore' });
+  const args = ['--host', '127.0.0.1', '--port', String(port), '--silent'];
+  if (opts.genesisNumber !== undefined) args.push('--number', String(opts.genesisNumber));
+  const child = spawn(bin, args, { stdio: 'ignore' });
   const rpcUrl = `http://127.0.0.1:${port}`;
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   for (let i = 0; ; i++) {
