@@ -167,3 +167,77 @@ describe('the web secure store', () => {
     await context.close();
   });
 });
+
+describe('the other browser services', () => {
+  let profile: string;
+  beforeAll(() => {
+    profile = fs.mkdtempSync(path.join(os.tmpdir(), 'vorlen-profile-'));
+  });
+  afterAll(() => {
+    fs.rmSync(profile, { recursive: true, force: true });
+  });
+
+  it('files, the JSON-file store, preferences and the error log persist; the web has no app store', async () => {
+    let context = await launchPersistentBrowser(profile);
+    let page = await context.newPage();
+    await openDevPage(page);
+    const first = await page.evaluate(async () => {
+      const { createWebPlatform } = await load('/src/platform/webPlatform.ts');
+      const p = createWebPlatform();
+      const tmp = await p.files.temporaryDir();
+      await p.files.writeText(`${tmp}/a/one.txt`, 'one');
+      await p.files.writeText(`${tmp}/a/two.txt`, 'two');
+      await p.files.writeText(`${tmp}/a/sub/three.txt`, 'three');
+      const listed = await p.files.list(`${tmp}/a`);
+      await p.files.delete(`${tmp}/a/sub`);
+      const afterDelete = await p.files.list(`${tmp}/a/sub`);
+      const store = p.jsonStores.open('vorlen_local_storage');
+      await store.ready;
+      await store.setItem('NftContainerList', [{ address: '0xA' }]);
+      p.preferences.setReal('PrimaryTxGasBoost', 1.25);
+      p.preferences.setString('CurrentEtherAddress', '0xabc');
+      await p.errorLog.record({ text: 'EXCEPTION in BLOCKCHAIN TRANSACTION', exception: 'nonce too low' });
+      return {
+        listed,
+        afterDelete,
+        storeFile: await p.files.readText(`${await p.files.documentsDir()}/vorlen_local_storage`),
+        store: { available: await p.inAppPurchase.isAvailable(), query: await p.inAppPurchase.queryProductDetails(['vorlen_credits_1million']) },
+        launchScript: await p.urlLauncher.launch('javascript:alert(1)'),
+      };
+    });
+    expect(first.listed).toEqual(['/tmp/a/one.txt', '/tmp/a/two.txt']);
+    expect(first.afterDelete).toEqual([]);
+    expect(first.storeFile).toBe('{"NftContainerList":[{"address":"0xA"}]}');
+    expect(first.store).toEqual({ available: false, query: { products: [], notFoundIDs: ['vorlen_credits_1million'] } });
+    expect(first.launchScript).toBe(false);
+    await context.close();
+
+    context = await launchPersistentBrowser(profile);
+    page = await context.newPage();
+    await openDevPage(page);
+    const second = await page.evaluate(async () => {
+      const { createWebPlatform } = await load('/src/platform/webPlatform.ts');
+      const p = createWebPlatform();
+      const store = p.jsonStores.open('vorlen_local_storage');
+      return {
+        ready: await store.ready,
+        list: store.getItem('NftContainerList'),
+        boost: p.preferences.getReal('PrimaryTxGasBoost'),
+        boostAsText: p.preferences.getString('PrimaryTxGasBoost'),
+        address: p.preferences.getString('CurrentEtherAddress'),
+        log: (await p.errorLog.entries()).map((e: { text: string; exception: string; time: string }) => [e.text, e.exception, /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/.test(e.time)]),
+        kept: await p.files.readText('/tmp/a/one.txt'),
+      };
+    });
+    expect(second).toEqual({
+      ready: true,
+      list: [{ address: '0xA' }],
+      boost: 1.25,
+      boostAsText: undefined,
+      address: '0xabc',
+      log: [['EXCEPTION in BLOCKCHAIN TRANSACTION', 'nonce too low', true]],
+      kept: 'one',
+    });
+    await context.close();
+  });
+});
