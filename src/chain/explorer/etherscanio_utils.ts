@@ -9,7 +9,8 @@ import { debugPrint, errorText } from '../../core/debug';
 import { PreferenceKeys } from '../../core/settings/PreferenceKeys';
 import { getPlatform } from '../../platform/Platform';
 import { createHttpClient, readHttpTimeouts, type HttpClient } from '../../backend/httpClient';
-import { getEtherscanioApiEndpoint } from './explorerEndpoint';
+import { getEtherscanioApiEndpoint } from '../../backend/zelmont/zelmont_explorer';
+import { MySecureSettings } from '../../core/settings/MySecureSettings';
 
 let sharedClient: HttpClient | undefined;
 
@@ -25,6 +26,8 @@ export function resetExplorerClientForTests(): void {
 }
 
 async function request(query: Record<string, string>): Promise<string> {
+  // Every explorer request also reloads the process-wide JSON-RPC URL from its secure setting.
+  await MySecureSettings.create();
   let url = await getEtherscanioApiEndpoint();
   for (const [name, value] of Object.entries(query)) url += `&${name}=${encodeURIComponent(value)}`;
   return (await client().get(url, {})).body;
