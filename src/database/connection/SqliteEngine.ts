@@ -25,6 +25,18 @@ export function toSqliteError(e: unknown): SqliteError {
   return new SqliteError(String(e), undefined);
 }
 
+/** A failing statement's error reaches its caller; the engine's extra console line for it is dropped. */
+function quietStepWarnings(sqlite3: Sqlite3Static): void {
+  const config = sqlite3.config as { warn: (...args: unknown[]) => void; __quiet?: boolean };
+  if (config.__quiet) return;
+  const warn = config.warn;
+  config.warn = (...args: unknown[]) => {
+    if (typeof args[0] === 'string' && args[0].startsWith('sqlite3_step() rc=')) return;
+    warn(...args);
+  };
+  config.__quiet = true;
+}
+
 export class SqliteEngine {
   private readonly changed = new Set<string>();
   private closed = false;
@@ -33,6 +45,7 @@ export class SqliteEngine {
     private readonly sqlite3: Sqlite3Static,
     readonly db: Database,
   ) {
+    quietStepWarnings(sqlite3);
     sqlite3.capi.sqlite3_update_hook(db.pointer as number, (_ctx, _op, _dbName, table) => {
       this.changed.add(table);
     }, 0);

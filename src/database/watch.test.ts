@@ -1,0 +1,109 @@
+import { describe, expect, it } from 'vitest';
+import { VODOVIrazozad, NAMED_STATEMENTS } from './VODOVIrazozad';
+import { LocalConnection } from './connection/LocalConnection';
+import { openInProcessEngine } from './connection/SqliteEngine';
+import { ContractsCompanion, IpfsCompanion, TokensCompanion } from './companions/Companions';
+import { Value } from './companions/Value';
+import { Selectable } from './core/Selectable';
+import { freshDb, record, settle } from './testDb';
+
+const addToken = (db: VODOVIrazozad, id: number) =>
+  db.tokens.insert(TokensCompanion.insert({ id, address: '0xc', owner: '0xo', creator: '0xo', name: Value.of(`t${id}`) }));
+
+describe('watched queries', () => {
+  it('a tokens watcher re-runs on a token write and on an app-int write, not on an unrelated table', async () => {
+    const db = freshDb();
+    await db.contracts.insert(ContractsCompanion.insert({ address: '0xc', owner: Value.of('0xo') }));
+    await db.setAppChar('TokensSearchField', '');
+    await db.setAppInt('TokensTabDisplayAllAccounts', 1);
+    await db.setAppInt('TokensTabDisplayAllContracts', 1);
+    const rec = record(db.tokenDetailsComboByName().watch());
+    await rec.next(1);
+    await addToken(db, 1);
+    await rec.next(2);
+    await db.setAppInt('TEMP_UI_TICKLER', 1);
+    await rec.next(3);
+    await db.ipfs.insert(IpfsCompanion.insert({ cid: 'Qm' }));
+    await db.updateRedeemTeamNickname('x', '0xnone');
+    await settle();
+    expect(rec.values.map((v) => v.length)).toEqual([0, 1, 1]);
+    // A plain token list reads no settings: an app-int write leaves it alone.
+    const plain = record(db.allTokensForContract('0xc').watch());
+    await plain.next(1);
+    await db.setAppInt('TEMP_UI_TICKLER', 2);
+    await db.tokens.deleteAll(); // the truncate path reports no rows to SQLite's hook; the declared table wakes it
+    await plain.next(2);
+    await settle();
+    expect(plain.values.map((v) => v.length)).toEqual([1, 0]);
+    rec.stop();
+    plain.stop();
+  });
+
+  it('each database object sees only its own writes, though both share one file', async () => {
+    const engine = await openInProcessEngine();
+    const appWide = new VODOVIrazozad(LocalConnection.on(engine));
+    const seeding = new VODOVIrazozad(LocalConnection.on(engine));
+    const rec = record(appWide.getAppChar('k').watchSingleOrNull());
+    await rec.next(1);
+    await seeding.setAppChar('k', 'from seeding');
+    await settle();
+    expect(rec.values).toEqual([null]);
+    await appWide.setAppChar('k', 'own');
+    await rec.next(2);
+    expect(rec.values).toEqual([null, 'own']);
+    rec.stop();
+  });
+
+  it('a failing statement fails the stream; a rolled-back batch wakes nobody', async () => {
+    const db = freshDb();
+    const broken = db.customSelect('SELECT * FROM no_such_table', [], ['tokens'], (r) => r);
+    const rec = record(broken.watch());
+    await rec.next(1);
+    expect(String(rec.error)).toMatch(/no such table/);
+
+    const watcher = record(db.allTokensForOwner('0xo').watch());
+    await watcher.next(1);
+    const statements = [db.tokens.insertStatement(TokensCompanion.insert({ id: 1, address: '0xc', owner: '0xo', creator: '0xo' }))];
+    await expect(db.connection.transaction([...statements, ...statements])).rejects.toThrow(/UNIQUE/);
+    await settle();
+    expect(watcher.values).toEqual([[]]);
+    expect(await db.tokens.select().get()).toEqual([]);
+    await db.connection.transaction(statements);
+    await watcher.next(2);
+    expect(watcher.values[1]).toHaveLength(1);
+    watcher.stop();
+  });
+
+  it('closing the database ends its watchers', async () => {
+    const db = freshDb();
+    let completed = false;
+    const sub = db.getAppInt('k').watch().subscribe({ complete: () => (completed = true) });
+    await settle();
+    await db.close();
+    await settle();
+    expect(completed).toBe(true);
+    sub.unsubscribe();
+  });
+});
+
+describe('named statements', () => {
+  it('78 of them; every select runs on the real schema and declares every table its SQL reads', async () => {
+    expect(NAMED_STATEMENTS).toHaveLength(78);
+    const db = freshDb();
+    const proto = db as unknown as Record<string, (...a: unknown[]) => unknown>;
+    let selects = 0;
+    for (const name of NAMED_STATEMENTS) {
+      const out = proto[name].call(db, 'k', 1, 1, 2);
+      if (!(out instanceof Selectable)) {
+        await out;
+        continue;
+      }
+      selects++;
+      await out.get();
+      const named = [...out.sql.matchAll(/\b(?:FROM|JOIN)\s+([a-z]+)/gi)].map((m) => m[1].toLowerCase());
+      for (const table of named) expect(out.reads, `${name} reads ${table}`).toContain(table);
+      if (/parname = 'CurrentEtherAddress'|appchars/.test(out.sql)) expect(out.reads, name).toContain('appchars');
+    }
+    expect(selects).toBe(43);
+  });
+});
