@@ -1,0 +1,112 @@
+// The one procedure of every contract write: choose the sender, compute the cost parameters of the
+// kind, build the transaction for that sender, get the signer, then — guarded — evaluate the call's
+// arguments, encode it and submit it. The result is the transaction hash, or the error's text when the
+// submission fails; failures before the submission reach the caller.
+import { errorText } from '../../core/debug';
+import type { TransactionCostParameters } from '../costs/TransactionCostParameters';
+import { BoundContract, type ContractKindName } from './contractAccess';
+import { reportCaught } from './chainErrors';
+import { sendTransaction } from './ethSend';
+import { parseAddress, type Sender } from './sender';
+import type { ChainTransaction } from './transaction';
+import type { EthereumConnector } from './EthereumConnector';
+
+export const BLOCKCHAIN_TX_EXCEPTION = 'EXCEPTION in BLOCKCHAIN TRANSACTION';
+
+/** A write's result is a transaction hash only when it is "0x" and 64 hex digits; anything else failed. */
+export function isTxHash(result: string): boolean {
+  return /^0x[0-9a-fA-F]{64}$/.test(result);
+}
+
+export interface ContractWrite {
+  /** The connector method, for the error log. */
+  method: string;
+  /** The bound contract, or a thunk when binding belongs inside the guarded part (the factories). */
+  contract: BoundContract | (() => BoundContract);
+  kind: string;
+  amountEth?: number;
+  count?: number;
+  functionName: string;
+  /** Evaluated inside the guarded part, so a malformed argument comes back as the error's text. */
+  args: () => readonly unknown[] | Promise<readonly unknown[]>;
+  /** The WalletConnect mints depart from the usual transaction. */
+  walletConnectTx?: (sender: Sender) => ChainTransaction;
+  afterSender?: (sender: Sender) => void;
+  afterCosts?: (tcp: TransactionCostParameters) => void;
+  afterHash?: (hash: string) => void;
+}
+
+/** The transaction of the cost parameters: the WalletConnect sender also carries the fee cap. */
+export function transactionFor(sender: Sender, tcp: TransactionCostParameters): ChainTransaction {
+  const tx: ChainTransaction = {
+    from: parseAddress(sender.address),
+    maxGas: tcp.maxGas,
+    value: tcp.value,
+    maxPriorityFeePerGas: tcp.maxPriorityFeePerGas,
+  };
+  if (sender.kind === 'walletconnect') tx.maxFeePerGas = tcp.maxFeePerGas;
+  return tx;
+}
+
+/** Runs `submit` guarded: the hash, or the error's text after the debug line and error-log entry. */
+export async function guardedSubmit(method: string, submit: () => Promise<string>): Promise<string> {
+  try {
+    return await submit();
+  } catch (e) {
+    await reportCaught(BLOCKCHAIN_TX_EXCEPTION, e, method);
+    return errorText(e);
+  }
+}
+
+/** An identifier or count as the unsigned integer a contract takes. */
+export function toUint(n: number | bigint): bigint {
+  const v = typeof n === 'bigint' ? n : BigInt(n);
+  if (v < 0n) throw new RangeError(`Not an unsigned integer: ${n}`);
+  return v;
+}
+
+export const writeMembers = {
+  /** A contract of the kind at the address text, on a new client. */
+  bind(this: EthereumConnector, kind: ContractKindName, addressText: string): BoundContract {
+    return new BoundContract(kind, addressText, this.newClient());
+  },
+
+  /** The usual write: one contract function with its cost kind, nothing departing from the procedure. */
+  writeTo(
+    this: EthereumConnector,
+    method: string,
+    contract: ContractWrite['contract'],
+    kind: string,
+    functionName: string,
+    args: () => readonly unknown[],
+    more: Partial<Pick<ContractWrite, 'amountEth' | 'count' | 'walletConnectTx' | 'afterSender' | 'afterCosts' | 'afterHash'>> = {},
+  ): Promise<string> {
+    return this.runContractWrite({ method, contract, kind, functionName, args, ...more });
+  },
+
+  /** The container's symbol: "TKOVA" exactly marks a ticket container. */
+  async isTicketContainer(this: EthereumConnector, containerAddress: string): Promise<boolean> {
+    return (await this.bind('VURIDUzuvi', containerAddress).read<string>('symbol')) === 'TKOVA';
+  },
+
+  /** A container's minted count, through the binding of its family. */
+  async totalMinted(this: EthereumConnector, contract: BoundContract): Promise<number> {
+    return Number(await contract.read<bigint>('getTotalMinted'));
+  },
+
+  async runContractWrite(this: EthereumConnector, w: ContractWrite): Promise<string> {
+    const sender = this.chooseSender();
+    w.afterSender?.(sender);
+    const tcp = await this.createTransactionCostParameters(w.kind, w.amountEth ?? 0, w.count ?? 0);
+    const tx = sender.kind === 'walletconnect' && w.walletConnectTx ? w.walletConnectTx(sender) : transactionFor(sender, tcp);
+    w.afterCosts?.(tcp);
+    const signer = await this.signerFor(sender);
+    return guardedSubmit(w.method, async () => {
+      const contract = typeof w.contract === 'function' ? w.contract() : w.contract;
+      const data = contract.encode(w.functionName, await w.args());
+      const hash = await sendTransaction(contract.client, signer, { ...tx, to: contract.address, data }, 'netVersion');
+      w.afterHash?.(hash);
+      return hash;
+    });
+  },
+};
