@@ -5,11 +5,15 @@ import type { ZelmontState } from './state';
 
 const NONE: readonly string[] = [];
 
-/** "{{ipfs.api|ipfs.rpc}}": the first of those service URLs that is known; "" when none is. */
+/**
+ * "{{ipfs.primary|ipfs.gateway|=http://...}}": the first of those service URLs that is known, else the
+ * literal after "=" (so a stack without that service still hands out a non-empty value), else "".
+ */
 function resolveCell(state: ZelmontState, cell: unknown): unknown {
   if (typeof cell !== 'string') return cell;
   return cell.replace(/\{\{([^}]+)\}\}/g, (_m, names: string) => {
     for (const name of names.split('|')) {
+      if (name.startsWith('=')) return name.slice(1);
       const [service, url] = name.trim().split('.');
       const v = service && url ? state.serviceUrl?.(service, url) : undefined;
       if (v) return v;
