@@ -241,3 +241,43 @@ describe('the other browser services', () => {
     await context.close();
   });
 });
+
+describe('start-up and the runtime secrets', () => {
+  let profile: string;
+  beforeAll(() => {
+    profile = fs.mkdtempSync(path.join(os.tmpdir(), 'vorlen-profile-'));
+  });
+  afterAll(() => {
+    fs.rmSync(profile, { recursive: true, force: true });
+  });
+
+  async function startApp(runtimeEnv: string | undefined): Promise<{ context: Awaited<ReturnType<typeof launchPersistentBrowser>>; page: Page }> {
+    const context = await launchPersistentBrowser(profile);
+    const page = await context.newPage();
+    await page.route('**/assets/runtime.env', (route) =>
+      runtimeEnv === undefined ? route.fulfill({ status: 404, body: '' }) : route.fulfill({ status: 200, body: runtimeEnv, contentType: 'text/plain' }),
+    );
+    await openDevPage(page);
+    await page.getByTestId('build-version').waitFor();
+    return { context, page };
+  }
+
+  it('keeps served secrets in the secure store and reads them back on a start without the stack', async () => {
+    let { context, page } = await startApp('ZELMONT_MAIN_APIKEY=zk-served-1\nETHERSCANIO_API_KEY=ek-served-2\n');
+    const stored = await page.evaluate(async () => {
+      const { WebSecureStore } = await load('/src/platform/secureStore/web.ts');
+      return (await new WebSecureStore().read('ZELMONT_MAIN_APIKEY')) as string | undefined;
+    });
+    expect(stored).toBe('zk-served-1');
+    await context.close();
+
+    ({ context, page } = await startApp(undefined));
+    const seen = await page.evaluate(async () => {
+      const { Env } = await load('/src/env/Env.ts');
+      const { configReader } = await load('/src/core/config/configReader.ts');
+      return [Env.ZELMONT_MAIN_APIKEY, configReader.text('ETHERSCANIO_API_KEY')];
+    });
+    expect(seen).toEqual(['zk-served-1', 'ek-served-2']);
+    await context.close();
+  });
+});
