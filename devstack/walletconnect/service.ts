@@ -3,6 +3,7 @@
 import type { StackService, StartedService } from '../lib/types';
 import { startBridge, type Bridge } from './bridge';
 import { ScriptableWallet } from './wallet';
+import type { ChainHandle } from '../chain/chain';
 
 export interface WalletConnectHandle {
   bridge: Bridge;
@@ -32,8 +33,9 @@ const service: StackService = {
     let chainId = 31337;
     if (rpcUrl) {
       chainId = Number.parseInt(await rpc<string>(rpcUrl, 'eth_chainId'), 16);
-      // The last unlocked account, so that the wallet never shares its nonces with the app's local keys.
-      const accounts = await rpc<string[]>(rpcUrl, 'eth_accounts');
+      // The last of the chain's free accounts (not the deployer), unlocked on the node.
+      const free = (chain?.handle as ChainHandle | undefined)?.accounts.map((a) => a.address);
+      const accounts = free?.length ? free : await rpc<string[]>(rpcUrl, 'eth_accounts');
       wallet = new ScriptableWallet({ rpcUrl, account: accounts[accounts.length - 1].toLowerCase(), chainId });
     }
     const handle: WalletConnectHandle = {
