@@ -2,8 +2,8 @@
 // runtime settings; start-up keeps each one in the secure store under its own name, so a build that runs
 // without the stack (production) reads them back from its secure store on every start.
 import { ALL_SECRET_NAMES, setRuntimeSetting, setRuntimeSettings } from '../../env/runtimeSettings';
-import { getPlatform } from '../../platform/Platform';
 import { debugPrint, errorText } from '../debug';
+import { getSecureSettingsValue, setSecureSettingsValue } from '../secure_storage_utils';
 
 /**
  * Installs the runtime settings served at start (`served`, empty when none) and brings the secrets and
@@ -11,15 +11,14 @@ import { debugPrint, errorText } from '../debug';
  */
 export async function installRuntimeSettings(served: Record<string, string>): Promise<void> {
   setRuntimeSettings(served);
-  const store = getPlatform().secureStore;
   for (const name of ALL_SECRET_NAMES) {
     try {
       const value = served[name];
       if (value !== undefined && value !== '') {
-        if ((await store.read(name)) !== value) await store.write(name, value);
+        if ((await getSecureSettingsValue(name)) !== value) await setSecureSettingsValue(name, value);
       } else {
-        const kept = await store.read(name);
-        if (kept !== undefined && kept !== '') setRuntimeSetting(name, kept);
+        const kept = await getSecureSettingsValue(name);
+        if (kept !== '') setRuntimeSetting(name, kept);
       }
     } catch (e) {
       debugPrint(`DEBUG runtime secret ${name} EXCEPTION ${errorText(e)}`);
