@@ -1,0 +1,97 @@
+// The billing statement: A4 pages with 20 mm margins, the header and 9 records on the first page,
+// 11 on the second and 12 on each later one, each page's text centred both ways, written to the
+// temporary directory as "vorlen_credits_billing_statement.pdf".
+import { debugPrint, errorText } from '../../core/debug';
+import { dateTimeText, type DateTimeValue } from './dateTimeText';
+import { PT_PER_MM, centredBlock, defaultDocumentFiles, discardDocument, documentPath, writeDocument, type DocumentFiles } from './pdfDocument';
+
+export const BILLING_STATEMENT_FILE_NAME = 'vorlen_credits_billing_statement.pdf';
+export const A4_WIDTH_PT = 210 * PT_PER_MM;
+export const A4_HEIGHT_PT = 297 * PT_PER_MM;
+export const BILLING_MARGIN_PT = 20 * PT_PER_MM;
+
+/** One record of the back end's reply, read by position. */
+export type BillingRow = readonly unknown[];
+
+/**
+ * The back-end query for a wallet's records in a period. It must reject when the query fails: a
+ * failed query made into an empty list would print a statement that reads as "no records".
+ */
+export type BillingRowsSource = (walletAddress: string, periodStart: DateTimeValue, periodEnd: DateTimeValue) => Promise<readonly BillingRow[]>;
+
+/** Records on the page with this 0-based index. */
+export const billingEntriesOnPage = (index: number): number => (index === 0 ? 9 : index === 1 ? 11 : 12);
+
+/** A cell as its text: a string unchanged, a number in its shortest form, null as null. */
+export function billingCellText(v: unknown): string {
+  if (typeof v === 'string') return v;
+  if (v === null) return 'null';
+  if (typeof v === 'number' || typeof v === 'bigint' || typeof v === 'boolean') return String(v);
+  return JSON.stringify(v) ?? String(v);
+}
+
+export function billingPageTexts(walletAddress: string, periodStart: DateTimeValue, periodEnd: DateTimeValue, rows: readonly BillingRow[]): string[] {
+  const header =
+    `VORLEN CREDITS BILLING STATEMENT\n\n\n\nWallet (Account): ${walletAddress}\n\nPeriod Start: ${dateTimeText(periodStart)}` +
+    `\n\nPeriod End: ${dateTimeText(periodEnd)}\n\n\n`;
+  const pages: string[] = [];
+  let page = '';
+  let entries = 0;
+  rows.forEach((row, i) => {
+    if (!Array.isArray(row) || row.length < 8) throw new RangeError(`billing record ${i} has fewer than eight positions`);
+    const c = (p: number) => billingCellText(row[p]);
+    page += `${c(7)}  ${c(5)}\nCredit: ${c(3)}  Debit: ${c(4)}\n\n`;
+    entries++;
+    if (entries === billingEntriesOnPage(pages.length) || i === rows.length - 1) {
+      pages.push(page);
+      page = '';
+      entries = 0;
+    }
+  });
+  if (pages.length === 0) return [header];
+  pages[0] = header + pages[0];
+  return pages;
+}
+
+const NO_LINES = { hLineWidth: () => 0, vLineWidth: () => 0, paddingLeft: () => 0, paddingRight: () => 0, paddingTop: () => 0, paddingBottom: () => 0 };
+
+export function billingDocDefinition(pages: readonly string[]): object {
+  // One cell the height of the page area, its content in the middle, keeps each page text centred
+  // vertically; a hair less than the full height so rounding never pushes it onto a page of its own.
+  const innerHeight = A4_HEIGHT_PT - 2 * BILLING_MARGIN_PT - 1;
+  return {
+    pageSize: 'A4',
+    pageOrientation: 'portrait',
+    pageMargins: [BILLING_MARGIN_PT, BILLING_MARGIN_PT, BILLING_MARGIN_PT, BILLING_MARGIN_PT],
+    content: pages.map((text, i) => ({
+      table: { widths: ['*'], heights: [innerHeight], body: [[{ ...centredBlock(text), verticalAlignment: 'middle' }]] },
+      layout: NO_LINES,
+      ...(i > 0 ? { pageBreak: 'before' } : {}),
+    })),
+  };
+}
+
+/**
+ * Writes the statement of the wallet's records in the period and returns its path. Rejects (and
+ * leaves no file) when the query fails, a record is short, or serialising or writing fails.
+ */
+export async function generatePDFBillingStatementForWallet(
+  walletAddress: string,
+  periodStart: DateTimeValue,
+  periodEnd: DateTimeValue,
+  getRows: BillingRowsSource,
+  files: DocumentFiles = defaultDocumentFiles(),
+): Promise<string> {
+  try {
+    const rows = await getRows(walletAddress, periodStart, periodEnd);
+    if (!Array.isArray(rows)) throw new TypeError('the billing query gave no list');
+    debugPrint('generatePDFBillingStatementForWallet result.length ' + rows.length);
+    const pages = billingPageTexts(walletAddress, periodStart, periodEnd, rows);
+    const path = await documentPath(files, BILLING_STATEMENT_FILE_NAME);
+    return await writeDocument(files, path, billingDocDefinition(pages));
+  } catch (e) {
+    debugPrint('DEBUG ZELMONT generatePDFBillingStatementForWallet exception: ' + errorText(e));
+    await discardDocument(files, BILLING_STATEMENT_FILE_NAME);
+    throw e;
+  }
+}
