@@ -12,7 +12,8 @@ import { verifyCredential } from './credentials';
 import { ALL_ROUTES } from './routes';
 import { ENDPOINTS, HttpFail, type EndpointName, type Route, type RouteReply, type RouteRequest } from './types';
 
-export type FaultKind = 'status500' | 'nonJson' | 'missingResult' | 'wrongType' | 'shortRow';
+/** The ways a real back-end fails, and "reply": answer a scripted reply object instead. */
+export type FaultKind = 'status500' | 'nonJson' | 'missingResult' | 'wrongType' | 'shortRow' | 'reply';
 
 export interface Fault {
   kind: FaultKind;
@@ -22,6 +23,8 @@ export interface Fault {
   cell?: number;
   /** How many requests fail before the fault clears itself (default: until cleared). */
   times?: number;
+  /** For "reply": the object sent instead of the operation's own. */
+  reply?: RouteReply;
 }
 
 export interface LoggedRequest {
@@ -171,7 +174,14 @@ export async function startZelmontServer(opts: ZelmontOptions = {}): Promise<Zel
       case 'fail': {
         const op = q.get('op') ?? '';
         const num = (k: string) => (q.has(k) ? Number(q.get(k)) : undefined);
-        fail(op, { kind: (q.get('kind') ?? 'status500') as FaultKind, row: num('row'), cell: num('cell'), times: num('times') });
+        const scripted = q.get('reply');
+        fail(op, {
+          kind: (q.get('kind') ?? 'status500') as FaultKind,
+          row: num('row'),
+          cell: num('cell'),
+          times: num('times'),
+          reply: scripted ? (JSON.parse(scripted) as RouteReply) : undefined,
+        });
         return send(res, 200, '{"result":1}');
       }
       case 'clear-faults':
@@ -256,6 +266,7 @@ export async function startZelmontServer(opts: ZelmontOptions = {}): Promise<Zel
       const fault = faultFor(endpoint, path);
       if (fault?.kind === 'status500') return reply(500, '{"error":"injected failure"}');
       if (fault?.kind === 'nonJson') return reply(200, '<html><body>injected failure</body></html>', 'text/html');
+      if (fault?.kind === 'reply') return reply(200, JSON.stringify(fault.reply ?? {}));
       reply(200, JSON.stringify(fault ? spoil(out, fault) : out));
     } catch (e) {
       const status = e instanceof HttpFail ? e.status : 500;
