@@ -96,8 +96,8 @@ abstract contract KovaContainerBase is KovaOwnable, KovaFeeTaker {
         return _tokenOwner[tokenId];
     }
 
-    function balanceOf(address owner_) external view returns (uint256) {
-        return _balance[owner_];
+    function balanceOf(address owner) external view returns (uint256) {
+        return _balance[owner];
     }
 
     /// @notice The address the token is approved to (the purchase contract when it is on sale), or zero.

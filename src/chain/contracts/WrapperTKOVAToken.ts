@@ -1,0 +1,20 @@
+// Binding of WrapperTKOVAToken: the TKOVA factory (configuration key "TKOVA_TOKEN_WRAPPER_CONTRACT_ADDRESS").
+// One method per contract function the app calls (reads: view and pure; writes: payable and nonpayable)
+import type { JsonRpcClient } from '../connector/JsonRpcClient';
+import type { TxSigner } from '../connector/LocalCredentials';
+import type { ChainTransaction } from '../connector/transaction';
+import { contractInterface } from './ContractInterface';
+import { DeployedContract } from './DeployedContract';
+
+export class WrapperTKOVAToken extends DeployedContract {
+  constructor(addressText: string, client?: JsonRpcClient) {
+    super(contractInterface('WrapperTKOVAToken'), addressText, client);
+  }
+
+  // ---- writes ----
+
+  /** payable; declares a result that is never read. Answers the transaction hash. */
+  createTKOVATokenGiveCallerOwnership(name: string, tokenTransferableMode: bigint, maxMintable: bigint, defaultTokenAskPriceWei: bigint, doAutosetTokenForSale: bigint, signer: TxSigner, tx: ChainTransaction): Promise<string> {
+    return this.send('createTKOVATokenGiveCallerOwnership', [name, tokenTransferableMode, maxMintable, defaultTokenAskPriceWei, doAutosetTokenForSale], signer, tx);
+  }
+}
