@@ -35,6 +35,14 @@ export interface IpfsNode extends RunningServer {
   setFault(command: string, fault: number | 'drop' | undefined): void;
 }
 
+/** Answers a CORS preflight; true when the request was one. */
+function preflight(req: http.IncomingMessage, res: http.ServerResponse): boolean {
+  if (req.method !== 'OPTIONS') return false;
+  res.writeHead(204, CORS);
+  res.end();
+  return true;
+}
+
 function send(res: http.ServerResponse, status: number, body: string | Uint8Array, type = 'application/json'): void {
   res.writeHead(status, { ...CORS, 'Content-Type': type, 'Content-Length': Buffer.byteLength(body) });
   res.end(body);
@@ -118,12 +126,8 @@ export async function startIpfsNode(opts: { name: string; port: number; auth: No
   const faults = new Map<string, number | 'drop'>();
 
   const handle = async (req: http.IncomingMessage, res: http.ServerResponse): Promise<void> => {
+    if (preflight(req, res)) return;
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-    if (req.method === 'OPTIONS') {
-      res.writeHead(204, CORS);
-      res.end();
-      return;
-    }
     const command = url.pathname.replace(/^\/api\/v0\//, '');
     const arg = url.searchParams.get('arg') ?? '';
     const answer = (status: number, body: string | Uint8Array, type?: string) => {
@@ -225,12 +229,8 @@ export async function startIpfsGateway(opts: { port: number; auth: GatewayAuth; 
   store.peers.push(...opts.nodes);
   const log: LoggedRequest[] = [];
   const handle = async (req: http.IncomingMessage, res: http.ServerResponse): Promise<void> => {
+    if (preflight(req, res)) return;
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-    if (req.method === 'OPTIONS') {
-      res.writeHead(204, CORS);
-      res.end();
-      return;
-    }
     const m = /^\/ipfs\/([^/]+)\/?$/.exec(url.pathname);
     const arg = m?.[1] ?? '';
     const answer = (status: number, body: string | Uint8Array, type = 'text/plain; charset=utf-8', extra: Record<string, string> = {}) => {

@@ -4,7 +4,7 @@ import { getClock } from '../../core/clock';
 import { debugPrint, errorText } from '../../core/debug';
 import { dateTimeText, utcDateTime } from './dateTimeText';
 import { removeEmoji } from './removeEmoji';
-import { PDF_DEFAULT_FONT_SIZE, PT_PER_MM, centredBlock, defaultDocumentFiles, discardDocument, documentPath, writeDocument, type DocumentFiles } from './pdfDocument';
+import { PDF_DEFAULT_FONT_SIZE, PT_PER_MM, centredBlock, defaultDocumentFiles, discardDocument, documentPath, pageTexts, writeDocument, type DocumentFiles } from './pdfDocument';
 
 export const CHAT_TRANSCRIPT_FILE_NAME = 'vorlen_talk_transcript.pdf';
 export const TRANSCRIPT_ENTRIES_PER_PAGE = 12;
@@ -20,24 +20,14 @@ export interface TranscriptMessage {
 /** The page texts: the header and the first 12 entries, then 12 entries a page. */
 export function transcriptPageTexts(messages: readonly TranscriptMessage[], nowMs: number): string[] {
   const header = `VORLEN TALK TRANSCRIPT\n\nGenerated: ${dateTimeText(utcDateTime(nowMs))}\n\n`;
-  const pages: string[] = [];
-  let page = '';
-  let entries = 0;
+  const entries: string[] = [];
   // The list holds the newest first.
   for (let i = messages.length - 1; i >= 0; i--) {
     const m = messages[i];
-    page += `${m.author.id}:\n ${removeEmoji(m.text)}\n\n`;
+    entries.push(`${m.author.id}:\n ${removeEmoji(m.text)}\n\n`);
     debugPrint('DEBUG GOT HERE BEFORE newline');
-    entries++;
-    if (entries === TRANSCRIPT_ENTRIES_PER_PAGE || i === 0) {
-      pages.push(page);
-      page = '';
-      entries = 0;
-    }
   }
-  if (pages.length === 0) return [header];
-  pages[0] = header + pages[0];
-  return pages;
+  return pageTexts(header, entries, () => TRANSCRIPT_ENTRIES_PER_PAGE);
 }
 
 export function transcriptDocDefinition(pages: readonly string[]): object {

@@ -3,7 +3,7 @@
 // temporary directory as "vorlen_credits_billing_statement.pdf".
 import { debugPrint, errorText } from '../../core/debug';
 import { dateTimeText, type DateTimeValue } from './dateTimeText';
-import { PT_PER_MM, centredBlock, defaultDocumentFiles, discardDocument, documentPath, writeDocument, type DocumentFiles } from './pdfDocument';
+import { PT_PER_MM, centredBlock, defaultDocumentFiles, discardDocument, documentPath, pageTexts, writeDocument, type DocumentFiles } from './pdfDocument';
 
 export const BILLING_STATEMENT_FILE_NAME = 'vorlen_credits_billing_statement.pdf';
 export const A4_WIDTH_PT = 210 * PT_PER_MM;
@@ -34,23 +34,12 @@ export function billingPageTexts(walletAddress: string, periodStart: DateTimeVal
   const header =
     `VORLEN CREDITS BILLING STATEMENT\n\n\n\nWallet (Account): ${walletAddress}\n\nPeriod Start: ${dateTimeText(periodStart)}` +
     `\n\nPeriod End: ${dateTimeText(periodEnd)}\n\n\n`;
-  const pages: string[] = [];
-  let page = '';
-  let entries = 0;
-  rows.forEach((row, i) => {
+  const entries = rows.map((row, i) => {
     if (!Array.isArray(row) || row.length < 8) throw new RangeError(`billing record ${i} has fewer than eight positions`);
     const c = (p: number) => billingCellText(row[p]);
-    page += `${c(7)}  ${c(5)}\nCredit: ${c(3)}  Debit: ${c(4)}\n\n`;
-    entries++;
-    if (entries === billingEntriesOnPage(pages.length) || i === rows.length - 1) {
-      pages.push(page);
-      page = '';
-      entries = 0;
-    }
+    return `${c(7)}  ${c(5)}\nCredit: ${c(3)}  Debit: ${c(4)}\n\n`;
   });
-  if (pages.length === 0) return [header];
-  pages[0] = header + pages[0];
-  return pages;
+  return pageTexts(header, entries, billingEntriesOnPage);
 }
 
 const NO_LINES = { hLineWidth: () => 0, vLineWidth: () => 0, paddingLeft: () => 0, paddingRight: () => 0, paddingTop: () => 0, paddingBottom: () => 0 };

@@ -66,6 +66,22 @@ export async function discardDocument(files: DocumentFiles, name: string): Promi
   }
 }
 
+/**
+ * Groups entries into page texts: `perPage(i)` entries on page i, the header before the first page's
+ * entries, and the header alone when there are none.
+ */
+export function pageTexts(header: string, entries: readonly string[], perPage: (pageIndex: number) => number): string[] {
+  const pages: string[] = [];
+  for (let at = 0; at < entries.length; ) {
+    const n = perPage(pages.length);
+    pages.push(entries.slice(at, at + n).join(''));
+    at += n;
+  }
+  if (pages.length === 0) return [header];
+  pages[0] = header + pages[0];
+  return pages;
+}
+
 /** A text block centred on the page while its lines keep the writer's default (left) alignment. */
 export function centredBlock(text: string, style: Record<string, unknown> = {}): object {
   return { columns: [{ width: '*', text: '' }, { width: 'auto', text, ...style }, { width: '*', text: '' }], columnGap: 0 };
