@@ -5,9 +5,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+import QRCode from 'qrcode';
 import { privateKeyToAddress } from 'viem/accounts';
-import { launchBrowser, launchPersistentBrowser } from './browser';
+import { chromiumArgs, findChromium, launchBrowser, launchPersistentBrowser } from './browser';
 
 // WebAuthn refuses IP-address origins; the dev server answers on localhost as well.
 function devOrigin(): string {
@@ -279,5 +280,63 @@ describe('start-up and the runtime secrets', () => {
     });
     expect(seen).toEqual(['zk-served-1', 'ek-served-2']);
     await context.close();
+  });
+});
+
+/** A y4m video (what chromium's fake camera plays) of one still frame showing a QR code of `text`. */
+function qrVideo(text: string, file: string): void {
+  const qr = QRCode.create(text, { errorCorrectionLevel: 'M' });
+  const n = qr.modules.size;
+  const scale = 6;
+  const quiet = 4;
+  const side = (n + 2 * quiet) * scale;
+  const w = side + (side % 2);
+  const h = w;
+  const y = Buffer.alloc(w * h, 235);
+  for (let r = 0; r < n; r++)
+    for (let c = 0; c < n; c++)
+      if (qr.modules.get(r, c))
+        for (let dy = 0; dy < scale; dy++) y.fill(16, ((quiet + r) * scale + dy) * w + (quiet + c) * scale, ((quiet + r) * scale + dy) * w + (quiet + c + 1) * scale);
+  const chroma = Buffer.alloc((w / 2) * (h / 2) * 2, 128);
+  const frame = Buffer.concat([Buffer.from('FRAME\n'), y, chroma]);
+  fs.writeFileSync(file, Buffer.concat([Buffer.from(`YUV4MPEG2 W${w} H${h} F5:1 Ip A1:1 C420jpeg\n`), frame, frame]));
+}
+
+describe('camera QR scanning', () => {
+  let browser: Browser;
+  let dir: string;
+  const TEXT = '{"nftContractAddress":"0x00000000000000000000000000000000000000a1","nftTokenId":7}';
+
+  beforeAll(async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vorlen-camera-'));
+    qrVideo(TEXT, path.join(dir, 'qr.y4m'));
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      headless: true,
+      args: [...chromiumArgs(), '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${path.join(dir, 'qr.y4m')}`],
+    });
+  });
+  afterAll(async () => {
+    await browser?.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('reports the code the camera sees, and stops the camera', async () => {
+    const page = await browser.newPage();
+    await openDevPage(page);
+    const result = await page.evaluate(async () => {
+      const { WebQrScanner } = await load('/src/platform/qrScanner/web.ts');
+      const scanner = new WebQrScanner();
+      let session: { view: HTMLVideoElement; stop(): void } | undefined;
+      const text = await new Promise<string | null>((resolve, reject) => {
+        setTimeout(() => reject(new Error('no detection')), 15000);
+        scanner.start((d: { text: string | null }) => resolve(d.text)).then((s: typeof session) => (session = s), reject);
+      });
+      const stream = session!.view.srcObject as MediaStream;
+      const tracks = stream.getTracks();
+      session!.stop();
+      return { text, isVideo: session!.view instanceof HTMLVideoElement, ended: tracks.every((t) => t.readyState === 'ended') };
+    });
+    expect(result).toEqual({ text: TEXT, isVideo: true, ended: true });
   });
 });

@@ -1,5 +1,5 @@
-// Camera QR scanning: the rear camera through getUserMedia, each video frame decoded by jsQR.
-import jsQR from 'jsqr';
+// Camera QR scanning: the rear camera through getUserMedia, each video frame decoded by jsQR (loaded
+// on first use, so start-up does not carry it).
 import type { QrDetection, QrScanner, QrScanSession } from './types';
 
 /** The same code is reported again only after this long, so a code held in view does not flood. */
@@ -16,6 +16,7 @@ export class WebQrScanner implements QrScanner {
   }
 
   async start(onDetect: (d: QrDetection) => void): Promise<QrScanSession> {
+    const { default: jsQR } = await import('jsqr');
     const stream = await navigator.mediaDevices.getUserMedia({ video: { facingMode: 'environment' }, audio: false });
     const video = document.createElement('video');
     video.muted = true;
