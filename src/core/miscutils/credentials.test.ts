@@ -11,18 +11,19 @@ import { MiscUtils } from '../MiscUtils';
 import { secure_storage_utils } from '../secure_storage_utils';
 import { base64Decode, utf8Text } from './bytes';
 import { minuteOfDayUtc } from './timeAlign';
-import { MemorySettingsStore, credentialSigner, makeRef, startStandIn, type StandIn } from './testkit';
+import type { VODOVIrazozad } from '../../database/VODOVIrazozad';
+import { credentialSigner, makeRef, startStandIn, testDatabase, type StandIn } from './testkit';
 
 const KEY = '4c0883a69102937d6231471b5dbb6204fe512961708279f1d7c6b4b0b1c3f0a1';
 const A = privateKeyToAccount(`0x${KEY}`).address.toLowerCase();
 
-let db: MemorySettingsStore;
+let db: VODOVIrazozad;
 let utils: MiscUtils;
 let lines: string[];
 let restoreSink: () => void;
 
 async function activate(address: string, key?: string) {
-  db.chars.set('CurrentEtherAddress', address);
+  await db.setAppChar('CurrentEtherAddress', address);
   getPlatform().preferences.setString('CurrentEtherAddress', address);
   if (key) await secure_storage_utils.addWalletAddressToStorage(key);
 }
@@ -33,12 +34,13 @@ beforeEach(() => {
   configReader.load(readFileSync('public/assets/prod.env', 'utf8'));
   setPlatform(createFakePlatform());
   configReader.merge({ IPFS_API_EXPIRE_MINS: '5', IPFS_GATEWAY_EXPIRE_MINS: '5' });
-  db = new MemorySettingsStore();
+  db = testDatabase();
   utils = new MiscUtils(makeRef(db));
   lines = [];
   restoreSink = setDebugSink((l) => lines.push(l));
 });
-afterEach(() => {
+afterEach(async () => {
+  await db.close();
   setClock(realClock);
   resetEnvOverrides();
   restoreSink();
@@ -113,7 +115,7 @@ describe('credentials', () => {
     expect(qs.slice(6)).not.toMatch(/[+/=]/);
     // 10:02:30 on a 7-minute grid restarting at the full hour rounds to 10:00.
     expect(await credentialSigner(decodeURIComponent(qs.slice(6)), 600)).toBe(A);
-    const broken = new MiscUtils(makeRef({ getAppChar: () => Promise.reject(new Error('db closed')), setAppInt: async () => 0 }));
+    const broken = new MiscUtils(makeRef({ getAppChar: () => ({ getSingleOrNull: () => Promise.reject(new Error('db closed')) }), setAppInt: async () => 0 }));
     expect(await broken.generateEncodedCredentialsForQS()).toBe('&auth=');
     expect(await broken.generateEncodedCredentialsForHeader()).toBe('');
   });

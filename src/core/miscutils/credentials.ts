@@ -9,7 +9,8 @@ import { ConfigKeys } from '../config/ConfigKeys';
 import { debugPrint, errorText } from '../debug';
 import { base64Encode, utf8Bytes } from './bytes';
 import { minuteOfDayUtc, roundtoNearestMinutes } from './timeAlign';
-import { MiscUtilsSettingsKeys, type MiscUtilsRef } from './types';
+import { AppSettingsKeys } from '../../database/AppSettingsKeys';
+import type { MiscUtilsRef } from './types';
 
 export const CredentialKinds = {
   IPFS_GATEWAY: 'IPFS_GATEWAY',
@@ -35,7 +36,7 @@ function intervalMinutes(kind: string): number | undefined {
 }
 
 async function activeAddress(ref: MiscUtilsRef): Promise<string> {
-  return (await ref.database().getAppChar(MiscUtilsSettingsKeys.CurrentEtherAddress)) ?? '';
+  return (await ref.database().getAppChar(AppSettingsKeys.CurrentEtherAddress).getSingleOrNull()) ?? '';
 }
 
 /** The text the wallet signs: upper-case address ("0X…") and the rounded minute of the day. */

@@ -7,7 +7,7 @@ import { FakeSecureStore } from '../../platform/secureStore/fake';
 import { configReader } from '../config/configReader';
 import { setDebugSink } from '../debug';
 import { MiscUtils } from '../MiscUtils';
-import { MemorySettingsStore, backend, makeRef, startStandIn, type StandIn } from './testkit';
+import { backend, makeRef, startStandIn, testDatabase, type StandIn } from './testkit';
 
 const A = '0x' + 'a1'.repeat(20);
 const B = '0x' + 'b2'.repeat(20);
@@ -17,7 +17,7 @@ let lines: string[];
 let restoreSink: () => void;
 const deviceA: Platform = createFakePlatform();
 const deviceB: Platform = createFakePlatform();
-const utils = new MiscUtils(makeRef(new MemorySettingsStore()));
+const utils = new MiscUtils(makeRef(testDatabase()));
 
 /** Runs `fn` on one device: its own secure store holds its own pair. */
 async function on<T>(device: Platform, fn: () => Promise<T>): Promise<T> {
@@ -91,7 +91,7 @@ describe('Diffie-Hellman between two wallets', () => {
   });
 
   it('reports a failed publication as false', async () => {
-    const offline = new MiscUtils(makeRef(new MemorySettingsStore(), { zelmont: { ...backend, createOrUpdatePublicKey: async () => false } }));
+    const offline = new MiscUtils(makeRef(testDatabase(), { zelmont: { ...backend, createOrUpdatePublicKey: async () => false } }));
     expect(await on(createFakePlatform(), () => offline.createNewDiffieHellmanKeyPair(A))).toBe(false);
   });
 });

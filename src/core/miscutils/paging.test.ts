@@ -1,31 +1,34 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { VODOVIrazozad } from '../../database/VODOVIrazozad';
 import { configReader } from '../config/configReader';
 import { MiscUtils } from '../MiscUtils';
-import { MemorySettingsStore, makeRef } from './testkit';
+import { makeRef, testDatabase } from './testkit';
 
 describe('reset of the IPFS tab paging', () => {
-  let db: MemorySettingsStore;
+  let db: VODOVIrazozad;
+  const KEYS = ['IPFS_TAB_SELECTED_PAGE_INDEX', 'IPFS_TAB_SELECTED_START_INDEX', 'IPFS_TAB_SELECTED_END_INDEX'];
+  const read = () => Promise.all(KEYS.map((k) => db.getAppInt(k).getSingleOrNull()));
   beforeEach(() => {
     configReader.merge({ PAGE_SIZE_IPFS_FILE_LOAD: '10' });
-    db = new MemorySettingsStore();
+    db = testDatabase();
   });
+  afterEach(() => db.close());
 
   it('goes back to page 0, rows 1 to the page size, and answers false', async () => {
-    db.ints.set('IPFS_TAB_SELECTED_PAGE_INDEX', 4);
+    await db.setAppInt('IPFS_TAB_SELECTED_PAGE_INDEX', 4);
     expect(await new MiscUtils(makeRef(db)).resetCarouselSelectors()).toBe(false);
-    expect([...db.ints]).toEqual([
-      ['IPFS_TAB_SELECTED_PAGE_INDEX', 0],
-      ['IPFS_TAB_SELECTED_START_INDEX', 1],
-      ['IPFS_TAB_SELECTED_END_INDEX', 10],
-    ]);
+    expect(await read()).toEqual([0, 1, 10]);
   });
 
   it('keeps the writes done when a later one fails, and swallows the error', async () => {
-    db.failIntWritesFrom = 3;
-    expect(await new MiscUtils(makeRef(db)).resetCarouselSelectors()).toBe(false);
-    expect([...db.ints.keys()]).toEqual(['IPFS_TAB_SELECTED_PAGE_INDEX', 'IPFS_TAB_SELECTED_START_INDEX']);
     configReader.merge({ PAGE_SIZE_IPFS_FILE_LOAD: 'ten' });
-    db.failIntWritesFrom = Infinity;
     expect(await new MiscUtils(makeRef(db)).resetCarouselSelectors()).toBe(false);
+    expect(await read()).toEqual([0, 1, null]);
+    let writes = 0;
+    const failingThird = { getAppChar: db.getAppChar.bind(db), setAppInt: (k: string, v: number | null) => (++writes === 3 ? Promise.reject(new Error('disk I/O error')) : db.setAppInt(k, v)) };
+    configReader.merge({ PAGE_SIZE_IPFS_FILE_LOAD: '10' });
+    await db.setAppInt('IPFS_TAB_SELECTED_PAGE_INDEX', 7);
+    expect(await new MiscUtils(makeRef(failingThird)).resetCarouselSelectors()).toBe(false);
+    expect(await read()).toEqual([0, 1, null]);
   });
 });

@@ -1,44 +1,17 @@
-// Test-only pieces for the MiscUtils tests: a signer that behaves as the connector's signMessage, a
-// settings store in memory, and a local back-end stand-in speaking the wire form of the operations
-// MiscUtils calls (API keys on the main endpoint, public keys on the chat endpoint).
+// Test-only pieces for the MiscUtils tests: the provider reference over a real database and a real
+// connector, and a local back-end stand-in speaking the wire form of the operations MiscUtils calls
+// (API keys on the main endpoint, public keys on the chat endpoint).
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { keccak256, parseSignature, recoverMessageAddress, stringToBytes, type Hex } from 'viem';
-import { privateKeyToAccount } from 'viem/accounts';
+import { recoverMessageAddress, type Hex } from 'viem';
 import { overrideEnv } from '../../env/Env';
 import { zelmontJson } from '../../backend/zelmont/zelmont_requests';
 import { zelmont_utils } from '../../backend/zelmont/zelmont_utils';
-import { getPlatform } from '../../platform/Platform';
-import { secure_storage_utils } from '../secure_storage_utils';
+import { EthereumConnector } from '../../chain/connector/EthereumConnector';
+import { freshDb } from '../../database/testDb';
+import type { VODOVIrazozad } from '../../database/VODOVIrazozad';
 import { base64Decode, utf8Text } from './bytes';
 import type { MessageSigner, MiscUtilsBackend, MiscUtilsRef, MiscUtilsSettingsStore, UrlSafetyOptions } from './types';
-
-/** As the connector: the active account is the preference, its key the stored one; zeros without a key. */
-export const connectorLikeSigner: MessageSigner = {
-  async signMessage(message) {
-    const address = getPlatform().preferences.getString('CurrentEtherAddress') ?? '';
-    const key = await secure_storage_utils.getPrivateKeyFromStorage(address);
-    if (key === '') return { v: 0n, r: 0n, s: 0n };
-    const account = privateKeyToAccount((key.startsWith('0x') ? key : `0x${key}`) as Hex);
-    const sig = parseSignature(await account.sign({ hash: keccak256(stringToBytes(message)) }));
-    return { v: sig.v ?? 27n + BigInt(sig.yParity), r: BigInt(sig.r), s: BigInt(sig.s) };
-  },
-};
-
-export class MemorySettingsStore implements MiscUtilsSettingsStore {
-  readonly chars = new Map<string, string>();
-  readonly ints = new Map<string, number | null>();
-  failIntWritesFrom = Infinity;
-  private intWrites = 0;
-  async getAppChar(key: string) {
-    return this.chars.get(key);
-  }
-  async setAppInt(key: string, value: number | null) {
-    if (++this.intWrites >= this.failIntWritesFrom) throw new Error('disk I/O error');
-    this.ints.set(key, value);
-    return 1;
-  }
-}
 
 /** The chat endpoint's public-key operations over the real request layer. */
 export const publicKeyOps = {
@@ -70,10 +43,16 @@ export const publicKeyOps = {
 
 export const backend: MiscUtilsBackend = { ...zelmont_utils, ...publicKeyOps };
 
+/** A fresh in-memory database of the app's own schema. */
+export function testDatabase(): VODOVIrazozad {
+  return freshDb();
+}
+
 export function makeRef(db: MiscUtilsSettingsStore, opts: { signer?: MessageSigner; zelmont?: MiscUtilsBackend; urlSafety?: UrlSafetyOptions } = {}): MiscUtilsRef {
+  let connector: EthereumConnector | undefined;
   return {
     database: () => db,
-    signingConnector: () => opts.signer ?? connectorLikeSigner,
+    signingConnector: () => opts.signer ?? (connector ??= new EthereumConnector()),
     zelmont: () => opts.zelmont ?? backend,
     urlSafety: () => opts.urlSafety ?? {},
   };

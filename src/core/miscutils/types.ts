@@ -16,8 +16,8 @@ export interface MessageSigner {
 
 /** The settings store operations MiscUtils uses (app chars and app ints of the local database). */
 export interface MiscUtilsSettingsStore {
-  /** The app char, or null/undefined when the key was never written. */
-  getAppChar(key: string): Promise<string | null | undefined>;
+  /** The app char's query; its single row, or null when the key was never written. */
+  getAppChar(key: string): { getSingleOrNull(): Promise<string | null> };
   setAppInt(key: string, value: number | null): Promise<unknown>;
 }
 
@@ -47,11 +47,3 @@ export interface MiscUtilsRef {
   zelmont(): MiscUtilsBackend;
   urlSafety?(): UrlSafetyOptions;
 }
-
-/** Settings-store keys MiscUtils reads or writes. */
-export const MiscUtilsSettingsKeys = {
-  CurrentEtherAddress: 'CurrentEtherAddress',
-  IPFS_TAB_SELECTED_PAGE_INDEX: 'IPFS_TAB_SELECTED_PAGE_INDEX',
-  IPFS_TAB_SELECTED_START_INDEX: 'IPFS_TAB_SELECTED_START_INDEX',
-  IPFS_TAB_SELECTED_END_INDEX: 'IPFS_TAB_SELECTED_END_INDEX',
-} as const;

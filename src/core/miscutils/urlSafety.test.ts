@@ -9,7 +9,8 @@ import { configReader } from '../config/configReader';
 import { MiscUtils } from '../MiscUtils';
 import { secure_storage_utils } from '../secure_storage_utils';
 import { base64Decode, utf8Text } from './bytes';
-import { MemorySettingsStore, makeRef } from './testkit';
+import type { VODOVIrazozad } from '../../database/VODOVIrazozad';
+import { makeRef, testDatabase } from './testkit';
 import { isPublicAddress } from './urlSafety';
 import type { UrlSafetyOptions } from './types';
 
@@ -38,7 +39,7 @@ afterAll(() => {
   return new Promise<void>((r) => server.close(() => r()));
 });
 
-let db: MemorySettingsStore;
+let db: VODOVIrazozad;
 const local: UrlSafetyOptions = { allowedAddresses: ['127.0.0.1'] };
 const utilsWith = (opts: UrlSafetyOptions) => new MiscUtils(makeRef(db, { urlSafety: opts }));
 
@@ -46,10 +47,11 @@ beforeEach(() => {
   configReader.load(readFileSync('public/assets/prod.env', 'utf8'));
   configReader.merge({ SAFEURLCHECK_AGENT: 'VorlenUrlCheck/1.0', SAFEURLCHECK_MAX_REDIRECTS: '3', SAFEURLCHECK_TIMEOUT_SECS: '5' });
   setPlatform(createFakePlatform());
-  db = new MemorySettingsStore();
+  db = testDatabase();
   seen.length = 0;
 });
-afterEach(() => {
+afterEach(async () => {
+  await db.close();
   setClock(realClock);
   resetEnvOverrides();
 });
@@ -98,7 +100,7 @@ describe('URL safety check', () => {
   it('turns a bare content identifier into the private gateway address with both credentials', async () => {
     await secure_storage_utils.setSecureSettingsValue('IPFS_PRIVATE_GATEWAY_ENDPOINT_PRIMARY', base);
     overrideEnv({ IPFS_GATEWAY_PRIVATE_USERNAME: 'vorlen', IPFS_GATEWAY_PRIVATE_PASSWORD: 'gw-pass' });
-    db.chars.set('CurrentEtherAddress', '0x' + 'ab'.repeat(20));
+    await db.setAppChar('CurrentEtherAddress', '0x' + 'ab'.repeat(20));
     getPlatform().preferences.setString('CurrentEtherAddress', '0x' + 'ab'.repeat(20));
     const cid = 'QmT78zSuBmuS4z925WZfrqQ1qHaJ56DQaTfyMUF7F8ff5o';
     expect(await utilsWith(local).isURLSafe(cid)).toBe(true);
