@@ -340,3 +340,62 @@ describe('camera QR scanning', () => {
     expect(result).toEqual({ text: TEXT, isVideo: true, ended: true });
   });
 });
+
+describe('file picking and the share fallback', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('copies picked files into the temporary directory; a cancelled pick gives null; sharing downloads where no share sheet exists', async () => {
+    const context = await browser.newContext({ acceptDownloads: true });
+    const page = await context.newPage();
+    await openDevPage(page);
+    await page.evaluate(async () => {
+      const { createWebPlatform } = await load('/src/platform/webPlatform.ts');
+      const w = window as unknown as Record<string, unknown>;
+      w.platform = createWebPlatform();
+    });
+    const chooser = page.waitForEvent('filechooser');
+    const picked = page.evaluate(() =>
+      (window as unknown as { platform: { filePicker: { pickFiles(o: unknown): Promise<unknown> } } }).platform.filePicker.pickFiles({ kind: 'custom', extensions: ['pdf', 'txt'], multiple: true }),
+    );
+    const fc = await chooser;
+    expect(fc.isMultiple()).toBe(true);
+    expect(await fc.element().getAttribute('accept')).toBe('.pdf,.txt');
+    await fc.setFiles([
+      { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('hello') },
+      { name: '../evil.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4') },
+    ]);
+    const files = (await picked) as { name: string; path: string; size: number }[];
+    expect(files.map((f) => [f.name, f.size])).toEqual([
+      ['notes.txt', 5],
+      ['evil.pdf', 8],
+    ]);
+    const contents = await page.evaluate(async (paths) => {
+      const p = (window as unknown as { platform: { files: { readText(p: string): Promise<string> } } }).platform;
+      return Promise.all(paths.map((x) => p.files.readText(x)));
+    }, files.map((f) => f.path));
+    expect(contents).toEqual(['hello', '%PDF-1.4']);
+    expect(files.every((f) => f.path.startsWith('/tmp/file_picker/') && !f.path.includes('..'))).toBe(true);
+
+    const chooser2 = page.waitForEvent('filechooser');
+    const cancelled = page.evaluate(() => (window as unknown as { platform: { filePicker: { pickFiles(): Promise<unknown> } } }).platform.filePicker.pickFiles());
+    await (await chooser2).setFiles([]);
+    expect(await cancelled).toBeNull();
+
+    const download = page.waitForEvent('download');
+    const shared = await page.evaluate(async (path) => {
+      const p = (window as unknown as { platform: { share: { shareFiles(p: string[], o: unknown): Promise<string> } } }).platform;
+      return typeof navigator.share === 'function' ? 'has-share-sheet' : p.share.shareFiles([path], { subject: 'Statement' });
+    }, files[0].path);
+    if (shared !== 'has-share-sheet') {
+      expect(shared).toBe('success');
+      expect((await download).suggestedFilename()).toBe('notes.txt');
+    }
+    await context.close();
+  });
+});

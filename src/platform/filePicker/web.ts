@@ -4,10 +4,10 @@ import { downloadBytes } from '../download';
 import type { Files } from '../files/types';
 import { acceptFor, PICKED_FILES_FOLDER, type FilePicker, type FileKind, type PickedFile, type PickOptions } from './types';
 
-/** A file name safe as one path segment. */
+/** A file name safe as one path segment: its last segment, never "." or "..". */
 function safeName(name: string): string {
-  const cleaned = name.replace(/[/\\]/g, '_').replace(/^\.+/, '_');
-  return cleaned === '' ? 'file' : cleaned;
+  const last = name.split(/[/\\]/).pop() ?? '';
+  return last === '' || last === '.' || last === '..' ? 'file' : last;
 }
 
 export class WebFilePicker implements FilePicker {
@@ -41,9 +41,10 @@ export class WebFilePicker implements FilePicker {
       const dir = `${await this.files.temporaryDir()}/${PICKED_FILES_FOLDER}/${++this.seq}`;
       return await Promise.all(
         chosen.map(async (f) => {
-          const path = `${dir}/${safeName(f.name)}`;
+          const name = safeName(f.name);
+          const path = `${dir}/${name}`;
           await this.files.writeBytes(path, new Uint8Array(await f.arrayBuffer()));
-          return { name: f.name, path, size: f.size, identifier: null };
+          return { name, path, size: f.size, identifier: null };
         }),
       );
     } finally {
