@@ -16,7 +16,8 @@ function roundedMinute(ms: number, expireMins: number): number {
   const d = new Date(ms);
   const minute = d.getUTCHours() * 60 + d.getUTCMinutes();
   const e = Math.max(1, expireMins);
-  return Math.floor((minute + e / 2) / e) * e;
+  // Rounding up past the last minute of the day wraps to 0, as the time itself moves to the next day.
+  return (Math.floor((minute + e / 2) / e) * e) % 1440;
 }
 
 /** The message a credential signs for `address` at `ms`. */
