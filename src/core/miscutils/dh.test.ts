@@ -67,14 +67,12 @@ describe('Diffie-Hellman between two wallets', () => {
     expect(lines.join('\n')).not.toContain('PRIVATE KEY');
   });
 
-  it.each([
-    ['nothing published for the other wallet', () => createFakePlatform(), '0x' + 'c3'.repeat(20)],
-    ['no own pair', () => createFakePlatform(), A],
-  ])('gives the empty secret with %s', async (what, device, other) => {
-    const d = device();
-    if (what !== 'no own pair') await on(d, () => utils.createNewDiffieHellmanKeyPair('0x' + 'd4'.repeat(20)));
-    expect(await on(d, () => utils.computeDiffieHellmanSecretFromOtherPublicKey(other))).toBe('');
-    expect(lines.some((l) => l.startsWith('computeDiffieHellmanSecretFromOtherPublicKey EXCEPTION '))).toBe(true);
+  it('gives the empty secret without an own pair or without a published key of the other wallet', async () => {
+    expect(await on(createFakePlatform(), () => utils.computeDiffieHellmanSecretFromOtherPublicKey(A))).toBe('');
+    const d = createFakePlatform();
+    await on(d, () => utils.createNewDiffieHellmanKeyPair('0x' + 'd4'.repeat(20)));
+    expect(await on(d, () => utils.computeDiffieHellmanSecretFromOtherPublicKey('0x' + 'c3'.repeat(20)))).toBe('');
+    expect(lines.filter((l) => l.startsWith('computeDiffieHellmanSecretFromOtherPublicKey EXCEPTION '))).toHaveLength(2);
   });
 
   it('does not publish when the pair cannot be stored', async () => {
