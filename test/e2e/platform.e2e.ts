@@ -5,10 +5,26 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import QRCode from 'qrcode';
 import { privateKeyToAddress } from 'viem/accounts';
 import { chromiumArgs, findChromium, launchBrowser, launchPersistentBrowser } from './browser';
+
+// Browsers with a persistent profile still open (a failed test leaves its own): closed before the
+// profile folder is removed.
+const openContexts = new Set<BrowserContext>();
+
+async function openPersistent(profile: string): Promise<BrowserContext> {
+  const context = await launchPersistentBrowser(profile);
+  openContexts.add(context);
+  context.on('close', () => openContexts.delete(context));
+  return context;
+}
+
+async function removeProfile(profile: string): Promise<void> {
+  for (const c of [...openContexts]) await c.close();
+  fs.rmSync(profile, { recursive: true, force: true });
+}
 
 // WebAuthn refuses IP-address origins; the dev server answers on localhost as well.
 function devOrigin(): string {
@@ -105,12 +121,10 @@ describe('the web secure store', () => {
   beforeAll(() => {
     profile = fs.mkdtempSync(path.join(os.tmpdir(), 'vorlen-profile-'));
   });
-  afterAll(() => {
-    fs.rmSync(profile, { recursive: true, force: true });
-  });
+  afterAll(() => removeProfile(profile));
 
   it('keeps wallet keys encrypted under the lower-case address across a browser restart; its key cannot be exported', async () => {
-    let context = await launchPersistentBrowser(profile);
+    let context = await openPersistent(profile);
     let page = await context.newPage();
     await openDevPage(page);
     const first = await page.evaluate(async ({ key, address }) => {
@@ -153,7 +167,7 @@ describe('the web secure store', () => {
     expect(first.raw.text).not.toContain(KEY);
     await context.close();
 
-    context = await launchPersistentBrowser(profile);
+    context = await openPersistent(profile);
     page = await context.newPage();
     await openDevPage(page);
     const second = await page.evaluate(async (address) => {
@@ -174,12 +188,10 @@ describe('the other browser services', () => {
   beforeAll(() => {
     profile = fs.mkdtempSync(path.join(os.tmpdir(), 'vorlen-profile-'));
   });
-  afterAll(() => {
-    fs.rmSync(profile, { recursive: true, force: true });
-  });
+  afterAll(() => removeProfile(profile));
 
   it('files, the JSON-file store, preferences and the error log persist; the web has no app store', async () => {
-    let context = await launchPersistentBrowser(profile);
+    let context = await openPersistent(profile);
     let page = await context.newPage();
     await openDevPage(page);
     const first = await page.evaluate(async () => {
@@ -213,7 +225,7 @@ describe('the other browser services', () => {
     expect(first.launchScript).toBe(false);
     await context.close();
 
-    context = await launchPersistentBrowser(profile);
+    context = await openPersistent(profile);
     page = await context.newPage();
     await openDevPage(page);
     const second = await page.evaluate(async () => {
@@ -248,12 +260,10 @@ describe('start-up and the runtime secrets', () => {
   beforeAll(() => {
     profile = fs.mkdtempSync(path.join(os.tmpdir(), 'vorlen-profile-'));
   });
-  afterAll(() => {
-    fs.rmSync(profile, { recursive: true, force: true });
-  });
+  afterAll(() => removeProfile(profile));
 
-  async function startApp(runtimeEnv: string | undefined): Promise<{ context: Awaited<ReturnType<typeof launchPersistentBrowser>>; page: Page }> {
-    const context = await launchPersistentBrowser(profile);
+  async function startApp(runtimeEnv: string | undefined): Promise<{ context: BrowserContext; page: Page }> {
+    const context = await openPersistent(profile);
     const page = await context.newPage();
     await page.route('**/assets/runtime.env', (route) =>
       runtimeEnv === undefined ? route.fulfill({ status: 404, body: '' }) : route.fulfill({ status: 200, body: runtimeEnv, contentType: 'text/plain' }),
