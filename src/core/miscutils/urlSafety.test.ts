@@ -3,6 +3,7 @@ import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { overrideEnv, resetEnvOverrides } from '../../env/Env';
+import { clearRuntimeSettings, setRuntimeSetting } from '../../env/runtimeSettings';
 import { createFakePlatform, getPlatform, setPlatform } from '../../platform/Platform';
 import { FakeClock, realClock, setClock } from '../clock';
 import { configReader } from '../config/configReader';
@@ -85,6 +86,16 @@ describe('URL safety check', () => {
     expect(await utils.isURLSafe(base.replace('127.0.0.1', '[::1]') + '/ok')).toBe(false);
     expect(await utils.isURLSafe('http://2130706433/ok')).toBe(false);
     expect(seen).toHaveLength(0);
+  });
+
+  it('lets 127.0.0.1 through when the local stack configures it', async () => {
+    setRuntimeSetting('SAFEURLCHECK_ALLOWED_ADDRESSES', '127.0.0.1, ::1');
+    try {
+      expect(await utilsWith({}).isURLSafe(base + '/ok')).toBe(true);
+      expect(await utilsWith({}).isURLSafe('http://10.0.0.7/ok')).toBe(false);
+    } finally {
+      clearRuntimeSettings();
+    }
   });
 
   it('checks the addresses a name resolves to', async () => {

@@ -2,6 +2,7 @@
 // answers a HEAD request with 2xx, following redirects within the limit and checking every hop, so a
 // link cannot make the app probe the device's own network.
 import { Env } from '../../env/Env';
+import { getRuntimeSetting } from '../../env/runtimeSettings';
 import { getClock } from '../clock';
 import { configReader } from '../config/configReader';
 import { ConfigKeys } from '../config/ConfigKeys';
@@ -118,8 +119,21 @@ async function withTimeout<T>(ms: number, run: (signal: AbortSignal) => Promise<
   }
 }
 
+/**
+ * The runtime setting through which the local stack lets its own 127.0.0.1 services through (comma
+ * separated addresses). Only the local stack serves it; a production build has none.
+ */
+export const ALLOWED_ADDRESSES_SETTING = 'SAFEURLCHECK_ALLOWED_ADDRESSES';
+
+function configuredAllowedAddresses(): string[] {
+  return (getRuntimeSetting(ALLOWED_ADDRESSES_SETTING) ?? '')
+    .split(',')
+    .map((a) => a.trim())
+    .filter((a) => a !== '');
+}
+
 async function hostIsAllowed(host: string, opts: UrlSafetyOptions): Promise<boolean> {
-  const allowed = opts.allowedAddresses ?? [];
+  const allowed = opts.allowedAddresses ?? configuredAllowedAddresses();
   const addresses = isIpLiteral(host) ? [host] : await (opts.resolveHost ?? defaultResolveHost)(host);
   if (addresses.length === 0) return false;
   return addresses.every((a) => allowed.includes(a) || (a === UNRESOLVED && !isIpLiteral(host)) || isPublicAddress(a));
