@@ -92,7 +92,7 @@ async function main(): Promise<void> {
   let app: ChildProcess | undefined;
   if (withApp) {
     app = spawn(process.execPath, [path.resolve('node_modules/vite/bin/vite.js'), '--port', '5173', '--strictPort'], { stdio: 'inherit' });
-    console.error('Open http://127.0.0.1:5173/ in a browser.');
+    console.error('Open http://localhost:5173/ in a browser.');
   }
   let stopping = false;
   const stop = async () => {

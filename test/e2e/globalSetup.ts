@@ -34,7 +34,8 @@ export async function setup(project: TestProject): Promise<void> {
     preview: { port, strictPort: true, host: '127.0.0.1' },
     logLevel: 'warn',
   });
-  project.provide('appUrl', `http://127.0.0.1:${port}/`);
+  // localhost, not 127.0.0.1: WebAuthn refuses IP-address origins.
+  project.provide('appUrl', `http://localhost:${port}/`);
   const devPort = await freePort();
   dev = await createServer({
     root: path.resolve(import.meta.dirname, '..', '..'),
@@ -42,7 +43,7 @@ export async function setup(project: TestProject): Promise<void> {
     logLevel: 'warn',
   });
   await dev.listen();
-  project.provide('devUrl', `http://127.0.0.1:${devPort}/`);
+  project.provide('devUrl', `http://localhost:${devPort}/`);
   project.provide('stackUrls', stack.urls);
   project.provide('stackEnv', stack.env);
   project.provide('stackConfig', stack.config);
