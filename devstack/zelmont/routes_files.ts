@@ -34,6 +34,21 @@ function matching(r: RouteRequest): FileEntry[] {
 
 const found = (r: RouteRequest) => r.state.files.get(r.get('cid'));
 
+/** Sets one member of an existing entry: 1, or 0 when the registry holds no such CID. */
+function updateRoute(path: string, member: 'kova_type' | 'wallet_address'): Route {
+  return {
+    endpoint: 'ipfsmgr',
+    path,
+    keys: [[member, 'cid']],
+    handle: (r) => {
+      const e = found(r);
+      if (!e) return { result: 0 };
+      e[member] = r.get(member);
+      return { result: 1 };
+    },
+  };
+}
+
 const WALLET = ['wallet_address', 'is_nft'];
 const PAGE = [...WALLET, 'start_row_number', 'end_row_number'];
 
@@ -76,28 +91,8 @@ export const fileRoutes: Route[] = [
     keys: [['cid']],
     handle: (r) => ({ result: found(r) ? 1 : 0 }),
   },
-  {
-    endpoint: 'ipfsmgr',
-    path: 'updateFilesEntryKOVAtype',
-    keys: [['kova_type', 'cid']],
-    handle: (r) => {
-      const e = found(r);
-      if (!e) return { result: 0 };
-      e.kova_type = r.get('kova_type');
-      return { result: 1 };
-    },
-  },
-  {
-    endpoint: 'ipfsmgr',
-    path: 'updateFilesEntryWalletAddress',
-    keys: [['wallet_address', 'cid']],
-    handle: (r) => {
-      const e = found(r);
-      if (!e) return { result: 0 };
-      e.wallet_address = r.get('wallet_address');
-      return { result: 1 };
-    },
-  },
+  updateRoute('updateFilesEntryKOVAtype', 'kova_type'),
+  updateRoute('updateFilesEntryWalletAddress', 'wallet_address'),
   {
     endpoint: 'ipfsmgr',
     path: 'createPinActionEntry',

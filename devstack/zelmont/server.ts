@@ -65,6 +65,19 @@ export interface ZelmontServer {
   stop(): Promise<void>;
 }
 
+/** The app's Env values for this server: the five endpoint bases and the two local keys. */
+export function appEnv(z: Pick<ZelmontServer, 'endpoints' | 'keys'>): Record<string, string> {
+  return {
+    ZELMONT_MAIN_ENDPOINT: z.endpoints.main,
+    ZELMONT_DKOVA_ENDPOINT: z.endpoints.dkova,
+    ZELMONT_IPFS_MGR_ENDPOINT: z.endpoints.ipfsmgr,
+    ZELMONT_VT_MGR_ENDPOINT: z.endpoints.vtmgr,
+    ZELMONT_TX_LOG_ENDPOINT: z.endpoints.txlog,
+    ZELMONT_MAIN_APIKEY: z.keys.main,
+    ZELMONT_TX_LOG_APIKEY: z.keys.txLog,
+  };
+}
+
 const RAW_VALUE = /^(?:[A-Za-z0-9\-._~]|%[0-9A-Fa-f]{2})*$/;
 
 function routeKey(endpoint: string, path: string): string {

@@ -1,7 +1,7 @@
 // The local Zelmont as a stack service: the five endpoint bases and its local keys go to the app's Env;
 // the transaction log follows the chain service's node.
 import type { StackService } from '../lib/types';
-import { startZelmontServer, type ZelmontServer } from './server';
+import { appEnv, startZelmontServer, type ZelmontServer } from './server';
 
 /** The JSON-RPC URL among a chain service's URLs. */
 export function chainRpcUrl(urls: Record<string, string> | undefined): string | undefined {
@@ -23,15 +23,7 @@ const service: StackService = {
     ctx.log(`back-end at ${zelmont.baseUrl}`);
     return {
       urls: { base: zelmont.baseUrl, ...zelmont.endpoints, control: zelmont.controlUrl },
-      env: {
-        ZELMONT_MAIN_ENDPOINT: zelmont.endpoints.main,
-        ZELMONT_DKOVA_ENDPOINT: zelmont.endpoints.dkova,
-        ZELMONT_IPFS_MGR_ENDPOINT: zelmont.endpoints.ipfsmgr,
-        ZELMONT_VT_MGR_ENDPOINT: zelmont.endpoints.vtmgr,
-        ZELMONT_TX_LOG_ENDPOINT: zelmont.endpoints.txlog,
-        ZELMONT_MAIN_APIKEY: zelmont.keys.main,
-        ZELMONT_TX_LOG_APIKEY: zelmont.keys.txLog,
-      },
+      env: appEnv(zelmont),
       handle: zelmont satisfies ZelmontStackHandle,
       stop: () => zelmont.stop(),
     };

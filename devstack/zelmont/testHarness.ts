@@ -1,14 +1,14 @@
 // Test set-up: an in-process local Zelmont with the app's Env, configuration and platform pointed at it,
 // debug lines captured, and a signed credential made the way the app makes it.
 import { privateKeyToAccount, type PrivateKeyAccount } from 'viem/accounts';
-import { overrideEnv, resetEnvOverrides } from '../../src/env/Env';
+import { overrideEnv, resetEnvOverrides, type EnvName } from '../../src/env/Env';
 import { configReader } from '../../src/core/config/configReader';
 import { setDebugSink } from '../../src/core/debug';
 import { createFakePlatform, setPlatform } from '../../src/platform/Platform';
 import { resetHttpClientForTests } from '../../src/backend/zelmont/zelmont_requests';
 import { resetExplorerClientForTests } from '../../src/backend/zelmont/zelmont_credits';
 import { loadDevSettings } from './state';
-import { startZelmontServer, type ZelmontOptions, type ZelmontServer } from './server';
+import { appEnv, startZelmontServer, type ZelmontOptions, type ZelmontServer } from './server';
 
 export interface Harness {
   zelmont: ZelmontServer;
@@ -22,16 +22,7 @@ export const TIMEOUTS = { HTTP_CONNECT_TIMEOUT_MSECS: '5000', HTTP_RECEIVE_TIMEO
 
 export async function startHarness(opts: ZelmontOptions = {}): Promise<Harness> {
   const zelmont = await startZelmontServer({ settings: loadDevSettings(), ...opts });
-  overrideEnv({
-    ZELMONT_MAIN_ENDPOINT: zelmont.endpoints.main,
-    ZELMONT_DKOVA_ENDPOINT: zelmont.endpoints.dkova,
-    ZELMONT_IPFS_MGR_ENDPOINT: zelmont.endpoints.ipfsmgr,
-    ZELMONT_VT_MGR_ENDPOINT: zelmont.endpoints.vtmgr,
-    ZELMONT_TX_LOG_ENDPOINT: zelmont.endpoints.txlog,
-    ZELMONT_MAIN_APIKEY: zelmont.keys.main,
-    ZELMONT_TX_LOG_APIKEY: zelmont.keys.txLog,
-    WALLETCONNECT_NETWORK: 'localnet',
-  });
+  overrideEnv({ ...(appEnv(zelmont) as Partial<Record<EnvName, string>>), WALLETCONNECT_NETWORK: 'localnet' });
   configReader.merge({ ...TIMEOUTS, CACHED_ETH_USD_DURATION_SECS: '300', APP_BUILD_VERSION: '1.0' });
   setPlatform(createFakePlatform());
   resetHttpClientForTests();

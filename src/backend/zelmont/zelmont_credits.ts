@@ -8,7 +8,7 @@ import { debugPrint, errorText } from '../../core/debug';
 import { PreferenceKeys } from '../../core/settings/PreferenceKeys';
 import { getPlatform } from '../../platform/Platform';
 import { HttpClient, readHttpTimeouts } from '../httpClient';
-import { decodeObject, int, real, reply, withNeutral, zelmontJson, type RowReader } from './zelmont_requests';
+import { decodeObject, int, real, reply, withNeutral, zelmontJson, zelmontRead, type RowReader } from './zelmont_requests';
 import { getEtherscanioApiEndpoint } from './zelmont_explorer';
 import { parseDateTimeMs } from './zelmont_dates';
 
@@ -18,28 +18,18 @@ const CACHED_ETH_USD_FX_RATE = PreferenceKeys.CachedEthUSDFxRate;
 const CACHED_ETH_USD_TIMESTAMP = PreferenceKeys.CachedEthUSDTimestamp;
 
 export async function addFreeTierVorlenCreditBalanceToWallet(walletAddress: string): Promise<number> {
-  return withNeutral('addFreeTierVorlenCreditBalanceToWallet', -1.0, async () =>
-    reply.real(
-      await zelmontJson({
-        op: 'addFreeTierVorlenCreditBalanceToWallet',
-        endpoint: 'IPFS_MGR',
-        path: 'applyFreeTierCreditToWallet',
-        params: [['wallet_address', walletAddress]],
-      }),
-    ),
+  return zelmontRead(
+    { op: 'addFreeTierVorlenCreditBalanceToWallet', endpoint: 'IPFS_MGR', path: 'applyFreeTierCreditToWallet', params: [['wallet_address', walletAddress]] },
+    -1.0,
+    (o) => reply.real(o),
   );
 }
 
 export async function getVorlenCreditBalanceForWallet(walletAddress: string): Promise<number> {
-  return withNeutral('getVorlenCreditBalanceForWallet', 0.0, async () =>
-    reply.real(
-      await zelmontJson({
-        op: 'getVorlenCreditBalanceForWallet',
-        endpoint: 'IPFS_MGR',
-        path: 'getCreditBalanceForWallet',
-        params: [['wallet_address', walletAddress]],
-      }),
-    ),
+  return zelmontRead(
+    { op: 'getVorlenCreditBalanceForWallet', endpoint: 'IPFS_MGR', path: 'getCreditBalanceForWallet', params: [['wallet_address', walletAddress]] },
+    0.0,
+    (o) => reply.real(o),
   );
 }
 
@@ -47,21 +37,21 @@ export async function getVorlenCreditBalanceForWallet(walletAddress: string): Pr
 export async function addVorlenCreditsToWallet(walletAddress: string, refNote: string, amount: number): Promise<boolean> {
   debugPrint('DEBUG ZELMONT addVorlenCreditsToWallet walletAddress ' + walletAddress);
   if (!(amount > 0)) return false;
-  return withNeutral('addVorlenCreditsToWallet', false, async () =>
-    reply.aboveZero(
-      await zelmontJson({
-        op: 'addVorlenCreditsToWallet',
-        endpoint: 'IPFS_MGR',
-        path: 'internal/applyCreditToWallet',
-        params: [
-          ['wallet_address', walletAddress],
-          ['amount_to_credit', real(amount)],
-          ['ref_note', refNote],
-          ['from_eth', '0'],
-        ],
-        logUrl: true,
-      }),
-    ),
+  return zelmontRead(
+    {
+      op: 'addVorlenCreditsToWallet',
+      endpoint: 'IPFS_MGR',
+      path: 'internal/applyCreditToWallet',
+      params: [
+        ['wallet_address', walletAddress],
+        ['amount_to_credit', real(amount)],
+        ['ref_note', refNote],
+        ['from_eth', '0'],
+      ],
+      logUrl: true,
+    },
+    false,
+    reply.aboveZero,
   );
 }
 

@@ -11,6 +11,7 @@ import {
   withPartialList,
   withRecordError,
   zelmontJson,
+  zelmontRead,
   type QueryParam,
   type ZelmontRequest,
 } from './zelmont_requests';
@@ -173,7 +174,7 @@ export async function removeTEMPfromFilesEntryKOVAtype(cid: string): Promise<boo
 // ---- counts and pages of a wallet's plain files -------------------------------------------------------
 
 async function filesCount(op: string, params: readonly QueryParam[]): Promise<number> {
-  return withNeutral(op, -1, async () => reply.int(await registry(op, 'getFilesCountForWallet', params)));
+  return zelmontRead({ op, endpoint: 'IPFS_MGR', path: 'getFilesCountForWallet', params }, -1, (o) => reply.int(o));
 }
 
 const nonNft = (walletAddress: string): QueryParam[] => [

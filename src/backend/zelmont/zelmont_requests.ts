@@ -272,6 +272,16 @@ export async function withNeutral<T>(op: string, neutral: T, body: () => Promise
   }
 }
 
+/** The common operation: one request whose decoded reply `read` turns into the value; the neutral value on failure. */
+export async function zelmontRead<T>(
+  req: ZelmontRequest,
+  neutral: T,
+  read: (obj: Record<string, unknown>) => T,
+  line?: FailureLine,
+): Promise<T> {
+  return withNeutral(req.op, neutral, async () => read(await zelmontJson(req)), line);
+}
+
 /** A list built item by item: a failure prints its line and answers the items gathered before it. */
 export async function withPartialList<T>(op: string, body: (out: T[]) => Promise<unknown>, line?: FailureLine): Promise<T[]> {
   const out: T[] = [];

@@ -1,5 +1,5 @@
 // Start-up parameters, the wallet blacklist and the account's own API key.
-import { reply, withNeutral, withRecordError, zelmontJson, type RowReader } from './zelmont_requests';
+import { reply, withNeutral, withRecordError, zelmontJson, zelmontRead, type RowReader } from './zelmont_requests';
 import { AppStartupParams } from '../../core/settings/AppStartupParams';
 import { setAppStartupParams } from '../../core/secure_storage_utils';
 
@@ -29,18 +29,18 @@ export function readAppStartupParams(r: RowReader): AppStartupParams {
 }
 
 export async function checkIfItemBlacklisted(item: string): Promise<boolean> {
-  return withNeutral('checkIfItemBlacklisted', false, async () =>
-    reply.aboveZero(
-      await zelmontJson({
-        op: 'checkIfItemBlacklisted',
-        endpoint: 'IPFS_MGR',
-        path: 'checkIfItemInBlacklist',
-        params: [
-          ['blacklist', 'WALLETS'],
-          ['item_str', item],
-        ],
-      }),
-    ),
+  return zelmontRead(
+    {
+      op: 'checkIfItemBlacklisted',
+      endpoint: 'IPFS_MGR',
+      path: 'checkIfItemInBlacklist',
+      params: [
+        ['blacklist', 'WALLETS'],
+        ['item_str', item],
+      ],
+    },
+    false,
+    reply.aboveZero,
   );
 }
 
@@ -74,12 +74,7 @@ export async function getAndApplyAppStartupParams(testOrProd: string, apply: boo
 // ---- API-key operations: "Authorization" carries the caller's signed credential, "APIKEY" is empty ----
 
 export async function retrieveAPIKeyNoSecret(credential: string): Promise<string> {
-  return withNeutral('retrieveAPIKeyNoSecret', '', async () =>
-    reply.text(
-      await zelmontJson({ op: 'retrieveAPIKeyNoSecret', endpoint: 'MAIN', path: 'retrieve_api_key_no_secret', credential }),
-      'key',
-    ),
-  );
+  return zelmontRead({ op: 'retrieveAPIKeyNoSecret', endpoint: 'MAIN', path: 'retrieve_api_key_no_secret', credential }, '', (o) => reply.text(o, 'key'));
 }
 
 /** Creates the key, then reads it back; the "secret" is only tested for being empty, never kept. */
@@ -92,18 +87,9 @@ export async function createAPIKey(credential: string): Promise<string> {
 }
 
 export async function updateAPIKeyNoSecret(credential: string): Promise<string> {
-  return withNeutral('updateAPIKeyNoSecret', '', async () =>
-    reply.text(
-      await zelmontJson({ op: 'updateAPIKeyNoSecret', endpoint: 'MAIN', path: 'update_api_key_no_secret', credential }),
-      'key',
-    ),
-  );
+  return zelmontRead({ op: 'updateAPIKeyNoSecret', endpoint: 'MAIN', path: 'update_api_key_no_secret', credential }, '', (o) => reply.text(o, 'key'));
 }
 
 export async function deleteAPIKeyNoSecret(credential: string): Promise<boolean> {
-  return withNeutral('deleteAPIKeyNoSecret', false, async () =>
-    reply.equalsOne(
-      await zelmontJson({ op: 'deleteAPIKeyNoSecret', endpoint: 'MAIN', path: 'delete_api_key_no_secret', credential }),
-    ),
-  );
+  return zelmontRead({ op: 'deleteAPIKeyNoSecret', endpoint: 'MAIN', path: 'delete_api_key_no_secret', credential }, false, reply.equalsOne);
 }

@@ -1,25 +1,22 @@
 // The transaction log at Zelmont: one record per transaction hash, with its phrase and payload. Four
 // readers answer the raw reply text, which their callers decode.
 import { debugPrint } from '../../core/debug';
-import { decodeObject, reply, withNeutral, zelmontFetch, zelmontJson } from './zelmont_requests';
+import { decodeObject, reply, withNeutral, zelmontFetch, zelmontJson, zelmontRead } from './zelmont_requests';
 
 export async function createTxLogEntryWithPayload(txHash: string, description: string, payload: string): Promise<string> {
-  return withNeutral(
-    'createTxLogEntryWithPayload',
+  return zelmontRead(
+    {
+      op: 'createTxLogEntryWithPayload',
+      endpoint: 'TX_LOG',
+      path: 'createTxLogEntryWithPayload',
+      params: [
+        ['txhash', txHash],
+        ['description', description],
+        ['payload', payload],
+      ],
+    },
     '',
-    async () =>
-      reply.text(
-        await zelmontJson({
-          op: 'createTxLogEntryWithPayload',
-          endpoint: 'TX_LOG',
-          path: 'createTxLogEntryWithPayload',
-          params: [
-            ['txhash', txHash],
-            ['description', description],
-            ['payload', payload],
-          ],
-        }),
-      ),
+    (o) => reply.text(o),
     'zelmont createTxLogEntry exception: ',
   );
 }
@@ -95,11 +92,10 @@ export async function getTxNewContractAddress(txHash: string): Promise<string> {
 }
 
 export async function deleteTxLogEntry(txHash: string): Promise<string> {
-  return withNeutral(
-    'deleteTxLogEntry',
+  return zelmontRead(
+    { op: 'deleteTxLogEntry', endpoint: 'TX_LOG', path: 'deleteTxLogEntry', params: [['txhash', txHash]] },
     '',
-    async () =>
-      reply.text(await zelmontJson({ op: 'deleteTxLogEntry', endpoint: 'TX_LOG', path: 'deleteTxLogEntry', params: [['txhash', txHash]] })),
+    (o) => reply.text(o),
     'zelmont deleteTxLogEntry exception: ',
   );
 }
