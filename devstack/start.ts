@@ -58,7 +58,8 @@ export async function startStack(opts: { runDir?: string; quiet?: boolean; only?
   }
   const urls: Record<string, Record<string, string>> = {};
   const config: Record<string, string> = {};
-  const env: Record<string, string> = {};
+  // Every local service listens on 127.0.0.1, which the app's URL safety check refuses elsewhere.
+  const env: Record<string, string> = { SAFEURLCHECK_ALLOWED_ADDRESSES: '127.0.0.1' };
   for (const [name, s] of services) {
     urls[name] = s.urls;
     Object.assign(config, s.config ?? {});
