@@ -46,9 +46,9 @@ describe('reads', () => {
 
   it('carry signed int256 results, empty arrays and the redeemed-state sender', async () => {
     const u = fx.user(0);
-    await new VURIDUzuvi(dkova).setContractBarterAttributes(tkova, -1n, fx.user(1).address, 0n, u.signer, fx.tx(u.address));
+    await fx.receipt(await new VURIDUzuvi(dkova).setContractBarterAttributes(tkova, -1n, fx.user(1).address, 0n, u.signer, fx.tx(u.address)));
     expect(await new VURIDUzuvi(dkova).getContractBarterTokenId()).toBe(-1n);
-    await new TKOVAToken(tkova).setTokenPriceCap(-5n, u.signer, fx.tx(u.address));
+    await fx.receipt(await new TKOVAToken(tkova).setTokenPriceCap(-5n, u.signer, fx.tx(u.address)));
     expect(await new TKOVAToken(tkova).getTokenPriceCap()).toBe(-5n);
     expect(await new TKOVAToken(tkova).getRedeemedListForAddress(u.address)).toEqual([]);
 
@@ -80,6 +80,7 @@ describe('writes', () => {
     const before = fx.proxy.calls.length;
     const hash = await new TKOVAToken(tkova).pause(u.signer, fx.tx(u.address, 0n, 60_000));
     expect(hash).toMatch(/^0x[0-9a-f]{64}$/);
+    await fx.receipt(hash);
     const methods = fx.proxy.calls.slice(before).map((c) => c.method);
     expect(methods).toContain('net_version');
     expect(methods).toContain('eth_sendRawTransaction');
@@ -93,6 +94,7 @@ describe('writes', () => {
     const hash = await new WrapperVURIDUzuvi(fx.chain.addresses.WrapperVURIDUzuvi).createVURIDUzuviGiveCallerOwnership(
       'Second', 'ZAZAD', 'ipfs://', 1n, 0n, u.signer, fx.tx(u.address, fx.chain.flatFeeWei, 6_000_000));
     expect(hash).toMatch(/^0x[0-9a-f]{64}$/);
+    await fx.receipt(hash);
     const made = await new WrapperVURIDUzuvi(fx.chain.addresses.WrapperVURIDUzuvi).getUserDKOVAaddress(u.address);
     expect(await new VURIDUzuvi(made).symbol()).toBe('ZAZAD');
   });

@@ -21,8 +21,10 @@ export interface Fixture {
   createDkova(i: number, symbol?: string, maxMintable?: bigint): Promise<Address>;
   createTkova(i: number, opts?: { defaultPriceWei?: bigint; autoset?: bigint; maxMintable?: bigint }): Promise<Address>;
   createTeam(i: number): Promise<Address>;
-  /** The receipt of a mined transaction, failing when it reverted. */
+  /** The receipt of a transaction once mined, failing when it reverted. */
   receipt(hash: string): Promise<{ logs: { address: string; topics: Hex[]; data: Hex }[] }>;
+  /** Waits until the node's pool is empty: every transaction sent so far is mined. */
+  settled(): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -41,10 +43,25 @@ export async function startFixture(): Promise<Fixture> {
     value,
     maxPriorityFeePerGas: 1_000_000_000n,
   });
+  // The node answers eth_sendRawTransaction before it has mined the block.
   const receipt = async (hash: string) => {
-    const r = (await chain.request('eth_getTransactionReceipt', [hash])) as { status: string; logs: { address: string; topics: Hex[]; data: Hex }[] };
-    if (r.status !== '0x1') throw new Error(`transaction ${hash} reverted`);
-    return r;
+    for (let i = 0; i < 500; i++) {
+      const r = (await chain.request('eth_getTransactionReceipt', [hash])) as { status: string; logs: { address: string; topics: Hex[]; data: Hex }[] } | null;
+      if (r) {
+        if (r.status !== '0x1') throw new Error(`transaction ${hash} reverted`);
+        return r;
+      }
+      await new Promise((res) => setTimeout(res, 5));
+    }
+    throw new Error(`transaction ${hash} not mined`);
+  };
+  const settled = async () => {
+    for (let i = 0; i < 500; i++) {
+      const s = (await chain.request('txpool_status')) as { pending: string; queued: string };
+      if (BigInt(s.pending) === 0n && BigInt(s.queued) === 0n) return;
+      await new Promise((res) => setTimeout(res, 5));
+    }
+    throw new Error('transactions not mined');
   };
   const created = async (hash: string, kind: 'WrapperVURIDUzuvi' | 'WrapperTKOVAToken' | 'WrapperTKOVARedeemTeam', event: string, field: string) => {
     const abi = contractInterface(kind).abi;
@@ -65,6 +82,7 @@ export async function startFixture(): Promise<Fixture> {
     user,
     tx,
     receipt,
+    settled,
     async createDkova(i, symbol = 'MKOVA', maxMintable = 100n) {
       const u = user(i);
       const f = new WrapperVURIDUzuvi(chain.addresses.WrapperVURIDUzuvi);

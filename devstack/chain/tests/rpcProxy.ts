@@ -7,6 +7,8 @@ export interface RpcCall {
   method: string;
   params: unknown[];
   id: number;
+  /** The reply as sent back (after any rewrite), once it is known. */
+  reply?: { result?: unknown; error?: unknown };
 }
 
 export interface RpcProxy {
@@ -37,6 +39,7 @@ export async function startRpcProxy(target: string): Promise<RpcProxy> {
         let reply = (await upstream.json()) as { jsonrpc: string; id: number; result?: unknown; error?: unknown };
         const changed = proxy.rewrite?.(call, reply);
         if (changed) reply = { jsonrpc: '2.0', id: call.id, ...changed };
+        call.reply = reply;
         res.writeHead(200, { 'Content-Type': 'application/json' });
         res.end(JSON.stringify(reply));
       })();
