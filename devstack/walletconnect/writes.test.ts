@@ -1,6 +1,6 @@
 // Every family of contract writes end to end on the local chain with our contracts, local sender.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { decodeFunctionData, decodeFunctionResult, encodeFunctionData, parseAbi, type Hex } from 'viem';
+import { decodeFunctionData, parseAbi } from 'viem';
 import fs from 'node:fs';
 import path from 'node:path';
 import { configReader } from '../../src/core/config/configReader';
@@ -8,6 +8,7 @@ import { isTxHash } from '../../src/chain/connector/writeProcedure';
 import type { EthereumConnector } from '../../src/chain/connector/EthereumConnector';
 import type { AnvilAccount } from '../chain/anvil';
 import { startConnectorWorld, type ConnectorWorld } from './connectorWorld';
+import { created, lc, readContract, sentTx, type SentTx } from './chainAsserts';
 
 let w: ConnectorWorld;
 let c: EthereumConnector;
@@ -24,45 +25,8 @@ beforeAll(async () => {
 afterAll(async () => w?.stop());
 
 const as = (acct: AnvilAccount) => w.useLocal(acct);
-const lc = (a: unknown) => String(a).toLowerCase();
-
-async function read<T>(to: string, signature: string, args: readonly unknown[] = []): Promise<T> {
-  const abi = parseAbi([signature]) as readonly { name: string }[];
-  const functionName = abi[0].name;
-  const data = encodeFunctionData({ abi: abi as never, functionName, args } as never);
-  const res = (await w.chain.request('eth_call', [{ to, data }, 'latest'])) as Hex;
-  return decodeFunctionResult({ abi: abi as never, functionName, data: res } as never) as T;
-}
-
-interface SentTx {
-  input: Hex;
-  value: Hex;
-  gas: Hex;
-  to: string;
-}
-
-/** The mined transaction: its decoded call, value and gas limit; fails unless it succeeded. */
-async function sent(hash: string, signatures: string[]) {
-  expect(isTxHash(hash), hash).toBe(true);
-  type Receipt = { status: Hex; logs: { address: string; data: Hex }[] };
-  let receipt = (await w.chain.request('eth_getTransactionReceipt', [hash])) as Receipt | null;
-  for (let i = 0; !receipt && i < 100; i++) {
-    await new Promise((r) => setTimeout(r, 20));
-    receipt = (await w.chain.request('eth_getTransactionReceipt', [hash])) as Receipt | null;
-  }
-  expect(receipt, `${hash} not mined`).not.toBeNull();
-  if (!receipt) throw new Error('not mined');
-  expect(receipt.status, `${hash} reverted`).toBe('0x1');
-  const t = (await w.chain.request('eth_getTransactionByHash', [hash])) as SentTx;
-  const call = decodeFunctionData({ abi: parseAbi(signatures as string[]), data: t.input });
-  return { fn: call.functionName, args: call.args as readonly unknown[], value: BigInt(t.value), gas: Number(t.gas), to: t.to, logs: receipt.logs };
-}
-
-/** The address a factory reported in its creation event (the last word of its log data). */
-function created(logs: { address: string; data: Hex }[], factory: string): string {
-  const log = logs.find((l) => l.address.toLowerCase() === factory);
-  return ('0x' + log!.data.slice(-40)).toLowerCase();
-}
+const read = <T>(to: string, sig: string, args: readonly unknown[] = []) => readContract<T>(w.chain, to, sig, args);
+const sent = (hash: string, sigs: string[]) => sentTx(w.chain, hash, sigs);
 
 const Z = '0x0000000000000000000000000000000000000000';
 let tokens: string; // a token container of A

@@ -25,6 +25,9 @@ import { barterWriteMembers } from './writes_barter';
 import { ticketWriteMembers } from './writes_tickets';
 import { redeemWriteMembers } from './writes_redeem';
 import { createWriteMembers } from './writes_create';
+import { containerReadMembers } from '../reads/containerReads';
+import { ticketReadMembers } from '../reads/ticketReads';
+import { inventoryReadMembers } from '../reads/inventoryReads';
 
 /** The public bridge used when the local stack names none. */
 export const DEFAULT_WALLETCONNECT_BRIDGE = 'https://bridge.walletconnect.org';
@@ -112,7 +115,10 @@ type Members = typeof senderMembers &
   typeof barterWriteMembers &
   typeof ticketWriteMembers &
   typeof redeemWriteMembers &
-  typeof createWriteMembers;
+  typeof createWriteMembers &
+  typeof containerReadMembers &
+  typeof ticketReadMembers &
+  typeof inventoryReadMembers;
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type -- the member groups are merged in below
 export interface EthereumConnector extends Members {}
@@ -135,4 +141,7 @@ assemble(
   ticketWriteMembers,
   redeemWriteMembers,
   createWriteMembers,
+  containerReadMembers,
+  ticketReadMembers,
+  inventoryReadMembers,
 );

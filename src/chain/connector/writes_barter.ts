@@ -52,19 +52,19 @@ export const barterWriteMembers = {
     );
   },
 
-  executeTokenTokenBarter(this: EthereumConnector, containerAddress: string, tokenId: Id, bidEth: number): Promise<string> {
+  async executeTokenTokenBarter(this: EthereumConnector, containerAddress: string, tokenId: Id, bidEth: number): Promise<string> {
     return this.executeBarter('executeTokenTokenBarter', containerAddress, tokenId, bidEth);
   },
 
-  executeTokenContractBarter(this: EthereumConnector, containerAddress: string, tokenId: Id, bidEth: number): Promise<string> {
+  async executeTokenContractBarter(this: EthereumConnector, containerAddress: string, tokenId: Id, bidEth: number): Promise<string> {
     return this.executeBarter('executeTokenContractBarter', containerAddress, tokenId, bidEth);
   },
 
-  executeContractTokenBarter(this: EthereumConnector, containerAddress: string, bidEth: number): Promise<string> {
+  async executeContractTokenBarter(this: EthereumConnector, containerAddress: string, bidEth: number): Promise<string> {
     return this.executeBarter('executeContractTokenBarter', containerAddress, undefined, bidEth);
   },
 
-  executeContractContractBarter(this: EthereumConnector, containerAddress: string, bidEth: number): Promise<string> {
+  async executeContractContractBarter(this: EthereumConnector, containerAddress: string, bidEth: number): Promise<string> {
     return this.executeBarter('executeContractContractBarter', containerAddress, undefined, bidEth);
   },
 

@@ -10,11 +10,11 @@ import { purchaseAddress, ZERO_ADDRESS } from './writes_tokens';
 import type { EthereumConnector } from './EthereumConnector';
 
 export const contractWriteMembers = {
-  approveContractTransfer(this: EthereumConnector, containerAddress: string): Promise<string> {
+  async approveContractTransfer(this: EthereumConnector, containerAddress: string): Promise<string> {
     return this.setContainerSaleApproval('approveContractTransfer', containerAddress, true);
   },
 
-  revokeContractTransfer(this: EthereumConnector, containerAddress: string): Promise<string> {
+  async revokeContractTransfer(this: EthereumConnector, containerAddress: string): Promise<string> {
     return this.setContainerSaleApproval('revokeContractTransfer', containerAddress, false);
   },
 
@@ -34,7 +34,7 @@ export const contractWriteMembers = {
   },
 
   /** Both families through the token container's binding (the ticket contract has the same function). */
-  setContractAskPrice(this: EthereumConnector, containerAddress: string, askPriceEth: number): Promise<string> {
+  async setContractAskPrice(this: EthereumConnector, containerAddress: string, askPriceEth: number): Promise<string> {
     const c = this.bind('VURIDUzuvi', containerAddress);
     const wei = ethToWei(askPriceEth);
     return this.writeTo('setContractAskPrice', c, CostKinds.DKOVAsetContractAskPrice, 'setContractAskPrice', () => [wei]);

@@ -19,11 +19,11 @@ const FACTORY_KEYS = {
 } as const;
 
 export const createWriteMembers = {
-  createNftContainer(this: EthereumConnector, maxMintable: Int, name: string, symbol: string, transferableMode: Int): Promise<string> {
+  async createNftContainer(this: EthereumConnector, maxMintable: Int, name: string, symbol: string, transferableMode: Int): Promise<string> {
     return this.createDKOVAContainer(name, symbol, transferableMode, maxMintable);
   },
 
-  createDKOVAContainer(this: EthereumConnector, name: string, symbol: string, transferableMode: Int, maxMintable: Int): Promise<string> {
+  async createDKOVAContainer(this: EthereumConnector, name: string, symbol: string, transferableMode: Int, maxMintable: Int): Promise<string> {
     return this.factoryWrite('createDKOVAContainer', 'WrapperVURIDUzuvi', CostKinds.DKOVAContainer, 'createVURIDUzuviGiveCallerOwnership', () => [
       name,
       symbol,
@@ -33,11 +33,11 @@ export const createWriteMembers = {
     ]);
   },
 
-  createRizazi3Container(this: EthereumConnector, autoSale: Int, maxMintable: Int, name: string, transferableMode: Int, defaultPriceEth: number): Promise<string> {
+  async createRizazi3Container(this: EthereumConnector, autoSale: Int, maxMintable: Int, name: string, transferableMode: Int, defaultPriceEth: number): Promise<string> {
     return this.createTKOVAContainer(name, transferableMode, maxMintable, autoSale, defaultPriceEth);
   },
 
-  createTKOVAContainer(this: EthereumConnector, name: string, transferableMode: Int, maxMintable: Int, autoSale: Int, defaultPriceEth: number): Promise<string> {
+  async createTKOVAContainer(this: EthereumConnector, name: string, transferableMode: Int, maxMintable: Int, autoSale: Int, defaultPriceEth: number): Promise<string> {
     return this.factoryWrite(
       'createTKOVAContainer',
       'WrapperTKOVAToken',
@@ -48,7 +48,7 @@ export const createWriteMembers = {
     );
   },
 
-  createRedeemTeam(this: EthereumConnector): Promise<string> {
+  async createRedeemTeam(this: EthereumConnector): Promise<string> {
     return this.factoryWrite('createRedeemTeam', 'WrapperTKOVARedeemTeam', CostKinds.CreateRedeemTeam, 'createTKOVARedeemTeamGiveCallerOwnership', () => []);
   },
 

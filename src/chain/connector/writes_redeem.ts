@@ -8,7 +8,7 @@ import type { EthereumConnector } from './EthereumConnector';
 type Id = number | bigint;
 
 export const redeemWriteMembers = {
-  authoriseTicketRedemptions(this: EthereumConnector, container: string, ticketIds: readonly Id[]): Promise<string> {
+  async authoriseTicketRedemptions(this: EthereumConnector, container: string, ticketIds: readonly Id[]): Promise<string> {
     return this.writeTo('authoriseTicketRedemptions', this.bind('TKOVAToken', container), CostKinds.TKOVAauthoriseRedemptions, 'resetTokenRedeemApprovalTimestampMultiTokens', () => [ticketIds.map(toUint)], {
       count: ticketIds.length,
     });
@@ -25,24 +25,24 @@ export const redeemWriteMembers = {
   },
 
   /** An empty team text clears the container's redeem team. */
-  assignRedeemTeam(this: EthereumConnector, container: string, redeemTeam: string): Promise<string> {
+  async assignRedeemTeam(this: EthereumConnector, container: string, redeemTeam: string): Promise<string> {
     return this.writeTo('assignRedeemTeam', this.bind('TKOVAToken', container), CostKinds.AssignRedeemTeam, 'setRedeemTeam', () => [parseAddress(redeemTeam === '' ? ZERO_ADDRESS : redeemTeam)]);
   },
 
-  addRedeemer(this: EthereumConnector, redeemTeam: string, member: string): Promise<string> {
+  async addRedeemer(this: EthereumConnector, redeemTeam: string, member: string): Promise<string> {
     return this.teamWrite('addRedeemer', redeemTeam, member, CostKinds.AddRedeemer, 'addRedeemer', []);
   },
 
-  nullifyRedeemer(this: EthereumConnector, redeemTeam: string, member: string): Promise<string> {
+  async nullifyRedeemer(this: EthereumConnector, redeemTeam: string, member: string): Promise<string> {
     return this.teamWrite('nullifyRedeemer', redeemTeam, member, CostKinds.NullifyRedeemer, 'nullifyRedeemer', []);
   },
 
-  setRedeemerStatus(this: EthereumConnector, redeemTeam: string, member: string, active: boolean): Promise<string> {
+  async setRedeemerStatus(this: EthereumConnector, redeemTeam: string, member: string, active: boolean): Promise<string> {
     return this.teamWrite('setRedeemerStatus', redeemTeam, member, CostKinds.SetRedeemerStatus, 'setRedeemerActiveStatus', [active ? 1n : 0n]);
   },
 
   /** The member's address is parsed before the cost computation: a malformed one sends nothing. */
-  teamWrite(this: EthereumConnector, method: string, redeemTeam: string, member: string, kind: string, fn: string, rest: readonly unknown[]): Promise<string> {
+  async teamWrite(this: EthereumConnector, method: string, redeemTeam: string, member: string, kind: string, fn: string, rest: readonly unknown[]): Promise<string> {
     const c = this.bind('TKOVARedeemTeam', redeemTeam);
     this.chooseSender();
     const m = parseAddress(member);

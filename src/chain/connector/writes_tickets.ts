@@ -27,7 +27,7 @@ function rangeWrite(c: EthereumConnector, method: BulkMethod, container: string,
 }
 
 export const ticketWriteMembers = {
-  multiMintTkovaEmptyNfts(this: EthereumConnector, commissionDiv: Id, containerAddress: string, numberOfTickets: Id, recipient: string): Promise<string> {
+  async multiMintTkovaEmptyNfts(this: EthereumConnector, commissionDiv: Id, containerAddress: string, numberOfTickets: Id, recipient: string): Promise<string> {
     const c = this.bind('TKOVAToken', containerAddress);
     return this.writeTo('multiMintTkovaEmptyNfts', c, CostKinds.TKOVAMultiMint, 'safeMultiMint', () => [parseAddress(recipient), toUint(commissionDiv), toUint(numberOfTickets)], {
       count: Number(numberOfTickets),
@@ -35,23 +35,23 @@ export const ticketWriteMembers = {
     });
   },
 
-  bulkApproveUnsoldTickets(this: EthereumConnector, container: string, firstId: Id, count: Id, lastId: Id): Promise<string> {
+  async bulkApproveUnsoldTickets(this: EthereumConnector, container: string, firstId: Id, count: Id, lastId: Id): Promise<string> {
     return rangeWrite(this, 'bulkApproveUnsoldTickets', container, firstId, count, lastId);
   },
 
-  bulkRevokeUnsoldTickets(this: EthereumConnector, container: string, firstId: Id, count: Id, lastId: Id): Promise<string> {
+  async bulkRevokeUnsoldTickets(this: EthereumConnector, container: string, firstId: Id, count: Id, lastId: Id): Promise<string> {
     return rangeWrite(this, 'bulkRevokeUnsoldTickets', container, firstId, count, lastId);
   },
 
-  bulkUnredeemTickets(this: EthereumConnector, container: string, firstId: Id, count: Id, lastId: Id): Promise<string> {
+  async bulkUnredeemTickets(this: EthereumConnector, container: string, firstId: Id, count: Id, lastId: Id): Promise<string> {
     return rangeWrite(this, 'bulkUnredeemTickets', container, firstId, count, lastId);
   },
 
-  bulkUnreceiptTickets(this: EthereumConnector, container: string, firstId: Id, count: Id, lastId: Id): Promise<string> {
+  async bulkUnreceiptTickets(this: EthereumConnector, container: string, firstId: Id, count: Id, lastId: Id): Promise<string> {
     return rangeWrite(this, 'bulkUnreceiptTickets', container, firstId, count, lastId);
   },
 
-  setBulkUnsoldTicketsAskPrice(this: EthereumConnector, container: string, firstId: Id, count: Id, lastId: Id, priceEth: number): Promise<string> {
+  async setBulkUnsoldTicketsAskPrice(this: EthereumConnector, container: string, firstId: Id, count: Id, lastId: Id, priceEth: number): Promise<string> {
     const wei = ethToWei(priceEth);
     return this.writeTo('setBulkUnsoldTicketsAskPrice', this.bind('TKOVAToken', container), CostKinds.TKOVAsetBulkPrice, 'setAskPriceRangeUnsoldTokens', () => [wei, toUint(firstId), toUint(lastId) + 1n], {
       count: Number(count),
@@ -59,24 +59,24 @@ export const ticketWriteMembers = {
   },
 
   /** Takes the end before the start; the contract takes the start first. */
-  setTicketEventDates(this: EthereumConnector, container: string, eventEndSecs: Id, eventStartSecs: Id): Promise<string> {
+  async setTicketEventDates(this: EthereumConnector, container: string, eventEndSecs: Id, eventStartSecs: Id): Promise<string> {
     return this.writeTo('setTicketEventDates', this.bind('TKOVAToken', container), CostKinds.TKOVAsetEventDates, 'setContractEventStartEndSecs', () => [toUint(eventStartSecs), toUint(eventEndSecs)]);
   },
 
-  setTicketPausedState(this: EthereumConnector, container: string, paused: boolean): Promise<string> {
+  async setTicketPausedState(this: EthereumConnector, container: string, paused: boolean): Promise<string> {
     return this.writeTo('setTicketPausedState', this.bind('TKOVAToken', container), CostKinds.TKOVAsetPause, paused ? 'pause' : 'unpause', () => []);
   },
 
-  setAutoApproveTicketSaleOnMint(this: EthereumConnector, container: string, on: boolean): Promise<string> {
+  async setAutoApproveTicketSaleOnMint(this: EthereumConnector, container: string, on: boolean): Promise<string> {
     return this.writeTo('setAutoApproveTicketSaleOnMint', this.bind('TKOVAToken', container), CostKinds.TKOVAsetDefaultListPrice, 'setAutosetOnMint', () => [on ? 1n : 0n]);
   },
 
-  setTicketDefaultListPrice(this: EthereumConnector, container: string, priceEth: number): Promise<string> {
+  async setTicketDefaultListPrice(this: EthereumConnector, container: string, priceEth: number): Promise<string> {
     const wei = ethToWei(priceEth);
     return this.writeTo('setTicketDefaultListPrice', this.bind('TKOVAToken', container), CostKinds.TKOVAsetDefaultListPrice, 'setDefaultTokenAskPriceWei', () => [wei]);
   },
 
-  setTicketMaxAskPrice(this: EthereumConnector, container: string, priceEth: number): Promise<string> {
+  async setTicketMaxAskPrice(this: EthereumConnector, container: string, priceEth: number): Promise<string> {
     const wei = ethToWei(priceEth);
     return this.writeTo('setTicketMaxAskPrice', this.bind('TKOVAToken', container), CostKinds.TKOVAsetDefaultListPrice, 'setTokenPriceCap', () => [wei]);
   },

@@ -38,34 +38,34 @@ export const tokenWriteMembers = {
     });
   },
 
-  approveNftTokenTransfer(this: EthereumConnector, containerAddress: string, tokenId: Id): Promise<string> {
+  async approveNftTokenTransfer(this: EthereumConnector, containerAddress: string, tokenId: Id): Promise<string> {
     const c = this.bind('VURIDUzuvi', containerAddress);
     return this.writeTo('approveNftTokenTransfer', c, CostKinds.DKOVAapprove, 'approveTransfer', () => [purchaseAddress(), toUint(tokenId)]);
   },
 
-  unApproveNftTokenTransfer(this: EthereumConnector, containerAddress: string, tokenId: Id): Promise<string> {
+  async unApproveNftTokenTransfer(this: EthereumConnector, containerAddress: string, tokenId: Id): Promise<string> {
     const c = this.bind('VURIDUzuvi', containerAddress);
     return this.writeTo('unApproveNftTokenTransfer', c, CostKinds.DKOVAunApprove, 'approveTransfer', () => [parseAddress(ZERO_ADDRESS), toUint(tokenId)]);
   },
 
-  approveNftTokenTransferWithLock(this: EthereumConnector, containerAddress: string, tokenId: Id): Promise<string> {
+  async approveNftTokenTransferWithLock(this: EthereumConnector, containerAddress: string, tokenId: Id): Promise<string> {
     const c = this.bind('VURIDUzuvi', containerAddress);
     return this.writeTo('approveNftTokenTransferWithLock', c, CostKinds.DKOVAapprove, 'approveTransferWithLock', () => [purchaseAddress(), toUint(tokenId)]);
   },
 
-  setNftTokenAskPrice(this: EthereumConnector, containerAddress: string, tokenId: Id, askPriceEth: number): Promise<string> {
+  async setNftTokenAskPrice(this: EthereumConnector, containerAddress: string, tokenId: Id, askPriceEth: number): Promise<string> {
     const c = this.bind('VURIDUzuvi', containerAddress);
     const wei = ethToWei(askPriceEth);
     return this.writeTo('setNftTokenAskPrice', c, CostKinds.DKOVAsetAskPrice, 'setTokenAskPrice', () => [toUint(tokenId), wei]);
   },
 
-  setTokenOpenMktDurationSecs(this: EthereumConnector, containerAddress: string, durationSecs: Id, tokenId: Id): Promise<string> {
+  async setTokenOpenMktDurationSecs(this: EthereumConnector, containerAddress: string, durationSecs: Id, tokenId: Id): Promise<string> {
     const c = this.bind('VURIDUzuvi', containerAddress);
     const duration = toUint(durationSecs);
     return this.writeTo('setTokenOpenMktDurationSecs', c, CostKinds.DKOVAsetTokenOpenMktDurationSecs, 'setTokenOpenMktDurationSecs', () => [toUint(tokenId), duration]);
   },
 
-  resetTokenOpenMktTimestamp(this: EthereumConnector, containerAddress: string, tokenId: Id): Promise<string> {
+  async resetTokenOpenMktTimestamp(this: EthereumConnector, containerAddress: string, tokenId: Id): Promise<string> {
     const c = this.bind('VURIDUzuvi', containerAddress);
     return this.writeTo('resetTokenOpenMktTimestamp', c, CostKinds.DKOVAresetTokenOpenMktTimestamp, 'resetTokenOpenMktTimestamp', () => [toUint(tokenId)]);
   },
