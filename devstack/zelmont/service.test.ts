@@ -1,19 +1,31 @@
-// The stack service: its Env values reach the app, and the control path serves browser tests.
+// The stack service: its Env values reach the app, the control path serves browser tests, and the
+// transaction log follows the stack's chain with the app's contracts.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
+import { createPublicClient, createWalletClient, http } from 'viem';
+import { privateKeyToAccount } from 'viem/accounts';
+import { foundry } from 'viem/chains';
 import { startStack, type RunningStack } from '../start';
+import type { ChainHandle } from '../chain/chain';
+import { zelmont_utils as z } from '../../src/backend/zelmont/zelmont_utils';
+import { resetHttpClientForTests } from '../../src/backend/zelmont/zelmont_requests';
+import { overrideEnv, resetEnvOverrides, type EnvName } from '../../src/env/Env';
+import { configReader } from '../../src/core/config/configReader';
+import { setDebugSink } from '../../src/core/debug';
 import type { LoggedRequest } from './server';
+import { TIMEOUTS } from './testHarness';
 
 let stack: RunningStack;
 let runDir: string;
 
 beforeAll(async () => {
   runDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelmont-stack-'));
-  stack = await startStack({ only: ['zelmont'], runDir, quiet: true });
+  stack = await startStack({ only: ['chain', 'zelmont'], runDir, quiet: true });
 });
 afterAll(async () => {
+  resetEnvOverrides();
   await stack?.stop();
   fs.rmSync(runDir, { recursive: true, force: true });
 });
@@ -45,4 +57,33 @@ it('answers a browser preflight, checks the key, and is scripted through the con
   await fetch(`${control}/clear-requests`);
   expect(await (await fetch(`${control}/requests`)).json()).toEqual([]);
   expect((await fetch(control.replace(/[0-9a-f]+$/, 'guess') + '/requests')).status).toBe(403);
+});
+
+it('a contract made through the app factory is found in the trace, and its status reads 1', async () => {
+  const chain = stack.services.get('chain')!.handle as ChainHandle;
+  overrideEnv(stack.env as Partial<Record<EnvName, string>>);
+  configReader.merge(TIMEOUTS);
+  resetHttpClientForTests();
+  const restore = setDebugSink(() => undefined);
+  try {
+    const account = privateKeyToAccount(chain.accounts[0]!.privateKey);
+    const viemChain = { ...foundry, id: chain.chainId };
+    const wallet = createWalletClient({ account, chain: viemChain, transport: http(chain.rpcUrl) });
+    const reader = createPublicClient({ chain: viemChain, transport: http(chain.rpcUrl) });
+    const abi = chain.contracts.WrapperVURIDUzuvi.abi;
+    const hash = await wallet.writeContract({
+      address: chain.addresses.WrapperVURIDUzuvi,
+      abi,
+      functionName: 'createVURIDUzuviGiveCallerOwnership',
+      args: ['Local art', 'MKOVA', '', 1n, 10n],
+      value: chain.flatFeeWei,
+    });
+    await reader.waitForTransactionReceipt({ hash });
+    await z.createTxLogEntryWithPayload(hash, 'kova create contract', '{"method":"createNftContainer","args":[{"name":"Local art"}]}');
+    expect(await z.getStatus(hash)).toBe(1);
+    const made = (await reader.readContract({ address: chain.addresses.WrapperVURIDUzuvi, abi, functionName: 'getUserDKOVAaddress', args: [account.address] })) as string;
+    expect(JSON.parse(await z.getTxNewContractAddress(hash))).toEqual({ result: made.toLowerCase() });
+  } finally {
+    restore();
+  }
 });
