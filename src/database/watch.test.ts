@@ -60,6 +60,8 @@ describe('watched queries', () => {
     const rec = record(broken.watch());
     await rec.next(1);
     expect(String(rec.error)).toMatch(/no such table/);
+    // An error raised while stepping through rows (not at prepare) fails the read too.
+    await expect(db.customSelect("SELECT json('not json') AS j", [], [], (r) => r).get()).rejects.toThrow(/SQLITE_ERROR: .*malformed JSON/);
 
     const watcher = record(db.allTokensForOwner('0xo').watch());
     await watcher.next(1);

@@ -10,10 +10,32 @@ export interface Outcome<T> {
   changed: string[];
 }
 
-/** Numbers for every integer a double holds exactly; the schema's integers (ids, times, flags) all do. */
-function normalize(v: unknown): SqlValue {
-  if (typeof v === 'bigint') return Number(v);
-  return v as SqlValue;
+// Integers are read as numbers: every integer of the schema (ids, times, flags, counts) fits a double.
+const SQLITE_INTEGER = 1;
+const SQLITE_FLOAT = 2;
+const SQLITE_TEXT = 3;
+const SQLITE_BLOB = 4;
+const SQLITE_ROW = 100;
+const SQLITE_DONE = 101;
+
+interface RawColumnApi {
+  sqlite3_step(p: number): number;
+  sqlite3_column_type(p: number, i: number): number;
+  sqlite3_column_int64(p: number, i: number): bigint | number;
+  sqlite3_column_double(p: number, i: number): number;
+  sqlite3_column_text(p: number, i: number): number;
+  sqlite3_column_blob(p: number, i: number): number;
+  sqlite3_column_bytes(p: number, i: number): number;
+}
+
+const utf8 = new TextDecoder();
+
+/** UTF-8 text from the engine's memory; short ASCII texts (addresses, names) skip the decoder. */
+function decodeText(heap: Uint8Array, ptr: number, len: number): string {
+  const bytes = heap.subarray(ptr, ptr + len);
+  if (len > 256) return utf8.decode(bytes);
+  for (let i = 0; i < len; i++) if (bytes[i] > 127) return utf8.decode(bytes);
+  return String.fromCharCode.apply(null, bytes as unknown as number[]);
 }
 
 export function toSqliteError(e: unknown): SqliteError {
@@ -73,18 +95,58 @@ export class SqliteEngine {
       const stmt = this.db.prepare(sql);
       try {
         if (params && params.length) stmt.bind(params as SqlValue[]);
-        const names = stmt.getColumnNames();
-        const rows: SqlRow[] = [];
-        while (stmt.step()) {
-          const row: SqlRow = {};
-          for (let i = 0; i < names.length; i++) row[names[i]] = normalize(stmt.get(i));
-          rows.push(row);
-        }
-        return rows;
+        return this.readRows(stmt);
       } finally {
         stmt.finalize();
       }
     });
+  }
+
+  /**
+   * Steps through every row, reading cells with the engine's raw column functions: the wrapped per-cell
+   * accessors cost about a microsecond each, which made a 10,000-row list take a quarter of a second.
+   */
+  private readRows(stmt: PreparedStatement): SqlRow[] {
+    const names = stmt.getColumnNames();
+    const n = names.length;
+    const p = stmt.pointer as number;
+    const ex = this.sqlite3.wasm.exports as unknown as RawColumnApi;
+    const rows: SqlRow[] = [];
+    for (;;) {
+      const rc = ex.sqlite3_step(p);
+      if (rc === SQLITE_DONE) break;
+      if (rc !== SQLITE_ROW) {
+        const capi = this.sqlite3.capi;
+        const code = capi.sqlite3_extended_errcode(this.db.pointer as number);
+        throw new SqliteError(`${capi.sqlite3_js_rc_str(code)}: sqlite3 result code ${code}: ${capi.sqlite3_errmsg(this.db.pointer as number)}`, code);
+      }
+      const heap = this.sqlite3.wasm.heap8u();
+      const row: SqlRow = {};
+      for (let i = 0; i < n; i++) {
+        switch (ex.sqlite3_column_type(p, i)) {
+          case SQLITE_INTEGER:
+            row[names[i]] = Number(ex.sqlite3_column_int64(p, i));
+            break;
+          case SQLITE_FLOAT:
+            row[names[i]] = ex.sqlite3_column_double(p, i);
+            break;
+          case SQLITE_TEXT: {
+            const ptr = ex.sqlite3_column_text(p, i);
+            row[names[i]] = decodeText(heap, ptr, ex.sqlite3_column_bytes(p, i));
+            break;
+          }
+          case SQLITE_BLOB: {
+            const ptr = ex.sqlite3_column_blob(p, i);
+            row[names[i]] = heap.slice(ptr, ptr + ex.sqlite3_column_bytes(p, i));
+            break;
+          }
+          default:
+            row[names[i]] = null;
+        }
+      }
+      rows.push(row);
+    }
+    return rows;
   }
 
   private stepOne(stmt: PreparedStatement, params?: readonly SqlValue[]): RunResult {

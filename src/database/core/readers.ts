@@ -31,18 +31,28 @@ export function readInt(row: SqlRow, key: string): number {
   return v;
 }
 
-/** Reads the columns of a list in order into fields keyed by row field name. */
-export function readColumns(
-  columns: readonly (readonly [sql: string, field: string, type: 'TEXT' | 'INTEGER', constraint: string])[],
-  row: SqlRow,
-  tablePrefix?: string,
-): Record<string, string | number | null> {
-  const fields: Record<string, string | number | null> = {};
-  for (const [name, field, type, constraint] of columns) {
-    const key = tablePrefix ? `${tablePrefix}.${name}` : name;
-    const nullable = !constraint.includes('NOT NULL');
-    if (type === 'TEXT') fields[field] = nullable ? readTextOrNull(row, key) : readText(row, key);
-    else fields[field] = nullable ? readIntOrNull(row, key) : readInt(row, key);
+type ColumnList = readonly (readonly [sql: string, field: string, type: 'TEXT' | 'INTEGER', constraint: string])[];
+type CellReader = (row: SqlRow, key: string) => string | number | null;
+
+// Per column list, worked out once: the key, the field and the typed reader of each column.
+const plans = new WeakMap<ColumnList, { name: string; field: string; read: CellReader }[]>();
+
+function planOf(columns: ColumnList) {
+  let plan = plans.get(columns);
+  if (!plan) {
+    plan = columns.map(([name, field, type, constraint]) => {
+      const nullable = !constraint.includes('NOT NULL');
+      const read: CellReader = type === 'TEXT' ? (nullable ? readTextOrNull : readText) : nullable ? readIntOrNull : readInt;
+      return { name, field, read };
+    });
+    plans.set(columns, plan);
   }
+  return plan;
+}
+
+/** Reads the columns of a list in order into fields keyed by row field name. */
+export function readColumns(columns: ColumnList, row: SqlRow, tablePrefix?: string): Record<string, string | number | null> {
+  const fields: Record<string, string | number | null> = {};
+  for (const c of planOf(columns)) fields[c.field] = c.read(row, tablePrefix ? `${tablePrefix}.${c.name}` : c.name);
   return fields;
 }
