@@ -3,6 +3,7 @@
 import { debugPrint } from '../../core/debug';
 import { IPFSfileDetails } from './IPFSfileDetails';
 import {
+  flag,
   int,
   readRowsInto,
   real,
@@ -142,7 +143,7 @@ export async function createPinActionEntry(cid: string, actioner: string, doPin:
   return loggedFlag('createPinActionEntry', 'createPinActionEntry', [
     ['cid', cid],
     ['actioner', actioner],
-    ['do_pin', doPin ? '1' : '0'],
+    ['do_pin', flag(doPin)],
   ]);
 }
 
