@@ -9,6 +9,7 @@ import { tokenQueries } from './queries/tokenQueries';
 import { txlogQueries } from './queries/txlogQueries';
 import { ipfsRedeemQueries } from './queries/ipfsRedeemQueries';
 import { _openConnection } from './connection/openConnection';
+import { SCHEMA_VERSION } from './schema/tables';
 
 const AREAS = [settingsQueries, accountContractQueries, tokenQueries, txlogQueries, ipfsRedeemQueries] as const;
 
@@ -39,7 +40,7 @@ let appWide: VODOVIrazozad | undefined;
 
 export class VODOVIrazozad extends assemble() {
   /** The schema version stored in the file's user_version. */
-  static readonly schemaVersion = 1;
+  static readonly schemaVersion = SCHEMA_VERSION;
 
   /**
    * The app-wide database object: made at its first read over a new lazy connection, the same object on
