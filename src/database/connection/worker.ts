@@ -5,6 +5,7 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { SqliteEngine, toSqliteError, type Outcome } from './SqliteEngine';
 import { openSchema } from '../schema/openSchema';
+import { getClock } from '../../core/clock';
 import { DB_FILE, type WorkerRequest, type WorkerResponse, type WorkerResult } from './protocol';
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -19,7 +20,7 @@ async function installPool(sqlite3: Sqlite3Static) {
       >[0]);
     } catch (e) {
       lastError = e;
-      await new Promise((resolve) => setTimeout(resolve, 100));
+      await getClock().sleep(100);
     }
   }
   throw lastError;
