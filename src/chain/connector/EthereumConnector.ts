@@ -12,7 +12,7 @@ import { EthereumWalletConnectProvider, WalletConnectQrModal } from '../walletco
 import { walletConnectWebSocket } from '../walletconnect/webSocketImpl';
 import { Connector } from './Connector';
 import { JsonRpcClient } from './JsonRpcClient';
-import { BoundContract } from './contractAccess';
+import { KOVAFees } from '../contracts/KOVAFees';
 import { senderMembers } from './sender';
 import { signingMembers } from './signing';
 import { balanceMembers } from './balance';
@@ -39,14 +39,6 @@ export const CLIENT_META: ClientMeta = {
   icons: ['https://vorlen.app/icons/Icon-192.png'],
 };
 
-export class KovaFeesBinding {
-  constructor(readonly contract: BoundContract) {}
-
-  async getBasicAverageFlatFee(): Promise<bigint> {
-    return this.contract.read<bigint>('getBasicAverageFlatFee');
-  }
-}
-
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- the member groups are merged in below
 export class EthereumConnector extends Connector {
   static readonly ethUpFrontToCoverGas: bigint = constants.ethUpFrontToCoverGas;
@@ -61,7 +53,7 @@ export class EthereumConnector extends Connector {
   /** The last container address the container-address lookup found. */
   rememberedContainerAddress = '';
   /** The fees contract, rebound at every fee query. */
-  kovaFees: KovaFeesBinding;
+  kovaFees: KOVAFees;
 
   constructor() {
     super();
@@ -99,8 +91,8 @@ export class EthereumConnector extends Connector {
     return new JsonRpcClient(SingletonClassRpcUrl.current());
   }
 
-  bindKovaFees(): KovaFeesBinding {
-    return new KovaFeesBinding(new BoundContract('KOVAFees', configReader.text(ConfigKeys.KOVA_FEES_CONTRACT_ADDRESS), this.newClient()));
+  bindKovaFees(): KOVAFees {
+    return new KOVAFees(configReader.text(ConfigKeys.KOVA_FEES_CONTRACT_ADDRESS), this.newClient());
   }
 }
 
