@@ -36,7 +36,7 @@ beforeEach(() => {
 /** Sends one user's write through the bindings and waits for its success. */
 async function as(i: number, send: (signer: ReturnType<ReadsWorld['user']>['signer'], from: Address) => Promise<string>) {
   const u = w.user(i);
-  await w.mined(await send(u.signer, u.address));
+  await w.receipt(await send(u.signer, u.address));
 }
 
 describe('container attributes', () => {
@@ -187,7 +187,7 @@ describe('creator commission', () => {
   it('computes it locally when the fee contract fails, 0 for a divisor of 0', async () => {
     const tickets = await w.createTkova(2);
     const u = w.user(2);
-    await w.mined(await new TKOVAToken(tickets).safeMultiMint(u.address, 0n, 1n, u.signer, w.tx(u.address, w.chain.flatFeeWei)));
+    await w.receipt(await new TKOVAToken(tickets).safeMultiMint(u.address, 0n, 1n, u.signer, w.tx(u.address, w.chain.flatFeeWei)));
     // a fee contract where there is no code: its answer does not decode
     w.connector.kovaFees = new KOVAFees('0x000000000000000000000000000000000000dead');
     expect(await w.connector.getCreatorCommission(CostKinds.DKOVABuy, dkova, 0, 1.5)).toBe(0.075);

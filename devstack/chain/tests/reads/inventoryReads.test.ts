@@ -27,7 +27,7 @@ beforeAll(async () => {
   await w.mint(big, 2, 20);
   tkova = await w.createTkova(0);
   const u = w.user(0);
-  await w.mined(await new TKOVAToken(tkova).safeMultiMint(owner, 0n, 3n, u.signer, w.tx(owner, w.chain.flatFeeWei)));
+  await w.receipt(await new TKOVAToken(tkova).safeMultiMint(owner, 0n, 3n, u.signer, w.tx(owner, w.chain.flatFeeWei)));
 });
 
 afterAll(async () => {

@@ -34,8 +34,6 @@ export interface ReadsWorld extends Fixture {
   mint(container: Address, owner: number, count: number, to?: (id: number) => Address): Promise<void>;
   /** A fresh connector and fresh device services. */
   reset(): EthereumConnector;
-  /** Waits for a sent transaction's receipt (anvil mines just after it answers) and fails when it reverted. */
-  mined(hash: string): Promise<void>;
 }
 
 export async function startReadsWorld(): Promise<ReadsWorld> {
@@ -70,18 +68,7 @@ export async function startReadsWorld(): Promise<ReadsWorld> {
       const first = Number(await c.getTotalMinted());
       for (let i = 0; i < count; i++) {
         const id = first + i;
-        await world.mined(await c.safeMint(to ? to(id) : u.address, `QmToken${id}`, 20n, u.signer, fx.tx(u.address, fx.chain.flatFeeWei)));
-      }
-    },
-    async mined(hash) {
-      for (let i = 0; ; i++) {
-        const r = (await fx.chain.request('eth_getTransactionReceipt', [hash])) as { status: string } | null;
-        if (r) {
-          if (r.status !== '0x1') throw new Error(`transaction ${hash} reverted`);
-          return;
-        }
-        if (i > 500) throw new Error(`transaction ${hash} was not mined`);
-        await new Promise((resolve) => setTimeout(resolve, 10));
+        await fx.receipt(await c.safeMint(to ? to(id) : u.address, `QmToken${id}`, 20n, u.signer, fx.tx(u.address, fx.chain.flatFeeWei)));
       }
     },
     reset() {

@@ -18,7 +18,7 @@ let holder: Address;
 /** Sends one user's write through the bindings (with one flat fee for payable ones) and waits for it. */
 async function as(i: number, send: (t: TKOVAToken, signer: ReturnType<ReadsWorld['user']>['signer'], tx: ReturnType<ReadsWorld['tx']>) => Promise<string>, fee = true) {
   const u = w.user(i);
-  await w.mined(await send(new TKOVAToken(tkova), u.signer, w.tx(u.address, fee ? w.chain.flatFeeWei : 0n)));
+  await w.receipt(await send(new TKOVAToken(tkova), u.signer, w.tx(u.address, fee ? w.chain.flatFeeWei : 0n)));
 }
 
 async function nodeDown<T>(read: () => Promise<T>): Promise<T> {
@@ -138,13 +138,13 @@ describe('redeem teams', () => {
   beforeAll(async () => {
     team = await w.createTeam(0);
     const u = w.user(0);
-    await w.mined(await new TKOVARedeemTeam(team).addRedeemer(member(), u.signer, w.tx(owner)));
-    await w.mined(await new TKOVARedeemTeam(team).addRedeemer(w.user(4).address, u.signer, w.tx(owner)));
+    await w.receipt(await new TKOVARedeemTeam(team).addRedeemer(member(), u.signer, w.tx(owner)));
+    await w.receipt(await new TKOVARedeemTeam(team).addRedeemer(w.user(4).address, u.signer, w.tx(owner)));
   });
 
   const setStatus = async (status: bigint) => {
     const u = w.user(0);
-    await w.mined(await new TKOVARedeemTeam(team).setRedeemerActiveStatus(member(), status, u.signer, w.tx(owner)));
+    await w.receipt(await new TKOVARedeemTeam(team).setRedeemerActiveStatus(member(), status, u.signer, w.tx(owner)));
   };
 
   it('reads the owner and the number of members', async () => {
@@ -183,7 +183,7 @@ describe('user nonce', () => {
     expect(await w.connector.getUserNonce(user.address)).toBe(0n);
     const wallet = createWalletClient({ account: privateKeyToAccount(user.privateKey), transport: http(w.chain.rpcUrl) });
     const abi = w.chain.contracts.KOVAFees.abi as Abi;
-    await w.mined(await wallet.writeContract({ address: w.chain.addresses.KOVAFees, abi, functionName: 'incrementUserNonce', chain: null }));
+    await w.receipt(await wallet.writeContract({ address: w.chain.addresses.KOVAFees, abi, functionName: 'incrementUserNonce', chain: null }));
     const before = w.proxy.calls.length;
     expect(await w.connector.getUserNonce(user.address)).toBe(1n);
     expect(w.callsOf('KOVAFees', 'getUserNonce', before)[0]!.params[0]).toMatchObject({ to: w.chain.addresses.KOVAFees });
