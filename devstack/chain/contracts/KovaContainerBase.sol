@@ -137,10 +137,11 @@ abstract contract KovaContainerBase is KovaOwnable, KovaFeeTaker {
     // ---- writes of a token's owner ----
 
     /// @notice Approves `toBeApproved` (the purchase contract puts the token on sale, the zero address
-    /// withdraws it). Only the token's owner, with the flat fee, and not while the token is transfer-locked.
+    /// withdraws it). Only the token's owner, with the flat fee; while the token is transfer-locked only
+    /// the purchase contract may be approved.
     function approveTransfer(address toBeApproved, uint256 tokenId) external payable onlyTokenOwner(tokenId) {
         _requireFees(1, 0);
-        _requireTokenUnlocked(tokenId);
+        _requireApprovalAllowed(tokenId, toBeApproved);
         _approve(tokenId, toBeApproved);
     }
 
@@ -257,7 +258,7 @@ abstract contract KovaContainerBase is KovaOwnable, KovaFeeTaker {
 
     function _requireAskPriceAllowed(uint256 /* askPriceWei */) internal view virtual {}
 
-    function _requireTokenUnlocked(uint256 /* tokenId */) internal view virtual {}
+    function _requireApprovalAllowed(uint256 /* tokenId */, address /* to */) internal view virtual {}
 
     function _beforeTokenMove(uint256 tokenId, bool delegated) internal view virtual;
 

@@ -85,20 +85,21 @@ contract VURIDUzuvi is KovaContainerBase {
     // ---- sale approval and locks ----
 
     /// @notice Approves the token like `approveTransfer` and starts its transfer lock: for
-    /// `TRANSFER_LOCK_SECS` its owner can neither move it nor change its approval; the purchase contract can.
+    /// `TRANSFER_LOCK_SECS` its owner can neither move it nor approve anyone but the purchase contract,
+    /// while the purchase contract can still move it.
     function approveTransferWithLock(address toBeApproved, uint256 tokenId) external payable onlyTokenOwner(tokenId) {
         _requireFees(1, 0);
-        _requireTokenUnlocked(tokenId);
+        _requireApprovalAllowed(tokenId, toBeApproved);
         _approve(tokenId, toBeApproved);
         _tokenLockStart[tokenId] = block.timestamp;
     }
 
     /// @notice Puts the whole container on sale (`toBeApproved` = the purchase contract: state 1), withdraws
-    /// it (zero address: state 0) or approves another address (state 2). Only the owner, with the flat fee,
-    /// not while the container is transfer-locked.
+    /// it (zero address: state 0) or approves another address (state 2). Only the owner, with the flat fee;
+    /// while the container is transfer-locked only the purchase contract may be approved.
     function setContractSaleApprovalState(address toBeApproved) external payable onlyOwner {
         _requireFees(1, 0);
-        require(_contractLockSecsToExpire() == 0, "E2005: container is transfer-locked");
+        require(toBeApproved == _purchase || _contractLockSecsToExpire() == 0, "E2005: container is transfer-locked");
         _contractApproved = toBeApproved;
         _contractSaleApprovalState = toBeApproved == _purchase ? 1 : (toBeApproved == address(0) ? 0 : 2);
         emit ContractTransferApproved(msg.sender, toBeApproved);
@@ -223,8 +224,12 @@ contract VURIDUzuvi is KovaContainerBase {
         return start + TRANSFER_LOCK_SECS - block.timestamp;
     }
 
-    function _requireTokenUnlocked(uint256 tokenId) internal view override {
+    function _requireTokenUnlocked(uint256 tokenId) internal view {
         require(getTokenLockSecsToExpire(tokenId) == 0, "E2005: token is transfer-locked");
+    }
+
+    function _requireApprovalAllowed(uint256 tokenId, address to) internal view override {
+        if (to != _purchase) _requireTokenUnlocked(tokenId);
     }
 
     function _beforeTokenMove(uint256 tokenId, bool delegated) internal view override {
