@@ -13,6 +13,7 @@ import { walletConnectWebSocket } from '../walletconnect/webSocketImpl';
 import { Connector } from './Connector';
 import { JsonRpcClient } from './JsonRpcClient';
 import { KOVAFees } from '../contracts/KOVAFees';
+import { contractGetterMembers } from './contractGetters';
 import { senderMembers } from './sender';
 import { signingMembers } from './signing';
 import { balanceMembers } from './balance';
@@ -91,12 +92,14 @@ export class EthereumConnector extends Connector {
     return new JsonRpcClient(SingletonClassRpcUrl.current());
   }
 
+  /** The fees contract at its configured address, on a new client. */
   bindKovaFees(): KOVAFees {
     return new KOVAFees(configReader.text(ConfigKeys.KOVA_FEES_CONTRACT_ADDRESS), this.newClient());
   }
 }
 
 type Members = typeof senderMembers &
+  typeof contractGetterMembers &
   typeof signingMembers &
   typeof balanceMembers &
   typeof costMembers &
@@ -122,6 +125,7 @@ function assemble(target: object, ...groups: object[]): void {
 assemble(
   EthereumConnector.prototype,
   senderMembers,
+  contractGetterMembers,
   signingMembers,
   balanceMembers,
   costMembers,

@@ -4,9 +4,8 @@
 // submission fails; failures before the submission reach the caller.
 import { errorText } from '../../core/debug';
 import type { TransactionCostParameters } from '../costs/TransactionCostParameters';
-import { BoundContract, type ContractKindName } from './contractAccess';
+import type { TxSigner } from './LocalCredentials';
 import { reportCaught } from './chainErrors';
-import { sendTransaction } from './ethSend';
 import { parseAddress, type Sender } from './sender';
 import type { ChainTransaction } from './transaction';
 import type { EthereumConnector } from './EthereumConnector';
@@ -21,14 +20,14 @@ export function isTxHash(result: string): boolean {
 export interface ContractWrite {
   /** The connector method, for the error log. */
   method: string;
-  /** The bound contract, or a thunk when binding belongs inside the guarded part (the factories). */
-  contract: BoundContract | (() => BoundContract);
   kind: string;
   amountEth?: number;
   count?: number;
-  functionName: string;
-  /** Evaluated inside the guarded part, so a malformed argument comes back as the error's text. */
-  args: () => readonly unknown[] | Promise<readonly unknown[]>;
+  /**
+   * The guarded part: evaluates the call's arguments and sends it through the binding. Whatever fails in
+   * it (a malformed argument, the node's refusal, the wallet app's rejection) becomes the error's text.
+   */
+  send: (signer: TxSigner, tx: ChainTransaction) => Promise<string>;
   /** The WalletConnect mints depart from the usual transaction. */
   walletConnectTx?: (sender: Sender) => ChainTransaction;
   afterSender?: (sender: Sender) => void;
@@ -66,34 +65,6 @@ export function toUint(n: number | bigint): bigint {
 }
 
 export const writeMembers = {
-  /** A contract of the kind at the address text, on a new client. */
-  bind(this: EthereumConnector, kind: ContractKindName, addressText: string): BoundContract {
-    return new BoundContract(kind, addressText, this.newClient());
-  },
-
-  /** The usual write: one contract function with its cost kind, nothing departing from the procedure. */
-  writeTo(
-    this: EthereumConnector,
-    method: string,
-    contract: ContractWrite['contract'],
-    kind: string,
-    functionName: string,
-    args: () => readonly unknown[],
-    more: Partial<Pick<ContractWrite, 'amountEth' | 'count' | 'walletConnectTx' | 'afterSender' | 'afterCosts' | 'afterHash'>> = {},
-  ): Promise<string> {
-    return this.runContractWrite({ method, contract, kind, functionName, args, ...more });
-  },
-
-  /** The container's symbol: "TKOVA" exactly marks a ticket container. */
-  async isTicketContainer(this: EthereumConnector, containerAddress: string): Promise<boolean> {
-    return (await this.bind('VURIDUzuvi', containerAddress).read<string>('symbol')) === 'TKOVA';
-  },
-
-  /** A container's minted count, through the binding of its family. */
-  async totalMinted(this: EthereumConnector, contract: BoundContract): Promise<number> {
-    return Number(await contract.read<bigint>('getTotalMinted'));
-  },
-
   async runContractWrite(this: EthereumConnector, w: ContractWrite): Promise<string> {
     const sender = this.chooseSender();
     w.afterSender?.(sender);
@@ -102,11 +73,14 @@ export const writeMembers = {
     w.afterCosts?.(tcp);
     const signer = await this.signerFor(sender);
     return guardedSubmit(w.method, async () => {
-      const contract = typeof w.contract === 'function' ? w.contract() : w.contract;
-      const data = contract.encode(w.functionName, await w.args());
-      const hash = await sendTransaction(contract.client, signer, { ...tx, to: contract.address, data }, 'netVersion');
+      const hash = await w.send(signer, tx);
       w.afterHash?.(hash);
       return hash;
     });
+  },
+
+  /** The container's symbol: "TKOVA" exactly marks a ticket container. Not caught. */
+  async isTicketContainer(this: EthereumConnector, containerAddress: string): Promise<boolean> {
+    return (await this.getNftContainerSymbol(containerAddress)) === 'TKOVA';
   },
 };

@@ -1,18 +1,54 @@
 // Barter terms on a token or container, and the four executions through the purchase contract. The
 // executions' gas limits grow with the minted counts of the containers involved.
-import { configReader } from '../../core/config/configReader';
-import { ConfigKeys } from '../../core/config/ConfigKeys';
 import { debugPrint } from '../../core/debug';
 import { CostKinds } from '../costs/CostKinds';
 import { ethToWei } from '../costs/units';
+import { VURIDUzuvi } from '../contracts/VURIDUzuvi';
+import type { VURIDUzuviPurchase } from '../contracts/VURIDUzuviPurchase';
+import type { TxSigner } from './LocalCredentials';
+import type { ChainTransaction } from './transaction';
 import { parseAddress } from './sender';
 import { toUint } from './writeProcedure';
+import { purchaseContract } from './writes_tokens';
 import type { EthereumConnector } from './EthereumConnector';
 
 type Id = number | bigint;
+type BarterMethod = 'executeTokenTokenBarter' | 'executeTokenContractBarter' | 'executeContractTokenBarter' | 'executeContractContractBarter';
+
+interface BarterKind {
+  kind: string;
+  /** Which containers' minted counts make the item count. */
+  counts: { given: boolean; counterpart: boolean };
+  send(p: VURIDUzuviPurchase, container: `0x${string}`, tokenId: bigint, bid: bigint, s: TxSigner, tx: ChainTransaction): Promise<string>;
+}
+
+const BARTERS: Record<BarterMethod, BarterKind> = {
+  executeTokenTokenBarter: {
+    kind: CostKinds.DKOVAbarterTokenToken,
+    counts: { given: false, counterpart: false },
+    send: (p, c, id, bid, s, tx) => p.performTokenBarter(c, id, bid, s, tx),
+  },
+  executeTokenContractBarter: {
+    kind: CostKinds.DKOVAbarterTokenContract,
+    counts: { given: false, counterpart: true },
+    send: (p, c, id, bid, s, tx) => p.barterTokenForContract(c, id, bid, s, tx),
+  },
+  executeContractTokenBarter: {
+    kind: CostKinds.DKOVAbarterContractToken,
+    counts: { given: true, counterpart: false },
+    send: (p, c, _id, bid, s, tx) => p.barterContractForToken(c, bid, s, tx),
+  },
+  executeContractContractBarter: {
+    kind: CostKinds.DKOVAbarterContractContract,
+    counts: { given: true, counterpart: true },
+    send: (p, c, _id, bid, s, tx) => p.barterContractForContract(c, bid, s, tx),
+  },
+};
+
+const minted = async (c: VURIDUzuvi): Promise<number> => Number(await c.getTotalMinted());
 
 export const barterWriteMembers = {
-  setTokenBarterAttributes(
+  async setTokenBarterAttributes(
     this: EthereumConnector,
     counterpartContainer: string,
     counterpartTokenId: Id,
@@ -21,18 +57,18 @@ export const barterWriteMembers = {
     ownTokenId: Id,
     topupEth: number,
   ): Promise<string> {
-    const c = this.bind('VURIDUzuvi', ownContainer);
+    const c = new VURIDUzuvi(ownContainer);
     const topup = ethToWei(topupEth);
-    return this.writeTo('setTokenBarterAttributes', c, CostKinds.DKOVAsetTokenBarterAttributes, 'setTokenBarterAttributes', () => [
-      toUint(ownTokenId),
-      parseAddress(counterpartContainer),
-      toUint(counterpartTokenId),
-      parseAddress(counterpartOwner),
-      topup,
-    ]);
+    return this.runContractWrite({
+      method: 'setTokenBarterAttributes',
+      kind: CostKinds.DKOVAsetTokenBarterAttributes,
+      send: (s, tx) =>
+        c.setTokenBarterAttributes(toUint(ownTokenId), parseAddress(counterpartContainer), toUint(counterpartTokenId), parseAddress(counterpartOwner), topup, s, tx),
+    });
   },
 
-  setContractBarterAttributes(
+  /** The counterpart token id is signed: -1 names a whole container. */
+  async setContractBarterAttributes(
     this: EthereumConnector,
     counterpartContainer: string,
     counterpartOwner: string,
@@ -40,16 +76,14 @@ export const barterWriteMembers = {
     ownContainer: string,
     topupEth: number,
   ): Promise<string> {
-    const c = this.bind('VURIDUzuvi', ownContainer);
+    const c = new VURIDUzuvi(ownContainer);
     const topup = ethToWei(topupEth);
-    return this.writeTo(
-      'setContractBarterAttributes',
-      c,
-      CostKinds.DKOVAsetContractBarterAttributes,
-      'setContractBarterAttributes',
-      () => [parseAddress(counterpartContainer), BigInt(counterpartTokenId), parseAddress(counterpartOwner), topup],
-      { afterHash: (hash) => debugPrint(`DEBUG IN setContractBarterAttributes txBytes: ${hash}`) },
-    );
+    return this.runContractWrite({
+      method: 'setContractBarterAttributes',
+      kind: CostKinds.DKOVAsetContractBarterAttributes,
+      send: (s, tx) => c.setContractBarterAttributes(parseAddress(counterpartContainer), BigInt(counterpartTokenId), parseAddress(counterpartOwner), topup, s, tx),
+      afterHash: (hash) => debugPrint(`DEBUG IN setContractBarterAttributes txBytes: ${hash}`),
+    });
   },
 
   async executeTokenTokenBarter(this: EthereumConnector, containerAddress: string, tokenId: Id, bidEth: number): Promise<string> {
@@ -70,56 +104,35 @@ export const barterWriteMembers = {
 
   async executeBarter(this: EthereumConnector, method: BarterMethod, containerAddress: string, tokenId: Id | undefined, bidEth: number): Promise<string> {
     const spec = BARTERS[method];
-    const purchase = this.bind('VURIDUzuviPurchase', configReader.text(ConfigKeys.DKOVA_TOKEN_PURCHASE_CONTRACT_ADDRESS));
+    const purchase = purchaseContract();
     this.chooseSender();
     const bid = ethToWei(bidEth);
     if (tokenId !== undefined) debugPrint(`DEBUG in ${method} containerAddress ${containerAddress} nftTokenId ${tokenId} bidPriceInETh ${bidEth}`);
-    const given = () => this.bind('VURIDUzuvi', containerAddress);
-    const counterpart = async () => this.bind('VURIDUzuvi', await given().read<string>('getContractBarterContract'));
-    let count = 0;
-    if (method === 'executeTokenContractBarter') {
-      count = await this.totalMinted(await counterpart());
-      debugPrint(`In executeTokenContractBarter totalMinted_ ${count}`);
-    } else if (method === 'executeContractTokenBarter') {
-      count = await this.totalMinted(given());
-      debugPrint(`In executeContractTokenBarter totalMinted_ ${count}`);
-    } else if (method === 'executeContractContractBarter') {
-      const host = await this.totalMinted(given());
-      const target = await this.totalMinted(await counterpart());
-      debugPrint(`In executeContractContractBarter totalMintedHost ${host} totalMintedTarget ${target}`);
-      count = host + target;
-    }
-    return this.writeTo(
+    // The given container and the counterpart each through a fresh client and binding.
+    const given = spec.counts.given ? await minted(new VURIDUzuvi(containerAddress)) : 0;
+    const counterpart = spec.counts.counterpart
+      ? await minted(new VURIDUzuvi(await new VURIDUzuvi(containerAddress).getContractBarterContract()))
+      : 0;
+    if (method === 'executeContractContractBarter') debugPrint(`In ${method} totalMintedHost ${given} totalMintedTarget ${counterpart}`);
+    else if (spec.counts.given || spec.counts.counterpart) debugPrint(`In ${method} totalMinted_ ${given + counterpart}`);
+    return this.runContractWrite({
       method,
-      purchase,
-      spec.kind,
-      spec.fn,
-      () => (tokenId === undefined ? [parseAddress(containerAddress), bid] : [parseAddress(containerAddress), toUint(tokenId), bid]),
-      {
-        amountEth: bidEth,
-        count,
-        afterCosts: (tcp) =>
-          debugPrint(
-            tokenId === undefined
-              ? `In ${method} tcp.maxGas ${tcp.maxGas} tcp.value ${tcp.value} tcp.maxFeePerGas ${tcp.maxFeePerGas} tcp.maxPriorityFeePerGas ${tcp.maxPriorityFeePerGas}`
-              : `In ${method} tcp.maxGas ${tcp.maxGas} tcp.value ${tcp.value}`,
-          ),
-        afterHash: (hash) =>
-          debugPrint(
-            tokenId === undefined
-              ? `In ${method} containerAddress ${containerAddress}  bidPriceWei ${bid} txBytes: ${hash}`
-              : `In ${method} containerAddress ${containerAddress} nftTokenId ${tokenId} bidPriceWei ${bid} txBytes: ${hash}`,
-          ),
-      },
-    );
+      kind: spec.kind,
+      amountEth: bidEth,
+      count: given + counterpart,
+      afterCosts: (tcp) =>
+        debugPrint(
+          tokenId === undefined
+            ? `In ${method} tcp.maxGas ${tcp.maxGas} tcp.value ${tcp.value} tcp.maxFeePerGas ${tcp.maxFeePerGas} tcp.maxPriorityFeePerGas ${tcp.maxPriorityFeePerGas}`
+            : `In ${method} tcp.maxGas ${tcp.maxGas} tcp.value ${tcp.value}`,
+        ),
+      send: (s, tx) => spec.send(purchase, parseAddress(containerAddress), tokenId === undefined ? 0n : toUint(tokenId), bid, s, tx),
+      afterHash: (hash) =>
+        debugPrint(
+          tokenId === undefined
+            ? `In ${method} containerAddress ${containerAddress}  bidPriceWei ${bid} txBytes: ${hash}`
+            : `In ${method} containerAddress ${containerAddress} nftTokenId ${tokenId} bidPriceWei ${bid} txBytes: ${hash}`,
+        ),
+    });
   },
-};
-
-type BarterMethod = 'executeTokenTokenBarter' | 'executeTokenContractBarter' | 'executeContractTokenBarter' | 'executeContractContractBarter';
-
-const BARTERS: Record<BarterMethod, { kind: string; fn: string }> = {
-  executeTokenTokenBarter: { kind: CostKinds.DKOVAbarterTokenToken, fn: 'performTokenBarter' },
-  executeTokenContractBarter: { kind: CostKinds.DKOVAbarterTokenContract, fn: 'barterTokenForContract' },
-  executeContractTokenBarter: { kind: CostKinds.DKOVAbarterContractToken, fn: 'barterContractForToken' },
-  executeContractContractBarter: { kind: CostKinds.DKOVAbarterContractContract, fn: 'barterContractForContract' },
 };

@@ -1,13 +1,19 @@
 // Writes on a whole container. All but the ask price pick binding, function and cost kind by the
 // container's symbol, and size the gas limit by its minted count.
-import { configReader } from '../../core/config/configReader';
-import { ConfigKeys } from '../../core/config/ConfigKeys';
 import { debugPrint } from '../../core/debug';
 import { CostKinds } from '../costs/CostKinds';
 import { ethToWei } from '../costs/units';
+import { VURIDUzuvi } from '../contracts/VURIDUzuvi';
+import { TKOVAToken } from '../contracts/TKOVAToken';
 import { parseAddress } from './sender';
-import { purchaseAddress, ZERO_ADDRESS } from './writes_tokens';
+import { purchaseAddress, purchaseContract, ZERO_ADDRESS } from './writes_tokens';
 import type { EthereumConnector } from './EthereumConnector';
+
+/** A container bound through the binding of its family. */
+const bindFamily = (ticket: boolean, address: string): VURIDUzuvi | TKOVAToken =>
+  ticket ? new TKOVAToken(address) : new VURIDUzuvi(address);
+
+const minted = async (c: VURIDUzuvi | TKOVAToken): Promise<number> => Number(await c.getTotalMinted());
 
 export const contractWriteMembers = {
   async approveContractTransfer(this: EthereumConnector, containerAddress: string): Promise<string> {
@@ -18,58 +24,67 @@ export const contractWriteMembers = {
     return this.setContainerSaleApproval('revokeContractTransfer', containerAddress, false);
   },
 
+  /** Ticket containers take an approval state (1 or 0), token containers the approved address. */
   async setContainerSaleApproval(this: EthereumConnector, method: string, containerAddress: string, approve: boolean): Promise<string> {
     const ticket = await this.isTicketContainer(containerAddress);
     if (ticket) debugPrint(`DEBUG in ${method} TKOVA Branch`);
-    const c = this.bind(ticket ? 'TKOVAToken' : 'VURIDUzuvi', containerAddress);
+    const c = bindFamily(ticket, containerAddress);
     this.chooseSender();
-    const count = await this.totalMinted(c);
-    const kind = ticket
-      ? approve ? CostKinds.TKOVAcontractApprove : CostKinds.TKOVAcontractUnApprove
-      : approve ? CostKinds.DKOVAcontractApprove : CostKinds.DKOVAcontractUnApprove;
-    const args = ticket
-      ? () => [approve ? 1n : 0n]
-      : () => [approve ? purchaseAddress() : parseAddress(ZERO_ADDRESS)];
-    return this.writeTo(method, c, kind, 'setContractSaleApprovalState', args, { count });
+    const count = await minted(c);
+    return this.runContractWrite({
+      method,
+      kind: ticket
+        ? approve ? CostKinds.TKOVAcontractApprove : CostKinds.TKOVAcontractUnApprove
+        : approve ? CostKinds.DKOVAcontractApprove : CostKinds.DKOVAcontractUnApprove,
+      count,
+      send: (s, tx) =>
+        c instanceof TKOVAToken
+          ? c.setContractSaleApprovalState(approve ? 1n : 0n, s, tx)
+          : c.setContractSaleApprovalState(approve ? purchaseAddress() : parseAddress(ZERO_ADDRESS), s, tx),
+    });
   },
 
   /** Both families through the token container's binding (the ticket contract has the same function). */
   async setContractAskPrice(this: EthereumConnector, containerAddress: string, askPriceEth: number): Promise<string> {
-    const c = this.bind('VURIDUzuvi', containerAddress);
+    const c = new VURIDUzuvi(containerAddress);
     const wei = ethToWei(askPriceEth);
-    return this.writeTo('setContractAskPrice', c, CostKinds.DKOVAsetContractAskPrice, 'setContractAskPrice', () => [wei]);
+    return this.runContractWrite({
+      method: 'setContractAskPrice',
+      kind: CostKinds.DKOVAsetContractAskPrice,
+      send: (s, tx) => c.setContractAskPrice(wei, s, tx),
+    });
   },
 
   async transferContract(this: EthereumConnector, containerAddress: string, recipient: string): Promise<string> {
     const ticket = await this.isTicketContainer(containerAddress);
     if (ticket) debugPrint('transferContract TKOVA Branch');
-    const c = this.bind(ticket ? 'TKOVAToken' : 'VURIDUzuvi', containerAddress);
+    const c = bindFamily(ticket, containerAddress);
     debugPrint(`DEBUG In transferContract ${ticket ? 'TKOVA' : 'non-TKOVA'} sender ${this.chooseSender().address})`);
-    const count = await this.totalMinted(c);
-    return this.writeTo(
-      'transferContract',
-      c,
-      ticket ? CostKinds.TKOVAtransferContract : CostKinds.DKOVAtransferContract,
-      'transferContractZeroPrice',
-      () => [parseAddress(recipient)],
-      { count },
-    );
+    const count = await minted(c);
+    return this.runContractWrite({
+      method: 'transferContract',
+      kind: ticket ? CostKinds.TKOVAtransferContract : CostKinds.DKOVAtransferContract,
+      count,
+      send: (s, tx) => c.transferContractZeroPrice(parseAddress(recipient), s, tx),
+    });
   },
 
   async buyContract(this: EthereumConnector, containerAddress: string, priceEth: number): Promise<string> {
     const ticket = await this.isTicketContainer(containerAddress);
     if (ticket) debugPrint('DEBUG buyContract TKOVA branch');
-    const purchase = this.bind('VURIDUzuviPurchase', configReader.text(ConfigKeys.DKOVA_TOKEN_PURCHASE_CONTRACT_ADDRESS));
+    const purchase = purchaseContract();
     this.chooseSender();
     const bid = ethToWei(priceEth);
-    const count = await this.totalMinted(this.bind(ticket ? 'TKOVAToken' : 'VURIDUzuvi', containerAddress));
-    return this.writeTo(
-      'buyContract',
-      purchase,
-      ticket ? CostKinds.TKOVABuyContract : CostKinds.DKOVABuyContract,
-      ticket ? 'purchaseTkovaContract' : 'purchaseContract',
-      () => [parseAddress(containerAddress), bid],
-      { amountEth: priceEth, count },
-    );
+    const count = await minted(bindFamily(ticket, containerAddress));
+    return this.runContractWrite({
+      method: 'buyContract',
+      kind: ticket ? CostKinds.TKOVABuyContract : CostKinds.DKOVABuyContract,
+      amountEth: priceEth,
+      count,
+      send: (s, tx) =>
+        ticket
+          ? purchase.purchaseTkovaContract(parseAddress(containerAddress), bid, s, tx)
+          : purchase.purchaseContract(parseAddress(containerAddress), bid, s, tx),
+    });
   },
 };

@@ -2,36 +2,46 @@
 // (the contract takes the last id plus one as its upper bound), the calendar, pausing and prices.
 import { CostKinds } from '../costs/CostKinds';
 import { ethToWei } from '../costs/units';
+import { TKOVAToken } from '../contracts/TKOVAToken';
+import type { TxSigner } from './LocalCredentials';
+import type { ChainTransaction } from './transaction';
 import { parseAddress } from './sender';
 import { toUint } from './writeProcedure';
 import { walletConnectMintTx } from './writes_tokens';
 import type { EthereumConnector } from './EthereumConnector';
 
 type Id = number | bigint;
+type RangeSend = (t: TKOVAToken, from: bigint, to: bigint, s: TxSigner, tx: ChainTransaction) => Promise<string>;
 
-/** The bulk writes: member → contract function, cost kind, and the leading argument if any. */
-const BULK = {
-  bulkApproveUnsoldTickets: { fn: 'setApprovalRangeUnsoldTokens', kind: CostKinds.TKOVAsetBulkApprove, lead: [1n] },
-  bulkRevokeUnsoldTickets: { fn: 'setApprovalRangeUnsoldTokens', kind: CostKinds.TKOVAsetBulkRevoke, lead: [0n] },
-  bulkUnredeemTickets: { fn: 'resetTokenRedeemedStateRangeRedeemedTokens', kind: CostKinds.TKOVAsetBulkUnredeem, lead: [] },
-  bulkUnreceiptTickets: { fn: 'resetRedeemedListForAddressesTokenRange', kind: CostKinds.TKOVAsetBulkUnreceipt, lead: [] },
-} as const;
+/** The four bulk writes over [first id, last id + 1): the contract function and the cost kind. */
+const BULK: Record<'bulkApproveUnsoldTickets' | 'bulkRevokeUnsoldTickets' | 'bulkUnredeemTickets' | 'bulkUnreceiptTickets', { kind: string; send: RangeSend }> = {
+  bulkApproveUnsoldTickets: { kind: CostKinds.TKOVAsetBulkApprove, send: (t, a, b, s, tx) => t.setApprovalRangeUnsoldTokens(1n, a, b, s, tx) },
+  bulkRevokeUnsoldTickets: { kind: CostKinds.TKOVAsetBulkRevoke, send: (t, a, b, s, tx) => t.setApprovalRangeUnsoldTokens(0n, a, b, s, tx) },
+  bulkUnredeemTickets: { kind: CostKinds.TKOVAsetBulkUnredeem, send: (t, a, b, s, tx) => t.resetTokenRedeemedStateRangeRedeemedTokens(a, b, s, tx) },
+  bulkUnreceiptTickets: { kind: CostKinds.TKOVAsetBulkUnreceipt, send: (t, a, b, s, tx) => t.resetRedeemedListForAddressesTokenRange(a, b, s, tx) },
+};
 
-type BulkMethod = keyof typeof BULK;
+/** A write to a ticket container with nothing of its own beyond its kind and call. */
+function ticketWrite(c: EthereumConnector, method: string, container: string, kind: string, send: (t: TKOVAToken, s: TxSigner, tx: ChainTransaction) => Promise<string>, count = 0): Promise<string> {
+  const t = new TKOVAToken(container);
+  return c.runContractWrite({ method, kind, count, send: (s, tx) => send(t, s, tx) });
+}
 
-function rangeWrite(c: EthereumConnector, method: BulkMethod, container: string, firstId: Id, count: Id, lastId: Id): Promise<string> {
+/** The number of tickets goes only to the cost computation; nothing compares it with the range. */
+function rangeWrite(c: EthereumConnector, method: keyof typeof BULK, container: string, firstId: Id, count: Id, lastId: Id): Promise<string> {
   const b = BULK[method];
-  return c.writeTo(method, c.bind('TKOVAToken', container), b.kind, b.fn, () => [...b.lead, toUint(firstId), toUint(lastId) + 1n], {
-    count: Number(count),
-  });
+  return ticketWrite(c, method, container, b.kind, (t, s, tx) => b.send(t, toUint(firstId), toUint(lastId) + 1n, s, tx), Number(count));
 }
 
 export const ticketWriteMembers = {
   async multiMintTkovaEmptyNfts(this: EthereumConnector, commissionDiv: Id, containerAddress: string, numberOfTickets: Id, recipient: string): Promise<string> {
-    const c = this.bind('TKOVAToken', containerAddress);
-    return this.writeTo('multiMintTkovaEmptyNfts', c, CostKinds.TKOVAMultiMint, 'safeMultiMint', () => [parseAddress(recipient), toUint(commissionDiv), toUint(numberOfTickets)], {
+    const t = new TKOVAToken(containerAddress);
+    return this.runContractWrite({
+      method: 'multiMintTkovaEmptyNfts',
+      kind: CostKinds.TKOVAMultiMint,
       count: Number(numberOfTickets),
       walletConnectTx: walletConnectMintTx,
+      send: (s, tx) => t.safeMultiMint(parseAddress(recipient), toUint(commissionDiv), toUint(numberOfTickets), s, tx),
     });
   },
 
@@ -53,31 +63,29 @@ export const ticketWriteMembers = {
 
   async setBulkUnsoldTicketsAskPrice(this: EthereumConnector, container: string, firstId: Id, count: Id, lastId: Id, priceEth: number): Promise<string> {
     const wei = ethToWei(priceEth);
-    return this.writeTo('setBulkUnsoldTicketsAskPrice', this.bind('TKOVAToken', container), CostKinds.TKOVAsetBulkPrice, 'setAskPriceRangeUnsoldTokens', () => [wei, toUint(firstId), toUint(lastId) + 1n], {
-      count: Number(count),
-    });
+    return ticketWrite(this, 'setBulkUnsoldTicketsAskPrice', container, CostKinds.TKOVAsetBulkPrice, (t, s, tx) => t.setAskPriceRangeUnsoldTokens(wei, toUint(firstId), toUint(lastId) + 1n, s, tx), Number(count));
   },
 
   /** Takes the end before the start; the contract takes the start first. */
   async setTicketEventDates(this: EthereumConnector, container: string, eventEndSecs: Id, eventStartSecs: Id): Promise<string> {
-    return this.writeTo('setTicketEventDates', this.bind('TKOVAToken', container), CostKinds.TKOVAsetEventDates, 'setContractEventStartEndSecs', () => [toUint(eventStartSecs), toUint(eventEndSecs)]);
+    return ticketWrite(this, 'setTicketEventDates', container, CostKinds.TKOVAsetEventDates, (t, s, tx) => t.setContractEventStartEndSecs(toUint(eventStartSecs), toUint(eventEndSecs), s, tx));
   },
 
   async setTicketPausedState(this: EthereumConnector, container: string, paused: boolean): Promise<string> {
-    return this.writeTo('setTicketPausedState', this.bind('TKOVAToken', container), CostKinds.TKOVAsetPause, paused ? 'pause' : 'unpause', () => []);
+    return ticketWrite(this, 'setTicketPausedState', container, CostKinds.TKOVAsetPause, (t, s, tx) => (paused ? t.pause(s, tx) : t.unpause(s, tx)));
   },
 
   async setAutoApproveTicketSaleOnMint(this: EthereumConnector, container: string, on: boolean): Promise<string> {
-    return this.writeTo('setAutoApproveTicketSaleOnMint', this.bind('TKOVAToken', container), CostKinds.TKOVAsetDefaultListPrice, 'setAutosetOnMint', () => [on ? 1n : 0n]);
+    return ticketWrite(this, 'setAutoApproveTicketSaleOnMint', container, CostKinds.TKOVAsetDefaultListPrice, (t, s, tx) => t.setAutosetOnMint(on ? 1n : 0n, s, tx));
   },
 
   async setTicketDefaultListPrice(this: EthereumConnector, container: string, priceEth: number): Promise<string> {
     const wei = ethToWei(priceEth);
-    return this.writeTo('setTicketDefaultListPrice', this.bind('TKOVAToken', container), CostKinds.TKOVAsetDefaultListPrice, 'setDefaultTokenAskPriceWei', () => [wei]);
+    return ticketWrite(this, 'setTicketDefaultListPrice', container, CostKinds.TKOVAsetDefaultListPrice, (t, s, tx) => t.setDefaultTokenAskPriceWei(wei, s, tx));
   },
 
   async setTicketMaxAskPrice(this: EthereumConnector, container: string, priceEth: number): Promise<string> {
     const wei = ethToWei(priceEth);
-    return this.writeTo('setTicketMaxAskPrice', this.bind('TKOVAToken', container), CostKinds.TKOVAsetDefaultListPrice, 'setTokenPriceCap', () => [wei]);
+    return ticketWrite(this, 'setTicketMaxAskPrice', container, CostKinds.TKOVAsetDefaultListPrice, (t, s, tx) => t.setTokenPriceCap(wei, s, tx));
   },
 };
