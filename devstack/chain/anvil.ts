@@ -34,11 +34,14 @@ function anvilBinary(): { cmd: string; pre: string[] } {
   return { cmd: process.execPath, pre: [launcher] };
 }
 
-async function rpc(url: string, method: string, params: unknown[] = []): Promise<unknown> {
+let requestId = 0;
+
+/** One raw JSON-RPC request; a node error fails it with the method and the node's message. */
+export async function rpc(url: string, method: string, params: unknown[] = []): Promise<unknown> {
   const res = await fetch(url, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }),
+    body: JSON.stringify({ jsonrpc: '2.0', id: ++requestId, method, params }),
   });
   const body = (await res.json()) as { result?: unknown; error?: { message: string } };
   if (body.error) throw new Error(`${method}: ${body.error.message}`);

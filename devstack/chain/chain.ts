@@ -4,7 +4,7 @@ import path from 'node:path';
 import { createPublicClient, createWalletClient, http, type Abi, type Hex } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
 import { RUN_DIR } from '../lib/vitePlugin';
-import { startAnvil, type AnvilAccount } from './anvil';
+import { rpc, startAnvil, type AnvilAccount } from './anvil';
 import { compileContracts, type CompiledContracts, type ContractKind } from './compile';
 
 /** Chain id and network id of the local chain. */
@@ -57,23 +57,12 @@ export interface LaunchOptions {
   log?: (line: string) => void;
 }
 
-let requestId = 0;
-
 export async function launchChain(opts: LaunchOptions): Promise<ChainHandle> {
   // The run folder's cache first, then the shared one of devstack/.run (test runs use temp run folders).
   const contracts = compileContracts([...new Set([path.resolve(opts.runDir), RUN_DIR])]);
   const node = await startAnvil({ runDir: opts.runDir, chainId: LOCAL_CHAIN_ID, accounts: 10, log: opts.log });
   try {
-    const request = async (method: string, params: unknown[] = []): Promise<unknown> => {
-      const res = await fetch(node.rpcUrl, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ jsonrpc: '2.0', id: ++requestId, method, params }),
-      });
-      const body = (await res.json()) as { result?: unknown; error?: { code: number; message: string } };
-      if (body.error) throw new Error(`${method}: ${body.error.message}`);
-      return body.result;
-    };
+    const request = (method: string, params: unknown[] = []) => rpc(node.rpcUrl, method, params);
     const deployer = node.accounts[node.accounts.length - 1]!;
     const flatFeeWei = opts.flatFeeWei ?? DEFAULT_FLAT_FEE_WEI;
     const addresses = await deploySingletons(node.rpcUrl, deployer, contracts, flatFeeWei);
