@@ -33,6 +33,7 @@ beforeEach(() => {
 afterEach(() => {
   setClock(realClock);
   fx.proxy.rewrite = undefined;
+  fx.proxy.hold = undefined;
 });
 
 /** Waits (in real time: the node answers over HTTP) until `cond` holds. */
@@ -257,6 +258,31 @@ describe('filters and failures', () => {
     await mint(c, 7);
     await tick();
     expect(l.values).toEqual([new Minted(fx.user(7).address, 0n)]);
+    l.sub.unsubscribe();
+  });
+
+  it('does not poll again while the previous poll is still running', async () => {
+    const c = await fx.createDkova(8);
+    const l = listen(new VURIDUzuvi(c).mintedEvents());
+    await filtersHeld(1);
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    fx.proxy.hold = (call) => (call.method === 'eth_getFilterChanges' ? gate : undefined);
+    const polls = () => fx.proxy.of('eth_getFilterChanges');
+    const before = polls().length;
+    await clock.advance(2000);
+    await until(() => polls().length === before + 1, 'the first poll');
+    await clock.advance(2000);
+    await clock.advance(2000);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(polls()).toHaveLength(before + 1);
+    fx.proxy.hold = undefined;
+    release();
+    await until(() => polls().at(-1)!.reply !== undefined, 'the held reply');
+    await mint(c, 8);
+    await tick();
+    expect(polls()).toHaveLength(before + 2);
+    expect(l.values).toEqual([new Minted(fx.user(8).address, 0n)]);
     l.sub.unsubscribe();
   });
 });

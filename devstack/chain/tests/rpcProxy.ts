@@ -18,6 +18,8 @@ export interface RpcProxy {
   of(method: string): RpcCall[];
   /** Rewrites the node's reply body of a method (return undefined to pass it on unchanged). */
   rewrite?: (call: RpcCall, reply: { result?: unknown; error?: unknown }) => { result?: unknown; error?: unknown } | undefined;
+  /** Holds a request back until the promise it returns settles. */
+  hold?: (call: RpcCall) => Promise<void> | undefined;
   close(): Promise<void>;
 }
 
@@ -35,6 +37,7 @@ export async function startRpcProxy(target: string): Promise<RpcProxy> {
       void (async () => {
         const call = JSON.parse(body) as RpcCall;
         proxy.calls.push(call);
+        await proxy.hold?.(call);
         const upstream = await fetch(target, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body });
         let reply = (await upstream.json()) as { jsonrpc: string; id: number; result?: unknown; error?: unknown };
         const changed = proxy.rewrite?.(call, reply);
