@@ -1,0 +1,34 @@
+// An application object: the app's theme and locale around a navigator of its own. The root one is
+// MyApp's; the start-up gate, the home page and the Create page each build a nested one whose only route
+// is "/settingsPage" (nestedSettingsRoutes) around their own content (`home`).
+import { CssBaseline, ThemeProvider } from '@mui/material';
+import { useMemo, type ReactNode } from 'react';
+import { Navigator, type NavigatorState, type RouteTable } from './navigator';
+import { makeAppTheme } from './theme';
+import { ScaffoldMessenger, type ScaffoldMessengerKey } from './globals';
+
+export interface ApplicationObjectProps {
+  routes: RouteTable;
+  /** The first route's name; ignored when `home` is given. */
+  initialRoute?: string;
+  /** The first page's content, when it is not one of the routes. */
+  home?: ReactNode;
+  /** Attaches the given snack-bar key to this object's messenger. */
+  scaffoldMessengerKey?: ScaffoldMessengerKey;
+  onNavigatorReady?: (n: NavigatorState) => void;
+}
+
+const HOME = '/';
+
+export function ApplicationObject({ routes, initialRoute, home, scaffoldMessengerKey, onNavigatorReady }: ApplicationObjectProps) {
+  const theme = useMemo(() => makeAppTheme(), []);
+  const table = useMemo(() => (home === undefined ? routes : { ...routes, [HOME]: () => home }), [routes, home]);
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <ScaffoldMessenger messengerKey={scaffoldMessengerKey}>
+        <Navigator routes={table} initialRoute={home === undefined ? (initialRoute ?? HOME) : HOME} onReady={onNavigatorReady} />
+      </ScaffoldMessenger>
+    </ThemeProvider>
+  );
+}

@@ -1,0 +1,55 @@
+// The root element: the SettingsProvider notifier above the application object with its named routes.
+import { Button, Stack } from '@mui/material';
+import { useMemo } from 'react';
+import { ApplicationObject } from './ApplicationObject';
+import { useNavigator, type RouteTable } from './navigator';
+import { PlaceholderPage } from './PlaceholderPage';
+import { DEVELOPER_ROUTES, INITIAL_ROUTE, PUBLISHED_VERSION_NOTE, Routes } from './routes';
+import { SettingsProvider, useSettingsProvider } from './SettingsProvider';
+
+/** The single route of the nested application objects (start-up gate, home page, Create page). */
+export const nestedSettingsRoutes: RouteTable = {
+  [Routes.settingsPage]: () => <PlaceholderPage name="AppSettingsPage">{PUBLISHED_VERSION_NOTE}</PlaceholderPage>,
+};
+
+/** The developer wallet pages' view of the notifier: re-renders when it notifies. */
+function NetworkName({ settings }: { settings: SettingsProvider }) {
+  useSettingsProvider(settings);
+  return <span data-testid="network-name">{settings.networkName}</span>;
+}
+
+function DeveloperLauncher() {
+  const nav = useNavigator();
+  return (
+    <PlaceholderPage name="AppLoadingPage">
+      <Stack spacing={1} alignItems="flex-start">
+        {DEVELOPER_ROUTES.map((r) => (
+          <Button key={r} variant="outlined" onClick={() => void nav.pushNamed(r)}>
+            {r}
+          </Button>
+        ))}
+      </Stack>
+    </PlaceholderPage>
+  );
+}
+
+export function appRoutes(settings: SettingsProvider): RouteTable {
+  return {
+    [Routes.AppPreloadingPage]: () => <PlaceholderPage name="AppPreloadPage" />,
+    [Routes.AppLoadingPage]: () => <DeveloperLauncher />,
+    [Routes.web3TestPage]: () => <PlaceholderPage name="TestPage"><NetworkName settings={settings} /></PlaceholderPage>,
+    ...nestedSettingsRoutes,
+    [Routes.web3TestPage2]: () => <PlaceholderPage name="Web3Page"><NetworkName settings={settings} /></PlaceholderPage>,
+    [Routes.dbTestbed]: () => <PlaceholderPage name="DatabaseTestPage" />,
+    [Routes.walletFromScratchTestbed]: () => <PlaceholderPage name="WalletFromScratchPagePage" />,
+    [Routes.AccountsPage]: () => <PlaceholderPage name="AccountsPageCarousel" />,
+    [Routes.MarketSelectionPage]: () => <PlaceholderPage name="MarketCreatePageExternalSearch" />,
+  };
+}
+
+export function MyApp() {
+  const settings = useMemo(() => new SettingsProvider(), []);
+  useSettingsProvider(settings);
+  const routes = useMemo(() => appRoutes(settings), [settings]);
+  return <ApplicationObject routes={routes} initialRoute={INITIAL_ROUTE} />;
+}

@@ -1,0 +1,19 @@
+// The large modules behind the app-wide objects (connector, MiscUtils, back-end client), loaded in their
+// own chunk so the first route paints without them. Start-up begins the load at once; the providers that
+// need them read them from here.
+import type * as Heavy from './scopeModules.heavy';
+
+let loaded: typeof Heavy | undefined;
+let loading: Promise<typeof Heavy> | undefined;
+
+/** Starts (once) and awaits loading of the modules. */
+export function loadScopeModules(): Promise<typeof Heavy> {
+  loading ??= import('./scopeModules.heavy').then((m) => (loaded = m));
+  return loading;
+}
+
+/** The loaded modules; throws before loadScopeModules() has finished. */
+export function scopeModules(): typeof Heavy {
+  if (!loaded) throw new Error('App scope modules are not loaded yet: await the scope\'s ready() first');
+  return loaded;
+}
