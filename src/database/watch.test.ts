@@ -109,3 +109,21 @@ describe('named statements', () => {
     expect(selects).toBe(43);
   });
 });
+
+describe('reading results', () => {
+  it('keeps value types, the select order, repeated names and blobs intact', async () => {
+    const db = freshDb();
+    const rows = await db.connection.select(
+      "SELECT * FROM (SELECT 3 AS n, 'c' AS t, NULL AS z, 1.5 AS r, '0012' AS s UNION ALL SELECT 1, 'a\u00e9\"', NULL, 0.1, '7' UNION ALL SELECT 2, 'b', NULL, 2.0, '') ORDER BY n DESC",
+    );
+    expect(rows).toEqual([
+      { n: 3, t: 'c', z: null, r: 1.5, s: '0012' },
+      { n: 2, t: 'b', z: null, r: 2, s: '' },
+      { n: 1, t: 'a\u00e9"', z: null, r: 0.1, s: '7' },
+    ]);
+    expect(await db.connection.select("SELECT 1 AS a, 2 AS a")).toEqual([{ a: 2 }]);
+    expect(await db.connection.select("SELECT x'0102' AS b")).toEqual([{ b: new Uint8Array([1, 2]) }]);
+    expect(await db.connection.select('SELECT 9007199254740993 AS big')).toEqual([{ big: 9007199254740992 }]);
+    expect(await db.connection.select('SELECT 1 AS one WHERE 0')).toEqual([]);
+  });
+});
