@@ -9,6 +9,7 @@ import { TKOVAToken } from '../../../src/chain/contracts/TKOVAToken';
 import { KOVAFees } from '../../../src/chain/contracts/KOVAFees';
 import { TKOVARedeemTeam } from '../../../src/chain/contracts/TKOVARedeemTeam';
 import { WrapperVURIDUzuvi } from '../../../src/chain/contracts/WrapperVURIDUzuvi';
+import { WalletConnectEthereumCredentials } from '../../../src/chain/connector/WalletConnectEthereumCredentials';
 import { startRpcProxy } from './rpcProxy';
 import { startFixture, type Fixture } from './chainFixture';
 
@@ -97,6 +98,22 @@ describe('writes', () => {
     await fx.receipt(hash);
     const made = await new WrapperVURIDUzuvi(fx.chain.addresses.WrapperVURIDUzuvi).getUserDKOVAaddress(u.address);
     expect(await new VURIDUzuvi(made).symbol()).toBe('ZAZAD');
+  });
+
+  it('hand a WalletConnect signer the transaction with the recipient and call data set', async () => {
+    const requests: unknown[] = [];
+    const signer = new WalletConnectEthereumCredentials({
+      sendTransaction: async (req) => {
+        requests.push(req);
+        return '0x' + 'ab'.repeat(32);
+      },
+    });
+    const from = fx.user(0).address;
+    const before = fx.proxy.calls.length;
+    const hash = await new TKOVAToken(tkova).unpause(signer, { from, maxGas: 40000, value: 0n, maxPriorityFeePerGas: 5n, maxFeePerGas: 9n });
+    expect(hash).toBe('0x' + 'ab'.repeat(32));
+    expect(requests).toEqual([{ from, to: tkova, data: '0x3f4ba83a', gas: '0x9c40', value: '0x0' }]);
+    expect(fx.proxy.calls.length).toBe(before);
   });
 
   it('pass a refusal of the node on', async () => {
