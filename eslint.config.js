@@ -83,4 +83,9 @@ export default tseslint.config(
     files: ['src/main.tsx', 'src/ui/app/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: noDevOrTest }] },
   },
+  // Tests beside the code may start local services and use test helpers; the layer rule is for the app.
+  {
+    files: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/*.testkit.ts'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
 );
