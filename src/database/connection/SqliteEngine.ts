@@ -62,8 +62,6 @@ function quietStepWarnings(sqlite3: Sqlite3Static): void {
 export class SqliteEngine {
   private readonly changed = new Set<string>();
   private closed = false;
-  /** Result column names per select text; cleared when plain SQL may have changed the schema. */
-  private readonly namesOf = new Map<string, string[] | null>();
 
   constructor(
     private readonly sqlite3: Sqlite3Static,
@@ -94,11 +92,6 @@ export class SqliteEngine {
 
   select(sql: string, params?: readonly SqlValue[]): SqlRow[] {
     return this.guard(() => {
-      const names = this.columnNames(sql);
-      if (names) {
-        const rows = this.selectAsJson(sql, names, params);
-        if (rows) return rows;
-      }
       const stmt = this.db.prepare(sql);
       try {
         if (params && params.length) stmt.bind(params as SqlValue[]);
@@ -107,52 +100,6 @@ export class SqliteEngine {
         stmt.finalize();
       }
     });
-  }
-
-  /** Result column names of a read-only select, when they are distinct; null otherwise. */
-  private columnNames(sql: string): string[] | null {
-    if (this.namesOf.has(sql)) return this.namesOf.get(sql)!;
-    const stmt = this.db.prepare(sql);
-    let names: string[] | null;
-    try {
-      names = stmt.getColumnNames();
-      const readOnly = this.sqlite3.capi.sqlite3_stmt_readonly(stmt.pointer as number) !== 0;
-      if (!readOnly || names.length === 0 || new Set(names).size !== names.length) names = null;
-    } finally {
-      stmt.finalize();
-    }
-    if (this.namesOf.size > 500) this.namesOf.clear();
-    this.namesOf.set(sql, names);
-    return names;
-  }
-
-  /**
-   * The whole result as one JSON text built inside SQLite, decoded and parsed once: far cheaper than
-   * crossing into the engine for every cell of a long list. The subquery keeps its own ORDER BY (SQLite
-   * does not flatten an ordered subquery into an aggregate). Null when a value has no JSON form (a blob).
-   */
-  private selectAsJson(sql: string, names: string[], params?: readonly SqlValue[]): SqlRow[] | null {
-    const cols = names.map((n) => `'${n.replace(/'/g, "''")}', "${n.replace(/"/g, '""')}"`).join(', ');
-    let stmt: PreparedStatement;
-    try {
-      stmt = this.db.prepare(`SELECT json_group_array(json_object(${cols})) FROM (${sql})`);
-    } catch {
-      return null;
-    }
-    try {
-      if (params && params.length) stmt.bind(params as SqlValue[]);
-      let text: string;
-      try {
-        stmt.step();
-        text = stmt.getString(0) ?? '[]';
-      } catch (e) {
-        if (/JSON cannot hold BLOB/i.test(String(e))) return null;
-        throw e;
-      }
-      return JSON.parse(text) as SqlRow[];
-    } finally {
-      stmt.finalize();
-    }
   }
 
   /**
@@ -250,7 +197,6 @@ export class SqliteEngine {
   /** Plain SQL text, possibly several statements, in one transaction. */
   exec(sql: string): Outcome<void> {
     return this.guard(() => {
-      this.namesOf.clear();
       this.db.transaction(() => {
         this.db.exec(sql);
       });
