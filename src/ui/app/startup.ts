@@ -1,0 +1,73 @@
+// The start-up sequence before the first screen: each step finishes before the next begins. The entry
+// (src/main.tsx) shows the outcome: the app, nothing (authentication refused), or the error's text.
+import { Env } from '../../env/Env';
+import { parseKeyValueLines } from '../../env/runtimeSettings';
+import { configReader } from '../../core/config/configReader';
+import { ConfigKeys } from '../../core/config/ConfigKeys';
+import { MySecureSettings } from '../../core/settings/MySecureSettings';
+import { SingletonClassRpcUrl } from '../../core/settings/SingletonClassRpcUrl';
+import { installRuntimeSettings } from '../../core/settings/runtimeSecrets';
+import { isAuthenticationEnforced } from '../../core/secure_storage_utils';
+import { debugPrint, errorText } from '../../core/debug';
+import { InitialiseMiscDatabaseItems } from '../../database/dkova_database';
+import { getPlatform } from '../../platform/Platform';
+import { DeviceAuthPlatformError } from '../../platform/deviceAuth/types';
+import { DEFAULT_ERROR_LOG_FIELDS } from '../../platform/errorLog/types';
+import { aiClients } from './aiClients';
+
+export const AUTHENTICATION_REASON = 'Please authenticate to start the vorlen app';
+
+/** Reads an asset of the app; `optional` ones answer "" when absent. */
+export type AssetFetcher = (path: string, optional?: boolean) => Promise<string>;
+
+export type StartupOutcome = 'run' | 'refused';
+
+/** Writes the error log's format: every field in braces, local time with hours 1 to 24. */
+export function initLogger(): void {
+  getPlatform().errorLog.configure({
+    fields: DEFAULT_ERROR_LOG_FIELDS,
+    timestampFormat: 'yyyy-MM-dd kk:mm:ss',
+    developmentDebugging: true,
+  });
+}
+
+/**
+ * Runs every step up to the device authentication. Resolves 'run' when the app may be shown and
+ * 'refused' when authentication was refused or the platform could not authenticate; any other failure
+ * (configuration, seeding) rejects with its error.
+ */
+export async function runStartup(fetchAsset: AssetFetcher): Promise<StartupOutcome> {
+  // Runtime settings exist only where the local stack serves them; its secrets are kept in the secure
+  // store, from which a start without the stack reads them back.
+  await installRuntimeSettings(parseKeyValueLines(await fetchAsset('assets/runtime.env', true).catch(() => '')));
+  configReader.load(await fetchAsset('assets/prod.env'));
+  await MySecureSettings.create();
+  new SingletonClassRpcUrl('');
+  await InitialiseMiscDatabaseItems();
+  if (!Env.IS_PROD) initLogger();
+  // Strict booleans: a value other than "true"/"false" stops the start. The second key of a pair is
+  // read only when the first is on, so it may be absent otherwise.
+  if (configReader.bool(ConfigKeys.ENABLE_AUTO_RESPONSE_AI_CHATBOT) && configReader.bool(ConfigKeys.USE_OPEN_AI_FOR_CHATBOT)) {
+    aiClients.setOpenAIKey(Env.OPENAI_API_KEY);
+  }
+  if (configReader.bool(ConfigKeys.ENABLE_AI_PRIVATE_CHATBOT) && configReader.bool(ConfigKeys.USE_GEMINI_FOR_PAIRWISE_CHAT)) {
+    aiClients.initGemini(Env.GEMINI_API_KEY);
+  }
+  const enforced = await isAuthenticationEnforced();
+  if (Env.IS_PROD || enforced) {
+    try {
+      const ok = await getPlatform().deviceAuth.authenticate(AUTHENTICATION_REASON, {
+        biometricOnly: false,
+        useErrorDialogs: true,
+        sticky: false,
+        sensitiveTransaction: true,
+      });
+      if (!ok) return 'refused';
+    } catch (e) {
+      if (!(e instanceof DeviceAuthPlatformError)) throw e;
+      debugPrint('auth.authenticate EXCEPTION: ' + errorText(e));
+      return 'refused';
+    }
+  }
+  return 'run';
+}
