@@ -39,6 +39,8 @@ export class ScriptableWallet {
   private paired: { resolve: (ok: boolean) => void } | undefined;
   connected = false;
   peerMeta: ClientMeta | undefined;
+  /** The chain id the dApp asked for in its session request (null when none). */
+  requestedChainId: number | null | undefined;
 
   constructor(
     private readonly opts: { rpcUrl: string; account: string; chainId: number; WebSocketImpl?: WebSocketCtor },
@@ -85,9 +87,10 @@ export class ScriptableWallet {
     const msg = (await decrypt(JSON.parse(f.payload) as EncryptionPayload, this.key).catch(() => null)) as Msg | null;
     if (!msg || msg.id === undefined) return;
     if (msg.method === 'wc_sessionRequest') {
-      const p = (msg.params?.[0] ?? {}) as { peerId?: string; peerMeta?: ClientMeta };
+      const p = (msg.params?.[0] ?? {}) as { peerId?: string; peerMeta?: ClientMeta; chainId?: number | null };
       this.peerId = p.peerId ?? '';
       this.peerMeta = p.peerMeta;
+      this.requestedChainId = p.chainId;
       if (this.script.session === 'refuse') {
         await this.send({ id: msg.id, jsonrpc: '2.0', error: { code: -32000, message: 'Session Rejected' } });
         this.paired?.resolve(false);

@@ -247,6 +247,7 @@ describe('the WalletConnect sender', () => {
 
   it('a WalletConnect mint attaches 0.001 ETH with no gas limit; a refused request is the error text', async () => {
     const x = await tokenContainer(B, 0);
+    const tk = await ticketContainer(B, 0);
     const wallet = await pairAs(B);
     try {
       const hash = await c.mintNft(20, x, 'QmWc', B.address);
@@ -254,9 +255,18 @@ describe('the WalletConnect sender', () => {
       expect(Object.keys(p).sort()).toEqual(['data', 'from', 'to', 'value']);
       expect(BigInt(p.value)).toBe(10n ** 15n);
       expect((await mined(hash)).status).toBe('0x1');
+      const multi = await c.multiMintTkovaEmptyNfts(20, tk, 3, B.address);
+      const m = wallet.requests[1].params[0] as Record<string, string>;
+      expect([Object.keys(m).sort(), BigInt(m.value)]).toEqual([['data', 'from', 'to', 'value'], 10n ** 15n]);
+      expect((await mined(multi)).status).toBe('0x1');
+      expect(await read(tk, 'function getTotalMinted() view returns (uint256)')).toBe(3n);
+      // An empty recipient is parsed inside the guarded part: the parse error's text, nothing sent.
+      const empty = await c.multiMintTkovaEmptyNfts(20, tk, 3, '');
+      expect([isTxHash(empty), wallet.requests.length]).toEqual([false, 2]);
+      wallet.requests.splice(0);
       // The test send: whole microether, always through the wallet app.
       const test = await c.sendTestingAmount(C.address, 0.0000015);
-      expect(BigInt((wallet.requests[1].params[0] as Record<string, string>).value)).toBe(10n ** 12n);
+      expect(BigInt((wallet.requests[0].params[0] as Record<string, string>).value)).toBe(10n ** 12n);
       expect((await mined(test)).status).toBe('0x1');
       // No key is stored for the session account: signing answers the all-zero signature.
       expect(await c.signMessage('abc')).toEqual({ r: 0n, s: 0n, v: 0 });
@@ -265,6 +275,33 @@ describe('the WalletConnect sender', () => {
       expect(refused).toContain('User rejected the request');
       expect(isTxHash(refused)).toBe(false);
       expect((await w.platform.errorLog.entries()).some((e) => e.text === 'EXCEPTION in BLOCKCHAIN TRANSACTION')).toBe(true);
+    } finally {
+      wallet.close();
+      c._connector.connector.close();
+    }
+  });
+
+  it('connect asks the wallet for the build chain id; the listeners hear the connection and its end', async () => {
+    c = w.reset();
+    const wallet = new ScriptableWallet({ rpcUrl: w.chain.rpcUrl, account: B.address, chainId: w.chain.chainId });
+    w.platform.urlLauncher = launcherTo(wallet);
+    const heard: string[] = [];
+    c.registerListeners(
+      (s) => heard.push(`connect ${s.accounts[0]}`),
+      () => heard.push('update'),
+      () => heard.push('disconnect'),
+    );
+    try {
+      expect(await c.connect()).toEqual({ chainId: w.chain.chainId, accounts: [B.address] });
+      expect(wallet.requestedChainId).toBe(w.chain.chainId);
+      expect(wallet.peerMeta).toMatchObject({ name: 'KOVA dApp', description: 'WalletConnect Developer App' });
+      // connectWallet reuses the connected session.
+      expect(await c.connectWallet()).toBe(B.address);
+      expect(w.lines).toContain('DEBUG connectWallet using existing connection');
+      await wallet.killSession();
+      for (let i = 0; i < 100 && !heard.includes('disconnect'); i++) await new Promise((r) => setTimeout(r, 10));
+      expect(heard).toEqual([`connect ${B.address}`, 'disconnect']);
+      expect(c.address).toBe('');
     } finally {
       wallet.close();
       c._connector.connector.close();
