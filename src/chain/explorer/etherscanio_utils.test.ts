@@ -4,16 +4,17 @@ import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createPublicClient, createWalletClient, http, type Hash } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
-import { configReader } from '../../src/core/config/configReader';
-import { FakeClock, realClock, setClock } from '../../src/core/clock';
-import { redact, setDebugSink } from '../../src/core/debug';
-import { PreferenceKeys } from '../../src/core/settings/PreferenceKeys';
-import { createFakePlatform, getPlatform, setPlatform } from '../../src/platform/Platform';
-import type { FakeSecureStore } from '../../src/platform/secureStore/fake';
-import { etherscanio_utils, resetExplorerClientForTests } from '../../src/chain/explorer/etherscanio_utils';
-import { freePort } from '../lib/ports';
-import { startExplorerApi, type ExplorerApi } from './explorerApi';
-import { startTestAnvil, type TestAnvil } from './testAnvil';
+import { configReader } from '../../core/config/configReader';
+import { FakeClock, realClock, setClock } from '../../core/clock';
+import { redact, setDebugSink } from '../../core/debug';
+import { PreferenceKeys } from '../../core/settings/PreferenceKeys';
+import { SingletonClassRpcUrl } from '../../core/settings/SingletonClassRpcUrl';
+import { createFakePlatform, getPlatform, setPlatform } from '../../platform/Platform';
+import type { FakeSecureStore } from '../../platform/secureStore/fake';
+import { etherscanio_utils, resetExplorerClientForTests } from './etherscanio_utils';
+import { freePort } from '../../../devstack/lib/ports';
+import { startExplorerApi, type ExplorerApi } from '../../../devstack/explorer/explorerApi';
+import { startTestAnvil, type TestAnvil } from '../../../devstack/explorer/testAnvil';
 
 const account = privateKeyToAccount('0xac0974bec39a17e36ba4a6b4d238ff944bacb478cbed5efcae784d7bf4f2ff80');
 const REVERTER = '0x6005600c60003960056000f3' + '60006000fd';
@@ -53,7 +54,7 @@ afterAll(async () => {
 
 let restoreSink: () => void = () => undefined;
 beforeEach(() => {
-  configReader.load(fs.readFileSync(path.resolve(import.meta.dirname, '../../public/assets/prod.env'), 'utf8'));
+  configReader.load(fs.readFileSync(path.resolve(import.meta.dirname, '../../../public/assets/prod.env'), 'utf8'));
   configReader.merge({ BLOCKS_FORWARD_FROM_NOW_WHEN_GET_TX: '100', CACHED_ETH_USD_DURATION_SECS: '300' });
   setPlatform(createFakePlatform());
   useExplorer(api.url);
@@ -139,7 +140,6 @@ describe('block number and transaction lists', () => {
   });
 
   it('reloads the process-wide JSON-RPC URL from the secure settings on each request', async () => {
-    const { SingletonClassRpcUrl } = await import('../../src/core/settings/SingletonClassRpcUrl');
     (getPlatform().secureStore as FakeSecureStore).entries.set('blockchain_rpc_uri', 'http://127.0.0.1:1/rpc-a');
     await etherscanio_utils.getCurrentBlockNumber();
     expect(SingletonClassRpcUrl.current()).toBe('http://127.0.0.1:1/rpc-a');

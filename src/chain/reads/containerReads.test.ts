@@ -1,13 +1,13 @@
 // The connector's reads of token containers and tokens, against real contract state on the local chain.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Address } from 'viem';
-import { CostKinds } from '../../../../src/chain/costs/CostKinds';
-import { KOVAFees } from '../../../../src/chain/contracts/KOVAFees';
-import { VURIDUzuvi } from '../../../../src/chain/contracts/VURIDUzuvi';
-import { TKOVAToken } from '../../../../src/chain/contracts/TKOVAToken';
-import { SingletonClassRpcUrl } from '../../../../src/core/settings/SingletonClassRpcUrl';
-import { freePort } from '../../../lib/ports';
-import { startReadsWorld, type ReadsWorld } from './readsWorld';
+import { CostKinds } from '../costs/CostKinds';
+import { KOVAFees } from '../contracts/KOVAFees';
+import { VURIDUzuvi } from '../contracts/VURIDUzuvi';
+import { TKOVAToken } from '../contracts/TKOVAToken';
+import { SingletonClassRpcUrl } from '../../core/settings/SingletonClassRpcUrl';
+import { freePort } from '../../../devstack/lib/ports';
+import { startReadsWorld, type ReadsWorld } from './reads.testkit';
 
 const ZERO = '0x0000000000000000000000000000000000000000';
 const LOW = '0x00000000000000000000000000000000000000ab';

@@ -2,9 +2,9 @@
 // seen through the recording proxy.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Address } from 'viem';
-import { TKOVAToken } from '../../../../src/chain/contracts/TKOVAToken';
-import { NftTokenItem, NftTokenList } from '../../../../src/chain/reads/NftTokenList';
-import { startReadsWorld, type ReadsWorld } from './readsWorld';
+import { TKOVAToken } from '../contracts/TKOVAToken';
+import { NftTokenItem, NftTokenList } from './NftTokenList';
+import { startReadsWorld, type ReadsWorld } from './reads.testkit';
 
 let w: ReadsWorld;
 let dkova: Address;

@@ -5,19 +5,19 @@ import fs from 'node:fs';
 import path from 'node:path';
 import WebSocket from 'ws';
 import type { Address, Hex } from 'viem';
-import { configReader } from '../../../../src/core/config/configReader';
-import { setDebugSink } from '../../../../src/core/debug';
-import { PreferenceKeys } from '../../../../src/core/settings/PreferenceKeys';
-import { installFakePlatform } from '../../../../src/platform/Platform';
-import { setWalletConnectWebSocket } from '../../../../src/chain/walletconnect/webSocketImpl';
-import type { WebSocketCtor } from '../../../../src/chain/walletconnect/transport';
-import { EthereumConnector } from '../../../../src/chain/connector/EthereumConnector';
-import { contractInterface, type ContractKind } from '../../../../src/chain/contracts/ContractInterface';
-import { VURIDUzuvi } from '../../../../src/chain/contracts/VURIDUzuvi';
-import { startFixture, type Fixture } from '../chainFixture';
-import type { RpcCall } from '../rpcProxy';
+import { configReader } from '../../core/config/configReader';
+import { setDebugSink } from '../../core/debug';
+import { PreferenceKeys } from '../../core/settings/PreferenceKeys';
+import { installFakePlatform } from '../../platform/Platform';
+import { setWalletConnectWebSocket } from '../walletconnect/webSocketImpl';
+import type { WebSocketCtor } from '../walletconnect/transport';
+import { EthereumConnector } from '../connector/EthereumConnector';
+import { contractInterface, type ContractKind } from '../contracts/ContractInterface';
+import { VURIDUzuvi } from '../contracts/VURIDUzuvi';
+import { startFixture, type Fixture } from '../../../devstack/chain/tests/chainFixture';
+import type { RpcCall } from '../../../devstack/chain/tests/rpcProxy';
 
-const ASSET = path.resolve(import.meta.dirname, '..', '..', '..', '..', 'public', 'assets', 'prod.env');
+const ASSET = path.resolve(import.meta.dirname, '..', '..', '..', 'public', 'assets', 'prod.env');
 
 export interface ReadsWorld extends Fixture {
   connector: EthereumConnector;

@@ -2,11 +2,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createWalletClient, http, type Abi, type Address } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
-import { TKOVAToken } from '../../../../src/chain/contracts/TKOVAToken';
-import { TKOVARedeemTeam } from '../../../../src/chain/contracts/TKOVARedeemTeam';
-import { SingletonClassRpcUrl } from '../../../../src/core/settings/SingletonClassRpcUrl';
-import { freePort } from '../../../lib/ports';
-import { startReadsWorld, type ReadsWorld } from './readsWorld';
+import { TKOVAToken } from '../contracts/TKOVAToken';
+import { TKOVARedeemTeam } from '../contracts/TKOVARedeemTeam';
+import { SingletonClassRpcUrl } from '../../core/settings/SingletonClassRpcUrl';
+import { freePort } from '../../../devstack/lib/ports';
+import { startReadsWorld, type ReadsWorld } from './reads.testkit';
 
 const ZERO = '0x0000000000000000000000000000000000000000';
 
