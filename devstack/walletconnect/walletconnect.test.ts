@@ -91,6 +91,14 @@ describe('WalletConnect v1 client over the local bridge', () => {
     expect(client.accounts).toEqual([]);
   });
 
+  it('an unreachable bridge fails the pairing instead of leaving it waiting', async () => {
+    const { freePort } = await import('../lib/ports');
+    const client = new WalletConnectClient({ bridge: `ws://127.0.0.1:${await freePort()}`, clientMeta: meta, WebSocketImpl: WS });
+    closers.push(() => client.close());
+    await expect(client.connect()).rejects.toThrow('Websocket connection failed');
+    expect(client.connected).toBe(false);
+  });
+
   it('pairs with @walletconnect/client 1.8 as the wallet-side peer', async () => {
     bridge = await startBridge();
     const client = new WalletConnectClient({ bridge: bridge.url, clientMeta: meta, WebSocketImpl: WS });

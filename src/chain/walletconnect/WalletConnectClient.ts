@@ -143,6 +143,8 @@ export class WalletConnectClient {
     const t = this.openTransport();
     t.subscribe(this.session.clientId);
     const answer = new Promise<SessionStatus>((resolve, reject) => (this.handshake = { resolve, reject }));
+    // The answer may fail while the request is still being sent; the caller gets it below.
+    answer.catch(() => undefined);
     const request: JsonRpcMessage = {
       id: this.session.handshakeId,
       jsonrpc: '2.0',
@@ -165,6 +167,7 @@ export class WalletConnectClient {
     if (!this.session.connected) throw new WalletConnectRequestError('Session currently disconnected');
     const id = payloadId();
     const answer = new Promise<unknown>((resolve, reject) => this.pending.set(id, { resolve, reject }));
+    answer.catch(() => undefined);
     await this.publish(this.session.peerId, { id, jsonrpc: '2.0', method, params }, false);
     return answer;
   }
@@ -210,6 +213,7 @@ export class WalletConnectClient {
       if (!Impl) throw new Error('No WebSocket implementation available');
       this.transport = new BridgeTransport(this.session.bridge, Impl);
       this.transport.onFrame = (f) => void this.receive(f);
+      this.transport.onUnreachable = () => this.unreachable();
       this.transport.open();
     }
     return this.transport;
@@ -244,6 +248,16 @@ export class WalletConnectClient {
     this.pending.delete(msg.id);
     if (msg.error) p.reject(new WalletConnectRequestError(msg.error.message ?? 'Request rejected'));
     else p.resolve(msg.result);
+  }
+
+  /** The bridge could not be reached: a pending pairing and pending requests fail instead of waiting. */
+  private unreachable(): void {
+    this.transport = undefined;
+    const failure = new WalletConnectRequestError('Websocket connection failed');
+    this.handshake?.reject(failure);
+    this.handshake = undefined;
+    for (const p of this.pending.values()) p.reject(failure);
+    this.pending.clear();
   }
 
   private async sessionParams(params: Record<string, unknown> | undefined, failure: string): Promise<void> {

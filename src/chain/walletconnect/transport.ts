@@ -35,6 +35,8 @@ export class BridgeTransport {
   private readonly topics = new Set<string>();
   private closed = false;
   onFrame: (frame: BridgeFrame) => void = () => undefined;
+  /** Called when the socket fails or closes before it ever opened (the bridge is unreachable). */
+  onUnreachable: () => void = () => undefined;
 
   constructor(
     private readonly bridge: string,
@@ -45,7 +47,15 @@ export class BridgeTransport {
     if (this.socket || this.closed) return;
     const s = new this.WebSocketImpl(bridgeSocketUrl(this.bridge));
     this.socket = s;
+    let opened = false;
+    const failed = () => {
+      if (opened || this.socket !== s) return;
+      this.socket = undefined;
+      this.queue = [];
+      this.onUnreachable();
+    };
     s.onopen = () => {
+      opened = true;
       // A reopened socket subscribes again to every topic it listened to.
       const pending = this.queue;
       this.queue = [];
@@ -53,9 +63,10 @@ export class BridgeTransport {
       for (const f of pending) if (f.type !== 'sub') this.raw(f);
     };
     s.onmessage = (ev) => this.receive(ev.data);
-    s.onerror = () => undefined;
+    s.onerror = failed;
     s.onclose = () => {
-      this.socket = undefined;
+      failed();
+      if (this.socket === s) this.socket = undefined;
     };
   }
 
