@@ -11,12 +11,12 @@ describe('the built app', () => {
     await browser?.close();
   });
 
-  it('loads its configuration asset and shows its first page', async () => {
+  it('runs its start-up sequence and shows its first route', async () => {
     const page = await browser.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     await page.goto(inject('appUrl'));
-    await expect.poll(() => page.getByTestId('build-version').textContent()).toContain('Version 1.0');
+    await expect.poll(() => page.locator('[data-page="/AppPreloadingPage"] [data-testid="page-title"]').textContent()).toBe('AppPreloadPage');
     expect(errors).toEqual([]);
   });
 });

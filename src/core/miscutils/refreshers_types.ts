@@ -38,8 +38,10 @@ export interface MarketListBackend {
     credentialsQS: string,
     credentialsHeader: string,
   ): Promise<MarketRow[]>;
-  getDKOVAMarketContract(contractAddress: string, credentialsQS: string): Promise<MarketRow[]>;
-  getDKOVAMarketToken(contractAddress: string, tokenId: number, credentialsQS: string, credentialsHeader: string): Promise<MarketRow[]>;
+  /** The contract's row in a list, or an empty list. */
+  getDKOVAMarketContract(contractAddress: string, credentialsQS: string): Promise<unknown[]>;
+  /** The token's row in a list, or an empty list. */
+  getDKOVAMarketToken(contractAddress: string, tokenId: number, credentialsQS: string, credentialsHeader: string): Promise<unknown[]>;
 }
 
 /** A wallet's plain files in the registry, by the four filter combinations. */

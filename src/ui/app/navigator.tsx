@@ -183,6 +183,12 @@ const backButton = {
   },
 };
 
+/** The outermost navigator on screen (the root application object's), once mounted. */
+export function rootNavigator(): NavigatorState | undefined {
+  for (const n of backButton.navigators) if (!n.parent) return n;
+  return undefined;
+}
+
 // ---- React side
 const NavigatorContext = createContext<NavigatorState | undefined>(undefined);
 const PageKeyContext = createContext<number | undefined>(undefined);

@@ -1,0 +1,107 @@
+// The shared submit kind: on showing it sends its transaction once, only when its confirm step's funds
+// flag reads 1 and this page granted a confirmation for it, never while an earlier send is still pending;
+// then it follows the outcome with the periodic completion check.
+import { BehaviorSubject, Subject } from 'rxjs';
+import { debugPrint, errorText } from '../../core/debug';
+import { StepModel } from './StepModel';
+import type { FundsConfirmations } from './WizardPageModel';
+import type { WizardFacade } from './WizardFacade';
+
+/** A submission result is accepted when it holds "0x" and, in lower case, neither "rpcerror" nor "clientex". */
+export function isAcceptedTxHash(text: string | null | undefined): boolean {
+  if (!text) return false;
+  const lower = text.toLowerCase();
+  return text.includes('0x') && !lower.includes('rpcerror') && !lower.includes('clientex');
+}
+
+export interface SubmitConfig {
+  /** The app int that the confirm step sets to 1. */
+  fundsFlag: string;
+  /** The page's confirmations (one confirmation lets one send go). */
+  confirmations: FundsConfirmations;
+  /** Sends the transaction through the facade; resolves with the hash or the error text. */
+  send(facade: WizardFacade): Promise<string>;
+  /** The outcome check, asked on each tick with a non-empty hash. */
+  check?(facade: WizardFacade, txHash: string): Promise<boolean>;
+  /** Debug line of each tick. */
+  tickLine?: string;
+}
+
+export class SubmitStepModel extends StepModel {
+  txHash = '';
+  /** The submission result text (undefined until one arrived). */
+  readonly submitResult$ = new BehaviorSubject<string | undefined>(undefined);
+  /** One value per completed outcome check. */
+  readonly completed$ = new Subject<boolean>();
+  private pending = false;
+  private submitConfig: SubmitConfig | undefined;
+
+  configureSubmit(config: SubmitConfig): void {
+    this.submitConfig = config;
+  }
+
+  get sending(): boolean {
+    return this.pending;
+  }
+
+  override async onShowing(): Promise<void> {
+    await this.submitOnShowing();
+  }
+
+  /** Sends at most once per showing; false when nothing was sent. */
+  protected async submitOnShowing(): Promise<boolean> {
+    const cfg = this.submitConfig;
+    if (!cfg || this.closed || this.pending) return false;
+    this.pending = true;
+    try {
+      const flag = await this.facade.getAppIntFromDB(cfg.fundsFlag);
+      if (flag !== 1 || !cfg.confirmations.take(cfg.fundsFlag)) {
+        debugPrint(`DEBUG submit step not sent: ${cfg.fundsFlag} not confirmed`);
+        return false;
+      }
+      let result: string;
+      try {
+        result = await cfg.send(this.facade);
+      } catch (e) {
+        result = errorText(e);
+      }
+      if (this.closed) return true;
+      this.txHash = result;
+      this.submitResult$.next(result);
+      if (isAcceptedTxHash(result) && cfg.check) this.startCompletionTimer();
+      return true;
+    } finally {
+      this.pending = false;
+    }
+  }
+
+  /** (Re)starts the outcome check of the current hash; a running timer is cancelled first. */
+  startCompletionTimer(): void {
+    const cfg = this.submitConfig;
+    if (!cfg?.check || this.closed) return;
+    const check = cfg.check;
+    this.timer.start(
+      () => (this.txHash === '' ? Promise.resolve(false) : check(this.facade, this.txHash)),
+      (done) => {
+        if (!this.closed) this.completed$.next(done);
+      },
+      { tickLine: cfg.tickLine },
+    );
+  }
+}
+
+/** Transfers and purchases: whether the payload's recipient now owns the token (or the contract). */
+export async function checkOwnerChanged(facade: WizardFacade, txHash: string | null | undefined): Promise<boolean> {
+  if (!txHash) return false;
+  const r = await facade.hasOwnerSuccessfullyChangedOnTransfer(txHash);
+  debugPrint('DEBUG checkJobComplete hasOwnerSuccessfullyChangedOnTransfer(txhash) ' + String(r));
+  return r;
+}
+
+/** Barters: whether the two items changed hands. */
+export async function checkOwnersFlipped(facade: WizardFacade, txHash: string | null | undefined): Promise<boolean> {
+  if (!txHash) return false;
+  const r = await facade.haveOwnersSuccessfullyFlippedOnBarter(txHash);
+  debugPrint('DEBUG checkJobComplete haveOwnersSuccessfullyFlippedOnBarter ' + String(r));
+  return r;
+}
