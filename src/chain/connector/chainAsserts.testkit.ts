@@ -1,8 +1,8 @@
 // Assertions over what reached the local chain: decoded calls, values, gas limits, receipts and reads.
 import { expect } from 'vitest';
 import { decodeFunctionData, decodeFunctionResult, encodeFunctionData, parseAbi, type Hex } from 'viem';
-import { isTxHash } from '../../src/chain/connector/writeProcedure';
-import type { TestChain } from '../chain/testChain';
+import { isTxHash } from './writeProcedure';
+import type { TestChain } from '../../../devstack/chain/testChain';
 
 export const lc = (a: unknown): string => String(a).toLowerCase();
 

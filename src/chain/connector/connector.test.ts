@@ -3,10 +3,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Hex } from 'viem';
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
-import { PreferenceKeys } from '../../src/core/settings/PreferenceKeys';
-import { isTxHash } from '../../src/chain/connector/writeProcedure';
-import type { EthereumConnector } from '../../src/chain/connector/EthereumConnector';
-import { startConnectorWorld, type ConnectorWorld } from './connectorWorld';
+import { PreferenceKeys } from '../../core/settings/PreferenceKeys';
+import { isTxHash } from './writeProcedure';
+import type { EthereumConnector } from './EthereumConnector';
+import { startConnectorWorld, type ConnectorWorld } from './connector.testkit';
 
 let w: ConnectorWorld;
 let c: EthereumConnector;
@@ -91,7 +91,7 @@ describe('a refused submission', () => {
   });
 
   it('records nothing in the error log in a production build', async () => {
-    const { overrideEnv } = await import('../../src/env/Env');
+    const { overrideEnv } = await import('../../env/Env');
     overrideEnv({ IS_PROD: true });
     try {
       const key = generatePrivateKey();

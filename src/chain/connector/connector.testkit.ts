@@ -4,21 +4,21 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import WebSocket from 'ws';
-import { configReader } from '../../src/core/config/configReader';
-import { ConfigKeys } from '../../src/core/config/ConfigKeys';
-import { PreferenceKeys } from '../../src/core/settings/PreferenceKeys';
-import { SingletonClassRpcUrl } from '../../src/core/settings/SingletonClassRpcUrl';
-import { setDebugSink } from '../../src/core/debug';
-import { overrideEnv, resetEnvOverrides } from '../../src/env/Env';
-import { installFakePlatform, type FakePlatform } from '../../src/platform/Platform';
-import { resetConstantsForTests } from '../../src/chain/constants';
-import { setWalletConnectWebSocket } from '../../src/chain/walletconnect/webSocketImpl';
-import type { WebSocketCtor } from '../../src/chain/walletconnect/transport';
-import { EthereumConnector } from '../../src/chain/connector/EthereumConnector';
-import { startTestChain, type TestChain } from '../chain/testChain';
-import type { AnvilAccount } from '../chain/anvil';
+import { configReader } from '../../core/config/configReader';
+import { ConfigKeys } from '../../core/config/ConfigKeys';
+import { PreferenceKeys } from '../../core/settings/PreferenceKeys';
+import { SingletonClassRpcUrl } from '../../core/settings/SingletonClassRpcUrl';
+import { setDebugSink } from '../../core/debug';
+import { overrideEnv, resetEnvOverrides } from '../../env/Env';
+import { installFakePlatform, type FakePlatform } from '../../platform/Platform';
+import { resetConstantsForTests } from '../constants';
+import { setWalletConnectWebSocket } from '../walletconnect/webSocketImpl';
+import type { WebSocketCtor } from '../walletconnect/transport';
+import { EthereumConnector } from './EthereumConnector';
+import { startTestChain, type TestChain } from '../../../devstack/chain/testChain';
+import type { AnvilAccount } from '../../../devstack/chain/anvil';
 
-const ASSET = path.resolve(import.meta.dirname, '..', '..', 'public', 'assets', 'prod.env');
+const ASSET = path.resolve(import.meta.dirname, '..', '..', '..', 'public', 'assets', 'prod.env');
 
 export interface ConnectorWorld {
   chain: TestChain;

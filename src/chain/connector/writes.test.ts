@@ -3,12 +3,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { decodeFunctionData, parseAbi } from 'viem';
 import fs from 'node:fs';
 import path from 'node:path';
-import { configReader } from '../../src/core/config/configReader';
-import { isTxHash } from '../../src/chain/connector/writeProcedure';
-import type { EthereumConnector } from '../../src/chain/connector/EthereumConnector';
-import type { AnvilAccount } from '../chain/anvil';
-import { startConnectorWorld, type ConnectorWorld } from './connectorWorld';
-import { created, lc, readContract, sentTx, type SentTx } from './chainAsserts';
+import { configReader } from '../../core/config/configReader';
+import { isTxHash } from './writeProcedure';
+import type { EthereumConnector } from './EthereumConnector';
+import type { AnvilAccount } from '../../../devstack/chain/anvil';
+import { startConnectorWorld, type ConnectorWorld } from './connector.testkit';
+import { created, lc, readContract, sentTx, type SentTx } from './chainAsserts.testkit';
 
 let w: ConnectorWorld;
 let c: EthereumConnector;
@@ -60,7 +60,7 @@ describe('creation of containers and redeem teams', () => {
   it('a missing base URI comes back as the error text and sends nothing', async () => {
     as(A);
     const nonce = await w.chain.request('eth_getTransactionCount', [A.address, 'pending']);
-    const asset = fs.readFileSync(path.resolve(import.meta.dirname, '..', '..', 'public', 'assets', 'prod.env'), 'utf8');
+    const asset = fs.readFileSync(path.resolve(import.meta.dirname, '..', '..', '..', 'public', 'assets', 'prod.env'), 'utf8');
     const { DKOVA_TOKEN_BASE_URI: _dropped, ...overlay } = w.chain.config;
     configReader.load(asset.split('\n').filter((l) => !l.startsWith('DKOVA_TOKEN_BASE_URI=')).join('\n'));
     configReader.merge({ ...overlay, RPC_CALL_TIME_DELAY_SECS_PREVENT_OVERUSE: '0' });

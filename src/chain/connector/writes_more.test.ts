@@ -2,16 +2,16 @@
 // WalletConnect sender through the local bridge and the scriptable wallet.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { decodeFunctionData, parseAbi, type Hex } from 'viem';
-import { setRuntimeSetting } from '../../src/env/runtimeSettings';
-import { PreferenceKeys } from '../../src/core/settings/PreferenceKeys';
-import { isTxHash } from '../../src/chain/connector/writeProcedure';
-import type { EthereumConnector } from '../../src/chain/connector/EthereumConnector';
-import type { AnvilAccount } from '../chain/anvil';
-import { startConnectorWorld, type ConnectorWorld } from './connectorWorld';
-import { created, lc, readContract, sentTx } from './chainAsserts';
-import { FakeUrlLauncher } from '../../src/platform/urlLauncher/fake';
-import { startBridge, type Bridge } from './bridge';
-import { ScriptableWallet } from './wallet';
+import { setRuntimeSetting } from '../../env/runtimeSettings';
+import { PreferenceKeys } from '../../core/settings/PreferenceKeys';
+import { isTxHash } from './writeProcedure';
+import type { EthereumConnector } from './EthereumConnector';
+import type { AnvilAccount } from '../../../devstack/chain/anvil';
+import { startConnectorWorld, type ConnectorWorld } from './connector.testkit';
+import { created, lc, readContract, sentTx } from './chainAsserts.testkit';
+import { FakeUrlLauncher } from '../../platform/urlLauncher/fake';
+import { startBridge, type Bridge } from '../../../devstack/walletconnect/bridge';
+import { ScriptableWallet } from '../../../devstack/walletconnect/wallet';
 
 let w: ConnectorWorld;
 let c: EthereumConnector;

@@ -1,11 +1,11 @@
 // Cost parameters and the gas-price cache against the fees contract on a local chain.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { FakeClock, realClock, setClock } from '../../src/core/clock';
-import { PreferenceKeys } from '../../src/core/settings/PreferenceKeys';
-import { SingletonClassRpcUrl } from '../../src/core/settings/SingletonClassRpcUrl';
-import { CostKinds } from '../../src/chain/costs/CostKinds';
-import type { EthereumConnector } from '../../src/chain/connector/EthereumConnector';
-import { startConnectorWorld, type ConnectorWorld } from './connectorWorld';
+import { FakeClock, realClock, setClock } from '../../core/clock';
+import { PreferenceKeys } from '../../core/settings/PreferenceKeys';
+import { SingletonClassRpcUrl } from '../../core/settings/SingletonClassRpcUrl';
+import { CostKinds } from './CostKinds';
+import type { EthereumConnector } from '../connector/EthereumConnector';
+import { startConnectorWorld, type ConnectorWorld } from '../connector/connector.testkit';
 
 let w: ConnectorWorld;
 let c: EthereumConnector;
@@ -58,7 +58,7 @@ describe('createTransactionCostParameters', () => {
   });
 
   it('pauses the configured seconds on the injected clock', async () => {
-    const { configReader } = await import('../../src/core/config/configReader');
+    const { configReader } = await import('../../core/config/configReader');
     configReader.merge({ RPC_CALL_TIME_DELAY_SECS_PREVENT_OVERUSE: '2' });
     const clock = new FakeClock(Date.now());
     setClock(clock);
@@ -95,7 +95,7 @@ describe('fee and gas cost estimates', () => {
   });
 
   it('a failing fee read fails the cost computation before anything else', async () => {
-    const { configReader } = await import('../../src/core/config/configReader');
+    const { configReader } = await import('../../core/config/configReader');
     const saved = configReader.text('KOVA_FEES_CONTRACT_ADDRESS');
     configReader.merge({ KOVA_FEES_CONTRACT_ADDRESS: '0x' + '00'.repeat(19) + '01' });
     try {

@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import WalletConnect from '@walletconnect/client';
-import { startBridge, type Bridge } from './bridge';
-import { ScriptableWallet } from './wallet';
-import { WalletConnectClient, type WalletConnectSession } from '../../src/chain/walletconnect/WalletConnectClient';
-import type { WebSocketCtor } from '../../src/chain/walletconnect/transport';
-import { decrypt, encrypt } from '../../src/chain/walletconnect/crypto';
-import { parseWcUri } from '../../src/chain/walletconnect/uri';
+import { startBridge, type Bridge } from '../../../devstack/walletconnect/bridge';
+import { ScriptableWallet } from '../../../devstack/walletconnect/wallet';
+import { WalletConnectClient, type WalletConnectSession } from './WalletConnectClient';
+import type { WebSocketCtor } from './transport';
+import { decrypt, encrypt } from './crypto';
+import { parseWcUri } from './uri';
 
 const WS = WebSocket as unknown as WebSocketCtor;
 const meta = { name: 'KOVA dApp', description: 'WalletConnect Developer App', url: 'http://127.0.0.1', icons: [] };
@@ -92,7 +92,7 @@ describe('WalletConnect v1 client over the local bridge', () => {
   });
 
   it('an unreachable bridge fails the pairing instead of leaving it waiting', async () => {
-    const { freePort } = await import('../lib/ports');
+    const { freePort } = await import('../../../devstack/lib/ports');
     const client = new WalletConnectClient({ bridge: `ws://127.0.0.1:${await freePort()}`, clientMeta: meta, WebSocketImpl: WS });
     closers.push(() => client.close());
     await expect(client.connect()).rejects.toThrow('Websocket connection failed');
@@ -126,25 +126,4 @@ describe('WalletConnect v1 client over the local bridge', () => {
     expect(hash).toBe('0x' + '12'.repeat(32));
     expect(seen).toEqual(['KOVA dApp', 5, 'eth_sendTransaction', { from: ACCOUNT, to: ACCOUNT, data: '0x1234', gas: '0x5208', value: '0x0' }]);
   });
-});
-
-describe('the walletconnect stack service', () => {
-  it('starts after the chain with a wallet on a free chain account and names its bridge to the app', async () => {
-    const fs = await import('node:fs');
-    const os = await import('node:os');
-    const path = await import('node:path');
-    const { startStack } = await import('../start');
-    const runDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vorlen-wc-'));
-    const stack = await startStack({ only: ['chain', 'walletconnect'], runDir, quiet: true });
-    try {
-      const chain = stack.services.get('chain')!.handle as { accounts: { address: string }[]; deployer: { address: string } };
-      const wc = stack.services.get('walletconnect')!.handle as import('./service').WalletConnectHandle;
-      expect(stack.env.WALLETCONNECT_BRIDGE_URL).toBe(wc.bridge.url);
-      expect(chain.accounts.map((a) => a.address)).toContain(wc.wallet!.account);
-      expect(wc.wallet!.account).not.toBe(chain.deployer.address);
-    } finally {
-      await stack.stop();
-      fs.rmSync(runDir, { recursive: true, force: true });
-    }
-  }, 60000);
 });
