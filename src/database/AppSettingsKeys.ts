@@ -83,6 +83,58 @@ export const AppSettingsKeys = {
   ENABLE_TRANSACTION_MINT_TOKEN: 'ENABLE_TRANSACTION_MINT_TOKEN',
   ENABLE_TRANSACTION_CREATE_REDEEM_TEAM: 'ENABLE_TRANSACTION_CREATE_REDEEM_TEAM',
   ENABLE_TRANSACTION_MULTIMINT_TICKETS: 'ENABLE_TRANSACTION_MULTIMINT_TICKETS',
+
+  // Contract and token imports, files on IPFS, token metadata, market metadata and the content reports.
+  /** App int: 0 the Contracts tab lists only the active account's contracts; 1 (or missing) every contract. */
+  ContractsTabDisplayAllAccounts: 'ContractsTabDisplayAllAccounts',
+  /** App ints (1 = published) and app chars of the market metadata a contract's publish step (or import) sends. */
+  UPDATE_TOKEN_CONTRACT_PUBLISHED_STATE: 'UPDATE_TOKEN_CONTRACT_PUBLISHED_STATE',
+  UPDATE_TOKEN_CONTRACT_META_NAME: 'UPDATE_TOKEN_CONTRACT_META_NAME',
+  UPDATE_TOKEN_CONTRACT_META_DESCRIPTION: 'UPDATE_TOKEN_CONTRACT_META_DESCRIPTION',
+  UPDATE_TOKEN_CONTRACT_META_URI: 'UPDATE_TOKEN_CONTRACT_META_URI',
+  UPDATE_TOKEN_CONTRACT_META_IMAGE_URI: 'UPDATE_TOKEN_CONTRACT_META_IMAGE_URI',
+  UPDATE_TOKEN_CONTRACT_META_PROMO_THEME: 'UPDATE_TOKEN_CONTRACT_META_PROMO_THEME',
+  UPDATE_TOKEN_CONTRACT_META_CONTENT_TYPE: 'UPDATE_TOKEN_CONTRACT_META_CONTENT_TYPE',
+  UPDATE_TICKET_CONTRACT_PUBLISHED_STATE: 'UPDATE_TICKET_CONTRACT_PUBLISHED_STATE',
+  UPDATE_TICKET_CONTRACT_META_NAME: 'UPDATE_TICKET_CONTRACT_META_NAME',
+  UPDATE_TICKET_CONTRACT_META_DESCRIPTION: 'UPDATE_TICKET_CONTRACT_META_DESCRIPTION',
+  UPDATE_TICKET_CONTRACT_META_URI: 'UPDATE_TICKET_CONTRACT_META_URI',
+  UPDATE_TICKET_CONTRACT_META_IMAGE_URI: 'UPDATE_TICKET_CONTRACT_META_IMAGE_URI',
+  UPDATE_TICKET_CONTRACT_META_PROMO_THEME: 'UPDATE_TICKET_CONTRACT_META_PROMO_THEME',
+  UPDATE_TICKET_CONTRACT_META_CONTENT_TYPE: 'UPDATE_TICKET_CONTRACT_META_CONTENT_TYPE',
+  /** App int (1 = published) and app chars of a token's or ticket's market metadata ("..._IS_ENCRYPTED" is an app int). */
+  UPDATE_TOKEN_PUBLISHED_STATE: 'UPDATE_TOKEN_PUBLISHED_STATE',
+  UPDATE_TICKET_PUBLISHED_STATE: 'UPDATE_TICKET_PUBLISHED_STATE',
+  UPDATE_TOKEN_META_URI: 'UPDATE_TOKEN_META_URI',
+  UPDATE_TOKEN_META_IMAGE_URI: 'UPDATE_TOKEN_META_IMAGE_URI',
+  UPDATE_TOKEN_META_PROMO_THEME: 'UPDATE_TOKEN_META_PROMO_THEME',
+  UPDATE_TOKEN_META_TOKEN_NAME: 'UPDATE_TOKEN_META_TOKEN_NAME',
+  UPDATE_TOKEN_META_TOKEN_DESC: 'UPDATE_TOKEN_META_TOKEN_DESC',
+  UPDATE_TOKEN_META_TOKEN_IS_ENCRYPTED: 'UPDATE_TOKEN_META_TOKEN_IS_ENCRYPTED',
+  UPDATE_TOKEN_META_TOKEN_FILE_TYPE: 'UPDATE_TOKEN_META_TOKEN_FILE_TYPE',
+  UPDATE_TOKEN_META_CONTENT_TYPE: 'UPDATE_TOKEN_META_CONTENT_TYPE',
+  /** App chars of a file upload (path, display name, nickname) and app int "IPFS_ENCRYPT_CONTENT" (1 = encrypt). */
+  IPFS_SOURCE_FILE_PATH_TO_UPLOAD: 'IPFS_SOURCE_FILE_PATH_TO_UPLOAD',
+  IPFS_SOURCE_FILE_NAME_TO_UPLOAD: 'IPFS_SOURCE_FILE_NAME_TO_UPLOAD',
+  IPFS_CONTENT_NICKNAME: 'IPFS_CONTENT_NICKNAME',
+  IPFS_ENCRYPT_CONTENT: 'IPFS_ENCRYPT_CONTENT',
+  /** App char: the CID of the last file upload ("" until there is one). */
+  UploadToIpfsCID: 'UploadToIpfsCID',
+  /** App chars of a decryption: the encrypted file's path and name, and the decrypted file's path (or "__ERROR__" text). */
+  SOURCE_FILE_PATH_TO_DECRYPT: 'SOURCE_FILE_PATH_TO_DECRYPT',
+  SOURCE_FILE_NAME_TO_DECRYPT: 'SOURCE_FILE_NAME_TO_DECRYPT',
+  DecryptedFile: 'DecryptedFile',
+  /** App chars of the token to mint: name, description, creator commission in percent (decimal text). */
+  TOKEN_TO_MINT_NAME: 'TOKEN_TO_MINT_NAME',
+  TOKEN_TO_MINT_DESCRIPTION: 'TOKEN_TO_MINT_DESCRIPTION',
+  TOKEN_CREATOR_COMMISSION_PCT: 'TOKEN_CREATOR_COMMISSION_PCT',
+  /** App chars: the token metadata JSON built for the mint, and the CID of its uploaded file. */
+  MetadataJson: 'MetadataJson',
+  UploadMetaToIpfsCID: 'UploadMetaToIpfsCID',
+  /** App chars: the current owner of the contract to buy, or of the target contract of a barter. */
+  CurrentOwnerForBuyContract: 'CurrentOwnerForBuyContract',
+  CurrentOwnerForBarterTokenContract: 'CurrentOwnerForBarterTokenContract',
+  CurrentOwnerForBarterContractContract: 'CurrentOwnerForBarterContractContract',
 } as const;
 
 /** The three search texts the start-up seeding gives their first value, in seeding order. */
