@@ -2,10 +2,12 @@
 // decimal v, r and s of a personal-sign signature over the upper-case address followed by the UTC minute
 // of the day rounded to the expiry interval. The signer recovered must be the address named.
 import { recoverMessageAddress, toHex, type Hex } from 'viem';
+import { minuteOfDayUtc, roundtoNearestMinutes } from '../../src/core/miscutils/timeAlign';
 
+// The app's own rounding: its grid restarts every hour, so an interval that does not divide 60 rounds
+// as the app signs it.
 function roundedMinute(d: Date, expireMins: number): number {
-  const minute = d.getUTCHours() * 60 + d.getUTCMinutes();
-  return Math.floor(minute / expireMins + 0.5) * expireMins;
+  return minuteOfDayUtc(roundtoNearestMinutes(d, expireMins));
 }
 
 /** The wallet (lower case) whose credential this is, or undefined when it does not verify. */

@@ -5,5 +5,12 @@ import { creditRoutes } from './routes_credits';
 import { txlogRoutes } from './routes_txlogs';
 import { fileRoutes } from './routes_files';
 import { themeRoutes } from './routes_themes';
+import { marketRoutes } from './routes_market';
+import { publicationRoutes } from './routes_publication';
+import { barterRoutes } from './routes_barter';
+import { ticketRoutes } from './routes_tickets';
+import { redeemTeamRoutes } from './routes_redeemteams';
+import { chatRoutes } from './routes_chat';
 
-export const ALL_ROUTES: readonly Route[] = [...startupRoutes, ...creditRoutes, ...txlogRoutes, ...fileRoutes, ...themeRoutes];
+export const ALL_ROUTES: readonly Route[] = [...startupRoutes, ...creditRoutes, ...txlogRoutes, ...fileRoutes, ...themeRoutes,
+  ...marketRoutes, ...publicationRoutes, ...barterRoutes, ...ticketRoutes, ...redeemTeamRoutes, ...chatRoutes];

@@ -1,6 +1,7 @@
 // The local Zelmont's state, in memory for the life of the server. Start-up parameters, the blacklist,
 // prices and vocabularies come from the development settings file; everything else starts empty.
 import fs from 'node:fs';
+import { ChatState, MarketState, RedeemState } from './state_market';
 
 export interface DevSettings {
   /** The 18 start-up cells per value of "test_or_prod"; "{{service.url}}" names another service's URL. */
@@ -82,6 +83,9 @@ export class ZelmontState {
   readonly txlogs = new Map<string, TxLogRecord>();
   readonly files = new Map<string, FileEntry>();
   readonly pinActions: PinAction[] = [];
+  readonly market = new MarketState();
+  readonly redeem = new RedeemState();
+  readonly chat = new ChatState();
   readonly blacklist: Map<string, Set<string>>;
   /** Another local service's URL, for the "{{service.url}}" cells of the start-up parameters. */
   serviceUrl?: (service: string, name: string) => string | undefined;

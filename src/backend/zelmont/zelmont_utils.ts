@@ -7,6 +7,13 @@ import * as credits from './zelmont_credits';
 import * as txlogs from './zelmont_txlogs';
 import * as files from './zelmont_files';
 import * as themes from './zelmont_themes';
+import * as marketContracts from './zelmont_market_contracts';
+import * as publication from './zelmont_publication';
+import * as marketTokens from './zelmont_market_tokens';
+import * as barter from './zelmont_barter';
+import * as tickets from './zelmont_tickets';
+import * as redeemteams from './zelmont_redeemteams';
+import * as chat from './zelmont_chat';
 
 export const zelmont_utils = {
   initHttpClient: requests.initHttpClient,
@@ -61,4 +68,12 @@ export const zelmont_utils = {
   getVuridUzuviContentTypesForTheme: themes.getVuridUzuviContentTypesForTheme,
   getTkovaContractContentTypesForTheme: themes.getTkovaContractContentTypesForTheme,
   getVuridUzuviFileTypesForContentType: themes.getVuridUzuviFileTypesForContentType,
+  // market listings, publication, barter requests, ticket sales (each area's functions as they are)
+  ...marketContracts,
+  ...publication,
+  ...marketTokens,
+  ...barter,
+  ...tickets,
+  ...redeemteams,
+  ...chat,
 };

@@ -1,0 +1,200 @@
+// The chat's back end: public keys, the chat log with its activity answers, the rate limiter (on the
+// IPFS manager endpoint), and chat groups with members.
+import crypto from 'node:crypto';
+import { HttpFail, type Route, type RouteRequest } from './types';
+import type { ChatGroup } from './state_market';
+
+const lc = (r: RouteRequest, k: string) => r.get(k).toLowerCase();
+const MINUTE = 60_000;
+
+function activeWithin(r: RouteRequest, pick: (e: { wallet: string; callId: string; groupId: string }) => boolean): Set<string> {
+  const since = Date.now() - r.int('within_minutes') * MINUTE;
+  return new Set(r.state.chat.log.filter((e) => e.at >= since && pick(e)).map((e) => e.wallet.toLowerCase()));
+}
+
+function group(r: RouteRequest): ChatGroup | undefined {
+  return r.state.chat.groups.get(r.get('group_id'));
+}
+
+function newGroup(r: RouteRequest, billable: number): ChatGroup {
+  const id = `${r.state.chat.nextGroupNumber++}-${crypto.randomBytes(4).toString('hex')}`;
+  const nickname = r.get('nickname');
+  const g: ChatGroup = { id, host: r.get('host_id'), nickname: nickname === '' ? null : nickname, billable, created: new Date(), members: new Map() };
+  r.state.chat.groups.set(id, g);
+  return g;
+}
+
+const listRow = (g: ChatGroup) => [g.id, g.nickname, g.host, g.created.toUTCString(), g.billable, g.members.size];
+
+function groupsWhere(r: RouteRequest, pick: (g: ChatGroup) => boolean) {
+  return { result: [...r.state.chat.groups.values()].filter(pick).map(listRow) };
+}
+
+const isHost = (g: ChatGroup, wallet: string) => g.host.toLowerCase() === wallet;
+
+export const chatRoutes: Route[] = [
+  {
+    endpoint: 'vtmgr',
+    path: 'createOrUpdatePublicKey',
+    keys: [['wallet_address', 'public_key']],
+    handle: (r) => {
+      const pem = r.get('public_key');
+      if (!pem.includes('-----BEGIN')) throw new HttpFail(400, '"public_key" is not a PEM text');
+      r.state.chat.publicKeys.set(lc(r, 'wallet_address'), pem);
+      return { result: 1 };
+    },
+  },
+  {
+    endpoint: 'vtmgr',
+    path: 'getPublicKey',
+    keys: [['wallet_address']],
+    handle: (r) => ({ result: r.state.chat.publicKeys.get(lc(r, 'wallet_address')) ?? '' }),
+  },
+  {
+    endpoint: 'vtmgr',
+    path: 'createChatLogEntry',
+    keys: [['wallet_address', 'call_id', 'group_id', 'host_id', 'number_of_characters', 'price_scale_factor']],
+    handle: (r) => {
+      r.real('price_scale_factor');
+      r.state.chat.log.push({
+        wallet: r.get('wallet_address'),
+        callId: r.get('call_id'),
+        groupId: r.get('group_id'),
+        hostId: r.get('host_id'),
+        characters: r.int('number_of_characters'),
+        at: Date.now(),
+      });
+      return { result: 1 };
+    },
+  },
+  {
+    endpoint: 'vtmgr',
+    path: 'getChatlogActiveUsersCount',
+    keys: [['call_id', 'within_minutes']],
+    handle: (r) => ({ result: activeWithin(r, (e) => e.callId === r.get('call_id')).size }),
+  },
+  {
+    endpoint: 'vtmgr',
+    path: 'checkIfUserActiveInChat',
+    keys: [['call_id', 'user_id', 'within_minutes']],
+    handle: (r) => ({ result: activeWithin(r, (e) => e.callId === r.get('call_id')).has(lc(r, 'user_id')) ? 1 : 0 }),
+  },
+  {
+    endpoint: 'vtmgr',
+    path: 'checkIfMemberActiveInChatGroup',
+    keys: [['group_id', 'member_id', 'within_minutes']],
+    handle: (r) => ({ result: activeWithin(r, (e) => e.groupId === r.get('group_id')).has(lc(r, 'member_id')) ? 1 : 0 }),
+  },
+  {
+    endpoint: 'ipfsmgr',
+    path: 'checkServiceRateLimiter',
+    keys: [['wallet_address', 'service_name']],
+    handle: (r) => {
+      const chat = r.state.chat;
+      const wallet = lc(r, 'wallet_address');
+      const since = Date.now() - chat.rateLimitWindowMins * MINUTE;
+      const used = chat.log.filter((e) => e.at >= since && e.wallet.toLowerCase() === wallet).reduce((n, e) => n + e.characters, 0);
+      return { result: [r.get('wallet_address'), r.get('service_name'), chat.rateLimitWindowMins, used, chat.rateLimitChars, used > chat.rateLimitChars ? 1 : 0] };
+    },
+  },
+  {
+    endpoint: 'vtmgr',
+    path: 'createChatGroupEntry',
+    keys: [['host_id', 'nickname', 'is_billable']],
+    handle: (r) => ({ result: newGroup(r, r.int('is_billable') === 1 ? 1 : 0).id }),
+  },
+  {
+    endpoint: 'vtmgr',
+    path: 'createChatGroupEntryIfNicknameNotExist',
+    keys: [['host_id', 'nickname', 'is_billable']],
+    handle: (r) => {
+      const host = lc(r, 'host_id');
+      const existing = [...r.state.chat.groups.values()].find((g) => isHost(g, host) && g.nickname === r.get('nickname'));
+      return { result: (existing ?? newGroup(r, r.int('is_billable') === 1 ? 1 : 0)).id };
+    },
+  },
+  {
+    endpoint: 'vtmgr',
+    path: 'deleteChatGroupEntry',
+    keys: [['group_id']],
+    handle: (r) => ({ result: r.state.chat.groups.delete(r.get('group_id')) ? 'deleted' : 'not found' }),
+  },
+  {
+    endpoint: 'vtmgr',
+    path: 'updateChatGroupNickname',
+    keys: [['group_id', 'nickname']],
+    handle: (r) => {
+      const g = group(r);
+      if (!g) return { result: 0 };
+      g.nickname = r.get('nickname');
+      return { result: 1 };
+    },
+  },
+  {
+    endpoint: 'vtmgr',
+    path: 'getChatGroupDetails',
+    keys: [['group_id', 'member_id', 'within_minutes']],
+    handle: (r) => {
+      const g = group(r);
+      if (!g) return { result: [] };
+      const active = activeWithin(r, (e) => e.groupId === g.id);
+      const members = [...g.members.keys()];
+      return {
+        result: [g.id, g.host, g.nickname ?? '', g.billable, members.length, members.filter((m) => active.has(m)).length, active.has(g.host.toLowerCase()) ? 1 : 0, active.has(lc(r, 'member_id')) ? 1 : 0],
+      };
+    },
+  },
+  {
+    endpoint: 'vtmgr',
+    path: 'getBillableChatGroupListOfHost',
+    keys: [['host_id']],
+    handle: (r) => groupsWhere(r, (g) => g.billable === 1 && isHost(g, lc(r, 'host_id'))),
+  },
+  {
+    endpoint: 'vtmgr',
+    path: 'getBillableChatGroupListMemberOfNotHost',
+    keys: [['member_id']],
+    handle: (r) => groupsWhere(r, (g) => g.billable === 1 && !isHost(g, lc(r, 'member_id')) && g.members.has(lc(r, 'member_id'))),
+  },
+  {
+    endpoint: 'vtmgr',
+    path: 'getBarterChatGroupListMemberOf',
+    keys: [['member_id']],
+    handle: (r) => groupsWhere(r, (g) => g.billable === 0 && g.members.has(lc(r, 'member_id'))),
+  },
+  {
+    endpoint: 'vtmgr',
+    path: 'createChatGroupMemberEntry',
+    keys: [['group_id', 'member_nickname', 'member_id']],
+    handle: (r) => {
+      const g = group(r);
+      if (!g) return { result: 0 };
+      const nickname = r.get('member_nickname');
+      g.members.set(lc(r, 'member_id'), { wallet: r.get('member_id'), nickname: nickname === '' ? null : nickname });
+      return { result: 1 };
+    },
+  },
+  {
+    endpoint: 'vtmgr',
+    path: 'deleteChatGroupMemberEntry',
+    keys: [['group_id', 'member_id']],
+    handle: (r) => ({ result: group(r)?.members.delete(lc(r, 'member_id')) ? 'deleted' : 'not found' }),
+  },
+  {
+    endpoint: 'vtmgr',
+    path: 'updateChatGroupMemberNickname',
+    keys: [['group_id', 'member_id', 'nickname']],
+    handle: (r) => {
+      const m = group(r)?.members.get(lc(r, 'member_id'));
+      if (!m) return { result: 0 };
+      m.nickname = r.get('nickname');
+      return { result: 1 };
+    },
+  },
+  {
+    endpoint: 'vtmgr',
+    path: 'getChatGroupMembersList',
+    keys: [['group_id']],
+    handle: (r) => ({ result: [...(group(r)?.members.values() ?? [])].map((m) => [m.wallet, m.nickname]) }),
+  },
+];

@@ -1,0 +1,129 @@
+// Publication: owners write the market metadata of their containers, tokens and tickets (is_public 1
+// puts an item on the market), and ask the indexer to read a D container or token again.
+import { HttpFail, type Route, type RouteRequest } from './types';
+import { itemKey } from './state_market';
+import { marketChain } from './market_rows';
+
+const flagValue = (r: RouteRequest, k: string) => {
+  const v = r.get(k);
+  if (v !== '1' && v !== '0') throw new HttpFail(400, `"${k}" is 1 or 0`);
+  return Number(v);
+};
+
+/** The container's symbol on chain, or undefined when the address holds no container. */
+async function symbolOf(r: RouteRequest, address: string): Promise<string | undefined> {
+  try {
+    return (await marketChain(r).symbol(address)).toUpperCase();
+  } catch (e) {
+    if (e instanceof HttpFail) throw e;
+    return undefined;
+  }
+}
+
+/** True when the id is a minted token of the container. */
+async function minted(r: RouteRequest, address: string, id: number): Promise<boolean> {
+  try {
+    const owner = (await marketChain(r).token(address, id)).owner;
+    return id >= 0 && owner !== '0x0000000000000000000000000000000000000000';
+  } catch (e) {
+    if (e instanceof HttpFail) throw e;
+    return false;
+  }
+}
+
+const CONTRACT_KEYS = ['is_public', 'contract_address', 'offchain_name', 'description', 'promo_uri', 'promo_image_uri', 'promo_theme', 'content_type'];
+
+function contractMetaRoute(endpoint: 'dkova' | 'main'): Route {
+  return {
+    endpoint,
+    path: 'updateContractMetaData',
+    keys: [CONTRACT_KEYS],
+    handle: async (r) => {
+      const address = r.get('contract_address').toLowerCase();
+      const symbol = await symbolOf(r, address);
+      // Each family's containers are published on their own endpoint.
+      if (symbol === undefined || (symbol === 'TKOVA') !== (endpoint === 'main')) return { result: false };
+      const meta = {
+        is_public: flagValue(r, 'is_public'),
+        offchain_name: r.get('offchain_name'),
+        description: r.get('description'),
+        promo_uri: r.get('promo_uri'),
+        promo_image_uri: r.get('promo_image_uri'),
+        promo_theme: r.get('promo_theme'),
+        content_type: r.get('content_type'),
+      };
+      (endpoint === 'main' ? r.state.market.tContracts : r.state.market.dContracts).set(address, meta);
+      if (endpoint === 'dkova') r.state.market.indexed.add(address);
+      return { result: true };
+    },
+  };
+}
+
+export const publicationRoutes: Route[] = [
+  contractMetaRoute('dkova'),
+  contractMetaRoute('main'),
+  {
+    endpoint: 'dkova',
+    path: 'updateTokenMetaData',
+    keys: [['is_public', 'token_id', 'contract_address', 'promo_uri', 'promo_image_uri', 'promo_theme', 'token_name', 'token_desc', 'is_encrypted', 'file_type', 'content_type']],
+    handle: async (r) => {
+      const address = r.get('contract_address').toLowerCase();
+      const id = r.int('token_id');
+      const symbol = await symbolOf(r, address);
+      if (symbol === undefined || symbol === 'TKOVA' || !(await minted(r, address, id))) return { result: false };
+      r.state.market.dTokens.set(itemKey(address, id), {
+        is_public: flagValue(r, 'is_public'),
+        promo_uri: r.get('promo_uri'),
+        promo_image_uri: r.get('promo_image_uri'),
+        promo_theme: r.get('promo_theme'),
+        token_name: r.get('token_name'),
+        token_desc: r.get('token_desc'),
+        is_encrypted: flagValue(r, 'is_encrypted'),
+        file_type: r.get('file_type'),
+        content_type: r.get('content_type'),
+      });
+      r.state.market.indexed.add(address);
+      return { result: true };
+    },
+  },
+  {
+    endpoint: 'main',
+    path: 'updateTicketMetaData',
+    keys: [['is_public', 'token_id', 'contract_address', 'offchain_name', 'description', 'promo_uri', 'promo_image_uri']],
+    handle: async (r) => {
+      const address = r.get('contract_address').toLowerCase();
+      const id = r.int('token_id');
+      if ((await symbolOf(r, address)) !== 'TKOVA' || !(await minted(r, address, id))) return { result: false };
+      r.state.market.tickets.set(itemKey(address, id), {
+        is_public: flagValue(r, 'is_public'),
+        offchain_name: r.get('offchain_name'),
+        description: r.get('description'),
+        promo_uri: r.get('promo_uri'),
+        promo_image_uri: r.get('promo_image_uri'),
+      });
+      return { result: true };
+    },
+  },
+  {
+    endpoint: 'dkova',
+    path: 'insertReverseDipdupContract',
+    keys: [['contract_address', 'payload_method']],
+    handle: (r) => {
+      const address = r.get('contract_address').toLowerCase();
+      r.state.market.indexed.add(address);
+      r.state.market.tickles.push(address);
+      return { result: 'queued' };
+    },
+  },
+  {
+    endpoint: 'dkova',
+    path: 'insertReverseDipdupToken',
+    keys: [['contract_address', 'token_id', 'payload_method']],
+    handle: (r) => {
+      const address = r.get('contract_address').toLowerCase();
+      r.state.market.indexed.add(address);
+      r.state.market.tickles.push(itemKey(address, r.int('token_id')));
+      return { result: 'queued' };
+    },
+  },
+];

@@ -1,0 +1,33 @@
+// Ticket sales of a ticket container, read from the chain: heat-map and refund rows of a range of ids
+// (both ends included), and refund requests, filed only for the ticket's current holder.
+import type { Route, RouteRequest } from './types';
+import { itemKey } from './state_market';
+import { marketChain } from './market_rows';
+
+async function ticketRows(r: RouteRequest): Promise<unknown[][]> {
+  const address = r.get('contract_address').toLowerCase();
+  const tickets = await marketChain(r).tickets(address, r.int('lowerId'), r.int('upperId'));
+  return tickets.map((t) => [t.id, t.state, t.owner, t.askWei.toString(), t.approved ? 1 : 0, t.commissionDiv, r.state.market.refunds.has(itemKey(address, t.id)) ? 1 : 0]);
+}
+
+const RANGE = [['lowerId', 'upperId', 'contract_address']];
+
+export const ticketRoutes: Route[] = [
+  { endpoint: 'main', path: 'getTokenHeatmap', keys: RANGE, handle: async (r) => ({ result: await ticketRows(r) }) },
+  { endpoint: 'main', path: 'getTokensForRefund', keys: RANGE, handle: async (r) => ({ result: await ticketRows(r) }) },
+  {
+    endpoint: 'main',
+    path: 'createRefundRequest',
+    keys: [['contract_address', 'token_id', 'requested_by']],
+    handle: async (r) => {
+      const address = r.get('contract_address').toLowerCase();
+      const id = r.int('token_id');
+      const by = r.get('requested_by').toLowerCase();
+      const [t] = await marketChain(r).tickets(address, id, id);
+      // Only the holder of a sold, unredeemed ticket may ask for its refund.
+      if (!t || t.state !== 1 || t.owner !== by) return { result: false };
+      r.state.market.refunds.set(itemKey(address, id), { requestedBy: by, at: new Date() });
+      return { result: true };
+    },
+  },
+];

@@ -1,0 +1,227 @@
+// Market contract listings of both families (counts and pages of published contracts, the published
+// tickets of one ticket contract), the full row of one D contract, the promotional links of any
+// contract and the symbol of a published D contract. Rows are rewritten before they are handed back:
+// prices in wei become price texts, promotional URIs become loadable gateway links.
+import { debugPrint, errorText } from '../../core/debug';
+import { getEthPriceUSD } from './zelmont_credits';
+import { BOTH_PUBLIC_GATEWAYS, gatewayLink, imageGatewayLink, probeIsOn, promoLink, type PromoLinkRule } from './zelmont_gateway_links';
+import { rewrittenPage, rowCells, textCell } from './zelmont_listing_rows';
+import { priceTextOneLine, priceTextTwoLines } from './zelmont_price_text';
+import { decodeObject, int, reply, zelmontFetch, zelmontJson, zelmontRead, type ZelmontEndpoint } from './zelmont_requests';
+import { PromoDetails } from './PromoDetails';
+
+const D_ROW_CELLS = 24;
+const T_ROW_CELLS = 31;
+const TICKET_ROW_CELLS = 43;
+
+function familyEndpoint(family: string): ZelmontEndpoint {
+  return family.toUpperCase() === 'TKOVA' ? 'MAIN' : 'DKOVA';
+}
+
+/** The contract-row rule: both public gateways, the bare-CID step, the content form of the link. */
+function contractRule(credentialQs: string, extra: Partial<PromoLinkRule> = {}): PromoLinkRule {
+  return { probeOn: probeIsOn(), link: (cid) => gatewayLink(cid, credentialQs), prefixes: BOTH_PUBLIC_GATEWAYS, bareCid: true, ...extra };
+}
+
+const reportBroken = (printable: string, answered: boolean) => {
+  if (!answered) debugPrint(`The url ipfsURL: ${printable} IS BROKEN`);
+};
+
+// ---- counts ----
+
+function contractCount(op: string, endpoint: ZelmontEndpoint, search: string, theme: string): Promise<number> {
+  return zelmontRead(
+    {
+      op,
+      endpoint,
+      path: 'getPublishedContractCount',
+      params: [
+        ['search_tag', search],
+        ['theme_tag', theme],
+      ],
+    },
+    -1,
+    (o) => reply.int(o),
+  );
+}
+
+export function getDKOVAMarketContractsCountMoreSearch(search: string, theme: string): Promise<number> {
+  return contractCount('getDKOVAMarketContractsCount', 'DKOVA', search, theme);
+}
+
+export function getTKOVAMarketContractsCountMoreSearch(search: string, theme: string): Promise<number> {
+  return contractCount('getTKOVAMarketContractsCount', 'MAIN', search, theme);
+}
+
+/** The D family's count (the market tab's contract count). */
+export function getMarketContractsCountBySymbolMoreSearch(search: string, theme: string): Promise<number> {
+  return getDKOVAMarketContractsCountMoreSearch(search, theme);
+}
+
+// ---- pages ----
+
+export function getDKOVAMarketContractsRangeMoreSearch(search: string, theme: string, first: number, last: number, credentialQs: string): Promise<unknown[][]> {
+  return rewrittenPage(
+    {
+      op: 'getDKOVAMarketContractsRange',
+      endpoint: 'DKOVA',
+      path: 'getPublishedContractInfoRowRange',
+      params: [
+        ['field_name', '*'],
+        ['search_tag', search],
+        ['theme_tag', theme],
+        ['symbol', ''],
+        ['start_row_number', int(first)],
+        ['end_row_number', int(last)],
+      ],
+    },
+    async (row, _i, rate) => {
+      const cells = rowCells(row, D_ROW_CELLS);
+      cells[10] = priceTextOneLine(cells[10], rate);
+      const rule = contractRule(credentialQs);
+      cells[22] = await promoLink(textCell(cells, 22), rule);
+      cells[23] = await promoLink(textCell(cells, 23), rule);
+    },
+  );
+}
+
+export function getTKOVAMarketContractsRangeMoreSearch(search: string, theme: string, first: number, last: number, credentialQs: string): Promise<unknown[][]> {
+  return rewrittenPage(
+    {
+      op: 'getTKOVAMarketContractsRange',
+      endpoint: 'MAIN',
+      path: 'getPublishedContractInfoRowRange',
+      params: [
+        ['field_name', '*'],
+        ['search_tag', search],
+        ['theme_tag', theme],
+        ['start_row_number', int(first)],
+        ['end_row_number', int(last)],
+      ],
+    },
+    async (row, _i, rate) => {
+      const cells = rowCells(row, T_ROW_CELLS);
+      cells[12] = priceTextTwoLines(cells[12], rate);
+      const rule = contractRule(credentialQs, { afterFallback: reportBroken });
+      cells[23] = await promoLink(textCell(cells, 23), rule);
+      cells[24] = await promoLink(textCell(cells, 24), {
+        ...rule,
+        beforeFallback: (printable) => debugPrint('DEBUG now try ipfs: testing promo_image_uri : ' + printable),
+      });
+    },
+  );
+}
+
+export function getTKOVAMarketTicketsRange(contractAddress: string, first: number, last: number, credentialQs: string): Promise<unknown[][]> {
+  return rewrittenPage(
+    {
+      op: 'getTKOVAMarketTicketsRange',
+      endpoint: 'MAIN',
+      path: 'getPublishedTokenInfoRowRange',
+      params: [
+        ['field_name', '*'],
+        ['contract_address', contractAddress],
+        ['start_row_number', int(first)],
+        ['end_row_number', int(last)],
+      ],
+    },
+    async (row, i, rate) => {
+      const cells = rowCells(row, TICKET_ROW_CELLS);
+      debugPrint('LIST PRICE WEI ' + String(cells[28]));
+      cells[28] = priceTextTwoLines(cells[28], rate);
+      cells[6] = priceTextTwoLines(cells[6], rate);
+      // Ticket rows keep a bare CID as it is.
+      const rule = { ...contractRule(credentialQs, { afterFallback: reportBroken }), bareCid: false };
+      cells[39] = await promoLink(textCell(cells, 39), rule);
+      cells[40] = await promoLink(textCell(cells, 40), rule);
+      debugPrint('idx ' + i);
+    },
+    { received: (rows) => debugPrint('DEBUG ZELMONT getTKOVAMarketTicketsRange ' + JSON.stringify(rows)) },
+  );
+}
+
+// ---- one contract ----
+
+/** The row of one published D contract: the integer 0, then the reply's values, rewritten as a page row. */
+export async function getDKOVAMarketContract(contractAddress: string, credentialQs: string): Promise<unknown[]> {
+  const out: unknown[] = [];
+  try {
+    const body = await zelmontFetch({
+      op: 'getDKOVAMarketContract',
+      endpoint: 'DKOVA',
+      path: 'getContractInfoField',
+      params: [
+        ['field_name', '*'],
+        ['contract_address', contractAddress],
+      ],
+      logUrl: true,
+    });
+    debugPrint('ZELMONT getDKOVAMarketContract ' + body);
+    const obj = decodeObject(body);
+    out.push(0);
+    out.push(...reply.array(obj));
+    const rate = await getEthPriceUSD();
+    out[10] = priceTextOneLine(out[10], rate);
+    const rule = contractRule(credentialQs);
+    rowCells(out, D_ROW_CELLS);
+    out[22] = await promoLink(textCell(out, 22), rule);
+    out[23] = await promoLink(textCell(out, 23), rule);
+  } catch (e) {
+    debugPrint('DEBUG ZELMONT getDKOVAMarketContract exception: ' + errorText(e));
+  }
+  return out;
+}
+
+/** The content and image links of any contract; each stays "" when it cannot be had. */
+export async function getContractPromoDetails(contractAddress: string, family: string, credentialQs: string): Promise<PromoDetails> {
+  const details = new PromoDetails();
+  try {
+    const obj = await zelmontJson({
+      op: 'getContractPromoDetails',
+      endpoint: familyEndpoint(family),
+      path: 'getContractInfoField',
+      params: [
+        ['field_name', 'promo_uri,promo_image_uri,name,offchain_name,description'],
+        ['contract_address', contractAddress],
+      ],
+    });
+    // Each value stands alone: a missing or mistyped one reads as "".
+    const at = (i: number): string => {
+      const values = obj.result;
+      const v = Array.isArray(values) ? (values[i] as unknown) : undefined;
+      return typeof v === 'string' ? v : '';
+    };
+    const content = at(0);
+    const image = at(1);
+    const rule = contractRule(credentialQs, { afterFallback: reportBroken });
+    details.promoUri = await promoLink(content, rule);
+    details.promoImageUri = await promoLink(image, {
+      ...rule,
+      link: imageGatewayLink,
+      afterFallback: (printable, answered) => debugPrint(`The url ipfsURL: ${printable} ${answered ? 'NOT broken' : 'IS BROKEN'}`),
+    });
+  } catch (e) {
+    debugPrint('DEBUG ZELMONT getContractPromoDetails exception: ' + errorText(e));
+  }
+  return details;
+}
+
+/** The symbol of a published D contract; "" when it cannot be read (no line). */
+export async function getDKOVAMarketContractSymbol(contractAddress: string): Promise<string> {
+  try {
+    const body = await zelmontFetch({
+      op: 'getDKOVAMarketContractSymbol',
+      endpoint: 'DKOVA',
+      path: 'getContractInfoField',
+      params: [
+        ['field_name', 'symbol'],
+        ['contract_address', contractAddress],
+      ],
+      logUrl: true,
+    });
+    debugPrint('ZELMONT getDKOVAMarketContractSymbol ' + body);
+    return textCell(reply.array(decodeObject(body)), 0);
+  } catch {
+    return '';
+  }
+}

@@ -1,0 +1,145 @@
+// Market token listings of D contracts: one page of a contract's published tokens with filters, their
+// count, the full row of one token, and the published-token counts and ticket lists of the contract
+// cards. Token rows get the price text, loadable promotional links and, at the end, the name and
+// description from the token's metadata on IPFS.
+import { debugPrint, errorText } from '../../core/debug';
+import { getEthPriceUSD } from './zelmont_credits';
+import { BOTH_PUBLIC_GATEWAYS, gatewayLink, probeIsOn, promoLink, type PromoLinkRule } from './zelmont_gateway_links';
+import { rewrittenPage, rowCells, textCell } from './zelmont_listing_rows';
+import { priceTextOneLine } from './zelmont_price_text';
+import { tokenMetaLink } from './zelmont_token_meta_link';
+import { decodeObject, int, reply, zelmontFetch, zelmontRead, ZelmontReplyError, type QueryParam } from './zelmont_requests';
+
+const TOKEN_ROW_CELLS = 22;
+const SINGLE_TOKEN_VALUES = 19;
+
+function tokenRule(credentialQs: string): PromoLinkRule {
+  return { probeOn: probeIsOn(), link: (cid) => gatewayLink(cid, credentialQs), prefixes: BOTH_PUBLIC_GATEWAYS, bareCid: true };
+}
+
+/** Positions 20 (metadata link, with the metadata read) and 21 (image link) of a token row. */
+async function tokenLinks(metaUri: string, imageUri: string, credentialQs: string, headerCredential: string) {
+  const rule = tokenRule(credentialQs);
+  const meta = await tokenMetaLink(metaUri, rule, headerCredential);
+  const image = await promoLink(imageUri, rule);
+  return { meta, image };
+}
+
+const searchFilters = (search: string, fileType: string): QueryParam[] => [
+  ['search_tag', search],
+  ['theme_tag', ''],
+  ['content_tag', ''],
+  ['filetype_tag', fileType],
+];
+
+export function getDKOVAMarketTokensRangeSearch(
+  search: string,
+  fileType: string,
+  contractAddress: string,
+  soldState: string,
+  first: number,
+  last: number,
+  credentialQs: string,
+  headerCredential: string,
+): Promise<unknown[][]> {
+  return rewrittenPage(
+    {
+      op: 'getDKOVAMarketTokensRangeSearch',
+      endpoint: 'DKOVA',
+      path: 'getPublishedTokenInfoRowRange',
+      params: [
+        ['field_name', '*'],
+        ['contract_address', contractAddress],
+        ['start_row_number', int(first)],
+        ['end_row_number', int(last)],
+        ['sold_state', soldState],
+        ...searchFilters(search, fileType),
+      ],
+      logUrl: true,
+    },
+    async (row, _i, rate) => {
+      const cells = rowCells(row, TOKEN_ROW_CELLS);
+      cells[8] = priceTextOneLine(cells[8], rate);
+      const { meta, image } = await tokenLinks(textCell(cells, 20), textCell(cells, 21), credentialQs, headerCredential);
+      cells[20] = meta.link;
+      cells[21] = image;
+      cells.push(meta.name, meta.description);
+    },
+    { line: null },
+  );
+}
+
+/** The full row of one token: the integer 0, the reply's values with positions 8, 20 and 21 rewritten, name, description. */
+export async function getDKOVAMarketToken(contractAddress: string, tokenId: number, credentialQs: string, headerCredential: string): Promise<unknown[]> {
+  const out: unknown[] = [];
+  try {
+    const body = await zelmontFetch({
+      op: 'getDKOVAMarketToken',
+      endpoint: 'DKOVA',
+      path: 'getTokenInfoField',
+      params: [
+        ['field_name', '*'],
+        ['contract_address', contractAddress],
+        ['token_id', int(tokenId)],
+      ],
+      logUrl: true,
+    });
+    debugPrint('ZELMONT getDKOVAMarketToken ' + body);
+    const values = reply.array(decodeObject(body));
+    if (values.length < SINGLE_TOKEN_VALUES) throw new ZelmontReplyError(`token reply has ${values.length} values, fewer than ${SINGLE_TOKEN_VALUES}`);
+    const rate = await getEthPriceUSD();
+    const value = [0, ...values];
+    for (let i = 0; i < 8; i++) {
+      debugPrint(`DEBUG ZELMONT count ${i} result_[count] ${String(value[i])}`);
+      out.push(value[i]);
+    }
+    debugPrint('ASK PRICE WEI ' + String(value[8]));
+    out.push(priceTextOneLine(String(value[8]), rate));
+    for (let i = 9; i < 20; i++) out.push(value[i]);
+    const textOrEmpty = (v: unknown) => (typeof v === 'string' ? v : '');
+    const { meta, image } = await tokenLinks(textOrEmpty(value[20]), textOrEmpty(value[21]), credentialQs, headerCredential);
+    out.push(meta.link, image);
+    for (let i = 22; i < value.length; i++) {
+      debugPrint(`DEBUG ZELMONT i ${i} value[i] ${String(value[i])}`);
+      out.push(value[i]);
+    }
+    out.push(meta.name, meta.description);
+    debugPrint(`ZELMONT result_.length ${out.length} value.length ${value.length}`);
+  } catch (e) {
+    debugPrint('DEBUG ZELMONT getDKOVAMarketToken exception: ' + errorText(e));
+  }
+  return out;
+}
+
+function tokenCount(op: string, endpoint: 'DKOVA' | 'MAIN', params: QueryParam[]): Promise<number> {
+  return zelmontRead({ op, endpoint, path: 'getPublishedTokenCount', params }, -1, (o) => reply.int(o));
+}
+
+export function getCountTokensPublishedForDKOVAContractSearch(search: string, fileType: string, contractAddress: string, soldState: string): Promise<number> {
+  return tokenCount('getCountTokensPublishedForDKOVAContractSearch', 'DKOVA', [
+    ['contract_address', contractAddress],
+    ['sold_state', soldState],
+    ...searchFilters(search, fileType),
+  ]);
+}
+
+export function getCountTokensPublishedForDKOVAContract(contractAddress: string, soldState: string): Promise<number> {
+  return tokenCount('getCountTokensPublishedForDKOVAContract', 'DKOVA', [
+    ['contract_address', contractAddress],
+    ['sold_state', soldState],
+  ]);
+}
+
+/** The number of published tickets of a ticket contract. */
+export function getCountTokensPublishedForContract(contractAddress: string): Promise<number> {
+  return tokenCount('getTokenPublishedCount', 'MAIN', [['contract_address', contractAddress]]);
+}
+
+/** The published tickets of a ticket contract: rows whose position 0 is the ticket id. */
+export function getTKOVAPublishedTokensInContract(contractAddress: string): Promise<unknown[]> {
+  return zelmontRead(
+    { op: 'getTKOVAPublishedTokensInContract', endpoint: 'MAIN', path: 'getPublishedTokensInContract', params: [['contract_address', contractAddress]] },
+    [],
+    (o) => reply.array(o),
+  );
+}
