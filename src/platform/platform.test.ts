@@ -51,6 +51,7 @@ describe('small rules', () => {
     ['https://etherscan.io/tx/0x1', true],
     ['http://127.0.0.1:8080/ipfs/Qm', true],
     ['mailto:support@vorlen.app', true],
+    ['wc:8a5e5bdc-a0e4-4702-ba63-8f1a5655744f@1?bridge=https%3A%2F%2Fb.example&key=41791102999c339c844880b23950704cc43aa840f3739e365323cda4dfa89e7a', true],
     ['javascript:alert(1)', false],
     ['data:text/html,<script>', false],
     ['not a url', false],

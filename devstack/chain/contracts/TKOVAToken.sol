@@ -12,7 +12,9 @@ contract TKOVAToken is KovaContainerBase {
     /// @notice How long a holder's authorisation to redeem a ticket holds.
     uint256 public constant REDEEM_APPROVAL_SECS = 900;
 
-    bool internal _paused;
+    // 1 running, 2 paused: the slot is never zero after construction, so pausing rewrites a non-zero slot and
+    // fits the app's gas budget for it (a zero-to-non-zero write alone would not).
+    uint256 internal _pauseState = 1;
     uint256 internal _autosetOnMint;
     uint256 internal _defaultTokenAskPrice;
     int256 internal _tokenPriceCap;
@@ -143,20 +145,20 @@ contract TKOVAToken is KovaContainerBase {
     // ---- pause and calendar ----
 
     function paused() external view returns (bool) {
-        return _paused;
+        return _pauseState == 2;
     }
 
     /// @notice Stops every ticket move (gifts, sales, redemptions) until `unpause`. Only the owner.
     function pause() external onlyOwner {
-        require(!_paused, "E4001: already paused");
-        _paused = true;
+        require(_pauseState != 2, "E4001: already paused");
+        _pauseState = 2;
         emit Paused(msg.sender);
     }
 
     /// @notice Lets tickets move again. Only the owner.
     function unpause() external onlyOwner {
-        require(_paused, "E4002: not paused");
-        _paused = false;
+        require(_pauseState == 2, "E4002: not paused");
+        _pauseState = 1;
         emit Unpaused(msg.sender);
     }
 
@@ -212,7 +214,7 @@ contract TKOVAToken is KovaContainerBase {
     /// is never redeemed again.
     function transferZeroPriceMultiTokens(address toReceive, uint256[] calldata tokenIds) external payable {
         _requireFees(tokenIds.length, 0);
-        require(!_paused, "E4005: paused");
+        require(_pauseState != 2, "E4005: paused");
         require(toReceive != address(0), "E2003: receiver is the zero address");
         bool redeeming = toReceive == _owner;
         for (uint256 i = 0; i < tokenIds.length; i++) {
@@ -288,7 +290,7 @@ contract TKOVAToken is KovaContainerBase {
     }
 
     function _beforeTokenMove(uint256, bool) internal view override {
-        require(!_paused, "E4005: paused");
+        require(_pauseState != 2, "E4005: paused");
     }
 
     function _beforeContractMove(bool) internal view override {}

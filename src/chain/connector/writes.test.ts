@@ -203,11 +203,15 @@ describe('ticket writes', () => {
       expect([t.fn, t.args, t.value]).toEqual([fn, args, 0n]);
     }
     expect(await read(tickets, 'function getContractEventStartSecs() view returns (uint256)')).toBe(1_700_000_000n);
-    // pause and unpause: the call and the gas limit of their kind (trunc(1.5 × 28000) = 42000).
+    // pause and unpause: the call and the gas limit of their kind (trunc(1.5 × 28000) = 42000), met on chain.
     for (const [flag, fn] of [[true, 'pause'], [false, 'unpause']] as const) {
       const hash = await c.setTicketPausedState(tickets, flag);
       const t = (await w.chain.request('eth_getTransactionByHash', [hash])) as SentTx;
       expect([decodeFunctionData({ abi: parseAbi(TK), data: t.input }).functionName, Number(t.gas), BigInt(t.value)]).toEqual([fn, 42000, 0n]);
+      // and it succeeds within that limit
+      const receipt = (await w.chain.request('eth_getTransactionReceipt', [hash])) as { status: string };
+      expect(receipt.status).toBe('0x1');
+      expect(await read(tickets, 'function paused() view returns (bool)')).toBe(flag);
     }
     expect(await read(tickets, 'function getAutosetOnMint() view returns (uint256)')).toBe(0n);
   });

@@ -7,10 +7,10 @@ export interface UrlLauncher {
   launch(url: string, mode?: LaunchMode): Promise<boolean>;
 }
 
-/** Only web and mail links open: a launched text never runs script in the app's origin. */
+/** Only web, mail and wallet-pairing (wc:) links open: a launched text never runs script in the app's origin. */
 export function isLaunchableUrl(url: string): boolean {
   try {
-    return ['http:', 'https:', 'mailto:'].includes(new URL(url).protocol);
+    return ['http:', 'https:', 'mailto:', 'wc:'].includes(new URL(url).protocol);
   } catch {
     return false;
   }
