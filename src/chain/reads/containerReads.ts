@@ -3,14 +3,11 @@
 // at the DKOVA factory. Containers of both families are read through the VURIDUzuvi binding, whose
 // common functions a ticket container declares alike.
 import { isAddress } from 'viem';
-import { configReader } from '../../core/config/configReader';
-import { ConfigKeys } from '../../core/config/ConfigKeys';
 import { debugPrint, errorText } from '../../core/debug';
 import { CostKinds } from '../costs/CostKinds';
 import { ethToWei } from '../costs/units';
 import { TKOVAToken } from '../contracts/TKOVAToken';
 import { VURIDUzuvi } from '../contracts/VURIDUzuvi';
-import { WrapperVURIDUzuvi } from '../contracts/WrapperVURIDUzuvi';
 import type { EthereumConnector } from '../connector/EthereumConnector';
 import { ZERO_ADDRESS, addressArg, eth, int64, orNeutral, uint } from './readProcedure';
 
@@ -92,7 +89,7 @@ export const containerReadMembers = {
   /** True exactly when the token is approved for the purchase contract. */
   async isNftSaleApproved(this: EthereumConnector, address: string, tokenId: number): Promise<boolean> {
     const approved = await dkova(address).getApproved(uint(tokenId));
-    return approved === addressArg(configReader.text(ConfigKeys.DKOVA_TOKEN_PURCHASE_CONTRACT_ADDRESS));
+    return approved === addressArg(this.VURIDUzuviPurchaseContractAddressTxt);
   },
 
   // Barter terms, transfer locks and the open-market clock (D family only).
@@ -178,8 +175,7 @@ export const containerReadMembers = {
     const wallet = addressArg(walletAddress);
     try {
       debugPrint('In getUserDKOVAaddress, about to call wrapperVURIDUzuvi.getUserDKOVAaddress');
-      const factory = new WrapperVURIDUzuvi(configReader.text(ConfigKeys.DKOVA_TOKEN_WRAPPER_CONTRACT_ADDRESS));
-      const found = (await factory.getUserDKOVAaddress(wallet)).toLowerCase();
+      const found = (await this.wrapperVURIDUzuvi.getUserDKOVAaddress(wallet)).toLowerCase();
       if (!isAddress(found, { strict: true }) || found === ZERO_ADDRESS) return undefined;
       debugPrint(`${found} passed validity test!`);
       return found;
