@@ -14,7 +14,15 @@ export async function startTestAnvil(opts: { genesisNumber?: number } = {}): Pro
   const bin = path.resolve(import.meta.dirname, '..', '..', 'node_modules', '.bin', 'anvil');
   const args = ['--host', '127.0.0.1', '--port', String(port), '--silent'];
   if (opts.genesisNumber !== undefined) args.push('--number', String(opts.genesisNumber));
-  const child = spawn(bin, args, { stdio: 'ignore' });
+  // Its own process group: stopping it stops the launcher and the node binary it starts.
+  const child = spawn(bin, args, { stdio: 'ignore', detached: true });
+  const killGroup = () => {
+    try {
+      process.kill(-child.pid!, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  };
   const rpcUrl = `http://127.0.0.1:${port}`;
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   for (let i = 0; ; i++) {
@@ -29,7 +37,7 @@ export async function startTestAnvil(opts: { genesisNumber?: number } = {}): Pro
       // not listening yet
     }
     if (i > 200) {
-      child.kill();
+      killGroup();
       throw new Error('anvil did not start');
     }
     await new Promise((r) => setTimeout(r, 25));
@@ -37,7 +45,7 @@ export async function startTestAnvil(opts: { genesisNumber?: number } = {}): Pro
   return {
     rpcUrl,
     stop: async () => {
-      child.kill('SIGTERM');
+      killGroup();
       await exited;
     },
   };
