@@ -1,0 +1,182 @@
+// A wizard page: loads the wizard's steps on first open (its own chunk), builds the page model and the
+// wizard controller once, and lays out title, progress bar, step area (with the steps overview above a
+// width of 500), action bar and the forced-go-back notice. Closing the page disposes the step models.
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { AppBar, Box, CircularProgress, IconButton, Toolbar, Typography } from '@mui/material';
+import { Suspense, lazy, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentType, type ReactNode, type RefObject } from 'react';
+import { ScaffoldMessenger, ScaffoldMessengerKey } from '../app/globals';
+import { useNavigator, type NavigatorState } from '../app/navigator';
+import { useProvider } from '../app/providerScope';
+import { vir3AdudDBProvider } from '../app/web3_connection_provider';
+import { ActionBar } from './ActionBar';
+import type { StepModel } from './StepModel';
+import { StepsOverview } from './StepsOverview';
+import { StepsProgressIndicator } from './StepsProgressIndicator';
+import { useStream } from './useStream';
+import { PAGE_TRANSITION_MS, StepController, WizardController } from './WizardController';
+import type { WizardBuildContext, WizardFacade } from './WizardFacade';
+import { WizardPageModel } from './WizardPageModel';
+import { wizardDef, type WizardDef, type WizardModule } from './wizardRegistry';
+import { NARROW_MAX_WIDTH, OVERVIEW_WIDTH, WizardFacadeContext, WizardScopeContext, type WizardScopeValue } from './WizardScope';
+
+/** The notice of a forced go-back to step index k. */
+export function forcedGoBackText(k: number): string {
+  return `Step ${k + 2} got disabled so the wizard is moving back to step ${k + 1}.`;
+}
+
+function useFacade(): WizardFacade {
+  const given = useContext(WizardFacadeContext);
+  if (given) return given;
+  // The app's facade carries these members; a test or harness gives its own through the context (the
+  // choice never changes for a mounted page, so the hook order stays fixed).
+  return useProvider(vir3AdudDBProvider) as unknown as WizardFacade;
+}
+
+/** The width the page body is given, followed as the window or its container resizes. */
+function useAvailableWidth(ref: RefObject<HTMLElement | null>): number {
+  const [width, setWidth] = useState(() => (typeof window === 'undefined' ? 1024 : window.innerWidth));
+  useLayoutEffect(() => {
+    const el = ref.current;
+    const measure = () => setWidth(el?.getBoundingClientRect().width || window.innerWidth);
+    measure();
+    window.addEventListener('resize', measure);
+    const ro = typeof ResizeObserver === 'undefined' || !el ? undefined : new ResizeObserver(measure);
+    if (ro && el) ro.observe(el);
+    return () => {
+      window.removeEventListener('resize', measure);
+      ro?.disconnect();
+    };
+  }, [ref]);
+  return width;
+}
+
+function buildContext(nav: NavigatorState, mounted: { current: boolean }): WizardBuildContext {
+  return {
+    push: (page) => nav.push(page as ReactNode),
+    get mounted() {
+      return mounted.current;
+    },
+  };
+}
+
+function StepArea({ module }: { module: WizardModule }) {
+  const scope = useContext(WizardScopeContext)!;
+  const index = useStream(scope.controller.index$, scope.controller.currentIndex);
+  const i = index.value ?? 0;
+  const model = scope.pageModel.steps[i] as StepModel | undefined;
+  // The step builder: a model of the wizard's own step classes gets its view; anything else is empty.
+  const entry = module.steps.find((s) => model instanceof s.model && model.constructor === s.model);
+  const View = entry?.view;
+  return (
+    <Box sx={{ flex: 1, overflow: 'auto', position: 'relative' }} data-testid="step-area">
+      <Box key={i} sx={{ animation: `wizardStepIn ${PAGE_TRANSITION_MS}ms ease-in`, '@keyframes wizardStepIn': { from: { opacity: 0.4, transform: 'translateX(8%)' }, to: { opacity: 1, transform: 'none' } } }}>
+        {View && model ? <View model={model} /> : <div />}
+      </Box>
+    </Box>
+  );
+}
+
+function WizardFrame({ def, module }: { def: WizardDef; module: WizardModule }) {
+  const facade = useFacade();
+  const nav = useNavigator();
+  const mounted = useRef(true);
+  // Page model and controller are made together, once per page.
+  const [{ pageModel, controller }] = useState(() => {
+    const pm = new WizardPageModel(def, module.steps.map((s) => s.model), facade, buildContext(nav, mounted));
+    const c = new WizardController(pm.steps.map((m, i) => new StepController(m, def.initialNextFlags[i] ?? true)));
+    return { pageModel: pm, controller: c };
+  });
+  const messenger = useMemo(() => new ScaffoldMessengerKey(), []);
+  const bodyRef = useRef<HTMLDivElement>(null);
+  const width = useAvailableWidth(bodyRef);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      // Deferred a tick: a development double mount re-enters before it runs.
+      queueMicrotask(() => {
+        if (mounted.current) return;
+        controller.close();
+        void pageModel.dispose();
+      });
+    };
+  }, [controller, pageModel]);
+
+  useEffect(() => {
+    const sub = controller.events$.subscribe((e) => {
+      if (e.kind !== 'forcedGoBack' || !def.forcedGoBackNotice) return;
+      messenger.currentState?.showSnackBar({ content: forcedGoBackText(e.index) });
+    });
+    return () => sub.unsubscribe();
+  }, [controller, def, messenger]);
+
+  const index = useStream(controller.index$, controller.currentIndex);
+  const scope: WizardScopeValue = useMemo(() => ({ controller, pageModel, def, width }), [controller, pageModel, def, width]);
+  const wide = width > NARROW_MAX_WIDTH;
+
+  return (
+    <WizardScopeContext.Provider value={scope}>
+      <ScaffoldMessenger messengerKey={messenger}>
+        <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh' }} data-testid="wizard-page" data-wizard={def.page}>
+          <AppBar position="static">
+            <Toolbar>
+              {nav.canPop() && (
+                <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => nav.pop()}>
+                  <ArrowBackIcon />
+                </IconButton>
+              )}
+              <Typography variant="h6" component="h1" data-testid="wizard-title">
+                {index.value === undefined ? def.titleText : def.titleText + String(index.value + def.titleOffset)}
+              </Typography>
+            </Toolbar>
+          </AppBar>
+          <Box ref={bodyRef} sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
+            {index.value === undefined || index.error ? (
+              <Box sx={{ width: 0, height: 0 }} />
+            ) : (
+              <StepsProgressIndicator duration={PAGE_TRANSITION_MS} stepCount={controller.stepCount} currentIndex={index.value} />
+            )}
+            {wide ? (
+              <Box sx={{ display: 'flex', flexDirection: 'row', flex: 1, minHeight: 0 }}>
+                <Box sx={{ width: OVERVIEW_WIDTH, flex: `0 0 ${OVERVIEW_WIDTH}px` }} data-testid="overview-box">
+                  <StepsOverview />
+                </Box>
+                <StepArea module={module} />
+              </Box>
+            ) : (
+              <StepArea module={module} />
+            )}
+            <ActionBar />
+            <Box sx={{ height: '3em', flex: '0 0 3em' }} />
+          </Box>
+        </Box>
+      </ScaffoldMessenger>
+    </WizardScopeContext.Provider>
+  );
+}
+
+const lazyFrames = new Map<string, ComponentType>();
+
+/** The page of one wizard; its step code loads on first open. */
+export function WizardPage({ page }: { page: string }) {
+  const def = wizardDef(page);
+  let Frame = lazyFrames.get(page);
+  if (!Frame) {
+    Frame = lazy(async () => {
+      const module = await def.load();
+      return { default: () => <WizardFrame def={def} module={module} /> };
+    });
+    lazyFrames.set(page, Frame);
+  }
+  return (
+    <Suspense fallback={<CircularProgress data-testid="wizard-loading" />}>
+      <Frame />
+    </Suspense>
+  );
+}
+
+/** Opens a wizard by name on `nav` (a wizard never imports another wizard's code). */
+export function openWizard(nav: NavigatorState, page: string): Promise<unknown> {
+  return nav.push(<WizardPage page={page} />, { name: page });
+}
