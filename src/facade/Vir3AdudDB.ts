@@ -1,0 +1,37 @@
+// The facade: the one object through which wizard steps and screens reach the database, the chain
+// connector, the back-end, IPFS, the secure store and the preferences. It holds only its app scope
+// reference and looks its collaborators up on every call. Its members live in one file per area; this
+// file assembles them. To add an area: import its members object, add it to `Members` and to `assemble`.
+import type { AppScopeRef } from './AppScopeRef';
+import { settingsStoreMembers } from './settingsStore';
+import { accountMembers } from './accounts';
+import { balanceMembers } from './balances';
+import { signingMembers } from './signing';
+import { fundsMembers } from './funds';
+import { cancellationMembers } from './cancellation';
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- the areas are merged in below
+export class Vir3AdudDB {
+  constructor(readonly ref: AppScopeRef) {}
+}
+
+type Members = typeof settingsStoreMembers &
+  typeof accountMembers &
+  typeof balanceMembers &
+  typeof signingMembers &
+  typeof fundsMembers &
+  typeof cancellationMembers;
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type -- the areas are merged in below
+export interface Vir3AdudDB extends Members {}
+
+function assemble(target: object, ...areas: object[]): void {
+  for (const area of areas) {
+    for (const name of Object.keys(area)) {
+      if (name in target) throw new Error(`Two facade areas define ${name}`);
+    }
+    Object.defineProperties(target, Object.getOwnPropertyDescriptors(area));
+  }
+}
+
+assemble(Vir3AdudDB.prototype, settingsStoreMembers, accountMembers, balanceMembers, signingMembers, fundsMembers, cancellationMembers);

@@ -1,0 +1,267 @@
+// The device's wallet accounts: creation from a random key, import from a key or a recovery phrase, the
+// import text check, removal (refused while the account holds assets), and the active address, which
+// lives in the app chars "CurrentEtherAddress" and "ContractSelectEtherAddress" and, for local keys, in
+// the preference "CurrentEtherAddress" the connector signs with. Keys and phrases are never printed.
+import { isAddress } from 'viem';
+import { zelmont_utils } from '../backend/zelmont/zelmont_utils';
+import { configReader } from '../core/config/configReader';
+import { ConfigKeys } from '../core/config/ConfigKeys';
+import { debugPrint, errorText } from '../core/debug';
+import { secure_storage_utils } from '../core/secure_storage_utils';
+import { PreferenceKeys } from '../core/settings/PreferenceKeys';
+import { SecureSettingsKeys } from '../core/settings/SecureSettingsKeys';
+import { AppSettingsKeys } from '../database/AppSettingsKeys';
+import { AccountsCompanion } from '../database/companions/Companions';
+import { Value } from '../database/companions/Value';
+import { Env } from '../env/Env';
+import { getPlatform } from '../platform/Platform';
+import { addressOfKey, isPhrase, keyOfPhrase, newRandomKey } from './accountKeys';
+import { startInBackground } from './backgroundTasks';
+import { inner, notify, OUTCOME_NOTICE_SECS, tableAddress } from './conventions';
+import type { Vir3AdudDB } from './Vir3AdudDB';
+
+/** The text the import wizard hands over instead of the key: read it from the secure settings. */
+export const FROM_SECURE_STORAGE = '__FROM_SECURE_STORAGE__';
+
+export const ACCOUNT_NOTICES = {
+  created: (a: string) => `Successfully created new account ${a} and added to device database.`,
+  createFailed: 'Failed to create new account.',
+  imported: (a: string) => `Successfully imported account ${a} and added to device database.`,
+  importFailed: 'Failed to import account.',
+  blacklisted: 'This account has been blacklisted due to violation of the vorlen terms. It cannot be used for transacting within vorlen.',
+  holdsAssets:
+    'In order to prevent inadvertent orphaning of assets (Eth, vorlen credits, tokens, or contracts), this account cannot be removed because it contains some assets (Eth, vorlen credits, contracts, or tokens) registered on this device.',
+  removed: (a: string) => `Successfully removed account ${a} from this app on this device`,
+} as const;
+
+const HOLDS_ASSETS_NOTICE_SECS = 5;
+
+/** Writes the active address to both app chars and (local keys only) the preference, awaiting each. */
+async function writeActiveAddress(facade: Vir3AdudDB, address: string): Promise<void> {
+  await facade.setAppCharInDB(AppSettingsKeys.CurrentEtherAddress, address);
+  await facade.setAppCharInDB(AppSettingsKeys.ContractSelectEtherAddress, address);
+  getPlatform().preferences.setString(PreferenceKeys.CurrentEtherAddress, address);
+}
+
+/** Makes a new account active without waiting: both app chars, the preference, a new Diffie-Hellman pair. */
+function startActivation(facade: Vir3AdudDB, address: string): void {
+  startInBackground('setAppCharInDB', () => facade.setAppCharInDB(AppSettingsKeys.CurrentEtherAddress, address));
+  startInBackground('setAppCharInDB', () => facade.setAppCharInDB(AppSettingsKeys.ContractSelectEtherAddress, address));
+  startInBackground('setPreference', async () => getPlatform().preferences.setString(PreferenceKeys.CurrentEtherAddress, address));
+  startInBackground('createNewDiffieHellmanKeyPair', () => facade.createNewDiffieHellmanKeyPair(address));
+}
+
+function startFreeCredits(address: string): void {
+  startInBackground('addFreeTierVorlenCreditBalanceToWallet', () => zelmont_utils.addFreeTierVorlenCreditBalanceToWallet(address));
+}
+
+async function storeKey(keyHex: string): Promise<void> {
+  if (!(await secure_storage_utils.addWalletAddressToStorage(keyHex))) throw new Error('the key entry did not read back');
+}
+
+export const accountMembers = {
+  /** A new key in the secure store; the address, or "" when no key was stored. */
+  async createWalletAccount_(this: Vir3AdudDB): Promise<string> {
+    return inner('createWalletAccount_', '', async () => {
+      const key = newRandomKey();
+      const address = addressOfKey(key);
+      await storeKey(key);
+      startFreeCredits(address);
+      return address;
+    });
+  },
+
+  /** The new active account's address; "" when no key was made or its row was not added. */
+  async createWalletAccount(this: Vir3AdudDB, nickname: string, showNotice: boolean, noticeSecs: number): Promise<string> {
+    const address = await this.createWalletAccount_();
+    const added = address !== '' && (await this.addWalletAccount_(address, nickname, 'created'));
+    if (added) startActivation(this, address);
+    if (showNotice) notify(this.ref, added ? ACCOUNT_NOTICES.created(address) : ACCOUNT_NOTICES.createFailed, noticeSecs);
+    return added ? address : '';
+  },
+
+  /** Adds the row (trimmed, lower case); a known address keeps its row and still gives true. */
+  async addWalletAccount_(this: Vir3AdudDB, address: string, nickname: string, type: string): Promise<boolean> {
+    return inner('addWalletAccount_', false, async () => {
+      const a = tableAddress(address);
+      if (a === '') return false;
+      const db = this.ref.database();
+      if ((await db.getAccountId(a).get()).length > 0) return true;
+      try {
+        await db.accounts.insert(new AccountsCompanion({ publicAddress: Value.of(a), nickname: Value.of(nickname), type: Value.of(type) }));
+      } catch (e) {
+        // A concurrent add of the same address: the row exists, as wanted.
+        if (errorText(e).includes('UNIQUE constraint failed')) return true;
+        throw e;
+      }
+      return true;
+    });
+  },
+
+  async createNewDiffieHellmanKeyPair(this: Vir3AdudDB, address: string): Promise<boolean> {
+    return this.ref.miscUtils().createNewDiffieHellmanKeyPair(address);
+  },
+
+  /** The imported account's address; "" when the text gave no key, the account is blacklisted or no row was added. */
+  async importWalletAccount(this: Vir3AdudDB, keyOrPhrase: string, nickname: string, showNotice: boolean, noticeSecs: number): Promise<string> {
+    let text = keyOrPhrase;
+    if (text === FROM_SECURE_STORAGE) {
+      try {
+        text = await secure_storage_utils.getSecureSettingsValue(SecureSettingsKeys.TEMP_ACCOUNT_KEY_TO_IMPORT);
+      } catch (e) {
+        debugPrint(`Vir3AdudDB importWalletAccount Exception: ${errorText(e)}`);
+        text = '';
+      }
+    }
+    const address = await this.importWalletAccount_(text);
+    if (address === '') return '';
+    if (await zelmont_utils.checkIfItemBlacklisted(address)) {
+      notify(this.ref, ACCOUNT_NOTICES.blacklisted, () => configReader.int(ConfigKeys.BLACKLISTED_ACCOUNT_WAIT_NOTICE));
+      await forgetKeyWithoutAccount(this, address);
+      return '';
+    }
+    const added = await this.addWalletAccount_(address, nickname, 'imported');
+    if (added) startActivation(this, address);
+    if (showNotice) notify(this.ref, added ? ACCOUNT_NOTICES.imported(address) : ACCOUNT_NOTICES.importFailed, noticeSecs);
+    return added ? address : '';
+  },
+
+  async importWalletAccount_(this: Vir3AdudDB, keyOrPhrase: string): Promise<string> {
+    return inner('importWalletAccount_', '', async () => {
+      if (keyOrPhrase === '') {
+        // An empty key must never become an account.
+        debugPrint('DEBUG returning blank address to force retry otherwise get blackhole account from blank private key');
+        return '';
+      }
+      const address = isPhrase(keyOrPhrase)
+        ? await this.importWalletAccountFromPhraseWords_(keyOrPhrase)
+        : await this.importWalletAccountFromPrivateKeyHex_(keyOrPhrase);
+      if (address !== '') startFreeCredits(address);
+      return address;
+    });
+  },
+
+  /** Stores the key text as given (an optional "0x" is accepted) under its address. */
+  async importWalletAccountFromPrivateKeyHex_(this: Vir3AdudDB, privateKeyHex: string): Promise<string> {
+    return inner('importWalletAccountFromPrivateKeyHex_', '', async () => {
+      const address = addressOfKey(privateKeyHex);
+      await storeKey(privateKeyHex);
+      return address;
+    });
+  },
+
+  async importWalletAccountFromPhraseWords_(this: Vir3AdudDB, phrase: string): Promise<string> {
+    return inner('importWalletAccountFromPhraseWords_', '', async () => {
+      const key = await keyOfPhrase(phrase);
+      const address = addressOfKey(key);
+      await storeKey(key);
+      return address;
+    });
+  },
+
+  /**
+   * True when the text gives a valid address as the import would derive it and does not start with "0x";
+   * then the text is kept in the secure setting "TEMP_ACCOUNT_KEY_TO_IMPORT" (cleared first in any case).
+   */
+  async checkIfValidkeyImportString(this: Vir3AdudDB, keyOrPhrase: string): Promise<boolean> {
+    return inner('checkIfValidkeyImportString', false, async () => {
+      await secure_storage_utils.setSecureSettingsValue(SecureSettingsKeys.TEMP_ACCOUNT_KEY_TO_IMPORT, '');
+      const address = isPhrase(keyOrPhrase) ? addressOfKey(await keyOfPhrase(keyOrPhrase)) : addressOfKey(keyOrPhrase);
+      if (!isAddress(address, { strict: false }) || keyOrPhrase.startsWith('0x')) return false;
+      await secure_storage_utils.setSecureSettingsValue(SecureSettingsKeys.TEMP_ACCOUNT_KEY_TO_IMPORT, keyOrPhrase);
+      return true;
+    });
+  },
+
+  /**
+   * Removes the account unless it holds ETH, credits, local contracts or tokens (5-second refusal). The
+   * four checks are not caught: when one fails nothing is removed and the error reaches the caller.
+   * Removing the active account makes the most recently entered remaining one active, unless blacklisted.
+   */
+  async removeWalletAccount(this: Vir3AdudDB, address: string): Promise<boolean> {
+    const a = tableAddress(address);
+    const db = this.ref.database();
+    const balance = await this.getEthBalance(a);
+    const contracts = (await db.allContractsForOwner(a).get()).length;
+    const tokens = (await db.allTokensForOwner(a).get()).length;
+    const credits = await zelmont_utils.getVorlenCreditBalanceForWallet(a);
+    if (balance > 0 || contracts > 0 || tokens > 0 || credits > 0) {
+      notify(this.ref, ACCOUNT_NOTICES.holdsAssets, HOLDS_ASSETS_NOTICE_SECS);
+      return false;
+    }
+    const removed = await this.removeWalletAccount_(a);
+    if (!removed) return false;
+    const current = (await this.getAppCharFromDB(AppSettingsKeys.CurrentEtherAddress)) ?? '';
+    if (current.toLowerCase() === a) {
+      await writeActiveAddress(this, '');
+      const topmost = await this.ref.database().topmostWalletAccount().getSingleOrNull();
+      if (topmost && !(await zelmont_utils.checkIfItemBlacklisted(topmost))) await writeActiveAddress(this, tableAddress(topmost));
+    }
+    notify(this.ref, ACCOUNT_NOTICES.removed(address), OUTCOME_NOTICE_SECS);
+    return true;
+  },
+
+  /** Deletes the key entry, then (whatever that answered) the row; the row's deletion is the result. */
+  async removeWalletAccount_(this: Vir3AdudDB, address: string): Promise<boolean> {
+    return inner('removeWalletAccount_', false, async () => {
+      const keyGone = await secure_storage_utils.removeWalletAddressFromStorage(address);
+      debugPrint('DEBUG removeWalletAccount_ removeWalletAddressFromStorage ' + String(keyGone));
+      const deleted = await this.deleteWalletAccount_(address);
+      debugPrint('DEBUG removeWalletAccount_ deleteWalletAccount_ ' + String(deleted));
+      return deleted;
+    });
+  },
+
+  async deleteWalletAccount_(this: Vir3AdudDB, address: string): Promise<boolean> {
+    return inner('deleteWalletAccount_', false, async () => {
+      await deleteAccountRows(this, tableAddress(address));
+      return true;
+    });
+  },
+
+  /** The active address as stored, also written (lower case) to "ContractSelectEtherAddress"; none opens the accounts page. */
+  async localWalletUpdateAddress(this: Vir3AdudDB, context: unknown): Promise<string> {
+    const current = (await this.getAppCharFromDB(AppSettingsKeys.CurrentEtherAddress)) ?? '';
+    if (current !== '') {
+      await this.setAppCharInDB(AppSettingsKeys.ContractSelectEtherAddress, current.toLowerCase());
+      return current;
+    }
+    this.ref.openAccountsPage(context, '');
+    return '';
+  },
+
+  /** The local active address, or in WalletConnect builds the connected wallet's first account. */
+  async connectWalletUpdateAddress(this: Vir3AdudDB, context: unknown): Promise<string> {
+    if (Env.USE_LOCAL_NOT_WALLETCONNECT) return this.localWalletUpdateAddress(context);
+    const connector = this.ref.connector();
+    const connected = (await connector.connectWallet(context)).toLowerCase();
+    await this.setAppCharInDB(AppSettingsKeys.CurrentEtherAddress, connected);
+    await this.setAppCharInDB(AppSettingsKeys.ContractSelectEtherAddress, connected);
+    return connector.address.toLowerCase();
+  },
+
+  /** True when an active address is available; every outer method acting for the active account asks first. */
+  async preCheckWalletConnection(this: Vir3AdudDB, context: unknown): Promise<boolean> {
+    return (await this.connectWalletUpdateAddress(context)) !== '';
+  },
+};
+
+/** After a refused import: the key entry goes unless an account row still stands for the address. */
+async function forgetKeyWithoutAccount(facade: Vir3AdudDB, address: string): Promise<void> {
+  try {
+    const a = tableAddress(address);
+    if ((await facade.ref.database().getAccountId(a).get()).length === 0) await secure_storage_utils.removeWalletAddressFromStorage(a);
+  } catch (e) {
+    debugPrint(`Vir3AdudDB importWalletAccount Exception: ${errorText(e)}`);
+  }
+}
+
+/**
+ * The rows of the address, compared exactly and then in lower case. The database has no typed delete of
+ * accounts yet, so the two statements run through its update path here.
+ */
+async function deleteAccountRows(facade: Vir3AdudDB, a: string): Promise<void> {
+  const db = facade.ref.database();
+  await db.customUpdate('DELETE FROM accounts WHERE public_address = ?1', [a], 'accounts');
+  await db.customUpdate('DELETE FROM accounts WHERE LOWER(public_address) = ?1', [a], 'accounts');
+}

@@ -1,0 +1,96 @@
+// What the funds checks share: the kinds they know beyond the connector's, settings reads with their
+// defaults, the pause between plain-operation chain calls, and the verdict.
+import { CostKinds } from '../chain/costs/CostKinds';
+import { getClock } from '../core/clock';
+import { configReader } from '../core/config/configReader';
+import { ConfigKeys } from '../core/config/ConfigKeys';
+import { PreferenceKeys } from '../core/settings/PreferenceKeys';
+import { boolWithMsg } from '../core/records/boolWithMsg';
+import { acceptedBoost, ethUsdRate, parseCount } from './amounts';
+import { shown, type Figures, type Shown, type Wording } from './fundsTexts';
+import type { Vir3AdudDB } from './Vir3AdudDB';
+
+/** The connector's kinds and those only the funds checks name (lists of members, tokens, top-ups). */
+export const FundsKinds = {
+  ...CostKinds,
+  DreamerTopupMulti: 'DreamerTopupMulti',
+  TKOVABuyMulti: 'TKOVABuyMulti',
+  AddRedeemerMulti: 'AddRedeemerMulti',
+  NullifyRedeemerMulti: 'NullifyRedeemerMulti',
+  SetRedeemerStatusMulti: 'SetRedeemerStatusMulti',
+} as const;
+
+export const FUNDS_NOTICES = {
+  noTickets: 'No tickets to process.',
+  noMembers: 'There are no members to process.',
+  noTopup: 'No topup required. All account balances exceed the topup-to amount',
+} as const;
+
+export class MissingSettingError extends Error {
+  override name = 'MissingSettingError';
+}
+
+export async function charOr(facade: Vir3AdudDB, key: string, fallback: string): Promise<string> {
+  return (await facade.getAppCharFromDB(key)) ?? fallback;
+}
+
+export async function requiredChar(facade: Vir3AdudDB, key: string): Promise<string> {
+  const v = await facade.getAppCharFromDB(key);
+  if (v === null) throw new MissingSettingError(`the settings store holds no ${key}`);
+  return v;
+}
+
+export async function intOr(facade: Vir3AdudDB, key: string, fallback: number): Promise<number> {
+  return (await facade.getAppIntFromDB(key)) ?? fallback;
+}
+
+export async function requiredInt(facade: Vir3AdudDB, key: string): Promise<number> {
+  const v = await facade.getAppIntFromDB(key);
+  if (v === null) throw new MissingSettingError(`the settings store holds no ${key}`);
+  return v;
+}
+
+/** Items of a "|"-joined list; the empty text is no item. */
+export function listItems(text: string): string[] {
+  return text === '' ? [] : text.split('|');
+}
+
+export function tokenIdOf(text: string): number {
+  return parseCount('token id', text.trim());
+}
+
+/** The pause of "RPC_CALL_TIME_DELAY_SECS_PREVENT_OVERUSE" seconds between the plain check's chain calls. */
+export async function pause(): Promise<void> {
+  await getClock().sleep(configReader.int(ConfigKeys.RPC_CALL_TIME_DELAY_SECS_PREVENT_OVERUSE) * 1000);
+}
+
+/** The primary gas boost b: the preference when at least the configured minimum, else 1. */
+export function primaryBoost(): { value: number; accepted: boolean } {
+  return acceptedBoost(PreferenceKeys.PrimaryTxGasBoost, ConfigKeys.TX_PRIMARY_BOOST_RATIO_RANGE_MIN, () => 1);
+}
+
+/** The cost terms of one check before the boost: gas estimate g, fee F, amount P, commission C. */
+export interface Costs {
+  g: number;
+  F: number;
+  P: number;
+  C: number;
+}
+
+export interface Verdict {
+  result: boolWithMsg;
+  figures: Figures;
+}
+
+/** G = g × (1 + b), T = G + F + P, S = T − balance; short when S > 0. */
+export async function verdict(costs: Costs, balance: number, gasPriceGwei: number, wording: (t: Shown) => Wording): Promise<Verdict> {
+  const G = costs.g * (1 + primaryBoost().value);
+  const T = G + costs.F + costs.P;
+  const figures: Figures = { P: costs.P, C: costs.C, G, F: costs.F, T, S: T - balance, W: gasPriceGwei };
+  const rate = await ethUsdRate();
+  const w = wording(shown(figures, rate));
+  const result = new boolWithMsg();
+  result.flag = !(figures.S > 0);
+  result.message = result.flag ? w.enough : w.short;
+  return { result, figures };
+}
