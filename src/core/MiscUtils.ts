@@ -8,9 +8,13 @@ import * as paging from './miscutils/paging';
 import * as urlSafety from './miscutils/urlSafety';
 import { alignDateTime, roundtoNearestMinutes } from './miscutils/timeAlign';
 import type { MiscUtilsRef } from './miscutils/types';
+import { marketRefreshers } from './miscutils/refreshers_market';
+import { fileRefreshers } from './miscutils/refreshers_files';
+import type { ListRefresherHost } from './miscutils/refreshers_types';
 
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- the list refreshers join it at the end
 export class MiscUtils {
-  constructor(readonly ref: MiscUtilsRef) {}
+  constructor(readonly ref: MiscUtilsRef & Pick<ListRefresherHost['ref'], 'lists'>) {}
 
   // signed credentials and API keys
   generateCSV_VRS(kind: string): Promise<string> {
@@ -56,3 +60,9 @@ export class MiscUtils {
     return paging.resetCarouselSelectors(this.ref);
   }
 }
+
+// The market and file list refreshers (miscutils/refreshers_*.ts) join the prototype as they are.
+type Members<T> = { [K in keyof T]: T[K] extends (this: ListRefresherHost, ...a: infer A) => infer R ? (...a: A) => R : never };
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- the members are assigned below
+export interface MiscUtils extends Members<typeof marketRefreshers>, Members<typeof fileRefreshers> {}
+Object.assign(MiscUtils.prototype, marketRefreshers, fileRefreshers);

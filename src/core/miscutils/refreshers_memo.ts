@@ -1,0 +1,159 @@
+// The memo of the paged back-end lists: the parameters of the last page fetched, kept in the settings
+// store, and the in-progress flag that keeps a second fetch from starting while one runs. The flag is
+// read and set in separate awaited statements, so it is also held in memory for the life of the call:
+// two interleaved calls of one list never both fetch.
+import { debugPrint, errorText } from '../debug';
+import type { ListRefresherBackend, ListRefresherHost, ListSettingsStore } from './refreshers_types';
+
+/** Settings-store keys of the list memos (app chars and app ints). */
+export const ListMemoKeys = {
+  CurrentEtherAddress: 'CurrentEtherAddress',
+  MARKET_RESALES_CONTRACT_ADDRESS: 'MARKET_RESALES_CONTRACT_ADDRESS',
+  MARKET_TOKEN_SALES_SOLD_STATE: 'MARKET_TOKEN_SALES_SOLD_STATE',
+  UploadToIpfsCID: 'UploadToIpfsCID',
+  MARKET_CONTRACTS_RETRIEVE_TEMP_WALLET_ADDRESS: 'MARKET_CONTRACTS_RETRIEVE_TEMP_WALLET_ADDRESS',
+  MARKET_CONTRACTS_RETRIEVE_TEMP_START_ROW_NUMBER: 'MARKET_CONTRACTS_RETRIEVE_TEMP_START_ROW_NUMBER',
+  MARKET_CONTRACTS_RETRIEVE_TEMP_END_ROW_NUMBER: 'MARKET_CONTRACTS_RETRIEVE_TEMP_END_ROW_NUMBER',
+  MARKET_CONTRACTS_RETRIEVE_TEMP_SEARCH_TAG: 'MARKET_CONTRACTS_RETRIEVE_TEMP_SEARCH_TAG',
+  MARKET_CONTRACTS_RETRIEVE_TEMP_THEME_TAG: 'MARKET_CONTRACTS_RETRIEVE_TEMP_THEME_TAG',
+  /** The family of the last contract page ("DKOVA" or "TKOVA"): the two families share the memo. */
+  MARKET_CONTRACTS_RETRIEVE_TEMP_FAMILY: 'MARKET_CONTRACTS_RETRIEVE_TEMP_FAMILY',
+  MARKET_CONTRACTS_RETRIEVE_TEMP_IN_PROGRESS: 'MARKET_CONTRACTS_RETRIEVE_TEMP_IN_PROGRESS',
+  MARKET_TKOVAS_RETRIEVE_TEMP_IN_PROGRESS: 'MARKET_TKOVAS_RETRIEVE_TEMP_IN_PROGRESS',
+  MARKET_TOKENS_RETRIEVE_TEMP_WALLET_ADDRESS: 'MARKET_TOKENS_RETRIEVE_TEMP_WALLET_ADDRESS',
+  MARKET_TOKENS_RETRIEVE_TEMP_START_ROW_NUMBER: 'MARKET_TOKENS_RETRIEVE_TEMP_START_ROW_NUMBER',
+  MARKET_TOKENS_RETRIEVE_TEMP_END_ROW_NUMBER: 'MARKET_TOKENS_RETRIEVE_TEMP_END_ROW_NUMBER',
+  MARKET_TOKENS_RETRIEVE_TEMP_SEARCH_TAG: 'MARKET_TOKENS_RETRIEVE_TEMP_SEARCH_TAG',
+  MARKET_TOKENS_RETRIEVE_TEMP_CONTENTS_TAG: 'MARKET_TOKENS_RETRIEVE_TEMP_CONTENTS_TAG',
+  MARKET_TOKENS_RETRIEVE_TEMP_IN_PROGRESS: 'MARKET_TOKENS_RETRIEVE_TEMP_IN_PROGRESS',
+  MARKET_DKOVA_PAIRS_RETRIEVE_TEMP_WALLET_ADDRESS: 'MARKET_DKOVA_PAIRS_RETRIEVE_TEMP_WALLET_ADDRESS',
+  MARKET_DKOVA_PAIRS_RETRIEVE_TEMP_START_ROW_NUMBER: 'MARKET_DKOVA_PAIRS_RETRIEVE_TEMP_START_ROW_NUMBER',
+  MARKET_DKOVA_PAIRS_RETRIEVE_TEMP_END_ROW_NUMBER: 'MARKET_DKOVA_PAIRS_RETRIEVE_TEMP_END_ROW_NUMBER',
+  MARKET_DKOVA_PAIRS_RETRIEVE_TEMP_SEARCH_TAG: 'MARKET_DKOVA_PAIRS_RETRIEVE_TEMP_SEARCH_TAG',
+  MARKET_PAIRS_RETRIEVE_TEMP_IN_PROGRESS: 'MARKET_PAIRS_RETRIEVE_TEMP_IN_PROGRESS',
+  IPFS_FILES_RETRIEVE_TEMP_WALLET_ADDRESS: 'IPFS_FILES_RETRIEVE_TEMP_WALLET_ADDRESS',
+  IPFS_FILES_RETRIEVE_TEMP_START_ROW_NUMBER: 'IPFS_FILES_RETRIEVE_TEMP_START_ROW_NUMBER',
+  IPFS_FILES_RETRIEVE_TEMP_END_ROW_NUMBER: 'IPFS_FILES_RETRIEVE_TEMP_END_ROW_NUMBER',
+  /** The file memo keeps the filters too, so a new search or content filter alone fetches. */
+  IPFS_FILES_RETRIEVE_TEMP_SEARCH_TAG: 'IPFS_FILES_RETRIEVE_TEMP_SEARCH_TAG',
+  IPFS_FILES_RETRIEVE_TEMP_CONTENT_TAG: 'IPFS_FILES_RETRIEVE_TEMP_CONTENT_TAG',
+  IPFS_FILES_RETRIEVE_TEMP_IN_PROGRESS: 'IPFS_FILES_RETRIEVE_TEMP_IN_PROGRESS',
+} as const;
+
+function isListStore(db: unknown): db is ListSettingsStore {
+  const d = db as Partial<ListSettingsStore> | null;
+  return !!d && typeof d.getAppChar === 'function' && typeof d.setAppChar === 'function' && typeof d.getAppInt === 'function' && typeof d.setAppInt === 'function';
+}
+
+/** The settings store and the listings, read anew through the reference; throws when one is missing. */
+export function listContext(host: ListRefresherHost): { db: ListSettingsStore; lists: ListRefresherBackend } {
+  const db = host.ref.database();
+  if (!isListStore(db)) throw new Error('the settings store lacks app char or app int operations');
+  const lists = host.ref.lists?.();
+  if (!lists) throw new Error('no back-end listings in this MiscUtils reference');
+  return { db, lists };
+}
+
+/** An app char ("" when absent). */
+export async function readChar(db: ListSettingsStore, key: string): Promise<string> {
+  return (await db.getAppChar(key).getSingleOrNull()) ?? '';
+}
+
+/** An app char that must be present. */
+export async function requireChar(db: ListSettingsStore, key: string): Promise<string> {
+  const v = await db.getAppChar(key).getSingleOrNull();
+  if (v === null) throw new Error(`the settings entry ${key} is absent`);
+  return v;
+}
+
+/** An app int (-1 when absent or null). */
+export async function readInt(db: ListSettingsStore, key: string): Promise<number> {
+  return (await db.getAppInt(key).getSingleOrNull()) ?? -1;
+}
+
+export interface PageMemo {
+  flag: string;
+  account: string;
+  firstRow: string;
+  lastRow: string;
+  /** App chars stored with the memo and compared with it: [key, this call's value]. */
+  compared: readonly (readonly [string, string])[];
+  /** App chars stored with the memo but not compared. */
+  storedOnly?: readonly (readonly [string, string])[];
+  exceptionLine: string;
+  resetLine?: string;
+  /** Name in the trace lines ("TOKENS", "PAIRS"), when the list prints them. */
+  trace?: string;
+}
+
+const inFlight = new Set<string>();
+
+/**
+ * One page through the memo: the previous list when a fetch of this list is under way or the memo
+ * matches (same account, rows and compared tags, and a non-empty previous list), else a fetch whose
+ * parameters become the memo. `before` runs the list's own reads (a failure there fails the call).
+ * Errors are caught: the flag goes back to 0 and the list in hand is returned.
+ */
+export async function refreshPage<T>(
+  db: ListSettingsStore,
+  memo: PageMemo,
+  firstRow: number,
+  lastRow: number,
+  previous: T[],
+  before: () => Promise<void>,
+  fetch: (account: string) => Promise<T[]>,
+): Promise<T[]> {
+  let value = previous;
+  if (inFlight.has(memo.flag)) return previous;
+  inFlight.add(memo.flag);
+  try {
+    const account = await readChar(db, ListMemoKeys.CurrentEtherAddress);
+    const memoAccount = await readChar(db, memo.account);
+    const memoFirst = await readInt(db, memo.firstRow);
+    const memoLast = await readInt(db, memo.lastRow);
+    await before();
+    const memoTags: string[] = [];
+    for (const [key] of memo.compared) memoTags.push(await readChar(db, key));
+    const flag = await readInt(db, memo.flag);
+    const idle = flag < 1;
+    if (memo.trace) debugPrint(`isNotCurrentlyInProgress ${memo.trace} ${idle} ${flag}`);
+    if (!idle) return previous;
+    const same =
+      memoAccount === account &&
+      memoFirst === firstRow &&
+      memoLast === lastRow &&
+      previous.length > 0 &&
+      memo.compared.every(([, v], i) => memoTags[i] === v);
+    if (same) return previous;
+    if (memo.trace) debugPrint(`DEBUG ZELMONT ${memo.trace} NEED TO REFRESH`);
+    await db.setAppInt(memo.flag, 1);
+    value = await fetch(account);
+    await db.setAppChar(memo.account, account);
+    await db.setAppInt(memo.firstRow, firstRow);
+    await db.setAppInt(memo.lastRow, lastRow);
+    for (const [key, v] of [...memo.compared, ...(memo.storedOnly ?? [])]) await db.setAppChar(key, v);
+    await db.setAppInt(memo.flag, 0);
+    return value;
+  } catch (e) {
+    debugPrint(memo.exceptionLine + errorText(e));
+    try {
+      await db.setAppInt(memo.flag, 0);
+    } catch (e2) {
+      debugPrint(memo.exceptionLine + errorText(e2));
+    }
+    if (memo.resetLine) debugPrint(memo.resetLine);
+    return value;
+  } finally {
+    inFlight.delete(memo.flag);
+  }
+}
+
+/** A count through the back end; any error prints `exceptionLine` and gives -1. */
+export async function refreshCount(exceptionLine: string, count: () => Promise<number>): Promise<number> {
+  try {
+    return await count();
+  } catch (e) {
+    debugPrint(exceptionLine + errorText(e));
+    return -1;
+  }
+}
