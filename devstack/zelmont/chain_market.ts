@@ -72,6 +72,10 @@ export class MarketChain {
     return this.client.readContract({ address: address as Address, abi, functionName, args }) as Promise<T>;
   }
 
+  async ownerOf(address: string, id: number): Promise<string> {
+    return lower(await this.read<string>(address, 'ownerOf', [BigInt(id)]));
+  }
+
   async symbol(address: string): Promise<string> {
     return this.read<string>(address, 'symbol');
   }

@@ -3,6 +3,7 @@
 import { HttpFail, type Route, type RouteRequest } from './types';
 import { itemKey } from './state_market';
 import { marketChain } from './market_rows';
+import { ZERO } from './chain_market';
 
 const flagValue = (r: RouteRequest, k: string) => {
   const v = r.get(k);
@@ -23,8 +24,7 @@ async function symbolOf(r: RouteRequest, address: string): Promise<string | unde
 /** True when the id is a minted token of the container. */
 async function minted(r: RouteRequest, address: string, id: number): Promise<boolean> {
   try {
-    const owner = (await marketChain(r).token(address, id)).owner;
-    return id >= 0 && owner !== '0x0000000000000000000000000000000000000000';
+    return id >= 0 && (await marketChain(r).ownerOf(address, id)) !== ZERO;
   } catch (e) {
     if (e instanceof HttpFail) throw e;
     return false;
