@@ -9,6 +9,11 @@ import { balanceMembers } from './balances';
 import { signingMembers } from './signing';
 import { fundsMembers } from './funds';
 import { cancellationMembers } from './cancellation';
+import { contractImportMembers } from './contracts_import';
+import { tokenImportMembers } from './tokens_import';
+import { ipfsFileMembers } from './ipfs_files';
+import { metadataMembers } from './metadata';
+import { contentReportMembers } from './content_reports';
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- the areas are merged in below
 export class Vir3AdudDB {
@@ -20,7 +25,12 @@ type Members = typeof settingsStoreMembers &
   typeof balanceMembers &
   typeof signingMembers &
   typeof fundsMembers &
-  typeof cancellationMembers;
+  typeof cancellationMembers &
+  typeof contractImportMembers &
+  typeof tokenImportMembers &
+  typeof ipfsFileMembers &
+  typeof metadataMembers &
+  typeof contentReportMembers;
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type -- the areas are merged in below
 export interface Vir3AdudDB extends Members {}
@@ -34,4 +44,4 @@ function assemble(target: object, ...areas: object[]): void {
   }
 }
 
-assemble(Vir3AdudDB.prototype, settingsStoreMembers, accountMembers, balanceMembers, signingMembers, fundsMembers, cancellationMembers);
+assemble(Vir3AdudDB.prototype, settingsStoreMembers, accountMembers, balanceMembers, signingMembers, fundsMembers, cancellationMembers, contractImportMembers, tokenImportMembers, ipfsFileMembers, metadataMembers, contentReportMembers);
