@@ -76,7 +76,10 @@ function StepArea({ module }: { module: WizardModule }) {
   );
 }
 
-function WizardFrame({ def, module }: { def: WizardDef; module: WizardModule }) {
+/** Receives the page's controller and page model once made (tests and the browser harness). */
+export type WizardScopeListener = (scope: { controller: WizardController; pageModel: WizardPageModel }) => void;
+
+function WizardFrame({ def, module, onScope }: { def: WizardDef; module: WizardModule; onScope?: WizardScopeListener }) {
   const facade = useFacade();
   const nav = useNavigator();
   const mounted = useRef(true);
@@ -87,6 +90,9 @@ function WizardFrame({ def, module }: { def: WizardDef; module: WizardModule }) 
     return { pageModel: pm, controller: c };
   });
   const messenger = useMemo(() => new ScaffoldMessengerKey(), []);
+  useEffect(() => {
+    onScope?.({ controller, pageModel });
+  }, [onScope, controller, pageModel]);
   const bodyRef = useRef<HTMLDivElement>(null);
   const width = useAvailableWidth(bodyRef);
 
@@ -156,27 +162,27 @@ function WizardFrame({ def, module }: { def: WizardDef; module: WizardModule }) 
   );
 }
 
-const lazyFrames = new Map<string, ComponentType>();
+const lazyFrames = new Map<string, ComponentType<{ onScope?: WizardScopeListener }>>();
 
 /** The page of one wizard; its step code loads on first open. */
-export function WizardPage({ page }: { page: string }) {
+export function WizardPage({ page, onScope }: { page: string; onScope?: WizardScopeListener }) {
   const def = wizardDef(page);
   let Frame = lazyFrames.get(page);
   if (!Frame) {
     Frame = lazy(async () => {
       const module = await def.load();
-      return { default: () => <WizardFrame def={def} module={module} /> };
+      return { default: (p: { onScope?: WizardScopeListener }) => <WizardFrame def={def} module={module} onScope={p.onScope} /> };
     });
     lazyFrames.set(page, Frame);
   }
   return (
     <Suspense fallback={<CircularProgress data-testid="wizard-loading" />}>
-      <Frame />
+      <Frame onScope={onScope} />
     </Suspense>
   );
 }
 
 /** Opens a wizard by name on `nav` (a wizard never imports another wizard's code). */
-export function openWizard(nav: NavigatorState, page: string): Promise<unknown> {
-  return nav.push(<WizardPage page={page} />, { name: page });
+export function openWizard(nav: NavigatorState, page: string, onScope?: WizardScopeListener): Promise<unknown> {
+  return nav.push(<WizardPage page={page} onScope={onScope} />, { name: page });
 }
