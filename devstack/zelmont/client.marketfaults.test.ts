@@ -1,0 +1,215 @@
+// Every market, publication, barter, ticket, redeem-team and chat operation against each failure the
+// local Zelmont can inject: the neutral value of its result type, the partial list of the row readers,
+// or what its success test makes of the spoiled reply, and never a throw where none is allowed.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Address } from 'viem';
+import { zelmont_utils as z } from '../../src/backend/zelmont/zelmont_utils';
+import { VURIDUzuvi } from '../../src/chain/contracts/VURIDUzuvi';
+import { TKOVAToken } from '../../src/chain/contracts/TKOVAToken';
+import { configReader } from '../../src/core/config/configReader';
+import { startFixture, type Fixture } from '../chain/tests/chainFixture';
+import { startHarness, type Harness } from './testHarness';
+import type { FaultKind } from './server';
+
+const ETH = 10n ** 18n;
+const QS = '&auth=';
+let fx: Fixture;
+let h: Harness;
+let d: Address;
+let t: Address;
+let holder: string;
+let group = '';
+const TEAM = '0x00000000000000000000000000000000000000e1';
+const W = '0x00000000000000000000000000000000000000f1';
+
+beforeAll(async () => {
+  fx = await startFixture();
+  h = await startHarness({ rpcUrl: fx.chain.rpcUrl });
+  configReader.merge({ DO_SAFEURLCHECK_LOAD_TICKETS: '0', SAFEURLCHECK_AGENT: 'VorlenTest', SAFEURLCHECK_MAX_REDIRECTS: '2', SAFEURLCHECK_TIMEOUT_SECS: '2' });
+  const [u, v] = [fx.user(0), fx.user(1)];
+  holder = v.address.toLowerCase();
+  const mined = async (p: Promise<string>) => void (await fx.receipt(await p));
+  d = await fx.createDkova(0);
+  t = await fx.createTkova(0, { defaultPriceWei: ETH });
+  await mined(new VURIDUzuvi(d).setContractAskPrice(ETH, u.signer, fx.tx(u.address)));
+  await mined(new VURIDUzuvi(d).safeMint(u.address, 'm', 0n, u.signer, fx.tx(u.address, fx.chain.flatFeeWei)));
+  await mined(new VURIDUzuvi(d).setTokenBarterAttributes(0n, d, 5n, u.address, 0n, u.signer, fx.tx(u.address)));
+  await mined(new TKOVAToken(t).safeMultiMint(u.address, 0n, 2n, u.signer, fx.tx(u.address, fx.chain.flatFeeWei)));
+  await mined(new TKOVAToken(t).transferZeroPrice(v.address, 0n, u.signer, fx.tx(u.address, fx.chain.flatFeeWei)));
+  await z.updateDKOVAContractMetaData(d, true, 'Fault', 'Faults', 'https://ipfs.io/ipfs/QmA', '', 'Art', 'image');
+  await z.updateVURIDUzuviMetaData(d, 0, true, '', '', 'Art', 'n', 'd', false, 'png', 'image');
+  await z.updateTicketContractMetaData(t, true, 'Gig', 'Live', '', '', 'Concert', 'Live');
+  await z.updateTicketMetaData(t, 0, true, 'Seat', '', '', '');
+  await z.addTKOVAredeemTeam(TEAM, W, 'Team');
+  await z.addTKOVAredeemTeamMember(TEAM, W, 'Me', 1);
+  await z.addTKOVAredeemPoolMember(W, W, 'Me');
+  await z.createOrUpdatePublicKey(W, '-----BEGIN PUBLIC KEY-----\nAA==\n-----END PUBLIC KEY-----\n');
+  group = await z.createChatGroupEntry(W, 'Group');
+  await z.createChatGroupMemberEntry(group, W, 'Me');
+}, 60_000);
+afterAll(async () => {
+  await h?.stop();
+  await fx?.stop();
+});
+beforeEach(() => {
+  h.zelmont.clearFaults();
+  h.lines.length = 0;
+});
+
+const SCALAR: FaultKind[] = ['status500', 'nonJson', 'missingResult', 'wrongType'];
+const ALL: FaultKind[] = [...SCALAR, 'shortRow'];
+const REJECTS = Symbol('rejects');
+/** Writes succeed on any JSON object: a spoiled "result" is no failure. */
+const anyObject = { missingResult: true, wrongType: true };
+const rewritten = (v: unknown) => typeof v === 'string' && v.startsWith('Eth ');
+/** A value made when the test runs: the addresses exist only after the set-up. */
+class Lazy {
+  constructor(readonly make: () => unknown) {}
+}
+const lazy = (make: () => unknown) => new Lazy(make);
+const value = (v: unknown) => (v instanceof Lazy ? v.make() : v);
+
+interface Case {
+  op: string;
+  path: string;
+  call: () => Promise<unknown>;
+  ok: unknown;
+  neutral: unknown;
+  faults?: FaultKind[];
+  except?: Partial<Record<FaultKind, unknown>>;
+  /** The failure line's prefix; null: none is printed. */
+  line?: string | null;
+}
+
+const page = (op: string, path: string, call: () => Promise<unknown>, line?: string | null): Case & { page: true } => ({
+  op,
+  path,
+  call,
+  ok: expect.any(Array),
+  neutral: [],
+  faults: ALL,
+  line,
+  page: true,
+});
+
+const cases: (Case & { page?: true })[] = [
+  { op: 'getDKOVAMarketContractsCount', path: 'getPublishedContractCount', call: () => z.getDKOVAMarketContractsCountMoreSearch('', ''), ok: 1, neutral: -1 },
+  { op: 'getDKOVAMarketContractsCount', path: 'getPublishedContractCount', call: () => z.getMarketContractsCountBySymbolMoreSearch('', ''), ok: 1, neutral: -1 },
+  { op: 'getTKOVAMarketContractsCount', path: 'getPublishedContractCount', call: () => z.getTKOVAMarketContractsCountMoreSearch('', ''), ok: 1, neutral: -1 },
+  page('getDKOVAMarketContractsRange', 'getPublishedContractInfoRowRange', () => z.getDKOVAMarketContractsRangeMoreSearch('', '', 1, 5, QS)),
+  page('getTKOVAMarketContractsRange', 'getPublishedContractInfoRowRange', () => z.getTKOVAMarketContractsRangeMoreSearch('', '', 1, 5, QS)),
+  page('getTKOVAMarketTicketsRange', 'getPublishedTokenInfoRowRange', () => z.getTKOVAMarketTicketsRange(t, 1, 5, QS)),
+  page('getDKOVAMarketTokensRangeSearch', 'getPublishedTokenInfoRowRange', () => z.getDKOVAMarketTokensRangeSearch('', '', d, 'UNSOLD', 1, 5, QS, ''), null),
+  page('getDKOVABarterPairRequestsInfo', 'getBarterPairRequestsInfoRowRange', () => z.getDKOVABarterPairRequestsInfo(d, 5, 1, 5, QS, ''), null),
+  {
+    op: 'getDKOVAMarketContract',
+    path: 'getContractInfoField',
+    call: () => z.getDKOVAMarketContract(d, QS),
+    ok: lazy(() => expect.arrayContaining([0, d, 'Eth 1.000000 (USD 3150.25)'])),
+    neutral: [],
+    faults: ALL,
+    // The row as far as built: 0 alone without "result"; a short row keeps its rewritten price.
+    except: { missingResult: [0], wrongType: [0], shortRow: lazy(() => expect.arrayContaining([0, d, 'Eth 1.000000 (USD 3150.25)'])) },
+  },
+  {
+    op: 'getDKOVAMarketToken',
+    path: 'getTokenInfoField',
+    call: () => z.getDKOVAMarketToken(d, 0, QS, ''),
+    ok: lazy(() => expect.arrayContaining([0, d, 0, 'Eth 0.000000 (USD 0.00)'])),
+    neutral: [],
+    faults: SCALAR,
+  },
+  {
+    op: 'getContractPromoDetails',
+    path: 'getContractInfoField',
+    call: async () => ({ ...(await z.getContractPromoDetails(d, 'MKOVA', QS)) }),
+    ok: { promoUri: expect.stringContaining('/ipfs/QmA?&auth=&auth2='), promoImageUri: '' },
+    neutral: { promoUri: '', promoImageUri: '' },
+    faults: ['status500', 'nonJson'],
+  },
+  { op: 'getDKOVAMarketContractSymbol', path: 'getContractInfoField', call: () => z.getDKOVAMarketContractSymbol(d), ok: 'MKOVA', neutral: '', line: null },
+  { op: 'getCountTokensPublishedForDKOVAContractSearch', path: 'getPublishedTokenCount', call: () => z.getCountTokensPublishedForDKOVAContractSearch('', '', d, 'UNSOLD'), ok: 1, neutral: -1 },
+  { op: 'getCountTokensPublishedForDKOVAContract', path: 'getPublishedTokenCount', call: () => z.getCountTokensPublishedForDKOVAContract(d, 'UNSOLD'), ok: 1, neutral: -1 },
+  { op: 'getTokenPublishedCount', path: 'getPublishedTokenCount', call: () => z.getCountTokensPublishedForContract(t), ok: 1, neutral: -1 },
+  { op: 'getTKOVAPublishedTokensInContract', path: 'getPublishedTokensInContract', call: () => z.getTKOVAPublishedTokensInContract(t), ok: lazy(() => [[0, t]]), neutral: [] },
+  { op: 'getDKOVAContractPublishedState', path: 'getContractInfoField', call: () => z.getContractPublishedState(d, 'MKOVA'), ok: true, neutral: false, faults: ALL },
+  { op: 'getTicketContractPublishedState', path: 'getContractInfoField', call: () => z.getContractPublishedState(t, 'TKOVA'), ok: true, neutral: false, faults: ALL },
+  { op: 'getDKOVAMarketContractMetaData', path: 'getContractInfoField', call: () => z.getDKOVAMarketContractMetaData(d), ok: expect.arrayContaining([1, 'Fault']), neutral: [] },
+  { op: 'getTKOVAMarketContractMetaData', path: 'getContractInfoField', call: () => z.getTKOVAMarketContractMetaData(t), ok: expect.arrayContaining([1, 'Gig']), neutral: [] },
+  { op: 'updateDKOVAContractMetaData', path: 'updateContractMetaData', call: () => z.updateDKOVAContractMetaData(d, true, 'Fault', 'Faults', 'https://ipfs.io/ipfs/QmA', '', 'Art', 'image'), ok: true, neutral: false },
+  { op: 'updateTicketContractMetaData', path: 'updateContractMetaData', call: () => z.updateTicketContractMetaData(t, true, 'Gig', 'Live', '', '', 'Concert', 'Live'), ok: true, neutral: false },
+  { op: 'insertDKOVAreverseDipdupContract', path: 'insertReverseDipdupContract', call: () => z.insertDKOVAreverseDipdupContract(d), ok: true, neutral: false, except: anyObject },
+  { op: 'getVURIDUzuviPublishedState', path: 'getTokenInfoField', call: () => z.getTokenPublishedState(d, 0, 'MKOVA'), ok: true, neutral: false, faults: ALL },
+  { op: 'getTicketPublishedState', path: 'getTicketInfoField', call: () => z.getTokenPublishedState(t, 0, 'tkova'), ok: true, neutral: false, faults: ALL },
+  { op: 'getDKOVAMarketTokenMetaData', path: 'getTokenInfoField', call: () => z.getDKOVAMarketTokenMetaData(d, 0), ok: [1, '', '', 'Art', 'n', 'd', 0, 'png', 'image'], neutral: [] },
+  { op: 'updateVURIDUzuviMetaData', path: 'updateTokenMetaData', call: () => z.updateVURIDUzuviMetaData(d, 0, true, '', '', 'Art', 'n', 'd', false, 'png', 'image'), ok: true, neutral: false },
+  { op: 'updateTicketMetaData', path: 'updateTicketMetaData', call: () => z.updateTicketMetaData(t, 0, true, 'Seat', '', '', ''), ok: true, neutral: false },
+  { op: 'insertDKOVAreverseDipdupToken', path: 'insertReverseDipdupToken', call: () => z.insertDKOVAreverseDipdupToken(d, 0), ok: true, neutral: false, except: anyObject },
+  { op: 'getDKOVABarterPairRequestsCount', path: 'getBarterPairRequestCount', call: () => z.getDKOVABarterPairRequestsCount(d, 5), ok: 1, neutral: -1 },
+  {
+    op: 'getDKOVABarterDancefloorMyPartner',
+    path: 'getBarterDancefloorMyPartner',
+    call: async () => (await z.getDKOVABarterDancefloorMyPartner(d, 0)).toJson(),
+    ok: lazy(() => ({ nftContractAddress: d, nftTokenId: 5 })),
+    neutral: REJECTS,
+    faults: ALL,
+    // No usable row is no failure: the no-partner value.
+    except: { missingResult: { nftContractAddress: '0x0000000000000000000000000000000000000000', nftTokenId: -1 }, wrongType: { nftContractAddress: '0x0000000000000000000000000000000000000000', nftTokenId: -1 }, shortRow: lazy(() => ({ nftContractAddress: d, nftTokenId: 5 })) },
+  },
+  { op: 'getContractTicketSoldSummary', path: 'getContractInfoField', call: () => z.getContractTicketSoldSummary(t), ok: ['Tickets of 0', 2, '1', '1', '0', 2, 1, 0], neutral: [] },
+  { op: 'getTicketHeatmap', path: 'getTokenHeatmap', call: async () => (await z.getTicketHeatmap(t, 0, 1)).length, ok: 2, neutral: 0 },
+  { op: 'getTicketsForRefund', path: 'getTokensForRefund', call: async () => (await z.getTicketsForRefund(t, 0, 1)).length, ok: 2, neutral: 0 },
+  { op: 'requestTicketRefund', path: 'createRefundRequest', call: () => z.requestTicketRefund(t, 0, holder), ok: true, neutral: false },
+  { op: 'addTKOVAredeemTeam', path: 'addRedeemTeam', call: () => z.addTKOVAredeemTeam(TEAM, W, 'Team'), ok: true, neutral: false, except: anyObject },
+  { op: 'addTKOVAredeemTeamMember', path: 'addRedeemTeamMember', call: () => z.addTKOVAredeemTeamMember(TEAM, W, 'Me', 1), ok: true, neutral: false, except: anyObject },
+  { op: 'updateTKOVAredeemTeamPoolMemberActiveStatus', path: 'updateRedeemTeamPoolMemberActiveStatus', call: () => z.updateTKOVAredeemTeamPoolMemberActiveStatus(W, W, 1), ok: true, neutral: false, except: anyObject },
+  { op: 'getTKOVAredeemTeamOwner', path: 'getRedeemTeamOwner', call: () => z.getTKOVAredeemTeamOwner(TEAM), ok: W, neutral: '', faults: ALL },
+  { op: 'getTKOVARedeemTeamMembers', path: 'getRedeemTeamMembers', call: async () => (await z.getTKOVARedeemTeamMembers(TEAM, -1)).length, ok: 1, neutral: 0 },
+  { op: 'getTKOVARedeemTeamMembers', path: 'getRedeemTeamMembers', call: async () => (await z.getTKOVARedeemTeamMembers_MODEL(TEAM, -1)).length, ok: 1, neutral: 0 },
+  { op: 'getTKOVARedeemTeamsByOwner', path: 'getRedeemTeamsByOwner', call: async () => (await z.getTKOVARedeemTeamsByOwner(W)).length, ok: 1, neutral: 0, faults: ALL },
+  { op: 'getTKOVARedeemerPoolMembers', path: 'getRedeemerPoolMembers', call: () => z.getTKOVARedeemerPoolMembers(W, -1), ok: [[W, 'Me', 1, 1, 1, 0]], neutral: [] },
+  { op: 'getTKOVARedeemableTokensForUserInContract', path: 'getRedeemableTokensForUserInContract', call: () => z.getTKOVARedeemableTokensForUserInContract(t, holder), ok: [[0]], neutral: [] },
+  { op: 'createOrUpdatePublicKey', path: 'createOrUpdatePublicKey', call: () => z.createOrUpdatePublicKey(W, '-----BEGIN PUBLIC KEY-----\nAA==\n-----END PUBLIC KEY-----\n'), ok: true, neutral: false, except: anyObject },
+  { op: 'getPublicKey', path: 'getPublicKey', call: () => z.getPublicKey(W), ok: expect.stringContaining('BEGIN PUBLIC KEY'), neutral: '' },
+  { op: 'createChatLogEntry', path: 'createChatLogEntry', call: () => z.createChatLogEntry(W, 'GENERAL', '', '', 3), ok: true, neutral: false, except: anyObject },
+  { op: 'getChatlogActiveUsersCount', path: 'getChatlogActiveUsersCount', call: () => z.getChatlogActiveUsersCount('GENERAL', 5), ok: 1, neutral: 0 },
+  { op: 'checkIfUserActiveInChat', path: 'checkIfUserActiveInChat', call: () => z.checkIfUserActiveInChat(W, 5), ok: true, neutral: false, except: { wrongType: false } },
+  { op: 'checkServiceRateLimitExceededForWallet', path: 'checkServiceRateLimiter', call: () => z.checkServiceRateLimitExceededForWallet(W), ok: false, neutral: false, faults: ALL },
+  { op: 'createChatGroupEntryIfNicknameNotExist', path: 'createChatGroupEntryIfNicknameNotExist', call: () => z.createChatGroupEntryIfNicknameNotExist(W, 'Barter'), ok: expect.any(String), neutral: '' },
+  { op: 'updateChatGroupNickname', path: 'updateChatGroupNickname', call: () => z.updateChatGroupNickname(group, 'Group'), ok: true, neutral: false },
+  { op: 'getBillableChatGroupListOfHost', path: 'getBillableChatGroupListOfHost', call: async () => (await z.getBillableChatGroupListOfHost(W)).length, ok: 1, neutral: 0, faults: ALL },
+  { op: 'getChatGroupDetails', path: 'getChatGroupDetails', call: async () => (await z.getChatGroupDetails(group, W, 5)).groupId, ok: lazy(() => group), neutral: REJECTS, faults: ALL },
+  { op: 'createChatGroupMemberEntry', path: 'createChatGroupMemberEntry', call: () => z.createChatGroupMemberEntry(group, W, 'Me'), ok: true, neutral: false },
+  { op: 'getChatGroupMembersList', path: 'getChatGroupMembersList', call: async () => (await z.getChatGroupMembersList(group)).length, ok: 1, neutral: 0, faults: ALL },
+];
+
+async function outcome(call: () => Promise<unknown>): Promise<unknown> {
+  try {
+    return await call();
+  } catch {
+    return REJECTS;
+  }
+}
+
+describe.each(cases)('$op ($path)', (c) => {
+  it('answers its value without a fault', async () => {
+    expect(await outcome(c.call)).toEqual(value(c.ok));
+  });
+
+  it.each(c.faults ?? SCALAR)('on %s', async (kind) => {
+    h.zelmont.fail(c.path, kind);
+    const got = await outcome(c.call);
+    if (c.page && kind === 'shortRow') {
+      // The page as far as rewritten: the short first row ends it, so no row is rewritten.
+      const rows = got as unknown[][];
+      expect(rows.length).toBeGreaterThan(0);
+      expect(rows.flat().some(rewritten)).toBe(false);
+      return;
+    }
+    const want = value(c.except && kind in c.except ? c.except[kind] : c.neutral);
+    expect(got).toEqual(want);
+    const line = c.line === undefined ? `DEBUG ZELMONT ${c.op} exception: ` : c.line;
+    if (line !== null && want === c.neutral && c.neutral !== false) expect(h.lines.some((l) => l.startsWith(line))).toBe(true);
+    if (line === null) expect(h.lines.filter((l) => l.includes('exception'))).toEqual([]);
+  });
+});
