@@ -1,0 +1,31 @@
+// The local Zelmont accepts what the app signs: the app's minute grid restarts every hour, so an
+// interval that does not divide 60 must round the same way on both sides.
+import { describe, expect, it } from 'vitest';
+import { signedText } from '../../src/core/miscutils/credentials';
+import { testAccount } from './testHarness';
+import { verifyCredential } from './credentials';
+
+async function appCredential(now: Date, minutes: number): Promise<string> {
+  const account = testAccount();
+  const address = account.address.toLowerCase();
+  const sig = await account.signMessage({ message: signedText(address, now.getTime(), minutes) });
+  const [r, s, v] = [BigInt('0x' + sig.slice(2, 66)), BigInt('0x' + sig.slice(66, 130)), BigInt('0x' + sig.slice(130, 132))];
+  return Buffer.from(`${address}:${v},${r},${s}`).toString('base64');
+}
+
+describe('the credential check of the local Zelmont', () => {
+  it.each([
+    ['12:59 with 7 minutes (the hour restarts the grid)', '2026-12-21T12:59:10Z', 7],
+    ['23:58 with 7 minutes', '2026-12-21T23:58:00Z', 7],
+    ['10:32 with 5 minutes', '2026-12-21T10:32:30Z', 5],
+    ['00:44 with 45 minutes', '2026-12-21T00:44:00Z', 45],
+  ])('accepts the app credential signed at %s', async (_label, at, minutes) => {
+    const now = new Date(at);
+    expect(await verifyCredential(await appCredential(now, minutes), minutes, now)).toBe(testAccount().address.toLowerCase());
+  });
+
+  it('refuses a credential of an interval long past', async () => {
+    const signed = new Date('2026-12-21T10:00:00Z');
+    expect(await verifyCredential(await appCredential(signed, 5), 5, new Date('2026-12-21T10:30:00Z'))).toBeUndefined();
+  });
+});
