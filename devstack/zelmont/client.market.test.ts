@@ -19,6 +19,8 @@ import { startHarness, TIMEOUTS, type Harness } from './testHarness';
 const ETH = 10n ** 18n;
 const QS = '&auth=';
 const ZERO = '0x0000000000000000000000000000000000000000';
+/** A CID no node holds. */
+const missingCid = 'QmNLei78zWmzUdbeRB3CiUfAizWUrbeeZh5K1rhAQKCh51';
 
 let fx: Fixture;
 let h: Harness;
@@ -156,8 +158,7 @@ describe('D contract listings', () => {
 
   it('with the probe on, an unreachable link falls back to the gateway, and private addresses are refused', async () => {
     configReader.merge({ DO_SAFEURLCHECK_LOAD_TICKETS: '1' });
-    const missing = 'QmNLei78zWmzUdbeRB3CiUfAizWUrbeeZh5K1rhAQKCh51';
-    await z.updateDKOVAContractMetaData(d2, true, 'Beats', 'Loops', `http://127.0.0.1:9/ipfs/${missing}`, `http://127.0.0.1:9/ipfs/${helloCid}`, 'Music', 'audio');
+    await z.updateDKOVAContractMetaData(d2, true, 'Beats', 'Loops', `http://127.0.0.1:9/ipfs/${missingCid}`, `http://127.0.0.1:9/ipfs/${helloCid}`, 'Music', 'audio');
     const [row] = await z.getDKOVAMarketContractsRangeMoreSearch('beats', '', 1, 1, QS);
     // The image is on the gateway; the content is nowhere, so its column empties.
     expect([row![22], row![23]]).toEqual(['', gw(helloCid)]);
@@ -167,6 +168,22 @@ describe('D contract listings', () => {
     expect([refused![22], refused![23]]).toEqual(['', '']);
     // No credential or gateway account reaches a debug line.
     expect(h.lines.filter((l) => l.includes(ipfs.gatewayPassword) || l.includes(account2))).toEqual([]);
+  });
+
+  it('the probe refuses a host that resolves to a private address and a redirect to one, then falls back', async () => {
+    configReader.merge({ DO_SAFEURLCHECK_LOAD_TICKETS: '1' });
+    const addresses: Record<string, string> = { 'open.test': '93.184.216.34', 'inner.test': '10.0.0.9' };
+    // Both names would answer; only the resolved addresses tell them apart.
+    const fakeFetch = (async (input: URL | string, init?: RequestInit) => {
+      const url = new URL(String(input));
+      if (url.hostname === 'open.test') return new Response(null, { status: 302, headers: { location: `http://inner.test${url.pathname}` } });
+      if (url.hostname === 'inner.test') return new Response(null, { status: 200 });
+      return fetch(input, init);
+    }) as typeof fetch;
+    setListingUrlSafetyOptions({ allowedAddresses: ['127.0.0.1'], resolveHost: async (host) => [addresses[host] ?? '127.0.0.1'], fetch: fakeFetch });
+    await z.updateDKOVAContractMetaData(d2, true, 'Beats', 'Loops', `http://inner.test/ipfs/${missingCid}`, `http://open.test/ipfs/${helloCid}`, 'Music', 'audio');
+    const [row] = await z.getDKOVAMarketContractsRangeMoreSearch('beats', '', 1, 1, QS);
+    expect([row![22], row![23]]).toEqual(['', gw(helloCid)]);
   });
 
   it('keeps the rewritten price and the raw URIs when a probe setting is missing', async () => {
