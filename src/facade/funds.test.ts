@@ -1,0 +1,228 @@
+// Funds checks against the local stack: the exact itemised texts from the chain's gas price, the fee
+// contract's flat fee and royalty and the local back-end's ETH price; the boost, the bulk ticket counts,
+// the gates and the list kinds; and the redemption approvals count.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { generatePrivateKey } from 'viem/accounts';
+import { KOVAFees } from '../chain/contracts/KOVAFees';
+import { ethToWei } from '../chain/costs/units';
+import { configReader } from '../core/config/configReader';
+import { PreferenceKeys } from '../core/settings/PreferenceKeys';
+import { AppSettingsKeys as K } from '../database/AppSettingsKeys';
+import { createDkovaWithTokens, startFacadeWorld, type FacadeWorld } from './facade.testkit';
+
+/** The shortest round-trip text with ".0" on whole numbers, and dollars with two decimals. */
+const eth = (x: number) => (/^-?\d+$/.test(String(x)) ? `${String(x)}.0` : String(x));
+const usd = (x: number) => (x * RATE).toFixed(2);
+const RATE = 3150.25; // the local back-end's newest "mainnet_usd" point
+
+let w: FacadeWorld;
+let container: string;
+const weiEth = (wei: bigint) => Number(wei) / 1e18;
+
+beforeAll(async () => {
+  w = await startFacadeWorld();
+  container = await createDkovaWithTokens(w.chain, 2, 3);
+});
+afterAll(async () => {
+  await w?.stop();
+});
+beforeEach(async () => {
+  await w.reset();
+});
+
+/** A fresh local account with exactly `wei` as the active sender. */
+async function sender(wei: bigint): Promise<string> {
+  const address = w.useKey(generatePrivateKey());
+  await w.setBalance(address, wei);
+  return address;
+}
+
+async function gasOf(units: number): Promise<{ g: number; W: number }> {
+  const p = await w.gasPriceWei();
+  expect(w.platform.preferences.getString(PreferenceKeys.CachedGasPriceInWei)).toBe(p.toString());
+  return { g: weiEth(p * BigInt(units)), W: Number(p) / 1e9 };
+}
+
+describe('token purchase ("DKOVABuy")', () => {
+  async function buy(balanceWei: bigint) {
+    const balance = weiEth(balanceWei);
+    await sender(balanceWei);
+    await w.facade.setAppCharInDB(K.AskPriceEthForBuyToken, '0.05');
+    await w.facade.setAppCharInDB(K.ContractAddressForBuyToken, container);
+    await w.facade.setAppIntInDB(K.TokenIDForBuyToken, 1);
+    const r = await w.facade.checkSufficientEthForSendTransaction('DKOVABuy', 0);
+    const { g, W } = await gasOf(133_010);
+    const G = g * 2;
+    const F = weiEth(w.chain.flatFeeWei);
+    const P = 0.05;
+    const C = weiEth(await new KOVAFees(w.chain.addresses.KOVAFees).getGenericRoyaltyFee(ethToWei(P), 20n));
+    const T = G + F + P;
+    return { r, G, F, P, C, T, S: T - balance, W };
+  }
+
+  it('gives the itemised approval text when the balance covers the total', async () => {
+    const { r, G, F, P, C, T } = await buy(10n ** 21n);
+    expect(C).toBeGreaterThan(0);
+    expect(r.flag).toBe(true);
+    expect(r.message).toBe(
+      `This transaction requires ETH${eth(P)} (USD: ${usd(P)}) for the token (includes creator commission of ETH${eth(C)} (USD: ${usd(C)})), plus the estimated gas fee of ETH${eth(G)} (${usd(G)}), and the vorlen processing fee of ETH${eth(F)} (${usd(F)}), giving a total cost of ETH${eth(T)} (USD: ${usd(T)}) which you implicitly authorise by selecting Next to submit the transaction.`,
+    );
+    expect(w.lines).toContain('DEBUG checkSufficientEthForBuyTransaction_ DKOVABuy IN');
+    expect(w.lines).toContain(`DEBUG checkSufficientEthForBuyTransaction_ DKOVABuy ${r.message}`);
+  });
+
+  it('gives the shortfall text (double blank included) when the balance is short', async () => {
+    const { r, G, F, P, C, T, S, W } = await buy(10n ** 16n);
+    expect(r.flag).toBe(false);
+    expect(r.message).toBe(
+      `This transaction requires ETH${eth(P)} (USD: ${usd(P)}) for the token (includes creator commission of ETH${eth(C)} (USD: ${usd(C)})), plus the estimated gas fee of ETH${eth(G)} (${usd(G)}),  and the vorlen processing fee of ETH${eth(F)} (${usd(F)}), giving a total cost of ETH${eth(T)} (USD: ${usd(T)}) for which you do not have sufficient ETH. Top up your wallet account (by at least ETH ${eth(S)} (USD: ${usd(S)})) and try again, or wait until gas price drops (currently GWEI${eth(W)}).`,
+    );
+  });
+
+  it('misses a required setting with a failure and no verdict', async () => {
+    await sender(10n ** 21n);
+    await w.facade.setAppCharInDB(K.AskPriceEthForBuyToken, '0.05');
+    await expect(w.facade.checkSufficientEthForSendTransaction('DKOVABuy', 0)).rejects.toThrow(/ContractAddressForBuyToken/);
+  });
+});
+
+describe('plain operations', () => {
+  it('a balance exactly equal to the total passes; no fee has its own wording', async () => {
+    const p = await w.gasPriceWei();
+    await sender(2n * p * 47_911n);
+    const r = await w.facade.checkSufficientEthForSendTransaction('DKOVAsetAskPrice', 0);
+    const { g } = await gasOf(47_911);
+    expect(r.flag).toBe(true);
+    expect(r.message).toBe(
+      `For this transaction/stage, the estimated gas fee is ETH${eth(2 * g)} (USD: ${usd(2 * g)}) (there is no vorlen processing fee) which you implicitly authorise by selecting Next to submit the transaction.`,
+    );
+  });
+
+  it.each([
+    ['no preference: boost 1, gas doubled', undefined, 2],
+    ['a preference at or above the minimum: 1 + 0.5', 0.5, 1.5],
+    ['a preference below the minimum: boost 1', 0.4, 2],
+  ])('boost, %s', async (_name, boost, factor) => {
+    configReader.merge({ TX_PRIMARY_BOOST_RATIO_RANGE_MIN: '0.5' });
+    if (boost !== undefined) w.platform.preferences.setReal(PreferenceKeys.PrimaryTxGasBoost, boost);
+    await sender(10n ** 21n);
+    const r = await w.facade.checkSufficientEthForSendTransaction('DKOVAapprove', 0);
+    const { g } = await gasOf(102_440);
+    const G = g * factor;
+    const F = weiEth(w.chain.flatFeeWei);
+    expect(r.message).toBe(
+      `For this transaction/stage, the estimated gas fee is ETH${eth(G)} (USD: ${usd(G)}) and the vorlen processing fee is ETH${eth(F)} (USD: ${usd(F)}) giving a total cost of ETH${eth(G + F)} (USD: ${usd(G + F)}) which you implicitly authorise by selecting Next to submit the transaction.`,
+    );
+  });
+
+  it('a ticket range writes its count and upper id; without counting, a stored count below 1 refuses', async () => {
+    await sender(10n ** 21n);
+    await w.facade.setAppCharInDB(K.SelectedContractAddress, container);
+    await w.facade.setAppIntInDB(K.BULK_TICKET_LOWER_ID, 5);
+    await w.facade.setAppIntInDB(K.BULK_TICKET_UPPER_ID, 9);
+    const counted = await w.facade.checkSufficientEthForSendTransaction('TKOVAsetBulkApprove', 1);
+    expect(await w.facade.getAppIntFromDB(K.BULK_TICKET_NUMBER_OWNED)).toBe(5);
+    expect(await w.facade.getAppIntFromDB(K.BULK_TICKET_OWNED_UPPER_ID)).toBe(9);
+    expect(counted.flag).toBe(true);
+    expect(w.lines).toContain('TKOVAsetBulkApprove subItemCount 5');
+    await w.facade.setAppIntInDB(K.BULK_TICKET_NUMBER_OWNED, 0);
+    const r = await w.facade.checkSufficientEthForSendTransaction('TKOVAsetBulkApprove', 0);
+    expect([r.flag, r.message]).toEqual([false, 'No tickets to process.']);
+  });
+
+  it('counts the selected contract\'s tokens for a contract transfer', async () => {
+    await sender(10n ** 21n);
+    await w.facade.setAppCharInDB(K.SelectedContractAddress, container);
+    const r = await w.facade.checkSufficientEthForSendTransaction('DKOVAtransferContract', 1);
+    const { g } = await gasOf(124_304 + 3 * 15_400);
+    expect(r.message).toContain(`the estimated gas fee is ETH${eth(2 * g)} (USD:`);
+  });
+
+  it('opens the one-shot gate before its verdict, also when short; a ticket contract is costed as one', async () => {
+    await sender(0n);
+    await w.facade.setAppCharInDB(K.CREATE_CONTRACT_SYMBOL, 'TKOVA');
+    const r = await w.facade.checkSufficientEthForSendTransaction('DKOVAContainer', 0);
+    const { g } = await gasOf(4_689_481);
+    expect(r.flag).toBe(false);
+    expect(r.message).toContain(`the estimated gas fee is ETH${eth(2 * g)} (USD:`);
+    expect(await w.facade.getAppIntFromDB(K.ENABLE_TRANSACTION_CREATE_CONTRACT)).toBe(1);
+  });
+
+  it('a member list that is empty refuses with its text', async () => {
+    await sender(10n ** 21n);
+    const r = await w.facade.checkSufficientEthForSendTransaction('AddRedeemerMulti', 0);
+    expect([r.flag, r.message]).toEqual([false, 'There are no members to process.']);
+  });
+
+  it('an unlisted kind is false with an empty message', async () => {
+    const r = await w.facade.checkSufficientEthForSendTransaction('NoSuchKind', 1);
+    expect([r.flag, r.message]).toEqual([false, '']);
+  });
+});
+
+describe('sends and top-ups', () => {
+  it('a tip itemises amount, gas and fee (doubled closing parenthesis in the approval)', async () => {
+    await sender(10n ** 21n);
+    await w.facade.setAppCharInDB(K.SendEthAmountStr, '1');
+    const r = await w.facade.checkSufficientEthForSendTransaction('KOVAtip', 0);
+    const { g } = await gasOf(80_481);
+    const [G, F, P] = [2 * g, weiEth(w.chain.flatFeeWei), 1];
+    const T = G + F + P;
+    expect(r.message).toBe(
+      `This transaction requires ETH1.0 (USD: ${usd(P)}) for the recipient(s), plus the estimated gas fee of ETH${eth(G)} (USD: ${usd(G)}), the vorlen processing fee of ETH${eth(F)} (USD: ${usd(F)}), giving a total cost of ETH${eth(T)} (USD: ${usd(T)})) which you implicitly authorise by selecting Next to submit the transaction.`,
+    );
+  });
+
+  it('topping members up to an amount they all hold already: no top-up, a list of "0.0"', async () => {
+    await sender(10n ** 21n);
+    const members = [w.chain.accounts[4]!.address, w.chain.accounts[5]!.address].map((a) => a.toLowerCase());
+    await w.facade.setAppCharInDB(K.TEMP_DREAMERS_FOR_TOPUP_LIST_STR, members.join('|'));
+    await w.facade.setAppCharInDB(K.SendEthAmountStr, '0.5');
+    await w.facade.setAppIntInDB(K.DreamersTopupMode, 1);
+    const r = await w.facade.checkSufficientEthForSendTransaction('DreamerTopupMulti', 0);
+    expect([r.flag, r.message]).toEqual([false, 'No topup required. All account balances exceed the topup-to amount']);
+    expect(await w.facade.getAppCharFromDB(K.TEMP_DREAMERS_AMOUNT_FOR_TOPUP_LIST_STR)).toBe('0.0|0.0');
+  });
+
+  it('tops a member up by its shortfall only', async () => {
+    await sender(10n ** 21n);
+    const poor = w.useKey(generatePrivateKey());
+    await w.setBalance(poor, 2n * 10n ** 17n);
+    const rich = await sender(10n ** 21n);
+    await w.facade.setAppCharInDB(K.TEMP_DREAMERS_FOR_TOPUP_LIST_STR, `${poor}|${rich}`);
+    await w.facade.setAppCharInDB(K.SendEthAmountStr, '0.5');
+    await w.facade.setAppIntInDB(K.DreamersTopupMode, 1);
+    const r = await w.facade.checkSufficientEthForSendTransaction('DreamerTopupMulti', 0);
+    expect(await w.facade.getAppCharFromDB(K.TEMP_DREAMERS_AMOUNT_FOR_TOPUP_LIST_STR)).toBe(`${eth(0.5 - 0.2)}|0.0`);
+    expect(r.flag).toBe(true);
+    expect(r.message.startsWith(`This transaction requires ETH0.3 (USD: ${usd(0.3)}) for the recipient(s), plus the estimated gas fee of ETH`)).toBe(true);
+    expect(r.message).toContain('(there is no vorlen processing fee) giving a total cost of ETH');
+  });
+});
+
+describe('barters', () => {
+  it('a barter without top-up uses the gas-only wording and charges the fee twice', async () => {
+    await sender(10n ** 21n);
+    await w.facade.setAppCharInDB(K.TopupPriceEthForBarterTokenToken, '0');
+    await w.facade.setAppCharInDB(K.ContractAddressForBarterTokenToken, container);
+    await w.facade.setAppIntInDB(K.TokenIDForBarterTokenToken, 0);
+    const r = await w.facade.checkSufficientEthForSendTransaction('DKOVAbarterTokenToken', 0);
+    const { g } = await gasOf(241_445);
+    const [G, F] = [2 * g, 2 * weiEth(w.chain.flatFeeWei)];
+    expect(r.message).toBe(
+      `This transaction requires the estimated gas fee of ETH${eth(G)} (${usd(G)}), plus the vorlen processing fee of ETH${eth(F)} (${usd(F)}), giving a total cost of ETH${eth(G + F)} (USD: ${usd(G + F)}) which you implicitly authorise by selecting Next to submit the transaction.`,
+    );
+  });
+});
+
+describe('redemption approvals', () => {
+  it('an amount below the fixed part pays for none; a larger amount for floor((amount - fixed) / each)', async () => {
+    const p = await w.gasPriceWei();
+    const g1 = weiEth(p * BigInt(47_285 + 47_285));
+    const g100 = weiEth(p * BigInt(47_285 + 100 * 47_285));
+    const each = (g100 - g1) / 99;
+    const fixed = (100 * g1 - g100) / 99;
+    expect(await w.facade.getNumberOfredemptionApprovalsForEth(fixed / 2)).toBe(0);
+    expect(await w.facade.getNumberOfredemptionApprovalsForEth(1)).toBe(Math.floor((1 - fixed) / each));
+  });
+});
