@@ -3,7 +3,7 @@
 // hold filler of the back end's own columns.
 import { HttpFail, type RouteRequest } from './types';
 import type { ChainReader } from './chain';
-import { MarketChain, ZERO, type DContainerOnChain, type TContainerOnChain, type TokenOnChain } from './chain_market';
+import { MarketChain, ZERO, type ContainerOnChain, type DContainerOnChain, type TContainerOnChain, type TokenOnChain } from './chain_market';
 import { itemKey, type ContractMeta, type TicketMeta, type TokenMeta } from './state_market';
 
 const chains = new WeakMap<ChainReader, MarketChain>();
@@ -81,7 +81,8 @@ export function fieldsOf(fieldList: string, columns: Record<string, unknown>, ro
 
 // ---- D containers ----
 
-export function dContractColumns(address: string, c: DContainerOnChain | undefined, m: ContractMeta): Record<string, unknown> {
+/** The named columns of a container of either family (the chain's cells null when not read). */
+export function contractColumns(address: string, c: ContainerOnChain | undefined, m: ContractMeta): Record<string, unknown> {
   return {
     contract_address: address,
     owner: c?.owner ?? null,
@@ -89,13 +90,7 @@ export function dContractColumns(address: string, c: DContainerOnChain | undefin
     symbol: c?.symbol ?? null,
     token_transferability: c?.transferability ?? null,
     total_minted: c?.minted ?? null,
-    is_public: m.is_public,
-    offchain_name: m.offchain_name,
-    description: m.description,
-    promo_uri: m.promo_uri,
-    promo_image_uri: m.promo_image_uri,
-    promo_theme: m.promo_theme,
-    content_type: m.content_type,
+    ...m,
   };
 }
 
@@ -184,23 +179,8 @@ export function tContractRow(number: number, address: string, c: TContainerOnCha
   ];
 }
 
-export function tContractColumns(address: string, c: TContainerOnChain | undefined, m: ContractMeta): Record<string, unknown> {
-  return {
-    contract_address: address,
-    owner: c?.owner ?? null,
-    name: c?.name ?? null,
-    symbol: c?.symbol ?? null,
-    token_transferability: c?.transferability ?? null,
-    total_minted: c?.minted ?? null,
-    is_paused: c ? (c.paused ? 1 : 0) : null,
-    is_public: m.is_public,
-    offchain_name: m.offchain_name,
-    description: m.description,
-    promo_uri: m.promo_uri,
-    promo_image_uri: m.promo_image_uri,
-    promo_theme: m.promo_theme,
-    content_type: m.content_type,
-  };
+export function tContractColumns(address: string, c: TContainerOnChain, m: ContractMeta): Record<string, unknown> {
+  return { ...contractColumns(address, c, m), is_paused: c.paused ? 1 : 0 };
 }
 
 /** One published ticket with its container's columns joined. */

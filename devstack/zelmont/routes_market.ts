@@ -5,7 +5,7 @@ import type { Route, RouteRequest } from './types';
 import { itemKey } from './state_market';
 import {
   contractMatches,
-  dContractColumns,
+  contractColumns,
   dContractRow,
   fieldsOf,
   marketChain,
@@ -155,7 +155,7 @@ export const marketRoutes: Route[] = [
       if (!known(r, address)) return { result: [] };
       const meta = r.state.market.dContracts.get(address) ?? NO_CONTRACT_META;
       const c = await marketChain(r).dContainer(address);
-      return { result: await fieldsOf(r.get('field_name'), dContractColumns(address, c, meta), async () => dContractRow(0, address, c, meta)) };
+      return { result: await fieldsOf(r.get('field_name'), contractColumns(address, c, meta), async () => dContractRow(0, address, c, meta)) };
     },
   },
   {

@@ -3,7 +3,7 @@
 // before the failing one complete, the later ones raw).
 import { debugPrint, errorText } from '../../core/debug';
 import { getEthPriceUSD } from './zelmont_credits';
-import { reply, zelmontJson, ZelmontReplyError, type FailureLine, type ZelmontRequest } from './zelmont_requests';
+import { decodeObject, reply, zelmontFetch, zelmontJson, ZelmontReplyError, type FailureLine, type ZelmontRequest } from './zelmont_requests';
 
 /** The cells of a row that must have at least `min` of them. */
 export function rowCells(row: unknown, min: number, what = 'row'): unknown[] {
@@ -40,4 +40,11 @@ export async function rewrittenPage(
   opts.finished?.(rows);
   // Rows are lists in every sound reply; a bad one ended the rewriting and is handed back as it came.
   return rows as unknown[][];
+}
+
+/** The single-item reads: "URL " and the URL, then "ZELMONT <op> " and the reply text, then the decoded object. */
+export async function loggedReply(req: ZelmontRequest): Promise<Record<string, unknown>> {
+  const body = await zelmontFetch({ ...req, logUrl: true });
+  debugPrint(`ZELMONT ${req.op} ` + body);
+  return decodeObject(body);
 }

@@ -5,9 +5,9 @@
 import { debugPrint, errorText } from '../../core/debug';
 import { getEthPriceUSD } from './zelmont_credits';
 import { BOTH_PUBLIC_GATEWAYS, gatewayLink, imageGatewayLink, probeIsOn, promoLink, type PromoLinkRule } from './zelmont_gateway_links';
-import { rewrittenPage, rowCells, textCell } from './zelmont_listing_rows';
+import { loggedReply, rewrittenPage, rowCells, textCell } from './zelmont_listing_rows';
 import { priceTextOneLine, priceTextTwoLines } from './zelmont_price_text';
-import { decodeObject, int, reply, zelmontFetch, zelmontJson, zelmontRead, type ZelmontEndpoint } from './zelmont_requests';
+import { int, reply, zelmontJson, zelmontRead, type ZelmontEndpoint } from './zelmont_requests';
 import { PromoDetails } from './PromoDetails';
 
 const D_ROW_CELLS = 24;
@@ -146,7 +146,7 @@ export function getTKOVAMarketTicketsRange(contractAddress: string, first: numbe
 export async function getDKOVAMarketContract(contractAddress: string, credentialQs: string): Promise<unknown[]> {
   const out: unknown[] = [];
   try {
-    const body = await zelmontFetch({
+    const obj = await loggedReply({
       op: 'getDKOVAMarketContract',
       endpoint: 'DKOVA',
       path: 'getContractInfoField',
@@ -154,10 +154,7 @@ export async function getDKOVAMarketContract(contractAddress: string, credential
         ['field_name', '*'],
         ['contract_address', contractAddress],
       ],
-      logUrl: true,
     });
-    debugPrint('ZELMONT getDKOVAMarketContract ' + body);
-    const obj = decodeObject(body);
     out.push(0);
     out.push(...reply.array(obj));
     const rate = await getEthPriceUSD();
@@ -209,7 +206,7 @@ export async function getContractPromoDetails(contractAddress: string, family: s
 /** The symbol of a published D contract; "" when it cannot be read (no line). */
 export async function getDKOVAMarketContractSymbol(contractAddress: string): Promise<string> {
   try {
-    const body = await zelmontFetch({
+    const obj = await loggedReply({
       op: 'getDKOVAMarketContractSymbol',
       endpoint: 'DKOVA',
       path: 'getContractInfoField',
@@ -217,10 +214,8 @@ export async function getDKOVAMarketContractSymbol(contractAddress: string): Pro
         ['field_name', 'symbol'],
         ['contract_address', contractAddress],
       ],
-      logUrl: true,
     });
-    debugPrint('ZELMONT getDKOVAMarketContractSymbol ' + body);
-    return textCell(reply.array(decodeObject(body)), 0);
+    return textCell(reply.array(obj), 0);
   } catch {
     return '';
   }

@@ -5,10 +5,10 @@
 import { debugPrint, errorText } from '../../core/debug';
 import { getEthPriceUSD } from './zelmont_credits';
 import { BOTH_PUBLIC_GATEWAYS, gatewayLink, probeIsOn, promoLink, type PromoLinkRule } from './zelmont_gateway_links';
-import { rewrittenPage, rowCells, textCell } from './zelmont_listing_rows';
+import { loggedReply, rewrittenPage, rowCells, textCell } from './zelmont_listing_rows';
 import { priceTextOneLine } from './zelmont_price_text';
 import { tokenMetaLink } from './zelmont_token_meta_link';
-import { decodeObject, int, reply, zelmontFetch, zelmontRead, ZelmontReplyError, type QueryParam } from './zelmont_requests';
+import { int, reply, zelmontRead, ZelmontReplyError, type QueryParam } from './zelmont_requests';
 
 const TOKEN_ROW_CELLS = 22;
 const SINGLE_TOKEN_VALUES = 19;
@@ -73,19 +73,18 @@ export function getDKOVAMarketTokensRangeSearch(
 export async function getDKOVAMarketToken(contractAddress: string, tokenId: number, credentialQs: string, headerCredential: string): Promise<unknown[]> {
   const out: unknown[] = [];
   try {
-    const body = await zelmontFetch({
-      op: 'getDKOVAMarketToken',
-      endpoint: 'DKOVA',
-      path: 'getTokenInfoField',
-      params: [
-        ['field_name', '*'],
-        ['contract_address', contractAddress],
-        ['token_id', int(tokenId)],
-      ],
-      logUrl: true,
-    });
-    debugPrint('ZELMONT getDKOVAMarketToken ' + body);
-    const values = reply.array(decodeObject(body));
+    const values = reply.array(
+      await loggedReply({
+        op: 'getDKOVAMarketToken',
+        endpoint: 'DKOVA',
+        path: 'getTokenInfoField',
+        params: [
+          ['field_name', '*'],
+          ['contract_address', contractAddress],
+          ['token_id', int(tokenId)],
+        ],
+      }),
+    );
     if (values.length < SINGLE_TOKEN_VALUES) throw new ZelmontReplyError(`token reply has ${values.length} values, fewer than ${SINGLE_TOKEN_VALUES}`);
     const rate = await getEthPriceUSD();
     const value = [0, ...values];

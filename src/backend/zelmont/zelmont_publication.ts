@@ -65,55 +65,25 @@ export function getTKOVAMarketContractMetaData(contractAddress: string): Promise
   return contractMetaData('getTKOVAMarketContractMetaData', 'MAIN', contractAddress);
 }
 
-function contractMetaDataWrite(
-  op: string,
-  endpoint: ZelmontEndpoint,
-  contractAddress: string,
-  isPublic: boolean,
-  offchainName: string,
-  description: string,
-  promoUri: string,
-  promoImageUri: string,
-  promoTheme: string,
-  contentType: string,
-): Promise<boolean> {
-  return metadataWrite(op, endpoint, 'updateContractMetaData', [
-    ['is_public', flag(isPublic)],
-    ['contract_address', contractAddress],
-    ['offchain_name', offchainName],
-    ['description', description],
-    ['promo_uri', promoUri],
-    ['promo_image_uri', promoImageUri],
-    ['promo_theme', promoTheme],
-    ['content_type', contentType],
-  ]);
+/** contract address, published flag, off-chain name, description, promo URI, promo image URI, promo theme, content type */
+type ContractMetaDataArgs = [string, boolean, string, string, string, string, string, string];
+
+function contractMetaDataWriter(op: string, endpoint: ZelmontEndpoint) {
+  return (...[contractAddress, isPublic, offchainName, description, promoUri, promoImageUri, promoTheme, contentType]: ContractMetaDataArgs): Promise<boolean> =>
+    metadataWrite(op, endpoint, 'updateContractMetaData', [
+      ['is_public', flag(isPublic)],
+      ['contract_address', contractAddress],
+      ['offchain_name', offchainName],
+      ['description', description],
+      ['promo_uri', promoUri],
+      ['promo_image_uri', promoImageUri],
+      ['promo_theme', promoTheme],
+      ['content_type', contentType],
+    ]);
 }
 
-export function updateDKOVAContractMetaData(
-  contractAddress: string,
-  isPublic: boolean,
-  offchainName: string,
-  description: string,
-  promoUri: string,
-  promoImageUri: string,
-  promoTheme: string,
-  contentType: string,
-): Promise<boolean> {
-  return contractMetaDataWrite('updateDKOVAContractMetaData', 'DKOVA', contractAddress, isPublic, offchainName, description, promoUri, promoImageUri, promoTheme, contentType);
-}
-
-export function updateTicketContractMetaData(
-  contractAddress: string,
-  isPublic: boolean,
-  offchainName: string,
-  description: string,
-  promoUri: string,
-  promoImageUri: string,
-  promoTheme: string,
-  contentType: string,
-): Promise<boolean> {
-  return contractMetaDataWrite('updateTicketContractMetaData', 'MAIN', contractAddress, isPublic, offchainName, description, promoUri, promoImageUri, promoTheme, contentType);
-}
+export const updateDKOVAContractMetaData = contractMetaDataWriter('updateDKOVAContractMetaData', 'DKOVA');
+export const updateTicketContractMetaData = contractMetaDataWriter('updateTicketContractMetaData', 'MAIN');
 
 export function insertDKOVAreverseDipdupContract(contractAddress: string): Promise<boolean> {
   return tickle('insertDKOVAreverseDipdupContract', [['contract_address', contractAddress]], 'insertReverseDipdupContract');
