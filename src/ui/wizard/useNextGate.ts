@@ -1,0 +1,13 @@
+// Derives a step's Next from its state while the step is the current one: a step that is leaving, or
+// not shown, never toggles its flag (which could force the wizard back in the middle of a move).
+import { useEffect } from 'react';
+import type { StepModel } from './StepModel';
+import { useWizardController } from './WizardScope';
+
+export function useNextGate(model: StepModel, enabled: boolean): void {
+  const controller = useWizardController();
+  useEffect(() => {
+    if (controller.currentIndex !== model.stepIndex) return;
+    void (enabled ? model.enableNext() : model.disableNext());
+  }, [controller, model, enabled]);
+}
