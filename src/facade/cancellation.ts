@@ -63,7 +63,8 @@ export const cancellationMembers = {
       const M = cancelBound(PreferenceKeys.CancelTxGasBoostMax, ConfigKeys.TX_CANCEL_SUBMIT_BOOST_RATIO_MAX);
       const H = ((await zelmont_utils.getGasPrice()) * 1_000_000_000) / gasPrice;
       debugPrint('DEBUG computeUpfrontGasForCancellation computedBoostRatio ' + ethText(H));
-      let r = M < H ? M : Math.max(H, m);
+      // The market ratio within [m, M]; M is the ceiling also when the lower bound exceeds it.
+      let r = Math.min(M, Math.max(H, m));
       const J = ((maxFee + maxPriority) * r * gas) / 1e18 / configReader.real(ConfigKeys.TX_CANCEL_MAX_GAS_SPEND_ETH);
       if (J > 1) {
         r = r / J;
