@@ -213,3 +213,50 @@ describe.each(cases)('$op ($path)', (c) => {
     if (line === null) expect(h.lines.filter((l) => l.includes('exception'))).toEqual([]);
   });
 });
+
+describe('reply shapes a real back end may send', () => {
+  const script = (path: string, reply: Record<string, unknown>) => h.zelmont.fail(path, { kind: 'reply', reply, times: 1 });
+
+  it.each([
+    [{ result: [1] }, true],
+    [{ result: [1, 'more'] }, true],
+    [{ result: ['1'] }, false],
+    [{ result: [0] }, false],
+    [{ result: [] }, false],
+    [{}, false],
+  ])('a published flag reply %j reads %s on both families', async (reply, published) => {
+    script('getContractInfoField', reply);
+    expect(await z.getContractPublishedState(d, '')).toBe(published);
+    script('getTicketInfoField', reply);
+    expect(await z.getTokenPublishedState(t, 0, 'Tkova')).toBe(published);
+  });
+
+  it('a promotion reply with one value gives an empty image link and no failure', async () => {
+    script('getContractInfoField', { result: ['QmOnly'] });
+    const promo = await z.getContractPromoDetails(d, '', QS);
+    expect(promo.promoUri).toMatch(/\/ipfs\/QmOnly\?&auth=&auth2=/);
+    expect(promo.promoImageUri).toBe('');
+    expect(h.lines.filter((l) => l.includes('exception'))).toEqual([]);
+  });
+
+  it('a metadata reply with nulls is handed back unchanged; a write answered with a number is false', async () => {
+    const row = [1, 'Name', null, null, 'QmA', null, 'Art', null];
+    script('getContractInfoField', { result: row });
+    expect(await z.getDKOVAMarketContractMetaData(d)).toEqual(row);
+    script('updateContractMetaData', { result: 1 });
+    expect(await z.updateDKOVAContractMetaData(d, false, '', '', '', '', '', '')).toBe(false);
+    expect(h.lines).toContainEqual(expect.stringMatching(/^DEBUG ZELMONT updateDKOVAContractMetaData exception: /));
+    expect(h.take().at(-1)!.query[0]).toEqual(['is_public', '0']);
+  });
+
+  it('a single-token reply of 30 values gives a row of 33 positions', async () => {
+    const values: unknown[] = Array.from({ length: 30 }, (_, i) => `v${i}`);
+    values[7] = String(ETH);
+    values[19] = '';
+    values[20] = '';
+    script('getTokenInfoField', { result: values });
+    const row = await z.getDKOVAMarketToken(d, 0, QS, '');
+    expect(row).toHaveLength(33);
+    expect([row[0], row[1], row[8], row[29], row[30], row[31], row[32]]).toEqual([0, 'v0', 'Eth 1.000000 (USD 3150.25)', 'v28', 'v29', '', '']);
+  });
+});
