@@ -30,7 +30,7 @@ beforeAll(async () => {
   nonce = Number(BigInt((await w.chain.request('eth_getTransactionCount', [caller, 'pending'])) as string));
   await w.chain.setAutomine(false);
   const wallet = createWalletClient({ account, chain: { ...foundry, id: w.chain.chainId }, transport: http(w.chain.rpcUrl) });
-  hash = await wallet.sendTransaction({ to: caller, value: 0n, gas: BigInt(GAS), maxFeePerGas: BigInt(MAX_FEE), maxPriorityFeePerGas: BigInt(PRIORITY) });
+  hash = await wallet.sendTransaction({ to: account.address, value: 0n, gas: BigInt(GAS), maxFeePerGas: BigInt(MAX_FEE), maxPriorityFeePerGas: BigInt(PRIORITY) });
   expect(await zelmont_utils.createTxLogEntryWithPayload(hash, 'kova tip', '{}')).toBe(hash);
   const record = JSON.parse(await zelmont_utils.getTransactionDetailsForTxHash(hash)) as { result: Record<string, string>[] };
   gasPriceOfPending = Number(record.result[0]!.gas_price);
