@@ -184,6 +184,22 @@ describe('importContract_ of a D contract', () => {
     expect(await w.facade.getSelectedContractMaxMintableFromDB()).toBe(7);
   });
 
+  it('imports the contract named in a stored transfer payload without waiting, and always answers false', async () => {
+    await w.useAccount(1);
+    const c = await w.fx.createDkova(0);
+    const hash = '0x' + 'ab'.repeat(32);
+    const payload = JSON.stringify({ method: 'transferContract', args: [{ containerAddress: c, nftTokenId: '-1', recipientAddress: w.fx.user(1).address }] });
+    expect(await zelmont_utils.createTxLogEntryWithPayload(hash, 'DKOVAtransferContract', payload)).toBe(hash);
+
+    expect(await w.facade.importContractOnSuccessfulTransfer(hash)).toBe(false);
+    await w.quiet();
+    expect(await w.db.doesContractExist(c).getSingle()).toBe(1);
+
+    const lines = w.zelmont.lines.length;
+    expect(await w.facade.importContractOnSuccessfulTransfer('0x' + 'cd'.repeat(32))).toBe(false);
+    expect(w.zelmont.lines.slice(lines).filter((l) => l.startsWith('Vir3AdudDB'))).toEqual([]);
+  });
+
   it('answers false for an address that holds no contract, and leaves no row', async () => {
     await w.useAccount(0);
     const nothing = w.fx.user(5).address.toLowerCase();

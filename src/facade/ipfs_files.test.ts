@@ -91,6 +91,10 @@ describe('uploadFileToIpfs', () => {
     expect(await w.facade.uploadFileToIpfs('generic-nft')).toEqual({ flag: true, message: first.message });
     await w.useAccount(1);
     expect(await w.facade.uploadFileToIpfs('generic-nft')).toEqual({ flag: false, message: UPLOAD_MESSAGES.nftOther });
+    // Once a minted token uses it, nobody may assign it again.
+    await zelmont_utils.updateFilesEntryKOVAtype(first.message, 'NFT_CONTENT');
+    await w.useAccount(0);
+    expect(await w.facade.uploadFileToIpfs('generic-nft')).toEqual({ flag: false, message: UPLOAD_MESSAGES.assignedToNft });
   });
 
   it('with no active account registers nothing and answers false with no message', async () => {
