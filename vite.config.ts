@@ -9,7 +9,8 @@ export default defineConfig({
   preview: { host: '127.0.0.1' },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  build: { target: 'es2022', sourcemap: true, chunkSizeWarningLimit: 2000 },
+  // build-manifest.json lists every chunk, so the service worker can take them all at install.
+  build: { target: 'es2022', sourcemap: true, chunkSizeWarningLimit: 2000, manifest: 'build-manifest.json' },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'devstack/**/*.test.ts', 'test/unit/**/*.test.ts'],
     environment: 'node',

@@ -1,0 +1,130 @@
+// Vorlen's service worker: the app shell and its code chunks come from the cache, so a warm start needs no
+// network for the app's own code. Hashed build files never change (cache first); the page itself is
+// served from the cache and refreshed behind it; the configuration asset and help texts prefer the
+// network (falling back to the cache offline); runtime settings carry secrets and are never cached.
+const SHELL = 'vorlen-shell-v1';
+const CODE = 'vorlen-code-v1';
+const KEEP = [SHELL, CODE];
+
+const scopeUrl = (p) => new URL(p, self.registration.scope).href;
+const SHELL_FILES = ['./', 'manifest.webmanifest', 'manifest-icon-192.png', 'manifest-icon-512.png'];
+// Fetched with the network first; kept at install so that an offline start finds them.
+const ASSETS = ['assets/prod.env', 'assets/json/tooltips.json'];
+// The build's manifest of every chunk (when the build writes one): all of them are taken at install.
+const BUILD_MANIFEST = 'build-manifest.json';
+
+const HASHED = /\/assets\/[^/]+-[A-Za-z0-9_-]{6,}\.(?:js|mjs|css|wasm|woff2?|png|svg|jpg|webp)$/;
+const NEVER = /\/assets\/runtime\.env$/;
+const NETWORK_FIRST = /\/assets\/(?:prod\.env|json\/.*)$/;
+
+async function buildFiles() {
+  try {
+    const res = await fetch(scopeUrl(BUILD_MANIFEST), { cache: 'no-store' });
+    if (!res.ok) return [];
+    const files = new Set();
+    for (const entry of Object.values(await res.json())) {
+      if (entry.file) files.add(entry.file);
+      for (const f of entry.css ?? []) files.add(f);
+      for (const f of entry.assets ?? []) files.add(f);
+    }
+    return [...files];
+  } catch {
+    return [];
+  }
+}
+
+self.addEventListener('install', (event) => {
+  event.waitUntil(
+    (async () => {
+      const shell = await caches.open(SHELL);
+      await shell.addAll(SHELL_FILES.map(scopeUrl));
+      await Promise.all(ASSETS.map((f) => shell.add(new Request(scopeUrl(f), { cache: 'no-store' })).catch(() => undefined)));
+      const code = await caches.open(CODE);
+      // A chunk that fails to load now is taken when the app first asks for it.
+      await Promise.all((await buildFiles()).map((f) => code.add(scopeUrl(f)).catch(() => undefined)));
+      await self.skipWaiting();
+    })(),
+  );
+});
+
+self.addEventListener('activate', (event) => {
+  event.waitUntil(
+    (async () => {
+      for (const name of await caches.keys()) if (!KEEP.includes(name)) await caches.delete(name);
+      await self.clients.claim();
+    })(),
+  );
+});
+
+// The page sends what it loaded before this worker controlled it.
+self.addEventListener('message', (event) => {
+  const urls = event.data?.type === 'vorlen-loaded' && Array.isArray(event.data.urls) ? event.data.urls : [];
+  event.waitUntil(
+    (async () => {
+      const code = await caches.open(CODE);
+      for (const u of urls) {
+        if (typeof u !== 'string' || !sameOrigin(u) || NEVER.test(new URL(u).pathname) || !HASHED.test(new URL(u).pathname)) continue;
+        if (!(await code.match(u, { ignoreVary: true }))) await code.add(u).catch(() => undefined);
+      }
+    })(),
+  );
+});
+
+function sameOrigin(u) {
+  return new URL(u).origin === self.location.origin;
+}
+
+async function cacheFirst(request) {
+  const code = await caches.open(CODE);
+  const hit = await code.match(request, { ignoreVary: true });
+  if (hit) return hit;
+  const res = await fetch(request);
+  if (res.ok) await code.put(request, res.clone());
+  return res;
+}
+
+async function networkFirst(request, cacheName) {
+  const cache = await caches.open(cacheName);
+  try {
+    const res = await fetch(request);
+    if (res.ok) await cache.put(request.url, res.clone());
+    return res;
+  } catch (e) {
+    const hit = await cache.match(request.url, { ignoreVary: true });
+    if (hit) return hit;
+    throw e;
+  }
+}
+
+/** The cached copy at once, refreshed from the network for the next start. */
+async function staleWhileRevalidate(event, key) {
+  const cache = await caches.open(SHELL);
+  const hit = await cache.match(key, { ignoreVary: true });
+  const refresh = fetch(event.request)
+    .then(async (res) => {
+      if (res.ok) await cache.put(key, res.clone());
+      return res;
+    })
+    .catch(() => undefined);
+  if (hit) {
+    event.waitUntil(refresh);
+    return hit;
+  }
+  return (await refresh) ?? Response.error();
+}
+
+self.addEventListener('fetch', (event) => {
+  const { request } = event;
+  if (request.method !== 'GET' || !sameOrigin(request.url)) return;
+  const path = new URL(request.url).pathname;
+  if (NEVER.test(path)) return;
+  if (request.mode === 'navigate') {
+    event.respondWith(staleWhileRevalidate(event, scopeUrl('./')));
+  } else if (HASHED.test(path)) {
+    event.respondWith(cacheFirst(request));
+  } else if (NETWORK_FIRST.test(path)) {
+    event.respondWith(networkFirst(request, SHELL));
+  } else if (SHELL_FILES.some((f) => scopeUrl(f) === request.url)) {
+    event.respondWith(staleWhileRevalidate(event, request.url));
+  }
+});
