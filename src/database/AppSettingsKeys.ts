@@ -84,6 +84,34 @@ export const AppSettingsKeys = {
   ENABLE_TRANSACTION_CREATE_REDEEM_TEAM: 'ENABLE_TRANSACTION_CREATE_REDEEM_TEAM',
   ENABLE_TRANSACTION_MULTIMINT_TICKETS: 'ENABLE_TRANSACTION_MULTIMINT_TICKETS',
 
+  // Token searches, purchase, barter, import and owner checks of the facade's validators.
+  /** App char: the ticket contract the automatic ticket search looks in (as the caller gave it). */
+  TEMP_SEARCH_TOKEN_ID_FROM_ADDRESS: 'TEMP_SEARCH_TOKEN_ID_FROM_ADDRESS',
+  /** App int: 1 when a purchase check asked for a ticket search instead of a given token. */
+  TEMP_DO_SEARCH_TOKEN_ID_TO_BUY: 'TEMP_DO_SEARCH_TOKEN_ID_TO_BUY',
+  /** App char: kind word of the contract the token purchase check read. */
+  TEMP_SYMBOL_FROM_CHECKED_PURCHASE_ADDRESS: 'TEMP_SYMBOL_FROM_CHECKED_PURCHASE_ADDRESS',
+  /** App char: current owner of the token to buy (lower case). */
+  CurrentOwnerForBuyToken: 'CurrentOwnerForBuyToken',
+  /** App int: the target token of a contract-for-token barter. */
+  TokenIDForBarterContractToken: 'TokenIDForBarterContractToken',
+  /** App chars: current owner of the target token of the two token-target barter kinds (lower case). */
+  CurrentOwnerForBarterContractToken: 'CurrentOwnerForBarterContractToken',
+  CurrentOwnerForBarterTokenToken: 'CurrentOwnerForBarterTokenToken',
+  /** App chars: the user's own top-up price in ETH when the user's item is a contract, or a token. */
+  TopupPriceEthForBarterContract: 'TopupPriceEthForBarterContract',
+  TopupPriceEthForBarterToken: 'TopupPriceEthForBarterToken',
+  /** App char: kind word of the address the contract import check read. */
+  TEMP_SYMBOL_FROM_CHECKED_VALID_ADDRESS: 'TEMP_SYMBOL_FROM_CHECKED_VALID_ADDRESS',
+  /** App char: the contract to import; app int: 1 when it is a ticket contract. */
+  ContractAddressToImport: 'ContractAddressToImport',
+  ContractToImportIsTKOVA: 'ContractToImportIsTKOVA',
+  /** App chars: the stored current owner of the selected contract and of the selected token. */
+  SelectedContractCurrentOwnerAddress: 'SelectedContractCurrentOwnerAddress',
+  SelectedTokenCurrentOwnerAddress: 'SelectedTokenCurrentOwnerAddress',
+  /** App char: the nickname typed for a new redeem team. */
+  CREATE_REDEEM_TEAM_NICKNAME: 'CREATE_REDEEM_TEAM_NICKNAME',
+
   // Contract and token imports, files on IPFS, token metadata, market metadata and the content reports.
   /** App int: 0 the Contracts tab lists only the active account's contracts; 1 (or missing) every contract. */
   ContractsTabDisplayAllAccounts: 'ContractsTabDisplayAllAccounts',

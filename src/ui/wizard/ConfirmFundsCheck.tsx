@@ -3,7 +3,8 @@
 // execution wizards' decision box.
 import { Box, Checkbox, CircularProgress, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
-import type { boolWithMsg } from '../../core/records/boolWithMsg';
+import { debugPrint, errorText } from '../../core/debug';
+import { boolWithMsg } from '../../core/records/boolWithMsg';
 import type { StepModel } from './StepModel';
 import { useFuture } from './useStream';
 import type { ConfirmStepDef } from './wizardRegistry';
@@ -44,13 +45,19 @@ export function ConfirmFundsCheck({ model, confirm, count }: { model: StepModel;
   const { pageModel } = useWizardScope();
   const [confirmChecked, storeConfirmChecked] = useState(false);
   const itemCount = confirm.count >= 0 ? confirm.count : (count ?? 0);
-  const funds = useFuture<boolWithMsg>(() => model.facade.checkSufficientEthForSendTransaction(confirm.costKind, itemCount));
+  // A check that fails outright offers no box, like a check that finds too little ETH.
+  const funds = useFuture<boolWithMsg>(() =>
+    model.facade.checkSufficientEthForSendTransaction(confirm.costKind, itemCount).catch((e: unknown) => {
+      debugPrint(`DEBUG checkSufficientEthForSendTransaction ${confirm.costKind} failed: ${errorText(e)}`);
+      return new boolWithMsg(false, '');
+    }),
+  );
   useFundsFlagGate(model, confirm.fundsFlag);
 
   const onChange = async (value: boolean) => {
     storeConfirmChecked(value);
     if (value) {
-      const auth = await model.facade.launchAuthenticateUI();
+      const auth = await model.facade.launchAuthenticateUI().catch(() => new boolWithMsg(false, ''));
       if (model.closed) return;
       if (auth.flag) {
         pageModel.confirmations.grant(confirm.fundsFlag);

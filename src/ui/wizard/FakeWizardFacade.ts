@@ -2,7 +2,9 @@
 // scriptable funds checks, authentication and chain checks. Used by the kit's tests and the browser harness.
 import { BehaviorSubject, type Observable } from 'rxjs';
 import { boolWithMsg } from '../../core/records/boolWithMsg';
-import type { BarterAttributes, NftQR, WizardBuildContext, WizardFacade } from './WizardFacade';
+import type { NftQR } from '../../backend/zelmont/NftQR';
+import { ContractBarterAttributes, TokenBarterAttributes } from '../../facade/records/barterRecords';
+import type { WizardBuildContext, WizardFacade } from './WizardFacade';
 
 export class FakeWizardFacade implements WizardFacade {
   readonly ints = new Map<string, BehaviorSubject<number | null>>();
@@ -17,7 +19,8 @@ export class FakeWizardFacade implements WizardFacade {
   ownersFlipped: (hash: string) => Promise<boolean> = async () => false;
   usd: (eth: string) => Promise<string> = async (eth) => (Number(eth) > 0 ? 'USD ' + (Number(eth) * 2000).toFixed(2) : 'USD 0.00');
   purchaseCheck: (q: NftQR) => Promise<boolWithMsg> = async () => new boolWithMsg(true, 'ok');
-  barter: BarterAttributes = { topupPriceEth: -1, lockSeconds: -1 };
+  contractBarter = new ContractBarterAttributes();
+  tokenBarter = new TokenBarterAttributes();
 
   private int$(key: string): BehaviorSubject<number | null> {
     let s = this.ints.get(key);
@@ -84,12 +87,12 @@ export class FakeWizardFacade implements WizardFacade {
     this.calls.push('ethToUsdAllStr');
     return this.usd(eth);
   }
-  async getContractBarterAttributes(_a: string): Promise<BarterAttributes> {
+  async getContractBarterAttributes(_a: string): Promise<ContractBarterAttributes> {
     this.calls.push('getContractBarterAttributes');
-    return this.barter;
+    return this.contractBarter;
   }
-  async getTokenBarterAttributes(_a: string, _id: number): Promise<BarterAttributes> {
+  async getTokenBarterAttributes(_a: string, _id: number): Promise<TokenBarterAttributes> {
     this.calls.push('getTokenBarterAttributes');
-    return this.barter;
+    return this.tokenBarter;
   }
 }

@@ -6,7 +6,7 @@ import { useCallback, useState, type ReactNode } from 'react';
 import type { boolWithMsg } from '../../core/records/boolWithMsg';
 import type { NavigatorState } from '../app/navigator';
 import { filePickerSinglePage, type FilePickerResult } from './servicePages';
-import type { NftQR } from './WizardFacade';
+import { NftQR } from '../../backend/zelmont/NftQR';
 
 export const TOKEN_ID_BLANK = 'Token ID cannot be blank or negative';
 export const ADDRESS_BLANK = 'Contract address cannot be blank';
@@ -70,7 +70,7 @@ export function useTargetInputState<T>(storeTarget: (target: T | NftQR) => void)
         setMessage(TOKEN_ID_BLANK);
         return;
       }
-      storeTarget({ nftContractAddress: addressText, nftTokenId: id });
+      storeTarget(new NftQR(addressText, id));
       setValid(true);
     },
   };

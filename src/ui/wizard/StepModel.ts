@@ -4,7 +4,8 @@ import { BehaviorSubject } from 'rxjs';
 import type { boolWithMsg } from '../../core/records/boolWithMsg';
 import { CompletionTimer } from './CompletionTimer';
 import type { WizardController, WizardStep } from './WizardController';
-import type { NftQR, WizardBuildContext, WizardFacade } from './WizardFacade';
+import type { NftQR } from '../../backend/zelmont/NftQR';
+import type { WizardBuildContext, WizardFacade } from './WizardFacade';
 
 /** The focus of one text field, as a step model sees it. */
 export class FocusNode {

@@ -1,21 +1,12 @@
 // What the wizard frame and its step kit need of the facade `Vir3AdudDB`, by the names the facade gives
 // them. The facade implements this; tests use FakeWizardFacade.
 import type { Observable } from 'rxjs';
+import type { NftQR } from '../../backend/zelmont/NftQR';
 import type { boolWithMsg } from '../../core/records/boolWithMsg';
+import type { ContractBarterAttributes, TokenBarterAttributes } from '../../facade/records/barterRecords';
 
-/** A token reference: contract address and token id (a token id below 0 stands for the whole contract). */
-export interface NftQR {
-  nftContractAddress: string;
-  nftTokenId: number;
-}
-
-/** The fields of a barter-attributes record that the shared callbacks read. */
-export interface BarterAttributes {
-  /** Real; -1 by default. */
-  topupPriceEth: number;
-  /** Integer; -1 by default. */
-  lockSeconds: number;
-}
+/** The fields of a barter-attributes record that the shared callbacks read (both records have them). */
+export type BarterAttributes = Pick<ContractBarterAttributes & TokenBarterAttributes, 'barterTopupPriceEth' | 'lockSecsToExpire'>;
 
 /** The page's build context as step models receive it (they push pages and show notices with it). */
 export interface WizardBuildContext {
@@ -41,6 +32,6 @@ export interface WizardFacade {
   hasOwnerSuccessfullyChangedOnTransfer(txHash: string): Promise<boolean>;
   haveOwnersSuccessfullyFlippedOnBarter(txHash: string): Promise<boolean>;
   ethToUsdAllStr(ethAmount: string): Promise<string>;
-  getContractBarterAttributes(contractAddress: string): Promise<BarterAttributes>;
-  getTokenBarterAttributes(contractAddress: string, tokenId: number): Promise<BarterAttributes>;
+  getContractBarterAttributes(contractAddress: string): Promise<ContractBarterAttributes>;
+  getTokenBarterAttributes(contractAddress: string, tokenId: number): Promise<TokenBarterAttributes>;
 }

@@ -196,6 +196,16 @@ describe('confirm-and-authenticate step', () => {
     expect(screen.queryByText('Transaction cannot proceed without authentication.')).toBeNull();
   });
 
+  it('a funds check that rejects offers no box', async () => {
+    facade.funds = async () => {
+      throw new Error('Missing key ContractAddressForBuyToken');
+    };
+    await toConfirmStep();
+    await screen.findByTestId('funds-result');
+    expect(screen.queryByRole('checkbox')).toBeNull();
+    expect(button('Next').disabled).toBe(true);
+  });
+
   it('a failed funds check shows its message and no box', async () => {
     facade.funds = async () => new boolWithMsg(false, 'Top up your wallet by 0.5 Eth');
     await toConfirmStep();

@@ -25,14 +25,14 @@ export class BarterAttributesHolder {
 
   onBarterAttributesLoaded(rec: BarterAttributes, stepNumber: number): void {
     this.attributes = rec;
-    this.locked = rec.lockSeconds >= 1;
+    this.locked = rec.lockSecsToExpire >= 1;
     onConstructorLoadDone(stepNumber);
   }
 }
 
 /** The top-up price as the field shows it: its decimal text when 0 or more; undefined leaves the field. */
 export function topupFieldText(rec: BarterAttributes): string | undefined {
-  return rec.topupPriceEth >= 0 ? String(rec.topupPriceEth) : undefined;
+  return rec.barterTopupPriceEth >= 0 ? String(rec.barterTopupPriceEth) : undefined;
 }
 
 /** The content types of the publish wizards' first step, with the loading state the view follows. */

@@ -4,6 +4,7 @@ import { FakeClock, realClock, setClock } from '../../core/clock';
 import { configReader } from '../../core/config/configReader';
 import { ConfigKeys } from '../../core/config/ConfigKeys';
 import { setDebugSink } from '../../core/debug';
+import { NftQR } from '../../backend/zelmont/NftQR';
 import { boolWithMsg } from '../../core/records/boolWithMsg';
 import { getSecureSettingsValue } from '../../core/secure_storage_utils';
 import { SecureSettingsKeys } from '../../core/settings/SecureSettingsKeys';
@@ -221,12 +222,12 @@ describe('load callbacks and texts', () => {
     expect(stored).toEqual(['0xc']);
     const h = new BarterAttributesHolder();
     for (const [secs, locked] of [[-1, false], [0, false], [1, true]] as const) {
-      h.onBarterAttributesLoaded({ topupPriceEth: 0.25, lockSeconds: secs }, 4);
+      h.onBarterAttributesLoaded({ barterTopupPriceEth: 0.25, lockSecsToExpire: secs }, 4);
       expect(h.locked).toBe(locked);
     }
     expect(lines).toContain('DEBUG STEP 4 CONSTRUCTOR FINISHED');
-    expect(topupFieldText({ topupPriceEth: 0.25, lockSeconds: -1 })).toBe('0.25');
-    expect(topupFieldText({ topupPriceEth: -1, lockSeconds: -1 })).toBeUndefined();
+    expect(topupFieldText({ barterTopupPriceEth: 0.25, lockSecsToExpire: -1 })).toBe('0.25');
+    expect(topupFieldText({ barterTopupPriceEth: -1, lockSecsToExpire: -1 })).toBeUndefined();
     const ct = new ContentTypesHolder();
     ct.storeContentTypes(['a']);
     expect([ct.isLoading, ct.loading$.value, ct.content_type_list]).toEqual([false, false, ['a']]);
@@ -250,6 +251,6 @@ describe('load callbacks and texts', () => {
     const f = new FakeWizardFacade();
     const r = new boolWithMsg(false, '');
     f.purchaseCheck = async () => r;
-    expect(await new StepModel(f).processSelectedQRCode({ nftContractAddress: '0x1', nftTokenId: 2 })).toBe(r);
+    expect(await new StepModel(f).processSelectedQRCode(new NftQR('0x1', 2))).toBe(r);
   });
 });
