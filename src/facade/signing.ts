@@ -42,7 +42,7 @@ export const signingMembers = {
       return msg;
     }
     try {
-      const nonce = await this.ref.connector().getUserNonce(userAddress);
+      const nonce = await this.ref.connector().getUserNonce(userAddress.trim());
       debugPrint('User nonce ' + nonce.toString());
       msg += nonce.toString();
     } catch (e) {
