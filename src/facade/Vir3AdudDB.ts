@@ -14,6 +14,7 @@ import { tokenImportMembers } from './tokens_import';
 import { ipfsFileMembers } from './ipfs_files';
 import { metadataMembers } from './metadata';
 import { contentReportMembers } from './content_reports';
+import { transactionMembers } from './tx_area';
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- the areas are merged in below
 export class Vir3AdudDB {
@@ -30,7 +31,8 @@ type Members = typeof settingsStoreMembers &
   typeof tokenImportMembers &
   typeof ipfsFileMembers &
   typeof metadataMembers &
-  typeof contentReportMembers;
+  typeof contentReportMembers &
+  typeof transactionMembers;
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type -- the areas are merged in below
 export interface Vir3AdudDB extends Members {}
@@ -44,4 +46,4 @@ function assemble(target: object, ...areas: object[]): void {
   }
 }
 
-assemble(Vir3AdudDB.prototype, settingsStoreMembers, accountMembers, balanceMembers, signingMembers, fundsMembers, cancellationMembers, contractImportMembers, tokenImportMembers, ipfsFileMembers, metadataMembers, contentReportMembers);
+assemble(Vir3AdudDB.prototype, settingsStoreMembers, accountMembers, balanceMembers, signingMembers, fundsMembers, cancellationMembers, contractImportMembers, tokenImportMembers, ipfsFileMembers, metadataMembers, contentReportMembers, transactionMembers);

@@ -1,0 +1,58 @@
+// The accepted-hash test and device authentication, without the stack.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setDebugSink } from '../core/debug';
+import { SecureSettingsKeys } from '../core/settings/SecureSettingsKeys';
+import { installFakePlatform, type FakePlatform } from '../platform/Platform';
+import { isAcceptedTx } from './tx_pattern';
+import { AUTH_REASON, AUTH_REFUSED } from './txPhrases';
+import { Vir3AdudDB } from './Vir3AdudDB';
+
+const HASH = '0x' + 'ab'.repeat(32);
+
+describe('the accepted-hash test', () => {
+  it.each([
+    ['a transaction hash', HASH, true],
+    ['the node refusal naming an address', 'RPCError: got code -32000 with msg "insufficient funds for 0x70997970c51812dc3a010c7d01b50e0d17dc79c8".', false],
+    ['a transport failure', 'ClientException: Connection refused, uri=http://127.0.0.1:1', false],
+    ['the empty text', '', false],
+    ['a malformed recipient', 'Invalid argument(s): Invalid address: 0x12345', false],
+    ['a hash one digit short', HASH.slice(0, -1), false],
+    ['a hash with text around it', `tx ${HASH}`, false],
+  ])('%s', (_what, text, accepted) => {
+    expect(isAcceptedTx(text)).toBe(accepted);
+  });
+});
+
+describe('launchAuthenticateUI', () => {
+  let platform: FakePlatform;
+  let lines: string[];
+  let restore: () => void;
+  const facade = new Vir3AdudDB({} as never);
+  beforeEach(() => {
+    platform = installFakePlatform();
+    lines = [];
+    restore = setDebugSink((l) => lines.push(l));
+  });
+  afterEach(() => restore());
+
+  it.each([
+    ['enforced and passed', 'TRUE', 'success' as const, true, '', 1],
+    ['enforced and refused', 'true', 'refuse' as const, false, AUTH_REFUSED, 1],
+    ['enforced, the platform cannot authenticate', 'True', 'platformError' as const, false, AUTH_REFUSED, 1],
+    ['enforced, another error', 'true', new Error('prompt crashed'), false, AUTH_REFUSED, 1],
+    ['not enforced', 'false', 'refuse' as const, true, '', 0],
+    ['setting absent', null, 'refuse' as const, true, '', 0],
+  ])('%s', async (_what, setting, answer, flag, message, asked) => {
+    if (setting !== null) platform.secureStore.entries.set(SecureSettingsKeys.ENFORCE_AUTHENTICATION, setting);
+    platform.deviceAuth.answer = answer;
+    const r = await facade.launchAuthenticateUI();
+    expect([r.flag, r.message]).toEqual([flag, message]);
+    expect(platform.deviceAuth.requests).toHaveLength(asked);
+    if (asked) {
+      expect(platform.deviceAuth.requests[0]).toEqual({
+        reason: AUTH_REASON,
+        options: { biometricOnly: false, useErrorDialogs: true, sticky: true, sensitiveTransaction: true },
+      });
+    }
+  });
+});

@@ -1,0 +1,281 @@
+// The life of a local transaction record after its "queued" insert: status polls at Zelmont or at the
+// explorer, the field updates of a final record, and the work after success, chosen by the record's
+// phrase or by the payload stored at Zelmont. That work runs once per record: when the record turns
+// from pending to final here, and never twice in one run of the app, whatever the app context shows
+// (the wizards' submit steps write " (done)" themselves).
+import { zelmont_utils } from '../backend/zelmont/zelmont_utils';
+import { parseDateTimeMs } from '../backend/zelmont/zelmont_dates';
+import { etherscanio_utils } from '../chain/explorer/etherscanio_utils';
+import { getClock } from '../core/clock';
+import { configReader } from '../core/config/configReader';
+import { ConfigKeys } from '../core/config/ConfigKeys';
+import { debugPrint, errorText } from '../core/debug';
+import { inner } from './conventions';
+import { callSeam } from './tx_seams';
+import { configIsOne } from './tx_pattern';
+import { DONE_SUFFIX, ERROR_SUFFIX, TxPhrases, HistoryContexts } from './txPhrases';
+import type { Vir3AdudDB } from './Vir3AdudDB';
+
+export type TxOutcome = 'completed' | 'failed' | 'pending';
+
+/** What one poll learnt: the outcome and, from Zelmont, the block and the logged time (Unix seconds). */
+export interface TxStatus {
+  outcome: TxOutcome;
+  blockNumber?: number;
+  timestampSecs?: number;
+}
+
+/** Zelmont's codes: 1 succeeded; -2 failed, below -2 superseded, 2 a cancellation applied; else pending. */
+export function outcomeOfZelmontStatus(code: number): TxOutcome {
+  if (code === 1) return 'completed';
+  if (code === 2 || (code <= -2 && code !== -999)) return 'failed';
+  return 'pending';
+}
+
+function jsonResult(text: string): unknown {
+  if (text === '') return undefined;
+  const v = JSON.parse(text) as unknown;
+  return v && typeof v === 'object' ? (v as Record<string, unknown>).result : undefined;
+}
+
+async function zelmontStatus(hash: string): Promise<TxStatus> {
+  const outcome = outcomeOfZelmontStatus(await zelmont_utils.getStatus(hash));
+  if (outcome === 'pending') return { outcome };
+  const out: TxStatus = { outcome };
+  try {
+    const rows = jsonResult(await zelmont_utils.getTransactionDetailsForTxHash(hash));
+    const rec = Array.isArray(rows) ? (rows[0] as Record<string, unknown> | undefined) : undefined;
+    if (rec) {
+      const block = Number.parseInt(String(rec.block_number ?? ''), 10);
+      if (Number.isSafeInteger(block)) out.blockNumber = block;
+      if (typeof rec.logged === 'string' && rec.logged !== '') out.timestampSecs = Math.floor(parseDateTimeMs(rec.logged) / 1000);
+    }
+  } catch (e) {
+    debugPrint(`Vir3AdudDB refreshTxLogRecord_ details Exception: ${errorText(e)}`);
+  }
+  return out;
+}
+
+/** The explorer: receipt status "1" with no error flag completes; "0" or an error flag fails. */
+async function explorerStatus(hash: string): Promise<TxStatus> {
+  const receipt = jsonResult(await etherscanio_utils.getTransactionReceiptStatusForHash(hash)) as { status?: unknown } | undefined;
+  const status = receipt && typeof receipt === 'object' ? String(receipt.status ?? '') : '';
+  if (status === '0') return { outcome: 'failed' };
+  if (status !== '1') return { outcome: 'pending' };
+  const exec = jsonResult(await etherscanio_utils.getTransactionStatusForHash(hash)) as { isError?: unknown } | undefined;
+  return { outcome: exec && String(exec.isError) === '1' ? 'failed' : 'completed' };
+}
+
+// ---- once per record
+
+const completionClaimed = new Set<string>();
+
+/** True the first time for a hash in this run of the app. */
+function claimCompletion(hash: string): boolean {
+  const h = hash.toLowerCase();
+  if (completionClaimed.has(h)) return false;
+  completionClaimed.add(h);
+  return true;
+}
+
+const polling = new Set<string>();
+
+/** The phrase without what the life cycle appended. */
+export function basePhrase(appContext: string): string {
+  let p = appContext;
+  for (const s of [DONE_SUFFIX, ERROR_SUFFIX]) if (p.endsWith(s)) p = p.slice(0, -s.length);
+  return p;
+}
+
+async function appContextOf(f: Vir3AdudDB, hash: string): Promise<string> {
+  return (await f.ref.database().getTxLogAppContext(hash).getSingleOrNull()) ?? '';
+}
+
+/** Sets the app context to the phrase followed by `suffix`, unless it already carries it. */
+async function markContext(f: Vir3AdudDB, hash: string, suffix: string): Promise<void> {
+  const ctx = await appContextOf(f, hash);
+  if (ctx.includes(suffix.trim())) return;
+  await f.ref.database().updateTxLogTxAppContext(basePhrase(ctx) + suffix, hash);
+}
+
+/** The "contractAddress" of the first internal transaction of type "create", or "". */
+async function createdByExplorer(hash: string): Promise<string> {
+  try {
+    const rows = jsonResult(await etherscanio_utils.getTransactionInternalsForHash(hash));
+    if (!Array.isArray(rows)) return '';
+    const first = rows.find((r) => r && typeof r === 'object' && (r as Record<string, unknown>).type === 'create') as Record<string, unknown> | undefined;
+    return typeof first?.contractAddress === 'string' ? first.contractAddress : '';
+  } catch (e) {
+    debugPrint(`Vir3AdudDB getTransactionInternalsForHash Exception: ${errorText(e)}`);
+    return '';
+  }
+}
+
+async function historyOf(f: Vir3AdudDB, hash: string) {
+  return f.ref.database().getTxhistoryEntryByHash(hash.toLowerCase()).getSingleOrNull();
+}
+
+const startsWithAny = (p: string, prefixes: readonly string[]) => prefixes.some((x) => p.startsWith(x));
+
+const RANGE_PHRASES = [TxPhrases.bulkApproveSale, TxPhrases.bulkRevokeApproval, TxPhrases.setBulkTicketPrices, `${TxPhrases.bulkUnredeem} [`, `${TxPhrases.bulkNullifyReceipts} [`];
+const REFRESH_ALL_PHRASES = [
+  TxPhrases.mintToken,
+  TxPhrases.buyContract,
+  TxPhrases.transferContract,
+  TxPhrases.transferToken,
+  TxPhrases.redeemTickets,
+  TxPhrases.executeContractContractBarter,
+  TxPhrases.executeContractTokenBarter,
+  TxPhrases.executeTokenContractBarter,
+  TxPhrases.executeTokenTokenBarter,
+];
+
+/** The local effect of the phrase; true when the record is then " (done)". */
+async function phraseEffect(f: Vir3AdudDB, hash: string, phrase: string): Promise<boolean> {
+  if (phrase.startsWith(TxPhrases.createRedeemTeam)) {
+    const team = await createdByExplorer(hash);
+    if (team === '') return false;
+    await markContext(f, hash, DONE_SUFFIX);
+    await f.processSuccessTxCreateRedeemTeam(hash, team);
+    return true;
+  }
+  if (phrase.startsWith(TxPhrases.addRedeemer)) return f.processSuccessTxAddRedeemer(hash);
+  if (phrase.startsWith(TxPhrases.removeRedeemer)) return f.processSuccessTxRemoveRedeemer(hash);
+  if (phrase.startsWith(TxPhrases.setRedeemerStatus)) return f.processSuccessTxSetRedeemerStatus(hash);
+  if (phrase.startsWith(TxPhrases.createContract)) {
+    const address = await createdByExplorer(hash);
+    if (address !== '') await callSeam(f, 'importContract_', address);
+    return true;
+  }
+  if (phrase.startsWith(TxPhrases.buyToken)) {
+    const h = await historyOf(f, hash);
+    if (h?.appContext === HistoryContexts.buyToken && h.address1 && h.int1 !== null) await callSeam(f, 'importContractSingleToken_', h.address1, h.int1);
+    return true;
+  }
+  if (phrase.startsWith(TxPhrases.loopMintTickets)) {
+    const h = await historyOf(f, hash);
+    if (h?.address1) await callSeam(f, 'refreshContract_', h.address1);
+    return true;
+  }
+  if (startsWithAny(phrase, RANGE_PHRASES)) {
+    const h = await historyOf(f, hash);
+    if (h?.address1 && h.int1 !== null && h.int2 !== null) await callSeam(f, 'refreshContractTokenRange_', h.address1, h.int1, h.int2);
+    return true;
+  }
+  if (startsWithAny(phrase, REFRESH_ALL_PHRASES)) await callSeam(f, 'refreshContracts_');
+  return true;
+}
+
+/** The update after success by phrase, without the once-guard. */
+async function updateByPhrase(f: Vir3AdudDB, hash: string): Promise<boolean> {
+  const phrase = basePhrase(await appContextOf(f, hash));
+  if (!(await phraseEffect(f, hash, phrase))) return false;
+  await markContext(f, hash, DONE_SUFFIX);
+  return true;
+}
+
+const CREATIONS = ['createNftContainer', 'createRizazi3Container', 'createRedeemTeam'];
+
+/** The update after success by the stored payload; false when there is none to act on. */
+async function updateByPayload(f: Vir3AdudDB, hash: string): Promise<boolean> {
+  const payload = jsonResult(await zelmont_utils.getTxLogField(hash, 'payload'));
+  const p = (typeof payload === 'string' ? JSON.parse(payload) : payload) as { method?: unknown; args?: unknown } | undefined;
+  const method = p && typeof p === 'object' ? p.method : undefined;
+  if (typeof method !== 'string') return false;
+  if (CREATIONS.includes(method)) {
+    const address = jsonResult(await zelmont_utils.getTxNewContractAddress(hash));
+    if (typeof address !== 'string' || address === '') return false;
+    await markContext(f, hash, DONE_SUFFIX);
+    if (method === 'createRedeemTeam') await f.processSuccessTxCreateRedeemTeam(hash, address);
+    else await callSeam(f, 'importContract_', address);
+    return true;
+  }
+  if (method === 'sendCancelingTx') {
+    const args = Array.isArray(p?.args) ? (p.args[0] as Record<string, unknown> | undefined) : undefined;
+    const pending = typeof args?.pendingTxHash === 'string' ? args.pendingTxHash : '';
+    if (pending === '') return false;
+    const cancelling = await zelmont_utils.getStatus(hash);
+    const cancelled = await zelmont_utils.getStatus(pending);
+    if (cancelling === 1 && cancelled !== 1) await zelmont_utils.setTxStatus(hash);
+    await markContext(f, hash, DONE_SUFFIX);
+    return true;
+  }
+  return false;
+}
+
+const PAYLOAD_ROUTE_PHRASES = [TxPhrases.createContract, TxPhrases.createRedeemTeam, TxPhrases.txCancellationRequest];
+
+/** The work after success of a record that just completed: once, by payload when that applies, else by phrase. */
+export async function completeOnce(f: Vir3AdudDB, hash: string): Promise<void> {
+  if (!claimCompletion(hash)) return;
+  const phrase = basePhrase(await appContextOf(f, hash));
+  if (configIsOne(ConfigKeys.DO_ZELMONT_TX_PROCESSING) && startsWithAny(phrase, PAYLOAD_ROUTE_PHRASES)) {
+    if (await inner('performTxLogAppContextUpdateViaZelmont', false, () => updateByPayload(f, hash))) return;
+  }
+  await inner('performTxLogAppContextUpdate', false, () => updateByPhrase(f, hash));
+}
+
+/** Writes a final status to the record; true when it is final. Completion runs on the turn to completed. */
+export async function applyStatus(f: Vir3AdudDB, hash: string, s: TxStatus): Promise<boolean> {
+  if (s.outcome === 'pending') return false;
+  const db = f.ref.database();
+  if (s.outcome === 'failed') {
+    await db.updateTxLogTxIsError(1, hash);
+    await markContext(f, hash, ERROR_SUFFIX);
+    return true;
+  }
+  const wasCompleted = (await db.getTxLogTxIsCompleted(hash).getSingle()) > 0;
+  if (s.timestampSecs !== undefined) await db.updateTxLogTxTimestamp(s.timestampSecs, hash);
+  if (s.blockNumber !== undefined) await db.updateTxLogTxBlockNumber(s.blockNumber, hash);
+  await db.updateTxLogTxReceiptStatus(1, hash);
+  await db.updateTxLogTxIsError(0, hash);
+  if (!wasCompleted) await completeOnce(f, hash);
+  return true;
+}
+
+/** One status read of a hash, at Zelmont or at the explorer. */
+export async function readStatus(hash: string): Promise<TxStatus> {
+  return configIsOne(ConfigKeys.DO_ZELMONT_TX_PROCESSING) ? zelmontStatus(hash) : explorerStatus(hash);
+}
+
+export const txlogLifecycleMembers = {
+  /** Up to "MAX_NUMBER_TXLOG_REFRESH_TRIES" polls, each after "SECS_BETWEEN_TXLOG_REFRESH_TRIES" seconds. */
+  async refreshTxLogRecordMultipleTries(this: Vir3AdudDB, txHash: string): Promise<boolean> {
+    const h = txHash.toLowerCase();
+    if (polling.has(h)) return false;
+    polling.add(h);
+    try {
+      const tries = configReader.int(ConfigKeys.MAX_NUMBER_TXLOG_REFRESH_TRIES);
+      const secs = configReader.real(ConfigKeys.SECS_BETWEEN_TXLOG_REFRESH_TRIES);
+      for (let i = 0; i < tries; i++) {
+        await getClock().sleep(secs * 1000);
+        if (await this.refreshTxLogRecord_(txHash)) return true;
+      }
+      return false;
+    } finally {
+      polling.delete(h);
+    }
+  },
+
+  /** One poll; true when the record is final (completed or failed). */
+  async refreshTxLogRecord_(this: Vir3AdudDB, txHash: string): Promise<boolean> {
+    return inner('refreshTxLogRecord_', false, async () => applyStatus(this, txHash, await readStatus(txHash)));
+  },
+
+  /** The same poll, shown nowhere; true when the record needs no further polling. */
+  async refreshTxLogRecord(this: Vir3AdudDB, txHash: string): Promise<boolean> {
+    return this.refreshTxLogRecord_(txHash);
+  },
+
+  /** The update after success by the record's phrase; once per record. */
+  async performTxLogAppContextUpdate(this: Vir3AdudDB, txHash: string): Promise<boolean> {
+    if (!claimCompletion(txHash)) return false;
+    return inner('performTxLogAppContextUpdate', false, () => updateByPhrase(this, txHash));
+  },
+
+  /** The update after success by the payload stored at Zelmont; once per record. */
+  async performTxLogAppContextUpdateViaZelmont(this: Vir3AdudDB, txHash: string): Promise<boolean> {
+    if (!claimCompletion(txHash)) return false;
+    return inner('performTxLogAppContextUpdateViaZelmont', false, () => updateByPayload(this, txHash));
+  },
+};

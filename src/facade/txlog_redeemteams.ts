@@ -1,0 +1,114 @@
+// The redeem-team follow-ups of a succeeded transaction: they carry what the history row of the hash
+// noted (team, member, nickname, state) into the local tables and the back-end lists.
+import { zelmont_utils } from '../backend/zelmont/zelmont_utils';
+import { getClock } from '../core/clock';
+import { debugPrint, errorText } from '../core/debug';
+import { AppSettingsKeys } from '../database/AppSettingsKeys';
+import { RedeemteammembersCompanion } from '../database/companions/Companions';
+import { Value } from '../database/companions/Value';
+import { startInBackground } from './backgroundTasks';
+import { charOr } from './tx_inputs';
+import { callSeam } from './tx_seams';
+import type { Vir3AdudDB } from './Vir3AdudDB';
+
+async function historyRow(f: Vir3AdudDB, hash: string) {
+  return f.ref.database().getTxhistoryEntryByHash(hash.toLowerCase()).getSingleOrNull();
+}
+
+async function tickle(f: Vir3AdudDB): Promise<void> {
+  await f.setAppIntInDB(AppSettingsKeys.TEMP_UI_TICKLER, getClock().now());
+}
+
+export const txlogRedeemTeamMembers = {
+  /** Imports the new team, registers it at Zelmont with its owner, renames it to the noted nickname. */
+  async processSuccessTxCreateRedeemTeam(this: Vir3AdudDB, txHash: string, teamAddress: string): Promise<boolean> {
+    try {
+      startInBackground('importRedeemTeam_', () => callSeam(this, 'importRedeemTeam_', teamAddress));
+      const owner = await this.ref.connector().getRedeemTeamOwner(teamAddress);
+      await zelmont_utils.addTKOVAredeemTeam(teamAddress, owner, await charOr(this, AppSettingsKeys.CREATE_REDEEM_TEAM_NICKNAME));
+      const db = this.ref.database();
+      const row = await db.getTxhistoryEntryByHash(txHash.toLowerCase()).getSingle();
+      const nickname = row.char1 ?? '';
+      if (nickname !== '') startInBackground('updateTKOVAredeemTeamNickname', () => zelmont_utils.updateTKOVAredeemTeamNickname(teamAddress, nickname));
+      await db.deleteTxhistoryEntryByHash(txHash.toLowerCase());
+      return true;
+    } catch (e) {
+      debugPrint(`Vir3AdudDB processSuccessTxCreateRedeemTeam Exception: ${errorText(e)}`);
+      return false;
+    }
+  },
+
+  async processSuccessTxAddRedeemer(this: Vir3AdudDB, txHash: string): Promise<boolean> {
+    try {
+      const row = await historyRow(this, txHash);
+      if (!row) return false;
+      const team = row.address1 ?? '';
+      const member = row.address2 ?? '';
+      if (team !== '' && member !== '') {
+        const db = this.ref.database();
+        const nickname = row.char1 ?? '';
+        if ((await db.redeemteammembers.select({ address: member, redeemTeamAddress: team }).get()).length === 0) {
+          await db.redeemteammembers.insert(
+            RedeemteammembersCompanion.insert({
+              address: member,
+              idInRedeemTeam: 0,
+              redeemTeamAddress: team,
+              isActiveInTeam: Value.of(1),
+              nicknameInTeam: Value.of(nickname),
+            }),
+          );
+        } else {
+          await db.updateRedeemTeamMemberActiveStatus(1, member, team);
+          await db.updateRedeemTeamMemberNickname(nickname, member, team);
+        }
+        await db.deleteTxhistoryRedeemerInTeamExceptHash(team, member, txHash.toLowerCase());
+        await callSeam(this, 'refreshRedeemTeam', team);
+        await zelmont_utils.addTKOVAredeemTeamMember(team, member, nickname, 0);
+      }
+      return true;
+    } catch (e) {
+      debugPrint(`DEBUG EXCEPTION appcontext for kova add redeemer ${errorText(e)}`);
+      return false;
+    }
+  },
+
+  async processSuccessTxRemoveRedeemer(this: Vir3AdudDB, txHash: string): Promise<boolean> {
+    try {
+      const row = await historyRow(this, txHash);
+      if (!row) return false;
+      const team = row.address1 ?? '';
+      const member = row.address2 ?? '';
+      if (team !== '' && member !== '') {
+        const db = this.ref.database();
+        await db.deleteRedeemTeamMember(member, team);
+        await db.deleteTxhistoryRedeemerInTeam(team, member);
+        await callSeam(this, 'refreshRedeemTeam', team);
+        await zelmont_utils.deleteTKOVAredeemTeamMember(team, member);
+      }
+      await tickle(this);
+      return true;
+    } catch (e) {
+      debugPrint(`Vir3AdudDB processSuccessTxRemoveRedeemer Exception: ${errorText(e)}`);
+      return false;
+    }
+  },
+
+  async processSuccessTxSetRedeemerStatus(this: Vir3AdudDB, txHash: string): Promise<boolean> {
+    try {
+      const row = await historyRow(this, txHash);
+      if (!row) return false;
+      const team = row.address1 ?? '';
+      const member = row.address2 ?? '';
+      if (team !== '' && member !== '') {
+        const db = this.ref.database();
+        await db.updateRedeemTeamMemberActiveStatus(row.int1 === 1 ? 1 : 0, member, team);
+        await db.deleteTxhistoryEntryByHash(txHash.toLowerCase());
+      }
+      await tickle(this);
+      return true;
+    } catch (e) {
+      debugPrint(`DEBUG EXCEPTION appcontext for kova set redeemer status  ${errorText(e)}`);
+      return false;
+    }
+  },
+};
