@@ -1,23 +1,14 @@
 // IPFS content reports on the local stack: the target contract's tokens on anvil, their files on (or
 // missing from) the local IPFS nodes, the token rows and `ipfs` rows in the real database.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Address } from 'viem';
 import { NftMetaData, NftMetaDataAttribute } from '../backend/ipfs/NftMetaData';
 import { AppSettingsKeys as K } from '../database/AppSettingsKeys';
 import { reportText } from './content_reports';
-import { startFacadeWorld, type FacadeWorld } from './stack.testkit';
+import { useFacadeWorld, type FacadeWorld } from './stack.testkit';
 
 let w: FacadeWorld;
-
-beforeAll(async () => {
-  w = await startFacadeWorld();
-}, 120_000);
-afterAll(async () => {
-  await w?.stop();
-});
-beforeEach(() => {
-  w.reset();
-});
+useFacadeWorld((world) => (w = world));
 
 /** A CID held by no node. */
 const MISSING = 'QmbFMke1KXqnYyBBWxB74N4c5SBnJMVAiMNRcGu6x1AwQX';

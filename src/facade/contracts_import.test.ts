@@ -1,6 +1,6 @@
 // Contract import and refresh on the local stack: containers and tokens minted on anvil, token files on
 // the local IPFS nodes, market metadata at the local Zelmont, rows in the real SQLite database.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Address } from 'viem';
 import { zelmont_utils } from '../backend/zelmont/zelmont_utils';
 import { TKOVAToken } from '../chain/contracts/TKOVAToken';
@@ -8,27 +8,11 @@ import { configReader } from '../core/config/configReader';
 import { ConfigKeys } from '../core/config/ConfigKeys';
 import { AppSettingsKeys as K } from '../database/AppSettingsKeys';
 import { commissionPct } from './tokenRows';
-import { startFacadeWorld, type FacadeWorld } from './stack.testkit';
+import { useFacadeWorld, type FacadeWorld } from './stack.testkit';
 
 let w: FacadeWorld;
+useFacadeWorld((world) => (w = world));
 
-beforeAll(async () => {
-  w = await startFacadeWorld();
-}, 120_000);
-afterAll(async () => {
-  await w?.stop();
-});
-beforeEach(() => {
-  w.reset();
-});
-
-/** The requests of one path since the last call, as decoded query objects. */
-function sent(path: string): Record<string, string>[] {
-  return w.zelmont
-    .take()
-    .filter((r) => r.path === path)
-    .map((r) => Object.fromEntries(r.query));
-}
 
 const tokensOf = (address: string) => w.db.allTokensForContract(address.toLowerCase()).get();
 
@@ -66,7 +50,7 @@ describe('importContract_ of a D contract', () => {
     expect(await w.facade.importContract_(c.toUpperCase().replace('0X', '0x'))).toBe(true);
     await w.quiet();
 
-    expect(sent('updateContractMetaData')).toEqual([]);
+    expect(w.sent('updateContractMetaData')).toEqual([]);
     const row = (await w.db.contractByAddress(c).get())[0]!;
     expect(row).toMatchObject({ address: c, owner, symbol: 'MKOVA', name: 'Container of 0', minted: 1, maxmint: 100, transferability: 2, type: 'ERC721' });
     expect(row.createdAt).toBeGreaterThan(0);
@@ -94,12 +78,12 @@ describe('importContract_ of a D contract', () => {
 
     await w.useAccount(1);
     expect(await w.facade.importContract_(c)).toBe(true);
-    expect(sent('updateContractMetaData')).toEqual([]);
+    expect(w.sent('updateContractMetaData')).toEqual([]);
 
     expect(await w.facade.removeContract_(c)).toBe(true);
     await w.useAccount(0);
     expect(await w.facade.importContract_(c)).toBe(true);
-    const pushed = sent('updateContractMetaData');
+    const pushed = w.sent('updateContractMetaData');
     expect(pushed).toEqual([
       {
         is_public: '0',
@@ -127,7 +111,7 @@ describe('importContract_ of a D contract', () => {
     expect(await w.facade.importContract_(c)).toBe(true);
     await w.quiet();
 
-    expect(sent('updateContractMetaData')).toEqual([]);
+    expect(w.sent('updateContractMetaData')).toEqual([]);
     expect((await tokensOf(c)).map((t) => [t.id, t.owner, t.creatorcommissionpct]).sort()).toEqual([
       [0, w.fx.user(0).address.toLowerCase(), 10],
       [1, w.fx.user(2).address.toLowerCase(), 10],
@@ -218,7 +202,7 @@ describe('importContract_ of a T contract', () => {
 
     expect(await w.facade.importContract_(c)).toBe(true);
 
-    const pushed = sent('updateContractMetaData');
+    const pushed = w.sent('updateContractMetaData');
     expect(pushed).toHaveLength(1);
     expect(pushed[0]).toMatchObject({
       is_public: '0',
@@ -245,7 +229,7 @@ describe('importContract_ of a T contract', () => {
     await w.quiet();
 
     // Not the owner: the back end cannot check who writes, so nothing is sent.
-    expect(sent('updateContractMetaData')).toEqual([]);
+    expect(w.sent('updateContractMetaData')).toEqual([]);
     const rows = await tokensOf(c);
     expect(rows.map((t) => t.id).sort()).toEqual([1, 3]);
     for (const t of rows) {

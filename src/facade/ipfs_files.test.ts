@@ -1,25 +1,16 @@
 // Files through the facade on the local stack: real uploads to the local IPFS nodes (real CIDs and the
 // signed credential), registry entries and pin actions at the local Zelmont, rows in the real database.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { zelmont_utils } from '../backend/zelmont/zelmont_utils';
 import { configReader } from '../core/config/configReader';
 import { SecureSettingsKeys } from '../core/settings/SecureSettingsKeys';
 import { AppSettingsKeys as K } from '../database/AppSettingsKeys';
 import { PIN_UNAFFORDABLE_NOTICE, UPLOAD_MESSAGES } from './ipfs_files';
-import { startFacadeWorld, type FacadeWorld } from './stack.testkit';
+import { useFacadeWorld, type FacadeWorld } from './stack.testkit';
 
 let w: FacadeWorld;
 let n = 0;
-
-beforeAll(async () => {
-  w = await startFacadeWorld();
-}, 120_000);
-afterAll(async () => {
-  await w?.stop();
-});
-beforeEach(() => {
-  w.reset();
-});
+useFacadeWorld((world) => (w = world));
 
 /** A small PNG-looking file, different on every call so that each test has its own CID. */
 function png(): Uint8Array {
@@ -27,12 +18,6 @@ function png(): Uint8Array {
   return new Uint8Array([...head, ...new TextEncoder().encode(`picture ${n++} ${'x'.repeat(40)}`)]);
 }
 
-function sent(path: string): Record<string, string>[] {
-  return w.zelmont
-    .zelmont.requests()
-    .filter((r) => r.path === path)
-    .map((r) => Object.fromEntries(r.query));
-}
 
 async function pick(name: string, bytes: Uint8Array, nickname: string, encrypt?: number): Promise<string> {
   const path = `/documents/picked/${name}`;
@@ -60,10 +45,10 @@ describe('uploadFileToIpfs', () => {
     expect(w.ipfs.secondary.log).toEqual([]);
     expect(await row(cid)).toMatchObject({ cid, nickname: 'Holiday photo.png', type: 'erc721content', encrypted: 0 });
     expect((await row(cid))!.pinnedAt).not.toBe('');
-    expect(sent('createFilesEntry')).toEqual([
+    expect(w.sent('createFilesEntry')).toEqual([
       expect.objectContaining({ cid, nickname: 'Holiday', kova_type: 'NFT_CONTENT_TEMP', is_encrypted: '0', wallet_address: owner, filename: 'photo.png', file_content_type: 'image' }),
     ]);
-    expect(sent('createPinActionEntry')).toEqual([{ cid, actioner: owner, do_pin: '1' }]);
+    expect(w.sent('createPinActionEntry')).toEqual([{ cid, actioner: owner, do_pin: '1' }]);
     expect(await w.facade.getAppCharFromDB(K.UploadToIpfsCID)).toBe(cid);
   });
 
@@ -104,7 +89,7 @@ describe('uploadFileToIpfs', () => {
     expect(await w.facade.uploadFileToIpfs('generic-nft')).toEqual({ flag: false, message: '' });
     expect(await w.facade.getAppCharFromDB(K.UploadToIpfsCID)).toBe('');
     expect(await w.db.ipfs.select().get()).toEqual([]);
-    expect(sent('createFilesEntry')).toEqual([]);
+    expect(w.sent('createFilesEntry')).toEqual([]);
   });
 
   it('encrypts with the password, removes the plain copy, and decrypts the uploaded bytes back', async () => {
@@ -121,7 +106,7 @@ describe('uploadFileToIpfs', () => {
     expect(await w.platform.files.exists(`${tmp}/photo.png`)).toBe(false);
     expect(await w.platform.files.exists(source)).toBe(true);
     expect(await row(cid)).toMatchObject({ nickname: 'Holiday photo.png.aes', encrypted: 1 });
-    const entry = sent('createFilesEntry')[0]!;
+    const entry = w.sent('createFilesEntry')[0]!;
     expect(entry).toMatchObject({ wallet_address: owner, filename: 'photo.png', file_content_type: 'image', is_encrypted: '1' });
     expect(Number(entry.filesize_GB) * 1073741824).toBeCloseTo(await w.platform.files.size(`${tmp}/photo.png.aes`), 3);
 
@@ -176,11 +161,11 @@ describe('pin, unpin, import and the local rows', () => {
     configReader.merge({ DO_CHECK_AFFORDABILITY_BEFORE_IPFS_PIN: '0' });
     w.zelmont.take();
     expect(await w.facade.pinEntryInIpfs(cid)).toBe(true);
-    expect(sent('getServiceAffordabilityForWallet')).toEqual([]);
-    expect(sent('createPinActionEntry')).toEqual([{ cid, actioner: owner, do_pin: '1' }]);
+    expect(w.sent('getServiceAffordabilityForWallet')).toEqual([]);
+    expect(w.sent('createPinActionEntry')).toEqual([{ cid, actioner: owner, do_pin: '1' }]);
 
     expect(await w.facade.unPinEntryInIpfs(cid)).toBe(true);
-    expect(sent('createPinActionEntry').at(-1)).toEqual({ cid, actioner: owner, do_pin: '0' });
+    expect(w.sent('createPinActionEntry').at(-1)).toEqual({ cid, actioner: owner, do_pin: '0' });
     expect(await row(cid)).toMatchObject({ type: 'erc721content' });
     expect((await row(cid))!.unpinnedAt).not.toBe('');
     configReader.merge({ DO_CHECK_AFFORDABILITY_BEFORE_IPFS_PIN: '1' });

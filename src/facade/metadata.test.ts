@@ -1,27 +1,12 @@
 // Token metadata built from the settings store and the chain, uploaded to the local primary node, and
 // market metadata sent to the local Zelmont from the settings store.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AppSettingsKeys as K } from '../database/AppSettingsKeys';
-import { startFacadeWorld, type FacadeWorld } from './stack.testkit';
+import { useFacadeWorld, type FacadeWorld } from './stack.testkit';
 
 let w: FacadeWorld;
+useFacadeWorld((world) => (w = world));
 
-beforeAll(async () => {
-  w = await startFacadeWorld();
-}, 120_000);
-afterAll(async () => {
-  await w?.stop();
-});
-beforeEach(() => {
-  w.reset();
-});
-
-function sent(path: string): Record<string, string>[] {
-  return w.zelmont.zelmont
-    .requests()
-    .filter((r) => r.path === path)
-    .map((r) => Object.fromEntries(r.query));
-}
 
 describe('createMetaData and uploadMetaDataToIpfs', () => {
   it('builds the defaults with the next token id, and uploads the document once per content', async () => {
@@ -56,10 +41,10 @@ describe('createMetaData and uploadMetaDataToIpfs', () => {
     const rows = await w.db.ipfs.select({ cid }).get();
     expect(rows.map((r) => [r.nickname, r.type, r.encrypted])).toEqual([['Dawn', 'erc721metadata', 0]]);
     expect(rows[0]!.pinnedAt).not.toBe('');
-    expect(sent('createFilesEntry')).toEqual([
+    expect(w.sent('createFilesEntry')).toEqual([
       expect.objectContaining({ cid, nickname: 'Dawn', kova_type: 'NFT_METADATA_TEMP', is_encrypted: '0', wallet_address: owner, filename: 'NftMetaData.json', file_content_type: 'json' }),
     ]);
-    expect(sent('createPinActionEntry')).toEqual([{ cid, actioner: owner, do_pin: '1' }]);
+    expect(w.sent('createPinActionEntry')).toEqual([{ cid, actioner: owner, do_pin: '1' }]);
 
     // The node holds exactly the document; the same document again keeps its row as it was.
     const auth2 = Buffer.from(`${w.ipfs.gatewayUser}:${w.ipfs.gatewayPassword}`).toString('base64');
@@ -105,7 +90,7 @@ describe('market metadata writes', () => {
     const c = await selectToken();
     await w.facade.setAppIntInDB(K.UPDATE_TOKEN_PUBLISHED_STATE, 2);
     expect(await w.facade.updateTokenMetaData()).toBe(true);
-    expect(sent('updateTokenMetaData')).toEqual([
+    expect(w.sent('updateTokenMetaData')).toEqual([
       {
         is_public: '0',
         token_id: '0',
@@ -123,7 +108,7 @@ describe('market metadata writes', () => {
     await w.facade.setAppIntInDB(K.UPDATE_TOKEN_PUBLISHED_STATE, 1);
     await w.facade.setAppIntInDB(K.UPDATE_TOKEN_META_TOKEN_IS_ENCRYPTED, 1);
     expect(await w.facade.updateTokenMetaData_()).toBe(true);
-    expect(sent('updateTokenMetaData').at(-1)).toMatchObject({ is_public: '1', is_encrypted: '1' });
+    expect(w.sent('updateTokenMetaData').at(-1)).toMatchObject({ is_public: '1', is_encrypted: '1' });
     expect(w.zelmont.zelmont.state.market.dTokens.get(`${c}:0`)?.is_public).toBe(1);
   });
 

@@ -4,6 +4,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import WebSocket from 'ws';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import type { Address } from 'viem';
 import { configReader } from '../core/config/configReader';
 import { MiscUtils } from '../core/MiscUtils';
@@ -41,6 +42,8 @@ export interface FacadeWorld {
   addTokenFiles(name: string, description: string, content: string): Promise<{ metaCid: string; contentCid: string }>;
   /** Mints a D token to `to` (default the owner) with the metadata CID and commission divisor; its id. */
   mintD(container: Address, owner: number, metaCid: string, divisor: bigint, to?: Address): Promise<number>;
+  /** The requests of one Zelmont operation path since the last reset, as decoded query objects. */
+  sent(path: string): Record<string, string>[];
   /** Waits until the writes the facade started without waiting have settled. */
   quiet(): Promise<void>;
   /** A fresh database, facade, notices and request logs, with the same stack. */
@@ -110,6 +113,11 @@ export async function startFacadeWorld(): Promise<FacadeWorld> {
       await fx.receipt(await c.safeMint(to ?? u.address, metaCid, divisor, u.signer, fx.tx(u.address, fx.chain.flatFeeWei)));
       return id;
     },
+    sent: (p) =>
+      zelmont.zelmont
+        .requests()
+        .filter((r) => r.path === p)
+        .map((r) => Object.fromEntries(r.query)),
     quiet: () => backgroundQuiet(),
     reset() {
       Object.assign(world, make());
@@ -126,4 +134,19 @@ export async function startFacadeWorld(): Promise<FacadeWorld> {
     },
   };
   return world;
+}
+
+/** One world for the suite: started before its tests, reset before each, stopped after; `use` receives it. */
+export function useFacadeWorld(use: (w: FacadeWorld) => void): void {
+  let world: FacadeWorld | undefined;
+  beforeAll(async () => {
+    world = await startFacadeWorld();
+    use(world);
+  }, 120_000);
+  afterAll(async () => {
+    await world?.stop();
+  });
+  beforeEach(() => {
+    world?.reset();
+  });
 }

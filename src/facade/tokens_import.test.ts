@@ -1,30 +1,23 @@
 // Token import and refresh on the local stack: tokens minted and moved on anvil, metadata on the local
 // IPFS nodes, the file registry at the local Zelmont, rows in the real database.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Address } from 'viem';
 import { zelmont_utils } from '../backend/zelmont/zelmont_utils';
 import { TKOVAToken } from '../chain/contracts/TKOVAToken';
 import { VURIDUzuvi } from '../chain/contracts/VURIDUzuvi';
 import { configReader } from '../core/config/configReader';
 import { AppSettingsKeys as K } from '../database/AppSettingsKeys';
-import { startFacadeWorld, type FacadeWorld } from './stack.testkit';
+import { useFacadeWorld, type FacadeWorld } from './stack.testkit';
 
 let w: FacadeWorld;
-
-beforeAll(async () => {
-  w = await startFacadeWorld();
-}, 120_000);
-afterAll(async () => {
-  await w?.stop();
-});
+useFacadeWorld((world) => (w = world));
 beforeEach(() => {
-  w.reset();
   configReader.merge({ DO_PUSH_OLD_CIDS_INTO_ZELMONT: '0' });
   for (const node of [w.ipfs.primary, w.ipfs.secondary]) node.setFault('get', undefined);
 });
 
 const tokenRow = async (c: string, id: number) => (await w.db.tokens.select({ address: c.toLowerCase(), id }).get())[0];
-const created = () => w.zelmont.zelmont.requests().filter((r) => r.path === 'createFilesEntry').map((r) => Object.fromEntries(r.query));
+const created = () => w.sent('createFilesEntry');
 
 async function transfer(c: Address, from: number, to: number, id: number): Promise<void> {
   const u = w.fx.user(from);
