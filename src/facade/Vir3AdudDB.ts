@@ -14,6 +14,14 @@ import { tokenImportMembers } from './tokens_import';
 import { ipfsFileMembers } from './ipfs_files';
 import { metadataMembers } from './metadata';
 import { contentReportMembers } from './content_reports';
+import { tokenSearchMembers } from './token_search';
+import { ticketReadMembers } from './ticket_reads';
+import { redeemTeamMembers } from './redeemteam_reads';
+import { priceReadMembers } from './price_reads';
+import { barterReadMembers } from './barter_reads';
+import { outcomeCheckMembers } from './outcome_checks';
+import { validatorMembers } from './validators';
+import { purchaseCheckMembers } from './purchase_checks';
 import { transactionMembers } from './tx_area';
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- the areas are merged in below
@@ -32,6 +40,14 @@ type Members = typeof settingsStoreMembers &
   typeof ipfsFileMembers &
   typeof metadataMembers &
   typeof contentReportMembers &
+  typeof tokenSearchMembers &
+  typeof ticketReadMembers &
+  typeof redeemTeamMembers &
+  typeof priceReadMembers &
+  typeof barterReadMembers &
+  typeof outcomeCheckMembers &
+  typeof validatorMembers &
+  typeof purchaseCheckMembers &
   typeof transactionMembers;
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type -- the areas are merged in below
@@ -46,4 +62,4 @@ function assemble(target: object, ...areas: object[]): void {
   }
 }
 
-assemble(Vir3AdudDB.prototype, settingsStoreMembers, accountMembers, balanceMembers, signingMembers, fundsMembers, cancellationMembers, contractImportMembers, tokenImportMembers, ipfsFileMembers, metadataMembers, contentReportMembers, transactionMembers);
+assemble(Vir3AdudDB.prototype, settingsStoreMembers, accountMembers, balanceMembers, signingMembers, fundsMembers, cancellationMembers, contractImportMembers, tokenImportMembers, ipfsFileMembers, metadataMembers, contentReportMembers, tokenSearchMembers, ticketReadMembers, redeemTeamMembers, priceReadMembers, barterReadMembers, outcomeCheckMembers, validatorMembers, purchaseCheckMembers, transactionMembers);
