@@ -8,7 +8,7 @@ import { setSecureSettingsValue } from '../../core/secure_storage_utils';
 import { SecureSettingsKeys } from '../../core/settings/SecureSettingsKeys';
 import { StepModel } from './StepModel';
 import type { WizardFacade } from './WizardFacade';
-import { WizardKeys } from './WizardKeys';
+import { AppSettingsKeys } from '../../database/AppSettingsKeys';
 
 /** The configured minimum password length; undefined when it is not a whole number (Next stays disabled). */
 export function minEncryptionPasswordLength(): number | undefined {
@@ -33,7 +33,7 @@ export class EncryptionStepModel extends StepModel {
   updateSwitch(on: boolean): Promise<void> {
     return this.serialised(async () => {
       this.encryptSwitch = on;
-      await this.facade.setAppIntInDB(WizardKeys.IPFS_ENCRYPT_CONTENT, on ? 1 : 0);
+      await this.facade.setAppIntInDB(AppSettingsKeys.IPFS_ENCRYPT_CONTENT, on ? 1 : 0);
       if (on) await this.disableNext();
     });
   }
@@ -42,11 +42,11 @@ export class EncryptionStepModel extends StepModel {
   updateDescription(password: string): Promise<boolean> {
     return this.serialised(async () => {
       if (!this.encryptSwitch) {
-        await this.facade.setAppIntInDB(WizardKeys.IPFS_ENCRYPT_CONTENT, 0);
+        await this.facade.setAppIntInDB(AppSettingsKeys.IPFS_ENCRYPT_CONTENT, 0);
         await this.enableNext();
         return this.passwordValid;
       }
-      await this.facade.setAppIntInDB(WizardKeys.IPFS_ENCRYPT_CONTENT, 1);
+      await this.facade.setAppIntInDB(AppSettingsKeys.IPFS_ENCRYPT_CONTENT, 1);
       const min = minEncryptionPasswordLength();
       if (min !== undefined && password !== '' && password.length >= min) {
         if (this.closed) return false;
@@ -70,6 +70,6 @@ export class EncryptionStepModel extends StepModel {
 
 /** After every file pick of step 1: the new file starts unencrypted. */
 export async function prepParameters(facade: WizardFacade): Promise<void> {
-  await facade.setAppIntInDB(WizardKeys.IPFS_ENCRYPT_CONTENT, 0);
+  await facade.setAppIntInDB(AppSettingsKeys.IPFS_ENCRYPT_CONTENT, 0);
   debugPrint('DEBUG done web3wallet.setAppIntInDB IPFS_ENCRYPT_CONTENT init 0');
 }

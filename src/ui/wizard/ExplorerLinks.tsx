@@ -12,7 +12,7 @@ import { isAcceptedTxHash } from './SubmitStep';
 import { txLogsPage } from './servicePages';
 import { useFuture } from './useStream';
 import type { WizardBuildContext, WizardFacade } from './WizardFacade';
-import { WizardKeys } from './WizardKeys';
+import { AppSettingsKeys } from '../../database/AppSettingsKeys';
 
 async function openOnEtherscan(address: string): Promise<void> {
   // The line carries only the public explorer page and a public address or hash.
@@ -49,7 +49,7 @@ export function AccountExplorerRow({ facade, context }: { facade: WizardFacade; 
         icon="notes"
         text=" view all transactions log..."
         onClick={async () => {
-          await facade.setAppIntInDB(WizardKeys.TxLogDisplayMode, 1);
+          await facade.setAppIntInDB(AppSettingsKeys.TxLogDisplayMode, 1);
           void nav.push(txLogsPage());
         }}
       />
@@ -70,8 +70,8 @@ export function TxExplorerRow({ facade, result, indicator }: { facade: WizardFac
         text=" view transaction log..."
         disabled={!accepted}
         onClick={async () => {
-          await facade.setAppIntInDB(WizardKeys.TxLogDisplayMode, 0);
-          await facade.setAppCharInDB(WizardKeys.SelectedTxLogHash, result);
+          await facade.setAppIntInDB(AppSettingsKeys.TxLogDisplayMode, 0);
+          await facade.setAppCharInDB(AppSettingsKeys.SelectedTxLogHash, result);
           void nav.push(txLogsPage());
         }}
       />

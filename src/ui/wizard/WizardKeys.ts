@@ -1,20 +1,13 @@
-// Settings-store keys that the wizard frame's shared steps read and write themselves. The per-wizard
-// funds flags stand in the wizard table beside the step they gate.
+// Settings-store keys of the wizard frame's shared steps that the database's key module does not hold
+// yet (the rest come from AppSettingsKeys). The per-wizard funds flags stand in the wizard table beside
+// the step they gate.
+import { AppSettingsKeys } from '../../database/AppSettingsKeys';
+
 export const WizardKeys = {
-  /** App int: 1 when the picked file is encrypted before upload, 0 otherwise. */
-  IPFS_ENCRYPT_CONTENT: 'IPFS_ENCRYPT_CONTENT',
-  /** App int: what the transaction-log page shows: 0 the selected transaction, 1 all transactions. */
-  TxLogDisplayMode: 'TxLogDisplayMode',
-  /** App char: hash of the transaction the transaction-log page shows in mode 0. */
-  SelectedTxLogHash: 'SelectedTxLogHash',
-  /** App char: "TKOVA" when the checked purchase belongs to the ticket family. */
-  TEMP_SYMBOL_FROM_CHECKED_PURCHASE_ADDRESS: 'TEMP_SYMBOL_FROM_CHECKED_PURCHASE_ADDRESS',
   /** App int: the barter execution decision box. */
   _tempDoBarterExecute: '_tempDoBarterExecute',
   /** App int: upload affordability, watched by the file wizards' first step. */
   IPFS_UPLOAD_AFFORDABILITY: 'IPFS_UPLOAD_AFFORDABILITY',
-  /** App int: the selected token id. */
-  SelectedTokenId: 'SelectedTokenId',
   /** App int: content checked by the token-content review box. */
   IPFScontentChecked: 'IPFScontentChecked',
   /** App int: content checked by the contract-content review box. */
@@ -47,6 +40,6 @@ export function barterKeys(pair: BarterPair) {
 
 /** Own top-up price of the barter's own item. */
 export const OWN_TOPUP_KEYS = {
-  contract: 'TopupPriceEthForBarterContract',
-  token: 'TopupPriceEthForBarterToken',
+  contract: AppSettingsKeys.TopupPriceEthForBarterContract,
+  token: AppSettingsKeys.TopupPriceEthForBarterToken,
 } as const;

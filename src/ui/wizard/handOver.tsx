@@ -4,13 +4,13 @@ import { debugPrint } from '../../core/debug';
 import type { StepModel } from './StepModel';
 import { WizardPage } from './WizardPage';
 import type { WizardDef } from './wizardRegistry';
-import { WizardKeys } from './WizardKeys';
+import { AppSettingsKeys } from '../../database/AppSettingsKeys';
 
 /** From the showing hook of step two: true when it pushed the two-step wizard. */
 export async function handOverIfTicket(model: StepModel, def: WizardDef, fundsFlag: string): Promise<boolean> {
   const target = def.handsOverTo;
   if (!target || !model.context) return false;
-  const symbol = await model.facade.getAppCharFromDB(WizardKeys.TEMP_SYMBOL_FROM_CHECKED_PURCHASE_ADDRESS);
+  const symbol = await model.facade.getAppCharFromDB(AppSettingsKeys.TEMP_SYMBOL_FROM_CHECKED_PURCHASE_ADDRESS);
   if (symbol !== 'TKOVA' || model.closed) return false;
   debugPrint('DEBUG TKOVA so go to other wizard');
   void model.context.push(<WizardPage page={target} />);

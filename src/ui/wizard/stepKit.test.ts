@@ -19,7 +19,7 @@ import { StepModel } from './StepModel';
 import { SubmitStepModel, checkOwnerChanged, isAcceptedTxHash } from './SubmitStep';
 import { StepController, WizardController } from './WizardController';
 import { FundsConfirmations } from './WizardPageModel';
-import { WizardKeys } from './WizardKeys';
+import { AppSettingsKeys } from '../../database/AppSettingsKeys';
 
 let clock: FakeClock;
 let lines: string[];
@@ -186,7 +186,7 @@ describe('encryption step', () => {
     await m.updateSwitch(false);
     await m.updateDescription('x');
     expect(c.steps[2]!.nextEnabled).toBe(true);
-    expect(await facade.getAppIntFromDB(WizardKeys.IPFS_ENCRYPT_CONTENT)).toBe(0);
+    expect(await facade.getAppIntFromDB(AppSettingsKeys.IPFS_ENCRYPT_CONTENT)).toBe(0);
   });
 
   it('stores the last typed password last, whatever order the checks are asked in', async () => {
@@ -207,9 +207,9 @@ describe('encryption step', () => {
 
   it('a new file pick resets the choice to unencrypted', async () => {
     const f = new FakeWizardFacade();
-    await f.setAppIntInDB(WizardKeys.IPFS_ENCRYPT_CONTENT, 1);
+    await f.setAppIntInDB(AppSettingsKeys.IPFS_ENCRYPT_CONTENT, 1);
     await prepParameters(f);
-    expect(await f.getAppIntFromDB(WizardKeys.IPFS_ENCRYPT_CONTENT)).toBe(0);
+    expect(await f.getAppIntFromDB(AppSettingsKeys.IPFS_ENCRYPT_CONTENT)).toBe(0);
     expect(lines).toContain('DEBUG done web3wallet.setAppIntInDB IPFS_ENCRYPT_CONTENT init 0');
   });
 });

@@ -14,6 +14,7 @@ import { ADDRESS_BLANK, TOKEN_ID_BLANK, useTargetInputState, usdEquivalentRow } 
 import { StepModel } from './StepModel';
 import { StepController, WizardController } from './WizardController';
 import { wizardDef } from './wizardRegistry';
+import { AppSettingsKeys } from '../../database/AppSettingsKeys';
 import { WizardKeys } from './WizardKeys';
 
 afterEach(cleanup);
@@ -124,7 +125,7 @@ describe('barter decision box and hand-over', () => {
     const model = new StepModel(facade, { push: async (p) => pushed.push(p), mounted: true });
     const def = wizardDef('WizardBuyTokenVizPage');
     expect(await handOverIfTicket(model, def, '_tempDoBuyTokenFundsOK')).toBe(false);
-    await facade.setAppCharInDB(WizardKeys.TEMP_SYMBOL_FROM_CHECKED_PURCHASE_ADDRESS, 'TKOVA');
+    await facade.setAppCharInDB(AppSettingsKeys.TEMP_SYMBOL_FROM_CHECKED_PURCHASE_ADDRESS, 'TKOVA');
     await facade.setAppIntInDB('_tempDoBuyTokenFundsOK', 1);
     expect(await handOverIfTicket(model, def, '_tempDoBuyTokenFundsOK')).toBe(true);
     expect(pushed).toHaveLength(1);
