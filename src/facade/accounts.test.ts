@@ -6,6 +6,7 @@ import { Value } from '../database/companions/Value';
 import { AppSettingsKeys } from '../database/AppSettingsKeys';
 import { PreferenceKeys } from '../core/settings/PreferenceKeys';
 import { SecureSettingsKeys } from '../core/settings/SecureSettingsKeys';
+import { overrideEnv } from '../env/Env';
 import { ACCOUNT_NOTICES, FROM_SECURE_STORAGE } from './accounts';
 import { backgroundQuiet } from './backgroundTasks';
 import { startFacadeWorld, type FacadeWorld } from './facade.testkit';
@@ -230,5 +231,19 @@ describe('active address', () => {
     expect(await w.facade.getAppCharFromDB(AppSettingsKeys.ContractSelectEtherAddress)).toBe(mixed.toLowerCase());
     expect(await w.facade.preCheckWalletConnection({})).toBe(true);
     expect(w.accountsPages).toEqual([]);
+  });
+
+  it('in a WalletConnect build, writes the connector\'s address and answers the session\'s first account', async () => {
+    overrideEnv({ USE_LOCAL_NOT_WALLETCONNECT: false });
+    try {
+      const mixed = '0xAbC0000000000000000000000000000000000002';
+      w.platform.preferences.setString(PreferenceKeys.CurrentEtherAddress, mixed);
+      expect(await w.facade.connectWalletUpdateAddress({})).toBe('');
+      expect(await w.facade.getAppCharFromDB(AppSettingsKeys.CurrentEtherAddress)).toBe(mixed.toLowerCase());
+      expect(await w.facade.getAppCharFromDB(AppSettingsKeys.ContractSelectEtherAddress)).toBe(mixed.toLowerCase());
+      expect(w.accountsPages).toEqual([]);
+    } finally {
+      overrideEnv({ USE_LOCAL_NOT_WALLETCONNECT: true });
+    }
   });
 });
