@@ -6,6 +6,7 @@ import { useNavigator, type RouteTable } from './navigator';
 import { PlaceholderPage } from './PlaceholderPage';
 import { DEVELOPER_ROUTES, INITIAL_ROUTE, PUBLISHED_VERSION_NOTE, Routes } from './routes';
 import { SettingsProvider, useSettingsProvider } from './SettingsProvider';
+import { accountsPage } from './accountsPage';
 
 /** The single route of the nested application objects (start-up gate, home page, Create page). */
 export const nestedSettingsRoutes: RouteTable = {
@@ -42,7 +43,7 @@ export function appRoutes(settings: SettingsProvider): RouteTable {
     [Routes.web3TestPage2]: () => <PlaceholderPage name="Web3Page"><NetworkName settings={settings} /></PlaceholderPage>,
     [Routes.dbTestbed]: () => <PlaceholderPage name="DatabaseTestPage" />,
     [Routes.walletFromScratchTestbed]: () => <PlaceholderPage name="WalletFromScratchPagePage" />,
-    [Routes.AccountsPage]: () => <PlaceholderPage name="AccountsPageCarousel" />,
+    [Routes.AccountsPage]: () => accountsPage(''),
     [Routes.MarketSelectionPage]: () => <PlaceholderPage name="MarketCreatePageExternalSearch" />,
   };
 }

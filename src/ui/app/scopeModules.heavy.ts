@@ -1,12 +1,13 @@
 // What the app-wide providers build their large objects from; imported only through scopeModules.ts.
 import { EthereumConnector } from '../../chain/connector/EthereumConnector';
 import { MiscUtils } from '../../core/MiscUtils';
+import { Vir3AdudDB } from '../../facade/Vir3AdudDB';
 import { zelmont_utils } from '../../backend/zelmont/zelmont_utils';
 import type { MiscUtilsBackend } from '../../core/miscutils/types';
 import type { ListRefresherBackend } from '../../core/miscutils/refreshers_types';
 import { debugPrint } from '../../core/debug';
 
-export { EthereumConnector, MiscUtils };
+export { EthereumConnector, MiscUtils, Vir3AdudDB };
 
 /** Neutral answers for back-end operations the client does not have yet; each prints one line. */
 function notYetAvailable<T>(op: string, neutral: T): () => Promise<T> {

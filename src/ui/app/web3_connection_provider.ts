@@ -1,10 +1,32 @@
 // The facade's connector and the facade itself. This module's web3ConnectionProvider is the first of the
 // two namesakes: every chain operation of the facade goes through its connector.
 import type { Connector } from '../../chain/connector/Connector';
-import { Provider } from './providerScope';
+import type { EthereumConnector } from '../../chain/connector/EthereumConnector';
+import type { AppScopeRef } from '../../facade/AppScopeRef';
+import type { Vir3AdudDB } from '../../facade/Vir3AdudDB';
+import { accountsPage } from './accountsPage';
+import { databaseProvider } from './database_provider';
+import { showSnackBar } from './globals';
+import { miscUtilsProvider } from './misc_utils_provider';
+import { NavigatorState, rootNavigator } from './navigator';
+import { Provider, type ProviderRef } from './providerScope';
 import { scopeModules } from './scopeModules';
-import { Vir3AdudDB } from './Vir3AdudDB.seam';
 
 export const web3ConnectionProvider = new Provider<Connector>('web3ConnectionProvider', () => new (scopeModules().EthereumConnector)());
 
-export const vir3AdudDBProvider = new Provider<Vir3AdudDB>('vir3AdudDBProvider', (ref) => new Vir3AdudDB(ref));
+/** The facade's view of the app scope: every collaborator read through the providers on each call. */
+export function appScopeRef(ref: ProviderRef): AppScopeRef {
+  return {
+    database: () => ref.read(databaseProvider),
+    // This provider makes an EthereumConnector; the abstract type is what the scope hands out.
+    connector: () => ref.read(web3ConnectionProvider) as EthereumConnector,
+    miscUtils: () => ref.read(miscUtilsProvider),
+    showNotice: (text, seconds) => void showSnackBar(text, seconds * 1000),
+    openAccountsPage: (context, message) => {
+      const nav = context instanceof NavigatorState ? context : rootNavigator();
+      void nav?.push(accountsPage(message), { name: '/AccountsPage' });
+    },
+  };
+}
+
+export const vir3AdudDBProvider = new Provider<Vir3AdudDB>('vir3AdudDBProvider', (ref) => new (scopeModules().Vir3AdudDB)(appScopeRef(ref)));
