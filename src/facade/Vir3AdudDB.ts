@@ -14,6 +14,7 @@ import { tokenImportMembers } from './tokens_import';
 import { ipfsFileMembers } from './ipfs_files';
 import { metadataMembers } from './metadata';
 import { contentReportMembers } from './content_reports';
+import { aliasMembers } from './aliases';
 import { tokenSearchMembers } from './token_search';
 import { ticketReadMembers } from './ticket_reads';
 import { redeemTeamMembers } from './redeemteam_reads';
@@ -40,6 +41,7 @@ type Members = typeof settingsStoreMembers &
   typeof ipfsFileMembers &
   typeof metadataMembers &
   typeof contentReportMembers &
+  typeof aliasMembers &
   typeof tokenSearchMembers &
   typeof ticketReadMembers &
   typeof redeemTeamMembers &
@@ -62,4 +64,4 @@ function assemble(target: object, ...areas: object[]): void {
   }
 }
 
-assemble(Vir3AdudDB.prototype, settingsStoreMembers, accountMembers, balanceMembers, signingMembers, fundsMembers, cancellationMembers, contractImportMembers, tokenImportMembers, ipfsFileMembers, metadataMembers, contentReportMembers, tokenSearchMembers, ticketReadMembers, redeemTeamMembers, priceReadMembers, barterReadMembers, outcomeCheckMembers, validatorMembers, purchaseCheckMembers, transactionMembers);
+assemble(Vir3AdudDB.prototype, settingsStoreMembers, accountMembers, balanceMembers, signingMembers, fundsMembers, cancellationMembers, contractImportMembers, tokenImportMembers, ipfsFileMembers, metadataMembers, contentReportMembers, aliasMembers, tokenSearchMembers, ticketReadMembers, redeemTeamMembers, priceReadMembers, barterReadMembers, outcomeCheckMembers, validatorMembers, purchaseCheckMembers, transactionMembers);
