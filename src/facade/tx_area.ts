@@ -8,6 +8,7 @@ import { txAuthMembers } from './tx_auth';
 import { txEventMembers } from './tx_events';
 import { tokenOperationMembers } from './tx_operations_tokens';
 import { contractOperationMembers } from './tx_operations_contracts';
+import { barterOperationMembers } from './tx_operations_barters';
 
 export const transactionMembers = {
   ...txPatternMembers,
@@ -18,4 +19,5 @@ export const transactionMembers = {
   ...txEventMembers,
   ...tokenOperationMembers,
   ...contractOperationMembers,
+  ...barterOperationMembers,
 };

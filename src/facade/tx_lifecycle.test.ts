@@ -3,11 +3,10 @@
 // Zelmont, the polling to a final status and the update after success, once.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { configReader } from '../core/config/configReader';
-import { SecureSettingsKeys } from '../core/settings/SecureSettingsKeys';
 import { AppSettingsKeys as A } from '../database/AppSettingsKeys';
-import { overrideEnv } from '../env/Env';
 import { backgroundQuiet } from './backgroundTasks';
 import { createDkovaWithTokens, mined, startFacadeWorld, type FacadeWorld } from './facade.testkit';
+import { prepare, record, storedPayloads } from './tx.testkit';
 import { DONE_SUFFIX, ERROR_SUFFIX, TxPhrases } from './txPhrases';
 
 let w: FacadeWorld;
@@ -20,32 +19,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await w?.stop();
 });
-
-/** Fast polling: 40 rounds 50 ms apart, through the real clock. */
-export async function prepare(world: FacadeWorld, account = 1): Promise<string> {
-  await world.reset();
-  configReader.merge({ MAX_NUMBER_TXLOG_REFRESH_TRIES: '40', SECS_BETWEEN_TXLOG_REFRESH_TRIES: '0.05' });
-  overrideEnv({ USE_LOCAL_NOT_WALLETCONNECT: true });
-  world.platform.secureStore.entries.set(SecureSettingsKeys.blockchain_rpc_uri, world.chain.rpcUrl);
-  const address = world.useKey(world.chain.accounts[account]!.privateKey);
-  await world.db.setAppChar(A.CurrentEtherAddress, address);
-  return address;
-}
-
-export async function record(world: FacadeWorld, hash: string) {
-  return world.db.txlogs.select({ hash }).get();
-}
-
-/** The payloads stored at Zelmont since the last reset: description and decoded payload per hash. */
-export function storedPayloads(world: FacadeWorld): { txhash: string; description: string; payload: unknown }[] {
-  return world.zelmont
-    .requests()
-    .filter((r) => r.path === 'createTxLogEntryWithPayload')
-    .map((r) => {
-      const q = Object.fromEntries(r.query);
-      return { txhash: q.txhash!, description: q.description!, payload: JSON.parse(q.payload!) as unknown };
-    });
-}
 
 beforeEach(async () => {
   me = await prepare(w);

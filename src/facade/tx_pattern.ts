@@ -65,7 +65,9 @@ const PAYLOAD_OPS = new Map<string, TxOp<never>>();
 
 /** Makes an operation row known to `createPayloadForZelmont` under its payload key. */
 export function txOp<I>(op: TxOp<I>): TxOp<I> {
-  PAYLOAD_OPS.set(op.payloadKey ?? `${op.name}_`, op as unknown as TxOp<never>);
+  // Two operations may store the same payload (a barter approval is a sale approval); the first names it.
+  const key = op.payloadKey ?? `${op.name}_`;
+  if (!PAYLOAD_OPS.has(key)) PAYLOAD_OPS.set(key, op as unknown as TxOp<never>);
   return op;
 }
 

@@ -1,0 +1,43 @@
+// Helpers of the transaction tests on the facade's stack world: fast polling through the real clock, an
+// active local account, the local records and the payloads the local Zelmont was given.
+import { configReader } from '../core/config/configReader';
+import { SecureSettingsKeys } from '../core/settings/SecureSettingsKeys';
+import { AppSettingsKeys as A } from '../database/AppSettingsKeys';
+import { overrideEnv } from '../env/Env';
+import type { FacadeWorld } from './facade.testkit';
+
+/** Fast polling: 40 rounds 50 ms apart, through the real clock. */
+export async function prepare(world: FacadeWorld, account = 1): Promise<string> {
+  await world.reset();
+  configReader.merge({ MAX_NUMBER_TXLOG_REFRESH_TRIES: '40', SECS_BETWEEN_TXLOG_REFRESH_TRIES: '0.05' });
+  overrideEnv({ USE_LOCAL_NOT_WALLETCONNECT: true });
+  world.platform.secureStore.entries.set(SecureSettingsKeys.blockchain_rpc_uri, world.chain.rpcUrl);
+  const address = world.useKey(world.chain.accounts[account]!.privateKey);
+  await world.db.setAppChar(A.CurrentEtherAddress, address);
+  return address;
+}
+
+export async function record(world: FacadeWorld, hash: string) {
+  return world.db.txlogs.select({ hash }).get();
+}
+
+/** The payloads stored at Zelmont since the last reset: description and decoded payload per hash. */
+export function storedPayloads(world: FacadeWorld): { txhash: string; description: string; payload: unknown }[] {
+  return world.zelmont
+    .requests()
+    .filter((r) => r.path === 'createTxLogEntryWithPayload')
+    .map((r) => {
+      const q = Object.fromEntries(r.query);
+      return { txhash: q.txhash!, description: q.description!, payload: JSON.parse(q.payload!) as unknown };
+    });
+}
+
+
+/** Makes funded account `i` the active local account without resetting anything. */
+export async function actAs(world: FacadeWorld, i: number): Promise<string> {
+  const address = world.useKey(world.chain.accounts[i]!.privateKey);
+  await world.db.setAppChar(A.CurrentEtherAddress, address);
+  return address;
+}
+
+export const HASH_RE = /^0x[0-9a-f]{64}$/;
