@@ -1,6 +1,6 @@
 // Accounts and the active address against the local stack: imports by phrase and by key, the import
 // text check, the blacklist refusal, creation, removal and the active-address choice.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AccountsCompanion, TokensCompanion } from '../database/companions/Companions';
 import { Value } from '../database/companions/Value';
 import { AppSettingsKeys } from '../database/AppSettingsKeys';
@@ -9,7 +9,7 @@ import { SecureSettingsKeys } from '../core/settings/SecureSettingsKeys';
 import { overrideEnv } from '../env/Env';
 import { ACCOUNT_NOTICES, FROM_SECURE_STORAGE } from './accounts';
 import { backgroundQuiet } from './backgroundTasks';
-import { startFacadeWorld, type FacadeWorld } from './facade.testkit';
+import { useFacadeWorld } from './facade.testkit';
 
 const PHRASE = 'test test test test test test test test test test test junk';
 const PHRASE_ADDRESS = '0xf39fd6e51aad88f6f4ce6ab8827279cfffb92266';
@@ -17,16 +17,7 @@ const PHRASE_ADDRESS = '0xf39fd6e51aad88f6f4ce6ab8827279cfffb92266';
 const KEY = '59c6995e998f97a5a0044966f0945389dc9e86dae88c7a8412f4603b6b78690d';
 const KEY_ADDRESS = '0x70997970c51812dc3a010c7d01b50e0d17dc79c8';
 
-let w: FacadeWorld;
-beforeAll(async () => {
-  w = await startFacadeWorld();
-});
-afterAll(async () => {
-  await w?.stop();
-});
-beforeEach(async () => {
-  await w.reset();
-});
+const w = useFacadeWorld();
 
 const activeAddress = async () => ({
   char: await w.facade.getAppCharFromDB(AppSettingsKeys.CurrentEtherAddress),

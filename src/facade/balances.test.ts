@@ -1,19 +1,10 @@
 // Balances and ETH/USD amounts against the local chain, the local Zelmont's price and the local explorer.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { configReader } from '../core/config/configReader';
 import { SingletonClassRpcUrl } from '../core/settings/SingletonClassRpcUrl';
-import { startFacadeWorld, type FacadeWorld } from './facade.testkit';
+import { useFacadeWorld } from './facade.testkit';
 
-let w: FacadeWorld;
-beforeAll(async () => {
-  w = await startFacadeWorld();
-});
-afterAll(async () => {
-  await w?.stop();
-});
-beforeEach(async () => {
-  await w.reset();
-});
+const w = useFacadeWorld();
 
 const EMPTY = '0x4000000000000000000000000000000000000004';
 const priceCalls = () => w.zelmont.requests().filter((r) => r.path === 'get_most_recent_raw_data').length;

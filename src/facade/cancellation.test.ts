@@ -10,9 +10,9 @@ import { configReader } from '../core/config/configReader';
 import { PreferenceKeys } from '../core/settings/PreferenceKeys';
 import { AppSettingsKeys } from '../database/AppSettingsKeys';
 import { CancellationRequestGasUpfrontAttributes } from './cancellation';
-import { startFacadeWorld, type FacadeWorld } from './facade.testkit';
+import { useFacadeWorld, type FacadeWorld } from './facade.testkit';
 
-let w: FacadeWorld;
+const w = useFacadeWorld();
 let hash: string;
 let caller: string;
 let nonce: number;
@@ -24,7 +24,6 @@ const PRIORITY = 2 * GWEI;
 const GAS = 200_000;
 
 beforeAll(async () => {
-  w = await startFacadeWorld();
   const account = privateKeyToAccount(w.chain.accounts[6]!.privateKey);
   caller = account.address.toLowerCase();
   nonce = Number(BigInt((await w.chain.request('eth_getTransactionCount', [caller, 'pending'])) as string));
@@ -36,11 +35,9 @@ beforeAll(async () => {
   gasPriceOfPending = Number(record.result[0]!.gas_price);
 });
 afterAll(async () => {
-  await w?.chain.setAutomine(true);
-  await w?.stop();
+  await w.chain.setAutomine(true);
 });
-beforeEach(async () => {
-  await w.reset();
+beforeEach(() => {
   configReader.merge({ TX_CANCEL_MAX_GAS_SPEND_ETH: '1000' });
 });
 

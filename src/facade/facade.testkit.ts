@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import WebSocket from 'ws';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { hexToBigInt, type Hex } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
 import { startStack, type RunningStack } from '../../devstack/start';
@@ -177,4 +178,27 @@ export async function createDkovaWithTokens(chain: ChainHandle, i: number, token
   const c = new VURIDUzuvi(container);
   for (let id = 0; id < tokens; id++) await mined(chain, await c.safeMint(account.address, `QmToken${id}`, 20n, signer, tx(chain.flatFeeWei)));
   return container;
+}
+
+/**
+ * Registers the file's hooks: one world for the file, reset before each test, stopped after the last.
+ * The answer stands for the current world (readable once the file's tests run).
+ */
+export function useFacadeWorld(): FacadeWorld {
+  let world: FacadeWorld | undefined;
+  beforeAll(async () => {
+    world = await startFacadeWorld();
+  });
+  afterAll(async () => {
+    await world?.stop();
+  });
+  beforeEach(async () => {
+    await world!.reset();
+  });
+  return new Proxy({} as FacadeWorld, {
+    get: (_target, name) => {
+      if (!world) throw new Error('the facade world is not started yet');
+      return Reflect.get(world, name) as unknown;
+    },
+  });
 }

@@ -1,33 +1,26 @@
 // Funds checks against the local stack: the exact itemised texts from the chain's gas price, the fee
 // contract's flat fee and royalty and the local back-end's ETH price; the boost, the bulk ticket counts,
 // the gates and the list kinds; and the redemption approvals count.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { generatePrivateKey } from 'viem/accounts';
 import { KOVAFees } from '../chain/contracts/KOVAFees';
 import { ethToWei } from '../chain/costs/units';
 import { configReader } from '../core/config/configReader';
 import { PreferenceKeys } from '../core/settings/PreferenceKeys';
 import { AppSettingsKeys as K } from '../database/AppSettingsKeys';
-import { createDkovaWithTokens, startFacadeWorld, type FacadeWorld } from './facade.testkit';
+import { createDkovaWithTokens, useFacadeWorld } from './facade.testkit';
 
 /** The shortest round-trip text with ".0" on whole numbers, and dollars with two decimals. */
 const eth = (x: number) => (/^-?\d+$/.test(String(x)) ? `${String(x)}.0` : String(x));
 const usd = (x: number) => (x * RATE).toFixed(2);
 const RATE = 3150.25; // the local back-end's newest "mainnet_usd" point
 
-let w: FacadeWorld;
+const w = useFacadeWorld();
 let container: string;
 const weiEth = (wei: bigint) => Number(wei) / 1e18;
 
 beforeAll(async () => {
-  w = await startFacadeWorld();
   container = await createDkovaWithTokens(w.chain, 2, 3);
-});
-afterAll(async () => {
-  await w?.stop();
-});
-beforeEach(async () => {
-  await w.reset();
 });
 
 /** A fresh local account with exactly `wei` as the active sender. */

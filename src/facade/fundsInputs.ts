@@ -34,20 +34,22 @@ export async function charOr(facade: Vir3AdudDB, key: string, fallback: string):
   return (await facade.getAppCharFromDB(key)) ?? fallback;
 }
 
-export async function requiredChar(facade: Vir3AdudDB, key: string): Promise<string> {
-  const v = await facade.getAppCharFromDB(key);
+async function required<T>(key: string, read: Promise<T | null>): Promise<T> {
+  const v = await read;
   if (v === null) throw new MissingSettingError(`the settings store holds no ${key}`);
   return v;
+}
+
+export function requiredChar(facade: Vir3AdudDB, key: string): Promise<string> {
+  return required(key, facade.getAppCharFromDB(key));
 }
 
 export async function intOr(facade: Vir3AdudDB, key: string, fallback: number): Promise<number> {
   return (await facade.getAppIntFromDB(key)) ?? fallback;
 }
 
-export async function requiredInt(facade: Vir3AdudDB, key: string): Promise<number> {
-  const v = await facade.getAppIntFromDB(key);
-  if (v === null) throw new MissingSettingError(`the settings store holds no ${key}`);
-  return v;
+export function requiredInt(facade: Vir3AdudDB, key: string): Promise<number> {
+  return required(key, facade.getAppIntFromDB(key));
 }
 
 /** Items of a "|"-joined list; the empty text is no item. */

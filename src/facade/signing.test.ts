@@ -1,21 +1,12 @@
 // The redemption message and the signing operations, with the real connector and the fee contract's
 // user nonce on the local chain.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { FakeClock, realClock, setClock } from '../core/clock';
 import { configReader } from '../core/config/configReader';
-import { startFacadeWorld, type FacadeWorld } from './facade.testkit';
+import { useFacadeWorld } from './facade.testkit';
 import { quarterHourText } from './signing';
 
-let w: FacadeWorld;
-beforeAll(async () => {
-  w = await startFacadeWorld();
-});
-afterAll(async () => {
-  await w?.stop();
-});
-beforeEach(async () => {
-  await w.reset();
-});
+const w = useFacadeWorld();
 afterEach(() => {
   setClock(realClock);
 });
