@@ -2,7 +2,7 @@
 // The wizard page in the DOM: titles, layout at 500/501, overview rows, forced go-back notice, the
 // confirm-and-authenticate step, explorer rows, Finish, and disposal at close.
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { StrictMode, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { boolWithMsg } from '../../core/records/boolWithMsg';
 import { Env } from '../../env/Env';
@@ -24,13 +24,14 @@ function setWidth(w: number) {
   window.dispatchEvent(new Event('resize'));
 }
 
-function mountNavigator(child?: () => ReactNode): NavigatorState {
+function mountNavigator(child?: () => ReactNode, strict = false): NavigatorState {
   let nav!: NavigatorState;
-  render(
+  const tree = (
     <WizardFacadeContext.Provider value={facade}>
       <Navigator routes={{ '/': child ?? (() => <p>base</p>) }} initialRoute="/" onReady={(n) => (nav = n)} />
-    </WizardFacadeContext.Provider>,
+    </WizardFacadeContext.Provider>
   );
+  render(strict ? <StrictMode>{tree}</StrictMode> : tree);
   return nav;
 }
 
@@ -143,6 +144,18 @@ describe('wizard page frame', () => {
     act(() => scope.controller.enableNext(1));
     fireEvent.click(button('Finish'));
     expect(nav2.pages).toHaveLength(1);
+  });
+
+  it('a development double mount makes one page model and keeps it open', async () => {
+    const models = new Set<unknown>();
+    const nav = mountNavigator(undefined, true);
+    act(() => void openWizard(nav, 'WizardTransferEthPage', (s) => models.add((scope = s).pageModel)));
+    await screen.findByTestId('wizard-title');
+    await act(() => new Promise((r) => setTimeout(r, 10)));
+    expect(models.size).toBe(1);
+    expect(scope.pageModel.isClosed).toBe(false);
+    fireEvent.click(button('Next'));
+    expect(title()).toBe('Send Eth - Step 2');
   });
 
   it('closing the page disposes its step models; no facade call happens afterwards', async () => {

@@ -83,12 +83,15 @@ function WizardFrame({ def, module, onScope }: { def: WizardDef; module: WizardM
   const facade = useFacade();
   const nav = useNavigator();
   const mounted = useRef(true);
-  // Page model and controller are made together, once per page.
-  const [{ pageModel, controller }] = useState(() => {
+  // Page model and controller are made together, once per page (a ref: a development double render
+  // must not make a second set of step models whose reads and timers nobody disposes).
+  const made = useRef<{ pageModel: WizardPageModel; controller: WizardController }>(undefined);
+  if (!made.current) {
     const pm = new WizardPageModel(def, module.steps.map((s) => s.model), facade, buildContext(nav, mounted));
     const c = new WizardController(pm.steps.map((m, i) => new StepController(m, def.initialNextFlags[i] ?? true)));
-    return { pageModel: pm, controller: c };
-  });
+    made.current = { pageModel: pm, controller: c };
+  }
+  const { pageModel, controller } = made.current;
   const messenger = useMemo(() => new ScaffoldMessengerKey(), []);
   useEffect(() => {
     onScope?.({ controller, pageModel });
