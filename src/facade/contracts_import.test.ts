@@ -184,6 +184,13 @@ describe('importContract_ of a D contract', () => {
     expect(w.zelmont.lines.slice(lines).filter((l) => l.startsWith('Vir3AdudDB'))).toEqual([]);
   });
 
+  it('two imports of one contract at the same time both report true, with one row', async () => {
+    await w.useAccount(0);
+    const c = await w.fx.createDkova(0);
+    expect(await Promise.all([w.facade.importContract_(c), w.facade.importContract_(c)])).toEqual([true, true]);
+    expect(await w.db.doesContractExist(c).getSingle()).toBe(1);
+  });
+
   it('answers false for an address that holds no contract, and leaves no row', async () => {
     await w.useAccount(0);
     const nothing = w.fx.user(5).address.toLowerCase();
