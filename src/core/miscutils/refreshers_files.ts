@@ -3,7 +3,7 @@
 // uploaded ("UploadToIpfsCID"), always for the active account.
 import type { IPFSfileDetails } from '../../backend/zelmont/IPFSfileDetails';
 import { debugPrint, errorText } from '../debug';
-import { ListMemoKeys as K, listContext, readChar, refreshCount, refreshPage } from './refreshers_memo';
+import { guardedPage, ListMemoKeys as K, listContext, memoRows, readChar, refreshCount, refreshPage } from './refreshers_memo';
 import type { FileListBackend, ListRefresherHost } from './refreshers_types';
 
 interface Combination {
@@ -46,7 +46,7 @@ function countFiles(host: ListRefresherHost, c: Combination, search: string, con
   });
 }
 
-async function pageOfFiles(
+function pageOfFiles(
   host: ListRefresherHost,
   c: Combination,
   search: string,
@@ -56,33 +56,21 @@ async function pageOfFiles(
   previous: IPFSfileDetails[],
 ): Promise<IPFSfileDetails[]> {
   const line = `DEBUG ZELMONT refreshFilesForWalletRange${c.filters}Range exception: `;
-  try {
+  return guardedPage(line, previous, async () => {
     const { db, lists } = listContext(host);
-    return await refreshPage(
-      db,
-      {
-        flag: K.IPFS_FILES_RETRIEVE_TEMP_IN_PROGRESS,
-        account: K.IPFS_FILES_RETRIEVE_TEMP_WALLET_ADDRESS,
-        firstRow: K.IPFS_FILES_RETRIEVE_TEMP_START_ROW_NUMBER,
-        lastRow: K.IPFS_FILES_RETRIEVE_TEMP_END_ROW_NUMBER,
-        // The filters belong to the memo: a new search or content filter alone must fetch.
-        compared: [
-          [K.IPFS_FILES_RETRIEVE_TEMP_SEARCH_TAG, search],
-          [K.IPFS_FILES_RETRIEVE_TEMP_CONTENT_TAG, content],
-        ],
-        exceptionLine: line,
-        resetLine: 'DEBUG RESETTING isNotCurrentlyInProgress IPFS',
-      },
-      first,
-      last,
-      previous,
-      async () => {},
-      (wallet) => c.page(lists, wallet, search, content, first, last),
-    );
-  } catch (e) {
-    debugPrint(line + errorText(e));
-    return previous;
-  }
+    const memo = {
+      flag: K.IPFS_FILES_RETRIEVE_TEMP_IN_PROGRESS,
+      ...memoRows('IPFS_FILES'),
+      // The filters belong to the memo: a new search or content filter alone must fetch.
+      compared: [
+        [K.IPFS_FILES_RETRIEVE_TEMP_SEARCH_TAG, search],
+        [K.IPFS_FILES_RETRIEVE_TEMP_CONTENT_TAG, content],
+      ] as const,
+      exceptionLine: line,
+      resetLine: 'DEBUG RESETTING isNotCurrentlyInProgress IPFS',
+    };
+    return refreshPage(db, memo, first, last, previous, async () => {}, (wallet) => c.page(lists, wallet, search, content, first, last));
+  });
 }
 
 /** Scans every page up to the count; the last match wins. 0 when not found, or on a failure. */

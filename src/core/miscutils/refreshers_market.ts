@@ -2,14 +2,12 @@
 // families), the tokens of one resale contract and the barter pair requests of one host token, and the
 // single-item reads. Each forwards to one back-end listing and turns every failure into a neutral value.
 import { debugPrint, errorText } from '../debug';
-import { ListMemoKeys as K, listContext, refreshCount, refreshPage, requireChar, type PageMemo } from './refreshers_memo';
+import { guardedPage, ListMemoKeys as K, listContext, memoRows, refreshCount, refreshPage, requireChar, type PageMemo } from './refreshers_memo';
 import type { ListRefresherHost, MarketRow } from './refreshers_types';
 
 const contractMemo = (flag: string, family: string, searchTag: string, themeTag: string, exceptionLine: string, resetLine?: string): PageMemo => ({
   flag,
-  account: K.MARKET_CONTRACTS_RETRIEVE_TEMP_WALLET_ADDRESS,
-  firstRow: K.MARKET_CONTRACTS_RETRIEVE_TEMP_START_ROW_NUMBER,
-  lastRow: K.MARKET_CONTRACTS_RETRIEVE_TEMP_END_ROW_NUMBER,
+  ...memoRows('MARKET_CONTRACTS'),
   compared: [
     [K.MARKET_CONTRACTS_RETRIEVE_TEMP_SEARCH_TAG, searchTag],
     [K.MARKET_CONTRACTS_RETRIEVE_TEMP_THEME_TAG, themeTag],
@@ -33,32 +31,26 @@ export const marketRefreshers = {
     );
   },
 
-  async refreshDKOVAMarketContractsRange(this: ListRefresherHost, searchTag: string, themeTag: string, firstRow: number, lastRow: number, previous: MarketRow[]): Promise<MarketRow[]> {
+  refreshDKOVAMarketContractsRange(this: ListRefresherHost, searchTag: string, themeTag: string, firstRow: number, lastRow: number, previous: MarketRow[]): Promise<MarketRow[]> {
     const line = 'DEBUG ZELMONT refreshDKOVAMarketContractsRange exception: ';
-    try {
+    return guardedPage(line, previous, async () => {
       const { db, lists } = listContext(this);
       const memo = contractMemo(K.MARKET_CONTRACTS_RETRIEVE_TEMP_IN_PROGRESS, 'DKOVA', searchTag, themeTag, line);
-      return await refreshPage(db, memo, firstRow, lastRow, previous, async () => {}, async () =>
+      return refreshPage(db, memo, firstRow, lastRow, previous, async () => {}, async () =>
         lists.getDKOVAMarketContractsRangeMoreSearch(searchTag, themeTag, firstRow, lastRow, await this.generateEncodedCredentialsForQS()),
       );
-    } catch (e) {
-      debugPrint(line + errorText(e));
-      return previous;
-    }
+    });
   },
 
-  async refreshTKOVAMarketContractsRange(this: ListRefresherHost, searchTag: string, themeTag: string, firstRow: number, lastRow: number, previous: MarketRow[]): Promise<MarketRow[]> {
+  refreshTKOVAMarketContractsRange(this: ListRefresherHost, searchTag: string, themeTag: string, firstRow: number, lastRow: number, previous: MarketRow[]): Promise<MarketRow[]> {
     const line = 'DEBUG ZELMONT getTKOVAMarketContractsRangeMoreSearch exception: ';
-    try {
+    return guardedPage(line, previous, async () => {
       const { db, lists } = listContext(this);
       const memo = contractMemo(K.MARKET_TKOVAS_RETRIEVE_TEMP_IN_PROGRESS, 'TKOVA', searchTag, themeTag, line, 'DEBUG RESETTING isNotCurrentlyInProgress TKOVAS');
-      return await refreshPage(db, memo, firstRow, lastRow, previous, async () => {}, async () =>
+      return refreshPage(db, memo, firstRow, lastRow, previous, async () => {}, async () =>
         lists.getTKOVAMarketContractsRangeMoreSearch(searchTag, themeTag, firstRow, lastRow, await this.generateEncodedCredentialsForQS()),
       );
-    } catch (e) {
-      debugPrint(line + errorText(e));
-      return previous;
-    }
+    });
   },
 
   refreshDKOVAMarketTokensCount(this: ListRefresherHost, searchTag: string, fileTypeTag: string): Promise<number> {
@@ -70,15 +62,13 @@ export const marketRefreshers = {
     });
   },
 
-  async refreshDKOVAMarketTokensRange(this: ListRefresherHost, searchTag: string, fileTypeTag: string, firstRow: number, lastRow: number, previous: MarketRow[]): Promise<MarketRow[]> {
+  refreshDKOVAMarketTokensRange(this: ListRefresherHost, searchTag: string, fileTypeTag: string, firstRow: number, lastRow: number, previous: MarketRow[]): Promise<MarketRow[]> {
     const line = 'DEBUG ZELMONT refreshDKOVAMarketTokensRange exception: ';
-    try {
+    return guardedPage(line, previous, async () => {
       const { db, lists } = listContext(this);
       const memo: PageMemo = {
         flag: K.MARKET_TOKENS_RETRIEVE_TEMP_IN_PROGRESS,
-        account: K.MARKET_TOKENS_RETRIEVE_TEMP_WALLET_ADDRESS,
-        firstRow: K.MARKET_TOKENS_RETRIEVE_TEMP_START_ROW_NUMBER,
-        lastRow: K.MARKET_TOKENS_RETRIEVE_TEMP_END_ROW_NUMBER,
+        ...memoRows('MARKET_TOKENS'),
         compared: [
           [K.MARKET_TOKENS_RETRIEVE_TEMP_SEARCH_TAG, searchTag],
           [K.MARKET_TOKENS_RETRIEVE_TEMP_CONTENTS_TAG, fileTypeTag],
@@ -89,7 +79,7 @@ export const marketRefreshers = {
       };
       let contract = '';
       let soldState = '';
-      return await refreshPage(
+      return refreshPage(
         db,
         memo,
         firstRow,
@@ -107,10 +97,7 @@ export const marketRefreshers = {
           return rows;
         },
       );
-    } catch (e) {
-      debugPrint(line + errorText(e));
-      return previous;
-    }
+    });
   },
 
   refreshDKOVABarterPairRequestsCount(this: ListRefresherHost, hostContract: string, hostTokenId: number): Promise<number> {
@@ -119,7 +106,7 @@ export const marketRefreshers = {
     );
   },
 
-  async refreshDKOVABarterPairRequestsInfo(
+  refreshDKOVABarterPairRequestsInfo(
     this: ListRefresherHost,
     searchTag: string,
     hostContract: string,
@@ -129,28 +116,23 @@ export const marketRefreshers = {
     previous: MarketRow[],
   ): Promise<MarketRow[]> {
     const line = 'DEBUG ZELMONT refreshDKOVABarterPairRequestsInfo exception: ';
-    try {
+    return guardedPage(line, previous, async () => {
       const { db, lists } = listContext(this);
       const memo: PageMemo = {
         flag: K.MARKET_PAIRS_RETRIEVE_TEMP_IN_PROGRESS,
-        account: K.MARKET_DKOVA_PAIRS_RETRIEVE_TEMP_WALLET_ADDRESS,
-        firstRow: K.MARKET_DKOVA_PAIRS_RETRIEVE_TEMP_START_ROW_NUMBER,
-        lastRow: K.MARKET_DKOVA_PAIRS_RETRIEVE_TEMP_END_ROW_NUMBER,
+        ...memoRows('MARKET_DKOVA_PAIRS'),
         compared: [],
         storedOnly: [[K.MARKET_DKOVA_PAIRS_RETRIEVE_TEMP_SEARCH_TAG, searchTag]],
         exceptionLine: line,
         resetLine: 'DEBUG RESETTING isNotCurrentlyInProgress PAIRS',
         trace: 'PAIRS',
       };
-      return await refreshPage(db, memo, firstRow, lastRow, previous, async () => {}, async () => {
+      return refreshPage(db, memo, firstRow, lastRow, previous, async () => {}, async () => {
         const qs = await this.generateEncodedCredentialsForQS();
         const header = await this.generateEncodedCredentialsForHeader();
         return lists.getDKOVABarterPairRequestsInfo(hostContract, hostTokenId, firstRow, lastRow, qs, header);
       });
-    } catch (e) {
-      debugPrint(line + errorText(e));
-      return previous;
-    }
+    });
   },
 
   async refreshDKOVAMarketGetSingleContract(this: ListRefresherHost, contractAddress: string): Promise<unknown[]> {

@@ -86,6 +86,27 @@ export interface PageMemo {
   trace?: string;
 }
 
+type MemoList = 'MARKET_CONTRACTS' | 'MARKET_TOKENS' | 'MARKET_DKOVA_PAIRS' | 'IPFS_FILES';
+
+/** The account and row entries of one list's memo. */
+export function memoRows(list: MemoList): Pick<PageMemo, 'account' | 'firstRow' | 'lastRow'> {
+  return {
+    account: ListMemoKeys[`${list}_RETRIEVE_TEMP_WALLET_ADDRESS`],
+    firstRow: ListMemoKeys[`${list}_RETRIEVE_TEMP_START_ROW_NUMBER`],
+    lastRow: ListMemoKeys[`${list}_RETRIEVE_TEMP_END_ROW_NUMBER`],
+  };
+}
+
+/** Runs a page refresher's body; an error before the memo takes over prints `line` and gives `previous`. */
+export async function guardedPage<T>(line: string, previous: T[], body: () => Promise<T[]>): Promise<T[]> {
+  try {
+    return await body();
+  } catch (e) {
+    debugPrint(line + errorText(e));
+    return previous;
+  }
+}
+
 const inFlight = new Set<string>();
 
 /**
