@@ -91,6 +91,17 @@ describe('import', () => {
     expect((await activeAddress()).char).toBeNull();
   });
 
+  it('in a WalletConnect build the import sets both app chars and leaves the preference alone', async () => {
+    overrideEnv({ USE_LOCAL_NOT_WALLETCONNECT: false });
+    try {
+      expect(await w.facade.importWalletAccount(KEY, '', false, 3)).toBe(KEY_ADDRESS);
+      await backgroundQuiet();
+      expect(await activeAddress()).toEqual({ char: KEY_ADDRESS, select: KEY_ADDRESS, preference: undefined });
+    } finally {
+      overrideEnv({ USE_LOCAL_NOT_WALLETCONNECT: true });
+    }
+  });
+
   it('a refused account that already has a row keeps its key', async () => {
     await w.facade.importWalletAccount(KEY, '', false, 3);
     w.zelmont.state.blacklistWallet(KEY_ADDRESS);

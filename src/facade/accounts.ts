@@ -36,18 +36,21 @@ export const ACCOUNT_NOTICES = {
 
 const HOLDS_ASSETS_NOTICE_SECS = 5;
 
-/** Writes the active address to both app chars and (local keys only) the preference, awaiting each. */
+/** Writes the active address to both app chars and, in local-key builds, the preference; each awaited. */
 async function writeActiveAddress(facade: Vir3AdudDB, address: string): Promise<void> {
   await facade.setAppCharInDB(AppSettingsKeys.CurrentEtherAddress, address);
   await facade.setAppCharInDB(AppSettingsKeys.ContractSelectEtherAddress, address);
-  getPlatform().preferences.setString(PreferenceKeys.CurrentEtherAddress, address);
+  if (Env.USE_LOCAL_NOT_WALLETCONNECT) getPlatform().preferences.setString(PreferenceKeys.CurrentEtherAddress, address);
 }
 
-/** Makes a new account active without waiting: both app chars, the preference, a new Diffie-Hellman pair. */
+/** Makes a new account active without waiting: both app chars, the preference (local-key builds), a new Diffie-Hellman pair. */
 function startActivation(facade: Vir3AdudDB, address: string): void {
   startInBackground('setAppCharInDB', () => facade.setAppCharInDB(AppSettingsKeys.CurrentEtherAddress, address));
   startInBackground('setAppCharInDB', () => facade.setAppCharInDB(AppSettingsKeys.ContractSelectEtherAddress, address));
-  startInBackground('setPreference', async () => getPlatform().preferences.setString(PreferenceKeys.CurrentEtherAddress, address));
+  // In WalletConnect builds the preference stays empty, so the connector keeps sending through the session.
+  if (Env.USE_LOCAL_NOT_WALLETCONNECT) {
+    startInBackground('setPreference', async () => getPlatform().preferences.setString(PreferenceKeys.CurrentEtherAddress, address));
+  }
   startInBackground('createNewDiffieHellmanKeyPair', () => facade.createNewDiffieHellmanKeyPair(address));
 }
 

@@ -176,7 +176,7 @@ export const fundsMembers = {
     } else if (BARTER_KINDS.has(kind)) {
       let items = n;
       if (kind === K.DKOVAbarterTokenContract) items = await minted(await requiredChar(this, A.ContractAddressForBarterTokenContract));
-      else if (kind === K.DKOVAbarterContractToken) items = await minted(contractAddress);
+      else if (kind === K.DKOVAbarterContractToken) items = countFlag === 1 ? n : await minted(contractAddress);
       else if (kind === K.DKOVAbarterContractContract) items = await contractBarterItems(this, contractAddress);
       costs.g = await c.getComputedGasCost(kind, items);
       costs.F = 2 * (await c.getEcosystemProcessingCost(kind));
