@@ -2,6 +2,7 @@
 // button follows the wizard controller's flags of the current step.
 import { Box, Button } from '@mui/material';
 import { useMemo } from 'react';
+import type { Observable } from 'rxjs';
 import { debugPrint } from '../../core/debug';
 import { useNavigator } from '../app/navigator';
 import { useStream } from './useStream';
@@ -9,44 +10,37 @@ import { NARROW_MAX_WIDTH, useWizardScope } from './WizardScope';
 
 const EMPTY = <span style={{ display: 'inline-block', width: 0, height: 0 }} data-testid="empty-box" />;
 
-export function NextButton() {
-  const { controller } = useWizardScope();
-  const enabled = useStream(controller.currentNextEnabled$, controller.steps[controller.currentIndex]?.nextEnabled);
+/** A button that follows one flag of the current step: hidden without a value, disabled while false. */
+function FlagButton({ flag$, now, label, variant, onPress }: { flag$: Observable<boolean>; now: boolean | undefined; label: string; variant: 'contained' | 'outlined'; onPress: () => void }) {
+  const enabled = useStream(flag$, now);
   if (enabled.value === undefined || enabled.error) return EMPTY;
   return (
-    <Button variant="contained" disabled={!enabled.value} onClick={() => void controller.goNext()}>
-      Next
+    <Button variant={variant} disabled={!enabled.value} onClick={onPress}>
+      {label}
     </Button>
   );
+}
+
+export function NextButton() {
+  const { controller: c } = useWizardScope();
+  return <FlagButton flag$={c.currentNextEnabled$} now={c.steps[c.currentIndex]?.nextEnabled} label="Next" variant="contained" onPress={() => void c.goNext()} />;
 }
 
 export function PreviousButton() {
-  const { controller } = useWizardScope();
-  const enabled = useStream(controller.currentBackEnabled$, controller.steps[controller.currentIndex]?.backEnabled);
-  if (enabled.value === undefined || enabled.error) return EMPTY;
-  return (
-    <Button variant="outlined" disabled={!enabled.value} onClick={() => void controller.goBack()}>
-      Previous
-    </Button>
-  );
+  const { controller: c } = useWizardScope();
+  return <FlagButton flag$={c.currentBackEnabled$} now={c.steps[c.currentIndex]?.backEnabled} label="Previous" variant="outlined" onPress={() => void c.goBack()} />;
 }
 
 export function FinishedButton() {
-  const { controller, def } = useWizardScope();
+  const { controller: c, def } = useWizardScope();
   const nav = useNavigator();
-  const enabled = useStream(controller.currentNextEnabled$, controller.steps[controller.currentIndex]?.nextEnabled);
-  if (enabled.value === undefined || enabled.error) return EMPTY;
   const onPressed = () => {
     debugPrint('### Finished!');
     // The two-step buying wizards close the five-step wizard beneath them too.
     if (def.finishPops === 2) nav.popN(2);
     else nav.pop();
   };
-  return (
-    <Button variant="contained" disabled={!enabled.value} onClick={onPressed}>
-      Finish
-    </Button>
-  );
+  return <FlagButton flag$={c.currentNextEnabled$} now={c.steps[c.currentIndex]?.nextEnabled} label="Finish" variant="contained" onPress={onPressed} />;
 }
 
 function ForwardButton() {
