@@ -142,4 +142,9 @@ export const accountContractQueries = {
       'contracts',
     );
   },
+
+  /** The contract row, whatever the letter case its address was stored in (`address` lower-case). */
+  deleteContract(this: DatabaseTables, address: string): Promise<number> {
+    return this.customUpdate('DELETE FROM contracts WHERE LOWER(address) = ?1', [address], 'contracts');
+  },
 };

@@ -91,4 +91,7 @@ export const ipfsRedeemQueries = {
       'redeemteammembers',
     );
   },
+  deleteIpfsFile(this: DatabaseTables, cid: string): Promise<number> {
+    return this.customUpdate('DELETE FROM ipfs WHERE cid = ?1', [cid], 'ipfs');
+  },
 };

@@ -128,4 +128,9 @@ export const tokenQueries = {
       (r) => new TokenDetailsComboByNameSymbolResult(readColumns(TOKEN_DETAILS_COLUMNS, r) as TokenDetailsFields),
     );
   },
+
+  /** Every token of a contract, whatever the letter case its address was stored in (`address` lower-case). */
+  deleteTokensOfContract(this: DatabaseTables, address: string): Promise<number> {
+    return this.customUpdate('DELETE FROM tokens WHERE LOWER(address) = ?1', [address], 'tokens');
+  },
 };
