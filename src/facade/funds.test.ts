@@ -5,6 +5,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { generatePrivateKey } from 'viem/accounts';
 import { KOVAFees } from '../chain/contracts/KOVAFees';
 import { ethToWei } from '../chain/costs/units';
+import { realClock, setClock } from '../core/clock';
 import { configReader } from '../core/config/configReader';
 import { PreferenceKeys } from '../core/settings/PreferenceKeys';
 import { AppSettingsKeys as K } from '../database/AppSettingsKeys';
@@ -139,6 +140,29 @@ describe('plain operations', () => {
     expect(r.flag).toBe(false);
     expect(r.message).toContain(`the estimated gas fee is ETH${eth(2 * g)} (USD:`);
     expect(await w.facade.getAppIntFromDB(K.ENABLE_TRANSACTION_CREATE_CONTRACT)).toBe(1);
+  });
+
+  it.each([
+    ['DKOVAapprove', 0, 3],
+    ['DKOVAtransferContract', 1, 4],
+    ['TKOVAsetBulkApprove', 1, 5],
+    ['KOVAtip', 0, 0],
+    ['DKOVABuyContract', 1, 0],
+  ])('%s with count %i pauses %i times between its chain calls', async (kind, count, pauses) => {
+    configReader.merge({ RPC_CALL_TIME_DELAY_SECS_PREVENT_OVERUSE: '1' });
+    const sleeps: number[] = [];
+    setClock({ ...realClock, sleep: async (ms) => void sleeps.push(ms) });
+    try {
+      await sender(10n ** 21n);
+      for (const [key, value] of [[K.SelectedContractAddress, container], [K.ContractAddressForBuyContract, container], [K.AskPriceEthForBuyContract, '1'], [K.SendEthAmountStr, '1']]) {
+        await w.facade.setAppCharInDB(key!, value!);
+      }
+      await w.facade.setAppIntInDB(K.BULK_TICKET_LOWER_ID, 0);
+      await w.facade.checkSufficientEthForSendTransaction(kind, count);
+      expect(sleeps).toEqual(Array(pauses).fill(1000));
+    } finally {
+      setClock(realClock);
+    }
   });
 
   it('a member list that is empty refuses with its text', async () => {
