@@ -9,6 +9,7 @@ import { txEventMembers } from './tx_events';
 import { tokenOperationMembers } from './tx_operations_tokens';
 import { contractOperationMembers } from './tx_operations_contracts';
 import { barterOperationMembers } from './tx_operations_barters';
+import { ticketOperationMembers } from './tx_operations_tickets';
 
 export const transactionMembers = {
   ...txPatternMembers,
@@ -20,4 +21,5 @@ export const transactionMembers = {
   ...tokenOperationMembers,
   ...contractOperationMembers,
   ...barterOperationMembers,
+  ...ticketOperationMembers,
 };
