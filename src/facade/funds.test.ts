@@ -2,14 +2,17 @@
 // contract's flat fee and royalty and the local back-end's ETH price; the boost, the bulk ticket counts,
 // the gates and the list kinds; and the redemption approvals count.
 import { beforeAll, describe, expect, it } from 'vitest';
-import { generatePrivateKey } from 'viem/accounts';
+import type { Address } from 'viem';
+import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
+import { LocalCredentials } from '../chain/connector/LocalCredentials';
+import { VURIDUzuvi } from '../chain/contracts/VURIDUzuvi';
 import { KOVAFees } from '../chain/contracts/KOVAFees';
 import { ethToWei } from '../chain/costs/units';
 import { realClock, setClock } from '../core/clock';
 import { configReader } from '../core/config/configReader';
 import { PreferenceKeys } from '../core/settings/PreferenceKeys';
 import { AppSettingsKeys as K } from '../database/AppSettingsKeys';
-import { createDkovaWithTokens, useFacadeWorld } from './facade.testkit';
+import { createDkovaWithTokens, mined, useFacadeWorld } from './facade.testkit';
 
 /** The shortest round-trip text with ".0" on whole numbers, and dollars with two decimals. */
 const eth = (x: number) => (/^-?\d+$/.test(String(x)) ? `${String(x)}.0` : String(x));
@@ -229,6 +232,27 @@ describe('barters', () => {
     expect(r.message).toBe(
       `This transaction requires the estimated gas fee of ETH${eth(G)} (${usd(G)}), plus the vorlen processing fee of ETH${eth(F)} (${usd(F)}), giving a total cost of ETH${eth(G + F)} (USD: ${usd(G + F)}) which you implicitly authorise by selecting Next to submit the transaction.`,
     );
+  });
+});
+
+describe('contract-for-contract barter', () => {
+  it('counts the tokens of the given contract and of the contract its barter terms name, else the given twice', async () => {
+    const other = await createDkovaWithTokens(w.chain, 3, 2);
+    const host = w.chain.accounts[2]!;
+    const signer = new LocalCredentials(privateKeyToAccount(host.privateKey));
+    await sender(10n ** 21n);
+    await w.facade.setAppCharInDB(K.TopupPriceEthForBarterContractContract, '0');
+    await w.facade.setAppCharInDB(K.ContractAddressForBarterContractContract, container);
+    const gasText = async () => (await w.facade.checkSufficientEthForSendTransaction('DKOVAbarterContractContract', 0)).message;
+    const before = await gasText();
+    const twice = await gasOf(161_436 + 6 * 25_202);
+    expect(before).toContain(`estimated gas fee of ETH${eth(2 * twice.g)} (`);
+    const tx = { from: host.address, maxGas: 3_000_000, value: 0n, maxPriorityFeePerGas: 1_000_000_000n };
+    await mined(w.chain, await new VURIDUzuvi(container).setContractBarterAttributes(other as Address, -1n, w.chain.accounts[3]!.address, 0n, signer, tx));
+    w.platform.preferences.remove(PreferenceKeys.CachedGasPriceTimestamp); // the node's price moved with the block
+    const after = await gasText();
+    const both = await gasOf(161_436 + 5 * 25_202);
+    expect(after).toContain(`estimated gas fee of ETH${eth(2 * both.g)} (`);
   });
 });
 
