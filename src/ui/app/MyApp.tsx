@@ -1,5 +1,7 @@
 // The root element: the SettingsProvider notifier above the application object with its named routes.
 import { Button, Stack } from '@mui/material';
+import { configReader } from '../../core/config/configReader';
+import { ConfigKeys } from '../../core/config/ConfigKeys';
 import { useMemo } from 'react';
 import { ApplicationObject } from './ApplicationObject';
 import { useNavigator, type RouteTable } from './navigator';
@@ -36,7 +38,11 @@ function DeveloperLauncher() {
 
 export function appRoutes(settings: SettingsProvider): RouteTable {
   return {
-    [Routes.AppPreloadingPage]: () => <PlaceholderPage name="AppPreloadPage" />,
+    [Routes.AppPreloadingPage]: () => (
+      <PlaceholderPage name="AppPreloadPage">
+        <p data-testid="build-version">Version {configReader.text(ConfigKeys.APP_BUILD_VERSION)}</p>
+      </PlaceholderPage>
+    ),
     [Routes.AppLoadingPage]: () => <DeveloperLauncher />,
     [Routes.web3TestPage]: () => <PlaceholderPage name="TestPage"><NetworkName settings={settings} /></PlaceholderPage>,
     ...nestedSettingsRoutes,
