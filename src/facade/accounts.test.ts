@@ -54,6 +54,7 @@ describe('import', () => {
     expect(await activeAddress()).toEqual({ char: KEY_ADDRESS, select: KEY_ADDRESS, preference: KEY_ADDRESS });
     expect(keyEntry(KEY_ADDRESS)).toBe(KEY);
     expect(w.notices).toEqual([]);
+    expect(w.lines.join('\n')).not.toContain(KEY);
   });
 
   it.each([
