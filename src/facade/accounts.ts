@@ -259,12 +259,7 @@ async function forgetKeyWithoutAccount(facade: Vir3AdudDB, address: string): Pro
   }
 }
 
-/**
- * The rows of the address, compared exactly and then in lower case. The database has no typed delete of
- * accounts yet, so the two statements run through its update path here.
- */
+/** The rows of the address, compared exactly and in lower case. */
 async function deleteAccountRows(facade: Vir3AdudDB, a: string): Promise<void> {
-  const db = facade.ref.database();
-  await db.customUpdate('DELETE FROM accounts WHERE public_address = ?1', [a], 'accounts');
-  await db.customUpdate('DELETE FROM accounts WHERE LOWER(public_address) = ?1', [a], 'accounts');
+  await facade.ref.database().deleteWalletAccount(a);
 }

@@ -147,4 +147,9 @@ export const accountContractQueries = {
   deleteContract(this: DatabaseTables, address: string): Promise<number> {
     return this.customUpdate('DELETE FROM contracts WHERE LOWER(address) = ?1', [address], 'contracts');
   },
+
+  /** The account rows of the address, exact or in any letter case (`address` lower-case). */
+  deleteWalletAccount(this: DatabaseTables, address: string): Promise<number> {
+    return this.customUpdate('DELETE FROM accounts WHERE public_address = ?1 OR LOWER(public_address) = ?1', [address], 'accounts');
+  },
 };
