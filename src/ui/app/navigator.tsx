@@ -171,8 +171,14 @@ const backButton = {
     window.addEventListener('popstate', (ev: PopStateEvent) => {
       if ((ev.state as Record<string, unknown> | null)?.[GUARD] === true) return;
       this.guarded = false;
-      this.innermostPoppable()?.pop();
-      this.sync();
+      const n = this.innermostPoppable();
+      if (n) {
+        n.pop();
+        this.sync();
+      } else {
+        // The guard outlived the pages it stood for (they were closed by the app): this press leaves.
+        window.history.back();
+      }
     });
   },
 
