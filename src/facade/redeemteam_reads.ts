@@ -2,6 +2,7 @@
 // membership and status questions asked of the chain, and the member list merged from Zelmont's list,
 // the chain and the owner's pool of redeemers.
 import { zelmont_utils } from '../backend/zelmont/zelmont_utils';
+import { parseAddress } from '../chain/connector/sender';
 import { debugPrint, errorText } from '../core/debug';
 import { Value } from '../database/companions/Value';
 import { RedeemteamsCompanion } from '../database/companions/Companions';
@@ -126,9 +127,14 @@ export const redeemTeamMembers = {
     return kept;
   },
 
-  /** Whether the address is a member of the team on the chain; false when the call fails. */
+  /**
+   * Whether the address is a member of the team on the chain; false when the call fails before reaching
+   * the chain (an address that does not parse), while the connector counts a failed chain read as membership.
+   */
   async doesRedeemerExistInTeam(this: Vir3AdudDB, teamAddress: string, memberAddress: string): Promise<boolean> {
     try {
+      parseAddress(teamAddress);
+      parseAddress(memberAddress);
       return await this.ref.connector().doesRedeemerExistInTeam(teamAddress, memberAddress);
     } catch {
       return false;
