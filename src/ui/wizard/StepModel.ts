@@ -4,6 +4,8 @@ import { BehaviorSubject } from 'rxjs';
 import type { boolWithMsg } from '../../core/records/boolWithMsg';
 import { CompletionTimer } from './CompletionTimer';
 import type { WizardController, WizardStep } from './WizardController';
+import type { FundsConfirmations } from './WizardPageModel';
+import type { WizardDef } from './wizardRegistry';
 import type { NftQR } from '../../backend/zelmont/NftQR';
 import type { WizardBuildContext, WizardFacade } from './WizardFacade';
 
@@ -66,6 +68,14 @@ export interface StepModelClass {
   readonly stepClassName: StepClassName;
 }
 
+/** The page a step model belongs to, as the page model hands it over right after construction. */
+export interface StepPage {
+  def: WizardDef;
+  /** 1-based. */
+  stepNumber: number;
+  confirmations: FundsConfirmations;
+}
+
 export class StepModel implements WizardStep {
   static readonly stepClassName: StepClassName = 'StepOneProvider';
 
@@ -76,6 +86,7 @@ export class StepModel implements WizardStep {
   /** The step's periodic timer (started by its showing hook, if ever). */
   readonly timer = new CompletionTimer();
   private pageClosed = false;
+  private stepPage: StepPage | undefined;
 
   constructor(
     readonly facade: WizardFacade,
@@ -84,6 +95,15 @@ export class StepModel implements WizardStep {
 
   setWizardController(c: WizardController): void {
     this.wizard = c;
+  }
+
+  bindPage(p: StepPage): void {
+    this.stepPage = p;
+  }
+
+  /** The page's wizard data, step number and funds confirmations (undefined outside a page). */
+  get page(): StepPage | undefined {
+    return this.stepPage;
   }
 
   /** Whether the page that owns this model has closed (continuations stop then). */

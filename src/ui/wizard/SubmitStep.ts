@@ -4,8 +4,8 @@
 import { BehaviorSubject, Subject } from 'rxjs';
 import { debugPrint, errorText } from '../../core/debug';
 import { StepModel } from './StepModel';
-import type { FundsConfirmations } from './WizardPageModel';
 import type { WizardFacade } from './WizardFacade';
+import { fundsFlagForStep } from './wizardRegistry';
 
 /** A submission result is accepted when it holds "0x" and, in lower case, neither "rpcerror" nor "clientex". */
 export function isAcceptedTxHash(text: string | null | undefined): boolean {
@@ -15,10 +15,8 @@ export function isAcceptedTxHash(text: string | null | undefined): boolean {
 }
 
 export interface SubmitConfig {
-  /** The app int that the confirm step sets to 1. */
-  fundsFlag: string;
-  /** The page's confirmations (one confirmation lets one send go). */
-  confirmations: FundsConfirmations;
+  /** The app int that the confirm step sets to 1; by default the one of the last confirm step before. */
+  fundsFlag?: string;
   /** Sends the transaction through the facade; resolves with the hash or the error text. */
   send(facade: WizardFacade): Promise<string>;
   /** The outcome check, asked on each tick with a non-empty hash. */
@@ -51,12 +49,15 @@ export class SubmitStepModel extends StepModel {
   /** Sends at most once per showing; false when nothing was sent. */
   protected async submitOnShowing(): Promise<boolean> {
     const cfg = this.submitConfig;
-    if (!cfg || this.closed || this.pending) return false;
+    const page = this.page;
+    const fundsFlag = cfg?.fundsFlag ?? (page && fundsFlagForStep(page.def, page.stepNumber));
+    if (!cfg || !page || !fundsFlag || this.closed || this.pending) return false;
     this.pending = true;
     try {
-      const flag = await this.facade.getAppIntFromDB(cfg.fundsFlag);
-      if (flag !== 1 || !cfg.confirmations.take(cfg.fundsFlag)) {
-        debugPrint(`DEBUG submit step not sent: ${cfg.fundsFlag} not confirmed`);
+      // One confirmation of this page (funds check, tick, authentication) lets one transaction go.
+      const flag = await this.facade.getAppIntFromDB(fundsFlag);
+      if (flag !== 1 || !page.confirmations.take(fundsFlag)) {
+        debugPrint(`DEBUG submit step not sent: ${fundsFlag} not confirmed`);
         return false;
       }
       let result: string;

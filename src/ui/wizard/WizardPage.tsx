@@ -79,7 +79,7 @@ function StepArea({ module }: { module: WizardModule }) {
 /** Receives the page's controller and page model once made (tests and the browser harness). */
 export type WizardScopeListener = (scope: { controller: WizardController; pageModel: WizardPageModel }) => void;
 
-function WizardFrame({ def, module, onScope }: { def: WizardDef; module: WizardModule; onScope?: WizardScopeListener }) {
+export function WizardFrame({ def, module, onScope }: { def: WizardDef; module: WizardModule; onScope?: WizardScopeListener }) {
   const facade = useFacade();
   const nav = useNavigator();
   const mounted = useRef(true);

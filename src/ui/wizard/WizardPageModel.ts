@@ -59,6 +59,7 @@ export class WizardPageModel {
     this.facade = guardFacade(facade, () => this.closed);
     // Only the wizards whose table row says so hand the build context to their step models.
     this.steps = stepClasses.map((C) => new C(this.facade, def.ctx ? context : undefined));
+    this.steps.forEach((s, i) => s.bindPage({ def, stepNumber: i + 1, confirmations: this.confirmations }));
   }
 
   get isClosed(): boolean {

@@ -19,6 +19,7 @@ import { StepModel } from './StepModel';
 import { SubmitStepModel, checkOwnerChanged, isAcceptedTxHash } from './SubmitStep';
 import { StepController, WizardController } from './WizardController';
 import { FundsConfirmations } from './WizardPageModel';
+import { wizardDef } from './wizardRegistry';
 import { AppSettingsKeys } from '../../database/AppSettingsKeys';
 
 let clock: FakeClock;
@@ -42,10 +43,9 @@ function submitStep(send: () => Promise<string>, check: (hash: string) => Promis
   const facade = new FakeWizardFacade();
   const confirmations = new FundsConfirmations();
   const m = new SubmitStepModel(facade);
+  m.bindPage({ def: wizardDef('WizardTransferEthPage'), stepNumber: 4, confirmations });
   let sent = 0;
   m.configureSubmit({
-    fundsFlag: FLAG,
-    confirmations,
     send: async () => {
       sent++;
       return send();
