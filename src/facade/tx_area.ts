@@ -10,6 +10,7 @@ import { tokenOperationMembers } from './tx_operations_tokens';
 import { contractOperationMembers } from './tx_operations_contracts';
 import { barterOperationMembers } from './tx_operations_barters';
 import { ticketOperationMembers } from './tx_operations_tickets';
+import { redeemTeamOperationMembers } from './tx_operations_redeemteams';
 
 export const transactionMembers = {
   ...txPatternMembers,
@@ -22,4 +23,5 @@ export const transactionMembers = {
   ...contractOperationMembers,
   ...barterOperationMembers,
   ...ticketOperationMembers,
+  ...redeemTeamOperationMembers,
 };

@@ -1,0 +1,135 @@
+// Redeem teams and cancellation on the local stack: a team made behind its gate and completed from its
+// stored payload, a member added, switched off and removed with the local rows and the back-end lists
+// following; the cancellation statuses for a pending, an already mined and an unknown transaction.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { configReader } from '../core/config/configReader';
+import { AppSettingsKeys as A } from '../database/AppSettingsKeys';
+import { backgroundQuiet } from './backgroundTasks';
+import { mined, startFacadeWorld, type FacadeWorld } from './facade.testkit';
+import { HASH_RE, prepare, record, storedPayloads } from './tx.testkit';
+import { CancellationStatus, DONE_SUFFIX, HistoryContexts, TxPhrases } from './txPhrases';
+
+let w: FacadeWorld;
+let me: string;
+let member: string;
+
+beforeAll(async () => {
+  w = await startFacadeWorld();
+}, 120_000);
+afterAll(async () => {
+  await w?.chain.setAutomine(true);
+  await w?.stop();
+});
+beforeEach(async () => {
+  me = await prepare(w);
+  member = w.chain.accounts[2]!.address.toLowerCase();
+});
+
+const members = () => w.db.redeemteammembers.select().get();
+
+describe('redeem teams', () => {
+  it('creation, a member added, switched off and removed', async () => {
+    await w.db.setAppChar(A.CREATE_REDEEM_TEAM_NICKNAME, 'Doors');
+    expect(await w.facade.createRedeemTeam(undefined)).toBe('');
+    await w.db.setAppInt(A.ENABLE_TRANSACTION_CREATE_REDEEM_TEAM, 1);
+    const created = await w.facade.createRedeemTeam(undefined);
+    expect(created).toMatch(HASH_RE);
+    expect(await w.db.getTxhistoryEntryByHash(created).getSingleOrNull()).toMatchObject({ appContext: HistoryContexts.createRedeemTeam, char1: 'Doors' });
+    await backgroundQuiet();
+    expect(storedPayloads(w)[0]!.payload).toEqual({ method: 'createRedeemTeam', args: [{ nickname: 'Doors' }] });
+    // completed from the payload: the team is registered at Zelmont and the history row is gone
+    expect((await record(w, created))[0]).toMatchObject({ txreceiptStatus: 1, appContext: TxPhrases.createRedeemTeam + DONE_SUFFIX });
+    expect(w.zelmontPaths()).toEqual(expect.arrayContaining(['getTxNewContractAddress', 'addRedeemTeam', 'updateRedeemTeamNickname']));
+    expect(await w.db.getTxhistoryEntryByHash(created).getSingleOrNull()).toBeNull();
+    const addRequest = w.zelmont.requests().find((r) => r.path === 'addRedeemTeam')!;
+    const team = Object.fromEntries(addRequest.query).team_address ?? addRequest.query[0]![1];
+    expect(team).toMatch(/^0x[0-9a-f]{40}$/);
+    expect((await w.connector.getRedeemTeamOwner(team)).toLowerCase()).toBe(me);
+
+    await w.db.setAppChar(A.SelectedRedeemTeamAddress, team);
+    await w.db.setAppChar(A.NicknameForRedeemTeamMember, 'Gate 3');
+    await w.db.setAppChar(A.TEMP_VALID_MEMBERS_TO_ADD_LIST_STR, member);
+    const added = await w.facade.addRedeemerMulti(undefined);
+    expect(added).toMatch(HASH_RE);
+    // The submit step marks the record done itself; the completion work still runs, once.
+    expect(await w.facade.updateTxLogRecordAppContext(added, TxPhrases.addRedeemer + DONE_SUFFIX)).toBe(true);
+    await backgroundQuiet();
+    expect(await members()).toEqual([expect.objectContaining({ address: member, redeemTeamAddress: team, isActiveInTeam: 1, nicknameInTeam: 'Gate 3' })]);
+    expect((await record(w, added))[0]!.appContext).toBe(TxPhrases.addRedeemer + DONE_SUFFIX);
+    expect(w.zelmontPaths()).toContain('addRedeemTeamMember');
+
+    const off = await w.facade.setRedeemerStatus(undefined, team, member, false);
+    await backgroundQuiet();
+    expect(storedPayloads(w).find((p) => p.txhash === off)!.payload).toEqual({
+      method: 'setRedeemerStatus',
+      args: [{ redeemTeamAddress: team, redeemerAddress: member, stateToSet: 'false' }],
+    });
+    expect(await w.connector.getRedeemerStatus(team, member)).toBe(false);
+    expect((await members())[0]!.isActiveInTeam).toBe(0);
+    expect(await w.db.getTxhistoryEntryByHash(off).getSingleOrNull()).toBeNull();
+
+    await w.db.setAppChar(A.SelectedRedeemTeamsForMemberDelete, team);
+    const removed = await w.facade.removeRedeemerMulti(undefined, member);
+    await backgroundQuiet();
+    expect((await record(w, removed))[0]!.appContext).toBe(TxPhrases.removeRedeemer + DONE_SUFFIX);
+    expect(await members()).toEqual([]);
+    expect(await w.db.getAppInt(A.TEMP_UI_TICKLER).getSingleOrNull()).toBeGreaterThan(0);
+    expect(w.zelmontPaths()).toContain('deleteRedeemTeamMember');
+  });
+});
+
+describe('cancellation', () => {
+  // A small amount: the cancellation values are read as safe integers of wei.
+  async function sendEth(): Promise<string> {
+    await w.db.setAppChar(A.SendEthAmountStr, '0.000001');
+    await w.db.setAppChar(A.RecipientAddressSendEth, member);
+    const hash = await w.facade.sendEthTransaction(undefined);
+    expect(hash).toMatch(HASH_RE);
+    return hash;
+  }
+  const typeOf = async (hash: string) => (await record(w, hash))[0]!.type;
+
+  it('a pending transaction: the cancelling one is sent with its nonce, and the pending record notes it', async () => {
+    await w.chain.setAutomine(false);
+    try {
+      const pending = await sendEth();
+      await backgroundQuiet();
+      const cancelling = await w.facade.submitCancellingTransaction(undefined, pending);
+      expect(cancelling).toMatch(HASH_RE);
+      expect(cancelling).not.toBe(pending);
+      expect(await typeOf(pending)).toBe(CancellationStatus.submitted);
+      expect((await record(w, cancelling))[0]).toMatchObject({ type: 'queued', appContext: TxPhrases.txCancellationRequest });
+      await w.chain.request('evm_mine');
+      await mined(w.chain, cancelling);
+    } finally {
+      await w.chain.setAutomine(true);
+    }
+    await backgroundQuiet();
+    expect(storedPayloads(w).find((p) => p.description === TxPhrases.txCancellationRequest)!.payload).toMatchObject({ method: 'sendCancelingTx' });
+  });
+
+  it('a mined transaction is too late to cancel', async () => {
+    const done = await sendEth();
+    await backgroundQuiet();
+    const result = await w.facade.submitCancellingTransaction(undefined, done);
+    expect(result).toContain('nonce too low');
+    expect(await typeOf(done)).toBe(CancellationStatus.tooLate);
+  });
+
+  it('a transaction Zelmont does not know yet is too early to cancel', async () => {
+    configReader.merge({ DO_ZELMONT_SEND_TX: '0' });
+    const unknown = await sendEth();
+    expect(await w.facade.submitCancellingTransaction(undefined, unknown)).toBe(CancellationStatus.nonceNotFound);
+    expect(await typeOf(unknown)).toBe(CancellationStatus.tooEarly);
+    await backgroundQuiet();
+  });
+
+  it('another account cannot cancel', async () => {
+    const theirs = await sendEth();
+    await backgroundQuiet();
+    w.useKey(w.chain.accounts[3]!.privateKey);
+    await w.db.setAppChar(A.CurrentEtherAddress, w.chain.accounts[3]!.address.toLowerCase());
+    expect(await w.facade.submitCancellingTransaction(undefined, theirs)).toBe(CancellationStatus.notCreator);
+    expect(await typeOf(theirs)).toBe(CancellationStatus.other(CancellationStatus.notCreator));
+  });
+});
