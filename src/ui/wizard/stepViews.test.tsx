@@ -12,6 +12,7 @@ import { handOverIfTicket } from './handOver';
 import { InputField } from './InputField';
 import { ADDRESS_BLANK, TOKEN_ID_BLANK, useTargetInputState, usdEquivalentRow } from './StepInputs';
 import { StepModel } from './StepModel';
+import { easeIn, easeOut, progressCurve } from './StepsProgressIndicator';
 import { StepController, WizardController } from './WizardController';
 import { wizardDef } from './wizardRegistry';
 import { AppSettingsKeys } from '../../database/AppSettingsKeys';
@@ -100,6 +101,32 @@ describe('inputs', () => {
     expect(stored).toEqual(['0xa', { nftContractAddress: '0xc', nftTokenId: 7 }]);
     act(() => s.rejectBlankAddress());
     expect(screen.getByTestId('msg').textContent).toBe(ADDRESS_BLANK + '|false');
+  });
+});
+
+describe('progress curves and focus', () => {
+  it('grows easing out, shrinks easing in; equal values ease out', () => {
+    expect(progressCurve(0, 0.25)).toBe(easeOut);
+    expect(progressCurve(0.25, 0)).toBe(easeIn);
+    expect(progressCurve(0.5, 0.5)).toBe(easeOut);
+    expect(easeOut(0.5)).toBeGreaterThan(0.5);
+    expect(easeIn(0.5)).toBeLessThan(0.5);
+    expect([easeIn(0), easeIn(1), easeOut(1)]).toEqual([0, 1, 1]);
+  });
+
+  it('leaving a step while typing releases the focus; without focus nothing changes', () => {
+    class Typing extends StepModel {
+      readonly field = this.textField();
+    }
+    const m = new Typing(new FakeWizardFacade());
+    render(<input aria-label="amount" ref={(el) => m.field.focus.attach(el)} />);
+    const input = screen.getByLabelText('amount');
+    void m.onHiding();
+    expect(document.activeElement).not.toBe(input);
+    input.focus();
+    expect(document.activeElement).toBe(input);
+    void m.onHiding();
+    expect(document.activeElement).not.toBe(input);
   });
 });
 
