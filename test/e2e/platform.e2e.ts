@@ -163,7 +163,8 @@ describe('the web secure store', () => {
     expect(first.readBack).toBe(KEY);
     expect(first.extractable).toBe(false);
     expect(first.exportError).toBe('InvalidAccessError');
-    expect(first.raw.keys).toEqual([ADDRESS.toLowerCase()]);
+    // Only the wallet entry has an address key (the page's own start may store served secrets beside it).
+    expect(first.raw.keys.filter((k) => k.toLowerCase().startsWith('0x'))).toEqual([ADDRESS.toLowerCase()]);
     expect(first.raw.text).not.toContain(KEY);
     await context.close();
 
