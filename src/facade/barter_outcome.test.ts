@@ -2,16 +2,15 @@
 // connector, payloads stored at the local Zelmont with real transaction hashes, the node's "429" answer
 // played by the recording proxy, pauses counted on an injected clock.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Address, Hex } from 'viem';
+import type { Address } from 'viem';
 import { zelmont_utils } from '../backend/zelmont/zelmont_utils';
-import { contractInterface } from '../chain/contracts/ContractInterface';
 import { VURIDUzuvi } from '../chain/contracts/VURIDUzuvi';
-import { isTxHash } from '../chain/connector/writeProcedure';
 import { realClock, setClock } from '../core/clock';
 import { configReader } from '../core/config/configReader';
 import { ConfigKeys } from '../core/config/ConfigKeys';
 import { setDebugSink } from '../core/debug';
 import { ContractBarterAttributes, TokenBarterAttributes } from './records/barterRecords';
+import { dContainer, failCalls, isCallOf, mined as minedBy } from './reads.testkit';
 import { startFacadeWorld, type FacadeWorld } from './stack.testkit';
 
 let w: FacadeWorld;
@@ -41,23 +40,9 @@ beforeEach(() => {
 
 const connector = () => w.facade.ref.connector();
 
-async function mined(result: string): Promise<string> {
-  if (!isTxHash(result)) throw new Error(`not sent: ${result}`);
-  await w.fx.receipt(result);
-  return result;
-}
-
-/** A D container of account `owner` with `tokens` tokens minted to it. */
-async function container(owner: number, tokens: number): Promise<Address> {
-  const c = await w.fx.createDkova(owner);
-  for (let i = 0; i < tokens; i++) await w.mintD(c, owner, `QmToken${i}`, 20n);
-  return c;
-}
-
-const callsOf = (fn: string, from: number) => {
-  const sel = contractInterface('VURIDUzuvi').selector(fn);
-  return w.fx.proxy.calls.slice(from).filter((c) => c.method === 'eth_call' && (c.params[0] as { data: Hex }).data.startsWith(sel));
-};
+const mined = (result: string) => minedBy(w, result);
+const container = (owner: number, tokens: number) => dContainer(w, owner, tokens);
+const callsOf = (fn: string, from: number) => w.fx.proxy.calls.slice(from).filter((c) => isCallOf(c, 'VURIDUzuvi', fn));
 
 async function storePayload(hash: string, payload: unknown): Promise<void> {
   expect(await zelmont_utils.createTxLogEntryWithPayload(hash, 'kova test', JSON.stringify(payload))).not.toBe('');
@@ -188,14 +173,7 @@ describe('pacing and the repeat on "429"', () => {
     await mined(await connector().setTokenBarterAttributes(p, 0, A, p, 0, 0.5));
   });
 
-  const answer = (fn: string, error: { code: number; message: string }, times: number) => {
-    const sel = contractInterface('VURIDUzuvi').selector(fn);
-    let left = times;
-    w.fx.proxy.rewrite = (call) => {
-      if (call.method === 'eth_call' && (call.params[0] as { data: Hex }).data.startsWith(sel) && left-- > 0) return { error };
-      return undefined;
-    };
-  };
+  const answer = (fn: string, error: { code: number; message: string }, times: number) => failCalls(w, 'VURIDUzuvi', fn, error, times);
 
   it.each([
     ['one "429" is repeated after one more pause and read', { code: 429, message: 'Too Many Requests' }, 1, 2, 7, 0.5],
@@ -311,9 +289,7 @@ describe('purchase and transfer completion from the stored payload', () => {
     await w.useAccount(2);
     await mined(await connector().setTokenBarterAttributes(p, kept, A, q, 0, 0));
     expect(await w.facade.hasTokenTokenBarterHappenedYet(q, 0)).toBe(false);
-    const sel = contractInterface('VURIDUzuvi').selector('getTokenBarterTokenOwner');
-    w.fx.proxy.rewrite = (call) =>
-      call.method === 'eth_call' && (call.params[0] as { data: Hex }).data.startsWith(sel) ? { error: { code: -32000, message: 'header not found' } } : undefined;
+    failCalls(w, 'VURIDUzuvi', 'getTokenBarterTokenOwner', { code: -32000, message: 'header not found' });
     expect((await w.facade.getTokenBarterAttributes(q, 0)).barterTokenOwner).toBe('');
     expect(await w.facade.hasTokenTokenBarterHappenedYet(q, 0)).toBe(false);
     expect(lines).toContain('DEBUG hasTokenTokenBarterHappenedYet targetSwapped false');

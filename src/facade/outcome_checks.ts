@@ -71,6 +71,12 @@ async function barterHappened(
   }
 }
 
+/** The contract-level terms of a container, its owner field as the progress checks compare it. */
+const contractTerms = (facade: Vir3AdudDB, contractAddress: string) => async () => {
+  const a = await facade.getContractBarterAttributes(contractAddress);
+  return { ...a, owner: a.barterContractOwner };
+};
+
 const approvedAndLocked = (a: { saleApproved: boolean; lockSecsToExpire: number }) => a.saleApproved && a.lockSecsToExpire > 0;
 
 export const outcomeCheckMembers = {
@@ -79,10 +85,7 @@ export const outcomeCheckMembers = {
       this,
       'hasContractContractBarterHappenedYet',
       { contract: contractAddress, tokenId: -1 },
-      async () => {
-        const a = await this.getContractBarterAttributes(contractAddress);
-        return { ...a, owner: a.barterContractOwner };
-      },
+      contractTerms(this, contractAddress),
       'contract',
     );
   },
@@ -92,10 +95,7 @@ export const outcomeCheckMembers = {
       this,
       'hasContractTokenBarterHappenedYet',
       { contract: contractAddress, tokenId: -1 },
-      async () => {
-        const a = await this.getContractBarterAttributes(contractAddress);
-        return { ...a, owner: a.barterContractOwner };
-      },
+      contractTerms(this, contractAddress),
       'token',
     );
   },
@@ -106,10 +106,7 @@ export const outcomeCheckMembers = {
       this,
       'hasTokenContractBarterHappenedYet',
       { contract: contractAddress, tokenId },
-      async () => {
-        const a = await this.getContractBarterAttributes(contractAddress);
-        return { ...a, owner: a.barterContractOwner };
-      },
+      contractTerms(this, contractAddress),
       'contract',
     );
   },

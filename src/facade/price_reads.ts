@@ -4,6 +4,7 @@
 import { debugPrint, errorText } from '../core/debug';
 import { ethText } from './amounts';
 import { pacedRead } from './pacing';
+import { orNeutral } from './readNeutral';
 import { ContractAskPriceAttributes, TokenOpenMktDurationAttributes } from './records/marketRecords';
 import type { Vir3AdudDB } from './Vir3AdudDB';
 
@@ -30,20 +31,12 @@ export const priceReadMembers = {
 
   /** True exactly when the token's approved spender is the purchase contract; false on failure. */
   async getTokenApprovedState(this: Vir3AdudDB, contractAddress: string, tokenId: number): Promise<boolean> {
-    try {
-      return await this.ref.connector().isNftSaleApproved(contractAddress, tokenId);
-    } catch {
-      return false;
-    }
+    return orNeutral(false, () => this.ref.connector().isNftSaleApproved(contractAddress, tokenId));
   },
 
   /** The token's ask price in ETH; -1 when it cannot be read. */
   async getTokenAskPrice(this: Vir3AdudDB, contractAddress: string, tokenId: number): Promise<number> {
-    try {
-      return await this.ref.connector().getNftAskPrice(contractAddress, tokenId);
-    } catch {
-      return -1;
-    }
+    return orNeutral(-1, () => this.ref.connector().getNftAskPrice(contractAddress, tokenId));
   },
 
   /** The token's open-market duration and seconds left, each read after a pause (one repeat on "429"). */

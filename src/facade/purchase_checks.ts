@@ -7,6 +7,7 @@ import { boolWithMsg } from '../core/records/boolWithMsg';
 import { AppSettingsKeys as K } from '../database/AppSettingsKeys';
 import { ethText } from './amounts';
 import { startInBackground } from './backgroundTasks';
+import { orNeutral } from './readNeutral';
 import { BARTER_KINDS, KOVA_KINDS, isValidAddressText, readKindWord, readOwner } from './validators';
 import type { Vir3AdudDB } from './Vir3AdudDB';
 
@@ -35,22 +36,6 @@ async function ownerStep(facade: Vir3AdudDB, contractAddress: string, tokenId: n
     active = '';
   }
   return { owner, active, owned: owner === active };
-}
-
-async function orZero(read: () => Promise<number>): Promise<number> {
-  try {
-    return await read();
-  } catch {
-    return 0.0;
-  }
-}
-
-async function orFalse(read: () => Promise<boolean>): Promise<boolean> {
-  try {
-    return await read();
-  } catch {
-    return false;
-  }
 }
 
 const ASKING = (price: number) => `The Asking Price is Eth ${ethText(price)} and the sale has been approved by the owner.`;
@@ -202,10 +187,10 @@ async function barterTargetCheck(facade: Vir3AdudDB, pair: BarterPair, a: string
       result.message = pair.texts.owner;
       return result;
     }
-    const T = await orZero(() => pair.targetTopup(facade, a, t));
-    const D = await orZero(() => pair.userTopup(facade));
+    const T = await orNeutral(0.0, () => pair.targetTopup(facade, a, t));
+    const D = await orNeutral(0.0, () => pair.userTopup(facade));
     debugPrint(`DEBUG ${pair.name} targetTopup ${ethText(T)} userTopup ${ethText(D)}`);
-    const locked = await orFalse(() => (pair.tokenTarget ? facade.ref.connector().isNftSaleApproved(a, t) : facade.ref.connector().isContractSaleApproved(a)));
+    const locked = await orNeutral(false, () => (pair.tokenTarget ? facade.ref.connector().isNftSaleApproved(a, t) : facade.ref.connector().isContractSaleApproved(a)));
     await facade.setAppCharInDB(pair.addressKey, a.trim().toLowerCase());
     if (pair.tokenIdKey) await facade.setAppIntInDB(pair.tokenIdKey, t);
     await facade.setAppCharInDB(pair.topupKey, ethText(T));
@@ -246,8 +231,8 @@ export const purchaseCheckMembers = {
         return result;
       }
       const connector = this.ref.connector();
-      const price = await orZero(() => connector.getContractAskPrice(a));
-      if (await orFalse(() => connector.isContractSaleApproved(a))) {
+      const price = await orNeutral(0.0, () => connector.getContractAskPrice(a));
+      if (await orNeutral(false, () => connector.isContractSaleApproved(a))) {
         await this.setAppCharInDB(K.ContractAddressForBuyContract, a.trim().toLowerCase());
         await this.setAppCharInDB(K.AskPriceEthForBuyContract, ethText(price));
         await this.setAppCharInDB(K.CurrentOwnerForBuyContract, owner);
@@ -309,8 +294,8 @@ export const purchaseCheckMembers = {
         );
       }
       const connector = this.ref.connector();
-      const price = await orZero(() => connector.getNftAskPrice(a, t));
-      if (!(await orFalse(() => connector.isNftSaleApproved(a, t)))) {
+      const price = await orNeutral(0.0, () => connector.getNftAskPrice(a, t));
+      if (!(await orNeutral(false, () => connector.isNftSaleApproved(a, t)))) {
         return await refuse('Token cannot be purchased since it has not been approved for sale by the current owner.');
       }
       await this.setAppCharInDB(K.ContractAddressForBuyToken, a.trim().toLowerCase());

@@ -10,6 +10,7 @@ import { RedeemTeamMember } from '../database/rows/RowClasses';
 import { AppSettingsKeys } from '../database/AppSettingsKeys';
 import { OUTCOME_NOTICE_SECS, inner, tableAddress } from './conventions';
 import { startInBackground } from './backgroundTasks';
+import { orNeutral } from './readNeutral';
 import type { Vir3AdudDB } from './Vir3AdudDB';
 
 /** Address (position 0) and nickname (position 1) of each pool row that has them, in the pool's order. */
@@ -132,21 +133,15 @@ export const redeemTeamMembers = {
    * the chain (an address that does not parse), while the connector counts a failed chain read as membership.
    */
   async doesRedeemerExistInTeam(this: Vir3AdudDB, teamAddress: string, memberAddress: string): Promise<boolean> {
-    try {
+    return orNeutral(false, () => {
       parseAddress(teamAddress);
       parseAddress(memberAddress);
-      return await this.ref.connector().doesRedeemerExistInTeam(teamAddress, memberAddress);
-    } catch {
-      return false;
-    }
+      return this.ref.connector().doesRedeemerExistInTeam(teamAddress, memberAddress);
+    });
   },
 
   async getRedeemerStatus(this: Vir3AdudDB, teamAddress: string, memberAddress: string): Promise<boolean> {
-    try {
-      return await this.ref.connector().getRedeemerStatus(teamAddress, memberAddress);
-    } catch {
-      return false;
-    }
+    return orNeutral(false, () => this.ref.connector().getRedeemerStatus(teamAddress, memberAddress));
   },
 
   /** The team assigned to the ticket contract (the zero address when none); "" when it cannot be read. */

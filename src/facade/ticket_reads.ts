@@ -6,6 +6,7 @@ import { getClock } from '../core/clock';
 import { debugPrint, errorText } from '../core/debug';
 import { ethText } from './amounts';
 import { chainInt } from './price_reads';
+import { orNeutral } from './readNeutral';
 import type { RedeemQrTickets } from './records/redeemQr';
 import {
   TicketDefaultListAndMaxAskPriceAttributes,
@@ -31,11 +32,7 @@ export function parseTicketId(text: string): number {
 export const ticketReadMembers = {
   /** Tickets (tokens) minted in the contract; 0 when it cannot be read. */
   async getTotalTokensMintedForContract(this: Vir3AdudDB, contractAddress: string): Promise<number> {
-    try {
-      return chainInt(await this.ref.connector().getNftTokenTotalMinted(contractAddress));
-    } catch {
-      return 0;
-    }
+    return orNeutral(0, async () => chainInt(await this.ref.connector().getNftTokenTotalMinted(contractAddress)));
   },
 
   async getTicketPausedState(this: Vir3AdudDB, contractAddress: string): Promise<boolean> {
@@ -103,28 +100,16 @@ export const ticketReadMembers = {
 
   /** True only when the chain says the ticket was redeemed; false also when it cannot tell. */
   async getTicketRedeemedStatus(this: Vir3AdudDB, contractAddress: string, ticketId: number): Promise<boolean> {
-    try {
-      return (await this.ref.connector().getTicketRedeemedStatus(contractAddress, ticketId)) === 1;
-    } catch {
-      return false;
-    }
+    return orNeutral(false, async () => (await this.ref.connector().getTicketRedeemedStatus(contractAddress, ticketId)) === 1);
   },
 
   /** Who redeemed the ticket (the zero address when nobody); "" when it cannot be read. */
   async getTicketRedeemedUser(this: Vir3AdudDB, contractAddress: string, ticketId: number): Promise<string> {
-    try {
-      return (await this.ref.connector().getTicketRedeemedAddress(contractAddress, ticketId)).toLowerCase();
-    } catch {
-      return '';
-    }
+    return orNeutral('', async () => (await this.ref.connector().getTicketRedeemedAddress(contractAddress, ticketId)).toLowerCase());
   },
 
   async getRedeemedTicketsForUser(this: Vir3AdudDB, contractAddress: string, userAddress: string): Promise<number[]> {
-    try {
-      return (await this.ref.connector().getRedeemedTicketsForUser(contractAddress, userAddress)).map(chainInt);
-    } catch {
-      return [];
-    }
+    return orNeutral([], async () => (await this.ref.connector().getRedeemedTicketsForUser(contractAddress, userAddress)).map(chainInt));
   },
 
   /**

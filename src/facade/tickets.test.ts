@@ -7,7 +7,6 @@ import { zelmont_utils } from '../backend/zelmont/zelmont_utils';
 import { contractInterface } from '../chain/contracts/ContractInterface';
 import { TKOVAToken } from '../chain/contracts/TKOVAToken';
 import { TKOVARedeemTeam } from '../chain/contracts/TKOVARedeemTeam';
-import { isTxHash } from '../chain/connector/writeProcedure';
 import { FakeClock, realClock, setClock } from '../core/clock';
 import { setDebugSink } from '../core/debug';
 import { AppSettingsKeys as K } from '../database/AppSettingsKeys';
@@ -15,6 +14,7 @@ import { RedeemteammembersCompanion } from '../database/companions/Companions';
 import { Value } from '../database/companions/Value';
 import { TicketEventCalendarAttributes } from './records/ticketRecords';
 import { searchRandom } from './token_search';
+import { failCalls, mined as minedBy, ticketContainer } from './reads.testkit';
 import { startFacadeWorld, type FacadeWorld } from './stack.testkit';
 
 let w: FacadeWorld;
@@ -46,21 +46,8 @@ const connector = () => w.facade.ref.connector();
 const char = (k: string) => w.facade.getAppCharFromDB(k);
 const int = (k: string) => w.facade.getAppIntFromDB(k);
 
-async function mined(result: string): Promise<void> {
-  if (!isTxHash(result)) throw new Error(`not sent: ${result}`);
-  await w.fx.receipt(result);
-}
-
-/** A ticket contract of account `owner` with `n` tickets (approved on mint when `autoset`). */
-async function tickets(owner: number, n: number, opts: { priceWei?: bigint; autoset?: boolean } = {}): Promise<Address> {
-  const c = await w.fx.createTkova(owner, { defaultPriceWei: opts.priceWei ?? 0n, autoset: opts.autoset ? 1n : 0n });
-  const u = w.fx.user(owner);
-  for (let left = n; left > 0; left -= 25) {
-    const k = BigInt(Math.min(25, left));
-    await w.fx.receipt(await new TKOVAToken(c).safeMultiMint(u.address, 4n, k, u.signer, w.fx.tx(u.address, w.fx.chain.flatFeeWei * k)));
-  }
-  return c;
-}
+const mined = (result: string) => minedBy(w, result);
+const tickets = (owner: number, n: number, opts: { priceWei?: bigint; autoset?: boolean } = {}) => ticketContainer(w, owner, n, opts);
 
 async function give(c: Address, owner: number, to: number, ids: number[]): Promise<void> {
   const u = w.fx.user(owner);
@@ -150,8 +137,7 @@ describe('day-calendar search', () => {
     expect((await w.facade.searchForTokenToBuyDailyCalendar_()).nftTokenId).toBe(-1);
     const t = await tickets(1, 0);
     await w.facade.setAppCharInDB(K.TEMP_SEARCH_TOKEN_ID_FROM_ADDRESS, t);
-    const sel = contractInterface('VURIDUzuvi').selector('getTotalMinted');
-    w.fx.proxy.rewrite = (call) => (call.method === 'eth_call' && (call.params[0] as { data: Hex }).data.startsWith(sel) ? { error: { code: -32000, message: 'boom' } } : undefined);
+    failCalls(w, 'VURIDUzuvi', 'getTotalMinted', { code: -32000, message: 'boom' });
     expect((await w.facade.searchForTokenToBuyDailyCalendar_()).nftTokenId).toBe(0);
   });
 });
@@ -270,8 +256,7 @@ describe('refund requests', () => {
 
     // Zelmont refuses (the requester is not the holder), and an ask price that cannot be read is no ground to file.
     expect(await w.facade.requestTicketRefund(t, 0, C)).toBe(false);
-    const sel = contractInterface('VURIDUzuvi').selector('getTokenAskPrice');
-    w.fx.proxy.rewrite = (call) => (call.method === 'eth_call' && (call.params[0] as { data: Hex }).data.startsWith(sel) ? { error: { code: -32000, message: 'boom' } } : undefined);
+    failCalls(w, 'VURIDUzuvi', 'getTokenAskPrice', { code: -32000, message: 'boom' });
     w.zelmont.take();
     expect(await w.facade.requestTicketRefund(t, 0, B)).toBe(false);
     expect(refunds()).toEqual([]);

@@ -1,14 +1,14 @@
 // Address, contract, QR and ticket validators on the local stack: containers, tokens, tickets and
 // redemptions made on anvil, the settings store in the real SQLite database.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { getAddress, type Address } from 'viem';
+import { getAddress } from 'viem';
 import { NftQR } from '../backend/zelmont/NftQR';
 import { TKOVAToken } from '../chain/contracts/TKOVAToken';
-import { isTxHash } from '../chain/connector/writeProcedure';
 import { PreferenceKeys } from '../core/settings/PreferenceKeys';
 import { AppSettingsKeys as K } from '../database/AppSettingsKeys';
 import { AccountsCompanion } from '../database/companions/Companions';
 import { Value } from '../database/companions/Value';
+import { dContainer as makeD, mined as minedBy, ticketContainer } from './reads.testkit';
 import { startFacadeWorld, type FacadeWorld } from './stack.testkit';
 
 let w: FacadeWorld;
@@ -30,23 +30,9 @@ const connector = () => w.facade.ref.connector();
 const char = (k: string) => w.facade.getAppCharFromDB(k);
 const int = (k: string) => w.facade.getAppIntFromDB(k);
 
-async function mined(result: string): Promise<void> {
-  if (!isTxHash(result)) throw new Error(`not sent: ${result}`);
-  await w.fx.receipt(result);
-}
-
-async function dContainer(owner: number, tokens: number, symbol = 'MKOVA'): Promise<Address> {
-  const c = await w.fx.createDkova(owner, symbol);
-  for (let i = 0; i < tokens; i++) await w.mintD(c, owner, `QmToken${i}`, 20n);
-  return c;
-}
-
-async function tickets(owner: number, n: number): Promise<Address> {
-  const c = await w.fx.createTkova(owner);
-  const u = w.fx.user(owner);
-  if (n > 0) await w.fx.receipt(await new TKOVAToken(c).safeMultiMint(u.address, 4n, BigInt(n), u.signer, w.fx.tx(u.address, w.fx.chain.flatFeeWei * BigInt(n))));
-  return c;
-}
+const mined = (result: string) => minedBy(w, result);
+const dContainer = (owner: number, tokens: number, symbol?: string) => makeD(w, owner, tokens, symbol);
+const tickets = (owner: number, n: number) => ticketContainer(w, owner, n);
 
 describe('address rule', () => {
   const a = '0x5aaeb6053f3e94c9b9a09f33669435e7ef1beaed';

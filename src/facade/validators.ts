@@ -5,6 +5,7 @@ import { debugPrint, errorText } from '../core/debug';
 import { PreferenceKeys } from '../core/settings/PreferenceKeys';
 import { AppSettingsKeys } from '../database/AppSettingsKeys';
 import { getPlatform } from '../platform/Platform';
+import { orNeutral } from './readNeutral';
 import type { RedeemQrTickets } from './records/redeemQr';
 import { parseTicketId } from './ticket_reads';
 import type { Vir3AdudDB } from './Vir3AdudDB';
@@ -27,21 +28,15 @@ export function isValidAddressText(text: string): boolean {
 
 /** The owner of a token (id 0 or more) or of the contract (id below 0); undefined when it cannot be read. */
 export async function readOwner(facade: Vir3AdudDB, contractAddress: string, tokenId: number): Promise<string | undefined> {
-  try {
+  return orNeutral(undefined, () => {
     const connector = facade.ref.connector();
-    return tokenId < 0 ? await connector.getNftContainerOwner(contractAddress) : await connector.getNftOwner(contractAddress, tokenId);
-  } catch {
-    return undefined;
-  }
+    return tokenId < 0 ? connector.getNftContainerOwner(contractAddress) : connector.getNftOwner(contractAddress, tokenId);
+  });
 }
 
 /** The contract's kind word (its symbol, trimmed, upper case); undefined when the read fails. */
 export async function readKindWord(facade: Vir3AdudDB, contractAddress: string): Promise<string | undefined> {
-  try {
-    return (await facade.ref.connector().getNftContainerSymbol(contractAddress)).trim().toUpperCase();
-  } catch {
-    return undefined;
-  }
+  return orNeutral(undefined, async () => (await facade.ref.connector().getNftContainerSymbol(contractAddress)).trim().toUpperCase());
 }
 
 /** Whether every listed ticket is owned by `owner` (trimmed, upper case); false for an empty list or any failure. */
