@@ -1,0 +1,52 @@
+// Event streams of the facade on the local chain: each delivers from the moment it is listened to, and a
+// stream on an address that is none ends with an error instead of throwing.
+import { firstValueFrom, lastValueFrom, take, toArray } from 'rxjs';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { AppSettingsKeys as A } from '../database/AppSettingsKeys';
+import { backgroundQuiet } from './backgroundTasks';
+import { createDkovaWithTokens, startFacadeWorld, type FacadeWorld } from './facade.testkit';
+import { HASH_RE, prepare } from './tx.testkit';
+
+let w: FacadeWorld;
+let me: string;
+beforeAll(async () => {
+  w = await startFacadeWorld();
+}, 120_000);
+afterAll(async () => {
+  await w?.stop();
+});
+beforeEach(async () => {
+  me = await prepare(w);
+});
+
+/** Lets a subscription install its filter before the event is caused. */
+const settle = () => new Promise((r) => setTimeout(r, 100));
+
+describe('event streams', () => {
+  it('a mint after subscribing arrives on the container stream, and not an earlier one', async () => {
+    const container = await createDkovaWithTokens(w.chain, 1, 1);
+    const minted = lastValueFrom(w.facade.getOnMintedStream(container).pipe(take(1), toArray()));
+    await settle();
+    await w.db.setAppInt(A.ENABLE_TRANSACTION_MINT_TOKEN, 1);
+    await w.db.setAppChar(A.UploadMetaToIpfsCID, 'QmNewToken');
+    expect(await w.facade.mintTokenTransaction(undefined, container)).toMatch(HASH_RE);
+    const events = await minted;
+    expect(events.map((e) => [e.to.toLowerCase(), e.tokenId])).toEqual([[me, 1n]]);
+    await backgroundQuiet();
+  }, 20_000);
+
+  it('a new redeem team by any creator arrives on the factory stream', async () => {
+    const created = firstValueFrom(w.facade.getCreateRedeemTeamEvents());
+    await settle();
+    await w.db.setAppInt(A.ENABLE_TRANSACTION_CREATE_REDEEM_TEAM, 1);
+    expect(await w.facade.createRedeemTeam(undefined)).toMatch(HASH_RE);
+    const e = await created;
+    expect(e.createdBy.toLowerCase()).toBe(me);
+    expect(e.redeemTeamAddress).toMatch(/^0x[0-9a-fA-F]{40}$/);
+    await backgroundQuiet();
+  }, 20_000);
+
+  it('an address that is none ends the stream with an error', async () => {
+    await expect(firstValueFrom(w.facade.getApprovedStream('not an address'))).rejects.toThrow();
+  });
+});
