@@ -216,6 +216,8 @@ describe('owners', () => {
     expect(await w.facade.getWalletOwnershipStatusForEntity('', 0, A)).toBe(2);
     expect(w.fx.proxy.calls.length).toBe(from);
     expect([await w.facade.getContractOwner('0x12'), await w.facade.getTokenOwner(p, 0)]).toEqual(['', A]);
+    // An unreadable owner is nobody's: not the empty address's either.
+    expect(await w.facade.getWalletOwnershipStatusForEntity('0x12', -1, '')).toBe(2);
   });
 });
 

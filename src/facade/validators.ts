@@ -126,6 +126,8 @@ export const validatorMembers = {
     try {
       if (contractAddress === '') return 2;
       const owner = tokenId >= 0 ? await this.getTokenOwner(contractAddress, tokenId) : await this.getContractOwner(contractAddress);
+      // An owner that cannot be read is nobody's, also not an empty address's.
+      if (owner === '') return 2;
       const o = owner.toUpperCase();
       if (address.toUpperCase() === o) return 0;
       const accounts = await this.ref.database().allWalletAccounts().get();
