@@ -14,9 +14,9 @@ const noCrossWizard = {
     const own = path.relative(WIZARDS, file).split(path.sep)[0];
     return {
       ImportDeclaration(node) {
-        const spec = node.source.value;
-        if (typeof spec !== 'string' || !spec.startsWith('.')) return;
-        const target = path.resolve(path.dirname(file), spec);
+        const source = node.source.value;
+        if (typeof source !== 'string' || !source.startsWith('.')) return;
+        const target = path.resolve(path.dirname(file), source);
         const rel = path.relative(WIZARDS, target);
         if (rel.startsWith('..') || path.isAbsolute(rel)) return;
         const other = rel.split(path.sep)[0];

@@ -103,21 +103,21 @@ export const barterWriteMembers = {
   },
 
   async executeBarter(this: EthereumConnector, method: BarterMethod, containerAddress: string, tokenId: Id | undefined, bidEth: number): Promise<string> {
-    const spec = BARTERS[method];
+    const barter = BARTERS[method];
     const purchase = purchaseContract();
     this.chooseSender();
     const bid = ethToWei(bidEth);
     if (tokenId !== undefined) debugPrint(`DEBUG in ${method} containerAddress ${containerAddress} nftTokenId ${tokenId} bidPriceInETh ${bidEth}`);
     // The given container and the counterpart each through a fresh client and binding.
-    const given = spec.counts.given ? await minted(new VURIDUzuvi(containerAddress)) : 0;
-    const counterpart = spec.counts.counterpart
+    const given = barter.counts.given ? await minted(new VURIDUzuvi(containerAddress)) : 0;
+    const counterpart = barter.counts.counterpart
       ? await minted(new VURIDUzuvi(await new VURIDUzuvi(containerAddress).getContractBarterContract()))
       : 0;
     if (method === 'executeContractContractBarter') debugPrint(`In ${method} totalMintedHost ${given} totalMintedTarget ${counterpart}`);
-    else if (spec.counts.given || spec.counts.counterpart) debugPrint(`In ${method} totalMinted_ ${given + counterpart}`);
+    else if (barter.counts.given || barter.counts.counterpart) debugPrint(`In ${method} totalMinted_ ${given + counterpart}`);
     return this.runContractWrite({
       method,
-      kind: spec.kind,
+      kind: barter.kind,
       amountEth: bidEth,
       count: given + counterpart,
       afterCosts: (tcp) =>
@@ -126,7 +126,7 @@ export const barterWriteMembers = {
             ? `In ${method} tcp.maxGas ${tcp.maxGas} tcp.value ${tcp.value} tcp.maxFeePerGas ${tcp.maxFeePerGas} tcp.maxPriorityFeePerGas ${tcp.maxPriorityFeePerGas}`
             : `In ${method} tcp.maxGas ${tcp.maxGas} tcp.value ${tcp.value}`,
         ),
-      send: (s, tx) => spec.send(purchase, parseAddress(containerAddress), tokenId === undefined ? 0n : toUint(tokenId), bid, s, tx),
+      send: (s, tx) => barter.send(purchase, parseAddress(containerAddress), tokenId === undefined ? 0n : toUint(tokenId), bid, s, tx),
       afterHash: (hash) =>
         debugPrint(
           tokenId === undefined

@@ -36,10 +36,10 @@ export class TableInfo<R, C extends CompanionBase = never> {
 
   constructor(
     readonly attachedDatabase: DatabaseCore,
-    readonly spec: TableSpec,
+    readonly def: TableSpec,
     private readonly makeRow: (fields: Record<string, string | number | null>) => R,
   ) {
-    this.$columns = spec.columns.map(([name, field, type, constraint]) => ({
+    this.$columns = def.columns.map(([name, field, type, constraint]) => ({
       name,
       field,
       type,
@@ -49,22 +49,22 @@ export class TableInfo<R, C extends CompanionBase = never> {
       autoIncrement: constraint.includes('AUTOINCREMENT'),
     }));
     this.$primaryKey = new Set(this.$columns.filter((c) => c.constraint.includes('PRIMARY KEY')));
-    this.customConstraints = spec.constraints;
+    this.customConstraints = def.constraints;
     const self = this as unknown as Record<string, Column>;
     for (const c of this.$columns) self[c.field] = c;
   }
 
   get aliasedName(): string {
-    return this.spec.name;
+    return this.def.name;
   }
 
   get createStatement(): string {
-    return createTableStatement(this.spec);
+    return createTableStatement(this.def);
   }
 
   /** Reads one result row; with a prefix the keys are "prefix.column". */
   map(row: SqlRow, tablePrefix?: string): R {
-    return this.makeRow(readColumns(this.spec.columns, row, tablePrefix));
+    return this.makeRow(readColumns(this.def.columns, row, tablePrefix));
   }
 
   /** The insert check, before any SQL is sent. */

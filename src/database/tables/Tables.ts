@@ -40,10 +40,10 @@ import type {
 
 type ColumnsOf<T extends TableSpec> = { readonly [C in T['columns'][number] as C[1]]: Column };
 
-function tableClass<T extends TableSpec, R, C extends CompanionBase = never>(spec: T, row: new (fields: never) => R) {
+function tableClass<T extends TableSpec, R, C extends CompanionBase = never>(def: T, row: new (fields: never) => R) {
   class Table extends TableInfo<R, C> {
     constructor(db: DatabaseCore) {
-      super(db, spec, (fields) => new row(fields as never));
+      super(db, def, (fields) => new row(fields as never));
     }
   }
   return Table as unknown as new (db: DatabaseCore) => TableInfo<R, C> & ColumnsOf<T>;
