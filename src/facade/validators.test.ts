@@ -8,7 +8,7 @@ import { PreferenceKeys } from '../core/settings/PreferenceKeys';
 import { AppSettingsKeys as K } from '../database/AppSettingsKeys';
 import { AccountsCompanion } from '../database/companions/Companions';
 import { Value } from '../database/companions/Value';
-import { dContainer as makeD, mined as minedBy, ticketContainer } from './reads.testkit';
+import { dContainer as makeD, failCalls, mined as minedBy, ticketContainer } from './reads.testkit';
 import { startFacadeWorld, type FacadeWorld } from './stack.testkit';
 
 let w: FacadeWorld;
@@ -24,6 +24,7 @@ afterAll(async () => {
 });
 beforeEach(() => {
   w.reset();
+  w.fx.proxy.rewrite = undefined;
 });
 
 const connector = () => w.facade.ref.connector();
@@ -139,6 +140,17 @@ describe('purchase checks', () => {
     r = await w.facade.checkValidContractForPurchase_(q);
     expect(r).toEqual({ flag: false, message: 'Contract cannot be purchased since it has not been approved for sale by the current owner.' });
     expect(await char(K.ContractAddressForBuyContract)).toBe('');
+  });
+  it('a target owner that cannot be read refuses with the owner message and resets the keys', async () => {
+    const p = await dContainer(1, 1);
+    await w.useAccount(2);
+    failCalls(w, 'VURIDUzuvi', 'owner', { code: -32000, message: 'header not found' });
+    expect((await w.facade.checkValidContractForPurchase_(p)).message).toMatch(/^Contract cannot be purchased since the connected wallet address is already the contract owner/);
+    expect((await w.facade.checkValidContractforContractBarter_(p)).message).toMatch(/^Target contract cannot be bartered since the connected wallet address/);
+    expect([await char(K.ContractAddressForBarterContractContract), await char(K.TopupPriceEthForBarterContractContract)]).toEqual(['', '-1']);
+    failCalls(w, 'VURIDUzuvi', 'ownerOf', { code: -32000, message: 'header not found' });
+    expect((await w.facade.checkValidNftQRforPurchase_(new NftQR(p, 0))).message).toMatch(/^Token cannot be purchased since the connected wallet address is already the token owner/);
+    expect([await char(K.ContractAddressForBuyToken), await int(K.TokenIDForBuyToken)]).toEqual(['', -1]);
   });
 });
 
