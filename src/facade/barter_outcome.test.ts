@@ -190,6 +190,15 @@ describe('pacing and the repeat on "429"', () => {
     expect([attr.barterContractAddress, attr.barterTokenOwner]).toEqual([p, A]);
   });
 
+  it('a contract record whose target read fails reads no target owner either; the later fields are still read', async () => {
+    const q = await container(2, 0);
+    await mined(await connector().approveContractTransfer(p));
+    await mined(await connector().setContractBarterAttributes(q, B, -1, p, 0.5));
+    answer('getContractBarterContract', { code: -32000, message: 'header not found' }, 1);
+    const attr = await w.facade.getContractBarterAttributes(p);
+    expect([attr.barterContractAddress, attr.barterContractOwner, attr.barterTokenId, attr.barterTopupPriceEth, attr.saleApproved]).toEqual(['', '', -1, 0.5, true]);
+  });
+
   it('a missing pause setting gives all defaults and one debug line with the step counter 0; with 0 ms no delay', async () => {
     configReader.merge({ [ConfigKeys.RPC_CALL_TIME_DELAY_MILLISECS_PREVENT_OVERUSE]: 'soon' });
     const from = w.fx.proxy.calls.length;
