@@ -2,6 +2,7 @@
 // stored payload, a member added, switched off and removed with the local rows and the back-end lists
 // following; the cancellation statuses for a pending, an already mined and an unknown transaction.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { zelmont_utils } from '../backend/zelmont/zelmont_utils';
 import { configReader } from '../core/config/configReader';
 import { AppSettingsKeys as A } from '../database/AppSettingsKeys';
 import { backgroundQuiet } from './backgroundTasks';
@@ -49,6 +50,7 @@ describe('redeem teams', () => {
     await w.db.setAppChar(A.SelectedRedeemTeamAddress, team);
     await w.db.setAppChar(A.NicknameForRedeemTeamMember, 'Gate 3');
     await w.db.setAppChar(A.TEMP_VALID_MEMBERS_TO_ADD_LIST_STR, member);
+    expect(await zelmont_utils.addTKOVAredeemPoolMember(member, me, 'Pool name')).toBe(true);
     const added = await w.facade.addRedeemerMulti(undefined);
     expect(added).toMatch(HASH_RE);
     // The submit step marks the record done itself; the completion work still runs, once.
@@ -57,6 +59,9 @@ describe('redeem teams', () => {
     expect(await members()).toEqual([expect.objectContaining({ address: member, redeemTeamAddress: team, isActiveInTeam: 1, nicknameInTeam: 'Gate 3' })]);
     expect((await record(w, added))[0]!.appContext).toBe(TxPhrases.addRedeemer + DONE_SUFFIX);
     expect(w.zelmontPaths()).toContain('addRedeemTeamMember');
+    // at Zelmont the member takes the nickname of the owner's pool
+    const renamed = w.zelmont.requests().find((r) => r.path === 'updateRedeemTeamMemberNickname');
+    expect(renamed?.query.map(([, v]) => v)).toContain('Pool name');
 
     const off = await w.facade.setRedeemerStatus(undefined, team, member, false);
     await backgroundQuiet();

@@ -15,6 +15,16 @@ async function historyRow(f: Vir3AdudDB, hash: string) {
   return f.ref.database().getTxhistoryEntryByHash(hash.toLowerCase()).getSingleOrNull();
 }
 
+/** The member's nickname in the team owner's redeemer pool at Zelmont (address, then nickname per row); null when absent. */
+async function poolNickname(team: string, member: string): Promise<string | null> {
+  const owner = await zelmont_utils.getTKOVAredeemTeamOwner(team);
+  if (owner === '') return null;
+  for (const row of await zelmont_utils.getTKOVARedeemerPoolMembers(owner, -1)) {
+    if (Array.isArray(row) && String(row[0]).toLowerCase() === member.toLowerCase() && typeof row[1] === 'string') return row[1];
+  }
+  return null;
+}
+
 async function tickle(f: Vir3AdudDB): Promise<void> {
   await f.setAppIntInDB(AppSettingsKeys.TEMP_UI_TICKLER, getClock().now());
 }
@@ -64,6 +74,8 @@ export const txlogRedeemTeamMembers = {
         await db.deleteTxhistoryRedeemerInTeamExceptHash(team, member, txHash.toLowerCase());
         await callSeam(this, 'refreshRedeemTeam', team);
         await zelmont_utils.addTKOVAredeemTeamMember(team, member, nickname, 0);
+        const poolName = await poolNickname(team, member);
+        if (poolName !== null) await zelmont_utils.updateTKOVAredeemTeamMemberNickname(team, member, poolName);
       }
       return true;
     } catch (e) {
