@@ -8,7 +8,6 @@ import { ethText } from './amounts';
 import { charIn, intIn, realOf } from './tx_inputs';
 import { selectedToken, tokenArgs, type TokenRef } from './tx_operations_tokens';
 import { runTxOp, txOp } from './tx_pattern';
-import { contractOwner, tokenOwner } from './tx_seams';
 import { TxPhrases } from './txPhrases';
 import type { Vir3AdudDB } from './Vir3AdudDB';
 
@@ -163,8 +162,8 @@ async function swapOf(f: Vir3AdudDB, own: TokenRef, topup: number, tokenTerms: b
   const c: EthereumConnector = f.ref.connector();
   const target = tokenTerms ? await c.getTokenBarterContract(own.container, own.tokenId) : await c.getContractBarterContract(own.container);
   const targetId = Number(tokenTerms ? await c.getTokenBarterId(own.container, own.tokenId) : await c.getContractBarterTokenId(own.container));
-  const hostOwner = own.tokenId < 0 ? await contractOwner(f, own.container) : await tokenOwner(f, own.container, own.tokenId);
-  const targetOwner = targetId < 0 ? await contractOwner(f, target) : await tokenOwner(f, target, targetId);
+  const hostOwner = own.tokenId < 0 ? await f.getContractOwner(own.container) : await f.getTokenOwner(own.container, own.tokenId);
+  const targetOwner = targetId < 0 ? await f.getContractOwner(target) : await f.getTokenOwner(target, targetId);
   return { ...own, topup, target: target.toLowerCase(), targetId, hostOwner: hostOwner.toLowerCase(), targetOwner: targetOwner.toLowerCase() };
 }
 

@@ -8,7 +8,6 @@ import { ethText } from './amounts';
 import { charIn, charOr, commissionDivisor, intIn, intOr, realOf } from './tx_inputs';
 import { sendingAccount } from './tx_operations_tokens';
 import { passGate, runTxOp, sendingOnce, txOp, walletCheck } from './tx_pattern';
-import { ownsAllTokens } from './tx_seams';
 import { HistoryContexts, rangePhrase, TxPhrases } from './txPhrases';
 import type { Vir3AdudDB } from './Vir3AdudDB';
 
@@ -339,7 +338,7 @@ async function verifiedRecord(f: Vir3AdudDB, rec: RedeemRecord): Promise<boolean
   if (rec.ticketIds.length === 0 || !/^\d+$/.test(rec.r) || !/^\d+$/.test(rec.s) || !/^\d+$/.test(rec.v)) return false;
   const message = await f.constructUserTxRedeemMsgForHash(rec.userAddress, rec.contractAddress, rec.ticketIds);
   const signed = await f.isSignerValidFromSignedRawMessage(message, { r: BigInt(rec.r), s: BigInt(rec.s), v: Number(rec.v) }, rec.userAddress);
-  return signed && (await ownsAllTokens(f, rec.userAddress, rec.contractAddress, rec.ticketIds));
+  return signed && (await f.isUserAddressOwnerOfAllTokens(rec.userAddress, rec.contractAddress, rec.ticketIds));
 }
 
 export const authoriseRedemptionsOp = txOp({

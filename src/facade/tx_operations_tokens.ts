@@ -141,7 +141,7 @@ async function buyMultiTokens(f: Vir3AdudDB, context: unknown): Promise<string> 
   for (let i = 0; i < ids.length; i++) {
     const id = Number.parseInt(ids[i]!, 10);
     await f.setAppIntInDB(A.TokenIDForBuyToken, id);
-    const price = await f.ref.connector().getNftAskPrice(container, id).catch(() => -1);
+    const price = await f.getTokenAskPrice(container, id);
     if (price < 0) {
       debugPrint(`DEBUG buyMultiTokenTransactions i ${i} tokendID ${ids[i]} skipped: no price read`);
       continue;

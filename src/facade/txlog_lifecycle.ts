@@ -11,7 +11,6 @@ import { configReader } from '../core/config/configReader';
 import { ConfigKeys } from '../core/config/ConfigKeys';
 import { debugPrint, errorText } from '../core/debug';
 import { inner } from './conventions';
-import { callSeam } from './tx_seams';
 import { configIsOne } from './tx_pattern';
 import { DONE_SUFFIX, ERROR_SUFFIX, TxPhrases, HistoryContexts } from './txPhrases';
 import type { Vir3AdudDB } from './Vir3AdudDB';
@@ -144,25 +143,25 @@ async function phraseEffect(f: Vir3AdudDB, hash: string, phrase: string): Promis
   if (phrase.startsWith(TxPhrases.setRedeemerStatus)) return f.processSuccessTxSetRedeemerStatus(hash);
   if (phrase.startsWith(TxPhrases.createContract)) {
     const address = await createdByExplorer(hash);
-    if (address !== '') await callSeam(f, 'importContract_', address);
+    if (address !== '') await f.importContract_(address);
     return true;
   }
   if (phrase.startsWith(TxPhrases.buyToken)) {
     const h = await historyOf(f, hash);
-    if (h?.appContext === HistoryContexts.buyToken && h.address1 && h.int1 !== null) await callSeam(f, 'importContractSingleToken_', h.address1, h.int1);
+    if (h?.appContext === HistoryContexts.buyToken && h.address1 && h.int1 !== null) await f.importContractSingleToken_(h.address1, h.int1);
     return true;
   }
   if (phrase.startsWith(TxPhrases.loopMintTickets)) {
     const h = await historyOf(f, hash);
-    if (h?.address1) await callSeam(f, 'refreshContract_', h.address1);
+    if (h?.address1) await f.refreshContract_(h.address1);
     return true;
   }
   if (startsWithAny(phrase, RANGE_PHRASES)) {
     const h = await historyOf(f, hash);
-    if (h?.address1 && h.int1 !== null && h.int2 !== null) await callSeam(f, 'refreshContractTokenRange_', h.address1, h.int1, h.int2);
+    if (h?.address1 && h.int1 !== null && h.int2 !== null) await f.refreshContractTokenRange_(h.address1, h.int1, h.int2);
     return true;
   }
-  if (startsWithAny(phrase, REFRESH_ALL_PHRASES)) await callSeam(f, 'refreshContracts_');
+  if (startsWithAny(phrase, REFRESH_ALL_PHRASES)) await f.refreshContracts_();
   return true;
 }
 
@@ -187,7 +186,7 @@ async function updateByPayload(f: Vir3AdudDB, hash: string): Promise<boolean> {
     if (typeof address !== 'string' || address === '') return false;
     await markContext(f, hash, DONE_SUFFIX);
     if (method === 'createRedeemTeam') await f.processSuccessTxCreateRedeemTeam(hash, address);
-    else await callSeam(f, 'importContract_', address);
+    else await f.importContract_(address);
     return true;
   }
   if (method === 'sendCancelingTx') {

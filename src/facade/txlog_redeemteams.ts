@@ -8,7 +8,6 @@ import { RedeemteammembersCompanion } from '../database/companions/Companions';
 import { Value } from '../database/companions/Value';
 import { startInBackground } from './backgroundTasks';
 import { charOr } from './tx_inputs';
-import { callSeam } from './tx_seams';
 import type { Vir3AdudDB } from './Vir3AdudDB';
 
 async function historyRow(f: Vir3AdudDB, hash: string) {
@@ -33,7 +32,7 @@ export const txlogRedeemTeamMembers = {
   /** Imports the new team, registers it at Zelmont with its owner, renames it to the noted nickname. */
   async processSuccessTxCreateRedeemTeam(this: Vir3AdudDB, txHash: string, teamAddress: string): Promise<boolean> {
     try {
-      startInBackground('importRedeemTeam_', () => callSeam(this, 'importRedeemTeam_', teamAddress));
+      startInBackground('importRedeemTeam_', () => this.importRedeemTeam_(teamAddress));
       const owner = await this.ref.connector().getRedeemTeamOwner(teamAddress);
       await zelmont_utils.addTKOVAredeemTeam(teamAddress, owner, await charOr(this, AppSettingsKeys.CREATE_REDEEM_TEAM_NICKNAME));
       const db = this.ref.database();
@@ -72,7 +71,7 @@ export const txlogRedeemTeamMembers = {
           await db.updateRedeemTeamMemberNickname(nickname, member, team);
         }
         await db.deleteTxhistoryRedeemerInTeamExceptHash(team, member, txHash.toLowerCase());
-        await callSeam(this, 'refreshRedeemTeam', team);
+        await this.refreshRedeemTeam(team);
         await zelmont_utils.addTKOVAredeemTeamMember(team, member, nickname, 0);
         const poolName = await poolNickname(team, member);
         if (poolName !== null) await zelmont_utils.updateTKOVAredeemTeamMemberNickname(team, member, poolName);
@@ -94,7 +93,7 @@ export const txlogRedeemTeamMembers = {
         const db = this.ref.database();
         await db.deleteRedeemTeamMember(member, team);
         await db.deleteTxhistoryRedeemerInTeam(team, member);
-        await callSeam(this, 'refreshRedeemTeam', team);
+        await this.refreshRedeemTeam(team);
         await zelmont_utils.deleteTKOVAredeemTeamMember(team, member);
       }
       await tickle(this);
