@@ -37,7 +37,12 @@ function mountNavigator(child?: () => ReactNode, strict = false): NavigatorState
 
 async function open(page: string, nav = mountNavigator()): Promise<NavigatorState> {
   act(() => void openWizard(nav, page, (s) => (scope = s)));
-  await screen.findByTestId('wizard-title');
+  // Every wizard page on the stack has its title once its lazily loaded steps are in (pages below the
+  // top stay mounted), and the page has handed out its scope.
+  await waitFor(() => {
+    expect(screen.getAllByTestId('wizard-title')).toHaveLength(nav.pages.length - 1);
+    expect(scope?.pageModel.def.page).toBe(page);
+  });
   return nav;
 }
 
@@ -59,7 +64,7 @@ describe('wizard page frame', () => {
     expect(title()).toBe('Send Eth - Step 1');
     expect(screen.getByTestId('wizard-progress').getAttribute('data-target')).toBe('0');
     fireEvent.click(button('Next'));
-    expect(title()).toBe('Send Eth - Step 2');
+    await waitFor(() => expect(title()).toBe('Send Eth - Step 2'));
     expect(screen.getByTestId('wizard-progress').getAttribute('data-target')).toBe('0.25');
     expect(button('Next').disabled).toBe(true); // step 2 starts disabled
     cleanup();
