@@ -8,7 +8,7 @@ import { AppSettingsKeys as A } from '../database/AppSettingsKeys';
 import { backgroundQuiet } from './backgroundTasks';
 import { mined, startFacadeWorld, type FacadeWorld } from './facade.testkit';
 import { HASH_RE, prepare, record, storedPayloads } from './tx.testkit';
-import { CancellationStatus, DONE_SUFFIX, HistoryContexts, TxPhrases } from './txPhrases';
+import { CancellationStatus, DONE_SUFFIX, ERROR_SUFFIX, HistoryContexts, TxPhrases } from './txPhrases';
 
 let w: FacadeWorld;
 let me: string;
@@ -96,10 +96,12 @@ describe('cancellation', () => {
 
   it('a pending transaction: the cancelling one is sent with its nonce, and the pending record notes it', async () => {
     await w.chain.setAutomine(false);
+    let pending = '';
+    let cancelling = '';
     try {
-      const pending = await sendEth();
+      pending = await sendEth();
       await backgroundQuiet();
-      const cancelling = await w.facade.submitCancellingTransaction(undefined, pending);
+      cancelling = await w.facade.submitCancellingTransaction(undefined, pending);
       expect(cancelling).toMatch(HASH_RE);
       expect(cancelling).not.toBe(pending);
       expect(await typeOf(pending)).toBe(CancellationStatus.submitted);
@@ -110,7 +112,18 @@ describe('cancellation', () => {
       await w.chain.setAutomine(true);
     }
     await backgroundQuiet();
-    expect(storedPayloads(w).find((p) => p.description === TxPhrases.txCancellationRequest)!.payload).toMatchObject({ method: 'sendCancelingTx' });
+    expect(storedPayloads(w).find((p) => p.description === TxPhrases.txCancellationRequest)!.payload).toEqual({
+      method: 'sendCancelingTx',
+      args: [{ pendingTxHash: pending }],
+    });
+    // the cancelling transaction completed and Zelmont notes the applied cancellation on it
+    expect((await record(w, cancelling))[0]).toMatchObject({ txreceiptStatus: 1, isError: 0, appContext: TxPhrases.txCancellationRequest + DONE_SUFFIX });
+    expect(await zelmont_utils.getStatus(cancelling)).toBe(2);
+    expect(await w.facade.refreshTxLogRecord(cancelling)).toBe(true);
+    expect((await record(w, cancelling))[0]!.isError).toBe(0);
+    // the cancelled one lost its nonce
+    expect(await w.facade.refreshTxLogRecord(pending)).toBe(true);
+    expect((await record(w, pending))[0]).toMatchObject({ isError: 1, appContext: TxPhrases.transferEth + ERROR_SUFFIX });
   });
 
   it('a mined transaction is too late to cancel', async () => {

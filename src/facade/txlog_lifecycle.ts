@@ -24,10 +24,14 @@ export interface TxStatus {
   timestampSecs?: number;
 }
 
-/** Zelmont's codes: 1 succeeded; -2 failed, below -2 superseded, 2 a cancellation applied; else pending. */
+/**
+ * Zelmont's codes: 1 succeeded; -2 failed, below -2 superseded (another transaction took the nonce);
+ * -999 unreadable; 2 is what the app writes on a cancelling transaction once the cancellation it carried
+ * was applied, so that transaction succeeded. Anything else is pending.
+ */
 export function outcomeOfZelmontStatus(code: number): TxOutcome {
-  if (code === 1) return 'completed';
-  if (code === 2 || (code <= -2 && code !== -999)) return 'failed';
+  if (code === 1 || code === 2) return 'completed';
+  if (code <= -2 && code !== -999) return 'failed';
   return 'pending';
 }
 
