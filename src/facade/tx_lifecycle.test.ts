@@ -144,5 +144,8 @@ describe('the pattern around the write', () => {
       { method: 'createNftContainer', args: [{ contractName: 'Gallery', contractSymbol: 'MKOVA', transferableMode: '2', maxMintable: '0' }] },
     ]);
     expect((await record(w, first))[0]).toMatchObject({ txreceiptStatus: 1, appContext: TxPhrases.createContract + DONE_SUFFIX });
+    // the new container, found from the stored payload, is imported
+    expect(w.zelmontPaths()).toContain('getTxNewContractAddress');
+    expect((await w.db.contracts.select().get()).map((c) => c.name)).toEqual(['Gallery']);
   });
 });
