@@ -67,10 +67,7 @@ export const redeemTeamMembers = {
   async removeRedeemTeam_(this: Vir3AdudDB, teamAddress: string): Promise<boolean> {
     const ok = await inner('removeRedeemTeam_', false, async () => {
       const key = tableAddress(teamAddress);
-      const db = this.ref.database();
-      // The database has no typed delete by a case-insensitive address yet; its update path runs them.
-      await db.customUpdate('DELETE FROM redeemteammembers WHERE LOWER(redeem_team_address) = ?1', [key], 'redeemteammembers');
-      await db.customUpdate('DELETE FROM redeemteams WHERE LOWER(address) = ?1', [key], 'redeemteams');
+      await this.ref.database().deleteRedeemTeamWithMembers(key);
       return true;
     });
     await zelmont_utils.deleteTKOVAredeemTeam(teamAddress);
