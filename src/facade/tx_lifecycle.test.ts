@@ -131,7 +131,11 @@ describe('the pattern around the write', () => {
     expect(storedPayloads(w)).toHaveLength(0);
   });
 
-  it('the gate lets one creation through per funds check', async () => {
+  it.each([
+    ['its stored payload', '1', 'getTxNewContractAddress'],
+    ['the explorer', '0', 'none'],
+  ])('the gate lets one creation through per funds check; the new container is found from %s', async (_from, processing, asked) => {
+    configReader.merge({ DO_ZELMONT_TX_PROCESSING: processing });
     await w.db.setAppInt(A.ENABLE_TRANSACTION_CREATE_CONTRACT, 1);
     await w.db.setAppChar(A.CREATE_CONTRACT_NAME, 'Gallery');
     const first = await w.facade.createContract(undefined);
@@ -144,8 +148,8 @@ describe('the pattern around the write', () => {
       { method: 'createNftContainer', args: [{ contractName: 'Gallery', contractSymbol: 'MKOVA', transferableMode: '2', maxMintable: '0' }] },
     ]);
     expect((await record(w, first))[0]).toMatchObject({ txreceiptStatus: 1, appContext: TxPhrases.createContract + DONE_SUFFIX });
-    // the new container, found from the stored payload, is imported
-    expect(w.zelmontPaths()).toContain('getTxNewContractAddress');
+    if (asked !== 'none') expect(w.zelmontPaths()).toContain(asked);
+    else expect(w.zelmontPaths()).not.toContain('getTxNewContractAddress');
     expect((await w.db.contracts.select().get()).map((c) => c.name)).toEqual(['Gallery']);
   });
 });
