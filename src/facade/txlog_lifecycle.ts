@@ -262,7 +262,11 @@ export const txlogLifecycleMembers = {
 
   /** One poll; true when the record is final (completed or failed). */
   async refreshTxLogRecord_(this: Vir3AdudDB, txHash: string): Promise<boolean> {
-    return inner('refreshTxLogRecord_', false, async () => applyStatus(this, txHash, await readStatus(txHash)));
+    return inner('refreshTxLogRecord_', false, async () => {
+      // Only a local record is followed; an unknown hash is never final here.
+      if ((await this.ref.database().doesTxLogExist(txHash).getSingle()) === 0) return false;
+      return applyStatus(this, txHash, await readStatus(txHash));
+    });
   },
 
   /** The same poll, shown nowhere; true when the record needs no further polling. */
