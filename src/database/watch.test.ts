@@ -89,9 +89,9 @@ describe('watched queries', () => {
 });
 
 describe('named statements', () => {
-  it('78 of them plus the five removal deletes; every select runs on the real schema and declares every table its SQL reads', async () => {
-    expect(NAMED_STATEMENTS).toHaveLength(78 + 5);
-    expect(NAMED_STATEMENTS).toEqual(expect.arrayContaining(['deleteTokensOfContract', 'deleteContract', 'deleteIpfsFile', 'deleteWalletAccount', 'deleteRedeemTeamWithMembers']));
+  it('78 of them plus the six removal deletes; every select runs on the real schema and declares every table its SQL reads', async () => {
+    expect(NAMED_STATEMENTS).toHaveLength(78 + 6);
+    expect(NAMED_STATEMENTS).toEqual(expect.arrayContaining(['deleteTokensOfContract', 'deleteContract', 'deleteIpfsFile', 'deleteWalletAccount', 'deleteRedeemTeamWithMembers', 'deleteTxLog']));
     const db = freshDb();
     const proto = db as unknown as Record<string, (...a: unknown[]) => unknown>;
     let selects = 0;

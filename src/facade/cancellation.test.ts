@@ -83,6 +83,14 @@ describe('upfront values', () => {
     expect(w.lines.some((l) => l.startsWith('DEBUG computeUpfrontGasForCancellation restricting via gas_spend_ratio 4.08'))).toBe(true);
   });
 
+  it('reads a pending transaction that moves more ETH than 2^53 wei', async () => {
+    marketRatio(1.5);
+    const rec = { nonce: String(nonce), gas: String(GAS), gas_price: String(gasPriceOfPending), max_fee_per_gas: String(MAX_FEE), max_priority_fee_per_gas: String(PRIORITY), value_: '25000000000000000000', caller };
+    w.zelmont.fail('getTxLogDetails', { kind: 'reply', reply: { result: [rec] } } as Parameters<FacadeWorld['zelmont']['fail']>[1]);
+    const v = await w.facade.computeUpfrontGasForCancellation(hash);
+    expect([v.txNonce, v.gasLimit, v.maxFeePerGasWei]).toEqual([nonce, GAS, Math.trunc(MAX_FEE * 1.5)]);
+  });
+
   it('a failed gas-price read gives ratio 0 and so the lower bound', async () => {
     w.zelmont.fail('get_most_recent_raw_data', 'status500');
     const v = await w.facade.computeUpfrontGasForCancellation(hash);

@@ -23,10 +23,14 @@ export class CancellationRequestGasUpfrontAttributes {
   txNonce = -1;
 }
 
-function decimalMember(record: Record<string, unknown>, name: string): number {
+function decimalText(record: Record<string, unknown>, name: string): string {
   const v = record[name];
   if (typeof v !== 'string' || !/^\s*-?\d+\s*$/.test(v)) throw new Error(`"${name}" is not a decimal text`);
-  const n = Number(v.trim());
+  return v.trim();
+}
+
+function decimalMember(record: Record<string, unknown>, name: string): number {
+  const n = Number(decimalText(record, name));
   if (!Number.isSafeInteger(n)) throw new Error(`"${name}" is out of range`);
   return n;
 }
@@ -55,7 +59,8 @@ export const cancellationMembers = {
       const gasPrice = decimalMember(rec, 'gas_price');
       const maxFee = decimalMember(rec, 'max_fee_per_gas');
       const maxPriority = decimalMember(rec, 'max_priority_fee_per_gas');
-      decimalMember(rec, 'value_');
+      // Only checked for its form: an amount in wei is often beyond 2^53, and the cancellation sends none.
+      decimalText(rec, 'value_');
       const caller = rec.caller;
       if (typeof caller !== 'string') throw new Error('"caller" is not a text');
 

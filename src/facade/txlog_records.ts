@@ -84,9 +84,7 @@ async function displayMode(f: Vir3AdudDB): Promise<number | null> {
 
 /** The rows whose hash equals the text, and those whose lower-case hash equals it trimmed and lower-cased. */
 async function deleteByHash(f: Vir3AdudDB, txHash: string): Promise<void> {
-  const db = f.ref.database();
-  await db.customUpdate('DELETE FROM txlogs WHERE LOWER(hash) = ?1', [txHash.trim().toLowerCase()], 'txlogs');
-  await db.customUpdate('DELETE FROM txlogs WHERE hash = ?1', [txHash], 'txlogs');
+  await f.ref.database().deleteTxLog(txHash, txHash.trim().toLowerCase());
 }
 
 export const txlogRecordMembers = {

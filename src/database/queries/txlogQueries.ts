@@ -138,4 +138,9 @@ export const txlogQueries = {
   deleteTxhistoryRedeemerInTeamExceptHash(this: DatabaseTables, teamAddress: string, memberAddress: string, keepHash: string): Promise<number> {
     return this.customUpdate(`${REDEEMER_ROWS} AND hash != ?3`, [teamAddress, memberAddress, keepHash], 'txhistory');
   },
+
+  /** The records of the hash: exact, or in lower case equal to `lowerHash`. */
+  deleteTxLog(this: DatabaseTables, hash: string, lowerHash: string): Promise<number> {
+    return this.customUpdate('DELETE FROM txlogs WHERE hash = ?1 OR LOWER(hash) = ?2', [hash, lowerHash], 'txlogs');
+  },
 };
