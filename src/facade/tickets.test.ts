@@ -73,6 +73,8 @@ describe('random ticket search', () => {
       await char(K.AskPriceEthForBuyToken),
       await char(K.CurrentOwnerForBuyToken),
     ]).toEqual([t, 0, 0, '0.01', A]);
+    // The name the market cards and the buying wizards call runs the same search.
+    expect((await w.facade.searchForTokenToBuyTransaction()).nftTokenId).toBe(0);
   });
 
   it.each([
@@ -129,6 +131,7 @@ describe('day-calendar search', () => {
     const r = await w.facade.searchForTokenToBuyDailyCalendar_();
     expect(r.nftTokenId).toBe(want);
     expect(await char(K.ContractAddressForBuyToken)).toBe(t);
+    expect((await w.facade.searchForTokenToBuyDailyCalendar()).nftTokenId).toBe(want);
   });
 
   it('a contract whose owner cannot be read gives -1; an unreadable count gives 0', async () => {
