@@ -8,6 +8,7 @@ import { VURIDUzuvi } from '../chain/contracts/VURIDUzuvi';
 import { realClock, setClock } from '../core/clock';
 import { configReader } from '../core/config/configReader';
 import { ConfigKeys } from '../core/config/ConfigKeys';
+import { AppSettingsKeys as K } from '../database/AppSettingsKeys';
 import { setDebugSink } from '../core/debug';
 import { ContractBarterAttributes, TokenBarterAttributes } from './records/barterRecords';
 import { dContainer, failCalls, isCallOf, mined as minedBy } from './reads.testkit';
@@ -90,6 +91,9 @@ describe('barter terms read back', () => {
     const kept = await w.mintD(p, 1, 'QmKept', 20n);
     await w.useAccount(2);
     await mined(await connector().setTokenBarterAttributes(p, kept, A, q, 0, 0));
+    // Approved for sale but not locked: the target is not ready.
+    await mined(await connector().approveNftTokenTransfer(q, 0));
+    expect(await w.facade.isTokenTokenBarterTargetApprovedAndLocked(p, 0)).toBe(false);
     await mined(await connector().approveNftTokenTransferWithLock(q, 0));
     expect(((await w.facade.getBarterTargetTargetConfiguration(p, 0)) as TokenBarterAttributes).barterContractAddress).toBe(p);
     const theirs = await w.facade.getTokenBarterAttributes(q, 0);
@@ -288,6 +292,11 @@ describe('purchase and transfer completion from the stored payload', () => {
     // Contract-level terms on the container that holds the user's token (the token-for-contract pair).
     await mined(await connector().setContractBarterAttributes(q, B, -1, p, 0));
     expect(await w.facade.hasTokenContractBarterHappenedYet(p, 0)).toBe(false);
+    // A current account stored as the empty text differs from every owner: the donor flag is set.
+    const current = (await w.facade.getAppCharFromDB(K.CurrentEtherAddress))!;
+    await w.facade.setAppCharInDB(K.CurrentEtherAddress, '');
+    expect(await w.facade.hasTokenContractBarterHappenedYet(p, 0)).toBe(true);
+    await w.facade.setAppCharInDB(K.CurrentEtherAddress, current);
     await mined(await connector().transferNft(p, 0, w.fx.chain.accounts[3]!.address));
     expect(await w.facade.hasTokenContractBarterHappenedYet(p, 0)).toBe(true);
     await w.db.customUpdate("DELETE FROM appchars WHERE parname = 'CurrentEtherAddress'", [], 'appchars');

@@ -7,6 +7,7 @@ import { TKOVAToken } from '../chain/contracts/TKOVAToken';
 import { VURIDUzuvi } from '../chain/contracts/VURIDUzuvi';
 import { configReader } from '../core/config/configReader';
 import { AppSettingsKeys as K } from '../database/AppSettingsKeys';
+import { failCalls } from './reads.testkit';
 import { useFacadeWorld, type FacadeWorld } from './stack.testkit';
 
 let w: FacadeWorld;
@@ -121,6 +122,30 @@ describe('tickets and the token list', () => {
     await w.fx.receipt(await t.setAskPriceRangeUnsoldTokens(5n * 10n ** 17n, 0n, 2n, u.signer, w.fx.tx(u.address)));
     expect(await w.facade.refreshToken_(c, 1)).toBe(true);
     expect((await tokenRow(c, 1))!.askpriceeth).toBe('0.5');
+  });
+
+  it('a redeemed status the chain cannot tell keeps the stored one on refresh, and imports the ticket as not redeemed', async () => {
+    await w.useAccount(0);
+    const c = await w.fx.createTkova(0);
+    const u = w.fx.user(0);
+    await w.fx.receipt(await new TKOVAToken(c).safeMultiMint(u.address, 3n, 3n, u.signer, w.fx.tx(u.address, w.fx.chain.flatFeeWei * 3n)));
+    expect(await w.facade.importToken_(c, 1)).toBe(true);
+    await w.quiet();
+    await w.db.customUpdate('UPDATE tokens SET redeemed = 1 WHERE address = ?1 AND id = 1', [c.toLowerCase()], 'tokens');
+
+    failCalls(w, 'TKOVAToken', 'getTokenRedeemedState', { code: -32000, message: 'header not found' });
+    try {
+      expect(await w.facade.refreshToken_(c, 1)).toBe(true);
+      expect((await tokenRow(c, 1))!.redeemed).toBe(1);
+      expect(await w.facade.importToken_(c, 2)).toBe(true);
+      await w.quiet();
+      expect((await tokenRow(c, 2))!.redeemed).toBe(0);
+    } finally {
+      w.fx.proxy.rewrite = undefined;
+    }
+    // A status that is read replaces the stored one.
+    expect(await w.facade.refreshToken_(c, 1)).toBe(true);
+    expect((await tokenRow(c, 1))!.redeemed).toBe(0);
   });
 
   it('refreshTokens_ walks the listed tokens, and with none makes no chain call', async () => {
