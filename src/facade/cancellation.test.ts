@@ -3,7 +3,7 @@
 // defaults for unreadable records, and the funds check with the gas limit note.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createWalletClient, http } from 'viem';
-import { privateKeyToAccount } from 'viem/accounts';
+import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
 import { foundry } from 'viem/chains';
 import { zelmont_utils } from '../backend/zelmont/zelmont_utils';
 import { configReader } from '../core/config/configReader';
@@ -124,6 +124,18 @@ describe('funds check', () => {
       `This transaction requires the estimated gas fee of ETH${String(G)} (USD: ${usd(G)}) which you implicitly authorise by selecting Next to submit the transaction. [Note: in order to effect a cancellation, the submission must put up the same 'max gas' as the target transaction i.e., ${GAS} units, but this will NOT require payment.]`,
     );
     expect(w.lines[0]).toBe('DEBUG just entered checkSufficientEthForCancelTransaction_');
+  });
+
+  it('a balance exactly equal to the boosted gas passes; one wei less is short', async () => {
+    const address = w.useKey(generatePrivateKey());
+    const G = 2n * (await w.gasPriceWei()) * 21_000n;
+    await w.facade.setAppCharInDB(AppSettingsKeys.SelectedTxToCancel, hash);
+    await w.setBalance(address, G);
+    expect((await w.facade.checkSufficientEthForSendTransaction('SubmitCancelTx', 0)).flag).toBe(true);
+    await w.setBalance(address, G - 1n);
+    const short = await w.facade.checkSufficientEthForSendTransaction('SubmitCancelTx', 0);
+    expect(short.flag).toBe(false);
+    expect(short.message).toContain('for which you do not have sufficient ETH. Top up your wallet account (by at least ETH ');
   });
 
   it('without a selected hash the note shows 0 units', async () => {
