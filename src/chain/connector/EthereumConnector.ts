@@ -29,6 +29,7 @@ import { createWriteMembers } from './writes_create';
 import { containerReadMembers } from '../reads/containerReads';
 import { ticketReadMembers } from '../reads/ticketReads';
 import { inventoryReadMembers } from '../reads/inventoryReads';
+import { eventGetterMembers } from './eventGetters';
 
 /** The public bridge used when the local stack names none. */
 export const DEFAULT_WALLETCONNECT_BRIDGE = 'https://bridge.walletconnect.org';
@@ -113,7 +114,8 @@ type Members = typeof senderMembers &
   typeof createWriteMembers &
   typeof containerReadMembers &
   typeof ticketReadMembers &
-  typeof inventoryReadMembers;
+  typeof inventoryReadMembers &
+  typeof eventGetterMembers;
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type -- the member groups are merged in below
 export interface EthereumConnector extends Members {}
@@ -140,4 +142,5 @@ assemble(
   containerReadMembers,
   ticketReadMembers,
   inventoryReadMembers,
+  eventGetterMembers,
 );
