@@ -133,6 +133,7 @@ describe('sendCancelingTx', () => {
       const nonce = Number(p.nonce);
       const fee = (BigInt(p.maxFeePerGas) * 3n) / 2n;
       const priority = (BigInt(p.maxPriorityFeePerGas) * 3n) / 2n;
+      const block = (await w.chain.request('eth_getBlockByNumber', ['latest', false])) as { baseFeePerGas: Hex };
       const cancel = await c.sendCancelingTx(fee, 21000, priority, nonce, a.address);
       expect(isTxHash(cancel)).toBe(true);
       expect(w.lines.some((l) => l.startsWith(`DEBUG In sendCancelingTx sender ${a.address} recipient ${a.address} max_gas 21000`) && l.endsWith(`nonce ${nonce})`))).toBe(true);
@@ -142,6 +143,9 @@ describe('sendCancelingTx', () => {
       expect(BigInt(ct.value)).toBe(0n);
       expect(ct.to).toBe(a.address);
       expect(BigInt(ct.maxPriorityFeePerGas)).toBe(priority);
+      // The local sender's fee cap is the client's own (2 × base fee + priority), not the one given.
+      expect(BigInt(ct.maxFeePerGas)).toBe(2n * BigInt(block.baseFeePerGas) + priority);
+      expect(Number(ct.chainId)).toBe(Number.parseInt(w.chain.env.NETWORK_CHAINID!, 10));
       expect((await receipt(cancel))?.status).toBe('0x1');
       expect(await receipt(pending)).toBeNull();
       expect(await tx(pending)).toBeNull();

@@ -59,6 +59,8 @@ async function ticketContainer(of: AnvilAccount, tickets: number): Promise<strin
 const SALE = ['function setContractSaleApprovalState(address toBeApproved)', 'function setContractSaleApprovalState(uint256 isApproved)'];
 const PURCHASE = [
   'function purchaseContract(address _nftAddress, uint256 bidPrice)',
+  'function barterTokenForContract(address _nftAddress, uint256 _tokenId, uint256 bidPrice)',
+  'function barterContractForToken(address _nftAddress, uint256 bidPrice)',
   'function purchaseTkovaContract(address _nftAddress, uint256 bidPrice)',
   'function performTokenBarter(address _nftAddress, uint256 _tokenId, uint256 bidPrice)',
   'function barterContractForContract(address _nftAddress, uint256 bidPrice)',
@@ -138,11 +140,40 @@ describe('barter writes', () => {
     expect([await owner(p), await owner(q)]).toEqual([B.address, A.address]);
   });
 
-  it('a malformed counterpart owner comes back as the error text', async () => {
+  it('container for token counts the given container, token for container the counterpart', async () => {
+    const p = await tokenContainer(A, 2);
+    const q = await tokenContainer(B, 3);
     as(A);
-    const result = await c.setTokenBarterAttributes(w.chain.addresses.KOVAFees, 0, '0xnope', w.chain.addresses.KOVAFees, 0, 0);
-    expect(isTxHash(result)).toBe(false);
-    expect(result).toContain('0xnope');
+    await sent(await c.approveContractTransfer(p), SALE);
+    await sent(await c.setContractBarterAttributes(q, B.address, 1, p, 0.01), ['function setContractBarterAttributes(address,int256,address,uint256)']);
+    as(B);
+    let t = await sent(await c.executeContractTokenBarter(p, 0.01), PURCHASE);
+    expect([t.fn, lc(t.args[0]), t.args[1], t.value, t.gas]).toEqual(['barterContractForToken', p, 10n ** 16n, 2n * FEE + 10n ** 16n, Math.trunc(1.5 * (241445 + 2 * 25202))]);
+    expect(w.lines).toContain('In executeContractTokenBarter totalMinted_ 2');
+    expect([await owner(p), await ownerOf(q, 1n)]).toEqual([B.address, A.address]);
+
+    const e = await tokenContainer(A, 1);
+    const f = await tokenContainer(B, 4);
+    as(A);
+    await sent(await c.setContractBarterAttributes(f, B.address, -1, e, 0), ['function setContractBarterAttributes(address,int256,address,uint256)']);
+    await sent(await c.approveNftTokenTransfer(e, 0), ['function approveTransfer(address,uint256)']);
+    as(B);
+    t = await sent(await c.executeTokenContractBarter(e, 0, 0), PURCHASE);
+    expect([t.fn, lc(t.args[0]), t.args[1], t.args[2], t.value, t.gas]).toEqual(['barterTokenForContract', e, 0n, 0n, 2n * FEE, Math.trunc(1.5 * (241445 + 4 * 25202))]);
+    expect(w.lines).toContain('In executeTokenContractBarter totalMinted_ 4');
+    expect([await ownerOf(e, 0n), await owner(f)]).toEqual([B.address, A.address]);
+  });
+
+  it('a malformed counterpart owner comes back as the error text, in either setter', async () => {
+    as(A);
+    const fees = w.chain.addresses.KOVAFees;
+    for (const result of [
+      await c.setTokenBarterAttributes(fees, 0, '0xnope', fees, 0, 0),
+      await c.setContractBarterAttributes(fees, '0xnope', -1, fees, 0),
+    ]) {
+      expect(isTxHash(result)).toBe(false);
+      expect(result).toContain('0xnope');
+    }
   });
 });
 
@@ -160,6 +191,9 @@ describe('redemption and redeem teams', () => {
     expect([t.args, t.value, t.gas]).toEqual([[[4n, 9n]], 0n, Math.trunc(1.5 * (47285 + 2 * 47285))]);
     t = await sent(await c.redeemTickets(t2, [4, 9, 12]), TK);
     expect([lc(t.args[0]), t.args[1], t.value, t.gas]).toEqual([A.address, [4n, 9n, 12n], 3n * FEE, Math.trunc(1.5 * (60364 + 3 * 62000))]);
+    // An empty list still reads the owner and sends, with the count 0: no fee.
+    t = await sent(await c.redeemTickets(t2, []), TK);
+    expect([lc(t.args[0]), t.args[1], t.value, t.gas]).toEqual([A.address, [], 0n, Math.trunc(1.5 * 60364)]);
   });
 
   it('creates a team, adds, switches and removes a member, assigns and clears the team', async () => {
