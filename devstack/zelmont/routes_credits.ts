@@ -12,7 +12,7 @@ export const creditRoutes: Route[] = [
       // The free tier is granted once per wallet.
       if (!r.state.freeTierGranted.has(wallet)) {
         r.state.freeTierGranted.add(wallet);
-        r.state.addCredits(wallet, r.state.settings.credits.freeTier);
+        r.state.addCredits(wallet, r.state.settings.credits.freeTier, 'FREE_TIER', 'Free tier');
       }
       return { result: r.state.balance(wallet) };
     },
@@ -33,7 +33,7 @@ export const creditRoutes: Route[] = [
       // A purchase is credited once: a reference note seen before is refused.
       if (amount <= 0 || note === '' || r.state.creditNotes.has(note)) return { result: 0 };
       r.state.creditNotes.add(note);
-      return { result: r.state.addCredits(r.get('wallet_address'), amount) };
+      return { result: r.state.addCredits(r.get('wallet_address'), amount, 'PURCHASE', note) };
     },
   },
   {
@@ -50,6 +50,22 @@ export const creditRoutes: Route[] = [
     },
   },
   {
+    endpoint: 'ipfsmgr',
+    path: 'getBillingRecordsForWallet',
+    keys: [['wallet_address', 'period_start_date', 'period_end_date']],
+    handle: (r) => {
+      const wallet = r.get('wallet_address').toLowerCase();
+      const from = periodBound(r.get('period_start_date'));
+      const to = periodBound(r.get('period_end_date'));
+      // Rows: id, wallet, service, credit, debit, note, balance after, time; oldest first.
+      const rows = r.state.billing
+        .map((b, i) => ({ b, i }))
+        .filter(({ b }) => b.wallet === wallet && b.at.getTime() >= from && b.at.getTime() <= to)
+        .map(({ b, i }) => [i + 1, b.wallet, b.service, b.credit, b.debit, b.note, b.balance, b.at.toISOString().replace('T', ' ')]);
+      return { result: rows };
+    },
+  },
+  {
     endpoint: 'txlog',
     path: 'get_most_recent_raw_data',
     keys: [['table_name', 'var_name']],
@@ -61,3 +77,11 @@ export const creditRoutes: Route[] = [
     },
   },
 ];
+
+/** "yyyy-MM-dd HH:mm:ss.mmm[uuu][Z]" as epoch milliseconds: "Z" marks UTC, no zone is local time. */
+function periodBound(text: string): number {
+  const m = /^(\d{4}-\d{2}-\d{2}) (\d{2}:\d{2}:\d{2}\.\d{3})(\d{3})?(Z?)$/.exec(text);
+  const ms = m ? Date.parse(`${m[1]}T${m[2]}${m[4]}`) : Number.NaN;
+  if (Number.isNaN(ms)) throw new HttpFail(400, 'period bound is not a date-time text');
+  return ms;
+}

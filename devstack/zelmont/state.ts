@@ -57,6 +57,17 @@ export interface FileEntry {
   pinnedBy: Set<string>;
 }
 
+/** One movement of a wallet's credits, as its billing record reports it. */
+export interface BillingRecord {
+  wallet: string;
+  at: Date;
+  service: string;
+  credit: number;
+  debit: number;
+  note: string;
+  balance: number;
+}
+
 export interface PinAction {
   cid: string;
   actioner: string;
@@ -83,6 +94,7 @@ export class ZelmontState {
   readonly txlogs = new Map<string, TxLogRecord>();
   readonly files = new Map<string, FileEntry>();
   readonly pinActions: PinAction[] = [];
+  readonly billing: BillingRecord[] = [];
   readonly market = new MarketState();
   readonly redeem = new RedeemState();
   readonly chat = new ChatState();
@@ -110,9 +122,11 @@ export class ZelmontState {
     return this.credits.get(wallet.toLowerCase()) ?? 0;
   }
 
-  addCredits(wallet: string, amount: number): number {
+  /** Credits the wallet and keeps the billing record of it. */
+  addCredits(wallet: string, amount: number, service = 'CREDIT', note = ''): number {
     const v = this.balance(wallet) + amount;
     this.credits.set(wallet.toLowerCase(), v);
+    this.billing.push({ wallet: wallet.toLowerCase(), at: new Date(), service, credit: amount, debit: 0, note, balance: v });
     return v;
   }
 }

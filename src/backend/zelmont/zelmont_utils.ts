@@ -14,6 +14,9 @@ import * as barter from './zelmont_barter';
 import * as tickets from './zelmont_tickets';
 import * as redeemteams from './zelmont_redeemteams';
 import * as chat from './zelmont_chat';
+import * as billing from './zelmont_billing';
+import { generateChatTranscriptPDF } from '../documents/generateChatTranscriptPDF';
+import { generatePDFBillingStatementForWallet } from '../documents/generatePDFBillingStatementForWallet';
 
 export const zelmont_utils = {
   initHttpClient: requests.initHttpClient,
@@ -76,4 +79,8 @@ export const zelmont_utils = {
   ...tickets,
   ...redeemteams,
   ...chat,
+  // billing records and the two documents
+  getBillingRecordsForWallet: billing.getBillingRecordsForWallet,
+  generatePDFBillingStatementForWallet,
+  generateChatTranscriptPDF,
 };
