@@ -1,13 +1,27 @@
 // misc_util_classes: small helpers that screens, cards, wizards and the back-end client share: the
 // chat's content filter and blocked accounts, the barter chat-group identifier, day-of-year
-// conversions, text shorteners and the image check. None keeps state of its own.
+// conversions, text shorteners, the image check and the error log's configuration. None keeps state
+// of its own.
 import { getAddress } from 'viem';
+import { getPlatform } from '../platform/Platform';
+import { DEFAULT_ERROR_LOG_FIELDS } from '../platform/errorLog/types';
 import { getClock } from './clock';
 import { configReader } from './config/configReader';
 import { ConfigKeys } from './config/ConfigKeys';
 import { debugPrint, errorText } from './debug';
 import { secure_storage_utils } from './secure_storage_utils';
 import { SecureSettingsKeys } from './settings/SecureSettingsKeys';
+
+// ---- the error log ----
+
+/** Writes the error log's format: every field in braces, local time with hours 1 to 24. */
+export function initLogger(): void {
+  getPlatform().errorLog.configure({
+    fields: DEFAULT_ERROR_LOG_FIELDS,
+    timestampFormat: 'yyyy-MM-dd kk:mm:ss',
+    developmentDebugging: true,
+  });
+}
 
 // ---- chat: blocked accounts and the content filter ----
 
@@ -180,6 +194,7 @@ export async function isImageValid(bytes: Uint8Array, decode: ImageDecoder = pla
 
 /** The module as one object, so calls read as they are named (misc_util_classes.keepFirstNChars). */
 export const misc_util_classes = {
+  initLogger,
   getBlockedAccountList,
   getOffensiveContentList,
   isInboundContentFilteringEnabled,

@@ -68,8 +68,19 @@ describe('start-up sequence', () => {
     await expect(runStartup(fetcher(asset()))).rejects.toThrow('broken');
   });
 
-  it('configures the error log only outside production', async () => {
-    await runStartup(fetcher(asset()));
+  it('configures the error log only outside production, before the AI keys are handed over', async () => {
+    const on = { ENABLE_AUTO_RESPONSE_AI_CHATBOT: 'true', USE_OPEN_AI_FOR_CHATBOT: 'true', ENABLE_AI_PRIVATE_CHATBOT: 'true', USE_GEMINI_FOR_PAIRWISE_CHAT: 'true' };
+    const seenAtKeys: unknown[] = [];
+    const { setOpenAIKey, initGemini } = aiClients;
+    aiClients.setOpenAIKey = (k) => (seenAtKeys.push(platform.errorLog.config), setOpenAIKey(k));
+    aiClients.initGemini = (k) => (seenAtKeys.push(platform.errorLog.config), initGemini(k));
+    try {
+      await runStartup(fetcher(asset(on)));
+    } finally {
+      Object.assign(aiClients, { setOpenAIKey, initGemini });
+    }
+    expect(seenAtKeys).toHaveLength(2);
+    for (const config of seenAtKeys) expect(config).toMatchObject({ timestampFormat: 'yyyy-MM-dd kk:mm:ss', developmentDebugging: true });
     expect(platform.errorLog.config?.timestampFormat).toBe('yyyy-MM-dd kk:mm:ss');
     platform = installFakePlatform();
     overrideEnv({ IS_PROD: true });

@@ -9,10 +9,10 @@ import { SingletonClassRpcUrl } from '../../core/settings/SingletonClassRpcUrl';
 import { installRuntimeSettings } from '../../core/settings/runtimeSecrets';
 import { isAuthenticationEnforced } from '../../core/secure_storage_utils';
 import { debugPrint, errorText } from '../../core/debug';
+import { misc_util_classes } from '../../core/misc_util_classes';
 import { InitialiseMiscDatabaseItems } from '../../database/dkova_database';
 import { getPlatform } from '../../platform/Platform';
 import { DeviceAuthPlatformError } from '../../platform/deviceAuth/types';
-import { DEFAULT_ERROR_LOG_FIELDS } from '../../platform/errorLog/types';
 import { aiClients } from './aiClients';
 
 export const AUTHENTICATION_REASON = 'Please authenticate to start the vorlen app';
@@ -21,15 +21,6 @@ export const AUTHENTICATION_REASON = 'Please authenticate to start the vorlen ap
 export type AssetFetcher = (path: string, optional?: boolean) => Promise<string>;
 
 export type StartupOutcome = 'run' | 'refused';
-
-/** Writes the error log's format: every field in braces, local time with hours 1 to 24. */
-export function initLogger(): void {
-  getPlatform().errorLog.configure({
-    fields: DEFAULT_ERROR_LOG_FIELDS,
-    timestampFormat: 'yyyy-MM-dd kk:mm:ss',
-    developmentDebugging: true,
-  });
-}
 
 /**
  * Runs every step up to the device authentication. Resolves 'run' when the app may be shown and
@@ -44,7 +35,7 @@ export async function runStartup(fetchAsset: AssetFetcher): Promise<StartupOutco
   await MySecureSettings.create();
   new SingletonClassRpcUrl('');
   await InitialiseMiscDatabaseItems();
-  if (!Env.IS_PROD) initLogger();
+  if (!Env.IS_PROD) misc_util_classes.initLogger();
   // Strict booleans: a value other than "true"/"false" stops the start. The second key of a pair is
   // read only when the first is on, so it may be absent otherwise.
   if (configReader.bool(ConfigKeys.ENABLE_AUTO_RESPONSE_AI_CHATBOT) && configReader.bool(ConfigKeys.USE_OPEN_AI_FOR_CHATBOT)) {
