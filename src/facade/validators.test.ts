@@ -76,6 +76,11 @@ describe('contract import check', () => {
     const t = await tickets(1, 0);
     expect(await w.facade.checkIfValidKOVAContractAddress_(t.toUpperCase().replace('0X', '0x'))).toBe(true);
     expect(await int(K.ContractToImportIsTKOVA)).toBe(1);
+    // The kind word is the symbol trimmed and in upper case.
+    const loose = await dContainer(1, 0, 'mkova ');
+    expect(await w.facade.checkIfValidKOVAContractAddress_(loose)).toBe(true);
+    expect([await int(K.ContractToImportIsTKOVA), await char(K.TEMP_SYMBOL_FROM_CHECKED_VALID_ADDRESS)]).toEqual([0, 'MKOVA']);
+    await w.facade.checkIfValidKOVAContractAddress_(t);
     const fees = w.fx.chain.addresses.KOVAFees;
     expect(await w.facade.checkIfValidKOVAContractAddress_(fees)).toBe(false);
     expect(await char(K.ContractAddressToImport)).toBe('');

@@ -151,6 +151,29 @@ describe('wizard page frame', () => {
     expect(nav2.pages).toHaveLength(1);
   });
 
+  it('Finish waits for the last step\'s Next and runs no hiding hook; a move back shows Next again; the opener gets no result', async () => {
+    const nav = mountNavigator();
+    let result: unknown = 'pending';
+    act(() => void openWizard(nav, 'WizardImportAccountPage', (s) => (scope = s)).then((r) => (result = r)));
+    await waitFor(() => expect(scope?.pageModel.def.page).toBe('WizardImportAccountPage'));
+    act(() => void scope.controller.goNext());
+    expect(button('Finish').disabled).toBe(true);
+    expect(screen.queryByRole('button', { name: 'Next' })).toBeNull();
+    act(() => void scope.controller.goBack());
+    await waitFor(() => expect(button('Next').disabled).toBe(false));
+    expect(screen.queryByRole('button', { name: 'Finish' })).toBeNull();
+    act(() => void scope.controller.goNext());
+    const last = scope.pageModel.steps[1]!;
+    let hidden = 0;
+    last.onHiding = () => void hidden++;
+    act(() => scope.controller.enableNext(1));
+    expect(button('Finish').disabled).toBe(false);
+    await act(async () => void fireEvent.click(button('Finish')));
+    expect(nav.pages).toHaveLength(1);
+    expect(hidden).toBe(0);
+    expect(result).toBeUndefined();
+  });
+
   it('a development double mount makes one page model and keeps it open', async () => {
     const models = new Set<unknown>();
     const nav = mountNavigator(undefined, true);
