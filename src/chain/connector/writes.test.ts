@@ -153,6 +153,25 @@ describe('token writes', () => {
   });
 });
 
+describe('the family of a container', () => {
+  it.each(['tkova', '', 'ZAZAD'])('a container with the symbol %j takes the token branch of buyNft (at price 0: the flat fee alone) and transferNft', async (symbol) => {
+    as(A);
+    const from = w.lines.length;
+    const made = await sent(await c.createNftContainer(5, 'Not tickets', symbol, 1), ['function createVURIDUzuviGiveCallerOwnership(string,string,string,uint256,uint256)']);
+    const x = created(made.logs, w.chain.addresses.WrapperVURIDUzuvi);
+    await sent(await c.mintNft(20, x, 'QmFamily', A.address), [VZ.safeMint]);
+    await sent(await c.approveNftTokenTransfer(x, 0), [VZ.approveTransfer]);
+    as(B);
+    let t = await sent(await c.buyNft(x, 0, 0), PURCHASE);
+    expect([t.fn, lc(t.args[0]), t.args[1], t.args[2], t.value]).toEqual(['purchaseTokenFromContainer', x, 0n, 0n, FEE]);
+    expect(await ownerOf(x, 0n)).toBe(B.address);
+    t = await sent(await c.transferNft(x, 0, C.address), [VZ.transferZeroPrice]);
+    expect(t.gas).toBe(Math.trunc(1.5 * 97596));
+    expect(await ownerOf(x, 0n)).toBe(C.address);
+    expect(w.lines.slice(from).filter((l) => l.includes('TKOVA'))).toEqual([]);
+  });
+});
+
 const TK = [
   'function safeMultiMint(address to, uint256 commissionDivFactor, uint256 numberToMint)',
   'function setApprovalRangeUnsoldTokens(uint256 doApprove, uint256 minTokenId, uint256 maxTokenId)',
