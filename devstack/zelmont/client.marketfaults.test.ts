@@ -21,6 +21,8 @@ let holder: string;
 let group = '';
 const TEAM = '0x00000000000000000000000000000000000000e1';
 const W = '0x00000000000000000000000000000000000000f1';
+/** An address no record holds. */
+const NOBODY = '0x00000000000000000000000000000000000000f9';
 
 beforeAll(async () => {
   fx = await startFixture();
@@ -46,6 +48,7 @@ beforeAll(async () => {
   await z.createOrUpdatePublicKey(W, '-----BEGIN PUBLIC KEY-----\nAA==\n-----END PUBLIC KEY-----\n');
   group = await z.createChatGroupEntry(W, 'Group');
   await z.createChatGroupMemberEntry(group, W, 'Me');
+  await z.createChatLogEntry(W, 'GROUP', group, W, 1);
 }, 60_000);
 afterAll(async () => {
   await h?.stop();
@@ -181,6 +184,38 @@ const cases: (Case & { page?: true })[] = [
   { op: 'getChatGroupDetails', path: 'getChatGroupDetails', call: async () => (await z.getChatGroupDetails(group, W, 5)).groupId, ok: lazy(() => group), neutral: REJECTS, faults: ALL },
   { op: 'createChatGroupMemberEntry', path: 'createChatGroupMemberEntry', call: () => z.createChatGroupMemberEntry(group, W, 'Me'), ok: true, neutral: false },
   { op: 'getChatGroupMembersList', path: 'getChatGroupMembersList', call: async () => (await z.getChatGroupMembersList(group)).length, ok: 1, neutral: 0, faults: ALL },
+  { op: 'updateTKOVAredeemTeamNickname', path: 'updateRedeemTeamNickname', call: () => z.updateTKOVAredeemTeamNickname(TEAM, 'Team'), ok: true, neutral: false, except: anyObject },
+  { op: 'updateTKOVAredeemTeamMemberNickname', path: 'updateRedeemTeamMemberNickname', call: () => z.updateTKOVAredeemTeamMemberNickname(TEAM, W, 'Me'), ok: true, neutral: false, except: anyObject },
+  { op: 'updateTKOVAredeemTeamPoolMemberNickname', path: 'updateRedeemTeamPoolMemberNickname', call: () => z.updateTKOVAredeemTeamPoolMemberNickname(W, W, 'Me'), ok: true, neutral: false, except: anyObject },
+  // Deletes of records that do not exist: the reply is still a JSON object.
+  { op: 'deleteTKOVAredeemTeam', path: 'deleteRedeemTeam', call: () => z.deleteTKOVAredeemTeam(NOBODY), ok: true, neutral: false, except: anyObject },
+  { op: 'deleteTKOVAredeemTeamMember', path: 'deleteRedeemTeamMember', call: () => z.deleteTKOVAredeemTeamMember(TEAM, NOBODY), ok: true, neutral: false, except: anyObject },
+  { op: 'deleteTKOVAredeemTeamPoolMember', path: 'deleteRedeemerPoolMember', call: () => z.deleteTKOVAredeemTeamPoolMember(NOBODY, W), ok: true, neutral: false, except: anyObject },
+  { op: 'getTKOVARedeemerTeamsMemberOf', path: 'getRedeemerTeamsMemberOf', call: () => z.getTKOVARedeemerTeamsMemberOf(W, -1), ok: [[TEAM]], neutral: [] },
+  { op: 'getTKOVARedeemerTeamsMemberOfByManager', path: 'getRedeemerTeamsMemberOfByManager', call: () => z.getTKOVARedeemerTeamsMemberOfByManager(W, W, -1), ok: [[TEAM]], neutral: [] },
+  {
+    op: 'updateRedeemerNicknameInAllTeams',
+    path: 'getRedeemerTeamsMemberOf',
+    call: () => z.updateRedeemerNicknameInAllTeams(W, 'Me', -1, W),
+    ok: true,
+    neutral: false,
+    faults: ALL,
+    // No membership list (a failed read) renames the pool entry instead; a row without its team ends the renaming.
+    except: { status500: true, nonJson: true, missingResult: true, wrongType: true },
+  },
+  { op: 'checkIfMemberActiveInChatGroup', path: 'checkIfMemberActiveInChatGroup', call: () => z.checkIfMemberActiveInChatGroup(group, W, 5), ok: true, neutral: false, except: { wrongType: false } },
+  {
+    op: 'createOrUpdateChatBarterGroupEntry',
+    path: 'createChatGroupEntryIfNicknameNotExist',
+    call: () => z.createOrUpdateChatBarterGroupEntry(W, d, 0, holder, d, -1),
+    ok: expect.stringMatching(/^\{"group_id":"[^"]+","nickname":"BARTER_CHAT_\d+"\}$/),
+    neutral: '',
+    line: 'DEBUG ZELMONT createChatGroupEntryIfNicknameNotExist exception: ',
+  },
+  { op: 'deleteChatGroupEntry', path: 'deleteChatGroupEntry', call: () => z.deleteChatGroupEntry('no such group'), ok: 'not found', neutral: '' },
+  { op: 'deleteChatGroupMemberEntry', path: 'deleteChatGroupMemberEntry', call: () => z.deleteChatGroupMemberEntry(group, NOBODY), ok: 'not found', neutral: '' },
+  { op: 'updateChatGroupMemberNickname', path: 'updateChatGroupMemberNickname', call: () => z.updateChatGroupMemberNickname(group, W, 'Me'), ok: true, neutral: false },
+  { op: 'getChatGroupListByWalletAndMode', path: 'getBillableChatGroupListOfHost', call: async () => (await z.getChatGroupListByWalletAndMode(W, 0)).length, ok: 1, neutral: 0, faults: ALL },
 ];
 
 async function outcome(call: () => Promise<unknown>): Promise<unknown> {
