@@ -12,7 +12,7 @@ import { handOverIfTicket } from './handOver';
 import { InputField } from './InputField';
 import { ADDRESS_BLANK, TOKEN_ID_BLANK, useTargetInputState, usdEquivalentRow } from './StepInputs';
 import { StepModel } from './StepModel';
-import { easeIn, easeOut, progressCurve } from './StepsProgressIndicator';
+import { AnimatedLinearProgressIndicator, easeIn, easeOut, progressCurve } from './StepsProgressIndicator';
 import { StepController, WizardController } from './WizardController';
 import { wizardDef } from './wizardRegistry';
 import { AppSettingsKeys } from '../../database/AppSettingsKeys';
@@ -112,6 +112,23 @@ describe('progress curves and focus', () => {
     expect(easeOut(0.5)).toBeGreaterThan(0.5);
     expect(easeIn(0.5)).toBeLessThan(0.5);
     expect([easeIn(0), easeIn(1), easeOut(1)]).toEqual([0, 1, 1]);
+  });
+
+  it('a second change within the run starts from the first target; the same value again does not restart', () => {
+    // A long run, so that the few milliseconds between renders barely move the bar.
+    const shown = () => Number(screen.getByRole('progressbar').getAttribute('aria-valuenow'));
+    const { rerender } = render(<AnimatedLinearProgressIndicator duration={10_000} value={0} />);
+    expect(shown()).toBe(0);
+    rerender(<AnimatedLinearProgressIndicator duration={10_000} value={0.25} />);
+    expect(shown()).toBeLessThan(5);
+    rerender(<AnimatedLinearProgressIndicator duration={10_000} value={0.5} />);
+    // The bar jumps to 0.25 and eases on from there, not from what it showed.
+    expect(shown()).toBeGreaterThanOrEqual(25);
+    expect(shown()).toBeLessThan(27);
+    rerender(<AnimatedLinearProgressIndicator duration={10_000} value={0.5} />);
+    expect(shown()).toBeGreaterThanOrEqual(25);
+    expect(shown()).toBeLessThan(27);
+    expect(screen.getByRole('progressbar').getAttribute('data-target')).toBe('0.5');
   });
 
   it('leaving a step while typing releases the focus; without focus nothing changes', () => {
