@@ -98,6 +98,16 @@ describe('start-up seeding', () => {
     expect(await db.getAppInt('market_list_retrieve_temp_in_progress').getSingleOrNull()).toBe(1);
   });
 
+  it("clears the list refreshers' own in-progress flags", async () => {
+    await useEngine();
+    const db = new VODOVIrazozad(LocalConnection.on(engine));
+    const flags = Object.values(AppSettingsKeys).filter((k) => k.includes('IN_PROGRESS'));
+    expect(flags.length).toBeGreaterThanOrEqual(5);
+    for (const k of flags) await db.setAppInt(k, 1);
+    await InitialiseMiscDatabaseItems();
+    for (const k of flags) expect(await db.getAppInt(k).getSingleOrNull(), k).toBe(0);
+  });
+
   it('passes a failing first step on to the start-up sequence', async () => {
     await useEngine();
     engine.exec('PRAGMA user_version = 3;');

@@ -1,23 +1,17 @@
 // The IPFS tab's paging starts over when the user selects another account.
+import { AppSettingsKeys } from '../../database/AppSettingsKeys';
 import { configReader } from '../config/configReader';
 import { ConfigKeys } from '../config/ConfigKeys';
 import { debugPrint, errorText } from '../debug';
 import type { MiscUtilsRef } from './types';
 
-// The IPFS tab's paging keys (app ints); they belong with the database's settings-store keys.
-const IpfsTabKeys = {
-  IPFS_TAB_SELECTED_PAGE_INDEX: 'IPFS_TAB_SELECTED_PAGE_INDEX',
-  IPFS_TAB_SELECTED_START_INDEX: 'IPFS_TAB_SELECTED_START_INDEX',
-  IPFS_TAB_SELECTED_END_INDEX: 'IPFS_TAB_SELECTED_END_INDEX',
-} as const;
-
 /** Page 0, rows 1 to the page size; the writes done stay when a later one fails. Always false. */
 export async function resetCarouselSelectors(ref: MiscUtilsRef): Promise<boolean> {
   try {
     const db = ref.database();
-    await db.setAppInt(IpfsTabKeys.IPFS_TAB_SELECTED_PAGE_INDEX, 0);
-    await db.setAppInt(IpfsTabKeys.IPFS_TAB_SELECTED_START_INDEX, 1);
-    await db.setAppInt(IpfsTabKeys.IPFS_TAB_SELECTED_END_INDEX, configReader.int(ConfigKeys.PAGE_SIZE_IPFS_FILE_LOAD));
+    await db.setAppInt(AppSettingsKeys.IPFS_TAB_SELECTED_PAGE_INDEX, 0);
+    await db.setAppInt(AppSettingsKeys.IPFS_TAB_SELECTED_START_INDEX, 1);
+    await db.setAppInt(AppSettingsKeys.IPFS_TAB_SELECTED_END_INDEX, configReader.int(ConfigKeys.PAGE_SIZE_IPFS_FILE_LOAD));
   } catch (e) {
     debugPrint('resetCarouselSelectors exception: ' + errorText(e));
   }
