@@ -7,6 +7,7 @@ import { zelmont_utils as z } from '../../src/backend/zelmont/zelmont_utils';
 import { VURIDUzuvi } from '../../src/chain/contracts/VURIDUzuvi';
 import { TKOVAToken } from '../../src/chain/contracts/TKOVAToken';
 import { configReader } from '../../src/core/config/configReader';
+import { createFakePlatform, getPlatform, setPlatform } from '../../src/platform/Platform';
 import { startFixture, type Fixture } from '../chain/tests/chainFixture';
 import { startHarness, type Harness } from './testHarness';
 import type { FaultKind } from './server';
@@ -264,6 +265,32 @@ describe('reply shapes a real back end may send', () => {
     expect(await z.getContractPublishedState(d, '')).toBe(published);
     script('getTicketInfoField', reply);
     expect(await z.getTokenPublishedState(t, 0, 'Tkova')).toBe(published);
+  });
+
+  it('an empty page still reads the rate; without a rate every USD value shows 0.00', async () => {
+    const saved = getPlatform();
+    try {
+      const pages: [string, () => Promise<unknown[][]>][] = [
+        ['getPublishedContractInfoRowRange', () => z.getDKOVAMarketContractsRangeMoreSearch('', '', 1, 5, QS)],
+        ['getPublishedTokenInfoRowRange', () => z.getDKOVAMarketTokensRangeSearch('', '', d, 'UNSOLD', 1, 5, QS, '')],
+        ['getBarterPairRequestsInfoRowRange', () => z.getDKOVABarterPairRequestsInfo(d, 5, 1, 5, QS, '')],
+      ];
+      for (const [path, call] of pages) {
+        // No cached price, so the page's rate read goes to Zelmont.
+        setPlatform(createFakePlatform());
+        script(path, { result: [] });
+        h.take();
+        expect([path, await call()]).toEqual([path, []]);
+        expect(h.take().map((r) => r.path)).toEqual([path, 'get_most_recent_raw_data']);
+      }
+      // Zelmont's price fails and no explorer is set: the rate is 0.0.
+      setPlatform(createFakePlatform());
+      h.zelmont.fail('get_most_recent_raw_data', 'status500');
+      const [row] = await z.getDKOVAMarketContractsRangeMoreSearch('', '', 1, 5, QS);
+      expect(row![10]).toBe('Eth 1.000000 (USD 0.00)');
+    } finally {
+      setPlatform(saved);
+    }
   });
 
   it('a promotion reply with one value gives an empty image link and no failure', async () => {
