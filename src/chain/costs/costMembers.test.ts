@@ -4,6 +4,7 @@ import { FakeClock, realClock, setClock } from '../../core/clock';
 import { PreferenceKeys } from '../../core/settings/PreferenceKeys';
 import { SingletonClassRpcUrl } from '../../core/settings/SingletonClassRpcUrl';
 import { CostKinds } from './CostKinds';
+import { resetConstantsForTests } from '../constants';
 import type { EthereumConnector } from '../connector/EthereumConnector';
 import { startConnectorWorld, type ConnectorWorld } from '../connector/connector.testkit';
 
@@ -55,6 +56,20 @@ describe('createTransactionCostParameters', () => {
     const tcp = await c.createTransactionCostParameters(CostKinds.DKOVAMint, 0, 0);
     expect(tcp.maxPriorityFeePerGas).toBe(priority);
     expect(tcp.maxFeePerGas).toBe(GAS_PRICE);
+  });
+
+  it.each(['MAXGAS_FACTOR', 'MAXGAS_FACTOR_TIGHT', 'RPC_CALL_TIME_DELAY_SECS_PREVENT_OVERUSE'] as const)('an unreadable %s fails the computation', async (key) => {
+    const { configReader } = await import('../../core/config/configReader');
+    const saved = configReader.text(key);
+    configReader.merge({ [key]: 'n/a' });
+    resetConstantsForTests();
+    try {
+      // A tight-factor kind reads both factors.
+      await expect(c.createTransactionCostParameters(CostKinds.TKOVAMultiMint, 0, 1)).rejects.toThrow(key);
+    } finally {
+      configReader.merge({ [key]: saved });
+      resetConstantsForTests();
+    }
   });
 
   it('pauses the configured seconds on the injected clock', async () => {
