@@ -361,6 +361,21 @@ describe('barter requests from the barter terms on the chain', () => {
     expect(await z.getDKOVABarterPairRequestsCount(host, -1)).toBe(0);
   });
 
+  it('reads metadata only for a token suitor with a bare CID; a whole-contract suitor\'s CID still becomes a link', async () => {
+    const row = (id: number, meta: string) => [0, suitor, id, 'Name', 0, '', '', meta, '', 0, 0, 0, 0, '0', host, 0, '0'];
+    const ownSubdomain = 'https://vorlen.ipfs-host.example/ipfs/' + helloCid;
+    h.zelmont.fail('getBarterPairRequestsInfoRowRange', { kind: 'reply', reply: { result: [row(0, metaCid), row(1, ownSubdomain), row(-1, metaCid)] }, times: 1 });
+    ipfs.primary.log.length = 0;
+    const rows = await z.getDKOVABarterPairRequestsInfo(host, 0, 1, 10, QS, header);
+    expect(rows.map((r) => [r[7], r.at(-2), r.at(-1)])).toEqual([
+      [gw(metaCid), 'Sunset', 'Evening sky'],
+      // Token suitors move only the public project's gateway: the app's own subdomain stays while the probe is off.
+      [ownSubdomain, '', ''],
+      [gw(metaCid), '', ''],
+    ]);
+    expect(ipfs.primary.log.filter((l) => l.command === 'get')).toHaveLength(1);
+  });
+
   it('reads the host partner its own terms name, and the no-partner value without terms', async () => {
     expect((await z.getDKOVABarterDancefloorMyPartner(host, 0)).toJson()).toEqual({ nftContractAddress: ZERO, nftTokenId: -1 });
     await mined(new VURIDUzuvi(host).setTokenBarterAttributes(0n, suitor, 0n, other().address, 0n, owner().signer, fx.tx(owner().address)));

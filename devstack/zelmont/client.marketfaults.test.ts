@@ -293,6 +293,18 @@ describe('reply shapes a real back end may send', () => {
     }
   });
 
+  it.each([
+    ['tkova', 'main'],
+    ['TKova', 'main'],
+    ['MKOVA', 'dkova'],
+    ['ZAZAD', 'dkova'],
+    ['', 'dkova'],
+  ])('the promotion links of family word %j are read from the %s endpoint', async (family, endpoint) => {
+    h.take();
+    await z.getContractPromoDetails(endpoint === 'main' ? t : d, family, QS);
+    expect(h.take().map((r) => [r.endpoint, r.path, r.status])).toEqual([[endpoint, 'getContractInfoField', 200]]);
+  });
+
   it('a promotion reply with one value gives an empty image link and no failure', async () => {
     script('getContractInfoField', { result: ['QmOnly'] });
     const promo = await z.getContractPromoDetails(d, '', QS);
