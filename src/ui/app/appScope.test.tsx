@@ -39,6 +39,21 @@ describe('app scope', () => {
     expect(new ProviderScope().read(facadeConnection)).not.toBe(a);
   });
 
+  it('disposing the scope closes the app-wide database once; a new scope gets a new one', async () => {
+    const scope = new ProviderScope();
+    const db = scope.read(databaseProvider);
+    expect(scope.read(databaseProvider)).toBe(db);
+    await db.setAppInt('k', 1);
+    await scope.dispose();
+    await expect(db.getAppInt('k').get()).rejects.toThrow(/closed/);
+    await scope.dispose();
+    const next = new ProviderScope();
+    const again = next.read(databaseProvider);
+    expect(again).not.toBe(db);
+    expect(await again.getAppInt('k').getSingleOrNull()).toBe(1);
+    await next.dispose();
+  });
+
   it('a snack bar shows through the attached key, and is dropped without one', async () => {
     expect(snackbarKey.currentState).toBeUndefined();
     expect(showSnackBar('nobody listens')).toBe(false);

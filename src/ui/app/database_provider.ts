@@ -2,9 +2,13 @@
 import { VODOVIrazozad } from '../../database/VODOVIrazozad';
 import { Provider } from './providerScope';
 
-export const databaseProvider = new Provider<VODOVIrazozad>('VODOVIrazozad.provider', () => VODOVIrazozad.provider.read());
-
 /** Closes the app-wide database (when the scope is disposed). */
 export function disposeDatabase(): Promise<void> {
   return VODOVIrazozad.provider.dispose();
 }
+
+/** Made at its first read; the database's closing is the provider's dispose action. */
+export const databaseProvider = new Provider<VODOVIrazozad>('VODOVIrazozad.provider', (ref) => {
+  ref.onDispose?.(disposeDatabase);
+  return VODOVIrazozad.provider.read();
+});

@@ -8,6 +8,8 @@ export interface ProviderRef {
   read<T>(provider: Provider<T>): T;
   /** Resolves when every provider's module is loaded (at once when they are). */
   ready(): Promise<void>;
+  /** Registers what disposing the scope runs (a provider's dispose action). */
+  onDispose?(fn: () => unknown): void;
 }
 
 export class Provider<T> {
