@@ -1,4 +1,5 @@
 // Every key of the secure store the app uses (wallet keys aside: those are the lower-case "0x" address).
+import { isSecretName } from '../../env/runtimeSettings';
 
 export const SecureSettingsKeys = {
   // The eight editable base settings.
@@ -53,8 +54,11 @@ export const SecureSettingsKeys = {
 
 export type SecureSettingsKey = (typeof SecureSettingsKeys)[keyof typeof SecureSettingsKeys];
 
-/** The secure-settings editor hides wallet keys and transient secrets. */
+/**
+ * The secure-settings editor hides wallet keys and transient secrets, and the runtime secrets start-up
+ * keeps here (API keys and passwords that must never be shown on a screen).
+ */
 export function isHiddenSecureSettingsKey(key: string): boolean {
-  return key.includes('0x') || key.includes('TEMP_');
+  return key.includes('0x') || key.includes('TEMP_') || isSecretName(key);
 }
 

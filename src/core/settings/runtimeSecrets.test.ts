@@ -6,6 +6,7 @@ import { configReader } from '../config/configReader';
 import { ConfigKeys } from '../config/ConfigKeys';
 import { setDebugSink } from '../debug';
 import { installRuntimeSettings } from './runtimeSecrets';
+import { isHiddenSecureSettingsKey } from './SecureSettingsKeys';
 
 let platform: FakePlatform;
 beforeEach(() => {
@@ -41,4 +42,14 @@ it('a newly served value replaces the stored one; a failing store leaves the sta
   expect(Env.OPENAI_API_KEY).toBe('sk-abc');
   expect(lines.length).toBeGreaterThan(0);
   expect(lines.join('\n')).not.toContain('sk-abc');
+});
+
+it('the secure-settings editor hides the stored secrets along with wallet keys and transient entries', async () => {
+  await installRuntimeSettings({ OPENAI_API_KEY: 'sk-abc', IPFS_GATEWAY_PRIVATE_PASSWORD: 'gw', DEBUG_HARDCODED_SCANNED_RECOVERY_PHRASE: 'w1 w2' });
+  platform.secureStore.entries.set('0x' + 'ab'.repeat(20), 'key');
+  platform.secureStore.entries.set('TEMP_DECRYPTION_PASSWORD', 'pw');
+  platform.secureStore.entries.set('blockchain_rpc_uri', 'http://127.0.0.1:1');
+  platform.secureStore.entries.set('etherscanio_api_key', 'editable');
+  const listed = [...platform.secureStore.entries.keys()].filter((k) => !isHiddenSecureSettingsKey(k));
+  expect(listed.sort()).toEqual(['blockchain_rpc_uri', 'etherscanio_api_key']);
 });
