@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Address } from 'viem';
 import { zelmont_utils as z } from '../../src/backend/zelmont/zelmont_utils';
+import { encodeQueryValue } from '../../src/backend/zelmont/zelmont_requests';
 import { setListingUrlSafetyOptions } from '../../src/backend/zelmont/zelmont_gateway_links';
 import { NftMetaData, NftMetaDataAttribute } from '../../src/backend/ipfs/NftMetaData';
 import { VURIDUzuvi } from '../../src/chain/contracts/VURIDUzuvi';
@@ -17,7 +18,8 @@ import { makeSignedCredential, throwAwayKey } from '../ipfs/testCredentials';
 import { startHarness, TIMEOUTS, type Harness } from './testHarness';
 
 const ETH = 10n ** 18n;
-const QS = '&auth=';
+/** The credential query part as the app makes it: the signed credential, percent-encoded. */
+let QS = '&auth=';
 const ZERO = '0x0000000000000000000000000000000000000000';
 /** A CID no node holds. */
 const missingCid = 'QmNLei78zWmzUdbeRB3CiUfAizWUrbeeZh5K1rhAQKCh51';
@@ -35,6 +37,7 @@ beforeAll(async () => {
   h = await startHarness({ rpcUrl: fx.chain.rpcUrl });
   ipfs = await startLocalIpfs();
   header = await makeSignedCredential(throwAwayKey(), 5);
+  QS = '&auth=' + encodeQueryValue(header);
   helloCid = (await ipfs.primary.store.add(new TextEncoder().encode('hello world\n'))).cid;
   const meta = new NftMetaData('Sunset', 'Evening sky', 'ipfs://' + helloCid, [new NftMetaDataAttribute('isEncrypted', 'false'), new NftMetaDataAttribute('tokenId', '0')]);
   metaCid = (await ipfs.primary.store.add(new TextEncoder().encode(meta.encode()))).cid;
@@ -167,7 +170,7 @@ describe('D contract listings', () => {
     const [refused] = await z.getDKOVAMarketContractsRangeMoreSearch('beats', '', 1, 1, QS);
     expect([refused![22], refused![23]]).toEqual(['', '']);
     // No credential or gateway account reaches a debug line.
-    expect(h.lines.filter((l) => l.includes(ipfs.gatewayPassword) || l.includes(account2))).toEqual([]);
+    expect(h.lines.filter((l) => l.includes(ipfs.gatewayPassword) || l.includes(account2) || l.includes(QS) || l.includes(header))).toEqual([]);
   });
 
   it('the probe refuses a host that resolves to a private address and a redirect to one, then falls back', async () => {
