@@ -33,6 +33,15 @@ interface RpcTx {
 }
 const tx = async (hash: string) => (await w.chain.request('eth_getTransactionByHash', [hash])) as RpcTx | null;
 const receipt = async (hash: string) => (await w.chain.request('eth_getTransactionReceipt', [hash])) as { status: Hex } | null;
+/** The receipt once mined: with automining the node answers the hash before it has mined the block. */
+async function mined(hash: string): Promise<{ status: Hex }> {
+  for (let i = 0; i < 250; i++) {
+    const r = await receipt(hash);
+    if (r) return r;
+    await new Promise((res) => setTimeout(res, 20));
+  }
+  throw new Error(`${hash} not mined`);
+}
 
 describe('sendEthNoFee with the local sender', () => {
   it('signs a type-2 transaction with the pending nonce, the cost gas limit and priority fee, and a fee cap of 2 × base fee + priority', async () => {
@@ -52,7 +61,7 @@ describe('sendEthNoFee with the local sender', () => {
     expect(BigInt(t.maxPriorityFeePerGas)).toBe(gasPrice);
     expect(BigInt(t.maxFeePerGas)).toBe(2n * BigInt(block.baseFeePerGas) + gasPrice);
     expect(Number(t.chainId)).toBe(w.chain.chainId);
-    expect((await receipt(hash))?.status).toBe('0x1');
+    expect((await mined(hash)).status).toBe('0x1');
     const after = BigInt((await w.chain.request('eth_getBalance', [b.address, 'latest'])) as string);
     expect(after - before).toBe(10n ** 17n);
     expect(w.lines).toContain(`credentials ${a.address}`);

@@ -1,6 +1,5 @@
 // Every family of contract writes end to end on the local chain with our contracts, local sender.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { decodeFunctionData, parseAbi } from 'viem';
 import fs from 'node:fs';
 import path from 'node:path';
 import { configReader } from '../../core/config/configReader';
@@ -8,7 +7,7 @@ import { isTxHash } from './writeProcedure';
 import type { EthereumConnector } from './EthereumConnector';
 import type { AnvilAccount } from '../../../devstack/chain/anvil';
 import { startConnectorWorld, type ConnectorWorld } from './connector.testkit';
-import { created, lc, readContract, sentTx, type SentTx } from './chainAsserts.testkit';
+import { created, lc, readContract, sentTx } from './chainAsserts.testkit';
 
 let w: ConnectorWorld;
 let c: EthereumConnector;
@@ -224,12 +223,10 @@ describe('ticket writes', () => {
     expect(await read(tickets, 'function getContractEventStartSecs() view returns (uint256)')).toBe(1_700_000_000n);
     // pause and unpause: the call and the gas limit of their kind (trunc(1.5 × 28000) = 42000), met on chain.
     for (const [flag, fn] of [[true, 'pause'], [false, 'unpause']] as const) {
-      const hash = await c.setTicketPausedState(tickets, flag);
-      const t = (await w.chain.request('eth_getTransactionByHash', [hash])) as SentTx;
-      expect([decodeFunctionData({ abi: parseAbi(TK), data: t.input }).functionName, Number(t.gas), BigInt(t.value)]).toEqual([fn, 42000, 0n]);
-      // and it succeeds within that limit
-      const receipt = (await w.chain.request('eth_getTransactionReceipt', [hash])) as { status: string };
-      expect(receipt.status).toBe('0x1');
+      // `sent` waits for the receipt (automining may answer the hash first) and fails unless it succeeded
+      // within that limit.
+      const t = await sent(await c.setTicketPausedState(tickets, flag), TK);
+      expect([t.fn, t.gas, t.value]).toEqual([fn, 42000, 0n]);
       expect(await read(tickets, 'function paused() view returns (bool)')).toBe(flag);
     }
     expect(await read(tickets, 'function getAutosetOnMint() view returns (uint256)')).toBe(0n);
