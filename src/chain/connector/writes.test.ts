@@ -156,7 +156,9 @@ describe('the family of a container', () => {
   it.each(['tkova', '', 'ZAZAD'])('a container with the symbol %j takes the token branch of buyNft (at price 0: the flat fee alone) and transferNft', async (symbol) => {
     as(A);
     const from = w.lines.length;
-    const made = await sent(await c.createNftContainer(5, 'Not tickets', symbol, 1), ['function createVURIDUzuviGiveCallerOwnership(string,string,string,uint256,uint256)']);
+    // A maximum mintable count of 0 passes through as 0.
+    const made = await sent(await c.createNftContainer(0, 'Not tickets', symbol, 1), ['function createVURIDUzuviGiveCallerOwnership(string,string,string,uint256,uint256)']);
+    expect(made.args).toEqual(['Not tickets', symbol, 'ipfs://', 1n, 0n]);
     const x = created(made.logs, w.chain.addresses.WrapperVURIDUzuvi);
     await sent(await c.mintNft(20, x, 'QmFamily', A.address), [VZ.safeMint]);
     await sent(await c.approveNftTokenTransfer(x, 0), [VZ.approveTransfer]);
