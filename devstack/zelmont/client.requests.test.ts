@@ -124,6 +124,20 @@ describe('headers', () => {
 });
 
 describe('client failures', () => {
+  it.each([
+    ['getDKOVABarterPairRequestsCount', () => z.getDKOVABarterPairRequestsCount(W, Number.NaN), -1],
+    ['getTicketHeatmap', () => z.getTicketHeatmap(W, 0, 1.5), []],
+    ['getFilesForWalletRangeNoSearchNonNftAllPinsAllContentRange', () => z.getFilesForWalletRangeNoSearchNonNftAllPinsAllContentRange(W, 0.5, 25), []],
+    ['createFilesEntry', () => z.createFilesEntry('QmCid', 'n', 'GENERAL', Number.NaN, W, 'a.txt', 1, 'text'), false],
+    ['getDKOVAMarketTokensRangeSearch', () => z.getDKOVAMarketTokensRangeSearch('', '', W, 'UNSOLD', Number.NaN, 10, '&auth=', ''), []],
+    ['getDKOVAMarketToken', () => z.getDKOVAMarketToken(W, 2.5, '&auth=', ''), []],
+    ['getServiceAffordabilityForWallet', () => z.getServiceAffordabilityForWallet(W, 'VORLENTALK_CHARS', 1.5, 0), 0.0],
+    ['getChatlogActiveUsersCount', () => z.getChatlogActiveUsersCount('GENERAL', Number.NaN), 0],
+  ] as [string, () => Promise<unknown>, unknown][])('%s with an integer argument that is none answers its neutral value and sends nothing', async (_op, call, neutral) => {
+    expect(await call()).toEqual(neutral);
+    expect(h.take()).toHaveLength(0);
+  });
+
   it('with the time-out keys missing, operations give their neutral values and record readers reject', async () => {
     configReader.merge({ HTTP_CONNECT_TIMEOUT_MSECS: 'soon' });
     resetHttpClientForTests();

@@ -138,7 +138,7 @@ function cacheDecision(): { fetch: boolean; price: number } {
 
 function writeCache(timestampSecs: number, price: number): void {
   const prefs = getPlatform().preferences;
-  prefs.setString(CACHED_ETH_USD_TIMESTAMP, int(timestampSecs));
+  prefs.setString(CACHED_ETH_USD_TIMESTAMP, timestampSecs.toString(10));
   prefs.setString(CACHED_ETH_USD_FX_RATE, real(price));
 }
 

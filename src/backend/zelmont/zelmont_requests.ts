@@ -44,9 +44,20 @@ export function encodeQueryValue(value: string): string {
   return out;
 }
 
+/**
+ * A value that cannot be written, such as a fraction or NaN given where an integer goes. The request
+ * fails when its URL is built, inside the operation's own guard, so the operation answers its neutral
+ * value like for any other failure (and nothing is sent) instead of throwing at its caller.
+ */
+export class InvalidQueryValue {
+  constructor(readonly reason: string) {}
+}
+
+export type QueryValue = string | InvalidQueryValue;
+
 /** An integer in decimal. */
-export function int(n: number | bigint): string {
-  if (typeof n === 'number' && !Number.isInteger(n)) throw new RangeError('not an integer');
+export function int(n: number | bigint): QueryValue {
+  if (typeof n === 'number' && !Number.isInteger(n)) return new InvalidQueryValue(`${String(n)} is not an integer`);
   return n.toString(10);
 }
 
@@ -65,12 +76,21 @@ export function flag(b: boolean): string {
   return b ? '1' : '0';
 }
 
-export type QueryParam = readonly [key: string, value: string];
+export type QueryParam = readonly [key: string, value: QueryValue];
 
 export function buildUrl(endpoint: ZelmontEndpoint, path: string, params: readonly QueryParam[] = []): string {
   const base = endpointBase(endpoint) + path;
   if (params.length === 0) return base;
-  return base + '?' + params.map(([k, v]) => `${k}=${encodeQueryValue(v)}`).join('&');
+  return (
+    base +
+    '?' +
+    params
+      .map(([k, v]) => {
+        if (v instanceof InvalidQueryValue) throw new ZelmontReplyError(`"${k}": ${v.reason}`);
+        return `${k}=${encodeQueryValue(v)}`;
+      })
+      .join('&')
+  );
 }
 
 // ---- the shared client ----------------------------------------------------------------------------
