@@ -4,6 +4,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Hex } from 'viem';
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
 import { PreferenceKeys } from '../../core/settings/PreferenceKeys';
+import { SingletonClassRpcUrl } from '../../core/settings/SingletonClassRpcUrl';
+import { startRpcProxy } from '../../../devstack/chain/tests/rpcProxy';
 import { isTxHash } from './writeProcedure';
 import type { EthereumConnector } from './EthereumConnector';
 import { startConnectorWorld, type ConnectorWorld } from './connector.testkit';
@@ -160,6 +162,36 @@ describe('sendCancelingTx', () => {
       expect(await tx(pending)).toBeNull();
     } finally {
       await w.chain.setAutomine(true);
+    }
+  });
+});
+
+describe('where a signed transaction takes its chain id', () => {
+  it('the ETH send asks "eth_chainId", a contract write "net_version", the cancellation neither (the build\'s id)', async () => {
+    const proxy = await startRpcProxy(w.chain.rpcUrl);
+    SingletonClassRpcUrl.resetForTests();
+    new SingletonClassRpcUrl(proxy.url);
+    try {
+      const [a, b] = w.chain.accounts;
+      c = w.reset();
+      w.useLocal(a);
+      const asked = async (run: () => Promise<string>) => {
+        const from = proxy.calls.length;
+        const hash = await run();
+        expect(isTxHash(hash), hash).toBe(true);
+        await mined(hash);
+        const methods = proxy.calls.slice(from).map((x) => x.method);
+        expect(methods).toContain('eth_sendRawTransaction');
+        return methods.filter((m) => m === 'eth_chainId' || m === 'net_version');
+      };
+      expect(await asked(() => c.sendEthNoFee(b.address, 0.01))).toEqual(['eth_chainId']);
+      expect(await asked(() => c.createRedeemTeam())).toEqual(['net_version']);
+      const nonce = Number(BigInt((await w.chain.request('eth_getTransactionCount', [a.address, 'pending'])) as string));
+      expect(await asked(() => c.sendCancelingTx(10n ** 11n, 21000, 10n ** 9n, nonce, a.address))).toEqual([]);
+    } finally {
+      SingletonClassRpcUrl.resetForTests();
+      new SingletonClassRpcUrl(w.chain.rpcUrl);
+      await proxy.close();
     }
   });
 });
