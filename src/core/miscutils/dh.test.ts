@@ -7,6 +7,7 @@ import { FakeSecureStore } from '../../platform/secureStore/fake';
 import { configReader } from '../config/configReader';
 import { setDebugSink } from '../debug';
 import { MiscUtils } from '../MiscUtils';
+import { startHarness, type Harness } from '../../../devstack/zelmont/testHarness';
 import { backend, makeRef, startStandIn, testDatabase, type StandIn } from './testkit';
 
 const A = '0x' + 'a1'.repeat(20);
@@ -91,5 +92,28 @@ describe('Diffie-Hellman between two wallets', () => {
   it('reports a failed publication as false', async () => {
     const offline = new MiscUtils(makeRef(testDatabase(), { zelmont: { ...backend, createOrUpdatePublicKey: async () => false } }));
     expect(await on(createFakePlatform(), () => offline.createNewDiffieHellmanKeyPair(A))).toBe(false);
+  });
+});
+
+describe('Diffie-Hellman through the local Zelmont', () => {
+  let h: Harness;
+  beforeAll(async () => {
+    h = await startHarness();
+  });
+  afterAll(() => h.stop());
+
+  it('receives each one-line PEM percent-encoded and keeps it exact, so both wallets derive the same secret', async () => {
+    const a = createFakePlatform();
+    const b = createFakePlatform();
+    h.take();
+    expect(await on(a, () => utils.createNewDiffieHellmanKeyPair(A))).toBe(true);
+    expect(await on(b, () => utils.createNewDiffieHellmanKeyPair(B))).toBe(true);
+    const pemA = (a.secureStore as FakeSecureStore).entries.get('DILLIE_HELLMAN_PUBLIC_KEY')!;
+    const [published] = h.take().filter((r) => r.path === 'createOrUpdatePublicKey');
+    expect(published!.rawQuery).toBe(`wallet_address=${A}&public_key=${encodeQueryValue(pemA)}`);
+    expect(h.zelmont.state.chat.publicKeys.get(A)).toBe(pemA);
+    const secretA = await on(a, () => utils.computeDiffieHellmanSecretFromOtherPublicKey(B));
+    expect(secretA).toMatch(/^[1-9]\d+$/);
+    expect(await on(b, () => utils.computeDiffieHellmanSecretFromOtherPublicKey(A))).toBe(secretA);
   });
 });

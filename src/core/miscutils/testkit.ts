@@ -5,7 +5,6 @@ import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { recoverMessageAddress, type Hex } from 'viem';
 import { overrideEnv } from '../../env/Env';
-import { zelmontJson } from '../../backend/zelmont/zelmont_requests';
 import { zelmont_utils } from '../../backend/zelmont/zelmont_utils';
 import { EthereumConnector } from '../../chain/connector/EthereumConnector';
 import { freshDb } from '../../database/testDb';
@@ -13,35 +12,7 @@ import type { VODOVIrazozad } from '../../database/VODOVIrazozad';
 import { base64Decode, utf8Text } from './bytes';
 import type { MessageSigner, MiscUtilsBackend, MiscUtilsRef, MiscUtilsSettingsStore, UrlSafetyOptions } from './types';
 
-/** The chat endpoint's public-key operations over the real request layer. */
-export const publicKeyOps = {
-  async createOrUpdatePublicKey(walletAddress: string, publicKeyPem: string): Promise<boolean> {
-    try {
-      await zelmontJson({
-        op: 'createOrUpdatePublicKey',
-        endpoint: 'VT_MGR',
-        path: 'createOrUpdatePublicKey',
-        params: [
-          ['wallet_address', walletAddress],
-          ['public_key', publicKeyPem],
-        ],
-      });
-      return true;
-    } catch {
-      return false;
-    }
-  },
-  async getPublicKey(walletAddress: string): Promise<string> {
-    try {
-      const r = await zelmontJson({ op: 'getPublicKey', endpoint: 'VT_MGR', path: 'getPublicKey', params: [['wallet_address', walletAddress]] });
-      return typeof r.result === 'string' ? r.result : '';
-    } catch {
-      return '';
-    }
-  },
-};
-
-export const backend: MiscUtilsBackend = { ...zelmont_utils, ...publicKeyOps };
+export const backend: MiscUtilsBackend = zelmont_utils;
 
 /** A fresh in-memory database of the app's own schema. */
 export function testDatabase(): VODOVIrazozad {
