@@ -6,7 +6,7 @@ import { freePort } from '../devstack/lib/ports';
 import { startConnectorWorld } from '../src/chain/connector/connector.testkit';
 import { SingletonClassRpcUrl } from '../src/core/settings/SingletonClassRpcUrl';
 import { PreferenceKeys } from '../src/core/settings/PreferenceKeys';
-import { isTxHash } from '../src/chain/connector/writeProcedure';
+import { isTxHash } from '../src/core/txHash';
 import type { EthereumConnector } from '../src/chain/connector/EthereumConnector';
 
 interface Proxy {

@@ -3,7 +3,7 @@
 import type { Address, Hex } from 'viem';
 import { contractInterface, type ContractKind } from '../chain/contracts/ContractInterface';
 import { TKOVAToken } from '../chain/contracts/TKOVAToken';
-import { isTxHash } from '../chain/connector/writeProcedure';
+import { isTxHash } from '../core/txHash';
 import type { FacadeWorld } from './stack.testkit';
 
 /** Waits for the connector's write to be mined; its error text fails the test. */

@@ -4,7 +4,7 @@
 // the inner method (which may schedule the wallet app), the accepted-hash test, the "queued" record,
 // the history row and the payload stored at Zelmont without waiting.
 import type { EthereumConnector } from '../chain/connector/EthereumConnector';
-import { isTxHash } from '../chain/connector/writeProcedure';
+import { isTxHash } from '../core/txHash';
 import { zelmont_utils } from '../backend/zelmont/zelmont_utils';
 import { getClock } from '../core/clock';
 import { configReader } from '../core/config/configReader';

@@ -1,7 +1,7 @@
 // Assertions over what reached the local chain: decoded calls, values, gas limits, receipts and reads.
 import { expect } from 'vitest';
 import { decodeFunctionData, decodeFunctionResult, encodeFunctionData, parseAbi, type Hex } from 'viem';
-import { isTxHash } from './writeProcedure';
+import { isTxHash } from '../../core/txHash';
 import type { TestChain } from '../../../devstack/chain/testChain';
 
 export const lc = (a: unknown): string => String(a).toLowerCase();

@@ -6,7 +6,7 @@ import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
 import { PreferenceKeys } from '../../core/settings/PreferenceKeys';
 import { SingletonClassRpcUrl } from '../../core/settings/SingletonClassRpcUrl';
 import { startRpcProxy } from '../../../devstack/chain/tests/rpcProxy';
-import { isTxHash } from './writeProcedure';
+import { isTxHash } from '../../core/txHash';
 import type { EthereumConnector } from './EthereumConnector';
 import { startConnectorWorld, type ConnectorWorld } from './connector.testkit';
 

@@ -12,11 +12,6 @@ import type { EthereumConnector } from './EthereumConnector';
 
 export const BLOCKCHAIN_TX_EXCEPTION = 'EXCEPTION in BLOCKCHAIN TRANSACTION';
 
-/** A write's result is a transaction hash only when it is "0x" and 64 hex digits; anything else failed. */
-export function isTxHash(result: string): boolean {
-  return /^0x[0-9a-fA-F]{64}$/.test(result);
-}
-
 export interface ContractWrite {
   /** The connector method, for the error log. */
   method: string;

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import fs from 'node:fs';
 import path from 'node:path';
 import { configReader } from '../../core/config/configReader';
-import { isTxHash } from './writeProcedure';
+import { isTxHash } from '../../core/txHash';
 import type { EthereumConnector } from './EthereumConnector';
 import type { AnvilAccount } from '../../../devstack/chain/anvil';
 import { startConnectorWorld, type ConnectorWorld } from './connector.testkit';

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { decodeFunctionData, parseAbi, type Hex } from 'viem';
 import { setRuntimeSetting } from '../../env/runtimeSettings';
 import { PreferenceKeys } from '../../core/settings/PreferenceKeys';
-import { isTxHash } from './writeProcedure';
+import { isTxHash } from '../../core/txHash';
 import type { EthereumConnector } from './EthereumConnector';
 import type { AnvilAccount } from '../../../devstack/chain/anvil';
 import { startConnectorWorld, type ConnectorWorld } from './connector.testkit';

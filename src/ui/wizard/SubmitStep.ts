@@ -3,15 +3,19 @@
 // then it follows the outcome with the periodic completion check.
 import { BehaviorSubject, Subject } from 'rxjs';
 import { debugPrint, errorText } from '../../core/debug';
+import { isTxHash } from '../../core/txHash';
 import { StepModel } from './StepModel';
 import type { WizardFacade } from './WizardFacade';
 import { fundsFlagForStep } from './wizardRegistry';
 
-/** A submission result is accepted when it holds "0x" and, in lower case, neither "rpcerror" nor "clientex". */
+/**
+ * A submission result is accepted when it holds "0x" and, in lower case, neither "rpcerror" nor "clientex",
+ * and is a transaction hash at all: an error text quoting an address must not read as submitted.
+ */
 export function isAcceptedTxHash(text: string | null | undefined): boolean {
   if (!text) return false;
   const lower = text.toLowerCase();
-  return text.includes('0x') && !lower.includes('rpcerror') && !lower.includes('clientex');
+  return text.includes('0x') && !lower.includes('rpcerror') && !lower.includes('clientex') && isTxHash(text);
 }
 
 export interface SubmitConfig {

@@ -256,17 +256,18 @@ describe('confirm-and-authenticate step', () => {
 });
 
 describe('explorer rows', () => {
+  const FEED = '0x' + 'fe'.repeat(32);
   function inNavigator(node: ReactNode) {
     return mountNavigator(() => node);
   }
 
   it('an accepted hash shows its links; the explorer opens exactly that hash', async () => {
-    inNavigator(<TxExplorerRow facade={facade} result="0xfeed" />);
-    expect(screen.getByText('Transaction hash: 0xfeed')).toBeTruthy();
+    inNavigator(<TxExplorerRow facade={facade} result={FEED} />);
+    expect(screen.getByText('Transaction hash: ' + FEED)).toBeTruthy();
     const eth = screen.getByRole('button', { name: /^\s*view\stransaction\son\setherscan\.\.\.$/ }) as HTMLButtonElement;
     expect(eth.disabled).toBe(false);
     await act(async () => void fireEvent.click(eth));
-    await waitFor(() => expect(platform.urlLauncher.launched).toEqual([{ url: Env.ETHERSCANIO_ROOT_TX_URL + '0xfeed', mode: 'externalApplication' }]));
+    await waitFor(() => expect(platform.urlLauncher.launched).toEqual([{ url: Env.ETHERSCANIO_ROOT_TX_URL + FEED, mode: 'externalApplication' }]));
     expect((screen.getByRole('button', { name: /^\s*view\stransaction\slog\.\.\.$/ }) as HTMLButtonElement).disabled).toBe(false);
   });
 

@@ -17,6 +17,8 @@ import { topupFlagFrom, sentences } from './DeferredViews';
 import { tokenIdFromText, keptUsdText } from './StepInputs';
 import { StepModel } from './StepModel';
 import { SubmitStepModel, checkOwnerChanged, isAcceptedTxHash } from './SubmitStep';
+
+const HASH = '0x' + 'ab'.repeat(32);
 import { StepController, WizardController } from './WizardController';
 import { FundsConfirmations } from './WizardPageModel';
 import { wizardDef } from './wizardRegistry';
@@ -61,7 +63,7 @@ function submitStep(send: () => Promise<string>, check: (hash: string) => Promis
 
 describe('submit kind', () => {
   it('sends only with the funds flag at 1 and a confirmation of this page, once per confirmation', async () => {
-    const s = submitStep(async () => '0xabc');
+    const s = submitStep(async () => HASH);
     await s.m.onShowing(); // flag absent
     await s.facade.setAppIntInDB(FLAG, 1); // a 1 left by an earlier page
     await s.m.onShowing();
@@ -70,7 +72,7 @@ describe('submit kind', () => {
     await s.m.onShowing();
     await s.m.onShowing(); // showing again without confirming again
     expect(s.sent()).toBe(1);
-    expect(s.m.txHash).toBe('0xabc');
+    expect(s.m.txHash).toBe(HASH);
   });
 
   it('never sends while its previous send is pending', async () => {
@@ -88,7 +90,7 @@ describe('submit kind', () => {
 
   it('follows an accepted hash until the first true check; a failure text starts no timer', async () => {
     let owner = false;
-    const s = submitStep(async () => '0xabc', async () => owner);
+    const s = submitStep(async () => HASH, async () => owner);
     const results: boolean[] = [];
     s.m.completed$.subscribe((r) => results.push(r));
     await s.confirm();
@@ -114,14 +116,16 @@ describe('submit kind', () => {
     const p = s.m.onShowing();
     await clock.advance(0);
     s.m.markClosed();
-    resolve('0xabc');
+    resolve(HASH);
     await p;
     expect(s.m.submitResult$.value).toBeUndefined();
     expect(s.m.timer.running).toBe(false);
   });
 
   it.each([
-    ['0xabc', true],
+    ['0x' + 'ab'.repeat(32), true],
+    ['0xabc', false],
+    ['Invalid address: 0x12ab', false],
     ['', false],
     ['abc', false],
     ['RPCError: nonce', false],

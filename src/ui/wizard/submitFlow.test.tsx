@@ -20,6 +20,9 @@ afterEach(cleanup);
 
 let sends = 0;
 
+/** The n-th send's transaction hash. */
+const hashOf = (n: number) => '0x' + String(n).padStart(64, 'a');
+
 class StepOneProvider extends StepModel {
   static override readonly stepClassName = 'StepOneProvider' as const;
 }
@@ -36,7 +39,7 @@ class StepFourProvider extends SubmitStepModel {
     this.configureSubmit({
       send: async () => {
         sends++;
-        return '0xabc' + sends;
+        return hashOf(sends);
       },
     });
   }
@@ -82,7 +85,7 @@ it('sends once per confirmation; a stale funds flag neither enables Next nor sen
   await act(async () => void fireEvent.click(box));
   await waitFor(() => expect(next().disabled).toBe(false));
   await act(async () => void fireEvent.click(next()));
-  expect(await screen.findByText('Transaction hash: 0xabc1')).toBeTruthy();
+  expect(await screen.findByText('Transaction hash: ' + hashOf(1))).toBeTruthy();
   expect(sends).toBe(1);
 
   // Back to the confirm step: the flag still reads 1, but this confirmation was used.
@@ -97,6 +100,6 @@ it('sends once per confirmation; a stale funds flag neither enables Next nor sen
   await act(async () => void fireEvent.click(screen.getByRole('checkbox', { name: 'confirm' })));
   await waitFor(() => expect(next().disabled).toBe(false));
   await act(async () => void fireEvent.click(next()));
-  expect(await screen.findByText('Transaction hash: 0xabc2')).toBeTruthy();
+  expect(await screen.findByText('Transaction hash: ' + hashOf(2))).toBeTruthy();
   expect(sends).toBe(2);
 });
