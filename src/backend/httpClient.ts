@@ -34,6 +34,8 @@ export class HttpClient {
    * receive time-outs together; after that each part of the body must arrive within the receive time-out.
    */
   async get(url: string, headers: Record<string, string>): Promise<HttpReply> {
+    // A negative time-out could never be met: fail before sending rather than race a very fast reply.
+    if (this.timeouts.connectMs < 0 || this.timeouts.receiveMs < 0) throw new HttpError('time-out (invalid setting)');
     const controller = new AbortController();
     const clock = getClock();
     let timedOut = '';
