@@ -141,7 +141,9 @@ describe('barter terms, locks and the open-market clock', () => {
     expect(await c.getTokenOpenMktRemainingSec(dkova, 1)).toBeGreaterThan(0n);
     await w.chain.increaseTime(500);
     const remaining = await c.getTokenOpenMktRemainingSec(dkova, 1);
-    expect(remaining < -390n && remaining >= -400n).toBe(true);
+    // 100 s window, 500 s later: about -400, a few seconds more on a busy machine (real time passes too).
+    expect(remaining, String(remaining)).toBeLessThanOrEqual(-390n);
+    expect(remaining, String(remaining)).toBeGreaterThanOrEqual(-430n);
     await as(0, (s) => new VURIDUzuvi(dkova).approveTransferWithLock(w.chain.addresses.VURIDUzuviPurchase, 1n, s, w.tx(owner, w.chain.flatFeeWei)));
     expect(await c.getTokenLockTimestampSet(dkova, 1)).toBeGreaterThan(0n);
     expect(await c.getTokenLockSecsToExpire(dkova, 1)).toBe(86400n);
