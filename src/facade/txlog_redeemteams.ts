@@ -28,6 +28,33 @@ async function tickle(f: Vir3AdudDB): Promise<void> {
   await f.setAppIntInDB(AppSettingsKeys.TEMP_UI_TICKLER, getClock().now());
 }
 
+type HistoryRow = NonNullable<Awaited<ReturnType<typeof historyRow>>>;
+
+/**
+ * A member follow-up of the hash's history row: false without a row; the body runs only when the row names
+ * a team and a member; a failure prints `failLine` with the error and answers false.
+ */
+async function memberFollowUp(
+  f: Vir3AdudDB,
+  txHash: string,
+  failLine: string,
+  tickleAfter: boolean,
+  body: (db: ReturnType<Vir3AdudDB['ref']['database']>, team: string, member: string, row: HistoryRow) => Promise<void>,
+): Promise<boolean> {
+  try {
+    const row = await historyRow(f, txHash);
+    if (!row) return false;
+    const team = row.address1 ?? '';
+    const member = row.address2 ?? '';
+    if (team !== '' && member !== '') await body(f.ref.database(), team, member, row);
+    if (tickleAfter) await tickle(f);
+    return true;
+  } catch (e) {
+    debugPrint(failLine + errorText(e));
+    return false;
+  }
+}
+
 export const txlogRedeemTeamMembers = {
   /** Imports the new team, registers it at Zelmont with its owner, renames it to the noted nickname. */
   async processSuccessTxCreateRedeemTeam(this: Vir3AdudDB, txHash: string, teamAddress: string): Promise<boolean> {
@@ -48,78 +75,43 @@ export const txlogRedeemTeamMembers = {
   },
 
   async processSuccessTxAddRedeemer(this: Vir3AdudDB, txHash: string): Promise<boolean> {
-    try {
-      const row = await historyRow(this, txHash);
-      if (!row) return false;
-      const team = row.address1 ?? '';
-      const member = row.address2 ?? '';
-      if (team !== '' && member !== '') {
-        const db = this.ref.database();
-        const nickname = row.char1 ?? '';
-        if ((await db.redeemteammembers.select({ address: member, redeemTeamAddress: team }).get()).length === 0) {
-          await db.redeemteammembers.insert(
-            RedeemteammembersCompanion.insert({
-              address: member,
-              idInRedeemTeam: 0,
-              redeemTeamAddress: team,
-              isActiveInTeam: Value.of(1),
-              nicknameInTeam: Value.of(nickname),
-            }),
-          );
-        } else {
-          await db.updateRedeemTeamMemberActiveStatus(1, member, team);
-          await db.updateRedeemTeamMemberNickname(nickname, member, team);
-        }
-        await db.deleteTxhistoryRedeemerInTeamExceptHash(team, member, txHash.toLowerCase());
-        await this.refreshRedeemTeam(team);
-        await zelmont_utils.addTKOVAredeemTeamMember(team, member, nickname, 0);
-        const poolName = await poolNickname(team, member);
-        if (poolName !== null) await zelmont_utils.updateTKOVAredeemTeamMemberNickname(team, member, poolName);
+    return memberFollowUp(this, txHash, 'DEBUG EXCEPTION appcontext for kova add redeemer ', false, async (db, team, member, row) => {
+      const nickname = row.char1 ?? '';
+      if ((await db.redeemteammembers.select({ address: member, redeemTeamAddress: team }).get()).length === 0) {
+        await db.redeemteammembers.insert(
+          RedeemteammembersCompanion.insert({
+            address: member,
+            idInRedeemTeam: 0,
+            redeemTeamAddress: team,
+            isActiveInTeam: Value.of(1),
+            nicknameInTeam: Value.of(nickname),
+          }),
+        );
+      } else {
+        await db.updateRedeemTeamMemberActiveStatus(1, member, team);
+        await db.updateRedeemTeamMemberNickname(nickname, member, team);
       }
-      return true;
-    } catch (e) {
-      debugPrint(`DEBUG EXCEPTION appcontext for kova add redeemer ${errorText(e)}`);
-      return false;
-    }
+      await db.deleteTxhistoryRedeemerInTeamExceptHash(team, member, txHash.toLowerCase());
+      await this.refreshRedeemTeam(team);
+      await zelmont_utils.addTKOVAredeemTeamMember(team, member, nickname, 0);
+      const poolName = await poolNickname(team, member);
+      if (poolName !== null) await zelmont_utils.updateTKOVAredeemTeamMemberNickname(team, member, poolName);
+    });
   },
 
   async processSuccessTxRemoveRedeemer(this: Vir3AdudDB, txHash: string): Promise<boolean> {
-    try {
-      const row = await historyRow(this, txHash);
-      if (!row) return false;
-      const team = row.address1 ?? '';
-      const member = row.address2 ?? '';
-      if (team !== '' && member !== '') {
-        const db = this.ref.database();
-        await db.deleteRedeemTeamMember(member, team);
-        await db.deleteTxhistoryRedeemerInTeam(team, member);
-        await this.refreshRedeemTeam(team);
-        await zelmont_utils.deleteTKOVAredeemTeamMember(team, member);
-      }
-      await tickle(this);
-      return true;
-    } catch (e) {
-      debugPrint(`Vir3AdudDB processSuccessTxRemoveRedeemer Exception: ${errorText(e)}`);
-      return false;
-    }
+    return memberFollowUp(this, txHash, 'Vir3AdudDB processSuccessTxRemoveRedeemer Exception: ', true, async (db, team, member) => {
+      await db.deleteRedeemTeamMember(member, team);
+      await db.deleteTxhistoryRedeemerInTeam(team, member);
+      await this.refreshRedeemTeam(team);
+      await zelmont_utils.deleteTKOVAredeemTeamMember(team, member);
+    });
   },
 
   async processSuccessTxSetRedeemerStatus(this: Vir3AdudDB, txHash: string): Promise<boolean> {
-    try {
-      const row = await historyRow(this, txHash);
-      if (!row) return false;
-      const team = row.address1 ?? '';
-      const member = row.address2 ?? '';
-      if (team !== '' && member !== '') {
-        const db = this.ref.database();
-        await db.updateRedeemTeamMemberActiveStatus(row.int1 === 1 ? 1 : 0, member, team);
-        await db.deleteTxhistoryEntryByHash(txHash.toLowerCase());
-      }
-      await tickle(this);
-      return true;
-    } catch (e) {
-      debugPrint(`DEBUG EXCEPTION appcontext for kova set redeemer status  ${errorText(e)}`);
-      return false;
-    }
+    return memberFollowUp(this, txHash, 'DEBUG EXCEPTION appcontext for kova set redeemer status  ', true, async (db, team, member, row) => {
+      await db.updateRedeemTeamMemberActiveStatus(row.int1 === 1 ? 1 : 0, member, team);
+      await db.deleteTxhistoryEntryByHash(txHash.toLowerCase());
+    });
   },
 };
