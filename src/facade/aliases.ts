@@ -1,4 +1,4 @@
-// Names other pieces call for members whose specified form ends in "_" and lives in another area: each
+// Names the screens and wizards call for members whose own form ends in "_" and lives in another area: each
 // calls that form and adds nothing.
 import type { NftQR } from '../backend/zelmont/NftQR';
 import type { Vir3AdudDB } from './Vir3AdudDB';

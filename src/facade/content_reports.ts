@@ -105,7 +105,7 @@ export const contentReportMembers = {
     return report(this, 'checkIpfsForTokensInContractContractBarter_', 'contractContract');
   },
 
-  // The names other pieces call.
+  // The names the screens and wizards call.
   async checkIpfsForTokensInContractForPurchase(this: Vir3AdudDB): Promise<boolWithMsg> {
     return this.checkIpfsForTokensInContractForPurchase_();
   },

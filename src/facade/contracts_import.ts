@@ -241,7 +241,7 @@ export const contractImportMembers = {
 
   /**
    * The outer import (build context, address, show notice, notice seconds), or, given the address alone,
-   * the inner import under the name other pieces call.
+   * the inner import under the name the screens and wizards call.
    */
   async importContract(this: Vir3AdudDB, contextOrAddress: unknown, contractAddress?: string, showNotice = false, noticeSecs = OUTCOME_NOTICE_SECS): Promise<boolean> {
     if (contractAddress === undefined && typeof contextOrAddress === 'string') return this.importContract_(contextOrAddress);

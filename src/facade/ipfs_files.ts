@@ -271,7 +271,7 @@ export const ipfsFileMembers = {
     return added;
   },
 
-  /** The same, under the name other pieces call. */
+  /** The same, under the name the screens and wizards call. */
   async createDBentryForIPFSTokenImport(this: Vir3AdudDB, metadataCid: string, contentCid: string, nickname: string): Promise<number> {
     return this.createDBentryForIPFSTokenImport_(metadataCid, contentCid, nickname);
   },
