@@ -1,6 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { devstackPlugin } from './devstack/lib/vitePlugin';
+import { devstackPlugin } from './devstack/lib/vitePlugin.ts';
 
 export default defineConfig({
   plugins: [react(), devstackPlugin()],
