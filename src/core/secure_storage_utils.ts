@@ -2,7 +2,6 @@
 // callers see the same entries. Reads give the empty text for an absent entry and pass a failure of the
 // store itself on; writes are checked by reading back.
 import { bytesToHex, hexToBytes, type Hex } from 'viem';
-import { privateKeyToAddress } from 'viem/accounts';
 import { getPlatform } from '../platform/Platform';
 import { Env } from '../env/Env';
 import { configReader } from './config/configReader';
@@ -64,6 +63,8 @@ function withPrefix(hex: string): Hex {
 
 /** Stores the key under its wallet's lower-case "0x" address; true when the entry reads back non-empty. */
 export async function addWalletAddressToStorage(privateKeyHex: string): Promise<boolean> {
+  // The curve code loads on first use: nothing at start-up needs it.
+  const { privateKeyToAddress } = await import('viem/accounts');
   const address = privateKeyToAddress(withPrefix(privateKeyHex)).toLowerCase();
   const store = getPlatform().secureStore;
   await store.write(address, privateKeyHex);
