@@ -36,32 +36,20 @@ export async function sendTransaction(
             { from, to: tx.to, data: tx.data, value: tx.value === undefined ? undefined : `0x${tx.value.toString(16)}` },
           ]),
         );
-  let raw: Hex;
-  if (maxFeePerGas !== undefined || maxPriorityFeePerGas !== undefined) {
-    raw = await signer.account.signTransaction({
-      type: 'eip1559',
-      chainId: id,
-      nonce,
-      gas,
-      to: tx.to,
-      value: tx.value ?? 0n,
-      data: tx.data,
-      maxFeePerGas: maxFeePerGas ?? 0n,
-      maxPriorityFeePerGas: maxPriorityFeePerGas ?? 0n,
-    });
-  } else {
-    const gasPrice = tx.gasPrice ?? hexToBigInt(await client.request<Hex>('eth_gasPrice'));
-    raw = await signer.account.signTransaction({
-      type: 'legacy',
-      chainId: id,
-      nonce,
-      gas,
-      to: tx.to,
-      value: tx.value ?? 0n,
-      data: tx.data,
-      gasPrice,
-    });
-  }
+  const common = { chainId: id, nonce, gas, to: tx.to, value: tx.value ?? 0n, data: tx.data };
+  const raw: Hex =
+    maxFeePerGas !== undefined || maxPriorityFeePerGas !== undefined
+      ? await signer.account.signTransaction({
+          ...common,
+          type: 'eip1559',
+          maxFeePerGas: maxFeePerGas ?? 0n,
+          maxPriorityFeePerGas: maxPriorityFeePerGas ?? 0n,
+        })
+      : await signer.account.signTransaction({
+          ...common,
+          type: 'legacy',
+          gasPrice: tx.gasPrice ?? hexToBigInt(await client.request<Hex>('eth_gasPrice')),
+        });
   return client.request<string>('eth_sendRawTransaction', [raw]);
 }
 
