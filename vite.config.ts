@@ -10,7 +10,8 @@ export default defineConfig({
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   // build-manifest.json lists every chunk, so the service worker can take them all at install.
-  build: { target: 'es2022', sourcemap: true, chunkSizeWarningLimit: 2000, manifest: 'build-manifest.json' },
+  // VORLEN_OUT_DIR lets parallel browser-test runs build and preview apart.
+  build: { outDir: process.env.VORLEN_OUT_DIR || 'dist', target: 'es2022', sourcemap: true, chunkSizeWarningLimit: 2000, manifest: 'build-manifest.json' },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'devstack/**/*.test.ts', 'test/unit/**/*.test.ts'],
     environment: 'node',
