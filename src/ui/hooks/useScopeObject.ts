@@ -1,0 +1,22 @@
+// An app-scope object whose code loads after the first paint: undefined until the scope's ready() has
+// resolved, then the provider's object (made on first read, shared app-wide).
+import { useEffect, useState } from 'react';
+import { useProviderRef, type Provider } from '../app/providerScope';
+
+export function useScopeObject<T>(provider: Provider<T>): T | undefined {
+  const scope = useProviderRef();
+  // Already made: no render without it.
+  const [value, setValue] = useState<T | undefined>(() => (scope.has(provider) ? scope.read(provider) : undefined));
+  useEffect(() => {
+    if (value !== undefined) return;
+    let live = true;
+    scope.ready().then(
+      () => live && setValue(scope.read(provider)),
+      (e: unknown) => console.debug(`useScopeObject: loading ${provider.name} failed`, e),
+    );
+    return () => {
+      live = false;
+    };
+  }, [scope, provider, value]);
+  return value;
+}
