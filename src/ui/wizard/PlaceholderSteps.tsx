@@ -3,6 +3,7 @@
 import { Box, Typography } from '@mui/material';
 import { ConfirmFundsCheck } from './ConfirmFundsCheck';
 import { STEP_CLASS_NAMES, StepModel, type StepClassName, type StepModelClass } from './StepModel';
+import { step } from './step';
 import type { WizardModule } from './wizardRegistry';
 import { useWizardScope } from './WizardScope';
 
@@ -25,5 +26,5 @@ function PlaceholderStep({ model }: { model: StepModel }) {
 }
 
 export function placeholderModule(_page: string, stepCount: number): WizardModule {
-  return { steps: STEP_CLASS_NAMES.slice(0, stepCount).map((n) => ({ model: stepClass(n), view: PlaceholderStep })) };
+  return { steps: STEP_CLASS_NAMES.slice(0, stepCount).map((n) => step(stepClass(n), PlaceholderStep)) };
 }

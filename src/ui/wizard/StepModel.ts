@@ -62,8 +62,9 @@ export const STEP_CLASS_NAMES = [
 ] as const;
 export type StepClassName = (typeof STEP_CLASS_NAMES)[number];
 
-export interface StepModelClass {
-  new (facade: WizardFacade, context?: WizardBuildContext): StepModel;
+/** A step model class; `M` is the instance type its views take. */
+export interface StepModelClass<M extends StepModel = StepModel> {
+  new (facade: WizardFacade, context?: WizardBuildContext): M;
   /** Which of the wizard's step classes this is ("StepOneProvider", ...). */
   readonly stepClassName: StepClassName;
 }

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock, realClock, setClock } from '../../core/clock';
 import { StepController, WizardController, type WizardEvent, type WizardStep } from './WizardController';
 import { FakeWizardFacade } from './FakeWizardFacade';
-import { StepModel, type StepModelClass } from './StepModel';
+import { StepModel } from './StepModel';
 import { WizardPageModel } from './WizardPageModel';
 import { wizardDef } from './wizardRegistry';
 
@@ -109,7 +109,7 @@ describe('WizardPageModel', () => {
   it('releases what the table lists, step by step, and tolerates a timer that never started', async () => {
     const facade = new FakeWizardFacade();
     const def = wizardDef('WizardTransferEthPage');
-    const classes = Array.from({ length: 4 }, () => class extends StepModel {} as StepModelClass);
+    const classes = Array.from({ length: 4 }, () => class extends StepModel {});
     const pm = new WizardPageModel(def, classes, facade);
     const fields = pm.steps.map((s) => (s as unknown as { textField(): { controller: { disposed: boolean } } }).textField().controller);
     await pm.dispose();
@@ -120,7 +120,7 @@ describe('WizardPageModel', () => {
   it('no facade call reaches the facade once the page closed', async () => {
     const facade = new FakeWizardFacade();
     const def = wizardDef('WizardApprovePage');
-    const pm = new WizardPageModel(def, [StepModel, StepModel] as StepModelClass[], facade);
+    const pm = new WizardPageModel(def, [StepModel, StepModel], facade);
     await pm.steps[0]!.facade.getAppIntFromDB('x');
     const before = facade.calls.length;
     await pm.dispose();
@@ -134,7 +134,7 @@ describe('WizardPageModel', () => {
   it('hands the build context only to the step models of ctx wizards', () => {
     const ctx = { push: async () => undefined, mounted: true };
     const f = new FakeWizardFacade();
-    expect(new WizardPageModel(wizardDef('WizardTransferEthPage'), [StepModel] as StepModelClass[], f, ctx).steps[0]!.context).toBe(ctx);
-    expect(new WizardPageModel(wizardDef('WizardApprovePage'), [StepModel] as StepModelClass[], f, ctx).steps[0]!.context).toBeUndefined();
+    expect(new WizardPageModel(wizardDef('WizardTransferEthPage'), [StepModel], f, ctx).steps[0]!.context).toBe(ctx);
+    expect(new WizardPageModel(wizardDef('WizardApprovePage'), [StepModel], f, ctx).steps[0]!.context).toBeUndefined();
   });
 });

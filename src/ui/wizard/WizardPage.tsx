@@ -29,7 +29,7 @@ function useFacade(): WizardFacade {
   if (given) return given;
   // The app's facade carries these members; a test or harness gives its own through the context (the
   // choice never changes for a mounted page, so the hook order stays fixed).
-  return useProvider(vir3AdudDBProvider) as unknown as WizardFacade;
+  return useProvider(vir3AdudDBProvider);
 }
 
 /** The width the page body is given, followed as the window or its container resizes. */
@@ -63,9 +63,9 @@ function StepArea({ module }: { module: WizardModule }) {
   const scope = useContext(WizardScopeContext)!;
   const index = useStream(scope.controller.index$, scope.controller.currentIndex);
   const i = index.value ?? 0;
-  const model = scope.pageModel.steps[i] as StepModel | undefined;
+  const model: StepModel | undefined = scope.pageModel.steps[i];
   // The step builder: a model of the wizard's own step classes gets its view; anything else is empty.
-  const entry = module.steps.find((s) => model instanceof s.model && model.constructor === s.model);
+  const entry = model && module.steps.find((s) => model.constructor === s.model);
   const View = entry?.view;
   return (
     <Box sx={{ flex: 1, overflow: 'auto', position: 'relative' }} data-testid="step-area">

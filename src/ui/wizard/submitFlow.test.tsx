@@ -9,6 +9,7 @@ import { Navigator, type NavigatorState } from '../app/navigator';
 import { ConfirmFundsCheck } from './ConfirmFundsCheck';
 import { TxExplorerRow } from './ExplorerLinks';
 import { FakeWizardFacade } from './FakeWizardFacade';
+import { step } from './step';
 import { StepModel } from './StepModel';
 import { SubmitStepModel } from './SubmitStep';
 import { useStream } from './useStream';
@@ -56,10 +57,10 @@ function Submit({ model }: { model: StepFourProvider }) {
 }
 const module: WizardModule = {
   steps: [
-    { model: StepOneProvider, view: Plain },
-    { model: StepTwoProvider, view: Plain },
-    { model: StepThreeProvider, view: Confirm },
-    { model: StepFourProvider, view: Submit },
+    step(StepOneProvider, Plain),
+    step(StepTwoProvider, Plain),
+    step(StepThreeProvider, Confirm),
+    step(StepFourProvider, Submit),
   ],
 };
 

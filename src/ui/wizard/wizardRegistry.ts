@@ -1,8 +1,7 @@
 // The registry of all 68 wizards, made from the wizard table. Each wizard's steps load lazily from its own
 // folder (src/ui/wizards/<folder>/steps.tsx) on first open; a wizard whose folder has no steps yet shows
 // placeholder steps.
-import type { ComponentType } from 'react';
-import type { StepModelClass } from './StepModel';
+import type { StepEntry } from './step';
 import {
   CONFIRM_ROWS,
   HANDOVER_TARGETS,
@@ -14,14 +13,9 @@ import {
   type ConfirmWording,
 } from './wizardTable';
 
-export interface StepEntry {
-  model: StepModelClass;
-  // Each wizard's own view takes its own model class.
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  view: ComponentType<{ model: any }>;
-}
+export type { StepEntry } from './step';
 
-/** What a wizard folder's steps.tsx exports. */
+/** What a wizard folder's steps.tsx exports (its entries made with `step()`). */
 export interface WizardModule {
   steps: readonly StepEntry[];
 }

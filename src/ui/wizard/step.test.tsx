@@ -1,0 +1,36 @@
+// @vitest-environment jsdom
+// step(): the entry's view renders its own view with the model narrowed to the entry's class, and nothing
+// for a model of another class; a view of another model class does not type-check.
+import { cleanup, render } from '@testing-library/react';
+import { afterEach, expect, it } from 'vitest';
+import { FakeWizardFacade } from './FakeWizardFacade';
+import { step } from './step';
+import { StepModel } from './StepModel';
+
+afterEach(cleanup);
+
+class StepOneProvider extends StepModel {
+  static override readonly stepClassName = 'StepOneProvider' as const;
+  readonly greeting = 'one';
+}
+class StepTwoProvider extends StepModel {
+  static override readonly stepClassName = 'StepTwoProvider' as const;
+  readonly count = 2;
+}
+const OneView = ({ model }: { model: StepOneProvider }) => <p>{model.greeting}</p>;
+const TwoView = ({ model }: { model: StepTwoProvider }) => <p>{model.count}</p>;
+
+it('renders the view for a model of its class only, and keeps the model class', () => {
+  const facade = new FakeWizardFacade();
+  const entry = step(StepOneProvider, OneView);
+  expect(entry.model).toBe(StepOneProvider);
+  expect(entry.view.displayName).toBe('OneView');
+  const { container, rerender } = render(<entry.view model={new StepOneProvider(facade)} />);
+  expect(container.textContent).toBe('one');
+  rerender(<entry.view model={new StepTwoProvider(facade)} />);
+  expect(container.textContent).toBe('');
+  // A base-class view fits every step class.
+  expect(step(StepTwoProvider, ({ model }: { model: StepModel }) => <p>{model.stepIndex}</p>).model).toBe(StepTwoProvider);
+  // @ts-expect-error a view of another step class
+  step(StepOneProvider, TwoView);
+});
