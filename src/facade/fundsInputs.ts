@@ -1,6 +1,5 @@
 // What the funds checks share: the kinds they know beyond the connector's, settings reads with their
 // defaults, the pause between plain-operation chain calls, and the verdict.
-import { CostKinds } from '../chain/costs/CostKinds';
 import { getClock } from '../core/clock';
 import { configReader } from '../core/config/configReader';
 import { ConfigKeys } from '../core/config/ConfigKeys';
@@ -10,15 +9,7 @@ import { acceptedBoost, ethUsdRate, parseCount } from './amounts';
 import { shown, type Figures, type Shown, type Wording } from './fundsTexts';
 import type { Vir3AdudDB } from './Vir3AdudDB';
 
-/** The connector's kinds and those only the funds checks name (lists of members, tokens, top-ups). */
-export const FundsKinds = {
-  ...CostKinds,
-  DreamerTopupMulti: 'DreamerTopupMulti',
-  TKOVABuyMulti: 'TKOVABuyMulti',
-  AddRedeemerMulti: 'AddRedeemerMulti',
-  NullifyRedeemerMulti: 'NullifyRedeemerMulti',
-  SetRedeemerStatusMulti: 'SetRedeemerStatusMulti',
-} as const;
+export { FundsKinds } from './FundsKinds';
 
 export const FUNDS_NOTICES = {
   noTickets: 'No tickets to process.',
