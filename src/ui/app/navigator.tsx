@@ -206,6 +206,11 @@ export function useNavigator(): NavigatorState {
   return n;
 }
 
+/** The nearest navigator, or undefined outside one (shared pieces that also render on their own). */
+export function useOptionalNavigator(): NavigatorState | undefined {
+  return useContext(NavigatorContext);
+}
+
 /** Whether the page that renders this is its navigator's top page. */
 export function useIsTopPage(): boolean {
   const n = useContext(NavigatorContext);

@@ -1,0 +1,154 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeClock } from '../../core/clock';
+import { configReader } from '../../core/config/configReader';
+import { ConfigKeys } from '../../core/config/ConfigKeys';
+import { installFakePlatform, type FakePlatform } from '../../platform/Platform';
+import { showSnackBar } from '../app/globals';
+import { Navigator, type NavigatorState } from '../app/navigator';
+import { AddressText } from './AddressText';
+import { Countdown, countdownText } from './Countdown';
+import { IpfsImage, NOT_AN_IMAGE } from './IpfsImage';
+import { PageScaffold } from './PageScaffold';
+import { PagedCarousel } from './PagedCarousel';
+import { PagedGrid } from './PagedGrid';
+import { ErrorState, LoadingState } from './states';
+
+let platform: FakePlatform;
+beforeEach(() => {
+  platform = installFakePlatform();
+});
+afterEach(cleanup);
+
+describe('PageScaffold', () => {
+  it('the back arrow pops its navigator, is absent on the bottom page, and onBack replaces the pop', async () => {
+    let nav!: NavigatorState;
+    const onBack = vi.fn();
+    render(<Navigator routes={{ '/': () => <PageScaffold title="Home">home body</PageScaffold> }} initialRoute="/" onReady={(n) => (nav = n)} />);
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+    act(() => void nav.push(<PageScaffold title="Second">second</PageScaffold>));
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(nav.pages).toHaveLength(1);
+    act(() => void nav.push(<PageScaffold title="Guarded" onBack={onBack} />));
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(onBack).toHaveBeenCalledOnce();
+    expect(nav.pages).toHaveLength(2);
+    act(() => void nav.push(<PageScaffold title="No way back" hideBack />));
+    expect(screen.queryAllByRole('button', { name: 'Back' }).filter((b) => !b.closest('[hidden]'))).toHaveLength(0);
+  });
+
+  it('shows the app-wide snack bars while mounted', async () => {
+    render(<PageScaffold title="T">body</PageScaffold>);
+    act(() => void showSnackBar('Saved'));
+    expect(await screen.findByText('Saved')).toBeTruthy();
+  });
+});
+
+describe('states', () => {
+  it('a counted load reads "n of m", clamped to the total', () => {
+    const { rerender } = render(<LoadingState label="Reading tokens" done={3} total={12} />);
+    expect(screen.getByText('3 of 12')).toBeTruthy();
+    rerender(<LoadingState done={15} total={12} />);
+    expect(screen.getByText('12 of 12')).toBeTruthy();
+  });
+
+  it('"Retry" runs the retry, and is absent without one', () => {
+    const retry = vi.fn();
+    const { rerender } = render(<ErrorState text="Could not read the balance" onRetry={retry} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(retry).toHaveBeenCalledOnce();
+    rerender(<ErrorState text="Could not read the balance" />);
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+  });
+});
+
+it('AddressText copies the whole address through the platform clipboard, also when shortened', async () => {
+  const address = '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed';
+  render(<AddressText address={address} short />);
+  expect(screen.getByText('0x5aAe…eAed')).toBeTruthy();
+  fireEvent.click(screen.getByRole('button', { name: 'Copy' }));
+  await screen.findByRole('button', { name: 'Copied' });
+  expect(platform.clipboard.text).toBe(address);
+});
+
+describe('paged lists', () => {
+  const items = Array.from({ length: 7 }, (_, i) => `item ${i}`);
+  const shown = () => screen.queryAllByText(/^item \d$/).map((e) => e.textContent);
+
+  it.each([
+    ['3', ['item 0', 'item 1', 'item 2'], 'Page 1 of 3'],
+    ['0', ['item 0'], 'Page 1 of 7'],
+    ['many', ['item 0'], 'Page 1 of 7'],
+    ['10', items, null],
+  ])('page size "%s" from the named configuration key', (size, first, label) => {
+    configReader.merge({ [ConfigKeys.PAGE_SIZE_MARKET_TOKENS_LOAD]: size });
+    render(<PagedGrid items={items} pageSizeKey={ConfigKeys.PAGE_SIZE_MARKET_TOKENS_LOAD} renderItem={(t) => <span>{t}</span>} />);
+    expect(shown()).toEqual(first);
+    if (label) expect(screen.getByText(label)).toBeTruthy();
+    else expect(screen.queryByRole('button', { name: 'Next page' })).toBeNull();
+  });
+
+  it('pages forward and back, stops at the ends, and a shrunken list never shows a page past its end', () => {
+    configReader.merge({ [ConfigKeys.PAGE_SIZE_IPFS_FILE_LOAD]: '3' });
+    const onPage = vi.fn();
+    const view = (list: string[]) => (
+      <PagedCarousel items={list} pageSizeKey={ConfigKeys.PAGE_SIZE_IPFS_FILE_LOAD} renderItem={(t) => <span>{t}</span>} onPageChange={onPage} />
+    );
+    const { rerender } = render(view(items));
+    const next = () => fireEvent.click(screen.getByRole('button', { name: 'Next page' }));
+    next();
+    next();
+    expect(shown()).toEqual(['item 6']);
+    expect((screen.getByRole('button', { name: 'Next page' }) as HTMLButtonElement).disabled).toBe(true);
+    expect(onPage.mock.calls.map((c) => c[0])).toEqual([1, 2]);
+    rerender(view(items.slice(0, 4)));
+    expect(shown()).toEqual(['item 3']);
+    fireEvent.click(screen.getByRole('button', { name: 'Previous page' }));
+    expect(shown()).toEqual(['item 0', 'item 1', 'item 2']);
+  });
+});
+
+describe('Countdown', () => {
+  it.each([
+    [0, '00:00'],
+    [-5, '00:00'],
+    [65, '01:05'],
+    [3 * 3600 + 7, '3:00:07'],
+    [2 * 86400 + 3661, '2d 01:01:01'],
+  ])('%s s reads %s', (s, text) => expect(countdownText(s)).toBe(text));
+
+  it('counts down on the given clock and calls onDone once at zero', async () => {
+    const clock = new FakeClock();
+    const onDone = vi.fn();
+    render(<Countdown seconds={3} clock={clock} onDone={onDone} />);
+    expect(screen.getByRole('timer').textContent).toBe('00:03');
+    await act(() => clock.advance(1000));
+    expect(screen.getByRole('timer').textContent).toBe('00:02');
+    await act(() => clock.advance(5000));
+    expect(screen.getByRole('timer').textContent).toBe('00:00');
+    expect(onDone).toHaveBeenCalledOnce();
+    expect(clock.pending).toBe(0);
+  });
+});
+
+describe('IpfsImage', () => {
+  it.each(['ipfs://QmT78zSuBmuS4z925WZfrqQ1qHaJ56DQaTfyMUF7F8ff5o', 'javascript:alert(1)', ''])(
+    'a link that is not http(s) (%s) shows the placeholder text, not an image',
+    async (url) => {
+      render(<IpfsImage url={url} alt="token image" />);
+      expect(await screen.findByText(NOT_AN_IMAGE)).toBeTruthy();
+      expect(document.querySelector('img')).toBeNull();
+    },
+  );
+
+  it('an image the browser cannot show turns into the placeholder text', async () => {
+    const { imageCache } = await import('./imageCache');
+    vi.spyOn(imageCache('nft'), 'objectUrl').mockResolvedValue('blob:broken');
+    render(<IpfsImage url="http://127.0.0.1:1/ipfs/QmBroken" alt="token image" />);
+    const img = await screen.findByRole('img', { name: 'token image' });
+    fireEvent.error(img);
+    await waitFor(() => expect(screen.getByText(NOT_AN_IMAGE)).toBeTruthy());
+    expect(document.querySelector('img')).toBeNull();
+  });
+});

@@ -1,0 +1,53 @@
+// The three visible states of every read: loading, empty, failed (with a retry).
+import { Alert, Box, Button, CircularProgress, LinearProgress, Typography } from '@mui/material';
+
+/** A progress indicator; with `total` a bar and "n of m". */
+export function LoadingState({ label, done, total }: { label?: string; done?: number; total?: number }) {
+  const counted = total !== undefined && total > 0;
+  const n = Math.min(Math.max(done ?? 0, 0), total ?? 0);
+  return (
+    <Box role="status" aria-busy="true" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, py: 4 }}>
+      {counted ? (
+        <Box sx={{ width: '100%', maxWidth: 320 }}>
+          <LinearProgress variant="determinate" value={(n / total) * 100} aria-label={label ?? 'Loading'} />
+        </Box>
+      ) : (
+        <CircularProgress aria-label={label ?? 'Loading'} />
+      )}
+      {label && <Typography color="text.secondary">{label}</Typography>}
+      {counted && (
+        <Typography variant="body2" color="text.secondary">
+          {n} of {total}
+        </Typography>
+      )}
+    </Box>
+  );
+}
+
+export function EmptyState({ text }: { text: string }) {
+  return (
+    <Box data-testid="empty-state" sx={{ py: 4, px: 2, textAlign: 'center' }}>
+      <Typography color="text.secondary">{text}</Typography>
+    </Box>
+  );
+}
+
+/** What failed, and a "Retry" button when the read can be run again. */
+export function ErrorState({ text, onRetry }: { text: string; onRetry?: () => void }) {
+  return (
+    <Box sx={{ py: 2 }}>
+      <Alert
+        severity="error"
+        action={
+          onRetry && (
+            <Button color="inherit" size="small" onClick={onRetry}>
+              Retry
+            </Button>
+          )
+        }
+      >
+        {text}
+      </Alert>
+    </Box>
+  );
+}
