@@ -2,7 +2,7 @@
 import { Button, Stack } from '@mui/material';
 import { configReader } from '../../core/config/configReader';
 import { ConfigKeys } from '../../core/config/ConfigKeys';
-import { useMemo } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { ApplicationObject } from './ApplicationObject';
 import { useNavigator, type RouteTable } from './navigator';
 import { PlaceholderPage } from './PlaceholderPage';
@@ -10,9 +10,18 @@ import { DEVELOPER_ROUTES, INITIAL_ROUTE, PUBLISHED_VERSION_NOTE, Routes } from 
 import { SettingsProvider, useSettingsProvider } from './SettingsProvider';
 import { accountsPage } from './accountsPage';
 
+/**
+ * The one builder of the settings page: the route "/settingsPage" and the settings menus of the start-up
+ * gate, the home page and the Create page all open it through here. The settings screen takes the
+ * placeholder's place in this function only.
+ */
+export function buildSettingsPageRoute(): ReactNode {
+  return <PlaceholderPage name="AppSettingsPage">{PUBLISHED_VERSION_NOTE}</PlaceholderPage>;
+}
+
 /** The single route of the nested application objects (start-up gate, home page, Create page). */
 export const nestedSettingsRoutes: RouteTable = {
-  [Routes.settingsPage]: () => <PlaceholderPage name="AppSettingsPage">{PUBLISHED_VERSION_NOTE}</PlaceholderPage>,
+  [Routes.settingsPage]: buildSettingsPageRoute,
 };
 
 /** The developer wallet pages' view of the notifier: re-renders when it notifies. */
@@ -60,3 +69,4 @@ export function MyApp() {
   const routes = useMemo(() => appRoutes(settings), [settings]);
   return <ApplicationObject routes={routes} initialRoute={INITIAL_ROUTE} />;
 }
+MyApp.buildSettingsPageRoute = buildSettingsPageRoute;
