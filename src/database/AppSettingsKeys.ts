@@ -247,6 +247,20 @@ export const AppSettingsKeys = {
   IPFS_FILES_RETRIEVE_TEMP_SEARCH_TAG: 'IPFS_FILES_RETRIEVE_TEMP_SEARCH_TAG',
   IPFS_FILES_RETRIEVE_TEMP_CONTENT_TAG: 'IPFS_FILES_RETRIEVE_TEMP_CONTENT_TAG',
   IPFS_FILES_RETRIEVE_TEMP_IN_PROGRESS: 'IPFS_FILES_RETRIEVE_TEMP_IN_PROGRESS',
+  /** App char: the recipient an opening screen chose for the ETH transfer wizard (read once, then ""). */
+  ETH_TRANSFER_ADDRESS: 'ETH_TRANSFER_ADDRESS',
+  /** App ints: the completion flags of the ETH transfer and cancellation wizards' submit steps. */
+  SendEthAmountCompleted: 'SendEthAmountCompleted',
+  EthTransferCompleted: 'EthTransferCompleted',
+  SubmitCancellationCompleted: 'SubmitCancellationCompleted',
+
+  // The start-up gate and the accounts page.
+  /** App int: 1 when the start-up gate found no usable active account and the accounts page must be shown. */
+  gotoAccountsPageAtStart: 'gotoAccountsPageAtStart',
+  /** App int: 1 when the legal terms are accepted (a copy of the secure setting, made by the gate). */
+  legalTermsAccepted: 'legalTermsAccepted',
+  /** App int: 1 while the demo start-up mode runs. */
+  demoStartupModeRunning: 'demoStartupModeRunning',
 } as const;
 
 /** The three search texts the start-up seeding gives their first value, in seeding order. */

@@ -1,0 +1,124 @@
+// The outcome half of a submit step whose completion check asks the back end for the transaction's status
+// (ETH transfers, cancellations): the transaction record followed beside the check, the completion work
+// done once at the first success from either source, and the completion-flag texts under the result.
+import { Box, CircularProgress, Typography } from '@mui/material';
+import { useMemo } from 'react';
+import { BehaviorSubject, type Observable, type Subscription } from 'rxjs';
+import { debugPrint, errorText } from '../../core/debug';
+import type { Vir3AdudDB } from '../../facade/Vir3AdudDB';
+import { useStream } from './useStream';
+import type { WizardFacade } from './WizardFacade';
+
+/** The transaction-record members of the facade that a submit step reads and writes. */
+export interface TxRecordFacade {
+  getTxLogError(txHash: string): Promise<number | null>;
+  getTxLogTxIsCompleted(txHash: string): Promise<number>;
+  getTxLogErrorStream(txHash: string): Observable<number | null>;
+  updateTxLogRecordReceiptStatus(txHash: string): Promise<boolean>;
+  updateTxLogRecordAppContext(txHash: string, appContext: string): Promise<boolean>;
+}
+export type FacadeServesTxRecords = Vir3AdudDB extends TxRecordFacade ? true : never;
+export const facadeServesTxRecords: FacadeServesTxRecords = true;
+
+export const OutcomeTexts = {
+  doNotLeave: 'Do not leave this page until transaction processing has completed.',
+  proceed: 'You can now proceed to Finish',
+  inProgress:
+    'Transaction in progress. Click the local log link above to monitor progress (and refresh status). Click the etherscan link for more detail.',
+  maybeNotSubmitted:
+    'Transaction may not yet have been submitted (no transaction hash received from blockchain rpc call). Wait a while longer. If it remains unsubmitted, it is probably safe to leave this page (via the back arrow) and try again later. However, there is chance if you leave now that the submission proceeds in the background. To verify, check your recent account activity on etherscan via the link below. Take care to avoid multiple submissions by leaving too early and coming back and re-trying.',
+  recordFailed: 'Transaction failed on blockchain. Click etherscan link above for details.',
+  recordCompleted: 'Transaction completed on blockchain. Click etherscan link above for details.',
+} as const;
+
+export interface OutcomeState {
+  /** The record's outcome as last read (false until read once). */
+  txFailed: boolean;
+  txCompleted: boolean;
+  /** Which source completed first: the back end's status or the record; undefined while neither did. */
+  doneBy?: 'status' | 'record';
+}
+
+/**
+ * Follows one accepted hash. Success is reached once, by the first of a true status check or a completed
+ * record; the completion work (flag 1, receipt status, the phrase with " (done)") runs then and only then.
+ * A record that shows the transaction failed is never marked done by a status answer.
+ */
+export class TxOutcome {
+  readonly state$ = new BehaviorSubject<OutcomeState>({ txFailed: false, txCompleted: false });
+  private sub: Subscription | undefined;
+  private hash = '';
+
+  constructor(
+    private readonly facade: WizardFacade & TxRecordFacade,
+    private readonly completedKey: string,
+    private readonly phrase: string,
+  ) {}
+
+  get done(): boolean {
+    return this.state$.value.doneBy !== undefined;
+  }
+
+  /** Starts following the record of `hash` (the previous hash's record is let go). */
+  follow(hash: string): void {
+    this.stop();
+    this.hash = hash;
+    this.state$.next({ txFailed: false, txCompleted: false });
+    this.sub = this.facade.getTxLogErrorStream(hash).subscribe({
+      next: () => void this.processTxFailOrComplete(hash),
+      error: (e: unknown) => debugPrint('DEBUG getTxLogErrorStream ' + errorText(e)),
+    });
+  }
+
+  /** Reads the record's outcome; a completed record finishes the step. */
+  async processTxFailOrComplete(hash: string): Promise<void> {
+    const txFailed = (await this.facade.getTxLogError(hash)) === 1;
+    const txCompleted = (await this.facade.getTxLogTxIsCompleted(hash)) === 1;
+    if (hash !== this.hash) return;
+    this.state$.next({ ...this.state$.value, txFailed, txCompleted });
+    if (txCompleted && !txFailed) this.finish('record');
+  }
+
+  /** A status check answered done. */
+  statusDone(): void {
+    if (!this.state$.value.txFailed) this.finish('status');
+  }
+
+  private finish(by: 'status' | 'record'): void {
+    if (this.done || this.hash === '') return;
+    this.state$.next({ ...this.state$.value, doneBy: by });
+    const hash = this.hash;
+    void this.facade.setAppIntInDB(this.completedKey, 1);
+    void this.facade.updateTxLogRecordReceiptStatus(hash);
+    void this.facade.updateTxLogRecordAppContext(hash, this.phrase + ' (done)');
+  }
+
+  stop(): void {
+    this.sub?.unsubscribe();
+    this.sub = undefined;
+  }
+}
+
+/** Under an accepted hash: the success line, the record's failure or completion, or a spinner. */
+export function OutcomeView({ outcome, completedText }: { outcome: TxOutcome; completedText: string }) {
+  const state = useStream(useMemo(() => outcome.state$, [outcome]), outcome.state$.value).value!;
+  let line: string | undefined;
+  if (state.doneBy === 'status') line = completedText;
+  else if (state.txFailed) line = OutcomeTexts.recordFailed;
+  else if (state.txCompleted) line = OutcomeTexts.recordCompleted;
+  return (
+    <Box data-testid="tx-outcome" sx={{ py: 1 }}>
+      {line === undefined ? <CircularProgress size={28} /> : <Typography sx={{ overflowWrap: 'anywhere', fontWeight: 500 }}>{line}</Typography>}
+    </Box>
+  );
+}
+
+/** The completion flag's text: what the user may do now. */
+export function CompletionFlagView({ flag, accepted }: { flag: number | null | undefined; accepted: boolean }) {
+  const text = flag === null || flag === undefined ? OutcomeTexts.doNotLeave : flag === 1 ? OutcomeTexts.proceed : accepted ? OutcomeTexts.inProgress : OutcomeTexts.maybeNotSubmitted;
+  return (
+    <Typography data-testid="completion-flag" sx={{ overflowWrap: 'anywhere', py: 1, color: flag === 1 ? 'success.main' : 'text.secondary' }}>
+      {text}
+    </Typography>
+  );
+}

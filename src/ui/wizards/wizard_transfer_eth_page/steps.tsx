@@ -1,0 +1,361 @@
+// Sending ETH: (1) recipient, (2) amount, (3) funds check with device authentication, (4) the one send and
+// its completion, followed at the back end and in the transaction record.
+import ClearIcon from '@mui/icons-material/Clear';
+import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
+import { Box, CircularProgress, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { BehaviorSubject } from 'rxjs';
+import { zelmont_utils } from '../../../backend/zelmont/zelmont_utils';
+import { configReader } from '../../../core/config/configReader';
+import { ConfigKeys } from '../../../core/config/ConfigKeys';
+import { AppSettingsKeys } from '../../../database/AppSettingsKeys';
+import { Env } from '../../../env/Env';
+import { TxPhrases } from '../../../facade/txPhrases';
+import type { Vir3AdudDB } from '../../../facade/Vir3AdudDB';
+import { ConfirmFundsCheck } from '../../wizard/ConfirmFundsCheck';
+import { AccountExplorerRow, TxExplorerRow } from '../../wizard/ExplorerLinks';
+import { InputField } from '../../wizard/InputField';
+import { keptUsdText, usdEquivalentRow } from '../../wizard/StepInputs';
+import { StepModel } from '../../wizard/StepModel';
+import { step } from '../../wizard/step';
+import { isAcceptedTxHash, SubmitStepModel } from '../../wizard/SubmitStep';
+import { CompletionFlagView, OutcomeView, TxOutcome, type TxRecordFacade } from '../../wizard/SubmitOutcome';
+import { useFuture, useStream } from '../../wizard/useStream';
+import { useNextGate } from '../../wizard/useNextGate';
+import type { WizardBuildContext, WizardFacade } from '../../wizard/WizardFacade';
+import { useWizardScope } from '../../wizard/WizardScope';
+import { AmountMessages, amountProblem, RecipientMessages, recipientProblem } from './inputChecks';
+import { ScanRecipientDialog } from './ScanRecipientDialog';
+
+const A = AppSettingsKeys;
+
+/** What this wizard asks of the facade beyond the kit's members. */
+export interface EthTransferFacade extends WizardFacade, TxRecordFacade {
+  checkIfValidRecipientAddress(context: unknown, address: string, key: string): Promise<boolean>;
+  sendEthTransaction(context: unknown): Promise<string>;
+}
+export type FacadeServesEthTransfer = Vir3AdudDB extends EthTransferFacade ? true : never;
+export const facadeServesEthTransfer: FacadeServesEthTransfer = true;
+/** The page's facade is the app's Vir3AdudDB (checked above) or a test's stand-in with the same members. */
+const ethFacade = (f: WizardFacade) => f as EthTransferFacade;
+
+export const COMPLETED_TEXT = 'Completed: eth transfer';
+
+function useValue<T>(subject: BehaviorSubject<T>): T {
+  return useStream(useMemo(() => subject, [subject]), subject.value).value as T;
+}
+
+const heading = { fontSize: 17, fontWeight: 600, mb: 1 } as const;
+const addressText = { fontFamily: 'monospace', overflowWrap: 'anywhere', fontSize: 14 } as const;
+
+// ---- step 1: recipient
+
+export class StepOneProvider extends StepModel {
+  static override readonly stepClassName = 'StepOneProvider' as const;
+  readonly recipient = this.textField();
+  readonly message$ = new BehaviorSubject('');
+  readonly valid$ = new BehaviorSubject(false);
+  private seq = 0;
+
+  constructor(facade: WizardFacade, context?: WizardBuildContext) {
+    super(facade, context);
+    void this.prefill();
+  }
+
+  /** A recipient chosen by the opening screen fills the field once; the key is emptied so it is not reused. */
+  private async prefill(): Promise<void> {
+    const chosen = await this.facade.getAppCharFromDB(A.ETH_TRANSFER_ADDRESS);
+    if (!chosen) return;
+    await this.facade.setAppCharInDB(A.ETH_TRANSFER_ADDRESS, '');
+    this.recipient.controller.text = chosen;
+    await this.updateDescription(chosen);
+  }
+
+  /** The recipient check; only the newest call's answer counts. */
+  async updateDescription(text: string, blankMessage = true): Promise<void> {
+    const n = ++this.seq;
+    const own = await this.facade.getAppCharFromDB(A.CurrentEtherAddress);
+    let problem = recipientProblem(text, own);
+    if (problem === undefined && !(await ethFacade(this.facade).checkIfValidRecipientAddress(this.context, text, A.RecipientAddressSendEth))) {
+      const digits = text.slice(2);
+      const mixed = digits !== digits.toLowerCase() && digits !== digits.toUpperCase();
+      problem = mixed ? RecipientMessages.refused : 'No wallet account is connected: choose or create an account first';
+    }
+    if (n !== this.seq || this.closed) return;
+    this.message$.next(problem === RecipientMessages.blank && !blankMessage ? '' : (problem ?? ''));
+    this.valid$.next(problem === undefined);
+  }
+}
+
+function StepOne({ model }: { model: StepOneProvider }) {
+  const { controller } = model.recipient;
+  const text = useValue(controller.text$);
+  const message = useValue(model.message$);
+  const valid = useValue(model.valid$);
+  const [scanning, setScanning] = useState(false);
+  useNextGate(model, valid);
+  useEffect(() => {
+    void model.updateDescription(controller.text, false);
+  }, [model, controller]);
+  const onScanned = useCallback(
+    (scanned: string) => {
+      controller.text = scanned.trim();
+      setScanning(false);
+    },
+    [controller],
+  );
+  const closeScanner = () => {
+    setScanning(false);
+    const fallback = Env.IS_PROD ? '' : configReader.text(ConfigKeys.DEBUG_HARDCODED_SCANNED_ADDRESS_ETH_RECIPIENT).trim();
+    if (controller.text === '' && fallback !== '') controller.text = fallback;
+    void model.updateDescription(controller.text);
+  };
+  return (
+    <Box sx={{ p: 2 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
+        <Typography sx={heading}>Scan QR code for recipient address</Typography>
+        <IconButton aria-label="Scan QR code" onClick={() => setScanning(true)} sx={{ color: 'primary.main' }}>
+          <QrCodeScannerIcon sx={{ fontSize: 48 }} />
+        </IconButton>
+      </Box>
+      <Box sx={{ mx: -2 }}>
+        <InputField
+          label=""
+          field={
+            <TextField
+              fullWidth
+              multiline
+              maxRows={2}
+              value={text}
+              placeholder="Enter the recipient address"
+              slotProps={{
+                htmlInput: { 'aria-label': 'Recipient address', inputMode: 'text', spellCheck: false, autoCapitalize: 'off', autoCorrect: 'off' },
+                input: {
+                  sx: addressText,
+                  endAdornment: (
+                    <InputAdornment position="end">
+                      <IconButton
+                        aria-label="Clear recipient"
+                        onClick={() => {
+                          controller.clear();
+                          void model.updateDescription('');
+                        }}
+                      >
+                        <ClearIcon />
+                      </IconButton>
+                    </InputAdornment>
+                  ),
+                },
+              }}
+              onChange={(e) => {
+                // A line break from a paste or the keyboard is not part of an address.
+                const t = e.target.value.replace(/[\r\n]/g, '');
+                controller.text = t;
+                void model.updateDescription(t);
+              }}
+              error={message !== ''}
+              helperText={message || ' '}
+            />
+          }
+        />
+      </Box>
+      <ScanRecipientDialog open={scanning} onScanned={onScanned} onClose={closeScanner} />
+    </Box>
+  );
+}
+
+// ---- step 2: amount
+
+export class StepTwoProvider extends StepModel {
+  static override readonly stepClassName = 'StepTwoProvider' as const;
+  readonly amount = this.textField();
+  /** The USD text of the amount ("" for none or "USD 0.00"). */
+  readonly usd$ = new BehaviorSubject('');
+  readonly message$ = new BehaviorSubject('');
+  readonly valid$ = new BehaviorSubject(false);
+  private seq = 0;
+
+  /** The amount check: a valid amount is stored as typed (trimmed), anything else stores "0". */
+  async updateDescription(text: string, blankMessage = true): Promise<void> {
+    const n = ++this.seq;
+    const problem = amountProblem(text);
+    await this.facade.setAppCharInDB(A.SendEthAmountStr, problem === undefined ? text.trim() : '0');
+    if (n !== this.seq || this.closed) return;
+    this.message$.next(problem === AmountMessages.blank && !blankMessage ? '' : (problem ?? ''));
+    this.valid$.next(problem === undefined);
+    const usd = problem === undefined ? keptUsdText(await this.facade.ethToUsdAllStr(text.trim()).catch(() => '')) : '';
+    if (n === this.seq && !this.closed) this.usd$.next(usd);
+  }
+}
+
+function StepTwo({ model }: { model: StepTwoProvider }) {
+  const { controller, focus } = model.amount;
+  const text = useValue(controller.text$);
+  const message = useValue(model.message$);
+  const valid = useValue(model.valid$);
+  const usd = useValue(model.usd$);
+  const input = useRef<HTMLInputElement>(null);
+  useNextGate(model, valid);
+  useEffect(() => {
+    focus.attach(input.current);
+    input.current?.focus();
+    void model.updateDescription(controller.text, false);
+    return () => focus.attach(null);
+  }, [model, controller, focus]);
+  return (
+    <Box sx={{ p: 2 }}>
+      <Typography sx={heading}>Enter Eth amount to send</Typography>
+      <Box sx={{ mx: -2 }}>
+        <InputField
+          label=""
+          field={
+            <TextField
+              fullWidth
+              label="Amount of Eth"
+              value={text}
+              inputRef={input}
+              slotProps={{
+                htmlInput: { inputMode: 'decimal', autoComplete: 'off' },
+                input: {
+                  endAdornment: (
+                    <InputAdornment position="end">
+                      <IconButton
+                        aria-label="Clear amount"
+                        onClick={() => {
+                          controller.clear();
+                          model.usd$.next('');
+                          void model.updateDescription('');
+                        }}
+                      >
+                        <ClearIcon />
+                      </IconButton>
+                    </InputAdornment>
+                  ),
+                },
+              }}
+              onChange={(e) => {
+                controller.text = e.target.value;
+                void model.updateDescription(e.target.value);
+              }}
+              error={message !== ''}
+              helperText={message || ' '}
+            />
+          }
+        />
+      </Box>
+      {usdEquivalentRow(text, usd)}
+    </Box>
+  );
+}
+
+// ---- step 3: funds check and confirmation
+
+export class StepThreeProvider extends StepModel {
+  static override readonly stepClassName = 'StepThreeProvider' as const;
+
+  /** Every showing asks for a new confirmation: an earlier tick of this page does not carry over. */
+  override async onShowing(): Promise<void> {
+    const flag = this.page?.def.confirmSteps[0]?.fundsFlag;
+    if (!flag) return;
+    this.page?.confirmations.revoke(flag);
+    await this.facade.setAppIntInDB(flag, 0).catch(() => undefined);
+  }
+}
+
+/** The amount, recipient and sending account of the transfer, each with a spinner until read. */
+function TransferSummary({ model, lead }: { model: StepModel; lead: string }) {
+  const amount = useFuture(() => model.facade.getAppCharFromDB(A.SendEthAmountStr));
+  const recipient = useFuture(() => model.facade.getAppCharFromDB(A.RecipientAddressSendEth));
+  const from = useFuture(() => model.facade.connectWalletUpdateAddress(model.context));
+  const spin = <CircularProgress size={20} />;
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 0.5, mb: 1.5 }} data-testid="transfer-summary">
+      {amount === undefined ? spin : <Typography>{lead + (amount ?? '') + ' Eth to address:'}</Typography>}
+      {recipient === undefined ? spin : <Typography sx={addressText}>{recipient ?? ''}</Typography>}
+      <Typography>from address: </Typography>
+      {from === undefined ? spin : <Typography sx={addressText}>{from}</Typography>}
+    </Box>
+  );
+}
+
+function StepThree({ model }: { model: StepThreeProvider }) {
+  const { def } = useWizardScope();
+  return (
+    <Box sx={{ p: 2 }}>
+      <Typography sx={heading}>Check available funds</Typography>
+      <TransferSummary model={model} lead="You are requesting to send " />
+      <ConfirmFundsCheck model={model} confirm={def.confirmSteps[0]!} />
+    </Box>
+  );
+}
+
+// ---- step 4: the send and its completion
+
+export class StepFourProvider extends SubmitStepModel {
+  static override readonly stepClassName = 'StepFourProvider' as const;
+  readonly outcome: TxOutcome;
+  /** Whether this page's send is under way (the view shows a spinner meanwhile). */
+  readonly sending$ = new BehaviorSubject(false);
+
+  constructor(facade: WizardFacade, context?: WizardBuildContext) {
+    super(facade, context);
+    this.outcome = new TxOutcome(ethFacade(facade), A.SendEthAmountCompleted, TxPhrases.transferEth);
+    this.configureSubmit({
+      send: (f) => ethFacade(f).sendEthTransaction(this.context),
+      check: async (_f, hash) => (await zelmont_utils.getStatus(hash)) === 1,
+      tickLine: 'DEBUG IN TX LOOP ON TICK in checkEthTransferred',
+    });
+    this.completed$.subscribe((done) => {
+      if (done) this.outcome.statusDone();
+    });
+  }
+
+  override async onShowing(): Promise<void> {
+    // A send still under way from an earlier showing keeps its result; none is started beside it.
+    if (this.sending) return;
+    this.submitResult$.next(undefined);
+    await this.facade.setAppIntInDB(A.EthTransferCompleted, 0);
+    await this.facade.setAppIntInDB(A.SendEthAmountCompleted, 0);
+    this.sending$.next(true);
+    try {
+      await super.onShowing();
+    } finally {
+      this.sending$.next(false);
+    }
+    const result = this.submitResult$.value;
+    if (!this.closed && isAcceptedTxHash(result)) {
+      await this.disablePrevious();
+      this.outcome.follow(result!);
+    }
+  }
+
+  override markClosed(): void {
+    super.markClosed();
+    this.outcome.stop();
+  }
+}
+
+function StepFour({ model }: { model: StepFourProvider }) {
+  const result = useValue(model.submitResult$);
+  const sending = useValue(model.sending$);
+  const outcome = useValue(model.outcome.state$);
+  const stored = useStream(useMemo(() => model.facade.getAppIntFromDBStream(A.SendEthAmountCompleted), [model])).value;
+  const accepted = isAcceptedTxHash(result);
+  const done = outcome.doneBy !== undefined;
+  useNextGate(model, done);
+  return (
+    <Box sx={{ p: 2 }}>
+      <Typography sx={heading}>Processing blockchain transaction</Typography>
+      <TransferSummary model={model} lead="You are sending " />
+      {sending && result === undefined && <CircularProgress data-testid="sending" />}
+      {result !== undefined && result !== '' && (
+        <TxExplorerRow facade={model.facade} result={result} indicator={accepted ? <OutcomeView outcome={model.outcome} completedText={COMPLETED_TEXT} /> : undefined} />
+      )}
+      {/* A 1 left from an earlier transfer never reads as this one's completion. */}
+      <CompletionFlagView flag={done ? 1 : stored === 1 ? 0 : stored} accepted={accepted} />
+      <AccountExplorerRow facade={model.facade} context={model.context} />
+    </Box>
+  );
+}
+
+export const steps = [step(StepOneProvider, StepOne), step(StepTwoProvider, StepTwo), step(StepThreeProvider, StepThree), step(StepFourProvider, StepFour)];

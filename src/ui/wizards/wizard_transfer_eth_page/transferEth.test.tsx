@@ -1,0 +1,201 @@
+// @vitest-environment jsdom
+// The ETH transfer wizard walked through: every refused recipient and amount keeps Next off with its
+// message, a refused authentication sends nothing, one confirmation sends once, and completion comes from
+// the record or the back end's status, whichever is first, with its work done once.
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { zelmont_utils } from '../../../backend/zelmont/zelmont_utils';
+import { boolWithMsg } from '../../../core/records/boolWithMsg';
+import { installFakePlatform } from '../../../platform/Platform';
+import { Navigator, type NavigatorState } from '../../app/navigator';
+import { FakeTxRecordFacade } from '../../wizard/FakeTxRecordFacade';
+import { OutcomeTexts } from '../../wizard/SubmitOutcome';
+import { WizardFrame } from '../../wizard/WizardPage';
+import { wizardDef } from '../../wizard/wizardRegistry';
+import { WizardFacadeContext } from '../../wizard/WizardScope';
+import { AmountMessages, RecipientMessages } from './inputChecks';
+import { COMPLETED_TEXT, steps, type EthTransferFacade } from './steps';
+
+const OWN = '0x00000000000000000000000000000000000000a1';
+const RECIPIENT = '0x70997970c51812dc3a010c7d01b50e0d17dc79c8';
+const hashOf = (n: number) => '0x' + String(n).padStart(64, 'b');
+
+class Facade extends FakeTxRecordFacade implements EthTransferFacade {
+  sends: string[] = [];
+  sendResult: (n: number) => string = hashOf;
+  async checkIfValidRecipientAddress(_c: unknown, address: string, key: string): Promise<boolean> {
+    const digits = address.replace(/^0x/i, '');
+    const ok = /^[0-9a-f]{40}$/.test(digits) || /^[0-9A-F]{40}$/.test(digits);
+    if (ok) await this.setAppCharInDB(key, address);
+    return ok;
+  }
+  async sendEthTransaction(): Promise<string> {
+    const n = this.sends.push(`${this.chars.get('SendEthAmountStr')?.value} to ${this.chars.get('RecipientAddressSendEth')?.value}`);
+    const r = this.sendResult(n);
+    if (r.length === 66) this.putRecord(r);
+    return r;
+  }
+}
+
+let facade: Facade;
+let status: ReturnType<typeof vi.spyOn>;
+
+beforeEach(async () => {
+  installFakePlatform();
+  facade = new Facade();
+  await facade.setAppCharInDB('CurrentEtherAddress', OWN);
+  status = vi.spyOn(zelmont_utils, 'getStatus').mockResolvedValue(0);
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+function open() {
+  let nav!: NavigatorState;
+  render(
+    <WizardFacadeContext.Provider value={facade}>
+      <Navigator routes={{ '/': () => <p>base</p> }} initialRoute="/" onReady={(n) => (nav = n)} />
+    </WizardFacadeContext.Provider>,
+  );
+  act(() => void nav.push(<WizardFrame def={wizardDef('WizardTransferEthPage')} module={{ steps }} />));
+}
+const next = () => screen.getByRole('button', { name: 'Next' }) as HTMLButtonElement;
+const previous = () => screen.getByRole('button', { name: 'Previous' }) as HTMLButtonElement;
+const title = () => screen.getByTestId('wizard-title').textContent;
+async function type(label: string, text: string) {
+  await act(async () => void fireEvent.change(screen.getByLabelText(label), { target: { value: text } }));
+}
+
+async function toConfirmStep(amount = '0.5') {
+  open();
+  await type('Recipient address', RECIPIENT);
+  await waitFor(() => expect(next().disabled).toBe(false));
+  await act(async () => void fireEvent.click(next()));
+  await type('Amount of Eth', amount);
+  await waitFor(() => expect(next().disabled).toBe(false));
+  await act(async () => void fireEvent.click(next()));
+  expect(title()).toBe('Send Eth - Step 3');
+}
+async function confirm() {
+  await act(async () => void fireEvent.click(await screen.findByRole('checkbox', { name: 'confirm' })));
+}
+
+describe('input steps', () => {
+  it.each([
+    ['', RecipientMessages.blank],
+    ['0x' + 'a'.repeat(30), RecipientMessages.format],
+    ['0x' + 'a'.repeat(41), RecipientMessages.format],
+    ['a'.repeat(40), RecipientMessages.format],
+    ['0x' + 'g'.repeat(40), RecipientMessages.format],
+    [OWN.toUpperCase().replace('0X', '0x'), RecipientMessages.own],
+    ['0x70997970C51812dc3A010C7d01b50e0d17dc79c8'.replace('C5', 'c5'), RecipientMessages.refused],
+  ])('recipient %j: "%s", Next off, nothing stored', async (text, message) => {
+    open();
+    await type('Recipient address', RECIPIENT.slice(0, 10));
+    await type('Recipient address', text);
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(next().disabled).toBe(true);
+    expect(await facade.getAppCharFromDB('RecipientAddressSendEth')).toBeNull();
+  });
+
+  it('a recipient chosen by the opening screen fills the field once and the key is emptied', async () => {
+    await facade.setAppCharInDB('ETH_TRANSFER_ADDRESS', RECIPIENT);
+    open();
+    await waitFor(() => expect((screen.getByLabelText('Recipient address') as HTMLTextAreaElement).value).toBe(RECIPIENT));
+    await waitFor(() => expect(next().disabled).toBe(false));
+    expect(await facade.getAppCharFromDB('ETH_TRANSFER_ADDRESS')).toBe('');
+  });
+
+  it.each([
+    ['', AmountMessages.blank],
+    ['-1', AmountMessages.negative],
+    ['abc', AmountMessages.format],
+    ['1e3', AmountMessages.format],
+    ['0', AmountMessages.zero],
+    ['0.' + '0'.repeat(18) + '1', AmountMessages.decimals],
+    ['12345678901', AmountMessages.tooLarge],
+  ])('amount %j: "%s", Next off, "0" stored', async (text, message) => {
+    open();
+    await type('Recipient address', RECIPIENT);
+    await waitFor(() => expect(next().disabled).toBe(false));
+    await act(async () => void fireEvent.click(next()));
+    await type('Amount of Eth', '0.25');
+    await waitFor(() => expect(next().disabled).toBe(false));
+    await type('Amount of Eth', text);
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(next().disabled).toBe(true);
+    expect(await facade.getAppCharFromDB('SendEthAmountStr')).toBe('0');
+    expect(screen.queryByText(/\(USD/)).toBeNull();
+  });
+});
+
+describe('confirmation and the one send', () => {
+  it('insufficient funds offer no box; a refused authentication unticks the box and sends nothing', async () => {
+    facade.funds = async () => new boolWithMsg(false, 'for which you do not have sufficient ETH');
+    await toConfirmStep();
+    expect(await screen.findByText('for which you do not have sufficient ETH')).toBeTruthy();
+    expect(screen.queryByRole('checkbox')).toBeNull();
+    expect(next().disabled).toBe(true);
+
+    cleanup();
+    facade.funds = async () => new boolWithMsg(true, 'Enough funds');
+    facade.authenticate = async () => new boolWithMsg(false, 'Transaction cannot proceed without authentication.');
+    await toConfirmStep();
+    await confirm();
+    await waitFor(() => expect((screen.getByRole('checkbox', { name: 'confirm' }) as HTMLInputElement).checked).toBe(false));
+    expect(next().disabled).toBe(true);
+    expect(await facade.getAppIntFromDB('_tempDoTransferEthFundsOK')).toBe(0);
+    expect(facade.sends).toEqual([]);
+  });
+
+  it('sends once, locks Previous, and completes once when the record completes before the status', async () => {
+    await toConfirmStep('0.5');
+    expect(screen.getByText('You are requesting to send 0.5 Eth to address:')).toBeTruthy();
+    await confirm();
+    await waitFor(() => expect(next().disabled).toBe(false));
+    await act(async () => void fireEvent.click(next()));
+    expect(await screen.findByText('Transaction hash: ' + hashOf(1))).toBeTruthy();
+    expect(facade.sends).toEqual([`0.5 to ${RECIPIENT}`]);
+    await waitFor(() => expect(previous().disabled).toBe(true));
+    expect(screen.getByText(OutcomeTexts.inProgress)).toBeTruthy();
+    const finish = () => screen.getByRole('button', { name: 'Finish' }) as HTMLButtonElement;
+    expect(finish().disabled).toBe(true);
+
+    act(() => facade.putRecord(hashOf(1), { txreceiptStatus: 1 }));
+    expect(await screen.findByText(OutcomeTexts.recordCompleted)).toBeTruthy();
+    await waitFor(() => expect(finish().disabled).toBe(false));
+    expect(screen.getByText(OutcomeTexts.proceed)).toBeTruthy();
+    expect(facade.record(hashOf(1))?.appContext).toBe('kova transfer eth (done)');
+    // The status answering done later does not run the completion work again.
+    status.mockResolvedValue(1);
+    await new Promise((r) => setTimeout(r, 1200));
+    expect(facade.calls.filter((c) => c === 'updateTxLogRecordAppContext')).toHaveLength(1);
+    expect(facade.sends).toHaveLength(1);
+  });
+
+  it('completes from the back end status; a refused send shows its text and lets the user go back', async () => {
+    facade.sendResult = (n) => (n === 1 ? 'RPCError: nonce too low 0x12' : hashOf(n));
+    await toConfirmStep();
+    await confirm();
+    await waitFor(() => expect(next().disabled).toBe(false));
+    await act(async () => void fireEvent.click(next()));
+    expect(await screen.findByText('Failed to submit transaction RPCError: nonce too low 0x12')).toBeTruthy();
+    expect(screen.queryByText(/^Transaction hash/)).toBeNull();
+    expect(screen.getByText(OutcomeTexts.maybeNotSubmitted)).toBeTruthy();
+    expect(previous().disabled).toBe(false);
+
+    await act(async () => void fireEvent.click(previous()));
+    // The earlier confirmation was used: the box must be ticked again.
+    expect(await screen.findByRole('checkbox', { name: 'confirm' })).toBeTruthy();
+    expect(next().disabled).toBe(true);
+    await confirm();
+    await waitFor(() => expect(next().disabled).toBe(false));
+    status.mockImplementation(async (h: string) => (h === hashOf(2) ? 1 : 0));
+    await act(async () => void fireEvent.click(next()));
+    expect(await screen.findByText(COMPLETED_TEXT, undefined, { timeout: 3000 })).toBeTruthy();
+    expect(facade.sends).toHaveLength(2);
+    expect(await facade.getAppIntFromDB('SendEthAmountCompleted')).toBe(1);
+    expect(facade.record(hashOf(2))).toMatchObject({ txreceiptStatus: 1, appContext: 'kova transfer eth (done)' });
+  });
+});
