@@ -4,6 +4,7 @@
 import type { EthereumConnector } from '../chain/connector/EthereumConnector';
 import type { MiscUtils } from '../core/MiscUtils';
 import type { VODOVIrazozad } from '../database/VODOVIrazozad';
+import type { BuildContext } from './BuildContext';
 
 export interface AppScopeRef {
   /** The app-wide database (`VODOVIrazozad.provider`). */
@@ -15,5 +16,5 @@ export interface AppScopeRef {
   /** Shows a one-line snack bar for `seconds`; does nothing while no messenger is mounted. */
   showNotice(text: string, seconds: number): void;
   /** Pushes the accounts page made with `message` onto the navigator of `context`, without waiting for it. */
-  openAccountsPage(context: unknown, message: string): void;
+  openAccountsPage(context: BuildContext | undefined, message: string): void;
 }

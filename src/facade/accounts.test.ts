@@ -221,7 +221,7 @@ describe('removal', () => {
 
 describe('active address', () => {
   it('with none set, opens the accounts page and answers ""', async () => {
-    const context = { page: 'confirm' };
+    const context = { push: () => Promise.resolve(undefined) };
     expect(await w.facade.localWalletUpdateAddress(context)).toBe('');
     expect(w.accountsPages).toEqual([{ context, message: '' }]);
     expect(await w.facade.preCheckWalletConnection(context)).toBe(false);
@@ -230,9 +230,9 @@ describe('active address', () => {
   it('answers the stored address and writes it in lower case for the contract lists', async () => {
     const mixed = '0xAbC0000000000000000000000000000000000001';
     await w.facade.setAppCharInDB(AppSettingsKeys.CurrentEtherAddress, mixed);
-    expect(await w.facade.connectWalletUpdateAddress({})).toBe(mixed);
+    expect(await w.facade.connectWalletUpdateAddress(undefined)).toBe(mixed);
     expect(await w.facade.getAppCharFromDB(AppSettingsKeys.ContractSelectEtherAddress)).toBe(mixed.toLowerCase());
-    expect(await w.facade.preCheckWalletConnection({})).toBe(true);
+    expect(await w.facade.preCheckWalletConnection(undefined)).toBe(true);
     expect(w.accountsPages).toEqual([]);
   });
 
@@ -241,7 +241,7 @@ describe('active address', () => {
     try {
       const mixed = '0xAbC0000000000000000000000000000000000002';
       w.platform.preferences.setString(PreferenceKeys.CurrentEtherAddress, mixed);
-      expect(await w.facade.connectWalletUpdateAddress({})).toBe('');
+      expect(await w.facade.connectWalletUpdateAddress(undefined)).toBe('');
       expect(await w.facade.getAppCharFromDB(AppSettingsKeys.CurrentEtherAddress)).toBe(mixed.toLowerCase());
       expect(await w.facade.getAppCharFromDB(AppSettingsKeys.ContractSelectEtherAddress)).toBe(mixed.toLowerCase());
       expect(w.accountsPages).toEqual([]);

@@ -19,6 +19,7 @@ import { addressOfKey, isPhrase, keyOfPhrase, newRandomKey } from './accountKeys
 import { startInBackground } from './backgroundTasks';
 import { inner, notify, OUTCOME_NOTICE_SECS, tableAddress } from './conventions';
 import type { Vir3AdudDB } from './Vir3AdudDB';
+import type { BuildContext } from './BuildContext';
 
 /** The text the import wizard hands over instead of the key: read it from the secure settings. */
 export const FROM_SECURE_STORAGE = '__FROM_SECURE_STORAGE__';
@@ -223,7 +224,7 @@ export const accountMembers = {
   },
 
   /** The active address as stored, also written (lower case) to "ContractSelectEtherAddress"; none opens the accounts page. */
-  async localWalletUpdateAddress(this: Vir3AdudDB, context: unknown): Promise<string> {
+  async localWalletUpdateAddress(this: Vir3AdudDB, context: BuildContext | undefined): Promise<string> {
     const current = (await this.getAppCharFromDB(AppSettingsKeys.CurrentEtherAddress)) ?? '';
     if (current !== '') {
       await this.setAppCharInDB(AppSettingsKeys.ContractSelectEtherAddress, current.toLowerCase());
@@ -234,7 +235,7 @@ export const accountMembers = {
   },
 
   /** The local active address, or in WalletConnect builds the connected wallet's first account. */
-  async connectWalletUpdateAddress(this: Vir3AdudDB, context: unknown): Promise<string> {
+  async connectWalletUpdateAddress(this: Vir3AdudDB, context: BuildContext | undefined): Promise<string> {
     if (Env.USE_LOCAL_NOT_WALLETCONNECT) return this.localWalletUpdateAddress(context);
     const connector = this.ref.connector();
     const connected = (await connector.connectWallet(context)).toLowerCase();
@@ -244,7 +245,7 @@ export const accountMembers = {
   },
 
   /** True when an active address is available; every outer method acting for the active account asks first. */
-  async preCheckWalletConnection(this: Vir3AdudDB, context: unknown): Promise<boolean> {
+  async preCheckWalletConnection(this: Vir3AdudDB, context: BuildContext | undefined): Promise<boolean> {
     return (await this.connectWalletUpdateAddress(context)) !== '';
   },
 };

@@ -268,7 +268,7 @@ describe('refreshContracts_ and the outer methods', () => {
 
     await w.db.setAppChar(K.CurrentEtherAddress, '');
     w.platform.preferences.setString('CurrentEtherAddress', '');
-    expect(await w.facade.refreshContract({}, c1)).toBe(false);
+    expect(await w.facade.refreshContract(undefined, c1)).toBe(false);
     expect(w.notices.at(-1)).toEqual({ text: 'Failed to update contract', seconds: 2 });
   });
 

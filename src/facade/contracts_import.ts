@@ -16,6 +16,7 @@ import { inner, notify, OUTCOME_NOTICE_SECS, tableAddress } from './conventions'
 import { deleteContractWithTokens } from './localDeletes';
 import { buildDTokenRow, buildTicketRow, hasTokenRow, insertTokenRow, intOf, isTicketFamily } from './tokenRows';
 import type { Vir3AdudDB } from './Vir3AdudDB';
+import type { BuildContext } from './BuildContext';
 
 const K = AppSettingsKeys;
 
@@ -243,27 +244,28 @@ export const contractImportMembers = {
    * The outer import (build context, address, show notice, notice seconds), or, given the address alone,
    * the inner import under the name the screens and wizards call.
    */
-  async importContract(this: Vir3AdudDB, contextOrAddress: unknown, contractAddress?: string, showNotice = false, noticeSecs = OUTCOME_NOTICE_SECS): Promise<boolean> {
+  async importContract(this: Vir3AdudDB, contextOrAddress: BuildContext | string | undefined, contractAddress?: string, showNotice = false, noticeSecs = OUTCOME_NOTICE_SECS): Promise<boolean> {
     if (contractAddress === undefined && typeof contextOrAddress === 'string') return this.importContract_(contextOrAddress);
     const address = contractAddress ?? '';
-    const ok = (await this.preCheckWalletConnection(contextOrAddress)) && (await this.importContract_(address));
+    const context = typeof contextOrAddress === 'string' ? undefined : contextOrAddress;
+    const ok = (await this.preCheckWalletConnection(context)) && (await this.importContract_(address));
     if (showNotice) notify(this.ref, ok ? `Successfully imported contract ${address}` : 'Failed to import contract', noticeSecs);
     return ok;
   },
 
-  async importContractSingleToken(this: Vir3AdudDB, context: unknown, contractAddress: string, tokenId: number): Promise<boolean> {
+  async importContractSingleToken(this: Vir3AdudDB, context: BuildContext | undefined, contractAddress: string, tokenId: number): Promise<boolean> {
     const ok = (await this.preCheckWalletConnection(context)) && (await this.importContractSingleToken_(contractAddress, tokenId));
     notify(this.ref, ok ? `Successfully imported token ${tokenId} in contract ${contractAddress}` : 'Failed to import token', OUTCOME_NOTICE_SECS);
     return ok;
   },
 
-  async refreshContract(this: Vir3AdudDB, context: unknown, contractAddress: string): Promise<boolean> {
+  async refreshContract(this: Vir3AdudDB, context: BuildContext | undefined, contractAddress: string): Promise<boolean> {
     const ok = (await this.preCheckWalletConnection(context)) && (await this.refreshContract_(contractAddress));
     notify(this.ref, ok ? `Updated contract ${contractAddress}` : 'Failed to update contract', OUTCOME_NOTICE_SECS);
     return ok;
   },
 
-  async refreshContracts(this: Vir3AdudDB, context: unknown): Promise<boolean> {
+  async refreshContracts(this: Vir3AdudDB, context: BuildContext | undefined): Promise<boolean> {
     const ok = (await this.preCheckWalletConnection(context)) && (await this.refreshContracts_());
     notify(this.ref, ok ? 'Successfully updated contracts' : 'Failed to update contracts', OUTCOME_NOTICE_SECS);
     return ok;

@@ -10,6 +10,7 @@ import { startInBackground } from './backgroundTasks';
 import { orNeutral } from './readNeutral';
 import { BARTER_KINDS, KOVA_KINDS, isValidAddressText, readKindWord, readOwner } from './validators';
 import type { Vir3AdudDB } from './Vir3AdudDB';
+import type { BuildContext } from './BuildContext';
 
 /** Starts the contract import (no wallet check, no notice) without waiting for it. */
 export function startContractImport(facade: Vir3AdudDB, contractAddress: string): void {
@@ -208,7 +209,7 @@ async function barterTargetCheck(facade: Vir3AdudDB, pair: BarterPair, a: string
 }
 
 /** The outer form: the wallet check, then the inner check; a failed wallet check answers false and "". */
-async function outer(facade: Vir3AdudDB, context: unknown, check: () => Promise<boolWithMsg>): Promise<boolWithMsg> {
+async function outer(facade: Vir3AdudDB, context: BuildContext | undefined, check: () => Promise<boolWithMsg>): Promise<boolWithMsg> {
   if (!(await facade.preCheckWalletConnection(context))) return new boolWithMsg();
   return check();
 }
@@ -249,7 +250,7 @@ export const purchaseCheckMembers = {
   },
 
   /** The wallet check and the inner check; an accepted contract is imported without waiting for it. */
-  async checkValidContractForPurchase(this: Vir3AdudDB, context: unknown, contractAddress: string): Promise<boolWithMsg> {
+  async checkValidContractForPurchase(this: Vir3AdudDB, context: BuildContext | undefined, contractAddress: string): Promise<boolWithMsg> {
     const result = await outer(this, context, () => this.checkValidContractForPurchase_(contractAddress));
     if (result.flag) startContractImport(this, contractAddress);
     return result;
@@ -310,7 +311,7 @@ export const purchaseCheckMembers = {
     return result;
   },
 
-  async checkValidNftQRforPurchase(this: Vir3AdudDB, context: unknown, qr: NftQR): Promise<boolWithMsg> {
+  async checkValidNftQRforPurchase(this: Vir3AdudDB, context: BuildContext | undefined, qr: NftQR): Promise<boolWithMsg> {
     return outer(this, context, () => this.checkValidNftQRforPurchase_(qr));
   },
 
@@ -319,7 +320,7 @@ export const purchaseCheckMembers = {
     return barterTargetCheck(this, PAIRS.ContractContract, contractAddress, -1);
   },
 
-  async checkValidContractforContractBarter(this: Vir3AdudDB, context: unknown, contractAddress: string): Promise<boolWithMsg> {
+  async checkValidContractforContractBarter(this: Vir3AdudDB, context: BuildContext | undefined, contractAddress: string): Promise<boolWithMsg> {
     return outer(this, context, () => this.checkValidContractforContractBarter_(contractAddress));
   },
 
@@ -328,7 +329,7 @@ export const purchaseCheckMembers = {
     return barterTargetCheck(this, PAIRS.ContractToken, qr.nftContractAddress, qr.nftTokenId);
   },
 
-  async checkValidNftQRforTokenForContractBarter(this: Vir3AdudDB, context: unknown, qr: NftQR): Promise<boolWithMsg> {
+  async checkValidNftQRforTokenForContractBarter(this: Vir3AdudDB, context: BuildContext | undefined, qr: NftQR): Promise<boolWithMsg> {
     return outer(this, context, () => this.checkValidNftQRforTokenForContractBarter_(qr));
   },
 
@@ -337,7 +338,7 @@ export const purchaseCheckMembers = {
     return barterTargetCheck(this, PAIRS.TokenContract, contractAddress, -1);
   },
 
-  async checkValidContractforTokenBarter(this: Vir3AdudDB, context: unknown, contractAddress: string): Promise<boolWithMsg> {
+  async checkValidContractforTokenBarter(this: Vir3AdudDB, context: BuildContext | undefined, contractAddress: string): Promise<boolWithMsg> {
     return outer(this, context, () => this.checkValidContractforTokenBarter_(contractAddress));
   },
 
@@ -346,7 +347,7 @@ export const purchaseCheckMembers = {
     return barterTargetCheck(this, PAIRS.TokenToken, qr.nftContractAddress, qr.nftTokenId);
   },
 
-  async checkValidNftQRforTokenBarter(this: Vir3AdudDB, context: unknown, qr: NftQR): Promise<boolWithMsg> {
+  async checkValidNftQRforTokenBarter(this: Vir3AdudDB, context: BuildContext | undefined, qr: NftQR): Promise<boolWithMsg> {
     return outer(this, context, () => this.checkValidNftQRforTokenBarter_(qr));
   },
 };

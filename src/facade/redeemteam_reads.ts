@@ -12,6 +12,7 @@ import { OUTCOME_NOTICE_SECS, inner, tableAddress } from './conventions';
 import { startInBackground } from './backgroundTasks';
 import { orNeutral } from './readNeutral';
 import type { Vir3AdudDB } from './Vir3AdudDB';
+import type { BuildContext } from './BuildContext';
 
 /** Address (position 0) and nickname (position 1) of each pool row that has them, in the pool's order. */
 function poolNicknames(rows: readonly unknown[]): { address: string; nickname: string }[] {
@@ -57,7 +58,7 @@ export const redeemTeamMembers = {
     }
   },
 
-  async importRedeemTeam(this: Vir3AdudDB, context: unknown, teamAddress: string): Promise<boolean> {
+  async importRedeemTeam(this: Vir3AdudDB, context: BuildContext | undefined, teamAddress: string): Promise<boolean> {
     const ok = (await this.preCheckWalletConnection(context)) ? await this.importRedeemTeam_(teamAddress) : false;
     this.ref.showNotice(ok ? `Successfully created redeem team ${teamAddress}` : 'Failed to create redeem team', OUTCOME_NOTICE_SECS);
     return ok;

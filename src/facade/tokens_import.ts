@@ -9,6 +9,7 @@ import { ethText } from './amounts';
 import { inner, notify, OUTCOME_NOTICE_SECS, tableAddress } from './conventions';
 import { buildDTokenRow, buildTicketRow, cidOfUri, hasTokenRow, insertTokenRow, isTicketFamily, readTokenMetadata } from './tokenRows';
 import type { Vir3AdudDB } from './Vir3AdudDB';
+import type { BuildContext } from './BuildContext';
 
 /** The `ipfs` row of a CID, compared ignoring case; exactly one, or an error. */
 async function singleIpfsRow(db: ReturnType<Vir3AdudDB['ref']['database']>, cid: string) {
@@ -131,13 +132,13 @@ export const tokenImportMembers = {
     });
   },
 
-  async refreshToken(this: Vir3AdudDB, context: unknown, contractAddress: string, tokenId: number): Promise<boolean> {
+  async refreshToken(this: Vir3AdudDB, context: BuildContext | undefined, contractAddress: string, tokenId: number): Promise<boolean> {
     const ok = (await this.preCheckWalletConnection(context)) && (await this.refreshToken_(contractAddress, tokenId));
     notify(this.ref, ok ? `Updated token ${tokenId} in contract ${contractAddress}` : 'Failed to update token', OUTCOME_NOTICE_SECS);
     return ok;
   },
 
-  async refreshTokens(this: Vir3AdudDB, context: unknown): Promise<boolean> {
+  async refreshTokens(this: Vir3AdudDB, context: BuildContext | undefined): Promise<boolean> {
     const ok = (await this.preCheckWalletConnection(context)) && (await this.refreshTokens_());
     notify(this.ref, ok ? 'Successfully updated tokens' : 'Failed to update tokens', OUTCOME_NOTICE_SECS);
     return ok;

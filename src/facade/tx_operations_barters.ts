@@ -10,6 +10,7 @@ import { selectedToken, tokenArgs, type TokenRef } from './tx_operations_tokens'
 import { runTxOp, txOp } from './tx_pattern';
 import { TxPhrases } from './txPhrases';
 import type { Vir3AdudDB } from './Vir3AdudDB';
+import type { BuildContext } from './BuildContext';
 
 interface Counterpart {
   target: string;
@@ -226,37 +227,37 @@ export const executeBarterTokenTokenOp = executeOp(
 );
 
 export const barterOperationMembers = {
-  async prepareBarterContractContractTransaction(this: Vir3AdudDB, context: unknown): Promise<string> {
+  async prepareBarterContractContractTransaction(this: Vir3AdudDB, context: BuildContext | undefined): Promise<string> {
     return runTxOp(this, prepareBarterContractContractOp, context);
   },
-  async prepareBarterContractTokenTransaction(this: Vir3AdudDB, context: unknown): Promise<string> {
+  async prepareBarterContractTokenTransaction(this: Vir3AdudDB, context: BuildContext | undefined): Promise<string> {
     return runTxOp(this, prepareBarterContractTokenOp, context);
   },
-  async prepareBarterTokenContractTransaction(this: Vir3AdudDB, context: unknown): Promise<string> {
+  async prepareBarterTokenContractTransaction(this: Vir3AdudDB, context: BuildContext | undefined): Promise<string> {
     return runTxOp(this, prepareBarterTokenContractOp, context);
   },
-  async prepareBarterTokenTokenTransaction(this: Vir3AdudDB, context: unknown): Promise<string> {
+  async prepareBarterTokenTokenTransaction(this: Vir3AdudDB, context: BuildContext | undefined): Promise<string> {
     return runTxOp(this, prepareBarterTokenTokenOp, context);
   },
-  async approveBarterContractTokenTransaction(this: Vir3AdudDB, context: unknown): Promise<string> {
+  async approveBarterContractTokenTransaction(this: Vir3AdudDB, context: BuildContext | undefined): Promise<string> {
     return runTxOp(this, approveBarterContractTokenOp, context);
   },
-  async approveBarterTokenContractTransaction(this: Vir3AdudDB, context: unknown): Promise<string> {
+  async approveBarterTokenContractTransaction(this: Vir3AdudDB, context: BuildContext | undefined): Promise<string> {
     return runTxOp(this, approveBarterTokenContractOp, context);
   },
-  async approveBarterTokenTokenTransaction(this: Vir3AdudDB, context: unknown): Promise<string> {
+  async approveBarterTokenTokenTransaction(this: Vir3AdudDB, context: BuildContext | undefined): Promise<string> {
     return runTxOp(this, approveBarterTokenTokenOp, context);
   },
-  async executeBarterContractContractTransaction(this: Vir3AdudDB, context: unknown): Promise<string> {
+  async executeBarterContractContractTransaction(this: Vir3AdudDB, context: BuildContext | undefined): Promise<string> {
     return runTxOp(this, executeBarterContractContractOp, context);
   },
-  async executeBarterContractTokenTransaction(this: Vir3AdudDB, context: unknown): Promise<string> {
+  async executeBarterContractTokenTransaction(this: Vir3AdudDB, context: BuildContext | undefined): Promise<string> {
     return runTxOp(this, executeBarterContractTokenOp, context);
   },
-  async executeBarterTokenContractTransaction(this: Vir3AdudDB, context: unknown): Promise<string> {
+  async executeBarterTokenContractTransaction(this: Vir3AdudDB, context: BuildContext | undefined): Promise<string> {
     return runTxOp(this, executeBarterTokenContractOp, context);
   },
-  async executeBarterTokenTokenTransaction(this: Vir3AdudDB, context: unknown): Promise<string> {
+  async executeBarterTokenTokenTransaction(this: Vir3AdudDB, context: BuildContext | undefined): Promise<string> {
     return runTxOp(this, executeBarterTokenTokenOp, context);
   },
 };

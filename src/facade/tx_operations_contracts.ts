@@ -6,6 +6,7 @@ import { charIn, charOr, intOr, listItems, realOf } from './tx_inputs';
 import { runTxOp, sendingOnce, txOp } from './tx_pattern';
 import { TxPhrases } from './txPhrases';
 import type { Vir3AdudDB } from './Vir3AdudDB';
+import type { BuildContext } from './BuildContext';
 
 const TICKET_SYMBOL = 'TKOVA';
 
@@ -123,7 +124,7 @@ export function topupAmounts(mode: number, typed: number, members: readonly stri
   return members.map((_, i) => (mode === 0 ? typed : mode === 1 ? (realOf(listed[i] ?? null) ?? 0) : 0));
 }
 
-async function sendMultiEth(f: Vir3AdudDB, context: unknown): Promise<string> {
+async function sendMultiEth(f: Vir3AdudDB, context: BuildContext | undefined): Promise<string> {
   const members = listItems(await charOr(f, A.TEMP_DREAMERS_FOR_TOPUP_LIST_STR));
   const listed = listItems(await charOr(f, A.TEMP_DREAMERS_AMOUNT_FOR_TOPUP_LIST_STR));
   const mode = await intOr(f, A.DreamersTopupMode, 0);
@@ -140,28 +141,28 @@ async function sendMultiEth(f: Vir3AdudDB, context: unknown): Promise<string> {
 }
 
 export const contractOperationMembers = {
-  async createContract(this: Vir3AdudDB, context: unknown): Promise<string> {
+  async createContract(this: Vir3AdudDB, context: BuildContext | undefined): Promise<string> {
     return runTxOp(this, createContractOp, context);
   },
-  async setContractAskPriceTransaction(this: Vir3AdudDB, context: unknown): Promise<string> {
+  async setContractAskPriceTransaction(this: Vir3AdudDB, context: BuildContext | undefined): Promise<string> {
     return runTxOp(this, setContractAskPriceOp, context);
   },
-  async setContractSaleApprovalTransaction(this: Vir3AdudDB, context: unknown): Promise<string> {
+  async setContractSaleApprovalTransaction(this: Vir3AdudDB, context: BuildContext | undefined): Promise<string> {
     return runTxOp(this, setContractSaleApprovalOp, context);
   },
-  async setContractSaleRevokeTransaction(this: Vir3AdudDB, context: unknown): Promise<string> {
+  async setContractSaleRevokeTransaction(this: Vir3AdudDB, context: BuildContext | undefined): Promise<string> {
     return runTxOp(this, setContractSaleRevokeOp, context);
   },
-  async transferContractTransaction(this: Vir3AdudDB, context: unknown): Promise<string> {
+  async transferContractTransaction(this: Vir3AdudDB, context: BuildContext | undefined): Promise<string> {
     return runTxOp(this, transferContractOp, context);
   },
-  async buyContractTransaction(this: Vir3AdudDB, context: unknown): Promise<string> {
+  async buyContractTransaction(this: Vir3AdudDB, context: BuildContext | undefined): Promise<string> {
     return runTxOp(this, buyContractOp, context);
   },
-  async sendEthTransaction(this: Vir3AdudDB, context: unknown): Promise<string> {
+  async sendEthTransaction(this: Vir3AdudDB, context: BuildContext | undefined): Promise<string> {
     return runTxOp(this, sendEthOp, context);
   },
-  async sendMultiEthTransactions(this: Vir3AdudDB, context: unknown): Promise<string> {
+  async sendMultiEthTransactions(this: Vir3AdudDB, context: BuildContext | undefined): Promise<string> {
     return sendingOnce('sendMultiEthTransactions', () => sendMultiEth(this, context));
   },
 };

@@ -8,6 +8,7 @@ import { charIn, charOr, listItems } from './tx_inputs';
 import { isAcceptedTx, runTxOp, sendingOnce, txOp, walletCheck } from './tx_pattern';
 import { CancellationStatus, HistoryContexts, TxPhrases } from './txPhrases';
 import type { Vir3AdudDB } from './Vir3AdudDB';
+import type { BuildContext } from './BuildContext';
 
 export const createRedeemTeamOp = txOp({
   name: 'createRedeemTeam',
@@ -132,7 +133,7 @@ export function cancellationStatus(result: string): string {
   return CancellationStatus.other(result);
 }
 
-async function submitCancelling(f: Vir3AdudDB, context: unknown, pendingTxHash: string): Promise<string> {
+async function submitCancelling(f: Vir3AdudDB, context: BuildContext | undefined, pendingTxHash: string): Promise<string> {
   if (!(await walletCheck(f, context))) return '';
   const result = await runTxOp(f, submitCancellingOp, context, pendingTxHash, { batch: true });
   try {
@@ -144,16 +145,16 @@ async function submitCancelling(f: Vir3AdudDB, context: unknown, pendingTxHash: 
 }
 
 export const redeemTeamOperationMembers = {
-  async createRedeemTeam(this: Vir3AdudDB, context: unknown): Promise<string> {
+  async createRedeemTeam(this: Vir3AdudDB, context: BuildContext | undefined): Promise<string> {
     return runTxOp(this, createRedeemTeamOp, context);
   },
-  async assignRedeemTeam(this: Vir3AdudDB, context: unknown, redeemTeamText: string, ticketContract: string): Promise<string> {
+  async assignRedeemTeam(this: Vir3AdudDB, context: BuildContext | undefined, redeemTeamText: string, ticketContract: string): Promise<string> {
     return runTxOp(this, assignRedeemTeamOp, context, { team: redeemTeamText, container: ticketContract });
   },
-  async addRedeemer(this: Vir3AdudDB, context: unknown): Promise<string> {
+  async addRedeemer(this: Vir3AdudDB, context: BuildContext | undefined): Promise<string> {
     return runTxOp(this, addRedeemerOp, context);
   },
-  async addRedeemerMulti(this: Vir3AdudDB, context: unknown): Promise<string> {
+  async addRedeemerMulti(this: Vir3AdudDB, context: BuildContext | undefined): Promise<string> {
     return sendingOnce('addRedeemerMulti', () =>
       overList(this, 'addRedeemerMulti', A.TEMP_VALID_MEMBERS_TO_ADD_LIST_STR, async (member) => {
         await this.setAppCharInDB(A.AddressToAddAsRedeemTeamMember, member);
@@ -161,23 +162,23 @@ export const redeemTeamOperationMembers = {
       }),
     );
   },
-  async removeRedeemer(this: Vir3AdudDB, context: unknown, teamAddress: string, memberAddress: string): Promise<string> {
+  async removeRedeemer(this: Vir3AdudDB, context: BuildContext | undefined, teamAddress: string, memberAddress: string): Promise<string> {
     return runTxOp(this, removeRedeemerOp, context, { team: teamAddress, member: memberAddress });
   },
-  async removeRedeemerMulti(this: Vir3AdudDB, context: unknown, memberAddress: string): Promise<string> {
+  async removeRedeemerMulti(this: Vir3AdudDB, context: BuildContext | undefined, memberAddress: string): Promise<string> {
     return sendingOnce('removeRedeemerMulti', () =>
       overList(this, 'removeRedeemerMulti', A.SelectedRedeemTeamsForMemberDelete, (team) => this.removeRedeemer(context, team, memberAddress)),
     );
   },
-  async setRedeemerStatus(this: Vir3AdudDB, context: unknown, teamAddress: string, memberAddress: string, state: boolean | number | string): Promise<string> {
+  async setRedeemerStatus(this: Vir3AdudDB, context: BuildContext | undefined, teamAddress: string, memberAddress: string, state: boolean | number | string): Promise<string> {
     return runTxOp(this, setRedeemerStatusOp, context, { team: teamAddress, member: memberAddress, active: isOn(state) });
   },
-  async setRedeemerStatusMulti(this: Vir3AdudDB, context: unknown, memberAddress: string, state: boolean | number | string): Promise<string> {
+  async setRedeemerStatusMulti(this: Vir3AdudDB, context: BuildContext | undefined, memberAddress: string, state: boolean | number | string): Promise<string> {
     return sendingOnce('setRedeemerStatusMulti', () =>
       overList(this, 'setRedeemerStatusMulti', A.SelectedRedeemTeamsForMemberActiveState, (team) => this.setRedeemerStatus(context, team, memberAddress, state)),
     );
   },
-  async submitCancellingTransaction(this: Vir3AdudDB, context: unknown, pendingTxHash: string): Promise<string> {
+  async submitCancellingTransaction(this: Vir3AdudDB, context: BuildContext | undefined, pendingTxHash: string): Promise<string> {
     return sendingOnce('submitCancellingTransaction', () => submitCancelling(this, context, pendingTxHash));
   },
   /** The inner form: the cancelling transaction's hash, a refusal text, or the error's text. */

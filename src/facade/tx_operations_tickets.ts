@@ -10,6 +10,7 @@ import { sendingAccount } from './tx_operations_tokens';
 import { passGate, runTxOp, sendingOnce, txOp, walletCheck } from './tx_pattern';
 import { HistoryContexts, rangePhrase, TxPhrases } from './txPhrases';
 import type { Vir3AdudDB } from './Vir3AdudDB';
+import type { BuildContext } from './BuildContext';
 
 // ---- batch arithmetic
 
@@ -77,7 +78,7 @@ export const mintBatchOp = txOp<MintBatch>({
   history: (i) => ({ appContext: HistoryContexts.loopMintTranche, address1: i.container, int1: i.first, int2: i.last }),
 });
 
-async function multiMintLoop(f: Vir3AdudDB, context: unknown, container: string): Promise<string> {
+async function multiMintLoop(f: Vir3AdudDB, context: BuildContext | undefined, container: string): Promise<string> {
   if (!(await walletCheck(f, context))) return '';
   if (!(await passGate(f, A.ENABLE_TRANSACTION_MULTIMINT_TICKETS))) return '';
   const per = await intOr(f, A.NUMBER_TOKENS_TO_MINT_PER_CALL);
@@ -359,22 +360,22 @@ export const authoriseRedemptionsOp = txOp({
 });
 
 export const ticketOperationMembers = {
-  async multiMintTokensLoopTransaction(this: Vir3AdudDB, context: unknown, contractAddress: string): Promise<string> {
+  async multiMintTokensLoopTransaction(this: Vir3AdudDB, context: BuildContext | undefined, contractAddress: string): Promise<string> {
     return sendingOnce('multiMintTokensLoopTransaction', () => multiMintLoop(this, context, contractAddress));
   },
-  async setTicketPausedState(this: Vir3AdudDB, context: unknown): Promise<string> {
+  async setTicketPausedState(this: Vir3AdudDB, context: BuildContext | undefined): Promise<string> {
     return runTxOp(this, setTicketPausedStateOp, context);
   },
-  async setTicketAutoApproval(this: Vir3AdudDB, context: unknown): Promise<string> {
+  async setTicketAutoApproval(this: Vir3AdudDB, context: BuildContext | undefined): Promise<string> {
     return runTxOp(this, setTicketAutoApprovalOp, context);
   },
-  async setDefaultTicketListPriceTransaction(this: Vir3AdudDB, context: unknown): Promise<string> {
+  async setDefaultTicketListPriceTransaction(this: Vir3AdudDB, context: BuildContext | undefined): Promise<string> {
     return runTxOp(this, setDefaultTicketListPriceOp, context);
   },
-  async setTicketMaxListPriceTransaction(this: Vir3AdudDB, context: unknown): Promise<string> {
+  async setTicketMaxListPriceTransaction(this: Vir3AdudDB, context: BuildContext | undefined): Promise<string> {
     return runTxOp(this, setTicketMaxListPriceOp, context);
   },
-  async setEventDates(this: Vir3AdudDB, context: unknown): Promise<string> {
+  async setEventDates(this: Vir3AdudDB, context: BuildContext | undefined): Promise<string> {
     return runTxOp(this, setEventDatesOp, context);
   },
   async bulkApproveUnsoldTicketsLoop(this: Vir3AdudDB): Promise<string> {
@@ -392,16 +393,16 @@ export const ticketOperationMembers = {
   async bulkUnreceiptTicketsLoop(this: Vir3AdudDB): Promise<string> {
     return sendingOnce('bulkUnreceiptTicketsLoop', () => runBulkLoop(this, 'bulkUnreceiptTicketsLoop'));
   },
-  async bulkUnredeemTickets(this: Vir3AdudDB, context: unknown): Promise<string> {
+  async bulkUnredeemTickets(this: Vir3AdudDB, context: BuildContext | undefined): Promise<string> {
     return runTxOp(this, bulkUnredeemTicketsOp, context);
   },
-  async bulkUnreceiptTickets(this: Vir3AdudDB, context: unknown): Promise<string> {
+  async bulkUnreceiptTickets(this: Vir3AdudDB, context: BuildContext | undefined): Promise<string> {
     return runTxOp(this, bulkUnreceiptTicketsOp, context);
   },
-  async redeemTickets(this: Vir3AdudDB, context: unknown): Promise<string> {
+  async redeemTickets(this: Vir3AdudDB, context: BuildContext | undefined): Promise<string> {
     return runTxOp(this, redeemTicketsOp, context);
   },
-  async authoriseRedemptions(this: Vir3AdudDB, context: unknown): Promise<string> {
+  async authoriseRedemptions(this: Vir3AdudDB, context: BuildContext | undefined): Promise<string> {
     return runTxOp(this, authoriseRedemptionsOp, context);
   },
 };

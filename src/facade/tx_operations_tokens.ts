@@ -9,6 +9,7 @@ import { charIn, charOr, commissionDivisor, intIn, listItems, realOf } from './t
 import { runTxOp, sendingOnce, txOp } from './tx_pattern';
 import { HistoryContexts, TxPhrases } from './txPhrases';
 import type { Vir3AdudDB } from './Vir3AdudDB';
+import type { BuildContext } from './BuildContext';
 
 export interface TokenRef {
   container: string;
@@ -133,7 +134,7 @@ export const buyTokenOp = txOp({
  * ("TEMP_VALID_TOKENS_COSTED_PRICES_LIST_STR", in list order), a ticket whose price has risen above its
  * costed price is skipped, so the purchase never spends more than the user agreed to.
  */
-async function buyMultiTokens(f: Vir3AdudDB, context: unknown): Promise<string> {
+async function buyMultiTokens(f: Vir3AdudDB, context: BuildContext | undefined): Promise<string> {
   const container = await charOr(f, A.ContractAddressForBuyToken);
   const ids = listItems(await charOr(f, A.TEMP_VALID_TOKENS_FOR_PURCHASE_LIST_STR));
   const costed = listItems(await charOr(f, A.TEMP_VALID_TOKENS_COSTED_PRICES_LIST_STR));
@@ -159,31 +160,31 @@ async function buyMultiTokens(f: Vir3AdudDB, context: unknown): Promise<string> 
 }
 
 export const tokenOperationMembers = {
-  async mintTokenTransaction(this: Vir3AdudDB, context: unknown, contractAddress: string): Promise<string> {
+  async mintTokenTransaction(this: Vir3AdudDB, context: BuildContext | undefined, contractAddress: string): Promise<string> {
     return runTxOp(this, mintTokenOp, context, contractAddress);
   },
-  async setTokenAskPriceTransaction(this: Vir3AdudDB, context: unknown): Promise<string> {
+  async setTokenAskPriceTransaction(this: Vir3AdudDB, context: BuildContext | undefined): Promise<string> {
     return runTxOp(this, setTokenAskPriceOp, context);
   },
-  async setTokenOpenMktDurationSecsTransaction(this: Vir3AdudDB, context: unknown): Promise<string> {
+  async setTokenOpenMktDurationSecsTransaction(this: Vir3AdudDB, context: BuildContext | undefined): Promise<string> {
     return runTxOp(this, setTokenOpenMktDurationSecsOp, context);
   },
-  async resetTokenOpenMktTimestampTransaction(this: Vir3AdudDB, context: unknown): Promise<string> {
+  async resetTokenOpenMktTimestampTransaction(this: Vir3AdudDB, context: BuildContext | undefined): Promise<string> {
     return runTxOp(this, resetTokenOpenMktTimestampOp, context);
   },
-  async setTokenSaleApprovalTransaction(this: Vir3AdudDB, context: unknown): Promise<string> {
+  async setTokenSaleApprovalTransaction(this: Vir3AdudDB, context: BuildContext | undefined): Promise<string> {
     return runTxOp(this, setTokenSaleApprovalOp, context);
   },
-  async setTokenSaleRevokeTransaction(this: Vir3AdudDB, context: unknown): Promise<string> {
+  async setTokenSaleRevokeTransaction(this: Vir3AdudDB, context: BuildContext | undefined): Promise<string> {
     return runTxOp(this, setTokenSaleRevokeOp, context);
   },
-  async transferTokenTransaction(this: Vir3AdudDB, context: unknown): Promise<string> {
+  async transferTokenTransaction(this: Vir3AdudDB, context: BuildContext | undefined): Promise<string> {
     return runTxOp(this, transferTokenOp, context);
   },
-  async buyTokenTransaction(this: Vir3AdudDB, context: unknown): Promise<string> {
+  async buyTokenTransaction(this: Vir3AdudDB, context: BuildContext | undefined): Promise<string> {
     return runTxOp(this, buyTokenOp, context);
   },
-  async buyMultiTokenTransactions(this: Vir3AdudDB, context: unknown): Promise<string> {
+  async buyMultiTokenTransactions(this: Vir3AdudDB, context: BuildContext | undefined): Promise<string> {
     return sendingOnce('buyMultiTokenTransactions', () => buyMultiTokens(this, context));
   },
 };

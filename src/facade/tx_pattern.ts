@@ -18,6 +18,7 @@ import { getPlatform } from '../platform/Platform';
 import { startInBackground } from './backgroundTasks';
 import { inner, tableAddress } from './conventions';
 import type { Vir3AdudDB } from './Vir3AdudDB';
+import type { BuildContext } from './BuildContext';
 
 /**
  * A write's result is recorded only when it is a transaction hash. The connector's error texts may hold
@@ -110,7 +111,7 @@ export async function sendingOnce(name: string, body: () => Promise<string>): Pr
 // ---- the steps of the pattern
 
 /** The wallet check; an error of the address selection answers false with a debug line. */
-export async function walletCheck(f: Vir3AdudDB, context: unknown): Promise<boolean> {
+export async function walletCheck(f: Vir3AdudDB, context: BuildContext | undefined): Promise<boolean> {
   try {
     return await f.preCheckWalletConnection(context);
   } catch (e) {
@@ -211,7 +212,7 @@ export interface RunOptions {
 }
 
 /** The whole pattern; answers the inner method's text unchanged, accepted or not. */
-export async function runTxOp<I>(f: Vir3AdudDB, op: TxOp<I>, context: unknown, given?: unknown, opts: RunOptions = {}): Promise<string> {
+export async function runTxOp<I>(f: Vir3AdudDB, op: TxOp<I>, context: BuildContext | undefined, given?: unknown, opts: RunOptions = {}): Promise<string> {
   const run = async (): Promise<string> => {
     if (!op.noWalletCheck && !(await walletCheck(f, context))) return '';
     if (op.gate && !(await passGate(f, op.gate))) return '';

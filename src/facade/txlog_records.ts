@@ -17,6 +17,7 @@ import { configIsOne } from './tx_pattern';
 import { applyStatus, outcomeOfZelmontStatus, type TxStatus } from './txlog_lifecycle';
 import { FROM_ETHERSCAN, FROM_KOVA, TXLOG_NOTICE_SECS, TxLogNotices } from './txPhrases';
 import type { Vir3AdudDB } from './Vir3AdudDB';
+import type { BuildContext } from './BuildContext';
 
 /** A record as another source lists it: its hash and what that source knows of its status. */
 interface OutsideRecord {
@@ -173,7 +174,7 @@ export const txlogRecordMembers = {
   },
 
   /** As removeTxLogRecords, also asking Zelmont to delete each record (without waiting). */
-  async deleteTxLogRecords(this: Vir3AdudDB, _context?: unknown): Promise<boolean> {
+  async deleteTxLogRecords(this: Vir3AdudDB, _context?: BuildContext): Promise<boolean> {
     const ok = await inner('deleteTxLogRecords', false, async () => {
       const q = modeQueries(this, (await displayMode(this)) ?? -1);
       if (!q) return true;

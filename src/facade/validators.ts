@@ -9,6 +9,7 @@ import { orNeutral } from './readNeutral';
 import type { RedeemQrTickets } from './records/redeemQr';
 import { parseTicketId } from './ticket_reads';
 import type { Vir3AdudDB } from './Vir3AdudDB';
+import type { BuildContext } from './BuildContext';
 
 /** The app's three contract kinds, and the two a barter takes. */
 export const KOVA_KINDS = ['MKOVA', 'ZAZAD', 'TKOVA'] as const;
@@ -72,7 +73,7 @@ export const validatorMembers = {
     }
   },
 
-  async checkIfValidRecipientAddress(this: Vir3AdudDB, context: unknown, address: string, key: string): Promise<boolean> {
+  async checkIfValidRecipientAddress(this: Vir3AdudDB, context: BuildContext | undefined, address: string, key: string): Promise<boolean> {
     if (!(await this.preCheckWalletConnection(context))) return false;
     return this.checkIfValidRecipientAddress_(address, key);
   },
@@ -98,7 +99,7 @@ export const validatorMembers = {
     }
   },
 
-  async checkIfValidKOVAContractAddress(this: Vir3AdudDB, context: unknown, address: string): Promise<boolean> {
+  async checkIfValidKOVAContractAddress(this: Vir3AdudDB, context: BuildContext | undefined, address: string): Promise<boolean> {
     if (!(await this.preCheckWalletConnection(context))) return false;
     return this.checkIfValidKOVAContractAddress_(address);
   },
@@ -107,7 +108,7 @@ export const validatorMembers = {
     return storedOwnerIsCaller(this, 'checkIfSelectedContractOwnerIsCaller_', AppSettingsKeys.SelectedContractCurrentOwnerAddress);
   },
 
-  async checkIfSelectedContractOwnerIsCaller(this: Vir3AdudDB, context: unknown): Promise<boolean> {
+  async checkIfSelectedContractOwnerIsCaller(this: Vir3AdudDB, context: BuildContext | undefined): Promise<boolean> {
     if (!(await this.preCheckWalletConnection(context))) return false;
     return this.checkIfSelectedContractOwnerIsCaller_();
   },
@@ -116,7 +117,7 @@ export const validatorMembers = {
     return storedOwnerIsCaller(this, 'checkIfSelectedTokenOwnerIsCaller_', AppSettingsKeys.SelectedTokenCurrentOwnerAddress);
   },
 
-  async checkIfSelectedTokenOwnerIsCaller(this: Vir3AdudDB, context: unknown): Promise<boolean> {
+  async checkIfSelectedTokenOwnerIsCaller(this: Vir3AdudDB, context: BuildContext | undefined): Promise<boolean> {
     if (!(await this.preCheckWalletConnection(context))) return false;
     return this.checkIfSelectedTokenOwnerIsCaller_();
   },

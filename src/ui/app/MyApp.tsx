@@ -9,14 +9,14 @@ import { PlaceholderPage } from './PlaceholderPage';
 import { DEVELOPER_ROUTES, INITIAL_ROUTE, PUBLISHED_VERSION_NOTE, Routes } from './routes';
 import { SettingsProvider, useSettingsProvider } from './SettingsProvider';
 import { accountsPage } from './accountsPage';
+import { settingsPage } from '../screens/settings/settingsPageRoute';
 
 /**
  * The one builder of the settings page: the route "/settingsPage" and the settings menus of the start-up
- * gate, the home page and the Create page all open it through here. The settings screen takes the
- * placeholder's place in this function only.
+ * gate, the home page and the Create page all open it through here.
  */
 export function buildSettingsPageRoute(): ReactNode {
-  return <PlaceholderPage name="AppSettingsPage">{PUBLISHED_VERSION_NOTE}</PlaceholderPage>;
+  return settingsPage(PUBLISHED_VERSION_NOTE);
 }
 
 /** The single route of the nested application objects (start-up gate, home page, Create page). */

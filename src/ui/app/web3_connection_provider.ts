@@ -8,8 +8,9 @@ import { accountsPage } from './accountsPage';
 import { databaseProvider } from './database_provider';
 import { showSnackBar } from './globals';
 import { miscUtilsProvider } from './misc_utils_provider';
-import { NavigatorState, rootNavigator } from './navigator';
+import { rootNavigator } from './navigator';
 import { Provider, type ProviderRef } from './providerScope';
+import { Routes } from './routes';
 import { scopeModules } from './scopeModules';
 
 export const web3ConnectionProvider = new Provider<Connector>('web3ConnectionProvider', () => new (scopeModules().EthereumConnector)());
@@ -22,9 +23,11 @@ export function appScopeRef(ref: ProviderRef): AppScopeRef {
     connector: () => ref.read(web3ConnectionProvider) as EthereumConnector,
     miscUtils: () => ref.read(miscUtilsProvider),
     showNotice: (text, seconds) => void showSnackBar(text, seconds * 1000),
+    // The page goes onto the caller's navigator (a wizard step's build context, a screen's navigator);
+    // a call without one, from outside any page, uses the root navigator.
     openAccountsPage: (context, message) => {
-      const nav = context instanceof NavigatorState ? context : rootNavigator();
-      void nav?.push(accountsPage(message), { name: '/AccountsPage' });
+      const nav = context ?? rootNavigator();
+      void nav?.push(accountsPage(message), { name: Routes.AccountsPage });
     },
   };
 }

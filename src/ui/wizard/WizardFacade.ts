@@ -3,14 +3,17 @@
 import type { Observable } from 'rxjs';
 import type { NftQR } from '../../backend/zelmont/NftQR';
 import type { boolWithMsg } from '../../core/records/boolWithMsg';
+import type { BuildContext } from '../../facade/BuildContext';
 import type { ContractBarterAttributes, TokenBarterAttributes } from '../../facade/records/barterRecords';
 
 /** The fields of a barter-attributes record that the shared callbacks read (both records have them). */
 export type BarterAttributes = Pick<ContractBarterAttributes & TokenBarterAttributes, 'barterTopupPriceEth' | 'lockSecsToExpire'>;
 
-/** The page's build context as step models receive it (they push pages and show notices with it). */
-export interface WizardBuildContext {
-  push(page: unknown): Promise<unknown>;
+/**
+ * The page's build context as step models receive it (they push pages and show notices with it). It is
+ * the facade's `BuildContext`: a page the facade opens for a step goes onto this page's navigator.
+ */
+export interface WizardBuildContext extends BuildContext {
   /** Whether the page is still shown (handlers check it after an awaited call). */
   readonly mounted: boolean;
 }

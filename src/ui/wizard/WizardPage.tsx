@@ -52,7 +52,7 @@ function useAvailableWidth(ref: RefObject<HTMLElement | null>): number {
 
 function buildContext(nav: NavigatorState, mounted: { current: boolean }): WizardBuildContext {
   return {
-    push: (page) => nav.push(page as ReactNode),
+    push: (page, opts) => nav.push(page as ReactNode, opts),
     get mounted() {
       return mounted.current;
     },

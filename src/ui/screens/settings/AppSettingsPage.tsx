@@ -1,0 +1,95 @@
+// The app's settings menu: logs, gas boosts, API status, the maker's pages, the version, and in builds
+// that are not for production the security switch and the secure-settings editor.
+import ListAltIcon from '@mui/icons-material/ListAlt';
+import LocalGasStationIcon from '@mui/icons-material/LocalGasStation';
+import ShowChartIcon from '@mui/icons-material/ShowChart';
+import SupportAgentIcon from '@mui/icons-material/SupportAgent';
+import HelpCenterIcon from '@mui/icons-material/HelpCenter';
+import WebIcon from '@mui/icons-material/Web';
+import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
+import NotesIcon from '@mui/icons-material/Notes';
+import LockOutlineIcon from '@mui/icons-material/LockOutline';
+import LockIcon from '@mui/icons-material/Lock';
+import { useState } from 'react';
+import { Env } from '../../../env/Env';
+import { useNavigator } from '../../app/navigator';
+import { PlaceholderPage } from '../../app/PlaceholderPage';
+import { PageScaffold } from '../../components/PageScaffold';
+import { txLogsPage } from '../../wizard/servicePages';
+import { lazyPage, PageLoading, SettingsTiles, type SettingsTile } from './SettingsTiles';
+import { loadGasAttackSettings, openExternal, useAppSettingsPage } from './useAppSettingsPage';
+import { MAKER_WEBSITE_URL } from './versionNote';
+
+const GasAttackSettingsPage = lazyPage(async () => (await import('./GasAttackSettingsPage')).GasAttackSettingsPage);
+const AppSecurityConfigPage = lazyPage(async () => (await import('./AppSecurityConfigPage')).AppSecurityConfigPage);
+const AppSettingsEncryptedStorage = lazyPage(async () => (await import('./AppSettingsEncryptedStorage')).AppSettingsEncryptedStorage);
+
+export function AppSettingsPage({ versionNote }: { versionNote: string }) {
+  const nav = useNavigator();
+  const { state, showAllTxLogs } = useAppSettingsPage(versionNote);
+  const [opening, setOpening] = useState(false);
+
+  const openGasAttack = async () => {
+    // One press loads once: a second press while the settings load does nothing.
+    if (opening) return;
+    setOpening(true);
+    const attributes = await loadGasAttackSettings();
+    setOpening(false);
+    if (attributes) void nav.push(<GasAttackSettingsPage attributes={attributes} />, { name: 'GasAttackSettingsPage' });
+  };
+
+  const developerTiles: SettingsTile[] = Env.IS_PROD
+    ? [{ title: '' }, { title: '' }]
+    : [
+        {
+          title: 'Security',
+          description: 'Enforce authentication',
+          icon: <LockOutlineIcon />,
+          onPress: () => void nav.push(<AppSecurityConfigPage />, { name: 'AppSecurityConfigPage' }),
+        },
+        {
+          title: 'Encrypted',
+          description: 'Encrypted settings',
+          icon: <LockIcon />,
+          onPress: () => void nav.push(<AppSettingsEncryptedStorage />, { name: 'AppSettingsEncryptedStorage' }),
+        },
+      ];
+
+  const tiles: SettingsTile[] = [
+    {
+      title: 'Logs',
+      description: 'Transaction logs',
+      icon: <ListAltIcon />,
+      onPress: () => void showAllTxLogs().then(() => nav.push(txLogsPage(), { name: 'TxLogsPage' })),
+    },
+    { title: 'Gas Attack', description: 'Adjust gas settings for transaction submission', icon: <LocalGasStationIcon />, onPress: () => void openGasAttack() },
+    {
+      title: 'API Status',
+      description: 'Monitor status of vorlen APIs in real-time',
+      icon: <ShowChartIcon />,
+      onPress: () => void nav.push(<PlaceholderPage name="ApiStatusPage" />, { name: 'ApiStatusPage' }),
+    },
+    { title: 'Support', description: 'Submit a support request to vorlen', icon: <SupportAgentIcon />, onPress: () => openExternal(state.supportUrl) },
+    { title: 'Users Guide', description: 'View the Vorlen App Users Guide', icon: <HelpCenterIcon />, onPress: () => openExternal(state.guideUrl) },
+    {
+      title: 'Website',
+      description: 'Visit the vorlen website for online resources (FAQ, newsletter, social, etc.)',
+      icon: <WebIcon />,
+      onPress: () => openExternal(MAKER_WEBSITE_URL),
+    },
+    {
+      title: 'Terms',
+      description: 'Review the up-to-date version of the vorlen legal terms which you implicitly accept by your continued use of this app.',
+      icon: <PictureAsPdfIcon />,
+      onPress: () => openExternal(state.termsUrl),
+    },
+    { title: 'About', description: 'App version ' + state.buildVersion + '. ' + state.versionNote, icon: <NotesIcon /> },
+    ...developerTiles,
+  ];
+
+  return (
+    <PageScaffold title="Settings" testId="AppSettingsPage">
+      {state.loading ? <PageLoading /> : <SettingsTiles tiles={tiles} disabled={opening} testId="settings-tiles" />}
+    </PageScaffold>
+  );
+}

@@ -1,0 +1,87 @@
+// The settings menu's state: the version note and the support, guide and terms addresses, read when the
+// page opens; and the menu's actions.
+import { configReader } from '../../../core/config/configReader';
+import { ConfigKeys } from '../../../core/config/ConfigKeys';
+import { debugPrint, errorText } from '../../../core/debug';
+import { loadTooltipData } from '../../../core/records/TooltipData';
+import { getSecureSettingsValue } from '../../../core/secure_storage_utils';
+import { SecureSettingsKeys as K } from '../../../core/settings/SecureSettingsKeys';
+import { AppSettingsKeys } from '../../../database/AppSettingsKeys';
+import { getPlatform } from '../../../platform/Platform';
+import { isLaunchableUrl } from '../../../platform/urlLauncher/types';
+import { databaseProvider } from '../../app/database_provider';
+import { showSnackBar } from '../../app/globals';
+import { useProvider } from '../../app/providerScope';
+import { useFacadeCall } from '../../hooks/useFacadeCall';
+import { GasAttackSettingsAttributes } from './GasAttackSettingsAttributes';
+import { computeVersionNote } from './versionNote';
+
+export interface AppSettingsPageState {
+  loading: boolean;
+  buildVersion: string;
+  versionNote: string;
+  supportUrl: string;
+  guideUrl: string;
+  termsUrl: string;
+}
+
+async function secureText(key: string): Promise<string> {
+  try {
+    return await getSecureSettingsValue(key);
+  } catch (e) {
+    debugPrint(`DEBUG AppSettingsPage read ${key} EXCEPTION ${errorText(e)}`);
+    return '';
+  }
+}
+
+async function load(openerNote: string): Promise<Omit<AppSettingsPageState, 'loading'>> {
+  let buildVersion = '';
+  try {
+    buildVersion = configReader.text(ConfigKeys.APP_BUILD_VERSION);
+  } catch (e) {
+    debugPrint('DEBUG AppSettingsPage APP_BUILD_VERSION ' + errorText(e));
+  }
+  const versionNote = computeVersionNote(buildVersion, await secureText(K.APP_LATEST_BUILD_VERSION), openerNote);
+  // The help texts load before the list shows (an unreadable asset gives an empty set).
+  await loadTooltipData();
+  const [supportUrl, guideUrl, termsUrl] = await Promise.all([secureText(K.SUPPORT_PAGE_URL), secureText(K.USERSGUIDE_URL), secureText(K.LEGAL_TERMS_URL)]);
+  return { buildVersion, versionNote, supportUrl, guideUrl, termsUrl };
+}
+
+/** Opens the address in the system browser; an empty or malformed one opens nothing, silently. */
+export function openExternal(url: string): void {
+  const t = url.trim();
+  if (!isLaunchableUrl(t) || !/^https?:/i.test(t)) return;
+  getPlatform()
+    .urlLauncher.launch(t, 'externalApplication')
+    .catch((e: unknown) => debugPrint('DEBUG AppSettingsPage launch EXCEPTION ' + errorText(e)));
+}
+
+/** Loads the gas boost ratios; undefined (after a snack bar saying why) when the configuration lacks one. */
+export async function loadGasAttackSettings(): Promise<GasAttackSettingsAttributes | undefined> {
+  const attributes = new GasAttackSettingsAttributes();
+  try {
+    await attributes.initialiseTxGasBoostSettings();
+    return attributes;
+  } catch (e) {
+    debugPrint('DEBUG initialiseTxGasBoostSettings EXCEPTION ' + errorText(e));
+    showSnackBar('The gas settings could not be loaded: ' + errorText(e));
+    return undefined;
+  }
+}
+
+export function useAppSettingsPage(openerNote: string) {
+  const db = useProvider(databaseProvider);
+  const call = useFacadeCall(() => load(openerNote), [openerNote]);
+  const value = call.value ?? { buildVersion: '', versionNote: openerNote, supportUrl: '', guideUrl: '', termsUrl: '' };
+  const state: AppSettingsPageState = { loading: call.value === undefined && call.loading, ...value };
+  /** The link to all transactions: mode 1 first, then the page. */
+  const showAllTxLogs = async (): Promise<void> => {
+    try {
+      await db.setAppInt(AppSettingsKeys.TxLogDisplayMode, 1);
+    } catch (e) {
+      debugPrint('DEBUG AppSettingsPage TxLogDisplayMode EXCEPTION ' + errorText(e));
+    }
+  };
+  return { state, showAllTxLogs };
+}
