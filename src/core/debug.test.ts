@@ -15,6 +15,16 @@ describe('redact', () => {
     ['a named secret', 'IPFS_API_GATEWAY_ACCESS_TOKEN=tok-1 and {"password":"hunter2"}', 'IPFS_API_GATEWAY_ACCESS_TOKEN=*** and {"password":"***"}'],
     ['a private key', `bad key 0x${KEY} / ${KEY}`, 'bad key *** / ***'],
     ['a recovery phrase', `phrase was ${PHRASE}.`, 'phrase was ***.'],
+    ['a phrase one word a line', `import failed for\n${PHRASE.replaceAll(' ', '\n')}\nfinished`, 'import failed for\n***\nfinished'],
+    ['a phrase apart by commas', `words: ${PHRASE.replaceAll(' ', ', ')}`, 'words: ***'],
+    ['a phrase as a JSON list', `{"words":${JSON.stringify(PHRASE.split(' '))}}`, '{"words":["***"]}'],
+    ['a phrase in a named JSON field', `{"mnemonic":"${PHRASE}","n":1}`, '{"mnemonic":"***","n":1}'],
+    ['an upper-case phrase', `WORDS: ${PHRASE.toUpperCase()}`, 'WORDS: ***'],
+    ['a capitalised phrase between two words', `got ${PHRASE.replace(/\b[a-z]/g, (c) => c.toUpperCase())} back`, 'got *** back'],
+    ['a key of 63 hex digits', `key 0x${KEY.slice(1)} and ${KEY.slice(1)}`, 'key *** and ***'],
+    ['a transaction hash, as a key', `tx 0x${KEY} mined`, 'tx *** mined'],
+    ['a Base64 key', `key ${Buffer.from(KEY, 'hex').toString('base64')} rejected`, 'key *** rejected'],
+    ['a Base64url key in JSON', `{"k":"${Buffer.from(KEY, 'hex').toString('base64url')}"}`, '{"k":"***"}'],
   ])('masks %s', (_name, input, output) => {
     expect(redact(input)).toBe(output);
   });
@@ -27,6 +37,11 @@ describe('redact', () => {
     'address 0x00000000000000000000000000000000000000a1 has 12 tokens',
     'auth.authenticate EXCEPTION: NotAvailable',
     'the quick brown fox jumps over the lazy dog',
+    'RPCError: header not found',
+    'sent to 0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed from 0xfB6916095ca1df60bB79Ce92cE3Ea74c37c5d359',
+    'ipfs://bafybeigdyrzt5sfp7udm7hu76uh7y26nf3efuylqabf3oclgtqy55fbzdi and /ipfs/QmT78zSuBmuS4z925WZfrqQ1qHaJ56DQaTfyMUF7F8ff5o/meta.json',
+    'Please check the ticket, then open the market again, and wait a minute before you try once more.',
+    'ERROR in SAFEURLCHECK_ALLOWED_ADDRESSES or DO_CHECK_AFFORDABILITY_BEFORE_IPFS_UPLOAD_FOR_NFT',
   ])('leaves %j readable', (text) => {
     expect(redact(text)).toBe(text);
   });

@@ -6,7 +6,12 @@ import { wordlist as BIP39_ENGLISH } from '@scure/bip39/wordlists/english.js';
 const SECRET_QUERY = /([?&#])([^=&#\s]+)=([^&#\s]*)/g;
 // User-info of a URL, with or without a password (an API key often travels as the user name).
 const USERINFO = /(\b[a-z][a-z0-9+.-]*:\/\/)[^/\s@?#]+@/gi;
-const HEX_KEY = /\b(0x)?[0-9a-fA-F]{64}\b/g;
+// 64 hex digits, or a few less: a key printed as a number loses its leading zeros.
+const HEX_KEY = /\b(0x)?[0-9a-fA-F]{60,64}\b/g;
+// A Base64 (or Base64url) run as long as a 32-byte key or longer, standing on its own (not inside a
+// path or a host name). Hex, such as an address, is left to the rules above; content ids stay.
+const BASE64_RUN = /(?<![A-Za-z0-9+/_.:-])[A-Za-z0-9+/_-]{40,}={0,2}(?![A-Za-z0-9+/_=-])/g;
+const HEX_ONLY = /^(0x)?[0-9a-fA-F]+$/;
 // A long path segment of mixed letters and digits looks like an API key carried in the path.
 const KEYLIKE_SEGMENT = /(\/)(?=[A-Za-z0-9_-]{24,}(?:[/?#\s"']|$))(?=[A-Za-z_-]*\d)(?=[0-9_-]*[A-Za-z])[A-Za-z0-9_-]{24,}/g;
 // IPFS content ids are public addresses of content, not keys: they stay readable.
@@ -15,43 +20,51 @@ const CID = /^(Qm[1-9A-HJ-NP-Za-km-z]{44}|b[a-z2-7]{58,})$/;
 // then ":" or "=", then the value (with an optional scheme word such as Basic or Bearer).
 const SECRET_NAMED =
   /\b([A-Za-z0-9_]*?(?:authorization|apikey|api_key|auth2?|password|passwd|pass|token|secret|private_?key|mnemonic|phrase))(["']?\s*[:=]\s*["']?)(?:(?:Basic|Bearer|Token)\s+)?[^\s"',&}]+/gi;
-const WORD_RUN = /\b[a-z]+(?:[ \t]+[a-z]+){11,}\b/g;
+// Words of any case, apart by spaces, line breaks, commas or the quotes of a JSON list.
+const WORD_RUN = /\b[A-Za-z]+(?:[\s,;"'[\]]+[A-Za-z]+){11,}\b/g;
+const WORD = /[A-Za-z]+/g;
 const BIP39 = new Set(BIP39_ENGLISH);
 
-/** Runs of 12 or more recovery-phrase words are masked; other words stay. */
+/** Runs of 12 or more recovery-phrase words are masked (each run as one "***"); other words stay. */
 function maskPhrases(text: string): string {
   return text.replace(WORD_RUN, (run) => {
-    const words = run.split(/[ \t]+/);
-    const out: string[] = [];
-    let i = 0;
-    while (i < words.length) {
+    const words = [...run.matchAll(WORD)].map((m) => ({ start: m.index, end: m.index + m[0].length, bip39: BIP39.has(m[0].toLowerCase()) }));
+    let out = '';
+    let at = 0;
+    for (let i = 0; i < words.length; ) {
       let j = i;
-      while (j < words.length && BIP39.has(words[j])) j++;
+      while (j < words.length && words[j].bip39) j++;
       if (j - i >= 12) {
-        out.push('***');
-        i = j;
-      } else {
-        out.push(...words.slice(i, Math.max(j, i + 1)));
-        i = Math.max(j, i + 1);
+        out += run.slice(at, words[i].start) + '***';
+        at = words[j - 1].end;
       }
+      i = Math.max(j, i + 1);
     }
-    return out.join(' ');
+    return out + run.slice(at);
   });
 }
 
+function maskBase64(run: string): string {
+  const body = run.replace(/=+$/, '');
+  const looksRandom = /\d/.test(body) && /[a-z]/.test(body) && /[A-Z]/.test(body);
+  // A path such as /ipfs/<content id>/meta is no key.
+  const holdsCid = body.split('/').some((seg) => CID.test(seg));
+  return looksRandom && !HEX_ONLY.test(body) && !holdsCid ? '***' : run;
+}
+
 /**
- * The text with URL query values, user-info, key-like path parts, named secrets, hex keys and recovery
- * phrases masked. Leading words (an error's kind, "RPCError", "ClientException") are kept.
+ * The text with URL query values, user-info, key-like path parts, named secrets, hex and Base64 keys
+ * and recovery phrases masked. Leading words (an error's kind, "RPCError", "ClientException") are kept.
  */
 export function redact(text: string): string {
-  return maskPhrases(
-    text
-      .replace(USERINFO, '$1***@')
-      .replace(SECRET_QUERY, '$1$2=***')
-      .replace(KEYLIKE_SEGMENT, (seg, slash: string) => (CID.test(seg.slice(1)) ? seg : slash + '***'))
-      .replace(HEX_KEY, '***')
-      .replace(SECRET_NAMED, '$1$2***'),
-  );
+  // Phrases first: a named secret's rule would mask only the first word of one.
+  return maskPhrases(text)
+    .replace(USERINFO, '$1***@')
+    .replace(SECRET_QUERY, '$1$2=***')
+    .replace(KEYLIKE_SEGMENT, (seg, slash: string) => (CID.test(seg.slice(1)) ? seg : slash + '***'))
+    .replace(HEX_KEY, '***')
+    .replace(BASE64_RUN, maskBase64)
+    .replace(SECRET_NAMED, '$1$2***');
 }
 
 /** The error's text, redacted; keeps its leading words (callers test for "RPCError", "ClientException"). */
