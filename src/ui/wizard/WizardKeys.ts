@@ -1,6 +1,5 @@
 // Settings-store keys of the wizard frame's shared steps that the database's key module does not hold
-// yet (the rest come from AppSettingsKeys). The per-wizard funds flags stand in the wizard table beside
-// the step they gate.
+// yet (the rest come from AppSettingsKeys), and the funds flags the wizard table gives its confirm steps.
 import { AppSettingsKeys } from '../../database/AppSettingsKeys';
 
 export const WizardKeys = {
@@ -13,6 +12,46 @@ export const WizardKeys = {
   /** App int: content checked by the contract-content review box. */
   IPFScontentCheckedForContractPurchase: 'IPFScontentCheckedForContractPurchase',
 } as const;
+
+/** App ints: a confirm step's funds flag, 1 once the user confirmed the spend (the wizard table names
+ * which confirm step sets which). */
+export const FundsFlags = {
+  _tempDoAddRedeemMemberFundsOK: '_tempDoAddRedeemMemberFundsOK',
+  _tempDoApproveContractFundsOK: '_tempDoApproveContractFundsOK',
+  _tempDoApproveTokenFundsOK: '_tempDoApproveTokenFundsOK',
+  _tempDoAssignRedeemTeamFundsOK: '_tempDoAssignRedeemTeamFundsOK',
+  _tempDoBarterApproveFundsOK: '_tempDoBarterApproveFundsOK',
+  _tempDoBarterExecuteFundsOK: '_tempDoBarterExecuteFundsOK',
+  _tempDoBarterPrepareFundsOK: '_tempDoBarterPrepareFundsOK',
+  _tempDoBulkTicketsApproveFundsOK: '_tempDoBulkTicketsApproveFundsOK',
+  _tempDoBulkTicketsPriceFundsOK: '_tempDoBulkTicketsPriceFundsOK',
+  _tempDoBulkTicketsRevokeFundsOK: '_tempDoBulkTicketsRevokeFundsOK',
+  _tempDoBulkTicketsUnreceiptFundsOK: '_tempDoBulkTicketsUnreceiptFundsOK',
+  _tempDoBulkTicketsUnredeemFundsOK: '_tempDoBulkTicketsUnredeemFundsOK',
+  _tempDoBuyContractFundsOK: '_tempDoBuyContractFundsOK',
+  _tempDoBuyTokenFundsOK: '_tempDoBuyTokenFundsOK',
+  _tempDoCancelTxFundsOK: '_tempDoCancelTxFundsOK',
+  _tempDoCreateContractFundsOK: '_tempDoCreateContractFundsOK',
+  _tempDoCreateRedeemTeamFundsOK: '_tempDoCreateRedeemTeamFundsOK',
+  _tempDoMintTokenFundsOK: '_tempDoMintTokenFundsOK',
+  _tempDoNullifyRedeemerFundsOK: '_tempDoNullifyRedeemerFundsOK',
+  _tempDoPriceContractFundsOK: '_tempDoPriceContractFundsOK',
+  _tempDoPriceTokenFundsOK: '_tempDoPriceTokenFundsOK',
+  _tempDoRedeemTeamTopupFundsOK: '_tempDoRedeemTeamTopupFundsOK',
+  _tempDoRedeemTicketsFundsOK: '_tempDoRedeemTicketsFundsOK',
+  _tempDoResetOpenMktClockFundsOK: '_tempDoResetOpenMktClockFundsOK',
+  _tempDoRevokeContractFundsOK: '_tempDoRevokeContractFundsOK',
+  _tempDoRevokeTokenFundsOK: '_tempDoRevokeTokenFundsOK',
+  _tempDoSetEventDatesFundsOK: '_tempDoSetEventDatesFundsOK',
+  _tempDoSetOpenMktDurationFundsOK: '_tempDoSetOpenMktDurationFundsOK',
+  _tempDoSetPauseStateFundsOK: '_tempDoSetPauseStateFundsOK',
+  _tempDoSetRedeemMemberStatusFundsOK: '_tempDoSetRedeemMemberStatusFundsOK',
+  _tempDoSetTicketsPauseFundsOK: '_tempDoSetTicketsPauseFundsOK',
+  _tempDoTransferContractFundsOK: '_tempDoTransferContractFundsOK',
+  _tempDoTransferEthFundsOK: '_tempDoTransferEthFundsOK',
+  _tempDoTransferTokenFundsOK: '_tempDoTransferTokenFundsOK',
+} as const;
+export type FundsFlag = (typeof FundsFlags)[keyof typeof FundsFlags];
 
 /** The four barter pair words, as in the barter wizards' names and keys. */
 export const BARTER_PAIRS = ['ContractContract', 'ContractToken', 'TokenContract', 'TokenToken'] as const;

@@ -3,7 +3,7 @@
 // confirm-and-authenticate step, explorer rows, Finish, and disposal at close.
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { StrictMode, type ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { boolWithMsg } from '../../core/records/boolWithMsg';
 import { Env } from '../../env/Env';
 import { installFakePlatform, type FakePlatform } from '../../platform/Platform';
@@ -11,6 +11,9 @@ import { Navigator, type NavigatorState } from '../app/navigator';
 import { AccountExplorerRow, TxExplorerRow } from './ExplorerLinks';
 import { FakeWizardFacade } from './FakeWizardFacade';
 import { openWizard, type WizardScopeListener } from './WizardPage';
+import { placeholderModule } from './PlaceholderSteps';
+import { WIZARDS } from './wizardRegistry';
+import type { WizardPageName } from './wizardTable';
 import { WizardFacadeContext } from './WizardScope';
 
 type Scope = Parameters<WizardScopeListener>[0];
@@ -35,7 +38,7 @@ function mountNavigator(child?: () => ReactNode, strict = false): NavigatorState
   return nav;
 }
 
-async function open(page: string, nav = mountNavigator()): Promise<NavigatorState> {
+async function open(page: WizardPageName, nav = mountNavigator()): Promise<NavigatorState> {
   act(() => void openWizard(nav, page, (s) => (scope = s)));
   // Every wizard page on the stack has its title once its lazily loaded steps are in (pages below the
   // top stay mounted), and the page has handed out its scope.
@@ -50,6 +53,12 @@ const title = () => screen.getByTestId('wizard-title').textContent;
 const button = (name: string) => screen.getByRole('button', { name }) as HTMLButtonElement;
 const rows = () => within(screen.getByTestId('steps-overview')).getAllByRole('button');
 const dimmed = (el: HTMLElement) => el.getAttribute('aria-disabled') === 'true';
+
+// The frame is tested on the placeholder steps, whatever wizards have steps of their own by now (those are
+// tested in their folders).
+beforeAll(() => {
+  for (const d of WIZARDS.values()) d.load = () => Promise.resolve(placeholderModule(d.page, d.stepCount));
+});
 
 beforeEach(() => {
   facade = new FakeWizardFacade();

@@ -16,7 +16,7 @@ import { useStream } from './useStream';
 import { PAGE_TRANSITION_MS, StepController, WizardController } from './WizardController';
 import type { WizardBuildContext, WizardFacade } from './WizardFacade';
 import { WizardPageModel } from './WizardPageModel';
-import { wizardDef, type WizardDef, type WizardModule } from './wizardRegistry';
+import { wizardDef, type WizardDef, type WizardModule, type WizardPageName } from './wizardRegistry';
 import { NARROW_MAX_WIDTH, OVERVIEW_WIDTH, WizardFacadeContext, WizardScopeContext, type WizardScopeValue } from './WizardScope';
 
 /** The notice of a forced go-back to step index k. */
@@ -165,10 +165,10 @@ export function WizardFrame({ def, module, onScope }: { def: WizardDef; module: 
   );
 }
 
-const lazyFrames = new Map<string, ComponentType<{ onScope?: WizardScopeListener }>>();
+const lazyFrames = new Map<WizardPageName, ComponentType<{ onScope?: WizardScopeListener }>>();
 
 /** The page of one wizard; its step code loads on first open. */
-export function WizardPage({ page, onScope }: { page: string; onScope?: WizardScopeListener }) {
+export function WizardPage({ page, onScope }: { page: WizardPageName; onScope?: WizardScopeListener }) {
   const def = wizardDef(page);
   let Frame = lazyFrames.get(page);
   if (!Frame) {
@@ -186,6 +186,6 @@ export function WizardPage({ page, onScope }: { page: string; onScope?: WizardSc
 }
 
 /** Opens a wizard by name on `nav` (a wizard never imports another wizard's code). */
-export function openWizard(nav: NavigatorState, page: string, onScope?: WizardScopeListener): Promise<unknown> {
+export function openWizard(nav: NavigatorState, page: WizardPageName, onScope?: WizardScopeListener): Promise<unknown> {
   return nav.push(<WizardPage page={page} onScope={onScope} />, { name: page });
 }

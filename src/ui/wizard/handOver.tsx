@@ -4,10 +4,11 @@ import { debugPrint } from '../../core/debug';
 import type { StepModel } from './StepModel';
 import { WizardPage } from './WizardPage';
 import type { WizardDef } from './wizardRegistry';
+import type { FundsFlag } from './WizardKeys';
 import { AppSettingsKeys } from '../../database/AppSettingsKeys';
 
 /** From the showing hook of step two: true when it pushed the two-step wizard. */
-export async function handOverIfTicket(model: StepModel, def: WizardDef, fundsFlag: string): Promise<boolean> {
+export async function handOverIfTicket(model: StepModel, def: WizardDef, fundsFlag: FundsFlag): Promise<boolean> {
   const target = def.handsOverTo;
   if (!target || !model.context) return false;
   const symbol = await model.facade.getAppCharFromDB(AppSettingsKeys.TEMP_SYMBOL_FROM_CHECKED_PURCHASE_ADDRESS);

@@ -5,6 +5,7 @@ import { Navigator, type NavigatorState } from '../app/navigator';
 import { FakeWizardFacade } from './FakeWizardFacade';
 import { openWizard, type WizardScopeListener } from './WizardPage';
 import { WizardFacadeContext } from './WizardScope';
+import { isWizardPageName } from './wizardTable';
 
 export interface MountedWizard {
   facade: FakeWizardFacade;
@@ -14,6 +15,8 @@ export interface MountedWizard {
 
 /** Shows `page` over a blank base page filling the viewport; resolves once its controller exists. */
 export function mountWizard(page: string): Promise<MountedWizard> {
+  // The browser tests name the page as text.
+  if (!isWizardPageName(page)) return Promise.reject(new Error('Unknown wizard ' + page));
   const host = document.createElement('div');
   host.id = 'wizard-harness';
   host.style.cssText = 'position:fixed;inset:0;overflow:hidden;background:#fff;z-index:10';

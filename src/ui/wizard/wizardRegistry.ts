@@ -2,6 +2,7 @@
 // folder (src/ui/wizards/<folder>/steps.tsx) on first open; a wizard whose folder has no steps yet shows
 // placeholder steps.
 import type { StepEntry } from './step';
+import type { FundsFlag } from './WizardKeys';
 import {
   CONFIRM_ROWS,
   HANDOVER_TARGETS,
@@ -9,9 +10,13 @@ import {
   OVERVIEW_NAMED_EXCEPTIONS,
   SILENT_FORCED_GO_BACK,
   SUBMIT_STEPS,
+  WIZARD_PAGE_NAMES,
   WIZARD_ROWS,
-  type ConfirmWording,
+  type ConfirmRow,
+  type WizardPageName,
 } from './wizardTable';
+
+export type { WizardPageName } from './wizardTable';
 
 export type { StepEntry } from './step';
 
@@ -26,17 +31,11 @@ export interface DisposalEntry {
   timer: boolean;
 }
 
-export interface ConfirmStepDef {
-  step: number;
-  fundsFlag: string;
-  costKind: string;
-  /** -1: the step model's own count. */
-  count: number;
-  wording: ConfirmWording;
-}
+/** A confirm step of a wizard: the wizard table's confirm row. */
+export type ConfirmStepDef = ConfirmRow;
 
 export interface WizardDef {
-  page: string;
+  page: WizardPageName;
   /** Folder under src/ui/wizards/. */
   folder: string;
   subsystem: number;
@@ -56,7 +55,7 @@ export interface WizardDef {
   /** Rows of the steps overview that name their step; later rows read "Unknown step description". */
   overviewNamedRows: number;
   /** The two-step wizard that step two hands over to, for the five-step buying wizards. */
-  handsOverTo?: string;
+  handsOverTo?: WizardPageName;
   confirmSteps: readonly ConfirmStepDef[];
   submitSteps: readonly number[];
   inputFieldLabel: string;
@@ -83,13 +82,14 @@ function parseDisposal(text: string): DisposalEntry[] {
     });
 }
 
-function overviewNamed(page: string, steps: number): number {
+function overviewNamed(page: WizardPageName, steps: number): number {
   return OVERVIEW_NAMED_EXCEPTIONS[page] ?? (steps <= 4 ? steps : steps <= 7 ? 3 : 4);
 }
 
-const folderModules = import.meta.glob<WizardModule>('../wizards/*/steps.tsx');
+// Folders whose name starts with "_" (the template a new wizard copies) are never a wizard's.
+const folderModules = import.meta.glob<WizardModule>(['../wizards/*/steps.tsx', '!../wizards/_*/steps.tsx']);
 
-function loader(folder: string, page: string, stepCount: number): () => Promise<WizardModule> {
+function loader(folder: string, page: WizardPageName, stepCount: number): () => Promise<WizardModule> {
   const own = folderModules[`../wizards/${folder}/steps.tsx`];
   if (own) return own;
   return async () => (await import('./PlaceholderSteps')).placeholderModule(page, stepCount);
@@ -97,25 +97,26 @@ function loader(folder: string, page: string, stepCount: number): () => Promise<
 
 const TWO_STEP_BUYERS = new Set(Object.values(HANDOVER_TARGETS));
 
-function makeDef(row: (typeof WIZARD_ROWS)[number]): WizardDef {
-  const [page, subsystem, titleText, stepCount, flagText, ctx, disposed] = row;
-  const tableFlags = flagText.split(',').map((f) => f === 'T');
-  const confirmSteps = CONFIRM_ROWS.filter((c) => c[0] === page).map(([, step, fundsFlag, costKind, count, wording]) => ({ step, fundsFlag, costKind, count, wording }));
+function makeDef(page: WizardPageName): WizardDef {
+  const { subsystem, title, steps: stepCount, flags, ctx, disposed } = WIZARD_ROWS[page];
+  const tableFlags = flags.split(',').map((f) => f === 'T');
+  const confirmSteps = CONFIRM_ROWS[page] ?? [];
   const confirmAt = new Set(confirmSteps.map((c) => c.step));
   const folder = wizardFolder(page);
+  const twoStepBuyer = TWO_STEP_BUYERS.has(page);
   return {
     page,
     folder,
     subsystem,
-    titleText,
-    titleOffset: TWO_STEP_BUYERS.has(page) ? 2 : 1,
+    titleText: title,
+    titleOffset: twoStepBuyer ? 2 : 1,
     stepCount,
     tableFlags,
     initialNextFlags: tableFlags.map((f, i) => f && !confirmAt.has(i + 1)),
     ctx,
     disposal: parseDisposal(disposed),
-    finishPops: TWO_STEP_BUYERS.has(page) ? 2 : 1,
-    forcedGoBackNotice: !(SILENT_FORCED_GO_BACK as readonly string[]).includes(page),
+    finishPops: twoStepBuyer ? 2 : 1,
+    forcedGoBackNotice: !SILENT_FORCED_GO_BACK.includes(page),
     overviewNamedRows: overviewNamed(page, stepCount),
     handsOverTo: HANDOVER_TARGETS[page],
     confirmSteps,
@@ -125,16 +126,16 @@ function makeDef(row: (typeof WIZARD_ROWS)[number]): WizardDef {
   };
 }
 
-export const WIZARDS: ReadonlyMap<string, WizardDef> = new Map(WIZARD_ROWS.map((r) => [r[0], makeDef(r)]));
+export const WIZARDS: ReadonlyMap<WizardPageName, WizardDef> = new Map(WIZARD_PAGE_NAMES.map((p) => [p, makeDef(p)]));
 
-export function wizardDef(page: string): WizardDef {
+export function wizardDef(page: WizardPageName): WizardDef {
   const d = WIZARDS.get(page);
   if (!d) throw new Error('Unknown wizard ' + page);
   return d;
 }
 
 /** The confirm step whose funds flag gates a submit step: the last confirm step at or before it. */
-export function fundsFlagForStep(def: WizardDef, step: number): string | undefined {
+export function fundsFlagForStep(def: WizardDef, step: number): FundsFlag | undefined {
   let found: ConfirmStepDef | undefined;
   for (const c of def.confirmSteps) if (c.step <= step && (!found || c.step > found.step)) found = c;
   return found?.fundsFlag;

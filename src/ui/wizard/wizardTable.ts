@@ -1,84 +1,113 @@
-// The data of the 68 wizards: title, steps, initial Next flags, whether step models receive the build
-// context, what the page model releases at close, and the frame's per-wizard differences.
+// The data of the 68 wizards, keyed by page name: title, steps, initial Next flags, whether step models
+// receive the build context, what the page model releases at close, and the frame's per-wizard
+// differences. Funds flags and cost kinds come from their constant modules; the page names are the keys of
+// WIZARD_ROWS, and every other table is typed by them.
+import { FundsKinds as K, type FundsKind } from '../../facade/FundsKinds';
+import { BARTER_PAIRS, FundsFlags as F, type BarterPair, type FundsFlag } from './WizardKeys';
 
-/** [page, subsystem, title text, steps, initial Next flags, ctx, released at close ("1c 4t": step 1
- * input controllers, step 4 timer; "-" nothing)] */
-export type WizardRow = readonly [string, number, string, number, string, boolean, string];
+export interface WizardRow {
+  subsystem: number;
+  /** The title before the step number. */
+  title: string;
+  steps: number;
+  /** Initial Next flags, one per step: "T" enabled, "F" disabled. */
+  flags: string;
+  /** Whether the step models receive the build context. */
+  ctx: boolean;
+  /** Released at close: "1c 4t" = step 1 input controllers, step 4 timer; "-" nothing. */
+  disposed: string;
+}
 
-export const WIZARD_ROWS: readonly WizardRow[] = [
-  ['WizardBuyContractVizPage', 9, 'Buy Contract - Step ', 5, 'T,F,T,T,T', true, '1c 5t'],
-  ['WizardBuyContractPage', 9, 'Buy Contract - Step ', 2, 'T,F', false, '-'],
-  ['WizardBuyMultiTokenVizAutoIDPage', 9, 'Buy Token(s) - Step ', 5, 'T,F,T,T,T', true, '1c'],
-  ['WizardBuyMultiTokenVizCalendarDailyPage', 9, 'Make Reservation(s) - Step ', 5, 'T,F,T,T,T', true, '1c'],
-  ['WizardBuyMultiTokensPage', 9, 'Buy Token(s) - Step ', 2, 'T,F', false, '-'],
-  ['WizardBuyTokenVizAutoIDPage', 9, 'Buy Token - Step ', 5, 'T,F,T,T,T', true, '1c'],
-  ['WizardBuyTokenVizPage', 9, 'Buy Token - Step ', 5, 'T,F,T,T,T', true, '1c 5t'],
-  ['WizardBuyTokenPage', 9, 'Buy Token - Step ', 2, 'T,F', false, '-'],
-  ['WizardCreateContractPage', 11, 'Create Contract - Step ', 8, 'T,F,T,T,T,T,T,T', false, '2c 5c'],
-  ['WizardDecryptFilePage', 11, 'Decrypt File - Step ', 4, 'T,F,T,T', false, '1c 2c'],
-  ['WizardImportAccountPage', 11, 'Import Account - Step ', 2, 'T,F', false, '1c'],
-  ['WizardImportContractPage', 11, 'Import Contract - Step ', 2, 'T,F', true, '1c'],
-  ['WizardImportIpfsPage', 11, 'Import IPFS - Step ', 2, 'T,F', false, '1c'],
-  ['WizardMintTokenFromFilePage', 11, 'Mint Token - Step ', 10, 'T,F,T,T,T,T,T,T,T,T', false, '1c 2c 3c 5c 6c 7c'],
-  ['WizardPrereqsAcceptTermsPage', 11, 'Accept the Legal Terms - Step ', 1, 'T', false, '1c'],
-  ['WizardSubmitCancellationPage', 11, 'Request Cancellation - Step ', 2, 'T,F', false, '2t'],
-  ['WizardTransferContractPage', 11, 'Transfer Contract - Step ', 3, 'T,F,T', true, '1c 3t'],
-  ['WizardTransferEthPage', 11, 'Send Eth - Step ', 4, 'T,F,T,T', true, '1c 2c 4t'],
-  ['WizardTransferTokenPage', 11, 'Transfer Token - Step ', 3, 'T,F,T', true, '1c 3t'],
-  ['WizardUploadIpfsGenericPage', 11, 'Upload to IPFS - Step ', 4, 'T,F,T,T', false, '1c 2c 3c'],
-  ['WizardApprovePage', 12, 'Approve for Sale - Step ', 2, 'T,F', false, '-'],
-  ['WizardContractApprovePage', 12, 'Approve for Sale - Step ', 2, 'T,F', false, '-'],
-  ['WizardContractRevokePage', 12, 'Revoke Approval for Sale - Step ', 2, 'T,F', false, '-'],
-  ['WizardDKOVAContractPublishPage', 12, 'Publish Token Contract - Step ', 2, 'F,F', false, '1ct'],
-  ['WizardResetOpenMktClockPage', 12, 'Reset Open Market clock - Step ', 2, 'T,F', false, '2t'],
-  ['WizardRevokePage', 12, 'Revoke Approval for Sale - Step ', 2, 'T,F', false, '-'],
-  ['WizardSetAskPriceContractPage', 12, 'Set Ask Price - Step ', 3, 'T,F,T', true, '1c'],
-  ['WizardSetAskPricePage', 12, 'Set Ask Price - Step ', 3, 'T,F,T', true, '1c'],
-  ['WizardSetOpenMktDurationPage', 12, 'Set Open Market Duration - Step ', 3, 'T,F,T', true, '1c 3t'],
-  ['WizardTicketContractPublishPage', 12, 'Publish Ticket Contract - Step ', 2, 'F,F', false, '1ct'],
-  ['WizardTicketPublishPage', 12, 'Publish Ticket - Step ', 2, 'F,F', false, '1ct'],
-  ['WizardTokenPublishPage', 12, 'Publish Token - Step ', 2, 'F,F', false, '1ct'],
-  ['WizardBarterContractContractVizAutoPage', 13, 'Contract-for-Contract Barter - Step ', 6, 'T,F,T,T,T,T', true, '1c 4c 6t'],
-  ['WizardBarterContractTokenVizAutoPage', 13, 'Contract-for-Token Barter - Step ', 6, 'T,F,T,T,T,T', true, '1c 4c 6t'],
-  ['WizardBarterTokenContractVizAutoPage', 13, 'Token-for-Contract Barter - Step ', 6, 'T,F,T,T,T,T', true, '1c 4c 6t'],
-  ['WizardBarterTokenTokenVizAutoPage', 13, 'Token-for-Token Barter - Step ', 6, 'T,F,T,T,T,T', true, '1c 4c 6t'],
-  ['WizardBarterContractContractVizPage', 14, 'Contract-for-Contract Barter - Step ', 7, 'T,F,T,T,T,T,T', true, '1c 4c 6t 7t'],
-  ['WizardBarterContractTokenVizPage', 14, 'Contract-for-Token Barter - Step ', 7, 'T,F,T,T,T,T,T', true, '1c 4c 6t 7t'],
-  ['WizardBarterTokenContractVizPage', 14, 'Token-for-Contract Barter - Step ', 7, 'T,F,T,T,T,T,T', true, '1c 4c 6t 7t'],
-  ['WizardBarterTokenTokenVizPage', 14, 'Token-for-Token Barter - Step ', 7, 'T,F,T,T,T,T,T', true, '1c 4c 6t 7t'],
-  ['WizardBulkTicketApproveLoopPage', 16, 'Bulk Sale Approval - Step ', 3, 'T,F,T', false, '1c 3t'],
-  ['WizardBulkTicketResetReceiptsLoopPage', 16, 'Bulk Reset Receipts - Step ', 3, 'T,F,T', false, '1c 3t'],
-  ['WizardBulkTicketResetReceiptsPage', 16, 'Bulk Reset Receipts - Step ', 3, 'T,F,T', false, '1c 3t'],
-  ['WizardBulkTicketResetRedeemedLoopPage', 16, 'Bulk Reset Redeemed - Step ', 3, 'T,F,T', false, '1c 3t'],
-  ['WizardBulkTicketResetRedeemedPage', 16, 'Bulk Reset Redeemed - Step ', 3, 'T,F,T', false, '1c 3t'],
-  ['WizardBulkTicketRevokeLoopPage', 16, 'Bulk Revoke Approval - Step ', 3, 'T,F,T', false, '1c 3t'],
-  ['WizardMultiMintTokensEmptyNftLoopPage', 16, 'Mint Tickets - Step ', 4, 'T,F,T,T', false, '1c 2c 4t'],
-  ['WizardSetAutoApprovePage', 16, 'Set Auto Approve - Step ', 3, 'T,F,T', false, '3t'],
-  ['WizardSetBulkTicketPricesLoopPage', 16, 'Set Bulk Ticket Prices - Step ', 3, 'T,F,T', true, '1c 3t'],
-  ['WizardSetDefaultListPriceTicketPage', 16, 'Set Default Price - Step ', 3, 'T,F,T', true, '1c'],
-  ['WizardSetEventCalendarPage', 16, 'Set Event Dates - Step ', 3, 'T,F,T', false, '1t 3t'],
-  ['WizardSetMaxPriceTicketPage', 16, 'Set Max Re-sell Price - Step ', 3, 'T,F,T', true, '1c 3t'],
-  ['WizardSetPausePage', 16, 'Pause Ticket Transfers - Step ', 3, 'T,F,T', false, '3t'],
-  ['WizardAddRedeemPoolMemberPage', 17, 'Add Pool Member - Step ', 3, 'T,F,T', true, '1c 2c'],
-  ['WizardAddRedeemTeamMemberFromPoolPage', 17, 'Add Member(s) - Step ', 3, 'T,F,T', true, '1c 3t'],
-  ['WizardAgentTicketRedeemPage', 17, 'Redeem Ticket(s) - Step ', 3, 'T,F,T', false, '1c 3t'],
-  ['WizardAssignRedeemTeamPage', 17, 'Assign Redeem Team - Step ', 2, 'T,F', false, '2t'],
-  ['WizardCreateRedeemTeamPage', 17, 'Create Redeem Team - Step ', 3, 'T,F,T', false, '1c'],
-  ['WizardDeleteRedeemMemberMultiPage', 17, 'Delete Member - Step ', 3, 'T,F,T', true, '3t'],
-  ['WizardDeleteRedeemMemberPage', 17, 'Delete Redeemer - Step ', 2, 'T,F', false, '2t'],
-  ['WizardRedeemTeamEthTopupPage', 17, 'Redeem Team Topup - Step ', 4, 'T,F,T,T', false, '1c 2c 4t'],
-  ['WizardSetRedeemMemberActiveMultiPage', 17, 'Set Member Active State - Step ', 3, 'T,F,T', true, '3t'],
-  ['WizardSetRedeemMemberActivePage', 17, 'Set Member Active State - Step ', 3, 'T,F,T', false, '3t'],
-  ['WizardUnAssignRedeemTeamPage', 17, 'Unassign Redeem Team - Step ', 2, 'T,F', false, '2t'],
-  ['WizardUserRedeemedTicketsPage', 17, 'Redeemed Ticket(s) - Step ', 1, 'T', false, '-'],
-  ['WizardUserTicketMultiRedeemPage', 17, 'Redeem Ticket(s) - Step ', 4, 'T,F,T,T', false, '1c 2t 4t'],
-  ['WizardAddChatGroupMemberPage', 18, 'Add Member - Step ', 3, 'T,F,T', false, '1c 2c'],
-  ['WizardCreateChatGroupPage', 18, 'Create Chat Group - Step ', 2, 'T,F', true, '1c'],
-];
+const row = (subsystem: number, title: string, steps: number, flags: string, ctx: boolean, disposed: string): WizardRow => ({ subsystem, title, steps, flags, ctx, disposed });
+
+export const WIZARD_ROWS = {
+  WizardBuyContractVizPage: row(9, 'Buy Contract - Step ', 5, 'T,F,T,T,T', true, '1c 5t'),
+  WizardBuyContractPage: row(9, 'Buy Contract - Step ', 2, 'T,F', false, '-'),
+  WizardBuyMultiTokenVizAutoIDPage: row(9, 'Buy Token(s) - Step ', 5, 'T,F,T,T,T', true, '1c'),
+  WizardBuyMultiTokenVizCalendarDailyPage: row(9, 'Make Reservation(s) - Step ', 5, 'T,F,T,T,T', true, '1c'),
+  WizardBuyMultiTokensPage: row(9, 'Buy Token(s) - Step ', 2, 'T,F', false, '-'),
+  WizardBuyTokenVizAutoIDPage: row(9, 'Buy Token - Step ', 5, 'T,F,T,T,T', true, '1c'),
+  WizardBuyTokenVizPage: row(9, 'Buy Token - Step ', 5, 'T,F,T,T,T', true, '1c 5t'),
+  WizardBuyTokenPage: row(9, 'Buy Token - Step ', 2, 'T,F', false, '-'),
+  WizardCreateContractPage: row(11, 'Create Contract - Step ', 8, 'T,F,T,T,T,T,T,T', false, '2c 5c'),
+  WizardDecryptFilePage: row(11, 'Decrypt File - Step ', 4, 'T,F,T,T', false, '1c 2c'),
+  WizardImportAccountPage: row(11, 'Import Account - Step ', 2, 'T,F', false, '1c'),
+  WizardImportContractPage: row(11, 'Import Contract - Step ', 2, 'T,F', true, '1c'),
+  WizardImportIpfsPage: row(11, 'Import IPFS - Step ', 2, 'T,F', false, '1c'),
+  WizardMintTokenFromFilePage: row(11, 'Mint Token - Step ', 10, 'T,F,T,T,T,T,T,T,T,T', false, '1c 2c 3c 5c 6c 7c'),
+  WizardPrereqsAcceptTermsPage: row(11, 'Accept the Legal Terms - Step ', 1, 'T', false, '1c'),
+  WizardSubmitCancellationPage: row(11, 'Request Cancellation - Step ', 2, 'T,F', false, '2t'),
+  WizardTransferContractPage: row(11, 'Transfer Contract - Step ', 3, 'T,F,T', true, '1c 3t'),
+  WizardTransferEthPage: row(11, 'Send Eth - Step ', 4, 'T,F,T,T', true, '1c 2c 4t'),
+  WizardTransferTokenPage: row(11, 'Transfer Token - Step ', 3, 'T,F,T', true, '1c 3t'),
+  WizardUploadIpfsGenericPage: row(11, 'Upload to IPFS - Step ', 4, 'T,F,T,T', false, '1c 2c 3c'),
+  WizardApprovePage: row(12, 'Approve for Sale - Step ', 2, 'T,F', false, '-'),
+  WizardContractApprovePage: row(12, 'Approve for Sale - Step ', 2, 'T,F', false, '-'),
+  WizardContractRevokePage: row(12, 'Revoke Approval for Sale - Step ', 2, 'T,F', false, '-'),
+  WizardDKOVAContractPublishPage: row(12, 'Publish Token Contract - Step ', 2, 'F,F', false, '1ct'),
+  WizardResetOpenMktClockPage: row(12, 'Reset Open Market clock - Step ', 2, 'T,F', false, '2t'),
+  WizardRevokePage: row(12, 'Revoke Approval for Sale - Step ', 2, 'T,F', false, '-'),
+  WizardSetAskPriceContractPage: row(12, 'Set Ask Price - Step ', 3, 'T,F,T', true, '1c'),
+  WizardSetAskPricePage: row(12, 'Set Ask Price - Step ', 3, 'T,F,T', true, '1c'),
+  WizardSetOpenMktDurationPage: row(12, 'Set Open Market Duration - Step ', 3, 'T,F,T', true, '1c 3t'),
+  WizardTicketContractPublishPage: row(12, 'Publish Ticket Contract - Step ', 2, 'F,F', false, '1ct'),
+  WizardTicketPublishPage: row(12, 'Publish Ticket - Step ', 2, 'F,F', false, '1ct'),
+  WizardTokenPublishPage: row(12, 'Publish Token - Step ', 2, 'F,F', false, '1ct'),
+  WizardBarterContractContractVizAutoPage: row(13, 'Contract-for-Contract Barter - Step ', 6, 'T,F,T,T,T,T', true, '1c 4c 6t'),
+  WizardBarterContractTokenVizAutoPage: row(13, 'Contract-for-Token Barter - Step ', 6, 'T,F,T,T,T,T', true, '1c 4c 6t'),
+  WizardBarterTokenContractVizAutoPage: row(13, 'Token-for-Contract Barter - Step ', 6, 'T,F,T,T,T,T', true, '1c 4c 6t'),
+  WizardBarterTokenTokenVizAutoPage: row(13, 'Token-for-Token Barter - Step ', 6, 'T,F,T,T,T,T', true, '1c 4c 6t'),
+  WizardBarterContractContractVizPage: row(14, 'Contract-for-Contract Barter - Step ', 7, 'T,F,T,T,T,T,T', true, '1c 4c 6t 7t'),
+  WizardBarterContractTokenVizPage: row(14, 'Contract-for-Token Barter - Step ', 7, 'T,F,T,T,T,T,T', true, '1c 4c 6t 7t'),
+  WizardBarterTokenContractVizPage: row(14, 'Token-for-Contract Barter - Step ', 7, 'T,F,T,T,T,T,T', true, '1c 4c 6t 7t'),
+  WizardBarterTokenTokenVizPage: row(14, 'Token-for-Token Barter - Step ', 7, 'T,F,T,T,T,T,T', true, '1c 4c 6t 7t'),
+  WizardBulkTicketApproveLoopPage: row(16, 'Bulk Sale Approval - Step ', 3, 'T,F,T', false, '1c 3t'),
+  WizardBulkTicketResetReceiptsLoopPage: row(16, 'Bulk Reset Receipts - Step ', 3, 'T,F,T', false, '1c 3t'),
+  WizardBulkTicketResetReceiptsPage: row(16, 'Bulk Reset Receipts - Step ', 3, 'T,F,T', false, '1c 3t'),
+  WizardBulkTicketResetRedeemedLoopPage: row(16, 'Bulk Reset Redeemed - Step ', 3, 'T,F,T', false, '1c 3t'),
+  WizardBulkTicketResetRedeemedPage: row(16, 'Bulk Reset Redeemed - Step ', 3, 'T,F,T', false, '1c 3t'),
+  WizardBulkTicketRevokeLoopPage: row(16, 'Bulk Revoke Approval - Step ', 3, 'T,F,T', false, '1c 3t'),
+  WizardMultiMintTokensEmptyNftLoopPage: row(16, 'Mint Tickets - Step ', 4, 'T,F,T,T', false, '1c 2c 4t'),
+  WizardSetAutoApprovePage: row(16, 'Set Auto Approve - Step ', 3, 'T,F,T', false, '3t'),
+  WizardSetBulkTicketPricesLoopPage: row(16, 'Set Bulk Ticket Prices - Step ', 3, 'T,F,T', true, '1c 3t'),
+  WizardSetDefaultListPriceTicketPage: row(16, 'Set Default Price - Step ', 3, 'T,F,T', true, '1c'),
+  WizardSetEventCalendarPage: row(16, 'Set Event Dates - Step ', 3, 'T,F,T', false, '1t 3t'),
+  WizardSetMaxPriceTicketPage: row(16, 'Set Max Re-sell Price - Step ', 3, 'T,F,T', true, '1c 3t'),
+  WizardSetPausePage: row(16, 'Pause Ticket Transfers - Step ', 3, 'T,F,T', false, '3t'),
+  WizardAddRedeemPoolMemberPage: row(17, 'Add Pool Member - Step ', 3, 'T,F,T', true, '1c 2c'),
+  WizardAddRedeemTeamMemberFromPoolPage: row(17, 'Add Member(s) - Step ', 3, 'T,F,T', true, '1c 3t'),
+  WizardAgentTicketRedeemPage: row(17, 'Redeem Ticket(s) - Step ', 3, 'T,F,T', false, '1c 3t'),
+  WizardAssignRedeemTeamPage: row(17, 'Assign Redeem Team - Step ', 2, 'T,F', false, '2t'),
+  WizardCreateRedeemTeamPage: row(17, 'Create Redeem Team - Step ', 3, 'T,F,T', false, '1c'),
+  WizardDeleteRedeemMemberMultiPage: row(17, 'Delete Member - Step ', 3, 'T,F,T', true, '3t'),
+  WizardDeleteRedeemMemberPage: row(17, 'Delete Redeemer - Step ', 2, 'T,F', false, '2t'),
+  WizardRedeemTeamEthTopupPage: row(17, 'Redeem Team Topup - Step ', 4, 'T,F,T,T', false, '1c 2c 4t'),
+  WizardSetRedeemMemberActiveMultiPage: row(17, 'Set Member Active State - Step ', 3, 'T,F,T', true, '3t'),
+  WizardSetRedeemMemberActivePage: row(17, 'Set Member Active State - Step ', 3, 'T,F,T', false, '3t'),
+  WizardUnAssignRedeemTeamPage: row(17, 'Unassign Redeem Team - Step ', 2, 'T,F', false, '2t'),
+  WizardUserRedeemedTicketsPage: row(17, 'Redeemed Ticket(s) - Step ', 1, 'T', false, '-'),
+  WizardUserTicketMultiRedeemPage: row(17, 'Redeem Ticket(s) - Step ', 4, 'T,F,T,T', false, '1c 2t 4t'),
+  WizardAddChatGroupMemberPage: row(18, 'Add Member - Step ', 3, 'T,F,T', false, '1c 2c'),
+  WizardCreateChatGroupPage: row(18, 'Create Chat Group - Step ', 2, 'T,F', true, '1c'),
+} satisfies Readonly<Record<string, WizardRow>>;
+
+/** The name of one of the 68 wizard pages (also its route name on the navigator). */
+export type WizardPageName = keyof typeof WIZARD_ROWS;
+
+/** Whether a name (a route name, a value read back from storage) is one of the wizard pages. */
+export function isWizardPageName(name: string): name is WizardPageName {
+  return Object.hasOwn(WIZARD_ROWS, name);
+}
+
+/** The 68 page names in table order. */
+export const WIZARD_PAGE_NAMES: readonly WizardPageName[] = Object.keys(WIZARD_ROWS).filter(isWizardPageName);
+
+/** A per-wizard table: an entry for some of the pages. */
+type PerWizard<T> = Readonly<Partial<Record<WizardPageName, T>>>;
 
 /** The two-step buying wizards: their first step continues a five-step one (number = index + 2) and
  * Finish closes both pages. */
-export const HANDOVER_TARGETS: Readonly<Record<string, string>> = {
+export const HANDOVER_TARGETS: PerWizard<WizardPageName> = {
   WizardBuyContractVizPage: 'WizardBuyContractPage',
   WizardBuyMultiTokenVizAutoIDPage: 'WizardBuyMultiTokensPage',
   WizardBuyMultiTokenVizCalendarDailyPage: 'WizardBuyMultiTokensPage',
@@ -87,10 +116,10 @@ export const HANDOVER_TARGETS: Readonly<Record<string, string>> = {
 };
 
 /** The one wizard that goes back without the forced-go-back notice. */
-export const SILENT_FORCED_GO_BACK = ['WizardCreateContractPage'] as const;
+export const SILENT_FORCED_GO_BACK: readonly WizardPageName[] = ['WizardCreateContractPage'];
 
 /** Steps-overview rows named per wizard where it is not the rule (steps up to 4: all; 5 to 7: 3; more: 4). */
-export const OVERVIEW_NAMED_EXCEPTIONS: Readonly<Record<string, number>> = {
+export const OVERVIEW_NAMED_EXCEPTIONS: PerWizard<number> = {
   WizardAgentTicketRedeemPage: 2,
   WizardRedeemTeamEthTopupPage: 3,
   WizardUserTicketMultiRedeemPage: 3,
@@ -98,99 +127,159 @@ export const OVERVIEW_NAMED_EXCEPTIONS: Readonly<Record<string, number>> = {
 
 export type ConfirmWording = 'standard' | 'barter' | 'multiBuy' | 'topup';
 
-/** [page, confirm step (1-based), funds flag, cost kind, item count (-1: the step model's count), wording] */
-export type ConfirmRow = readonly [string, number, string, string, number, ConfirmWording];
+export interface ConfirmRow {
+  /** The confirm step, 1-based. */
+  step: number;
+  fundsFlag: FundsFlag;
+  costKind: FundsKind;
+  /** Item count of the funds check; -1: the step model's own count. */
+  count: number;
+  wording: ConfirmWording;
+}
 
-const std = (page: string, step: number, flag: string, kind: string, count: number): ConfirmRow => [page, step, flag, kind, count, 'standard'];
+const std = (step: number, fundsFlag: FundsFlag, costKind: FundsKind, count: number): ConfirmRow => ({ step, fundsFlag, costKind, count, wording: 'standard' });
 
-export const CONFIRM_ROWS: readonly ConfirmRow[] = [
-  std('WizardTransferEthPage', 3, '_tempDoTransferEthFundsOK', 'KOVAtipNoFee', 0),
-  std('WizardTransferTokenPage', 2, '_tempDoTransferTokenFundsOK', 'DKOVAtransfer', 0),
-  std('WizardTransferContractPage', 2, '_tempDoTransferContractFundsOK', 'DKOVAtransferContract', 1),
-  std('WizardCreateContractPage', 7, '_tempDoCreateContractFundsOK', 'DKOVAContainer', 0),
-  std('WizardMintTokenFromFilePage', 9, '_tempDoMintTokenFundsOK', 'DKOVAMint', 0),
-  std('WizardMultiMintTokensEmptyNftLoopPage', 3, '_tempDoMintTokenFundsOK', 'TKOVAMultiMint', 1),
-  std('WizardSubmitCancellationPage', 1, '_tempDoCancelTxFundsOK', 'SubmitCancelTx', 0),
-  std('WizardApprovePage', 1, '_tempDoApproveTokenFundsOK', 'DKOVAapprove', 0),
-  std('WizardRevokePage', 1, '_tempDoRevokeTokenFundsOK', 'DKOVAunApprove', 0),
-  std('WizardContractApprovePage', 1, '_tempDoApproveContractFundsOK', 'DKOVAcontractApprove', 1),
-  std('WizardContractRevokePage', 1, '_tempDoRevokeContractFundsOK', 'DKOVAcontractUnApprove', 1),
-  std('WizardSetAskPricePage', 2, '_tempDoPriceTokenFundsOK', 'DKOVAsetAskPrice', 0),
-  std('WizardSetAskPriceContractPage', 2, '_tempDoPriceContractFundsOK', 'DKOVAsetContractAskPrice', 0),
-  std('WizardSetOpenMktDurationPage', 2, '_tempDoSetOpenMktDurationFundsOK', 'DKOVAsetTokenOpenMktDurationSecs', 0),
-  std('WizardResetOpenMktClockPage', 1, '_tempDoResetOpenMktClockFundsOK', 'DKOVAresetTokenOpenMktTimestamp', 0),
-  std('WizardBuyTokenVizPage', 2, '_tempDoBuyTokenFundsOK', 'DKOVABuy', 0),
-  std('WizardBuyTokenVizAutoIDPage', 2, '_tempDoBuyTokenFundsOK', 'DKOVABuy', 0),
-  std('WizardBuyMultiTokenVizAutoIDPage', 2, '_tempDoBuyTokenFundsOK', 'DKOVABuy', 0),
-  std('WizardBuyMultiTokenVizCalendarDailyPage', 2, '_tempDoBuyTokenFundsOK', 'DKOVABuy', 0),
-  std('WizardBuyTokenPage', 1, '_tempDoBuyTokenFundsOK', 'TKOVABuy', 0),
-  ['WizardBuyMultiTokensPage', 1, '_tempDoBuyTokenFundsOK', 'TKOVABuyMulti', 0, 'multiBuy'],
-  std('WizardBuyContractVizPage', 2, '_tempDoBuyContractFundsOK', 'DKOVABuyContract', 1),
-  std('WizardBuyContractPage', 1, '_tempDoBuyContractFundsOK', 'TKOVABuyContract', 1),
-  std('WizardSetPausePage', 2, '_tempDoSetPauseStateFundsOK', 'TKOVAsetPause', 0),
-  std('WizardSetEventCalendarPage', 2, '_tempDoSetEventDatesFundsOK', 'TKOVAsetEventDates', 0),
-  std('WizardSetAutoApprovePage', 2, '_tempDoSetTicketsPauseFundsOK', 'TKOVAsetDefaultListPrice', 0),
-  std('WizardSetDefaultListPriceTicketPage', 2, '_tempDoPriceContractFundsOK', 'TKOVAsetDefaultListPrice', 0),
-  std('WizardSetMaxPriceTicketPage', 2, '_tempDoPriceContractFundsOK', 'TKOVAsetDefaultListPrice', 0),
-  std('WizardSetBulkTicketPricesLoopPage', 2, '_tempDoBulkTicketsPriceFundsOK', 'TKOVAsetBulkPrice', 1),
-  std('WizardBulkTicketApproveLoopPage', 2, '_tempDoBulkTicketsApproveFundsOK', 'TKOVAsetBulkApprove', 1),
-  std('WizardBulkTicketRevokeLoopPage', 2, '_tempDoBulkTicketsRevokeFundsOK', 'TKOVAsetBulkRevoke', 1),
-  std('WizardBulkTicketResetRedeemedPage', 2, '_tempDoBulkTicketsUnredeemFundsOK', 'TKOVAsetBulkUnredeem', 1),
-  std('WizardBulkTicketResetRedeemedLoopPage', 2, '_tempDoBulkTicketsUnredeemFundsOK', 'TKOVAsetBulkUnredeem', 1),
-  std('WizardBulkTicketResetReceiptsPage', 2, '_tempDoBulkTicketsUnreceiptFundsOK', 'TKOVAsetBulkUnreceipt', 1),
-  std('WizardBulkTicketResetReceiptsLoopPage', 2, '_tempDoBulkTicketsUnreceiptFundsOK', 'TKOVAsetBulkUnreceipt', 1),
-  std('WizardCreateRedeemTeamPage', 2, '_tempDoCreateRedeemTeamFundsOK', 'CreateRedeemTeam', 0),
-  std('WizardAssignRedeemTeamPage', 1, '_tempDoAssignRedeemTeamFundsOK', 'AssignRedeemTeam', 0),
-  std('WizardUnAssignRedeemTeamPage', 1, '_tempDoAssignRedeemTeamFundsOK', 'AssignRedeemTeam', 0),
-  std('WizardAddRedeemTeamMemberFromPoolPage', 2, '_tempDoAddRedeemMemberFundsOK', 'AddRedeemerMulti', 0),
-  std('WizardDeleteRedeemMemberPage', 1, '_tempDoNullifyRedeemerFundsOK', 'NullifyRedeemer', 0),
-  std('WizardDeleteRedeemMemberMultiPage', 2, '_tempDoSetRedeemMemberStatusFundsOK', 'NullifyRedeemerMulti', 0),
-  std('WizardSetRedeemMemberActivePage', 2, '_tempDoSetRedeemMemberStatusFundsOK', 'SetRedeemerStatus', 0),
-  std('WizardSetRedeemMemberActiveMultiPage', 2, '_tempDoSetRedeemMemberStatusFundsOK', 'SetRedeemerStatusMulti', 0),
-  std('WizardAgentTicketRedeemPage', 2, '_tempDoRedeemTicketsFundsOK', 'TKOVAauthoriseRedemptions', -1),
-  std('WizardUserTicketMultiRedeemPage', 3, '_tempDoRedeemTicketsFundsOK', 'TKOVAredeemTickets', -1),
-  // The top-up sends ETH too, so it gets the same check and device authentication as every other spend.
-  ['WizardRedeemTeamEthTopupPage', 3, '_tempDoRedeemTeamTopupFundsOK', 'DreamerTopupMulti', 0, 'topup'],
-  ...barterConfirmRows(),
-];
+type BarterPage = `WizardBarter${BarterPair}Viz${'Auto' | ''}Page`;
 
-function barterConfirmRows(): ConfirmRow[] {
-  const rows: ConfirmRow[] = [];
-  const executeKind: Record<string, [string, number]> = {
-    ContractContract: ['DKOVAbarterContractContract', 0],
-    ContractToken: ['DKOVAbarterContractToken', 1],
-    TokenContract: ['DKOVAbarterTokenContract', 0],
-    TokenToken: ['DKOVAbarterTokenToken', 0],
-  };
-  for (const pair of ['ContractContract', 'ContractToken', 'TokenContract', 'TokenToken']) {
+/** Per barter pair: the execution's cost kind and count, and whether the own item is a contract. */
+const BARTER_EXECUTE: Readonly<Record<BarterPair, readonly [FundsKind, number]>> = {
+  ContractContract: [K.DKOVAbarterContractContract, 0],
+  ContractToken: [K.DKOVAbarterContractToken, 1],
+  TokenContract: [K.DKOVAbarterTokenContract, 0],
+  TokenToken: [K.DKOVAbarterTokenToken, 0],
+};
+
+/** The barter wizards confirm each paid stage: prepare (5), approve (6) and, without auto, execute (7). */
+function barterConfirmRows(): PerWizard<readonly ConfirmRow[]> {
+  const rows: Partial<Record<BarterPage, ConfirmRow[]>> = {};
+  for (const pair of BARTER_PAIRS) {
     const ownContract = pair.startsWith('Contract');
     for (const auto of [true, false]) {
-      const page = `WizardBarter${pair}Viz${auto ? 'Auto' : ''}Page`;
-      rows.push([page, 5, '_tempDoBarterPrepareFundsOK', pair === 'TokenToken' ? 'DKOVAsetTokenBarterAttributes' : 'DKOVAsetContractBarterAttributes', 0, 'barter']);
-      rows.push([page, 6, '_tempDoBarterApproveFundsOK', ownContract ? 'DKOVAcontractApprove' : 'DKOVAapprove', ownContract ? 1 : 0, 'barter']);
-      if (!auto) rows.push([page, 7, '_tempDoBarterExecuteFundsOK', executeKind[pair]![0], executeKind[pair]![1], 'barter']);
+      const page: BarterPage = `WizardBarter${pair}Viz${auto ? 'Auto' : ''}Page`;
+      const stages: ConfirmRow[] = [
+        { step: 5, fundsFlag: F._tempDoBarterPrepareFundsOK, costKind: pair === 'TokenToken' ? K.DKOVAsetTokenBarterAttributes : K.DKOVAsetContractBarterAttributes, count: 0, wording: 'barter' },
+        { step: 6, fundsFlag: F._tempDoBarterApproveFundsOK, costKind: ownContract ? K.DKOVAcontractApprove : K.DKOVAapprove, count: ownContract ? 1 : 0, wording: 'barter' },
+      ];
+      const [kind, count] = BARTER_EXECUTE[pair];
+      if (!auto) stages.push({ step: 7, fundsFlag: F._tempDoBarterExecuteFundsOK, costKind: kind, count, wording: 'barter' });
+      rows[page] = stages;
     }
   }
   return rows;
 }
 
+/** The confirm steps of each wizard, in step order, with their funds flags and cost kinds. */
+export const CONFIRM_ROWS: PerWizard<readonly ConfirmRow[]> = {
+  WizardTransferEthPage: [std(3, F._tempDoTransferEthFundsOK, K.KOVAtipNoFee, 0)],
+  WizardTransferTokenPage: [std(2, F._tempDoTransferTokenFundsOK, K.DKOVAtransfer, 0)],
+  WizardTransferContractPage: [std(2, F._tempDoTransferContractFundsOK, K.DKOVAtransferContract, 1)],
+  WizardCreateContractPage: [std(7, F._tempDoCreateContractFundsOK, K.DKOVAContainer, 0)],
+  WizardMintTokenFromFilePage: [std(9, F._tempDoMintTokenFundsOK, K.DKOVAMint, 0)],
+  WizardMultiMintTokensEmptyNftLoopPage: [std(3, F._tempDoMintTokenFundsOK, K.TKOVAMultiMint, 1)],
+  WizardSubmitCancellationPage: [std(1, F._tempDoCancelTxFundsOK, K.SubmitCancelTx, 0)],
+  WizardApprovePage: [std(1, F._tempDoApproveTokenFundsOK, K.DKOVAapprove, 0)],
+  WizardRevokePage: [std(1, F._tempDoRevokeTokenFundsOK, K.DKOVAunApprove, 0)],
+  WizardContractApprovePage: [std(1, F._tempDoApproveContractFundsOK, K.DKOVAcontractApprove, 1)],
+  WizardContractRevokePage: [std(1, F._tempDoRevokeContractFundsOK, K.DKOVAcontractUnApprove, 1)],
+  WizardSetAskPricePage: [std(2, F._tempDoPriceTokenFundsOK, K.DKOVAsetAskPrice, 0)],
+  WizardSetAskPriceContractPage: [std(2, F._tempDoPriceContractFundsOK, K.DKOVAsetContractAskPrice, 0)],
+  WizardSetOpenMktDurationPage: [std(2, F._tempDoSetOpenMktDurationFundsOK, K.DKOVAsetTokenOpenMktDurationSecs, 0)],
+  WizardResetOpenMktClockPage: [std(1, F._tempDoResetOpenMktClockFundsOK, K.DKOVAresetTokenOpenMktTimestamp, 0)],
+  WizardBuyTokenVizPage: [std(2, F._tempDoBuyTokenFundsOK, K.DKOVABuy, 0)],
+  WizardBuyTokenVizAutoIDPage: [std(2, F._tempDoBuyTokenFundsOK, K.DKOVABuy, 0)],
+  WizardBuyMultiTokenVizAutoIDPage: [std(2, F._tempDoBuyTokenFundsOK, K.DKOVABuy, 0)],
+  WizardBuyMultiTokenVizCalendarDailyPage: [std(2, F._tempDoBuyTokenFundsOK, K.DKOVABuy, 0)],
+  WizardBuyTokenPage: [std(1, F._tempDoBuyTokenFundsOK, K.TKOVABuy, 0)],
+  WizardBuyMultiTokensPage: [{ step: 1, fundsFlag: F._tempDoBuyTokenFundsOK, costKind: K.TKOVABuyMulti, count: 0, wording: 'multiBuy' }],
+  WizardBuyContractVizPage: [std(2, F._tempDoBuyContractFundsOK, K.DKOVABuyContract, 1)],
+  WizardBuyContractPage: [std(1, F._tempDoBuyContractFundsOK, K.TKOVABuyContract, 1)],
+  WizardSetPausePage: [std(2, F._tempDoSetPauseStateFundsOK, K.TKOVAsetPause, 0)],
+  WizardSetEventCalendarPage: [std(2, F._tempDoSetEventDatesFundsOK, K.TKOVAsetEventDates, 0)],
+  WizardSetAutoApprovePage: [std(2, F._tempDoSetTicketsPauseFundsOK, K.TKOVAsetDefaultListPrice, 0)],
+  WizardSetDefaultListPriceTicketPage: [std(2, F._tempDoPriceContractFundsOK, K.TKOVAsetDefaultListPrice, 0)],
+  WizardSetMaxPriceTicketPage: [std(2, F._tempDoPriceContractFundsOK, K.TKOVAsetDefaultListPrice, 0)],
+  WizardSetBulkTicketPricesLoopPage: [std(2, F._tempDoBulkTicketsPriceFundsOK, K.TKOVAsetBulkPrice, 1)],
+  WizardBulkTicketApproveLoopPage: [std(2, F._tempDoBulkTicketsApproveFundsOK, K.TKOVAsetBulkApprove, 1)],
+  WizardBulkTicketRevokeLoopPage: [std(2, F._tempDoBulkTicketsRevokeFundsOK, K.TKOVAsetBulkRevoke, 1)],
+  WizardBulkTicketResetRedeemedPage: [std(2, F._tempDoBulkTicketsUnredeemFundsOK, K.TKOVAsetBulkUnredeem, 1)],
+  WizardBulkTicketResetRedeemedLoopPage: [std(2, F._tempDoBulkTicketsUnredeemFundsOK, K.TKOVAsetBulkUnredeem, 1)],
+  WizardBulkTicketResetReceiptsPage: [std(2, F._tempDoBulkTicketsUnreceiptFundsOK, K.TKOVAsetBulkUnreceipt, 1)],
+  WizardBulkTicketResetReceiptsLoopPage: [std(2, F._tempDoBulkTicketsUnreceiptFundsOK, K.TKOVAsetBulkUnreceipt, 1)],
+  WizardCreateRedeemTeamPage: [std(2, F._tempDoCreateRedeemTeamFundsOK, K.CreateRedeemTeam, 0)],
+  WizardAssignRedeemTeamPage: [std(1, F._tempDoAssignRedeemTeamFundsOK, K.AssignRedeemTeam, 0)],
+  WizardUnAssignRedeemTeamPage: [std(1, F._tempDoAssignRedeemTeamFundsOK, K.AssignRedeemTeam, 0)],
+  WizardAddRedeemTeamMemberFromPoolPage: [std(2, F._tempDoAddRedeemMemberFundsOK, K.AddRedeemerMulti, 0)],
+  WizardDeleteRedeemMemberPage: [std(1, F._tempDoNullifyRedeemerFundsOK, K.NullifyRedeemer, 0)],
+  WizardDeleteRedeemMemberMultiPage: [std(2, F._tempDoSetRedeemMemberStatusFundsOK, K.NullifyRedeemerMulti, 0)],
+  WizardSetRedeemMemberActivePage: [std(2, F._tempDoSetRedeemMemberStatusFundsOK, K.SetRedeemerStatus, 0)],
+  WizardSetRedeemMemberActiveMultiPage: [std(2, F._tempDoSetRedeemMemberStatusFundsOK, K.SetRedeemerStatusMulti, 0)],
+  WizardAgentTicketRedeemPage: [std(2, F._tempDoRedeemTicketsFundsOK, K.TKOVAauthoriseRedemptions, -1)],
+  WizardUserTicketMultiRedeemPage: [std(3, F._tempDoRedeemTicketsFundsOK, K.TKOVAredeemTickets, -1)],
+  // The top-up sends ETH too, so it gets the same check and device authentication as every other spend.
+  WizardRedeemTeamEthTopupPage: [{ step: 3, fundsFlag: F._tempDoRedeemTeamTopupFundsOK, costKind: K.DreamerTopupMulti, count: 0, wording: 'topup' }],
+  ...barterConfirmRows(),
+};
+
 /** Submit steps (1-based) of the transaction wizards: they carry the explorer rows and send only when
  * the funds flag of their confirm step reads 1. */
-export const SUBMIT_STEPS: Readonly<Record<string, readonly number[]>> = {
-  ...Object.fromEntries(
-    [
-      ['WizardAddRedeemTeamMemberFromPoolPage', 'WizardAgentTicketRedeemPage', 'WizardCreateRedeemTeamPage', 'WizardDeleteRedeemMemberMultiPage', 'WizardSetRedeemMemberActivePage', 'WizardSetRedeemMemberActiveMultiPage', 'WizardSetAskPricePage', 'WizardSetAskPriceContractPage', 'WizardSetOpenMktDurationPage', 'WizardSetPausePage', 'WizardSetEventCalendarPage', 'WizardSetAutoApprovePage', 'WizardSetDefaultListPriceTicketPage', 'WizardSetMaxPriceTicketPage', 'WizardSetBulkTicketPricesLoopPage', 'WizardBulkTicketApproveLoopPage', 'WizardBulkTicketRevokeLoopPage', 'WizardBulkTicketResetRedeemedPage', 'WizardBulkTicketResetRedeemedLoopPage', 'WizardBulkTicketResetReceiptsPage', 'WizardBulkTicketResetReceiptsLoopPage', 'WizardTransferTokenPage', 'WizardTransferContractPage'].map((p) => [p, [3]]),
-      ['WizardApprovePage', 'WizardRevokePage', 'WizardContractApprovePage', 'WizardContractRevokePage', 'WizardResetOpenMktClockPage', 'WizardAssignRedeemTeamPage', 'WizardUnAssignRedeemTeamPage', 'WizardDeleteRedeemMemberPage', 'WizardSubmitCancellationPage', 'WizardBuyTokenPage', 'WizardBuyMultiTokensPage', 'WizardBuyContractPage'].map((p) => [p, [2]]),
-      ['WizardTransferEthPage', 'WizardRedeemTeamEthTopupPage', 'WizardMultiMintTokensEmptyNftLoopPage', 'WizardUserTicketMultiRedeemPage'].map((p) => [p, [4]]),
-      ['WizardBuyTokenVizPage', 'WizardBuyTokenVizAutoIDPage', 'WizardBuyMultiTokenVizAutoIDPage', 'WizardBuyMultiTokenVizCalendarDailyPage', 'WizardBuyContractVizPage'].map((p) => [p, [5]]),
-      ['WizardBarterContractContractVizAutoPage', 'WizardBarterContractTokenVizAutoPage', 'WizardBarterTokenContractVizAutoPage', 'WizardBarterTokenTokenVizAutoPage'].map((p) => [p, [5, 6]]),
-      ['WizardBarterContractContractVizPage', 'WizardBarterContractTokenVizPage', 'WizardBarterTokenContractVizPage', 'WizardBarterTokenTokenVizPage'].map((p) => [p, [5, 6, 7]]),
-      [['WizardCreateContractPage', [8]], ['WizardMintTokenFromFilePage', [10]]],
-    ].flat(),
-  ),
+export const SUBMIT_STEPS: PerWizard<readonly number[]> = {
+  WizardBuyContractVizPage: [5],
+  WizardBuyContractPage: [2],
+  WizardBuyMultiTokenVizAutoIDPage: [5],
+  WizardBuyMultiTokenVizCalendarDailyPage: [5],
+  WizardBuyMultiTokensPage: [2],
+  WizardBuyTokenVizAutoIDPage: [5],
+  WizardBuyTokenVizPage: [5],
+  WizardBuyTokenPage: [2],
+  WizardCreateContractPage: [8],
+  WizardMintTokenFromFilePage: [10],
+  WizardSubmitCancellationPage: [2],
+  WizardTransferContractPage: [3],
+  WizardTransferEthPage: [4],
+  WizardTransferTokenPage: [3],
+  WizardApprovePage: [2],
+  WizardContractApprovePage: [2],
+  WizardContractRevokePage: [2],
+  WizardResetOpenMktClockPage: [2],
+  WizardRevokePage: [2],
+  WizardSetAskPriceContractPage: [3],
+  WizardSetAskPricePage: [3],
+  WizardSetOpenMktDurationPage: [3],
+  WizardBarterContractContractVizAutoPage: [5, 6],
+  WizardBarterContractTokenVizAutoPage: [5, 6],
+  WizardBarterTokenContractVizAutoPage: [5, 6],
+  WizardBarterTokenTokenVizAutoPage: [5, 6],
+  WizardBarterContractContractVizPage: [5, 6, 7],
+  WizardBarterContractTokenVizPage: [5, 6, 7],
+  WizardBarterTokenContractVizPage: [5, 6, 7],
+  WizardBarterTokenTokenVizPage: [5, 6, 7],
+  WizardBulkTicketApproveLoopPage: [3],
+  WizardBulkTicketResetReceiptsLoopPage: [3],
+  WizardBulkTicketResetReceiptsPage: [3],
+  WizardBulkTicketResetRedeemedLoopPage: [3],
+  WizardBulkTicketResetRedeemedPage: [3],
+  WizardBulkTicketRevokeLoopPage: [3],
+  WizardMultiMintTokensEmptyNftLoopPage: [4],
+  WizardSetAutoApprovePage: [3],
+  WizardSetBulkTicketPricesLoopPage: [3],
+  WizardSetDefaultListPriceTicketPage: [3],
+  WizardSetEventCalendarPage: [3],
+  WizardSetMaxPriceTicketPage: [3],
+  WizardSetPausePage: [3],
+  WizardAddRedeemTeamMemberFromPoolPage: [3],
+  WizardAgentTicketRedeemPage: [3],
+  WizardAssignRedeemTeamPage: [2],
+  WizardCreateRedeemTeamPage: [3],
+  WizardDeleteRedeemMemberMultiPage: [3],
+  WizardDeleteRedeemMemberPage: [2],
+  WizardRedeemTeamEthTopupPage: [4],
+  WizardSetRedeemMemberActiveMultiPage: [3],
+  WizardSetRedeemMemberActivePage: [3],
+  WizardUnAssignRedeemTeamPage: [2],
+  WizardUserTicketMultiRedeemPage: [4],
 };
 
 /** The label of the input field: empty in every wizard but the account import. */
-export const INPUT_FIELD_LABELS: Readonly<Record<string, string>> = {
+export const INPUT_FIELD_LABELS: PerWizard<string> = {
   WizardImportAccountPage: '...or type in...',
 };
