@@ -4,8 +4,12 @@
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { useMemo } from 'react';
 import { BehaviorSubject, type Observable, type Subscription } from 'rxjs';
+import { zelmont_utils } from '../../backend/zelmont/zelmont_utils';
 import { debugPrint, errorText } from '../../core/debug';
 import type { Vir3AdudDB } from '../../facade/Vir3AdudDB';
+import { AccountExplorerRow, TxExplorerRow } from './ExplorerLinks';
+import { isAcceptedTxHash, SubmitStepModel } from './SubmitStep';
+import { useNextGate } from './useNextGate';
 import { useStream } from './useStream';
 import type { WizardFacade } from './WizardFacade';
 
@@ -51,7 +55,7 @@ export class TxOutcome {
 
   constructor(
     private readonly facade: WizardFacade & TxRecordFacade,
-    private readonly completedKey: string,
+    readonly completedKey: string,
     private readonly phrase: string,
   ) {}
 
@@ -120,5 +124,93 @@ export function CompletionFlagView({ flag, accepted }: { flag: number | null | u
     <Typography data-testid="completion-flag" sx={{ overflowWrap: 'anywhere', py: 1, color: flag === 1 ? 'success.main' : 'text.secondary' }}>
       {text}
     </Typography>
+  );
+}
+
+export interface StatusSubmitConfig {
+  /** Sends the transaction; resolves with the hash or the error text. */
+  send(facade: WizardFacade): Promise<string>;
+  /** The app int that reads 1 once the step has completed (reset to 0 on every showing). */
+  completedKey: string;
+  /** The record's phrase; " (done)" is added at completion. */
+  phrase: string;
+  /** More app ints reset to 0 on showing. */
+  resetKeys?: readonly string[];
+  tickLine?: string;
+}
+
+/**
+ * A submit step completed by the back end's status of the hash ("getStatus" 1) or by its record. A showing
+ * while an earlier send is still under way neither sends nor clears that send's result; an accepted hash
+ * turns Previous off for good.
+ */
+export class StatusSubmitStepModel extends SubmitStepModel {
+  /** Whether this page's send is under way (the view shows a spinner meanwhile). */
+  readonly sending$ = new BehaviorSubject(false);
+  private statusConfig: StatusSubmitConfig | undefined;
+  private followed: TxOutcome | undefined;
+
+  get outcome(): TxOutcome {
+    if (!this.followed) throw new Error('configureStatusSubmit was not called');
+    return this.followed;
+  }
+
+  protected configureStatusSubmit(cfg: StatusSubmitConfig): void {
+    this.statusConfig = cfg;
+    this.followed = new TxOutcome(this.facade as WizardFacade & TxRecordFacade, cfg.completedKey, cfg.phrase);
+    this.configureSubmit({
+      send: cfg.send,
+      check: async (_f, hash) => (await zelmont_utils.getStatus(hash)) === 1,
+      tickLine: cfg.tickLine,
+    });
+    this.completed$.subscribe((done) => {
+      if (done) this.followed?.statusDone();
+    });
+  }
+
+  override async onShowing(): Promise<void> {
+    const cfg = this.statusConfig;
+    if (!cfg || this.sending) return;
+    this.submitResult$.next(undefined);
+    for (const key of [...(cfg.resetKeys ?? []), cfg.completedKey]) await this.facade.setAppIntInDB(key, 0);
+    this.sending$.next(true);
+    try {
+      await super.onShowing();
+    } finally {
+      this.sending$.next(false);
+    }
+    const result = this.submitResult$.value;
+    if (!this.closed && isAcceptedTxHash(result)) {
+      await this.disablePrevious();
+      this.outcome.follow(result!);
+    }
+  }
+
+  override markClosed(): void {
+    super.markClosed();
+    this.followed?.stop();
+  }
+}
+
+/** The lower half of such a step: the send's spinner or result, the outcome, the flag's text, the account links. */
+export function StatusSubmitResult({ model, completedText }: { model: StatusSubmitStepModel; completedText: string }) {
+  const result = useStream(useMemo(() => model.submitResult$, [model]), model.submitResult$.value).value;
+  const sending = useStream(useMemo(() => model.sending$, [model]), model.sending$.value).value;
+  const outcome = useStream(useMemo(() => model.outcome.state$, [model]), model.outcome.state$.value).value!;
+  const key = model.outcome.completedKey;
+  const stored = useStream(useMemo(() => model.facade.getAppIntFromDBStream(key), [model, key])).value;
+  const accepted = isAcceptedTxHash(result);
+  const done = outcome.doneBy !== undefined;
+  useNextGate(model, done);
+  return (
+    <>
+      {sending && result === undefined && <CircularProgress data-testid="sending" />}
+      {result !== undefined && result !== '' && (
+        <TxExplorerRow facade={model.facade} result={result} indicator={accepted ? <OutcomeView outcome={model.outcome} completedText={completedText} /> : undefined} />
+      )}
+      {/* A 1 left from an earlier run never reads as this one's completion. */}
+      <CompletionFlagView flag={done ? 1 : stored === 1 ? 0 : stored} accepted={accepted} />
+      <AccountExplorerRow facade={model.facade} context={model.context} />
+    </>
   );
 }

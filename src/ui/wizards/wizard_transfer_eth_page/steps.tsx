@@ -5,7 +5,6 @@ import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import { Box, CircularProgress, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { BehaviorSubject } from 'rxjs';
-import { zelmont_utils } from '../../../backend/zelmont/zelmont_utils';
 import { configReader } from '../../../core/config/configReader';
 import { ConfigKeys } from '../../../core/config/ConfigKeys';
 import { AppSettingsKeys } from '../../../database/AppSettingsKeys';
@@ -13,13 +12,11 @@ import { Env } from '../../../env/Env';
 import { TxPhrases } from '../../../facade/txPhrases';
 import type { Vir3AdudDB } from '../../../facade/Vir3AdudDB';
 import { ConfirmFundsCheck } from '../../wizard/ConfirmFundsCheck';
-import { AccountExplorerRow, TxExplorerRow } from '../../wizard/ExplorerLinks';
 import { InputField } from '../../wizard/InputField';
 import { keptUsdText, usdEquivalentRow } from '../../wizard/StepInputs';
 import { StepModel } from '../../wizard/StepModel';
 import { step } from '../../wizard/step';
-import { isAcceptedTxHash, SubmitStepModel } from '../../wizard/SubmitStep';
-import { CompletionFlagView, OutcomeView, TxOutcome, type TxRecordFacade } from '../../wizard/SubmitOutcome';
+import { StatusSubmitResult, StatusSubmitStepModel, type TxRecordFacade } from '../../wizard/SubmitOutcome';
 import { useFuture, useStream } from '../../wizard/useStream';
 import { useNextGate } from '../../wizard/useNextGate';
 import type { WizardBuildContext, WizardFacade } from '../../wizard/WizardFacade';
@@ -291,69 +288,27 @@ function StepThree({ model }: { model: StepThreeProvider }) {
 
 // ---- step 4: the send and its completion
 
-export class StepFourProvider extends SubmitStepModel {
+export class StepFourProvider extends StatusSubmitStepModel {
   static override readonly stepClassName = 'StepFourProvider' as const;
-  readonly outcome: TxOutcome;
-  /** Whether this page's send is under way (the view shows a spinner meanwhile). */
-  readonly sending$ = new BehaviorSubject(false);
 
   constructor(facade: WizardFacade, context?: WizardBuildContext) {
     super(facade, context);
-    this.outcome = new TxOutcome(ethFacade(facade), A.SendEthAmountCompleted, TxPhrases.transferEth);
-    this.configureSubmit({
+    this.configureStatusSubmit({
       send: (f) => ethFacade(f).sendEthTransaction(this.context),
-      check: async (_f, hash) => (await zelmont_utils.getStatus(hash)) === 1,
+      completedKey: A.SendEthAmountCompleted,
+      resetKeys: [A.EthTransferCompleted],
+      phrase: TxPhrases.transferEth,
       tickLine: 'DEBUG IN TX LOOP ON TICK in checkEthTransferred',
     });
-    this.completed$.subscribe((done) => {
-      if (done) this.outcome.statusDone();
-    });
-  }
-
-  override async onShowing(): Promise<void> {
-    // A send still under way from an earlier showing keeps its result; none is started beside it.
-    if (this.sending) return;
-    this.submitResult$.next(undefined);
-    await this.facade.setAppIntInDB(A.EthTransferCompleted, 0);
-    await this.facade.setAppIntInDB(A.SendEthAmountCompleted, 0);
-    this.sending$.next(true);
-    try {
-      await super.onShowing();
-    } finally {
-      this.sending$.next(false);
-    }
-    const result = this.submitResult$.value;
-    if (!this.closed && isAcceptedTxHash(result)) {
-      await this.disablePrevious();
-      this.outcome.follow(result!);
-    }
-  }
-
-  override markClosed(): void {
-    super.markClosed();
-    this.outcome.stop();
   }
 }
 
 function StepFour({ model }: { model: StepFourProvider }) {
-  const result = useValue(model.submitResult$);
-  const sending = useValue(model.sending$);
-  const outcome = useValue(model.outcome.state$);
-  const stored = useStream(useMemo(() => model.facade.getAppIntFromDBStream(A.SendEthAmountCompleted), [model])).value;
-  const accepted = isAcceptedTxHash(result);
-  const done = outcome.doneBy !== undefined;
-  useNextGate(model, done);
   return (
     <Box sx={{ p: 2 }}>
       <Typography sx={heading}>Processing blockchain transaction</Typography>
       <TransferSummary model={model} lead="You are sending " />
-      {sending && result === undefined && <CircularProgress data-testid="sending" />}
-      {result !== undefined && result !== '' && (
-        <TxExplorerRow facade={model.facade} result={result} indicator={accepted ? <OutcomeView outcome={model.outcome} completedText={COMPLETED_TEXT} /> : undefined} />
-      )}
-      {/* A 1 left from an earlier transfer never reads as this one's completion. */}
-      <CompletionFlagView flag={done ? 1 : stored === 1 ? 0 : stored} accepted={accepted} />
-      <AccountExplorerRow facade={model.facade} context={model.context} />
+      <StatusSubmitResult model={model} completedText={COMPLETED_TEXT} />
     </Box>
   );
 }

@@ -1,0 +1,93 @@
+// @vitest-environment jsdom
+// The cancellation wizard walked through: the pending hash shown shortened, a refused authentication
+// sends nothing, a refused request can be retried only after a new confirmation, and an accepted one is
+// sent once, locks Previous and completes from the back end's status.
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { zelmont_utils } from '../../../backend/zelmont/zelmont_utils';
+import { boolWithMsg } from '../../../core/records/boolWithMsg';
+import { installFakePlatform } from '../../../platform/Platform';
+import { Navigator, type NavigatorState } from '../../app/navigator';
+import { FakeTxRecordFacade } from '../../wizard/FakeTxRecordFacade';
+import { WizardFrame } from '../../wizard/WizardPage';
+import { wizardDef } from '../../wizard/wizardRegistry';
+import { WizardFacadeContext } from '../../wizard/WizardScope';
+import { COMPLETED_TEXT, steps, type CancellationFacade } from './steps';
+
+const PENDING = '0x' + '12345678' + 'c'.repeat(48) + '87654321';
+const CANCELLING = '0x' + 'd'.repeat(64);
+const NOT_CREATOR = 'Error: creator of original tx not same as current user. Aborting cancellation submission';
+
+class Facade extends FakeTxRecordFacade implements CancellationFacade {
+  requests: string[] = [];
+  answers: string[] = [];
+  async submitCancellingTransaction(_c: unknown, pending: string): Promise<string> {
+    this.requests.push(pending);
+    const r = this.answers.shift() ?? CANCELLING;
+    if (r === CANCELLING) this.putRecord(r);
+    return r;
+  }
+}
+
+let facade: Facade;
+beforeEach(async () => {
+  installFakePlatform();
+  facade = new Facade();
+  await facade.setAppCharInDB('SelectedTxToCancel', PENDING);
+  await facade.setAppIntInDB('_tempDoCancelTxFundsOK', 1);
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+const next = () => screen.getByRole('button', { name: /^(Next|Finish)$/ }) as HTMLButtonElement;
+const previous = () => screen.getByRole('button', { name: 'Previous' }) as HTMLButtonElement;
+async function confirmAndSubmit() {
+  await act(async () => void fireEvent.click(await screen.findByRole('checkbox', { name: 'confirm' })));
+  await waitFor(() => expect(next().disabled).toBe(false));
+  await act(async () => void fireEvent.click(next()));
+}
+
+it('a refused authentication sends nothing; a refused request needs a new confirmation; an accepted one completes once', async () => {
+  const status = vi.spyOn(zelmont_utils, 'getStatus').mockImplementation(async (h) => (h === CANCELLING ? 1 : 0));
+  facade.answers = [NOT_CREATOR];
+  let nav!: NavigatorState;
+  render(
+    <WizardFacadeContext.Provider value={facade}>
+      <Navigator routes={{ '/': () => <p>base</p> }} initialRoute="/" onReady={(n) => (nav = n)} />
+    </WizardFacadeContext.Provider>,
+  );
+  act(() => void nav.push(<WizardFrame def={wizardDef('WizardSubmitCancellationPage')} module={{ steps }} />));
+  expect(screen.getByTestId('wizard-title').textContent).toBe('Request Cancellation - Step 1');
+  expect(await screen.findByText('0x123456...87654321')).toBeTruthy();
+  // A flag of 1 left in the store by an earlier page does not let this page through.
+  await waitFor(async () => expect(await facade.getAppIntFromDB('_tempDoCancelTxFundsOK')).toBe(0));
+  expect(next().disabled).toBe(true);
+
+  facade.authenticate = async () => new boolWithMsg(false, 'Transaction cannot proceed without authentication.');
+  await act(async () => void fireEvent.click(await screen.findByRole('checkbox', { name: 'confirm' })));
+  await waitFor(() => expect((screen.getByRole('checkbox', { name: 'confirm' }) as HTMLInputElement).checked).toBe(false));
+  expect(next().disabled).toBe(true);
+  expect(facade.requests).toEqual([]);
+
+  facade.authenticate = async () => new boolWithMsg(true, '');
+  await confirmAndSubmit();
+  expect(await screen.findByText('Failed to submit transaction ' + NOT_CREATOR)).toBeTruthy();
+  expect(facade.requests).toEqual([PENDING]);
+  expect(previous().disabled).toBe(false);
+
+  await act(async () => void fireEvent.click(previous()));
+  await screen.findByRole('checkbox', { name: 'confirm' });
+  expect(next().disabled).toBe(true);
+  await confirmAndSubmit();
+  expect(await screen.findByText('Transaction hash: ' + CANCELLING)).toBeTruthy();
+  await waitFor(() => expect(previous().disabled).toBe(true));
+  expect(await screen.findByText(COMPLETED_TEXT, undefined, { timeout: 3000 })).toBeTruthy();
+  await waitFor(() => expect(next().disabled).toBe(false));
+  expect(next().textContent).toBe('Finish');
+  expect(facade.requests).toEqual([PENDING, PENDING]);
+  expect(status).not.toHaveBeenCalledWith('');
+  expect(facade.record(CANCELLING)).toMatchObject({ txreceiptStatus: 1, appContext: 'kova tx cancellation request (done)' });
+  expect(await facade.getAppIntFromDB('SubmitCancellationCompleted')).toBe(1);
+});

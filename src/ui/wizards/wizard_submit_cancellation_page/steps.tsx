@@ -1,0 +1,110 @@
+// Cancelling a pending transaction: (1) the funds check for the cancelling transaction with device
+// authentication, (2) the one cancelling request and its completion.
+import { Box, CircularProgress, Typography } from '@mui/material';
+import { keepFirstLastNChars } from '../../../core/misc_util_classes';
+import { AppSettingsKeys } from '../../../database/AppSettingsKeys';
+import { TxPhrases } from '../../../facade/txPhrases';
+import type { Vir3AdudDB } from '../../../facade/Vir3AdudDB';
+import { ConfirmFundsCheck } from '../../wizard/ConfirmFundsCheck';
+import { StepModel } from '../../wizard/StepModel';
+import { step } from '../../wizard/step';
+import { StatusSubmitResult, StatusSubmitStepModel, type TxRecordFacade } from '../../wizard/SubmitOutcome';
+import { useFuture } from '../../wizard/useStream';
+import type { WizardBuildContext, WizardFacade } from '../../wizard/WizardFacade';
+import { useWizardScope } from '../../wizard/WizardScope';
+
+const A = AppSettingsKeys;
+
+export interface CancellationFacade extends WizardFacade, TxRecordFacade {
+  submitCancellingTransaction(context: unknown, pendingTxHash: string): Promise<string>;
+}
+export type FacadeServesCancellation = Vir3AdudDB extends CancellationFacade ? true : never;
+export const facadeServesCancellation: FacadeServesCancellation = true;
+/** The page's facade is the app's Vir3AdudDB (checked above) or a test's stand-in with the same members. */
+const cancelFacade = (f: WizardFacade) => f as CancellationFacade;
+
+export const COMPLETED_TEXT = 'Completed: cancellation request submitted';
+
+const heading = { fontSize: 17, fontWeight: 600, mb: 1 } as const;
+
+/** The pending transaction, shortened to its first and last 8 characters, with a spinner until read. */
+function PendingHash({ model, lead }: { model: StepModel; lead: string }) {
+  const hash = useFuture(() => model.facade.getAppCharFromDB(A.SelectedTxToCancel));
+  return (
+    <Box sx={{ mb: 1.5 }}>
+      <Typography>{lead}</Typography>
+      {hash === undefined ? <CircularProgress size={20} /> : <Typography sx={{ fontFamily: 'monospace', overflowWrap: 'anywhere' }}>{keepFirstLastNChars(hash ?? '', 8)}</Typography>}
+    </Box>
+  );
+}
+
+export class StepOneProvider extends StepModel {
+  static override readonly stepClassName = 'StepOneProvider' as const;
+
+  constructor(facade: WizardFacade, context?: WizardBuildContext) {
+    super(facade, context);
+    // The first step is shown without its hook: the page starts unconfirmed.
+    void this.resetFundsFlag();
+  }
+
+  /** Coming back to this step asks for a new confirmation before a second request can go. */
+  override async onShowing(): Promise<void> {
+    await this.resetFundsFlag();
+  }
+
+  private async resetFundsFlag(): Promise<void> {
+    const flag = this.page?.def.confirmSteps[0]?.fundsFlag ?? '_tempDoCancelTxFundsOK';
+    this.page?.confirmations.revoke(flag);
+    await this.facade.setAppIntInDB(flag, 0).catch(() => undefined);
+  }
+}
+
+function StepOne({ model }: { model: StepOneProvider }) {
+  const { def } = useWizardScope();
+  return (
+    <Box sx={{ p: 2 }}>
+      <Typography sx={heading}>Check available funds</Typography>
+      <PendingHash model={model} lead="You are requesting to cancel transaction:" />
+      <ConfirmFundsCheck model={model} confirm={def.confirmSteps[0]!} />
+    </Box>
+  );
+}
+
+export class StepTwoProvider extends StatusSubmitStepModel {
+  static override readonly stepClassName = 'StepTwoProvider' as const;
+  /** The hash of the transaction to cancel (read when the page opens and at every showing). */
+  hashToCancel = '';
+
+  constructor(facade: WizardFacade, context?: WizardBuildContext) {
+    super(facade, context);
+    void this.readHashToCancel();
+    this.configureStatusSubmit({
+      // Without a pending hash there is nothing to cancel and nothing is sent.
+      send: async (f) => (this.hashToCancel === '' ? '' : cancelFacade(f).submitCancellingTransaction(this.context, this.hashToCancel)),
+      completedKey: A.SubmitCancellationCompleted,
+      phrase: TxPhrases.txCancellationRequest,
+      tickLine: 'DEBUG IN TX LOOP ON TICK in checkSubmittedCancellation',
+    });
+  }
+
+  private async readHashToCancel(): Promise<void> {
+    this.hashToCancel = ((await this.facade.getAppCharFromDB(A.SelectedTxToCancel)) ?? '').trim();
+  }
+
+  override async onShowing(): Promise<void> {
+    if (!this.sending) await this.readHashToCancel();
+    await super.onShowing();
+  }
+}
+
+function StepTwo({ model }: { model: StepTwoProvider }) {
+  return (
+    <Box sx={{ p: 2 }}>
+      <Typography sx={heading}>Processing blockchain transaction</Typography>
+      <PendingHash model={model} lead="You are attempting to cancel transaction:" />
+      <StatusSubmitResult model={model} completedText={COMPLETED_TEXT} />
+    </Box>
+  );
+}
+
+export const steps = [step(StepOneProvider, StepOne), step(StepTwoProvider, StepTwo)];
