@@ -4,7 +4,7 @@ import { createFakePlatform, getPlatform, setPlatform } from '../platform/Platfo
 import type { FakeSecureStore } from '../platform/secureStore/fake';
 import { FakeClock, realClock, setClock } from './clock';
 import { configReader } from './config/configReader';
-import { misc_util_classes as m } from './misc_util_classes';
+import { isTicketFamily, isValidEthereumAddress, misc_util_classes as m } from './misc_util_classes';
 
 const store = () => getPlatform().secureStore as FakeSecureStore;
 const LOWER = '0x52908400098527886e0f7030069857d2e4169ee7';
@@ -125,21 +125,36 @@ describe('days of the year', () => {
 
 describe('text shorteners', () => {
   it.each([
-    ['abcdef', 3, 'abc...'],
-    ['abc', 3, 'abc...'],
-    ['ab', 3, 'ab'],
-    ['', 0, '...'],
-  ])('keepFirstNChars(%s, %i) = %s', (text, n, out) => {
-    expect(m.keepFirstNChars(text, n)).toBe(out);
+    ['keepFirstNChars', 'abcdef', 3, 'abc...'],
+    ['keepFirstNChars', 'abc', 3, 'abc...'],
+    ['keepFirstNChars', 'ab', 3, 'ab'],
+    ['keepFirstNChars', '', 0, '...'],
+    ['keepFirstLastNChars', 'abcdefghi', 3, 'abc...ghi'],
+    ['keepFirstLastNChars', 'abcdefgh', 3, 'abcdefgh'],
+    ['keepFirstLastNChars', '0x52908400098527886e0f7030069857d2e4169ee7', 4, '0x52...9ee7'],
+    ['keepFirstLastNChars', 'abc', 0, '...'],
+  ] as const)('%s(%s, %i) = %s', (fn, text, n, out) => {
+    expect(m[fn](text, n)).toBe(out);
+  });
+});
+
+describe('address and family words', () => {
+  it.each([
+    ['0x52908400098527886e0f7030069857d2e4169ee7', true],
+    ['52908400098527886E0F7030069857D2E4169EE7', true],
+    ['0X52908400098527886E0F7030069857D2E4169EE7', true],
+    ['0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed', true],
+    // One letter's case off the checksum form, too short, a non-hex digit.
+    ['0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAeD', false],
+    ['0x5290840009852788', false],
+    ['0x52908400098527886e0f7030069857d2e4169eeg', false],
+  ])('isValidEthereumAddress(%s) is %s', (text, valid) => {
+    expect(isValidEthereumAddress(text)).toBe(valid);
   });
 
-  it.each([
-    ['abcdefghi', 3, 'abc...ghi'],
-    ['abcdefgh', 3, 'abcdefgh'],
-    ['0x52908400098527886e0f7030069857d2e4169ee7', 4, '0x52...9ee7'],
-    ['abc', 0, '...'],
-  ])('keepFirstLastNChars(%s, %i) = %s', (text, n, out) => {
-    expect(m.keepFirstLastNChars(text, n)).toBe(out);
+  it('the ticket family is "TKOVA" in any letter case, and only that', () => {
+    expect(['TKOVA', 'tkova', 'TKova'].map(isTicketFamily)).toEqual([true, true, true]);
+    expect(['MKOVA', 'ZAZAD', 'TKOVA ', ''].map(isTicketFamily)).toEqual([false, false, false, false]);
   });
 });
 

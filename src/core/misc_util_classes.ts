@@ -76,6 +76,11 @@ export function isValidEthereumAddress(text: string): boolean {
   return getAddress(`0x${hex.toLowerCase()}`).slice(2) === hex;
 }
 
+/** "TKOVA" (in any letter case) marks the ticket family of contracts; every other symbol is the D family. */
+export function isTicketFamily(symbol: string): boolean {
+  return symbol.toUpperCase() === 'TKOVA';
+}
+
 /** Adds a valid address not yet listed (in any letter case), keeps the list sorted, writes it back. */
 export async function addBlockedAccountItem(address: string): Promise<string[]> {
   let list: string[] = [];

@@ -6,6 +6,7 @@ import { zelmont_utils } from '../backend/zelmont/zelmont_utils';
 import { configReader } from '../core/config/configReader';
 import { ConfigKeys, type ConfigKey } from '../core/config/ConfigKeys';
 import { debugPrint, errorText } from '../core/debug';
+import { isTicketFamily } from '../core/misc_util_classes';
 import { ExecuteTransfer } from '../core/records/ExecuteTransfer';
 import { AppSettingsKeys } from '../database/AppSettingsKeys';
 import { ContractsCompanion } from '../database/companions/Companions';
@@ -14,7 +15,7 @@ import type { VODOVIrazozad } from '../database/VODOVIrazozad';
 import { startInBackground } from './backgroundTasks';
 import { inner, notify, OUTCOME_NOTICE_SECS, tableAddress } from './conventions';
 import { deleteContractWithTokens } from './localDeletes';
-import { buildDTokenRow, buildTicketRow, hasTokenRow, insertTokenRow, intOf, isTicketFamily } from './tokenRows';
+import { buildDTokenRow, buildTicketRow, hasTokenRow, insertTokenRow, intOf } from './tokenRows';
 import type { Vir3AdudDB } from './Vir3AdudDB';
 import type { BuildContext } from './BuildContext';
 

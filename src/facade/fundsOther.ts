@@ -2,6 +2,7 @@
 // chain calls, with the one-shot transaction gates and the bulk ticket counts it writes; and the number of
 // redemption approvals an amount of ETH pays for.
 import { debugPrint, errorText } from '../core/debug';
+import { isTicketFamily } from '../core/misc_util_classes';
 import { boolWithMsg } from '../core/records/boolWithMsg';
 import { AppSettingsKeys as A } from '../database/AppSettingsKeys';
 import { ethText, parseCount } from './amounts';
@@ -33,8 +34,6 @@ const GATES: Record<string, string> = {
 const PER_ITEM_FEE = new Set<string>([K.TKOVAredeemTickets, K.TKOVAsetBulkPrice, K.TKOVAsetBulkRevoke, K.TKOVAsetBulkUnredeem, K.TKOVAsetBulkUnreceipt, K.TKOVAsetBulkApprove]);
 const BULK_OWNED = new Set<string>([K.TKOVAsetBulkPrice, K.TKOVAsetBulkRevoke, K.TKOVAsetBulkApprove]);
 const BULK_REDEEMED = new Set<string>([K.TKOVAsetBulkUnredeem, K.TKOVAsetBulkUnreceipt]);
-
-const isTicketSymbol = (symbol: string) => symbol.toUpperCase() === 'TKOVA';
 
 /** n = upper − lower + 1, written with the upper id under the two keys of the range kind. */
 async function ticketRange(facade: Vir3AdudDB, numberKey: string, upperKey: string): Promise<number> {
@@ -79,7 +78,7 @@ export const otherFundsMembers = {
     let items = 0;
     let feeTimes = 1;
     const gate = GATES[kind];
-    if (kind === K.DKOVAContainer && isTicketSymbol(await charOr(this, A.CREATE_CONTRACT_SYMBOL, 'MKOVA'))) k = K.TKOVAContainer;
+    if (kind === K.DKOVAContainer && isTicketFamily(await charOr(this, A.CREATE_CONTRACT_SYMBOL, 'MKOVA'))) k = K.TKOVAContainer;
     if (kind === K.TKOVAMultiMint) items = parseCount(A.NUMBER_TOKENS_TO_MINT, await charOr(this, A.NUMBER_TOKENS_TO_MINT, '1'));
     if (gate) await this.setAppIntInDB(gate, 1);
 
@@ -96,12 +95,12 @@ export const otherFundsMembers = {
     const twin = TICKET_TWIN[kind];
     if (twin) {
       items = n;
-      if (isTicketSymbol(await c.getNftContainerSymbol(await charOr(this, A.SelectedContractAddress, '')))) {
+      if (isTicketFamily(await c.getNftContainerSymbol(await charOr(this, A.SelectedContractAddress, '')))) {
         k = twin;
         debugPrint(`DEBUG checkSufficientEthForTransaction_ ticket contract, costed as ${k}`);
       }
     }
-    if (kind === K.DKOVAtransfer && isTicketSymbol(await c.getNftContainerSymbol(await charOr(this, A.SelectedTokenAddress, '')))) k = K.TKOVAtransfer;
+    if (kind === K.DKOVAtransfer && isTicketFamily(await c.getNftContainerSymbol(await charOr(this, A.SelectedTokenAddress, '')))) k = K.TKOVAtransfer;
     if (kind === K.TKOVAauthoriseRedemptions || PER_ITEM_FEE.has(kind)) items = n;
     if (PER_ITEM_FEE.has(kind)) feeTimes = n;
 

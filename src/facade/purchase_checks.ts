@@ -2,13 +2,14 @@
 // purchase or a barter. Each leaves what it accepted in the settings store, where the later steps read
 // it, and resets its keys on refusal. None fails towards its caller.
 import type { NftQR } from '../backend/zelmont/NftQR';
+import { orNeutral } from '../chain/reads/readProcedure';
 import { debugPrint, errorText } from '../core/debug';
+import { isValidEthereumAddress } from '../core/misc_util_classes';
 import { boolWithMsg } from '../core/records/boolWithMsg';
 import { AppSettingsKeys as K } from '../database/AppSettingsKeys';
 import { ethText } from './amounts';
 import { startInBackground } from './backgroundTasks';
-import { orNeutral } from './readNeutral';
-import { BARTER_KINDS, KOVA_KINDS, isValidAddressText, readKindWord, readOwner } from './validators';
+import { BARTER_KINDS, KOVA_KINDS, readKindWord, readOwner } from './validators';
 import type { Vir3AdudDB } from './Vir3AdudDB';
 import type { BuildContext } from './BuildContext';
 
@@ -19,7 +20,7 @@ export function startContractImport(facade: Vir3AdudDB, contractAddress: string)
 
 async function kindAccepted(facade: Vir3AdudDB, address: string, kinds: readonly string[]): Promise<boolean> {
   const kind = (await readKindWord(facade, address)) ?? '';
-  return isValidAddressText(address) && kinds.includes(kind);
+  return isValidEthereumAddress(address) && kinds.includes(kind);
 }
 
 /** The target's owner and the active account, trimmed and lower case; both "" when the owner read fails. */
@@ -269,7 +270,7 @@ export const purchaseCheckMembers = {
     try {
       const kind = await readKindWord(this, a);
       if (kind !== undefined) await this.setAppCharInDB(K.TEMP_SYMBOL_FROM_CHECKED_PURCHASE_ADDRESS, kind);
-      if (!(isValidAddressText(a) && (KOVA_KINDS as readonly string[]).includes(kind ?? ''))) {
+      if (!(isValidEthereumAddress(a) && (KOVA_KINDS as readonly string[]).includes(kind ?? ''))) {
         return await refuse('Not a valid kova contract. Token cannot be purchased. Select a contract (and token) which have been created on the kova platform.');
       }
       await this.setAppIntInDB(K.TEMP_DO_SEARCH_TOKEN_ID_TO_BUY, 0);

@@ -11,11 +11,6 @@ import { ethText } from './amounts';
 import { startInBackground } from './backgroundTasks';
 import { tableAddress } from './conventions';
 
-/** "TKOVA" (in any case) marks the ticket family; every other symbol is the D family. */
-export function isTicketFamily(symbol: string): boolean {
-  return symbol.toUpperCase() === 'TKOVA';
-}
-
 /** 100 divided by the divisor, to the nearest integer with halves away from zero; 0 for a divisor of 0. */
 export function commissionPct(divisor: bigint | number): number {
   const d = Number(divisor);

@@ -5,9 +5,10 @@ import { zelmont_utils } from '../backend/zelmont/zelmont_utils';
 import { configReader } from '../core/config/configReader';
 import { ConfigKeys } from '../core/config/ConfigKeys';
 import { debugPrint, errorText } from '../core/debug';
+import { isTicketFamily } from '../core/misc_util_classes';
 import { ethText } from './amounts';
 import { inner, notify, OUTCOME_NOTICE_SECS, tableAddress } from './conventions';
-import { buildDTokenRow, buildTicketRow, cidOfUri, hasTokenRow, insertTokenRow, isTicketFamily, readTokenMetadata } from './tokenRows';
+import { buildDTokenRow, buildTicketRow, cidOfUri, hasTokenRow, insertTokenRow, readTokenMetadata } from './tokenRows';
 import type { Vir3AdudDB } from './Vir3AdudDB';
 import type { BuildContext } from './BuildContext';
 

@@ -1,11 +1,11 @@
 // Address, contract and ticket validators and the owner reads that go with them. None fails towards its
 // caller. The purchase and barter checks live in purchase_checks.ts.
-import { checksumAddress } from 'viem';
+import { orNeutral } from '../chain/reads/readProcedure';
 import { debugPrint, errorText } from '../core/debug';
+import { isValidEthereumAddress } from '../core/misc_util_classes';
 import { PreferenceKeys } from '../core/settings/PreferenceKeys';
 import { AppSettingsKeys } from '../database/AppSettingsKeys';
 import { getPlatform } from '../platform/Platform';
-import { orNeutral } from './readNeutral';
 import type { RedeemQrTickets } from './records/redeemQr';
 import { parseTicketId } from './ticket_reads';
 import type { Vir3AdudDB } from './Vir3AdudDB';
@@ -14,18 +14,6 @@ import type { BuildContext } from './BuildContext';
 /** The app's three contract kinds, and the two a barter takes. */
 export const KOVA_KINDS = ['MKOVA', 'ZAZAD', 'TKOVA'] as const;
 export const BARTER_KINDS = ['MKOVA', 'ZAZAD'] as const;
-
-/**
- * An Ethereum address: an optional "0x"/"0X", then 40 hex digits, all lower case, all upper case, or
- * exactly in the EIP-55 checksum form.
- */
-export function isValidAddressText(text: string): boolean {
-  const m = /^(?:0[xX])?([0-9a-fA-F]{40})$/.exec(text);
-  if (!m) return false;
-  const digits = m[1];
-  if (digits === digits.toLowerCase() || digits === digits.toUpperCase()) return true;
-  return checksumAddress(`0x${digits.toLowerCase()}`) === `0x${digits}`;
-}
 
 /** The owner of a token (id 0 or more) or of the contract (id below 0); undefined when it cannot be read. */
 export async function readOwner(facade: Vir3AdudDB, contractAddress: string, tokenId: number): Promise<string | undefined> {
@@ -55,7 +43,7 @@ async function allTicketsOwnedBy(facade: Vir3AdudDB, owner: string, contractAddr
 export const validatorMembers = {
   async checkIfValidAddress_(this: Vir3AdudDB, address: string): Promise<boolean> {
     try {
-      return isValidAddressText(address);
+      return isValidEthereumAddress(address);
     } catch {
       return false;
     }
@@ -64,7 +52,7 @@ export const validatorMembers = {
   /** When valid, stores the address unchanged under the app char `key`; otherwise leaves the key as it was. */
   async checkIfValidRecipientAddress_(this: Vir3AdudDB, address: string, key: string): Promise<boolean> {
     try {
-      if (!isValidAddressText(address)) return false;
+      if (!isValidEthereumAddress(address)) return false;
       await this.setAppCharInDB(key, address);
       return true;
     } catch (e) {
@@ -84,7 +72,7 @@ export const validatorMembers = {
       const read = await readKindWord(this, address);
       if (read !== undefined) await this.setAppCharInDB(AppSettingsKeys.TEMP_SYMBOL_FROM_CHECKED_VALID_ADDRESS, read);
       const kind = read ?? '';
-      if (isValidAddressText(address) && (KOVA_KINDS as readonly string[]).includes(kind)) {
+      if (isValidEthereumAddress(address) && (KOVA_KINDS as readonly string[]).includes(kind)) {
         debugPrint(`DEBUG VALID web3wallet.getNftContainerSymbol ${kind}`);
         await this.setAppCharInDB(AppSettingsKeys.ContractAddressToImport, address);
         await this.setAppIntInDB(AppSettingsKeys.ContractToImportIsTKOVA, kind === 'TKOVA' ? 1 : 0);

@@ -1,9 +1,8 @@
 // Publication on the market: the published flag and the market metadata of contracts (both families)
 // and of tokens and tickets, their writes, and the requests that make the back end's indexer read a D
 // contract or token from the chain again. The family word (the contract's symbol) picks the endpoint.
+import { isTicketFamily } from '../../core/misc_util_classes';
 import { flag, int, reply, zelmontRead, type QueryParam, type ZelmontEndpoint } from './zelmont_requests';
-
-const isTicketFamily = (family: string) => family.toUpperCase() === 'TKOVA';
 
 /** True only when the first value of "result" is the number 1 (a text "1" or an empty list: false). */
 function firstIsOne(obj: Record<string, unknown>): boolean {
