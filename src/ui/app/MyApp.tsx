@@ -1,7 +1,5 @@
 // The root element: the SettingsProvider notifier above the application object with its named routes.
 import { Button, Stack } from '@mui/material';
-import { configReader } from '../../core/config/configReader';
-import { ConfigKeys } from '../../core/config/ConfigKeys';
 import { useMemo, type ReactNode } from 'react';
 import { ApplicationObject } from './ApplicationObject';
 import { useNavigator, type RouteTable } from './navigator';
@@ -9,6 +7,8 @@ import { PlaceholderPage } from './PlaceholderPage';
 import { DEVELOPER_ROUTES, INITIAL_ROUTE, PUBLISHED_VERSION_NOTE, Routes } from './routes';
 import { SettingsProvider, useSettingsProvider } from './SettingsProvider';
 import { accountsPage } from './accountsPage';
+import { AppPreloadPage } from '../screens/start/AppPreloadPage';
+import { homePage } from '../screens/start/homePage';
 import { settingsPage } from '../screens/settings/settingsPageRoute';
 
 /**
@@ -47,11 +47,7 @@ function DeveloperLauncher() {
 
 export function appRoutes(settings: SettingsProvider): RouteTable {
   return {
-    [Routes.AppPreloadingPage]: () => (
-      <PlaceholderPage name="AppPreloadPage">
-        <p data-testid="build-version">Version {configReader.text(ConfigKeys.APP_BUILD_VERSION)}</p>
-      </PlaceholderPage>
-    ),
+    [Routes.AppPreloadingPage]: () => <AppPreloadPage startup routes={nestedSettingsRoutes} home={homePage} />,
     [Routes.AppLoadingPage]: () => <DeveloperLauncher />,
     [Routes.web3TestPage]: () => <PlaceholderPage name="TestPage"><NetworkName settings={settings} /></PlaceholderPage>,
     ...nestedSettingsRoutes,
@@ -59,7 +55,7 @@ export function appRoutes(settings: SettingsProvider): RouteTable {
     [Routes.dbTestbed]: () => <PlaceholderPage name="DatabaseTestPage" />,
     [Routes.walletFromScratchTestbed]: () => <PlaceholderPage name="WalletFromScratchPagePage" />,
     [Routes.AccountsPage]: () => accountsPage(''),
-    [Routes.MarketSelectionPage]: () => <PlaceholderPage name="MarketCreatePageExternalSearch" />,
+    [Routes.MarketSelectionPage]: () => homePage(),
   };
 }
 

@@ -4,13 +4,12 @@ import type { Connector } from '../../chain/connector/Connector';
 import type { EthereumConnector } from '../../chain/connector/EthereumConnector';
 import type { AppScopeRef } from '../../facade/AppScopeRef';
 import type { Vir3AdudDB } from '../../facade/Vir3AdudDB';
-import { accountsPage } from './accountsPage';
+import { openAccountsPage } from './accountsPage';
 import { databaseProvider } from './database_provider';
 import { showSnackBar } from './globals';
 import { miscUtilsProvider } from './misc_utils_provider';
 import { rootNavigator } from './navigator';
 import { Provider, type ProviderRef } from './providerScope';
-import { Routes } from './routes';
 import { scopeModules } from './scopeModules';
 
 export const web3ConnectionProvider = new Provider<Connector>('web3ConnectionProvider', () => new (scopeModules().EthereumConnector)());
@@ -27,7 +26,8 @@ export function appScopeRef(ref: ProviderRef): AppScopeRef {
     // a call without one, from outside any page, uses the root navigator.
     openAccountsPage: (context, message) => {
       const nav = context ?? rootNavigator();
-      void nav?.push(accountsPage(message), { name: Routes.AccountsPage });
+      // At most one accounts page, however often the facade asks for it.
+      if (nav) void openAccountsPage(nav, message);
     },
   };
 }

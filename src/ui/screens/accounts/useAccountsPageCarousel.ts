@@ -1,0 +1,77 @@
+// The accounts page's state: the local accounts (newest first) from the watched query, the active address,
+// the carousel position (starting at the account the page was opened for), and account creation, one at
+// a time.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { debugPrint, errorText } from '../../../core/debug';
+import { AppSettingsKeys } from '../../../database/AppSettingsKeys';
+import { accountsPageMounted } from '../../app/accountsPage';
+import { databaseProvider } from '../../app/database_provider';
+import { useNavigator } from '../../app/navigator';
+import { useProvider } from '../../app/providerScope';
+import { useAppChar, useAppInt } from '../../hooks/useAppSetting';
+import { useFacade } from '../../hooks/useFacade';
+import { useWatchedQuery } from '../../hooks/useWatchedQuery';
+
+/** How long the create notice shows, in seconds. */
+export const CREATE_NOTICE_SECS = 3;
+
+/** The index of the account whose address equals `address` ignoring case, else 0. */
+export function startIndexOf(accounts: readonly { publicAddress: string }[], address: string): number {
+  const a = address.trim().toLowerCase();
+  const i = a === '' ? -1 : accounts.findIndex((x) => x.publicAddress.toLowerCase() === a);
+  return i < 0 ? 0 : i;
+}
+
+export function useAccountsPageCarousel(text: string) {
+  const db = useProvider(databaseProvider);
+  const facade = useFacade();
+  const nav = useNavigator();
+  const accounts = useWatchedQuery(() => db.allWalletAccounts().watch(), [db]);
+  const current = useAppChar(AppSettingsKeys.CurrentEtherAddress);
+  const demoStartup = useAppInt(AppSettingsKeys.demoStartupModeRunning) === 1;
+  const [createEnabled, setCreateEnabled] = useState(true);
+  const [activeIndex, setActiveIndex] = useState(0);
+  const placed = useRef(false);
+
+  useEffect(() => accountsPageMounted(), []);
+
+  // The first list decides where the carousel starts.
+  const list = accounts.value;
+  useEffect(() => {
+    if (placed.current || !list) return;
+    placed.current = true;
+    setActiveIndex(startIndexOf(list, text));
+  }, [list, text]);
+
+  const create = useCallback(async () => {
+    if (!facade || !createEnabled) return;
+    setCreateEnabled(false);
+    try {
+      const address = await facade.createWalletAccount('', true, CREATE_NOTICE_SECS);
+      // The newest account is first.
+      if (address !== '') setActiveIndex(0);
+    } catch (e) {
+      debugPrint('DEBUG AccountsPageCarousel createWalletAccount EXCEPTION ' + errorText(e));
+    } finally {
+      setCreateEnabled(true);
+    }
+  }, [facade, createEnabled]);
+
+  const importAccount = useCallback(async () => {
+    const { openWizard } = await import('../../wizard/WizardPage');
+    await openWizard(nav, 'WizardImportAccountPage');
+  }, [nav]);
+
+  return {
+    accounts,
+    current: (current ?? '').toLowerCase(),
+    demoStartup,
+    createEnabled: createEnabled && facade !== undefined,
+    /** The wizards and the facade have loaded. */
+    ready: facade !== undefined,
+    activeIndex,
+    setActiveIndex,
+    create,
+    importAccount,
+  };
+}

@@ -1,0 +1,99 @@
+// The start-up gate: the first route. Its own application object (one route, "/settingsPage"; no snack-bar
+// key, so notices asked during the gate are dropped) holds, once the routine has run, either the home page
+// or the legal-terms text with the terms wizard over it.
+import { Box, Button, CircularProgress, Stack, Typography } from '@mui/material';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { debugPrint, errorText } from '../../../core/debug';
+import { ApplicationObject } from '../../app/ApplicationObject';
+import { rootNavigator, useNavigator, type RouteTable } from '../../app/navigator';
+import { useProviderRef } from '../../app/providerScope';
+import { Routes } from '../../app/routes';
+import { copyLegalTermsApproved, GATE_TEXTS, useAppPreloadPage, type GateBackend, type GateSettingsStore } from './useAppPreloadPage';
+
+export interface AppPreloadPageProps {
+  /** Set by the initial route: the gate fetches the start-up parameters and checks the account. */
+  startup: boolean;
+  /** The nested application object's routes (the settings page). */
+  routes: RouteTable;
+  /** Builds a fresh home page. */
+  home: () => ReactNode;
+  /** The back-end client (tests give their own). */
+  backend?: () => Promise<GateBackend>;
+}
+
+function Centered({ children }: { children: ReactNode }) {
+  return (
+    <Box sx={{ minHeight: '100dvh', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
+      <Stack spacing={2} alignItems="center" sx={{ maxWidth: 420, textAlign: 'center' }}>
+        {children}
+      </Stack>
+    </Box>
+  );
+}
+
+/** The legal-terms text; after its first frame the terms wizard opens over it. */
+function TermsGate({ db, home }: { db: GateSettingsStore; home: () => ReactNode }) {
+  const nav = useNavigator();
+  const scope = useProviderRef();
+  const opened = useRef(false);
+  useEffect(() => {
+    if (opened.current) return;
+    opened.current = true;
+    let live = true;
+    requestAnimationFrame(() => {
+      void (async () => {
+        try {
+          await scope.ready();
+          const { openWizard } = await import('../../wizard/WizardPage');
+          await openWizard(nav, 'WizardPrereqsAcceptTermsPage');
+          // Whatever closed the wizard (Finish or the back arrow), the stored acceptance decides.
+          if ((await copyLegalTermsApproved(db)) && live) void (rootNavigator() ?? nav).replaceAll(home(), { name: Routes.MarketSelectionPage });
+        } catch (e) {
+          debugPrint('DEBUG AppPreloadPage legal terms EXCEPTION ' + errorText(e));
+        }
+      })();
+    });
+    return () => {
+      live = false;
+    };
+  }, [db, home, nav, scope]);
+  return (
+    <Centered>
+      <Typography data-testid="legal-terms-required">{GATE_TEXTS.mustAcceptTerms}</Typography>
+    </Centered>
+  );
+}
+
+function GateContent({ startup, home, backend }: Omit<AppPreloadPageProps, 'routes'>) {
+  const { state, retry, db } = useAppPreloadPage(startup, backend);
+  switch (state) {
+    case 'loading':
+      return (
+        <Centered>
+          <CircularProgress aria-label="Initializing" />
+          <Typography>{GATE_TEXTS.initializing}</Typography>
+        </Centered>
+      );
+    case 'failed':
+      return (
+        <Centered>
+          <Typography role="alert">{GATE_TEXTS.failing}</Typography>
+          <Button variant="outlined" onClick={retry}>
+            Retry
+          </Button>
+        </Centered>
+      );
+    case 'terms':
+      return <TermsGate db={db} home={home} />;
+    case 'home':
+      return <>{home()}</>;
+  }
+}
+
+export function AppPreloadPage({ startup, routes, home, backend }: AppPreloadPageProps) {
+  return (
+    <Box data-testid="app-preload-page">
+      <ApplicationObject routes={routes} home={<GateContent startup={startup} home={home} backend={backend} />} />
+    </Box>
+  );
+}

@@ -1,0 +1,43 @@
+// The home page as the gate and the route "/MarketSelectionPage" build it. Until the market pages exist it
+// is their placeholder, with the part of the home page's first build that the start relies on: when the
+// gate stored 1 in "gotoAccountsPageAtStart", the flag goes back to 0 and the accounts page opens (at most
+// one at a time); when that page closes, a fresh home page replaces the whole stack.
+import { useEffect, useRef, type ReactNode } from 'react';
+import { debugPrint, errorText } from '../../../core/debug';
+import { AppSettingsKeys } from '../../../database/AppSettingsKeys';
+import { openAccountsPage } from '../../app/accountsPage';
+import { databaseProvider } from '../../app/database_provider';
+import { rootNavigator, useNavigator } from '../../app/navigator';
+import { PlaceholderPage } from '../../app/PlaceholderPage';
+import { useProvider } from '../../app/providerScope';
+import { Routes } from '../../app/routes';
+
+export function StartAccountsVisit({ home, children }: { home: () => ReactNode; children: ReactNode }) {
+  const db = useProvider(databaseProvider);
+  const nav = useNavigator();
+  const checked = useRef(false);
+  useEffect(() => {
+    if (checked.current) return;
+    checked.current = true;
+    void (async () => {
+      try {
+        if ((await db.getAppInt(AppSettingsKeys.gotoAccountsPageAtStart).getSingleOrNull()) !== 1) return;
+        await db.setAppInt(AppSettingsKeys.gotoAccountsPageAtStart, 0);
+        const root = rootNavigator() ?? nav;
+        await openAccountsPage(root, '');
+        void root.replaceAll(home(), { name: Routes.MarketSelectionPage });
+      } catch (e) {
+        debugPrint('DEBUG home page account check EXCEPTION ' + errorText(e));
+      }
+    })();
+  }, [db, home, nav]);
+  return <>{children}</>;
+}
+
+export function homePage(): ReactNode {
+  return (
+    <StartAccountsVisit home={homePage}>
+      <PlaceholderPage name="MarketCreatePageExternalSearch" />
+    </StartAccountsVisit>
+  );
+}

@@ -1,0 +1,114 @@
+// The start-up gate's routine and its state: the build default of the authentication setting, the start-up
+// parameters from Zelmont, the account check (empty or blacklisted active account → accounts page) and
+// the legal terms. The back-end client loads on demand, so the gate's first paint does not wait for it.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { configReader } from '../../../core/config/configReader';
+import { ConfigKeys } from '../../../core/config/ConfigKeys';
+import { debugPrint, errorText } from '../../../core/debug';
+import { secure_storage_utils } from '../../../core/secure_storage_utils';
+import { PreferenceKeys } from '../../../core/settings/PreferenceKeys';
+import { SecureSettingsKeys } from '../../../core/settings/SecureSettingsKeys';
+import { AppSettingsKeys } from '../../../database/AppSettingsKeys';
+import { Env } from '../../../env/Env';
+import { getPlatform } from '../../../platform/Platform';
+import { databaseProvider } from '../../app/database_provider';
+import { useProvider } from '../../app/providerScope';
+
+export const GATE_TEXTS = {
+  initializing: 'Initializing (requires internet connection...)',
+  failing: 'Failing to initialize (check your internet connection and re-start the app...)',
+  mustAcceptTerms: 'You must accept the Vorlen legal terms in order to use the app. Re-start the app and accept the terms to continue. ',
+} as const;
+
+/** What the gate shows: its routine running, the start-up failure, the legal-terms text, or the home page. */
+export type GateState = 'loading' | 'failed' | 'terms' | 'home';
+
+/** The settings store as the gate uses it (the app-wide database has these). */
+export interface GateSettingsStore {
+  getAppChar(key: string): { getSingleOrNull(): Promise<string | null> };
+  setAppChar(key: string, value: string): Promise<unknown>;
+  setAppInt(key: string, value: number): Promise<unknown>;
+}
+
+/** The back-end operations of the gate. */
+export interface GateBackend {
+  getAndApplyAppStartupParams(testOrProd: string, apply: boolean): Promise<string>;
+  checkIfItemBlacklisted(item: string): Promise<boolean>;
+}
+
+async function loadBackend(): Promise<GateBackend> {
+  return (await import('../../../backend/zelmont/zelmont_utils')).zelmont_utils;
+}
+
+/** The stored acceptance of the legal terms; missing or unreadable reads false. */
+export async function readLegalTermsApproved(): Promise<boolean> {
+  try {
+    return (await secure_storage_utils.getSecureSettingsValue(SecureSettingsKeys.LEGAL_TERMS_APPROVED)).trim().toLowerCase() === 'true';
+  } catch (e) {
+    debugPrint('DEBUG AppPreloadPage LEGAL_TERMS_APPROVED read EXCEPTION ' + errorText(e));
+    return false;
+  }
+}
+
+/** Reads the acceptance and copies it to "legalTermsAccepted" (1/0). */
+export async function copyLegalTermsApproved(db: GateSettingsStore): Promise<boolean> {
+  const approved = await readLegalTermsApproved();
+  await db.setAppInt(AppSettingsKeys.legalTermsAccepted, approved ? 1 : 0);
+  return approved;
+}
+
+/**
+ * One run of the gate's routine; every write is done before it resolves, so the home page's first build
+ * reads the account-check flag the gate stored.
+ */
+export async function runGateRoutine(db: GateSettingsStore, backend: GateBackend): Promise<Exclude<GateState, 'loading'>> {
+  await secure_storage_utils.setSecureSettingsValue(SecureSettingsKeys.ENFORCE_AUTHENTICATION, Env.ENFORCE_AUTHENTICATION_DEFAULT ? 'true' : 'false');
+  const welcome = await backend.getAndApplyAppStartupParams(configReader.text(ConfigKeys.TEST_OR_PROD), true);
+  if (welcome === '') return 'failed';
+
+  let current = (await db.getAppChar(AppSettingsKeys.CurrentEtherAddress).getSingleOrNull()) ?? '';
+  let gotoAccounts = 0;
+  if (current === '') {
+    gotoAccounts = 1;
+  } else if (await backend.checkIfItemBlacklisted(current)) {
+    await db.setAppChar(AppSettingsKeys.CurrentEtherAddress, '');
+    getPlatform().preferences.setString(PreferenceKeys.CurrentEtherAddress, '');
+    current = '';
+    gotoAccounts = 1;
+  }
+  await db.setAppInt(AppSettingsKeys.gotoAccountsPageAtStart, gotoAccounts);
+
+  const approved = await copyLegalTermsApproved(db);
+  return current === '' || !approved ? 'terms' : 'home';
+}
+
+/** The gate's state; `retry` runs the routine again after a failed start. */
+export function useAppPreloadPage(startup: boolean, backend: () => Promise<GateBackend> = loadBackend) {
+  const db = useProvider(databaseProvider);
+  const [state, setState] = useState<GateState>('loading');
+  const [runs, setRuns] = useState(0);
+  const live = useRef(true);
+  useEffect(() => {
+    live.current = true;
+    if (!startup) {
+      setState('home');
+      return;
+    }
+    setState('loading');
+    (async () => {
+      try {
+        const outcome = await runGateRoutine(db, await backend());
+        if (live.current) setState(outcome);
+      } catch (e) {
+        debugPrint('DEBUG AppPreloadPage start-up EXCEPTION ' + errorText(e));
+        if (live.current) setState('failed');
+      }
+    })();
+    return () => {
+      live.current = false;
+    };
+    // The routine runs once per mount and per retry, never on a plain re-render.
+  }, [db, startup, runs, backend]);
+  const retry = useCallback(() => setRuns((n) => n + 1), []);
+  return { state, retry, db };
+}

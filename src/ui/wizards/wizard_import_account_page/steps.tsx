@@ -1,0 +1,300 @@
+// Importing an account: (1) its recovery phrase or private key, typed in or scanned, checked as it is
+// entered; (2) the import, which runs when the step is shown. The secret lives only in the step-one field
+// while that step is shown and in the secure setting the check keeps it in: the field is emptied when the
+// step is left and when the page closes, the setting when the page closes, and it is never logged or shown
+// in a notice. The import reads it from the secure setting itself.
+import ClearIcon from '@mui/icons-material/Clear';
+import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
+import { Box, CircularProgress, IconButton, InputAdornment, Snackbar, TextField, Typography } from '@mui/material';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { BehaviorSubject } from 'rxjs';
+import { configReader } from '../../../core/config/configReader';
+import { ConfigKeys } from '../../../core/config/ConfigKeys';
+import { debugPrint, errorText } from '../../../core/debug';
+import { secure_storage_utils } from '../../../core/secure_storage_utils';
+import { SecureSettingsKeys } from '../../../core/settings/SecureSettingsKeys';
+import { Env } from '../../../env/Env';
+import { FROM_SECURE_STORAGE } from '../../../facade/accounts';
+import type { Vir3AdudDB } from '../../../facade/Vir3AdudDB';
+import { snackbarKey, type SnackBarRequest } from '../../app/globals';
+import { InputField } from '../../wizard/InputField';
+import { step } from '../../wizard/step';
+import { StepModel } from '../../wizard/StepModel';
+import { useNextGate } from '../../wizard/useNextGate';
+import { useStream } from '../../wizard/useStream';
+import type { WizardFacade } from '../../wizard/WizardFacade';
+import { useWizardScope } from '../../wizard/WizardScope';
+import { ScanKeyDialog } from './ScanKeyDialog';
+
+/** What this wizard asks of the facade beyond the kit's members. */
+export interface AccountImportFacade extends WizardFacade {
+  checkIfValidkeyImportString(keyOrPhrase: string): Promise<boolean>;
+  importWalletAccount(keyOrPhrase: string, nickname: string, showNotice: boolean, noticeSecs: number): Promise<string>;
+}
+export type FacadeServesAccountImport = Vir3AdudDB extends AccountImportFacade ? true : never;
+export const facadeServesAccountImport: FacadeServesAccountImport = true;
+
+function isImportFacade(f: WizardFacade): f is AccountImportFacade {
+  return 'checkIfValidkeyImportString' in f && 'importWalletAccount' in f;
+}
+
+function importFacade(f: WizardFacade): AccountImportFacade | undefined {
+  return isImportFacade(f) ? f : undefined;
+}
+
+export const IMPORT_TEXTS = {
+  heading: 'Recovery Phrase or Private Key',
+  scan: 'Scan QR code:',
+  hint: 'Enter recovery phrase or private key',
+  importing: 'Importing account...',
+  success:
+    'Successfully imported account. Click Finish to return to main app, or click Previous (successively) to navigate back and import another account',
+} as const;
+
+/** The messages of the field (the Part gives none; a user must see why Next stays off). */
+export const KEY_MESSAGES = {
+  with0x: 'Leave out the "0x" in front of the private key.',
+  tooShort: 'Too short: a private key has 64 hexadecimal digits, a recovery phrase is words separated by spaces.',
+  invalid: 'This is neither a valid private key (64 hexadecimal digits) nor a recovery phrase (words separated by spaces).',
+} as const;
+
+/** The field runs the check on a change only above this many characters. */
+export const CHECK_MIN_CHARS = 30;
+
+async function clearTempKey(): Promise<void> {
+  try {
+    await secure_storage_utils.setSecureSettingsValue(SecureSettingsKeys.TEMP_ACCOUNT_KEY_TO_IMPORT, '');
+  } catch (e) {
+    debugPrint('DEBUG import account: clearing the kept key failed ' + errorText(e));
+  }
+}
+
+// ---- step 1: the phrase or key
+
+export class StepOneProvider extends StepModel {
+  static override readonly stepClassName = 'StepOneProvider' as const;
+  readonly field = this.textField();
+  readonly message$ = new BehaviorSubject('');
+  /** Checks run one after another, so the secure setting always ends with the newest text's result. */
+  private queue: Promise<unknown> = Promise.resolve();
+  private seq = 0;
+
+  /** The check of the field's text: Next only for a usable phrase or key; anything else clears the kept key. */
+  updateDescription(text: string): Promise<void> {
+    const my = ++this.seq;
+    void this.disableNext();
+    const facade = importFacade(this.facade);
+    const run = async () => {
+      let valid = false;
+      let message = '';
+      const t = text.trim();
+      if (t === '') {
+        await clearTempKey();
+      } else if (t.startsWith('0x') || t.startsWith('0X')) {
+        await clearTempKey();
+        message = KEY_MESSAGES.with0x;
+      } else if (t.length <= CHECK_MIN_CHARS) {
+        await clearTempKey();
+        message = KEY_MESSAGES.tooShort;
+      } else {
+        valid = facade ? await facade.checkIfValidkeyImportString(t) : false;
+        if (!valid) message = KEY_MESSAGES.invalid;
+      }
+      if (my !== this.seq || this.closed) return;
+      this.message$.next(message);
+      await (valid ? this.enableNext() : this.disableNext());
+    };
+    const next = this.queue.then(run, run);
+    this.queue = next.catch(() => {});
+    return next;
+  }
+
+  /** The field is emptied on leaving: the secret is not shown again. */
+  override onHiding(): void {
+    super.onHiding();
+    this.field.controller.clear();
+    this.message$.next('');
+  }
+
+  override disposeControllers(): void {
+    this.field.controller.clear();
+    super.disposeControllers();
+  }
+
+  override markClosed(): void {
+    this.field.controller.clear();
+    this.seq++;
+    // After any check still running, so nothing writes the key back afterwards.
+    this.queue = this.queue.then(clearTempKey, clearTempKey);
+    super.markClosed();
+  }
+}
+
+function StepOne({ model }: { model: StepOneProvider }) {
+  const { def } = useWizardScope();
+  const controller = model.field.controller;
+  const text = useStream(useMemo(() => controller.text$, [controller]), controller.text).value ?? '';
+  const message = useStream(useMemo(() => model.message$, [model]), model.message$.value).value ?? '';
+  const [scanning, setScanning] = useState(false);
+  // The first drawing checks the empty field, which turns Next off.
+  useEffect(() => {
+    void model.updateDescription(controller.text);
+  }, [model, controller]);
+  const change = (t: string) => {
+    controller.text = t;
+    // Text of the check's minimum length or less is refused without asking the facade.
+    void model.updateDescription(t);
+  };
+  const closeScanner = useCallback(() => {
+    setScanning(false);
+    if (!Env.IS_PROD && controller.text === '' && configReader.has(ConfigKeys.DEBUG_HARDCODED_SCANNED_RECOVERY_PHRASE)) {
+      controller.text = configReader.text(ConfigKeys.DEBUG_HARDCODED_SCANNED_RECOVERY_PHRASE);
+    }
+    void model.updateDescription(controller.text);
+  }, [controller, model]);
+  const scanned = useCallback(
+    (t: string) => {
+      controller.text = t;
+      closeScanner();
+    },
+    [controller, closeScanner],
+  );
+  return (
+    <Box sx={{ p: 2, maxWidth: 640 }}>
+      <Typography sx={{ fontSize: 17, fontWeight: 600 }}>{IMPORT_TEXTS.heading}</Typography>
+      <Box sx={{ display: 'flex', alignItems: 'center', mt: 1 }}>
+        <Typography sx={{ fontSize: 17, flex: 1 }}>{IMPORT_TEXTS.scan}</Typography>
+        <IconButton aria-label="Scan QR code" onClick={() => setScanning(true)} sx={{ '& svg': { fontSize: 36 } }}>
+          <QrCodeScannerIcon />
+        </IconButton>
+      </Box>
+      <Box sx={{ mx: -2 }}>
+        <InputField
+          label={def.inputFieldLabel}
+          field={
+            <TextField
+              fullWidth
+              multiline
+              maxRows={2}
+              value={text}
+              onChange={(e) => change(e.target.value)}
+              placeholder={IMPORT_TEXTS.hint}
+              error={message !== ''}
+              helperText={message || ' '}
+              slotProps={{
+                htmlInput: {
+                  'aria-label': IMPORT_TEXTS.hint,
+                  autoComplete: 'off',
+                  autoCorrect: 'off',
+                  autoCapitalize: 'none',
+                  spellCheck: false,
+                  'data-private': 'true',
+                  style: { fontSize: 16 },
+                },
+                input: {
+                  sx: { p: '10px' },
+                  endAdornment: (
+                    <InputAdornment position="end">
+                      <IconButton
+                        aria-label="Clear"
+                        edge="end"
+                        onClick={() => {
+                          controller.clear();
+                          void model.updateDescription('');
+                        }}
+                      >
+                        <ClearIcon />
+                      </IconButton>
+                    </InputAdornment>
+                  ),
+                },
+              }}
+            />
+          }
+        />
+      </Box>
+      <ScanDialogHost open={scanning} onScanned={scanned} onClose={closeScanner} />
+      <ImportNotice />
+    </Box>
+  );
+}
+
+function ScanDialogHost(props: { open: boolean; onScanned: (t: string) => void; onClose: () => void }) {
+  return props.open ? <ScanKeyDialog {...props} /> : null;
+}
+
+// ---- step 2: the import
+
+type ImportState = 'idle' | 'running' | 'done' | 'failed';
+
+export class StepTwoProvider extends StepModel {
+  static override readonly stepClassName = 'StepTwoProvider' as const;
+  readonly state$ = new BehaviorSubject<ImportState>('idle');
+  /** The facade's notice of the running import (the blacklist refusal), shown on this page. */
+  readonly notice$ = new BehaviorSubject<SnackBarRequest | undefined>(undefined);
+  private showing = 0;
+
+  override async onShowing(): Promise<void> {
+    const my = ++this.showing;
+    const facade = importFacade(this.facade);
+    this.state$.next('running');
+    // The facade's notices go to the app-wide messenger, which sits on the page under this wizard.
+    const detach = snackbarKey.attach({ showSnackBar: (b) => this.notice$.next(b), hideCurrentSnackBar: () => this.notice$.next(undefined) });
+    let address = '';
+    try {
+      address = facade ? await facade.importWalletAccount(FROM_SECURE_STORAGE, '', false, 0) : '';
+    } catch (e) {
+      debugPrint('DEBUG import account EXCEPTION ' + errorText(e));
+    } finally {
+      detach();
+    }
+    if (my !== this.showing || this.closed) return;
+    if (address !== '') {
+      this.state$.next('done');
+      return;
+    }
+    this.state$.next('failed');
+    await this.goBackToPreviousStep();
+  }
+
+  override onHiding(): void {
+    super.onHiding();
+    this.showing++;
+    this.state$.next('idle');
+  }
+
+  async goBackToPreviousStep(): Promise<void> {
+    if (!this.closed) await this.wizard?.goBack();
+  }
+}
+
+/** The import's notice, on whichever step is shown. */
+function ImportNotice() {
+  const { pageModel } = useWizardScope();
+  const two = pageModel.steps.find((s): s is StepTwoProvider => s instanceof StepTwoProvider);
+  const subject = two?.notice$;
+  const bar = useStream(useMemo(() => subject ?? new BehaviorSubject<SnackBarRequest | undefined>(undefined), [subject]), subject?.value).value;
+  return (
+    <Snackbar
+      open={bar !== undefined}
+      message={bar?.content}
+      autoHideDuration={bar?.durationMs ?? 4000}
+      onClose={(_e, reason) => reason !== 'clickaway' && two?.notice$.next(undefined)}
+    />
+  );
+}
+
+function StepTwo({ model }: { model: StepTwoProvider }) {
+  const state = useStream(useMemo(() => model.state$, [model]), model.state$.value).value;
+  useNextGate(model, state === 'done');
+  return (
+    <Box sx={{ p: 2, maxWidth: 640 }}>
+      <Typography sx={{ fontSize: 17, fontWeight: 600, mb: 2 }}>{IMPORT_TEXTS.importing}</Typography>
+      {state === 'running' && <CircularProgress aria-label="Importing" />}
+      {state === 'done' && <Typography data-testid="import-success">{IMPORT_TEXTS.success}</Typography>}
+      <ImportNotice />
+    </Box>
+  );
+}
+
+export const steps = [step(StepOneProvider, StepOne), step(StepTwoProvider, StepTwo)];
