@@ -63,6 +63,30 @@ async function storeKey(keyHex: string): Promise<void> {
   if (!(await secure_storage_utils.addWalletAddressToStorage(keyHex))) throw new Error('the key entry did not read back');
 }
 
+/** The import itself: the text given, or the one the import check kept in the secure settings. */
+async function importKept(facade: Vir3AdudDB, keyOrPhrase: string, nickname: string, showNotice: boolean, noticeSecs: number): Promise<string> {
+  let text = keyOrPhrase;
+  if (text === FROM_SECURE_STORAGE) {
+    try {
+      text = await secure_storage_utils.getSecureSettingsValue(SecureSettingsKeys.TEMP_ACCOUNT_KEY_TO_IMPORT);
+    } catch (e) {
+      debugPrint(`Vir3AdudDB importWalletAccount Exception: ${errorText(e)}`);
+      text = '';
+    }
+  }
+  const address = await facade.importWalletAccount_(text);
+  if (address === '') return '';
+  if (await zelmont_utils.checkIfItemBlacklisted(address)) {
+    notify(facade.ref, ACCOUNT_NOTICES.blacklisted, () => configReader.int(ConfigKeys.BLACKLISTED_ACCOUNT_WAIT_NOTICE));
+    await forgetKeyWithoutAccount(facade, address);
+    return '';
+  }
+  const added = await facade.addWalletAccount_(address, nickname, 'imported');
+  if (added) startActivation(facade, address);
+  if (showNotice) notify(facade.ref, added ? ACCOUNT_NOTICES.imported(address) : ACCOUNT_NOTICES.importFailed, noticeSecs);
+  return added ? address : '';
+}
+
 export const accountMembers = {
   /** A new key in the secure store; the address, or "" when no key was stored. */
   async createWalletAccount_(this: Vir3AdudDB): Promise<string> {
@@ -108,26 +132,16 @@ export const accountMembers = {
 
   /** The imported account's address; "" when the text gave no key, the account is blacklisted or no row was added. */
   async importWalletAccount(this: Vir3AdudDB, keyOrPhrase: string, nickname: string, showNotice: boolean, noticeSecs: number): Promise<string> {
-    let text = keyOrPhrase;
-    if (text === FROM_SECURE_STORAGE) {
+    try {
+      return await importKept(this, keyOrPhrase, nickname, showNotice, noticeSecs);
+    } finally {
+      // The kept key or phrase is there only for this import: it goes however the import ended.
       try {
-        text = await secure_storage_utils.getSecureSettingsValue(SecureSettingsKeys.TEMP_ACCOUNT_KEY_TO_IMPORT);
+        await secure_storage_utils.setSecureSettingsValue(SecureSettingsKeys.TEMP_ACCOUNT_KEY_TO_IMPORT, '');
       } catch (e) {
-        debugPrint(`Vir3AdudDB importWalletAccount Exception: ${errorText(e)}`);
-        text = '';
+        debugPrint(`Vir3AdudDB importWalletAccount clearing the kept key Exception: ${errorText(e)}`);
       }
     }
-    const address = await this.importWalletAccount_(text);
-    if (address === '') return '';
-    if (await zelmont_utils.checkIfItemBlacklisted(address)) {
-      notify(this.ref, ACCOUNT_NOTICES.blacklisted, () => configReader.int(ConfigKeys.BLACKLISTED_ACCOUNT_WAIT_NOTICE));
-      await forgetKeyWithoutAccount(this, address);
-      return '';
-    }
-    const added = await this.addWalletAccount_(address, nickname, 'imported');
-    if (added) startActivation(this, address);
-    if (showNotice) notify(this.ref, added ? ACCOUNT_NOTICES.imported(address) : ACCOUNT_NOTICES.importFailed, noticeSecs);
-    return added ? address : '';
   },
 
   async importWalletAccount_(this: Vir3AdudDB, keyOrPhrase: string): Promise<string> {
