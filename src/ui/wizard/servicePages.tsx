@@ -1,11 +1,18 @@
 // The service pages that wizard steps push: the transaction-log page and the single-file picker. Until
-// their screens exist these are placeholder pages; the picker's placeholder returns no files.
-import type { ReactNode } from 'react';
+// its screen exists the picker is a placeholder page that returns no files.
+import { CircularProgress } from '@mui/material';
+import { lazy, Suspense, type ReactNode } from 'react';
 import { PlaceholderPage } from '../app/PlaceholderPage';
 import type { PickedFile } from '../../platform/filePicker/types';
 
+const TxLogsPage = lazy(() => import('../screens/txlogs/TxLogsPage'));
+
 export function txLogsPage(): ReactNode {
-  return <PlaceholderPage name="TxLogsPage" />;
+  return (
+    <Suspense fallback={<CircularProgress data-testid="page-loading" />}>
+      <TxLogsPage />
+    </Suspense>
+  );
 }
 
 export function filePickerSinglePage(): ReactNode {
