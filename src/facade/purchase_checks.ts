@@ -40,6 +40,25 @@ async function ownerStep(facade: Vir3AdudDB, contractAddress: string, tokenId: n
   return { owner, active, owned: owner === active };
 }
 
+/** A refusal: the check's keys go back to "nothing accepted" (in the order given) and the message is the answer. */
+async function refuse(facade: Vir3AdudDB, resets: readonly (readonly [key: string, value: string | number])[], message: string): Promise<boolWithMsg> {
+  for (const [key, value] of resets) {
+    if (typeof value === 'number') await facade.setAppIntInDB(key, value);
+    else await facade.setAppCharInDB(key, value);
+  }
+  return new boolWithMsg(false, message);
+}
+
+const PURCHASE_TEXTS = {
+  contractInvalid: 'Not a valid kova contract. Select a contract which have been created on the kova platform.',
+  contractOwned: 'Contract cannot be purchased since the connected wallet address is already the contract owner. Select a different contract or connect with a  different wallet address.',
+  tokenOwned: 'Token cannot be purchased since the connected wallet address is already the token owner. Select a different token or connect with a  different wallet address.',
+  contractNotApproved: 'Contract cannot be purchased since it has not been approved for sale by the current owner.',
+  tokenNotApproved: 'Token cannot be purchased since it has not been approved for sale by the current owner.',
+  tokenContractInvalid: 'Not a valid kova contract. Token cannot be purchased. Select a contract (and token) which have been created on the kova platform.',
+  contractOwnedByCaller: 'Connected wallet owns this contract (and its unsold tokens). To proceed, specify a token not owned by contract-owner, or choose a different contract (not owned by connected wallet address).',
+} as const;
+
 const ASKING = (price: number) => `The Asking Price is Eth ${ethText(price)} and the sale has been approved by the owner.`;
 
 // ---- barter pairs
@@ -74,17 +93,15 @@ const TOKEN_TARGET_ZERO = 'The target token has been locked down for barter by t
 
 interface BarterPair {
   name: string;
-  /** Target token id for token targets; undefined for a contract target. */
-  tokenTarget: boolean;
   addressKey: string;
+  /** The key of the target token's id: a token target has one, a contract target none. */
   tokenIdKey?: string;
   topupKey: string;
   ownerKey: string;
   userTopupKey: string;
   texts: PairTexts;
-  /** Print the accepted address and owner as well. */
-  logAccepted: boolean;
-  targetTopup(facade: Vir3AdudDB, a: string, t: number): Promise<number>;
+  /** The target's top-up price; by default the contract-level one of the target's contract. */
+  targetTopup?(facade: Vir3AdudDB, a: string, t: number): Promise<number>;
   userTopup(facade: Vir3AdudDB): Promise<number>;
 }
 
@@ -100,19 +117,15 @@ async function selection(facade: Vir3AdudDB, key: string): Promise<string> {
 const PAIRS = {
   ContractContract: {
     name: 'checkValidContractforContractBarter_',
-    tokenTarget: false,
     addressKey: K.ContractAddressForBarterContractContract,
     topupKey: K.TopupPriceEthForBarterContractContract,
     ownerKey: K.CurrentOwnerForBarterContractContract,
     userTopupKey: K.TopupPriceEthForBarterContract,
     texts: CONTRACT_TARGET,
-    logAccepted: true,
-    targetTopup: (f, a) => contractTopup(f, a),
     userTopup: async (f) => contractTopup(f, await selection(f, K.SelectedContractAddress)),
   },
   ContractToken: {
     name: 'checkValidNftQRforTokenForContractBarter_',
-    tokenTarget: true,
     addressKey: K.ContractAddressForBarterContractToken,
     tokenIdKey: K.TokenIDForBarterContractToken,
     topupKey: K.TopupPriceEthForBarterContractToken,
@@ -126,26 +139,20 @@ const PAIRS = {
       locked: [TOKEN_TARGET_LOCKED, ' which you must pay in addition to exchanging your contract if you execute the barter from your end.'],
       zero: TOKEN_TARGET_ZERO,
     },
-    logAccepted: false,
-    targetTopup: (f, a) => contractTopup(f, a),
     userTopup: async (f) => contractTopup(f, await selection(f, K.SelectedContractAddress)),
   },
   TokenContract: {
     name: 'checkValidContractforTokenBarter_',
-    tokenTarget: false,
     addressKey: K.ContractAddressForBarterTokenContract,
     topupKey: K.TopupPriceEthForBarterTokenContract,
     ownerKey: K.CurrentOwnerForBarterTokenContract,
     userTopupKey: K.TopupPriceEthForBarterToken,
     texts: CONTRACT_TARGET,
-    logAccepted: true,
-    targetTopup: (f, a) => contractTopup(f, a),
     // A token offered against a contract carries contract-level terms on the contract that holds it.
     userTopup: async (f) => contractTopup(f, await selection(f, K.SelectedTokenAddress)),
   },
   TokenToken: {
     name: 'checkValidNftQRforTokenBarter_',
-    tokenTarget: true,
     addressKey: K.ContractAddressForBarterTokenToken,
     tokenIdKey: K.TokenIDForBarterTokenToken,
     topupKey: K.TopupPriceEthForBarterTokenToken,
@@ -159,7 +166,6 @@ const PAIRS = {
       locked: [TOKEN_TARGET_LOCKED, ' which you must pay in addition to exchanging your token if you execute the barter from your end.'],
       zero: TOKEN_TARGET_ZERO,
     },
-    logAccepted: false,
     targetTopup: (f, a, t) => f.ref.connector().getTokenBarterTopupPrice(a, t),
     userTopup: async (f) => {
       const id = await f.getAppIntFromDB(K.SelectedTokenId);
@@ -171,34 +177,24 @@ const PAIRS = {
 
 async function barterTargetCheck(facade: Vir3AdudDB, pair: BarterPair, a: string, t: number): Promise<boolWithMsg> {
   const result = new boolWithMsg();
-  const reset = async () => {
-    await facade.setAppCharInDB(pair.addressKey, '');
-    if (pair.tokenIdKey) await facade.setAppIntInDB(pair.tokenIdKey, -1);
-    await facade.setAppCharInDB(pair.topupKey, '-1');
-  };
+  const tokenTarget = pair.tokenIdKey !== undefined;
+  const resets = [[pair.addressKey, ''], ...(pair.tokenIdKey ? [[pair.tokenIdKey, -1] as const] : []), [pair.topupKey, '-1']] as const;
   try {
-    if (!(await kindAccepted(facade, a, BARTER_KINDS))) {
-      await reset();
-      result.message = pair.texts.invalid;
-      return result;
-    }
-    const { owner, active, owned } = await ownerStep(facade, a, pair.tokenTarget ? t : -1);
+    if (!(await kindAccepted(facade, a, BARTER_KINDS))) return await refuse(facade, resets, pair.texts.invalid);
+    const { owner, active, owned } = await ownerStep(facade, a, tokenTarget ? t : -1);
     debugPrint(`DEBUG ${pair.name} owner ${owner} active ${active}`);
-    if (owned) {
-      await reset();
-      result.message = pair.texts.owner;
-      return result;
-    }
-    const T = await orNeutral(0.0, () => pair.targetTopup(facade, a, t));
+    if (owned) return await refuse(facade, resets, pair.texts.owner);
+    const T = await orNeutral(0.0, () => (pair.targetTopup ? pair.targetTopup(facade, a, t) : contractTopup(facade, a)));
     const D = await orNeutral(0.0, () => pair.userTopup(facade));
     debugPrint(`DEBUG ${pair.name} targetTopup ${ethText(T)} userTopup ${ethText(D)}`);
-    const locked = await orNeutral(false, () => (pair.tokenTarget ? facade.ref.connector().isNftSaleApproved(a, t) : facade.ref.connector().isContractSaleApproved(a)));
+    const locked = await orNeutral(false, () => (tokenTarget ? facade.ref.connector().isNftSaleApproved(a, t) : facade.ref.connector().isContractSaleApproved(a)));
     await facade.setAppCharInDB(pair.addressKey, a.trim().toLowerCase());
     if (pair.tokenIdKey) await facade.setAppIntInDB(pair.tokenIdKey, t);
     await facade.setAppCharInDB(pair.topupKey, ethText(T));
     await facade.setAppCharInDB(pair.ownerKey, owner);
     await facade.setAppCharInDB(pair.userTopupKey, ethText(D));
-    if (pair.logAccepted) debugPrint(`DEBUG ${pair.name} accepted ${a.trim().toLowerCase()} owner ${owner}`);
+    // A contract target prints what it accepted as well.
+    if (!tokenTarget) debugPrint(`DEBUG ${pair.name} accepted ${a.trim().toLowerCase()} owner ${owner}`);
     result.flag = true;
     if (!locked) result.message = pair.texts.notLocked;
     else if (T > 0) result.message = pair.texts.locked[0] + ethText(T) + pair.texts.locked[1];
@@ -209,146 +205,137 @@ async function barterTargetCheck(facade: Vir3AdudDB, pair: BarterPair, a: string
   return result;
 }
 
-/** The outer form: the wallet check, then the inner check; a failed wallet check answers false and "". */
-async function outer(facade: Vir3AdudDB, context: BuildContext | undefined, check: () => Promise<boolWithMsg>): Promise<boolWithMsg> {
-  if (!(await facade.preCheckWalletConnection(context))) return new boolWithMsg();
-  return check();
+/** A check as a facade member: the inner form takes its argument; the outer form takes the caller's context first. */
+type InnerCheck<A> = (this: Vir3AdudDB, arg: A) => Promise<boolWithMsg>;
+type OuterCheck<A> = (this: Vir3AdudDB, context: BuildContext | undefined, arg: A) => Promise<boolWithMsg>;
+type Check<A> = (facade: Vir3AdudDB, arg: A) => Promise<boolWithMsg>;
+
+function member<A>(check: Check<A>): InnerCheck<A> {
+  return function (arg) {
+    return check(this, arg);
+  };
 }
 
-export const purchaseCheckMembers = {
-  async checkValidContractForPurchase_(this: Vir3AdudDB, contractAddress: string): Promise<boolWithMsg> {
-    const result = new boolWithMsg();
-    const a = contractAddress;
-    try {
-      if (!(await kindAccepted(this, a, KOVA_KINDS))) {
-        await this.setAppCharInDB(K.ContractAddressForBuyContract, '');
-        result.message = 'Not a valid kova contract. Select a contract which have been created on the kova platform.';
-        return result;
-      }
-      const { owner, owned } = await ownerStep(this, a, -1);
-      if (owned) {
-        await this.setAppCharInDB(K.ContractAddressForBuyContract, '');
-        result.message =
-          'Contract cannot be purchased since the connected wallet address is already the contract owner. Select a different contract or connect with a  different wallet address.';
-        return result;
-      }
-      const connector = this.ref.connector();
-      const price = await orNeutral(0.0, () => connector.getContractAskPrice(a));
-      if (await orNeutral(false, () => connector.isContractSaleApproved(a))) {
-        await this.setAppCharInDB(K.ContractAddressForBuyContract, a.trim().toLowerCase());
-        await this.setAppCharInDB(K.AskPriceEthForBuyContract, ethText(price));
-        await this.setAppCharInDB(K.CurrentOwnerForBuyContract, owner);
-        result.flag = true;
-        result.message = ASKING(price);
-      } else {
-        await this.setAppCharInDB(K.ContractAddressForBuyContract, '');
-        result.message = 'Contract cannot be purchased since it has not been approved for sale by the current owner.';
-      }
-    } catch (e) {
-      debugPrint(`Vir3AdudDB checkValidContractforPurchase_ Exception: ${errorText(e)}`);
-    }
-    return result;
-  },
+/** The outer form: the wallet check, then the check itself; a failed wallet check answers false and "". */
+function walletChecked<A>(check: Check<A>): OuterCheck<A> {
+  return async function (context, arg) {
+    if (!(await this.preCheckWalletConnection(context))) return new boolWithMsg();
+    return check(this, arg);
+  };
+}
 
+// The members are typed here, not inferred from the table below: the facade's type is made of them.
+interface PurchaseCheckMembers {
+  checkValidContractForPurchase_: InnerCheck<string>;
   /** The wallet check and the inner check; an accepted contract is imported without waiting for it. */
-  async checkValidContractForPurchase(this: Vir3AdudDB, context: BuildContext | undefined, contractAddress: string): Promise<boolWithMsg> {
-    const result = await outer(this, context, () => this.checkValidContractForPurchase_(contractAddress));
+  checkValidContractForPurchase: OuterCheck<string>;
+  checkValidNftQRforPurchase_: InnerCheck<NftQR>;
+  checkValidNftQRforPurchase: OuterCheck<NftQR>;
+  /** The user's contract for a target contract. */
+  checkValidContractforContractBarter_: InnerCheck<string>;
+  checkValidContractforContractBarter: OuterCheck<string>;
+  /** The user's contract for a target token. */
+  checkValidNftQRforTokenForContractBarter_: InnerCheck<NftQR>;
+  checkValidNftQRforTokenForContractBarter: OuterCheck<NftQR>;
+  /** The user's token for a target contract. */
+  checkValidContractforTokenBarter_: InnerCheck<string>;
+  checkValidContractforTokenBarter: OuterCheck<string>;
+  /** The user's token for a target token. */
+  checkValidNftQRforTokenBarter_: InnerCheck<NftQR>;
+  checkValidNftQRforTokenBarter: OuterCheck<NftQR>;
+}
+
+const contractTarget = (pair: BarterPair) => (facade: Vir3AdudDB, contractAddress: string) => barterTargetCheck(facade, pair, contractAddress, -1);
+const tokenTarget = (pair: BarterPair) => (facade: Vir3AdudDB, qr: NftQR) => barterTargetCheck(facade, pair, qr.nftContractAddress, qr.nftTokenId);
+
+const NOT_BOUGHT_CONTRACT = [[K.ContractAddressForBuyContract, '']] as const;
+const NOT_BOUGHT_TOKEN = [
+  [K.ContractAddressForBuyToken, ''],
+  [K.TokenIDForBuyToken, -1],
+] as const;
+
+async function contractForPurchase(facade: Vir3AdudDB, contractAddress: string): Promise<boolWithMsg> {
+  const result = new boolWithMsg();
+  const a = contractAddress;
+  try {
+    if (!(await kindAccepted(facade, a, KOVA_KINDS))) return await refuse(facade, NOT_BOUGHT_CONTRACT, PURCHASE_TEXTS.contractInvalid);
+    const { owner, owned } = await ownerStep(facade, a, -1);
+    if (owned) return await refuse(facade, NOT_BOUGHT_CONTRACT, PURCHASE_TEXTS.contractOwned);
+    const connector = facade.ref.connector();
+    const price = await orNeutral(0.0, () => connector.getContractAskPrice(a));
+    if (await orNeutral(false, () => connector.isContractSaleApproved(a))) {
+      await facade.setAppCharInDB(K.ContractAddressForBuyContract, a.trim().toLowerCase());
+      await facade.setAppCharInDB(K.AskPriceEthForBuyContract, ethText(price));
+      await facade.setAppCharInDB(K.CurrentOwnerForBuyContract, owner);
+      result.flag = true;
+      result.message = ASKING(price);
+    } else {
+      return await refuse(facade, NOT_BOUGHT_CONTRACT, PURCHASE_TEXTS.contractNotApproved);
+    }
+  } catch (e) {
+    debugPrint(`Vir3AdudDB checkValidContractforPurchase_ Exception: ${errorText(e)}`);
+  }
+  return result;
+}
+
+async function nftQRforPurchase(facade: Vir3AdudDB, qr: NftQR): Promise<boolWithMsg> {
+  const result = new boolWithMsg();
+  const a = qr.nftContractAddress;
+  const t = qr.nftTokenId;
+  try {
+    const kind = await readKindWord(facade, a);
+    if (kind !== undefined) await facade.setAppCharInDB(K.TEMP_SYMBOL_FROM_CHECKED_PURCHASE_ADDRESS, kind);
+    if (!(isValidEthereumAddress(a) && (KOVA_KINDS as readonly string[]).includes(kind ?? ''))) {
+      return await refuse(facade, NOT_BOUGHT_TOKEN, PURCHASE_TEXTS.tokenContractInvalid);
+    }
+    await facade.setAppIntInDB(K.TEMP_DO_SEARCH_TOKEN_ID_TO_BUY, 0);
+    await facade.setAppCharInDB(K.TEMP_SEARCH_TOKEN_ID_FROM_ADDRESS, '');
+    if (t < 0) {
+      // Any token of the contract: hand over to the ticket search, unless the user owns the contract.
+      const contractOwner = (await facade.ref.connector().getNftContainerOwner(a)).trim().toLowerCase();
+      const active = ((await facade.getAppCharFromDB(K.CurrentEtherAddress)) ?? '').trim().toLowerCase();
+      if (contractOwner === active) return await refuse(facade, [], PURCHASE_TEXTS.contractOwnedByCaller);
+      await facade.setAppCharInDB(K.TEMP_SEARCH_TOKEN_ID_FROM_ADDRESS, a);
+      await facade.setAppIntInDB(K.TEMP_DO_SEARCH_TOKEN_ID_TO_BUY, 1);
+      result.message = `Searching for token available for purchase in contract ${a}...`;
+      return result;
+    }
+    const { owner, owned } = await ownerStep(facade, a, t);
+    if (owned) return await refuse(facade, NOT_BOUGHT_TOKEN, PURCHASE_TEXTS.tokenOwned);
+    const connector = facade.ref.connector();
+    const price = await orNeutral(0.0, () => connector.getNftAskPrice(a, t));
+    if (!(await orNeutral(false, () => connector.isNftSaleApproved(a, t)))) {
+      return await refuse(facade, NOT_BOUGHT_TOKEN, PURCHASE_TEXTS.tokenNotApproved);
+    }
+    await facade.setAppCharInDB(K.ContractAddressForBuyToken, a.trim().toLowerCase());
+    await facade.setAppIntInDB(K.TokenIDForBuyToken, t);
+    await facade.setAppCharInDB(K.AskPriceEthForBuyToken, ethText(price));
+    await facade.setAppCharInDB(K.CurrentOwnerForBuyToken, owner);
+    result.flag = true;
+    result.message = ASKING(price);
+  } catch (e) {
+    debugPrint(`Vir3AdudDB checkValidNftQRforPurchase_ Exception: ${errorText(e)}`);
+  }
+  return result;
+}
+
+export const purchaseCheckMembers: PurchaseCheckMembers = {
+  checkValidContractForPurchase_: member(contractForPurchase),
+  async checkValidContractForPurchase(context, contractAddress) {
+    const result = await walletChecked(contractForPurchase).call(this, context, contractAddress);
     if (result.flag) startContractImport(this, contractAddress);
     return result;
   },
 
-  async checkValidNftQRforPurchase_(this: Vir3AdudDB, qr: NftQR): Promise<boolWithMsg> {
-    const result = new boolWithMsg();
-    const a = qr.nftContractAddress;
-    const t = qr.nftTokenId;
-    const refuse = async (message: string) => {
-      await this.setAppCharInDB(K.ContractAddressForBuyToken, '');
-      await this.setAppIntInDB(K.TokenIDForBuyToken, -1);
-      result.message = message;
-      return result;
-    };
-    try {
-      const kind = await readKindWord(this, a);
-      if (kind !== undefined) await this.setAppCharInDB(K.TEMP_SYMBOL_FROM_CHECKED_PURCHASE_ADDRESS, kind);
-      if (!(isValidEthereumAddress(a) && (KOVA_KINDS as readonly string[]).includes(kind ?? ''))) {
-        return await refuse('Not a valid kova contract. Token cannot be purchased. Select a contract (and token) which have been created on the kova platform.');
-      }
-      await this.setAppIntInDB(K.TEMP_DO_SEARCH_TOKEN_ID_TO_BUY, 0);
-      await this.setAppCharInDB(K.TEMP_SEARCH_TOKEN_ID_FROM_ADDRESS, '');
-      if (t < 0) {
-        // Any token of the contract: hand over to the ticket search, unless the user owns the contract.
-        const contractOwner = (await this.ref.connector().getNftContainerOwner(a)).trim().toLowerCase();
-        const active = ((await this.getAppCharFromDB(K.CurrentEtherAddress)) ?? '').trim().toLowerCase();
-        if (contractOwner === active) {
-          result.message =
-            'Connected wallet owns this contract (and its unsold tokens). To proceed, specify a token not owned by contract-owner, or choose a different contract (not owned by connected wallet address).';
-          return result;
-        }
-        await this.setAppCharInDB(K.TEMP_SEARCH_TOKEN_ID_FROM_ADDRESS, a);
-        await this.setAppIntInDB(K.TEMP_DO_SEARCH_TOKEN_ID_TO_BUY, 1);
-        result.message = `Searching for token available for purchase in contract ${a}...`;
-        return result;
-      }
-      const { owner, owned } = await ownerStep(this, a, t);
-      if (owned) {
-        return await refuse(
-          'Token cannot be purchased since the connected wallet address is already the token owner. Select a different token or connect with a  different wallet address.',
-        );
-      }
-      const connector = this.ref.connector();
-      const price = await orNeutral(0.0, () => connector.getNftAskPrice(a, t));
-      if (!(await orNeutral(false, () => connector.isNftSaleApproved(a, t)))) {
-        return await refuse('Token cannot be purchased since it has not been approved for sale by the current owner.');
-      }
-      await this.setAppCharInDB(K.ContractAddressForBuyToken, a.trim().toLowerCase());
-      await this.setAppIntInDB(K.TokenIDForBuyToken, t);
-      await this.setAppCharInDB(K.AskPriceEthForBuyToken, ethText(price));
-      await this.setAppCharInDB(K.CurrentOwnerForBuyToken, owner);
-      result.flag = true;
-      result.message = ASKING(price);
-    } catch (e) {
-      debugPrint(`Vir3AdudDB checkValidNftQRforPurchase_ Exception: ${errorText(e)}`);
-    }
-    return result;
-  },
+  checkValidNftQRforPurchase_: member(nftQRforPurchase),
+  checkValidNftQRforPurchase: walletChecked(nftQRforPurchase),
 
-  async checkValidNftQRforPurchase(this: Vir3AdudDB, context: BuildContext | undefined, qr: NftQR): Promise<boolWithMsg> {
-    return outer(this, context, () => this.checkValidNftQRforPurchase_(qr));
-  },
-
-  /** The user's contract for a target contract. */
-  async checkValidContractforContractBarter_(this: Vir3AdudDB, contractAddress: string): Promise<boolWithMsg> {
-    return barterTargetCheck(this, PAIRS.ContractContract, contractAddress, -1);
-  },
-
-  async checkValidContractforContractBarter(this: Vir3AdudDB, context: BuildContext | undefined, contractAddress: string): Promise<boolWithMsg> {
-    return outer(this, context, () => this.checkValidContractforContractBarter_(contractAddress));
-  },
-
-  /** The user's contract for a target token. */
-  async checkValidNftQRforTokenForContractBarter_(this: Vir3AdudDB, qr: NftQR): Promise<boolWithMsg> {
-    return barterTargetCheck(this, PAIRS.ContractToken, qr.nftContractAddress, qr.nftTokenId);
-  },
-
-  async checkValidNftQRforTokenForContractBarter(this: Vir3AdudDB, context: BuildContext | undefined, qr: NftQR): Promise<boolWithMsg> {
-    return outer(this, context, () => this.checkValidNftQRforTokenForContractBarter_(qr));
-  },
-
-  /** The user's token for a target contract. */
-  async checkValidContractforTokenBarter_(this: Vir3AdudDB, contractAddress: string): Promise<boolWithMsg> {
-    return barterTargetCheck(this, PAIRS.TokenContract, contractAddress, -1);
-  },
-
-  async checkValidContractforTokenBarter(this: Vir3AdudDB, context: BuildContext | undefined, contractAddress: string): Promise<boolWithMsg> {
-    return outer(this, context, () => this.checkValidContractforTokenBarter_(contractAddress));
-  },
-
-  /** The user's token for a target token. */
-  async checkValidNftQRforTokenBarter_(this: Vir3AdudDB, qr: NftQR): Promise<boolWithMsg> {
-    return barterTargetCheck(this, PAIRS.TokenToken, qr.nftContractAddress, qr.nftTokenId);
-  },
-
-  async checkValidNftQRforTokenBarter(this: Vir3AdudDB, context: BuildContext | undefined, qr: NftQR): Promise<boolWithMsg> {
-    return outer(this, context, () => this.checkValidNftQRforTokenBarter_(qr));
-  },
+  checkValidContractforContractBarter_: member(contractTarget(PAIRS.ContractContract)),
+  checkValidContractforContractBarter: walletChecked(contractTarget(PAIRS.ContractContract)),
+  checkValidNftQRforTokenForContractBarter_: member(tokenTarget(PAIRS.ContractToken)),
+  checkValidNftQRforTokenForContractBarter: walletChecked(tokenTarget(PAIRS.ContractToken)),
+  checkValidContractforTokenBarter_: member(contractTarget(PAIRS.TokenContract)),
+  checkValidContractforTokenBarter: walletChecked(contractTarget(PAIRS.TokenContract)),
+  checkValidNftQRforTokenBarter_: member(tokenTarget(PAIRS.TokenToken)),
+  checkValidNftQRforTokenBarter: walletChecked(tokenTarget(PAIRS.TokenToken)),
 };
