@@ -103,7 +103,15 @@ export function ApiKeyManagerPage() {
           ]}
         />
       )}
-      <Dialog open={d !== undefined} onClose={page.closeDialog} fullWidth maxWidth="sm" scroll="paper">
+      <Dialog
+        open={d !== undefined}
+        onClose={page.closeDialog}
+        fullWidth
+        maxWidth="sm"
+        scroll="paper"
+        // Narrow margins on a phone, so the long endpoint addresses get the width.
+        slotProps={{ paper: { sx: { m: { xs: 1.5, sm: 4 }, width: { xs: 'calc(100% - 24px)', sm: undefined } } } }}
+      >
         <DialogContent data-testid="api-key-dialog">
           {d?.kind === 'get' && <KeyDialogBody apiKey={d.key} endpoints={d.endpoints} tooltips={page.tooltips} />}
           {d?.kind === 'text' && <Typography sx={{ fontSize: 15 }}>{d.text}</Typography>}

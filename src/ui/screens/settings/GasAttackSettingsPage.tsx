@@ -24,7 +24,7 @@ function OutOfRange({ values, min, max }: { values: number[]; min: number; max: 
 
 function ResetButton({ onClick, label }: { onClick: () => void; label: string }) {
   return (
-    <Button size="small" onClick={onClick} startIcon={<RecyclingIcon />} aria-label={label} sx={{ fontStyle: 'italic', flexShrink: 0 }}>
+    <Button size="small" onClick={onClick} startIcon={<RecyclingIcon />} aria-label={label} sx={{ fontStyle: 'italic', textTransform: 'none', flexShrink: 0 }}>
       Reset
     </Button>
   );
@@ -58,7 +58,7 @@ export function GasAttackSettingsPage({ attributes: a }: { attributes: GasAttack
               onClick={() => void a.resetPrimaryTxGasBoost().then(() => setPrimary(a.primaryTxGasBoostDefault))}
             />
           </Stack>
-          <Box sx={{ px: 1.5 }}>
+          <Box sx={{ px: 1.5, pt: 4.5 }}>
             <Slider
               aria-label="Submit tx gas boost"
               min={pMin}
@@ -93,7 +93,7 @@ export function GasAttackSettingsPage({ attributes: a }: { attributes: GasAttack
               }
             />
           </Stack>
-          <Box sx={{ px: 1.5 }}>
+          <Box sx={{ px: 1.5, pt: 4.5 }}>
             <Slider
               getAriaLabel={(i) => (i === 0 ? 'Cancel tx lowest gas boost' : 'Cancel tx highest gas boost')}
               min={cMin}
