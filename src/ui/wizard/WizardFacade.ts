@@ -5,6 +5,7 @@ import type { NftQR } from '../../backend/zelmont/NftQR';
 import type { boolWithMsg } from '../../core/records/boolWithMsg';
 import type { BuildContext } from '../../facade/BuildContext';
 import type { ContractBarterAttributes, TokenBarterAttributes } from '../../facade/records/barterRecords';
+import type { Vir3AdudDB } from '../../facade/Vir3AdudDB';
 
 /** The fields of a barter-attributes record that the shared callbacks read (both records have them). */
 export type BarterAttributes = Pick<ContractBarterAttributes & TokenBarterAttributes, 'barterTopupPriceEth' | 'lockSecsToExpire'>;
@@ -37,4 +38,21 @@ export interface WizardFacade {
   ethToUsdAllStr(ethAmount: string): Promise<string>;
   getContractBarterAttributes(contractAddress: string): Promise<ContractBarterAttributes>;
   getTokenBarterAttributes(contractAddress: string, tokenId: number): Promise<TokenBarterAttributes>;
+}
+
+/** Members of the app's facade as a step model calls them. */
+export type FacadeMembers<K extends keyof Vir3AdudDB> = { [P in K]: OmitThisParameter<Vir3AdudDB[P]> };
+
+function hasMembers<K extends keyof Vir3AdudDB>(facade: WizardFacade, members: readonly K[]): facade is WizardFacade & FacadeMembers<K> {
+  return members.every((m) => typeof Reflect.get(facade, m) === 'function');
+}
+
+/**
+ * The page's facade with the members a wizard calls beyond the kit's, typed as the app's facade types
+ * them. The app's facade has them all; a test's stand-in that lacks one fails here, naming it, instead of
+ * at the first call.
+ */
+export function facadeWith<K extends keyof Vir3AdudDB>(facade: WizardFacade, ...members: K[]): WizardFacade & FacadeMembers<K> {
+  if (hasMembers(facade, members)) return facade;
+  throw new Error('The wizard facade has no ' + members.filter((m) => typeof Reflect.get(facade, m) !== 'function').join(', '));
 }
