@@ -9,6 +9,7 @@ import { runStartup } from './ui/app/startup';
 import { acquireAppLock } from './ui/app/appLock';
 import { loadScopeModules } from './ui/app/scopeModules';
 import { AppScope, ProviderScope } from './ui/app/providerScope';
+import { showRootAddress } from './ui/app/navigator';
 import { AppSettingsKeys } from './database/AppSettingsKeys';
 
 async function fetchText(path: string, optional = false): Promise<string> {
@@ -60,6 +61,7 @@ function AfterFirstPaint({ run, children }: { run: () => void; children: ReactNo
 let afterPaintDone = false;
 
 async function main(): Promise<void> {
+  showRootAddress();
   setPlatform(createWebPlatform());
   await acquireAppLock(() =>
     showNotice('already-open', 'Vorlen is already open', 'Vorlen is open in another tab or window. Close it there to continue here.'),

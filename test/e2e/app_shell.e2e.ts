@@ -1,6 +1,6 @@
 // The app shell in a real chromium on the dev server: the start-up sequence's outcomes (device
 // authentication required or not, production build, strict configuration error), one running app per
-// device, and the browser's back button on the navigator.
+// device, the browser's back button on the navigator, and the address bar, which always shows the root.
 // Needs no stack service: VORLEN_STACK_ONLY=none.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
@@ -18,7 +18,9 @@ declare global {
   function load(path: string): Promise<Record<string, any>>; // eslint-disable-line @typescript-eslint/no-explicit-any
 }
 
-const FIRST_ROUTE = '[data-page="/AppPreloadingPage"] [data-testid="page-title"]';
+// The root navigator's pages (the start-up gate holds a navigator of its own).
+const ROOT_PAGES = '[data-page]:not([data-page] [data-page])';
+const FIRST_ROUTE = '[data-page="/AppPreloadingPage"] [data-testid="app-preload-page"]';
 
 let browser: Browser;
 const contexts: BrowserContext[] = [];
@@ -83,7 +85,7 @@ describe('start-up sequence', () => {
     const html = await (await page.request.get(devOrigin() + '/')).text();
     expect(html).toContain('id="splash"');
     await open(page);
-    await expect.poll(() => page.locator(FIRST_ROUTE).textContent()).toBe('AppPreloadPage');
+    await page.waitForSelector(FIRST_ROUTE);
     expect(errors).toEqual([]);
   });
 
@@ -94,7 +96,7 @@ describe('start-up sequence', () => {
     await setSecureSettingAndReload(page, 'ENFORCE_AUTHENTICATION', 'TRUE');
     await startEnded(page);
     await page.waitForTimeout(500);
-    expect(await page.locator('[data-testid="placeholder-page"]').count()).toBe(0);
+    expect(await page.locator(FIRST_ROUTE).count()).toBe(0);
     expect(await page.locator('#root').innerHTML()).toBe('');
     expect(await credentialCount(auth)).toBe(0);
     expect(errors).toEqual([]);
@@ -141,7 +143,7 @@ describe('start-up sequence', () => {
     const notice = page.getByTestId('startup-error');
     await expect.poll(() => notice.textContent()).toContain('Vorlen could not start');
     expect(await notice.textContent()).toContain('ENABLE_AI_PRIVATE_CHATBOT');
-    expect(await page.locator('[data-testid="placeholder-page"]').count()).toBe(0);
+    expect(await page.locator(FIRST_ROUTE).count()).toBe(0);
   });
 });
 
@@ -172,7 +174,35 @@ describe('navigator', () => {
     await page.waitForSelector('[data-page="/AppLoadingPage"]:not([hidden])');
     await page.getByRole('button', { name: 'Back' }).click();
     await page.waitForSelector('[data-page="/AppPreloadingPage"]:not([hidden])');
-    expect(await page.locator('[data-page]').count()).toBe(1);
+    expect(await page.locator(ROOT_PAGES).count()).toBe(1);
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('address bar', () => {
+  it.each(['AccountsPage', 'x/y', 'x/y/?q=1#frag'])('the built app opened at /%s starts normally and shows the root address', async (path) => {
+    const { page, errors } = await newPage();
+    const root = inject('appUrl');
+    await page.goto(root + path);
+    await page.waitForSelector(FIRST_ROUTE);
+    expect(page.url()).toBe(root);
+    expect(errors).toEqual([]);
+  });
+
+  it('after a start at a typed path, pushed pages still close with the back button and the address stays the root', async () => {
+    const { page, errors } = await newPage();
+    await page.goto(devOrigin() + '/x/y');
+    await page.evaluate('window.load = (p) => import(p)');
+    await page.waitForSelector(FIRST_ROUTE);
+    expect(page.url()).toBe(devOrigin() + '/');
+    await page.evaluate(async () => {
+      (await load('/src/ui/app/navigator.tsx')).rootNavigator().pushNamed('/AppLoadingPage');
+    });
+    await page.waitForSelector('[data-page="/AppLoadingPage"]:not([hidden])');
+    await page.goBack();
+    await page.waitForSelector('[data-page="/AppPreloadingPage"]:not([hidden])');
+    expect(await page.locator(ROOT_PAGES).count()).toBe(1);
+    expect(page.url()).toBe(devOrigin() + '/');
     expect(errors).toEqual([]);
   });
 });

@@ -189,6 +189,17 @@ const backButton = {
   },
 };
 
+// ---- the address bar
+/**
+ * The app's pages are a stack, not addresses: whatever path was typed or reloaded, the start runs as usual
+ * and the address bar shows the app's root. Runs before anything is fetched relative to the document.
+ */
+export function showRootAddress(): void {
+  if (typeof window === 'undefined') return;
+  const root = new URL(import.meta.env.BASE_URL || '/', window.location.origin).href;
+  if (window.location.href !== root) window.history.replaceState(window.history.state, '', root);
+}
+
 /** The outermost navigator on screen (the root application object's), once mounted. */
 export function rootNavigator(): NavigatorState | undefined {
   for (const n of backButton.navigators) if (!n.parent) return n;
