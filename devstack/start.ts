@@ -6,6 +6,7 @@ import { pathToFileURL } from 'node:url';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { RUN_DIR } from './lib/vitePlugin';
 import type { StackService, StartedService } from './lib/types';
+import { endWithProcess, stopOnSignalsAndCrash } from './lib/children';
 
 export interface RunningStack {
   services: Map<string, StartedService>;
@@ -93,18 +94,13 @@ async function main(): Promise<void> {
   let app: ChildProcess | undefined;
   if (withApp) {
     app = spawn(process.execPath, [path.resolve('node_modules/vite/bin/vite.js'), '--port', '5173', '--strictPort'], { stdio: 'inherit' });
+    endWithProcess(app);
     console.error('Open http://localhost:5173/ in a browser.');
   }
-  let stopping = false;
-  const stop = async () => {
-    if (stopping) return;
-    stopping = true;
+  stopOnSignalsAndCrash(async () => {
     app?.kill('SIGTERM');
     await stack.stop();
-    process.exit(0);
-  };
-  process.on('SIGINT', () => void stop());
-  process.on('SIGTERM', () => void stop());
+  });
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { createRequire } from 'node:module';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { freePort } from '../lib/ports';
+import { endWithProcess } from '../lib/children';
 
 export interface AnvilAccount {
   /** "0x" and 40 lower-case hex digits. */
@@ -23,8 +24,10 @@ export interface AnvilProcess {
 function anvilBinary(): { cmd: string; pre: string[] } {
   const require = createRequire(import.meta.url);
   const exe = process.platform === 'win32' ? 'anvil.exe' : 'anvil';
+  // The platform packages name x64 "amd64".
+  const arch = process.arch === 'x64' ? 'amd64' : process.arch;
   try {
-    const pkg = require.resolve(`@foundry-rs/anvil-${process.platform}-${process.arch}/package.json`);
+    const pkg = require.resolve(`@foundry-rs/anvil-${process.platform}-${arch}/package.json`);
     const bin = path.join(path.dirname(pkg), 'bin', exe);
     if (fs.existsSync(bin)) return { cmd: bin, pre: [] };
   } catch {
@@ -56,6 +59,7 @@ export async function startAnvil(opts: { runDir: string; chainId: number; accoun
   const args = [...pre, '--host', '127.0.0.1', '--port', String(port), '--chain-id', String(opts.chainId),
     '--accounts', String(opts.accounts), '--config-out', configOut, '--silent'];
   const child: ChildProcess = spawn(cmd, args, { stdio: ['ignore', 'ignore', 'pipe'] });
+  endWithProcess(child);
   let stderr = '';
   child.stderr?.on('data', (d: Buffer) => (stderr += d.toString()));
   let exited = false;

@@ -3,6 +3,7 @@
 // API, plus an ETH price that tests set. Everything it knows it asks the chain for at request time.
 import http from 'node:http';
 import { createPublicClient, http as httpTransport, type Hash, type PublicClient, type Transaction } from 'viem';
+import { HttpError, allowMethods, guarded, parseJsonObject, queryParams, readBody, requestTarget, type ErrorForm } from '../lib/http';
 
 export interface ExplorerRequest {
   module: string;
@@ -30,6 +31,26 @@ type Json = Record<string, unknown>;
 const ok = (result: unknown): Json => ({ status: '1', message: 'OK', result });
 const notOk = (result: string): Json => ({ status: '0', message: 'NOTOK', result });
 const noTransactions: Json = { status: '0', message: 'No transactions found', result: [] };
+
+/** The largest body the control route reads. */
+const CONTROL_BODY_LIMIT = 64 * 1024;
+
+/** The module/action pairs the API answers. */
+export const EXPLORER_ACTIONS: readonly string[] = [
+  'proxy/eth_blockNumber',
+  'account/txlist',
+  'account/txlistinternal',
+  'transaction/gettxreceiptstatus',
+  'transaction/getstatus',
+  'stats/ethprice',
+];
+
+/** A block number parameter: decimal digits, else the public API's refusal. */
+function blockParam(p: URLSearchParams, name: string, fallback: bigint): bigint | Json {
+  const v = p.get(name);
+  if (v === null || v === '') return fallback;
+  return /^\d{1,20}$/.test(v) ? BigInt(v) : notOk(`Error! Invalid ${name}`);
+}
 
 const dec = (v: bigint | number | null | undefined): string => (v === null || v === undefined ? '' : BigInt(v).toString());
 const lower = (a: string | null | undefined): string => (a ? a.toLowerCase() : '');
@@ -69,9 +90,11 @@ export async function startExplorerApi(opts: { rpcUrl: string; port: number; api
     const latest = await client.getBlockNumber();
     // A chain may begin above block 0; there is nothing to scan below its first block.
     const earliest = (await client.getBlock({ blockTag: 'earliest' })).number;
-    const asked = BigInt(p.get('startblock') || '0');
+    const asked = blockParam(p, 'startblock', 0n);
+    if (typeof asked !== 'bigint') return asked;
     const start = asked > earliest ? asked : earliest;
-    const endParam = BigInt(p.get('endblock') || latest.toString());
+    const endParam = blockParam(p, 'endblock', latest);
+    if (typeof endParam !== 'bigint') return endParam;
     const end = endParam < latest ? endParam : latest;
     const found: Json[] = [];
     const blocks = [];
@@ -177,7 +200,8 @@ export async function startExplorerApi(opts: { rpcUrl: string; port: number; api
     if (p.get('apikey') !== opts.apiKey) return notOk('Invalid API Key');
     const module = p.get('module') ?? '';
     const action = p.get('action') ?? '';
-    const params: Record<string, string> = {};
+    // No prototype: a parameter named "__proto__" is logged as one.
+    const params = Object.create(null) as Record<string, string>;
     for (const [k, v] of p) if (k !== 'apikey') params[k] = v;
     requests.push({ module, action, params, query: search.replace(/([?&]apikey=)[^&]*/, '$1***') });
     switch (`${module}/${action}`) {
@@ -198,45 +222,44 @@ export async function startExplorerApi(opts: { rpcUrl: string; port: number; api
     }
   }
 
-  const server = http.createServer((req, res) => {
+  const handle = async (req: http.IncomingMessage, res: http.ServerResponse): Promise<void> => {
     const send = (status: number, body: unknown) => {
       res.writeHead(status, { 'Content-Type': 'application/json', 'Access-Control-Allow-Origin': '*' });
       res.end(JSON.stringify(body));
     };
-    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     if (req.method === 'OPTIONS') {
       res.writeHead(204, { 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Headers': '*', 'Access-Control-Allow-Methods': 'GET, POST' });
       res.end();
       return;
     }
+    const { path, rawQuery } = requestTarget(req);
     // Browser tests set the price and read the request log through these two routes.
-    if (url.pathname === '/__control/ethprice' && req.method === 'POST') {
-      let body = '';
-      req.on('data', (c: Buffer) => (body += c.toString()));
-      req.on('end', () => {
-        try {
-          const v = (JSON.parse(body) as { ethusd?: unknown }).ethusd;
-          ethusd = typeof v === 'string' ? v : null;
-          send(200, { ethusd });
-        } catch {
-          send(400, { error: 'body must be {"ethusd": text or null}' });
-        }
-      });
+    if (path === '/__control/ethprice') {
+      allowMethods(req, ['POST']);
+      const body = parseJsonObject((await readBody(req, CONTROL_BODY_LIMIT)).toString('utf8'), 'the body');
+      const v = body.ethusd;
+      if (!Object.hasOwn(body, 'ethusd') || (typeof v !== 'string' && v !== null)) throw new HttpError(400, 'body must be {"ethusd": text or null}');
+      ethusd = v;
+      send(200, { ethusd });
       return;
     }
-    if (url.pathname === '/__control/requests') {
+    if (path === '/__control/requests') {
+      allowMethods(req, ['GET']);
       send(200, requests);
       return;
     }
-    if (url.pathname !== '/api' || req.method !== 'GET') {
-      send(404, notOk('Error! Not found'));
-      return;
-    }
-    answer(url.searchParams, url.search).then(
-      (body) => send(200, body),
-      (e: unknown) => send(200, notOk(`Error! ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`)),
-    );
+    if (path !== '/api') throw new HttpError(404, 'Error! Not found');
+    allowMethods(req, ['GET']);
+    const p = queryParams(rawQuery);
+    // Refusals of the API itself keep the public API's form: status 200, "status" "0" and the reason.
+    const body = await answer(p, rawQuery === '' ? '' : '?' + rawQuery).catch((e: unknown) => notOk(`Error! ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`));
+    send(200, body);
+  };
+  const errorForm: ErrorForm = (_status, message) => ({
+    body: JSON.stringify(notOk(message)),
+    headers: { 'Content-Type': 'application/json', 'Access-Control-Allow-Origin': '*' },
   });
+  const server = http.createServer(guarded(handle, errorForm));
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(opts.port, '127.0.0.1', () => resolve());

@@ -4,6 +4,8 @@ import { base58btc } from 'multiformats/bases/base58';
 import { privateKeyToAccount } from 'viem/accounts';
 import { BlockStore, CHUNK_SIZE } from './blocks';
 import { startLocalIpfs } from './service';
+import { startIpfsNode } from './server';
+import { freePort } from '../lib/ports';
 import { makeSignedCredential, throwAwayKey } from './testCredentials';
 
 // An independent encoder of a node's default add for files of one or two levels (a root over at most
@@ -129,11 +131,36 @@ describe('local nodes and gateway', () => {
     expect((await rpc(ipfs.secondary.url, 'pin/rm', 'Basic ' + token, '?arg=' + Hash)).status).toBe(500);
   });
 
-  it('answers a missing or malformed CID with an error, not content', async () => {
+  it('answers a missing CID as a node does (500), a malformed or absent one as the request\'s fault (400)', async () => {
     const missing = expectedCid(new TextEncoder().encode('never added anywhere'));
     expect((await rpc(ipfs.primary.url, 'cat', 'Basic ' + token, '?arg=' + missing)).status).toBe(500);
-    expect((await rpc(ipfs.primary.url, 'pin/add', 'Basic ' + token, '?arg=not-a-cid')).status).toBe(500);
-    expect((await rpc(ipfs.primary.url, 'cat', 'Basic ' + token)).status).toBe(500);
+    for (const command of ['cat', 'get', 'pin/add', 'pin/rm']) {
+      for (const query of ['?arg=not-a-cid', '?arg=/ipfs/', '?arg=__proto__', '', '?arg=%E0%A4%A']) {
+        const res = await rpc(ipfs.primary.url, command, 'Basic ' + token, query);
+        expect([command, query, res.status, ((await res.json()) as { Message: string }).Message]).toEqual([command, query, 400, expect.any(String)]);
+      }
+    }
+  });
+
+  it('refuses an upload over the limit with 413, announced or streamed, and keeps serving', async () => {
+    const small = await startIpfsNode({ name: 'small', port: await freePort(), auth: { accessToken: ipfs.accessToken, policy: { expireMins: 5 } }, maxBody: 4096 });
+    try {
+      const auth = { Authorization: 'Basic ' + Buffer.from(ipfs.accessToken).toString('base64') };
+      const form = new FormData();
+      form.append('file', new Blob([pattern(8192, 1) as Uint8Array<ArrayBuffer>]), 'big.bin');
+      const announced = await fetch(`${small.url}/api/v0/add`, { method: 'POST', headers: auth, body: form });
+      expect([announced.status, await announced.json()]).toEqual([413, { Message: 'request body larger than 4096 bytes', Code: 0, Type: 'error' }]);
+      // No length announced: the limit is found while reading.
+      const chunks = [pattern(3000, 2), pattern(3000, 3)];
+      const stream = new ReadableStream<Uint8Array>({ pull: (c) => (chunks.length ? c.enqueue(chunks.shift()!) : c.close()) });
+      const streamed = await fetch(`${small.url}/api/v0/add`, { method: 'POST', headers: { ...auth, 'content-type': 'multipart/form-data; boundary=x' }, body: stream, duplex: 'half' } as RequestInit);
+      expect(streamed.status).toBe(413);
+      const ok = new FormData();
+      ok.append('file', new Blob(['fits']), 'small.txt');
+      expect((await fetch(`${small.url}/api/v0/add`, { method: 'POST', headers: auth, body: ok })).status).toBe(200);
+    } finally {
+      await small.close();
+    }
   });
 
   it('checks the Authorization header on every command', async () => {

@@ -3,6 +3,7 @@
 import http from 'node:http';
 import { BlockStore, NotFoundError, isCid, tarOfFile } from './blocks';
 import { gatewayAuthorized, nodeAuthorized, type GatewayAuth, type NodeAuth } from './auth';
+import { HttpError, guarded, queryParams, readBody, requestTarget, type ErrorForm } from '../lib/http';
 
 const CORS: Record<string, string> = {
   'Access-Control-Allow-Origin': '*',
@@ -13,7 +14,7 @@ const CORS: Record<string, string> = {
 };
 
 // The local node keeps everything in memory; a bound keeps a runaway upload from eating it.
-const MAX_BODY = 512 * 1024 * 1024;
+export const MAX_BODY = 512 * 1024 * 1024;
 
 export interface LoggedRequest {
   command: string;
@@ -48,20 +49,13 @@ function send(res: http.ServerResponse, status: number, body: string | Uint8Arra
   res.end(body);
 }
 
-function rpcError(res: http.ServerResponse, status: number, message: string): void {
-  send(res, status, JSON.stringify({ Message: message, Code: 0, Type: 'error' }) + '\n');
-}
+const rpcErrorBody = (message: string) => JSON.stringify({ Message: message, Code: 0, Type: 'error' }) + '\n';
 
-async function readBody(req: http.IncomingMessage): Promise<Buffer> {
-  const parts: Buffer[] = [];
-  let n = 0;
-  for await (const chunk of req as AsyncIterable<Buffer>) {
-    n += chunk.length;
-    if (n > MAX_BODY) throw new Error('request body too large');
-    parts.push(chunk);
-  }
-  return parts.length === 1 ? parts[0] : Buffer.concat(parts, n);
-}
+/** A node's error answers: the RPC's JSON error object. */
+const rpcErrorForm: ErrorForm = (_status, message) => ({ body: rpcErrorBody(message), headers: { ...CORS, 'Content-Type': 'application/json' } });
+
+/** The gateway's error answers: a line of text. */
+const gatewayErrorForm: ErrorForm = (_status, message) => ({ body: message + '\n', headers: { ...CORS, 'Content-Type': 'text/plain; charset=utf-8' } });
 
 interface FilePart {
   name: string;
@@ -98,11 +92,15 @@ export function firstFilePart(contentType: string | undefined, body: Buffer): Fi
   return undefined;
 }
 
-function cidArg(raw: string | null): string | undefined {
-  if (!raw) return undefined;
-  const text = raw.replace(/^\/ipfs\//, '').split('/')[0];
-  return isCid(text) ? text : undefined;
+/** The CID an "arg" names ("<cid>" or "/ipfs/<cid>[/…]"); anything else is the request's fault. */
+function cidArg(raw: string | null): string {
+  const text = (raw ?? '').replace(/^\/ipfs\//, '').split('/')[0] ?? '';
+  if (!isCid(text)) throw new HttpError(400, raw ? `invalid path "${raw}": not a CID` : 'argument "arg" is required');
+  return text;
 }
+
+/** The RPC commands a node answers. */
+export const NODE_COMMANDS: readonly string[] = ['add', 'cat', 'get', 'pin/add', 'pin/rm'];
 
 function listen(server: http.Server, port: number): Promise<string> {
   return new Promise((resolve, reject) => {
@@ -119,7 +117,8 @@ function closer(server: http.Server): () => Promise<void> {
     });
 }
 
-export async function startIpfsNode(opts: { name: string; port: number; auth: NodeAuth; store?: BlockStore }): Promise<IpfsNode> {
+export async function startIpfsNode(opts: { name: string; port: number; auth: NodeAuth; store?: BlockStore; maxBody?: number }): Promise<IpfsNode> {
+  const maxBody = opts.maxBody ?? MAX_BODY;
   const store = opts.store ?? new BlockStore();
   const pins = new Set<string>();
   const log: LoggedRequest[] = [];
@@ -127,14 +126,15 @@ export async function startIpfsNode(opts: { name: string; port: number; auth: No
 
   const handle = async (req: http.IncomingMessage, res: http.ServerResponse): Promise<void> => {
     if (preflight(req, res)) return;
-    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-    const command = url.pathname.replace(/^\/api\/v0\//, '');
-    const arg = url.searchParams.get('arg') ?? '';
+    const { path, rawQuery } = requestTarget(req);
+    const command = path.replace(/^\/api\/v0\//, '');
+    const query = queryParams(rawQuery);
+    const arg = query.get('arg') ?? '';
     const answer = (status: number, body: string | Uint8Array, type?: string) => {
       log.push({ command, arg, status });
       send(res, status, body, type);
     };
-    if (!url.pathname.startsWith('/api/v0/') || !['add', 'cat', 'get', 'pin/add', 'pin/rm'].includes(command)) {
+    if (!path.startsWith('/api/v0/') || !NODE_COMMANDS.includes(command)) {
       answer(404, '404 page not found', 'text/plain');
       return;
     }
@@ -159,16 +159,20 @@ export async function startIpfsNode(opts: { name: string; port: number; auth: No
       return;
     }
     if (command === 'add') {
-      const part = firstFilePart(req.headers['content-type'], await readBody(req));
+      const part = firstFilePart(req.headers['content-type'], await readBody(req, maxBody));
       if (!part) return void answer(400, JSON.stringify({ Message: 'file argument required', Code: 1, Type: 'error' }) + '\n');
       const added = await store.add(part.data);
-      if (url.searchParams.get('pin') !== 'false') pins.add(added.cid);
+      if (query.get('pin') !== 'false') pins.add(added.cid);
       answer(200, JSON.stringify({ Name: part.name, Hash: added.cid, Size: String(added.size) }) + '\n');
       return;
     }
     req.resume();
-    const cid = cidArg(url.searchParams.get('arg'));
-    if (!cid) return void answer(500, JSON.stringify({ Message: `invalid path "${arg}"`, Code: 0, Type: 'error' }) + '\n');
+    let cid: string;
+    try {
+      cid = cidArg(query.get('arg'));
+    } catch (e) {
+      return void answer(400, rpcErrorBody((e as Error).message));
+    }
     try {
       if (command === 'cat') {
         return void answer(200, await store.readAll(cid), 'text/plain');
@@ -184,16 +188,12 @@ export async function startIpfsNode(opts: { name: string; port: number; auth: No
       if (!pins.delete(cid)) return void answer(500, JSON.stringify({ Message: 'not pinned or pinned indirectly', Code: 0, Type: 'error' }) + '\n');
       answer(200, JSON.stringify({ Pins: [cid] }) + '\n');
     } catch (e) {
-      answer(500, JSON.stringify({ Message: e instanceof NotFoundError ? e.message : String(e), Code: 0, Type: 'error' }) + '\n');
+      if (!(e instanceof NotFoundError)) throw e;
+      answer(500, rpcErrorBody(e.message));
     }
   };
 
-  const server = http.createServer((req, res) => {
-    handle(req, res).catch((e: unknown) => {
-      if (!res.headersSent) rpcError(res, 500, String(e));
-      else res.destroy();
-    });
-  });
+  const server = http.createServer(guarded(handle, rpcErrorForm));
   const url = await listen(server, opts.port);
   return {
     name: opts.name,
@@ -230,8 +230,8 @@ export async function startIpfsGateway(opts: { port: number; auth: GatewayAuth; 
   const log: LoggedRequest[] = [];
   const handle = async (req: http.IncomingMessage, res: http.ServerResponse): Promise<void> => {
     if (preflight(req, res)) return;
-    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-    const m = /^\/ipfs\/([^/]+)\/?$/.exec(url.pathname);
+    const { path, rawQuery } = requestTarget(req);
+    const m = /^\/ipfs\/([^/]+)\/?$/.exec(path);
     const arg = m?.[1] ?? '';
     const answer = (status: number, body: string | Uint8Array, type = 'text/plain; charset=utf-8', extra: Record<string, string> = {}) => {
       log.push({ command: 'gateway', arg, status });
@@ -240,7 +240,7 @@ export async function startIpfsGateway(opts: { port: number; auth: GatewayAuth; 
     };
     if (req.method !== 'GET' && req.method !== 'HEAD') return void answer(405, 'method not allowed\n');
     if (!m) return void answer(404, '404 page not found\n');
-    if (!(await gatewayAuthorized(url.search, opts.auth))) return void answer(401, 'Unauthorized\n');
+    if (!(await gatewayAuthorized(rawQuery, opts.auth))) return void answer(401, 'Unauthorized\n');
     if (!isCid(arg)) return void answer(400, `invalid path "/ipfs/${arg}"\n`);
     try {
       const data = await store.readAll(arg);
@@ -254,12 +254,7 @@ export async function startIpfsGateway(opts: { port: number; auth: GatewayAuth; 
       throw e;
     }
   };
-  const server = http.createServer((req, res) => {
-    handle(req, res).catch((e: unknown) => {
-      if (!res.headersSent) send(res, 500, String(e), 'text/plain');
-      else res.destroy();
-    });
-  });
+  const server = http.createServer(guarded(handle, gatewayErrorForm));
   const url = await listen(server, opts.port);
   return { url, log, close: closer(server) };
 }

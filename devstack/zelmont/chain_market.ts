@@ -1,8 +1,20 @@
 // What the market index reads from the local chain when it answers: a container's owner, name, prices,
 // sale approval, minted count and barter terms, a token's owner, price, approval and barter terms, a
 // ticket's state. Nothing of it is kept: every answer follows what happened on chain.
-import { createPublicClient, http, type Abi, type Address, type PublicClient } from 'viem';
+import {
+  BaseError,
+  ContractFunctionRevertedError,
+  ContractFunctionZeroDataError,
+  IntegerOutOfRangeError,
+  InvalidAddressError,
+  createPublicClient,
+  http,
+  type Abi,
+  type Address,
+  type PublicClient,
+} from 'viem';
 import { contractInterface } from '../../src/chain/contracts/ContractInterface';
+import { HttpFail } from './types';
 
 export const ZERO = '0x0000000000000000000000000000000000000000';
 const UINT_MAX = (1n << 256n) - 1n;
@@ -61,6 +73,23 @@ const lower = (a: unknown) => String(a).toLowerCase();
 /** A token's barter id is unsigned on chain; its largest value stands for "the whole container". */
 const barterId = (v: bigint) => (v === UINT_MAX || v < 0n ? -1 : Number(v));
 
+/**
+ * A read's failure as the request's fault: a value that is no address or id is a 400, a read that finds
+ * no contract or token there (no code, a revert) a 404. Anything else (the node gone) stays as it is.
+ */
+function readFailure(e: unknown, address: string): unknown {
+  if (!(e instanceof BaseError)) return e;
+  if (e.walk((c) => c instanceof InvalidAddressError)) return new HttpFail(400, `"${address}" is not an address`);
+  if (e.walk((c) => c instanceof IntegerOutOfRangeError)) return new HttpFail(400, 'a token id is out of range');
+  if (e.walk((c) => c instanceof ContractFunctionZeroDataError || c instanceof ContractFunctionRevertedError)) {
+    return new HttpFail(404, `no such contract or token at ${address}`);
+  }
+  return e;
+}
+
+/** True for a read that found nothing at the address (see readFailure). */
+export const notOnChain = (e: unknown): boolean => e instanceof HttpFail && e.status === 404;
+
 export class MarketChain {
   private readonly client: PublicClient;
 
@@ -68,8 +97,12 @@ export class MarketChain {
     this.client = createPublicClient({ transport: http(rpcUrl) });
   }
 
-  private read<T>(address: string, functionName: string, args: unknown[] = [], abi: Abi = D_ABI): Promise<T> {
-    return this.client.readContract({ address: address as Address, abi, functionName, args }) as Promise<T>;
+  private async read<T>(address: string, functionName: string, args: unknown[] = [], abi: Abi = D_ABI): Promise<T> {
+    try {
+      return (await this.client.readContract({ address: address as Address, abi, functionName, args })) as T;
+    } catch (e) {
+      throw readFailure(e, address);
+    }
   }
 
   async ownerOf(address: string, id: number): Promise<string> {

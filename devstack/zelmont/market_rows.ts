@@ -74,7 +74,7 @@ export function fieldsOf(fieldList: string, columns: Record<string, unknown>, ro
   }
   return fieldList.split(',').map((f) => {
     const name = f.trim();
-    if (!(name in columns)) throw new HttpFail(400, `unknown field "${name}"`);
+    if (!Object.hasOwn(columns, name)) throw new HttpFail(400, `unknown field "${name}"`);
     return columns[name];
   });
 }

@@ -11,8 +11,8 @@ export const creditRoutes: Route[] = [
       const wallet = r.get('wallet_address').toLowerCase();
       // The free tier is granted once per wallet.
       if (!r.state.freeTierGranted.has(wallet)) {
-        r.state.freeTierGranted.add(wallet);
         r.state.addCredits(wallet, r.state.settings.credits.freeTier, 'FREE_TIER', 'Free tier');
+        r.state.freeTierGranted.add(wallet);
       }
       return { result: r.state.balance(wallet) };
     },
@@ -32,8 +32,10 @@ export const creditRoutes: Route[] = [
       const note = r.get('ref_note');
       // A purchase is credited once: a reference note seen before is refused.
       if (amount <= 0 || note === '' || r.state.creditNotes.has(note)) return { result: 0 };
+      // A refused credit (a balance out of range) leaves the note unused.
+      const balance = r.state.addCredits(r.get('wallet_address'), amount, 'PURCHASE', note);
       r.state.creditNotes.add(note);
-      return { result: r.state.addCredits(r.get('wallet_address'), amount, 'PURCHASE', note) };
+      return { result: balance };
     },
   },
   {

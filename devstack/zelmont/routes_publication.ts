@@ -3,7 +3,7 @@
 import { HttpFail, type Route, type RouteRequest } from './types';
 import { itemKey } from './state_market';
 import { marketChain } from './market_rows';
-import { ZERO } from './chain_market';
+import { ZERO, notOnChain } from './chain_market';
 
 const flagValue = (r: RouteRequest, k: string) => {
   const v = r.get(k);
@@ -16,7 +16,7 @@ async function symbolOf(r: RouteRequest, address: string): Promise<string | unde
   try {
     return (await marketChain(r).symbol(address)).toUpperCase();
   } catch (e) {
-    if (e instanceof HttpFail) throw e;
+    if (e instanceof HttpFail && !notOnChain(e)) throw e;
     return undefined;
   }
 }
@@ -26,7 +26,7 @@ async function minted(r: RouteRequest, address: string, id: number): Promise<boo
   try {
     return id >= 0 && (await marketChain(r).ownerOf(address, id)) !== ZERO;
   } catch (e) {
-    if (e instanceof HttpFail) throw e;
+    if (e instanceof HttpFail && !notOnChain(e)) throw e;
     return false;
   }
 }

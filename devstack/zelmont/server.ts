@@ -10,10 +10,12 @@ import { ZelmontState, loadDevSettings, type DevSettings } from './state';
 import { ChainReader } from './chain';
 import { verifyCredential } from './credentials';
 import { ALL_ROUTES } from './routes';
-import { ENDPOINTS, HttpFail, type EndpointName, type Route, type RouteReply, type RouteRequest } from './types';
+import { ENDPOINTS, HttpFail, REAL_LIMIT, type EndpointName, type Route, type RouteReply, type RouteRequest } from './types';
+import { allowMethods, decodeComponent, errorStatus, guarded, parseJsonObject, requestTarget, type ErrorForm } from '../lib/http';
 
 /** The ways a real back-end fails, and "reply": answer a scripted reply object instead. */
 export type FaultKind = 'status500' | 'nonJson' | 'missingResult' | 'wrongType' | 'shortRow' | 'reply';
+const FAULT_KINDS: readonly string[] = ['status500', 'nonJson', 'missingResult', 'wrongType', 'shortRow', 'reply'] satisfies FaultKind[];
 
 export interface Fault {
   kind: FaultKind;
@@ -91,7 +93,7 @@ function parseQuery(raw: string): [string, string][] {
     const k = eq < 0 ? pair : pair.slice(0, eq);
     const v = eq < 0 ? '' : pair.slice(eq + 1);
     if (!RAW_VALUE.test(v)) throw new HttpFail(400, `value of "${k}" is not percent-encoded`);
-    return [decodeURIComponent(k), decodeURIComponent(v)];
+    return [decodeComponent(k, 'a query key'), decodeComponent(v, `the value of "${k}"`)];
   });
 }
 
@@ -178,6 +180,13 @@ export async function startZelmontServer(opts: ZelmontOptions = {}): Promise<Zel
   };
 
   const control = (res: http.ServerResponse, action: string, q: URLSearchParams) => {
+    // Counts and positions: absent, or a whole number from 0 that a fault can count down.
+    const count = (k: string) => {
+      const v = q.get(k);
+      if (v === null) return undefined;
+      if (!/^\d{1,9}$/.test(v)) throw new HttpFail(400, `"${k}" is not a whole number below 10^9`);
+      return Number(v);
+    };
     switch (action) {
       case 'requests':
         return send(res, 200, JSON.stringify(log));
@@ -186,15 +195,13 @@ export async function startZelmontServer(opts: ZelmontOptions = {}): Promise<Zel
         return send(res, 200, '{"result":1}');
       case 'fail': {
         const op = q.get('op') ?? '';
-        const num = (k: string) => (q.has(k) ? Number(q.get(k)) : undefined);
+        const kind = q.get('kind') ?? 'status500';
+        if (!FAULT_KINDS.includes(kind)) throw new HttpFail(400, `"kind" is one of ${FAULT_KINDS.join(', ')}`);
         const scripted = q.get('reply');
-        fail(op, {
-          kind: (q.get('kind') ?? 'status500') as FaultKind,
-          row: num('row'),
-          cell: num('cell'),
-          times: num('times'),
-          reply: scripted ? (JSON.parse(scripted) as RouteReply) : undefined,
-        });
+        if (kind === 'reply' && scripted === null) throw new HttpFail(400, 'a "reply" fault needs "reply", a JSON object');
+        const fault: Fault = { kind: kind as FaultKind, row: count('row'), cell: count('cell'), times: count('times') };
+        if (scripted !== null) fault.reply = parseJsonObject(scripted, '"reply"');
+        fail(op, fault);
         return send(res, 200, '{"result":1}');
       }
       case 'clear-faults':
@@ -206,6 +213,8 @@ export async function startZelmontServer(opts: ZelmontOptions = {}): Promise<Zel
   };
 
   const handle = async (req: http.IncomingMessage, res: http.ServerResponse) => {
+    // The body is never read: every operation takes its values from the query.
+    req.resume();
     if (req.method === 'OPTIONS') {
       res.writeHead(204, {
         'access-control-allow-origin': '*',
@@ -215,18 +224,17 @@ export async function startZelmontServer(opts: ZelmontOptions = {}): Promise<Zel
       });
       return res.end();
     }
-    const target = req.url ?? '/';
-    const qi = target.indexOf('?');
-    const pathname = qi < 0 ? target : target.slice(0, qi);
-    const rawQuery = qi < 0 ? '' : target.slice(qi + 1);
+    const { path: pathname, rawQuery } = requestTarget(req);
     const segments = pathname.split('/').filter((s, i) => i > 0 || s !== '');
     if (segments[0] === '_control') {
       if (segments[1] !== controlToken) return send(res, 403, '{"error":"bad control token"}');
+      allowMethods(req, ['GET']);
       return control(res, segments[2] ?? '', new URLSearchParams(rawQuery));
     }
     const endpoint = segments[0] as EndpointName;
     const path = segments.slice(1).join('/');
-    const headers: Record<string, string> = {};
+    // No prototype: a header named "__proto__" is kept as a header.
+    const headers = Object.create(null) as Record<string, string>;
     for (const [k, v] of Object.entries(req.headers)) if (typeof v === 'string') headers[k] = v;
     const entry: LoggedRequest = { endpoint, path, query: [], rawQuery, headers, status: 200 };
     log.push(entry);
@@ -235,6 +243,7 @@ export async function startZelmontServer(opts: ZelmontOptions = {}): Promise<Zel
       send(res, status, body, type);
     };
     try {
+      allowMethods(req, ['GET', 'HEAD']);
       entry.query = parseQuery(rawQuery);
       const route = ENDPOINTS.includes(endpoint) ? routes.get(routeKey(endpoint, path)) : undefined;
       if (!route) throw new HttpFail(404, 'no such operation');
@@ -263,12 +272,16 @@ export async function startZelmontServer(opts: ZelmontOptions = {}): Promise<Zel
         int: (k) => {
           const v = get(k);
           if (!/^-?\d+$/.test(v)) throw new HttpFail(400, `"${k}" is not an integer`);
-          return Number(v);
+          const n = Number(v);
+          if (!Number.isSafeInteger(n)) throw new HttpFail(400, `"${k}" is out of range`);
+          return n;
         },
         real: (k) => {
           const v = get(k);
           if (!/^-?(\d+\.\d+(e[+-]?\d+)?|\d+(\.\d+)?e[+-]?\d+)$/i.test(v)) throw new HttpFail(400, `"${k}" is not a real in round-trip form`);
-          return Number(v);
+          const n = Number(v);
+          if (!(Math.abs(n) <= REAL_LIMIT)) throw new HttpFail(400, `"${k}" is out of range (at most ${REAL_LIMIT} in size)`);
+          return n;
         },
         headers,
         wallet,
@@ -282,12 +295,16 @@ export async function startZelmontServer(opts: ZelmontOptions = {}): Promise<Zel
       if (fault?.kind === 'reply') return reply(200, JSON.stringify(fault.reply ?? {}));
       reply(200, JSON.stringify(fault ? spoil(out, fault) : out));
     } catch (e) {
-      const status = e instanceof HttpFail ? e.status : 500;
-      reply(status, JSON.stringify({ error: e instanceof Error ? e.message : String(e) }));
+      const { status, message } = errorStatus(e);
+      reply(status, JSON.stringify({ error: message }));
     }
   };
 
-  const server = http.createServer((req, res) => void handle(req, res));
+  const form: ErrorForm = (_status, message) => ({
+    body: JSON.stringify({ error: message }),
+    headers: { 'content-type': 'application/json', 'access-control-allow-origin': '*' },
+  });
+  const server = http.createServer(guarded(handle, form));
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(opts.port ?? 0, '127.0.0.1', () => resolve());

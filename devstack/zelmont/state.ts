@@ -2,6 +2,8 @@
 // prices and vocabularies come from the development settings file; everything else starts empty.
 import fs from 'node:fs';
 import { ChatState, MarketState, RedeemState } from './state_market';
+import { withoutPrototypes } from '../lib/records';
+import { HttpFail, REAL_LIMIT } from './types';
 
 export interface DevSettings {
   /** The 18 start-up cells per value of "test_or_prod"; "{{service.url}}" names another service's URL. */
@@ -104,7 +106,11 @@ export class ZelmontState {
   /** The time of the newest market data point; unset: the moment of the request. */
   marketDataTime?: string;
 
-  constructor(readonly settings: DevSettings) {
+  /** Looked up by names from requests: kept without prototypes, so "constructor" is an unknown name. */
+  readonly settings: DevSettings;
+
+  constructor(settings: DevSettings) {
+    this.settings = withoutPrototypes(settings);
     this.blacklist = new Map(Object.entries(settings.blacklist).map(([k, v]) => [k, new Set(v.map((x) => x.toLowerCase()))]));
   }
 
@@ -122,9 +128,10 @@ export class ZelmontState {
     return this.credits.get(wallet.toLowerCase()) ?? 0;
   }
 
-  /** Credits the wallet and keeps the billing record of it. */
+  /** Credits the wallet and keeps the billing record of it; a balance out of range is refused, unchanged. */
   addCredits(wallet: string, amount: number, service = 'CREDIT', note = ''): number {
     const v = this.balance(wallet) + amount;
+    if (!(Math.abs(amount) <= REAL_LIMIT && Math.abs(v) <= REAL_LIMIT)) throw new HttpFail(400, `a balance is at most ${REAL_LIMIT} credits`);
     this.credits.set(wallet.toLowerCase(), v);
     this.billing.push({ wallet: wallet.toLowerCase(), at: new Date(), service, credit: amount, debit: 0, note, balance: v });
     return v;

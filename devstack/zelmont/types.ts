@@ -41,12 +41,11 @@ export interface Route {
   handle(req: RouteRequest): RouteReply | Promise<RouteReply>;
 }
 
-/** A failure a handler reports with its HTTP status. */
-export class HttpFail extends Error {
-  constructor(
-    readonly status: number,
-    message: string,
-  ) {
-    super(message);
-  }
-}
+/**
+ * The largest magnitude a real value or a credit balance may have: far above any purchase, and below
+ * 2^53, where a double stops counting single credits. Beyond it (or not finite) a value is refused.
+ */
+export const REAL_LIMIT = 1e15;
+
+/** A failure a handler reports with its HTTP status (the stack's shared refusal). */
+export { HttpError as HttpFail } from '../lib/http';

@@ -1,0 +1,49 @@
+// Child processes of the stack (the chain node) end with the process that started them: when it exits
+// normally, is stopped by a signal, or dies of an uncaught error. Without this a crashed stack leaves
+// its node holding the port.
+import type { ChildProcess } from 'node:child_process';
+
+const children = new Set<ChildProcess>();
+let hooked = false;
+
+function killAll(): void {
+  for (const c of children) if (c.exitCode === null && c.signalCode === null) c.kill('SIGTERM');
+  children.clear();
+}
+
+/** Ends the child when this process exits, however it exits. */
+export function endWithProcess(child: ChildProcess): void {
+  if (!hooked) {
+    hooked = true;
+    // 'exit' runs after process.exit() and after the last event; only synchronous work is possible there.
+    process.on('exit', killAll);
+  }
+  children.add(child);
+  child.once('exit', () => children.delete(child));
+}
+
+/**
+ * For the stack's own process: Ctrl-C and SIGTERM stop the services and exit; an uncaught error is
+ * printed and exits with status 1 (the exit hook then ends the children).
+ */
+export function stopOnSignalsAndCrash(stop: () => Promise<void>): void {
+  let stopping = false;
+  const stopAndExit = async (code: number) => {
+    if (stopping) return;
+    stopping = true;
+    // A stop that hangs must not keep the process (and so its children) alive.
+    const timer = setTimeout(() => process.exit(code), 5000);
+    timer.unref();
+    await stop().catch(() => undefined);
+    process.exit(code);
+  };
+  process.on('SIGINT', () => void stopAndExit(0));
+  process.on('SIGTERM', () => void stopAndExit(0));
+  const crash = (e: unknown) => {
+    console.error('the local stack stops on an uncaught error:', e);
+    killAll();
+    process.exit(1);
+  };
+  process.on('uncaughtException', crash);
+  process.on('unhandledRejection', crash);
+}
