@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from './browser';
 
-const FIRST_ROUTE = '[data-page="/AppPreloadingPage"] [data-testid="page-title"]';
+const FIRST_ROUTE = '[data-page="/AppPreloadingPage"] [data-testid="app-preload-page"]';
 
 describe('the built app', () => {
   let browser: Browser;
@@ -20,7 +20,7 @@ describe('the built app', () => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     await page.goto(inject('appUrl'));
-    await expect.poll(() => page.locator(FIRST_ROUTE).textContent()).toBe('AppPreloadPage');
+    await expect.poll(() => page.locator(FIRST_ROUTE).count()).toBe(1);
     expect(errors).toEqual([]);
     await page.close();
   });
@@ -52,7 +52,7 @@ describe('the built app', () => {
     await context.setOffline(true);
     page = await context.newPage();
     await page.goto(inject('appUrl'));
-    await expect.poll(() => page.locator(FIRST_ROUTE).textContent(), { timeout: 20_000 }).toBe('AppPreloadPage');
+    await expect.poll(() => page.locator(FIRST_ROUTE).count(), { timeout: 20_000 }).toBe(1);
     await context.close();
   });
 });

@@ -272,7 +272,7 @@ describe('start-up and the runtime secrets', () => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     await openDevPage(page);
-    await page.getByTestId('build-version').waitFor();
+    await page.getByTestId('app-preload-page').waitFor();
     expect(errors).toEqual([]);
     return { context, page };
   }

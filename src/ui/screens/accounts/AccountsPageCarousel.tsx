@@ -60,7 +60,7 @@ function AccountsCarousel({
         sx={{ display: 'flex', gap: 1.5, overflowX: 'auto', scrollSnapType: 'x mandatory', pb: 1, px: '5%', scrollbarWidth: 'none' }}
       >
         {accounts.map((a, i) => (
-          <Box role="listitem" key={a.publicAddress} sx={{ flex: '0 0 90%', maxWidth: 560, scrollSnapAlign: 'center', minWidth: 0 }}>
+          <Box role="listitem" key={a.publicAddress} sx={{ flex: accounts.length > 1 ? '0 0 90%' : '0 0 100%', maxWidth: 560, scrollSnapAlign: 'center', minWidth: 0 }}>
             <AccountCard account={a} active={a.publicAddress.toLowerCase() === current} position={i + 1} total={accounts.length} />
           </Box>
         ))}

@@ -5,7 +5,7 @@
 // in a notice. The import reads it from the secure setting itself.
 import ClearIcon from '@mui/icons-material/Clear';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
-import { Box, CircularProgress, IconButton, InputAdornment, Snackbar, TextField, Typography } from '@mui/material';
+import { Box, CircularProgress, IconButton, InputAdornment, Portal, Snackbar, TextField, Typography } from '@mui/material';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { BehaviorSubject } from 'rxjs';
 import { configReader } from '../../../core/config/configReader';
@@ -274,13 +274,16 @@ function ImportNotice() {
   const two = pageModel.steps.find((s): s is StepTwoProvider => s instanceof StepTwoProvider);
   const subject = two?.notice$;
   const bar = useStream(useMemo(() => subject ?? new BehaviorSubject<SnackBarRequest | undefined>(undefined), [subject]), subject?.value).value;
+  // In a portal: the step's entry animation must not move a bar that is fixed to the screen.
   return (
-    <Snackbar
-      open={bar !== undefined}
-      message={bar?.content}
-      autoHideDuration={bar?.durationMs ?? 4000}
-      onClose={(_e, reason) => reason !== 'clickaway' && two?.notice$.next(undefined)}
-    />
+    <Portal>
+      <Snackbar
+        open={bar !== undefined}
+        message={bar?.content}
+        autoHideDuration={bar?.durationMs ?? 4000}
+        onClose={(_e, reason) => reason !== 'clickaway' && two?.notice$.next(undefined)}
+      />
+    </Portal>
   );
 }
 

@@ -1,0 +1,78 @@
+// The start-up gate's routine, state by state: a failed start-up request stops it; an empty or blacklisted
+// active account (the latter cleared) asks for the accounts page and the terms; an active account with the
+// terms accepted goes to the home page. Every run stores the build's authentication default.
+import fs from 'node:fs';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { configReader } from '../../../core/config/configReader';
+import { SecureSettingsKeys } from '../../../core/settings/SecureSettingsKeys';
+import { PreferenceKeys } from '../../../core/settings/PreferenceKeys';
+import { AppSettingsKeys } from '../../../database/AppSettingsKeys';
+import { installFakePlatform, type FakePlatform } from '../../../platform/Platform';
+import { runGateRoutine, type GateBackend, type GateSettingsStore } from './useAppPreloadPage';
+
+class Store implements GateSettingsStore {
+  chars = new Map<string, string>();
+  ints = new Map<string, number>();
+  getAppChar(key: string) {
+    return { getSingleOrNull: async () => this.chars.get(key) ?? null };
+  }
+  async setAppChar(key: string, value: string) {
+    this.chars.set(key, value);
+  }
+  async setAppInt(key: string, value: number) {
+    this.ints.set(key, value);
+  }
+}
+
+const ME = '0x00000000000000000000000000000000000000a1';
+let platform: FakePlatform;
+beforeAll(() => configReader.load(fs.readFileSync('public/assets/prod.env', 'utf8')));
+beforeEach(async () => {
+  platform = installFakePlatform();
+  await platform.secureStore.write(SecureSettingsKeys.ENFORCE_AUTHENTICATION, 'true');
+});
+
+function backend(welcome: string, listed: boolean): GateBackend & { checked: string[] } {
+  const checked: string[] = [];
+  return {
+    checked,
+    getAndApplyAppStartupParams: async () => welcome,
+    checkIfItemBlacklisted: async (a) => (checked.push(a), listed),
+  };
+}
+
+describe('runGateRoutine', () => {
+  it.each([
+    // [case, active account, blacklisted, terms stored, outcome, gotoAccountsPageAtStart, legalTermsAccepted]
+    ['no account yet', '', false, 'true', 'terms', 1, 1],
+    ['blacklisted account', ME, true, 'true', 'terms', 1, 1],
+    ['terms never accepted', ME, false, undefined, 'terms', 0, 0],
+    ['terms unreadable text', ME, false, 'yes', 'terms', 0, 0],
+    ['ready', ME, false, 'TRUE', 'home', 0, 1],
+  ] as const)('%s', async (_case, active, listed, terms, outcome, goto, accepted) => {
+    const db = new Store();
+    db.chars.set(AppSettingsKeys.CurrentEtherAddress, active);
+    platform.preferences.setString(PreferenceKeys.CurrentEtherAddress, active);
+    if (terms !== undefined) await platform.secureStore.write(SecureSettingsKeys.LEGAL_TERMS_APPROVED, terms);
+    const b = backend('Welcome', listed);
+    expect(await runGateRoutine(db, b)).toBe(outcome);
+    expect(db.ints.get(AppSettingsKeys.gotoAccountsPageAtStart)).toBe(goto);
+    expect(db.ints.get(AppSettingsKeys.legalTermsAccepted)).toBe(accepted);
+    expect(b.checked).toEqual(active === '' ? [] : [active]);
+    const kept = listed ? '' : active;
+    expect(db.chars.get(AppSettingsKeys.CurrentEtherAddress)).toBe(kept);
+    expect(platform.preferences.getString(PreferenceKeys.CurrentEtherAddress)).toBe(kept);
+    // The build default (development: false) replaces whatever was stored.
+    expect(await platform.secureStore.read(SecureSettingsKeys.ENFORCE_AUTHENTICATION)).toBe('false');
+  });
+
+  it('stops on a failed start-up request before any account check', async () => {
+    const db = new Store();
+    db.chars.set(AppSettingsKeys.CurrentEtherAddress, ME);
+    const b = backend('', true);
+    expect(await runGateRoutine(db, b)).toBe('failed');
+    expect(b.checked).toEqual([]);
+    expect(db.ints.size).toBe(0);
+    expect(db.chars.get(AppSettingsKeys.CurrentEtherAddress)).toBe(ME);
+  });
+});

@@ -1,0 +1,127 @@
+// @vitest-environment jsdom
+// The account import walked through: bad input keeps Next off with a message, a late answer to an older
+// text never decides, the import reads the key from the secure setting, a refused import goes back to an
+// empty step one, and closing the page leaves the key nowhere.
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, expect, it } from 'vitest';
+import { SecureSettingsKeys } from '../../../core/settings/SecureSettingsKeys';
+import { FROM_SECURE_STORAGE } from '../../../facade/accounts';
+import { installFakePlatform, type FakePlatform } from '../../../platform/Platform';
+import { Navigator, type NavigatorState } from '../../app/navigator';
+import { FakeWizardFacade } from '../../wizard/FakeWizardFacade';
+import { WizardFrame, type WizardScopeListener } from '../../wizard/WizardPage';
+import { wizardDef } from '../../wizard/wizardRegistry';
+import { WizardFacadeContext } from '../../wizard/WizardScope';
+import { IMPORT_TEXTS, KEY_MESSAGES, StepOneProvider, steps } from './steps';
+
+const KEY = 'ab'.repeat(32);
+const TEMP = SecureSettingsKeys.TEMP_ACCOUNT_KEY_TO_IMPORT;
+
+/** The facade's import members over the fake platform's secure store; a check can be held back. */
+class ImportFacade extends FakeWizardFacade {
+  imports: string[] = [];
+  importResult = '0x00000000000000000000000000000000000000b2';
+  hold: ((release: () => void) => void) | undefined;
+  constructor(private readonly platform: FakePlatform) {
+    super();
+  }
+  async checkIfValidkeyImportString(text: string): Promise<boolean> {
+    await this.platform.secureStore.write(TEMP, '');
+    if (this.hold) await new Promise<void>((r) => this.hold!(r));
+    const valid = /^[0-9a-f]{64}$/i.test(text);
+    if (valid) await this.platform.secureStore.write(TEMP, text);
+    return valid;
+  }
+  async importWalletAccount(key: string): Promise<string> {
+    this.imports.push(key === FROM_SECURE_STORAGE ? 'from secure store: ' + ((await this.platform.secureStore.read(TEMP)) ?? '') : key);
+    return this.importResult;
+  }
+}
+
+let platform: FakePlatform;
+let facade: ImportFacade;
+let scope!: Parameters<WizardScopeListener>[0];
+let nav!: NavigatorState;
+
+beforeEach(() => {
+  platform = installFakePlatform();
+  facade = new ImportFacade(platform);
+  render(
+    <WizardFacadeContext.Provider value={facade}>
+      <Navigator routes={{ '/': () => <p>accounts</p> }} initialRoute="/" onReady={(n) => (nav = n)} />
+    </WizardFacadeContext.Provider>,
+  );
+  act(() => void nav.push(<WizardFrame def={wizardDef('WizardImportAccountPage')} module={{ steps }} onScope={(s) => (scope = s)} />));
+});
+afterEach(cleanup);
+
+const field = () => screen.getByRole('textbox', { name: IMPORT_TEXTS.hint }) as HTMLTextAreaElement;
+const next = () => screen.getByRole('button', { name: 'Next' }) as HTMLButtonElement;
+const type = async (text: string) => act(async () => void fireEvent.change(field(), { target: { value: text } }));
+
+it('keeps Next off with a message for every kind of bad input, and clears the kept key each time', async () => {
+  await waitFor(() => expect(next().disabled).toBe(true));
+  for (const [text, message] of [
+    ['short text', KEY_MESSAGES.tooShort],
+    ['0x' + KEY, KEY_MESSAGES.with0x],
+    [KEY.slice(0, 60) + 'zzzz', KEY_MESSAGES.invalid],
+    [KEY + 'a', KEY_MESSAGES.invalid],
+  ]) {
+    await type(KEY);
+    await waitFor(() => expect(next().disabled).toBe(false));
+    await type(text);
+    await waitFor(() => expect(screen.getByText(message)).toBeTruthy());
+    expect(next().disabled).toBe(true);
+    expect(await platform.secureStore.read(TEMP)).toBe('');
+  }
+  await type(KEY);
+  await waitFor(() => expect(next().disabled).toBe(false));
+  fireEvent.click(screen.getByRole('button', { name: 'Clear' }));
+  await waitFor(() => expect(next().disabled).toBe(true));
+  expect(field().value).toBe('');
+});
+
+it('lets only the newest text decide, even when an older check answers last', async () => {
+  const held: (() => void)[] = [];
+  facade.hold = (release) => held.push(release);
+  await type(KEY);
+  await type('cd'.repeat(32) + 'x');
+  facade.hold = undefined;
+  await waitFor(() => expect(held.length).toBe(1));
+  // The valid key's check answers after the newer, invalid text was typed.
+  await act(async () => held[0]!());
+  await waitFor(() => expect(screen.getByText(KEY_MESSAGES.invalid)).toBeTruthy());
+  expect(next().disabled).toBe(true);
+  expect(await platform.secureStore.read(TEMP)).toBe('');
+});
+
+it('imports from the secure setting, never shows the key again, and a refusal returns to an empty step one', async () => {
+  await type(KEY);
+  await waitFor(() => expect(next().disabled).toBe(false));
+  await act(async () => void fireEvent.click(next()));
+  expect(await screen.findByTestId('import-success')).toBeTruthy();
+  expect(facade.imports).toEqual(['from secure store: ' + KEY]);
+  expect(screen.getByRole('button', { name: 'Finish' }).hasAttribute('disabled')).toBe(false);
+
+  await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Previous' })));
+  expect(field().value).toBe('');
+  expect(next().disabled).toBe(true);
+
+  facade.importResult = '';
+  await type(KEY);
+  await waitFor(() => expect(next().disabled).toBe(false));
+  await act(async () => void fireEvent.click(next()));
+  await waitFor(() => expect(screen.getByTestId('wizard-title').textContent).toBe('Import Account - Step 1'));
+  expect(field().value).toBe('');
+  expect(facade.imports).toHaveLength(2);
+});
+
+it('closing the page empties the field and the kept key', async () => {
+  await type(KEY);
+  await waitFor(() => expect(next().disabled).toBe(false));
+  const one = scope.pageModel.steps[0] as StepOneProvider;
+  act(() => void nav.pop());
+  await waitFor(async () => expect(await platform.secureStore.read(TEMP)).toBe(''));
+  expect(one.field.controller.text$.value).toBe('');
+  expect(facade.imports).toEqual([]);
+});

@@ -1,0 +1,160 @@
+// A new user's first start in the built app on the local stack, at phone size: the splash, the start-up
+// gate, the legal terms, the accounts page with no account; creating an account; importing a funded
+// development key of the local chain; and a blacklisted account refused at import with its notice.
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { bytesToHex } from 'viem';
+import { mnemonicToAccount } from 'viem/accounts';
+import { launchBrowser } from './browser';
+
+const SHOTS = '/tmp/shots-accounts';
+const PHONE = { width: 390, height: 844 };
+const DESKTOP = { width: 1280, height: 800 };
+const DEV_PHRASE = 'test test test test test test test test test test test junk';
+const BLACKLISTED_NOTICE = 'This account has been blacklisted due to violation of the vorlen terms. It cannot be used for transacting within vorlen.';
+
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+const errors: string[] = [];
+
+async function shot(name: string): Promise<void> {
+  fs.mkdirSync(SHOTS, { recursive: true });
+  // Step moves and bars animate in: the shot waits for them to finish.
+  await page.evaluate(() => Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished)));
+  await page.screenshot({ path: path.join(SHOTS, `${name}-phone.png`) });
+  await page.setViewportSize(DESKTOP);
+  await page.screenshot({ path: path.join(SHOTS, `${name}-desktop.png`) });
+  await page.setViewportSize(PHONE);
+}
+
+/** A development account of the local chain: the node's accounts come from its default development phrase. */
+function devAccount(index: number): { address: string; privateKey: string } {
+  const account = mnemonicToAccount(DEV_PHRASE, { addressIndex: index });
+  return { address: account.address.toLowerCase(), privateKey: bytesToHex(account.getHdKey().privateKey!) };
+}
+
+async function chainBalanceEth(address: string): Promise<number> {
+  const res = await fetch(inject('stackEnv').ETHEREUM_RPC_URL!, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ jsonrpc: '2.0', id: 1, method: 'eth_getBalance', params: [address, 'latest'] }),
+  });
+  return Number(BigInt(((await res.json()) as { result: string }).result)) / 1e18;
+}
+
+const card = (address: string) => page.locator(`[data-testid="account-card"][data-address="${address}"]`);
+const next = () => page.getByRole('button', { name: 'Next' });
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  context = await browser.newContext({ viewport: PHONE, hasTouch: true, isMobile: true });
+  page = await context.newPage();
+  page.on('pageerror', (e) => errors.push(e.message));
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe('first start, accounts and import', () => {
+  it('goes from the splash through the gate and the legal terms to an empty accounts page, and creates an account', async () => {
+    await page.goto(inject('appUrl'), { waitUntil: 'commit' });
+    await page.waitForSelector('#splash', { state: 'attached' });
+    await page.waitForSelector('[data-page="/AppPreloadingPage"] [data-testid="app-preload-page"]');
+    await expect.poll(() => page.getByTestId('wizard-title').textContent(), { timeout: 30_000 }).toBe('Accept the Legal Terms - Step 1');
+    expect(await page.getByTestId('legal-terms-required').count()).toBe(1);
+    const finish = page.getByRole('button', { name: 'Finish' });
+    expect(await finish.isDisabled()).toBe(true);
+    expect(await page.getByRole('button', { name: 'Previous' }).isDisabled()).toBe(true);
+    await shot('01-legal-terms');
+    await page.getByRole('checkbox', { name: 'I agree to the vorlen terms' }).tap();
+    await expect.poll(() => finish.isEnabled()).toBe(true);
+    await finish.tap();
+
+    await page.getByTestId('accounts-page').waitFor();
+    await page.getByTestId('empty-state').waitFor();
+    await shot('02-accounts-empty');
+    await page.getByRole('button', { name: 'Create' }).tap();
+    const created = page.locator('[data-testid="account-card"]');
+    await created.waitFor();
+    const address = (await created.getAttribute('data-address'))!;
+    expect(address).toMatch(/^0x[0-9a-f]{40}$/);
+    expect(await created.getByTestId('account-address').textContent()).toContain(address);
+    await expect.poll(() => created.getByTestId('account-balance').textContent(), { timeout: 20_000 }).toBe('Balance (Eth) 0.0 (USD: 0.00)');
+    expect(await created.getByTestId('account-title').textContent()).toMatch(/^Account \d+$/);
+    await expect.poll(() => created.getByText('Active').count()).toBe(1);
+
+    // The nickname: too long is refused with a message, a short one is saved and shown as the title.
+    const nickname = created.getByRole('textbox', { name: 'Nickname' });
+    await nickname.fill('x'.repeat(21));
+    expect(await created.getByText('A nickname has at most 20 characters').count()).toBe(1);
+    expect(await created.getByRole('button', { name: 'Save' }).isDisabled()).toBe(true);
+    await nickname.fill('Spending');
+    await created.getByRole('button', { name: 'Save' }).tap();
+    await expect.poll(() => created.getByTestId('account-title').textContent()).toBe('Spending');
+    await shot('03-account-created');
+  });
+
+  it('imports a funded development key, showing its ETH balance and USD value; bad input keeps Next off', async () => {
+    const funded = devAccount(7);
+    await page.getByRole('button', { name: 'Import' }).tap();
+    await expect.poll(() => page.getByTestId('wizard-title').textContent()).toBe('Import Account - Step 1');
+    const field = page.getByRole('textbox', { name: 'Enter recovery phrase or private key' });
+    for (const [text, message] of [
+      ['abc', 'Too short'],
+      ['0x' + funded.privateKey.slice(2), 'Leave out the "0x"'],
+      [funded.privateKey.slice(2, 60) + 'zzzz', 'neither a valid private key'],
+    ] as const) {
+      await field.fill(text);
+      await expect.poll(() => page.getByText(message).count()).toBe(1);
+      expect(await next().isDisabled()).toBe(true);
+    }
+    await field.fill(funded.privateKey.slice(2));
+    await expect.poll(() => next().isEnabled()).toBe(true);
+    await shot('04-import-key');
+    await next().tap();
+    await page.getByTestId('import-success').waitFor({ timeout: 20_000 });
+    await shot('05-import-done');
+    // Back on step one the key is not shown again.
+    await page.getByRole('button', { name: 'Previous' }).tap();
+    expect(await field.inputValue()).toBe('');
+    await page.getByRole('button', { name: 'Back' }).tap();
+
+    const imported = card(funded.address);
+    await imported.waitFor();
+    const eth = await chainBalanceEth(funded.address);
+    expect(eth).toBeGreaterThan(0);
+    await expect.poll(() => imported.getByTestId('account-balance').textContent(), { timeout: 20_000 }).toMatch(/^Balance \(Eth\) [\d.]+ \(USD: [\d.]+\)$/);
+    const [, ethShown, usdShown] = /\(Eth\) ([\d.]+) \(USD: ([\d.]+)\)/.exec((await imported.getByTestId('account-balance').textContent())!)!;
+    expect(Number(ethShown)).toBeCloseTo(eth, 6);
+    expect(Number(usdShown)).toBeGreaterThan(0);
+    await expect.poll(() => imported.getByText('Active').count()).toBe(1);
+    await shot('06-accounts-two');
+    // Nothing of the key reached the page's text or storage it can read.
+    const leaked = await page.evaluate((k) => document.body.innerText.includes(k) || JSON.stringify(localStorage).includes(k), funded.privateKey.slice(2));
+    expect(leaked).toBe(false);
+  });
+
+  it('refuses an account on the blacklist with the notice and goes back to step one', async () => {
+    const listed = devAccount(8);
+    await page.getByRole('button', { name: 'Import' }).tap();
+    const field = page.getByRole('textbox', { name: 'Enter recovery phrase or private key' });
+    await field.fill(listed.privateKey.slice(2));
+    await expect.poll(() => next().isEnabled()).toBe(true);
+    // The local Zelmont answers the next blacklist check with "listed".
+    const control = inject('stackUrls').zelmont!.control!;
+    await fetch(`${control}/fail?op=checkIfItemInBlacklist&kind=reply&times=1&reply=${encodeURIComponent('{"result":1}')}`);
+    await next().tap();
+    await page.getByText(BLACKLISTED_NOTICE).waitFor({ timeout: 20_000 });
+    await expect.poll(() => page.getByTestId('wizard-title').textContent()).toBe('Import Account - Step 1');
+    expect(await field.inputValue()).toBe('');
+    await shot('07-import-blacklisted');
+    await page.getByRole('button', { name: 'Back' }).tap();
+    await page.getByTestId('accounts-page').waitFor();
+    expect(await card(listed.address).count()).toBe(0);
+    expect(await page.locator('[data-testid="accounts-page"]').count()).toBe(1);
+    expect(errors).toEqual([]);
+  });
+});
