@@ -1,7 +1,7 @@
 // Funds checks against the local stack: the exact itemised texts from the chain's gas price, the fee
 // contract's flat fee and royalty and the local back-end's ETH price; the boost, the bulk ticket counts,
 // the gates and the list kinds; and the redemption approvals count.
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Address } from 'viem';
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
 import { LocalCredentials } from '../chain/connector/LocalCredentials';
@@ -166,6 +166,33 @@ describe('plain operations', () => {
     } finally {
       setClock(realClock);
     }
+  });
+
+  // What each kind is costed as: the kind and item count the gas estimate is asked for, the fee's kind
+  // and how many times it is paid (a fee of 0 is paid 0 times).
+  it.each([
+    ['DKOVAcontractApprove', 1, {}, ['DKOVAcontractApprove', 3], 1],
+    ['DKOVAtransfer', 0, { [K.SelectedTokenAddress]: 'container' }, ['DKOVAtransfer', 0], 1],
+    ['TKOVAredeemTickets', 4, {}, ['TKOVAredeemTickets', 4], 4],
+    ['TKOVAauthoriseRedemptions', 4, {}, ['TKOVAauthoriseRedemptions', 4], 1],
+    ['TKOVAsetBulkUnreceipt', 1, {}, ['TKOVAsetBulkUnreceipt', 5], 5],
+    ['TKOVAMultiMint', 0, { [K.NUMBER_TOKENS_TO_MINT]: '7' }, ['TKOVAMultiMint', 7], 1],
+    ['NullifyRedeemerMulti', 0, { [K.SelectedRedeemTeamsForMemberDelete]: '0xa|0xb' }, ['NullifyRedeemer', 0], 2],
+    ['DKOVAsetContractAskPrice', 0, {}, ['DKOVAsetContractAskPrice', 0], 1],
+  ] as const)('%s with count %i is costed as %j', async (kind, count, chars, gasCall, feeTimes) => {
+    await sender(10n ** 21n);
+    await w.facade.setAppCharInDB(K.SelectedContractAddress, container);
+    for (const [key, value] of Object.entries(chars)) await w.facade.setAppCharInDB(key, value === 'container' ? container : value);
+    await w.facade.setAppIntInDB(K.BULK_TICKET_LOWER_ID, 5);
+    await w.facade.setAppIntInDB(K.BULK_TICKET_UPPER_ID, 9);
+    const gas = vi.spyOn(w.connector, 'getComputedGasCost');
+    const fee = vi.spyOn(w.connector, 'getEcosystemProcessingCost');
+    const r = await w.facade.checkSufficientEthForTransaction(kind, count);
+    expect(gas.mock.calls).toEqual([gasCall]);
+    expect(fee.mock.calls).toEqual([[gasCall[0]]]);
+    const each = await fee.mock.results[0]!.value;
+    const charged = each * feeTimes;
+    expect(r.message).toContain(charged === 0 ? 'estimated gas fee' : `processing fee is ETH${eth(charged)} (USD:`);
   });
 
   it('a member list that is empty refuses with its text', async () => {

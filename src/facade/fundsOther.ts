@@ -10,110 +10,149 @@ import { FUNDS_NOTICES, FundsKinds as K, charOr, intOr, listItems, pause, requir
 import { otherWording } from './fundsTexts';
 import type { Vir3AdudDB } from './Vir3AdudDB';
 
-/** Kinds that switch to their ticket-family twin when the selected contract is a ticket contract. */
-const TICKET_TWIN: Record<string, string> = {
-  [K.DKOVAcontractApprove]: K.TKOVAcontractApprove,
-  [K.DKOVAcontractUnApprove]: K.TKOVAcontractUnApprove,
-  [K.DKOVAtransferContract]: K.TKOVAtransferContract,
+/** With count 1, the number of items is the size of a ticket range, written under these keys. */
+interface TicketRange {
+  numberKey: string;
+  upperKey: string;
+  /** The debug lines of the branch and of the counted size. */
+  branchLine(kind: string): string;
+  countLine(kind: string, count: number): string;
+}
+
+const OWNED_RANGE: TicketRange = {
+  numberKey: A.BULK_TICKET_NUMBER_OWNED,
+  upperKey: A.BULK_TICKET_OWNED_UPPER_ID,
+  branchLine: (kind) => `${kind} IN THIS BRANCH`,
+  countLine: (kind, count) => `${kind} subItemCount ${count}`,
 };
 
-/** The member-list kinds: the list key, the kind each member costs as, and whether the count is printed. */
-const MEMBER_LISTS: Record<string, readonly [list: string, each: string, printed: boolean]> = {
-  [K.AddRedeemerMulti]: [A.TEMP_VALID_MEMBERS_TO_ADD_LIST_STR, K.AddRedeemer, false],
-  [K.NullifyRedeemerMulti]: [A.SelectedRedeemTeamsForMemberDelete, K.NullifyRedeemer, true],
-  [K.SetRedeemerStatusMulti]: [A.SelectedRedeemTeamsForMemberActiveState, K.SetRedeemerStatus, true],
+const REDEEMED_RANGE: TicketRange = {
+  numberKey: A.BULK_TICKET_NUMBER_REDEEMED,
+  upperKey: A.BULK_TICKET_REDEEMED_UPPER_ID,
+  branchLine: () => 'TKOVAsetBulkUnredeem || TKOVAsetBulkUnreceipt IN THIS BRANCH',
+  countLine: (_kind, count) => `TKOVAsetBulkUnredeem subItemCount ${count}`,
 };
 
-const GATES: Record<string, string> = {
-  [K.DKOVAContainer]: A.ENABLE_TRANSACTION_CREATE_CONTRACT,
-  [K.DKOVAMint]: A.ENABLE_TRANSACTION_MINT_TOKEN,
-  [K.CreateRedeemTeam]: A.ENABLE_TRANSACTION_CREATE_REDEEM_TEAM,
-  [K.TKOVAMultiMint]: A.ENABLE_TRANSACTION_MULTIMINT_TICKETS,
-};
+/** Where a kind learns that it acts on a ticket contract, and is costed as its ticket-family twin. */
+type TwinTest = 'symbol to create' | 'selected contract' | 'selected token';
 
-const PER_ITEM_FEE = new Set<string>([K.TKOVAredeemTickets, K.TKOVAsetBulkPrice, K.TKOVAsetBulkRevoke, K.TKOVAsetBulkUnredeem, K.TKOVAsetBulkUnreceipt, K.TKOVAsetBulkApprove]);
-const BULK_OWNED = new Set<string>([K.TKOVAsetBulkPrice, K.TKOVAsetBulkRevoke, K.TKOVAsetBulkApprove]);
-const BULK_REDEEMED = new Set<string>([K.TKOVAsetBulkUnredeem, K.TKOVAsetBulkUnreceipt]);
+/** How one kind of plain operation is costed; a kind without a row is costed as itself, once, for no items. */
+interface FundsRow {
+  /** The number of items is the caller's count, not the selected contract's token count. */
+  givenCount?: boolean;
+  range?: TicketRange;
+  /** The one-shot transaction gate the check opens (sets to 1). */
+  gate?: string;
+  twin?: { kind: string; when: TwinTest };
+  /** The gas is estimated for the number of items, or for the number of tokens to mint. */
+  gasItems?: 'count' | 'tokens to mint';
+  /** The ecosystem fee is paid once per item. */
+  feePerItem?: boolean;
+  /** A "|"-joined list of members, each costed as the kind `each`, with the count printed or not. */
+  members?: { list: string; each: string; printed: boolean };
+  /** Debug lines before the fee is estimated, and of the gas and fee estimates. */
+  logBeforeFee?: (kind: string, count: number) => string;
+  logCosts?: (kind: string, count: number, gas: string, fee: string) => string;
+}
+
+const askPriceLine = (kind: string, _count: number, gas: string, fee: string) => `checkSufficientEthForTransaction_ ${kind} estimatedGas ${gas} estimateEcosystemFee ${fee}`;
+const bulkTicketRow = (range: TicketRange): FundsRow => ({ range, gasItems: 'count', feePerItem: true });
+const contractTwin = (kind: string): FundsRow => ({ twin: { kind, when: 'selected contract' }, gasItems: 'count' });
+
+const FUNDS_ROWS: Partial<Record<string, FundsRow>> = {
+  [K.DKOVAContainer]: { gate: A.ENABLE_TRANSACTION_CREATE_CONTRACT, twin: { kind: K.TKOVAContainer, when: 'symbol to create' } },
+  [K.DKOVAMint]: { gate: A.ENABLE_TRANSACTION_MINT_TOKEN },
+  [K.CreateRedeemTeam]: { gate: A.ENABLE_TRANSACTION_CREATE_REDEEM_TEAM },
+  [K.TKOVAMultiMint]: { gate: A.ENABLE_TRANSACTION_MULTIMINT_TICKETS, gasItems: 'tokens to mint' },
+  [K.DKOVAcontractApprove]: contractTwin(K.TKOVAcontractApprove),
+  [K.DKOVAcontractUnApprove]: contractTwin(K.TKOVAcontractUnApprove),
+  [K.DKOVAtransferContract]: contractTwin(K.TKOVAtransferContract),
+  [K.DKOVAtransfer]: { twin: { kind: K.TKOVAtransfer, when: 'selected token' } },
+  [K.TKOVAauthoriseRedemptions]: { givenCount: true, gasItems: 'count' },
+  [K.TKOVAredeemTickets]: { givenCount: true, gasItems: 'count', feePerItem: true },
+  [K.TKOVAsetBulkPrice]: bulkTicketRow(OWNED_RANGE),
+  [K.TKOVAsetBulkRevoke]: bulkTicketRow(OWNED_RANGE),
+  [K.TKOVAsetBulkApprove]: {
+    ...bulkTicketRow(OWNED_RANGE),
+    logBeforeFee: (kind, count) => `DEBUG ${kind} subItemCount ${count} about to call estimateEcosystemFee`,
+    logCosts: (kind, count, gas, fee) => `DEBUG ${kind} subItemCount ${count} estimatedGas ${gas} estimateEcosystemFee ${fee}`,
+  },
+  [K.TKOVAsetBulkUnredeem]: bulkTicketRow(REDEEMED_RANGE),
+  [K.TKOVAsetBulkUnreceipt]: bulkTicketRow(REDEEMED_RANGE),
+  [K.AddRedeemerMulti]: { members: { list: A.TEMP_VALID_MEMBERS_TO_ADD_LIST_STR, each: K.AddRedeemer, printed: false } },
+  [K.NullifyRedeemerMulti]: { members: { list: A.SelectedRedeemTeamsForMemberDelete, each: K.NullifyRedeemer, printed: true } },
+  [K.SetRedeemerStatusMulti]: { members: { list: A.SelectedRedeemTeamsForMemberActiveState, each: K.SetRedeemerStatus, printed: true } },
+  [K.DKOVAsetContractAskPrice]: { logCosts: askPriceLine },
+  [K.TKOVAsetDefaultListPrice]: { logCosts: askPriceLine },
+};
 
 /** n = upper − lower + 1, written with the upper id under the two keys of the range kind. */
-async function ticketRange(facade: Vir3AdudDB, numberKey: string, upperKey: string): Promise<number> {
+async function ticketRange(facade: Vir3AdudDB, range: TicketRange): Promise<number> {
   await pause();
   const upper = await intOr(facade, A.BULK_TICKET_UPPER_ID, 0);
-  const n = upper - (await requiredInt(facade, A.BULK_TICKET_LOWER_ID)) + 1;
-  await facade.setAppIntInDB(numberKey, n);
-  await facade.setAppIntInDB(upperKey, upper);
-  return n;
+  const count = upper - (await requiredInt(facade, A.BULK_TICKET_LOWER_ID)) + 1;
+  await facade.setAppIntInDB(range.numberKey, count);
+  await facade.setAppIntInDB(range.upperKey, upper);
+  return count;
+}
+
+/** Whether the operation acts on a ticket contract, as the row's twin test finds it. */
+async function actsOnTickets(facade: Vir3AdudDB, when: TwinTest): Promise<boolean> {
+  if (when === 'symbol to create') return isTicketFamily(await charOr(facade, A.CREATE_CONTRACT_SYMBOL, 'MKOVA'));
+  const key = when === 'selected contract' ? A.SelectedContractAddress : A.SelectedTokenAddress;
+  return isTicketFamily(await facade.ref.connector().getNftContainerSymbol(await charOr(facade, key, '')));
 }
 
 export const otherFundsMembers = {
   /** Every kind that moves no amount; `count` 1 counts the selected contract's tokens (or the ticket range). */
   async checkSufficientEthForTransaction(this: Vir3AdudDB, kind: string, count: number): Promise<boolWithMsg> {
-    const c = this.ref.connector();
-    let n = 0;
-    if (kind === K.TKOVAauthoriseRedemptions || kind === K.TKOVAredeemTickets) n = count;
+    const connector = this.ref.connector();
+    const row = FUNDS_ROWS[kind] ?? {};
+    let itemCount = 0;
+    if (row.givenCount) itemCount = count;
     else if (count === 1) {
       await pause();
-      n = Number(await c.getNftTokenTotalMinted(await requiredChar(this, A.SelectedContractAddress)));
+      itemCount = Number(await connector.getNftTokenTotalMinted(await requiredChar(this, A.SelectedContractAddress)));
     }
-    if (BULK_OWNED.has(kind)) {
-      debugPrint(`${kind} IN THIS BRANCH`);
+    if (row.range) {
+      debugPrint(row.range.branchLine(kind));
       if (count === 1) {
-        n = await ticketRange(this, A.BULK_TICKET_NUMBER_OWNED, A.BULK_TICKET_OWNED_UPPER_ID);
-        debugPrint(`${kind} subItemCount ${n}`);
-      }
-    } else if (BULK_REDEEMED.has(kind)) {
-      debugPrint('TKOVAsetBulkUnredeem || TKOVAsetBulkUnreceipt IN THIS BRANCH');
-      if (count === 1) {
-        n = await ticketRange(this, A.BULK_TICKET_NUMBER_REDEEMED, A.BULK_TICKET_REDEEMED_UPPER_ID);
-        debugPrint(`TKOVAsetBulkUnredeem subItemCount ${n}`);
+        itemCount = await ticketRange(this, row.range);
+        debugPrint(row.range.countLine(kind, itemCount));
       }
     }
     await pause();
-    const balance = await c.getBalance();
+    const balance = await connector.getBalance();
     await pause();
-    const W = await c.getGasPriceInGwei();
+    const gasPriceGwei = await connector.getGasPriceInGwei();
     await pause();
 
-    let k = kind;
-    let items = 0;
-    let feeTimes = 1;
-    const gate = GATES[kind];
-    if (kind === K.DKOVAContainer && isTicketFamily(await charOr(this, A.CREATE_CONTRACT_SYMBOL, 'MKOVA'))) k = K.TKOVAContainer;
-    if (kind === K.TKOVAMultiMint) items = parseCount(A.NUMBER_TOKENS_TO_MINT, await charOr(this, A.NUMBER_TOKENS_TO_MINT, '1'));
-    if (gate) await this.setAppIntInDB(gate, 1);
-
-    const members = MEMBER_LISTS[kind];
+    let costedKind = kind;
+    let gasItems = 0;
     let gasTimes = 1;
-    if (members) {
-      const q = listItems(await charOr(this, members[0], '')).length;
-      if (members[2]) debugPrint(`DEBUG ${kind} numberToProcess: ${q}`);
-      if (q < 1) return new boolWithMsg(false, FUNDS_NOTICES.noMembers);
-      k = members[1];
-      gasTimes = q;
-      feeTimes = q;
+    let feeTimes = 1;
+    if (row.gasItems === 'tokens to mint') gasItems = parseCount(A.NUMBER_TOKENS_TO_MINT, await charOr(this, A.NUMBER_TOKENS_TO_MINT, '1'));
+    if (row.gasItems === 'count') gasItems = itemCount;
+    if (row.feePerItem) feeTimes = itemCount;
+    if (row.gate) await this.setAppIntInDB(row.gate, 1);
+    if (row.members) {
+      const members = listItems(await charOr(this, row.members.list, '')).length;
+      if (row.members.printed) debugPrint(`DEBUG ${kind} numberToProcess: ${members}`);
+      if (members < 1) return new boolWithMsg(false, FUNDS_NOTICES.noMembers);
+      costedKind = row.members.each;
+      gasTimes = members;
+      feeTimes = members;
     }
-    const twin = TICKET_TWIN[kind];
-    if (twin) {
-      items = n;
-      if (isTicketFamily(await c.getNftContainerSymbol(await charOr(this, A.SelectedContractAddress, '')))) {
-        k = twin;
-        debugPrint(`DEBUG checkSufficientEthForTransaction_ ticket contract, costed as ${k}`);
-      }
+    if (row.twin && (await actsOnTickets(this, row.twin.when))) {
+      costedKind = row.twin.kind;
+      if (row.twin.when === 'selected contract') debugPrint(`DEBUG checkSufficientEthForTransaction_ ticket contract, costed as ${costedKind}`);
     }
-    if (kind === K.DKOVAtransfer && isTicketFamily(await c.getNftContainerSymbol(await charOr(this, A.SelectedTokenAddress, '')))) k = K.TKOVAtransfer;
-    if (kind === K.TKOVAauthoriseRedemptions || PER_ITEM_FEE.has(kind)) items = n;
-    if (PER_ITEM_FEE.has(kind)) feeTimes = n;
 
-    const costs: Costs = { g: gasTimes * (await c.getComputedGasCost(k, items)), F: 0, P: 0, C: 0 };
-    if (kind === K.TKOVAsetBulkApprove) debugPrint(`DEBUG TKOVAsetBulkApprove subItemCount ${n} about to call estimateEcosystemFee`);
-    costs.F = feeTimes * (await c.getEcosystemProcessingCost(k));
-    if (kind === K.TKOVAsetBulkApprove) {
-      debugPrint(`DEBUG TKOVAsetBulkApprove subItemCount ${n} estimatedGas ${ethText(costs.g)} estimateEcosystemFee ${ethText(costs.F)}`);
-    }
-    if (kind === K.DKOVAsetContractAskPrice || kind === K.TKOVAsetDefaultListPrice) {
-      debugPrint(`checkSufficientEthForTransaction_ ${kind} estimatedGas ${ethText(costs.g)} estimateEcosystemFee ${ethText(costs.F)}`);
-    }
-    return (await verdict(costs, balance, W, (t) => otherWording(t, costs.F !== 0))).result;
+    const costs: Costs = { g: gasTimes * (await connector.getComputedGasCost(costedKind, gasItems)), F: 0, P: 0, C: 0 };
+    if (row.logBeforeFee) debugPrint(row.logBeforeFee(kind, itemCount));
+    costs.F = feeTimes * (await connector.getEcosystemProcessingCost(costedKind));
+    if (row.logCosts) debugPrint(row.logCosts(kind, itemCount, ethText(costs.g), ethText(costs.F)));
+    return (await verdict(costs, balance, gasPriceGwei, (t) => otherWording(t, costs.F !== 0))).result;
   },
 
   /**
