@@ -9,7 +9,8 @@ import { debugPrint, errorText } from '../core/debug';
 import type { boolWithMsg } from '../core/records/boolWithMsg';
 import { PreferenceKeys } from '../core/settings/PreferenceKeys';
 import { acceptedBoost, ethText } from './amounts';
-import { FundsKinds as K, primaryBoost, verdict } from './fundsInputs';
+import { FundsKinds as K } from './FundsKinds';
+import { primaryBoost, verdict } from './fundsInputs';
 import { cancelWording } from './fundsTexts';
 import type { Vir3AdudDB } from './Vir3AdudDB';
 

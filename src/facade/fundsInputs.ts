@@ -1,4 +1,4 @@
-// What the funds checks share: the kinds they know beyond the connector's, settings reads with their
+// What the funds checks share: settings reads with their
 // defaults, the pause between plain-operation chain calls, and the verdict.
 import { getClock } from '../core/clock';
 import { configReader } from '../core/config/configReader';
@@ -8,8 +8,6 @@ import { boolWithMsg } from '../core/records/boolWithMsg';
 import { acceptedBoost, ethUsdRate, parseCount } from './amounts';
 import { shown, type Figures, type Shown, type Wording } from './fundsTexts';
 import type { Vir3AdudDB } from './Vir3AdudDB';
-
-export { FundsKinds } from './FundsKinds';
 
 export const FUNDS_NOTICES = {
   noTickets: 'No tickets to process.',

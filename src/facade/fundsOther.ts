@@ -6,7 +6,8 @@ import { isTicketFamily } from '../core/misc_util_classes';
 import { boolWithMsg } from '../core/records/boolWithMsg';
 import { AppSettingsKeys as A } from '../database/AppSettingsKeys';
 import { ethText, parseCount } from './amounts';
-import { FUNDS_NOTICES, FundsKinds as K, charOr, intOr, listItems, pause, requiredChar, requiredInt, verdict, type Costs } from './fundsInputs';
+import { FundsKinds as K } from './FundsKinds';
+import { FUNDS_NOTICES, charOr, intOr, listItems, pause, requiredChar, requiredInt, verdict, type Costs } from './fundsInputs';
 import { otherWording } from './fundsTexts';
 import type { Vir3AdudDB } from './Vir3AdudDB';
 

@@ -16,7 +16,8 @@ import { useStream } from './useStream';
 import { PAGE_TRANSITION_MS, StepController, WizardController } from './WizardController';
 import type { WizardBuildContext, WizardFacade } from './WizardFacade';
 import { WizardPageModel } from './WizardPageModel';
-import { wizardDef, type WizardDef, type WizardModule, type WizardPageName } from './wizardRegistry';
+import { wizardDef, type WizardDef, type WizardModule } from './wizardRegistry';
+import type { WizardPageName } from './wizardTable';
 import { NARROW_MAX_WIDTH, OVERVIEW_WIDTH, WizardFacadeContext, WizardScopeContext, type WizardScopeValue } from './WizardScope';
 
 /** The notice of a forced go-back to step index k. */

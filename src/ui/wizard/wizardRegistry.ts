@@ -16,9 +16,6 @@ import {
   type WizardPageName,
 } from './wizardTable';
 
-export type { WizardPageName } from './wizardTable';
-
-export type { StepEntry } from './step';
 
 /** What a wizard folder's steps.tsx exports (its entries made with `step()`). */
 export interface WizardModule {
