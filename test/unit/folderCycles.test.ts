@@ -1,0 +1,191 @@
+// No import cycles between folders of src/. Every folder is a node (all of a wizard's or a screen area's
+// folders count as one "ui/wizards" or "ui/screens" node, so a new area adds no node); a relative import
+// from a file in one folder to a file in another is an edge. Tests and test kits are left out.
+//
+// The cycles that exist today are listed below edge by edge; the check fails on any other edge inside a
+// cycle (a new cycle, or a new edge in an old one) and on a listed edge that no longer closes a cycle
+// (remove it: the list only shrinks).
+import fs from 'node:fs';
+import path from 'node:path';
+import ts from 'typescript';
+import { describe, expect, it } from 'vitest';
+
+const SRC = path.resolve('src');
+const SKIP = /(\.test|\.testkit|testkit)\.tsx?$/;
+
+function node(dir: string): string {
+  const rel = path.relative(SRC, dir).split(path.sep).join('/');
+  const m = /^ui\/(screens|wizards)(\/|$)/.exec(rel);
+  return m ? `ui/${m[1]}` : rel || '.';
+}
+
+function folderGraph(): Map<string, Map<string, string>> {
+  const edges = new Map<string, Map<string, string>>();
+  const walk = (dir: string): void => {
+    for (const e of fs.readdirSync(dir, { withFileTypes: true })) {
+      const p = path.join(dir, e.name);
+      if (e.isDirectory()) walk(p);
+      else if (/\.tsx?$/.test(e.name) && !e.name.endsWith('.d.ts') && !SKIP.test(e.name)) {
+        const info = ts.preProcessFile(fs.readFileSync(p, 'utf8'), true, true);
+        for (const { fileName } of info.importedFiles) {
+          if (!fileName.startsWith('.')) continue;
+          const target = path.resolve(dir, fileName);
+          if (!target.startsWith(SRC + path.sep)) continue;
+          const from = node(dir);
+          const to = node(path.dirname(target));
+          if (from === to) continue;
+          if (!edges.has(from)) edges.set(from, new Map());
+          const out = edges.get(from)!;
+          if (!out.has(to)) out.set(to, `${path.relative(SRC, p)} imports ${fileName}`);
+        }
+      }
+    }
+  };
+  walk(SRC);
+  return edges;
+}
+
+/** The edges that lie on a cycle: both ends in one strongly connected component (Tarjan). */
+export function cycleEdges(edges: Map<string, Map<string, string>>): Map<string, string> {
+  let next = 0;
+  const index = new Map<string, number>();
+  const low = new Map<string, number>();
+  const stack: string[] = [];
+  const onStack = new Set<string>();
+  const component = new Map<string, number>();
+  const visit = (v: string): void => {
+    index.set(v, next);
+    low.set(v, next++);
+    stack.push(v);
+    onStack.add(v);
+    for (const w of edges.get(v)?.keys() ?? []) {
+      if (!index.has(w)) {
+        visit(w);
+        low.set(v, Math.min(low.get(v)!, low.get(w)!));
+      } else if (onStack.has(w)) low.set(v, Math.min(low.get(v)!, index.get(w)!));
+    }
+    if (low.get(v) === index.get(v)) {
+      let w: string;
+      do {
+        w = stack.pop()!;
+        onStack.delete(w);
+        component.set(w, index.get(v)!);
+      } while (w !== v);
+    }
+  };
+  const nodes = new Set([...edges.keys(), ...[...edges.values()].flatMap((m) => [...m.keys()])]);
+  for (const v of nodes) if (!index.has(v)) visit(v);
+  const out = new Map<string, string>();
+  for (const [from, tos] of edges)
+    for (const [to, example] of tos) if (component.get(from) === component.get(to)) out.set(`${from} -> ${to}`, example);
+  return out;
+}
+
+// Folder cycles present when this check was added (to be taken apart by their owners).
+const KNOWN: readonly string[] = [
+  // the platform entry (its types and fakes) and its services (its shared helpers)
+  'platform -> platform/errorLog',
+  'platform -> platform/filePicker',
+  'platform -> platform/files',
+  'platform -> platform/jsonStore',
+  'platform -> platform/secureStore',
+  'platform -> platform/share',
+  'platform/errorLog -> platform',
+  'platform/filePicker -> platform',
+  'platform/filePicker -> platform/files',
+  'platform/files -> platform',
+  'platform/jsonStore -> platform/files',
+  'platform/secureStore -> platform',
+  'platform/share -> platform',
+  'platform/share -> platform/files',
+  // the service layer: core, database and backend reach into one another
+  'backend -> core',
+  'backend/documents -> backend/zelmont',
+  'backend/documents -> core',
+  'backend/ipfs -> core',
+  'backend/ipfs -> core/settings',
+  'backend/zelmont -> backend',
+  'backend/zelmont -> backend/documents',
+  'backend/zelmont -> backend/ipfs',
+  'backend/zelmont -> core',
+  'backend/zelmont -> core/miscutils',
+  'backend/zelmont -> core/settings',
+  'backend/zelmont -> database/rows',
+  'core -> core/miscutils',
+  'core -> core/settings',
+  'core/miscutils -> backend/zelmont',
+  'core/miscutils -> core',
+  'core/miscutils -> core/settings',
+  'core/miscutils -> database',
+  'core/settings -> core',
+  'database -> database/connection',
+  'database -> database/core',
+  'database -> database/queries',
+  'database -> database/schema',
+  'database/companions -> database/connection',
+  'database/companions -> database/schema',
+  'database/connection -> core',
+  'database/connection -> database/schema',
+  'database/core -> database/connection',
+  'database/core -> database/tables',
+  'database/queries -> database/core',
+  'database/queries -> database/rows',
+  'database/rows -> database/schema',
+  'database/schema -> database/connection',
+  'database/tables -> database/companions',
+  'database/tables -> database/connection',
+  'database/tables -> database/core',
+  'database/tables -> database/rows',
+  'database/tables -> database/schema',
+  // the chain folders: connector, contracts, costs, events and reads
+  'chain/connector -> chain/contracts',
+  'chain/connector -> chain/costs',
+  'chain/connector -> chain/events',
+  'chain/connector -> chain/reads',
+  'chain/contracts -> chain/connector',
+  'chain/contracts -> chain/events',
+  'chain/costs -> chain/connector',
+  'chain/events -> chain/connector',
+  'chain/events -> chain/contracts',
+  'chain/reads -> chain/connector',
+  'chain/reads -> chain/contracts',
+  'chain/reads -> chain/costs',
+  // the app shell is both the routes (importing screens) and the navigator, scope and snack bars every page imports
+  'ui/app -> ui/components',
+  'ui/app -> ui/screens',
+  'ui/cards -> ui/app',
+  'ui/cards -> ui/components',
+  'ui/cards -> ui/hooks',
+  'ui/cards -> ui/wizard',
+  'ui/components -> ui/app',
+  'ui/hooks -> ui/app',
+  'ui/screens -> ui/app',
+  'ui/screens -> ui/cards',
+  'ui/screens -> ui/components',
+  'ui/screens -> ui/hooks',
+  'ui/screens -> ui/wizard',
+  'ui/wizard -> ui/app',
+  'ui/wizard -> ui/screens',
+];
+
+describe('folders of src/', () => {
+  it('form no import cycle beyond the known ones, and every known one still exists', () => {
+    const found = cycleEdges(folderGraph());
+    const added = [...found].filter(([e]) => !KNOWN.includes(e)).map(([e, ex]) => `${e}   (${ex})`);
+    const gone = KNOWN.filter((e) => !found.has(e));
+    expect(added, 'imports that close a cycle between folders').toEqual([]);
+    expect(gone, 'listed edges that no longer close a cycle: remove them from KNOWN').toEqual([]);
+  });
+
+  it('the check sees a cycle through dynamic and type imports', () => {
+    const g = new Map([
+      ['a', new Map([['b', '']])],
+      ['b', new Map([['c', '']])],
+      ['c', new Map([['a', '']])],
+      ['d', new Map([['a', '']])],
+    ]);
+    expect([...cycleEdges(g).keys()].sort()).toEqual(['a -> b', 'b -> c', 'c -> a']);
+    const info = ts.preProcessFile("import type { T } from './t';\nconst m = () => import('../m');\nexport * from './e';", true, true);
+    expect(info.importedFiles.map((f) => f.fileName)).toEqual(['./t', '../m', './e']);
+  });
+});
