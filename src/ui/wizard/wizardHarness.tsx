@@ -1,9 +1,12 @@
-// Mounts one wizard page with the in-memory facade, for browser tests run against the dev server. The app
-// never imports this module.
+// Mounts one wizard page's frame with the in-memory facade and placeholder steps (a wizard's own steps need
+// the app's facade), for browser tests of the frame run against the dev server. The app never imports
+// this module.
 import { createRoot } from 'react-dom/client';
 import { Navigator, type NavigatorState } from '../app/navigator';
 import { FakeWizardFacade } from './FakeWizardFacade';
-import { openWizard, type WizardScopeListener } from './WizardPage';
+import { placeholderModule } from './PlaceholderSteps';
+import { WizardFrame, type WizardScopeListener } from './WizardPage';
+import { wizardDef } from './wizardRegistry';
 import { WizardFacadeContext } from './WizardScope';
 import { isWizardPageName } from './wizardTable';
 
@@ -24,7 +27,9 @@ export function mountWizard(page: string): Promise<MountedWizard> {
   const facade = new FakeWizardFacade();
   return new Promise((resolve) => {
     const onReady = (nav: NavigatorState) => {
-      void openWizard(nav, page, (scope) => resolve({ facade, nav, scope }));
+      const def = wizardDef(page);
+      const frame = <WizardFrame def={def} module={placeholderModule(page, def.stepCount)} onScope={(scope) => resolve({ facade, nav, scope })} />;
+      void nav.push(frame, { name: page });
     };
     createRoot(host).render(
       <WizardFacadeContext.Provider value={facade}>
