@@ -261,6 +261,47 @@ export const AppSettingsKeys = {
   legalTermsAccepted: 'legalTermsAccepted',
   /** App int: 1 while the demo start-up mode runs. */
   demoStartupModeRunning: 'demoStartupModeRunning',
+
+  // The home page's market tab and the market cards.
+  /** App int: the family the market tab shows: 0 tickets, 1 the D family; absent reads 0. */
+  MarketMainSwitchIndex: 'MarketMainSwitchIndex',
+  /** App ints: the saved carousel position of each family (index, first and last row of its page). */
+  MARKET_TAB_DKOVA_SELECTED_PAGE_INDEX: 'MARKET_TAB_DKOVA_SELECTED_PAGE_INDEX',
+  MARKET_TAB_TKOVA_SELECTED_PAGE_INDEX: 'MARKET_TAB_TKOVA_SELECTED_PAGE_INDEX',
+  MARKET_TAB_DKOVA_SELECTED_START_INDEX: 'MARKET_TAB_DKOVA_SELECTED_START_INDEX',
+  MARKET_TAB_TKOVA_SELECTED_START_INDEX: 'MARKET_TAB_TKOVA_SELECTED_START_INDEX',
+  MARKET_TAB_DKOVA_SELECTED_END_INDEX: 'MARKET_TAB_DKOVA_SELECTED_END_INDEX',
+  MARKET_TAB_TKOVA_SELECTED_END_INDEX: 'MARKET_TAB_TKOVA_SELECTED_END_INDEX',
+  /** App int: the market carousel turns by itself; absent or non-zero means on. */
+  MARKET_TAB_CAROUSEL_AUTOPLAY: 'MARKET_TAB_CAROUSEL_AUTOPLAY',
+  /** App chars: the stored market search (the search page writes them). */
+  MARKET_TAB_THEME_SEARCHFIELD_STR: 'MARKET_TAB_THEME_SEARCHFIELD_STR',
+  MARKET_TAB_NAME_SEARCHFIELD_STR: 'MARKET_TAB_NAME_SEARCHFIELD_STR',
+  /** App int: the first tab of the Create page (0 Contracts, 1 Tokens). */
+  CreateTabSelect: 'CreateTabSelect',
+  /** App char: the contract the Contracts tab opens at. */
+  CONTRACTS_TAB_SELECTED_ADDRESS: 'CONTRACTS_TAB_SELECTED_ADDRESS',
+  /** App char: the account the token list is limited to. */
+  TokenSelectEtherAddress: 'TokenSelectEtherAddress',
+  /** App ints: the panels of the D-family contract cards; open when absent or 1. */
+  MKOVA_MARKET_CONTRACT_CARD_BARTER_EXPANDED: 'MKOVA_MARKET_CONTRACT_CARD_BARTER_EXPANDED',
+  MKOVA_MARKET_CONTRACT_CARD_BUY_EXPANDED: 'MKOVA_MARKET_CONTRACT_CARD_BUY_EXPANDED',
+  MKOVA_MARKET_CONTRACT_CARD_TOKENS_EXPANDED: 'MKOVA_MARKET_CONTRACT_CARD_TOKENS_EXPANDED',
+  /** App char / app int: the contract and token a market card hands to the buying wizards. */
+  SelectedContractFromMarketplace: 'SelectedContractFromMarketplace',
+  SelectedTokenFromMarketplace: 'SelectedTokenFromMarketplace',
+  /** App char: the ticket contract's name for the calendar buying wizard. */
+  SelectedContractNameFromMarketplace: 'SelectedContractNameFromMarketplace',
+  /** App char: "UNSOLD_PRIMARY_MARKET" when a ticket card opens a ticket-buying wizard. */
+  TKOVA_MARKETPLACE_MULTIBUY_MODE: 'TKOVA_MARKETPLACE_MULTIBUY_MODE',
+  /** The barter host whose suitors page opens: container, token id (-1 a container), owner, locked (1). */
+  SELECTED_BARTER_HOST_CONTRACT_ADDRESS: 'SELECTED_BARTER_HOST_CONTRACT_ADDRESS',
+  SELECTED_BARTER_HOST_TOKEN_ID: 'SELECTED_BARTER_HOST_TOKEN_ID',
+  SELECTED_BARTER_HOST_OWNER: 'SELECTED_BARTER_HOST_OWNER',
+  SELECTED_BARTER_HOST_IS_LOCKED: 'SELECTED_BARTER_HOST_IS_LOCKED',
+  /** The barter clipboard: the copied container and token id (-1 a container). */
+  SELECTED_BARTER_TARGET_CONTRACT_ADDRESS: 'SELECTED_BARTER_TARGET_CONTRACT_ADDRESS',
+  SELECTED_BARTER_TARGET_TOKEN_ID: 'SELECTED_BARTER_TARGET_TOKEN_ID',
 } as const;
 
 /** The three search texts the start-up seeding gives their first value, in seeding order. */
