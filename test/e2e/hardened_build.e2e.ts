@@ -1,6 +1,8 @@
-// The built app under its Content-Security-Policy: it starts, opens its database and installs its service
+// The built app ships no source maps, and runs under its Content-Security-Policy: it starts, opens its database and installs its service
 // worker with no violation, while an injected inline script, an inline handler or a data: script does not
 // run (the policies have no 'unsafe-eval' either), and only the configured endpoints answer over plain HTTP.
+import fs from 'node:fs';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchBrowser } from './browser';
@@ -100,5 +102,15 @@ describe('the security policy of the built app', () => {
     other.port = String(Number(other.port) === 9 ? 10 : 9);
     expect(new Set(await page.evaluate(() => globalThis.violations))).toEqual(new Set([`connect-src ${other.href}`]));
     await page.close();
+  });
+});
+
+describe('the build output', () => {
+  it('holds no source maps and points to none', () => {
+    const out = path.resolve(import.meta.dirname, '..', '..', process.env.VORLEN_OUT_DIR || 'dist');
+    const files = fs.readdirSync(out, { recursive: true, encoding: 'utf8' });
+    expect(files.filter((f) => f.endsWith('.js')).length).toBeGreaterThan(0);
+    expect(files.filter((f) => f.endsWith('.map'))).toEqual([]);
+    expect(files.filter((f) => f.endsWith('.js') && fs.readFileSync(path.join(out, f), 'utf8').includes('sourceMappingURL='))).toEqual([]);
   });
 });
