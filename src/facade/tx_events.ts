@@ -2,64 +2,50 @@
 // bound anew (a new JSON-RPC client on the process-wide URL) when subscribed, delivers the events of one
 // kind from that moment, unfiltered, and ends with the node's error. The caller owns the subscription.
 import { defer, type Observable } from 'rxjs';
-import type {
-  Approval,
-  AskPriceSet,
-  ContractAskPriceSet,
-  ContractBarterAttributesSet,
-  ContractTransferApproved,
-  DefaultTokenAskPriceSet,
-  EventRedeemTeamCreate,
-  EventUserContractAddress,
-  Minted,
-  PurchasedContractRcvd,
-  PurchasedTokenRcvd,
-  TokenBarterAttributesSet,
-  TransferApproved,
-} from '../chain/events/eventRecords';
+import type * as Events from '../chain/events/eventRecords';
 import type { Vir3AdudDB } from './Vir3AdudDB';
 
 export const txEventMembers = {
   /** Containers made by the token-container factory (not those of the ticket-container factory). */
-  getCreateContractEvents(this: Vir3AdudDB): Observable<EventUserContractAddress> {
+  getCreateContractEvents(this: Vir3AdudDB): Observable<Events.EventUserContractAddress> {
     return defer(() => this.ref.connector().getDKOVAContainerUserContractAddressEvents());
   },
-  getOnMintedStream(this: Vir3AdudDB, containerAddress: string): Observable<Minted> {
+  getOnMintedStream(this: Vir3AdudDB, containerAddress: string): Observable<Events.Minted> {
     return defer(() => this.ref.connector().getOnMintedStream(containerAddress));
   },
-  getAskPriceSetStream(this: Vir3AdudDB, containerAddress: string): Observable<AskPriceSet> {
+  getAskPriceSetStream(this: Vir3AdudDB, containerAddress: string): Observable<Events.AskPriceSet> {
     return defer(() => this.ref.connector().getAskPriceSetStream(containerAddress));
   },
-  getContractAskPriceSetStream(this: Vir3AdudDB, containerAddress: string): Observable<ContractAskPriceSet> {
+  getContractAskPriceSetStream(this: Vir3AdudDB, containerAddress: string): Observable<Events.ContractAskPriceSet> {
     return defer(() => this.ref.connector().getContractAskPriceSetStream(containerAddress));
   },
-  getApprovedStream(this: Vir3AdudDB, containerAddress: string): Observable<TransferApproved> {
+  getApprovedStream(this: Vir3AdudDB, containerAddress: string): Observable<Events.TransferApproved> {
     return defer(() => this.ref.connector().getApprovedStream(containerAddress));
   },
-  getUnApprovedStream(this: Vir3AdudDB, containerAddress: string): Observable<Approval> {
+  getUnApprovedStream(this: Vir3AdudDB, containerAddress: string): Observable<Events.Approval> {
     return defer(() => this.ref.connector().getUnApprovedStream(containerAddress));
   },
   /** The token container's interface also serves ticket containers. */
-  getContractApprovedStream(this: Vir3AdudDB, containerAddress: string): Observable<ContractTransferApproved> {
+  getContractApprovedStream(this: Vir3AdudDB, containerAddress: string): Observable<Events.ContractTransferApproved> {
     return defer(() => this.ref.connector().getContractApprovedStream(containerAddress));
   },
   /** Token purchases of any buyer at the purchase contract. */
-  getOnBuyReceivedTokenStream(this: Vir3AdudDB): Observable<PurchasedTokenRcvd> {
+  getOnBuyReceivedTokenStream(this: Vir3AdudDB): Observable<Events.PurchasedTokenRcvd> {
     return defer(() => this.ref.connector().getOnBuyReceivedTokenStream());
   },
-  getOnBuyReceivedContractStream(this: Vir3AdudDB): Observable<PurchasedContractRcvd> {
+  getOnBuyReceivedContractStream(this: Vir3AdudDB): Observable<Events.PurchasedContractRcvd> {
     return defer(() => this.ref.connector().getOnBuyReceivedContractStream());
   },
-  getContractBarterAttributesSetStream(this: Vir3AdudDB, containerAddress: string): Observable<ContractBarterAttributesSet> {
+  getContractBarterAttributesSetStream(this: Vir3AdudDB, containerAddress: string): Observable<Events.ContractBarterAttributesSet> {
     return defer(() => this.ref.connector().getContractBarterAttributesSetStream(containerAddress));
   },
-  getTokenBarterAttributesSetStream(this: Vir3AdudDB, containerAddress: string): Observable<TokenBarterAttributesSet> {
+  getTokenBarterAttributesSetStream(this: Vir3AdudDB, containerAddress: string): Observable<Events.TokenBarterAttributesSet> {
     return defer(() => this.ref.connector().getTokenBarterAttributesSetStream(containerAddress));
   },
-  getDefaultTokenAskPriceSetStream(this: Vir3AdudDB, ticketContractAddress: string): Observable<DefaultTokenAskPriceSet> {
+  getDefaultTokenAskPriceSetStream(this: Vir3AdudDB, ticketContractAddress: string): Observable<Events.DefaultTokenAskPriceSet> {
     return defer(() => this.ref.connector().getDefaultTokenAskPriceSetEvents(ticketContractAddress));
   },
-  getCreateRedeemTeamEvents(this: Vir3AdudDB): Observable<EventRedeemTeamCreate> {
+  getCreateRedeemTeamEvents(this: Vir3AdudDB): Observable<Events.EventRedeemTeamCreate> {
     return defer(() => this.ref.connector().getCreateRedeemTeamEvents());
   },
 };

@@ -1,7 +1,10 @@
-// The records of the thirteen followed contract events: each holds the event's parameters, in declaration
-// order, under their names (uint256 and int256 as bigint, int256 signed; addresses as "0x" and 40 lower-case
-// hex digits). `fromArgs` takes the decoded arguments of one log.
-import type { Address } from 'viem';
+// The records of the thirteen followed contract events, each derived from the ABI entry it decodes: its
+// fields are the event's parameters, in declaration order, under their names (uint256 and int256 as
+// bigint, int256 signed; addresses as "0x" and 40 lower-case hex digits). `fromArgs` takes the decoded
+// arguments of one log. The signature text gives each record its TypeScript type; the record's fields and
+// decoding come from the contract's ABI entry, and a test checks the two agree.
+import type { AbiParameter, Address, ParseAbiItem } from 'viem';
+import { contractInterface, type ContractKind } from '../contracts/ContractInterface';
 
 type Args = Readonly<Record<string, unknown>>;
 
@@ -17,172 +20,87 @@ function int(args: Args, key: string): bigint {
   return v;
 }
 
-/** Minted(address to (indexed), uint256 tokenId) */
-export class Minted {
-  constructor(
-    readonly to: Address,
-    readonly tokenId: bigint,
-  ) {}
+type Signature = `event ${string}(${string})`;
+type Inputs<S extends Signature> = ParseAbiItem<S> extends { inputs: infer I extends readonly AbiParameter[] } ? I : never;
+type FieldType<T> = T extends 'address' ? Address : bigint;
+type FieldValues<I extends readonly AbiParameter[]> = { -readonly [K in keyof I]: FieldType<I[K]['type']> };
+type Fields<I extends readonly AbiParameter[]> = { readonly [P in I[number] as P['name'] & string]: FieldType<P['type']> };
 
-  static fromArgs(args: Args): Minted {
-    return new Minted(addr(args, 'to'), int(args, 'tokenId'));
-  }
+/** A record class: `new` takes the field values in declaration order. */
+export interface EventRecordClass<S extends Signature> {
+  new (...values: FieldValues<Inputs<S>>): Fields<Inputs<S>>;
+  fromArgs(args: Args): Fields<Inputs<S>>;
+  /** The contract kind whose ABI declares the event, and the signature the record's type is made from. */
+  readonly kind: ContractKind;
+  readonly signature: S;
 }
 
-/** AskPriceSet(address setby (indexed), uint256 tokenId, uint256 amount) */
-export class AskPriceSet {
-  constructor(
-    readonly setby: Address,
-    readonly tokenId: bigint,
-    readonly amount: bigint,
-  ) {}
+/** The record classes of the events of one contract kind, each made from its signature's event in that kind's ABI. */
+const recordsOf = (kind: ContractKind) => <const S extends Signature>(signature: S) => eventRecord(kind, signature);
 
-  static fromArgs(args: Args): AskPriceSet {
-    return new AskPriceSet(addr(args, 'setby'), int(args, 'tokenId'), int(args, 'amount'));
-  }
+/** The record class of the event `signature` names, as the ABI of `kind` declares it. */
+function eventRecord<const S extends Signature>(kind: ContractKind, signature: S): EventRecordClass<S> {
+  const eventName = /^event (\w+)\(/.exec(signature)![1]!;
+  // Read from the ABI on first use, so loading this module parses nothing.
+  let fields: { name: string; read: (args: Args, key: string) => unknown }[] | undefined;
+  const fieldsOf = () =>
+    (fields ??= contractInterface(kind)
+      .event(eventName)
+      .inputs.map((p) => ({ name: p.name!, read: p.type === 'address' ? addr : int })));
+  const record = class {
+    static readonly kind = kind;
+    static readonly signature = signature;
+    constructor(...values: unknown[]) {
+      fieldsOf().forEach((f, i) => Object.defineProperty(this, f.name, { value: values[i], enumerable: true }));
+    }
+    /** Handed around unbound (`eventStream(c, name, Minted.fromArgs)`), so it is made per record class. */
+    static get fromArgs(): (args: Args) => unknown {
+      return (args) => new this(...fieldsOf().map((f) => f.read(args, f.name)));
+    }
+  };
+  return record as unknown as EventRecordClass<S>;
 }
 
-/** TransferApproved(address approvedby (indexed), uint256 tokenId, address delegatedto) */
-export class TransferApproved {
-  constructor(
-    readonly approvedby: Address,
-    readonly tokenId: bigint,
-    readonly delegatedto: Address,
-  ) {}
+// Token and contract events of the D family (the ticket contracts declare the first six as well).
+const dContract = recordsOf('VURIDUzuvi');
+export class Minted extends dContract('event Minted(address indexed to, uint256 tokenId)') {}
+export class AskPriceSet extends dContract('event AskPriceSet(address indexed setby, uint256 tokenId, uint256 amount)') {}
+export class TransferApproved extends dContract('event TransferApproved(address indexed approvedby, uint256 tokenId, address delegatedto)') {}
+export class Approval extends dContract('event Approval(address indexed owner, address indexed approved, uint256 indexed tokenId)') {}
+export class ContractAskPriceSet extends dContract('event ContractAskPriceSet(address indexed setby, uint256 amount)') {}
+export class ContractTransferApproved extends dContract('event ContractTransferApproved(address indexed approvedby, address delegatedto)') {}
+export class ContractBarterAttributesSet extends dContract('event ContractBarterAttributesSet(address indexed setby, address barterContractAddress, int256 barterTokenId, address barterContractOwner, uint256 barterTopupPrice)') {}
+export class TokenBarterAttributesSet extends dContract('event TokenBarterAttributesSet(address indexed setby, uint256 tokenId, address barterContractAddress, uint256 barterTokenId, address barterTokenOwner, uint256 barterTopupPrice)') {}
 
-  static fromArgs(args: Args): TransferApproved {
-    return new TransferApproved(addr(args, 'approvedby'), int(args, 'tokenId'), addr(args, 'delegatedto'));
-  }
-}
+// The ticket contracts' own.
+const ticketContract = recordsOf('TKOVAToken');
+export class DefaultTokenAskPriceSet extends ticketContract('event DefaultTokenAskPriceSet(address indexed setby, uint256 defaultTokenAskPrice)') {}
 
-/** Approval(address owner (indexed), address approved (indexed), uint256 tokenId (indexed)) */
-export class Approval {
-  constructor(
-    readonly owner: Address,
-    readonly approved: Address,
-    readonly tokenId: bigint,
-  ) {}
+// The purchase contract's receipts.
+const purchaseContract = recordsOf('VURIDUzuviPurchase');
+export class PurchasedTokenRcvd extends purchaseContract('event PurchasedTokenRcvd(address indexed payer, address contractAddr, uint256 tokenId, uint256 amount, uint256 balance)') {}
+export class PurchasedContractRcvd extends purchaseContract('event PurchasedContractRcvd(address indexed payer, address contractAddr, uint256 amount, uint256 balance)') {}
 
-  static fromArgs(args: Args): Approval {
-    return new Approval(addr(args, 'owner'), addr(args, 'approved'), int(args, 'tokenId'));
-  }
-}
+// The factories' creations.
+const dFactory = recordsOf('WrapperVURIDUzuvi');
+export class EventUserContractAddress extends dFactory('event EventUserContractAddress(address userContractAddress)') {}
 
-/** ContractAskPriceSet(address setby (indexed), uint256 amount) */
-export class ContractAskPriceSet {
-  constructor(
-    readonly setby: Address,
-    readonly amount: bigint,
-  ) {}
+const teamFactory = recordsOf('WrapperTKOVARedeemTeam');
+export class EventRedeemTeamCreate extends teamFactory('event EventRedeemTeamCreate(address createdBy, address redeemTeamAddress)') {}
 
-  static fromArgs(args: Args): ContractAskPriceSet {
-    return new ContractAskPriceSet(addr(args, 'setby'), int(args, 'amount'));
-  }
-}
-
-/** ContractTransferApproved(address approvedby (indexed), address delegatedto) */
-export class ContractTransferApproved {
-  constructor(
-    readonly approvedby: Address,
-    readonly delegatedto: Address,
-  ) {}
-
-  static fromArgs(args: Args): ContractTransferApproved {
-    return new ContractTransferApproved(addr(args, 'approvedby'), addr(args, 'delegatedto'));
-  }
-}
-
-/** ContractBarterAttributesSet(address setby (indexed), address barterContractAddress, int256 barterTokenId, address barterContractOwner, uint256 barterTopupPrice) */
-export class ContractBarterAttributesSet {
-  constructor(
-    readonly setby: Address,
-    readonly barterContractAddress: Address,
-    readonly barterTokenId: bigint,
-    readonly barterContractOwner: Address,
-    readonly barterTopupPrice: bigint,
-  ) {}
-
-  static fromArgs(args: Args): ContractBarterAttributesSet {
-    return new ContractBarterAttributesSet(addr(args, 'setby'), addr(args, 'barterContractAddress'), int(args, 'barterTokenId'), addr(args, 'barterContractOwner'), int(args, 'barterTopupPrice'));
-  }
-}
-
-/** TokenBarterAttributesSet(address setby (indexed), uint256 tokenId, address barterContractAddress, uint256 barterTokenId, address barterTokenOwner, uint256 barterTopupPrice) */
-export class TokenBarterAttributesSet {
-  constructor(
-    readonly setby: Address,
-    readonly tokenId: bigint,
-    readonly barterContractAddress: Address,
-    readonly barterTokenId: bigint,
-    readonly barterTokenOwner: Address,
-    readonly barterTopupPrice: bigint,
-  ) {}
-
-  static fromArgs(args: Args): TokenBarterAttributesSet {
-    return new TokenBarterAttributesSet(addr(args, 'setby'), int(args, 'tokenId'), addr(args, 'barterContractAddress'), int(args, 'barterTokenId'), addr(args, 'barterTokenOwner'), int(args, 'barterTopupPrice'));
-  }
-}
-
-/** DefaultTokenAskPriceSet(address setby (indexed), uint256 defaultTokenAskPrice) */
-export class DefaultTokenAskPriceSet {
-  constructor(
-    readonly setby: Address,
-    readonly defaultTokenAskPrice: bigint,
-  ) {}
-
-  static fromArgs(args: Args): DefaultTokenAskPriceSet {
-    return new DefaultTokenAskPriceSet(addr(args, 'setby'), int(args, 'defaultTokenAskPrice'));
-  }
-}
-
-/** PurchasedTokenRcvd(address payer (indexed), address contractAddr, uint256 tokenId, uint256 amount, uint256 balance) */
-export class PurchasedTokenRcvd {
-  constructor(
-    readonly payer: Address,
-    readonly contractAddr: Address,
-    readonly tokenId: bigint,
-    readonly amount: bigint,
-    readonly balance: bigint,
-  ) {}
-
-  static fromArgs(args: Args): PurchasedTokenRcvd {
-    return new PurchasedTokenRcvd(addr(args, 'payer'), addr(args, 'contractAddr'), int(args, 'tokenId'), int(args, 'amount'), int(args, 'balance'));
-  }
-}
-
-/** PurchasedContractRcvd(address payer (indexed), address contractAddr, uint256 amount, uint256 balance) */
-export class PurchasedContractRcvd {
-  constructor(
-    readonly payer: Address,
-    readonly contractAddr: Address,
-    readonly amount: bigint,
-    readonly balance: bigint,
-  ) {}
-
-  static fromArgs(args: Args): PurchasedContractRcvd {
-    return new PurchasedContractRcvd(addr(args, 'payer'), addr(args, 'contractAddr'), int(args, 'amount'), int(args, 'balance'));
-  }
-}
-
-/** EventUserContractAddress(address userContractAddress) */
-export class EventUserContractAddress {
-  constructor(
-    readonly userContractAddress: Address,
-  ) {}
-
-  static fromArgs(args: Args): EventUserContractAddress {
-    return new EventUserContractAddress(addr(args, 'userContractAddress'));
-  }
-}
-
-/** EventRedeemTeamCreate(address createdBy, address redeemTeamAddress) */
-export class EventRedeemTeamCreate {
-  constructor(
-    readonly createdBy: Address,
-    readonly redeemTeamAddress: Address,
-  ) {}
-
-  static fromArgs(args: Args): EventRedeemTeamCreate {
-    return new EventRedeemTeamCreate(addr(args, 'createdBy'), addr(args, 'redeemTeamAddress'));
-  }
-}
+/** Every record class, for the test that checks each against its ABI entry. */
+export const EVENT_RECORDS = [
+  Minted,
+  AskPriceSet,
+  TransferApproved,
+  Approval,
+  ContractAskPriceSet,
+  ContractTransferApproved,
+  ContractBarterAttributesSet,
+  TokenBarterAttributesSet,
+  DefaultTokenAskPriceSet,
+  PurchasedTokenRcvd,
+  PurchasedContractRcvd,
+  EventUserContractAddress,
+  EventRedeemTeamCreate,
+] as const;
