@@ -62,7 +62,7 @@ export class StepOneProvider extends StepModel {
 function StepOne({ model }: { model: StepOneProvider }) {
   const { def } = useWizardScope();
   return (
-    <Box sx={{ p: 2 }}>
+    <Box sx={{ p: 2, maxWidth: 720 }}>
       <Typography sx={heading}>Check available funds</Typography>
       <PendingHash model={model} lead="You are requesting to cancel transaction:" />
       <ConfirmFundsCheck model={model} confirm={def.confirmSteps[0]!} />
@@ -99,7 +99,7 @@ export class StepTwoProvider extends StatusSubmitStepModel {
 
 function StepTwo({ model }: { model: StepTwoProvider }) {
   return (
-    <Box sx={{ p: 2 }}>
+    <Box sx={{ p: 2, maxWidth: 720 }}>
       <Typography sx={heading}>Processing blockchain transaction</Typography>
       <PendingHash model={model} lead="You are attempting to cancel transaction:" />
       <StatusSubmitResult model={model} completedText={COMPLETED_TEXT} />

@@ -108,7 +108,7 @@ function StepOne({ model }: { model: StepOneProvider }) {
     void model.updateDescription(controller.text);
   };
   return (
-    <Box sx={{ p: 2 }}>
+    <Box sx={{ p: 2, maxWidth: 720 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
         <Typography sx={heading}>Scan QR code for recipient address</Typography>
         <IconButton aria-label="Scan QR code" onClick={() => setScanning(true)} sx={{ color: 'primary.main' }}>
@@ -200,7 +200,7 @@ function StepTwo({ model }: { model: StepTwoProvider }) {
     return () => focus.attach(null);
   }, [model, controller, focus]);
   return (
-    <Box sx={{ p: 2 }}>
+    <Box sx={{ p: 2, maxWidth: 720 }}>
       <Typography sx={heading}>Enter Eth amount to send</Typography>
       <Box sx={{ mx: -2 }}>
         <InputField
@@ -278,7 +278,7 @@ function TransferSummary({ model, lead }: { model: StepModel; lead: string }) {
 function StepThree({ model }: { model: StepThreeProvider }) {
   const { def } = useWizardScope();
   return (
-    <Box sx={{ p: 2 }}>
+    <Box sx={{ p: 2, maxWidth: 720 }}>
       <Typography sx={heading}>Check available funds</Typography>
       <TransferSummary model={model} lead="You are requesting to send " />
       <ConfirmFundsCheck model={model} confirm={def.confirmSteps[0]!} />
@@ -305,7 +305,7 @@ export class StepFourProvider extends StatusSubmitStepModel {
 
 function StepFour({ model }: { model: StepFourProvider }) {
   return (
-    <Box sx={{ p: 2 }}>
+    <Box sx={{ p: 2, maxWidth: 720 }}>
       <Typography sx={heading}>Processing blockchain transaction</Typography>
       <TransferSummary model={model} lead="You are sending " />
       <StatusSubmitResult model={model} completedText={COMPLETED_TEXT} />

@@ -1,0 +1,280 @@
+// Sending ETH and following it in the transaction log, at phone size with touch on the local stack: a
+// refused device authentication sends nothing; 0.5 ETH goes to a second account with the virtual
+// authenticator, both balances change on the chain, the log lists it completed with its details; a
+// pending transfer (automine off) is cancelled from its log card.
+import fs from 'node:fs';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import { bytesToHex } from 'viem';
+import { mnemonicToAccount } from 'viem/accounts';
+import { launchBrowser } from './browser';
+
+const SHOTS = '/tmp/shots-funds';
+const PHONE = { width: 390, height: 844 };
+const DESKTOP = { width: 1280, height: 800 };
+const DEV_PHRASE = 'test test test test test test test test test test test junk';
+
+declare global {
+  // Loads a module of the sources in the page.
+  function load(path: string): Promise<Record<string, any>>; // eslint-disable-line @typescript-eslint/no-explicit-any
+}
+
+/** Development accounts of the local chain that no other journey uses. */
+function devAccount(index: number): { address: string; privateKey: string } {
+  const account = mnemonicToAccount(DEV_PHRASE, { addressIndex: index });
+  return { address: account.address.toLowerCase(), privateKey: bytesToHex(account.getHdKey().privateKey!) };
+}
+const SENDER = devAccount(7);
+const RECIPIENT = devAccount(8);
+
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+let auth: { cdp: CDPSession; id: string };
+const errors: string[] = [];
+
+function origin(): string {
+  const u = new URL(inject('devUrl'));
+  u.hostname = 'localhost'; // WebAuthn refuses IP-address origins
+  return u.origin;
+}
+
+async function rpc<T>(method: string, params: unknown[] = []): Promise<T> {
+  const res = await fetch(inject('stackEnv').ETHEREUM_RPC_URL!, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }),
+  });
+  return ((await res.json()) as { result: T }).result;
+}
+const balanceWei = async (a: string) => BigInt(await rpc<string>('eth_getBalance', [a, 'latest']));
+const nonce = async (a: string) => Number(BigInt(await rpc<string>('eth_getTransactionCount', [a, 'pending'])));
+
+async function shot(name: string): Promise<void> {
+  fs.mkdirSync(SHOTS, { recursive: true });
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${SHOTS}/${name}-phone.png` });
+  await page.setViewportSize(DESKTOP);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${SHOTS}/${name}-desktop.png` });
+  await page.setViewportSize(PHONE);
+}
+
+async function start(): Promise<void> {
+  await page.goto(origin() + '/');
+  await page.waitForFunction(() => !document.getElementById('splash'), undefined, { timeout: 30_000 });
+  await page.evaluate('window.load = (p) => import(p)');
+}
+
+/** Runs `step`; a dev server that bundles a package anew reloads the page, so the app starts again and the step is retried. */
+async function settled(step: () => Promise<void>): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await step();
+      return;
+    } catch (e) {
+      if (attempt === 3) throw e;
+      await start();
+    }
+  }
+}
+
+/** The sender becomes the active account with its key in the secure store; spends need device authentication. */
+async function activateSender(): Promise<void> {
+  await settled(() =>
+    page.evaluate(
+      async ([key, address]) => {
+        const s = await load('/src/core/secure_storage_utils.ts');
+        const { getPlatform } = await load('/src/platform/Platform.ts');
+        const { VODOVIrazozad } = await load('/src/database/VODOVIrazozad.ts');
+        await s.addWalletAddressToStorage(key);
+        getPlatform().preferences.setString('CurrentEtherAddress', address);
+        await VODOVIrazozad.provider.read().setAppChar('CurrentEtherAddress', address);
+      },
+      [SENDER.privateKey, SENDER.address] as const,
+    ),
+  );
+}
+
+/** Spends ask for device authentication (written just before: the start-up gate resets the setting). */
+async function enforceAuthentication(): Promise<void> {
+  const enforced = await page.evaluate(async () => {
+    const s = await load('/src/core/secure_storage_utils.ts');
+    await s.setSecureSettingsValue('ENFORCE_AUTHENTICATION', 'true');
+    return s.isAuthenticationEnforced();
+  });
+  expect(enforced).toBe(true);
+}
+
+async function openByName(name: string): Promise<void> {
+  await settled(async () => {
+    await page.waitForFunction(async () => Boolean((await load('/src/ui/app/navigator.tsx')).rootNavigator()), undefined, { timeout: 15_000, polling: 250 });
+    await page.evaluate(async (n) => {
+      const { rootNavigator } = await load('/src/ui/app/navigator.tsx');
+      if (n === 'TxLogsPage') {
+        const { txLogsPage } = await load('/src/ui/wizard/servicePages.tsx');
+        void rootNavigator().push(txLogsPage(), { name: n });
+      } else {
+        const { openWizard } = await load('/src/ui/wizard/WizardPage.tsx');
+        void openWizard(rootNavigator(), n);
+      }
+    }, name);
+    await page.locator(name === 'TxLogsPage' ? '[data-testid="txlogs-page"]' : '[data-testid="wizard-title"]').last().waitFor({ timeout: 15_000 });
+  });
+}
+
+const next = () => page.getByRole('button', { name: 'Next' });
+const title = () => page.getByTestId('wizard-title').last().textContent();
+const box = () => page.getByRole('checkbox', { name: 'confirm' });
+
+async function toConfirmStep(amount: string): Promise<void> {
+  await openByName('WizardTransferEthPage');
+  const field = page.getByLabel('Recipient address');
+  await field.fill('0x' + 'a'.repeat(30));
+  await page.getByText('A recipient address is "0x" followed by 40 hexadecimal digits (0-9, a-f)').waitFor();
+  expect(await next().isDisabled()).toBe(true);
+  await field.fill(SENDER.address);
+  await page.getByText('This is the address of the sending account: choose another recipient').waitFor();
+  await shot('01-recipient-refused');
+  await field.fill(RECIPIENT.address);
+  await expect.poll(() => next().isEnabled()).toBe(true);
+  await next().tap();
+  await page.getByLabel('Amount of Eth').fill('-1');
+  await page.getByText('The amount cannot be negative').waitFor();
+  expect(await next().isDisabled()).toBe(true);
+  await page.getByLabel('Amount of Eth').fill(amount);
+  await expect.poll(() => next().isEnabled()).toBe(true);
+  await shot('02-amount');
+  await next().tap();
+  await box().waitFor({ timeout: 20_000 });
+  expect(await title()).toBe('Send Eth - Step 3');
+  await enforceAuthentication();
+}
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  context = await browser.newContext({ viewport: PHONE, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
+  page = await context.newPage();
+  page.on('pageerror', (e) => errors.push(e.message));
+  await start();
+  auth = { cdp: await context.newCDPSession(page), id: '' };
+  await auth.cdp.send('WebAuthn.enable', { enableUI: false });
+  const { authenticatorId } = await auth.cdp.send('WebAuthn.addVirtualAuthenticator', {
+    options: { protocol: 'ctap2', transport: 'internal', hasResidentKey: true, hasUserVerification: true, isUserVerified: true, automaticPresenceSimulation: true },
+  });
+  auth.id = authenticatorId;
+  // The dev server transforms the pages' modules (and may bundle their packages, reloading the page) on
+  // first use: that happens here rather than in the middle of a journey.
+  await settled(() =>
+    page.evaluate(async () => {
+      for (const m of ['/src/ui/screens/txlogs/TxLogsPage.tsx', '/src/ui/wizards/wizard_transfer_eth_page/steps.tsx', '/src/ui/wizards/wizard_submit_cancellation_page/steps.tsx']) await load(m);
+    }),
+  );
+  await activateSender();
+});
+afterAll(async () => {
+  await rpc('evm_setAutomine', [true]).catch(() => undefined);
+  await browser?.close();
+});
+
+describe('sending ETH and the transaction log', () => {
+  it('a refused device authentication leaves the box unticked and sends nothing', async () => {
+    const before = await nonce(SENDER.address);
+    await toConfirmStep('0.5');
+    await auth.cdp.send('WebAuthn.setUserVerified', { authenticatorId: auth.id, isUserVerified: false });
+    await box().tap();
+    await expect.poll(() => box().isChecked(), { timeout: 15_000 }).toBe(false);
+    await page.waitForTimeout(500);
+    expect(await box().isChecked()).toBe(false);
+    expect(await next().isDisabled()).toBe(true);
+    expect(await nonce(SENDER.address)).toBe(before);
+    await page.getByRole('button', { name: 'Back' }).last().tap();
+    await auth.cdp.send('WebAuthn.setUserVerified', { authenticatorId: auth.id, isUserVerified: true });
+  });
+
+  it('sends 0.5 ETH with device authentication; the wizard reports hash and completion; the log lists it completed with its details', async () => {
+    const senderBefore = await balanceWei(SENDER.address);
+    const recipientBefore = await balanceWei(RECIPIENT.address);
+    await toConfirmStep('0.5');
+    await shot('03-confirm');
+    await box().tap();
+    await expect.poll(() => next().isEnabled(), { timeout: 15_000 }).toBe(true);
+    await next().tap();
+    const hashLine = page.getByText(/^Transaction hash: 0x[0-9a-f]{64}$/);
+    await hashLine.waitFor({ timeout: 20_000 });
+    const hash = (await hashLine.textContent())!.replace('Transaction hash: ', '');
+    await page.getByText(/^(Completed: eth transfer|Transaction completed on blockchain\. Click etherscan link above for details\.)$/).waitFor({ timeout: 30_000 });
+    await page.getByText('You can now proceed to Finish').waitFor();
+    expect(await page.getByRole('button', { name: 'Previous' }).isDisabled()).toBe(true);
+    await shot('04-sent');
+    expect((await balanceWei(RECIPIENT.address)) - recipientBefore).toBe(500_000_000_000_000_000n);
+    expect(senderBefore - (await balanceWei(SENDER.address)) > 500_000_000_000_000_000n).toBe(true);
+
+    await page.getByRole('button', { name: ' view all transactions log...' }).tap();
+    const card = page.locator(`[data-testid="txlog-card"][data-hash="${hash}"]`);
+    await expect.poll(() => card.getByTestId('txlog-status').textContent(), { timeout: 20_000 }).toBe('Completed');
+    expect(await card.getByRole('button', { name: 'Cancel' }).isDisabled()).toBe(true);
+    await shot('05-txlogs');
+    await card.getByRole('button', { name: 'QR code' }).tap();
+    await page.getByText('QR code for tx on etherscan').waitFor();
+    await shot('06-txlog-qr');
+    await page.getByRole('button', { name: 'Close' }).tap();
+    await card.getByRole('button', { name: 'Details' }).tap();
+    const details = page.getByTestId('txlog-details');
+    await details.waitFor();
+    expect(await details.textContent()).toContain('Tx hash: ' + hash.slice(0, 8) + '...' + hash.slice(-8));
+    expect(await details.textContent()).toContain('kova transfer eth');
+    await page.getByRole('button', { name: ' view on etherscan...' }).waitFor();
+    await shot('07-txlog-details');
+    for (let i = 0; i < 3; i++) await page.getByRole('button', { name: 'Back' }).last().tap();
+  });
+
+  it('cancels a pending transfer from its log card: the original ends failed, the cancellation completed', async () => {
+    await rpc('evm_setAutomine', [false]);
+    const pending: string = await page.evaluate(async (recipient) => {
+      const { ProviderScope } = await load('/src/ui/app/providerScope.tsx');
+      const { loadScopeModules } = await load('/src/ui/app/scopeModules.ts');
+      const { vir3AdudDBProvider } = await load('/src/ui/app/web3_connection_provider.ts');
+      const { rootNavigator } = await load('/src/ui/app/navigator.tsx');
+      await loadScopeModules();
+      const facade = new ProviderScope().read(vir3AdudDBProvider);
+      await facade.setAppCharInDB('SendEthAmountStr', '0.01');
+      await facade.setAppCharInDB('RecipientAddressSendEth', recipient);
+      await facade.setAppIntInDB('TxLogDisplayMode', 1);
+      return facade.sendEthTransaction(rootNavigator());
+    }, RECIPIENT.address);
+    expect(pending).toMatch(/^0x[0-9a-f]{64}$/);
+    await openByName('TxLogsPage');
+    const original = page.locator(`[data-testid="txlog-card"][data-hash="${pending}"]`);
+    await expect.poll(() => original.getByTestId('txlog-status').textContent(), { timeout: 15_000 }).toBe('Pending queued');
+    await shot('08-pending');
+    await original.getByRole('button', { name: 'Cancel' }).tap();
+    await expect.poll(title, { timeout: 15_000 }).toBe('Request Cancellation - Step 1');
+    await page.getByText(pending.slice(0, 8) + '...' + pending.slice(-8)).last().waitFor();
+    await box().waitFor({ timeout: 20_000 });
+    await enforceAuthentication();
+    await shot('09-cancel-confirm');
+    await box().tap();
+    await expect.poll(() => next().isEnabled(), { timeout: 15_000 }).toBe(true);
+    await next().tap();
+    const hashLine = page.getByText(/^Transaction hash: 0x[0-9a-f]{64}$/);
+    await hashLine.waitFor({ timeout: 20_000 });
+    const cancelling = (await hashLine.textContent())!.replace('Transaction hash: ', '');
+    await rpc('evm_mine');
+    await rpc('evm_setAutomine', [true]);
+    await page.getByText(/^(Completed: cancellation request submitted|Transaction completed on blockchain\. Click etherscan link above for details\.)$/).waitFor({ timeout: 30_000 });
+    await shot('10-cancelled');
+    expect(await rpc<{ status: string } | null>('eth_getTransactionReceipt', [pending])).toBeNull();
+    await page.getByRole('button', { name: 'Finish' }).tap();
+
+    await page.locator('[data-testid="txlogs-page"]').last().waitFor();
+    const cancelCard = page.locator(`[data-testid="txlog-card"][data-hash="${cancelling}"]`);
+    await expect.poll(() => cancelCard.getByTestId('txlog-status').textContent(), { timeout: 20_000 }).toBe('Completed');
+    expect(await original.getByRole('button', { name: 'Cancel' }).isDisabled()).toBe(true);
+    await original.getByRole('button', { name: 'Refresh' }).tap();
+    await expect.poll(() => original.getByTestId('txlog-status').textContent(), { timeout: 30_000 }).toBe('Failed');
+    expect(await original.getByTestId('txlog-title').textContent()).toContain('[cancellation status: cancel request submitted]');
+    await shot('11-txlogs-after-cancel');
+    expect(errors).toEqual([]);
+  });
+});
