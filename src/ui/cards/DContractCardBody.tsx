@@ -1,0 +1,155 @@
+// The body both D-family contract cards show: the row's texts at once, the promotional image, the token
+// counts and the barter partner as they arrive, and three panels of actions (buy or sell, tokens,
+// barter). The card with gear adds the import-and-Create-tab shortcut and hands a published-tokens
+// result of 1 to the home page's tab controller.
+import AddShoppingCartIcon from '@mui/icons-material/AddShoppingCart';
+import ContentCopyIcon from '@mui/icons-material/ContentCopy';
+import ContentPasteIcon from '@mui/icons-material/ContentPaste';
+import HandshakeIcon from '@mui/icons-material/Handshake';
+import PeopleIcon from '@mui/icons-material/People';
+import PriceChangeIcon from '@mui/icons-material/PriceChange';
+import SettingsIcon from '@mui/icons-material/Settings';
+import ThumbUpIcon from '@mui/icons-material/ThumbUp';
+import UndoIcon from '@mui/icons-material/Undo';
+import VisibilityIcon from '@mui/icons-material/Visibility';
+import { Typography } from '@mui/material';
+import { useMemo, useState } from 'react';
+import { zelmont_utils } from '../../backend/zelmont/zelmont_utils';
+import { NftQR } from '../../backend/zelmont/NftQR';
+import { AppSettingsKeys as K } from '../../database/AppSettingsKeys';
+import { useFacadeCall } from '../hooks/useFacadeCall';
+import { useMiscUtils } from '../hooks/useMiscUtils';
+import {
+  buyContract,
+  contractCreateTabShortcut,
+  copyContractToClipboard,
+  handshakeContract,
+  openContractOwnerWizard,
+  openContractSuitors,
+  openTargetView,
+  openTokens,
+  pasteOnContract,
+  type MarketTabController,
+} from './marketCardActions';
+import { dContractFields, hasPartner, isOwner } from './marketCardRows';
+import { ActionButton, CardFrame, CardPanel, useBusyLists, useCardEnv } from './MarketCardParts';
+
+export interface DContractCardBodyProps {
+  contractRow: readonly unknown[];
+  /** The card with gear: the home page's tab controller; absent on the card without gear. */
+  tabController?: MarketTabController;
+  position?: number;
+  totalCount?: number;
+  testId: string;
+}
+
+const countText = (n: number | undefined) => (n === undefined ? '…' : n < 0 ? '?' : String(n));
+
+export function DContractCardBody({ contractRow, tabController, position, totalCount, testId }: DContractCardBodyProps) {
+  const f = useMemo(() => dContractFields(contractRow), [contractRow]);
+  const env = useCardEnv();
+  const misc = useMiscUtils();
+  const { run, isBusy } = useBusyLists(f.contractAddress);
+  // A rebuild after a pushed page closes reads everything again.
+  const [reloads, setReloads] = useState(0);
+  const reload = () => setReloads((n) => n + 1);
+
+  const promo = useFacadeCall(
+    async () => (misc ? zelmont_utils.getContractPromoDetails(f.contractAddress, f.symbol, await misc.generateEncodedCredentialsForQS()) : undefined),
+    [misc, f.contractAddress, f.symbol, reloads],
+  );
+  const unsold = useFacadeCall(() => zelmont_utils.getCountTokensPublishedForDKOVAContract(f.contractAddress, 'UNSOLD'), [f.contractAddress, reloads]);
+  const sold = useFacadeCall(() => zelmont_utils.getCountTokensPublishedForDKOVAContract(f.contractAddress, 'SOLD'), [f.contractAddress, reloads]);
+  const partner = useFacadeCall(async () => {
+    // The row's partner first; the back end's pairing when the row has none.
+    if (hasPartner(f.barterPartnerAddress)) return new NftQR(f.barterPartnerAddress, f.barterPartnerTokenId);
+    return zelmont_utils.getDKOVABarterDancefloorMyPartner(f.contractAddress, -1);
+  }, [f.contractAddress, f.barterPartnerAddress, f.barterPartnerTokenId, reloads]);
+  const suitors = useFacadeCall(() => zelmont_utils.getDKOVABarterPairRequestsCount(f.contractAddress, -1), [f.contractAddress, reloads]);
+
+  const owner = isOwner(f.ownerAddress, env?.active);
+  const lock = useFacadeCall(
+    async () => (owner && env ? (await env.facade.getContractBarterAttributes(f.contractAddress)).lockSecsToExpire : -1),
+    [owner, env?.facade, f.contractAddress, reloads],
+  );
+  const locked = (lock.value ?? -1) >= 1;
+  const partnerItem = partner.value && hasPartner(partner.value.nftContractAddress) ? partner.value : undefined;
+
+  const imageUrl = promo.loading && promo.value === undefined ? undefined : (promo.value?.promoImageUri ?? '');
+  const promoLink = promo.value?.promoUri ?? '';
+
+  const act = (name: string, body: () => Promise<unknown>) => () => void run(name, body);
+  const tokens = (soldState: boolean) =>
+    act('tokens', async () => {
+      if (!env) return;
+      const result = await openTokens(env, f.contractAddress, soldState, f.firstDetailLine, tabController !== undefined);
+      if (result === 1 && tabController) tabController.setIndex(1);
+      // Without a tab controller the value goes on to the card with gear below this card's page.
+      else if (result === 1 && env.nav.canPop()) env.nav.pop(1);
+      else reload();
+    });
+
+  return (
+    <CardFrame
+      testId={testId}
+      contractAddress={f.contractAddress}
+      imageUrl={imageUrl}
+      promoLink={promoLink}
+      title={f.firstDetailLine}
+      owner={f.ownerAddress}
+      position={position}
+      totalCount={totalCount}
+      stateWords={f.approvedForSale ? [] : ['NOT APPROVED']}
+    >
+      <Typography data-testid="card-price" variant="body2" sx={{ fontWeight: 600 }}>
+        {f.askPriceText}
+      </Typography>
+      <Typography data-testid="card-minted" variant="body2">
+        {f.mintedText}
+      </Typography>
+
+      <CardPanel title={owner ? 'Sell' : 'Buy'} settingKey={K.MKOVA_MARKET_CONTRACT_CARD_BUY_EXPANDED}>
+        {owner ? (
+          <>
+            <ActionButton
+              label={f.approvedForSale ? 'Revoke sale approval' : 'Approve for sale'}
+              icon={f.approvedForSale ? <UndoIcon /> : <ThumbUpIcon />}
+              disabled={!env || locked}
+              onClick={act('approve', async () => env && openContractOwnerWizard(env, f.contractAddress, f.ownerAddress, f.approvedForSale ? 'WizardContractRevokePage' : 'WizardContractApprovePage'))}
+            />
+            <ActionButton label="Ask price" icon={<PriceChangeIcon />} disabled={!env || locked} onClick={act('price', async () => env && openContractOwnerWizard(env, f.contractAddress, f.ownerAddress, 'WizardSetAskPriceContractPage'))} />
+            {tabController && (
+              <ActionButton label="Manage in Create tab" icon={<SettingsIcon />} busy={isBusy('create')} disabled={!env} onClick={act('create', async () => env && contractCreateTabShortcut(env, f.contractAddress, tabController))} />
+            )}
+          </>
+        ) : (
+          <ActionButton label="Buy" variant="contained" icon={<AddShoppingCartIcon />} busy={isBusy('buy')} disabled={!env || !f.approvedForSale} onClick={act('buy', async () => env && buyContract(env, f.contractAddress))} />
+        )}
+      </CardPanel>
+
+      <CardPanel title="Tokens" settingKey={K.MKOVA_MARKET_CONTRACT_CARD_TOKENS_EXPANDED} testId="card-tokens">
+        <ActionButton label={`Unsold (primary market): ${countText(unsold.value)}`} disabled={!env || !f.primarySaleOpen} busy={isBusy('tokens')} onClick={tokens(false)} />
+        <ActionButton label={`Resale (secondary market): ${countText(sold.value)}`} disabled={!env || !f.resaleOpen} busy={isBusy('tokens')} onClick={tokens(true)} />
+      </CardPanel>
+
+      <CardPanel title="Barter" settingKey={K.MKOVA_MARKET_CONTRACT_CARD_BARTER_EXPANDED}>
+        {owner ? (
+          <>
+            <ActionButton label="Paste target" icon={<ContentPasteIcon />} busy={isBusy('paste')} disabled={!env || locked} onClick={act('paste', async () => env && pasteOnContract(env, f.contractAddress, f.ownerAddress).then(reload))} />
+            <ActionButton label="Handshake" icon={<HandshakeIcon />} busy={isBusy('handshake')} disabled={!env || !partnerItem} onClick={act('handshake', async () => env && partnerItem && handshakeContract(env, f.contractAddress, f.ownerAddress, partnerItem).then(reload))} />
+          </>
+        ) : (
+          <ActionButton label="Copy to barter clipboard" icon={<ContentCopyIcon />} disabled={!env} onClick={act('copy', async () => env && copyContractToClipboard(env, f.contractAddress))} />
+        )}
+        <ActionButton
+          label={`Suitors${suitors.value !== undefined && suitors.value >= 0 ? `: ${suitors.value}` : ''}`}
+          icon={<PeopleIcon />}
+          busy={isBusy('suitors')}
+          disabled={!env}
+          onClick={act('suitors', async () => env && openContractSuitors(env, f.contractAddress).then(reload))}
+        />
+        <ActionButton label="Target" icon={<VisibilityIcon />} busy={isBusy('target')} disabled={!env || !partnerItem} onClick={act('target', async () => env && partnerItem && openTargetView(env, partnerItem).then(reload))} />
+      </CardPanel>
+    </CardFrame>
+  );
+}

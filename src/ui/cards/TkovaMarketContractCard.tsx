@@ -1,0 +1,89 @@
+// The market card of a ticket contract on the home page's carousel: dates, tickets and list price from
+// its row, the promotional image, the published-ticket count, and its actions: buy a ticket (by the
+// day for a daily rental, else a ticket the search finds), the resale page, and the owner's shortcut to
+// the Create tab.
+import AddShoppingCartIcon from '@mui/icons-material/AddShoppingCart';
+import SettingsIcon from '@mui/icons-material/Settings';
+import StorefrontIcon from '@mui/icons-material/Storefront';
+import { Stack, Typography } from '@mui/material';
+import { useMemo, useState } from 'react';
+import { zelmont_utils } from '../../backend/zelmont/zelmont_utils';
+import { getClock } from '../../core/clock';
+import { useFacadeCall } from '../hooks/useFacadeCall';
+import { useMiscUtils } from '../hooks/useMiscUtils';
+import { buyTicket, contractCreateTabShortcut, openTicketResales, type MarketTabController } from './marketCardActions';
+import { isOwner, tContractFields } from './marketCardRows';
+import { ActionButton, CardFrame, useBusyLists, useCardEnv } from './MarketCardParts';
+
+export interface TkovaMarketContractCardProps {
+  contractRow: readonly unknown[];
+  tabController: MarketTabController;
+  position: number;
+  totalCount: number;
+}
+
+const FAMILY = 'TKOVA';
+
+export function TkovaMarketContractCard({ contractRow, tabController, position, totalCount }: TkovaMarketContractCardProps) {
+  const f = useMemo(() => tContractFields(contractRow, Math.floor(getClock().now() / 1000)), [contractRow]);
+  const env = useCardEnv();
+  const misc = useMiscUtils();
+  const { run, isBusy } = useBusyLists(f.contractAddress);
+  const [reloads, setReloads] = useState(0);
+  const promo = useFacadeCall(
+    async () => (misc ? zelmont_utils.getContractPromoDetails(f.contractAddress, FAMILY, await misc.generateEncodedCredentialsForQS()) : undefined),
+    [misc, f.contractAddress, reloads],
+  );
+  const published = useFacadeCall(() => zelmont_utils.getCountTokensPublishedForContract(f.contractAddress), [f.contractAddress, reloads]);
+  const owner = isOwner(f.ownerAddress, env?.active);
+  const imageUrl = promo.loading && promo.value === undefined ? undefined : (promo.value?.promoImageUri ?? '');
+  const act = (name: string, body: () => Promise<unknown>) => () => void run(name, body);
+  const dailyRental = f.rental && f.calendarKind === 'DAILY';
+  const stateWords = [...(f.paused ? ['PAUSED'] : []), ...(f.eventOver ? ['EXPIRED'] : [])];
+
+  return (
+    <CardFrame
+      testId="tkova-market-contract-card"
+      contractAddress={f.contractAddress}
+      imageUrl={imageUrl}
+      promoLink={promo.value?.promoUri ?? ''}
+      title={f.firstDetailLine}
+      owner={f.ownerAddress}
+      position={position}
+      totalCount={totalCount}
+      stateWords={stateWords}
+    >
+      <Typography variant="body2" sx={{ whiteSpace: 'pre-line' }}>
+        {f.datesLine}
+      </Typography>
+      <Typography data-testid="card-tickets" variant="body2">
+        {f.ticketsSummary}
+      </Typography>
+      {f.listPriceShown && (
+        <Typography data-testid="card-price" variant="body2" sx={{ fontWeight: 600, whiteSpace: 'pre-line' }}>
+          {'List price: ' + f.listPrice}
+        </Typography>
+      )}
+      <Stack direction="row" useFlexGap spacing={1} sx={{ flexWrap: 'wrap', pt: 0.5 }}>
+        {owner ? (
+          <ActionButton label="Manage in Create tab" icon={<SettingsIcon />} busy={isBusy('create')} disabled={!env} onClick={act('create', async () => env && contractCreateTabShortcut(env, f.contractAddress, tabController))} />
+        ) : (
+          <ActionButton
+            label="Buy"
+            variant="contained"
+            icon={<AddShoppingCartIcon />}
+            busy={isBusy('buy')}
+            disabled={!env || f.paused || f.eventOver || f.availableCount <= 0}
+            onClick={act('buy', async () => env && buyTicket(env, f.contractAddress, f.name, dailyRental))}
+          />
+        )}
+        <ActionButton
+          label={`Resales${published.value !== undefined && published.value >= 0 ? `: ${published.value}` : ''}`}
+          icon={<StorefrontIcon />}
+          disabled={!env || !f.resaleOpen}
+          onClick={act('resale', async () => env && openTicketResales(env, f.contractAddress).then(() => setReloads((n) => n + 1)))}
+        />
+      </Stack>
+    </CardFrame>
+  );
+}

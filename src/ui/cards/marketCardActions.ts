@@ -1,0 +1,186 @@
+// The actions of the market contract cards: each writes the settings the page or wizard it opens reads,
+// then opens it. Refusals (blacklisted account, a failed purchase or barter check) show their message
+// for 5 seconds and open nothing.
+import { zelmont_utils } from '../../backend/zelmont/zelmont_utils';
+import { NftQR } from '../../backend/zelmont/NftQR';
+import { configReader } from '../../core/config/configReader';
+import { ConfigKeys } from '../../core/config/ConfigKeys';
+import { debugPrint, errorText } from '../../core/debug';
+import { AppSettingsKeys as K } from '../../database/AppSettingsKeys';
+import type { VODOVIrazozad } from '../../database/VODOVIrazozad';
+import type { Vir3AdudDB } from '../../facade/Vir3AdudDB';
+import { showSnackBar } from '../app/globals';
+import type { NavigatorState } from '../app/navigator';
+import type { WizardPageName } from '../wizard/wizardTable';
+import { hasPartner } from './marketCardRows';
+import { openPublishedTokensPage, openSingleItemPage, openSuitorsPage, openTicketResalePage } from './marketTargets';
+
+export const NOTICE_SECS = 5;
+export const BLACKLISTED_TEXT = 'This account has been blacklisted due to violation of the vorlen terms. It cannot be used for transacting within vorlen.';
+export const SAME_CONTRACT_TEXT = 'Target contract cannot be the same as the host contract. Barter must involve two different contracts.';
+export const NO_TICKET_TEXT = 'No ticket of this contract is available for purchase right now.';
+
+/** What a card gets from the home page to switch it to its Create tab. */
+export interface MarketTabController {
+  readonly index: number;
+  setIndex(index: number): void;
+}
+
+/** What every action needs. */
+export interface CardEnv {
+  db: VODOVIrazozad;
+  facade: Vir3AdudDB;
+  nav: NavigatorState;
+  /** The active address ("" when none). */
+  active: string;
+}
+
+export function notify(text: string, seconds = NOTICE_SECS): void {
+  if (text !== '') showSnackBar(text, seconds * 1000);
+}
+
+function secondsOf(key: (typeof ConfigKeys)[keyof typeof ConfigKeys], fallback: number): number {
+  try {
+    return configReader.int(key);
+  } catch {
+    return fallback;
+  }
+}
+
+/** True (after its notice) when the active account is on the wallet blacklist. */
+export async function refusedAsBlacklisted(env: CardEnv): Promise<boolean> {
+  if (env.active === '' || !(await zelmont_utils.checkIfItemBlacklisted(env.active))) return false;
+  notify(BLACKLISTED_TEXT, secondsOf(ConfigKeys.BLACKLISTED_ACCOUNT_WAIT_NOTICE, NOTICE_SECS));
+  return true;
+}
+
+async function openWizardByName(nav: NavigatorState, page: WizardPageName): Promise<unknown> {
+  const { openWizard } = await import('../wizard/WizardPage');
+  return openWizard(nav, page);
+}
+
+/** Starts the import of a contract that the local database does not hold yet; not awaited. */
+function importWhenMissing(env: CardEnv, address: string): void {
+  void (async () => {
+    try {
+      if ((await env.db.doesContractExist(address.toLowerCase()).getSingleOrNull()) === 0) await env.facade.importContract(env.nav, address, false, 0);
+    } catch (e) {
+      debugPrint('DEBUG market card import EXCEPTION ' + errorText(e));
+    }
+  })();
+}
+
+// ---- D-family contract cards ----
+
+export async function buyContract(env: CardEnv, address: string): Promise<void> {
+  if (await refusedAsBlacklisted(env)) return;
+  const check = await env.facade.checkValidContractForPurchase(env.nav, address);
+  if (!check.flag) return notify(check.message);
+  await env.db.setAppChar(K.SelectedContractFromMarketplace, address);
+  importWhenMissing(env, address);
+  void openWizardByName(env.nav, 'WizardBuyContractVizPage');
+}
+
+/** Sale approval, revocation and ask price of the owner's contract. */
+export async function openContractOwnerWizard(env: CardEnv, address: string, owner: string, page: 'WizardContractApprovePage' | 'WizardContractRevokePage' | 'WizardSetAskPriceContractPage'): Promise<void> {
+  await env.db.setAppChar(K.SelectedContractAddress, address);
+  await env.db.setAppChar(K.SelectedContractCurrentOwnerAddress, owner);
+  await openWizardByName(env.nav, page);
+}
+
+/** "Unsold (primary market)" / "Resale (secondary market)": the published-tokens page; its result. */
+export async function openTokens(env: CardEnv, address: string, sold: boolean, subtitle: string, resetGuard: boolean): Promise<unknown> {
+  await env.db.setAppChar(K.MARKET_RESALES_CONTRACT_ADDRESS, address);
+  await env.db.setAppChar(K.MARKET_TOKEN_SALES_SOLD_STATE, sold ? 'SOLD' : 'UNSOLD');
+  if (resetGuard) await env.db.setAppInt(K.MARKET_TOKENS_RETRIEVE_TEMP_IN_PROGRESS, 0);
+  return openPublishedTokensPage(env.nav, sold ? 'Published Resale Tokens' : 'Published Unsold Tokens', subtitle);
+}
+
+/** The suitors page of a whole contract, with its owner and lock read from the chain. */
+export async function openContractSuitors(env: CardEnv, address: string): Promise<void> {
+  const [owner, attrs] = await Promise.all([env.facade.getContractOwner(address), env.facade.getContractBarterAttributes(address)]);
+  await env.facade.setAppCharInDB(K.SELECTED_BARTER_HOST_CONTRACT_ADDRESS, address);
+  await env.facade.setAppIntInDB(K.SELECTED_BARTER_HOST_TOKEN_ID, -1);
+  await env.facade.setAppCharInDB(K.SELECTED_BARTER_HOST_OWNER, owner);
+  await env.facade.setAppIntInDB(K.SELECTED_BARTER_HOST_IS_LOCKED, attrs.lockSecsToExpire > 0 ? 1 : 0);
+  await openSuitorsPage(env.nav);
+}
+
+export async function copyContractToClipboard(env: CardEnv, address: string): Promise<void> {
+  await env.db.setAppChar(K.SELECTED_BARTER_TARGET_CONTRACT_ADDRESS, address);
+  await env.db.setAppInt(K.SELECTED_BARTER_TARGET_TOKEN_ID, -1);
+  notify('Contract ' + address + ' copied to barter clipboard');
+}
+
+async function writeOwnContract(env: CardEnv, address: string, owner: string): Promise<void> {
+  await env.db.setAppChar(K.SelectedContractAddress, address);
+  await env.db.setAppChar(K.SelectedContractCurrentOwnerAddress, owner.toLowerCase());
+}
+
+/** Paste: the clipboard's item as the target of the owner's contract, checked, then the preparation wizard. */
+export async function pasteOnContract(env: CardEnv, address: string, owner: string): Promise<void> {
+  if (await refusedAsBlacklisted(env)) return;
+  await writeOwnContract(env, address, owner);
+  const target = (await env.db.getAppChar(K.SELECTED_BARTER_TARGET_CONTRACT_ADDRESS).getSingleOrNull()) ?? '';
+  const targetId = (await env.db.getAppInt(K.SELECTED_BARTER_TARGET_TOKEN_ID).getSingleOrNull()) ?? -1;
+  if (target === '') return;
+  if (targetId < 0) {
+    const check = await env.facade.checkValidContractforContractBarter_(target);
+    if (target.trim().toLowerCase() === address.trim().toLowerCase()) return notify(SAME_CONTRACT_TEXT);
+    if (!check.flag) return notify(check.message);
+    void openWizardByName(env.nav, 'WizardBarterContractContractVizAutoPage');
+  } else {
+    const check = await env.facade.checkValidNftQRforTokenForContractBarter_(new NftQR(target, targetId));
+    if (!check.flag) return notify(check.message);
+    void openWizardByName(env.nav, 'WizardBarterContractTokenVizAutoPage');
+  }
+}
+
+/** Handshake: the execution wizard with the partner that Zelmont pairs with the contract. */
+export async function handshakeContract(env: CardEnv, address: string, owner: string, partner: NftQR): Promise<void> {
+  if (!hasPartner(partner.nftContractAddress)) return;
+  if (await refusedAsBlacklisted(env)) return;
+  await writeOwnContract(env, address, owner);
+  importWhenMissing(env, partner.nftContractAddress);
+  void openWizardByName(env.nav, partner.nftTokenId < 0 ? 'WizardBarterContractContractVizPage' : 'WizardBarterContractTokenVizPage');
+}
+
+/** The barter target's own page. */
+export function openTargetView(env: CardEnv, partner: NftQR): Promise<unknown> {
+  return openSingleItemPage(env.nav, partner.nftTokenId < 0 ? 'Target Contract' : 'Target Token', partner.nftContractAddress, partner.nftTokenId);
+}
+
+/**
+ * The owner's shortcut to the contract on the Create page: the contract is imported first when the local
+ * database lacks it (the shortcut stops when that fails), then the Contracts tab opens at it.
+ */
+export async function contractCreateTabShortcut(env: CardEnv, address: string, tabs: MarketTabController): Promise<void> {
+  if ((await env.db.doesContractExist(address.toLowerCase()).getSingleOrNull()) === 0 && !(await env.facade.importContract(env.nav, address, true, 2))) return;
+  await env.db.setAppChar(K.CONTRACTS_TAB_SELECTED_ADDRESS, address);
+  await env.db.setAppInt(K.CreateTabSelect, 0);
+  tabs.setIndex(1);
+}
+
+// ---- ticket contract card ----
+
+/** Buy: a ticket found by the contract's search, then the ticket-buying wizard of its kind. */
+export async function buyTicket(env: CardEnv, address: string, name: string, dailyRental: boolean): Promise<void> {
+  if (await refusedAsBlacklisted(env)) return;
+  await env.db.setAppChar(K.TEMP_SEARCH_TOKEN_ID_FROM_ADDRESS, address);
+  const found = dailyRental ? await env.facade.searchForTokenToBuyDailyCalendar_() : await env.facade.searchForTokenToBuyTransaction_();
+  if (found.nftTokenId < 0) return notify(NO_TICKET_TEXT);
+  if (!dailyRental) {
+    const check = await env.facade.checkValidNftQRforPurchase(env.nav, new NftQR(address, found.nftTokenId));
+    if (!check.flag) return notify(check.message);
+  }
+  await env.db.setAppChar(K.SelectedContractFromMarketplace, address);
+  await env.db.setAppInt(K.SelectedTokenFromMarketplace, found.nftTokenId);
+  await env.db.setAppChar(K.TKOVA_MARKETPLACE_MULTIBUY_MODE, 'UNSOLD_PRIMARY_MARKET');
+  if (dailyRental) await env.db.setAppChar(K.SelectedContractNameFromMarketplace, name);
+  void openWizardByName(env.nav, dailyRental ? 'WizardBuyMultiTokenVizCalendarDailyPage' : 'WizardBuyMultiTokenVizAutoIDPage');
+}
+
+export async function openTicketResales(env: CardEnv, address: string): Promise<void> {
+  await env.db.setAppChar(K.MARKET_RESALES_CONTRACT_ADDRESS, address);
+  await openTicketResalePage(env.nav);
+}
