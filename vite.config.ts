@@ -60,8 +60,8 @@ function stackEndpoints(): string[] {
  */
 function policy(endpoints: string[], opts: { header: boolean; scriptHashes?: string[] }): string {
   // TLS hosts are all allowed anyway.
-  endpoints = endpoints.filter((o) => !/^(https|wss):/.test(o));
-  const web = endpoints.filter((o) => o.startsWith('http:'));
+  const plain = endpoints.filter((o) => /^(http|ws):/.test(o));
+  const web = plain.filter((o) => o.startsWith('http:'));
   const directives: Record<string, string[]> = {
     'default-src': ["'self'"],
     'script-src': ["'self'", "'wasm-unsafe-eval'", ...(opts.scriptHashes ?? [])],
@@ -69,7 +69,7 @@ function policy(endpoints: string[], opts: { header: boolean; scriptHashes?: str
     'img-src': ["'self'", 'data:', 'blob:', 'https:', ...web],
     'media-src': ["'self'", 'data:', 'blob:', 'https:', ...web],
     'font-src': ["'self'", 'data:'],
-    'connect-src': ["'self'", 'https:', 'wss:', ...endpoints],
+    'connect-src': ["'self'", 'https:', 'wss:', ...plain],
     'worker-src': ["'self'"],
     'manifest-src': ["'self'"],
     'object-src': ["'none'"],
