@@ -11,7 +11,7 @@ import { ChainReader } from './chain';
 import { verifyCredential } from './credentials';
 import { ALL_ROUTES } from './routes';
 import { ENDPOINTS, HttpFail, REAL_LIMIT, type EndpointName, type Route, type RouteReply, type RouteRequest } from './types';
-import { allowMethods, decodeComponent, errorStatus, guarded, parseJsonObject, requestTarget, type ErrorForm } from '../lib/http';
+import { allowMethods, decodeComponent, errorStatus, guarded, parseJsonObject, queryParams, requestTarget, type ErrorForm } from '../lib/http';
 
 /** The ways a real back-end fails, and "reply": answer a scripted reply object instead. */
 export type FaultKind = 'status500' | 'nonJson' | 'missingResult' | 'wrongType' | 'shortRow' | 'reply';
@@ -229,7 +229,7 @@ export async function startZelmontServer(opts: ZelmontOptions = {}): Promise<Zel
     if (segments[0] === '_control') {
       if (segments[1] !== controlToken) return send(res, 403, '{"error":"bad control token"}');
       allowMethods(req, ['GET']);
-      return control(res, segments[2] ?? '', new URLSearchParams(rawQuery));
+      return control(res, segments[2] ?? '', queryParams(rawQuery));
     }
     const endpoint = segments[0] as EndpointName;
     const path = segments.slice(1).join('/');
