@@ -11,10 +11,10 @@ import { ConfigKeys } from '../core/config/ConfigKeys';
 import { AppSettingsKeys as K } from '../database/AppSettingsKeys';
 import { setDebugSink } from '../core/debug';
 import { ContractBarterAttributes, TokenBarterAttributes } from './records/barterRecords';
-import { dContainer, failCalls, isCallOf, mined as minedBy } from './reads.testkit';
-import { startFacadeWorld, type FacadeWorld } from './stack.testkit';
+import { dContainer, failCalls, isCallOf, sentAndMined as minedBy } from './reads.testkit';
+import { startFixtureWorld, type FixtureWorld } from './facade.testkit';
 
-let w: FacadeWorld;
+let w: FixtureWorld;
 let A: string;
 let B: string;
 const pauses: number[] = [];
@@ -22,7 +22,7 @@ const lines: string[] = [];
 const ZERO = '0x0000000000000000000000000000000000000000';
 
 beforeAll(async () => {
-  w = await startFacadeWorld();
+  w = await startFixtureWorld();
   setClock({ ...realClock, sleep: async (ms) => void pauses.push(ms) });
   [A, B] = [w.fx.chain.accounts[1]!.address.toLowerCase(), w.fx.chain.accounts[2]!.address.toLowerCase()];
 }, 120_000);

@@ -5,10 +5,9 @@ import type { Address } from 'viem';
 import { NftMetaData, NftMetaDataAttribute } from '../backend/ipfs/NftMetaData';
 import { AppSettingsKeys as K } from '../database/AppSettingsKeys';
 import { reportText } from './content_reports';
-import { useFacadeWorld, type FacadeWorld } from './stack.testkit';
+import { useFixtureWorld } from './facade.testkit';
 
-let w: FacadeWorld;
-useFacadeWorld((world) => (w = world));
+const w = useFixtureWorld();
 
 /** A CID held by no node. */
 const MISSING = 'QmbFMke1KXqnYyBBWxB74N4c5SBnJMVAiMNRcGu6x1AwQX';

@@ -8,10 +8,9 @@ import { configReader } from '../core/config/configReader';
 import { ConfigKeys } from '../core/config/ConfigKeys';
 import { AppSettingsKeys as K } from '../database/AppSettingsKeys';
 import { commissionPct } from './tokenRows';
-import { useFacadeWorld, type FacadeWorld } from './stack.testkit';
+import { useFixtureWorld } from './facade.testkit';
 
-let w: FacadeWorld;
-useFacadeWorld((world) => (w = world));
+const w = useFixtureWorld();
 
 
 const tokensOf = (address: string) => w.db.allTokensForContract(address.toLowerCase()).get();

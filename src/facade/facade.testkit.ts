@@ -1,18 +1,23 @@
-// The facade's test world: the local stack (anvil with our contracts, the local explorer, the local
-// Zelmont) started in-process, the app's configuration with the stack's overlay, fake device services, a
-// real in-memory database, the real connector and MiscUtils, and a facade whose notices and accounts-page
-// pushes are recorded.
+// The facade's test worlds, each with a real in-memory database, the real connector and MiscUtils, fake
+// device services and a facade whose notices (and accounts-page pushes) are recorded:
+// - `FacadeWorld` (`useFacadeWorld()`): the local stack (anvil with our contracts, the local explorer, the
+//   local Zelmont) started in-process, with the app's configuration and the stack's overlay;
+// - `FixtureWorld` (`useFixtureWorld()`): a fresh chain behind the chain fixture's recording proxy (node
+//   answers can be played), the local Zelmont following it and the local IPFS nodes and gateway.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import WebSocket from 'ws';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
-import { hexToBigInt, type Hex } from 'viem';
+import { hexToBigInt, type Address, type Hex } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
 import { startStack, type RunningStack } from '../../devstack/start';
 import type { ChainHandle } from '../../devstack/chain/chain';
+import { startFixture, type Fixture } from '../../devstack/chain/tests/chainFixture';
+import { startLocalIpfs } from '../../devstack/ipfs/service';
 import type { ZelmontServer } from '../../devstack/zelmont/server';
-import { TIMEOUTS } from '../../devstack/zelmont/testHarness';
+import { startHarness, TIMEOUTS, type Harness } from '../../devstack/zelmont/testHarness';
+import { NftMetaData, NftMetaDataAttribute } from '../backend/ipfs/NftMetaData';
 import { resetHttpClientForTests } from '../backend/zelmont/zelmont_requests';
 import { resetExplorerClientForTests as resetPriceExplorer } from '../backend/zelmont/zelmont_credits';
 import { resetExplorerClientForTests } from '../chain/explorer/etherscanio_utils';
@@ -29,12 +34,14 @@ import { backend, makeRef } from '../core/miscutils/testkit';
 import { SecureSettingsKeys } from '../core/settings/SecureSettingsKeys';
 import { PreferenceKeys } from '../core/settings/PreferenceKeys';
 import { SingletonClassRpcUrl } from '../core/settings/SingletonClassRpcUrl';
+import { AppSettingsKeys } from '../database/AppSettingsKeys';
 import { freshDb } from '../database/testDb';
 import type { VODOVIrazozad } from '../database/VODOVIrazozad';
 import { ENV_NAMES, overrideEnv, resetEnvOverrides, type EnvName } from '../env/Env';
 import { clearRuntimeSettings, setRuntimeSettings } from '../env/runtimeSettings';
-import { installFakePlatform, type FakePlatform } from '../platform/Platform';
+import { getPlatform, installFakePlatform, type FakePlatform } from '../platform/Platform';
 import { backgroundQuiet } from './backgroundTasks';
+import type { BuildContext } from './BuildContext';
 import { Vir3AdudDB } from './Vir3AdudDB';
 
 const ASSET = path.resolve(import.meta.dirname, '..', '..', 'public', 'assets', 'prod.env');
@@ -42,6 +49,27 @@ const ASSET = path.resolve(import.meta.dirname, '..', '..', 'public', 'assets', 
 export interface Notice {
   text: string;
   seconds: number;
+}
+
+export interface AccountsPageOpened {
+  context: BuildContext | undefined;
+  message: string;
+}
+
+/** A facade over the given collaborators whose notices and accounts-page pushes go to the lists given. */
+function recordingFacade(db: VODOVIrazozad, connector: EthereumConnector, misc: MiscUtils, notices: Notice[], accountsPages: AccountsPageOpened[] = []): Vir3AdudDB {
+  return new Vir3AdudDB({
+    database: () => db,
+    connector: () => connector,
+    miscUtils: () => misc,
+    showNotice: (text, seconds) => notices.push({ text, seconds }),
+    openAccountsPage: (context, message) => accountsPages.push({ context, message }),
+  });
+}
+
+/** The app's configuration asset, loaded afresh. */
+function loadConfigAsset(): void {
+  configReader.load(fs.readFileSync(ASSET, 'utf8'));
 }
 
 export interface FacadeWorld {
@@ -53,7 +81,7 @@ export interface FacadeWorld {
   connector: EthereumConnector;
   platform: FakePlatform;
   notices: Notice[];
-  accountsPages: { context: unknown; message: string }[];
+  accountsPages: AccountsPageOpened[];
   lines: string[];
   /** Fresh database, device services, connector, facade and records (the stack stays). */
   reset(): Promise<void>;
@@ -78,7 +106,7 @@ export async function startFacadeWorld(): Promise<FacadeWorld> {
   setWalletConnectWebSocket(WebSocket as unknown as WebSocketCtor);
 
   const configure = () => {
-    configReader.load(fs.readFileSync(ASSET, 'utf8'));
+    loadConfigAsset();
     configReader.merge({ ...stack.config, ...TIMEOUTS, RPC_CALL_TIME_DELAY_SECS_PREVENT_OVERUSE: '0' });
     overrideEnv(Object.fromEntries(Object.entries(stack.env).filter(([k]) => envNames.has(k))) as Partial<Record<EnvName, string>>);
     setRuntimeSettings(stack.env);
@@ -95,7 +123,7 @@ export async function startFacadeWorld(): Promise<FacadeWorld> {
     zelmont,
     lines,
     notices: [] as Notice[],
-    accountsPages: [] as { context: unknown; message: string }[],
+    accountsPages: [] as AccountsPageOpened[],
   } as FacadeWorld;
 
   world.reset = async () => {
@@ -120,13 +148,7 @@ export async function startFacadeWorld(): Promise<FacadeWorld> {
     for (const [list, items] of Object.entries(zelmont.state.settings.blacklist)) {
       zelmont.state.blacklist.set(list, new Set(items.map((x) => x.toLowerCase())));
     }
-    world.facade = new Vir3AdudDB({
-      database: () => world.db,
-      connector: () => world.connector,
-      miscUtils: () => misc,
-      showNotice: (text, seconds) => world.notices.push({ text, seconds }),
-      openAccountsPage: (context, message) => world.accountsPages.push({ context, message }),
-    });
+    world.facade = recordingFacade(world.db, world.connector, misc, world.notices, world.accountsPages);
   };
 
   world.useKey = (privateKey) => {
@@ -185,20 +207,131 @@ export async function createDkovaWithTokens(chain: ChainHandle, i: number, token
  * The answer stands for the current world (readable once the file's tests run).
  */
 export function useFacadeWorld(): FacadeWorld {
-  let world: FacadeWorld | undefined;
+  return registerWorld(startFacadeWorld);
+}
+
+/** One world for the file: started before its first test, reset before each, stopped after the last. */
+function registerWorld<W extends { reset(): unknown; stop(): Promise<void> }>(start: () => Promise<W>, startTimeout?: number): W {
+  let world: W | undefined;
   beforeAll(async () => {
-    world = await startFacadeWorld();
-  });
+    world = await start();
+  }, startTimeout);
   afterAll(async () => {
     await world?.stop();
   });
   beforeEach(async () => {
     await world!.reset();
   });
-  return new Proxy({} as FacadeWorld, {
+  return new Proxy({} as W, {
     get: (_target, name) => {
       if (!world) throw new Error('the facade world is not started yet');
       return Reflect.get(world, name) as unknown;
     },
   });
+}
+
+export interface FixtureWorld {
+  fx: Fixture;
+  zelmont: Harness;
+  ipfs: Awaited<ReturnType<typeof startLocalIpfs>>;
+  platform: FakePlatform;
+  db: VODOVIrazozad;
+  facade: Vir3AdudDB;
+  notices: Notice[];
+  /** Makes funded account `i` the active local account (key, preference and app char); its address in lower case. */
+  useAccount(i: number): Promise<string>;
+  /** Adds a content file and its token metadata to the primary node; their CIDs. */
+  addTokenFiles(name: string, description: string, content: string): Promise<{ metaCid: string; contentCid: string }>;
+  /** Mints a D token to `to` (default the owner) with the metadata CID and commission divisor; its id. */
+  mintD(container: Address, owner: number, metaCid: string, divisor: bigint, to?: Address): Promise<number>;
+  /** The requests of one Zelmont operation path since the last reset, as decoded query objects. */
+  sent(path: string): Record<string, string>[];
+  /** Waits until the writes the facade started without waiting have settled. */
+  quiet(): Promise<void>;
+  /** A fresh database, facade, notices and request logs, with the same stack. */
+  reset(): void;
+  stop(): Promise<void>;
+}
+
+export async function startFixtureWorld(): Promise<FixtureWorld> {
+  const fx = await startFixture();
+  loadConfigAsset();
+  configReader.merge(fx.chain.config);
+  const ipfs = await startLocalIpfs();
+  const zelmont = await startHarness({ rpcUrl: fx.chain.rpcUrl });
+  setWalletConnectWebSocket(WebSocket as unknown as WebSocketCtor);
+  const platform = getPlatform() as FakePlatform;
+  platform.secureStore.entries.set(SecureSettingsKeys.IPFS_GATEWAY_API_ENDPOINT_PRIMARY, ipfs.primary.url);
+  platform.secureStore.entries.set(SecureSettingsKeys.IPFS_GATEWAY_API_ENDPOINT_SECONDARY, ipfs.secondary.url);
+  platform.secureStore.entries.set(SecureSettingsKeys.ipfs_api_endpoint, ipfs.secondary.url);
+  platform.secureStore.entries.set(SecureSettingsKeys.ipfs_api_access_token, ipfs.accessToken);
+
+  const make = () => {
+    const db = freshDb();
+    const connector = new EthereumConnector();
+    const misc = new MiscUtils(makeRef(db, { signer: connector }));
+    const notices: Notice[] = [];
+    return { db, facade: recordingFacade(db, connector, misc, notices), notices };
+  };
+
+  const world: FixtureWorld = {
+    fx,
+    zelmont,
+    ipfs,
+    platform,
+    ...make(),
+    async useAccount(i) {
+      const a = fx.chain.accounts[i]!;
+      const address = a.address.toLowerCase();
+      platform.secureStore.entries.set(address, a.privateKey);
+      platform.preferences.setString(PreferenceKeys.CurrentEtherAddress, address);
+      await world.db.setAppChar(AppSettingsKeys.CurrentEtherAddress, address);
+      return address;
+    },
+    async addTokenFiles(name, description, content) {
+      const contentCid = (await ipfs.primary.store.add(new TextEncoder().encode(content))).cid;
+      const meta = new NftMetaData(name, description, 'ipfs://' + contentCid, [
+        new NftMetaDataAttribute('isEncrypted', 'false'),
+        new NftMetaDataAttribute('blockchain', 'localnet'),
+        new NftMetaDataAttribute('contractAddress', '0x0'),
+        new NftMetaDataAttribute('tokenId', '0'),
+        new NftMetaDataAttribute('transferability', '2'),
+        new NftMetaDataAttribute('creatorCommissionPct', '0'),
+      ]);
+      const metaCid = (await ipfs.primary.store.add(new TextEncoder().encode(meta.encode()))).cid;
+      return { metaCid, contentCid };
+    },
+    async mintD(container, owner, metaCid, divisor, to) {
+      const u = fx.user(owner);
+      const c = new VURIDUzuvi(container);
+      const id = Number(await c.getTotalMinted());
+      await fx.receipt(await c.safeMint(to ?? u.address, metaCid, divisor, u.signer, fx.tx(u.address, fx.chain.flatFeeWei)));
+      return id;
+    },
+    sent: (p) =>
+      zelmont.zelmont
+        .requests()
+        .filter((r) => r.path === p)
+        .map((r) => Object.fromEntries(r.query)),
+    quiet: () => backgroundQuiet(),
+    reset() {
+      Object.assign(world, make());
+      zelmont.take();
+      zelmont.zelmont.clearFaults();
+      zelmont.lines.length = 0;
+      for (const n of [ipfs.primary, ipfs.secondary]) n.log.length = 0;
+    },
+    async stop() {
+      setWalletConnectWebSocket(undefined);
+      await ipfs.stop();
+      await zelmont.stop();
+      await fx.stop();
+    },
+  };
+  return world;
+}
+
+/** Registers the file's hooks for a fixture world, as `useFacadeWorld` does for the stack world. */
+export function useFixtureWorld(): FixtureWorld {
+  return registerWorld(startFixtureWorld, 120_000);
 }

@@ -6,11 +6,10 @@ import { configReader } from '../core/config/configReader';
 import { SecureSettingsKeys } from '../core/settings/SecureSettingsKeys';
 import { AppSettingsKeys as K } from '../database/AppSettingsKeys';
 import { PIN_UNAFFORDABLE_NOTICE, UPLOAD_MESSAGES } from './ipfs_files';
-import { useFacadeWorld, type FacadeWorld } from './stack.testkit';
+import { useFixtureWorld } from './facade.testkit';
 
-let w: FacadeWorld;
 let n = 0;
-useFacadeWorld((world) => (w = world));
+const w = useFixtureWorld();
 
 /** A small PNG-looking file, different on every call so that each test has its own CID. */
 function png(): Uint8Array {

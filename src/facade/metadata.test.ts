@@ -2,10 +2,9 @@
 // market metadata sent to the local Zelmont from the settings store.
 import { describe, expect, it } from 'vitest';
 import { AppSettingsKeys as K } from '../database/AppSettingsKeys';
-import { useFacadeWorld, type FacadeWorld } from './stack.testkit';
+import { useFixtureWorld } from './facade.testkit';
 
-let w: FacadeWorld;
-useFacadeWorld((world) => (w = world));
+const w = useFixtureWorld();
 
 
 describe('createMetaData and uploadMetaDataToIpfs', () => {

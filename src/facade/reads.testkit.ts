@@ -4,24 +4,24 @@ import type { Address, Hex } from 'viem';
 import { contractInterface, type ContractKind } from '../chain/contracts/ContractInterface';
 import { TKOVAToken } from '../chain/contracts/TKOVAToken';
 import { isTxHash } from '../core/txHash';
-import type { FacadeWorld } from './stack.testkit';
+import type { FixtureWorld } from './facade.testkit';
 
 /** Waits for the connector's write to be mined; its error text fails the test. */
-export async function mined(w: FacadeWorld, result: string): Promise<string> {
+export async function sentAndMined(w: FixtureWorld, result: string): Promise<string> {
   if (!isTxHash(result)) throw new Error(`not sent: ${result}`);
   await w.fx.receipt(result);
   return result;
 }
 
 /** A D container of account `owner` with `tokens` tokens minted to it. */
-export async function dContainer(w: FacadeWorld, owner: number, tokens: number, symbol = 'MKOVA'): Promise<Address> {
+export async function dContainer(w: FixtureWorld, owner: number, tokens: number, symbol = 'MKOVA'): Promise<Address> {
   const c = await w.fx.createDkova(owner, symbol);
   for (let i = 0; i < tokens; i++) await w.mintD(c, owner, `QmToken${i}`, 20n);
   return c;
 }
 
 /** A ticket contract of account `owner` with `n` tickets (approved on mint when `autoset`). */
-export async function ticketContainer(w: FacadeWorld, owner: number, n: number, opts: { priceWei?: bigint; autoset?: boolean } = {}): Promise<Address> {
+export async function ticketContainer(w: FixtureWorld, owner: number, n: number, opts: { priceWei?: bigint; autoset?: boolean } = {}): Promise<Address> {
   const c = await w.fx.createTkova(owner, { defaultPriceWei: opts.priceWei ?? 0n, autoset: opts.autoset ? 1n : 0n });
   const u = w.fx.user(owner);
   for (let left = n; left > 0; left -= 25) {
@@ -38,7 +38,7 @@ export function isCallOf(call: { method: string; params: unknown[] }, kind: Cont
 }
 
 /** The node answers the function's next `times` calls with `error` (all of them when `times` is omitted). */
-export function failCalls(w: FacadeWorld, kind: ContractKind, fn: string, error: { code: number; message: string }, times = Infinity): void {
+export function failCalls(w: FixtureWorld, kind: ContractKind, fn: string, error: { code: number; message: string }, times = Infinity): void {
   let left = times;
   w.fx.proxy.rewrite = (call) => (isCallOf(call, kind, fn) && left-- > 0 ? { error } : undefined);
 }

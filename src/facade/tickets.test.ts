@@ -14,10 +14,10 @@ import { RedeemteammembersCompanion } from '../database/companions/Companions';
 import { Value } from '../database/companions/Value';
 import { TicketEventCalendarAttributes } from './records/ticketRecords';
 import { searchRandom } from './token_search';
-import { failCalls, mined as minedBy, ticketContainer } from './reads.testkit';
-import { startFacadeWorld, type FacadeWorld } from './stack.testkit';
+import { failCalls, sentAndMined as minedBy, ticketContainer } from './reads.testkit';
+import { startFixtureWorld, type FixtureWorld } from './facade.testkit';
 
-let w: FacadeWorld;
+let w: FixtureWorld;
 let A: string;
 let B: string;
 let C: string;
@@ -26,7 +26,7 @@ const ZERO = '0x0000000000000000000000000000000000000000';
 const WEI = 10n ** 18n;
 
 beforeAll(async () => {
-  w = await startFacadeWorld();
+  w = await startFixtureWorld();
   [A, B, C] = [1, 2, 3].map((i) => w.fx.chain.accounts[i]!.address.toLowerCase());
 }, 120_000);
 afterAll(async () => {

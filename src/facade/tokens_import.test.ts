@@ -8,10 +8,9 @@ import { VURIDUzuvi } from '../chain/contracts/VURIDUzuvi';
 import { configReader } from '../core/config/configReader';
 import { AppSettingsKeys as K } from '../database/AppSettingsKeys';
 import { failCalls } from './reads.testkit';
-import { useFacadeWorld, type FacadeWorld } from './stack.testkit';
+import { useFixtureWorld } from './facade.testkit';
 
-let w: FacadeWorld;
-useFacadeWorld((world) => (w = world));
+const w = useFixtureWorld();
 beforeEach(() => {
   configReader.merge({ DO_PUSH_OLD_CIDS_INTO_ZELMONT: '0' });
   for (const node of [w.ipfs.primary, w.ipfs.secondary]) node.setFault('get', undefined);

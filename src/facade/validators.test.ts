@@ -8,15 +8,15 @@ import { PreferenceKeys } from '../core/settings/PreferenceKeys';
 import { AppSettingsKeys as K } from '../database/AppSettingsKeys';
 import { AccountsCompanion } from '../database/companions/Companions';
 import { Value } from '../database/companions/Value';
-import { dContainer as makeD, failCalls, mined as minedBy, ticketContainer } from './reads.testkit';
-import { startFacadeWorld, type FacadeWorld } from './stack.testkit';
+import { dContainer as makeD, failCalls, sentAndMined as minedBy, ticketContainer } from './reads.testkit';
+import { startFixtureWorld, type FixtureWorld } from './facade.testkit';
 
-let w: FacadeWorld;
+let w: FixtureWorld;
 let A: string;
 let B: string;
 
 beforeAll(async () => {
-  w = await startFacadeWorld();
+  w = await startFixtureWorld();
   [A, B] = [w.fx.chain.accounts[1]!.address.toLowerCase(), w.fx.chain.accounts[2]!.address.toLowerCase()];
 }, 120_000);
 afterAll(async () => {
