@@ -1,6 +1,7 @@
 // One local wallet account on the accounts page: its name (nickname, else the automatic name), address and
 // balance; a nickname editor; selecting it as the active account; the API-key, credits and billing pages
-// (each first makes the account active); and removal. It never reads or shows the account's key.
+// (each first makes the account active; credits and billing are placeholders until their screens exist);
+// and removal. It never reads or shows the account's key.
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { Box, Button, Card, CardActions, CardContent, Chip, CircularProgress, IconButton, Stack, TextField, Typography } from '@mui/material';
 import { useEffect, useState, type ReactNode } from 'react';
@@ -15,6 +16,7 @@ import { Env } from '../../env/Env';
 import { ACCOUNT_NOTICES } from '../../facade/accounts';
 import type { Vir3AdudDB } from '../../facade/Vir3AdudDB';
 import { getPlatform } from '../../platform/Platform';
+import { apiKeyManagerPage } from '../app/accountCardPages';
 import { databaseProvider } from '../app/database_provider';
 import { showSnackBar } from '../app/globals';
 import { useNavigator } from '../app/navigator';
@@ -198,7 +200,7 @@ export function AccountCard({ account, active, position, total }: AccountCardPro
         <Button variant="contained" disabled={active || selecting} onClick={() => void select()}>
           {active ? 'Selected' : 'Select'}
         </Button>
-        <Button variant="outlined" disabled={selecting} onClick={() => void openAfterSelect(<PlaceholderPage name="ApiKeyManagerPage" />, 'ApiKeyManagerPage')}>
+        <Button variant="outlined" disabled={selecting} onClick={() => void openAfterSelect(apiKeyManagerPage(), 'ApiKeyManagerPage')}>
           Manage API Key
         </Button>
         <Button variant="outlined" disabled={selecting} onClick={() => void openAfterSelect(<PlaceholderPage name="TopupVorlenCreditsPage" />, 'TopupVorlenCreditsPage')}>

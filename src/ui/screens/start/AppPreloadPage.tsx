@@ -1,13 +1,14 @@
 // The start-up gate: the first route. Its own application object (one route, "/settingsPage"; no snack-bar
 // key, so notices asked during the gate are dropped) holds, once the routine has run, either the home page
 // or the legal-terms text with the terms wizard over it.
-import { Box, Button, CircularProgress, Stack, Typography } from '@mui/material';
+import { AppBar, Box, Button, CircularProgress, Stack, Toolbar, Typography } from '@mui/material';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { debugPrint, errorText } from '../../../core/debug';
 import { ApplicationObject } from '../../app/ApplicationObject';
 import { rootNavigator, useNavigator, type RouteTable } from '../../app/navigator';
 import { useProviderRef } from '../../app/providerScope';
 import { Routes } from '../../app/routes';
+import { GateMenu } from './GateMenu';
 import { copyLegalTermsApproved, GATE_TEXTS, useAppPreloadPage, type GateBackend, type GateSettingsStore } from './useAppPreloadPage';
 
 export interface AppPreloadPageProps {
@@ -21,15 +22,32 @@ export interface AppPreloadPageProps {
   backend?: () => Promise<GateBackend>;
 }
 
+/**
+ * The gate's own screens: an app bar with the settings menu above centred content. Not a PageScaffold,
+ * which would take the app-wide snack-bar key: notices asked while the gate shows are dropped.
+ */
 function Centered({ children }: { children: ReactNode }) {
   return (
-    <Box sx={{ minHeight: '100dvh', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
-      <Stack spacing={2} alignItems="center" sx={{ maxWidth: 420, textAlign: 'center' }}>
-        {children}
-      </Stack>
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh' }}>
+      <AppBar position="static" elevation={1}>
+        <Toolbar sx={{ gap: 1 }}>
+          <Typography variant="h6" component="h1" data-testid="page-title" noWrap sx={{ flex: 1, minWidth: 0 }}>
+            Vorlen
+          </Typography>
+          <GateMenu items={GATE_MENU} />
+        </Toolbar>
+      </AppBar>
+      <Box component="main" sx={{ flex: 1, overflowY: 'auto', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
+        <Stack spacing={2} alignItems="center" sx={{ maxWidth: 420, textAlign: 'center' }}>
+          {children}
+        </Stack>
+      </Box>
     </Box>
   );
 }
+
+/** The gate's application object has one route, the settings page, so its menu has one item. */
+const GATE_MENU = ['Settings'] as const;
 
 /** The legal-terms text; after its first frame the terms wizard opens over it. */
 function TermsGate({ db, home }: { db: GateSettingsStore; home: () => ReactNode }) {
