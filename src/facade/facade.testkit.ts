@@ -207,7 +207,7 @@ export async function createDkovaWithTokens(chain: ChainHandle, i: number, token
  * The answer stands for the current world (readable once the file's tests run).
  */
 export function useFacadeWorld(): FacadeWorld {
-  return registerWorld(startFacadeWorld);
+  return registerWorld(startFacadeWorld, 120_000);
 }
 
 /** One world for the file: started before its first test, reset before each, stopped after the last. */

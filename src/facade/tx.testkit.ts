@@ -1,14 +1,35 @@
 // Helpers of the transaction tests on the facade's stack world: fast polling through the real clock, an
 // active local account, the local records and the payloads the local Zelmont was given.
+import { beforeEach } from 'vitest';
 import { configReader } from '../core/config/configReader';
 import { SecureSettingsKeys } from '../core/settings/SecureSettingsKeys';
 import { AppSettingsKeys as A } from '../database/AppSettingsKeys';
 import { overrideEnv } from '../env/Env';
-import type { FacadeWorld } from './facade.testkit';
+import { useFacadeWorld, type FacadeWorld } from './facade.testkit';
 
-/** Fast polling: 40 rounds 50 ms apart, through the real clock. */
+/** A fresh world with fast polling (40 rounds 50 ms apart, through the real clock) and funded account `account` active. */
 export async function prepare(world: FacadeWorld, account = 1): Promise<string> {
   await world.reset();
+  return activate(world, account);
+}
+
+/** The transaction tests' world: one stack world for the file, reset and prepared before each test. */
+export interface TxWorld extends FacadeWorld {
+  /** The active account of the current test (lower case). */
+  readonly me: string;
+}
+
+/** Registers the file's hooks; before each test the world is fresh and `account` is active. */
+export function useTxWorld(account = 1): TxWorld {
+  const world = useFacadeWorld();
+  let me = '';
+  beforeEach(async () => {
+    me = await activate(world, account);
+  });
+  return new Proxy(world as TxWorld, { get: (target, name) => (name === 'me' ? me : Reflect.get(target, name)) });
+}
+
+async function activate(world: FacadeWorld, account: number): Promise<string> {
   configReader.merge({ MAX_NUMBER_TXLOG_REFRESH_TRIES: '40', SECS_BETWEEN_TXLOG_REFRESH_TRIES: '0.05' });
   overrideEnv({ USE_LOCAL_NOT_WALLETCONNECT: true });
   world.platform.secureStore.entries.set(SecureSettingsKeys.blockchain_rpc_uri, world.chain.rpcUrl);

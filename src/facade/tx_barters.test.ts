@@ -1,22 +1,13 @@
 // Barters on the local stack: terms, approvals and the token-for-token execution through the facade,
 // with the execution's payload describing the swap as it stood before it was sent.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AppSettingsKeys as A } from '../database/AppSettingsKeys';
 import { backgroundQuiet } from './backgroundTasks';
-import { createDkovaWithTokens, startFacadeWorld, type FacadeWorld } from './facade.testkit';
-import { actAs, HASH_RE, prepare, record, storedPayloads } from './tx.testkit';
+import { createDkovaWithTokens } from './facade.testkit';
+import { actAs, HASH_RE, record, storedPayloads, useTxWorld } from './tx.testkit';
 import { DONE_SUFFIX, TxPhrases } from './txPhrases';
 
-let w: FacadeWorld;
-beforeAll(async () => {
-  w = await startFacadeWorld();
-}, 120_000);
-afterAll(async () => {
-  await w?.stop();
-});
-beforeEach(async () => {
-  await prepare(w);
-});
+const w = useTxWorld();
 
 describe('token for token', () => {
   it('terms, approvals and the execution, each recorded; the payload holds the owners before the swap', async () => {

@@ -1,23 +1,13 @@
 // Event streams of the facade on the local chain: each delivers from the moment it is listened to, and a
 // stream on an address that is none ends with an error instead of throwing.
 import { firstValueFrom, lastValueFrom, take, toArray } from 'rxjs';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AppSettingsKeys as A } from '../database/AppSettingsKeys';
 import { backgroundQuiet } from './backgroundTasks';
-import { createDkovaWithTokens, startFacadeWorld, type FacadeWorld } from './facade.testkit';
-import { HASH_RE, prepare } from './tx.testkit';
+import { createDkovaWithTokens } from './facade.testkit';
+import { HASH_RE, useTxWorld } from './tx.testkit';
 
-let w: FacadeWorld;
-let me: string;
-beforeAll(async () => {
-  w = await startFacadeWorld();
-}, 120_000);
-afterAll(async () => {
-  await w?.stop();
-});
-beforeEach(async () => {
-  me = await prepare(w);
-});
+const w = useTxWorld();
 
 /** Lets a subscription install its filter before the event is caused. */
 const settle = () => new Promise((r) => setTimeout(r, 100));
@@ -31,7 +21,7 @@ describe('event streams', () => {
     await w.db.setAppChar(A.UploadMetaToIpfsCID, 'QmNewToken');
     expect(await w.facade.mintTokenTransaction(undefined, container)).toMatch(HASH_RE);
     const events = await minted;
-    expect(events.map((e) => [e.to.toLowerCase(), e.tokenId])).toEqual([[me, 1n]]);
+    expect(events.map((e) => [e.to.toLowerCase(), e.tokenId])).toEqual([[w.me, 1n]]);
     await backgroundQuiet();
   }, 20_000);
 
@@ -41,7 +31,7 @@ describe('event streams', () => {
     await w.db.setAppInt(A.ENABLE_TRANSACTION_CREATE_REDEEM_TEAM, 1);
     expect(await w.facade.createRedeemTeam(undefined)).toMatch(HASH_RE);
     const e = await created;
-    expect(e.createdBy.toLowerCase()).toBe(me);
+    expect(e.createdBy.toLowerCase()).toBe(w.me);
     expect(e.redeemTeamAddress).toMatch(/^0x[0-9a-fA-F]{40}$/);
     await backgroundQuiet();
   }, 20_000);

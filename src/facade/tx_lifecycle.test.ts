@@ -1,27 +1,19 @@
 // One operation of each family through the whole pattern on the local stack (anvil, the local explorer,
 // the local Zelmont, a real SQLite database): the record, the history row, the payload stored at
 // Zelmont, the polling to a final status and the update after success, once.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { configReader } from '../core/config/configReader';
 import { AppSettingsKeys as A } from '../database/AppSettingsKeys';
 import { backgroundQuiet } from './backgroundTasks';
-import { createDkovaWithTokens, mined, startFacadeWorld, type FacadeWorld } from './facade.testkit';
-import { prepare, record, storedPayloads } from './tx.testkit';
+import { createDkovaWithTokens, mined } from './facade.testkit';
+import { record, storedPayloads, useTxWorld } from './tx.testkit';
 import { DONE_SUFFIX, ERROR_SUFFIX, TxPhrases } from './txPhrases';
 
-let w: FacadeWorld;
-let me: string;
+const w = useTxWorld();
 let other: string;
 
-beforeAll(async () => {
-  w = await startFacadeWorld();
-}, 120_000);
-afterAll(async () => {
-  await w?.stop();
-});
 
-beforeEach(async () => {
-  me = await prepare(w);
+beforeEach(() => {
   other = w.chain.accounts[2]!.address.toLowerCase();
 });
 
@@ -32,7 +24,7 @@ describe('one operation of each family', () => {
     const hash = await w.facade.sendEthTransaction(undefined);
     expect(hash).toMatch(/^0x[0-9a-f]{64}$/);
     const [queued] = await record(w, hash);
-    expect(queued).toMatchObject({ account: me, timestamp: -1, blocknumber: -1, txreceiptStatus: 0, isError: 0, type: 'queued', nickname: '', appContext: TxPhrases.transferEth });
+    expect(queued).toMatchObject({ account: w.me, timestamp: -1, blocknumber: -1, txreceiptStatus: 0, isError: 0, type: 'queued', nickname: '', appContext: TxPhrases.transferEth });
     await backgroundQuiet();
     expect(storedPayloads(w)).toEqual([
       { txhash: hash, description: TxPhrases.transferEth, payload: { method: 'sendEthNoFee', args: [{ recipientAddress: other, amountEth: '0.25' }] } },

@@ -1,24 +1,14 @@
 // Purchases and ETH transfers on the local stack: a token bought with its history row and payload and
 // imported after success; the multi-ticket purchase never paying more than the confirm step costed;
 // the ETH top-up of several members by mode.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AppSettingsKeys as A } from '../database/AppSettingsKeys';
 import { backgroundQuiet } from './backgroundTasks';
-import { createDkovaWithTokens, startFacadeWorld, type FacadeWorld } from './facade.testkit';
-import { actAs, HASH_RE, prepare, record, storedPayloads } from './tx.testkit';
+import { createDkovaWithTokens } from './facade.testkit';
+import { actAs, HASH_RE, record, storedPayloads, useTxWorld } from './tx.testkit';
 import { DONE_SUFFIX, HistoryContexts, TxPhrases } from './txPhrases';
 
-let w: FacadeWorld;
-let buyer: string;
-beforeAll(async () => {
-  w = await startFacadeWorld();
-}, 120_000);
-afterAll(async () => {
-  await w?.stop();
-});
-beforeEach(async () => {
-  buyer = await prepare(w);
-});
+const w = useTxWorld();
 
 /** A container of account 2 whose tokens are priced (ETH texts, in id order) and approved for sale. */
 async function forSale(prices: string[]): Promise<string> {
@@ -53,10 +43,10 @@ describe('buying', () => {
       {
         txhash: hash,
         description: TxPhrases.buyToken,
-        payload: { method: 'buyNft', args: [{ containerAddress: container, nftTokenId: '0', bidPriceInETh: '0.02', recipientAddress: buyer }] },
+        payload: { method: 'buyNft', args: [{ containerAddress: container, nftTokenId: '0', bidPriceInETh: '0.02', recipientAddress: w.me }] },
       },
     ]);
-    expect(await ownerOf(container, 0)).toBe(buyer);
+    expect(await ownerOf(container, 0)).toBe(w.me);
     expect((await record(w, hash))[0]!.appContext).toBe(TxPhrases.buyToken + DONE_SUFFIX);
     // The bought token's contract and the token itself are imported (this stack has no IPFS for the token's file).
     expect(await w.db.contracts.select({ address: container }).get()).toHaveLength(1);
@@ -71,7 +61,7 @@ describe('buying', () => {
     const last = await w.facade.buyMultiTokenTransactions(undefined);
     expect(last).toMatch(HASH_RE);
     await backgroundQuiet();
-    expect([await ownerOf(container, 0), await ownerOf(container, 1), await ownerOf(container, 2)]).toEqual([buyer, w.chain.accounts[2]!.address.toLowerCase(), buyer]);
+    expect([await ownerOf(container, 0), await ownerOf(container, 1), await ownerOf(container, 2)]).toEqual([w.me, w.chain.accounts[2]!.address.toLowerCase(), w.me]);
     expect(storedPayloads(w).map((p) => (p.payload as { args: { nftTokenId: string; bidPriceInETh: string }[] }).args[0])).toEqual([
       expect.objectContaining({ nftTokenId: '0', bidPriceInETh: '0.01' }),
       expect.objectContaining({ nftTokenId: '2', bidPriceInETh: '0.02' }),

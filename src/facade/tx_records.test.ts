@@ -1,26 +1,15 @@
 // The record list operations of the transaction-log page and the record reads, on the local stack.
 import { distinctUntilChanged, firstValueFrom, take, toArray } from 'rxjs';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { configReader } from '../core/config/configReader';
 import { AppSettingsKeys as A } from '../database/AppSettingsKeys';
 import { TxlogsCompanion } from '../database/companions/Companions';
 import { Value } from '../database/companions/Value';
 import { backgroundQuiet } from './backgroundTasks';
-import { startFacadeWorld, type FacadeWorld } from './facade.testkit';
-import { HASH_RE, prepare, record } from './tx.testkit';
+import { HASH_RE, record, useTxWorld } from './tx.testkit';
 import { FROM_ETHERSCAN, FROM_KOVA, TXLOG_NOTICE_SECS, TxLogNotices } from './txPhrases';
 
-let w: FacadeWorld;
-let me: string;
-beforeAll(async () => {
-  w = await startFacadeWorld();
-}, 120_000);
-afterAll(async () => {
-  await w?.stop();
-});
-beforeEach(async () => {
-  me = await prepare(w);
-});
+const w = useTxWorld();
 
 const h = (c: string) => '0x' + c.repeat(64);
 const PENDING = h('1');
@@ -33,9 +22,9 @@ async function seed(): Promise<void> {
     w.db.txlogs.insert(
       TxlogsCompanion.insert({ hash, account, timestamp: 1, blocknumber: 1, txreceiptStatus: Value.of(receipt), isError: Value.of(error), type: Value.of('queued'), appContext: Value.of('kova transfer eth') }),
     );
-  await row(PENDING, me, 0, 0);
-  await row(DONE, me, 1, 0);
-  await row(FAILED, me, 0, 1);
+  await row(PENDING, w.me, 0, 0);
+  await row(DONE, w.me, 1, 0);
+  await row(FAILED, w.me, 0, 1);
   await row(OTHERS, '0x' + '9'.repeat(40), 1, 0);
   await w.db.setAppChar(A.SelectedTxLogHash, DONE);
 }
@@ -110,7 +99,7 @@ describe('refreshing from outside', () => {
     w.notices.length = 0;
     expect(await w.facade.refreshTxLogRecords()).toBe(true);
     expect(w.notices).toEqual([{ text: TxLogNotices.refreshed, seconds: TXLOG_NOTICE_SECS }]);
-    expect((await record(w, hash))[0]).toMatchObject({ account: me, type: '', appContext: context, txreceiptStatus: 1, isError: 0 });
+    expect((await record(w, hash))[0]).toMatchObject({ account: w.me, type: '', appContext: context, txreceiptStatus: 1, isError: 0 });
   });
 
   it('without an active account nothing is refreshed', async () => {

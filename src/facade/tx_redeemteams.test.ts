@@ -1,28 +1,22 @@
 // Redeem teams and cancellation on the local stack: a team made behind its gate and completed from its
 // stored payload, a member added, switched off and removed with the local rows and the back-end lists
 // following; the cancellation statuses for a pending, an already mined and an unknown transaction.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { zelmont_utils } from '../backend/zelmont/zelmont_utils';
 import { configReader } from '../core/config/configReader';
 import { AppSettingsKeys as A } from '../database/AppSettingsKeys';
 import { backgroundQuiet } from './backgroundTasks';
-import { mined, startFacadeWorld, type FacadeWorld } from './facade.testkit';
-import { HASH_RE, prepare, record, storedPayloads } from './tx.testkit';
+import { mined } from './facade.testkit';
+import { HASH_RE, record, storedPayloads, useTxWorld } from './tx.testkit';
 import { CancellationStatus, DONE_SUFFIX, ERROR_SUFFIX, HistoryContexts, TxPhrases } from './txPhrases';
 
-let w: FacadeWorld;
-let me: string;
+const w = useTxWorld();
 let member: string;
 
-beforeAll(async () => {
-  w = await startFacadeWorld();
-}, 120_000);
 afterAll(async () => {
-  await w?.chain.setAutomine(true);
-  await w?.stop();
+  await w.chain.setAutomine(true);
 });
-beforeEach(async () => {
-  me = await prepare(w);
+beforeEach(() => {
   member = w.chain.accounts[2]!.address.toLowerCase();
 });
 
@@ -45,12 +39,12 @@ describe('redeem teams', () => {
     const addRequest = w.zelmont.requests().find((r) => r.path === 'addRedeemTeam')!;
     const team = Object.fromEntries(addRequest.query).team_address ?? addRequest.query[0]![1];
     expect(team).toMatch(/^0x[0-9a-f]{40}$/);
-    expect((await w.connector.getRedeemTeamOwner(team)).toLowerCase()).toBe(me);
+    expect((await w.connector.getRedeemTeamOwner(team)).toLowerCase()).toBe(w.me);
 
     await w.db.setAppChar(A.SelectedRedeemTeamAddress, team);
     await w.db.setAppChar(A.NicknameForRedeemTeamMember, 'Gate 3');
     await w.db.setAppChar(A.TEMP_VALID_MEMBERS_TO_ADD_LIST_STR, member);
-    expect(await zelmont_utils.addTKOVAredeemPoolMember(member, me, 'Pool name')).toBe(true);
+    expect(await zelmont_utils.addTKOVAredeemPoolMember(member, w.me, 'Pool name')).toBe(true);
     const added = await w.facade.addRedeemerMulti(undefined);
     expect(added).toMatch(HASH_RE);
     // The submit step marks the record done itself; the completion work still runs, once.

@@ -1,26 +1,16 @@
 // Ticket containers on the local stack: creation, the batch mint loop and a bulk loop, each batch with
 // its record, history row and payload; the redemption authorisation only for a record its holder signed.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { etherscanio_utils } from '../chain/explorer/etherscanio_utils';
 import { AppSettingsKeys as A } from '../database/AppSettingsKeys';
 import { backgroundQuiet } from './backgroundTasks';
-import { mined, startFacadeWorld, type FacadeWorld } from './facade.testkit';
-import { actAs, HASH_RE, prepare, record, storedPayloads } from './tx.testkit';
+import { mined } from './facade.testkit';
+import { actAs, HASH_RE, record, storedPayloads, useTxWorld } from './tx.testkit';
 import { DONE_SUFFIX, HistoryContexts } from './txPhrases';
 
-let w: FacadeWorld;
-let me: string;
+const w = useTxWorld();
 let tickets: string;
 
-beforeAll(async () => {
-  w = await startFacadeWorld();
-}, 120_000);
-afterAll(async () => {
-  await w?.stop();
-});
-beforeEach(async () => {
-  me = await prepare(w);
-});
 
 async function createTicketContainer(): Promise<string> {
   await w.db.setAppInt(A.ENABLE_TRANSACTION_CREATE_CONTRACT, 1);
@@ -58,7 +48,7 @@ describe('ticket loops', () => {
     expect(mints[2]!.payload).toEqual({ method: 'multiMintTkovaEmptyNfts', args: [{ containerAddress: tickets, lowerID: '4', upperID: '4', numberToProcess: '1' }] });
     expect(mints[2]!.txhash).toBe(last);
     expect(await history(last)).toMatchObject({ appContext: HistoryContexts.loopMintTranche, address1: tickets, int1: 4, int2: 4 });
-    expect((await record(w, last))[0]).toMatchObject({ account: me, txreceiptStatus: 1, appContext: 'kova loop mint tickets [4 to 4]' + DONE_SUFFIX });
+    expect((await record(w, last))[0]).toMatchObject({ account: w.me, txreceiptStatus: 1, appContext: 'kova loop mint tickets [4 to 4]' + DONE_SUFFIX });
 
     // the bulk approval of ids 0..4: 2 + 2 + the tail of 1
     w.zelmont.clearRequests();
@@ -104,7 +94,7 @@ describe('redemption authorisation', () => {
       expect(result).toMatch(HASH_RE);
       expect(storedPayloads(w)[0]!.payload).toEqual({
         method: 'authoriseTicketRedemptions',
-        args: [{ authoriserAddress: me, containerAddress: tickets, tickets: `[{${ids.join(',')},}]` }],
+        args: [{ authoriserAddress: w.me, containerAddress: tickets, tickets: `[{${ids.join(',')},}]` }],
       });
     } else {
       expect(result).toBe('');
