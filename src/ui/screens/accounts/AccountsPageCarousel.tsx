@@ -88,7 +88,7 @@ export function AccountsPageCarousel({ text }: { text: string }) {
   const { accounts } = page;
   let body;
   if (accounts.loading) body = <LoadingState label="Loading accounts" />;
-  else if (accounts.error || !accounts.value) body = <ErrorState text={ACCOUNTS_TEXTS.failed} />;
+  else if (accounts.error || !accounts.value) body = <ErrorState text={ACCOUNTS_TEXTS.failed} onRetry={page.retry} />;
   else if (accounts.value.length === 0) body = <EmptyState text={ACCOUNTS_TEXTS.empty} />;
   else body = <AccountsCarousel accounts={accounts.value} current={page.current} index={page.activeIndex} onIndex={page.setActiveIndex} />;
   return (

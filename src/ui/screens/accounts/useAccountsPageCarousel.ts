@@ -26,7 +26,10 @@ export function useAccountsPageCarousel(text: string) {
   const db = useProvider(databaseProvider);
   const facade = useFacade();
   const nav = useNavigator();
-  const accounts = useWatchedQuery(() => db.allWalletAccounts().watch(), [db]);
+  // A failed read is followed again from the start when the user asks (Retry).
+  const [attempt, setAttempt] = useState(0);
+  const accounts = useWatchedQuery(() => db.allWalletAccounts().watch(), [db, attempt]);
+  const retry = useCallback(() => setAttempt((n) => n + 1), []);
   const current = useAppChar(AppSettingsKeys.CurrentEtherAddress);
   const demoStartup = useAppInt(AppSettingsKeys.demoStartupModeRunning) === 1;
   const [createEnabled, setCreateEnabled] = useState(true);
@@ -64,6 +67,7 @@ export function useAccountsPageCarousel(text: string) {
 
   return {
     accounts,
+    retry,
     current: (current ?? '').toLowerCase(),
     demoStartup,
     createEnabled: createEnabled && facade !== undefined,

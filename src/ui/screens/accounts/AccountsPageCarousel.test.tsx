@@ -1,0 +1,119 @@
+// @vitest-environment jsdom
+// The accounts page over a real database: loading, empty, failed (Retry reads again) and filled, where
+// the cards come newest first with the active one marked, the page starts at the account it was opened
+// for, and an account added while it is open appears.
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { NEVER, throwError } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AccountsCompanion } from '../../../database/companions/Companions';
+import { Value } from '../../../database/companions/Value';
+import { freshDb } from '../../../database/testDb';
+import type { VODOVIrazozad } from '../../../database/VODOVIrazozad';
+import { installFakePlatform } from '../../../platform/Platform';
+import { databaseProvider } from '../../app/database_provider';
+import { miscUtilsProvider } from '../../app/misc_utils_provider';
+import { Navigator } from '../../app/navigator';
+import { AppScope, ProviderScope, type Provider } from '../../app/providerScope';
+import { vir3AdudDBProvider } from '../../app/web3_connection_provider';
+import { ACCOUNTS_TEXTS, AccountsPageCarousel } from './AccountsPageCarousel';
+
+const OLD = '0x' + 'a'.repeat(40);
+const NEW = '0x' + 'b'.repeat(40);
+let db: VODOVIrazozad;
+
+/** The real database; the facade and MiscUtils as far as the page and its cards use them. */
+class TestScope extends ProviderScope {
+  constructor(private readonly database: VODOVIrazozad) {
+    super();
+  }
+  override has(p: Provider<unknown>): boolean {
+    return p === databaseProvider || p === vir3AdudDBProvider || p === miscUtilsProvider || super.has(p);
+  }
+  override read<T>(p: Provider<T>): T {
+    if (p === databaseProvider) return this.database as T;
+    if (p === vir3AdudDBProvider) return { getEthAndUsdBalance: async (a: string) => `Balance (Eth) ${a === OLD ? '1.5' : '0.0'} (USD: 0.00)` } as T;
+    if (p === miscUtilsProvider) return { createNewDiffieHellmanKeyPair: async () => '', resetCarouselSelectors: async () => undefined } as T;
+    return super.read(p);
+  }
+}
+
+function mount(database: VODOVIrazozad = db, text = '') {
+  render(
+    <AppScope scope={new TestScope(database)}>
+      <Navigator routes={{ '/': () => <AccountsPageCarousel text={text} /> }} initialRoute="/" />
+    </AppScope>,
+  );
+}
+
+/** `db` whose account list is the given stream for the first `times` reads, then the real one. */
+function withAccountsStream(stream: () => unknown, times = Infinity): VODOVIrazozad {
+  let reads = 0;
+  return new Proxy(db, {
+    get: (t, p, r) =>
+      p === 'allWalletAccounts' && reads < times
+        ? () => {
+            reads++;
+            return { watch: stream };
+          }
+        : Reflect.get(t, p, r),
+  });
+}
+
+const insert = (address: string, enteredAt: number, nickname?: string) =>
+  db.accounts.insert(new AccountsCompanion({ publicAddress: Value.of(address), enteredAt: Value.of(enteredAt), ...(nickname ? { nickname: Value.of(nickname) } : {}) }));
+const cards = () => screen.queryAllByTestId('account-card');
+
+beforeEach(() => {
+  // jsdom lays nothing out: the carousel's scrolling to the shown card has nothing to do.
+  Element.prototype.scrollTo ??= () => {};
+  installFakePlatform();
+  db = freshDb();
+});
+afterEach(cleanup);
+
+describe('AccountsPageCarousel states', () => {
+  it('spins while the first read is pending, and shows the empty text for no account', async () => {
+    mount(withAccountsStream(() => NEVER));
+    expect(await screen.findByRole('status')).toBeTruthy();
+    expect(screen.getByText('Loading accounts')).toBeTruthy();
+    expect(cards()).toHaveLength(0);
+    cleanup();
+
+    mount();
+    expect(await screen.findByText(ACCOUNTS_TEXTS.empty)).toBeTruthy();
+    expect(screen.queryByRole('status')).toBeNull();
+    expect((screen.getByRole('button', { name: 'Create' }) as HTMLButtonElement).disabled).toBe(false);
+  });
+
+  it('a failed read is reported, never an empty list; Retry reads again and shows the accounts', async () => {
+    await insert(OLD, 10);
+    mount(withAccountsStream(() => throwError(() => new Error('disk')), 1));
+    expect(await screen.findByText(ACCOUNTS_TEXTS.failed)).toBeTruthy();
+    expect(screen.queryByTestId('empty-state')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    expect(screen.queryByText(ACCOUNTS_TEXTS.failed)).toBeNull();
+  });
+
+  it('filled: newest first, the active account marked, names and balances; starts at the given address; follows a new account', async () => {
+    await insert(OLD, 10, 'Savings');
+    await insert(NEW, 20);
+    await db.setAppChar('CurrentEtherAddress', OLD);
+    mount(db, OLD.toUpperCase().replace('0X', '0x'));
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    const [newest, older] = cards();
+    expect(newest!.getAttribute('data-address')).toBe(NEW);
+    expect(within(newest!).getByTestId('account-title').textContent).toMatch(/^Account \d+$/);
+    expect(within(older!).getByTestId('account-title').textContent).toBe('Savings');
+    await waitFor(() => expect(within(older!).getByText('Active')).toBeTruthy());
+    expect(within(newest!).queryByText('Active')).toBeNull();
+    expect(await within(older!).findByText('Balance (Eth) 1.5 (USD: 0.00)')).toBeTruthy();
+    expect(within(older!).getByText('2 of 2')).toBeTruthy();
+    // Opened for the older account (address case ignored): the carousel starts on it.
+    expect(screen.getByRole('button', { name: 'Next account' }).hasAttribute('disabled')).toBe(true);
+
+    await act(async () => void (await insert('0x' + 'c'.repeat(40), 30)));
+    await waitFor(() => expect(cards()).toHaveLength(3));
+    expect(cards()[0]!.getAttribute('data-address')).toBe('0x' + 'c'.repeat(40));
+  });
+});
