@@ -139,17 +139,12 @@ describe('text shorteners', () => {
 });
 
 describe('address and family words', () => {
-  it.each([
-    ['0x52908400098527886e0f7030069857d2e4169ee7', true],
-    ['52908400098527886E0F7030069857D2E4169EE7', true],
-    ['0X52908400098527886E0F7030069857D2E4169EE7', true],
-    ['0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed', true],
+  it('an address is an optional "0x" and 40 hex digits in one case or in checksum case', () => {
+    const valid = ['0x52908400098527886e0f7030069857d2e4169ee7', '52908400098527886E0F7030069857D2E4169EE7', '0X52908400098527886E0F7030069857D2E4169EE7', '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed'];
     // One letter's case off the checksum form, too short, a non-hex digit.
-    ['0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAeD', false],
-    ['0x5290840009852788', false],
-    ['0x52908400098527886e0f7030069857d2e4169eeg', false],
-  ])('isValidEthereumAddress(%s) is %s', (text, valid) => {
-    expect(isValidEthereumAddress(text)).toBe(valid);
+    const invalid = ['0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAeD', '0x5290840009852788', '0x52908400098527886e0f7030069857d2e4169eeg'];
+    expect(valid.filter(isValidEthereumAddress)).toEqual(valid);
+    expect(invalid.filter(isValidEthereumAddress)).toEqual([]);
   });
 
   it('the ticket family is "TKOVA" in any letter case, and only that', () => {

@@ -12,27 +12,23 @@ import { AppSettingsKeys as K } from '../database/AppSettingsKeys';
 import { setDebugSink } from '../core/debug';
 import { ContractBarterAttributes, TokenBarterAttributes } from './records/barterRecords';
 import { dContainer, failCalls, isCallOf, sentAndMined as minedBy } from './reads.testkit';
-import { startFixtureWorld, type FixtureWorld } from './facade.testkit';
+import { useFixtureWorld } from './facade.testkit';
 
-let w: FixtureWorld;
+const w = useFixtureWorld();
 let A: string;
 let B: string;
 const pauses: number[] = [];
 const lines: string[] = [];
 const ZERO = '0x0000000000000000000000000000000000000000';
 
-beforeAll(async () => {
-  w = await startFixtureWorld();
+beforeAll(() => {
   setClock({ ...realClock, sleep: async (ms) => void pauses.push(ms) });
   [A, B] = [w.fx.chain.accounts[1]!.address.toLowerCase(), w.fx.chain.accounts[2]!.address.toLowerCase()];
-}, 120_000);
-afterAll(async () => {
+});
+afterAll(() => {
   setClock(realClock);
-  await w?.stop();
 });
 beforeEach(() => {
-  w.reset();
-  w.fx.proxy.rewrite = undefined;
   configReader.merge({ [ConfigKeys.RPC_CALL_TIME_DELAY_MILLISECS_PREVENT_OVERUSE]: '7' });
   pauses.length = 0;
   lines.length = 0;

@@ -316,6 +316,7 @@ export async function startFixtureWorld(): Promise<FixtureWorld> {
     quiet: () => backgroundQuiet(),
     reset() {
       Object.assign(world, make());
+      fx.proxy.rewrite = undefined;
       zelmont.take();
       zelmont.zelmont.clearFaults();
       zelmont.lines.length = 0;

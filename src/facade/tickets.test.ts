@@ -15,9 +15,9 @@ import { Value } from '../database/companions/Value';
 import { TicketEventCalendarAttributes } from './records/ticketRecords';
 import { searchRandom } from './token_search';
 import { failCalls, sentAndMined as minedBy, ticketContainer } from './reads.testkit';
-import { startFixtureWorld, type FixtureWorld } from './facade.testkit';
+import { useFixtureWorld } from './facade.testkit';
 
-let w: FixtureWorld;
+const w = useFixtureWorld();
 let A: string;
 let B: string;
 let C: string;
@@ -25,17 +25,13 @@ const lines: string[] = [];
 const ZERO = '0x0000000000000000000000000000000000000000';
 const WEI = 10n ** 18n;
 
-beforeAll(async () => {
-  w = await startFixtureWorld();
+beforeAll(() => {
   [A, B, C] = [1, 2, 3].map((i) => w.fx.chain.accounts[i]!.address.toLowerCase());
-}, 120_000);
-afterAll(async () => {
+});
+afterAll(() => {
   setClock(realClock);
-  await w?.stop();
 });
 beforeEach(() => {
-  w.reset();
-  w.fx.proxy.rewrite = undefined;
   setClock(realClock);
   searchRandom.next = () => Math.random();
   lines.length = 0;

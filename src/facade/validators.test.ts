@@ -1,6 +1,6 @@
 // Address, contract, QR and ticket validators on the local stack: containers, tokens, tickets and
 // redemptions made on anvil, the settings store in the real SQLite database.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { getAddress } from 'viem';
 import { NftQR } from '../backend/zelmont/NftQR';
 import { TKOVAToken } from '../chain/contracts/TKOVAToken';
@@ -9,22 +9,14 @@ import { AppSettingsKeys as K } from '../database/AppSettingsKeys';
 import { AccountsCompanion } from '../database/companions/Companions';
 import { Value } from '../database/companions/Value';
 import { dContainer as makeD, failCalls, sentAndMined as minedBy, ticketContainer } from './reads.testkit';
-import { startFixtureWorld, type FixtureWorld } from './facade.testkit';
+import { useFixtureWorld } from './facade.testkit';
 
-let w: FixtureWorld;
+const w = useFixtureWorld();
 let A: string;
 let B: string;
 
-beforeAll(async () => {
-  w = await startFixtureWorld();
+beforeAll(() => {
   [A, B] = [w.fx.chain.accounts[1]!.address.toLowerCase(), w.fx.chain.accounts[2]!.address.toLowerCase()];
-}, 120_000);
-afterAll(async () => {
-  await w?.stop();
-});
-beforeEach(() => {
-  w.reset();
-  w.fx.proxy.rewrite = undefined;
 });
 
 const connector = () => w.facade.ref.connector();

@@ -3,7 +3,7 @@
 // wizard step that called it, and on the root navigator only for a call from outside any page.
 import { readFileSync } from 'node:fs';
 import { act, cleanup, render } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { configReader } from '../../core/config/configReader';
 import type { BuildContext } from '../../facade/BuildContext';
 import { installFakePlatform } from '../../platform/Platform';
@@ -13,14 +13,9 @@ import { Routes } from './routes';
 import { loadScopeModules } from './scopeModules';
 import { vir3AdudDBProvider } from './web3_connection_provider';
 
-// The page itself is another screen's; here only where it goes counts.
-vi.mock('./accountsPage', () => ({ accountsPage: (message: string) => <p data-testid="accounts">{message}</p> }));
-
-beforeAll(async () => {
-  configReader.load(readFileSync('public/assets/prod.env', 'utf8'));
-  await loadScopeModules();
-});
+beforeAll(() => loadScopeModules());
 beforeEach(() => {
+  configReader.load(readFileSync('public/assets/prod.env', 'utf8'));
   installFakePlatform();
 });
 afterEach(cleanup);
@@ -36,6 +31,14 @@ function mountNested(): { root: NavigatorState; inner: NavigatorState } {
 }
 
 const names = (n: NavigatorState) => n.pages.map((p) => p.name);
+
+/** Closes the accounts page again: at most one is open at a time, app-wide. */
+async function closeAccountsPage(nav: NavigatorState): Promise<void> {
+  await act(async () => {
+    nav.pop();
+    await new Promise((r) => setTimeout(r, 0));
+  });
+}
 
 describe('the facade opens the accounts page where its caller is', () => {
   it.each([
@@ -53,6 +56,7 @@ describe('the facade opens the accounts page where its caller is', () => {
     expect(answer).toBe('');
     expect(names(inner)).toEqual(['/inner', Routes.AccountsPage]);
     expect(names(root)).toEqual(['/']);
+    await closeAccountsPage(inner);
     await scope.dispose();
   });
 
@@ -64,6 +68,7 @@ describe('the facade opens the accounts page where its caller is', () => {
     });
     expect(names(root)).toEqual(['/', Routes.AccountsPage]);
     expect(names(inner)).toEqual(['/inner']);
+    await closeAccountsPage(root);
     await scope.dispose();
   });
 });
