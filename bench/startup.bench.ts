@@ -2,7 +2,8 @@
 // throttling and a slow-4G profile (150 ms, 1.6 Mbps down, 750 kbps up) set over CDP, for a first visit
 // and for a launch with the app already cached (service worker), and the gzipped size of the JavaScript
 // the first visit loads (all of it, and without the SQLite build). The app is built into a temporary
-// folder and served by `vite preview` with the local stack's configuration.
+// folder and served by `vite preview` with the local stack's configuration. The floor (bench/floor/) is
+// built beside it and measured in the same run under the same throttling.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -38,14 +39,35 @@ async function throttle(page: Page): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 }
 
-async function launch(context: BrowserContext, url: string): Promise<{ ms: number; page: Page }> {
+/** Opens `url` throttled; resolves with the page's own paint mark (`mark` on window). */
+async function launch(context: BrowserContext, url: string, mark = '__firstRoutePaint'): Promise<{ ms: number; page: Page }> {
   const page = await context.newPage();
-  await page.addInitScript(PAINT_PROBE);
+  if (mark === '__firstRoutePaint') await page.addInitScript(PAINT_PROBE);
   await throttle(page);
   await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction(() => (window as unknown as { __firstRoutePaint?: number }).__firstRoutePaint !== undefined, undefined, { timeout: 60_000, polling: 50 });
-  const ms = await page.evaluate(() => (window as unknown as { __firstRoutePaint: number }).__firstRoutePaint);
+  await page.waitForFunction((m) => (window as unknown as Record<string, unknown>)[m] !== undefined, mark, { timeout: 60_000, polling: 50 });
+  const ms = await page.evaluate((m) => (window as unknown as Record<string, number>)[m]!, mark);
   return { ms, page };
+}
+
+/**
+ * The floor in the same run: a page that only loads the SQLite build in its worker, opens a database on
+ * opfs-sahpool and paints the answer of one query (bench/floor/), first visit and cached launch.
+ */
+async function floorRuns(browser: Awaited<ReturnType<typeof launchBrowser>>, url: string): Promise<{ first: number[]; warm: number[] }> {
+  const first: number[] = [];
+  const warm: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    const context = await browser.newContext();
+    const visit = await launch(context, url, '__floorPaint');
+    first.push(visit.ms);
+    await visit.page.waitForFunction(() => (window as unknown as { __floorCached?: boolean }).__floorCached === true, undefined, { timeout: 60_000 });
+    await visit.page.close();
+    const again = await launch(context, url, '__floorPaint');
+    warm.push(again.ms);
+    await context.close();
+  }
+  return { first, warm };
 }
 
 /** Waits until the service worker controls the page and has cached what the page loaded. */
@@ -65,7 +87,8 @@ async function cached(page: Page): Promise<void> {
 
 /** A chunk made mostly of the SQLite package (its worker and glue code), by its source map. */
 function isSqliteBuild(file: string): boolean {
-  if (!fs.existsSync(file + '.map')) return false;
+  // Worker chunks are built without a source map: the database worker is the one holding the package's glue.
+  if (!fs.existsSync(file + '.map')) return fs.readFileSync(file, 'utf8').includes('installOpfsSAHPoolVfs');
   const map = JSON.parse(fs.readFileSync(file + '.map', 'utf8')) as { sources: string[]; sourcesContent?: (string | null)[] };
   let sqlite = 0;
   let all = 0;
@@ -85,6 +108,15 @@ export default async function startupBench(): Promise<Figure[]> {
   process.env.VORLEN_RUN_DIR = runDir;
   const stack = await startStack({ only: ['chain', 'zelmont'], runDir, quiet: true });
   await build({ root: ROOT, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  await build({
+    root: path.join(ROOT, 'bench', 'floor'),
+    configFile: false,
+    base: '/floor/',
+    logLevel: 'warn',
+    worker: { format: 'es' },
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    build: { outDir: path.join(outDir, 'floor'), emptyOutDir: true, target: 'es2022' },
+  });
   const port = await freePort();
   const server = await preview({ root: ROOT, logLevel: 'warn', build: { outDir }, preview: { port, strictPort: true, host: '127.0.0.1' } });
   const url = `http://localhost:${port}/`;
@@ -118,9 +150,16 @@ export default async function startupBench(): Promise<Figure[]> {
       warm.push(again.ms);
       await context.close();
     }
+    const floor = await floorRuns(browser, `${url}floor/`);
     return [
       { name: 'startup first visit to first route paint (4x CPU, slow 4G), median', value: median(first), unit: 'ms' },
       { name: 'startup cached launch to first route paint (4x CPU, slow 4G), median', value: median(warm), unit: 'ms' },
+      { name: 'startup floor first visit: SQLite worker on opfs-sahpool, one query, paint (4x CPU, slow 4G), median', value: median(floor.first), unit: 'ms' },
+      { name: 'startup floor cached launch (4x CPU, slow 4G), median', value: median(floor.warm), unit: 'ms' },
+      { name: 'startup first visit, app/floor', value: median(first) / median(floor.first), unit: 'x' },
+      { name: 'startup cached launch, app/floor', value: median(warm) / median(floor.warm), unit: 'x' },
+      { name: 'startup first visit, app minus floor', value: median(first) - median(floor.first), unit: 'ms' },
+      { name: 'startup cached launch, app minus floor', value: median(warm) - median(floor.warm), unit: 'ms' },
       { name: 'startup JavaScript loaded, gzip', value: jsAll / 1024, unit: 'KiB' },
       // The SQLite package's worker and glue code count with the wasm build, which the budget leaves out.
       { name: 'startup JavaScript loaded without the SQLite build, gzip', value: jsNoSqlite / 1024, unit: 'KiB' },
