@@ -302,6 +302,28 @@ export const AppSettingsKeys = {
   /** The barter clipboard: the copied container and token id (-1 a container). */
   SELECTED_BARTER_TARGET_CONTRACT_ADDRESS: 'SELECTED_BARTER_TARGET_CONTRACT_ADDRESS',
   SELECTED_BARTER_TARGET_TOKEN_ID: 'SELECTED_BARTER_TARGET_TOKEN_ID',
+
+  // The published-tokens page and the token sale card.
+  /** App chars: the token search the search page writes (name text, content filter) and the theme it is handed. */
+  MARKET_DKOVA_TOKENS_SEARCHFIELD_STR: 'MARKET_DKOVA_TOKENS_SEARCHFIELD_STR',
+  MARKET_DKOVA_TOKENS_CONTENTFIELD_STR: 'MARKET_DKOVA_TOKENS_CONTENTFIELD_STR',
+  MARKET_DKOVA_TOKENS_THEMEFIELD_STR: 'MARKET_DKOVA_TOKENS_THEMEFIELD_STR',
+  /** App ints: the saved carousel position of the published tokens (index, first and last row of its page). */
+  MARKET_DKOVA_TOKENS_SELECTED_PAGE_INDEX: 'MARKET_DKOVA_TOKENS_SELECTED_PAGE_INDEX',
+  MARKET_DKOVA_TOKENS_SELECTED_START_INDEX: 'MARKET_DKOVA_TOKENS_SELECTED_START_INDEX',
+  MARKET_DKOVA_TOKENS_SELECTED_END_INDEX: 'MARKET_DKOVA_TOKENS_SELECTED_END_INDEX',
+  /** App int: the published-tokens carousel turns by itself; absent or non-zero means on. */
+  MARKET_DKOVA_TOKENS_CAROUSEL_AUTOPLAY: 'MARKET_DKOVA_TOKENS_CAROUSEL_AUTOPLAY',
+  /** App ints: the panels of the token sale card; open when absent or 1. */
+  MKOVA_MARKET_TOKEN_CARD_BARTER_EXPANDED: 'MKOVA_MARKET_TOKEN_CARD_BARTER_EXPANDED',
+  MKOVA_MARKET_TOKEN_CARD_BUY_EXPANDED: 'MKOVA_MARKET_TOKEN_CARD_BUY_EXPANDED',
+  /** App chars: the contract symbol and the metadata and content links of the token to unpublish. */
+  SelectedTokenContractSymbol: 'SelectedTokenContractSymbol',
+  SelectedTokenUriMeta: 'SelectedTokenUriMeta',
+  SelectedTokenUriContent: 'SelectedTokenUriContent',
+  /** App int / app char: the token the Tokens tab opens at. */
+  TOKENS_TAB_SELECTED_TOKEN_ID: 'TOKENS_TAB_SELECTED_TOKEN_ID',
+  TOKENS_TAB_SELECTED_ADDRESS: 'TOKENS_TAB_SELECTED_ADDRESS',
 } as const;
 
 /** The three search texts the start-up seeding gives their first value, in seeding order. */

@@ -5,6 +5,7 @@ import ExpandLessIcon from '@mui/icons-material/ExpandLess';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import { Box, Button, Card, CardContent, CircularProgress, Collapse, Stack, Typography } from '@mui/material';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
+import type { CacheKind } from '../../backend/ipfs/CaFileService';
 import { debugPrint, errorText } from '../../core/debug';
 import { databaseProvider } from '../app/database_provider';
 import { useNavigator } from '../app/navigator';
@@ -106,17 +107,19 @@ export interface CardFrameProps {
   totalCount?: number;
   /** Words in the disabled colour ("PAUSED", "NOT APPROVED"). */
   stateWords?: string[];
+  /** The image cache the picture is read through (token pictures have their own). */
+  imageCache?: CacheKind;
   children: ReactNode;
 }
 
-export function CardFrame({ testId, contractAddress, imageUrl, promoLink, title, owner, position, totalCount, stateWords, children }: CardFrameProps) {
+export function CardFrame({ testId, contractAddress, imageUrl, promoLink, title, owner, position, totalCount, stateWords, imageCache = 'promo', children }: CardFrameProps) {
   const image =
     imageUrl === undefined ? (
       <Box sx={{ height: 160, display: 'grid', placeItems: 'center' }}>
         <CircularProgress size={28} aria-label="Loading image" />
       </Box>
     ) : (
-      <IpfsImage url={imageUrl} alt={title.split('\n')[0] ?? ''} height={160} cache="promo" />
+      <IpfsImage url={imageUrl} alt={title.split('\n')[0] ?? ''} height={160} cache={imageCache} />
     );
   return (
     <Card data-testid={testId} data-address={contractAddress} variant="outlined" sx={{ height: '100%', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>

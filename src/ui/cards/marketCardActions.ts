@@ -54,13 +54,13 @@ export async function refusedAsBlacklisted(env: CardEnv): Promise<boolean> {
   return true;
 }
 
-async function openWizardByName(nav: NavigatorState, page: WizardPageName): Promise<unknown> {
+export async function openWizardByName(nav: NavigatorState, page: WizardPageName): Promise<unknown> {
   const { openWizard } = await import('../wizard/WizardPage');
   return openWizard(nav, page);
 }
 
 /** Starts the import of a contract that the local database does not hold yet; not awaited. */
-function importWhenMissing(env: CardEnv, address: string): void {
+export function importWhenMissing(env: CardEnv, address: string): void {
   void (async () => {
     try {
       if ((await env.db.doesContractExist(address.toLowerCase()).getSingleOrNull()) === 0) await env.facade.importContract(env.nav, address, false, 0);

@@ -3,16 +3,11 @@
 import { Typography } from '@mui/material';
 import type { NavigatorState } from '../app/navigator';
 import { PlaceholderPage } from '../app/PlaceholderPage';
+import { publishedTokensPage } from '../app/publishedTokensPage';
 
 /** The published-tokens page of one contract ("Published Unsold Tokens" / "Published Resale Tokens"). */
 export function openPublishedTokensPage(nav: NavigatorState, title: string, subtitle: string): Promise<unknown> {
-  return nav.push(
-    <PlaceholderPage name="MarketVURIDUzuviSaleExternalSearch">
-      <Typography variant="h6">{title}</Typography>
-      <Typography sx={{ whiteSpace: 'pre-line' }}>{subtitle}</Typography>
-    </PlaceholderPage>,
-    { name: 'MarketVURIDUzuviSaleExternalSearch' },
-  );
+  return nav.push(publishedTokensPage(title, subtitle), { name: 'MarketVURIDUzuviSaleExternalSearch' });
 }
 
 /** The barter suitors of the host written to "SELECTED_BARTER_HOST_…". */

@@ -1,0 +1,203 @@
+// The published tokens of one D-family contract: a paged carousel of token sale cards, the contract's
+// line above it with the automatic-turning and search buttons, and the app bar's wallet button and menu.
+// The list (unsold or resale) and the contract come from the settings the opening card wrote.
+import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
+import CurrencyExchangeIcon from '@mui/icons-material/CurrencyExchange';
+import MoreVertIcon from '@mui/icons-material/MoreVert';
+import SearchIcon from '@mui/icons-material/Search';
+import SettingsIcon from '@mui/icons-material/Settings';
+import ShowChartIcon from '@mui/icons-material/ShowChart';
+import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
+import { Box, IconButton, ListItemIcon, ListItemText, Menu, MenuItem, Stack, Tooltip, Typography } from '@mui/material';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { keepFirstNChars } from '../../../core/misc_util_classes';
+import { debugPrint, errorText } from '../../../core/debug';
+import { ConfigKeys } from '../../../core/config/ConfigKeys';
+import { loadTooltipData } from '../../../core/records/TooltipData';
+import { AppSettingsKeys as K } from '../../../database/AppSettingsKeys';
+import { Env } from '../../../env/Env';
+import { openAccountsPage } from '../../app/accountsPage';
+import { useIsTopPage, useNavigator, type NavigatorState } from '../../app/navigator';
+import { PlaceholderPage } from '../../app/PlaceholderPage';
+import { Routes } from '../../app/routes';
+import { MkovaMarketTokenSaleCard } from '../../cards/MkovaMarketTokenSaleCard';
+import { PagedCarousel } from '../../components/PagedCarousel';
+import { PageScaffold } from '../../components/PageScaffold';
+import { EmptyState, ErrorState, LoadingState } from '../../components/states';
+import { useAppChar } from '../../hooks/useAppSetting';
+import { useFacadeCall } from '../../hooks/useFacadeCall';
+import { itemView, tooltipMs, useMarketVURIDUzuviSaleExternalSearch, type ItemView, type PageEntry } from './useMarketVURIDUzuviSaleExternalSearch';
+
+export interface MarketVURIDUzuviSaleExternalSearchProps {
+  /** "Published Unsold Tokens" or "Published Resale Tokens". */
+  title: string;
+  /** The contract's first description line. */
+  subtitle: string;
+}
+
+export const COUNT_FAILED = 'The published tokens could not be read.';
+export const PAGE_FAILED = 'These tokens could not be read.';
+export const NO_TOKENS = 'No published tokens.';
+const TURN_MS = 4000;
+
+type MenuItemName = 'Send Eth' | 'Eth & gas price' | 'Settings';
+const MENU: { name: MenuItemName; icon: ReactNode; help: string; open: (nav: NavigatorState) => Promise<unknown> }[] = [
+  { name: 'Send Eth', icon: <CurrencyExchangeIcon fontSize="small" />, help: 'SEND_ETH_BUTTON_TIP', open: async (nav) => (await import('../../wizard/WizardPage')).openWizard(nav, 'WizardTransferEthPage') },
+  { name: 'Eth & gas price', icon: <ShowChartIcon fontSize="small" />, help: 'ETH_PRICES_BUTTON_TIP', open: (nav) => nav.push(<PlaceholderPage name="EthPricesChartsPage" />, { name: 'EthPricesChartsPage' }) },
+  { name: 'Settings', icon: <SettingsIcon fontSize="small" />, help: 'APP_SETTINGS_BUTTON_TIP', open: (nav) => nav.pushNamed(Routes.settingsPage) },
+];
+
+function PageMenu({ help }: { help: (key: string) => string }) {
+  const nav = useNavigator();
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const choose = (item: (typeof MENU)[number]) => {
+    setAnchor(null);
+    item.open(nav).catch((e: unknown) => debugPrint('DEBUG menu ' + item.name + ' EXCEPTION ' + errorText(e)));
+  };
+  return (
+    <>
+      <IconButton color="inherit" edge="end" aria-label="Show menu" aria-haspopup="menu" aria-expanded={anchor !== null} onClick={(e) => setAnchor(e.currentTarget)}>
+        <MoreVertIcon />
+      </IconButton>
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)} anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }} transformOrigin={{ vertical: 'top', horizontal: 'right' }}>
+        {MENU.map((item) => (
+          <Tooltip key={item.name} title={help(item.help)} placement="left" enterTouchDelay={0} leaveTouchDelay={tooltipMs()}>
+            <MenuItem sx={{ minHeight: 48 }} onClick={() => choose(item)}>
+              <ListItemIcon sx={{ pointerEvents: 'none' }}>{item.icon}</ListItemIcon>
+              <ListItemText>{item.name}</ListItemText>
+            </MenuItem>
+          </Tooltip>
+        ))}
+      </Menu>
+    </>
+  );
+}
+
+/** One carousel item: its token's card, or its page's loading or failed state. */
+function TokenItem({ view, index, count, onRetry }: { view: ItemView; index: number; count: number; onRetry: () => void }) {
+  const frame = (body: ReactNode) => <Box sx={{ minHeight: 240, display: 'grid', alignContent: 'center' }}>{body}</Box>;
+  switch (view.kind) {
+    case 'loading':
+      return frame(<LoadingState label="Searching..." />);
+    case 'failed':
+      return frame(<ErrorState text={PAGE_FAILED} onRetry={onRetry} />);
+    case 'missing':
+      // The page came back shorter than the count: the list changed since it was counted.
+      return frame(<ErrorState text={PAGE_FAILED} onRetry={onRetry} />);
+    case 'row':
+      return <MkovaMarketTokenSaleCard tokenRow={Array.isArray(view.row) ? view.row : []} position={index + 1} totalCount={count} showPosition />;
+  }
+}
+
+/** Turns the carousel every few seconds: to the next card of the row, then to the next page (round). */
+function useAutoTurn(on: boolean, list: React.RefObject<HTMLDivElement | null>, page: number, pages: number, turn: (p: number) => void) {
+  const top = useIsTopPage();
+  useEffect(() => {
+    const row = list.current?.querySelector<HTMLElement>('[role="list"]');
+    row?.scrollTo({ left: 0 });
+  }, [page, list]);
+  useEffect(() => {
+    if (!on || !top) return;
+    const timer = setInterval(() => {
+      const row = list.current?.querySelector<HTMLElement>('[role="list"]');
+      const item = row?.querySelector<HTMLElement>('[role="listitem"]');
+      if (row && item && row.scrollLeft + row.clientWidth < row.scrollWidth - 4) row.scrollBy({ left: item.offsetWidth, behavior: 'smooth' });
+      else if (pages > 1) turn((page + 1) % pages);
+    }, TURN_MS);
+    return () => clearInterval(timer);
+  }, [on, top, list, page, pages, turn]);
+}
+
+export function MarketVURIDUzuviSaleExternalSearch({ title, subtitle }: MarketVURIDUzuviSaleExternalSearchProps) {
+  const nav = useNavigator();
+  const s = useMarketVURIDUzuviSaleExternalSearch();
+  const active = useAppChar(K.CurrentEtherAddress);
+  const tips = useFacadeCall(() => loadTooltipData(), []);
+  const help = (key: string) => tips.value?.getTextValueFromKey(key) ?? '';
+  const listRef = useRef<HTMLDivElement>(null);
+  const count = s.load.status === 'ready' ? s.load.count : 0;
+  const pages = Math.max(1, Math.ceil(count / s.size));
+  useAutoTurn(s.autoPlay && count > 1, listRef, s.page, pages, s.turnPage);
+
+  const openSearch = async () => {
+    const { content, theme, search } = await s.searchInputs();
+    await nav.push(
+      <PlaceholderPage name="SearchPage">
+        <Typography>TOKENS · DKOVA</Typography>
+        <Typography sx={{ wordBreak: 'break-word' }}>{[theme, search, content].filter((t) => t !== '').join(' · ')}</Typography>
+      </PlaceholderPage>,
+      { name: 'SearchPage' },
+    );
+    await s.afterSearch();
+  };
+
+  const appBarTitle = Env.IS_RIZAZI3_DEMO_BUILD ? (
+    title || 'Published tokens'
+  ) : (
+    <Stack direction="row" spacing={1} alignItems="center" sx={{ minWidth: 0 }}>
+      <Box component="img" src="/manifest-icon-192.png" alt="Vorlen" sx={{ height: 32, width: 32, flexShrink: 0 }} />
+      <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', fontSize: 17 }}>
+        {title || 'Published tokens'}
+      </Box>
+    </Stack>
+  );
+
+  let body: ReactNode;
+  if (s.load.status === 'loading') body = <LoadingState label="Counting the published tokens" />;
+  else if (s.load.status === 'failed') body = <ErrorState text={COUNT_FAILED} onRetry={s.reload} />;
+  else if (count === 0) body = <EmptyState text={s.isSearchActive ? 'No published tokens match the search.' : NO_TOKENS} />;
+  else {
+    const items = Array.from({ length: count }, (_, i) => i);
+    body = (
+      <Box ref={listRef}>
+        <PagedCarousel
+          testId="published-tokens-carousel"
+          items={items}
+          pageSizeKey={ConfigKeys.PAGE_SIZE_MARKET_TOKENS_LOAD}
+          page={s.page}
+          onPageChange={s.choosePage}
+          itemKey={(i) => `${i}:${pageKey(s.pages.get(Math.floor(i / s.size)))}`}
+          itemWidth={count > 1 ? 'min(88%, 420px)' : 'min(100%, 420px)'}
+          renderItem={(i) => <TokenItem view={itemView(s.pages, s.size, i)} index={i} count={count} onRetry={() => s.retryPage(Math.floor(i / s.size))} />}
+        />
+      </Box>
+    );
+  }
+
+  return (
+    <PageScaffold
+      testId="published-tokens-page"
+      title={appBarTitle}
+      actions={
+        typeof active === 'string' ? (
+          <Tooltip title={help('WALLET_BUTTON_TIP')} enterTouchDelay={0} leaveTouchDelay={tooltipMs()}>
+            <IconButton color="inherit" aria-label="Accounts" onClick={() => void openAccountsPage(nav, active)}>
+              <AccountBalanceWalletIcon />
+            </IconButton>
+          </Tooltip>
+        ) : undefined
+      }
+      menu={<PageMenu help={help} />}
+    >
+      <Stack direction="row" alignItems="center" spacing={1} sx={{ mb: 1.5, maxWidth: 960, mx: 'auto' }}>
+        <IconButton aria-label={s.autoPlay ? 'Stop turning' : 'Turn automatically'} aria-pressed={s.autoPlay} onClick={s.toggleAutoPlay} color={s.autoPlay ? 'primary' : 'default'}>
+          <SwapHorizIcon sx={{ fontSize: 30 }} />
+        </IconButton>
+        <Typography data-testid="published-tokens-subtitle" sx={{ flex: 1, minWidth: 0, fontSize: 16, whiteSpace: 'pre-line', wordBreak: 'break-word', display: '-webkit-box', WebkitLineClamp: 5, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+          {keepFirstNChars(subtitle, 30)}
+        </Typography>
+        <IconButton aria-label="Search tokens" data-active={s.isSearchActive} onClick={() => void openSearch().catch((e: unknown) => debugPrint('DEBUG search EXCEPTION ' + errorText(e)))}>
+          <SearchIcon sx={{ color: s.isSearchActive ? 'error.main' : 'text.primary' }} />
+        </IconButton>
+      </Stack>
+      <Box sx={{ maxWidth: 960, mx: 'auto' }}>{body}</Box>
+    </PageScaffold>
+  );
+}
+
+/** Part of an item's key: a card is made anew when its page is read again. */
+function pageKey(entry: PageEntry | undefined): string {
+  return entry?.status ?? 'none';
+}
+
+export default MarketVURIDUzuviSaleExternalSearch;
