@@ -55,7 +55,7 @@ export function appRoutes(settings: SettingsProvider): RouteTable {
     [Routes.dbTestbed]: () => <PlaceholderPage name="DatabaseTestPage" />,
     [Routes.walletFromScratchTestbed]: () => <PlaceholderPage name="WalletFromScratchPagePage" />,
     [Routes.AccountsPage]: () => accountsPage(''),
-    [Routes.MarketSelectionPage]: () => homePage(),
+    [Routes.MarketSelectionPage]: () => homePage(true),
   };
 }
 

@@ -1,20 +1,17 @@
-// The home page as the gate and the route "/MarketSelectionPage" build it. Until the market pages exist it
-// is their placeholder, with the part of the home page's first build that the start relies on: when the
+// The home page as the gate and the route "/MarketSelectionPage" build it, with the part of the home
+// page's first build that the start relies on: when the
 // gate stored 1 in "gotoAccountsPageAtStart", the flag goes back to 0 and the accounts page opens (at most
-// one at a time); when that page closes, a fresh home page replaces the whole stack. Its app bar carries
-// the home page's popup menu ("Send Eth", "Eth & gas price", "Settings").
+// one at a time); when that page closes, a fresh home page replaces the whole stack. The page itself loads
+// on demand.
 import { useEffect, useRef, type ReactNode } from 'react';
 import { debugPrint, errorText } from '../../../core/debug';
 import { AppSettingsKeys } from '../../../database/AppSettingsKeys';
 import { openAccountsPage } from '../../app/accountsPage';
 import { databaseProvider } from '../../app/database_provider';
+import { marketHomePage } from '../../app/marketHomePage';
 import { rootNavigator, useNavigator } from '../../app/navigator';
 import { useProvider } from '../../app/providerScope';
 import { Routes } from '../../app/routes';
-import { PageScaffold } from '../../components/PageScaffold';
-import { GateMenu } from './GateMenu';
-
-const HOME_MENU = ['Send Eth', 'Eth & gas price', 'Settings'] as const;
 
 export function StartAccountsVisit({ home, children }: { home: () => ReactNode; children: ReactNode }) {
   const db = useProvider(databaseProvider);
@@ -38,12 +35,11 @@ export function StartAccountsVisit({ home, children }: { home: () => ReactNode; 
   return <>{children}</>;
 }
 
-export function homePage(): ReactNode {
+/** The home page; `startup` is set by the route "/MarketSelectionPage" (start-up parameters and account check). */
+export function homePage(startup = false): ReactNode {
   return (
     <StartAccountsVisit home={homePage}>
-      <div data-testid="placeholder-page" data-name="MarketCreatePageExternalSearch">
-        <PageScaffold title="MarketCreatePageExternalSearch" menu={<GateMenu items={HOME_MENU} />} />
-      </div>
+      {marketHomePage(startup)}
     </StartAccountsVisit>
   );
 }

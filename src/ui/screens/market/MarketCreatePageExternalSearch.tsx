@@ -1,0 +1,325 @@
+// The home page: tabs Market, Create and IPFS in an application object of its own (the settings route,
+// the app-wide snack-bar key). The Market tab shows the published contracts of one family in a carousel
+// that pages through the back end; Create hands the page over to the Create page; IPFS shows the
+// account's files. The app bar carries the chat and wallet icons and a menu.
+import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
+import ChatIcon from '@mui/icons-material/Chat';
+import ConfirmationNumberIcon from '@mui/icons-material/ConfirmationNumber';
+import FolderIcon from '@mui/icons-material/Folder';
+import ImageIcon from '@mui/icons-material/Image';
+import MoreVertIcon from '@mui/icons-material/MoreVert';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import SearchIcon from '@mui/icons-material/Search';
+import SettingsIcon from '@mui/icons-material/Settings';
+import ShowChartIcon from '@mui/icons-material/ShowChart';
+import StorefrontIcon from '@mui/icons-material/Storefront';
+import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
+import BrushIcon from '@mui/icons-material/Brush';
+import CurrencyExchangeIcon from '@mui/icons-material/CurrencyExchange';
+import { Box, Button, CircularProgress, IconButton, ListItemIcon, Menu, MenuItem, Stack, Tab, Tabs, ToggleButton, ToggleButtonGroup, Tooltip, Typography } from '@mui/material';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { configReader } from '../../../core/config/configReader';
+import { ConfigKeys } from '../../../core/config/ConfigKeys';
+import { loadTooltipData, TooltipData } from '../../../core/records/TooltipData';
+import { AppSettingsKeys as K } from '../../../database/AppSettingsKeys';
+import { accountsPage } from '../../app/accountsPage';
+import { ApplicationObject } from '../../app/ApplicationObject';
+import { snackbarKey } from '../../app/globals';
+import { nestedSettingsRoutes, buildSettingsPageRoute } from '../../app/MyApp';
+import { useNavigator, type NavigatorState } from '../../app/navigator';
+import { Routes } from '../../app/routes';
+import { MkovaMarketContractCard } from '../../cards/MkovaMarketContractCard';
+import { TkovaMarketContractCard } from '../../cards/TkovaMarketContractCard';
+import type { MarketTabController } from '../../cards/marketCardActions';
+import { marketCardKey } from '../../cards/marketCardRows';
+import { PageScaffold } from '../../components/PageScaffold';
+import { EmptyState, ErrorState, LoadingState } from '../../components/states';
+import { useAppChar } from '../../hooks/useAppSetting';
+import { useFacadeCall } from '../../hooks/useFacadeCall';
+import { IpfsZelmontTabExternalSearch, openChatLaunchpadPage, openEthPricesChartsPage, openSearchPage, replaceByCreatePage } from './homePageTargets';
+import { MarketCarousel } from './MarketCarousel';
+import { itemCount, itemView, pageOfItem, type PageEntry } from './marketPaging';
+import { HOME_TEXTS, useMarketCreatePageExternalSearch, type Family, type MarketLoaded } from './useMarketCreatePageExternalSearch';
+
+export interface MarketCreatePageExternalSearchProps {
+  /** The tab shown first (every caller passes 0, the Market tab). */
+  initialTab: number;
+  /** True when built by the route "/MarketSelectionPage": the start-up parameters are fetched and the account checked. */
+  startup: boolean;
+}
+
+const TICKETS_COLOUR = 'rgba(161, 82, 15, 0.7)';
+const NFTS_COLOUR = 'rgba(0, 35, 73, 0.65)';
+const MENU = ['Send Eth', 'Eth & gas price', 'Settings'] as const;
+
+function argb(key: (typeof ConfigKeys)['COLOR_MAIN_APPBAR' | 'COLOR_MAIN_TABS_UNSELECTED'], fallback: string): string {
+  try {
+    const c = configReader.colour(key);
+    return `rgba(${(c >>> 16) & 0xff}, ${(c >>> 8) & 0xff}, ${c & 0xff}, ${(((c >>> 24) & 0xff) / 255).toFixed(3)})`;
+  } catch {
+    return fallback;
+  }
+}
+
+function tipSeconds(): number {
+  try {
+    return configReader.int(ConfigKeys.TOOLTIP_FAST_DURATION_SECS);
+  } catch {
+    return 2;
+  }
+}
+
+/** A help text of the asset, shown on hover or press for the configured seconds. */
+function Help({ tips, tipKey, children }: { tips: TooltipData | undefined; tipKey: string; children: React.ReactElement }) {
+  return (
+    <Tooltip title={tips?.getTextValueFromKey(tipKey) ?? ''} leaveTouchDelay={tipSeconds() * 1000} enterTouchDelay={500}>
+      {children}
+    </Tooltip>
+  );
+}
+
+function Waiting({ text, failed, onRetry }: { text: string; failed?: boolean; onRetry?: () => void }) {
+  return (
+    <Stack spacing={2} alignItems="center" sx={{ py: 6, px: 2, textAlign: 'center' }}>
+      {!failed && <CircularProgress />}
+      <Typography role={failed ? 'alert' : undefined}>{text}</Typography>
+      {onRetry && (
+        <Button variant="outlined" onClick={onRetry}>
+          Retry
+        </Button>
+      )}
+    </Stack>
+  );
+}
+
+interface MarketViewProps {
+  loaded: MarketLoaded;
+  carouselKey: number;
+  pages: ReadonlyMap<number, PageEntry>;
+  tabs: MarketTabController;
+  requestPage: (index: number) => void;
+  retryPage: (index: number) => void;
+  onPageChange: (index: number, manual: boolean) => void;
+  retryAll: () => void;
+}
+
+function MarketItem({ index, loaded, pages, tabs, requestPage, retryPage }: { index: number } & Omit<MarketViewProps, 'carouselKey' | 'onPageChange' | 'retryAll'>) {
+  const view = itemView(pages, index, loaded.pageSize);
+  const page = pageOfItem(index, loaded.pageSize).page;
+  // Asks for the item's own page once it is on screen (a held page is not asked for again).
+  useEffect(() => {
+    if (!pages.has(page)) requestPage(index);
+  }, [pages, page, index, requestPage]);
+  const count = itemCount(loaded.count);
+  switch (view.kind) {
+    case 'loading':
+      return (
+        <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
+          <CircularProgress sx={{ color: 'rgb(161, 82, 15)' }} aria-label="Loading contracts" />
+        </Box>
+      );
+    case 'failed':
+    case 'missing':
+      return <ErrorState text={HOME_TEXTS.searching} onRetry={() => retryPage(index)} />;
+    case 'row':
+      return loaded.family === 1 ? (
+        <MkovaMarketContractCard key={marketCardKey(view.row, index + 1)} contractRow={view.row} tabController={tabs} position={index + 1} totalCount={count} />
+      ) : (
+        <TkovaMarketContractCard key={marketCardKey(view.row, index + 1)} contractRow={view.row} tabController={tabs} position={index + 1} totalCount={count} />
+      );
+  }
+}
+
+function MarketView(props: MarketViewProps) {
+  const { loaded, carouselKey, onPageChange, retryAll } = props;
+  if (loaded.count < 0) return <ErrorState text="The market could not be loaded." onRetry={retryAll} />;
+  const count = itemCount(loaded.count);
+  if (count === 0) return <EmptyState text={loaded.searchActive ? 'No published contract matches the search.' : 'No contracts are published yet.'} />;
+  return (
+    <MarketCarousel
+      key={`${carouselKey}-${loaded.family}`}
+      testId="market-carousel"
+      count={count}
+      initialIndex={loaded.carouselIndex}
+      autoPlay={loaded.autoPlay}
+      endless={count >= 2}
+      onPageChange={(i, manual) => void onPageChange(i, manual)}
+      renderItem={(i) => <MarketItem index={i} {...props} />}
+    />
+  );
+}
+
+function HomeContent({ initialTab, startup, outer }: MarketCreatePageExternalSearchProps & { outer: NavigatorState }) {
+  const nav = useNavigator();
+  const m = useMarketCreatePageExternalSearch(startup, nav);
+  const tips = useFacadeCall(() => loadTooltipData(), []).value;
+  const active = useAppChar(K.CurrentEtherAddress);
+  const lastActive = useRef('');
+  if (typeof active === 'string') lastActive.current = active;
+  const [tab, setTab] = useState(initialTab);
+  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+  const appBarColour = argb(ConfigKeys.COLOR_MAIN_APPBAR, '#1f3a5f');
+  const unselected = argb(ConfigKeys.COLOR_MAIN_TABS_UNSELECTED, 'rgba(255,255,255,0.7)');
+
+  const selectTab = useCallback(
+    async (index: number) => {
+      setTab(index);
+      if (index > 0) {
+        await m.leftMarketTab();
+        if (index === 1) replaceByCreatePage(outer, await m.createTabSelect(), () => <MarketCreatePageExternalSearch initialTab={0} startup={false} />);
+      } else m.reload();
+    },
+    [m, outer],
+  );
+  const tabs: MarketTabController = useMemo(() => ({ index: tab, setIndex: (i: number) => void selectTab(i) }), [tab, selectTab]);
+
+  const menuClick = (item: string) => {
+    setMenuAnchor(null);
+    if (item === 'Send Eth') void import('../../wizard/WizardPage').then(({ openWizard }) => openWizard(outer, 'WizardTransferEthPage'));
+    else if (item === 'Settings') void outer.push(buildSettingsPageRoute(), { name: Routes.settingsPage });
+    else if (item === 'Eth & gas price') void openEthPricesChartsPage(outer);
+  };
+
+  const search = async () => {
+    const s = await m.readSearch();
+    await openSearchPage(nav, 'CONTRACTS', m.loaded?.family === 0 ? 'TKOVA' : 'DKOVA', s.theme, s.name, '');
+    await m.searchReturned();
+  };
+
+  const wallet = async () => {
+    await nav.push(accountsPage(lastActive.current), { name: Routes.AccountsPage });
+    m.restart();
+  };
+
+  const actions =
+    active === undefined ? null : (
+      <>
+        <IconButton color="inherit" aria-label="Chat" onClick={() => void openChatLaunchpadPage(nav)}>
+          <ChatIcon sx={{ fontSize: 23 }} />
+        </IconButton>
+        <Help tips={tips} tipKey="WALLET_BUTTON_TIP">
+          <IconButton color="inherit" aria-label="Accounts" onClick={() => void wallet()}>
+            <AccountBalanceWalletIcon />
+          </IconButton>
+        </Help>
+      </>
+    );
+  const menu = (
+    <>
+      <IconButton color="inherit" aria-label="Menu" onClick={(e) => setMenuAnchor(e.currentTarget)}>
+        <MoreVertIcon />
+      </IconButton>
+      <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
+        {MENU.map((item) => (
+          <Help key={item} tips={tips} tipKey={item === 'Send Eth' ? 'SEND_ETH_BUTTON_TIP' : item === 'Settings' ? 'APP_SETTINGS_BUTTON_TIP' : 'ETH_PRICES_BUTTON_TIP'}>
+            <MenuItem onClick={() => menuClick(item)} sx={{ minHeight: 48 }}>
+              <ListItemIcon>{item === 'Send Eth' ? <CurrencyExchangeIcon sx={{ width: 25, height: 25 }} /> : item === 'Settings' ? <SettingsIcon /> : <ShowChartIcon />}</ListItemIcon>
+              {item}
+            </MenuItem>
+          </Help>
+        ))}
+      </Menu>
+    </>
+  );
+
+  let body: ReactNode;
+  if (m.welcome === undefined) body = <Waiting text={HOME_TEXTS.initializing} />;
+  else if (m.welcome === '') body = <Waiting text={HOME_TEXTS.failing} failed onRetry={m.reload} />;
+  else if (tab === 0) {
+    const loaded = m.loaded;
+    body = (
+      <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+        <Stack direction="row" alignItems="center" spacing={0.5} sx={{ pt: '7px', px: 1 }}>
+          <Tooltip title={loaded?.autoPlay ? 'Stop turning' : 'Turn automatically'}>
+            <span>
+              <IconButton aria-label="Autoplay" aria-pressed={loaded?.autoPlay ?? false} disabled={!loaded} onClick={() => loaded && m.setAutoPlay(!loaded.autoPlay)}>
+                <SwapHorizIcon sx={{ fontSize: 30 }} color={loaded?.autoPlay ? 'primary' : 'disabled'} />
+              </IconButton>
+            </span>
+          </Tooltip>
+          <ToggleButtonGroup
+            exclusive
+            size="small"
+            value={loaded?.family ?? null}
+            disabled={!loaded}
+            onChange={(_e, v: Family | null) => v !== null && v !== loaded?.family && void m.toggleFamily(v)}
+            aria-label="Family"
+            sx={{ flex: 1, minWidth: 0, maxWidth: 260, '& .MuiToggleButton-root': { flex: 1, textTransform: 'none', gap: 0.5 } }}
+          >
+            <ToggleButton value={0} sx={{ '&.Mui-selected, &.Mui-selected:hover': { bgcolor: TICKETS_COLOUR, color: '#fff' } }}>
+              <ConfirmationNumberIcon fontSize="small" /> Tickets
+            </ToggleButton>
+            <ToggleButton value={1} sx={{ '&.Mui-selected, &.Mui-selected:hover': { bgcolor: NFTS_COLOUR, color: '#fff' } }}>
+              <ImageIcon fontSize="small" /> NFTs
+            </ToggleButton>
+          </ToggleButtonGroup>
+          <IconButton aria-label="Search" onClick={() => void search()}>
+            <SearchIcon sx={{ color: loaded?.searchActive ? 'red' : undefined }} />
+          </IconButton>
+          <IconButton aria-label="Refresh" onClick={() => void m.refresh()}>
+            <RefreshIcon />
+          </IconButton>
+        </Stack>
+        <Box sx={{ flex: 1, minHeight: 320, py: 1 }}>
+          {loaded ? (
+            <MarketView
+              loaded={loaded}
+              carouselKey={m.carouselKey}
+              pages={m.pages}
+              tabs={tabs}
+              requestPage={m.requestPage}
+              retryPage={m.retryPage}
+              onPageChange={m.onPageChange}
+              retryAll={m.refresh}
+            />
+          ) : m.loadFailed ? (
+            <ErrorState text="The market could not be loaded." onRetry={m.refresh} />
+          ) : (
+            <LoadingState label="Loading the market" />
+          )}
+        </Box>
+        <Typography data-testid="home-footer" variant="body2" sx={{ px: '20px', py: 1.5, textAlign: 'center', color: 'text.secondary' }}>
+          {m.welcome}
+        </Typography>
+      </Box>
+    );
+  } else if (tab === 2) body = <IpfsZelmontTabExternalSearch key={m.carouselKey} accountAddress={lastActive.current} />;
+  else body = null;
+
+  return (
+    <PageScaffold
+      testId="market-home-page"
+      hideBack
+      title={
+        <Typography component="span" sx={{ fontWeight: 800, letterSpacing: 1, fontSize: 22 }}>
+          vorlen
+        </Typography>
+      }
+      actions={actions}
+      menu={menu}
+    >
+      <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', m: -2 }}>
+        <Tabs
+          value={tab}
+          onChange={(_e, v: number) => void selectTab(v)}
+          variant="scrollable"
+          scrollButtons={false}
+          textColor="inherit"
+          sx={{ bgcolor: '#fff', borderBottom: 1, borderColor: 'divider', '& .MuiTab-root': { color: unselected, minHeight: 48 }, '& .Mui-selected': { color: appBarColour }, '& .MuiTabs-indicator': { bgcolor: appBarColour } }}
+        >
+          <Tab icon={<StorefrontIcon />} iconPosition="start" label={<Help tips={tips} tipKey="MARKET_TAB_TIP"><span>Market</span></Help>} />
+          <Tab icon={<BrushIcon />} iconPosition="start" label={<Help tips={tips} tipKey="CONTRACTS_TAB_TIP"><span>Create</span></Help>} />
+          <Tab icon={<FolderIcon />} iconPosition="start" label={<Help tips={tips} tipKey="IPFS_TAB_TIP"><span>IPFS</span></Help>} />
+        </Tabs>
+        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{body}</Box>
+      </Box>
+    </PageScaffold>
+  );
+}
+
+/** The outer navigator (the one that holds the home page) is captured before the nested application object. */
+export function MarketCreatePageExternalSearch({ initialTab, startup }: MarketCreatePageExternalSearchProps) {
+  const outer = useNavigator();
+  const home = useMemo(() => <HomeContent initialTab={initialTab} startup={startup} outer={outer} />, [initialTab, startup, outer]);
+  return <ApplicationObject routes={nestedSettingsRoutes} home={home} scaffoldMessengerKey={snackbarKey} />;
+}

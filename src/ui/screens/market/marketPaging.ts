@@ -1,0 +1,63 @@
+// The market carousel's paging: item i belongs to page i div n and is that page's row i mod n, where a
+// page is the back end's rows n × page + 1 to n × page + n (1-based, inclusive). Pages are kept by
+// page number, so an item shows a row of its own page or nothing, never a row another request brought.
+
+export const DEFAULT_PAGE_SIZE = 5;
+
+/** The configured page size when it is a whole number of at least 1, else the default. */
+export function sanePageSize(value: unknown): number {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value >= 1 ? value : DEFAULT_PAGE_SIZE;
+}
+
+/** The carousel's item count: a failed count (-1) or any negative or unreadable value shows no items. */
+export function itemCount(count: number | undefined): number {
+  return count !== undefined && Number.isSafeInteger(count) && count > 0 ? count : 0;
+}
+
+export interface PageRange {
+  page: number;
+  firstRow: number;
+  lastRow: number;
+}
+
+export function pageOfItem(index: number, pageSize: number): PageRange {
+  const page = Math.floor(Math.max(0, index) / pageSize);
+  return { page, firstRow: pageSize * page + 1, lastRow: pageSize * (page + 1) };
+}
+
+export type PageEntry = { state: 'loading' } | { state: 'failed' } | { state: 'ready'; rows: readonly unknown[][] };
+
+export type ItemView = { kind: 'loading' } | { kind: 'failed' } | { kind: 'missing' } | { kind: 'row'; row: readonly unknown[] };
+
+/** What item `index` shows from the pages held. */
+export function itemView(pages: ReadonlyMap<number, PageEntry>, index: number, pageSize: number): ItemView {
+  const entry = pages.get(pageOfItem(index, pageSize).page);
+  if (!entry || entry.state === 'loading') return { kind: 'loading' };
+  if (entry.state === 'failed') return { kind: 'failed' };
+  const row = entry.rows[index % pageSize];
+  // A row without its address column is no market row.
+  return Array.isArray(row) && typeof row[1] === 'string' && row[1] !== '' ? { kind: 'row', row } : { kind: 'missing' };
+}
+
+/**
+ * A page's reply judged against the count: an empty reply for a page the count says has rows is a
+ * failure (the refreshers answer a failed or malformed reply with the empty list they were given).
+ */
+export function judgePage(rows: readonly unknown[][], range: PageRange, count: number): PageEntry {
+  if (rows.length === 0 && count >= range.firstRow) return { state: 'failed' };
+  return { state: 'ready', rows };
+}
+
+/** The carousel index to start at: the saved one when it is 0 or more, kept inside the count. */
+export function restoredIndex(saved: number | null | undefined, current: number, count: number): number {
+  const index = saved !== null && saved !== undefined && Number.isSafeInteger(saved) && saved >= 0 ? saved : current;
+  return count > 0 ? Math.min(index, count - 1) : 0;
+}
+
+/** The next index of a turn by `step` (±1): around the ends when endless, else held at them. */
+export function turned(index: number, step: number, count: number, endless: boolean): number {
+  if (count <= 0) return 0;
+  const next = index + step;
+  if (endless) return ((next % count) + count) % count;
+  return Math.min(Math.max(next, 0), count - 1);
+}

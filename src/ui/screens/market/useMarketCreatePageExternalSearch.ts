@@ -1,0 +1,308 @@
+// The home page's state and loading: the start-up text, the account check (start-up flag only), the
+// family, the page size, the contract count, the saved carousel position, autoplay and the stored
+// search, and the pages of contract rows held by page number. A loading runs at the page's first build
+// and again after the events that rebuild the page (refresh, family change, search, return to the
+// Market tab, return from the accounts page); a plain re-render runs nothing.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { zelmont_utils } from '../../../backend/zelmont/zelmont_utils';
+import { configReader } from '../../../core/config/configReader';
+import { ConfigKeys } from '../../../core/config/ConfigKeys';
+import { debugPrint, errorText } from '../../../core/debug';
+import type { MiscUtils } from '../../../core/MiscUtils';
+import { PreferenceKeys } from '../../../core/settings/PreferenceKeys';
+import { AppSettingsKeys as K } from '../../../database/AppSettingsKeys';
+import type { VODOVIrazozad } from '../../../database/VODOVIrazozad';
+import { getPlatform } from '../../../platform/Platform';
+import { openAccountsPage } from '../../app/accountsPage';
+import { databaseProvider } from '../../app/database_provider';
+import { rootNavigator, type NavigatorState } from '../../app/navigator';
+import { useProvider } from '../../app/providerScope';
+import { useMiscUtils } from '../../hooks/useMiscUtils';
+import { itemCount, judgePage, pageOfItem, restoredIndex, sanePageSize, type PageEntry } from './marketPaging';
+
+export const HOME_TEXTS = {
+  initializing: 'Initializing (requires internet connection...)',
+  failing: 'Failing to initialize (check your internet connection and re-start the app...)',
+  searching: 'Searching...(if hanging, tap the Refresh button a few times, or go out to and return from the Create tab, to re-load the Marketplace)',
+} as const;
+
+/** 0 = tickets (TKOVA), 1 = the D family. */
+export type Family = 0 | 1;
+
+const FAMILY_KEYS = {
+  0: { index: K.MARKET_TAB_TKOVA_SELECTED_PAGE_INDEX, start: K.MARKET_TAB_TKOVA_SELECTED_START_INDEX, end: K.MARKET_TAB_TKOVA_SELECTED_END_INDEX },
+  1: { index: K.MARKET_TAB_DKOVA_SELECTED_PAGE_INDEX, start: K.MARKET_TAB_DKOVA_SELECTED_START_INDEX, end: K.MARKET_TAB_DKOVA_SELECTED_END_INDEX },
+} as const;
+
+export interface MarketLoaded {
+  family: Family;
+  pageSize: number;
+  /** The back end's count; -1 when it could not be had. */
+  count: number;
+  carouselIndex: number;
+  autoPlay: boolean;
+  searchActive: boolean;
+  search: { name: string; theme: string };
+}
+
+const char = async (db: VODOVIrazozad, key: string) => (await db.getAppChar(key).getSingleOrNull()) ?? '';
+const int = (db: VODOVIrazozad, key: string) => db.getAppInt(key).getSingleOrNull();
+
+function configuredPageSize(): number {
+  try {
+    return sanePageSize(configReader.int(ConfigKeys.PAGE_SIZE_MARKET_CONTRACTS_LOAD));
+  } catch {
+    return sanePageSize(undefined);
+  }
+}
+
+async function clearFetchGuards(db: VODOVIrazozad): Promise<void> {
+  await db.setAppInt(K.MARKET_TKOVAS_RETRIEVE_TEMP_IN_PROGRESS, 0);
+  await db.setAppInt(K.MARKET_CONTRACTS_RETRIEVE_TEMP_IN_PROGRESS, 0);
+}
+
+/** The account check of a start-up build: an empty or blacklisted active account opens the accounts page. */
+async function accountCheck(db: VODOVIrazozad, nav: NavigatorState): Promise<boolean> {
+  const current = await char(db, K.CurrentEtherAddress);
+  let failed = current === '';
+  if (!failed && (await zelmont_utils.checkIfItemBlacklisted(current))) {
+    await db.setAppChar(K.CurrentEtherAddress, '');
+    getPlatform().preferences.setString(PreferenceKeys.CurrentEtherAddress, '');
+    failed = true;
+  }
+  if (!failed) return false;
+  await db.setAppInt(K.gotoAccountsPageAtStart, 1);
+  await openAccountsPage(rootNavigator() ?? nav, '');
+  return true;
+}
+
+async function load(db: VODOVIrazozad, misc: MiscUtils, previousIndex: number): Promise<MarketLoaded> {
+  const family: Family = ((await int(db, K.MarketMainSwitchIndex)) ?? 0) !== 0 ? 1 : 0;
+  const pageSize = configuredPageSize();
+  const name = await char(db, K.MARKET_TAB_NAME_SEARCHFIELD_STR);
+  const theme = await char(db, K.MARKET_TAB_THEME_SEARCHFIELD_STR);
+  const count = family === 1 ? await misc.refreshDKOVAMarketContractsCount(name, theme) : await misc.refreshTKOVAMarketContractsCount(name, theme);
+  const saved = await int(db, FAMILY_KEYS[family].index);
+  const autoPlayValue = await int(db, K.MARKET_TAB_CAROUSEL_AUTOPLAY);
+  return {
+    family,
+    pageSize,
+    count,
+    carouselIndex: restoredIndex(saved, previousIndex, itemCount(count)),
+    autoPlay: autoPlayValue === null || autoPlayValue !== 0,
+    searchActive: name !== '' || theme !== '',
+    search: { name, theme },
+  };
+}
+
+export function useMarketCreatePageExternalSearch(startup: boolean, nav: NavigatorState) {
+  const db = useProvider(databaseProvider);
+  const misc = useMiscUtils();
+  const [loads, setLoads] = useState(0);
+  const [welcome, setWelcome] = useState<string | undefined>();
+  const [loaded, setLoaded] = useState<MarketLoaded | undefined>();
+  const [loadFailed, setLoadFailed] = useState(false);
+  const [carouselKey, setCarouselKey] = useState(0);
+  const [pagesVersion, setPagesVersion] = useState(0);
+  const pages = useRef(new Map<number, PageEntry>());
+  const generation = useRef(0);
+  const queue = useRef<Promise<void>>(Promise.resolve());
+  const firstLoad = useRef(true);
+  const live = useRef(true);
+  const indexRef = useRef(0);
+
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
+
+  const reload = useCallback(() => setLoads((n) => n + 1), []);
+  const restart = useCallback(() => {
+    generation.current++;
+    pages.current = new Map();
+    setPagesVersion((n) => n + 1);
+    setCarouselKey((n) => n + 1);
+    setLoads((n) => n + 1);
+  }, []);
+
+  // The start-up text: asked again at every loading.
+  useEffect(() => {
+    let on = true;
+    setWelcome(undefined);
+    zelmont_utils
+      .getAndApplyAppStartupParams(configReader.text(ConfigKeys.TEST_OR_PROD), startup)
+      .then((t) => on && setWelcome(t))
+      .catch((e: unknown) => {
+        debugPrint('DEBUG home page start-up text EXCEPTION ' + errorText(e));
+        if (on) setWelcome('');
+      });
+    return () => {
+      on = false;
+    };
+  }, [startup, loads]);
+
+  useEffect(() => {
+    if (!misc) return;
+    let on = true;
+    setLoadFailed(false);
+    void (async () => {
+      try {
+        // A guard left set by a fetch that never ended (the app closed mid-way) would keep the market empty.
+        if (firstLoad.current) await clearFetchGuards(db);
+        const checkAccount = startup && firstLoad.current;
+        firstLoad.current = false;
+        if (checkAccount && (await accountCheck(db, nav))) {
+          if (on) restart();
+          return;
+        }
+        const next = await load(db, misc, indexRef.current);
+        if (!on) return;
+        indexRef.current = next.carouselIndex;
+        setLoaded((prev) => {
+          // Another family or search holds other rows.
+          if (prev && (prev.family !== next.family || prev.search.name !== next.search.name || prev.search.theme !== next.search.theme)) {
+            generation.current++;
+            pages.current = new Map();
+          }
+          return next;
+        });
+      } catch (e) {
+        debugPrint('DEBUG home page loading EXCEPTION ' + errorText(e));
+        if (on) setLoadFailed(true);
+      }
+    })();
+    return () => {
+      on = false;
+    };
+  }, [db, misc, loads, startup, nav, restart]);
+
+  /** Asks for the page of item `index` unless it is held or on its way; one request at a time. */
+  const requestPage = useCallback(
+    (index: number) => {
+      if (!misc || !loaded) return;
+      const range = pageOfItem(index, loaded.pageSize);
+      const held = pages.current.get(range.page);
+      if (held && held.state !== 'failed') return;
+      pages.current.set(range.page, { state: 'loading' });
+      const gen = generation.current;
+      const { family, search, count } = loaded;
+      queue.current = queue.current.then(async () => {
+        if (gen !== generation.current) return;
+        let entry: PageEntry;
+        try {
+          const rows =
+            family === 1
+              ? await misc.refreshDKOVAMarketContractsRange(search.name, search.theme, range.firstRow, range.lastRow, [])
+              : await misc.refreshTKOVAMarketContractsRange(search.name, search.theme, range.firstRow, range.lastRow, []);
+          entry = judgePage(rows, range, count);
+        } catch (e) {
+          debugPrint('DEBUG home page rows EXCEPTION ' + errorText(e));
+          entry = { state: 'failed' };
+        }
+        if (gen !== generation.current || !live.current) return;
+        pages.current.set(range.page, entry);
+        setPagesVersion((n) => n + 1);
+      });
+    },
+    [misc, loaded],
+  );
+
+  /** A failed page asked again. */
+  const retryPage = useCallback(
+    (index: number) => {
+      if (!loaded) return;
+      void clearFetchGuards(db).then(() => requestPage(index));
+    },
+    [db, loaded, requestPage],
+  );
+
+  /** A manual turn: the position is saved under the family's keys. */
+  const onPageChange = useCallback(
+    async (index: number, manual: boolean) => {
+      if (!manual || !loaded) return;
+      indexRef.current = index;
+      const range = pageOfItem(index, loaded.pageSize);
+      const keys = FAMILY_KEYS[((await int(db, K.MarketMainSwitchIndex)) ?? 0) !== 0 ? 1 : 0];
+      await db.setAppInt(keys.index, index);
+      await db.setAppInt(keys.start, range.firstRow);
+      await db.setAppInt(keys.end, range.lastRow);
+    },
+    [db, loaded],
+  );
+
+  const setAutoPlay = useCallback(
+    (on: boolean) => {
+      setLoaded((l) => (l ? { ...l, autoPlay: on } : l));
+      void db.setAppInt(K.MARKET_TAB_CAROUSEL_AUTOPLAY, on ? 1 : 0);
+    },
+    [db],
+  );
+
+  const toggleFamily = useCallback(
+    async (v: Family) => {
+      await db.setAppInt(K.MarketMainSwitchIndex, v);
+      indexRef.current = (await int(db, FAMILY_KEYS[v].index)) ?? 0;
+      await db.setAppChar(K.MARKET_TAB_NAME_SEARCHFIELD_STR, '');
+      await db.setAppChar(K.MARKET_TAB_THEME_SEARCHFIELD_STR, '');
+      await clearFetchGuards(db);
+      await db.setAppInt(K.MARKET_TAB_CAROUSEL_AUTOPLAY, 1);
+      if (!live.current) return;
+      setLoaded(undefined);
+      restart();
+    },
+    [db, restart],
+  );
+
+  const refresh = useCallback(async () => {
+    await clearFetchGuards(db);
+    await db.setAppInt(K.MARKET_TAB_CAROUSEL_AUTOPLAY, 1);
+    if (live.current) restart();
+  }, [db, restart]);
+
+  /** After the search page closes: the stored search decides the next loading. */
+  const searchReturned = useCallback(async () => {
+    await db.setAppInt(K.MARKET_TAB_CAROUSEL_AUTOPLAY, 1);
+    if (live.current) restart();
+  }, [db, restart]);
+
+  const readSearch = useCallback(async () => {
+    await clearFetchGuards(db);
+    return { theme: await char(db, K.MARKET_TAB_THEME_SEARCHFIELD_STR), name: await char(db, K.MARKET_TAB_NAME_SEARCHFIELD_STR) };
+  }, [db]);
+
+  /** Leaving the Market tab stops the turning (and keeps it off until turned on again). */
+  const leftMarketTab = useCallback(async () => {
+    await db.setAppInt(K.MARKET_TAB_CAROUSEL_AUTOPLAY, 0);
+    if (live.current) setLoaded((l) => (l ? { ...l, autoPlay: false } : l));
+  }, [db]);
+
+  const createTabSelect = useCallback(async () => {
+    const v = (await int(db, K.CreateTabSelect)) ?? 0;
+    // The Create page has two tabs; another value opens the first.
+    return v === 1 ? 1 : 0;
+  }, [db]);
+
+  const pagesView = useMemo(() => new Map(pages.current), [pagesVersion]);
+
+  return {
+    welcome,
+    loaded,
+    loadFailed,
+    carouselKey,
+    pages: pagesView,
+    requestPage,
+    retryPage,
+    onPageChange,
+    setAutoPlay,
+    toggleFamily,
+    refresh,
+    reload,
+    restart,
+    readSearch,
+    searchReturned,
+    leftMarketTab,
+    createTabSelect,
+  };
+}
