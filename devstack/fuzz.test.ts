@@ -18,6 +18,9 @@ import type { IpfsStackHandle } from './ipfs/service';
 import { MAX_BODY, NODE_COMMANDS } from './ipfs/server';
 import { EXPLORER_ACTIONS } from './explorer/explorerApi';
 import { MAX_FRAME } from './walletconnect/bridge';
+import type { WalletConnectHandle } from './walletconnect/service';
+import { encrypt } from '../src/chain/walletconnect/crypto';
+import { formatWcUri } from '../src/chain/walletconnect/uri';
 import { encodeQueryValue } from '../src/backend/zelmont/zelmont_requests';
 
 const SEED = 20;
@@ -433,6 +436,19 @@ describe('the local stack under malformed requests', () => {
       expect(await got).toBe(`to ${topic}`);
     }
     expect((await send(stack.urls.walletconnect!.bridge!.replace('ws:', 'http:'), '/')).status).toBe(426);
+  });
+
+  it('the scriptable wallet drops frames that are not encrypted messages of its session, and pairs after them', async () => {
+    const { wallet } = stack.services.get('walletconnect')!.handle as WalletConnectHandle;
+    const key = 'ab'.repeat(32);
+    const paired = wallet!.pair(formatWcUri({ handshakeTopic: 'fuzz-handshake', version: 1, bridge: stack.urls.walletconnect!.bridge!, key }));
+    await new Promise((r) => setTimeout(r, 50));
+    const foreign = await encrypt({ id: 1, jsonrpc: '2.0', method: 'wc_sessionRequest', params: [] }, 'cd'.repeat(32));
+    for (const payload of ['not json', '{}', 'null', '[1]', JSON.stringify({ ...foreign, hmac: '00' }), JSON.stringify(foreign)]) await publish('fuzz-handshake', payload);
+    const request = { id: 2, jsonrpc: '2.0', method: 'wc_sessionRequest', params: [{ peerId: 'fuzz-peer', peerMeta: { name: 'fuzz', description: '', url: 'http://127.0.0.1', icons: [] }, chainId: 31337 }] };
+    await publish('fuzz-handshake', JSON.stringify(await encrypt(request, key)));
+    expect(await paired).toBe(true);
+    wallet!.close();
   });
 
   it('stays up, and what it held before reads back unchanged', async () => {

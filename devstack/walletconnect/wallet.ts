@@ -58,7 +58,8 @@ export class ScriptableWallet {
     this.handshakeTopic = u.handshakeTopic;
     const t = new BridgeTransport(u.bridge, this.opts.WebSocketImpl ?? (WebSocket as unknown as WebSocketCtor));
     this.transport = t;
-    t.onFrame = (f) => void this.receive(f);
+    // A frame that is not an encrypted message of this session is dropped, as a wallet app drops it.
+    t.onFrame = (f) => void this.receive(f).catch(() => undefined);
     t.subscribe(u.handshakeTopic);
     t.subscribe(this.clientId);
     return new Promise((resolve) => (this.paired = { resolve }));
@@ -84,7 +85,13 @@ export class ScriptableWallet {
 
   private async receive(f: BridgeFrame): Promise<void> {
     if (f.topic !== this.clientId && f.topic !== this.handshakeTopic) return;
-    const msg = (await decrypt(JSON.parse(f.payload) as EncryptionPayload, this.key).catch(() => null)) as Msg | null;
+    let payload: EncryptionPayload;
+    try {
+      payload = JSON.parse(f.payload) as EncryptionPayload;
+    } catch {
+      return;
+    }
+    const msg = (await decrypt(payload, this.key).catch(() => null)) as Msg | null;
     if (!msg || msg.id === undefined) return;
     if (msg.method === 'wc_sessionRequest') {
       const p = (msg.params?.[0] ?? {}) as { peerId?: string; peerMeta?: ClientMeta; chainId?: number | null };
@@ -127,7 +134,9 @@ export class ScriptableWallet {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }),
-    }).then((r) => r.json() as Promise<Msg>, (e: Error) => ({ error: { code: -32603, message: e.message } }) as Msg);
+    })
+      .then((r) => r.json() as Promise<Msg>)
+      .catch((e: Error) => ({ error: { code: -32603, message: e.message } }) as Msg);
     return res.error ? { error: res.error } : { result: res.result };
   }
 }
