@@ -1,8 +1,8 @@
 // Follows an Observable from a React view: the first value is the one given (the stream's current value),
 // so a view never waits for a first event; an error is kept until the next value. And a one-off read
-// (a promise) with its pending, value and failure states.
-import { useEffect, useState } from 'react';
-import type { Observable } from 'rxjs';
+// (a promise) with its pending, value and failure states; and a BehaviorSubject's value.
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import type { BehaviorSubject, Observable } from 'rxjs';
 import { debugPrint, errorText } from '../../core/debug';
 
 export interface StreamSnapshot<T> {
@@ -24,6 +24,18 @@ export function useStream<T>(stream: Observable<T> | undefined, initial?: T): St
     return () => sub.unsubscribe();
   }, [stream]);
   return snap;
+}
+
+/** A subject's current value, followed while the view is shown (no memoising needed, no first-render gap). */
+export function useValue<T>(subject: BehaviorSubject<T>): T {
+  const subscribe = useCallback(
+    (changed: () => void) => {
+      const sub = subject.subscribe(changed);
+      return () => sub.unsubscribe();
+    },
+    [subject],
+  );
+  return useSyncExternalStore(subscribe, () => subject.value);
 }
 
 export interface FutureSnapshot<T> {

@@ -3,28 +3,23 @@
 // while that step is shown and in the secure setting the check keeps it in: the field is emptied when the
 // step is left and when the page closes, the setting when the page closes, and it is never logged or shown
 // in a notice. The import reads it from the secure setting itself.
-import ClearIcon from '@mui/icons-material/Clear';
-import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
-import { Box, CircularProgress, IconButton, InputAdornment, Portal, Snackbar, TextField, Typography } from '@mui/material';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { Box, CircularProgress, Portal, Snackbar, Typography } from '@mui/material';
+import { useEffect, useMemo } from 'react';
 import { BehaviorSubject } from 'rxjs';
-import { configReader } from '../../../core/config/configReader';
 import { ConfigKeys } from '../../../core/config/ConfigKeys';
 import { debugPrint, errorText } from '../../../core/debug';
 import { secure_storage_utils } from '../../../core/secure_storage_utils';
 import { SecureSettingsKeys } from '../../../core/settings/SecureSettingsKeys';
-import { Env } from '../../../env/Env';
 import { FROM_SECURE_STORAGE } from '../../../facade/accounts';
 import type { Vir3AdudDB } from '../../../facade/Vir3AdudDB';
 import { snackbarKey, type SnackBarRequest } from '../../app/globals';
-import { InputField } from '../../wizard/InputField';
+import { QrScanInput } from '../../wizard/QrScanInput';
 import { step } from '../../wizard/step';
 import { StepModel } from '../../wizard/StepModel';
 import { useNextGate } from '../../wizard/useNextGate';
 import { useStream } from '../../wizard/useStream';
 import type { WizardFacade } from '../../wizard/WizardFacade';
 import { useWizardScope } from '../../wizard/WizardScope';
-import { ScanKeyDialog } from './ScanKeyDialog';
 
 /** What this wizard asks of the facade beyond the kit's members. */
 export interface AccountImportFacade extends WizardFacade {
@@ -133,94 +128,30 @@ export class StepOneProvider extends StepModel {
 function StepOne({ model }: { model: StepOneProvider }) {
   const { def } = useWizardScope();
   const controller = model.field.controller;
-  const text = useStream(useMemo(() => controller.text$, [controller]), controller.text).value ?? '';
   const message = useStream(useMemo(() => model.message$, [model]), model.message$.value).value ?? '';
-  const [scanning, setScanning] = useState(false);
   // The first drawing checks the empty field, which turns Next off.
   useEffect(() => {
     void model.updateDescription(controller.text);
   }, [model, controller]);
-  const change = (t: string) => {
-    controller.text = t;
-    // Text of the check's minimum length or less is refused without asking the facade.
-    void model.updateDescription(t);
-  };
-  const closeScanner = useCallback(() => {
-    setScanning(false);
-    if (!Env.IS_PROD && controller.text === '' && configReader.has(ConfigKeys.DEBUG_HARDCODED_SCANNED_RECOVERY_PHRASE)) {
-      controller.text = configReader.text(ConfigKeys.DEBUG_HARDCODED_SCANNED_RECOVERY_PHRASE);
-    }
-    void model.updateDescription(controller.text);
-  }, [controller, model]);
-  const scanned = useCallback(
-    (t: string) => {
-      controller.text = t;
-      closeScanner();
-    },
-    [controller, closeScanner],
-  );
   return (
     <Box sx={{ p: 2, maxWidth: 640 }}>
-      <Typography sx={{ fontSize: 17, fontWeight: 600 }}>{IMPORT_TEXTS.heading}</Typography>
-      <Box sx={{ display: 'flex', alignItems: 'center', mt: 1 }}>
-        <Typography sx={{ fontSize: 17, flex: 1 }}>{IMPORT_TEXTS.scan}</Typography>
-        <IconButton aria-label="Scan QR code" onClick={() => setScanning(true)} sx={{ '& svg': { fontSize: 36 } }}>
-          <QrCodeScannerIcon />
-        </IconButton>
-      </Box>
-      <Box sx={{ mx: -2 }}>
-        <InputField
-          label={def.inputFieldLabel}
-          field={
-            <TextField
-              fullWidth
-              multiline
-              maxRows={2}
-              value={text}
-              onChange={(e) => change(e.target.value)}
-              placeholder={IMPORT_TEXTS.hint}
-              error={message !== ''}
-              helperText={message || ' '}
-              slotProps={{
-                htmlInput: {
-                  'aria-label': IMPORT_TEXTS.hint,
-                  autoComplete: 'off',
-                  autoCorrect: 'off',
-                  autoCapitalize: 'none',
-                  spellCheck: false,
-                  'data-private': 'true',
-                  style: { fontSize: 16 },
-                },
-                input: {
-                  sx: { p: '10px' },
-                  endAdornment: (
-                    <InputAdornment position="end">
-                      <IconButton
-                        aria-label="Clear"
-                        edge="end"
-                        onClick={() => {
-                          controller.clear();
-                          void model.updateDescription('');
-                        }}
-                      >
-                        <ClearIcon />
-                      </IconButton>
-                    </InputAdornment>
-                  ),
-                },
-              }}
-            />
-          }
-        />
-      </Box>
-      <ScanDialogHost open={scanning} onScanned={scanned} onClose={closeScanner} />
+      <Typography sx={{ fontSize: 17, fontWeight: 600, mb: 1 }}>{IMPORT_TEXTS.heading}</Typography>
+      <QrScanInput
+        kind="secret"
+        controller={controller}
+        label={IMPORT_TEXTS.hint}
+        placeholder={IMPORT_TEXTS.hint}
+        scanHeading={IMPORT_TEXTS.scan}
+        fieldLabel={def.inputFieldLabel}
+        clearLabel="Clear"
+        message={message}
+        // Text of the check's minimum length or less is refused without asking the facade.
+        onText={(t) => void model.updateDescription(t)}
+        debugScanKey={ConfigKeys.DEBUG_HARDCODED_SCANNED_RECOVERY_PHRASE}
+      />
       <ImportNotice />
     </Box>
   );
-}
-
-function ScanDialogHost(props: { open: boolean; onScanned: (t: string) => void; onClose: () => void }) {
-  return props.open ? <ScanKeyDialog {...props} /> : null;
 }
 
 // ---- step 2: the import

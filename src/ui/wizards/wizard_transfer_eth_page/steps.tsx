@@ -1,18 +1,15 @@
 // Sending ETH: (1) recipient, (2) amount, (3) funds check with device authentication, (4) the one send and
 // its completion, followed at the back end and in the transaction record.
-import ClearIcon from '@mui/icons-material/Clear';
-import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
-import { Box, CircularProgress, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Box, CircularProgress, TextField, Typography } from '@mui/material';
+import { useEffect, useMemo, useRef } from 'react';
 import { BehaviorSubject } from 'rxjs';
-import { configReader } from '../../../core/config/configReader';
 import { ConfigKeys } from '../../../core/config/ConfigKeys';
 import { AppSettingsKeys } from '../../../database/AppSettingsKeys';
-import { Env } from '../../../env/Env';
 import { TxPhrases } from '../../../facade/txPhrases';
 import type { Vir3AdudDB } from '../../../facade/Vir3AdudDB';
 import { ConfirmFundsCheck } from '../../wizard/ConfirmFundsCheck';
 import { InputField } from '../../wizard/InputField';
+import { ClearAdornment, QrScanInput } from '../../wizard/QrScanInput';
 import { keptUsdText, usdEquivalentRow } from '../../wizard/StepInputs';
 import { StepModel } from '../../wizard/StepModel';
 import { step } from '../../wizard/step';
@@ -22,7 +19,6 @@ import { useNextGate } from '../../wizard/useNextGate';
 import type { WizardBuildContext, WizardFacade } from '../../wizard/WizardFacade';
 import { useWizardScope } from '../../wizard/WizardScope';
 import { AmountMessages, amountProblem, RecipientMessages, recipientProblem } from './inputChecks';
-import { ScanRecipientDialog } from './ScanRecipientDialog';
 
 const A = AppSettingsKeys;
 
@@ -86,77 +82,25 @@ export class StepOneProvider extends StepModel {
 
 function StepOne({ model }: { model: StepOneProvider }) {
   const { controller } = model.recipient;
-  const text = useValue(controller.text$);
   const message = useValue(model.message$);
   const valid = useValue(model.valid$);
-  const [scanning, setScanning] = useState(false);
   useNextGate(model, valid);
   useEffect(() => {
     void model.updateDescription(controller.text, false);
   }, [model, controller]);
-  const onScanned = useCallback(
-    (scanned: string) => {
-      controller.text = scanned.trim();
-      setScanning(false);
-    },
-    [controller],
-  );
-  const closeScanner = () => {
-    setScanning(false);
-    const fallback = Env.IS_PROD ? '' : configReader.text(ConfigKeys.DEBUG_HARDCODED_SCANNED_ADDRESS_ETH_RECIPIENT).trim();
-    if (controller.text === '' && fallback !== '') controller.text = fallback;
-    void model.updateDescription(controller.text);
-  };
   return (
     <Box sx={{ p: 2, maxWidth: 720 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
-        <Typography sx={heading}>Scan QR code for recipient address</Typography>
-        <IconButton aria-label="Scan QR code" onClick={() => setScanning(true)} sx={{ color: 'primary.main' }}>
-          <QrCodeScannerIcon sx={{ fontSize: 48 }} />
-        </IconButton>
-      </Box>
-      <Box sx={{ mx: -2 }}>
-        <InputField
-          label=""
-          field={
-            <TextField
-              fullWidth
-              multiline
-              maxRows={2}
-              value={text}
-              placeholder="Enter the recipient address"
-              slotProps={{
-                htmlInput: { 'aria-label': 'Recipient address', inputMode: 'text', spellCheck: false, autoCapitalize: 'off', autoCorrect: 'off' },
-                input: {
-                  sx: addressText,
-                  endAdornment: (
-                    <InputAdornment position="end">
-                      <IconButton
-                        aria-label="Clear recipient"
-                        onClick={() => {
-                          controller.clear();
-                          void model.updateDescription('');
-                        }}
-                      >
-                        <ClearIcon />
-                      </IconButton>
-                    </InputAdornment>
-                  ),
-                },
-              }}
-              onChange={(e) => {
-                // A line break from a paste or the keyboard is not part of an address.
-                const t = e.target.value.replace(/[\r\n]/g, '');
-                controller.text = t;
-                void model.updateDescription(t);
-              }}
-              error={message !== ''}
-              helperText={message || ' '}
-            />
-          }
-        />
-      </Box>
-      <ScanRecipientDialog open={scanning} onScanned={onScanned} onClose={closeScanner} />
+      <QrScanInput
+        kind="address"
+        controller={controller}
+        label="Recipient address"
+        placeholder="Enter the recipient address"
+        scanHeading={<Typography sx={heading}>Scan QR code for recipient address</Typography>}
+        clearLabel="Clear recipient"
+        message={message}
+        onText={(t) => void model.updateDescription(t)}
+        debugScanKey={ConfigKeys.DEBUG_HARDCODED_SCANNED_ADDRESS_ETH_RECIPIENT}
+      />
     </Box>
   );
 }
@@ -215,18 +159,14 @@ function StepTwo({ model }: { model: StepTwoProvider }) {
                 htmlInput: { inputMode: 'decimal', autoComplete: 'off' },
                 input: {
                   endAdornment: (
-                    <InputAdornment position="end">
-                      <IconButton
-                        aria-label="Clear amount"
-                        onClick={() => {
-                          controller.clear();
-                          model.usd$.next('');
-                          void model.updateDescription('');
-                        }}
-                      >
-                        <ClearIcon />
-                      </IconButton>
-                    </InputAdornment>
+                    <ClearAdornment
+                      label="Clear amount"
+                      onClear={() => {
+                        controller.clear();
+                        model.usd$.next('');
+                        void model.updateDescription('');
+                      }}
+                    />
                   ),
                 },
               }}
