@@ -71,6 +71,8 @@ export interface SeedContract {
   mint?: number;
   publishTokens?: number;
   colour?: [number, number, number];
+  /** Per published token: a metadata document on IPFS with this name and description, and its picture's CID (the contract's image when absent). */
+  tokenMeta?: (id: number) => { name: string; description?: string; imageCid?: string };
 }
 
 export interface SeededContract {
@@ -136,6 +138,14 @@ export async function startMarketSeed(stack: SeedStack, ownerKey: Hex) {
     return cutCidFromAddReply(reply.body);
   };
 
+  const addMetadata = async (name: string, description: string) => {
+    const form = new FormData();
+    form.append('file', new Blob([JSON.stringify({ name, description, image: '', attributes: [] })], { type: 'application/json' }), 'metadata.json');
+    const reply = await ipfsRequest(ipfsPrimary, '/api/v0/add', await facade.generateEncodedCredentialsForHeader(), {}, form);
+    if (!reply || reply.statusCode !== 200) throw new Error('seed: the token metadata was not added');
+    return cutCidFromAddReply(reply.body);
+  };
+
   async function create(c: SeedContract): Promise<SeededContract> {
     const before = new Set((await db.contracts.select().get()).map((r) => r.address));
     await db.setAppInt(K.ENABLE_TRANSACTION_CREATE_CONTRACT, 1);
@@ -176,12 +186,13 @@ export async function startMarketSeed(stack: SeedStack, ownerKey: Hex) {
       await db.setAppChar(K.SelectedTokenAddress, address);
       await db.setAppInt(K.SelectedTokenId, id);
       await db.setAppInt(K.UPDATE_TOKEN_PUBLISHED_STATE, 1);
+      const meta = c.tokenMeta?.(id);
       for (const [key, v] of [
-        [K.UPDATE_TOKEN_META_URI, ''],
-        [K.UPDATE_TOKEN_META_IMAGE_URI, imageCid],
+        [K.UPDATE_TOKEN_META_URI, meta ? await addMetadata(meta.name, meta.description ?? '') : ''],
+        [K.UPDATE_TOKEN_META_IMAGE_URI, meta?.imageCid ?? imageCid],
         [K.UPDATE_TOKEN_META_PROMO_THEME, 'art'],
-        [K.UPDATE_TOKEN_META_TOKEN_NAME, `${c.name} #${id}`],
-        [K.UPDATE_TOKEN_META_TOKEN_DESC, ''],
+        [K.UPDATE_TOKEN_META_TOKEN_NAME, meta?.name ?? `${c.name} #${id}`],
+        [K.UPDATE_TOKEN_META_TOKEN_DESC, meta?.description ?? ''],
         [K.UPDATE_TOKEN_META_TOKEN_FILE_TYPE, 'png'],
         [K.UPDATE_TOKEN_META_CONTENT_TYPE, 'image'],
       ] as const)

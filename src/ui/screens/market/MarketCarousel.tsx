@@ -10,7 +10,7 @@ import { turned } from './marketPaging';
 export const AUTOPLAY_INTERVAL_MS = 4000;
 export const AUTOPLAY_ANIMATION_MS = 800;
 const MANUAL_ANIMATION_MS = 300;
-const ITEM_FRACTION = 0.9;
+const ITEM_WIDTH = 'min(90%, 560px)';
 const SWIPE_PX = 40;
 
 export interface MarketCarouselProps {
@@ -21,6 +21,8 @@ export interface MarketCarouselProps {
   renderItem: (index: number) => ReactNode;
   onPageChange: (index: number, manual: boolean) => void;
   testId?: string;
+  /** What one item is, for the arrow buttons' names ("contract" by default). */
+  itemLabel?: string;
 }
 
 /** The item's offset from the centre, the shorter way round when endless. */
@@ -33,7 +35,7 @@ function offset(i: number, current: number, count: number, endless: boolean): nu
   return d;
 }
 
-export function MarketCarousel({ count, initialIndex, autoPlay, endless, renderItem, onPageChange, testId }: MarketCarouselProps) {
+export function MarketCarousel({ count, initialIndex, autoPlay, endless, renderItem, onPageChange, testId, itemLabel = 'contract' }: MarketCarouselProps) {
   const [current, setCurrent] = useState(() => Math.min(Math.max(initialIndex, 0), Math.max(count - 1, 0)));
   const [animMs, setAnimMs] = useState(MANUAL_ANIMATION_MS);
   const startX = useRef<number | undefined>(undefined);
@@ -90,11 +92,13 @@ export function MarketCarousel({ count, initialIndex, autoPlay, endless, renderI
               position: 'absolute',
               top: 0,
               bottom: 0,
-              left: `${((1 - ITEM_FRACTION) / 2) * 100}%`,
-              width: `${ITEM_FRACTION * 100}%`,
+              // 0.9 of the width on a phone; a readable card width on a wide screen, neighbours beside it.
+              width: ITEM_WIDTH,
+              left: `calc((100% - ${ITEM_WIDTH}) / 2)`,
+              opacity: d === 0 ? 1 : 0.6,
               px: 0.75,
               transform: `translateX(${d * 100}%) scale(${d === 0 ? 1 : 0.9})`,
-              transition: `transform ${animMs}ms ease`,
+              transition: `transform ${animMs}ms ease, opacity ${animMs}ms ease`,
             }}
           >
             {renderItem(i)}
@@ -103,10 +107,10 @@ export function MarketCarousel({ count, initialIndex, autoPlay, endless, renderI
       })}
       {count > 1 && (
         <>
-          <IconButton aria-label="Previous contract" disabled={!endless && current === 0} onClick={() => go(-1, true)} sx={{ position: 'absolute', left: 0, top: 64, bgcolor: 'rgba(255,255,255,0.8)', '&:hover': { bgcolor: '#fff' } }} size="small">
+          <IconButton aria-label={`Previous ${itemLabel}`} disabled={!endless && current === 0} onClick={() => go(-1, true)} sx={{ position: 'absolute', left: 0, top: 64, bgcolor: 'rgba(255,255,255,0.8)', '&:hover': { bgcolor: '#fff' } }} size="small">
             <ChevronLeftIcon />
           </IconButton>
-          <IconButton aria-label="Next contract" disabled={!endless && current === count - 1} onClick={() => go(1, true)} sx={{ position: 'absolute', right: 0, top: 64, bgcolor: 'rgba(255,255,255,0.8)', '&:hover': { bgcolor: '#fff' } }} size="small">
+          <IconButton aria-label={`Next ${itemLabel}`} disabled={!endless && current === count - 1} onClick={() => go(1, true)} sx={{ position: 'absolute', right: 0, top: 64, bgcolor: 'rgba(255,255,255,0.8)', '&:hover': { bgcolor: '#fff' } }} size="small">
             <ChevronRightIcon />
           </IconButton>
         </>

@@ -9,24 +9,24 @@ import SettingsIcon from '@mui/icons-material/Settings';
 import ShowChartIcon from '@mui/icons-material/ShowChart';
 import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
 import { Box, IconButton, ListItemIcon, ListItemText, Menu, MenuItem, Stack, Tooltip, Typography } from '@mui/material';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { keepFirstNChars } from '../../../core/misc_util_classes';
 import { debugPrint, errorText } from '../../../core/debug';
-import { ConfigKeys } from '../../../core/config/ConfigKeys';
 import { loadTooltipData } from '../../../core/records/TooltipData';
 import { AppSettingsKeys as K } from '../../../database/AppSettingsKeys';
 import { Env } from '../../../env/Env';
 import { openAccountsPage } from '../../app/accountsPage';
 import { useIsTopPage, useNavigator, type NavigatorState } from '../../app/navigator';
-import { PlaceholderPage } from '../../app/PlaceholderPage';
 import { Routes } from '../../app/routes';
 import { MkovaMarketTokenSaleCard } from '../../cards/MkovaMarketTokenSaleCard';
-import { PagedCarousel } from '../../components/PagedCarousel';
 import { PageScaffold } from '../../components/PageScaffold';
 import { EmptyState, ErrorState, LoadingState } from '../../components/states';
 import { useAppChar } from '../../hooks/useAppSetting';
 import { useFacadeCall } from '../../hooks/useFacadeCall';
-import { itemView, tooltipMs, useMarketVURIDUzuviSaleExternalSearch, type ItemView, type PageEntry } from './useMarketVURIDUzuviSaleExternalSearch';
+import { openEthPricesChartsPage, openSearchPage } from './homePageTargets';
+import { MarketCarousel } from './MarketCarousel';
+import { itemCount, itemView, type ItemView } from './marketPaging';
+import { tooltipMs, useMarketVURIDUzuviSaleExternalSearch } from './useMarketVURIDUzuviSaleExternalSearch';
 
 export interface MarketVURIDUzuviSaleExternalSearchProps {
   /** "Published Unsold Tokens" or "Published Resale Tokens". */
@@ -38,12 +38,11 @@ export interface MarketVURIDUzuviSaleExternalSearchProps {
 export const COUNT_FAILED = 'The published tokens could not be read.';
 export const PAGE_FAILED = 'These tokens could not be read.';
 export const NO_TOKENS = 'No published tokens.';
-const TURN_MS = 4000;
 
 type MenuItemName = 'Send Eth' | 'Eth & gas price' | 'Settings';
 const MENU: { name: MenuItemName; icon: ReactNode; help: string; open: (nav: NavigatorState) => Promise<unknown> }[] = [
   { name: 'Send Eth', icon: <CurrencyExchangeIcon fontSize="small" />, help: 'SEND_ETH_BUTTON_TIP', open: async (nav) => (await import('../../wizard/WizardPage')).openWizard(nav, 'WizardTransferEthPage') },
-  { name: 'Eth & gas price', icon: <ShowChartIcon fontSize="small" />, help: 'ETH_PRICES_BUTTON_TIP', open: (nav) => nav.push(<PlaceholderPage name="EthPricesChartsPage" />, { name: 'EthPricesChartsPage' }) },
+  { name: 'Eth & gas price', icon: <ShowChartIcon fontSize="small" />, help: 'ETH_PRICES_BUTTON_TIP', open: openEthPricesChartsPage },
   { name: 'Settings', icon: <SettingsIcon fontSize="small" />, help: 'APP_SETTINGS_BUTTON_TIP', open: (nav) => nav.pushNamed(Routes.settingsPage) },
 ];
 
@@ -80,32 +79,12 @@ function TokenItem({ view, index, count, onRetry }: { view: ItemView; index: num
     case 'loading':
       return frame(<LoadingState label="Searching..." />);
     case 'failed':
-      return frame(<ErrorState text={PAGE_FAILED} onRetry={onRetry} />);
+    // 'missing': the page came back shorter than the count; the list changed since it was counted.
     case 'missing':
-      // The page came back shorter than the count: the list changed since it was counted.
       return frame(<ErrorState text={PAGE_FAILED} onRetry={onRetry} />);
     case 'row':
-      return <MkovaMarketTokenSaleCard tokenRow={Array.isArray(view.row) ? view.row : []} position={index + 1} totalCount={count} showPosition />;
+      return <MkovaMarketTokenSaleCard tokenRow={view.row} position={index + 1} totalCount={count} showPosition />;
   }
-}
-
-/** Turns the carousel every few seconds: to the next card of the row, then to the next page (round). */
-function useAutoTurn(on: boolean, list: React.RefObject<HTMLDivElement | null>, page: number, pages: number, turn: (p: number) => void) {
-  const top = useIsTopPage();
-  useEffect(() => {
-    const row = list.current?.querySelector<HTMLElement>('[role="list"]');
-    row?.scrollTo({ left: 0 });
-  }, [page, list]);
-  useEffect(() => {
-    if (!on || !top) return;
-    const timer = setInterval(() => {
-      const row = list.current?.querySelector<HTMLElement>('[role="list"]');
-      const item = row?.querySelector<HTMLElement>('[role="listitem"]');
-      if (row && item && row.scrollLeft + row.clientWidth < row.scrollWidth - 4) row.scrollBy({ left: item.offsetWidth, behavior: 'smooth' });
-      else if (pages > 1) turn((page + 1) % pages);
-    }, TURN_MS);
-    return () => clearInterval(timer);
-  }, [on, top, list, page, pages, turn]);
 }
 
 export function MarketVURIDUzuviSaleExternalSearch({ title, subtitle }: MarketVURIDUzuviSaleExternalSearchProps) {
@@ -114,20 +93,12 @@ export function MarketVURIDUzuviSaleExternalSearch({ title, subtitle }: MarketVU
   const active = useAppChar(K.CurrentEtherAddress);
   const tips = useFacadeCall(() => loadTooltipData(), []);
   const help = (key: string) => tips.value?.getTextValueFromKey(key) ?? '';
-  const listRef = useRef<HTMLDivElement>(null);
-  const count = s.load.status === 'ready' ? s.load.count : 0;
-  const pages = Math.max(1, Math.ceil(count / s.size));
-  useAutoTurn(s.autoPlay && count > 1, listRef, s.page, pages, s.turnPage);
+  const top = useIsTopPage();
+  const count = s.load.status === 'ready' ? itemCount(s.load.count) : 0;
 
   const openSearch = async () => {
     const { content, theme, search } = await s.searchInputs();
-    await nav.push(
-      <PlaceholderPage name="SearchPage">
-        <Typography>TOKENS · DKOVA</Typography>
-        <Typography sx={{ wordBreak: 'break-word' }}>{[theme, search, content].filter((t) => t !== '').join(' · ')}</Typography>
-      </PlaceholderPage>,
-      { name: 'SearchPage' },
-    );
+    await openSearchPage(nav, 'TOKENS', 'DKOVA', theme, search, content);
     await s.afterSearch();
   };
 
@@ -147,18 +118,19 @@ export function MarketVURIDUzuviSaleExternalSearch({ title, subtitle }: MarketVU
   else if (s.load.status === 'failed') body = <ErrorState text={COUNT_FAILED} onRetry={s.reload} />;
   else if (count === 0) body = <EmptyState text={s.isSearchActive ? 'No published tokens match the search.' : NO_TOKENS} />;
   else {
-    const items = Array.from({ length: count }, (_, i) => i);
+    const startIndex = s.load.startIndex;
     body = (
-      <Box ref={listRef}>
-        <PagedCarousel
+      <Box sx={{ height: 'max(460px, calc(100dvh - 200px))' }}>
+        <MarketCarousel
+          key={s.load.search + '\u0000' + s.load.content}
           testId="published-tokens-carousel"
-          items={items}
-          pageSizeKey={ConfigKeys.PAGE_SIZE_MARKET_TOKENS_LOAD}
-          page={s.page}
-          onPageChange={s.choosePage}
-          itemKey={(i) => `${i}:${pageKey(s.pages.get(Math.floor(i / s.size)))}`}
-          itemWidth={count > 1 ? 'min(88%, 420px)' : 'min(100%, 420px)'}
-          renderItem={(i) => <TokenItem view={itemView(s.pages, s.size, i)} index={i} count={count} onRetry={() => s.retryPage(Math.floor(i / s.size))} />}
+          itemLabel="token"
+          count={count}
+          initialIndex={startIndex}
+          autoPlay={s.autoPlay && top}
+          endless={count >= 2}
+          onPageChange={s.onPageChange}
+          renderItem={(i) => <TokenItem key={`${i}:${s.pages.get(Math.floor(i / s.size))?.state ?? 'none'}`} view={itemView(s.pages, i, s.size)} index={i} count={count} onRetry={() => s.retryPage(Math.floor(i / s.size))} />}
         />
       </Box>
     );
@@ -193,11 +165,6 @@ export function MarketVURIDUzuviSaleExternalSearch({ title, subtitle }: MarketVU
       <Box sx={{ maxWidth: 960, mx: 'auto' }}>{body}</Box>
     </PageScaffold>
   );
-}
-
-/** Part of an item's key: a card is made anew when its page is read again. */
-function pageKey(entry: PageEntry | undefined): string {
-  return entry?.status ?? 'none';
 }
 
 export default MarketVURIDUzuviSaleExternalSearch;

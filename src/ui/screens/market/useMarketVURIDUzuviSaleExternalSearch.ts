@@ -3,8 +3,8 @@
 // narrowed by the search page's texts; the saved carousel position and the automatic turning.
 //
 // Each page's rows are kept under their own page number for the current search, so an item only ever
-// shows a row of its own page; pages are fetched one at a time, only the page on screen, and a page that
-// comes back empty while the count says it has rows is a failed read with its own retry. The token list's
+// shows a row of its own page; pages are fetched one at a time, only the page of the item on screen, and
+// a page that comes back empty while the count says it has rows is a failed read with its own retry. The token list's
 // in-progress flag is cleared at every load: a flag left at 1 by an interrupted fetch would otherwise
 // keep every later fetch from running.
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -15,52 +15,22 @@ import { debugPrint, errorText } from '../../../core/debug';
 import { AppSettingsKeys as K } from '../../../database/AppSettingsKeys';
 import { databaseProvider } from '../../app/database_provider';
 import { useProvider } from '../../app/providerScope';
-import { pageSizeOf } from '../../components/paging';
 import { useMiscUtils } from '../../hooks/useMiscUtils';
+import { itemCount, judgePage, pageOfItem, restoredIndex, sanePageSize, type PageEntry } from './marketPaging';
 
-/** Rows per back-end page, from "PAGE_SIZE_MARKET_TOKENS_LOAD" (the carousel pages by the same value). */
+/** Rows per back-end page: "PAGE_SIZE_MARKET_TOKENS_LOAD" when it is a whole number of at least 1, else 5. */
 export function tokensPageSize(): number {
-  return pageSizeOf(ConfigKeys.PAGE_SIZE_MARKET_TOKENS_LOAD);
-}
-
-/** 1-based first and last row of a page (from 0). */
-export function pageRows(page: number, size: number): { startRow: number; endRow: number } {
-  return { startRow: size * page + 1, endRow: size * page + size };
-}
-
-/** The page a saved carousel index returns to: its own page while it is within the count, else the first. */
-export function restoredPage(savedIndex: number | null, count: number, size: number): number {
-  if (savedIndex === null || savedIndex < 0 || savedIndex >= count) return 0;
-  return Math.floor(savedIndex / size);
-}
-
-/** How many rows a page of a list of `count` holds. */
-export function expectedRows(page: number, size: number, count: number): number {
-  return Math.max(0, Math.min(size, count - page * size));
-}
-
-export type PageEntry = { status: 'loading' } | { status: 'failed' } | { status: 'ready'; rows: readonly unknown[] };
-
-/** What carousel item `index` shows: its row, its page's read state, or "missing" for a row the page lacks. */
-export type ItemView = { kind: 'row'; row: unknown } | { kind: 'loading' } | { kind: 'failed' } | { kind: 'missing' };
-
-export function itemView(pages: ReadonlyMap<number, PageEntry>, size: number, index: number): ItemView {
-  const entry = pages.get(Math.floor(index / size));
-  if (!entry || entry.status === 'loading') return { kind: 'loading' };
-  if (entry.status === 'failed') return { kind: 'failed' };
-  const i = index % size;
-  return i < entry.rows.length ? { kind: 'row', row: entry.rows[i] } : { kind: 'missing' };
-}
-
-/** The outcome of one page fetch: no rows where the count promised some is a failed read. */
-export function pageOutcome(rows: readonly unknown[], expected: number): PageEntry {
-  return rows.length === 0 && expected > 0 ? { status: 'failed' } : { status: 'ready', rows };
+  try {
+    return sanePageSize(configReader.int(ConfigKeys.PAGE_SIZE_MARKET_TOKENS_LOAD));
+  } catch {
+    return sanePageSize(undefined);
+  }
 }
 
 export type LoadState =
   | { status: 'loading' }
   | { status: 'failed' }
-  | { status: 'ready'; count: number; search: string; content: string };
+  | { status: 'ready'; count: number; search: string; content: string; startIndex: number };
 
 export function useMarketVURIDUzuviSaleExternalSearch() {
   const db = useProvider(databaseProvider);
@@ -68,7 +38,7 @@ export function useMarketVURIDUzuviSaleExternalSearch() {
   const size = tokensPageSize();
   const [loads, setLoads] = useState(0);
   const [load, setLoad] = useState<LoadState>({ status: 'loading' });
-  const [page, setPage] = useState(0);
+  const [index, setIndex] = useState(0);
   const [pages, setPages] = useState<ReadonlyMap<number, PageEntry>>(new Map());
   const [autoPlay, setAutoPlay] = useState(true);
   const generation = useRef(0);
@@ -102,8 +72,9 @@ export function useMarketVURIDUzuviSaleExternalSearch() {
         if (!current()) return;
         setAutoPlay(autoplay === null || autoplay !== 0);
         if (count < 0) return setLoad({ status: 'failed' });
-        setPage(restoredPage(saved, count, size));
-        setLoad({ status: 'ready', count, search, content });
+        const startIndex = restoredIndex(saved, 0, itemCount(count));
+        setIndex(startIndex);
+        setLoad({ status: 'ready', count, search, content, startIndex });
       } catch (e) {
         debugPrint('DEBUG MarketVURIDUzuviSaleExternalSearch load EXCEPTION ' + errorText(e));
         if (current()) setLoad({ status: 'failed' });
@@ -111,25 +82,24 @@ export function useMarketVURIDUzuviSaleExternalSearch() {
     })();
   }, [db, misc, size, loads]);
 
-  // The page on screen, fetched when it is not held yet; one fetch at a time.
+  // The page of the item on screen, fetched when it is not held yet; one fetch at a time.
+  const page = pageOfItem(index, size).page;
   useEffect(() => {
     if (!misc || load.status !== 'ready' || pages.has(page) || fetching.current) return;
-    if (expectedRows(page, size, load.count) === 0) return;
+    const range = pageOfItem(index, size);
+    if (load.count < range.firstRow) return;
     const gen = generation.current;
     const { search, content } = load;
-    const wanted = page;
     fetching.current = true;
-    setPages((p) => new Map(p).set(wanted, { status: 'loading' }));
+    setPages((p) => new Map(p).set(range.page, { state: 'loading' }));
     void (async () => {
-      let entry: PageEntry = { status: 'failed' };
+      let entry: PageEntry = { state: 'failed' };
       let count = load.count;
       try {
-        const { startRow, endRow } = pageRows(wanted, size);
-        const rows = await misc.refreshDKOVAMarketTokensRange(search, content, startRow, endRow, []);
-        const expected = expectedRows(wanted, size, load.count);
-        entry = pageOutcome(rows, expected);
+        const rows = (await misc.refreshDKOVAMarketTokensRange(search, content, range.firstRow, range.lastRow, [])) as unknown[][];
+        entry = judgePage(rows, range, load.count);
         // A page of another length than the count foretold: the list changed, so count it again.
-        if (rows.length !== expected) {
+        if (rows.length !== Math.min(size, load.count - range.firstRow + 1)) {
           const recount = await misc.refreshDKOVAMarketTokensCount(search, content);
           if (recount >= 0) count = recount;
         }
@@ -139,10 +109,10 @@ export function useMarketVURIDUzuviSaleExternalSearch() {
         fetching.current = false;
       }
       if (!live.current || gen !== generation.current) return;
-      setPages((p) => new Map(p).set(wanted, entry));
+      setPages((p) => new Map(p).set(range.page, entry));
       if (count !== load.count) setLoad({ ...load, count });
     })();
-  }, [misc, load, page, pages, size]);
+  }, [misc, load, index, page, pages, size]);
 
   const retryPage = useCallback((p: number) => {
     setPages((old) => {
@@ -154,22 +124,20 @@ export function useMarketVURIDUzuviSaleExternalSearch() {
 
   const reload = useCallback(() => setLoads((n) => n + 1), []);
 
-  /** A page change by the user: shown and saved (index, first and last row), in this order. */
-  const choosePage = useCallback(
-    (p: number) => {
-      setPage(p);
-      const { startRow, endRow } = pageRows(p, size);
+  /** The carousel turned; a turn by the user is saved (index, first and last row of its page), in this order. */
+  const onPageChange = useCallback(
+    (i: number, manual: boolean) => {
+      setIndex(i);
+      if (!manual) return;
+      const { firstRow, lastRow } = pageOfItem(i, size);
       void (async () => {
-        await db.setAppInt(K.MARKET_DKOVA_TOKENS_SELECTED_PAGE_INDEX, p * size);
-        await db.setAppInt(K.MARKET_DKOVA_TOKENS_SELECTED_START_INDEX, startRow);
-        await db.setAppInt(K.MARKET_DKOVA_TOKENS_SELECTED_END_INDEX, endRow);
+        await db.setAppInt(K.MARKET_DKOVA_TOKENS_SELECTED_PAGE_INDEX, i);
+        await db.setAppInt(K.MARKET_DKOVA_TOKENS_SELECTED_START_INDEX, firstRow);
+        await db.setAppInt(K.MARKET_DKOVA_TOKENS_SELECTED_END_INDEX, lastRow);
       })().catch((e: unknown) => debugPrint('DEBUG MarketVURIDUzuviSaleExternalSearch save position EXCEPTION ' + errorText(e)));
     },
     [db, size],
   );
-
-  /** Automatic turning moves on without saving the position. */
-  const turnPage = useCallback((p: number) => setPage(p), []);
 
   const toggleAutoPlay = useCallback(() => {
     setAutoPlay((on) => {
@@ -196,7 +164,7 @@ export function useMarketVURIDUzuviSaleExternalSearch() {
   }, [db, reload]);
 
   const isSearchActive = load.status === 'ready' && (load.search !== '' || load.content !== '');
-  return { load, size, page, pages, autoPlay, isSearchActive, reload, retryPage, choosePage, turnPage, toggleAutoPlay, searchInputs, afterSearch };
+  return { load, size, pages, autoPlay, isSearchActive, reload, retryPage, onPageChange, toggleAutoPlay, searchInputs, afterSearch };
 }
 
 /** The help texts' display time. */
