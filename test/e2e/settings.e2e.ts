@@ -1,18 +1,14 @@
-// The settings pages in chromium at phone size (390x844, touch) on the local stack: the settings menu
-// opened by its route, a gas boost changed there and used by the next write on the local chain, the
-// security switch behind device authentication, the secure-settings editor that never shows a secret,
-// and the API key manager against the local back-end. Screenshots at phone and desktop size go to
-// /tmp/shots-settings/.
+// The settings pages in the built app, in chromium at phone size (390x844, touch) on the local stack,
+// opened as a user opens them: from the start-up gate's menu (a new profile, the legal terms not yet
+// accepted) or, with the development account imported, from the home page's menu. A gas boost changed
+// there is used by the next ETH transfer; the security switch waits for device authentication; the
+// secure-settings editor never shows a secret; the account card opens the API key manager against the
+// local back-end. Screenshots at phone and desktop size go to /tmp/shots-settings/.
 import fs from 'node:fs';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { ALL_SECRET_NAMES } from '../../src/env/runtimeSettings';
 import { launchBrowser } from './browser';
-
-declare global {
-  // Loads a module of the sources in the page.
-  function load(path: string): Promise<Record<string, any>>; // eslint-disable-line @typescript-eslint/no-explicit-any
-}
 
 const SHOTS = '/tmp/shots-settings';
 const PHONE = { width: 390, height: 844 };
@@ -25,13 +21,6 @@ const RECIPIENT = '0x90f79bf6eb2c4f870365e785982e1f101e93b906';
 let browser: Browser;
 const contexts: BrowserContext[] = [];
 
-// WebAuthn refuses IP-address origins; the dev server answers on localhost as well.
-function origin(): string {
-  const u = new URL(inject('devUrl'));
-  u.hostname = 'localhost';
-  return u.origin;
-}
-
 beforeAll(async () => {
   fs.mkdirSync(SHOTS, { recursive: true });
   browser = await launchBrowser();
@@ -41,47 +30,58 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function start(page: Page): Promise<void> {
-  await page.goto(origin() + '/');
-  await page.waitForFunction(() => !document.getElementById('splash'), undefined, { timeout: 30_000 });
-  await page.evaluate('window.load = (p) => import(p)');
-}
-
+/** A new profile on the built app, at the legal-terms wizard the gate opens at a first start. */
 async function phonePage(): Promise<{ page: Page; errors: string[] }> {
   const context = await browser.newContext({ viewport: PHONE, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
   contexts.push(context);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await start(page);
+  await page.goto(inject('appUrl'));
+  await expect.poll(() => page.getByTestId('wizard-title').textContent(), { timeout: 30_000 }).toBe('Accept the Legal Terms - Step 1');
   return { page, errors };
 }
 
-/**
- * Runs `step`; when the dev server meets a module's packages for the first time it bundles them anew and
- * reloads the page, so a failed attempt starts the app again and retries.
- */
-async function settled(page: Page, step: () => Promise<void>): Promise<void> {
-  for (let attempt = 1; ; attempt++) {
-    try {
-      await step();
-      return;
-    } catch (e) {
-      if (attempt === 3) throw e;
-      await start(page);
-    }
-  }
+/** Opens the settings menu from the app bar's menu of the page on screen. */
+async function openSettingsFromMenu(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Menu' }).tap();
+  await page.getByRole('menuitem', { name: 'Settings' }).tap();
+  await page.getByTestId('settings-tiles').waitFor({ timeout: 15_000 });
 }
 
-/** Opens the settings menu through the root navigator's named route, as the gate's menu does. */
-async function openSettings(page: Page): Promise<void> {
-  await settled(page, async () => {
-    await page.evaluate(async () => {
-      const { rootNavigator } = await load('/src/ui/app/navigator.tsx');
-      void rootNavigator().pushNamed('/settingsPage');
-    });
-    await page.getByTestId('settings-tiles').waitFor({ timeout: 15_000 });
-  });
+/** Closes the terms wizard unaccepted: the gate stays on its text, with its menu. */
+async function toGate(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Back' }).tap();
+  await page.getByTestId('legal-terms-required').waitFor();
+}
+
+/** Accepts the terms and imports the development account through the import wizard; ends on the accounts page. */
+async function withDevAccount(page: Page): Promise<void> {
+  await page.getByRole('checkbox', { name: 'I agree to the vorlen terms' }).tap();
+  await page.getByRole('button', { name: 'Finish' }).tap();
+  await page.getByTestId('accounts-page').waitFor({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'Import' }).tap();
+  await page.getByRole('textbox', { name: 'Enter recovery phrase or private key' }).fill(DEV_KEY.slice(2));
+  await expect.poll(() => page.getByRole('button', { name: 'Next' }).isEnabled()).toBe(true);
+  await page.getByRole('button', { name: 'Next' }).tap();
+  await page.getByTestId('import-success').waitFor({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'Back' }).tap();
+  const card = page.locator(`[data-testid="account-card"][data-address="${DEV_ADDRESS}"]`);
+  await card.waitFor();
+  await expect.poll(() => card.getByText('Active').count()).toBe(1);
+}
+
+/** From the accounts page to the home page, which replaces the stack when the accounts page closes. */
+async function toHome(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Back' }).tap();
+  await page.locator('[data-page="/MarketSelectionPage"]').getByRole('button', { name: 'Menu' }).waitFor();
+}
+
+/** Back from the top pages until the home page's menu shows. */
+async function backToHome(page: Page): Promise<void> {
+  const menu = page.getByRole('button', { name: 'Menu' });
+  for (let i = 0; i < 4 && !(await menu.isVisible()); i++) await page.getByRole('button', { name: 'Back' }).tap();
+  await menu.waitFor();
 }
 
 async function shoot(page: Page, name: string): Promise<void> {
@@ -107,19 +107,47 @@ async function addAuthenticator(page: Page, isUserVerified: boolean): Promise<{ 
   return { cdp, id: authenticatorId };
 }
 
-/** Makes the development account the app's active one, with its key in the secure store. */
-async function activateDevAccount(page: Page): Promise<void> {
-  await settled(page, () => page.evaluate(
-    async ([key, address]) => {
-      const { addWalletAddressToStorage } = await load('/src/core/secure_storage_utils.ts');
-      const { getPlatform } = await load('/src/platform/Platform.ts');
-      const { VODOVIrazozad } = await load('/src/database/VODOVIrazozad.ts');
-      await addWalletAddressToStorage(key);
-      getPlatform().preferences.setString('CurrentEtherAddress', address);
-      await VODOVIrazozad.provider.read().setAppChar('CurrentEtherAddress', address);
+/**
+ * The browser's secure store as the app keeps it (IndexedDB, AES-GCM under the app's non-extractable key,
+ * the entry's key as additional data): reads an entry, or plants one as a wizard would leave it.
+ */
+async function secureStore(page: Page, key: string, value?: string): Promise<string | undefined> {
+  return page.evaluate(
+    async ([key, value]) => {
+      const db = await new Promise<IDBDatabase>((res, rej) => {
+        const r = indexedDB.open('vorlen-secure-store');
+        r.onsuccess = () => res(r.result);
+        r.onerror = () => rej(r.error);
+      });
+      const get = (store: string, k: string) =>
+        new Promise<unknown>((res, rej) => {
+          const r = db.transaction(store).objectStore(store).get(k);
+          r.onsuccess = () => res(r.result);
+          r.onerror = () => rej(r.error);
+        });
+      const master = (await get('keys', 'aes-gcm-master')) as CryptoKey;
+      const ad = new TextEncoder().encode(key);
+      try {
+        if (value === undefined) {
+          const sealed = (await get('entries', key)) as { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer } | undefined;
+          if (!sealed) return undefined;
+          return new TextDecoder().decode(await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv, additionalData: ad }, master, sealed.data));
+        }
+        const iv = crypto.getRandomValues(new Uint8Array(12));
+        const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv, additionalData: ad }, master, new TextEncoder().encode(value));
+        await new Promise<void>((res, rej) => {
+          const t = db.transaction('entries', 'readwrite');
+          t.objectStore('entries').put({ iv, data }, key);
+          t.oncomplete = () => res();
+          t.onerror = () => rej(t.error);
+        });
+        return value;
+      } finally {
+        db.close();
+      }
     },
-    [DEV_KEY, DEV_ADDRESS] as const,
-  ));
+    [key, value] as const,
+  );
 }
 
 async function rpc<T>(method: string, params: unknown[]): Promise<T> {
@@ -131,20 +159,31 @@ async function rpc<T>(method: string, params: unknown[]): Promise<T> {
   return ((await res.json()) as { result: T }).result;
 }
 
-/** Sends 0.01 ETH through the app's facade; the hash and the gas price the connector priced it with. */
-async function sendThroughFacade(page: Page): Promise<{ hash: string; gasPrice: string }> {
-  return page.evaluate(async (recipient) => {
-    const { ProviderScope } = await load('/src/ui/app/providerScope.tsx');
-    const { loadScopeModules } = await load('/src/ui/app/scopeModules.ts');
-    const { vir3AdudDBProvider } = await load('/src/ui/app/web3_connection_provider.ts');
-    const { rootNavigator } = await load('/src/ui/app/navigator.tsx');
-    await loadScopeModules();
-    const facade = new ProviderScope().read(vir3AdudDBProvider);
-    await facade.setAppCharInDB('SendEthAmountStr', '0.01');
-    await facade.setAppCharInDB('RecipientAddressSendEth', recipient);
-    const hash: string = await facade.sendEthTransaction(rootNavigator());
-    return { hash, gasPrice: JSON.parse(localStorage.getItem('vorlen.pref.CachedGasPriceInWei') ?? '""') as string };
-  }, RECIPIENT);
+/**
+ * Sends 0.01 ETH with the "Send Eth" wizard from the home page's menu; the hash and the gas price the
+ * connector priced it with. Ends back on the home page.
+ */
+async function sendEth(page: Page): Promise<{ hash: string; gasPrice: string }> {
+  await page.getByRole('button', { name: 'Menu' }).tap();
+  await page.getByRole('menuitem', { name: 'Send Eth' }).tap();
+  const next = page.getByRole('button', { name: 'Next' });
+  await page.getByLabel('Recipient address').fill(RECIPIENT);
+  await expect.poll(() => next.isEnabled(), { timeout: 15_000 }).toBe(true);
+  await next.tap();
+  await page.getByLabel('Amount of Eth').fill('0.01');
+  await expect.poll(() => next.isEnabled(), { timeout: 15_000 }).toBe(true);
+  await next.tap();
+  const box = page.getByRole('checkbox', { name: 'confirm' });
+  await box.waitFor({ timeout: 20_000 });
+  await box.tap();
+  await expect.poll(() => next.isEnabled(), { timeout: 15_000 }).toBe(true);
+  await next.tap();
+  const hashLine = page.getByText(/^Transaction hash: 0x[0-9a-f]{64}$/);
+  await hashLine.waitFor({ timeout: 20_000 });
+  const hash = (await hashLine.textContent())!.replace('Transaction hash: ', '');
+  const gasPrice = await page.evaluate(() => JSON.parse(localStorage.getItem('vorlen.pref.CachedGasPriceInWei') ?? '""') as string);
+  await backToHome(page);
+  return { hash, gasPrice };
 }
 
 async function priorityFee(hash: string): Promise<bigint> {
@@ -153,43 +192,64 @@ async function priorityFee(hash: string): Promise<bigint> {
 }
 
 describe('settings pages', () => {
-  it('the settings menu opens from its route with its ten tiles and the version note', async () => {
+  it('the settings menu opens from the gate\'s menu with its ten tiles and the version note', async () => {
     const { page, errors } = await phonePage();
-    await openSettings(page);
+    await toGate(page);
+    await page.getByRole('button', { name: 'Menu' }).tap();
+    await page.getByRole('menuitem', { name: 'Settings' }).waitFor();
+    await shoot(page, 'gate-menu');
+    await page.keyboard.press('Escape');
+    await openSettingsFromMenu(page);
     expect(await page.getByTestId('page-title').last().textContent()).toBe('Settings');
     const titles = await page.locator('[data-testid="settings-tiles"] .MuiListItemText-primary').allTextContents();
     expect(titles).toEqual(['Logs', 'Gas Attack', 'API Status', 'Support', 'Users Guide', 'Website', 'Terms', 'About', 'Security', 'Encrypted']);
     expect(await page.getByTestId('tile-8').textContent()).toMatch(/^AboutApp version \d+\.\d+\. This /);
     await shoot(page, 'settings-menu');
-    // "Logs" opens the transaction log with all transactions.
+    // "Logs" opens the transaction log with all transactions, whatever mode was chosen there before.
+    const allTransactions = page.getByLabel('All transactions');
     await tap(page, 'Logs');
-    await expect.poll(() => page.evaluate(async () => (await load('/src/database/VODOVIrazozad.ts')).VODOVIrazozad.provider.read().getAppInt('TxLogDisplayMode').getSingleOrNull())).toBe(1);
+    await page.getByTestId('txlogs-page').waitFor();
+    await tap(page, 'Selection');
+    await page.getByLabel('Completed').tap();
+    await expect.poll(() => page.getByLabel('Completed').isChecked()).toBe(true);
+    await page.getByRole('button', { name: 'Back' }).tap();
+    await tap(page, 'Logs');
+    await tap(page, 'Selection');
+    await expect.poll(() => allTransactions.isChecked()).toBe(true);
     expect(errors).toEqual([]);
   });
 
   it('a gas boost set on the sliders is used by the next write on the local chain', async () => {
     const { page, errors } = await phonePage();
-    await activateDevAccount(page);
-    await openSettings(page);
+    await withDevAccount(page);
+    await toHome(page);
+    await openSettingsFromMenu(page);
     await tap(page, 'Gas Attack');
     await page.getByTestId('GasAttackSettingsPage').waitFor();
     expect(await page.getByTestId('primary-value').textContent()).toBe('[1.00]');
     expect(await page.getByTestId('cancel-value').textContent()).toBe('[1.20, 2.00]');
+    await backToHome(page);
 
-    const before = await sendThroughFacade(page);
+    const before = await sendEth(page);
     expect(before.hash).toMatch(/^0x[0-9a-f]{64}$/);
     expect(await priorityFee(before.hash)).toBe(BigInt(before.gasPrice));
 
     // Bounds 1.0 to 3.0 in 100 steps: 25 steps right is 1.50.
+    await openSettingsFromMenu(page);
+    await tap(page, 'Gas Attack');
     const slider = page.getByRole('slider', { name: 'Submit tx gas boost' });
     await slider.focus();
     for (let i = 0; i < 25; i++) await page.keyboard.press('ArrowRight');
     expect(await page.getByTestId('primary-value').textContent()).toBe('[1.50]');
     await shoot(page, 'gas-attack');
+    await backToHome(page);
 
-    const after = await sendThroughFacade(page);
+    const after = await sendEth(page);
     expect(after.hash).toMatch(/^0x[0-9a-f]{64}$/);
     expect(await priorityFee(after.hash)).toBe((BigInt(after.gasPrice) * 3n) / 2n);
+
+    await openSettingsFromMenu(page);
+    await tap(page, 'Gas Attack');
 
     await page.getByRole('button', { name: 'Reset Submit tx' }).tap();
     await expect.poll(() => page.getByTestId('primary-value').textContent()).toBe('[1.00]');
@@ -200,7 +260,8 @@ describe('settings pages', () => {
   it('the security switch changes only after device authentication', async () => {
     const { page, errors } = await phonePage();
     const refusing = await addAuthenticator(page, false);
-    await openSettings(page);
+    await toGate(page);
+    await openSettingsFromMenu(page);
     await tap(page, 'Security');
     const sw = page.getByRole('switch', { name: 'Enforce authentication' });
     await sw.waitFor();
@@ -208,7 +269,7 @@ describe('settings pages', () => {
     await sw.tap();
     await page.waitForTimeout(1000);
     expect(await sw.isChecked()).toBe(false);
-    const stored = () => page.evaluate(async () => ((await (await load('/src/platform/Platform.ts')).getPlatform().secureStore.read('ENFORCE_AUTHENTICATION')) as string | undefined) ?? '');
+    const stored = async () => (await secureStore(page, 'ENFORCE_AUTHENTICATION')) ?? '';
     expect(await stored()).not.toBe('true');
 
     await refusing.cdp.send('WebAuthn.setUserVerified', { authenticatorId: refusing.id, isUserVerified: true });
@@ -221,22 +282,23 @@ describe('settings pages', () => {
 
   it('the secure-settings editor lists no secret, masks credentials and refuses bad values', async () => {
     const { page, errors } = await phonePage();
-    await activateDevAccount(page);
-    await page.evaluate(async () => {
-      const { getPlatform } = await load('/src/platform/Platform.ts');
-      const s = getPlatform().secureStore;
-      await s.write('TEMP_IPFS_ENCRYPTION_PASSWORD', 'temp-password-123');
-      await s.write('DILLIE_HELLMAN_PRIVATE_KEY', 'dh-private-pem-456');
-      await s.write('etherscanio_api_key', 'explorer-key-789');
-    });
-    await openSettings(page);
+    await withDevAccount(page);
+    await toHome(page);
+    // Secrets as a wizard, the chat keys and the user leave them; the account's own pair may be written
+    // meanwhile, so the values are read back just before the editor opens.
+    await secureStore(page, 'TEMP_IPFS_ENCRYPTION_PASSWORD', 'temp-password-123');
+    await secureStore(page, 'DILLIE_HELLMAN_PRIVATE_KEY', 'dh-private-pem-456');
+    await secureStore(page, 'etherscanio_api_key', 'explorer-key-789');
+    const planted = await Promise.all(['TEMP_IPFS_ENCRYPTION_PASSWORD', 'DILLIE_HELLMAN_PRIVATE_KEY', 'etherscanio_api_key'].map((k) => secureStore(page, k)));
+    expect(planted.every((v) => (v ?? '').length > 8)).toBe(true);
+    await openSettingsFromMenu(page);
     await tap(page, 'Encrypted');
     await page.getByTestId('secure-item-ipfs_dashboard').waitFor({ timeout: 10_000 });
     const text = (await page.locator('body').textContent()) ?? '';
     const served = inject('stackEnv');
     const runtimeSecrets = ALL_SECRET_NAMES.map((n) => served[n] ?? '').filter((v) => v.length > 3);
     expect(runtimeSecrets.length).toBeGreaterThan(0);
-    const secrets = [DEV_KEY.slice(2), 'temp-password-123', 'dh-private-pem-456', 'explorer-key-789', ...runtimeSecrets];
+    const secrets = [DEV_KEY.slice(2), ...(planted as string[]), ...runtimeSecrets];
     for (const s of secrets) expect(text).not.toContain(s);
     expect(text).not.toContain(DEV_ADDRESS);
     expect(await page.getByTestId('secure-item-etherscanio_api_key').textContent()).toContain('••••••••');
@@ -259,7 +321,7 @@ describe('settings pages', () => {
     await field.fill('not an address');
     await shoot(page, 'encrypted-edit-refused');
     await page.getByRole('button', { name: 'Cancel' }).tap();
-    const dashboard = () => page.evaluate(async () => (await load('/src/platform/Platform.ts')).getPlatform().secureStore.read('ipfs_dashboard'));
+    const dashboard = () => secureStore(page, 'ipfs_dashboard');
     expect(await dashboard()).toMatch(/^http/);
 
     // Read of a hidden key shows no value.
@@ -272,17 +334,11 @@ describe('settings pages', () => {
     expect(errors).toEqual([]);
   });
 
-  it('the API key manager gets, replaces and deletes the active account\'s key at the local back-end', async () => {
+  it('the account card\'s Manage API Key gets, replaces and deletes the active account\'s key at the local back-end', async () => {
     const { page, errors } = await phonePage();
-    await activateDevAccount(page);
-    await settled(page, async () => {
-      await page.evaluate(async () => {
-        const { rootNavigator } = await load('/src/ui/app/navigator.tsx');
-        const { apiKeyManagerPage } = await load('/src/ui/screens/settings/settingsPageRoute.tsx');
-        void rootNavigator().push(apiKeyManagerPage());
-      });
-      await page.getByTestId('api-key-tiles').waitFor({ timeout: 15_000 });
-    });
+    await withDevAccount(page);
+    await page.locator(`[data-testid="account-card"][data-address="${DEV_ADDRESS}"]`).getByRole('button', { name: 'Manage API Key' }).tap();
+    await page.getByTestId('api-key-tiles').waitFor({ timeout: 15_000 });
     await tap(page, 'Get API Key');
     const reveal = page.getByText('Click to reveal API key and endpoints...');
     await reveal.waitFor({ timeout: 15_000 });

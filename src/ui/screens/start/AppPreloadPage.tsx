@@ -34,7 +34,7 @@ function Centered({ children }: { children: ReactNode }) {
           <Typography variant="h6" component="h1" data-testid="page-title" noWrap sx={{ flex: 1, minWidth: 0 }}>
             Vorlen
           </Typography>
-          <GateMenu items={GATE_MENU} />
+          <GateMenu />
         </Toolbar>
       </AppBar>
       <Box component="main" sx={{ flex: 1, overflowY: 'auto', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
@@ -45,9 +45,6 @@ function Centered({ children }: { children: ReactNode }) {
     </Box>
   );
 }
-
-/** The gate's application object has one route, the settings page, so its menu has one item. */
-const GATE_MENU = ['Settings'] as const;
 
 /** The legal-terms text; after its first frame the terms wizard opens over it. */
 function TermsGate({ db, home }: { db: GateSettingsStore; home: () => ReactNode }) {
