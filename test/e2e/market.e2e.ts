@@ -71,7 +71,7 @@ beforeAll(async () => {
   // One contract per page, so that two contracts need two pages.
   await context.route('**/assets/prod.env', async (route) => {
     const res = await route.fetch();
-    const body = (await res.text()).replace(/^PAGE_SIZE_MARKET_CONTRACTS_LOAD=.*$/m, 'PAGE_SIZE_MARKET_CONTRACTS_LOAD=1').replace(/^MARKET_TAB_CAROUSEL_AUTOPLAY.*$/m, '');
+    const body = (await res.text()).replace(/^PAGE_SIZE_MARKET_CONTRACTS_LOAD=.*$/m, 'PAGE_SIZE_MARKET_CONTRACTS_LOAD=1');
     await route.fulfill({ response: res, body });
   });
   page = await context.newPage();
@@ -108,6 +108,11 @@ describe('the market tab', () => {
     await page.getByRole('button', { name: 'Back' }).last().tap();
     await page.getByTestId('market-home-page').waitFor({ timeout: 20_000 });
     await page.getByRole('tab', { name: 'Market' }).waitFor();
+    // The carousel turns by itself until told not to; the choice is kept for the revisit.
+    const autoplay = page.getByRole('button', { name: 'Autoplay' });
+    await expect.poll(() => autoplay.getAttribute('aria-pressed'), { timeout: 20_000 }).toBe('true');
+    await autoplay.tap();
+    expect(await autoplay.getAttribute('aria-pressed')).toBe('false');
   });
 
   it('shows the ticket contract, then the token contracts with image, name, price, owner and counts, one request per page', async () => {

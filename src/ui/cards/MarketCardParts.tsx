@@ -15,7 +15,7 @@ import { IpfsImage } from '../components/IpfsImage';
 import { useAppChar, useAppInt } from '../hooks/useAppSetting';
 import { useFacade } from '../hooks/useFacade';
 import type { CardEnv } from './marketCardActions';
-import { counterText } from './marketCardRows';
+import { counterText, keepOnlyAuthQuery } from './marketCardRows';
 
 /** The action environment; undefined until the facade has loaded. */
 export function useCardEnv(): CardEnv | undefined {
@@ -99,7 +99,7 @@ export interface CardFrameProps {
   contractAddress: string;
   /** The promotional image link; undefined while it is being read. */
   imageUrl: string | undefined;
-  /** The promotional content link (opened by tapping the image), "" when none. */
+  /** The promotional content link (opened by tapping the image, without the gateway account), "" when none. */
   promoLink: string;
   title: string;
   owner: string;
@@ -125,7 +125,7 @@ export function CardFrame({ testId, contractAddress, imageUrl, promoLink, title,
     <Card data-testid={testId} data-address={contractAddress} variant="outlined" sx={{ height: '100%', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
       <Box sx={{ position: 'relative', bgcolor: 'grey.100' }}>
         {promoLink.startsWith('http') ? (
-          <Box component="a" href={promoLink} target="_blank" rel="noopener noreferrer" aria-label="Open the promotion" sx={{ display: 'block' }}>
+          <Box component="a" href={keepOnlyAuthQuery(promoLink)} target="_blank" rel="noopener noreferrer" aria-label="Open the promotion" sx={{ display: 'block' }}>
             {image}
           </Box>
         ) : (
