@@ -3,26 +3,18 @@
 // done once at the first success from either source, and the completion-flag texts under the result.
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { useMemo } from 'react';
-import { BehaviorSubject, type Observable, type Subscription } from 'rxjs';
+import { BehaviorSubject, type Subscription } from 'rxjs';
 import { zelmont_utils } from '../../backend/zelmont/zelmont_utils';
 import { debugPrint, errorText } from '../../core/debug';
-import type { Vir3AdudDB } from '../../facade/Vir3AdudDB';
 import { AccountExplorerRow, TxExplorerRow } from './ExplorerLinks';
 import { isAcceptedTxHash, SubmitStepModel } from './SubmitStep';
 import { useNextGate } from './useNextGate';
 import { useStream } from './useStream';
-import type { WizardFacade } from './WizardFacade';
+import { facadeWith, type FacadeMembers, type WizardFacade } from './WizardFacade';
 
-/** The transaction-record members of the facade that a submit step reads and writes. */
-export interface TxRecordFacade {
-  getTxLogError(txHash: string): Promise<number | null>;
-  getTxLogTxIsCompleted(txHash: string): Promise<number>;
-  getTxLogErrorStream(txHash: string): Observable<number | null>;
-  updateTxLogRecordReceiptStatus(txHash: string): Promise<boolean>;
-  updateTxLogRecordAppContext(txHash: string, appContext: string): Promise<boolean>;
-}
-export type FacadeServesTxRecords = Vir3AdudDB extends TxRecordFacade ? true : never;
-export const facadeServesTxRecords: FacadeServesTxRecords = true;
+/** The transaction-record members of the facade that such a step reads and writes. */
+export const TX_RECORD_MEMBERS = ['getTxLogError', 'getTxLogTxIsCompleted', 'getTxLogErrorStream', 'updateTxLogRecordReceiptStatus', 'updateTxLogRecordAppContext'] as const;
+export type TxRecordFacade = FacadeMembers<(typeof TX_RECORD_MEMBERS)[number]>;
 
 export const OutcomeTexts = {
   doNotLeave: 'Do not leave this page until transaction processing has completed.',
@@ -157,7 +149,7 @@ export class StatusSubmitStepModel extends SubmitStepModel {
 
   protected configureStatusSubmit(cfg: StatusSubmitConfig): void {
     this.statusConfig = cfg;
-    this.followed = new TxOutcome(this.facade as WizardFacade & TxRecordFacade, cfg.completedKey, cfg.phrase);
+    this.followed = new TxOutcome(facadeWith(this.facade, ...TX_RECORD_MEMBERS), cfg.completedKey, cfg.phrase);
     this.configureSubmit({
       send: cfg.send,
       check: async (_f, hash) => (await zelmont_utils.getStatus(hash)) === 1,

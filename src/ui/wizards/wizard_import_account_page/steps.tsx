@@ -11,31 +11,14 @@ import { debugPrint, errorText } from '../../../core/debug';
 import { secure_storage_utils } from '../../../core/secure_storage_utils';
 import { SecureSettingsKeys } from '../../../core/settings/SecureSettingsKeys';
 import { FROM_SECURE_STORAGE } from '../../../facade/accounts';
-import type { Vir3AdudDB } from '../../../facade/Vir3AdudDB';
 import { snackbarKey, type SnackBarRequest } from '../../app/globals';
 import { QrScanInput } from '../../wizard/QrScanInput';
 import { step } from '../../wizard/step';
 import { StepModel } from '../../wizard/StepModel';
 import { useNextGate } from '../../wizard/useNextGate';
-import { useStream } from '../../wizard/useStream';
-import type { WizardFacade } from '../../wizard/WizardFacade';
+import { useStream, useValue } from '../../wizard/useStream';
+import { facadeWith } from '../../wizard/WizardFacade';
 import { useWizardScope } from '../../wizard/WizardScope';
-
-/** What this wizard asks of the facade beyond the kit's members. */
-export interface AccountImportFacade extends WizardFacade {
-  checkIfValidkeyImportString(keyOrPhrase: string): Promise<boolean>;
-  importWalletAccount(keyOrPhrase: string, nickname: string, showNotice: boolean, noticeSecs: number): Promise<string>;
-}
-export type FacadeServesAccountImport = Vir3AdudDB extends AccountImportFacade ? true : never;
-export const facadeServesAccountImport: FacadeServesAccountImport = true;
-
-function isImportFacade(f: WizardFacade): f is AccountImportFacade {
-  return 'checkIfValidkeyImportString' in f && 'importWalletAccount' in f;
-}
-
-function importFacade(f: WizardFacade): AccountImportFacade | undefined {
-  return isImportFacade(f) ? f : undefined;
-}
 
 export const IMPORT_TEXTS = {
   heading: 'Recovery Phrase or Private Key',
@@ -72,13 +55,13 @@ export class StepOneProvider extends StepModel {
   readonly message$ = new BehaviorSubject('');
   /** Checks run one after another, so the secure setting always ends with the newest text's result. */
   private queue: Promise<unknown> = Promise.resolve();
+  private readonly keys = facadeWith(this.facade, 'checkIfValidkeyImportString');
   private seq = 0;
 
   /** The check of the field's text: Next only for a usable phrase or key; anything else clears the kept key. */
   updateDescription(text: string): Promise<void> {
     const my = ++this.seq;
     void this.disableNext();
-    const facade = importFacade(this.facade);
     const run = async () => {
       let valid = false;
       let message = '';
@@ -92,7 +75,7 @@ export class StepOneProvider extends StepModel {
         await clearTempKey();
         message = KEY_MESSAGES.tooShort;
       } else {
-        valid = facade ? await facade.checkIfValidkeyImportString(t) : false;
+        valid = await this.keys.checkIfValidkeyImportString(t);
         if (!valid) message = KEY_MESSAGES.invalid;
       }
       if (my !== this.seq || this.closed) return;
@@ -128,7 +111,7 @@ export class StepOneProvider extends StepModel {
 function StepOne({ model }: { model: StepOneProvider }) {
   const { def } = useWizardScope();
   const controller = model.field.controller;
-  const message = useStream(useMemo(() => model.message$, [model]), model.message$.value).value ?? '';
+  const message = useValue(model.message$);
   // The first drawing checks the empty field, which turns Next off.
   useEffect(() => {
     void model.updateDescription(controller.text);
@@ -163,17 +146,17 @@ export class StepTwoProvider extends StepModel {
   readonly state$ = new BehaviorSubject<ImportState>('idle');
   /** The facade's notice of the running import (the blacklist refusal), shown on this page. */
   readonly notice$ = new BehaviorSubject<SnackBarRequest | undefined>(undefined);
+  private readonly accounts = facadeWith(this.facade, 'importWalletAccount');
   private showing = 0;
 
   override async onShowing(): Promise<void> {
     const my = ++this.showing;
-    const facade = importFacade(this.facade);
     this.state$.next('running');
     // The facade's notices go to the app-wide messenger, which sits on the page under this wizard.
     const detach = snackbarKey.attach({ showSnackBar: (b) => this.notice$.next(b), hideCurrentSnackBar: () => this.notice$.next(undefined) });
     let address = '';
     try {
-      address = facade ? await facade.importWalletAccount(FROM_SECURE_STORAGE, '', false, 0) : '';
+      address = await this.accounts.importWalletAccount(FROM_SECURE_STORAGE, '', false, 0);
     } catch (e) {
       debugPrint('DEBUG import account EXCEPTION ' + errorText(e));
     } finally {
@@ -219,7 +202,7 @@ function ImportNotice() {
 }
 
 function StepTwo({ model }: { model: StepTwoProvider }) {
-  const state = useStream(useMemo(() => model.state$, [model]), model.state$.value).value;
+  const state = useValue(model.state$);
   useNextGate(model, state === 'done');
   return (
     <Box sx={{ p: 2, maxWidth: 640 }}>

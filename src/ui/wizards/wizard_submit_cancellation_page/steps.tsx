@@ -4,24 +4,18 @@ import { Box, CircularProgress, Typography } from '@mui/material';
 import { keepFirstLastNChars } from '../../../core/misc_util_classes';
 import { AppSettingsKeys } from '../../../database/AppSettingsKeys';
 import { TxPhrases } from '../../../facade/txPhrases';
-import type { Vir3AdudDB } from '../../../facade/Vir3AdudDB';
 import { ConfirmFundsCheck } from '../../wizard/ConfirmFundsCheck';
 import { StepModel } from '../../wizard/StepModel';
 import { step } from '../../wizard/step';
 import { StatusSubmitResult, StatusSubmitStepModel, type TxRecordFacade } from '../../wizard/SubmitOutcome';
 import { useFuture } from '../../wizard/useStream';
-import type { WizardBuildContext, WizardFacade } from '../../wizard/WizardFacade';
+import { facadeWith, type FacadeMembers, type WizardBuildContext, type WizardFacade } from '../../wizard/WizardFacade';
 import { useWizardScope } from '../../wizard/WizardScope';
 
 const A = AppSettingsKeys;
 
-export interface CancellationFacade extends WizardFacade, TxRecordFacade {
-  submitCancellingTransaction(context: unknown, pendingTxHash: string): Promise<string>;
-}
-export type FacadeServesCancellation = Vir3AdudDB extends CancellationFacade ? true : never;
-export const facadeServesCancellation: FacadeServesCancellation = true;
-/** The page's facade is the app's Vir3AdudDB (checked above) or a test's stand-in with the same members. */
-const cancelFacade = (f: WizardFacade) => f as CancellationFacade;
+/** What a test's stand-in must offer. */
+export type CancellationFacade = WizardFacade & TxRecordFacade & FacadeMembers<'submitCancellingTransaction'>;
 
 export const COMPLETED_TEXT = 'Completed: cancellation request submitted';
 
@@ -74,13 +68,14 @@ export class StepTwoProvider extends StatusSubmitStepModel {
   static override readonly stepClassName = 'StepTwoProvider' as const;
   /** The hash of the transaction to cancel (read when the page opens and at every showing). */
   hashToCancel = '';
+  private readonly cancelling = facadeWith(this.facade, 'submitCancellingTransaction');
 
   constructor(facade: WizardFacade, context?: WizardBuildContext) {
     super(facade, context);
     void this.readHashToCancel();
     this.configureStatusSubmit({
       // Without a pending hash there is nothing to cancel and nothing is sent.
-      send: async (f) => (this.hashToCancel === '' ? '' : cancelFacade(f).submitCancellingTransaction(this.context, this.hashToCancel)),
+      send: async () => (this.hashToCancel === '' ? '' : this.cancelling.submitCancellingTransaction(this.context, this.hashToCancel)),
       completedKey: A.SubmitCancellationCompleted,
       phrase: TxPhrases.txCancellationRequest,
       tickLine: 'DEBUG IN TX LOOP ON TICK in checkSubmittedCancellation',

@@ -1,12 +1,11 @@
 // Sending ETH: (1) recipient, (2) amount, (3) funds check with device authentication, (4) the one send and
 // its completion, followed at the back end and in the transaction record.
 import { Box, CircularProgress, TextField, Typography } from '@mui/material';
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { BehaviorSubject } from 'rxjs';
 import { ConfigKeys } from '../../../core/config/ConfigKeys';
 import { AppSettingsKeys } from '../../../database/AppSettingsKeys';
 import { TxPhrases } from '../../../facade/txPhrases';
-import type { Vir3AdudDB } from '../../../facade/Vir3AdudDB';
 import { ConfirmFundsCheck } from '../../wizard/ConfirmFundsCheck';
 import { InputField } from '../../wizard/InputField';
 import { ClearAdornment, QrScanInput } from '../../wizard/QrScanInput';
@@ -14,29 +13,20 @@ import { keptUsdText, usdEquivalentRow } from '../../wizard/StepInputs';
 import { StepModel } from '../../wizard/StepModel';
 import { step } from '../../wizard/step';
 import { StatusSubmitResult, StatusSubmitStepModel, type TxRecordFacade } from '../../wizard/SubmitOutcome';
-import { useFuture, useStream } from '../../wizard/useStream';
+import { useFuture, useValue } from '../../wizard/useStream';
 import { useNextGate } from '../../wizard/useNextGate';
-import type { WizardBuildContext, WizardFacade } from '../../wizard/WizardFacade';
+import { facadeWith, type FacadeMembers, type WizardBuildContext, type WizardFacade } from '../../wizard/WizardFacade';
 import { useWizardScope } from '../../wizard/WizardScope';
 import { AmountMessages, amountProblem, RecipientMessages, recipientProblem } from './inputChecks';
 
 const A = AppSettingsKeys;
 
-/** What this wizard asks of the facade beyond the kit's members. */
-export interface EthTransferFacade extends WizardFacade, TxRecordFacade {
-  checkIfValidRecipientAddress(context: unknown, address: string, key: string): Promise<boolean>;
-  sendEthTransaction(context: unknown): Promise<string>;
-}
-export type FacadeServesEthTransfer = Vir3AdudDB extends EthTransferFacade ? true : never;
-export const facadeServesEthTransfer: FacadeServesEthTransfer = true;
-/** The page's facade is the app's Vir3AdudDB (checked above) or a test's stand-in with the same members. */
-const ethFacade = (f: WizardFacade) => f as EthTransferFacade;
+/** The facade members this wizard calls beyond the kit's (typed as the app's facade types them). */
+const MEMBERS = ['checkIfValidRecipientAddress', 'sendEthTransaction'] as const;
+/** What a test's stand-in must offer. */
+export type EthTransferFacade = WizardFacade & TxRecordFacade & FacadeMembers<(typeof MEMBERS)[number]>;
 
 export const COMPLETED_TEXT = 'Completed: eth transfer';
-
-function useValue<T>(subject: BehaviorSubject<T>): T {
-  return useStream(useMemo(() => subject, [subject]), subject.value).value as T;
-}
 
 const heading = { fontSize: 17, fontWeight: 600, mb: 1 } as const;
 const addressText = { fontFamily: 'monospace', overflowWrap: 'anywhere', fontSize: 14 } as const;
@@ -48,6 +38,7 @@ export class StepOneProvider extends StepModel {
   readonly recipient = this.textField();
   readonly message$ = new BehaviorSubject('');
   readonly valid$ = new BehaviorSubject(false);
+  private readonly eth = facadeWith(this.facade, ...MEMBERS);
   private seq = 0;
 
   constructor(facade: WizardFacade, context?: WizardBuildContext) {
@@ -69,7 +60,7 @@ export class StepOneProvider extends StepModel {
     const n = ++this.seq;
     const own = await this.facade.getAppCharFromDB(A.CurrentEtherAddress);
     let problem = recipientProblem(text, own);
-    if (problem === undefined && !(await ethFacade(this.facade).checkIfValidRecipientAddress(this.context, text, A.RecipientAddressSendEth))) {
+    if (problem === undefined && !(await this.eth.checkIfValidRecipientAddress(this.context, text, A.RecipientAddressSendEth))) {
       const digits = text.slice(2);
       const mixed = digits !== digits.toLowerCase() && digits !== digits.toUpperCase();
       problem = mixed ? RecipientMessages.refused : 'No wallet account is connected: choose or create an account first';
@@ -230,11 +221,12 @@ function StepThree({ model }: { model: StepThreeProvider }) {
 
 export class StepFourProvider extends StatusSubmitStepModel {
   static override readonly stepClassName = 'StepFourProvider' as const;
+  private readonly eth = facadeWith(this.facade, ...MEMBERS);
 
   constructor(facade: WizardFacade, context?: WizardBuildContext) {
     super(facade, context);
     this.configureStatusSubmit({
-      send: (f) => ethFacade(f).sendEthTransaction(this.context),
+      send: () => this.eth.sendEthTransaction(this.context),
       completedKey: A.SendEthAmountCompleted,
       resetKeys: [A.EthTransferCompleted],
       phrase: TxPhrases.transferEth,
