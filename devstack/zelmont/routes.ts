@@ -11,6 +11,8 @@ import { barterRoutes } from './routes_barter';
 import { ticketRoutes } from './routes_tickets';
 import { redeemTeamRoutes } from './routes_redeemteams';
 import { chatRoutes } from './routes_chat';
+import { ethPriceRoutes } from './routes_ethprices';
 
 export const ALL_ROUTES: readonly Route[] = [...startupRoutes, ...creditRoutes, ...txlogRoutes, ...fileRoutes, ...themeRoutes,
-  ...marketRoutes, ...publicationRoutes, ...barterRoutes, ...ticketRoutes, ...redeemTeamRoutes, ...chatRoutes];
+  ...marketRoutes, ...publicationRoutes, ...barterRoutes, ...ticketRoutes, ...redeemTeamRoutes, ...chatRoutes,
+  ...ethPriceRoutes];
