@@ -31,8 +31,9 @@ function Centered({ children }: { children: ReactNode }) {
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh' }}>
       <AppBar position="static" elevation={1}>
         <Toolbar sx={{ gap: 1 }}>
-          <Typography variant="h6" component="h1" data-testid="page-title" noWrap sx={{ flex: 1, minWidth: 0 }}>
-            Vorlen
+          {/* The wordmark the home page's app bar shows, so the bar does not change when the gate hands over. */}
+          <Typography variant="h6" component="h1" data-testid="page-title" noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 800, letterSpacing: 1, fontSize: 22 }}>
+            vorlen
           </Typography>
           <GateMenu />
         </Toolbar>
