@@ -7,7 +7,9 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { boolWithMsg } from '../../core/records/boolWithMsg';
 import { Env } from '../../env/Env';
 import { installFakePlatform, type FakePlatform } from '../../platform/Platform';
+import { showSnackBar } from '../app/globals';
 import { Navigator, type NavigatorState } from '../app/navigator';
+import { PageScaffold } from '../components/PageScaffold';
 import { AccountExplorerRow, TxExplorerRow } from './ExplorerLinks';
 import { FakeWizardFacade } from './FakeWizardFacade';
 import { openWizard, type WizardScopeListener } from './WizardPage';
@@ -116,6 +118,21 @@ describe('wizard page frame', () => {
     fireEvent.click(rows()[2]!);
     await screen.findByText('Check the box then press Next');
     expect(dimmed(rows()[3]!)).toBe(true);
+  });
+
+  it('shows the notices of the facade during a wizard on the wizard, and on the page below once it closed', async () => {
+    const nav = await open('WizardImportAccountPage', mountNavigator(() => <PageScaffold title="Accounts">base</PageScaffold>));
+    // The page that holds a notice, and whether it is the one shown.
+    const pageOf = async (text: string) => {
+      const el = (await screen.findByText(text)).closest<HTMLElement>('[data-page]')!;
+      return { page: el.dataset.page, shown: !el.hidden };
+    };
+    act(() => void showSnackBar('refused during the wizard'));
+    expect(await pageOf('refused during the wizard')).toEqual({ page: 'WizardImportAccountPage', shown: true });
+    act(() => void nav.pop());
+    await waitFor(() => expect(screen.queryByTestId('wizard-page')).toBeNull());
+    act(() => void showSnackBar('after the wizard'));
+    expect(await pageOf('after the wizard')).toEqual({ page: '/', shown: true });
   });
 
   it('moves back with the notice when an earlier Next is disabled; the contract creation moves silently', async () => {

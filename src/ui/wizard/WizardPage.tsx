@@ -1,10 +1,11 @@
 // A wizard page: loads the wizard's steps on first open (its own chunk), builds the page model and the
 // wizard controller once, and lays out title, progress bar, step area (with the steps overview above a
-// width of 500), action bar and the forced-go-back notice. Closing the page disposes the step models.
+// width of 500), action bar and the page's snack bars (the forced-go-back notice and the notices of the
+// facade while the page is shown). Closing the page disposes the step models.
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { AppBar, Box, CircularProgress, IconButton, Toolbar, Typography } from '@mui/material';
 import { Suspense, lazy, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentType, type ReactNode, type RefObject } from 'react';
-import { ScaffoldMessenger, ScaffoldMessengerKey } from '../app/globals';
+import { ScaffoldMessenger, showSnackBar, snackbarKey } from '../app/globals';
 import { useNavigator, type NavigatorState } from '../app/navigator';
 import { useProvider } from '../app/providerScope';
 import { vir3AdudDBProvider } from '../app/web3_connection_provider';
@@ -93,7 +94,6 @@ export function WizardFrame({ def, module, onScope }: { def: WizardDef; module: 
     made.current = { pageModel: pm, controller: c };
   }
   const { pageModel, controller } = made.current;
-  const messenger = useMemo(() => new ScaffoldMessengerKey(), []);
   useEffect(() => {
     onScope?.({ controller, pageModel });
   }, [onScope, controller, pageModel]);
@@ -116,10 +116,10 @@ export function WizardFrame({ def, module, onScope }: { def: WizardDef; module: 
   useEffect(() => {
     const sub = controller.events$.subscribe((e) => {
       if (e.kind !== 'forcedGoBack' || !def.forcedGoBackNotice) return;
-      messenger.currentState?.showSnackBar({ content: forcedGoBackText(e.index) });
+      showSnackBar(forcedGoBackText(e.index));
     });
     return () => sub.unsubscribe();
-  }, [controller, def, messenger]);
+  }, [controller, def]);
 
   const index = useStream(controller.index$, controller.currentIndex);
   const scope: WizardScopeValue = useMemo(() => ({ controller, pageModel, def, width }), [controller, pageModel, def, width]);
@@ -127,7 +127,8 @@ export function WizardFrame({ def, module, onScope }: { def: WizardDef; module: 
 
   return (
     <WizardScopeContext.Provider value={scope}>
-      <ScaffoldMessenger messengerKey={messenger}>
+      {/* The app-wide key while the page is mounted: the facade's notices during a wizard show on it. */}
+      <ScaffoldMessenger messengerKey={snackbarKey}>
         <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh' }} data-testid="wizard-page" data-wizard={def.page}>
           <AppBar position="static">
             <Toolbar>

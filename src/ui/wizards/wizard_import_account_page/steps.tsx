@@ -3,20 +3,19 @@
 // while that step is shown and in the secure setting the check keeps it in: the field is emptied when the
 // step is left and when the page closes, the setting when the page closes, and it is never logged or shown
 // in a notice. The import reads it from the secure setting itself.
-import { Box, CircularProgress, Portal, Snackbar, Typography } from '@mui/material';
-import { useEffect, useMemo } from 'react';
+import { Box, CircularProgress, Typography } from '@mui/material';
+import { useEffect } from 'react';
 import { BehaviorSubject } from 'rxjs';
 import { ConfigKeys } from '../../../core/config/ConfigKeys';
 import { debugPrint, errorText } from '../../../core/debug';
 import { secure_storage_utils } from '../../../core/secure_storage_utils';
 import { SecureSettingsKeys } from '../../../core/settings/SecureSettingsKeys';
 import { FROM_SECURE_STORAGE } from '../../../facade/accounts';
-import { snackbarKey, type SnackBarRequest } from '../../app/globals';
 import { QrScanInput } from '../../wizard/QrScanInput';
 import { step } from '../../wizard/step';
 import { StepModel } from '../../wizard/StepModel';
 import { useNextGate } from '../../wizard/useNextGate';
-import { useStream, useValue } from '../../wizard/useStream';
+import { useValue } from '../../wizard/useStream';
 import { facadeWith } from '../../wizard/WizardFacade';
 import { useWizardScope } from '../../wizard/WizardScope';
 
@@ -132,7 +131,6 @@ function StepOne({ model }: { model: StepOneProvider }) {
         onText={(t) => void model.updateDescription(t)}
         debugScanKey={ConfigKeys.DEBUG_HARDCODED_SCANNED_RECOVERY_PHRASE}
       />
-      <ImportNotice />
     </Box>
   );
 }
@@ -144,23 +142,18 @@ type ImportState = 'idle' | 'running' | 'done' | 'failed';
 export class StepTwoProvider extends StepModel {
   static override readonly stepClassName = 'StepTwoProvider' as const;
   readonly state$ = new BehaviorSubject<ImportState>('idle');
-  /** The facade's notice of the running import (the blacklist refusal), shown on this page. */
-  readonly notice$ = new BehaviorSubject<SnackBarRequest | undefined>(undefined);
   private readonly accounts = facadeWith(this.facade, 'importWalletAccount');
   private showing = 0;
 
   override async onShowing(): Promise<void> {
     const my = ++this.showing;
     this.state$.next('running');
-    // The facade's notices go to the app-wide messenger, which sits on the page under this wizard.
-    const detach = snackbarKey.attach({ showSnackBar: (b) => this.notice$.next(b), hideCurrentSnackBar: () => this.notice$.next(undefined) });
+    // The facade's notice of a refusal (the blacklist) shows on this page, which holds the app-wide key.
     let address = '';
     try {
       address = await this.accounts.importWalletAccount(FROM_SECURE_STORAGE, '', false, 0);
     } catch (e) {
       debugPrint('DEBUG import account EXCEPTION ' + errorText(e));
-    } finally {
-      detach();
     }
     if (my !== this.showing || this.closed) return;
     if (address !== '') {
@@ -182,25 +175,6 @@ export class StepTwoProvider extends StepModel {
   }
 }
 
-/** The import's notice, on whichever step is shown. */
-function ImportNotice() {
-  const { pageModel } = useWizardScope();
-  const two = pageModel.steps.find((s): s is StepTwoProvider => s instanceof StepTwoProvider);
-  const subject = two?.notice$;
-  const bar = useStream(useMemo(() => subject ?? new BehaviorSubject<SnackBarRequest | undefined>(undefined), [subject]), subject?.value).value;
-  // In a portal: the step's entry animation must not move a bar that is fixed to the screen.
-  return (
-    <Portal>
-      <Snackbar
-        open={bar !== undefined}
-        message={bar?.content}
-        autoHideDuration={bar?.durationMs ?? 4000}
-        onClose={(_e, reason) => reason !== 'clickaway' && two?.notice$.next(undefined)}
-      />
-    </Portal>
-  );
-}
-
 function StepTwo({ model }: { model: StepTwoProvider }) {
   const state = useValue(model.state$);
   useNextGate(model, state === 'done');
@@ -209,7 +183,6 @@ function StepTwo({ model }: { model: StepTwoProvider }) {
       <Typography sx={{ fontSize: 17, fontWeight: 600, mb: 2 }}>{IMPORT_TEXTS.importing}</Typography>
       {state === 'running' && <CircularProgress aria-label="Importing" />}
       {state === 'done' && <Typography data-testid="import-success">{IMPORT_TEXTS.success}</Typography>}
-      <ImportNotice />
     </Box>
   );
 }
