@@ -57,10 +57,10 @@ function AccountsCarousel({
         role="list"
         aria-label="Accounts"
         onScroll={onScroll}
-        sx={{ display: 'flex', gap: 1.5, overflowX: 'auto', scrollSnapType: 'x mandatory', pb: 1, px: '5%', scrollbarWidth: 'none' }}
+        sx={{ display: 'flex', gap: 1.5, overflowX: 'auto', scrollSnapType: 'x mandatory', pb: 1, px: 2, scrollPaddingInline: 16, scrollbarWidth: 'none' }}
       >
         {accounts.map((a, i) => (
-          <Box role="listitem" key={a.publicAddress} sx={{ flex: accounts.length > 1 ? '0 0 90%' : '0 0 100%', maxWidth: 560, scrollSnapAlign: 'center', minWidth: 0 }}>
+          <Box role="listitem" key={a.publicAddress} sx={{ flex: accounts.length > 1 ? '0 0 90%' : '0 0 100%', scrollSnapAlign: 'center', minWidth: 0 }}>
             <AccountCard account={a} active={a.publicAddress.toLowerCase() === current} position={i + 1} total={accounts.length} />
           </Box>
         ))}
@@ -93,7 +93,8 @@ export function AccountsPageCarousel({ text }: { text: string }) {
   else body = <AccountsCarousel accounts={accounts.value} current={page.current} index={page.activeIndex} onIndex={page.setActiveIndex} />;
   return (
     <PageScaffold title={ACCOUNTS_TEXTS.title} testId="accounts-page">
-      <Stack spacing={2} sx={{ mx: -2 }}>
+      {/* Edge to edge on a phone (the cards swipe under the margins); one centred column on a wide screen. */}
+      <Stack spacing={2} sx={{ mx: { xs: -2, sm: 'auto' }, maxWidth: { sm: 640 } }}>
         <Box sx={{ display: 'flex', gap: 1.5, px: 2, flexWrap: 'wrap' }}>
           <Button variant="contained" startIcon={<AddIcon />} disabled={!page.createEnabled} onClick={() => void page.create()}>
             Create
