@@ -3,6 +3,7 @@
 // barter). The card with gear adds the import-and-Create-tab shortcut and hands a published-tokens
 // result of 1 to the home page's tab controller.
 import AddShoppingCartIcon from '@mui/icons-material/AddShoppingCart';
+import ChatIcon from '@mui/icons-material/Chat';
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import ContentPasteIcon from '@mui/icons-material/ContentPaste';
 import HandshakeIcon from '@mui/icons-material/Handshake';
@@ -16,6 +17,8 @@ import { Typography } from '@mui/material';
 import { useMemo, useState } from 'react';
 import { zelmont_utils } from '../../backend/zelmont/zelmont_utils';
 import { NftQR } from '../../backend/zelmont/NftQR';
+import { configReader } from '../../core/config/configReader';
+import { ConfigKeys } from '../../core/config/ConfigKeys';
 import { AppSettingsKeys as K } from '../../database/AppSettingsKeys';
 import { useFacadeCall } from '../hooks/useFacadeCall';
 import { useMiscUtils } from '../hooks/useMiscUtils';
@@ -32,6 +35,7 @@ import {
   type MarketTabController,
 } from './marketCardActions';
 import { dContractFields, hasPartner, isOwner } from './marketCardRows';
+import { openChatRoom } from './marketTargets';
 import { ActionButton, CardFrame, CardPanel, useBusyLists, useCardEnv } from './MarketCardParts';
 
 export interface DContractCardBodyProps {
@@ -41,6 +45,15 @@ export interface DContractCardBodyProps {
   position?: number;
   totalCount?: number;
   testId: string;
+}
+
+/** The barter room's button: shown while "DO_ENABLE_VORLEN_TALK_CHAT_FOR_BARTER" is 1. */
+function barterChatOn(): boolean {
+  try {
+    return configReader.switchOn(ConfigKeys.DO_ENABLE_VORLEN_TALK_CHAT_FOR_BARTER);
+  } catch {
+    return false;
+  }
 }
 
 const countText = (n: number | undefined) => (n === undefined ? '…' : n < 0 ? '?' : String(n));
@@ -148,6 +161,9 @@ export function DContractCardBody({ contractRow, tabController, position, totalC
           disabled={!env}
           onClick={act('suitors', async () => env && openContractSuitors(env, f.contractAddress).then(reload))}
         />
+        {barterChatOn() && (owner ? partnerItem : true) && (
+          <ActionButton label="Chat" icon={<ChatIcon />} disabled={!env} onClick={act('chat', async () => env && openChatRoom(env.nav, `Barter chat: ${f.contractAddress}`).then(reload))} />
+        )}
         <ActionButton label="Target" icon={<VisibilityIcon />} busy={isBusy('target')} disabled={!env || !partnerItem} onClick={act('target', async () => env && partnerItem && openTargetView(env, partnerItem).then(reload))} />
       </CardPanel>
     </CardFrame>
