@@ -9,7 +9,7 @@ import { debugPrint, errorText } from '../../core/debug';
 import { AccountExplorerRow, TxExplorerRow } from './ExplorerLinks';
 import { isAcceptedTxHash, SubmitStepModel } from './SubmitStep';
 import { useNextGate } from './useNextGate';
-import { useStream } from './useStream';
+import { useStream, useValue } from './useStream';
 import { facadeWith, type FacadeMembers, type WizardFacade } from './WizardFacade';
 
 /** The transaction-record members of the facade that such a step reads and writes. */
@@ -97,7 +97,7 @@ export class TxOutcome {
 
 /** Under an accepted hash: the success line, the record's failure or completion, or a spinner. */
 export function OutcomeView({ outcome, completedText }: { outcome: TxOutcome; completedText: string }) {
-  const state = useStream(useMemo(() => outcome.state$, [outcome]), outcome.state$.value).value!;
+  const state = useValue(outcome.state$);
   let line: string | undefined;
   if (state.doneBy === 'status') line = completedText;
   else if (state.txFailed) line = OutcomeTexts.recordFailed;
@@ -137,8 +137,6 @@ export interface StatusSubmitConfig {
  * turns Previous off for good.
  */
 export class StatusSubmitStepModel extends SubmitStepModel {
-  /** Whether this page's send is under way (the view shows a spinner meanwhile). */
-  readonly sending$ = new BehaviorSubject(false);
   private statusConfig: StatusSubmitConfig | undefined;
   private followed: TxOutcome | undefined;
 
@@ -165,12 +163,7 @@ export class StatusSubmitStepModel extends SubmitStepModel {
     if (!cfg || this.sending) return;
     this.submitResult$.next(undefined);
     for (const key of [...(cfg.resetKeys ?? []), cfg.completedKey]) await this.facade.setAppIntInDB(key, 0);
-    this.sending$.next(true);
-    try {
-      await super.onShowing();
-    } finally {
-      this.sending$.next(false);
-    }
+    if (!(await this.submitOnShowing())) return;
     const result = this.submitResult$.value;
     if (!this.closed && isAcceptedTxHash(result)) {
       await this.disablePrevious();
@@ -186,9 +179,9 @@ export class StatusSubmitStepModel extends SubmitStepModel {
 
 /** The lower half of such a step: the send's spinner or result, the outcome, the flag's text, the account links. */
 export function StatusSubmitResult({ model, completedText }: { model: StatusSubmitStepModel; completedText: string }) {
-  const result = useStream(useMemo(() => model.submitResult$, [model]), model.submitResult$.value).value;
-  const sending = useStream(useMemo(() => model.sending$, [model]), model.sending$.value).value;
-  const outcome = useStream(useMemo(() => model.outcome.state$, [model]), model.outcome.state$.value).value!;
+  const result = useValue(model.submitResult$);
+  const sending = useValue(model.sending$);
+  const outcome = useValue(model.outcome.state$);
   const key = model.outcome.completedKey;
   const stored = useStream(useMemo(() => model.facade.getAppIntFromDBStream(key), [model, key])).value;
   const accepted = isAcceptedTxHash(result);

@@ -35,7 +35,8 @@ export class SubmitStepModel extends StepModel {
   readonly submitResult$ = new BehaviorSubject<string | undefined>(undefined);
   /** One value per completed outcome check. */
   readonly completed$ = new Subject<boolean>();
-  private pending = false;
+  /** Whether a send of this page is under way (from the funds-flag read to the result). */
+  readonly sending$ = new BehaviorSubject(false);
   private submitConfig: SubmitConfig | undefined;
 
   configureSubmit(config: SubmitConfig): void {
@@ -43,7 +44,7 @@ export class SubmitStepModel extends StepModel {
   }
 
   get sending(): boolean {
-    return this.pending;
+    return this.sending$.value;
   }
 
   override async onShowing(): Promise<void> {
@@ -55,8 +56,8 @@ export class SubmitStepModel extends StepModel {
     const cfg = this.submitConfig;
     const page = this.page;
     const fundsFlag = cfg?.fundsFlag ?? (page && fundsFlagForStep(page.def, page.stepNumber));
-    if (!cfg || !page || !fundsFlag || this.closed || this.pending) return false;
-    this.pending = true;
+    if (!cfg || !page || !fundsFlag || this.closed || this.sending) return false;
+    this.sending$.next(true);
     try {
       // One confirmation of this page (funds check, tick, authentication) lets one transaction go.
       const flag = await this.facade.getAppIntFromDB(fundsFlag);
@@ -76,7 +77,7 @@ export class SubmitStepModel extends StepModel {
       if (isAcceptedTxHash(result) && cfg.check) this.startCompletionTimer();
       return true;
     } finally {
-      this.pending = false;
+      this.sending$.next(false);
     }
   }
 
