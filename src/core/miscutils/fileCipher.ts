@@ -42,9 +42,13 @@ export async function encryptFile(input: string, output: string, directory: stri
   return outPath;
 }
 
+/** Writes the output only once the decryption succeeded: a wrong password leaves no file behind. */
 export async function decryptFile(input: string, output: string, directory: string, password: string, files: Files = getPlatform().files): Promise<string> {
-  const { inPath, outPath } = await openPair(files, input, output, directory);
-  await files.writeBytes(outPath, await decryptBytes(await files.readBytes(inPath), password));
+  const inPath = joinPath(directory, input);
+  const outPath = joinPath(directory, output);
+  if (!(await files.exists(inPath))) throw new Error('Input file not found.');
+  const plain = await decryptBytes(await files.readBytes(inPath), password);
+  await files.writeBytes(outPath, plain);
   return outPath;
 }
 
@@ -62,5 +66,11 @@ export async function addFileExtensionByMIME(file: string, directory: string, fi
 
 export async function decryptFileInferType(input: string, output: string, directory: string, password: string, files: Files = getPlatform().files): Promise<string> {
   const plain = await decryptFile(input, output, directory, password, files);
-  return addFileExtensionByMIME(plain, directory, files);
+  try {
+    return await addFileExtensionByMIME(plain, directory, files);
+  } catch (e) {
+    // A result of no known type is no result: the file is not kept.
+    await files.delete(plain);
+    throw e;
+  }
 }

@@ -11,6 +11,10 @@ export const WizardKeys = {
   IPFScontentChecked: 'IPFScontentChecked',
   /** App int: content checked by the contract-content review box. */
   IPFScontentCheckedForContractPurchase: 'IPFScontentCheckedForContractPurchase',
+  /** App int: the create-contract wizard's completion flag (1 once the new contract is known). */
+  CreateContractCompleted: 'CreateContractCompleted',
+  /** App int: completion of the file mint and of the empty-ticket mint (0 while following, 1 once done). */
+  MintedTokenCompleted: 'MintedTokenCompleted',
 } as const;
 
 /** App ints: a confirm step's funds flag, 1 once the user confirmed the spend (the wizard table names

@@ -1,11 +1,10 @@
-// The service pages that wizard steps push: the transaction-log page and the single-file picker. Until
-// its screen exists the picker is a placeholder page that returns no files.
+// The service pages that wizard steps push: the transaction-log page and the single-file picker.
 import { CircularProgress } from '@mui/material';
 import { lazy, Suspense, type ReactNode } from 'react';
-import { PlaceholderPage } from '../app/PlaceholderPage';
 import type { PickedFile } from '../../platform/filePicker/types';
 
 const TxLogsPage = lazy(() => import('../screens/txlogs/TxLogsPage'));
+const FilePickerSingle = lazy(() => import('../screens/files/FilePickerSingle'));
 
 export function txLogsPage(): ReactNode {
   return (
@@ -16,7 +15,11 @@ export function txLogsPage(): ReactNode {
 }
 
 export function filePickerSinglePage(): ReactNode {
-  return <PlaceholderPage name="FilePickerSingle" />;
+  return (
+    <Suspense fallback={<CircularProgress data-testid="page-loading" />}>
+      <FilePickerSingle />
+    </Suspense>
+  );
 }
 
 /** What the file picker page returns: the picked files (the caller takes the first). */

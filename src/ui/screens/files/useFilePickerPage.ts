@@ -1,0 +1,142 @@
+// The state and requests of the two file picker pages: the kind of file, the custom extensions, the pick
+// (one file, or several on the demo page), the folder and save requests and the clearing of the picker's
+// temporary files. Every request starts from a reset and ends with loading off, whatever happened.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { debugPrint } from '../../../core/debug';
+import { getPlatform } from '../../../platform/Platform';
+import type { FileKind, PickedFile } from '../../../platform/filePicker/types';
+
+export const FILE_KINDS: readonly FileKind[] = ['any', 'media', 'image', 'video', 'audio', 'custom'];
+
+/** The label of a kind, as the kind's enumeration prints it. */
+export function fileKindLabel(kind: FileKind): string {
+  return 'FileType.' + kind;
+}
+
+/** The custom extensions: blanks removed, split at commas; none for an empty text. */
+export function extensionList(text: string | undefined): string[] | undefined {
+  const t = (text ?? '').replace(/\s+/g, '');
+  if (t === '') return undefined;
+  return t.split(',').filter((e) => e !== '');
+}
+
+/** A platform error (the picker has no such operation here) reads "Unsupported operation" and its text. */
+export function pickerErrorText(e: unknown): string {
+  const text = e instanceof Error ? e.message : String(e);
+  return e instanceof DOMException || (e instanceof Error && e.name === 'NotSupportedError') ? 'Unsupported operation' + text : text;
+}
+
+export const EXTENSION_MAX_LENGTH = 15;
+
+export interface FilePickerPageState {
+  fileKind: FileKind;
+  extensionText: string;
+  multiplePick: boolean;
+  loading: boolean;
+  aborted: boolean;
+  pickedFiles: PickedFile[] | undefined;
+  folderPath: string | undefined;
+  saveAsName: string | undefined;
+}
+
+const START: FilePickerPageState = {
+  fileKind: 'any',
+  extensionText: '',
+  multiplePick: false,
+  loading: false,
+  aborted: false,
+  pickedFiles: undefined,
+  folderPath: undefined,
+  saveAsName: undefined,
+};
+
+export function useFilePickerPage(report: (text: string) => void) {
+  const [state, setState] = useState<FilePickerPageState>(START);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const patch = useCallback((p: Partial<FilePickerPageState>) => {
+    if (mounted.current) setState((s) => ({ ...s, ...p }));
+  }, []);
+  const latest = useRef(state);
+  latest.current = state;
+
+  /** The reset, the request, and loading off at the end; an error is reported and counts as aborted. */
+  const run = useCallback(
+    async (request: () => Promise<Partial<FilePickerPageState>>) => {
+      patch({ loading: true, folderPath: undefined, pickedFiles: undefined, saveAsName: undefined, aborted: false });
+      try {
+        patch(await request());
+      } catch (e) {
+        const text = pickerErrorText(e);
+        debugPrint('DEBUG file picker: ' + text);
+        patch({ pickedFiles: undefined, aborted: true });
+        report(text);
+      } finally {
+        patch({ loading: false });
+      }
+    },
+    [patch, report],
+  );
+
+  const pickFiles = useCallback(
+    () =>
+      run(async () => {
+        const s = latest.current;
+        const files = await getPlatform().filePicker.pickFiles({
+          kind: s.fileKind,
+          extensions: extensionList(s.extensionText),
+          multiple: s.multiplePick,
+          onStatus: (status) => debugPrint('DEBUG file picker status ' + status),
+        });
+        return { pickedFiles: files ?? undefined, aborted: !files || files.length === 0 };
+      }),
+    [run],
+  );
+
+  const selectFolder = useCallback(
+    () =>
+      run(async () => {
+        const folder = await getPlatform().filePicker.pickFolder();
+        return { folderPath: folder ?? undefined, aborted: folder === null };
+      }),
+    [run],
+  );
+
+  const saveFile = useCallback(
+    () =>
+      run(async () => {
+        const s = latest.current;
+        const name = await getPlatform().filePicker.saveFile({ fileName: 'file', kind: s.fileKind, extensions: extensionList(s.extensionText) });
+        return { saveAsName: name ?? undefined, aborted: name === null };
+      }),
+    [run],
+  );
+
+  const clearCachedFiles = useCallback(async (): Promise<boolean> => {
+    patch({ loading: true });
+    try {
+      return await getPlatform().filePicker.clearTemporaryFiles();
+    } catch (e) {
+      report(pickerErrorText(e));
+      return false;
+    } finally {
+      patch({ loading: false });
+    }
+  }, [patch, report]);
+
+  return {
+    state,
+    setKind: (kind: FileKind) => patch(kind === 'custom' ? { fileKind: kind } : { fileKind: kind, extensionText: '' }),
+    setExtensionText: (text: string) => patch({ extensionText: text.slice(0, EXTENSION_MAX_LENGTH) }),
+    setMultiplePick: (on: boolean) => patch({ multiplePick: on }),
+    pickFiles,
+    selectFolder,
+    saveFile,
+    clearCachedFiles,
+  };
+}
