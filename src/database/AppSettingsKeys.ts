@@ -324,6 +324,12 @@ export const AppSettingsKeys = {
   /** App int / app char: the token the Tokens tab opens at. */
   TOKENS_TAB_SELECTED_TOKEN_ID: 'TOKENS_TAB_SELECTED_TOKEN_ID',
   TOKENS_TAB_SELECTED_ADDRESS: 'TOKENS_TAB_SELECTED_ADDRESS',
+  /** App ints: the contract card's sections (absent or 1 open, 0 closed). */
+  CONTRACT_CARD_CONTENT_EXPANDED: 'CONTRACT_CARD_CONTENT_EXPANDED',
+  CONTRACT_CARD_DETAIL_EXPANDED: 'CONTRACT_CARD_DETAIL_EXPANDED',
+  CONTRACT_CARD_ACTIONS_EXPANDED: 'CONTRACT_CARD_ACTIONS_EXPANDED',
+  /** App char: the symbol of the contract in "SelectedContractAddress" (written before the mint and publish wizards). */
+  SelectedContractSymbol: 'SelectedContractSymbol',
 } as const;
 
 /** The three search texts the start-up seeding gives their first value, in seeding order. */

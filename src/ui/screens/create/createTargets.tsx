@@ -1,0 +1,13 @@
+// The pages the Create page opens that other screens build: one opener each, so that a page replaces its
+// placeholder here.
+import { ethPricesChartsPage } from '../../app/ethPricesChartsPage';
+import type { NavigatorState } from '../../app/navigator';
+import { PlaceholderPage } from '../../app/PlaceholderPage';
+
+export function openChatLaunchpadPage(nav: NavigatorState): Promise<unknown> {
+  return nav.push(<PlaceholderPage name="ChatLaunchpadPage" />, { name: 'ChatLaunchpadPage' });
+}
+
+export function openEthPricesChartsPage(nav: NavigatorState): Promise<unknown> {
+  return nav.push(ethPricesChartsPage(), { name: 'EthPricesChartsPage' });
+}

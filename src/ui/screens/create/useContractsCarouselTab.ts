@@ -1,0 +1,150 @@
+// The Contracts tab's state: the search text, family, all-accounts flag and owner filter kept in the
+// settings store, the watched contract list they select, the carousel's remembered contract, the
+// re-index requests of the D-family contracts shown, and the refresh of every listed contract.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { zelmont_utils } from '../../../backend/zelmont/zelmont_utils';
+import { configReader } from '../../../core/config/configReader';
+import { ConfigKeys } from '../../../core/config/ConfigKeys';
+import { debugPrint, errorText } from '../../../core/debug';
+import { AppSettingsKeys as K } from '../../../database/AppSettingsKeys';
+import type { Contract } from '../../../database/rows/RowClasses';
+import { databaseProvider } from '../../app/database_provider';
+import type { NavigatorState } from '../../app/navigator';
+import { useProvider } from '../../app/providerScope';
+import { useAppChar, useAppInt } from '../../hooks/useAppSetting';
+import { useFacade } from '../../hooks/useFacade';
+import { useWatchedQuery } from '../../hooks/useWatchedQuery';
+
+/** The wait before a refresh starts (the button shows its spinner meanwhile). */
+export const ACTION_DELAY_MS = 3000;
+
+export const FAMILIES = ['MKOVA', 'ZAZAD', 'TKOVA'] as const;
+
+/** "1 contract", else the number and " contracts" (0 too). */
+export function contractCountText(n: number): string {
+  return n === 1 ? '1 contract' : `${n} contracts`;
+}
+
+/** The family filter: modes 0 to 2 keep only that symbol (exactly as written); 3 or more keep every symbol. */
+export function filterByFamily(list: readonly Contract[], mode: number): Contract[] {
+  const symbol = mode >= 0 && mode < 3 ? FAMILIES[mode] : undefined;
+  return symbol === undefined ? [...list] : list.filter((c) => c.symbol === symbol);
+}
+
+/** The carousel's first page: the remembered contract, else the first. */
+export function startIndex(list: readonly Contract[], selectedAddress: string): number {
+  const i = list.findIndex((c) => c.address.toUpperCase() === selectedAddress.toUpperCase());
+  return i < 0 ? 0 : i;
+}
+
+function tickleOn(): boolean {
+  try {
+    return configReader.int(ConfigKeys.DO_TICKLE_DKOVA_CONTRACTS_ON_DISPLAY) > 0;
+  } catch {
+    return false;
+  }
+}
+
+const logged = (what: string) => (e: unknown) => debugPrint(`DEBUG Contracts tab ${what} EXCEPTION ` + errorText(e));
+
+export function useContractsCarouselTab(initialDisplayMode: number, nav: NavigatorState) {
+  const db = useProvider(databaseProvider);
+  const facade = useFacade();
+  const search = useAppChar(K.ContractsSearchField);
+  const storedMode = useAppInt(K.ContractsTabDisplayMode);
+  const allFlag = useAppInt(K.ContractsTabDisplayAllAccounts);
+  const ownerFilter = useAppChar(K.ContractSelectEtherAddress) ?? '';
+  const displayMode = storedMode === undefined ? initialDisplayMode : (storedMode ?? 3);
+  const allAccounts = allFlag !== undefined && allFlag !== null && allFlag !== 0;
+  const [retries, setRetries] = useState(0);
+  const list = useWatchedQuery(() => (allAccounts ? db.allContractsByName() : db.allContractsForCurrentOwnerByNameSymbol()).watch(), [db, allAccounts, retries]);
+  const shown = useMemo(() => (list.value ? filterByFamily(list.value, displayMode) : undefined), [list.value, displayMode]);
+
+  // The contract the carousel showed last, read once when the tab opens.
+  const [selectedAddress, setSelectedAddress] = useState<string | undefined>();
+  useEffect(() => {
+    void db
+      .getAppChar(K.CONTRACTS_TAB_SELECTED_ADDRESS)
+      .getSingleOrNull()
+      .then(
+        (v) => setSelectedAddress(v ?? ''),
+        (e: unknown) => {
+          logged('selected address')(e);
+          setSelectedAddress('');
+        },
+      );
+  }, [db]);
+
+  // Zelmont re-indexes the D-family contracts the user looks at: once per new list, not per drawing.
+  const addresses = shown?.filter((c) => c.symbol.toUpperCase() !== 'TKOVA').map((c) => c.address).join(',') ?? '';
+  useEffect(() => {
+    if (addresses === '' || !tickleOn()) return;
+    for (const a of addresses.split(',')) void zelmont_utils.insertDKOVAreverseDipdupContract(a).catch(logged('re-index'));
+  }, [addresses]);
+
+  const onPageChange = useCallback(
+    (index: number) => {
+      const c = shown?.[index];
+      if (c) void db.setAppChar(K.CONTRACTS_TAB_SELECTED_ADDRESS, c.address).catch(logged('position'));
+    },
+    [db, shown],
+  );
+
+  const onSearchSubmitted = (text: string) => void db.setAppChar(K.ContractsSearchField, text).catch(logged('search'));
+  const clearSearch = () => void db.setAppChar(K.ContractsSearchField, '').catch(logged('search'));
+  const onDisplayModeSelected = (value: number) => db.setAppInt(K.ContractsTabDisplayMode, value).catch(logged('family'));
+  const onAllAccountsSwitched = async (ticked: boolean) => {
+    try {
+      void db.setAppInt(K.ContractsTabDisplayAllAccounts, ticked ? 1 : 0).catch(logged('all accounts'));
+      if (ticked) await db.setAppChar(K.ContractSelectEtherAddress, '');
+      else {
+        const active = await db.getAppChar(K.CurrentEtherAddress).getSingleOrNull();
+        if (active !== null) await db.setAppChar(K.ContractSelectEtherAddress, active);
+      }
+    } catch (e) {
+      logged('all accounts')(e);
+    }
+  };
+
+  const [refreshing, setRefreshing] = useState(false);
+  const live = useRef(true);
+  useEffect(
+    () => () => {
+      live.current = false;
+    },
+    [],
+  );
+  const refreshAll = () => {
+    if (refreshing || !facade) return;
+    setRefreshing(true);
+    setTimeout(() => {
+      facade.refreshContracts(nav).then(
+        (r) => debugPrint('DEBUG.: vir3AdudDB.refreshContracts success ' + String(r)),
+        () => debugPrint('DEBUG.: vir3AdudDB.refreshContracts finished with error'),
+      ).finally(() => {
+        if (live.current) setRefreshing(false);
+      });
+    }, ACTION_DELAY_MS);
+  };
+
+  return {
+    search: search ?? '',
+    searchLoaded: search !== undefined,
+    displayMode,
+    allAccounts,
+    ownerFilter,
+    shown,
+    loading: list.loading,
+    failed: list.error && list.value === undefined,
+    retry: () => setRetries((n) => n + 1),
+    selectedAddress,
+    onPageChange,
+    onSearchSubmitted,
+    clearSearch,
+    onDisplayModeSelected,
+    onAllAccountsSwitched,
+    refreshing,
+    refreshAll,
+    facadeReady: facade !== undefined,
+  };
+}

@@ -1,0 +1,174 @@
+// The two steps every import wizard has (account, contract, IPFS file): (1) a text typed in or scanned,
+// checked as it is entered, where only the newest text's answer decides; (2) the import, run each time
+// the step is shown with the value read at that showing, with a spinner, its outcome, and the facade's
+// notices of the running import shown on this page. Each wizard supplies its check, where it reads its
+// value from, its import, and its texts.
+import { Box, CircularProgress, Portal, Snackbar, Typography } from '@mui/material';
+import { useEffect, useMemo } from 'react';
+import { BehaviorSubject } from 'rxjs';
+import { debugPrint, errorText } from '../../core/debug';
+import { snackbarKey, type SnackBarRequest } from '../app/globals';
+import { StepModel } from './StepModel';
+import { useNextGate } from './useNextGate';
+import { useStream, useValue } from './useStream';
+import { useWizardScope } from './WizardScope';
+
+/** The field runs its check on a change only above this many characters (shorter text is refused at once). */
+export const CHECK_MIN_CHARS = 30;
+
+/** A check's answer: Next on for `valid`; `message` tells why not ('' for none). */
+export interface ImportCheck {
+  valid: boolean;
+  message: string;
+}
+
+/** Step one: the field and its check. */
+export abstract class ImportInputStep extends StepModel {
+  readonly field = this.textField();
+  readonly message$ = new BehaviorSubject('');
+  /** Checks run one after another, so whatever a check stores always ends with the newest text's result. */
+  private queue: Promise<unknown> = Promise.resolve();
+  private seq = 0;
+
+  /** The wizard's check of the trimmed text. */
+  protected abstract check(text: string): Promise<ImportCheck>;
+
+  /** The check of the field's text: Next only while the newest text passed. */
+  updateDescription(text: string): Promise<void> {
+    const my = ++this.seq;
+    void this.disableNext();
+    const run = async () => {
+      let answer: ImportCheck = { valid: false, message: '' };
+      try {
+        answer = await this.check(text.trim());
+      } catch (e) {
+        debugPrint('DEBUG import check EXCEPTION ' + errorText(e));
+      }
+      if (my !== this.seq || this.closed) return;
+      this.message$.next(answer.message);
+      await (answer.valid ? this.enableNext() : this.disableNext());
+    };
+    const next = this.queue.then(run, run);
+    this.queue = next.catch(() => {});
+    return next;
+  }
+
+  /** Runs `work` after every check still running; later answers of those checks are ignored. */
+  protected afterChecks(work: () => Promise<void>): void {
+    this.seq++;
+    this.queue = this.queue.then(work, work).catch((e: unknown) => debugPrint('DEBUG import check EXCEPTION ' + errorText(e)));
+  }
+}
+
+export type ImportState = 'idle' | 'running' | 'done' | 'failed';
+
+/** Step two: the import of the value read when the step is shown. */
+export abstract class ImportRunStep extends StepModel {
+  readonly state$ = new BehaviorSubject<ImportState>('idle');
+  /** The value this showing imports (undefined while it is read). */
+  readonly value$ = new BehaviorSubject<string | undefined>(undefined);
+  /** The facade's notice of the running import, shown on this page. */
+  readonly notice$ = new BehaviorSubject<SnackBarRequest | undefined>(undefined);
+  private showing = 0;
+
+  /** Where the wizard keeps the value its step one accepted. */
+  protected abstract readValue(): Promise<string>;
+  /** The import; true on success. */
+  protected abstract runImport(value: string): Promise<boolean>;
+  /** After a failed import (the account import goes back to step one). */
+  protected onFailed(): Promise<void> | void {}
+
+  override async onShowing(): Promise<void> {
+    const my = ++this.showing;
+    this.state$.next('running');
+    this.value$.next(undefined);
+    // The facade's notices go to the app-wide messenger, which sits on the page under this wizard.
+    const detach = snackbarKey.attach({ showSnackBar: (b) => this.notice$.next(b), hideCurrentSnackBar: () => this.notice$.next(undefined) });
+    let ok = false;
+    try {
+      const value = await this.readValue();
+      if (my !== this.showing || this.closed) return;
+      this.value$.next(value);
+      ok = value !== '' && (await this.runImport(value));
+    } catch (e) {
+      debugPrint('DEBUG import EXCEPTION ' + errorText(e));
+    } finally {
+      detach();
+    }
+    if (my !== this.showing || this.closed) return;
+    this.state$.next(ok ? 'done' : 'failed');
+    if (!ok) await this.onFailed();
+  }
+
+  override onHiding(): void {
+    super.onHiding();
+    this.showing++;
+    this.state$.next('idle');
+  }
+}
+
+/** The import's notice, on whichever step is shown. */
+export function ImportNotice() {
+  const { pageModel } = useWizardScope();
+  const two = pageModel.steps.find((s): s is ImportRunStep => s instanceof ImportRunStep);
+  const subject = useMemo(() => two?.notice$ ?? new BehaviorSubject<SnackBarRequest | undefined>(undefined), [two]);
+  const bar = useStream(subject, subject.value).value;
+  // In a portal: the step's entry animation must not move a bar that is fixed to the screen.
+  return (
+    <Portal>
+      <Snackbar
+        open={bar !== undefined}
+        message={bar?.content}
+        autoHideDuration={bar?.durationMs ?? 4000}
+        onClose={(_e, reason) => reason !== 'clickaway' && two?.notice$.next(undefined)}
+      />
+    </Portal>
+  );
+}
+
+/** Runs the step's check once when the view is first drawn (with the empty field that turns Next off). */
+export function useFirstCheck(model: ImportInputStep): void {
+  useEffect(() => {
+    void model.updateDescription(model.field.controller.text);
+  }, [model]);
+}
+
+export function useCheckMessage(model: ImportInputStep): string {
+  return useValue(model.message$);
+}
+
+export interface ImportRunViewProps {
+  model: ImportRunStep;
+  /** The header line ("Importing contract:"). */
+  heading: string;
+  /** Whether the value is shown under the heading (contract address, CID). */
+  showValue: boolean;
+  success: string;
+  /** Shown after a failed import (nothing when absent). */
+  failure?: string;
+}
+
+/** Step two's view: heading, value, spinner, outcome; Next only after a successful import. */
+export function ImportRunView({ model, heading, showValue, success, failure }: ImportRunViewProps) {
+  const state = useValue(model.state$);
+  const value = useValue(model.value$);
+  useNextGate(model, state === 'done');
+  return (
+    <Box sx={{ p: 2, maxWidth: 640 }}>
+      <Typography sx={{ fontSize: 17, fontWeight: 600, mb: 1 }}>{heading}</Typography>
+      {showValue && value !== undefined && (
+        <Typography data-testid="import-value" noWrap title={value} sx={{ fontSize: 15, fontFamily: 'monospace', mb: 2 }}>
+          {value}
+        </Typography>
+      )}
+      {state === 'running' && <CircularProgress aria-label="Importing" />}
+      {state === 'done' && <Typography data-testid="import-success">{success}</Typography>}
+      {state === 'failed' && failure && (
+        <Typography data-testid="import-failure" role="alert" color="error">
+          {failure}
+        </Typography>
+      )}
+      <ImportNotice />
+    </Box>
+  );
+}

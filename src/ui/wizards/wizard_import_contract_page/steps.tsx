@@ -1,0 +1,88 @@
+// Importing a contract by its address: (1) the address, typed in or scanned, checked as it is entered
+// (a malformed one is refused here without asking the chain); (2) the import of the address the check
+// accepted, read when the step is shown. A contract already on the device is refreshed and counts as
+// imported, so importing it twice adds nothing.
+import { Box } from '@mui/material';
+import { ConfigKeys } from '../../../core/config/ConfigKeys';
+import { AppSettingsKeys as K } from '../../../database/AppSettingsKeys';
+import { CHECK_MIN_CHARS, ImportInputStep, ImportNotice, ImportRunStep, ImportRunView, useCheckMessage, useFirstCheck, type ImportCheck } from '../../wizard/importWizard';
+import { QrScanInput } from '../../wizard/QrScanInput';
+import { step } from '../../wizard/step';
+import { facadeWith } from '../../wizard/WizardFacade';
+
+export const IMPORT_CONTRACT_TEXTS = {
+  scan: 'Scan QR code for contract address',
+  hint: 'Enter the contract address',
+  importing: 'Importing contract:',
+  success:
+    'Successfully imported contract. Click Finish to return to main app, or click Previous (successively) to navigate back and import another contract',
+  failure: 'Failed to import contract',
+} as const;
+
+/** Why Next stays off (the user must see why; the check itself gives only yes or no). */
+export const ADDRESS_MESSAGES = {
+  tooShort: 'Too short: a contract address is "0x" followed by 40 hexadecimal digits.',
+  malformed: 'Not a contract address: it must be "0x" followed by 40 hexadecimal digits.',
+  notKova: 'No contract of the kinds MKOVA, ZAZAD or TKOVA was found at this address.',
+} as const;
+
+const ADDRESS = /^0x[0-9a-fA-F]{40}$/;
+
+// ---- step 1: the address
+
+export class StepOneProvider extends ImportInputStep {
+  static override readonly stepClassName = 'StepOneProvider' as const;
+  private readonly contracts = facadeWith(this.facade, 'checkIfValidKOVAContractAddress');
+
+  protected async check(text: string): Promise<ImportCheck> {
+    if (text === '') return { valid: false, message: '' };
+    // A shorter text is refused as well, so an edit never leaves Next on for an address checked earlier.
+    if (text.length <= CHECK_MIN_CHARS) return { valid: false, message: ADDRESS_MESSAGES.tooShort };
+    if (!ADDRESS.test(text)) return { valid: false, message: ADDRESS_MESSAGES.malformed };
+    const valid = await this.contracts.checkIfValidKOVAContractAddress(this.context, text);
+    return { valid, message: valid ? '' : ADDRESS_MESSAGES.notKova };
+  }
+}
+
+function StepOne({ model }: { model: StepOneProvider }) {
+  useFirstCheck(model);
+  const message = useCheckMessage(model);
+  return (
+    <Box sx={{ p: 2, maxWidth: 640 }}>
+      <QrScanInput
+        kind="address"
+        controller={model.field.controller}
+        label={IMPORT_CONTRACT_TEXTS.hint}
+        placeholder={IMPORT_CONTRACT_TEXTS.hint}
+        scanHeading={IMPORT_CONTRACT_TEXTS.scan}
+        clearLabel="Clear"
+        message={message}
+        onText={(t) => void model.updateDescription(t)}
+        debugScanKey={ConfigKeys.DEBUG_HARDCODED_SCANNED_CONTRACT_ADDRESS}
+      />
+      <ImportNotice />
+    </Box>
+  );
+}
+
+// ---- step 2: the import
+
+export class StepTwoProvider extends ImportRunStep {
+  static override readonly stepClassName = 'StepTwoProvider' as const;
+  private readonly contracts = facadeWith(this.facade, 'importContract');
+
+  protected async readValue(): Promise<string> {
+    return (await this.facade.getAppCharFromDB(K.ContractAddressToImport)) ?? '';
+  }
+
+  protected runImport(address: string): Promise<boolean> {
+    return this.contracts.importContract(this.context, address, false, 0);
+  }
+}
+
+function StepTwo({ model }: { model: StepTwoProvider }) {
+  return <ImportRunView model={model} heading={IMPORT_CONTRACT_TEXTS.importing} showValue success={IMPORT_CONTRACT_TEXTS.success} failure={IMPORT_CONTRACT_TEXTS.failure} />;
+}
+
+export const steps = [step(StepOneProvider, StepOne), step(StepTwoProvider, StepTwo)];
+
