@@ -18,7 +18,7 @@ import { databaseProvider } from '../../app/database_provider';
 import { rootNavigator, type NavigatorState } from '../../app/navigator';
 import { useProvider } from '../../app/providerScope';
 import { useMiscUtils } from '../../hooks/useMiscUtils';
-import { itemCount, judgePage, pageOfItem, restoredIndex, sanePageSize, type PageEntry } from './marketPaging';
+import { itemCount, judgePage, pageOfItem, restoredIndex, sanePageSize, type PageEntry, type PageRange } from './marketPaging';
 
 export const HOME_TEXTS = {
   initializing: 'Initializing (requires internet connection...)',
@@ -76,23 +76,41 @@ async function accountCheck(db: VODOVIrazozad, nav: NavigatorState): Promise<boo
   return true;
 }
 
-async function load(db: VODOVIrazozad, misc: MiscUtils, previousIndex: number): Promise<MarketLoaded> {
+/** Runs page fetches one at a time, so that no fetch meets another's in-progress guard. */
+type Serial = <T>(task: () => Promise<T>) => Promise<T>;
+
+/** The rows of one page of the family's published contracts (the refresher's neutral value on failure). */
+function fetchRows(misc: MiscUtils, family: Family, search: { name: string; theme: string }, range: PageRange): Promise<unknown[][]> {
+  return family === 1
+    ? misc.refreshDKOVAMarketContractsRange(search.name, search.theme, range.firstRow, range.lastRow, [])
+    : misc.refreshTKOVAMarketContractsRange(search.name, search.theme, range.firstRow, range.lastRow, []);
+}
+
+/**
+ * One loading. The page of the carousel index is asked for beside the count, not after it, so the first
+ * card waits for one back-end round trip instead of two.
+ */
+async function load(db: VODOVIrazozad, misc: MiscUtils, previousIndex: number, serial: Serial): Promise<{ loaded: MarketLoaded; first: { page: number; entry: PageEntry } }> {
   const family: Family = ((await int(db, K.MarketMainSwitchIndex)) ?? 0) !== 0 ? 1 : 0;
   const pageSize = configuredPageSize();
-  const name = await char(db, K.MARKET_TAB_NAME_SEARCHFIELD_STR);
-  const theme = await char(db, K.MARKET_TAB_THEME_SEARCHFIELD_STR);
-  const count = family === 1 ? await misc.refreshDKOVAMarketContractsCount(name, theme) : await misc.refreshTKOVAMarketContractsCount(name, theme);
-  const saved = await int(db, FAMILY_KEYS[family].index);
-  const autoPlayValue = await int(db, K.MARKET_TAB_CAROUSEL_AUTOPLAY);
-  return {
-    family,
-    pageSize,
-    count,
-    carouselIndex: restoredIndex(saved, previousIndex, itemCount(count)),
-    autoPlay: autoPlayValue === null || autoPlayValue !== 0,
-    searchActive: name !== '' || theme !== '',
-    search: { name, theme },
-  };
+  const [name, theme, saved, autoPlayValue] = await Promise.all([
+    char(db, K.MARKET_TAB_NAME_SEARCHFIELD_STR),
+    char(db, K.MARKET_TAB_THEME_SEARCHFIELD_STR),
+    int(db, FAMILY_KEYS[family].index),
+    int(db, K.MARKET_TAB_CAROUSEL_AUTOPLAY),
+  ]);
+  const search = { name, theme };
+  const wanted = restoredIndex(saved, previousIndex, Number.MAX_SAFE_INTEGER);
+  const range = pageOfItem(wanted, pageSize);
+  const [count, rows] = await Promise.all([
+    family === 1 ? misc.refreshDKOVAMarketContractsCount(name, theme) : misc.refreshTKOVAMarketContractsCount(name, theme),
+    serial(() => fetchRows(misc, family, search, range)),
+  ]);
+  const carouselIndex = restoredIndex(saved, previousIndex, itemCount(count));
+  const loaded: MarketLoaded = { family, pageSize, count, carouselIndex, autoPlay: autoPlayValue === null || autoPlayValue !== 0, searchActive: name !== '' || theme !== '', search };
+  // A saved index past a shrunken count lands on another page: that page is asked for by its item.
+  const first = { page: range.page, entry: judgePage(rows, range, count) };
+  return { loaded, first };
 }
 
 export function useMarketCreatePageExternalSearch(startup: boolean, nav: NavigatorState) {
@@ -116,6 +134,15 @@ export function useMarketCreatePageExternalSearch(startup: boolean, nav: Navigat
     return () => {
       live.current = false;
     };
+  }, []);
+
+  const serial = useCallback<Serial>((task) => {
+    const run = queue.current.then(task);
+    queue.current = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    return run;
   }, []);
 
   const reload = useCallback(() => setLoads((n) => n + 1), []);
@@ -157,7 +184,8 @@ export function useMarketCreatePageExternalSearch(startup: boolean, nav: Navigat
           if (on) restart();
           return;
         }
-        const next = await load(db, misc, indexRef.current);
+        const gen = generation.current;
+        const { loaded: next, first } = await load(db, misc, indexRef.current, serial);
         if (!on) return;
         indexRef.current = next.carouselIndex;
         setLoaded((prev) => {
@@ -168,6 +196,10 @@ export function useMarketCreatePageExternalSearch(startup: boolean, nav: Navigat
           }
           return next;
         });
+        if (gen === generation.current && !pages.current.has(first.page)) {
+          pages.current.set(first.page, first.entry);
+          setPagesVersion((n) => n + 1);
+        }
       } catch (e) {
         debugPrint('DEBUG home page loading EXCEPTION ' + errorText(e));
         if (on) setLoadFailed(true);
@@ -176,7 +208,7 @@ export function useMarketCreatePageExternalSearch(startup: boolean, nav: Navigat
     return () => {
       on = false;
     };
-  }, [db, misc, loads, startup, nav, restart]);
+  }, [db, misc, loads, startup, nav, restart, serial]);
 
   /** Asks for the page of item `index` unless it is held or on its way; one request at a time. */
   const requestPage = useCallback(
@@ -188,15 +220,11 @@ export function useMarketCreatePageExternalSearch(startup: boolean, nav: Navigat
       pages.current.set(range.page, { state: 'loading' });
       const gen = generation.current;
       const { family, search, count } = loaded;
-      queue.current = queue.current.then(async () => {
+      void serial(async () => {
         if (gen !== generation.current) return;
         let entry: PageEntry;
         try {
-          const rows =
-            family === 1
-              ? await misc.refreshDKOVAMarketContractsRange(search.name, search.theme, range.firstRow, range.lastRow, [])
-              : await misc.refreshTKOVAMarketContractsRange(search.name, search.theme, range.firstRow, range.lastRow, []);
-          entry = judgePage(rows, range, count);
+          entry = judgePage(await fetchRows(misc, family, search, range), range, count);
         } catch (e) {
           debugPrint('DEBUG home page rows EXCEPTION ' + errorText(e));
           entry = { state: 'failed' };
@@ -206,7 +234,7 @@ export function useMarketCreatePageExternalSearch(startup: boolean, nav: Navigat
         setPagesVersion((n) => n + 1);
       });
     },
-    [misc, loaded],
+    [misc, loaded, serial],
   );
 
   /** A failed page asked again. */
