@@ -36,7 +36,8 @@ import { PageScaffold } from '../../components/PageScaffold';
 import { EmptyState, ErrorState, LoadingState } from '../../components/states';
 import { useAppChar } from '../../hooks/useAppSetting';
 import { useFacadeCall } from '../../hooks/useFacadeCall';
-import { IpfsZelmontTabExternalSearch, openChatLaunchpadPage, openEthPricesChartsPage, openSearchPage, replaceByCreatePage } from './homePageTargets';
+import { replaceByCreatePage } from '../../app/createCarouselPage';
+import { IpfsZelmontTabExternalSearch, openChatLaunchpadPage, openEthPricesChartsPage, openSearchPage } from './homePageTargets';
 import { MarketCarousel } from './MarketCarousel';
 import { itemCount, itemView, pageOfItem, type PageEntry } from './marketPaging';
 import { HOME_TEXTS, useMarketCreatePageExternalSearch, type Family, type MarketLoaded } from './useMarketCreatePageExternalSearch';
@@ -166,7 +167,7 @@ function HomeContent({ initialTab, startup, outer }: MarketCreatePageExternalSea
       setTab(index);
       if (index > 0) {
         await m.leftMarketTab();
-        if (index === 1) replaceByCreatePage(outer, await m.createTabSelect(), () => <MarketCreatePageExternalSearch initialTab={0} startup={false} />);
+        if (index === 1) replaceByCreatePage(outer, await m.createTabSelect());
       } else m.reload();
     },
     [m, outer],
