@@ -213,6 +213,10 @@ export const AppSettingsKeys = {
   IPFS_TAB_SELECTED_PAGE_INDEX: 'IPFS_TAB_SELECTED_PAGE_INDEX',
   IPFS_TAB_SELECTED_START_INDEX: 'IPFS_TAB_SELECTED_START_INDEX',
   IPFS_TAB_SELECTED_END_INDEX: 'IPFS_TAB_SELECTED_END_INDEX',
+  /** App chars: the stored IPFS tab search (the search page writes the first two). */
+  IPFS_TAB_THEME_SEARCHFIELD_STR: 'IPFS_TAB_THEME_SEARCHFIELD_STR',
+  IPFS_TAB_NAME_SEARCHFIELD_STR: 'IPFS_TAB_NAME_SEARCHFIELD_STR',
+  IPFS_TAB_CONTENTS_SEARCHFIELD_STR: 'IPFS_TAB_CONTENTS_SEARCHFIELD_STR',
 
   // ---- the market and file list refreshers: what they list, and the memo of each paged list
   /** App char: the resale contract whose published tokens the token sale page lists. */

@@ -1,0 +1,119 @@
+// The contract import walked through on the local chain with the app's facade: malformed text, a contract
+// of another kind and a shortened edit keep Next off with a message and write nothing; a ticket contract
+// passes and is imported; Previous and another address import that one, not the first; importing a
+// contract that is already local succeeds and adds nothing.
+import { afterEach, expect, it, vi } from 'vitest';
+
+await vi.hoisted(async () => (await import('../../wizard/nodeDom.testkit')).installDom());
+
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { AppSettingsKeys as K } from '../../../database/AppSettingsKeys';
+import { useFixtureWorld } from '../../../facade/facade.testkit';
+import { Navigator, type NavigatorState } from '../../app/navigator';
+import { WizardFrame } from '../../wizard/WizardPage';
+import { wizardDef } from '../../wizard/wizardRegistry';
+import { WizardFacadeContext } from '../../wizard/WizardScope';
+import { ADDRESS_MESSAGES, IMPORT_CONTRACT_TEXTS as T, steps } from './steps';
+
+const w = useFixtureWorld();
+const def = wizardDef('WizardImportContractPage');
+
+afterEach(cleanup);
+
+function open() {
+  let nav!: NavigatorState;
+  render(
+    <WizardFacadeContext.Provider value={w.facade}>
+      <Navigator routes={{ '/': () => <p>contracts</p> }} initialRoute="/" onReady={(n) => (nav = n)} />
+    </WizardFacadeContext.Provider>,
+  );
+  act(() => void nav.push(<WizardFrame def={def} module={{ steps }} />));
+}
+const next = () => screen.getByRole('button', { name: 'Next' }) as HTMLButtonElement;
+const title = () => screen.getByTestId('wizard-title').textContent;
+const type = async (text: string) => act(async () => void fireEvent.change(screen.getByRole('textbox', { name: T.hint }), { target: { value: text } }));
+const press = async (name: string) => act(async () => void fireEvent.click(screen.getByRole('button', { name })));
+const rows = async () => (await w.db.contracts.select().get()).map((c) => c.address).sort();
+const stored = () => w.db.getAppChar(K.ContractAddressToImport).getSingleOrNull();
+
+it('has one step per step of its page', () => {
+  expect(steps.map((s) => s.model.stepClassName)).toEqual(['StepOneProvider', 'StepTwoProvider']);
+  expect(steps).toHaveLength(def.stepCount);
+});
+
+it('refuses malformed text and other kinds with a message, writing nothing', async () => {
+  await w.useAccount(0);
+  const other = await w.fx.createDkova(0, 'OTHER');
+  open();
+  expect(title()).toBe('Import Contract - Step 1');
+  await waitFor(() => expect(next().disabled).toBe(true));
+  const hex40 = other.slice(2);
+  for (const [text, message] of [
+    ['0x1234', ADDRESS_MESSAGES.tooShort],
+    [other.slice(0, 41), ADDRESS_MESSAGES.malformed],
+    [other + 'a', ADDRESS_MESSAGES.malformed],
+    [hex40 + '00', ADDRESS_MESSAGES.malformed],
+    ['0x' + 'z'.repeat(40), ADDRESS_MESSAGES.malformed],
+    [other, ADDRESS_MESSAGES.notKova],
+  ]) {
+    await type(text);
+    await waitFor(() => expect(screen.getByText(message)).toBeTruthy());
+    expect(next().disabled, text).toBe(true);
+  }
+  // Only the chain check of the well-formed address wrote its (empty) answer; no contract was added.
+  expect(await stored()).toBe('');
+  expect(await rows()).toEqual([]);
+});
+
+it('imports a ticket contract, then after Previous another one, and a second import of the same adds nothing', async () => {
+  await w.useAccount(0);
+  const tickets = await w.fx.createTkova(0);
+  const tokens = await w.fx.createDkova(0);
+  open();
+
+  await type(tickets);
+  await waitFor(() => expect(next().disabled).toBe(false));
+  expect(await w.db.getAppInt(K.ContractToImportIsTKOVA).getSingleOrNull()).toBe(1);
+  // An edit that leaves a short text turns Next off again (the address checked before is not kept).
+  await type(tickets.slice(0, 20));
+  await waitFor(() => expect(next().disabled).toBe(true));
+  await type(tickets);
+  await waitFor(() => expect(next().disabled).toBe(false));
+  await press('Next');
+  expect(title()).toBe('Import Contract - Step 2');
+  expect(await screen.findByTestId('import-success', {}, { timeout: 15_000 })).toBeTruthy();
+  expect(screen.getByTestId('import-value').textContent).toBe(tickets);
+  expect((screen.getByRole('button', { name: 'Finish' }) as HTMLButtonElement).disabled).toBe(false);
+  expect(await rows()).toEqual([tickets]);
+
+  await press('Previous');
+  await type(tokens);
+  await waitFor(() => expect(next().disabled).toBe(false));
+  expect(await w.db.getAppInt(K.ContractToImportIsTKOVA).getSingleOrNull()).toBe(0);
+  await press('Next');
+  expect(await screen.findByTestId('import-success', {}, { timeout: 15_000 })).toBeTruthy();
+  expect(screen.getByTestId('import-value').textContent).toBe(tokens);
+  expect(await rows()).toEqual([tickets, tokens].sort());
+
+  await press('Previous');
+  await type(tokens.toUpperCase().replace('0X', '0x'));
+  await waitFor(() => expect(next().disabled).toBe(false));
+  await press('Next');
+  expect(await screen.findByTestId('import-success', {}, { timeout: 15_000 })).toBeTruthy();
+  expect(await rows()).toEqual([tickets, tokens].sort());
+});
+
+it('shows the failure and keeps Finish off when the import fails', async () => {
+  await w.useAccount(0);
+  const tokens = await w.fx.createDkova(0);
+  open();
+  await type(tokens);
+  await waitFor(() => expect(next().disabled).toBe(false));
+  // The chain node stops answering between the check and the import.
+  w.fx.proxy.rewrite = () => ({ error: { code: -32000, message: 'node down' } });
+  await press('Next');
+  expect(await screen.findByText(T.failure, {}, { timeout: 15_000 })).toBeTruthy();
+  expect((screen.getByRole('button', { name: 'Finish' }) as HTMLButtonElement).disabled).toBe(true);
+  w.fx.proxy.rewrite = undefined;
+  expect(await rows()).toEqual([]);
+});
