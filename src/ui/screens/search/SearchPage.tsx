@@ -1,0 +1,160 @@
+// The search form of the market's contracts, a contract's published tokens and the IPFS tab: a category
+// field with a list of options under it and a name field. Nothing to press: every criterion is stored the
+// moment it is typed, picked or cleared, and the opener reads it back when the user goes back.
+import CloseIcon from '@mui/icons-material/Close';
+import { Autocomplete, Box, CircularProgress, IconButton, InputAdornment, Stack, TextField } from '@mui/material';
+import { useRef, useState } from 'react';
+import { argbToCss, configReader } from '../../../core/config/configReader';
+import { ConfigKeys } from '../../../core/config/ConfigKeys';
+import { PageScaffold } from '../../components/PageScaffold';
+import { NAME_HINT, useSearchPage, type SearchForm, type SearchPageArgs } from './useSearchPage';
+
+function indicatorColour(): string | undefined {
+  try {
+    return argbToCss(configReader.colour(ConfigKeys.COLOR_MAIN_TABS_UNSELECTED));
+  } catch {
+    return undefined;
+  }
+}
+
+function ClearButton({ what, onClear }: { what: string; onClear: () => void }) {
+  return (
+    <InputAdornment position="end">
+      <IconButton
+        aria-label={`Clear ${what}`}
+        edge="end"
+        size="small"
+        // Keep the press from focusing the field it is about to clear.
+        onMouseDown={(e) => e.preventDefault()}
+        onClick={(e) => {
+          // The category field's frame focuses its input on any click inside it.
+          e.stopPropagation();
+          onClear();
+        }}
+      >
+        <CloseIcon fontSize="small" />
+      </IconButton>
+    </InputAdornment>
+  );
+}
+
+type Page = ReturnType<typeof useSearchPage>;
+
+function CategoryField({ form, page, start }: { form: SearchForm; page: Page; start: string }) {
+  const [text, setText] = useState(start);
+  const [open, setOpen] = useState(false);
+  const input = useRef<HTMLInputElement>(null);
+  const clear = () => {
+    setText('');
+    setOpen(false);
+    input.current?.blur();
+    void page.writeCategory('');
+  };
+  return (
+    <Autocomplete<string, false, false, boolean>
+      freeSolo={form.typing}
+      // The field's own clear button (always shown while it holds text) replaces the built-in one.
+      sx={{ '& .MuiAutocomplete-clearIndicator': { display: 'none' } }}
+      clearOnBlur={false}
+      options={page.options}
+      // Every option is offered every time, whatever has been typed.
+      filterOptions={(o) => o}
+      open={open}
+      onOpen={() => {
+        setOpen(true);
+        void page.fetchOptions();
+      }}
+      onClose={() => setOpen(false)}
+      loading={page.optionsLoading}
+      // The field holds text; a pick or a submission is handled as it happens, never kept as a selection.
+      value={null}
+      inputValue={text}
+      onInputChange={(_e, v, reason) => {
+        if (reason === 'input') setText(v);
+      }}
+      onChange={(_e, v, reason) => {
+        if (typeof v !== 'string') return;
+        if (reason === 'selectOption') {
+          setText(v);
+          void page.writeCategory(v);
+        } else if (reason === 'createOption' && form.typing) {
+          setText(v);
+          void page.writeCategory(v);
+        }
+      }}
+      slotProps={{ paper: { elevation: 4 }, listbox: { 'aria-label': form.categoryHint } }}
+      renderInput={(params) => (
+        <TextField
+          {...params}
+          inputRef={input}
+          label={form.categoryHint}
+          slotProps={{
+            htmlInput: { ...params.inputProps, readOnly: !form.typing, 'data-testid': 'search-category' },
+            input: {
+              ...params.InputProps,
+              endAdornment: (
+                <>
+                  {page.optionsLoading && open && <CircularProgress size={18} aria-label="Loading the options" />}
+                  {text !== '' && <ClearButton what={form.categoryWhat} onClear={clear} />}
+                  {params.InputProps.endAdornment}
+                </>
+              ),
+            },
+          }}
+        />
+      )}
+    />
+  );
+}
+
+function NameField({ page, start }: { page: Page; start: string }) {
+  const [text, setText] = useState(start);
+  return (
+    <TextField
+      label={NAME_HINT}
+      value={text}
+      onChange={(e) => {
+        setText(e.target.value);
+        void page.writeName(e.target.value);
+      }}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter') void page.writeName(text);
+      }}
+      slotProps={{
+        htmlInput: { 'data-testid': 'search-name', enterKeyHint: 'search' },
+        input: {
+          endAdornment:
+            text !== '' ? (
+              <ClearButton
+                what="name"
+                onClear={() => {
+                  setText('');
+                  void page.writeName('');
+                }}
+              />
+            ) : undefined,
+        },
+      }}
+      fullWidth
+    />
+  );
+}
+
+export function SearchPage(args: SearchPageArgs) {
+  const page = useSearchPage(args);
+  const { form } = page;
+  return (
+    <PageScaffold title="Search" testId="search-page">
+      {!page.ready ? (
+        <Box role="status" aria-busy="true" sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', minHeight: '50dvh' }}>
+          <CircularProgress aria-label="Loading" sx={{ color: indicatorColour() }} />
+        </Box>
+      ) : form ? (
+        <Stack spacing={2.5} sx={{ maxWidth: 720, mx: 'auto', pt: 1 }}>
+          <CategoryField form={form} page={page} start={form.startCategory(args)} />
+          <NameField page={page} start={args.nameStr} />
+        </Stack>
+      ) : null}
+    </PageScaffold>
+  );
+}
