@@ -25,7 +25,7 @@ export const ScanTexts = {
 } as const;
 
 /** A clear button at the end of a text field. */
-export function ClearAdornment({ label, onClear }: { label: string; onClear: () => void }) {
+export function ClearAdornment({ label = 'Clear', onClear }: { label?: string; onClear: () => void }) {
   return (
     <InputAdornment position="end">
       <IconButton aria-label={label} edge="end" onClick={onClear}>

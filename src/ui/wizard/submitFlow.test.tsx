@@ -1,11 +1,10 @@
 // @vitest-environment jsdom
 // One transaction wizard walked through with a real confirm step and a real submit step: the submit sends
 // once per confirmation, and going back makes the user confirm again before anything more is sent.
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { useMemo } from 'react';
 import { afterEach, expect, it } from 'vitest';
 import { installFakePlatform } from '../../platform/Platform';
-import { Navigator, type NavigatorState } from '../app/navigator';
 import { ConfirmFundsCheck } from './ConfirmFundsCheck';
 import { TxExplorerRow } from './ExplorerLinks';
 import { FakeWizardFacade } from './FakeWizardFacade';
@@ -13,9 +12,9 @@ import { step } from './step';
 import { StepModel } from './StepModel';
 import { SubmitStepModel } from './SubmitStep';
 import { useStream } from './useStream';
-import { WizardFrame, type WizardScopeListener } from './WizardPage';
+import { type WizardScopeListener } from './WizardPage';
+import { showWizard } from './wizardFrame.testkit';
 import { wizardDef, type WizardModule } from './wizardRegistry';
-import { WizardFacadeContext } from './WizardScope';
 
 afterEach(cleanup);
 
@@ -68,13 +67,7 @@ it('sends once per confirmation; a stale funds flag neither enables Next nor sen
   installFakePlatform();
   const facade = new FakeWizardFacade();
   let scope!: Parameters<WizardScopeListener>[0];
-  let nav!: NavigatorState;
-  render(
-    <WizardFacadeContext.Provider value={facade}>
-      <Navigator routes={{ '/': () => <p>base</p> }} initialRoute="/" onReady={(n) => (nav = n)} />
-    </WizardFacadeContext.Provider>,
-  );
-  act(() => void nav.push(<WizardFrame def={def} module={module} onScope={(s) => (scope = s)} />));
+  showWizard('WizardTransferEthPage', module.steps, facade, (s) => (scope = s));
   const next = () => screen.getByRole('button', { name: 'Next' }) as HTMLButtonElement;
   const title = () => screen.getByTestId('wizard-title').textContent;
 

@@ -2,16 +2,15 @@
 // The account import walked through: bad input keeps Next off with a message, a late answer to an older
 // text never decides, the import reads the key from the secure setting, a refused import goes back to an
 // empty step one, and closing the page leaves the key nowhere.
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { SecureSettingsKeys } from '../../../core/settings/SecureSettingsKeys';
 import { FROM_SECURE_STORAGE } from '../../../facade/accounts';
 import { installFakePlatform, type FakePlatform } from '../../../platform/Platform';
-import { Navigator, type NavigatorState } from '../../app/navigator';
+import type { NavigatorState } from '../../app/navigator';
 import { FakeWizardFacade } from '../../wizard/FakeWizardFacade';
-import { WizardFrame, type WizardScopeListener } from '../../wizard/WizardPage';
-import { wizardDef } from '../../wizard/wizardRegistry';
-import { WizardFacadeContext } from '../../wizard/WizardScope';
+import { showWizard } from '../../wizard/wizardFrame.testkit';
+import type { WizardScopeListener } from '../../wizard/WizardPage';
 import { IMPORT_TEXTS, KEY_MESSAGES, StepOneProvider, steps } from './steps';
 
 const KEY = 'ab'.repeat(32);
@@ -46,12 +45,7 @@ let nav!: NavigatorState;
 beforeEach(() => {
   platform = installFakePlatform();
   facade = new ImportFacade(platform);
-  render(
-    <WizardFacadeContext.Provider value={facade}>
-      <Navigator routes={{ '/': () => <p>accounts</p> }} initialRoute="/" onReady={(n) => (nav = n)} />
-    </WizardFacadeContext.Provider>,
-  );
-  act(() => void nav.push(<WizardFrame def={wizardDef('WizardImportAccountPage')} module={{ steps }} onScope={(s) => (scope = s)} />));
+  nav = showWizard('WizardImportAccountPage', steps, facade, (s) => (scope = s)).nav;
 });
 afterEach(cleanup);
 

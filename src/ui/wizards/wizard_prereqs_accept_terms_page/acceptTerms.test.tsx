@@ -1,15 +1,12 @@
 // @vitest-environment jsdom
 // The legal terms walked through: Previous off from the start, Finish follows the box, and the box's
 // value is stored at once (unticking stores "false").
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, expect, it } from 'vitest';
 import { SecureSettingsKeys } from '../../../core/settings/SecureSettingsKeys';
 import { installFakePlatform } from '../../../platform/Platform';
-import { Navigator, type NavigatorState } from '../../app/navigator';
 import { FakeWizardFacade } from '../../wizard/FakeWizardFacade';
-import { WizardFrame } from '../../wizard/WizardPage';
-import { wizardDef } from '../../wizard/wizardRegistry';
-import { WizardFacadeContext } from '../../wizard/WizardScope';
+import { showWizard } from '../../wizard/wizardFrame.testkit';
 import { steps, TERMS_TEXTS } from './steps';
 
 afterEach(cleanup);
@@ -17,14 +14,8 @@ afterEach(cleanup);
 it('stores the acceptance as the box changes; Finish only while ticked; Previous never', async () => {
   const platform = installFakePlatform();
   await platform.secureStore.write(SecureSettingsKeys.LEGAL_TERMS_URL, 'https://example.org/terms.pdf');
-  let nav!: NavigatorState;
-  render(
-    <WizardFacadeContext.Provider value={new FakeWizardFacade()}>
-      <Navigator routes={{ '/': () => <p>gate</p> }} initialRoute="/" onReady={(n) => (nav = n)} />
-    </WizardFacadeContext.Provider>,
-  );
   let closed = false;
-  act(() => void nav.push(<WizardFrame def={wizardDef('WizardPrereqsAcceptTermsPage')} module={{ steps }} />).then(() => (closed = true)));
+  void showWizard('WizardPrereqsAcceptTermsPage', steps, new FakeWizardFacade()).closed.then(() => (closed = true));
   const finish = () => screen.getByRole('button', { name: 'Finish' }) as HTMLButtonElement;
   const stored = () => platform.secureStore.read(SecureSettingsKeys.LEGAL_TERMS_APPROVED);
   expect(screen.getByTestId('wizard-title').textContent).toBe('Accept the Legal Terms - Step 1');

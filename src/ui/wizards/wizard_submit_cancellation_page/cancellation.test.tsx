@@ -2,16 +2,13 @@
 // The cancellation wizard walked through: the pending hash shown shortened, a refused authentication
 // sends nothing, a refused request can be retried only after a new confirmation, and an accepted one is
 // sent once, locks Previous and completes from the back end's status.
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { zelmont_utils } from '../../../backend/zelmont/zelmont_utils';
 import { boolWithMsg } from '../../../core/records/boolWithMsg';
 import { installFakePlatform } from '../../../platform/Platform';
-import { Navigator, type NavigatorState } from '../../app/navigator';
 import { FakeTxRecordFacade } from '../../wizard/FakeTxRecordFacade';
-import { WizardFrame } from '../../wizard/WizardPage';
-import { wizardDef } from '../../wizard/wizardRegistry';
-import { WizardFacadeContext } from '../../wizard/WizardScope';
+import { showWizard } from '../../wizard/wizardFrame.testkit';
 import { COMPLETED_TEXT, steps, type CancellationFacade } from './steps';
 
 const PENDING = '0x' + '12345678' + 'c'.repeat(48) + '87654321';
@@ -52,13 +49,7 @@ async function confirmAndSubmit() {
 it('a refused authentication sends nothing; a refused request needs a new confirmation; an accepted one completes once', async () => {
   const status = vi.spyOn(zelmont_utils, 'getStatus').mockImplementation(async (h) => (h === CANCELLING ? 1 : 0));
   facade.answers = [NOT_CREATOR];
-  let nav!: NavigatorState;
-  render(
-    <WizardFacadeContext.Provider value={facade}>
-      <Navigator routes={{ '/': () => <p>base</p> }} initialRoute="/" onReady={(n) => (nav = n)} />
-    </WizardFacadeContext.Provider>,
-  );
-  act(() => void nav.push(<WizardFrame def={wizardDef('WizardSubmitCancellationPage')} module={{ steps }} />));
+  showWizard('WizardSubmitCancellationPage', steps, facade);
   expect(screen.getByTestId('wizard-title').textContent).toBe('Request Cancellation - Step 1');
   expect(await screen.findByText('0x123456...87654321')).toBeTruthy();
   // A flag of 1 left in the store by an earlier page does not let this page through.

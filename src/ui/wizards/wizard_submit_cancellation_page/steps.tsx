@@ -5,12 +5,12 @@ import { keepFirstLastNChars } from '../../../core/misc_util_classes';
 import { AppSettingsKeys } from '../../../database/AppSettingsKeys';
 import { TxPhrases } from '../../../facade/txPhrases';
 import { ConfirmFundsCheck } from '../../wizard/ConfirmFundsCheck';
+import { ConfirmStepModel } from '../../wizard/ConfirmStep';
 import { StepModel } from '../../wizard/StepModel';
 import { step } from '../../wizard/step';
 import { StatusSubmitResult, StatusSubmitStepModel, type TxRecordFacade } from '../../wizard/SubmitOutcome';
 import { useFuture } from '../../wizard/useStream';
 import { facadeWith, type FacadeMembers, type WizardBuildContext, type WizardFacade } from '../../wizard/WizardFacade';
-import { useWizardScope } from '../../wizard/WizardScope';
 
 const A = AppSettingsKeys;
 
@@ -32,34 +32,18 @@ function PendingHash({ model, lead }: { model: StepModel; lead: string }) {
   );
 }
 
-export class StepOneProvider extends StepModel {
+/** The page starts unconfirmed; coming back to this step asks for a new confirmation before a second request. */
+export class StepOneProvider extends ConfirmStepModel {
   static override readonly stepClassName = 'StepOneProvider' as const;
-
-  constructor(facade: WizardFacade, context?: WizardBuildContext) {
-    super(facade, context);
-    // The first step is shown without its hook: the page starts unconfirmed.
-    void this.resetFundsFlag();
-  }
-
-  /** Coming back to this step asks for a new confirmation before a second request can go. */
-  override async onShowing(): Promise<void> {
-    await this.resetFundsFlag();
-  }
-
-  private async resetFundsFlag(): Promise<void> {
-    const flag = this.page?.def.confirmSteps[0]?.fundsFlag ?? '_tempDoCancelTxFundsOK';
-    this.page?.confirmations.revoke(flag);
-    await this.facade.setAppIntInDB(flag, 0).catch(() => undefined);
-  }
 }
 
 function StepOne({ model }: { model: StepOneProvider }) {
-  const { def } = useWizardScope();
+  const confirm = model.confirmRow;
   return (
     <Box sx={{ p: 2, maxWidth: 720 }}>
       <Typography sx={heading}>Check available funds</Typography>
       <PendingHash model={model} lead="You are requesting to cancel transaction:" />
-      <ConfirmFundsCheck model={model} confirm={def.confirmSteps[0]!} />
+      {confirm && <ConfirmFundsCheck model={model} confirm={confirm} />}
     </Box>
   );
 }

@@ -7,6 +7,7 @@ import { ConfigKeys } from '../../../core/config/ConfigKeys';
 import { AppSettingsKeys } from '../../../database/AppSettingsKeys';
 import { TxPhrases } from '../../../facade/txPhrases';
 import { ConfirmFundsCheck } from '../../wizard/ConfirmFundsCheck';
+import { ConfirmStepModel } from '../../wizard/ConfirmStep';
 import { InputField } from '../../wizard/InputField';
 import { ClearAdornment, QrScanInput } from '../../wizard/QrScanInput';
 import { keptUsdText, usdEquivalentRow } from '../../wizard/StepInputs';
@@ -16,7 +17,6 @@ import { StatusSubmitResult, StatusSubmitStepModel, type TxRecordFacade } from '
 import { useFuture, useValue } from '../../wizard/useStream';
 import { useNextGate } from '../../wizard/useNextGate';
 import { facadeWith, type FacadeMembers, type WizardBuildContext, type WizardFacade } from '../../wizard/WizardFacade';
-import { useWizardScope } from '../../wizard/WizardScope';
 import { AmountMessages, amountProblem, RecipientMessages, recipientProblem } from './inputChecks';
 
 const A = AppSettingsKeys;
@@ -178,16 +178,9 @@ function StepTwo({ model }: { model: StepTwoProvider }) {
 
 // ---- step 3: funds check and confirmation
 
-export class StepThreeProvider extends StepModel {
+/** Every showing asks for a new confirmation: an earlier tick of this page does not carry over. */
+export class StepThreeProvider extends ConfirmStepModel {
   static override readonly stepClassName = 'StepThreeProvider' as const;
-
-  /** Every showing asks for a new confirmation: an earlier tick of this page does not carry over. */
-  override async onShowing(): Promise<void> {
-    const flag = this.page?.def.confirmSteps[0]?.fundsFlag;
-    if (!flag) return;
-    this.page?.confirmations.revoke(flag);
-    await this.facade.setAppIntInDB(flag, 0).catch(() => undefined);
-  }
 }
 
 /** The amount, recipient and sending account of the transfer, each with a spinner until read. */
@@ -207,12 +200,12 @@ function TransferSummary({ model, lead }: { model: StepModel; lead: string }) {
 }
 
 function StepThree({ model }: { model: StepThreeProvider }) {
-  const { def } = useWizardScope();
+  const confirm = model.confirmRow;
   return (
     <Box sx={{ p: 2, maxWidth: 720 }}>
       <Typography sx={heading}>Check available funds</Typography>
       <TransferSummary model={model} lead="You are requesting to send " />
-      <ConfirmFundsCheck model={model} confirm={def.confirmSteps[0]!} />
+      {confirm && <ConfirmFundsCheck model={model} confirm={confirm} />}
     </Box>
   );
 }

@@ -2,17 +2,14 @@
 // The ETH transfer wizard walked through: every refused recipient and amount keeps Next off with its
 // message, a refused authentication sends nothing, one confirmation sends once, and completion comes from
 // the record or the back end's status, whichever is first, with its work done once.
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { zelmont_utils } from '../../../backend/zelmont/zelmont_utils';
 import { boolWithMsg } from '../../../core/records/boolWithMsg';
 import { installFakePlatform } from '../../../platform/Platform';
-import { Navigator, type NavigatorState } from '../../app/navigator';
 import { FakeTxRecordFacade } from '../../wizard/FakeTxRecordFacade';
 import { OutcomeTexts } from '../../wizard/SubmitOutcome';
-import { WizardFrame } from '../../wizard/WizardPage';
-import { wizardDef } from '../../wizard/wizardRegistry';
-import { WizardFacadeContext } from '../../wizard/WizardScope';
+import { showWizard } from '../../wizard/wizardFrame.testkit';
 import { AmountMessages, RecipientMessages } from './inputChecks';
 import { COMPLETED_TEXT, steps, type EthTransferFacade } from './steps';
 
@@ -51,15 +48,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function open() {
-  let nav!: NavigatorState;
-  render(
-    <WizardFacadeContext.Provider value={facade}>
-      <Navigator routes={{ '/': () => <p>base</p> }} initialRoute="/" onReady={(n) => (nav = n)} />
-    </WizardFacadeContext.Provider>,
-  );
-  act(() => void nav.push(<WizardFrame def={wizardDef('WizardTransferEthPage')} module={{ steps }} />));
-}
+const open = () => showWizard('WizardTransferEthPage', steps, facade);
 const next = () => screen.getByRole('button', { name: 'Next' }) as HTMLButtonElement;
 const previous = () => screen.getByRole('button', { name: 'Previous' }) as HTMLButtonElement;
 const title = () => screen.getByTestId('wizard-title').textContent;

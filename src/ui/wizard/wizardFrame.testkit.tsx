@@ -1,0 +1,29 @@
+// For the walk-through tests of a wizard's own steps (jsdom): the frame of one wizard on its steps over a
+// stand-in facade, pushed onto a navigator above a plain base page, as the app opens it.
+import { act, render } from '@testing-library/react';
+import { Navigator, type NavigatorState } from '../app/navigator';
+import type { StepEntry } from './step';
+import { WizardFrame, type WizardScopeListener } from './WizardPage';
+import type { WizardFacade } from './WizardFacade';
+import { wizardDef } from './wizardRegistry';
+import { WizardFacadeContext } from './WizardScope';
+import type { WizardPageName } from './wizardTable';
+
+export interface ShownWizard {
+  nav: NavigatorState;
+  /** Settles when the wizard page is closed (Finish or back). */
+  closed: Promise<unknown>;
+}
+
+/** Renders the navigator and pushes the wizard page of `page` with `steps`; the page is on top on return. */
+export function showWizard(page: WizardPageName, steps: readonly StepEntry[], facade: WizardFacade, onScope?: WizardScopeListener): ShownWizard {
+  let nav!: NavigatorState;
+  render(
+    <WizardFacadeContext.Provider value={facade}>
+      <Navigator routes={{ '/': () => <p>base</p> }} initialRoute="/" onReady={(n) => (nav = n)} />
+    </WizardFacadeContext.Provider>,
+  );
+  let closed!: Promise<unknown>;
+  act(() => void (closed = nav.push(<WizardFrame def={wizardDef(page)} module={{ steps }} onScope={onScope} />)));
+  return { nav, closed };
+}
