@@ -12,12 +12,16 @@ import { InputField } from './InputField';
 import { useNextGate } from './useNextGate';
 import { useValue } from './useStream';
 
+/** Longest password taken (the cipher uses the first 32 characters of the repeated password). */
+export const PASSWORD_MAX = 128;
+
 /** What the field says about the typed password ("" when nothing is wrong or encryption is off). */
 export function passwordProblem(on: boolean, password: string, min: number | undefined): string {
   if (!on) return '';
   if (min === undefined) return 'Encryption is not available: the minimum password length is not configured.';
   if (password === '') return 'Type a password to encrypt the file with.';
   if (password.length < min) return `The password needs at least ${min} characters.`;
+  if (password.length > PASSWORD_MAX) return `The password can be at most ${PASSWORD_MAX} characters.`;
   return '';
 }
 
@@ -38,7 +42,8 @@ export class EncryptionShowingStepModel extends EncryptionStepModel {
   }
 
   async check(password: string): Promise<void> {
-    const ok = await this.updateDescription(password);
+    // A refused text is checked as the empty one: Next goes off and nothing is stored.
+    const ok = await this.updateDescription(password.length > PASSWORD_MAX ? '' : password);
     if (!this.closed) this.valid$.next(!this.encryptSwitch || ok);
   }
 }

@@ -1,0 +1,480 @@
+// Creating a token or ticket contract: (1) kind, (2) name, (3) transferability, (4) minting limit, (5) the
+// ticket's list price and (6) its automatic approval on minting (ticket kind only), (7) the funds check
+// with device authentication, (8) the one creation, completed by the factory's event for a contract this
+// account owns, or by the transaction record.
+import { Box, CircularProgress, FormControlLabel, MenuItem, Radio, RadioGroup, Switch, TextField, Typography } from '@mui/material';
+import { useEffect, useMemo } from 'react';
+import { BehaviorSubject, type Subscription } from 'rxjs';
+import { debugPrint, errorText } from '../../../core/debug';
+import { AppSettingsKeys as A } from '../../../database/AppSettingsKeys';
+import { TxPhrases } from '../../../facade/txPhrases';
+import { ConfirmFundsCheck } from '../../wizard/ConfirmFundsCheck';
+import { AccountExplorerRow, TxExplorerRow } from '../../wizard/ExplorerLinks';
+import { InputField } from '../../wizard/InputField';
+import { NameStepModel, NameStepView } from '../../wizard/NameStep';
+import { ClearAdornment } from '../../wizard/QrScanInput';
+import { keptUsdText, usdEquivalentRow } from '../../wizard/StepInputs';
+import { StepModel } from '../../wizard/StepModel';
+import { step } from '../../wizard/step';
+import { CompletionFlagView, OutcomeView, TX_RECORD_MEMBERS, TxOutcome } from '../../wizard/SubmitOutcome';
+import { isAcceptedTxHash, SubmitStepModel } from '../../wizard/SubmitStep';
+import { useNextGate } from '../../wizard/useNextGate';
+import { useFutureState, useStream, useValue } from '../../wizard/useStream';
+import { facadeWith, type WizardBuildContext, type WizardFacade } from '../../wizard/WizardFacade';
+import { WizardKeys } from '../../wizard/WizardKeys';
+import { useWizardScope } from '../../wizard/WizardScope';
+import { parseLimit, parsePrice, PriceMessages } from './inputChecks';
+
+export const KINDS = ['MKOVA', 'ZAZAD', 'TKOVA'] as const;
+export type ContractKind = (typeof KINDS)[number];
+const TICKET: ContractKind = 'TKOVA';
+
+export const COMPLETED_PREFIX = 'Completed: created contract ';
+
+const heading = { fontSize: 17, fontWeight: 600 } as const;
+const page = { p: 2, maxWidth: 720 } as const;
+
+// ---- step 1: kind
+
+export class StepOneProvider extends StepModel {
+  static override readonly stepClassName = 'StepOneProvider' as const;
+  readonly kinds = KINDS;
+  readonly selected$ = new BehaviorSubject<ContractKind>(TICKET);
+
+  async updateDropdownSelection(kind: string): Promise<void> {
+    await this.facade.setAppCharInDB(A.CREATE_CONTRACT_SYMBOL, kind === '' ? 'MKOVA' : kind);
+    await this.enableNext();
+  }
+}
+
+function StepOne({ model }: { model: StepOneProvider }) {
+  const selected = useValue(model.selected$);
+  useEffect(() => {
+    void model.updateDropdownSelection(selected);
+  }, [model, selected]);
+  return (
+    <Box sx={{ ...page, display: 'flex', alignItems: 'center', gap: 2, flexWrap: 'wrap' }}>
+      <Typography sx={{ ...heading, flex: 1 }}>Select type of contract</Typography>
+      <TextField
+        select
+        value={selected}
+        onChange={(e) => model.selected$.next(e.target.value as ContractKind)}
+        sx={{ minWidth: 140 }}
+        slotProps={{ htmlInput: { 'aria-label': 'Type of contract' } }}
+      >
+        {model.kinds.map((k) => (
+          <MenuItem key={k} value={k}>
+            {k}
+          </MenuItem>
+        ))}
+      </TextField>
+    </Box>
+  );
+}
+
+// ---- step 2: name
+
+export class StepTwoProvider extends NameStepModel {
+  static override readonly stepClassName = 'StepTwoProvider' as const;
+
+  constructor(facade: WizardFacade, context?: WizardBuildContext) {
+    super(facade, context);
+    this.configureName(A.CREATE_CONTRACT_NAME, { blank: 'Give the contract a name', noun: 'name' });
+  }
+}
+
+function StepTwo({ model }: { model: StepTwoProvider }) {
+  return <NameStepView model={model} heading="Give the contract a name" label="Name" />;
+}
+
+// ---- step 3: transferability
+
+export class StepThreeProvider extends StepModel {
+  static override readonly stepClassName = 'StepThreeProvider' as const;
+  readonly mode$ = new BehaviorSubject(2);
+
+  async setInitialValue(): Promise<void> {
+    await this.facade.setAppIntInDB(A.CREATE_CONTRACT_TRANSFERABILITY, this.mode$.value);
+    await this.enableNext();
+  }
+
+  async updateRadioSelection(mode: number): Promise<number> {
+    this.mode$.next(mode);
+    await this.setInitialValue();
+    return mode;
+  }
+}
+
+function StepThree({ model }: { model: StepThreeProvider }) {
+  const mode = useValue(model.mode$);
+  const kind = useFutureState(() => model.facade.getAppCharFromDB(A.CREATE_CONTRACT_SYMBOL));
+  useEffect(() => {
+    void model.setInitialValue();
+  }, [model]);
+  const offerNonTransferable = !kind.pending && (kind.value ?? '').trim().toUpperCase() !== TICKET;
+  return (
+    <Box sx={page}>
+      <Typography sx={heading}>Select token transferability mode</Typography>
+      <RadioGroup value={String(mode)} onChange={(e) => void model.updateRadioSelection(Number(e.target.value))}>
+        {offerNonTransferable ? <FormControlLabel value="0" control={<Radio />} label="Non-Transferable" /> : <Box sx={{ height: 42 }} />}
+        <FormControlLabel value="1" control={<Radio />} label="Transferable once" />
+        <FormControlLabel value="2" control={<Radio />} label="Fully Transferable" />
+      </RadioGroup>
+    </Box>
+  );
+}
+
+// ---- step 4: minting limit
+
+export class StepFourProvider extends StepModel {
+  static override readonly stepClassName = 'StepFourProvider' as const;
+  readonly limit = this.textField();
+  readonly switchOn$ = new BehaviorSubject(false);
+  readonly message$ = new BehaviorSubject('');
+  private seq = 0;
+
+  /** Stores the limit and enables Next. */
+  async updateAmount(n: number): Promise<number> {
+    await this.facade.setAppIntInDB(A.CREATE_CONTRACT_MAXCAP, n);
+    await this.enableNext();
+    return n;
+  }
+
+  override async onShowing(): Promise<void> {
+    await this.apply();
+  }
+
+  async setSwitch(on: boolean): Promise<void> {
+    this.switchOn$.next(on);
+    await this.apply();
+  }
+
+  /** No limit (0) while the switch is off; with it on, the field's whole number, or Next off with the reason. */
+  async apply(text = this.limit.controller.text): Promise<void> {
+    const n = ++this.seq;
+    if (!this.switchOn$.value) {
+      this.message$.next('');
+      await this.updateAmount(0);
+      return;
+    }
+    const parsed = parseLimit(text);
+    if (typeof parsed === 'string') {
+      this.message$.next(text.trim() === '' ? '' : parsed);
+      await this.disableNext();
+      return;
+    }
+    await this.facade.setAppIntInDB(A.CREATE_CONTRACT_MAXCAP, parsed);
+    if (n !== this.seq || this.closed) return;
+    this.message$.next('');
+    await this.enableNext();
+  }
+}
+
+function StepFour({ model }: { model: StepFourProvider }) {
+  const on = useValue(model.switchOn$);
+  const text = useValue(model.limit.controller.text$);
+  const message = useValue(model.message$);
+  return (
+    <Box sx={page}>
+      <Box sx={{ display: 'flex', alignItems: 'center' }}>
+        <Typography sx={{ ...heading, flex: 1 }}>Set token minting limit</Typography>
+        <Switch color="success" checked={on} onChange={(e) => void model.setSwitch(e.target.checked)} slotProps={{ input: { 'aria-label': 'Set token minting limit' } }} />
+      </Box>
+      <TextField
+        fullWidth
+        sx={{ mt: 2 }}
+        label="Maximum mintable tokens"
+        value={text}
+        error={message !== ''}
+        helperText={message || (on ? ' ' : 'No limit: turn the switch on to set one')}
+        onChange={(e) => {
+          model.limit.controller.text = e.target.value;
+          void model.apply(e.target.value);
+        }}
+        slotProps={{ htmlInput: { readOnly: !on, inputMode: 'numeric', autoComplete: 'off' } }}
+      />
+    </Box>
+  );
+}
+
+// ---- step 5: the ticket's nominal list price
+
+export class StepFiveProvider extends StepModel {
+  static override readonly stepClassName = 'StepFiveProvider' as const;
+  readonly price = this.textField();
+  readonly switchOn$ = new BehaviorSubject(false);
+  readonly usd$ = new BehaviorSubject('');
+  readonly message$ = new BehaviorSubject('');
+  private seq = 0;
+
+  /** Starts at "0"; a contract that is not a ticket contract passes over this step and the next. */
+  override async onShowing(): Promise<void> {
+    this.price.controller.text = '0';
+    this.message$.next('');
+    this.usd$.next('');
+    await this.facade.setAppCharInDB(A.SetTicketNominalPriceEth, '0');
+    await this.enableNext();
+    const kind = await this.facade.getAppCharFromDB(A.CREATE_CONTRACT_SYMBOL);
+    if (kind !== TICKET && !this.closed) await this.wizard?.goTo(this.stepIndex + 2);
+  }
+
+  async updateUsd(text: string): Promise<string> {
+    const usd = keptUsdText(await this.facade.ethToUsdAllStr(text.trim()).catch(() => ''));
+    return usd;
+  }
+
+  async setSwitch(on: boolean): Promise<void> {
+    this.switchOn$.next(on);
+    await this.updateDescription(this.price.controller.text);
+  }
+
+  /** A price above 0 is stored as typed; anything else stores "0", and Next needs a price when the switch is on. */
+  async updateDescription(text: string): Promise<void> {
+    const n = ++this.seq;
+    const parsed = parsePrice(text);
+    const ok = typeof parsed === 'number' && (parsed > 0 || !this.switchOn$.value);
+    await this.facade.setAppCharInDB(A.SetTicketNominalPriceEth, typeof parsed === 'number' && parsed > 0 ? text.trim() : '0');
+    const usd = typeof parsed === 'number' && parsed > 0 ? await this.updateUsd(text) : '';
+    if (n !== this.seq || this.closed) return;
+    this.usd$.next(usd);
+    this.message$.next(typeof parsed === 'string' ? parsed : ok ? '' : PriceMessages.needed);
+    await (ok ? this.enableNext() : this.disableNext());
+  }
+}
+
+function StepFive({ model }: { model: StepFiveProvider }) {
+  const on = useValue(model.switchOn$);
+  const text = useValue(model.price.controller.text$);
+  const usd = useValue(model.usd$);
+  const message = useValue(model.message$);
+  return (
+    <Box sx={page}>
+      <Box sx={{ display: 'flex', alignItems: 'center' }}>
+        <Typography sx={{ ...heading, flex: 1 }}>Set Ticket Nominal List Price</Typography>
+        <Switch color="success" checked={on} onChange={(e) => void model.setSwitch(e.target.checked)} slotProps={{ input: { 'aria-label': 'Set Ticket Nominal List Price' } }} />
+      </Box>
+      <Box sx={{ mx: -2 }}>
+        <InputField
+          label=""
+          field={
+            <TextField
+              fullWidth
+              label="List Price in Eth"
+              value={text}
+              error={message !== ''}
+              helperText={message || ' '}
+              onChange={(e) => {
+                model.price.controller.text = e.target.value;
+                void model.updateDescription(e.target.value);
+              }}
+              slotProps={{
+                htmlInput: { inputMode: 'decimal', autoComplete: 'off', style: { fontSize: 16 } },
+                input: {
+                  endAdornment: (
+                    <ClearAdornment
+                      label="Clear price"
+                      onClear={() => {
+                        model.price.controller.clear();
+                        model.usd$.next('');
+                        void model.updateDescription('');
+                      }}
+                    />
+                  ),
+                },
+              }}
+            />
+          }
+        />
+      </Box>
+      {usdEquivalentRow(text, usd)}
+    </Box>
+  );
+}
+
+// ---- step 6: automatic approval for sale on minting
+
+export class StepSixProvider extends StepModel {
+  static override readonly stepClassName = 'StepSixProvider' as const;
+  readonly switchOn$ = new BehaviorSubject(false);
+
+  constructor(facade: WizardFacade, context?: WizardBuildContext) {
+    super(facade, context);
+    // Every run of the wizard starts with automatic approval off.
+    void facade.setAppIntInDB(A.AUTHORISE_AUTO_TICKET_SALE_ON_MINTING, 0).catch((e: unknown) => debugPrint('DEBUG auto approval not reset: ' + errorText(e)));
+  }
+
+  /** Passed over for a ticket without a price. */
+  override async onShowing(): Promise<void> {
+    await this.enableNext();
+    const price = parsePrice((await this.facade.getAppCharFromDB(A.SetTicketNominalPriceEth)) ?? '');
+    if (typeof price === 'number' && price <= 0 && !this.closed) await this.wizard?.goTo(this.stepIndex + 1);
+  }
+
+  async updateFlag(on: boolean): Promise<number> {
+    await this.facade.setAppIntInDB(A.AUTHORISE_AUTO_TICKET_SALE_ON_MINTING, on ? 1 : 0);
+    const stored = (await this.facade.getAppIntFromDB(A.AUTHORISE_AUTO_TICKET_SALE_ON_MINTING)) ?? 0;
+    if (!this.closed) this.switchOn$.next(stored === 1);
+    return stored;
+  }
+}
+
+function StepSix({ model }: { model: StepSixProvider }) {
+  const on = useValue(model.switchOn$);
+  return (
+    <Box sx={{ ...page, display: 'flex', alignItems: 'center' }}>
+      <Typography sx={{ ...heading, flex: 1 }}>Auto-approve tickets for sale on minting</Typography>
+      <Switch color="success" checked={on} onChange={(e) => void model.updateFlag(e.target.checked)} slotProps={{ input: { 'aria-label': 'Auto-approve tickets for sale on minting' } }} />
+    </Box>
+  );
+}
+
+// ---- step 7: funds check with device authentication
+
+export class StepSevenProvider extends StepModel {
+  static override readonly stepClassName = 'StepSevenProvider' as const;
+
+  /** Every showing asks for a new confirmation, and there is no going back from here. */
+  override async onShowing(): Promise<void> {
+    const flag = this.page?.def.confirmSteps[0]?.fundsFlag;
+    if (flag) {
+      this.page?.confirmations.revoke(flag);
+      await this.facade.setAppIntInDB(flag, 0).catch(() => undefined);
+    }
+    await this.disablePrevious();
+  }
+}
+
+function StepSeven({ model }: { model: StepSevenProvider }) {
+  const { def } = useWizardScope();
+  return (
+    <Box sx={page}>
+      <Typography sx={heading}>Check available funds</Typography>
+      <ConfirmFundsCheck model={model} confirm={def.confirmSteps[0]!} />
+    </Box>
+  );
+}
+
+// ---- step 8: the creation and its completion
+
+const MEMBERS = ['createContract', 'getCreateContractEvents', 'getContractOwner', 'importContract'] as const;
+
+export class StepEightProvider extends SubmitStepModel {
+  static override readonly stepClassName = 'StepEightProvider' as const;
+  /** The new contract, once the factory's event named one this account owns. */
+  readonly created$ = new BehaviorSubject<string | undefined>(undefined);
+  readonly outcome: TxOutcome;
+  private readonly ops = facadeWith(this.facade, ...MEMBERS);
+  private events: Subscription | undefined;
+  /** Contracts the factory announced since this step first showed, not yet matched. */
+  private announced: string[] = [];
+  private accepted = false;
+  private matching = false;
+
+  constructor(facade: WizardFacade, context?: WizardBuildContext) {
+    super(facade, context);
+    this.outcome = new TxOutcome(facadeWith(facade, ...TX_RECORD_MEMBERS), WizardKeys.CreateContractCompleted, TxPhrases.createContract);
+    this.configureSubmit({ send: () => this.ops.createContract(this.context) });
+  }
+
+  override async onShowing(): Promise<void> {
+    if (this.sending || this.accepted) return;
+    this.submitResult$.next(undefined);
+    await this.facade.setAppIntInDB(WizardKeys.CreateContractCompleted, 0);
+    // Listened to before the send: the node may mine the creation before its hash comes back.
+    this.events ??= this.ops.getCreateContractEvents().subscribe({
+      next: (e) => {
+        this.announced.push(e.userContractAddress);
+        void this.match();
+      },
+      error: (e: unknown) => debugPrint('DEBUG getCreateContractEvents ' + errorText(e)),
+    });
+    await super.onShowing();
+    const result = this.submitResult$.value;
+    if (this.closed || !isAcceptedTxHash(result)) return;
+    this.accepted = true;
+    await this.disablePrevious();
+    this.outcome.follow(result!);
+    await this.match();
+  }
+
+  /**
+   * The factory's event names no creator, so an announced contract counts as this one only when the active
+   * account owns it; the first such contract completes the step, once.
+   */
+  private async match(): Promise<void> {
+    if (!this.accepted || this.matching || this.created$.value !== undefined) return;
+    this.matching = true;
+    try {
+      const me = ((await this.facade.getAppCharFromDB(A.CurrentEtherAddress)) ?? '').toLowerCase();
+      while (this.announced.length > 0 && !this.closed) {
+        const address = this.announced.shift()!;
+        if (me === '' || (await this.ops.getContractOwner(address)).toLowerCase() !== me) continue;
+        this.created$.next(address);
+        this.outcome.statusDone();
+        await this.ops.importContract(this.context, address, true, 2);
+        return;
+      }
+    } catch (e) {
+      debugPrint('DEBUG created contract not matched: ' + errorText(e));
+    } finally {
+      this.matching = false;
+    }
+    // An event that came in while this check ran is looked at now.
+    if (this.announced.length > 0 && this.created$.value === undefined && !this.closed) await this.match();
+  }
+
+  override markClosed(): void {
+    super.markClosed();
+    this.events?.unsubscribe();
+    this.outcome.stop();
+  }
+}
+
+function StepEight({ model }: { model: StepEightProvider }) {
+  const result = useValue(model.submitResult$);
+  const sending = useValue(model.sending$);
+  const created = useValue(model.created$);
+  const outcome = useValue(model.outcome.state$);
+  const stored = useStream(useMemo(() => model.facade.getAppIntFromDBStream(WizardKeys.CreateContractCompleted), [model])).value;
+  const accepted = isAcceptedTxHash(result);
+  const done = created !== undefined || outcome.doneBy !== undefined;
+  useNextGate(model, done);
+  return (
+    <Box sx={page}>
+      <Typography sx={heading}>Processing blockchain transaction</Typography>
+      <Typography>Creating new contract</Typography>
+      {sending && result === undefined && <CircularProgress data-testid="sending" />}
+      {result !== undefined && result !== '' && (
+        <TxExplorerRow
+          facade={model.facade}
+          result={result}
+          indicator={
+            accepted ? (
+              created !== undefined ? (
+                <Typography data-testid="created-contract" sx={{ overflowWrap: 'anywhere', fontWeight: 500, py: 1 }}>
+                  {COMPLETED_PREFIX + created}
+                </Typography>
+              ) : (
+                <OutcomeView outcome={model.outcome} completedText="" />
+              )
+            ) : undefined
+          }
+        />
+      )}
+      {/* A 1 left from an earlier run never reads as this one's completion. */}
+      <CompletionFlagView flag={done ? 1 : stored === 1 ? 0 : stored} accepted={accepted} />
+      <AccountExplorerRow facade={model.facade} context={model.context} />
+    </Box>
+  );
+}
+
+export const steps = [
+  step(StepOneProvider, StepOne),
+  step(StepTwoProvider, StepTwo),
+  step(StepThreeProvider, StepThree),
+  step(StepFourProvider, StepFour),
+  step(StepFiveProvider, StepFive),
+  step(StepSixProvider, StepSix),
+  step(StepSevenProvider, StepSeven),
+  step(StepEightProvider, StepEight),
+];
