@@ -1,6 +1,10 @@
-// The labelled wrapper around a step's text field: a bold label, a gap of 8, the field, inset by 16.
-import { Box, Typography } from '@mui/material';
-import type { ReactNode } from 'react';
+// The labelled wrapper around a step's text field (a bold label, a gap of 8, the field, inset by 16), the
+// field's clear button, and the text field bound to a step model's controller that most input steps show.
+import ClearIcon from '@mui/icons-material/Clear';
+import { Box, IconButton, InputAdornment, TextField, Typography, type SxProps, type Theme } from '@mui/material';
+import type { ReactNode, Ref } from 'react';
+import type { TextController } from './StepModel';
+import { useValue } from './useStream';
 
 export function InputField({ label, field }: { label: ReactNode; field: ReactNode }) {
   return (
@@ -12,6 +16,73 @@ export function InputField({ label, field }: { label: ReactNode; field: ReactNod
         <Box sx={{ height: 8 }} />
         {field}
       </Box>
+    </Box>
+  );
+}
+
+/** A clear button at the end of a text field. */
+export function ClearAdornment({ label = 'Clear', onClear }: { label?: string; onClear: () => void }) {
+  return (
+    <InputAdornment position="end">
+      <IconButton aria-label={label} edge="end" onClick={onClear}>
+        <ClearIcon />
+      </IconButton>
+    </InputAdornment>
+  );
+}
+
+export interface StepTextFieldProps {
+  controller: TextController;
+  /** The field's accessible name; shown as its floating label unless a placeholder is given. */
+  label: string;
+  placeholder?: string;
+  /** The bold label above the field. */
+  fieldLabel?: ReactNode;
+  /** The step's refusal of the text ('' for none), shown under the field. */
+  message: string;
+  /** The step's check, after every change (typed or cleared). */
+  onText(text: string): void;
+  clearLabel?: string;
+  /** What a typed text becomes before it is stored (an address drops line breaks). */
+  clean?(text: string): string;
+  multiline?: boolean;
+  inputMode?: 'text' | 'decimal' | 'numeric';
+  inputRef?: Ref<HTMLInputElement>;
+  /** More attributes of the input element. */
+  htmlInput?: Record<string, string>;
+  inputSx?: SxProps<Theme>;
+}
+
+/** The text field of an input step: the controller's text, the refusal under it, a clear button. */
+export function StepTextField({ controller, label, placeholder, fieldLabel = '', message, onText, clearLabel, clean, multiline, inputMode, inputRef, htmlInput, inputSx }: StepTextFieldProps) {
+  const text = useValue(controller.text$);
+  const set = (t: string) => {
+    controller.text = t;
+    onText(t);
+  };
+  return (
+    <Box sx={{ mx: -2 }}>
+      <InputField
+        label={fieldLabel}
+        field={
+          <TextField
+            fullWidth
+            multiline={multiline}
+            maxRows={multiline ? 2 : undefined}
+            label={placeholder === undefined ? label : undefined}
+            placeholder={placeholder}
+            value={text}
+            inputRef={inputRef}
+            onChange={(e) => set(clean ? clean(e.target.value) : e.target.value)}
+            error={message !== ''}
+            helperText={message || ' '}
+            slotProps={{
+              htmlInput: { 'aria-label': label, inputMode, autoComplete: 'off', autoCorrect: 'off', autoCapitalize: 'none', spellCheck: false, ...htmlInput },
+              input: { sx: inputSx, endAdornment: <ClearAdornment label={clearLabel} onClear={() => set('')} /> },
+            }}
+          />
+        }
+      />
     </Box>
   );
 }

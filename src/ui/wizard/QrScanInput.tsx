@@ -1,11 +1,9 @@
 // The text input with a QR scan of the steps that take an address (or a key or phrase) typed in or
-// scanned: a scan button beside its heading, the field with a clear button and the step's refusal under
-// it, and the camera dialog. The dialog never echoes what it read, in a notice or a debug line: a scanned
+// scanned: a scan button beside its heading, the step text field, and the camera dialog. The dialog never echoes what it read, in a notice or a debug line: a scanned
 // code may carry a private key or a recovery phrase.
-import ClearIcon from '@mui/icons-material/Clear';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
-import { Box, Button, Dialog, DialogActions, DialogContent, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
+import { Box, Button, Dialog, DialogActions, DialogContent, IconButton, Typography } from '@mui/material';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { configReader } from '../../core/config/configReader';
 import type { ConfigKey } from '../../core/config/ConfigKeys';
@@ -13,9 +11,8 @@ import { debugPrint, errorText } from '../../core/debug';
 import { Env } from '../../env/Env';
 import { getPlatform } from '../../platform/Platform';
 import { showSnackBar } from '../app/globals';
-import { InputField } from './InputField';
+import { StepTextField } from './InputField';
 import type { TextController } from './StepModel';
-import { useValue } from './useStream';
 
 export const ScanTexts = {
   failed: 'Failed to scan Barcode',
@@ -24,16 +21,8 @@ export const ScanTexts = {
   noCamera: 'No camera can be used on this device.',
 } as const;
 
-/** A clear button at the end of a text field. */
-export function ClearAdornment({ label = 'Clear', onClear }: { label?: string; onClear: () => void }) {
-  return (
-    <InputAdornment position="end">
-      <IconButton aria-label={label} edge="end" onClick={onClear}>
-        <ClearIcon />
-      </IconButton>
-    </InputAdornment>
-  );
-}
+// The clear button lives with the step text field; steps that took it from here keep working.
+export { ClearAdornment } from './InputField';
 
 /**
  * The camera dialog: the scanner's picture and a "Close" button. A code without text keeps it open with a
@@ -116,12 +105,7 @@ export interface QrScanInputProps {
 }
 
 export function QrScanInput({ controller, label, placeholder, scanHeading, fieldLabel = '', clearLabel, message, onText, debugScanKey, kind }: QrScanInputProps) {
-  const text = useValue(controller.text$);
   const [scanning, setScanning] = useState(false);
-  const set = (t: string) => {
-    controller.text = t;
-    onText(t);
-  };
   const closeScanner = () => {
     setScanning(false);
     if (!Env.IS_PROD && debugScanKey && controller.text === '' && configReader.has(debugScanKey)) {
@@ -139,37 +123,19 @@ export function QrScanInput({ controller, label, placeholder, scanHeading, field
           <QrCodeScannerIcon />
         </IconButton>
       </Box>
-      <Box sx={{ mx: -2 }}>
-        <InputField
-          label={fieldLabel}
-          field={
-            <TextField
-              fullWidth
-              multiline
-              maxRows={2}
-              value={text}
-              placeholder={placeholder}
-              onChange={(e) => set(address ? e.target.value.replace(/[\r\n]/g, '') : e.target.value)}
-              error={message !== ''}
-              helperText={message || ' '}
-              slotProps={{
-                htmlInput: {
-                  'aria-label': label,
-                  autoComplete: 'off',
-                  autoCorrect: 'off',
-                  autoCapitalize: 'none',
-                  spellCheck: false,
-                  ...(address ? { inputMode: 'text' as const } : { 'data-private': 'true' }),
-                },
-                input: {
-                  sx: address ? { fontFamily: 'monospace', overflowWrap: 'anywhere', fontSize: 14 } : { fontSize: 16 },
-                  endAdornment: <ClearAdornment label={clearLabel} onClear={() => set('')} />,
-                },
-              }}
-            />
-          }
-        />
-      </Box>
+      <StepTextField
+        controller={controller}
+        label={label}
+        placeholder={placeholder}
+        fieldLabel={fieldLabel}
+        message={message}
+        onText={onText}
+        clearLabel={clearLabel}
+        multiline
+        {...(address
+          ? { clean: (t: string) => t.replace(/[\r\n]/g, ''), inputMode: 'text' as const, inputSx: { fontFamily: 'monospace', overflowWrap: 'anywhere', fontSize: 14 } }
+          : { htmlInput: { 'data-private': 'true' }, inputSx: { fontSize: 16 } })}
+      />
       <QrScanDialog
         open={scanning}
         onScanned={(scanned) => {

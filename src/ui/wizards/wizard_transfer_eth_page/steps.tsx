@@ -1,6 +1,6 @@
 // Sending ETH: (1) recipient, (2) amount, (3) funds check with device authentication, (4) the one send and
 // its completion, followed at the back end and in the transaction record.
-import { Box, CircularProgress, TextField, Typography } from '@mui/material';
+import { Box, CircularProgress, Typography } from '@mui/material';
 import { useEffect, useRef } from 'react';
 import { BehaviorSubject } from 'rxjs';
 import { ConfigKeys } from '../../../core/config/ConfigKeys';
@@ -8,8 +8,8 @@ import { AppSettingsKeys } from '../../../database/AppSettingsKeys';
 import { TxPhrases } from '../../../facade/txPhrases';
 import { ConfirmFundsCheck } from '../../wizard/ConfirmFundsCheck';
 import { ConfirmStepModel } from '../../wizard/ConfirmStep';
-import { InputField } from '../../wizard/InputField';
-import { ClearAdornment, QrScanInput } from '../../wizard/QrScanInput';
+import { StepTextField } from '../../wizard/InputField';
+import { QrScanInput } from '../../wizard/QrScanInput';
 import { keptUsdText, usdEquivalentRow } from '../../wizard/StepInputs';
 import { StepModel } from '../../wizard/StepModel';
 import { step } from '../../wizard/step';
@@ -137,40 +137,18 @@ function StepTwo({ model }: { model: StepTwoProvider }) {
   return (
     <Box sx={{ p: 2, maxWidth: 720 }}>
       <Typography sx={heading}>Enter Eth amount to send</Typography>
-      <Box sx={{ mx: -2 }}>
-        <InputField
-          label=""
-          field={
-            <TextField
-              fullWidth
-              label="Amount of Eth"
-              value={text}
-              inputRef={input}
-              slotProps={{
-                htmlInput: { inputMode: 'decimal', autoComplete: 'off' },
-                input: {
-                  endAdornment: (
-                    <ClearAdornment
-                      label="Clear amount"
-                      onClear={() => {
-                        controller.clear();
-                        model.usd$.next('');
-                        void model.updateDescription('');
-                      }}
-                    />
-                  ),
-                },
-              }}
-              onChange={(e) => {
-                controller.text = e.target.value;
-                void model.updateDescription(e.target.value);
-              }}
-              error={message !== ''}
-              helperText={message || ' '}
-            />
-          }
-        />
-      </Box>
+      <StepTextField
+        controller={controller}
+        label="Amount of Eth"
+        inputMode="decimal"
+        inputRef={input}
+        clearLabel="Clear amount"
+        message={message}
+        onText={(t) => {
+          if (t === '') model.usd$.next('');
+          void model.updateDescription(t);
+        }}
+      />
       {usdEquivalentRow(text, usd)}
     </Box>
   );
