@@ -3,7 +3,11 @@
 // and for a launch with the app already cached (service worker), and the gzipped size of the JavaScript
 // the first visit loads (all of it, and without the SQLite build). The app is built into a temporary
 // folder and served by `vite preview` with the local stack's configuration. The floor (bench/floor/) is
-// built beside it and measured in the same run under the same throttling.
+// built beside it and measured in the same run under the same throttling. With one account on the device
+// (terms accepted, the account active) it also measures launch → the start-up gate's first paint and
+// launch → the accounts page showing its card (opened from the home page's wallet icon as soon as it
+// shows), cached and first visit (code caches and service worker cleared, the data kept), and the
+// JavaScript loaded until the home page shows.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -27,7 +31,26 @@ const PAINT_PROBE = `(() => {
   obs.observe(document, { childList: true, subtree: true });
 })()`;
 
-async function throttle(page: Page): Promise<void> {
+// The gate's own screen painted (its app bar), the home page shown (its wallet icon: the probe taps it and
+// keeps the scripts loaded so far), and the accounts page painted with an account card.
+const GATE_SCREEN = '[data-testid="app-preload-page"] [data-testid="page-title"]';
+const ACCOUNTS_PROBE = `(() => {
+  const paint = (name) => requestAnimationFrame(() => { window[name] ??= performance.now(); });
+  let gate = false, tapped = false;
+  const obs = new MutationObserver(() => {
+    if (!gate && document.querySelector('${GATE_SCREEN}')) { gate = true; paint('__gatePaint'); }
+    const wallet = document.querySelector('button[aria-label="Accounts"]');
+    if (!tapped && wallet) {
+      tapped = true;
+      window.__homeScripts = performance.getEntriesByType('resource').map((e) => e.name).filter((u) => /\\.m?js$/.test(new URL(u).pathname));
+      wallet.click();
+    }
+    if (document.querySelector('[data-testid="accounts-page"] [data-testid="account-card"]')) { obs.disconnect(); paint('__accountsPaint'); }
+  });
+  obs.observe(document, { childList: true, subtree: true });
+})()`;
+
+export async function throttle(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', {
@@ -43,6 +66,7 @@ async function throttle(page: Page): Promise<void> {
 async function launch(context: BrowserContext, url: string, mark = '__firstRoutePaint'): Promise<{ ms: number; page: Page }> {
   const page = await context.newPage();
   if (mark === '__firstRoutePaint') await page.addInitScript(PAINT_PROBE);
+  if (mark === '__accountsPaint') await page.addInitScript(ACCOUNTS_PROBE);
   await throttle(page);
   await page.goto(url, { waitUntil: 'commit' });
   await page.waitForFunction((m) => (window as unknown as Record<string, unknown>)[m] !== undefined, mark, { timeout: 60_000, polling: 50 });
@@ -54,7 +78,7 @@ async function launch(context: BrowserContext, url: string, mark = '__firstRoute
  * The floor in the same run: a page that only loads the SQLite build in its worker, opens a database on
  * opfs-sahpool and paints the answer of one query (bench/floor/), first visit and cached launch.
  */
-async function floorRuns(browser: Awaited<ReturnType<typeof launchBrowser>>, url: string): Promise<{ first: number[]; warm: number[] }> {
+export async function floorRuns(browser: Awaited<ReturnType<typeof launchBrowser>>, url: string): Promise<{ first: number[]; warm: number[] }> {
   const first: number[] = [];
   const warm: number[] = [];
   for (let run = 0; run < RUNS; run++) {
@@ -71,7 +95,7 @@ async function floorRuns(browser: Awaited<ReturnType<typeof launchBrowser>>, url
 }
 
 /** Waits until the service worker controls the page and has cached what the page loaded. */
-async function cached(page: Page): Promise<void> {
+export async function cached(page: Page): Promise<void> {
   await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, { timeout: 60_000 });
   await page.waitForFunction(
     async () => {
@@ -83,6 +107,63 @@ async function cached(page: Page): Promise<void> {
     undefined,
     { timeout: 60_000, polling: 250 },
   );
+}
+
+/** A device with one account: the terms accepted and an account created through the app (unthrottled). */
+async function oneAccountProfile(context: BrowserContext, url: string): Promise<void> {
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.getByRole('checkbox', { name: 'I agree to the vorlen terms' }).click({ timeout: 60_000 });
+  await page.getByRole('button', { name: 'Finish' }).click();
+  await page.getByTestId('accounts-page').waitFor({ timeout: 60_000 });
+  await page.getByRole('button', { name: 'Create' }).click({ timeout: 60_000 });
+  await page.locator('[data-testid="account-card"]').getByText('Active').waitFor({ timeout: 60_000 });
+  await cached(page);
+  await page.close();
+}
+
+/** Forgets the app's code (service worker, its caches, the HTTP cache); the data stays. */
+async function forgetCode(context: BrowserContext, url: string): Promise<void> {
+  const page = await context.newPage();
+  await page.goto(new URL('manifest.webmanifest', url).href);
+  await page.evaluate(async () => {
+    for (const r of await navigator.serviceWorker.getRegistrations()) await r.unregister();
+    for (const k of await caches.keys()) await caches.delete(k);
+  });
+  await (await context.newCDPSession(page)).send('Network.clearBrowserCache');
+  await page.close();
+}
+
+interface AccountsRun {
+  gate: number;
+  accounts: number;
+  /** The scripts loaded until the home page showed (first visit only). */
+  homeScripts: string[];
+}
+
+async function accountsLaunch(context: BrowserContext, url: string): Promise<AccountsRun> {
+  const { ms, page } = await launch(context, url, '__accountsPaint');
+  const { gate, homeScripts } = await page.evaluate(() => {
+    const w = window as unknown as { __gatePaint?: number; __homeScripts?: string[] };
+    return { gate: w.__gatePaint ?? NaN, homeScripts: w.__homeScripts ?? [] };
+  });
+  await page.close();
+  return { gate, accounts: ms, homeScripts };
+}
+
+/** Launches with one account on the device: cached, then first visit (code forgotten). */
+async function accountsRuns(browser: Awaited<ReturnType<typeof launchBrowser>>, url: string): Promise<{ cached: AccountsRun[]; first: AccountsRun[] }> {
+  const warm: AccountsRun[] = [];
+  const first: AccountsRun[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    const context = await browser.newContext();
+    await oneAccountProfile(context, url);
+    warm.push(await accountsLaunch(context, url));
+    await forgetCode(context, url);
+    first.push(await accountsLaunch(context, url));
+    await context.close();
+  }
+  return { cached: warm, first };
 }
 
 /** A chunk made mostly of the SQLite package (its worker and glue code), by its source map. */
@@ -100,7 +181,7 @@ function isSqliteBuild(file: string): boolean {
   return all > 0 && sqlite / all > 0.5;
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+export const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
 export default async function startupBench(): Promise<Figure[]> {
   const runDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vorlen-bench-startup-'));
@@ -151,6 +232,29 @@ export default async function startupBench(): Promise<Figure[]> {
       await context.close();
     }
     const floor = await floorRuns(browser, `${url}floor/`);
+    const withAccount = await accountsRuns(browser, url);
+    const at = (runs: AccountsRun[], k: 'gate' | 'accounts') => median(runs.map((r) => r[k]));
+    let jsHome = 0;
+    for (const u of withAccount.first[0]!.homeScripts) {
+      const file = path.join(outDir, new URL(u).pathname);
+      if (fs.existsSync(file) && !isSqliteBuild(file)) jsHome += zlib.gzipSync(fs.readFileSync(file)).length;
+    }
+    const accountFigures: Figure[] = [];
+    for (const [label, runs, floorMs] of [
+      ['cached launch', withAccount.cached, median(floor.warm)],
+      ['first visit', withAccount.first, median(floor.first)],
+    ] as const) {
+      for (const [what, k] of [
+        ['the start-up gate\'s first paint', 'gate'],
+        ['the accounts page with one account', 'accounts'],
+      ] as const) {
+        accountFigures.push(
+          { name: `startup one account, ${label} to ${what} (4x CPU, slow 4G), median`, value: at(runs, k), unit: 'ms' },
+          { name: `startup one account, ${label} to ${what}, app/floor`, value: at(runs, k) / floorMs, unit: 'x' },
+          { name: `startup one account, ${label} to ${what}, app minus floor`, value: at(runs, k) - floorMs, unit: 'ms' },
+        );
+      }
+    }
     return [
       { name: 'startup first visit to first route paint (4x CPU, slow 4G), median', value: median(first), unit: 'ms' },
       { name: 'startup cached launch to first route paint (4x CPU, slow 4G), median', value: median(warm), unit: 'ms' },
@@ -163,6 +267,8 @@ export default async function startupBench(): Promise<Figure[]> {
       { name: 'startup JavaScript loaded, gzip', value: jsAll / 1024, unit: 'KiB' },
       // The SQLite package's worker and glue code count with the wasm build, which the budget leaves out.
       { name: 'startup JavaScript loaded without the SQLite build, gzip', value: jsNoSqlite / 1024, unit: 'KiB' },
+      ...accountFigures,
+      { name: 'startup JavaScript loaded until the home page shows, without the SQLite build, gzip', value: jsHome / 1024, unit: 'KiB' },
     ];
   } finally {
     await browser.close();
