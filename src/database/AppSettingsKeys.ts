@@ -325,6 +325,17 @@ export const AppSettingsKeys = {
   SelectedTokenContractSymbol: 'SelectedTokenContractSymbol',
   SelectedTokenUriMeta: 'SelectedTokenUriMeta',
   SelectedTokenUriContent: 'SelectedTokenUriContent',
+  /** App chars: the name and description of the token to publish (written by every opener, "" when absent). */
+  SelectedTokenName: 'SelectedTokenName',
+  SelectedTokenDescription: 'SelectedTokenDescription',
+  /** App ints: the token card's sections (absent or 1 open, 0 closed). */
+  TOKEN_CARD_CONTENT_EXPANDED: 'TOKEN_CARD_CONTENT_EXPANDED',
+  TOKEN_CARD_DETAIL_EXPANDED: 'TOKEN_CARD_DETAIL_EXPANDED',
+  TOKEN_CARD_ACTIONS_EXPANDED: 'TOKEN_CARD_ACTIONS_EXPANDED',
+  /** App int: the IPFS tab's carousel turns by itself (absent or not 0). */
+  IPFS_TAB_CAROUSEL_AUTOPLAY: 'IPFS_TAB_CAROUSEL_AUTOPLAY',
+  /** App char: the CID the IPFS import wizard imports. */
+  IpfsCidToImport: 'IpfsCidToImport',
   /** App int / app char: the token the Tokens tab opens at. */
   TOKENS_TAB_SELECTED_TOKEN_ID: 'TOKENS_TAB_SELECTED_TOKEN_ID',
   TOKENS_TAB_SELECTED_ADDRESS: 'TOKENS_TAB_SELECTED_ADDRESS',

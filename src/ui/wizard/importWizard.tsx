@@ -143,13 +143,15 @@ export interface ImportRunViewProps {
   heading: string;
   /** Whether the value is shown under the heading (contract address, CID). */
   showValue: boolean;
+  /** How the value is written there (whole by default). */
+  valueText?: (value: string) => string;
   success: string;
   /** Shown after a failed import (nothing when absent). */
   failure?: string;
 }
 
 /** Step two's view: heading, value, spinner, outcome; Next only after a successful import. */
-export function ImportRunView({ model, heading, showValue, success, failure }: ImportRunViewProps) {
+export function ImportRunView({ model, heading, showValue, valueText = (v) => v, success, failure }: ImportRunViewProps) {
   const state = useValue(model.state$);
   const value = useValue(model.value$);
   useNextGate(model, state === 'done');
@@ -158,7 +160,7 @@ export function ImportRunView({ model, heading, showValue, success, failure }: I
       <Typography sx={{ fontSize: 17, fontWeight: 600, mb: 1 }}>{heading}</Typography>
       {showValue && value !== undefined && (
         <Typography data-testid="import-value" noWrap title={value} sx={{ fontSize: 15, fontFamily: 'monospace', mb: 2 }}>
-          {value}
+          {valueText(value)}
         </Typography>
       )}
       {state === 'running' && <CircularProgress aria-label="Importing" />}

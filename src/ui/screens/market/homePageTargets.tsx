@@ -1,6 +1,5 @@
 // The pages the home page opens that other screens build: one opener each, so that a page replaces its
 // placeholder here.
-import { Typography } from '@mui/material';
 import type { NavigatorState } from '../../app/navigator';
 import { PlaceholderPage } from '../../app/PlaceholderPage';
 import { ethPricesChartsPage } from '../../app/ethPricesChartsPage';
@@ -18,11 +17,4 @@ export function openChatLaunchpadPage(nav: NavigatorState): Promise<unknown> {
   return nav.push(<PlaceholderPage name="ChatLaunchpadPage" />, { name: 'ChatLaunchpadPage' });
 }
 
-/** The IPFS tab's view (the account's files registered at Zelmont). */
-export function IpfsZelmontTabExternalSearch({ accountAddress }: { accountAddress: string }) {
-  return (
-    <div data-testid="placeholder-page" data-name="IpfsZelmontTabExternalSearch">
-      <Typography sx={{ p: 2, color: 'text.secondary', wordBreak: 'break-all' }}>IpfsZelmontTabExternalSearch {accountAddress}</Typography>
-    </div>
-  );
-}
+export { IpfsZelmontTabExternalSearch } from '../../app/ipfsZelmontTab';

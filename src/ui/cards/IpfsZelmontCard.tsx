@@ -1,0 +1,134 @@
+// One file of the IPFS tab: its CID, nickname and type, when it was last imported and whether it is
+// pinned, a preview through the private gateway's secondary endpoint (images through the non-token image
+// cache), Pin or Unpin, its place in the list and the CID dialog (QR code, browser link, share).
+import DescriptionIcon from '@mui/icons-material/Description';
+import LockIcon from '@mui/icons-material/Lock';
+import OpenInBrowserIcon from '@mui/icons-material/OpenInBrowser';
+import PushPinIcon from '@mui/icons-material/PushPin';
+import QrCode2Icon from '@mui/icons-material/QrCode2';
+import { Box, Button, Card, CircularProgress, IconButton, Stack, Typography } from '@mui/material';
+import { useEffect, useRef, useState } from 'react';
+import type { IPFSfileDetails } from '../../backend/zelmont/IPFSfileDetails';
+import { zelmont_utils } from '../../backend/zelmont/zelmont_utils';
+import { debugPrint } from '../../core/debug';
+import { keepFirstLastNChars, keepFirstNChars } from '../../core/misc_util_classes';
+import { base64Encode, utf8Bytes } from '../../core/miscutils/bytes';
+import { secure_storage_utils } from '../../core/secure_storage_utils';
+import { SecureSettingsKeys } from '../../core/settings/SecureSettingsKeys';
+import { Env } from '../../env/Env';
+import { IpfsImage } from '../components/IpfsImage';
+import { useFacade } from '../hooks/useFacade';
+import { useFacadeCall } from '../hooks/useFacadeCall';
+import { counterText } from './marketCardRows';
+import { openOnGateway, previewKind, QrShareDialog, type QrDialogSpec } from './TokenCarouselCard';
+
+/** The card's title: the CID shortened, the nickname (cut at 20) and the type; empty for an empty CID. */
+export function ipfsCardTitle(f: Pick<IPFSfileDetails, 'cid' | 'nickname' | 'fileContentType'>): string {
+  if (f.cid === '') return '';
+  return `${keepFirstLastNChars(f.cid, 10)}\n${keepFirstNChars(f.nickname, 20)} [${f.fileContentType}]`;
+}
+
+/** The preview link on the secondary gateway with the gateway account ("?auth2="). */
+async function previewLink(cid: string): Promise<string> {
+  const base = await secure_storage_utils.getSecureSettingsValue(SecureSettingsKeys.IPFS_PRIVATE_GATEWAY_ENDPOINT_SECONDARY);
+  if (base === '') return '';
+  return `${base}/ipfs/${cid}?auth2=${base64Encode(utf8Bytes(`${Env.IPFS_GATEWAY_PRIVATE_USERNAME}:${Env.IPFS_GATEWAY_PRIVATE_PASSWORD}`))}`;
+}
+
+export interface IpfsZelmontCardProps {
+  fileDetails: IPFSfileDetails;
+  /** From 1. */
+  position: number;
+  filesCount: number;
+}
+
+export function IpfsZelmontCard({ fileDetails: f, position, filesCount }: IpfsZelmontCardProps) {
+  const facade = useFacade();
+  const url = useFacadeCall(() => previewLink(f.cid).catch(() => ''), [f.cid]).value;
+  const [override, setOverride] = useState({ pinned: false, unpinned: false });
+  const [busy, setBusy] = useState(false);
+  const [dialog, setDialog] = useState<QrDialogSpec>();
+  const live = useRef(true);
+  useEffect(() => () => void (live.current = false), []);
+
+  const pinned = (f.isPinnedByWallet || override.pinned) && !override.unpinned;
+  const kind = previewKind(f.fileContentType, zelmont_utils.getContentTypeBasedOnFileExtension(f.filename));
+
+  const pinFlow = async (pin: boolean) => {
+    if (!facade || busy) return;
+    setBusy(true);
+    try {
+      const r = pin ? await facade.pinEntryInIpfs(f.cid) : await facade.unPinEntryInIpfs(f.cid);
+      debugPrint(`${pin ? 'DEBUG.: pinIPFS success ' : 'DEBUG.: unPinIPFS success '}${String(r)}`);
+      if (live.current) setOverride(pin ? { pinned: r, unpinned: !r } : { pinned: !r, unpinned: r });
+    } catch {
+      debugPrint(pin ? 'DEBUG.: pinIPFS finished with error' : 'DEBUG.: unPinIPFS finished with error');
+    } finally {
+      if (live.current) setBusy(false);
+    }
+  };
+
+  if (url === undefined)
+    return (
+      <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
+        <CircularProgress sx={{ color: 'rgb(158, 158, 158)' }} aria-label="Loading file" />
+      </Box>
+    );
+
+  return (
+    <Card data-testid="ipfs-file-card" data-cid={f.cid} variant="outlined" sx={{ height: '100%', borderRadius: '15px', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
+      <Stack direction="row" spacing={1} alignItems="flex-start" sx={{ p: 1.5 }}>
+        <IconButton aria-label="Open the file in the browser" disabled={!facade} onClick={() => facade && void openOnGateway({ facade }, 'SECONDARY', f.cid)}>
+          {f.isEncrypted ? <LockIcon /> : <OpenInBrowserIcon />}
+        </IconButton>
+        <Box sx={{ minWidth: 0, flex: 1 }}>
+          <Typography data-testid="ipfs-card-title" sx={{ fontWeight: 700, whiteSpace: 'pre-line', wordBreak: 'break-all', display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+            {ipfsCardTitle(f)}
+          </Typography>
+          <Typography data-testid="ipfs-card-subtitle" variant="body2" sx={{ color: 'text.secondary', whiteSpace: 'pre-line' }}>
+            {`${f.dateLastImported}\n${pinned ? 'Pinned' : 'NOT pinned'}`}
+          </Typography>
+        </Box>
+      </Stack>
+      <Box sx={{ flex: 1, minHeight: 250, display: 'grid', placeItems: 'center', bgcolor: 'grey.100' }}>
+        {kind === 'image' ? (
+          <IpfsImage url={url} alt={f.nickname || f.cid} height={300} cache="nonNft" />
+        ) : (
+          <Stack alignItems="center" spacing={1} sx={{ color: 'text.secondary' }}>
+            <DescriptionIcon sx={{ fontSize: 96 }} />
+            <Typography variant="caption">{f.fileContentType || f.filename}</Typography>
+          </Stack>
+        )}
+      </Box>
+      <Stack direction="row" alignItems="center" justifyContent="space-between" sx={{ p: 1 }}>
+        <Button
+          startIcon={busy ? <CircularProgress size={24} thickness={3} sx={{ color: 'grey.500' }} /> : <PushPinIcon sx={{ fontSize: 33 }} />}
+          disabled={busy || !facade}
+          onClick={() => void pinFlow(!pinned)}
+          sx={{ textTransform: 'none' }}
+        >
+          {pinned ? 'Unpin' : 'Pin'}
+        </Button>
+        <Typography data-testid="ipfs-card-position" variant="body2">
+          {counterText(position, filesCount)}
+        </Typography>
+        <IconButton
+          aria-label="IPFS CID"
+          onClick={() =>
+            setDialog({
+              title: 'IPFS CID',
+              qr: f.cid,
+              label: 'IPFS CID',
+              shortText: keepFirstLastNChars(f.cid, 8),
+              link: facade ? { label: ' view in browser...', open: () => openOnGateway({ facade }, 'PRIMARY', f.cid) } : undefined,
+              share: { text: f.cid, subject: 'IPFS CID' },
+            })
+          }
+        >
+          <QrCode2Icon />
+        </IconButton>
+      </Stack>
+      <QrShareDialog spec={dialog} onClose={() => setDialog(undefined)} />
+    </Card>
+  );
+}

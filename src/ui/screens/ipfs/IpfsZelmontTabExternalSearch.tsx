@@ -1,0 +1,107 @@
+// The home page's IPFS tab: the active wallet's files registered at the back end (not the token files),
+// in a carousel that fetches one back-end page at a time as it reaches it; buttons for automatic play,
+// upload (the carousel then stands at the new file), decryption and the search page.
+import LockOpenIcon from '@mui/icons-material/LockOpen';
+import SearchIcon from '@mui/icons-material/Search';
+import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
+import UploadIcon from '@mui/icons-material/Upload';
+import { Box, Button, CircularProgress, IconButton, Stack, Tooltip, Typography } from '@mui/material';
+import { useEffect } from 'react';
+import { keepFirstLastNChars } from '../../../core/misc_util_classes';
+import { useNavigator, type NavigatorState } from '../../app/navigator';
+import { searchPage } from '../../app/searchPage';
+import { IpfsZelmontCard } from '../../cards/IpfsZelmontCard';
+import { EmptyState, ErrorState, LoadingState } from '../../components/states';
+import { WindowedCarousel } from '../../components/WindowedCarousel';
+import type { WizardPageName } from '../../wizard/wizardTable';
+import { pageRange, useIpfsZelmontTabExternalSearch, type FilePage } from './useIpfsZelmontTabExternalSearch';
+
+async function openWizardNamed(nav: NavigatorState, page: WizardPageName): Promise<unknown> {
+  const { openWizard } = await import('../../wizard/WizardPage');
+  return openWizard(nav, page);
+}
+
+function FileItem({ index, count, size, pages, requestPage }: { index: number; count: number; size: number; pages: ReadonlyMap<number, FilePage>; requestPage: (i: number) => void }) {
+  const { page } = pageRange(index, size);
+  const held = pages.get(page);
+  // Asks for the item's own page once it is on screen (a held page is not asked for again).
+  useEffect(() => {
+    if (held === undefined) requestPage(index);
+  }, [held, index, requestPage]);
+  if (held === undefined || held === 'loading')
+    return (
+      <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
+        <CircularProgress aria-label="Loading files" />
+      </Box>
+    );
+  const file = held === 'failed' ? undefined : held.rows[index % size];
+  if (!file) return <ErrorState text="This file could not be loaded." onRetry={() => requestPage(index)} />;
+  return <IpfsZelmontCard key={file.cid} fileDetails={file} position={index + 1} filesCount={count} />;
+}
+
+export function IpfsZelmontTabExternalSearch({ accountAddress }: { accountAddress: string }) {
+  const nav = useNavigator();
+  const m = useIpfsZelmontTabExternalSearch();
+  const loaded = m.loaded;
+  const ready = loaded !== undefined && loaded !== 'failed';
+
+  const upload = async () => {
+    await m.clearUploadCid();
+    await openWizardNamed(nav, 'WizardUploadIpfsGenericPage');
+    await m.afterUpload();
+  };
+  const search = async () => {
+    const s = await m.readSearch();
+    const contents = await m.readContentsSearch();
+    await nav.push(searchPage({ searchKind: 'IPFS', contractFamily: '', themeStr: s.contentType, nameStr: s.searchText, contentsStr: contents }), { name: 'SearchPage' });
+    m.reload();
+  };
+
+  return (
+    <Box data-testid="ipfs-tab" sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+      <Typography data-testid="ipfs-account" variant="body2" sx={{ px: 2, pt: 1, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        Account: {keepFirstLastNChars(accountAddress, 10)}
+      </Typography>
+      <Stack direction="row" alignItems="center" spacing={0.5} sx={{ px: 1, py: 0.5, flexWrap: 'wrap' }}>
+        <Tooltip title={ready && loaded.autoPlay ? 'Stop turning' : 'Turn automatically'}>
+          <span>
+            <IconButton aria-label="Autoplay" aria-pressed={ready && loaded.autoPlay} disabled={!ready} onClick={() => ready && m.setAutoPlay(!loaded.autoPlay)}>
+              <SwapHorizIcon sx={{ fontSize: 30 }} color={ready && loaded.autoPlay ? 'primary' : 'disabled'} />
+            </IconButton>
+          </span>
+        </Tooltip>
+        <Button startIcon={<UploadIcon />} onClick={() => void upload()} sx={{ textTransform: 'none' }}>
+          Upload
+        </Button>
+        <Button startIcon={<LockOpenIcon />} onClick={() => void openWizardNamed(nav, 'WizardDecryptFilePage')} sx={{ textTransform: 'none' }}>
+          Decrypt
+        </Button>
+        <IconButton aria-label="Search" onClick={() => void search()}>
+          <SearchIcon sx={{ color: ready && (loaded.search.contentType !== '' || loaded.search.searchText !== '') ? 'red' : undefined }} />
+        </IconButton>
+      </Stack>
+      <Box sx={{ flex: 1, minHeight: 620, py: 1 }}>
+        {loaded === undefined ? (
+          <LoadingState label="Loading files" />
+        ) : loaded === 'failed' ? (
+          <ErrorState text="The files could not be counted." onRetry={m.reload} />
+        ) : loaded.count === 0 ? (
+          <EmptyState text={loaded.search.contentType !== '' || loaded.search.searchText !== '' ? 'No file matches the search.' : 'No files yet.'} />
+        ) : (
+          <WindowedCarousel
+            key={`${loaded.count}|${loaded.search.contentType}|${loaded.search.searchText}`}
+            testId="ipfs-carousel"
+            itemLabel="file"
+            count={loaded.count}
+            initialIndex={loaded.position}
+            endless={loaded.count >= 2}
+            autoPlay={loaded.autoPlay}
+            jumpTo={m.jump}
+            onPageChange={(i) => void m.onPageChange(i)}
+            renderItem={(i) => <FileItem index={i} count={loaded.count} size={m.size} pages={m.pages} requestPage={m.requestPage} />}
+          />
+        )}
+      </Box>
+    </Box>
+  );
+}

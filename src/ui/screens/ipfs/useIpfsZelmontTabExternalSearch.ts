@@ -1,0 +1,189 @@
+// The IPFS tab's state: the active wallet's files at the back end, counted and fetched one page at a
+// time as the carousel reaches them. Each page is kept by its number under the search it was fetched
+// for, so an item shows only a row of its own page (or its page's loading or failure), never a row of
+// another page that a concurrent request returned.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { IPFSfileDetails } from '../../../backend/zelmont/IPFSfileDetails';
+import { configReader } from '../../../core/config/configReader';
+import { ConfigKeys } from '../../../core/config/ConfigKeys';
+import { debugPrint, errorText } from '../../../core/debug';
+import type { MiscUtils } from '../../../core/MiscUtils';
+import { AppSettingsKeys as K } from '../../../database/AppSettingsKeys';
+import { databaseProvider } from '../../app/database_provider';
+import { useProvider } from '../../app/providerScope';
+import { useMiscUtils } from '../../hooks/useMiscUtils';
+
+export interface IpfsSearch {
+  contentType: string;
+  searchText: string;
+}
+
+export type FilePage = { rows: readonly IPFSfileDetails[] } | 'loading' | 'failed';
+
+/** The configured page size; below 1 (or unreadable) it is 5. */
+export function ipfsPageSize(): number {
+  try {
+    const n = configReader.int(ConfigKeys.PAGE_SIZE_IPFS_FILE_LOAD);
+    return n >= 1 ? n : 5;
+  } catch {
+    return 5;
+  }
+}
+
+/** The page of item i (from 0) and its rows' range (from 1, both ends included). */
+export function pageRange(i: number, size: number): { page: number; start: number; end: number } {
+  const page = Math.floor(i / size);
+  return { page, start: page * size + 1, end: page * size + size };
+}
+
+/** The count, page and row-number calls of the search's filter combination. */
+export function filesCalls(m: MiscUtils, s: IpfsSearch) {
+  const byType = s.contentType !== '';
+  const byName = s.searchText !== '';
+  if (byType && byName)
+    return {
+      count: () => m.refreshFilesCountForWalletSearchNonNftAllPinsFilterContent(s.searchText, s.contentType),
+      page: (a: number, b: number) => m.refreshFilesForWalletRangeSearchNonNftAllPinsFilterContentRange(s.searchText, s.contentType, a, b, []),
+      row: (size: number) => m.getRowNumberOfSpecifiedFileForWalletSearchNonNftAllPinsFilterContent(s.searchText, s.contentType, size),
+    };
+  if (byType)
+    return {
+      count: () => m.refreshFilesCountForWalletNoSearchNonNftAllPinsFilterContent(s.contentType),
+      page: (a: number, b: number) => m.refreshFilesForWalletRangeNoSearchNonNftAllPinsFilterContentRange(s.contentType, a, b, []),
+      row: (size: number) => m.getRowNumberOfSpecifiedFileForWalletNoSearchNonNftAllPinsFilterContent(s.contentType, size),
+    };
+  if (byName)
+    return {
+      count: () => m.refreshFilesCountForWalletSearchNonNftAllPinsAllContent(s.searchText),
+      page: (a: number, b: number) => m.refreshFilesForWalletRangeSearchNonNftAllPinsAllContentRange(s.searchText, a, b, []),
+      row: (size: number) => m.getRowNumberOfSpecifiedFileForWalletSearchNonNftAllPinsAllContent(s.searchText, size),
+    };
+  return {
+    count: () => m.refreshFilesCountForWalletNoSearchNonNftAllPinsAllContent(),
+    page: (a: number, b: number) => m.refreshFilesForWalletRangeNoSearchNonNftAllPinsAllContentRange(a, b, []),
+    row: (size: number) => m.getRowNumberOfSpecifiedFileForWalletRangeNoSearchNonNftAllPinsAllContent(size),
+  };
+}
+
+export interface IpfsLoaded {
+  count: number;
+  search: IpfsSearch;
+  position: number;
+  autoPlay: boolean;
+}
+
+export function useIpfsZelmontTabExternalSearch() {
+  const db = useProvider(databaseProvider);
+  const misc = useMiscUtils();
+  const size = ipfsPageSize();
+  const [loaded, setLoaded] = useState<IpfsLoaded | 'failed' | undefined>();
+  const [pages, setPages] = useState<ReadonlyMap<number, FilePage>>(new Map());
+  const [reloadTick, setReloadTick] = useState(0);
+  const [jump, setJump] = useState<{ index: number }>();
+  const generation = useRef(0);
+
+  const readSearch = useCallback(async (): Promise<IpfsSearch> => {
+    const [contentType, searchText] = await Promise.all([db.getAppChar(K.IPFS_TAB_THEME_SEARCHFIELD_STR).getSingleOrNull(), db.getAppChar(K.IPFS_TAB_NAME_SEARCHFIELD_STR).getSingleOrNull()]);
+    return { contentType: contentType ?? '', searchText: searchText ?? '' };
+  }, [db]);
+
+  // Count, search and stored position; every page held before is dropped.
+  useEffect(() => {
+    if (!misc) return;
+    const my = ++generation.current;
+    setLoaded(undefined);
+    setPages(new Map());
+    void (async () => {
+      try {
+        const search = await readSearch();
+        const count = await filesCalls(misc, search).count();
+        const p = (await db.getAppInt(K.IPFS_TAB_SELECTED_PAGE_INDEX).getSingleOrNull()) ?? -1;
+        const auto = await db.getAppInt(K.IPFS_TAB_CAROUSEL_AUTOPLAY).getSingleOrNull();
+        if (my !== generation.current) return;
+        if (count < 0) return setLoaded('failed');
+        setLoaded({ count, search, position: p >= 0 && p < count ? p : 0, autoPlay: auto === null || auto !== 0 });
+      } catch (e) {
+        debugPrint('DEBUG IpfsZelmontTabExternalSearch load ' + errorText(e));
+        if (my === generation.current) setLoaded('failed');
+      }
+    })();
+  }, [db, misc, readSearch, reloadTick]);
+
+  const requestPage = useCallback(
+    (index: number) => {
+      if (!misc || !loaded || loaded === 'failed') return;
+      const { page, start, end } = pageRange(index, size);
+      const my = generation.current;
+      setPages((m) => new Map(m).set(page, 'loading'));
+      void filesCalls(misc, loaded.search)
+        .page(start, end)
+        .then(
+          (rows) => rows,
+          () => [] as IPFSfileDetails[],
+        )
+        .then((rows) => {
+          if (my !== generation.current) return;
+          // A page of a non-empty list that came back empty is a failed request (or one turned away while
+          // another ran): it offers Retry instead of showing nothing.
+          setPages((m) => new Map(m).set(page, rows.length === 0 ? 'failed' : { rows }));
+        });
+    },
+    [misc, loaded, size],
+  );
+
+  const onPageChange = useCallback(
+    async (index: number) => {
+      const { start, end } = pageRange(index, size);
+      try {
+        await db.setAppInt(K.IPFS_TAB_SELECTED_PAGE_INDEX, index);
+        await db.setAppInt(K.IPFS_TAB_SELECTED_START_INDEX, start);
+        await db.setAppInt(K.IPFS_TAB_SELECTED_END_INDEX, end);
+      } catch (e) {
+        debugPrint('DEBUG IpfsZelmontTabExternalSearch onPageChange ' + errorText(e));
+      }
+    },
+    [db, size],
+  );
+
+  const setAutoPlay = (on: boolean) => {
+    if (loaded && loaded !== 'failed') setLoaded({ ...loaded, autoPlay: on });
+    void db.setAppInt(K.IPFS_TAB_CAROUSEL_AUTOPLAY, on ? 1 : 0).catch((e: unknown) => debugPrint('DEBUG ipfs autoplay ' + errorText(e)));
+  };
+
+  /** After the upload wizard closed: the new file's row, then the carousel stands there with autoplay off. */
+  const afterUpload = async () => {
+    if (!misc || !loaded || loaded === 'failed') return;
+    try {
+      const row = await filesCalls(misc, loaded.search).row(size);
+      debugPrint('DEBUG.: _getFileRowNumber  ' + row);
+      if (row <= 0) return;
+      const count = await filesCalls(misc, loaded.search).count();
+      if (count < row) return;
+      generation.current++;
+      setPages(new Map());
+      setLoaded({ ...loaded, count, position: row - 1, autoPlay: false });
+      setJump({ index: row - 1 });
+      debugPrint('DEBUG.: myCarouselController.jumpToPage ' + (row - 1));
+      void db.setAppInt(K.IPFS_TAB_CAROUSEL_AUTOPLAY, 0).catch(() => undefined);
+      debugPrint('DEBUG.: WizardUploadIpfsGenericPage jumpTo  ' + (row - 1));
+    } catch (e) {
+      debugPrint('DEBUG.: WizardUploadIpfsGenericPage finished with error ' + errorText(e));
+    }
+  };
+
+  return {
+    loaded,
+    pages,
+    size,
+    jump,
+    requestPage,
+    retryPage: requestPage,
+    onPageChange,
+    setAutoPlay,
+    afterUpload,
+    reload: () => setReloadTick((n) => n + 1),
+    readSearch,
+    clearUploadCid: () => db.setAppChar(K.UploadToIpfsCID, ''),
+    readContentsSearch: async () => (await db.getAppChar(K.IPFS_TAB_CONTENTS_SEARCHFIELD_STR).getSingleOrNull()) ?? '',
+  };
+}

@@ -1,0 +1,109 @@
+// Importing an IPFS file by its CID: (1) the CID, typed in or scanned, checked as it is entered — only a
+// well-formed CID is kept for the import, so a malformed text is refused here and nothing is written or
+// sent; a scanned "ipfs://" link is kept as its bare CID, which is what the node's requests take;
+// (2) the node fetches and pins the CID kept, read when the step is shown.
+import { Box } from '@mui/material';
+import { isValidCid } from '../../../backend/ipfs/ipfs_utils';
+import { ConfigKeys } from '../../../core/config/ConfigKeys';
+import { keepFirstLastNChars } from '../../../core/misc_util_classes';
+import { AppSettingsKeys as K } from '../../../database/AppSettingsKeys';
+import { CHECK_MIN_CHARS, ImportInputStep, ImportNotice, ImportRunStep, ImportRunView, useCheckMessage, useFirstCheck, type ImportCheck } from '../../wizard/importWizard';
+import { QrScanInput } from '../../wizard/QrScanInput';
+import { step } from '../../wizard/step';
+import { facadeWith } from '../../wizard/WizardFacade';
+
+export const IMPORT_IPFS_TEXTS = {
+  scan: 'Scan QR code for IPFS CID',
+  hint: 'Enter the IPFS CID',
+  importing: 'Importing IPFS CID (to node):',
+  success:
+    'Successfully imported IPFS CID to node. Click Finish to return to main app, or click Previous (successively) to navigate back and import another IPFS CID',
+  failure: 'Failed to import IPFS CID',
+} as const;
+
+/** Why Next stays off. */
+export const CID_MESSAGES = {
+  tooShort: 'Too short: an IPFS CID has at least 46 characters ("Qm…" or a multibase CID).',
+  malformed: 'Not an IPFS CID: it must be a "Qm…" content id or a multibase CID.',
+} as const;
+
+const IPFS_SCHEME = /^ipfs:\/\//i;
+
+/** The CID a text names: a bare CID, or an "ipfs://" link's CID; '' when it names none. */
+export function cidOf(text: string): string {
+  const bare = text.trim().replace(IPFS_SCHEME, '').replace(/\/+$/, '');
+  return isValidCid(bare) ? bare : '';
+}
+
+// ---- step 1: the CID
+
+export class StepOneProvider extends ImportInputStep {
+  static override readonly stepClassName = 'StepOneProvider' as const;
+
+  protected async check(text: string): Promise<ImportCheck> {
+    const keep = (cid: string) => this.facade.setAppCharInDB(K.IpfsCidToImport, cid);
+    if (text === '') {
+      await keep('');
+      return { valid: false, message: '' };
+    }
+    // A shorter or malformed text clears what an earlier check kept, so Next never imports that.
+    if (text.length <= CHECK_MIN_CHARS) {
+      await keep('');
+      return { valid: false, message: CID_MESSAGES.tooShort };
+    }
+    const cid = cidOf(text);
+    await keep(cid);
+    return cid === '' ? { valid: false, message: CID_MESSAGES.malformed } : { valid: true, message: '' };
+  }
+}
+
+function StepOne({ model }: { model: StepOneProvider }) {
+  useFirstCheck(model);
+  const message = useCheckMessage(model);
+  return (
+    <Box sx={{ p: 2, maxWidth: 640 }}>
+      <QrScanInput
+        kind="address"
+        controller={model.field.controller}
+        label={IMPORT_IPFS_TEXTS.hint}
+        placeholder={IMPORT_IPFS_TEXTS.hint}
+        scanHeading={IMPORT_IPFS_TEXTS.scan}
+        clearLabel="Clear"
+        message={message}
+        onText={(t) => void model.updateDescription(t)}
+        debugScanKey={ConfigKeys.DEBUG_HARDCODED_SCANNED_CID}
+      />
+      <ImportNotice />
+    </Box>
+  );
+}
+
+// ---- step 2: the import
+
+export class StepTwoProvider extends ImportRunStep {
+  static override readonly stepClassName = 'StepTwoProvider' as const;
+  private readonly files = facadeWith(this.facade, 'importToIpfs');
+
+  protected async readValue(): Promise<string> {
+    return cidOf((await this.facade.getAppCharFromDB(K.IpfsCidToImport)) ?? '');
+  }
+
+  protected runImport(cid: string): Promise<boolean> {
+    return this.files.importToIpfs(cid);
+  }
+}
+
+function StepTwo({ model }: { model: StepTwoProvider }) {
+  return (
+    <ImportRunView
+      model={model}
+      heading={IMPORT_IPFS_TEXTS.importing}
+      showValue
+      valueText={(cid) => keepFirstLastNChars(cid, 15)}
+      success={IMPORT_IPFS_TEXTS.success}
+      failure={IMPORT_IPFS_TEXTS.failure}
+    />
+  );
+}
+
+export const steps = [step(StepOneProvider, StepOne), step(StepTwoProvider, StepTwo)];
