@@ -56,6 +56,14 @@ export function useContractsCarouselTab(initialDisplayMode: number, nav: Navigat
   const ownerFilter = useAppChar(K.ContractSelectEtherAddress) ?? '';
   const displayMode = storedMode === undefined ? initialDisplayMode : (storedMode ?? 3);
   const allAccounts = allFlag !== undefined && allFlag !== null && allFlag !== 0;
+  // The named queries select nothing while these rows are missing, though a missing family counts as
+  // every family and a missing search as none: the tab writes those values once, so the list matches.
+  useEffect(() => {
+    if (storedMode === null) void db.setAppInt(K.ContractsTabDisplayMode, 3).catch(logged('family'));
+  }, [db, storedMode]);
+  useEffect(() => {
+    if (search === null) void db.setAppChar(K.ContractsSearchField, '').catch(logged('search'));
+  }, [db, search]);
   const [retries, setRetries] = useState(0);
   const list = useWatchedQuery(() => (allAccounts ? db.allContractsByName() : db.allContractsForCurrentOwnerByNameSymbol()).watch(), [db, allAccounts, retries]);
   const shown = useMemo(() => (list.value ? filterByFamily(list.value, displayMode) : undefined), [list.value, displayMode]);
