@@ -74,7 +74,7 @@ describe('first start, accounts and import', () => {
     await finish.tap();
 
     await page.getByTestId('accounts-page').waitFor();
-    await page.getByTestId('empty-state').waitFor();
+    await page.getByTestId('accounts-page').getByTestId('empty-state').waitFor();
     await shot('02-accounts-empty');
     await page.getByRole('button', { name: 'Create' }).tap();
     const created = page.locator('[data-testid="account-card"]');
