@@ -19,15 +19,13 @@ export function cleanName(text: string): string {
 }
 
 export interface NameTexts {
-  /** Shown for an empty field ("Give the contract a name"). */
-  blank: string;
-  /** The noun in the other messages ("name", "nickname"). */
+  /** The noun in the messages ("name", "nickname"). */
   noun: string;
 }
 
 /** What is wrong with a typed name, or undefined. */
 export function nameProblem(text: string, t: NameTexts): string | undefined {
-  if (text.trim() === '') return t.blank;
+  if (text.trim() === '') return `The ${t.noun} cannot be empty`;
   if (text.length > NAME_MAX) return `The ${t.noun} can be at most ${NAME_MAX} characters`;
   if (cleanName(text).trim() === '') return `The ${t.noun} needs at least one letter, digit or underscore`;
   return undefined;

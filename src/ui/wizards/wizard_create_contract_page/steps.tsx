@@ -79,7 +79,7 @@ export class StepTwoProvider extends NameStepModel {
 
   constructor(facade: WizardFacade, context?: WizardBuildContext) {
     super(facade, context);
-    this.configureName(A.CREATE_CONTRACT_NAME, { blank: 'Give the contract a name', noun: 'name' });
+    this.configureName(A.CREATE_CONTRACT_NAME, { noun: 'name' });
   }
 }
 

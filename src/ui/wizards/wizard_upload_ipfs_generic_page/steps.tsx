@@ -53,7 +53,7 @@ export class StepTwoProvider extends NameStepModel {
 
   constructor(facade: WizardFacade, context?: WizardBuildContext) {
     super(facade, context);
-    this.configureName(A.IPFS_CONTENT_NICKNAME, { blank: 'Give the content a nickname', noun: 'nickname' });
+    this.configureName(A.IPFS_CONTENT_NICKNAME, { noun: 'nickname' });
   }
 }
 
