@@ -1,0 +1,177 @@
+// @vitest-environment jsdom
+// The Contracts tab over a real database: loading, failed (Retry reads again), empty and filled with its
+// count and filters; and the card's action rule: grey for another owner's contract (Refresh and Remove
+// stay on, and a ticket contract's Admin opens for any active account), red while the owner's contract is
+// locked, Remove greying at once and the card leaving after the removal.
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { NEVER, throwError } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppSettingsKeys as K } from '../../../database/AppSettingsKeys';
+import { ContractsCompanion } from '../../../database/companions/Companions';
+import { Value } from '../../../database/companions/Value';
+import { freshDb } from '../../../database/testDb';
+import type { VODOVIrazozad } from '../../../database/VODOVIrazozad';
+import { ContractAskPriceAttributes } from '../../../facade/records/marketRecords';
+import { TicketDefaultListAndMaxAskPriceAttributes } from '../../../facade/records/ticketRecords';
+import { installFakePlatform } from '../../../platform/Platform';
+import { databaseProvider } from '../../app/database_provider';
+import { miscUtilsProvider } from '../../app/misc_utils_provider';
+import { Navigator } from '../../app/navigator';
+import { AppScope, ProviderScope, type Provider } from '../../app/providerScope';
+import { vir3AdudDBProvider } from '../../app/web3_connection_provider';
+import { CONTRACTS_TAB_TEXTS, ContractsCarouselTab } from './ContractsCarouselTab';
+
+const ME = '0x' + 'a'.repeat(40);
+const OTHER = '0x' + 'b'.repeat(40);
+const addr = (c: string) => '0x' + c.repeat(40);
+let db: VODOVIrazozad;
+/** Lock seconds per contract address (the chain read the card makes). */
+let locks: Record<string, number>;
+
+/** The real database; the facade's reads as the card and tab make them. */
+class TestScope extends ProviderScope {
+  constructor(private readonly database: VODOVIrazozad) {
+    super();
+  }
+  override has(p: Provider<unknown>): boolean {
+    return p === databaseProvider || p === vir3AdudDBProvider || p === miscUtilsProvider || super.has(p);
+  }
+  override read<T>(p: Provider<T>): T {
+    if (p === databaseProvider) return this.database as T;
+    if (p === miscUtilsProvider) return { generateEncodedCredentialsForQS: async () => '' } as T;
+    if (p === vir3AdudDBProvider)
+      return {
+        getContractAskPriceAttributes: async (a: string) => Object.assign(new ContractAskPriceAttributes(), { askPriceEth: 0.5, askPriceUsd: 'USD 1000.00', lockSecsToExpire: locks[a] ?? 0 }),
+        getRedeemTeam: async () => '',
+        getTicketDefaultListAndMaxPriceAttributes: async () => new TicketDefaultListAndMaxAskPriceAttributes(),
+        getTicketPausedState: async () => false,
+        getTotalTokensMintedForContract: async () => 0,
+        removeContract: async (a: string) => (await this.database.deleteContract(a)) > 0,
+        refreshContract: async () => true,
+        refreshContracts: async () => true,
+      } as T;
+    return super.read(p);
+  }
+}
+
+function mount(database: VODOVIrazozad = db) {
+  render(
+    <AppScope scope={new TestScope(database)}>
+      <Navigator routes={{ '/': () => <ContractsCarouselTab displayMode={3} tabController={{ index: 0, setIndex: () => {} }} /> }} initialRoute="/" />
+    </AppScope>,
+  );
+}
+
+const insert = (address: string, owner: string, name: string, symbol: string) =>
+  db.contracts.insert(ContractsCompanion.insert({ address, owner: Value.of(owner), name: Value.of(name), symbol: Value.of(symbol), minted: Value.of(2), createdAt: Value.of(1714557600) }));
+const count = () => screen.getByTestId('contracts-count').textContent;
+const centre = () => screen.getAllByTestId('contract-carousel-card').find((c) => c.closest('[aria-hidden="false"]'))!;
+const action = (label: string) => within(centre()).getByRole('button', { name: label });
+
+/** `db` whose owner list is the given stream for the first `times` reads, then the real one. */
+function withListStream(stream: () => unknown, times = Infinity): VODOVIrazozad {
+  let reads = 0;
+  return new Proxy(db, {
+    get: (t, p, r) =>
+      p === 'allContractsForCurrentOwnerByNameSymbol' && reads < times
+        ? () => {
+            reads++;
+            return { watch: stream };
+          }
+        : Reflect.get(t, p, r),
+  });
+}
+
+beforeEach(async () => {
+  installFakePlatform();
+  db = freshDb();
+  locks = {};
+  await db.setAppChar(K.CurrentEtherAddress, ME);
+});
+afterEach(cleanup);
+
+describe('ContractsCarouselTab states', () => {
+  it('spins while the list is pending, shows a failed read with Retry, and the empty text for no contract', async () => {
+    mount(withListStream(() => NEVER));
+    expect(await screen.findByText('Loading contracts')).toBeTruthy();
+    cleanup();
+
+    mount(withListStream(() => throwError(() => new Error('disk')), 1));
+    expect(await screen.findByText(CONTRACTS_TAB_TEXTS.failed)).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText(CONTRACTS_TAB_TEXTS.empty)).toBeTruthy();
+    expect(count()).toBe('0 contracts');
+  });
+
+  it("lists the active account's contracts, counts them, and follows the family and all-accounts filters", async () => {
+    await insert(addr('1'), ME, 'Harbour Gallery', 'MKOVA');
+    await insert(addr('2'), ME, 'Summer Festival', 'TKOVA');
+    await insert(addr('3'), OTHER, 'Night Studio', 'MKOVA');
+    await insert(addr('4'), ME, 'Odd one', 'mkova');
+    mount();
+    await waitFor(() => expect(count()).toBe('3 contracts'));
+    expect(await db.getAppInt(K.ContractsTabDisplayMode).getSingleOrNull()).toBe(3);
+
+    fireEvent.click(screen.getByRole('button', { name: CONTRACTS_TAB_TEXTS.filters }));
+    fireEvent.click(screen.getByRole('radio', { name: 'TKOVA' }));
+    await waitFor(() => expect(count()).toBe('1 contract'));
+    fireEvent.click(screen.getByRole('radio', { name: 'MKOVA' }));
+    // A lower-case symbol is listed only under "All types".
+    await waitFor(() => expect(count()).toBe('1 contract'));
+    fireEvent.click(screen.getByRole('radio', { name: CONTRACTS_TAB_TEXTS.allTypes }));
+    await waitFor(() => expect(count()).toBe('3 contracts'));
+
+    fireEvent.click(screen.getByRole('checkbox', { name: CONTRACTS_TAB_TEXTS.allAccounts }));
+    await waitFor(() => expect(count()).toBe('4 contracts'));
+    expect(await screen.findByText(CONTRACTS_TAB_TEXTS.ownerAll, { normalizer: (t) => t })).toBeTruthy();
+    fireEvent.click(screen.getByRole('checkbox', { name: CONTRACTS_TAB_TEXTS.allAccounts }));
+    await waitFor(() => expect(count()).toBe('3 contracts'));
+    expect(await screen.findByRole('button', { name: CONTRACTS_TAB_TEXTS.activeAccount })).toBeTruthy();
+    expect(await db.getAppChar(K.ContractSelectEtherAddress).getSingleOrNull()).toBe(ME);
+
+    // The search runs on submit, by name or by the whole address.
+    const search = screen.getByRole('textbox', { name: CONTRACTS_TAB_TEXTS.hint });
+    fireEvent.change(search, { target: { value: addr('2') } });
+    fireEvent.submit(search.closest('form')!);
+    await waitFor(() => expect(count()).toBe('1 contract'));
+    fireEvent.click(screen.getByRole('button', { name: 'Clear search' }));
+    await waitFor(() => expect(count()).toBe('3 contracts'));
+  });
+});
+
+describe('ContractCarouselCard actions', () => {
+  it.each([
+    ['another owner', OTHER, 0, 'notOwner'],
+    ['the owner, unlocked', ME, 0, 'enabled'],
+    ['the owner, locked', ME, 120, 'locked'],
+  ])('%s: the owner actions are %s; Refresh and Remove stay enabled', async (_case, owner, lock, state) => {
+    await db.setAppInt(K.ContractsTabDisplayAllAccounts, 1);
+    await insert(addr('1'), owner, 'Harbour Gallery', 'MKOVA');
+    locks[addr('1')] = lock;
+    mount();
+    await waitFor(() => expect(action('Mint').getAttribute('data-state')).toBe(state));
+    for (const label of ['Transfer', 'Contract Price', 'Approve']) expect(action(label).getAttribute('data-state'), label).toBe(state);
+    expect((action('Mint') as HTMLButtonElement).disabled).toBe(state !== 'enabled');
+    for (const label of ['Refresh', 'Remove']) expect(action(label).getAttribute('data-state')).toBe('enabled');
+    if (lock > 0) expect(within(centre()).getByTestId('card-lock').textContent).toBe('Transfers locked for 120 more seconds');
+  });
+
+  it("opens a ticket contract's Admin for any active account, not only its owner", async () => {
+    await db.setAppInt(K.ContractsTabDisplayAllAccounts, 1);
+    await insert(addr('2'), OTHER, 'Summer Festival', 'TKOVA');
+    mount();
+    await waitFor(() => expect(action('Admin').getAttribute('data-state')).toBe('enabled'));
+    expect(action('Mint').getAttribute('data-state')).toBe('notOwner');
+    expect(within(centre()).queryByRole('button', { name: 'Transfer' })).toBeNull();
+  });
+
+  it('greys Remove at once and removes the contract three seconds later', async () => {
+    await insert(addr('1'), ME, 'Harbour Gallery', 'MKOVA');
+    mount();
+    await waitFor(() => expect(action('Remove').getAttribute('data-state')).toBe('enabled'));
+    await act(async () => void fireEvent.click(action('Remove')));
+    expect(action('Remove').getAttribute('data-state')).toBe('notOwner');
+    expect(count()).toBe('1 contract');
+    await waitFor(() => expect(count()).toBe('0 contracts'), { timeout: 6000 });
+  }, 10_000);
+});
