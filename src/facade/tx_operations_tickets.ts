@@ -59,6 +59,16 @@ const rangeArgs = (container: string, b: Batch) => ({
   numberToProcess: String(b.count),
 });
 
+/** A batch as a loop reports it: its 1-based number and the ticket ids it covers. */
+export interface BatchOutcome {
+  number: number;
+  first: number;
+  last: number;
+}
+
+/** Told each batch's raw result as it arrives, so a caller can name the batches the chain did not accept. */
+export type BatchReport = (batch: BatchOutcome, result: string) => void;
+
 // ---- the batch mint loop
 
 interface MintBatch extends Batch {
@@ -78,7 +88,7 @@ export const mintBatchOp = txOp<MintBatch>({
   history: (i) => ({ appContext: HistoryContexts.loopMintTranche, address1: i.container, int1: i.first, int2: i.last }),
 });
 
-async function multiMintLoop(f: Vir3AdudDB, context: BuildContext | undefined, container: string): Promise<string> {
+async function multiMintLoop(f: Vir3AdudDB, context: BuildContext | undefined, container: string, report?: BatchReport): Promise<string> {
   if (!(await walletCheck(f, context))) return '';
   if (!(await passGate(f, A.ENABLE_TRANSACTION_MULTIMINT_TICKETS))) return '';
   const per = await intOr(f, A.NUMBER_TOKENS_TO_MINT_PER_CALL);
@@ -94,7 +104,14 @@ async function multiMintLoop(f: Vir3AdudDB, context: BuildContext | undefined, c
   await f.setAppIntInDB(A.NUMBER_TOKENS_EXPECTED_AFTER_MINT_LOOP, minted + per * calls + tail);
   const base = { container, divisor: await commissionDivisor(f), recipient: sendingAccount(f) };
   let last = '';
-  for (const b of mintBatches(minted, per, calls, tail)) last = await runTxOp(f, mintBatchOp, context, { ...base, ...b }, { batch: true });
+  let next = minted;
+  let number = 0;
+  for (const b of mintBatches(minted, per, calls, tail)) {
+    last = await runTxOp(f, mintBatchOp, context, { ...base, ...b }, { batch: true });
+    // The phrase's range follows its own rule; the report names the ticket ids the batch mints.
+    report?.({ number: ++number, first: next, last: next + b.count - 1 }, last);
+    next += b.count;
+  }
   return last;
 }
 
@@ -248,7 +265,7 @@ function bulkBatchOp(loop: BulkLoop) {
 const BULK_OPS = new Map(BULK_LOOPS.map((l) => [l.name, { loop: l, op: bulkBatchOp(l) }]));
 
 /** One loop: its batches one after another, each awaited and sent whatever the earlier ones gave. */
-async function runBulkLoop(f: Vir3AdudDB, name: string): Promise<string> {
+async function runBulkLoop(f: Vir3AdudDB, name: string, report?: BatchReport): Promise<string> {
   const { loop, op } = BULK_OPS.get(name)!;
   const container = await charOr(f, A.SelectedContractAddress);
   const lower = await intOr(f, A.BULK_TICKET_LOWER_ID);
@@ -263,7 +280,11 @@ async function runBulkLoop(f: Vir3AdudDB, name: string): Promise<string> {
     price = p;
   }
   let last = '';
-  for (const b of bulkBatches(lower, upper, per, calls, tail)) last = await runTxOp(f, op, undefined, { ...b, container, price }, { batch: true });
+  let number = 0;
+  for (const b of bulkBatches(lower, upper, per, calls, tail)) {
+    last = await runTxOp(f, op, undefined, { ...b, container, price }, { batch: true });
+    report?.({ number: ++number, first: b.first, last: b.last }, last);
+  }
   return last;
 }
 
@@ -360,8 +381,8 @@ export const authoriseRedemptionsOp = txOp({
 });
 
 export const ticketOperationMembers = {
-  async multiMintTokensLoopTransaction(this: Vir3AdudDB, context: BuildContext | undefined, contractAddress: string): Promise<string> {
-    return sendingOnce('multiMintTokensLoopTransaction', () => multiMintLoop(this, context, contractAddress));
+  async multiMintTokensLoopTransaction(this: Vir3AdudDB, context: BuildContext | undefined, contractAddress: string, report?: BatchReport): Promise<string> {
+    return sendingOnce('multiMintTokensLoopTransaction', () => multiMintLoop(this, context, contractAddress, report));
   },
   async setTicketPausedState(this: Vir3AdudDB, context: BuildContext | undefined): Promise<string> {
     return runTxOp(this, setTicketPausedStateOp, context);
@@ -378,20 +399,20 @@ export const ticketOperationMembers = {
   async setEventDates(this: Vir3AdudDB, context: BuildContext | undefined): Promise<string> {
     return runTxOp(this, setEventDatesOp, context);
   },
-  async bulkApproveUnsoldTicketsLoop(this: Vir3AdudDB): Promise<string> {
-    return sendingOnce('bulkApproveUnsoldTicketsLoop', () => runBulkLoop(this, 'bulkApproveUnsoldTicketsLoop'));
+  async bulkApproveUnsoldTicketsLoop(this: Vir3AdudDB, report?: BatchReport): Promise<string> {
+    return sendingOnce('bulkApproveUnsoldTicketsLoop', () => runBulkLoop(this, 'bulkApproveUnsoldTicketsLoop', report));
   },
-  async bulkRevokeUnsoldTicketsLoop(this: Vir3AdudDB): Promise<string> {
-    return sendingOnce('bulkRevokeUnsoldTicketsLoop', () => runBulkLoop(this, 'bulkRevokeUnsoldTicketsLoop'));
+  async bulkRevokeUnsoldTicketsLoop(this: Vir3AdudDB, report?: BatchReport): Promise<string> {
+    return sendingOnce('bulkRevokeUnsoldTicketsLoop', () => runBulkLoop(this, 'bulkRevokeUnsoldTicketsLoop', report));
   },
-  async setBulkUnsoldTicketsAskPriceLoop(this: Vir3AdudDB): Promise<string> {
-    return sendingOnce('setBulkUnsoldTicketsAskPriceLoop', () => runBulkLoop(this, 'setBulkUnsoldTicketsAskPriceLoop'));
+  async setBulkUnsoldTicketsAskPriceLoop(this: Vir3AdudDB, report?: BatchReport): Promise<string> {
+    return sendingOnce('setBulkUnsoldTicketsAskPriceLoop', () => runBulkLoop(this, 'setBulkUnsoldTicketsAskPriceLoop', report));
   },
-  async bulkUnredeemTicketsLoop(this: Vir3AdudDB): Promise<string> {
-    return sendingOnce('bulkUnredeemTicketsLoop', () => runBulkLoop(this, 'bulkUnredeemTicketsLoop'));
+  async bulkUnredeemTicketsLoop(this: Vir3AdudDB, report?: BatchReport): Promise<string> {
+    return sendingOnce('bulkUnredeemTicketsLoop', () => runBulkLoop(this, 'bulkUnredeemTicketsLoop', report));
   },
-  async bulkUnreceiptTicketsLoop(this: Vir3AdudDB): Promise<string> {
-    return sendingOnce('bulkUnreceiptTicketsLoop', () => runBulkLoop(this, 'bulkUnreceiptTicketsLoop'));
+  async bulkUnreceiptTicketsLoop(this: Vir3AdudDB, report?: BatchReport): Promise<string> {
+    return sendingOnce('bulkUnreceiptTicketsLoop', () => runBulkLoop(this, 'bulkUnreceiptTicketsLoop', report));
   },
   async bulkUnredeemTickets(this: Vir3AdudDB, context: BuildContext | undefined): Promise<string> {
     return runTxOp(this, bulkUnredeemTicketsOp, context);

@@ -1,0 +1,182 @@
+// Minting empty tickets into the selected ticket contract: (1) how many, within what the contract may
+// still mint, split into batches of the configured size; (2) the creator commission; (3) the funds check
+// for the whole number with device authentication; (4) one transaction per batch, followed until the
+// contract's minted count is the one expected after the last batch. A batch the chain refuses is named,
+// and the step does not report success.
+import { Box, Typography } from '@mui/material';
+import { useEffect } from 'react';
+import { BehaviorSubject } from 'rxjs';
+import { configReader } from '../../../core/config/configReader';
+import { ConfigKeys } from '../../../core/config/ConfigKeys';
+import { debugPrint } from '../../../core/debug';
+import { AppSettingsKeys as A } from '../../../database/AppSettingsKeys';
+import { CommissionStepModel, CommissionStepView } from '../../wizard/CommissionStep';
+import { ConfirmStepModel } from '../../wizard/ConfirmStep';
+import { StepTextField } from '../../wizard/InputField';
+import { step } from '../../wizard/step';
+import { StepModel } from '../../wizard/StepModel';
+import { TicketConfirmView, TicketSubmitStepModel, TicketSubmitView } from '../../wizard/ticketSteps';
+import { useNextGate } from '../../wizard/useNextGate';
+import { useValue } from '../../wizard/useStream';
+import { facadeWith, type WizardBuildContext, type WizardFacade } from '../../wizard/WizardFacade';
+import { WizardKeys } from '../../wizard/WizardKeys';
+
+const MEMBERS = ['getSelectedContractMaxMintableFromDB', 'getTotalTokensMintedForContract', 'multiMintTokensLoopTransaction', 'refreshContract'] as const;
+const COUNT_LABEL = 'Input number to mint';
+
+/** Tickets per transaction; undefined when the setting is missing, not whole or not above 0. */
+export function ticketsPerBatch(): number | undefined {
+  try {
+    const per = configReader.int(ConfigKeys.MAX_MULTIMINT_TKOVAS_PER_BLOCK);
+    return Number.isInteger(per) && per > 0 ? per : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** `n` tickets as `calls` full batches of `per` and a tail (0 for none). */
+export function batchPlan(n: number, per: number): { calls: number; tail: number } {
+  const tail = n % per;
+  return { calls: (n - tail) / per, tail };
+}
+
+/** "25 tickets in 3 transactions (10, 10, 5)". */
+export function planText(n: number, per: number): string {
+  const { calls, tail } = batchPlan(n, per);
+  const sizes = [...Array<number>(calls).fill(per), ...(tail > 0 ? [tail] : [])];
+  return `${n} ticket${n === 1 ? '' : 's'} in ${sizes.length} transaction${sizes.length === 1 ? '' : 's'} (${sizes.join(', ')})`;
+}
+
+// ---- step 1: the number of tickets
+
+export class StepOneProvider extends StepModel {
+  static override readonly stepClassName = 'StepOneProvider' as const;
+  readonly count = this.textField();
+  readonly message$ = new BehaviorSubject('');
+  readonly plan$ = new BehaviorSubject('');
+  readonly valid$ = new BehaviorSubject(false);
+  private readonly f = facadeWith(this.facade, ...MEMBERS);
+  private seq = 0;
+
+  /** The count check; only the newest call's answer is applied (the reads may finish out of order). */
+  async updateDescription(text: string): Promise<void> {
+    const n = ++this.seq;
+    const current = () => n === this.seq && !this.closed;
+    const refuse = async (message: string) => {
+      await this.f.setAppCharInDB(A.NUMBER_TOKENS_TO_MINT, '1');
+      if (!current()) return;
+      this.message$.next(message);
+      this.plan$.next('');
+      this.valid$.next(false);
+    };
+    const t = text.trim();
+    if (t === '') return refuse('');
+    if (!/^[+-]?\d+$/.test(t) || Number(t) <= 0) return refuse('Type a whole number of tickets above 0');
+    const count = Number(t);
+    const capacity = await this.f.getSelectedContractMaxMintableFromDB();
+    if (capacity >= 1) {
+      const contract = (await this.f.getAppCharFromDB(A.SelectedContractAddress)) ?? '';
+      const remaining = capacity - (await this.f.getTotalTokensMintedForContract(contract));
+      if (remaining <= 0) return refuse('This contract cannot mint more tickets');
+      if (count > remaining) {
+        // The field offers what is left; it is checked again at its next change.
+        if (current()) this.count.controller.text = String(remaining);
+        return refuse(`This contract can mint at most ${remaining} more ticket${remaining === 1 ? '' : 's'}`);
+      }
+    }
+    await this.f.setAppCharInDB(A.NUMBER_TOKENS_TO_MINT, t);
+    const per = ticketsPerBatch();
+    if (per === undefined) {
+      debugPrint('DEBUG MAX_MULTIMINT_TKOVAS_PER_BLOCK is not a whole number above 0');
+      if (current()) this.message$.next('The number of tickets per transaction is not configured');
+      return;
+    }
+    const { calls, tail } = batchPlan(count, per);
+    await this.f.setAppIntInDB(A.NUMBER_TOKENS_TO_MINT_PER_CALL, per);
+    await this.f.setAppIntInDB(A.NUMBER_CALLS_IN_MINT_LOOP, calls);
+    await this.f.setAppIntInDB(A.NUMBER_TOKENS_TO_MINT_TAILEND, tail);
+    if (!current()) return;
+    this.message$.next('');
+    this.plan$.next(planText(count, per));
+    this.valid$.next(true);
+  }
+}
+
+function StepOne({ model }: { model: StepOneProvider }) {
+  const { controller } = model.count;
+  const message = useValue(model.message$);
+  const plan = useValue(model.plan$);
+  const valid = useValue(model.valid$);
+  useNextGate(model, valid);
+  useEffect(() => void model.updateDescription(controller.text), [model, controller]);
+  return (
+    <Box sx={{ p: 2, maxWidth: 720 }}>
+      <Typography sx={{ fontSize: 17, fontWeight: 600 }}>Number of Tickets to Mint</Typography>
+      <StepTextField controller={controller} label={COUNT_LABEL} message={message} onText={(t) => void model.updateDescription(t)} clearLabel="Clear number" inputMode="numeric" />
+      {plan !== '' && <Typography data-testid="batch-plan">{plan}</Typography>}
+    </Box>
+  );
+}
+
+// ---- step 2: the creator commission
+
+export class StepTwoProvider extends CommissionStepModel {
+  static override readonly stepClassName = 'StepTwoProvider' as const;
+}
+
+// ---- step 3: the funds check for the whole number
+
+export class StepThreeProvider extends ConfirmStepModel {
+  static override readonly stepClassName = 'StepThreeProvider' as const;
+}
+
+function StepThree({ model }: { model: StepThreeProvider }) {
+  return <TicketConfirmView model={model} />;
+}
+
+// ---- step 4: the batches and their outcome
+
+export class StepFourProvider extends TicketSubmitStepModel {
+  static override readonly stepClassName = 'StepFourProvider' as const;
+  readonly contractAddress$ = new BehaviorSubject('');
+  private readonly f = facadeWith(this.facade, ...MEMBERS);
+
+  constructor(facade: WizardFacade, context?: WizardBuildContext) {
+    super(facade, context);
+    void this.readContract();
+    this.configureTicketSubmit({
+      send: (report) => this.f.multiMintTokensLoopTransaction(this.context, this.contractAddress$.value, report),
+      completedKey: WizardKeys.MintedTokenCompleted,
+      check: () => this.checkFinalTicketMinted(),
+      completedText: 'Completed: minting of tickets.',
+      onDone: () => this.f.refreshContract(this.context, this.contractAddress$.value),
+      tickLine: 'DEBUG IN TX LOOP ON TICK in checkFinalTicketMinted',
+    });
+  }
+
+  private async readContract(): Promise<void> {
+    const address = (await this.f.getAppCharFromDB(A.SelectedContractAddress).catch(() => null)) ?? '';
+    if (!this.closed) this.contractAddress$.next(address);
+  }
+
+  override async onShowing(): Promise<void> {
+    // The loop mints into the contract selected now.
+    await this.readContract();
+    await super.onShowing();
+  }
+
+  /** Whether the contract has minted exactly the count expected after the last batch. */
+  async checkFinalTicketMinted(): Promise<boolean> {
+    const contract = (await this.f.getAppCharFromDB(A.SelectedContractAddress)) ?? '';
+    const minted = await this.f.getTotalTokensMintedForContract(contract);
+    const expected = await this.f.getAppIntFromDB(A.NUMBER_TOKENS_EXPECTED_AFTER_MINT_LOOP);
+    return expected !== null && minted === expected;
+  }
+}
+
+function StepFour({ model }: { model: StepFourProvider }) {
+  const contract = useValue(model.contractAddress$);
+  return <TicketSubmitView model={model} progress="Minting new tickets in contract:" contract={contract} />;
+}
+
+export const steps = [step(StepOneProvider, StepOne), step(StepTwoProvider, CommissionStepView), step(StepThreeProvider, StepThree), step(StepFourProvider, StepFour)];
