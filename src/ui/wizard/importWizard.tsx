@@ -1,17 +1,15 @@
 // The two steps every import wizard has (account, contract, IPFS file): (1) a text typed in or scanned,
 // checked as it is entered, where only the newest text's answer decides; (2) the import, run each time
-// the step is shown with the value read at that showing, with a spinner, its outcome, and the facade's
-// notices of the running import shown on this page. Each wizard supplies its check, where it reads its
-// value from, its import, and its texts.
-import { Box, CircularProgress, Portal, Snackbar, Typography } from '@mui/material';
-import { useEffect, useMemo } from 'react';
+// the step is shown with the value read at that showing, with a spinner and its outcome (the facade's
+// notices of the running import show on the wizard page, which holds the app-wide snack-bar key). Each
+// wizard supplies its check, where it reads its value from, its import, and its texts.
+import { Box, CircularProgress, Typography } from '@mui/material';
+import { useEffect } from 'react';
 import { BehaviorSubject } from 'rxjs';
 import { debugPrint, errorText } from '../../core/debug';
-import { snackbarKey, type SnackBarRequest } from '../app/globals';
 import { StepModel } from './StepModel';
 import { useNextGate } from './useNextGate';
-import { useStream, useValue } from './useStream';
-import { useWizardScope } from './WizardScope';
+import { useValue } from './useStream';
 
 /** The field runs its check on a change only above this many characters (shorter text is refused at once). */
 export const CHECK_MIN_CHARS = 30;
@@ -67,8 +65,6 @@ export abstract class ImportRunStep extends StepModel {
   readonly state$ = new BehaviorSubject<ImportState>('idle');
   /** The value this showing imports (undefined while it is read). */
   readonly value$ = new BehaviorSubject<string | undefined>(undefined);
-  /** The facade's notice of the running import, shown on this page. */
-  readonly notice$ = new BehaviorSubject<SnackBarRequest | undefined>(undefined);
   private showing = 0;
 
   /** Where the wizard keeps the value its step one accepted. */
@@ -82,8 +78,6 @@ export abstract class ImportRunStep extends StepModel {
     const my = ++this.showing;
     this.state$.next('running');
     this.value$.next(undefined);
-    // The facade's notices go to the app-wide messenger, which sits on the page under this wizard.
-    const detach = snackbarKey.attach({ showSnackBar: (b) => this.notice$.next(b), hideCurrentSnackBar: () => this.notice$.next(undefined) });
     let ok = false;
     try {
       const value = await this.readValue();
@@ -92,8 +86,6 @@ export abstract class ImportRunStep extends StepModel {
       ok = value !== '' && (await this.runImport(value));
     } catch (e) {
       debugPrint('DEBUG import EXCEPTION ' + errorText(e));
-    } finally {
-      detach();
     }
     if (my !== this.showing || this.closed) return;
     this.state$.next(ok ? 'done' : 'failed');
@@ -107,23 +99,9 @@ export abstract class ImportRunStep extends StepModel {
   }
 }
 
-/** The import's notice, on whichever step is shown. */
+/** The wizard page shows the facade's notices itself; a step that still draws this gets nothing extra. */
 export function ImportNotice() {
-  const { pageModel } = useWizardScope();
-  const two = pageModel.steps.find((s): s is ImportRunStep => s instanceof ImportRunStep);
-  const subject = useMemo(() => two?.notice$ ?? new BehaviorSubject<SnackBarRequest | undefined>(undefined), [two]);
-  const bar = useStream(subject, subject.value).value;
-  // In a portal: the step's entry animation must not move a bar that is fixed to the screen.
-  return (
-    <Portal>
-      <Snackbar
-        open={bar !== undefined}
-        message={bar?.content}
-        autoHideDuration={bar?.durationMs ?? 4000}
-        onClose={(_e, reason) => reason !== 'clickaway' && two?.notice$.next(undefined)}
-      />
-    </Portal>
-  );
+  return null;
 }
 
 /** Runs the step's check once when the view is first drawn (with the empty field that turns Next off). */
@@ -170,7 +148,6 @@ export function ImportRunView({ model, heading, showValue, valueText = (v) => v,
           {failure}
         </Typography>
       )}
-      <ImportNotice />
     </Box>
   );
 }

@@ -5,7 +5,7 @@
 import { Box } from '@mui/material';
 import { ConfigKeys } from '../../../core/config/ConfigKeys';
 import { AppSettingsKeys as K } from '../../../database/AppSettingsKeys';
-import { CHECK_MIN_CHARS, ImportInputStep, ImportNotice, ImportRunStep, ImportRunView, useCheckMessage, useFirstCheck, type ImportCheck } from '../../wizard/importWizard';
+import { CHECK_MIN_CHARS, ImportInputStep, ImportRunStep, ImportRunView, useCheckMessage, useFirstCheck, type ImportCheck } from '../../wizard/importWizard';
 import { QrScanInput } from '../../wizard/QrScanInput';
 import { step } from '../../wizard/step';
 import { facadeWith } from '../../wizard/WizardFacade';
@@ -60,7 +60,6 @@ function StepOne({ model }: { model: StepOneProvider }) {
         onText={(t) => void model.updateDescription(t)}
         debugScanKey={ConfigKeys.DEBUG_HARDCODED_SCANNED_CONTRACT_ADDRESS}
       />
-      <ImportNotice />
     </Box>
   );
 }
