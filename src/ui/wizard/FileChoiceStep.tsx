@@ -220,7 +220,7 @@ export function FileChoiceStepView({
     <Box sx={{ p: 2, maxWidth: 720 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Typography sx={{ fontSize: 17, fontWeight: 600, flex: 1 }}>{heading}</Typography>
-        <IconButton aria-label="Choose file" onClick={() => void model.chooseFile(nav)} sx={{ p: 1 }}>
+        <IconButton aria-label="Open the file selector" onClick={() => void model.chooseFile(nav)} sx={{ p: 1 }}>
           <UploadFileIcon sx={{ fontSize: 36 }} />
         </IconButton>
       </Box>

@@ -5,7 +5,18 @@
 import { afterAll } from 'vitest';
 import { builtinEnvironments } from 'vitest/runtime';
 
+/**
+ * Node's own request classes and binary arrays stay: jsdom's Blob and FormData cannot travel in Node's fetch
+ * (an upload aborts), and the in-process stack's servers test bytes against the global Uint8Array.
+ */
+const NODE_FETCH_GLOBALS = [
+  'Blob', 'File', 'FormData', 'Request', 'Response', 'Headers', 'AbortController', 'AbortSignal',
+  'ArrayBuffer', 'Uint8Array', 'Int8Array', 'Uint16Array', 'Int16Array', 'Uint32Array', 'Int32Array', 'Float32Array', 'Float64Array', 'Uint8ClampedArray',
+] as const;
+
 export async function installDom(): Promise<void> {
+  const kept = NODE_FETCH_GLOBALS.map((name) => [name, Reflect.get(globalThis, name)] as const);
   const env = await builtinEnvironments.jsdom.setup(globalThis, {});
+  for (const [name, value] of kept) Reflect.set(globalThis, name, value);
   afterAll(() => env.teardown(globalThis));
 }
