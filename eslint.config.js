@@ -88,7 +88,7 @@ const layer = (files, forbidden, extra = []) => ({
 });
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'devstack/.run/**', 'coverage/**'] },
+  { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', 'devstack/.run/**', 'coverage/**'] },
   ...tseslint.configs.recommended,
   {
     rules: {
