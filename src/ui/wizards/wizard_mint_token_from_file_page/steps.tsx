@@ -1,0 +1,338 @@
+// Minting a token from a file of the user's own into the selected token contract: (1) the file, with the
+// Vorlen-credits check; (2) a nickname; (3) encryption with a password; (4) the upload of the content;
+// (5, 6) the token's name and description, offered from the nickname; (7) the creator commission; (8) the
+// metadata built and uploaded once per showing; (9) the funds check with device authentication; (10) the
+// mint, completed by this account's Minted event of the contract or by the transaction's record.
+import LinkIcon from '@mui/icons-material/Link';
+import { Box, Button, CircularProgress, Typography } from '@mui/material';
+import { BehaviorSubject, type Subscription } from 'rxjs';
+import { ConfigKeys } from '../../../core/config/ConfigKeys';
+import { debugPrint, errorText } from '../../../core/debug';
+import { boolWithMsg } from '../../../core/records/boolWithMsg';
+import { getSecureSettingsValue } from '../../../core/secure_storage_utils';
+import { SecureSettingsKeys } from '../../../core/settings/SecureSettingsKeys';
+import { AppSettingsKeys as A } from '../../../database/AppSettingsKeys';
+import { TxPhrases } from '../../../facade/txPhrases';
+import { getPlatform } from '../../../platform/Platform';
+import { CommissionStepModel, CommissionStepView } from '../../wizard/CommissionStep';
+import { ConfirmStepModel } from '../../wizard/ConfirmStep';
+import { prepParameters } from '../../wizard/EncryptionStep';
+import { EncryptionShowingStepModel, EncryptionStepView } from '../../wizard/EncryptionStepView';
+import { FileChoiceStepModel, FileChoiceStepView, FileChoiceTexts, isKnownContentType } from '../../wizard/FileChoiceStep';
+import { NameStepModel, NameStepView } from '../../wizard/NameStep';
+import { step } from '../../wizard/step';
+import { StepModel } from '../../wizard/StepModel';
+import { TicketConfirmView, TicketSubmitStepModel, TicketSubmitView } from '../../wizard/ticketSteps';
+import { UploadResultView, UploadStepModel } from '../../wizard/UploadStep';
+import { useNextGate } from '../../wizard/useNextGate';
+import { useValue } from '../../wizard/useStream';
+import { facadeWith, type WizardBuildContext, type WizardFacade } from '../../wizard/WizardFacade';
+import { WizardKeys } from '../../wizard/WizardKeys';
+
+const MEMBERS = ['createMetaData', 'uploadMetaDataToIpfs', 'mintTokenTransaction', 'getOnMintedStream', 'refreshContract'] as const;
+const heading = { fontSize: 17, fontWeight: 600 } as const;
+
+// ---- step 1: the content file
+
+export class StepOneProvider extends FileChoiceStepModel {
+  static override readonly stepClassName = 'StepOneProvider' as const;
+
+  constructor(facade: WizardFacade, context?: WizardBuildContext) {
+    super(facade, context);
+    this.configureFileChoice({
+      pathKey: A.IPFS_SOURCE_FILE_PATH_TO_UPLOAD,
+      nameKey: A.IPFS_SOURCE_FILE_NAME_TO_UPLOAD,
+      affordabilityKey: ConfigKeys.DO_CHECK_AFFORDABILITY_BEFORE_IPFS_UPLOAD_FOR_NFT,
+      accepts: isKnownContentType,
+      demoFallback: true,
+    });
+  }
+
+  /** A new file starts unencrypted. */
+  protected override async afterChoice(): Promise<void> {
+    await prepParameters(this.facade);
+  }
+}
+
+function StepOne({ model }: { model: StepOneProvider }) {
+  return (
+    <FileChoiceStepView
+      model={model}
+      heading="Choose content file"
+      hint="Choose a content file"
+      notice={<Typography sx={{ fontSize: 17, mt: 1 }}>{FileChoiceTexts.notice}</Typography>}
+    />
+  );
+}
+
+// ---- step 2: the nickname
+
+export class StepTwoProvider extends NameStepModel {
+  static override readonly stepClassName = 'StepTwoProvider' as const;
+
+  constructor(facade: WizardFacade, context?: WizardBuildContext) {
+    super(facade, context);
+    this.configureName(A.IPFS_CONTENT_NICKNAME, { noun: 'nickname' });
+  }
+}
+
+function StepTwo({ model }: { model: StepTwoProvider }) {
+  return <NameStepView model={model} heading="Give the content a nickname" label="Nickname" />;
+}
+
+// ---- step 3: encryption
+
+export class StepThreeProvider extends EncryptionShowingStepModel {
+  static override readonly stepClassName = 'StepThreeProvider' as const;
+}
+
+// ---- step 4: the content upload
+
+export const UPLOAD_HINT =
+  '[If this seems to be taking longer than it should (most likely because of IPFS processing delays or network connectivity dropouts) you may need to exit this wizard and try again...]';
+
+export class StepFourProvider extends UploadStepModel {
+  static override readonly stepClassName = 'StepFourProvider' as const;
+
+  constructor(facade: WizardFacade, context?: WizardBuildContext) {
+    super(facade, context);
+    this.configureUpload({ kind: 'generic-nft', noGoingBack: false, nextNeedsSuccess: true, gatewayKey: SecureSettingsKeys.IPFS_PRIVATE_GATEWAY_ENDPOINT_PRIMARY });
+  }
+}
+
+function StepFour({ model }: { model: StepFourProvider }) {
+  return (
+    <UploadResultView
+      model={model}
+      heading="Upload content to IPFS"
+      hint={<Typography sx={{ color: 'text.secondary', mt: 1 }}>{UPLOAD_HINT}</Typography>}
+      closing={<Typography>Next step is to gather the information for preparing and uploading the accompanying metadata file.</Typography>}
+    />
+  );
+}
+
+// ---- steps 5 and 6: the token's name and description, offered from the nickname
+
+/**
+ * A name step whose field is offered the content's nickname when it shows: only while the user has not
+ * typed a text of their own (the field is empty or still holds the last offer), so typing is never lost.
+ */
+class NicknameOfferStepModel extends NameStepModel {
+  private offered: string | undefined;
+
+  override async onShowing(): Promise<void> {
+    const nickname = (await this.facade.getAppCharFromDB(A.IPFS_CONTENT_NICKNAME).catch(() => null)) ?? '';
+    const { controller } = this.name;
+    if (this.closed) return;
+    if (controller.text === '' || controller.text === this.offered) {
+      controller.text = nickname;
+      this.offered = nickname;
+    }
+    await this.updateDescription(controller.text);
+  }
+}
+
+export class StepFiveProvider extends NicknameOfferStepModel {
+  static override readonly stepClassName = 'StepFiveProvider' as const;
+
+  constructor(facade: WizardFacade, context?: WizardBuildContext) {
+    super(facade, context);
+    this.configureName(A.TOKEN_TO_MINT_NAME, { noun: 'name' });
+  }
+}
+
+function StepFive({ model }: { model: StepFiveProvider }) {
+  return <NameStepView model={model} heading="Give the token a name" label="Token name " />;
+}
+
+export class StepSixProvider extends NicknameOfferStepModel {
+  static override readonly stepClassName = 'StepSixProvider' as const;
+
+  constructor(facade: WizardFacade, context?: WizardBuildContext) {
+    super(facade, context);
+    this.configureName(A.TOKEN_TO_MINT_DESCRIPTION, { noun: 'description' });
+  }
+}
+
+function StepSix({ model }: { model: StepSixProvider }) {
+  return <NameStepView model={model} heading="Describe the token" label="Token description" />;
+}
+
+// ---- step 7: the creator commission
+
+export class StepSevenProvider extends CommissionStepModel {
+  static override readonly stepClassName = 'StepSevenProvider' as const;
+}
+
+// ---- step 8: the metadata, built and uploaded once per showing
+
+type MetadataState = { phase: 'building' } | { phase: 'failed'; why: string } | { phase: 'uploading'; json: string } | { phase: 'done'; json: string; result: boolWithMsg };
+
+export const MetadataTexts = {
+  hint: '[If this hangs after displaying the metadata, tap Previous and try again.]',
+  success: (cid: string) => `Successfully uploaded metadata to IPFS. CID: ${cid}. `,
+  notBuilt: 'The metadata could not be prepared. Tap Previous and try again.',
+  notUploaded: 'The metadata was not stored on IPFS. Tap Previous and try again.',
+  next: 'Next step is to mint the token.',
+} as const;
+
+export class StepEightProvider extends StepModel {
+  static override readonly stepClassName = 'StepEightProvider' as const;
+  readonly state$ = new BehaviorSubject<MetadataState>({ phase: 'building' });
+  private readonly f = facadeWith(this.facade, ...MEMBERS);
+  private running = false;
+
+  get accepted(): boolean {
+    const s = this.state$.value;
+    return s.phase === 'done' && s.result.flag && s.result.message !== '';
+  }
+
+  override async onShowing(): Promise<void> {
+    if (this.running) return;
+    this.running = true;
+    try {
+      this.state$.next({ phase: 'building' });
+      const json = await this.f.createMetaData().catch(() => '');
+      if (this.closed) return;
+      if (json === '') return this.state$.next({ phase: 'failed', why: MetadataTexts.notBuilt });
+      this.state$.next({ phase: 'uploading', json });
+      const result = await this.f.uploadMetaDataToIpfs().catch(() => new boolWithMsg(false, ''));
+      if (this.closed) return;
+      this.state$.next({ phase: 'done', json, result });
+    } finally {
+      this.running = false;
+    }
+  }
+
+  /** Opens the metadata on the primary gateway with the signed query credentials; the link is never logged. */
+  async openInBrowser(cid: string): Promise<void> {
+    try {
+      const gateway = await getSecureSettingsValue(SecureSettingsKeys.IPFS_PRIVATE_GATEWAY_ENDPOINT_PRIMARY);
+      const qs = await this.generateEncodedCredentialsForQS();
+      await getPlatform().urlLauncher.launch(`${gateway}/ipfs/${cid}?${qs}`, 'externalApplication');
+    } catch (e) {
+      debugPrint('DEBUG metadata link not opened: ' + errorText(e));
+    }
+  }
+}
+
+function StepEight({ model }: { model: StepEightProvider }) {
+  const s = useValue(model.state$);
+  useNextGate(model, model.accepted);
+  const json = s.phase === 'uploading' || s.phase === 'done' ? s.json : undefined;
+  const cid = s.phase === 'done' && s.result.flag ? s.result.message : '';
+  return (
+    <Box sx={{ p: 2, maxWidth: 720 }} data-testid="metadata-step">
+      <Typography sx={heading}>Prepare and upload metadata to IPFS</Typography>
+      {json !== undefined && (
+        <Box component="pre" data-testid="metadata-json" sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', fontSize: 13, bgcolor: 'action.hover', p: 1, borderRadius: 1 }}>
+          {json}
+        </Box>
+      )}
+      {(s.phase === 'building' || s.phase === 'uploading') && (
+        <Box sx={{ py: 1 }}>
+          <CircularProgress />
+          {s.phase === 'uploading' && <Typography sx={{ color: 'text.secondary' }}>{MetadataTexts.hint}</Typography>}
+        </Box>
+      )}
+      {s.phase === 'failed' && <Typography color="error">{s.why}</Typography>}
+      {s.phase === 'done' && cid === '' && <Typography color="error">{MetadataTexts.notUploaded}</Typography>}
+      {cid !== '' && (
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', py: 1 }}>
+          <Typography sx={{ overflowWrap: 'anywhere' }}>{MetadataTexts.success(cid)}</Typography>
+          <Button
+            variant="text"
+            startIcon={<LinkIcon color="primary" />}
+            onClick={() => void model.openInBrowser(cid)}
+            sx={{ fontSize: 17, textTransform: 'none', maxWidth: '100%', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+          >
+            {' view content in browser'}
+          </Button>
+        </Box>
+      )}
+      {json !== undefined && <Typography sx={{ mt: 1 }}>{MetadataTexts.next}</Typography>}
+    </Box>
+  );
+}
+
+// ---- step 9: the funds check
+
+export class StepNineProvider extends ConfirmStepModel {
+  static override readonly stepClassName = 'StepNineProvider' as const;
+}
+
+function StepNine({ model }: { model: StepNineProvider }) {
+  return <TicketConfirmView model={model} />;
+}
+
+// ---- step 10: the mint and its outcome
+
+export class StepTenProvider extends TicketSubmitStepModel {
+  static override readonly stepClassName = 'StepTenProvider' as const;
+  readonly contractAddress$ = new BehaviorSubject('');
+  private readonly f = facadeWith(this.facade, ...MEMBERS);
+  private events: Subscription | undefined;
+  /** The completion text of a matching event that came before the hash was followed. */
+  private early: string | undefined;
+
+  constructor(facade: WizardFacade, context?: WizardBuildContext) {
+    super(facade, context);
+    this.configureTicketSubmit({
+      send: () => this.f.mintTokenTransaction(this.context, this.contractAddress$.value),
+      completedKey: WizardKeys.MintedTokenCompleted,
+      completedText: '',
+      donePhrase: TxPhrases.mintToken + ' (done)',
+      onDone: () => this.f.refreshContract(this.context, this.contractAddress$.value),
+    });
+  }
+
+  override async onShowing(): Promise<void> {
+    if (this.sending || this.closed) return;
+    const contract = (await this.facade.getAppCharFromDB(A.SelectedContractAddress).catch(() => null)) ?? '';
+    const me = ((await this.facade.getAppCharFromDB(A.CurrentEtherAddress).catch(() => null)) ?? '').toLowerCase();
+    if (this.closed) return;
+    this.contractAddress$.next(contract);
+    this.listen(contract, me);
+    await super.onShowing();
+    if (this.early !== undefined) this.complete('check', this.early);
+  }
+
+  /** The contract's Minted events from now on; only a token minted to this account completes the mint. */
+  private listen(contract: string, me: string): void {
+    this.events?.unsubscribe();
+    this.early = undefined;
+    if (contract === '') return;
+    this.events = this.f.getOnMintedStream(contract).subscribe({
+      next: (e) => {
+        if (e.to.toLowerCase() !== me) return;
+        const text = `Completed: minting of token ID ${e.tokenId.toString()} for owner ${e.to} in contract ${contract}`;
+        this.early = text;
+        this.complete('check', text);
+      },
+      error: (e: unknown) => debugPrint('DEBUG getOnMintedStream ' + errorText(e)),
+    });
+  }
+
+  override markClosed(): void {
+    super.markClosed();
+    this.events?.unsubscribe();
+  }
+}
+
+function StepTen({ model }: { model: StepTenProvider }) {
+  const contract = useValue(model.contractAddress$);
+  return <TicketSubmitView model={model} progress="Minting new token in contract:" contract={contract} />;
+}
+
+export const steps = [
+  step(StepOneProvider, StepOne),
+  step(StepTwoProvider, StepTwo),
+  step(StepThreeProvider, EncryptionStepView),
+  step(StepFourProvider, StepFour),
+  step(StepFiveProvider, StepFive),
+  step(StepSixProvider, StepSix),
+  step(StepSevenProvider, CommissionStepView),
+  step(StepEightProvider, StepEight),
+  step(StepNineProvider, StepNine),
+  step(StepTenProvider, StepTen),
+];
