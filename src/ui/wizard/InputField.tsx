@@ -51,10 +51,12 @@ export interface StepTextFieldProps {
   /** More attributes of the input element. */
   htmlInput?: Record<string, string>;
   inputSx?: SxProps<Theme>;
+  /** The field and its clear button take no input. */
+  disabled?: boolean;
 }
 
 /** The text field of an input step: the controller's text, the refusal under it, a clear button. */
-export function StepTextField({ controller, label, placeholder, fieldLabel = '', message, onText, clearLabel, clean, multiline, inputMode, inputRef, htmlInput, inputSx }: StepTextFieldProps) {
+export function StepTextField({ controller, label, placeholder, fieldLabel = '', message, onText, clearLabel, clean, multiline, inputMode, inputRef, htmlInput, inputSx, disabled }: StepTextFieldProps) {
   const text = useValue(controller.text$);
   const set = (t: string) => {
     controller.text = t;
@@ -72,13 +74,14 @@ export function StepTextField({ controller, label, placeholder, fieldLabel = '',
             label={placeholder === undefined ? label : undefined}
             placeholder={placeholder}
             value={text}
+            disabled={disabled}
             inputRef={inputRef}
             onChange={(e) => set(clean ? clean(e.target.value) : e.target.value)}
             error={message !== ''}
             helperText={message || ' '}
             slotProps={{
               htmlInput: { 'aria-label': label, inputMode, autoComplete: 'off', autoCorrect: 'off', autoCapitalize: 'none', spellCheck: false, ...htmlInput },
-              input: { sx: inputSx, endAdornment: <ClearAdornment label={clearLabel} onClear={() => set('')} /> },
+              input: { sx: inputSx, endAdornment: disabled ? undefined : <ClearAdornment label={clearLabel} onClear={() => set('')} /> },
             }}
           />
         }
