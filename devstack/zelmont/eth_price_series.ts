@@ -44,10 +44,10 @@ export class EthPriceSeries {
     const sepGas = this.value('sepolia_gas_gwei', 1);
     return {
       at,
-      mainnetUsd: round(usd * (1 + 0.03 * wave(m, 1440) + 0.004 * wave(m, 47)), 2),
-      sepoliaUsd: round(sepUsd * (1 + 0.03 * wave(m, 1440, 90) + 0.006 * wave(m, 31, 7)), 2),
-      mainnetGas: round(Math.max(0.01, gas * (1 + 0.35 * wave(m, 720) + 0.1 * wave(m, 23))), 3),
-      sepoliaGas: round(Math.max(0.001, sepGas * (1 + 0.4 * wave(m, 360, 40) + 0.15 * wave(m, 17))), 3),
+      mainnetUsd: round(usd * (1 + 0.03 * wave(m, 1440) + 0.004 * wave(m, 180) + 0.001 * wave(m, 23)), 2),
+      sepoliaUsd: round(sepUsd * (1 + 0.03 * wave(m, 1440, 90) + 0.005 * wave(m, 240, 7) + 0.001 * wave(m, 17)), 2),
+      mainnetGas: round(Math.max(0.01, gas * (1 + 0.35 * wave(m, 720) + 0.08 * wave(m, 50))), 3),
+      sepoliaGas: round(Math.max(0.001, sepGas * (1.2 + 0.9 * wave(m, 480, 40) + 0.2 * wave(m, 45))), 3),
     };
   }
 

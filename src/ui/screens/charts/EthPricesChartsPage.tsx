@@ -13,11 +13,11 @@ import { CHARTS_TEXTS, useEthPricesChartsPage } from './useEthPricesChartsPage';
 /** How far the page must be pulled down, in pixels, to refresh. */
 const PULL_TO_REFRESH = 64;
 
-function Item({ item }: { item: PageItem }) {
+function Item({ item, first }: { item: PageItem; first?: boolean }) {
   switch (item.kind) {
     case 'heading':
       return (
-        <Typography component="h2" sx={{ fontSize: 25, fontWeight: 500, lineHeight: 1.25, mt: 3 }}>
+        <Typography component="h2" sx={{ fontSize: 25, fontWeight: 500, lineHeight: 1.25, mt: first ? 1 : 3 }}>
           {item.text}
         </Typography>
       );
@@ -71,14 +71,14 @@ export function EthPricesChartsPage() {
         </IconButton>
       }
     >
-      <Box {...handlers} sx={{ maxWidth: 860, mx: 'auto', pb: 4 }}>
+      <Box {...handlers} sx={{ maxWidth: 720, mx: 'auto', pb: 4 }}>
         {pull > 0 && (
           <Box aria-hidden sx={{ display: 'flex', justifyContent: 'center', height: pull / 2, overflow: 'hidden' }}>
             <CircularProgress size={24} thickness={2.5} variant="determinate" value={Math.min(100, (pull / PULL_TO_REFRESH) * 100)} />
           </Box>
         )}
         {page.head.map((item, i) => (
-          <Item key={i} item={item} />
+          <Item key={i} item={item} first={i === 0} />
         ))}
         <Box key={page.key} data-testid="eth-prices-data" data-state={view.state}>
           {view.state === 'loading' && <LoadingState label="Loading the price history" />}

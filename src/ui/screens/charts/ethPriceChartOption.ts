@@ -55,8 +55,6 @@ export function ethPriceChartOption(c: ChartModel): EthChartOption {
   const series: LineSeriesOption[] = [];
   if (c.band && green && red) series.push(...band(green.points, red.points));
   for (const s of c.series) series.push(line(s.colour, SERIES_COLOURS[s.colour], s.colour === 'green', s.points, { z: 3 }));
-  // Bottom labels every ten hours from the first whole ten hours, plus the two ends of the range.
-  const firstLabel = Math.ceil(c.minX / BOTTOM_LABEL_EVERY) * BOTTOM_LABEL_EVERY;
   return {
     animation: true,
     animationDuration: 150,
@@ -68,17 +66,17 @@ export function ethPriceChartOption(c: ChartModel): EthChartOption {
       type: 'value',
       min: c.minX,
       max: c.maxX,
-      interval: VERTICAL_GRID_EVERY,
       splitLine: GRID_LINE,
       axisLine: { show: false },
-      axisTick: { show: false },
+      // The vertical grid lines follow these ticks: every whole hour.
+      axisTick: { show: false, customValues: rangeSteps(Math.ceil(c.minX / VERTICAL_GRID_EVERY) * VERTICAL_GRID_EVERY, c.maxX, VERTICAL_GRID_EVERY) },
       axisLabel: {
         fontSize: 10,
         fontWeight: 'bold',
         showMinLabel: true,
         showMaxLabel: true,
         hideOverlap: true,
-        customValues: [...new Set([c.minX, ...rangeSteps(firstLabel, c.maxX, BOTTOM_LABEL_EVERY), c.maxX])],
+        customValues: labelValues(c.minX, c.maxX, BOTTOM_LABEL_EVERY, 0.15 * (c.maxX - c.minX)),
         formatter: (v: number) => bottomTitle(v),
       },
     },
@@ -94,12 +92,21 @@ export function ethPriceChartOption(c: ChartModel): EthChartOption {
         showMinLabel: true,
         showMaxLabel: true,
         hideOverlap: true,
-        customValues: [...new Set([c.bottom, ...rangeSteps(Math.ceil(c.bottom / c.leftInterval) * c.leftInterval, c.top, c.leftInterval), c.top])],
+        customValues: labelValues(c.bottom, c.top, c.leftInterval, 0.5 * c.leftInterval),
         formatter: (v: number) => leftTitle(v),
       },
     },
     series,
   };
+}
+
+/**
+ * Label values: the two ends of the range and every `interval` between them; a step closer to an end
+ * than `minGap` is left out, so two labels never crowd each other.
+ */
+function labelValues(lo: number, hi: number, interval: number, minGap: number): number[] {
+  const steps = rangeSteps(Math.ceil(lo / interval) * interval, hi, interval).filter((v) => v === lo || v === hi || (v - lo >= minGap && hi - v >= minGap));
+  return [...new Set([lo, ...steps, hi])];
 }
 
 function rangeSteps(from: number, to: number, step: number): number[] {

@@ -108,7 +108,7 @@ describe('labels', () => {
     expect(bottomTitle(new Date(2026, 0, 2, 7, 5).getTime() / 60_000 + 0.99)).toBe('07:05');
   });
 
-  it('each chart is drawn with its lines, the price band, the left labels and HH:MM below', () => {
+  it('each chart is drawn with its lines, the price band, hourly grid lines, the left labels and HH:MM below', () => {
     for (const c of charts(rows(1441))) {
       const chart = init(null, null, { renderer: 'svg', ssr: true, width: 360, height: 180 });
       chart.setOption(ethPriceChartOption(c));
@@ -121,6 +121,11 @@ describe('labels', () => {
       expect(left.length, `chart ${c.n}`).toBeGreaterThanOrEqual(2);
       expect(left.every((t) => Number(t) >= c.bottom && Number(t) <= c.top && t === leftTitle(Number(t)))).toBe(true);
       expect(bottom.length, `chart ${c.n}`).toBeGreaterThanOrEqual(2);
+      // Vertical grid lines at every whole hour.
+      const vertical = [...svg.matchAll(/<path d="M([\d.]+) 10L\1 [\d.]+"[^>]*stroke-dasharray/g)].length;
+      const hours = Math.floor((c.maxX - c.minX) / 60);
+      expect(vertical, `chart ${c.n}`).toBeGreaterThanOrEqual(hours);
+      expect(vertical, `chart ${c.n}`).toBeLessThanOrEqual(hours + 1);
       // The price charts' band is a filled area at 12 % black.
       expect(svg.includes('fill-opacity="0.12"'), `chart ${c.n}`).toBe(c.band);
     }
