@@ -6,6 +6,7 @@ import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
 import { PreferenceKeys } from '../../core/settings/PreferenceKeys';
 import { SingletonClassRpcUrl } from '../../core/settings/SingletonClassRpcUrl';
 import { startRpcProxy } from '../../../devstack/chain/tests/rpcProxy';
+import { EthAmountError } from '../../core/ethAmounts';
 import { isTxHash } from '../../core/txHash';
 import type { EthereumConnector } from './EthereumConnector';
 import { startConnectorWorld, type ConnectorWorld } from './connector.testkit';
@@ -67,6 +68,22 @@ describe('sendEthNoFee with the local sender', () => {
     const after = BigInt((await w.chain.request('eth_getBalance', [b.address, 'latest'])) as string);
     expect(after - before).toBe(10n ** 17n);
     expect(w.lines).toContain(`credentials ${a.address}`);
+  });
+
+  it('sends "1.15" as exactly 1150000000000000000 wei; an amount wei cannot hold fails before anything is sent', async () => {
+    const [a, b] = w.chain.accounts;
+    w.useLocal(a);
+    const before = BigInt((await w.chain.request('eth_getBalance', [b.address, 'latest'])) as string);
+    const hash = await c.sendEthNoFee(b.address, '1.15');
+    expect(BigInt((await tx(hash))!.value)).toBe(1150000000000000000n);
+    expect((await mined(hash)).status).toBe('0x1');
+    const after = BigInt((await w.chain.request('eth_getBalance', [b.address, 'latest'])) as string);
+    expect(after - before).toBe(1150000000000000000n);
+    const nonce = await w.chain.request('eth_getTransactionCount', [a.address, 'pending']);
+    for (const bad of ['1.0000000000000000001', 'abc', '-1', Number.NaN]) {
+      await expect(c.sendEthNoFee(b.address, bad)).rejects.toThrow(EthAmountError);
+    }
+    expect(await w.chain.request('eth_getTransactionCount', [a.address, 'pending'])).toBe(nonce);
   });
 
   it('a malformed recipient fails before anything is sent', async () => {

@@ -1,5 +1,6 @@
 // The writes that call no contract: the fee-free ETH transfer, the cancellation of a pending
 // transaction (same nonce, zero value, boosted fees) and the developer pages' test transfer.
+import { ethToWei, type EthAmount } from '../../core/ethAmounts';
 import { hexToBigInt, type Hex } from 'viem';
 import { Env } from '../../env/Env';
 import { debugPrint } from '../../core/debug';
@@ -12,9 +13,11 @@ import { WalletConnectEthereumCredentials } from './WalletConnectEthereumCredent
 import { guardedSubmit, transactionFor } from './writeProcedure';
 import type { EthereumConnector } from './EthereumConnector';
 
+const MICROETHER_WEI = 10n ** 12n;
+
 export const plainSendMembers = {
   /** The facade's ETH transfer: the amount as value, no ecosystem fee; chain id from "eth_chainId". */
-  async sendEthNoFee(this: EthereumConnector, recipient: string, amountEth: number): Promise<string> {
+  async sendEthNoFee(this: EthereumConnector, recipient: string, amountEth: EthAmount): Promise<string> {
     const sender = this.chooseSender();
     const to = parseAddress(recipient);
     const tcp = await this.createTransactionCostParameters(CostKinds.KOVAtipNoFee, amountEth, 0);
@@ -54,14 +57,15 @@ export const plainSendMembers = {
   },
 
   /** Always through the wallet app; the amount is cut to whole microether. */
-  async sendTestingAmount(this: EthereumConnector, recipient: string, amountEth: number): Promise<string> {
+  async sendTestingAmount(this: EthereumConnector, recipient: string, amountEth: EthAmount): Promise<string> {
     const sender = this.chooseSender();
     const signer = new WalletConnectEthereumCredentials(this._provider);
     return guardedSubmit('sendTestingAmount', async () => {
+      const wei = ethToWei(amountEth);
       const tx: ChainTransaction = {
         from: parseAddress(sender.address),
         to: parseAddress(recipient),
-        value: BigInt(Math.trunc(amountEth * 1e6)) * 10n ** 12n,
+        value: wei - (wei % MICROETHER_WEI),
         maxFeePerGas: constants.maxPriorityFeePerGas,
         maxPriorityFeePerGas: constants.maxPriorityFeePerGas,
       };

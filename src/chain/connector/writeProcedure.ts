@@ -2,6 +2,7 @@
 // kind, build the transaction for that sender, get the signer, then — guarded — evaluate the call's
 // arguments, encode it and submit it. The result is the transaction hash, or the error's text when the
 // submission fails; failures before the submission reach the caller.
+import type { EthAmount } from '../../core/ethAmounts';
 import { errorText } from '../../core/debug';
 import type { TransactionCostParameters } from '../costs/TransactionCostParameters';
 import type { TxSigner } from './LocalCredentials';
@@ -16,7 +17,7 @@ export interface ContractWrite {
   /** The connector method, for the error log. */
   method: string;
   kind: string;
-  amountEth?: number;
+  amountEth?: EthAmount;
   count?: number;
   /**
    * The guarded part: evaluates the call's arguments and sends it through the binding. Whatever fails in

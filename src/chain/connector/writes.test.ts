@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import fs from 'node:fs';
 import path from 'node:path';
 import { configReader } from '../../core/config/configReader';
+import { EthAmountError } from '../../core/ethAmounts';
 import { isTxHash } from '../../core/txHash';
 import type { EthereumConnector } from './EthereumConnector';
 import type { AnvilAccount } from '../../../devstack/chain/anvil';
@@ -138,6 +139,22 @@ describe('token writes', () => {
     expect(await ownerOf(tokens, 1n)).toBe(B.address);
   });
 
+  it('an ask price reaches the chain as the exact wei of its decimal text; an amount wei cannot hold sends nothing', async () => {
+    as(A);
+    const askPrice = () => read(tokens, 'function getTokenAskPrice(uint256 tokenId) view returns (uint256)', [0n]);
+    for (const [price, wei] of [['0.25', 250000000000000000n], ['1.15', 1150000000000000000n], [1.1, 1100000000000000000n], ['0.123456789012345678', 123456789012345678n]] as const) {
+      const t = await sent(await c.setNftTokenAskPrice(tokens, 0, price), [VZ.setTokenAskPrice]);
+      expect([price, t.args]).toEqual([price, [0n, wei]]);
+      expect(await askPrice()).toBe(wei);
+    }
+    const nonce = await w.chain.request('eth_getTransactionCount', [A.address, 'pending']);
+    for (const bad of ['0.0000000000000000001', 'abc', '-1', '1e400', '']) {
+      await expect(c.setNftTokenAskPrice(tokens, 0, bad)).rejects.toThrow(EthAmountError);
+    }
+    expect(await w.chain.request('eth_getTransactionCount', [A.address, 'pending'])).toBe(nonce);
+    expect(await askPrice()).toBe(123456789012345678n);
+  });
+
   it('transferNft gives the token away; a malformed recipient comes back as the error text', async () => {
     as(B);
     const t = await sent(await c.transferNft(tokens, 1, C.address), [VZ.transferZeroPrice]);
@@ -203,7 +220,7 @@ describe('ticket writes', () => {
     t = await sent(await c.bulkRevokeUnsoldTickets(tickets, 7, 1, 7), TK);
     expect([t.fn, t.args]).toEqual(['setApprovalRangeUnsoldTokens', [0n, 7n, 8n]]);
     t = await sent(await c.setBulkUnsoldTicketsAskPrice(tickets, 1, 50, 50, 1.1), TK);
-    expect([t.fn, t.args, t.value]).toEqual(['setAskPriceRangeUnsoldTokens', [1100000000000000128n, 1n, 51n], 0n]);
+    expect([t.fn, t.args, t.value]).toEqual(['setAskPriceRangeUnsoldTokens', [1100000000000000000n, 1n, 51n], 0n]);
     t = await sent(await c.bulkUnredeemTickets(tickets, 3, 2, 4), TK);
     expect([t.fn, t.args, t.gas]).toEqual(['resetTokenRedeemedStateRangeRedeemedTokens', [3n, 5n], Math.trunc(1.5 * (60364 + 2 * 62000))]);
     t = await sent(await c.bulkUnreceiptTickets(tickets, 3, 2, 4), TK);
@@ -234,11 +251,11 @@ describe('ticket writes', () => {
     expect(await read(tickets, 'function getAutosetOnMint() view returns (uint256)')).toBe(0n);
   });
 
-  it('a ticket purchase at 1.1 ETH bids 1100000000000000128 wei with value fee + bid; the buyer owns the ticket', async () => {
+  it('a ticket purchase at 1.1 ETH bids exactly 1100000000000000000 wei with value fee + bid; the buyer owns the ticket', async () => {
     as(B);
     const t = await sent(await c.buyNft(tickets, 1, 1.1), PURCHASE);
-    expect([t.fn, lc(t.args[0]), t.args[1], t.args[2]]).toEqual(['purchaseTkovaTokenFromContainer', tickets, 1n, 1100000000000000128n]);
-    expect(t.value).toBe(FEE + 1100000000000000128n);
+    expect([t.fn, lc(t.args[0]), t.args[1], t.args[2]]).toEqual(['purchaseTkovaTokenFromContainer', tickets, 1n, 1100000000000000000n]);
+    expect(t.value).toBe(FEE + 1100000000000000000n);
     expect(t.gas).toBe(Math.trunc(1.5 * 154135));
     expect(await ownerOf(tickets, 1n)).toBe(B.address);
     expect(w.lines).toContain('DEBUG in buyNft TKOVA Branch');

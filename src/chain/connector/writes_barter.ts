@@ -1,5 +1,6 @@
 // Barter terms on a token or container, and the four executions through the purchase contract. The
 // executions' gas limits grow with the minted counts of the containers involved.
+import type { EthAmount } from '../../core/ethAmounts';
 import { debugPrint } from '../../core/debug';
 import { CostKinds } from '../costs/CostKinds';
 import { ethToWei } from '../costs/units';
@@ -55,7 +56,7 @@ export const barterWriteMembers = {
     counterpartOwner: string,
     ownContainer: string,
     ownTokenId: Id,
-    topupEth: number,
+    topupEth: EthAmount,
   ): Promise<string> {
     const c = new VURIDUzuvi(ownContainer);
     const topup = ethToWei(topupEth);
@@ -74,7 +75,7 @@ export const barterWriteMembers = {
     counterpartOwner: string,
     counterpartTokenId: Id,
     ownContainer: string,
-    topupEth: number,
+    topupEth: EthAmount,
   ): Promise<string> {
     const c = new VURIDUzuvi(ownContainer);
     const topup = ethToWei(topupEth);
@@ -86,23 +87,23 @@ export const barterWriteMembers = {
     });
   },
 
-  async executeTokenTokenBarter(this: EthereumConnector, containerAddress: string, tokenId: Id, bidEth: number): Promise<string> {
+  async executeTokenTokenBarter(this: EthereumConnector, containerAddress: string, tokenId: Id, bidEth: EthAmount): Promise<string> {
     return this.executeBarter('executeTokenTokenBarter', containerAddress, tokenId, bidEth);
   },
 
-  async executeTokenContractBarter(this: EthereumConnector, containerAddress: string, tokenId: Id, bidEth: number): Promise<string> {
+  async executeTokenContractBarter(this: EthereumConnector, containerAddress: string, tokenId: Id, bidEth: EthAmount): Promise<string> {
     return this.executeBarter('executeTokenContractBarter', containerAddress, tokenId, bidEth);
   },
 
-  async executeContractTokenBarter(this: EthereumConnector, containerAddress: string, bidEth: number): Promise<string> {
+  async executeContractTokenBarter(this: EthereumConnector, containerAddress: string, bidEth: EthAmount): Promise<string> {
     return this.executeBarter('executeContractTokenBarter', containerAddress, undefined, bidEth);
   },
 
-  async executeContractContractBarter(this: EthereumConnector, containerAddress: string, bidEth: number): Promise<string> {
+  async executeContractContractBarter(this: EthereumConnector, containerAddress: string, bidEth: EthAmount): Promise<string> {
     return this.executeBarter('executeContractContractBarter', containerAddress, undefined, bidEth);
   },
 
-  async executeBarter(this: EthereumConnector, method: BarterMethod, containerAddress: string, tokenId: Id | undefined, bidEth: number): Promise<string> {
+  async executeBarter(this: EthereumConnector, method: BarterMethod, containerAddress: string, tokenId: Id | undefined, bidEth: EthAmount): Promise<string> {
     const barter = BARTERS[method];
     const purchase = purchaseContract();
     this.chooseSender();

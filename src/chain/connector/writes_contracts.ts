@@ -1,5 +1,6 @@
 // Writes on a whole container. All but the ask price pick binding, function and cost kind by the
 // container's symbol, and size the gas limit by its minted count.
+import type { EthAmount } from '../../core/ethAmounts';
 import { debugPrint } from '../../core/debug';
 import { CostKinds } from '../costs/CostKinds';
 import { ethToWei } from '../costs/units';
@@ -45,7 +46,7 @@ export const contractWriteMembers = {
   },
 
   /** Both families through the token container's binding (the ticket contract has the same function). */
-  async setContractAskPrice(this: EthereumConnector, containerAddress: string, askPriceEth: number): Promise<string> {
+  async setContractAskPrice(this: EthereumConnector, containerAddress: string, askPriceEth: EthAmount): Promise<string> {
     const c = new VURIDUzuvi(containerAddress);
     const wei = ethToWei(askPriceEth);
     return this.runContractWrite({
@@ -69,7 +70,7 @@ export const contractWriteMembers = {
     });
   },
 
-  async buyContract(this: EthereumConnector, containerAddress: string, priceEth: number): Promise<string> {
+  async buyContract(this: EthereumConnector, containerAddress: string, priceEth: EthAmount): Promise<string> {
     const ticket = await this.isTicketContainer(containerAddress);
     if (ticket) debugPrint('DEBUG buyContract TKOVA branch');
     const purchase = purchaseContract();

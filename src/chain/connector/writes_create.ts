@@ -1,6 +1,7 @@
 // Creation of token containers, ticket containers and redeem teams through the three factories. The new
 // address is not part of the result: it is learnt from the factories' events or reads. The factory's
 // address, the base URI and the converted arguments are read inside the guarded part.
+import type { EthAmount } from '../../core/ethAmounts';
 import { debugPrint } from '../../core/debug';
 import { CostKinds } from '../costs/CostKinds';
 import { ethToWei } from '../costs/units';
@@ -23,11 +24,11 @@ export const createWriteMembers = {
     });
   },
 
-  async createRizazi3Container(this: EthereumConnector, autoSale: Int, maxMintable: Int, name: string, transferableMode: Int, defaultPriceEth: number): Promise<string> {
+  async createRizazi3Container(this: EthereumConnector, autoSale: Int, maxMintable: Int, name: string, transferableMode: Int, defaultPriceEth: EthAmount): Promise<string> {
     return this.createTKOVAContainer(name, transferableMode, maxMintable, autoSale, defaultPriceEth);
   },
 
-  async createTKOVAContainer(this: EthereumConnector, name: string, transferableMode: Int, maxMintable: Int, autoSale: Int, defaultPriceEth: number): Promise<string> {
+  async createTKOVAContainer(this: EthereumConnector, name: string, transferableMode: Int, maxMintable: Int, autoSale: Int, defaultPriceEth: EthAmount): Promise<string> {
     return this.runContractWrite({
       method: 'createTKOVAContainer',
       kind: CostKinds.TKOVAContainer,

@@ -1,5 +1,6 @@
 // Administration of a ticket container: batch minting, the bulk operations over a range of ticket ids
 // (the contract takes the last id plus one as its upper bound), the calendar, pausing and prices.
+import type { EthAmount } from '../../core/ethAmounts';
 import { CostKinds } from '../costs/CostKinds';
 import { ethToWei } from '../costs/units';
 import { TKOVAToken } from '../contracts/TKOVAToken';
@@ -61,7 +62,7 @@ export const ticketWriteMembers = {
     return rangeWrite(this, 'bulkUnreceiptTickets', container, firstId, count, lastId);
   },
 
-  async setBulkUnsoldTicketsAskPrice(this: EthereumConnector, container: string, firstId: Id, count: Id, lastId: Id, priceEth: number): Promise<string> {
+  async setBulkUnsoldTicketsAskPrice(this: EthereumConnector, container: string, firstId: Id, count: Id, lastId: Id, priceEth: EthAmount): Promise<string> {
     const wei = ethToWei(priceEth);
     return ticketWrite(this, 'setBulkUnsoldTicketsAskPrice', container, CostKinds.TKOVAsetBulkPrice, (t, s, tx) => t.setAskPriceRangeUnsoldTokens(wei, toUint(firstId), toUint(lastId) + 1n, s, tx), Number(count));
   },
@@ -79,12 +80,12 @@ export const ticketWriteMembers = {
     return ticketWrite(this, 'setAutoApproveTicketSaleOnMint', container, CostKinds.TKOVAsetDefaultListPrice, (t, s, tx) => t.setAutosetOnMint(on ? 1n : 0n, s, tx));
   },
 
-  async setTicketDefaultListPrice(this: EthereumConnector, container: string, priceEth: number): Promise<string> {
+  async setTicketDefaultListPrice(this: EthereumConnector, container: string, priceEth: EthAmount): Promise<string> {
     const wei = ethToWei(priceEth);
     return ticketWrite(this, 'setTicketDefaultListPrice', container, CostKinds.TKOVAsetDefaultListPrice, (t, s, tx) => t.setDefaultTokenAskPriceWei(wei, s, tx));
   },
 
-  async setTicketMaxAskPrice(this: EthereumConnector, container: string, priceEth: number): Promise<string> {
+  async setTicketMaxAskPrice(this: EthereumConnector, container: string, priceEth: EthAmount): Promise<string> {
     const wei = ethToWei(priceEth);
     return ticketWrite(this, 'setTicketMaxAskPrice', container, CostKinds.TKOVAsetDefaultListPrice, (t, s, tx) => t.setTokenPriceCap(wei, s, tx));
   },

@@ -1,5 +1,6 @@
 // Writes on one token of a container. `buyNft` and `transferNft` pick their contract function by the
 // container's symbol; the others always go through the token container's binding.
+import type { EthAmount } from '../../core/ethAmounts';
 import { configReader } from '../../core/config/configReader';
 import { ConfigKeys } from '../../core/config/ConfigKeys';
 import { debugPrint } from '../../core/debug';
@@ -75,7 +76,7 @@ export const tokenWriteMembers = {
     });
   },
 
-  async setNftTokenAskPrice(this: EthereumConnector, containerAddress: string, tokenId: Id, askPriceEth: number): Promise<string> {
+  async setNftTokenAskPrice(this: EthereumConnector, containerAddress: string, tokenId: Id, askPriceEth: EthAmount): Promise<string> {
     const c = new VURIDUzuvi(containerAddress);
     const wei = ethToWei(askPriceEth);
     return this.runContractWrite({
@@ -126,7 +127,7 @@ export const tokenWriteMembers = {
   },
 
   /** The bid is the caller's price in wei; the value is the flat fee plus the same amount. */
-  async buyNft(this: EthereumConnector, containerAddress: string, tokenId: Id, priceEth: number): Promise<string> {
+  async buyNft(this: EthereumConnector, containerAddress: string, tokenId: Id, priceEth: EthAmount): Promise<string> {
     const ticket = await this.isTicketContainer(containerAddress);
     if (ticket) debugPrint('DEBUG in buyNft TKOVA Branch');
     const purchase = purchaseContract();

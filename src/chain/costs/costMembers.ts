@@ -1,6 +1,6 @@
 // What a transaction may spend: the gas limit from the kind's table entry and buffer factor, the fee
 // fields from the node's gas price (cached in the preferences) and the user's boost, and the value from
-// the fees contract's flat fee plus, for the kinds that carry it, the amount.
+// the fees contract's flat fee plus, for the kinds that carry it, the amount (exact, `ethToWei`).
 import { hexToBigInt, type Hex } from 'viem';
 import { configReader } from '../../core/config/configReader';
 import { ConfigKeys } from '../../core/config/ConfigKeys';
@@ -12,6 +12,7 @@ import { constants } from '../constants';
 import { COST_TABLE, CostKinds, FLAT_FEE_KINDS, SUBMIT_CANCEL_TX_GAS } from './CostKinds';
 import type { TransactionCostParameters } from './TransactionCostParameters';
 import { ethToWei, weiToEth, weiToGwei } from './units';
+import type { EthAmount } from '../../core/ethAmounts';
 import type { EthereumConnector } from '../connector/EthereumConnector';
 
 const prefs = () => getPlatform().preferences;
@@ -55,10 +56,10 @@ export const costMembers = {
   async createTransactionCostParameters(
     this: EthereumConnector,
     kind: string,
-    amountEth: number,
+    amountEth: EthAmount,
     count: number,
   ): Promise<TransactionCostParameters> {
-    let fee = ethToWei(await this.getEcosystemProcessingCost(kind));
+    let fee = await this.getEcosystemProcessingCostWei(kind);
     const gasPrice = await this.getGasPriceInWei();
     const maxPriorityFeePerGas = BigInt(Math.trunc(primaryBoost() * Number(gasPrice)));
     const standard = constants.maxGasBufferFactor;
@@ -94,13 +95,18 @@ export const costMembers = {
 
   /** The ecosystem fee in ETH of one transaction of the kind. A failed fee read is not caught. */
   async getEcosystemProcessingCost(this: EthereumConnector, kind: string): Promise<number> {
+    return weiToEth(await this.getEcosystemProcessingCostWei(kind));
+  },
+
+  /** The same fee in wei, as the transaction value carries it (no round trip through a real). */
+  async getEcosystemProcessingCostWei(this: EthereumConnector, kind: string): Promise<bigint> {
     try {
       this.kovaFees = this.bindKovaFees();
     } catch (e) {
       debugPrint(`getEcosystemProcessingCost rebind: ${errorText(e)}`);
     }
     const flatFee = await this.kovaFees.getBasicAverageFlatFee();
-    return FLAT_FEE_KINDS.has(kind) ? weiToEth(flatFee) : 0;
+    return FLAT_FEE_KINDS.has(kind) ? flatFee : 0n;
   },
 
   async getGasPriceInWei(this: EthereumConnector): Promise<bigint> {

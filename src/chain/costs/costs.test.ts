@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { COST_TABLE, CostKinds, FLAT_FEE_KINDS } from './CostKinds';
+import { EthAmountError } from '../../core/ethAmounts';
 import { ethToWei, weiToEth } from './units';
 
 describe('cost kinds', () => {
@@ -32,20 +33,10 @@ describe('cost kinds', () => {
 });
 
 describe('ETH and wei', () => {
-  it.each([
-    [1.1, 1100000000000000128n],
-    [0.1, 100000000000000000n],
-    [0.05, 50000000000000000n],
-    [0, 0n],
-    [1e-18, 1n],
-    [-0.5, -500000000000000000n],
-  ])('%s ETH is %s wei (double product, truncated)', (eth, wei) => {
-    expect(ethToWei(eth)).toBe(wei);
-  });
-
-  it('refuses what is no amount', () => {
-    expect(() => ethToWei(Number.NaN)).toThrow();
-    expect(() => ethToWei(Number.POSITIVE_INFINITY)).toThrow();
+  // The conversion's cases are in core/ethAmounts.test.ts; here only that the costs use that one.
+  it('ETH numbers become the exact wei of their decimal text; what is no amount is refused', () => {
+    expect([ethToWei(1.1), ethToWei(0.05), ethToWei(1e-18)]).toEqual([1100000000000000000n, 50000000000000000n, 1n]);
+    for (const bad of [Number.NaN, Number.POSITIVE_INFINITY, -0.5, 1e-19]) expect(() => ethToWei(bad)).toThrow(EthAmountError);
     expect(weiToEth(10n ** 15n)).toBe(0.001);
   });
 });

@@ -1,12 +1,7 @@
-// ETH ↔ wei as the app converts everywhere: the double-precision product with 10^18, truncated toward
-// zero, so a bid and the amount part of its transaction value agree to the wei (1.1 ETH →
-// 1100000000000000128 wei). The double is an integer after truncation, so BigInt takes it exactly.
-
-export function ethToWei(eth: number): bigint {
-  const w = Math.trunc(eth * 1e18);
-  if (!Number.isFinite(w)) throw new RangeError(`Not an ETH amount: ${eth}`);
-  return BigInt(w);
-}
+// ETH ↔ wei. ETH → wei is the one exact conversion of the app (`core/ethAmounts`): every contract
+// argument and the amount part of a transaction value come from it, so a bid and its value agree to
+// the wei. Wei → ETH is a real number for display and estimates only.
+export { ethToWei } from '../../core/ethAmounts';
 
 /** Wei as a real number of ETH. */
 export function weiToEth(wei: bigint): number {

@@ -6,6 +6,7 @@ import { isAddress } from 'viem';
 import { debugPrint, errorText } from '../../core/debug';
 import { CostKinds } from '../costs/CostKinds';
 import { ethToWei } from '../costs/units';
+import type { EthAmount } from '../../core/ethAmounts';
 import { TKOVAToken } from '../contracts/TKOVAToken';
 import { VURIDUzuvi } from '../contracts/VURIDUzuvi';
 import type { EthereumConnector } from '../connector/EthereumConnector';
@@ -57,7 +58,12 @@ export const containerReadMembers = {
   },
 
   async getContractAskPrice(this: EthereumConnector, address: string): Promise<number> {
-    return eth(await dkova(address).getContractAskPrice());
+    return eth(await this.getContractAskPriceWei(address));
+  },
+
+  /** The ask price in wei, for comparisons and texts that must be the chain's exact amount. */
+  async getContractAskPriceWei(this: EthereumConnector, address: string): Promise<bigint> {
+    return dkova(address).getContractAskPrice();
   },
 
   // Token attributes.
@@ -83,7 +89,12 @@ export const containerReadMembers = {
   },
 
   async getNftAskPrice(this: EthereumConnector, address: string, tokenId: number): Promise<number> {
-    return eth(await dkova(address).getTokenAskPrice(uint(tokenId)));
+    return eth(await this.getNftAskPriceWei(address, tokenId));
+  },
+
+  /** The ask price in wei, for comparisons and texts that must be the chain's exact amount. */
+  async getNftAskPriceWei(this: EthereumConnector, address: string, tokenId: number): Promise<bigint> {
+    return dkova(address).getTokenAskPrice(uint(tokenId));
   },
 
   /** True exactly when the token is approved for the purchase contract. */
@@ -151,7 +162,7 @@ export const containerReadMembers = {
   // Purchase cost and container lookup.
 
   /** The creator's commission in ETH on a purchase at `priceEth`; 0.0 for kinds other than the two buys. */
-  async getCreatorCommission(this: EthereumConnector, costKind: string, address: string, tokenId: number, priceEth: number): Promise<number> {
+  async getCreatorCommission(this: EthereumConnector, costKind: string, address: string, tokenId: number, priceEth: EthAmount): Promise<number> {
     const priceWei = ethToWei(priceEth);
     let container: VURIDUzuvi | TKOVAToken;
     if (costKind === CostKinds.DKOVABuy) container = new VURIDUzuvi(address);
@@ -164,7 +175,7 @@ export const containerReadMembers = {
     } catch {
       // The fee contract's rule, computed here when the contract cannot answer.
       const d = int64(div);
-      commission = d > 0 ? BigInt(Math.trunc(Number(priceWei) / d)) : 0n;
+      commission = d > 0 ? priceWei / BigInt(d) : 0n;
     }
     debugPrint(`DEBUG creatorFee_ ${commission}`);
     return eth(commission);

@@ -43,7 +43,11 @@ export const ticketReadMembers = {
   },
 
   async getDefaultTicketListPrice(this: EthereumConnector, address: string): Promise<number> {
-    return eth(await tkova(address).getDefaultTokenAskPriceWei());
+    return eth(await this.getDefaultTicketListPriceWei(address));
+  },
+
+  async getDefaultTicketListPriceWei(this: EthereumConnector, address: string): Promise<bigint> {
+    return tkova(address).getDefaultTokenAskPriceWei();
   },
 
   /** Signed: a negative cap reaches the caller as a negative amount. */
