@@ -8,7 +8,7 @@ import { boolWithMsg } from '../core/records/boolWithMsg';
 import { AppSettingsKeys } from '../database/AppSettingsKeys';
 import type { Token } from '../database/rows/RowClasses';
 import { tableAddress } from './conventions';
-import { buildDTokenRow, cidOfUri, hasTokenRow, insertTokenRow } from './tokenRows';
+import { cidOfUri, hasTokenRow, insertDTokenRowOrSkip } from './tokenRows';
 import type { Vir3AdudDB } from './Vir3AdudDB';
 
 const K = AppSettingsKeys;
@@ -84,7 +84,7 @@ export const contentReportMembers = {
           await this.refreshToken_(contractAddress, item.tokenId);
         } else {
           debugPrint(`DEBUG getTokenListForContractAndAccount import token ID ${item.tokenId} tokenURI ${item.tokenUri}`);
-          insertTokenRow(db, await buildDTokenRow(c, contractAddress, item.tokenId, () => this.generateEncodedCredentialsForHeader()));
+          await insertDTokenRowOrSkip(db, c, contractAddress, item.tokenId, () => this.generateEncodedCredentialsForHeader(), 'getTokenListForContractAndAccount');
         }
       }
       // The database runs the inserts handed to it before this query.

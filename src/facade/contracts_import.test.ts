@@ -2,6 +2,8 @@
 // the local IPFS nodes, market metadata at the local Zelmont, rows in the real SQLite database.
 import { describe, expect, it } from 'vitest';
 import type { Address } from 'viem';
+import { CID } from 'multiformats/cid';
+import { sha256 } from 'multiformats/hashes/sha2';
 import { zelmont_utils } from '../backend/zelmont/zelmont_utils';
 import { TKOVAToken } from '../chain/contracts/TKOVAToken';
 import { configReader } from '../core/config/configReader';
@@ -150,6 +152,32 @@ describe('importContract_ of a D contract', () => {
     await w.quiet();
     expect((await tokensOf(c)).map((t) => t.id).sort()).toEqual([1, 2]);
     expect(w.zelmont.lines).toContain('DEBUG refreshContractTokenRange_ import token ID 1');
+  });
+
+  it('leaves out a token whose metadata cannot be read, names it, and stores the others (import, range refresh, holdings)', async () => {
+    const owner = await w.useAccount(0);
+    const c = await w.fx.createDkova(0);
+    const files = await w.addTokenFiles('Kept', 'Readable', 'kept bytes');
+    // Token 1 names a CID no node holds, token 3 a doubled "ipfs://" (the container adds its own): no document.
+    const missing = CID.createV1(0x55, await sha256.digest(new TextEncoder().encode('never added'))).toString();
+    for (const uri of [files.metaCid, missing, files.metaCid, 'ipfs://' + files.metaCid]) await w.mintD(c, 0, uri, 4n);
+
+    expect(await w.facade.importContract_(c)).toBe(true);
+    await w.quiet();
+    const stored = async () => (await tokensOf(c)).map((t) => t.id).sort();
+    expect(await stored()).toEqual([0, 2]);
+    expect((await tokensOf(c)).every((t) => t.name === 'Kept' && t.owner === owner)).toBe(true);
+    for (const id of [1, 3]) expect(w.zelmont.lines.some((l) => l.startsWith(`DEBUG refreshContract_ skipped token ID ${id} of ${c}`))).toBe(true);
+
+    // Still unreadable at the next walks: nothing more is stored, and the walks still report success.
+    expect(await w.facade.refreshContractTokenRange_(c, 0, 3)).toBe(true);
+    expect((await w.facade.getTokenListForContractAndAccount(c, owner)).map((t) => t.id).sort()).toEqual([0, 2]);
+    await w.quiet();
+    expect(await stored()).toEqual([0, 2]);
+    expect(w.zelmont.lines.some((l) => l.startsWith('DEBUG refreshContractTokenRange_ skipped token ID 1'))).toBe(true);
+    expect(w.zelmont.lines.some((l) => l.startsWith('DEBUG getTokenListForContractAndAccount skipped token ID 3'))).toBe(true);
+    // A single-token import of the unreadable one is still a failure.
+    expect(await w.facade.importToken_(c, 1)).toBe(false);
   });
 
   it('imports a single token with its contract, and reads the selected contract mint limit', async () => {

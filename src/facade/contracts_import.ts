@@ -15,7 +15,7 @@ import type { VODOVIrazozad } from '../database/VODOVIrazozad';
 import { startInBackground } from './backgroundTasks';
 import { inner, notify, OUTCOME_NOTICE_SECS, tableAddress } from './conventions';
 import { deleteContractWithTokens } from './localDeletes';
-import { buildDTokenRow, buildTicketRow, hasTokenRow, insertTokenRow, intOf } from './tokenRows';
+import { buildTicketRow, hasTokenRow, insertDTokenRowOrSkip, insertTokenRow, intOf } from './tokenRows';
 import type { Vir3AdudDB } from './Vir3AdudDB';
 import type { BuildContext } from './BuildContext';
 
@@ -170,7 +170,7 @@ export const contractImportMembers = {
       const items = (await c.getNftTokenInventoryAllUsers(contractAddress)).items;
       for (const item of [...items].reverse()) {
         if (await hasTokenRow(db, contractAddress, item.tokenId)) await this.refreshToken_(contractAddress, item.tokenId);
-        else insertTokenRow(db, await buildDTokenRow(c, contractAddress, item.tokenId, () => this.generateEncodedCredentialsForHeader()));
+        else await insertDTokenRowOrSkip(db, c, contractAddress, item.tokenId, () => this.generateEncodedCredentialsForHeader(), 'refreshContract_');
       }
       return true;
     });
@@ -191,7 +191,7 @@ export const contractImportMembers = {
           await this.refreshToken_(contractAddress, item.tokenId);
         } else {
           debugPrint(`DEBUG refreshContractTokenRange_ import token ID ${item.tokenId}`);
-          insertTokenRow(db, await buildDTokenRow(c, contractAddress, item.tokenId, () => this.generateEncodedCredentialsForHeader()));
+          await insertDTokenRowOrSkip(db, c, contractAddress, item.tokenId, () => this.generateEncodedCredentialsForHeader(), 'refreshContractTokenRange_');
         }
       }
       return true;

@@ -2,6 +2,7 @@
 // metadata on IPFS), and the small rules it needs: the family test, the commission percentage and the
 // CID inside a token URI.
 import { ipfs_utils } from '../backend/ipfs/ipfs_utils';
+import { debugPrint, errorText } from '../core/debug';
 import { NftMetaData } from '../backend/ipfs/NftMetaData';
 import type { EthereumConnector } from '../chain/connector/EthereumConnector';
 import { TokensCompanion } from '../database/companions/Companions';
@@ -33,10 +34,19 @@ export function intOf(v: bigint | number): number {
   return Number(v);
 }
 
-/** The token's metadata from IPFS; throws when it cannot be fetched or decoded. */
+/** A token whose metadata document cannot be fetched or decoded (its chain values may be fine). */
+export class TokenMetadataUnreadable extends Error {
+  override name = 'TokenMetadataUnreadable';
+}
+
+/** The token's metadata from IPFS; throws `TokenMetadataUnreadable` when it cannot be fetched or decoded. */
 export async function readTokenMetadata(tokenUri: string, credentials: string): Promise<NftMetaData> {
   const text = await ipfs_utils.parseMetaFromIPFSgetJsonWithCredentials(cidOfUri(tokenUri), credentials);
-  return NftMetaData.fromJson(JSON.parse(text) as unknown);
+  try {
+    return NftMetaData.fromJson(JSON.parse(text) as unknown);
+  } catch (e) {
+    throw new TokenMetadataUnreadable(`no metadata document at ${tokenUri}: ${errorText(e)}`);
+  }
 }
 
 /** The chain values shared by both families. */
@@ -100,6 +110,25 @@ export async function buildTicketRow(
     redeemed: Value.of(redeemed),
     mintedAt: Value.of(-1),
   });
+}
+
+/**
+ * The D row of one token of a contract walk (refresh, range refresh, holdings), inserted without waiting.
+ * A token whose metadata cannot be read is left out and named in a debug line, so that one bad document
+ * does not lose the contract's other tokens; it is tried again at the next refresh, having no row. Any
+ * other error (the chain) still ends the walk. True when the row was handed to the database.
+ */
+export async function insertDTokenRowOrSkip(db: VODOVIrazozad, c: EthereumConnector, contract: string, id: number, credentials: () => Promise<string>, caller: string): Promise<boolean> {
+  let row: TokensCompanion;
+  try {
+    row = await buildDTokenRow(c, contract, id, credentials);
+  } catch (e) {
+    if (!(e instanceof TokenMetadataUnreadable)) throw e;
+    debugPrint(`DEBUG ${caller} skipped token ID ${id} of ${contract}: ${e.message}`);
+    return false;
+  }
+  insertTokenRow(db, row);
+  return true;
 }
 
 /** Hands the insert to the database without waiting; a failing insert is not reported to the caller. */
