@@ -1,7 +1,10 @@
 // A test seed of the local market made through the app's own facade against a running local stack:
 // D-family contracts and ticket contracts are created on the chain, priced, approved, minted and
 // published at the local Zelmont with a promotional image on the local IPFS, as an owner would through
-// the wizards. It runs in Node beside the browser tests (its own in-memory database and device services).
+// the wizards. Tokens are minted as the mint wizard does it: the picture uploaded and registered, a
+// metadata document naming it uploaded and registered, its bare CID minted. Files uploaded as the upload
+// wizard does land in the wallet's registry at Zelmont. It runs in Node beside the browser tests (its own
+// in-memory database and device services).
 import fs from 'node:fs';
 import path from 'node:path';
 import { createPublicClient, http, type Hex } from 'viem';
@@ -60,15 +63,29 @@ export interface SeedStack {
   urls: Record<string, Record<string, string>>;
 }
 
+/** One token minted with its own metadata document, then priced (and, for ZAZAD, given an open-market period). */
+export interface SeedToken {
+  name: string;
+  description?: string;
+  /** The token's ask price in ETH; unset when absent. */
+  askPriceEth?: string;
+  /** ZAZAD only: the open-market transfer period in seconds. */
+  openMktDurationSecs?: number;
+  colour?: [number, number, number];
+}
+
 export interface SeedContract {
-  /** "MKOVA" or "TKOVA". */
-  symbol: 'MKOVA' | 'TKOVA';
+  symbol: 'MKOVA' | 'ZAZAD' | 'TKOVA';
   name: string;
   offchainName?: string;
   description?: string;
   askPriceEth?: string;
-  /** D family: tokens minted, and how many of them are published. */
+  /** The most tokens the contract may mint (0, the default, for no limit). */
+  maxCap?: number;
+  /** D family: tokens minted (named "<name> #<id>"), and how many of them are published. */
   mint?: number;
+  /** D family: named tokens minted after those of `mint`. */
+  tokens?: SeedToken[];
   publishTokens?: number;
   colour?: [number, number, number];
   /** Per published token: a metadata document on IPFS with this name and description, and its picture's CID (the contract's image when absent). */
@@ -79,6 +96,16 @@ export interface SeededContract {
   address: string;
   owner: string;
   imageCid: string;
+  /** The minted tokens in id order: the metadata and picture CIDs. */
+  minted: { id: number; metaCid: string; contentCid: string }[];
+}
+
+/** A file for the wallet's registry (the upload wizard's generic, non-token upload). */
+export interface SeedFile {
+  /** The file name (its extension gives the registry's content type). */
+  name: string;
+  nickname: string;
+  bytes: Uint8Array;
 }
 
 async function until<T>(what: string, probe: () => Promise<T | undefined>, ms = 30_000): Promise<T> {
@@ -146,13 +173,49 @@ export async function startMarketSeed(stack: SeedStack, ownerKey: Hex) {
     return cutCidFromAddReply(reply.body);
   };
 
+  /** Uploads the file through the app's upload (local row, registry entry, pin action); its CID. */
+  const upload = async (f: SeedFile, kind: 'GENERIC-NFT' | 'GENERIC-NON-NFT') => {
+    const path = `${await platform.files.temporaryDir()}/${f.name}`;
+    await platform.files.writeBytes(path, f.bytes);
+    const r = await facade.uploadFileToIpfs_(path, f.name, false, '', f.nickname, kind);
+    if (!r.flag) throw new Error(`seed: the upload of ${f.name} was refused (${r.message})`);
+    return r.message;
+  };
+
+  /** The mint wizard's path: picture, metadata document naming it, the mint of its bare CID. */
+  const mintToken = async (address: string, t: SeedToken, id: number) => {
+    const contentCid = await upload({ name: `token-${id}.png`, nickname: t.name, bytes: tinyPng(t.colour ?? [(id * 40) % 256, 90, 200]) }, 'GENERIC-NFT');
+    await db.setAppChar(K.UploadToIpfsCID, contentCid);
+    await db.setAppChar(K.SelectedContractAddress, address);
+    await db.setAppChar(K.TOKEN_TO_MINT_NAME, t.name);
+    await db.setAppChar(K.TOKEN_TO_MINT_DESCRIPTION, t.description ?? '');
+    await db.setAppChar(K.TOKEN_CREATOR_COMMISSION_PCT, '0');
+    await db.setAppInt(K.IPFS_ENCRYPT_CONTENT, 0);
+    if ((await facade.createMetaData()) === '') throw new Error(`seed: no metadata for ${t.name}`);
+    const meta = await facade.uploadMetaDataToIpfs();
+    if (!meta.flag || meta.message === '') throw new Error(`seed: the metadata of ${t.name} was not uploaded`);
+    await db.setAppInt(K.ENABLE_TRANSACTION_MINT_TOKEN, 1);
+    await mined('mint ' + t.name, await facade.mintTokenTransaction(undefined, address));
+    await db.setAppChar(K.SelectedTokenAddress, address);
+    await db.setAppInt(K.SelectedTokenId, id);
+    if (t.askPriceEth !== undefined) {
+      await db.setAppChar(K.SetAskPriceEth, t.askPriceEth);
+      await mined('token ask price', await facade.setTokenAskPriceTransaction(undefined));
+    }
+    if (t.openMktDurationSecs !== undefined) {
+      await db.setAppInt(K.SetOpenMktDurationSecs, t.openMktDurationSecs);
+      await mined('open-market period', await facade.setTokenOpenMktDurationSecsTransaction(undefined));
+    }
+    return { id, metaCid: meta.message, contentCid };
+  };
+
   async function create(c: SeedContract): Promise<SeededContract> {
     const before = new Set((await db.contracts.select().get()).map((r) => r.address));
     await db.setAppInt(K.ENABLE_TRANSACTION_CREATE_CONTRACT, 1);
     await db.setAppChar(K.CREATE_CONTRACT_NAME, c.name);
     await db.setAppChar(K.CREATE_CONTRACT_SYMBOL, c.symbol);
     await db.setAppInt(K.CREATE_CONTRACT_TRANSFERABILITY, 2);
-    await db.setAppInt(K.CREATE_CONTRACT_MAXCAP, 0);
+    await db.setAppInt(K.CREATE_CONTRACT_MAXCAP, c.maxCap ?? 0);
     if (c.symbol === 'TKOVA') await db.setAppChar(K.SetTicketNominalPriceEth, c.askPriceEth ?? '0.01');
     await mined('create ' + c.name, await facade.createContract(undefined));
     // The creation's follow-up imports the new container.
@@ -161,15 +224,14 @@ export async function startMarketSeed(stack: SeedStack, ownerKey: Hex) {
       return (await db.contracts.select().get()).map((r) => r.address).find((a) => !before.has(a));
     });
     await db.setAppChar(K.SelectedContractAddress, address);
-    if (c.symbol === 'MKOVA') {
+    const minted: SeededContract['minted'] = [];
+    if (c.symbol !== 'TKOVA') {
       await db.setAppChar(K.SetContractAskPriceEth, c.askPriceEth ?? '0.25');
       await mined('ask price', await facade.setContractAskPriceTransaction(undefined));
       await mined('approval', await facade.setContractSaleApprovalTransaction(undefined));
-      for (let i = 0; i < (c.mint ?? 0); i++) {
-        await db.setAppInt(K.ENABLE_TRANSACTION_MINT_TOKEN, 1);
-        await db.setAppChar(K.UploadMetaToIpfsCID, 'ipfs://' + (await addImage([i * 40, 90, 200])));
-        await mined('mint', await facade.mintTokenTransaction(undefined, address));
-      }
+      const tokens = [...Array.from({ length: c.mint ?? 0 }, (_, i): SeedToken => ({ name: `${c.name} #${i}`, colour: [(i * 40) % 256, 90, 200] })), ...(c.tokens ?? [])];
+      for (const t of tokens) minted.push(await mintToken(address, t, minted.length));
+      await db.setAppChar(K.SelectedContractAddress, address);
     }
     const imageCid = await addImage(c.colour ?? [200, 120, 40]);
     const f = c.symbol === 'TKOVA' ? 'TICKET' : 'TOKEN';
@@ -200,12 +262,18 @@ export async function startMarketSeed(stack: SeedStack, ownerKey: Hex) {
       await db.setAppInt(K.UPDATE_TOKEN_META_TOKEN_IS_ENCRYPTED, 0);
       if (!(await facade.updateTokenMetaData_())) throw new Error(`seed: token ${id} of ${c.name} was not published`);
     }
-    return { address, owner, imageCid };
+    return { address, owner, imageCid, minted };
   }
 
   return {
     owner,
     create,
+    /** Files in the wallet's registry at Zelmont (on the secondary node, pinned); their CIDs in order. */
+    async addFiles(files: SeedFile[]): Promise<string[]> {
+      const cids: string[] = [];
+      for (const f of files) cids.push(await upload(f, 'GENERIC-NON-NFT'));
+      return cids;
+    },
     async stop() {
       await backgroundQuiet();
       await db.close();

@@ -1,0 +1,341 @@
+// The two mint wizards at phone size with touch on the local stack, over contracts the owner made through
+// the facade: a token minted from a PNG with a 12.5 % creator commission (its picture and metadata on the
+// local IPFS node under real CIDs, the attributes in order, the token on the chain), the same encrypted
+// (the node holds ciphertext), a refused device authentication that sends nothing; 25 empty tickets in
+// batches of 10 (one transaction each, 25 minted on the chain), and a batch the full contract refuses,
+// named in the view. Screenshots at phone and desktop size go to /tmp/shots-minter/.
+import fs from 'node:fs';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import { bytesToHex, createPublicClient, http, parseEther, type Address, type Hex } from 'viem';
+import { mnemonicToAccount, privateKeyToAccount } from 'viem/accounts';
+import { launchBrowser } from './browser';
+import { startMarketSeed, type SeededContract } from '../../devstack/zelmont/seedMarket';
+import { LocalCredentials } from '../../src/chain/connector/LocalCredentials';
+import { TKOVAToken } from '../../src/chain/contracts/TKOVAToken';
+import { VURIDUzuvi } from '../../src/chain/contracts/VURIDUzuvi';
+
+const SHOTS = '/tmp/shots-minter';
+const PHONE = { width: 390, height: 844 };
+const DESKTOP = { width: 1280, height: 800 };
+const DEV_PHRASE = 'test test test test test test test test test test test junk';
+const minter = mnemonicToAccount(DEV_PHRASE, { addressIndex: 13 });
+const KEY = bytesToHex(minter.getHdKey().privateKey!) as Hex;
+const ME = minter.address.toLowerCase();
+// A real PNG: a 2x2 picture.
+const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000002000000020802000000fdd49a730000001649444154789c63f8cfc0c0f09f8181e13f030303001fe805fb2b9b5f0b0000000049454e44ae426082', 'hex');
+
+declare global {
+  function load(path: string): Promise<Record<string, any>>; // eslint-disable-line @typescript-eslint/no-explicit-any
+}
+
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+let auth: { cdp: CDPSession; id: string };
+const errors: string[] = [];
+let shop: SeededContract;
+let fair: SeededContract;
+let smallFair: SeededContract;
+
+function origin(): string {
+  const u = new URL(inject('devUrl'));
+  u.hostname = 'localhost'; // WebAuthn refuses IP-address origins
+  return u.origin;
+}
+const chain = () => createPublicClient({ transport: http(inject('stackEnv').ETHEREUM_RPC_URL!) });
+const nonce = () => chain().getTransactionCount({ address: minter.address });
+const minted = async (c: string) => Number(await new VURIDUzuvi(c as Address).getTotalMinted());
+
+async function shot(name: string): Promise<void> {
+  fs.mkdirSync(SHOTS, { recursive: true });
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${SHOTS}/${name}-phone.png` });
+  await page.setViewportSize(DESKTOP);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${SHOTS}/${name}-desktop.png` });
+  await page.setViewportSize(PHONE);
+}
+
+async function start(): Promise<void> {
+  await page.goto(origin() + '/');
+  await page.waitForFunction(() => !document.getElementById('splash'), undefined, { timeout: 30_000 });
+  await page.evaluate('window.load = (p) => import(p)');
+}
+
+/** Runs `step`; a dev server that bundles a package anew reloads the page, so the app starts again and the step is retried. */
+async function settled(step: () => Promise<void>): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await step();
+      return;
+    } catch (e) {
+      if (attempt === 3) throw e;
+      await start();
+    }
+  }
+}
+
+/** The minter's key stored and active; batches of 10 tickets; the local back end keeps no credits for it. */
+async function prepareApp(): Promise<void> {
+  await settled(() =>
+    page.evaluate(
+      async ([key, address]) => {
+        const s = await load('/src/core/secure_storage_utils.ts');
+        const { getPlatform } = await load('/src/platform/Platform.ts');
+        const { VODOVIrazozad } = await load('/src/database/VODOVIrazozad.ts');
+        const { configReader } = await load('/src/core/config/configReader.ts');
+        await s.addWalletAddressToStorage(key);
+        getPlatform().preferences.setString('CurrentEtherAddress', address);
+        await VODOVIrazozad.provider.read().setAppChar('CurrentEtherAddress', address);
+        configReader.merge({ DO_CHECK_AFFORDABILITY_BEFORE_IPFS_UPLOAD_FOR_NFT: '0', MAX_MULTIMINT_TKOVAS_PER_BLOCK: '10', MIN_ENCRYPTION_PASSWORD_LENGTH: '8' });
+      },
+      [KEY, ME] as const,
+    ),
+  );
+}
+
+/** As the contract card does: the selection written, then the wizard pushed by name. */
+async function openMint(contract: SeededContract, symbol: string, page_: 'WizardMintTokenFromFilePage' | 'WizardMultiMintTokensEmptyNftLoopPage'): Promise<void> {
+  await settled(async () => {
+    await page.waitForFunction(async () => Boolean((await load('/src/ui/app/navigator.tsx')).rootNavigator()), undefined, { timeout: 15_000, polling: 250 });
+    await page.evaluate(
+      async ([address, sym, name]) => {
+        const { VODOVIrazozad } = await load('/src/database/VODOVIrazozad.ts');
+        const db = VODOVIrazozad.provider.read();
+        await db.setAppChar('SelectedContractAddress', address);
+        await db.setAppChar('SelectedContractSymbol', sym);
+        const { rootNavigator } = await load('/src/ui/app/navigator.tsx');
+        const { openWizard } = await load('/src/ui/wizard/WizardPage.tsx');
+        void openWizard(rootNavigator(), name);
+      },
+      [contract.address, symbol, page_] as const,
+    );
+    await page.locator('[data-testid="wizard-title"]').last().waitFor({ timeout: 15_000 });
+  });
+}
+
+async function enforceAuthentication(on: boolean): Promise<void> {
+  await page.evaluate(async (v) => (await load('/src/core/secure_storage_utils.ts')).setSecureSettingsValue('ENFORCE_AUTHENTICATION', v), on ? 'true' : 'false');
+}
+
+const next = () => page.getByRole('button', { name: 'Next' });
+const previous = () => page.getByRole('button', { name: 'Previous' });
+const title = () => page.getByTestId('wizard-title').last().textContent();
+const box = () => page.getByRole('checkbox', { name: 'confirm' });
+async function tapNext(expected: string): Promise<void> {
+  await expect.poll(() => next().isEnabled(), { timeout: 20_000 }).toBe(true);
+  await next().tap();
+  await expect.poll(title, { timeout: 15_000 }).toBe(expected);
+}
+
+async function pick(name: string, buffer: Buffer, mimeType: string): Promise<void> {
+  await page.getByRole('button', { name: 'Open the file selector' }).tap();
+  await page.getByTestId('file-picker-single').waitFor({ timeout: 15_000 });
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Choose file' }).tap();
+  await (await chooser).setFiles({ name, mimeType, buffer });
+  await page.getByText(`File 0: ${name}`).waitFor();
+  await page.getByRole('button', { name: 'Done' }).tap();
+  await page.getByTestId('file-picker-single').waitFor({ state: 'detached' });
+}
+
+async function fromGateway(cid: string): Promise<Buffer> {
+  const env = inject('stackEnv');
+  const auth2 = Buffer.from(`${env.IPFS_GATEWAY_PRIVATE_USERNAME}:${env.IPFS_GATEWAY_PRIVATE_PASSWORD}`).toString('base64');
+  const res = await fetch(`${inject('stackUrls').ipfs!.gateway}/ipfs/${cid}?auth2=${encodeURIComponent(auth2)}`);
+  expect(res.status).toBe(200);
+  return Buffer.from(await res.arrayBuffer());
+}
+
+/** Steps 1 to 8 of the file mint; the content's and the metadata's CIDs. */
+async function toFundsStep(file: string, nickname: string, password?: string): Promise<{ contentCid: string; metaCid: string }> {
+  await openMint(shop, 'MKOVA', 'WizardMintTokenFromFilePage');
+  expect(await title()).toBe('Mint Token - Step 1');
+  await pick(file, PNG, 'image/png');
+  await page.getByText('(The active account has sufficient Vorlen credits to upload and pin this file. Tap Next to proceed.)').last().waitFor();
+  if (!password) await shot('01-file-chosen');
+  await tapNext('Mint Token - Step 2');
+  await page.getByRole('textbox', { name: 'Nickname' }).fill(nickname);
+  await tapNext('Mint Token - Step 3');
+  if (password) {
+    await page.getByLabel('Encrypt the file before upload').last().tap();
+    await page.getByRole('textbox', { name: 'Password (8 character(s) minimum)' }).fill(password);
+    await shot('11-encryption');
+  }
+  await tapNext('Mint Token - Step 4');
+  const line = page.getByText(/^Successfully uploaded to IPFS\. CID: /).last();
+  await line.waitFor({ timeout: 30_000 });
+  const contentCid = (await line.textContent())!.replace('Successfully uploaded to IPFS. CID: ', '');
+  if (!password) await shot('02-content-uploaded');
+  await tapNext('Mint Token - Step 5');
+  await expect.poll(() => page.getByRole('textbox', { name: 'Token name' }).inputValue()).toBe(nickname.replace(/[^\w\s]+/g, ''));
+  await tapNext('Mint Token - Step 6');
+  await tapNext('Mint Token - Step 7');
+  const pct = page.getByRole('textbox', { name: 'Input % value from 0 to 50' });
+  await pct.fill('50.5');
+  await page.getByText('The commission is from 0 to 50 %').last().waitFor();
+  expect(await next().isDisabled()).toBe(true);
+  await pct.fill('12.5');
+  if (!password) await shot('03-commission');
+  await tapNext('Mint Token - Step 8');
+  const meta = page.getByText(/^Successfully uploaded metadata to IPFS\. CID: /).last();
+  await meta.waitFor({ timeout: 30_000 });
+  const metaCid = (await meta.textContent())!.trim().match(/CID: (\S+)\.$/)![1]!;
+  if (!password) await shot('04-metadata');
+  await tapNext('Mint Token - Step 9');
+  await box().waitFor({ timeout: 30_000 });
+  return { contentCid, metaCid };
+}
+
+beforeAll(async () => {
+  // An account of its own, funded here (the node funds only the first ten).
+  await fetch(inject('stackEnv').ETHEREUM_RPC_URL!, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ jsonrpc: '2.0', id: 1, method: 'anvil_setBalance', params: [minter.address, '0x' + parseEther('1000').toString(16)] }),
+  });
+  const seed = await startMarketSeed({ env: inject('stackEnv'), config: inject('stackConfig'), urls: inject('stackUrls') }, KEY);
+  shop = await seed.create({ symbol: 'MKOVA', name: 'Corner Shop', mint: 1 });
+  fair = await seed.create({ symbol: 'TKOVA', name: 'Spring Fair' });
+  smallFair = await seed.create({ symbol: 'TKOVA', name: 'Small Fair', maxCap: 30 });
+  await seed.stop();
+
+  browser = await launchBrowser();
+  context = await browser.newContext({ viewport: PHONE, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
+  page = await context.newPage();
+  page.on('pageerror', (e) => errors.push(e.message));
+  await start();
+  auth = { cdp: await context.newCDPSession(page), id: '' };
+  await auth.cdp.send('WebAuthn.enable', { enableUI: false });
+  const { authenticatorId } = await auth.cdp.send('WebAuthn.addVirtualAuthenticator', {
+    options: { protocol: 'ctap2', transport: 'internal', hasResidentKey: true, hasUserVerification: true, isUserVerified: true, automaticPresenceSimulation: true },
+  });
+  auth.id = authenticatorId;
+  await settled(() =>
+    page.evaluate(async () => {
+      for (const m of ['/src/ui/wizards/wizard_mint_token_from_file_page/steps.tsx', '/src/ui/wizards/wizard_multi_mint_tokens_empty_nft_loop_page/steps.tsx', '/src/ui/screens/files/FilePickerSingle.tsx'])
+        await load(m);
+    }),
+  );
+  await prepareApp();
+}, 240_000);
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe('minting a token from a file', () => {
+  it('a refused device authentication at the funds step sends nothing', async () => {
+    await toFundsStep('refused.png', 'Refused try');
+    await enforceAuthentication(true);
+    const before = await nonce();
+    await auth.cdp.send('WebAuthn.setUserVerified', { authenticatorId: auth.id, isUserVerified: false });
+    await box().tap();
+    await expect.poll(() => box().isChecked(), { timeout: 15_000 }).toBe(false);
+    expect(await next().isDisabled()).toBe(true);
+    await shot('05-authentication-refused');
+    expect(await nonce()).toBe(before);
+    await auth.cdp.send('WebAuthn.setUserVerified', { authenticatorId: auth.id, isUserVerified: true });
+    await enforceAuthentication(false);
+    await page.getByRole('button', { name: 'Back' }).last().tap();
+  });
+
+  it('mints from a PNG with 12.5 %: picture and metadata on the IPFS node, attributes in order, the token on the chain', async () => {
+    const before = await minted(shop.address);
+    const { contentCid, metaCid } = await toFundsStep('shopfront.png', 'Shop front (spring)!');
+    expect(contentCid).toMatch(/^Qm[1-9A-HJ-NP-Za-km-z]{44}$/);
+    expect(metaCid).toMatch(/^Qm[1-9A-HJ-NP-Za-km-z]{44}$/);
+    expect(await fromGateway(contentCid)).toEqual(PNG);
+    const meta = JSON.parse((await fromGateway(metaCid)).toString('utf8')) as { name: string; description: string; image: string; attributes: { trait_type: string; value: string }[] };
+    expect(meta).toMatchObject({ name: 'Shop front spring', description: 'Shop front spring', image: 'ipfs://' + contentCid });
+    expect(meta.attributes).toEqual([
+      { trait_type: 'isEncrypted', value: 'false' },
+      { trait_type: 'blockchain', value: expect.any(String) },
+      { trait_type: 'contractAddress', value: shop.address },
+      { trait_type: 'tokenId', value: String(before) },
+      { trait_type: 'transferability', value: '2' },
+      { trait_type: 'creatorCommissionPct', value: '12.5' },
+    ]);
+    const sent = await nonce();
+    await box().tap();
+    await shot('06-funds-confirmed');
+    await tapNext('Mint Token - Step 10');
+    const done = page.getByText(new RegExp(`^Completed: minting of token ID ${before} for owner `));
+    await done.waitFor({ timeout: 30_000 });
+    expect(await previous().isDisabled()).toBe(true);
+    await expect.poll(() => page.getByRole('button', { name: 'Finish' }).isEnabled()).toBe(true);
+    await shot('07-minted');
+    expect(await nonce()).toBe(sent + 1);
+    expect(await minted(shop.address)).toBe(before + 1);
+    const c = new VURIDUzuvi(shop.address as Address);
+    expect(await c.tokenURI(BigInt(before))).toBe('ipfs://' + metaCid);
+    expect((await c.ownerOf(BigInt(before))).toLowerCase()).toBe(ME);
+    await page.getByRole('button', { name: 'Finish' }).tap();
+  });
+
+  it('with encryption on, the node holds ciphertext and the metadata says so', async () => {
+    const { contentCid, metaCid } = await toFundsStep('secret.png', 'Secret plan', 'correct horse');
+    const stored = await fromGateway(contentCid);
+    expect(stored.equals(PNG)).toBe(false);
+    expect(stored.includes(PNG.subarray(0, 8))).toBe(false);
+    const meta = JSON.parse((await fromGateway(metaCid)).toString('utf8')) as { attributes: { trait_type: string; value: string }[] };
+    expect(meta.attributes[0]).toEqual({ trait_type: 'isEncrypted', value: 'true' });
+    await box().tap();
+    await tapNext('Mint Token - Step 10');
+    await page.getByText(/^Completed: minting of token ID \d+ for owner /).waitFor({ timeout: 30_000 });
+    await page.getByRole('button', { name: 'Finish' }).tap();
+  });
+});
+
+describe('minting empty tickets', () => {
+  async function toTicketFunds(contract: SeededContract, count: string, shotName?: string): Promise<void> {
+    await openMint(contract, 'TKOVA', 'WizardMultiMintTokensEmptyNftLoopPage');
+    expect(await title()).toBe('Mint Tickets - Step 1');
+    const field = page.getByRole('textbox', { name: 'Input number to mint' });
+    await field.fill('2.5');
+    await page.getByText('Type a whole number of tickets above 0').waitFor();
+    expect(await next().isDisabled()).toBe(true);
+    await field.fill(count);
+    await page.getByTestId('batch-plan').waitFor();
+    if (shotName) await shot(shotName);
+    await tapNext('Mint Tickets - Step 2');
+    await page.getByRole('textbox', { name: 'Input % value from 0 to 50' }).fill('12.5');
+    await tapNext('Mint Tickets - Step 3');
+    await box().waitFor({ timeout: 30_000 });
+  }
+
+  it('mints 25 tickets in batches of 10: one transaction per batch, 25 on the chain', async () => {
+    await toTicketFunds(fair, '25', '08-ticket-count');
+    expect(await page.getByTestId('batch-plan').count()).toBe(0);
+    await shot('09-ticket-funds');
+    const sent = await nonce();
+    await box().tap();
+    await tapNext('Mint Tickets - Step 4');
+    await page.getByText('Completed: minting of tickets.').waitFor({ timeout: 40_000 });
+    await expect.poll(() => page.getByRole('button', { name: 'Finish' }).isEnabled()).toBe(true);
+    await shot('10-tickets-minted');
+    expect(await nonce()).toBe(sent + 3);
+    expect(await minted(fair.address)).toBe(25);
+    await page.getByRole('button', { name: 'Finish' }).tap();
+  });
+
+  it('names the batch the full contract refuses and does not report success', async () => {
+    await toTicketFunds(smallFair, '25');
+    // Meanwhile 10 tickets are minted elsewhere: only 20 of the 25 still fit.
+    const signer = new LocalCredentials(privateKeyToAccount(KEY));
+    const hash = await new TKOVAToken(smallFair.address as Address).safeMultiMint(minter.address, 0n, 10n, signer, { from: minter.address, maxGas: 3_000_000, value: parseEther('0.05'), maxPriorityFeePerGas: 1_000_000_000n });
+    await chain().waitForTransactionReceipt({ hash: hash as Hex });
+    await box().tap();
+    await tapNext('Mint Tickets - Step 4');
+    const refused = page.getByTestId('refused-batches');
+    await refused.waitFor({ timeout: 40_000 });
+    expect(await refused.textContent()).toMatch(/^Batch 3 \(tickets 30 to 34\) (failed on the chain|was not accepted: .+)$/);
+    await page.waitForTimeout(3000);
+    expect(await page.getByText('Completed: minting of tickets.').count()).toBe(0);
+    expect(await page.getByRole('button', { name: 'Finish' }).isDisabled()).toBe(true);
+    await shot('12-batch-refused');
+    expect(await minted(smallFair.address)).toBe(30);
+    expect(errors).toEqual([]);
+  });
+});
