@@ -268,6 +268,31 @@ export async function startMarketSeed(stack: SeedStack, ownerKey: Hex) {
   return {
     owner,
     create,
+    /** The seed's own app pieces, for benchmarks that drive the facade as a wizard does. */
+    facade,
+    db,
+    platform,
+    /** Bytes added to the primary node without a pin and without a registry entry (a CID to import); its CID. */
+    async addUnpinned(bytes: Uint8Array): Promise<string> {
+      const form = new FormData();
+      form.append('file', new Blob([bytes as Uint8Array<ArrayBuffer>]), 'unpinned.bin');
+      const reply = await ipfsRequest(ipfsPrimary, '/api/v0/add', await facade.generateEncodedCredentialsForHeader(), { pin: 'false' }, form);
+      if (!reply || reply.statusCode !== 200) throw new Error('seed: the unpinned file was not added');
+      return cutCidFromAddReply(reply.body);
+    },
+    /**
+     * Whether each node pins the CID. The node's RPC subset has no pin listing, so a removal probes it
+     * (200 only for a pinned CID) and a pin puts it back.
+     */
+    async pinnedAt(cid: string): Promise<{ primary: boolean; secondary: boolean }> {
+      const token = await facade.generateEncodedCredentialsForHeader();
+      const probe = async (node: string) => {
+        const pinned = (await ipfsRequest(node, '/api/v0/pin/rm', token, { arg: cid }))?.statusCode === 200;
+        if (pinned && (await ipfsRequest(node, '/api/v0/pin/add', token, { arg: cid }))?.statusCode !== 200) throw new Error('seed: the probed pin was not put back');
+        return pinned;
+      };
+      return { primary: await probe(ipfsPrimary), secondary: await probe(stack.urls.ipfs!.secondary!) };
+    },
     /** Files in the wallet's registry at Zelmont (on the secondary node, pinned); their CIDs in order. */
     async addFiles(files: SeedFile[]): Promise<string[]> {
       const cids: string[] = [];
