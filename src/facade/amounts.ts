@@ -5,11 +5,28 @@ import { zelmont_utils } from '../backend/zelmont/zelmont_utils';
 import { etherscanio_utils } from '../chain/explorer/etherscanio_utils';
 import { configReader, parseConfigInt, parseConfigReal } from '../core/config/configReader';
 import { ConfigKeys, type ConfigKey } from '../core/config/ConfigKeys';
+import { ethToWei, ethToWeiOrNull, weiToEthText, type EthAmount } from '../core/ethAmounts';
 import { getPlatform } from '../platform/Platform';
 
 /** An ETH amount as the shortest text that reads back as the same double ("2.0", "0.5", "1e-7"). */
 export function ethText(x: number): string {
   return real(x);
+}
+
+/**
+ * The text an ETH amount is stored and sent to Zelmont as: `ethText` of its double ("0.25", "2.0",
+ * "1e-7") when that text is the same number of wei, else the exact decimal (an amount of more
+ * significant digits than a double holds). Throws `EthAmountError` for an amount `ethToWei` refuses.
+ */
+export function ethAmountText(amount: EthAmount): string {
+  const wei = ethToWei(amount);
+  const short = ethText(typeof amount === 'number' ? amount : Number(amount.trim()));
+  return ethToWeiOrNull(short) === wei ? short : weiToEthText(wei);
+}
+
+/** The stored text of an amount in wei (a price read from the chain, a difference of wei). */
+export function weiAmountText(wei: bigint): string {
+  return ethAmountText(weiToEthText(wei));
 }
 
 /** A USD amount with exactly two decimals. */
@@ -20,6 +37,15 @@ export function usdText(x: number): string {
 /** A decimal text as a real; anything else is an error naming `what`. */
 export function parseAmount(what: string, text: string): number {
   return parseConfigReal(what, text);
+}
+
+/**
+ * An ETH amount text as a real, for estimates; refused (`EthAmountError`) where the transaction would
+ * refuse it, so a check never passes an amount that cannot be sent.
+ */
+export function parseEthAmount(text: string): number {
+  ethToWei(text);
+  return Number(text.trim());
 }
 
 export function parseCount(what: string, text: string): number {

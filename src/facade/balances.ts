@@ -18,9 +18,13 @@ export const balanceMembers = {
 
   /** The address's balance at the latest block, in ETH. */
   async getEthBalance(this: Vir3AdudDB, address: string): Promise<number> {
+    return weiToEth(await this.getEthBalanceWei(address));
+  },
+
+  /** The same balance in wei, for amounts computed from it. */
+  async getEthBalanceWei(this: Vir3AdudDB, address: string): Promise<bigint> {
     const client = await this.createWeb3Client();
-    const wei = await client.request<Hex>('eth_getBalance', [parseAddress(address.trim()), 'latest']);
-    return weiToEth(hexToBigInt(wei));
+    return hexToBigInt(await client.request<Hex>('eth_getBalance', [parseAddress(address.trim()), 'latest']));
   },
 
   async getEthBalanceInUsd(this: Vir3AdudDB, address: string): Promise<number> {

@@ -5,7 +5,9 @@
 import { debugPrint } from '../core/debug';
 import { boolWithMsg } from '../core/records/boolWithMsg';
 import { AppSettingsKeys as A } from '../database/AppSettingsKeys';
-import { ethText, parseAmount } from './amounts';
+import { weiToEth } from '../chain/costs/units';
+import { ethToWei } from '../core/ethAmounts';
+import { ethText, parseEthAmount, weiAmountText } from './amounts';
 import { FundsKinds as K } from './FundsKinds';
 import { FUNDS_NOTICES, charOr, intOr, listItems, requiredChar, requiredInt, tokenIdOf, verdict, type Costs } from './fundsInputs';
 import { barterWording, buyContractWording, buyTokensWording, buyTokenWording, sendWording, type Wording } from './fundsTexts';
@@ -81,7 +83,7 @@ export const fundsMembers = {
 
   /** The confirm steps' check; `countFlag` 1 counts the touched items on the chain (the ticket count for redemptions). */
   async checkSufficientEthForSendTransaction(this: Vir3AdudDB, kind: string, countFlag: number): Promise<boolWithMsg> {
-    const amount = async (key: string) => parseAmount(key, await requiredChar(this, key));
+    const amount = async (key: string) => parseEthAmount(await requiredChar(this, key));
     const char = (key: string) => () => requiredChar(this, key);
     const int = (key: string) => () => requiredInt(this, key);
     const price = (key: string) => () => amount(key);
@@ -119,14 +121,20 @@ export const fundsMembers = {
       const k = members.length;
       costs.g = k * (await c.getComputedGasCost(K.KOVAtipNoFee, 0));
       costs.F = k * (await c.getEcosystemProcessingCost(K.KOVAtipNoFee));
-      const topupTo = parseAmount(A.SendEthAmountStr, await charOr(this, A.SendEthAmountStr, '0'));
+      const topupText = await charOr(this, A.SendEthAmountStr, '0');
+      const topupTo = parseEthAmount(topupText);
       const mode = await intOr(this, A.DreamersTopupMode, 0);
       if (mode === 0) costs.P = k * topupTo;
       else if (mode === 1) {
-        const amounts: number[] = [];
-        for (const member of members) amounts.push(Math.max(0, topupTo - (await this.getEthBalance(member))));
-        costs.P = amounts.reduce((s, x) => s + x, 0);
-        await this.setAppCharInDB(A.TEMP_DREAMERS_AMOUNT_FOR_TOPUP_LIST_STR, amounts.map(ethText).join('|'));
+        // Each shortfall in wei, so the listed amount is exactly what lifts the member to the amount.
+        const target = ethToWei(topupText);
+        const amounts: bigint[] = [];
+        for (const member of members) {
+          const short = target - (await this.getEthBalanceWei(member));
+          amounts.push(short > 0n ? short : 0n);
+        }
+        costs.P = weiToEth(amounts.reduce((s, x) => s + x, 0n));
+        await this.setAppCharInDB(A.TEMP_DREAMERS_AMOUNT_FOR_TOPUP_LIST_STR, amounts.map(weiAmountText).join('|'));
       } else costs.P = 0;
     } else {
       costs.g = await c.getComputedGasCost(kind, 0);

@@ -39,6 +39,11 @@ export const priceReadMembers = {
     return orNeutral(-1, () => this.ref.connector().getNftAskPrice(contractAddress, tokenId));
   },
 
+  /** The token's ask price in wei, for comparisons with other prices; null when it cannot be read. */
+  async getTokenAskPriceWei(this: Vir3AdudDB, contractAddress: string, tokenId: number): Promise<bigint | null> {
+    return orNeutral<bigint | null>(null, () => this.ref.connector().getNftAskPriceWei(contractAddress, tokenId));
+  },
+
   /** The token's open-market duration and seconds left, each read after a pause (one repeat on "429"). */
   async getTokenOpenMktDurationAttributes(this: Vir3AdudDB, contractAddress: string, tokenId: number): Promise<TokenOpenMktDurationAttributes> {
     const attr = new TokenOpenMktDurationAttributes();

@@ -7,7 +7,7 @@ import { debugPrint, errorText } from '../core/debug';
 import { isValidEthereumAddress } from '../core/misc_util_classes';
 import { boolWithMsg } from '../core/records/boolWithMsg';
 import { AppSettingsKeys as K } from '../database/AppSettingsKeys';
-import { ethText } from './amounts';
+import { ethText, weiAmountText } from './amounts';
 import { startInBackground } from './backgroundTasks';
 import { BARTER_KINDS, KOVA_KINDS, readKindWord, readOwner } from './validators';
 import type { Vir3AdudDB } from './Vir3AdudDB';
@@ -59,7 +59,7 @@ const PURCHASE_TEXTS = {
   contractOwnedByCaller: 'Connected wallet owns this contract (and its unsold tokens). To proceed, specify a token not owned by contract-owner, or choose a different contract (not owned by connected wallet address).',
 } as const;
 
-const ASKING = (price: number) => `The Asking Price is Eth ${ethText(price)} and the sale has been approved by the owner.`;
+const ASKING = (priceText: string) => `The Asking Price is Eth ${priceText} and the sale has been approved by the owner.`;
 
 // ---- barter pairs
 
@@ -262,10 +262,11 @@ async function contractForPurchase(facade: Vir3AdudDB, contractAddress: string):
     const { owner, owned } = await ownerStep(facade, a, -1);
     if (owned) return await refuse(facade, NOT_BOUGHT_CONTRACT, PURCHASE_TEXTS.contractOwned);
     const connector = facade.ref.connector();
-    const price = await orNeutral(0.0, () => connector.getContractAskPrice(a));
+    // The chain's price in wei, stored as its exact text: the bid is then the very amount asked.
+    const price = weiAmountText(await orNeutral(0n, () => connector.getContractAskPriceWei(a)));
     if (await orNeutral(false, () => connector.isContractSaleApproved(a))) {
       await facade.setAppCharInDB(K.ContractAddressForBuyContract, a.trim().toLowerCase());
-      await facade.setAppCharInDB(K.AskPriceEthForBuyContract, ethText(price));
+      await facade.setAppCharInDB(K.AskPriceEthForBuyContract, price);
       await facade.setAppCharInDB(K.CurrentOwnerForBuyContract, owner);
       result.flag = true;
       result.message = ASKING(price);
@@ -303,13 +304,13 @@ async function nftQRforPurchase(facade: Vir3AdudDB, qr: NftQR): Promise<boolWith
     const { owner, owned } = await ownerStep(facade, a, t);
     if (owned) return await refuse(facade, NOT_BOUGHT_TOKEN, PURCHASE_TEXTS.tokenOwned);
     const connector = facade.ref.connector();
-    const price = await orNeutral(0.0, () => connector.getNftAskPrice(a, t));
+    const price = weiAmountText(await orNeutral(0n, () => connector.getNftAskPriceWei(a, t)));
     if (!(await orNeutral(false, () => connector.isNftSaleApproved(a, t)))) {
       return await refuse(facade, NOT_BOUGHT_TOKEN, PURCHASE_TEXTS.tokenNotApproved);
     }
     await facade.setAppCharInDB(K.ContractAddressForBuyToken, a.trim().toLowerCase());
     await facade.setAppIntInDB(K.TokenIDForBuyToken, t);
-    await facade.setAppCharInDB(K.AskPriceEthForBuyToken, ethText(price));
+    await facade.setAppCharInDB(K.AskPriceEthForBuyToken, price);
     await facade.setAppCharInDB(K.CurrentOwnerForBuyToken, owner);
     result.flag = true;
     result.message = ASKING(price);

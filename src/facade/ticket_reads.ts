@@ -4,7 +4,7 @@
 import { zelmont_utils } from '../backend/zelmont/zelmont_utils';
 import { getClock } from '../core/clock';
 import { debugPrint, errorText } from '../core/debug';
-import { ethText } from './amounts';
+import { ethText, weiAmountText } from './amounts';
 import { chainInt } from './price_reads';
 import { orNeutral } from '../chain/reads/readProcedure';
 import type { RedeemQrTickets } from './records/redeemQr';
@@ -139,15 +139,16 @@ export const ticketReadMembers = {
     let ok = false;
     let message = 'Failed to request refund';
     try {
-      const ask = await this.getTokenAskPrice(contractAddress, ticketId);
-      const pricing = await this.getTicketDefaultListAndMaxPriceAttributes(contractAddress);
+      // Compared in wei: two prices a real cannot tell apart may still differ on the chain.
+      const ask = await this.getTokenAskPriceWei(contractAddress, ticketId);
+      const list = await orNeutral<bigint | null>(null, () => this.ref.connector().getDefaultTicketListPriceWei(contractAddress));
       const where = `ticket ${ticketId} in contract ${contractAddress}`;
-      if (ask === -1) {
+      if (ask === null) {
         // An unreadable price proves nothing about the refund rule: refuse rather than file on a guess.
-      } else if (pricing.listPriceEth < ask) {
+      } else if (list === null || list < ask) {
         message =
-          `In order to request a refund for ${where}, the Ask Price (currently set at Eth ${ethText(ask)})  must be set equal to or less than ` +
-          `the current default list price for tickets in the contract (currently Eth ${ethText(pricing.listPriceEth)}). Adjust the Ask Price and try again.`;
+          `In order to request a refund for ${where}, the Ask Price (currently set at Eth ${weiAmountText(ask)})  must be set equal to or less than ` +
+          `the current default list price for tickets in the contract (currently Eth ${list === null ? ethText(-1) : weiAmountText(list)}). Adjust the Ask Price and try again.`;
       } else if (!(await this.getTokenApprovedState(contractAddress, ticketId))) {
         message = `In order to request a refund for ${where}, the ticket must be approved for sale. Approve the sale and try again.`;
       } else {

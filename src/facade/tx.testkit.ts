@@ -1,11 +1,12 @@
 // Helpers of the transaction tests on the facade's stack world: fast polling through the real clock, an
 // active local account, the local records and the payloads the local Zelmont was given.
-import { beforeEach } from 'vitest';
+import { beforeEach, expect } from 'vitest';
 import { configReader } from '../core/config/configReader';
 import { SecureSettingsKeys } from '../core/settings/SecureSettingsKeys';
 import { AppSettingsKeys as A } from '../database/AppSettingsKeys';
 import { overrideEnv } from '../env/Env';
-import { useFacadeWorld, type FacadeWorld } from './facade.testkit';
+import { backgroundQuiet } from './backgroundTasks';
+import { createDkovaWithTokens, useFacadeWorld, type FacadeWorld } from './facade.testkit';
 
 /** A fresh world with fast polling (40 rounds 50 ms apart, through the real clock) and funded account `account` active. */
 export async function prepare(world: FacadeWorld, account = 1): Promise<string> {
@@ -62,3 +63,23 @@ export async function actAs(world: FacadeWorld, i: number): Promise<string> {
 }
 
 export const HASH_RE = /^0x[0-9a-f]{64}$/;
+
+/**
+ * A container of account 2 whose tokens are priced (ETH texts, in id order) and approved for sale through
+ * the facade; account 1 is active again afterwards and Zelmont's request log is cleared.
+ */
+export async function tokensForSale(world: TxWorld, prices: string[]): Promise<string> {
+  const container = await createDkovaWithTokens(world.chain, 2, prices.length);
+  await actAs(world, 2);
+  await world.db.setAppChar(A.SelectedTokenAddress, container);
+  for (const [id, price] of prices.entries()) {
+    await world.db.setAppInt(A.SelectedTokenId, id);
+    await world.db.setAppChar(A.SetAskPriceEth, price);
+    expect(await world.facade.setTokenAskPriceTransaction(undefined)).toMatch(HASH_RE);
+    expect(await world.facade.setTokenSaleApprovalTransaction(undefined)).toMatch(HASH_RE);
+  }
+  await backgroundQuiet();
+  await actAs(world, 1);
+  world.zelmont.clearRequests();
+  return container;
+}

@@ -1,5 +1,6 @@
 // Reads of a transaction's inputs from the settings store, as the wizard steps left them. A missing
 // row reads as null, so each operation decides between its default and "input missing".
+import { ethToWeiOrNull } from '../core/ethAmounts';
 import { AppSettingsKeys } from '../database/AppSettingsKeys';
 import type { Vir3AdudDB } from './Vir3AdudDB';
 
@@ -28,6 +29,15 @@ export function realOf(text: string | null): number | null {
   if (text === null || !DECIMAL.test(text)) return null;
   const x = Number(text);
   return Number.isFinite(x) ? x : null;
+}
+
+/**
+ * An ETH amount the chain can take exactly (`ethToWei`), as the trimmed text the wizard stored; null
+ * when it has no row or is refused (more than 18 decimals, negative, not a decimal), so the operation
+ * sends nothing.
+ */
+export function ethIn(text: string | null): string | null {
+  return ethToWeiOrNull(text) === null ? null : text!.trim();
 }
 
 /** Several required texts: null as soon as one has no row. */

@@ -4,8 +4,8 @@
 // its inputs read them from the chain before the write: after mining the owners have flipped.
 import type { EthereumConnector } from '../chain/connector/EthereumConnector';
 import { AppSettingsKeys as A } from '../database/AppSettingsKeys';
-import { ethText } from './amounts';
-import { charIn, intIn, realOf } from './tx_inputs';
+import { ethAmountText } from './amounts';
+import { charIn, ethIn, intIn } from './tx_inputs';
 import { selectedToken, tokenArgs, type TokenRef } from './tx_operations_tokens';
 import { runTxOp, txOp } from './tx_pattern';
 import { TxPhrases } from './txPhrases';
@@ -16,13 +16,14 @@ interface Counterpart {
   target: string;
   targetId: number;
   targetOwner: string;
-  topup: number;
+  /** The top-up in ETH as the wizard stored it. */
+  topup: string;
 }
 
 async function counterpart(f: Vir3AdudDB, targetKey: string, ownerKey: string, topupKey: string, idKey?: string): Promise<Counterpart | null> {
   const target = await charIn(f, targetKey);
   const targetOwner = await charIn(f, ownerKey);
-  const topup = realOf(await charIn(f, topupKey));
+  const topup = ethIn(await charIn(f, topupKey));
   const targetId = idKey ? await intIn(f, idKey) : -1;
   if (target === null || targetOwner === null || topup === null || targetId === null) return null;
   return { target, targetId, targetOwner, topup };
@@ -34,7 +35,7 @@ const termsArgs = (own: string, ownId: number, c: Counterpart) => ({
   barterTargetContractAddress: c.target,
   barterTargetTokenId: String(c.targetId),
   targetOwner: c.targetOwner,
-  bidPriceInETh: ethText(c.topup),
+  bidPriceInETh: ethAmountText(c.topup),
 });
 
 async function ownContract(f: Vir3AdudDB): Promise<string | null> {
@@ -141,7 +142,7 @@ export const approveBarterTokenTokenOp = txOp({
 
 /** The swap as the chain holds it now: own item, top-up, the target of the own terms, both owners. */
 interface Swap extends TokenRef {
-  topup: number;
+  topup: string;
   target: string;
   targetId: number;
   hostOwner: string;
@@ -151,7 +152,7 @@ interface Swap extends TokenRef {
 const swapArgs = (s: Swap) => ({
   containerAddress: s.container,
   nftTokenId: String(s.tokenId),
-  bidPriceInETh: ethText(s.topup),
+  bidPriceInETh: ethAmountText(s.topup),
   barterTargetContractAddress: s.target,
   barterTargetTokenId: String(s.targetId),
   hostOwner: s.hostOwner,
@@ -159,7 +160,7 @@ const swapArgs = (s: Swap) => ({
 });
 
 /** Reads the own item's terms (token-level when `tokenTerms`) and the owners of both items. */
-async function swapOf(f: Vir3AdudDB, own: TokenRef, topup: number, tokenTerms: boolean): Promise<Swap> {
+async function swapOf(f: Vir3AdudDB, own: TokenRef, topup: string, tokenTerms: boolean): Promise<Swap> {
   const c: EthereumConnector = f.ref.connector();
   const target = tokenTerms ? await c.getTokenBarterContract(own.container, own.tokenId) : await c.getContractBarterContract(own.container);
   const targetId = Number(tokenTerms ? await c.getTokenBarterId(own.container, own.tokenId) : await c.getContractBarterTokenId(own.container));
@@ -172,7 +173,7 @@ function executeOp(name: string, topupKey: string, ownToken: boolean, tokenTerms
   return txOp<Swap>({
     name,
     async read(f) {
-      const topup = realOf(await charIn(f, topupKey));
+      const topup = ethIn(await charIn(f, topupKey));
       if (topup === null) return null;
       let own: TokenRef | null;
       if (ownToken) own = await selectedToken(f);

@@ -1,8 +1,9 @@
 // Operation rows of the whole-container writes (creation, price, approvals, transfer, purchase) and of
 // the ETH transfers with their loop over a list of recipients.
 import { AppSettingsKeys as A } from '../database/AppSettingsKeys';
-import { ethText } from './amounts';
-import { charIn, charOr, intOr, listItems, realOf } from './tx_inputs';
+import { ethToWeiOrNull } from '../core/ethAmounts';
+import { ethAmountText, weiAmountText } from './amounts';
+import { charIn, charOr, ethIn, intOr, listItems } from './tx_inputs';
 import { runTxOp, sendingOnce, txOp } from './tx_pattern';
 import { TxPhrases } from './txPhrases';
 import type { Vir3AdudDB } from './Vir3AdudDB';
@@ -26,11 +27,11 @@ export const createContractOp = txOp({
       name: await charOr(f, A.CREATE_CONTRACT_NAME, 'My New Folder'),
       transferability: await intOr(f, A.CREATE_CONTRACT_TRANSFERABILITY, 2),
       maxMintable: await intOr(f, A.CREATE_CONTRACT_MAXCAP, 0),
-      ticketPriceEth: 0,
+      ticketPriceEth: '0',
       autoSale: 0,
     };
     if (symbol !== TICKET_SYMBOL) return base;
-    const price = realOf(await charOr(f, A.SetTicketNominalPriceEth, '0'));
+    const price = ethIn(await charOr(f, A.SetTicketNominalPriceEth, '0'));
     if (price === null) return null;
     return { ...base, ticketPriceEth: price, autoSale: await intOr(f, A.AUTHORISE_AUTO_TICKET_SALE_ON_MINTING, 0) };
   },
@@ -45,21 +46,21 @@ export const createContractOp = txOp({
     contractSymbol: i.symbol,
     transferableMode: String(i.transferability),
     maxMintable: String(i.maxMintable),
-    ...(i.symbol === TICKET_SYMBOL ? { defaultTicketPriceInEth: ethText(i.ticketPriceEth), autoApproveOnMint: String(i.autoSale) } : {}),
+    ...(i.symbol === TICKET_SYMBOL ? { defaultTicketPriceInEth: ethAmountText(i.ticketPriceEth), autoApproveOnMint: String(i.autoSale) } : {}),
   }),
 });
 
 export const setContractAskPriceOp = txOp({
   name: 'setContractAskPriceTransaction',
   async read(f) {
-    const price = realOf(await charIn(f, A.SetContractAskPriceEth));
+    const price = ethIn(await charIn(f, A.SetContractAskPriceEth));
     const c = await selectedContract(f);
     return price === null || !c ? null : { ...c, price };
   },
   send: (c, i) => c.setContractAskPrice(i.container, i.price),
   phrase: TxPhrases.setContractAskPrice,
   method: 'setContractAskPrice',
-  args: (i) => ({ containerAddress: i.container, askPriceInEth: ethText(i.price) }),
+  args: (i) => ({ containerAddress: i.container, askPriceInEth: ethAmountText(i.price) }),
 });
 
 export const setContractSaleApprovalOp = txOp({
@@ -97,43 +98,43 @@ export const buyContractOp = txOp({
   name: 'buyContractTransaction',
   async read(f) {
     const container = await charIn(f, A.ContractAddressForBuyContract);
-    const price = realOf(await charIn(f, A.AskPriceEthForBuyContract));
+    const price = ethIn(await charIn(f, A.AskPriceEthForBuyContract));
     return container === null || price === null ? null : { container, price, buyer: await charOr(f, A.CurrentEtherAddress) };
   },
   send: (c, i) => c.buyContract(i.container, i.price),
   phrase: TxPhrases.buyContract,
   method: 'buyContract',
-  args: (i) => ({ containerAddress: i.container, bidPriceInETh: ethText(i.price), nftTokenId: '-1', recipientAddress: i.buyer }),
+  args: (i) => ({ containerAddress: i.container, bidPriceInETh: ethAmountText(i.price), nftTokenId: '-1', recipientAddress: i.buyer }),
 });
 
 export const sendEthOp = txOp({
   name: 'sendEthTransaction',
   async read(f) {
-    const amount = realOf(await charIn(f, A.SendEthAmountStr));
+    const amount = ethIn(await charIn(f, A.SendEthAmountStr));
     const recipient = await charIn(f, A.RecipientAddressSendEth);
     return amount === null || recipient === null ? null : { amount, recipient };
   },
   send: (c, i) => c.sendEthNoFee(i.recipient, i.amount),
   phrase: TxPhrases.transferEth,
   method: 'sendEthNoFee',
-  args: (i) => ({ recipientAddress: i.recipient, amountEth: ethText(i.amount) }),
+  args: (i) => ({ recipientAddress: i.recipient, amountEth: ethAmountText(i.amount) }),
 });
 
-/** The amount for each listed member: the typed one (mode 0), the listed one (mode 1), else none. */
-export function topupAmounts(mode: number, typed: number, members: readonly string[], listed: readonly string[]): number[] {
-  return members.map((_, i) => (mode === 0 ? typed : mode === 1 ? (realOf(listed[i] ?? null) ?? 0) : 0));
+/** The amount in wei for each listed member: the typed one (mode 0), the listed one (mode 1), else none (0). */
+export function topupAmounts(mode: number, typed: bigint, members: readonly string[], listed: readonly string[]): bigint[] {
+  return members.map((_, i) => (mode === 0 ? typed : mode === 1 ? (ethToWeiOrNull(listed[i]) ?? 0n) : 0n));
 }
 
 async function sendMultiEth(f: Vir3AdudDB, context: BuildContext | undefined): Promise<string> {
   const members = listItems(await charOr(f, A.TEMP_DREAMERS_FOR_TOPUP_LIST_STR));
   const listed = listItems(await charOr(f, A.TEMP_DREAMERS_AMOUNT_FOR_TOPUP_LIST_STR));
   const mode = await intOr(f, A.DreamersTopupMode, 0);
-  const typed = realOf(await charOr(f, A.SendEthAmountStr, '0')) ?? 0;
+  const typed = ethToWeiOrNull(await charOr(f, A.SendEthAmountStr, '0')) ?? 0n;
   const amounts = topupAmounts(mode, typed, members, listed);
   let last = '';
   for (let i = 0; i < members.length; i++) {
-    if (!(amounts[i]! > 0)) continue;
-    await f.setAppCharInDB(A.SendEthAmountStr, ethText(amounts[i]!));
+    if (!(amounts[i]! > 0n)) continue;
+    await f.setAppCharInDB(A.SendEthAmountStr, weiAmountText(amounts[i]!));
     await f.setAppCharInDB(A.RecipientAddressSendEth, members[i]!);
     last = (await f.sendEthTransaction(context)) ?? '';
   }

@@ -4,8 +4,8 @@
 import type { EthereumConnector } from '../chain/connector/EthereumConnector';
 import { debugPrint, errorText } from '../core/debug';
 import { AppSettingsKeys as A } from '../database/AppSettingsKeys';
-import { ethText } from './amounts';
-import { charIn, charOr, commissionDivisor, intIn, intOr, realOf } from './tx_inputs';
+import { ethAmountText } from './amounts';
+import { charIn, charOr, commissionDivisor, ethIn, intIn, intOr } from './tx_inputs';
 import { sendingAccount } from './tx_operations_tokens';
 import { passGate, runTxOp, sendingOnce, txOp, walletCheck } from './tx_pattern';
 import { HistoryContexts, rangePhrase, TxPhrases } from './txPhrases';
@@ -142,18 +142,18 @@ export const setTicketAutoApprovalOp = flagOp('setTicketAutoApproval', A.AUTHORI
   c.setAutoApproveTicketSaleOnMint(t, on),
 );
 
-function priceOp(name: string, key: string, phrase: string, method: string, send: (c: EthereumConnector, container: string, eth: number) => Promise<string>) {
+function priceOp(name: string, key: string, phrase: string, method: string, send: (c: EthereumConnector, container: string, eth: string) => Promise<string>) {
   return txOp({
     name,
     async read(f) {
-      const price = realOf(await charIn(f, key));
+      const price = ethIn(await charIn(f, key));
       const container = await selectedContainer(f);
       return price === null || container === null ? null : { container, price };
     },
     send: (c, i) => send(c, i.container, i.price),
     phrase,
     method,
-    args: (i) => ({ containerAddress: i.container, askPriceInEth: ethText(i.price) }),
+    args: (i) => ({ containerAddress: i.container, askPriceInEth: ethAmountText(i.price) }),
   });
 }
 
@@ -198,7 +198,8 @@ interface BulkLoop {
 
 interface BulkBatch extends Batch {
   container: string;
-  price: number;
+  /** ETH as the wizard stored it; "0" for the batches without a price. */
+  price: string;
 }
 
 const BULK_LOOPS: BulkLoop[] = [
@@ -251,13 +252,13 @@ function bulkBatchOp(loop: BulkLoop) {
         : c[loop.write](i.container, i.first, i.count, i.last),
     phrase: (i) => rangePhrase(loop.phrase, i.first, i.last),
     method: loop.write,
-    args: (i) => ({ ...rangeArgs(i.container, i), ...(loop.withPrice ? { askPriceInEth: ethText(i.price) } : {}) }),
+    args: (i) => ({ ...rangeArgs(i.container, i), ...(loop.withPrice ? { askPriceInEth: ethAmountText(i.price) } : {}) }),
     history: (i) => ({
       appContext: loop.history,
       address1: i.container,
       int1: i.first,
       int2: i.last,
-      ...(loop.withPrice ? { char1: ethText(i.price) } : {}),
+      ...(loop.withPrice ? { char1: ethAmountText(i.price) } : {}),
     }),
   });
 }
@@ -273,9 +274,9 @@ async function runBulkLoop(f: Vir3AdudDB, name: string, report?: BatchReport): P
   const per = await intOr(f, loop.keys.perCall);
   const calls = await intOr(f, loop.keys.calls);
   const tail = await intOr(f, loop.keys.tail);
-  let price = 0;
+  let price = '0';
   if (loop.withPrice) {
-    const p = realOf(await charIn(f, A.SetTicketBulkPriceEth));
+    const p = ethIn(await charIn(f, A.SetTicketBulkPriceEth));
     if (p === null) return '';
     price = p;
   }

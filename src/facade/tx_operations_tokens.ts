@@ -4,8 +4,9 @@ import { debugPrint } from '../core/debug';
 import { PreferenceKeys } from '../core/settings/PreferenceKeys';
 import { AppSettingsKeys as A } from '../database/AppSettingsKeys';
 import { getPlatform } from '../platform/Platform';
-import { ethText } from './amounts';
-import { charIn, charOr, commissionDivisor, intIn, listItems, realOf } from './tx_inputs';
+import { ethToWeiOrNull } from '../core/ethAmounts';
+import { ethAmountText, weiAmountText } from './amounts';
+import { charIn, charOr, commissionDivisor, ethIn, intIn, listItems } from './tx_inputs';
 import { runTxOp, sendingOnce, txOp } from './tx_pattern';
 import { HistoryContexts, TxPhrases } from './txPhrases';
 import type { Vir3AdudDB } from './Vir3AdudDB';
@@ -50,14 +51,14 @@ export const mintTokenOp = txOp({
 export const setTokenAskPriceOp = txOp({
   name: 'setTokenAskPriceTransaction',
   async read(f) {
-    const price = realOf(await charIn(f, A.SetAskPriceEth));
+    const price = ethIn(await charIn(f, A.SetAskPriceEth));
     const t = await selectedToken(f);
     return price === null || !t ? null : { ...t, price };
   },
   send: (c, i) => c.setNftTokenAskPrice(i.container, i.tokenId, i.price),
   phrase: TxPhrases.setTokenAskPrice,
   method: 'setNftTokenAskPrice',
-  args: (i) => ({ ...tokenArgs(i), askPriceInEth: ethText(i.price) }),
+  args: (i) => ({ ...tokenArgs(i), askPriceInEth: ethAmountText(i.price) }),
 });
 
 export const setTokenOpenMktDurationSecsOp = txOp({
@@ -118,21 +119,22 @@ export const buyTokenOp = txOp({
   async read(f) {
     const container = await charIn(f, A.ContractAddressForBuyToken);
     const tokenId = await intIn(f, A.TokenIDForBuyToken);
-    const price = realOf(await charIn(f, A.AskPriceEthForBuyToken));
+    const price = ethIn(await charIn(f, A.AskPriceEthForBuyToken));
     if (container === null || tokenId === null || price === null) return null;
     return { container, tokenId, price, buyer: await activeAddress(f) };
   },
   send: (c, i) => c.buyNft(i.container, i.tokenId, i.price),
   phrase: TxPhrases.buyToken,
   method: 'buyNft',
-  args: (i) => ({ ...tokenArgs(i), bidPriceInETh: ethText(i.price), recipientAddress: i.buyer }),
+  args: (i) => ({ ...tokenArgs(i), bidPriceInETh: ethAmountText(i.price), recipientAddress: i.buyer }),
   history: (i) => ({ appContext: HistoryContexts.buyToken, address1: i.container, int1: i.tokenId }),
 });
 
 /**
  * Buys each listed ticket at its current chain price. When the confirm step left the prices it costed
  * ("TEMP_VALID_TOKENS_COSTED_PRICES_LIST_STR", in list order), a ticket whose price has risen above its
- * costed price is skipped, so the purchase never spends more than the user agreed to.
+ * costed price is skipped, so the purchase never spends more than the user agreed to. Prices are
+ * compared and bid in wei, as the chain holds them.
  */
 async function buyMultiTokens(f: Vir3AdudDB, context: BuildContext | undefined): Promise<string> {
   const container = await charOr(f, A.ContractAddressForBuyToken);
@@ -142,17 +144,17 @@ async function buyMultiTokens(f: Vir3AdudDB, context: BuildContext | undefined):
   for (let i = 0; i < ids.length; i++) {
     const id = Number.parseInt(ids[i]!, 10);
     await f.setAppIntInDB(A.TokenIDForBuyToken, id);
-    const price = await f.getTokenAskPrice(container, id);
-    if (price < 0) {
+    const price = await f.getTokenAskPriceWei(container, id);
+    if (price === null) {
       debugPrint(`DEBUG buyMultiTokenTransactions i ${i} tokendID ${ids[i]} skipped: no price read`);
       continue;
     }
-    const agreed = costed.length > 0 ? realOf(costed[i] ?? null) : null;
+    const agreed = costed.length > 0 ? ethToWeiOrNull(costed[i]) : null;
     if (costed.length > 0 && (agreed === null || price > agreed)) {
-      debugPrint(`DEBUG buyMultiTokenTransactions i ${i} tokendID ${ids[i]} skipped: price ${price} above the costed ${costed[i] ?? ''}`);
+      debugPrint(`DEBUG buyMultiTokenTransactions i ${i} tokendID ${ids[i]} skipped: price ${weiAmountText(price)} above the costed ${costed[i] ?? ''}`);
       continue;
     }
-    await f.setAppCharInDB(A.AskPriceEthForBuyToken, ethText(price));
+    await f.setAppCharInDB(A.AskPriceEthForBuyToken, weiAmountText(price));
     last = await f.buyTokenTransaction(context);
     debugPrint(`DEBUG buyMultiTokenTransactions i ${i} tokendID ${ids[i]} hashTx ${last}`);
   }

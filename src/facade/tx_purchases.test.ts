@@ -4,28 +4,12 @@
 import { describe, expect, it } from 'vitest';
 import { AppSettingsKeys as A } from '../database/AppSettingsKeys';
 import { backgroundQuiet } from './backgroundTasks';
-import { createDkovaWithTokens } from './facade.testkit';
-import { actAs, HASH_RE, record, storedPayloads, useTxWorld } from './tx.testkit';
+import { HASH_RE, record, storedPayloads, tokensForSale, useTxWorld } from './tx.testkit';
 import { DONE_SUFFIX, HistoryContexts, TxPhrases } from './txPhrases';
 
 const w = useTxWorld();
 
-/** A container of account 2 whose tokens are priced (ETH texts, in id order) and approved for sale. */
-async function forSale(prices: string[]): Promise<string> {
-  const container = await createDkovaWithTokens(w.chain, 2, prices.length);
-  await actAs(w, 2);
-  await w.db.setAppChar(A.SelectedTokenAddress, container);
-  for (const [id, price] of prices.entries()) {
-    await w.db.setAppInt(A.SelectedTokenId, id);
-    await w.db.setAppChar(A.SetAskPriceEth, price);
-    expect(await w.facade.setTokenAskPriceTransaction(undefined)).toMatch(HASH_RE);
-    expect(await w.facade.setTokenSaleApprovalTransaction(undefined)).toMatch(HASH_RE);
-  }
-  await backgroundQuiet();
-  await actAs(w, 1);
-  w.zelmont.clearRequests();
-  return container;
-}
+const forSale = (prices: string[]) => tokensForSale(w, prices);
 
 const ownerOf = async (c: string, id: number) => (await w.connector.getNftOwner(c, id)).toLowerCase();
 
