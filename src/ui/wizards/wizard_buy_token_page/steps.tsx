@@ -1,0 +1,19 @@
+// Buying one ticket, continued from a five-step buying wizard (whose step one stored the target): (1) the
+// funds check with device authentication, (2) the one purchase, completed by the purchase contract's
+// event of this purchase or by the transaction record; Finish closes both pages.
+import { BuyConfirmModel, BuyConfirmView, BuySubmitModel, BuySubmitView, importBoughtToken } from '../../wizard/buySteps';
+import { step } from '../../wizard/step';
+import type { WizardBuildContext, WizardFacade } from '../../wizard/WizardFacade';
+
+export class StepOneProvider extends BuyConfirmModel {
+  static override readonly stepClassName = 'StepOneProvider' as const;
+}
+
+export class StepTwoProvider extends BuySubmitModel {
+  static override readonly stepClassName = 'StepTwoProvider' as const;
+  constructor(facade: WizardFacade, context?: WizardBuildContext) {
+    super(facade, context, { outcome: 'event', after: importBoughtToken });
+  }
+}
+
+export const steps = [step(StepOneProvider, BuyConfirmView), step(StepTwoProvider, BuySubmitView)];

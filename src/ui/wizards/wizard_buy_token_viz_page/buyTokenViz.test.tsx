@@ -1,0 +1,247 @@
+// @vitest-environment jsdom
+// The five-step token purchase walked through over a stand-in facade: the market's selection fills the
+// target, refused entries keep Next off (a malformed address or ID asks the chain nothing) and a refused
+// re-check clears an earlier pass; the content is reviewed, ticked and pinned; a refused authentication
+// sends nothing; one confirmation sends one purchase; completion comes from the record or the owner
+// check, whichever is first, with its import done once.
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ipfs_utils } from '../../../backend/ipfs/ipfs_utils';
+import { SecureSettingsKeys } from '../../../core/settings/SecureSettingsKeys';
+import { boolWithMsg } from '../../../core/records/boolWithMsg';
+import { AppSettingsKeys as A } from '../../../database/AppSettingsKeys';
+import { installFakePlatform } from '../../../platform/Platform';
+import { BuyFacade, CONTAINER, CONTENT_CID, hashOf, META_CID, METADATA } from '../../wizard/buyFacade.testkit';
+import { BuyKeys, BuyTexts } from '../../wizard/buySteps';
+import { OutcomeTexts } from '../../wizard/SubmitOutcome';
+import { showWizard } from '../../wizard/wizardFrame.testkit';
+import { steps } from './steps';
+
+let facade: BuyFacade;
+let platform: ReturnType<typeof installFakePlatform>;
+
+beforeEach(() => {
+  platform = installFakePlatform();
+  platform.secureStore.entries.set(SecureSettingsKeys.IPFS_PRIVATE_GATEWAY_ENDPOINT_PRIMARY, 'http://127.0.0.1:9');
+  facade = new BuyFacade();
+  vi.spyOn(ipfs_utils, 'parseMetaFromIPFSgetJsonWithCredentials').mockResolvedValue(METADATA);
+  vi.spyOn(ipfs_utils, 'importAndPinIPFSwithCredentials').mockResolvedValue(true);
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+const open = () => showWizard('WizardBuyTokenVizPage', steps, facade);
+const next = () => screen.getByRole('button', { name: 'Next' }) as HTMLButtonElement;
+const button = (name: string) => screen.getByRole('button', { name }) as HTMLButtonElement;
+const title = () => screen.getByTestId('wizard-title').textContent;
+const message = () => screen.getByTestId('purchase-message').textContent;
+const checks = () => facade.calls.filter((c) => c === 'checkValidNftQRforPurchase').length;
+async function type(label: string, text: string) {
+  await act(async () => void fireEvent.change(screen.getByLabelText(label), { target: { value: text } }));
+}
+async function press(name: string) {
+  await act(async () => void fireEvent.click(button(name)));
+}
+async function select(id = 3) {
+  await facade.setAppCharInDB(A.SelectedContractFromMarketplace, CONTAINER);
+  await facade.setAppIntInDB(A.SelectedTokenFromMarketplace, id);
+}
+/** From the pre-selected token to the confirm step's box. */
+async function toConfirm() {
+  await select();
+  open();
+  await waitFor(() => expect(next().disabled).toBe(false));
+  await press('Next');
+  return screen.findByRole('checkbox', { name: 'confirm' });
+}
+
+describe('step one', () => {
+  it('a market selection that passes fills both fields and enables Next; one that fails shows nothing', async () => {
+    await select();
+    open();
+    await waitFor(() => expect(next().disabled).toBe(false));
+    expect((screen.getByLabelText(BuyTexts.addressHint) as HTMLInputElement).value).toBe(CONTAINER);
+    expect((screen.getByLabelText(BuyTexts.tokenIdHint) as HTMLInputElement).value).toBe('3');
+    expect(screen.getByTestId('purchase-selection').textContent).toBe(BuyTexts.selected(3, CONTAINER));
+
+    cleanup();
+    await select(4);
+    open();
+    await waitFor(() => expect(checks()).toBe(2));
+    expect((screen.getByLabelText(BuyTexts.addressHint) as HTMLInputElement).value).toBe('');
+    expect(message()).toBe('');
+    expect(next().disabled).toBe(true);
+  });
+
+  it.each([
+    ['', '3', BuyTexts.addressBlank],
+    ['0x' + '1'.repeat(28), '3', BuyTexts.addressInvalid],
+    ['0x' + '1'.repeat(30), '3', BuyTexts.addressInvalid],
+    ['0x' + '1'.repeat(41), '3', BuyTexts.addressInvalid],
+    ['0x' + 'g'.repeat(40), '3', BuyTexts.addressInvalid],
+    [CONTAINER, '', BuyTexts.tokenIdBlank],
+    [CONTAINER, '2.5', BuyTexts.tokenIdFormat],
+    [CONTAINER, 'abc', BuyTexts.tokenIdFormat],
+  ])('address %j with ID %j: "%s", Next off, no check asked', async (address, id, text) => {
+    open();
+    await type(BuyTexts.tokenIdHint, id);
+    await type(BuyTexts.addressHint, address);
+    expect(message()).toBe(text);
+    expect(next().disabled).toBe(true);
+    expect(checks()).toBe(0);
+  });
+
+  it("shows the check's refusal, and a refused re-check after a pass turns Next off again", async () => {
+    open();
+    await type(BuyTexts.tokenIdHint, '3');
+    await type(BuyTexts.addressHint, CONTAINER);
+    await waitFor(() => expect(next().disabled).toBe(false));
+    expect(message()).toBe('The Asking Price is Eth 0.05 and the sale has been approved by the owner.');
+    await type(BuyTexts.tokenIdHint, '4');
+    await waitFor(() => expect(message()).toBe('Token cannot be purchased since it has not been approved for sale by the current owner.'));
+    expect(next().disabled).toBe(true);
+    expect(screen.getByTestId('purchase-selection').textContent).toBe('');
+    // Clearing a field says why at once.
+    await press('Clear token ID');
+    expect(message()).toBe(BuyTexts.tokenIdBlank);
+  });
+
+  it('a scanned token code fills both fields and is checked like a typed one', async () => {
+    open();
+    await press('Scan QR code');
+    await waitFor(() => expect(platform.qrScanner.running).toBe(1));
+    act(() => platform.qrScanner.detect(JSON.stringify({ nftContractAddress: CONTAINER, nftTokenId: 3 })));
+    await waitFor(() => expect(next().disabled).toBe(false));
+    expect((screen.getByLabelText(BuyTexts.addressHint) as HTMLInputElement).value).toBe(CONTAINER);
+    expect((screen.getByLabelText(BuyTexts.tokenIdHint) as HTMLInputElement).value).toBe('3');
+    expect(await facade.getAppIntFromDB(A.TokenIDForBuyToken)).toBe(3);
+  });
+});
+
+describe('confirmation, content and the one purchase', () => {
+  it('insufficient funds offer no box; a refused authentication unticks it and nothing is sent', async () => {
+    facade.authenticate = async () => new boolWithMsg(false, 'Transaction cannot proceed without authentication.');
+    const box = await toConfirm();
+    expect(title()).toBe('Buy Token - Step 2');
+    expect(facade.calls).toContain('checkSufficientEthForSendTransaction DKOVABuy 0');
+    await act(async () => void fireEvent.click(box));
+    await waitFor(() => expect((box as HTMLInputElement).checked).toBe(false));
+    expect(next().disabled).toBe(true);
+    expect(await facade.getAppIntFromDB('_tempDoBuyTokenFundsOK')).toBe(0);
+    expect(facade.sends).toEqual([]);
+
+    cleanup();
+    facade.funds = async () => new boolWithMsg(false, 'for which you do not have sufficient ETH');
+    await toConfirm().catch(() => undefined);
+    expect(await screen.findByText('for which you do not have sufficient ETH')).toBeTruthy();
+    expect(screen.queryByRole('checkbox', { name: 'confirm' })).toBeNull();
+    expect(next().disabled).toBe(true);
+  });
+
+  it('reviews and pins the content, buys once, and completes once from the record before the owner check', async () => {
+    const box = await toConfirm();
+    await act(async () => void fireEvent.click(box));
+    await waitFor(() => expect(next().disabled).toBe(false));
+    await press('Next');
+
+    // Step three: the metadata shown; Next follows the box both ways.
+    expect(title()).toBe('Buy Token - Step 3');
+    expect((await screen.findByTestId('metadata-text')).textContent).toBe(METADATA);
+    expect(next().disabled).toBe(true);
+    const content = screen.getByRole('checkbox', { name: 'content verified' });
+    await act(async () => void fireEvent.click(content));
+    await waitFor(() => expect(next().disabled).toBe(false));
+    expect(screen.getByText(BuyTexts.verified)).toBeTruthy();
+    await act(async () => void fireEvent.click(content));
+    await waitFor(() => expect(next().disabled).toBe(true));
+    await act(async () => void fireEvent.click(content));
+    await waitFor(() => expect(next().disabled).toBe(false));
+    await press(BuyTexts.verifyLink);
+    await waitFor(() => expect(platform.urlLauncher.launched.map((l) => l.url)).toEqual([`http://127.0.0.1:9/ipfs/${CONTENT_CID}?&auth=fake`]));
+    await press('Next');
+
+    // Step four: both pinned, then registered.
+    expect(await screen.findByTestId('content-pinned')).toBeTruthy();
+    expect(facade.pinned).toEqual([[META_CID, CONTENT_CID]]);
+    await waitFor(() => expect(next().disabled).toBe(false));
+    await press('Next');
+
+    // Step five: one purchase of the checked target.
+    expect(await screen.findByText('Transaction hash: ' + hashOf(1))).toBeTruthy();
+    expect(screen.getByText('Buying token ID 3 in contract:')).toBeTruthy();
+    expect(screen.getByText('for amount Eth 0.05')).toBeTruthy();
+    expect(facade.sends).toEqual([`${CONTAINER}#3 for 0.05`]);
+    await waitFor(() => expect(button('Previous').disabled).toBe(true));
+    expect(button('Finish').disabled).toBe(true);
+
+    act(() => facade.putRecord(hashOf(1), { txreceiptStatus: 1 }));
+    expect(await screen.findByText(OutcomeTexts.recordCompleted)).toBeTruthy();
+    await waitFor(() => expect(button('Finish').disabled).toBe(false));
+    expect(facade.imports).toEqual(['payload ' + hashOf(1)]);
+    expect(facade.record(hashOf(1))?.appContext).toBe('kova buy token (done)');
+    expect(await facade.getAppIntFromDB(BuyKeys.TokenBuyCompleted)).toBe(1);
+    // The owner check answering later repeats nothing.
+    facade.ownerChanged = async () => true;
+    await new Promise((r) => setTimeout(r, 1300));
+    expect(facade.imports).toHaveLength(1);
+    expect(facade.calls.filter((c) => c === 'updateTxLogRecordAppContext')).toHaveLength(1);
+    expect(facade.sends).toHaveLength(1);
+  });
+
+  it('a refused send shows its text, lets the user go back, and sends again only after a new confirmation', async () => {
+    facade.sendResult = (n) => (n === 1 ? 'RPCError: insufficient funds for gas 0x3' : hashOf(n));
+    facade.ownerChanged = async (h) => h === hashOf(2);
+    const box = await toConfirm();
+    await act(async () => void fireEvent.click(box));
+    await waitFor(() => expect(next().disabled).toBe(false));
+    await press('Next');
+    await act(async () => void fireEvent.click(await screen.findByRole('checkbox', { name: 'content verified' })));
+    await waitFor(() => expect(next().disabled).toBe(false));
+    await press('Next');
+    await screen.findByTestId('content-pinned');
+    await waitFor(() => expect(next().disabled).toBe(false));
+    await press('Next');
+    expect(await screen.findByText('Failed to submit transaction RPCError: insufficient funds for gas 0x3')).toBeTruthy();
+    expect(screen.queryByText(/^Transaction hash/)).toBeNull();
+    expect(screen.getByText(OutcomeTexts.maybeNotSubmitted)).toBeTruthy();
+
+    // Back to step four and on again: the used confirmation lets nothing go.
+    await press('Previous');
+    await waitFor(() => expect(next().disabled).toBe(false));
+    await press('Next');
+    await waitFor(() => expect(screen.queryByText(/^Failed to submit/)).toBeNull());
+    expect(facade.sends).toHaveLength(1);
+
+    // A new confirmation at step two: one more purchase, completed by the owner check.
+    for (let i = 0; i < 3; i++) await press('Previous');
+    expect(title()).toBe('Buy Token - Step 2');
+    await act(async () => void fireEvent.click(await screen.findByRole('checkbox', { name: 'confirm' })));
+    await waitFor(() => expect(next().disabled).toBe(false));
+    await press('Next');
+    await act(async () => void fireEvent.click(await screen.findByRole('checkbox', { name: 'content verified' })));
+    await waitFor(() => expect(next().disabled).toBe(false));
+    await press('Next');
+    await screen.findByTestId('content-pinned');
+    await waitFor(() => expect(next().disabled).toBe(false));
+    await press('Next');
+    expect(await screen.findByText(BuyTexts.ownerCompleted, undefined, { timeout: 3000 })).toBeTruthy();
+    expect(facade.sends).toHaveLength(2);
+    expect(facade.imports).toEqual(['payload ' + hashOf(2)]);
+    expect(facade.record(hashOf(2))).toMatchObject({ txreceiptStatus: 1, appContext: 'kova buy token (done)' });
+  });
+
+  it('a metadata read that fails says so with Retry, and Retry shows the metadata', async () => {
+    const read = vi.spyOn(ipfs_utils, 'parseMetaFromIPFSgetJsonWithCredentials').mockResolvedValueOnce('');
+    const box = await toConfirm();
+    await act(async () => void fireEvent.click(box));
+    await waitFor(() => expect(next().disabled).toBe(false));
+    await press('Next');
+    expect(await screen.findByText(BuyTexts.reviewFailed)).toBeTruthy();
+    expect(next().disabled).toBe(true);
+    await press('Retry');
+    expect((await screen.findByTestId('metadata-text')).textContent).toBe(METADATA);
+    expect(read).toHaveBeenCalledTimes(2);
+  });
+});
