@@ -327,6 +327,8 @@ describe('D token listings and publication', () => {
     expect(row).toHaveLength(24);
     expect([row[0], row[1], row[2], row[8], row[20], row[22], row[23]]).toEqual([0, d, 0, 'Eth 1.000000 (USD 3150.25)', gw(metaCid), 'Sunset', 'Evening sky']);
     expect(await z.getDKOVAMarketTokenMetaData(d, 1)).toEqual([1, '', '', 'Art', 'n1', 'd1', 1, 'pdf', 'document']);
+    // A token never published has no links at the back end: null, so the publish wizard takes the selected token's own.
+    expect(await z.getDKOVAMarketTokenMetaData(d, 9)).toEqual([0, null, null, '', '', '', 0, '', '']);
     expect(await z.getVURIDUzuviPublishedState(d, 0)).toBe(true);
     expect(await z.insertDKOVAreverseDipdupToken(d, 0)).toBe(true);
     expect(await z.insertDKOVAreverseDipdupContract(d)).toBe(true);

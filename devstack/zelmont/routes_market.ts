@@ -192,7 +192,12 @@ export const marketRoutes: Route[] = [
       if (!meta && !known(r, address)) return { result: [] };
       const m = meta ?? NO_TOKEN_META;
       const fields = r.get('field_name');
-      if (fields !== '*') return { result: fieldsOf(fields, tokenColumns(address, id, undefined, m)) };
+      if (fields !== '*') {
+        const columns = tokenColumns(address, id, undefined, m);
+        // The back end has no links for a token nobody has published yet: they read as null, not as "".
+        if (!meta) Object.assign(columns, { promo_uri: null, promo_image_uri: null });
+        return { result: fieldsOf(fields, columns) };
+      }
       const t = await marketChain(r).token(address, id);
       return { result: tokenRow(0, address, id, t, m).slice(1) };
     },

@@ -235,7 +235,8 @@ describe.each(ROWS)('the $family publish wizard', (row) => {
     expect(sent[0]).toMatchObject({ is_public: '1', contract_address: address });
     if (row.family === 'dContract' || row.family === 'ticketContract') expect(sent[0]).toMatchObject({ offchain_name: 'Harbour prints', description: 'Prints of the harbour', promo_uri: safeUrl });
     if (row.family === 'token')
-      expect(sent[0]).toMatchObject({ token_id: '0', file_type: 'png', token_name: 'Harbour at dawn', token_desc: 'A print', promo_uri: '', is_encrypted: '0' });
+      // Never published: the back end has no links, so the selected token's own are sent.
+      expect(sent[0]).toMatchObject({ token_id: '0', file_type: 'png', token_name: 'Harbour at dawn', token_desc: 'A print', promo_uri: 'QmMetaOfTheToken', promo_image_uri: 'QmContentOfTheToken', is_encrypted: '0' });
     // The ticket takes its container's texts as loaded: the name stands in only on screen.
     if (row.family === 'ticket') expect(sent[0]).toMatchObject({ token_id: '0', offchain_name: '', description: '', promo_uri: '' });
 
@@ -259,6 +260,23 @@ describe.each(ROWS)('the $family publish wizard', (row) => {
     expect(screen.queryByLabelText('Publish on the market')).toBeNull();
     expect(button('Next').disabled).toBe(true);
     expect(updates(row.update)).toHaveLength(0);
+  });
+});
+
+describe('the token publish wizard', () => {
+  it('keeps a link the back end holds as empty text, and falls back only for an absent one', async () => {
+    await prepare(w);
+    const address = await ROWS[2]!.select();
+    // Published once with no content link, then withdrawn: the back end holds "" for it and null for nothing.
+    w.zelmont.state.market.dTokens.set(`${address}:0`, { is_public: 0, promo_uri: 'QmStoredMeta', promo_image_uri: '', promo_theme: '', token_name: '', token_desc: '', is_encrypted: 0, file_type: 'png', content_type: '' });
+    await openForm(ROWS[2]!);
+    expect(field('Meta data URL').value).toBe('QmStoredMeta');
+    expect(field('Content URL').value).toBe('');
+    await toggle();
+    await nextOn();
+    await press('Next');
+    expect(await screen.findByText(T.published, undefined, { timeout: 10_000 })).toBeTruthy();
+    expect(updates('updateTokenMetaData')[0]).toMatchObject({ promo_uri: 'QmStoredMeta', promo_image_uri: '', token_name: 'Harbour at dawn', token_desc: 'A print' });
   });
 });
 
