@@ -1,0 +1,112 @@
+// @vitest-environment jsdom
+// A ticket bought through the hand-over: the five-step wizard's step two pushes the two-step wizard (and
+// offers no funds check of its own), whose steps continue the numbering; its one purchase is completed
+// only by the purchase contract's event of this buyer, container and ticket (even one heard before the
+// hash came back), its import runs once, and Finish closes both pages.
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, expect, it } from 'vitest';
+import { AppSettingsKeys as A } from '../../../database/AppSettingsKeys';
+import { installFakePlatform } from '../../../platform/Platform';
+import { BUYER, BuyFacade, CONTAINER, hashOf, SELLER } from '../../wizard/buyFacade.testkit';
+import { BuyKeys, BuyTexts } from '../../wizard/buySteps';
+import { Navigator, type NavigatorState } from '../../app/navigator';
+import { openWizard } from '../../wizard/WizardPage';
+import { WizardFacadeContext } from '../../wizard/WizardScope';
+
+let facade: BuyFacade;
+
+beforeEach(async () => {
+  installFakePlatform();
+  facade = new BuyFacade();
+  facade.symbol = 'TKOVA';
+  await facade.setAppCharInDB(A.SelectedContractFromMarketplace, CONTAINER);
+  await facade.setAppIntInDB(A.SelectedTokenFromMarketplace, 3);
+});
+afterEach(cleanup);
+
+const button = (name: string) => screen.getByRole('button', { name }) as HTMLButtonElement;
+const title = () => screen.getAllByTestId('wizard-title').at(-1)!.textContent;
+async function press(name: string) {
+  await act(async () => void fireEvent.click(button(name)));
+}
+
+/** The five-step wizard to its step two, where the two-step wizard takes over; then its confirmation. */
+async function handOver() {
+  // The five-step wizard as a market card opens it, by name: its steps load as the app loads them.
+  let nav!: NavigatorState;
+  render(
+    <WizardFacadeContext.Provider value={facade}>
+      <Navigator routes={{ '/': () => <p>base</p> }} initialRoute="/" onReady={(n) => (nav = n)} />
+    </WizardFacadeContext.Provider>,
+  );
+  act(() => void openWizard(nav, 'WizardBuyTokenVizPage'));
+  const shown = { nav };
+  await waitFor(() => expect(button('Next').disabled).toBe(false), { timeout: 5000 });
+  await press('Next');
+  await waitFor(() => expect(shown.nav.pages).toHaveLength(3));
+  await waitFor(() => expect(title()).toBe('Buy Token - Step 2'));
+  const box = await screen.findByRole('checkbox', { name: 'confirm' });
+  expect(facade.calls).toContain('checkSufficientEthForSendTransaction TKOVABuy 0');
+  expect(facade.calls).not.toContain('checkSufficientEthForSendTransaction DKOVABuy 0');
+  expect(button('Next').disabled).toBe(true);
+  await act(async () => void fireEvent.click(box));
+  await waitFor(() => expect(button('Next').disabled).toBe(false));
+  return shown;
+}
+
+it('completes on its own event only, imports the ticket once, and Finish closes both pages', async () => {
+  const { nav } = await handOver();
+  await press('Next');
+  expect(title()).toBe('Buy Token - Step 3');
+  expect(await screen.findByText('Transaction hash: ' + hashOf(1))).toBeTruthy();
+  expect(facade.sends).toEqual([`${CONTAINER}#3 for 0.05`]);
+  await waitFor(() => expect(button('Previous').disabled).toBe(true));
+
+  // Another buyer's purchase of this ticket, and this buyer's of another ticket or container: not this one.
+  act(() => {
+    facade.play(SELLER, 3);
+    facade.play(BUYER, 4);
+    facade.play(BUYER, 3, '0x2222222222222222222222222222222222222222');
+  });
+  await new Promise((r) => setTimeout(r, 100));
+  expect(screen.queryByTestId('completed-line')).toBeNull();
+  expect(button('Finish').disabled).toBe(true);
+  expect(facade.imports).toEqual([]);
+
+  act(() => facade.play(BUYER, 3));
+  expect((await screen.findByTestId('completed-line')).textContent).toBe(`Completed: purchase of token ID 3 in contract ${CONTAINER} by ${BUYER} for 50000000000000000`);
+  await waitFor(() => expect(button('Finish').disabled).toBe(false));
+  expect(facade.imports).toEqual([`token ${CONTAINER}#3`]);
+  expect(await facade.getAppIntFromDB(BuyKeys.TokenBuyCompleted)).toBe(1);
+  expect(facade.record(hashOf(1))?.appContext).toBe('kova buy token (done)');
+  // The record completing afterwards, and a second event, repeat nothing.
+  act(() => {
+    facade.putRecord(hashOf(1), { txreceiptStatus: 1 });
+    facade.play(BUYER, 3);
+  });
+  await new Promise((r) => setTimeout(r, 100));
+  expect(facade.imports).toHaveLength(1);
+  expect(facade.calls.filter((c) => c === 'updateTxLogRecordAppContext')).toHaveLength(1);
+
+  await press('Finish');
+  expect(nav.pages).toHaveLength(1);
+});
+
+it('an event mined before the hash came back still completes; the five-step wizard beneath offers nothing to confirm', async () => {
+  facade.sendResult = (n) => {
+    facade.play(BUYER, 3);
+    return hashOf(n);
+  };
+  const { nav } = await handOver();
+  await press('Next');
+  expect(await screen.findByTestId('completed-line')).toBeTruthy();
+  await waitFor(() => expect(button('Finish').disabled).toBe(false));
+
+  // Back on the five-step wizard's step two: the ticket is not bought along its own path.
+  act(() => nav.pop());
+  await waitFor(() => expect(title()).toBe('Buy Token - Step 2'));
+  expect(await screen.findByText(BuyTexts.handedOver)).toBeTruthy();
+  expect(screen.queryByRole('checkbox', { name: 'confirm' })).toBeNull();
+  expect(button('Next').disabled).toBe(true);
+  expect(facade.sends).toHaveLength(1);
+});

@@ -1,0 +1,88 @@
+// @vitest-environment jsdom
+// The token purchase with ID search: an empty selection starts empty; a negative ID switches step one to
+// the search (the ID field gives way to it) and the token it finds is the one bought; a search that finds
+// nothing says so with Next off; a scanned token brings the ID field back; the purchase is completed by
+// its own event and imports the whole contract once.
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { ipfs_utils } from '../../../backend/ipfs/ipfs_utils';
+import { AppSettingsKeys as A } from '../../../database/AppSettingsKeys';
+import { installFakePlatform } from '../../../platform/Platform';
+import { BUYER, BuyFacade, CONTAINER, hashOf, METADATA } from '../../wizard/buyFacade.testkit';
+import { BuyTexts } from '../../wizard/buySteps';
+import { showWizard } from '../../wizard/wizardFrame.testkit';
+import { steps } from './steps';
+
+let facade: BuyFacade;
+let platform: ReturnType<typeof installFakePlatform>;
+
+beforeEach(async () => {
+  platform = installFakePlatform();
+  facade = new BuyFacade();
+  facade.onSale.set(5, '0.02');
+  // The developer tokens list opens it with an empty selection.
+  await facade.setAppCharInDB(A.SelectedContractFromMarketplace, '');
+  await facade.setAppIntInDB(A.SelectedTokenFromMarketplace, -1);
+  vi.spyOn(ipfs_utils, 'parseMetaFromIPFSgetJsonWithCredentials').mockResolvedValue(METADATA);
+  vi.spyOn(ipfs_utils, 'importAndPinIPFSwithCredentials').mockResolvedValue(true);
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+const button = (name: string) => screen.getByRole('button', { name }) as HTMLButtonElement;
+const next = () => button('Next');
+async function press(name: string) {
+  await act(async () => void fireEvent.click(button(name)));
+}
+async function type(label: string, text: string) {
+  await act(async () => void fireEvent.change(screen.getByLabelText(label), { target: { value: text } }));
+}
+async function searchFor() {
+  showWizard('WizardBuyTokenVizAutoIDPage', steps, facade);
+  expect((screen.getByLabelText(BuyTexts.addressHint) as HTMLInputElement).value).toBe('');
+  expect(next().disabled).toBe(true);
+  await type(BuyTexts.tokenIdHint, '-1');
+  await type(BuyTexts.addressHint, CONTAINER);
+  await waitFor(() => expect(screen.getByTestId('purchase-message').textContent).toBe(`Searching for token available for purchase in contract ${CONTAINER}...`));
+  await waitFor(() => expect(screen.queryByLabelText(BuyTexts.tokenIdHint)).toBeNull());
+}
+
+it('a search that finds nothing says so; a scanned token brings the ID field back', async () => {
+  await searchFor();
+  expect(await screen.findByText(BuyTexts.noTokenFound)).toBeTruthy();
+  expect(next().disabled).toBe(true);
+  await press('Scan QR code');
+  await waitFor(() => expect(platform.qrScanner.running).toBe(1));
+  act(() => platform.qrScanner.detect(JSON.stringify({ nftContractAddress: CONTAINER, nftTokenId: 3 })));
+  await waitFor(() => expect(next().disabled).toBe(false));
+  expect((screen.getByLabelText(BuyTexts.tokenIdHint) as HTMLInputElement).value).toBe('3');
+  expect(screen.queryByTestId('token-search')).toBeNull();
+});
+
+it('buys the token the search found, completed by its own event, importing the contract once', async () => {
+  facade.searchFinds = 5;
+  await searchFor();
+  expect(await screen.findByText(BuyTexts.foundToken(5))).toBeTruthy();
+  await waitFor(() => expect(next().disabled).toBe(false));
+  expect(screen.getByTestId('purchase-selection').textContent).toBe(BuyTexts.selected(5, CONTAINER));
+  await press('Next');
+  await act(async () => void fireEvent.click(await screen.findByRole('checkbox', { name: 'confirm' })));
+  await waitFor(() => expect(next().disabled).toBe(false));
+  await press('Next');
+  await act(async () => void fireEvent.click(await screen.findByRole('checkbox', { name: 'content verified' })));
+  await waitFor(() => expect(next().disabled).toBe(false));
+  await press('Next');
+  await screen.findByTestId('content-pinned');
+  await waitFor(() => expect(next().disabled).toBe(false));
+  await press('Next');
+  expect(await screen.findByText('Transaction hash: ' + hashOf(1))).toBeTruthy();
+  expect(facade.sends).toEqual([`${CONTAINER}#5 for 0.02`]);
+  act(() => facade.play(BUYER, 5, CONTAINER, 20000000000000000n));
+  expect((await screen.findByTestId('completed-line')).textContent).toBe(`Completed: purchase of token ID 5 in contract ${CONTAINER} by ${BUYER} for 20000000000000000`);
+  await waitFor(() => expect(button('Finish').disabled).toBe(false));
+  act(() => facade.putRecord(hashOf(1), { txreceiptStatus: 1 }));
+  await new Promise((r) => setTimeout(r, 100));
+  expect(facade.imports).toEqual([`contract ${CONTAINER}`]);
+});
