@@ -85,6 +85,9 @@ const service: StackService = {
         IPFS_GATEWAY_PRIVATE_PASSWORD: ipfs.gatewayPassword,
         IPFS_GATEWAY_ENDPOINT_PUBLIC_PASSWORD: ipfs.gatewayPassword,
         IPFS_API_GATEWAY_ACCESS_TOKEN: ipfs.accessToken,
+        // Not read by the app: listed so that the local servers' connection policy allows the secondary
+        // node too, which the start-up parameters name for the wallet's own files (pins, unpins).
+        IPFS_NODE_SECONDARY_URL: ipfs.secondary.url,
       },
       handle: ipfs satisfies IpfsStackHandle,
       stop: () => ipfs.stop(),

@@ -26,6 +26,7 @@ import { AppSettingsKeys as K } from '../../database/AppSettingsKeys';
 import type { TokenDetailsComboByNameResult } from '../../database/rows/ResultRecords';
 import { Env } from '../../env/Env';
 import type { TokenBarterAttributes } from '../../facade/records/barterRecords';
+import { cidOfUri } from '../../facade/tokenRows';
 import type { TokenOpenMktDurationAttributes } from '../../facade/records/marketRecords';
 import { getPlatform } from '../../platform/Platform';
 import { IpfsImage } from '../components/IpfsImage';
@@ -183,9 +184,10 @@ async function loadToken(t: Row): Promise<Loaded> {
       return out;
     }
     if (!t.uriMeta || !t.uriContent) return out;
-    out.meta = await zelmont_utils.getFilesEntry(t.uriMeta);
-    out.content = await zelmont_utils.getFilesEntry(t.uriContent);
-    out.contentUrl = await imageGatewayLink(t.uriContent);
+    // The registry and the gateway know a file by its bare CID; the row keeps the token URI ("ipfs://…").
+    out.meta = await zelmont_utils.getFilesEntry(cidOfUri(t.uriMeta));
+    out.content = await zelmont_utils.getFilesEntry(cidOfUri(t.uriContent));
+    out.contentUrl = await imageGatewayLink(cidOfUri(t.uriContent));
     out.typeByExtension = zelmont_utils.getContentTypeBasedOnFileExtension(out.content.filename);
   } catch {
     // What was read stays; the card shows the defaults for the rest.
@@ -252,6 +254,7 @@ export function TokenCarouselCard({ token: t }: { token: Row }) {
   const pinnedHeader = (!!loaded.content?.isPinnedByWallet || override.pinned) && !override.unpinned;
   const accent = t.contractSymbol === 'TKOVA' ? 'rgba(161, 82, 15, 0.7)' : zazad ? 'rgba(0, 35, 73, 0.4)' : 'rgba(161, 82, 15, 0.4)';
   const uri = (v: string | null) => v ?? '';
+  const cidIn = (v: string | null) => cidOfUri(v ?? '');
 
   const keysA = async (withContract = false) => {
     await env.db.setAppInt(K.SelectedTokenId, t.id);
@@ -308,13 +311,13 @@ export function TokenCarouselCard({ token: t }: { token: Row }) {
       const word = pin ? 'pinIPFS' : 'unpinIPFS';
       try {
         if (!t.uriMeta) throw new Error('no metadata CID');
-        const r1 = await call(t.uriMeta);
+        const r1 = await call(cidOfUri(t.uriMeta));
         debugPrint(`DEBUG.: uriMeta ${word} success ${String(r1)}`);
         const set = (ok: boolean) => live.current && setOverride(pin ? { pinned: ok, unpinned: !ok } : { pinned: !ok, unpinned: ok });
         if (!r1) return void set(false);
         if (!t.uriContent) throw new Error('no content CID');
         // The content call goes on after the button is enabled again.
-        void call(t.uriContent).then((r2) => {
+        void call(cidOfUri(t.uriContent)).then((r2) => {
           debugPrint(`DEBUG.: uriContent ${word} success ${String(r2)}`);
           set(r2);
         });
@@ -411,10 +414,10 @@ export function TokenCarouselCard({ token: t }: { token: Row }) {
             </Box>
           )}
           {!r.ticket && (
-            <DialogRow label={`Metadata URI: ipfs://${keepFirstLastNChars(uri(t.uriMeta), 8)}`} onOpen={() => setDialog(gatewayDialog('Metadata URI', uri(t.uriMeta)))} />
+            <DialogRow label={`Metadata URI: ipfs://${keepFirstLastNChars(cidIn(t.uriMeta), 8)}`} onOpen={() => setDialog(gatewayDialog('Metadata URI', cidIn(t.uriMeta)))} />
           )}
           {!r.ticket && (
-            <DialogRow label={`Content URI: ipfs://${keepFirstLastNChars(uri(t.uriContent), 8)}`} onOpen={() => setDialog(gatewayDialog('Content URI', uri(t.uriContent)))} />
+            <DialogRow label={`Content URI: ipfs://${keepFirstLastNChars(cidIn(t.uriContent), 8)}`} onOpen={() => setDialog(gatewayDialog('Content URI', cidIn(t.uriContent)))} />
           )}
           <DialogRow testId="token-owner" label={`Owner address: ${keepFirstLastNChars(t.owner, 8)}`} onOpen={() => setDialog(addressDialog('Owner Address', 'Owner address', t.owner))} />
           <DialogRow label={`Creator address: ${keepFirstLastNChars(t.creator, 8)}`} onOpen={() => setDialog(addressDialog('Creator Address', 'Creator address', t.creator))} />
