@@ -131,7 +131,7 @@ function TokenSaleCardBody({ f, position, totalCount, showPosition }: { f: NonNu
               onClick={act('approve', async () => env && openTokenOwnerWizard(env, item, f.approvedForSale ? 'WizardRevokePage' : 'WizardApprovePage').then(reload))}
             />
             <ActionButton label="Ask price" icon={<PriceChangeIcon />} disabled={!env || locked} onClick={act('price', async () => env && openTokenOwnerWizard(env, item, 'WizardSetAskPricePage').then(reload))} />
-            <ActionButton label="Unpublish" icon={<PublicOffIcon />} disabled={!env || locked} onClick={act('unpublish', async () => env && unpublishToken(env, item).then(reload))} />
+            <ActionButton label="Unpublish" icon={<PublicOffIcon />} disabled={!env || locked} onClick={act('unpublish', async () => env && unpublishToken(env, item, { name: f.metadataName, description: f.metadataDescription }).then(reload))} />
             <ActionButton
               label="Manage in Create tab"
               icon={<SettingsIcon />}

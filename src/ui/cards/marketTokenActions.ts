@@ -41,9 +41,15 @@ export async function openTokenOwnerWizard(env: CardEnv, t: TokenItem, page: 'Wi
   await openWizardByName(env.nav, page);
 }
 
-/** Unpublish: the publish wizard with the contract's symbol and the token's two published links. */
-export async function unpublishToken(env: CardEnv, t: TokenItem): Promise<void> {
+/**
+ * Unpublish: the publish wizard with the contract's symbol, the token's two published links and its own
+ * metadata name and description. The wizard takes the name and description from these keys when the back
+ * end holds empty ones, so they must be this token's, never what an earlier screen left there.
+ */
+export async function unpublishToken(env: CardEnv, t: TokenItem, metadata: { name: string; description: string }): Promise<void> {
   await writeSelectedToken(env, t);
+  await env.db.setAppChar(K.SelectedTokenName, metadata.name);
+  await env.db.setAppChar(K.SelectedTokenDescription, metadata.description);
   const [symbol, meta] = await Promise.all([zelmont_utils.getDKOVAMarketContractSymbol(t.contractAddress), zelmont_utils.getDKOVAMarketTokenMetaData(t.contractAddress, t.tokenId)]);
   const text = (v: unknown) => (typeof v === 'string' ? v : '');
   await env.db.setAppChar(K.SelectedTokenContractSymbol, symbol);
