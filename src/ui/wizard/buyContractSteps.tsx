@@ -1,0 +1,370 @@
+// The steps of the two contract buying wizards: the contract input with its purchase check (which also
+// stores the checked contract's symbol, so the hand-over tests the contract being bought), the funds
+// confirmation that hands a ticket contract over to the two-step wizard, the IPFS content report and its
+// review, and the purchase, completed by the wizard's owner check or by the record, its completion work
+// (import of the bought contract, record receipt and context) run once.
+import { Box, Button, Card, Checkbox, CircularProgress, FormControlLabel, Typography } from '@mui/material';
+import { useMemo, useState } from 'react';
+import { BehaviorSubject } from 'rxjs';
+import { secure_storage_utils } from '../../core/secure_storage_utils';
+import { SecureSettingsKeys } from '../../core/settings/SecureSettingsKeys';
+import { withoutQuery } from '../../backend/zelmont/zelmont_gateway_links';
+import { ConfigKeys } from '../../core/config/ConfigKeys';
+import { debugPrint, errorText } from '../../core/debug';
+import { AppSettingsKeys as A } from '../../database/AppSettingsKeys';
+import { getPlatform } from '../../platform/Platform';
+import { CartKeys } from './buyCartSteps';
+import { ConfirmFundsCheck } from './ConfirmFundsCheck';
+import { ConfirmStepModel } from './ConfirmStep';
+import { handOverIfTicket } from './handOver';
+import { QrScanInput } from './QrScanInput';
+import { StepModel } from './StepModel';
+import { checkOwnerChanged } from './SubmitStep';
+import { TicketSubmitStepModel, TicketSubmitView } from './ticketSteps';
+import { useNextGate } from './useNextGate';
+import { useStream, useValue } from './useStream';
+import { facadeWith, type WizardBuildContext, type WizardFacade } from './WizardFacade';
+import { FundsFlags, WizardKeys } from './WizardKeys';
+
+const MEMBERS = ['checkValidContractForPurchase', 'checkIfValidKOVAContractAddress_', 'checkIpfsForTokensInContractForPurchase', 'buyContractTransaction', 'importContract', 'importContractOnSuccessfulTransfer', 'hasOwnerSuccessfullyChangedOnTransfer'] as const;
+const heading = { fontSize: 17, fontWeight: 600, mb: 1 } as const;
+const pageSx = { p: 2, maxWidth: 720 } as const;
+const BLANK = 'Contract address cannot be blank';
+
+// ---- step one: the contract
+
+export class ContractInputModel extends StepModel {
+  readonly address = this.textField();
+  readonly accepted$ = new BehaviorSubject('');
+  readonly message$ = new BehaviorSubject('');
+  private readonly f = facadeWith(this.facade, ...MEMBERS);
+  private seq = 0;
+
+  constructor(facade: WizardFacade, context?: WizardBuildContext) {
+    super(facade, context);
+    void this.preselect();
+  }
+
+  private async preselect(): Promise<void> {
+    const selected = ((await this.facade.getAppCharFromDB(A.SelectedContractFromMarketplace).catch(() => null)) ?? '').trim();
+    if (selected === '' || this.closed) return;
+    this.address.controller.text = selected;
+    await this.check(selected, false);
+  }
+
+  /**
+   * Only the newest check counts, and a failed one takes the acceptance back: the facade has emptied the
+   * purchase target, so later steps would cost and buy nothing.
+   */
+  async check(text: string, sayFailure = true): Promise<void> {
+    const n = ++this.seq;
+    const address = text.trim();
+    if (address === '') {
+      this.accepted$.next('');
+      this.message$.next(BLANK);
+      return;
+    }
+    if (address.length <= 30) {
+      this.accepted$.next('');
+      this.message$.next('');
+      return;
+    }
+    debugPrint('DEBUG processSelectedAddress contractAddress ' + address);
+    let ok = false;
+    let message = '';
+    try {
+      const r = await this.f.checkValidContractForPurchase(this.context, address);
+      ok = r.flag;
+      message = r.message;
+      if (ok && (await this.f.checkIfValidKOVAContractAddress_(address))) {
+        const symbol = (await this.facade.getAppCharFromDB(A.TEMP_SYMBOL_FROM_CHECKED_VALID_ADDRESS)) ?? '';
+        await this.facade.setAppCharInDB(A.TEMP_SYMBOL_FROM_CHECKED_PURCHASE_ADDRESS, symbol);
+      }
+    } catch (e) {
+      debugPrint('DEBUG contract purchase check ' + errorText(e));
+    }
+    if (n !== this.seq || this.closed) return;
+    this.accepted$.next(ok ? address : '');
+    if (sayFailure || ok) this.message$.next(message);
+  }
+}
+
+export function ContractInputView({ model }: { model: ContractInputModel }) {
+  const accepted = useValue(model.accepted$);
+  const message = useValue(model.message$);
+  useNextGate(model, accepted !== '');
+  return (
+    <Box sx={pageSx} data-testid="contract-input">
+      <QrScanInput
+        controller={model.address.controller}
+        label="Contract address"
+        placeholder="Enter the contract address"
+        scanHeading="Scan QR code for contract to buy"
+        clearLabel="Clear contract address"
+        message={accepted === '' ? message : ''}
+        onText={(t) => void model.check(t)}
+        debugScanKey={ConfigKeys.DEBUG_HARDCODED_SCANNED_CONTRACT_ADDRESS_FOR_CONTRACT_BUY}
+        kind="address"
+      />
+      <Typography sx={{ overflowWrap: 'anywhere', mt: 1 }}>{accepted.length > 30 ? `You have selected to purchase contract ${accepted}` : ''}</Typography>
+      {accepted !== '' && message !== '' && <Typography sx={{ overflowWrap: 'anywhere' }}>{message}</Typography>}
+    </Box>
+  );
+}
+
+// ---- the funds check (step two of the five-step wizard, step one of the two-step one)
+
+export class ContractConfirmModel extends ConfirmStepModel {
+  /** undefined while the step decides whether it hands over. */
+  readonly handedOver$ = new BehaviorSubject<boolean | undefined>(false);
+
+  override async onShowing(): Promise<void> {
+    const def = this.page?.def;
+    if (def?.handsOverTo) this.handedOver$.next(undefined);
+    await super.onShowing();
+    if (!def?.handsOverTo) return;
+    const handed = await handOverIfTicket(this, def, FundsFlags._tempDoBuyContractFundsOK).catch(() => false);
+    if (!this.closed) this.handedOver$.next(handed);
+  }
+}
+
+export function ContractConfirmView({ model }: { model: ContractConfirmModel }) {
+  const handed = useValue(model.handedOver$);
+  const confirm = model.confirmRow;
+  const contract = useStream(useMemo(() => model.facade.getAppCharFromDBStream(A.ContractAddressForBuyContract), [model])).value;
+  useNextGate(model, false);
+  return (
+    <Box sx={pageSx} data-testid="contract-confirm">
+      <Typography sx={heading}>Check available funds</Typography>
+      {handed === undefined || contract === undefined ? (
+        <CircularProgress size={28} />
+      ) : handed ? (
+        <Typography>This is a ticket contract: its purchase continues on its own page. Press Previous to choose another contract.</Typography>
+      ) : (
+        confirm && <ConfirmFundsCheck model={model} confirm={confirm} />
+      )}
+    </Box>
+  );
+}
+
+// ---- the IPFS content report and its review
+
+export interface ReportToken {
+  id: string;
+  name: string;
+  cid: string;
+}
+
+/** The stored report's two lists; undefined for a text that is no report. */
+export function parseContentReport(text: string): { success: ReportToken[]; failed: ReportToken[] } | undefined {
+  try {
+    const v = JSON.parse(text) as { success?: unknown; failed?: unknown };
+    const list = (x: unknown): ReportToken[] =>
+      Array.isArray(x) ? x.map((t: Record<string, unknown>) => ({ id: String(t.id ?? ''), name: String(t.name ?? ''), cid: String(t.cid ?? '') })) : [];
+    if (typeof v !== 'object' || v === null || !Array.isArray(v.success) || !Array.isArray(v.failed)) return undefined;
+    return { success: list(v.success), failed: list(v.failed) };
+  } catch {
+    return undefined;
+  }
+}
+
+export class ContentReportModel extends StepModel {
+  readonly report$ = new BehaviorSubject<{ success: ReportToken[]; failed: ReportToken[] } | undefined>(undefined);
+  private readonly f = facadeWith(this.facade, ...MEMBERS);
+  private seq = 0;
+
+  override async onShowing(): Promise<void> {
+    const n = ++this.seq;
+    this.report$.next(undefined);
+    const contract = (await this.facade.getAppCharFromDB(A.ContractAddressForBuyContract)) ?? '';
+    debugPrint('DEBUG contractAddressForBuyContract ' + contract);
+    await this.facade.setAppCharInDB(CartKeys.VizReportForContractPurchase, '');
+    await this.facade.setAppIntInDB(WizardKeys.IPFScontentCheckedForContractPurchase, 0);
+    if (contract === '') return;
+    try {
+      const r = await this.f.checkIpfsForTokensInContractForPurchase();
+      const report = parseContentReport(r.message);
+      if (!report) throw new Error('the content report is not readable');
+      debugPrint(`SUCCESS: ${report.success.length} tokens`);
+      debugPrint(`FAILED: ${report.failed.length} tokens`);
+      if (n !== this.seq || this.closed) return;
+      await this.facade.setAppCharInDB(CartKeys.VizReportForContractPurchase, r.message);
+      await this.facade.setAppIntInDB(WizardKeys.IPFScontentCheckedForContractPurchase, r.flag ? 1 : 0);
+      this.report$.next(report);
+    } catch (e) {
+      debugPrint('DEBUG EXCEPTION ' + errorText(e));
+    }
+  }
+
+  async review(ticked: boolean): Promise<void> {
+    await this.facade.setAppIntInDB(WizardKeys.IPFScontentCheckedForContractPurchase, ticked ? 1 : 0);
+  }
+
+  /** Opens a token's content through the private gateway in the browser; logged without its credentials. */
+  async openContent(cid: string): Promise<void> {
+    try {
+      const base = await secure_storage_utils.getSecureSettingsValue(SecureSettingsKeys.IPFS_PRIVATE_GATEWAY_ENDPOINT_PRIMARY);
+      const link = `${base}/ipfs/${cid}?${await this.generateEncodedCredentialsForQS()}`;
+      debugPrint('DEBUG content link ' + withoutQuery(link));
+      await getPlatform().urlLauncher.launch(link, 'externalApplication');
+    } catch (e) {
+      debugPrint('DEBUG content link ' + errorText(e));
+    }
+  }
+}
+
+function TokenCards({ model, tokens, testId }: { model: ContentReportModel; tokens: ReportToken[]; testId: string }) {
+  return (
+    <Box data-testid={testId} sx={{ display: 'grid', gap: 1, my: 1 }}>
+      {tokens.map((t) => (
+        <Card key={`${t.id}-${t.cid}`} variant="outlined">
+          <Button sx={{ textTransform: 'none', textAlign: 'left', overflowWrap: 'anywhere', justifyContent: 'flex-start' }} onClick={() => void model.openContent(t.cid)}>
+            {`Token: ${t.id}, name ${t.name}, content: ${t.cid} `}
+          </Button>
+        </Card>
+      ))}
+    </Box>
+  );
+}
+
+export function ContentReportView({ model }: { model: ContentReportModel }) {
+  const report = useValue(model.report$);
+  const flag = useStream(useMemo(() => model.facade.getAppIntFromDBStream(WizardKeys.IPFScontentCheckedForContractPurchase), [model])).value;
+  const [ticked, setTicked] = useState(false);
+  useNextGate(model, report !== undefined && flag === 1);
+  if (!report) {
+    return (
+      <Box sx={pageSx} data-testid="content-report">
+        <Typography sx={heading}>Verifying IPFS content</Typography>
+        <Typography>Attempting to import token content from IPFS and pin to node...</Typography>
+        <CircularProgress size={28} />
+      </Box>
+    );
+  }
+  const S = report.success.length;
+  const F = report.failed.length;
+  const label = S === 0 && F === 0 ? 'No content to review. Click to continue.' : F > 0 ? 'Click to continue, ignoring failures' : 'Review then click to continue';
+  const status =
+    S === 0 && F === 0
+      ? 'No tokens to import from IPFS'
+      : F > 0
+        ? `Failed to import the content of the following ${F} tokens from IPFS. Click on each to try to access manually:`
+        : 'No errors when importing token content from IPFS.';
+  return (
+    <Box sx={pageSx} data-testid="content-report">
+      <Typography sx={heading}>Verifying IPFS content</Typography>
+      <FormControlLabel
+        control={
+          <Checkbox
+            checked={ticked}
+            onChange={(e) => {
+              setTicked(e.target.checked);
+              void model.review(e.target.checked);
+            }}
+          />
+        }
+        label={label}
+      />
+      <Typography color={F > 0 ? 'error' : undefined} data-testid="report-status">
+        {status}
+      </Typography>
+      <TokenCards model={model} tokens={report.failed} testId="report-failed" />
+      {S > 0 && (
+        <Typography data-testid="report-summary">{`Successfully imported content of ${S} tokens. Click on each to preview. Only proceed when you are satisfied the content is valid`}</Typography>
+      )}
+      <TokenCards model={model} tokens={report.success} testId="report-success" />
+      <Typography sx={{ mt: 1 }}>
+        {flag === null ? 'Purchase cannot proceed because content of tokens has not been verified on IPFS.' : flag === 1 ? 'Only proceed when satisfied with IPFS content.' : ''}
+      </Typography>
+    </Box>
+  );
+}
+
+export class PinnedReviewModel extends StepModel {}
+
+export function PinnedReviewView({ model }: { model: PinnedReviewModel }) {
+  const flag = useStream(useMemo(() => model.facade.getAppIntFromDBStream(WizardKeys.IPFScontentCheckedForContractPurchase), [model])).value;
+  useNextGate(model, flag === 1);
+  return (
+    <Box sx={pageSx}>
+      <Typography sx={heading}>Review pinned IPFS content</Typography>
+      {flag === null || flag === undefined ? (
+        <Typography>Preparing to review IPFS pinned content...</Typography>
+      ) : flag === 1 ? (
+        <Typography>You can now proceed to complete the contract purchase.</Typography>
+      ) : (
+        <>
+          <Typography>Review IPFS pinned content...</Typography>
+          <CircularProgress size={28} />
+        </>
+      )}
+    </Box>
+  );
+}
+
+// ---- the purchase
+
+export interface ContractTarget {
+  contract: string;
+  owner: string;
+  price: string;
+}
+
+/**
+ * The purchase of the contract in "ContractAddressForBuyContract". With `ownerCheck` the wizard follows
+ * the owner on the chain (the payload's buyer) besides the record; either completes the step once.
+ */
+export class ContractSubmitModel extends TicketSubmitStepModel {
+  readonly target$ = new BehaviorSubject<ContractTarget | undefined>(undefined);
+  private readonly f = facadeWith(this.facade, ...MEMBERS);
+
+  constructor(facade: WizardFacade, context: WizardBuildContext | undefined, ownerCheck: boolean) {
+    super(facade, context);
+    this.configureTicketSubmit({
+      send: () => this.f.buyContractTransaction(this.context),
+      completedKey: CartKeys.ContractBuyCompleted,
+      check: ownerCheck ? () => checkOwnerChanged(this.f, this.submitResult$.value) : undefined,
+      completedText: 'Completed: purchase of contract executed.',
+      donePhrase: 'kova buy contract (done)',
+      onDone: () => this.importBought(),
+      tickLine: 'STEP 7 DEBUG IN TX LOOP ON TICK',
+    });
+  }
+
+  override async onShowing(): Promise<void> {
+    if (!this.sending) {
+      const text = async (k: string) => ((await this.facade.getAppCharFromDB(k)) ?? '').trim();
+      this.target$.next({ contract: await text(A.ContractAddressForBuyContract), owner: await text(A.CurrentOwnerForBuyContract), price: await text(A.AskPriceEthForBuyContract) });
+    }
+    await super.onShowing();
+  }
+
+  private async importBought(): Promise<void> {
+    const t = this.target$.value;
+    if (t && t.contract !== '') await this.f.importContract(this.context, t.contract, true, 2);
+  }
+}
+
+export function ContractSubmitView({ model }: { model: ContractSubmitModel }) {
+  const t = useValue(model.target$);
+  const progress = t ? (
+    <>
+      {'Buying contract:'}
+      <br />
+      <Box component="span" sx={{ fontFamily: 'monospace' }}>
+        {t.contract}
+      </Box>
+      <br />
+      {'from current owner:'}
+      <br />
+      <Box component="span" sx={{ fontFamily: 'monospace' }}>
+        {t.owner}
+      </Box>
+      <br />
+      {`for amount Eth ${t.price}`}
+    </>
+  ) : (
+    <CircularProgress size={20} />
+  );
+  return <TicketSubmitView model={model} progress={progress} />;
+}

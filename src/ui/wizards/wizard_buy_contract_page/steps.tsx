@@ -1,0 +1,17 @@
+// Buying a whole ticket contract, pushed by the contract purchase wizard: (1) the funds check with device
+// authentication; (2) the purchase, completed by its record, then the contract imported.
+import { ContractConfirmModel, ContractConfirmView, ContractSubmitModel, ContractSubmitView } from '../../wizard/buyContractSteps';
+import { step } from '../../wizard/step';
+import type { WizardBuildContext, WizardFacade } from '../../wizard/WizardFacade';
+
+export class StepOneProvider extends ContractConfirmModel {
+  static override readonly stepClassName = 'StepOneProvider' as const;
+}
+export class StepTwoProvider extends ContractSubmitModel {
+  static override readonly stepClassName = 'StepTwoProvider' as const;
+  constructor(facade: WizardFacade, context?: WizardBuildContext) {
+    super(facade, context, false);
+  }
+}
+
+export const steps = [step(StepOneProvider, ContractConfirmView), step(StepTwoProvider, ContractSubmitView)];

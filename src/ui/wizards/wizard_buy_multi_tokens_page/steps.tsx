@@ -1,0 +1,16 @@
+// Buying the listed tickets of one ticket contract, pushed by the cart and calendar wizards: (1) each
+// ticket costed at its chain price, the funds check with device authentication; (2) one purchase per
+// ticket, a ticket whose price rose since the confirmation skipped and named, followed until every
+// accepted purchase's record completed, then each bought ticket imported.
+import { MultiBuyConfirmModel, MultiBuyConfirmView, MultiBuySubmitModel, MultiBuySubmitView } from '../../wizard/buyCartSteps';
+import { step } from '../../wizard/step';
+
+export class StepOneProvider extends MultiBuyConfirmModel {
+  static override readonly stepClassName = 'StepOneProvider' as const;
+}
+
+export class StepTwoProvider extends MultiBuySubmitModel {
+  static override readonly stepClassName = 'StepTwoProvider' as const;
+}
+
+export const steps = [step(StepOneProvider, MultiBuyConfirmView), step(StepTwoProvider, MultiBuySubmitView)];
