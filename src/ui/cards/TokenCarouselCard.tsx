@@ -399,7 +399,7 @@ export function TokenCarouselCard({ token: t }: { token: Row }) {
         <Stack spacing={0.5} sx={{ width: '100%', px: 1 }}>
           {!r.ticket && <Line>Minted: {isoUtc(t.mintedAt)}</Line>}
           <Line>Creator commission: {t.creatorcommissionpct ?? 'null'}%</Line>
-          <Stack direction="row" justifyContent="space-between" sx={{ width: '100%' }}>
+          <Stack direction="row" justifyContent="space-between" useFlexGap sx={{ width: '100%', flexWrap: 'wrap', columnGap: 1 }}>
             <Typography variant="body2" data-testid="token-price">
               {t.askpriceeth === null ? priceLine(null, '') : usd === undefined ? <Small /> : priceLine(t.askpriceeth, usd)}
             </Typography>

@@ -94,7 +94,7 @@ function CreateContent({ firstTab, outer }: { firstTab: number; outer: Navigator
   );
 
   return (
-    <PageScaffold testId="create-carousel-page" title="" onBack={back} actions={actions} menu={menu}>
+    <PageScaffold testId="create-carousel-page" title="Create page" onBack={back} actions={actions} menu={menu}>
       {tips === undefined ? (
         <LoadingState label="Loading" />
       ) : (
