@@ -45,10 +45,24 @@ function buildEndpoints(mode: string): string[] {
   return [...Object.values(loadEnv(mode, ROOT, 'VORLEN_')), ...defaults, ...fileValues(path.join(ROOT, 'public', 'assets', 'prod.env'))];
 }
 
-/** The local stack's endpoints of this run (its URLs come with its ports, known only once it runs). */
+/** The URLs of every service the stack lists (stack.json), or none when it is missing or unreadable. */
+function serviceUrls(file: string): string[] {
+  try {
+    const services = JSON.parse(fs.readFileSync(file, 'utf8')) as Record<string, Record<string, string>>;
+    return Object.values(services).flatMap((urls) => Object.values(urls));
+  } catch {
+    return [];
+  }
+}
+
+/**
+ * The local stack's endpoints of this run (its URLs come with its ports, known only once it runs): its
+ * settings and the URLs of all its services, since the app also reaches some that only the start-up
+ * parameters name (the secondary IPFS node).
+ */
 function stackEndpoints(): string[] {
   const dir = process.env.VORLEN_RUN_DIR ?? RUN_DIR;
-  return [...fileValues(path.join(dir, 'runtime.env')), ...fileValues(path.join(dir, 'prod.env'))];
+  return [...fileValues(path.join(dir, 'runtime.env')), ...fileValues(path.join(dir, 'prod.env')), ...serviceUrls(path.join(dir, 'stack.json'))];
 }
 
 /**
@@ -142,8 +156,105 @@ function securityPolicyPlugin(): Plugin {
   };
 }
 
+const MUI = path.join(ROOT, 'node_modules', '@mui', 'material', 'esm');
+// The theme helpers of the component library that screens import by name.
+const MUI_STYLES = new Set(['ThemeProvider', 'createTheme', 'useTheme', 'styled', 'alpha', 'darken', 'lighten']);
+const MUI_BARREL = /import\s*\{([^}]*)\}\s*from\s*(["'])@mui\/material\2;?/g;
+
+/**
+ * Imports of the component library's index become one path import per component (Button from
+ * "@mui/material/Button"), so a chunk holds the components its screens use, not the library's whole
+ * index; a name that is no component folder stays on the index.
+ */
+function muiPathImports(): Plugin {
+  const isComponent = (name: string) => /^[A-Z]\w*$/.test(name) && fs.existsSync(path.join(MUI, name, 'index.js'));
+  return {
+    name: 'vorlen-mui-path-imports',
+    apply: 'build',
+    enforce: 'post',
+    transform(code, id) {
+      if (id.includes('node_modules') || !code.includes('@mui/material')) return null;
+      const out = code.replace(MUI_BARREL, (whole, list: string, q: string) => {
+        const rest: string[] = [];
+        const styles: string[] = [];
+        const lines: string[] = [];
+        for (const spec of list.split(',').map((x) => x.trim()).filter(Boolean)) {
+          const [name, alias = name] = spec.split(/\s+as\s+/);
+          if (isComponent(name)) lines.push(`import ${alias} from ${q}@mui/material/${name}${q};`);
+          else if (MUI_STYLES.has(name)) styles.push(spec);
+          else rest.push(spec);
+        }
+        if (styles.length) lines.push(`import { ${styles.join(', ')} } from ${q}@mui/material/styles${q};`);
+        if (rest.length) lines.push(`import { ${rest.join(', ')} } from ${q}@mui/material${q};`);
+        return lines.length ? lines.join(' ') : whole;
+      });
+      return out === code ? null : { code: out, map: null };
+    },
+  };
+}
+
+/**
+ * The launch's chunks. The entry (src/main.tsx and what it imports) stays small so that the database
+ * worker and the configuration requests start at once; everything the first screen statically needs
+ * beyond it (React, the component library, the start-up gate) is one "shell" chunk, the home page's own
+ * code one "home" chunk, and the app scope's large modules (connector, facade, MiscUtils) one "scope"
+ * chunk. Each launch step then waits for one request instead of dozens of small ones (a phone on a slow
+ * link pays its latency for each). The rest is split automatically, one chunk per lazy screen or wizard.
+ */
+const LAUNCH_CHUNKS: [name: string, root: string][] = [
+  ['shell', 'src/ui/app/appRoot.tsx'],
+  ['home', 'src/ui/screens/market/MarketCreatePageExternalSearch.tsx'],
+  ['scope', 'src/ui/app/scopeModules.heavy.ts'],
+];
+const ENTRY = 'src/main.tsx';
+
+const REEXPORT = /(?:export|import)\s*(?:\*(?:\s*as\s+\w+)?|\{[^}]*\}|\w+)?\s*(?:from\s*)?(["'])[^"']+\1;?/g;
+
+/** A package's index that re-exports a whole library: a module of a package made of a hundred re-exports or more. */
+function isBarrel(id: string, code: string | null): boolean {
+  if (!id.includes('node_modules') || code === null) return false;
+  const bare = code.replace(/\/\*[\s\S]*?\*\/|\/\/[^\n]*/g, '');
+  return (bare.match(REEXPORT)?.length ?? 0) >= 100 && bare.replace(REEXPORT, '').trim() === '';
+}
+
+/**
+ * The packages the launch chunks take in: the UI's, which are imported module by module. Other packages
+ * (reached through their index) are split automatically, by the chunks that use them.
+ */
+const UI_PACKAGE = /[\\/]node_modules[\\/](react|react-dom|scheduler|@mui[\\/][^\\/]+|@emotion[\\/][^\\/]+|stylis|react-transition-group|@popperjs[\\/]core|clsx|react-is|hoist-non-react-statics|@babel[\\/]runtime)[\\/]/;
+const inLaunchChunk = (id: string) => !id.includes('node_modules') || UI_PACKAGE.test(id);
+
+function launchChunkName(): (id: string, ctx: { getModuleInfo(id: string): { importedIds: readonly string[]; code: string | null } | null }) => string | null {
+  let chunkOf: Map<string, string> | undefined;
+  /** Every module `root` statically imports, directly or not, that is not in `taken`. */
+  const closure = (root: string, taken: Map<string, string>, get: (id: string) => { importedIds: readonly string[]; code: string | null } | null) => {
+    const out = new Set<string>();
+    const todo = [path.join(ROOT, root)];
+    while (todo.length) {
+      const id = todo.pop()!;
+      if (out.has(id) || taken.has(id)) continue;
+      const info = get(id);
+      if (!info) continue;
+      out.add(id);
+      // A package's index that re-exports a whole library (the chain library's, the streams library's)
+      // would bring in all of it: its modules are left to the automatic split.
+      if (!isBarrel(id, info.code)) todo.push(...info.importedIds);
+    }
+    return out;
+  };
+  return (id, ctx) => {
+    if (!chunkOf) {
+      const get = (m: string) => ctx.getModuleInfo(m);
+      chunkOf = new Map();
+      for (const m of closure(ENTRY, chunkOf, get)) chunkOf.set(m, 'boot');
+      for (const [name, root] of LAUNCH_CHUNKS) for (const m of closure(root, chunkOf, get)) chunkOf.set(m, name);
+    }
+    return inLaunchChunk(id) ? chunkOf.get(id) || null : null;
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), devstackPlugin(), securityPolicyPlugin()],
+  plugins: [react(), devstackPlugin(), securityPolicyPlugin(), muiPathImports()],
   envPrefix: ['VITE_', 'VORLEN_'],
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
@@ -152,7 +263,15 @@ export default defineConfig({
   // build-manifest.json lists every chunk, so the service worker can take them all at install.
   // VORLEN_OUT_DIR lets parallel browser-test runs build and preview apart.
   // No source maps: the served build would hand out the whole source.
-  build: { outDir: process.env.VORLEN_OUT_DIR || 'dist', target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 2000, manifest: 'build-manifest.json' },
+  build: {
+    outDir: process.env.VORLEN_OUT_DIR || 'dist',
+    target: 'es2022',
+    sourcemap: false,
+    chunkSizeWarningLimit: 2000,
+    manifest: 'build-manifest.json',
+    // Each launch chunk holds only its own modules: what it imports of the entry stays in the entry.
+    rolldownOptions: { output: { codeSplitting: { groups: [{ name: launchChunkName(), debugName: 'launch', includeDependenciesRecursively: false }] } } },
+  },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'devstack/**/*.test.ts', 'test/unit/**/*.test.ts'],
     environment: 'node',

@@ -1,8 +1,8 @@
 // Launch to the first market card's paint, with two D-family contracts published on the local stack
 // (seeded through the facade) and a user who has accepted the terms, made an account and left the
 // market on its NFTs family: a cached launch (service worker), and a launch with the app's code not
-// cached (caches and service worker removed; the stored account and settings kept, since a first visit
-// without them ends on the legal terms). Same throttling and floor as the start-up benchmark, and the
+// cached (service worker, its caches and the HTTP cache removed; the stored account and settings kept,
+// since a first visit without them ends on the legal terms). Same throttling and floor as the start-up benchmark, and the
 // back-end requests made before the first card.
 import fs from 'node:fs';
 import os from 'node:os';
@@ -101,11 +101,13 @@ export default async function marketStartupBench(): Promise<Figure[]> {
       const again = await launchToCard(context, url, zelmontBase);
       warm.push(again.ms);
       if (run === 0) requests = again.requests;
-      // The code leaves the caches; the stored account and settings stay.
+      // The code leaves the caches (the service worker's and the browser's HTTP cache, as on a first
+      // visit); the stored account and settings stay.
       await again.page.evaluate(async () => {
         for (const r of await navigator.serviceWorker.getRegistrations()) await r.unregister();
         for (const k of await caches.keys()) await caches.delete(k);
       });
+      await (await context.newCDPSession(again.page)).send('Network.clearBrowserCache');
       await again.page.close();
       const fresh = await launchToCard(context, url, zelmontBase);
       cold.push(fresh.ms);

@@ -1,24 +1,40 @@
 // Entry: the start-up sequence, then the app inside the app-wide provider scope. index.html paints a
-// static splash at once; it stays until the first route renders over it.
-import { StrictMode, useEffect, type ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
+// static splash at once; it stays until the first route renders over it. This module stays small (no
+// React, no component library): it asks for the configuration assets and starts the database worker
+// first, while the UI's code (ui/app/appRoot) loads beside them.
 import { setPlatform } from './platform/Platform';
 import { createWebPlatform } from './platform/webPlatform';
 import { debugPrint, errorText } from './core/debug';
-import { runStartup } from './ui/app/startup';
+import { runStartup, type AssetFetcher } from './ui/app/startup';
 import { acquireAppLock } from './ui/app/appLock';
-import { loadScopeModules } from './ui/app/scopeModules';
-import { AppScope, ProviderScope } from './ui/app/providerScope';
 import { showRootAddress } from './ui/app/navigator';
 import { AppSettingsKeys } from './database/AppSettingsKeys';
+import { VODOVIrazozad } from './database/VODOVIrazozad';
 
-async function fetchText(path: string, optional = false): Promise<string> {
-  const res = await fetch(new URL(path, document.baseURI), { cache: 'no-store' });
-  if (!res.ok) {
-    if (optional) return '';
-    throw new Error(`Asset not found: ${path}`);
+/** The start-up assets, asked for together at once: the start-up sequence reads them one after the other. */
+const EARLY_ASSETS = ['assets/runtime.env', 'assets/prod.env'];
+
+const assetRequest = (path: string) => fetch(new URL(path, document.baseURI), { cache: 'no-store' });
+
+/** An asset fetcher whose first read of each early asset takes the request already under way. */
+function earlyAssetFetcher(): AssetFetcher {
+  const early = new Map<string, Promise<Response>>();
+  for (const p of EARLY_ASSETS) {
+    const req = assetRequest(p);
+    // Read (and its failure handled) by the fetcher below.
+    req.catch(() => undefined);
+    early.set(p, req);
   }
-  return res.text();
+  return async (path, optional = false) => {
+    const pending = early.get(path);
+    early.delete(path);
+    const res = await (pending ?? assetRequest(path));
+    if (!res.ok) {
+      if (optional) return '';
+      throw new Error(`Asset not found: ${path}`);
+    }
+    return res.text();
+  };
 }
 
 const root = () => document.getElementById('root')!;
@@ -26,7 +42,6 @@ const root = () => document.getElementById('root')!;
 /** A first read through the app-wide database object, which opens the database worker early. */
 async function warmUpDatabase(): Promise<void> {
   try {
-    const { VODOVIrazozad } = await import('./database/VODOVIrazozad');
     await VODOVIrazozad.provider.read().getAppChar(AppSettingsKeys.CurrentEtherAddress).getSingleOrNull();
   } catch (e) {
     // The seeding meets the same failure and reports it.
@@ -49,56 +64,28 @@ function showNotice(testId: string, title: string, text: string): void {
   root().replaceChildren(box);
 }
 
-/** Runs `run` once, in the frame after its children were first painted. */
-function AfterFirstPaint({ run, children }: { run: () => void; children: ReactNode }) {
-  useEffect(() => {
-    if (afterPaintDone) return;
-    afterPaintDone = true;
-    requestAnimationFrame(() => setTimeout(run, 0));
-  }, [run]);
-  return children;
-}
-let afterPaintDone = false;
-
 async function main(): Promise<void> {
+  // Before anything is asked for relative to the page's address.
   showRootAddress();
+  const fetchAsset = earlyAssetFetcher();
   setPlatform(createWebPlatform());
   await acquireAppLock(() =>
     showNotice('already-open', 'Vorlen is already open', 'Vorlen is open in another tab or window. Close it there to continue here.'),
   );
   // The database worker starts loading SQLite now, while the first steps run (the seeding waits for it
-  // anyway); the shell's own code loads alongside.
+  // anyway); then the UI's code, whose compiling holds the page's thread for a while.
   void warmUpDatabase();
-  const app = import('./ui/app/MyApp');
-  let modulesLoaded!: () => void;
-  let modulesFailed!: (e: unknown) => void;
-  const scope = new ProviderScope(
-    new Promise<void>((resolve, reject) => {
-      modulesLoaded = resolve;
-      modulesFailed = reject;
-    }),
-  );
-  if ((await runStartup(fetchText)) !== 'run') {
+  const ui = import('./ui/app/appRoot');
+  // A failed load is reported where it is awaited.
+  ui.catch(() => undefined);
+  if ((await runStartup(fetchAsset)) !== 'run') {
     // Authentication refused or impossible: the app is not shown.
     root().replaceChildren();
     return;
   }
-  const { MyApp } = await app;
-  createRoot(root()).render(
-    <StrictMode>
-      <AppScope scope={scope}>
-        <AfterFirstPaint run={afterFirstPaint}>
-          <MyApp />
-        </AfterFirstPaint>
-      </AppScope>
-    </StrictMode>,
-  );
-  // After the first paint: the app scope's large modules and the service worker's install must not
-  // compete with it for the network.
-  function afterFirstPaint(): void {
-    loadScopeModules().then(() => modulesLoaded(), modulesFailed);
-    registerServiceWorker();
-  }
+  const { renderApp } = await ui;
+  // After the first paint: the service worker's install must not compete with it for the network.
+  renderApp(root(), registerServiceWorker);
 }
 
 /** Production builds keep their shell and code chunks in the service worker's cache (offline start). */

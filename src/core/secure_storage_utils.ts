@@ -136,10 +136,8 @@ export async function setAppStartupParams(params: AppStartupParams): Promise<str
       () => text(K.PRIVACY_TERMS_URL, params.privacyTermsUrl),
       () => count(K.VORLEN_TALK_AUTO_BOT_NUMBER_CUTOFF, params.vorlenTalkAutoBotNumberCutoff, 0),
     ];
-    let allStored = true;
-    for (const write of writes) {
-      if (!(await write())) allStored = false;
-    }
+    // Each key is its own entry: the writes run together (the start-up gate waits for them all).
+    const allStored = (await Promise.all(writes.map((write) => write()))).every(Boolean);
     new SingletonClassRpcUrl(Env.ETHEREUM_RPC_URL);
     result = allStored ? params.vorlenWelcomeMessage : '';
   } catch (e) {

@@ -3,7 +3,13 @@
 import { Box, CircularProgress } from '@mui/material';
 import { lazy, Suspense } from 'react';
 
-const MarketCreatePageExternalSearch = lazy(async () => ({ default: (await import('../screens/market/MarketCreatePageExternalSearch')).MarketCreatePageExternalSearch }));
+const loadPage = () => import('../screens/market/MarketCreatePageExternalSearch');
+const MarketCreatePageExternalSearch = lazy(async () => ({ default: (await loadPage()).MarketCreatePageExternalSearch }));
+
+/** Starts loading the page's code (the app's start does so after the first paint, while the gate's routine runs). */
+export function preloadMarketHomePage(): void {
+  loadPage().catch(() => undefined);
+}
 
 /** `startup`: set by the route "/MarketSelectionPage" (the start-up parameters are fetched and the account checked). */
 export function marketHomePage(startup: boolean) {

@@ -1,7 +1,9 @@
 // The start-up gate's routine and its state: the build default of the authentication setting, the start-up
 // parameters from Zelmont, the account check (empty or blacklisted active account → accounts page) and
-// the legal terms. The back-end client loads on demand, so the gate's first paint does not wait for it.
+// the legal terms. Only the back-end client's start-up operations come with the gate (a small module); the
+// rest of the client loads with the home page.
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { checkIfItemBlacklisted, getAndApplyAppStartupParams } from '../../../backend/zelmont/zelmont_startup';
 import { configReader } from '../../../core/config/configReader';
 import { ConfigKeys } from '../../../core/config/ConfigKeys';
 import { debugPrint, errorText } from '../../../core/debug';
@@ -37,7 +39,7 @@ export interface GateBackend {
 }
 
 async function loadBackend(): Promise<GateBackend> {
-  return (await import('../../../backend/zelmont/zelmont_utils')).zelmont_utils;
+  return { getAndApplyAppStartupParams, checkIfItemBlacklisted };
 }
 
 /** The stored acceptance of the legal terms; missing or unreadable reads false. */
@@ -59,12 +61,15 @@ export async function copyLegalTermsApproved(db: GateSettingsStore): Promise<boo
 
 /**
  * One run of the gate's routine; every write is done before it resolves, so the home page's first build
- * reads the account-check flag the gate stored.
+ * reads the account-check flag the gate stored. The authentication default is written while the start-up
+ * request is on its way (neither waits for the other); the account check, which asks the back end
+ * again, starts only once the start-up parameters were applied.
  */
 export async function runGateRoutine(db: GateSettingsStore, backend: GateBackend): Promise<Exclude<GateState, 'loading'>> {
-  await secure_storage_utils.setSecureSettingsValue(SecureSettingsKeys.ENFORCE_AUTHENTICATION, Env.ENFORCE_AUTHENTICATION_DEFAULT ? 'true' : 'false');
-  const welcome = await backend.getAndApplyAppStartupParams(configReader.text(ConfigKeys.TEST_OR_PROD), true);
-  if (welcome === '') return 'failed';
+  const enforce = secure_storage_utils.setSecureSettingsValue(SecureSettingsKeys.ENFORCE_AUTHENTICATION, Env.ENFORCE_AUTHENTICATION_DEFAULT ? 'true' : 'false');
+  const welcome = backend.getAndApplyAppStartupParams(configReader.text(ConfigKeys.TEST_OR_PROD), true);
+  await enforce;
+  if ((await welcome) === '') return 'failed';
 
   let current = (await db.getAppChar(AppSettingsKeys.CurrentEtherAddress).getSingleOrNull()) ?? '';
   let gotoAccounts = 0;
@@ -82,6 +87,25 @@ export async function runGateRoutine(db: GateSettingsStore, backend: GateBackend
   return current === '' || !approved ? 'terms' : 'home';
 }
 
+let prestarted: Promise<Exclude<GateState, 'loading'>> | undefined;
+
+/**
+ * Starts the routine before the gate is first built (the app's start calls it once the authentication
+ * passed), so its requests are under way while the first screen renders; the gate's first run takes
+ * this run's outcome.
+ */
+export function prestartGateRoutine(db: GateSettingsStore, backend: () => Promise<GateBackend> = loadBackend): void {
+  prestarted ??= backend().then((b) => runGateRoutine(db, b));
+  prestarted.catch(() => undefined);
+}
+
+/** The prestarted run, once: a later gate or a retry runs the routine anew. */
+function takePrestarted(): typeof prestarted {
+  const run = prestarted;
+  prestarted = undefined;
+  return run;
+}
+
 /** The gate's state; `retry` runs the routine again after a failed start. */
 export function useAppPreloadPage(startup: boolean, backend: () => Promise<GateBackend> = loadBackend) {
   const db = useProvider(databaseProvider);
@@ -97,7 +121,8 @@ export function useAppPreloadPage(startup: boolean, backend: () => Promise<GateB
     setState('loading');
     (async () => {
       try {
-        const outcome = await runGateRoutine(db, await backend());
+        const early = runs === 0 ? takePrestarted() : undefined;
+        const outcome = await (early ?? backend().then((b) => runGateRoutine(db, b)));
         if (live.current) setState(outcome);
       } catch (e) {
         debugPrint('DEBUG AppPreloadPage start-up EXCEPTION ' + errorText(e));

@@ -1,0 +1,54 @@
+// The app's React root inside the app-wide provider scope. The entry (src/main.tsx) loads this module
+// beside its start-up steps, so React and the component library download and compile while those steps
+// wait on the network and the database.
+import { StrictMode, useEffect, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { MyApp } from './MyApp';
+import { databaseProvider } from './database_provider';
+import { preloadMarketHomePage } from './marketHomePage';
+import { AppScope, ProviderScope } from './providerScope';
+import { loadScopeModules } from './scopeModules';
+import { prestartGateRoutine } from '../screens/start/useAppPreloadPage';
+
+/** Runs `run` once, in the frame after its children were first painted. */
+function AfterFirstPaint({ run, children }: { run: () => void; children: ReactNode }) {
+  useEffect(() => {
+    if (afterPaintDone) return;
+    afterPaintDone = true;
+    requestAnimationFrame(() => setTimeout(run, 0));
+  }, [run]);
+  return children;
+}
+let afterPaintDone = false;
+
+/**
+ * Shows the app in `container` once the start-up sequence let it run. The start-up gate's routine starts
+ * first, so its requests are on their way while the first screen renders. After the first paint come
+ * the app scope's large modules and the home page's code (their download must not compete with the
+ * first screen's), then `afterFirstPaint`.
+ */
+export function renderApp(container: HTMLElement, afterFirstPaint: () => void): void {
+  let modulesLoaded!: () => void;
+  let modulesFailed!: (e: unknown) => void;
+  const scope = new ProviderScope(
+    new Promise<void>((resolve, reject) => {
+      modulesLoaded = resolve;
+      modulesFailed = reject;
+    }),
+  );
+  prestartGateRoutine(scope.read(databaseProvider));
+  const painted = () => {
+    loadScopeModules().then(() => modulesLoaded(), modulesFailed);
+    preloadMarketHomePage();
+    afterFirstPaint();
+  };
+  createRoot(container).render(
+    <StrictMode>
+      <AppScope scope={scope}>
+        <AfterFirstPaint run={painted}>
+          <MyApp />
+        </AfterFirstPaint>
+      </AppScope>
+    </StrictMode>,
+  );
+}

@@ -1,0 +1,47 @@
+// @vitest-environment jsdom
+// The gate's routine started before the gate is built: the gate's first run takes that run's outcome (one
+// start-up request in all), and a retry asks again.
+import fs from 'node:fs';
+import { act, renderHook, waitFor } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { beforeAll, expect, it } from 'vitest';
+import { configReader } from '../../../core/config/configReader';
+import { installFakePlatform } from '../../../platform/Platform';
+import { databaseProvider } from '../../app/database_provider';
+import { AppScope, ProviderScope, type Provider } from '../../app/providerScope';
+import { prestartGateRoutine, useAppPreloadPage, type GateBackend, type GateSettingsStore } from './useAppPreloadPage';
+
+const store: GateSettingsStore = {
+  getAppChar: () => ({ getSingleOrNull: async () => null }),
+  setAppChar: async () => undefined,
+  setAppInt: async () => undefined,
+};
+
+class TestScope extends ProviderScope {
+  override read<T>(provider: Provider<T>): T {
+    return provider === databaseProvider ? (store as T) : super.read(provider);
+  }
+}
+
+beforeAll(() => configReader.load(fs.readFileSync('public/assets/prod.env', 'utf8')));
+
+it('the first gate run takes the prestarted routine; a retry asks again', async () => {
+  installFakePlatform();
+  const asked: string[] = [];
+  const backend = (who: string, welcome: string) => async (): Promise<GateBackend> => ({
+    getAndApplyAppStartupParams: async () => (asked.push(who), welcome),
+    checkIfItemBlacklisted: async () => false,
+  });
+  // Started early, its start-up request fails; the gate's own backend would succeed.
+  prestartGateRoutine(store, backend('early', ''));
+  const scope = new TestScope();
+  const wrapper = ({ children }: { children: ReactNode }) => <AppScope scope={scope}>{children}</AppScope>;
+  const own = backend('gate', 'Welcome');
+  const { result } = renderHook(() => useAppPreloadPage(true, own), { wrapper });
+  await waitFor(() => expect(result.current.state).toBe('failed'));
+  expect(asked).toEqual(['early']);
+  act(() => result.current.retry());
+  // No active account: the terms (and the accounts page) come next.
+  await waitFor(() => expect(result.current.state).toBe('terms'));
+  expect(asked).toEqual(['early', 'gate']);
+});
