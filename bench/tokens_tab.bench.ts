@@ -1,0 +1,123 @@
+// Tokens tab benchmark, the list query part: 10,000 tokens in 200 contracts, the Tokens tab's named
+// query (tokenDetailsComboByName, every owner and contract) against what SQLite alone takes for the same
+// text in the same run — the query stepped to its end inside the engine with nothing read out
+// (SELECT count(*) over it) — in Node (in-process engine) and in Chromium (through the database worker).
+import path from 'node:path';
+import { createServer } from 'vite';
+import type { Figure } from './run';
+import { launchBrowser } from '../test/e2e/browser';
+import { freePort } from '../devstack/lib/ports';
+import { VODOVIrazozad } from '../src/database/VODOVIrazozad';
+import { LocalConnection } from '../src/database/connection/LocalConnection';
+import { ContractsCompanion, TokensCompanion } from '../src/database/companions/Companions';
+import { Value } from '../src/database/companions/Value';
+import { TOKEN_DETAILS_COMBO_BY_NAME_SQL } from '../src/database/queries/tokenQueries';
+
+const CONTRACTS = 200;
+const TOKENS_PER_CONTRACT = 50;
+const RUNS = 25;
+
+// One workload for both places, as plain script text. m: { db, TokensCompanion, ContractsCompanion, Value, sql }.
+const WORKLOAD = `async (m, contracts, perContract, runs) => {
+  const now = () => performance.now();
+  const median = (xs) => { const s = [...xs].sort((a, b) => a - b); return s[Math.floor(s.length / 2)]; };
+  const { db, TokensCompanion, ContractsCompanion, Value, sql } = m;
+  await db.tokens.deleteAll();
+  await db.contracts.deleteAll();
+  const addr = (i) => '0x' + i.toString(16).padStart(40, '0');
+  const me = addr(999999);
+  await db.connection.transaction(Array.from({ length: contracts }, (_, c) =>
+    db.contracts.insertStatement(ContractsCompanion.insert({ address: addr(c), owner: Value.of(me),
+      name: Value.of('Contract ' + c), symbol: Value.of(['MKOVA', 'ZAZAD', 'TKOVA'][c % 3]) }))));
+  const tokens = [];
+  for (let c = 0; c < contracts; c++)
+    for (let i = 1; i <= perContract; i++)
+      tokens.push(db.tokens.insertStatement(TokensCompanion.insert({ id: i, address: addr(c), owner: me, creator: me,
+        name: Value.of('Token ' + c + '-' + i), uriMeta: Value.of('ipfs://QmMeta' + c + '-' + i), uriContent: Value.of('QmContent' + c + '-' + i),
+        askpriceeth: Value.of('0.1'), approvedforsale: Value.of(1), creatorcommissionpct: Value.of(5), mintedAt: Value.of(1700000000 + i) })));
+  await db.connection.transaction(tokens);
+  await db.setAppChar('CurrentEtherAddress', me);
+  await db.setAppChar('TokensSearchField', '');
+  await db.setAppChar('TokenSelectContract', '');
+  await db.setAppInt('TokensTabDisplayAllAccounts', 1);
+  await db.setAppInt('TokensTabDisplayAllContracts', 1);
+  const whole = [];
+  const engine = [];
+  let rows = 0;
+  let counted = 0;
+  // Interleaved, so both see the same warm caches and the same load.
+  for (let r = 0; r < runs; r++) {
+    let s = now();
+    rows = (await db.tokenDetailsComboByName().get()).length;
+    whole.push(now() - s);
+    s = now();
+    counted = Number((await db.connection.select('SELECT count(*) AS n FROM (' + sql + ')'))[0].n);
+    engine.push(now() - s);
+  }
+  return { tokens: tokens.length, rows, counted, wholeMedianMs: median(whole), engineMedianMs: median(engine) };
+}`;
+
+interface Result {
+  tokens: number;
+  rows: number;
+  counted: number;
+  wholeMedianMs: number;
+  engineMedianMs: number;
+}
+
+function figures(where: string, r: Result): Figure[] {
+  if (r.rows !== r.tokens || r.counted !== r.tokens) throw new Error(`${where}: the list gave ${r.rows} rows and the count ${r.counted} of ${r.tokens}`);
+  return [
+    { name: `tokens tab ${where}: tokenDetailsComboByName over ${r.rows} rows, median`, value: r.wholeMedianMs, unit: 'ms' },
+    { name: `tokens tab ${where}: the same query in SQLite alone (stepped, nothing read out), median`, value: r.engineMedianMs, unit: 'ms' },
+    { name: `tokens tab ${where}: whole cost against SQLite alone (target at most 1.5)`, value: r.wholeMedianMs / r.engineMedianMs, unit: 'x' },
+  ];
+}
+
+async function inNode(): Promise<Figure[]> {
+  const db = new VODOVIrazozad(LocalConnection.open());
+  const run = new Function(`return ${WORKLOAD}`)() as (m: unknown, c: number, p: number, runs: number) => Promise<Result>;
+  try {
+    return figures('Node', await run({ db, TokensCompanion, ContractsCompanion, Value, sql: TOKEN_DETAILS_COMBO_BY_NAME_SQL }, CONTRACTS, TOKENS_PER_CONTRACT, RUNS));
+  } finally {
+    await db.close();
+  }
+}
+
+async function inChromium(): Promise<Figure[]> {
+  const port = await freePort();
+  const dev = await createServer({
+    root: path.resolve(import.meta.dirname, '..'),
+    server: { port, strictPort: true, host: '127.0.0.1', hmr: false },
+    logLevel: 'warn',
+  });
+  await dev.listen();
+  const browser = await launchBrowser();
+  try {
+    const page = await browser.newPage();
+    const url = `http://127.0.0.1:${port}/tokens-tab-bench.html`;
+    await page.route(url, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>bench</title>' }));
+    await page.goto(url);
+    const result = (await page.evaluate(`(async () => {
+      const [{ VODOVIrazozad }, c, v, q] = await Promise.all([
+        import('/src/database/VODOVIrazozad.ts'),
+        import('/src/database/companions/Companions.ts'),
+        import('/src/database/companions/Value.ts'),
+        import('/src/database/queries/tokenQueries.ts'),
+      ]);
+      const db = VODOVIrazozad.provider.read();
+      const out = await (${WORKLOAD})({ db, TokensCompanion: c.TokensCompanion, ContractsCompanion: c.ContractsCompanion, Value: v.Value,
+        sql: q.TOKEN_DETAILS_COMBO_BY_NAME_SQL }, ${CONTRACTS}, ${TOKENS_PER_CONTRACT}, ${RUNS});
+      await VODOVIrazozad.provider.dispose();
+      return out;
+    })()`)) as Result;
+    return figures('Chromium worker', result);
+  } finally {
+    await browser.close();
+    await dev.close();
+  }
+}
+
+export default async function tokensTabBench(): Promise<Figure[]> {
+  return [...(await inNode()), ...(await inChromium())];
+}
