@@ -268,18 +268,21 @@ export function ContractCarouselCard({ contract: c, tabController }: ContractCar
   const rule = ownerRule(active ?? '', owner, locked);
   const teamAssigned = hasTeam(team);
 
+  // A wizard may change what the card shows (published state, approval, price, team, tokens): the card
+  // reads it all again once the wizard it opened has closed.
+  const afterClose = (closed: Promise<unknown>) => closed.then(reload, (e: unknown) => debugPrint('DEBUG contract card wizard EXCEPTION ' + errorText(e)));
   const write = (key: string, value: string) => void db.setAppChar(key, value).catch((e: unknown) => debugPrint('DEBUG contract card write EXCEPTION ' + errorText(e)));
   const open = (page: WizardPageName, keys: [string, string][], line?: string) => {
     for (const [k, v] of keys) write(k, v);
     if (line) debugPrint(line);
-    void openWizardByName(nav, page);
+    void afterClose(openWizardByName(nav, page));
   };
   const addressKeys: [string, string][] = [[K.SelectedContractAddress, c.address]];
   const ownerKeys: [string, string][] = [...addressKeys, [K.SelectedContractCurrentOwnerAddress, owner]];
   const mint = async () => {
     await db.setAppChar(K.SelectedContractAddress, c.address);
     await db.setAppChar(K.SelectedContractSymbol, c.symbol);
-    void openWizardByName(nav, ticket ? 'WizardMultiMintTokensEmptyNftLoopPage' : 'WizardMintTokenFromFilePage');
+    void afterClose(openWizardByName(nav, ticket ? 'WizardMultiMintTokensEmptyNftLoopPage' : 'WizardMintTokenFromFilePage'));
   };
   const admin = () => {
     for (const [k, v] of ownerKeys) write(k, v);

@@ -107,7 +107,12 @@ export function MarketVURIDUzuviSaleExternalSearch({ title, subtitle }: MarketVU
   ) : (
     <Stack direction="row" spacing={1} alignItems="center" sx={{ minWidth: 0 }}>
       <Box component="img" src="/manifest-icon-192.png" alt="Vorlen" sx={{ height: 32, width: 32, flexShrink: 0 }} />
-      <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', fontSize: 17 }}>
+      {/* Beside the logo and the app bar's buttons a phone leaves about 150 px: the title takes two lines there. */}
+      <Box
+        component="span"
+        data-testid="published-tokens-title"
+        sx={{ whiteSpace: 'normal', overflowWrap: 'anywhere', lineHeight: 1.2, fontSize: { xs: 16, sm: 17 }, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+      >
         {title || 'Published tokens'}
       </Box>
     </Stack>
