@@ -28,7 +28,7 @@ export function openSingleItemPage(nav: NavigatorState, title: string, contractA
 
 /** The ticket resale page of the contract in "MARKET_RESALES_CONTRACT_ADDRESS". */
 export function openTicketResalePage(nav: NavigatorState): Promise<unknown> {
-  return nav.push(<PlaceholderPage name="MarketTKOVAResalePage" />, { name: 'MarketTKOVAResalePage' });
+  return import('../app/ticketResalePage').then(({ ticketResalePage }) => nav.push(ticketResalePage(), { name: 'MarketTKOVAResalePage' }));
 }
 
 /** A chat room of the market (the barter room of an item, or the public room). */
