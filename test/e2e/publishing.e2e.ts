@@ -228,8 +228,9 @@ describe('a ticket contract', () => {
     await finishWith('Processing request to unpublish', 'Successfully unpublished', '09-ticket-contract-unpublished');
     expect(await zelmont_utils.getTicketContractPublishedState(festival.address)).toBe(false);
 
-    // The card's button (whatever it reads until the card reads the state again) opens the same wizard.
-    await card.getByTestId('card-actions').getByRole('button', { name: /^(Un)?publish$/ }).tap();
+    // The card read its state again when the wizard closed.
+    await expect.poll(() => card.getByTestId('card-published').textContent(), { timeout: 20_000 }).toBe('NOT PUBLISHED');
+    await card.getByTestId('card-actions').getByRole('button', { name: 'Publish', exact: true }).tap();
     await theSwitch().waitFor({ timeout: 20_000 });
     // The metadata as the seed published it; the name field falls back to the contract's name.
     expect(await textbox('Promo name').inputValue()).toBe('Summer Festival');
@@ -241,6 +242,7 @@ describe('a ticket contract', () => {
     await page.getByRole('button', { name: 'Clear promo url' }).tap();
     await finishWith('Processing request to publish', 'Successfully published', '10-ticket-contract-published');
     expect(await zelmont_utils.getTicketContractPublishedState(festival.address)).toBe(true);
+    await expect.poll(() => card.getByTestId('card-published').textContent(), { timeout: 20_000 }).toBe('PUBLISHED');
     const last = (await sent('updateContractMetaData')).at(-1)!;
     expect(last).toMatchObject({ is_public: '1', contract_address: festival.address, description: 'Three days of music', promo_uri: '', promo_image_uri: festival.imageCid });
     expect(errors).toEqual([]);
