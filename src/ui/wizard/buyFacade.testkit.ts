@@ -83,7 +83,7 @@ export class BuyFacade extends FakeTxRecordFacade implements BuySubmitFacade {
 
   async retrieveMetaDataIpfsCID(_a: string, _id: number): Promise<string> {
     this.calls.push('retrieveMetaDataIpfsCID');
-    return META_CID;
+    return 'ipfs://' + META_CID;
   }
   async generateEncodedCredentialsForHeader(): Promise<string> {
     return 'header-credentials';

@@ -19,6 +19,7 @@ import { boolWithMsg } from '../../core/records/boolWithMsg';
 import { secure_storage_utils } from '../../core/secure_storage_utils';
 import { SecureSettingsKeys } from '../../core/settings/SecureSettingsKeys';
 import { AppSettingsKeys as A } from '../../database/AppSettingsKeys';
+import { cidOfUri } from '../../facade/tokenRows';
 import { TxPhrases } from '../../facade/txPhrases';
 import { getPlatform } from '../../platform/Platform';
 import { IpfsImage } from '../components/IpfsImage';
@@ -344,7 +345,8 @@ export class ContentReviewModel extends StepModel {
     await this.facade.setAppIntInDB(BuyKeys.IPFScontentChecked, 0);
     try {
       if (t.container === '' || t.tokenId < 0) throw new Error('no purchase target');
-      const uri = await this.reads.retrieveMetaDataIpfsCID(t.container, t.tokenId);
+      // The chain's URI may read "ipfs://<CID>"; the node and the pin take the bare CID.
+      const uri = cidOfUri((await this.reads.retrieveMetaDataIpfsCID(t.container, t.tokenId)).trim());
       if (uri === '') throw new Error('no token URI');
       const text = await ipfs_utils.parseMetaFromIPFSgetJsonWithCredentials(uri, await this.reads.generateEncodedCredentialsForHeader());
       const meta = NftMetaData.fromJson(JSON.parse(text));
@@ -425,7 +427,7 @@ export function ContentReviewView({ model }: { model: ContentReviewModel }) {
       ) : (
         <Box data-testid="content-review">
           <Typography sx={{ fontWeight: 500 }}>{BuyTexts.metaLead}</Typography>
-          <Typography data-testid="metadata-text" sx={{ ...addressSx, whiteSpace: 'pre-wrap', bgcolor: 'action.hover', p: 1, borderRadius: 1 }}>
+          <Typography data-testid="metadata-text" sx={{ ...addressSx, whiteSpace: 'pre-wrap', bgcolor: 'action.hover', p: 1, borderRadius: 1, maxHeight: 180, overflowY: 'auto' }}>
             {json}
           </Typography>
           <Divider sx={{ my: 1.5 }} />
