@@ -1,12 +1,19 @@
+import os from 'node:os';
 import { defineConfig } from 'vitest/config';
 
-// Browser tests: one local stack and one preview server of the built app for the whole run.
+// Browser tests: each file in its own process with its own local stack and servers (test/e2e/setup.ts),
+// several files at a time. VORLEN_E2E_WORKERS sets how many.
+const workers = Number(process.env.VORLEN_E2E_WORKERS) || Math.max(1, Math.min(4, Math.floor(os.availableParallelism() / 2)));
+
 export default defineConfig({
   test: {
     include: ['test/e2e/**/*.e2e.ts'],
     globalSetup: ['test/e2e/globalSetup.ts'],
+    setupFiles: ['test/e2e/setup.ts'],
+    pool: 'forks',
+    maxWorkers: workers,
+    fileParallelism: workers > 1,
     testTimeout: 90000,
     hookTimeout: 120000,
-    fileParallelism: false,
   },
 });

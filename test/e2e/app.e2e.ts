@@ -1,8 +1,9 @@
 // The built app: its start-up sequence reaches the first route, and as an installed web app it starts
 // again offline from its service worker's cache.
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from './browser';
+import { inject } from './context';
 
 const FIRST_ROUTE = '[data-page="/AppPreloadingPage"] [data-testid="app-preload-page"]';
 

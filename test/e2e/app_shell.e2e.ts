@@ -2,9 +2,10 @@
 // authentication required or not, production build, strict configuration error), one running app per
 // device, the browser's back button on the navigator, and the address bar, which always shows the root.
 // Needs no stack service: VORLEN_STACK_ONLY=none.
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { launchBrowser } from './browser';
+import { inject } from './context';
 
 // WebAuthn refuses IP-address origins; the dev server answers on localhost as well.
 function devOrigin(): string {

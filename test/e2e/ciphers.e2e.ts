@@ -1,9 +1,10 @@
 // The ciphers and the image check in a real chromium: the browser's WebCrypto and image codec give the
 // same results as Node. Runs without any stack service: VORLEN_STACK_ONLY=none.
 import { deflateSync } from 'node:zlib';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from './browser';
+import { inject } from './context';
 import { FakeClock, realClock, setClock } from '../../src/core/clock';
 import { encryption_utils } from '../../src/core/encryption_utils';
 import { decryptBytes, encryptBytes } from '../../src/core/miscutils/fileCipher';

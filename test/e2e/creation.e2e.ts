@@ -5,11 +5,12 @@
 // decryption wizard refuses the wrong password and gives back the original bytes with the right one.
 // Screenshots at phone and desktop size go to /tmp/shots-maker/.
 import fs from 'node:fs';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { bytesToHex } from 'viem';
 import { mnemonicToAccount } from 'viem/accounts';
 import { launchBrowser } from './browser';
+import { inject } from './context';
 
 const SHOTS = '/tmp/shots-maker';
 const PHONE = { width: 390, height: 844 };

@@ -1,9 +1,10 @@
 // The local database in a real browser: the worker with the opfs-sahpool VFS, watchers through the
 // worker proxy, and data that survives a page reload. No stack service is needed
 // (VORLEN_STACK_ONLY=none).
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser } from './browser';
+import { inject } from './context';
 
 const BLANK = 'database-e2e.html';
 

@@ -3,11 +3,12 @@
 // authenticator, both balances change on the chain, the log lists it completed with its details; a
 // pending transfer (automine off) is cancelled from its log card.
 import fs from 'node:fs';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { bytesToHex } from 'viem';
 import { mnemonicToAccount } from 'viem/accounts';
 import { launchBrowser } from './browser';
+import { inject } from './context';
 
 const SHOTS = '/tmp/shots-funds';
 const PHONE = { width: 390, height: 844 };

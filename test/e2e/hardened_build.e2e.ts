@@ -3,9 +3,10 @@
 // run (the policies have no 'unsafe-eval' either), and only the configured endpoints answer over plain HTTP.
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchBrowser } from './browser';
+import { inject } from './context';
 
 // Any route drawn over the splash: the start-up sequence ran to its end.
 const A_ROUTE = '[data-page]';

@@ -4,11 +4,12 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import QRCode from 'qrcode';
 import { privateKeyToAddress } from 'viem/accounts';
 import { chromiumArgs, findChromium, launchBrowser, launchPersistentBrowser } from './browser';
+import { inject } from './context';
 
 // Browsers with a persistent profile still open (a failed test leaves its own): closed before the
 // profile folder is removed.

@@ -5,10 +5,11 @@
 // secure-settings editor never shows a secret; the account card opens the API key manager against the
 // local back-end. Screenshots at phone and desktop size go to /tmp/shots-settings/.
 import fs from 'node:fs';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { ALL_SECRET_NAMES } from '../../src/env/runtimeSettings';
 import { launchBrowser } from './browser';
+import { inject } from './context';
 
 const SHOTS = '/tmp/shots-settings';
 const PHONE = { width: 390, height: 844 };

@@ -3,11 +3,12 @@
 // development key of the local chain; and a blacklisted account refused at import with its notice.
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { bytesToHex } from 'viem';
 import { mnemonicToAccount } from 'viem/accounts';
 import { launchBrowser } from './browser';
+import { inject } from './context';
 
 const SHOTS = '/tmp/shots-accounts';
 const PHONE = { width: 390, height: 844 };

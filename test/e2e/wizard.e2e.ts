@@ -1,8 +1,9 @@
 // The wizard page in chromium through the dev server: the steps overview at widths 500 and 501, and a
 // forced go-back with its notice. Runs without any stack service: VORLEN_STACK_ONLY=none.
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from './browser';
+import { inject } from './context';
 
 let browser: Browser;
 let page: Page;

@@ -1,0 +1,161 @@
+// One browser-test file's own local stack and servers: started before the file's hooks (setup.ts), stopped
+// after them. Files run in parallel, each in its own process, so nothing a file does to its chain, back end
+// or IPFS nodes reaches another file. The app's build is shared: it is built once before the run.
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { createServer, preview, type PreviewServer, type ViteDevServer } from 'vite';
+import { inject as vitestInject } from 'vitest';
+import { startStack, type RunningStack } from '../../devstack/start';
+import { freePort } from '../../devstack/lib/ports';
+
+export interface FileContext {
+  /** The preview server of the built app, on localhost (device authentication refuses IP-address origins). */
+  appUrl: string;
+  /** A dev server of the sources: tests import modules in the page by path (/src/...). Started on its first request. */
+  devUrl: string;
+  stackUrls: Record<string, Record<string, string>>;
+  stackEnv: Record<string, string>;
+  stackConfig: Record<string, string>;
+}
+
+const ROOT = path.resolve(import.meta.dirname, '..', '..');
+/** The dev servers' shared dependency bundles, brought up to date once per run by globalSetup.ts. */
+export const SHARED_VITE_CACHE = path.join(ROOT, 'node_modules', '.vite');
+
+interface Running {
+  values: FileContext;
+  stop(): Promise<void>;
+}
+
+let running: Running | undefined;
+
+// Files that still read these values with vitest's own inject get their file's values too (setup.ts).
+declare module 'vitest' {
+  export interface ProvidedContext {
+    appUrl: string;
+    devUrl: string;
+    stackUrls: Record<string, Record<string, string>>;
+    stackEnv: Record<string, string>;
+    stackConfig: Record<string, string>;
+  }
+}
+
+/** A value of this file's stack and servers; only once they run (from the file's own beforeAll on). */
+export function inject<K extends keyof FileContext>(key: K): FileContext[K] {
+  if (running) return running.values[key];
+  // A run whose global setup provides one shared stack.
+  const provided = vitestInject(key);
+  if (provided === undefined) throw new Error(`inject('${key}'): this file's stack is not running (test/e2e/setup.ts starts it before the file's hooks)`);
+  return provided;
+}
+
+/** This file's values, once they run. */
+export function fileContext(): FileContext | undefined {
+  return running?.values;
+}
+
+/** `start` on a free port; a port another process took between the choice and the listen is chosen again. */
+async function onFreePort<T>(start: (port: number) => Promise<T>): Promise<{ port: number; value: T }> {
+  for (let attempt = 1; ; attempt++) {
+    const port = await freePort();
+    try {
+      return { port, value: await start(port) };
+    } catch (e) {
+      if (attempt === 5 || !/EADDRINUSE|already in use/i.test(String(e))) throw e;
+    }
+  }
+}
+
+function closeHttp(server: http.Server): Promise<void> {
+  return new Promise((resolve) => {
+    server.close(() => resolve());
+    server.closeAllConnections();
+  });
+}
+
+/**
+ * A listener that creates the dev server on its first request: most files only use the build, and a dev
+ * server costs its start and, per page, a transform of every source module. Its dependency bundles are a
+ * copy of the shared ones, so a re-bundle in one file neither reloads nor breaks another file's pages.
+ */
+async function lazyDevServer(): Promise<{ url: string; stop(): Promise<void> }> {
+  let vite: Promise<ViteDevServer> | undefined;
+  let cacheDir: string | undefined;
+  const devServer = (): Promise<ViteDevServer> => {
+    if (!vite) {
+      // Beside the shared cache: the bundles' metadata names their packages by paths relative to it.
+      cacheDir = fs.mkdtempSync(path.join(SHARED_VITE_CACHE + '-e2e-'));
+      const shared = path.join(SHARED_VITE_CACHE, 'deps');
+      if (fs.existsSync(path.join(shared, '_metadata.json'))) fs.cpSync(shared, path.join(cacheDir, 'deps'), { recursive: true });
+      vite = createServer({
+        root: ROOT,
+        cacheDir,
+        // No file watching: a test run serves the sources as they were, and parallel files need no watchers.
+        server: { middlewareMode: true, hmr: false, watch: null },
+        logLevel: 'warn',
+      });
+    }
+    return vite;
+  };
+  const listener = http.createServer((req, res) => {
+    devServer().then(
+      (v) => v.middlewares(req, res),
+      (e: unknown) => {
+        res.statusCode = 500;
+        res.end(`dev server did not start: ${String(e)}`);
+      },
+    );
+  });
+  await new Promise<void>((resolve, reject) => {
+    listener.once('error', reject);
+    listener.listen(0, '127.0.0.1', () => resolve());
+  });
+  const { port } = listener.address() as { port: number };
+  return {
+    url: `http://localhost:${port}/`,
+    stop: async () => {
+      await closeHttp(listener);
+      if (vite) await (await vite.catch(() => undefined))?.close();
+      if (cacheDir) fs.rmSync(cacheDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Starts this file's stack (VORLEN_STACK_ONLY=chain,zelmont: just those services), preview server and lazy dev server. */
+export async function startFileContext(): Promise<void> {
+  if (running) return;
+  const runDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vorlen-e2e-'));
+  // The servers' configuration plugin and security policy read this process's run folder at request time.
+  process.env.VORLEN_RUN_DIR = runDir;
+  const only = process.env.VORLEN_STACK_ONLY?.split(',').filter(Boolean);
+  const stops: (() => Promise<void>)[] = [];
+  const stopAll = async () => {
+    for (const stop of stops.reverse()) await stop().catch(() => undefined);
+    fs.rmSync(runDir, { recursive: true, force: true });
+  };
+  try {
+    const stack: RunningStack = await startStack({ quiet: true, runDir, only });
+    stops.push(() => stack.stop());
+    const app = await onFreePort<PreviewServer>((port) =>
+      preview({ root: ROOT, preview: { port, strictPort: true, host: '127.0.0.1' }, logLevel: 'warn' }),
+    );
+    stops.push(() => app.value.close());
+    const dev = await lazyDevServer();
+    stops.push(() => dev.stop());
+    running = {
+      values: { appUrl: `http://localhost:${app.port}/`, devUrl: dev.url, stackUrls: stack.urls, stackEnv: stack.env, stackConfig: stack.config },
+      stop: stopAll,
+    };
+  } catch (e) {
+    await stopAll();
+    throw e;
+  }
+}
+
+export async function stopFileContext(): Promise<void> {
+  const r = running;
+  running = undefined;
+  await r?.stop();
+}

@@ -1,0 +1,104 @@
+// Steps many browser journeys share: a phone-size touch browser, a start of the app, screenshots at phone
+// and desktop size, a retry across the dev server's reloads, raw JSON-RPC to this file's chain, the
+// development accounts, and a first start through the legal terms to an imported development key.
+import fs from 'node:fs';
+import path from 'node:path';
+import { expect } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { bytesToHex } from 'viem';
+import { mnemonicToAccount } from 'viem/accounts';
+import { launchBrowser } from './browser';
+import { inject } from './context';
+
+export const PHONE = { width: 390, height: 844 };
+export const DESKTOP = { width: 1280, height: 800 };
+/** The local chain's development phrase: its funded accounts are the first ten of it. */
+export const DEV_PHRASE = 'test test test test test test test test test test test junk';
+
+/** A development account of the local chain, its address in lower case. */
+export function devAccount(index: number): { address: string; privateKey: string } {
+  const account = mnemonicToAccount(DEV_PHRASE, { addressIndex: index });
+  return { address: account.address.toLowerCase(), privateKey: bytesToHex(account.getHdKey().privateKey!) };
+}
+
+/** A browser with one phone-size touch page (390x844); the page's uncaught errors are collected in `errors`. */
+export async function phone(opts: { deviceScaleFactor?: number } = {}): Promise<{ browser: Browser; context: BrowserContext; page: Page; errors: string[] }> {
+  const browser = await launchBrowser();
+  const context = await browser.newContext({ viewport: PHONE, hasTouch: true, isMobile: true, ...opts });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  return { browser, context, page, errors };
+}
+
+/**
+ * Opens the app at `url` (the dev server by default) and waits for the splash to go; `window.load(path)`
+ * then imports a module of the sources in the page (dev server only).
+ */
+export async function start(page: Page, url = inject('devUrl')): Promise<void> {
+  await page.goto(new URL('/', url).href);
+  await page.waitForFunction(() => !document.getElementById('splash'), undefined, { timeout: 30_000 });
+  await page.evaluate('window.load = (p) => import(p)');
+}
+
+/**
+ * Runs `step`; a dev server that bundles a package anew reloads the page, so the app is started again
+ * (`restart`) and the step retried, three times at most.
+ */
+export async function settled(step: () => Promise<void>, restart: () => Promise<void>): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await step();
+      return;
+    } catch (e) {
+      if (attempt === 3) throw e;
+      await restart();
+    }
+  }
+}
+
+/** `<dir>/<name>-phone.png` and `-desktop.png`, once finite animations have ended; the page is left at phone size. */
+export async function shot(page: Page, dir: string, name: string): Promise<void> {
+  fs.mkdirSync(dir, { recursive: true });
+  await page.evaluate(() => Promise.allSettled(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished)));
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: path.join(dir, `${name}-phone.png`) });
+  await page.setViewportSize(DESKTOP);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: path.join(dir, `${name}-desktop.png`) });
+  await page.setViewportSize(PHONE);
+}
+
+let rpcId = 0;
+
+/** One JSON-RPC request to this file's chain; a node error fails it with the method and the node's message. */
+export async function rpc<T>(method: string, params: unknown[] = []): Promise<T> {
+  const res = await fetch(inject('stackEnv').ETHEREUM_RPC_URL!, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ jsonrpc: '2.0', id: ++rpcId, method, params }),
+  });
+  const body = (await res.json()) as { result: T; error?: { message: string } };
+  if (body.error) throw new Error(`${method}: ${body.error.message}`);
+  return body.result;
+}
+
+/** A first start of the app: the terms accepted, the key imported on the accounts page, the home page shown. */
+export async function onboardWithKey(page: Page, appUrl: string, key: string): Promise<void> {
+  await page.goto(appUrl);
+  const finish = page.getByRole('button', { name: 'Finish' });
+  await finish.waitFor({ timeout: 30_000 });
+  await page.getByRole('checkbox', { name: 'I agree to the vorlen terms' }).tap();
+  await expect.poll(() => finish.isEnabled()).toBe(true);
+  await finish.tap();
+  await page.getByTestId('accounts-page').waitFor();
+  await page.getByRole('button', { name: 'Import' }).tap();
+  await page.getByRole('textbox', { name: 'Enter recovery phrase or private key' }).fill(key.replace(/^0x/, ''));
+  const next = page.getByRole('button', { name: 'Next' });
+  await expect.poll(() => next.isEnabled(), { timeout: 20_000 }).toBe(true);
+  await next.tap();
+  await page.getByTestId('import-success').waitFor({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'Finish' }).tap();
+  await page.getByRole('button', { name: 'Back' }).last().tap();
+  await page.getByTestId('market-home-page').waitFor({ timeout: 20_000 });
+}
