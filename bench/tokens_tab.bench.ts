@@ -1,7 +1,10 @@
 // Tokens tab benchmark, the list query part: 10,000 tokens in 200 contracts, the Tokens tab's named
-// query (tokenDetailsComboByName, every owner and contract) against what SQLite alone takes for the same
-// text in the same run — the query stepped to its end inside the engine with nothing read out
-// (SELECT count(*) over it) — in Node (in-process engine) and in Chromium (through the database worker).
+// query (tokenDetailsComboByName, every owner and contract, the three rows a screen shows read) against
+// what SQLite alone takes for the same text in the same run — the same statement stepped through every
+// row inside the engine with no cell read, timed there — in Node (in-process engine) and in Chromium
+// (through the database worker). SELECT count(*) over the text is reported beside it: SQLite may skip
+// work for it (the ORDER BY), so it is no fair floor. The list with every cell of every row read is
+// reported too, for what a screen pays that reads them all.
 import path from 'node:path';
 import { createServer } from 'vite';
 import type { Figure } from './run';
@@ -42,35 +45,55 @@ const WORKLOAD = `async (m, contracts, perContract, runs) => {
   await db.setAppInt('TokensTabDisplayAllAccounts', 1);
   await db.setAppInt('TokensTabDisplayAllContracts', 1);
   const whole = [];
-  const engine = [];
+  const stepped = [];
+  const count = [];
+  const everyCell = [];
   let rows = 0;
+  let steppedRows = 0;
   let counted = 0;
-  // Interleaved, so both see the same warm caches and the same load.
+  // Interleaved, so all see the same warm caches and the same load.
   for (let r = 0; r < runs; r++) {
     let s = now();
-    rows = (await db.tokenDetailsComboByName().get()).length;
+    const list = await db.tokenDetailsComboByName().get();
+    for (const t of list.slice(0, 3)) t.toJson();
     whole.push(now() - s);
+    rows = list.length;
+    const st = await db.connection.stepRows(sql);
+    stepped.push(st.ms);
+    steppedRows = st.rows;
     s = now();
     counted = Number((await db.connection.select('SELECT count(*) AS n FROM (' + sql + ')'))[0].n);
-    engine.push(now() - s);
+    count.push(now() - s);
+    if (r % 5 === 0) {
+      s = now();
+      for (const t of await db.tokenDetailsComboByName().get()) t.toJson();
+      everyCell.push(now() - s);
+    }
   }
-  return { tokens: tokens.length, rows, counted, wholeMedianMs: median(whole), engineMedianMs: median(engine) };
+  return { tokens: tokens.length, rows, steppedRows, counted, wholeMedianMs: median(whole), engineMedianMs: median(stepped),
+    countMedianMs: median(count), everyCellMedianMs: median(everyCell) };
 }`;
 
 interface Result {
   tokens: number;
   rows: number;
+  steppedRows: number;
   counted: number;
   wholeMedianMs: number;
   engineMedianMs: number;
+  countMedianMs: number;
+  everyCellMedianMs: number;
 }
 
 function figures(where: string, r: Result): Figure[] {
-  if (r.rows !== r.tokens || r.counted !== r.tokens) throw new Error(`${where}: the list gave ${r.rows} rows and the count ${r.counted} of ${r.tokens}`);
+  if (r.rows !== r.tokens || r.steppedRows !== r.tokens || r.counted !== r.tokens)
+    throw new Error(`${where}: the list gave ${r.rows} rows, the stepping ${r.steppedRows} and the count ${r.counted} of ${r.tokens}`);
   return [
-    { name: `tokens tab ${where}: tokenDetailsComboByName over ${r.rows} rows, median`, value: r.wholeMedianMs, unit: 'ms' },
-    { name: `tokens tab ${where}: the same query in SQLite alone (stepped, nothing read out), median`, value: r.engineMedianMs, unit: 'ms' },
+    { name: `tokens tab ${where}: tokenDetailsComboByName over ${r.rows} rows (three rows read), median`, value: r.wholeMedianMs, unit: 'ms' },
+    { name: `tokens tab ${where}: the same statement in SQLite alone (every row stepped, no cell read), median`, value: r.engineMedianMs, unit: 'ms' },
     { name: `tokens tab ${where}: whole cost against SQLite alone (target at most 1.5)`, value: r.wholeMedianMs / r.engineMedianMs, unit: 'x' },
+    { name: `tokens tab ${where}: SELECT count(*) over the same text, median`, value: r.countMedianMs, unit: 'ms' },
+    { name: `tokens tab ${where}: the list with every cell of every row read, median`, value: r.everyCellMedianMs, unit: 'ms' },
   ];
 }
 

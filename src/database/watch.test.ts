@@ -127,4 +127,19 @@ describe('reading results', () => {
     expect(await db.connection.select('SELECT 9007199254740993 AS big')).toEqual([{ big: 9007199254740992 }]);
     expect(await db.connection.select('SELECT 1 AS one WHERE 0')).toEqual([]);
   });
+
+  it('keeps long and non-ASCII texts, empty blobs and every row of a result that outgrows its first arrays', async () => {
+    const db = freshDb();
+    const long = 'x'.repeat(70) + '\u00e9'.repeat(200);
+    const rows = await db.connection.select(
+      "WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 3000) SELECT i, printf('%0*d', i % 97, i) AS t, x'' AS b, ?1 AS l FROM n",
+      [long],
+    );
+    expect(rows).toHaveLength(3000);
+    expect(rows[2999]).toEqual({ i: 3000, t: '3000'.padStart(3000 % 97, '0'), b: new Uint8Array(0), l: long });
+    expect(rows.every((r, k) => r.i === k + 1 && Number(r.t) === k + 1)).toBe(true);
+    // Stepping through the rows without reading them counts the same rows.
+    expect((await db.connection.stepRows('SELECT * FROM (SELECT 1 UNION ALL SELECT 2) ORDER BY 1')).rows).toBe(2);
+    await expect(db.connection.stepRows("SELECT json('not json')")).rejects.toThrow(/malformed JSON/);
+  });
 });

@@ -1,6 +1,7 @@
 // The query executor a database object runs on. Two implementations with one behaviour: in-process
 // over the engine (Node, tests) and a proxy to the database worker (browser).
 import type { Observable } from 'rxjs';
+import type { ResultColumns } from './ResultColumns';
 
 export type SqlValue = string | number | bigint | null | Uint8Array;
 export type SqlRow = Record<string, SqlValue>;
@@ -16,6 +17,11 @@ export interface Statement {
   readonly writes?: readonly string[];
 }
 
+export interface StepCount {
+  readonly rows: number;
+  readonly ms: number;
+}
+
 export interface RunResult {
   /** Rows inserted, changed or deleted by the statement. */
   readonly changes: number;
@@ -25,6 +31,13 @@ export interface RunResult {
 export interface DbConnection {
   /** Runs one select and returns its rows, each a map from column name to value. */
   select(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
+  /** Runs one select and returns its result in columns; texts are decoded only where read. */
+  selectColumns(sql: string, params?: readonly SqlValue[]): Promise<ResultColumns>;
+  /**
+   * Steps through every row of a select without reading a cell: the engine's own cost of it, timed in
+   * the engine (`ms`), the floor a benchmark compares a list's whole cost with.
+   */
+  stepRows(sql: string, params?: readonly SqlValue[]): Promise<StepCount>;
   /** Runs one statement that writes. */
   run(statement: Statement): Promise<RunResult>;
   /** Runs plain SQL text (one or more statements) in one transaction: all of it or nothing. */

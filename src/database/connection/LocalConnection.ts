@@ -1,7 +1,8 @@
 // The in-process connection (Node, tests): lazy like the worker proxy, and run on an engine that may
 // be shared by several connections, as the two database objects of a running app share one file.
 import { Subject, type Observable } from 'rxjs';
-import { SqliteError, type DbConnection, type RunResult, type SqlRow, type SqlValue, type Statement } from './DbConnection';
+import { SqliteError, type DbConnection, type RunResult, type SqlRow, type SqlValue, type Statement, type StepCount } from './DbConnection';
+import type { ResultColumns } from './ResultColumns';
 import { openInProcessEngine, type Outcome, type SqliteEngine } from './SqliteEngine';
 import { openSchema } from '../schema/openSchema';
 
@@ -49,6 +50,14 @@ export class LocalConnection implements DbConnection {
 
   async select(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]> {
     return (await this.engine()).select(sql, params);
+  }
+
+  async selectColumns(sql: string, params?: readonly SqlValue[]): Promise<ResultColumns> {
+    return (await this.engine()).selectColumns(sql, params);
+  }
+
+  async stepRows(sql: string, params?: readonly SqlValue[]): Promise<StepCount> {
+    return (await this.engine()).stepRows(sql, params);
   }
 
   run(statement: Statement): Promise<RunResult> {

@@ -3,6 +3,7 @@
 // after the write committed, so watchers never re-run for a rolled-back change.
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { SqliteError, type RunResult, type SqlRow, type SqlValue, type Statement } from './DbConnection';
+import { CELL_BLOB, CELL_FLOAT, CELL_INT, CELL_NULL, CELL_TEXT, ResultColumns } from './ResultColumns';
 
 export interface Outcome<T> {
   result: T;
@@ -10,32 +11,30 @@ export interface Outcome<T> {
   changed: string[];
 }
 
-// Integers are read as numbers: every integer of the schema (ids, times, flags, counts) fits a double.
+// Integers are read as numbers (through the engine's own int-to-double conversion, which rounds as
+// Number(bigint) does): every integer of the schema (ids, times, flags, counts) fits a double.
 const SQLITE_INTEGER = 1;
 const SQLITE_FLOAT = 2;
 const SQLITE_TEXT = 3;
 const SQLITE_BLOB = 4;
 const SQLITE_ROW = 100;
 const SQLITE_DONE = 101;
+// Texts up to this length are copied byte by byte: cheaper than a subarray and a set for short ones.
+const SHORT_COPY = 64;
 
 interface RawColumnApi {
   sqlite3_step(p: number): number;
   sqlite3_column_type(p: number, i: number): number;
-  sqlite3_column_int64(p: number, i: number): bigint | number;
   sqlite3_column_double(p: number, i: number): number;
   sqlite3_column_text(p: number, i: number): number;
   sqlite3_column_blob(p: number, i: number): number;
   sqlite3_column_bytes(p: number, i: number): number;
 }
 
-const utf8 = new TextDecoder();
-
-/** UTF-8 text from the engine's memory; short ASCII texts (addresses, names) skip the decoder. */
-function decodeText(heap: Uint8Array, ptr: number, len: number): string {
-  const bytes = heap.subarray(ptr, ptr + len);
-  if (len > 256) return utf8.decode(bytes);
-  for (let i = 0; i < len; i++) if (bytes[i] > 127) return utf8.decode(bytes);
-  return String.fromCharCode.apply(null, bytes as unknown as number[]);
+/** `into` with `from` copied to its start. */
+function grown<T extends Uint8Array | Float64Array | Uint32Array>(from: T, into: T): T {
+  into.set(from as never);
+  return into;
 }
 
 export function toSqliteError(e: unknown): SqliteError {
@@ -91,62 +90,104 @@ export class SqliteEngine {
   }
 
   select(sql: string, params?: readonly SqlValue[]): SqlRow[] {
+    return this.selectColumns(sql, params).toRows();
+  }
+
+  /** One select's result in columns; its texts are decoded when read. */
+  selectColumns(sql: string, params?: readonly SqlValue[]): ResultColumns {
+    return this.withStatement(sql, params, (stmt) => this.readRows(stmt));
+  }
+
+  /**
+   * Steps through every row of the select without reading a cell: what SQLite alone spends on it
+   * (a count(*) around it would let SQLite drop the ORDER BY). Benchmarks measure against this.
+   */
+  stepRows(sql: string, params?: readonly SqlValue[]): { rows: number; ms: number } {
+    return this.withStatement(sql, params, (stmt) => {
+      const p = stmt.pointer as number;
+      const ex = this.sqlite3.wasm.exports as unknown as RawColumnApi;
+      const start = performance.now();
+      let rows = 0;
+      for (;;) {
+        const rc = ex.sqlite3_step(p);
+        if (rc === SQLITE_DONE) break;
+        if (rc !== SQLITE_ROW) this.stepFailed();
+        rows++;
+      }
+      return { rows, ms: performance.now() - start };
+    });
+  }
+
+  private withStatement<T>(sql: string, params: readonly SqlValue[] | undefined, fn: (stmt: PreparedStatement) => T): T {
     return this.guard(() => {
       const stmt = this.db.prepare(sql);
       try {
         if (params && params.length) stmt.bind(params as SqlValue[]);
-        return this.readRows(stmt);
+        return fn(stmt);
       } finally {
         stmt.finalize();
       }
     });
   }
 
+  private stepFailed(): never {
+    const capi = this.sqlite3.capi;
+    const code = capi.sqlite3_extended_errcode(this.db.pointer as number);
+    throw new SqliteError(`${capi.sqlite3_js_rc_str(code)}: sqlite3 result code ${code}: ${capi.sqlite3_errmsg(this.db.pointer as number)}`, code);
+  }
+
   /**
-   * Steps through every row, reading cells with the engine's raw column functions: the wrapped per-cell
-   * accessors cost about a microsecond each, which made a 10,000-row list take a quarter of a second.
+   * Steps through every row, reading cells with the engine's raw column functions into column arrays:
+   * no object per row or cell and no text decoded here (the wrapped per-cell accessors cost about a
+   * microsecond each, and decoding and keying every cell of a 10,000-row list cost more than the query).
    */
-  private readRows(stmt: PreparedStatement): SqlRow[] {
+  private readRows(stmt: PreparedStatement): ResultColumns {
     const names = stmt.getColumnNames();
     const n = names.length;
     const p = stmt.pointer as number;
     const ex = this.sqlite3.wasm.exports as unknown as RawColumnApi;
-    const rows: SqlRow[] = [];
+    let cap = Math.max(n, 1) * 256;
+    let types = new Uint8Array(cap);
+    let nums = new Float64Array(cap);
+    let lens = new Uint32Array(cap);
+    let bytes = new Uint8Array(cap * 16);
+    let used = 0;
+    let k = 0;
+    let rowCount = 0;
+    // Taken again only when a pointer lies beyond it: a grown memory leaves the old view empty.
+    let heap = this.sqlite3.wasm.heap8u();
     for (;;) {
       const rc = ex.sqlite3_step(p);
       if (rc === SQLITE_DONE) break;
-      if (rc !== SQLITE_ROW) {
-        const capi = this.sqlite3.capi;
-        const code = capi.sqlite3_extended_errcode(this.db.pointer as number);
-        throw new SqliteError(`${capi.sqlite3_js_rc_str(code)}: sqlite3 result code ${code}: ${capi.sqlite3_errmsg(this.db.pointer as number)}`, code);
+      if (rc !== SQLITE_ROW) this.stepFailed();
+      if (k + n > cap) {
+        cap *= 2;
+        types = grown(types, new Uint8Array(cap));
+        nums = grown(nums, new Float64Array(cap));
+        lens = grown(lens, new Uint32Array(cap));
       }
-      const heap = this.sqlite3.wasm.heap8u();
-      const row: SqlRow = {};
-      for (let i = 0; i < n; i++) {
-        switch (ex.sqlite3_column_type(p, i)) {
-          case SQLITE_INTEGER:
-            row[names[i]] = Number(ex.sqlite3_column_int64(p, i));
-            break;
-          case SQLITE_FLOAT:
-            row[names[i]] = ex.sqlite3_column_double(p, i);
-            break;
-          case SQLITE_TEXT: {
-            const ptr = ex.sqlite3_column_text(p, i);
-            row[names[i]] = decodeText(heap, ptr, ex.sqlite3_column_bytes(p, i));
-            break;
-          }
-          case SQLITE_BLOB: {
-            const ptr = ex.sqlite3_column_blob(p, i);
-            row[names[i]] = heap.slice(ptr, ptr + ex.sqlite3_column_bytes(p, i));
-            break;
-          }
-          default:
-            row[names[i]] = null;
-        }
+      rowCount++;
+      for (let i = 0; i < n; i++, k++) {
+        const type = ex.sqlite3_column_type(p, i);
+        if (type === SQLITE_INTEGER || type === SQLITE_FLOAT) {
+          types[k] = type === SQLITE_INTEGER ? CELL_INT : CELL_FLOAT;
+          nums[k] = ex.sqlite3_column_double(p, i);
+        } else if (type === SQLITE_TEXT || type === SQLITE_BLOB) {
+          // The pointer first, then the length (as the engine's documentation orders them).
+          const ptr = type === SQLITE_TEXT ? ex.sqlite3_column_text(p, i) : ex.sqlite3_column_blob(p, i);
+          const len = ex.sqlite3_column_bytes(p, i);
+          if (ptr + len > heap.length) heap = this.sqlite3.wasm.heap8u();
+          if (used + len > bytes.length) bytes = grown(bytes.subarray(0, used), new Uint8Array(Math.max(used + len, bytes.length * 2)));
+          types[k] = type === SQLITE_TEXT ? CELL_TEXT : CELL_BLOB;
+          nums[k] = used;
+          lens[k] = len;
+          if (len <= SHORT_COPY) for (let j = 0; j < len; j++) bytes[used + j] = heap[ptr + j];
+          else bytes.set(heap.subarray(ptr, ptr + len), used);
+          used += len;
+        } else types[k] = CELL_NULL;
       }
-      rows.push(row);
     }
-    return rows;
+    return new ResultColumns({ names, rowCount, types, nums, lens, bytes });
   }
 
   private stepOne(stmt: PreparedStatement, params?: readonly SqlValue[]): RunResult {

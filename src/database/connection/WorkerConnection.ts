@@ -2,7 +2,8 @@
 // own client tag; the worker's answer to a write carries the tables it wrote, and only the connection
 // that issued it tells its watchers.
 import { Subject, type Observable } from 'rxjs';
-import { SqliteError, type DbConnection, type RunResult, type SqlRow, type SqlValue, type Statement } from './DbConnection';
+import { SqliteError, type DbConnection, type RunResult, type SqlRow, type SqlValue, type Statement, type StepCount } from './DbConnection';
+import { ResultColumns, type ColumnsWire } from './ResultColumns';
 import type { WorkerRequest, WorkerResponse, WorkerResult } from './protocol';
 
 type Body = WorkerRequest extends infer R ? (R extends WorkerRequest ? Omit<R, 'id' | 'client'> : never) : never;
@@ -88,7 +89,15 @@ export class WorkerConnection implements DbConnection {
   }
 
   async select(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]> {
-    return (await this.call({ op: 'select', sql, params })) as SqlRow[];
+    return (await this.selectColumns(sql, params)).toRows();
+  }
+
+  async selectColumns(sql: string, params?: readonly SqlValue[]): Promise<ResultColumns> {
+    return new ResultColumns((await this.call({ op: 'select', sql, params })) as ColumnsWire);
+  }
+
+  async stepRows(sql: string, params?: readonly SqlValue[]): Promise<StepCount> {
+    return (await this.call({ op: 'stepRows', sql, params })) as StepCount;
   }
 
   async run(statement: Statement): Promise<RunResult> {

@@ -1,18 +1,21 @@
 // Messages between the page and the database worker. Each request names the connection (the database
 // object) that issued it, and each answer carries the tables that request wrote, so the page routes the
 // change to that connection's watchers only.
-import type { RunResult, SqlRow, SqlValue, Statement } from './DbConnection';
+import type { RunResult, SqlValue, Statement, StepCount } from './DbConnection';
+import type { ColumnsWire } from './ResultColumns';
 
 export type WorkerRequest = { id: number; client: number } & (
   | { op: 'open'; version?: number }
   | { op: 'select'; sql: string; params?: readonly SqlValue[] }
+  | { op: 'stepRows'; sql: string; params?: readonly SqlValue[] }
   | { op: 'run'; statement: Statement }
   | { op: 'exec'; sql: string }
   | { op: 'transaction'; statements: readonly Statement[] }
   | { op: 'close' }
 );
 
-export type WorkerResult = SqlRow[] | RunResult | RunResult[] | null;
+/** A select's result comes as its column arrays, their buffers transferred rather than cloned. */
+export type WorkerResult = ColumnsWire | StepCount | RunResult | RunResult[] | null;
 
 export interface WireError {
   name: string;

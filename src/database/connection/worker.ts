@@ -39,14 +39,18 @@ const ready: Promise<SqliteEngine> = (async () => {
 
 const clients = new Set<number>();
 
-function handle(engine: SqliteEngine, req: WorkerRequest): Outcome<WorkerResult> {
+function handle(engine: SqliteEngine, req: WorkerRequest): Outcome<WorkerResult> & { transfer?: ArrayBuffer[] } {
   switch (req.op) {
     case 'open':
       clients.add(req.client);
       openSchema(engine, req.version);
       return { result: null, changed: [] };
-    case 'select':
-      return { result: engine.select(req.sql, req.params), changed: [] };
+    case 'select': {
+      const { wire, transfer } = engine.selectColumns(req.sql, req.params).wire();
+      return { result: wire, changed: [], transfer };
+    }
+    case 'stepRows':
+      return { result: engine.stepRows(req.sql, req.params), changed: [] };
     case 'run':
       return engine.run(req.statement);
     case 'exec':
@@ -66,13 +70,15 @@ self.onmessage = (ev: MessageEvent<WorkerRequest>) => {
   const req = ev.data;
   queue = queue.then(async () => {
     let res: WorkerResponse;
+    let transfer: ArrayBuffer[] = [];
     try {
       const out = handle(await ready, req);
       res = { id: req.id, client: req.client, ok: true, result: out.result, changed: out.changed };
+      transfer = out.transfer ?? [];
     } catch (e) {
       const err = toSqliteError(e);
       res = { id: req.id, client: req.client, ok: false, error: { name: err.name, message: err.message, resultCode: err.resultCode } };
     }
-    self.postMessage(res);
+    self.postMessage(res, transfer);
   });
 };

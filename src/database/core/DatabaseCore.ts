@@ -1,6 +1,7 @@
 // What every named statement runs on: custom selects (with the tables they read), custom writes (with
 // the table they write) and plain statements, over one connection.
 import type { DbConnection, SqlRow, SqlValue } from '../connection/DbConnection';
+import type { ResultColumns } from '../connection/ResultColumns';
 import { Selectable } from './Selectable';
 
 export class DatabaseCore {
@@ -8,6 +9,14 @@ export class DatabaseCore {
 
   customSelect<T>(sql: string, params: readonly SqlValue[], reads: readonly string[], mapRow: (row: SqlRow) => T): Selectable<T> {
     return new Selectable(this.connection, sql, params, reads, mapRow);
+  }
+
+  /**
+   * A select whose rows are views over the result's columns (rows/RowViews.ts): for long lists, of
+   * which a screen reads a few rows.
+   */
+  customSelectViews<T>(sql: string, params: readonly SqlValue[], reads: readonly string[], views: (cols: ResultColumns) => T[]): Selectable<T> {
+    return new Selectable(this.connection, sql, params, reads, { views });
   }
 
   /** An UPDATE or DELETE; resolves to the rows changed. */

@@ -3,6 +3,7 @@
 // an SQLite or mapping error ends the stream with that error.
 import { Observable, concatMap, defer, filter, map, merge, of } from 'rxjs';
 import type { DbConnection, SqlRow, SqlValue } from '../connection/DbConnection';
+import type { ResultColumns } from '../connection/ResultColumns';
 
 export class Selectable<T> {
   constructor(
@@ -11,13 +12,15 @@ export class Selectable<T> {
     readonly params: readonly SqlValue[],
     /** The tables whose writes re-run its watchers. */
     readonly reads: readonly string[],
-    private readonly mapRow: (row: SqlRow) => T,
+    /** Maps each row object; or `{ views }` makes the whole list from the result's columns (row views). */
+    private readonly rows: ((row: SqlRow) => T) | { views: (cols: ResultColumns) => T[] },
   ) {}
 
   /** Every row, once. */
   async get(): Promise<T[]> {
-    const rows = await this.connection.select(this.sql, this.params);
-    return rows.map(this.mapRow);
+    const cols = await this.connection.selectColumns(this.sql, this.params);
+    const rows = this.rows;
+    return typeof rows === 'function' ? cols.toRows().map(rows) : rows.views(cols);
   }
 
   /** Exactly one row; no row or more than one is an error. */

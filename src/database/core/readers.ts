@@ -6,28 +6,41 @@ function raw(row: SqlRow, key: string): SqlValue | undefined {
   return row[key];
 }
 
-export function readTextOrNull(row: SqlRow, key: string): string | null {
-  const v = raw(row, key);
+/** One cell as a text column reads it. */
+export function textCell(v: SqlValue | undefined): string | null {
   return v === null || v === undefined ? null : String(v);
 }
 
-export function readIntOrNull(row: SqlRow, key: string): number | null {
-  const v = raw(row, key);
+/** One cell as an integer column reads it; `key` names the column in the error. */
+export function intCell(v: SqlValue | undefined, key: string): number | null {
   if (v === null || v === undefined) return null;
   const n = typeof v === 'number' ? v : Number(v);
   if (Number.isNaN(n)) throw new Error(`Column "${key}" holds ${String(v)}, not an integer`);
   return Math.trunc(n);
 }
 
+/** The error of a NOT NULL column that came back NULL or missing. */
+export function nullInNotNull(key: string): Error {
+  return new Error(`Column "${key}" is null or missing, but its value may not be null`);
+}
+
+export function readTextOrNull(row: SqlRow, key: string): string | null {
+  return textCell(raw(row, key));
+}
+
+export function readIntOrNull(row: SqlRow, key: string): number | null {
+  return intCell(raw(row, key), key);
+}
+
 export function readText(row: SqlRow, key: string): string {
   const v = readTextOrNull(row, key);
-  if (v === null) throw new Error(`Column "${key}" is null or missing, but its value may not be null`);
+  if (v === null) throw nullInNotNull(key);
   return v;
 }
 
 export function readInt(row: SqlRow, key: string): number {
   const v = readIntOrNull(row, key);
-  if (v === null) throw new Error(`Column "${key}" is null or missing, but its value may not be null`);
+  if (v === null) throw nullInNotNull(key);
   return v;
 }
 

@@ -1,14 +1,14 @@
 // Named queries over tokens, and the two combined token lists filtered by the settings store.
 import type { DatabaseTables } from '../core/DatabaseTables';
 import type { Selectable } from '../core/Selectable';
-import { readColumns, readInt } from '../core/readers';
+import { readInt } from '../core/readers';
 import {
   TOKEN_DETAILS_COLUMNS,
   TokenDetailsComboByNameResult,
   TokenDetailsComboByNameSymbolResult,
-  type TokenDetailsFields,
 } from '../rows/ResultRecords';
 import type { Token } from '../rows/RowClasses';
+import { rowViews } from '../rows/RowViews';
 
 const TOKEN_SELECT =
   'SELECT t.id, t.address, t.owner, t.creator, t.name, t.description, t.uri_meta, t.uri_content, t.askpriceeth, t.creatorcommissionpct, t.approvedforsale, t.redeemed, t.minted_at, c.type AS contract_type, c.owner AS contract_owner, c.name AS contract_name, c.symbol AS contract_symbol, c.transferability';
@@ -33,6 +33,9 @@ export const TOKEN_DETAILS_COMBO_BY_NAME_SYMBOL_SQL =
   TOKEN_FLAG_CLAUSES.flatMap((w) => [tokenSelect(w + TOKEN_FAMILY), tokenSelect(w + TOKEN_ALL_FAMILIES)]).join(' UNION ') + TOKEN_ORDER;
 
 const COMBO_READS = ['tokens', 'contracts', 'appchars', 'appints'];
+// The two lists run to every token the user has: their rows are views, decoded where a screen reads them.
+const comboByNameRows = rowViews(TokenDetailsComboByNameResult, TOKEN_DETAILS_COLUMNS);
+const comboByNameSymbolRows = rowViews(TokenDetailsComboByNameSymbolResult, TOKEN_DETAILS_COLUMNS);
 const RANGE_OWNED_BY_CONTRACT_OWNER = 'WHERE address = ?2 AND id >= ?3 AND id <= ?4 AND owner IN (SELECT owner FROM contracts WHERE address = ?2)';
 
 export const tokenQueries = {
@@ -111,22 +114,12 @@ export const tokenQueries = {
 
   /** Searched tokens with their contract, filtered by the owner and contract flags. */
   tokenDetailsComboByName(this: DatabaseTables): Selectable<TokenDetailsComboByNameResult> {
-    return this.customSelect(
-      TOKEN_DETAILS_COMBO_BY_NAME_SQL,
-      [],
-      COMBO_READS,
-      (r) => new TokenDetailsComboByNameResult(readColumns(TOKEN_DETAILS_COLUMNS, r) as TokenDetailsFields),
-    );
+    return this.customSelectViews(TOKEN_DETAILS_COMBO_BY_NAME_SQL, [], COMBO_READS, comboByNameRows);
   },
 
   /** As tokenDetailsComboByName, also filtered by the family of "TokensTabDisplayMode". */
   tokenDetailsComboByNameSymbol(this: DatabaseTables): Selectable<TokenDetailsComboByNameSymbolResult> {
-    return this.customSelect(
-      TOKEN_DETAILS_COMBO_BY_NAME_SYMBOL_SQL,
-      [],
-      COMBO_READS,
-      (r) => new TokenDetailsComboByNameSymbolResult(readColumns(TOKEN_DETAILS_COLUMNS, r) as TokenDetailsFields),
-    );
+    return this.customSelectViews(TOKEN_DETAILS_COMBO_BY_NAME_SYMBOL_SQL, [], COMBO_READS, comboByNameSymbolRows);
   },
 
   /** Every token of a contract, whatever the letter case its address was stored in (`address` lower-case). */

@@ -61,6 +61,9 @@ export class RowBase {
   }
 }
 
+/** Passed to a row class's constructor by a row view: make the row's base, copy no fields. */
+export const AS_VIEW: unique symbol = Symbol('row view');
+
 /**
  * A row class over a column list: `class Token extends rowClass<TokenFields>('Token', TOKENS.columns) {}`
  * gives `new Token({...all fields})` with typed read-only fields.
@@ -69,6 +72,8 @@ export function rowClass<F extends object>(name: string, columns: readonly Colum
   class Row extends RowBase {
     constructor(fields: F) {
       super(name, columns);
+      // A row view (RowViews.ts) reads its fields through getters of its own prototype.
+      if ((fields as unknown) === AS_VIEW) return;
       const self = this as unknown as Record<string, unknown>;
       const src = fields as unknown as Record<string, unknown>;
       for (const c of columns) self[c[1]] = src[c[1]] ?? null;
