@@ -33,11 +33,18 @@ function AccountsCarousel({
   onIndex: (i: number) => void;
 }) {
   const row = useRef<HTMLDivElement>(null);
+  /** The card the row is gliding to after a button press; null once it is there or the user takes over. */
+  const seeking = useRef<number | null>(null);
   const shown = Math.min(index, accounts.length - 1);
   useEffect(() => {
     const el = row.current?.children[shown] as HTMLElement | undefined;
-    if (el && row.current) row.current.scrollTo({ left: el.offsetLeft - (row.current.clientWidth - el.clientWidth) / 2, behavior: 'smooth' });
+    if (!el || !row.current) return;
+    seeking.current = shown;
+    row.current.scrollTo({ left: el.offsetLeft - (row.current.clientWidth - el.clientWidth) / 2, behavior: 'smooth' });
   }, [shown, accounts.length]);
+  const userScrolls = () => {
+    seeking.current = null;
+  };
   const onScroll = () => {
     const r = row.current;
     if (!r) return;
@@ -48,6 +55,11 @@ function AccountsCarousel({
       const best0 = r.children[best] as HTMLElement;
       if (Math.abs(e.offsetLeft + e.clientWidth / 2 - mid) < Math.abs(best0.offsetLeft + best0.clientWidth / 2 - mid)) best = i;
     });
+    // The cards the glide passes are no choice of the user's: taking them would turn the row back.
+    if (seeking.current !== null) {
+      if (best === seeking.current) seeking.current = null;
+      return;
+    }
     if (best !== shown) onIndex(best);
   };
   return (
@@ -57,7 +69,11 @@ function AccountsCarousel({
         role="list"
         aria-label="Accounts"
         onScroll={onScroll}
-        sx={{ display: 'flex', gap: 1.5, overflowX: 'auto', scrollSnapType: 'x mandatory', pb: 1, px: 2, scrollPaddingInline: 16, scrollbarWidth: 'none' }}
+        onPointerDown={userScrolls}
+        onTouchStart={userScrolls}
+        onWheel={userScrolls}
+        // Positioned, so that the cards' offsets are measured from the row itself, not from a centred page.
+        sx={{ position: 'relative', display: 'flex', gap: 1.5, overflowX: 'auto', scrollSnapType: 'x mandatory', pb: 1, px: 2, scrollPaddingInline: 16, scrollbarWidth: 'none' }}
       >
         {accounts.map((a, i) => (
           <Box role="listitem" key={a.publicAddress} sx={{ flex: accounts.length > 1 ? '0 0 90%' : '0 0 100%', scrollSnapAlign: 'center', minWidth: 0 }}>
