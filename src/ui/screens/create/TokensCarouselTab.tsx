@@ -33,7 +33,7 @@ import { openAccountsPage } from '../../app/accountsPage';
 import { useNavigator } from '../../app/navigator';
 import type { MarketTabController } from '../../cards/marketCardActions';
 import { TokenCarouselCard, tokenCardKey } from '../../cards/TokenCarouselCard';
-import { ErrorState, LoadingState } from '../../components/states';
+import { EmptyState, ErrorState, LoadingState } from '../../components/states';
 import { WindowedCarousel } from '../../components/WindowedCarousel';
 import { useFacadeCall } from '../../hooks/useFacadeCall';
 import { countLine, TOKENS_TAB_TEXTS as T, useTokensCarouselTab } from './useTokensCarouselTab';
@@ -167,7 +167,9 @@ export function TokensCarouselTab(_props: TokensCarouselTabProps) {
           <ErrorState text="The tokens could not be read." onRetry={m.retry} />
         ) : m.shown === undefined || m.openAt === undefined ? (
           <LoadingState label="Loading tokens" />
-        ) : n === 0 ? null : (
+        ) : n === 0 ? (
+          <EmptyState text={T.empty} />
+        ) : (
           <WindowedCarousel
             key={`${m.word}|${m.search}|${m.selContract}|${m.selOwner}|${String(m.allAccounts)}|${String(m.allContracts)}`}
             testId="tokens-carousel"

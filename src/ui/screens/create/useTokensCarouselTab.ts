@@ -27,6 +27,7 @@ export const TOKENS_TAB_TEXTS = {
   contractAll: 'Contract <all contracts>',
   allTypes: 'All types',
   redeemed: 'Redeemed',
+  empty: 'No tokens to show: mint one from a contract in the Contracts tab, buy one in the market, or change the search filters.',
 } as const;
 
 export const FAMILY_WORDS = ['MKOVA', 'ZAZAD', 'TKOVA'] as const;
