@@ -89,6 +89,9 @@ function CategoryField({ form, page, start }: { form: SearchForm; page: Page; st
           inputRef={input}
           label={form.categoryHint}
           slotProps={{
+            // The hints are longer than a phone's field: floated above it, they are read whole instead of
+            // running under the field's buttons.
+            inputLabel: { ...params.InputLabelProps, shrink: true },
             htmlInput: { ...params.inputProps, readOnly: !form.typing, 'data-testid': 'search-category' },
             input: {
               ...params.InputProps,
@@ -121,6 +124,7 @@ function NameField({ page, start }: { page: Page; start: string }) {
         if (e.key === 'Enter') void page.writeName(text);
       }}
       slotProps={{
+        inputLabel: { shrink: true },
         htmlInput: { 'data-testid': 'search-name', enterKeyHint: 'search' },
         input: {
           endAdornment:
