@@ -81,7 +81,7 @@ function BalanceLine({ facade, address }: { facade: Vir3AdudDB | undefined; addr
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 40 }}>
       <Box sx={{ flex: 1, minWidth: 0 }}>{body}</Box>
-      <IconButton aria-label="Refresh balance" size="small" onClick={balance.retry} disabled={!facade}>
+      <IconButton aria-label="Refresh balance" onClick={balance.retry} disabled={!facade}>
         <RefreshIcon fontSize="small" />
       </IconButton>
     </Box>

@@ -25,7 +25,8 @@ export function AddressText({ address, short }: { address: string; short?: boole
       <Box component="span" title={address} sx={{ fontFamily: 'monospace', overflowWrap: 'anywhere', minWidth: 0 }}>
         {short ? shortAddress(address) : address}
       </Box>
-      <IconButton size="small" aria-label={copied ? 'Copied' : 'Copy'} onClick={copy} sx={{ ml: 0.5 }}>
+      {/* The small button sits in a line of text; its touch area reaches 40 px around it without moving the text. */}
+      <IconButton size="small" aria-label={copied ? 'Copied' : 'Copy'} onClick={copy} sx={{ ml: 0.5, '&::after': { content: '""', position: 'absolute', inset: -6 } }}>
         {copied ? <CheckIcon fontSize="inherit" /> : <ContentCopyIcon fontSize="inherit" />}
       </IconButton>
     </Box>
