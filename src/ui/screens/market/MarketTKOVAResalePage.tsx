@@ -38,7 +38,8 @@ function openPromo(link: string): void {
 }
 
 function Tile({ t, busy, onBuy }: { t: ResaleTile; busy: boolean; onBuy(): void }) {
-  const image = t.image === '' ? undefined : withoutParams(t.image, ['auth']);
+  // The user's signed credentials stay out of the image link; a text that is no link shows the placeholder.
+  const image = t.image === '' ? undefined : (withoutParams(t.image, ['auth']) ?? t.image);
   return (
     <Box data-testid="resale-tile" sx={{ border: 1, borderColor: 'grey.600', borderRadius: 1, p: 1, display: 'flex', flexDirection: 'column', gap: 0.5, minWidth: 0 }}>
       <Button

@@ -1,0 +1,426 @@
+// Buying tickets at phone size with touch on the local stack. The seller (through the market seed's
+// facade) creates a ticket contract, mints 5 empty tickets at its default price, approves and publishes
+// them; the buyer fills a cart with tickets 2 and 4, is handed over to the multi-buy, confirms with device
+// authentication and owns both on the chain afterwards. A ticket whose price the seller raises after the
+// confirmation is skipped and named, never bought at the higher price; a refused authentication sends
+// nothing. The day calendar books one day; a contract purchase whose IPFS node lacks one token's content
+// reports 2 imported and 1 failed and goes on only after the tick; the resale page shows each ticket's
+// state and opens the cart in resale mode. Screenshots at phone and desktop size go to /tmp/shots-cart/.
+import fs from 'node:fs';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import { bytesToHex, createPublicClient, http, parseEther, type Address, type Hex } from 'viem';
+import { mnemonicToAccount } from 'viem/accounts';
+import { launchBrowser } from './browser';
+import { startMarketSeed, type SeededContract } from '../../devstack/zelmont/seedMarket';
+import { VURIDUzuvi } from '../../src/chain/contracts/VURIDUzuvi';
+
+const SHOTS = '/tmp/shots-cart';
+const PHONE = { width: 390, height: 844 };
+const DESKTOP = { width: 1280, height: 800 };
+const DEV_PHRASE = 'test test test test test test test test test test test junk';
+const seller = mnemonicToAccount(DEV_PHRASE, { addressIndex: 16 });
+const buyer = mnemonicToAccount(DEV_PHRASE, { addressIndex: 17 });
+const key = (a: typeof seller) => bytesToHex(a.getHdKey().privateKey!) as Hex;
+const ME = buyer.address.toLowerCase();
+
+declare global {
+  function load(path: string): Promise<Record<string, any>>; // eslint-disable-line @typescript-eslint/no-explicit-any
+}
+
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+let auth: { cdp: CDPSession; id: string };
+const errors: string[] = [];
+let seed: Awaited<ReturnType<typeof startMarketSeed>>;
+let fair: SeededContract;
+let rental: SeededContract;
+let gallery: SeededContract;
+let oldShow: SeededContract;
+/** A content CID the IPFS node does not hold: the gallery's third token points at it. */
+const MISSING_CID = 'QmNoSuchContentNoSuchContentNoSuchContent1111';
+
+function origin(): string {
+  const u = new URL(inject('devUrl'));
+  u.hostname = 'localhost'; // WebAuthn refuses IP-address origins
+  return u.origin;
+}
+const chain = () => createPublicClient({ transport: http(inject('stackEnv').ETHEREUM_RPC_URL!) });
+const nonce = () => chain().getTransactionCount({ address: buyer.address });
+const ownerOf = async (c: string, id: number) => (await new VURIDUzuvi(c as Address).ownerOf(BigInt(id))).toLowerCase();
+
+async function shot(name: string): Promise<void> {
+  fs.mkdirSync(SHOTS, { recursive: true });
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${SHOTS}/${name}-phone.png` });
+  await page.setViewportSize(DESKTOP);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${SHOTS}/${name}-desktop.png` });
+  await page.setViewportSize(PHONE);
+}
+
+async function start(): Promise<void> {
+  await page.goto(origin() + '/');
+  await page.waitForFunction(() => !document.getElementById('splash'), undefined, { timeout: 30_000 });
+  await page.evaluate('window.load = (p) => import(p)');
+}
+
+async function settled(step: () => Promise<void>): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await step();
+      return;
+    } catch (e) {
+      if (attempt === 3) throw e;
+      await start();
+    }
+  }
+}
+
+async function mined(what: string, hash: string): Promise<void> {
+  if (!/^0x[0-9a-f]{64}$/.test(hash)) throw new Error(`${what} was not sent: ${hash}`);
+  const r = await chain().waitForTransactionReceipt({ hash: hash as Hex, timeout: 30_000 });
+  if (r.status !== 'success') throw new Error(`${what} failed on chain`);
+}
+
+/** The seller's road through the facade: 5 empty tickets minted, approved for sale and published. */
+async function ticketsForSale(c: SeededContract): Promise<void> {
+  const { db, facade } = seed;
+  await db.setAppChar('SelectedContractAddress', c.address);
+  await db.setAppInt('ENABLE_TRANSACTION_MULTIMINT_TICKETS', 1);
+  await db.setAppChar('TOKEN_CREATOR_COMMISSION_PCT', '5');
+  await db.setAppInt('NUMBER_TOKENS_TO_MINT_PER_CALL', 5);
+  await db.setAppInt('NUMBER_CALLS_IN_MINT_LOOP', 1);
+  await db.setAppInt('NUMBER_TOKENS_TO_MINT_TAILEND', 0);
+  await mined('mint', await facade.multiMintTokensLoopTransaction(undefined, c.address));
+  await db.setAppInt('BULK_TICKET_LOWER_ID', 0);
+  await db.setAppInt('BULK_TICKET_UPPER_ID', 4);
+  await db.setAppInt('NUMBER_TOKENS_TO_APPROVE_PER_CALL', 5);
+  await db.setAppInt('NUMBER_CALLS_IN_APPROVE_LOOP', 1);
+  await db.setAppInt('NUMBER_TOKENS_TO_APPROVE_TAILEND', 0);
+  await mined('approval', await facade.bulkApproveUnsoldTicketsLoop());
+  for (let id = 0; id < 5; id++) {
+    await db.setAppChar('SelectedTokenAddress', c.address);
+    await db.setAppInt('SelectedTokenId', id);
+    await db.setAppInt('UPDATE_TICKET_PUBLISHED_STATE', 1);
+    if (!(await facade.updateTicketMetaData_())) throw new Error(`ticket ${id} was not published`);
+  }
+}
+
+/** A token whose metadata names content the node does not hold (the seed's mint road with that CID). */
+async function mintWithMissingContent(c: SeededContract, id: number): Promise<void> {
+  const { db, facade } = seed;
+  await db.setAppChar('UploadToIpfsCID', MISSING_CID);
+  await db.setAppChar('SelectedContractAddress', c.address);
+  await db.setAppChar('TOKEN_TO_MINT_NAME', 'Lost print');
+  await db.setAppChar('TOKEN_TO_MINT_DESCRIPTION', '');
+  await db.setAppChar('TOKEN_CREATOR_COMMISSION_PCT', '0');
+  await db.setAppInt('IPFS_ENCRYPT_CONTENT', 0);
+  if ((await facade.createMetaData()) === '') throw new Error('no metadata');
+  const meta = await facade.uploadMetaDataToIpfs();
+  if (!meta.flag) throw new Error('metadata not uploaded');
+  await db.setAppInt('ENABLE_TRANSACTION_MINT_TOKEN', 1);
+  await mined('mint of the lost print', await facade.mintTokenTransaction(undefined, c.address));
+  if ((await new VURIDUzuvi(c.address as Address).getTotalMinted()) !== BigInt(id + 1)) throw new Error('the lost print was not minted');
+}
+
+async function eventDates(c: SeededContract, start: number, end: number): Promise<void> {
+  const { db, facade } = seed;
+  await db.setAppChar('SelectedContractAddress', c.address);
+  await db.setAppInt('EVENT_START_DATE', start);
+  await db.setAppInt('EVENT_END_DATE', end);
+  await mined('event dates', await facade.setEventDates(undefined));
+}
+
+/** The seller raises one unsold ticket's price (the bulk price loop over that one ticket). */
+async function raisePrice(c: SeededContract, id: number, eth: string): Promise<void> {
+  const { db, facade } = seed;
+  await db.setAppChar('SelectedContractAddress', c.address);
+  await db.setAppInt('BULK_TICKET_LOWER_ID', id);
+  await db.setAppInt('BULK_TICKET_UPPER_ID', id);
+  await db.setAppChar('SetTicketBulkPriceEth', eth);
+  await db.setAppInt('NUMBER_TOKENS_IN_SET_ASK_PRICE_PER_CALL', 1);
+  await db.setAppInt('NUMBER_CALLS_IN_SET_ASK_PRICE_LOOP', 1);
+  await db.setAppInt('NUMBER_TOKENS_IN_SET_ASK_PRICE_TAILEND', 0);
+  await mined('price rise', await facade.setBulkUnsoldTicketsAskPriceLoop());
+}
+
+/** As the market cards do: the selection and the mode written, then the wizard pushed by name. */
+async function openCart(c: SeededContract, id: number, mode: string, wizard = 'WizardBuyMultiTokenVizAutoIDPage'): Promise<void> {
+  await settled(async () => {
+    await page.waitForFunction(async () => Boolean((await load('/src/ui/app/navigator.tsx')).rootNavigator()), undefined, { timeout: 15_000, polling: 250 });
+    await page.evaluate(
+      async ([address, ticket, m, name]) => {
+        const { VODOVIrazozad } = await load('/src/database/VODOVIrazozad.ts');
+        const db = VODOVIrazozad.provider.read();
+        await db.setAppChar('SelectedContractFromMarketplace', address);
+        await db.setAppInt('SelectedTokenFromMarketplace', ticket);
+        await db.setAppChar('TKOVA_MARKETPLACE_MULTIBUY_MODE', m);
+        const { rootNavigator } = await load('/src/ui/app/navigator.tsx');
+        const { openWizard } = await load('/src/ui/wizard/WizardPage.tsx');
+        void openWizard(rootNavigator(), name);
+      },
+      [c.address, id, mode, wizard] as const,
+    );
+    await page.locator('[data-testid="wizard-title"]').last().waitFor({ timeout: 15_000 });
+  });
+}
+
+async function enforceAuthentication(on: boolean): Promise<void> {
+  await page.evaluate(async (v) => (await load('/src/core/secure_storage_utils.ts')).setSecureSettingsValue('ENFORCE_AUTHENTICATION', v), on ? 'true' : 'false');
+}
+
+const next = () => page.getByRole('button', { name: 'Next' }).last();
+const title = () => page.getByTestId('wizard-title').last().textContent();
+const box = () => page.getByRole('checkbox', { name: 'confirm' }).last();
+const cartPages = () => page.getByTestId('wizard-title').filter({ hasText: /^Buy Token\(s\) - Step / }).count();
+const cartMessage = () => page.getByTestId('cart-message').last().textContent();
+
+/** Step one with the preselected ticket, then each pick from the list; the hand-over to the multi-buy. */
+async function fillCartAndHandOver(c: SeededContract, first: number, more: number[], shots = false): Promise<void> {
+  await openCart(c, first, 'UNSOLD_PRIMARY_MARKET');
+  expect(await title()).toBe('Buy Token(s) - Step 1');
+  await expect.poll(cartMessage, { timeout: 30_000 }).toBe(`You have selected to purchase ticket Id(s): ${first} in contract ${c.address}`);
+  for (const id of more) {
+    await page.getByRole('combobox', { name: 'Add a ticket' }).tap();
+    await page.getByRole('option', { name: `Ticket Id: ${id}`, exact: true }).tap();
+  }
+  const all = [first, ...more];
+  await expect.poll(cartMessage, { timeout: 30_000 }).toBe(`You have selected to purchase ticket Id(s): ${all.join(', ')} in contract ${c.address}`);
+  if (shots) await shot('01-cart');
+  await expect.poll(() => next().isEnabled(), { timeout: 20_000 }).toBe(true);
+  await next().tap();
+  // Step two hands over: the multi-buy's confirm step is titled as step 2.
+  await expect.poll(title, { timeout: 15_000 }).toBe('Buy Token(s) - Step 2');
+  await page.getByTestId('multi-buy-confirm').last().waitFor();
+  await expect.poll(() => page.getByTestId('costed-tickets').last().textContent(), { timeout: 30_000 }).toBe(all.map((id) => `Ticket ${id}: 0.01 Eth`).join('\n'));
+  await box().waitFor({ timeout: 30_000 });
+}
+
+beforeAll(async () => {
+  for (const a of [seller, buyer])
+    await fetch(inject('stackEnv').ETHEREUM_RPC_URL!, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ jsonrpc: '2.0', id: 1, method: 'anvil_setBalance', params: [a.address, '0x' + parseEther(a === buyer ? '1' : '1000').toString(16)] }),
+    });
+  seed = await startMarketSeed({ env: inject('stackEnv'), config: inject('stackConfig'), urls: inject('stackUrls') }, key(seller));
+  fair = await seed.create({ symbol: 'TKOVA', name: 'Cart Fair', askPriceEth: '0.01' });
+  await ticketsForSale(fair);
+  rental = await seed.create({ symbol: 'TKOVA', name: 'Boat Rental', askPriceEth: '0.01' });
+  await ticketsForSale(rental);
+  oldShow = await seed.create({ symbol: 'TKOVA', name: 'Old Show', askPriceEth: '0.01' });
+  await ticketsForSale(oldShow);
+  await eventDates(oldShow, Math.floor(Date.now() / 1000) - 3 * 86400, Math.floor(Date.now() / 1000) - 2 * 86400);
+  gallery = await seed.create({ symbol: 'MKOVA', name: 'Gallery', mint: 2, askPriceEth: '0.05' });
+  await mintWithMissingContent(gallery, 2);
+
+  browser = await launchBrowser();
+  context = await browser.newContext({ viewport: PHONE, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
+  page = await context.newPage();
+  page.on('pageerror', (e) => errors.push(e.message));
+  await start();
+  auth = { cdp: await context.newCDPSession(page), id: '' };
+  await auth.cdp.send('WebAuthn.enable', { enableUI: false });
+  const { authenticatorId } = await auth.cdp.send('WebAuthn.addVirtualAuthenticator', {
+    options: { protocol: 'ctap2', transport: 'internal', hasResidentKey: true, hasUserVerification: true, isUserVerified: true, automaticPresenceSimulation: true },
+  });
+  auth.id = authenticatorId;
+  await settled(() =>
+    page.evaluate(
+      async ([k, address]) => {
+        for (const m of ['/src/ui/wizards/wizard_buy_multi_token_viz_auto_id_page/steps.tsx', '/src/ui/wizards/wizard_buy_multi_tokens_page/steps.tsx']) await load(m);
+        const s = await load('/src/core/secure_storage_utils.ts');
+        const { getPlatform } = await load('/src/platform/Platform.ts');
+        const { VODOVIrazozad } = await load('/src/database/VODOVIrazozad.ts');
+        await s.addWalletAddressToStorage(k);
+        getPlatform().preferences.setString('CurrentEtherAddress', address);
+        await VODOVIrazozad.provider.read().setAppChar('CurrentEtherAddress', address);
+      },
+      [key(buyer), ME] as const,
+    ),
+  );
+}, 240_000);
+
+afterAll(async () => {
+  await seed?.stop();
+  await browser?.close();
+});
+
+describe('the ticket cart', () => {
+  it('a refused device authentication at the multi-buy sends nothing', async () => {
+    await fillCartAndHandOver(fair, 0, []);
+    await enforceAuthentication(true);
+    const before = await nonce();
+    await auth.cdp.send('WebAuthn.setUserVerified', { authenticatorId: auth.id, isUserVerified: false });
+    await box().tap();
+    await expect.poll(() => box().isChecked(), { timeout: 15_000 }).toBe(false);
+    expect(await next().isDisabled()).toBe(true);
+    await shot('02-authentication-refused');
+    expect(await nonce()).toBe(before);
+    await auth.cdp.send('WebAuthn.setUserVerified', { authenticatorId: auth.id, isUserVerified: true });
+    await enforceAuthentication(false);
+    // Back to the cart wizard's step two, and out.
+    await page.getByRole('button', { name: 'Back' }).last().tap();
+    await page.getByTestId('cart-hand-over').last().waitFor();
+    await shot('03-back-at-hand-over');
+    expect(await next().isDisabled()).toBe(true);
+    await page.getByRole('button', { name: 'Back' }).last().tap();
+    await expect.poll(cartPages, { timeout: 15_000 }).toBe(0);
+  });
+
+  it('buys tickets 2 and 4: one purchase each, both the buyer\'s on the chain, Finish closes both pages', async () => {
+    await fillCartAndHandOver(fair, 2, [4], true);
+    const sent = await nonce();
+    await box().tap();
+    await shot('04-multi-buy-confirmed');
+    await expect.poll(() => next().isEnabled(), { timeout: 20_000 }).toBe(true);
+    await next().tap();
+    await expect.poll(title, { timeout: 15_000 }).toBe('Buy Token(s) - Step 3');
+    await page.getByText(`Completed: purchase of token IDs 2,4 in contract ${fair.address}`).waitFor({ timeout: 60_000 });
+    await expect.poll(() => page.getByRole('button', { name: 'Finish' }).isEnabled(), { timeout: 20_000 }).toBe(true);
+    await shot('05-tickets-bought');
+    expect(await nonce()).toBe(sent + 2);
+    expect(await ownerOf(fair.address, 2)).toBe(ME);
+    expect(await ownerOf(fair.address, 4)).toBe(ME);
+    expect(await ownerOf(fair.address, 3)).toBe(seed.owner);
+    await page.getByRole('button', { name: 'Finish' }).tap();
+    // Finish closes the multi-buy and the cart wizard beneath it.
+    await expect.poll(cartPages, { timeout: 15_000 }).toBe(0);
+  });
+
+  it('a ticket whose price rose after the confirmation is skipped and named, the other bought', async () => {
+    await fillCartAndHandOver(fair, 0, [1]);
+    await box().tap();
+    await expect.poll(() => next().isEnabled(), { timeout: 20_000 }).toBe(true);
+    await raisePrice(fair, 1, '0.02');
+    const sent = await nonce();
+    await next().tap();
+    const skipped = page.getByTestId('skipped-tickets').last();
+    await skipped.waitFor({ timeout: 60_000 });
+    expect(await skipped.textContent()).toBe('Ticket 1 was not bought: its price rose to 0.02 Eth, above the confirmed 0.01 Eth');
+    await page.getByText(`Completed: purchase of token IDs 0 in contract ${fair.address}`).waitFor({ timeout: 60_000 });
+    await shot('06-price-rose');
+    expect(await nonce()).toBe(sent + 1);
+    expect(await ownerOf(fair.address, 0)).toBe(ME);
+    expect(await ownerOf(fair.address, 1)).toBe(seed.owner);
+    await page.getByRole('button', { name: 'Finish' }).tap();
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('the day calendar', () => {
+  it('books one day: the offered day tapped into the cart, bought through the multi-buy', async () => {
+    await openCart(rental, 0, 'UNSOLD_PRIMARY_MARKET', 'WizardBuyMultiTokenVizCalendarDailyPage');
+    expect(await title()).toBe('Make Reservation(s) - Step 1');
+    await page.getByTestId('day-calendar').waitFor({ timeout: 30_000 });
+    await expect.poll(cartMessage, { timeout: 15_000 }).toBe('No dates selected for booking');
+    expect(await next().isDisabled()).toBe(true);
+    const year = new Date().getFullYear();
+    // Ticket 3 is 4 January; page back to that month.
+    for (let i = 0; i < 13 && (await page.getByTestId('calendar-month').textContent()) !== `January ${year}`; i++) await page.getByRole('button', { name: 'Previous month' }).tap();
+    await page.getByRole('button', { name: `January 4, ${year}` }).tap();
+    await expect.poll(cartMessage, { timeout: 15_000 }).toBe(`You have selected to book date slot(s): 3 in contract ${rental.address}`);
+    await page.getByRole('button', { name: `January 4, ${year}` }).tap();
+    expect(await page.getByTestId('ticket-cart').getByRole('button', { name: /Remove ticket/ }).count()).toBe(1);
+    await shot('07-calendar');
+    await expect.poll(() => next().isEnabled(), { timeout: 20_000 }).toBe(true);
+    await next().tap();
+    await expect.poll(title, { timeout: 15_000 }).toBe('Buy Token(s) - Step 2');
+    await box().waitFor({ timeout: 30_000 });
+    const sent = await nonce();
+    await box().tap();
+    await expect.poll(() => next().isEnabled(), { timeout: 20_000 }).toBe(true);
+    await next().tap();
+    await page.getByText(`Completed: purchase of token IDs 3 in contract ${rental.address}`).waitFor({ timeout: 60_000 });
+    expect(await nonce()).toBe(sent + 1);
+    expect(await ownerOf(rental.address, 3)).toBe(ME);
+    await page.getByRole('button', { name: 'Finish' }).tap();
+    await expect.poll(() => page.getByTestId('wizard-title').filter({ hasText: /^(Make Reservation|Buy Token)/ }).count(), { timeout: 15_000 }).toBe(0);
+  });
+});
+
+describe('a whole contract', () => {
+  it('reports 2 imported and 1 failed content, goes on only after the tick, and buys the contract', async () => {
+    await openCart(gallery, -1, '', 'WizardBuyContractVizPage');
+    expect(await title()).toBe('Buy Contract - Step 1');
+    await expect.poll(() => next().isEnabled(), { timeout: 30_000 }).toBe(true);
+    await page.getByText(`You have selected to purchase contract ${gallery.address}`).waitFor();
+    await next().tap();
+    await expect.poll(title).toBe('Buy Contract - Step 2');
+    await box().waitFor({ timeout: 30_000 });
+    await box().tap();
+    await expect.poll(() => next().isEnabled(), { timeout: 20_000 }).toBe(true);
+    await next().tap();
+    await expect.poll(title).toBe('Buy Contract - Step 3');
+    const status = page.getByTestId('report-status');
+    await status.waitFor({ timeout: 60_000 });
+    expect(await status.textContent()).toBe('Failed to import the content of the following 1 tokens from IPFS. Click on each to try to access manually:');
+    expect(await page.getByTestId('report-summary').textContent()).toBe('Successfully imported content of 2 tokens. Click on each to preview. Only proceed when you are satisfied the content is valid');
+    expect(await page.getByTestId('report-failed').textContent()).toBe(`Token: 2, name Lost print, content: ${MISSING_CID} `);
+    expect(await page.getByTestId('report-success').getByRole('button').count()).toBe(2);
+    expect(await next().isDisabled()).toBe(true);
+    await shot('08-content-report');
+    await page.getByRole('checkbox', { name: 'Click to continue, ignoring failures' }).tap();
+    await expect.poll(() => next().isEnabled(), { timeout: 15_000 }).toBe(true);
+    await next().tap();
+    await expect.poll(title).toBe('Buy Contract - Step 4');
+    await page.getByText('You can now proceed to complete the contract purchase.').waitFor();
+    const sent = await nonce();
+    await next().tap();
+    await expect.poll(title).toBe('Buy Contract - Step 5');
+    await expect.poll(() => page.getByRole('button', { name: 'Finish' }).isEnabled(), { timeout: 60_000 }).toBe(true);
+    await shot('09-contract-bought');
+    expect(await nonce()).toBe(sent + 1);
+    expect((await new VURIDUzuvi(gallery.address as Address).owner()).toLowerCase()).toBe(ME);
+    await page.getByRole('button', { name: 'Finish' }).tap();
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('the ticket resale page', () => {
+  async function openResales(c: SeededContract): Promise<void> {
+    await page.evaluate(async (address) => {
+      const { VODOVIrazozad } = await load('/src/database/VODOVIrazozad.ts');
+      await VODOVIrazozad.provider.read().setAppChar('MARKET_RESALES_CONTRACT_ADDRESS', address);
+      const { rootNavigator } = await load('/src/ui/app/navigator.tsx');
+      const { openTicketResalePage } = await load('/src/ui/cards/marketTargets.tsx');
+      void openTicketResalePage(rootNavigator());
+    }, c.address);
+    await page.getByTestId('resale-tile').first().waitFor({ timeout: 30_000 });
+  }
+  const tile = (id: number) => page.getByTestId('resale-tile').filter({ hasText: `TICKET ${id}` });
+
+  it('shows each ticket\'s state and commission; Buy opens the cart wizard in resale mode', async () => {
+    await openResales(fair);
+    await expect.poll(() => page.getByTestId('resale-tile').count(), { timeout: 15_000 }).toBe(5);
+    // Bought tickets carry no sale approval any more; the unsold ones can be bought.
+    for (const id of [0, 2, 4]) expect(await tile(id).getByText('NOT APPROVED').count()).toBe(1);
+    for (const id of [1, 3]) {
+      expect(await tile(id).getByText('Dates not set').count()).toBe(1);
+      expect(await tile(id).getByText('Creator commission: 5.0%').count()).toBe(1);
+      expect(await tile(id).getByRole('button', { name: `Buy ticket ${id}` }).count()).toBe(1);
+    }
+    await shot('10-resales');
+    await tile(3).getByRole('button', { name: 'Buy ticket 3' }).tap();
+    await expect.poll(title, { timeout: 30_000 }).toBe('Buy Token(s) - Step 1');
+    await expect.poll(cartMessage, { timeout: 30_000 }).toBe(`You have selected to purchase ticket Id(s): 3 in contract ${fair.address}`);
+    expect(await page.evaluate(async () => (await load('/src/database/VODOVIrazozad.ts')).VODOVIrazozad.provider.read().getAppChar('TKOVA_MARKETPLACE_MULTIBUY_MODE').getSingleOrNull())).toBe('RESALE_MARKET');
+    await shot('11-resale-cart');
+    await page.getByRole('button', { name: 'Back' }).last().tap();
+    await page.getByRole('button', { name: 'Back' }).last().tap();
+  });
+
+  it('a past event\'s tickets show EXPIRED without Buy or commission', async () => {
+    await openResales(oldShow);
+    await expect.poll(() => page.getByTestId('resale-tile').count(), { timeout: 15_000 }).toBe(5);
+    expect(await page.getByTestId('resale-tile').getByText('EXPIRED').count()).toBe(5);
+    expect(await page.getByRole('button', { name: /^Buy ticket/ }).count()).toBe(0);
+    expect(await page.getByText(/^Creator commission/).count()).toBe(0);
+    expect(await page.getByTestId('resale-tile').getByText(/^From: \d{4}-\d{1,2}-\d{1,2}\s+To: \d{4}-\d{1,2}-\d{1,2}$/).count()).toBe(5);
+    await shot('12-expired');
+    await page.getByRole('button', { name: 'Back' }).last().tap();
+    expect(errors).toEqual([]);
+  });
+});
