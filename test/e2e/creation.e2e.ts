@@ -7,15 +7,11 @@
 import fs from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
-import { bytesToHex } from 'viem';
-import { mnemonicToAccount } from 'viem/accounts';
 import { launchBrowser } from './browser';
 import { inject } from './context';
+import { devAccount, PHONE, rpc, settled as retried, shot as screenshots, start as startAt } from './journey';
 
 const SHOTS = '/tmp/shots-maker';
-const PHONE = { width: 390, height: 844 };
-const DESKTOP = { width: 1280, height: 800 };
-const DEV_PHRASE = 'test test test test test test test test test test test junk';
 const ORIGINAL = Buffer.from('Opening hours: nine to five, Monday to Saturday.\n'.repeat(12));
 
 declare global {
@@ -23,11 +19,6 @@ declare global {
   function load(path: string): Promise<Record<string, any>>; // eslint-disable-line @typescript-eslint/no-explicit-any
 }
 
-/** A development account of the local chain that no other journey uses. */
-function devAccount(index: number): { address: string; privateKey: string } {
-  const account = mnemonicToAccount(DEV_PHRASE, { addressIndex: index });
-  return { address: account.address.toLowerCase(), privateKey: bytesToHex(account.getHdKey().privateKey!) };
-}
 const MAKER = devAccount(11);
 
 let browser: Browser;
@@ -42,44 +33,13 @@ function origin(): string {
   return u.origin;
 }
 
-async function rpc<T>(method: string, params: unknown[] = []): Promise<T> {
-  const res = await fetch(inject('stackEnv').ETHEREUM_RPC_URL!, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }),
-  });
-  return ((await res.json()) as { result: T }).result;
-}
 const nonce = async (a: string) => Number(BigInt(await rpc<string>('eth_getTransactionCount', [a, 'latest'])));
 
-async function shot(name: string): Promise<void> {
-  fs.mkdirSync(SHOTS, { recursive: true });
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: `${SHOTS}/${name}-phone.png` });
-  await page.setViewportSize(DESKTOP);
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: `${SHOTS}/${name}-desktop.png` });
-  await page.setViewportSize(PHONE);
-}
+const shot = (name: string) => screenshots(page, SHOTS, name);
 
-async function start(): Promise<void> {
-  await page.goto(origin() + '/');
-  await page.waitForFunction(() => !document.getElementById('splash'), undefined, { timeout: 30_000 });
-  await page.evaluate('window.load = (p) => import(p)');
-}
+const start = () => startAt(page, origin());
 
-/** Runs `step`; a dev server that bundles a package anew reloads the page, so the app starts again and the step is retried. */
-async function settled(step: () => Promise<void>): Promise<void> {
-  for (let attempt = 1; ; attempt++) {
-    try {
-      await step();
-      return;
-    } catch (e) {
-      if (attempt === 3) throw e;
-      await start();
-    }
-  }
-}
+const settled = (step: () => Promise<void>) => retried(step, start);
 
 /** The maker's key in the secure store and the account active; a small upload limit; spends need authentication. */
 async function prepareApp(): Promise<void> {

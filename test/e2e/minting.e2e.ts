@@ -4,21 +4,19 @@
 // (the node holds ciphertext), a refused device authentication that sends nothing; 25 empty tickets in
 // batches of 10 (one transaction each, 25 minted on the chain), and a batch the full contract refuses,
 // named in the view. Screenshots at phone and desktop size go to /tmp/shots-minter/.
-import fs from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { bytesToHex, createPublicClient, http, parseEther, type Address, type Hex } from 'viem';
 import { mnemonicToAccount, privateKeyToAccount } from 'viem/accounts';
 import { launchBrowser } from './browser';
 import { inject } from './context';
+import { PHONE, settled as retried, shot as screenshots, start as startAt } from './journey';
 import { startMarketSeed, type SeededContract } from '../../devstack/zelmont/seedMarket';
 import { LocalCredentials } from '../../src/chain/connector/LocalCredentials';
 import { TKOVAToken } from '../../src/chain/contracts/TKOVAToken';
 import { VURIDUzuvi } from '../../src/chain/contracts/VURIDUzuvi';
 
 const SHOTS = '/tmp/shots-minter';
-const PHONE = { width: 390, height: 844 };
-const DESKTOP = { width: 1280, height: 800 };
 const DEV_PHRASE = 'test test test test test test test test test test test junk';
 const minter = mnemonicToAccount(DEV_PHRASE, { addressIndex: 13 });
 const KEY = bytesToHex(minter.getHdKey().privateKey!) as Hex;
@@ -48,34 +46,11 @@ const chain = () => createPublicClient({ transport: http(inject('stackEnv').ETHE
 const nonce = () => chain().getTransactionCount({ address: minter.address });
 const minted = async (c: string) => Number(await new VURIDUzuvi(c as Address).getTotalMinted());
 
-async function shot(name: string): Promise<void> {
-  fs.mkdirSync(SHOTS, { recursive: true });
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: `${SHOTS}/${name}-phone.png` });
-  await page.setViewportSize(DESKTOP);
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: `${SHOTS}/${name}-desktop.png` });
-  await page.setViewportSize(PHONE);
-}
+const shot = (name: string) => screenshots(page, SHOTS, name);
 
-async function start(): Promise<void> {
-  await page.goto(origin() + '/');
-  await page.waitForFunction(() => !document.getElementById('splash'), undefined, { timeout: 30_000 });
-  await page.evaluate('window.load = (p) => import(p)');
-}
+const start = () => startAt(page, origin());
 
-/** Runs `step`; a dev server that bundles a package anew reloads the page, so the app starts again and the step is retried. */
-async function settled(step: () => Promise<void>): Promise<void> {
-  for (let attempt = 1; ; attempt++) {
-    try {
-      await step();
-      return;
-    } catch (e) {
-      if (attempt === 3) throw e;
-      await start();
-    }
-  }
-}
+const settled = (step: () => Promise<void>) => retried(step, start);
 
 /** The minter's key stored and active; batches of 10 tickets; the local back end keeps no credits for it. */
 async function prepareApp(): Promise<void> {
