@@ -4,7 +4,10 @@
 // row inside the engine with no cell read, timed there — in Node (in-process engine) and in Chromium
 // (through the database worker). SELECT count(*) over the text is reported beside it: SQLite may skip
 // work for it (the ORDER BY), so it is no fair floor. The list with every cell of every row read is
-// reported too, for what a screen pays that reads them all.
+// reported too, for what a screen pays that reads them all. Then, in Chromium at phone size without
+// throttling, the Tokens tab itself over the same database (bench/tokensTabHarness.tsx): the time from
+// opening it to its three cards painted, from a turn back (wrapping to the last row) to the last row's
+// card painted, and the frames dropped while it turns on every 100 ms.
 import path from 'node:path';
 import { createServer } from 'vite';
 import type { Figure } from './run';
@@ -19,6 +22,9 @@ import { TOKEN_DETAILS_COMBO_BY_NAME_SQL } from '../src/database/queries/tokenQu
 const CONTRACTS = 200;
 const TOKENS_PER_CONTRACT = 50;
 const RUNS = 25;
+const TAB_OPENS = 7;
+const TURNS = 30;
+const TURN_EVERY_MS = 100;
 
 // One workload for both places, as plain script text. m: { db, TokensCompanion, ContractsCompanion, Value, sql }.
 const WORKLOAD = `async (m, contracts, perContract, runs) => {
@@ -74,6 +80,14 @@ const WORKLOAD = `async (m, contracts, perContract, runs) => {
     countMedianMs: median(count), everyCellMedianMs: median(everyCell) };
 }`;
 
+interface TabResult {
+  openMs: number[];
+  lastRowMs: number;
+  frames: number;
+  dropped: number;
+  longestFrameMs: number;
+}
+
 interface Result {
   tokens: number;
   rows: number;
@@ -97,6 +111,16 @@ function figures(where: string, r: Result): Figure[] {
   ];
 }
 
+function tabFigures(t: TabResult): Figure[] {
+  const sorted = [...t.openMs].sort((a, b) => a - b);
+  return [
+    { name: `tokens tab Chromium: opening the tab to its first cards painted, median of ${t.openMs.length} (target under 300)`, value: sorted[Math.floor(sorted.length / 2)]!, unit: 'ms' },
+    { name: 'tokens tab Chromium: a turn back from the first row to the last row painted', value: t.lastRowMs, unit: 'ms' },
+    { name: `tokens tab Chromium: frames dropped while turning ${TURNS} times, one turn every ${TURN_EVERY_MS} ms (of ${t.frames} frames)`, value: t.dropped, unit: 'frames' },
+    { name: 'tokens tab Chromium: longest frame while turning', value: t.longestFrameMs, unit: 'ms' },
+  ];
+}
+
 async function inNode(): Promise<Figure[]> {
   const db = new VODOVIrazozad(LocalConnection.open());
   const run = new Function(`return ${WORKLOAD}`)() as (m: unknown, c: number, p: number, runs: number) => Promise<Result>;
@@ -117,7 +141,7 @@ async function inChromium(): Promise<Figure[]> {
   await dev.listen();
   const browser = await launchBrowser();
   try {
-    const page = await browser.newPage();
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     const url = `http://127.0.0.1:${port}/tokens-tab-bench.html`;
     await page.route(url, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>bench</title>' }));
     await page.goto(url);
@@ -131,10 +155,21 @@ async function inChromium(): Promise<Figure[]> {
       const db = VODOVIrazozad.provider.read();
       const out = await (${WORKLOAD})({ db, TokensCompanion: c.TokensCompanion, ContractsCompanion: c.ContractsCompanion, Value: v.Value,
         sql: q.TOKEN_DETAILS_COMBO_BY_NAME_SQL }, ${CONTRACTS}, ${TOKENS_PER_CONTRACT}, ${RUNS});
+      const tab = await import('/bench/tokensTabHarness.tsx');
+      const el = document.body.appendChild(document.createElement('div'));
+      el.style.height = '100vh';
+      const openMs = [];
+      for (let i = 0; i < ${TAB_OPENS}; i++) {
+        // Each opening starts at the first row, as a first visit does.
+        await db.setAppInt('TOKENS_TAB_SELECTED_TOKEN_ID', -1);
+        openMs.push(await tab.openTab(el));
+        await new Promise((r) => setTimeout(r, 300));
+      }
+      const scrolled = await tab.scroll(el, ${TURNS}, ${TURN_EVERY_MS});
       await VODOVIrazozad.provider.dispose();
-      return out;
-    })()`)) as Result;
-    return figures('Chromium worker', result);
+      return { out, tab: { openMs, ...scrolled } };
+    })()`)) as { out: Result; tab: TabResult };
+    return [...figures('Chromium worker', result.out), ...tabFigures(result.tab)];
   } finally {
     await browser.close();
     await dev.close();
