@@ -1,0 +1,152 @@
+// @vitest-environment jsdom
+// The contract purchase walked through over a stand-in facade: the opener's contract passes and a refused
+// re-check takes the acceptance back; the content report lists imported and failed tokens and the
+// purchase goes on only after the review is ticked; one confirmation sends one purchase, completed by the
+// record with the contract imported once. A ticket contract is handed over to the two-step wizard, whose
+// Finish closes both pages.
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { boolWithMsg } from '../../../core/records/boolWithMsg';
+import { AppSettingsKeys as A } from '../../../database/AppSettingsKeys';
+import { installFakePlatform } from '../../../platform/Platform';
+import { FakeTxRecordFacade } from '../../wizard/FakeTxRecordFacade';
+import { showWizard } from '../../wizard/wizardFrame.testkit';
+import { steps } from './steps';
+
+const CONTRACT = '0x2222222222222222222222222222222222222222';
+const SELLER = '0x00000000000000000000000000000000000000b2';
+const hashOf = (n: number) => '0x' + String(n).padStart(64, 'd');
+const REPORT = JSON.stringify({
+  message: 'VIZ IPFS Imports',
+  success: [
+    { id: '0', name: 'Dawn', cid: 'QmA' },
+    { id: '1', name: 'Dusk', cid: 'QmB' },
+  ],
+  failed: [{ id: '2', name: 'Lost', cid: 'QmC' }],
+});
+
+class ContractFacade extends FakeTxRecordFacade {
+  symbol = 'MKOVA';
+  sends = 0;
+  imports: string[] = [];
+  ownerChanged = false;
+  async checkValidContractForPurchase(_c: unknown, address: string): Promise<boolWithMsg> {
+    this.calls.push('checkValidContractForPurchase');
+    if (address.trim().toLowerCase() !== CONTRACT) {
+      await this.setAppCharInDB(A.ContractAddressForBuyContract, '');
+      return new boolWithMsg(false, 'Not a valid kova contract.');
+    }
+    await this.setAppCharInDB(A.ContractAddressForBuyContract, CONTRACT);
+    await this.setAppCharInDB(A.AskPriceEthForBuyContract, '0.25');
+    await this.setAppCharInDB(A.CurrentOwnerForBuyContract, SELLER);
+    return new boolWithMsg(true, 'The Asking Price is Eth 0.25 and the sale has been approved by the owner.');
+  }
+  async checkIfValidKOVAContractAddress_(): Promise<boolean> {
+    await this.setAppCharInDB(A.TEMP_SYMBOL_FROM_CHECKED_VALID_ADDRESS, this.symbol);
+    return true;
+  }
+  async checkIpfsForTokensInContractForPurchase(): Promise<boolWithMsg> {
+    return new boolWithMsg(false, REPORT);
+  }
+  async buyContractTransaction(): Promise<string> {
+    const h = hashOf(++this.sends);
+    this.putRecord(h);
+    return h;
+  }
+  async hasOwnerSuccessfullyChangedOnTransfer(): Promise<boolean> {
+    return this.ownerChanged;
+  }
+  async importContract(_c: unknown, address?: string): Promise<boolean> {
+    this.imports.push(String(address));
+    return true;
+  }
+  async importContractOnSuccessfulTransfer(): Promise<boolean> {
+    return true;
+  }
+}
+
+let facade: ContractFacade;
+beforeEach(async () => {
+  installFakePlatform();
+  facade = new ContractFacade();
+  await facade.setAppCharInDB(A.SelectedContractFromMarketplace, CONTRACT);
+});
+afterEach(cleanup);
+
+const next = () => screen.getByRole('button', { name: 'Next' }) as HTMLButtonElement;
+const finish = () => screen.getByRole('button', { name: 'Finish' }) as HTMLButtonElement;
+const titles = () => screen.queryAllByTestId('wizard-title').map((t) => t.textContent);
+async function click(el: Element) {
+  await act(async () => void fireEvent.click(el));
+}
+async function confirmFunds() {
+  await click(await screen.findByRole('checkbox', { name: 'confirm' }));
+  await waitFor(() => expect(next().disabled).toBe(false));
+}
+
+describe('buying a contract', () => {
+  it('checks, reports the content, goes on only after the review, and buys once', async () => {
+    showWizard('WizardBuyContractVizPage', steps, facade);
+    await waitFor(() => expect(next().disabled).toBe(false));
+    expect(screen.getByText(`You have selected to purchase contract ${CONTRACT}`)).toBeTruthy();
+    // A refused re-check emptied the target: the acceptance goes with it.
+    const field = screen.getByLabelText('Contract address');
+    await act(async () => void fireEvent.change(field, { target: { value: '0x' + '3'.repeat(40) } }));
+    await waitFor(() => expect(next().disabled).toBe(true));
+    expect(screen.getByText('Not a valid kova contract.')).toBeTruthy();
+    await act(async () => void fireEvent.change(field, { target: { value: CONTRACT } }));
+    await waitFor(() => expect(next().disabled).toBe(false));
+
+    await click(next());
+    expect(titles()).toEqual(['Buy Contract - Step 2']);
+    await confirmFunds();
+    await click(next());
+
+    const status = await screen.findByTestId('report-status');
+    expect(status.textContent).toBe('Failed to import the content of the following 1 tokens from IPFS. Click on each to try to access manually:');
+    expect(screen.getByTestId('report-summary').textContent).toMatch(/^Successfully imported content of 2 tokens\./);
+    expect(screen.getByTestId('report-failed').textContent).toBe('Token: 2, name Lost, content: QmC ');
+    expect(next().disabled).toBe(true);
+    const review = screen.getByRole('checkbox', { name: 'Click to continue, ignoring failures' });
+    await click(review);
+    await waitFor(() => expect(next().disabled).toBe(false));
+    await click(review);
+    await waitFor(() => expect(next().disabled).toBe(true));
+    await click(review);
+    await waitFor(() => expect(next().disabled).toBe(false));
+    await click(next());
+    expect(await screen.findByText('You can now proceed to complete the contract purchase.')).toBeTruthy();
+    await waitFor(() => expect(next().disabled).toBe(false));
+    await click(next());
+
+    expect(await screen.findByText('Transaction hash: ' + hashOf(1))).toBeTruthy();
+    expect(facade.sends).toBe(1);
+    act(() => facade.putRecord(hashOf(1), { txreceiptStatus: 1 }));
+    await waitFor(() => expect(finish().disabled).toBe(false));
+    await waitFor(() => expect(facade.imports).toEqual([CONTRACT]));
+    expect(facade.record(hashOf(1))?.appContext).toBe('kova buy contract (done)');
+    // The owner check answering later repeats nothing.
+    facade.ownerChanged = true;
+    await new Promise((r) => setTimeout(r, 1300));
+    expect(facade.imports).toEqual([CONTRACT]);
+    expect(facade.sends).toBe(1);
+  });
+
+  it('a ticket contract continues in the two-step wizard, whose Finish closes both pages', async () => {
+    facade.symbol = 'TKOVA';
+    showWizard('WizardBuyContractVizPage', steps, facade);
+    await waitFor(() => expect(next().disabled).toBe(false));
+    await click(next());
+    await waitFor(() => expect(titles()).toEqual(['Buy Contract - Step 2', 'Buy Contract - Step 2']));
+    await confirmFunds();
+    await click(screen.getAllByRole('button', { name: 'Next' }).at(-1)!);
+    await waitFor(() => expect(titles().at(-1)).toBe('Buy Contract - Step 3'));
+    expect(await screen.findByText('Transaction hash: ' + hashOf(1))).toBeTruthy();
+    act(() => facade.putRecord(hashOf(1), { txreceiptStatus: 1 }));
+    await waitFor(() => expect(finish().disabled).toBe(false));
+    await click(finish());
+    await waitFor(() => expect(titles()).toEqual([]));
+    expect(facade.imports).toEqual([CONTRACT]);
+    expect(facade.sends).toBe(1);
+  });
+});
