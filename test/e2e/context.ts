@@ -86,7 +86,8 @@ async function lazyDevServer(): Promise<{ url: string; stop(): Promise<void> }> 
   const devServer = (): Promise<ViteDevServer> => {
     if (!vite) {
       // Beside the shared cache: the bundles' metadata names their packages by paths relative to it.
-      cacheDir = fs.mkdtempSync(path.join(SHARED_VITE_CACHE + '-e2e-'));
+      // Named with its owner, so that a later run can remove the copy of a process that died before its afterAll.
+      cacheDir = fs.mkdtempSync(`${SHARED_VITE_CACHE}-e2e-${process.pid}-`);
       const shared = path.join(SHARED_VITE_CACHE, 'deps');
       if (fs.existsSync(path.join(shared, '_metadata.json'))) fs.cpSync(shared, path.join(cacheDir, 'deps'), { recursive: true });
       vite = createServer({
