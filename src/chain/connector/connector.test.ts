@@ -1,8 +1,9 @@
 // The write procedure with plain ETH sends, cancellation, failures, signing, balance and addresses, on a
 // local chain with the local sender.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Hex } from 'viem';
-import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
+import { keccak256, numberToHex, serializeSignature, toBytes, type Hex } from 'viem';
+import { generatePrivateKey, privateKeyToAccount, sign } from 'viem/accounts';
+import { personalSignPayload } from '../../core/miscutils/credentials';
 import { PreferenceKeys } from '../../core/settings/PreferenceKeys';
 import { SingletonClassRpcUrl } from '../../core/settings/SingletonClassRpcUrl';
 import { startRpcProxy } from '../../../devstack/chain/tests/rpcProxy';
@@ -225,6 +226,23 @@ describe('signing and recovery', () => {
     // Deterministic nonce: the same text gives the same signature.
     expect(await c.signMessage('abc')).toEqual(sig);
     expect(await c.recoverAddressFromSignedRawMessage('abd', sig)).not.toBe(a.address);
+  });
+
+  it('gives the chain library\'s signature byte for byte: its hash signing and its personal-sign of the credential text', async () => {
+    const message = '0XF39FD6E51AAD88F6F4CE6AB8827279CFFFB922661234';
+    const credential = personalSignPayload(message);
+    for (const key of [generatePrivateKey(), generatePrivateKey(), w.chain.accounts[2].privateKey]) {
+      const account = privateKeyToAccount(key);
+      w.useLocal({ address: account.address.toLowerCase() as Hex, privateKey: key });
+      for (const text of ['', 'abc', credential]) {
+        const ours = await c.signMessage(text);
+        const theirs = await sign({ hash: keccak256(toBytes(text)), privateKey: key });
+        expect({ ...ours, key, text }).toEqual({ r: BigInt(theirs.r), s: BigInt(theirs.s), v: Number(theirs.v), key, text });
+      }
+      const personal = await account.signMessage({ message });
+      const ours = await c.signMessage(credential);
+      expect(serializeSignature({ r: numberToHex(ours.r, { size: 32 }), s: numberToHex(ours.s, { size: 32 }), v: BigInt(ours.v) })).toBe(personal);
+    }
   });
 
   it.each([

@@ -1,8 +1,12 @@
 // Message signing with a key from the secure store, recovery of the signer, and address validation.
 // The text is hashed as it is (keccak-256 of its ASCII bytes): callers that need a personal-sign
-// signature pass the text already prefixed.
-import { getAddress, keccak256, recoverAddress, toBytes, numberToHex, type Hex } from 'viem';
-import { sign } from 'viem/accounts';
+// signature pass the text already prefixed. The signing itself runs on the curve and hash libraries
+// directly: the app's credentials are signed while the home page loads, and the chain library's own
+// signing path brings its older curve build with a table that takes long to build on a slow phone.
+import { secp256k1 } from '@noble/curves/secp256k1.js';
+import { keccak_256 } from '@noble/hashes/sha3.js';
+import { bytesToHex, hexToBytes, utf8ToBytes } from '@noble/hashes/utils.js';
+import { getAddress, recoverAddress, numberToHex, type Hex } from 'viem';
 import { getPrivateKeyFromStorage } from '../../core/secure_storage_utils';
 import { reportCaught } from './chainErrors';
 import type { EthereumConnector } from './EthereumConnector';
@@ -15,9 +19,20 @@ export interface MsgSignature {
 
 const ZERO_SIGNATURE: MsgSignature = { r: 0n, s: 0n, v: 0 };
 
-function asciiHash(text: string): Hex {
+// A smaller table of base-point multiples than the library's default: built about three times faster
+// on first use, each signature after it as fast. The table changes only the speed, not the signature.
+secp256k1.Point.BASE.precompute(4);
+
+function asciiHash(text: string): Uint8Array {
   if (!/^[\x00-\x7f]*$/.test(text)) throw new Error('Invalid argument: the text holds a character outside ASCII');
-  return keccak256(toBytes(text));
+  return keccak_256(utf8ToBytes(text));
+}
+
+/** r, s and the recovery bit of the signature of `hash` (deterministic nonce, RFC 6979; s in the lower half of the order). */
+export function signHash(hash: Uint8Array, privateKey: Uint8Array): { r: bigint; s: bigint; recovery: number } {
+  const sig = secp256k1.sign(hash, privateKey, { prehash: false, lowS: true, extraEntropy: false, format: 'recovered' });
+  const big = (bytes: Uint8Array) => BigInt('0x' + bytesToHex(bytes));
+  return { recovery: sig[0]!, r: big(sig.subarray(1, 33)), s: big(sig.subarray(33, 65)) };
 }
 
 export const signingMembers = {
@@ -28,9 +43,8 @@ export const signingMembers = {
       const stored = await getPrivateKeyFromStorage(sender.address);
       const hex = (stored.startsWith('0x') ? stored : `0x${stored}`) as Hex;
       if (!/^0x[0-9a-fA-F]{64}$/.test(hex)) throw new Error('No usable private key is stored for the sender');
-      // Deterministic nonce (RFC 6979), s in the lower half of the order.
-      const sig = await sign({ hash, privateKey: hex });
-      return { r: BigInt(sig.r), s: BigInt(sig.s), v: 27 + (sig.yParity ?? 0) };
+      const sig = signHash(hash, hexToBytes(hex.slice(2)));
+      return { r: sig.r, s: sig.s, v: 27 + sig.recovery };
     } catch (e) {
       await reportCaught('EXCEPTION in signMessage', e, 'signMessage');
       return { ...ZERO_SIGNATURE };
@@ -41,7 +55,7 @@ export const signingMembers = {
     try {
       const hash = asciiHash(text);
       const address = await recoverAddress({
-        hash,
+        hash: `0x${bytesToHex(hash)}`,
         signature: { r: numberToHex(signature.r, { size: 32 }), s: numberToHex(signature.s, { size: 32 }), v: BigInt(signature.v) },
       });
       return address.toLowerCase();

@@ -65,8 +65,9 @@ export async function generateCSV_VRS(ref: MiscUtilsRef, kind: string): Promise<
 }
 
 async function encodedCredential(ref: MiscUtilsRef, kind: string): Promise<string> {
-  const address = await activeAddress(ref);
-  return base64Encode(utf8Bytes(`${address}:${await generateCSV_VRS(ref, kind)}`));
+  // The signature never fails (it is "" then), so only the address read can.
+  const [address, vrs] = await Promise.all([activeAddress(ref), generateCSV_VRS(ref, kind)]);
+  return base64Encode(utf8Bytes(`${address}:${vrs}`));
 }
 
 /** Base64 of the address as stored, ":" and the signature text of kind "IPFS_API"; "" on error. */

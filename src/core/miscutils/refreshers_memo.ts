@@ -78,6 +78,14 @@ export async function guardedPage<T>(line: string, previous: T[], body: () => Pr
 
 const inFlight = new Set<string>();
 
+/** The values of `tasks` once all have settled; the first failure in their order is thrown. */
+async function settledInOrder<T extends readonly unknown[]>(tasks: T): Promise<{ [K in keyof T]: Awaited<T[K]> }> {
+  const settled = await Promise.allSettled(tasks);
+  const failed = settled.find((r) => r.status === 'rejected');
+  if (failed) throw failed.reason;
+  return settled.map((r) => (r as PromiseFulfilledResult<unknown>).value) as { [K in keyof T]: Awaited<T[K]> };
+}
+
 /**
  * One page through the memo: the previous list when a fetch of this list is under way or the memo
  * matches (same account, rows and compared tags, and a non-empty previous list), else a fetch whose
@@ -97,14 +105,16 @@ export async function refreshPage<T>(
   if (inFlight.has(memo.flag)) return previous;
   inFlight.add(memo.flag);
   try {
-    const account = await readChar(db, ListMemoKeys.CurrentEtherAddress);
-    const memoAccount = await readChar(db, memo.account);
-    const memoFirst = await readInt(db, memo.firstRow);
-    const memoLast = await readInt(db, memo.lastRow);
-    await before();
-    const memoTags: string[] = [];
-    for (const [key] of memo.compared) memoTags.push(await readChar(db, key));
-    const flag = await readInt(db, memo.flag);
+    // Asked for together (each is a round trip to the database worker); a failure is the first in this order.
+    const [account, memoAccount, memoFirst, memoLast, , flag, ...memoTags] = await settledInOrder([
+      readChar(db, ListMemoKeys.CurrentEtherAddress),
+      readChar(db, memo.account),
+      readInt(db, memo.firstRow),
+      readInt(db, memo.lastRow),
+      before(),
+      readInt(db, memo.flag),
+      ...memo.compared.map(([key]) => readChar(db, key)),
+    ]);
     const idle = flag < 1;
     if (memo.trace) debugPrint(`isNotCurrentlyInProgress ${memo.trace} ${idle} ${flag}`);
     if (!idle) return previous;
