@@ -18,7 +18,7 @@ describe('the cart list', () => {
     expect(choicesFromReply('UNSOLD_PRIMARY_MARKET', ['Fair', 5, 3, 2, 0, 2, 1, 0])?.map((c) => c.label)).toEqual(['Ticket Id: 0', 'Ticket Id: 1', 'Ticket Id: 2', 'Ticket Id: 3', 'Ticket Id: 4']);
     // An empty (failed) summary has no minted count: no list at all, not an empty one.
     expect(choicesFromReply('UNSOLD_PRIMARY_MARKET', [])).toBeUndefined();
-    expect(choicesFromReply('RESALE_MARKET', [[7, 'x'], [3], ['bad'], 'row']).map((c) => c.id)).toEqual([7, 3]);
+    expect(choicesFromReply('RESALE_MARKET', [[7, 'x'], [3], ['bad'], 'row'])?.map((c) => c.id)).toEqual([7, 3]);
   });
 });
 

@@ -15,6 +15,7 @@ import { ConfirmFundsCheck } from './ConfirmFundsCheck';
 import { ConfirmStepModel } from './ConfirmStep';
 import { AccountExplorerRow, TxExplorerRow } from './ExplorerLinks';
 import { handOverIfTicket } from './handOver';
+import { step } from './step';
 import { StepModel } from './StepModel';
 import { CompletionFlagView } from './SubmitOutcome';
 import { isAcceptedTxHash } from './SubmitStep';
@@ -204,6 +205,22 @@ export function CartUnusedStepView({ model }: { model: CartUnusedStepModel }) {
     </Box>
   );
 }
+
+class CartStepTwo extends CartHandOverModel {
+  static override readonly stepClassName = 'StepTwoProvider' as const;
+}
+class CartStepThree extends CartUnusedStepModel {
+  static override readonly stepClassName = 'StepThreeProvider' as const;
+}
+class CartStepFour extends CartUnusedStepModel {
+  static override readonly stepClassName = 'StepFourProvider' as const;
+}
+class CartStepFive extends CartUnusedStepModel {
+  static override readonly stepClassName = 'StepFiveProvider' as const;
+}
+
+/** Steps two to five of the cart and calendar wizards: the hand-over, then the road it keeps closed. */
+export const cartTailSteps = [step(CartStepTwo, CartHandOverView), step(CartStepThree, CartUnusedStepView), step(CartStepFour, CartUnusedStepView), step(CartStepFive, CartUnusedStepView)];
 
 // ---- the two-step multi-buy: confirm
 

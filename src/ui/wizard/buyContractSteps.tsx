@@ -15,8 +15,7 @@ import { AppSettingsKeys as A } from '../../database/AppSettingsKeys';
 import { getPlatform } from '../../platform/Platform';
 import { CartKeys } from './buyCartSteps';
 import { ConfirmFundsCheck } from './ConfirmFundsCheck';
-import { ConfirmStepModel } from './ConfirmStep';
-import { handOverIfTicket } from './handOver';
+import { BuyConfirmModel } from './buySteps';
 import { QrScanInput } from './QrScanInput';
 import { StepModel } from './StepModel';
 import { checkOwnerChanged } from './SubmitStep';
@@ -24,7 +23,7 @@ import { TicketSubmitStepModel, TicketSubmitView } from './ticketSteps';
 import { useNextGate } from './useNextGate';
 import { useStream, useValue } from './useStream';
 import { facadeWith, type WizardBuildContext, type WizardFacade } from './WizardFacade';
-import { FundsFlags, WizardKeys } from './WizardKeys';
+import { WizardKeys } from './WizardKeys';
 
 const MEMBERS = ['checkValidContractForPurchase', 'checkIfValidKOVAContractAddress_', 'checkIpfsForTokensInContractForPurchase', 'buyContractTransaction', 'importContract', 'importContractOnSuccessfulTransfer', 'hasOwnerSuccessfullyChangedOnTransfer'] as const;
 const heading = { fontSize: 17, fontWeight: 600, mb: 1 } as const;
@@ -114,19 +113,8 @@ export function ContractInputView({ model }: { model: ContractInputModel }) {
 
 // ---- the funds check (step two of the five-step wizard, step one of the two-step one)
 
-export class ContractConfirmModel extends ConfirmStepModel {
-  /** undefined while the step decides whether it hands over. */
-  readonly handedOver$ = new BehaviorSubject<boolean | undefined>(false);
-
-  override async onShowing(): Promise<void> {
-    const def = this.page?.def;
-    if (def?.handsOverTo) this.handedOver$.next(undefined);
-    await super.onShowing();
-    if (!def?.handsOverTo) return;
-    const handed = await handOverIfTicket(this, def, FundsFlags._tempDoBuyContractFundsOK).catch(() => false);
-    if (!this.closed) this.handedOver$.next(handed);
-  }
-}
+/** The token wizards' confirm model: the wizard's own funds flag, and the hand-over of a ticket contract. */
+export class ContractConfirmModel extends BuyConfirmModel {}
 
 export function ContractConfirmView({ model }: { model: ContractConfirmModel }) {
   const handed = useValue(model.handedOver$);

@@ -29,7 +29,6 @@ class ContractFacade extends FakeTxRecordFacade {
   symbol = 'MKOVA';
   sends = 0;
   imports: string[] = [];
-  ownerChanged = false;
   async checkValidContractForPurchase(_c: unknown, address: string): Promise<boolWithMsg> {
     this.calls.push('checkValidContractForPurchase');
     if (address.trim().toLowerCase() !== CONTRACT) {
@@ -52,9 +51,6 @@ class ContractFacade extends FakeTxRecordFacade {
     const h = hashOf(++this.sends);
     this.putRecord(h);
     return h;
-  }
-  async hasOwnerSuccessfullyChangedOnTransfer(): Promise<boolean> {
-    return this.ownerChanged;
   }
   async importContract(_c: unknown, address?: string): Promise<boolean> {
     this.imports.push(String(address));
@@ -126,7 +122,7 @@ describe('buying a contract', () => {
     await waitFor(() => expect(facade.imports).toEqual([CONTRACT]));
     expect(facade.record(hashOf(1))?.appContext).toBe('kova buy contract (done)');
     // The owner check answering later repeats nothing.
-    facade.ownerChanged = true;
+    facade.ownerChanged = async () => true;
     await new Promise((r) => setTimeout(r, 1300));
     expect(facade.imports).toEqual([CONTRACT]);
     expect(facade.sends).toBe(1);

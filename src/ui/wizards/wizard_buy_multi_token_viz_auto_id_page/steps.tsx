@@ -10,7 +10,7 @@ import { configReader } from '../../../core/config/configReader';
 import { ConfigKeys } from '../../../core/config/ConfigKeys';
 import { debugPrint, errorText } from '../../../core/debug';
 import { AppSettingsKeys as A } from '../../../database/AppSettingsKeys';
-import { CartHandOverModel, CartHandOverView, CartKeys, CartUnusedStepModel, CartUnusedStepView, CartView, MultiBuyModes, TicketCart, type CartEntry } from '../../wizard/buyCartSteps';
+import { CartKeys, cartTailSteps, CartView, MultiBuyModes, TicketCart, type CartEntry } from '../../wizard/buyCartSteps';
 import { tokenReferenceOf } from '../../wizard/buySteps';
 import { QrScanInput } from '../../wizard/QrScanInput';
 import { step } from '../../wizard/step';
@@ -167,23 +167,4 @@ function StepOne({ model }: { model: StepOneProvider }) {
   );
 }
 
-export class StepTwoProvider extends CartHandOverModel {
-  static override readonly stepClassName = 'StepTwoProvider' as const;
-}
-export class StepThreeProvider extends CartUnusedStepModel {
-  static override readonly stepClassName = 'StepThreeProvider' as const;
-}
-export class StepFourProvider extends CartUnusedStepModel {
-  static override readonly stepClassName = 'StepFourProvider' as const;
-}
-export class StepFiveProvider extends CartUnusedStepModel {
-  static override readonly stepClassName = 'StepFiveProvider' as const;
-}
-
-export const steps = [
-  step(StepOneProvider, StepOne),
-  step(StepTwoProvider, CartHandOverView),
-  step(StepThreeProvider, CartUnusedStepView),
-  step(StepFourProvider, CartUnusedStepView),
-  step(StepFiveProvider, CartUnusedStepView),
-];
+export const steps = [step(StepOneProvider, StepOne), ...cartTailSteps];

@@ -9,7 +9,7 @@ import { zelmont_utils } from '../../../backend/zelmont/zelmont_utils';
 import { debugPrint, errorText } from '../../../core/debug';
 import { misc_util_classes } from '../../../core/misc_util_classes';
 import { AppSettingsKeys as A } from '../../../database/AppSettingsKeys';
-import { CartHandOverModel, CartHandOverView, CartKeys, CartUnusedStepModel, CartUnusedStepView, CartView, MultiBuyModes, TicketCart, type CartEntry } from '../../wizard/buyCartSteps';
+import { CartKeys, cartTailSteps, CartView, MultiBuyModes, TicketCart, type CartEntry } from '../../wizard/buyCartSteps';
 import { step } from '../../wizard/step';
 import { StepModel } from '../../wizard/StepModel';
 import { useNextGate } from '../../wizard/useNextGate';
@@ -177,23 +177,4 @@ function StepOne({ model }: { model: StepOneProvider }) {
   );
 }
 
-export class StepTwoProvider extends CartHandOverModel {
-  static override readonly stepClassName = 'StepTwoProvider' as const;
-}
-export class StepThreeProvider extends CartUnusedStepModel {
-  static override readonly stepClassName = 'StepThreeProvider' as const;
-}
-export class StepFourProvider extends CartUnusedStepModel {
-  static override readonly stepClassName = 'StepFourProvider' as const;
-}
-export class StepFiveProvider extends CartUnusedStepModel {
-  static override readonly stepClassName = 'StepFiveProvider' as const;
-}
-
-export const steps = [
-  step(StepOneProvider, StepOne),
-  step(StepTwoProvider, CartHandOverView),
-  step(StepThreeProvider, CartUnusedStepView),
-  step(StepFourProvider, CartUnusedStepView),
-  step(StepFiveProvider, CartUnusedStepView),
-];
+export const steps = [step(StepOneProvider, StepOne), ...cartTailSteps];
