@@ -1,0 +1,92 @@
+// @vitest-environment jsdom
+// The ticket cart walked through over a stand-in facade: the market's ticket in the cart, picks checked
+// before they enter (each once), a refused pick said with the cart and its target kept, the last removal
+// turning Next off; step two hands the cart over to the multi-buy and keeps its own Next off.
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { zelmont_utils } from '../../../backend/zelmont/zelmont_utils';
+import { AppSettingsKeys as A } from '../../../database/AppSettingsKeys';
+import { installFakePlatform } from '../../../platform/Platform';
+import { BuyFacade, CONTAINER } from '../../wizard/buyFacade.testkit';
+import { showWizard } from '../../wizard/wizardFrame.testkit';
+import { steps } from './steps';
+
+/** With the multi-buy's reads, for the page step two pushes. */
+class CartFacade extends BuyFacade {
+  async getTokenAskPriceWei(): Promise<bigint | null> {
+    return 10n ** 16n;
+  }
+  async buyMultiTokenTransactions(): Promise<string> {
+    return '';
+  }
+}
+
+let facade: CartFacade;
+beforeEach(async () => {
+  installFakePlatform();
+  facade = new CartFacade();
+  facade.symbol = 'TKOVA';
+  facade.onSale = new Map([
+    [0, '0.01'],
+    [2, '0.01'],
+    [4, '0.01'],
+  ]);
+  vi.spyOn(zelmont_utils, 'getContractTicketSoldSummary').mockResolvedValue(['Fair', 5, 3, 2, 0, 2, 1, 0]);
+  await facade.setAppCharInDB(A.SelectedContractFromMarketplace, CONTAINER);
+  await facade.setAppIntInDB(A.SelectedTokenFromMarketplace, 2);
+  await facade.setAppCharInDB(A.TKOVA_MARKETPLACE_MULTIBUY_MODE, 'UNSOLD_PRIMARY_MARKET');
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+const next = () => screen.getAllByRole('button', { name: 'Next' })[0] as HTMLButtonElement;
+const message = () => screen.getByTestId('cart-message').textContent;
+const chosen = (ids: string) => `You have selected to purchase ticket Id(s): ${ids} in contract ${CONTAINER}`;
+async function pick(id: number) {
+  await act(async () => void fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Add a ticket' })));
+  const option = within(screen.getByRole('listbox')).getByRole('option', { name: `Ticket Id: ${id}` });
+  await act(async () => void fireEvent.click(option));
+}
+
+describe('the ticket cart', () => {
+  it('keeps the chosen tickets in order, each once, and only those that pass the check', async () => {
+    showWizard('WizardBuyMultiTokenVizAutoIDPage', steps, facade);
+    await waitFor(() => expect(message()).toBe(chosen('2')));
+    await waitFor(() => expect(next().disabled).toBe(false));
+    await pick(4);
+    await pick(0);
+    await waitFor(() => expect(message()).toBe(chosen('2, 4, 0')));
+    expect(await facade.getAppCharFromDB(A.TEMP_VALID_TOKENS_FOR_PURCHASE_LIST_STR)).toBe('2|4|0');
+    // A ticket already in the cart cannot be picked again.
+    await act(async () => void fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Add a ticket' })));
+    expect(within(screen.getByRole('listbox')).getByRole('option', { name: 'Ticket Id: 4' }).getAttribute('aria-disabled')).toBe('true');
+    await act(async () => void fireEvent.keyDown(screen.getByRole('combobox', { name: 'Add a ticket' }), { key: 'Escape' }));
+
+    // Ticket 3 is not for sale: said, the cart unchanged, and its emptied target written again.
+    await pick(3);
+    await waitFor(() => expect(message()).toBe('Token cannot be purchased since it has not been approved for sale by the current owner.'));
+    expect(screen.getAllByRole('button', { name: /^Remove ticket/ })).toHaveLength(3);
+    expect(await facade.getAppCharFromDB(A.ContractAddressForBuyToken)).toBe(CONTAINER);
+    expect(await facade.getAppCharFromDB(A.TEMP_VALID_TOKENS_FOR_PURCHASE_LIST_STR)).toBe('2|4|0');
+
+    for (const id of [2, 4, 0]) await act(async () => void fireEvent.click(screen.getByRole('button', { name: `Remove ticket ${id} from cart` })));
+    await waitFor(() => expect(message()).toBe('No tickets selected'));
+    await waitFor(() => expect(next().disabled).toBe(true));
+    // The emptied cart hands on an empty list, never the stale one.
+    expect(await facade.getAppCharFromDB(A.TEMP_VALID_TOKENS_FOR_PURCHASE_LIST_STR)).toBe('');
+  });
+
+  it('step two hands the cart over to the multi-buy and keeps its own Next off', async () => {
+    showWizard('WizardBuyMultiTokenVizAutoIDPage', steps, facade);
+    await waitFor(() => expect(next().disabled).toBe(false));
+    await act(async () => void fireEvent.click(next()));
+    await waitFor(() => expect(screen.getAllByTestId('wizard-title').map((t) => t.textContent)).toEqual(['Buy Token(s) - Step 2', 'Buy Token(s) - Step 2']));
+    expect(await screen.findByText('The purchase of the chosen tickets continues on its own page.')).toBeTruthy();
+    expect(next().disabled).toBe(true);
+    expect(await screen.findByTestId('costed-tickets')).toBeTruthy();
+    expect(screen.getByTestId('costed-tickets').textContent).toBe('Ticket 2: 0.01 Eth');
+    expect(facade.sends).toEqual([]);
+  });
+});
