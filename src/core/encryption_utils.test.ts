@@ -5,15 +5,8 @@ import { FakeClock, realClock, setClock } from './clock';
 import { encryption_utils, minuteCounterBlock } from './encryption_utils';
 import { aesCtrAsync, aesCtrSync, passwordToKey, pkcs7Pad } from './miscutils/aesCtr';
 import { base64Decode, bigintToBytes, bytesToBigint, utf8Bytes } from './miscutils/bytes';
-import {
-  DH_PRIME,
-  computeSharedSecret,
-  decodePrivateKeyPem,
-  decodePublicKeyPem,
-  encodePrivateKeyPem,
-  encodePublicKeyPem,
-  repairFetchedPublicKeyPem,
-} from './miscutils/dhKeys';
+import { DH_PRIME, computeSharedSecret } from './miscutils/dhGroup';
+import { decodePrivateKeyPem, decodePublicKeyPem, encodePrivateKeyPem, encodePublicKeyPem, repairFetchedPublicKeyPem } from './miscutils/dhKeys';
 
 const at = (iso: string) => setClock(new FakeClock(Date.parse(iso)));
 afterEach(() => setClock(realClock));

@@ -3,7 +3,7 @@
 import { getClock } from './clock';
 import { aesCtrSync, passwordToKey, pkcs7Pad, pkcs7Unpad } from './miscutils/aesCtr';
 import { base64Decode, base64Encode, utf8Bytes, utf8Text } from './miscutils/bytes';
-import { computeDiffieHellmanKeyPair } from './miscutils/dhKeys';
+import { computeDiffieHellmanKeyPair } from './miscutils/dhGroup';
 import { addFileExtensionByMIME, decryptFile, decryptFileInferType, encryptFile } from './miscutils/fileCipher';
 import { alignDateTime, minuteOfDayUtc, roundtoNearestMinutes as roundToStep } from './miscutils/timeAlign';
 

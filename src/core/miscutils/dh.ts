@@ -3,20 +3,16 @@
 import { debugPrint, errorText } from '../debug';
 import { secure_storage_utils } from '../secure_storage_utils';
 import { SecureSettingsKeys } from '../settings/SecureSettingsKeys';
-import {
-  computeDiffieHellmanKeyPair,
-  computeSharedSecret,
-  decodePrivateKeyPem,
-  decodePublicKeyPem,
-  encodePrivateKeyPem,
-  encodePublicKeyPem,
-  repairFetchedPublicKeyPem,
-} from './dhKeys';
+import { computeDiffieHellmanKeyPair, computeSharedSecret } from './dhGroup';
 import type { MiscUtilsRef } from './types';
+
+// The PEM code and its DER library load with the first key written or read, not with the app.
+const pemCodec = () => import('./dhKeys');
 
 /** A new pair, stored and published for `walletAddress`; false when a write or the publication fails. */
 export async function createNewDiffieHellmanKeyPair(ref: MiscUtilsRef, walletAddress: string): Promise<boolean> {
   try {
+    const { encodePrivateKeyPem, encodePublicKeyPem } = await pemCodec();
     const pair = computeDiffieHellmanKeyPair();
     const publicPem = encodePublicKeyPem(pair.publicKey);
     const privateOk = await secure_storage_utils.setSecureSettingsValue(
@@ -35,6 +31,7 @@ export async function createNewDiffieHellmanKeyPair(ref: MiscUtilsRef, walletAdd
 /** The shared secret with `otherWalletAddress` in decimal; the empty text on any failure. */
 export async function computeDiffieHellmanSecretFromOtherPublicKey(ref: MiscUtilsRef, otherWalletAddress: string): Promise<string> {
   try {
+    const { decodePrivateKeyPem, decodePublicKeyPem, repairFetchedPublicKeyPem } = await pemCodec();
     // The own public key is read and decoded too: a broken own pair fails here, not in the chat.
     decodePublicKeyPem(await secure_storage_utils.getSecureSettingsValue(SecureSettingsKeys.DILLIE_HELLMAN_PUBLIC_KEY));
     const own = decodePrivateKeyPem(await secure_storage_utils.getSecureSettingsValue(SecureSettingsKeys.DILLIE_HELLMAN_PRIVATE_KEY));

@@ -1,84 +1,17 @@
-// Diffie-Hellman over the 1536-bit MODP group (RFC 3526 group 5, generator 2) with 240-bit private
-// values, and the PEM layout peers exchange: the public value as the raw bytes of a BIT STRING and the
-// private value as the raw bytes of an OCTET STRING (no INTEGER inside either), each PEM on one line.
-// Built-in key export writes another layout, so the DER is made here with asn1js.
+// The PEM layout Diffie-Hellman peers exchange (the group is in dhGroup.ts): the public value as the raw
+// bytes of a BIT STRING and the private value as the raw bytes of an OCTET STRING (no INTEGER inside
+// either), each PEM on one line. Built-in key export writes another layout, so the DER is made here
+// with asn1js.
 import * as asn1js from 'asn1js';
 import { base64Decode, base64Encode, bigintToBytes, bytesToBigint } from './bytes';
+import { DH_GENERATOR, DH_PRIME, type DiffieHellmanParameters, type DiffieHellmanPrivateKey, type DiffieHellmanPublicKey } from './dhGroup';
 
-export const DH_PRIME = BigInt(
-  '0x' +
-    'FFFFFFFFFFFFFFFFC90FDAA22168C234C4C6628B80DC1CD129024E088A67CC74020BBEA63B139B22514A08798E3404DD' +
-    'EF9519B3CD3A431B302B0A6DF25F14374FE1356D6D51C245E485B576625E7EC6F44C42E9A637ED6B0BFF5CB6F406B7ED' +
-    'EE386BFB5A899FA5AE9F24117C4B1FE649286651ECE45B3DC2007CB8A163BF0598DA48361C55D39A69163FA8FD24CF5F' +
-    '83655D23DCA3AD961C62F356208552BB9ED529077096966D670C354E4ABC9804F1746C08CA237327FFFFFFFFFFFFFFFF',
-);
-export const DH_GENERATOR = 2n;
-export const DH_PRIVATE_BITS = 240;
 const DH_KEY_AGREEMENT_OID = '1.2.840.113549.1.3.1';
 
 export const PUBLIC_KEY_BEGIN = '-----BEGIN PUBLIC KEY-----';
 export const PUBLIC_KEY_END = '-----END PUBLIC KEY-----';
 export const PRIVATE_KEY_BEGIN = '-----BEGIN PRIVATE KEY-----';
 export const PRIVATE_KEY_END = '-----END PRIVATE KEY-----';
-
-export interface DiffieHellmanParameters {
-  prime: bigint;
-  generator: bigint;
-  privateValueLength: number;
-}
-
-export interface DiffieHellmanPublicKey {
-  parameters: DiffieHellmanParameters;
-  value: bigint;
-}
-
-export interface DiffieHellmanPrivateKey {
-  parameters: DiffieHellmanParameters;
-  value: bigint;
-}
-
-export interface DiffieHellmanKeyPair {
-  privateKey: DiffieHellmanPrivateKey;
-  publicKey: DiffieHellmanPublicKey;
-}
-
-const GROUP: DiffieHellmanParameters = { prime: DH_PRIME, generator: DH_GENERATOR, privateValueLength: DH_PRIVATE_BITS };
-
-export function modPow(base: bigint, exponent: bigint, modulus: bigint): bigint {
-  if (modulus === 1n) return 0n;
-  let result = 1n;
-  let b = ((base % modulus) + modulus) % modulus;
-  let e = exponent;
-  while (e > 0n) {
-    if (e & 1n) result = (result * b) % modulus;
-    e >>= 1n;
-    b = (b * b) % modulus;
-  }
-  return result;
-}
-
-/** A random integer of exactly 240 bits (top bit set) from the secure random source. */
-export function randomPrivateValue(): bigint {
-  const bytes = new Uint8Array(DH_PRIVATE_BITS / 8);
-  globalThis.crypto.getRandomValues(bytes);
-  bytes[0]! |= 0x80;
-  return bytesToBigint(bytes);
-}
-
-export function computeDiffieHellmanKeyPair(): DiffieHellmanKeyPair {
-  const x = randomPrivateValue();
-  return {
-    privateKey: { parameters: GROUP, value: x },
-    publicKey: { parameters: GROUP, value: modPow(DH_GENERATOR, x, DH_PRIME) },
-  };
-}
-
-/** The other side's public value to the power of the own private value, modulo the prime. */
-export function computeSharedSecret(own: DiffieHellmanPrivateKey, other: DiffieHellmanPublicKey): bigint {
-  return modPow(other.value, own.value, own.parameters.prime);
-}
-
-// --- DER and PEM ---
 
 function positiveInteger(n: bigint): asn1js.Integer {
   const bytes = bigintToBytes(n);
