@@ -9,15 +9,20 @@ import { VURIDUzuvi } from '../chain/contracts/VURIDUzuvi';
 import { KOVAFees } from '../chain/contracts/KOVAFees';
 import { ethToWei } from '../chain/costs/units';
 import { realClock, setClock } from '../core/clock';
+import { ethToWei as exactWei } from '../core/ethAmounts';
 import { configReader } from '../core/config/configReader';
 import { PreferenceKeys } from '../core/settings/PreferenceKeys';
 import { AppSettingsKeys as K } from '../database/AppSettingsKeys';
+import { weiAmountText } from './amounts';
 import { createDkovaWithTokens, mined, useFacadeWorld } from './facade.testkit';
 
 /** The shortest round-trip text with ".0" on whole numbers, and dollars with two decimals. */
 const eth = (x: number) => (/^-?\d+$/.test(String(x)) ? `${String(x)}.0` : String(x));
 const usd = (x: number) => (x * RATE).toFixed(2);
 const RATE = 3150.25; // the local back-end's newest "mainnet_usd" point
+/** The exact sum in wei of the terms as their texts show them, and its text. */
+const weiSum = (...xs: number[]) => xs.reduce((s, x) => s + exactWei(eth(x)), 0n);
+const total = (...xs: number[]) => weiAmountText(weiSum(...xs));
 
 const w = useFacadeWorld();
 let container: string;
@@ -54,25 +59,25 @@ describe('token purchase ("DKOVABuy")', () => {
     const P = 0.05;
     const C = weiEth(await new KOVAFees(w.chain.addresses.KOVAFees).getGenericRoyaltyFee(ethToWei(P), 20n));
     const T = G + F + P;
-    return { r, G, F, P, C, T, S: T - balance, W };
+    return { r, G, F, P, C, T, S: T - balance, W, totalText: total(G, F, P), shortText: () => weiAmountText(weiSum(G, F, P) - balanceWei) };
   }
 
   it('gives the itemised approval text when the balance covers the total', async () => {
-    const { r, G, F, P, C, T } = await buy(10n ** 21n);
+    const { r, G, F, P, C, T, totalText } = await buy(10n ** 21n);
     expect(C).toBeGreaterThan(0);
     expect(r.flag).toBe(true);
     expect(r.message).toBe(
-      `This transaction requires ETH${eth(P)} (USD: ${usd(P)}) for the token (includes creator commission of ETH${eth(C)} (USD: ${usd(C)})), plus the estimated gas fee of ETH${eth(G)} (${usd(G)}), and the vorlen processing fee of ETH${eth(F)} (${usd(F)}), giving a total cost of ETH${eth(T)} (USD: ${usd(T)}) which you implicitly authorise by selecting Next to submit the transaction.`,
+      `This transaction requires ETH${eth(P)} (USD: ${usd(P)}) for the token (includes creator commission of ETH${eth(C)} (USD: ${usd(C)})), plus the estimated gas fee of ETH${eth(G)} (${usd(G)}), and the vorlen processing fee of ETH${eth(F)} (${usd(F)}), giving a total cost of ETH${totalText} (USD: ${usd(T)}) which you implicitly authorise by selecting Next to submit the transaction.`,
     );
     expect(w.lines).toContain('DEBUG checkSufficientEthForBuyTransaction_ DKOVABuy IN');
     expect(w.lines).toContain(`DEBUG checkSufficientEthForBuyTransaction_ DKOVABuy ${r.message}`);
   });
 
   it('gives the shortfall text (double blank included) when the balance is short', async () => {
-    const { r, G, F, P, C, T, S, W } = await buy(10n ** 16n);
+    const { r, G, F, P, C, T, S, W, totalText, shortText } = await buy(10n ** 16n);
     expect(r.flag).toBe(false);
     expect(r.message).toBe(
-      `This transaction requires ETH${eth(P)} (USD: ${usd(P)}) for the token (includes creator commission of ETH${eth(C)} (USD: ${usd(C)})), plus the estimated gas fee of ETH${eth(G)} (${usd(G)}),  and the vorlen processing fee of ETH${eth(F)} (${usd(F)}), giving a total cost of ETH${eth(T)} (USD: ${usd(T)}) for which you do not have sufficient ETH. Top up your wallet account (by at least ETH ${eth(S)} (USD: ${usd(S)})) and try again, or wait until gas price drops (currently GWEI${eth(W)}).`,
+      `This transaction requires ETH${eth(P)} (USD: ${usd(P)}) for the token (includes creator commission of ETH${eth(C)} (USD: ${usd(C)})), plus the estimated gas fee of ETH${eth(G)} (${usd(G)}),  and the vorlen processing fee of ETH${eth(F)} (${usd(F)}), giving a total cost of ETH${totalText} (USD: ${usd(T)}) for which you do not have sufficient ETH. Top up your wallet account (by at least ETH ${shortText()} (USD: ${usd(S)})) and try again, or wait until gas price drops (currently GWEI${eth(W)}).`,
     );
   });
 
@@ -108,7 +113,7 @@ describe('plain operations', () => {
     const G = g * factor;
     const F = weiEth(w.chain.flatFeeWei);
     expect(r.message).toBe(
-      `For this transaction/stage, the estimated gas fee is ETH${eth(G)} (USD: ${usd(G)}) and the vorlen processing fee is ETH${eth(F)} (USD: ${usd(F)}) giving a total cost of ETH${eth(G + F)} (USD: ${usd(G + F)}) which you implicitly authorise by selecting Next to submit the transaction.`,
+      `For this transaction/stage, the estimated gas fee is ETH${eth(G)} (USD: ${usd(G)}) and the vorlen processing fee is ETH${eth(F)} (USD: ${usd(F)}) giving a total cost of ETH${total(G, F)} (USD: ${usd(G + F)}) which you implicitly authorise by selecting Next to submit the transaction.`,
     );
   });
 
@@ -216,7 +221,7 @@ describe('sends and top-ups', () => {
     const [G, F, P] = [2 * g, weiEth(w.chain.flatFeeWei), 1];
     const T = G + F + P;
     expect(r.message).toBe(
-      `This transaction requires ETH1.0 (USD: ${usd(P)}) for the recipient(s), plus the estimated gas fee of ETH${eth(G)} (USD: ${usd(G)}), the vorlen processing fee of ETH${eth(F)} (USD: ${usd(F)}), giving a total cost of ETH${eth(T)} (USD: ${usd(T)})) which you implicitly authorise by selecting Next to submit the transaction.`,
+      `This transaction requires ETH1.0 (USD: ${usd(P)}) for the recipient(s), plus the estimated gas fee of ETH${eth(G)} (USD: ${usd(G)}), the vorlen processing fee of ETH${eth(F)} (USD: ${usd(F)}), giving a total cost of ETH${total(G, F, P)} (USD: ${usd(T)})) which you implicitly authorise by selecting Next to submit the transaction.`,
     );
   });
 
@@ -257,7 +262,7 @@ describe('barters', () => {
     const { g } = await gasOf(241_445);
     const [G, F] = [2 * g, 2 * weiEth(w.chain.flatFeeWei)];
     expect(r.message).toBe(
-      `This transaction requires the estimated gas fee of ETH${eth(G)} (${usd(G)}), plus the vorlen processing fee of ETH${eth(F)} (${usd(F)}), giving a total cost of ETH${eth(G + F)} (USD: ${usd(G + F)}) which you implicitly authorise by selecting Next to submit the transaction.`,
+      `This transaction requires the estimated gas fee of ETH${eth(G)} (${usd(G)}), plus the vorlen processing fee of ETH${eth(F)} (${usd(F)}), giving a total cost of ETH${total(G, F)} (USD: ${usd(G + F)}) which you implicitly authorise by selecting Next to submit the transaction.`,
     );
   });
 });

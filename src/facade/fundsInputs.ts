@@ -6,7 +6,7 @@ import { ConfigKeys } from '../core/config/ConfigKeys';
 import { PreferenceKeys } from '../core/settings/PreferenceKeys';
 import { boolWithMsg } from '../core/records/boolWithMsg';
 import { acceptedBoost, ethUsdRate, parseCount } from './amounts';
-import { shown, type Figures, type Shown, type Wording } from './fundsTexts';
+import { figuresOf, shown, type Figures, type Shown, type Wording } from './fundsTexts';
 import type { Vir3AdudDB } from './Vir3AdudDB';
 
 export const FUNDS_NOTICES = {
@@ -76,12 +76,11 @@ export interface Verdict {
 /** G = g × (1 + b), T = G + F + P, S = T − balance; short when S > 0. */
 export async function verdict(costs: Costs, balance: number, gasPriceGwei: number, wording: (t: Shown) => Wording): Promise<Verdict> {
   const G = costs.g * (1 + primaryBoost().value);
-  const T = G + costs.F + costs.P;
-  const figures: Figures = { P: costs.P, C: costs.C, G, F: costs.F, T, S: T - balance, W: gasPriceGwei };
+  const figures = figuresOf({ P: costs.P, C: costs.C, G, F: costs.F, W: gasPriceGwei }, balance);
   const rate = await ethUsdRate();
   const w = wording(shown(figures, rate));
   const result = new boolWithMsg();
-  result.flag = !(figures.S > 0);
+  result.flag = !(figures.SWei > 0n);
   result.message = result.flag ? w.enough : w.short;
   return { result, figures };
 }

@@ -1,8 +1,13 @@
 // The itemised texts of the funds checks. Every amount appears in ETH (shortest round-trip form) and in
 // USD (two decimals); the texts are the system's own, odd blanks and doubled parentheses included.
-import { ethText, usdText } from './amounts';
+import { EthAmountError, ethToWei } from '../core/ethAmounts';
+import { ethText, usdText, weiAmountText } from './amounts';
 
-/** The cost terms of one check, all in ETH except W (the gas price in gwei). */
+/**
+ * The cost terms of one check, all in ETH except W (the gas price in gwei). T and S are also kept in
+ * wei: a total summed as doubles can miss the sum of its terms in the last digit, so their texts are
+ * made from the exact wei.
+ */
 export interface Figures {
   P: number;
   C: number;
@@ -11,6 +16,30 @@ export interface Figures {
   T: number;
   S: number;
   W: number;
+  TWei: bigint;
+  SWei: bigint;
+}
+
+/** A term in wei: exact when its text is whole wei, else (an estimate times a ratio) to the nearest wei. */
+function weiOf(x: number): bigint {
+  try {
+    return ethToWei(x);
+  } catch (e) {
+    if (e instanceof EthAmountError && x >= 0 && x < 1e21) return ethToWei(x.toFixed(18));
+    throw e;
+  }
+}
+
+/** The text of a wei amount that may be negative (a shortfall when the balance covers the cost). */
+function weiText(wei: bigint): string {
+  return wei < 0n ? '-' + weiAmountText(-wei) : weiAmountText(wei);
+}
+
+/** The figures of a check: T = G + F + P and S = T − balance, summed in wei. */
+export function figuresOf(terms: Pick<Figures, 'P' | 'C' | 'G' | 'F' | 'W'>, balance: number): Figures {
+  const TWei = weiOf(terms.P) + weiOf(terms.G) + weiOf(terms.F);
+  const SWei = TWei - weiOf(balance);
+  return { ...terms, T: Number(weiText(TWei)), S: Number(weiText(SWei)), TWei, SWei };
 }
 
 type Names = 'P' | 'C' | 'G' | 'F' | 'T' | 'S';
@@ -22,6 +51,8 @@ export function shown(f: Figures, rate: number): Shown {
     out[k] = ethText(f[k]);
     out[`${k}$`] = usdText(f[k] * rate);
   }
+  out.T = weiText(f.TWei);
+  out.S = weiText(f.SWei);
   return out;
 }
 
