@@ -194,6 +194,24 @@ function muiPathImports(): Plugin {
 }
 
 /**
+ * The component library's menu item takes one hook from the select's index, and the select comes with
+ * it, with every text input (input base, outlined, filled, native select, form control): the home page's
+ * menus would carry them all. The hook is taken from the module that defines it.
+ */
+function menuItemSelectHook(): Plugin {
+  const INDEX_IMPORT = /import\s*\{\s*useSelectFocusSource\s*\}\s*from\s*(["'])\.\.\/Select\/index\.js\1/;
+  return {
+    name: 'vorlen-menu-item-select-hook',
+    apply: 'build',
+    transform(code, id) {
+      if (!id.replaceAll('\\', '/').endsWith('/@mui/material/esm/MenuItem/MenuItem.js')) return null;
+      const out = code.replace(INDEX_IMPORT, 'import { useSelectFocusSource } from $1../Select/utils/SelectFocusSourceContext.js$1');
+      return out === code ? null : { code: out, map: null };
+    },
+  };
+}
+
+/**
  * The launch's chunks. The entry (src/main.tsx and what it imports) stays small so that the database
  * worker and the configuration requests start at once; everything the first screen statically needs
  * beyond it (React, the component library, the start-up gate) is one "shell" chunk, the home page's own
@@ -253,14 +271,58 @@ function launchChunkName(): (id: string, ctx: { getModuleInfo(id: string): { imp
   };
 }
 
+interface ManifestEntry {
+  file: string;
+  name?: string;
+  isEntry?: boolean;
+  imports?: string[];
+  css?: string[];
+  assets?: string[];
+}
+
+/**
+ * launch-files.json: the files a launch loads before the home page shows its cards (the entry, the
+ * launch chunks and what they import, the database worker with its files). The service worker takes
+ * these at install and the build's other files once the launch is over, so that they do not compete
+ * with the home page for a slow link.
+ */
+function launchFilesList(): Plugin {
+  return {
+    name: 'vorlen-launch-files',
+    apply: 'build',
+    writeBundle(options, bundle) {
+      const asset = bundle['build-manifest.json'];
+      if (asset?.type !== 'asset') throw new Error('the service worker needs the build manifest');
+      const manifest = JSON.parse(String(asset.source)) as Record<string, ManifestEntry>;
+      const byFile = new Map(Object.values(manifest).map((e) => [e.file, e]));
+      const names = new Set(LAUNCH_CHUNKS.map(([name]) => name));
+      const roots = new Set(LAUNCH_CHUNKS.map(([, root]) => root));
+      const todo = Object.entries(manifest)
+        .filter(([key, e]) => e.isEntry || names.has(e.name ?? '') || roots.has(key))
+        .map(([, e]) => e);
+      const files = new Set<string>();
+      while (todo.length) {
+        const e = todo.pop()!;
+        if (files.has(e.file)) continue;
+        files.add(e.file);
+        for (const key of e.imports ?? []) if (manifest[key]) todo.push(manifest[key]);
+        // A worker is an asset of the chunk that starts it, with files of its own.
+        for (const f of [...(e.css ?? []), ...(e.assets ?? [])]) todo.push(byFile.get(f) ?? { file: f });
+      }
+      fs.writeFileSync(path.join(options.dir!, 'launch-files.json'), JSON.stringify([...files].sort()));
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), devstackPlugin(), securityPolicyPlugin(), muiPathImports()],
+  plugins: [react(), devstackPlugin(), securityPolicyPlugin(), muiPathImports(), menuItemSelectHook(), launchFilesList()],
   envPrefix: ['VITE_', 'VORLEN_'],
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  // build-manifest.json lists every chunk, so the service worker can take them all at install.
+  // build-manifest.json lists every chunk, so the service worker can take them all (launch-files.json
+  // the launch's at install, the rest after the launch).
   // VORLEN_OUT_DIR lets parallel browser-test runs build and preview apart.
   // No source maps: the served build would hand out the whole source.
   build: {

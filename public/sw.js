@@ -2,6 +2,8 @@
 // network for the app's own code. Hashed build files never change (cache first); the page itself is
 // served from the cache and refreshed behind it; the configuration asset and help texts prefer the
 // network (falling back to the cache offline); runtime settings carry secrets and are never cached.
+// At install it takes the files of a launch; the rest of the build when the page says its launch is
+// over, a few at a time, so that they never compete with the first screens for a slow link.
 const SHELL = 'vorlen-shell-v1';
 const CODE = 'vorlen-code-v1';
 const KEEP = [SHELL, CODE];
@@ -10,8 +12,11 @@ const scopeUrl = (p) => new URL(p, self.registration.scope).href;
 const SHELL_FILES = ['./', 'manifest.webmanifest', 'manifest-icon-192.png', 'manifest-icon-512.png'];
 // Fetched with the network first; kept at install so that an offline start finds them.
 const ASSETS = ['assets/prod.env', 'assets/json/tooltips.json'];
-// The build's manifest of every chunk (when the build writes one): all of them are taken at install.
+// The build's manifest of every chunk (when the build writes one), and its list of the launch's files.
 const BUILD_MANIFEST = 'build-manifest.json';
+const LAUNCH_FILES = 'launch-files.json';
+// Files fetched at the same time once the launch is over.
+const REST_AT_ONCE = 2;
 
 const HASHED = /\/assets\/[^/]+-[A-Za-z0-9_-]{6,}\.(?:js|mjs|css|wasm|woff2?|png|svg|jpg|webp)$/;
 const NEVER = /\/assets\/runtime\.env$/;
@@ -33,6 +38,32 @@ async function buildFiles() {
   }
 }
 
+/** The launch's files; without a list, every file of the build. */
+async function launchFiles() {
+  try {
+    const res = await fetch(scopeUrl(LAUNCH_FILES), { cache: 'no-store' });
+    if (res.ok) {
+      const files = await res.json();
+      if (Array.isArray(files)) return files.filter((f) => typeof f === 'string');
+    }
+  } catch {
+    // Taken as a build without the list.
+  }
+  return buildFiles();
+}
+
+/** The build's files not in the code cache yet, fetched `REST_AT_ONCE` at a time; a failed one is taken when first asked for. */
+async function storeRest() {
+  const code = await caches.open(CODE);
+  const todo = (await buildFiles()).map(scopeUrl);
+  const lane = async () => {
+    for (let u = todo.shift(); u !== undefined; u = todo.shift()) {
+      if (!(await code.match(u, { ignoreVary: true }))) await code.add(u).catch(() => undefined);
+    }
+  };
+  await Promise.all(Array.from({ length: REST_AT_ONCE }, lane));
+}
+
 self.addEventListener('install', (event) => {
   event.waitUntil(
     (async () => {
@@ -41,7 +72,7 @@ self.addEventListener('install', (event) => {
       await Promise.all(ASSETS.map((f) => shell.add(new Request(scopeUrl(f), { cache: 'no-store' })).catch(() => undefined)));
       const code = await caches.open(CODE);
       // A chunk that fails to load now is taken when the app first asks for it.
-      await Promise.all((await buildFiles()).map((f) => code.add(scopeUrl(f)).catch(() => undefined)));
+      await Promise.all((await launchFiles()).map((f) => code.add(scopeUrl(f)).catch(() => undefined)));
       await self.skipWaiting();
     })(),
   );
@@ -56,8 +87,12 @@ self.addEventListener('activate', (event) => {
   );
 });
 
-// The page sends what it loaded before this worker controlled it.
+// The page sends what it loaded before this worker controlled it, and later that its launch is over.
 self.addEventListener('message', (event) => {
+  if (event.data?.type === 'vorlen-launch-over') {
+    event.waitUntil(storeRest());
+    return;
+  }
   const urls = event.data?.type === 'vorlen-loaded' && Array.isArray(event.data.urls) ? event.data.urls : [];
   event.waitUntil(
     (async () => {

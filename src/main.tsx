@@ -7,6 +7,7 @@ import { createWebPlatform } from './platform/webPlatform';
 import { debugPrint, errorText } from './core/debug';
 import { runStartup, type AssetFetcher } from './ui/app/startup';
 import { acquireAppLock } from './ui/app/appLock';
+import { whenLaunchOver } from './ui/app/launchOver';
 import { showRootAddress } from './ui/app/navigator';
 import { AppSettingsKeys } from './database/AppSettingsKeys';
 import { VODOVIrazozad } from './database/VODOVIrazozad';
@@ -88,7 +89,13 @@ async function main(): Promise<void> {
   renderApp(root(), registerServiceWorker);
 }
 
-/** Production builds keep their shell and code chunks in the service worker's cache (offline start). */
+/** A launch that ends elsewhere than on the home page's cards is over after this long without a finished load. */
+const LAUNCH_QUIET_MS = 3000;
+
+/**
+ * Production builds keep their shell and code chunks in the service worker's cache (offline start). It
+ * takes the launch's files at install and the rest once the launch is over.
+ */
 function registerServiceWorker(): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
   navigator.serviceWorker
@@ -98,6 +105,8 @@ function registerServiceWorker(): void {
       // What loaded before the worker took control goes into its cache too.
       const urls = performance.getEntriesByType('resource').map((e) => e.name);
       reg.active?.postMessage({ type: 'vorlen-loaded', urls });
+      await whenLaunchOver(LAUNCH_QUIET_MS);
+      reg.active?.postMessage({ type: 'vorlen-launch-over' });
     })
     .catch((e: unknown) => debugPrint('DEBUG service worker registration EXCEPTION ' + errorText(e)));
 }

@@ -56,4 +56,38 @@ describe('the built app', () => {
     await expect.poll(() => page.locator(FIRST_ROUTE).count(), { timeout: 20_000 }).toBe(1);
     await context.close();
   });
+
+  it('takes the rest of its code once the launch is over, and then serves every file of the build offline', async () => {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await page.goto(inject('appUrl'));
+    await page.waitForSelector(FIRST_ROUTE);
+    await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, { timeout: 30_000 });
+    const files = await page.evaluate(async () => {
+      const manifest = (await (await fetch('build-manifest.json')).json()) as Record<string, { file: string; assets?: string[] }>;
+      return [...new Set(Object.values(manifest).flatMap((e) => [e.file, ...(e.assets ?? [])]))];
+    });
+    const launch = await page.evaluate(async () => (await (await fetch('launch-files.json')).json()) as string[]);
+    // The launch's files are fewer than the build's: the PDF fonts, for one, wait.
+    expect(launch.length).toBeGreaterThan(0);
+    expect(launch.length).toBeLessThan(files.length);
+    expect(launch.some((f) => /vfs_fonts/.test(f))).toBe(false);
+    // The first visit stays on the first route: the launch is over once nothing more loads for a while.
+    const missing = () =>
+      page.evaluate(async (all) => {
+        const code = await caches.open('vorlen-code-v1');
+        const out: string[] = [];
+        for (const f of all) if (!(await code.match(new URL(f, document.baseURI).href, { ignoreVary: true }))) out.push(f);
+        return out;
+      }, files);
+    await expect.poll(missing, { timeout: 60_000, interval: 500 }).toEqual([]);
+    await context.setOffline(true);
+    const failed = await page.evaluate(async (all) => {
+      const out: string[] = [];
+      for (const f of all) if (!(await fetch(f).then((r) => r.ok, () => false))) out.push(f);
+      return out;
+    }, files);
+    expect(failed).toEqual([]);
+    await context.close();
+  });
 });

@@ -15,6 +15,7 @@ import type { VODOVIrazozad } from '../../../database/VODOVIrazozad';
 import { getPlatform } from '../../../platform/Platform';
 import { openAccountsPage } from '../../app/accountsPage';
 import { databaseProvider } from '../../app/database_provider';
+import { markLaunchOver } from '../../app/launchOver';
 import { rootNavigator, type NavigatorState } from '../../app/navigator';
 import { useProvider } from '../../app/providerScope';
 import { useMiscUtils } from '../../hooks/useMiscUtils';
@@ -313,6 +314,12 @@ export function useMarketCreatePageExternalSearch(startup: boolean, nav: Navigat
   }, [db]);
 
   const pagesView = useMemo(() => new Map(pages.current), [pagesVersion]);
+
+  // The launch is over in the frame after the first cards are painted (or the loading failed).
+  const settled = loadFailed || (loaded !== undefined && [...pagesView.values()].some((p) => p.state !== 'loading'));
+  useEffect(() => {
+    if (settled) requestAnimationFrame(() => setTimeout(markLaunchOver, 0));
+  }, [settled]);
 
   return {
     welcome,

@@ -1,0 +1,51 @@
+// The end of the launch: the home page has shown its first cards (or found it could show none), or the
+// page has loaded nothing for a while (a launch that ends on another screen). What waits for it (the
+// service worker's download of the rest of the app's code) then no longer competes with the launch for
+// a slow link. No React here: the entry imports it.
+
+let over = false;
+const waiting = new Set<() => void>();
+
+/** The home page's first cards are in, or its loading failed. */
+export function markLaunchOver(): void {
+  over = true;
+  for (const w of [...waiting]) w();
+}
+
+/** Calls `activity` on every finished load of the page; the returned function stops that. */
+export type ActivityWatch = (activity: () => void) => () => void;
+
+/** Finished loads of the page, as resource timing entries. */
+export const resourceActivity: ActivityWatch = (activity) => {
+  if (typeof PerformanceObserver === 'undefined') return () => undefined;
+  const observer = new PerformanceObserver(activity);
+  observer.observe({ type: 'resource' });
+  return () => observer.disconnect();
+};
+
+/** Resolves once the launch is over: marked so, or `quietMs` without a finished load. */
+export function whenLaunchOver(quietMs: number, watch: ActivityWatch = resourceActivity): Promise<void> {
+  if (over) return Promise.resolve();
+  return new Promise((resolve) => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const done = () => {
+      clearTimeout(timer);
+      stop();
+      waiting.delete(done);
+      resolve();
+    };
+    const rearm = () => {
+      clearTimeout(timer);
+      timer = setTimeout(done, quietMs);
+    };
+    waiting.add(done);
+    const stop = watch(rearm);
+    rearm();
+  });
+}
+
+/** Tests start from a launch not over. */
+export function resetLaunchOverForTests(): void {
+  over = false;
+  waiting.clear();
+}
