@@ -336,6 +336,7 @@ export default defineConfig({
   },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'devstack/**/*.test.ts', 'test/unit/**/*.test.ts'],
+    setupFiles: ['test/unit/setup.ts'],
     environment: 'node',
     testTimeout: 30000,
     hookTimeout: 60000,
