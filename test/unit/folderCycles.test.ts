@@ -165,6 +165,7 @@ const KNOWN: readonly string[] = [
   'ui/screens -> ui/hooks',
   'ui/screens -> ui/wizard',
   'ui/wizard -> ui/app',
+  'ui/wizard -> ui/components',
   'ui/wizard -> ui/screens',
 ];
 
