@@ -237,19 +237,22 @@ describe('the build', () => {
   it('keeps the chart library out of the start-up JavaScript', () => {
     const out = path.resolve(process.env.VORLEN_OUT_DIR || 'dist');
     const manifest = JSON.parse(fs.readFileSync(path.join(out, 'build-manifest.json'), 'utf8')) as Record<string, { file: string; imports?: string[] }>;
-    const start = new Set<string>();
-    const walk = (key: string) => {
+    // The files a manifest entry loads with it: its own and its static imports, transitively.
+    const closure = (key: string, seen = new Set<string>()): Set<string> => {
       const entry = manifest[key];
-      if (!entry || start.has(entry.file)) return;
-      start.add(entry.file);
-      for (const i of entry.imports ?? []) walk(i);
+      if (!entry || seen.has(entry.file)) return seen;
+      seen.add(entry.file);
+      for (const i of entry.imports ?? []) closure(i, seen);
+      return seen;
     };
-    walk('index.html');
-    // A marker of the chart library's code, found in the charts page's JavaScript only.
+    const start = closure('index.html');
+    // A marker of the chart library's code: in no start-up file ...
     const marker = '__ec_inner_';
     const holding = fs.readdirSync(path.join(out, 'assets')).filter((f) => f.endsWith('.js') && fs.readFileSync(path.join(out, 'assets', f), 'utf8').includes(marker));
     expect(holding.length).toBeGreaterThan(0);
     expect(holding.filter((f) => start.has(`assets/${f}`))).toEqual([]);
-    expect(manifest['src/ui/screens/charts/EthPricesChartsPage.tsx']?.file).toBe(`assets/${holding[0]}`);
+    // ... and arrives with the charts page (in its chunk or a chunk it imports).
+    const charts = closure('src/ui/screens/charts/EthPricesChartsPage.tsx');
+    expect(holding.some((f) => charts.has(`assets/${f}`))).toBe(true);
   });
 });
