@@ -44,36 +44,55 @@ export async function openTab(el: HTMLElement): Promise<number> {
 /** The centred slide's position, as the carousel states it. */
 const centre = (el: HTMLElement) => Number(el.querySelector('[data-testid="tokens-carousel"]')?.getAttribute('data-index') ?? -1);
 
-/**
- * Turns the open tab back once (the endless carousel wraps from the first row to the last) and then
- * on `turns` times, one turn every `everyMs`: the milliseconds until the last row's card was painted,
- * and the frames of the whole run longer than 1.5 frame times (dropped).
- */
-export async function scroll(el: HTMLElement, turns: number, everyMs: number): Promise<{ lastRowMs: number; frames: number; dropped: number; longestFrameMs: number }> {
+/** Frame gaps from now until `done()` resolves: the count, those over 1.5 frame times, the longest. */
+async function frames(done: () => Promise<unknown>): Promise<{ frames: number; dropped: number; longestFrameMs: number }> {
   const gaps: number[] = [];
-  let last = performance.now();
+  let last = 0;
   let running = true;
   const frame = (t: number) => {
     gaps.push(t - last);
     last = t;
     if (running) requestAnimationFrame(frame);
   };
-  requestAnimationFrame((t) => {
-    last = t;
-    requestAnimationFrame(frame);
-  });
-  const count = Number(el.querySelector('[data-testid="tokens-count"]')?.textContent?.split(' ')[0]);
-  const button = (name: string) => el.querySelector<HTMLButtonElement>(`button[aria-label="${name}"]`)!;
-  const start = performance.now();
-  const lastRow = paintedWhen(() => centre(el) === count - 1 && !!el.querySelector(`${SLIDE}[aria-label="${count} of ${count}"]`));
-  button('Previous token').click();
-  const lastRowMs = (await lastRow) - start;
-  for (let i = 0; i < turns; i++) {
-    button('Next token').click();
-    await new Promise((r) => setTimeout(r, everyMs));
-  }
+  await new Promise<void>((r) =>
+    requestAnimationFrame((t) => {
+      last = t;
+      requestAnimationFrame(frame);
+      r();
+    }),
+  );
+  await done();
   running = false;
   const sorted = [...gaps].sort((a, b) => a - b);
   const frameMs = sorted[Math.floor(sorted.length / 2)] ?? 16.7;
-  return { lastRowMs, frames: gaps.length, dropped: gaps.filter((g) => g > frameMs * 1.5).length, longestFrameMs: sorted[sorted.length - 1] ?? 0 };
+  return { frames: gaps.length, dropped: gaps.filter((g) => g > frameMs * 1.5).length, longestFrameMs: sorted[sorted.length - 1] ?? 0 };
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** The frames of the open tab left alone for `ms`: what the page drops with nothing to do. */
+export function idle(ms: number): Promise<{ frames: number; dropped: number; longestFrameMs: number }> {
+  return frames(() => sleep(ms));
+}
+
+/**
+ * Turns the open tab back once (the endless carousel wraps from the first row to the last) and then
+ * on `turns` times, one turn every `everyMs`: the milliseconds until the last row's card was painted,
+ * and the frames of the whole run longer than 1.5 frame times (dropped).
+ */
+export async function scroll(el: HTMLElement, turns: number, everyMs: number): Promise<{ lastRowMs: number; frames: number; dropped: number; longestFrameMs: number }> {
+  const count = Number(el.querySelector('[data-testid="tokens-count"]')?.textContent?.split(' ')[0]);
+  const button = (name: string) => el.querySelector<HTMLButtonElement>(`button[aria-label="${name}"]`)!;
+  let lastRowMs = 0;
+  const seen = await frames(async () => {
+    const start = performance.now();
+    const lastRow = paintedWhen(() => centre(el) === count - 1 && !!el.querySelector(`${SLIDE}[aria-label="${count} of ${count}"]`));
+    button('Previous token').click();
+    lastRowMs = (await lastRow) - start;
+    for (let i = 0; i < turns; i++) {
+      button('Next token').click();
+      await sleep(everyMs);
+    }
+  });
+  return { lastRowMs, ...seen };
 }

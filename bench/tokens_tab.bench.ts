@@ -86,6 +86,7 @@ interface TabResult {
   frames: number;
   dropped: number;
   longestFrameMs: number;
+  idle: { frames: number; dropped: number; longestFrameMs: number };
 }
 
 interface Result {
@@ -118,6 +119,7 @@ function tabFigures(t: TabResult): Figure[] {
     { name: 'tokens tab Chromium: a turn back from the first row to the last row painted', value: t.lastRowMs, unit: 'ms' },
     { name: `tokens tab Chromium: frames dropped while turning ${TURNS} times, one turn every ${TURN_EVERY_MS} ms (of ${t.frames} frames)`, value: t.dropped, unit: 'frames' },
     { name: 'tokens tab Chromium: longest frame while turning', value: t.longestFrameMs, unit: 'ms' },
+    { name: `tokens tab Chromium: frames dropped by the open tab left alone as long (of ${t.idle.frames} frames; the page's own noise)`, value: t.idle.dropped, unit: 'frames' },
   ];
 }
 
@@ -132,10 +134,16 @@ async function inNode(): Promise<Figure[]> {
 }
 
 async function inChromium(): Promise<Figure[]> {
+  process.env.NODE_ENV = 'production';
   const port = await freePort();
   const dev = await createServer({
     root: path.resolve(import.meta.dirname, '..'),
     server: { port, strictPort: true, host: '127.0.0.1', hmr: false },
+    // React and the component library in their production builds, as the app ships them (their
+    // development builds check and time every render): the dependency bundler takes them by NODE_ENV
+    // (set below); its own dependency cache beside the usual one.
+    mode: 'production',
+    cacheDir: path.resolve(import.meta.dirname, '..', 'node_modules/.vite-bench-production'),
     logLevel: 'warn',
   });
   await dev.listen();
@@ -165,9 +173,10 @@ async function inChromium(): Promise<Figure[]> {
         openMs.push(await tab.openTab(el));
         await new Promise((r) => setTimeout(r, 300));
       }
+      const idle = await tab.idle(${TURNS * TURN_EVERY_MS});
       const scrolled = await tab.scroll(el, ${TURNS}, ${TURN_EVERY_MS});
       await VODOVIrazozad.provider.dispose();
-      return { out, tab: { openMs, ...scrolled } };
+      return { out, tab: { openMs, ...scrolled, idle } };
     })()`)) as { out: Result; tab: TabResult };
     return [...figures('Chromium worker', result.out), ...tabFigures(result.tab)];
   } finally {

@@ -39,6 +39,20 @@ describe('watched queries', () => {
     plain.stop();
   });
 
+  it('writes landing during a run are answered by one more run, which sees the last of them', async () => {
+    const db = freshDb();
+    const rec = record(db.allTokensForContract('0xc').watch());
+    await rec.next(1);
+    await Promise.all(Array.from({ length: 20 }, (_, i) => addToken(db, i + 1)));
+    await settle();
+    expect(rec.values.length).toBeLessThanOrEqual(3);
+    expect(rec.values.at(-1)).toHaveLength(20);
+    await addToken(db, 21);
+    await rec.next(rec.values.length + 1);
+    expect(rec.values.at(-1)).toHaveLength(21);
+    rec.stop();
+  });
+
   it('each database object sees only its own writes, though both share one file', async () => {
     const engine = await openInProcessEngine();
     const appWide = new VODOVIrazozad(LocalConnection.on(engine));

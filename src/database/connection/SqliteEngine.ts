@@ -21,6 +21,7 @@ const SQLITE_ROW = 100;
 const SQLITE_DONE = 101;
 // Texts up to this length are copied byte by byte: cheaper than a subarray and a set for short ones.
 const SHORT_COPY = 64;
+const SCRATCH_KEPT_BYTES = 32 * 1024 * 1024;
 
 interface RawColumnApi {
   sqlite3_step(p: number): number;
@@ -60,6 +61,7 @@ function quietStepWarnings(sqlite3: Sqlite3Static): void {
 
 export class SqliteEngine {
   private readonly changed = new Set<string>();
+  private scratch = { types: new Uint8Array(1024), nums: new Float64Array(1024), lens: new Uint32Array(1024), bytes: new Uint8Array(16384) };
   private closed = false;
 
   constructor(
@@ -146,11 +148,9 @@ export class SqliteEngine {
     const n = names.length;
     const p = stmt.pointer as number;
     const ex = this.sqlite3.wasm.exports as unknown as RawColumnApi;
-    let cap = Math.max(n, 1) * 256;
-    let types = new Uint8Array(cap);
-    let nums = new Float64Array(cap);
-    let lens = new Uint32Array(cap);
-    let bytes = new Uint8Array(cap * 16);
+    // The cells go to arrays kept from the last read, warm and large enough; the result gets copies of
+    // their used parts (fresh arrays grown by doubling cost more than the copy, a third of the query).
+    let { types, nums, lens, bytes } = this.scratch;
     let used = 0;
     let k = 0;
     let rowCount = 0;
@@ -160,8 +160,8 @@ export class SqliteEngine {
       const rc = ex.sqlite3_step(p);
       if (rc === SQLITE_DONE) break;
       if (rc !== SQLITE_ROW) this.stepFailed();
-      if (k + n > cap) {
-        cap *= 2;
+      if (k + n > types.length) {
+        const cap = Math.max(k + n, types.length * 2);
         types = grown(types, new Uint8Array(cap));
         nums = grown(nums, new Float64Array(cap));
         lens = grown(lens, new Uint32Array(cap));
@@ -187,7 +187,10 @@ export class SqliteEngine {
         } else types[k] = CELL_NULL;
       }
     }
-    return new ResultColumns({ names, rowCount, types, nums, lens, bytes });
+    const result = new ResultColumns({ names, rowCount, types: types.slice(0, k), nums: nums.slice(0, k), lens: lens.slice(0, k), bytes: bytes.slice(0, used) });
+    // A very large result's arrays are not kept.
+    if (nums.byteLength + bytes.byteLength <= SCRATCH_KEPT_BYTES) this.scratch = { types, nums, lens, bytes };
+    return result;
   }
 
   private stepOne(stmt: PreparedStatement, params?: readonly SqlValue[]): RunResult {

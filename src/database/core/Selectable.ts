@@ -1,7 +1,8 @@
 // A select that a caller runs once or watches. A watched select runs when listened to and again after
-// every committed write through the same connection to a table it reads (equal results may repeat);
-// an SQLite or mapping error ends the stream with that error.
-import { Observable, concatMap, defer, filter, map, merge, of } from 'rxjs';
+// committed writes through the same connection to a table it reads (equal results may repeat; writes
+// during a run are answered by one run after it); an SQLite or mapping error ends the stream with that
+// error.
+import { Observable, filter, map } from 'rxjs';
 import type { DbConnection, SqlRow, SqlValue } from '../connection/DbConnection';
 import type { ResultColumns } from '../connection/ResultColumns';
 
@@ -33,12 +34,43 @@ export class Selectable<T> {
     return atMostOne(await this.get());
   }
 
+  /**
+   * The rows now and after each write to a table it reads. Writes that land while a run is under way
+   * make one more run after it, not one each: a burst of writes costs two runs of a long list, and the
+   * last rows seen are read after the last write.
+   */
   watch(): Observable<T[]> {
-    return defer(() => {
+    return new Observable<T[]>((sub) => {
       const reads = new Set(this.reads);
-      const wakes = this.connection.tableUpdates.pipe(filter((tables) => [...tables].some((t) => reads.has(t))));
-      // Subscribed together with the first run, so no write between the two is missed.
-      return merge(of(null), wakes).pipe(concatMap(() => this.get()));
+      let running = false;
+      let again = false;
+      let ended = false;
+      const run = () => {
+        running = true;
+        again = false;
+        this.get().then(
+          (rows) => {
+            if (sub.closed) return;
+            sub.next(rows);
+            running = false;
+            // A closed connection has nothing more to tell.
+            if (ended) sub.complete();
+            else if (again) run();
+          },
+          (e: unknown) => sub.error(e),
+        );
+      };
+      // Subscribed before the first run, so no write between the two is missed.
+      const wakes = this.connection.tableUpdates.pipe(filter((tables) => [...tables].some((t) => reads.has(t)))).subscribe({
+        next: () => (running ? (again = true) : run()),
+        error: (e: unknown) => sub.error(e),
+        complete: () => {
+          ended = true;
+          if (!running) sub.complete();
+        },
+      });
+      run();
+      return () => wakes.unsubscribe();
     });
   }
 
