@@ -70,9 +70,21 @@ export function probeIsOn(): boolean {
   return configReader.int(ConfigKeys.DO_SAFEURLCHECK_LOAD_TICKETS) === 1;
 }
 
+// Older web views lack URL.canParse.
+function isAbsoluteUrl(link: string): boolean {
+  try {
+    new URL(link);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /**
  * True when the link answers, through the URL safety check (private addresses refused on every hop and
- * on the resolved address). A missing setting, or a link that is no valid URI, throws.
+ * on the resolved address). A missing setting throws. A stored link that is no absolute URL (a bare CID
+ * in a ticket row, a relative or mistyped link) cannot answer: it is "not answering", so the rule goes on
+ * to its gateway fallback, and one odd link never ends the rewriting of a page.
  */
 export async function probe(link: string): Promise<boolean> {
   const check = {
@@ -80,7 +92,7 @@ export async function probe(link: string): Promise<boolean> {
     maxRedirects: configReader.int(ConfigKeys.SAFEURLCHECK_MAX_REDIRECTS),
     timeoutMs: configReader.int(ConfigKeys.SAFEURLCHECK_TIMEOUT_SECS) * 1000,
   };
-  new URL(link);
+  if (!isAbsoluteUrl(link)) return false;
   return checkUrlReachable(link, check, probeOptions);
 }
 
