@@ -3,20 +3,18 @@
 // show their counts and texts, the family filter counts one ticket contract, a malformed address is
 // refused with its message and nothing is added, a second import of a contract adds nothing, and a card
 // whose contract is locked shows the owner's actions disabled in red.
-import fs from 'node:fs';
-import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { bytesToHex, type Address, type Hex } from 'viem';
 import { mnemonicToAccount, privateKeyToAccount } from 'viem/accounts';
 import { launchBrowser } from './browser';
+import { inject } from './context';
+import { onboardWithKey, PHONE, shot as screenshots } from './journey';
 import { startMarketSeed, type SeededContract } from '../../devstack/zelmont/seedMarket';
 import { LocalCredentials } from '../../src/chain/connector/LocalCredentials';
 import { VURIDUzuvi } from '../../src/chain/contracts/VURIDUzuvi';
 
 const SHOTS = '/tmp/shots-create';
-const PHONE = { width: 390, height: 844 };
-const DESKTOP = { width: 1280, height: 800 };
 const DEV_PHRASE = 'test test test test test test test test test test test junk';
 const owner = mnemonicToAccount(DEV_PHRASE, { addressIndex: 8 });
 const OWNER_KEY = bytesToHex(owner.getHdKey().privateKey!) as Hex;
@@ -28,16 +26,7 @@ const errors: string[] = [];
 let gallery: SeededContract;
 let festival: SeededContract;
 
-async function shot(name: string): Promise<void> {
-  fs.mkdirSync(SHOTS, { recursive: true });
-  await page.evaluate(() => Promise.allSettled(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished)));
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: path.join(SHOTS, `${name}-phone.png`) });
-  await page.setViewportSize(DESKTOP);
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: path.join(SHOTS, `${name}-desktop.png`) });
-  await page.setViewportSize(PHONE);
-}
+const shot = (name: string) => screenshots(page, SHOTS, name);
 
 const next = () => page.getByRole('button', { name: 'Next' });
 const count = () => page.getByTestId('contracts-count');
@@ -80,21 +69,7 @@ afterAll(async () => {
 
 describe('the Contracts tab', () => {
   it('opens the Create page from the home page with the owner account active and no local contract', async () => {
-    await page.goto(inject('appUrl'));
-    const finish = page.getByRole('button', { name: 'Finish' });
-    await finish.waitFor({ timeout: 30_000 });
-    await page.getByRole('checkbox', { name: 'I agree to the vorlen terms' }).tap();
-    await expect.poll(() => finish.isEnabled()).toBe(true);
-    await finish.tap();
-    await page.getByTestId('accounts-page').waitFor();
-    await page.getByRole('button', { name: 'Import' }).tap();
-    await page.getByRole('textbox', { name: 'Enter recovery phrase or private key' }).fill(OWNER_KEY.slice(2));
-    await expect.poll(() => next().isEnabled(), { timeout: 20_000 }).toBe(true);
-    await next().tap();
-    await page.getByTestId('import-success').waitFor({ timeout: 20_000 });
-    await page.getByRole('button', { name: 'Finish' }).tap();
-    await page.getByRole('button', { name: 'Back' }).last().tap();
-    await page.getByTestId('market-home-page').waitFor({ timeout: 20_000 });
+    await onboardWithKey(page, inject('appUrl'), OWNER_KEY);
 
     await page.getByRole('tab', { name: 'Create' }).tap();
     await page.getByTestId('create-carousel-page').waitFor({ timeout: 20_000 });

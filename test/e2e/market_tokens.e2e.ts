@@ -5,11 +5,12 @@
 // request per page of three; a failed page and a failed count show their failure with Retry.
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { bytesToHex, type Hex } from 'viem';
 import { mnemonicToAccount } from 'viem/accounts';
 import { launchBrowser } from './browser';
+import { inject } from './context';
 import { startMarketSeed, type SeededContract } from '../../devstack/zelmont/seedMarket';
 
 const SHOTS = '/tmp/shots-tokens';

@@ -5,11 +5,12 @@
 // shows the contract's card with its token. The ticket contract is unpublished and published again.
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { bytesToHex, createPublicClient, http, type Hex } from 'viem';
 import { mnemonicToAccount } from 'viem/accounts';
 import { launchBrowser } from './browser';
+import { inject } from './context';
 import { startMarketSeed, type SeededContract } from '../../devstack/zelmont/seedMarket';
 import { zelmont_utils } from '../../src/backend/zelmont/zelmont_utils';
 import { EthereumConnector } from '../../src/chain/connector/EthereumConnector';

@@ -1,0 +1,229 @@
+// The Tokens tab and the IPFS tab at phone size on the local stack. An account owns a ZAZAD contract
+// with three tokens (minted as the mint wizard does: picture and metadata document on IPFS, registered
+// at Zelmont) and two files of its own at Zelmont, all made through the facade. After the account's key
+// and the contract are imported, the Tokens tab lists the three tokens, each with its preview from the
+// local gateway, owner, ask price and open-market period; the IPFS tab pages the two files, previews
+// the picture, and unpins and pins one (seen at the node). The IPFS import wizard refuses a malformed
+// CID with its message and sends nothing, and imports a CID the node holds (pinned afterwards).
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Locator, Page, Response } from 'playwright-core';
+import { bytesToHex, type Hex } from 'viem';
+import { mnemonicToAccount } from 'viem/accounts';
+import { launchBrowser } from './browser';
+import { inject } from './context';
+import { onboardWithKey, PHONE, settled, shot as screenshots, start } from './journey';
+import { startMarketSeed, tinyPng, type SeededContract } from '../../devstack/zelmont/seedMarket';
+
+declare global {
+  /** The page's module loader (the development server's sources by path), set by the journey. */
+  function load(path: string): Promise<Record<string, any>>; // eslint-disable-line @typescript-eslint/no-explicit-any
+}
+
+const SHOTS = '/tmp/shots-assets2';
+const DEV_PHRASE = 'test test test test test test test test test test test junk';
+const owner = mnemonicToAccount(DEV_PHRASE, { addressIndex: 9 });
+const OWNER_KEY = bytesToHex(owner.getHdKey().privateKey!) as Hex;
+const short = (a: string) => `${a.slice(0, 8)}...${a.slice(-8)}`;
+
+const TOKENS = [
+  { name: 'Harbour at dawn', description: 'First light on the quay', askPriceEth: '0.05', openMktDurationSecs: 86_400, period: '24', colour: [240, 170, 60] as [number, number, number] },
+  { name: 'Harbour at noon', description: 'Boats at rest', askPriceEth: '0.1', openMktDurationSecs: 3_600, period: '1.0', colour: [40, 150, 220] as [number, number, number] },
+  { name: 'Harbour at dusk', description: 'Lanterns lit', askPriceEth: '0.15', openMktDurationSecs: 604_800, period: '1.7e+2', colour: [120, 40, 140] as [number, number, number] },
+];
+
+let seed: Awaited<ReturnType<typeof startMarketSeed>>;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+const errors: string[] = [];
+const responses: Response[] = [];
+let gallery: SeededContract;
+let files: { picture: string; notes: string };
+
+const shot = (name: string) => screenshots(page, SHOTS, name);
+const next = () => page.getByRole('button', { name: 'Next' });
+const centreOf = (testId: string): Locator => page.locator('[aria-roledescription="slide"][aria-hidden="false"]').getByTestId(testId);
+const gatewayFetched = (cid: string) => responses.some((r) => r.url().includes(`/ipfs/${cid}?`) && r.status() === 200);
+
+beforeAll(async () => {
+  seed = await startMarketSeed({ env: inject('stackEnv'), config: inject('stackConfig'), urls: inject('stackUrls') }, OWNER_KEY);
+  gallery = await seed.create({ symbol: 'ZAZAD', name: 'Harbour Gallery', offchainName: 'Harbour prints', askPriceEth: '0.25', tokens: TOKENS, colour: [30, 120, 200] });
+  const [picture, notes] = await seed.addFiles([
+    { name: 'harbour-map.png', nickname: 'Harbour map', bytes: tinyPng([20, 160, 90]) },
+    { name: 'berths.txt', nickname: 'Berth list', bytes: new TextEncoder().encode('Berth 1: Aurora\nBerth 2: Tern\n') },
+  ]);
+  files = { picture: picture!, notes: notes! };
+  browser = await launchBrowser();
+  context = await browser.newContext({ viewport: PHONE, hasTouch: true, isMobile: true });
+  page = await context.newPage();
+  page.on('pageerror', (e) => errors.push(e.message));
+  page.on('response', (r) => void responses.push(r));
+}, 240_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await seed?.stop();
+});
+
+describe('the Tokens tab', () => {
+  it('lists the three tokens of the imported contract, each with preview, owner, ask price and open-market period', async () => {
+    await onboardWithKey(page, inject('appUrl'), OWNER_KEY);
+    await page.getByRole('tab', { name: 'Create' }).tap();
+    await page.getByTestId('create-carousel-page').waitFor({ timeout: 20_000 });
+    await page.getByRole('button', { name: 'Import' }).tap();
+    await page.getByRole('textbox', { name: 'Enter the contract address' }).fill(gallery.address);
+    await expect.poll(() => next().isEnabled(), { timeout: 20_000 }).toBe(true);
+    await next().tap();
+    await page.getByTestId('import-success').waitFor({ timeout: 30_000 });
+    await page.getByRole('button', { name: 'Finish' }).tap();
+
+    await page.getByRole('tab', { name: 'Tokens' }).tap();
+    await page.getByTestId('tokens-tab').waitFor();
+    await expect.poll(() => page.getByTestId('tokens-count').textContent(), { timeout: 20_000 }).toBe('3 tokens');
+    for (const [id, t] of TOKENS.entries()) {
+      const card = centreOf('token-carousel-card');
+      await expect.poll(() => card.getAttribute('data-key'), { timeout: 20_000 }).toBe(`${gallery.address}:${id}`);
+      expect(await card.getByTestId('token-title').textContent()).toBe(t.name);
+      await expect.poll(() => card.getByTestId('token-subtitle').textContent(), { timeout: 20_000 }).toMatch(new RegExp(`^ID ${id} {2}NOT PUBLISHED\\nPinned$`));
+      expect(await card.getByTestId('token-owner').textContent()).toBe(`Owner address: ${short(owner.address.toLowerCase())}`);
+      await expect.poll(() => card.getByTestId('token-price').textContent(), { timeout: 20_000 }).toMatch(new RegExp(`^Price: ETH ${t.askPriceEth.replace('.', '\\.')} \\(USD [\\d.]+\\)$`));
+      await expect
+        .poll(() => card.getByTestId('token-open-market').textContent(), { timeout: 20_000 })
+        .toMatch(new RegExp(`^Open Market Transfer Period: ${t.period.replace(/[.+]/g, '\\$&')} hoursTime remaining: [\\d.e+]+ hours$`));
+      // The preview: the token's picture through the local gateway, shown as an image.
+      const contentCid = gallery.minted[id]!.contentCid;
+      await expect.poll(() => gatewayFetched(contentCid), { timeout: 20_000 }).toBe(true);
+      const img = card.getByTestId('token-content').locator('img');
+      await expect.poll(() => img.evaluate((e: HTMLImageElement) => e.complete && e.naturalWidth), { timeout: 20_000 }).toBe(2);
+      if (id === 0) {
+        await shot('01-tokens-tab');
+        await card.getByTestId('token-open-market').scrollIntoViewIfNeeded();
+        await shot('01-token-details');
+      }
+      if (id < TOKENS.length - 1) await page.getByRole('button', { name: 'Next token' }).tap();
+    }
+    // The family filter: no tickets, three tokens again under All types.
+    await page.getByText('Search filters').tap();
+    // The section opens with an animation: the choice counts once its radio reads checked.
+    const choose = async (name: string) => {
+      const radio = page.getByRole('radio', { name });
+      await expect.poll(async () => (await radio.tap(), radio.isChecked()), { timeout: 20_000 }).toBe(true);
+    };
+    await choose('TKOVA');
+    await expect.poll(() => page.getByTestId('tokens-count').textContent(), { timeout: 20_000 }).toBe('0 tickets');
+    await choose('All types');
+    await expect.poll(() => page.getByTestId('tokens-count').textContent(), { timeout: 20_000 }).toBe('3 tokens');
+    await shot('02-tokens-filters');
+    await page.getByText('Search filters').tap();
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('the IPFS tab', () => {
+  it('pages the two files from the local Zelmont, previews the picture, and unpins and pins it at the node', async () => {
+    await page.getByRole('button', { name: 'Back' }).last().tap();
+    await page.getByTestId('market-home-page').waitFor({ timeout: 20_000 });
+    await page.getByRole('tab', { name: 'IPFS' }).tap();
+    await page.getByTestId('ipfs-tab').waitFor({ timeout: 20_000 });
+    expect(await page.getByTestId('ipfs-account').textContent()).toContain(owner.address.toLowerCase().slice(0, 10));
+
+    // Both files, each on its own card with its place in the list.
+    const seen = new Map<string, string>();
+    for (let i = 0; i < 2; i++) {
+      const card = centreOf('ipfs-file-card');
+      await card.waitFor({ timeout: 20_000 });
+      const cid = (await card.getAttribute('data-cid'))!;
+      seen.set(cid, (await card.getByTestId('ipfs-card-position').textContent())!);
+      if (i === 0) await page.getByRole('button', { name: 'Next file' }).tap();
+    }
+    expect(new Set(seen.keys())).toEqual(new Set([files.picture, files.notes]));
+    expect(new Set(seen.values())).toEqual(new Set(['1 of 2', '2 of 2']));
+    if ((await centreOf('ipfs-file-card').getAttribute('data-cid')) !== files.picture) await page.getByRole('button', { name: 'Next file' }).tap();
+
+    const card = centreOf('ipfs-file-card');
+    await expect.poll(() => card.getAttribute('data-cid')).toBe(files.picture);
+    expect(await card.getByTestId('ipfs-card-title').textContent()).toContain('Harbour map [');
+    await expect.poll(() => gatewayFetched(files.picture), { timeout: 20_000 }).toBe(true);
+    await expect.poll(() => card.locator('img').evaluate((e: HTMLImageElement) => e.complete && e.naturalWidth), { timeout: 20_000 }).toBe(2);
+    await expect.poll(() => card.getByTestId('ipfs-card-subtitle').textContent()).toMatch(/\nPinned$/);
+    expect((await seed.pinnedAt(files.picture)).secondary).toBe(true);
+    await shot('03-ipfs-tab');
+
+    await card.getByRole('button', { name: 'Unpin' }).tap();
+    await expect.poll(() => card.getByTestId('ipfs-card-subtitle').textContent(), { timeout: 20_000 }).toMatch(/\nNOT pinned$/);
+    expect(await seed.pinnedAt(files.picture)).toEqual({ primary: false, secondary: false });
+    await card.getByRole('button', { name: 'Pin' }).tap();
+    await expect.poll(() => card.getByTestId('ipfs-card-subtitle').textContent(), { timeout: 20_000 }).toMatch(/\nPinned$/);
+    expect((await seed.pinnedAt(files.picture)).secondary).toBe(true);
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('the IPFS import wizard', () => {
+  // Its opener, the developer list of local IPFS rows, is not in the app yet: the wizard is opened by
+  // name on the development server of the sources, with the account's key and the node set up there.
+  let dev: Page;
+  const nodeRequests: string[] = [];
+
+  beforeAll(async () => {
+    dev = await context.newPage();
+    dev.on('pageerror', (e) => errors.push(e.message));
+    dev.on('request', (r) => void (r.url().includes('/api/v0/') && nodeRequests.push(r.url())));
+    const origin = new URL(inject('devUrl'));
+    origin.hostname = 'localhost'; // device authentication refuses IP-address origins
+    const restart = () => start(dev, origin.href);
+    await restart();
+    await settled(async () => {
+      await dev.evaluate(
+        async ([key, address, primary]) => {
+          const s = await load('/src/core/secure_storage_utils.ts');
+          const { getPlatform } = await load('/src/platform/Platform.ts');
+          const { VODOVIrazozad } = await load('/src/database/VODOVIrazozad.ts');
+          await s.addWalletAddressToStorage(key);
+          getPlatform().preferences.setString('CurrentEtherAddress', address);
+          await VODOVIrazozad.provider.read().setAppChar('CurrentEtherAddress', address);
+          // The nodes the start-up parameters would name (the development server's policy allows the primary).
+          await s.setSecureSettingsValue('IPFS_GATEWAY_API_ENDPOINT_PRIMARY', primary);
+          await s.setSecureSettingsValue('IPFS_GATEWAY_API_ENDPOINT_SECONDARY', primary);
+          await load('/src/ui/wizards/wizard_import_ipfs_page/steps.tsx');
+          const { rootNavigator } = await load('/src/ui/app/navigator.tsx');
+          const { openWizard } = await load('/src/ui/wizard/WizardPage.tsx');
+          void openWizard(rootNavigator(), 'WizardImportIpfsPage');
+        },
+        [OWNER_KEY.slice(2), owner.address.toLowerCase(), inject('stackUrls').ipfs!.primary!] as const,
+      );
+      await dev.getByTestId('wizard-title').last().waitFor({ timeout: 15_000 });
+    }, restart);
+  }, 120_000);
+
+  const kept = () => dev.evaluate(async () => (await load('/src/database/VODOVIrazozad.ts')).VODOVIrazozad.provider.read().getAppChar('IpfsCidToImport').getSingleOrNull());
+
+  it('refuses a malformed CID with its message, keeps nothing and sends nothing; imports a CID the node holds', async () => {
+    expect(await dev.getByTestId('wizard-title').last().textContent()).toBe('Import IPFS - Step 1');
+    const field = dev.getByRole('textbox', { name: 'Enter the IPFS CID' });
+    const devNext = dev.getByRole('button', { name: 'Next' });
+    for (const [text, message] of [
+      ['QmShort', 'Too short: an IPFS CID has at least 46 characters ("Qm…" or a multibase CID).'],
+      ['Qm' + '0'.repeat(44), 'Not an IPFS CID: it must be a "Qm…" content id or a multibase CID.'],
+      [files.picture.slice(0, -1) + '!', 'Not an IPFS CID: it must be a "Qm…" content id or a multibase CID.'],
+    ] as const) {
+      await field.fill(text);
+      await expect.poll(() => dev.getByText(message).count()).toBe(1);
+      expect(await devNext.isDisabled()).toBe(true);
+      expect(await kept()).toBe('');
+    }
+    await screenshots(dev, SHOTS, '04-import-ipfs-malformed');
+    expect(nodeRequests).toEqual([]);
+
+    const cid = await seed.addUnpinned(new TextEncoder().encode(`a file to import ${Date.now()}`));
+    expect(await seed.pinnedAt(cid)).toEqual({ primary: false, secondary: false });
+    await field.fill(`ipfs://${cid}`);
+    await expect.poll(() => devNext.isEnabled(), { timeout: 20_000 }).toBe(true);
+    expect(await kept()).toBe(cid);
+    await devNext.tap();
+    await dev.getByTestId('import-success').waitFor({ timeout: 30_000 });
+    await screenshots(dev, SHOTS, '05-import-ipfs-done');
+    expect((await seed.pinnedAt(cid)).primary).toBe(true);
+    expect(errors).toEqual([]);
+  });
+});
