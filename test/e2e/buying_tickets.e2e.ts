@@ -6,6 +6,8 @@
 // nothing. The day calendar books one day; a contract purchase whose IPFS node lacks one token's content
 // reports 2 imported and 1 failed and goes on only after the tick; the resale page shows each ticket's
 // state and opens the cart in resale mode. Screenshots at phone and desktop size go to /tmp/shots-cart/.
+import os from 'node:os';
+import path from 'node:path';
 import fs from 'node:fs';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
@@ -15,7 +17,7 @@ import { launchBrowser } from './browser';
 import { startMarketSeed, type SeededContract } from '../../devstack/zelmont/seedMarket';
 import { VURIDUzuvi } from '../../src/chain/contracts/VURIDUzuvi';
 
-const SHOTS = '/tmp/shots-cart';
+const SHOTS = path.join(os.tmpdir(), 'vorlen-shots', 'cart');
 const PHONE = { width: 390, height: 844 };
 const DESKTOP = { width: 1280, height: 800 };
 const DEV_PHRASE = 'test test test test test test test test test test test junk';

@@ -5,6 +5,7 @@
 // wizard refuses the buyer's own token, the unapproved one and malformed addresses (an incomplete one
 // without any chain call), sends nothing when the authentication is refused, shows, checks and pins the
 // content, and sends exactly one purchase of the price plus the fee: the token is the buyer's on chain.
+import os from 'node:os';
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -18,7 +19,7 @@ import { LocalCredentials } from '../../src/chain/connector/LocalCredentials';
 import { KOVAFees } from '../../src/chain/contracts/KOVAFees';
 import { VURIDUzuvi } from '../../src/chain/contracts/VURIDUzuvi';
 
-const SHOTS = '/tmp/shots-buyer';
+const SHOTS = path.join(os.tmpdir(), 'vorlen-shots', 'buyer');
 const PHONE = { width: 390, height: 844 };
 const DESKTOP = { width: 1280, height: 800 };
 const DEV_PHRASE = 'test test test test test test test test test test test junk';

@@ -3,6 +3,8 @@
 // show their counts and texts, the family filter counts one ticket contract, a malformed address is
 // refused with its message and nothing is added, a second import of a contract adds nothing, and a card
 // whose contract is locked shows the owner's actions disabled in red.
+import os from 'node:os';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { bytesToHex, type Address, type Hex } from 'viem';
@@ -14,7 +16,7 @@ import { startMarketSeed, type SeededContract } from '../../devstack/zelmont/see
 import { LocalCredentials } from '../../src/chain/connector/LocalCredentials';
 import { VURIDUzuvi } from '../../src/chain/contracts/VURIDUzuvi';
 
-const SHOTS = '/tmp/shots-create';
+const SHOTS = path.join(os.tmpdir(), 'vorlen-shots', 'create');
 const DEV_PHRASE = 'test test test test test test test test test test test junk';
 const owner = mnemonicToAccount(DEV_PHRASE, { addressIndex: 8 });
 const OWNER_KEY = bytesToHex(owner.getHdKey().privateKey!) as Hex;

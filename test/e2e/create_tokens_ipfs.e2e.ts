@@ -5,6 +5,8 @@
 // local gateway, owner, ask price and open-market period; the IPFS tab pages the two files, previews
 // the picture, and unpins and pins one (seen at the node). The IPFS import wizard refuses a malformed
 // CID with its message and sends nothing, and imports a CID the node holds (pinned afterwards).
+import os from 'node:os';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page, Response } from 'playwright-core';
 import { bytesToHex, type Hex } from 'viem';
@@ -19,7 +21,7 @@ declare global {
   function load(path: string): Promise<Record<string, any>>; // eslint-disable-line @typescript-eslint/no-explicit-any
 }
 
-const SHOTS = '/tmp/shots-assets2';
+const SHOTS = path.join(os.tmpdir(), 'vorlen-shots', 'assets2');
 const DEV_PHRASE = 'test test test test test test test test test test test junk';
 const owner = mnemonicToAccount(DEV_PHRASE, { addressIndex: 9 });
 const OWNER_KEY = bytesToHex(owner.getHdKey().privateKey!) as Hex;

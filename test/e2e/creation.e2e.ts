@@ -4,6 +4,8 @@
 // refused before any upload, an encrypted upload leaves ciphertext on the local IPFS node, and the
 // decryption wizard refuses the wrong password and gives back the original bytes with the right one.
 // Screenshots at phone and desktop size go to /tmp/shots-maker/.
+import os from 'node:os';
+import path from 'node:path';
 import fs from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
@@ -11,7 +13,7 @@ import { launchBrowser } from './browser';
 import { inject } from './context';
 import { devAccount, PHONE, rpc, settled as retried, shot as screenshots, start as startAt } from './journey';
 
-const SHOTS = '/tmp/shots-maker';
+const SHOTS = path.join(os.tmpdir(), 'vorlen-shots', 'maker');
 const ORIGINAL = Buffer.from('Opening hours: nine to five, Monday to Saturday.\n'.repeat(12));
 
 declare global {

@@ -2,13 +2,15 @@
 // refused device authentication sends nothing; 0.5 ETH goes to a second account with the virtual
 // authenticator, both balances change on the chain, the log lists it completed with its details; a
 // pending transfer (automine off) is cancelled from its log card.
+import os from 'node:os';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { launchBrowser } from './browser';
 import { inject } from './context';
 import { devAccount, PHONE, rpc, settled as retried, shot as screenshots, start as startAt } from './journey';
 
-const SHOTS = '/tmp/shots-funds';
+const SHOTS = path.join(os.tmpdir(), 'vorlen-shots', 'funds');
 
 declare global {
   // Loads a module of the sources in the page.

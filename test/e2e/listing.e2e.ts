@@ -5,6 +5,7 @@
 // (the market's token card shows "NOT APPROVED"), sets a week's open-market window and restarts its clock,
 // and gives a token and a whole contract to a second account. Refused prices, a refused recipient and a
 // refused device authentication keep Next off and send nothing.
+import os from 'node:os';
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -18,7 +19,7 @@ import { LocalCredentials } from '../../src/chain/connector/LocalCredentials';
 import { VURIDUzuvi } from '../../src/chain/contracts/VURIDUzuvi';
 import { openMarketLines } from '../../src/ui/cards/TokenCarouselCard';
 
-const SHOTS = '/tmp/shots-lister';
+const SHOTS = path.join(os.tmpdir(), 'vorlen-shots', 'lister');
 const PHONE = { width: 390, height: 844 };
 const DESKTOP = { width: 1280, height: 800 };
 const DEV_PHRASE = 'test test test test test test test test test test test junk';

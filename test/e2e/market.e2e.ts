@@ -2,6 +2,7 @@
 // contract (seeded through the facade), their cards with image, name, price, owner and token counts; the
 // family switch; one back-end request per carousel page and a revisit that restores the position; the
 // local Zelmont failing at start and recovering on Retry; a malformed page reply; a name that holds HTML.
+import os from 'node:os';
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -12,7 +13,7 @@ import { launchBrowser } from './browser';
 import { inject } from './context';
 import { startMarketSeed, type SeededContract } from '../../devstack/zelmont/seedMarket';
 
-const SHOTS = '/tmp/shots-market';
+const SHOTS = path.join(os.tmpdir(), 'vorlen-shots', 'market');
 const PHONE = { width: 390, height: 844 };
 const DESKTOP = { width: 1280, height: 800 };
 const DEV_PHRASE = 'test test test test test test test test test test test junk';

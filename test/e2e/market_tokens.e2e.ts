@@ -3,6 +3,7 @@
 // the token sale cards with their counter, price and picture; a token whose picture cannot be reached
 // shows the placeholder, never a broken image; a metadata name holding HTML shows as text; one back-end
 // request per page of three; a failed page and a failed count show their failure with Retry.
+import os from 'node:os';
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -13,7 +14,7 @@ import { launchBrowser } from './browser';
 import { inject } from './context';
 import { startMarketSeed, type SeededContract } from '../../devstack/zelmont/seedMarket';
 
-const SHOTS = '/tmp/shots-tokens';
+const SHOTS = path.join(os.tmpdir(), 'vorlen-shots', 'tokens');
 const PHONE = { width: 390, height: 844 };
 const DESKTOP = { width: 1280, height: 800 };
 const DEV_PHRASE = 'test test test test test test test test test test test junk';

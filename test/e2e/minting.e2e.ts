@@ -4,6 +4,8 @@
 // (the node holds ciphertext), a refused device authentication that sends nothing; 25 empty tickets in
 // batches of 10 (one transaction each, 25 minted on the chain), and a batch the full contract refuses,
 // named in the view. Screenshots at phone and desktop size go to /tmp/shots-minter/.
+import os from 'node:os';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { bytesToHex, createPublicClient, http, parseEther, type Address, type Hex } from 'viem';
@@ -16,7 +18,7 @@ import { LocalCredentials } from '../../src/chain/connector/LocalCredentials';
 import { TKOVAToken } from '../../src/chain/contracts/TKOVAToken';
 import { VURIDUzuvi } from '../../src/chain/contracts/VURIDUzuvi';
 
-const SHOTS = '/tmp/shots-minter';
+const SHOTS = path.join(os.tmpdir(), 'vorlen-shots', 'minter');
 const DEV_PHRASE = 'test test test test test test test test test test test junk';
 const minter = mnemonicToAccount(DEV_PHRASE, { addressIndex: 13 });
 const KEY = bytesToHex(minter.getHdKey().privateKey!) as Hex;

@@ -3,6 +3,7 @@
 // the contract is published through its wizard (refused promotional links are said, keep Next off and are
 // stored as the form says), then the token; the local back end lists both and the home page's Market tab
 // shows the contract's card with its token. The ticket contract is unpublished and published again.
+import os from 'node:os';
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -15,7 +16,7 @@ import { startMarketSeed, type SeededContract } from '../../devstack/zelmont/see
 import { zelmont_utils } from '../../src/backend/zelmont/zelmont_utils';
 import { EthereumConnector } from '../../src/chain/connector/EthereumConnector';
 
-const SHOTS = '/tmp/shots-publisher';
+const SHOTS = path.join(os.tmpdir(), 'vorlen-shots', 'publisher');
 const PHONE = { width: 390, height: 844 };
 const DESKTOP = { width: 1280, height: 800 };
 const DEV_PHRASE = 'test test test test test test test test test test test junk';

@@ -4,6 +4,7 @@
 // its six charts from the local Zelmont's price series, shows a failed, an unreadable and an empty
 // reply as such and recovers on Retry, and refreshes on a pull at its top. The chart library stays out of
 // the start-up JavaScript. Screenshots at phone and desktop size go to /tmp/shots-charts/.
+import os from 'node:os';
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -14,7 +15,7 @@ import { launchBrowser } from './browser';
 import { inject } from './context';
 import { startMarketSeed, type SeededContract } from '../../devstack/zelmont/seedMarket';
 
-const SHOTS = '/tmp/shots-charts';
+const SHOTS = path.join(os.tmpdir(), 'vorlen-shots', 'charts');
 const PHONE = { width: 390, height: 844 };
 const DESKTOP = { width: 1280, height: 800 };
 const DEV_PHRASE = 'test test test test test test test test test test test junk';

@@ -4,6 +4,8 @@
 // there is used by the next ETH transfer; the security switch waits for device authentication; the
 // secure-settings editor never shows a secret; the account card opens the API key manager against the
 // local back-end. Screenshots at phone and desktop size go to /tmp/shots-settings/.
+import os from 'node:os';
+import path from 'node:path';
 import fs from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
@@ -11,7 +13,7 @@ import { ALL_SECRET_NAMES } from '../../src/env/runtimeSettings';
 import { launchBrowser } from './browser';
 import { inject } from './context';
 
-const SHOTS = '/tmp/shots-settings';
+const SHOTS = path.join(os.tmpdir(), 'vorlen-shots', 'settings');
 const PHONE = { width: 390, height: 844 };
 const DESKTOP = { width: 1280, height: 800 };
 // A funded development account of the local chain (not one the stack deploys from).

@@ -1,6 +1,7 @@
 // A new user's first start in the built app on the local stack, at phone size: the splash, the start-up
 // gate, the legal terms, the accounts page with no account; creating an account; importing a funded
 // development key of the local chain; and a blacklisted account refused at import with its notice.
+import os from 'node:os';
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -10,7 +11,7 @@ import { mnemonicToAccount } from 'viem/accounts';
 import { launchBrowser } from './browser';
 import { inject } from './context';
 
-const SHOTS = '/tmp/shots-accounts';
+const SHOTS = path.join(os.tmpdir(), 'vorlen-shots', 'accounts');
 const PHONE = { width: 390, height: 844 };
 const DESKTOP = { width: 1280, height: 800 };
 const DEV_PHRASE = 'test test test test test test test test test test test junk';
