@@ -4,11 +4,12 @@
 // shows three rows decodes three rows. Its buffers cross to the page by transfer, not by cloning.
 import type { SqlRow, SqlValue } from './DbConnection';
 
-export const CELL_NULL = 0;
+// The engine's own type codes.
 export const CELL_INT = 1;
 export const CELL_FLOAT = 2;
 export const CELL_TEXT = 3;
 export const CELL_BLOB = 4;
+export const CELL_NULL = 5;
 
 /** What crosses from the worker: plain arrays, every buffer in the transfer list. */
 export interface ColumnsWire {

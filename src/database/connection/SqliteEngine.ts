@@ -3,7 +3,7 @@
 // after the write committed, so watchers never re-run for a rolled-back change.
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { SqliteError, type RunResult, type SqlRow, type SqlValue, type Statement } from './DbConnection';
-import { CELL_BLOB, CELL_FLOAT, CELL_INT, CELL_NULL, CELL_TEXT, ResultColumns } from './ResultColumns';
+import { ResultColumns } from './ResultColumns';
 
 export interface Outcome<T> {
   result: T;
@@ -168,23 +168,22 @@ export class SqliteEngine {
       }
       rowCount++;
       for (let i = 0; i < n; i++, k++) {
+        // The cell tags are the engine's own type codes.
         const type = ex.sqlite3_column_type(p, i);
-        if (type === SQLITE_INTEGER || type === SQLITE_FLOAT) {
-          types[k] = type === SQLITE_INTEGER ? CELL_INT : CELL_FLOAT;
-          nums[k] = ex.sqlite3_column_double(p, i);
-        } else if (type === SQLITE_TEXT || type === SQLITE_BLOB) {
+        types[k] = type;
+        if (type === SQLITE_INTEGER || type === SQLITE_FLOAT) nums[k] = ex.sqlite3_column_double(p, i);
+        else if (type === SQLITE_TEXT || type === SQLITE_BLOB) {
           // The pointer first, then the length (as the engine's documentation orders them).
           const ptr = type === SQLITE_TEXT ? ex.sqlite3_column_text(p, i) : ex.sqlite3_column_blob(p, i);
           const len = ex.sqlite3_column_bytes(p, i);
           if (ptr + len > heap.length) heap = this.sqlite3.wasm.heap8u();
           if (used + len > bytes.length) bytes = grown(bytes.subarray(0, used), new Uint8Array(Math.max(used + len, bytes.length * 2)));
-          types[k] = type === SQLITE_TEXT ? CELL_TEXT : CELL_BLOB;
           nums[k] = used;
           lens[k] = len;
           if (len <= SHORT_COPY) for (let j = 0; j < len; j++) bytes[used + j] = heap[ptr + j];
           else bytes.set(heap.subarray(ptr, ptr + len), used);
           used += len;
-        } else types[k] = CELL_NULL;
+        }
       }
     }
     const result = new ResultColumns({ names, rowCount, types: types.slice(0, k), nums: nums.slice(0, k), lens: lens.slice(0, k), bytes: bytes.slice(0, used) });
