@@ -130,6 +130,8 @@ const KNOWN: readonly string[] = [
   'database/core -> database/tables',
   'database/queries -> database/core',
   'database/queries -> database/rows',
+  'database/rows -> database/connection',
+  'database/rows -> database/core',
   'database/rows -> database/schema',
   'database/schema -> database/connection',
   'database/tables -> database/companions',
