@@ -1,5 +1,10 @@
 // Component tests wait on real work (SQLite, the local chain) that a busy CI machine can slow well past the
-// testing library's one-second default; a wait that should succeed must not fail on load alone.
-import { configure } from '@testing-library/dom';
+// testing library's one-second default; a wait that should succeed must not fail on load alone. The library
+// is loaded in a hook, after the test file's imports: loaded earlier, before a test installs its DOM, its
+// `screen` would be bound to no document.
+import { beforeAll } from 'vitest';
 
-configure({ asyncUtilTimeout: 5000 });
+beforeAll(async () => {
+  const { configure } = await import('@testing-library/dom');
+  configure({ asyncUtilTimeout: 5000 });
+});
