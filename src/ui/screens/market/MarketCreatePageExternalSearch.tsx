@@ -173,13 +173,29 @@ function HomeContent({ initialTab, startup, outer }: MarketCreatePageExternalSea
     [m, outer],
   );
   const tabs: MarketTabController = useMemo(() => ({ index: tab, setIndex: (i: number) => void selectTab(i) }), [tab, selectTab]);
+  // The tab bar is built again only when the tab or the help texts change, not at every step of the
+  // market's loading: each build of the tabs measures the page's layout again.
+  const selectTabRef = useRef(selectTab);
+  selectTabRef.current = selectTab;
+  const onTabChange = useCallback((_e: unknown, v: number) => void selectTabRef.current(v), []);
+  const tabBar = useMemo(
+    () => (
+      <Tabs
+        value={tab}
+        onChange={onTabChange}
+        variant="scrollable"
+        scrollButtons={false}
+        textColor="inherit"
+        sx={{ bgcolor: '#fff', borderBottom: 1, borderColor: 'divider', '& .MuiTab-root': { color: unselected, minHeight: 48 }, '& .Mui-selected': { color: appBarColour }, '& .MuiTabs-indicator': { bgcolor: appBarColour } }}
+      >
+        <Tab icon={<StorefrontIcon />} iconPosition="start" label={<Help tips={tips} tipKey="MARKET_TAB_TIP"><span>Market</span></Help>} />
+        <Tab icon={<BrushIcon />} iconPosition="start" label={<Help tips={tips} tipKey="CONTRACTS_TAB_TIP"><span>Create</span></Help>} />
+        <Tab icon={<FolderIcon />} iconPosition="start" label={<Help tips={tips} tipKey="IPFS_TAB_TIP"><span>IPFS</span></Help>} />
+      </Tabs>
+    ),
+    [tab, tips, unselected, appBarColour, onTabChange],
+  );
 
-  const menuClick = (item: string) => {
-    setMenuAnchor(null);
-    if (item === 'Send Eth') void import('../../wizard/WizardPage').then(({ openWizard }) => openWizard(outer, 'WizardTransferEthPage'));
-    else if (item === 'Settings') void outer.push(buildSettingsPageRoute(), { name: Routes.settingsPage });
-    else if (item === 'Eth & gas price') void openEthPricesChartsPage(outer);
-  };
 
   const search = async () => {
     const s = await m.readSearch();
@@ -205,23 +221,32 @@ function HomeContent({ initialTab, startup, outer }: MarketCreatePageExternalSea
         </Help>
       </>
     );
-  const menu = (
-    <>
-      <IconButton color="inherit" aria-label="Menu" onClick={(e) => setMenuAnchor(e.currentTarget)}>
-        <MoreVertIcon />
-      </IconButton>
-      <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
-        {MENU.map((item) => (
-          <Help key={item} tips={tips} tipKey={item === 'Send Eth' ? 'SEND_ETH_BUTTON_TIP' : item === 'Settings' ? 'APP_SETTINGS_BUTTON_TIP' : 'ETH_PRICES_BUTTON_TIP'}>
-            <MenuItem onClick={() => menuClick(item)} sx={{ minHeight: 48 }}>
-              <ListItemIcon>{item === 'Send Eth' ? <CurrencyExchangeIcon sx={{ width: 25, height: 25 }} /> : item === 'Settings' ? <SettingsIcon /> : <ShowChartIcon />}</ListItemIcon>
-              {item}
-            </MenuItem>
-          </Help>
-        ))}
-      </Menu>
-    </>
-  );
+  // Like the tab bar, the menu is built again only when it opens, closes or gets its help texts.
+  const menu = useMemo(() => {
+    const menuClick = (item: string) => {
+      setMenuAnchor(null);
+      if (item === 'Send Eth') void import('../../wizard/WizardPage').then(({ openWizard }) => openWizard(outer, 'WizardTransferEthPage'));
+      else if (item === 'Settings') void outer.push(buildSettingsPageRoute(), { name: Routes.settingsPage });
+      else if (item === 'Eth & gas price') void openEthPricesChartsPage(outer);
+    };
+    return (
+      <>
+        <IconButton color="inherit" aria-label="Menu" onClick={(e) => setMenuAnchor(e.currentTarget)}>
+          <MoreVertIcon />
+        </IconButton>
+        <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
+          {MENU.map((item) => (
+            <Help key={item} tips={tips} tipKey={item === 'Send Eth' ? 'SEND_ETH_BUTTON_TIP' : item === 'Settings' ? 'APP_SETTINGS_BUTTON_TIP' : 'ETH_PRICES_BUTTON_TIP'}>
+              <MenuItem onClick={() => menuClick(item)} sx={{ minHeight: 48 }}>
+                <ListItemIcon>{item === 'Send Eth' ? <CurrencyExchangeIcon sx={{ width: 25, height: 25 }} /> : item === 'Settings' ? <SettingsIcon /> : <ShowChartIcon />}</ListItemIcon>
+                {item}
+              </MenuItem>
+            </Help>
+          ))}
+        </Menu>
+      </>
+    );
+  }, [menuAnchor, tips, outer]);
 
   let body: ReactNode;
   if (m.welcome === undefined) body = <Waiting text={HOME_TEXTS.initializing} />;
@@ -300,18 +325,7 @@ function HomeContent({ initialTab, startup, outer }: MarketCreatePageExternalSea
       menu={menu}
     >
       <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', m: -2 }}>
-        <Tabs
-          value={tab}
-          onChange={(_e, v: number) => void selectTab(v)}
-          variant="scrollable"
-          scrollButtons={false}
-          textColor="inherit"
-          sx={{ bgcolor: '#fff', borderBottom: 1, borderColor: 'divider', '& .MuiTab-root': { color: unselected, minHeight: 48 }, '& .Mui-selected': { color: appBarColour }, '& .MuiTabs-indicator': { bgcolor: appBarColour } }}
-        >
-          <Tab icon={<StorefrontIcon />} iconPosition="start" label={<Help tips={tips} tipKey="MARKET_TAB_TIP"><span>Market</span></Help>} />
-          <Tab icon={<BrushIcon />} iconPosition="start" label={<Help tips={tips} tipKey="CONTRACTS_TAB_TIP"><span>Create</span></Help>} />
-          <Tab icon={<FolderIcon />} iconPosition="start" label={<Help tips={tips} tipKey="IPFS_TAB_TIP"><span>IPFS</span></Help>} />
-        </Tabs>
+        {tabBar}
         <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{body}</Box>
       </Box>
     </PageScaffold>
