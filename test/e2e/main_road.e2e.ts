@@ -5,7 +5,9 @@
 // token: its content shown, checked and pinned, one purchase of the price plus the flat fee on the chain.
 // The token is then B's on the chain and in B's Tokens tab, no longer on sale in A's market, and both
 // transaction logs list each of their transactions completed. Each step's time, from its page shown to
-// the step done, is printed as a table. Screenshots at phone and desktop size go to /tmp/shots-road/.
+// the step done, is printed as a table. Screenshots at phone and desktop size go to the temporary folder's vorlen-shots/road/.
+import os from 'node:os';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { parseEther, type Address } from 'viem';
@@ -16,7 +18,7 @@ import { KOVAFees } from '../../src/chain/contracts/KOVAFees';
 import { VURIDUzuvi } from '../../src/chain/contracts/VURIDUzuvi';
 import { SingletonClassRpcUrl } from '../../src/core/settings/SingletonClassRpcUrl';
 
-const SHOTS = '/tmp/shots-road';
+const SHOTS = path.join(os.tmpdir(), 'vorlen-shots', 'road');
 const A = devAccount(3);
 const PRICE = parseEther('0.05');
 const GIFT = parseEther('1');
