@@ -97,16 +97,19 @@ export async function floorRuns(browser: Awaited<ReturnType<typeof launchBrowser
 /** Waits until the service worker controls the page and has cached what the page loaded. */
 export async function cached(page: Page): Promise<void> {
   await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, { timeout: 60_000 });
-  await page.waitForFunction(
-    async () => {
+  // Polled by hand: waitForFunction takes the promise an async check returns for a truthy answer.
+  const deadline = Date.now() + 60_000;
+  for (;;) {
+    const done = await page.evaluate(async () => {
       const loaded = performance.getEntriesByType('resource').map((e) => e.name).filter((u) => /\/assets\/.+\.(js|wasm)$/.test(u));
       const code = await caches.open('vorlen-code-v1');
       for (const u of loaded) if (!(await code.match(u, { ignoreVary: true }))) return false;
       return (await caches.open('vorlen-shell-v1').then((c) => c.keys())).length > 0;
-    },
-    undefined,
-    { timeout: 60_000, polling: 250 },
-  );
+    });
+    if (done) return;
+    if (Date.now() > deadline) throw new Error('the service worker did not cache what the page loaded');
+    await new Promise((r) => setTimeout(r, 250));
+  }
 }
 
 /** A device with one account: the terms accepted and an account created through the app (unthrottled). */

@@ -38,16 +38,19 @@ describe('the built app', () => {
     expect(manifest?.display).toBe('standalone');
     expect(manifest?.icons.map((i) => i.sizes)).toContain('512x512');
     await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, { timeout: 30_000 });
-    await page.waitForFunction(
-      async () => {
-        const loaded = performance.getEntriesByType('resource').map((e) => e.name).filter((u) => /\/assets\/.+\.(js|wasm)$/.test(u));
-        const code = await caches.open('vorlen-code-v1');
-        for (const u of loaded) if (!(await code.match(u, { ignoreVary: true }))) return false;
-        return (await (await caches.open('vorlen-shell-v1')).keys()).length > 0;
-      },
-      undefined,
-      { timeout: 30_000, polling: 250 },
-    );
+    // Polled through evaluate: waitForFunction takes the promise an async check returns for a truthy answer.
+    await expect
+      .poll(
+        () =>
+          page.evaluate(async () => {
+            const loaded = performance.getEntriesByType('resource').map((e) => e.name).filter((u) => /\/assets\/.+\.(js|wasm)$/.test(u));
+            const code = await caches.open('vorlen-code-v1');
+            for (const u of loaded) if (!(await code.match(u, { ignoreVary: true }))) return false;
+            return (await (await caches.open('vorlen-shell-v1')).keys()).length > 0;
+          }),
+        { timeout: 30_000, interval: 250 },
+      )
+      .toBe(true);
     // One running app per device: the first page closes before the offline start.
     await page.close();
     await context.setOffline(true);
