@@ -178,11 +178,11 @@ function muiPathImports(): Plugin {
         const rest: string[] = [];
         const styles: string[] = [];
         const lines: string[] = [];
-        for (const spec of list.split(',').map((x) => x.trim()).filter(Boolean)) {
-          const [name, alias = name] = spec.split(/\s+as\s+/);
+        for (const specifier of list.split(',').map((x) => x.trim()).filter(Boolean)) {
+          const [name, alias = name] = specifier.split(/\s+as\s+/);
           if (isComponent(name)) lines.push(`import ${alias} from ${q}@mui/material/${name}${q};`);
-          else if (MUI_STYLES.has(name)) styles.push(spec);
-          else rest.push(spec);
+          else if (MUI_STYLES.has(name)) styles.push(specifier);
+          else rest.push(specifier);
         }
         if (styles.length) lines.push(`import { ${styles.join(', ')} } from ${q}@mui/material/styles${q};`);
         if (rest.length) lines.push(`import { ${rest.join(', ')} } from ${q}@mui/material${q};`);

@@ -20,7 +20,7 @@ import { IpfsImage } from '../components/IpfsImage';
 import { useFacade } from '../hooks/useFacade';
 import { useFacadeCall } from '../hooks/useFacadeCall';
 import { counterText } from './marketCardRows';
-import { openOnGateway, previewKind, QrShareDialog, type QrDialogSpec } from './TokenCarouselCard';
+import { openOnGateway, previewKind, QrShareDialog, type QrDialogContent } from './TokenCarouselCard';
 
 /** The card's title: the CID shortened, the nickname (cut at 20) and the type; empty for an empty CID. */
 export function ipfsCardTitle(f: Pick<IPFSfileDetails, 'cid' | 'nickname' | 'fileContentType'>): string {
@@ -47,7 +47,7 @@ export function IpfsZelmontCard({ fileDetails: f, position, filesCount }: IpfsZe
   const url = useFacadeCall(() => previewLink(f.cid).catch(() => ''), [f.cid]).value;
   const [override, setOverride] = useState({ pinned: false, unpinned: false });
   const [busy, setBusy] = useState(false);
-  const [dialog, setDialog] = useState<QrDialogSpec>();
+  const [dialog, setDialog] = useState<QrDialogContent>();
   const live = useRef(true);
   useEffect(() => () => void (live.current = false), []);
 
@@ -128,7 +128,7 @@ export function IpfsZelmontCard({ fileDetails: f, position, filesCount }: IpfsZe
           <QrCode2Icon />
         </IconButton>
       </Stack>
-      <QrShareDialog spec={dialog} onClose={() => setDialog(undefined)} />
+      <QrShareDialog content={dialog} onClose={() => setDialog(undefined)} />
     </Card>
   );
 }

@@ -108,7 +108,7 @@ export function isoUtc(seconds: number): string {
 
 // ---- the QR dialog the cards share
 
-export interface QrDialogSpec {
+export interface QrDialogContent {
   title: string;
   qr: string;
   label: string;
@@ -117,19 +117,19 @@ export interface QrDialogSpec {
   share: { text: string; subject: string };
 }
 
-export function QrShareDialog({ spec, onClose }: { spec: QrDialogSpec | undefined; onClose: () => void }) {
+export function QrShareDialog({ content, onClose }: { content: QrDialogContent | undefined; onClose: () => void }) {
   return (
-    <Dialog open={spec !== undefined} onClose={onClose} transitionDuration={300}>
-      {spec && (
+    <Dialog open={content !== undefined} onClose={onClose} transitionDuration={300}>
+      {content && (
         <DialogContent sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, minWidth: 260 }}>
-          <Typography sx={{ fontSize: 20 }}>{spec.title}</Typography>
-          <Box role="img" aria-label={spec.label}>
-            <QrImage data={spec.qr} size={200} />
+          <Typography sx={{ fontSize: 20 }}>{content.title}</Typography>
+          <Box role="img" aria-label={content.label}>
+            <QrImage data={content.qr} size={200} />
           </Box>
-          {spec.shortText !== undefined && <Typography sx={{ fontSize: 17, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '100%' }}>{spec.shortText}</Typography>}
-          {spec.link && (
-            <Button startIcon={<LinkIcon />} onClick={() => void spec.link!.open()} sx={{ textTransform: 'none' }}>
-              {spec.link.label}
+          {content.shortText !== undefined && <Typography sx={{ fontSize: 17, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '100%' }}>{content.shortText}</Typography>}
+          {content.link && (
+            <Button startIcon={<LinkIcon />} onClick={() => void content.link!.open()} sx={{ textTransform: 'none' }}>
+              {content.link.label}
             </Button>
           )}
           <Button
@@ -137,7 +137,7 @@ export function QrShareDialog({ spec, onClose }: { spec: QrDialogSpec | undefine
             sx={{ fontStyle: 'italic', textTransform: 'none' }}
             onClick={(e) => {
               const r = e.currentTarget.getBoundingClientRect();
-              void getPlatform().share.shareText(spec.share.text, { subject: spec.share.subject, anchor: { x: r.x, y: r.y, width: r.width, height: r.height } });
+              void getPlatform().share.shareText(content.share.text, { subject: content.share.subject, anchor: { x: r.x, y: r.y, width: r.width, height: r.height } });
             }}
           >
             Share
@@ -231,7 +231,7 @@ export function TokenCarouselCard({ token: t }: { token: Row }) {
   const barter = useFacadeCall<TokenBarterAttributes | undefined>(() => (env ? env.facade.getTokenBarterAttributes(t.address, t.id) : Promise.resolve(undefined)), [env?.facade, t]).value;
   const zazad = t.contractSymbol === 'ZAZAD';
   const openMkt = useFacadeCall<TokenOpenMktDurationAttributes | undefined>(() => (env && zazad ? env.facade.getTokenOpenMktDurationAttributes(t.address, t.id) : Promise.resolve(undefined)), [env?.facade, t, zazad]).value;
-  const [dialog, setDialog] = useState<QrDialogSpec>();
+  const [dialog, setDialog] = useState<QrDialogContent>();
   const [busy, setBusy] = useState<Record<string, boolean>>({});
   const [override, setOverride] = useState<{ pinned: boolean; unpinned: boolean }>({ pinned: false, unpinned: false });
   const live = useRef(true);
@@ -326,7 +326,7 @@ export function TokenCarouselCard({ token: t }: { token: Row }) {
       }
     });
 
-  const gatewayDialog = (title: string, cid: string): QrDialogSpec => ({
+  const gatewayDialog = (title: string, cid: string): QrDialogContent => ({
     title,
     qr: 'ipfs://' + cid,
     label: title,
@@ -334,7 +334,7 @@ export function TokenCarouselCard({ token: t }: { token: Row }) {
     link: { label: ' view in browser...', open: () => openOnGateway(env, 'PRIMARY', cid) },
     share: { text: 'ipfs://' + cid, subject: title },
   });
-  const addressDialog = (title: string, label: string, address: string): QrDialogSpec => ({
+  const addressDialog = (title: string, label: string, address: string): QrDialogContent => ({
     title,
     qr: address,
     label,
@@ -458,7 +458,7 @@ export function TokenCarouselCard({ token: t }: { token: Row }) {
           </>
         )}
       </CardPanel>
-      <QrShareDialog spec={dialog} onClose={() => setDialog(undefined)} />
+      <QrShareDialog content={dialog} onClose={() => setDialog(undefined)} />
     </Card>
   );
 }

@@ -127,10 +127,10 @@ export function PublishFormView({ model }: { model: PublishFormModel }) {
   const image = useValue(model.imageCheck$);
   useNextGate(model, PublishFormModel.canPass(state, on, model.publishedAtStart, uri, image));
   const editable = on && !model.publishedAtStart;
-  const form = model.spec.form;
+  const form = model.row.form;
   return (
     <Box sx={{ p: 2, maxWidth: 720 }} data-testid="publish-form">
-      <Typography sx={heading}>{model.spec.heading}</Typography>
+      <Typography sx={heading}>{model.row.heading}</Typography>
       {state.kind === 'loading' && <LoadingState />}
       {state.kind === 'failed' && <ErrorState text={state.message} onRetry={state.retry ? () => void model.load() : undefined} />}
       {state.kind === 'ready' && (
@@ -145,7 +145,7 @@ export function PublishFormView({ model }: { model: PublishFormModel }) {
             </Box>
           )}
           <Typography sx={note}>{T.note}</Typography>
-          {model.spec.notice && <Typography sx={note}>{T.notice}</Typography>}
+          {model.row.notice && <Typography sx={note}>{T.notice}</Typography>}
         </>
       )}
     </Box>

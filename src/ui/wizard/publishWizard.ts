@@ -48,7 +48,7 @@ export const PublishTexts = {
   rowUnread: 'The market data could not be read from the back end',
 } as const;
 
-interface FamilySpec {
+interface FamilyRow {
   heading: string;
   /** The app int of the switch: 1 publish, 0 unpublish. */
   publishedKey: string;
@@ -57,7 +57,7 @@ interface FamilySpec {
   notice: boolean;
 }
 
-export const PUBLISH_FAMILIES: Record<PublishFamily, FamilySpec> = {
+export const PUBLISH_FAMILIES: Record<PublishFamily, FamilyRow> = {
   dContract: { heading: 'Publish/unpublish token contract', publishedKey: A.UPDATE_TOKEN_CONTRACT_PUBLISHED_STATE, form: 'contract', notice: true },
   ticketContract: { heading: 'Publish/unpublish ticket contract', publishedKey: A.UPDATE_TICKET_CONTRACT_PUBLISHED_STATE, form: 'contract', notice: false },
   token: { heading: 'Publish/unpublish token', publishedKey: A.UPDATE_TOKEN_PUBLISHED_STATE, form: 'token', notice: true },
@@ -97,7 +97,7 @@ export type UrlCheck = 'none' | 'checking' | 'refused';
 
 /** Step 1: the publish switch and the metadata. */
 export class PublishFormModel extends StepModel {
-  readonly spec: FamilySpec;
+  readonly row: FamilyRow;
   readonly state$ = new BehaviorSubject<FormState>({ kind: 'loading' });
   /** The switch as last chosen (the stored key follows it). */
   readonly publishSelected$ = new BehaviorSubject(false);
@@ -131,7 +131,7 @@ export class PublishFormModel extends StepModel {
     context?: WizardBuildContext,
   ) {
     super(facade, context);
-    this.spec = PUBLISH_FAMILIES[family];
+    this.row = PUBLISH_FAMILIES[family];
     this.eth = facadeWith(facade, ...MEMBERS);
     void this.load();
   }
@@ -292,7 +292,7 @@ export class PublishFormModel extends StepModel {
   /** Stores the switch and sets Next: the step passes only with the switch opposite to the start state. */
   async updateFlag(on: boolean): Promise<number> {
     const v = on ? 1 : 0;
-    await this.facade.setAppIntInDB(this.spec.publishedKey, v);
+    await this.facade.setAppIntInDB(this.row.publishedKey, v);
     if (!this.closed) this.publishSelected$.next(on);
     return v;
   }
@@ -381,7 +381,7 @@ export type PublishResult = { kind: 'sending' } | { kind: 'done'; ok: boolean };
 
 /** Step 2: one update at the back end per showing, with the follow-ups of a success. */
 export class PublishResultModel extends StepModel {
-  readonly spec: FamilySpec;
+  readonly row: FamilyRow;
   readonly publishing$ = new BehaviorSubject<boolean | undefined>(undefined);
   /** The line naming what is published ("" until read). */
   readonly subject$ = new BehaviorSubject('');
@@ -395,7 +395,7 @@ export class PublishResultModel extends StepModel {
     context?: WizardBuildContext,
   ) {
     super(facade, context);
-    this.spec = PUBLISH_FAMILIES[family];
+    this.row = PUBLISH_FAMILIES[family];
     this.eth = facadeWith(facade, ...MEMBERS);
   }
 
@@ -405,7 +405,7 @@ export class PublishResultModel extends StepModel {
     this.result$.next({ kind: 'sending' });
     this.publishing$.next(undefined);
     this.subject$.next('');
-    const publishing = (await this.facade.getAppIntFromDB(this.spec.publishedKey)) === 1;
+    const publishing = (await this.facade.getAppIntFromDB(this.row.publishedKey)) === 1;
     if (!live()) return;
     this.publishing$.next(publishing);
     const contract = this.family === 'dContract' || this.family === 'ticketContract';
