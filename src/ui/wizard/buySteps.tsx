@@ -32,6 +32,7 @@ import { QrScanInput } from './QrScanInput';
 import { StepModel } from './StepModel';
 import { CompletionFlagView, OutcomeView, TX_RECORD_MEMBERS, TxOutcome, type TxRecordFacade } from './SubmitOutcome';
 import { checkOwnerChanged, isAcceptedTxHash, SubmitStepModel } from './SubmitStep';
+import { step } from './step';
 import { useNextGate } from './useNextGate';
 import { useFuture, useStream, useValue } from './useStream';
 import { facadeWith, type FacadeMembers, type WizardBuildContext, type WizardFacade } from './WizardFacade';
@@ -678,3 +679,38 @@ export const importPayloadContract: BuySubmitConfig['after'] = (f, _c, _t, hash)
 export const importBoughtToken: BuySubmitConfig['after'] = (f, c, t) => void f.importContractSingleToken(c, t.container, t.tokenId);
 /** The whole contract of the bought token, with the import's notice for 2 seconds. */
 export const importBoughtContract: BuySubmitConfig['after'] = (f, c, t) => void f.importContract(c, t.container, true, 2);
+
+/**
+ * The five steps of the one-token buying wizards: target, funds check, metadata review, pin, purchase. The
+ * wizards differ only in whether step one searches a contract and in how the purchase completes.
+ */
+export function fiveStepBuySteps(input: PurchaseInputOptions, submit: BuySubmitConfig) {
+  class StepOneProvider extends PurchaseInputModel {
+    static override readonly stepClassName = 'StepOneProvider' as const;
+    constructor(facade: WizardFacade, context?: WizardBuildContext) {
+      super(facade, context, input);
+    }
+  }
+  class StepTwoProvider extends BuyConfirmModel {
+    static override readonly stepClassName = 'StepTwoProvider' as const;
+  }
+  class StepThreeProvider extends ContentReviewModel {
+    static override readonly stepClassName = 'StepThreeProvider' as const;
+  }
+  class StepFourProvider extends ContentPinModel {
+    static override readonly stepClassName = 'StepFourProvider' as const;
+  }
+  class StepFiveProvider extends BuySubmitModel {
+    static override readonly stepClassName = 'StepFiveProvider' as const;
+    constructor(facade: WizardFacade, context?: WizardBuildContext) {
+      super(facade, context, submit);
+    }
+  }
+  return [
+    step(StepOneProvider, PurchaseInputView),
+    step(StepTwoProvider, BuyConfirmView),
+    step(StepThreeProvider, ContentReviewView),
+    step(StepFourProvider, ContentPinView),
+    step(StepFiveProvider, BuySubmitView),
+  ];
+}
