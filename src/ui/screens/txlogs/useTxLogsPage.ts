@@ -65,8 +65,12 @@ export function useTxLogsPage() {
     await getClock().sleep(BUTTON_LOCK_MS);
     try {
       // A stored mode outside 0 to 4 shows the failed list, so Hide and Delete act on that list.
-      if (which !== 'refresh' && listMode !== stored && stored !== null && stored !== undefined) {
-        await db.setAppInt(AppSettingsKeys.TxLogDisplayMode, listMode);
+      // Read from the database: the watched value may not have arrived when the button is pressed.
+      if (which !== 'refresh') {
+        const current = await db.getAppInt(AppSettingsKeys.TxLogDisplayMode).getSingleOrNull();
+        if (current !== null && listModeOf(current) !== current) {
+          await db.setAppInt(AppSettingsKeys.TxLogDisplayMode, listModeOf(current));
+        }
       }
       if (which === 'refresh') await facade.refreshTxLogRecords();
       else if (which === 'hide') await facade.removeTxLogRecords();
