@@ -204,6 +204,19 @@ export const AppSettingsKeys = {
   AddressToAddAsRedeemTeamMember: 'AddressToAddAsRedeemTeamMember',
   SelectedRedeemTeamAddress: 'SelectedRedeemTeamAddress',
   NicknameForRedeemTeamMember: 'NicknameForRedeemTeamMember',
+  // ---- redeem teams: what the teams, members and pool pages hand to the redeem-team wizards (app chars unless marked)
+  SelectedRedeemTeamOwnerAddress: 'SelectedRedeemTeamOwnerAddress',
+  SelectedRedeemTeamNickname: 'SelectedRedeemTeamNickname',
+  SelectedRedeemTeamAddressAssign: 'SelectedRedeemTeamAddressAssign',
+  RedeemTeamToUnassign: 'RedeemTeamToUnassign',
+  SelectedRedeemTeamAddressMember: 'SelectedRedeemTeamAddressMember',
+  SelectedRedeemMemberAddress: 'SelectedRedeemMemberAddress',
+  /** App int: the member's state (1 active) before the change. */
+  SelectedRedeemTeamMemberActiveState: 'SelectedRedeemTeamMemberActiveState',
+  /** App int: 1 once the add-from-pool drop-down's list is ready. */
+  TEMP_DO_MEMBER_DROPDOWN_READY: 'TEMP_DO_MEMBER_DROPDOWN_READY',
+  /** App int: 1 while at least one pool member is chosen to be added. */
+  TEMP_VALID_MEMBERS_SELECTED_TO_ADD: 'TEMP_VALID_MEMBERS_SELECTED_TO_ADD',
   RecipientAddressSendEth: 'RecipientAddressSendEth',
   TxLogDisplayMode: 'TxLogDisplayMode',
   /** App char: the ask prices (ETH, "|"-joined, in list order) the confirm step costed for the listed tokens; a purchase never pays more. */

@@ -15,6 +15,10 @@ export const WizardKeys = {
   CreateContractCompleted: 'CreateContractCompleted',
   /** App int: completion of the file mint and of the empty-ticket mint (0 while following, 1 once done). */
   MintedTokenCompleted: 'MintedTokenCompleted',
+  /** App ints: completion of the redeem-team creation, (un)assignment and member addition (0 while following, 1 once done). */
+  CreateRedeemTeamCompleted: 'CreateRedeemTeamCompleted',
+  AssignRedeemTeamCompleted: 'AssignRedeemTeamCompleted',
+  AddRedeemerCompleted: 'AddRedeemerCompleted',
 } as const;
 
 /** App ints: a confirm step's funds flag, 1 once the user confirmed the spend (the wizard table names
