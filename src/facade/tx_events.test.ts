@@ -1,10 +1,13 @@
 // Event streams of the facade on the local chain: each delivers from the moment it is listened to, and a
 // stream on an address that is none ends with an error instead of throwing.
 import { firstValueFrom, lastValueFrom, take, toArray } from 'rxjs';
+import { parseEther, type Address } from 'viem';
 import { describe, expect, it } from 'vitest';
+import { TKOVAToken } from '../chain/contracts/TKOVAToken';
+import { VURIDUzuvi } from '../chain/contracts/VURIDUzuvi';
 import { AppSettingsKeys as A } from '../database/AppSettingsKeys';
 import { backgroundQuiet } from './backgroundTasks';
-import { createDkovaWithTokens } from './facade.testkit';
+import { createDkovaWithTokens, mined } from './facade.testkit';
 import { HASH_RE, useTxWorld } from './tx.testkit';
 
 const w = useTxWorld();
@@ -24,6 +27,23 @@ describe('event streams', () => {
     expect(events.map((e) => [e.to.toLowerCase(), e.tokenId])).toEqual([[w.me, 1n]]);
     await backgroundQuiet();
   }, 20_000);
+
+  it('a token container and a ticket container, each made after subscribing, both arrive with their own address', async () => {
+    const created = lastValueFrom(w.facade.getCreateContractEvents().pipe(take(2), toArray()));
+    await settle();
+    for (const symbol of ['MKOVA', 'TKOVA']) {
+      await w.db.setAppInt(A.ENABLE_TRANSACTION_CREATE_CONTRACT, 1);
+      await w.db.setAppChar(A.CREATE_CONTRACT_SYMBOL, symbol);
+      await w.db.setAppChar(A.CREATE_CONTRACT_NAME, `Made as ${symbol}`);
+      await w.db.setAppChar(A.SetTicketNominalPriceEth, '0.01');
+      await mined(w.chain, await w.facade.createContract(undefined));
+    }
+    const [token, ticket] = (await created).map((e) => e.userContractAddress as Address);
+    expect(await new VURIDUzuvi(token!).symbol()).toBe('MKOVA');
+    expect(await new TKOVAToken(ticket!).getDefaultTokenAskPriceWei()).toBe(parseEther('0.01'));
+    for (const c of [token!, ticket!]) expect((await w.facade.getContractOwner(c)).toLowerCase()).toBe(w.me);
+    await backgroundQuiet();
+  }, 30_000);
 
   it('a new redeem team by any creator arrives on the factory stream', async () => {
     const created = firstValueFrom(w.facade.getCreateRedeemTeamEvents());

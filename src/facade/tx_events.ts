@@ -1,14 +1,20 @@
 // The thirteen contract event streams the screens listen to, through the connector's getters. Each is
 // bound anew (a new JSON-RPC client on the process-wide URL) when subscribed, delivers the events of one
 // kind from that moment, unfiltered, and ends with the node's error. The caller owns the subscription.
-import { defer, type Observable } from 'rxjs';
+import { defer, merge, type Observable } from 'rxjs';
 import type * as Events from '../chain/events/eventRecords';
 import type { Vir3AdudDB } from './Vir3AdudDB';
 
 export const txEventMembers = {
-  /** Containers made by the token-container factory (not those of the ticket-container factory). */
+  /**
+   * Containers made by either factory: the create wizard makes ticket containers too, and without the
+   * ticket factory's events it would never name or import the one it made.
+   */
   getCreateContractEvents(this: Vir3AdudDB): Observable<Events.EventUserContractAddress> {
-    return defer(() => this.ref.connector().getDKOVAContainerUserContractAddressEvents());
+    return defer(() => {
+      const c = this.ref.connector();
+      return merge(c.getDKOVAContainerUserContractAddressEvents(), c.getTKOVAContainerUserContractAddressEvents());
+    });
   },
   getOnMintedStream(this: Vir3AdudDB, containerAddress: string): Observable<Events.Minted> {
     return defer(() => this.ref.connector().getOnMintedStream(containerAddress));

@@ -1,4 +1,4 @@
-// The connector's thirteen event-stream getters. Each builds its binding at once (a new client on the
+// The connector's event-stream getters. Each builds its binding at once (a new client on the
 // current URL), so a malformed address, a missing configuration key or an unset URL fails the getter
 // itself, before any stream exists; the filter is installed when the stream is first listened to.
 import type { Observable } from 'rxjs';
@@ -62,9 +62,13 @@ export const eventGetterMembers = {
   getOnBuyReceivedContractStream(this: EthereumConnector): Observable<PurchasedContractRcvd> {
     return purchaseContract().purchasedContractRcvdEvents();
   },
-  /** Containers made by the token-container factory; the ticket-container factory's are not followed. */
+  /** Containers made by the token-container factory. */
   getDKOVAContainerUserContractAddressEvents(this: EthereumConnector): Observable<EventUserContractAddress> {
     return this.wrapperVURIDUzuvi.eventUserContractAddressEvents();
+  },
+  /** Containers made by the ticket-container factory. */
+  getTKOVAContainerUserContractAddressEvents(this: EthereumConnector): Observable<EventUserContractAddress> {
+    return this.wrapperTKOVAToken.eventUserContractAddressEvents();
   },
   getCreateRedeemTeamEvents(this: EthereumConnector): Observable<EventRedeemTeamCreate> {
     return this.wrapperTKOVARedeemTeam.eventRedeemTeamCreateEvents();

@@ -1,10 +1,14 @@
 // Binding of WrapperTKOVAToken: the TKOVA factory (configuration key "TKOVA_TOKEN_WRAPPER_CONTRACT_ADDRESS").
 // One method per contract function the app calls (reads: view and pure; writes: payable and nonpayable)
+// and one stream method per followed event.
+import type { Observable } from 'rxjs';
 import type { JsonRpcClient } from '../connector/JsonRpcClient';
 import type { TxSigner } from '../connector/LocalCredentials';
 import type { ChainTransaction } from '../connector/transaction';
 import { contractInterface } from './ContractInterface';
 import { DeployedContract } from './DeployedContract';
+import { eventStream } from '../events/eventStream';
+import { EventUserContractAddress } from '../events/eventRecords';
 
 export class WrapperTKOVAToken extends DeployedContract {
   constructor(addressText: string, client?: JsonRpcClient) {
@@ -16,5 +20,12 @@ export class WrapperTKOVAToken extends DeployedContract {
   /** payable; declares a result that is never read. Answers the transaction hash. */
   createTKOVATokenGiveCallerOwnership(name: string, tokenTransferableMode: bigint, maxMintable: bigint, defaultTokenAskPriceWei: bigint, doAutosetTokenForSale: bigint, signer: TxSigner, tx: ChainTransaction): Promise<string> {
     return this.send('createTKOVATokenGiveCallerOwnership', [name, tokenTransferableMode, maxMintable, defaultTokenAskPriceWei, doAutosetTokenForSale], signer, tx);
+  }
+
+  // ---- event streams ----
+
+  /** The same event as the token-container factory's (same topic 0), for the ticket containers it makes. */
+  eventUserContractAddressEvents(): Observable<EventUserContractAddress> {
+    return eventStream(this, 'EventUserContractAddress', EventUserContractAddress.fromArgs);
   }
 }
