@@ -223,6 +223,13 @@ describe('ticket contracts, tickets and sales', () => {
     await mined(tk().safeMultiMint(owner().address, 4n, 3n, owner().signer, fx.tx(owner().address, fee())));
   }, 60_000);
 
+  it('reads a ticket contract nobody has published yet as unpublished, with its name from the chain', async () => {
+    expect(await z.getTKOVAMarketContractMetaData(t1)).toEqual([0, 'Tickets of 0', '', '', '', '', '', '']);
+    expect(await z.getContractPublishedState(t1, 'tkova')).toBe(false);
+    // An address without a ticket container has no columns.
+    expect(await z.getTKOVAMarketContractMetaData(owner().address)).toEqual([]);
+  });
+
   it('lists a published ticket contract with the two-line list price and the counts of its tickets', async () => {
     expect(await z.updateDKOVAContractMetaData(t1, true, 'x', 'x', '', '', '', '')).toBe(false);
     expect(await z.updateTicketContractMetaData(t1, true, 'Gig', 'Live on stage', '', '', 'Concert', 'Live')).toBe(true);

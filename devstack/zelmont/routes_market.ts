@@ -23,6 +23,7 @@ import {
   tokenMatches,
   tokenRow,
 } from './market_rows';
+import { symbolOf } from './routes_publication';
 
 const has = (r: RouteRequest, k: string) => r.query.some(([key]) => key === k);
 const addr = (r: RouteRequest, k = 'contract_address') => r.get(k).toLowerCase();
@@ -164,7 +165,9 @@ export const marketRoutes: Route[] = [
     keys: [['field_name', 'contract_address']],
     handle: async (r) => {
       const address = addr(r);
-      const meta = r.state.market.tContracts.get(address);
+      // The index follows the ticket factory, so it lists every ticket container, published or not; an
+      // address that holds none has no columns.
+      const meta = r.state.market.tContracts.get(address) ?? ((await symbolOf(r, address)) === 'TKOVA' ? NO_CONTRACT_META : undefined);
       if (!meta) return { result: [] };
       const chain = marketChain(r);
       const c = await chain.tContainer(address);

@@ -12,7 +12,7 @@ const flagValue = (r: RouteRequest, k: string) => {
 };
 
 /** The container's symbol on chain, or undefined when the address holds no container. */
-async function symbolOf(r: RouteRequest, address: string): Promise<string | undefined> {
+export async function symbolOf(r: RouteRequest, address: string): Promise<string | undefined> {
   try {
     return (await marketChain(r).symbol(address)).toUpperCase();
   } catch (e) {
