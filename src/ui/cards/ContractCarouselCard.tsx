@@ -36,7 +36,7 @@ import { TicketDefaultListAndMaxAskPriceAttributes } from '../../facade/records/
 import { getPlatform } from '../../platform/Platform';
 import { databaseProvider } from '../app/database_provider';
 import { useNavigator } from '../app/navigator';
-import { PlaceholderPage } from '../app/PlaceholderPage';
+import { openTicketAdminPage } from '../app/ticketAdminPage';
 import { useProvider } from '../app/providerScope';
 import { IpfsImage } from '../components/IpfsImage';
 import { QrImage } from '../components/QrImage';
@@ -287,7 +287,7 @@ export function ContractCarouselCard({ contract: c, tabController }: ContractCar
   const admin = () => {
     for (const [k, v] of ownerKeys) write(k, v);
     debugPrint('DEBUG about to go to TicketAdminPage page...');
-    void nav.push(<PlaceholderPage name="TicketAdminPage" />, { name: 'TicketAdminPage' });
+    void openTicketAdminPage(nav);
   };
   // The family icon: the Tokens tab, filtered to this contract.
   const tokensShortcut = async () => {
