@@ -1,0 +1,60 @@
+// The redeem-team pages as the ticket administration, the team cards and the redeem-team wizards open
+// them (a card or another area never imports a screen). Each page loads on demand.
+import { Box, CircularProgress } from '@mui/material';
+import { lazy, Suspense, type ReactNode } from 'react';
+import type { NavigatorState } from './navigator';
+
+const RedeemTeamsAdminPage = lazy(() => import('../screens/teams/RedeemTeamsAdminPage'));
+const RedeemTeamsPage = lazy(() => import('../screens/teams/RedeemTeamsPage'));
+const RedeemTeamMembersPage = lazy(() => import('../screens/teams/RedeemTeamMembersPage'));
+const RedeemTeamMembersPoolPage = lazy(() => import('../screens/teams/RedeemTeamMembersPoolPage'));
+
+function Loading({ children }: { children: ReactNode }) {
+  return (
+    <Suspense
+      fallback={
+        <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
+          <CircularProgress aria-label="Loading page" />
+        </Box>
+      }
+    >
+      {children}
+    </Suspense>
+  );
+}
+
+export function openRedeemTeamsAdminPage(nav: NavigatorState): Promise<unknown> {
+  return nav.push(
+    <Loading>
+      <RedeemTeamsAdminPage />
+    </Loading>,
+    { name: 'RedeemTeamsAdminPage' },
+  );
+}
+
+export function openRedeemTeamsPage(nav: NavigatorState): Promise<unknown> {
+  return nav.push(
+    <Loading>
+      <RedeemTeamsPage />
+    </Loading>,
+    { name: 'RedeemTeamsPage' },
+  );
+}
+
+export function openRedeemTeamMembersPage(nav: NavigatorState): Promise<unknown> {
+  return nav.push(
+    <Loading>
+      <RedeemTeamMembersPage />
+    </Loading>,
+    { name: 'RedeemTeamMembersPage' },
+  );
+}
+
+export function openRedeemTeamMembersPoolPage(nav: NavigatorState): Promise<unknown> {
+  return nav.push(
+    <Loading>
+      <RedeemTeamMembersPoolPage />
+    </Loading>,
+    { name: 'RedeemTeamMembersPoolPage' },
+  );
+}

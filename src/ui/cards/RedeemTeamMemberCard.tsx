@@ -1,0 +1,125 @@
+// One member of a redeem team: nickname in the team, state, balance, address and when it was added, and
+// the owner's handles on it: (de)activation and removal (by their wizards), a rename within the team,
+// ETH sent to it, and its address as a QR code.
+import CancelIcon from '@mui/icons-material/Cancel';
+import EditIcon from '@mui/icons-material/Edit';
+import MonetizationOnIcon from '@mui/icons-material/MonetizationOn';
+import PersonIcon from '@mui/icons-material/Person';
+import QrCode2Icon from '@mui/icons-material/QrCode2';
+import ShareIcon from '@mui/icons-material/Share';
+import ToggleOffIcon from '@mui/icons-material/ToggleOff';
+import ToggleOnIcon from '@mui/icons-material/ToggleOn';
+import { Box, Button, Card, CardHeader, CircularProgress, IconButton, Typography } from '@mui/material';
+import { useState } from 'react';
+import { zelmont_utils } from '../../backend/zelmont/zelmont_utils';
+import { getClock } from '../../core/clock';
+import { debugPrint, errorText } from '../../core/debug';
+import { keepFirstLastNChars } from '../../core/misc_util_classes';
+import { AppSettingsKeys as K } from '../../database/AppSettingsKeys';
+import type { RedeemTeamMember } from '../../database/rows/RowClasses';
+import { databaseProvider } from '../app/database_provider';
+import { useNavigator } from '../app/navigator';
+import { useProvider } from '../app/providerScope';
+import { useFacade } from '../hooks/useFacade';
+import { useFacadeCall } from '../hooks/useFacadeCall';
+import { openWizardByName } from './marketCardActions';
+import { addressDialogContent, cardSx, cleanNickname, HelpGate, NicknameDialog, PENDING_NICKNAME, RENAME_REFRESH_MS, utcStamp, writeTickler } from './RedeemTeamCard';
+import { QrShareDialog, type QrDialogContent } from './TokenCarouselCard';
+
+export function RedeemTeamMemberCard({ member }: { member: RedeemTeamMember }) {
+  const db = useProvider(databaseProvider);
+  const facade = useFacade();
+  const nav = useNavigator();
+  const [shown, setShown] = useState<QrDialogContent>();
+  const [renaming, setRenaming] = useState(false);
+  const active = member.isActiveInTeam === 1;
+  const nickname = member.nicknameInTeam ?? '';
+  // A failed read keeps the indicator (no balance to show).
+  const balance = useFacadeCall(() => (facade ? facade.getEthAndUsdBalance(member.address) : new Promise<string>(() => undefined)), [facade, member.address]);
+  const write = (p: Promise<unknown>) => void p.catch((e: unknown) => debugPrint('DEBUG redeem member card write ' + errorText(e)));
+  const selectMember = () => {
+    write(db.setAppChar(K.SelectedRedeemTeamAddressMember, member.redeemTeamAddress));
+    write(db.setAppChar(K.SelectedRedeemMemberAddress, member.address));
+  };
+  const toggle = () => {
+    selectMember();
+    write(db.setAppInt(K.SelectedRedeemTeamMemberActiveState, member.isActiveInTeam ?? 0));
+    void openWizardByName(nav, 'WizardSetRedeemMemberActivePage');
+  };
+  const remove = () => {
+    selectMember();
+    void openWizardByName(nav, 'WizardDeleteRedeemMemberPage');
+  };
+  const sendEth = async () => {
+    try {
+      await db.setAppChar(K.ETH_TRANSFER_ADDRESS, member.address);
+    } catch (e) {
+      debugPrint('DEBUG ETH_TRANSFER_ADDRESS write ' + errorText(e));
+    }
+    void openWizardByName(nav, 'WizardTransferEthPage');
+  };
+  const rename = async (typed: string) => {
+    const cleaned = cleanNickname(typed);
+    try {
+      await db.updateRedeemTeamMemberNickname(cleaned, member.address, member.redeemTeamAddress);
+    } catch (e) {
+      debugPrint('DEBUG updateRedeemTeamMemberNickname ' + errorText(e));
+    }
+    void zelmont_utils.updateTKOVAredeemTeamMemberNickname(member.redeemTeamAddress, member.address, cleaned);
+    setRenaming(false);
+    void getClock()
+      .sleep(RENAME_REFRESH_MS)
+      .then(() => writeTickler(db));
+  };
+  return (
+    <Card variant="outlined" sx={cardSx} data-testid="redeem-member-card" data-address={member.address}>
+      <HelpGate>
+        <CardHeader
+          avatar={<PersonIcon sx={{ fontSize: 40 }} />}
+          title={<Typography sx={{ fontSize: 18, fontWeight: 600, overflowWrap: 'anywhere' }}>{nickname === '' ? PENDING_NICKNAME : nickname}</Typography>}
+          subheader={
+            balance.value === undefined ? (
+              <CircularProgress size={14} aria-label="Reading the balance" />
+            ) : (
+              <Typography variant="body2" color="text.secondary" sx={{ whiteSpace: 'pre-line' }}>
+                {(active ? 'ACTIVE' : 'NOT ACTIVE') + '\n' + balance.value}
+              </Typography>
+            )
+          }
+          action={
+            <IconButton aria-label="Show member address" onClick={() => setShown(addressDialogContent(member.address))}>
+              <QrCode2Icon sx={{ fontSize: 40 }} />
+            </IconButton>
+          }
+        />
+        <Box sx={{ px: 2, display: 'flex', alignItems: 'center', gap: 1 }}>
+          <IconButton size="small" aria-label="Share member address" onClick={() => setShown(addressDialogContent(member.address))}>
+            <ShareIcon />
+          </IconButton>
+          <Typography variant="body2" sx={{ flex: 1, fontFamily: 'monospace', overflowWrap: 'anywhere' }}>
+            {'Address: ' + keepFirstLastNChars(member.address, 8)}
+          </Typography>
+          <IconButton aria-label="Send ETH to member" onClick={() => void sendEth()} sx={{ color: 'common.black' }}>
+            <MonetizationOnIcon />
+          </IconButton>
+        </Box>
+        <Typography variant="body2" sx={{ px: 2, py: 0.5 }}>
+          {'Added: ' + utcStamp(member.recordCreated ?? 0)}
+        </Typography>
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, px: 1, py: 1 }}>
+          <Button startIcon={active ? <ToggleOnIcon /> : <ToggleOffIcon />} onClick={toggle}>
+            {active ? 'Deactivate' : 'Activate'}
+          </Button>
+          <Button startIcon={<EditIcon />} onClick={() => setRenaming(true)}>
+            Nickname
+          </Button>
+          <Button startIcon={<CancelIcon />} onClick={remove}>
+            Remove
+          </Button>
+        </Box>
+      </HelpGate>
+      <QrShareDialog content={shown} onClose={() => setShown(undefined)} />
+      <NicknameDialog open={renaming} title="Edit member nickname" initial={nickname} onDone={rename} onClose={() => setRenaming(false)} />
+    </Card>
+  );
+}

@@ -1,0 +1,48 @@
+// The members of the team a team card selected, one card each, and "Add member" (from the pool).
+import AddIcon from '@mui/icons-material/Add';
+import { Box, Button, Typography } from '@mui/material';
+import { debugPrint, errorText } from '../../../core/debug';
+import { keepFirstLastNChars } from '../../../core/misc_util_classes';
+import { AppSettingsKeys as K } from '../../../database/AppSettingsKeys';
+import { databaseProvider } from '../../app/database_provider';
+import { useNavigator } from '../../app/navigator';
+import { useProvider } from '../../app/providerScope';
+import { openWizardByName } from '../../cards/marketCardActions';
+import { RedeemTeamMemberCard } from '../../cards/RedeemTeamMemberCard';
+import { PageScaffold } from '../../components/PageScaffold';
+import { LoadingState } from '../../components/states';
+import { useRedeemTeamMembersPage } from './useRedeemTeamMembersPage';
+
+export default function RedeemTeamMembersPage() {
+  const nav = useNavigator();
+  const db = useProvider(databaseProvider);
+  const m = useRedeemTeamMembersPage();
+  const add = async (team: string) => {
+    try {
+      await db.setAppChar(K.SelectedRedeemTeamAddress, team);
+    } catch (e) {
+      debugPrint('DEBUG SelectedRedeemTeamAddress write ' + errorText(e));
+    }
+    void openWizardByName(nav, 'WizardAddRedeemTeamMemberFromPoolPage');
+  };
+  return (
+    <PageScaffold title="Redeem Team Members" testId="redeem-members-page">
+      <Box sx={{ maxWidth: 720, mx: 'auto' }}>
+        {m.team !== null && (
+          <>
+            <Typography sx={{ fontSize: 20, mb: 1, overflowWrap: 'anywhere' }} data-testid="team-heading">
+              {'Redeem Team: ' + m.nickname + ': ' + keepFirstLastNChars(m.team, 8)}
+            </Typography>
+            <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mb: 1 }}>
+              <Typography data-testid="member-count">{m.countText}</Typography>
+              <Button startIcon={<AddIcon />} onClick={() => void add(m.team!)}>
+                Add member
+              </Button>
+            </Box>
+            {m.loading ? <LoadingState label="Loading team members" /> : m.members.map((x) => <RedeemTeamMemberCard key={x.address} member={x} />)}
+          </>
+        )}
+      </Box>
+    </PageScaffold>
+  );
+}

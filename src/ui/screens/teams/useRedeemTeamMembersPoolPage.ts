@@ -1,0 +1,111 @@
+// The pool page's state: the active account's pool of redeemers at Zelmont with their team counts, and
+// the actions of a pool card (removal and (de)activation through their wizards, a rename).
+import { zelmont_utils } from '../../../backend/zelmont/zelmont_utils';
+import { debugPrint, errorText } from '../../../core/debug';
+import { AppSettingsKeys as K } from '../../../database/AppSettingsKeys';
+import { databaseProvider } from '../../app/database_provider';
+import { useNavigator } from '../../app/navigator';
+import { useProvider } from '../../app/providerScope';
+import { openWizardByName } from '../../cards/marketCardActions';
+import { writeTickler } from '../../cards/RedeemTeamCard';
+import { useAppChar, useAppInt } from '../../hooks/useAppSetting';
+import { useFacadeCall } from '../../hooks/useFacadeCall';
+import { useAccountHeading } from './useRedeemTeamsPage';
+
+export interface PoolRow {
+  address: string;
+  nickname: string;
+  active: boolean;
+  /** The flag as received (1 active), handed to the activation wizard. */
+  activeFlag: number;
+  teams: number;
+  activeTeams: number;
+  inactiveTeams: number;
+}
+
+const num = (v: unknown) => (typeof v === 'number' ? v : Number(v ?? 0));
+
+/** The positional rows of the pool reply; a row without an address is skipped. */
+export function poolRows(rows: readonly unknown[]): PoolRow[] {
+  const out: PoolRow[] = [];
+  for (const r of rows) {
+    if (!Array.isArray(r) || typeof r[0] !== 'string') continue;
+    const flag = num(r[2]);
+    out.push({ address: r[0], nickname: r[1] === null || r[1] === undefined ? '' : String(r[1]), active: flag === 1, activeFlag: flag === 1 ? 1 : 0, teams: num(r[3]), activeTeams: num(r[4]), inactiveTeams: num(r[5]) });
+  }
+  return out;
+}
+
+export function poolStatusLine(r: Pick<PoolRow, 'active' | 'teams' | 'activeTeams' | 'inactiveTeams'>): string {
+  const state = r.active ? 'ACTIVE' : 'NOT ACTIVE';
+  if (r.teams === 0) return `${state}, not a member of any team`;
+  if (r.teams === 1) return `${state}, member of one team`;
+  return r.active ? `${state}, member of ${r.teams} teams (${r.activeTeams} active, ${r.inactiveTeams} inactive)` : `${state}, member of ${r.teams} teams`;
+}
+
+export function poolCountText(n: number): string {
+  return n === 1 ? '1 pool member' : `${n} pool members`;
+}
+
+/** The first column of the team rows, joined with "|" ("" for none). */
+export function teamList(rows: readonly unknown[]): string {
+  return rows
+    .map((r) => (Array.isArray(r) ? r[0] : undefined))
+    .filter((a): a is string => typeof a === 'string')
+    .join('|');
+}
+
+/**
+ * Renames a redeemer in this manager's teams and in this manager's pool only (another manager's teams
+ * keep the name they gave it). True when every update was accepted.
+ */
+export async function renamePoolMember(redeemer: string, nickname: string, manager: string): Promise<boolean> {
+  const teams = teamList(await zelmont_utils.getTKOVARedeemerTeamsMemberOfByManager(redeemer, manager, -1));
+  let ok = true;
+  for (const team of teams === '' ? [] : teams.split('|')) ok = (await zelmont_utils.updateTKOVAredeemTeamMemberNickname(team, redeemer, nickname)) && ok;
+  return (await zelmont_utils.updateTKOVAredeemTeamPoolMemberNickname(redeemer, manager, nickname)) && ok;
+}
+
+export function useRedeemTeamMembersPoolPage() {
+  const db = useProvider(databaseProvider);
+  const nav = useNavigator();
+  const heading = useAccountHeading();
+  const manager = useAppChar(K.CurrentEtherAddress);
+  const tickler = useAppInt(K.TEMP_UI_TICKLER);
+  const hasAccount = heading.id !== null;
+  const pool = useFacadeCall(
+    () => (manager === undefined || !hasAccount ? new Promise<unknown[]>(() => undefined) : zelmont_utils.getTKOVARedeemerPoolMembers(manager ?? '', -1)),
+    [manager, tickler, hasAccount, heading.id],
+  );
+  const rows = pool.loading ? [] : poolRows(pool.value ?? []);
+  const managerAddress = manager ?? '';
+
+  const remove = async (r: PoolRow) => {
+    try {
+      await db.setAppChar(K.SelectedRedeemMemberAddress, r.address);
+      const teams = teamList(await zelmont_utils.getTKOVARedeemerTeamsMemberOfByManager(r.address, managerAddress, -1));
+      await db.setAppChar(K.SelectedRedeemTeamsForMemberDelete, teams);
+      void openWizardByName(nav, 'WizardDeleteRedeemMemberMultiPage');
+    } catch (e) {
+      debugPrint('DEBUG pool remove ' + errorText(e));
+    }
+  };
+  const toggle = async (r: PoolRow) => {
+    try {
+      await db.setAppChar(K.SelectedRedeemMemberAddress, r.address);
+      await db.setAppInt(K.SelectedRedeemTeamMemberActiveState, r.activeFlag);
+      const teams = teamList(await zelmont_utils.getTKOVARedeemerTeamsMemberOfByManager(r.address, managerAddress, r.activeFlag));
+      await db.setAppChar(K.SelectedRedeemTeamsForMemberActiveState, teams);
+      void openWizardByName(nav, 'WizardSetRedeemMemberActiveMultiPage');
+    } catch (e) {
+      debugPrint('DEBUG pool activation ' + errorText(e));
+    }
+  };
+  const rename = async (r: PoolRow, typed: string) => {
+    const ok = await renamePoolMember(r.address, typed, managerAddress).catch(() => false);
+    debugPrint('DEBUG pool member rename ' + String(ok));
+    await writeTickler(db);
+  };
+  const addMember = () => void openWizardByName(nav, 'WizardAddRedeemPoolMemberPage');
+  return { heading, hasAccount, loading: pool.loading && hasAccount, rows, countText: poolCountText(rows.length), remove, toggle, rename, addMember };
+}
