@@ -11,6 +11,7 @@ import { passGate, runTxOp, sendingOnce, txOp, walletCheck } from './tx_pattern'
 import { HistoryContexts, rangePhrase, TxPhrases } from './txPhrases';
 import type { Vir3AdudDB } from './Vir3AdudDB';
 import type { BuildContext } from './BuildContext';
+import { checkRedeemQr, UserTicketsRedeemQRCode } from './records/redeemQr';
 
 // ---- batch arithmetic
 
@@ -313,27 +314,9 @@ export const bulkUnreceiptTicketsOp = bulkResetOp('bulkUnreceiptTickets', 'bulkU
 
 // ---- redemption
 
-/** The signed record a holder shows: user, contract, ticket ids (decimal texts) and the signature. */
-export interface RedeemRecord {
-  userAddress: string;
-  contractAddress: string;
-  ticketIds: string[];
-  r: string;
-  s: string;
-  v: string;
-}
-
-export function parseRedeemRecord(text: string): RedeemRecord {
-  const o = JSON.parse(text) as Record<string, unknown>;
-  const ids = o.ticketIds;
-  if (typeof o.userAddress !== 'string' || typeof o.contractAddress !== 'string' || !Array.isArray(ids)) throw new Error('not a redemption record');
-  const ticketIds = ids.map((x) => {
-    const t = String(x);
-    if (!/^\d+$/.test(t)) throw new Error('a ticket id is not a whole number');
-    return t;
-  });
-  const sig = (k: string) => (typeof o[k] === 'string' || typeof o[k] === 'number' ? String(o[k]) : '');
-  return { userAddress: o.userAddress, contractAddress: o.contractAddress, ticketIds, r: sig('signature_r_str'), s: sig('signature_s_str'), v: sig('signature_v_str') };
+/** The stored redemption record (the holder's QR text); throws when the text is not one. */
+export function parseRedeemRecord(text: string): UserTicketsRedeemQRCode {
+  return UserTicketsRedeemQRCode.fromJson(text);
 }
 
 /** The "tickets" text of a payload: "[{", each id followed by ",", then "}]". */
@@ -355,13 +338,11 @@ export const redeemTicketsOp = txOp({
 
 /**
  * The agent's step verified the scanned record before storing it; the send re-checks it here, since it
- * acts on the record alone: the signature must be the holder's and the holder must own every ticket.
+ * acts on the record alone: the signature must be the holder's, made in this quarter hour at the holder's
+ * current nonce, and the holder must own every ticket.
  */
-async function verifiedRecord(f: Vir3AdudDB, rec: RedeemRecord): Promise<boolean> {
-  if (rec.ticketIds.length === 0 || !/^\d+$/.test(rec.r) || !/^\d+$/.test(rec.s) || !/^\d+$/.test(rec.v)) return false;
-  const message = await f.constructUserTxRedeemMsgForHash(rec.userAddress, rec.contractAddress, rec.ticketIds);
-  const signed = await f.isSignerValidFromSignedRawMessage(message, { r: BigInt(rec.r), s: BigInt(rec.s), v: Number(rec.v) }, rec.userAddress);
-  return signed && (await f.isUserAddressOwnerOfAllTokens(rec.userAddress, rec.contractAddress, rec.ticketIds));
+async function verifiedRecord(f: Vir3AdudDB, rec: UserTicketsRedeemQRCode): Promise<boolean> {
+  return rec.ticketIds.length > 0 && (await checkRedeemQr(f, rec)) === 'owner';
 }
 
 export const authoriseRedemptionsOp = txOp({

@@ -94,7 +94,7 @@ describe('createPayloadForZelmont from the settings store', () => {
       method: 'approveNftTokenTransfer',
       args: [{ containerAddress: '0x' + 'a'.repeat(40), nftTokenId: '7' }],
     });
-    await db.setAppChar(A.QRCODE_USER_REDEEM, JSON.stringify({ userAddress: '0x1', contractAddress: '0x' + 'b'.repeat(40), ticketIds: [3, 12] }));
+    await db.setAppChar(A.QRCODE_USER_REDEEM, JSON.stringify({ userAddress: '0x1', contractAddress: '0x' + 'b'.repeat(40), ticketIds: [3, 12], signature_r_str: '1', signature_s_str: '2', signature_v_str: '27' }));
     expect(JSON.parse(await facade.createPayloadForZelmont('redeemTickets_'))).toEqual({
       method: 'redeemTickets',
       args: [{ containerAddress: '0x' + 'b'.repeat(40), tickets: '[{3,12,}]' }],
