@@ -19,6 +19,27 @@ export const WizardKeys = {
   CreateRedeemTeamCompleted: 'CreateRedeemTeamCompleted',
   AssignRedeemTeamCompleted: 'AssignRedeemTeamCompleted',
   AddRedeemerCompleted: 'AddRedeemerCompleted',
+  /** App ints: completion of the redemption, its authorisation, member removal and member status (0 while following, 1 once done). */
+  RedeemTicketsCompleted: 'RedeemTicketsCompleted',
+  AuthoriseRedemptionsCompleted: 'AuthoriseRedemptionsCompleted',
+  RemoveRedeemerCompleted: 'RemoveRedeemerCompleted',
+  SetRedeemerStatusCompleted: 'SetRedeemerStatusCompleted',
+  /** App char: the agent's verdict on the last scanned redemption code. */
+  AGENT_REDEEM_MSG: 'AGENT_REDEEM_MSG',
+  /** App char: the holder's receipt of redeemed tickets (a redemption QR text). */
+  QRCODE_USER_REDEEMED: 'QRCODE_USER_REDEEMED',
+  /** App ints and char of the holder's ticket pick: list loaded, a valid pick, the picked ids joined by "|". */
+  TEMP_DO_TOKEN_DROPDOWN_READY: 'TEMP_DO_TOKEN_DROPDOWN_READY',
+  TEMP_VALID_TOKENS_SELECTED_FOR_REDEEM: 'TEMP_VALID_TOKENS_SELECTED_FOR_REDEEM',
+  TEMP_VALID_TOKENS_FOR_REDEEM_LIST_STR: 'TEMP_VALID_TOKENS_FOR_REDEEM_LIST_STR',
+  /** App ints of the top-up's member pick: the member filter (0 all, 1 inactive, 2 active), list loaded, a valid pick. */
+  DreamersActiveSelectionMode: 'DreamersActiveSelectionMode',
+  TEMP_DREAMER_DROPDOWN_READY: 'TEMP_DREAMER_DROPDOWN_READY',
+  TEMP_VALID_DREAMERS_SELECTED_FOR_TOPUP: 'TEMP_VALID_DREAMERS_SELECTED_FOR_TOPUP',
+  /** App int: the requested member status (1 active). */
+  SET_REDEEM_MEMBER_ACTIVE_STATE: 'SET_REDEEM_MEMBER_ACTIVE_STATE',
+  /** App int: 1 when a member removed from all teams also leaves the manager's pool. */
+  _tempDoRemoveMemberFromPool: '_tempDoRemoveMemberFromPool',
 } as const;
 
 /** App ints: a confirm step's funds flag, 1 once the user confirmed the spend (the wizard table names
