@@ -190,12 +190,15 @@ contract TKOVAToken is KovaContainerBase {
         _redeemTeam = redeemTeam;
     }
 
-    /// @notice Authorises the redemption of the listed tickets for `REDEEM_APPROVAL_SECS` from now. Only the
-    /// holder of each ticket; a redeemed ticket is refused.
+    /// @notice Authorises the redemption of the listed tickets for `REDEEM_APPROVAL_SECS` from now. The holder
+    /// of each ticket, or a redeemer (the owner or an active member of the redeem team: the agent at the
+    /// door who checked the holder's signed code); a redeemed or unminted ticket is refused.
     function resetTokenRedeemApprovalTimestampMultiTokens(uint256[] calldata tokenIds) external payable {
+        bool redeemer = _isRedeemer(msg.sender);
         for (uint256 i = 0; i < tokenIds.length; i++) {
             uint256 id = tokenIds[i];
-            require(_tokenOwner[id] == msg.sender, "E2002: caller does not own the token");
+            require(_tokenOwner[id] != address(0), "E2004: token not minted");
+            require(redeemer || _tokenOwner[id] == msg.sender, "E4006: caller may not redeem");
             require(_isRedeemed[id] == address(0), "E4004: ticket already redeemed");
             _redeemApprovalTimestamp[id] = block.timestamp;
         }

@@ -256,8 +256,15 @@ describe('ticket containers', () => {
     await send(t, 0, 'setRedeemTeam', [team.address]);
     expect(await t.getRedeemTeam()).toBe(team.address);
     expect(await reason(t, 2, 'transferZeroPriceMultiTokens', [owner, [0n]], fee)).toMatch(/E4007/);
+    // neither the holder's nor a member's: no authorisation
+    expect(await reason(t, 3, 'resetTokenRedeemApprovalTimestampMultiTokens', [[0n]])).toMatch(/E4006/);
     await send(t, 1, 'resetTokenRedeemApprovalTimestampMultiTokens', [[0n, 1n]]);
     expect(await t.getTokenRedeemApprovalRemainingSec(0n)).toBeGreaterThan(0n);
+    // an active member authorises for the holder; once inactive, no longer
+    await send(t, 2, 'resetTokenRedeemApprovalTimestampMultiTokens', [[1n]]);
+    await send(team, 0, 'setRedeemerActiveStatus', [member, 0n]);
+    expect(await reason(t, 2, 'resetTokenRedeemApprovalTimestampMultiTokens', [[1n]])).toMatch(/E4006/);
+    await send(team, 0, 'setRedeemerActiveStatus', [member, 1n]);
     expect(await reason(t, 2, 'transferZeroPriceMultiTokens', [owner, [0n, 1n]], fee)).toMatch(/E1003/);
     expect(await reason(t, 3, 'transferZeroPriceMultiTokens', [owner, [0n]], fee)).toMatch(/E4006/);
     await send(t, 2, 'transferZeroPriceMultiTokens', [owner, [0n, 1n]], 2n * fee);
