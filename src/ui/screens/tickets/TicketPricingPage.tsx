@@ -1,5 +1,34 @@
-import { PlaceholderPage } from '../../app/PlaceholderPage';
+// The Ticket Pricing Center: the wizards that price or approve many tickets at once and the settings for
+// newly minted tickets and resales. Every tile runs the owner guard again.
+import ApprovalIcon from '@mui/icons-material/Approval';
+import CurrencyExchangeIcon from '@mui/icons-material/CurrencyExchange';
+import PriceChangeIcon from '@mui/icons-material/PriceChange';
+import PriceChangeOutlinedIcon from '@mui/icons-material/PriceChangeOutlined';
+import PriceCheckIcon from '@mui/icons-material/PriceCheck';
+import UndoIcon from '@mui/icons-material/Undo';
+import { openTicketWizard } from '../../app/ticketAdminTargets';
+import { PageScaffold } from '../../components/PageScaffold';
+import { TicketTiles, type TicketTile } from './TicketTiles';
+
+export const PRICING_TILES: readonly TicketTile[] = [
+  { title: 'Bulk List Price', description: 'Set the list price for existing tickets', icon: <CurrencyExchangeIcon />, guarded: true, open: (nav) => openTicketWizard(nav, 'WizardSetBulkTicketPricesLoopPage') },
+  { title: 'Bulk Approve', description: 'Approve sale for existing tickets', icon: <ApprovalIcon />, guarded: true, open: (nav) => openTicketWizard(nav, 'WizardBulkTicketApproveLoopPage') },
+  { title: 'Bulk Revoke', description: 'Revoke sale approval for existing tickets', icon: <UndoIcon />, guarded: true, open: (nav) => openTicketWizard(nav, 'WizardBulkTicketRevokeLoopPage') },
+  {
+    title: 'Default List Price (New Mints)',
+    description: 'Set the default list price for newly-minted tickets',
+    icon: <PriceChangeIcon />,
+    guarded: true,
+    open: (nav) => openTicketWizard(nav, 'WizardSetDefaultListPriceTicketPage'),
+  },
+  { title: 'Auto-Approval (New Mints)', description: 'Set auto-approval for sale of newly-minted tickets', icon: <PriceCheckIcon />, guarded: true, open: (nav) => openTicketWizard(nav, 'WizardSetAutoApprovePage') },
+  { title: 'Maximum Re-sell Price', description: 'Set the maximim asking price for re-sold tickets', icon: <PriceChangeOutlinedIcon />, guarded: true, open: (nav) => openTicketWizard(nav, 'WizardSetMaxPriceTicketPage') },
+];
 
 export default function TicketPricingPage() {
-  return <PlaceholderPage name="TicketPricingPage" />;
+  return (
+    <PageScaffold title="Ticket Pricing Center" testId="ticket-pricing-page">
+      <TicketTiles tiles={PRICING_TILES} />
+    </PageScaffold>
+  );
 }

@@ -1,5 +1,6 @@
-import { PlaceholderPage } from '../../app/PlaceholderPage';
+// The refund manager: the inspector over the tickets whose holders asked for a refund.
+import { TicketInspectorView } from './TicketInspectorView';
 
 export default function TicketRefundsPage() {
-  return <PlaceholderPage name="TicketRefundsPage" />;
+  return <TicketInspectorView kind="refunds" title="Ticket Refunds" />;
 }

@@ -1,0 +1,140 @@
+// State and calls of the ticket inspector and the refund manager: the summary, the tickets to pick from
+// (every minted ticket, or those with an open refund request), one card per picked ticket (newest first),
+// and the card actions that hand the ticket to a wizard.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { NftQR } from '../../../backend/zelmont/NftQR';
+import { zelmont_utils } from '../../../backend/zelmont/zelmont_utils';
+import { debugPrint, errorText } from '../../../core/debug';
+import { AppSettingsKeys as K } from '../../../database/AppSettingsKeys';
+import { showSnackBar } from '../../app/globals';
+import type { NavigatorState } from '../../app/navigator';
+import { openTicketWizard } from '../../app/ticketAdminTargets';
+import { useFacade } from '../../hooks/useFacade';
+import type { WizardPageName } from '../../wizard/wizardTable';
+import { cellInt, readTicket, type TicketItem } from './ticketRows';
+import { useSelectedTicketContract } from './useTicketHeatmapPage';
+
+export type InspectorKind = 'inspector' | 'refunds';
+export const NONE_SELECTED = '<None selected>';
+export const LOADING = 'Loading...';
+export const REFUSAL_NOTICE_MS = 5000;
+
+export interface TicketCard {
+  key: number;
+  ticket: TicketItem;
+}
+
+export type TicketAction = 'Set Price' | 'Revoke' | 'Approve' | 'Transfer' | 'Process Refund' | 'Reset Receipts' | 'Reset Redeemed';
+
+const ACTION_WIZARD: Record<Exclude<TicketAction, 'Process Refund'>, WizardPageName> = {
+  'Set Price': 'WizardSetAskPricePage',
+  Revoke: 'WizardRevokePage',
+  Approve: 'WizardApprovePage',
+  Transfer: 'WizardTransferTokenPage',
+  'Reset Receipts': 'WizardBulkTicketResetReceiptsPage',
+  'Reset Redeemed': 'WizardBulkTicketResetRedeemedPage',
+};
+
+/** The buttons a ticket's card offers, by its state. */
+export function ticketActions(t: TicketItem): TicketAction[] {
+  if (t.state === 0) return ['Set Price', t.approvedForSale ? 'Revoke' : 'Approve', 'Transfer'];
+  if (t.state === 1) return t.refundRequested ? ['Process Refund'] : [];
+  return ['Reset Receipts', 'Reset Redeemed'];
+}
+
+/** The ticket IDs of the refund-request rows in the order received, each once. */
+export function refundIds(rows: readonly unknown[]): number[] {
+  const seen = new Set<number>();
+  for (const r of rows) {
+    // Only open requests: a row whose flag is off names a request that was closed.
+    if (!Array.isArray(r) || cellInt(r[6]) !== 1) continue;
+    seen.add(cellInt(r[0]));
+  }
+  return [...seen];
+}
+
+export function useTicketInspectorPage(kind: InspectorKind, nav: NavigatorState) {
+  const facade = useFacade();
+  const { address, summary, refresh } = useSelectedTicketContract();
+  const [ids, setIds] = useState<number[] | undefined>();
+  const [pending, setPending] = useState(0);
+  const [status, setStatus] = useState(NONE_SELECTED);
+  const [cards, setCards] = useState<TicketCard[]>([]);
+  const nextKey = useRef(0);
+  const totalMinted = summary?.totalMinted;
+
+  // The tickets to pick from, again each time the summary is shown.
+  useEffect(() => {
+    if (!address || totalMinted === undefined) return;
+    if (kind === 'inspector') {
+      setIds(Array.from({ length: totalMinted }, (_, i) => i));
+      return;
+    }
+    let live = true;
+    void zelmont_utils.getTicketsForRefund(address, 0, totalMinted).then(
+      (rows) => live && setIds(refundIds(rows)),
+      (e: unknown) => {
+        debugPrint('DEBUG refund list EXCEPTION ' + errorText(e));
+        if (live) setIds([]);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [kind, address, totalMinted, summary]);
+
+  const pick = useCallback(
+    async (id: number) => {
+      if (!address) return;
+      setPending((n) => n + 1);
+      setStatus(LOADING);
+      let ticket: TicketItem | undefined;
+      try {
+        const rows = kind === 'inspector' ? await zelmont_utils.getTicketHeatmap(address, id, id) : await zelmont_utils.getTicketsForRefund(address, id, id);
+        ticket = readTicket(rows[0], id);
+      } catch (e) {
+        debugPrint('DEBUG ticket pick EXCEPTION ' + errorText(e));
+      }
+      setPending((n) => n - 1);
+      if (ticket) {
+        const t = ticket;
+        setCards((c) => [{ key: nextKey.current++, ticket: t }, ...c]);
+        setStatus('');
+      } else {
+        // No row: the request failed, or (refunds) the request was closed meanwhile.
+        setStatus(kind === 'inspector' ? `Ticket ${id} could not be loaded.` : `No open refund request was found for ticket ${id}.`);
+      }
+      refresh();
+    },
+    [address, kind, refresh],
+  );
+
+  const act = useCallback(
+    async (t: TicketItem, action: TicketAction) => {
+      if (!facade || !address) return;
+      try {
+        await facade.setAppIntInDB(K.SelectedTokenId, t.tokenId);
+        await facade.setAppCharInDB(K.SelectedTokenAddress, address);
+        await facade.setAppCharInDB(K.SelectedTokenCurrentOwnerAddress, t.ownerAddress);
+        if (action !== 'Process Refund') {
+          await openTicketWizard(nav, ACTION_WIZARD[action]);
+          return;
+        }
+        // The owner buys the ticket back at its price through the buy wizard.
+        const check = await facade.checkValidNftQRforPurchase(nav, new NftQR(address, t.tokenId));
+        if (!check.flag) {
+          showSnackBar(check.message, REFUSAL_NOTICE_MS);
+          return;
+        }
+        await facade.setAppCharInDB(K.SelectedContractFromMarketplace, address);
+        await facade.setAppIntInDB(K.SelectedTokenFromMarketplace, t.tokenId);
+        await openTicketWizard(nav, 'WizardBuyTokenVizAutoIDPage');
+      } catch (e) {
+        debugPrint(`DEBUG ticket action ${action} EXCEPTION ${errorText(e)}`);
+      }
+    },
+    [facade, address, nav],
+  );
+
+  return { address, summary, ids, loadingIds: kind === 'refunds' && summary !== undefined && ids === undefined, status: pending > 0 ? LOADING : status, cards, pick, act, ready: facade !== undefined };
+}
