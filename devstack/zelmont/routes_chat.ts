@@ -32,6 +32,17 @@ function groupsWhere(r: RouteRequest, pick: (g: ChatGroup) => boolean) {
 
 const isHost = (g: ChatGroup, wallet: string) => g.host.toLowerCase() === wallet;
 
+/** The sender pays the characters it sent at the chat's price per character, as a debit of its credits. */
+function bill(r: RouteRequest): void {
+  const price = r.state.settings.credits.prices.VORLENTALK_CHARS?.perUnit ?? 0;
+  const cost = price * r.int('number_of_characters') * r.real('price_scale_factor');
+  if (!(cost > 0)) return;
+  const wallet = lc(r, 'wallet_address');
+  const balance = r.state.balance(wallet) - cost;
+  r.state.credits.set(wallet, balance);
+  r.state.billing.push({ wallet, at: new Date(), service: 'VORLENTALK_CHARS', credit: 0, debit: cost, note: `Chat ${r.get('call_id')}`, balance });
+}
+
 export const chatRoutes: Route[] = [
   {
     endpoint: 'vtmgr',
@@ -64,6 +75,7 @@ export const chatRoutes: Route[] = [
         characters: r.int('number_of_characters'),
         at: Date.now(),
       });
+      bill(r);
       return { result: 1 };
     },
   },

@@ -1,0 +1,153 @@
+// The local chat relay: clients connect at <base>/<endpoint><route>, send JSON frames
+// {"user","password","sessionId","message","messageId"} and receive {"author","text","id"}. Clients are
+// grouped by "sessionId"; every chat frame is delivered to every client of its session, the sender
+// included, with the sender's "user" as author and the text unchanged. The join frame ("Welcome") only
+// joins. The proof is either the shared password or, when credentials are enforced, a personal-sign
+// credential of "user". An HTTP control side lets tests read the frames seen, post system frames and
+// close a session's sockets.
+import crypto from 'node:crypto';
+import http from 'node:http';
+import { WebSocketServer, type WebSocket } from 'ws';
+import { verifyCredential } from '../zelmont/credentials';
+
+export interface RelayFrameSeen {
+  at: number;
+  endpoint: string;
+  user: string;
+  sessionId: string;
+  message: string;
+  messageId: string;
+  /** Why the relay refused it, when it did. */
+  refused?: string;
+}
+
+export interface RelayOptions {
+  port: number;
+  /** The shared password frames carry when credentials are not enforced. */
+  password: string;
+  /** Frames must carry a valid personal-sign credential of their "user". */
+  enforceCredential: boolean;
+  expireMins: number;
+  /** Author of the relay's own frames. */
+  systemAuthor: string;
+}
+
+export interface Relay {
+  url: string;
+  frames: RelayFrameSeen[];
+  close(): Promise<void>;
+}
+
+interface Client {
+  socket: WebSocket;
+  endpoint: string;
+  sessionId?: string;
+}
+
+const ENDPOINTS = ['relay1', 'relay2'];
+
+export async function startRelay(opts: RelayOptions): Promise<Relay> {
+  const frames: RelayFrameSeen[] = [];
+  const clients = new Set<Client>();
+  let nextId = 1;
+  const frameId = () => `r${nextId++}-${crypto.randomBytes(4).toString('hex')}`;
+
+  const deliver = (sessionId: string, author: string, text: string) => {
+    const out = JSON.stringify({ author, text, id: frameId() });
+    for (const c of clients) if (c.sessionId === sessionId && c.socket.readyState === c.socket.OPEN) c.socket.send(out);
+  };
+
+  const proofProblem = async (user: string, password: string): Promise<string | undefined> => {
+    if (!opts.enforceCredential) return password === opts.password ? undefined : 'wrong password';
+    const wallet = await verifyCredential(Buffer.from(`${user}:${password}`).toString('base64'), opts.expireMins);
+    return wallet !== undefined && wallet === user.toLowerCase() ? undefined : 'credential does not verify';
+  };
+
+  const onFrame = async (client: Client, raw: string) => {
+    let f: Record<string, unknown>;
+    try {
+      f = JSON.parse(raw) as Record<string, unknown>;
+    } catch {
+      return;
+    }
+    const text = (k: string) => (typeof f[k] === 'string' ? (f[k] as string) : '');
+    const seen: RelayFrameSeen = { at: Date.now(), endpoint: client.endpoint, user: text('user'), sessionId: text('sessionId'), message: text('message'), messageId: text('messageId') };
+    frames.push(seen);
+    const problem = seen.sessionId === '' ? 'no session' : await proofProblem(seen.user, text('password'));
+    if (problem) {
+      seen.refused = problem;
+      return;
+    }
+    client.sessionId = seen.sessionId;
+    if (seen.message === 'Welcome') return;
+    deliver(seen.sessionId, seen.user, seen.message);
+  };
+
+  const control = (req: http.IncomingMessage, res: http.ServerResponse) => {
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    const reply = (status: number, body: unknown) => {
+      res.writeHead(status, { 'content-type': 'application/json', 'access-control-allow-origin': '*' });
+      res.end(JSON.stringify(body));
+    };
+    const session = url.searchParams.get('session') ?? '';
+    switch (url.pathname) {
+      case '/__control/frames':
+        return reply(200, frames.filter((f) => session === '' || f.sessionId === session));
+      case '/__control/system':
+        deliver(session, opts.systemAuthor, url.searchParams.get('text') ?? '');
+        return reply(200, { ok: true });
+      case '/__control/close': {
+        // A code above 0, as a relay that ends the session would give.
+        let n = 0;
+        for (const c of clients) {
+          if (session === '' || c.sessionId === session) {
+            c.socket.close(4000, 'closed by the relay');
+            n++;
+          }
+        }
+        return reply(200, { closed: n });
+      }
+      case '/__control/clients':
+        return reply(200, [...clients].map((c) => ({ endpoint: c.endpoint, sessionId: c.sessionId ?? '' })));
+      default:
+        return reply(404, { error: 'unknown control path' });
+    }
+  };
+
+  const server = http.createServer(control);
+  const wss = new WebSocketServer({ noServer: true });
+  server.on('upgrade', (req, socket, head) => {
+    const path = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
+    const endpoint = ENDPOINTS.find((e) => path.startsWith('/' + e));
+    if (!endpoint) {
+      socket.destroy();
+      return;
+    }
+    wss.handleUpgrade(req, socket, head, (ws) => {
+      const client: Client = { socket: ws, endpoint };
+      clients.add(client);
+      // Frames are handled in their order of arrival: the credential check is asynchronous.
+      let queue = Promise.resolve();
+      ws.on('message', (data) => {
+        queue = queue.then(() => onFrame(client, String(data))).catch(() => undefined);
+      });
+      ws.on('close', () => clients.delete(client));
+      ws.on('error', () => clients.delete(client));
+    });
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(opts.port, '127.0.0.1', () => resolve());
+  });
+  return {
+    url: `ws://127.0.0.1:${opts.port}`,
+    frames,
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const c of clients) c.socket.terminate();
+        wss.close();
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
+  };
+}
