@@ -358,6 +358,24 @@ export const AppSettingsKeys = {
   CONTRACT_CARD_ACTIONS_EXPANDED: 'CONTRACT_CARD_ACTIONS_EXPANDED',
   /** App char: the symbol of the contract in "SelectedContractAddress" (written before the mint and publish wizards). */
   SelectedContractSymbol: 'SelectedContractSymbol',
+  // Chat groups: the group a card hands to the members page and the add-member wizard, and the two
+  // chat-group wizards' inputs and completion flags.
+  /** App char: id of the chat group chosen on the chat groups page. */
+  SelectedChatGroupID: 'SelectedChatGroupID',
+  /** App char: host address of that group. */
+  SelectedChatGroupHostAddress: 'SelectedChatGroupHostAddress',
+  /** App char: nickname of that group. */
+  SelectedChatGroupNickname: 'SelectedChatGroupNickname',
+  /** App char: the cleaned nickname of the group being created. */
+  CREATE_CHAT_GROUP_NICKNAME: 'CREATE_CHAT_GROUP_NICKNAME',
+  /** App int: 1 once the chat group was created. */
+  CreateChatGroupCompleted: 'CreateChatGroupCompleted',
+  /** App char: the address of the member being added, as typed or scanned. */
+  ChatGroupMemberIDtoAdd: 'ChatGroupMemberIDtoAdd',
+  /** App char: the cleaned nickname of the member being added. */
+  CREATE_CHAT_GROUP_MEMBER_NICKNAME: 'CREATE_CHAT_GROUP_MEMBER_NICKNAME',
+  /** App int: 1 once the member was added. */
+  CreateChatGroupMemberCompleted: 'CreateChatGroupMemberCompleted',
 } as const;
 
 /** The three search texts the start-up seeding gives their first value, in seeding order. */

@@ -50,6 +50,8 @@ export const SecureSettingsKeys = {
   TEMP_ACCOUNT_KEY_TO_IMPORT: 'TEMP_ACCOUNT_KEY_TO_IMPORT',
   TEMP_DECRYPTION_PASSWORD: 'TEMP_DECRYPTION_PASSWORD',
   TEMP_IPFS_ENCRYPTION_PASSWORD: 'TEMP_IPFS_ENCRYPTION_PASSWORD',
+  /** The room secret typed in a chat room; emptied at every visit of the chat launchpad. */
+  TEMP_VT_SECRET_KEY: 'TEMP_VT_SECRET_KEY',
 } as const;
 
 export type SecureSettingsKey = (typeof SecureSettingsKeys)[keyof typeof SecureSettingsKeys];
