@@ -34,6 +34,11 @@ export const priceReadMembers = {
     return orNeutral(false, () => this.ref.connector().isNftSaleApproved(contractAddress, tokenId));
   },
 
+  /** The approval as an outcome check reads it: null when the chain cannot tell, never a guessed false. */
+  async getTokenApprovedStateOrNull(this: Vir3AdudDB, contractAddress: string, tokenId: number): Promise<boolean | null> {
+    return orNeutral<boolean | null>(null, () => this.ref.connector().isNftSaleApproved(contractAddress, tokenId));
+  },
+
   /** The token's ask price in ETH; -1 when it cannot be read. */
   async getTokenAskPrice(this: Vir3AdudDB, contractAddress: string, tokenId: number): Promise<number> {
     return orNeutral(-1, () => this.ref.connector().getNftAskPrice(contractAddress, tokenId));

@@ -103,6 +103,11 @@ export const ticketReadMembers = {
     return orNeutral(false, async () => (await this.ref.connector().getTicketRedeemedStatus(contractAddress, ticketId)) === 1);
   },
 
+  /** The redeemed state as an outcome check reads it: null when the chain cannot tell. */
+  async getTicketRedeemedStatusOrNull(this: Vir3AdudDB, contractAddress: string, ticketId: number): Promise<boolean | null> {
+    return orNeutral<boolean | null>(null, async () => (await this.ref.connector().getTicketRedeemedStatus(contractAddress, ticketId)) === 1);
+  },
+
   /** Who redeemed the ticket (the zero address when nobody); "" when it cannot be read. */
   async getTicketRedeemedUser(this: Vir3AdudDB, contractAddress: string, ticketId: number): Promise<string> {
     return orNeutral('', async () => (await this.ref.connector().getTicketRedeemedAddress(contractAddress, ticketId)).toLowerCase());
@@ -110,6 +115,11 @@ export const ticketReadMembers = {
 
   async getRedeemedTicketsForUser(this: Vir3AdudDB, contractAddress: string, userAddress: string): Promise<number[]> {
     return orNeutral([], async () => (await this.ref.connector().getRedeemedTicketsForUser(contractAddress, userAddress)).map(chainInt));
+  },
+
+  /** The redeemed list as an outcome check reads it: null when the chain cannot tell (not an empty list). */
+  async getRedeemedTicketsForUserOrNull(this: Vir3AdudDB, contractAddress: string, userAddress: string): Promise<number[] | null> {
+    return orNeutral<number[] | null>(null, async () => (await this.ref.connector().getRedeemedTicketsForUser(contractAddress, userAddress)).map(chainInt));
   },
 
   /**

@@ -42,12 +42,12 @@ export function bulkBatches(lower: number, upper: number, perCall: number, calls
   return out;
 }
 
-/** The batches of the mint loop and the id ranges their phrases name, after `minted` tickets. */
+/** The batches of the mint loop after `minted` tickets: ids count from 0, so the next id is `minted`. */
 export function mintBatches(minted: number, perCall: number, calls: number, tail: number): Batch[] {
   const out: Batch[] = [];
-  for (let i = 0; i < calls; i++) out.push({ first: perCall * i, last: perCall * i + perCall - 1, count: perCall });
+  for (let i = 0; i < calls; i++) out.push({ first: minted + perCall * i, last: minted + perCall * i + perCall - 1, count: perCall });
   if (tail > 0) {
-    const first = calls > 0 ? out[out.length - 1]!.last + 1 : minted + 1;
+    const first = minted + perCall * calls;
     out.push({ first, last: first + tail - 1, count: tail });
   }
   return out;
@@ -105,13 +105,10 @@ async function multiMintLoop(f: Vir3AdudDB, context: BuildContext | undefined, c
   await f.setAppIntInDB(A.NUMBER_TOKENS_EXPECTED_AFTER_MINT_LOOP, minted + per * calls + tail);
   const base = { container, divisor: await commissionDivisor(f), recipient: sendingAccount(f) };
   let last = '';
-  let next = minted;
   let number = 0;
   for (const b of mintBatches(minted, per, calls, tail)) {
     last = await runTxOp(f, mintBatchOp, context, { ...base, ...b }, { batch: true });
-    // The phrase's range follows its own rule; the report names the ticket ids the batch mints.
-    report?.({ number: ++number, first: next, last: next + b.count - 1 }, last);
-    next += b.count;
+    report?.({ number: ++number, first: b.first, last: b.last }, last);
   }
   return last;
 }

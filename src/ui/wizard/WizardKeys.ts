@@ -24,6 +24,12 @@ export const WizardKeys = {
   AuthoriseRedemptionsCompleted: 'AuthoriseRedemptionsCompleted',
   RemoveRedeemerCompleted: 'RemoveRedeemerCompleted',
   SetRedeemerStatusCompleted: 'SetRedeemerStatusCompleted',
+  /** App ints: completion of the bulk ticket wizards (0 while following, 1 once done). */
+  TicketBulkApproveCompleted: 'TicketBulkApproveCompleted',
+  TicketBulkRevokeCompleted: 'TicketBulkRevokeCompleted',
+  TicketBulkUnredeemCompleted: 'TicketBulkUnredeemCompleted',
+  TicketBulkUnreceiptCompleted: 'TicketBulkUnreceiptCompleted',
+  SetTicketBulkPriceCompleted: 'SetTicketBulkPriceCompleted',
   /** App char: the agent's verdict on the last scanned redemption code. */
   AGENT_REDEEM_MSG: 'AGENT_REDEEM_MSG',
   /** App char: the holder's receipt of redeemed tickets (a redemption QR text). */
