@@ -5,15 +5,44 @@
 // token: its content shown, checked and pinned, one purchase of the price plus the flat fee on the chain.
 // The token is then B's on the chain and in B's Tokens tab, no longer on sale in A's market, and both
 // transaction logs list each of their transactions completed. Each step's time, from its page shown to
-// the step done, is printed as a table. Screenshots at phone and desktop size go to the temporary folder's vorlen-shots/road/.
+// the step done, and the JSON-RPC and back-end requests of its work are printed as a table. Screenshots at phone and desktop size go to the temporary folder's vorlen-shots/road/.
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect } from 'vitest';
+import type { Browser, Locator } from 'playwright-core';
 import { parseEther, type Address } from 'viem';
 import { launchBrowser } from './browser';
 import { inject } from './context';
-import { devAccount, PHONE, rpc, shot as screenshots } from './journey';
+import { devAccount, rpc } from './journey';
+import {
+  acceptTerms,
+  backHome,
+  balance,
+  box,
+  centre,
+  confirmAndSubmit,
+  createAccount,
+  createdContract,
+  finish,
+  importKey,
+  logsAllCompleted,
+  next,
+  nonce,
+  openApp,
+  openCreateContract,
+  openCreatePage,
+  openSendEth,
+  openTokensTab,
+  publishOutcome,
+  Road,
+  sendEth,
+  shownHash,
+  tapNext,
+  tapNextEnabled,
+  theSwitch,
+  title,
+  type User,
+} from './road';
 import { KOVAFees } from '../../src/chain/contracts/KOVAFees';
 import { VURIDUzuvi } from '../../src/chain/contracts/VURIDUzuvi';
 import { SingletonClassRpcUrl } from '../../src/core/settings/SingletonClassRpcUrl';
@@ -25,125 +54,24 @@ const GIFT = parseEther('1');
 // A real PNG: a 2x2 picture.
 const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000002000000020802000000fdd49a730000001649444154789c63f8cfc0c0f09f8181e13f030303001fe805fb2b9b5f0b0000000049454e44ae426082', 'hex');
 
-interface User {
-  page: Page;
-  errors: string[];
-  /** The hashes of the transactions this user sent in the journey. */
-  sent: string[];
-}
-
 let browser: Browser;
 let a: User;
 let b: User;
 let contract = '';
 let buyer = '';
 
-/** Per step: from its page shown to the step done. */
-const timings: { step: string; ms: number }[] = [];
+const r = new Road(SHOTS);
+const step = r.step.bind(r);
+const road = r.test.bind(r);
+const shot = r.shot.bind(r);
 
-let broken = false;
-
-/** A test of the journey: once one fails, the later ones, which stand on it, are skipped. */
-function road(name: string, body: () => Promise<void>): void {
-  it(name, async (ctx) => {
-    if (broken) ctx.skip();
-    try {
-      await body();
-    } catch (e) {
-      broken = true;
-      for (const [who, u] of [['a', a], ['b', b]] as const) await u?.page.screenshot({ path: `${SHOTS}/failed-${who}.png` }).catch(() => undefined);
-      throw e;
-    }
-  });
-}
-
-/** Runs `open` (ending with the step's page shown), then times `work`, the step itself. */
-async function step(name: string, open: () => Promise<void>, work: () => Promise<void>): Promise<void> {
-  await open();
-  const t0 = performance.now();
-  await work();
-  timings.push({ step: name, ms: Math.round(performance.now() - t0) });
-}
-
-async function newUser(): Promise<User> {
-  const context = await browser.newContext({ viewport: PHONE, hasTouch: true, isMobile: true });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  return { page, errors, sent: [] };
-}
-
-const balance = async (x: string) => BigInt(await rpc<string>('eth_getBalance', [x, 'latest']));
-const nonce = async (x: string) => Number(BigInt(await rpc<string>('eth_getTransactionCount', [x, 'latest'])));
 const flatFee = () => new KOVAFees(inject('stackConfig').KOVA_FEES_CONTRACT_ADDRESS!).getBasicAverageFlatFee();
 const PURCHASE = () => inject('stackConfig').DKOVA_TOKEN_PURCHASE_CONTRACT_ADDRESS!.toLowerCase();
-
-const next = (u: User) => u.page.getByRole('button', { name: 'Next' });
-const finish = (u: User) => u.page.getByRole('button', { name: 'Finish' });
-const title = (u: User) => u.page.getByTestId('wizard-title').last().textContent();
-const box = (u: User) => u.page.getByRole('checkbox', { name: 'confirm' });
-const centre = (u: User): Locator => u.page.locator('[aria-roledescription="slide"][aria-hidden="false"]');
-const shot = (u: User, name: string) => screenshots(u.page, SHOTS, name);
-const theSwitch = (u: User) => u.page.getByRole('switch', { name: 'Publish on the market' }).or(u.page.getByRole('checkbox', { name: 'Publish on the market' }));
-
-async function tapNext(u: User, expected: string): Promise<void> {
-  await expect.poll(() => next(u).isEnabled(), { timeout: 20_000 }).toBe(true);
-  await next(u).tap();
-  await expect.poll(() => title(u), { timeout: 15_000 }).toBe(expected);
-}
-
-/** The confirm step: the funds check, the box ticked, then the submit step's transaction hash, kept as the user's. */
-async function confirmAndSubmit(u: User): Promise<string> {
-  await box(u).waitFor({ timeout: 30_000 });
-  await box(u).tap();
-  await expect.poll(() => next(u).isEnabled(), { timeout: 15_000 }).toBe(true);
-  await next(u).tap();
-  const line = u.page.getByText(/^Transaction hash: 0x[0-9a-f]{64}$/);
-  await line.waitFor({ timeout: 30_000 });
-  const hash = ((await line.textContent()) ?? '').replace('Transaction hash: ', '');
-  u.sent.push(hash);
-  return hash;
-}
-
-/** The accepted terms and the accounts page, as every first start begins. */
-async function acceptTerms(u: User): Promise<void> {
-  await u.page.goto(inject('appUrl'));
-  await finish(u).waitFor({ timeout: 30_000 });
-  await u.page.getByRole('checkbox', { name: 'I agree to the vorlen terms' }).tap();
-  await expect.poll(() => finish(u).isEnabled()).toBe(true);
-  await finish(u).tap();
-  await u.page.getByTestId('accounts-page').waitFor();
-}
-
-async function backHome(u: User): Promise<void> {
-  for (let i = 0; i < 4 && (await u.page.getByTestId('market-home-page').isHidden()); i++) await u.page.getByRole('button', { name: 'Back' }).last().tap();
-  await u.page.getByTestId('market-home-page').waitFor({ timeout: 20_000 });
-}
-
-async function openCreatePage(u: User): Promise<void> {
-  await u.page.getByRole('tab', { name: 'Create' }).tap();
-  await u.page.getByTestId('create-carousel-page').waitFor({ timeout: 20_000 });
-}
-
-async function openTokensTab(u: User): Promise<void> {
-  await u.page.getByRole('tab', { name: 'Tokens' }).tap();
-  await u.page.getByTestId('tokens-tab').waitFor();
-  await u.page.getByRole('button', { name: 'Refresh all tokens' }).tap();
-}
 
 async function tokenCard(u: User): Promise<Locator> {
   const card = centre(u).getByTestId('token-carousel-card');
   await expect.poll(() => card.getAttribute('data-key'), { timeout: 30_000 }).toBe(`${contract}:0`);
   return card;
-}
-
-/** Step 2 of a publish wizard: the outcome, then Finish back to the card's screen. */
-async function publishOutcome(u: User): Promise<void> {
-  await expect.poll(() => next(u).isEnabled(), { timeout: 20_000 }).toBe(true);
-  await next(u).tap();
-  await expect.poll(() => u.page.getByTestId('publish-outcome').textContent(), { timeout: 20_000 }).toBe('Successfully published');
-  await expect.poll(() => finish(u).isEnabled(), { timeout: 20_000 }).toBe(true);
-  await finish(u).tap();
 }
 
 /** The home page's market card of the contract, turned to. */
@@ -160,23 +88,11 @@ async function marketCard(u: User): Promise<Locator> {
   return card;
 }
 
-/** The user's transaction log (Settings, Logs): every card completed, each transaction sent in the journey among them. */
-async function logsAllCompleted(u: User): Promise<void> {
-  await u.page.getByRole('button', { name: 'Menu' }).last().tap();
-  await u.page.getByRole('menuitem', { name: 'Settings' }).tap();
-  await u.page.getByTestId('settings-tiles').waitFor({ timeout: 15_000 });
-  await u.page.getByText('Logs', { exact: true }).tap();
-  const logs = u.page.getByTestId('txlogs-page').last();
-  await logs.waitFor({ timeout: 15_000 });
-  for (const hash of u.sent) await expect.poll(() => logs.locator(`[data-testid="txlog-card"][data-hash="${hash}"]`).getByTestId('txlog-status').textContent(), { timeout: 20_000 }).toBe('Completed');
-  const statuses = await logs.getByTestId('txlog-status').allTextContents();
-  expect(statuses).toEqual(u.sent.map(() => 'Completed'));
-}
-
 beforeAll(async () => {
   browser = await launchBrowser();
-  a = await newUser();
-  b = await newUser();
+  r.launch(browser);
+  a = await r.newUser();
+  b = await r.newUser();
   await rpc('anvil_setBalance', [A.address, '0x3635C9ADC5DEA00000']);
   // The test's own reads of the chain (owners, prices, the fee) go to this file's node.
   SingletonClassRpcUrl.resetForTests();
@@ -184,11 +100,7 @@ beforeAll(async () => {
 }, 120_000);
 
 afterAll(async () => {
-  if (timings.length > 0) {
-    const width = Math.max(...timings.map((t) => t.step.length));
-    const rows = timings.map((t) => `${t.step.padEnd(width)}  ${String(t.ms).padStart(7)} ms`);
-    console.log(['Main road, per step (page shown to step done):', `${'step'.padEnd(width)}  ${'time'.padStart(10)}`, ...rows].join('\n'));
-  }
+  r.report('Main road (token)');
   await browser?.close();
 });
 
@@ -196,16 +108,8 @@ describe('the main road for a token', () => {
   road('A accepts the terms and imports a funded key', async () => {
     await step(
       'A: terms accepted',
-      async () => {
-        await a.page.goto(inject('appUrl'));
-        await finish(a).waitFor({ timeout: 30_000 });
-      },
-      async () => {
-        await a.page.getByRole('checkbox', { name: 'I agree to the vorlen terms' }).tap();
-        await expect.poll(() => finish(a).isEnabled()).toBe(true);
-        await finish(a).tap();
-        await a.page.getByTestId('accounts-page').waitFor();
-      },
+      () => openApp(a),
+      () => acceptTerms(a),
     );
     await step(
       'A: key imported',
@@ -213,13 +117,7 @@ describe('the main road for a token', () => {
         await a.page.getByRole('button', { name: 'Import' }).tap();
         await a.page.getByRole('textbox', { name: 'Enter recovery phrase or private key' }).waitFor();
       },
-      async () => {
-        await a.page.getByRole('textbox', { name: 'Enter recovery phrase or private key' }).fill(A.privateKey.replace(/^0x/, ''));
-        await tapNextEnabled(a);
-        await a.page.getByTestId('import-success').waitFor({ timeout: 20_000 });
-        await finish(a).tap();
-        await a.page.locator(`[data-testid="account-card"][data-address="${A.address}"]`).waitFor({ timeout: 20_000 });
-      },
+      () => importKey(a, A),
     );
     await backHome(a);
   });
@@ -227,12 +125,7 @@ describe('the main road for a token', () => {
   road('A creates a token contract', async () => {
     await step(
       'A: token contract created',
-      async () => {
-        await openCreatePage(a);
-        // Its tooltip names the button for assistive technology: found by its text.
-        await a.page.getByTestId('contracts-tab').locator('button', { hasText: /^Create$/ }).tap();
-        await expect.poll(() => title(a), { timeout: 20_000 }).toBe('Create Contract - Step 1');
-      },
+      () => openCreateContract(a),
       async () => {
         await a.page.getByRole('combobox', { name: 'Type of contract' }).tap();
         await a.page.getByRole('option', { name: 'MKOVA' }).tap();
@@ -242,10 +135,7 @@ describe('the main road for a token', () => {
         await tapNext(a, 'Create Contract - Step 4');
         await tapNext(a, 'Create Contract - Step 7');
         await confirmAndSubmit(a);
-        const created = a.page.getByTestId('created-contract');
-        await created.waitFor({ timeout: 30_000 });
-        contract = (await created.textContent())!.replace('Completed: created contract ', '');
-        expect(contract).toMatch(/^0x[0-9a-f]{40}$/);
+        contract = await createdContract(a);
         await shot(a, '01-contract-created');
         await finish(a).tap();
         await a.page.getByTestId('contracts-tab').waitFor({ timeout: 15_000 });
@@ -379,13 +269,12 @@ describe('the main road for a token', () => {
   road('B creates an account and receives 1 ETH from A', async () => {
     await step(
       'B: account created',
-      () => acceptTerms(b),
       async () => {
-        await b.page.getByRole('button', { name: 'Create' }).tap();
-        const created = b.page.locator('[data-testid="account-card"]');
-        await created.waitFor();
-        buyer = (await created.getAttribute('data-address'))!;
-        await expect.poll(() => created.getByText('Active').count(), { timeout: 20_000 }).toBe(1);
+        await openApp(b);
+        await acceptTerms(b);
+      },
+      async () => {
+        buyer = await createAccount(b);
       },
     );
     expect(buyer).toMatch(/^0x[0-9a-f]{40}$/);
@@ -394,18 +283,9 @@ describe('the main road for a token', () => {
     const before = await balance(buyer);
     await step(
       'A: 1 ETH sent to B',
+      () => openSendEth(a),
       async () => {
-        await a.page.getByRole('button', { name: 'Menu' }).last().tap();
-        await a.page.getByRole('menuitem', { name: 'Send Eth' }).tap();
-        await expect.poll(() => title(a), { timeout: 20_000 }).toBe('Send Eth - Step 1');
-      },
-      async () => {
-        await a.page.getByLabel('Recipient address').fill(buyer);
-        await tapNextEnabled(a);
-        await a.page.getByLabel('Amount of Eth').fill('1');
-        await tapNextEnabled(a);
-        await confirmAndSubmit(a);
-        await a.page.getByText(/^(Completed: eth transfer|Transaction completed on blockchain\. Click etherscan link above for details\.)$/).waitFor({ timeout: 30_000 });
+        await sendEth(a, buyer, '1');
         await shot(a, '05-eth-sent');
         await expect.poll(() => finish(a).isEnabled()).toBe(true);
         await finish(a).tap();
@@ -495,10 +375,7 @@ describe('the main road for a token', () => {
       'B: token bought',
       async () => undefined,
       async () => {
-        const shown = p.getByText(/^Transaction hash: 0x[0-9a-f]{64}$/);
-        await shown.waitFor({ timeout: 30_000 });
-        hash = ((await shown.textContent()) ?? '').replace('Transaction hash: ', '');
-        b.sent.push(hash);
+        hash = await shownHash(b);
         await p.getByText('Completed: purchase of token executed.').or(p.getByText('Transaction completed on blockchain. Click etherscan link above for details.')).first().waitFor({ timeout: 40_000 });
         await expect.poll(() => finish(b).isEnabled(), { timeout: 20_000 }).toBe(true);
         await shot(b, '08-token-bought');
@@ -557,8 +434,3 @@ describe('the main road for a token', () => {
     expect(b.errors).toEqual([]);
   });
 });
-
-async function tapNextEnabled(u: User): Promise<void> {
-  await expect.poll(() => next(u).isEnabled(), { timeout: 20_000 }).toBe(true);
-  await next(u).tap();
-}
