@@ -44,6 +44,16 @@ export const ticketReadMembers = {
     }
   },
 
+  /** The paused state as an outcome check reads it: null when the chain cannot tell. */
+  async getTicketPausedStateOrNull(this: Vir3AdudDB, contractAddress: string): Promise<boolean | null> {
+    return orNeutral<boolean | null>(null, () => this.ref.connector().getTicketPausedState(contractAddress));
+  },
+
+  /** The approve-on-mint flag as an outcome check reads it: null when the chain cannot tell. */
+  async getTicketAutoApproveOnMintOrNull(this: Vir3AdudDB, contractAddress: string): Promise<boolean | null> {
+    return orNeutral<boolean | null>(null, () => this.ref.connector().getAutoApproveTicketSaleOnMint(contractAddress));
+  },
+
   async getTicketDefaultListAndMaxPriceAttributes(this: Vir3AdudDB, contractAddress: string): Promise<TicketDefaultListAndMaxAskPriceAttributes> {
     const attr = new TicketDefaultListAndMaxAskPriceAttributes();
     try {
