@@ -138,6 +138,11 @@ export const redeemTeamMembers = {
     });
   },
 
+  /** The member's status (1 active), -1 for no member, null when it could not be read. */
+  async getRedeemerMembership(this: Vir3AdudDB, teamAddress: string, memberAddress: string): Promise<number | null> {
+    return orNeutral(null, () => this.ref.connector().getRedeemerMembership(teamAddress, memberAddress));
+  },
+
   async getRedeemerStatus(this: Vir3AdudDB, teamAddress: string, memberAddress: string): Promise<boolean> {
     return orNeutral(false, () => this.ref.connector().getRedeemerStatus(teamAddress, memberAddress));
   },

@@ -175,6 +175,16 @@ describe('redeem teams', () => {
     expect(await nodeDown(() => c.doesRedeemerExistInTeam(team, outsider()))).toBe(true);
     expect(await nodeDown(() => c.getRedeemerStatus(team, member()))).toBe(false);
   });
+
+  it('tells a status, a refused non-member and an unanswered read apart', async () => {
+    const c = w.connector;
+    await setStatus(0n);
+    expect(await c.getRedeemerMembership(team, member())).toBe(0);
+    await setStatus(1n);
+    expect(await c.getRedeemerMembership(team, member())).toBe(1);
+    expect(await c.getRedeemerMembership(team, outsider())).toBe(-1);
+    expect(await nodeDown(() => c.getRedeemerMembership(team, member()))).toBeNull();
+  });
 });
 
 describe('user nonce', () => {

@@ -129,6 +129,18 @@ export const ticketReadMembers = {
     }
   },
 
+  /**
+   * The member's status in the team (1 active), -1 when the contract refuses it as no member ("E5001"),
+   * null when the chain could not be asked: a caller that writes on the answer can tell the three apart.
+   */
+  async getRedeemerMembership(this: EthereumConnector, teamAddress: string, memberAddress: string): Promise<number | null> {
+    try {
+      return int64(await memberStatus(addressArg(teamAddress), memberAddress));
+    } catch (e) {
+      return errorText(e).includes('execution reverted: E5001') ? -1 : null;
+    }
+  },
+
   // Fees contract.
 
   /** The user's nonce, on a KOVAFees binding of the read's own at the configured address. */
