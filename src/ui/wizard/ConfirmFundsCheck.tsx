@@ -27,9 +27,10 @@ export function confirmPrompt(wording: ConfirmWording): string {
  * Keeps the step's Next equal to "funds flag is 1" while the step is the current one; starts disabled.
  * Toggling only while current means a leaving step never disables itself and forces the wizard back.
  */
-export function useFundsFlagGate(model: StepModel, fundsFlag: string): void {
+export function useFundsFlagGate(model: StepModel, fundsFlag: string, enabled = true): void {
   const { controller, pageModel } = useWizardScope();
   useEffect(() => {
+    if (!enabled) return;
     const isCurrent = () => controller.currentIndex === model.stepIndex;
     if (isCurrent()) void model.disableNext();
     const sub = model.facade.getAppIntFromDBStream(fundsFlag).subscribe((v) => {
@@ -38,10 +39,11 @@ export function useFundsFlagGate(model: StepModel, fundsFlag: string): void {
       void (v === 1 && pageModel.confirmations.has(fundsFlag) ? model.enableNext() : model.disableNext());
     });
     return () => sub.unsubscribe();
-  }, [controller, pageModel, model, fundsFlag]);
+  }, [controller, pageModel, model, fundsFlag, enabled]);
 }
 
-export function ConfirmFundsCheck({ model, confirm, count }: { model: StepModel; confirm: ConfirmStepDef; count?: number }) {
+/** `gate` false: the step that sends in its own view switches Next itself (on its outcome, not the flag). */
+export function ConfirmFundsCheck({ model, confirm, count, gate = true }: { model: StepModel; confirm: ConfirmStepDef; count?: number; gate?: boolean }) {
   const { pageModel } = useWizardScope();
   const [confirmChecked, storeConfirmChecked] = useState(false);
   const itemCount = confirm.count >= 0 ? confirm.count : (count ?? 0);
@@ -52,7 +54,7 @@ export function ConfirmFundsCheck({ model, confirm, count }: { model: StepModel;
       return new boolWithMsg(false, '');
     }),
   );
-  useFundsFlagGate(model, confirm.fundsFlag);
+  useFundsFlagGate(model, confirm.fundsFlag, gate);
 
   const onChange = async (value: boolean) => {
     storeConfirmChecked(value);
