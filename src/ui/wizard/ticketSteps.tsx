@@ -42,8 +42,17 @@ function useTicketScope(): { facade: WizardFacade } {
   return s;
 }
 
+/** Lines of a step in place of its contract row; an address is set in monospace. */
+function TextRows({ rows }: { rows: readonly string[] | undefined }) {
+  return rows?.map((r, i) => (
+    <Typography key={i} sx={/^0x[0-9a-fA-F]{40}$/.test(r) ? addressText : { overflowWrap: 'anywhere' }}>
+      {r}
+    </Typography>
+  ));
+}
+
 /** "Check available funds", what is requested, the contract (when the wizard shows it) and the funds check. */
-export function TicketConfirmView({ model, request, contractRow }: { model: ConfirmStepModel; request?: ReactNode; contractRow?: boolean }) {
+export function TicketConfirmView({ model, request, contractRow, rows, count }: { model: ConfirmStepModel; request?: ReactNode; contractRow?: boolean; rows?: readonly string[]; count?: number }) {
   const confirm = model.confirmRow;
   const scope = useMemo(() => ({ facade: model.facade }), [model]);
   return (
@@ -52,7 +61,8 @@ export function TicketConfirmView({ model, request, contractRow }: { model: Conf
         <Typography sx={heading}>Check available funds</Typography>
         {request !== undefined && <Typography sx={{ overflowWrap: 'anywhere' }}>{request}</Typography>}
         {contractRow && <SelectedContractRow />}
-        <Box sx={{ mt: 1 }}>{confirm && <ConfirmFundsCheck model={model} confirm={confirm} />}</Box>
+        <TextRows rows={rows} />
+        <Box sx={{ mt: 1 }}>{confirm && <ConfirmFundsCheck model={model} confirm={confirm} count={count} />}</Box>
       </Box>
     </TicketScope.Provider>
   );
@@ -235,7 +245,20 @@ function ChainOutcomeView({ state }: { state: ChainOutcomeState }) {
  * selected one read from the store, or a given address), the submission with its links and outcome, the
  * refused batches, the completion flag's text and the account links.
  */
-export function TicketSubmitView({ model, progress, contract }: { model: TicketSubmitStepModel; progress: ReactNode; contract?: 'selected' | string }) {
+export function TicketSubmitView({
+  model,
+  progress,
+  contract,
+  rows,
+  heading: title = 'Processing blockchain transaction',
+}: {
+  model: TicketSubmitStepModel;
+  progress: ReactNode;
+  contract?: 'selected' | string;
+  /** Lines in place of the contract (addresses set in monospace). */
+  rows?: readonly string[];
+  heading?: string;
+}) {
   const result = useValue(model.submitResult$);
   const sending = useValue(model.sending$);
   const outcome = useValue(model.outcome$);
@@ -248,9 +271,10 @@ export function TicketSubmitView({ model, progress, contract }: { model: TicketS
   return (
     <TicketScope.Provider value={scope}>
       <Box sx={{ p: 2, maxWidth: 720 }} data-testid="ticket-submit">
-        <Typography sx={heading}>Processing blockchain transaction</Typography>
+        <Typography sx={heading}>{title}</Typography>
         <Typography sx={{ overflowWrap: 'anywhere' }}>{progress}</Typography>
         {contract === 'selected' ? <SelectedContractRow /> : contract !== undefined && <Typography sx={addressText}>{contract}</Typography>}
+        <TextRows rows={rows} />
         <Box sx={{ mt: 1 }}>
           {sending && result === undefined && <CircularProgress data-testid="sending" />}
           {result !== undefined && result !== '' && (
