@@ -30,6 +30,7 @@ import { openRedeemTeamMembersPage } from '../app/redeemTeamsPages';
 import { useAppChar } from '../hooks/useAppSetting';
 import { useFacade } from '../hooks/useFacade';
 import { useFacadeCall } from '../hooks/useFacadeCall';
+import { cleanNickname } from '../wizard/nicknameStep';
 import { openWizardByName } from './marketCardActions';
 import { isoUtc, QrShareDialog, type QrDialogContent } from './TokenCarouselCard';
 
@@ -39,10 +40,6 @@ export const HIDE_DELAY_MS = 3000;
 /** After a rename, the page fetches again this much later. */
 export const RENAME_REFRESH_MS = 1000;
 
-/** The stored form of a typed team or member nickname: every run of characters other than ASCII letters, digits, "_" and white space removed. */
-export function cleanNickname(text: string): string {
-  return text.replace(/[^\w\s]+/g, '');
-}
 
 /** "Created: 2026-01-02T03:04:05Z" and the like, from Unix seconds. */
 export function utcStamp(seconds: number): string {

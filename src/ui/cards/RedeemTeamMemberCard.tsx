@@ -23,8 +23,9 @@ import { useProvider } from '../app/providerScope';
 import { useFacade } from '../hooks/useFacade';
 import { useFacadeCall } from '../hooks/useFacadeCall';
 import { openWizardByName } from './marketCardActions';
-import { addressDialogContent, cardSx, cleanNickname, HelpGate, NicknameDialog, PENDING_NICKNAME, RENAME_REFRESH_MS, utcStamp, writeTickler } from './RedeemTeamCard';
+import { addressDialogContent, cardSx, HelpGate, NicknameDialog, PENDING_NICKNAME, RENAME_REFRESH_MS, utcStamp, writeTickler } from './RedeemTeamCard';
 import { QrShareDialog, type QrDialogContent } from './TokenCarouselCard';
+import { cleanNickname } from '../wizard/nicknameStep';
 
 export function RedeemTeamMemberCard({ member }: { member: RedeemTeamMember }) {
   const db = useProvider(databaseProvider);

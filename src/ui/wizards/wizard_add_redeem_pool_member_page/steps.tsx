@@ -1,0 +1,154 @@
+// Adding an address to the active account's pool of redeemers at Zelmont: (1) the address, typed or
+// scanned (not the account's own), (2) its nickname, (3) the one back-end call of this showing. An
+// address the pool holds already is left as it is.
+import { Box, CircularProgress, Typography } from '@mui/material';
+import { useEffect } from 'react';
+import { BehaviorSubject } from 'rxjs';
+import { zelmont_utils } from '../../../backend/zelmont/zelmont_utils';
+import { ConfigKeys } from '../../../core/config/ConfigKeys';
+import { debugPrint, errorText } from '../../../core/debug';
+import { AppSettingsKeys as A } from '../../../database/AppSettingsKeys';
+import { NicknameStepModel, NicknameStepView } from '../../wizard/nicknameStep';
+import { QrScanInput } from '../../wizard/QrScanInput';
+import { step } from '../../wizard/step';
+import { StepModel } from '../../wizard/StepModel';
+import { useNextGate } from '../../wizard/useNextGate';
+import { useValue } from '../../wizard/useStream';
+import { facadeWith } from '../../wizard/WizardFacade';
+
+const MEMBERS = ['checkIfValidRecipientAddress', 'connectWalletUpdateAddress'] as const;
+
+export const PoolTexts = {
+  ownAddress: 'You cannot add your own account to your pool',
+  invalid: 'Not a valid Ethereum address',
+  added: 'Successfully added member to pool (or ignored if already a member)',
+  failed: 'Failed to add member to pool (already a member?)',
+} as const;
+
+/** Typed addresses are checked once longer than this (a full address has 42 characters). */
+export const CHECK_FROM_LENGTH = 30;
+
+// ---- step 1: the address
+
+export class StepOneProvider extends StepModel {
+  static override readonly stepClassName = 'StepOneProvider' as const;
+  readonly address = this.textField();
+  readonly valid$ = new BehaviorSubject(false);
+  readonly message$ = new BehaviorSubject('');
+  private readonly f = facadeWith(this.facade, ...MEMBERS);
+  private seq = 0;
+
+  /** Next only for a valid address other than the active account's, which is then stored as typed. */
+  async updateDescription(text: string): Promise<void> {
+    const n = ++this.seq;
+    const apply = (valid: boolean, message: string) => {
+      if (n !== this.seq || this.closed) return;
+      this.valid$.next(valid);
+      this.message$.next(message);
+    };
+    if (text === '') return apply(false, '');
+    try {
+      const own = ((await this.facade.getAppCharFromDB(A.CurrentEtherAddress)) ?? '').toLowerCase();
+      if (own !== '' && text.toLowerCase() === own) return apply(false, PoolTexts.ownAddress);
+      const ok = await this.f.checkIfValidRecipientAddress(this.context, text, A.AddressToAddAsRedeemTeamMember);
+      apply(ok, ok ? '' : PoolTexts.invalid);
+    } catch (e) {
+      debugPrint('DEBUG pool member address check ' + errorText(e));
+      apply(false, PoolTexts.invalid);
+    }
+  }
+}
+
+function StepOne({ model }: { model: StepOneProvider }) {
+  const { controller } = model.address;
+  const valid = useValue(model.valid$);
+  const message = useValue(model.message$);
+  useNextGate(model, valid);
+  useEffect(() => void model.updateDescription(controller.text), [model, controller]);
+  return (
+    <Box sx={{ p: 2, maxWidth: 720 }}>
+      <QrScanInput
+        controller={controller}
+        label="User address"
+        placeholder="Enter user address"
+        scanHeading="Scan QR code for user address"
+        clearLabel="Clear address"
+        message={message}
+        // A partly typed address keeps the last answer; a cleared field and a scan are checked at once.
+        onText={(t) => {
+          if (t === '' || t.length > CHECK_FROM_LENGTH) void model.updateDescription(t);
+        }}
+        debugScanKey={ConfigKeys.DEBUG_HARDCODED_SCANNED_ADDRESS_ADD_MEMBER}
+        kind="address"
+      />
+    </Box>
+  );
+}
+
+// ---- step 2: the nickname
+
+export class StepTwoProvider extends NicknameStepModel {
+  static override readonly stepClassName = 'StepTwoProvider' as const;
+  protected readonly nicknameKey = A.NicknameForRedeemTeamMember;
+  readonly heading = 'Enter a nickname for user';
+}
+
+// ---- step 3: the back-end call
+
+export class StepThreeProvider extends StepModel {
+  static override readonly stepClassName = 'StepThreeProvider' as const;
+  /** undefined while the call of this showing runs. */
+  readonly result$ = new BehaviorSubject<boolean | undefined>(undefined);
+  private readonly f = facadeWith(this.facade, ...MEMBERS);
+  private running = false;
+
+  override async onShowing(): Promise<void> {
+    if (this.running || this.closed) return;
+    this.running = true;
+    this.result$.next(undefined);
+    try {
+      const ok = await this.addRedeemerPoolMember();
+      if (this.closed) return;
+      this.result$.next(ok);
+      // Added: going back and on would only repeat it.
+      if (ok) await this.disablePrevious();
+    } finally {
+      this.running = false;
+    }
+  }
+
+  /** Adds the stored address with its nickname to the manager's pool; an address already there is not written again. */
+  async addRedeemerPoolMember(): Promise<boolean> {
+    try {
+      const nickname = (await this.facade.getAppCharFromDB(A.NicknameForRedeemTeamMember)) ?? '';
+      const member = (await this.facade.getAppCharFromDB(A.AddressToAddAsRedeemTeamMember)) ?? '';
+      const manager = await this.f.connectWalletUpdateAddress(this.context);
+      if (member === '' || manager === '' || member.toLowerCase() === manager.toLowerCase()) return false;
+      const pool = await zelmont_utils.getTKOVARedeemerPoolMembers(manager, -1);
+      if (pool.some((r) => Array.isArray(r) && String(r[0]).toLowerCase() === member.toLowerCase())) return true;
+      return await zelmont_utils.addTKOVAredeemPoolMember(member, manager, nickname);
+    } catch (e) {
+      debugPrint('DEBUG addRedeemerPoolMember ' + errorText(e));
+      return false;
+    }
+  }
+}
+
+function StepThree({ model }: { model: StepThreeProvider }) {
+  const result = useValue(model.result$);
+  useNextGate(model, result === true);
+  return (
+    <Box sx={{ p: 2, maxWidth: 720 }}>
+      <Typography sx={{ fontSize: 17, mb: 1 }}>Adding member to pool</Typography>
+      {result === undefined ? (
+        <CircularProgress aria-label="Adding member" />
+      ) : (
+        <Typography data-testid="pool-add-result" color={result ? undefined : 'error'}>
+          {result ? PoolTexts.added : PoolTexts.failed}
+        </Typography>
+      )}
+    </Box>
+  );
+}
+
+export const steps = [step(StepOneProvider, StepOne), step(StepTwoProvider, NicknameStepView), step(StepThreeProvider, StepThree)];

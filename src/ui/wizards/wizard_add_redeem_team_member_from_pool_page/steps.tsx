@@ -1,0 +1,293 @@
+// Making members of the manager's pool redeemers of one team: (1) the choice among pool members not yet
+// in the team's list (one the chain already holds is put back in the list and refused), (2) the funds
+// check for one transaction per member, (3) the transactions, completed once the chain shows the last
+// member active in the team; the member is then recorded on the device and at Zelmont.
+import PersonRemoveIcon from '@mui/icons-material/PersonRemove';
+import { Autocomplete, Box, Button, Card, CardHeader, CircularProgress, TextField, Typography } from '@mui/material';
+import { useMemo, useState } from 'react';
+import { BehaviorSubject } from 'rxjs';
+import { zelmont_utils } from '../../../backend/zelmont/zelmont_utils';
+import { configReader } from '../../../core/config/configReader';
+import { ConfigKeys } from '../../../core/config/ConfigKeys';
+import { debugPrint, errorText } from '../../../core/debug';
+import { keepFirstLastNChars } from '../../../core/misc_util_classes';
+import { AppSettingsKeys as A } from '../../../database/AppSettingsKeys';
+import { DONE_SUFFIX, TxPhrases } from '../../../facade/txPhrases';
+import { ConfirmStepModel } from '../../wizard/ConfirmStep';
+import { step } from '../../wizard/step';
+import { StepModel } from '../../wizard/StepModel';
+import { TicketConfirmView, TicketSubmitStepModel, TicketSubmitView } from '../../wizard/ticketSteps';
+import { useNextGate } from '../../wizard/useNextGate';
+import { useStream, useValue } from '../../wizard/useStream';
+import { facadeWith, type WizardBuildContext, type WizardFacade } from '../../wizard/WizardFacade';
+import { WizardKeys } from '../../wizard/WizardKeys';
+
+const MEMBERS = ['connectWalletUpdateAddress', 'getRedeemerMembership', 'getRedeemerStatus', 'addRedeemerMulti', 'processSuccessTxAddRedeemer'] as const;
+
+export const FromPoolTexts = {
+  none: '<None selected>',
+  noMembers: 'No members selected',
+  onChain: 'Member already in blockchain, cannot add again',
+  unread: 'The team could not be read from the chain; try choosing the member again',
+} as const;
+
+export interface PoolItem {
+  name: string;
+  /** The member's address as the pool holds it. */
+  value: string;
+}
+
+const norm = (a: string) => a.trim().toUpperCase();
+
+/** The pool rows (address, nickname, ...) whose address is not among the team's, in pool order. */
+export function poolItemsNotInTeam(pool: readonly unknown[], teamAddresses: readonly string[]): PoolItem[] {
+  const inTeam = new Set(teamAddresses.map(norm));
+  const out: PoolItem[] = [];
+  for (const row of pool) {
+    if (!Array.isArray(row) || row[0] === undefined || row[0] === null) continue;
+    const address = String(row[0]);
+    if (inTeam.has(norm(address))) continue;
+    out.push({ name: row[1] === null || row[1] === undefined ? '' : String(row[1]), value: address });
+  }
+  return out;
+}
+
+export function selectionSummary(chosen: readonly PoolItem[], team: string): string {
+  if (chosen.length === 0) return FromPoolTexts.noMembers;
+  return 'You have selected to add member(s): ' + chosen.map((c) => c.name).join(', ') + ' to redeem team ' + keepFirstLastNChars(team, 8);
+}
+
+/** Rows of the drop-down shown at a time: half the configured number; undefined when it is not a whole number. */
+function dropdownRows(): number | undefined {
+  try {
+    const n = configReader.int(ConfigKeys.MAX_NUMBER_REDEEMER_ADD_DROPDOWN);
+    return Number.isInteger(n) && n > 0 ? Math.max(1, Math.floor(n / 2)) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+// ---- step 1: the choice
+
+export class StepOneProvider extends StepModel {
+  static override readonly stepClassName = 'StepOneProvider' as const;
+  readonly team$ = new BehaviorSubject('');
+  /** undefined until the team's list and the pool have been read. */
+  readonly items$ = new BehaviorSubject<PoolItem[] | undefined>(undefined);
+  readonly chosen$ = new BehaviorSubject<PoolItem[]>([]);
+  readonly summary$ = new BehaviorSubject<string>(FromPoolTexts.none);
+  /** The chain check of a picked member is running. */
+  readonly checking$ = new BehaviorSubject(false);
+  rows = 5;
+  private readonly f = facadeWith(this.facade, ...MEMBERS);
+
+  constructor(facade: WizardFacade, context?: WizardBuildContext) {
+    super(facade, context);
+    void this.load();
+  }
+
+  private async load(): Promise<void> {
+    try {
+      await this.facade.setAppIntInDB(A.TEMP_DO_MEMBER_DROPDOWN_READY, 0);
+      const team = (await this.facade.getAppCharFromDB(A.SelectedRedeemTeamAddress)) ?? '';
+      if (team === '' || this.closed) return;
+      this.team$.next(team);
+      const manager = await this.f.connectWalletUpdateAddress(this.context);
+      const listed = await zelmont_utils.getTKOVARedeemTeamMembers_MODEL(team, -1);
+      const rows = dropdownRows();
+      if (rows === undefined) return debugPrint('DEBUG MAX_NUMBER_REDEEMER_ADD_DROPDOWN is not a whole number');
+      this.rows = rows;
+      const items = poolItemsNotInTeam(await zelmont_utils.getTKOVARedeemerPoolMembers(manager, -1), listed.map((m) => m.address));
+      debugPrint('dropdownList__.length ' + String(items.length));
+      if (this.closed) return;
+      this.items$.next(items);
+      await this.updateFromDropdownSelection();
+      await this.facade.setAppIntInDB(A.TEMP_DO_MEMBER_DROPDOWN_READY, 1);
+    } catch (e) {
+      debugPrint('DEBUG add member drop-down ' + errorText(e));
+    }
+  }
+
+  /** The summary, the flag and the stored list ("|"-joined addresses in the order chosen, "" for none). */
+  async updateFromDropdownSelection(): Promise<void> {
+    const chosen = this.chosen$.value;
+    await this.facade.setAppIntInDB(A.TEMP_VALID_MEMBERS_SELECTED_TO_ADD, 0);
+    await this.facade.setAppCharInDB(A.TEMP_VALID_MEMBERS_TO_ADD_LIST_STR, chosen.map((c) => c.value).join('|'));
+    if (this.closed) return;
+    this.summary$.next(selectionSummary(chosen, this.team$.value));
+    if (chosen.length > 0) await this.facade.setAppIntInDB(A.TEMP_VALID_MEMBERS_SELECTED_TO_ADD, 1);
+  }
+
+  /**
+   * A picked member joins the list unless the chain already holds it in the team: then it is put back in
+   * the team's list at Zelmont (with its state on the chain) and refused. A read without an answer writes
+   * nothing and refuses it for now.
+   */
+  async choose(item: PoolItem | null): Promise<void> {
+    if (!item || item.value === '' || this.checking$.value) return;
+    this.checking$.next(true);
+    try {
+      const team = this.team$.value;
+      const status = await this.f.getRedeemerMembership(team, item.value);
+      debugPrint('DEBUG addressToCheck ' + item.value + ' value_dreamer_exists_on_blockchain ' + String(status));
+      if (this.closed) return;
+      if (status === null) return this.summary$.next(FromPoolTexts.unread);
+      if (status !== -1) {
+        void zelmont_utils.addTKOVAredeemTeamMember(team, item.value, item.name, status === 1 ? 1 : 0);
+        return this.summary$.next(FromPoolTexts.onChain);
+      }
+      if (!this.chosen$.value.some((c) => c.name === item.name && c.value === item.value)) this.chosen$.next([...this.chosen$.value, item]);
+      await this.updateFromDropdownSelection();
+    } catch (e) {
+      debugPrint('DEBUG add member chain check ' + errorText(e));
+    } finally {
+      this.checking$.next(false);
+    }
+  }
+
+  async unchoose(item: PoolItem): Promise<void> {
+    this.chosen$.next(this.chosen$.value.filter((c) => c !== item));
+    await this.updateFromDropdownSelection();
+  }
+}
+
+function StepOne({ model }: { model: StepOneProvider }) {
+  const items = useValue(model.items$);
+  const chosen = useValue(model.chosen$);
+  const summary = useValue(model.summary$);
+  const checking = useValue(model.checking$);
+  const [picked, setPicked] = useState<PoolItem | null>(null);
+  useNextGate(model, chosen.length > 0 && !checking);
+  return (
+    <Box sx={{ p: 2, maxWidth: 720 }}>
+      <Typography sx={{ fontSize: 17, mb: 1 }}>Select member(s) from pool</Typography>
+      {items === undefined ? (
+        <CircularProgress aria-label="Loading pool members" />
+      ) : (
+        <Autocomplete
+          options={items}
+          value={picked}
+          getOptionLabel={(o) => (o.name === '' ? keepFirstLastNChars(o.value, 8) : o.name)}
+          getOptionKey={(o) => o.value}
+          isOptionEqualToValue={(a, b) => a.value === b.value && a.name === b.name}
+          clearText="Clear choice"
+          noOptionsText="No pool members to add"
+          slotProps={{ listbox: { style: { maxHeight: model.rows * 48 } } }}
+          onChange={(_e, v) => {
+            setPicked(v);
+            void model.choose(v);
+          }}
+          renderInput={(params) => <TextField {...params} label="Pool member" slotProps={{ htmlInput: { ...params.inputProps, 'aria-label': 'Pool member' } }} />}
+        />
+      )}
+      <Box sx={{ mt: 1.5 }}>
+        {checking && <CircularProgress size={20} aria-label="Checking the member" />}
+        <Typography data-testid="selection-summary" sx={{ overflowWrap: 'anywhere' }}>
+          {summary}
+        </Typography>
+      </Box>
+      {chosen.length > 0 && (
+        <Box sx={{ mt: 1, maxHeight: 400, overflowY: 'auto' }} data-testid="chosen-members">
+          {chosen.map((c) => (
+            <Card key={c.value} variant="outlined" sx={{ mb: 1 }}>
+              <CardHeader
+                title={c.name}
+                subheader={keepFirstLastNChars(c.value, 8)}
+                action={
+                  <Button startIcon={<PersonRemoveIcon />} onClick={() => void model.unchoose(c)}>
+                    Remove from list
+                  </Button>
+                }
+              />
+            </Card>
+          ))}
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+// ---- the member list and the team under steps two and three
+
+function MembersAndTeam({ facade }: { facade: WizardFacade }) {
+  const list = useStream(useMemo(() => facade.getAppCharFromDBStream(A.TEMP_VALID_MEMBERS_TO_ADD_LIST_STR), [facade])).value;
+  const team = useStream(useMemo(() => facade.getAppCharFromDBStream(A.SelectedRedeemTeamAddress), [facade])).value;
+  const line = (v: string | null | undefined) =>
+    v === undefined ? <CircularProgress size={20} sx={{ display: 'block' }} /> : <Box component="span" sx={{ display: 'block', fontFamily: 'monospace', overflowWrap: 'anywhere' }}>{v ?? ''}</Box>;
+  return (
+    <>
+      {line(list === undefined ? undefined : (list ?? '').split('|').join(', '))}
+      {'to redeem team:'}
+      {line(team)}
+    </>
+  );
+}
+
+// ---- step 2: the funds check
+
+export class StepTwoProvider extends ConfirmStepModel {
+  static override readonly stepClassName = 'StepTwoProvider' as const;
+}
+
+function StepTwo({ model }: { model: StepTwoProvider }) {
+  return (
+    <TicketConfirmView
+      model={model}
+      request={
+        <Box component="span">
+          {'You are requesting to add member(s):'}
+          <MembersAndTeam facade={model.facade} />
+        </Box>
+      }
+    />
+  );
+}
+
+// ---- step 3: the transactions
+
+export class StepThreeProvider extends TicketSubmitStepModel {
+  static override readonly stepClassName = 'StepThreeProvider' as const;
+  private readonly f = facadeWith(this.facade, ...MEMBERS);
+
+  constructor(facade: WizardFacade, context?: WizardBuildContext) {
+    super(facade, context);
+    void facade.setAppIntInDB(WizardKeys.AddRedeemerCompleted, 0).catch(() => undefined);
+    this.configureTicketSubmit({
+      send: () => this.f.addRedeemerMulti(this.context),
+      completedKey: WizardKeys.AddRedeemerCompleted,
+      check: () => this.checkRedeemerAdded(),
+      completedText: 'Completed: added redeemer',
+      donePhrase: TxPhrases.addRedeemer + DONE_SUFFIX,
+      onDone: () => this.f.processSuccessTxAddRedeemer(this.txHash),
+      tickLine: 'DEBUG IN TX LOOP ON TICK in checkRedeemerAdded',
+    });
+  }
+
+  /** Whether the chain shows the last member sent as an active redeemer of the team. */
+  async checkRedeemerAdded(): Promise<boolean> {
+    try {
+      const member = (await this.facade.getAppCharFromDB(A.AddressToAddAsRedeemTeamMember)) ?? '';
+      const team = (await this.facade.getAppCharFromDB(A.SelectedRedeemTeamAddress)) ?? '';
+      if (member === '' || team === '') return false;
+      return await this.f.getRedeemerStatus(team, member);
+    } catch {
+      return false;
+    }
+  }
+}
+
+function StepThree({ model }: { model: StepThreeProvider }) {
+  return (
+    <TicketSubmitView
+      model={model}
+      progress={
+        <Box component="span">
+          {'You are adding member(s):'}
+          <MembersAndTeam facade={model.facade} />
+        </Box>
+      }
+    />
+  );
+}
+
+export const steps = [step(StepOneProvider, StepOne), step(StepTwoProvider, StepTwo), step(StepThreeProvider, StepThree)];
