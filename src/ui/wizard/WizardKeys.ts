@@ -30,6 +30,12 @@ export const WizardKeys = {
   TicketBulkUnredeemCompleted: 'TicketBulkUnredeemCompleted',
   TicketBulkUnreceiptCompleted: 'TicketBulkUnreceiptCompleted',
   SetTicketBulkPriceCompleted: 'SetTicketBulkPriceCompleted',
+  /** App ints: completion of the single-setting ticket wizards (0 while following, 1 once done). */
+  SetTicketPauseCompleted: 'SetTicketPauseCompleted',
+  SetAutoApprovalCompleted: 'SetAutoApprovalCompleted',
+  TicketSetDefaultListPriceCompleted: 'TicketSetDefaultListPriceCompleted',
+  TicketSetMaxAskPriceCompleted: 'TicketSetMaxAskPriceCompleted',
+  SetEventDatesCompleted: 'SetEventDatesCompleted',
   /** App char: the agent's verdict on the last scanned redemption code. */
   AGENT_REDEEM_MSG: 'AGENT_REDEEM_MSG',
   /** App char: the holder's receipt of redeemed tickets (a redemption QR text). */
