@@ -5,7 +5,7 @@ import { Box, CircularProgress } from '@mui/material';
 import { lazy, Suspense, type ReactNode } from 'react';
 import type { WizardPageName } from '../wizard/wizardTable';
 import type { NavigatorState } from './navigator';
-import { PlaceholderPage } from './PlaceholderPage';
+import { openRedeemTeamsAdminPage } from './redeemTeamsPages';
 
 const TicketPricingPage = lazy(() => import('../screens/tickets/TicketPricingPage'));
 const TicketRecyclingPage = lazy(() => import('../screens/tickets/TicketRecyclingPage'));
@@ -49,7 +49,7 @@ export async function openTicketWizard(nav: NavigatorState, page: WizardPageName
 
 /** The redeem-team administration ("Redeem Teams Admin"). */
 export function openRedeemTeamsAdmin(nav: NavigatorState): Promise<unknown> {
-  return nav.push(<PlaceholderPage name="RedeemTeamsAdminPage" />, { name: 'RedeemTeamsAdminPage' });
+  return openRedeemTeamsAdminPage(nav);
 }
 
 /** The agent's redemption of customer tickets ("Ticket Redeem"). */
