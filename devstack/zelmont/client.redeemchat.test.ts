@@ -73,6 +73,8 @@ describe('redeem teams and the pool', () => {
     await z.addTKOVAredeemTeamMember(TEAM(20), REDEEMER, 'B-gate', 1);
     expect(await z.addTKOVAredeemPoolMember(REDEEMER, OWNER_A, 'Pool name')).toBe(true);
     expect(h.take().at(-1)!.query).toContainEqual(['is_active_by_manager', '0']);
+    // A second addition of a pooled redeemer is ignored: the pool keeps the first nickname.
+    expect(await z.addTKOVAredeemPoolMember(REDEEMER, OWNER_A, 'Second name')).toBe(true);
     expect(await z.updateRedeemerNicknameInAllTeams(REDEEMER, 'Renamed', -1, OWNER_A)).toBe(true);
     const names = async (team: string) => (await z.getTKOVARedeemTeamMembers_MODEL(team, -1)).find((m) => m.address === REDEEMER)?.nicknameInTeam;
     expect([await names(TEAM(1)), await names(TEAM(20))]).toEqual(['Renamed', 'Renamed']);

@@ -97,7 +97,10 @@ export const redeemTeamRoutes: Route[] = [
     path: 'addRedeemerPoolMember',
     keys: [['nickname_by_manager', 'manager_address', 'redeemer_address', 'is_active_by_manager']],
     handle: (r) => {
-      pool(r, lc(r, 'manager_address')).set(lc(r, 'redeemer_address'), {
+      // A redeemer already in the manager's pool is ignored: its nickname and flag stay as they are.
+      const p = pool(r, lc(r, 'manager_address'));
+      if (p.has(lc(r, 'redeemer_address'))) return ok;
+      p.set(lc(r, 'redeemer_address'), {
         address: r.get('redeemer_address'),
         nickname: r.get('nickname_by_manager'),
         active: flag01(r, 'is_active_by_manager'),
