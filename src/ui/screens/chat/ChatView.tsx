@@ -1,0 +1,204 @@
+// The pieces both chat pages show: the status row, the chat list (newest at the bottom, the user's own
+// messages on the right), the input with its length rule, the message dialog and the transcript button.
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
+import SendIcon from '@mui/icons-material/Send';
+import { Box, Button, CircularProgress, Dialog, DialogActions, DialogContent, DialogTitle, IconButton, Stack, TextField, Tooltip, Typography } from '@mui/material';
+import { useRef, useState } from 'react';
+import { generateChatTranscriptPDF } from '../../../backend/documents/generateChatTranscriptPDF';
+import { debugPrint, errorText } from '../../../core/debug';
+import { getPlatform } from '../../../platform/Platform';
+import { showSnackBar } from '../../app/globals';
+import { StatusLed } from '../../components/StatusLed';
+import { contentOf, lengthNotice, maxLength, ME, type ChatMessage } from './chatRules';
+
+const argb = (n: number) => `#${(n & 0xffffff).toString(16).padStart(6, '0')}`;
+const OWN = argb(0xff99a7b6);
+const OTHER = argb(0xffdabaa4);
+const SYSTEM = argb(0xffc9529d);
+
+export function StatusRow({ status, connecting, name, encrypted, onConnect }: { status: boolean | undefined; connecting: boolean; name: string; encrypted: boolean; onConnect?: () => void }) {
+  if (status === undefined) return <Box sx={{ minHeight: 36 }} />;
+  return (
+    <Stack direction="row" spacing={1} alignItems="center" data-testid="chat-status" sx={{ px: 1, py: 0.5, minHeight: 36 }}>
+      {status ? (
+        <>
+          <StatusLed color="green" />
+          <Typography sx={{ flex: 1, minWidth: 0 }} noWrap>
+            {'Connected to ' + name}
+          </Typography>
+          <Box data-testid="encryption-led" data-encrypted={encrypted ? 'yes' : 'no'}>
+            <StatusLed color={encrypted ? 'green' : 'yellow'} label={encrypted ? 'Encrypted' : 'Not encrypted'} size={10} />
+          </Box>
+        </>
+      ) : connecting ? (
+        <>
+          <StatusLed color="yellow" />
+          <Typography sx={{ color: 'orange' }}>Connecting...</Typography>
+        </>
+      ) : (
+        <>
+          <StatusLed color="red" />
+          <Typography sx={{ color: 'red' }}>No signal</Typography>
+          {onConnect && (
+            <Button size="small" variant="outlined" onClick={onConnect}>
+              Connect?
+            </Button>
+          )}
+        </>
+      )}
+    </Stack>
+  );
+}
+
+export function ChatList({ messages, systemAuthor, onTap }: { messages: readonly ChatMessage[]; systemAuthor?: string; onTap(m: ChatMessage): void }) {
+  return (
+    <Box data-testid="chat-list" sx={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column-reverse', gap: 1, p: 1 }}>
+      {messages.map((m) => {
+        const own = m.author.id === ME;
+        const colour = own ? OWN : systemAuthor !== undefined && systemAuthor !== '' && m.author.id === systemAuthor ? SYSTEM : OTHER;
+        return (
+          <Box
+            key={m.id}
+            data-testid={own ? 'own-message' : 'message'}
+            onClick={() => onTap(m)}
+            sx={{
+              alignSelf: own ? 'flex-end' : 'flex-start',
+              maxWidth: '85%',
+              bgcolor: colour,
+              borderRadius: 2,
+              [own ? 'borderBottomRightRadius' : 'borderBottomLeftRadius']: 0,
+              px: 1.5,
+              py: 1,
+              userSelect: 'none',
+              cursor: own ? 'default' : 'pointer',
+            }}
+          >
+            <Typography sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{m.text}</Typography>
+          </Box>
+        );
+      })}
+    </Box>
+  );
+}
+
+/**
+ * The input: over the limit it keeps every character, says so once until the next send, and refuses to
+ * send; a refused send keeps the text too.
+ */
+export function ChatInput({ maxSetting, noticeSecs, onSend }: { maxSetting: string; noticeSecs: number; onSend(text: string): Promise<'sent' | 'kept'> }) {
+  const [text, setText] = useState('');
+  const [busy, setBusy] = useState(false);
+  const noticeShown = useRef(false);
+  const max = maxLength(maxSetting);
+  const over = max !== undefined && text.length > max;
+  const change = (t: string) => {
+    setText(t);
+    if (max !== undefined && t.length > max && !noticeShown.current) {
+      noticeShown.current = true;
+      showSnackBar(lengthNotice(maxSetting), noticeSecs * 1000);
+    }
+  };
+  const send = async () => {
+    if (busy) return;
+    if (over) {
+      showSnackBar(lengthNotice(maxSetting), noticeSecs * 1000);
+      return;
+    }
+    setBusy(true);
+    try {
+      if ((await onSend(text)) === 'sent') {
+        setText('');
+        noticeShown.current = false;
+      }
+    } finally {
+      setBusy(false);
+    }
+  };
+  return (
+    <Stack direction="row" spacing={1} alignItems="flex-end" sx={{ p: 1, borderTop: 1, borderColor: 'divider' }}>
+      <TextField
+        fullWidth
+        multiline
+        maxRows={4}
+        size="small"
+        placeholder="Message"
+        value={text}
+        error={over}
+        helperText={over ? `${text.length} of ${max} characters` : undefined}
+        onChange={(e) => change(e.target.value)}
+        slotProps={{ htmlInput: { 'aria-label': 'Message' } }}
+      />
+      <IconButton color="primary" aria-label="Send" disabled={busy} onClick={() => void send()}>
+        <SendIcon />
+      </IconButton>
+    </Stack>
+  );
+}
+
+export interface MessageAction {
+  label: string;
+  run(m: ChatMessage): void | Promise<void>;
+}
+
+export function MessageActionsDialog({ message, actions, onClose }: { message: ChatMessage | undefined; actions: MessageAction[]; onClose(): void }) {
+  return (
+    <Dialog open={message !== undefined} onClose={onClose} scroll="paper">
+      <DialogTitle>Message Actions</DialogTitle>
+      <DialogContent>
+        <Stack spacing={1}>
+          {message &&
+            actions.map((a) => (
+              <Button key={a.label} variant="outlined" onClick={() => void a.run(message)}>
+                {a.label}
+              </Button>
+            ))}
+        </Stack>
+      </DialogContent>
+      <DialogActions>
+        <Button startIcon={<CheckCircleIcon />} onClick={onClose}>
+          Done
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+export function copyText(text: string): void {
+  void getPlatform()
+    .clipboard.setText(text)
+    .catch((e: unknown) => debugPrint('DEBUG chat copy ' + errorText(e)));
+}
+
+/** The message's content: the line after the sender header. */
+export function messageContent(m: ChatMessage): string {
+  return contentOf(m.text);
+}
+
+/** Writes the transcript of the list and shares it; enabled again after every outcome. */
+export function TranscriptButton({ messages, help }: { messages: readonly ChatMessage[]; help: string }) {
+  const [idle, setIdle] = useState(true);
+  const anchor = useRef<HTMLButtonElement>(null);
+  const run = async () => {
+    setIdle(false);
+    try {
+      const path = await generateChatTranscriptPDF(messages);
+      const r = anchor.current?.getBoundingClientRect();
+      await getPlatform().share.shareFiles([path], { text: 'Vorlen Talk transcript (PDF)', anchor: r ? { x: r.x, y: r.y, width: r.width, height: r.height } : undefined });
+    } catch (e) {
+      debugPrint('DEBUG chat transcript ' + errorText(e));
+      showSnackBar('The transcript could not be made or shared.', 3000);
+    } finally {
+      setIdle(true);
+    }
+  };
+  return (
+    <Tooltip title={help}>
+      <span>
+        <IconButton ref={anchor} color="inherit" aria-label="Transcript" disabled={!idle} onClick={() => void run()}>
+          {idle ? <PictureAsPdfIcon /> : <CircularProgress size={24} sx={{ color: 'grey.400' }} />}
+        </IconButton>
+      </span>
+    </Tooltip>
+  );
+}

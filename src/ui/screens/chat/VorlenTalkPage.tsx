@@ -1,0 +1,137 @@
+// One chat room over the relay: status row, chat list, input; app-bar actions for the active users, the
+// room secret (rooms that are not two-party) and the PDF transcript.
+import LockIcon from '@mui/icons-material/Lock';
+import LockOpenIcon from '@mui/icons-material/LockOpen';
+import PeopleIcon from '@mui/icons-material/People';
+import SecurityIcon from '@mui/icons-material/Security';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import { Box, Button, CircularProgress, Dialog, DialogActions, DialogContent, DialogTitle, IconButton, InputAdornment, TextField, Tooltip, Typography } from '@mui/material';
+import { useState } from 'react';
+import { getChatlogActiveUsersCount } from '../../../backend/zelmont/zelmont_chat';
+import { configReader } from '../../../core/config/configReader';
+import { ConfigKeys } from '../../../core/config/ConfigKeys';
+import type { VorlenTalkOptions } from '../../../core/records/VorlenTalkOptions';
+import { PageScaffold } from '../../components/PageScaffold';
+import { EmptyState } from '../../components/states';
+import { ME } from './chatRules';
+import { ChatInput, ChatList, copyText, messageContent, MessageActionsDialog, StatusRow, TranscriptButton, type MessageAction } from './ChatView';
+import { useVorlenTalkPage } from './useVorlenTalkPage';
+
+function ActiveUsersButton({ callId, help }: { callId: string; help: string }) {
+  const [count, setCount] = useState<number | undefined | null>(null);
+  const open = () => {
+    setCount(undefined);
+    let mins = 15;
+    try {
+      mins = configReader.int(ConfigKeys.VORLEN_TALK_ACTIVE_USER_COUNT_PERIOD_MINS);
+    } catch {
+      // the default window
+    }
+    void getChatlogActiveUsersCount(callId, mins).then((n) => setCount((c) => (c === null ? c : n)));
+  };
+  return (
+    <>
+      <Tooltip title={help}>
+        <IconButton color="inherit" aria-label="Active users" onClick={open}>
+          <PeopleIcon />
+        </IconButton>
+      </Tooltip>
+      <Dialog open={count !== null} onClose={() => setCount(null)}>
+        <DialogTitle>Active Users</DialogTitle>
+        <DialogContent>
+          <Typography data-testid="active-users">{count === undefined ? 'Retrieving...' : String(count)}</Typography>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => setCount(null)}>Done</Button>
+        </DialogActions>
+      </Dialog>
+    </>
+  );
+}
+
+export default function VorlenTalkPage({ userName, credential, options }: { userName: string; credential: string; options: VorlenTalkOptions }) {
+  const m = useVorlenTalkPage(userName, credential, options);
+  const { state, settings, room } = m;
+  const tips = settings?.tooltips;
+  const filtering = settings?.room.inboundFiltering ?? false;
+  const withSecret = options.enableSecret && !options.isTwoParty;
+  const actions: MessageAction[] = [
+    { label: 'Copy account address to clipboard', run: (msg) => copyText(msg.author.id) },
+    { label: 'Copy content to clipboard', run: (msg) => copyText(messageContent(msg)) },
+    ...(filtering
+      ? [
+          { label: 'Remove message', run: (msg: { id: string }) => room.removeMessage(msg.id) },
+          { label: 'Block account', run: (msg: { author: { id: string } }) => room.blockAuthor(msg.author.id) },
+          { label: 'Report abuse', run: m.reportAbuse },
+        ]
+      : []),
+  ];
+  return (
+    <PageScaffold
+      title="vorlen talk"
+      testId="vorlen-talk-page"
+      actions={
+        settings && (
+          <>
+            <ActiveUsersButton callId={options.callId} help={tips?.getTextValueFromKey('VORLEN_TALK_USERS_HELP') ?? ''} />
+            {withSecret && (
+              <Tooltip title={tips?.getTextValueFromKey('VORLEN_TALK_SECRET_HELP') ?? ''}>
+                <IconButton color="inherit" aria-label="Room secret" onClick={() => void m.openSecret()}>
+                  <SecurityIcon />
+                </IconButton>
+              </Tooltip>
+            )}
+            <TranscriptButton messages={state.messages} help={tips?.getTextValueFromKey('VORLEN_TALK_TRANSCRIPT_HELP') ?? ''} />
+          </>
+        )
+      }
+    >
+      {!settings ? (
+        <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
+          <CircularProgress aria-label="Loading" sx={{ color: 'grey.500' }} />
+        </Box>
+      ) : (
+        <Box sx={{ display: 'flex', flexDirection: 'column', height: 'calc(100dvh - 64px)' }}>
+          <StatusRow status={state.status} connecting={state.connecting} name={options.displayName} encrypted={room.encrypts} onConnect={() => room.tryReConnect()} />
+          {state.messages.length === 0 && <EmptyState text="No messages yet" />}
+          <ChatList messages={state.messages} systemAuthor={settings.room.systemAuthor} onTap={(msg) => msg.author.id !== ME && m.setTapped(msg)} />
+          <ChatInput maxSetting={settings.maxSetting} noticeSecs={settings.noticeSecs} onSend={(t) => room.send(t)} />
+        </Box>
+      )}
+      <MessageActionsDialog
+        message={m.tapped}
+        actions={actions}
+        onClose={() => m.setTapped(undefined)}
+      />
+      <Dialog open={m.secretOpen} onClose={() => void m.closeSecret()}>
+        <DialogTitle>Specify secret key</DialogTitle>
+        <DialogContent>
+          <TextField
+            type="password"
+            placeholder="[none]"
+            value={state.secret}
+            onChange={(e) => room.setSecret(e.target.value)}
+            slotProps={{
+              htmlInput: { 'aria-label': 'Secret key' },
+              input: {
+                startAdornment: <InputAdornment position="start">{state.secret !== '' ? <LockIcon /> : <LockOpenIcon />}</InputAdornment>,
+                endAdornment: (
+                  <InputAdornment position="end">
+                    <Button size="small" onClick={() => room.setSecret('')}>
+                      Clear
+                    </Button>
+                  </InputAdornment>
+                ),
+              },
+            }}
+          />
+        </DialogContent>
+        <DialogActions>
+          <Button startIcon={<CheckCircleIcon />} onClick={() => void m.closeSecret()}>
+            Done
+          </Button>
+        </DialogActions>
+      </Dialog>
+    </PageScaffold>
+  );
+}

@@ -1,0 +1,125 @@
+// The chat page's state: the room's settings read once when it opens, the room itself (socket, timer,
+// send and receive), the room-secret dialog and the moderation actions.
+import { useEffect, useMemo, useState } from 'react';
+import { createChatLogEntry, getChatlogActiveUsersCount } from '../../../backend/zelmont/zelmont_chat';
+import { configReader } from '../../../core/config/configReader';
+import { ConfigKeys, type ConfigKey } from '../../../core/config/ConfigKeys';
+import { debugPrint, errorText } from '../../../core/debug';
+import { getBlockedAccountList, getOffensiveContentList, isInboundContentFilteringEnabled, isOutboundContentFilteringEnabled } from '../../../core/misc_util_classes';
+import { loadTooltipData, TooltipData } from '../../../core/records/TooltipData';
+import type { VorlenTalkOptions } from '../../../core/records/VorlenTalkOptions';
+import { secure_storage_utils } from '../../../core/secure_storage_utils';
+import { SecureSettingsKeys as S } from '../../../core/settings/SecureSettingsKeys';
+import { Env } from '../../../env/Env';
+import { getPlatform } from '../../../platform/Platform';
+import { showSnackBar } from '../../app/globals';
+import { useMiscUtils } from '../../hooks/useMiscUtils';
+import { useValue } from '../../wizard/useStream';
+import { askOpenAI } from './aiServices';
+import { framePassword, wholeNumber, type ChatMessage } from './chatRules';
+import { VorlenTalkRoom, type RoomSettings, type RoomSocket } from './VorlenTalkRoom';
+
+async function guarded<T>(what: string, fallback: T, read: () => Promise<T> | T): Promise<T> {
+  try {
+    return await read();
+  } catch (e) {
+    debugPrint(`DEBUG chat settings ${what}: ${errorText(e)}`);
+    return fallback;
+  }
+}
+
+const configInt = (key: ConfigKey, fallback: number) => guarded(key, fallback, () => configReader.int(key));
+const configBool = (key: ConfigKey) => guarded(key, false, () => configReader.bool(key));
+const secure = (key: string) => guarded(key, '', () => secure_storage_utils.getSecureSettingsValue(key));
+
+export interface ChatPageSettings {
+  room: RoomSettings;
+  maxSetting: string;
+  noticeSecs: number;
+  tooltips: TooltipData;
+}
+
+/** The filter settings both chat pages read. */
+export async function readFilterSettings() {
+  const [inboundFiltering, offensive, blocked] = await Promise.all([
+    guarded('inbound', false, isInboundContentFilteringEnabled),
+    guarded('offensive', [] as string[], getOffensiveContentList),
+    guarded('blocked', [] as string[], getBlockedAccountList),
+  ]);
+  return { inboundFiltering, offensive, blocked };
+}
+
+export async function readChatPageSettings(options: VorlenTalkOptions): Promise<ChatPageSettings> {
+  const endpoint = await secure(options.isBillable ? S.VORLEN_TALK_WS_ENDPOINT_2 : S.VORLEN_TALK_WS_ENDPOINT_1);
+  const [systemAuthor, filters, responderEnabled, useOpenAI, cutoff, activeWindowMins, keepAliveSecs, maxSetting, noticeSecs, tooltips] = await Promise.all([
+    secure(S.VORLEN_TALK_SYSADMIN_AUTHOR),
+    readFilterSettings(),
+    configBool(ConfigKeys.ENABLE_AUTO_RESPONSE_AI_CHATBOT),
+    configBool(ConfigKeys.USE_OPEN_AI_FOR_CHATBOT),
+    secure(S.VORLEN_TALK_AUTO_BOT_NUMBER_CUTOFF).then((t) => wholeNumber(t, 3)),
+    configInt(ConfigKeys.VORLEN_TALK_ACTIVE_USER_COUNT_PERIOD_MINS, 15),
+    configInt(ConfigKeys.STREAM_VORLEN_TALK_ALIVE_TIME_DELAY_SECS, 10),
+    secure(S.VORLEN_TALK_MAX_MSG_LENGTH_CHARS),
+    configInt(ConfigKeys.VORLEN_TALK_SNACKBAR_SECS_MAX_MSG_NOTICE, 4),
+    loadTooltipData(),
+  ]);
+  return {
+    room: { endpoint: endpoint === '' ? '' : endpoint + Env.VORLEN_TALK_WS_GENERAL_ROUTE, systemAuthor, ...filters, responderEnabled, useOpenAI, cutoff, activeWindowMins, keepAliveSecs },
+    maxSetting,
+    noticeSecs,
+    tooltips,
+  };
+}
+
+export function useVorlenTalkPage(userName: string, credential: string, options: VorlenTalkOptions) {
+  const misc = useMiscUtils();
+  const [settings, setSettings] = useState<ChatPageSettings>();
+  const room = useMemo(
+    () =>
+      new VorlenTalkRoom(options, userName, framePassword(credential), {
+        openSocket: (url) => new WebSocket(url) as unknown as RoomSocket,
+        outboundFiltering: () => guarded('outbound', false, isOutboundContentFilteringEnabled),
+        createChatLogEntry,
+        activeUsers: getChatlogActiveUsersCount,
+        sharedSecret: async (partner) => (misc ? misc.computeDiffieHellmanSecretFromOtherPublicKey(partner) : ''),
+        askOpenAI,
+        notify: (text, secs) => void showSnackBar(text, secs * 1000),
+        setInterval: (fn, ms) => window.setInterval(fn, ms),
+        clearInterval: (h) => window.clearInterval(h as number),
+      }),
+    // The room waits for MiscUtils: a two-party room needs it for its secret.
+    [options, userName, credential, misc],
+  );
+  useEffect(() => {
+    if (!misc) return;
+    let live = true;
+    void readChatPageSettings(options).then((s) => {
+      if (!live) return;
+      setSettings(s);
+      void room.open(s.room);
+    });
+    return () => {
+      live = false;
+      room.close();
+    };
+  }, [room, options, misc]);
+  const state = useValue(room.state$);
+  const [tapped, setTapped] = useState<ChatMessage>();
+  const [secretOpen, setSecretOpen] = useState(false);
+
+  const openSecret = async () => {
+    room.setSecret(await secure(S.TEMP_VT_SECRET_KEY));
+    setSecretOpen(true);
+  };
+  const closeSecret = async () => {
+    setSecretOpen(false);
+    await guarded('secret', false, () => secure_storage_utils.setSecureSettingsValue(S.TEMP_VT_SECRET_KEY, room.state$.value.secret));
+  };
+  const reportAbuse = async (m: ChatMessage) => {
+    const { messageContent, copyText } = await import('./ChatView');
+    copyText(`${m.author.id} \n\n${messageContent(m)}`);
+    const form = await guarded('abuse form', '', () => configReader.text(ConfigKeys.URI_ABUSE_FORM));
+    if (form !== '') void getPlatform().urlLauncher.launch(form, 'externalApplication');
+  };
+  return { room, state, settings, tapped, setTapped, secretOpen, openSecret, closeSecret, reportAbuse };
+}
