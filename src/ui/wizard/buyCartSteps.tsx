@@ -1,7 +1,8 @@
 // The ticket cart of the multi-ticket buying wizards and the two-step multi-buy it hands over to. The cart
 // (step one of the cart and calendar wizards) keeps the chosen ticket IDs in order; step two writes the
 // cart and its container at the hand-over, so the multi-buy never buys a stale list or an emptied target,
-// and for a ticket container it only hands over. The multi-buy's confirm step costs each listed ticket at
+// and for a ticket container it only hands over (a token of another family is bought on the page's own
+// road, as in the five-step wizards). The multi-buy's confirm step costs each listed ticket at
 // its chain price and stores those prices; the submit step buys one ticket per transaction and skips (and
 // names) a ticket whose chain price rose above what was confirmed.
 import { Box, Button, Card, CircularProgress, Typography } from '@mui/material';
@@ -13,10 +14,10 @@ import { AppSettingsKeys as A } from '../../database/AppSettingsKeys';
 import { weiAmountText } from '../../facade/amounts';
 import { ConfirmFundsCheck } from './ConfirmFundsCheck';
 import { ConfirmStepModel } from './ConfirmStep';
+import { BuySubmitModel, BuySubmitView, ContentPinModel, ContentPinView, ContentReviewModel, ContentReviewView, importBoughtContract, readBuyTarget } from './buySteps';
 import { AccountExplorerRow, TxExplorerRow } from './ExplorerLinks';
 import { handOverIfTicket } from './handOver';
 import { step } from './step';
-import { StepModel } from './StepModel';
 import { CompletionFlagView } from './SubmitOutcome';
 import { isAcceptedTxHash } from './SubmitStep';
 import { TicketSubmitStepModel } from './ticketSteps';
@@ -151,31 +152,40 @@ export function CartView({ cart, onRemove, describe }: { cart: TicketCart; onRem
   );
 }
 
-// ---- step two of the cart and calendar wizards: the hand-over
+// ---- steps two to five of the cart and calendar wizards
 
 /**
- * Hands a ticket container's purchase over to the two-step multi-buy (the cart has written its list and
- * container). Next stays off: the single-token road of steps three to five would buy whatever an earlier
- * check left in the target keys.
+ * Step two hands a ticket container's cart over to the two-step multi-buy (the cart has written its list
+ * and container) and keeps its own Next off: after backing out of the multi-buy, the single-token road
+ * would buy whatever an earlier check left in the target keys. When the last check passed a token of
+ * another family (typed or scanned in step one), the step is the funds check of the one-token purchase,
+ * and steps three to five review, pin and buy that token.
  */
 export class CartHandOverModel extends ConfirmStepModel {
   readonly handedOver$ = new BehaviorSubject<boolean | undefined>(undefined);
+  /** Not handed over: whether the target keys name a token to buy on this page's own road. */
+  readonly single$ = new BehaviorSubject(false);
 
   override async onShowing(): Promise<void> {
-    await super.onShowing();
     this.handedOver$.next(undefined);
+    await super.onShowing();
     await this.pushMultiBuy();
   }
 
   async pushMultiBuy(): Promise<void> {
     const def = this.page?.def;
     const ok = def ? await handOverIfTicket(this, def, FundsFlags._tempDoBuyTokenFundsOK) : false;
-    if (!this.closed) this.handedOver$.next(ok);
+    const target = ok ? undefined : await readBuyTarget(this.facade);
+    if (this.closed) return;
+    this.single$.next(target !== undefined && target.container !== '' && target.tokenId >= 0);
+    this.handedOver$.next(ok);
   }
 }
 
 export function CartHandOverView({ model }: { model: CartHandOverModel }) {
   const handed = useValue(model.handedOver$);
+  const single = useValue(model.single$);
+  const confirm = model.confirmRow;
   useNextGate(model, false);
   return (
     <Box sx={{ p: 2, maxWidth: 720 }} data-testid="cart-hand-over">
@@ -189,19 +199,7 @@ export function CartHandOverView({ model }: { model: CartHandOverModel }) {
           </Button>
         </>
       )}
-      {handed === false && <Typography color="error">Only tickets of a ticket contract can be bought here. Go back and choose tickets.</Typography>}
-    </Box>
-  );
-}
-
-/** Steps three to five of the cart wizards: reached only through step two, whose Next stays off. */
-export class CartUnusedStepModel extends StepModel {}
-
-export function CartUnusedStepView({ model }: { model: CartUnusedStepModel }) {
-  useNextGate(model, false);
-  return (
-    <Box sx={{ p: 2 }}>
-      <Typography>Tickets are bought on the purchase page that step two opens.</Typography>
+      {handed === false && (single && confirm ? <ConfirmFundsCheck model={model} confirm={confirm} /> : <Typography color="error">Nothing was chosen to buy. Go back and choose a ticket or token.</Typography>)}
     </Box>
   );
 }
@@ -209,18 +207,22 @@ export function CartUnusedStepView({ model }: { model: CartUnusedStepModel }) {
 class CartStepTwo extends CartHandOverModel {
   static override readonly stepClassName = 'StepTwoProvider' as const;
 }
-class CartStepThree extends CartUnusedStepModel {
+class CartStepThree extends ContentReviewModel {
   static override readonly stepClassName = 'StepThreeProvider' as const;
 }
-class CartStepFour extends CartUnusedStepModel {
+class CartStepFour extends ContentPinModel {
   static override readonly stepClassName = 'StepFourProvider' as const;
 }
-class CartStepFive extends CartUnusedStepModel {
+/** The one-token purchase, completed by its own purchase event; the event's contract is imported with its notice. */
+class CartStepFive extends BuySubmitModel {
   static override readonly stepClassName = 'StepFiveProvider' as const;
+  constructor(facade: WizardFacade, context?: WizardBuildContext) {
+    super(facade, context, { outcome: 'event', after: importBoughtContract });
+  }
 }
 
-/** Steps two to five of the cart and calendar wizards: the hand-over, then the road it keeps closed. */
-export const cartTailSteps = [step(CartStepTwo, CartHandOverView), step(CartStepThree, CartUnusedStepView), step(CartStepFour, CartUnusedStepView), step(CartStepFive, CartUnusedStepView)];
+/** Steps two to five of the cart and calendar wizards: the hand-over (or the one token's funds check), review, pin, purchase. */
+export const cartTailSteps = [step(CartStepTwo, CartHandOverView), step(CartStepThree, ContentReviewView), step(CartStepFour, ContentPinView), step(CartStepFive, BuySubmitView)];
 
 // ---- the two-step multi-buy: confirm
 

@@ -1,13 +1,15 @@
 // @vitest-environment jsdom
 // The ticket cart walked through over a stand-in facade: the market's ticket in the cart, picks checked
 // before they enter (each once), a refused pick said with the cart and its target kept, the last removal
-// turning Next off; step two hands the cart over to the multi-buy and keeps its own Next off.
+// turning Next off; step two hands the cart over to the multi-buy and keeps its own Next off; a token of
+// another family is bought on the page's own road: funds check, content review, pin, one purchase.
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ipfs_utils } from '../../../backend/ipfs/ipfs_utils';
 import { zelmont_utils } from '../../../backend/zelmont/zelmont_utils';
 import { AppSettingsKeys as A } from '../../../database/AppSettingsKeys';
 import { installFakePlatform } from '../../../platform/Platform';
-import { BuyFacade, CONTAINER } from '../../wizard/buyFacade.testkit';
+import { BUYER, BuyFacade, CONTAINER, hashOf, METADATA } from '../../wizard/buyFacade.testkit';
 import { showWizard } from '../../wizard/wizardFrame.testkit';
 import { steps } from './steps';
 
@@ -88,5 +90,31 @@ describe('the ticket cart', () => {
     expect(await screen.findByTestId('costed-tickets')).toBeTruthy();
     expect(screen.getByTestId('costed-tickets').textContent).toBe('Ticket 2: 0.01 Eth');
     expect(facade.sends).toEqual([]);
+  });
+
+  it('a token of another family goes on through the funds check, review and pin to one purchase completed by its event', async () => {
+    facade.symbol = 'MKOVA';
+    vi.spyOn(ipfs_utils, 'parseMetaFromIPFSgetJsonWithCredentials').mockResolvedValue(METADATA);
+    vi.spyOn(ipfs_utils, 'importAndPinIPFSwithCredentials').mockResolvedValue(true);
+    showWizard('WizardBuyMultiTokenVizAutoIDPage', steps, facade);
+    await waitFor(() => expect(next().disabled).toBe(false));
+    await act(async () => void fireEvent.click(next()));
+    // No hand-over: this page's own funds check, ticked.
+    await act(async () => void fireEvent.click(await screen.findByRole('checkbox', { name: 'confirm' })));
+    await waitFor(() => expect(next().disabled).toBe(false));
+    expect(screen.getAllByTestId('wizard-title').map((t) => t.textContent)).toEqual(['Buy Token(s) - Step 2']);
+    await act(async () => void fireEvent.click(next()));
+    await act(async () => void fireEvent.click(await screen.findByRole('checkbox', { name: 'content verified' })));
+    await waitFor(() => expect(next().disabled).toBe(false));
+    await act(async () => void fireEvent.click(next()));
+    await screen.findByTestId('content-pinned');
+    await waitFor(() => expect(next().disabled).toBe(false));
+    await act(async () => void fireEvent.click(next()));
+    expect(await screen.findByText('Transaction hash: ' + hashOf(1))).toBeTruthy();
+    expect(facade.sends).toEqual([`${CONTAINER}#2 for 0.01`]);
+    act(() => facade.play(BUYER, 2, CONTAINER, 10n ** 16n));
+    expect((await screen.findByTestId('completed-line')).textContent).toBe(`Completed: purchase of token ID 2 in contract ${CONTAINER} by ${BUYER} for 10000000000000000`);
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Finish' }).hasAttribute('disabled')).toBe(false));
+    expect(facade.imports).toEqual([`contract ${CONTAINER}`]);
   });
 });

@@ -1,8 +1,10 @@
 // Buying tickets from a cart: (1) the ticket the market chose, the contract's other tickets offered in a
 // searchable list (every minted ticket on the primary market, the published ones on the resale market),
 // each pick checked for purchase before it enters the cart; (2) the hand-over of the cart to the two-step
-// multi-buy. Steps three to five are reached only through step two, whose Next stays off.
+// multi-buy. A token of another family that passed the check is bought on this page's own road: steps
+// two to five are then the funds check, the content review, the pin and the one purchase.
 import { Autocomplete, Box, CircularProgress, TextField, Typography } from '@mui/material';
+import { useState } from 'react';
 import { BehaviorSubject } from 'rxjs';
 import { NftQR } from '../../../backend/zelmont/NftQR';
 import { zelmont_utils } from '../../../backend/zelmont/zelmont_utils';
@@ -131,6 +133,8 @@ function StepOne({ model }: { model: StepOneProvider }) {
   const entries = useValue(model.cart.entries$);
   const message = useValue(model.cart.message$);
   useNextGate(model, selected && !checking);
+  // The search text is emptied after each pick, so the next pick sees every ticket again.
+  const [search, setSearch] = useState('');
   const rows = visibleRows();
   return (
     <Box sx={{ p: 2, maxWidth: 720 }} data-testid="cart-step">
@@ -155,7 +159,12 @@ function StepOne({ model }: { model: StepOneProvider }) {
             getOptionLabel={(o) => o.label}
             isOptionEqualToValue={(a, b) => a.id === b.id && a.label === b.label}
             getOptionDisabled={(o) => entries.some((e) => e.id === o.id)}
-            onChange={(_e, v) => v && void model.pick(v.id)}
+            inputValue={search}
+            onInputChange={(_e, v, reason) => setSearch(reason === 'reset' ? '' : v)}
+            onChange={(_e, v) => {
+              setSearch('');
+              if (v) void model.pick(v.id);
+            }}
             ListboxProps={{ style: { maxHeight: rows * 48 } }}
             renderInput={(p) => <TextField {...p} label="Add a ticket" slotProps={{ htmlInput: { ...p.inputProps, inputMode: 'numeric' } }} />}
           />
