@@ -16,20 +16,18 @@ import { poolStatusLine, useRedeemTeamMembersPoolPage, type PoolRow } from './us
 export default function RedeemTeamMembersPoolPage() {
   const m = useRedeemTeamMembersPoolPage();
   const [renaming, setRenaming] = useState<PoolRow>();
-  const full = m.heading.nickname !== '';
   return (
     <PageScaffold title="Redeem Pool Members" testId="redeem-pool-page">
       {m.hasAccount && (
         <Box sx={{ maxWidth: 720, mx: 'auto' }}>
-          <AccountHeading heading={m.heading} prefix="Pool Members for Account " more={full} />
-          {full && (
-            <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mb: 1 }}>
-              {m.loading ? <CircularProgress size={20} aria-label="Loading pool members" /> : <Typography data-testid="pool-count">{m.countText}</Typography>}
-              <Button startIcon={<AddIcon />} onClick={m.addMember}>
-                Add member
-              </Button>
-            </Box>
-          )}
+          <AccountHeading heading={m.heading} prefix="Pool Members for Account " />
+          {/* The count and "Add member" stand for an account without a nickname too: it has a pool all the same. */}
+          <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mb: 1 }}>
+            {m.loading ? <CircularProgress size={20} aria-label="Loading pool members" /> : <Typography data-testid="pool-count">{m.countText}</Typography>}
+            <Button startIcon={<AddIcon />} onClick={m.addMember}>
+              Add member
+            </Button>
+          </Box>
           {m.rows.map((r) => (
             <Card key={r.address} variant="outlined" sx={{ ...cardSx, p: 2 }} data-testid="pool-card" data-address={r.address}>
               <Typography sx={{ fontSize: 20, overflowWrap: 'anywhere' }}>{r.nickname}</Typography>

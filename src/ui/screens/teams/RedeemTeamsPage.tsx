@@ -9,16 +9,14 @@ import { PageScaffold } from '../../components/PageScaffold';
 import { LoadingState } from '../../components/states';
 import { useRedeemTeamsPage, type useAccountHeading } from './useRedeemTeamsPage';
 
-export function AccountHeading({ heading, prefix, more }: { heading: ReturnType<typeof useAccountHeading>; prefix: string; more?: boolean }) {
+export function AccountHeading({ heading, prefix }: { heading: ReturnType<typeof useAccountHeading>; prefix: string }) {
   return (
     <Box data-testid="account-heading" sx={{ mb: 1 }}>
       {heading.id !== null && <Typography sx={{ fontSize: 20 }}>{prefix + String(heading.id)}</Typography>}
-      {more !== false && heading.nickname !== '' && <Typography sx={{ fontSize: 20, overflowWrap: 'anywhere' }}>{heading.nickname}</Typography>}
-      {more !== false && (
-        <Typography variant="h6" sx={{ fontSize: 20, color: 'common.black', fontFamily: 'monospace' }}>
-          {keepFirstLastNChars(heading.address, 8)}
-        </Typography>
-      )}
+      {heading.nickname !== '' && <Typography sx={{ fontSize: 20, overflowWrap: 'anywhere' }}>{heading.nickname}</Typography>}
+      <Typography variant="h6" sx={{ fontSize: 20, color: 'common.black', fontFamily: 'monospace' }}>
+        {keepFirstLastNChars(heading.address, 8)}
+      </Typography>
     </Box>
   );
 }
