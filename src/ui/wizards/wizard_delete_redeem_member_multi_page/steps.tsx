@@ -1,0 +1,140 @@
+// Removing a pool member from every team of the manager that lists it: (1) whether it leaves the pool
+// too, (2) the funds check for one removal per team with device authentication (no team: the pool alone,
+// when asked, and no way on), (3) the removals one after the other, the last team followed until its
+// contract refuses the address as no member; then the pool removal when it was asked for.
+import { Box, Checkbox, CircularProgress, FormControlLabel, Typography } from '@mui/material';
+import { useEffect, useState } from 'react';
+import { ConfirmStepModel } from '../../wizard/ConfirmStep';
+import { memberState, removeFromPoolIfAsked, TargetReader, teamCountLine } from '../../wizard/redeemMemberSteps';
+import { step } from '../../wizard/step';
+import { StepModel } from '../../wizard/StepModel';
+import { TicketConfirmView, TicketSubmitStepModel, TicketSubmitView } from '../../wizard/ticketSteps';
+import { useValue } from '../../wizard/useStream';
+import { facadeWith, type WizardBuildContext, type WizardFacade } from '../../wizard/WizardFacade';
+import { WizardKeys as K } from '../../wizard/WizardKeys';
+
+export const NoTeamTexts = {
+  removed: 'There are no members to process on the blockchain, so removing from pool as requested. No further actions, so you may exit the wizard.',
+  kept: 'There are no members to process on the blockchain (but NOT removing from pool, as requested). No further actions, so you may exit the wizard.',
+} as const;
+
+// ---- step 1: the pool choice
+
+export class StepOneProvider extends StepModel {
+  static override readonly stepClassName = 'StepOneProvider' as const;
+  constructor(facade: WizardFacade, context?: WizardBuildContext) {
+    super(facade, context);
+    void this.facade.setAppIntInDB(K._tempDoRemoveMemberFromPool, 0);
+  }
+}
+
+function StepOne({ model }: { model: StepOneProvider }) {
+  const [fromPool, setFromPool] = useState(false);
+  return (
+    <Box sx={{ p: 2, maxWidth: 720 }}>
+      <Typography sx={{ fontSize: 17 }}>Remove member from all teams</Typography>
+      <FormControlLabel
+        control={
+          <Checkbox
+            checked={fromPool}
+            onChange={(e) => {
+              setFromPool(e.target.checked);
+              void model.facade.setAppIntInDB(K._tempDoRemoveMemberFromPool, e.target.checked ? 1 : 0);
+            }}
+          />
+        }
+        label={<Typography sx={{ fontSize: 17 }}>Also remove from pool</Typography>}
+      />
+    </Box>
+  );
+}
+
+// ---- step 2: the funds check, or the pool alone
+
+export class StepTwoProvider extends ConfirmStepModel {
+  static override readonly stepClassName = 'StepTwoProvider' as const;
+  readonly reader = new TargetReader(this, 'deleteList');
+  /** 1 when the member also leaves the pool. */
+  poolFlag = 0;
+
+  override async onShowing(): Promise<void> {
+    this.poolFlag = (await this.facade.getAppIntFromDB(K._tempDoRemoveMemberFromPool).catch(() => null)) ?? 0;
+    await this.reader.read();
+    await super.onShowing();
+  }
+
+  /** No team lists the member: the pool change alone, once per showing. */
+  processZelmontTeamPoolDirectly(member: string): Promise<void> {
+    return removeFromPoolIfAsked(this.facade, this.context, member);
+  }
+}
+
+function StepTwo({ model }: { model: StepTwoProvider }) {
+  const t = useValue(model.reader.target$);
+  const read = useValue(model.reader.read$);
+  const noTeams = t !== undefined && t.teams.length === 0;
+  useEffect(() => {
+    if (noTeams) void model.processZelmontTeamPoolDirectly(t.member);
+  }, [model, noTeams, t]);
+  if (!read) return <CircularProgress sx={{ m: 2 }} />;
+  if (!t) return <Typography sx={{ p: 2 }}>No member was selected</Typography>;
+  if (noTeams)
+    return (
+      <Box sx={{ p: 2, maxWidth: 720 }}>
+        <Typography sx={{ fontSize: 17, fontWeight: 600, mb: 1 }}>Check available funds</Typography>
+        <Typography sx={{ overflowWrap: 'anywhere' }} data-testid="no-teams">
+          {model.poolFlag === 1 ? NoTeamTexts.removed : NoTeamTexts.kept}
+        </Typography>
+      </Box>
+    );
+  return <TicketConfirmView model={model} request="You are requesting to remove the member:" rows={[t.member, teamCountLine('from', t.teams.length)]} />;
+}
+
+// ---- step 3: one removal per team
+
+export class StepThreeProvider extends TicketSubmitStepModel {
+  static override readonly stepClassName = 'StepThreeProvider' as const;
+  readonly reader = new TargetReader(this, 'deleteList');
+  private readonly f = facadeWith(this.facade, 'removeRedeemerMulti', 'processSuccessTxRemoveRedeemer');
+
+  constructor(facade: WizardFacade, context?: WizardBuildContext) {
+    super(facade, context);
+    this.configureTicketSubmit({
+      send: async () => {
+        const t = this.reader.target$.value;
+        return t && t.teams.length > 0 ? this.f.removeRedeemerMulti(this.context, t.member) : '';
+      },
+      completedKey: K.RemoveRedeemerCompleted,
+      check: () => this.checkRedeemerStatus(),
+      completedText: 'Completed: removed redeemer',
+      donePhrase: 'kova remove redeemer (done)',
+      onDone: () => this.processSuccess(this.txHash),
+      tickLine: 'DEBUG IN TX LOOP ON TICK in checkRedeemerStatus',
+    });
+  }
+
+  override async onShowing(): Promise<void> {
+    // The removals go out only with the member read here.
+    if (await this.reader.read()) await super.onShowing();
+  }
+
+  /** True once the last team's contract refuses the address as no member. */
+  async checkRedeemerStatus(): Promise<boolean> {
+    const t = this.reader.target$.value;
+    const last = t?.teams[t.teams.length - 1];
+    return t !== undefined && last !== undefined && (await memberState(this.facade, last, t.member)) === -1;
+  }
+
+  private async processSuccess(hash: string): Promise<void> {
+    await this.f.processSuccessTxRemoveRedeemer(hash);
+    const t = this.reader.target$.value;
+    if (t) await removeFromPoolIfAsked(this.facade, this.context, t.member);
+  }
+}
+
+function StepThree({ model }: { model: StepThreeProvider }) {
+  const t = useValue(model.reader.target$);
+  return <TicketSubmitView model={model} heading="Processing blockchain transaction(s)" progress="You are removing the member:" rows={t ? [t.member, teamCountLine('from', t.teams.length)] : []} />;
+}
+
+export const steps = [step(StepOneProvider, StepOne), step(StepTwoProvider, StepTwo), step(StepThreeProvider, StepThree)];
