@@ -23,7 +23,7 @@ export default function RedeemTeamMembersPage() {
     } catch (e) {
       debugPrint('DEBUG SelectedRedeemTeamAddress write ' + errorText(e));
     }
-    void openWizardByName(nav, 'WizardAddRedeemTeamMemberFromPoolPage');
+    m.afterClose(openWizardByName(nav, 'WizardAddRedeemTeamMemberFromPoolPage'));
   };
   return (
     <PageScaffold title="Redeem Team Members" testId="redeem-members-page">

@@ -30,7 +30,7 @@ export default function RedeemTeamsPage() {
         <AccountHeading heading={m.heading} prefix="Redeem Team(s) owned by Account " />
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mb: 1 }}>
           <Typography data-testid="team-count">{m.countText}</Typography>
-          <Button startIcon={<EditIcon />} onClick={() => void openWizardByName(nav, 'WizardCreateRedeemTeamPage')}>
+          <Button startIcon={<EditIcon />} onClick={() => m.afterClose(openWizardByName(nav, 'WizardCreateRedeemTeamPage'))}>
             Create
           </Button>
         </Box>

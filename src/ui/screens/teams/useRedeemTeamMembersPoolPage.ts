@@ -1,5 +1,6 @@
 // The pool page's state: the active account's pool of redeemers at Zelmont with their team counts, and
 // the actions of a pool card (removal and (de)activation through their wizards, a rename).
+import { useState } from 'react';
 import { zelmont_utils } from '../../../backend/zelmont/zelmont_utils';
 import { debugPrint, errorText } from '../../../core/debug';
 import { AppSettingsKeys as K } from '../../../database/AppSettingsKeys';
@@ -73,9 +74,12 @@ export function useRedeemTeamMembersPoolPage() {
   const manager = useAppChar(K.CurrentEtherAddress);
   const tickler = useAppInt(K.TEMP_UI_TICKLER);
   const hasAccount = heading.id !== null;
+  // A wizard opened from here may have changed the pool: it is fetched again once the wizard closes.
+  const [reloads, setReloads] = useState(0);
+  const afterClose = (closed: Promise<unknown>) => void closed.finally(() => setReloads((n) => n + 1));
   const pool = useFacadeCall(
     () => (manager === undefined || !hasAccount ? new Promise<unknown[]>(() => undefined) : zelmont_utils.getTKOVARedeemerPoolMembers(manager ?? '', -1)),
-    [manager, tickler, hasAccount, heading.id],
+    [manager, tickler, hasAccount, heading.id, reloads],
   );
   const rows = pool.loading ? [] : poolRows(pool.value ?? []);
   const managerAddress = manager ?? '';
@@ -85,7 +89,7 @@ export function useRedeemTeamMembersPoolPage() {
       await db.setAppChar(K.SelectedRedeemMemberAddress, r.address);
       const teams = teamList(await zelmont_utils.getTKOVARedeemerTeamsMemberOfByManager(r.address, managerAddress, -1));
       await db.setAppChar(K.SelectedRedeemTeamsForMemberDelete, teams);
-      void openWizardByName(nav, 'WizardDeleteRedeemMemberMultiPage');
+      afterClose(openWizardByName(nav, 'WizardDeleteRedeemMemberMultiPage'));
     } catch (e) {
       debugPrint('DEBUG pool remove ' + errorText(e));
     }
@@ -96,7 +100,7 @@ export function useRedeemTeamMembersPoolPage() {
       await db.setAppInt(K.SelectedRedeemTeamMemberActiveState, r.activeFlag);
       const teams = teamList(await zelmont_utils.getTKOVARedeemerTeamsMemberOfByManager(r.address, managerAddress, r.activeFlag));
       await db.setAppChar(K.SelectedRedeemTeamsForMemberActiveState, teams);
-      void openWizardByName(nav, 'WizardSetRedeemMemberActiveMultiPage');
+      afterClose(openWizardByName(nav, 'WizardSetRedeemMemberActiveMultiPage'));
     } catch (e) {
       debugPrint('DEBUG pool activation ' + errorText(e));
     }
@@ -106,6 +110,6 @@ export function useRedeemTeamMembersPoolPage() {
     debugPrint('DEBUG pool member rename ' + String(ok));
     await writeTickler(db);
   };
-  const addMember = () => void openWizardByName(nav, 'WizardAddRedeemPoolMemberPage');
+  const addMember = () => afterClose(openWizardByName(nav, 'WizardAddRedeemPoolMemberPage'));
   return { heading, hasAccount, loading: pool.loading && hasAccount, rows, countText: poolCountText(rows.length), remove, toggle, rename, addMember };
 }
