@@ -155,6 +155,7 @@ const KNOWN: readonly string[] = [
   // the app shell is both the routes (importing screens) and the navigator, scope and snack bars every page imports
   'ui/app -> ui/components',
   'ui/app -> ui/screens',
+  'ui/app -> ui/wizard',
   'ui/cards -> ui/app',
   'ui/cards -> ui/components',
   'ui/cards -> ui/hooks',

@@ -1,0 +1,213 @@
+// The event dates of the selected ticket contract: (1) a start and an end picked in a dialog that opens
+// on the chain's dates; the end must come after the start and neither before 1970, (2) the funds check
+// with device authentication, (3) the one transaction, complete once the chain reads back both dates.
+import DateRangeIcon from '@mui/icons-material/DateRange';
+import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, IconButton, TextField, Typography } from '@mui/material';
+import { useState } from 'react';
+import { BehaviorSubject } from 'rxjs';
+import { debugPrint, errorText } from '../../../core/debug';
+import { AppSettingsKeys as A } from '../../../database/AppSettingsKeys';
+import { TicketEventCalendarAttributes } from '../../../facade/records/ticketRecords';
+import { ConfirmStepModel } from '../../wizard/ConfirmStep';
+import { step } from '../../wizard/step';
+import { StepModel } from '../../wizard/StepModel';
+import { TicketConfirmView, TicketSubmitStepModel, TicketSubmitView } from '../../wizard/ticketSteps';
+import { selectedContract } from '../../wizard/ticketSettingSteps';
+import { useNextGate } from '../../wizard/useNextGate';
+import { useValue } from '../../wizard/useStream';
+import { facadeWith, type WizardBuildContext, type WizardFacade } from '../../wizard/WizardFacade';
+import { WizardKeys } from '../../wizard/WizardKeys';
+
+const MEMBERS = ['getTicketEventCalendarDates', 'setEventDates'] as const;
+const DAY_MS = 86_400_000;
+
+export const DateTexts = {
+  dismissed: 'You have not specified dates for the event.',
+  endBeforeStart: 'The event end must be after its start.',
+  before1970: 'The event dates must not be before 1 January 1970.',
+  unreadable: 'The event dates of the contract could not be read.',
+  noContract: 'No contract selected',
+} as const;
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** Unix seconds as local "MM/dd/yyyy, hh:mm a" ("12/27/2026, 09:30 PM"). */
+export function formatEventDate(secs: number): string {
+  const d = new Date(secs * 1000);
+  const h = d.getHours() % 12 === 0 ? 12 : d.getHours() % 12;
+  return `${two(d.getMonth() + 1)}/${two(d.getDate())}/${d.getFullYear()}, ${two(h)}:${two(d.getMinutes())} ${d.getHours() < 12 ? 'AM' : 'PM'}`;
+}
+
+/** Why a chosen range cannot be sent, or undefined when it can. */
+export function datesProblem(startSecs: number, endSecs: number): string | undefined {
+  if (startSecs < 1 || endSecs < 1) return DateTexts.before1970;
+  if (endSecs <= startSecs) return DateTexts.endBeforeStart;
+  return undefined;
+}
+
+/** A local date-time as the value of a datetime-local field. */
+export function localInputText(d: Date): string {
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}T${two(d.getHours())}:${two(d.getMinutes())}`;
+}
+
+// ---- step 1: the dates
+
+export class StepOneProvider extends StepModel {
+  static override readonly stepClassName = 'StepOneProvider' as const;
+  readonly datesMessage$ = new BehaviorSubject('');
+  readonly valid$ = new BehaviorSubject(false);
+  /** The picker's presets while it is open. */
+  readonly picker$ = new BehaviorSubject<{ start: Date; end: Date } | undefined>(undefined);
+  private readonly f = facadeWith(this.facade, ...MEMBERS);
+
+  private async clearDates(): Promise<void> {
+    await this.facade.setAppIntInDB(A.EVENT_START_DATE, 0).catch(() => undefined);
+    await this.facade.setAppIntInDB(A.EVENT_END_DATE, 0).catch(() => undefined);
+  }
+
+  /** The calendar button: the stored dates go back to 0 and the picker opens on the chain's dates. */
+  async openPicker(): Promise<void> {
+    this.valid$.next(false);
+    await this.clearDates();
+    const contract = await selectedContract(this);
+    if (contract === '') return this.datesMessage$.next(DateTexts.noContract);
+    let cal: TicketEventCalendarAttributes;
+    try {
+      cal = await this.f.getTicketEventCalendarDates(contract);
+    } catch (e) {
+      debugPrint('DEBUG getTicketEventCalendarDates EXCEPTION ' + errorText(e));
+      cal = new TicketEventCalendarAttributes();
+    }
+    if (this.closed) return;
+    if (!cal.isSet('startDate') || !cal.isSet('endDate')) return this.datesMessage$.next(DateTexts.unreadable);
+    this.picker$.next({ start: cal.startDate, end: cal.endDate });
+  }
+
+  dismiss(): void {
+    this.picker$.next(undefined);
+    this.datesMessage$.next(DateTexts.dismissed);
+    this.valid$.next(false);
+  }
+
+  /** A choice: stored and described when the end comes after the start, refused (and the keys left at 0) otherwise. */
+  async choose(start: Date, end: Date): Promise<void> {
+    this.picker$.next(undefined);
+    const s = TicketEventCalendarAttributes.convertDtToTimestampSecs(start);
+    const e = TicketEventCalendarAttributes.convertDtToTimestampSecs(end);
+    const problem = datesProblem(s, e);
+    if (problem !== undefined) {
+      this.datesMessage$.next(problem);
+      this.valid$.next(false);
+      return;
+    }
+    await this.facade.setAppIntInDB(A.EVENT_START_DATE, s);
+    await this.facade.setAppIntInDB(A.EVENT_END_DATE, e);
+    if (this.closed) return;
+    this.datesMessage$.next(`You have specified the event to run from ${formatEventDate(s)} until ${formatEventDate(e)}. Press Next to continue.`);
+    this.valid$.next(true);
+  }
+}
+
+function DatesDialog({ model, start, end }: { model: StepOneProvider; start: Date; end: Date }) {
+  const [from, setFrom] = useState(localInputText(start));
+  const [to, setTo] = useState(localInputText(end));
+  const max = localInputText(new Date(Date.now() + 3652 * DAY_MS));
+  const parse = (t: string) => {
+    const d = new Date(t);
+    return t === '' || Number.isNaN(d.getTime()) ? undefined : d;
+  };
+  const a = parse(from);
+  const b = parse(to);
+  const field = (label: string, value: string, set: (t: string) => void) => (
+    <TextField
+      type="datetime-local"
+      label={label}
+      value={value}
+      onChange={(e) => set(e.target.value)}
+      fullWidth
+      margin="dense"
+      slotProps={{ inputLabel: { shrink: true }, htmlInput: { max, step: 60, 'aria-label': label } }}
+    />
+  );
+  return (
+    <Dialog open onClose={() => model.dismiss()} slotProps={{ paper: { sx: { borderRadius: '16px', width: '100%', maxWidth: 350, maxHeight: 650 } } }}>
+      <DialogTitle>Event dates</DialogTitle>
+      <DialogContent>
+        {field('Event start', from, setFrom)}
+        {field('Event end', to, setTo)}
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => model.dismiss()}>Cancel</Button>
+        <Button variant="contained" disabled={!a || !b} onClick={() => a && b && void model.choose(a, b)}>
+          OK
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+function StepOne({ model }: { model: StepOneProvider }) {
+  const message = useValue(model.datesMessage$);
+  const valid = useValue(model.valid$);
+  const picker = useValue(model.picker$);
+  useNextGate(model, valid);
+  return (
+    <Box sx={{ p: 2, maxWidth: 720 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+        <Typography sx={{ fontSize: 17, fontWeight: 600 }}>Specify event dates</Typography>
+        <IconButton aria-label="Choose event dates" onClick={() => void model.openPicker()}>
+          <DateRangeIcon sx={{ fontSize: 36 }} />
+        </IconButton>
+      </Box>
+      <Typography data-testid="dates-message" color={valid || message === '' ? undefined : 'error'} sx={{ mt: 1 }}>
+        {message}
+      </Typography>
+      {picker && <DatesDialog model={model} start={picker.start} end={picker.end} />}
+    </Box>
+  );
+}
+
+// ---- step 2: the funds check
+
+export class StepTwoProvider extends ConfirmStepModel {
+  static override readonly stepClassName = 'StepTwoProvider' as const;
+}
+
+function StepTwo({ model }: { model: StepTwoProvider }) {
+  return <TicketConfirmView model={model} request="You are requesting to set the event dates for contract:" contractRow />;
+}
+
+// ---- step 3: the transaction and its outcome
+
+export class StepThreeProvider extends TicketSubmitStepModel {
+  static override readonly stepClassName = 'StepThreeProvider' as const;
+  private readonly f = facadeWith(this.facade, ...MEMBERS);
+
+  constructor(facade: WizardFacade, context?: WizardBuildContext) {
+    super(facade, context);
+    this.configureTicketSubmit({
+      send: () => this.f.setEventDates(this.context),
+      completedKey: WizardKeys.SetEventDatesCompleted,
+      check: () => this.checkEventCalendarAttributesSet(),
+      completedText: 'Completed: event dates set',
+      donePhrase: 'kova set event dates (done)',
+    });
+  }
+
+  /** Whether the chain holds the stored start and end; false while it cannot be read or a key is missing. */
+  async checkEventCalendarAttributesSet(): Promise<boolean> {
+    const contract = await selectedContract(this);
+    if (contract === '') return false;
+    const cal = await this.f.getTicketEventCalendarDates(contract);
+    const start = await this.facade.getAppIntFromDB(A.EVENT_START_DATE);
+    const end = await this.facade.getAppIntFromDB(A.EVENT_END_DATE);
+    if (start === null || end === null || !cal.isSet('startTimestampSecs') || !cal.isSet('endTimestampSecs')) return false;
+    return cal.startTimestampSecs === start && cal.endTimestampSecs === end;
+  }
+}
+
+function StepThree({ model }: { model: StepThreeProvider }) {
+  return <TicketSubmitView model={model} progress="Setting event dates for contract:" contract="selected" />;
+}
+
+export const steps = [step(StepOneProvider, StepOne), step(StepTwoProvider, StepTwo), step(StepThreeProvider, StepThree)];
