@@ -291,6 +291,12 @@ describe('ticket contracts, tickets and sales', () => {
     expect((await z.getTicketsForRefund(t1, 0, 3)).map((row) => (row as unknown[])[6])).toEqual([1, 0, 0]);
     expect(await z.getTKOVARedeemableTokensForUserInContract(t1, them)).toEqual([[0]]);
   });
+  it('marks a contract published under a rental theme as a rental, whatever its content type', async () => {
+    const kind = async () => (await z.getTKOVAMarketContractsRangeMoreSearch('', '', 1, 10, QS)).find((r) => (r as unknown[])[1] === t1)![29];
+    expect(await kind()).toBe('EVENT');
+    expect(await z.updateTicketContractMetaData(t1, true, 'Gig', 'Live on stage', '', '', 'Rental', 'Venue')).toBe(true);
+    expect(await kind()).toBe('RENTAL');
+  });
 });
 
 describe('D token listings and publication', () => {

@@ -141,7 +141,8 @@ export async function ticketCounts(chain: MarketChain, address: string): Promise
 }
 
 /** A contract kind with "RENTAL" sells reservations over a coverage period. */
-const contractKind = (m: ContractMeta) => (m.content_type.toUpperCase().includes('RENTAL') ? 'RENTAL' : 'EVENT');
+/** A rental is a ticket contract published under a theme that names one (such as "Rental"). */
+const contractKind = (m: ContractMeta) => (m.promo_theme.toUpperCase().includes('RENTAL') ? 'RENTAL' : 'EVENT');
 
 export function tContractRow(number: number, address: string, c: TContainerOnChain, m: ContractMeta, counts: TicketCounts): unknown[] {
   return [
