@@ -4,6 +4,7 @@ import { Typography } from '@mui/material';
 import type { NavigatorState } from '../app/navigator';
 import { PlaceholderPage } from '../app/PlaceholderPage';
 import { publishedTokensPage } from '../app/publishedTokensPage';
+import { singleItemPage, suitorsPage } from '../app/barterMarketPages';
 
 /** The published-tokens page of one contract ("Published Unsold Tokens" / "Published Resale Tokens"). */
 export function openPublishedTokensPage(nav: NavigatorState, title: string, subtitle: string): Promise<unknown> {
@@ -12,18 +13,12 @@ export function openPublishedTokensPage(nav: NavigatorState, title: string, subt
 
 /** The barter suitors of the host written to "SELECTED_BARTER_HOST_…". */
 export function openSuitorsPage(nav: NavigatorState): Promise<unknown> {
-  return nav.push(<PlaceholderPage name="MarketDKOVAPairRequestsCarouselPage" />, { name: 'MarketDKOVAPairRequestsCarouselPage' });
+  return nav.push(suitorsPage(), { name: 'MarketDKOVAPairRequestsCarouselPage' });
 }
 
 /** One contract (token id below 0) or token of the market. */
 export function openSingleItemPage(nav: NavigatorState, title: string, contractAddress: string, tokenId: number): Promise<unknown> {
-  return nav.push(
-    <PlaceholderPage name="MarketDKOVASingleItemViewPage">
-      <Typography variant="h6">{title}</Typography>
-      <Typography sx={{ wordBreak: 'break-all' }}>{tokenId < 0 ? contractAddress : `${contractAddress} #${tokenId}`}</Typography>
-    </PlaceholderPage>,
-    { name: 'MarketDKOVASingleItemViewPage' },
-  );
+  return nav.push(singleItemPage(title, contractAddress, tokenId), { name: 'MarketDKOVASingleItemViewPage' });
 }
 
 /** The ticket resale page of the contract in "MARKET_RESALES_CONTRACT_ADDRESS". */

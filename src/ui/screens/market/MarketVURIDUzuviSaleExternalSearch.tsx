@@ -1,32 +1,25 @@
 // The published tokens of one D-family contract: a paged carousel of token sale cards, the contract's
 // line above it with the automatic-turning and search buttons, and the app bar's wallet button and menu.
 // The list (unsold or resale) and the contract come from the settings the opening card wrote.
-import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
-import CurrencyExchangeIcon from '@mui/icons-material/CurrencyExchange';
-import MoreVertIcon from '@mui/icons-material/MoreVert';
 import SearchIcon from '@mui/icons-material/Search';
-import SettingsIcon from '@mui/icons-material/Settings';
-import ShowChartIcon from '@mui/icons-material/ShowChart';
 import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
-import { Box, IconButton, ListItemIcon, ListItemText, Menu, MenuItem, Stack, Tooltip, Typography } from '@mui/material';
-import { useState, type ReactNode } from 'react';
+import { Box, IconButton, Stack, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
 import { keepFirstNChars } from '../../../core/misc_util_classes';
 import { debugPrint, errorText } from '../../../core/debug';
 import { loadTooltipData } from '../../../core/records/TooltipData';
 import { AppSettingsKeys as K } from '../../../database/AppSettingsKeys';
-import { Env } from '../../../env/Env';
-import { openAccountsPage } from '../../app/accountsPage';
-import { useIsTopPage, useNavigator, type NavigatorState } from '../../app/navigator';
-import { Routes } from '../../app/routes';
+import { useIsTopPage, useNavigator } from '../../app/navigator';
 import { MkovaMarketTokenSaleCard } from '../../cards/MkovaMarketTokenSaleCard';
 import { PageScaffold } from '../../components/PageScaffold';
 import { EmptyState, ErrorState, LoadingState } from '../../components/states';
 import { useAppChar } from '../../hooks/useAppSetting';
 import { useFacadeCall } from '../../hooks/useFacadeCall';
-import { openEthPricesChartsPage, openSearchPage } from './homePageTargets';
+import { openSearchPage } from './homePageTargets';
+import { MarketPageMenu, MarketWalletButton, marketPageTitle } from './MarketPageBar';
 import { MarketCarousel } from './MarketCarousel';
 import { itemCount, itemView, type ItemView } from './marketPaging';
-import { tooltipMs, useMarketVURIDUzuviSaleExternalSearch } from './useMarketVURIDUzuviSaleExternalSearch';
+import { useMarketVURIDUzuviSaleExternalSearch } from './useMarketVURIDUzuviSaleExternalSearch';
 
 export interface MarketVURIDUzuviSaleExternalSearchProps {
   /** "Published Unsold Tokens" or "Published Resale Tokens". */
@@ -38,39 +31,6 @@ export interface MarketVURIDUzuviSaleExternalSearchProps {
 export const COUNT_FAILED = 'The published tokens could not be read.';
 export const PAGE_FAILED = 'These tokens could not be read.';
 export const NO_TOKENS = 'No published tokens.';
-
-type MenuItemName = 'Send Eth' | 'Eth & gas price' | 'Settings';
-const MENU: { name: MenuItemName; icon: ReactNode; help: string; open: (nav: NavigatorState) => Promise<unknown> }[] = [
-  { name: 'Send Eth', icon: <CurrencyExchangeIcon fontSize="small" />, help: 'SEND_ETH_BUTTON_TIP', open: async (nav) => (await import('../../wizard/WizardPage')).openWizard(nav, 'WizardTransferEthPage') },
-  { name: 'Eth & gas price', icon: <ShowChartIcon fontSize="small" />, help: 'ETH_PRICES_BUTTON_TIP', open: openEthPricesChartsPage },
-  { name: 'Settings', icon: <SettingsIcon fontSize="small" />, help: 'APP_SETTINGS_BUTTON_TIP', open: (nav) => nav.pushNamed(Routes.settingsPage) },
-];
-
-function PageMenu({ help }: { help: (key: string) => string }) {
-  const nav = useNavigator();
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  const choose = (item: (typeof MENU)[number]) => {
-    setAnchor(null);
-    item.open(nav).catch((e: unknown) => debugPrint('DEBUG menu ' + item.name + ' EXCEPTION ' + errorText(e)));
-  };
-  return (
-    <>
-      <IconButton color="inherit" edge="end" aria-label="Show menu" aria-haspopup="menu" aria-expanded={anchor !== null} onClick={(e) => setAnchor(e.currentTarget)}>
-        <MoreVertIcon />
-      </IconButton>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)} anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }} transformOrigin={{ vertical: 'top', horizontal: 'right' }}>
-        {MENU.map((item) => (
-          <Tooltip key={item.name} title={help(item.help)} placement="left" enterTouchDelay={0} leaveTouchDelay={tooltipMs()}>
-            <MenuItem sx={{ minHeight: 48 }} onClick={() => choose(item)}>
-              <ListItemIcon sx={{ pointerEvents: 'none' }}>{item.icon}</ListItemIcon>
-              <ListItemText>{item.name}</ListItemText>
-            </MenuItem>
-          </Tooltip>
-        ))}
-      </Menu>
-    </>
-  );
-}
 
 /** One carousel item: its token's card, or its page's loading or failed state. */
 function TokenItem({ view, index, count, onRetry }: { view: ItemView; index: number; count: number; onRetry: () => void }) {
@@ -102,21 +62,7 @@ export function MarketVURIDUzuviSaleExternalSearch({ title, subtitle }: MarketVU
     await s.afterSearch();
   };
 
-  const appBarTitle = Env.IS_RIZAZI3_DEMO_BUILD ? (
-    title || 'Published tokens'
-  ) : (
-    <Stack direction="row" spacing={1} alignItems="center" sx={{ minWidth: 0 }}>
-      <Box component="img" src="/manifest-icon-192.png" alt="Vorlen" sx={{ height: 32, width: 32, flexShrink: 0 }} />
-      {/* Beside the logo and the app bar's buttons a phone leaves about 150 px: the title takes two lines there. */}
-      <Box
-        component="span"
-        data-testid="published-tokens-title"
-        sx={{ whiteSpace: 'normal', overflowWrap: 'anywhere', lineHeight: 1.2, fontSize: { xs: 16, sm: 17 }, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
-      >
-        {title || 'Published tokens'}
-      </Box>
-    </Stack>
-  );
+  const appBarTitle = marketPageTitle(title || 'Published tokens', 'published-tokens-title');
 
   let body: ReactNode;
   if (s.load.status === 'loading') body = <LoadingState label="Counting the published tokens" />;
@@ -145,16 +91,8 @@ export function MarketVURIDUzuviSaleExternalSearch({ title, subtitle }: MarketVU
     <PageScaffold
       testId="published-tokens-page"
       title={appBarTitle}
-      actions={
-        typeof active === 'string' ? (
-          <Tooltip title={help('WALLET_BUTTON_TIP')} enterTouchDelay={0} leaveTouchDelay={tooltipMs()}>
-            <IconButton color="inherit" aria-label="Accounts" onClick={() => void openAccountsPage(nav, active)}>
-              <AccountBalanceWalletIcon />
-            </IconButton>
-          </Tooltip>
-        ) : undefined
-      }
-      menu={<PageMenu help={help} />}
+      actions={<MarketWalletButton active={active} help={help} />}
+      menu={<MarketPageMenu help={help} />}
     >
       <Stack direction="row" alignItems="center" spacing={1} sx={{ mb: 1.5, maxWidth: 960, mx: 'auto' }}>
         <IconButton aria-label={s.autoPlay ? 'Stop turning' : 'Turn automatically'} aria-pressed={s.autoPlay} onClick={s.toggleAutoPlay} color={s.autoPlay ? 'primary' : 'default'}>

@@ -1,0 +1,81 @@
+// The app bar pieces of the market's list pages (published tokens, suitors, a single item): the title
+// (the logo with the page's name, or the name alone in demo builds), the wallet button that opens the
+// accounts page, and the menu of "Send Eth", "Eth & gas price" and "Settings", each with its help text.
+import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
+import CurrencyExchangeIcon from '@mui/icons-material/CurrencyExchange';
+import MoreVertIcon from '@mui/icons-material/MoreVert';
+import SettingsIcon from '@mui/icons-material/Settings';
+import ShowChartIcon from '@mui/icons-material/ShowChart';
+import { Box, IconButton, ListItemIcon, ListItemText, Menu, MenuItem, Stack, Tooltip } from '@mui/material';
+import { useState, type ReactNode } from 'react';
+import { debugPrint, errorText } from '../../../core/debug';
+import { Env } from '../../../env/Env';
+import { openAccountsPage } from '../../app/accountsPage';
+import { useNavigator, type NavigatorState } from '../../app/navigator';
+import { Routes } from '../../app/routes';
+import { openEthPricesChartsPage } from './homePageTargets';
+import { tooltipMs } from './useMarketVURIDUzuviSaleExternalSearch';
+
+type MenuItemName = 'Send Eth' | 'Eth & gas price' | 'Settings';
+const MENU: { name: MenuItemName; icon: ReactNode; help: string; open: (nav: NavigatorState) => Promise<unknown> }[] = [
+  { name: 'Send Eth', icon: <CurrencyExchangeIcon fontSize="small" />, help: 'SEND_ETH_BUTTON_TIP', open: async (nav) => (await import('../../wizard/WizardPage')).openWizard(nav, 'WizardTransferEthPage') },
+  { name: 'Eth & gas price', icon: <ShowChartIcon fontSize="small" />, help: 'ETH_PRICES_BUTTON_TIP', open: openEthPricesChartsPage },
+  { name: 'Settings', icon: <SettingsIcon fontSize="small" />, help: 'APP_SETTINGS_BUTTON_TIP', open: (nav) => nav.pushNamed(Routes.settingsPage) },
+];
+
+export function MarketPageMenu({ help }: { help: (key: string) => string }) {
+  const nav = useNavigator();
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const choose = (item: (typeof MENU)[number]) => {
+    setAnchor(null);
+    item.open(nav).catch((e: unknown) => debugPrint('DEBUG menu ' + item.name + ' EXCEPTION ' + errorText(e)));
+  };
+  return (
+    <>
+      <IconButton color="inherit" edge="end" aria-label="Show menu" aria-haspopup="menu" aria-expanded={anchor !== null} onClick={(e) => setAnchor(e.currentTarget)}>
+        <MoreVertIcon />
+      </IconButton>
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)} anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }} transformOrigin={{ vertical: 'top', horizontal: 'right' }}>
+        {MENU.map((item) => (
+          <Tooltip key={item.name} title={help(item.help)} placement="left" enterTouchDelay={0} leaveTouchDelay={tooltipMs()}>
+            <MenuItem sx={{ minHeight: 48 }} onClick={() => choose(item)}>
+              <ListItemIcon sx={{ pointerEvents: 'none' }}>{item.icon}</ListItemIcon>
+              <ListItemText>{item.name}</ListItemText>
+            </MenuItem>
+          </Tooltip>
+        ))}
+      </Menu>
+    </>
+  );
+}
+
+/** The wallet button, shown once the active address has been read. */
+export function MarketWalletButton({ active, help }: { active: string | null | undefined; help: (key: string) => string }) {
+  const nav = useNavigator();
+  if (typeof active !== 'string') return null;
+  return (
+    <Tooltip title={help('WALLET_BUTTON_TIP')} enterTouchDelay={0} leaveTouchDelay={tooltipMs()}>
+      <IconButton color="inherit" aria-label="Accounts" onClick={() => void openAccountsPage(nav, active)}>
+        <AccountBalanceWalletIcon />
+      </IconButton>
+    </Tooltip>
+  );
+}
+
+/** The page's title: the name alone in demo builds, else the logo beside the name (two lines at most). */
+export function marketPageTitle(title: string, testId: string): ReactNode {
+  if (Env.IS_RIZAZI3_DEMO_BUILD) return title;
+  return (
+    <Stack direction="row" spacing={1} alignItems="center" sx={{ minWidth: 0 }}>
+      <Box component="img" src="/manifest-icon-192.png" alt="Vorlen" sx={{ height: 32, width: 32, flexShrink: 0 }} />
+      {/* Beside the logo and the app bar's buttons a phone leaves about 150 px: the title takes two lines there. */}
+      <Box
+        component="span"
+        data-testid={testId}
+        sx={{ whiteSpace: 'normal', overflowWrap: 'anywhere', lineHeight: 1.2, fontSize: { xs: 16, sm: 17 }, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+      >
+        {title}
+      </Box>
+    </Stack>
+  );
+}

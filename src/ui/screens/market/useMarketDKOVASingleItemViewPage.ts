@@ -1,0 +1,26 @@
+// The single-item page's read: the item's market row, a contract's (token id below 0) or one token's,
+// fetched again whenever the active account changes. An empty row is an item the market does not list.
+import { useMemo } from 'react';
+import { useFacadeCall } from '../../hooks/useFacadeCall';
+import { useMiscUtils } from '../../hooks/useMiscUtils';
+
+export type SingleItem = { status: 'loading' } | { status: 'failed' } | { status: 'missing' } | { status: 'ready'; row: readonly unknown[] };
+
+export function useMarketDKOVASingleItemViewPage(contractAddress: string, tokenId: number, active: string | null | undefined) {
+  const misc = useMiscUtils();
+  const read = useFacadeCall(
+    async () => {
+      if (!misc) return undefined;
+      return tokenId < 0 ? misc.refreshDKOVAMarketGetSingleContract(contractAddress) : misc.refreshDKOVAMarketGetSingleToken(contractAddress, tokenId);
+    },
+    [misc, contractAddress, tokenId, active],
+  );
+  const item = useMemo<SingleItem>(() => {
+    if (read.error) return { status: 'failed' };
+    if (read.loading || read.value === undefined) return { status: 'loading' };
+    const row = read.value;
+    // Both cards need a row whose column 1 is the contract's address.
+    return Array.isArray(row) && typeof row[1] === 'string' && row[1] !== '' ? { status: 'ready', row } : { status: 'missing' };
+  }, [read.error, read.loading, read.value]);
+  return { item, retry: read.retry };
+}
