@@ -36,14 +36,6 @@ export const TargetTexts = {
   clipboard: '...or retrieve from marketplace clipboard',
 } as const;
 
-const MEMBERS = [
-  'checkValidContractforContractBarter',
-  'checkValidNftQRforTokenForContractBarter',
-  'checkValidContractforTokenBarter',
-  'checkValidNftQRforTokenBarter',
-  'getContractOwner',
-] as const;
-
 /** A target as step one checks it: a container (token id -1) or a token of one. */
 export interface Target {
   address: string;
@@ -65,7 +57,10 @@ export class ExecTargetModel extends StepModel {
   isLocked = false;
   /** The target the own terms named, when one passed its check at opening. */
   private stored: Target | undefined;
-  private readonly f = facadeWith(this.facade, ...MEMBERS);
+  /** Only the pair's own check is asked of the facade. */
+  private get f() {
+    return facadeWith(this.facade, this.p.check, 'getContractOwner');
+  }
   private queue: Promise<unknown> = Promise.resolve();
   private seq = 0;
 

@@ -42,24 +42,12 @@ export function decisionMessage(target: number | undefined, own: number | undefi
   return first + ExecTexts.note;
 }
 
-const EXEC_MEMBERS = [
-  'executeBarterContractContractTransaction',
-  'executeBarterContractTokenTransaction',
-  'executeBarterTokenContractTransaction',
-  'executeBarterTokenTokenTransaction',
-  'hasContractContractBarterHappenedYet',
-  'hasContractTokenBarterHappenedYet',
-  'hasTokenContractBarterHappenedYet',
-  'hasTokenTokenBarterHappenedYet',
-  'isContractBarterTargetApprovedAndLocked',
-  'isContractTokenBarterTargetApprovedAndLocked',
-  'isTokenTokenBarterTargetApprovedAndLocked',
-  'importContractsOnSuccessfulBarter',
-] as const;
-
 /** Step seven's base: the pair, the own item, and the stored top-ups. */
 abstract class ExecPaidModel extends BarterPaidStepModel {
-  protected readonly f = facadeWith(this.facade, ...EXEC_MEMBERS);
+  /** Only the pair's own reads and execution are asked of the facade. */
+  protected get f() {
+    return facadeWith(this.facade, this.p.hasHappened, this.p.targetReady, this.p.execute, 'importContractsOnSuccessfulBarter');
+  }
   own: OwnItem | null = null;
   protected readonly ownRead: Promise<OwnItem | null>;
   /** The counterparty's and the own top-up as last read on showing (undefined: missing or unreadable). */
@@ -234,6 +222,7 @@ export function ExecApprovalView({ model }: { model: ExecLockModel }) {
   const confirm = model.confirmRow;
   return (
     <Box sx={{ p: 2, maxWidth: 720 }}>
+      <NextOffUntilDecided model={model} />
       <Typography sx={{ fontSize: 17, fontWeight: 600, mb: 1 }}>{LockTexts.heading(cfg.own)}</Typography>
       {confirm && <ConfirmFundsCheck model={model} confirm={confirm} gate={false} />}
       <PaidSection
@@ -244,6 +233,12 @@ export function ExecApprovalView({ model }: { model: ExecLockModel }) {
       />
     </Box>
   );
+}
+
+/** A paid stage starts with Next off; what it shows later (decision, completion) turns it on. */
+function NextOffUntilDecided({ model }: { model: BarterPaidStepModel }) {
+  useNextGate(model, false);
+  return null;
 }
 
 function LockedStage({ model, text }: { model: BarterPaidStepModel; text: string }) {
@@ -337,6 +332,11 @@ export class ExecuteModel extends ExecPaidModel {
 
   private async sendExecution(): Promise<string> {
     if (this.triggerable$.value !== true) return '';
+    // The counterparty may have sold or let its lock run out since the step was shown.
+    if (!(await this.preconditions())) {
+      if (!this.closed) this.triggerable$.next(false);
+      return '';
+    }
     switch (this.p.execute) {
       case 'executeBarterContractContractTransaction':
         return this.f.executeBarterContractContractTransaction(this.context);
@@ -385,6 +385,7 @@ export function ExecuteView({ model }: { model: ExecuteModel }) {
   if (!triggerable) return <CannotTrigger model={model} />;
   return (
     <Box sx={{ p: 2, maxWidth: 720 }}>
+      <NextOffUntilDecided model={model} />
       <Typography sx={{ fontSize: 17, fontWeight: 600, mb: 1 }}>{t.executing}</Typography>
       {confirm && <ConfirmFundsCheck model={model} confirm={confirm} gate={false} />}
       <PaidSection
