@@ -251,6 +251,7 @@ export function TicketSubmitView({
   contract,
   rows,
   heading: title = 'Processing blockchain transaction',
+  sendingView,
 }: {
   model: TicketSubmitStepModel;
   progress: ReactNode;
@@ -258,6 +259,8 @@ export function TicketSubmitView({
   /** Lines in place of the contract (addresses set in monospace). */
   rows?: readonly string[];
   heading?: string;
+  /** Shown while the send is under way, in place of the spinner (a loop's count of transactions). */
+  sendingView?: ReactNode;
 }) {
   const result = useValue(model.submitResult$);
   const sending = useValue(model.sending$);
@@ -276,7 +279,7 @@ export function TicketSubmitView({
         {contract === 'selected' ? <SelectedContractRow /> : contract !== undefined && <Typography sx={addressText}>{contract}</Typography>}
         <TextRows rows={rows} />
         <Box sx={{ mt: 1 }}>
-          {sending && result === undefined && <CircularProgress data-testid="sending" />}
+          {sending && result === undefined && (sendingView ?? <CircularProgress data-testid="sending" />)}
           {result !== undefined && result !== '' && (
             <TxExplorerRow facade={model.facade} result={result} indicator={accepted ? <ChainOutcomeView state={outcome} /> : undefined} />
           )}

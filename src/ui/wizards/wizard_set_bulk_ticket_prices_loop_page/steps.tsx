@@ -1,0 +1,143 @@
+// Setting one list price on the unsold tickets of a range: (1) the price (starting at the contract's
+// default list price, with its USD value; above 0, within the maximum re-sell price when one is set, and
+// only for the contract's owner) and the range with its tranches, (2) the funds check for the whole range,
+// (3) one transaction per tranche, done once the range's last ticket carries the price in wei.
+import { Box, Typography } from '@mui/material';
+import { useEffect } from 'react';
+import { BehaviorSubject } from 'rxjs';
+import { debugPrint } from '../../../core/debug';
+import { ethToWeiOrNull } from '../../../core/ethAmounts';
+import { AppSettingsKeys as A } from '../../../database/AppSettingsKeys';
+import { ethText } from '../../../facade/amounts';
+import { BULK_TICKET_ROWS, bulkTicketSteps } from '../../wizard/bulkTicketSteps';
+import { StepTextField } from '../../wizard/InputField';
+import { priceProblem } from '../../wizard/listingInputs';
+import { step } from '../../wizard/step';
+import { keptUsdText } from '../../wizard/StepInputs';
+import { TicketRangeFields, TicketRangeStepModel } from '../../wizard/ticketRangeStep';
+import { useNextGate } from '../../wizard/useNextGate';
+import { useValue } from '../../wizard/useStream';
+import { facadeWith, type WizardBuildContext, type WizardFacade } from '../../wizard/WizardFacade';
+
+const MEMBERS = ['getTicketDefaultListAndMaxPriceAttributes', 'checkIfSelectedContractOwnerIsCaller'] as const;
+
+export const PriceTexts = {
+  heading: 'Enter Ticket Price in Eth',
+  field: 'Ticket Price in Eth',
+  overMax: (max: string) => `The price may not exceed the Maximum Re-sell Price of ${max} Eth`,
+  notOwner: 'Only the owner of the selected contract can set its ticket prices',
+} as const;
+
+export class StepOneProvider extends TicketRangeStepModel {
+  static override readonly stepClassName = 'StepOneProvider' as const;
+  readonly price = this.textField();
+  readonly usdText$ = new BehaviorSubject('');
+  readonly priceMessage$ = new BehaviorSubject('');
+  requestedPriceGood = false;
+  /** The maximum re-sell price in ETH; 0 or less (or -1, unreadable) is none. */
+  currentMaxPriceEth = 0;
+  private priceInput: HTMLInputElement | null = null;
+  private priceSeq = 0;
+  private readonly p = facadeWith(this.facade, ...MEMBERS);
+
+  constructor(facade: WizardFacade, context?: WizardBuildContext) {
+    super(facade, context, BULK_TICKET_ROWS.WizardSetBulkTicketPricesLoopPage.range);
+  }
+
+  protected override async loadMore(contract: string): Promise<void> {
+    const attr = await this.p.getTicketDefaultListAndMaxPriceAttributes(contract);
+    debugPrint(`DEBUG tp.listPriceEth ${attr.listPriceEth}`);
+    debugPrint(`DEBUG tp.maxPriceEth ${attr.maxPriceEth}`);
+    this.currentMaxPriceEth = attr.maxPriceEth;
+    if (attr.listPriceEth > 0 && this.price.controller.text === '' && !this.closed) {
+      const text = ethText(attr.listPriceEth);
+      this.price.controller.text = text;
+      void this.updateDescription(text);
+    }
+  }
+
+  protected override extraGood(): boolean {
+    return this.requestedPriceGood;
+  }
+
+  async updateUsd(text: string): Promise<string> {
+    const usd = text.trim() === '' ? '' : keptUsdText(await this.facade.ethToUsdAllStr(text.trim()).catch(() => ''));
+    if (!this.closed) this.usdText$.next(usd);
+    return usd;
+  }
+
+  /** The price check; only the newest text's answer is applied. A refused price stores "0". */
+  async updateDescription(text: string): Promise<void> {
+    const n = ++this.priceSeq;
+    const current = () => n === this.priceSeq && !this.closed;
+    this.requestedPriceGood = false;
+    this.refreshValid();
+    const refuse = async (message: string) => {
+      await this.facade.setAppCharInDB(A.SetTicketBulkPriceEth, '0');
+      if (!current()) return;
+      this.priceMessage$.next(message);
+      this.refreshValid();
+    };
+    await this.updateUsd(text);
+    if (!current()) return;
+    const t = text.trim();
+    const problem = priceProblem(t);
+    if (problem !== undefined) return refuse(t === '' ? '' : problem);
+    const max = this.currentMaxPriceEth > 0 ? ethToWeiOrNull(ethText(this.currentMaxPriceEth)) : null;
+    const wei = ethToWeiOrNull(t);
+    if (wei === null) return refuse(problem ?? '');
+    if (max !== null && wei > max) return refuse(PriceTexts.overMax(ethText(this.currentMaxPriceEth)));
+    const owner = await this.p.checkIfSelectedContractOwnerIsCaller(this.context);
+    if (!current()) return;
+    if (!owner) return refuse(PriceTexts.notOwner);
+    await this.facade.setAppCharInDB(A.SetTicketBulkPriceEth, t);
+    if (!current()) return;
+    this.priceMessage$.next('');
+    this.requestedPriceGood = true;
+    void this.checkAllGoodToProceed();
+  }
+
+  attachPrice(el: HTMLInputElement | null): void {
+    this.priceInput = el;
+    this.price.focus.attach(el);
+  }
+
+  /** An empty price field takes the focus. */
+  focusPriceWhenEmpty(): void {
+    if (this.price.controller.text === '') this.priceInput?.focus();
+  }
+
+  override onShowing(): void {
+    this.focusPriceWhenEmpty();
+  }
+}
+
+function StepOne({ model }: { model: StepOneProvider }) {
+  const valid = useValue(model.valid$);
+  const usd = useValue(model.usdText$);
+  const message = useValue(model.priceMessage$);
+  useNextGate(model, valid);
+  useEffect(() => {
+    void model.updateDescription(model.price.controller.text);
+    model.focusPriceWhenEmpty();
+  }, [model]);
+  return (
+    <Box sx={{ p: 2, maxWidth: 720 }}>
+      <Typography sx={{ fontSize: 17, fontWeight: 600 }}>{PriceTexts.heading}</Typography>
+      <StepTextField
+        controller={model.price.controller}
+        label={PriceTexts.field}
+        message={message}
+        onText={(t) => void model.updateDescription(t)}
+        clearLabel="Clear price"
+        inputMode="decimal"
+        inputRef={(el) => model.attachPrice(el)}
+      />
+      {usd !== '' && <Typography data-testid="usd-row" sx={{ mt: -1, mb: 2 }}>{`(${usd})`}</Typography>}
+      <TicketRangeFields model={model} />
+      <Typography sx={{ fontSize: 17 }}>{model.options.note}</Typography>
+    </Box>
+  );
+}
+
+export const steps = bulkTicketSteps('WizardSetBulkTicketPricesLoopPage', step(StepOneProvider, StepOne));
