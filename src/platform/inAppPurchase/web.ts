@@ -1,10 +1,12 @@
-// The web has no app store: the store reports itself unavailable and sells nothing.
-import { EMPTY } from 'rxjs';
-import { StoreNotAvailableError, type InAppPurchase, type ProductQuery } from './types';
+// The web has no app store: the store reports itself unavailable and sells nothing. A build served by the
+// local stack, which hands it a signing key, gets the stack's store instead (localStore.ts).
+import { defer, EMPTY, type Observable } from 'rxjs';
+import { getRuntimeSetting } from '../../env/runtimeSettings';
+import { LOCAL_STORE_SIGNING_KEY, LocalTestStore } from './localStore';
+import { StoreNotAvailableError, type InAppPurchase, type ProductDetails, type ProductQuery, type PurchaseDetails } from './types';
 
-export class WebInAppPurchase implements InAppPurchase {
+class NoStore implements InAppPurchase {
   readonly purchaseStream = EMPTY;
-
   async isAvailable(): Promise<boolean> {
     return false;
   }
@@ -16,5 +18,36 @@ export class WebInAppPurchase implements InAppPurchase {
   }
   async completePurchase(): Promise<void> {
     throw new StoreNotAvailableError();
+  }
+}
+
+export class WebInAppPurchase implements InAppPurchase {
+  private local: LocalTestStore | undefined;
+  private readonly none = new NoStore();
+
+  // The runtime settings arrive after the platform is made: decided at each use.
+  private store(): InAppPurchase {
+    const key = getRuntimeSetting(LOCAL_STORE_SIGNING_KEY);
+    if (!key) return this.none;
+    if (!this.local) {
+      this.local = new LocalTestStore(key);
+      (globalThis as { __vorlenLocalStore?: LocalTestStore }).__vorlenLocalStore = this.local;
+    }
+    return this.local;
+  }
+
+  readonly purchaseStream: Observable<PurchaseDetails[]> = defer(() => this.store().purchaseStream);
+
+  isAvailable(): Promise<boolean> {
+    return this.store().isAvailable();
+  }
+  queryProductDetails(ids: readonly string[]): Promise<ProductQuery> {
+    return this.store().queryProductDetails(ids);
+  }
+  buyConsumable(product: ProductDetails, applicationUserName: string): Promise<boolean> {
+    return this.store().buyConsumable(product, applicationUserName);
+  }
+  completePurchase(purchase: PurchaseDetails): Promise<void> {
+    return this.store().completePurchase(purchase);
   }
 }

@@ -1,0 +1,75 @@
+// The live health of the JSON-RPC service's nodes from the API status feed: a status row (green,
+// connecting, or "No signal" with "Connect?"), the uptime text and the recent API calls.
+import { Box, Button, CircularProgress, Stack, Typography } from '@mui/material';
+import { useEffect, useMemo, useState } from 'react';
+import { configReader } from '../../../core/config/configReader';
+import { ConfigKeys } from '../../../core/config/ConfigKeys';
+import { loadTooltipData } from '../../../core/records/TooltipData';
+import { Env } from '../../../env/Env';
+import { PageScaffold } from '../../components/PageScaffold';
+import { StatusLed } from '../../components/StatusLed';
+import { useValue } from '../../wizard/useStream';
+import { ApiStatusFeed, type FeedSocket } from './apiStatusFeed';
+
+function tickSecs(): number {
+  try {
+    return configReader.int(ConfigKeys.API_STATUS_WS_ALIVE_TIME_DELAY_SECS);
+  } catch {
+    return 10;
+  }
+}
+
+export default function ApiStatusPage() {
+  const feed = useMemo(
+    () =>
+      new ApiStatusFeed(Env.API_STATUS_WS_ENDPOINT, {
+        open: (url) => new WebSocket(url) as unknown as FeedSocket,
+        setInterval: (fn, ms) => window.setInterval(fn, ms),
+        clearInterval: (h) => window.clearInterval(h as number),
+      }),
+    [],
+  );
+  const [loaded, setLoaded] = useState(false);
+  useEffect(() => {
+    feed.start(tickSecs());
+    void loadTooltipData().then(() => setLoaded(true));
+    return () => feed.close();
+  }, [feed]);
+  const { status, connecting, texts } = useValue(feed.state$);
+  return (
+    <PageScaffold title="API status" testId="api-status-page">
+      {!loaded ? (
+        <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
+          <CircularProgress aria-label="Loading" sx={{ color: 'grey.500' }} />
+        </Box>
+      ) : (
+        <Stack spacing={2} alignItems="center" sx={{ p: 2 }}>
+          <Box data-testid="api-status-row" data-status={status === undefined ? 'none' : status ? 'connected' : connecting ? 'connecting' : 'no-signal'}>
+            {status === undefined ? null : status ? (
+              <StatusLed color="green" label="Connected to API status live-feed" />
+            ) : connecting ? (
+              <Stack direction="row" spacing={1} alignItems="center">
+                <StatusLed color="yellow" />
+                <Typography sx={{ color: 'orange' }}>Connecting...</Typography>
+              </Stack>
+            ) : (
+              <Stack direction="row" spacing={1} alignItems="center">
+                <StatusLed color="red" />
+                <Typography sx={{ color: 'red' }}>No signal</Typography>
+                <Button size="small" variant="outlined" onClick={() => feed.tryReConnect()}>
+                  Connect?
+                </Button>
+              </Stack>
+            )}
+          </Box>
+          <Typography data-testid="api-uptime" sx={{ whiteSpace: 'pre-wrap', fontFamily: 'monospace', fontSize: 13 }}>
+            {texts.uptime}
+          </Typography>
+          <Typography data-testid="api-calls" sx={{ whiteSpace: 'pre-wrap', fontFamily: 'monospace', fontSize: 13 }}>
+            {texts.calls}
+          </Typography>
+        </Stack>
+      )}
+    </PageScaffold>
+  );
+}

@@ -1,0 +1,78 @@
+// The two ways to buy credits for the active account: the app store, or ETH to Zelmont's receiving
+// address through the ETH-transfer wizard (left out in a store build without crypto).
+import AttachMoneyIcon from '@mui/icons-material/AttachMoney';
+import CurrencyBitcoinIcon from '@mui/icons-material/CurrencyBitcoin';
+import { Box, CircularProgress, List, ListItem, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
+import { useEffect, useRef, useState } from 'react';
+import { configReader } from '../../../core/config/configReader';
+import { ConfigKeys } from '../../../core/config/ConfigKeys';
+import { loadTooltipData } from '../../../core/records/TooltipData';
+import { secure_storage_utils } from '../../../core/secure_storage_utils';
+import { SecureSettingsKeys as S } from '../../../core/settings/SecureSettingsKeys';
+import { AppSettingsKeys as K } from '../../../database/AppSettingsKeys';
+import { openInAppPurchasePage } from '../../app/chatPages';
+import { databaseProvider } from '../../app/database_provider';
+import { useNavigator } from '../../app/navigator';
+import { useProvider } from '../../app/providerScope';
+import { openWizardByName } from '../../cards/marketCardActions';
+import { PageScaffold } from '../../components/PageScaffold';
+
+/** True for a store build without crypto; a missing or unreadable key counts as a store build (no ETH route). */
+export function isNoCryptoBuild(): boolean {
+  try {
+    return configReader.bool(ConfigKeys.IS_APP_STORE_BUILD_NO_CRYPTO);
+  } catch {
+    return true;
+  }
+}
+
+export default function TopupVorlenCreditsPage() {
+  const nav = useNavigator();
+  const db = useProvider(databaseProvider);
+  const [loaded, setLoaded] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    void loadTooltipData().then(() => setLoaded(true));
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const payWithEth = async () => {
+    const address = await secure_storage_utils.getSecureSettingsValue(S.ECOSYSTEM_PUBLIC_ADDRESS_MAINNET).catch(() => '');
+    await db.setAppChar(K.ETH_TRANSFER_ADDRESS, address);
+    if (mounted.current) void openWizardByName(nav, 'WizardTransferEthPage');
+  };
+  return (
+    <PageScaffold title="Purchase vorlen credits" testId="topup-credits-page">
+      {!loaded ? (
+        <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
+          <CircularProgress aria-label="Loading" sx={{ color: 'grey.500' }} />
+        </Box>
+      ) : (
+        <List sx={{ maxWidth: 720, mx: 'auto' }}>
+          <ListItem disablePadding divider>
+            <ListItemButton onClick={() => void openInAppPurchasePage(nav)}>
+              <ListItemIcon>
+                <AttachMoneyIcon />
+              </ListItemIcon>
+              <ListItemText primary="In-app purchase" secondary="Pay for vorlen credits via in-app purchase" />
+            </ListItemButton>
+          </ListItem>
+          {isNoCryptoBuild() ? (
+            <ListItem divider data-testid="empty-tile" />
+          ) : (
+            <ListItem disablePadding divider>
+              <ListItemButton onClick={() => void payWithEth()}>
+                <ListItemIcon>
+                  <CurrencyBitcoinIcon />
+                </ListItemIcon>
+                <ListItemText primary="Ethereum" secondary="Pay for vorlen credits with ethereum" />
+              </ListItemButton>
+            </ListItem>
+          )}
+        </List>
+      )}
+    </PageScaffold>
+  );
+}

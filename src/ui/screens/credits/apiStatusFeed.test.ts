@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest';
+import { applyFrame, CALLS_HEADING, initialTexts } from './apiStatusFeed';
+
+const frame = (ID: unknown, DataSource: string, Data: unknown) => JSON.stringify({ ID, DataSource, Data });
+const up = (network: string, sync_type: string, status: string) => ({ network, sync_type, status, pct_uptime_all: 99.9, pct_uptime_month: '100' });
+
+describe('API status frames', () => {
+  it('uptime: the last match wins, a missing line stays an empty line', () => {
+    const t = applyFrame(initialTexts(), frame(1, 'ethnode_uptime', [up('mainnet', 'full', 'A'), up('mainnet', 'full', 'B'), up('mainnet', 'archive', 'C')]));
+    expect(t.uptime).toBe('\nETHEREUM NODES UPTIME\n\nMainnet, full-sync (B):\n     99.9% (all time), 100% (month)\n\nMainnet, archive-sync (C):\n     99.9% (all time), 100% (month)\n');
+    expect(t.calls).toBe(CALLS_HEADING);
+  });
+
+  it('call sections: Sepolia indents the time by five, mainnet by four, missing fields read null', () => {
+    const a = applyFrame(initialTexts(), frame('x1', 'ethnode_calls_ws_sepolia', [{ date_time_of_call: 't1', method_name: 'eth_call' }]));
+    expect(a.calls).toBe(CALLS_HEADING + '\n\nSepolia websocket\n\n     t1\n     eth_call (null ms)\n');
+    const b = applyFrame(a, frame(2, 'ethnode_calls_rpc_mainnet', [{ date_time_of_call: 't2', method_name: 'm', latency_ms: 5 }]));
+    expect(b.calls).toBe(CALLS_HEADING + '\n\nMainnet http\n\n    t2\n     m (5 ms)\n' + '\n\nSepolia websocket\n\n     t1\n     eth_call (null ms)\n');
+  });
+
+  it.each([
+    ['a repeated ID (as text)', (t: ReturnType<typeof initialTexts>) => applyFrame(t, frame('7', 'ethnode_calls_rpc_mainnet', [{}]))],
+    ['not JSON', (t: ReturnType<typeof initialTexts>) => applyFrame(t, 'nope')],
+    ['no Data list', (t: ReturnType<typeof initialTexts>) => applyFrame(t, frame(9, 'ethnode_uptime', 'x'))],
+    ['a record without network', (t: ReturnType<typeof initialTexts>) => applyFrame(t, frame(9, 'ethnode_uptime', [{ sync_type: 'full' }]))],
+  ])('ignores %s', (_name, apply) => {
+    const t = applyFrame(initialTexts(), frame(7, 'other', []));
+    expect(t.lastId).toBe('7');
+    expect(apply(t)).toBe(t);
+  });
+
+  it('an unknown source changes no section but shows the heading and takes the ID', () => {
+    const t = applyFrame(initialTexts(), frame(3, 'something_else', []));
+    expect([t.calls, t.lastId, t.uptime]).toEqual([CALLS_HEADING, '3', initialTexts().uptime]);
+  });
+});
