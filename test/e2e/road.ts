@@ -132,8 +132,8 @@ export function roadTable(title: string, steps: readonly StepRecord[]): string {
 export const balance = async (x: string) => BigInt(await rpc<string>('eth_getBalance', [x, 'latest']));
 export const nonce = async (x: string) => Number(BigInt(await rpc<string>('eth_getTransactionCount', [x, 'latest'])));
 
-export const next = (u: User) => u.page.getByRole('button', { name: 'Next' });
-export const finish = (u: User) => u.page.getByRole('button', { name: 'Finish' });
+export const next = (u: User) => u.page.getByRole('button', { name: 'Next', exact: true });
+export const finish = (u: User) => u.page.getByRole('button', { name: 'Finish', exact: true });
 export const title = (u: User) => u.page.getByTestId('wizard-title').last().textContent();
 export const box = (u: User) => u.page.getByRole('checkbox', { name: 'confirm' });
 export const centre = (u: User): Locator => u.page.locator('[aria-roledescription="slide"][aria-hidden="false"]');
