@@ -20,7 +20,7 @@ import { apiKeyManagerPage } from '../app/accountCardPages';
 import { databaseProvider } from '../app/database_provider';
 import { showSnackBar } from '../app/globals';
 import { useNavigator } from '../app/navigator';
-import { PlaceholderPage } from '../app/PlaceholderPage';
+import { billingStatementPage, topupVorlenCreditsPage } from '../app/chatPages';
 import { useProvider } from '../app/providerScope';
 import { asMaterialColor } from '../app/theme';
 import { AddressText } from '../components/AddressText';
@@ -203,10 +203,10 @@ export function AccountCard({ account, active, position, total }: AccountCardPro
         <Button variant="outlined" disabled={selecting} onClick={() => void openAfterSelect(apiKeyManagerPage(), 'ApiKeyManagerPage')}>
           Manage API Key
         </Button>
-        <Button variant="outlined" disabled={selecting} onClick={() => void openAfterSelect(<PlaceholderPage name="TopupVorlenCreditsPage" />, 'TopupVorlenCreditsPage')}>
+        <Button variant="outlined" disabled={selecting} onClick={() => void openAfterSelect(topupVorlenCreditsPage(), 'TopupVorlenCreditsPage')}>
           Vorlen Credits
         </Button>
-        <Button variant="outlined" disabled={selecting} onClick={() => void openAfterSelect(<PlaceholderPage name="BillingStatementPage" />, 'BillingStatementPage')}>
+        <Button variant="outlined" disabled={selecting} onClick={() => void openAfterSelect(billingStatementPage(), 'BillingStatementPage')}>
           Billing Statement
         </Button>
         <Button color="error" disabled={!removeEnabled || !facade} onClick={() => void remove()}>

@@ -2,10 +2,10 @@
 // placeholder here.
 import { ethPricesChartsPage } from '../../app/ethPricesChartsPage';
 import type { NavigatorState } from '../../app/navigator';
-import { PlaceholderPage } from '../../app/PlaceholderPage';
+import { openChatLaunchpadPage as openLaunchpad } from '../../app/chatPages';
 
 export function openChatLaunchpadPage(nav: NavigatorState): Promise<unknown> {
-  return nav.push(<PlaceholderPage name="ChatLaunchpadPage" />, { name: 'ChatLaunchpadPage' });
+  return openLaunchpad(nav);
 }
 
 export function openEthPricesChartsPage(nav: NavigatorState): Promise<unknown> {

@@ -1,7 +1,7 @@
 // The pages the home page opens that other screens build: one opener each, so that a page replaces its
 // placeholder here.
 import type { NavigatorState } from '../../app/navigator';
-import { PlaceholderPage } from '../../app/PlaceholderPage';
+import { openChatLaunchpadPage as openLaunchpad } from '../../app/chatPages';
 import { ethPricesChartsPage } from '../../app/ethPricesChartsPage';
 import { searchPage } from '../../app/searchPage';
 
@@ -14,7 +14,7 @@ export function openEthPricesChartsPage(nav: NavigatorState): Promise<unknown> {
 }
 
 export function openChatLaunchpadPage(nav: NavigatorState): Promise<unknown> {
-  return nav.push(<PlaceholderPage name="ChatLaunchpadPage" />, { name: 'ChatLaunchpadPage' });
+  return openLaunchpad(nav);
 }
 
 export { IpfsZelmontTabExternalSearch } from '../../app/ipfsZelmontTab';

@@ -13,7 +13,7 @@ import LockIcon from '@mui/icons-material/Lock';
 import { useState } from 'react';
 import { Env } from '../../../env/Env';
 import { useNavigator } from '../../app/navigator';
-import { PlaceholderPage } from '../../app/PlaceholderPage';
+import { openApiStatusPage } from '../../app/chatPages';
 import { PageScaffold } from '../../components/PageScaffold';
 import { txLogsPage } from '../../wizard/servicePages';
 import { lazyPage, PageLoading, SettingsTiles, type SettingsTile } from './SettingsTiles';
@@ -67,7 +67,7 @@ export function AppSettingsPage({ versionNote }: { versionNote: string }) {
       title: 'API Status',
       description: 'Monitor status of vorlen APIs in real-time',
       icon: <ShowChartIcon />,
-      onPress: () => void nav.push(<PlaceholderPage name="ApiStatusPage" />, { name: 'ApiStatusPage' }),
+      onPress: () => void openApiStatusPage(nav),
     },
     { title: 'Support', description: 'Submit a support request to vorlen', icon: <SupportAgentIcon />, onPress: () => openExternal(state.supportUrl) },
     { title: 'Users Guide', description: 'View the Vorlen App Users Guide', icon: <HelpCenterIcon />, onPress: () => openExternal(state.guideUrl) },
