@@ -200,6 +200,8 @@ describe('the approval loop', () => {
     await press('Next');
     const refused = await screen.findByTestId('refused-batches', undefined, { timeout: 20000 });
     expect(refused.textContent).toBe('Batch 2 (tickets 5 to 8) was not accepted: RPCError: transaction rejected');
+    // The accepted tranches complete, and the step says that not all were accepted instead of spinning on.
+    expect(await screen.findByText('The accepted transactions completed on blockchain, but not every batch was accepted (see below).', undefined, { timeout: 20000 })).toBeTruthy();
     await new Promise((r) => setTimeout(r, 2500));
     expect(screen.queryByText('Completed: Bulk Ticket sale approval set')).toBeNull();
     expect(button('Finish').disabled).toBe(true);

@@ -227,12 +227,15 @@ export function failedBatchText(b: BatchOutcome): string {
   return `Batch ${b.number} (tickets ${b.first} to ${b.last}) failed on the chain`;
 }
 
+/** Every accepted transaction completed, but the chain refused some: no success, and no spinner either. */
+export const PARTLY_COMPLETED = 'The accepted transactions completed on blockchain, but not every batch was accepted (see below).';
+
 /** Under an accepted hash: the completion line, the records' failure or completion, or a spinner. */
 function ChainOutcomeView({ state }: { state: ChainOutcomeState }) {
   let line: string | undefined;
   if (state.doneText !== undefined) line = state.doneText;
   else if (state.txFailed) line = OutcomeTexts.recordFailed;
-  else if (state.txCompleted && state.refused.length === 0) line = OutcomeTexts.recordCompleted;
+  else if (state.txCompleted) line = state.refused.length === 0 ? OutcomeTexts.recordCompleted : PARTLY_COMPLETED;
   return (
     <Box data-testid="tx-outcome" sx={{ py: 1 }}>
       {line === undefined ? <CircularProgress size={28} /> : <Typography sx={{ overflowWrap: 'anywhere', fontWeight: 500 }}>{line}</Typography>}
