@@ -82,7 +82,7 @@ export class BarterPaidStepModel extends ConfirmStepModel {
     return this.paid?.fundsFlag ?? this.confirmRow?.fundsFlag ?? '';
   }
 
-  /** Reads the lock afresh: an item locked since the page opened is never offered a second payment. */
+  /** Reads the own item's lock (the stage is passed over while it has time left). */
   protected async readLock(read: () => Promise<boolean>): Promise<void> {
     this.locked$.next(undefined);
     let locked = false;
@@ -94,10 +94,20 @@ export class BarterPaidStepModel extends ConfirmStepModel {
     if (!this.closed) this.locked$.next(locked);
   }
 
+  /** A hash of an earlier showing that the chain has not failed: the stage was paid for already. */
+  get paidAlready(): boolean {
+    return isAcceptedTxHash(this.result$.value) && !this.outcome.state$.value.txFailed;
+  }
+
+  /**
+   * Each showing asks for a new confirmation; one that finds this page's transaction accepted keeps it
+   * and its outcome on screen instead of offering a second payment.
+   */
   override async onShowing(): Promise<void> {
     if (this.busy) return;
     await super.onShowing();
     for (const key of this.paid?.resetKeys ?? []) await this.facade.setAppIntInDB(key, 0);
+    if (this.paidAlready) return;
     this.stopFollowing();
     this.result$.next(undefined);
     this.signText$.next(undefined);
@@ -213,7 +223,7 @@ export function BarterPaidView({ model, lockedText, skipText, skipReady = true, 
   const skipped = locked === true || (locked === false && skipReady && !!skipText);
   const done = outcome.doneBy !== undefined && !outcome.txFailed;
   useNextGate(model, skipped || done);
-  const confirmed = flag === 1 && (result !== undefined || sending || pageModel.confirmations.has(model.fundsFlag));
+  const confirmed = result !== undefined || sending || (flag === 1 && pageModel.confirmations.has(model.fundsFlag));
   useEffect(() => {
     if (flag === 1 && !skipped && locked === false) void model.submitConfirmed();
   }, [flag, skipped, locked, model]);
@@ -232,7 +242,8 @@ export function BarterPaidView({ model, lockedText, skipText, skipReady = true, 
   return (
     <Box sx={{ p: 2, maxWidth: 720 }}>
       <Typography sx={{ fontSize: 17, fontWeight: 600, mb: 1 }}>{heading}</Typography>
-      {confirm && <ConfirmFundsCheck model={model} confirm={confirm} gate={false} />}
+      {/* Once a result is in, the stage offers no second payment in this showing. */}
+      {confirm && result === undefined && <ConfirmFundsCheck model={model} confirm={confirm} gate={false} />}
       {confirmed && (
         <Box data-testid="stage-details" sx={{ mt: 1 }}>
           {details}

@@ -1,6 +1,7 @@
 // The four preparation barter wizards' own steps, built once for the four pairs: step one (the target,
 // loaded from the barter clipboard or typed, checked by the pair's facade check) and step six (the own
-// item approved to the purchase contract, complete once the chain reports its barter lock). Steps two to
+// item approved to the purchase contract, complete once the chain reports its barter lock or the record
+// its success; a re-showing after an accepted approval shows it again and offers no second one). Steps two to
 // five are the shared ones of barterSteps.tsx. A wizard's steps.tsx is one line:
 //   export const steps = barterPreparationSteps('TokenToken');
 import { Box, CircularProgress, Typography } from '@mui/material';
@@ -129,10 +130,9 @@ export class BarterTargetModel extends StepModel {
     let r: boolWithMsg;
     try {
       const f = facadeWith(this.facade, cfg.check, 'getContractOwner');
-      r =
-        cfg.target === 'contract'
-          ? await (f[cfg.check] as (c: unknown, t: string) => Promise<boolWithMsg>)(this.context, target.address)
-          : await (f[cfg.check] as (c: unknown, t: NftQR) => Promise<boolWithMsg>)(this.context, new NftQR(target.address, target.tokenId));
+      // Called on the facade itself: its members read their other members through `this`.
+      const check = f[cfg.check] as (this: typeof f, c: unknown, t: string | NftQR) => Promise<boolWithMsg>;
+      r = await check.call(f, this.context, cfg.target === 'contract' ? target.address : new NftQR(target.address, target.tokenId));
       const same = (a: string, b: string) => a.trim().toLowerCase() === b.trim().toLowerCase();
       if (cfg.pair === 'ContractContract' && this.own && same(target.address, this.own.contractAddress)) r = new boolWithMsg(false, TargetTexts.sameContract);
       if (cfg.pair === 'TokenContract') {
@@ -273,12 +273,15 @@ export const LockTexts = {
 export class BarterLockModel extends BarterPaidStepModel {
   own: OwnItem | undefined;
   private readonly ownRead: Promise<OwnItem | undefined>;
+  /** The own item's lock when the page opened: an item locked then needs no approval. */
+  private readonly lockedAtOpen: Promise<boolean>;
 
   constructor(...args: ConstructorParameters<typeof StepModel>) {
     super(...args);
     const cfg = this.barter;
     this.ownRead = readOwnItem(this.facade, cfg.own).then((o) => (this.own = o));
-    void this.readLock(() => this.isLocked());
+    this.lockedAtOpen = this.isLocked();
+    void this.readLock(() => this.lockedAtOpen);
     this.configurePaid({
       fundsFlag: BarterFundsFlags.approve,
       resetKeys: [BarterFundsFlags.decision],
@@ -300,14 +303,8 @@ export class BarterLockModel extends BarterPaidStepModel {
     return own ? (await readOwnTerms(this, own, this.barter.own)).lockSecsToExpire >= 1 : false;
   }
 
-  override async onShowing(): Promise<void> {
-    await super.onShowing();
-    // Read afresh: an item approved in an earlier showing is never offered a second paid approval.
-    void this.readLock(() => this.isLocked());
-  }
-
   async approveIfNotLocked(): Promise<string> {
-    if (await this.isLocked()) return '';
+    if (await this.lockedAtOpen) return '';
     const cfg = this.barter;
     return facadeWith(this.facade, cfg.approve)[cfg.approve](this.context);
   }

@@ -621,12 +621,15 @@ export class BarterTermsModel extends BarterPaidStepModel {
   readonly hasOwnTopup$ = new BehaviorSubject(false);
   readonly kept$ = new BehaviorSubject<number | null | undefined>(undefined);
   private readonly ownRead: Promise<OwnItem | undefined>;
+  /** The own item's lock as the page found it when it opened (terms cannot change while it runs). */
+  private readonly lockedAtOpen: Promise<boolean>;
 
   constructor(...args: ConstructorParameters<typeof StepModel>) {
     super(...args);
     const cfg = this.barter;
     this.ownRead = readOwnItem(this.facade, cfg.own).then((o) => (this.own = o));
-    void this.readLock(() => this.isLocked());
+    this.lockedAtOpen = this.isLocked();
+    void this.readLock(() => this.lockedAtOpen);
     this.configurePaid({
       fundsFlag: BarterFundsFlags.prepare,
       completedKey: cfg.keys.prepCompleted,
@@ -649,7 +652,6 @@ export class BarterTermsModel extends BarterPaidStepModel {
   override async onShowing(): Promise<void> {
     await super.onShowing();
     const cfg = this.barter;
-    void this.readLock(() => this.isLocked());
     const target = ethNumber(await this.facade.getAppCharFromDB(cfg.keys.counterpartyTopup));
     if (target !== undefined) this.hasTargetTopup$.next(target > 0);
     const own = ethNumber(await this.facade.getAppCharFromDB(cfg.keys.ownTopup));
@@ -659,9 +661,9 @@ export class BarterTermsModel extends BarterPaidStepModel {
 
   /** Up to five attempts, each after the pacing pause; an empty answer or an RPC error is tried again. */
   async prepareIfNotLocked(): Promise<string> {
-    if (await this.isLocked()) return '';
+    if (await this.lockedAtOpen) return '';
     const cfg = this.barter;
-    const send = facadeWith(this.facade, cfg.prepare)[cfg.prepare];
+    const f = facadeWith(this.facade, cfg.prepare);
     let result = '';
     for (let n = 1; n <= TERMS_ATTEMPTS; n++) {
       await this.facade.setAppIntInDB(cfg.keys.rpcCallAttempts, n);
@@ -675,7 +677,7 @@ export class BarterTermsModel extends BarterPaidStepModel {
       }
       await getClock().sleep(secs * 1000);
       if (this.closed) return '';
-      const r = await send(this.context);
+      const r = await f[cfg.prepare](this.context);
       if (r !== '' && !r.includes('RPCError')) return r;
       result = TermsTexts.failedAttempts(n);
     }
