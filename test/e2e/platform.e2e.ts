@@ -6,9 +6,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
-import QRCode from 'qrcode';
 import { privateKeyToAddress } from 'viem/accounts';
 import { chromiumArgs, findChromium, launchBrowser, launchPersistentBrowser } from './browser';
+import { fakeCameraArgs, qrVideo } from './camera';
 import { inject } from './context';
 
 // Browsers with a persistent profile still open (a failed test leaves its own): closed before the
@@ -298,25 +298,6 @@ describe('start-up and the runtime secrets', () => {
   });
 });
 
-/** A y4m video (what chromium's fake camera plays) of one still frame showing a QR code of `text`. */
-function qrVideo(text: string, file: string): void {
-  const qr = QRCode.create(text, { errorCorrectionLevel: 'M' });
-  const n = qr.modules.size;
-  const scale = 6;
-  const quiet = 4;
-  const side = (n + 2 * quiet) * scale;
-  const w = side + (side % 2);
-  const h = w;
-  const y = Buffer.alloc(w * h, 235);
-  for (let r = 0; r < n; r++)
-    for (let c = 0; c < n; c++)
-      if (qr.modules.get(r, c))
-        for (let dy = 0; dy < scale; dy++) y.fill(16, ((quiet + r) * scale + dy) * w + (quiet + c) * scale, ((quiet + r) * scale + dy) * w + (quiet + c + 1) * scale);
-  const chroma = Buffer.alloc((w / 2) * (h / 2) * 2, 128);
-  const frame = Buffer.concat([Buffer.from('FRAME\n'), y, chroma]);
-  fs.writeFileSync(file, Buffer.concat([Buffer.from(`YUV4MPEG2 W${w} H${h} F5:1 Ip A1:1 C420jpeg\n`), frame, frame]));
-}
-
 describe('camera QR scanning', () => {
   let browser: Browser;
   let dir: string;
@@ -328,7 +309,7 @@ describe('camera QR scanning', () => {
     browser = await chromium.launch({
       executablePath: findChromium(),
       headless: true,
-      args: [...chromiumArgs(), '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${path.join(dir, 'qr.y4m')}`],
+      args: [...chromiumArgs(), ...fakeCameraArgs(path.join(dir, 'qr.y4m'))],
     });
   });
   afterAll(async () => {
