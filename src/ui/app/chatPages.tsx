@@ -15,6 +15,7 @@ const TopupVorlenCreditsPage = lazy(() => import('../screens/credits/TopupVorlen
 const InAppPurchasePage = lazy(() => import('../screens/credits/InAppPurchasePage'));
 const BillingStatementPage = lazy(() => import('../screens/credits/BillingStatementPage'));
 const ApiStatusPage = lazy(() => import('../screens/credits/ApiStatusPage'));
+const RoomGatePage = lazy(() => import('../screens/chat/RoomGatePage'));
 
 function Loading({ children }: { children: ReactNode }) {
   return (
@@ -42,6 +43,11 @@ export const openChatGroupMembersPage = (nav: NavigatorState) => open(nav, 'Chat
 export const openTopupVorlenCreditsPage = (nav: NavigatorState) => open(nav, 'TopupVorlenCreditsPage', <TopupVorlenCreditsPage />);
 export const openInAppPurchasePage = (nav: NavigatorState) => open(nav, 'InAppPurchasePage', <InAppPurchasePage />);
 export const openBillingStatementPage = (nav: NavigatorState) => open(nav, 'BillingStatementPage', <BillingStatementPage />);
+/** The public room, for openers without the launchpad's checks (the market contract cards). */
+export const openPublicChatRoom = (nav: NavigatorState) => open(nav, 'VorlenTalkPage', <RoomGatePage />);
+/** The barter room of two items and their owners (its group is made at Zelmont when missing). */
+export const openBarterChatRoom = (nav: NavigatorState, pair: { wallet1: string; contract1: string; tokenId1: number; wallet2: string; contract2: string; tokenId2: number }) =>
+  open(nav, 'VorlenTalkPage', <RoomGatePage barter={pair} />);
 export const openApiStatusPage = (nav: NavigatorState) => open(nav, 'ApiStatusPage', <ApiStatusPage />);
 
 /** The pages as elements, for openers that push an element (the account card). */

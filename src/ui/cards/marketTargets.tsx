@@ -1,8 +1,7 @@
 // The pages the market cards open that other screens build: one opener each, so that a page replaces
 // its placeholder here and every card follows. An opener resolves with what the page is closed with.
-import { Typography } from '@mui/material';
 import type { NavigatorState } from '../app/navigator';
-import { PlaceholderPage } from '../app/PlaceholderPage';
+import { openPublicChatRoom } from '../app/chatPages';
 import { publishedTokensPage } from '../app/publishedTokensPage';
 import { singleItemPage, suitorsPage } from '../app/barterMarketPages';
 
@@ -26,12 +25,10 @@ export function openTicketResalePage(nav: NavigatorState): Promise<unknown> {
   return import('../app/ticketResalePage').then(({ ticketResalePage }) => nav.push(ticketResalePage(), { name: 'MarketTKOVAResalePage' }));
 }
 
-/** A chat room of the market (the barter room of an item, or the public room). */
-export function openChatRoom(nav: NavigatorState, room: string): Promise<unknown> {
-  return nav.push(
-    <PlaceholderPage name="VorlenTalkPage">
-      <Typography>{room}</Typography>
-    </PlaceholderPage>,
-    { name: 'VorlenTalkPage' },
-  );
+/**
+ * The chat room of a market card: a contract card's is the public room (the text names the card's room
+ * for the record only). A barter pair's own room opens with `openBarterChatRoom` (app/chatPages).
+ */
+export function openChatRoom(nav: NavigatorState, _room: string): Promise<unknown> {
+  return openPublicChatRoom(nav);
 }
