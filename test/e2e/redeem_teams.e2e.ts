@@ -76,7 +76,7 @@ async function cardTeamLine(text: string): Promise<void> {
         if (line !== text) await card.getByRole('button', { name: 'Refresh' }).tap();
         return line;
       },
-      { timeout: 30_000, intervals: [4000] },
+      { timeout: 30_000, interval: 4000 },
     )
     .toBe(text);
 }
