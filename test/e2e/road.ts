@@ -46,6 +46,8 @@ export class Road {
   private browser: Browser | undefined;
   /** Where the requests of the step now running are counted; undefined between steps. */
   private counting: StepRecord | undefined;
+  /** Time the current step's work spent on screenshots. */
+  private shotMs = 0;
 
   constructor(readonly shots: string) {}
 
@@ -87,18 +89,23 @@ export class Road {
     });
   }
 
-  /** Runs `open` (ending with the step's page shown), then times `work`, the step itself, counting its requests. */
+  /**
+   * Runs `open` (ending with the step's page shown), then times `work`, the step itself, counting its
+   * requests. Screenshots taken during the work count neither time nor requests: the desktop-size shot
+   * lays the page out anew, which no user's step does.
+   */
   async step(name: string, open: () => Promise<void>, work: () => Promise<void>): Promise<void> {
     await open();
     const record: StepRecord = { step: name, ms: 0, rpc: {}, zelmont: {} };
     this.counting = record;
+    this.shotMs = 0;
     const t0 = performance.now();
     try {
       await work();
     } finally {
       this.counting = undefined;
     }
-    record.ms = Math.round(performance.now() - t0);
+    record.ms = Math.round(performance.now() - t0 - this.shotMs);
     this.steps.push(record);
   }
 
@@ -110,8 +117,18 @@ export class Road {
     if (out) fs.writeFileSync(out, JSON.stringify({ title, steps: this.steps }, null, 2));
   }
 
-  shot(u: User, name: string): Promise<void> {
-    return screenshots(u.page, this.shots, name);
+  async shot(u: User, name: string): Promise<void> {
+    const held = this.counting;
+    this.counting = undefined;
+    const t0 = performance.now();
+    try {
+      await screenshots(u.page, this.shots, name);
+      // The requests the re-layouts start go out before the step's counting resumes.
+      await u.page.waitForTimeout(300);
+    } finally {
+      this.counting = held;
+      this.shotMs += performance.now() - t0;
+    }
   }
 }
 
