@@ -1,0 +1,419 @@
+// The bulk ticket wizards at phone size with touch on the local stack, over ticket contracts the organiser
+// made through the facade (60 tickets each). Approving tickets 1 to 50 with at most 20 per transaction
+// sends three transactions (1-20, 21-40, 41-50) with "n of 3" shown while they go, and leaving the submit
+// step and coming back while they go starts no second loop; with the node refusing the second tranche,
+// that tranche is named, the step never completes and the other tranches are approved. A bulk price of
+// 0.05 on 10 tickets is exactly 50000000000000000 wei on each; after an event, the receipts and then the
+// redeemed states of the redeemed tickets are reset on the chain. A range above, beyond or not a number
+// keeps Next off with its message. The node's refusal is made at its JSON-RPC endpoint: the browser's
+// eth_sendRawTransaction of that tranche is answered with the error a node gives a transaction it rejects.
+// Screenshots at phone and desktop size go to the system's temporary folder, under vorlen-shots/bulk.
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, CDPSession, Page, Route } from 'playwright-core';
+import { createPublicClient, http, parseEther, parseTransaction, toFunctionSelector, zeroAddress, type Address, type Hex } from 'viem';
+import { privateKeyToAccount } from 'viem/accounts';
+import { launchBrowser } from './browser';
+import { inject } from './context';
+import { devAccount, PHONE, settled as retried, shot as screenshots, start as startAt } from './journey';
+import { startMarketSeed, type SeededContract } from '../../devstack/zelmont/seedMarket';
+import { LocalCredentials } from '../../src/chain/connector/LocalCredentials';
+import { TKOVAToken } from '../../src/chain/contracts/TKOVAToken';
+import { VURIDUzuvi } from '../../src/chain/contracts/VURIDUzuvi';
+
+const SHOTS = path.join(os.tmpdir(), 'vorlen-shots', 'bulk');
+const organiser = devAccount(22);
+const holder = devAccount(23);
+const ME = organiser.address;
+const APPROVE = toFunctionSelector('setApprovalRangeUnsoldTokens(uint256,uint256,uint256)');
+
+declare global {
+  function load(path: string): Promise<Record<string, any>>; // eslint-disable-line @typescript-eslint/no-explicit-any
+}
+
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+let auth: { cdp: CDPSession; id: string };
+const errors: string[] = [];
+let harbour: SeededContract;
+let dock: SeededContract;
+let fair: SeededContract;
+
+function origin(): string {
+  const u = new URL(inject('devUrl'));
+  u.hostname = 'localhost'; // WebAuthn refuses IP-address origins
+  return u.origin;
+}
+const rpcUrl = () => inject('stackEnv').ETHEREUM_RPC_URL!;
+const chain = () => createPublicClient({ transport: http(rpcUrl()) });
+const nonce = () => chain().getTransactionCount({ address: ME as Address });
+const approvedIds = async (c: string, ids: number[]) => {
+  const token = new VURIDUzuvi(c as Address);
+  return (await Promise.all(ids.map(async (id) => ((await token.getApproved(BigInt(id))) !== zeroAddress ? id : -1)))).filter((id) => id >= 0);
+};
+const range = (a: number, b: number) => Array.from({ length: b - a + 1 }, (_, i) => a + i);
+const shot = (name: string) => screenshots(page, SHOTS, name);
+const start = () => startAt(page, origin());
+const settled = (step: () => Promise<void>) => retried(step, start);
+
+async function mined(what: string, hash: string): Promise<void> {
+  if (!/^0x[0-9a-f]{64}$/.test(hash)) throw new Error(`${what} was not sent: ${hash}`);
+  const r = await chain().waitForTransactionReceipt({ hash: hash as Hex, timeout: 30_000 });
+  if (r.status !== 'success') throw new Error(`${what} failed on chain`);
+}
+
+// ---- the node's endpoint as the browser reaches it
+
+interface SentRange {
+  to: string;
+  selector: string;
+  first: bigint;
+  end: bigint;
+}
+/** Range writes the browser sent, decoded (first id, end id exclusive). */
+const sent: SentRange[] = [];
+/** A tranche the node refuses (to, first id), and one it holds back until released. */
+let refuse: { to: string; first: bigint } | undefined;
+let hold: { to: string; first: bigint; released: Promise<void> } | undefined;
+
+function decodeRange(raw: Hex): SentRange | undefined {
+  const tx = parseTransaction(raw);
+  if (!tx.to || !tx.data || tx.data.length < 10 + 64 * 3) return undefined;
+  const word = (i: number) => BigInt('0x' + tx.data!.slice(10 + 64 * i, 10 + 64 * (i + 1)));
+  const selector = tx.data.slice(0, 10);
+  // The approval carries its flag first; the resets and the price loop their bounds at the same places but one.
+  const approve = selector === APPROVE;
+  return { to: tx.to.toLowerCase(), selector, first: word(approve ? 1 : 0), end: word(approve ? 2 : 1) };
+}
+
+async function onRpc(route: Route): Promise<void> {
+  const req = route.request();
+  if (req.method() !== 'POST') return route.continue();
+  const body = req.postDataJSON() as { id: number; method: string; params: unknown[] } | { id: number; method: string; params: unknown[] }[];
+  const calls = Array.isArray(body) ? body : [body];
+  for (const call of calls) {
+    if (call.method !== 'eth_sendRawTransaction') continue;
+    const r = decodeRange(call.params[0] as Hex);
+    if (!r) continue;
+    if (refuse && r.to === refuse.to && r.first === refuse.first && !Array.isArray(body)) {
+      return route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        headers: { 'access-control-allow-origin': '*' },
+        body: JSON.stringify({ jsonrpc: '2.0', id: call.id, error: { code: -32003, message: 'transaction rejected' } }),
+      });
+    }
+    sent.push(r);
+    if (hold && r.to === hold.to && r.first === hold.first) await hold.released;
+  }
+  return route.continue();
+}
+
+// ---- the organiser's app
+
+async function prepareApp(): Promise<void> {
+  await settled(() =>
+    page.evaluate(
+      async ([key, address]) => {
+        const s = await load('/src/core/secure_storage_utils.ts');
+        const { getPlatform } = await load('/src/platform/Platform.ts');
+        const { VODOVIrazozad } = await load('/src/database/VODOVIrazozad.ts');
+        const { configReader } = await load('/src/core/config/configReader.ts');
+        await s.addWalletAddressToStorage(key);
+        getPlatform().preferences.setString('CurrentEtherAddress', address);
+        await VODOVIrazozad.provider.read().setAppChar('CurrentEtherAddress', address);
+        configReader.merge({
+          MAX_BULK_APPROVE_TKOVAS_PER_BLOCK: '20',
+          MAX_BULK_SET_ASK_PRICE_TKOVAS_PER_BLOCK: '20',
+          MAX_BULK_RESET_REDEEMED_TKOVAS_PER_BLOCK: '2',
+          MAX_BULK_RESET_RECEIPTS_TKOVAS_PER_BLOCK: '2',
+          STREAM_TX_CHECK_COMPLETED_TIME_DELAY_SECS: '1',
+        });
+      },
+      [organiser.privateKey, ME] as const,
+    ),
+  );
+}
+
+type BulkPage =
+  | 'WizardBulkTicketApproveLoopPage'
+  | 'WizardSetBulkTicketPricesLoopPage'
+  | 'WizardBulkTicketResetReceiptsPage'
+  | 'WizardBulkTicketResetRedeemedLoopPage';
+
+/** As the admin pages and ticket cards do: the selection written, then the wizard pushed by name. */
+async function openBulk(contract: SeededContract, name: BulkPage, ticket?: number): Promise<void> {
+  await settled(async () => {
+    await page.waitForFunction(async () => Boolean((await load('/src/ui/app/navigator.tsx')).rootNavigator()), undefined, { timeout: 15_000, polling: 250 });
+    await page.evaluate(
+      async ([address, owner, wizard, id]) => {
+        const { VODOVIrazozad } = await load('/src/database/VODOVIrazozad.ts');
+        const db = VODOVIrazozad.provider.read();
+        await db.setAppChar('SelectedContractAddress', address);
+        await db.setAppChar('SelectedContractCurrentOwnerAddress', owner);
+        if (id !== null) await db.setAppInt('SelectedTokenId', id);
+        const { rootNavigator } = await load('/src/ui/app/navigator.tsx');
+        const { openWizard } = await load('/src/ui/wizard/WizardPage.tsx');
+        void openWizard(rootNavigator(), wizard);
+      },
+      [contract.address, ME, name, ticket ?? null] as const,
+    );
+    await page.locator('[data-testid="wizard-title"]').last().waitFor({ timeout: 15_000 });
+  });
+}
+
+const next = () => page.getByRole('button', { name: 'Next' });
+const title = () => page.getByTestId('wizard-title').last().textContent();
+const box = () => page.getByRole('checkbox', { name: 'confirm' });
+const lowerField = () => page.getByRole('textbox', { name: 'Lower ID' });
+const upperField = () => page.getByRole('textbox', { name: 'Upper ID' });
+const problem = () => page.getByTestId('range-problem');
+async function tapNext(expected: string): Promise<void> {
+  await expect.poll(() => next().isEnabled(), { timeout: 20_000 }).toBe(true);
+  await next().tap();
+  await expect.poll(title, { timeout: 15_000 }).toBe(expected);
+}
+async function typeRange(lower: string, upper: string): Promise<void> {
+  await expect.poll(() => lowerField().isEnabled(), { timeout: 15_000 }).toBe(true);
+  await lowerField().fill(lower);
+  await upperField().fill(upper);
+  await upperField().press('Enter');
+}
+async function confirm(): Promise<void> {
+  await box().waitFor({ timeout: 30_000 });
+  await box().tap();
+}
+/** Leaves the wizard with the app bar's back arrow. */
+async function leave(): Promise<void> {
+  const open = await page.getByTestId('wizard-title').count();
+  await page.getByRole('button', { name: 'Back' }).last().tap();
+  await expect.poll(() => page.getByTestId('wizard-title').count(), { timeout: 15_000 }).toBe(open - 1);
+}
+const doneRecords = async () => (await appContexts()).filter((c) => c === 'kova bulk approve sale (done)').length;
+async function appContexts(): Promise<string[]> {
+  return page.evaluate(async () => {
+    const { VODOVIrazozad } = await load('/src/database/VODOVIrazozad.ts');
+    const rows = (await VODOVIrazozad.provider.read().txlogs.select().get()) as { appContext: string | null }[];
+    return rows.map((r) => r.appContext ?? '');
+  });
+}
+
+/** 60 empty tickets minted into `c` through the facade's mint loop. */
+async function sixtyTickets(seed: Awaited<ReturnType<typeof startMarketSeed>>, c: SeededContract): Promise<void> {
+  const { db, facade } = seed;
+  await db.setAppChar('SelectedContractAddress', c.address);
+  await db.setAppInt('ENABLE_TRANSACTION_MULTIMINT_TICKETS', 1);
+  await db.setAppChar('TOKEN_CREATOR_COMMISSION_PCT', '0');
+  await db.setAppInt('NUMBER_TOKENS_TO_MINT_PER_CALL', 30);
+  await db.setAppInt('NUMBER_CALLS_IN_MINT_LOOP', 2);
+  await db.setAppInt('NUMBER_TOKENS_TO_MINT_TAILEND', 0);
+  await mined('mint', await facade.multiMintTokensLoopTransaction(undefined, c.address));
+  if ((await new VURIDUzuvi(c.address as Address).getTotalMinted()) !== 60n) throw new Error('60 tickets were not minted');
+}
+
+/** After the event: the holder got tickets 2 to 6 and had them redeemed (handed back to the organiser). */
+async function redeemedAtTheEvent(c: SeededContract): Promise<void> {
+  const t = new TKOVAToken(c.address as Address);
+  const ids = range(2, 6).map(BigInt);
+  const tx = (from: string) => ({ from: from as Address, maxGas: 3_000_000, value: parseEther('0.1'), maxPriorityFeePerGas: 1_000_000_000n });
+  const asOrganiser = new LocalCredentials(privateKeyToAccount(organiser.privateKey as Hex));
+  const asHolder = new LocalCredentials(privateKeyToAccount(holder.privateKey as Hex));
+  await mined('tickets to the holder', await t.transferZeroPriceMultiTokens(holder.address as Address, ids, asOrganiser, tx(organiser.address)));
+  await mined('redemption', await t.transferZeroPriceMultiTokens(organiser.address as Address, ids, asHolder, tx(holder.address)));
+  if ((await t.getRedeemedListForAddress(holder.address as Address)).length !== 5) throw new Error('the tickets were not redeemed');
+}
+
+beforeAll(async () => {
+  for (const a of [organiser, holder]) {
+    await fetch(rpcUrl(), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ jsonrpc: '2.0', id: 1, method: 'anvil_setBalance', params: [a.address, '0x' + parseEther('1000').toString(16)] }),
+    });
+  }
+  const seed = await startMarketSeed({ env: inject('stackEnv'), config: inject('stackConfig'), urls: inject('stackUrls') }, organiser.privateKey as Hex);
+  harbour = await seed.create({ symbol: 'TKOVA', name: 'Harbour Fest' });
+  dock = await seed.create({ symbol: 'TKOVA', name: 'Dock Nights' });
+  fair = await seed.create({ symbol: 'TKOVA', name: 'Autumn Fair' });
+  for (const c of [harbour, dock, fair]) await sixtyTickets(seed, c);
+  await seed.stop();
+  await redeemedAtTheEvent(fair);
+
+  browser = await launchBrowser();
+  context = await browser.newContext({ viewport: PHONE, hasTouch: true, isMobile: true, deviceScaleFactor: 2, serviceWorkers: 'block' });
+  await context.route((url) => url.href.startsWith(rpcUrl()), onRpc);
+  page = await context.newPage();
+  page.on('pageerror', (e) => errors.push(e.message));
+  await start();
+  auth = { cdp: await context.newCDPSession(page), id: '' };
+  await auth.cdp.send('WebAuthn.enable', { enableUI: false });
+  const { authenticatorId } = await auth.cdp.send('WebAuthn.addVirtualAuthenticator', {
+    options: { protocol: 'ctap2', transport: 'internal', hasResidentKey: true, hasUserVerification: true, isUserVerified: true, automaticPresenceSimulation: true },
+  });
+  auth.id = authenticatorId;
+  await settled(() =>
+    page.evaluate(async () => {
+      for (const m of [
+        '/src/ui/wizards/wizard_bulk_ticket_approve_loop_page/steps.tsx',
+        '/src/ui/wizards/wizard_set_bulk_ticket_prices_loop_page/steps.tsx',
+        '/src/ui/wizards/wizard_bulk_ticket_reset_receipts_page/steps.tsx',
+        '/src/ui/wizards/wizard_bulk_ticket_reset_redeemed_loop_page/steps.tsx',
+      ])
+        await load(m);
+    }),
+  );
+  await prepareApp();
+}, 300_000);
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe('the range step', () => {
+  it('a lower ID above the upper, an ID beyond the minted tickets or text that is no number keeps Next off with its message', async () => {
+    await openBulk(harbour, 'WizardBulkTicketApproveLoopPage');
+    expect(await title()).toBe('Bulk Sale Approval - Step 1');
+    await typeRange('10', '30');
+    await page.getByTestId('range-plan').waitFor();
+    for (const [upper, message] of [
+      ['5', 'The Lower ID must not be above the Upper ID.'],
+      ['75', 'The highest ticket ID is 59.'],
+      ['3x', 'The Upper ID must be a whole number.'],
+    ] as const) {
+      await upperField().fill(upper);
+      await expect.poll(() => problem().textContent()).toBe(message);
+      expect(await next().isDisabled()).toBe(true);
+    }
+    await shot('01-range-refused');
+    // Applied, the rules keep the range inside the tickets: the highest ID is 59.
+    await upperField().fill('75');
+    await upperField().press('Enter');
+    await expect.poll(() => upperField().inputValue()).toBe('59');
+    await expect.poll(() => next().isEnabled()).toBe(true);
+    await lowerField().fill('abc');
+    await expect.poll(() => lowerField().inputValue()).toBe('0');
+    await leave();
+  });
+});
+
+describe('bulk sale approval', () => {
+  it('tickets 1 to 50 in three transactions with "n of 3" shown; leaving and coming back while they go starts no second loop', async () => {
+    let release!: () => void;
+    hold = { to: harbour.address, first: 21n, released: new Promise<void>((r) => (release = r)) };
+    await openBulk(harbour, 'WizardBulkTicketApproveLoopPage');
+    await typeRange('1', '50');
+    await expect.poll(() => page.getByTestId('range-plan').textContent()).toBe('50 tickets in 3 transactions: 1 to 20, 21 to 40, 41 to 50');
+    await shot('02-range-planned');
+    await tapNext('Bulk Sale Approval - Step 2');
+    await page.getByText('You are requesting to set the sales approval for all unsold tickets between ID: 1 and ID: 50 in contract:').waitFor();
+    await confirm();
+    await shot('03-funds-confirmed');
+    const before = await nonce();
+    await tapNext('Bulk Sale Approval - Step 3');
+    const progress = page.getByTestId('tranche-progress');
+    await expect.poll(() => progress.textContent(), { timeout: 20_000 }).toContain('1 of 3');
+    await shot('04-sending');
+    // Away to the confirm step and back while the second tranche is held at the node.
+    await page.getByRole('button', { name: 'Previous' }).tap();
+    await expect.poll(title).toBe('Bulk Sale Approval - Step 2');
+    await confirm();
+    await tapNext('Bulk Sale Approval - Step 3');
+    await expect.poll(() => progress.textContent()).toContain('1 of 3');
+    release();
+    await page.getByText('Completed: Bulk Ticket sale approval set').waitFor({ timeout: 40_000 });
+    await expect.poll(() => page.getByRole('button', { name: 'Finish' }).isEnabled()).toBe(true);
+    await shot('05-approved');
+    hold = undefined;
+    expect(await nonce()).toBe(before + 3);
+    expect(sent.filter((s) => s.to === harbour.address).map((s) => [s.first, s.end - 1n])).toEqual([
+      [1n, 20n],
+      [21n, 40n],
+      [41n, 50n],
+    ]);
+    expect(await approvedIds(harbour.address, range(0, 59))).toEqual(range(1, 50));
+    await page.getByRole('button', { name: 'Finish' }).tap();
+  });
+
+  it('with the node refusing the second tranche: tranche 21 to 40 is named, the step never completes, the others are approved', async () => {
+    refuse = { to: dock.address, first: 21n };
+    const doneBefore = await doneRecords();
+    await openBulk(dock, 'WizardBulkTicketApproveLoopPage');
+    await typeRange('1', '50');
+    await page.getByTestId('range-plan').waitFor();
+    await tapNext('Bulk Sale Approval - Step 2');
+    await confirm();
+    await tapNext('Bulk Sale Approval - Step 3');
+    const refused = page.getByTestId('refused-batches');
+    await refused.waitFor({ timeout: 40_000 });
+    expect(await refused.textContent()).toMatch(/^Batch 2 \(tickets 21 to 40\) was not accepted: .*transaction rejected/);
+    await page.getByText('The accepted transactions completed on blockchain, but not every batch was accepted (see below).').waitFor({ timeout: 40_000 });
+    await page.waitForTimeout(2000);
+    expect(await page.getByText('Completed: Bulk Ticket sale approval set').count()).toBe(0);
+    expect(await page.getByRole('button', { name: 'Finish' }).isDisabled()).toBe(true);
+    await shot('06-tranche-refused');
+    refuse = undefined;
+    expect(await approvedIds(dock.address, range(0, 59))).toEqual([...range(1, 20), ...range(41, 50)]);
+    // No record of this run is marked as the wizard's success.
+    expect(await doneRecords()).toBe(doneBefore);
+    await leave();
+  });
+});
+
+describe('bulk list price', () => {
+  it('"0.05" on 10 tickets is exactly 50000000000000000 wei on each', async () => {
+    await openBulk(dock, 'WizardSetBulkTicketPricesLoopPage');
+    expect(await title()).toBe('Set Bulk Ticket Prices - Step 1');
+    await page.getByRole('textbox', { name: 'Ticket Price in Eth' }).fill('0.05');
+    await typeRange('0', '9');
+    await expect.poll(() => page.getByTestId('range-plan').textContent()).toBe('10 tickets in 1 transaction: 0 to 9');
+    await shot('07-price');
+    await tapNext('Set Bulk Ticket Prices - Step 2');
+    await page.getByText('to the value Eth 0.05').waitFor();
+    await confirm();
+    await tapNext('Set Bulk Ticket Prices - Step 3');
+    await page.getByText('Completed: Bulk Ticket List Price set').waitFor({ timeout: 40_000 });
+    await shot('08-priced');
+    const token = new VURIDUzuvi(dock.address as Address);
+    const prices = await Promise.all(range(0, 10).map((id) => token.getTokenAskPrice(BigInt(id))));
+    expect(prices.slice(0, 10)).toEqual(Array(10).fill(50_000_000_000_000_000n));
+    expect(prices[10]).not.toBe(50_000_000_000_000_000n);
+    await page.getByRole('button', { name: 'Finish' }).tap();
+  });
+});
+
+describe('after the event', () => {
+  it('resets the receipts from a redeemed ticket, then the redeemed states in a loop: both reset on the chain', async () => {
+    const t = new TKOVAToken(fair.address as Address);
+    // One transaction from the card of ticket 4, widened to the redeemed tickets 2 to 6.
+    await openBulk(fair, 'WizardBulkTicketResetReceiptsPage', 4);
+    expect(await title()).toBe('Bulk Reset Receipts - Step 1');
+    await expect.poll(() => lowerField().inputValue()).toBe('4');
+    expect(await upperField().inputValue()).toBe('4');
+    await typeRange('2', '6');
+    await expect.poll(() => page.getByTestId('range-plan').textContent()).toBe('5 tickets: 2 to 6');
+    await tapNext('Bulk Reset Receipts - Step 2');
+    await page.getByText('You are requesting to nullify receipts for all redeemed tickets between ID: 2 and ID: 6 in contract:').waitFor();
+    await confirm();
+    await tapNext('Bulk Reset Receipts - Step 3');
+    await page.getByText('Completed: Bulk redeemed ticket receipts nullified').waitFor({ timeout: 40_000 });
+    await shot('09-receipts-reset');
+    expect(await t.getRedeemedListForAddress(holder.address as Address)).toEqual([]);
+    await page.getByRole('button', { name: 'Finish' }).tap();
+
+    await openBulk(fair, 'WizardBulkTicketResetRedeemedLoopPage');
+    expect(await title()).toBe('Bulk Reset Redeemed - Step 1');
+    await typeRange('2', '6');
+    await expect.poll(() => page.getByTestId('range-plan').textContent()).toBe('5 tickets in 3 transactions: 2 to 3, 4 to 5, 6');
+    await tapNext('Bulk Reset Redeemed - Step 2');
+    await confirm();
+    await tapNext('Bulk Reset Redeemed - Step 3');
+    await page.getByText('Completed: Bulk Ticket unredeem').waitFor({ timeout: 40_000 });
+    await shot('10-redeemed-reset');
+    const states = await Promise.all(range(2, 6).map((id) => t.getTokenRedeemedState(BigInt(id))));
+    expect(states.map((a) => a.toLowerCase())).toEqual(Array(5).fill(zeroAddress));
+    await page.getByRole('button', { name: 'Finish' }).tap();
+    expect(errors).toEqual([]);
+  });
+});
