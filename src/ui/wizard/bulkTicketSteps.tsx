@@ -35,7 +35,7 @@ const MEMBERS = [
   'getTokenAskPriceWei',
   'refreshContract',
 ] as const;
-type BulkFacade = WizardFacade & FacadeMembers<(typeof MEMBERS)[number]>;
+export type BulkFacade = WizardFacade & FacadeMembers<(typeof MEMBERS)[number]>;
 
 /** The state the last ticket of the range must reach on the chain for the step to complete. */
 export type BulkOutcome = 'approved' | 'revoked' | 'unredeemed' | 'receiptsNullified' | 'priceSet';
