@@ -213,7 +213,7 @@ export function RedeemTeamCard({ team }: { team: RedeemTeam }) {
           <IconButton size="small" aria-label="Share team address" onClick={() => setShown(addressDialogContent(team.address))}>
             <ShareIcon sx={{ fontSize: 25 }} />
           </IconButton>
-          <Typography variant="body2" sx={{ flex: 1, fontFamily: 'monospace', overflowWrap: 'anywhere' }}>
+          <Typography variant="body2" sx={{ flex: 1, minWidth: 0, fontFamily: 'monospace', fontSize: 13, overflowWrap: 'anywhere' }}>
             {'Address: ' + keepFirstLastNChars(team.address, 8)}
           </Typography>
           <IconButton aria-label="Top up members with ETH" disabled={members < 1} onClick={openTopup} sx={{ color: members < 1 ? 'grey.400' : 'common.black' }}>

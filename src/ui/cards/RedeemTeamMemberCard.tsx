@@ -97,7 +97,7 @@ export function RedeemTeamMemberCard({ member }: { member: RedeemTeamMember }) {
           <IconButton size="small" aria-label="Share member address" onClick={() => setShown(addressDialogContent(member.address))}>
             <ShareIcon />
           </IconButton>
-          <Typography variant="body2" sx={{ flex: 1, fontFamily: 'monospace', overflowWrap: 'anywhere' }}>
+          <Typography variant="body2" sx={{ flex: 1, minWidth: 0, fontFamily: 'monospace', fontSize: 13, overflowWrap: 'anywhere' }}>
             {'Address: ' + keepFirstLastNChars(member.address, 8)}
           </Typography>
           <IconButton aria-label="Send ETH to member" onClick={() => void sendEth()} sx={{ color: 'common.black' }}>

@@ -3,7 +3,7 @@
 // check for one transaction per member, (3) the transactions, completed once the chain shows the last
 // member active in the team; the member is then recorded on the device and at Zelmont.
 import PersonRemoveIcon from '@mui/icons-material/PersonRemove';
-import { Autocomplete, Box, Button, Card, CardHeader, CircularProgress, TextField, Typography } from '@mui/material';
+import { Autocomplete, Box, Button, Card, CircularProgress, TextField, Typography } from '@mui/material';
 import { useMemo, useState } from 'react';
 import { BehaviorSubject } from 'rxjs';
 import { zelmont_utils } from '../../../backend/zelmont/zelmont_utils';
@@ -189,16 +189,16 @@ function StepOne({ model }: { model: StepOneProvider }) {
       {chosen.length > 0 && (
         <Box sx={{ mt: 1, maxHeight: 400, overflowY: 'auto' }} data-testid="chosen-members">
           {chosen.map((c) => (
-            <Card key={c.value} variant="outlined" sx={{ mb: 1 }}>
-              <CardHeader
-                title={c.name}
-                subheader={keepFirstLastNChars(c.value, 8)}
-                action={
-                  <Button startIcon={<PersonRemoveIcon />} onClick={() => void model.unchoose(c)}>
-                    Remove from list
-                  </Button>
-                }
-              />
+            <Card key={c.value} variant="outlined" sx={{ mb: 1, p: 1.5, display: 'flex', alignItems: 'center', gap: 1 }}>
+              <Box sx={{ flex: 1, minWidth: 0 }}>
+                <Typography sx={{ fontSize: 17, fontWeight: 500, overflowWrap: 'anywhere' }}>{c.name}</Typography>
+                <Typography variant="body2" color="text.secondary" sx={{ fontFamily: 'monospace' }}>
+                  {keepFirstLastNChars(c.value, 8)}
+                </Typography>
+              </Box>
+              <Button size="small" startIcon={<PersonRemoveIcon />} onClick={() => void model.unchoose(c)} sx={{ flexShrink: 0 }}>
+                Remove from list
+              </Button>
             </Card>
           ))}
         </Box>
