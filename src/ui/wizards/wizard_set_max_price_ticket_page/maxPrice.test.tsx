@@ -1,0 +1,99 @@
+// The maximum resale price on the local chain: prices at or under the chain's maximum or under the default
+// list price are refused and store "0"; "2" typed without decimals is set on the chain, which reads it back
+// as 2.0, and the outcome check still finds it done (the amounts are compared in wei).
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+await vi.hoisted(async () => (await import('../../wizard/nodeDom.testkit')).installDom());
+
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { etherscanio_utils } from '../../../chain/explorer/etherscanio_utils';
+import { AppSettingsKeys as A } from '../../../database/AppSettingsKeys';
+import { backgroundQuiet } from '../../../facade/backgroundTasks';
+import { mined, useFacadeWorld } from '../../../facade/facade.testkit';
+import { prepare } from '../../../facade/tx.testkit';
+import { Navigator, type NavigatorState } from '../../app/navigator';
+import { WizardFrame } from '../../wizard/WizardPage';
+import { wizardDef } from '../../wizard/wizardRegistry';
+import { WizardFacadeContext } from '../../wizard/WizardScope';
+import { StepThreeProvider, steps } from './steps';
+
+const w = useFacadeWorld();
+
+afterEach(cleanup);
+
+/** A ticket contract of the active account at the default list price 0.01, selected as its owner. */
+async function ticketContract(me: string): Promise<string> {
+  await w.db.setAppInt(A.ENABLE_TRANSACTION_CREATE_CONTRACT, 1);
+  await w.db.setAppChar(A.CREATE_CONTRACT_SYMBOL, 'TKOVA');
+  await w.db.setAppChar(A.CREATE_CONTRACT_NAME, 'Concert');
+  await w.db.setAppInt(A.CREATE_CONTRACT_MAXCAP, 0);
+  await w.db.setAppChar(A.SetTicketNominalPriceEth, '0.01');
+  const hash = await w.facade.createContract(undefined);
+  await mined(w.chain, hash);
+  const internals = JSON.parse(await etherscanio_utils.getTransactionInternalsForHash(hash)) as { result: { contractAddress: string }[] };
+  const address = internals.result[0]!.contractAddress.toLowerCase();
+  await backgroundQuiet();
+  await w.db.setAppChar(A.SelectedContractAddress, address);
+  await w.db.setAppChar(A.SelectedContractCurrentOwnerAddress, me);
+  return address;
+}
+
+function open() {
+  let nav!: NavigatorState;
+  render(
+    <WizardFacadeContext.Provider value={w.facade}>
+      <Navigator routes={{ '/': () => <p>base</p> }} initialRoute="/" onReady={(n) => (nav = n)} />
+    </WizardFacadeContext.Provider>,
+  );
+  act(() => void nav.push(<WizardFrame def={wizardDef('WizardSetMaxPriceTicketPage')} module={{ steps }} />));
+}
+const button = (name: string) => screen.getByRole('button', { name }) as HTMLButtonElement;
+const title = () => screen.getByTestId('wizard-title').textContent;
+const field = () => screen.getByLabelText('Max Price in Eth') as HTMLInputElement;
+const stored = () => w.db.getAppChar(A.SetTicketMaxAskPriceEth).getSingleOrNull();
+async function type(text: string) {
+  await act(async () => void fireEvent.change(field(), { target: { value: text } }));
+}
+
+describe('maximum resale price', () => {
+  it('refuses prices against the chain; "2" set on the chain counts as done, and the next run opens on 2.0', async () => {
+    const me = await prepare(w);
+    const contract = await ticketContract(me);
+    open();
+    expect(title()).toBe('Set Max Re-sell Price - Step 1');
+    for (const [text, message] of [
+      ['0.005', 'The price must not be below the Default List Price of Eth 0.01'],
+      ['0,5', 'Type a price in Eth above 0, with a point before any decimals'],
+      ['-1', 'Type a price in Eth above 0, with a point before any decimals'],
+      ['0', 'Type a price in Eth above 0, with a point before any decimals'],
+    ]) {
+      await type(text);
+      await waitFor(() => expect(screen.getByText(message)).toBeTruthy());
+      expect(button('Next').disabled).toBe(true);
+      await waitFor(async () => expect(await stored()).toBe('0'));
+    }
+    // Equal to the default list price is allowed.
+    await type('0.01');
+    await waitFor(() => expect(button('Next').disabled).toBe(false));
+    await type('2');
+    await waitFor(async () => expect(await stored()).toBe('2'));
+    await waitFor(() => expect(button('Next').disabled).toBe(false));
+    cleanup();
+
+    // Set on the chain as stored: the chain reads it back as 2.0, and the outcome check still sees it done.
+    const check = new StepThreeProvider(w.facade);
+    expect(await check.checkTicketMaxPrice()).toBe(false);
+    await mined(w.chain, await w.facade.setTicketMaxListPriceTransaction(undefined));
+    expect((await w.facade.getTicketDefaultListAndMaxPriceAttributes(contract)).maxPriceEth).toBe(2);
+    expect(await check.checkTicketMaxPrice()).toBe(true);
+
+    // A second run opens on the chain's 2.0: not above itself, so refused until a higher price.
+    open();
+    await waitFor(() => expect(field().value).toBe('2.0'));
+    await waitFor(() => expect(screen.getByText('The price must be above the current Maximum Re-sell Price of Eth 2.0')).toBeTruthy());
+    expect(button('Next').disabled).toBe(true);
+    await type('2.5');
+    await waitFor(() => expect(button('Next').disabled).toBe(false));
+    await backgroundQuiet();
+  });
+});
