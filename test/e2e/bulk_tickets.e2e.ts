@@ -11,12 +11,12 @@
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, CDPSession, Page, Route } from 'playwright-core';
+import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 import { createPublicClient, http, parseEther, parseTransaction, toFunctionSelector, zeroAddress, type Address, type Hex } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
 import { launchBrowser } from './browser';
 import { inject } from './context';
-import { devAccount, PHONE, settled as retried, shot as screenshots, start as startAt } from './journey';
+import { activateKey, devAccount, devOrigin, openWizardByName, PHONE, settled as retried, shot as screenshots, start as startAt, virtualAuthenticator } from './journey';
 import { startMarketSeed, type SeededContract } from '../../devstack/zelmont/seedMarket';
 import { LocalCredentials } from '../../src/chain/connector/LocalCredentials';
 import { TKOVAToken } from '../../src/chain/contracts/TKOVAToken';
@@ -35,17 +35,11 @@ declare global {
 let browser: Browser;
 let context: BrowserContext;
 let page: Page;
-let auth: { cdp: CDPSession; id: string };
 const errors: string[] = [];
 let harbour: SeededContract;
 let dock: SeededContract;
 let fair: SeededContract;
 
-function origin(): string {
-  const u = new URL(inject('devUrl'));
-  u.hostname = 'localhost'; // WebAuthn refuses IP-address origins
-  return u.origin;
-}
 const rpcUrl = () => inject('stackEnv').ETHEREUM_RPC_URL!;
 const chain = () => createPublicClient({ transport: http(rpcUrl()) });
 const nonce = () => chain().getTransactionCount({ address: ME as Address });
@@ -55,7 +49,7 @@ const approvedIds = async (c: string, ids: number[]) => {
 };
 const range = (a: number, b: number) => Array.from({ length: b - a + 1 }, (_, i) => a + i);
 const shot = (name: string) => screenshots(page, SHOTS, name);
-const start = () => startAt(page, origin());
+const start = () => startAt(page, devOrigin());
 const settled = (step: () => Promise<void>) => retried(step, start);
 
 async function mined(what: string, hash: string): Promise<void> {
@@ -115,25 +109,13 @@ async function onRpc(route: Route): Promise<void> {
 
 async function prepareApp(): Promise<void> {
   await settled(() =>
-    page.evaluate(
-      async ([key, address]) => {
-        const s = await load('/src/core/secure_storage_utils.ts');
-        const { getPlatform } = await load('/src/platform/Platform.ts');
-        const { VODOVIrazozad } = await load('/src/database/VODOVIrazozad.ts');
-        const { configReader } = await load('/src/core/config/configReader.ts');
-        await s.addWalletAddressToStorage(key);
-        getPlatform().preferences.setString('CurrentEtherAddress', address);
-        await VODOVIrazozad.provider.read().setAppChar('CurrentEtherAddress', address);
-        configReader.merge({
-          MAX_BULK_APPROVE_TKOVAS_PER_BLOCK: '20',
-          MAX_BULK_SET_ASK_PRICE_TKOVAS_PER_BLOCK: '20',
-          MAX_BULK_RESET_REDEEMED_TKOVAS_PER_BLOCK: '2',
-          MAX_BULK_RESET_RECEIPTS_TKOVAS_PER_BLOCK: '2',
-          STREAM_TX_CHECK_COMPLETED_TIME_DELAY_SECS: '1',
-        });
-      },
-      [organiser.privateKey, ME] as const,
-    ),
+    activateKey(page, organiser.privateKey, ME, {
+      MAX_BULK_APPROVE_TKOVAS_PER_BLOCK: '20',
+      MAX_BULK_SET_ASK_PRICE_TKOVAS_PER_BLOCK: '20',
+      MAX_BULK_RESET_REDEEMED_TKOVAS_PER_BLOCK: '2',
+      MAX_BULK_RESET_RECEIPTS_TKOVAS_PER_BLOCK: '2',
+      STREAM_TX_CHECK_COMPLETED_TIME_DELAY_SECS: '1',
+    }),
   );
 }
 
@@ -145,23 +127,8 @@ type BulkPage =
 
 /** As the admin pages and ticket cards do: the selection written, then the wizard pushed by name. */
 async function openBulk(contract: SeededContract, name: BulkPage, ticket?: number): Promise<void> {
-  await settled(async () => {
-    await page.waitForFunction(async () => Boolean((await load('/src/ui/app/navigator.tsx')).rootNavigator()), undefined, { timeout: 15_000, polling: 250 });
-    await page.evaluate(
-      async ([address, owner, wizard, id]) => {
-        const { VODOVIrazozad } = await load('/src/database/VODOVIrazozad.ts');
-        const db = VODOVIrazozad.provider.read();
-        await db.setAppChar('SelectedContractAddress', address);
-        await db.setAppChar('SelectedContractCurrentOwnerAddress', owner);
-        if (id !== null) await db.setAppInt('SelectedTokenId', id);
-        const { rootNavigator } = await load('/src/ui/app/navigator.tsx');
-        const { openWizard } = await load('/src/ui/wizard/WizardPage.tsx');
-        void openWizard(rootNavigator(), wizard);
-      },
-      [contract.address, ME, name, ticket ?? null] as const,
-    );
-    await page.locator('[data-testid="wizard-title"]').last().waitFor({ timeout: 15_000 });
-  });
+  const ints: Record<string, number> = ticket === undefined ? {} : { SelectedTokenId: ticket };
+  await settled(() => openWizardByName(page, name, { SelectedContractAddress: contract.address, SelectedContractCurrentOwnerAddress: ME }, ints));
 }
 
 const next = () => page.getByRole('button', { name: 'Next' });
@@ -247,12 +214,7 @@ beforeAll(async () => {
   page = await context.newPage();
   page.on('pageerror', (e) => errors.push(e.message));
   await start();
-  auth = { cdp: await context.newCDPSession(page), id: '' };
-  await auth.cdp.send('WebAuthn.enable', { enableUI: false });
-  const { authenticatorId } = await auth.cdp.send('WebAuthn.addVirtualAuthenticator', {
-    options: { protocol: 'ctap2', transport: 'internal', hasResidentKey: true, hasUserVerification: true, isUserVerified: true, automaticPresenceSimulation: true },
-  });
-  auth.id = authenticatorId;
+  await virtualAuthenticator(context, page);
   await settled(() =>
     page.evaluate(async () => {
       for (const m of [

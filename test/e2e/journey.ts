@@ -4,7 +4,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { expect } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { bytesToHex } from 'viem';
 import { mnemonicToAccount } from 'viem/accounts';
 import { launchBrowser } from './browser';
@@ -101,4 +101,66 @@ export async function onboardWithKey(page: Page, appUrl: string, key: string): P
   await page.getByRole('button', { name: 'Finish' }).tap();
   await page.getByRole('button', { name: 'Back' }).last().tap();
   await page.getByTestId('market-home-page').waitFor({ timeout: 20_000 });
+}
+
+/** The dev server's origin on localhost (device authentication refuses IP-address origins). */
+export function devOrigin(): string {
+  const u = new URL(inject('devUrl'));
+  u.hostname = 'localhost';
+  return u.origin;
+}
+
+/** A virtual platform authenticator that verifies the user, for the funds steps' device authentication. */
+export async function virtualAuthenticator(context: BrowserContext, page: Page): Promise<{ cdp: CDPSession; id: string }> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('WebAuthn.enable', { enableUI: false });
+  const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
+    options: { protocol: 'ctap2', transport: 'internal', hasResidentKey: true, hasUserVerification: true, isUserVerified: true, automaticPresenceSimulation: true },
+  });
+  return { cdp, id: authenticatorId };
+}
+
+/**
+ * In a page of the dev server (after start()): the key stored and its address the active account, and
+ * configuration values merged over the asset's.
+ */
+export async function activateKey(page: Page, key: string, address: string, config: Record<string, string> = {}): Promise<void> {
+  await page.evaluate(
+    async ([k, a, c]) => {
+      const w = window as unknown as { load(p: string): Promise<Record<string, any>> }; // eslint-disable-line @typescript-eslint/no-explicit-any
+      const s = await w.load('/src/core/secure_storage_utils.ts');
+      const { getPlatform } = await w.load('/src/platform/Platform.ts');
+      const { VODOVIrazozad } = await w.load('/src/database/VODOVIrazozad.ts');
+      const { configReader } = await w.load('/src/core/config/configReader.ts');
+      await s.addWalletAddressToStorage(k);
+      getPlatform().preferences.setString('CurrentEtherAddress', a);
+      await VODOVIrazozad.provider.read().setAppChar('CurrentEtherAddress', a);
+      configReader.merge(c);
+    },
+    [key, address, config] as const,
+  );
+}
+
+/**
+ * In a page of the dev server: the settings an opener writes (texts and integers), then the wizard pushed
+ * by its page name on the root navigator, as the app's tiles and cards open it; waits for its title.
+ */
+export async function openWizardByName(page: Page, name: string, chars: Record<string, string>, ints: Record<string, number> = {}): Promise<void> {
+  const navigatorReady = () =>
+    page.evaluate(async () => Boolean((await (window as unknown as { load(p: string): Promise<{ rootNavigator(): unknown }> }).load('/src/ui/app/navigator.tsx')).rootNavigator()));
+  await expect.poll(navigatorReady, { timeout: 15_000 }).toBe(true);
+  await page.evaluate(
+    async ([n, c, i]) => {
+      const w = window as unknown as { load(p: string): Promise<Record<string, any>> }; // eslint-disable-line @typescript-eslint/no-explicit-any
+      const { VODOVIrazozad } = await w.load('/src/database/VODOVIrazozad.ts');
+      const db = VODOVIrazozad.provider.read();
+      for (const [k, v] of Object.entries(c)) await db.setAppChar(k, v);
+      for (const [k, v] of Object.entries(i)) await db.setAppInt(k, v);
+      const { rootNavigator } = await w.load('/src/ui/app/navigator.tsx');
+      const { openWizard } = await w.load('/src/ui/wizard/WizardPage.tsx');
+      void openWizard(rootNavigator(), n);
+    },
+    [name, chars, ints] as const,
+  );
+  await page.locator('[data-testid="wizard-title"]').last().waitFor({ timeout: 15_000 });
 }

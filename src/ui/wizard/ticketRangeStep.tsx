@@ -8,7 +8,7 @@ import { Box, TextField, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { BehaviorSubject, merge } from 'rxjs';
 import type { ConfigKey } from '../../core/config/ConfigKeys';
-import { debugPrint } from '../../core/debug';
+import { debugPrint, errorText } from '../../core/debug';
 import { AppSettingsKeys as A } from '../../database/AppSettingsKeys';
 import { ClearAdornment, InputField } from './InputField';
 import { StepModel } from './StepModel';
@@ -32,6 +32,7 @@ export const RangeStepTexts = {
   lower: 'Lower ID',
   upper: 'Upper ID',
   noContract: 'No contract selected',
+  unreadable: 'The selected contract could not be read. Go back and open this page again.',
   notConfigured: 'The number of tickets per transaction is not configured.',
   applyUpper: 'Press Enter (or done) in the Upper ID field to apply it.',
 } as const;
@@ -123,6 +124,9 @@ export class TicketRangeStepModel extends StepModel {
         this.updateUpperID(String(id));
       }
       await this.checkAllGoodToProceed();
+    } catch (e) {
+      debugPrint('DEBUG ticket range load failed: ' + errorText(e));
+      if (!this.closed) this.blocked$.next(RangeStepTexts.unreadable);
     } finally {
       if (!this.closed) this.loaded$.next(true);
     }
