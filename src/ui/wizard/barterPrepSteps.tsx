@@ -13,7 +13,7 @@ import { boolWithMsg } from '../../core/records/boolWithMsg';
 import { AppSettingsKeys as A } from '../../database/AppSettingsKeys';
 import { BarterFundsFlags, readOwnItem, type BarterPair, type OwnItem } from './barterPair';
 import { BarterPaidStepModel, BarterPaidView, PaidTexts } from './barterPaid';
-import { barterSharedSteps, barterStepConfig, BarterTermsRows, readOwnTerms, type BarterStepConfig } from './barterSteps';
+import { barterSharedSteps, barterStepConfig, BarterTermsRows, configOf, readOwnTerms, type BarterStepConfig } from './barterSteps';
 import { StepTextField } from './InputField';
 import { StepModel } from './StepModel';
 import { step, type StepEntry } from './step';
@@ -45,15 +45,6 @@ export const ADDRESS_CHECK_MIN = 31;
 type Target = { address: string; tokenId: number };
 
 const wholeNumber = (t: string): number | undefined => (/^\d+$/.test(t.trim()) && Number.isSafeInteger(Number(t.trim())) ? Number(t.trim()) : undefined);
-
-interface PrepStepClass {
-  readonly barter?: BarterStepConfig;
-}
-function configOf(model: StepModel): BarterStepConfig {
-  const cfg = (model.constructor as PrepStepClass).barter;
-  if (!cfg) throw new Error(model.constructor.name + ' names no barter pair');
-  return cfg;
-}
 
 // ---- step one: the target
 

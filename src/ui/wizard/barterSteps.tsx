@@ -53,7 +53,7 @@ interface BarterStepClass {
 }
 
 /** The pair of a step model's class (`static barter`), readable from the base constructor on. */
-function configOf(model: StepModel): BarterStepConfig {
+export function configOf(model: StepModel): BarterStepConfig {
   const cfg = (model.constructor as BarterStepClass).barter;
   if (!cfg) throw new Error(model.constructor.name + ' names no barter pair');
   return cfg;

@@ -1,0 +1,106 @@
+// @vitest-environment jsdom
+// The suitors page's states over a stand-in back end: no host written, a failed count with Retry, no
+// suitors, and suitor cards of the host's page of rows (a contract suitor with its unsold tokens, a token
+// suitor with its metadata names), each with its requested top-up and the pair button.
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { zelmont_utils } from '../../../backend/zelmont/zelmont_utils';
+import { AppSettingsKeys as K } from '../../../database/AppSettingsKeys';
+import { freshDb } from '../../../database/testDb';
+import { installFakePlatform } from '../../../platform/Platform';
+import { databaseProvider } from '../../app/database_provider';
+import { Navigator } from '../../app/navigator';
+import { AppScope, ProviderScope, type Provider } from '../../app/providerScope';
+import { FakeWizardFacade } from '../../wizard/FakeWizardFacade';
+import { COUNT_FAILED, MarketDKOVAPairRequestsCarouselPage, NO_HOST, NO_SUITORS } from './MarketDKOVAPairRequestsCarouselPage';
+
+const HOST = '0x1234567890abcdef1234567890abcdef12345678';
+const SUITOR = '0xabcdefabcdefabcdefabcdefabcdefabcdefabcd';
+let facade: FakeWizardFacade;
+const misc = {
+  count: vi.fn<(c: string, id: number) => Promise<number>>(),
+  rows: vi.fn<(s: string, c: string, id: number, first: number, last: number) => Promise<unknown[][]>>(),
+  refreshDKOVABarterPairRequestsCount(c: string, id: number) {
+    return this.count(c, id);
+  },
+  refreshDKOVABarterPairRequestsInfo(s: string, c: string, id: number, first: number, last: number) {
+    return this.rows(s, c, id, first, last);
+  },
+  generateEncodedCredentialsForQS: async () => '&auth=x',
+};
+vi.mock('../../hooks/useFacade', () => ({ useFacade: () => facade }));
+vi.mock('../../hooks/useMiscUtils', () => ({ useMiscUtils: () => misc }));
+
+/** A suitor row as the back-end client leaves it (17 cells, then the metadata name and description). */
+const row = (tokenId: number, over: Record<number, unknown> = {}) => {
+  const r: unknown[] = Array(19).fill('');
+  Object.assign(r, { 1: SUITOR, 2: tokenId, 3: 'Harbour Prints', 9: '0x00000000000000000000000000000000000000b1', 13: 4, 14: HOST, 15: -1, 16: 'Eth 0.010000\n(USD 20.00)' }, over);
+  return r;
+};
+
+const db = freshDb();
+class TestScope extends ProviderScope {
+  override has(p: Provider<unknown>): boolean {
+    return p === databaseProvider || super.has(p);
+  }
+  override read<T>(p: Provider<T>): T {
+    return p === databaseProvider ? (db as T) : super.read(p);
+  }
+}
+const mount = () =>
+  render(
+    <AppScope scope={new TestScope()}>
+      <Navigator routes={{ '/': () => <MarketDKOVAPairRequestsCarouselPage /> }} initialRoute="/" />
+    </AppScope>,
+  );
+
+beforeEach(async () => {
+  installFakePlatform();
+  facade = new FakeWizardFacade();
+  misc.count.mockReset();
+  misc.rows.mockReset();
+  vi.spyOn(zelmont_utils, 'getContractPromoDetails').mockResolvedValue({ promoUri: '', promoImageUri: '' } as Awaited<ReturnType<typeof zelmont_utils.getContractPromoDetails>>);
+  await db.setAppChar(K.SELECTED_BARTER_HOST_CONTRACT_ADDRESS, HOST);
+  await db.setAppInt(K.SELECTED_BARTER_HOST_TOKEN_ID, -1);
+  await db.setAppInt(K.MARKET_DKOVA_PAIRS_CAROUSEL_AUTOPLAY, 0);
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+describe('the suitors page', () => {
+  it('says so when no host was written, and asks the back end nothing', async () => {
+    await db.setAppChar(K.SELECTED_BARTER_HOST_CONTRACT_ADDRESS, '');
+    mount();
+    expect(await screen.findByText(NO_HOST)).toBeTruthy();
+    expect(misc.count).not.toHaveBeenCalled();
+  });
+
+  it('a failed count offers Retry; a host without suitors says so', async () => {
+    misc.count.mockResolvedValueOnce(-1).mockResolvedValueOnce(0);
+    mount();
+    expect(await screen.findByText(COUNT_FAILED)).toBeTruthy();
+    await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Retry' })));
+    expect(await screen.findByText(NO_SUITORS)).toBeTruthy();
+    expect(misc.count.mock.calls).toEqual([
+      [HOST, -1],
+      [HOST, -1],
+    ]);
+    expect(misc.rows).not.toHaveBeenCalled();
+  });
+
+  it("shows the host's suitors from its first page of rows, a contract and a token suitor", async () => {
+    misc.count.mockResolvedValue(2);
+    misc.rows.mockResolvedValue([row(-1, { 5: 'Prints of the harbour' }), row(3, { 17: 'Quay at dusk', 18: 'A print of the quay' })]);
+    mount();
+    await waitFor(() => expect(screen.getAllByTestId('suitor-card').length).toBeGreaterThan(0));
+    expect(misc.rows.mock.calls[0]!.slice(1)).toEqual([HOST, -1, 1, 5]);
+    const titles = screen.getAllByTestId('card-title').map((t) => t.textContent);
+    expect(titles).toContain(`Harbour Prints\nPrints of the harbour\n${SUITOR.slice(0, 8)}...${SUITOR.slice(-8)}`);
+    expect(titles).toContain('Quay at dusk\nA print of the quay\nToken 3');
+    expect(screen.getAllByTestId('suitor-unsold')[0]!.textContent).toBe('CONTRACT \n4 unsold token(s)');
+    expect(screen.getAllByTestId('suitor-topup')[0]!.textContent).toBe('Eth 0.010000\n(USD 20.00)');
+    expect(screen.getAllByRole('button', { name: 'Pair' }).length).toBeGreaterThan(0);
+  });
+});
