@@ -1,0 +1,106 @@
+// @vitest-environment jsdom
+// The heat map and the inspector over a stand-in back end: no contract selected; a failed summary (an
+// empty list) shows zero counts and no grid, never an error; a grid whose tickets fail to load offers
+// Retry; a pick whose ticket yields no row ends its loading with a line, and picking one ticket twice
+// gives two cards.
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { zelmont_utils } from '../../../backend/zelmont/zelmont_utils';
+import { AppSettingsKeys as K } from '../../../database/AppSettingsKeys';
+import { freshDb } from '../../../database/testDb';
+import { installFakePlatform } from '../../../platform/Platform';
+import { databaseProvider } from '../../app/database_provider';
+import { Navigator } from '../../app/navigator';
+import { AppScope, ProviderScope, type Provider } from '../../app/providerScope';
+import { FakeWizardFacade } from '../../wizard/FakeWizardFacade';
+import TicketHeatmapPage from './TicketHeatmapPage';
+import TicketInspectorPage from './TicketInspectorPage';
+
+const CONTRACT = '0x1234567890abcdef1234567890abcdef12345678';
+const facade = new FakeWizardFacade();
+vi.mock('../../hooks/useFacade', () => ({ useFacade: () => facade }));
+
+const db = freshDb();
+class TestScope extends ProviderScope {
+  override has(p: Provider<unknown>): boolean {
+    return p === databaseProvider || super.has(p);
+  }
+  override read<T>(p: Provider<T>): T {
+    return p === databaseProvider ? (db as T) : super.read(p);
+  }
+}
+const mount = (page: () => React.ReactNode) =>
+  render(
+    <AppScope scope={new TestScope()}>
+      <Navigator routes={{ '/': page }} initialRoute="/" />
+    </AppScope>,
+  );
+const summary = (total: number) => ['Fair', total, String(total), '0', '0', 2, 1, 0];
+const ticketRow = (id: number) => [id, 0, '0xowner', '10000000000000000', 1, 20, 0];
+
+beforeEach(async () => {
+  installFakePlatform();
+  await db.setAppChar(K.SelectedContractAddress, CONTRACT);
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+describe('heat map', () => {
+  it('says when no contract is selected', async () => {
+    await db.setAppChar(K.SelectedContractAddress, '');
+    mount(() => <TicketHeatmapPage />);
+    expect(await screen.findByText('No contract selected')).toBeTruthy();
+  });
+
+  it('a failed summary shows zero counts and asks for no tickets', async () => {
+    vi.spyOn(zelmont_utils, 'getContractTicketSoldSummary').mockResolvedValue([]);
+    const rows = vi.spyOn(zelmont_utils, 'getTicketHeatmap');
+    mount(() => <TicketHeatmapPage />);
+    await waitFor(() => expect(screen.getByTestId('ticket-counts').textContent).toBe('Total tickets minted: 0; unsold: 0 (0.00%); sold (unredeemed): 0 (0.00%); sold (redeemed): 0 (0.00%)'));
+    expect(await screen.findByText('The tickets could not be loaded.')).toBeTruthy();
+    expect(rows).not.toHaveBeenCalled();
+  });
+
+  it('tickets that fail to load offer Retry, which loads the grid', async () => {
+    vi.spyOn(zelmont_utils, 'getContractTicketSoldSummary').mockResolvedValue(summary(14));
+    const rows = vi.spyOn(zelmont_utils, 'getTicketHeatmap').mockResolvedValueOnce([]).mockResolvedValue(Array.from({ length: 14 }, (_, i) => ticketRow(i)));
+    mount(() => <TicketHeatmapPage />);
+    const retry = await screen.findByText('Retry');
+    await act(async () => void fireEvent.click(retry));
+    const grid = await screen.findByRole('grid', { name: 'Tickets 0 to 13' });
+    expect(grid.querySelectorAll('[role="gridcell"]')).toHaveLength(14);
+    expect(rows.mock.calls.map((c) => [c[1], c[2]])).toEqual([
+      [0, 13],
+      [0, 13],
+    ]);
+    fireEvent.click(screen.getByRole('gridcell', { name: 'Ticket 3, unsold' }));
+    expect(screen.getByTestId('selected-ticket').textContent).toBe('Selected ticket id: 3; status: unsold; owner: 0xowner; ask price (Eth): 0.01; approved for sale: true; creator commission: 5.0%');
+  });
+});
+
+describe('inspector', () => {
+  it('a pick with no row says so; picking one ticket twice gives two cards, the newer on top', async () => {
+    vi.spyOn(zelmont_utils, 'getContractTicketSoldSummary').mockResolvedValue(summary(5));
+    vi.spyOn(zelmont_utils, 'getTicketHeatmap').mockImplementation(async (_c, id) => (id === 4 ? [] : [ticketRow(id)]));
+    mount(() => <TicketInspectorPage />);
+    const pick = async (id: number) => {
+      const combo = await screen.findByRole('combobox', { name: 'Ticket' });
+      fireEvent.mouseDown(combo);
+      const option = await screen.findByRole('option', { name: `Ticket Id: ${id}` });
+      await act(async () => void fireEvent.click(option));
+    };
+    await waitFor(() => expect(screen.getByTestId('pick-status').textContent).toBe('<None selected>'));
+    fireEvent.mouseDown(await screen.findByRole('combobox', { name: 'Ticket' }));
+    expect((await screen.findAllByRole('option')).map((o) => o.textContent)).toEqual(['Ticket Id: 0', 'Ticket Id: 1', 'Ticket Id: 2', 'Ticket Id: 3', 'Ticket Id: 4']);
+    fireEvent.keyDown(screen.getByRole('combobox', { name: 'Ticket' }), { key: 'Escape' });
+    await pick(4);
+    await waitFor(() => expect(screen.getByTestId('pick-status').textContent).toBe('Ticket 4 could not be loaded.'));
+    expect(screen.queryAllByTestId('ticket-card')).toHaveLength(0);
+    await pick(3);
+    await pick(3);
+    await waitFor(() => expect(screen.getAllByTestId('ticket-card')).toHaveLength(2));
+    expect(screen.getByTestId('pick-status').textContent).toBe('');
+  });
+});
