@@ -9,7 +9,9 @@ import { zelmont_utils } from '../../backend/zelmont/zelmont_utils';
 import { getClock } from '../../core/clock';
 import { debugPrint, errorText } from '../../core/debug';
 import { AppSettingsKeys as A } from '../../database/AppSettingsKeys';
+import { ConfirmStepModel } from './ConfirmStep';
 import { StepModel } from './StepModel';
+import { TicketSubmitStepModel } from './ticketSteps';
 import { useNextGate } from './useNextGate';
 import { useStream, useValue } from './useStream';
 import { facadeWith, type WizardBuildContext, type WizardFacade } from './WizardFacade';
@@ -146,4 +148,107 @@ export function MemberSwitchView({ model, heading, note }: { model: MemberSwitch
       <Typography sx={{ fontSize: 17 }}>{note}</Typography>
     </Box>
   );
+}
+
+// ---- the confirm and submit steps of the four wizards
+
+export type TargetSource = 'single' | 'activeList' | 'deleteList';
+
+/** A confirm step that reads the member and its teams at each showing, before the funds check. */
+export class MemberConfirmModel extends ConfirmStepModel {
+  readonly reader: TargetReader;
+  constructor(facade: WizardFacade, context: WizardBuildContext | undefined, from: TargetSource) {
+    super(facade, context);
+    this.reader = new TargetReader(this, from);
+  }
+
+  override async onShowing(): Promise<void> {
+    await this.reader.read();
+    await super.onShowing();
+  }
+}
+
+export interface MemberSubmitKind {
+  from: TargetSource;
+  /** The transactions for the target; "" when there is nothing to send. */
+  send(model: MemberSubmitModel, t: MemberTarget): Promise<string>;
+  /** The chain's state of the member in the last team that completes the step (-1: no member). */
+  doneState(t: MemberTarget): number;
+  completedKey: string;
+  completedText: string;
+  donePhrase: string;
+  /** After success: the local rows and back-end lists (given the last hash). */
+  onDone(model: MemberSubmitModel, hash: string, t: MemberTarget): Promise<unknown>;
+}
+
+/**
+ * The submit step: sends only with the target read at this showing, then follows the last team until
+ * the chain gives the completing state (a read that fails is no answer).
+ */
+export class MemberSubmitModel extends TicketSubmitStepModel {
+  readonly reader: TargetReader;
+
+  constructor(facade: WizardFacade, context: WizardBuildContext | undefined, kind: MemberSubmitKind) {
+    super(facade, context);
+    this.reader = new TargetReader(this, kind.from);
+    const target = () => this.reader.target$.value;
+    this.configureTicketSubmit({
+      send: async () => {
+        const t = target();
+        return t && t.teams.length > 0 ? kind.send(this, t) : '';
+      },
+      completedKey: kind.completedKey,
+      check: async () => {
+        const t = target();
+        const last = t?.teams[t.teams.length - 1];
+        return t !== undefined && last !== undefined && (await memberState(this.facade, last, t.member)) === kind.doneState(t);
+      },
+      completedText: kind.completedText,
+      donePhrase: kind.donePhrase,
+      onDone: async () => {
+        const t = target();
+        if (t) await kind.onDone(this, this.txHash, t);
+      },
+      tickLine: 'DEBUG IN TX LOOP ON TICK in checkRedeemerStatus',
+    });
+  }
+
+  override async onShowing(): Promise<void> {
+    if (await this.reader.read()) await super.onShowing();
+  }
+}
+
+/** The status wizards' submit kind: one team or every listed team. */
+export function statusSubmitKind(from: 'single' | 'activeList'): MemberSubmitKind {
+  return {
+    from,
+    send: (m, t) =>
+      from === 'single'
+        ? facadeWith(m.facade, 'setRedeemerStatus').setRedeemerStatus(m.context, t.teams[0]!, t.member, t.requested)
+        : facadeWith(m.facade, 'setRedeemerStatusMulti').setRedeemerStatusMulti(m.context, t.member, t.requested),
+    doneState: (t) => (t.requested ? 1 : 0),
+    completedKey: K.SetRedeemerStatusCompleted,
+    completedText: 'Completed: redeemer status set',
+    donePhrase: 'kova set redeemer status (done)',
+    onDone: (m, hash) => facadeWith(m.facade, 'processSuccessTxSetRedeemerStatus').processSuccessTxSetRedeemerStatus(hash),
+  };
+}
+
+/** The removal wizards' submit kind: one team, or every listed team and then the pool when asked. */
+export function removalSubmitKind(from: 'single' | 'deleteList'): MemberSubmitKind {
+  return {
+    from,
+    send: (m, t) =>
+      from === 'single'
+        ? facadeWith(m.facade, 'removeRedeemer').removeRedeemer(m.context, t.teams[0]!, t.member)
+        : facadeWith(m.facade, 'removeRedeemerMulti').removeRedeemerMulti(m.context, t.member),
+    doneState: () => -1,
+    completedKey: K.RemoveRedeemerCompleted,
+    completedText: 'Completed: removed redeemer',
+    donePhrase: 'kova remove redeemer (done)',
+    onDone: async (m, hash, t) => {
+      await facadeWith(m.facade, 'processSuccessTxRemoveRedeemer').processSuccessTxRemoveRedeemer(hash);
+      if (from === 'deleteList') await removeFromPoolIfAsked(m.facade, m.context, t.member);
+    },
+  };
 }

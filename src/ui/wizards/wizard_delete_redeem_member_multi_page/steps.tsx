@@ -4,13 +4,12 @@
 // contract refuses the address as no member; then the pool removal when it was asked for.
 import { Box, Checkbox, CircularProgress, FormControlLabel, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
-import { ConfirmStepModel } from '../../wizard/ConfirmStep';
-import { memberState, removeFromPoolIfAsked, TargetReader, teamCountLine } from '../../wizard/redeemMemberSteps';
+import { MemberConfirmModel, MemberSubmitModel, removalSubmitKind, removeFromPoolIfAsked, teamCountLine } from '../../wizard/redeemMemberSteps';
 import { step } from '../../wizard/step';
 import { StepModel } from '../../wizard/StepModel';
-import { TicketConfirmView, TicketSubmitStepModel, TicketSubmitView } from '../../wizard/ticketSteps';
+import { TicketConfirmView, TicketSubmitView } from '../../wizard/ticketSteps';
 import { useValue } from '../../wizard/useStream';
-import { facadeWith, type WizardBuildContext, type WizardFacade } from '../../wizard/WizardFacade';
+import type { WizardBuildContext, WizardFacade } from '../../wizard/WizardFacade';
 import { WizardKeys as K } from '../../wizard/WizardKeys';
 
 export const NoTeamTexts = {
@@ -51,15 +50,17 @@ function StepOne({ model }: { model: StepOneProvider }) {
 
 // ---- step 2: the funds check, or the pool alone
 
-export class StepTwoProvider extends ConfirmStepModel {
+export class StepTwoProvider extends MemberConfirmModel {
   static override readonly stepClassName = 'StepTwoProvider' as const;
-  readonly reader = new TargetReader(this, 'deleteList');
   /** 1 when the member also leaves the pool. */
   poolFlag = 0;
 
+  constructor(facade: WizardFacade, context?: WizardBuildContext) {
+    super(facade, context, 'deleteList');
+  }
+
   override async onShowing(): Promise<void> {
     this.poolFlag = (await this.facade.getAppIntFromDB(K._tempDoRemoveMemberFromPool).catch(() => null)) ?? 0;
-    await this.reader.read();
     await super.onShowing();
   }
 
@@ -92,43 +93,10 @@ function StepTwo({ model }: { model: StepTwoProvider }) {
 
 // ---- step 3: one removal per team
 
-export class StepThreeProvider extends TicketSubmitStepModel {
+export class StepThreeProvider extends MemberSubmitModel {
   static override readonly stepClassName = 'StepThreeProvider' as const;
-  readonly reader = new TargetReader(this, 'deleteList');
-  private readonly f = facadeWith(this.facade, 'removeRedeemerMulti', 'processSuccessTxRemoveRedeemer');
-
   constructor(facade: WizardFacade, context?: WizardBuildContext) {
-    super(facade, context);
-    this.configureTicketSubmit({
-      send: async () => {
-        const t = this.reader.target$.value;
-        return t && t.teams.length > 0 ? this.f.removeRedeemerMulti(this.context, t.member) : '';
-      },
-      completedKey: K.RemoveRedeemerCompleted,
-      check: () => this.checkRedeemerStatus(),
-      completedText: 'Completed: removed redeemer',
-      donePhrase: 'kova remove redeemer (done)',
-      onDone: () => this.processSuccess(this.txHash),
-      tickLine: 'DEBUG IN TX LOOP ON TICK in checkRedeemerStatus',
-    });
-  }
-
-  override async onShowing(): Promise<void> {
-    // The removals go out only with the member read here.
-    if (await this.reader.read()) await super.onShowing();
-  }
-
-  /** True once the last team's contract refuses the address as no member. */
-  async checkRedeemerStatus(): Promise<boolean> {
-    const t = this.reader.target$.value;
-    const last = t?.teams[t.teams.length - 1];
-    return t !== undefined && last !== undefined && (await memberState(this.facade, last, t.member)) === -1;
-  }
-
-  private async processSuccess(hash: string): Promise<void> {
-    await this.f.processSuccessTxRemoveRedeemer(hash);
-    const t = this.reader.target$.value;
-    if (t) await removeFromPoolIfAsked(this.facade, this.context, t.member);
+    super(facade, context, removalSubmitKind('deleteList'));
   }
 }
 

@@ -4,13 +4,11 @@
 // until its contract reports the requested state.
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { useEffect } from 'react';
-import { ConfirmStepModel } from '../../wizard/ConfirmStep';
-import { MemberSwitchModel, MemberSwitchView, memberState, setPoolStatus, TargetReader, teamCountLine } from '../../wizard/redeemMemberSteps';
+import { MemberConfirmModel, MemberSubmitModel, MemberSwitchModel, MemberSwitchView, setPoolStatus, statusSubmitKind, teamCountLine } from '../../wizard/redeemMemberSteps';
 import { step } from '../../wizard/step';
-import { TicketConfirmView, TicketSubmitStepModel, TicketSubmitView } from '../../wizard/ticketSteps';
+import { TicketConfirmView, TicketSubmitView } from '../../wizard/ticketSteps';
 import { useValue } from '../../wizard/useStream';
-import { facadeWith, type WizardBuildContext, type WizardFacade } from '../../wizard/WizardFacade';
-import { WizardKeys as K } from '../../wizard/WizardKeys';
+import type { WizardBuildContext, WizardFacade } from '../../wizard/WizardFacade';
 
 export class StepOneProvider extends MemberSwitchModel {
   static override readonly stepClassName = 'StepOneProvider' as const;
@@ -20,13 +18,10 @@ function StepOne({ model }: { model: StepOneProvider }) {
   return <MemberSwitchView model={model} heading="Set the active state of member in all teams" note="[You can only proceed if you have toggled the switch from the value currently set.]" />;
 }
 
-export class StepTwoProvider extends ConfirmStepModel {
+export class StepTwoProvider extends MemberConfirmModel {
   static override readonly stepClassName = 'StepTwoProvider' as const;
-  readonly reader = new TargetReader(this, 'activeList');
-
-  override async onShowing(): Promise<void> {
-    await this.reader.read();
-    await super.onShowing();
+  constructor(facade: WizardFacade, context?: WizardBuildContext) {
+    super(facade, context, 'activeList');
   }
 }
 
@@ -53,36 +48,10 @@ function StepTwo({ model }: { model: StepTwoProvider }) {
   return <TicketConfirmView model={model} request={requestText(t.requested)} rows={[t.member, teamCountLine('in', t.teams.length)]} />;
 }
 
-export class StepThreeProvider extends TicketSubmitStepModel {
+export class StepThreeProvider extends MemberSubmitModel {
   static override readonly stepClassName = 'StepThreeProvider' as const;
-  readonly reader = new TargetReader(this, 'activeList');
-  private readonly f = facadeWith(this.facade, 'setRedeemerStatusMulti', 'processSuccessTxSetRedeemerStatus');
-
   constructor(facade: WizardFacade, context?: WizardBuildContext) {
-    super(facade, context);
-    this.configureTicketSubmit({
-      send: async () => {
-        const t = this.reader.target$.value;
-        return t && t.teams.length > 0 ? this.f.setRedeemerStatusMulti(this.context, t.member, t.requested) : '';
-      },
-      completedKey: K.SetRedeemerStatusCompleted,
-      check: () => this.checkRedeemerStatus(),
-      completedText: 'Completed: redeemer status set',
-      donePhrase: 'kova set redeemer status (done)',
-      onDone: () => this.f.processSuccessTxSetRedeemerStatus(this.txHash),
-      tickLine: 'DEBUG IN TX LOOP ON TICK in checkRedeemerStatus',
-    });
-  }
-
-  override async onShowing(): Promise<void> {
-    if (await this.reader.read()) await super.onShowing();
-  }
-
-  /** The last team of the list reports the requested state. */
-  async checkRedeemerStatus(): Promise<boolean> {
-    const t = this.reader.target$.value;
-    const last = t?.teams[t.teams.length - 1];
-    return t !== undefined && last !== undefined && (await memberState(this.facade, last, t.member)) === (t.requested ? 1 : 0);
+    super(facade, context, statusSubmitKind('activeList'));
   }
 }
 

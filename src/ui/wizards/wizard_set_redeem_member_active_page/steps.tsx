@@ -2,13 +2,11 @@
 // member's card showed, (2) the funds check with device authentication, (3) the status set on the team's
 // contract, followed until the chain reports the requested state; a read that fails is no answer.
 import { CircularProgress } from '@mui/material';
-import { ConfirmStepModel } from '../../wizard/ConfirmStep';
-import { MemberSwitchModel, MemberSwitchView, memberState, TargetReader } from '../../wizard/redeemMemberSteps';
+import { MemberConfirmModel, MemberSubmitModel, MemberSwitchModel, MemberSwitchView, statusSubmitKind } from '../../wizard/redeemMemberSteps';
 import { step } from '../../wizard/step';
-import { TicketConfirmView, TicketSubmitStepModel, TicketSubmitView } from '../../wizard/ticketSteps';
+import { TicketConfirmView, TicketSubmitView } from '../../wizard/ticketSteps';
 import { useValue } from '../../wizard/useStream';
-import { facadeWith, type WizardBuildContext, type WizardFacade } from '../../wizard/WizardFacade';
-import { WizardKeys as K } from '../../wizard/WizardKeys';
+import type { WizardBuildContext, WizardFacade } from '../../wizard/WizardFacade';
 
 export class StepOneProvider extends MemberSwitchModel {
   static override readonly stepClassName = 'StepOneProvider' as const;
@@ -18,13 +16,10 @@ function StepOne({ model }: { model: StepOneProvider }) {
   return <MemberSwitchView model={model} heading="Set the active state of member in team" note="[You can only proceed if you have toggled the switch from the value currently set on the blockchain.]" />;
 }
 
-export class StepTwoProvider extends ConfirmStepModel {
+export class StepTwoProvider extends MemberConfirmModel {
   static override readonly stepClassName = 'StepTwoProvider' as const;
-  readonly reader = new TargetReader(this, 'single');
-
-  override async onShowing(): Promise<void> {
-    await this.reader.read();
-    await super.onShowing();
+  constructor(facade: WizardFacade, context?: WizardBuildContext) {
+    super(facade, context, 'single');
   }
 }
 
@@ -37,35 +32,10 @@ function StepTwo({ model }: { model: StepTwoProvider }) {
   return <TicketConfirmView model={model} request={request} rows={[t.member, 'in redeem team:', t.teams[0]!]} />;
 }
 
-export class StepThreeProvider extends TicketSubmitStepModel {
+export class StepThreeProvider extends MemberSubmitModel {
   static override readonly stepClassName = 'StepThreeProvider' as const;
-  readonly reader = new TargetReader(this, 'single');
-  private readonly f = facadeWith(this.facade, 'setRedeemerStatus', 'processSuccessTxSetRedeemerStatus');
-
   constructor(facade: WizardFacade, context?: WizardBuildContext) {
-    super(facade, context);
-    this.configureTicketSubmit({
-      send: async () => {
-        const t = this.reader.target$.value;
-        return t ? this.f.setRedeemerStatus(this.context, t.teams[0]!, t.member, t.requested) : '';
-      },
-      completedKey: K.SetRedeemerStatusCompleted,
-      check: () => this.checkRedeemerStatus(),
-      completedText: 'Completed: redeemer status set',
-      donePhrase: 'kova set redeemer status (done)',
-      onDone: () => this.f.processSuccessTxSetRedeemerStatus(this.txHash),
-      tickLine: 'DEBUG IN TX LOOP ON TICK in checkRedeemerStatus',
-    });
-  }
-
-  override async onShowing(): Promise<void> {
-    // The send uses what was read here, never the model's defaults.
-    if (await this.reader.read()) await super.onShowing();
-  }
-
-  async checkRedeemerStatus(): Promise<boolean> {
-    const t = this.reader.target$.value;
-    return t !== undefined && (await memberState(this.facade, t.teams[0]!, t.member)) === (t.requested ? 1 : 0);
+    super(facade, context, statusSubmitKind('single'));
   }
 }
 
