@@ -1,6 +1,6 @@
-// The maximum resale price on the local chain: prices at or under the chain's maximum or under the default
-// list price are refused and store "0"; "2" typed without decimals is set on the chain, which reads it back
-// as 2.0, and the outcome check still finds it done (the amounts are compared in wei).
+// The maximum resale price walked through on the local chain: prices at or under the chain's maximum or
+// under the default list price are refused and store "0"; "2" typed without decimals is confirmed, sent
+// and set on the chain, which reads it back as 2.0, and the step still completes (compared in wei).
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 await vi.hoisted(async () => (await import('../../wizard/nodeDom.testkit')).installDom());
@@ -56,7 +56,7 @@ async function type(text: string) {
 }
 
 describe('maximum resale price', () => {
-  it('refuses prices against the chain; "2" set on the chain counts as done, and the next run opens on 2.0', async () => {
+  it('refuses prices against the chain, sets "2" and completes on the chain\'s 2.0; the next run opens on 2.0', async () => {
     const me = await prepare(w);
     const contract = await ticketContract(me);
     open();
@@ -78,14 +78,23 @@ describe('maximum resale price', () => {
     await type('2');
     await waitFor(async () => expect(await stored()).toBe('2'));
     await waitFor(() => expect(button('Next').disabled).toBe(false));
-    cleanup();
-
-    // Set on the chain as stored: the chain reads it back as 2.0, and the outcome check still sees it done.
     const check = new StepThreeProvider(w.facade);
     expect(await check.checkTicketMaxPrice()).toBe(false);
-    await mined(w.chain, await w.facade.setTicketMaxListPriceTransaction(undefined));
+    await act(async () => void fireEvent.click(button('Next')));
+    expect(title()).toBe('Set Max Re-sell Price - Step 2');
+    expect(await screen.findByText('to the value Eth 2')).toBeTruthy();
+    const box = await screen.findByLabelText('confirm', undefined, { timeout: 15000 });
+    await act(async () => void fireEvent.click(box));
+    await waitFor(() => expect(button('Next').disabled).toBe(false));
+    await act(async () => void fireEvent.click(button('Next')));
+    expect(await screen.findByText(/^Transaction hash: 0x[0-9a-f]{64}$/, undefined, { timeout: 20000 })).toBeTruthy();
+    // The chain reads the cap back as 2.0; compared in wei it is the stored "2", so the step completes.
+    expect(await screen.findByText('Completed: Ticket Max Ask Price set', undefined, { timeout: 20000 })).toBeTruthy();
+    await waitFor(() => expect(button('Finish').disabled).toBe(false));
     expect((await w.facade.getTicketDefaultListAndMaxPriceAttributes(contract)).maxPriceEth).toBe(2);
     expect(await check.checkTicketMaxPrice()).toBe(true);
+    await backgroundQuiet();
+    cleanup();
 
     // A second run opens on the chain's 2.0: not above itself, so refused until a higher price.
     open();

@@ -1,0 +1,41 @@
+// The event dates' rules and texts: the end after the start and neither before 1970, the month-first
+// 12-hour format in local time, and a choice that is refused leaves both stored dates at 0.
+import { describe, expect, it } from 'vitest';
+import { AppSettingsKeys as A } from '../../../database/AppSettingsKeys';
+import { TicketEventCalendarAttributes } from '../../../facade/records/ticketRecords';
+import { FakeWizardFacade } from '../../wizard/FakeWizardFacade';
+import { datesProblem, DateTexts, formatEventDate, localInputText, StepOneProvider } from './steps';
+
+const secs = (local: string) => new Date(local).getTime() / 1000;
+
+describe('event dates', () => {
+  it.each([
+    [secs('2027-03-10T18:00'), secs('2027-03-11T18:00'), undefined],
+    [secs('2027-03-10T18:00'), secs('2027-03-10T18:00'), DateTexts.endBeforeStart],
+    [secs('2027-03-10T18:00'), secs('2027-03-09T18:00'), DateTexts.endBeforeStart],
+    [secs('1969-12-31T00:00'), secs('2027-03-09T18:00'), DateTexts.before1970],
+    [0, 100, DateTexts.before1970],
+  ])('start %i, end %i: %s', (start, end, problem) => expect(datesProblem(start, end)).toBe(problem));
+
+  it.each([
+    ['2026-12-27T21:30', '12/27/2026, 09:30 PM'],
+    ['2027-01-05T00:05', '01/05/2027, 12:05 AM'],
+    ['2027-07-04T12:00', '07/04/2027, 12:00 PM'],
+  ])('%s reads %s', (local, text) => expect(formatEventDate(secs(local))).toBe(text));
+
+  it('the picker field text round-trips a local date-time', () => expect(localInputText(new Date('2027-03-10T18:05'))).toBe('2027-03-10T18:05'));
+
+  it('a refused choice leaves both dates at 0 and Next off; a valid one stores both, rounded to the second', async () => {
+    const f = Object.assign(new FakeWizardFacade(), { getTicketEventCalendarDates: async () => new TicketEventCalendarAttributes(), setEventDates: async () => '' });
+    const one = new StepOneProvider(f);
+    await f.setAppIntInDB(A.EVENT_START_DATE, 0);
+    await f.setAppIntInDB(A.EVENT_END_DATE, 0);
+    await one.choose(new Date('2027-03-10T18:00'), new Date('2027-03-09T18:00'));
+    expect([await f.getAppIntFromDB(A.EVENT_START_DATE), await f.getAppIntFromDB(A.EVENT_END_DATE), one.valid$.value]).toEqual([0, 0, false]);
+    expect(one.datesMessage$.value).toBe(DateTexts.endBeforeStart);
+    await one.choose(new Date(new Date('2027-03-10T18:00').getTime() + 600), new Date('2027-03-11T18:00'));
+    expect([await f.getAppIntFromDB(A.EVENT_START_DATE), await f.getAppIntFromDB(A.EVENT_END_DATE), one.valid$.value]).toEqual([secs('2027-03-10T18:00') + 1, secs('2027-03-11T18:00'), true]);
+    one.dismiss();
+    expect([one.valid$.value, one.datesMessage$.value]).toEqual([false, DateTexts.dismissed]);
+  });
+});
