@@ -7,7 +7,9 @@
 // redeemed states of the redeemed tickets are reset on the chain. A range above, beyond or not a number
 // keeps Next off with its message. The node's refusal is made at its JSON-RPC endpoint: the browser's
 // eth_sendRawTransaction of that tranche is answered with the error a node gives a transaction it rejects.
-// Screenshots at phone and desktop size go to the system's temporary folder, under vorlen-shots/bulk.
+// In the built app, the organiser reaches the revocation from the contract card's Admin and the Ticket
+// Pricing Center. Screenshots at phone and desktop size go to the system's temporary folder, under
+// vorlen-shots/bulk.
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -16,7 +18,7 @@ import { createPublicClient, http, parseEther, parseTransaction, toFunctionSelec
 import { privateKeyToAccount } from 'viem/accounts';
 import { launchBrowser } from './browser';
 import { inject } from './context';
-import { activateKey, devAccount, devOrigin, openWizardByName, PHONE, settled as retried, shot as screenshots, start as startAt, virtualAuthenticator } from './journey';
+import { activateKey, devAccount, devOrigin, onboardWithKey, openWizardByName, PHONE, settled as retried, shot as screenshots, start as startAt, virtualAuthenticator } from './journey';
 import { startMarketSeed, type SeededContract } from '../../devstack/zelmont/seedMarket';
 import { LocalCredentials } from '../../src/chain/connector/LocalCredentials';
 import { TKOVAToken } from '../../src/chain/contracts/TKOVAToken';
@@ -377,5 +379,57 @@ describe('after the event', () => {
     expect(states.map((a) => a.toLowerCase())).toEqual(Array(5).fill(zeroAddress));
     await page.getByRole('button', { name: 'Finish' }).tap();
     expect(errors).toEqual([]);
+  });
+});
+
+describe('in the built app', () => {
+  it('the organiser revokes tickets 41 to 50 from the Ticket Pricing Center: their approval is gone on the chain', async () => {
+    const ctx = await browser.newContext({ viewport: PHONE, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
+    const p = await ctx.newPage();
+    p.on('pageerror', (e) => errors.push(e.message));
+    await virtualAuthenticator(ctx, p);
+    try {
+      await onboardWithKey(p, inject('appUrl'), organiser.privateKey);
+      await p.getByRole('tab', { name: 'Create' }).tap();
+      await p.getByTestId('create-carousel-page').waitFor({ timeout: 20_000 });
+      await p.getByRole('button', { name: 'Import' }).tap();
+      await p.getByRole('textbox', { name: 'Enter the contract address' }).fill(harbour.address);
+      await expect.poll(() => p.getByRole('button', { name: 'Next' }).isEnabled(), { timeout: 20_000 }).toBe(true);
+      await p.getByRole('button', { name: 'Next' }).tap();
+      await p.getByTestId('import-success').waitFor({ timeout: 30_000 });
+      await p.getByRole('button', { name: 'Finish' }).tap();
+      const card = p.locator('[aria-roledescription="slide"][aria-hidden="false"]').getByTestId('contract-carousel-card');
+      await card.waitFor({ timeout: 20_000 });
+      await card.getByRole('button', { name: 'Admin' }).tap();
+      await p.getByTestId('ticket-admin-page').waitFor({ timeout: 20_000 });
+      await p.getByRole('button', { name: /^Ticket Pricing/ }).last().tap();
+      await p.getByTestId('ticket-pricing-page').waitFor({ timeout: 20_000 });
+      await p.getByRole('button', { name: /^Bulk Revoke/ }).last().tap();
+      const wizardTitle = () => p.getByTestId('wizard-title').last().textContent();
+      await expect.poll(wizardTitle, { timeout: 20_000 }).toBe('Bulk Revoke Approval - Step 1');
+      const lower = p.getByRole('textbox', { name: 'Lower ID' });
+      await expect.poll(() => lower.isEnabled(), { timeout: 15_000 }).toBe(true);
+      await lower.fill('41');
+      await p.getByRole('textbox', { name: 'Upper ID' }).fill('50');
+      await p.getByRole('textbox', { name: 'Upper ID' }).press('Enter');
+      await expect.poll(() => p.getByTestId('range-plan').textContent()).toBe('10 tickets in 1 transaction: 41 to 50');
+      const nextButton = p.getByRole('button', { name: 'Next' });
+      await expect.poll(() => nextButton.isEnabled(), { timeout: 15_000 }).toBe(true);
+      await nextButton.tap();
+      await expect.poll(wizardTitle).toBe('Bulk Revoke Approval - Step 2');
+      await p.getByText('You are requesting to revoke the sales approval for all unsold tickets between ID: 41 and ID: 50 in contract:').waitFor();
+      await p.getByRole('checkbox', { name: 'confirm' }).waitFor({ timeout: 30_000 });
+      await p.getByRole('checkbox', { name: 'confirm' }).tap();
+      await expect.poll(() => nextButton.isEnabled(), { timeout: 15_000 }).toBe(true);
+      await nextButton.tap();
+      await p.getByText('Completed: Bulk Ticket sale approval revoked').waitFor({ timeout: 40_000 });
+      await screenshots(p, SHOTS, '11-revoked-built-app');
+      expect(await approvedIds(harbour.address, range(0, 59))).toEqual(range(1, 40));
+      await p.getByRole('button', { name: 'Finish' }).tap();
+      await p.getByTestId('ticket-pricing-page').waitFor({ timeout: 15_000 });
+      expect(errors).toEqual([]);
+    } finally {
+      await ctx.close();
+    }
   });
 });
