@@ -21,7 +21,15 @@ const eth = (x: number) => (/^-?\d+$/.test(String(x)) ? `${String(x)}.0` : Strin
 const usd = (x: number) => (x * RATE).toFixed(2);
 const RATE = 3150.25; // the local back-end's newest "mainnet_usd" point
 /** The exact sum in wei of the terms as their texts show them, and its text. */
-const weiSum = (...xs: number[]) => xs.reduce((s, x) => s + exactWei(eth(x)), 0n);
+/** A term of more than 18 decimals (a boosted gas price can give one) is summed at 18, as the check does. */
+const termWei = (x: number) => {
+  try {
+    return exactWei(eth(x));
+  } catch {
+    return exactWei(x.toFixed(18));
+  }
+};
+const weiSum = (...xs: number[]) => xs.reduce((s, x) => s + termWei(x), 0n);
 const total = (...xs: number[]) => weiAmountText(weiSum(...xs));
 
 const w = useFacadeWorld();
