@@ -8,7 +8,9 @@ import { inject } from './context';
 /** One back-end operation ("ipfsmgr/getCreditBalanceForWallet") with the app's key; its "result". */
 export async function zelmont<T>(endpointAndPath: string, params: Record<string, string>): Promise<T> {
   const base = inject('stackUrls').zelmont.base;
-  const url = `${base}/${endpointAndPath}?${new URLSearchParams(params).toString()}`;
+  // Percent-encoded as the app's client sends them (a blank is %20, not +).
+  const query = Object.entries(params).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&');
+  const url = `${base}/${endpointAndPath}?${query}`;
   const res = await fetch(url, { headers: { APIKEY: inject('stackEnv').ZELMONT_MAIN_APIKEY! } });
   return ((await res.json()) as { result: T }).result;
 }

@@ -123,7 +123,7 @@ export default function BillingStatementPage() {
             <Button
               disabled={!canGenerate}
               onClick={() => void generate()}
-              sx={{ fontSize: 17, fontStyle: 'italic', color: BRAND, justifyContent: 'flex-start' }}
+              sx={{ fontSize: 17, fontStyle: 'italic', color: BRAND, justifyContent: 'flex-start', textTransform: 'none' }}
               startIcon={enabled ? <PictureAsPdfIcon sx={{ fontSize: 40 }} /> : <CircularProgress size={24} sx={{ color: 'grey.500' }} />}
             >
               Generate statement (as PDF)
