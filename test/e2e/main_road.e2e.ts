@@ -9,9 +9,8 @@
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect } from 'vitest';
-import type { Browser, Locator } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 import { parseEther, type Address } from 'viem';
-import { launchBrowser } from './browser';
 import { inject } from './context';
 import { devAccount, rpc } from './journey';
 import {
@@ -21,7 +20,6 @@ import {
   box,
   centre,
   confirmAndSubmit,
-  createAccount,
   createdContract,
   finish,
   importKey,
@@ -31,30 +29,26 @@ import {
   openApp,
   openCreateContract,
   openCreatePage,
-  openSendEth,
   openTokensTab,
   publishOutcome,
   Road,
-  sendEth,
   shownHash,
   tapNext,
   tapNextEnabled,
   theSwitch,
   title,
+  turnTo,
   type User,
 } from './road';
 import { KOVAFees } from '../../src/chain/contracts/KOVAFees';
 import { VURIDUzuvi } from '../../src/chain/contracts/VURIDUzuvi';
-import { SingletonClassRpcUrl } from '../../src/core/settings/SingletonClassRpcUrl';
 
 const SHOTS = path.join(os.tmpdir(), 'vorlen-shots', 'road');
 const A = devAccount(3);
 const PRICE = parseEther('0.05');
-const GIFT = parseEther('1');
 // A real PNG: a 2x2 picture.
 const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000002000000020802000000fdd49a730000001649444154789c63f8cfc0c0f09f8181e13f030303001fe805fb2b9b5f0b0000000049454e44ae426082', 'hex');
 
-let browser: Browser;
 let a: User;
 let b: User;
 let contract = '';
@@ -78,31 +72,14 @@ async function tokenCard(u: User): Promise<Locator> {
 async function marketCard(u: User): Promise<Locator> {
   await u.page.getByRole('tab', { name: 'Market' }).tap();
   await u.page.getByRole('button', { name: 'NFTs' }).tap();
-  const card = centre(u).getByTestId('mkova-market-contract-card');
-  await expect.poll(() => card.count(), { timeout: 20_000 }).toBe(1);
-  for (let i = 0; i < 15 && (await card.getAttribute('data-address')) !== contract; i++) {
-    await u.page.getByRole('button', { name: 'Next contract' }).tap();
-    await u.page.waitForTimeout(350);
-  }
-  expect(await card.getAttribute('data-address')).toBe(contract);
-  return card;
+  return turnTo(u, 'mkova-market-contract-card', contract);
 }
 
 beforeAll(async () => {
-  browser = await launchBrowser();
-  r.launch(browser);
-  a = await r.newUser();
-  b = await r.newUser();
-  await rpc('anvil_setBalance', [A.address, '0x3635C9ADC5DEA00000']);
-  // The test's own reads of the chain (owners, prices, the fee) go to this file's node.
-  SingletonClassRpcUrl.resetForTests();
-  new SingletonClassRpcUrl(inject('stackEnv').ETHEREUM_RPC_URL!);
+  ({ a, b } = await r.start(A.address));
 }, 120_000);
 
-afterAll(async () => {
-  r.report('Main road (token)');
-  await browser?.close();
-});
+afterAll(() => r.stop('Main road (token)'));
 
 describe('the main road for a token', () => {
   road('A accepts the terms and imports a funded key', async () => {
@@ -267,32 +244,7 @@ describe('the main road for a token', () => {
   });
 
   road('B creates an account and receives 1 ETH from A', async () => {
-    await step(
-      'B: account created',
-      async () => {
-        await openApp(b);
-        await acceptTerms(b);
-      },
-      async () => {
-        buyer = await createAccount(b);
-      },
-    );
-    expect(buyer).toMatch(/^0x[0-9a-f]{40}$/);
-    await backHome(b);
-
-    const before = await balance(buyer);
-    await step(
-      'A: 1 ETH sent to B',
-      () => openSendEth(a),
-      async () => {
-        await sendEth(a, buyer, '1');
-        await shot(a, '05-eth-sent');
-        await expect.poll(() => finish(a).isEnabled()).toBe(true);
-        await finish(a).tap();
-        await a.page.getByTestId('create-carousel-page').waitFor({ timeout: 15_000 });
-      },
-    );
-    expect((await balance(buyer)) - before).toBe(GIFT);
+    buyer = await r.fundedBuyer(a, b, '05-eth-sent');
   });
 
   let hash = '';

@@ -11,19 +11,15 @@
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect } from 'vitest';
-import type { Browser, Locator } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 import { parseEther, type Address } from 'viem';
-import { launchBrowser } from './browser';
 import { inject } from './context';
 import { devAccount, rpc } from './journey';
 import {
   acceptTerms,
   backHome,
-  balance,
   box,
-  centre,
   confirmAndSubmit,
-  createAccount,
   createdContract,
   finish,
   importKey,
@@ -32,20 +28,18 @@ import {
   openApp,
   openCreateContract,
   openCreatePage,
-  openSendEth,
   publishOutcome,
   Road,
-  sendEth,
   tapNext,
   tapNextEnabled,
   theSwitch,
   title,
+  turnTo,
   type User,
 } from './road';
 import { KOVAFees } from '../../src/chain/contracts/KOVAFees';
 import { TKOVAToken } from '../../src/chain/contracts/TKOVAToken';
 import { VURIDUzuvi } from '../../src/chain/contracts/VURIDUzuvi';
-import { SingletonClassRpcUrl } from '../../src/core/settings/SingletonClassRpcUrl';
 
 const SHOTS = path.join(os.tmpdir(), 'vorlen-shots', 'road-tickets');
 const A = devAccount(4);
@@ -53,7 +47,6 @@ const PRICE = parseEther('0.01');
 /** The rental's ticket n is the day n days after 1 January of this year: ticket 3 is 4 January. */
 const DAY = 3;
 
-let browser: Browser;
 let a: User;
 let b: User;
 let buyer = '';
@@ -86,28 +79,14 @@ async function sentSince(from: string, after: number): Promise<string[]> {
 async function contractCard(u: User, address: string): Promise<Locator> {
   await u.page.getByRole('tab', { name: 'Contracts' }).tap();
   await u.page.getByTestId('contracts-tab').waitFor();
-  const card = centre(u).getByTestId('contract-carousel-card');
-  await expect.poll(() => card.count(), { timeout: 20_000 }).toBe(1);
-  for (let i = 0; i < 6 && (await card.getAttribute('data-address')) !== address; i++) {
-    await u.page.getByRole('button', { name: 'Next contract' }).tap();
-    await u.page.waitForTimeout(350);
-  }
-  expect(await card.getAttribute('data-address')).toBe(address);
-  return card;
+  return turnTo(u, 'contract-carousel-card', address);
 }
 
 /** The home page's ticket contract card of the contract, turned to. */
 async function marketCard(u: User, address: string): Promise<Locator> {
   await u.page.getByRole('tab', { name: 'Market' }).tap();
   await u.page.getByRole('button', { name: 'Tickets' }).tap();
-  const card = centre(u).getByTestId('tkova-market-contract-card');
-  await expect.poll(() => card.count(), { timeout: 20_000 }).toBe(1);
-  for (let i = 0; i < 6 && (await card.getAttribute('data-address')) !== address; i++) {
-    await u.page.getByRole('button', { name: 'Next contract' }).tap();
-    await u.page.waitForTimeout(350);
-  }
-  expect(await card.getAttribute('data-address')).toBe(address);
-  return card;
+  return turnTo(u, 'tkova-market-contract-card', address);
 }
 
 /** The create wizard for a ticket contract: name, default price 0.01 ETH, approval for sale on minting. */
@@ -155,20 +134,10 @@ async function publishTicketContract(promoName: string, theme: string): Promise<
 }
 
 beforeAll(async () => {
-  browser = await launchBrowser();
-  r.launch(browser);
-  a = await r.newUser();
-  b = await r.newUser();
-  await rpc('anvil_setBalance', [A.address, '0x3635C9ADC5DEA00000']);
-  // The test's own reads of the chain (owners, prices, the fee) go to this file's node.
-  SingletonClassRpcUrl.resetForTests();
-  new SingletonClassRpcUrl(inject('stackEnv').ETHEREUM_RPC_URL!);
+  ({ a, b } = await r.start(A.address));
 }, 120_000);
 
-afterAll(async () => {
-  r.report('Main road (tickets)');
-  await browser?.close();
-});
+afterAll(() => r.stop('Main road (tickets)'));
 
 describe('the main road for tickets', () => {
   road('A accepts the terms and imports a funded key', async () => {
@@ -250,30 +219,7 @@ describe('the main road for tickets', () => {
   });
 
   road('B creates an account and receives 1 ETH from A', async () => {
-    await step(
-      'B: account created',
-      async () => {
-        await openApp(b);
-        await acceptTerms(b);
-      },
-      async () => {
-        buyer = await createAccount(b);
-      },
-    );
-    expect(buyer).toMatch(/^0x[0-9a-f]{40}$/);
-    await backHome(b);
-    await backHome(a);
-    const before = await balance(buyer);
-    await step(
-      'A: 1 ETH sent to B',
-      () => openSendEth(a),
-      async () => {
-        await sendEth(a, buyer, '1');
-        await expect.poll(() => finish(a).isEnabled()).toBe(true);
-        await finish(a).tap();
-      },
-    );
-    expect((await balance(buyer)) - before).toBe(parseEther('1'));
+    buyer = await r.fundedBuyer(a, b);
   });
 
   let startBlock = 0;

@@ -5,10 +5,13 @@
 // With VORLEN_ROAD_REPORT set, the steps are written there as JSON when the file ends (the benchmark
 // reads them).
 import fs from 'node:fs';
+import { parseEther } from 'viem';
 import { expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page, Request } from 'playwright-core';
+import { launchBrowser } from './browser';
 import { inject } from './context';
 import { PHONE, rpc, shot as screenshots } from './journey';
+import { SingletonClassRpcUrl } from '../../src/core/settings/SingletonClassRpcUrl';
 
 export interface User {
   context: BrowserContext;
@@ -51,8 +54,59 @@ export class Road {
 
   constructor(readonly shots: string) {}
 
+  /** Users are made in `browser` (a journey that launches its own). */
   launch(browser: Browser): void {
     this.browser = browser;
+  }
+
+  /**
+   * The browser with the seller's and the buyer's profiles; the seller's account gets 1000 ETH, and the
+   * test's own chain reads go to this file's node.
+   */
+  async start(seller: string): Promise<{ a: User; b: User }> {
+    this.browser = await launchBrowser();
+    const a = await this.newUser();
+    const b = await this.newUser();
+    await rpc('anvil_setBalance', [seller, '0x3635C9ADC5DEA00000']);
+    SingletonClassRpcUrl.resetForTests();
+    new SingletonClassRpcUrl(inject('stackEnv').ETHEREUM_RPC_URL!);
+    return { a, b };
+  }
+
+  async stop(title: string): Promise<void> {
+    this.report(title);
+    await this.browser?.close();
+  }
+
+  /** B's first start with a created account, then 1 ETH sent by A through Send Eth; B's address. */
+  async fundedBuyer(a: User, b: User, shotName?: string): Promise<string> {
+    let buyer = '';
+    await this.step(
+      'B: account created',
+      async () => {
+        await openApp(b);
+        await acceptTerms(b);
+      },
+      async () => {
+        buyer = await createAccount(b);
+      },
+    );
+    expect(buyer).toMatch(/^0x[0-9a-f]{40}$/);
+    await backHome(b);
+    await backHome(a);
+    const before = await balance(buyer);
+    await this.step(
+      'A: 1 ETH sent to B',
+      () => openSendEth(a),
+      async () => {
+        await sendEth(a, buyer, '1');
+        if (shotName) await this.shot(a, shotName);
+        await expect.poll(() => finish(a).isEnabled()).toBe(true);
+        await finish(a).tap();
+      },
+    );
+    expect((await balance(buyer)) - before).toBe(parseEther('1'));
+    return buyer;
   }
 
   async newUser(): Promise<User> {
@@ -227,6 +281,18 @@ export async function sendEth(u: User, to: string, eth: string): Promise<void> {
   await tapNextEnabled(u);
   await confirmAndSubmit(u);
   await u.page.getByText(/^(Completed: eth transfer|Transaction completed on blockchain\. Click etherscan link above for details\.)$/).waitFor({ timeout: 30_000 });
+}
+
+/** The carousel's centred card (`testId`) turned to the one of `address` with its "Next contract" button. */
+export async function turnTo(u: User, testId: string, address: string): Promise<Locator> {
+  const card = centre(u).getByTestId(testId);
+  await expect.poll(() => card.count(), { timeout: 20_000 }).toBe(1);
+  for (let i = 0; i < 15 && (await card.getAttribute('data-address')) !== address; i++) {
+    await u.page.getByRole('button', { name: 'Next contract' }).tap();
+    await u.page.waitForTimeout(350);
+  }
+  expect(await card.getAttribute('data-address')).toBe(address);
+  return card;
 }
 
 export async function backHome(u: User): Promise<void> {
