@@ -10,12 +10,12 @@
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { bytesToHex, type Address, type Hex } from 'viem';
 import { mnemonicToAccount, privateKeyToAccount } from 'viem/accounts';
 import { launchBrowser } from './browser';
 import { inject } from './context';
-import { PHONE, shot as screenshots } from './journey';
+import { onboardWithKey, PHONE, rpc, shot as screenshots, virtualAuthenticator } from './journey';
 import { startMarketSeed, type SeededContract } from '../../devstack/zelmont/seedMarket';
 import { zelmont_utils } from '../../src/backend/zelmont/zelmont_utils';
 import { LocalCredentials } from '../../src/chain/connector/LocalCredentials';
@@ -32,18 +32,9 @@ const OWNER = owner.address.toLowerCase();
 
 let browser: Browser;
 let page: Page;
-let auth: { cdp: CDPSession; id: string };
 const errors: string[] = [];
 let fair: SeededContract;
 
-async function rpc<T>(method: string, params: unknown[] = []): Promise<T> {
-  const res = await fetch(inject('stackEnv').ETHEREUM_RPC_URL!, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }),
-  });
-  return ((await res.json()) as { result: T }).result;
-}
 /** A write of the test's own accounts, paying more than the flat fees (the contract keeps what it is paid). */
 const txOf = (from: Address) => ({ from, maxGas: 800_000, value: 10n ** 16n, maxPriorityFeePerGas: 1_000_000_000n });
 const signer = (a: typeof owner) => new LocalCredentials(privateKeyToAccount(keyOf(a)));
@@ -70,25 +61,6 @@ const finish = () => page.getByRole('button', { name: 'Finish' });
 const title = () => page.getByTestId('wizard-title').last().textContent();
 const box = () => page.getByRole('checkbox', { name: 'confirm' });
 const pageTitle = () => page.getByTestId('page-title').last();
-
-/** The terms, the key imported on the accounts page, and the home page. */
-async function onboard(p: Page, key: Hex): Promise<void> {
-  await p.goto(inject('appUrl'));
-  const finishTerms = p.getByRole('button', { name: 'Finish' });
-  await finishTerms.waitFor({ timeout: 30_000 });
-  await p.getByRole('checkbox', { name: 'I agree to the vorlen terms' }).tap();
-  await expect.poll(() => finishTerms.isEnabled()).toBe(true);
-  await finishTerms.tap();
-  await p.getByTestId('accounts-page').waitFor();
-  await p.getByRole('button', { name: 'Import' }).tap();
-  await p.getByRole('textbox', { name: 'Enter recovery phrase or private key' }).fill(key.slice(2));
-  await expect.poll(() => p.getByRole('button', { name: 'Next' }).isEnabled(), { timeout: 20_000 }).toBe(true);
-  await p.getByRole('button', { name: 'Next' }).tap();
-  await p.getByTestId('import-success').waitFor({ timeout: 20_000 });
-  await p.getByRole('button', { name: 'Finish' }).tap();
-  await p.getByRole('button', { name: 'Back' }).last().tap();
-  await p.getByTestId('market-home-page').waitFor({ timeout: 20_000 });
-}
 
 /** The Create page's card of the contract, imported first (another owner's shows with "All accounts"); then its "Admin". */
 async function openAdminFromCard(p: Page, allAccounts = false): Promise<void> {
@@ -185,12 +157,7 @@ beforeAll(async () => {
   const context: BrowserContext = await browser.newContext({ viewport: PHONE, hasTouch: true, isMobile: true });
   page = await context.newPage();
   page.on('pageerror', (e) => errors.push(e.message));
-  auth = { cdp: await context.newCDPSession(page), id: '' };
-  await auth.cdp.send('WebAuthn.enable', { enableUI: false });
-  const { authenticatorId } = await auth.cdp.send('WebAuthn.addVirtualAuthenticator', {
-    options: { protocol: 'ctap2', transport: 'internal', hasResidentKey: true, hasUserVerification: true, isUserVerified: true, automaticPresenceSimulation: true },
-  });
-  auth.id = authenticatorId;
+  await virtualAuthenticator(context, page);
 }, 300_000);
 
 afterAll(async () => {
@@ -199,7 +166,7 @@ afterAll(async () => {
 
 describe('ticket administration', () => {
   it('the owner opens the Ticket Admin Center from the contract card', async () => {
-    await onboard(page, keyOf(owner));
+    await onboardWithKey(page, inject('appUrl'), keyOf(owner));
     await openAdminFromCard(page);
     expect(await pageTitle().textContent()).toBe('Ticket Admin Center');
     const titles = await page.getByTestId('ticket-admin-page').getByRole('button').allTextContents();
@@ -350,7 +317,7 @@ describe('ticket administration', () => {
     const before = page;
     page = p;
     try {
-      await onboard(p, keyOf(other));
+      await onboardWithKey(p, inject('appUrl'), keyOf(other));
       await openAdminFromCard(p, true);
       for (const name of ['Pause/Unpause', 'Ticket Heatmap', 'Refund Manager']) {
         await tile(name).tap();

@@ -3,7 +3,6 @@
 // with device authentication, (3) the one transaction, complete once the chain reads back both dates.
 import DateRangeIcon from '@mui/icons-material/DateRange';
 import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, IconButton, TextField, Typography } from '@mui/material';
-import { useState } from 'react';
 import { BehaviorSubject } from 'rxjs';
 import { debugPrint, errorText } from '../../../core/debug';
 import { AppSettingsKeys as A } from '../../../database/AppSettingsKeys';
@@ -56,8 +55,8 @@ export class StepOneProvider extends StepModel {
   static override readonly stepClassName = 'StepOneProvider' as const;
   readonly datesMessage$ = new BehaviorSubject('');
   readonly valid$ = new BehaviorSubject(false);
-  /** The picker's presets while it is open. */
-  readonly picker$ = new BehaviorSubject<{ start: Date; end: Date } | undefined>(undefined);
+  /** The picker's field texts while it is open (kept here, so a rotation or a new layout keeps them). */
+  readonly picker$ = new BehaviorSubject<{ from: string; to: string } | undefined>(undefined);
   private readonly f = facadeWith(this.facade, ...MEMBERS);
 
   private async clearDates(): Promise<void> {
@@ -80,7 +79,7 @@ export class StepOneProvider extends StepModel {
     }
     if (this.closed) return;
     if (!cal.isSet('startDate') || !cal.isSet('endDate')) return this.datesMessage$.next(DateTexts.unreadable);
-    this.picker$.next({ start: cal.startDate, end: cal.endDate });
+    this.picker$.next({ from: localInputText(cal.startDate), to: localInputText(cal.endDate) });
   }
 
   dismiss(): void {
@@ -108,9 +107,9 @@ export class StepOneProvider extends StepModel {
   }
 }
 
-function DatesDialog({ model, start, end }: { model: StepOneProvider; start: Date; end: Date }) {
-  const [from, setFrom] = useState(localInputText(start));
-  const [to, setTo] = useState(localInputText(end));
+function DatesDialog({ model, from, to }: { model: StepOneProvider; from: string; to: string }) {
+  const setFrom = (t: string) => model.picker$.next({ from: t, to });
+  const setTo = (t: string) => model.picker$.next({ from, to: t });
   const max = localInputText(new Date(Date.now() + 3652 * DAY_MS));
   const parse = (t: string) => {
     const d = new Date(t);
@@ -162,7 +161,7 @@ function StepOne({ model }: { model: StepOneProvider }) {
       <Typography data-testid="dates-message" color={valid || message === '' ? undefined : 'error'} sx={{ mt: 1 }}>
         {message}
       </Typography>
-      {picker && <DatesDialog model={model} start={picker.start} end={picker.end} />}
+      {picker && <DatesDialog model={model} from={picker.from} to={picker.to} />}
     </Box>
   );
 }
