@@ -107,12 +107,19 @@ export function aiChatOptions(hostAddress: string): VorlenTalkOptions {
   });
 }
 
-/** A chat group's room; the host is the user's own address, whoever hosts the group. */
+/**
+ * A chat group's room; `hostId` is the user's own address, whoever hosts the group. The participants are
+ * the group's members and its host (a group made with the wizard does not list its host as a member; left
+ * out, a host with two guests would make every page take the room for a two-party one with a different
+ * partner, and none could read another).
+ */
 export function groupRoomOptions(
-  group: { groupId: string; nickName: string; isBillable: boolean },
-  members: readonly { walletAddress: string; nickName: string }[],
+  group: { groupId: string; nickName: string; isBillable: boolean; hostAddress?: string },
+  listed: readonly { walletAddress: string; nickName: string }[],
   walletAddress: string,
 ): VorlenTalkOptions {
+  const host = group.hostAddress ?? '';
+  const members = host !== '' && !listed.some((m) => m.walletAddress.toLowerCase() === host.toLowerCase()) ? [...listed, { walletAddress: host, nickName: host }] : listed;
   return new VorlenTalkOptions({
     hostId: walletAddress,
     enableSecret: true,

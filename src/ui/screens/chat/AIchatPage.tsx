@@ -15,7 +15,7 @@ import { useValue } from '../../wizard/useStream';
 import { askGemini } from './aiServices';
 import { AIchatRoom } from './AIchatRoom';
 import { ME, type ChatMessage } from './chatRules';
-import { ChatInput, ChatList, copyText, MessageActionsDialog, StatusRow, TranscriptButton } from './ChatView';
+import { CHAT_BODY_SX, ChatInput, ChatList, copyText, MessageActionsDialog, StatusRow, TranscriptButton } from './ChatView';
 import { readFilterSettings } from './useVorlenTalkPage';
 
 interface Loaded {
@@ -77,7 +77,7 @@ export default function AIchatPage({ userName, options }: { userName: string; op
           <CircularProgress aria-label="Loading" sx={{ color: 'grey.500' }} />
         </Box>
       ) : (
-        <Box sx={{ display: 'flex', flexDirection: 'column', height: 'calc(100dvh - 64px)' }}>
+        <Box sx={CHAT_BODY_SX}>
           <StatusRow status connecting={false} name={options.displayName} encrypted={false} />
           <ChatList messages={messages} onTap={(m) => m.author.id !== ME && setTapped(m)} />
           <ChatInput maxSetting={loaded.maxSetting} noticeSecs={loaded.noticeSecs} onSend={(t) => room.send(t)} />

@@ -12,6 +12,9 @@ import { showSnackBar } from '../../app/globals';
 import { StatusLed } from '../../components/StatusLed';
 import { contentOf, lengthNotice, maxLength, ME, type ChatMessage } from './chatRules';
 
+/** The chat body fills the page under the app bar (the page's padding given back), the input at the bottom. */
+export const CHAT_BODY_SX = { display: 'flex', flexDirection: 'column', height: 'calc(100% + 32px)', m: -2 } as const;
+
 const argb = (n: number) => `#${(n & 0xffffff).toString(16).padStart(6, '0')}`;
 const OWN = argb(0xff99a7b6);
 const OTHER = argb(0xffdabaa4);

@@ -14,7 +14,7 @@ import type { VorlenTalkOptions } from '../../../core/records/VorlenTalkOptions'
 import { PageScaffold } from '../../components/PageScaffold';
 import { EmptyState } from '../../components/states';
 import { ME } from './chatRules';
-import { ChatInput, ChatList, copyText, messageContent, MessageActionsDialog, StatusRow, TranscriptButton, type MessageAction } from './ChatView';
+import { CHAT_BODY_SX, ChatInput, ChatList, copyText, messageContent, MessageActionsDialog, StatusRow, TranscriptButton, type MessageAction } from './ChatView';
 import { useVorlenTalkPage } from './useVorlenTalkPage';
 
 function ActiveUsersButton({ callId, help }: { callId: string; help: string }) {
@@ -91,7 +91,7 @@ export default function VorlenTalkPage({ userName, credential, options }: { user
           <CircularProgress aria-label="Loading" sx={{ color: 'grey.500' }} />
         </Box>
       ) : (
-        <Box sx={{ display: 'flex', flexDirection: 'column', height: 'calc(100dvh - 64px)' }}>
+        <Box sx={CHAT_BODY_SX}>
           <StatusRow status={state.status} connecting={state.connecting} name={options.displayName} encrypted={room.encrypts} onConnect={() => room.tryReConnect()} />
           {state.messages.length === 0 && <EmptyState text="No messages yet" />}
           <ChatList messages={state.messages} systemAuthor={settings.room.systemAuthor} onTap={(msg) => msg.author.id !== ME && m.setTapped(msg)} />
