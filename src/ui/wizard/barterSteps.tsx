@@ -10,9 +10,8 @@
 //   export const steps = [step(StepOneProvider, StepOne), ...barterSharedSteps('TokenToken', 'preparation'), step(StepSixProvider, StepSix)];
 // The model classes are exported too (BarterReviewModel, BarterPinModel, BarterTopupModel,
 // BarterTermsModel): a subclass names its pair with `static barter = barterStepConfig(pair, mode)`.
-import OpenInNewIcon from '@mui/icons-material/OpenInNew';
-import { Box, Button, Card, Checkbox, CircularProgress, Divider, FormControlLabel, Typography } from '@mui/material';
-import { useMemo, useState } from 'react';
+import { Box, Button, CircularProgress, Typography } from '@mui/material';
+import { useMemo } from 'react';
 import { BehaviorSubject, filter, map, type Observable } from 'rxjs';
 import { isValidCid, ipfs_utils } from '../../backend/ipfs/ipfs_utils';
 import { NftMetaData } from '../../backend/ipfs/NftMetaData';
@@ -32,6 +31,7 @@ import { BarterPaidStepModel, BarterPaidView, PaidTexts, ValueLine } from './bar
 import { BuyKeys } from './buySteps';
 import { CartKeys } from './buyCartSteps';
 import { parseContentReport, type ReportToken } from './buyContractSteps';
+import { MetadataPanel, ReportPanel } from './contentReviewPanels';
 import { StepTextField } from './InputField';
 import { StepModel } from './StepModel';
 import { step, type StepEntry } from './step';
@@ -94,13 +94,6 @@ export const BarterReviewTexts = {
   importing: 'Attempting to import target contract token content from IPFS and pin to node...',
   retrievingUri: 'Retrieving token URI...',
   retrievingMeta: 'Retrieving metadata from IPFS...',
-  metaLead: 'Metadata from IPFS: ',
-  verifyLink: 'Click link to verify token content in browser...',
-  checkBox: '...once verified, check the box to continue',
-  tokensNotVerified: 'Purchase cannot proceed because content of tokens has not been verified on IPFS.',
-  tokensVerified: 'Only proceed when satisfied with IPFS content.',
-  tokenNotVerified: 'Purchase cannot proceed because token content has not been verified on IPFS.',
-  tokenVerified: 'The next step is to pin the IPFS content to provide confidence that it has been persisted under your control.',
   reportFailed: "The target's content could not be checked on IPFS.",
   metaFailed: "The target token's metadata could not be read from IPFS.",
   pinHeading: 'Securing IPFS content of target',
@@ -208,56 +201,19 @@ export class BarterReviewModel extends StepModel {
   }
 }
 
-function TokenCards({ model, tokens, testId }: { model: StepModel; tokens: ReportToken[]; testId: string }) {
-  return (
-    <Box data-testid={testId} sx={{ display: 'grid', gap: 1, my: 1 }}>
-      {tokens.map((t) => (
-        <Card key={`${t.id}-${t.cid}`} variant="outlined">
-          <Button sx={{ textTransform: 'none', textAlign: 'left', overflowWrap: 'anywhere', justifyContent: 'flex-start' }} onClick={() => void openTargetContent(model, t.cid)}>
-            {`Token: ${t.id}, name ${t.name}, content: ${t.cid} `}
-          </Button>
-        </Card>
-      ))}
-    </Box>
-  );
-}
-
 function ReportReview({ model }: { model: BarterReviewModel }) {
   const report = useValue(model.report$);
   const flag = useInt(model, WizardKeys.IPFScontentCheckedForContractPurchase);
-  const [ticked, setTicked] = useState(false);
   useNextGate(model, report !== undefined && flag === 1);
   if (!report) return <Pending text={BarterReviewTexts.importing} />;
-  const S = report.success.length;
-  const F = report.failed.length;
-  const label = S === 0 && F === 0 ? 'No content to review. Click to continue.' : F > 0 ? 'Click to continue, ignoring failures' : 'Review then click to continue';
-  const status =
-    S === 0 && F === 0
-      ? 'No tokens to import from IPFS'
-      : F > 0
-        ? `Failed to import the content of the following ${F} tokens from IPFS. Click on each to try to access manually:`
-        : 'No errors when importing token content from IPFS.';
   return (
     <Box data-testid="content-report">
-      <FormControlLabel
-        control={
-          <Checkbox
-            checked={ticked}
-            onChange={(e) => {
-              setTicked(e.target.checked);
-              void model.facade.setAppIntInDB(WizardKeys.IPFScontentCheckedForContractPurchase, e.target.checked ? 1 : 0);
-            }}
-          />
-        }
-        label={label}
+      <ReportPanel
+        report={report}
+        flag={flag}
+        onOpen={(cid) => void openTargetContent(model, cid)}
+        onTick={(ticked) => void model.facade.setAppIntInDB(WizardKeys.IPFScontentCheckedForContractPurchase, ticked ? 1 : 0)}
       />
-      <Typography color={F > 0 ? 'error' : undefined} data-testid="report-status">
-        {status}
-      </Typography>
-      <TokenCards model={model} tokens={report.failed} testId="report-failed" />
-      {S > 0 && <Typography data-testid="report-summary">{`Successfully imported content of ${S} tokens. Click on each to preview. Only proceed when you are satisfied the content is valid`}</Typography>}
-      <TokenCards model={model} tokens={report.success} testId="report-success" />
-      <Typography sx={{ mt: 1 }}>{flag === null ? BarterReviewTexts.tokensNotVerified : flag === 1 ? BarterReviewTexts.tokensVerified : ''}</Typography>
     </Box>
   );
 }
@@ -271,33 +227,13 @@ function MetadataReview({ model }: { model: BarterReviewModel }) {
   if (!uri) return <Pending text={BarterReviewTexts.retrievingUri} />;
   if (!json) return <Pending text={BarterReviewTexts.retrievingMeta} />;
   return (
-    <Box data-testid="content-review">
-      <Typography sx={{ fontWeight: 500 }}>{BarterReviewTexts.metaLead}</Typography>
-      <Typography data-testid="metadata-text" sx={{ ...monoSx, whiteSpace: 'pre-wrap', bgcolor: 'action.hover', p: 1, borderRadius: 1, maxHeight: 180, overflowY: 'auto' }}>
-        {json}
-      </Typography>
-      <Divider sx={{ my: 1.5 }} />
-      {!content ? (
-        <CircularProgress size={24} />
-      ) : (
-        <>
-          <Button startIcon={<OpenInNewIcon />} onClick={() => void openTargetContent(model, content)} sx={{ textTransform: 'none', maxWidth: '100%', justifyContent: 'flex-start' }}>
-            <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-              {BarterReviewTexts.verifyLink}
-            </Box>
-          </Button>
-          <Box sx={{ display: 'flex', alignItems: 'center' }}>
-            <Typography>{BarterReviewTexts.checkBox}</Typography>
-            <Checkbox
-              checked={checked === 1}
-              onChange={(e) => void model.facade.setAppIntInDB(BuyKeys.IPFScontentChecked, e.target.checked ? 1 : 0)}
-              slotProps={{ input: { 'aria-label': 'content verified' } }}
-            />
-          </Box>
-        </>
-      )}
-      <Typography sx={{ mt: 1 }}>{checked === null ? BarterReviewTexts.tokenNotVerified : checked === 1 ? BarterReviewTexts.tokenVerified : ''}</Typography>
-    </Box>
+    <MetadataPanel
+      json={json}
+      content={content}
+      checked={checked}
+      onOpen={(cid) => void openTargetContent(model, cid)}
+      onTick={(ticked) => void model.facade.setAppIntInDB(BuyKeys.IPFScontentChecked, ticked ? 1 : 0)}
+    />
   );
 }
 

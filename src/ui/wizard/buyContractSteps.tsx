@@ -3,8 +3,8 @@
 // confirmation that hands a ticket contract over to the two-step wizard, the IPFS content report and its
 // review, and the purchase, completed by the wizard's owner check or by the record, its completion work
 // (import of the bought contract, record receipt and context) run once.
-import { Box, Button, Card, Checkbox, CircularProgress, FormControlLabel, Typography } from '@mui/material';
-import { useMemo, useState } from 'react';
+import { Box, CircularProgress, Typography } from '@mui/material';
+import { useMemo } from 'react';
 import { BehaviorSubject } from 'rxjs';
 import { secure_storage_utils } from '../../core/secure_storage_utils';
 import { SecureSettingsKeys } from '../../core/settings/SecureSettingsKeys';
@@ -15,6 +15,7 @@ import { AppSettingsKeys as A } from '../../database/AppSettingsKeys';
 import { getPlatform } from '../../platform/Platform';
 import { CartKeys } from './buyCartSteps';
 import { ConfirmFundsCheck } from './ConfirmFundsCheck';
+import { ReportPanel } from './contentReviewPanels';
 import { BuyConfirmModel } from './buySteps';
 import { QrScanInput } from './QrScanInput';
 import { StepModel } from './StepModel';
@@ -201,24 +202,9 @@ export class ContentReportModel extends StepModel {
   }
 }
 
-function TokenCards({ model, tokens, testId }: { model: ContentReportModel; tokens: ReportToken[]; testId: string }) {
-  return (
-    <Box data-testid={testId} sx={{ display: 'grid', gap: 1, my: 1 }}>
-      {tokens.map((t) => (
-        <Card key={`${t.id}-${t.cid}`} variant="outlined">
-          <Button sx={{ textTransform: 'none', textAlign: 'left', overflowWrap: 'anywhere', justifyContent: 'flex-start' }} onClick={() => void model.openContent(t.cid)}>
-            {`Token: ${t.id}, name ${t.name}, content: ${t.cid} `}
-          </Button>
-        </Card>
-      ))}
-    </Box>
-  );
-}
-
 export function ContentReportView({ model }: { model: ContentReportModel }) {
   const report = useValue(model.report$);
   const flag = useStream(useMemo(() => model.facade.getAppIntFromDBStream(WizardKeys.IPFScontentCheckedForContractPurchase), [model])).value;
-  const [ticked, setTicked] = useState(false);
   useNextGate(model, report !== undefined && flag === 1);
   if (!report) {
     return (
@@ -229,41 +215,10 @@ export function ContentReportView({ model }: { model: ContentReportModel }) {
       </Box>
     );
   }
-  const S = report.success.length;
-  const F = report.failed.length;
-  const label = S === 0 && F === 0 ? 'No content to review. Click to continue.' : F > 0 ? 'Click to continue, ignoring failures' : 'Review then click to continue';
-  const status =
-    S === 0 && F === 0
-      ? 'No tokens to import from IPFS'
-      : F > 0
-        ? `Failed to import the content of the following ${F} tokens from IPFS. Click on each to try to access manually:`
-        : 'No errors when importing token content from IPFS.';
   return (
     <Box sx={pageSx} data-testid="content-report">
       <Typography sx={heading}>Verifying IPFS content</Typography>
-      <FormControlLabel
-        control={
-          <Checkbox
-            checked={ticked}
-            onChange={(e) => {
-              setTicked(e.target.checked);
-              void model.review(e.target.checked);
-            }}
-          />
-        }
-        label={label}
-      />
-      <Typography color={F > 0 ? 'error' : undefined} data-testid="report-status">
-        {status}
-      </Typography>
-      <TokenCards model={model} tokens={report.failed} testId="report-failed" />
-      {S > 0 && (
-        <Typography data-testid="report-summary">{`Successfully imported content of ${S} tokens. Click on each to preview. Only proceed when you are satisfied the content is valid`}</Typography>
-      )}
-      <TokenCards model={model} tokens={report.success} testId="report-success" />
-      <Typography sx={{ mt: 1 }}>
-        {flag === null ? 'Purchase cannot proceed because content of tokens has not been verified on IPFS.' : flag === 1 ? 'Only proceed when satisfied with IPFS content.' : ''}
-      </Typography>
+      <ReportPanel report={report} flag={flag} onOpen={(cid) => void model.openContent(cid)} onTick={(ticked) => void model.review(ticked)} />
     </Box>
   );
 }

@@ -4,13 +4,12 @@
 // review and the pinning of the token's content on IPFS, and the one purchase with its outcome (the owner
 // check of the payload stored with the hash, or the purchase contract's event of this very purchase),
 // followed beside the transaction record; the completion work runs once, whichever source came first.
-import OpenInNewIcon from '@mui/icons-material/OpenInNew';
-import { Box, Button, Checkbox, CircularProgress, Divider, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { useMemo } from 'react';
 import { BehaviorSubject, filter, type Subscription } from 'rxjs';
 import { ipfs_utils } from '../../backend/ipfs/ipfs_utils';
 import { NftMetaData } from '../../backend/ipfs/NftMetaData';
-import { imageGatewayLink, withoutQuery } from '../../backend/zelmont/zelmont_gateway_links';
+import { withoutQuery } from '../../backend/zelmont/zelmont_gateway_links';
 import { NftQR } from '../../backend/zelmont/NftQR';
 import { zelmont_utils } from '../../backend/zelmont/zelmont_utils';
 import { ConfigKeys } from '../../core/config/ConfigKeys';
@@ -22,8 +21,8 @@ import { AppSettingsKeys as A } from '../../database/AppSettingsKeys';
 import { cidOfUri } from '../../facade/tokenRows';
 import { TxPhrases } from '../../facade/txPhrases';
 import { getPlatform } from '../../platform/Platform';
-import { IpfsImage } from '../components/IpfsImage';
 import { ConfirmFundsCheck } from './ConfirmFundsCheck';
+import { MetadataPanel } from './contentReviewPanels';
 import { ConfirmStepModel } from './ConfirmStep';
 import { AccountExplorerRow, TxExplorerRow } from './ExplorerLinks';
 import { handOverIfTicket } from './handOver';
@@ -34,7 +33,7 @@ import { CompletionFlagView, OutcomeView, TX_RECORD_MEMBERS, TxOutcome, type TxR
 import { checkOwnerChanged, isAcceptedTxHash, SubmitStepModel } from './SubmitStep';
 import { step } from './step';
 import { useNextGate } from './useNextGate';
-import { useFuture, useStream, useValue } from './useStream';
+import { useStream, useValue } from './useStream';
 import { facadeWith, type FacadeMembers, type WizardBuildContext, type WizardFacade } from './WizardFacade';
 
 /** Settings-store keys of the token purchase beyond the facade's target keys. */
@@ -402,12 +401,6 @@ function Failure({ text, onRetry }: { text: string; onRetry: () => void }) {
   );
 }
 
-/** The content's picture as the gateway serves it (the text "[Content not an image]" for anything else). */
-function ContentPreview({ cid }: { cid: string }) {
-  const link = useFuture(() => imageGatewayLink(cid), cid);
-  return link === undefined ? null : <IpfsImage url={link} alt="Token content" height={220} />;
-}
-
 export function ContentReviewView({ model }: { model: ContentReviewModel }) {
   const failed = useValue(model.failed$);
   const uri = useChar(model, BuyKeys.MetaDataIpfsCidForBuyToken);
@@ -426,34 +419,13 @@ export function ContentReviewView({ model }: { model: ContentReviewModel }) {
       ) : !json ? (
         <Pending text={BuyTexts.retrievingMeta} />
       ) : (
-        <Box data-testid="content-review">
-          <Typography sx={{ fontWeight: 500 }}>{BuyTexts.metaLead}</Typography>
-          <Typography data-testid="metadata-text" sx={{ ...addressSx, whiteSpace: 'pre-wrap', bgcolor: 'action.hover', p: 1, borderRadius: 1, maxHeight: 180, overflowY: 'auto' }}>
-            {json}
-          </Typography>
-          <Divider sx={{ my: 1.5 }} />
-          {!content ? (
-            <CircularProgress size={24} />
-          ) : (
-            <>
-              <ContentPreview cid={content} />
-              <Button startIcon={<OpenInNewIcon />} onClick={() => void model.openContent(content)} sx={{ textTransform: 'none', maxWidth: '100%', justifyContent: 'flex-start' }}>
-                <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-                  {BuyTexts.verifyLink}
-                </Box>
-              </Button>
-              <Box sx={{ display: 'flex', alignItems: 'center' }}>
-                <Typography>{BuyTexts.checkBox}</Typography>
-                <Checkbox
-                  checked={checked === 1}
-                  onChange={(e) => void model.facade.setAppIntInDB(BuyKeys.IPFScontentChecked, e.target.checked ? 1 : 0)}
-                  slotProps={{ input: { 'aria-label': 'content verified' } }}
-                />
-              </Box>
-            </>
-          )}
-          {checked === null ? <Typography color="error">{BuyTexts.notVerified}</Typography> : checked === 1 ? <Typography>{BuyTexts.verified}</Typography> : null}
-        </Box>
+        <MetadataPanel
+          json={json}
+          content={content}
+          checked={checked}
+          onOpen={(cid) => void model.openContent(cid)}
+          onTick={(ticked) => void model.facade.setAppIntInDB(BuyKeys.IPFScontentChecked, ticked ? 1 : 0)}
+        />
       )}
     </Box>
   );
