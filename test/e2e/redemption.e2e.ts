@@ -7,7 +7,10 @@
 // someone who does not hold the tickets, a code of tickets already redeemed and an agent outside the team
 // are refused with nothing sent. O tops C up with 0.1 ETH (device authentication enforced), deactivates
 // C, after which C's next authorisation is refused, and removes C from one team and then from all teams
-// and the pool. Screenshots at phone and desktop size go to the temporary folder's vorlen-shots/redemption/.
+// and the pool. The authorising agent works in the built app, from the ticket contract card's Admin and
+// the Ticket Admin Center's "Ticket Redeem"; the other phones run the sources, where the journey opens each
+// wizard as its opener does (its keys written, then the page pushed) and can move the agent's clock.
+// Screenshots at phone and desktop size go to the temporary folder's vorlen-shots/redemption/.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -19,7 +22,7 @@ import { chromium } from 'playwright-core';
 import { parseEther, type Address, type Hex } from 'viem';
 import { chromiumArgs, findChromium, launchBrowser } from './browser';
 import { inject } from './context';
-import { devAccount, PHONE, rpc, settled as retried, shot as screenshots, start as startAt } from './journey';
+import { devAccount, onboardWithKey, PHONE, rpc, settled as retried, shot as screenshots, start as startAt } from './journey';
 import { startMarketSeed } from '../../devstack/zelmont/seedMarket';
 import { zelmont_utils } from '../../src/backend/zelmont/zelmont_utils';
 import type { DeployedContract } from '../../src/chain/contracts/DeployedContract';
@@ -197,6 +200,16 @@ async function newPhone(browser: Browser, key: { address: string; privateKey: st
   return p;
 }
 
+/** A phone on the built app: the terms accepted and the key imported through its pages. */
+async function builtPhone(browser: Browser, key: { address: string; privateKey: string }): Promise<Phone> {
+  const context = await browser.newContext({ viewport: PHONE, hasTouch: true, isMobile: true });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await onboardWithKey(page, inject('appUrl'), key.privateKey);
+  return { context, page, errors };
+}
+
 const settled = (p: Phone, step: () => Promise<unknown>) => retried(async () => void (await step()), () => startAt(p.page, origin()));
 
 /** As the openers do: their settings written, then the wizard pushed by name. */
@@ -253,8 +266,18 @@ async function completed(p: Phone, text: string): Promise<void> {
   await expect.poll(() => finish(p).isEnabled(), { timeout: 20_000 }).toBe(true);
 }
 
+/**
+ * A code holds for the rest of its quarter hour: one signed in the last two minutes would turn stale while
+ * the agent works, so the holder waits for the next quarter hour to begin.
+ */
+async function awayFromQuarterTurn(): Promise<void> {
+  const left = 15 * 60_000 - (Date.now() % (15 * 60_000));
+  if (left < 120_000) await new Promise((res) => setTimeout(res, left + 1000));
+}
+
 /** The holder's steps one and two for `ids` (the first preselected); the shown code. */
 async function holderCode(ids: number[]): Promise<{ picture: Picture; text: string }> {
+  await awayFromQuarterTurn();
   await openWizard(b, 'WizardUserTicketMultiRedeemPage', { SelectedTokenAddress: tickets, SelectedTokenCurrentOwnerAddress: B.address }, { SelectedTokenId: ids[0]! });
   expect(await title(b)).toBe('Redeem Ticket(s) - Step 1');
   const summary = b.page.getByTestId('redeem-summary').last();
@@ -322,7 +345,7 @@ describe('ticket redemption between the holder and the agent', () => {
     await expect.poll(() => b.page.getByText('Still waiting...').count(), { timeout: 30_000 }).toBeGreaterThan(0);
     expect(await next(b).isDisabled()).toBe(true);
     await shot(b, '01-holder-code');
-  });
+  }, 240_000);
 
   it('a code past its quarter hour is refused, nothing sent', async () => {
     const before = await nonce(C.address);
@@ -377,20 +400,39 @@ describe('ticket redemption between the holder and the agent', () => {
     await d.context.close();
   });
 
-  it('the agent scans the code, is moved on, and authorises both tickets in one transaction', async () => {
+  it('in the built app, the agent opens the redemption from the contract card\'s Admin, scans the code, is moved on, and authorises both tickets in one transaction', async () => {
+    const built = await builtPhone(camera, C);
+    await built.page.getByRole('tab', { name: 'Create' }).tap();
+    await built.page.getByTestId('create-carousel-page').waitFor({ timeout: 20_000 });
+    await built.page.getByRole('button', { name: 'Import' }).tap();
+    await built.page.getByRole('textbox', { name: 'Enter the contract address' }).fill(tickets);
+    await expect.poll(() => next(built).isEnabled(), { timeout: 20_000 }).toBe(true);
+    await next(built).tap();
+    await built.page.getByTestId('import-success').waitFor({ timeout: 30_000 });
+    await finish(built).tap();
+    // The agent owns no contract: the tab lists every account's.
+    await built.page.getByTestId('contracts-tab').getByText('Search filters', { exact: true }).tap();
+    await built.page.getByRole('checkbox', { name: 'All accounts' }).tap();
+    const card = built.page.locator('[aria-roledescription="slide"][aria-hidden="false"]').getByTestId('contract-carousel-card');
+    await card.waitFor({ timeout: 20_000 });
+    await card.getByRole('button', { name: 'Admin' }).tap();
+    await built.page.getByTestId('ticket-admin-page').last().waitFor({ timeout: 20_000 });
+    await built.page.getByTestId('ticket-admin-page').last().getByText('Ticket Redeem', { exact: true }).tap();
+    await expect.poll(() => title(built), { timeout: 20_000 }).toBe('Redeem Ticket(s) - Step 1');
     writeCameraPicture(code.picture);
     const before = await nonce(C.address);
-    await openWizard(c, 'WizardAgentTicketRedeemPage');
-    await scan(c);
-    await expect.poll(() => title(c), { timeout: 30_000 }).toBe('Redeem Ticket(s) - Step 2');
-    await shot(c, '04-agent-confirm');
-    const answer = await confirm(c, 'Redeem Ticket(s) - Step 3');
+    await scan(built);
+    await expect.poll(() => title(built), { timeout: 30_000 }).toBe('Redeem Ticket(s) - Step 2');
+    await shot(built, '04-agent-confirm');
+    const answer = await confirm(built, 'Redeem Ticket(s) - Step 3');
     expect(answer).toMatch(/^Transaction hash: 0x/);
-    await completed(c, 'Completed: redemptions authorised');
-    await shot(c, '05-agent-authorised');
+    await completed(built, 'Completed: redemptions authorised');
+    await shot(built, '05-agent-authorised');
     expect(await nonce(C.address)).toBe(before + 1);
     expect(await new TKOVAToken(tickets as Address).getTokenRedeemApprovalRemainingSec(4n)).toBeGreaterThan(10n);
-    await finish(c).tap();
+    await finish(built).tap();
+    expect(built.errors).toEqual([]);
+    await built.context.close();
   });
 
   it('the holder sees the window, redeems both in one transaction, and the owner holds them', async () => {
@@ -492,7 +534,7 @@ describe('the organiser keeps the team', () => {
     expect(await nonce(C.address)).toBe(before);
     await closeWizard(c);
     await closeWizard(b);
-  });
+  }, 240_000);
 
   it('removes the agent from one team, then from all teams and the pool', async () => {
     await openWizard(o, 'WizardDeleteRedeemMemberPage', { SelectedRedeemTeamAddressMember: team, SelectedRedeemMemberAddress: C.address });
