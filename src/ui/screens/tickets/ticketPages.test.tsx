@@ -2,10 +2,12 @@
 // The heat map and the inspector over a stand-in back end: no contract selected; a failed summary (an
 // empty list) shows zero counts and no grid, never an error; a grid whose tickets fail to load offers
 // Retry; a pick whose ticket yields no row ends its loading with a line, and picking one ticket twice
-// gives two cards.
+// gives two cards; a refund the purchase check refuses shows its message and hands nothing to the buy
+// wizard.
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { zelmont_utils } from '../../../backend/zelmont/zelmont_utils';
+import { boolWithMsg } from '../../../core/records/boolWithMsg';
 import { AppSettingsKeys as K } from '../../../database/AppSettingsKeys';
 import { freshDb } from '../../../database/testDb';
 import { installFakePlatform } from '../../../platform/Platform';
@@ -15,6 +17,7 @@ import { AppScope, ProviderScope, type Provider } from '../../app/providerScope'
 import { FakeWizardFacade } from '../../wizard/FakeWizardFacade';
 import TicketHeatmapPage from './TicketHeatmapPage';
 import TicketInspectorPage from './TicketInspectorPage';
+import TicketRefundsPage from './TicketRefundsPage';
 
 const CONTRACT = '0x1234567890abcdef1234567890abcdef12345678';
 const facade = new FakeWizardFacade();
@@ -102,5 +105,20 @@ describe('inspector', () => {
     await pick(3);
     await waitFor(() => expect(screen.getAllByTestId('ticket-card')).toHaveLength(2));
     expect(screen.getByTestId('pick-status').textContent).toBe('');
+  });
+
+  it('Process Refund hands the ticket over; a refused purchase check shows its message and opens nothing', async () => {
+    vi.spyOn(zelmont_utils, 'getContractTicketSoldSummary').mockResolvedValue(['Fair', 3, '1', '2', '0', 2, 1, 0]);
+    vi.spyOn(zelmont_utils, 'getTicketsForRefund').mockResolvedValue([[2, 1, '0xholder', '10000000000000000', 1, 20, 1]]);
+    facade.purchaseCheck = async () => new boolWithMsg(false, 'Ticket 2 is not for sale');
+    mount(() => <TicketRefundsPage />);
+    fireEvent.mouseDown(await screen.findByRole('combobox', { name: 'Ticket' }));
+    const option = await screen.findByRole('option', { name: 'Ticket Id: 2' });
+    await act(async () => void fireEvent.click(option));
+    const refund = await screen.findByText('Process Refund');
+    await act(async () => void fireEvent.click(refund));
+    expect(await screen.findByText('Ticket 2 is not for sale')).toBeTruthy();
+    expect([await facade.getAppIntFromDB(K.SelectedTokenId), await facade.getAppCharFromDB(K.SelectedTokenAddress), await facade.getAppCharFromDB(K.SelectedTokenCurrentOwnerAddress)]).toEqual([2, CONTRACT, '0xholder']);
+    expect(await facade.getAppCharFromDB(K.SelectedContractFromMarketplace)).toBeNull();
   });
 });
