@@ -12,6 +12,8 @@ export const AppSettingsKeys = {
   TokensSearchField: 'TokensSearchField',
   /** App char: search text of the file lists (seeded to ""). */
   IPFSsearchField: 'IPFSsearchField',
+  /** App int: category of the developer IPFS tab (0 tokens, 1 selected token, 2 general, 3 extracts, 4 backups, 5 all). */
+  IPFStabDisplayMode: 'IPFStabDisplayMode',
   /** App int: family filter of the contract lists: 0 MKOVA, 1 ZAZAD, 2 TKOVA, 3 all. */
   ContractsTabDisplayMode: 'ContractsTabDisplayMode',
   /** App int: the same codes for the token list. */
