@@ -222,6 +222,11 @@ export function useOptionalNavigator(): NavigatorState | undefined {
   return useContext(NavigatorContext);
 }
 
+/** The key of the navigator page that renders this, stable for the page's life; undefined outside a page. */
+export function usePageKey(): number | undefined {
+  return useContext(PageKeyContext);
+}
+
 /** Whether the page that renders this is its navigator's top page. */
 export function useIsTopPage(): boolean {
   const n = useContext(NavigatorContext);

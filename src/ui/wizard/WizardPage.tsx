@@ -6,7 +6,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { AppBar, Box, CircularProgress, IconButton, Toolbar, Typography } from '@mui/material';
 import { Suspense, lazy, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentType, type ReactNode, type RefObject } from 'react';
 import { ScaffoldMessenger, showSnackBar, snackbarKey } from '../app/globals';
-import { useNavigator, type NavigatorState } from '../app/navigator';
+import { useNavigator, usePageKey, type NavigatorState } from '../app/navigator';
 import { useProvider } from '../app/providerScope';
 import { vir3AdudDBProvider } from '../app/web3_connection_provider';
 import { ActionBar } from './ActionBar';
@@ -78,22 +78,46 @@ function StepArea({ module }: { module: WizardModule }) {
   );
 }
 
+interface MadePage {
+  pageModel: WizardPageModel;
+  controller: WizardController;
+  /** Whether the page is mounted, for the build context; set by the frame that commits. */
+  mounted: { current: boolean };
+}
+
+/**
+ * The page models by navigator page. A first render that React drops before committing it (and renders
+ * again) loses its refs: without this, each such render made a new set of step models, whose reads ran
+ * again and which nobody disposed.
+ */
+const madeByPage = new WeakMap<NavigatorState, Map<number, MadePage>>();
+
+function madeFor(nav: NavigatorState, key: number | undefined, make: () => MadePage): MadePage {
+  if (key === undefined) return make();
+  let pages = madeByPage.get(nav);
+  if (!pages) madeByPage.set(nav, (pages = new Map()));
+  let made = pages.get(key);
+  if (!made) pages.set(key, (made = make()));
+  return made;
+}
+
 /** Receives the page's controller and page model once made (tests and the browser harness). */
 export type WizardScopeListener = (scope: { controller: WizardController; pageModel: WizardPageModel }) => void;
 
 export function WizardFrame({ def, module, onScope }: { def: WizardDef; module: WizardModule; onScope?: WizardScopeListener }) {
   const facade = useFacade();
   const nav = useNavigator();
-  const mounted = useRef(true);
-  // Page model and controller are made together, once per page (a ref: a development double render
-  // must not make a second set of step models whose reads and timers nobody disposes).
-  const made = useRef<{ pageModel: WizardPageModel; controller: WizardController }>(undefined);
-  if (!made.current) {
+  const pageKey = usePageKey();
+  // Page model and controller are made together, once per page (a development double render or a
+  // dropped first render must not make a second set of step models whose reads and timers nobody disposes).
+  const made = useRef<MadePage>(undefined);
+  made.current ??= madeFor(nav, pageKey, () => {
+    const mounted = { current: true };
     const pm = new WizardPageModel(def, module.steps.map((s) => s.model), facade, buildContext(nav, mounted));
     const c = new WizardController(pm.steps.map((m, i) => new StepController(m, def.initialNextFlags[i] ?? true)));
-    made.current = { pageModel: pm, controller: c };
-  }
-  const { pageModel, controller } = made.current;
+    return { pageModel: pm, controller: c, mounted };
+  });
+  const { pageModel, controller, mounted } = made.current;
   useEffect(() => {
     onScope?.({ controller, pageModel });
   }, [onScope, controller, pageModel]);
@@ -107,11 +131,12 @@ export function WizardFrame({ def, module, onScope }: { def: WizardDef; module: 
       // Deferred a tick: a development double mount re-enters before it runs.
       queueMicrotask(() => {
         if (mounted.current) return;
+        if (pageKey !== undefined) madeByPage.get(nav)?.delete(pageKey);
         controller.close();
         void pageModel.dispose();
       });
     };
-  }, [controller, pageModel]);
+  }, [controller, pageModel, mounted, nav, pageKey]);
 
   useEffect(() => {
     const sub = controller.events$.subscribe((e) => {
