@@ -1,6 +1,6 @@
 // The main-road journeys (a token, then tickets) as a benchmark: the app is built into a temporary folder,
 // each journey runs in the browser-test runner on its own local stack, and each step's time (its page
-// shown to the step done) and the JSON-RPC and back-end requests its work sent are read back from the
+// shown to the step done) and the JSON-RPC and back-end requests its user sent meanwhile are read back from the
 // journey's report and printed as one table per road, with the requests by name below it.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';

@@ -5,7 +5,8 @@
 // token: its content shown, checked and pinned, one purchase of the price plus the flat fee on the chain.
 // The token is then B's on the chain and in B's Tokens tab, no longer on sale in A's market, and both
 // transaction logs list each of their transactions completed. Each step's time, from its page shown to
-// the step done, and the JSON-RPC and back-end requests of its work are printed as a table. Screenshots at phone and desktop size go to the temporary folder's vorlen-shots/road/.
+// the step done, and the JSON-RPC and back-end requests its user sent meanwhile are printed as a table.
+// Screenshots at phone and desktop size go to the temporary folder's vorlen-shots/road/.
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect } from 'vitest';

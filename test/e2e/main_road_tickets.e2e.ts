@@ -6,7 +6,7 @@
 // buys tickets 2 and 4 through the cart, handed over to the multi-buy, then books one day of the rental
 // through the calendar. The tickets are B's on the chain, each purchase paid the default price plus the
 // flat fee, and both transaction logs list every transaction completed. Each step's time, from its page
-// shown to the step done, and the JSON-RPC and back-end requests of its work are printed as a table.
+// shown to the step done, and the JSON-RPC and back-end requests its user sent meanwhile are printed as a table.
 // Screenshots at phone and desktop size go to the temporary folder's vorlen-shots/road-tickets/.
 import os from 'node:os';
 import path from 'node:path';

@@ -21,7 +21,7 @@ export interface User {
   sent: string[];
 }
 
-/** One timed step and the requests its work sent, by JSON-RPC method and by back-end operation. */
+/** One timed step and the requests its user's pages sent during its work, by JSON-RPC method and by back-end operation. */
 export interface StepRecord {
   step: string;
   ms: number;
@@ -116,10 +116,13 @@ export class Road {
     page.on('pageerror', (e) => errors.push(e.message));
     const rpcUrl = inject('stackEnv').ETHEREUM_RPC_URL!;
     const zelmont = inject('stackUrls').zelmont?.base ?? '';
-    // Requests of the page and its workers alike.
+    const label = String.fromCharCode(65 + this.users.length);
+    // Requests of the page and its workers alike, counted for a step of this user ("A: ..." is the first
+    // user's); a step named for neither counts both.
+    const mine = (step: string) => !/^[A-Z]: /.test(step) || step.startsWith(`${label}: `);
     context.on('request', (r) => {
       const into = this.counting;
-      if (!into) return;
+      if (!into || !mine(into.step)) return;
       const url = r.url();
       if (url.startsWith(rpcUrl)) for (const m of rpcMethods(r)) count(into.rpc, m);
       else if (zelmont !== '' && url.startsWith(zelmont)) count(into.zelmont, new URL(url).pathname.split('/').filter(Boolean).pop() ?? '/');
@@ -197,7 +200,7 @@ export function roadTable(title: string, steps: readonly StepRecord[]): string {
       .map(([k, v]) => `${k} ${v}`)
       .join(', ') || '-';
   const detail = steps.map((t) => `${t.step}\n    JSON-RPC: ${byName(t.rpc)}\n    back end: ${byName(t.zelmont)}`);
-  return [`${title}, per step (page shown to step done; requests its work sent):`, head, ...rows, '', 'Requests by name:', ...detail].join('\n');
+  return [`${title}, per step (page shown to step done; requests the step's user sent meanwhile):`, head, ...rows, '', 'Requests by name:', ...detail].join('\n');
 }
 
 export const balance = async (x: string) => BigInt(await rpc<string>('eth_getBalance', [x, 'latest']));
