@@ -33,7 +33,9 @@ export default function ChatGroupMembersPage() {
   const members = list.loading ? [] : (list.value ?? []);
   const addMember = async () => {
     await db.setAppChar(K.SelectedChatGroupID, groupId ?? '');
-    void openWizardByName(nav, 'WizardAddChatGroupMemberPage');
+    // The list is fetched again when the wizard closes.
+    await openWizardByName(nav, 'WizardAddChatGroupMemberPage');
+    setPull((n) => n + 1);
   };
   return (
     <PageScaffold

@@ -57,7 +57,7 @@ export default function ChatGroupsPage() {
         <HostHeading address={host ?? ''} />
         <Stack direction="row" alignItems="center" justifyContent="space-between" sx={{ mb: 1 }}>
           <Typography data-testid="group-count">{groupCountText(groups.length)}</Typography>
-          <Button startIcon={<EditIcon />} onClick={() => void openWizardByName(nav, 'WizardCreateChatGroupPage')}>
+          <Button startIcon={<EditIcon />} onClick={() => void openWizardByName(nav, 'WizardCreateChatGroupPage').then(() => setPull((n) => n + 1))}>
             Create
           </Button>
         </Stack>
