@@ -1,7 +1,7 @@
 // The chat, credits and status pages as other screens and the cards open them (a card or another area
 // never imports a screen). Each page loads on demand.
-import { Box, CircularProgress } from '@mui/material';
-import { lazy, Suspense, type ReactNode } from 'react';
+import { lazy, type ReactNode } from 'react';
+import { PageLoading } from './PageLoading';
 import type { VorlenTalkOptions } from '../../core/records/VorlenTalkOptions';
 import type { NavigatorState } from './navigator';
 
@@ -17,19 +17,7 @@ const BillingStatementPage = lazy(() => import('../screens/credits/BillingStatem
 const ApiStatusPage = lazy(() => import('../screens/credits/ApiStatusPage'));
 const RoomGatePage = lazy(() => import('../screens/chat/RoomGatePage'));
 
-function Loading({ children }: { children: ReactNode }) {
-  return (
-    <Suspense
-      fallback={
-        <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
-          <CircularProgress aria-label="Loading page" />
-        </Box>
-      }
-    >
-      {children}
-    </Suspense>
-  );
-}
+const Loading = PageLoading;
 
 const open = (nav: NavigatorState, name: string, page: ReactNode) => nav.push(<Loading>{page}</Loading>, { name });
 

@@ -1,7 +1,7 @@
 // The redeem-team pages as the ticket administration, the team cards and the redeem-team wizards open
 // them (a card or another area never imports a screen). Each page loads on demand.
-import { Box, CircularProgress } from '@mui/material';
-import { lazy, Suspense, type ReactNode } from 'react';
+import { lazy } from 'react';
+import { PageLoading } from './PageLoading';
 import type { NavigatorState } from './navigator';
 
 const RedeemTeamsAdminPage = lazy(() => import('../screens/teams/RedeemTeamsAdminPage'));
@@ -9,19 +9,7 @@ const RedeemTeamsPage = lazy(() => import('../screens/teams/RedeemTeamsPage'));
 const RedeemTeamMembersPage = lazy(() => import('../screens/teams/RedeemTeamMembersPage'));
 const RedeemTeamMembersPoolPage = lazy(() => import('../screens/teams/RedeemTeamMembersPoolPage'));
 
-function Loading({ children }: { children: ReactNode }) {
-  return (
-    <Suspense
-      fallback={
-        <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
-          <CircularProgress aria-label="Loading page" />
-        </Box>
-      }
-    >
-      {children}
-    </Suspense>
-  );
-}
+const Loading = PageLoading;
 
 export function openRedeemTeamsAdminPage(nav: NavigatorState): Promise<unknown> {
   return nav.push(

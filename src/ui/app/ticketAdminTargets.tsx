@@ -1,8 +1,8 @@
 // What the tiles of the ticket administration pages open: the ticket pages (loaded on demand), the ticket
 // wizards by name, and the redeem-team administration and agent redemption, each through one function here
 // so that every tile follows when those pages or wizards change.
-import { Box, CircularProgress } from '@mui/material';
-import { lazy, Suspense, type ReactNode } from 'react';
+import { lazy, type ReactNode } from 'react';
+import { PageLoading } from './PageLoading';
 import type { WizardPageName } from '../wizard/wizardTable';
 import type { NavigatorState } from './navigator';
 import { openRedeemTeamsAdminPage } from './redeemTeamsPages';
@@ -13,19 +13,7 @@ const TicketHeatmapPage = lazy(() => import('../screens/tickets/TicketHeatmapPag
 const TicketInspectorPage = lazy(() => import('../screens/tickets/TicketInspectorPage'));
 const TicketRefundsPage = lazy(() => import('../screens/tickets/TicketRefundsPage'));
 
-function Loading({ children }: { children: ReactNode }) {
-  return (
-    <Suspense
-      fallback={
-        <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
-          <CircularProgress aria-label="Loading page" />
-        </Box>
-      }
-    >
-      {children}
-    </Suspense>
-  );
-}
+const Loading = PageLoading;
 
 export type TicketPageName = 'TicketPricingPage' | 'TicketRecyclingPage' | 'TicketHeatmapPage' | 'TicketInspectorPage' | 'TicketRefundsPage';
 
