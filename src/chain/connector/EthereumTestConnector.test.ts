@@ -1,0 +1,85 @@
+// The test wallet's cost table and fees against a fake gas price and flat fee; and its session getter.
+import { beforeEach, describe, expect, it } from 'vitest';
+import { configReader } from '../../core/config/configReader';
+import { ConfigKeys } from '../../core/config/ConfigKeys';
+import { installFakePlatform } from '../../platform/Platform';
+import { EthereumTestConnector } from './EthereumTestConnector';
+import type { JsonRpcClient } from './JsonRpcClient';
+
+const GAS_PRICE_WEI = 2_000_000_000n; // 2 Gwei
+const FLAT_FEE_WEI = 500_000_000_000_000n; // 0.0005 ETH
+
+function connector(): { c: EthereumTestConnector; requests: string[] } {
+  const requests: string[] = [];
+  const c = new EthereumTestConnector();
+  const fake = {
+    request: (method: string) => {
+      requests.push(method);
+      if (method === 'eth_gasPrice') return Promise.resolve('0x' + GAS_PRICE_WEI.toString(16));
+      if (method === 'eth_getBalance') return Promise.resolve('0xde0b6b3a7640000');
+      return Promise.reject(new Error(`unexpected ${method}`));
+    },
+  } as unknown as JsonRpcClient;
+  c.createWeb3Client = () => Promise.resolve(fake);
+  c.feesContract.getBasicAverageFlatFee = () => Promise.resolve(FLAT_FEE_WEI);
+  return { c, requests };
+}
+
+beforeEach(() => {
+  installFakePlatform();
+  configReader.merge({
+    [ConfigKeys.KOVA_FEES_CONTRACT_ADDRESS]: '0x' + '11'.repeat(20),
+    [ConfigKeys.LOCAL_STORAGE_REPOSITORY]: 'vorlen_test_store',
+  });
+});
+
+describe('EthereumTestConnector costs', () => {
+  it.each([
+    ['DKOVAContainer', 4_542_603n, true],
+    ['DKOVAMint', 238_226n, true],
+    ['DKOVAsetAskPrice', 47_911n, false],
+    ['DKOVAapprove', 102_440n, true],
+    ['DKOVAunApprove', 102_440n, true],
+    ['DKOVABuy', 133_010n, true],
+    ['KOVAtip', 80_481n, true],
+    ['DKOVAtransfer', 0n, false],
+    ['dkovamint', 0n, false],
+    ['', 0n, false],
+  ])('%s: gas units %d, flat fee %s', async (kind, units, fee) => {
+    const { c, requests } = connector();
+    expect(await c.getComputedGasCost(kind)).toBe(Number(GAS_PRICE_WEI * units) / 1e18);
+    // The gas price is read fresh on every call, also for a kind outside the table.
+    expect(requests).toEqual(['eth_gasPrice']);
+    expect(await c.getEcosystemProcessingCost(kind)).toBe(fee ? 0.0005 : 0);
+  });
+
+  it('gives the gas price in Gwei and reads it anew each time', async () => {
+    const { c, requests } = connector();
+    expect(await c.getGasPriceInGwei()).toBe(2);
+    expect(await c.getGasPriceInGwei()).toBe(2);
+    expect(requests).toEqual(['eth_gasPrice', 'eth_gasPrice']);
+  });
+
+  it('answers transferability 2 without a chain call, and fails the address getter without a session', async () => {
+    const { c, requests } = connector();
+    expect(await c.getNftContainerTransferabilityMode('0x' + '22'.repeat(20))).toBe(2);
+    expect(requests).toEqual([]);
+    expect(() => c.address).toThrow();
+    await expect(c.getBalance()).rejects.toThrow();
+  });
+
+  it('a write without a session gives null rather than an error text', async () => {
+    const { c } = connector();
+    expect(await c.setNftTokenAskPrice('0x' + '22'.repeat(20), 0, '0.1')).toBeNull();
+    expect(await c.sendTestingAmount('0x' + '33'.repeat(20), 'abc')).toBeNull();
+  });
+
+  it.each([
+    ['0x' + 'ab'.repeat(20), true],
+    ['0x123', false],
+    ['abc', false],
+    ['', false],
+  ])('validateAddress(%s) is %s', (text, ok) => {
+    expect(connector().c.validateAddress(text)).toBe(ok);
+  });
+});
