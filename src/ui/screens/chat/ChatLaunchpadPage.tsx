@@ -69,6 +69,25 @@ export async function creditsAllow(wallet: string, refusal: string): Promise<boo
   return true;
 }
 
+/** The app-bar button of the launchpad and the selector that opens the chat groups page. */
+export function EditGroupsAction({ nav, help }: { nav: NavigatorState; help: string }) {
+  return (
+    <Tooltip title={help}>
+      <IconButton color="inherit" aria-label="Edit chat groups" onClick={() => void openChatGroupsPage(nav)}>
+        <EditIcon />
+      </IconButton>
+    </Tooltip>
+  );
+}
+
+export function CentredProgress() {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
+      <CircularProgress aria-label="Loading" sx={{ color: 'grey.500' }} />
+    </Box>
+  );
+}
+
 function Tile({ icon, help, title, subtitle, onPress, busy, slowSecs }: { icon: React.ReactNode; help: string; title: string; subtitle?: React.ReactNode; onPress(): void; busy?: boolean; slowSecs: number }) {
   return (
     <ListItem divider>
@@ -126,18 +145,10 @@ export default function ChatLaunchpadPage() {
     <PageScaffold
       title="Vorlen Talk Launchpad"
       testId="chat-launchpad-page"
-      actions={
-        <Tooltip title={text('VORLEN_TALK_GROUP_EDIT_HELP')}>
-          <IconButton color="inherit" aria-label="Edit chat groups" onClick={() => void openChatGroupsPage(nav)}>
-            <EditIcon />
-          </IconButton>
-        </Tooltip>
-      }
+      actions={<EditGroupsAction nav={nav} help={text('VORLEN_TALK_GROUP_EDIT_HELP')} />}
     >
       {!tips || wallet === undefined ? (
-        <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
-          <CircularProgress aria-label="Loading" sx={{ color: 'grey.500' }} />
-        </Box>
+        <CentredProgress />
       ) : wallet === '' || wallet === null ? null : (
         <Box sx={{ maxWidth: 720, mx: 'auto', p: 1 }}>
           <Typography noWrap sx={{ fontSize: 16, px: 1 }} data-testid="chat-account">

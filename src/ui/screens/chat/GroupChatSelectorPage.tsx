@@ -2,7 +2,6 @@
 // room: the members from Zelmont, the credit check for a billable group, the rate limit, then the room.
 import ChatIcon from '@mui/icons-material/Chat';
 import ChatOutlinedIcon from '@mui/icons-material/ChatOutlined';
-import EditIcon from '@mui/icons-material/Edit';
 import { Box, Card, CardContent, CircularProgress, FormControl, FormControlLabel, IconButton, InputLabel, MenuItem, Radio, RadioGroup, Select, Stack, Tooltip, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { getChatGroupDetails, getChatGroupListByWalletAndMode, getChatGroupMembersList } from '../../../backend/zelmont/zelmont_chat';
@@ -14,13 +13,13 @@ import { keepFirstLastNChars } from '../../../core/misc_util_classes';
 import { loadTooltipData, type TooltipData } from '../../../core/records/TooltipData';
 import { groupRoomOptions, UNKNOWN_USER } from '../../../core/records/VorlenTalkOptions';
 import { AppSettingsKeys as K } from '../../../database/AppSettingsKeys';
-import { openChatGroupsPage, openVorlenTalkPage } from '../../app/chatPages';
+import { openVorlenTalkPage } from '../../app/chatPages';
 import { databaseProvider } from '../../app/database_provider';
 import { useNavigator } from '../../app/navigator';
 import { useProvider } from '../../app/providerScope';
 import { PageScaffold } from '../../components/PageScaffold';
 import { useMiscUtils } from '../../hooks/useMiscUtils';
-import { chatCredential, configSecs, creditsAllow, rateLimitAllows } from './ChatLaunchpadPage';
+import { CentredProgress, chatCredential, configSecs, creditsAllow, EditGroupsAction, rateLimitAllows } from './ChatLaunchpadPage';
 
 /** The activity line's bracket by the current mode. */
 export function activityLine(d: VorlenTalkGroupDetails, mode: number): string {
@@ -107,18 +106,10 @@ export default function GroupChatSelectorPage() {
     <PageScaffold
       title="Chat Group Selector"
       testId="group-chat-selector-page"
-      actions={
-        <Tooltip title={text('VORLEN_TALK_GROUP_EDIT_HELP')}>
-          <IconButton color="inherit" aria-label="Edit chat groups" onClick={() => void openChatGroupsPage(nav)}>
-            <EditIcon />
-          </IconButton>
-        </Tooltip>
-      }
+      actions={<EditGroupsAction nav={nav} help={text('VORLEN_TALK_GROUP_EDIT_HELP')} />}
     >
       {!tips || wallet === undefined ? (
-        <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
-          <CircularProgress aria-label="Loading" />
-        </Box>
+        <CentredProgress />
       ) : wallet === '' ? null : (
         <Box sx={{ maxWidth: 720, mx: 'auto', p: 2 }}>
           <Typography noWrap sx={{ fontSize: 16 }}>
