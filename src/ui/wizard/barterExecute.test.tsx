@@ -132,6 +132,26 @@ describe('step one', () => {
     expect(facade.checked).toHaveLength(2);
   });
 
+  it('a scanned code of another kind is passed over; the clipboard\'s refused token is still shown selected', async () => {
+    const model = new (execTargetModel('TokenToken'))(facade);
+    await waitFor(() => expect(facade.checked).toHaveLength(1));
+    expect(await model.fromScan(OTHER)).toBe(false);
+    expect(await model.fromScan('{"nftContractAddress": 5}')).toBe(false);
+    expect(facade.checked).toHaveLength(1);
+    expect(await model.fromScan(JSON.stringify({ nftContractAddress: OTHER, nftTokenId: 4 }))).toBe(true);
+    expect(facade.checked).toEqual([`${TARGET} 3`, `${OTHER} 4`]);
+    expect(model.selected$.value).toEqual({ address: OTHER, tokenId: 4 });
+
+    facade.checkValidNftQRforTokenBarter = async (_c, q) => (facade.checked.push(`${q.nftContractAddress} ${q.nftTokenId}`), new boolWithMsg(false, 'refused'));
+    await facade.setAppCharInDB('SELECTED_BARTER_TARGET_CONTRACT_ADDRESS', TARGET);
+    await facade.setAppIntInDB('SELECTED_BARTER_TARGET_TOKEN_ID', 9);
+    await model.fromClipboard();
+    expect(model.selected$.value).toEqual({ address: TARGET, tokenId: 9 });
+    expect(model.message$.value).toBe('refused');
+    expect(await facade.getAppIntFromDB('_tempBarterTokenTokenReadyForNext')).toBe(0);
+    model.markClosed();
+  });
+
   it('own terms that name no target: the form with no end message and Next off', async () => {
     facade.tokenBarter.barterContractAddress = '0x0000000000000000000000000000000000000000';
     showWizard('WizardBarterTokenTokenVizPage', steps, facade);
