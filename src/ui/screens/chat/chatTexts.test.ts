@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest';
+import { VorlenTalkGroupDetails } from '../../../backend/zelmont/VorlenTalkGroup';
+import { cleanNickname } from '../../cards/ChatGroupCard';
+import { contentOf, maxLength, withSenderHeader } from './chatRules';
+import { activityLine } from './GroupChatSelectorPage';
+
+const details = (host: boolean, member: boolean) => new VorlenTalkGroupDetails('0xh', 'Trio', 'g1', 3, 2, host, member, true);
+
+describe('chat texts', () => {
+  it.each([
+    [0, true, false, 'Active 2 of 3 members (you, the host, are ONLINE)'],
+    [0, false, true, 'Active 2 of 3 members (you, the host, are NOT online)'],
+    [1, true, false, 'Active 2 of 3 members (host ONLINE, you NOT online)'],
+    [1, false, true, 'Active 2 of 3 members (host NOT online, you ONLINE)'],
+    [2, false, true, 'Active 2 of 3 members (you are ONLINE)'],
+    [2, true, false, 'Active 2 of 3 members (you are NOT ONLINE)'],
+  ])('mode %i, host %s, member %s', (mode, host, member, line) => {
+    expect(activityLine(details(host, member), mode)).toBe(line);
+  });
+
+  it.each([
+    ['Team #1 rocks!', 'Team 1 rocks'],
+    ['Café crew', 'Caf crew'],
+    ['!!!', ''],
+    ['under_score 42', 'under_score 42'],
+  ])('nickname %j is stored as %j', (typed, stored) => {
+    expect(cleanNickname(typed)).toBe(stored);
+  });
+
+  it('sender header: whole below 12 characters, first and last 4 from 12 on; the content is the line after it', () => {
+    expect(withSenderHeader('short-name1', 'hi')).toBe('[short-name1]\nhi');
+    expect(withSenderHeader('0x1234567890abcdef12', 'hi\nthere')).toBe('[0x12...ef12]\nhi\nthere');
+    expect(contentOf('[0x12...ef12]\nhi\nthere')).toBe('hi\nthere');
+    expect([maxLength('200'), maxLength(''), maxLength('2e2')]).toEqual([200, undefined, undefined]);
+  });
+});
