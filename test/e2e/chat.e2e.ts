@@ -33,12 +33,14 @@ async function user(key: string): Promise<Page> {
 /** Launchpad, group selector, the group picked in host or guest mode, its room entered. */
 async function enterGroupRoom(page: Page, mode: 'Host' | 'Guest', nickname: string): Promise<void> {
   await openLaunchpad(page);
+  if (mode === 'Host') await shot(page, SHOTS, 'launchpad');
   await page.getByRole('button', { name: 'Chat groups', exact: true }).first().tap();
   await page.getByTestId('group-chat-selector-page').waitFor();
   await page.getByRole('radio', { name: mode }).check();
   await page.getByRole('combobox').click();
   await page.getByRole('option', { name: 'Group: ' + nickname }).tap();
   await page.getByTestId('group-card').first().waitFor({ timeout: 15_000 });
+  if (mode === 'Guest') await shot(page, SHOTS, 'selector');
   await page.getByRole('button', { name: 'Enter ' + nickname }).tap();
   await page.getByTestId('vorlen-talk-page').waitFor({ timeout: 20_000 });
   await connected(page);
