@@ -11,19 +11,18 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { bytesToHex, type Address, type Hex } from 'viem';
-import { mnemonicToAccount, privateKeyToAccount } from 'viem/accounts';
+import type { Address, Hex } from 'viem';
+import { privateKeyToAccount } from 'viem/accounts';
 import { launchBrowser } from './browser';
 import { inject } from './context';
+import { devAccount, onboardWithKey, PHONE, rpc } from './journey';
 import { startMarketSeed, type SeedContract, type SeededContract } from '../../devstack/zelmont/seedMarket';
 import { LocalCredentials } from '../../src/chain/connector/LocalCredentials';
 import { VURIDUzuvi } from '../../src/chain/contracts/VURIDUzuvi';
 import { VURIDUzuviPurchase } from '../../src/chain/contracts/VURIDUzuviPurchase';
 
 const SHOTS = path.join(os.tmpdir(), 'vorlen-shots', 'barter-exec');
-const PHONE = { width: 390, height: 844 };
-const DEV_PHRASE = 'test test test test test test test test test test test junk';
-const keyOf = (i: number) => bytesToHex(mnemonicToAccount(DEV_PHRASE, { addressIndex: i }).getHdKey().privateKey!) as Hex;
+const keyOf = (i: number) => devAccount(i).privateKey as Hex;
 const A_KEY = keyOf(24);
 const B_KEY = keyOf(25);
 const C_KEY = keyOf(26);
@@ -38,14 +37,6 @@ let browser: Browser;
 let page: Page;
 const errors: string[] = [];
 
-async function rpc<T>(method: string, params: unknown[] = []): Promise<T> {
-  const res = await fetch(inject('stackEnv').ETHEREUM_RPC_URL!, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }),
-  });
-  return ((await res.json()) as { result: T }).result;
-}
 const nonce = async (a: string) => Number(BigInt(await rpc<string>('eth_getTransactionCount', [a, 'latest'])));
 const balance = async (a: string) => BigInt(await rpc<string>('eth_getBalance', [a, 'latest']));
 const txOf = (from: Address, value = 10n ** 15n) => ({ from, maxGas: 600_000, value, maxPriorityFeePerGas: 1_000_000_000n });
@@ -131,7 +122,7 @@ const LOCKED = /is locked and (settings )?cannot be altered at present. Press Ne
 /** Step two: the target's content reviewed and ticked; step three: it is pinned. */
 async function review(p: Pair, label: string): Promise<void> {
   // A token target's metadata with its box, or a contract target's report of its tokens with its box.
-  const verified = page.getByRole('checkbox', { name: 'content verified' }).or(page.getByTestId('content-report').getByRole('checkbox'));
+  const verified = page.getByRole('checkbox', { name: /^(content verified|Review then click to continue|Click to continue, ignoring failures|No content to review\. Click to continue\.)$/ });
   await verified.waitFor({ timeout: 90_000 });
   await shot(`${label}-2-review`);
   await verified.tap();
@@ -303,21 +294,7 @@ afterAll(async () => {
 
 describe('barter execution', () => {
   it('B imports its key and sees the market', async () => {
-    await page.goto(inject('appUrl'));
-    const finishTerms = page.getByRole('button', { name: 'Finish' });
-    await finishTerms.waitFor({ timeout: 30_000 });
-    await page.getByRole('checkbox', { name: 'I agree to the vorlen terms' }).tap();
-    await expect.poll(() => finishTerms.isEnabled()).toBe(true);
-    await finishTerms.tap();
-    await page.getByTestId('accounts-page').waitFor();
-    await page.getByRole('button', { name: 'Import' }).tap();
-    await page.getByRole('textbox', { name: 'Enter recovery phrase or private key' }).fill(B_KEY.slice(2));
-    await expect.poll(() => next().isEnabled(), { timeout: 20_000 }).toBe(true);
-    await next().tap();
-    await page.getByTestId('import-success').waitFor({ timeout: 20_000 });
-    await page.getByRole('button', { name: 'Finish' }).tap();
-    await page.getByRole('button', { name: 'Back' }).last().tap();
-    await page.getByTestId('market-home-page').waitFor({ timeout: 20_000 });
+    await onboardWithKey(page, inject('appUrl'), B_KEY);
   });
 
   for (const [i, label] of ['tt', 'cc', 'ct', 'tc'].entries()) {
@@ -336,6 +313,12 @@ describe('barter execution', () => {
       expect(receipt?.from.toLowerCase()).toBe(B);
       expect(receipt?.to.toLowerCase()).toBe(inject('stackConfig').DKOVA_TOKEN_PURCHASE_CONTRACT_ADDRESS!.toLowerCase());
       expect((await balance(A)) - aBefore).toBe(TOPUP);
+      // Both items left the barter: the terms the market lists barters from are gone with the swap.
+      const ZERO = '0x0000000000000000000000000000000000000000';
+      for (const [c, token] of [[p.a, p.aToken], [p.b, p.bToken]] as const) {
+        const v = new VURIDUzuvi(c.address as Address);
+        expect((token ? await v.getTokenBarterContract(0n) : await v.getContractBarterContract()).toLowerCase()).toBe(ZERO);
+      }
       await finish().tap();
       await backToMarket();
       expect(errors).toEqual([]);
