@@ -60,8 +60,8 @@ export default function VorlenTalkPage({ userName, credential, options }: { user
     { label: 'Copy content to clipboard', run: (msg) => copyText(messageContent(msg)) },
     ...(filtering
       ? [
-          { label: 'Remove message', run: (msg: { id: string }) => room.removeMessage(msg.id) },
-          { label: 'Block account', run: (msg: { author: { id: string } }) => room.blockAuthor(msg.author.id) },
+          { label: 'Remove message', run: (msg: { id: string }) => room?.removeMessage(msg.id) },
+          { label: 'Block account', run: (msg: { author: { id: string } }) => room?.blockAuthor(msg.author.id) },
           { label: 'Report abuse', run: m.reportAbuse },
         ]
       : []),
@@ -86,7 +86,7 @@ export default function VorlenTalkPage({ userName, credential, options }: { user
         )
       }
     >
-      {!settings ? (
+      {!settings || !room ? (
         <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
           <CircularProgress aria-label="Loading" sx={{ color: 'grey.500' }} />
         </Box>
@@ -110,14 +110,14 @@ export default function VorlenTalkPage({ userName, credential, options }: { user
             type="password"
             placeholder="[none]"
             value={state.secret}
-            onChange={(e) => room.setSecret(e.target.value)}
+            onChange={(e) => room?.setSecret(e.target.value)}
             slotProps={{
               htmlInput: { 'aria-label': 'Secret key' },
               input: {
                 startAdornment: <InputAdornment position="start">{state.secret !== '' ? <LockIcon /> : <LockOpenIcon />}</InputAdornment>,
                 endAdornment: (
                   <InputAdornment position="end">
-                    <Button size="small" onClick={() => room.setSecret('')}>
+                    <Button size="small" onClick={() => room?.setSecret('')}>
                       Clear
                     </Button>
                   </InputAdornment>

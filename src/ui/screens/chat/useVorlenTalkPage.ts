@@ -1,6 +1,7 @@
 // The chat page's state: the room's settings read once when it opens, the room itself (socket, timer,
 // send and receive), the room-secret dialog and the moderation actions.
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
+import { BehaviorSubject } from 'rxjs';
 import { createChatLogEntry, getChatlogActiveUsersCount } from '../../../backend/zelmont/zelmont_chat';
 import { configReader } from '../../../core/config/configReader';
 import { ConfigKeys, type ConfigKey } from '../../../core/config/ConfigKeys';
@@ -17,7 +18,9 @@ import { useMiscUtils } from '../../hooks/useMiscUtils';
 import { useValue } from '../../wizard/useStream';
 import { askOpenAI } from './aiServices';
 import { framePassword, wholeNumber, type ChatMessage } from './chatRules';
-import { VorlenTalkRoom, type RoomSettings, type RoomSocket } from './VorlenTalkRoom';
+import { VorlenTalkRoom, type RoomSettings, type RoomSocket, type RoomState } from './VorlenTalkRoom';
+
+const NO_ROOM = new BehaviorSubject<RoomState>({ messages: [], status: undefined, connecting: true, twoParty: false, secret: '' });
 
 async function guarded<T>(what: string, fallback: T, read: () => Promise<T> | T): Promise<T> {
   try {
@@ -74,46 +77,45 @@ export async function readChatPageSettings(options: VorlenTalkOptions): Promise<
 export function useVorlenTalkPage(userName: string, credential: string, options: VorlenTalkOptions) {
   const misc = useMiscUtils();
   const [settings, setSettings] = useState<ChatPageSettings>();
-  const room = useMemo(
-    () =>
-      new VorlenTalkRoom(options, userName, framePassword(credential), {
-        openSocket: (url) => new WebSocket(url) as unknown as RoomSocket,
-        outboundFiltering: () => guarded('outbound', false, isOutboundContentFilteringEnabled),
-        createChatLogEntry,
-        activeUsers: getChatlogActiveUsersCount,
-        sharedSecret: async (partner) => (misc ? misc.computeDiffieHellmanSecretFromOtherPublicKey(partner) : ''),
-        askOpenAI,
-        notify: (text, secs) => void showSnackBar(text, secs * 1000),
-        setInterval: (fn, ms) => window.setInterval(fn, ms),
-        clearInterval: (h) => window.clearInterval(h as number),
-      }),
-    // The room waits for MiscUtils: a two-party room needs it for its secret.
-    [options, userName, credential, misc],
-  );
+  const [room, setRoom] = useState<VorlenTalkRoom>();
+  // The room is made by the effect, so that a second mount (React's development checks) gets a new one.
   useEffect(() => {
     if (!misc) return;
+    const r = new VorlenTalkRoom(options, userName, framePassword(credential), {
+      openSocket: (url) => new WebSocket(url) as unknown as RoomSocket,
+      outboundFiltering: () => guarded('outbound', false, isOutboundContentFilteringEnabled),
+      createChatLogEntry,
+      activeUsers: getChatlogActiveUsersCount,
+      sharedSecret: (partner) => misc.computeDiffieHellmanSecretFromOtherPublicKey(partner),
+      askOpenAI,
+      notify: (text, secs) => void showSnackBar(text, secs * 1000),
+      setInterval: (fn, ms) => window.setInterval(fn, ms),
+      clearInterval: (h) => window.clearInterval(h as number),
+    });
     let live = true;
+    setRoom(r);
     void readChatPageSettings(options).then((s) => {
       if (!live) return;
       setSettings(s);
-      void room.open(s.room);
+      void r.open(s.room);
     });
     return () => {
       live = false;
-      room.close();
+      r.close();
     };
-  }, [room, options, misc]);
-  const state = useValue(room.state$);
+  }, [options, userName, credential, misc]);
+  const state = useValue(room?.state$ ?? NO_ROOM);
   const [tapped, setTapped] = useState<ChatMessage>();
   const [secretOpen, setSecretOpen] = useState(false);
 
   const openSecret = async () => {
+    if (!room) return;
     room.setSecret(await secure(S.TEMP_VT_SECRET_KEY));
     setSecretOpen(true);
   };
   const closeSecret = async () => {
     setSecretOpen(false);
-    await guarded('secret', false, () => secure_storage_utils.setSecureSettingsValue(S.TEMP_VT_SECRET_KEY, room.state$.value.secret));
+    if (room) await guarded('secret', false, () => secure_storage_utils.setSecureSettingsValue(S.TEMP_VT_SECRET_KEY, room.state$.value.secret));
   };
   const reportAbuse = async (m: ChatMessage) => {
     const { messageContent, copyText } = await import('./ChatView');
