@@ -169,7 +169,7 @@ describe('navigator', () => {
     await page.evaluate(async () => {
       (await load('/src/ui/app/navigator.tsx')).rootNavigator().pushNamed('/AppLoadingPage');
     });
-    await page.getByRole('button', { name: '/dbTestbed' }).click();
+    await page.getByRole('button', { name: 'DatabaseTestbed' }).click();
     await page.waitForSelector('[data-page="/dbTestbed"]:not([hidden])');
     await page.goBack();
     await page.waitForSelector('[data-page="/AppLoadingPage"]:not([hidden])');

@@ -1,12 +1,12 @@
 // The root element: the SettingsProvider notifier above the application object with its named routes.
-import { Button, Stack } from '@mui/material';
 import { useMemo, type ReactNode } from 'react';
 import { ApplicationObject } from './ApplicationObject';
-import { useNavigator, type RouteTable } from './navigator';
+import type { RouteTable } from './navigator';
 import { PlaceholderPage } from './PlaceholderPage';
-import { DEVELOPER_ROUTES, INITIAL_ROUTE, PUBLISHED_VERSION_NOTE, Routes } from './routes';
+import { INITIAL_ROUTE, PUBLISHED_VERSION_NOTE, Routes } from './routes';
 import { SettingsProvider, useSettingsProvider } from './SettingsProvider';
 import { accountsPage } from './accountsPage';
+import { appLoadingPage, databaseTestPage, walletFromScratchPage } from './devPages';
 import { AppPreloadPage } from '../screens/start/AppPreloadPage';
 import { homePage } from '../screens/start/homePage';
 import { settingsPage } from '../screens/settings/settingsPageRoute';
@@ -30,30 +30,15 @@ function NetworkName({ settings }: { settings: SettingsProvider }) {
   return <span data-testid="network-name">{settings.networkName}</span>;
 }
 
-function DeveloperLauncher() {
-  const nav = useNavigator();
-  return (
-    <PlaceholderPage name="AppLoadingPage">
-      <Stack spacing={1} alignItems="flex-start">
-        {DEVELOPER_ROUTES.map((r) => (
-          <Button key={r} variant="outlined" onClick={() => void nav.pushNamed(r)}>
-            {r}
-          </Button>
-        ))}
-      </Stack>
-    </PlaceholderPage>
-  );
-}
-
 export function appRoutes(settings: SettingsProvider): RouteTable {
   return {
     [Routes.AppPreloadingPage]: () => <AppPreloadPage startup routes={nestedSettingsRoutes} home={homePage} />,
-    [Routes.AppLoadingPage]: () => <DeveloperLauncher />,
+    [Routes.AppLoadingPage]: appLoadingPage,
     [Routes.web3TestPage]: () => <PlaceholderPage name="TestPage"><NetworkName settings={settings} /></PlaceholderPage>,
     ...nestedSettingsRoutes,
     [Routes.web3TestPage2]: () => <PlaceholderPage name="Web3Page"><NetworkName settings={settings} /></PlaceholderPage>,
-    [Routes.dbTestbed]: () => <PlaceholderPage name="DatabaseTestPage" />,
-    [Routes.walletFromScratchTestbed]: () => <PlaceholderPage name="WalletFromScratchPagePage" />,
+    [Routes.dbTestbed]: databaseTestPage,
+    [Routes.walletFromScratchTestbed]: walletFromScratchPage,
     [Routes.AccountsPage]: () => accountsPage(''),
     [Routes.MarketSelectionPage]: () => homePage(true),
   };

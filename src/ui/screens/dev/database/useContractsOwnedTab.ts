@@ -1,0 +1,108 @@
+// The developer contracts tab's state: search text, family, all-accounts flag and owner row from the
+// settings store, the watched contract list they choose, the re-index requests and the bulk refresh.
+import { useEffect, useRef, useState } from 'react';
+import { zelmont_utils } from '../../../../backend/zelmont/zelmont_utils';
+import { configReader } from '../../../../core/config/configReader';
+import { ConfigKeys } from '../../../../core/config/ConfigKeys';
+import { debugPrint, errorText } from '../../../../core/debug';
+import { AppSettingsKeys as K } from '../../../../database/AppSettingsKeys';
+import type { Contract } from '../../../../database/rows/RowClasses';
+import { databaseProvider } from '../../../app/database_provider';
+import type { NavigatorState } from '../../../app/navigator';
+import { useProvider } from '../../../app/providerScope';
+import { DEV_ACTION_DELAY_MS } from '../../../cards/devCardParts';
+import { useAppChar, useAppInt } from '../../../hooks/useAppSetting';
+import { useFacade } from '../../../hooks/useFacade';
+import { useWatchedQuery } from '../../../hooks/useWatchedQuery';
+
+export const FAMILIES = ['MKOVA', 'ZAZAD', 'TKOVA'] as const;
+
+/** Modes 0 to 2 keep that family's symbol (exact); any other mode keeps all. */
+export function byFamily<T>(list: readonly T[], mode: number, symbolOf: (x: T) => string): T[] {
+  const symbol = mode >= 0 && mode < 3 ? FAMILIES[mode] : undefined;
+  return symbol === undefined ? [...list] : list.filter((x) => symbolOf(x) === symbol);
+}
+
+export const contractCountText = (n: number) => (n === 1 ? '1 contract' : `${n} contracts`);
+
+export function configOn(key: typeof ConfigKeys.DO_TICKLE_DKOVA_CONTRACTS_ON_DISPLAY | typeof ConfigKeys.DO_TICKLE_DKOVA_TOKENS_ON_DISPLAY): boolean {
+  try {
+    return configReader.int(key) > 0;
+  } catch {
+    return false;
+  }
+}
+
+const logged = (what: string) => (e: unknown) => debugPrint(`DEBUG contracts tab ${what} EXCEPTION ` + errorText(e));
+
+export function useContractsOwnedTab(initialMode: number, nav: NavigatorState) {
+  const db = useProvider(databaseProvider);
+  const facade = useFacade();
+  const search = useAppChar(K.ContractsSearchField);
+  const storedMode = useAppInt(K.ContractsTabDisplayMode);
+  const allFlag = useAppInt(K.ContractsTabDisplayAllAccounts);
+  const ownerRow = useAppChar(K.ContractSelectEtherAddress);
+  const mode = storedMode === undefined ? initialMode : (storedMode ?? 3);
+  const allAccounts = allFlag !== undefined && allFlag !== null && allFlag !== 0;
+  const list = useWatchedQuery(() => (allAccounts ? db.allContractsByName() : db.allContractsForCurrentOwnerByNameSymbol()).watch(), [db, allAccounts]);
+  const shown = list.value ? byFamily(list.value, mode, (c: Contract) => c.symbol) : undefined;
+
+  // Zelmont re-indexes the listed D-family contracts, once for each new list.
+  const tickle = shown?.filter((c) => c.symbol.toUpperCase() !== 'TKOVA').map((c) => c.address).join(',') ?? '';
+  useEffect(() => {
+    if (tickle === '' || !configOn(ConfigKeys.DO_TICKLE_DKOVA_CONTRACTS_ON_DISPLAY)) return;
+    for (const a of tickle.split(',')) void zelmont_utils.insertDKOVAreverseDipdupContract(a).catch(logged('re-index'));
+  }, [tickle]);
+
+  const [refreshEnabled, setRefreshEnabled] = useState(true);
+  const live = useRef(true);
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
+  const refresh = () => {
+    if (!refreshEnabled || !facade) return;
+    setRefreshEnabled(false);
+    setTimeout(() => {
+      facade
+        .refreshContracts(nav)
+        .then(
+          (r) => debugPrint('DEBUG.: vir3AdudDB.refreshContracts success ' + String(r)),
+          () => debugPrint('DEBUG.: vir3AdudDB.refreshContracts finished with error'),
+        )
+        .finally(() => live.current && setRefreshEnabled(true));
+    }, DEV_ACTION_DELAY_MS);
+  };
+
+  return {
+    search,
+    mode,
+    allAccounts,
+    ownerRow: ownerRow ?? '',
+    shown,
+    failed: list.error && list.value === undefined,
+    refreshEnabled: refreshEnabled && facade !== undefined,
+    refresh,
+    submitSearch: (t: string) => void db.setAppChar(K.ContractsSearchField, t).catch(logged('search')),
+    clearSearch: () => void db.setAppChar(K.ContractsSearchField, '').catch(logged('search')),
+    chooseMode: (m: number) => db.setAppInt(K.ContractsTabDisplayMode, m).catch(logged('family')),
+    switchAllAccounts: async (ticked: boolean) => {
+      try {
+        await db.setAppInt(K.ContractsTabDisplayAllAccounts, ticked ? 1 : 0);
+        if (ticked) await db.setAppChar(K.ContractSelectEtherAddress, '');
+        else {
+          const active = await db.getAppChar(K.CurrentEtherAddress).getSingleOrNull();
+          if (active !== null) await db.setAppChar(K.ContractSelectEtherAddress, active);
+        }
+      } catch (e) {
+        logged('all accounts')(e);
+      }
+    },
+    clearAdminSelection: () => {
+      void db.setAppChar(K.SelectedContractAddress, '').catch(logged('admin'));
+      void db.setAppChar(K.SelectedContractCurrentOwnerAddress, '').catch(logged('admin'));
+    },
+  };
+}

@@ -1,0 +1,119 @@
+// The developer tokens tab's state: the account, contract, family and search filters kept in the
+// settings store, the watched token list they pick, the re-index requests and the bulk refresh.
+import { useEffect, useRef, useState } from 'react';
+import { zelmont_utils } from '../../../../backend/zelmont/zelmont_utils';
+import { ConfigKeys } from '../../../../core/config/ConfigKeys';
+import { debugPrint, errorText } from '../../../../core/debug';
+import { AppSettingsKeys as K } from '../../../../database/AppSettingsKeys';
+import type { TokenDetailsComboByNameResult } from '../../../../database/rows/ResultRecords';
+import { databaseProvider } from '../../../app/database_provider';
+import type { NavigatorState } from '../../../app/navigator';
+import { useProvider } from '../../../app/providerScope';
+import { DEV_ACTION_DELAY_MS } from '../../../cards/devCardParts';
+import { useAppChar, useAppInt } from '../../../hooks/useAppSetting';
+import { useFacade } from '../../../hooks/useFacade';
+import { useWatchedQuery } from '../../../hooks/useWatchedQuery';
+import { byFamily, configOn, FAMILIES } from './useContractsOwnedTab';
+
+/** "1 ticket"/"n tickets" after the ticket view, else "1 token"/"n tokens". */
+export function tokenCountText(n: number, familyWord: string): string {
+  const unit = familyWord === 'TKOVA' ? 'ticket' : 'token';
+  return n === 1 ? `1 ${unit}` : `${n} ${unit}s`;
+}
+
+const logged = (what: string) => (e: unknown) => debugPrint(`DEBUG tokens tab ${what} EXCEPTION ` + errorText(e));
+const ticked = (v: number | null | undefined) => v !== undefined && v !== null && v !== 0;
+
+export function useTokensOwnedTab(initialMode: number, nav: NavigatorState) {
+  const db = useProvider(databaseProvider);
+  const facade = useFacade();
+  const search = useAppChar(K.TokensSearchField);
+  const allAccounts = useAppInt(K.TokensTabDisplayAllAccounts);
+  const allContracts = useAppInt(K.TokensTabDisplayAllContracts);
+  const storedMode = useAppInt(K.TokensTabDisplayMode);
+  const ownerLabel = useAppChar(K.TokenSelectEtherAddress) ?? '';
+  const contractLabel = useAppChar(K.TokenSelectContract) ?? '';
+  const mode = storedMode === undefined ? initialMode : (storedMode ?? 3);
+  const list = useWatchedQuery(() => db.tokenDetailsComboByName().watch(), [db]);
+  const shown = list.value ? byFamily(list.value, mode, (t: TokenDetailsComboByNameResult) => t.contractSymbol) : undefined;
+
+  // The count reads in the last family shown: after the ticket view, the all-types count is in tickets.
+  const familyWord = useRef('');
+  if (mode >= 0 && mode < 3) familyWord.current = FAMILIES[mode]!;
+
+  const tickle = shown?.filter((t) => t.contractSymbol.toUpperCase() !== 'TKOVA').map((t) => `${t.address}:${t.id}`).join(',') ?? '';
+  useEffect(() => {
+    if (tickle === '' || !configOn(ConfigKeys.DO_TICKLE_DKOVA_TOKENS_ON_DISPLAY)) return;
+    for (const item of tickle.split(',')) {
+      const [a, id] = item.split(':');
+      void zelmont_utils.insertDKOVAreverseDipdupToken(a!, Number(id)).catch(logged('re-index'));
+    }
+  }, [tickle]);
+
+  const [refreshEnabled, setRefreshEnabled] = useState(true);
+  const live = useRef(true);
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
+  const refresh = () => {
+    if (!refreshEnabled || !facade) return;
+    setRefreshEnabled(false);
+    setTimeout(() => {
+      facade
+        .refreshTokens(nav)
+        .then(
+          (r) => debugPrint('DEBUG.: vir3AdudDB.refreshTokens success ' + String(r)),
+          () => debugPrint('DEBUG.: vir3AdudDB.refreshTokens finished with error'),
+        )
+        .finally(() => live.current && setRefreshEnabled(true));
+    }, DEV_ACTION_DELAY_MS);
+  };
+
+  return {
+    search,
+    mode,
+    allAccounts: ticked(allAccounts),
+    allContracts: ticked(allContracts),
+    ownerLabel,
+    contractLabel,
+    shown,
+    failed: list.error && list.value === undefined,
+    countText: tokenCountText(shown?.length ?? 0, familyWord.current),
+    refreshEnabled: refreshEnabled && facade !== undefined,
+    refresh,
+    submitSearch: (t: string) => void db.setAppChar(K.TokensSearchField, t).catch(logged('search')),
+    clearSearch: () => void db.setAppChar(K.TokensSearchField, '').catch(logged('search')),
+    chooseMode: (m: number) => db.setAppInt(K.TokensTabDisplayMode, m).catch(logged('family')),
+    switchAllAccounts: async (on: boolean) => {
+      try {
+        await db.setAppInt(K.TokensTabDisplayAllAccounts, on ? 1 : 0);
+        if (on) await db.setAppChar(K.TokenSelectEtherAddress, '');
+        else {
+          const active = await db.getAppChar(K.CurrentEtherAddress).getSingleOrNull();
+          if (active !== null) await db.setAppChar(K.TokenSelectEtherAddress, active);
+        }
+      } catch (e) {
+        logged('all accounts')(e);
+      }
+    },
+    switchAllContracts: async (on: boolean) => {
+      try {
+        await db.setAppInt(K.TokensTabDisplayAllContracts, on ? 1 : 0);
+        if (on) await db.setAppChar(K.TokenSelectContract, '');
+        else {
+          const selected = await db.getAppChar(K.SelectedContractAddress).getSingleOrNull();
+          if (selected !== null) await db.setAppChar(K.TokenSelectContract, selected);
+        }
+      } catch (e) {
+        logged('all contracts')(e);
+      }
+    },
+    prepareBuy: async () => {
+      await db.setAppChar(K.SelectedContractFromMarketplace, '');
+      await db.setAppInt(K.SelectedTokenFromMarketplace, -1);
+    },
+  };
+}
