@@ -1,7 +1,6 @@
 // What the four barter execution wizards add to a barter pair: the readiness checks of step seven, the
 // development scan inputs of step one, and the texts of steps one, six and seven.
 import { ConfigKeys, type ConfigKey } from '../../core/config/ConfigKeys';
-import { AppSettingsKeys as A } from '../../database/AppSettingsKeys';
 import { TxPhrases } from '../../facade/txPhrases';
 import { barterPair, type BarterPair, type BarterPairInfo } from './barterPair';
 
@@ -110,24 +109,6 @@ export const EXEC_PAIRS: Readonly<Record<BarterPair, ExecPair>> = {
     },
   }),
 };
-
-/** The own item as the opener stored it: a container (token id -1) or a token of a container. */
-export interface OwnItem {
-  contract: string;
-  tokenId: number;
-}
-
-/** Reads the own item; null when the opener stored none. */
-export async function readOwnItem(
-  facade: { getAppCharFromDB(k: string): Promise<string | null>; getAppIntFromDB(k: string): Promise<number | null> },
-  p: ExecPair,
-): Promise<OwnItem | null> {
-  const contract = await facade.getAppCharFromDB(p.ownToken ? A.SelectedTokenAddress : A.SelectedContractAddress);
-  if (contract === null || contract.trim() === '') return null;
-  if (!p.ownToken) return { contract, tokenId: -1 };
-  const tokenId = await facade.getAppIntFromDB(A.SelectedTokenId);
-  return tokenId === null ? null : { contract, tokenId };
-}
 
 export const LockedTexts = {
   target: 'Setting the barter exchange counterparty: token is locked and cannot be altered at present. Press Next to continue.',

@@ -15,7 +15,8 @@ import { debugPrint, errorText } from '../../core/debug';
 import { boolWithMsg } from '../../core/records/boolWithMsg';
 import { AppSettingsKeys as A } from '../../database/AppSettingsKeys';
 import { Env } from '../../env/Env';
-import { EXEC_PAIRS, LockedTexts, readOwnItem, type ExecPair, type OwnItem } from './barterExecPairs';
+import { EXEC_PAIRS, LockedTexts, type ExecPair } from './barterExecPairs';
+import { readOwnItem, type OwnItem } from './barterPair';
 import { StepTextField } from './InputField';
 import { QrScanDialog } from './QrScanInput';
 import { ADDRESS_BLANK, TOKEN_ID_BLANK, tokenIdFromText } from './StepInputs';
@@ -53,7 +54,7 @@ export class ExecTargetModel extends StepModel {
   readonly selected$ = new BehaviorSubject<Target>({ address: '', tokenId: -1 });
   /** The message of the last check or clear started from the view. */
   readonly message$ = new BehaviorSubject('');
-  own: OwnItem | null = null;
+  own: OwnItem | undefined;
   isLocked = false;
   /** The target the own terms named, when one passed its check at opening. */
   private stored: Target | undefined;
@@ -70,7 +71,11 @@ export class ExecTargetModel extends StepModel {
     readonly p: ExecPair,
   ) {
     super(facade, context);
-    void this.load().catch((e: unknown) => debugPrint('DEBUG barter step one load ' + errorText(e)));
+    // A load that fails ends like one without a stored target: the form, never an endless "Loading...".
+    void this.load().catch(async (e: unknown) => {
+      debugPrint('DEBUG barter step one load ' + errorText(e));
+      await this.noStoredTarget().catch(() => undefined);
+    });
   }
 
   private get k() {
@@ -80,9 +85,12 @@ export class ExecTargetModel extends StepModel {
   private async load(): Promise<void> {
     const k = this.k;
     await this.facade.setAppIntInDB(k.uiLoading, 0);
-    this.own = await readOwnItem(this.facade, this.p);
-    if (!this.own) return this.noStoredTarget();
-    const { contract, tokenId } = this.own;
+    this.own = await readOwnItem(this.facade, this.p.own);
+    if (!this.own) {
+      await this.facade.setAppIntInDB(k.isLocked, 0);
+      return this.noStoredTarget();
+    }
+    const { contractAddress: contract, tokenId } = this.own;
     const ownTerms = this.p.ownToken ? await this.facade.getTokenBarterAttributes(contract, tokenId) : await this.facade.getContractBarterAttributes(contract);
     this.isLocked = ownTerms.lockSecsToExpire >= 1;
     await this.facade.setAppIntInDB(k.isLocked, this.isLocked ? 1 : 0);
@@ -160,7 +168,7 @@ export class ExecTargetModel extends StepModel {
 
   /** The pair's own rule after a passed check: not the own contract; an offered token must be unsold. */
   private async pairRule(t: Target, r: boolWithMsg): Promise<boolWithMsg> {
-    if (this.p.pair === 'ContractContract' && this.own && norm(this.own.contract) === norm(t.address)) return new boolWithMsg(false, TargetTexts.sameContract);
+    if (this.p.pair === 'ContractContract' && this.own && norm(this.own.contractAddress) === norm(t.address)) return new boolWithMsg(false, TargetTexts.sameContract);
     if (this.p.pair === 'TokenContract') {
       const tokenOwner = (await this.facade.getAppCharFromDB(A.SelectedTokenCurrentOwnerAddress)) ?? '';
       const container = (await this.facade.getAppCharFromDB(A.SelectedTokenAddress)) ?? '';

@@ -8,10 +8,10 @@ import { useEffect, useMemo, type ReactNode } from 'react';
 import { BehaviorSubject } from 'rxjs';
 import { debugPrint, errorText } from '../../core/debug';
 import { BarterPaidStepModel, PaidTexts, ValueLine } from './barterPaid';
-import { EXEC_PAIRS, readOwnItem, type ExecPair, type OwnItem } from './barterExecPairs';
+import { EXEC_PAIRS, type ExecPair } from './barterExecPairs';
 import { BarterDecisionBox, ConfirmFundsCheck } from './ConfirmFundsCheck';
 import { AccountExplorerRow, TxExplorerRow } from './ExplorerLinks';
-import { BarterFundsFlags, ethNumber, ethShortText } from './barterPair';
+import { BarterFundsFlags, ethNumber, ethShortText, readOwnItem, type OwnItem } from './barterPair';
 import { BarterLockModel, LockTexts } from './barterPrepSteps';
 import { barterStepConfig, BarterTermsRows } from './barterSteps';
 import { isAcceptedTxHash } from './SubmitStep';
@@ -42,42 +42,21 @@ export function decisionMessage(target: number | undefined, own: number | undefi
   return first + ExecTexts.note;
 }
 
-/** Step seven's base: the pair, the own item, and the stored top-ups. */
+/** Step seven's base: the pair and the own item. */
 abstract class ExecPaidModel extends BarterPaidStepModel {
   /** Only the pair's own reads and execution are asked of the facade. */
   protected get f() {
     return facadeWith(this.facade, this.p.hasHappened, this.p.targetReady, this.p.execute, 'importContractsOnSuccessfulBarter');
   }
-  own: OwnItem | null = null;
-  protected readonly ownRead: Promise<OwnItem | null>;
-  /** The counterparty's and the own top-up as last read on showing (undefined: missing or unreadable). */
-  targetTopup: number | undefined;
-  ownTopup: number | undefined;
-
+  own: OwnItem | undefined;
+  protected readonly ownRead: Promise<OwnItem | undefined>;
   constructor(
     facade: WizardFacade,
     context: WizardBuildContext | undefined,
     readonly p: ExecPair,
   ) {
     super(facade, context);
-    this.ownRead = readOwnItem(this.facade, this.p).then(
-      (o) => (this.own = o),
-      () => null,
-    );
-  }
-
-  /** The own item's lock read afresh: at least one second left. */
-  protected async ownLocked(): Promise<boolean> {
-    const own = await this.ownRead;
-    if (!own) return false;
-    const terms = own.tokenId >= 0 ? await this.facade.getTokenBarterAttributes(own.contract, own.tokenId) : await this.facade.getContractBarterAttributes(own.contract);
-    return terms.lockSecsToExpire >= 1;
-  }
-
-  protected async readTopups(): Promise<void> {
-    // A missing or unreadable text leaves the value of the last showing.
-    this.targetTopup = ethNumber(await this.facade.getAppCharFromDB(this.p.keys.counterpartyTopup)) ?? this.targetTopup;
-    this.ownTopup = ethNumber(await this.facade.getAppCharFromDB(this.p.keys.ownTopup)) ?? this.ownTopup;
+    this.ownRead = readOwnItem(this.facade, this.p.own).then((o) => (this.own = o));
   }
 }
 
@@ -277,9 +256,9 @@ export class ExecuteModel extends ExecPaidModel {
     try {
       const own = await this.ownRead;
       if (!own) return false;
-      const terms = own.tokenId >= 0 ? await this.facade.getTokenBarterAttributes(own.contract, own.tokenId) : await this.facade.getContractBarterAttributes(own.contract);
+      const terms = own.tokenId >= 0 ? await this.facade.getTokenBarterAttributes(own.contractAddress, own.tokenId) : await this.facade.getContractBarterAttributes(own.contractAddress);
       const locked = terms.lockSecsToExpire >= 1;
-      const { contract, tokenId } = own;
+      const { contractAddress: contract, tokenId } = own;
       const happened = await this.happened(contract, tokenId);
       const ready = await this.targetReady(contract, tokenId);
       debugPrint(`DEBUG barter step seven locked ${locked} happened ${happened} target ready ${ready}`);
@@ -324,7 +303,6 @@ export class ExecuteModel extends ExecPaidModel {
     // An execution already sent stays on screen with its outcome; nothing is offered again.
     if (isAcceptedTxHash(this.result$.value) || this.sending$.value) return;
     await super.onShowing();
-    await this.readTopups();
     // Read again when shown: an own item locked a step ago, in this run, can be executed now.
     this.triggerable$.next(undefined);
     await this.loadPreconditions();
