@@ -16,6 +16,16 @@ import { showSnackBar } from '../../../app/globals';
 
 export const TEST_WALLET_PHRASE_SETTING = ConfigKeys.DEBUG_HARDCODED_SCANNED_RECOVERY_PHRASE;
 export const SEND_CHAIN_ID = 5;
+
+/** The send's chain id: a developer setting with the value 5 when it is absent. */
+export function sendChainId(): number {
+  try {
+    if (configReader.has(ConfigKeys.DEBUG_WALLET_FROM_SCRATCH_CHAIN_ID)) return configReader.int(ConfigKeys.DEBUG_WALLET_FROM_SCRATCH_CHAIN_ID);
+  } catch (e) {
+    debugPrint('DEBUG wallet from scratch chain id ' + errorText(e));
+  }
+  return SEND_CHAIN_ID;
+}
 const NOTICE_MS = 3000;
 
 export interface TransactionCostParameters {
@@ -105,7 +115,7 @@ export class WalletFromScratch {
     try {
       const client = await this.facade.createWeb3Client();
       const signer = await LocalCredentials.fromStorage(from);
-      const hash = await sendTransaction(client, signer, { from, to, maxGas: tcp.maxGas, value: tcp.value }, SEND_CHAIN_ID);
+      const hash = await sendTransaction(client, signer, { from, to, maxGas: tcp.maxGas, value: tcp.value }, sendChainId());
       this.notify(`Transaction hash: ${hash} sendig eth from ${from} to ${to}`);
       return hash;
     } catch (e) {
