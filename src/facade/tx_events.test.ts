@@ -38,10 +38,12 @@ describe('event streams', () => {
       await w.db.setAppChar(A.SetTicketNominalPriceEth, '0.01');
       await mined(w.chain, await w.facade.createContract(undefined));
     }
-    const [token, ticket] = (await created).map((e) => e.userContractAddress as Address);
-    expect(await new VURIDUzuvi(token!).symbol()).toBe('MKOVA');
-    expect(await new TKOVAToken(ticket!).getDefaultTokenAskPriceWei()).toBe(parseEther('0.01'));
-    for (const c of [token!, ticket!]) expect((await w.facade.getContractOwner(c)).toLowerCase()).toBe(w.me);
+    // The two factories' filters are polled in turn: the events may come in either order.
+    const bySymbol = new Map<string, Address>();
+    for (const e of await created) bySymbol.set(await new VURIDUzuvi(e.userContractAddress).symbol(), e.userContractAddress);
+    expect([...bySymbol.keys()].sort()).toEqual(['MKOVA', 'TKOVA']);
+    expect(await new TKOVAToken(bySymbol.get('TKOVA')!).getDefaultTokenAskPriceWei()).toBe(parseEther('0.01'));
+    for (const c of bySymbol.values()) expect((await w.facade.getContractOwner(c)).toLowerCase()).toBe(w.me);
     await backgroundQuiet();
   }, 30_000);
 
