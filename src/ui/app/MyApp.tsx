@@ -2,11 +2,11 @@
 import { useMemo, type ReactNode } from 'react';
 import { ApplicationObject } from './ApplicationObject';
 import type { RouteTable } from './navigator';
-import { PlaceholderPage } from './PlaceholderPage';
 import { INITIAL_ROUTE, PUBLISHED_VERSION_NOTE, Routes } from './routes';
 import { SettingsProvider, useSettingsProvider } from './SettingsProvider';
 import { accountsPage } from './accountsPage';
 import { appLoadingPage, databaseTestPage, walletFromScratchPage } from './devPages';
+import { testPage, web3Page } from './devWalletPages';
 import { AppPreloadPage } from '../screens/start/AppPreloadPage';
 import { homePage } from '../screens/start/homePage';
 import { settingsPage } from '../screens/settings/settingsPageRoute';
@@ -24,19 +24,13 @@ export const nestedSettingsRoutes: RouteTable = {
   [Routes.settingsPage]: buildSettingsPageRoute,
 };
 
-/** The developer wallet pages' view of the notifier: re-renders when it notifies. */
-function NetworkName({ settings }: { settings: SettingsProvider }) {
-  useSettingsProvider(settings);
-  return <span data-testid="network-name">{settings.networkName}</span>;
-}
-
 export function appRoutes(settings: SettingsProvider): RouteTable {
   return {
     [Routes.AppPreloadingPage]: () => <AppPreloadPage startup routes={nestedSettingsRoutes} home={homePage} />,
     [Routes.AppLoadingPage]: appLoadingPage,
-    [Routes.web3TestPage]: () => <PlaceholderPage name="TestPage"><NetworkName settings={settings} /></PlaceholderPage>,
+    [Routes.web3TestPage]: () => testPage(settings),
     ...nestedSettingsRoutes,
-    [Routes.web3TestPage2]: () => <PlaceholderPage name="Web3Page"><NetworkName settings={settings} /></PlaceholderPage>,
+    [Routes.web3TestPage2]: () => web3Page(settings),
     [Routes.dbTestbed]: databaseTestPage,
     [Routes.walletFromScratchTestbed]: walletFromScratchPage,
     [Routes.AccountsPage]: () => accountsPage(''),
