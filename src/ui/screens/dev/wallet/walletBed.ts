@@ -47,7 +47,9 @@ async function outcome(p: () => Promise<string | null>): Promise<WriteOutcome> {
   try {
     const r = await p();
     if (r === null || r === undefined) return null;
-    return looksLikeHash(r) ? { hash: r } : { failed: r };
+    if (looksLikeHash(r)) return { hash: r };
+    // The wallet app refusing the request is a cancellation, not a failure.
+    return /WalletConnectRequestError|rejected/i.test(r) ? null : { failed: r };
   } catch (e) {
     const text = e instanceof Error ? e.message : String(e);
     debugPrint(`wallet write failed: ${text}`);
