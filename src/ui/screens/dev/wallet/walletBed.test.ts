@@ -1,0 +1,110 @@
+// The developer wallets' fund checks, number texts and the shared container list file.
+import { beforeEach, describe, expect, it } from 'vitest';
+import { configReader } from '../../../../core/config/configReader';
+import { ConfigKeys } from '../../../../core/config/ConfigKeys';
+import { installFakePlatform, type FakePlatform } from '../../../../platform/Platform';
+import { ContainerLists, NFT_BOUGHT_CONTAINER_LIST_KEY, NFT_CONTAINER_LIST_KEY, readContainerItems } from './containerLists';
+import { checkSufficientEthForSendTransaction, checkSufficientEthForTransaction, commissionDivisor, doubleText, parseWholeNumber, PRICED_KINDS, type FundCheckConnector } from './fundCheck';
+
+const fake = (balance: number, gas: number, fee: number): FundCheckConnector => ({
+  getBalance: () => Promise.resolve(balance),
+  getGasPriceInGwei: () => Promise.resolve(7),
+  gasCost: () => Promise.resolve(gas),
+  getEcosystemProcessingCost: () => Promise.resolve(fee),
+});
+
+describe('fund checks', () => {
+  it.each([
+    // balance, gas, fee, flag, message start / part
+    [1, 0.25, 0.25, true, 'For this transaction/stage, the estimated gas fee is ETH0.25 and the vorlen processing fee is ETH0.25 giving a total cost of ETH0.5 which you need to authorise.'],
+    [1, 0.5, 0, true, 'For this transaction/stage, the estimated gas fee is ETH0.5 (there is no vorlen processing fee) which you need to authorise.'],
+    [0.5, 0.25, 0.25, true, 'giving a total cost of ETH0.5 which'],
+    [0.25, 0.5, 0, false, '(there is no vorlen processing fee). You do not have sufficient ETH. Top up your wallet account (by at least ETH 0.25) and try again, or wait until gas price drops (currently GWEI7).'],
+    [0.25, 0.25, 0.25, false, 'giving a total cost of ETH0.5 for which you do not have sufficient ETH. Top up your wallet account (by at least ETH 0.25)'],
+  ])('balance %d, gas %d, fee %d: %s', async (balance, gas, fee, flag, part) => {
+    const r = await checkSufficientEthForTransaction(fake(balance, gas, fee), 'DKOVAMint', PRICED_KINDS);
+    expect(r.flag).toBe(flag);
+    expect(r.msg).toContain(part);
+  });
+
+  it('prices nothing for a kind the page does not price', async () => {
+    const r = await checkSufficientEthForTransaction(fake(0, 9, 9), 'DKOVAtransfer', PRICED_KINDS.filter((k) => k !== 'DKOVAtransfer'));
+    expect(r).toMatchObject({ flag: true });
+    expect(r.msg).toMatch(/^For this transaction\/stage, the estimated gas fee is ETH0 \(there is no vorlen processing fee\) which/);
+  });
+
+  it('adds the amount to an ETH transfer; a balance equal to the total passes', async () => {
+    const ok = await checkSufficientEthForSendTransaction(fake(1, 0.25, 0.25), 0.5);
+    expect(ok.flag).toBe(true);
+    expect(ok.msg).toMatch(/^This transaction requires ETH0.5 for the recipient, plus the estimated gas fee of ETH0.25, the vorlen processing fee of ETH0.25, giving a total cost of ETH1 which/);
+    const short = await checkSufficientEthForSendTransaction(fake(0.75, 0.25, 0.25), 0.5);
+    expect(short.flag).toBe(false);
+    expect(short.msg).toContain('for which you do not have sufficient ETH. Top up your wallet account (by at least ETH 0.25)');
+  });
+});
+
+describe('number texts', () => {
+  it.each([
+    ['40', 40n],
+    ['-3', -3n],
+    ['0x1f', 31n],
+    ['12.5', null],
+    ['abc', null],
+    ['', null],
+  ])('whole number %s', (t, v) => expect(parseWholeNumber(t)).toBe(v));
+
+  it.each([
+    [0n, 0n],
+    [10n, 10n],
+    [3n, 33n],
+    [7n, 14n],
+    [30n, 3n],
+    [99n, 1n],
+    [150n, 0n],
+  ])('commission %d%% gives divisor %d', (p, d) => expect(commissionDivisor(p)).toBe(d));
+
+  it.each([
+    [1, '1.0'],
+    [0.05, '0.05'],
+    [0, '0.0'],
+    [1e-7, '1e-7'],
+  ])('price %d reads %s', (x, t) => expect(doubleText(x)).toBe(t));
+});
+
+describe('container lists', () => {
+  let platform: FakePlatform;
+  const NAME = 'wallet_lists';
+  const path = async () => `${await platform.files.documentsDir()}/${NAME}`;
+  beforeEach(() => {
+    platform = installFakePlatform();
+    configReader.merge({ [ConfigKeys.LOCAL_STORAGE_REPOSITORY]: NAME });
+  });
+
+  it('stores each address once, exactly as given, in the stored member order', async () => {
+    const lists = ContainerLists.open();
+    await lists.ready;
+    expect(lists.add(NFT_CONTAINER_LIST_KEY, '0xAb')).toBe(true);
+    expect(lists.add(NFT_CONTAINER_LIST_KEY, '0xAb')).toBe(false);
+    expect(lists.add(NFT_CONTAINER_LIST_KEY, '0xab')).toBe(true);
+    lists.add(NFT_BOUGHT_CONTAINER_LIST_KEY, '0xcd');
+    await expect.poll(async () => platform.files.readText(await path()).catch(() => '')).toBe(
+      '{"NftContainerList":[{"address":"0xAb","name":"HELLO","symbol":"WORLD","baseUri":"","transferabilityMode":2},{"address":"0xab","name":"HELLO","symbol":"WORLD","baseUri":"","transferabilityMode":2}],' +
+        '"NftBoughtContainerList":[{"address":"0xcd","name":"HELLO","symbol":"WORLD","baseUri":"","transferabilityMode":2}]}',
+    );
+  });
+
+  it('keeps an unreadable file aside and starts empty', async () => {
+    await platform.files.writeText(await path(), '{not json');
+    const lists = ContainerLists.open();
+    await lists.ready;
+    expect(lists.items(NFT_CONTAINER_LIST_KEY)).toEqual([]);
+    expect(await platform.files.readText(`${await path()}.bad`)).toBe('{not json');
+  });
+
+  it('reads a partial entry with defaults and skips malformed ones', () => {
+    expect(readContainerItems([{ address: '0x1' }, { name: 'no address' }, { address: '0x2', transferabilityMode: 'two' }, 7])).toEqual([
+      { address: '0x1', name: '', symbol: '', baseUri: '', transferabilityMode: 2 },
+    ]);
+    expect(readContainerItems({ not: 'a list' })).toEqual([]);
+  });
+});
