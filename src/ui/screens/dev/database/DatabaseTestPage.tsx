@@ -15,7 +15,7 @@ import { openAccountsPage } from '../../../app/accountsPage';
 import { ApplicationObject } from '../../../app/ApplicationObject';
 import { snackbarKey } from '../../../app/globals';
 import { nestedSettingsRoutes } from '../../../app/MyApp';
-import { useNavigator } from '../../../app/navigator';
+import { useNavigator, type NavigatorState } from '../../../app/navigator';
 import { Routes } from '../../../app/routes';
 import { openWizardByName, type MarketTabController } from '../../../cards/marketCardActions';
 import { useAppChar } from '../../../hooks/useAppSetting';
@@ -104,7 +104,7 @@ function HomeTab() {
   );
 }
 
-function DatabaseContent() {
+function DatabaseContent({ outer }: { outer: NavigatorState }) {
   const nav = useNavigator();
   const active = useAppChar(K.CurrentEtherAddress);
   const [tab, setTab] = useState(Env.IS_RIZAZI3_DEMO_BUILD ? 1 : 0);
@@ -125,7 +125,7 @@ function DatabaseContent() {
     </>
   );
   return (
-    <PageScaffold testId="database-test-page" title={<DevTitle />} actions={actions}>
+    <PageScaffold testId="database-test-page" title={<DevTitle />} actions={actions} onBack={() => outer.pop()}>
       <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', m: -2 }}>
         <Tabs value={tab} onChange={(_e, v: number) => setTab(v)} variant="scrollable" scrollButtons={false} sx={{ borderBottom: 1, borderColor: 'divider', flexShrink: 0 }}>
           <Tab icon={<HomeIcon />} iconPosition="start" label="Home" />
@@ -144,7 +144,9 @@ function DatabaseContent() {
   );
 }
 
+/** The navigator that holds this page is captured before the nested application object, for the back arrow. */
 export function DatabaseTestPage() {
-  const home = useMemo(() => <DatabaseContent />, []);
+  const outer = useNavigator();
+  const home = useMemo(() => <DatabaseContent outer={outer} />, [outer]);
   return <ApplicationObject routes={nestedSettingsRoutes} home={home} scaffoldMessengerKey={snackbarKey} />;
 }

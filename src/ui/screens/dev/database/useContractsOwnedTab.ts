@@ -44,6 +44,11 @@ export function useContractsOwnedTab(initialMode: number, nav: NavigatorState) {
   const ownerRow = useAppChar(K.ContractSelectEtherAddress);
   const mode = storedMode === undefined ? initialMode : (storedMode ?? 3);
   const allAccounts = allFlag !== undefined && allFlag !== null && allFlag !== 0;
+  // The active account's list selects nothing while no family is stored, though a missing family shows
+  // as "All types": the tab stores that value once, so the list matches what the choices show.
+  useEffect(() => {
+    if (storedMode === null) void db.setAppInt(K.ContractsTabDisplayMode, 3).catch(logged('family'));
+  }, [db, storedMode]);
   const list = useWatchedQuery(() => (allAccounts ? db.allContractsByName() : db.allContractsForCurrentOwnerByNameSymbol()).watch(), [db, allAccounts]);
   const shown = list.value ? byFamily(list.value, mode, (c: Contract) => c.symbol) : undefined;
 
