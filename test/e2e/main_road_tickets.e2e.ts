@@ -1,13 +1,15 @@
 // The main road for tickets, end to end in the built app at phone size on one local stack, with two users
 // in two browser profiles. A accepts the terms, imports a funded key and makes two ticket contracts in the
-// create wizard, each with a default ticket price of 0.01 ETH and its tickets approved for sale as they
-// are minted: a fair and a daily rental. A mints 5 empty tickets in each and publishes both (the rental
-// under a rental theme). B creates an account, receives 1 ETH from A, finds the fair on the home page and
-// buys tickets 2 and 4 through the cart, handed over to the multi-buy, then books one day of the rental
-// through the calendar. The tickets are B's on the chain, each purchase paid the default price plus the
-// flat fee, and both transaction logs list every transaction completed. Each step's time, from its page
-// shown to the step done, and the JSON-RPC and back-end requests its user sent meanwhile are printed as a table.
-// Screenshots at phone and desktop size go to the temporary folder's vorlen-shots/road-tickets/.
+// create wizard: a fair and a daily rental. A mints 5 empty tickets in each. The fair gets its default
+// ticket price of 0.01 ETH and its tickets' sale approval afterwards, through the Ticket Admin Center's
+// default-price and bulk-approval wizards; the rental is made with that default price and approves its
+// tickets as they are minted. A publishes both (the rental under a rental theme). B creates an account,
+// receives 1 ETH from A, finds the fair on the home page and buys tickets 2 and 4 through the cart, handed
+// over to the multi-buy, then books one day of the rental through the calendar. The tickets are B's on
+// the chain, each purchase paid the default price plus the flat fee, and both transaction logs list every
+// transaction completed. Each step's time, from its page shown to the step done, and the JSON-RPC and
+// back-end requests its user sent meanwhile are printed as a table. Screenshots at phone and desktop size
+// go to the temporary folder's vorlen-shots/road-tickets/.
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect } from 'vitest';
@@ -89,8 +91,11 @@ async function marketCard(u: User, address: string): Promise<Locator> {
   return turnTo(u, 'tkova-market-contract-card', address);
 }
 
-/** The create wizard for a ticket contract: name, default price 0.01 ETH, approval for sale on minting. */
-async function createTicketContract(name: string): Promise<string> {
+/**
+ * The create wizard for a ticket contract: its name and, with `priced`, the default price 0.01 ETH and
+ * approval for sale on minting (without a price the wizard passes over the approval step).
+ */
+async function createTicketContract(name: string, priced: boolean): Promise<string> {
   const p = a.page;
   await p.getByRole('combobox', { name: 'Type of contract' }).tap();
   await p.getByRole('option', { name: 'TKOVA' }).tap();
@@ -99,16 +104,37 @@ async function createTicketContract(name: string): Promise<string> {
   await tapNext(a, 'Create Contract - Step 3');
   await tapNext(a, 'Create Contract - Step 4');
   await tapNext(a, 'Create Contract - Step 5');
-  await toggle(a, 'Set Ticket Nominal List Price').tap();
-  await p.getByLabel('List Price in Eth').fill('0.01');
-  await tapNext(a, 'Create Contract - Step 6');
-  await toggle(a, 'Auto-approve tickets for sale on minting').tap();
-  await expect.poll(() => toggle(a, 'Auto-approve tickets for sale on minting').isChecked()).toBe(true);
+  if (priced) {
+    await toggle(a, 'Set Ticket Nominal List Price').tap();
+    await p.getByLabel('List Price in Eth').fill('0.01');
+    await tapNext(a, 'Create Contract - Step 6');
+    await toggle(a, 'Auto-approve tickets for sale on minting').tap();
+    await expect.poll(() => toggle(a, 'Auto-approve tickets for sale on minting').isChecked()).toBe(true);
+  }
   await tapNext(a, 'Create Contract - Step 7');
   await confirmAndSubmit(a);
   const address = await createdContract(a);
   await expect.poll(() => finish(a).isEnabled(), { timeout: 20_000 }).toBe(true);
   return address;
+}
+
+/** The Ticket Pricing centre of the contract: its card's Admin, then the centre's tile. */
+async function ticketPricing(address: string): Promise<Locator> {
+  const card = await contractCard(a, address);
+  await card.getByRole('button', { name: 'Admin' }).tap();
+  const admin = a.page.getByTestId('ticket-admin-page').last();
+  await admin.waitFor({ timeout: 20_000 });
+  await admin.getByRole('button', { name: /^Ticket Pricing/ }).last().tap();
+  const pricing = a.page.getByTestId('ticket-pricing-page').last();
+  await pricing.waitFor({ timeout: 20_000 });
+  return pricing;
+}
+
+/** A wizard's completion line under its transaction hash, then Finish. */
+async function completedThenFinish(line: string): Promise<void> {
+  await expect.poll(() => a.page.getByTestId('tx-outcome').last().textContent(), { timeout: 40_000 }).toBe(line);
+  await expect.poll(() => finish(a).isEnabled(), { timeout: 20_000 }).toBe(true);
+  await finish(a).tap();
 }
 
 async function mintTickets(): Promise<void> {
@@ -153,7 +179,7 @@ describe('the main road for tickets', () => {
     await backHome(a);
   });
 
-  road('A creates two ticket contracts with a default price and approval on minting', async () => {
+  road('A creates two ticket contracts, the rental with a default price and approval on minting', async () => {
     for (const [key, name] of [
       ['fair', 'Road Fair'],
       ['rental', 'Road Boats'],
@@ -162,7 +188,7 @@ describe('the main road for tickets', () => {
         `A: ticket contract ${name} created`,
         () => openCreateContract(a),
         async () => {
-          made[key] = await createTicketContract(name);
+          made[key] = await createTicketContract(name, key === 'rental');
           if (key === 'fair') await shot(a, '01-ticket-contract-created');
           await finish(a).tap();
           await a.page.getByTestId('contracts-tab').waitFor({ timeout: 15_000 });
@@ -170,11 +196,11 @@ describe('the main road for tickets', () => {
       );
       const c = new TKOVAToken(made[key] as Address);
       expect((await c.owner()).toLowerCase()).toBe(A.address);
-      expect(await c.getDefaultTokenAskPriceWei()).toBe(PRICE);
+      expect(await c.getDefaultTokenAskPriceWei()).toBe(key === 'rental' ? PRICE : 0n);
     }
   });
 
-  road('A mints 5 empty tickets in each, approved for sale as they are minted', async () => {
+  road('A mints 5 empty tickets in each; the rental\'s are approved for sale as they are minted', async () => {
     for (const key of ['fair', 'rental'] as const) {
       await step(
         `A: 5 tickets minted (${key})`,
@@ -192,10 +218,57 @@ describe('the main road for tickets', () => {
           await a.page.getByTestId('contracts-tab').waitFor({ timeout: 15_000 });
         },
       );
-      const c = new TKOVAToken(made[key] as Address);
-      expect(await c.getTotalMinted()).toBe(5n);
-      for (const id of [0, 4]) expect((await new VURIDUzuvi(made[key] as Address).getApproved(BigInt(id))).toLowerCase()).toBe(PURCHASE());
+      expect(await new TKOVAToken(made[key] as Address).getTotalMinted()).toBe(5n);
     }
+    const approved = (c: string, id: number) => new VURIDUzuvi(c as Address).getApproved(BigInt(id)).then((x) => x.toLowerCase());
+    for (const id of [0, 4]) expect(await approved(made.rental, id)).toBe(PURCHASE());
+    expect(await approved(made.fair, 0)).not.toBe(PURCHASE());
+  });
+
+  road('A sets the fair\'s default price to 0.01 ETH and approves its tickets for sale', async () => {
+    await step(
+      'A: default price set (fair)',
+      async () => {
+        const pricing = await ticketPricing(made.fair);
+        await pricing.getByRole('button', { name: /^Default List Price/ }).last().tap();
+        await expect.poll(() => title(a), { timeout: 20_000 }).toBe('Set Default Price - Step 1');
+      },
+      async () => {
+        await a.page.getByRole('textbox', { name: 'List Price in Eth' }).fill('0.01');
+        await tapNext(a, 'Set Default Price - Step 2');
+        await confirmAndSubmit(a);
+        await completedThenFinish(`Completed: Default Ticket List Price set to Eth 0.01 by ${A.address}`);
+        await a.page.getByTestId('ticket-pricing-page').last().waitFor({ timeout: 15_000 });
+      },
+    );
+    expect(await new TKOVAToken(made.fair as Address).getDefaultTokenAskPriceWei()).toBe(PRICE);
+    await step(
+      'A: tickets approved for sale (fair)',
+      async () => {
+        await a.page.getByTestId('ticket-pricing-page').last().getByRole('button', { name: /^Bulk Approve/ }).last().tap();
+        await expect.poll(() => title(a), { timeout: 20_000 }).toBe('Bulk Sale Approval - Step 1');
+      },
+      async () => {
+        const p = a.page;
+        await expect.poll(() => p.getByRole('textbox', { name: 'Lower ID' }).isEnabled(), { timeout: 15_000 }).toBe(true);
+        await p.getByRole('textbox', { name: 'Lower ID' }).fill('0');
+        await p.getByRole('textbox', { name: 'Upper ID' }).fill('4');
+        await p.getByRole('textbox', { name: 'Upper ID' }).press('Enter');
+        await p.getByTestId('range-plan').waitFor();
+        await tapNext(a, 'Bulk Sale Approval - Step 2');
+        await box(a).waitFor({ timeout: 30_000 });
+        await box(a).tap();
+        await tapNext(a, 'Bulk Sale Approval - Step 3');
+        await p.getByText('Completed: Bulk Ticket sale approval set').waitFor({ timeout: 40_000 });
+        await shot(a, '03-fair-tickets-approved');
+        await expect.poll(() => finish(a).isEnabled(), { timeout: 20_000 }).toBe(true);
+        await finish(a).tap();
+        await p.getByTestId('ticket-pricing-page').last().waitFor({ timeout: 15_000 });
+      },
+    );
+    for (let id = 0; id < 5; id++) expect((await new VURIDUzuvi(made.fair as Address).getApproved(BigInt(id))).toLowerCase()).toBe(PURCHASE());
+    await backHome(a);
+    await openCreatePage(a);
   });
 
   road('A publishes both, the rental under a rental theme', async () => {
@@ -215,7 +288,7 @@ describe('the main road for tickets', () => {
       const card = await contractCard(a, made[key]);
       await expect.poll(() => card.getByTestId('card-published').textContent(), { timeout: 20_000 }).toBe('PUBLISHED');
     }
-    await shot(a, '03-ticket-contracts-published');
+    await shot(a, '04-ticket-contracts-published');
   });
 
   road('B creates an account and receives 1 ETH from A', async () => {
@@ -235,7 +308,7 @@ describe('the main road for tickets', () => {
       async () => {
         const card = await marketCard(b, made.fair);
         await expect.poll(() => card.getByTestId('card-price').textContent(), { timeout: 20_000 }).toMatch(/^List price: Eth 0\.01/);
-        await shot(b, '04-fair-on-market');
+        await shot(b, '05-fair-on-market');
         await card.getByRole('button', { name: 'Buy', exact: true }).tap();
         await expect.poll(() => title(b), { timeout: 30_000 }).toBe('Buy Token(s) - Step 1');
         // The market chose one available ticket: it starts the cart.
@@ -254,7 +327,7 @@ describe('the main road for tickets', () => {
           order = order.slice(1);
         }
         await expect.poll(() => cartMessage(b), { timeout: 30_000 }).toBe(`You have selected to purchase ticket Id(s): ${order.join(', ')} in contract ${made.fair}`);
-        await shot(b, '05-cart');
+        await shot(b, '06-cart');
         await tapNextEnabled(b);
         // Step two hands over: the multi-buy's confirm step is titled as step 2.
         await expect.poll(() => title(b), { timeout: 15_000 }).toBe('Buy Token(s) - Step 2');
@@ -269,7 +342,7 @@ describe('the main road for tickets', () => {
         await tapNext(b, 'Buy Token(s) - Step 3');
         await p.getByText(`Completed: purchase of token IDs ${order.join(',')} in contract ${made.fair}`).waitFor({ timeout: 60_000 });
         await expect.poll(() => finish(b).isEnabled(), { timeout: 20_000 }).toBe(true);
-        await shot(b, '06-tickets-bought');
+        await shot(b, '07-tickets-bought');
         await finish(b).tap();
         // Finish closes the multi-buy and the cart beneath it.
         await expect.poll(() => p.getByTestId('wizard-title').count(), { timeout: 15_000 }).toBe(0);
@@ -296,7 +369,7 @@ describe('the main road for tickets', () => {
         for (let i = 0; i < 13 && (await p.getByTestId('calendar-month').textContent()) !== `January ${year}`; i++) await p.getByRole('button', { name: 'Previous month' }).tap();
         await p.getByRole('button', { name: `January ${DAY + 1}, ${year}` }).tap();
         await expect.poll(() => cartMessage(b), { timeout: 15_000 }).toBe(`You have selected to book date slot(s): ${DAY} in contract ${made.rental}`);
-        await shot(b, '07-calendar');
+        await shot(b, '08-calendar');
         await tapNext(b, 'Buy Token(s) - Step 2');
       },
     );
@@ -308,7 +381,7 @@ describe('the main road for tickets', () => {
         await tapNext(b, 'Buy Token(s) - Step 3');
         await p.getByText(`Completed: purchase of token IDs ${DAY} in contract ${made.rental}`).waitFor({ timeout: 60_000 });
         await expect.poll(() => finish(b).isEnabled(), { timeout: 20_000 }).toBe(true);
-        await shot(b, '08-day-booked');
+        await shot(b, '09-day-booked');
         await finish(b).tap();
         await expect.poll(() => p.getByTestId('wizard-title').count(), { timeout: 15_000 }).toBe(0);
       },
@@ -326,14 +399,15 @@ describe('the main road for tickets', () => {
       const receipt = await rpc<{ status: string }>('eth_getTransactionReceipt', [hash]);
       expect([receipt.status, BigInt(tx.value), tx.to.toLowerCase()]).toEqual(['0x1', PRICE + fee, PURCHASE()]);
     }
-    // Two creations, two mints and the ETH sent.
-    expect(a.sent).toHaveLength(5);
+    // Two creations, two mints, the default price, the approval and the ETH sent, each listed once.
+    a.sent = await sentSince(A.address, 0);
+    expect(a.sent).toHaveLength(7);
     await backHome(a);
     await step('A: transaction log', () => openCreatePage(a), () => logsAllCompleted(a));
-    await shot(a, '09-seller-logs');
+    await shot(a, '10-seller-logs');
     await backHome(b);
     await step('B: transaction log', () => openCreatePage(b), () => logsAllCompleted(b));
-    await shot(b, '10-buyer-logs');
+    await shot(b, '11-buyer-logs');
     expect(a.errors).toEqual([]);
     expect(b.errors).toEqual([]);
   });
