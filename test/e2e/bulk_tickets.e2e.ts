@@ -7,18 +7,20 @@
 // redeemed states of the redeemed tickets are reset on the chain. A range above, beyond or not a number
 // keeps Next off with its message. The node's refusal is made at its JSON-RPC endpoint: the browser's
 // eth_sendRawTransaction of that tranche is answered with the error a node gives a transaction it rejects.
-// In the built app, the organiser reaches the revocation from the contract card's Admin and the Ticket
-// Pricing Center. Screenshots at phone and desktop size go to the system's temporary folder, under
-// vorlen-shots/bulk.
+// The organiser works in the built app with the three contracts imported: each wizard is opened from the
+// contract card's Admin, through the Ticket Pricing Center (approval, revocation, prices), the Ticket
+// Recycling Center (redeemed states) and the Ticket Inspector's card of a redeemed ticket (its receipts);
+// the sizes of a transaction come from the configuration the app loads. Screenshots at phone and desktop
+// size go to the system's temporary folder, under vorlen-shots/bulk.
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page, Route } from 'playwright-core';
 import { createPublicClient, http, parseEther, parseTransaction, toFunctionSelector, zeroAddress, type Address, type Hex } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
 import { launchBrowser } from './browser';
 import { inject } from './context';
-import { activateKey, devAccount, devOrigin, onboardWithKey, openWizardByName, PHONE, settled as retried, shot as screenshots, start as startAt, virtualAuthenticator } from './journey';
+import { devAccount, onboardWithKey, PHONE, shot as screenshots, virtualAuthenticator } from './journey';
 import { startMarketSeed, type SeededContract } from '../../devstack/zelmont/seedMarket';
 import { LocalCredentials } from '../../src/chain/connector/LocalCredentials';
 import { TKOVAToken } from '../../src/chain/contracts/TKOVAToken';
@@ -29,10 +31,6 @@ const organiser = devAccount(22);
 const holder = devAccount(23);
 const ME = organiser.address;
 const APPROVE = toFunctionSelector('setApprovalRangeUnsoldTokens(uint256,uint256,uint256)');
-
-declare global {
-  function load(path: string): Promise<Record<string, any>>; // eslint-disable-line @typescript-eslint/no-explicit-any
-}
 
 let browser: Browser;
 let context: BrowserContext;
@@ -51,8 +49,6 @@ const approvedIds = async (c: string, ids: number[]) => {
 };
 const range = (a: number, b: number) => Array.from({ length: b - a + 1 }, (_, i) => a + i);
 const shot = (name: string) => screenshots(page, SHOTS, name);
-const start = () => startAt(page, devOrigin());
-const settled = (step: () => Promise<void>) => retried(step, start);
 
 async function mined(what: string, hash: string): Promise<void> {
   if (!/^0x[0-9a-f]{64}$/.test(hash)) throw new Error(`${what} was not sent: ${hash}`);
@@ -109,16 +105,62 @@ async function onRpc(route: Route): Promise<void> {
 
 // ---- the organiser's app
 
-async function prepareApp(): Promise<void> {
-  await settled(() =>
-    activateKey(page, organiser.privateKey, ME, {
-      MAX_BULK_APPROVE_TKOVAS_PER_BLOCK: '20',
-      MAX_BULK_SET_ASK_PRICE_TKOVAS_PER_BLOCK: '20',
-      MAX_BULK_RESET_REDEEMED_TKOVAS_PER_BLOCK: '2',
-      MAX_BULK_RESET_RECEIPTS_TKOVAS_PER_BLOCK: '2',
-      STREAM_TX_CHECK_COMPLETED_TIME_DELAY_SECS: '1',
-    }),
-  );
+/** The configuration the app loads, with the sizes of a transaction this file plans with. */
+const CONFIG: Record<string, string> = {
+  MAX_BULK_APPROVE_TKOVAS_PER_BLOCK: '20',
+  MAX_BULK_SET_ASK_PRICE_TKOVAS_PER_BLOCK: '20',
+  MAX_BULK_RESET_REDEEMED_TKOVAS_PER_BLOCK: '2',
+  MAX_BULK_RESET_RECEIPTS_TKOVAS_PER_BLOCK: '2',
+  STREAM_TX_CHECK_COMPLETED_TIME_DELAY_SECS: '1',
+};
+
+async function onConfig(route: Route): Promise<void> {
+  const res = await route.fetch();
+  let body = await res.text();
+  for (const [k, v] of Object.entries(CONFIG)) body = body.replace(new RegExp(`^${k}=.*$`, 'm'), `${k}=${v}`);
+  await route.fulfill({ response: res, body });
+}
+
+const top = (testId: string) => page.getByTestId(testId).last();
+const centre = () => page.locator('[aria-roledescription="slide"][aria-hidden="false"]');
+const tile = (where: Locator, name: string) => where.getByRole('button', { name: new RegExp('^' + name) }).last();
+
+/** Back to the home page through the pages opened on the way. */
+async function home(): Promise<void> {
+  for (let i = 0; i < 8 && (await page.getByTestId('market-home-page').isHidden()); i++) {
+    await page.getByRole('button', { name: 'Back' }).last().tap();
+    await page.waitForTimeout(250);
+  }
+  await page.getByTestId('market-home-page').waitFor({ timeout: 20_000 });
+}
+
+async function importContract(address: string): Promise<void> {
+  await page.getByRole('button', { name: 'Import' }).tap();
+  await page.getByRole('textbox', { name: 'Enter the contract address' }).fill(address);
+  await expect.poll(() => next().isEnabled(), { timeout: 20_000 }).toBe(true);
+  await next().tap();
+  await page.getByTestId('import-success').waitFor({ timeout: 30_000 });
+  await page.getByRole('button', { name: 'Finish' }).tap();
+  await page.getByTestId('contracts-tab').waitFor();
+}
+
+/** The Ticket Admin Center of `contract`: its card on the Contracts tab, then "Admin". */
+async function ticketAdmin(contract: SeededContract): Promise<Locator> {
+  await home();
+  await page.getByRole('tab', { name: 'Create' }).tap();
+  await page.getByTestId('create-carousel-page').waitFor({ timeout: 20_000 });
+  await page.getByRole('tab', { name: 'Contracts' }).last().tap(); // the market tab's help names contracts too
+  const card = centre().getByTestId('contract-carousel-card');
+  await card.waitFor({ timeout: 20_000 });
+  for (let i = 0; i < 6 && (await card.getAttribute('data-address')) !== contract.address; i++) {
+    await page.getByRole('button', { name: 'Next contract' }).tap();
+    await page.waitForTimeout(350);
+  }
+  expect(await card.getAttribute('data-address')).toBe(contract.address);
+  await card.getByRole('button', { name: 'Admin' }).tap();
+  const admin = top('ticket-admin-page');
+  await admin.waitFor({ timeout: 20_000 });
+  return admin;
 }
 
 type BulkPage =
@@ -127,10 +169,34 @@ type BulkPage =
   | 'WizardBulkTicketResetReceiptsPage'
   | 'WizardBulkTicketResetRedeemedLoopPage';
 
-/** As the admin pages and ticket cards do: the selection written, then the wizard pushed by name. */
+/** Where the organiser opens each wizard: a centre of the Ticket Admin Center and its tile. */
+const OPENER: Record<Exclude<BulkPage, 'WizardBulkTicketResetReceiptsPage'>, [centre: string, testId: string, tile: string]> = {
+  WizardBulkTicketApproveLoopPage: ['Ticket Pricing', 'ticket-pricing-page', 'Bulk Approve'],
+  WizardSetBulkTicketPricesLoopPage: ['Ticket Pricing', 'ticket-pricing-page', 'Bulk List Price'],
+  WizardBulkTicketResetRedeemedLoopPage: ['Ticket Recycling', 'ticket-recycling-page', 'Reset Redeemed Tickets'],
+};
+
+/** The wizard opened in the built app, from its centre's tile or, for one ticket, from the inspector's card of it. */
 async function openBulk(contract: SeededContract, name: BulkPage, ticket?: number): Promise<void> {
-  const ints: Record<string, number> = ticket === undefined ? {} : { SelectedTokenId: ticket };
-  await settled(() => openWizardByName(page, name, { SelectedContractAddress: contract.address, SelectedContractCurrentOwnerAddress: ME }, ints));
+  const admin = await ticketAdmin(contract);
+  if (name === 'WizardBulkTicketResetReceiptsPage') {
+    await tile(admin, 'Ticket Inspector').tap();
+    await top('ticket-inspector-page').waitFor({ timeout: 20_000 });
+    const combo = page.getByRole('combobox', { name: 'Ticket' });
+    await combo.tap();
+    await combo.fill(String(ticket));
+    await page.getByRole('option', { name: `Ticket Id: ${ticket}`, exact: true }).tap();
+    const card = page.getByTestId('ticket-card').first();
+    await expect.poll(() => card.textContent(), { timeout: 20_000 }).toContain(`Ticket id: ${ticket}`);
+    await card.getByRole('button', { name: 'Reset Receipts', exact: true }).tap();
+  } else {
+    const [centreName, testId, tileName] = OPENER[name];
+    await tile(admin, centreName).tap();
+    const where = top(testId);
+    await where.waitFor({ timeout: 20_000 });
+    await tile(where, tileName).tap();
+  }
+  await page.getByTestId('wizard-title').last().waitFor({ timeout: 20_000 });
 }
 
 const next = () => page.getByRole('button', { name: 'Next' });
@@ -160,13 +226,19 @@ async function leave(): Promise<void> {
   await page.getByRole('button', { name: 'Back' }).last().tap();
   await expect.poll(() => page.getByTestId('wizard-title').count(), { timeout: 15_000 }).toBe(open - 1);
 }
-const doneRecords = async () => (await appContexts()).filter((c) => c === 'kova bulk approve sale (done)').length;
-async function appContexts(): Promise<string[]> {
-  return page.evaluate(async () => {
-    const { VODOVIrazozad } = await load('/src/database/VODOVIrazozad.ts');
-    const rows = (await VODOVIrazozad.provider.read().txlogs.select().get()) as { appContext: string | null }[];
-    return rows.map((r) => r.appContext ?? '');
-  });
+/** The records of the transaction log (Settings → Logs) marked as the approval wizard's success. */
+async function doneRecords(): Promise<number> {
+  await home();
+  await page.getByRole('button', { name: 'Menu' }).last().tap();
+  await page.getByRole('menuitem', { name: 'Settings' }).tap();
+  await page.getByTestId('settings-tiles').waitFor({ timeout: 15_000 });
+  await page.getByText('Logs', { exact: true }).tap();
+  const logs = top('txlogs-page');
+  await logs.waitFor({ timeout: 15_000 });
+  await expect.poll(() => logs.getByTestId('txlog-card').count(), { timeout: 20_000 }).toBeGreaterThan(0);
+  const titles = await logs.getByTestId('txlog-title').allTextContents();
+  await home();
+  return titles.filter((t) => t.includes('kova bulk approve sale (done)')).length;
 }
 
 /** 60 empty tickets minted into `c` through the facade's mint loop. */
@@ -213,26 +285,23 @@ beforeAll(async () => {
   browser = await launchBrowser();
   context = await browser.newContext({ viewport: PHONE, hasTouch: true, isMobile: true, deviceScaleFactor: 2, serviceWorkers: 'block' });
   await context.route((url) => url.href.startsWith(rpcUrl()), onRpc);
+  await context.route('**/assets/prod.env', onConfig);
   page = await context.newPage();
   page.on('pageerror', (e) => errors.push(e.message));
-  await start();
   await virtualAuthenticator(context, page);
-  await settled(() =>
-    page.evaluate(async () => {
-      for (const m of [
-        '/src/ui/wizards/wizard_bulk_ticket_approve_loop_page/steps.tsx',
-        '/src/ui/wizards/wizard_set_bulk_ticket_prices_loop_page/steps.tsx',
-        '/src/ui/wizards/wizard_bulk_ticket_reset_receipts_page/steps.tsx',
-        '/src/ui/wizards/wizard_bulk_ticket_reset_redeemed_loop_page/steps.tsx',
-      ])
-        await load(m);
-    }),
-  );
-  await prepareApp();
 }, 300_000);
 
 afterAll(async () => {
   await browser?.close();
+});
+
+describe('the organiser', () => {
+  it('starts the built app with the key and imports the three contracts', async () => {
+    await onboardWithKey(page, inject('appUrl'), organiser.privateKey);
+    await page.getByRole('tab', { name: 'Create' }).tap();
+    await page.getByTestId('create-carousel-page').waitFor({ timeout: 20_000 });
+    for (const c of [harbour, dock, fair]) await importContract(c.address);
+  }, 120_000);
 });
 
 describe('the range step', () => {
@@ -319,9 +388,9 @@ describe('bulk sale approval', () => {
     await shot('06-tranche-refused');
     refuse = undefined;
     expect(await approvedIds(dock.address, range(0, 59))).toEqual([...range(1, 20), ...range(41, 50)]);
+    await leave();
     // No record of this run is marked as the wizard's success.
     expect(await doneRecords()).toBe(doneBefore);
-    await leave();
   });
 });
 
@@ -382,54 +451,24 @@ describe('after the event', () => {
   });
 });
 
-describe('in the built app', () => {
-  it('the organiser revokes tickets 41 to 50 from the Ticket Pricing Center: their approval is gone on the chain', async () => {
-    const ctx = await browser.newContext({ viewport: PHONE, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
-    const p = await ctx.newPage();
-    p.on('pageerror', (e) => errors.push(e.message));
-    await virtualAuthenticator(ctx, p);
-    try {
-      await onboardWithKey(p, inject('appUrl'), organiser.privateKey);
-      await p.getByRole('tab', { name: 'Create' }).tap();
-      await p.getByTestId('create-carousel-page').waitFor({ timeout: 20_000 });
-      await p.getByRole('button', { name: 'Import' }).tap();
-      await p.getByRole('textbox', { name: 'Enter the contract address' }).fill(harbour.address);
-      await expect.poll(() => p.getByRole('button', { name: 'Next' }).isEnabled(), { timeout: 20_000 }).toBe(true);
-      await p.getByRole('button', { name: 'Next' }).tap();
-      await p.getByTestId('import-success').waitFor({ timeout: 30_000 });
-      await p.getByRole('button', { name: 'Finish' }).tap();
-      const card = p.locator('[aria-roledescription="slide"][aria-hidden="false"]').getByTestId('contract-carousel-card');
-      await card.waitFor({ timeout: 20_000 });
-      await card.getByRole('button', { name: 'Admin' }).tap();
-      await p.getByTestId('ticket-admin-page').waitFor({ timeout: 20_000 });
-      await p.getByRole('button', { name: /^Ticket Pricing/ }).last().tap();
-      await p.getByTestId('ticket-pricing-page').waitFor({ timeout: 20_000 });
-      await p.getByRole('button', { name: /^Bulk Revoke/ }).last().tap();
-      const wizardTitle = () => p.getByTestId('wizard-title').last().textContent();
-      await expect.poll(wizardTitle, { timeout: 20_000 }).toBe('Bulk Revoke Approval - Step 1');
-      const lower = p.getByRole('textbox', { name: 'Lower ID' });
-      await expect.poll(() => lower.isEnabled(), { timeout: 15_000 }).toBe(true);
-      await lower.fill('41');
-      await p.getByRole('textbox', { name: 'Upper ID' }).fill('50');
-      await p.getByRole('textbox', { name: 'Upper ID' }).press('Enter');
-      await expect.poll(() => p.getByTestId('range-plan').textContent()).toBe('10 tickets in 1 transaction: 41 to 50');
-      const nextButton = p.getByRole('button', { name: 'Next' });
-      await expect.poll(() => nextButton.isEnabled(), { timeout: 15_000 }).toBe(true);
-      await nextButton.tap();
-      await expect.poll(wizardTitle).toBe('Bulk Revoke Approval - Step 2');
-      await p.getByText('You are requesting to revoke the sales approval for all unsold tickets between ID: 41 and ID: 50 in contract:').waitFor();
-      await p.getByRole('checkbox', { name: 'confirm' }).waitFor({ timeout: 30_000 });
-      await p.getByRole('checkbox', { name: 'confirm' }).tap();
-      await expect.poll(() => nextButton.isEnabled(), { timeout: 15_000 }).toBe(true);
-      await nextButton.tap();
-      await p.getByText('Completed: Bulk Ticket sale approval revoked').waitFor({ timeout: 40_000 });
-      await screenshots(p, SHOTS, '11-revoked-built-app');
-      expect(await approvedIds(harbour.address, range(0, 59))).toEqual(range(1, 40));
-      await p.getByRole('button', { name: 'Finish' }).tap();
-      await p.getByTestId('ticket-pricing-page').waitFor({ timeout: 15_000 });
-      expect(errors).toEqual([]);
-    } finally {
-      await ctx.close();
-    }
+describe('bulk revocation', () => {
+  it('tickets 41 to 50 revoked from the Ticket Pricing Center: their approval is gone on the chain', async () => {
+    const admin = await ticketAdmin(harbour);
+    await tile(admin, 'Ticket Pricing').tap();
+    await top('ticket-pricing-page').waitFor({ timeout: 20_000 });
+    await tile(top('ticket-pricing-page'), 'Bulk Revoke').tap();
+    await expect.poll(title, { timeout: 20_000 }).toBe('Bulk Revoke Approval - Step 1');
+    await typeRange('41', '50');
+    await expect.poll(() => page.getByTestId('range-plan').textContent()).toBe('10 tickets in 1 transaction: 41 to 50');
+    await tapNext('Bulk Revoke Approval - Step 2');
+    await page.getByText('You are requesting to revoke the sales approval for all unsold tickets between ID: 41 and ID: 50 in contract:').waitFor();
+    await confirm();
+    await tapNext('Bulk Revoke Approval - Step 3');
+    await page.getByText('Completed: Bulk Ticket sale approval revoked').waitFor({ timeout: 40_000 });
+    await shot('11-revoked');
+    expect(await approvedIds(harbour.address, range(0, 59))).toEqual(range(1, 40));
+    await page.getByRole('button', { name: 'Finish' }).tap();
+    await top('ticket-pricing-page').waitFor({ timeout: 15_000 });
+    expect(errors).toEqual([]);
   });
 });
