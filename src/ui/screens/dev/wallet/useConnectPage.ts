@@ -41,14 +41,19 @@ export function useConnectPage<C extends PairingConnector>(opts: {
 
   const openWallet = useCallback(() => void openRef.current(connector), [connector]);
 
+  const attempt = useRef(0);
+  const started = useRef(false);
+
   const connect = useCallback(async () => {
+    // Only the latest attempt speaks: a new pairing supersedes an earlier one.
+    const mine = ++attempt.current;
     setState('connecting');
     const poll = setInterval(() => setPairingUri(connector._connector.connector.uri), 200);
     try {
       // Leaving the pairing panel answers "nothing", like a closed modal.
       const left = new Promise<undefined>((resolve) => (cancel.current = () => resolve(undefined)));
       const session = await Promise.race([connector.connect(), left]);
-      if (!alive.current) return;
+      if (!alive.current || mine !== attempt.current) return;
       if (!session) setState('connectionCancelled');
       else {
         setState('connected');
@@ -56,16 +61,21 @@ export function useConnectPage<C extends PairingConnector>(opts: {
       }
     } catch (e) {
       debugPrint('WC exception occured: ' + String(e));
-      if (alive.current) setState('connectionFailed');
+      if (alive.current && mine === attempt.current) setState('connectionFailed');
     } finally {
       clearInterval(poll);
-      cancel.current = undefined;
-      setPairingUri('');
+      if (mine === attempt.current) {
+        cancel.current = undefined;
+        setPairingUri('');
+      }
     }
   }, [connector, openWallet]);
 
   useEffect(() => {
     alive.current = true;
+    // Once per page, also when the effect runs twice on mounting.
+    if (started.current) return;
+    started.current = true;
     connector.registerListeners(
       (s) => debugPrint('Connected: ' + JSON.stringify(s)),
       (s) => debugPrint('Session updated: ' + JSON.stringify(s)),
@@ -75,10 +85,13 @@ export function useConnectPage<C extends PairingConnector>(opts: {
       },
     );
     if (opts.connectAtOpen) void connect();
+  }, []);
+
+  useEffect(() => {
+    alive.current = true;
     return () => {
       alive.current = false;
     };
-    // Runs once per page: the listeners and the first attempt belong to the page's own connector.
   }, []);
 
   const press = () => {
