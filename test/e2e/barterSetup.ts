@@ -58,12 +58,10 @@ export async function seedBarterWorld(aIndex = 14): Promise<BarterWorld> {
   const aTokens = await seedA.create({ symbol: 'MKOVA', name: 'Harbour Prints', offchainName: 'Prints of the harbour', askPriceEth: '0.5', colour: [30, 90, 150], ...tokensOf(TOKEN_NAMES.a, 'harbour', 23) });
   const aSolo = await seedA.create({ symbol: 'MKOVA', name: 'Harbour Sketches', offchainName: 'Sketches of the harbour', askPriceEth: '0.5', colour: [90, 60, 150], ...tokensOf(['Harbour sketch'], 'harbour', 46) });
   const aThird = await seedA.create({ symbol: 'MKOVA', name: 'Harbour Maps', offchainName: 'Maps of the harbour', askPriceEth: '0.5', colour: [150, 90, 30], ...tokensOf(['Harbour map'], 'harbour', 69) });
-  console.log('barter world: A seeded');
   await seedA.stop();
   const seedB = await startMarketSeed(stack, b.privateKey);
   const bTokens = await seedB.create({ symbol: 'MKOVA', name: 'Landscape Prints', offchainName: 'Prints of landscapes', askPriceEth: '0.5', colour: [40, 140, 70], ...tokensOf(TOKEN_NAMES.b, 'landscape', 92) });
   const bSolo = await seedB.create({ symbol: 'MKOVA', name: 'Landscape Sketches', offchainName: 'Sketches of landscapes', askPriceEth: '0.5', colour: [140, 140, 40], ...tokensOf(['Landscape sketch'], 'landscape', 115) });
-  console.log('barter world: B seeded');
   await seedB.stop();
   return { a, b, aTokens, aSolo, aThird, bTokens, bSolo };
 }
@@ -84,9 +82,6 @@ export async function ownerBrowser(): Promise<OwnerBrowser> {
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  page.on('console', (m) => {
-    if (/barter|EXCEPTION/i.test(m.text())) console.log('page: ' + m.text());
-  });
   const cdp: CDPSession = await context.newCDPSession(page);
   await cdp.send('WebAuthn.enable', { enableUI: false });
   const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {

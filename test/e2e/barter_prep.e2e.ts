@@ -23,7 +23,8 @@ const TEXTS = {
   ownToken: 'Target token cannot be bartered since the connected wallet address is already the token owner of that token. Select a different target token or connect with a different wallet address.',
   notBarterToken: 'Not a valid MKOVA or ZAZAD token to barter with. Select a MKOVA or ZAZAD contract (and token) which have been created on the kova platform.',
   tokenNotLocked: 'The target token has not yet been locked down for barter by its owner. The barter will not be possible until this approval has been granted by the target owner.',
-  contractNotLocked: 'The target contract has not yet been locked down for barter by its owner. The barter will not be possible until this approval has been granted by the target owner.',
+  // B's contracts are approved for sale, and so count as locked down, with no top-up of their own.
+  contractLockedZero: 'The target contract has been locked down for barter by the target owner with zero topup Price.',
 };
 
 let world: BarterWorld;
@@ -89,9 +90,7 @@ async function suitorsOf(p: Page, host: Locator, suitorTitle: RegExp): Promise<L
 }
 
 beforeAll(async () => {
-  const t0 = Date.now();
   world = await seedBarterWorld();
-  console.log(`barter world seeded in ${Math.round((Date.now() - t0) / 1000)} s`);
   a = await ownerBrowser();
   b = await ownerBrowser();
 }, 400_000);
@@ -288,7 +287,7 @@ describe('the other pairs, each from its market cards', () => {
     await copyTarget(p, await contractCard(p, world.bSolo.address));
     await backToMarket(p);
     await pasteTarget(p, await tokenCard(p, world.aTokens.address, TOKEN_NAMES.a[0]), 'Token-for-Contract Barter - Step ');
-    await expect.poll(() => p.getByTestId('target-endmsg').textContent(), { timeout: 30_000 }).toBe(TEXTS.contractNotLocked);
+    await expect.poll(() => p.getByTestId('target-endmsg').textContent(), { timeout: 30_000 }).toBe(TEXTS.contractLockedZero);
     await contractTargetSteps(p, 'Token-for-Contract Barter - Step ', world.a.address);
     await shot(p, '12-token-for-contract');
     // A token offered for a contract keeps its terms with its container; its lock is the token's.
@@ -305,7 +304,7 @@ describe('the other pairs, each from its market cards', () => {
     await copyTarget(p, await contractCard(p, world.bSolo.address));
     await backToMarket(p);
     await pasteTarget(p, await contractCard(p, world.aThird.address), 'Contract-for-Contract Barter - Step ');
-    await expect.poll(() => p.getByTestId('target-endmsg').textContent(), { timeout: 30_000 }).toBe(TEXTS.contractNotLocked);
+    await expect.poll(() => p.getByTestId('target-endmsg').textContent(), { timeout: 30_000 }).toBe(TEXTS.contractLockedZero);
     await contractTargetSteps(p, 'Contract-for-Contract Barter - Step ', world.a.address);
     await shot(p, '13-contract-for-contract');
     const c = new VURIDUzuvi(world.aThird.address as Address);
