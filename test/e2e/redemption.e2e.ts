@@ -7,9 +7,12 @@
 // someone who does not hold the tickets, a code of tickets already redeemed and an agent outside the team
 // are refused with nothing sent. O tops C up with 0.1 ETH (device authentication enforced), deactivates
 // C, after which C's next authorisation is refused, and removes C from one team and then from all teams
-// and the pool. The authorising agent works in the built app, from the ticket contract card's Admin and
-// the Ticket Admin Center's "Ticket Redeem"; the other phones run the sources, where the journey opens each
-// wizard as its opener does (its keys written, then the page pushed) and can move the agent's clock.
+// and the pool. The holder, the organiser and the authorising agent work in the built app: the holder
+// from the ticket's card on the Tokens tab (the contract imported, its tickets listed by the contract
+// card's shortcut) and the Tokens tab's "Redeemed"; the organiser from the contract card's Admin through
+// the Redeem Teams Admin Center to the team card, the member card and the pool card; the agent from the
+// contract card's Admin and the Ticket Admin Center's "Ticket Redeem". The agents whose code is refused run
+// the sources, where the journey opens the agent's wizard as its opener does and can move the agent's clock.
 // Screenshots at phone and desktop size go to the temporary folder's vorlen-shots/redemption/.
 import fs from 'node:fs';
 import os from 'node:os';
@@ -17,12 +20,12 @@ import path from 'node:path';
 import jsQR from 'jsqr';
 import QRCode from 'qrcode';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
 import { parseEther, type Address, type Hex } from 'viem';
 import { chromiumArgs, findChromium, launchBrowser } from './browser';
 import { inject } from './context';
-import { devAccount, onboardWithKey, PHONE, rpc, settled as retried, shot as screenshots, start as startAt } from './journey';
+import { devAccount, onboardWithKey, PHONE, rpc, settled as retried, shot as screenshots, start as startAt, virtualAuthenticator } from './journey';
 import { startMarketSeed } from '../../devstack/zelmont/seedMarket';
 import { zelmont_utils } from '../../src/backend/zelmont/zelmont_utils';
 import type { DeployedContract } from '../../src/chain/contracts/DeployedContract';
@@ -210,12 +213,141 @@ async function builtPhone(browser: Browser, key: { address: string; privateKey: 
   return { context, page, errors };
 }
 
+// ---- the built app's pages
+
+const top = (p: Phone, testId: string) => p.page.getByTestId(testId).last();
+const centre = (p: Phone) => p.page.locator('[aria-roledescription="slide"][aria-hidden="false"]');
+
+/** Back to the home page through the pages opened on the way. */
+async function home(p: Phone): Promise<void> {
+  for (let i = 0; i < 8 && (await p.page.getByTestId('market-home-page').isHidden()); i++) {
+    await p.page.getByRole('button', { name: 'Back' }).last().tap();
+    await p.page.waitForTimeout(250);
+  }
+  await p.page.getByTestId('market-home-page').waitFor({ timeout: 20_000 });
+}
+
+/**
+ * The Create page's import of the ticket contract, then its card on the Contracts tab; an account that does
+ * not own it lists every account's contracts.
+ */
+async function importTickets(p: Phone, owner: boolean): Promise<Locator> {
+  await p.page.getByRole('tab', { name: 'Create' }).tap();
+  await p.page.getByTestId('create-carousel-page').waitFor({ timeout: 20_000 });
+  await p.page.getByRole('button', { name: 'Import' }).tap();
+  await p.page.getByRole('textbox', { name: 'Enter the contract address' }).fill(tickets);
+  await expect.poll(() => next(p).isEnabled(), { timeout: 20_000 }).toBe(true);
+  await next(p).tap();
+  await p.page.getByTestId('import-success').waitFor({ timeout: 30_000 });
+  await finish(p).tap();
+  if (!owner) {
+    await p.page.getByTestId('contracts-tab').getByText('Search filters', { exact: true }).tap();
+    await p.page.getByRole('checkbox', { name: 'All accounts' }).tap();
+    await p.page.getByTestId('contracts-tab').getByText('Search filters', { exact: true }).tap();
+  }
+  const card = centre(p).getByTestId('contract-carousel-card');
+  await expect.poll(() => card.getAttribute('data-address'), { timeout: 20_000 }).toBe(tickets);
+  return card;
+}
+
+/** The Create page's Contracts tab showing the ticket contract's card (already imported). */
+async function contractCard(p: Phone): Promise<Locator> {
+  await home(p);
+  await p.page.getByRole('tab', { name: 'Create' }).tap();
+  await p.page.getByRole('tab', { name: 'Contracts' }).last().tap(); // the market tab's help names contracts too
+  const card = centre(p).getByTestId('contract-carousel-card');
+  await expect.poll(() => card.getAttribute('data-address'), { timeout: 20_000 }).toBe(tickets);
+  return card;
+}
+
+/**
+ * The holder's card of ticket `id` on the Tokens tab, where the contract card's ticket shortcut leads. The
+ * card's Refresh first reads again which tickets the holder holds (a ticket given to the holder outside the
+ * app, after the import, joins the list so).
+ */
+async function ticketCard(p: Phone, id: number): Promise<Locator> {
+  const contract = await contractCard(p);
+  const refresh = contract.getByRole('button', { name: 'Refresh', exact: true });
+  await refresh.tap();
+  await expect.poll(() => refresh.isDisabled(), { timeout: 5_000 }).toBe(true);
+  await expect.poll(() => refresh.isEnabled(), { timeout: 60_000 }).toBe(true);
+  await contract.getByRole('button', { name: 'Tickets of this contract' }).tap();
+  await p.page.getByTestId('tokens-tab').waitFor({ timeout: 20_000 });
+  const key = `${tickets}:${id}`;
+  const card = centre(p).getByTestId('token-carousel-card');
+  await card.waitFor({ timeout: 20_000 });
+  // Turned towards the ticket until it is centred: the list read again after the refresh may centre the
+  // last selected ticket anew while the buttons are pressed.
+  const forward = p.page.getByRole('button', { name: 'Next token' });
+  const backward = p.page.getByRole('button', { name: 'Previous token' });
+  await expect
+    .poll(
+      async () => {
+        const at = await card.getAttribute('data-key');
+        if (at !== key) {
+          const ahead = Number(at?.split(':')[1]) < id;
+          await (ahead ? forward : backward).tap({ timeout: 2000 }).catch(() => undefined);
+          await p.page.waitForTimeout(350);
+        }
+        return at;
+      },
+      { timeout: 30_000, interval: 100 },
+    )
+    .toBe(key);
+  return card;
+}
+
+/** Contract card → Admin → "Redeem Teams Admin" → `tile` of the Redeem Teams Admin Center. */
+async function teamsAdmin(p: Phone, tile: 'Redeem Teams' | 'Redeem Members Pool', testId: string): Promise<Locator> {
+  const card = await contractCard(p);
+  await card.getByRole('button', { name: 'Admin' }).tap();
+  await top(p, 'ticket-admin-page').waitFor({ timeout: 20_000 });
+  await top(p, 'ticket-admin-page').getByText('Redeem Teams Admin', { exact: true }).tap();
+  await top(p, 'redeem-teams-admin').waitFor({ timeout: 20_000 });
+  await top(p, 'redeem-teams-admin').getByText(tile, { exact: true }).tap();
+  const page = top(p, testId);
+  await page.waitFor({ timeout: 20_000 });
+  return page;
+}
+
+/** The teams page's card of team `address`. */
+async function teamCard(p: Phone, address: string): Promise<Locator> {
+  const teams = await teamsAdmin(p, 'Redeem Teams', 'redeem-teams-page');
+  const card = teams.locator(`[data-testid="redeem-team-card"][data-address="${address}"]`);
+  await card.waitFor({ timeout: 30_000 });
+  return card;
+}
+
+/** The card of member `member` on the members page of team `address`. */
+async function memberCard(p: Phone, address: string, member: string): Promise<Locator> {
+  await (await teamCard(p, address)).getByRole('button', { name: 'Members', exact: true }).tap();
+  const members = top(p, 'redeem-members-page');
+  await members.waitFor({ timeout: 20_000 });
+  const card = members.locator(`[data-testid="redeem-member-card"][data-address="${member}"]`);
+  await card.waitFor({ timeout: 30_000 });
+  return card;
+}
+
+/** Settings → Security: "Enforce authentication" switched on. */
+async function enforceAuthentication(p: Phone): Promise<void> {
+  await home(p);
+  await p.page.getByRole('button', { name: 'Menu' }).tap();
+  await p.page.getByRole('menuitem', { name: 'Settings' }).tap();
+  await p.page.getByTestId('settings-tiles').waitFor({ timeout: 15_000 });
+  await p.page.getByText('Security', { exact: true }).tap();
+  const sw = p.page.getByRole('switch', { name: 'Enforce authentication' });
+  await sw.tap();
+  await expect.poll(() => sw.isChecked(), { timeout: 10_000 }).toBe(true);
+  await home(p);
+}
+
 const settled = (p: Phone, step: () => Promise<unknown>) => retried(async () => void (await step()), () => startAt(p.page, origin()));
 
 /** As the openers do: their settings written, then the wizard pushed by name. */
 async function openWizard(p: Phone, name: string, chars: Record<string, string> = {}, ints: Record<string, number> = {}): Promise<void> {
   await settled(p, async () => {
-    await p.page.waitForFunction(async () => Boolean((await load('/src/ui/app/navigator.tsx')).rootNavigator()), undefined, { timeout: 15_000, polling: 250 });
+    // The answer needs an await in the page, so it is polled from here (a promise would pass at once).
+    await expect.poll(() => p.page.evaluate(async () => Boolean((await load('/src/ui/app/navigator.tsx')).rootNavigator())), { timeout: 15_000, interval: 250 }).toBe(true);
     await p.page.evaluate(
       async ([n, cs, is]) => {
         const { VODOVIrazozad } = await load('/src/database/VODOVIrazozad.ts');
@@ -278,8 +410,9 @@ async function awayFromQuarterTurn(): Promise<void> {
 /** The holder's steps one and two for `ids` (the first preselected); the shown code. */
 async function holderCode(ids: number[]): Promise<{ picture: Picture; text: string }> {
   await awayFromQuarterTurn();
-  await openWizard(b, 'WizardUserTicketMultiRedeemPage', { SelectedTokenAddress: tickets, SelectedTokenCurrentOwnerAddress: B.address }, { SelectedTokenId: ids[0]! });
-  expect(await title(b)).toBe('Redeem Ticket(s) - Step 1');
+  const card = await ticketCard(b, ids[0]!);
+  await card.getByTestId('token-actions').getByRole('button', { name: 'Redeem', exact: true }).tap();
+  await expect.poll(() => title(b), { timeout: 20_000 }).toBe('Redeem Ticket(s) - Step 1');
   const summary = b.page.getByTestId('redeem-summary').last();
   await expect.poll(() => summary.textContent(), { timeout: 30_000 }).toMatch(new RegExp(`ticket Id:? ${ids[0]}`));
   for (const id of ids.slice(1)) {
@@ -324,9 +457,7 @@ beforeAll(async () => {
     headless: true,
     args: [...chromiumArgs(), '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${path.join(cameraDir, 'qr.y4m')}`],
   });
-  b = await newPhone(plain, B);
   c = await newPhone(camera, C);
-  o = await newPhone(plain, O);
 }, 300_000);
 
 afterAll(async () => {
@@ -338,6 +469,11 @@ afterAll(async () => {
 
 describe('ticket redemption between the holder and the agent', () => {
   let code: { picture: Picture; text: string };
+
+  it('the holder and the organiser start the built app with their keys and import the ticket contract', async () => {
+    [b, o] = await Promise.all([builtPhone(plain, B), builtPhone(plain, O)]);
+    await Promise.all([importTickets(b, false), importTickets(o, true)]);
+  }, 120_000);
 
   it('the holder picks tickets 2 and 4 and shows a code signed for them', async () => {
     code = await holderCode([2, 4]);
@@ -452,8 +588,9 @@ describe('ticket redemption between the holder and the agent', () => {
   });
 
   it('the receipt lists both tickets; the agent who scans it learns they were redeemed, nothing sent', async () => {
-    await openWizard(b, 'WizardUserRedeemedTicketsPage', { SelectedContractAddress: tickets });
-    expect(await title(b)).toBe('Redeemed Ticket(s) - Step 1');
+    // The Tokens tab the holder's wizard closed to, still on this contract's tickets.
+    await b.page.getByTestId('tokens-tab').getByRole('button', { name: 'Redeemed', exact: true }).tap();
+    await expect.poll(() => title(b), { timeout: 20_000 }).toBe('Redeemed Ticket(s) - Step 1');
     await expect.poll(() => b.page.getByTestId('receipt-status').last().textContent(), { timeout: 30_000 }).toBe(`Proof of ownership of ticket ID(s): [2, 4] for event ${tickets}`);
     const receipt = await shownCode(b, 'My redeemed ticket(s)');
     expect(JSON.parse(receipt.text)).toMatchObject({ userAddress: B.address, ticketIds: [2, 4] });
@@ -473,18 +610,15 @@ describe('ticket redemption between the holder and the agent', () => {
 
 describe('the organiser keeps the team', () => {
   it('tops the agent up with 0.1 ETH, confirmed with device authentication', async () => {
-    o.auth = { cdp: await o.context.newCDPSession(o.page), id: '' };
-    await o.auth.cdp.send('WebAuthn.enable', { enableUI: false });
-    const { authenticatorId } = await o.auth.cdp.send('WebAuthn.addVirtualAuthenticator', {
-      options: { protocol: 'ctap2', transport: 'internal', hasResidentKey: true, hasUserVerification: true, isUserVerified: true, automaticPresenceSimulation: true },
-    });
-    o.auth.id = authenticatorId;
-    await o.page.evaluate(async () => (await load('/src/core/secure_storage_utils.ts')).setSecureSettingsValue('ENFORCE_AUTHENTICATION', 'true'));
+    o.auth = await virtualAuthenticator(o.context, o.page);
+    await enforceAuthentication(o);
     const before = await balance(C.address);
-    await openWizard(o, 'WizardRedeemTeamEthTopupPage', { SelectedRedeemTeamAddress: team }, { DreamersActiveSelectionMode: 0, DreamersTopupMode: 0 });
-    expect(await title(o)).toBe('Redeem Team Topup - Step 1');
+    const card = await teamCard(o, team);
+    await shot(o, '10-team-card');
+    await card.getByRole('button', { name: 'Top up members with ETH' }).tap();
+    await expect.poll(() => title(o), { timeout: 20_000 }).toBe('Redeem Team Topup - Step 1');
     await expect.poll(() => o.page.getByTestId('topup-selection').last().textContent(), { timeout: 30_000 }).toMatch(/^You have selected to topup account: Carla \(0x/);
-    await shot(o, '10-topup-members');
+    await shot(o, '10b-topup-members');
     await tapNext(o, 'Redeem Team Topup - Step 2');
     await o.page.getByRole('textbox', { name: 'Amount of Eth' }).last().fill('0.1');
     await tapNext(o, 'Redeem Team Topup - Step 3');
@@ -502,12 +636,12 @@ describe('the organiser keeps the team', () => {
     await shot(o, '12-topup-sent');
     expect((await balance(C.address)) - before).toBe(parseEther('0.1'));
     await finish(o).tap();
-    await o.page.evaluate(async () => (await load('/src/core/secure_storage_utils.ts')).setSecureSettingsValue('ENFORCE_AUTHENTICATION', 'false'));
   });
 
   it('deactivates the agent, whose next authorisation is then refused', async () => {
-    await openWizard(o, 'WizardSetRedeemMemberActivePage', { SelectedRedeemTeamAddressMember: team, SelectedRedeemMemberAddress: C.address }, { SelectedRedeemTeamMemberActiveState: 1 });
-    expect(await title(o)).toBe('Set Member Active State - Step 1');
+    const member = await memberCard(o, team, C.address);
+    await member.getByRole('button', { name: 'Deactivate', exact: true }).tap();
+    await expect.poll(() => title(o), { timeout: 20_000 }).toBe('Set Member Active State - Step 1');
     const sw = o.page.getByRole('switch', { name: 'Active' }).or(o.page.getByRole('checkbox', { name: 'Active' })).last();
     await sw.waitFor({ timeout: 20_000 });
     expect(await next(o).isDisabled()).toBe(true);
@@ -537,8 +671,9 @@ describe('the organiser keeps the team', () => {
   }, 240_000);
 
   it('removes the agent from one team, then from all teams and the pool', async () => {
-    await openWizard(o, 'WizardDeleteRedeemMemberPage', { SelectedRedeemTeamAddressMember: team, SelectedRedeemMemberAddress: C.address });
-    expect(await title(o)).toBe('Delete Redeemer - Step 1');
+    const member = await memberCard(o, team, C.address);
+    await member.getByRole('button', { name: 'Remove', exact: true }).tap();
+    await expect.poll(() => title(o), { timeout: 20_000 }).toBe('Delete Redeemer - Step 1');
     await o.page.getByText('You are requested to remove redeem team member:').last().waitFor();
     expect(await confirm(o, 'Delete Redeemer - Step 2')).toMatch(/^Transaction hash: 0x/);
     await completed(o, 'Completed: removed redeemer');
@@ -547,8 +682,12 @@ describe('the organiser keeps the team', () => {
     expect(await membership(team2, C.address)).toBe(1);
     await finish(o).tap();
 
-    await openWizard(o, 'WizardDeleteRedeemMemberMultiPage', { SelectedRedeemMemberAddress: C.address, SelectedRedeemTeamsForMemberDelete: team2 });
-    expect(await title(o)).toBe('Delete Member - Step 1');
+    const pool = await teamsAdmin(o, 'Redeem Members Pool', 'redeem-pool-page');
+    const pooled = pool.locator(`[data-testid="pool-card"][data-address="${C.address}"]`);
+    await pooled.waitFor({ timeout: 30_000 });
+    await shot(o, '15b-pool');
+    await pooled.getByRole('button', { name: 'Remove', exact: true }).tap();
+    await expect.poll(() => title(o), { timeout: 20_000 }).toBe('Delete Member - Step 1');
     await o.page.getByRole('checkbox', { name: 'Also remove from pool' }).last().tap();
     await tapNext(o, 'Delete Member - Step 2');
     await o.page.getByText('from 1 redeem team(s)').last().waitFor();
