@@ -370,6 +370,8 @@ describe('the main road for tickets', () => {
         await p.getByRole('button', { name: `January ${DAY + 1}, ${year}` }).tap();
         await expect.poll(() => cartMessage(b), { timeout: 15_000 }).toBe(`You have selected to book date slot(s): ${DAY} in contract ${made.rental}`);
         await shot(b, '08-calendar');
+        // The shot's desktop layout drew the calendar anew: it still shows the month paged to.
+        expect(await p.getByTestId('calendar-month').textContent()).toBe(`January ${year}`);
         await tapNext(b, 'Buy Token(s) - Step 2');
       },
     );

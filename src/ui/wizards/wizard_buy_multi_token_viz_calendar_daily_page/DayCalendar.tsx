@@ -20,9 +20,11 @@ interface Props {
   dataset: ReadonlyMap<string, number>;
   initialMonth: Date;
   onTap(date: Date): void;
+  /** Each month paged to (its first day), for the caller to open on it when the calendar is drawn anew. */
+  onMonth?(month: Date): void;
 }
 
-export default function DayCalendar({ dataset, initialMonth, onTap }: Props) {
+export default function DayCalendar({ dataset, initialMonth, onTap, onMonth }: Props) {
   const [month, setMonth] = useState(() => new Date(initialMonth.getFullYear(), initialMonth.getMonth(), 1));
   const box = useRef<HTMLDivElement>(null);
   const chart = useRef<ReturnType<typeof init> | null>(null);
@@ -95,7 +97,11 @@ export default function DayCalendar({ dataset, initialMonth, onTap }: Props) {
     setCells(next);
   }, [month, dataset]);
 
-  const page = (delta: number) => setMonth((m) => new Date(m.getFullYear(), m.getMonth() + delta, 1));
+  const page = (delta: number) => {
+    const next = new Date(month.getFullYear(), month.getMonth() + delta, 1);
+    setMonth(next);
+    onMonth?.(next);
+  };
   return (
     <Box data-testid="day-calendar">
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>

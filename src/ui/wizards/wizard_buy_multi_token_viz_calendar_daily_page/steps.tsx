@@ -69,6 +69,8 @@ export class StepOneProvider extends StepModel {
   /** The last load's slots by ticket ID; undefined until a load has finished (or after one failed). */
   readonly slots$ = new BehaviorSubject<ReadonlyMap<number, Slot> | undefined>(undefined);
   readonly contract$ = new BehaviorSubject('');
+  /** The month the user paged to: a calendar drawn anew (a rotation, the wider layout) opens on it. */
+  shownMonth: Date | undefined;
   private seq = 0;
 
   constructor(facade: WizardFacade, context?: WizardBuildContext) {
@@ -155,7 +157,7 @@ function StepOne({ model }: { model: StepOneProvider }) {
   const selected = useValue(model.cart.selected$);
   const name = useStream(useMemo(() => model.facade.getAppCharFromDBStream(A.SelectedContractNameFromMarketplace), [model])).value;
   const dataset = useMemo(() => (slots ? model.dataset(slots) : undefined), [model, slots]);
-  const opening = useMemo(() => new Date(Date.now() + 48 * 3600 * 1000), []);
+  const opening = useMemo(() => model.shownMonth ?? new Date(Date.now() + 48 * 3600 * 1000), [model]);
   useNextGate(model, selected);
   const spinner = (
     <Box sx={{ display: 'flex', justifyContent: 'center', py: 4 }}>
@@ -169,7 +171,7 @@ function StepOne({ model }: { model: StepOneProvider }) {
         spinner
       ) : (
         <Suspense fallback={spinner}>
-          <DayCalendar dataset={dataset} initialMonth={opening} onTap={(d) => void model.tap(d)} />
+          <DayCalendar dataset={dataset} initialMonth={opening} onTap={(d) => void model.tap(d)} onMonth={(m) => (model.shownMonth = m)} />
         </Suspense>
       )}
       <CartView cart={model.cart} onRemove={(i) => void model.remove(i)} describe={(e) => model.describe(e)} />
