@@ -71,7 +71,8 @@ async function prepareApp(): Promise<void> {
 
 async function openByName(name: string): Promise<void> {
   await settled(async () => {
-    await page.waitForFunction(async () => Boolean((await load('/src/ui/app/navigator.tsx')).rootNavigator()), undefined, { timeout: 15_000, polling: 250 });
+    // The answer needs an await in the page, so it is polled from here (a promise would pass at once).
+    await expect.poll(() => page.evaluate(async () => Boolean((await load('/src/ui/app/navigator.tsx')).rootNavigator())), { timeout: 15_000, interval: 250 }).toBe(true);
     await page.evaluate(async (n) => {
       const { rootNavigator } = await load('/src/ui/app/navigator.tsx');
       const { openWizard } = await load('/src/ui/wizard/WizardPage.tsx');

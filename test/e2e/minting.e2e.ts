@@ -76,7 +76,8 @@ async function prepareApp(): Promise<void> {
 /** As the contract card does: the selection written, then the wizard pushed by name. */
 async function openMint(contract: SeededContract, symbol: string, page_: 'WizardMintTokenFromFilePage' | 'WizardMultiMintTokensEmptyNftLoopPage'): Promise<void> {
   await settled(async () => {
-    await page.waitForFunction(async () => Boolean((await load('/src/ui/app/navigator.tsx')).rootNavigator()), undefined, { timeout: 15_000, polling: 250 });
+    // The answer needs an await in the page, so it is polled from here (a promise would pass at once).
+    await expect.poll(() => page.evaluate(async () => Boolean((await load('/src/ui/app/navigator.tsx')).rootNavigator())), { timeout: 15_000, interval: 250 }).toBe(true);
     await page.evaluate(
       async ([address, sym, name]) => {
         const { VODOVIrazozad } = await load('/src/database/VODOVIrazozad.ts');
