@@ -246,7 +246,23 @@ describe('token for token, through the UI', () => {
     expect(await suitor.getAttribute('data-address')).toBe(world.aTokens.address);
     await expect.poll(() => suitor.getByTestId('suitor-topup').textContent(), { timeout: 20_000 }).toMatch(/^Eth 0\.010000/);
     await shot(b.page, '10-suitors-of-b');
-    await backToMarket(b.page);
+  });
+
+  it("B pairs with A's offer from its suitor card: B's own preparation opens with A's token as the target", async () => {
+    const p = b.page;
+    const suitor = p.getByTestId('suitors-page').locator('[aria-roledescription="slide"][aria-hidden="false"]').getByTestId('suitor-card');
+    await suitor.getByRole('button', { name: 'Pair' }).tap();
+    await expect.poll(() => title(p), { timeout: 30_000 }).toBe(TT + '1');
+    await expect.poll(() => addressField(p).inputValue(), { timeout: 20_000 }).toBe(world.aTokens.address);
+    expect(await idField(p).inputValue()).toBe('1');
+    // A's token is approved now, with A's top-up of 0.01 ETH.
+    await expect
+      .poll(() => p.getByTestId('target-endmsg').textContent(), { timeout: 30_000 })
+      .toBe('The target token has been locked down for barter by the target owner. Their topup Price is Eth 0.01 which you must pay in addition to exchanging your token if you execute the barter from your end.');
+    await expect.poll(() => next(p).isEnabled(), { timeout: 20_000 }).toBe(true);
+    await shot(p, '10b-paired-from-suitor');
+    await backToMarket(p);
+    expect(b.errors).toEqual([]);
   });
 });
 
