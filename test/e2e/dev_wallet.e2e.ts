@@ -80,6 +80,8 @@ beforeAll(async () => {
   page = await context.newPage();
   page.on('pageerror', (e) => errors.push(e.message));
   await start(page, devOrigin());
+  // What opening the secure-settings editor once does: the base settings from the configuration.
+  await page.evaluate(async () => (await load('/src/ui/screens/settings/secureSettingsEditor.ts')).initialiseSecureSettingsFromEnv(() => undefined));
 }, 240_000);
 
 afterAll(async () => {

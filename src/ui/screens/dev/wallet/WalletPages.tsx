@@ -1,8 +1,9 @@
 // The two developer wallets: the production connector with the local database, the test connector without.
-import { useMemo } from 'react';
+import { useMemo, useRef } from 'react';
 import type { EthereumConnector } from '../../../../chain/connector/EthereumConnector';
 import type { EthereumTestConnector } from '../../../../chain/connector/EthereumTestConnector';
 import { useProvider } from '../../../app/providerScope';
+import { useFacade } from '../../../hooks/useFacade';
 import { databaseProvider } from '../../../app/database_provider';
 import { useWalletPage } from './useWalletPage';
 import { productionBed, testBed } from './walletBed';
@@ -10,7 +11,17 @@ import { WalletBedPage } from './WalletBedPage';
 
 export function Web3WalletPage({ connector }: { connector: EthereumConnector }) {
   const db = useProvider(databaseProvider);
-  const bed = useMemo(() => productionBed(connector), [connector]);
+  const facade = useRef<ReturnType<typeof useFacade>>(undefined);
+  facade.current = useFacade();
+  const bed = useMemo(
+    () =>
+      productionBed(connector, async () => {
+        if (!facade.current) return { flag: false, msg: 'The app is still loading.' };
+        const r = await facade.current.launchAuthenticateUI();
+        return { flag: r.flag, msg: r.message };
+      }),
+    [connector],
+  );
   return <WalletBedPage m={useWalletPage(bed, db)} />;
 }
 

@@ -478,9 +478,9 @@ export function useWalletPage(bed: WalletBed, db: VODOVIrazozad | undefined) {
     const s = txStates.current[which];
     if (s === 'successful') {
       txStates.current[which] = 'idle';
-      return;
+      return undefined;
     }
-    if (s !== 'idle') return;
+    if (s !== 'idle') return undefined;
     txStates.current[which] = 'sending';
     rebuild();
     wallet();
@@ -488,10 +488,11 @@ export function useWalletPage(bed: WalletBed, db: VODOVIrazozad | undefined) {
     txStates.current[which] = 'idle';
     rebuild();
     outcomeNotice(o);
+    return o;
   };
 
   // Listeners record only the event of their own transaction (token, container and value).
-  const listen = (which: 'ask' | 'approve' | 'unapprove', address: string, id: number, price: string) => {
+  const listen = (which: 'ask' | 'approve' | 'unapprove', address: string, id: number, price: string): Subscription => {
     if (which === 'ask') {
       const want = (() => {
         try {
@@ -508,18 +509,27 @@ export function useWalletPage(bed: WalletBed, db: VODOVIrazozad | undefined) {
           if (alive.current) setAskPriceGreen(false);
         }
       });
-    } else {
-      const sub = bed.getApprovedStream(address).subscribe((ev) => {
-        const delegated = String(ev.delegatedto).toLowerCase();
-        notice(`Token Id ${String(ev.tokenId)} transfer approved by ${String(ev.approvedby).toLowerCase()} delegated to  ${delegated}`, 5);
-        const toZero = delegated === ZERO;
-        if (Number(ev.tokenId) === id && (which === 'unapprove') === toZero) {
-          sub.unsubscribe();
-          if (db) void db.updateTokenApproveSale(which === 'approve' ? 1 : 0, address, id).catch(() => 0);
-          if (alive.current) setAskPriceGreen(which === 'approve');
-        }
-      });
+      return sub;
     }
+    const sub = bed.getApprovedStream(address).subscribe((ev) => {
+      const delegated = String(ev.delegatedto).toLowerCase();
+      notice(`Token Id ${String(ev.tokenId)} transfer approved by ${String(ev.approvedby).toLowerCase()} delegated to  ${delegated}`, 5);
+      const toZero = delegated === ZERO;
+      if (Number(ev.tokenId) === id && (which === 'unapprove') === toZero) {
+        sub.unsubscribe();
+        if (db) void db.updateTokenApproveSale(which === 'approve' ? 1 : 0, address, id).catch(() => 0);
+        if (alive.current) setAskPriceGreen(which === 'approve');
+      }
+    });
+    return sub;
+  };
+
+  // The listener starts before the write, so a quickly mined change is not missed; a write that was
+  // not sent drops it.
+  const sendWithListener = async (which: 'ask' | 'approve' | 'unapprove', address: string, id: number, price: string, send: () => Promise<WriteOutcome>) => {
+    const sub = listen(which, address, id, price);
+    const o = await runTx(which, send);
+    if (o === undefined || o === null || 'failed' in o) sub.unsubscribe();
   };
 
   const guardPending = async (which: 'ask' | 'approve' | 'unapprove') => {
@@ -537,8 +547,7 @@ export function useWalletPage(bed: WalletBed, db: VODOVIrazozad | undefined) {
     if (selectedTokenId < 0 || !(await guardPending('ask'))) return;
     if (!(await fundCheck('DKOVAsetAskPrice'))) return;
     const [address, id, price] = [selectedContract, selectedTokenId, askPrice];
-    await runTx('ask', () => bed.setNftTokenAskPrice(address, id, price));
-    listen('ask', address, id, price);
+    await sendWithListener('ask', address, id, price, () => bed.setNftTokenAskPrice(address, id, price));
   };
 
   const approveAction = async () => {
@@ -552,8 +561,7 @@ export function useWalletPage(bed: WalletBed, db: VODOVIrazozad | undefined) {
     if (!(await guardPending('approve'))) return;
     if (!(await fundCheck('DKOVAapprove'))) return;
     const [address, id] = [selectedContract, selectedTokenId];
-    await runTx('approve', () => bed.approveNftTokenTransfer(address, id));
-    listen('approve', address, id, '');
+    await sendWithListener('approve', address, id, '', () => bed.approveNftTokenTransfer(address, id));
   };
 
   const unapproveAction = async () => {
@@ -562,8 +570,7 @@ export function useWalletPage(bed: WalletBed, db: VODOVIrazozad | undefined) {
     if (!approved || !(await guardPending('unapprove'))) return;
     if (!(await fundCheck('DKOVAunApprove'))) return;
     const [address, id] = [selectedContract, selectedTokenId];
-    await runTx('unapprove', () => bed.unApproveNftTokenTransfer(address, id));
-    listen('unapprove', address, id, '');
+    await sendWithListener('unapprove', address, id, '', () => bed.unApproveNftTokenTransfer(address, id));
   };
 
   const transferAction = async () => {

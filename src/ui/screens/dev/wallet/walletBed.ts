@@ -43,7 +43,7 @@ export interface WalletBed extends FundCheckConnector {
 }
 
 /** A write's answer as an outcome; a thrown error (a bad argument, a failed read) is a failure too. */
-async function outcome(p: () => Promise<string | null>): Promise<WriteOutcome> {
+async function writeOutcome(p: () => Promise<string | null>): Promise<WriteOutcome> {
   try {
     const r = await p();
     if (r === null || r === undefined) return null;
@@ -57,7 +57,18 @@ async function outcome(p: () => Promise<string | null>): Promise<WriteOutcome> {
   }
 }
 
-export function productionBed(c: EthereumConnector): WalletBed {
+/**
+ * `authorise` runs before every write that the stored local key would sign (the wallet app confirms its
+ * own writes); a refusal sends nothing.
+ */
+export function productionBed(c: EthereumConnector, authorise?: () => Promise<{ flag: boolean; msg: string }>): WalletBed {
+  const outcome = async (p: () => Promise<string | null>): Promise<WriteOutcome> => {
+    if (authorise && sender()?.kind === 'local') {
+      const ok = await authorise().catch(() => ({ flag: false, msg: 'Authentication failed' }));
+      if (!ok.flag) return { failed: ok.msg };
+    }
+    return writeOutcome(p);
+  };
   const sender = () => {
     try {
       return c.chooseSender();
@@ -102,6 +113,7 @@ export function productionBed(c: EthereumConnector): WalletBed {
 }
 
 export function testBed(c: EthereumTestConnector): WalletBed {
+  const outcome = writeOutcome;
   return {
     variant: 'test',
     account: () => {
