@@ -4,7 +4,6 @@
 import { AppSettingsKeys as A } from '../../database/AppSettingsKeys';
 import { FundsKinds as K } from '../../facade/FundsKinds';
 import { TxPhrases } from '../../facade/txPhrases';
-import type { Vir3AdudDB } from '../../facade/Vir3AdudDB';
 import { barterKeys, FundsFlags, OWN_TOPUP_KEYS, WizardKeys, type BarterPair } from './WizardKeys';
 
 export type { BarterPair } from './WizardKeys';
@@ -12,8 +11,6 @@ export type { BarterPair } from './WizardKeys';
 /** Preparation wizards (six steps) or execution wizards (seven). */
 export type BarterMode = 'preparation' | 'execution';
 export type ItemKind = 'contract' | 'token';
-
-type Member = keyof Vir3AdudDB;
 
 export interface BarterPairInfo {
   pair: BarterPair;
@@ -146,4 +143,3 @@ export function ethShortText(n: number): string {
   return Number.isInteger(n) && !/[eE]/.test(s) ? s + '.0' : s;
 }
 
-export type BarterMember = Member;
