@@ -151,7 +151,8 @@ async function raisePrice(c: SeededContract, id: number, eth: string): Promise<v
 /** As the market cards do: the selection and the mode written, then the wizard pushed by name. */
 async function openCart(c: SeededContract, id: number, mode: string, wizard = 'WizardBuyMultiTokenVizAutoIDPage'): Promise<void> {
   await settled(async () => {
-    await page.waitForFunction(async () => Boolean((await load('/src/ui/app/navigator.tsx')).rootNavigator()), undefined, { timeout: 15_000, polling: 250 });
+    // The answer needs an await in the page, so it is polled from here (a promise would pass at once).
+    await expect.poll(() => page.evaluate(async () => Boolean((await load('/src/ui/app/navigator.tsx')).rootNavigator())), { timeout: 15_000, interval: 250 }).toBe(true);
     await page.evaluate(
       async ([address, ticket, m, name]) => {
         const { VODOVIrazozad } = await load('/src/database/VODOVIrazozad.ts');
