@@ -77,7 +77,8 @@ beforeAll(async () => {
   page = await context.newPage();
   page.on('pageerror', (e) => errors.push(e.message));
   await start(page, devOrigin());
-  await activateKey(page, owner.privateKey, owner.address);
+  // Pinning is paid in credits at Zelmont; this account has none, so the check is off here.
+  await activateKey(page, owner.privateKey, owner.address, { DO_CHECK_AFFORDABILITY_BEFORE_IPFS_PIN: '0' });
 }, 240_000);
 
 afterAll(async () => {
@@ -185,7 +186,7 @@ describe('the database page', () => {
     await shot('05-mint-wizard');
     // The wizard opened on the page's own navigator: the browser's back closes it.
     await page.goBack();
-    await page.locator('[data-testid="wizard-title"]').waitFor({ state: 'detached' });
+    await expect.poll(() => page.locator('[data-testid="wizard-title"]:visible').count()).toBe(0);
 
     // Tokens: the tokens tab for this contract and the active account, family ZAZAD.
     await card.getByRole('button', { name: 'Tokens' }).tap();
@@ -202,7 +203,7 @@ describe('the database page', () => {
     expect(await appInt('SelectedTokenId')).toBe(gallery.minted[0]!.id);
     expect((await appChar('SelectedTokenAddress'))?.toLowerCase()).toBe(gallery.address.toLowerCase());
     await page.goBack();
-    await page.locator('[data-testid="wizard-title"]').waitFor({ state: 'detached' });
+    await expect.poll(() => page.locator('[data-testid="wizard-title"]:visible').count()).toBe(0);
 
     // IPFS: the IPFS tab in "Single token" mode, the token's id held as text.
     await token.getByRole('button', { name: 'IPFS' }).tap();
@@ -211,6 +212,9 @@ describe('the database page', () => {
     expect(await appInt('IPFStabDisplayMode')).toBe(1);
     await page.getByText('Selection').tap();
     await expect.poll(() => page.getByRole('radio', { name: 'Single token' }).isChecked()).toBe(true);
+    // The token's picture entry, from the contract the Tokens action selected; the other token's are not listed.
+    await page.locator(`[data-testid="ipfs-card"][data-cid="${gallery.minted[0]!.contentCid}"]`).waitFor({ timeout: 20_000 });
+    expect(await page.locator(`[data-testid="ipfs-card"][data-cid="${gallery.minted[1]!.contentCid}"]`).count()).toBe(0);
     await page.getByRole('radio', { name: 'All content' }).tap();
     // Every entry with a nickname (the search text is ''); the one without a nickname is left out.
     await expect.poll(() => page.getByTestId('ipfs-count').textContent(), { timeout: 20_000 }).toBe('5 items');
@@ -224,10 +228,10 @@ describe('the database page', () => {
     const entry = page.getByTestId('ipfs-card').first();
     await entry.getByText('Category: erc721content').waitFor();
     await shot('07-ipfs-tab');
-    await entry.getByRole('button', { name: 'Pin' }).tap();
-    expect(await entry.getByRole('button', { name: 'Pin' }).isDisabled()).toBe(true);
+    await entry.getByRole('button', { name: 'Pin', exact: true }).tap();
+    expect(await entry.getByRole('button', { name: 'Pin', exact: true }).isDisabled()).toBe(true);
     await expect.poll(() => entry.getByTestId('ipfs-pinned').textContent(), { timeout: 20_000 }).toMatch(/^Last pinned: \d{4}-\d\d-\d\dT\d\d:\d\d:\d\dZ$/);
-    await expect.poll(() => entry.getByRole('button', { name: 'Pin' }).isEnabled(), { timeout: 20_000 }).toBe(true);
+    await expect.poll(() => entry.getByRole('button', { name: 'Pin', exact: true }).isEnabled(), { timeout: 20_000 }).toBe(true);
     expect(errors).toEqual([]);
   });
 
