@@ -195,7 +195,11 @@ describe('the production wallet bed', () => {
     await bed().getByTestId('transfer').tap();
     await bed().getByText('Invalid address').first().waitFor();
 
-    // Buying the seller's token.
+    // Buying the seller's token, which the seller approves for sale (anvil signs for its own accounts).
+    const { encodeFunctionData, parseAbi: abi } = await import('viem');
+    const purchase = inject('stackConfig').DKOVA_TOKEN_PURCHASE_CONTRACT_ADDRESS!;
+    const approveData = encodeFunctionData({ abi: abi(['function approveTransfer(address toBeApproved, uint256 tokenId) payable']), functionName: 'approveTransfer', args: [purchase as Hex, 0n] });
+    await rpc('eth_sendTransaction', [{ from: seller.address, to: listed.address, data: approveData, value: '0x38d7ea4c68000' }]);
     await bed().getByTestId('buy-contract-input').fill(listed.address);
     await bed().getByTestId('buy-token-input').fill('0');
     await bed().getByTestId('buy-choose').tap();
@@ -225,6 +229,49 @@ describe('the production wallet bed', () => {
     expect(stored[0]).toEqual([{ address: container, name: 'HELLO', symbol: 'WORLD', baseUri: '', transferabilityMode: 2 }]);
     expect(stored[1]).toEqual([{ address: listed.address.toLowerCase(), name: 'HELLO', symbol: 'WORLD', baseUri: '', transferabilityMode: 2 }]);
   }, 240_000);
+
+  it('uploads a file encrypted, decrypts it again with the password, and pins and imports its CID', async () => {
+    // A tiny PNG, so the decrypted file's type is known.
+    const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
+    const chooseFile = async (name: string, buffer: Buffer, button: string) => {
+      const chooser = page.waitForEvent('filechooser');
+      await bed().getByRole('button', { name: button }).tap();
+      await (await chooser).setFiles({ name, mimeType: 'application/octet-stream', buffer });
+    };
+    await chooseFile('photo.png', png, 'Choose file');
+    await bed().getByTestId('selected-file').getByText('photo.png').waitFor();
+    await bed().getByTestId('upload-ipfs').tap();
+    const settings = page.getByRole('dialog').filter({ hasText: 'Adjust the settings then press Proceed' });
+    await settings.getByRole('button', { name: 'Set...' }).first().tap();
+    await page.getByRole('checkbox', { name: 'Encrypt' }).check();
+    await page.getByTestId('upload-password').fill('s3cret-pass');
+    await page.getByRole('button', { name: 'Done' }).last().tap();
+    await page.getByTestId('upload-proceed').tap();
+    await snack(/^Content uploaded to IPFS\. Hash: /).waitFor({ timeout: 30_000 });
+    const cid = ((await bed().getByTestId('content-cid').textContent()) ?? '').replace(/^Content /, '');
+    expect(await sql('SELECT nickname, encrypted FROM ipfs WHERE cid = ?', [cid])).toEqual([{ nickname: 'photo.png.aes', encrypted: 1 }]);
+
+    // The ciphertext as the node holds it, then picked for decryption.
+    const env = inject('stackEnv');
+    const auth2 = Buffer.from(`${env.IPFS_GATEWAY_PRIVATE_USERNAME}:${env.IPFS_GATEWAY_PRIVATE_PASSWORD}`).toString('base64');
+    const res = await fetch(`${inject('stackUrls').ipfs!.gateway}/ipfs/${cid}?auth2=${encodeURIComponent(auth2)}`);
+    const cipher = Buffer.from(await res.arrayBuffer());
+    expect(cipher.equals(png)).toBe(false);
+    await chooseFile('photo.png.aes', cipher, 'Decrypt file');
+    await expect.poll(() => bed().getByTestId('decrypted-file').textContent(), { timeout: 20_000 }).toMatch(/DECRYPTED_photo\.png\.aes/);
+    const plain = await page.evaluate(async (p) => Array.from(await (await load('/src/platform/Platform.ts')).getPlatform().files.readBytes(p)), (await bed().getByTestId('decrypted-file').textContent())!);
+    expect(Buffer.from(plain as number[]).equals(png)).toBe(true);
+
+    await bed().getByTestId('content-cid-pin').tap();
+    await snack(`${cid} is pinned: true`).waitFor({ timeout: 20_000 });
+    await expect.poll(async () => ((await sql('SELECT pinned_at FROM ipfs WHERE cid = ?', [cid])) as { pinned_at: string }[])[0]?.pinned_at).toMatch(/^\d+$/);
+
+    await bed().getByTestId('import').tap();
+    await page.getByTestId('import-cid').fill(cid);
+    await page.getByTestId('import-proceed').tap();
+    await snack('CID successfully imported to IPFS node').waitFor({ timeout: 20_000 });
+    await shot('wallet-ipfs');
+  }, 180_000);
 });
 
 describe('the test wallet bed', () => {

@@ -30,6 +30,7 @@ import {
 import { useState, type ReactNode } from 'react';
 import { Env } from '../../../../env/Env';
 import { getPlatform } from '../../../../platform/Platform';
+import { getSecureSettingsValue } from '../../../../core/secure_storage_utils';
 import { PageScaffold } from '../../../components/PageScaffold';
 import { QrImage } from '../../../components/QrImage';
 import { useNavigator } from '../../../app/navigator';
@@ -38,6 +39,11 @@ import { notice, type TxState, type WalletPageModel } from './useWalletPage';
 
 const sendLabel: Record<TxState, string> = { idle: 'Send ETH', sending: 'Sending', successful: 'Done', failed: 'Failed' };
 const createLabel: Record<TxState, string> = { idle: 'Create Collection...', sending: 'Creating...', successful: 'Another Collection...?', failed: 'Failed!' };
+
+async function openDashboard() {
+  const url = await getSecureSettingsValue('ipfs_dashboard');
+  if (/^https?:\/\//i.test(url)) openExternal(url);
+}
 
 const openExternal = (url: string) => void getPlatform().urlLauncher.launch(url, 'externalApplication');
 
@@ -256,6 +262,21 @@ function CollectionPanel({ m }: { m: WalletPageModel }) {
           )}
           <CidRow label="Content " cid={upload.contentCid} m={m} testId="content-cid" />
           <CidRow label="Metadata " cid={upload.metadataCid} m={m} testId="metadata-cid" />
+          <Stack direction="row" spacing={1} alignItems="center" flexWrap="wrap" useFlexGap>
+            <Button size="small" onClick={() => void openDashboard()}>
+              My node dashboard
+            </Button>
+            <Button variant="outlined" size="small" data-testid="import" onClick={() => m.setDialog({ kind: 'import' })}>
+              Import
+            </Button>
+            <FormControlLabel control={<Checkbox checked={upload.cidIsMetadata} onChange={(e) => upload.setCidIsMetadata(e.target.checked)} />} label={<Typography sx={{ fontSize: 17 }}>Meta</Typography>} />
+          </Stack>
+          <Button variant="outlined" data-testid="decrypt" onClick={() => void upload.decrypt()} sx={{ alignSelf: 'flex-start' }}>
+            Decrypt file
+          </Button>
+          <Button data-testid="decrypted-file" onClick={() => upload.decryptedFile && void getPlatform().urlLauncher.launch(upload.decryptedFile)} sx={{ justifyContent: 'flex-start', textTransform: 'none', wordBreak: 'break-all', minHeight: 24 }}>
+            {upload.decryptedFile}
+          </Button>
           <ListBox testId="minted-tokens">
             {m.tokenList === undefined ? (
               <CircularProgress size={20} />
@@ -358,11 +379,13 @@ function SellPanel({ m }: { m: WalletPageModel }) {
   );
 }
 
-type Sub = 'symbol' | 'name' | 'mode' | 'max' | 'commission' | 'metadata' | null;
+type Sub = 'symbol' | 'name' | 'mode' | 'max' | 'commission' | 'metadata' | 'encryption' | null;
 
 function WalletDialogs({ m }: { m: WalletPageModel }) {
   const d = m.dialog;
   const [sub, setSub] = useState<Sub>(null);
+  const [pwError, setPwError] = useState(false);
+  const [cid, setCid] = useState('');
   const { create, mint, upload } = m;
   const setRow = (label: string, which: Sub) => (
     <Stack direction="row" alignItems="center" justifyContent="space-between" key={label}>
@@ -459,6 +482,7 @@ function WalletDialogs({ m }: { m: WalletPageModel }) {
       <Dialog open={d?.kind === 'uploadSettings'} onClose={m.closeDialog}>
         <DialogContent>
           <Typography sx={{ mb: 1 }}>Adjust the settings then press Proceed</Typography>
+          {setRow('Encryption', 'encryption')}
           {setRow('Metadata', 'metadata')}
         </DialogContent>
         <DialogActions>
@@ -567,6 +591,50 @@ function WalletDialogs({ m }: { m: WalletPageModel }) {
         </DialogContent>
         <DialogActions>
           <Button onClick={() => setSub(null)}>Done</Button>
+        </DialogActions>
+      </Dialog>
+      <Dialog open={sub === 'encryption'} onClose={() => setSub(null)}>
+        <DialogContent>
+          <FormControlLabel control={<Switch color="success" checked={upload.encryptUpload} onChange={(e) => upload.setEncryptUpload(e.target.checked)} />} label="Encrypt" />
+          <TextField
+            type="password"
+            label="Password (remember it!)"
+            value={upload.password}
+            onChange={(e) => upload.setPassword(e.target.value)}
+            InputProps={{ readOnly: !upload.encryptUpload }}
+            inputProps={{ 'data-testid': 'upload-password' }}
+            error={pwError}
+            helperText={pwError ? 'Must not be blank' : ' '}
+            onKeyDown={(e) => {
+              if (e.key !== 'Enter') return;
+              const ok = upload.password.length > 1;
+              setPwError(!ok);
+              if (ok) setSub(null);
+            }}
+            fullWidth
+          />
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => setSub(null)}>Done</Button>
+        </DialogActions>
+      </Dialog>
+      <Dialog open={d?.kind === 'import'} onClose={m.closeDialog}>
+        <DialogContent>
+          <Typography sx={{ mb: 1 }}>Type (or scan) an IPFS CID to import, then press Proceed</Typography>
+          <TextField label="Enter a CID" value={cid} onChange={(e) => setCid(e.target.value)} fullWidth inputProps={{ 'data-testid': 'import-cid' }} />
+        </DialogContent>
+        <DialogActions>
+          <Button
+            data-testid="import-proceed"
+            onClick={() => {
+              m.closeDialog();
+              void upload.importCid(cid);
+              setCid('');
+            }}
+          >
+            Proceed
+          </Button>
+          <Button onClick={m.closeDialog}>Cancel</Button>
         </DialogActions>
       </Dialog>
       <Dialog open={sub === 'metadata'} onClose={() => setSub(null)}>

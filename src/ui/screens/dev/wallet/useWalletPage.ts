@@ -5,7 +5,8 @@ import { NftTokenItem, NftTokenList } from '../../../../chain/reads/NftTokenList
 import { debugPrint } from '../../../../core/debug';
 import { Env } from '../../../../env/Env';
 import { getPlatform } from '../../../../platform/Platform';
-import { pinIPFS, unpinIPFS, uploadToIPFS } from '../../../../backend/ipfs/ipfs_utils';
+import { importAndPinIPFS, parseMetaFromIPFS, pinIPFS, unpinIPFS, uploadToIPFS } from '../../../../backend/ipfs/ipfs_utils';
+import { decryptFileInferType, encryptFile } from '../../../../core/miscutils/fileCipher';
 import { ContractsCompanion, IpfsCompanion, TokensCompanion } from '../../../../database/companions/Companions';
 import { Value } from '../../../../database/companions/Value';
 import type { VODOVIrazozad } from '../../../../database/VODOVIrazozad';
@@ -29,7 +30,8 @@ export type WalletDialog =
   | { kind: 'qr'; data: string; label: string }
   | { kind: 'createSettings' }
   | { kind: 'mintSettings' }
-  | { kind: 'uploadSettings' };
+  | { kind: 'uploadSettings' }
+  | { kind: 'import' };
 
 const ZERO = '0x0000000000000000000000000000000000000000';
 
@@ -41,6 +43,9 @@ function outcomeNotice(o: WriteOutcome, hashSuffix = ' .'): void {
   else if ('hash' in o) notice('Blockchain transaction hash: ' + o.hash + hashSuffix, 5);
   else notice('Transaction failed: ' + o.failed, 5);
 }
+
+/** The last path segment: temporary paths are built from the base name only. */
+const baseName = (p: string) => p.split(/[\\/]/).pop() ?? p;
 
 const isDecimal = (t: string) => t.trim() !== '' && Number.isFinite(Number(t)) && /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i.test(t.trim());
 
@@ -279,6 +284,9 @@ export function useWalletPage(bed: WalletBed, db: VODOVIrazozad | undefined) {
   // ---- uploading ----
   const [selectedFile, setSelectedFile] = useState<{ name: string; path: string; size: number } | null>(null);
   const [addMetadata, setAddMetadata] = useState(false);
+  const [encryptUpload, setEncryptUpload] = useState(false);
+  const [password, setPassword] = useState('');
+  const [decryptedFile, setDecryptedFile] = useState('');
   const [nftName, setNftName] = useState('');
   const [nftDescription, setNftDescription] = useState('');
   const [contentCid, setContentCid] = useState('');
@@ -295,10 +303,10 @@ export function useWalletPage(bed: WalletBed, db: VODOVIrazozad | undefined) {
     notice(`File: '${f.path}' (${f.name}, ${f.size} bytes)`, 5);
   };
 
-  const ipfsRow = async (cid: string, nickname: string, type: string) => {
+  const ipfsRow = async (cid: string, nickname: string, type: string, encrypted = 0) => {
     if (!db || !cid) return;
     try {
-      await db.ipfs.insert(IpfsCompanion.insert({ cid, nickname: Value.of(nickname), type: Value.of(type), encrypted: Value.of(0) }));
+      await db.ipfs.insert(IpfsCompanion.insert({ cid, nickname: Value.of(nickname), type: Value.of(type), encrypted: Value.of(encrypted) }));
     } catch (e) {
       notice(`CREATING THE DATABASE ENTRY FAILED: ${String(e)} 0`, 5);
     }
@@ -315,10 +323,25 @@ export function useWalletPage(bed: WalletBed, db: VODOVIrazozad | undefined) {
         file = { name: 'demoTextFile3.txt', path, size: 0 };
       }
       if (!file) return;
-      const cid = await uploadToIPFS(file.path);
+      let uploadPath = file.path;
+      let nickname = file.name;
+      if (encryptUpload) {
+        const files = getPlatform().files;
+        const tmp = await files.temporaryDir();
+        const base = baseName(file.path);
+        await files.copy(file.path, `${tmp}/${base}`);
+        try {
+          uploadPath = await encryptFile(base, base + '.aes', tmp, password);
+        } finally {
+          // The plain copy never stays behind.
+          await files.delete(`${tmp}/${base}`).catch(() => undefined);
+        }
+        nickname = base + '.aes';
+      }
+      const cid = await uploadToIPFS(uploadPath);
       if (!cid) return;
       setContentCid(cid);
-      await ipfsRow(cid, file.name, addMetadata ? 'erc721content' : 'generic');
+      await ipfsRow(cid, nickname, addMetadata ? 'erc721content' : 'generic', encryptUpload ? 1 : 0);
       notice('Content uploaded to IPFS. Hash: ' + cid, 3);
       if (!addMetadata) return;
       const transferability = container ? await bed.getNftContainerTransferabilityMode(container) : 2;
@@ -327,7 +350,7 @@ export function useWalletPage(bed: WalletBed, db: VODOVIrazozad | undefined) {
         description: nftDescription,
         image: 'ipfs://' + cid,
         attributes: [
-          { trait_type: 'isEncrypted', value: 'false' },
+          { trait_type: 'isEncrypted', value: encryptUpload ? 'true' : 'false' },
           { trait_type: 'blockchain', value: Env.WALLETCONNECT_NETWORK },
           { trait_type: 'contractAddress', value: container ?? '' },
           { trait_type: 'transferability', value: String(transferability) },
@@ -351,6 +374,61 @@ export function useWalletPage(bed: WalletBed, db: VODOVIrazozad | undefined) {
     const ok = on ? await pinIPFS(cid) : await unpinIPFS(cid);
     if (ok && db) await (on ? db.updateIPFSpinnedDateNow(cid) : db.updateIPFSunpinnedDateNow(cid)).catch(() => 0);
     notice(cid + (on ? ' is pinned: ' : ' is unpinned: ') + String(ok), 3);
+  };
+
+  const decrypt = async () => {
+    const files = getPlatform().files;
+    const picked = (await getPlatform().filePicker.pickFiles({ kind: 'any' }))?.[0];
+    if (!picked) return;
+    const text = `File: '${picked.path ?? ''}' (${picked.name}, ${picked.size} bytes)`;
+    setSelectedFile(picked.path ? { name: picked.name, path: picked.path, size: picked.size } : null);
+    try {
+      if (!picked.path) throw new Error('No file');
+      const tmp = await files.temporaryDir();
+      const base = baseName(picked.path);
+      await files.copy(picked.path, `${tmp}/${base}`);
+      let out: string;
+      try {
+        out = await decryptFileInferType(base, 'DECRYPTED_' + base, tmp, password);
+      } finally {
+        await files.delete(`${tmp}/${base}`).catch(() => undefined);
+      }
+      setDecryptedFile(out);
+      notice(`Successfully decrypted file into File: '${out}'`, 2);
+    } catch (e) {
+      notice(`Failed to de-crypt file ${text} Are you sure it is encrypted and that the password is correct? ${e instanceof Error ? e.message : String(e)}`, 5);
+    }
+  };
+
+  const [cidIsMetadata, setCidIsMetadata] = useState(false);
+  const importCid = async (cid: string) => {
+    if (cid.trim().length <= 20) {
+      notice('You need to specify a valid CID. Aborting.', 3);
+      return;
+    }
+    const c = cid.trim();
+    if (!(await importAndPinIPFS(c))) {
+      notice('Failed to import CID to IPFS node', 3);
+      return;
+    }
+    notice('CID successfully imported to IPFS node', 3);
+    if (db) {
+      await db.updateIPFSimportedDateNow(c).catch(() => 0);
+      await db.updateIPFSpinnedDateNow(c).catch(() => 0);
+    }
+    if (!cidIsMetadata) return;
+    const image = await parseMetaFromIPFS(c);
+    if (!image) {
+      notice('No IPFS CID found in the metadata. Perhaps not a metadata file ?', 3);
+      return;
+    }
+    if (await importAndPinIPFS(image)) {
+      if (db) {
+        await db.updateIPFSimportedDateNow(image).catch(() => 0);
+        await db.updateIPFSpinnedDateNow(image).catch(() => 0);
+      }
+      notice('CID ' + image + ' found in metadata, and successfully imported to IPFS node', 3);
+    } else notice('CID ' + image + ' found in metadata, but failed to import to IPFS node', 3);
   };
 
   // ---- minting ----
@@ -696,6 +774,15 @@ export function useWalletPage(bed: WalletBed, db: VODOVIrazozad | undefined) {
       nftDescription,
       setNftDescription,
       proceed: upload,
+      encryptUpload,
+      setEncryptUpload,
+      password,
+      setPassword,
+      decrypt,
+      decryptedFile,
+      cidIsMetadata,
+      setCidIsMetadata,
+      importCid,
       contentCid,
       metadataCid,
       pin,
