@@ -1,6 +1,7 @@
 // What the developer database cards share: the private-gateway link of a CID (only for a CID of the CID
 // alphabet, so a crafted value cannot reach another path or query of the gateway) and the buttons that
 // call the facade after a 3-second wait, disabled from the press until the call has ended.
+import { getClock } from '../../core/clock';
 import { useEffect, useRef, useState } from 'react';
 import { debugPrint, errorText } from '../../core/debug';
 import { secure_storage_utils } from '../../core/secure_storage_utils';
@@ -61,7 +62,7 @@ export function useDelayedCall(prefix: string, call: () => Promise<unknown>) {
     if (busy.current) return;
     busy.current = true;
     setEnabled(false);
-    setTimeout(() => {
+    getClock().setTimeout(() => {
       let started: Promise<unknown>;
       try {
         started = call();

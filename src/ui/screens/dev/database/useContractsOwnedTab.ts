@@ -1,5 +1,6 @@
 // The developer contracts tab's state: search text, family, all-accounts flag and owner row from the
 // settings store, the watched contract list they choose, the re-index requests and the bulk refresh.
+import { getClock } from '../../../../core/clock';
 import { useEffect, useRef, useState } from 'react';
 import { zelmont_utils } from '../../../../backend/zelmont/zelmont_utils';
 import { configReader } from '../../../../core/config/configReader';
@@ -70,7 +71,7 @@ export function useContractsOwnedTab(initialMode: number, nav: NavigatorState) {
   const refresh = () => {
     if (!refreshEnabled || !facade) return;
     setRefreshEnabled(false);
-    setTimeout(() => {
+    getClock().setTimeout(() => {
       facade
         .refreshContracts(nav)
         .then(

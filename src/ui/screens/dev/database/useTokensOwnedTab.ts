@@ -1,5 +1,6 @@
 // The developer tokens tab's state: the account, contract, family and search filters kept in the
 // settings store, the watched token list they pick, the re-index requests and the bulk refresh.
+import { getClock } from '../../../../core/clock';
 import { useEffect, useRef, useState } from 'react';
 import { zelmont_utils } from '../../../../backend/zelmont/zelmont_utils';
 import { ConfigKeys } from '../../../../core/config/ConfigKeys';
@@ -61,7 +62,7 @@ export function useTokensOwnedTab(initialMode: number, nav: NavigatorState) {
   const refresh = () => {
     if (!refreshEnabled || !facade) return;
     setRefreshEnabled(false);
-    setTimeout(() => {
+    getClock().setTimeout(() => {
       facade
         .refreshTokens(nav)
         .then(

@@ -1,0 +1,81 @@
+// The IPFS card's facade buttons: grey from the press, one call after the 3-second wait however often
+// pressed, enabled again when it ends; the card's lines for an entry without nickname or dates.
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+await vi.hoisted(async () => (await import('../wizard/nodeDom.testkit')).installDom());
+
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { FakeClock, getClock, setClock } from '../../core/clock';
+import { Ipfs } from '../../database/rows/RowClasses';
+import { freshDb } from '../../database/testDb';
+import { databaseProvider } from '../app/database_provider';
+import { Navigator } from '../app/navigator';
+import { AppScope, ProviderScope, type Provider } from '../app/providerScope';
+import { vir3AdudDBProvider } from '../app/web3_connection_provider';
+import { DEV_ACTION_DELAY_MS } from './devCardParts';
+import { IpfsCard } from './IpfsCard';
+
+const realClock = getClock();
+afterEach(() => {
+  cleanup();
+  setClock(realClock);
+});
+
+function show(entry: Ipfs, facade: object) {
+  const db = freshDb();
+  class TestScope extends ProviderScope {
+    constructor() {
+      super(new Promise(() => {}));
+    }
+    override has(p: Provider<unknown>): boolean {
+      return p === databaseProvider || p === vir3AdudDBProvider || super.has(p);
+    }
+    override read<T>(p: Provider<T>): T {
+      if (p === databaseProvider) return db as T;
+      if (p === vir3AdudDBProvider) return facade as T;
+      return super.read(p);
+    }
+  }
+  render(
+    <AppScope scope={new TestScope()}>
+      <Navigator routes={{ '/': () => <IpfsCard entry={entry} /> }} initialRoute="/" />
+    </AppScope>,
+  );
+}
+
+const CID = 'QmT78zSuBmuS4z925WZfrqQ1qHaJ56DQaTfyMUF7F8ff5o';
+const entry = (over: Partial<ConstructorParameters<typeof Ipfs>[0]> = {}) =>
+  new Ipfs({ cid: CID, nickname: null, type: 'kvdbbackup', encrypted: 0, importedAt: '', pinnedAt: '0', unpinnedAt: '', uploadedAt: 1709647629, ...over });
+
+describe('IPFS card', () => {
+  it('runs one pin for two presses within the wait, and is enabled again once it ended', async () => {
+    const clock = new FakeClock();
+    setClock(clock);
+    let finish!: (v: boolean) => void;
+    const pin = vi.fn(() => new Promise<boolean>((r) => (finish = r)));
+    show(entry(), { pinEntryInIpfs: pin });
+    const button = () => screen.getByRole('button', { name: 'Pin' }) as HTMLButtonElement;
+    await waitFor(() => expect(button().disabled).toBe(false));
+    fireEvent.click(button());
+    fireEvent.click(button());
+    expect(button().disabled).toBe(true);
+    await act(() => clock.advance(DEV_ACTION_DELAY_MS - 1));
+    expect(pin).not.toHaveBeenCalled();
+    await act(() => clock.advance(1));
+    expect(pin).toHaveBeenCalledTimes(1);
+    expect(pin).toHaveBeenCalledWith(CID);
+    expect(button().disabled).toBe(true);
+    await act(async () => finish(false));
+    await waitFor(() => expect(button().disabled).toBe(false));
+    expect((screen.getByRole('button', { name: 'Unpin' }) as HTMLButtonElement).disabled).toBe(false);
+  });
+
+  it('shows "null" for a missing nickname, nothing after a date never set, and the epoch for zero', async () => {
+    show(entry(), {});
+    expect(await screen.findByText('Nickname: null')).toBeTruthy();
+    expect(screen.getByTestId('ipfs-imported').textContent).toBe('Imported: ');
+    expect(screen.getByTestId('ipfs-pinned').textContent).toBe('Last pinned: 1970-01-01T00:00:00Z');
+    expect(screen.getByText('Uploaded: 2024-03-05T14:07:09Z')).toBeTruthy();
+    expect(screen.getByText('Unencrypted')).toBeTruthy();
+  });
+});
