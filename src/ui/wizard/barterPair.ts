@@ -34,7 +34,7 @@ export interface BarterPairInfo {
   /** Contract targets: the check of all the target's tokens on IPFS (step two). */
   contentReport?: 'checkIpfsForTokensInContractContractBarter_' | 'checkIpfsForTokensInContractForBarter_';
   prepare: 'prepareBarterContractContractTransaction' | 'prepareBarterContractTokenTransaction' | 'prepareBarterTokenContractTransaction' | 'prepareBarterTokenTokenTransaction';
-  approve: 'approveBarterContractTokenTransaction' | 'approveBarterTokenContractTransaction' | 'approveBarterTokenTokenTransaction';
+  approve: 'approveBarterContractTokenTransaction' | 'approveBarterTokenContractTransaction';
   execute: 'executeBarterContractContractTransaction' | 'executeBarterContractTokenTransaction' | 'executeBarterTokenContractTransaction' | 'executeBarterTokenTokenTransaction';
   /** Step five's chain event: the container's terms or a token's. */
   termsEvent: 'contract' | 'token';
@@ -70,7 +70,9 @@ function info(pair: BarterPair): BarterPairInfo {
     checkWorker: ({ ContractContract: 'checkValidContractforContractBarter_', ContractToken: 'checkValidNftQRforTokenForContractBarter_', TokenContract: 'checkValidContractforTokenBarter_', TokenToken: 'checkValidNftQRforTokenBarter_' } as const)[pair],
     contentReport: pair === 'ContractContract' ? 'checkIpfsForTokensInContractContractBarter_' : pair === 'TokenContract' ? 'checkIpfsForTokensInContractForBarter_' : undefined,
     prepare: `prepareBarter${pair}Transaction`,
-    approve: ownContract ? 'approveBarterContractTokenTransaction' : pair === 'TokenContract' ? 'approveBarterTokenContractTransaction' : 'approveBarterTokenTokenTransaction',
+    // A token is approved with the transfer lock for either target: the plain sale approval starts no lock,
+    // and the barter executes only once both items are locked.
+    approve: ownContract ? 'approveBarterContractTokenTransaction' : 'approveBarterTokenContractTransaction',
     execute: `executeBarter${pair}Transaction`,
     termsEvent: pair === 'TokenToken' ? 'token' : 'contract',
     prepareKind: pair === 'TokenToken' ? K.DKOVAsetTokenBarterAttributes : K.DKOVAsetContractBarterAttributes,
