@@ -243,7 +243,7 @@ describe('the production wallet bed', () => {
     await bed().getByTestId('upload-ipfs').tap();
     const settings = page.getByRole('dialog').filter({ hasText: 'Adjust the settings then press Proceed' });
     await settings.getByRole('button', { name: 'Set...' }).first().tap();
-    await page.getByRole('checkbox', { name: 'Encrypt' }).check();
+    await page.getByLabel('Encrypt').check();
     await page.getByTestId('upload-password').fill('s3cret-pass');
     await page.getByRole('button', { name: 'Done' }).last().tap();
     await page.getByTestId('upload-proceed').tap();

@@ -404,7 +404,7 @@ function WalletDialogs({ m }: { m: WalletPageModel }) {
       <Dialog open={d?.kind === 'fund'} onClose={() => closeFund(false)} aria-labelledby="fund-title">
         {d?.kind === 'fund' && (
           <>
-            <DialogTitle id="fund-title">{d.result.flag ? 'Send transaction' : 'Insufficient funds'}</DialogTitle>
+            <DialogTitle id="fund-title">{d.result.title ?? (d.result.flag ? 'Send transaction' : 'Insufficient funds')}</DialogTitle>
             <DialogContent>
               <Typography data-testid="fund-message">{d.result.msg}</Typography>
             </DialogContent>

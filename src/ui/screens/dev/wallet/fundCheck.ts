@@ -98,3 +98,22 @@ export function doubleText(x: number): string {
   const s = String(x);
   return Number.isInteger(x) ? `${s}.0` : s;
 }
+
+export interface BuyCheckConnector extends FundCheckConnector {
+  getCreatorCommission(kind: string, container: string, tokenId: number, priceEth: number): Promise<number>;
+}
+
+/** A purchase: the price (which already holds the creator's commission) plus gas and fee. */
+export async function checkSufficientEthForBuyTransaction(c: BuyCheckConnector, container: string, tokenId: number, price: number): Promise<BoolWithMsg> {
+  const balance = await c.getBalance();
+  const gwei = await c.getGasPriceInGwei();
+  const gas = await c.gasCost('DKOVABuy');
+  const fee = await c.getEcosystemProcessingCost('DKOVABuy');
+  const commission = await c.getCreatorCommission('DKOVABuy', container, tokenId, price);
+  const total = gas + fee + price;
+  const shortfall = total - balance;
+  const head = 'This transaction requires ETH' + n(price) + ' for the nft (includes creator commission of ETH' + n(commission) + '), plus the estimated gas fee of ETH' + n(gas);
+  if (shortfall > 0)
+    return { flag: false, msg: head + ',  and the vorlen processing fee of ETH' + n(fee) + ', giving a total cost of ETH' + n(total) + ' for which you do not have sufficient ETH. Top up your wallet account (by at least ETH ' + n(shortfall) + shortage(gwei) };
+  return { flag: true, msg: head + ', and the vorlen processing fee of ETH' + n(fee) + ', giving a total cost of ETH' + n(total) + closing() };
+}

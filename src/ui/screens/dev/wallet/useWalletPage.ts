@@ -2,6 +2,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { Subscription } from 'rxjs';
 import { NftTokenItem, NftTokenList } from '../../../../chain/reads/NftTokenList';
+import { configReader } from '../../../../core/config/configReader';
+import { ConfigKeys } from '../../../../core/config/ConfigKeys';
 import { debugPrint } from '../../../../core/debug';
 import { Env } from '../../../../env/Env';
 import { getPlatform } from '../../../../platform/Platform';
@@ -13,6 +15,7 @@ import type { VODOVIrazozad } from '../../../../database/VODOVIrazozad';
 import { showSnackBar } from '../../../app/globals';
 import { ContainerLists, NFT_BOUGHT_CONTAINER_LIST_KEY, NFT_CONTAINER_LIST_KEY, type NftContainerItem } from './containerLists';
 import {
+  checkSufficientEthForBuyTransaction,
   checkSufficientEthForSendTransaction,
   checkSufficientEthForTransaction,
   commissionDivisor,
@@ -25,7 +28,7 @@ import type { WalletBed, WriteOutcome } from './walletBed';
 export type TxState = 'idle' | 'sending' | 'successful' | 'failed';
 
 export type WalletDialog =
-  | { kind: 'fund'; result: BoolWithMsg; resolve: (proceed: boolean) => void }
+  | { kind: 'fund'; result: BoolWithMsg & { title?: string }; resolve: (proceed: boolean) => void }
   | { kind: 'pending'; resolve: (proceed: boolean) => void }
   | { kind: 'qr'; data: string; label: string }
   | { kind: 'createSettings' }
@@ -88,7 +91,7 @@ export function useWalletPage(bed: WalletBed, db: VODOVIrazozad | undefined) {
   const closeDialog = useCallback(() => setDialog(null), []);
 
   const fundDialog = useCallback(
-    (result: BoolWithMsg) =>
+    (result: BoolWithMsg & { title?: string }) =>
       new Promise<boolean>((resolve) => {
         setDialog({ kind: 'fund', result, resolve: (p) => resolve(p && result.flag) });
       }),
@@ -592,8 +595,9 @@ export function useWalletPage(bed: WalletBed, db: VODOVIrazozad | undefined) {
     const sub = bed.getApprovedStream(address).subscribe((ev) => {
       const delegated = String(ev.delegatedto).toLowerCase();
       notice(`Token Id ${String(ev.tokenId)} transfer approved by ${String(ev.approvedby).toLowerCase()} delegated to  ${delegated}`, 5);
-      const toZero = delegated === ZERO;
-      if (Number(ev.tokenId) === id && (which === 'unapprove') === toZero) {
+      // An approval is delegated to the purchase contract, a withdrawal to the zero address.
+      const expected = which === 'unapprove' ? ZERO : configReader.text(ConfigKeys.DKOVA_TOKEN_PURCHASE_CONTRACT_ADDRESS).toLowerCase();
+      if (Number(ev.tokenId) === id && delegated === expected) {
         sub.unsubscribe();
         if (db) void db.updateTokenApproveSale(which === 'approve' ? 1 : 0, address, id).catch(() => 0);
         if (alive.current) setAskPriceGreen(which === 'approve');
@@ -666,6 +670,7 @@ export function useWalletPage(bed: WalletBed, db: VODOVIrazozad | undefined) {
   const [buyTokenUri, setBuyTokenUri] = useState('');
   const [buyAskPrice, setBuyAskPrice] = useState('');
   const [buyState, setBuyState] = useState<TxState>('idle');
+  const buyStateRef = useRef<TxState>('idle');
   const buySub = useRef<Subscription | undefined>(undefined);
 
   const chooseBuy = async (address: string, id: number) => {
@@ -697,17 +702,36 @@ export function useWalletPage(bed: WalletBed, db: VODOVIrazozad | undefined) {
 
   const buy = async () => {
     if (buyTokenId < 0 || !buyContract) return;
-    if (buyState === 'sending') return;
-    const approved = await bed.isNftSaleApproved(buyContract, buyTokenId).catch(() => false);
-    if (!approved) {
-      notice('This token is not approved for sale.', 5);
+    let refusal = '';
+    try {
+      const owner = await bed.getNftOwner(buyContract, buyTokenId);
+      const price = Number(buyAskPrice);
+      const priceOk = buyAskPrice.trim() !== '' && Number.isFinite(price) && price >= 0;
+      const approved = await bed.isNftSaleApproved(buyContract, buyTokenId);
+      if (owner.toUpperCase() === account.toUpperCase()) refusal = 'You already own this token';
+      else if (!priceOk) refusal = 'Ask price cannot be negative';
+      else if (!approved) refusal = 'Sale not approved by seller';
+    } catch (e) {
+      debugPrint(`buy checks failed: ${String(e)}`);
       return;
     }
-    if (!(await fundCheck('DKOVABuy'))) return;
+    if (refusal) {
+      await fundDialog({ flag: false, msg: refusal, title: 'Cannot buy' });
+      return;
+    }
+    if (buyStateRef.current === 'sending') {
+      if (await pendingDialog()) buyStateRef.current = 'idle';
+      return;
+    }
+    const r = await checkSufficientEthForBuyTransaction(bed, buyContract, buyTokenId, Number(buyAskPrice));
+    refreshBalance();
+    if (!(await fundDialog(r))) return;
+    buyStateRef.current = 'sending';
     setBuyState('sending');
     wallet();
     subscribePurchases();
     const o = await bed.buyNft(buyContract, buyTokenId, buyAskPrice);
+    buyStateRef.current = 'idle';
     setBuyState('idle');
     outcomeNotice(o);
     refreshBalance();

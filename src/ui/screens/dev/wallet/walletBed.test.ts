@@ -4,7 +4,7 @@ import { configReader } from '../../../../core/config/configReader';
 import { ConfigKeys } from '../../../../core/config/ConfigKeys';
 import { installFakePlatform, type FakePlatform } from '../../../../platform/Platform';
 import { ContainerLists, NFT_BOUGHT_CONTAINER_LIST_KEY, NFT_CONTAINER_LIST_KEY, readContainerItems } from './containerLists';
-import { checkSufficientEthForSendTransaction, checkSufficientEthForTransaction, commissionDivisor, doubleText, parseWholeNumber, PRICED_KINDS, type FundCheckConnector } from './fundCheck';
+import { checkSufficientEthForBuyTransaction, checkSufficientEthForSendTransaction, checkSufficientEthForTransaction, commissionDivisor, doubleText, parseWholeNumber, PRICED_KINDS, type FundCheckConnector } from './fundCheck';
 
 const fake = (balance: number, gas: number, fee: number): FundCheckConnector => ({
   getBalance: () => Promise.resolve(balance),
@@ -40,6 +40,16 @@ describe('fund checks', () => {
     const short = await checkSufficientEthForSendTransaction(fake(0.75, 0.25, 0.25), 0.5);
     expect(short.flag).toBe(false);
     expect(short.msg).toContain('for which you do not have sufficient ETH. Top up your wallet account (by at least ETH 0.25)');
+  });
+
+  it('prices a purchase at the ask price plus gas and fee, naming the commission it includes', async () => {
+    const c = { ...fake(1, 0.25, 0.25), getCreatorCommission: () => Promise.resolve(0.05) };
+    const ok = await checkSufficientEthForBuyTransaction(c, '0x1', 0, 0.5);
+    expect(ok.flag).toBe(true);
+    expect(ok.msg).toMatch(/^This transaction requires ETH0.5 for the nft \(includes creator commission of ETH0.05\), plus the estimated gas fee of ETH0.25, and the vorlen processing fee of ETH0.25, giving a total cost of ETH1 which/);
+    const short = await checkSufficientEthForBuyTransaction(c, '0x1', 0, 0.75);
+    expect(short.flag).toBe(false);
+    expect(short.msg).toContain('ETH0.25,  and the vorlen processing fee of ETH0.25, giving a total cost of ETH1.25 for which you do not have sufficient ETH. Top up your wallet account (by at least ETH 0.25)');
   });
 });
 

@@ -7,11 +7,11 @@ import type { EthereumTestConnector } from '../../../../chain/connector/Ethereum
 import type { AskPriceSet, EventUserContractAddress, Minted, PurchasedTokenRcvd, TransferApproved } from '../../../../chain/events/eventRecords';
 import type { NftTokenList } from '../../../../chain/reads/NftTokenList';
 import { debugPrint } from '../../../../core/debug';
-import { looksLikeHash, PRICED_KINDS, type FundCheckConnector } from './fundCheck';
+import { looksLikeHash, PRICED_KINDS, type BuyCheckConnector } from './fundCheck';
 
 export type WriteOutcome = { hash: string } | { failed: string } | null;
 
-export interface WalletBed extends FundCheckConnector {
+export interface WalletBed extends BuyCheckConnector {
   readonly variant: 'production' | 'test';
   /** The account the page shows and records: the signing account, in lower case ('' without one). */
   account(): string;
@@ -20,6 +20,7 @@ export interface WalletBed extends FundCheckConnector {
   pricedKinds: readonly string[];
   validateAddress(text: string): boolean;
   openWalletApp(): void;
+  getNftOwner(container: string, id: number): Promise<string>;
   setCurrentContainer(address: string): void;
   getNftContainerAddress(wallet: string): Promise<string>;
   getNftTokenBalance(container: string, owner: string): Promise<bigint>;
@@ -85,6 +86,8 @@ export function productionBed(c: EthereumConnector, authorise?: () => Promise<{ 
     getGasPriceInGwei: () => c.getGasPriceInGwei(),
     gasCost: (kind) => c.getComputedGasCost(kind, 0),
     getEcosystemProcessingCost: (kind) => c.getEcosystemProcessingCost(kind),
+    getCreatorCommission: (kind, a, id, p) => c.getCreatorCommission(kind, a, id, p),
+    getNftOwner: (a, id) => c.getNftOwner(a, id),
     validateAddress: (t) => c.validateAddress(t),
     openWalletApp: () => c.openWalletApp(),
     setCurrentContainer: (a) => {
@@ -129,6 +132,8 @@ export function testBed(c: EthereumTestConnector): WalletBed {
     getGasPriceInGwei: () => c.getGasPriceInGwei(),
     gasCost: (kind) => c.getComputedGasCost(kind),
     getEcosystemProcessingCost: (kind) => c.getEcosystemProcessingCost(kind),
+    getCreatorCommission: (kind, a, id, p) => c.getCreatorCommission(kind, a, id, p),
+    getNftOwner: (a, id) => c.getNftOwner(a, id),
     validateAddress: (t) => c.validateAddress(t),
     openWalletApp: () => c.openWalletApp(),
     setCurrentContainer: (a) => {
