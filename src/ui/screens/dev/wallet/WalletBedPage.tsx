@@ -3,6 +3,7 @@
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import QrCodeIcon from '@mui/icons-material/QrCode';
+import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import SettingsIcon from '@mui/icons-material/Settings';
 import {
   Box,
@@ -27,8 +28,11 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { Env } from '../../../../env/Env';
+import { configReader } from '../../../../core/config/configReader';
+import { ConfigKeys } from '../../../../core/config/ConfigKeys';
+import { QrScanDialog } from '../../../wizard/QrScanInput';
 import { getPlatform } from '../../../../platform/Platform';
 import { getSecureSettingsValue } from '../../../../core/secure_storage_utils';
 import { PageScaffold } from '../../../components/PageScaffold';
@@ -78,6 +82,33 @@ export function WalletBedPage({ m }: { m: WalletPageModel }) {
   const nav = useNavigator();
   const { sell, buying } = m;
   const kind = m.bed.accountKind();
+  const [scanFor, setScanFor] = useState<'receive' | 'transfer' | 'buy' | null>(null);
+  const scanned = useRef(false);
+  const openScan = (w: 'receive' | 'transfer' | 'buy') => {
+    scanned.current = false;
+    setScanFor(w);
+  };
+  const onScanned = (text: string) => {
+    scanned.current = true;
+    notice('QR code successfully processed: ' + text, 3);
+    if (scanFor === 'receive') m.setReceive(text);
+    else if (scanFor === 'transfer') sell.setTransferAddress(text);
+    else if (scanFor === 'buy') {
+      try {
+        const q = JSON.parse(text) as { nftContractAddress?: unknown; nftTokenId?: unknown };
+        if (typeof q.nftContractAddress === 'string' && Number.isSafeInteger(q.nftTokenId)) void buying.chooseBuy(q.nftContractAddress, Number(q.nftTokenId));
+      } catch {
+        // Not a token reference: the fields keep their values.
+      }
+    }
+    setScanFor(null);
+  };
+  const closeScan = () => {
+    // Development builds fill in a fixed address when nothing was scanned.
+    if (!scanned.current && !Env.IS_PROD && scanFor === 'receive') m.setReceive(configReader.text(ConfigKeys.DEBUG_HARDCODED_SCANNED_ADDRESS));
+    if (!scanned.current && !Env.IS_PROD && scanFor === 'transfer') sell.setTransferAddress(configReader.text(ConfigKeys.DEBUG_HARDCODED_SCANNED_ADDRESS));
+    setScanFor(null);
+  };
   return (
     <PageScaffold
       title="kova Web3 testbed"
@@ -123,6 +154,9 @@ export function WalletBedPage({ m }: { m: WalletPageModel }) {
           <Button variant="contained" data-testid="send-eth" onClick={() => void m.sendEth()}>
             {sendLabel[m.sendState]}
           </Button>
+          <IconButton aria-label="Scan a receive address" onClick={() => openScan('receive')}>
+            <QrCodeScannerIcon sx={{ fontSize: 36 }} />
+          </IconButton>
         </Stack>
 
         <Label>My Collections</Label>
@@ -142,10 +176,13 @@ export function WalletBedPage({ m }: { m: WalletPageModel }) {
           )}
         </ListBox>
 
-        <CollectionPanel m={m} />
+        <CollectionPanel m={m} onScanTransfer={() => openScan('transfer')} />
 
         <Stack direction="row" alignItems="center" justifyContent="space-between">
           <Label>{buying.buyTokenId < 0 ? 'Select an Nft Token to buy' : `Buy Token ID ${buying.buyTokenId}`}</Label>
+          <IconButton aria-label="Scan a token to buy" onClick={() => openScan('buy')}>
+            <QrCodeScannerIcon sx={{ fontSize: 36 }} />
+          </IconButton>
         </Stack>
         <BuyChooser m={m} />
         <Button onClick={() => openExternal(Env.ETHERSCANIO_ROOT_URL + buying.buyContract)} sx={{ justifyContent: 'flex-start', fontFamily: 'monospace', textTransform: 'none', wordBreak: 'break-all' }}>
@@ -187,6 +224,7 @@ export function WalletBedPage({ m }: { m: WalletPageModel }) {
         </Stack>
       </Stack>
       <WalletDialogs m={m} />
+      <QrScanDialog open={scanFor !== null} onScanned={onScanned} onClose={closeScan} />
     </PageScaffold>
   );
 }
@@ -214,7 +252,7 @@ function BuyChooser({ m }: { m: WalletPageModel }) {
   );
 }
 
-function CollectionPanel({ m }: { m: WalletPageModel }) {
+function CollectionPanel({ m, onScanTransfer }: { m: WalletPageModel; onScanTransfer: () => void }) {
   const { create, upload, mint, sell } = m;
   if (m.container === undefined)
     return (
@@ -299,7 +337,7 @@ function CollectionPanel({ m }: { m: WalletPageModel }) {
               </List>
             )}
           </ListBox>
-          <SellPanel m={m} />
+          <SellPanel m={m} onScanTransfer={onScanTransfer} />
         </Stack>
       )}
     </Stack>
@@ -330,7 +368,7 @@ function CidRow({ label, cid, m, testId }: { label: string; cid: string; m: Wall
   );
 }
 
-function SellPanel({ m }: { m: WalletPageModel }) {
+function SellPanel({ m, onScanTransfer }: { m: WalletPageModel; onScanTransfer: () => void }) {
   const s = m.sell;
   const none = s.selectedTokenId < 0;
   return (
@@ -361,7 +399,12 @@ function SellPanel({ m }: { m: WalletPageModel }) {
           {s.txStates.unapprove === 'sending' ? 'Processing.' : 'UnApprove'}
         </Button>
       </Stack>
-      <Typography>{none ? 'Select a token to transfer' : `Transfer Token ID ${s.selectedTokenId}`}</Typography>
+      <Stack direction="row" alignItems="center" justifyContent="space-between">
+        <Typography>{none ? 'Select a token to transfer' : `Transfer Token ID ${s.selectedTokenId}`}</Typography>
+        <IconButton aria-label="Scan a transfer address" onClick={onScanTransfer}>
+          <QrCodeScannerIcon sx={{ fontSize: 36 }} />
+        </IconButton>
+      </Stack>
       <TextField
         label="Contract address to receive Nft"
         value={s.transferAddress}
