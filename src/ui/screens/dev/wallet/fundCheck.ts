@@ -71,11 +71,12 @@ export async function checkSufficientEthForSendTransaction(c: FundCheckConnector
   return { flag: true, msg: head + closing() };
 }
 
-/** The hash notices; a production error text in place of a hash is a failure, not a hash. */
+/**
+ * Only a transaction hash is shown as one: the production connector answers an error's text in its place,
+ * and such a text may well hold "0x" (an address it names).
+ */
 export function looksLikeHash(result: string | null | undefined): result is string {
-  if (!result) return false;
-  const l = result.toLowerCase();
-  return result.includes('0x') && !l.includes('rpcerror') && !l.includes('clientex');
+  return !!result && /^0x[0-9a-fA-F]{64}$/.test(result.trim());
 }
 
 /** "0x" hex and decimal texts of a whole number (an optional sign); null otherwise. */

@@ -3,6 +3,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { configReader } from '../../../../core/config/configReader';
 import { ConfigKeys } from '../../../../core/config/ConfigKeys';
 import { installFakePlatform, type FakePlatform } from '../../../../platform/Platform';
+import type { EthereumConnector } from '../../../../chain/connector/EthereumConnector';
+import { productionBed } from './walletBed';
 import { ContainerLists, NFT_BOUGHT_CONTAINER_LIST_KEY, NFT_CONTAINER_LIST_KEY, readContainerItems } from './containerLists';
 import { checkSufficientEthForBuyTransaction, checkSufficientEthForSendTransaction, checkSufficientEthForTransaction, commissionDivisor, doubleText, parseWholeNumber, PRICED_KINDS, type FundCheckConnector } from './fundCheck';
 
@@ -116,5 +118,41 @@ describe('container lists', () => {
       { address: '0x1', name: '', symbol: '', baseUri: '', transferabilityMode: 2 },
     ]);
     expect(readContainerItems({ not: 'a list' })).toEqual([]);
+  });
+});
+
+describe('production write outcomes', () => {
+  const bedWith = (answer: () => Promise<string>, kind: 'local' | 'walletconnect', authorised = true) => {
+    const sent: string[] = [];
+    const c = {
+      chooseSender: () => ({ kind, address: '0xAbC' }),
+      sendTestingAmount: (to: string) => {
+        sent.push(to);
+        return answer();
+      },
+    } as unknown as EthereumConnector;
+    return { bed: productionBed(c, () => Promise.resolve({ flag: authorised, msg: 'Authentication refused' })), sent };
+  };
+
+  it.each([
+    ['0x' + 'ab'.repeat(32), { hash: '0x' + 'ab'.repeat(32) }],
+    ['RPCError: got code -32000 with msg "insufficient funds" 0x', { failed: 'RPCError: got code -32000 with msg "insufficient funds" 0x' }],
+    ['ClientException: 0x connection refused', { failed: 'ClientException: 0x connection refused' }],
+    ['Invalid argument(s): Invalid address: 0x123', { failed: 'Invalid argument(s): Invalid address: 0x123' }],
+    ['WalletConnectRequestError: User rejected the request', null],
+  ])('an answer %s reads as %j', async (answer, outcome) => {
+    const { bed } = bedWith(() => Promise.resolve(answer), 'walletconnect');
+    expect(await bed.sendTestingAmount('0xdef', '0.1')).toEqual(outcome);
+  });
+
+  it('shows the signing account, and a refused device authentication sends nothing for the local key', async () => {
+    const local = bedWith(() => Promise.resolve('0x' + '1'.repeat(64)), 'local', false);
+    expect(local.bed.account()).toBe('0xabc');
+    expect(local.bed.accountKind()).toBe('local');
+    expect(await local.bed.sendTestingAmount('0xdef', '0.1')).toEqual({ failed: 'Authentication refused' });
+    expect(local.sent).toEqual([]);
+    // The wallet app confirms its own writes: no device authentication is asked.
+    const wc = bedWith(() => Promise.resolve('0x' + '1'.repeat(64)), 'walletconnect', false);
+    expect(await wc.bed.sendTestingAmount('0xdef', '0.1')).toEqual({ hash: '0x' + '1'.repeat(64) });
   });
 });
