@@ -209,7 +209,7 @@ describe('the production wallet bed', () => {
     await dialog.waitFor({ timeout: 20_000 });
     await dialog.getByRole('button', { name: 'Proceed' }).tap();
     await snack(/^Token Id 0 purchased from /).waitFor({ timeout: 40_000 });
-    await expect.poll(() => bed().getByTestId('purchased').getByText(listed.address.toLowerCase()).count()).toBe(1);
+    await expect.poll(() => bed().getByTestId('purchased').getByText(`Address: ${listed.address.toLowerCase()}, Token ID: 0, URL `, { exact: false }).count(), { timeout: 20_000 }).toBe(1);
     const owner = await page.evaluate(
       async ([a]) => {
         const { VURIDUzuvi } = await load('/src/chain/contracts/VURIDUzuvi.ts');
@@ -218,6 +218,10 @@ describe('the production wallet bed', () => {
       [listed.address] as const,
     );
     expect(owner).toBe(me.address);
+    // A purchased token is chosen for the sell panel, with its chain ask price (reset by the purchase).
+    await bed().getByTestId('purchased').getByText('Address: ', { exact: false }).tap();
+    await expect.poll(() => bed().getByTestId('sell-title').textContent()).toBe('Sell Token ID 0');
+    await expect.poll(() => bed().getByTestId('ask-price').inputValue()).toBe('0.0');
     await shot('wallet-bought');
     // The list file holds both lists, in the stored form.
     const stored = await page.evaluate(async () => {

@@ -209,9 +209,18 @@ export function WalletBedPage({ m }: { m: WalletPageModel }) {
             <CircularProgress size={20} />
           ) : (
             <List dense disablePadding>
-              {m.bought.map((c) => (
-                <ListItemButton key={c.address} sx={{ height: 50 }} onClick={() => void sell.selectToken(c.address, buying.buyTokenId < 0 ? 0 : buying.buyTokenId, true)}>
-                  <ListItemText primary={c.address} primaryTypographyProps={{ sx: { fontFamily: 'monospace', fontSize: 12, wordBreak: 'break-all' } }} />
+              {m.boughtTokens.map((t) => (
+                <ListItemButton
+                  key={`${t.address}:${t.tokenId}`}
+                  selected={t.tokenId === m.highlightedBought}
+                  sx={{ minHeight: 70, '&.Mui-selected': { bgcolor: '#ffe082' } }}
+                  onClick={() => m.selectBought(t.address, t.tokenId)}
+                  onContextMenu={(e) => {
+                    e.preventDefault();
+                    openTokenUri(t.tokenUri);
+                  }}
+                >
+                  <ListItemText primary={`Address: ${t.address}, Token ID: ${t.tokenId}, URL ${t.tokenUri}`} primaryTypographyProps={{ sx: { fontSize: 12, wordBreak: 'break-all' } }} />
                 </ListItemButton>
               ))}
             </List>

@@ -171,6 +171,18 @@ export function useWalletPage(bed: WalletBed, db: VODOVIrazozad | undefined) {
     [lists, reloadLists],
   );
 
+  // The purchased tokens: the account's tokens in each bought container, read anew when the list changes.
+  const [boughtTokens, setBoughtTokens] = useState<{ address: string; tokenId: number; tokenUri: string }[]>([]);
+  const [highlightedBought, setHighlightedBought] = useState(-1);
+  const refreshBought = useCallback(() => {
+    if (!account) return;
+    void Promise.all(bought.map((c) => bed.getNftTokenInventory(c.address, account).then((l) => l.items.map((i) => ({ address: c.address, tokenId: i.tokenId, tokenUri: i.tokenUri })))))
+      .then((rows) => alive.current && setBoughtTokens(rows.flat()))
+      // A failed scan keeps the list as it was.
+      .catch((e: unknown) => debugPrint(`purchased tokens read failed: ${String(e)}`));
+  }, [bed, bought, account]);
+  useEffect(() => refreshBought(), [refreshBought]);
+
   // ---- collection panel ----
   const [container, setContainer] = useState<string | undefined>(); // undefined while the read runs
   const [highlightedMinted, setHighlightedMinted] = useState(-1);
@@ -694,6 +706,7 @@ export function useWalletPage(bed: WalletBed, db: VODOVIrazozad | undefined) {
         const bought = String(ev.contractAddr).toLowerCase();
         notice(`Token Id ${String(ev.tokenId)} purchased from ${bought} for ${String(ev.amount)}`, 5);
         if (lists.add(NFT_BOUGHT_CONTAINER_LIST_KEY, bought)) reloadLists();
+        else refreshBought();
       } catch (e) {
         debugPrint(`getOnBuyReceivedTokenStream listen exception: ${String(e)}`);
       }
@@ -765,6 +778,12 @@ export function useWalletPage(bed: WalletBed, db: VODOVIrazozad | undefined) {
     listsReady,
     collections,
     bought,
+    boughtTokens,
+    highlightedBought,
+    selectBought: (address: string, id: number) => {
+      setHighlightedBought(id);
+      void selectToken(address, id, true);
+    },
     chooseCollection,
     container,
     tokenCount,
