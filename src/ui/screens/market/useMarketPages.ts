@@ -1,0 +1,153 @@
+// A market carousel's loading shared by its pages: the list's in-progress flag cleared at every load (a
+// flag left at 1 by an interrupted fetch would otherwise keep every later fetch from running), the page's
+// own inputs, the count and the saved position; then one back-end page of rows at a time, only the page
+// of the item on screen, kept under its page number for the current load so an item only ever shows a
+// row of its own page. A page that comes back empty while the count says it has rows is a failed read
+// with its own retry. A turn by the user is saved, and so is the automatic turning.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { MiscUtils } from '../../../core/MiscUtils';
+import { debugPrint, errorText } from '../../../core/debug';
+import type { VODOVIrazozad } from '../../../database/VODOVIrazozad';
+import { databaseProvider } from '../../app/database_provider';
+import { useProvider } from '../../app/providerScope';
+import { useMiscUtils } from '../../hooks/useMiscUtils';
+import { itemCount, judgePage, pageOfItem, restoredIndex, type PageEntry } from './marketPaging';
+
+/** The settings a market carousel keeps its flag, position and turning under. */
+export interface MarketPagesKeys {
+  inProgress: string;
+  pageIndex: string;
+  startIndex: string;
+  endIndex: string;
+  autoplay: string;
+}
+
+export type MarketReady<I> = { status: 'ready'; count: number; startIndex: number } & I;
+
+export type MarketLoad<I, Stop extends { status: string } = never> = { status: 'loading' } | { status: 'failed' } | Stop | MarketReady<I>;
+
+/** Where a market carousel's rows come from; I is the page's own inputs of a load. */
+export interface MarketSource<I, Stop extends { status: string } = never> {
+  /** The page's name in debug lines. */
+  name: string;
+  keys: MarketPagesKeys;
+  /** The page's own inputs, read after the flag is cleared; a `stop` ends the load in that state. */
+  read(db: VODOVIrazozad): Promise<{ inputs: I } | { stop: Stop }>;
+  count(misc: MiscUtils, inputs: I): Promise<number>;
+  rows(misc: MiscUtils, inputs: I, firstRow: number, lastRow: number): Promise<unknown[][]>;
+}
+
+/** `source` is read once, at the first render: keep it a module constant. */
+export function useMarketPages<I, Stop extends { status: string } = never>(source: MarketSource<I, Stop>, size: number) {
+  const db = useProvider(databaseProvider);
+  const misc = useMiscUtils();
+  const [src] = useState(source);
+  const [loads, setLoads] = useState(0);
+  const [load, setLoad] = useState<MarketLoad<I, Stop>>({ status: 'loading' });
+  const [index, setIndex] = useState(0);
+  const [pages, setPages] = useState<ReadonlyMap<number, PageEntry>>(new Map());
+  const [autoPlay, setAutoPlay] = useState(true);
+  const generation = useRef(0);
+  const fetching = useRef(false);
+  const live = useRef(true);
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (!misc) return;
+    const gen = ++generation.current;
+    const current = () => live.current && gen === generation.current;
+    setLoad({ status: 'loading' });
+    setPages(new Map());
+    void (async () => {
+      try {
+        await db.setAppInt(src.keys.inProgress, 0);
+        const read = await src.read(db);
+        const autoplay = await db.getAppInt(src.keys.autoplay).getSingleOrNull();
+        const saved = await db.getAppInt(src.keys.pageIndex).getSingleOrNull();
+        if (!current()) return;
+        setAutoPlay(autoplay === null || autoplay !== 0);
+        if ('stop' in read) return setLoad(read.stop);
+        const count = await src.count(misc, read.inputs);
+        if (!current()) return;
+        if (count < 0) return setLoad({ status: 'failed' });
+        const startIndex = restoredIndex(saved, 0, itemCount(count));
+        setIndex(startIndex);
+        setLoad({ ...read.inputs, status: 'ready', count, startIndex });
+      } catch (e) {
+        debugPrint(`DEBUG ${src.name} load EXCEPTION ` + errorText(e));
+        if (current()) setLoad({ status: 'failed' });
+      }
+    })();
+  }, [db, misc, src, size, loads]);
+
+  // The page of the item on screen, fetched when it is not held yet; one fetch at a time.
+  const page = pageOfItem(index, size).page;
+  useEffect(() => {
+    if (!misc || load.status !== 'ready' || pages.has(page) || fetching.current) return;
+    const ready = load as MarketReady<I>;
+    const range = pageOfItem(index, size);
+    if (ready.count < range.firstRow) return;
+    const gen = generation.current;
+    fetching.current = true;
+    setPages((p) => new Map(p).set(range.page, { state: 'loading' }));
+    void (async () => {
+      let entry: PageEntry = { state: 'failed' };
+      let count = ready.count;
+      try {
+        const rows = await src.rows(misc, ready, range.firstRow, range.lastRow);
+        entry = judgePage(rows, range, ready.count);
+        // A page of another length than the count foretold: the list changed, so count it again.
+        if (rows.length !== Math.min(size, ready.count - range.firstRow + 1)) {
+          const recount = await src.count(misc, ready);
+          if (recount >= 0) count = recount;
+        }
+      } catch (e) {
+        debugPrint(`DEBUG ${src.name} page EXCEPTION ` + errorText(e));
+      } finally {
+        fetching.current = false;
+      }
+      if (!live.current || gen !== generation.current) return;
+      setPages((p) => new Map(p).set(range.page, entry));
+      if (count !== ready.count) setLoad({ ...ready, count });
+    })();
+  }, [misc, src, load, index, page, pages, size]);
+
+  const retryPage = useCallback((p: number) => {
+    setPages((old) => {
+      const next = new Map(old);
+      next.delete(p);
+      return next;
+    });
+  }, []);
+
+  const reload = useCallback(() => setLoads((n) => n + 1), []);
+
+  /** The carousel turned; a turn by the user is saved (index, first and last row of its page), in this order. */
+  const onPageChange = useCallback(
+    (i: number, manual: boolean) => {
+      setIndex(i);
+      if (!manual) return;
+      const { firstRow, lastRow } = pageOfItem(i, size);
+      void (async () => {
+        await db.setAppInt(src.keys.pageIndex, i);
+        await db.setAppInt(src.keys.startIndex, firstRow);
+        await db.setAppInt(src.keys.endIndex, lastRow);
+      })().catch((e: unknown) => debugPrint(`DEBUG ${src.name} save position EXCEPTION ` + errorText(e)));
+    },
+    [db, src, size],
+  );
+
+  const toggleAutoPlay = useCallback(() => {
+    setAutoPlay((on) => {
+      void db.setAppInt(src.keys.autoplay, on ? 0 : 1).catch((e: unknown) => debugPrint('DEBUG autoplay EXCEPTION ' + errorText(e)));
+      return !on;
+    });
+  }, [db, src]);
+
+  return { load, size, pages, autoPlay, reload, retryPage, onPageChange, toggleAutoPlay };
+}
