@@ -1,21 +1,17 @@
-// Sending ETH and following it in the transaction log, at phone size with touch on the local stack: a
-// refused device authentication sends nothing; 0.5 ETH goes to a second account with the virtual
-// authenticator, both balances change on the chain, the log lists it completed with its details; a
-// pending transfer (automine off) is cancelled from its log card.
+// Sending ETH and following it in the transaction log, at phone size with touch in the built app on the
+// local stack: a refused device authentication sends nothing; 0.5 ETH goes to a second account from the
+// home menu's Send Eth with the virtual authenticator, both balances change on the chain, the log lists it
+// completed with its details; a pending transfer (automine off) is cancelled from its log card. The key is
+// imported at the first start and device authentication switched on in Settings, as a user does.
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { launchBrowser } from './browser';
 import { inject } from './context';
-import { devAccount, PHONE, rpc, settled as retried, shot as screenshots, start as startAt } from './journey';
+import { devAccount, onboardWithKey, PHONE, rpc, shot as screenshots, virtualAuthenticator } from './journey';
 
 const SHOTS = path.join(os.tmpdir(), 'vorlen-shots', 'funds');
-
-declare global {
-  // Loads a module of the sources in the page.
-  function load(path: string): Promise<Record<string, any>>; // eslint-disable-line @typescript-eslint/no-explicit-any
-}
 
 const SENDER = devAccount(7);
 const RECIPIENT = devAccount(8);
@@ -26,72 +22,46 @@ let page: Page;
 let auth: { cdp: CDPSession; id: string };
 const errors: string[] = [];
 
-function origin(): string {
-  const u = new URL(inject('devUrl'));
-  u.hostname = 'localhost'; // WebAuthn refuses IP-address origins
-  return u.origin;
-}
-
 const balanceWei = async (a: string) => BigInt(await rpc<string>('eth_getBalance', [a, 'latest']));
 const nonce = async (a: string) => Number(BigInt(await rpc<string>('eth_getTransactionCount', [a, 'pending'])));
 
 const shot = (name: string) => screenshots(page, SHOTS, name);
 
-const start = () => startAt(page, origin());
-
-const settled = (step: () => Promise<void>) => retried(step, start);
-
-/** The sender becomes the active account with its key in the secure store; spends need device authentication. */
-async function activateSender(): Promise<void> {
-  await settled(() =>
-    page.evaluate(
-      async ([key, address]) => {
-        const s = await load('/src/core/secure_storage_utils.ts');
-        const { getPlatform } = await load('/src/platform/Platform.ts');
-        const { VODOVIrazozad } = await load('/src/database/VODOVIrazozad.ts');
-        await s.addWalletAddressToStorage(key);
-        getPlatform().preferences.setString('CurrentEtherAddress', address);
-        await VODOVIrazozad.provider.read().setAppChar('CurrentEtherAddress', address);
-      },
-      [SENDER.privateKey, SENDER.address] as const,
-    ),
-  );
-}
-
-/** Spends ask for device authentication (written just before: the start-up gate resets the setting). */
-async function enforceAuthentication(): Promise<void> {
-  const enforced = await page.evaluate(async () => {
-    const s = await load('/src/core/secure_storage_utils.ts');
-    await s.setSecureSettingsValue('ENFORCE_AUTHENTICATION', 'true');
-    return s.isAuthenticationEnforced();
-  });
-  expect(enforced).toBe(true);
-}
-
-async function openByName(name: string): Promise<void> {
-  await settled(async () => {
-    // The answer needs an await in the page, so it is polled from here (a promise would pass at once).
-    await expect.poll(() => page.evaluate(async () => Boolean((await load('/src/ui/app/navigator.tsx')).rootNavigator())), { timeout: 15_000, interval: 250 }).toBe(true);
-    await page.evaluate(async (n) => {
-      const { rootNavigator } = await load('/src/ui/app/navigator.tsx');
-      if (n === 'TxLogsPage') {
-        const { txLogsPage } = await load('/src/ui/wizard/servicePages.tsx');
-        void rootNavigator().push(txLogsPage(), { name: n });
-      } else {
-        const { openWizard } = await load('/src/ui/wizard/WizardPage.tsx');
-        void openWizard(rootNavigator(), n);
-      }
-    }, name);
-    await page.locator(name === 'TxLogsPage' ? '[data-testid="txlogs-page"]' : '[data-testid="wizard-title"]').last().waitFor({ timeout: 15_000 });
-  });
-}
-
 const next = () => page.getByRole('button', { name: 'Next' });
 const title = () => page.getByTestId('wizard-title').last().textContent();
 const box = () => page.getByRole('checkbox', { name: 'confirm' });
 
+/** Back to the home page through the pages opened on the way. */
+async function home(): Promise<void> {
+  for (let i = 0; i < 6 && (await page.getByTestId('market-home-page').isHidden()); i++) {
+    await page.getByRole('button', { name: 'Back' }).last().tap();
+    await page.waitForTimeout(250);
+  }
+  await page.getByTestId('market-home-page').waitFor({ timeout: 20_000 });
+}
+
+/** Spends ask for device authentication: switched on in Settings, Security. */
+async function enforceAuthentication(): Promise<void> {
+  await page.getByRole('button', { name: 'Menu' }).last().tap();
+  await page.getByRole('menuitem', { name: 'Settings' }).tap();
+  await page.getByTestId('settings-tiles').waitFor({ timeout: 15_000 });
+  await page.getByText('Security', { exact: true }).tap();
+  const sw = page.getByRole('switch', { name: 'Enforce authentication' });
+  await sw.tap();
+  await expect.poll(() => sw.isChecked(), { timeout: 10_000 }).toBe(true);
+  await home();
+}
+
+/** The home menu's Send Eth. */
+async function openSendEth(): Promise<void> {
+  await home();
+  await page.getByRole('button', { name: 'Menu' }).last().tap();
+  await page.getByRole('menuitem', { name: 'Send Eth' }).tap();
+  await expect.poll(title, { timeout: 20_000 }).toBe('Send Eth - Step 1');
+}
+
 async function toConfirmStep(amount: string): Promise<void> {
-  await openByName('WizardTransferEthPage');
+  await openSendEth();
   const field = page.getByLabel('Recipient address');
   await field.fill('0x' + 'a'.repeat(30));
   await page.getByText('A recipient address is "0x" followed by 40 hexadecimal digits (0-9, a-f)').waitFor();
@@ -111,7 +81,6 @@ async function toConfirmStep(amount: string): Promise<void> {
   await next().tap();
   await box().waitFor({ timeout: 20_000 });
   expect(await title()).toBe('Send Eth - Step 3');
-  await enforceAuthentication();
 }
 
 beforeAll(async () => {
@@ -119,21 +88,7 @@ beforeAll(async () => {
   context = await browser.newContext({ viewport: PHONE, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
   page = await context.newPage();
   page.on('pageerror', (e) => errors.push(e.message));
-  await start();
-  auth = { cdp: await context.newCDPSession(page), id: '' };
-  await auth.cdp.send('WebAuthn.enable', { enableUI: false });
-  const { authenticatorId } = await auth.cdp.send('WebAuthn.addVirtualAuthenticator', {
-    options: { protocol: 'ctap2', transport: 'internal', hasResidentKey: true, hasUserVerification: true, isUserVerified: true, automaticPresenceSimulation: true },
-  });
-  auth.id = authenticatorId;
-  // The dev server transforms the pages' modules (and may bundle their packages, reloading the page) on
-  // first use: that happens here rather than in the middle of a journey.
-  await settled(() =>
-    page.evaluate(async () => {
-      for (const m of ['/src/ui/screens/txlogs/TxLogsPage.tsx', '/src/ui/wizards/wizard_transfer_eth_page/steps.tsx', '/src/ui/wizards/wizard_submit_cancellation_page/steps.tsx']) await load(m);
-    }),
-  );
-  await activateSender();
+  auth = await virtualAuthenticator(context, page);
 });
 afterAll(async () => {
   await rpc('evm_setAutomine', [true]).catch(() => undefined);
@@ -141,6 +96,12 @@ afterAll(async () => {
 });
 
 describe('sending ETH and the transaction log', () => {
+  // Polls need a test: the first start is the journey's first step.
+  it('the sender imports its key at the first start and switches device authentication on', async () => {
+    await onboardWithKey(page, inject('appUrl'), SENDER.privateKey);
+    await enforceAuthentication();
+  });
+
   it('a refused device authentication leaves the box unticked and sends nothing', async () => {
     const before = await nonce(SENDER.address);
     await toConfirmStep('0.5');
@@ -193,21 +154,24 @@ describe('sending ETH and the transaction log', () => {
   });
 
   it('cancels a pending transfer from its log card: the original ends failed, the cancellation completed', async () => {
+    // A transfer sent through Send Eth stays pending while the node mines nothing.
     await rpc('evm_setAutomine', [false]);
-    const pending: string = await page.evaluate(async (recipient) => {
-      const { ProviderScope } = await load('/src/ui/app/providerScope.tsx');
-      const { loadScopeModules } = await load('/src/ui/app/scopeModules.ts');
-      const { vir3AdudDBProvider } = await load('/src/ui/app/web3_connection_provider.ts');
-      const { rootNavigator } = await load('/src/ui/app/navigator.tsx');
-      await loadScopeModules();
-      const facade = new ProviderScope().read(vir3AdudDBProvider);
-      await facade.setAppCharInDB('SendEthAmountStr', '0.01');
-      await facade.setAppCharInDB('RecipientAddressSendEth', recipient);
-      await facade.setAppIntInDB('TxLogDisplayMode', 1);
-      return facade.sendEthTransaction(rootNavigator());
-    }, RECIPIENT.address);
-    expect(pending).toMatch(/^0x[0-9a-f]{64}$/);
-    await openByName('TxLogsPage');
+    await openSendEth();
+    await page.getByLabel('Recipient address').fill(RECIPIENT.address);
+    await expect.poll(() => next().isEnabled()).toBe(true);
+    await next().tap();
+    await page.getByLabel('Amount of Eth').fill('0.01');
+    await expect.poll(() => next().isEnabled()).toBe(true);
+    await next().tap();
+    await box().waitFor({ timeout: 20_000 });
+    await box().tap();
+    await expect.poll(() => next().isEnabled(), { timeout: 15_000 }).toBe(true);
+    await next().tap();
+    const sentLine = page.getByText(/^Transaction hash: 0x[0-9a-f]{64}$/);
+    await sentLine.waitFor({ timeout: 20_000 });
+    const pending = (await sentLine.textContent())!.replace('Transaction hash: ', '');
+    await page.getByRole('button', { name: ' view all transactions log...' }).tap();
+    await page.locator('[data-testid="txlogs-page"]').last().waitFor({ timeout: 15_000 });
     const original = page.locator(`[data-testid="txlog-card"][data-hash="${pending}"]`);
     await expect.poll(() => original.getByTestId('txlog-status').textContent(), { timeout: 15_000 }).toBe('Pending queued');
     await shot('08-pending');
@@ -215,12 +179,12 @@ describe('sending ETH and the transaction log', () => {
     await expect.poll(title, { timeout: 15_000 }).toBe('Request Cancellation - Step 1');
     await page.getByText(pending.slice(0, 8) + '...' + pending.slice(-8)).last().waitFor();
     await box().waitFor({ timeout: 20_000 });
-    await enforceAuthentication();
     await shot('09-cancel-confirm');
     await box().tap();
     await expect.poll(() => next().isEnabled(), { timeout: 15_000 }).toBe(true);
     await next().tap();
-    const hashLine = page.getByText(/^Transaction hash: 0x[0-9a-f]{64}$/);
+    // The Send Eth wizard, under the log page, still shows the original's hash.
+    const hashLine = page.getByText(/^Transaction hash: 0x[0-9a-f]{64}$/).filter({ hasNotText: pending });
     await hashLine.waitFor({ timeout: 20_000 });
     const cancelling = (await hashLine.textContent())!.replace('Transaction hash: ', '');
     await rpc('evm_mine');
