@@ -271,9 +271,17 @@ export function ContractCarouselCard({ contract: c, tabController }: ContractCar
   // A wizard may change what the card shows (published state, approval, price, team, tokens): the card
   // reads it all again once the wizard it opened has closed.
   const afterClose = (closed: Promise<unknown>) => closed.then(reload, (e: unknown) => debugPrint('DEBUG contract card wizard EXCEPTION ' + errorText(e)));
-  const write = (key: string, value: string) => void db.setAppChar(key, value).catch((e: unknown) => debugPrint('DEBUG contract card write EXCEPTION ' + errorText(e)));
-  const open = (page: WizardPageName, keys: [string, string][], line?: string) => {
-    for (const [k, v] of keys) write(k, v);
+  // The wizard or page reads these keys as it starts: they are all written before it opens.
+  const writeAll = async (keys: [string, string][]) => {
+    for (const [k, v] of keys) await db.setAppChar(k, v);
+  };
+  const open = async (page: WizardPageName, keys: [string, string][], line?: string) => {
+    try {
+      await writeAll(keys);
+    } catch (e) {
+      debugPrint('DEBUG contract card write EXCEPTION ' + errorText(e));
+      return;
+    }
     if (line) debugPrint(line);
     void afterClose(openWizardByName(nav, page));
   };
@@ -284,8 +292,13 @@ export function ContractCarouselCard({ contract: c, tabController }: ContractCar
     await db.setAppChar(K.SelectedContractSymbol, c.symbol);
     void afterClose(openWizardByName(nav, ticket ? 'WizardMultiMintTokensEmptyNftLoopPage' : 'WizardMintTokenFromFilePage'));
   };
-  const admin = () => {
-    for (const [k, v] of ownerKeys) write(k, v);
+  const admin = async () => {
+    try {
+      await writeAll(ownerKeys);
+    } catch (e) {
+      debugPrint('DEBUG contract card write EXCEPTION ' + errorText(e));
+      return;
+    }
     debugPrint('DEBUG about to go to TicketAdminPage page...');
     void openTicketAdminPage(nav);
   };
@@ -432,25 +445,25 @@ export function ContractCarouselCard({ contract: c, tabController }: ContractCar
               <CardAction label="Mint" icon={<CreateIcon />} state={rule} onClick={() => void mint()} />
               <CardAction label="Refresh" icon={<RefreshIcon />} state={refresh.enabled ? 'enabled' : 'notOwner'} onClick={refresh.press} />
               {ticket ? (
-                <CardAction label="Admin" icon={<AdminPanelSettingsIcon />} state={adminState(active ?? '')} onClick={admin} />
+                <CardAction label="Admin" icon={<AdminPanelSettingsIcon />} state={adminState(active ?? '')} onClick={() => void admin()} />
               ) : (
-                <CardAction label="Transfer" icon={<ArrowCircleRightIcon />} state={rule} onClick={() => open('WizardTransferContractPage', ownerKeys, 'DEBUG about to go to ContractTransfer wizard...')} />
+                <CardAction label="Transfer" icon={<ArrowCircleRightIcon />} state={rule} onClick={() => void open('WizardTransferContractPage', ownerKeys, 'DEBUG about to go to ContractTransfer wizard...')} />
               )}
               <CardAction label="Remove" icon={<HideSourceIcon sx={{ fontSize: 22 }} />} state={remove.enabled ? 'enabled' : 'notOwner'} onClick={remove.press} />
               {!ticket && (
-                <CardAction label="Contract Price" icon={<MonetizationOnIcon />} state={rule} onClick={() => open('WizardSetAskPriceContractPage', ownerKeys, 'DEBUG about to go to WizardSetAskPriceContractPage...')} />
+                <CardAction label="Contract Price" icon={<MonetizationOnIcon />} state={rule} onClick={() => void open('WizardSetAskPriceContractPage', ownerKeys, 'DEBUG about to go to WizardSetAskPriceContractPage...')} />
               )}
               {ask.isSaleApproved ? (
-                <CardAction label="Revoke approval" icon={<UndoIcon />} state={rule} onClick={() => open('WizardContractRevokePage', ownerKeys, 'DEBUG about to go to WizardRevokeContractPage...')} />
+                <CardAction label="Revoke approval" icon={<UndoIcon />} state={rule} onClick={() => void open('WizardContractRevokePage', ownerKeys, 'DEBUG about to go to WizardRevokeContractPage...')} />
               ) : (
-                <CardAction label="Approve" icon={<ApprovalIcon />} state={rule} onClick={() => open('WizardContractApprovePage', ownerKeys, 'DEBUG about to go to WizardContractApprovePage...')} />
+                <CardAction label="Approve" icon={<ApprovalIcon />} state={rule} onClick={() => void open('WizardContractApprovePage', ownerKeys, 'DEBUG about to go to WizardContractApprovePage...')} />
               )}
               {ticket && team !== undefined && (
                 <CardAction
                   label="Unassign redeem team"
                   icon={<AssignmentIndIcon />}
                   state={rule === 'enabled' && !teamAssigned ? 'notOwner' : rule}
-                  onClick={() => open('WizardUnAssignRedeemTeamPage', addressKeys)}
+                  onClick={() => void open('WizardUnAssignRedeemTeamPage', addressKeys)}
                 />
               )}
               {published !== undefined && (
@@ -459,7 +472,7 @@ export function ContractCarouselCard({ contract: c, tabController }: ContractCar
                   icon={published ? <PublicOffIcon /> : <LanguageIcon />}
                   state={rule}
                   onClick={() =>
-                    ticket ? open('WizardTicketContractPublishPage', addressKeys) : open('WizardDKOVAContractPublishPage', [...addressKeys, [K.SelectedContractSymbol, c.symbol]])
+                    void (ticket ? open('WizardTicketContractPublishPage', addressKeys) : open('WizardDKOVAContractPublishPage', [...addressKeys, [K.SelectedContractSymbol, c.symbol]]))
                   }
                 />
               )}

@@ -1,0 +1,97 @@
+// The contract card's actions write the selection their wizard or page reads before it opens, even when
+// the database is slow to write.
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+await vi.hoisted(async () => (await import('../wizard/nodeDom.testkit')).installDom());
+
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { zelmont_utils } from '../../backend/zelmont/zelmont_utils';
+import { AppSettingsKeys as K } from '../../database/AppSettingsKeys';
+import { Contract } from '../../database/rows/RowClasses';
+import { freshDb } from '../../database/testDb';
+import { ContractAskPriceAttributes } from '../../facade/records/marketRecords';
+import { TicketDefaultListAndMaxAskPriceAttributes } from '../../facade/records/ticketRecords';
+import { databaseProvider } from '../app/database_provider';
+import { Navigator, NavigatorState } from '../app/navigator';
+import { AppScope, ProviderScope, type Provider } from '../app/providerScope';
+import { vir3AdudDBProvider } from '../app/web3_connection_provider';
+import { ContractCarouselCard } from './ContractCarouselCard';
+
+vi.mock('../wizard/WizardPage', () => ({ openWizard: (nav: NavigatorState, page: string) => nav.push(null, { name: page }) }));
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+const OWNER = '0x00000000000000000000000000000000000000b1';
+const ADDRESS = '0x00000000000000000000000000000000000000c1';
+
+async function show(symbol: string) {
+  const db = freshDb();
+  await db.setAppChar(K.CurrentEtherAddress, OWNER);
+  await db.setAppChar(K.SelectedContractAddress, '0x00000000000000000000000000000000000000aa');
+  await db.setAppChar(K.SelectedContractCurrentOwnerAddress, '0x00000000000000000000000000000000000000bb');
+  // Each write settles only after a while; the keys are read the moment a page is pushed.
+  const written = new Map<string, string>();
+  let pending = 0;
+  const setAppChar = db.setAppChar.bind(db);
+  vi.spyOn(db, 'setAppChar').mockImplementation(async (key: string, value: string) => {
+    pending++;
+    await new Promise((r) => setTimeout(r, 20));
+    await setAppChar(key, value);
+    written.set(key, value);
+    pending--;
+  });
+  const opened: { name: string; pending: number; keys: Map<string, string> }[] = [];
+  vi.spyOn(NavigatorState.prototype, 'push').mockImplementation((_page, opts) => {
+    opened.push({ name: opts?.name ?? '', pending, keys: new Map(written) });
+    return Promise.resolve(undefined);
+  });
+  vi.spyOn(zelmont_utils, 'getContractPublishedState').mockResolvedValue(false);
+  vi.spyOn(zelmont_utils, 'getContractPromoDetails').mockResolvedValue(undefined as never);
+  const facade = {
+    getContractAskPriceAttributes: () => Promise.resolve(new ContractAskPriceAttributes()),
+    getRedeemTeam: () => Promise.resolve(''),
+    getTicketDefaultListAndMaxPriceAttributes: () => Promise.resolve(new TicketDefaultListAndMaxAskPriceAttributes()),
+    getTicketPausedState: () => Promise.resolve(false),
+    getTotalTokensMintedForContract: () => Promise.resolve(0),
+  };
+  class TestScope extends ProviderScope {
+    constructor() {
+      super(new Promise(() => {}));
+    }
+    override has(p: Provider<unknown>): boolean {
+      return p === databaseProvider || p === vir3AdudDBProvider || super.has(p);
+    }
+    override read<T>(p: Provider<T>): T {
+      if (p === databaseProvider) return db as T;
+      if (p === vir3AdudDBProvider) return facade as T;
+      return super.read(p);
+    }
+  }
+  const contract = new Contract({ address: ADDRESS, type: 'ERC721', owner: OWNER, name: 'Harbour', symbol, baseuri: null, transferability: 2, maxmint: 0, minted: 0, createdAt: 0 });
+  render(
+    <AppScope scope={new TestScope()}>
+      <Navigator routes={{ '/': () => <ContractCarouselCard contract={contract} tabController={{ index: 0, setIndex: () => {} }} /> }} initialRoute="/" />
+    </AppScope>,
+  );
+  return opened;
+}
+
+describe("the contract card's actions", () => {
+  it.each([
+    { symbol: 'DKOVA', button: 'Approve', page: 'WizardContractApprovePage' },
+    { symbol: 'DKOVA', button: 'Transfer', page: 'WizardTransferContractPage' },
+    { symbol: 'TKOVA', button: 'Admin', page: 'TicketAdminPage' },
+  ])('$symbol $button: the address and owner are written before $page opens', async ({ symbol, button, page }) => {
+    const opened = await show(symbol);
+    const action = () => screen.getByRole('button', { name: button }) as HTMLButtonElement;
+    await waitFor(() => expect(action().disabled).toBe(false), { timeout: 10_000 });
+    fireEvent.click(action());
+    await waitFor(() => expect(opened.map((o) => o.name)).toEqual([page]), { timeout: 5_000 });
+    expect(opened[0].pending).toBe(0);
+    expect(opened[0].keys.get(K.SelectedContractAddress)).toBe(ADDRESS);
+    expect(opened[0].keys.get(K.SelectedContractCurrentOwnerAddress)).toBe(OWNER);
+  });
+});
