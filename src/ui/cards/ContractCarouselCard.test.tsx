@@ -36,12 +36,13 @@ async function show(symbol: string) {
   const written = new Map<string, string>();
   let pending = 0;
   const setAppChar = db.setAppChar.bind(db);
-  vi.spyOn(db, 'setAppChar').mockImplementation(async (key: string, value: string) => {
+  vi.spyOn(db, 'setAppChar').mockImplementation(async (key: string, value: string | null) => {
     pending++;
     await new Promise((r) => setTimeout(r, 20));
-    await setAppChar(key, value);
-    written.set(key, value);
+    const n = await setAppChar(key, value);
+    written.set(key, value ?? '');
     pending--;
+    return n;
   });
   const opened: { name: string; pending: number; keys: Map<string, string> }[] = [];
   vi.spyOn(NavigatorState.prototype, 'push').mockImplementation((_page, opts) => {
