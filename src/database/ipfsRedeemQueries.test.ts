@@ -26,19 +26,26 @@ describe('ipfs files', () => {
     expect(await cids(db.allIpfsByNickname().get())).toEqual(['Qm4']);
   });
 
-  it('lists the files of the selected token once, matching CIDs exactly', async () => {
+  it('lists the files of the selected token once, by bare CID whether or not its URI has the ipfs scheme', async () => {
     const db = freshDb();
     await db.ipfs.insert(IpfsCompanion.insert({ cid: 'QmMeta' }));
     await db.ipfs.insert(IpfsCompanion.insert({ cid: 'QmBoth' }));
+    await db.ipfs.insert(IpfsCompanion.insert({ cid: 'QmOther' }));
     const tok = (id: number, meta: string, content: string) =>
       db.tokens.insert(TokensCompanion.insert({ id, address: '0xc', owner: '0xo', creator: '0xo', uriMeta: Value.of(meta), uriContent: Value.of(content) }));
-    await tok(7, 'QmMeta', 'ipfs://QmBoth');
-    await tok(8, 'QmBoth', 'QmBoth');
+    // As the contract import stores them: the metadata URI with its scheme, the content as a bare CID.
+    await tok(7, 'ipfs://QmMeta', 'QmBoth');
+    await tok(8, 'QmBoth', 'ipfs://QmBoth');
+    // Only a leading scheme is dropped.
+    await tok(9, 'https://gw/ipfs://QmOther', 'xipfs://QmOther');
     await db.setAppChar('SelectedContractAddress', '0xc');
-    await db.setAppChar('SelectedTokenId', '7');
-    expect((await db.cidsInSelectedToken().get()).map((f) => f.cid)).toEqual(['QmMeta']);
-    await db.setAppChar('SelectedTokenId', '8');
-    expect((await db.cidsInSelectedToken().get()).map((f) => f.cid)).toEqual(['QmBoth']);
+    const cids = async (id: string) => {
+      await db.setAppChar('SelectedTokenId', id);
+      return (await db.cidsInSelectedToken().get()).map((f) => f.cid).sort();
+    };
+    expect(await cids('7')).toEqual(['QmBoth', 'QmMeta']);
+    expect(await cids('8')).toEqual(['QmBoth']);
+    expect(await cids('9')).toEqual([]);
   });
 
   it('stamps pin, unpin and import times as Unix-second text, each in its own column', async () => {
