@@ -1,25 +1,24 @@
-// The creation and file wizards at phone size with touch on the local stack: a token contract named
-// "Shop #1!" is created once as "Shop 1" (a refused device authentication sends nothing, Previous during
-// the send sends nothing more), files that are empty, over the upload limit or of an unknown type are
-// refused before any upload, an encrypted upload leaves ciphertext on the local IPFS node, and the
-// decryption wizard refuses the wrong password and gives back the original bytes with the right one.
-// Screenshots at phone and desktop size go to /tmp/shots-maker/.
+// The creation and file wizards at phone size with touch in the built app on the local stack: a token
+// contract named "Shop #1!" is created once as "Shop 1" from the Create page's Contracts tab (a refused
+// device authentication sends nothing, Previous during the send sends nothing more); from the Create
+// page's IPFS tab, files that are empty, over the upload limit or of an unknown type are refused before
+// any upload, an encrypted upload leaves ciphertext on the local IPFS node, and the decryption wizard
+// refuses the wrong password and gives back the original bytes with the right one. The maker imports its
+// key at the first start and switches device authentication on in Settings; the configuration the app
+// loads sets a small upload limit. Screenshots at phone and desktop size go to the temporary folder's
+// vorlen-shots/maker/.
 import os from 'node:os';
 import path from 'node:path';
 import fs from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page, Route } from 'playwright-core';
+import { createPublicClient, http, parseAbi, type Address } from 'viem';
 import { launchBrowser } from './browser';
 import { inject } from './context';
-import { devAccount, PHONE, rpc, settled as retried, shot as screenshots, start as startAt } from './journey';
+import { devAccount, onboardWithKey, PHONE, rpc, shot as screenshots, virtualAuthenticator } from './journey';
 
 const SHOTS = path.join(os.tmpdir(), 'vorlen-shots', 'maker');
 const ORIGINAL = Buffer.from('Opening hours: nine to five, Monday to Saturday.\n'.repeat(12));
-
-declare global {
-  // Loads a module of the sources in the page.
-  function load(path: string): Promise<Record<string, any>>; // eslint-disable-line @typescript-eslint/no-explicit-any
-}
 
 const MAKER = devAccount(11);
 
@@ -29,58 +28,78 @@ let page: Page;
 let auth: { cdp: CDPSession; id: string };
 const errors: string[] = [];
 
-function origin(): string {
-  const u = new URL(inject('devUrl'));
-  u.hostname = 'localhost'; // WebAuthn refuses IP-address origins
-  return u.origin;
-}
-
 const nonce = async (a: string) => Number(BigInt(await rpc<string>('eth_getTransactionCount', [a, 'latest'])));
 
 const shot = (name: string) => screenshots(page, SHOTS, name);
 
-const start = () => startAt(page, origin());
+/** The configuration the app loads: the local back end keeps no credits for this account; a small upload limit to test it. */
+const CONFIG: Record<string, string> = { DO_CHECK_AFFORDABILITY_BEFORE_IPFS_UPLOAD: '0', MAX_IPFS_UPLOAD_FILESIZE_MB: '0.01' };
 
-const settled = (step: () => Promise<void>) => retried(step, start);
+async function onConfig(route: Route): Promise<void> {
+  const res = await route.fetch();
+  let body = await res.text();
+  for (const [k, v] of Object.entries(CONFIG)) body = body.replace(new RegExp(`^${k}=.*$`, 'm'), `${k}=${v}`);
+  await route.fulfill({ response: res, body });
+}
 
-/** The maker's key in the secure store and the account active; a small upload limit; spends need authentication. */
-async function prepareApp(): Promise<void> {
-  await settled(() =>
-    page.evaluate(
-      async ([key, address, primary]) => {
-        const s = await load('/src/core/secure_storage_utils.ts');
-        const { getPlatform } = await load('/src/platform/Platform.ts');
-        const { VODOVIrazozad } = await load('/src/database/VODOVIrazozad.ts');
-        const { configReader } = await load('/src/core/config/configReader.ts');
-        await s.addWalletAddressToStorage(key);
-        getPlatform().preferences.setString('CurrentEtherAddress', address);
-        await VODOVIrazozad.provider.read().setAppChar('CurrentEtherAddress', address);
-        // The local back end keeps no credits for this account; the limit is made small to test it.
-        configReader.merge({ DO_CHECK_AFFORDABILITY_BEFORE_IPFS_UPLOAD: '0', MAX_IPFS_UPLOAD_FILESIZE_MB: '0.01' });
-        await s.setSecureSettingsValue('ENFORCE_AUTHENTICATION', 'true');
-        // The nodes the start-up parameters would name. The stack's configuration names only the primary
-        // node, so the page's connection policy refuses the secondary one: generic uploads go to the
-        // primary here, which shares its blocks with the secondary.
-        await s.setSecureSettingsValue('IPFS_GATEWAY_API_ENDPOINT_PRIMARY', primary);
-        await s.setSecureSettingsValue('IPFS_GATEWAY_API_ENDPOINT_SECONDARY', primary);
-      },
-      [MAKER.privateKey, MAKER.address, inject('stackUrls').ipfs!.primary!] as const,
-    ),
+/** Back to the home page through the pages opened on the way. */
+async function home(): Promise<void> {
+  for (let i = 0; i < 8 && (await page.getByTestId('market-home-page').isHidden()); i++) {
+    await page.getByRole('button', { name: 'Back' }).last().tap();
+    await page.waitForTimeout(250);
+  }
+  await page.getByTestId('market-home-page').waitFor({ timeout: 20_000 });
+}
+
+/** Spends ask for device authentication: switched on in Settings, Security. */
+async function enforceAuthentication(): Promise<void> {
+  await page.getByRole('button', { name: 'Menu' }).last().tap();
+  await page.getByRole('menuitem', { name: 'Settings' }).tap();
+  await page.getByTestId('settings-tiles').waitFor({ timeout: 15_000 });
+  await page.getByText('Security', { exact: true }).tap();
+  const sw = page.getByRole('switch', { name: 'Enforce authentication' });
+  await sw.tap();
+  await expect.poll(() => sw.isChecked(), { timeout: 10_000 }).toBe(true);
+  await home();
+}
+
+/** A button of the Create page's IPFS tab. */
+async function fromIpfsTab(button: 'Upload' | 'Decrypt', expected: string): Promise<void> {
+  await home();
+  await page.getByRole('tab', { name: 'IPFS' }).tap();
+  await page.getByTestId('ipfs-tab').getByRole('button', { name: button, exact: true }).tap();
+  await expect.poll(title, { timeout: 20_000 }).toBe(expected);
+}
+
+/** The decrypted files the app wrote to its temporary folder (the browser's file store of the app). */
+const written = () =>
+  page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('vorlen-files');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const keys = open.result.transaction('files', 'readonly').objectStore('files').getAllKeys();
+          keys.onsuccess = () => resolve((keys.result as string[]).filter((p) => p.includes('DECRYPTED_')));
+          keys.onerror = () => reject(keys.error);
+        };
+      }),
   );
-}
 
-async function openByName(name: string): Promise<void> {
-  await settled(async () => {
-    // The answer needs an await in the page, so it is polled from here (a promise would pass at once).
-    await expect.poll(() => page.evaluate(async () => Boolean((await load('/src/ui/app/navigator.tsx')).rootNavigator())), { timeout: 15_000, interval: 250 }).toBe(true);
-    await page.evaluate(async (n) => {
-      const { rootNavigator } = await load('/src/ui/app/navigator.tsx');
-      const { openWizard } = await load('/src/ui/wizard/WizardPage.tsx');
-      void openWizard(rootNavigator(), n);
-    }, name);
-    await page.locator('[data-testid="wizard-title"]').last().waitFor({ timeout: 15_000 });
-  });
-}
+const readWritten = (file: string) =>
+  page.evaluate(
+    (p) =>
+      new Promise<number[]>((resolve, reject) => {
+        const open = indexedDB.open('vorlen-files');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const got = open.result.transaction('files', 'readonly').objectStore('files').get(p);
+          got.onsuccess = () => resolve(Array.from(got.result as Uint8Array));
+          got.onerror = () => reject(got.error);
+        };
+      }),
+    file.replace(/\/+$/, ''),
+  );
 
 const next = () => page.getByRole('button', { name: 'Next' });
 const previous = () => page.getByRole('button', { name: 'Previous' });
@@ -106,40 +125,32 @@ async function pick(name: string, buffer: Buffer, mimeType = 'application/octet-
 
 beforeAll(async () => {
   browser = await launchBrowser();
-  context = await browser.newContext({ viewport: PHONE, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
+  // No service worker: the configuration the app loads is this file's.
+  context = await browser.newContext({ viewport: PHONE, hasTouch: true, isMobile: true, deviceScaleFactor: 2, serviceWorkers: 'block' });
+  await context.route('**/assets/prod.env', onConfig);
   page = await context.newPage();
   page.on('pageerror', (e) => errors.push(e.message));
   // An account of its own: the stack funds the first ten development accounts, which other journeys use.
   await rpc('anvil_setBalance', [MAKER.address, '0x3635C9ADC5DEA00000']);
-  await start();
-  auth = { cdp: await context.newCDPSession(page), id: '' };
-  await auth.cdp.send('WebAuthn.enable', { enableUI: false });
-  const { authenticatorId } = await auth.cdp.send('WebAuthn.addVirtualAuthenticator', {
-    options: { protocol: 'ctap2', transport: 'internal', hasResidentKey: true, hasUserVerification: true, isUserVerified: true, automaticPresenceSimulation: true },
-  });
-  auth.id = authenticatorId;
-  // The dev server transforms the wizards' modules on first use: that happens here, not mid-journey.
-  await settled(() =>
-    page.evaluate(async () => {
-      for (const m of [
-        '/src/ui/wizards/wizard_create_contract_page/steps.tsx',
-        '/src/ui/wizards/wizard_upload_ipfs_generic_page/steps.tsx',
-        '/src/ui/wizards/wizard_decrypt_file_page/steps.tsx',
-        '/src/ui/screens/files/FilePickerSingle.tsx',
-      ])
-        await load(m);
-    }),
-  );
-  await prepareApp();
+  auth = await virtualAuthenticator(context, page);
 });
 afterAll(async () => {
   await browser?.close();
 });
 
 describe('creating a contract', () => {
+  // Polls need a test: the first start is the journey's first step.
+  it('the maker imports its key at the first start and switches device authentication on', async () => {
+    await onboardWithKey(page, inject('appUrl'), MAKER.privateKey);
+    await enforceAuthentication();
+  });
+
   it('creates "Shop #1!" as "Shop 1" once: a refused authentication sends nothing, Previous during the send sends nothing more', async () => {
-    await openByName('WizardCreateContractPage');
-    expect(await title()).toBe('Create Contract - Step 1');
+    await page.getByRole('tab', { name: 'Create' }).tap();
+    await page.getByTestId('create-carousel-page').waitFor({ timeout: 20_000 });
+    // Its tooltip names the button for assistive technology: found by its text.
+    await page.getByTestId('contracts-tab').locator('button', { hasText: /^Create$/ }).tap();
+    await expect.poll(title, { timeout: 20_000 }).toBe('Create Contract - Step 1');
     await page.getByRole('combobox', { name: 'Type of contract' }).tap();
     await page.getByRole('option', { name: 'MKOVA' }).tap();
     await shot('01-create-kind');
@@ -195,13 +206,12 @@ describe('creating a contract', () => {
     await shot('06-create-completed');
     expect(await nonce(MAKER.address)).toBe(before + 1);
 
-    // The contract is on the chain with the stored name, and in the local database.
-    const row = await page.evaluate(async (a) => {
-      const { VODOVIrazozad } = await load('/src/database/VODOVIrazozad.ts');
-      return (await VODOVIrazozad.provider.read().contracts.select({ address: a }).get())[0];
-    }, address);
-    expect(row).toMatchObject({ name: 'Shop 1' });
+    // The contract is on the chain with the stored name, and its card on the Contracts tab shows it.
+    const chain = createPublicClient({ transport: http(inject('stackEnv').ETHEREUM_RPC_URL!) });
+    expect(await chain.readContract({ address: address as Address, abi: parseAbi(['function name() view returns (string)']), functionName: 'name' })).toBe('Shop 1');
     await page.getByRole('button', { name: 'Finish' }).tap();
+    const card = page.locator(`[data-testid="contract-carousel-card"][data-address="${address}"]`);
+    await expect.poll(() => card.getByTestId('card-title').first().textContent(), { timeout: 20_000 }).toBe('Shop 1');
   });
 });
 
@@ -209,8 +219,7 @@ describe('uploading and decrypting a file', () => {
   let cid = '';
 
   it('refuses an empty file, one over the limit and an unknown type before any upload, then uploads encrypted', async () => {
-    await openByName('WizardUploadIpfsGenericPage');
-    expect(await title()).toBe('Upload to IPFS - Step 1');
+    await fromIpfsTab('Upload', 'Upload to IPFS - Step 1');
     for (const [name, bytes, text] of [
       ['empty.txt', Buffer.alloc(0), 'The file empty.txt is empty (0 bytes): choose another file.'],
       ['big.txt', Buffer.alloc(20_000, 65), 'The file big.txt is larger than the limit of 0.01 MB: choose a smaller file.'],
@@ -258,8 +267,7 @@ describe('uploading and decrypting a file', () => {
 
   it('the decryption wizard refuses the wrong password and gives back the original bytes with the right one', async () => {
     expect(cid).not.toBe('');
-    await openByName('WizardDecryptFilePage');
-    expect(await title()).toBe('Decrypt File - Step 1');
+    await fromIpfsTab('Decrypt', 'Decrypt File - Step 1');
     await pick('hours.txt.aes', fs.readFileSync(`${SHOTS}/hours.txt.aes`));
     await tapNext('Decrypt File - Step 2');
     const password = page.getByLabel('Password', { exact: true });
@@ -268,12 +276,6 @@ describe('uploading and decrypting a file', () => {
     await page.getByText(/^Failed to de-crypt file hours\.txt\.aes/).waitFor({ timeout: 15_000 });
     expect(await next().isDisabled()).toBe(true);
     await shot('11-decrypt-wrong');
-    const written = () =>
-      page.evaluate(async () => {
-        const { getPlatform } = await load('/src/platform/Platform.ts');
-        const files = getPlatform().files;
-        return (await files.list(await files.temporaryDir())).filter((p: string) => p.includes('DECRYPTED_'));
-      });
     expect(await written()).toEqual([]);
 
     await previous().tap();
@@ -285,11 +287,7 @@ describe('uploading and decrypting a file', () => {
     await ok.waitFor({ timeout: 15_000 });
     const path = (await ok.textContent())!.replace('Successfully decrypted file into: ', '');
     await shot('13-decrypt-done');
-    const bytes = await page.evaluate(async (p) => {
-      const { getPlatform } = await load('/src/platform/Platform.ts');
-      return Array.from(await getPlatform().files.readBytes(p)) as number[];
-    }, path);
-    expect(Buffer.from(bytes)).toEqual(ORIGINAL);
+    expect(Buffer.from(await readWritten(path))).toEqual(ORIGINAL);
     expect(await written()).toEqual([path]);
     await tapNext('Decrypt File - Step 4');
     await page.getByText('Completed the decryption. Press Finish.').waitFor();
