@@ -107,8 +107,8 @@ function CreateContent({ firstTab, outer }: { firstTab: number; outer: Navigator
             textColor="inherit"
             sx={{ bgcolor: '#fff', borderBottom: 1, borderColor: 'divider', flexShrink: 0, '& .MuiTab-root': { color: unselected, minHeight: 48 }, '& .Mui-selected': { color: appBarColour }, '& .MuiTabs-indicator': { bgcolor: appBarColour } }}
           >
-            <Tab icon={<DescriptionIcon />} iconPosition="start" label={<Help tips={tips} tipKey="CONTRACTS_TAB_TIP"><span>Contracts</span></Help>} />
-            <Tab icon={<TokenIcon />} iconPosition="start" label={<Help tips={tips} tipKey="TOKENS_TAB_TIP"><span>Tokens</span></Help>} />
+            <Tab icon={<DescriptionIcon />} iconPosition="start" label={<Help tips={tips} tipKey="CONTRACTS_TAB_TIP" describes><span>Contracts</span></Help>} />
+            <Tab icon={<TokenIcon />} iconPosition="start" label={<Help tips={tips} tipKey="TOKENS_TAB_TIP" describes><span>Tokens</span></Help>} />
           </Tabs>
           <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
             {!page.checked ? (

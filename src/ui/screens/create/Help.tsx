@@ -23,10 +23,14 @@ function fastTipMs(): number {
   }
 }
 
-/** A help text of the asset, shown on hover or press for "TOOLTIP_FAST_DURATION_SECS" seconds. */
-export function Help({ tips, tipKey, children, ms }: { tips: TooltipData | undefined; tipKey: string; children: ReactElement; ms?: number }) {
+/**
+ * A help text of the asset, shown on hover or press for "TOOLTIP_FAST_DURATION_SECS" seconds. By default the
+ * text names its child (an icon button has no other name); `describes` keeps the child's own text as its name
+ * and makes the help its description (a tab's label).
+ */
+export function Help({ tips, tipKey, children, ms, describes }: { tips: TooltipData | undefined; tipKey: string; children: ReactElement; ms?: number; describes?: boolean }) {
   return (
-    <Tooltip title={tips?.getTextValueFromKey(tipKey) ?? ''} leaveTouchDelay={ms ?? fastTipMs()} enterTouchDelay={500}>
+    <Tooltip title={tips?.getTextValueFromKey(tipKey) ?? ''} leaveTouchDelay={ms ?? fastTipMs()} enterTouchDelay={500} describeChild={describes}>
       {children}
     </Tooltip>
   );

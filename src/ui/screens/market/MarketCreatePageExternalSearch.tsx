@@ -70,10 +70,10 @@ function tipSeconds(): number {
   }
 }
 
-/** A help text of the asset, shown on hover or press for the configured seconds. */
-function Help({ tips, tipKey, children }: { tips: TooltipData | undefined; tipKey: string; children: React.ReactElement }) {
+/** A help text of the asset, shown on hover or press for the configured seconds; `describes`: see the Create page's. */
+function Help({ tips, tipKey, children, describes }: { tips: TooltipData | undefined; tipKey: string; children: React.ReactElement; describes?: boolean }) {
   return (
-    <Tooltip title={tips?.getTextValueFromKey(tipKey) ?? ''} leaveTouchDelay={tipSeconds() * 1000} enterTouchDelay={500}>
+    <Tooltip title={tips?.getTextValueFromKey(tipKey) ?? ''} leaveTouchDelay={tipSeconds() * 1000} enterTouchDelay={500} describeChild={describes}>
       {children}
     </Tooltip>
   );
@@ -188,9 +188,9 @@ function HomeContent({ initialTab, startup, outer }: MarketCreatePageExternalSea
         textColor="inherit"
         sx={{ bgcolor: '#fff', borderBottom: 1, borderColor: 'divider', '& .MuiTab-root': { color: unselected, minHeight: 48 }, '& .Mui-selected': { color: appBarColour }, '& .MuiTabs-indicator': { bgcolor: appBarColour } }}
       >
-        <Tab icon={<StorefrontIcon />} iconPosition="start" label={<Help tips={tips} tipKey="MARKET_TAB_TIP"><span>Market</span></Help>} />
-        <Tab icon={<BrushIcon />} iconPosition="start" label={<Help tips={tips} tipKey="CONTRACTS_TAB_TIP"><span>Create</span></Help>} />
-        <Tab icon={<FolderIcon />} iconPosition="start" label={<Help tips={tips} tipKey="IPFS_TAB_TIP"><span>IPFS</span></Help>} />
+        <Tab icon={<StorefrontIcon />} iconPosition="start" label={<Help tips={tips} tipKey="MARKET_TAB_TIP" describes><span>Market</span></Help>} />
+        <Tab icon={<BrushIcon />} iconPosition="start" label={<Help tips={tips} tipKey="CONTRACTS_TAB_TIP" describes><span>Create</span></Help>} />
+        <Tab icon={<FolderIcon />} iconPosition="start" label={<Help tips={tips} tipKey="IPFS_TAB_TIP" describes><span>IPFS</span></Help>} />
       </Tabs>
     ),
     [tab, tips, unselected, appBarColour, onTabChange],
