@@ -16,9 +16,8 @@ import { TxPhrases } from '../../../facade/txPhrases';
 import { getPlatform } from '../../../platform/Platform';
 import { CommissionStepModel, CommissionStepView } from '../../wizard/CommissionStep';
 import { ConfirmStepModel } from '../../wizard/ConfirmStep';
-import { prepParameters } from '../../wizard/EncryptionStep';
 import { EncryptionShowingStepModel, EncryptionStepView } from '../../wizard/EncryptionStepView';
-import { FileChoiceStepModel, FileChoiceStepView, FileChoiceTexts, isKnownContentType } from '../../wizard/FileChoiceStep';
+import { ContentFileStepModel, ContentFileStepView, ContentNicknameStepModel, ContentNicknameStepView } from '../../wizard/contentFileSteps';
 import { NameStepModel, NameStepView } from '../../wizard/NameStep';
 import { step } from '../../wizard/step';
 import { StepModel } from '../../wizard/StepModel';
@@ -34,50 +33,22 @@ const heading = { fontSize: 17, fontWeight: 600 } as const;
 
 // ---- step 1: the content file
 
-export class StepOneProvider extends FileChoiceStepModel {
+export class StepOneProvider extends ContentFileStepModel {
   static override readonly stepClassName = 'StepOneProvider' as const;
 
   constructor(facade: WizardFacade, context?: WizardBuildContext) {
-    super(facade, context);
-    this.configureFileChoice({
-      pathKey: A.IPFS_SOURCE_FILE_PATH_TO_UPLOAD,
-      nameKey: A.IPFS_SOURCE_FILE_NAME_TO_UPLOAD,
-      affordabilityKey: ConfigKeys.DO_CHECK_AFFORDABILITY_BEFORE_IPFS_UPLOAD_FOR_NFT,
-      accepts: isKnownContentType,
-      demoFallback: true,
-    });
-  }
-
-  /** A new file starts unencrypted. */
-  protected override async afterChoice(): Promise<void> {
-    await prepParameters(this.facade);
+    super(facade, context, ConfigKeys.DO_CHECK_AFFORDABILITY_BEFORE_IPFS_UPLOAD_FOR_NFT);
   }
 }
 
 function StepOne({ model }: { model: StepOneProvider }) {
-  return (
-    <FileChoiceStepView
-      model={model}
-      heading="Choose content file"
-      hint="Choose a content file"
-      notice={<Typography sx={{ fontSize: 17, mt: 1 }}>{FileChoiceTexts.notice}</Typography>}
-    />
-  );
+  return <ContentFileStepView model={model} heading="Choose content file" hint="Choose a content file" />;
 }
 
 // ---- step 2: the nickname
 
-export class StepTwoProvider extends NameStepModel {
+export class StepTwoProvider extends ContentNicknameStepModel {
   static override readonly stepClassName = 'StepTwoProvider' as const;
-
-  constructor(facade: WizardFacade, context?: WizardBuildContext) {
-    super(facade, context);
-    this.configureName(A.IPFS_CONTENT_NICKNAME, { noun: 'nickname' });
-  }
-}
-
-function StepTwo({ model }: { model: StepTwoProvider }) {
-  return <NameStepView model={model} heading="Give the content a nickname" label="Nickname" />;
 }
 
 // ---- step 3: encryption
@@ -326,7 +297,7 @@ function StepTen({ model }: { model: StepTenProvider }) {
 
 export const steps = [
   step(StepOneProvider, StepOne),
-  step(StepTwoProvider, StepTwo),
+  step(StepTwoProvider, ContentNicknameStepView),
   step(StepThreeProvider, EncryptionStepView),
   step(StepFourProvider, StepFour),
   step(StepFiveProvider, StepFive),
