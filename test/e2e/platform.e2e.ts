@@ -192,7 +192,7 @@ describe('the other browser services', () => {
   });
   afterAll(() => removeProfile(profile));
 
-  it('files, the JSON-file store, preferences and the error log persist; the web has no app store', async () => {
+  it("files, the JSON-file store, preferences and the error log persist; the store is the local stack's test store", async () => {
     let context = await openPersistent(profile);
     let page = await context.newPage();
     await openDevPage(page);
@@ -223,7 +223,8 @@ describe('the other browser services', () => {
     expect(first.listed).toEqual(['/tmp/a/one.txt', '/tmp/a/two.txt']);
     expect(first.afterDelete).toEqual([]);
     expect(first.storeFile).toBe('{"NftContainerList":[{"address":"0xA"}]}');
-    expect(first.store).toEqual({ available: false, query: { products: [], notFoundIDs: ['vorlen_credits_1million'] } });
+    // The local stack hands the page its store's signing key; without one the web reports no store.
+    expect(first.store).toMatchObject({ available: true, query: { products: [{ id: 'vorlen_credits_1million' }], notFoundIDs: [] } });
     expect(first.launchScript).toBe(false);
     await context.close();
 

@@ -89,10 +89,9 @@ describe('a new user walks the app', () => {
     await page.setViewportSize(PHONE);
   });
 
-  it('says why a page that is not built yet is empty, and the back arrow leaves it', async () => {
+  it("opens the account's credits top-up, and the back arrow leaves it", async () => {
     await page.getByRole('button', { name: 'Vorlen Credits' }).first().tap();
-    await expect.poll(() => title().textContent()).toBe('Topup Vorlen Credits');
-    expect(await page.getByText('This page is not available in this version of the app yet.').isVisible()).toBe(true);
+    await expect.poll(() => title().textContent()).toBe('Purchase vorlen credits');
     await back().tap();
     await expect.poll(() => title().textContent()).toBe('Accounts');
     await back().tap();
