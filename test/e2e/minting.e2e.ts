@@ -1,18 +1,20 @@
-// The two mint wizards at phone size with touch on the local stack, over contracts the owner made through
-// the facade: a token minted from a PNG with a 12.5 % creator commission (its picture and metadata on the
+// The two mint wizards at phone size with touch in the built app on the local stack, over contracts the
+// owner made through the facade and imported on the Create page, each wizard opened from its contract
+// card's Mint: a token minted from a PNG with a 12.5 % creator commission (its picture and metadata on the
 // local IPFS node under real CIDs, the attributes in order, the token on the chain), the same encrypted
-// (the node holds ciphertext), a refused device authentication that sends nothing; 25 empty tickets in
-// batches of 10 (one transaction each, 25 minted on the chain), and a batch the full contract refuses,
-// named in the view. Screenshots at phone and desktop size go to /tmp/shots-minter/.
+// (the node holds ciphertext), a refused device authentication (switched on in Settings) that sends
+// nothing; 25 empty tickets in batches of 10 (one transaction each, 25 minted on the chain), and a batch
+// the full contract refuses, named in the view. The batch size comes from the configuration the app
+// loads. Screenshots at phone and desktop size go to the temporary folder's vorlen-shots/minter/.
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page, Route } from 'playwright-core';
 import { bytesToHex, createPublicClient, http, parseEther, type Address, type Hex } from 'viem';
 import { mnemonicToAccount, privateKeyToAccount } from 'viem/accounts';
 import { launchBrowser } from './browser';
 import { inject } from './context';
-import { PHONE, settled as retried, shot as screenshots, start as startAt } from './journey';
+import { onboardWithKey, PHONE, shot as screenshots, virtualAuthenticator } from './journey';
 import { startMarketSeed, type SeededContract } from '../../devstack/zelmont/seedMarket';
 import { LocalCredentials } from '../../src/chain/connector/LocalCredentials';
 import { TKOVAToken } from '../../src/chain/contracts/TKOVAToken';
@@ -26,10 +28,6 @@ const ME = minter.address.toLowerCase();
 // A real PNG: a 2x2 picture.
 const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000002000000020802000000fdd49a730000001649444154789c63f8cfc0c0f09f8181e13f030303001fe805fb2b9b5f0b0000000049454e44ae426082', 'hex');
 
-declare global {
-  function load(path: string): Promise<Record<string, any>>; // eslint-disable-line @typescript-eslint/no-explicit-any
-}
-
 let browser: Browser;
 let context: BrowserContext;
 let page: Page;
@@ -39,63 +37,75 @@ let shop: SeededContract;
 let fair: SeededContract;
 let smallFair: SeededContract;
 
-function origin(): string {
-  const u = new URL(inject('devUrl'));
-  u.hostname = 'localhost'; // WebAuthn refuses IP-address origins
-  return u.origin;
-}
 const chain = () => createPublicClient({ transport: http(inject('stackEnv').ETHEREUM_RPC_URL!) });
 const nonce = () => chain().getTransactionCount({ address: minter.address });
 const minted = async (c: string) => Number(await new VURIDUzuvi(c as Address).getTotalMinted());
 
 const shot = (name: string) => screenshots(page, SHOTS, name);
 
-const start = () => startAt(page, origin());
+/** The configuration the app loads: batches of 10 tickets; the local back end keeps no credits for the minter. */
+const CONFIG: Record<string, string> = { DO_CHECK_AFFORDABILITY_BEFORE_IPFS_UPLOAD_FOR_NFT: '0', MAX_MULTIMINT_TKOVAS_PER_BLOCK: '10', MIN_ENCRYPTION_PASSWORD_LENGTH: '8' };
 
-const settled = (step: () => Promise<void>) => retried(step, start);
-
-/** The minter's key stored and active; batches of 10 tickets; the local back end keeps no credits for it. */
-async function prepareApp(): Promise<void> {
-  await settled(() =>
-    page.evaluate(
-      async ([key, address]) => {
-        const s = await load('/src/core/secure_storage_utils.ts');
-        const { getPlatform } = await load('/src/platform/Platform.ts');
-        const { VODOVIrazozad } = await load('/src/database/VODOVIrazozad.ts');
-        const { configReader } = await load('/src/core/config/configReader.ts');
-        await s.addWalletAddressToStorage(key);
-        getPlatform().preferences.setString('CurrentEtherAddress', address);
-        await VODOVIrazozad.provider.read().setAppChar('CurrentEtherAddress', address);
-        configReader.merge({ DO_CHECK_AFFORDABILITY_BEFORE_IPFS_UPLOAD_FOR_NFT: '0', MAX_MULTIMINT_TKOVAS_PER_BLOCK: '10', MIN_ENCRYPTION_PASSWORD_LENGTH: '8' });
-      },
-      [KEY, ME] as const,
-    ),
-  );
+async function onConfig(route: Route): Promise<void> {
+  const res = await route.fetch();
+  let body = await res.text();
+  for (const [k, v] of Object.entries(CONFIG)) body = body.replace(new RegExp(`^${k}=.*$`, 'm'), `${k}=${v}`);
+  await route.fulfill({ response: res, body });
 }
 
-/** As the contract card does: the selection written, then the wizard pushed by name. */
-async function openMint(contract: SeededContract, symbol: string, page_: 'WizardMintTokenFromFilePage' | 'WizardMultiMintTokensEmptyNftLoopPage'): Promise<void> {
-  await settled(async () => {
-    // The answer needs an await in the page, so it is polled from here (a promise would pass at once).
-    await expect.poll(() => page.evaluate(async () => Boolean((await load('/src/ui/app/navigator.tsx')).rootNavigator())), { timeout: 15_000, interval: 250 }).toBe(true);
-    await page.evaluate(
-      async ([address, sym, name]) => {
-        const { VODOVIrazozad } = await load('/src/database/VODOVIrazozad.ts');
-        const db = VODOVIrazozad.provider.read();
-        await db.setAppChar('SelectedContractAddress', address);
-        await db.setAppChar('SelectedContractSymbol', sym);
-        const { rootNavigator } = await load('/src/ui/app/navigator.tsx');
-        const { openWizard } = await load('/src/ui/wizard/WizardPage.tsx');
-        void openWizard(rootNavigator(), name);
-      },
-      [contract.address, symbol, page_] as const,
-    );
-    await page.locator('[data-testid="wizard-title"]').last().waitFor({ timeout: 15_000 });
-  });
+/** Back to the home page through the pages opened on the way. */
+async function home(): Promise<void> {
+  for (let i = 0; i < 8 && (await page.getByTestId('market-home-page').isHidden()); i++) {
+    await page.getByRole('button', { name: 'Back' }).last().tap();
+    await page.waitForTimeout(250);
+  }
+  await page.getByTestId('market-home-page').waitFor({ timeout: 20_000 });
 }
 
+async function openCreatePage(): Promise<void> {
+  await home();
+  await page.getByRole('tab', { name: 'Create' }).tap();
+  await page.getByTestId('create-carousel-page').waitFor({ timeout: 20_000 });
+}
+
+/** The Create page's import of a contract of the minter's. */
+async function importContract(address: string): Promise<void> {
+  await openCreatePage();
+  await page.getByTestId('contracts-tab').getByRole('button', { name: 'Import' }).tap();
+  await page.getByRole('textbox', { name: 'Enter the contract address' }).fill(address);
+  await expect.poll(() => next().isEnabled(), { timeout: 20_000 }).toBe(true);
+  await next().tap();
+  await page.getByTestId('import-success').waitFor({ timeout: 30_000 });
+  await page.getByRole('button', { name: 'Finish' }).tap();
+}
+
+/** The contract card's Mint on the Contracts tab, the carousel turned to the card of `contract`. */
+async function openMint(contract: SeededContract, expected: string): Promise<void> {
+  await openCreatePage();
+  const card = page.locator('[aria-roledescription="slide"][aria-hidden="false"]').getByTestId('contract-carousel-card');
+  await expect.poll(() => card.count(), { timeout: 20_000 }).toBe(1);
+  for (let i = 0; i < 6 && (await card.getAttribute('data-address')) !== contract.address; i++) {
+    await page.getByRole('button', { name: 'Next contract' }).tap();
+    await page.waitForTimeout(350);
+  }
+  expect(await card.getAttribute('data-address')).toBe(contract.address);
+  const mint = card.getByTestId('card-actions').getByRole('button', { name: 'Mint' });
+  await expect.poll(() => mint.getAttribute('data-state'), { timeout: 30_000 }).toBe('enabled');
+  await mint.tap();
+  await expect.poll(title, { timeout: 20_000 }).toBe(expected);
+}
+
+/** Spends ask for device authentication, or not: the switch in Settings, Security. */
 async function enforceAuthentication(on: boolean): Promise<void> {
-  await page.evaluate(async (v) => (await load('/src/core/secure_storage_utils.ts')).setSecureSettingsValue('ENFORCE_AUTHENTICATION', v), on ? 'true' : 'false');
+  await home();
+  await page.getByRole('button', { name: 'Menu' }).last().tap();
+  await page.getByRole('menuitem', { name: 'Settings' }).tap();
+  await page.getByTestId('settings-tiles').waitFor({ timeout: 15_000 });
+  await page.getByText('Security', { exact: true }).tap();
+  const sw = page.getByRole('switch', { name: 'Enforce authentication' });
+  if ((await sw.isChecked()) !== on) await sw.tap();
+  await expect.poll(() => sw.isChecked(), { timeout: 10_000 }).toBe(on);
+  await home();
 }
 
 const next = () => page.getByRole('button', { name: 'Next' });
@@ -129,8 +139,7 @@ async function fromGateway(cid: string): Promise<Buffer> {
 
 /** Steps 1 to 8 of the file mint; the content's and the metadata's CIDs. */
 async function toFundsStep(file: string, nickname: string, password?: string): Promise<{ contentCid: string; metaCid: string }> {
-  await openMint(shop, 'MKOVA', 'WizardMintTokenFromFilePage');
-  expect(await title()).toBe('Mint Token - Step 1');
+  await openMint(shop, 'Mint Token - Step 1');
   await pick(file, PNG, 'image/png');
   await page.getByText('(The active account has sufficient Vorlen credits to upload and pin this file. Tap Next to proceed.)').last().waitFor();
   if (!password) await shot('01-file-chosen');
@@ -181,23 +190,12 @@ beforeAll(async () => {
   await seed.stop();
 
   browser = await launchBrowser();
-  context = await browser.newContext({ viewport: PHONE, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
+  // No service worker: the configuration the app loads is this file's.
+  context = await browser.newContext({ viewport: PHONE, hasTouch: true, isMobile: true, deviceScaleFactor: 2, serviceWorkers: 'block' });
+  await context.route('**/assets/prod.env', onConfig);
   page = await context.newPage();
   page.on('pageerror', (e) => errors.push(e.message));
-  await start();
-  auth = { cdp: await context.newCDPSession(page), id: '' };
-  await auth.cdp.send('WebAuthn.enable', { enableUI: false });
-  const { authenticatorId } = await auth.cdp.send('WebAuthn.addVirtualAuthenticator', {
-    options: { protocol: 'ctap2', transport: 'internal', hasResidentKey: true, hasUserVerification: true, isUserVerified: true, automaticPresenceSimulation: true },
-  });
-  auth.id = authenticatorId;
-  await settled(() =>
-    page.evaluate(async () => {
-      for (const m of ['/src/ui/wizards/wizard_mint_token_from_file_page/steps.tsx', '/src/ui/wizards/wizard_multi_mint_tokens_empty_nft_loop_page/steps.tsx', '/src/ui/screens/files/FilePickerSingle.tsx'])
-        await load(m);
-    }),
-  );
-  await prepareApp();
+  auth = await virtualAuthenticator(context, page);
 }, 240_000);
 
 afterAll(async () => {
@@ -205,9 +203,15 @@ afterAll(async () => {
 });
 
 describe('minting a token from a file', () => {
+  // Polls need a test: the first start is the journey's first step.
+  it('the minter imports its key at the first start and its three contracts on the Create page', async () => {
+    await onboardWithKey(page, inject('appUrl'), KEY);
+    for (const c of [shop, fair, smallFair]) await importContract(c.address);
+  }, 120_000);
+
   it('a refused device authentication at the funds step sends nothing', async () => {
-    await toFundsStep('refused.png', 'Refused try');
     await enforceAuthentication(true);
+    await toFundsStep('refused.png', 'Refused try');
     const before = await nonce();
     await auth.cdp.send('WebAuthn.setUserVerified', { authenticatorId: auth.id, isUserVerified: false });
     await box().tap();
@@ -217,7 +221,6 @@ describe('minting a token from a file', () => {
     expect(await nonce()).toBe(before);
     await auth.cdp.send('WebAuthn.setUserVerified', { authenticatorId: auth.id, isUserVerified: true });
     await enforceAuthentication(false);
-    await page.getByRole('button', { name: 'Back' }).last().tap();
   });
 
   it('mints from a PNG with 12.5 %: picture and metadata on the IPFS node, attributes in order, the token on the chain', async () => {
@@ -269,8 +272,7 @@ describe('minting a token from a file', () => {
 
 describe('minting empty tickets', () => {
   async function toTicketFunds(contract: SeededContract, count: string, shotName?: string): Promise<void> {
-    await openMint(contract, 'TKOVA', 'WizardMultiMintTokensEmptyNftLoopPage');
-    expect(await title()).toBe('Mint Tickets - Step 1');
+    await openMint(contract, 'Mint Tickets - Step 1');
     const field = page.getByRole('textbox', { name: 'Input number to mint' });
     await field.fill('2.5');
     await page.getByText('Type a whole number of tickets above 0').waitFor();
