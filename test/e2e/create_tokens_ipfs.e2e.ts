@@ -162,8 +162,9 @@ describe('the IPFS tab', () => {
 });
 
 describe('the IPFS import wizard', () => {
-  // Its opener, the developer list of local IPFS rows, is not in the app yet: the wizard is opened by
-  // name on the development server of the sources, with the account's key and the node set up there.
+  // Its only opener is the developer database page's IPFS tab, and that page opens by route name alone
+  // (the developer launcher's): it is pushed by name on the development server of the sources, with the
+  // account's key and the node set up there, and the wizard opened from the tab's Import.
   let dev: Page;
   const nodeRequests: string[] = [];
 
@@ -189,11 +190,13 @@ describe('the IPFS import wizard', () => {
           await s.setSecureSettingsValue('IPFS_GATEWAY_API_ENDPOINT_SECONDARY', primary);
           await load('/src/ui/wizards/wizard_import_ipfs_page/steps.tsx');
           const { rootNavigator } = await load('/src/ui/app/navigator.tsx');
-          const { openWizard } = await load('/src/ui/wizard/WizardPage.tsx');
-          void openWizard(rootNavigator(), 'WizardImportIpfsPage');
+          void rootNavigator().pushNamed('/dbTestbed');
         },
         [OWNER_KEY.slice(2), owner.address.toLowerCase(), inject('stackUrls').ipfs!.primary!] as const,
       );
+      await dev.getByTestId('database-test-page').waitFor({ timeout: 20_000 });
+      await dev.getByRole('tab', { name: 'IPFS' }).tap();
+      await dev.getByTestId('ipfs-tab').getByRole('button', { name: 'Import', exact: true }).tap();
       await dev.getByTestId('wizard-title').last().waitFor({ timeout: 15_000 });
     }, restart);
   }, 120_000);
