@@ -59,6 +59,8 @@ export function ScaffoldMessenger({ messengerKey, children }: { messengerKey?: S
         message={bar?.content}
         autoHideDuration={bar?.durationMs ?? 4000}
         onClose={(_e, reason) => reason !== 'clickaway' && setBar(undefined)}
+        // A long unbroken text (a transaction hash, an address) wraps inside the bar at a phone's width.
+        sx={{ '& .MuiSnackbarContent-message': { minWidth: 0, overflowWrap: 'anywhere', wordBreak: 'break-word' } }}
       />
     </>
   );
