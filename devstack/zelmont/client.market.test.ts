@@ -288,7 +288,10 @@ describe('ticket contracts, tickets and sales', () => {
     expect(await z.requestTicketRefund(t1, 0, me)).toBe(false);
     expect(await z.requestTicketRefund(t1, 1, me)).toBe(false);
     expect(await z.requestTicketRefund(t1, 0, them.toUpperCase().replace('0X', '0x'))).toBe(true);
-    expect((await z.getTicketsForRefund(t1, 0, 3)).map((row) => (row as unknown[])[6])).toEqual([1, 0, 0]);
+    // Only the open request is listed; the heat map still shows every ticket with its flag.
+    expect(await z.getTicketsForRefund(t1, 0, 3)).toEqual([[0, 1, them, ETH.toString(), 0, 4, 1]]);
+    expect(await z.getTicketsForRefund(t1, 1, 2)).toEqual([]);
+    expect((await z.getTicketHeatmap(t1, 0, 2)).map((row) => (row as unknown[])[6])).toEqual([1, 0, 0]);
     expect(await z.getTKOVARedeemableTokensForUserInContract(t1, them)).toEqual([[0]]);
   });
   it('marks a contract published under a rental theme as a rental, whatever its content type', async () => {

@@ -162,7 +162,17 @@ const cases: (Case & { page?: true })[] = [
   },
   { op: 'getContractTicketSoldSummary', path: 'getContractInfoField', call: () => z.getContractTicketSoldSummary(t), ok: ['Tickets of 0', 2, '1', '1', '0', 2, 1, 0], neutral: [] },
   { op: 'getTicketHeatmap', path: 'getTokenHeatmap', call: async () => (await z.getTicketHeatmap(t, 0, 1)).length, ok: 2, neutral: 0 },
-  { op: 'getTicketsForRefund', path: 'getTokensForRefund', call: async () => (await z.getTicketsForRefund(t, 0, 1)).length, ok: 2, neutral: 0 },
+  {
+    op: 'getTicketsForRefund',
+    path: 'getTokensForRefund',
+    // Only tickets with an open request are listed: one is filed first (its own path has no fault).
+    call: async () => {
+      await z.requestTicketRefund(t, 0, holder);
+      return (await z.getTicketsForRefund(t, 0, 1)).length;
+    },
+    ok: 1,
+    neutral: 0,
+  },
   { op: 'requestTicketRefund', path: 'createRefundRequest', call: () => z.requestTicketRefund(t, 0, holder), ok: true, neutral: false },
   { op: 'addTKOVAredeemTeam', path: 'addRedeemTeam', call: () => z.addTKOVAredeemTeam(TEAM, W, 'Team'), ok: true, neutral: false, except: anyObject },
   { op: 'addTKOVAredeemTeamMember', path: 'addRedeemTeamMember', call: () => z.addTKOVAredeemTeamMember(TEAM, W, 'Me', 1), ok: true, neutral: false, except: anyObject },

@@ -1,5 +1,6 @@
-// Ticket sales of a ticket container, read from the chain: heat-map and refund rows of a range of ids
-// (both ends included), and refund requests, filed only for the ticket's current holder.
+// Ticket sales of a ticket container, read from the chain: heat-map rows of a range of ids (both ends
+// included), the rows of that range with an open refund request, and refund requests, filed only for the
+// ticket's current holder.
 import type { Route, RouteRequest } from './types';
 import { itemKey } from './state_market';
 import { marketChain } from './market_rows';
@@ -14,7 +15,8 @@ const RANGE = [['lowerId', 'upperId', 'contract_address']];
 
 export const ticketRoutes: Route[] = [
   { endpoint: 'main', path: 'getTokenHeatmap', keys: RANGE, handle: async (r) => ({ result: await ticketRows(r) }) },
-  { endpoint: 'main', path: 'getTokensForRefund', keys: RANGE, handle: async (r) => ({ result: await ticketRows(r) }) },
+  // The refund manager's list: only the tickets of the range with an open refund request.
+  { endpoint: 'main', path: 'getTokensForRefund', keys: RANGE, handle: async (r) => ({ result: (await ticketRows(r)).filter((row) => row[6] === 1) }) },
   {
     endpoint: 'main',
     path: 'createRefundRequest',
