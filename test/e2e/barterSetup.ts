@@ -121,9 +121,12 @@ export async function contractCard(page: Page, address: string): Promise<Locator
   await expect.poll(() => card.count(), { timeout: 30_000 }).toBe(1);
   const stop = page.getByRole('button', { name: 'Stop turning' });
   if (await stop.isVisible().catch(() => false)) await stop.first().tap();
-  for (let i = 0; i < 20 && (await card.getAttribute('data-address')) !== address; i++) {
+  const deadline = Date.now() + 60_000;
+  while ((await card.getAttribute('data-address')) !== address && Date.now() < deadline) {
+    const at = await card.getAttribute('data-address');
     await page.getByRole('button', { name: 'Next contract' }).first().tap();
-    await page.waitForTimeout(350);
+    // A tap during the glide may be lost on a busy machine: wait for the card to change, else tap again.
+    for (let w = 0; w < 20 && (await card.getAttribute('data-address')) === at; w++) await page.waitForTimeout(150);
   }
   expect(await card.getAttribute('data-address')).toBe(address);
   return card;

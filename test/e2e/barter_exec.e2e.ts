@@ -97,9 +97,14 @@ async function bCard(p: Pair): Promise<Locator> {
   await page.getByRole('button', { name: 'NFTs' }).tap();
   const card = centre().getByTestId('mkova-market-contract-card');
   await expect.poll(() => card.count(), { timeout: 30_000 }).toBe(1);
-  for (let i = 0; i < 20 && (await card.getAttribute('data-address')) !== p.b.address; i++) {
+  const stop = page.getByRole('button', { name: 'Stop turning' });
+  if (await stop.isVisible().catch(() => false)) await stop.first().tap();
+  const deadline = Date.now() + 60_000;
+  while ((await card.getAttribute('data-address')) !== p.b.address && Date.now() < deadline) {
+    const at = await card.getAttribute('data-address');
     await page.getByRole('button', { name: 'Next contract' }).tap();
-    await page.waitForTimeout(350);
+    // A tap during the glide may be lost on a busy machine: wait for the card to change, else tap again.
+    for (let w = 0; w < 20 && (await card.getAttribute('data-address')) === at; w++) await page.waitForTimeout(150);
   }
   expect(await card.getAttribute('data-address')).toBe(p.b.address);
   if (!p.bToken) return card;
