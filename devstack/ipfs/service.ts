@@ -58,16 +58,22 @@ export async function startLocalIpfs(): Promise<IpfsStackHandle & { stop(): Prom
   };
 }
 
-/** The ticket family's placeholder promotional image, which the configuration asset names by its CID. */
-export const TICKET_PROMO_PLACEHOLDER_FILE = path.resolve(import.meta.dirname, '..', '..', 'public', 'assets', 'images', 'ticket_promo_placeholder.png');
+const IMAGES = path.resolve(import.meta.dirname, '..', '..', 'public', 'assets', 'images');
+/** Each family's placeholder promotional image, which the configuration asset names by its CID. */
+export const PROMO_PLACEHOLDER_IMAGES = {
+  TKOVA_PROMO_PLACEHOLDER_IMAGE_CID: path.join(IMAGES, 'ticket_promo_placeholder.png'),
+  MKOVA_PROMO_PLACEHOLDER_IMAGE_CID: path.join(IMAGES, 'token_promo_placeholder.png'),
+  ZAZAD_PROMO_PLACEHOLDER_IMAGE_CID: path.join(IMAGES, 'token_promo_placeholder.png'),
+};
 
 const service: StackService = {
   name: 'ipfs',
   order: 20,
   async start(ctx) {
     const ipfs = await startLocalIpfs();
-    // The cards show the placeholder of a contract without its own image: the local nodes hold it.
-    const placeholder = await ipfs.primary.store.add(fs.readFileSync(TICKET_PROMO_PLACEHOLDER_FILE));
+    // The cards show the placeholder of a contract without its own image: the local nodes hold them.
+    const placeholders: Record<string, string> = {};
+    for (const [key, file] of Object.entries(PROMO_PLACEHOLDER_IMAGES)) placeholders[key] = (await ipfs.primary.store.add(fs.readFileSync(file))).cid;
     ctx.log(`nodes at ${ipfs.primary.url} (primary), ${ipfs.secondary.url} (secondary); gateway at ${ipfs.gateway.url}`);
     return {
       // The start-up parameters served by the local back end take the node and gateway URLs from here.
@@ -83,7 +89,7 @@ const service: StackService = {
         IPFS_GATEWAY_ENDPOINT_PUBLIC: ipfs.gateway.url,
         IPFS_GATEWAY_ENDPOINT_PUBLIC_USERNAME: ipfs.gatewayUser,
         IPFS_DASHBOARD: `${ipfs.gateway.url}/dashboard`,
-        TKOVA_PROMO_PLACEHOLDER_IMAGE_CID: placeholder.cid,
+        ...placeholders,
       },
       env: {
         IPFS_GATEWAY_ENDPOINT_PUBLIC_GENERIC: ipfs.gateway.url,
