@@ -303,8 +303,10 @@ export async function backHome(u: User): Promise<void> {
   await u.page.getByTestId('market-home-page').waitFor({ timeout: 20_000 });
 }
 
+/** The Create page from the home page's Create tab; when it is already shown, its Contracts tab. */
 export async function openCreatePage(u: User): Promise<void> {
-  await u.page.getByRole('tab', { name: 'Create' }).tap();
+  const shown = await u.page.getByTestId('create-carousel-page').isVisible();
+  await u.page.getByRole('tab', { name: shown ? 'Contracts' : 'Create' }).tap();
   await u.page.getByTestId('create-carousel-page').waitFor({ timeout: 20_000 });
 }
 
