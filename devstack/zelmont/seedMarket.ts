@@ -88,6 +88,8 @@ export interface SeedContract {
   tokens?: SeedToken[];
   publishTokens?: number;
   colour?: [number, number, number];
+  /** The promotion theme it is published under ("art" by default; a theme naming a rental makes a ticket contract a rental). */
+  theme?: string;
   /** Per published token: a metadata document on IPFS with this name and description, and its picture's CID (the contract's image when absent). */
   tokenMeta?: (id: number) => { name: string; description?: string; imageCid?: string };
 }
@@ -240,7 +242,7 @@ export async function startMarketSeed(stack: SeedStack, ownerKey: Hex) {
     await db.setAppChar(K[`UPDATE_${f}_CONTRACT_META_DESCRIPTION`], c.description ?? '');
     await db.setAppChar(K[`UPDATE_${f}_CONTRACT_META_URI`], '');
     await db.setAppChar(K[`UPDATE_${f}_CONTRACT_META_IMAGE_URI`], imageCid);
-    await db.setAppChar(K[`UPDATE_${f}_CONTRACT_META_PROMO_THEME`], 'art');
+    await db.setAppChar(K[`UPDATE_${f}_CONTRACT_META_PROMO_THEME`], c.theme ?? 'art');
     await db.setAppChar(K[`UPDATE_${f}_CONTRACT_META_CONTENT_TYPE`], 'image');
     const published = c.symbol === 'TKOVA' ? await facade.updateTicketContractMetaData_() : await facade.updateTokenContractMetaData_();
     if (!published) throw new Error(`seed: ${c.name} was not published`);

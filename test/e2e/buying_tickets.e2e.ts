@@ -1,19 +1,25 @@
-// Buying tickets at phone size with touch on the local stack. The seller (through the market seed's
-// facade) creates a ticket contract, mints 5 empty tickets at its default price, approves and publishes
-// them; the buyer fills a cart with tickets 2 and 4, is handed over to the multi-buy, confirms with device
-// authentication and owns both on the chain afterwards. A ticket whose price the seller raises after the
-// confirmation is skipped and named, never bought at the higher price; a refused authentication sends
-// nothing. The day calendar books one day; a contract purchase whose IPFS node lacks one token's content
-// reports 2 imported and 1 failed and goes on only after the tick; the resale page shows each ticket's
-// state and opens the cart in resale mode. Screenshots at phone and desktop size go to /tmp/shots-cart/.
+// Buying tickets at phone size with touch in the built app on the local stack. The seller (through the
+// market seed's facade) creates a ticket contract, mints 5 empty tickets at its default price, approves and
+// publishes them; the buyer, who imported its key at the first start, taps Buy on the fair's card on the
+// market's Tickets, fills the cart with tickets 2 and 4, is handed over to the multi-buy, confirms with
+// device authentication (switched on in Settings) and owns both on the chain afterwards. A ticket whose
+// price the seller raises after the confirmation is skipped and named, never bought at the higher price; a
+// refused authentication sends nothing. The day calendar of a rental's card books one day; a contract
+// bought from its card on the market's NFTs, whose IPFS node lacks one token's content, reports 2 imported
+// and 1 failed and goes on only after the tick. The resale page shows each ticket's state and opens the
+// cart in resale mode: the ticket card's Resales stays off until the organiser opens resales, which the
+// seed does not, so that page is opened by name on the development server of the sources. Screenshots at
+// phone and desktop size go to the temporary folder's vorlen-shots/cart/.
 import os from 'node:os';
 import path from 'node:path';
 import fs from 'node:fs';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { bytesToHex, createPublicClient, http, parseEther, type Address, type Hex } from 'viem';
 import { mnemonicToAccount } from 'viem/accounts';
 import { launchBrowser } from './browser';
+import { inject } from './context';
+import { onboardWithKey, virtualAuthenticator } from './journey';
 import { startMarketSeed, type SeededContract } from '../../devstack/zelmont/seedMarket';
 import { VURIDUzuvi } from '../../src/chain/contracts/VURIDUzuvi';
 
@@ -33,6 +39,8 @@ declare global {
 let browser: Browser;
 let context: BrowserContext;
 let page: Page;
+/** A page of the development server, for the resale page. */
+let dev: Page;
 let auth: { cdp: CDPSession; id: string };
 const errors: string[] = [];
 let seed: Awaited<ReturnType<typeof startMarketSeed>>;
@@ -52,20 +60,20 @@ const chain = () => createPublicClient({ transport: http(inject('stackEnv').ETHE
 const nonce = () => chain().getTransactionCount({ address: buyer.address });
 const ownerOf = async (c: string, id: number) => (await new VURIDUzuvi(c as Address).ownerOf(BigInt(id))).toLowerCase();
 
-async function shot(name: string): Promise<void> {
+async function shot(name: string, p = page): Promise<void> {
   fs.mkdirSync(SHOTS, { recursive: true });
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: `${SHOTS}/${name}-phone.png` });
-  await page.setViewportSize(DESKTOP);
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: `${SHOTS}/${name}-desktop.png` });
-  await page.setViewportSize(PHONE);
+  await p.waitForTimeout(300);
+  await p.screenshot({ path: `${SHOTS}/${name}-phone.png` });
+  await p.setViewportSize(DESKTOP);
+  await p.waitForTimeout(300);
+  await p.screenshot({ path: `${SHOTS}/${name}-desktop.png` });
+  await p.setViewportSize(PHONE);
 }
 
 async function start(): Promise<void> {
-  await page.goto(origin() + '/');
-  await page.waitForFunction(() => !document.getElementById('splash'), undefined, { timeout: 30_000 });
-  await page.evaluate('window.load = (p) => import(p)');
+  await dev.goto(origin() + '/');
+  await dev.waitForFunction(() => !document.getElementById('splash'), undefined, { timeout: 30_000 });
+  await dev.evaluate('window.load = (p) => import(p)');
 }
 
 async function settled(step: () => Promise<void>): Promise<void> {
@@ -148,30 +156,48 @@ async function raisePrice(c: SeededContract, id: number, eth: string): Promise<v
   await mined('price rise', await facade.setBulkUnsoldTicketsAskPriceLoop());
 }
 
-/** As the market cards do: the selection and the mode written, then the wizard pushed by name. */
-async function openCart(c: SeededContract, id: number, mode: string, wizard = 'WizardBuyMultiTokenVizAutoIDPage'): Promise<void> {
-  await settled(async () => {
-    // The answer needs an await in the page, so it is polled from here (a promise would pass at once).
-    await expect.poll(() => page.evaluate(async () => Boolean((await load('/src/ui/app/navigator.tsx')).rootNavigator())), { timeout: 15_000, interval: 250 }).toBe(true);
-    await page.evaluate(
-      async ([address, ticket, m, name]) => {
-        const { VODOVIrazozad } = await load('/src/database/VODOVIrazozad.ts');
-        const db = VODOVIrazozad.provider.read();
-        await db.setAppChar('SelectedContractFromMarketplace', address);
-        await db.setAppInt('SelectedTokenFromMarketplace', ticket);
-        await db.setAppChar('TKOVA_MARKETPLACE_MULTIBUY_MODE', m);
-        const { rootNavigator } = await load('/src/ui/app/navigator.tsx');
-        const { openWizard } = await load('/src/ui/wizard/WizardPage.tsx');
-        void openWizard(rootNavigator(), name);
-      },
-      [c.address, id, mode, wizard] as const,
-    );
-    await page.locator('[data-testid="wizard-title"]').last().waitFor({ timeout: 15_000 });
-  });
+/** Back to the home page through the pages opened on the way. */
+async function home(): Promise<void> {
+  for (let i = 0; i < 8 && (await page.getByTestId('market-home-page').isHidden()); i++) {
+    await page.getByRole('button', { name: 'Back' }).last().tap();
+    await page.waitForTimeout(250);
+  }
+  await page.getByTestId('market-home-page').waitFor({ timeout: 20_000 });
 }
 
+/** The market's card of `c` (its Tickets or NFTs), the carousel turned to it. */
+async function marketCard(c: SeededContract, list: 'Tickets' | 'NFTs', testId: string) {
+  await home();
+  await page.getByRole('tab', { name: 'Market' }).tap();
+  await page.getByRole('button', { name: list }).tap();
+  const card = page.locator('[aria-roledescription="slide"][aria-hidden="false"]').getByTestId(testId);
+  await expect.poll(() => card.count(), { timeout: 20_000 }).toBe(1);
+  for (let i = 0; i < 8 && (await card.getAttribute('data-address')) !== c.address; i++) {
+    await page.getByRole('button', { name: 'Next contract' }).tap();
+    await page.waitForTimeout(350);
+  }
+  expect(await card.getAttribute('data-address')).toBe(c.address);
+  return card;
+}
+
+/** The ticket card's Buy. */
+async function buyFromCard(c: SeededContract, expected: string): Promise<void> {
+  const card = await marketCard(c, 'Tickets', 'tkova-market-contract-card');
+  await card.getByRole('button', { name: 'Buy', exact: true }).tap();
+  await expect.poll(title, { timeout: 30_000 }).toBe(expected);
+}
+
+/** Spends ask for device authentication, or not: the switch in Settings, Security. */
 async function enforceAuthentication(on: boolean): Promise<void> {
-  await page.evaluate(async (v) => (await load('/src/core/secure_storage_utils.ts')).setSecureSettingsValue('ENFORCE_AUTHENTICATION', v), on ? 'true' : 'false');
+  await home();
+  await page.getByRole('button', { name: 'Menu' }).last().tap();
+  await page.getByRole('menuitem', { name: 'Settings' }).tap();
+  await page.getByTestId('settings-tiles').waitFor({ timeout: 15_000 });
+  await page.getByText('Security', { exact: true }).tap();
+  const sw = page.getByRole('switch', { name: 'Enforce authentication' });
+  if ((await sw.isChecked()) !== on) await sw.tap();
+  await expect.poll(() => sw.isChecked(), { timeout: 10_000 }).toBe(on);
+  await home();
 }
 
 const next = () => page.getByRole('button', { name: 'Next' }).last();
@@ -180,16 +206,26 @@ const box = () => page.getByRole('checkbox', { name: 'confirm' }).last();
 const cartPages = () => page.getByTestId('wizard-title').filter({ hasText: /^Buy Token\(s\) - Step / }).count();
 const cartMessage = () => page.getByTestId('cart-message').last().textContent();
 
-/** Step one with the preselected ticket, then each pick from the list; the hand-over to the multi-buy. */
-async function fillCartAndHandOver(c: SeededContract, first: number, more: number[], shots = false): Promise<void> {
-  await openCart(c, first, 'UNSOLD_PRIMARY_MARKET');
-  expect(await title()).toBe('Buy Token(s) - Step 1');
-  await expect.poll(cartMessage, { timeout: 30_000 }).toBe(`You have selected to purchase ticket Id(s): ${first} in contract ${c.address}`);
-  for (const id of more) {
+/**
+ * The card's Buy starts the cart with a ticket the market chose; the wanted ones are added from the list
+ * and the market's choice removed when unwanted; the hand-over to the multi-buy. The cart's order.
+ */
+async function fillCartAndHandOver(c: SeededContract, wanted: number[], shots = false): Promise<number[]> {
+  await buyFromCard(c, 'Buy Token(s) - Step 1');
+  const chosen = new RegExp(`^You have selected to purchase ticket Id\\(s\\): (\\d) in contract ${c.address}$`);
+  await expect.poll(cartMessage, { timeout: 30_000 }).toMatch(chosen);
+  const first = Number(chosen.exec((await cartMessage()) ?? '')![1]);
+  let all = [first];
+  for (const id of wanted.filter((x) => x !== first)) {
     await page.getByRole('combobox', { name: 'Add a ticket' }).tap();
     await page.getByRole('option', { name: `Ticket Id: ${id}`, exact: true }).tap();
+    all.push(id);
+    await expect.poll(cartMessage, { timeout: 30_000 }).toBe(`You have selected to purchase ticket Id(s): ${all.join(', ')} in contract ${c.address}`);
   }
-  const all = [first, ...more];
+  if (!wanted.includes(first)) {
+    await page.getByRole('button', { name: `Remove ticket ${first} from cart` }).tap();
+    all = all.slice(1);
+  }
   await expect.poll(cartMessage, { timeout: 30_000 }).toBe(`You have selected to purchase ticket Id(s): ${all.join(', ')} in contract ${c.address}`);
   if (shots) await shot('01-cart');
   await expect.poll(() => next().isEnabled(), { timeout: 20_000 }).toBe(true);
@@ -199,6 +235,7 @@ async function fillCartAndHandOver(c: SeededContract, first: number, more: numbe
   await page.getByTestId('multi-buy-confirm').last().waitFor();
   await expect.poll(() => page.getByTestId('costed-tickets').last().textContent(), { timeout: 30_000 }).toBe(all.map((id) => `Ticket ${id}: 0.01 Eth`).join('\n'));
   await box().waitFor({ timeout: 30_000 });
+  return all;
 }
 
 beforeAll(async () => {
@@ -211,7 +248,7 @@ beforeAll(async () => {
   seed = await startMarketSeed({ env: inject('stackEnv'), config: inject('stackConfig'), urls: inject('stackUrls') }, key(seller));
   fair = await seed.create({ symbol: 'TKOVA', name: 'Cart Fair', askPriceEth: '0.01' });
   await ticketsForSale(fair);
-  rental = await seed.create({ symbol: 'TKOVA', name: 'Boat Rental', askPriceEth: '0.01' });
+  rental = await seed.create({ symbol: 'TKOVA', name: 'Boat Rental', askPriceEth: '0.01', theme: 'Rental' });
   await ticketsForSale(rental);
   oldShow = await seed.create({ symbol: 'TKOVA', name: 'Old Show', askPriceEth: '0.01' });
   await ticketsForSale(oldShow);
@@ -223,27 +260,7 @@ beforeAll(async () => {
   context = await browser.newContext({ viewport: PHONE, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
   page = await context.newPage();
   page.on('pageerror', (e) => errors.push(e.message));
-  await start();
-  auth = { cdp: await context.newCDPSession(page), id: '' };
-  await auth.cdp.send('WebAuthn.enable', { enableUI: false });
-  const { authenticatorId } = await auth.cdp.send('WebAuthn.addVirtualAuthenticator', {
-    options: { protocol: 'ctap2', transport: 'internal', hasResidentKey: true, hasUserVerification: true, isUserVerified: true, automaticPresenceSimulation: true },
-  });
-  auth.id = authenticatorId;
-  await settled(() =>
-    page.evaluate(
-      async ([k, address]) => {
-        for (const m of ['/src/ui/wizards/wizard_buy_multi_token_viz_auto_id_page/steps.tsx', '/src/ui/wizards/wizard_buy_multi_tokens_page/steps.tsx']) await load(m);
-        const s = await load('/src/core/secure_storage_utils.ts');
-        const { getPlatform } = await load('/src/platform/Platform.ts');
-        const { VODOVIrazozad } = await load('/src/database/VODOVIrazozad.ts');
-        await s.addWalletAddressToStorage(k);
-        getPlatform().preferences.setString('CurrentEtherAddress', address);
-        await VODOVIrazozad.provider.read().setAppChar('CurrentEtherAddress', address);
-      },
-      [key(buyer), ME] as const,
-    ),
-  );
+  auth = await virtualAuthenticator(context, page);
 }, 240_000);
 
 afterAll(async () => {
@@ -252,9 +269,14 @@ afterAll(async () => {
 });
 
 describe('the ticket cart', () => {
+  // Polls need a test: the first start is the journey's first step.
+  it('the buyer imports its key at the first start', async () => {
+    await onboardWithKey(page, inject('appUrl'), key(buyer));
+  });
+
   it('a refused device authentication at the multi-buy sends nothing', async () => {
-    await fillCartAndHandOver(fair, 0, []);
     await enforceAuthentication(true);
+    await fillCartAndHandOver(fair, [0]);
     const before = await nonce();
     await auth.cdp.send('WebAuthn.setUserVerified', { authenticatorId: auth.id, isUserVerified: false });
     await box().tap();
@@ -263,7 +285,6 @@ describe('the ticket cart', () => {
     await shot('02-authentication-refused');
     expect(await nonce()).toBe(before);
     await auth.cdp.send('WebAuthn.setUserVerified', { authenticatorId: auth.id, isUserVerified: true });
-    await enforceAuthentication(false);
     // Back to the cart wizard's step two, and out.
     await page.getByRole('button', { name: 'Back' }).last().tap();
     await page.getByTestId('cart-hand-over').last().waitFor();
@@ -271,17 +292,18 @@ describe('the ticket cart', () => {
     expect(await next().isDisabled()).toBe(true);
     await page.getByRole('button', { name: 'Back' }).last().tap();
     await expect.poll(cartPages, { timeout: 15_000 }).toBe(0);
+    await enforceAuthentication(false);
   });
 
   it('buys tickets 2 and 4: one purchase each, both the buyer\'s on the chain, Finish closes both pages', async () => {
-    await fillCartAndHandOver(fair, 2, [4], true);
+    const order = await fillCartAndHandOver(fair, [2, 4], true);
     const sent = await nonce();
     await box().tap();
     await shot('04-multi-buy-confirmed');
     await expect.poll(() => next().isEnabled(), { timeout: 20_000 }).toBe(true);
     await next().tap();
     await expect.poll(title, { timeout: 15_000 }).toBe('Buy Token(s) - Step 3');
-    await page.getByText(`Completed: purchase of token IDs 2,4 in contract ${fair.address}`).waitFor({ timeout: 60_000 });
+    await page.getByText(`Completed: purchase of token IDs ${order.join(',')} in contract ${fair.address}`).waitFor({ timeout: 60_000 });
     await expect.poll(() => page.getByRole('button', { name: 'Finish' }).isEnabled(), { timeout: 20_000 }).toBe(true);
     await shot('05-tickets-bought');
     expect(await nonce()).toBe(sent + 2);
@@ -294,7 +316,7 @@ describe('the ticket cart', () => {
   });
 
   it('a ticket whose price rose after the confirmation is skipped and named, the other bought', async () => {
-    await fillCartAndHandOver(fair, 0, [1]);
+    await fillCartAndHandOver(fair, [0, 1]);
     await box().tap();
     await expect.poll(() => next().isEnabled(), { timeout: 20_000 }).toBe(true);
     await raisePrice(fair, 1, '0.02');
@@ -315,8 +337,8 @@ describe('the ticket cart', () => {
 
 describe('the day calendar', () => {
   it('books one day: the offered day tapped into the cart, bought through the multi-buy', async () => {
-    await openCart(rental, 0, 'UNSOLD_PRIMARY_MARKET', 'WizardBuyMultiTokenVizCalendarDailyPage');
-    expect(await title()).toBe('Make Reservation(s) - Step 1');
+    // A rental's card opens the day calendar.
+    await buyFromCard(rental, 'Make Reservation(s) - Step 1');
     await page.getByTestId('day-calendar').waitFor({ timeout: 30_000 });
     await expect.poll(cartMessage, { timeout: 15_000 }).toBe('No dates selected for booking');
     expect(await next().isDisabled()).toBe(true);
@@ -346,8 +368,10 @@ describe('the day calendar', () => {
 
 describe('a whole contract', () => {
   it('reports 2 imported and 1 failed content, goes on only after the tick, and buys the contract', async () => {
-    await openCart(gallery, -1, '', 'WizardBuyContractVizPage');
-    expect(await title()).toBe('Buy Contract - Step 1');
+    const card = await marketCard(gallery, 'NFTs', 'mkova-market-contract-card');
+    // The card's "Buy" section header is a button too: the action is the one that expands nothing.
+    await card.getByRole('button', { name: 'Buy', exact: true }).and(page.locator('button:not([aria-expanded])')).tap();
+    await expect.poll(title, { timeout: 30_000 }).toBe('Buy Contract - Step 1');
     await expect.poll(() => next().isEnabled(), { timeout: 30_000 }).toBe(true);
     await page.getByText(`You have selected to purchase contract ${gallery.address}`).waitFor();
     await next().tap();
@@ -383,21 +407,44 @@ describe('a whole contract', () => {
 });
 
 describe('the ticket resale page', () => {
+  const title = () => dev.getByTestId('wizard-title').last().textContent();
+  const cartMessage = () => dev.getByTestId('cart-message').last().textContent();
+
+  beforeAll(async () => {
+    dev = await context.newPage();
+    dev.on('pageerror', (e) => errors.push(e.message));
+    await start();
+    await settled(() =>
+      dev.evaluate(
+        async ([k, address]) => {
+          for (const m of ['/src/ui/screens/market/MarketTKOVAResalePage.tsx', '/src/ui/wizards/wizard_buy_multi_token_viz_auto_id_page/steps.tsx']) await load(m).catch(() => undefined);
+          const s = await load('/src/core/secure_storage_utils.ts');
+          const { getPlatform } = await load('/src/platform/Platform.ts');
+          const { VODOVIrazozad } = await load('/src/database/VODOVIrazozad.ts');
+          await s.addWalletAddressToStorage(k);
+          getPlatform().preferences.setString('CurrentEtherAddress', address);
+          await VODOVIrazozad.provider.read().setAppChar('CurrentEtherAddress', address);
+        },
+        [key(buyer), ME] as const,
+      ),
+    );
+  }, 120_000);
+
   async function openResales(c: SeededContract): Promise<void> {
-    await page.evaluate(async (address) => {
+    await dev.evaluate(async (address) => {
       const { VODOVIrazozad } = await load('/src/database/VODOVIrazozad.ts');
       await VODOVIrazozad.provider.read().setAppChar('MARKET_RESALES_CONTRACT_ADDRESS', address);
       const { rootNavigator } = await load('/src/ui/app/navigator.tsx');
       const { openTicketResalePage } = await load('/src/ui/cards/marketTargets.tsx');
       void openTicketResalePage(rootNavigator());
     }, c.address);
-    await page.getByTestId('resale-tile').first().waitFor({ timeout: 30_000 });
+    await dev.getByTestId('resale-tile').first().waitFor({ timeout: 30_000 });
   }
-  const tile = (id: number) => page.getByTestId('resale-tile').filter({ hasText: `TICKET ${id}` });
+  const tile = (id: number) => dev.getByTestId('resale-tile').filter({ hasText: `TICKET ${id}` });
 
   it('shows each ticket\'s state and commission; Buy opens the cart wizard in resale mode', async () => {
     await openResales(fair);
-    await expect.poll(() => page.getByTestId('resale-tile').count(), { timeout: 15_000 }).toBe(5);
+    await expect.poll(() => dev.getByTestId('resale-tile').count(), { timeout: 15_000 }).toBe(5);
     // Bought tickets carry no sale approval any more; the unsold ones can be bought.
     for (const id of [0, 2, 4]) expect(await tile(id).getByText('NOT APPROVED').count()).toBe(1);
     for (const id of [1, 3]) {
@@ -405,25 +452,25 @@ describe('the ticket resale page', () => {
       expect(await tile(id).getByText('Creator commission: 5.0%').count()).toBe(1);
       expect(await tile(id).getByRole('button', { name: `Buy ticket ${id}` }).count()).toBe(1);
     }
-    await shot('10-resales');
+    await shot('10-resales', dev);
     await tile(3).getByRole('button', { name: 'Buy ticket 3' }).tap();
     await expect.poll(title, { timeout: 30_000 }).toBe('Buy Token(s) - Step 1');
     await expect.poll(cartMessage, { timeout: 30_000 }).toBe(`You have selected to purchase ticket Id(s): 3 in contract ${fair.address}`);
-    expect(await page.evaluate(async () => (await load('/src/database/VODOVIrazozad.ts')).VODOVIrazozad.provider.read().getAppChar('TKOVA_MARKETPLACE_MULTIBUY_MODE').getSingleOrNull())).toBe('RESALE_MARKET');
-    await shot('11-resale-cart');
-    await page.getByRole('button', { name: 'Back' }).last().tap();
-    await page.getByRole('button', { name: 'Back' }).last().tap();
+    expect(await dev.evaluate(async () => (await load('/src/database/VODOVIrazozad.ts')).VODOVIrazozad.provider.read().getAppChar('TKOVA_MARKETPLACE_MULTIBUY_MODE').getSingleOrNull())).toBe('RESALE_MARKET');
+    await shot('11-resale-cart', dev);
+    await dev.getByRole('button', { name: 'Back' }).last().tap();
+    await dev.getByRole('button', { name: 'Back' }).last().tap();
   });
 
   it('a past event\'s tickets show EXPIRED without Buy or commission', async () => {
     await openResales(oldShow);
-    await expect.poll(() => page.getByTestId('resale-tile').count(), { timeout: 15_000 }).toBe(5);
-    expect(await page.getByTestId('resale-tile').getByText('EXPIRED').count()).toBe(5);
-    expect(await page.getByRole('button', { name: /^Buy ticket/ }).count()).toBe(0);
-    expect(await page.getByText(/^Creator commission/).count()).toBe(0);
-    expect(await page.getByTestId('resale-tile').getByText(/^From: \d{4}-\d{1,2}-\d{1,2}\s+To: \d{4}-\d{1,2}-\d{1,2}$/).count()).toBe(5);
-    await shot('12-expired');
-    await page.getByRole('button', { name: 'Back' }).last().tap();
+    await expect.poll(() => dev.getByTestId('resale-tile').count(), { timeout: 15_000 }).toBe(5);
+    expect(await dev.getByTestId('resale-tile').getByText('EXPIRED').count()).toBe(5);
+    expect(await dev.getByRole('button', { name: /^Buy ticket/ }).count()).toBe(0);
+    expect(await dev.getByText(/^Creator commission/).count()).toBe(0);
+    expect(await dev.getByTestId('resale-tile').getByText(/^From: \d{4}-\d{1,2}-\d{1,2}\s+To: \d{4}-\d{1,2}-\d{1,2}$/).count()).toBe(5);
+    await shot('12-expired', dev);
+    await dev.getByRole('button', { name: 'Back' }).last().tap();
     expect(errors).toEqual([]);
   });
 });
