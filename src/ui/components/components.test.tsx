@@ -14,6 +14,7 @@ import { PageScaffold } from './PageScaffold';
 import { PagedCarousel } from './PagedCarousel';
 import { PagedGrid } from './PagedGrid';
 import { ErrorState, LoadingState } from './states';
+import { turnedIndex } from './WindowedCarousel';
 
 let platform: FakePlatform;
 beforeEach(() => {
@@ -150,5 +151,15 @@ describe('IpfsImage', () => {
     fireEvent.error(img);
     await waitFor(() => expect(screen.getByText(NOT_AN_IMAGE)).toBeTruthy());
     expect(document.querySelector('img')).toBeNull();
+  });
+});
+
+describe('WindowedCarousel', () => {
+  it('turns around the ends only when endless', () => {
+    expect(turnedIndex(2, 1, 3, true)).toBe(0);
+    expect(turnedIndex(0, -1, 3, true)).toBe(2);
+    expect(turnedIndex(2, 1, 3, false)).toBe(2);
+    expect(turnedIndex(0, -1, 3, false)).toBe(0);
+    expect(turnedIndex(0, 1, 0, true)).toBe(0);
   });
 });

@@ -38,9 +38,9 @@ import { useAppChar } from '../../hooks/useAppSetting';
 import { useFacadeCall } from '../../hooks/useFacadeCall';
 import { replaceByCreatePage } from '../../app/createCarouselPage';
 import { IpfsZelmontTabExternalSearch, openChatLaunchpadPage, openEthPricesChartsPage, openSearchPage } from './homePageTargets';
-import { MarketCarousel } from './MarketCarousel';
 import { itemCount, itemView, pageOfItem, type PageEntry } from './marketPaging';
 import { HOME_TEXTS, useMarketCreatePageExternalSearch, type Family, type MarketLoaded } from './useMarketCreatePageExternalSearch';
+import { WindowedCarousel } from '../../components/WindowedCarousel';
 
 export interface MarketCreatePageExternalSearchProps {
   /** The tab shown first (every caller passes 0, the Market tab). */
@@ -137,9 +137,10 @@ function MarketView(props: MarketViewProps) {
   const count = itemCount(loaded.count);
   if (count === 0) return <EmptyState text={loaded.searchActive ? 'No published contract matches the search.' : 'No contracts are published yet.'} />;
   return (
-    <MarketCarousel
+    <WindowedCarousel
       key={`${carouselKey}-${loaded.family}`}
       testId="market-carousel"
+      itemLabel="contract"
       count={count}
       initialIndex={loaded.carouselIndex}
       autoPlay={loaded.autoPlay}

@@ -13,10 +13,10 @@ import { PageScaffold } from '../../components/PageScaffold';
 import { EmptyState, ErrorState, LoadingState } from '../../components/states';
 import { useAppChar } from '../../hooks/useAppSetting';
 import { useFacadeCall } from '../../hooks/useFacadeCall';
-import { MarketCarousel } from './MarketCarousel';
 import { MarketPageMenu, MarketWalletButton, marketPageTitle } from './MarketPageBar';
 import { itemCount, itemView, type ItemView } from './marketPaging';
 import { useMarketDKOVAPairRequestsCarouselPage } from './useMarketDKOVAPairRequestsCarouselPage';
+import { WindowedCarousel } from '../../components/WindowedCarousel';
 
 export const SUITORS_TITLE = 'Suitors for barter';
 export const COUNT_FAILED = 'The suitors could not be read.';
@@ -53,7 +53,7 @@ export function MarketDKOVAPairRequestsCarouselPage() {
   else {
     body = (
       <Box sx={{ height: 'max(460px, calc(100dvh - 200px))' }}>
-        <MarketCarousel
+        <WindowedCarousel
           testId="suitors-carousel"
           itemLabel="suitor"
           count={count}

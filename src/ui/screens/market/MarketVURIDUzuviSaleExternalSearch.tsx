@@ -17,9 +17,9 @@ import { useAppChar } from '../../hooks/useAppSetting';
 import { useFacadeCall } from '../../hooks/useFacadeCall';
 import { openSearchPage } from './homePageTargets';
 import { MarketPageMenu, MarketWalletButton, marketPageTitle } from './MarketPageBar';
-import { MarketCarousel } from './MarketCarousel';
 import { itemCount, itemView, type ItemView } from './marketPaging';
 import { useMarketVURIDUzuviSaleExternalSearch } from './useMarketVURIDUzuviSaleExternalSearch';
+import { WindowedCarousel } from '../../components/WindowedCarousel';
 
 export interface MarketVURIDUzuviSaleExternalSearchProps {
   /** "Published Unsold Tokens" or "Published Resale Tokens". */
@@ -72,7 +72,7 @@ export function MarketVURIDUzuviSaleExternalSearch({ title, subtitle }: MarketVU
     const startIndex = s.load.startIndex;
     body = (
       <Box sx={{ height: 'max(460px, calc(100dvh - 200px))' }}>
-        <MarketCarousel
+        <WindowedCarousel
           key={s.load.search + '\u0000' + s.load.content}
           testId="published-tokens-carousel"
           itemLabel="token"

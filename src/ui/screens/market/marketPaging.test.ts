@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { itemCount, itemView, judgePage, pageOfItem, restoredIndex, sanePageSize, turned, type PageEntry } from './marketPaging';
+import { itemCount, itemView, judgePage, pageOfItem, restoredIndex, sanePageSize, type PageEntry } from './marketPaging';
 
 const row = (address: string) => [1, address, 'VURIDUZUVI'];
 
@@ -61,13 +61,5 @@ describe('market carousel paging', () => {
     expect(restoredIndex(null, 0, 10)).toBe(0);
     expect(restoredIndex(12, 0, 4)).toBe(3);
     expect(restoredIndex(3, 0, 0)).toBe(0);
-  });
-
-  it('turns around the ends only when endless', () => {
-    expect(turned(2, 1, 3, true)).toBe(0);
-    expect(turned(0, -1, 3, true)).toBe(2);
-    expect(turned(2, 1, 3, false)).toBe(2);
-    expect(turned(0, -1, 3, false)).toBe(0);
-    expect(turned(0, 1, 0, true)).toBe(0);
   });
 });

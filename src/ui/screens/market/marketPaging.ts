@@ -53,11 +53,3 @@ export function restoredIndex(saved: number | null | undefined, current: number,
   const index = saved !== null && saved !== undefined && Number.isSafeInteger(saved) && saved >= 0 ? saved : current;
   return count > 0 ? Math.min(index, count - 1) : 0;
 }
-
-/** The next index of a turn by `step` (±1): around the ends when endless, else held at them. */
-export function turned(index: number, step: number, count: number, endless: boolean): number {
-  if (count <= 0) return 0;
-  const next = index + step;
-  if (endless) return ((next % count) + count) % count;
-  return Math.min(Math.max(next, 0), count - 1);
-}
