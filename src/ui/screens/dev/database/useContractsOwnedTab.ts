@@ -1,7 +1,6 @@
 // The developer contracts tab's state: search text, family, all-accounts flag and owner row from the
 // settings store, the watched contract list they choose, the re-index requests and the bulk refresh.
-import { getClock } from '../../../../core/clock';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect } from 'react';
 import { zelmont_utils } from '../../../../backend/zelmont/zelmont_utils';
 import { configReader } from '../../../../core/config/configReader';
 import { ConfigKeys } from '../../../../core/config/ConfigKeys';
@@ -11,7 +10,7 @@ import type { Contract } from '../../../../database/rows/RowClasses';
 import { databaseProvider } from '../../../app/database_provider';
 import type { NavigatorState } from '../../../app/navigator';
 import { useProvider } from '../../../app/providerScope';
-import { DEV_ACTION_DELAY_MS } from '../../../cards/devCardParts';
+import { useDelayedCall } from '../../../cards/devCardParts';
 import { useAppChar, useAppInt } from '../../../hooks/useAppSetting';
 import { useFacade } from '../../../hooks/useFacade';
 import { useWatchedQuery } from '../../../hooks/useWatchedQuery';
@@ -60,27 +59,7 @@ export function useContractsOwnedTab(initialMode: number, nav: NavigatorState) {
     for (const a of tickle.split(',')) void zelmont_utils.insertDKOVAreverseDipdupContract(a).catch(logged('re-index'));
   }, [tickle]);
 
-  const [refreshEnabled, setRefreshEnabled] = useState(true);
-  const live = useRef(true);
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
-  const refresh = () => {
-    if (!refreshEnabled || !facade) return;
-    setRefreshEnabled(false);
-    getClock().setTimeout(() => {
-      facade
-        .refreshContracts(nav)
-        .then(
-          (r) => debugPrint('DEBUG.: vir3AdudDB.refreshContracts success ' + String(r)),
-          () => debugPrint('DEBUG.: vir3AdudDB.refreshContracts finished with error'),
-        )
-        .finally(() => live.current && setRefreshEnabled(true));
-    }, DEV_ACTION_DELAY_MS);
-  };
+  const refreshCall = useDelayedCall('DEBUG.: vir3AdudDB.refreshContracts', () => (facade ? facade.refreshContracts(nav) : Promise.reject(new Error('no facade'))));
 
   return {
     search,
@@ -89,8 +68,10 @@ export function useContractsOwnedTab(initialMode: number, nav: NavigatorState) {
     ownerRow: ownerRow ?? '',
     shown,
     failed: list.error && list.value === undefined,
-    refreshEnabled: refreshEnabled && facade !== undefined,
-    refresh,
+    refreshEnabled: refreshCall.enabled && facade !== undefined,
+    refresh: () => {
+      if (facade) refreshCall.press();
+    },
     submitSearch: (t: string) => void db.setAppChar(K.ContractsSearchField, t).catch(logged('search')),
     clearSearch: () => void db.setAppChar(K.ContractsSearchField, '').catch(logged('search')),
     chooseMode: (m: number) => db.setAppInt(K.ContractsTabDisplayMode, m).catch(logged('family')),

@@ -1,7 +1,6 @@
 // The developer tokens tab's state: the account, contract, family and search filters kept in the
 // settings store, the watched token list they pick, the re-index requests and the bulk refresh.
-import { getClock } from '../../../../core/clock';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { zelmont_utils } from '../../../../backend/zelmont/zelmont_utils';
 import { ConfigKeys } from '../../../../core/config/ConfigKeys';
 import { debugPrint, errorText } from '../../../../core/debug';
@@ -10,7 +9,7 @@ import type { TokenDetailsComboByNameResult } from '../../../../database/rows/Re
 import { databaseProvider } from '../../../app/database_provider';
 import type { NavigatorState } from '../../../app/navigator';
 import { useProvider } from '../../../app/providerScope';
-import { DEV_ACTION_DELAY_MS } from '../../../cards/devCardParts';
+import { useDelayedCall } from '../../../cards/devCardParts';
 import { useAppChar, useAppInt } from '../../../hooks/useAppSetting';
 import { useFacade } from '../../../hooks/useFacade';
 import { useWatchedQuery } from '../../../hooks/useWatchedQuery';
@@ -51,27 +50,7 @@ export function useTokensOwnedTab(initialMode: number, nav: NavigatorState) {
     }
   }, [tickle]);
 
-  const [refreshEnabled, setRefreshEnabled] = useState(true);
-  const live = useRef(true);
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
-  const refresh = () => {
-    if (!refreshEnabled || !facade) return;
-    setRefreshEnabled(false);
-    getClock().setTimeout(() => {
-      facade
-        .refreshTokens(nav)
-        .then(
-          (r) => debugPrint('DEBUG.: vir3AdudDB.refreshTokens success ' + String(r)),
-          () => debugPrint('DEBUG.: vir3AdudDB.refreshTokens finished with error'),
-        )
-        .finally(() => live.current && setRefreshEnabled(true));
-    }, DEV_ACTION_DELAY_MS);
-  };
+  const refreshCall = useDelayedCall('DEBUG.: vir3AdudDB.refreshTokens', () => (facade ? facade.refreshTokens(nav) : Promise.reject(new Error('no facade'))));
 
   return {
     search,
@@ -83,8 +62,10 @@ export function useTokensOwnedTab(initialMode: number, nav: NavigatorState) {
     shown,
     failed: list.error && list.value === undefined,
     countText: tokenCountText(shown?.length ?? 0, familyWord.current),
-    refreshEnabled: refreshEnabled && facade !== undefined,
-    refresh,
+    refreshEnabled: refreshCall.enabled && facade !== undefined,
+    refresh: () => {
+      if (facade) refreshCall.press();
+    },
     submitSearch: (t: string) => void db.setAppChar(K.TokensSearchField, t).catch(logged('search')),
     clearSearch: () => void db.setAppChar(K.TokensSearchField, '').catch(logged('search')),
     chooseMode: (m: number) => db.setAppInt(K.TokensTabDisplayMode, m).catch(logged('family')),
