@@ -4,9 +4,11 @@
 // notices of the running import show on the wizard page, which holds the app-wide snack-bar key). Each
 // wizard supplies its check, where it reads its value from, its import, and its texts.
 import { Box, CircularProgress, Typography } from '@mui/material';
-import { useEffect } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { BehaviorSubject } from 'rxjs';
+import type { ConfigKey } from '../../core/config/ConfigKeys';
 import { debugPrint, errorText } from '../../core/debug';
+import { QrScanInput } from './QrScanInput';
 import { StepModel } from './StepModel';
 import { useNextGate } from './useNextGate';
 import { useValue } from './useStream';
@@ -99,11 +101,6 @@ export abstract class ImportRunStep extends StepModel {
   }
 }
 
-/** The wizard page shows the facade's notices itself; a step that still draws this gets nothing extra. */
-export function ImportNotice() {
-  return null;
-}
-
 /** Runs the step's check once when the view is first drawn (with the empty field that turns Next off). */
 export function useFirstCheck(model: ImportInputStep): void {
   useEffect(() => {
@@ -113,6 +110,39 @@ export function useFirstCheck(model: ImportInputStep): void {
 
 export function useCheckMessage(model: ImportInputStep): string {
   return useValue(model.message$);
+}
+
+export interface ImportInputViewProps {
+  model: ImportInputStep;
+  kind: 'address' | 'secret';
+  /** The field's hint and the line beside the scan button. */
+  texts: { hint: string; scan: string };
+  debugScanKey: ConfigKey;
+  heading?: string;
+  fieldLabel?: ReactNode;
+}
+
+/** The first step's field, typed or scanned; text of the check's minimum length or less is refused without asking the facade. */
+export function ImportInputView({ model, kind, texts, debugScanKey, heading, fieldLabel }: ImportInputViewProps) {
+  useFirstCheck(model);
+  const message = useCheckMessage(model);
+  return (
+    <Box sx={{ p: 2, maxWidth: 640 }}>
+      {heading !== undefined && <Typography sx={{ fontSize: 17, fontWeight: 600, mb: 1 }}>{heading}</Typography>}
+      <QrScanInput
+        kind={kind}
+        controller={model.field.controller}
+        label={texts.hint}
+        placeholder={texts.hint}
+        scanHeading={texts.scan}
+        fieldLabel={fieldLabel}
+        clearLabel="Clear"
+        message={message}
+        onText={(t) => void model.updateDescription(t)}
+        debugScanKey={debugScanKey}
+      />
+    </Box>
+  );
 }
 
 export interface ImportRunViewProps {

@@ -3,14 +3,12 @@
 // while that step is shown and in the secure setting the check keeps it in: the field is emptied when the
 // step is left and when the page closes, the setting when the page closes, and it is never logged or shown
 // in a notice. The import reads it from the secure setting itself.
-import { Box, Typography } from '@mui/material';
 import { ConfigKeys } from '../../../core/config/ConfigKeys';
 import { debugPrint, errorText } from '../../../core/debug';
 import { secure_storage_utils } from '../../../core/secure_storage_utils';
 import { SecureSettingsKeys } from '../../../core/settings/SecureSettingsKeys';
 import { FROM_SECURE_STORAGE } from '../../../facade/accounts';
-import { CHECK_MIN_CHARS, ImportInputStep, ImportRunStep, ImportRunView, useCheckMessage, useFirstCheck, type ImportCheck } from '../../wizard/importWizard';
-import { QrScanInput } from '../../wizard/QrScanInput';
+import { CHECK_MIN_CHARS, ImportInputStep, ImportInputView, ImportRunStep, ImportRunView, type ImportCheck } from '../../wizard/importWizard';
 import { step } from '../../wizard/step';
 import { facadeWith } from '../../wizard/WizardFacade';
 import { useWizardScope } from '../../wizard/WizardScope';
@@ -79,26 +77,7 @@ export class StepOneProvider extends ImportInputStep {
 
 function StepOne({ model }: { model: StepOneProvider }) {
   const { def } = useWizardScope();
-  useFirstCheck(model);
-  const message = useCheckMessage(model);
-  return (
-    <Box sx={{ p: 2, maxWidth: 640 }}>
-      <Typography sx={{ fontSize: 17, fontWeight: 600, mb: 1 }}>{IMPORT_TEXTS.heading}</Typography>
-      <QrScanInput
-        kind="secret"
-        controller={model.field.controller}
-        label={IMPORT_TEXTS.hint}
-        placeholder={IMPORT_TEXTS.hint}
-        scanHeading={IMPORT_TEXTS.scan}
-        fieldLabel={def.inputFieldLabel}
-        clearLabel="Clear"
-        message={message}
-        // Text of the check's minimum length or less is refused without asking the facade.
-        onText={(t) => void model.updateDescription(t)}
-        debugScanKey={ConfigKeys.DEBUG_HARDCODED_SCANNED_RECOVERY_PHRASE}
-      />
-    </Box>
-  );
+  return <ImportInputView model={model} kind="secret" texts={IMPORT_TEXTS} heading={IMPORT_TEXTS.heading} fieldLabel={def.inputFieldLabel} debugScanKey={ConfigKeys.DEBUG_HARDCODED_SCANNED_RECOVERY_PHRASE} />;
 }
 
 // ---- step 2: the import

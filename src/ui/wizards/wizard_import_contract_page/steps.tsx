@@ -2,11 +2,9 @@
 // (a malformed one is refused here without asking the chain); (2) the import of the address the check
 // accepted, read when the step is shown. A contract already on the device is refreshed and counts as
 // imported, so importing it twice adds nothing.
-import { Box } from '@mui/material';
 import { ConfigKeys } from '../../../core/config/ConfigKeys';
 import { AppSettingsKeys as K } from '../../../database/AppSettingsKeys';
-import { CHECK_MIN_CHARS, ImportInputStep, ImportRunStep, ImportRunView, useCheckMessage, useFirstCheck, type ImportCheck } from '../../wizard/importWizard';
-import { QrScanInput } from '../../wizard/QrScanInput';
+import { CHECK_MIN_CHARS, ImportInputStep, ImportInputView, ImportRunStep, ImportRunView, type ImportCheck } from '../../wizard/importWizard';
 import { step } from '../../wizard/step';
 import { facadeWith } from '../../wizard/WizardFacade';
 
@@ -45,23 +43,7 @@ export class StepOneProvider extends ImportInputStep {
 }
 
 function StepOne({ model }: { model: StepOneProvider }) {
-  useFirstCheck(model);
-  const message = useCheckMessage(model);
-  return (
-    <Box sx={{ p: 2, maxWidth: 640 }}>
-      <QrScanInput
-        kind="address"
-        controller={model.field.controller}
-        label={IMPORT_CONTRACT_TEXTS.hint}
-        placeholder={IMPORT_CONTRACT_TEXTS.hint}
-        scanHeading={IMPORT_CONTRACT_TEXTS.scan}
-        clearLabel="Clear"
-        message={message}
-        onText={(t) => void model.updateDescription(t)}
-        debugScanKey={ConfigKeys.DEBUG_HARDCODED_SCANNED_CONTRACT_ADDRESS}
-      />
-    </Box>
-  );
+  return <ImportInputView model={model} kind="address" texts={IMPORT_CONTRACT_TEXTS} debugScanKey={ConfigKeys.DEBUG_HARDCODED_SCANNED_CONTRACT_ADDRESS} />;
 }
 
 // ---- step 2: the import

@@ -2,13 +2,11 @@
 // well-formed CID is kept for the import, so a malformed text is refused here and nothing is written or
 // sent; a scanned "ipfs://" link is kept as its bare CID, which is what the node's requests take;
 // (2) the node fetches and pins the CID kept, read when the step is shown.
-import { Box } from '@mui/material';
 import { isValidCid } from '../../../backend/ipfs/ipfs_utils';
 import { ConfigKeys } from '../../../core/config/ConfigKeys';
 import { keepFirstLastNChars } from '../../../core/misc_util_classes';
 import { AppSettingsKeys as K } from '../../../database/AppSettingsKeys';
-import { CHECK_MIN_CHARS, ImportInputStep, ImportNotice, ImportRunStep, ImportRunView, useCheckMessage, useFirstCheck, type ImportCheck } from '../../wizard/importWizard';
-import { QrScanInput } from '../../wizard/QrScanInput';
+import { CHECK_MIN_CHARS, ImportInputStep, ImportInputView, ImportRunStep, ImportRunView, type ImportCheck } from '../../wizard/importWizard';
 import { step } from '../../wizard/step';
 import { facadeWith } from '../../wizard/WizardFacade';
 
@@ -58,24 +56,7 @@ export class StepOneProvider extends ImportInputStep {
 }
 
 function StepOne({ model }: { model: StepOneProvider }) {
-  useFirstCheck(model);
-  const message = useCheckMessage(model);
-  return (
-    <Box sx={{ p: 2, maxWidth: 640 }}>
-      <QrScanInput
-        kind="address"
-        controller={model.field.controller}
-        label={IMPORT_IPFS_TEXTS.hint}
-        placeholder={IMPORT_IPFS_TEXTS.hint}
-        scanHeading={IMPORT_IPFS_TEXTS.scan}
-        clearLabel="Clear"
-        message={message}
-        onText={(t) => void model.updateDescription(t)}
-        debugScanKey={ConfigKeys.DEBUG_HARDCODED_SCANNED_CID}
-      />
-      <ImportNotice />
-    </Box>
-  );
+  return <ImportInputView model={model} kind="address" texts={IMPORT_IPFS_TEXTS} debugScanKey={ConfigKeys.DEBUG_HARDCODED_SCANNED_CID} />;
 }
 
 // ---- step 2: the import
