@@ -153,7 +153,6 @@ const KNOWN: readonly string[] = [
   'chain/reads -> chain/contracts',
   'chain/reads -> chain/costs',
   // the app shell is both the routes (importing screens) and the navigator, scope and snack bars every page imports
-  'ui/app -> ui/components',
   'ui/app -> ui/screens',
   'ui/app -> ui/wizard',
   'ui/cards -> ui/app',
