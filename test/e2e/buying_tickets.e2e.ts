@@ -6,10 +6,9 @@
 // price the seller raises after the confirmation is skipped and named, never bought at the higher price; a
 // refused authentication sends nothing. The day calendar of a rental's card books one day; a contract
 // bought from its card on the market's NFTs, whose IPFS node lacks one token's content, reports 2 imported
-// and 1 failed and goes on only after the tick. The resale page shows each ticket's state and opens the
-// cart in resale mode: the ticket card's Resales stays off until the organiser opens resales, which the
-// seed does not, so that page is opened by name on the development server of the sources. Screenshots at
-// phone and desktop size go to the temporary folder's vorlen-shots/cart/.
+// and 1 failed and goes on only after the tick; the resale page of a ticket card's Resales shows each
+// ticket's state and opens the cart in resale mode. Screenshots at phone and desktop size go to the
+// temporary folder's vorlen-shots/cart/.
 import os from 'node:os';
 import path from 'node:path';
 import fs from 'node:fs';
@@ -32,15 +31,9 @@ const buyer = mnemonicToAccount(DEV_PHRASE, { addressIndex: 17 });
 const key = (a: typeof seller) => bytesToHex(a.getHdKey().privateKey!) as Hex;
 const ME = buyer.address.toLowerCase();
 
-declare global {
-  function load(path: string): Promise<Record<string, any>>; // eslint-disable-line @typescript-eslint/no-explicit-any
-}
-
 let browser: Browser;
 let context: BrowserContext;
 let page: Page;
-/** A page of the development server, for the resale page. */
-let dev: Page;
 let auth: { cdp: CDPSession; id: string };
 const errors: string[] = [];
 let seed: Awaited<ReturnType<typeof startMarketSeed>>;
@@ -51,41 +44,18 @@ let oldShow: SeededContract;
 /** A content CID the IPFS node does not hold: the gallery's third token points at it. */
 const MISSING_CID = 'QmNoSuchContentNoSuchContentNoSuchContent1111';
 
-function origin(): string {
-  const u = new URL(inject('devUrl'));
-  u.hostname = 'localhost'; // WebAuthn refuses IP-address origins
-  return u.origin;
-}
 const chain = () => createPublicClient({ transport: http(inject('stackEnv').ETHEREUM_RPC_URL!) });
 const nonce = () => chain().getTransactionCount({ address: buyer.address });
 const ownerOf = async (c: string, id: number) => (await new VURIDUzuvi(c as Address).ownerOf(BigInt(id))).toLowerCase();
 
-async function shot(name: string, p = page): Promise<void> {
+async function shot(name: string): Promise<void> {
   fs.mkdirSync(SHOTS, { recursive: true });
-  await p.waitForTimeout(300);
-  await p.screenshot({ path: `${SHOTS}/${name}-phone.png` });
-  await p.setViewportSize(DESKTOP);
-  await p.waitForTimeout(300);
-  await p.screenshot({ path: `${SHOTS}/${name}-desktop.png` });
-  await p.setViewportSize(PHONE);
-}
-
-async function start(): Promise<void> {
-  await dev.goto(origin() + '/');
-  await dev.waitForFunction(() => !document.getElementById('splash'), undefined, { timeout: 30_000 });
-  await dev.evaluate('window.load = (p) => import(p)');
-}
-
-async function settled(step: () => Promise<void>): Promise<void> {
-  for (let attempt = 1; ; attempt++) {
-    try {
-      await step();
-      return;
-    } catch (e) {
-      if (attempt === 3) throw e;
-      await start();
-    }
-  }
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${SHOTS}/${name}-phone.png` });
+  await page.setViewportSize(DESKTOP);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${SHOTS}/${name}-desktop.png` });
+  await page.setViewportSize(PHONE);
 }
 
 async function mined(what: string, hash: string): Promise<void> {
@@ -407,44 +377,19 @@ describe('a whole contract', () => {
 });
 
 describe('the ticket resale page', () => {
-  const title = () => dev.getByTestId('wizard-title').last().textContent();
-  const cartMessage = () => dev.getByTestId('cart-message').last().textContent();
-
-  beforeAll(async () => {
-    dev = await context.newPage();
-    dev.on('pageerror', (e) => errors.push(e.message));
-    await start();
-    await settled(() =>
-      dev.evaluate(
-        async ([k, address]) => {
-          for (const m of ['/src/ui/screens/market/MarketTKOVAResalePage.tsx', '/src/ui/wizards/wizard_buy_multi_token_viz_auto_id_page/steps.tsx']) await load(m).catch(() => undefined);
-          const s = await load('/src/core/secure_storage_utils.ts');
-          const { getPlatform } = await load('/src/platform/Platform.ts');
-          const { VODOVIrazozad } = await load('/src/database/VODOVIrazozad.ts');
-          await s.addWalletAddressToStorage(k);
-          getPlatform().preferences.setString('CurrentEtherAddress', address);
-          await VODOVIrazozad.provider.read().setAppChar('CurrentEtherAddress', address);
-        },
-        [key(buyer), ME] as const,
-      ),
-    );
-  }, 120_000);
-
+  /** The ticket card's Resales on the market. */
   async function openResales(c: SeededContract): Promise<void> {
-    await dev.evaluate(async (address) => {
-      const { VODOVIrazozad } = await load('/src/database/VODOVIrazozad.ts');
-      await VODOVIrazozad.provider.read().setAppChar('MARKET_RESALES_CONTRACT_ADDRESS', address);
-      const { rootNavigator } = await load('/src/ui/app/navigator.tsx');
-      const { openTicketResalePage } = await load('/src/ui/cards/marketTargets.tsx');
-      void openTicketResalePage(rootNavigator());
-    }, c.address);
-    await dev.getByTestId('resale-tile').first().waitFor({ timeout: 30_000 });
+    const card = await marketCard(c, 'Tickets', 'tkova-market-contract-card');
+    const resales = card.getByRole('button', { name: /^Resales/ });
+    await expect.poll(() => resales.isEnabled(), { timeout: 20_000 }).toBe(true);
+    await resales.tap();
+    await page.getByTestId('resale-tile').first().waitFor({ timeout: 30_000 });
   }
-  const tile = (id: number) => dev.getByTestId('resale-tile').filter({ hasText: `TICKET ${id}` });
+  const tile = (id: number) => page.getByTestId('resale-tile').filter({ hasText: `TICKET ${id}` });
 
   it('shows each ticket\'s state and commission; Buy opens the cart wizard in resale mode', async () => {
     await openResales(fair);
-    await expect.poll(() => dev.getByTestId('resale-tile').count(), { timeout: 15_000 }).toBe(5);
+    await expect.poll(() => page.getByTestId('resale-tile').count(), { timeout: 15_000 }).toBe(5);
     // Bought tickets carry no sale approval any more; the unsold ones can be bought.
     for (const id of [0, 2, 4]) expect(await tile(id).getByText('NOT APPROVED').count()).toBe(1);
     for (const id of [1, 3]) {
@@ -452,25 +397,29 @@ describe('the ticket resale page', () => {
       expect(await tile(id).getByText('Creator commission: 5.0%').count()).toBe(1);
       expect(await tile(id).getByRole('button', { name: `Buy ticket ${id}` }).count()).toBe(1);
     }
-    await shot('10-resales', dev);
+    await shot('10-resales');
+    // In resale mode the cart lists the tickets published at the back end.
+    const published: string[] = [];
+    const onRequest = (r: { url(): string }) => void (new URL(r.url()).pathname.endsWith('/getPublishedTokensInContract') && published.push(r.url()));
+    page.on('request', onRequest);
     await tile(3).getByRole('button', { name: 'Buy ticket 3' }).tap();
     await expect.poll(title, { timeout: 30_000 }).toBe('Buy Token(s) - Step 1');
     await expect.poll(cartMessage, { timeout: 30_000 }).toBe(`You have selected to purchase ticket Id(s): 3 in contract ${fair.address}`);
-    expect(await dev.evaluate(async () => (await load('/src/database/VODOVIrazozad.ts')).VODOVIrazozad.provider.read().getAppChar('TKOVA_MARKETPLACE_MULTIBUY_MODE').getSingleOrNull())).toBe('RESALE_MARKET');
-    await shot('11-resale-cart', dev);
-    await dev.getByRole('button', { name: 'Back' }).last().tap();
-    await dev.getByRole('button', { name: 'Back' }).last().tap();
+    page.off('request', onRequest);
+    expect(published.some((u) => u.includes(fair.address))).toBe(true);
+    await shot('11-resale-cart');
+    await home();
   });
 
   it('a past event\'s tickets show EXPIRED without Buy or commission', async () => {
     await openResales(oldShow);
-    await expect.poll(() => dev.getByTestId('resale-tile').count(), { timeout: 15_000 }).toBe(5);
-    expect(await dev.getByTestId('resale-tile').getByText('EXPIRED').count()).toBe(5);
-    expect(await dev.getByRole('button', { name: /^Buy ticket/ }).count()).toBe(0);
-    expect(await dev.getByText(/^Creator commission/).count()).toBe(0);
-    expect(await dev.getByTestId('resale-tile').getByText(/^From: \d{4}-\d{1,2}-\d{1,2}\s+To: \d{4}-\d{1,2}-\d{1,2}$/).count()).toBe(5);
-    await shot('12-expired', dev);
-    await dev.getByRole('button', { name: 'Back' }).last().tap();
+    await expect.poll(() => page.getByTestId('resale-tile').count(), { timeout: 15_000 }).toBe(5);
+    expect(await page.getByTestId('resale-tile').getByText('EXPIRED').count()).toBe(5);
+    expect(await page.getByRole('button', { name: /^Buy ticket/ }).count()).toBe(0);
+    expect(await page.getByText(/^Creator commission/).count()).toBe(0);
+    expect(await page.getByTestId('resale-tile').getByText(/^From: \d{4}-\d{1,2}-\d{1,2}\s+To: \d{4}-\d{1,2}-\d{1,2}$/).count()).toBe(5);
+    await shot('12-expired');
+    await page.getByRole('button', { name: 'Back' }).last().tap();
     expect(errors).toEqual([]);
   });
 });
