@@ -2,11 +2,23 @@
 // page is the back end's rows n × page + 1 to n × page + n (1-based, inclusive). Pages are kept by
 // page number, so an item shows a row of its own page or nothing, never a row another request brought.
 
+import { configReader } from '../../../core/config/configReader';
+import type { ConfigKey } from '../../../core/config/ConfigKeys';
+
 export const DEFAULT_PAGE_SIZE = 5;
 
 /** The configured page size when it is a whole number of at least 1, else the default. */
 export function sanePageSize(value: unknown): number {
   return typeof value === 'number' && Number.isSafeInteger(value) && value >= 1 ? value : DEFAULT_PAGE_SIZE;
+}
+
+/** Rows per back-end page: the configuration value under `key` when sane, else the default. */
+export function configuredPageSize(key: ConfigKey): number {
+  try {
+    return sanePageSize(configReader.int(key));
+  } catch {
+    return sanePageSize(undefined);
+  }
 }
 
 /** The carousel's item count: a failed count (-1) or any negative or unreadable value shows no items. */

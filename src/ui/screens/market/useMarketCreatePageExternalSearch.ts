@@ -19,7 +19,7 @@ import { markLaunchOver } from '../../app/launchOver';
 import { rootNavigator, type NavigatorState } from '../../app/navigator';
 import { useProvider } from '../../app/providerScope';
 import { useMiscUtils } from '../../hooks/useMiscUtils';
-import { itemCount, judgePage, pageOfItem, restoredIndex, sanePageSize, type PageEntry, type PageRange } from './marketPaging';
+import { configuredPageSize, itemCount, judgePage, pageOfItem, restoredIndex, type PageEntry, type PageRange } from './marketPaging';
 
 export const HOME_TEXTS = {
   initializing: 'Initializing (requires internet connection...)',
@@ -48,14 +48,6 @@ export interface MarketLoaded {
 
 const char = async (db: VODOVIrazozad, key: string) => (await db.getAppChar(key).getSingleOrNull()) ?? '';
 const int = (db: VODOVIrazozad, key: string) => db.getAppInt(key).getSingleOrNull();
-
-function configuredPageSize(): number {
-  try {
-    return sanePageSize(configReader.int(ConfigKeys.PAGE_SIZE_MARKET_CONTRACTS_LOAD));
-  } catch {
-    return sanePageSize(undefined);
-  }
-}
 
 async function clearFetchGuards(db: VODOVIrazozad): Promise<void> {
   await db.setAppInt(K.MARKET_TKOVAS_RETRIEVE_TEMP_IN_PROGRESS, 0);
@@ -93,7 +85,7 @@ function fetchRows(misc: MiscUtils, family: Family, search: { name: string; them
  */
 async function load(db: VODOVIrazozad, misc: MiscUtils, previousIndex: number, serial: Serial): Promise<{ loaded: MarketLoaded; first: { page: number; entry: PageEntry } }> {
   const family: Family = ((await int(db, K.MarketMainSwitchIndex)) ?? 0) !== 0 ? 1 : 0;
-  const pageSize = configuredPageSize();
+  const pageSize = configuredPageSize(ConfigKeys.PAGE_SIZE_MARKET_CONTRACTS_LOAD);
   const [name, theme, saved, autoPlayValue] = await Promise.all([
     char(db, K.MARKET_TAB_NAME_SEARCHFIELD_STR),
     char(db, K.MARKET_TAB_THEME_SEARCHFIELD_STR),

@@ -1,20 +1,10 @@
 // The suitors page's state: the host the opener wrote ("SELECTED_BARTER_HOST_CONTRACT_ADDRESS" and
 // "SELECTED_BARTER_HOST_TOKEN_ID"), the number of its pair requests and its suitor rows, paged as every
 // market carousel is.
-import { configReader } from '../../../core/config/configReader';
 import { ConfigKeys } from '../../../core/config/ConfigKeys';
 import { AppSettingsKeys as K } from '../../../database/AppSettingsKeys';
-import { sanePageSize } from './marketPaging';
+import { configuredPageSize } from './marketPaging';
 import { useMarketPages, type MarketLoad, type MarketSource } from './useMarketPages';
-
-/** Rows per back-end page: "PAGE_SIZE_MARKET_CONTRACTS_LOAD" when it is a whole number of at least 1, else 5. */
-export function suitorsPageSize(): number {
-  try {
-    return sanePageSize(configReader.int(ConfigKeys.PAGE_SIZE_MARKET_CONTRACTS_LOAD));
-  } catch {
-    return sanePageSize(undefined);
-  }
-}
 
 interface SuitorsInputs {
   host: string;
@@ -46,5 +36,5 @@ const suitors: MarketSource<SuitorsInputs, { status: 'nohost' }> = {
 };
 
 export function useMarketDKOVAPairRequestsCarouselPage() {
-  return useMarketPages(suitors, suitorsPageSize());
+  return useMarketPages(suitors, configuredPageSize(ConfigKeys.PAGE_SIZE_MARKET_CONTRACTS_LOAD));
 }

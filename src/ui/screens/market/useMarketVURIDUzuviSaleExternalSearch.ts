@@ -8,17 +8,8 @@ import { ConfigKeys } from '../../../core/config/ConfigKeys';
 import { AppSettingsKeys as K } from '../../../database/AppSettingsKeys';
 import { databaseProvider } from '../../app/database_provider';
 import { useProvider } from '../../app/providerScope';
-import { sanePageSize } from './marketPaging';
+import { configuredPageSize } from './marketPaging';
 import { useMarketPages, type MarketLoad, type MarketSource } from './useMarketPages';
-
-/** Rows per back-end page: "PAGE_SIZE_MARKET_TOKENS_LOAD" when it is a whole number of at least 1, else 5. */
-export function tokensPageSize(): number {
-  try {
-    return sanePageSize(configReader.int(ConfigKeys.PAGE_SIZE_MARKET_TOKENS_LOAD));
-  } catch {
-    return sanePageSize(undefined);
-  }
-}
 
 interface TokensInputs {
   search: string;
@@ -50,7 +41,7 @@ const tokens: MarketSource<TokensInputs> = {
 
 export function useMarketVURIDUzuviSaleExternalSearch() {
   const db = useProvider(databaseProvider);
-  const { load, size, pages, autoPlay, reload, retryPage, onPageChange, toggleAutoPlay } = useMarketPages(tokens, tokensPageSize());
+  const { load, size, pages, autoPlay, reload, retryPage, onPageChange, toggleAutoPlay } = useMarketPages(tokens, configuredPageSize(ConfigKeys.PAGE_SIZE_MARKET_TOKENS_LOAD));
 
   /** Before the search page: the flag cleared and the three texts it is handed. */
   const searchInputs = useCallback(async () => {
