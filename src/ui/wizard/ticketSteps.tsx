@@ -79,6 +79,8 @@ export interface ChainOutcomeState {
   /** The records of the accepted hashes as last read: one failed / all completed (false until read). */
   txFailed: boolean;
   txCompleted: boolean;
+  /** Every followed record has failed or completed: nothing more will change without a new request. */
+  settled?: boolean;
   /** Which source completed the step, and the text it completed with; undefined while neither did. */
   doneBy?: 'check' | 'record';
   doneText?: string;
@@ -180,15 +182,19 @@ export class TicketSubmitStepModel extends SubmitStepModel {
     const failed: BatchOutcome[] = [];
     let txFailed = false;
     let txCompleted = true;
+    let settled = true;
     for (const { hash, batch } of hashes) {
-      if ((await this.records.getTxLogError(hash)) === 1) {
+      const failedHere = (await this.records.getTxLogError(hash)) === 1;
+      if (failedHere) {
         txFailed = true;
         if (batch) failed.push(batch);
       }
-      if ((await this.records.getTxLogTxIsCompleted(hash)) !== 1) txCompleted = false;
+      const completedHere = (await this.records.getTxLogTxIsCompleted(hash)) === 1;
+      if (!completedHere) txCompleted = false;
+      if (!failedHere && !completedHere) settled = false;
     }
     if (hashes !== this.followed || this.closed) return;
-    this.outcome$.next({ ...this.outcome$.value, txFailed, txCompleted, failed });
+    this.outcome$.next({ ...this.outcome$.value, txFailed, txCompleted, settled, failed });
     if (txCompleted && !txFailed) this.complete('record', OutcomeTexts.recordCompleted);
   }
 
@@ -229,6 +235,10 @@ export function failedBatchText(b: BatchOutcome): string {
 
 /** Every accepted transaction completed, but the chain refused some: no success, and no spinner either. */
 export const PARTLY_COMPLETED = 'The accepted transactions completed on blockchain, but not every batch was accepted (see below).';
+
+/** In place of "in progress" once every record has settled and something failed or was refused. */
+export const SETTLED_UNSUCCESSFUL =
+  'Processing has ended, but not everything succeeded (see above). Nothing more will happen on this page: leave it with the back arrow, and check the transaction log before trying again.';
 
 /** Under an accepted hash: the completion line, the records' failure or completion, or a spinner. */
 function ChainOutcomeView({ state }: { state: ChainOutcomeState }) {
@@ -299,7 +309,13 @@ export function TicketSubmitView({
           </Box>
         )}
         {/* A 1 left from an earlier run never reads as this one's completion. */}
-        <CompletionFlagView flag={done ? 1 : stored === 1 ? 0 : stored} accepted={accepted} />
+        {!done && accepted && outcome.settled === true && (outcome.txFailed || outcome.refused.length > 0) ? (
+          <Typography data-testid="completion-flag" color="error" sx={{ overflowWrap: 'anywhere', py: 1 }}>
+            {SETTLED_UNSUCCESSFUL}
+          </Typography>
+        ) : (
+          <CompletionFlagView flag={done ? 1 : stored === 1 ? 0 : stored} accepted={accepted} />
+        )}
         <AccountExplorerRow facade={model.facade} context={model.context} />
       </Box>
     </TicketScope.Provider>

@@ -15,6 +15,8 @@ import { backgroundQuiet } from '../../../facade/backgroundTasks';
 import { mined, useFacadeWorld } from '../../../facade/facade.testkit';
 import { prepare, storedPayloads } from '../../../facade/tx.testkit';
 import { Navigator, type NavigatorState } from '../../app/navigator';
+import { OutcomeTexts } from '../../wizard/SubmitOutcome';
+import { SETTLED_UNSUCCESSFUL } from '../../wizard/ticketSteps';
 import { WizardFrame } from '../../wizard/WizardPage';
 import { wizardDef } from '../../wizard/wizardRegistry';
 import { WizardFacadeContext } from '../../wizard/WizardScope';
@@ -147,6 +149,9 @@ describe('minting empty tickets', () => {
     const refused = await screen.findByTestId('refused-batches', undefined, { timeout: 20000 });
     expect(refused.textContent).toBe('Batch 3 (tickets 30 to 34) failed on the chain');
     expect(screen.getByText('Transaction failed on blockchain. Click etherscan link above for details.')).toBeTruthy();
+    // Once every batch's record has settled the step says so, and how to leave, instead of "in progress".
+    await waitFor(() => expect(screen.getByTestId('completion-flag').textContent).toBe(SETTLED_UNSUCCESSFUL), { timeout: 20000 });
+    expect(screen.queryByText(OutcomeTexts.inProgress)).toBeNull();
     expect(await minted(tickets)).toBe(30);
     // The two accepted batches cannot be sent again by going back.
     expect(button('Previous').disabled).toBe(true);
