@@ -61,7 +61,10 @@ describe('one operation of each family', () => {
     const hash = await w.facade.setContractAskPriceTransaction(undefined);
     await backgroundQuiet();
     expect(storedPayloads(w).map((p) => p.payload)).toEqual([{ method: 'setContractAskPrice', args: [{ containerAddress: container, askPriceInEth: '0.5' }] }]);
-    expect((await record(w, hash))[0]).toMatchObject({ txreceiptStatus: 1, isError: 0, appContext: TxPhrases.setContractAskPrice + DONE_SUFFIX });
+    const [done] = await record(w, hash);
+    expect(done).toMatchObject({ txreceiptStatus: 1, isError: 0, appContext: TxPhrases.setContractAskPrice + DONE_SUFFIX });
+    // The explorer's status carries no time: the record gets the time it was seen final.
+    expect(done!.timestamp).toBeGreaterThan(Date.now() / 1000 - 600);
     expect(w.zelmontPaths()).not.toContain('getTxLogField');
   });
 

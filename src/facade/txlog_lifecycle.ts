@@ -218,10 +218,16 @@ export async function completeOnce(f: Vir3AdudDB, hash: string): Promise<void> {
   await inner('performTxLogAppContextUpdate', false, () => updateByPhrase(f, hash));
 }
 
+export function nowSecs(): number {
+  return Math.floor(getClock().now() / 1000);
+}
+
 /** Writes a final status to the record; true when it is final. Completion runs on the turn to completed. */
 export async function applyStatus(f: Vir3AdudDB, hash: string, s: TxStatus): Promise<boolean> {
   if (s.outcome === 'pending') return false;
   const db = f.ref.database();
+  // A final record always gets a time: the source's when it gives one, else the time it was seen final.
+  if (s.timestampSecs === undefined) await db.fillTxLogTxTimestampIfUnknown(nowSecs(), hash);
   if (s.outcome === 'failed') {
     await db.updateTxLogTxIsError(1, hash);
     await markContext(f, hash, ERROR_SUFFIX);
