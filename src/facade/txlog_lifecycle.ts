@@ -218,8 +218,11 @@ export async function completeOnce(f: Vir3AdudDB, hash: string): Promise<void> {
   await inner('performTxLogAppContextUpdate', false, () => updateByPhrase(f, hash));
 }
 
-export function nowSecs(): number {
-  return Math.floor(getClock().now() / 1000);
+/** Writes the time it is now to a record that has none (negative); a known time is kept. */
+export async function fillUnknownTimestamp(f: Vir3AdudDB, hash: string): Promise<void> {
+  const db = f.ref.database();
+  const [row] = await db.txlogs.select({ hash }).get();
+  if (row && row.timestamp < 0) await db.updateTxLogTxTimestamp(Math.floor(getClock().now() / 1000), hash);
 }
 
 /** Writes a final status to the record; true when it is final. Completion runs on the turn to completed. */
@@ -227,7 +230,7 @@ export async function applyStatus(f: Vir3AdudDB, hash: string, s: TxStatus): Pro
   if (s.outcome === 'pending') return false;
   const db = f.ref.database();
   // A final record always gets a time: the source's when it gives one, else the time it was seen final.
-  if (s.timestampSecs === undefined) await db.fillTxLogTxTimestampIfUnknown(nowSecs(), hash);
+  if (s.timestampSecs === undefined) await fillUnknownTimestamp(f, hash);
   if (s.outcome === 'failed') {
     await db.updateTxLogTxIsError(1, hash);
     await markContext(f, hash, ERROR_SUFFIX);

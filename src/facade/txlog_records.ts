@@ -14,7 +14,7 @@ import type { TxLog } from '../database/rows/RowClasses';
 import { startInBackground } from './backgroundTasks';
 import { inner, notify, tableAddress } from './conventions';
 import { configIsOne } from './tx_pattern';
-import { applyStatus, nowSecs, outcomeOfZelmontStatus, type TxStatus } from './txlog_lifecycle';
+import { applyStatus, fillUnknownTimestamp, outcomeOfZelmontStatus, type TxStatus } from './txlog_lifecycle';
 import { FROM_ETHERSCAN, FROM_KOVA, TXLOG_NOTICE_SECS, TxLogNotices } from './txPhrases';
 import type { Vir3AdudDB } from './Vir3AdudDB';
 import type { BuildContext } from './BuildContext';
@@ -108,7 +108,7 @@ export const txlogRecordMembers = {
     try {
       await this.ref.database().updateTxLogTxReceiptStatus(1, txHash);
       // Completed here by a wizard, the record may not have been polled final yet.
-      await this.ref.database().fillTxLogTxTimestampIfUnknown(nowSecs(), txHash);
+      await fillUnknownTimestamp(this, txHash);
       return true;
     } catch (e) {
       debugPrint(`DEBUG updateTxLogRecordReceiptStatus_ ${errorText(e)}`);

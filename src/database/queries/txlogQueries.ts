@@ -77,10 +77,6 @@ export const txlogQueries = {
   updateTxLogTxTimestamp(this: DatabaseTables, timestamp: number, hash: string): Promise<number> {
     return setTxlogField(this, 'timestamp', timestamp, hash);
   },
-  /** Writes the time only while the record has none (negative), so a known time is never replaced. */
-  fillTxLogTxTimestampIfUnknown(this: DatabaseTables, timestamp: number, hash: string): Promise<number> {
-    return this.customUpdate('UPDATE txlogs SET timestamp = ?1 WHERE hash = ?2 AND timestamp < 0', [timestamp, hash], 'txlogs');
-  },
   updateTxLogTxReceiptStatus(this: DatabaseTables, receiptStatus: number | null, hash: string): Promise<number> {
     return setTxlogField(this, 'txreceipt_status', receiptStatus, hash);
   },
