@@ -18,5 +18,10 @@ export async function installDom(): Promise<void> {
   const kept = NODE_FETCH_GLOBALS.map((name) => [name, Reflect.get(globalThis, name)] as const);
   const env = await builtinEnvironments.jsdom.setup(globalThis, {});
   for (const [name, value] of kept) Reflect.set(globalThis, name, value);
-  afterAll(() => env.teardown(globalThis));
+  afterAll(async () => {
+    // React's scheduler may still run a task queued by the last unmount: let it run while the DOM exists,
+    // or it throws "window is not defined" after the file's tests have passed.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await env.teardown(globalThis);
+  });
 }
