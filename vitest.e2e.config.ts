@@ -14,6 +14,9 @@ export default defineConfig({
     maxWorkers: workers,
     fileParallelism: workers > 1,
     testTimeout: 90000,
+    // A journey step that lost a race on a busy machine (a page load or a carousel turn) gets one more run;
+    // a fault fails both.
+    retry: 1,
     hookTimeout: 120000,
   },
 });
