@@ -117,7 +117,10 @@ describe('file cipher', () => {
     const dec = await encryption_utils.decryptFile(enc, '/tmp/photo.out', dir, 'secret12', files);
     expect(dec).toBe('/tmp/photo.out');
     expect(get(dec)).toEqual(content);
-    await expect(encryption_utils.decryptFile(enc, 'bad.out', dir, 'secret13', files)).rejects.toThrow();
+    // A wrong password never gives the content back: mostly the padding is refused, but about one key in
+    // 256 ends in valid padding by chance and yields other bytes (the file format carries no check value).
+    const wrong = await encryption_utils.decryptFile(enc, 'bad.out', dir, 'secret13', files).catch(() => undefined);
+    if (wrong !== undefined) expect(get(wrong)).not.toEqual(content);
   });
 
   it('fails on a missing input file after creating the empty output', async () => {
