@@ -94,7 +94,9 @@ async function lazyDevServer(): Promise<{ url: string; stop(): Promise<void> }> 
         root: ROOT,
         cacheDir,
         // No file watching: a test run serves the sources as they were, and parallel files need no watchers.
-        server: { middlewareMode: true, hmr: false, watch: null },
+        // No WebSocket either: in middleware mode every dev server would take the same fixed port, so a page
+        // joined whichever server held it and reloaded itself mid-test when that server (another file's) closed.
+        server: { middlewareMode: true, hmr: false, ws: false, watch: null },
         logLevel: 'warn',
       });
     }

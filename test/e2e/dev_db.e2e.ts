@@ -159,7 +159,7 @@ describe('the database page', () => {
           ['QmYwAPJzv5CZsnA625s3Xf2nemtYgPpHdWEz79ojWnPbdG', 'nightly backup', 'kvdbbackup'],
           ['QmT78zSuBmuS4z925WZfrqQ1qHaJ56DQaTfyMUF7F8ff5o', null, 'generic'],
         ];
-        for (const [cid, nickname, type] of rows) await db.connection.run({ sql: 'INSERT INTO ipfs (cid, nickname, type) VALUES (?1, ?2, ?3)', params: [cid, nickname, type], writes: ['ipfs'] });
+        for (const [cid, nickname, type] of rows) await db.connection.run({ sql: 'INSERT OR IGNORE INTO ipfs (cid, nickname, type) VALUES (?1, ?2, ?3)', params: [cid, nickname, type], writes: ['ipfs'] });
       },
       [gallery.address, gallery.minted.map((m) => [m.metaCid, m.contentCid])] as const,
     );
@@ -216,6 +216,8 @@ describe('the database page', () => {
     await page.locator(`[data-testid="ipfs-card"][data-cid="${gallery.minted[0]!.contentCid}"]`).waitFor({ timeout: 20_000 });
     expect(await page.locator(`[data-testid="ipfs-card"][data-cid="${gallery.minted[1]!.contentCid}"]`).count()).toBe(0);
     await page.getByRole('radio', { name: 'All content' }).tap();
+    await expect.poll(() => appInt('IPFStabDisplayMode')).toBe(5);
+    expect(await appChar('IPFSsearchField')).toBe('');
     // Every entry with a nickname (the search text is ''); the one without a nickname is left out.
     await expect.poll(() => page.getByTestId('ipfs-count').textContent(), { timeout: 20_000 }).toBe('5 items');
     await page.getByRole('radio', { name: 'DB backups' }).tap();
