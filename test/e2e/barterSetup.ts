@@ -9,7 +9,7 @@ import type { Browser, BrowserContext, CDPSession, Locator, Page } from 'playwri
 import type { Hex } from 'viem';
 import { launchBrowser } from './browser';
 import { inject } from './context';
-import { devAccount, onboardWithKey, PHONE } from './journey';
+import { devAccount, onboardWithKey, PHONE, turnCarouselTo } from './journey';
 import { startMarketSeed, type SeededContract } from '../../devstack/zelmont/seedMarket';
 
 export interface Owner {
@@ -118,17 +118,7 @@ const slideIn = (root: Locator | Page): Locator => root.locator('[aria-roledescr
 export async function contractCard(page: Page, address: string): Promise<Locator> {
   await page.getByRole('button', { name: 'NFTs' }).tap();
   const card = slideIn(page.getByTestId('market-home-page')).getByTestId('mkova-market-contract-card');
-  await expect.poll(() => card.count(), { timeout: 30_000 }).toBe(1);
-  const stop = page.getByRole('button', { name: 'Stop turning' });
-  if (await stop.isVisible().catch(() => false)) await stop.first().tap();
-  const deadline = Date.now() + 60_000;
-  while ((await card.getAttribute('data-address')) !== address && Date.now() < deadline) {
-    const at = await card.getAttribute('data-address');
-    await page.getByRole('button', { name: 'Next contract' }).first().tap();
-    // A tap during the glide may be lost on a busy machine: wait for the card to change, else tap again.
-    for (let w = 0; w < 20 && (await card.getAttribute('data-address')) === at; w++) await page.waitForTimeout(150);
-  }
-  expect(await card.getAttribute('data-address')).toBe(address);
+  await turnCarouselTo(page, card, address);
   return card;
 }
 
@@ -160,9 +150,11 @@ export async function barterPanel(card: Locator): Promise<Locator> {
 
 /** Copies the card's item to the barter clipboard (the notice names it). */
 export async function copyTarget(page: Page, card: Locator): Promise<void> {
+  const address = (await card.getAttribute('data-address')) ?? '';
   const panel = await barterPanel(card);
   await panel.getByRole('button', { name: 'Copy to barter clipboard' }).tap();
-  await page.getByText(/copied to barter clipboard$/).first().waitFor({ timeout: 20_000 });
+  // This copy's notice: an earlier copy's may still be showing.
+  await page.getByText(new RegExp(`${address} copied to barter clipboard$`, 'i')).first().waitFor({ timeout: 20_000 });
 }
 
 /** Pastes the clipboard's target on the card's own item: the preparation wizard opens at step one. */

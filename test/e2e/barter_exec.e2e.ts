@@ -15,7 +15,7 @@ import type { Address, Hex } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
 import { launchBrowser } from './browser';
 import { inject } from './context';
-import { devAccount, onboardWithKey, PHONE, rpc } from './journey';
+import { devAccount, onboardWithKey, PHONE, rpc, turnCarouselTo } from './journey';
 import { startMarketSeed, type SeedContract, type SeededContract } from '../../devstack/zelmont/seedMarket';
 import { LocalCredentials } from '../../src/chain/connector/LocalCredentials';
 import { VURIDUzuvi } from '../../src/chain/contracts/VURIDUzuvi';
@@ -96,17 +96,7 @@ async function bCard(p: Pair): Promise<Locator> {
   await backToMarket();
   await page.getByRole('button', { name: 'NFTs' }).tap();
   const card = centre().getByTestId('mkova-market-contract-card');
-  await expect.poll(() => card.count(), { timeout: 30_000 }).toBe(1);
-  const stop = page.getByRole('button', { name: 'Stop turning' });
-  if (await stop.isVisible().catch(() => false)) await stop.first().tap();
-  const deadline = Date.now() + 60_000;
-  while ((await card.getAttribute('data-address')) !== p.b.address && Date.now() < deadline) {
-    const at = await card.getAttribute('data-address');
-    await page.getByRole('button', { name: 'Next contract' }).tap();
-    // A tap during the glide may be lost on a busy machine: wait for the card to change, else tap again.
-    for (let w = 0; w < 20 && (await card.getAttribute('data-address')) === at; w++) await page.waitForTimeout(150);
-  }
-  expect(await card.getAttribute('data-address')).toBe(p.b.address);
+  await turnCarouselTo(page, card, p.b.address);
   if (!p.bToken) return card;
   await card.getByRole('button', { name: /^Unsold \(primary market\)/ }).tap();
   const token = page.getByTestId('published-tokens-page').locator('[aria-roledescription="slide"][aria-hidden="false"]').getByTestId('mkova-market-token-sale-card');

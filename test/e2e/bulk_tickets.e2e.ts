@@ -20,7 +20,7 @@ import { createPublicClient, http, parseEther, parseTransaction, toFunctionSelec
 import { privateKeyToAccount } from 'viem/accounts';
 import { launchBrowser } from './browser';
 import { inject } from './context';
-import { devAccount, onboardWithKey, PHONE, shot as screenshots, virtualAuthenticator } from './journey';
+import { devAccount, onboardWithKey, PHONE, shot as screenshots, turnCarouselTo, virtualAuthenticator } from './journey';
 import { startMarketSeed, type SeededContract } from '../../devstack/zelmont/seedMarket';
 import { LocalCredentials } from '../../src/chain/connector/LocalCredentials';
 import { TKOVAToken } from '../../src/chain/contracts/TKOVAToken';
@@ -152,11 +152,7 @@ async function ticketAdmin(contract: SeededContract): Promise<Locator> {
   await page.getByRole('tab', { name: 'Contracts' }).last().tap(); // the market tab's help names contracts too
   const card = centre().getByTestId('contract-carousel-card');
   await card.waitFor({ timeout: 20_000 });
-  for (let i = 0; i < 6 && (await card.getAttribute('data-address')) !== contract.address; i++) {
-    await page.getByRole('button', { name: 'Next contract' }).tap();
-    await page.waitForTimeout(350);
-  }
-  expect(await card.getAttribute('data-address')).toBe(contract.address);
+  await turnCarouselTo(page, card, contract.address);
   await card.getByRole('button', { name: 'Admin' }).tap();
   const admin = top('ticket-admin-page');
   await admin.waitFor({ timeout: 20_000 });

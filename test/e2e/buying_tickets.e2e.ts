@@ -18,7 +18,7 @@ import { bytesToHex, createPublicClient, http, parseEther, type Address, type He
 import { mnemonicToAccount } from 'viem/accounts';
 import { launchBrowser } from './browser';
 import { inject } from './context';
-import { onboardWithKey, virtualAuthenticator } from './journey';
+import { onboardWithKey, turnCarouselTo, virtualAuthenticator } from './journey';
 import { startMarketSeed, type SeededContract } from '../../devstack/zelmont/seedMarket';
 import { VURIDUzuvi } from '../../src/chain/contracts/VURIDUzuvi';
 
@@ -141,12 +141,7 @@ async function marketCard(c: SeededContract, list: 'Tickets' | 'NFTs', testId: s
   await page.getByRole('tab', { name: 'Market' }).tap();
   await page.getByRole('button', { name: list }).tap();
   const card = page.locator('[aria-roledescription="slide"][aria-hidden="false"]').getByTestId(testId);
-  await expect.poll(() => card.count(), { timeout: 20_000 }).toBe(1);
-  for (let i = 0; i < 8 && (await card.getAttribute('data-address')) !== c.address; i++) {
-    await page.getByRole('button', { name: 'Next contract' }).tap();
-    await page.waitForTimeout(350);
-  }
-  expect(await card.getAttribute('data-address')).toBe(c.address);
+  await turnCarouselTo(page, card, c.address);
   return card;
 }
 

@@ -14,6 +14,7 @@ import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
 import { bytesToHex, parseEther, type Address, type Hex } from 'viem';
 import { mnemonicToAccount, privateKeyToAccount } from 'viem/accounts';
 import { launchBrowser } from './browser';
+import { turnCarouselTo } from './journey';
 import { startMarketSeed, type SeededContract } from '../../devstack/zelmont/seedMarket';
 import { LocalCredentials } from '../../src/chain/connector/LocalCredentials';
 import { KOVAFees } from '../../src/chain/contracts/KOVAFees';
@@ -155,12 +156,7 @@ describe('buying a token from the market', () => {
 
     await page.getByRole('button', { name: 'NFTs' }).tap();
     const card = slide().getByTestId('mkova-market-contract-card');
-    await expect.poll(() => card.count(), { timeout: 20_000 }).toBe(1);
-    for (let i = 0; i < 15 && (await card.getAttribute('data-address')) !== shop.address; i++) {
-      await page.getByRole('button', { name: 'Next contract' }).tap();
-      await page.waitForTimeout(350);
-    }
-    expect(await card.getAttribute('data-address')).toBe(shop.address);
+    await turnCarouselTo(page, card, shop.address);
     await card.getByRole('button', { name: /^Unsold \(primary market\)/ }).tap();
     const sale = page.getByTestId('published-tokens-page').locator('[aria-roledescription="slide"][aria-hidden="false"]').getByTestId('mkova-market-token-sale-card');
     await expect.poll(() => sale.count(), { timeout: 30_000 }).toBe(1);

@@ -11,7 +11,7 @@ import { bytesToHex, type Address, type Hex } from 'viem';
 import { mnemonicToAccount, privateKeyToAccount } from 'viem/accounts';
 import { launchBrowser } from './browser';
 import { inject } from './context';
-import { onboardWithKey, PHONE, shot as screenshots } from './journey';
+import { onboardWithKey, PHONE, shot as screenshots, turnCarouselTo } from './journey';
 import { startMarketSeed, type SeededContract } from '../../devstack/zelmont/seedMarket';
 import { LocalCredentials } from '../../src/chain/connector/LocalCredentials';
 import { VURIDUzuvi } from '../../src/chain/contracts/VURIDUzuvi';
@@ -37,8 +37,7 @@ const centre = (): Locator => page.locator('[aria-roledescription="slide"][aria-
 const cardOf = (address: string): Locator => page.locator(`[data-testid="contract-carousel-card"][data-address="${address}"]`);
 
 async function centreOn(address: string): Promise<void> {
-  for (let i = 0; i < 4 && (await centre().getAttribute('data-address')) !== address; i++) await page.getByRole('button', { name: 'Next contract' }).tap();
-  expect(await centre().getAttribute('data-address')).toBe(address);
+  await turnCarouselTo(page, centre(), address);
 }
 
 async function importContract(address: string, shotName?: string): Promise<void> {

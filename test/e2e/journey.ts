@@ -4,7 +4,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { expect } from 'vitest';
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
 import { bytesToHex } from 'viem';
 import { mnemonicToAccount } from 'viem/accounts';
 import { launchBrowser } from './browser';
@@ -163,4 +163,39 @@ export async function openWizardByName(page: Page, name: string, chars: Record<s
     [name, chars, ints] as const,
   );
   await page.locator('[data-testid="wizard-title"]').last().waitFor({ timeout: 15_000 });
+}
+
+/**
+ * Turns a carousel with its "Next contract" button until its centred `card` is the one of `address`,
+ * with the turning stopped first where the carousel turns by itself. Each tap waits for the centred card
+ * to change: a tap during the glide may be lost on a busy machine, and a fixed pause then overshoots or
+ * gives up too early.
+ */
+export async function turnCarouselTo(page: Page, card: Locator, address: string, timeout = 60_000): Promise<void> {
+  await expect.poll(() => card.count(), { timeout: 30_000 }).toBe(1);
+  await stopTurning(page);
+  const next = page.getByRole('button', { name: 'Next contract' }).filter({ visible: true }).first();
+  const deadline = Date.now() + timeout;
+  while ((await card.getAttribute('data-address')) !== address && Date.now() < deadline) {
+    const at = await card.getAttribute('data-address');
+    await next.tap();
+    for (let w = 0; w < 20 && (await card.getAttribute('data-address')) === at; w++) await page.waitForTimeout(150);
+  }
+  expect(await card.getAttribute('data-address')).toBe(address);
+}
+
+/**
+ * Stops the visible carousel's own turning: the home page's "Autoplay" toggle (pressed while turning,
+ * disabled until its state is read) or a list page's "Stop turning". A card read as centred may otherwise
+ * have turned away by the time it is tapped.
+ */
+export async function stopTurning(page: Page): Promise<void> {
+  const toggle = page.getByRole('button', { name: 'Autoplay' }).filter({ visible: true });
+  if ((await toggle.count()) > 0) {
+    await expect.poll(() => toggle.first().isEnabled(), { timeout: 20_000 }).toBe(true);
+    if ((await toggle.first().getAttribute('aria-pressed')) === 'true') await toggle.first().tap();
+    await expect.poll(() => toggle.first().getAttribute('aria-pressed'), { timeout: 10_000 }).toBe('false');
+  }
+  const stop = page.getByRole('button', { name: 'Stop turning' }).filter({ visible: true });
+  if ((await stop.count()) > 0) await stop.first().tap();
 }

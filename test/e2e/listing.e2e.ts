@@ -13,6 +13,7 @@ import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
 import { bytesToHex, type Address, type Hex } from 'viem';
 import { mnemonicToAccount, privateKeyToAccount } from 'viem/accounts';
 import { launchBrowser } from './browser';
+import { turnCarouselTo } from './journey';
 import { inject } from './context';
 import { startMarketSeed, type SeedContract, type SeededContract } from '../../devstack/zelmont/seedMarket';
 import { LocalCredentials } from '../../src/chain/connector/LocalCredentials';
@@ -266,12 +267,7 @@ describe('listing and hand-over wizards', () => {
     await page.getByRole('tab', { name: 'Market' }).tap();
     await page.getByRole('button', { name: 'NFTs' }).tap();
     const card = page.locator('[aria-roledescription="slide"][aria-hidden="false"]').getByTestId('mkova-market-contract-card');
-    await expect.poll(() => card.count(), { timeout: 20_000 }).toBe(1);
-    for (let i = 0; i < 12 && (await card.getAttribute('data-address')) !== shop.address; i++) {
-      await page.getByRole('button', { name: 'Next contract' }).tap();
-      await page.waitForTimeout(350);
-    }
-    expect(await card.getAttribute('data-address')).toBe(shop.address);
+    await turnCarouselTo(page, card, shop.address);
     await card.getByRole('button', { name: /^Unsold \(primary market\)/ }).tap();
     const sale = page.getByTestId('published-tokens-page').locator('[aria-roledescription="slide"][aria-hidden="false"]').getByTestId('mkova-market-token-sale-card');
     await expect.poll(() => sale.textContent(), { timeout: 30_000 }).toContain('NOT APPROVED');
@@ -342,8 +338,7 @@ describe('listing and hand-over wizards', () => {
 
     await page.getByRole('tab', { name: 'Contracts' }).tap();
     await page.getByTestId('contracts-tab').waitFor();
-    for (let i = 0; i < 4 && (await centreContract().getAttribute('data-address')) !== window_.address; i++) await page.getByRole('button', { name: 'Next contract' }).tap();
-    expect(await centreContract().getAttribute('data-address')).toBe(window_.address);
+    await turnCarouselTo(page, centreContract(), window_.address);
     await centreContract().getByTestId('card-actions').getByRole('button', { name: 'Transfer' }).tap();
     await expect.poll(() => title(), { timeout: 20_000 }).toBe('Transfer Contract - Step 1');
     await page.getByLabel('Recipient address').fill(OTHER);

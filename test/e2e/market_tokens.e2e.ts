@@ -11,6 +11,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { bytesToHex, type Hex } from 'viem';
 import { mnemonicToAccount } from 'viem/accounts';
 import { launchBrowser } from './browser';
+import { turnCarouselTo } from './journey';
 import { inject } from './context';
 import { startMarketSeed, type SeededContract } from '../../devstack/zelmont/seedMarket';
 
@@ -109,12 +110,7 @@ describe('the published tokens of a contract', () => {
 
     // The seeded contract's card, wherever the other tests' contracts put it.
     const card = centre().getByTestId('mkova-market-contract-card');
-    await expect.poll(() => card.count(), { timeout: 20_000 }).toBe(1);
-    for (let i = 0; i < 10 && (await card.getAttribute('data-address')) !== tide.address; i++) {
-      await page.getByRole('button', { name: 'Next contract' }).tap();
-      await page.waitForTimeout(350);
-    }
-    expect(await card.getAttribute('data-address')).toBe(tide.address);
+    await turnCarouselTo(page, card, tide.address);
     const unsold = card.getByRole('button', { name: /^Unsold \(primary market\): 7$/ });
     await unsold.waitFor({ timeout: 20_000 });
     await control('clear-requests');

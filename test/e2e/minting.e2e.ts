@@ -14,7 +14,7 @@ import { bytesToHex, createPublicClient, http, parseEther, type Address, type He
 import { mnemonicToAccount, privateKeyToAccount } from 'viem/accounts';
 import { launchBrowser } from './browser';
 import { inject } from './context';
-import { onboardWithKey, PHONE, shot as screenshots, virtualAuthenticator } from './journey';
+import { onboardWithKey, PHONE, shot as screenshots, turnCarouselTo, virtualAuthenticator } from './journey';
 import { startMarketSeed, type SeededContract } from '../../devstack/zelmont/seedMarket';
 import { LocalCredentials } from '../../src/chain/connector/LocalCredentials';
 import { TKOVAToken } from '../../src/chain/contracts/TKOVAToken';
@@ -83,12 +83,7 @@ async function importContract(address: string): Promise<void> {
 async function openMint(contract: SeededContract, expected: string): Promise<void> {
   await openCreatePage();
   const card = page.locator('[aria-roledescription="slide"][aria-hidden="false"]').getByTestId('contract-carousel-card');
-  await expect.poll(() => card.count(), { timeout: 20_000 }).toBe(1);
-  for (let i = 0; i < 6 && (await card.getAttribute('data-address')) !== contract.address; i++) {
-    await page.getByRole('button', { name: 'Next contract' }).tap();
-    await page.waitForTimeout(350);
-  }
-  expect(await card.getAttribute('data-address')).toBe(contract.address);
+  await turnCarouselTo(page, card, contract.address);
   const mint = card.getByTestId('card-actions').getByRole('button', { name: 'Mint' });
   await expect.poll(() => mint.getAttribute('data-state'), { timeout: 30_000 }).toBe('enabled');
   await mint.tap();

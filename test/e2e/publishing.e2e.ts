@@ -11,6 +11,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { bytesToHex, createPublicClient, http, type Hex } from 'viem';
 import { mnemonicToAccount } from 'viem/accounts';
 import { launchBrowser } from './browser';
+import { turnCarouselTo } from './journey';
 import { inject } from './context';
 import { startMarketSeed, type SeededContract } from '../../devstack/zelmont/seedMarket';
 import { zelmont_utils } from '../../src/backend/zelmont/zelmont_utils';
@@ -64,9 +65,7 @@ async function importContract(address: string): Promise<void> {
 }
 
 async function centreOn(address: string): Promise<void> {
-  const c = () => centre().getByTestId('contract-carousel-card');
-  for (let i = 0; i < 4 && (await c().getAttribute('data-address')) !== address; i++) await page.getByRole('button', { name: 'Next contract' }).tap();
-  expect(await c().getAttribute('data-address')).toBe(address);
+  await turnCarouselTo(page, centre().getByTestId('contract-carousel-card'), address);
 }
 
 /** Step 2 of a publish wizard: its heading, the outcome, then Finish back to the card's screen. */

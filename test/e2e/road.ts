@@ -10,7 +10,7 @@ import { expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page, Request } from 'playwright-core';
 import { launchBrowser } from './browser';
 import { inject } from './context';
-import { PHONE, rpc, shot as screenshots } from './journey';
+import { PHONE, rpc, shot as screenshots, turnCarouselTo } from './journey';
 import { SingletonClassRpcUrl } from '../../src/core/settings/SingletonClassRpcUrl';
 
 export interface User {
@@ -289,12 +289,7 @@ export async function sendEth(u: User, to: string, eth: string): Promise<void> {
 /** The carousel's centred card (`testId`) turned to the one of `address` with its "Next contract" button. */
 export async function turnTo(u: User, testId: string, address: string): Promise<Locator> {
   const card = centre(u).getByTestId(testId);
-  await expect.poll(() => card.count(), { timeout: 20_000 }).toBe(1);
-  for (let i = 0; i < 15 && (await card.getAttribute('data-address')) !== address; i++) {
-    await u.page.getByRole('button', { name: 'Next contract' }).tap();
-    await u.page.waitForTimeout(350);
-  }
-  expect(await card.getAttribute('data-address')).toBe(address);
+  await turnCarouselTo(u.page, card, address);
   return card;
 }
 
