@@ -44,6 +44,21 @@ const appChar = (key: string) => page.evaluate(async (k) => (await load('/src/da
 const appInt = (key: string) => page.evaluate(async (k) => (await load('/src/database/VODOVIrazozad.ts')).VODOVIrazozad.provider.read().getAppInt(k).getSingleOrNull(), key);
 const balance = async (a: string) => hexToBigInt(await rpc<Hex>('eth_getBalance', [a, 'latest']));
 
+/**
+ * Taps a category of the IPFS tab until it is the stored one: under load the list below can still be
+ * settling as the first tap lands, and the tap then takes the radio a line above (seen: "Extracts archive").
+ */
+async function chooseCategory(name: string, mode: number): Promise<void> {
+  for (let i = 0; i < 3 && (await appInt('IPFStabDisplayMode')) !== mode; i++) {
+    await page.getByRole('radio', { name }).tap();
+    await expect
+      .poll(() => appInt('IPFStabDisplayMode'), { timeout: 5_000 })
+      .toBe(mode)
+      .catch(() => undefined);
+  }
+  expect(await appInt('IPFStabDisplayMode')).toBe(mode);
+}
+
 /** Every table's columns (name, affinity, not null, default, key) and indexes, as the database reports them. */
 const schema = () =>
   page.evaluate(async () => {
@@ -211,18 +226,18 @@ describe('the database page', () => {
     expect(await appChar('SelectedTokenId')).toBe(String(gallery.minted[0]!.id));
     expect(await appInt('IPFStabDisplayMode')).toBe(1);
     await page.getByText('Selection').tap();
+    await page.evaluate(() => Promise.allSettled(document.getAnimations().map((a) => a.finished)));
     await expect.poll(() => page.getByRole('radio', { name: 'Single token' }).isChecked()).toBe(true);
     // The token's picture entry, from the contract the Tokens action selected; the other token's are not listed.
     await page.locator(`[data-testid="ipfs-card"][data-cid="${gallery.minted[0]!.contentCid}"]`).waitFor({ timeout: 20_000 });
     expect(await page.locator(`[data-testid="ipfs-card"][data-cid="${gallery.minted[1]!.contentCid}"]`).count()).toBe(0);
-    await page.getByRole('radio', { name: 'All content' }).tap();
-    await expect.poll(() => appInt('IPFStabDisplayMode')).toBe(5);
+    await chooseCategory('All content', 5);
     expect(await appChar('IPFSsearchField')).toBe('');
     // Every entry with a nickname (the search text is ''); the one without a nickname is left out.
     await expect.poll(() => page.getByTestId('ipfs-count').textContent(), { timeout: 20_000 }).toBe('5 items');
-    await page.getByRole('radio', { name: 'DB backups' }).tap();
+    await chooseCategory('DB backups', 4);
     await expect.poll(() => page.getByTestId('ipfs-count').textContent()).toBe('1 item');
-    await page.getByRole('radio', { name: 'All content' }).tap();
+    await chooseCategory('All content', 5);
     const search = page.getByRole('textbox', { name: 'Search by nickname' });
     await search.fill('PICTURE');
     await search.press('Enter');

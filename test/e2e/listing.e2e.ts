@@ -121,12 +121,12 @@ beforeAll(async () => {
   for (const a of [OWNER, OTHER]) await rpc('anvil_setBalance', [a, '0x3635C9ADC5DEA00000']);
   const seed = await startMarketSeed({ env: inject('stackEnv'), config: inject('stackConfig'), urls: inject('stackUrls') }, OWNER_KEY);
   shop = await seed.create({ symbol: 'MKOVA', name: 'Quay Shop', offchainName: 'Prints from the quay', askPriceEth: '0.5', mint: 3, publishTokens: 1, colour: [40, 110, 180] });
-  // An open-market contract: the seed makes and publishes it; its token is minted here.
-  window_ = await seed.create({ symbol: 'ZAZAD' as SeedContract['symbol'], name: 'Open Window', colour: [10, 60, 120] });
+  // An open-market contract with one token whose metadata document is on IPFS (a token whose URI names
+  // a picture has no readable metadata, and the import leaves it out).
+  window_ = await seed.create({ symbol: 'ZAZAD' as SeedContract['symbol'], name: 'Open Window', colour: [10, 60, 120], tokens: [{ name: 'Window view', description: 'the open window' }] });
   await seed.stop();
   const signer = new LocalCredentials(privateKeyToAccount(OWNER_KEY));
   const hashes = [
-    await new VURIDUzuvi(window_.address).safeMint(owner.address, 'ipfs://' + window_.imageCid, 0n, signer, txOf(owner.address)),
     // The second account holds token 1 of the shop, so that it can emit price events of the same contract.
     await new VURIDUzuvi(shop.address).transferZeroPrice(other.address, 1n, signer, txOf(owner.address)),
   ];
@@ -189,7 +189,7 @@ describe('listing and hand-over wizards', () => {
     await page.getByRole('tab', { name: 'Tokens' }).tap();
     await page.getByTestId('tokens-tab').waitFor();
     await page.getByRole('button', { name: 'Refresh all tokens' }).tap();
-    await expect.poll(() => page.getByTestId('tokens-count').textContent(), { timeout: 30_000 }).toBe('2 tokens');
+    await expect.poll(() => page.getByTestId('tokens-count').textContent(), { timeout: 30_000 }).toBe('3 tokens');
     await shot('00-tokens-tab');
   });
 
@@ -279,9 +279,7 @@ describe('listing and hand-over wizards', () => {
     await page.getByTestId('tokens-tab').waitFor();
   });
 
-  // Skipped for now: the open-market contract's token, minted by this file's setup, does not reach the
-  // Tokens tab through the contract import, so its card (the only opener of these two wizards) is missing.
-  it.skip('sets a week of open market and restarts its clock; the chain and the token card show it', async () => {
+  it('sets a week of open market and restarts its clock; the chain and the token card show it', async () => {
     await page.getByText('Search filters').tap();
     await page.getByRole('radio', { name: 'ZAZAD' }).tap();
     await expect.poll(() => page.getByTestId('tokens-count').textContent(), { timeout: 20_000 }).toMatch(/^1 token/);
@@ -315,6 +313,11 @@ describe('listing and hand-over wizards', () => {
     const period = openMarketLines({ openMktDurationSecs: 604800, openMktRemainingSecs: 600000 })[0]!;
     await expect.poll(() => card.getByTestId('token-open-market').textContent(), { timeout: 20_000 }).toContain(period);
     await shot('13-token-open-market');
+    // Every family again for the tests that follow.
+    await page.getByText('Search filters').tap();
+    await page.getByRole('radio', { name: 'All types' }).tap();
+    await expect.poll(() => page.getByTestId('tokens-count').textContent(), { timeout: 20_000 }).toMatch(/^3 tokens/);
+    await page.getByText('Search filters').tap();
   });
 
   it('gives a token to the second account after refusing malformed recipients; then the whole contract', async () => {
