@@ -9,7 +9,7 @@ import type { Browser, BrowserContext, CDPSession, Locator, Page } from 'playwri
 import type { Hex } from 'viem';
 import { launchBrowser } from './browser';
 import { inject } from './context';
-import { devAccount, onboardWithKey, PHONE, turnCarouselTo } from './journey';
+import { devAccount, onboardWithKey, PHONE, turnCarouselTo, turnUntil } from './journey';
 import { startMarketSeed, type SeededContract } from '../../devstack/zelmont/seedMarket';
 
 export interface Owner {
@@ -132,10 +132,7 @@ export async function tokenCard(page: Page, address: string, name: string): Prom
   // The turning is saved: a second visit finds it already stopped.
   const stop = tokens.getByRole('button', { name: 'Stop turning' });
   if (await stop.isVisible().catch(() => false)) await stop.tap();
-  for (let i = 0; i < 6 && !((await sale.getByTestId('card-title').textContent()) ?? '').startsWith(name); i++) {
-    await tokens.getByRole('button', { name: 'Next token' }).tap();
-    await page.waitForTimeout(350);
-  }
+  await turnUntil(page, tokens.getByRole('button', { name: 'Next token' }), () => sale.getByTestId('card-title').textContent(), (t) => (t ?? '').startsWith(name), 30_000);
   expect(await sale.getByTestId('card-title').textContent()).toMatch(new RegExp('^' + name));
   return sale;
 }

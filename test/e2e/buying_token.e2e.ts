@@ -14,7 +14,7 @@ import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
 import { bytesToHex, parseEther, type Address, type Hex } from 'viem';
 import { mnemonicToAccount, privateKeyToAccount } from 'viem/accounts';
 import { launchBrowser } from './browser';
-import { turnCarouselTo } from './journey';
+import { turnCarouselTo, turnUntil } from './journey';
 import { startMarketSeed, type SeededContract } from '../../devstack/zelmont/seedMarket';
 import { LocalCredentials } from '../../src/chain/connector/LocalCredentials';
 import { KOVAFees } from '../../src/chain/contracts/KOVAFees';
@@ -161,10 +161,7 @@ describe('buying a token from the market', () => {
     const sale = page.getByTestId('published-tokens-page').locator('[aria-roledescription="slide"][aria-hidden="false"]').getByTestId('mkova-market-token-sale-card');
     await expect.poll(() => sale.count(), { timeout: 30_000 }).toBe(1);
     await page.getByRole('button', { name: 'Stop turning' }).tap();
-    for (let i = 0; i < 4 && !((await sale.getByTestId('card-title').textContent()) ?? '').startsWith('Harbour at dawn'); i++) {
-      await page.getByRole('button', { name: 'Next token' }).tap();
-      await page.waitForTimeout(350);
-    }
+    await turnUntil(page, page.getByRole('button', { name: 'Next token' }), () => sale.getByTestId('card-title').textContent(), (t) => (t ?? '').startsWith('Harbour at dawn'), 30_000);
     expect(await sale.getByTestId('card-title').textContent()).toMatch(/^Harbour at dawn/);
     await expect.poll(() => sale.getByTestId('card-price').textContent(), { timeout: 20_000 }).toMatch(/^Ask price: Eth 0\.05/);
     await shot('01-token-on-market');

@@ -175,13 +175,20 @@ export async function turnCarouselTo(page: Page, card: Locator, address: string,
   await expect.poll(() => card.count(), { timeout: 30_000 }).toBe(1);
   await stopTurning(page);
   const next = page.getByRole('button', { name: 'Next contract' }).filter({ visible: true }).first();
-  const deadline = Date.now() + timeout;
-  while ((await card.getAttribute('data-address')) !== address && Date.now() < deadline) {
-    const at = await card.getAttribute('data-address');
-    await next.tap();
-    for (let w = 0; w < 20 && (await card.getAttribute('data-address')) === at; w++) await page.waitForTimeout(150);
-  }
+  await turnUntil(page, next, () => card.getAttribute('data-address'), (at) => at === address, timeout);
   expect(await card.getAttribute('data-address')).toBe(address);
+}
+
+/**
+ * Taps `next` until `read` gives a value `done` accepts, each tap waiting up to 3 s for the value to
+ * change (a tap lost during a glide is repeated, a slow glide is not overshot).
+ */
+export async function turnUntil(page: Page, next: Locator, read: () => Promise<string | null>, done: (value: string | null) => boolean, timeout = 60_000): Promise<void> {
+  const deadline = Date.now() + timeout;
+  for (let at = await read(); !done(at) && Date.now() < deadline; at = await read()) {
+    await next.tap();
+    for (let w = 0; w < 20 && (await read()) === at; w++) await page.waitForTimeout(150);
+  }
 }
 
 /**

@@ -13,7 +13,7 @@ import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
 import { bytesToHex, type Address, type Hex } from 'viem';
 import { mnemonicToAccount, privateKeyToAccount } from 'viem/accounts';
 import { launchBrowser } from './browser';
-import { turnCarouselTo } from './journey';
+import { turnCarouselTo, turnUntil } from './journey';
 import { inject } from './context';
 import { startMarketSeed, type SeedContract, type SeededContract } from '../../devstack/zelmont/seedMarket';
 import { LocalCredentials } from '../../src/chain/connector/LocalCredentials';
@@ -71,10 +71,7 @@ const centreContract = (): Locator => page.locator('[aria-roledescription="slide
 async function showToken(address: string, id: number): Promise<Locator> {
   const key = `${address}:${id}`;
   await centreToken().waitFor({ timeout: 20_000 });
-  for (let i = 0; i < 8 && (await centreToken().getAttribute('data-key')) !== key; i++) {
-    await page.getByRole('button', { name: 'Next token' }).tap();
-    await page.waitForTimeout(350);
-  }
+  await turnUntil(page, page.getByRole('button', { name: 'Next token' }), () => centreToken().getAttribute('data-key'), (k) => k === key, 30_000);
   if ((await centreToken().getAttribute('data-key')) !== key) await shot('debug-' + id);
   expect(await centreToken().getAttribute('data-key')).toBe(key);
   return centreToken();
