@@ -171,6 +171,15 @@ describe('buying a token from the market', () => {
     await expect.poll(() => title(), { timeout: 20_000 }).toBe('Buy Token - Step 1');
   });
 
+  /** Until no chain call has gone out for half a second (10 s at most): an earlier check's reads may still be under way on a busy machine. */
+  async function chainQuiet(): Promise<void> {
+    const end = Date.now() + 10_000;
+    for (let seen = -1; seen !== rpcCalls.length && Date.now() < end; ) {
+      seen = rpcCalls.length;
+      await page.waitForTimeout(500);
+    }
+  }
+
   it("starts from the market's choice, and refuses the buyer's own token, an unapproved one and malformed addresses", async () => {
     await expect.poll(() => addressField().inputValue(), { timeout: 20_000 }).toBe(shop.address);
     expect(await idField().inputValue()).toBe('0');
@@ -187,7 +196,7 @@ describe('buying a token from the market', () => {
     await shot('03-own-token-refused');
 
     for (const text of [shop.address.slice(0, 30), shop.address.slice(0, 41), shop.address + 'a']) {
-      await page.waitForTimeout(300);
+      await chainQuiet();
       const before = rpcCalls.length;
       await addressField().fill(text);
       await expect.poll(() => message()).toBe(TEXTS.invalid);

@@ -1,7 +1,7 @@
 // Runs in each browser-test file's process before the file: its own stack and servers (context.ts).
 // Hooks of setup files come first, and after-hooks run in reverse order, so the file's own afterAll
 // (closing its browser and seeds) still finds the stack running.
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, afterEach, beforeAll } from 'vitest';
 import { fileContext, startFileContext, stopFileContext } from './context';
 
 beforeAll(async () => {
@@ -12,3 +12,12 @@ beforeAll(async () => {
   if (state) Object.assign(state.providedContext, fileContext());
 });
 afterAll(() => stopFileContext());
+
+// An attempt that fails and then passes on its retry leaves no trace in the report: print its error, so
+// that a race shows in the run's output and can be found.
+afterEach(({ task }) => {
+  const r = task.result;
+  if (r?.state !== 'fail') return;
+  const errors = (r.errors ?? []).map((e) => e.stack ?? e.message).join('\n');
+  console.warn(`Attempt ${(r.retryCount ?? 0) + 1} of "${task.name}" failed:\n${errors}`);
+});
