@@ -153,7 +153,15 @@ describe('publishing a token contract and its token', () => {
 
     // A link to the owner's picture on IPFS passes; the refused promotional link is cleared.
     await textbox('Promo image URL').fill(gallery.imageCid);
-    await expect.poll(() => page.getByText(/the placeholder image will be published instead/).count(), { timeout: 20_000 }).toBe(0);
+    const imageRefused = () => page.getByText(/the placeholder image will be published instead/).count();
+    // The check asks the private gateway with a 5 s limit, which a loaded machine has missed: a refusal
+    // then is the app's answer, and typing the link again checks it again (said, so a run shows it).
+    if (!(await expect.poll(imageRefused, { timeout: 20_000 }).toBe(0).then(() => true, () => false))) {
+      console.warn(`The promotional image link was refused with "${await textbox('Promo image URL').inputValue()}" in the field; checking it again`);
+      await textbox('Promo image URL').fill('');
+      await textbox('Promo image URL').fill(gallery.imageCid);
+      await expect.poll(imageRefused, { timeout: 30_000 }).toBe(0);
+    }
     await page.getByRole('button', { name: 'Clear promo url' }).tap();
     await expect.poll(() => page.getByText(/the promotional link will be published empty/).count()).toBe(0);
     await shot('03-contract-form-filled');

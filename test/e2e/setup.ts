@@ -18,6 +18,7 @@ afterAll(() => stopFileContext());
 afterEach(({ task }) => {
   const r = task.result;
   if (r?.state !== 'fail') return;
-  const errors = (r.errors ?? []).map((e) => e.stack ?? e.message).join('\n');
+  // The message and the test's own frames; the runner's frames below them say nothing.
+  const errors = (r.errors ?? []).map((e) => (e.stack ?? e.message).split('\n').slice(0, 6).join('\n')).join('\n');
   console.warn(`Attempt ${(r.retryCount ?? 0) + 1} of "${task.name}" failed:\n${errors}`);
 });
