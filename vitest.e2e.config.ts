@@ -3,7 +3,8 @@ import { defineConfig } from 'vitest/config';
 
 // Browser tests: each file in its own process with its own local stack and servers (test/e2e/setup.ts),
 // several files at a time. VORLEN_E2E_WORKERS sets how many.
-const workers = Number(process.env.VORLEN_E2E_WORKERS) || Math.max(1, Math.min(4, Math.floor(os.availableParallelism() / 2)));
+// Three at most: at four, the journeys' own time limits were missed now and then on a loaded machine.
+const workers = Number(process.env.VORLEN_E2E_WORKERS) || Math.max(1, Math.min(3, Math.floor(os.availableParallelism() / 2)));
 
 export default defineConfig({
   test: {

@@ -329,7 +329,9 @@ describe('listing and hand-over wizards', () => {
     await page.getByText('This is the address of the current owner: choose another recipient').waitFor();
     await shot('14-recipient-refused');
     await field.fill(OTHER);
-    await expect.poll(() => next().isEnabled(), { timeout: 15_000 }).toBe(true);
+    // Next, or what the field says instead (a failure then names the refusal).
+    const nextOrMessage = async () => ((await next().isEnabled()) ? 'Next' : (await page.locator('.MuiFormHelperText-root').allTextContents()).join(' | '));
+    await expect.poll(nextOrMessage, { timeout: 40_000 }).toBe('Next');
     await next().tap();
     await page.getByText('You are requesting to transfer ownership of token ID 2 in contract:').waitFor();
     await confirmAndSubmit('15-transfer-confirm');
