@@ -11,7 +11,7 @@ import { bytesToHex, type Address, type Hex } from 'viem';
 import { mnemonicToAccount, privateKeyToAccount } from 'viem/accounts';
 import { launchBrowser } from './browser';
 import { inject } from './context';
-import { onboardWithKey, PHONE, shot as screenshots, turnCarouselTo } from './journey';
+import { chooseRadio, onboardWithKey, PHONE, shot as screenshots, turnCarouselTo } from './journey';
 import { startMarketSeed, type SeededContract } from '../../devstack/zelmont/seedMarket';
 import { LocalCredentials } from '../../src/chain/connector/LocalCredentials';
 import { VURIDUzuvi } from '../../src/chain/contracts/VURIDUzuvi';
@@ -141,13 +141,13 @@ describe('the Contracts tab', () => {
 
   it('counts one ticket contract under the TKOVA filter, and both again under All types', async () => {
     await page.getByRole('button', { name: 'Search filters' }).tap();
-    await page.getByRole('radio', { name: 'TKOVA' }).tap();
+    await chooseRadio(page, 'TKOVA');
     await expect.poll(() => count().textContent()).toBe('1 contract');
     expect(await centre().getAttribute('data-address')).toBe(festival.address);
     await shot('06-filter-tickets');
-    await page.getByRole('radio', { name: 'MKOVA' }).tap();
+    await chooseRadio(page, 'MKOVA');
     await expect.poll(() => count().textContent()).toBe('1 contract');
-    await page.getByRole('radio', { name: 'All types' }).tap();
+    await chooseRadio(page, 'All types');
     await expect.poll(() => count().textContent()).toBe('2 contracts');
     await page.getByRole('button', { name: 'Search filters' }).tap();
   });

@@ -206,3 +206,13 @@ export async function stopTurning(page: Page): Promise<void> {
   const stop = page.getByRole('button', { name: 'Stop turning' }).filter({ visible: true });
   if ((await stop.count()) > 0) await stop.first().tap();
 }
+
+/**
+ * Chooses a radio until it reads checked. A section that has just opened is still growing, and the
+ * scroll position follows the content below it, so a first tap can land on the choice a line above.
+ */
+export async function chooseRadio(page: Page, name: string): Promise<void> {
+  await page.evaluate(() => Promise.allSettled(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished)));
+  const radio = page.getByRole('radio', { name });
+  await expect.poll(async () => (await radio.tap(), radio.isChecked()), { timeout: 20_000 }).toBe(true);
+}

@@ -13,7 +13,7 @@ import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
 import { bytesToHex, type Address, type Hex } from 'viem';
 import { mnemonicToAccount, privateKeyToAccount } from 'viem/accounts';
 import { launchBrowser } from './browser';
-import { turnCarouselTo, turnUntil } from './journey';
+import { chooseRadio, turnCarouselTo, turnUntil } from './journey';
 import { inject } from './context';
 import { startMarketSeed, type SeedContract, type SeededContract } from '../../devstack/zelmont/seedMarket';
 import { LocalCredentials } from '../../src/chain/connector/LocalCredentials';
@@ -278,7 +278,7 @@ describe('listing and hand-over wizards', () => {
 
   it('sets a week of open market and restarts its clock; the chain and the token card show it', async () => {
     await page.getByText('Search filters').tap();
-    await page.getByRole('radio', { name: 'ZAZAD' }).tap();
+    await chooseRadio(page, 'ZAZAD');
     await expect.poll(() => page.getByTestId('tokens-count').textContent(), { timeout: 20_000 }).toMatch(/^1 token/);
     await page.getByText('Search filters').tap();
     await tokenAction(window_.address, 0, 'Set Open Market duration', 'Set Open Market Duration - Step 1');
@@ -312,7 +312,7 @@ describe('listing and hand-over wizards', () => {
     await shot('13-token-open-market');
     // Every family again for the tests that follow.
     await page.getByText('Search filters').tap();
-    await page.getByRole('radio', { name: 'All types' }).tap();
+    await chooseRadio(page, 'All types');
     await expect.poll(() => page.getByTestId('tokens-count').textContent(), { timeout: 20_000 }).toMatch(/^3 tokens/);
     await page.getByText('Search filters').tap();
   });
