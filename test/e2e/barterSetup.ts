@@ -9,7 +9,9 @@ import type { Browser, BrowserContext, CDPSession, Locator, Page } from 'playwri
 import type { Hex } from 'viem';
 import { launchBrowser } from './browser';
 import { inject } from './context';
-import { devAccount, onboardWithKey, PHONE, turnCarouselTo, turnUntil } from './journey';
+import { backToMarket, devAccount, enforceAuthentication, onboardWithKey, PHONE, turnCarouselTo, turnUntil } from './journey';
+
+export { backToMarket };
 import { startMarketSeed, type SeededContract } from '../../devstack/zelmont/seedMarket';
 
 export interface Owner {
@@ -93,23 +95,7 @@ export async function ownerBrowser(): Promise<OwnerBrowser> {
 /** First start: the terms, the owner's key imported, device authentication enforced, back on the market. */
 export async function onboardOwner(page: Page, key: Hex): Promise<void> {
   await onboardWithKey(page, inject('appUrl'), key);
-  await page.getByRole('button', { name: 'Menu' }).tap();
-  await page.getByRole('menuitem', { name: 'Settings' }).tap();
-  await page.getByTestId('settings-tiles').waitFor({ timeout: 15_000 });
-  await page.getByText('Security', { exact: true }).tap();
-  const sw = page.getByRole('switch', { name: 'Enforce authentication' });
-  await sw.tap();
-  await expect.poll(() => sw.isChecked(), { timeout: 10_000 }).toBe(true);
-  await backToMarket(page);
-}
-
-/** Back down the page stack to the market's home page. */
-export async function backToMarket(page: Page): Promise<void> {
-  for (let i = 0; i < 6 && (await page.getByTestId('market-home-page').isHidden()); i++) {
-    await page.getByRole('button', { name: 'Back' }).last().tap();
-    await page.waitForTimeout(250);
-  }
-  await page.getByTestId('market-home-page').waitFor({ timeout: 20_000 });
+  await enforceAuthentication(page, true);
 }
 
 const slideIn = (root: Locator | Page): Locator => root.locator('[aria-roledescription="slide"][aria-hidden="false"]');

@@ -18,7 +18,7 @@ import { bytesToHex, createPublicClient, http, parseEther, type Address, type He
 import { mnemonicToAccount } from 'viem/accounts';
 import { launchBrowser } from './browser';
 import { inject } from './context';
-import { onboardWithKey, turnCarouselTo, virtualAuthenticator } from './journey';
+import { backToMarket, enforceAuthentication, onboardWithKey, turnCarouselTo, virtualAuthenticator } from './journey';
 import { startMarketSeed, type SeededContract } from '../../devstack/zelmont/seedMarket';
 import { VURIDUzuvi } from '../../src/chain/contracts/VURIDUzuvi';
 
@@ -127,13 +127,7 @@ async function raisePrice(c: SeededContract, id: number, eth: string): Promise<v
 }
 
 /** Back to the home page through the pages opened on the way. */
-async function home(): Promise<void> {
-  for (let i = 0; i < 8 && (await page.getByTestId('market-home-page').isHidden()); i++) {
-    await page.getByRole('button', { name: 'Back' }).last().tap();
-    await page.waitForTimeout(250);
-  }
-  await page.getByTestId('market-home-page').waitFor({ timeout: 20_000 });
-}
+const home = () => backToMarket(page);
 
 /** The market's card of `c` (its Tickets or NFTs), the carousel turned to it. */
 async function marketCard(c: SeededContract, list: 'Tickets' | 'NFTs', testId: string) {
@@ -152,18 +146,6 @@ async function buyFromCard(c: SeededContract, expected: string): Promise<void> {
   await expect.poll(title, { timeout: 30_000 }).toBe(expected);
 }
 
-/** Spends ask for device authentication, or not: the switch in Settings, Security. */
-async function enforceAuthentication(on: boolean): Promise<void> {
-  await home();
-  await page.getByRole('button', { name: 'Menu' }).last().tap();
-  await page.getByRole('menuitem', { name: 'Settings' }).tap();
-  await page.getByTestId('settings-tiles').waitFor({ timeout: 15_000 });
-  await page.getByText('Security', { exact: true }).tap();
-  const sw = page.getByRole('switch', { name: 'Enforce authentication' });
-  if ((await sw.isChecked()) !== on) await sw.tap();
-  await expect.poll(() => sw.isChecked(), { timeout: 10_000 }).toBe(on);
-  await home();
-}
 
 const next = () => page.getByRole('button', { name: 'Next' }).last();
 const title = () => page.getByTestId('wizard-title').last().textContent();
@@ -240,7 +222,7 @@ describe('the ticket cart', () => {
   });
 
   it('a refused device authentication at the multi-buy sends nothing', async () => {
-    await enforceAuthentication(true);
+    await enforceAuthentication(page, true);
     await fillCartAndHandOver(fair, [0]);
     const before = await nonce();
     await auth.cdp.send('WebAuthn.setUserVerified', { authenticatorId: auth.id, isUserVerified: false });
@@ -257,7 +239,7 @@ describe('the ticket cart', () => {
     expect(await next().isDisabled()).toBe(true);
     await page.getByRole('button', { name: 'Back' }).last().tap();
     await expect.poll(cartPages, { timeout: 15_000 }).toBe(0);
-    await enforceAuthentication(false);
+    await enforceAuthentication(page, false);
   });
 
   it('buys tickets 2 and 4: one purchase each, both the buyer\'s on the chain, Finish closes both pages', async () => {

@@ -13,7 +13,7 @@ import { bytesToHex, type Hex } from 'viem';
 import { mnemonicToAccount } from 'viem/accounts';
 import { launchBrowser } from './browser';
 import { inject } from './context';
-import { onboardWithKey, PHONE, settled, shot as screenshots, start } from './journey';
+import { chooseRadio, onboardWithKey, PHONE, settled, shot as screenshots, start } from './journey';
 import { startMarketSeed, tinyPng, type SeededContract } from '../../devstack/zelmont/seedMarket';
 
 declare global {
@@ -106,14 +106,9 @@ describe('the Tokens tab', () => {
     }
     // The family filter: no tickets, three tokens again under All types.
     await page.getByText('Search filters').tap();
-    // The section opens with an animation: the choice counts once its radio reads checked.
-    const choose = async (name: string) => {
-      const radio = page.getByRole('radio', { name });
-      await expect.poll(async () => (await radio.tap(), radio.isChecked()), { timeout: 20_000 }).toBe(true);
-    };
-    await choose('TKOVA');
+    await chooseRadio(page, 'TKOVA');
     await expect.poll(() => page.getByTestId('tokens-count').textContent(), { timeout: 20_000 }).toBe('0 tickets');
-    await choose('All types');
+    await chooseRadio(page, 'All types');
     await expect.poll(() => page.getByTestId('tokens-count').textContent(), { timeout: 20_000 }).toBe('3 tokens');
     await shot('02-tokens-filters');
     await page.getByText('Search filters').tap();

@@ -12,7 +12,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { hexToBigInt, type Hex } from 'viem';
 import { launchBrowser } from './browser';
 import { inject } from './context';
-import { activateKey, DEV_PHRASE, devAccount, devOrigin, PHONE, rpc, shot as screenshots, start, virtualAuthenticator } from './journey';
+import { activateKey, chooseRadio, DEV_PHRASE, devAccount, devOrigin, PHONE, rpc, shot as screenshots, start, virtualAuthenticator } from './journey';
 import { startMarketSeed, type SeededContract } from '../../devstack/zelmont/seedMarket';
 
 declare global {
@@ -44,19 +44,10 @@ const appChar = (key: string) => page.evaluate(async (k) => (await load('/src/da
 const appInt = (key: string) => page.evaluate(async (k) => (await load('/src/database/VODOVIrazozad.ts')).VODOVIrazozad.provider.read().getAppInt(k).getSingleOrNull(), key);
 const balance = async (a: string) => hexToBigInt(await rpc<Hex>('eth_getBalance', [a, 'latest']));
 
-/**
- * Taps a category of the IPFS tab until it is the stored one: under load the list below can still be
- * settling as the first tap lands, and the tap then takes the radio a line above (seen: "Extracts archive").
- */
+/** Chooses a category of the IPFS tab; it is then the stored one. */
 async function chooseCategory(name: string, mode: number): Promise<void> {
-  for (let i = 0; i < 3 && (await appInt('IPFStabDisplayMode')) !== mode; i++) {
-    await page.getByRole('radio', { name }).tap();
-    await expect
-      .poll(() => appInt('IPFStabDisplayMode'), { timeout: 5_000 })
-      .toBe(mode)
-      .catch(() => undefined);
-  }
-  expect(await appInt('IPFStabDisplayMode')).toBe(mode);
+  await chooseRadio(page, name);
+  await expect.poll(() => appInt('IPFStabDisplayMode')).toBe(mode);
 }
 
 /** Every table's columns (name, affinity, not null, default, key) and indexes, as the database reports them. */
@@ -226,7 +217,6 @@ describe('the database page', () => {
     expect(await appChar('SelectedTokenId')).toBe(String(gallery.minted[0]!.id));
     expect(await appInt('IPFStabDisplayMode')).toBe(1);
     await page.getByText('Selection').tap();
-    await page.evaluate(() => Promise.allSettled(document.getAnimations().map((a) => a.finished)));
     await expect.poll(() => page.getByRole('radio', { name: 'Single token' }).isChecked()).toBe(true);
     // The token's picture entry, from the contract the Tokens action selected; the other token's are not listed.
     await page.locator(`[data-testid="ipfs-card"][data-cid="${gallery.minted[0]!.contentCid}"]`).waitFor({ timeout: 20_000 });

@@ -216,3 +216,25 @@ export async function chooseRadio(page: Page, name: string): Promise<void> {
   const radio = page.getByRole('radio', { name });
   await expect.poll(async () => (await radio.tap(), radio.isChecked()), { timeout: 20_000 }).toBe(true);
 }
+
+/** Back down the page stack to the market's home page. */
+export async function backToMarket(page: Page): Promise<void> {
+  for (let i = 0; i < 8 && (await page.getByTestId('market-home-page').isHidden()); i++) {
+    await page.getByRole('button', { name: 'Back' }).last().tap();
+    await page.waitForTimeout(250);
+  }
+  await page.getByTestId('market-home-page').waitFor({ timeout: 20_000 });
+}
+
+/** Spends ask for device authentication, or not: the switch in Settings, Security; back home after. */
+export async function enforceAuthentication(page: Page, on: boolean): Promise<void> {
+  await backToMarket(page);
+  await page.getByRole('button', { name: 'Menu' }).last().tap();
+  await page.getByRole('menuitem', { name: 'Settings' }).tap();
+  await page.getByTestId('settings-tiles').waitFor({ timeout: 15_000 });
+  await page.getByText('Security', { exact: true }).tap();
+  const sw = page.getByRole('switch', { name: 'Enforce authentication' });
+  if ((await sw.isChecked()) !== on) await sw.tap();
+  await expect.poll(() => sw.isChecked(), { timeout: 10_000 }).toBe(on);
+  await backToMarket(page);
+}

@@ -14,7 +14,7 @@ import { bytesToHex, createPublicClient, http, parseEther, type Address, type He
 import { mnemonicToAccount, privateKeyToAccount } from 'viem/accounts';
 import { launchBrowser } from './browser';
 import { inject } from './context';
-import { onboardWithKey, PHONE, shot as screenshots, turnCarouselTo, virtualAuthenticator } from './journey';
+import { backToMarket, enforceAuthentication, onboardWithKey, PHONE, shot as screenshots, turnCarouselTo, virtualAuthenticator } from './journey';
 import { startMarketSeed, type SeededContract } from '../../devstack/zelmont/seedMarket';
 import { LocalCredentials } from '../../src/chain/connector/LocalCredentials';
 import { TKOVAToken } from '../../src/chain/contracts/TKOVAToken';
@@ -54,13 +54,7 @@ async function onConfig(route: Route): Promise<void> {
 }
 
 /** Back to the home page through the pages opened on the way. */
-async function home(): Promise<void> {
-  for (let i = 0; i < 8 && (await page.getByTestId('market-home-page').isHidden()); i++) {
-    await page.getByRole('button', { name: 'Back' }).last().tap();
-    await page.waitForTimeout(250);
-  }
-  await page.getByTestId('market-home-page').waitFor({ timeout: 20_000 });
-}
+const home = () => backToMarket(page);
 
 async function openCreatePage(): Promise<void> {
   await home();
@@ -90,18 +84,6 @@ async function openMint(contract: SeededContract, expected: string): Promise<voi
   await expect.poll(title, { timeout: 20_000 }).toBe(expected);
 }
 
-/** Spends ask for device authentication, or not: the switch in Settings, Security. */
-async function enforceAuthentication(on: boolean): Promise<void> {
-  await home();
-  await page.getByRole('button', { name: 'Menu' }).last().tap();
-  await page.getByRole('menuitem', { name: 'Settings' }).tap();
-  await page.getByTestId('settings-tiles').waitFor({ timeout: 15_000 });
-  await page.getByText('Security', { exact: true }).tap();
-  const sw = page.getByRole('switch', { name: 'Enforce authentication' });
-  if ((await sw.isChecked()) !== on) await sw.tap();
-  await expect.poll(() => sw.isChecked(), { timeout: 10_000 }).toBe(on);
-  await home();
-}
 
 const next = () => page.getByRole('button', { name: 'Next' });
 const previous = () => page.getByRole('button', { name: 'Previous' });
@@ -205,7 +187,7 @@ describe('minting a token from a file', () => {
   }, 120_000);
 
   it('a refused device authentication at the funds step sends nothing', async () => {
-    await enforceAuthentication(true);
+    await enforceAuthentication(page, true);
     await toFundsStep('refused.png', 'Refused try');
     const before = await nonce();
     await auth.cdp.send('WebAuthn.setUserVerified', { authenticatorId: auth.id, isUserVerified: false });
@@ -215,7 +197,7 @@ describe('minting a token from a file', () => {
     await shot('05-authentication-refused');
     expect(await nonce()).toBe(before);
     await auth.cdp.send('WebAuthn.setUserVerified', { authenticatorId: auth.id, isUserVerified: true });
-    await enforceAuthentication(false);
+    await enforceAuthentication(page, false);
   });
 
   it('mints from a PNG with 12.5 %: picture and metadata on the IPFS node, attributes in order, the token on the chain', async () => {
