@@ -403,4 +403,22 @@ describe('barter requests from the barter terms on the chain', () => {
     expect((await z.getDKOVABarterDancefloorMyPartner(host, 0)).toJson()).toEqual({ nftContractAddress: suitor, nftTokenId: 0 });
     expect((await z.getDKOVABarterDancefloorMyPartner(whole, -1)).toJson()).toEqual({ nftContractAddress: host, nftTokenId: 0 });
   });
+
+  it("pairs a token offered for a whole container through its container's terms, for the tokens their writer holds", async () => {
+    // Token 0 held by the container's owner, token 1 by someone else.
+    const u = other();
+    const offer = await fx.createDkova(1);
+    await mintTokens(offer, 1, 1);
+    await mined(new VURIDUzuvi(offer).safeMint(owner().address, 'meta1', 0n, u.signer, fx.tx(u.address, fee())));
+    const partner = async (id: number) => (await z.getDKOVABarterDancefloorMyPartner(offer, id)).toJson();
+    const none = { nftContractAddress: ZERO, nftTokenId: -1 };
+    // Terms naming a token offer the whole container: its tokens have no partner.
+    await mined(new VURIDUzuvi(offer).setContractBarterAttributes(host, 0n, owner().address, 0n, u.signer, fx.tx(u.address)));
+    expect([await partner(-1), await partner(0)]).toEqual([{ nftContractAddress: host, nftTokenId: 0 }, none]);
+    await mined(new VURIDUzuvi(offer).setContractBarterAttributes(host, -1n, owner().address, 0n, u.signer, fx.tx(u.address)));
+    expect([await partner(-1), await partner(0), await partner(1)]).toEqual([{ nftContractAddress: host, nftTokenId: -1 }, { nftContractAddress: host, nftTokenId: -1 }, none]);
+    // A token's own terms come first.
+    await mined(new VURIDUzuvi(offer).setTokenBarterAttributes(0n, suitor, 0n, u.address, 0n, u.signer, fx.tx(u.address)));
+    expect(await partner(0)).toEqual({ nftContractAddress: suitor, nftTokenId: 0 });
+  });
 });

@@ -1,8 +1,9 @@
 // Barter requests, found on the chain: every container the index knows is searched for barter terms
 // (of one of its tokens, or of the whole container) that name the host. The host's partner is the item
-// its own terms name.
+// its terms name, read where the chain keeps them (a token offered for a container keeps its terms at
+// its own container).
 import type { Route, RouteRequest } from './types';
-import { ZERO } from './chain_market';
+import { ZERO, type MarketChain } from './chain_market';
 import { itemKey } from './state_market';
 import { marketChain, NO_CONTRACT_META, NO_TOKEN_META, pageOf } from './market_rows';
 
@@ -36,6 +37,23 @@ async function suitors(r: RouteRequest): Promise<((n: number) => unknown[])[]> {
   return out;
 }
 
+/**
+ * The terms that pair the host with its partner, wherever the chain holds them: a container's own; a
+ * token's own, else (a token offered for a whole container) its container's terms when they name a whole
+ * container and the token is held by the container's owner, who wrote them. Terms naming a token of
+ * another container from a container offer the whole container, not one of its tokens.
+ */
+async function partnerTerms(chain: MarketChain, host: string, hostId: number): Promise<{ barterContract: string; barterId: number } | undefined> {
+  if (hostId < 0) {
+    const c = await chain.dContainer(host);
+    return c.barterContract === ZERO ? undefined : c;
+  }
+  const t = await chain.token(host, hostId);
+  if (t.barterContract !== ZERO) return t;
+  const c = await chain.dContainer(host);
+  return c.barterContract !== ZERO && c.barterId < 0 && t.owner === c.owner ? c : undefined;
+}
+
 export const barterRoutes: Route[] = [
   {
     endpoint: 'dkova',
@@ -54,11 +72,10 @@ export const barterRoutes: Route[] = [
     path: 'getBarterDancefloorMyPartner',
     keys: [['contract_address', 'token_id']],
     handle: async (r) => {
-      const chain = marketChain(r);
       const host = r.get('contract_address').toLowerCase();
       const hostId = r.int('token_id');
-      const terms = hostId < 0 ? await chain.dContainer(host) : await chain.token(host, hostId);
-      if (terms.barterContract === ZERO) return { result: [] };
+      const terms = await partnerTerms(marketChain(r), host, hostId);
+      if (!terms) return { result: [] };
       return { result: [[1, host, terms.barterContract, terms.barterId, hostId]] };
     },
   },

@@ -260,13 +260,8 @@ beforeAll(async () => {
   for (const p of [...pairs, sold]) {
     await terms(A_KEY, p.a, p.aToken, p.b, p.bToken, TOPUP);
     if (p.aToken) await mined('lock', await new VURIDUzuvi(p.a.address as Address).approveTransferWithLock(purchase, 0n, signer(A_KEY), txOf(A)));
+    // A token offered for a contract keeps its terms at its container, as the preparation wizard writes them.
     await terms(B_KEY, p.b, p.bToken, p.a, p.aToken, 0n);
-    // The local back end finds a token's partner in the token's own terms only, while a token offered for
-    // a contract keeps its terms at its container: the same target in the token's terms enables its handshake.
-    if (p.bToken && !p.aToken) {
-      const whole = 2n ** 256n - 1n;
-      await mined('token terms', await new VURIDUzuvi(p.b.address as Address).setTokenBarterAttributes(0n, p.a.address as Address, whole, A, 0n, signer(B_KEY), txOf(B)));
-    }
   }
   // The sold pair: B's token locked too, then C buys A's token before B executes.
   await mined('B lock', await new VURIDUzuvi(sold.b.address as Address).approveTransferWithLock(purchase, 0n, signer(B_KEY), txOf(B)));
