@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
-// The account import walked through: bad input keeps Next off with a message, a late answer to an older
-// text never decides, the import reads the key from the secure setting, a refused import goes back to an
+// The account import walked through: bad input keeps Next off with a message, a recovery phrase is
+// imported only when its words and checksum are valid, a late answer to an older text never decides, the import reads the key from the secure setting, a refused import goes back to an
 // empty step one, and closing the page leaves the key nowhere.
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SecureSettingsKeys } from '../../../core/settings/SecureSettingsKeys';
 import { FROM_SECURE_STORAGE } from '../../../facade/accounts';
 import { installFakePlatform, type FakePlatform } from '../../../platform/Platform';
@@ -12,6 +12,7 @@ import { FakeWizardFacade } from '../../wizard/FakeWizardFacade';
 import { showWizard } from '../../wizard/wizardFrame.testkit';
 import type { WizardScopeListener } from '../../wizard/WizardPage';
 import { IMPORT_TEXTS, KEY_MESSAGES, StepOneProvider, steps } from './steps';
+import { PHRASE_MESSAGES } from './phraseCheck';
 
 const KEY = 'ab'.repeat(32);
 const TEMP = SecureSettingsKeys.TEMP_ACCOUNT_KEY_TO_IMPORT;
@@ -27,7 +28,8 @@ class ImportFacade extends FakeWizardFacade {
   async checkIfValidkeyImportString(text: string): Promise<boolean> {
     await this.platform.secureStore.write(TEMP, '');
     if (this.hold) await new Promise<void>((r) => this.hold!(r));
-    const valid = /^[0-9a-f]{64}$/i.test(text);
+    // As the facade: a key of 64 digits, or any text with a blank in it (the facade checks no words).
+    const valid = /^[0-9a-f]{64}$/i.test(text) || text.includes(' ');
     if (valid) await this.platform.secureStore.write(TEMP, text);
     return valid;
   }
@@ -73,6 +75,43 @@ it('keeps Next off with a message for every kind of bad input, and clears the ke
   fireEvent.click(screen.getByRole('button', { name: 'Clear' }));
   await waitFor(() => expect(next().disabled).toBe(true));
   expect(field().value).toBe('');
+});
+
+const TEST_PHRASE = 'test test test test test test test test test test test junk';
+const ABANDON = (n: number, last: string) => 'abandon '.repeat(n) + last;
+
+describe('recovery phrases', () => {
+  it.each([
+    ['12 words', TEST_PHRASE],
+    ['12 words of another phrase', ABANDON(11, 'about')],
+    ['24 words', ABANDON(23, 'art')],
+    ['any letter case', 'Test TEST test test test test test test test test test Junk'],
+    ['any spacing, a line break included', '  test  test test\ttest test test test test test\ntest test   junk '],
+  ])('a valid phrase (%s) imports as typed', async (_name, phrase) => {
+    await type(phrase);
+    await waitFor(() => expect(next().disabled).toBe(false));
+    expect(screen.queryByText(/word|checksum/i)).toBeNull();
+    await act(async () => void fireEvent.click(next()));
+    expect(await screen.findByTestId('import-success')).toBeTruthy();
+    expect(facade.imports).toEqual(['from secure store: ' + phrase.trim()]);
+  });
+
+  it.each([
+    ['words outside the English list', 'apple banana cherry dog egg fig grape house ice jam kiwi lemon', PHRASE_MESSAGES.unknownWord(6)],
+    ['a misspelt last word', 'test test test test test test test test test test test tset', PHRASE_MESSAGES.unknownWord(12)],
+    ['a wrong checksum', 'test test test test test test test test test test test test', PHRASE_MESSAGES.checksum],
+    ['a wrong checksum, 12 times one word', ABANDON(11, 'abandon'), PHRASE_MESSAGES.checksum],
+    ['two words swapped', 'test test test test test test test test test test junk test', PHRASE_MESSAGES.checksum],
+    ['a word missing', 'test test test test test test test test test test junk', PHRASE_MESSAGES.wordCount(11)],
+  ])('a phrase with %s is refused in step one, with Next off and nothing kept', async (_name, phrase, message) => {
+    await type(KEY);
+    await waitFor(() => expect(next().disabled).toBe(false));
+    await type(phrase);
+    await waitFor(() => expect(screen.getByText(message)).toBeTruthy());
+    expect(next().disabled).toBe(true);
+    expect(await platform.secureStore.read(TEMP)).toBe('');
+    expect(facade.imports).toEqual([]);
+  });
 });
 
 it('lets only the newest text decide, even when an older check answers last', async () => {

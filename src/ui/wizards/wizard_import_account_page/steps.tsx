@@ -1,5 +1,5 @@
 // Importing an account: (1) its recovery phrase or private key, typed in or scanned, checked as it is
-// entered; (2) the import, which runs when the step is shown. The secret lives only in the step-one field
+// entered (a phrase's words against the English word list and its checksum); (2) the import, which runs when the step is shown. The secret lives only in the step-one field
 // while that step is shown and in the secure setting the check keeps it in: the field is emptied when the
 // step is left and when the page closes, the setting when the page closes, and it is never logged or shown
 // in a notice. The import reads it from the secure setting itself.
@@ -8,10 +8,12 @@ import { debugPrint, errorText } from '../../../core/debug';
 import { secure_storage_utils } from '../../../core/secure_storage_utils';
 import { SecureSettingsKeys } from '../../../core/settings/SecureSettingsKeys';
 import { FROM_SECURE_STORAGE } from '../../../facade/accounts';
+import { isPhrase } from '../../../facade/accountKeys';
 import { CHECK_MIN_CHARS, ImportInputStep, ImportInputView, ImportRunStep, ImportRunView, type ImportCheck } from '../../wizard/importWizard';
 import { step } from '../../wizard/step';
 import { facadeWith } from '../../wizard/WizardFacade';
 import { useWizardScope } from '../../wizard/WizardScope';
+import { phraseProblem } from './phraseCheck';
 
 export const IMPORT_TEXTS = {
   heading: 'Recovery Phrase or Private Key',
@@ -44,9 +46,10 @@ export class StepOneProvider extends ImportInputStep {
   static override readonly stepClassName = 'StepOneProvider' as const;
   private readonly keys = facadeWith(this.facade, 'checkIfValidkeyImportString');
 
-  /** Next only for a usable phrase or key; anything else clears the kept key. */
+  /** Next only for a usable key or a valid recovery phrase; anything else clears the kept key. */
   protected async check(t: string): Promise<ImportCheck> {
-    const refused = t === '' ? '' : /^0x/i.test(t) ? KEY_MESSAGES.with0x : t.length <= CHECK_MIN_CHARS ? KEY_MESSAGES.tooShort : undefined;
+    const refused =
+      t === '' ? '' : /^0x/i.test(t) ? KEY_MESSAGES.with0x : t.length <= CHECK_MIN_CHARS ? KEY_MESSAGES.tooShort : isPhrase(t) ? phraseProblem(t) : undefined;
     if (refused !== undefined) {
       await clearTempKey();
       return { valid: false, message: refused };
