@@ -1,9 +1,11 @@
 // A block explorer API over the local chain: the queries the app sends, answered from the chain itself
 // (blocks, receipts, call traces for internal transactions) in the reply layouts of the public explorer
-// API, plus an ETH price that tests set. Everything it knows it asks the chain for at request time.
+// API, plus an ETH price that tests set, and the web pages of a transaction and of an address. Everything it knows it asks the chain for at request time.
 import http from 'node:http';
 import { createPublicClient, http as httpTransport, type Hash, type PublicClient, type Transaction } from 'viem';
 import { HttpError, allowMethods, guarded, parseJsonObject, queryParams, readBody, requestTarget, type ErrorForm } from '../lib/http';
+import { html, page, PAGE_POLICY, sendPage } from '../pages/html';
+import { addressPage, EXPLORER_SITE, txPage } from './explorerPages';
 
 export interface ExplorerRequest {
   module: string;
@@ -248,6 +250,14 @@ export async function startExplorerApi(opts: { rpcUrl: string; port: number; api
       send(200, requests);
       return;
     }
+    // The web pages the app's explorer links open.
+    const pageOf = /^\/(tx|address)\/([^/]+)\/?$/.exec(path);
+    if (pageOf) {
+      allowMethods(req, ['GET', 'HEAD']);
+      const text = pageOf[1] === 'tx' ? await txPage(client, pageOf[2]!, txlistinternal) : await addressPage(client, pageOf[2]!, txlist);
+      sendPage(req, res, 200, text);
+      return;
+    }
     if (path !== '/api') throw new HttpError(404, 'Error! Not found');
     allowMethods(req, ['GET']);
     const p = queryParams(rawQuery);
@@ -259,7 +269,14 @@ export async function startExplorerApi(opts: { rpcUrl: string; port: number; api
     body: JSON.stringify(notOk(message)),
     headers: { 'Content-Type': 'application/json', 'Access-Control-Allow-Origin': '*' },
   });
-  const server = http.createServer(guarded(handle, errorForm));
+  // A page's refusal is a page too (a browser shows it).
+  const pageErrorForm: ErrorForm = (status, message) => ({
+    body: page(EXPLORER_SITE, status === 404 ? 'Not found' : 'Request refused', html`<p>${message}</p>`),
+    headers: { 'Content-Type': 'text/html; charset=utf-8', 'Content-Security-Policy': PAGE_POLICY },
+  });
+  const pages = guarded(handle, pageErrorForm);
+  const api = guarded(handle, errorForm);
+  const server = http.createServer((req, res) => (/^\/(tx|address)\//.test(req.url ?? '') ? pages : api)(req, res));
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(opts.port, '127.0.0.1', () => resolve());

@@ -11,6 +11,15 @@ export function chainRpcUrl(urls: Record<string, string>): string {
   return url;
 }
 
+/** The app's explorer roots (Env), each ending where the address or hash it is given begins. */
+export function explorerRoots(base: string): Record<string, string> {
+  return {
+    ETHERSCANIO_ROOT_URL: `${base}/address/`,
+    ETHERSCANIO_ROOT_ACCOUNTS_TX_URL: `${base}/address/`,
+    ETHERSCANIO_ROOT_TX_URL: `${base}/tx/`,
+  };
+}
+
 const service: StackService = {
   name: 'explorer',
   order: 30,
@@ -27,7 +36,8 @@ const service: StackService = {
       urls: { api: `${api.url}/api`, base: api.url, control: `${api.url}/__control` },
       // The app's secure settings take these when missing (base, then "/api?apikey=", then the key).
       config: { ETHERSCANIO_API_ENDPOINT: api.url },
-      env: { ETHERSCANIO_API_KEY: api.apiKey },
+      // The explorer links of the app: an address (or a contract) and its transactions, and one transaction.
+      env: { ETHERSCANIO_API_KEY: api.apiKey, ...explorerRoots(api.url) },
       handle: api,
       stop: () => api.close(),
     };

@@ -1,0 +1,23 @@
+// The web pages the app links to (legal terms, support, guides, abuse form) as a stack service: the
+// back end's start-up parameters name them through "{{pages.vorlen}}", the chat's abuse form through
+// the configuration.
+import { freePort } from '../lib/ports';
+import type { StackService } from '../lib/types';
+import { startPagesServer } from './pages';
+
+const service: StackService = {
+  name: 'pages',
+  order: 35,
+  async start(ctx) {
+    const pages = await startPagesServer({ port: await freePort() });
+    ctx.log(`pages at ${pages.vorlen}/`);
+    return {
+      urls: { base: pages.url, vorlen: pages.vorlen },
+      config: { URI_ABUSE_FORM: `${pages.vorlen}/abuse` },
+      handle: pages,
+      stop: () => pages.close(),
+    };
+  },
+};
+
+export default service;
