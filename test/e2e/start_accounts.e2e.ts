@@ -108,11 +108,15 @@ describe('first start, accounts and import', () => {
       ['abc', 'Too short'],
       ['0x' + funded.privateKey.slice(2), 'Leave out the "0x"'],
       [funded.privateKey.slice(2, 60) + 'zzzz', 'neither a valid private key'],
+      // Recovery phrases that are no BIP-39 phrase: a word outside the English list, a wrong checksum.
+      ['apple banana cherry dog egg fig grape house ice jam kiwi lemon', 'Word 6 is not in the English recovery-phrase word list'],
+      ['test test test test test test test test test test test test', 'do not form a valid recovery phrase'],
     ] as const) {
       await field.fill(text);
       await expect.poll(() => page.getByText(message).count()).toBe(1);
       expect(await next().isDisabled()).toBe(true);
     }
+    await shot('04-import-phrase-refused');
     await field.fill(funded.privateKey.slice(2));
     await expect.poll(() => next().isEnabled()).toBe(true);
     await shot('04-import-key');
