@@ -1,9 +1,10 @@
 // A block explorer API over the local chain: the queries the app sends, answered from the chain itself
 // (blocks, receipts, call traces for internal transactions) in the reply layouts of the public explorer
 // API, plus an ETH price that tests set. Everything it knows it asks the chain for at request time.
-import http from 'node:http';
+import type http from 'node:http';
 import { createPublicClient, http as httpTransport, type Hash, type PublicClient, type Transaction } from 'viem';
-import { HttpError, allowMethods, guarded, parseJsonObject, queryParams, readBody, requestTarget, type ErrorForm } from '../lib/http';
+import { HttpError, allowMethods, guardedServer, parseJsonObject, queryParams, readBody, requestTarget, type ErrorForm } from '../lib/http';
+import { appendBounded } from '../lib/logs';
 
 export interface ExplorerRequest {
   module: string;
@@ -203,7 +204,7 @@ export async function startExplorerApi(opts: { rpcUrl: string; port: number; api
     // No prototype: a parameter named "__proto__" is logged as one.
     const params = Object.create(null) as Record<string, string>;
     for (const [k, v] of p) if (k !== 'apikey') params[k] = v;
-    requests.push({ module, action, params, query: search.replace(/([?&]apikey=)[^&]*/, '$1***') });
+    appendBounded(requests, { module, action, params, query: search.replace(/([?&]apikey=)[^&]*/, '$1***') });
     switch (`${module}/${action}`) {
       case 'proxy/eth_blockNumber':
         return blockNumber();
@@ -259,7 +260,7 @@ export async function startExplorerApi(opts: { rpcUrl: string; port: number; api
     body: JSON.stringify(notOk(message)),
     headers: { 'Content-Type': 'application/json', 'Access-Control-Allow-Origin': '*' },
   });
-  const server = http.createServer(guarded(handle, errorForm));
+  const server = guardedServer(handle, { form: errorForm, maxBody: CONTROL_BODY_LIMIT });
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(opts.port, '127.0.0.1', () => resolve());
