@@ -4,7 +4,7 @@
 import type http from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
-import { HttpError, requestTarget, type UpgradeHandler } from './http';
+import { HttpError, queryParams, requestTarget, type UpgradeHandler } from './http';
 
 /** A server that takes its upgrades from `upgradeTo` (no listener of its own). */
 export function socketServer(maxPayload: number): WebSocketServer {
@@ -28,7 +28,10 @@ export function upgradeTo<T>(
   onSocket: (ws: WebSocket, accepted: T, req: http.IncomingMessage) => void,
 ): UpgradeHandler {
   return (req: http.IncomingMessage, socket: Duplex, head: Buffer) => {
-    const accepted = accept(requestTarget(req).path, req);
+    const { path, rawQuery } = requestTarget(req);
+    // The query's escapes must decode too, though few sockets read it.
+    queryParams(rawQuery);
+    const accepted = accept(path, req);
     wss.handleUpgrade(req, socket, head, (ws) => {
       guardSocket(ws);
       onSocket(ws, accepted, req);

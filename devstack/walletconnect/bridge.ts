@@ -5,7 +5,7 @@ import type { WebSocket } from 'ws';
 import { HttpError, guardedServer } from '../lib/http';
 import { appendBounded } from '../lib/logs';
 import { freePort } from '../lib/ports';
-import { socketServer, upgradeTo } from '../lib/ws';
+import { noSocketAt, socketServer, upgradeTo } from '../lib/ws';
 
 interface Frame {
   topic: string;
@@ -34,12 +34,12 @@ export const MAX_TOPIC = 1024;
 export async function startBridge(port?: number): Promise<Bridge> {
   const p = port ?? (await freePort());
   const wss = socketServer(MAX_FRAME);
-  // Peers connect at any path; a plain request is told to upgrade.
+  // Peers connect at the root (their query names the protocol); a plain request is told to upgrade.
   const server = guardedServer(
     () => {
       throw new HttpError(426, 'the bridge is a WebSocket');
     },
-    { maxBody: 0, upgrade: upgradeTo(wss, () => undefined, (ws) => wss.emit('connection', ws)) },
+    { maxBody: 0, upgrade: upgradeTo(wss, (path) => (path === '/' ? path : noSocketAt(path)), (ws) => wss.emit('connection', ws)) },
   );
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
