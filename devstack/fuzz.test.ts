@@ -1,8 +1,9 @@
 // The whole local stack against malformed requests: a bounded, seeded run over every route of every
 // service (bad JSON, bad percent-escapes, prototype names, huge and non-finite numbers, oversized
-// bodies, wrong methods). Bad input is refused with a 4xx and a message, never a 5xx or a hang; names
-// such as "__proto__" are answered like any unknown name; the stack stays up and what it held before
-// reads back unchanged.
+// bodies, wrong methods), and over every port the stack offers, found from the stack itself (raw
+// request targets, broken upgrades, frames that break the WebSocket protocol). Bad input is refused
+// with a 4xx and a message or a closed socket, never a 5xx or a hang; names such as "__proto__" are
+// answered like any unknown name; every service stays up and what it held before reads back unchanged.
 import fs from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
@@ -19,9 +20,14 @@ import { MAX_BODY, NODE_COMMANDS } from './ipfs/server';
 import { EXPLORER_ACTIONS } from './explorer/explorerApi';
 import { MAX_FRAME } from './walletconnect/bridge';
 import type { WalletConnectHandle } from './walletconnect/service';
+import type { PagesServer } from './pages/pages';
 import { encrypt } from '../src/chain/walletconnect/crypto';
 import { formatWcUri } from '../src/chain/walletconnect/uri';
 import { encodeQueryValue } from '../src/backend/zelmont/zelmont_requests';
+import { BAD_FRAMES, RAW_TARGETS, describeOutcome, frameOutcome, malformedUpgrades, rawExchange, refusedOrClosed, requestHead, type Outcome } from './lib/probes';
+import { MAX_AI_BODY } from './ai/aiServer';
+import { MAX_RELAY_FRAME } from './relay/relay';
+import { MAX_SCRIPTED_FRAME } from './statusfeed/feed';
 
 const SEED = 20;
 const PROTO_NAMES = ['__proto__', 'constructor', 'toString', 'hasOwnProperty', 'valueOf', '__defineGetter__'];
@@ -98,6 +104,9 @@ function messageOf(a: Answer): string {
     const j = JSON.parse(a.body) as Record<string, unknown>;
     const m = j.error ?? j.Message ?? j.result;
     if (typeof m === 'string') return m;
+    // The AI stand-ins' error object.
+    const inner = (m as { message?: unknown } | undefined)?.message;
+    if (typeof inner === 'string') return inner;
   } catch {
     // a text answer
   }
@@ -167,26 +176,264 @@ async function ipfsAuth(): Promise<Record<string, string>> {
   return { authorization: 'Basic ' + Buffer.from(ipfs.accessToken).toString('base64') };
 }
 
+const read = async (a: Promise<Answer>) => {
+  const r = await a;
+  return [r.status, r.body];
+};
+const post = (base: string, target: string, body: string, headers: Record<string, string> = {}) =>
+  send(base, target, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body });
+
+// The relay's seeded client stays in its session for the whole run.
+const SEED_SESSION = 'seed-session';
+let seedClient: WebSocket | undefined;
+const SEED_FEED_FRAME = { ID: 'seed', DataSource: 'seed_source', Data: [] };
+
+/** What an AI stand-in answers now: the scripted replies and the flagged word set before the run. */
+async function aiAnswers(): Promise<unknown> {
+  const { openai, gemini } = stack.urls.ai as { openai: string; gemini: string };
+  const bearer = { authorization: `Bearer ${stack.env.OPENAI_API_KEY}` };
+  const chat = JSON.parse((await post(openai, '/openai/v1/chat/completions', '{"model":"m","messages":[{"role":"user","content":"hi"}]}', bearer)).body);
+  const moderation = JSON.parse((await post(openai, '/openai/v1/moderations', '{"input":["a seedword here","plain"]}', bearer)).body);
+  const generated = JSON.parse((await post(gemini, '/gemini/v1beta/models/m:generateContent', '{"contents":[{"role":"user","parts":[{"text":"hi"}]}]}', { 'x-goog-api-key': stack.env.GEMINI_API_KEY! })).body);
+  return { chat: chat.choices?.[0]?.message?.content, flagged: moderation.results?.map((r: { flagged: boolean }) => r.flagged), gemini: generated.candidates?.[0]?.content?.parts?.[0]?.text };
+}
+
+interface ServiceProbes {
+  /** Puts something in the service, through its own interface, before the run. */
+  seed?(): Promise<void>;
+  /** What the service holds, read through its own interface. */
+  state(): Promise<unknown>;
+  /** Its own routes with bad bodies, prototype names and oversized input; faults are recorded. */
+  probe?(): Promise<void>;
+}
+
+/**
+ * Every service of the stack, by name. The stack's own list of services must match it: a new service
+ * without an entry fails the run, and its ports are probed from the stack's URLs in any case.
+ */
+const SERVICES: Record<string, ServiceProbes> = {
+  chain: {
+    state: async () => {
+      const chain = stack.services.get('chain')!.handle as ChainHandle;
+      return { id: await chain.request('eth_chainId'), code: await chain.request('eth_getCode', [chain.addresses.WrapperTKOVAToken, 'latest']), balance: await chain.request('eth_getBalance', [chain.deployer.address, 'latest']) };
+    },
+  },
+  // The back end, the nodes and the gateway, and the explorer: their routes are probed in the tests above.
+  zelmont: {
+    state: async () => ({
+      file: await read(zget('ipfsmgr', 'getFilesEntry', { cid: SEED_CID })),
+      group: await read(zget('vtmgr', 'getChatGroupMembersList', { group_id: seedGroup })),
+      groups: await read(zget('vtmgr', 'getBillableChatGroupListOfHost', { host_id: W })),
+      apiKey: await read(send(zelmont, '/main/retrieve_api_key_no_secret', { headers: { APIKEY: '', Authorization: seedCredential } })),
+      balance: await read(zget('ipfsmgr', 'getCreditBalanceForWallet', { wallet_address: W })),
+    }),
+  },
+  ipfs: {
+    state: async () => {
+      const ipfs = stack.services.get('ipfs')!.handle as IpfsStackHandle;
+      const auth2 = Buffer.from(`${ipfs.gatewayUser}:${ipfs.gatewayPassword}`).toString('base64');
+      return {
+        cat: await read(send(ipfs.primary.url, `/api/v0/cat?arg=${seedContent}`, { method: 'POST', headers: await ipfsAuth() })),
+        gateway: await read(send(ipfs.gateway.url, `/ipfs/${seedContent}?auth2=${auth2}`)),
+      };
+    },
+  },
+  explorer: {
+    state: async () => JSON.parse((await send(stack.urls.explorer!.base!, `/api?apikey=${stack.env.ETHERSCANIO_API_KEY}&module=stats&action=ethprice`)).body).result.ethusd,
+  },
+  walletconnect: {
+    // The seeded publication itself is read last: reading it takes it.
+    state: async () => ({ bridge: stack.urls.walletconnect }),
+  },
+  pages: {
+    seed: async () => {
+      const vorlen = stack.urls.pages!.vorlen!;
+      const at = new URL(vorlen).pathname;
+      const sent = await send(vorlen, `${at}/abuse`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'message=seed%20report&reason=seed' });
+      expect(sent.status).toBe(200);
+    },
+    state: async () => {
+      const pages = stack.services.get('pages')!.handle as PagesServer;
+      const vorlen = stack.urls.pages!.vorlen!;
+      return { reports: pages.reports.map((r) => [r.message, r.reason]), terms: (await send(vorlen, `${new URL(vorlen).pathname}/legal-terms`)).status };
+    },
+    probe: async () => {
+      const vorlen = stack.urls.pages!.vorlen!;
+      const at = new URL(vorlen).pathname;
+      for (const n of PROTO_NAMES) expectRefused(`pages ${n}`, await send(vorlen, `${at}/${n}`));
+      expectRefused('pages empty report', await send(vorlen, `${at}/abuse`, { method: 'POST', body: 'message=' }));
+      expectRefused('pages report too large', await send(vorlen, `${at}/abuse`, { method: 'POST', body: 'message=' + 'x'.repeat(64 * 1024) }));
+      expectRefused('pages by PUT', await send(vorlen, `${at}/support`, { method: 'PUT', body: '' }));
+    },
+  },
+  appstore: {
+    // Keys only, made at start; it offers no port.
+    state: async () => ({ publicKey: stack.config.APP_STORE_PUBLIC_KEY, signingKey: stack.env.VORLEN_LOCAL_STORE_SIGNING_KEY }),
+  },
+  ai: {
+    seed: async () => {
+      const control = stack.urls.ai!.control!;
+      for (const t of ['/mode?service=openai&mode=scripted&reply=seed%20answer', '/mode?service=gemini&mode=scripted&reply=seed%20gemini', '/flagged?word=seedword']) {
+        expect((await send(control, new URL(control).pathname + t)).status).toBe(200);
+      }
+    },
+    state: aiAnswers,
+    probe: async () => {
+      const { openai, gemini, control } = stack.urls.ai as { openai: string; gemini: string; control: string };
+      const at = new URL(control).pathname;
+      for (const n of PROTO_NAMES) {
+        expectRefused(`ai control service=${n}`, await send(control, `${at}/mode?service=${n}&mode=echo`));
+        expectRefused(`ai control mode=${n}`, await send(control, `${at}/mode?service=openai&mode=${n}`));
+        expectRefused(`ai control path ${n}`, await send(control, `${at}/${n}`));
+      }
+      expectRefused('ai control by POST', await send(control, `${at}/mode?service=openai&mode=echo`, { method: 'POST', body: '{}' }));
+      const bearer = { authorization: `Bearer ${stack.env.OPENAI_API_KEY}` };
+      const google = { 'x-goog-api-key': stack.env.GEMINI_API_KEY! };
+      const chat = '/openai/v1/chat/completions';
+      const generate = '/gemini/v1beta/models/m:generateContent';
+      for (const body of ['{bad', '', 'null', '[1]', '"text"', '7']) {
+        expectRefused(`openai body ${body}`, await post(openai, chat, body, bearer));
+        expectRefused(`gemini body ${body}`, await post(gemini, generate, body, google));
+      }
+      for (const body of ['{"input":{}}', '{"input":[1]}', '{"input":[null]}']) expectRefused(`moderation ${body}`, await post(openai, '/openai/v1/moderations', body, bearer));
+      for (const body of ['{"contents":{}}', '{"contents":[null]}', '{"contents":[{"parts":{}}]}', '{"contents":[{"parts":[7]}]}', '{"contents":"x"}']) {
+        expectRefused(`gemini ${body}`, await post(gemini, generate, body, google));
+      }
+      expectRefused('openai by GET', await send(openai, chat, { headers: bearer }));
+      // Members named like prototypes are data: the request is answered as any other.
+      const proto = await post(openai, chat, '{"__proto__":{"model":"x"},"constructor":{"prototype":{"p":1}},"messages":[null,7,{"role":"user","content":{}}]}', bearer);
+      if (proto.status !== 200) faults.push(`openai with prototype members: ${proto.status} ${proto.body.slice(0, 120)}`);
+      const big = JSON.stringify({ messages: [{ role: 'user', content: 'x'.repeat(MAX_AI_BODY) }] });
+      const sized = await post(openai, chat, big, bearer);
+      if (sized.status !== 413 || messageOf(sized) !== `request body larger than ${MAX_AI_BODY} bytes`) faults.push(`openai body of ${big.length} bytes: ${sized.status} ${sized.body.slice(0, 120)}`);
+      const port = Number(new URL(openai).port);
+      // Without a stated length the body is counted as it comes.
+      const chunked = await rawExchange(port, requestHead('POST', chat, { ...bearer, 'transfer-encoding': 'chunked' }), { body: chunkedBody(MAX_AI_BODY * 2) });
+      if (!(chunked.kind === 'status' && chunked.status === 413)) faults.push(`openai chunked body of ${MAX_AI_BODY * 2} bytes: ${describeOutcome(chunked)}`);
+    },
+  },
+  relay: {
+    seed: async () => {
+      const [user, password] = Buffer.from(await signedCredential(SEED_WALLET), 'base64').toString('utf8').split(':');
+      seedClient = new WebSocket(stack.urls.relay!.ws!);
+      await new Promise((resolve, reject) => {
+        seedClient!.once('open', resolve);
+        seedClient!.once('error', reject);
+      });
+      const got = new Promise((resolve) => seedClient!.once('message', resolve));
+      seedClient.send(JSON.stringify({ user, password, sessionId: SEED_SESSION, message: 'Welcome', messageId: 'm1' }));
+      await new Promise((r) => setTimeout(r, 300));
+      seedClient.send(JSON.stringify({ user, password, sessionId: SEED_SESSION, message: 'seed message', messageId: 'm2' }));
+      await got;
+    },
+    state: async () => {
+      const control = stack.urls.relay!.control!;
+      const at = new URL(control).pathname;
+      const clients = JSON.parse((await send(control, `${at}/clients`)).body) as { sessionId: string }[];
+      return { frames: await read(send(control, `${at}/frames?session=${SEED_SESSION}`)), clients: clients.filter((c) => c.sessionId === SEED_SESSION) };
+    },
+    probe: async () => {
+      const control = stack.urls.relay!.control!;
+      const at = new URL(control).pathname;
+      for (const n of PROTO_NAMES) {
+        for (const route of ['frames', 'clients', 'system', 'close']) {
+          const probe = await send(control, `${at}/${route}?session=${n}&text=x`);
+          const stand = await send(control, `${at}/${route}?session=zz${n}&text=x`);
+          if (probe.status !== stand.status || probe.body !== stand.body) faults.push(`relay ${route} session=${n}: ${probe.status} ${probe.body} (an unknown session: ${stand.status} ${stand.body})`);
+        }
+        expectRefused(`relay control ${n}`, await send(control, `${at}/${n}`));
+      }
+      expectRefused('relay control by POST', await send(control, `${at}/frames`, { method: 'POST', body: '{}' }));
+      const port = Number(new URL(control).port);
+      for (const n of PROTO_NAMES) {
+        const o = await frameOutcome(port, `/${n}`, Buffer.alloc(0), 100);
+        if (!refusedOrClosed(o)) faults.push(`relay upgrade at /${n}: ${describeOutcome(o)}`);
+      }
+      // Frames it cannot use are dropped and the client stays; an oversized one closes it (1009).
+      const ws = new WebSocket(stack.urls.relay!.ws!);
+      await new Promise((r) => ws.once('open', r));
+      ws.on('error', () => undefined);
+      for (const f of ['not json', 'null', '7', '[]', JSON.stringify({ user: '__proto__', password: 'x', sessionId: '__proto__', message: 'Welcome', messageId: '__proto__' }), JSON.stringify({ sessionId: { __proto__: 1 } })]) ws.send(f);
+      await new Promise((r) => setTimeout(r, 200));
+      if (ws.readyState !== ws.OPEN) faults.push('relay closed a client over a frame it could drop');
+      const closed = new Promise<number>((r) => ws.once('close', r));
+      ws.send('x'.repeat(MAX_RELAY_FRAME + 1));
+      expect(await closed).toBe(1009);
+    },
+  },
+  statusfeed: {
+    seed: async () => {
+      const control = stack.urls.statusfeed!.control!;
+      expect((await post(control, new URL(control).pathname + '/send', JSON.stringify(SEED_FEED_FRAME))).status).toBe(200);
+    },
+    state: async () => {
+      const control = stack.urls.statusfeed!.control!;
+      const sent = JSON.parse((await send(control, new URL(control).pathname + '/sent')).body) as { ID: unknown }[];
+      return sent.filter((f) => f.ID === SEED_FEED_FRAME.ID);
+    },
+    probe: async () => {
+      const control = stack.urls.statusfeed!.control!;
+      const at = new URL(control).pathname;
+      for (const body of ['{bad', '', '{"a":', '\u0000']) expectRefused(`status feed frame ${JSON.stringify(body)}`, await post(control, `${at}/send`, body));
+      const over = await announceBody(control, `${at}/send`, MAX_SCRIPTED_FRAME + 1);
+      expect([over.status, messageOf(over)]).toEqual([413, `request body larger than ${MAX_SCRIPTED_FRAME} bytes`]);
+      for (const n of [...BAD_NUMBERS, '-1', '99999999', '', 'x']) expectRefused(`status feed restart downMs=${n}`, await send(control, `${at}/restart?downMs=${encodeURIComponent(n)}`));
+      expectRefused('status feed send by GET', await send(control, `${at}/send`));
+      for (const n of PROTO_NAMES) expectRefused(`status feed control ${n}`, await send(control, `${at}/${n}`));
+    },
+  },
+};
+
+/** A chunked body of `n` bytes in 64 KiB chunks, without its last chunk (the server answers first). */
+function chunkedBody(n: number): Buffer {
+  const chunk = Buffer.concat([Buffer.from('10000\r\n'), Buffer.alloc(0x10000, 0x20), Buffer.from('\r\n')]);
+  return Buffer.concat(Array.from({ length: Math.ceil(n / 0x10000) }, () => chunk));
+}
+
+/** Every port the stack offers, by service, with the paths its URLs name (HTTP and WebSocket). */
+interface Port {
+  service: string;
+  port: number;
+  http: string[];
+  ws: string[];
+}
+
+function ports(): Port[] {
+  const found = new Map<string, Port>();
+  for (const [service, urls] of Object.entries(stack.urls)) {
+    for (const text of Object.values(urls)) {
+      const u = new URL(text);
+      const key = `${service}:${u.port}`;
+      const p = found.get(key) ?? { service, port: Number(u.port), http: [], ws: [] };
+      found.set(key, p);
+      const list = u.protocol === 'ws:' ? p.ws : p.http;
+      if (!list.includes(u.pathname)) list.push(u.pathname);
+    }
+  }
+  return [...found.values()];
+}
+
+/** A refusal in any of the stack's forms; the chain node answers in JSON-RPC (status 200, an "error"). */
+function refused(o: Outcome): boolean {
+  if (refusedOrClosed(o)) return true;
+  if (o.kind !== 'status' || o.status !== 200) return false;
+  try {
+    const j = JSON.parse(o.body) as { jsonrpc?: unknown; error?: unknown };
+    return j.jsonrpc === '2.0' && typeof j.error === 'object' && j.error !== null;
+  } catch {
+    return false;
+  }
+}
+
+function expectOutcome(label: string, o: Outcome): void {
+  if (!refused(o)) faults.push(`${label}: ${describeOutcome(o)}`);
+}
+
 /** What the stack holds, read through each service's own interface. */
 async function snapshot(): Promise<unknown> {
-  const ipfs = stack.services.get('ipfs')!.handle as IpfsStackHandle;
-  const auth2 = Buffer.from(`${ipfs.gatewayUser}:${ipfs.gatewayPassword}`).toString('base64');
-  const explorer = stack.urls.explorer!;
-  const read = async (a: Promise<Answer>) => {
-    const r = await a;
-    return [r.status, r.body];
-  };
-  return {
-    file: await read(zget('ipfsmgr', 'getFilesEntry', { cid: SEED_CID })),
-    group: await read(zget('vtmgr', 'getChatGroupMembersList', { group_id: seedGroup })),
-    groups: await read(zget('vtmgr', 'getBillableChatGroupListOfHost', { host_id: W })),
-    apiKey: await read(send(zelmont, '/main/retrieve_api_key_no_secret', { headers: { APIKEY: '', Authorization: seedCredential } })),
-    balance: await read(zget('ipfsmgr', 'getCreditBalanceForWallet', { wallet_address: W })),
-    cat: await read(send(ipfs.primary.url, `/api/v0/cat?arg=${seedContent}`, { method: 'POST', headers: await ipfsAuth() })),
-    gateway: await read(send(ipfs.gateway.url, `/ipfs/${seedContent}?auth2=${auth2}`)),
-    price: JSON.parse((await send(explorer.base!, `/api?apikey=${stack.env.ETHERSCANIO_API_KEY}&module=stats&action=ethprice`)).body).result.ethusd,
-    prototype: Object.getOwnPropertyNames(Object.prototype).sort(),
-  };
+  const held: Record<string, unknown> = {};
+  for (const [name, probes] of Object.entries(SERVICES)) held[name] = await probes.state();
+  return { ...held, prototype: Object.getOwnPropertyNames(Object.prototype).sort() };
 }
 let before: unknown;
 
@@ -211,10 +458,12 @@ beforeAll(async () => {
   seedContent = (await ipfs.primary.store.add(new TextEncoder().encode('seed content'))).cid;
   await ok(send(stack.urls.explorer!.control!, '/__control/ethprice', { method: 'POST', body: '{"ethusd":"1234.5"}' }));
   await publish(SEED_TOPIC, 'seed payload');
+  for (const probes of Object.values(SERVICES)) await probes.seed?.();
   before = await snapshot();
 }, 60_000);
 
 afterAll(async () => {
+  seedClient?.close();
   agent.destroy();
   await stack?.stop();
   if (runDir) fs.rmSync(runDir, { recursive: true, force: true });
@@ -451,7 +700,71 @@ describe('the local stack under malformed requests', () => {
     wallet!.close();
   });
 
+  it('names every service of the stack, and each refuses bad bodies, prototype names and oversized input on its own routes', async () => {
+    expect(Object.keys(SERVICES).sort()).toEqual([...stack.services.keys()].sort());
+    for (const probes of Object.values(SERVICES)) await probes.probe?.();
+    expect(faults).toEqual([]);
+  });
+
+  it('every port of the stack refuses raw request targets, bad JSON, oversized bodies and prototype names', async () => {
+    const found = ports();
+    // Every service that offers a URL is among them.
+    expect([...new Set(found.map((p) => p.service))].sort()).toEqual(Object.entries(stack.urls).filter(([, u]) => Object.keys(u).length > 0).map(([s]) => s).sort());
+    for (const p of found) {
+      const label = (what: string) => `${p.service} port ${p.port}: ${what}`;
+      for (const target of RAW_TARGETS) {
+        for (const method of ['GET', 'POST']) {
+          expectOutcome(label(`${method} ${target}`), await rawExchange(p.port, requestHead(method, target, { 'content-length': '0', connection: 'close' })));
+        }
+      }
+      for (const path of p.http) {
+        expectOutcome(label(`bad JSON at ${path}`), await rawExchange(p.port, requestHead('POST', path, { 'content-type': 'application/json', 'content-length': '4', connection: 'close' }) + '{bad'));
+        // Announced far above every limit, and sent until the answer comes.
+        expectOutcome(label(`2 GiB at ${path}`), await rawExchange(p.port, requestHead('POST', path, { 'content-type': 'application/json', 'content-length': String(2 ** 31) }), { body: 2 ** 31, timeoutMs: 20_000 }));
+        for (const n of PROTO_NAMES) {
+          for (const [probe, stand] of [[`${path.replace(/\/$/, '')}/${n}`, `${path.replace(/\/$/, '')}/zz${n}`], [`${path}?${n}=1`, `${path}?zz${n}=1`]] as const) {
+            const a = await rawExchange(p.port, requestHead('GET', probe, { connection: 'close' }));
+            const b = await rawExchange(p.port, requestHead('GET', stand, { connection: 'close' }));
+            const status = (o: Outcome) => (o.kind === 'status' ? o.status : o.kind);
+            if (status(a) !== status(b) || (a.kind === 'status' && a.status >= 500)) faults.push(label(`GET ${probe}: ${describeOutcome(a)} (the unknown ${stand}: ${describeOutcome(b)})`));
+          }
+        }
+      }
+    }
+    expect(faults).toEqual([]);
+  }, 120_000);
+
+  it('every port of the stack refuses malformed upgrades, and every WebSocket closes on a frame that breaks the protocol', async () => {
+    for (const p of ports()) {
+      for (const u of malformedUpgrades(p.ws[0] ?? p.http[0] ?? '/')) {
+        const o = await rawExchange(p.port, u.head);
+        // The chain node is not ours: it takes WebSockets at any target and is lax about the key.
+        if (p.service === 'chain' && o.kind === 'status' && o.status === 101) continue;
+        expectOutcome(`${p.service} port ${p.port}: ${u.name}`, o);
+      }
+      for (const path of p.ws) {
+        for (const f of BAD_FRAMES) {
+          const o = await frameOutcome(p.port, path, f.bytes);
+          if (o.kind !== 'wsClose' && o.kind !== 'closed') faults.push(`${p.service} ${path}: ${f.name}: ${describeOutcome(o)}`);
+        }
+      }
+    }
+    expect(faults).toEqual([]);
+  }, 120_000);
+
   it('stays up, and what it held before reads back unchanged', async () => {
+    // Every port still answers: an HTTP status, or a WebSocket that opens.
+    for (const p of ports()) {
+      for (const path of p.http) {
+        const o = await rawExchange(p.port, requestHead('GET', path, { connection: 'close' }));
+        if (o.kind !== 'status') faults.push(`${p.service} ${path} no longer answers: ${describeOutcome(o)}`);
+      }
+      for (const path of p.ws) {
+        const o = await frameOutcome(p.port, path, Buffer.alloc(0), 100);
+        if (o.kind !== 'open') faults.push(`${p.service} ${path} no longer opens a WebSocket: ${describeOutcome(o)}`);
+      }
+    }
+    expect(faults).toEqual([]);
     expect(await snapshot()).toEqual(before);
     expect(await nextOn(SEED_TOPIC)).toBe('seed payload');
     const chain = stack.services.get('chain')!.handle as ChainHandle;

@@ -17,15 +17,22 @@ export interface RunningStack {
   stop(): Promise<void>;
 }
 
-async function discover(): Promise<StackService[]> {
+/** The files of the stack's services: every devstack/<name>/service.ts. */
+export function serviceFiles(): string[] {
   const root = import.meta.dirname;
-  const found: StackService[] = [];
-  for (const entry of fs.readdirSync(root, { withFileTypes: true })) {
-    if (!entry.isDirectory() || entry.name.startsWith('.') || entry.name === 'lib') continue;
-    const file = path.join(root, entry.name, 'service.ts');
-    if (!fs.existsSync(file)) continue;
+  return fs
+    .readdirSync(root, { withFileTypes: true })
+    .filter((entry) => entry.isDirectory() && !entry.name.startsWith('.') && entry.name !== 'lib')
+    .map((entry) => path.join(root, entry.name, 'service.ts'))
+    .filter((file) => fs.existsSync(file));
+}
+
+/** The stack's services with their files, in start order. */
+export async function discover(): Promise<(StackService & { file: string })[]> {
+  const found: (StackService & { file: string })[] = [];
+  for (const file of serviceFiles()) {
     const mod = (await import(pathToFileURL(file).href)) as { default: StackService };
-    found.push(mod.default);
+    found.push({ ...mod.default, file });
   }
   return found.sort((a, b) => a.order - b.order || a.name.localeCompare(b.name));
 }

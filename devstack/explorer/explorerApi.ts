@@ -1,9 +1,10 @@
 // A block explorer API over the local chain: the queries the app sends, answered from the chain itself
 // (blocks, receipts, call traces for internal transactions) in the reply layouts of the public explorer
 // API, plus an ETH price that tests set, and the web pages of a transaction and of an address. Everything it knows it asks the chain for at request time.
-import http from 'node:http';
+import type http from 'node:http';
 import { createPublicClient, http as httpTransport, type Hash, type PublicClient, type Transaction } from 'viem';
-import { HttpError, allowMethods, guarded, parseJsonObject, queryParams, readBody, requestTarget, type ErrorForm } from '../lib/http';
+import { HttpError, allowMethods, guarded, guardedServer, parseJsonObject, queryParams, readBody, requestTarget, type ErrorForm } from '../lib/http';
+import { appendBounded } from '../lib/logs';
 import { html, page, PAGE_POLICY, sendPage } from '../pages/html';
 import { addressPage, EXPLORER_SITE, txPage } from './explorerPages';
 
@@ -205,7 +206,7 @@ export async function startExplorerApi(opts: { rpcUrl: string; port: number; api
     // No prototype: a parameter named "__proto__" is logged as one.
     const params = Object.create(null) as Record<string, string>;
     for (const [k, v] of p) if (k !== 'apikey') params[k] = v;
-    requests.push({ module, action, params, query: search.replace(/([?&]apikey=)[^&]*/, '$1***') });
+    appendBounded(requests, { module, action, params, query: search.replace(/([?&]apikey=)[^&]*/, '$1***') });
     switch (`${module}/${action}`) {
       case 'proxy/eth_blockNumber':
         return blockNumber();
@@ -274,9 +275,9 @@ export async function startExplorerApi(opts: { rpcUrl: string; port: number; api
     body: page(EXPLORER_SITE, status === 404 ? 'Not found' : 'Request refused', html`<p>${message}</p>`),
     headers: { 'Content-Type': 'text/html; charset=utf-8', 'Content-Security-Policy': PAGE_POLICY },
   });
-  const pages = guarded(handle, pageErrorForm);
-  const api = guarded(handle, errorForm);
-  const server = http.createServer((req, res) => (/^\/(tx|address)\//.test(req.url ?? '') ? pages : api)(req, res));
+  const pages = guarded(handle, pageErrorForm, CONTROL_BODY_LIMIT);
+  const isPage = (req: http.IncomingMessage) => /^\/(tx|address)\//.test(req.url ?? '');
+  const server = guardedServer((req, res) => (isPage(req) ? pages(req, res) : handle(req, res)), { form: errorForm, maxBody: CONTROL_BODY_LIMIT });
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(opts.port, '127.0.0.1', () => resolve());

@@ -1,9 +1,10 @@
 // The local IPFS node (HTTP RPC subset: add, cat, get, pin/add, pin/rm) and the private gateway
 // (GET /ipfs/<cid>), each on its own port of 127.0.0.1, with CORS so the app can call them.
-import http from 'node:http';
+import type http from 'node:http';
 import { BlockStore, NotFoundError, isCid, tarOfFile } from './blocks';
 import { gatewayAuthorized, nodeAuthorized, type GatewayAuth, type NodeAuth } from './auth';
-import { HttpError, guarded, queryParams, readBody, requestTarget, type ErrorForm } from '../lib/http';
+import { HttpError, guardedServer, queryParams, readBody, requestTarget, type ErrorForm } from '../lib/http';
+import { appendBounded } from '../lib/logs';
 
 const CORS: Record<string, string> = {
   'Access-Control-Allow-Origin': '*',
@@ -131,7 +132,7 @@ export async function startIpfsNode(opts: { name: string; port: number; auth: No
     const query = queryParams(rawQuery);
     const arg = query.get('arg') ?? '';
     const answer = (status: number, body: string | Uint8Array, type?: string) => {
-      log.push({ command, arg, status });
+      appendBounded(log, { command, arg, status });
       send(res, status, body, type);
     };
     if (!path.startsWith('/api/v0/') || !NODE_COMMANDS.includes(command)) {
@@ -144,7 +145,7 @@ export async function startIpfsNode(opts: { name: string; port: number; auth: No
     }
     const fault = faults.get(command);
     if (fault === 'drop') {
-      log.push({ command, arg, status: 0 });
+      appendBounded(log, { command, arg, status: 0 });
       req.socket.destroy();
       return;
     }
@@ -193,7 +194,7 @@ export async function startIpfsNode(opts: { name: string; port: number; auth: No
     }
   };
 
-  const server = http.createServer(guarded(handle, rpcErrorForm));
+  const server = guardedServer(handle, { form: rpcErrorForm, maxBody });
   const url = await listen(server, opts.port);
   return {
     name: opts.name,
@@ -219,6 +220,9 @@ function sniff(data: Uint8Array): string {
   return 'application/octet-stream';
 }
 
+/** What the gateway lets a request announce (it reads no bodies). */
+const GATEWAY_MAX_BODY = 64 * 1024;
+
 export interface IpfsGateway extends RunningServer {
   log: LoggedRequest[];
 }
@@ -234,7 +238,7 @@ export async function startIpfsGateway(opts: { port: number; auth: GatewayAuth; 
     const m = /^\/ipfs\/([^/]+)\/?$/.exec(path);
     const arg = m?.[1] ?? '';
     const answer = (status: number, body: string | Uint8Array, type = 'text/plain; charset=utf-8', extra: Record<string, string> = {}) => {
-      log.push({ command: 'gateway', arg, status });
+      appendBounded(log, { command: 'gateway', arg, status });
       res.writeHead(status, { ...CORS, 'Content-Type': type, 'Content-Length': Buffer.byteLength(body), ...extra });
       res.end(req.method === 'HEAD' ? undefined : body);
     };
@@ -254,7 +258,8 @@ export async function startIpfsGateway(opts: { port: number; auth: GatewayAuth; 
       throw e;
     }
   };
-  const server = http.createServer(guarded(handle, gatewayErrorForm));
+  // The gateway only serves content: it reads no bodies.
+  const server = guardedServer(handle, { form: gatewayErrorForm, maxBody: GATEWAY_MAX_BODY });
   const url = await listen(server, opts.port);
   return { url, log, close: closer(server) };
 }

@@ -1,7 +1,8 @@
 // Request handling every local HTTP service shares. A handler's failure is answered, never left to end
 // the stack's process; bad input (a malformed target or percent-escape, a wrong method, an oversized or
 // malformed body) is refused with a 4xx and a message saying what was wrong.
-import type http from 'node:http';
+import http from 'node:http';
+import type { Duplex } from 'node:stream';
 import { withoutPrototypes } from './records';
 
 /** A refusal with its HTTP status. */
@@ -44,11 +45,16 @@ export function answerError(req: http.IncomingMessage, res: http.ServerResponse,
 
 export type Handler = (req: http.IncomingMessage, res: http.ServerResponse) => unknown;
 
-/** The request listener for a handler: whatever it throws or rejects with is answered in `form`. */
-export function guarded(handler: Handler, form: ErrorForm = jsonErrorForm): http.RequestListener {
+/**
+ * The request listener for a handler: whatever it throws or rejects with is answered in `form`. A body
+ * announced larger than `maxBody` is refused (413) before the handler runs; an unread body is dropped
+ * once the answer is sent.
+ */
+export function guarded(handler: Handler, form: ErrorForm = jsonErrorForm, maxBody = Infinity): http.RequestListener {
   return (req, res) => {
     let done: Promise<unknown>;
     try {
+      if (Number(req.headers['content-length']) > maxBody) throw tooLarge(maxBody);
       done = Promise.resolve(handler(req, res));
     } catch (e) {
       done = Promise.reject(e);
@@ -93,13 +99,14 @@ export function allowMethods(req: http.IncomingMessage, methods: readonly string
   if (!methods.includes(req.method ?? '')) throw new HttpError(405, `method ${req.method ?? ''} not allowed here (${methods.join(', ')})`);
 }
 
+const tooLarge = (limit: number) => new HttpError(413, `request body larger than ${limit} bytes`);
+
 /**
  * The whole body, at most `limit` bytes; a larger one is a 413. The rest of an oversized body is read
  * and dropped, so the client (still sending) reads the answer instead of a reset connection.
  */
 export function readBody(req: http.IncomingMessage, limit: number): Promise<Buffer> {
-  const tooLarge = () => new HttpError(413, `request body larger than ${limit} bytes`);
-  if (Number(req.headers['content-length']) > limit) return Promise.reject(tooLarge());
+  if (Number(req.headers['content-length']) > limit) return Promise.reject(tooLarge(limit));
   return new Promise((resolve, reject) => {
     const parts: Buffer[] = [];
     let n = 0;
@@ -110,7 +117,7 @@ export function readBody(req: http.IncomingMessage, limit: number): Promise<Buff
       if (n > limit) {
         over = true;
         parts.length = 0;
-        reject(tooLarge());
+        reject(tooLarge(limit));
         return;
       }
       parts.push(chunk);
@@ -136,4 +143,56 @@ export function parseJsonObject(text: string, what: string): Record<string, unkn
   const v = parseJson(text, what);
   if (typeof v !== 'object' || v === null || Array.isArray(v)) throw new HttpError(400, `${what} is not a JSON object`);
   return withoutPrototypes(v as Record<string, unknown>);
+}
+
+export type UpgradeHandler = (req: http.IncomingMessage, socket: Duplex, head: Buffer) => unknown;
+
+/** Answers an upgrade request with an HTTP refusal and closes its socket. */
+export function refuseUpgrade(socket: Duplex, status: number, message: string): void {
+  if (socket.writable) {
+    const body = message + '\n';
+    socket.end(
+      `HTTP/1.1 ${status} ${http.STATUS_CODES[status] ?? 'Error'}\r\nConnection: close\r\nContent-Type: text/plain; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
+}
+
+/** The upgrade listener for a handler: its failure refuses that upgrade, and a socket error ends that socket only. */
+export function guardedUpgrade(handler: UpgradeHandler): (req: http.IncomingMessage, socket: Duplex, head: Buffer) => void {
+  return (req, socket, head) => {
+    socket.on('error', () => socket.destroy());
+    let done: Promise<unknown>;
+    try {
+      done = Promise.resolve(handler(req, socket, head));
+    } catch (e) {
+      done = Promise.reject(e);
+    }
+    done.catch((e: unknown) => {
+      const { status, message } = errorStatus(e);
+      if (status >= 500) console.error(`[upgrade ${req.url}] ${e instanceof Error ? e.stack : String(e)}`);
+      refuseUpgrade(socket, status, message);
+    });
+  };
+}
+
+export interface ServeOptions {
+  /** How error answers are worded (default: a JSON object with "error"). */
+  form?: ErrorForm;
+  /** The largest body a request may announce; handlers read theirs with `readBody` and their own limit. */
+  maxBody: number;
+  /** Takes the service's upgrade requests; without one an upgrade is refused. */
+  upgrade?: UpgradeHandler;
+}
+
+/**
+ * An HTTP server of the stack: every request and upgrade goes through the guards above, so no single
+ * request, however malformed, ends the process that runs every service.
+ */
+export function guardedServer(handler: Handler, opts: ServeOptions): http.Server {
+  const server = http.createServer(guarded(handler, opts.form, opts.maxBody));
+  const upgrade = opts.upgrade ?? (() => Promise.reject(new HttpError(400, 'this service takes no upgrades')));
+  server.on('upgrade', guardedUpgrade(upgrade));
+  return server;
 }

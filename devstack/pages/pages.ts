@@ -1,8 +1,9 @@
 // The web pages the app links to, served by the local stack under /vorlen/: the legal terms (a PDF
 // made at start), support, the users' guides, the privacy terms and the chat's abuse form (which keeps
 // each report in memory). Every page is plain HTML without script.
-import http from 'node:http';
-import { allowMethods, guarded, HttpError, readBody, requestTarget, type ErrorForm } from '../lib/http';
+import type http from 'node:http';
+import { allowMethods, guardedServer, HttpError, readBody, requestTarget, type ErrorForm } from '../lib/http';
+import { appendBounded } from '../lib/logs';
 import { html, page, PAGE_POLICY, sendPage, type Html } from './html';
 import { legalTermsPdf } from './legalTerms';
 
@@ -104,7 +105,7 @@ export async function startPagesServer(opts: { port: number }): Promise<PagesSer
         const form = new URLSearchParams((await readBody(req, REPORT_LIMIT)).toString('utf8'));
         const message = (form.get('message') ?? '').trim();
         if (message === '') throw new HttpError(400, 'The report holds no message: paste the reported message into the form.');
-        reports.push({ message, reason: (form.get('reason') ?? '').trim(), at: new Date().toISOString() });
+        appendBounded(reports, { message, reason: (form.get('reason') ?? '').trim(), at: new Date().toISOString() });
         sendPage(req, res, 200, page(SITE, 'Report received', withFoot(para('Thank you: the report was received.'))));
         return;
       }
@@ -126,7 +127,7 @@ export async function startPagesServer(opts: { port: number }): Promise<PagesSer
     body: page(SITE, status === 404 ? 'Page not found' : 'Request refused', withFoot(para(message))),
     headers: { 'Content-Type': 'text/html; charset=utf-8', 'Content-Security-Policy': PAGE_POLICY },
   });
-  const server = http.createServer(guarded(handle, errorForm));
+  const server = guardedServer(handle, { form: errorForm, maxBody: REPORT_LIMIT });
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(opts.port, '127.0.0.1', () => resolve());

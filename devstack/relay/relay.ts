@@ -6,9 +6,12 @@
 // credential of "user". An HTTP control side lets tests read the frames seen, post system frames and
 // close a session's sockets.
 import crypto from 'node:crypto';
-import http from 'node:http';
-import { WebSocketServer, type WebSocket } from 'ws';
+import type http from 'node:http';
+import type { WebSocket } from 'ws';
 import { verifyCredential } from '../zelmont/credentials';
+import { HttpError, allowMethods, guardedServer, queryParams, requestTarget } from '../lib/http';
+import { appendBounded } from '../lib/logs';
+import { noSocketAt, socketServer, upgradeTo } from '../lib/ws';
 
 export interface RelayFrameSeen {
   at: number;
@@ -46,6 +49,9 @@ interface Client {
 
 const ENDPOINTS = ['relay1', 'relay2'];
 
+/** The largest frame a client may send (a chat text and its proof); a larger one closes it (1009). */
+export const MAX_RELAY_FRAME = 256 * 1024;
+
 export async function startRelay(opts: RelayOptions): Promise<Relay> {
   const frames: RelayFrameSeen[] = [];
   const clients = new Set<Client>();
@@ -72,7 +78,7 @@ export async function startRelay(opts: RelayOptions): Promise<Relay> {
     }
     const text = (k: string) => (typeof f[k] === 'string' ? (f[k] as string) : '');
     const seen: RelayFrameSeen = { at: Date.now(), endpoint: client.endpoint, user: text('user'), sessionId: text('sessionId'), message: text('message'), messageId: text('messageId') };
-    frames.push(seen);
+    appendBounded(frames, seen);
     const problem = seen.sessionId === '' ? 'no session' : await proofProblem(seen.user, text('password'));
     if (problem) {
       seen.refused = problem;
@@ -84,17 +90,19 @@ export async function startRelay(opts: RelayOptions): Promise<Relay> {
   };
 
   const control = (req: http.IncomingMessage, res: http.ServerResponse) => {
-    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    const { path, rawQuery } = requestTarget(req);
+    const query = queryParams(rawQuery);
     const reply = (status: number, body: unknown) => {
       res.writeHead(status, { 'content-type': 'application/json', 'access-control-allow-origin': '*' });
       res.end(JSON.stringify(body));
     };
-    const session = url.searchParams.get('session') ?? '';
-    switch (url.pathname) {
+    const session = query.get('session') ?? '';
+    if (path.startsWith('/__control/')) allowMethods(req, ['GET']);
+    switch (path) {
       case '/__control/frames':
         return reply(200, frames.filter((f) => session === '' || f.sessionId === session));
       case '/__control/system':
-        deliver(session, opts.systemAuthor, url.searchParams.get('text') ?? '');
+        deliver(session, opts.systemAuthor, query.get('text') ?? '');
         return reply(200, { ok: true });
       case '/__control/close': {
         // A code above 0, as a relay that ends the session would give.
@@ -110,20 +118,15 @@ export async function startRelay(opts: RelayOptions): Promise<Relay> {
       case '/__control/clients':
         return reply(200, [...clients].map((c) => ({ endpoint: c.endpoint, sessionId: c.sessionId ?? '' })));
       default:
-        return reply(404, { error: 'unknown control path' });
+        throw new HttpError(404, 'unknown control path');
     }
   };
 
-  const server = http.createServer(control);
-  const wss = new WebSocketServer({ noServer: true });
-  server.on('upgrade', (req, socket, head) => {
-    const path = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
-    const endpoint = ENDPOINTS.find((e) => path.startsWith('/' + e));
-    if (!endpoint) {
-      socket.destroy();
-      return;
-    }
-    wss.handleUpgrade(req, socket, head, (ws) => {
+  const wss = socketServer(MAX_RELAY_FRAME);
+  const upgrade = upgradeTo(
+    wss,
+    (path) => ENDPOINTS.find((e) => path.startsWith('/' + e)) ?? noSocketAt(path),
+    (ws, endpoint) => {
       const client: Client = { socket: ws, endpoint };
       clients.add(client);
       // Frames are handled in their order of arrival: the credential check is asynchronous.
@@ -133,8 +136,10 @@ export async function startRelay(opts: RelayOptions): Promise<Relay> {
       });
       ws.on('close', () => clients.delete(client));
       ws.on('error', () => clients.delete(client));
-    });
-  });
+    },
+  );
+  // The control side reads no bodies.
+  const server = guardedServer(control, { maxBody: 64 * 1024, upgrade });
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(opts.port, '127.0.0.1', () => resolve());

@@ -2,8 +2,11 @@
 // per source in turn, every `periodMs`. Its control side posts a scripted frame to every client, and
 // restarts the feed: every socket is closed with 1000 and the listener is gone for `downMs`, as a
 // redeployed feed would be, then it listens again on the same port.
-import http from 'node:http';
-import { WebSocketServer, type WebSocket } from 'ws';
+import type http from 'node:http';
+import type { WebSocketServer, WebSocket } from 'ws';
+import { HttpError, allowMethods, guardedServer, parseJson, queryParams, readBody, requestTarget } from '../lib/http';
+import { appendBounded } from '../lib/logs';
+import { noSocketAt, socketServer, upgradeTo } from '../lib/ws';
 
 export interface StatusFeed {
   url: string;
@@ -12,6 +15,11 @@ export interface StatusFeed {
   sent: unknown[];
   close(): Promise<void>;
 }
+
+/** The largest scripted frame the control side takes. */
+export const MAX_SCRIPTED_FRAME = 256 * 1024;
+/** The longest a restart may keep the feed down. */
+export const MAX_DOWN_MS = 60_000;
 
 const SOURCES = ['ethnode_uptime', 'ethnode_calls_rpc_mainnet', 'ethnode_calls_ws_mainnet', 'ethnode_calls_rpc_sepolia', 'ethnode_calls_ws_sepolia'];
 const METHODS = ['eth_blockNumber', 'eth_call', 'eth_getBalance', 'eth_chainId'];
@@ -40,7 +48,7 @@ export async function startStatusFeed(opts: { port: number; controlPort: number;
   let ws: http.Server | undefined;
 
   const broadcast = (frame: unknown) => {
-    sent.push(frame);
+    appendBounded(sent, frame);
     const text = JSON.stringify(frame);
     for (const c of wss?.clients ?? []) if (c.readyState === c.OPEN) c.send(text);
   };
@@ -53,20 +61,27 @@ export async function startStatusFeed(opts: { port: number; controlPort: number;
 
   const listen = () =>
     new Promise<void>((resolve, reject) => {
-      const server = http.createServer((_req, res) => {
-        res.writeHead(426);
-        res.end();
-      });
-      const sockets = new WebSocketServer({ server, path: '/status' });
-      sockets.on('connection', (c: WebSocket) => {
-        // A new client sees every source at once instead of waiting a whole round.
-        for (const source of SOURCES) {
-          seq++;
-          const frame = { ID: seq, DataSource: source, Data: records(source, seq) };
-          sent.push(frame);
-          c.send(JSON.stringify(frame));
-        }
-      });
+      // The feed only sends: a client's frames are read for their validity only.
+      const sockets = socketServer(4 * 1024);
+      const upgrade = upgradeTo(
+        sockets,
+        (path) => (path === '/status' ? path : noSocketAt(path)),
+        (c: WebSocket) => {
+          // A new client sees every source at once instead of waiting a whole round.
+          for (const source of SOURCES) {
+            seq++;
+            const frame = { ID: seq, DataSource: source, Data: records(source, seq) };
+            appendBounded(sent, frame);
+            c.send(JSON.stringify(frame));
+          }
+        },
+      );
+      const server = guardedServer(
+        () => {
+          throw new HttpError(426, 'the status feed is a WebSocket at /status');
+        },
+        { maxBody: 0, upgrade },
+      );
       server.once('error', reject);
       server.listen(opts.port, '127.0.0.1', () => {
         ws = server;
@@ -87,38 +102,43 @@ export async function startStatusFeed(opts: { port: number; controlPort: number;
     });
   await listen();
 
-  const control = http.createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-    const reply = (status: number, body: unknown) => {
-      res.writeHead(status, { 'content-type': 'application/json' });
-      res.end(JSON.stringify(body));
-    };
-    if (url.pathname === '/__control/restart') {
-      void unlisten()
-        .then(() => new Promise((r) => setTimeout(r, Number(url.searchParams.get('downMs') ?? opts.downMs))))
-        .then(listen)
-        .then(
-          () => reply(200, { restarted: true }),
-          (e: unknown) => reply(500, { error: String(e) }),
-        );
-      return;
-    }
-    if (url.pathname === '/__control/send' && req.method === 'POST') {
-      let body = '';
-      req.on('data', (d: Buffer) => (body += d.toString()));
-      req.on('end', () => {
-        try {
-          broadcast(JSON.parse(body));
-          reply(200, { ok: true });
-        } catch {
-          reply(400, { error: 'not JSON' });
+  // Restarts run one after another: two at once would both listen on the port.
+  let restarting: Promise<unknown> = Promise.resolve();
+  const restart = (downMs: number) => {
+    const done = restarting.then(unlisten).then(() => new Promise((r) => setTimeout(r, downMs))).then(listen);
+    restarting = done.catch(() => undefined);
+    return done;
+  };
+
+  const control = guardedServer(
+    async (req, res) => {
+      const { path, rawQuery } = requestTarget(req);
+      const query = queryParams(rawQuery);
+      const reply = (status: number, body: unknown) => {
+        res.writeHead(status, { 'content-type': 'application/json' });
+        res.end(JSON.stringify(body));
+      };
+      switch (path) {
+        case '/__control/restart': {
+          allowMethods(req, ['GET', 'POST']);
+          const asked = query.get('downMs');
+          if (asked !== null && !(/^\d{1,6}$/.test(asked) && Number(asked) <= MAX_DOWN_MS)) throw new HttpError(400, `"downMs" is a whole number of milliseconds up to ${MAX_DOWN_MS}`);
+          await restart(asked === null ? opts.downMs : Number(asked));
+          return reply(200, { restarted: true });
         }
-      });
-      return;
-    }
-    if (url.pathname === '/__control/sent') return reply(200, sent);
-    reply(404, { error: 'unknown control path' });
-  });
+        case '/__control/send':
+          allowMethods(req, ['POST']);
+          broadcast(parseJson((await readBody(req, MAX_SCRIPTED_FRAME)).toString('utf8'), 'the frame'));
+          return reply(200, { ok: true });
+        case '/__control/sent':
+          allowMethods(req, ['GET']);
+          return reply(200, sent);
+        default:
+          throw new HttpError(404, 'unknown control path');
+      }
+    },
+    { maxBody: MAX_SCRIPTED_FRAME },
+  );
   await new Promise<void>((resolve) => control.listen(opts.controlPort, '127.0.0.1', () => resolve()));
 
   return {

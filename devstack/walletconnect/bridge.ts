@@ -1,7 +1,11 @@
 // A WalletConnect version 1 bridge: peers subscribe to topics and publish encrypted payloads to them.
-// A publication to a topic nobody listens to waits until someone subscribes (the wallet may pair late).
-import { WebSocketServer, type WebSocket } from 'ws';
+// A publication to a topic nobody listens to waits until someone subscribes (the wallet may pair late),
+// within bounds: the newest few per topic, on the newest topics.
+import type { WebSocket } from 'ws';
+import { HttpError, guardedServer } from '../lib/http';
+import { appendBounded } from '../lib/logs';
 import { freePort } from '../lib/ports';
+import { noSocketAt, socketServer, upgradeTo } from '../lib/ws';
 
 interface Frame {
   topic: string;
@@ -20,25 +24,51 @@ export interface Bridge {
 /** The largest frame a peer may send; a larger one closes its connection (1009), nothing else. */
 export const MAX_FRAME = 1024 * 1024;
 
+/** Publications kept for topics nobody listens to yet: per topic, topics, and their bytes in all. */
+export const MAX_WAITING_PER_TOPIC = 16;
+export const MAX_WAITING_TOPICS = 1_000;
+export const MAX_WAITING_BYTES = 16 << 20;
+/** Topics are identifiers (UUIDs); a frame with a longer one is dropped like any malformed frame. */
+export const MAX_TOPIC = 1024;
+
 export async function startBridge(port?: number): Promise<Bridge> {
   const p = port ?? (await freePort());
-  const wss = new WebSocketServer({ host: '127.0.0.1', port: p, maxPayload: MAX_FRAME });
+  const wss = socketServer(MAX_FRAME);
+  // Peers connect at the root (their query names the protocol); a plain request is told to upgrade.
+  const server = guardedServer(
+    () => {
+      throw new HttpError(426, 'the bridge is a WebSocket');
+    },
+    { maxBody: 0, upgrade: upgradeTo(wss, (path) => (path === '/' ? path : noSocketAt(path)), (ws) => wss.emit('connection', ws)) },
+  );
   await new Promise<void>((resolve, reject) => {
-    wss.once('listening', () => resolve());
-    wss.once('error', reject);
+    server.once('error', reject);
+    server.listen(p, '127.0.0.1', () => resolve());
   });
-  // Errors after start (a peer's broken frame closes that peer) must not end the stack's process.
-  wss.on('error', () => undefined);
   const subs = new Map<string, Set<WebSocket>>();
   const waiting = new Map<string, Frame[]>();
   const published: { topic: string }[] = [];
 
   const deliver = (ws: WebSocket, f: Frame) => ws.send(JSON.stringify({ topic: f.topic, type: 'pub', payload: f.payload, silent: !!f.silent }));
 
-  wss.on('connection', (ws) => {
-    // A malformed frame (bad opcode, text that is not UTF-8, too large) makes ws close the connection
-    // and emit 'error': without a listener that error would throw.
-    ws.on('error', () => ws.terminate());
+  let waitingBytes = 0;
+  const bytes = (frames: Frame[]) => frames.reduce((n, f) => n + f.topic.length + f.payload.length, 0);
+  const unwait = (topic: string) => {
+    const queued = waiting.get(topic) ?? [];
+    waiting.delete(topic);
+    waitingBytes -= bytes(queued);
+    return queued;
+  };
+  const wait = (f: Frame) => {
+    // Re-inserted, so the map's first topic is the one published to longest ago.
+    // Only what is delivered is kept: a frame's other members would count for nothing.
+    const queued = [...unwait(f.topic), { topic: f.topic, type: 'pub', payload: f.payload, silent: !!f.silent }].slice(-MAX_WAITING_PER_TOPIC);
+    waiting.set(f.topic, queued);
+    waitingBytes += bytes(queued);
+    while (waiting.size > 1 && (waiting.size > MAX_WAITING_TOPICS || waitingBytes > MAX_WAITING_BYTES)) unwait(waiting.keys().next().value!);
+  };
+
+  wss.on('connection', (ws: WebSocket) => {
     ws.on('message', (raw) => {
       let f: Frame;
       try {
@@ -46,25 +76,24 @@ export async function startBridge(port?: number): Promise<Bridge> {
       } catch {
         return;
       }
-      if (!f || typeof f !== 'object' || typeof f.topic !== 'string' || f.topic === '') return;
+      if (!f || typeof f !== 'object' || typeof f.topic !== 'string' || f.topic === '' || f.topic.length > MAX_TOPIC) return;
       if (f.type === 'sub') {
         const set = subs.get(f.topic) ?? new Set();
         set.add(ws);
         subs.set(f.topic, set);
-        const queued = waiting.get(f.topic);
-        if (queued) {
-          waiting.delete(f.topic);
-          for (const q of queued) deliver(ws, q);
-        }
+        for (const q of unwait(f.topic)) deliver(ws, q);
       } else if (f.type === 'pub' && typeof f.payload === 'string') {
-        published.push({ topic: f.topic });
+        appendBounded(published, { topic: f.topic });
         const listeners = [...(subs.get(f.topic) ?? [])].filter((s) => s.readyState === s.OPEN);
-        if (listeners.length === 0) waiting.set(f.topic, [...(waiting.get(f.topic) ?? []), f]);
+        if (listeners.length === 0) wait(f);
         else for (const s of listeners) deliver(s, f);
       }
     });
     ws.on('close', () => {
-      for (const set of subs.values()) set.delete(ws);
+      for (const [topic, set] of subs) {
+        set.delete(ws);
+        if (set.size === 0) subs.delete(topic);
+      }
     });
   });
 
@@ -74,7 +103,9 @@ export async function startBridge(port?: number): Promise<Bridge> {
     stop: () =>
       new Promise<void>((resolve) => {
         for (const c of wss.clients) c.terminate();
-        wss.close(() => resolve());
+        wss.close();
+        server.close(() => resolve());
+        server.closeAllConnections();
       }),
   };
 }

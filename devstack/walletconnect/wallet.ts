@@ -2,6 +2,7 @@
 // refuses the session as told, records every request, and forwards "eth_sendTransaction" to the local
 // chain for its unlocked account (the node signs, as the wallet app would).
 import WebSocket from 'ws';
+import { appendBounded } from '../lib/logs';
 import { decrypt, encrypt, type EncryptionPayload } from '../../src/chain/walletconnect/crypto';
 import { BridgeTransport, type BridgeFrame, type WebSocketCtor } from '../../src/chain/walletconnect/transport';
 import { parseWcUri } from '../../src/chain/walletconnect/uri';
@@ -121,7 +122,7 @@ export class ScriptableWallet {
       return;
     }
     if (!msg.method) return;
-    this.requests.push({ method: msg.method, params: msg.params ?? [] });
+    appendBounded(this.requests, { method: msg.method, params: msg.params ?? [] });
     if (this.script.rejectRequests) {
       await this.send({ id: msg.id, jsonrpc: '2.0', error: { code: -32000, message: 'User rejected the request' } });
       return;

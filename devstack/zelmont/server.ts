@@ -3,7 +3,7 @@
 // request sends exactly the query keys of its operation, records every request, and can be told to fail
 // an operation in one of the ways a real back-end fails. A control path serves the same to browser tests.
 import fs from 'node:fs';
-import http from 'node:http';
+import type http from 'node:http';
 import crypto from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import { ZelmontState, loadDevSettings, type DevSettings } from './state';
@@ -11,7 +11,8 @@ import { ChainReader } from './chain';
 import { verifyCredential } from './credentials';
 import { ALL_ROUTES } from './routes';
 import { ENDPOINTS, HttpFail, REAL_LIMIT, type EndpointName, type Route, type RouteReply, type RouteRequest } from './types';
-import { allowMethods, decodeComponent, errorStatus, guarded, parseJsonObject, queryParams, requestTarget, type ErrorForm } from '../lib/http';
+import { allowMethods, decodeComponent, errorStatus, guardedServer, parseJsonObject, queryParams, requestTarget, type ErrorForm } from '../lib/http';
+import { appendBounded } from '../lib/logs';
 
 /** The ways a real back-end fails, and "reply": answer a scripted reply object instead. */
 export type FaultKind = 'status500' | 'nonJson' | 'missingResult' | 'wrongType' | 'shortRow' | 'reply';
@@ -237,7 +238,7 @@ export async function startZelmontServer(opts: ZelmontOptions = {}): Promise<Zel
     const headers = Object.create(null) as Record<string, string>;
     for (const [k, v] of Object.entries(req.headers)) if (typeof v === 'string') headers[k] = v;
     const entry: LoggedRequest = { endpoint, path, query: [], rawQuery, headers, status: 200 };
-    log.push(entry);
+    appendBounded(log, entry);
     const reply = (status: number, body: string, type?: string) => {
       entry.status = status;
       send(res, status, body, type);
@@ -304,7 +305,8 @@ export async function startZelmontServer(opts: ZelmontOptions = {}): Promise<Zel
     body: JSON.stringify({ error: message }),
     headers: { 'content-type': 'application/json', 'access-control-allow-origin': '*' },
   });
-  const server = http.createServer(guarded(handle, form));
+  // Operations take their values from the query; a body is never read.
+  const server = guardedServer(handle, { form, maxBody: 64 * 1024 });
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(opts.port ?? 0, '127.0.0.1', () => resolve());
