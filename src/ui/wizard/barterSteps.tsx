@@ -39,7 +39,7 @@ import { useNextGate } from './useNextGate';
 import { useFuture, useStream, useValue } from './useStream';
 import { facadeWith } from './WizardFacade';
 import { WizardKeys } from './WizardKeys';
-import { RetryableRead } from './retryableRead';
+import { READ_TIME_LIMIT_MS, RetryableRead } from './retryableRead';
 
 export interface BarterStepConfig extends BarterPairInfo {
   mode: BarterMode;
@@ -157,11 +157,13 @@ export class BarterReviewModel extends StepModel {
   load(): Promise<void> {
     const cfg = this.barter;
     this.report$.next(undefined);
+    // A contract's report imports and pins the files of all its tokens: far more work than one read.
+    const limit = cfg.target === 'contract' ? 10 * READ_TIME_LIMIT_MS : READ_TIME_LIMIT_MS;
     return this.read.run(async (current) => {
       const target = await readBarterTarget(this, cfg);
       if (cfg.target === 'contract') await this.loadReport(current, target.contract);
       else await this.loadMetadata(current, target.contract, target.tokenId);
-    });
+    }, limit);
   }
 
   private async loadReport(current: () => boolean, contract: string): Promise<void> {

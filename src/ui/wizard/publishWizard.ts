@@ -5,11 +5,12 @@
 // gives its family; nothing here sends a chain transaction.
 import { BehaviorSubject } from 'rxjs';
 import { zelmont_utils } from '../../backend/zelmont/zelmont_utils';
+import { withinTimeLimit } from '../../core/clock';
 import { configReader } from '../../core/config/configReader';
 import { ConfigKeys } from '../../core/config/ConfigKeys';
 import { debugPrint, errorText } from '../../core/debug';
 import { AppSettingsKeys as A } from '../../database/AppSettingsKeys';
-import { withinTimeLimit } from './retryableRead';
+import { READ_TIME_LIMIT_MS } from './retryableRead';
 import { StepModel, type TextController } from './StepModel';
 import { facadeWith, type FacadeMembers, type WizardBuildContext, type WizardFacade } from './WizardFacade';
 
@@ -152,7 +153,7 @@ export class PublishFormModel extends StepModel {
     this.state$.next({ kind: 'loading' });
     try {
       // A read that never answers ends the load as a failure, with Retry, like one that fails.
-      await withinTimeLimit(this.family === 'dContract' || this.family === 'ticketContract' ? this.loadContract() : this.family === 'token' ? this.loadToken() : this.loadTicket());
+      await withinTimeLimit(this.family === 'dContract' || this.family === 'ticketContract' ? this.loadContract() : this.family === 'token' ? this.loadToken() : this.loadTicket(), READ_TIME_LIMIT_MS);
       if (n === this.loads && !this.closed) this.state$.next({ kind: 'ready' });
     } catch (e) {
       if (!(e instanceof LoadFailure)) debugPrint(`DEBUG publish form loading failed: ${errorText(e)}`);

@@ -1,8 +1,8 @@
 // A retryable read ends in its answer or in its failure (a throw, or no answer within the limit), each
 // Retry starts an attempt of its own, and only the newest attempt of an open page reports or writes.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FakeClock, realClock, setClock } from '../../core/clock';
-import { RetryableRead, withinTimeLimit, ReadTimedOut } from './retryableRead';
+import { FakeClock, realClock, setClock, TimedOut, withinTimeLimit } from '../../core/clock';
+import { RetryableRead } from './retryableRead';
 
 let clock: FakeClock;
 beforeEach(() => setClock((clock = new FakeClock())));
@@ -27,7 +27,7 @@ describe('withinTimeLimit', () => {
     const outcome = never.then(() => 'answered', (e: unknown) => e);
     await clock.advance(999);
     await clock.advance(1);
-    expect(await outcome).toBeInstanceOf(ReadTimedOut);
+    expect(await outcome).toBeInstanceOf(TimedOut);
   });
 });
 

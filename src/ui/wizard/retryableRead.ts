@@ -3,32 +3,11 @@
 // hangs), so the step shows its failure text with Retry again instead of a spinner for ever. Only the
 // newest attempt of a page that is still open reports; an earlier one that lands late is dropped.
 import { BehaviorSubject } from 'rxjs';
-import { getClock } from '../../core/clock';
+import { withinTimeLimit } from '../../core/clock';
 import { debugPrint, errorText } from '../../core/debug';
 
 /** Longer than a step's reads take on a slow network (each request has its own shorter limits). */
 export const READ_TIME_LIMIT_MS = 60_000;
-
-export class ReadTimedOut extends Error {
-  override name = 'ReadTimedOut';
-}
-
-/** The work's outcome, or a `ReadTimedOut` rejection when it has none within `ms` (on the app's clock). */
-export function withinTimeLimit<T>(work: Promise<T>, ms = READ_TIME_LIMIT_MS): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = getClock().setTimeout(() => reject(new ReadTimedOut(`no answer within ${ms / 1000} s`)), ms);
-    work.then(
-      (v) => {
-        timer.cancel();
-        resolve(v);
-      },
-      (e: unknown) => {
-        timer.cancel();
-        reject(e instanceof Error ? e : new Error(errorText(e)));
-      },
-    );
-  });
-}
 
 /** What a retryable read needs of its step model. */
 interface ReadOwner {
@@ -51,15 +30,18 @@ export class RetryableRead {
     private readonly limitMs = READ_TIME_LIMIT_MS,
   ) {}
 
-  /** `current()` tells the body whether its attempt is still the one that reports (write nothing after it turns false). */
-  async run(body: (current: () => boolean) => Promise<void>): Promise<void> {
+  /**
+   * `current()` tells the body whether its attempt is still the one that reports (write nothing after it
+   * turns false); `limitMs` replaces the read's limit for a longer piece of work.
+   */
+  async run(body: (current: () => boolean) => Promise<void>, limitMs = this.limitMs): Promise<void> {
     const n = ++this.attempts;
     // An attempt that timed out is over too: a late answer of its body writes nothing.
     let over = false;
     const current = () => !over && n === this.attempts && !this.owner.closed;
     this.failed$.next(false);
     try {
-      await withinTimeLimit(body(current), this.limitMs);
+      await withinTimeLimit(body(current), limitMs);
     } catch (e) {
       const reports = current();
       over = true;
