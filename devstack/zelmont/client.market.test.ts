@@ -350,6 +350,55 @@ describe('D token listings and publication', () => {
     expect(await z.insertDKOVAreverseDipdupContract(d)).toBe(true);
     expect(h.zelmont.state.market.tickles.slice(-2)).toEqual([`${d}:0`, d]);
   });
+
+  it('reads a metadata link in the token-URI form the chain keeps, "ipfs://" and a CID, as that CID', async () => {
+    // The publication hands on the chain's token URI; the back end keeps it as published.
+    expect(await z.updateVURIDUzuviMetaData(d, 0, true, 'ipfs://' + metaCid, helloCid, 'Art', 'n0', 'd0', false, 'png', 'image')).toBe(true);
+    expect(await z.updateVURIDUzuviMetaData(d, 2, true, `ipfs://${metaCid}/meta.json`, '', 'Art', 'n2', 'd2', false, 'png', 'image')).toBe(true);
+    const rows = await z.getDKOVAMarketTokensRangeSearch('', '', d, 'UNSOLD', 1, 10, QS, header);
+    expect(rows.map((r) => [r[2], r[20], r[21], r.at(-2), r.at(-1)])).toEqual([
+      [0, gw(metaCid), gw(helloCid), 'Sunset', 'Evening sky'],
+      // A path below the CID is no bare CID: left as it is, with no metadata read.
+      [2, `ipfs://${metaCid}/meta.json`, '', '', ''],
+    ]);
+    const one = await z.getDKOVAMarketToken(d, 0, QS, header);
+    expect([one[20], one.at(-2), one.at(-1)]).toEqual([gw(metaCid), 'Sunset', 'Evening sky']);
+  });
+});
+
+describe('a token container the factory has just made', () => {
+  it('has its row before any token, price or re-index request, and is published at once', async () => {
+    const tickles = h.zelmont.state.market.tickles.length;
+    const fresh = await fx.createDkova(0);
+    h.lines.length = 0;
+    expect(await z.getDKOVAContractPublishedState(fresh)).toBe(false);
+    expect(await z.getDKOVAMarketContractMetaData(fresh)).toEqual([0, 'Container of 0', '', '', '', '', '', '']);
+    expect(await z.getDKOVAMarketContractSymbol(fresh)).toBe('MKOVA');
+    expect(h.lines.filter((l) => l.includes('exception'))).toEqual([]);
+
+    expect(await z.updateDKOVAContractMetaData(fresh, true, 'Fresh prints', 'Nothing minted yet', '', '', 'Art', 'image')).toBe(true);
+    expect(await z.getDKOVAContractPublishedState(fresh)).toBe(true);
+    expect(await z.getDKOVAMarketContractsCountMoreSearch('fresh prints', '')).toBe(1);
+    expect(h.zelmont.state.market.tickles).toHaveLength(tickles);
+  });
+
+  it('reads a token minted but never priced or published with no links, so its owner can publish it', async () => {
+    const fresh = await fx.createDkova(1);
+    await mintTokens(fresh, 1, 1);
+    expect(await z.getDKOVAMarketTokenMetaData(fresh, 0)).toEqual([0, null, null, '', '', '', 0, '', '']);
+    expect(await z.getVURIDUzuviPublishedState(fresh, 0)).toBe(false);
+    expect(await z.updateVURIDUzuviMetaData(fresh, 0, true, 'ipfs://' + metaCid, '', 'Art', 'Mine', 'First one', false, 'png', 'image')).toBe(true);
+    expect(await z.getCountTokensPublishedForDKOVAContract(fresh, 'UNSOLD')).toBe(1);
+  });
+
+  it('gives no columns where no token container is: an account, a ticket container', async () => {
+    const tickets = await fx.createTkova(0);
+    for (const address of [owner().address, tickets]) {
+      expect(await z.getDKOVAMarketContractMetaData(address)).toEqual([]);
+      expect(await z.getDKOVAMarketTokenMetaData(address, 0)).toEqual([]);
+      expect(await z.getDKOVAContractPublishedState(address)).toBe(false);
+    }
+  });
 });
 
 describe('barter requests from the barter terms on the chain', () => {

@@ -1,6 +1,7 @@
 // The market index: counts and pages of published containers of both families, published tokens and
 // tickets, and the named-column reads of one container, token or ticket. Published items come from the
-// metadata owners wrote; the chain-held cells are read from the chain at every answer.
+// metadata owners wrote; the chain-held cells are read from the chain at every answer; every container
+// the two factories made has its columns, published or not.
 import type { Route, RouteRequest } from './types';
 import { itemKey } from './state_market';
 import {
@@ -24,6 +25,7 @@ import {
   tokenRow,
 } from './market_rows';
 import { symbolOf } from './routes_publication';
+import { notOnChain } from './chain_market';
 
 const has = (r: RouteRequest, k: string) => r.query.some(([key]) => key === k);
 const addr = (r: RouteRequest, k = 'contract_address') => r.get(k).toLowerCase();
@@ -71,7 +73,26 @@ function publishedTicketIds(r: RouteRequest, address: string): number[] {
     .sort((a, b) => a - b);
 }
 
-const known = (r: RouteRequest, address: string) => r.state.market.dContracts.has(address) || r.state.market.indexed.has(address);
+/**
+ * The index follows the token-container factory as it follows the ticket one: a container has its row
+ * from its creation, published or not, so that its owner can read and publish it before any price, mint
+ * or re-index request. A container met for the first time is remembered as indexed. An address that
+ * holds no token container (nothing there, or a ticket container) has no columns here.
+ */
+async function known(r: RouteRequest, address: string): Promise<boolean> {
+  const market = r.state.market;
+  if (market.dContracts.has(address) || market.indexed.has(address)) return true;
+  const symbol = await symbolOf(r, address);
+  if (symbol === undefined || symbol === 'TKOVA') return false;
+  try {
+    await marketChain(r).dContainer(address);
+  } catch (e) {
+    if (notOnChain(e)) return false;
+    throw e;
+  }
+  market.indexed.add(address);
+  return true;
+}
 
 export const marketRoutes: Route[] = [
   ...(['dkova', 'main'] as const).map(
@@ -153,7 +174,7 @@ export const marketRoutes: Route[] = [
     handle: async (r) => {
       const address = addr(r);
       // A container the index does not list has no columns.
-      if (!known(r, address)) return { result: [] };
+      if (!(await known(r, address))) return { result: [] };
       const meta = r.state.market.dContracts.get(address) ?? NO_CONTRACT_META;
       const c = await marketChain(r).dContainer(address);
       return { result: await fieldsOf(r.get('field_name'), contractColumns(address, c, meta), async () => dContractRow(0, address, c, meta)) };
@@ -192,7 +213,7 @@ export const marketRoutes: Route[] = [
       const address = addr(r);
       const id = r.int('token_id');
       const meta = r.state.market.dTokens.get(itemKey(address, id));
-      if (!meta && !known(r, address)) return { result: [] };
+      if (!meta && !(await known(r, address))) return { result: [] };
       const m = meta ?? NO_TOKEN_META;
       const fields = r.get('field_name');
       if (fields !== '*') {

@@ -36,6 +36,27 @@ export function setClock(c: Clock): void {
   current = c;
 }
 
+export class TimedOut extends Error {
+  override name = 'TimedOut';
+}
+
+/** The work's outcome, or a `TimedOut` rejection when it has none within `ms` on the app's clock. */
+export function withinTimeLimit<T>(work: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = getClock().setTimeout(() => reject(new TimedOut(`no answer within ${ms / 1000} s`)), ms);
+    work.then(
+      (v) => {
+        timer.cancel();
+        resolve(v);
+      },
+      (e: unknown) => {
+        timer.cancel();
+        reject(e instanceof Error ? e : new Error(String(e)));
+      },
+    );
+  });
+}
+
 interface Pending {
   at: number;
   seq: number;

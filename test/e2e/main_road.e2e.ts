@@ -263,8 +263,9 @@ describe('the main road for a token', () => {
         await card.getByRole('button', { name: /^Unsold \(primary market\)/ }).tap();
         const sale = b.page.getByTestId('published-tokens-page').locator('[aria-roledescription="slide"][aria-hidden="false"]').getByTestId('mkova-market-token-sale-card');
         await expect.poll(() => sale.count(), { timeout: 30_000 }).toBe(1);
-        // The card is titled from the back end's listing, which the token's publishing names no title in:
-        // the token's own name is checked on the content step.
+        // The card is titled with the name in the token's metadata document, which the back-end client
+        // reads from the link the publication stored.
+        await expect.poll(() => sale.getByTestId('card-title').textContent(), { timeout: 20_000 }).toMatch(/^Harbour at dawn/);
         expect(await sale.textContent()).toContain('Token ID: 0');
         await expect.poll(() => sale.getByTestId('card-price').textContent(), { timeout: 20_000 }).toMatch(/^Ask price: Eth 0\.05/);
         await shot(b, '06-token-on-market');

@@ -39,6 +39,7 @@ import { useNextGate } from './useNextGate';
 import { useFuture, useStream, useValue } from './useStream';
 import { facadeWith } from './WizardFacade';
 import { WizardKeys } from './WizardKeys';
+import { READ_TIME_LIMIT_MS, RetryableRead } from './retryableRead';
 
 export interface BarterStepConfig extends BarterPairInfo {
   mode: BarterMode;
@@ -141,8 +142,8 @@ export async function readBarterTarget(model: StepModel, cfg: BarterPairInfo): P
 
 export class BarterReviewModel extends StepModel {
   readonly report$ = new BehaviorSubject<{ success: ReportToken[]; failed: ReportToken[] } | undefined>(undefined);
-  readonly failed$ = new BehaviorSubject(false);
-  private seq = 0;
+  private readonly read = new RetryableRead(this, 'DEBUG barter review EXCEPTION');
+  readonly failed$ = this.read.failed$;
 
   get barter(): BarterStepConfig {
     return configOf(this);
@@ -153,25 +154,19 @@ export class BarterReviewModel extends StepModel {
   }
 
   /** Each showing starts the review over; the answer of an earlier showing that lands late is dropped. */
-  async load(): Promise<void> {
-    const n = ++this.seq;
+  load(): Promise<void> {
     const cfg = this.barter;
-    this.failed$.next(false);
     this.report$.next(undefined);
-    const target = await readBarterTarget(this, cfg);
-    try {
-      if (cfg.target === 'contract') await this.loadReport(n, target.contract);
-      else await this.loadMetadata(n, target.contract, target.tokenId);
-    } catch (e) {
-      debugPrint('DEBUG barter review EXCEPTION ' + errorText(e));
-      if (n === this.seq && !this.closed) {
-        this.failed$.next(true);
-        await this.disableNext();
-      }
-    }
+    // A contract's report imports and pins the files of all its tokens: far more work than one read.
+    const limit = cfg.target === 'contract' ? 10 * READ_TIME_LIMIT_MS : READ_TIME_LIMIT_MS;
+    return this.read.run(async (current) => {
+      const target = await readBarterTarget(this, cfg);
+      if (cfg.target === 'contract') await this.loadReport(current, target.contract);
+      else await this.loadMetadata(current, target.contract, target.tokenId);
+    }, limit);
   }
 
-  private async loadReport(n: number, contract: string): Promise<void> {
+  private async loadReport(current: () => boolean, contract: string): Promise<void> {
     await this.facade.setAppCharInDB(CartKeys.VizReportForContractPurchase, '');
     await this.facade.setAppIntInDB(WizardKeys.IPFScontentCheckedForContractPurchase, 0);
     if (contract === '') throw new Error('no target contract');
@@ -179,13 +174,13 @@ export class BarterReviewModel extends StepModel {
     const r = await facadeWith(this.facade, member)[member]();
     const report = parseContentReport(r.message);
     if (!report) throw new Error('the content report is not readable');
-    if (n !== this.seq || this.closed) return;
+    if (!current()) return;
     await this.facade.setAppCharInDB(CartKeys.VizReportForContractPurchase, r.message);
     await this.facade.setAppIntInDB(WizardKeys.IPFScontentCheckedForContractPurchase, r.flag ? 1 : 0);
     this.report$.next(report);
   }
 
-  private async loadMetadata(n: number, contract: string, tokenId: number): Promise<void> {
+  private async loadMetadata(current: () => boolean, contract: string, tokenId: number): Promise<void> {
     for (const key of [BuyKeys.MetaDataIpfsCidForBuyToken, BuyKeys.MetaDataJsonForBuyToken, BuyKeys.ContentIpfsCidForBuyToken]) await this.facade.setAppCharInDB(key, '');
     await this.facade.setAppIntInDB(BuyKeys.IPFScontentChecked, 0);
     if (contract === '' || tokenId < 0) throw new Error('no target token');
@@ -194,7 +189,7 @@ export class BarterReviewModel extends StepModel {
     if (uri === '') throw new Error('no token URI');
     const json = await ipfs_utils.parseMetaFromIPFSgetJsonWithCredentials(uri, await f.generateEncodedCredentialsForHeader());
     const meta = NftMetaData.fromJson(JSON.parse(json));
-    if (n !== this.seq || this.closed) return;
+    if (!current()) return;
     await this.facade.setAppCharInDB(BuyKeys.MetaDataIpfsCidForBuyToken, uri);
     await this.facade.setAppCharInDB(BuyKeys.MetaDataJsonForBuyToken, json);
     await this.facade.setAppCharInDB(BuyKeys.ContentIpfsCidForBuyToken, meta.image);
@@ -257,8 +252,8 @@ export function BarterReviewView({ model }: { model: BarterReviewModel }) {
 // ---- step three: the review confirmed, or the token's files pinned
 
 export class BarterPinModel extends StepModel {
-  readonly failed$ = new BehaviorSubject(false);
-  private seq = 0;
+  private readonly read = new RetryableRead(this, 'DEBUG barter pin EXCEPTION');
+  readonly failed$ = this.read.failed$;
 
   get barter(): BarterStepConfig {
     return configOf(this);
@@ -269,11 +264,9 @@ export class BarterPinModel extends StepModel {
   }
 
   /** Metadata first, then content, each with a fresh credential; the content is not tried after a failed metadata pin. */
-  async pin(): Promise<void> {
-    const n = ++this.seq;
-    this.failed$.next(false);
-    await this.facade.setAppIntInDB(BuyKeys.IPFScontentPinned, 0);
-    try {
+  pin(): Promise<void> {
+    return this.read.run(async (current) => {
+      await this.facade.setAppIntInDB(BuyKeys.IPFScontentPinned, 0);
       const meta = await text(this, BuyKeys.MetaDataIpfsCidForBuyToken);
       const content = await text(this, BuyKeys.ContentIpfsCidForBuyToken);
       if (meta === '' || content === '') throw new Error('no metadata or content CID');
@@ -281,16 +274,10 @@ export class BarterPinModel extends StepModel {
       for (const cid of [meta, content]) {
         if (!(await ipfs_utils.importAndPinIPFSwithCredentials(cid, await f.generateEncodedCredentialsForHeader(), zelmont_utils))) throw new Error('pin refused ' + cid);
       }
-      if (n !== this.seq || this.closed) return;
+      if (!current()) return;
       await this.facade.setAppIntInDB(BuyKeys.IPFScontentPinned, 1);
       await f.createDBentryForIPFSTokenImport_(meta, content, '');
-    } catch (e) {
-      debugPrint('DEBUG barter pin EXCEPTION ' + errorText(e));
-      if (n === this.seq && !this.closed) {
-        this.failed$.next(true);
-        await this.disableNext();
-      }
-    }
+    });
   }
 }
 

@@ -35,6 +35,7 @@ import { step } from './step';
 import { useNextGate } from './useNextGate';
 import { useStream, useValue } from './useStream';
 import { facadeWith, type FacadeMembers, type WizardBuildContext, type WizardFacade } from './WizardFacade';
+import { RetryableRead } from './retryableRead';
 
 /** Settings-store keys of the token purchase beyond the facade's target keys. */
 export const BuyKeys = {
@@ -328,39 +329,31 @@ export async function readBuyTarget(facade: WizardFacade): Promise<BuyTarget> {
 
 /** Each showing reads the target's metadata afresh; a read of an earlier showing that lands late is dropped. */
 export class ContentReviewModel extends StepModel {
-  readonly failed$ = new BehaviorSubject(false);
+  private readonly read = new RetryableRead(this, 'DEBUG EXCEPTION');
+  readonly failed$ = this.read.failed$;
   private readonly reads = facadeWith(this.facade, 'retrieveMetaDataIpfsCID', 'generateEncodedCredentialsForHeader');
-  private seq = 0;
 
   override async onShowing(): Promise<void> {
     await this.load();
   }
 
-  async load(): Promise<void> {
-    const n = ++this.seq;
-    this.failed$.next(false);
-    const t = await readBuyTarget(this.facade);
-    debugPrint(`DEBUG contractAddressForBuyToken ${t.container} tokenIDForBuyToken ${t.tokenId}`);
-    for (const key of [BuyKeys.MetaDataIpfsCidForBuyToken, BuyKeys.MetaDataJsonForBuyToken, BuyKeys.ContentIpfsCidForBuyToken]) await this.facade.setAppCharInDB(key, '');
-    await this.facade.setAppIntInDB(BuyKeys.IPFScontentChecked, 0);
-    try {
+  load(): Promise<void> {
+    return this.read.run(async (current) => {
+      const t = await readBuyTarget(this.facade);
+      debugPrint(`DEBUG contractAddressForBuyToken ${t.container} tokenIDForBuyToken ${t.tokenId}`);
+      for (const key of [BuyKeys.MetaDataIpfsCidForBuyToken, BuyKeys.MetaDataJsonForBuyToken, BuyKeys.ContentIpfsCidForBuyToken]) await this.facade.setAppCharInDB(key, '');
+      await this.facade.setAppIntInDB(BuyKeys.IPFScontentChecked, 0);
       if (t.container === '' || t.tokenId < 0) throw new Error('no purchase target');
       // The chain's URI may read "ipfs://<CID>"; the node and the pin take the bare CID.
       const uri = cidOfUri((await this.reads.retrieveMetaDataIpfsCID(t.container, t.tokenId)).trim());
       if (uri === '') throw new Error('no token URI');
       const text = await ipfs_utils.parseMetaFromIPFSgetJsonWithCredentials(uri, await this.reads.generateEncodedCredentialsForHeader());
       const meta = NftMetaData.fromJson(JSON.parse(text));
-      if (n !== this.seq || this.closed) return;
+      if (!current()) return;
       await this.facade.setAppCharInDB(BuyKeys.MetaDataIpfsCidForBuyToken, uri);
       await this.facade.setAppCharInDB(BuyKeys.MetaDataJsonForBuyToken, text);
       await this.facade.setAppCharInDB(BuyKeys.ContentIpfsCidForBuyToken, meta.image);
-    } catch (e) {
-      debugPrint('DEBUG EXCEPTION ' + errorText(e));
-      if (n === this.seq && !this.closed) {
-        this.failed$.next(true);
-        await this.disableNext();
-      }
-    }
+    });
   }
 
   /** Opens the content on the private gateway with the wallet's signed query; printed without it. */
@@ -434,37 +427,29 @@ export function ContentReviewView({ model }: { model: ContentReviewModel }) {
 // ---- step four: metadata and content imported and pinned on the primary node, registered locally
 
 export class ContentPinModel extends StepModel {
-  readonly failed$ = new BehaviorSubject(false);
+  private readonly read = new RetryableRead(this, 'DEBUG EXCEPTION');
+  readonly failed$ = this.read.failed$;
   private readonly ops = facadeWith(this.facade, 'generateEncodedCredentialsForHeader', 'createDBentryForIPFSTokenImport');
-  private seq = 0;
 
   override async onShowing(): Promise<void> {
     await this.pin();
   }
 
-  async pin(): Promise<void> {
-    const n = ++this.seq;
-    this.failed$.next(false);
-    const t = await readBuyTarget(this.facade);
-    debugPrint(`DEBUG contractAddressForBuyToken ${t.container} tokenIDForBuyToken ${t.tokenId}`);
-    await this.facade.setAppIntInDB(BuyKeys.IPFScontentPinned, 0);
-    const meta = (await this.facade.getAppCharFromDB(BuyKeys.MetaDataIpfsCidForBuyToken)) ?? '';
-    const content = (await this.facade.getAppCharFromDB(BuyKeys.ContentIpfsCidForBuyToken)) ?? '';
-    try {
+  pin(): Promise<void> {
+    return this.read.run(async (current) => {
+      const t = await readBuyTarget(this.facade);
+      debugPrint(`DEBUG contractAddressForBuyToken ${t.container} tokenIDForBuyToken ${t.tokenId}`);
+      await this.facade.setAppIntInDB(BuyKeys.IPFScontentPinned, 0);
+      const meta = (await this.facade.getAppCharFromDB(BuyKeys.MetaDataIpfsCidForBuyToken)) ?? '';
+      const content = (await this.facade.getAppCharFromDB(BuyKeys.ContentIpfsCidForBuyToken)) ?? '';
       if (meta === '' || content === '') throw new Error('no metadata or content CID');
       for (const cid of [meta, content]) {
         if (!(await ipfs_utils.importAndPinIPFSwithCredentials(cid, await this.ops.generateEncodedCredentialsForHeader(), zelmont_utils))) throw new Error('pin refused ' + cid);
       }
-      if (n !== this.seq || this.closed) return;
+      if (!current()) return;
       await this.facade.setAppIntInDB(BuyKeys.IPFScontentPinned, 1);
       await this.ops.createDBentryForIPFSTokenImport(meta, content, '');
-    } catch (e) {
-      debugPrint('DEBUG EXCEPTION ' + errorText(e));
-      if (n === this.seq && !this.closed) {
-        this.failed$.next(true);
-        await this.disableNext();
-      }
-    }
+    });
   }
 }
 

@@ -20,7 +20,9 @@ import { ConfigKeys } from '../../core/config/ConfigKeys';
 import { AppSettingsKeys as A } from '../../database/AppSettingsKeys';
 import { createDkovaWithTokens, mined, useFacadeWorld } from '../../facade/facade.testkit';
 import { actAs, prepare } from '../../facade/tx.testkit';
+import { FakeClock, realClock, setClock } from '../../core/clock';
 import { publishSteps } from './PublishSteps';
+import { READ_TIME_LIMIT_MS } from './retryableRead';
 import { PublishTexts as T, type PublishFamily } from './publishWizard';
 import { showWizard } from './wizardFrame.testkit';
 import type { WizardPageName } from './wizardTable';
@@ -324,5 +326,27 @@ describe('the D-family contract publish wizard', () => {
     w.zelmont.clearFaults();
     await press('Retry');
     await screen.findByLabelText('Publish on the market', undefined, { timeout: 15_000 });
+  });
+
+  it('ends a load whose read never answers in the failure with Retry again, and that Retry in the form', async () => {
+    await prepare(w);
+    await row.select();
+    const clock = new FakeClock(Date.now());
+    setClock(clock);
+    const owner = vi.spyOn(w.facade, 'getContractOwner').mockReturnValue(new Promise<string>(() => undefined));
+    try {
+      showWizard(row.page, publishSteps(row.family), w.facade);
+      await waitFor(() => expect(owner).toHaveBeenCalled(), { timeout: 15_000 });
+      expect(screen.queryByText(T.rowUnread)).toBeNull();
+      await act(() => clock.advance(READ_TIME_LIMIT_MS));
+      expect(await screen.findByText(T.rowUnread)).toBeTruthy();
+      expect(button('Next').disabled).toBe(true);
+    } finally {
+      owner.mockRestore();
+      setClock(realClock);
+    }
+    await press('Retry');
+    await screen.findByLabelText('Publish on the market', undefined, { timeout: 15_000 });
+    expect(screen.queryByText(T.rowUnread)).toBeNull();
   });
 });

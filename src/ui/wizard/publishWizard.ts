@@ -5,10 +5,12 @@
 // gives its family; nothing here sends a chain transaction.
 import { BehaviorSubject } from 'rxjs';
 import { zelmont_utils } from '../../backend/zelmont/zelmont_utils';
+import { withinTimeLimit } from '../../core/clock';
 import { configReader } from '../../core/config/configReader';
 import { ConfigKeys } from '../../core/config/ConfigKeys';
 import { debugPrint, errorText } from '../../core/debug';
 import { AppSettingsKeys as A } from '../../database/AppSettingsKeys';
+import { READ_TIME_LIMIT_MS } from './retryableRead';
 import { StepModel, type TextController } from './StepModel';
 import { facadeWith, type FacadeMembers, type WizardBuildContext, type WizardFacade } from './WizardFacade';
 
@@ -150,9 +152,8 @@ export class PublishFormModel extends StepModel {
     const n = ++this.loads;
     this.state$.next({ kind: 'loading' });
     try {
-      if (this.family === 'dContract' || this.family === 'ticketContract') await this.loadContract();
-      else if (this.family === 'token') await this.loadToken();
-      else await this.loadTicket();
+      // A read that never answers ends the load as a failure, with Retry, like one that fails.
+      await withinTimeLimit(this.family === 'dContract' || this.family === 'ticketContract' ? this.loadContract() : this.family === 'token' ? this.loadToken() : this.loadTicket(), READ_TIME_LIMIT_MS);
       if (n === this.loads && !this.closed) this.state$.next({ kind: 'ready' });
     } catch (e) {
       if (!(e instanceof LoadFailure)) debugPrint(`DEBUG publish form loading failed: ${errorText(e)}`);

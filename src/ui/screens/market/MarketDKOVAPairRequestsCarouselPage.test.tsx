@@ -12,7 +12,9 @@ import { databaseProvider } from '../../app/database_provider';
 import { Navigator } from '../../app/navigator';
 import { AppScope, ProviderScope, type Provider } from '../../app/providerScope';
 import { FakeWizardFacade } from '../../wizard/FakeWizardFacade';
-import { COUNT_FAILED, MarketDKOVAPairRequestsCarouselPage, NO_HOST, NO_SUITORS } from './MarketDKOVAPairRequestsCarouselPage';
+import { FakeClock, realClock, setClock } from '../../../core/clock';
+import { COUNT_FAILED, MarketDKOVAPairRequestsCarouselPage, NO_HOST, NO_SUITORS, PAGE_FAILED } from './MarketDKOVAPairRequestsCarouselPage';
+import { MARKET_READ_LIMIT_MS } from './useMarketPages';
 
 const HOST = '0x1234567890abcdef1234567890abcdef12345678';
 const SUITOR = '0xabcdefabcdefabcdefabcdefabcdefabcdefabcd';
@@ -88,6 +90,29 @@ describe('the suitors page', () => {
       [HOST, -1],
     ]);
     expect(misc.rows).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the count', COUNT_FAILED],
+    ['the page of rows', PAGE_FAILED],
+  ])('%s giving no answer ends in its failure with Retry, and Retry shows the suitors', async (what, failure) => {
+    const never = () => new Promise<never>(() => undefined);
+    if (what === 'the count') misc.count.mockImplementationOnce(never).mockResolvedValue(1);
+    else misc.count.mockResolvedValue(1);
+    misc.rows.mockImplementationOnce(what === 'the count' ? async () => [row(3)] : never).mockResolvedValue([row(3)]);
+    const clock = new FakeClock(Date.now());
+    setClock(clock);
+    try {
+      mount();
+      await waitFor(() => expect((what === 'the count' ? misc.count : misc.rows).mock.calls.length).toBe(1));
+      await act(() => clock.advance(MARKET_READ_LIMIT_MS));
+      expect(await screen.findByText(failure)).toBeTruthy();
+    } finally {
+      setClock(realClock);
+    }
+    await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Retry' })));
+    await waitFor(() => expect(screen.getAllByTestId('suitor-card').length).toBeGreaterThan(0));
+    expect(screen.queryByText(failure)).toBeNull();
   });
 
   it("shows the host's suitors from its first page of rows, a contract and a token suitor", async () => {

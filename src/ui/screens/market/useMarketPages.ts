@@ -3,15 +3,21 @@
 // own inputs, the count and the saved position; then one back-end page of rows at a time, only the page
 // of the item on screen, kept under its page number for the current load so an item only ever shows a
 // row of its own page. A page that comes back empty while the count says it has rows is a failed read
-// with its own retry. A turn by the user is saved, and so is the automatic turning.
+// with its own retry. A read that gives no answer in time is a failed one too, and a page fetch that ends
+// after a new load began looks again for the page the new load needs, so no Retry is left on a spinner.
+// A turn by the user is saved, and so is the automatic turning.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { MiscUtils } from '../../../core/MiscUtils';
+import { withinTimeLimit } from '../../../core/clock';
 import { debugPrint, errorText } from '../../../core/debug';
 import type { VODOVIrazozad } from '../../../database/VODOVIrazozad';
 import { databaseProvider } from '../../app/database_provider';
 import { useProvider } from '../../app/providerScope';
 import { useMiscUtils } from '../../hooks/useMiscUtils';
 import { itemCount, judgePage, pageOfItem, restoredIndex, type PageEntry } from './marketPaging';
+
+/** Longer than a count or a page of rows takes on a slow network (each request has its own shorter limits). */
+export const MARKET_READ_LIMIT_MS = 60_000;
 
 /** The settings a market carousel keeps its flag, position and turning under. */
 export interface MarketPagesKeys {
@@ -72,7 +78,7 @@ export function useMarketPages<I, Stop extends { status: string } = never>(sourc
         if (!current()) return;
         setAutoPlay(autoplay === null || autoplay !== 0);
         if ('stop' in read) return setLoad(read.stop);
-        const count = await src.count(misc, read.inputs);
+        const count = await withinTimeLimit(src.count(misc, read.inputs), MARKET_READ_LIMIT_MS);
         if (!current()) return;
         if (count < 0) return setLoad({ status: 'failed' });
         const startIndex = restoredIndex(saved, 0, itemCount(count));
@@ -99,11 +105,11 @@ export function useMarketPages<I, Stop extends { status: string } = never>(sourc
       let entry: PageEntry = { state: 'failed' };
       let count = ready.count;
       try {
-        const rows = await src.rows(misc, ready, range.firstRow, range.lastRow);
+        const rows = await withinTimeLimit(src.rows(misc, ready, range.firstRow, range.lastRow), MARKET_READ_LIMIT_MS);
         entry = judgePage(rows, range, ready.count);
         // A page of another length than the count foretold: the list changed, so count it again.
         if (rows.length !== Math.min(size, ready.count - range.firstRow + 1)) {
-          const recount = await src.count(misc, ready);
+          const recount = await withinTimeLimit(src.count(misc, ready), MARKET_READ_LIMIT_MS);
           if (recount >= 0) count = recount;
         }
       } catch (e) {
@@ -111,7 +117,9 @@ export function useMarketPages<I, Stop extends { status: string } = never>(sourc
       } finally {
         fetching.current = false;
       }
-      if (!live.current || gen !== generation.current) return;
+      if (!live.current) return;
+      // A load began meanwhile: its page was not fetched while this fetch ran, so look for it again.
+      if (gen !== generation.current) return setPages((p) => new Map(p));
       setPages((p) => new Map(p).set(range.page, entry));
       if (count !== ready.count) setLoad({ ...ready, count });
     })();
