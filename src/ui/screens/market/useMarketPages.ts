@@ -10,6 +10,7 @@ import { debugPrint, errorText } from '../../../core/debug';
 import type { VODOVIrazozad } from '../../../database/VODOVIrazozad';
 import { databaseProvider } from '../../app/database_provider';
 import { useProvider } from '../../app/providerScope';
+import { useAccountSwitches } from '../../hooks/useAccountSwitches';
 import { useMiscUtils } from '../../hooks/useMiscUtils';
 import { itemCount, judgePage, pageOfItem, restoredIndex, type PageEntry } from './marketPaging';
 
@@ -126,6 +127,12 @@ export function useMarketPages<I, Stop extends { status: string } = never>(sourc
   }, []);
 
   const reload = useCallback(() => setLoads((n) => n + 1), []);
+
+  // Rows read while the account could not sign hold no picture links: a new account reads them again.
+  const switches = useAccountSwitches();
+  useEffect(() => {
+    if (switches > 0) reload();
+  }, [switches, reload]);
 
   /** The carousel turned; a turn by the user is saved (index, first and last row of its page), in this order. */
   const onPageChange = useCallback(
