@@ -67,6 +67,14 @@ describe('metadata normal form', () => {
     expect([m.name, m.description]).toEqual(['Sun "rise" \\ ☀', 'line\nbreak']);
   });
 
+  it('reads names and descriptions without bidirectional controls, from the document and from a cut text', () => {
+    const spoof = { name: 'Harbour\u202Eyrellag', description: '\u2067Low\u2069 water', image: 'ipfs://X', attributes: [{ trait_type: 'tokenId', value: '\u202D7' }] };
+    const read = NftMetaData.fromJson(JSON.parse(JSON.stringify(spoof)));
+    expect([read.name, read.description, read.attributes[0]!.value]).toEqual(['Harbouryrellag', 'Low water', '7']);
+    const cut = normaliseMetadataText(JSON.stringify({ ...spoof, attributes: [] }), 'X');
+    expect([cut.name, cut.description]).toEqual(['Harbouryrellag', 'Low water']);
+  });
+
   it('encodes compactly in member order and reads back', () => {
     const m = NftMetaData.fromJson(JSON.parse(COMPACT));
     expect(m.encode()).toBe(COMPACT);

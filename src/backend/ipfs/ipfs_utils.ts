@@ -7,6 +7,7 @@ import { getSecureSettingsValue } from '../../core/secure_storage_utils';
 import { SecureSettingsKeys } from '../../core/settings/SecureSettingsKeys';
 import { debugPrint, errorText } from '../../core/debug';
 import { isValidCid } from '../../core/cidUrl';
+import { withoutBidiControls } from '../../core/bidiText';
 import { getPlatform } from '../../platform/Platform';
 import { baseName } from '../../platform/files/types';
 import { NftMetaData, NftMetaDataAttribute } from './NftMetaData';
@@ -198,9 +199,10 @@ function unescapeJsonText(raw: string): string {
   }
 }
 
+/** A value cut from a download text, without bidirectional controls (it is outside text). */
 function cutOr(text: string, startKey: string, endKey: string, startOffset: number, endOffset: number, fallback: string): string {
   try {
-    return unescapeJsonText(util_getSubString(text, startKey, endKey, startOffset, endOffset));
+    return withoutBidiControls(unescapeJsonText(util_getSubString(text, startKey, endKey, startOffset, endOffset)));
   } catch {
     return fallback;
   }
