@@ -13,6 +13,7 @@ import { base64Decode, utf8Text } from './bytes';
 import { minuteOfDayUtc } from './timeAlign';
 import type { VODOVIrazozad } from '../../database/VODOVIrazozad';
 import { credentialSigner, makeRef, startStandIn, testDatabase, type StandIn } from './testkit';
+import { newestCredentialSigned } from './credentials';
 
 const KEY = '4c0883a69102937d6231471b5dbb6204fe512961708279f1d7c6b4b0b1c3f0a1';
 const A = privateKeyToAccount(`0x${KEY}`).address.toLowerCase();
@@ -77,6 +78,7 @@ describe('signature text', () => {
     if (kind !== 'IPFS_API') return;
     expect(await utils.generateEncodedCredentialsForHeader()).toBe('');
     expect(await utils.generateEncodedCredentialsForQS()).toBe('');
+    expect(newestCredentialSigned()).toBe(false);
   });
 
   it('takes the chat interval from the build constant', async () => {
@@ -108,6 +110,7 @@ describe('credentials', () => {
     const header = await utils.generateEncodedCredentialsForHeader();
     const text = utf8Text(base64Decode(header));
     expect(text).toBe(`${checksummed}:${await utils.generateCSV_VRS('IPFS_API')}`);
+    expect(newestCredentialSigned()).toBe(true);
     expect(await credentialSigner(header, 605)).toBe(checksummed);
   });
 

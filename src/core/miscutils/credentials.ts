@@ -68,10 +68,21 @@ export async function generateCSV_VRS(ref: MiscUtilsRef, kind: string): Promise<
   }
 }
 
+let newestSigned: boolean | undefined;
+
+/**
+ * Whether the newest credential could be signed (undefined before the first): a view whose links were
+ * left out for want of a signature makes them again once the account changes.
+ */
+export function newestCredentialSigned(): boolean | undefined {
+  return newestSigned;
+}
+
 /** '' when there is no signature: a credential without one is refused, so none is made. */
 async function encodedCredential(ref: MiscUtilsRef, kind: string): Promise<string> {
   // The signature never fails (it is "" then), so only the address read can.
   const [address, vrs] = await Promise.all([activeAddress(ref), generateCSV_VRS(ref, kind)]);
+  newestSigned = vrs !== '';
   return vrs === '' ? '' : base64Encode(utf8Bytes(`${address}:${vrs}`));
 }
 
