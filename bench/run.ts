@@ -15,6 +15,9 @@ export interface Figure {
 const dir = import.meta.dirname;
 
 async function runOne(file: string): Promise<void> {
+  // The app's code fails on device services nobody installed: a benchmark starts with the fakes.
+  const { installFakePlatform } = await import('../src/platform/Platform');
+  installFakePlatform();
   const mod = (await import(pathToFileURL(path.join(dir, file)).href)) as { default: () => Promise<Figure[]> };
   for (const fig of await mod.default()) console.log(`${fig.name}: ${Number(fig.value.toFixed(3))} ${fig.unit}`);
 }

@@ -6,6 +6,10 @@ import { createRoot, type Root } from 'react-dom/client';
 import { AppScope, ProviderScope } from '../src/ui/app/providerScope';
 import { Navigator } from '../src/ui/app/navigator';
 import { TokensCarouselTab } from '../src/ui/screens/create/TokensCarouselTab';
+import { installFakePlatform } from '../src/platform/Platform';
+
+// A bare page has no start-up to install the device services.
+installFakePlatform();
 
 const SLIDE = '[aria-roledescription="slide"]';
 

@@ -13,7 +13,10 @@ import { startHarness, type Harness } from './testHarness';
 import type { FaultKind } from './server';
 
 const ETH = 10n ** 18n;
-const QS = '&auth=';
+// A signed gateway credential's query part (its value is not checked here); real content ids.
+const QS = '&auth=c2ln';
+const CID_A = 'QmT78zSuBmuS4z925WZfrqQ1qHaJ56DQaTfyMUF7F8ff5o';
+const CID_ONLY = 'QmYwAPJzv5CZsnA625s3Xf2nemtYgPpHdWEz79ojWnPbdG';
 let fx: Fixture;
 let h: Harness;
 let d: Address;
@@ -39,7 +42,7 @@ beforeAll(async () => {
   await mined(new VURIDUzuvi(d).setTokenBarterAttributes(0n, d, 5n, u.address, 0n, u.signer, fx.tx(u.address)));
   await mined(new TKOVAToken(t).safeMultiMint(u.address, 0n, 2n, u.signer, fx.tx(u.address, fx.chain.flatFeeWei)));
   await mined(new TKOVAToken(t).transferZeroPrice(v.address, 0n, u.signer, fx.tx(u.address, fx.chain.flatFeeWei)));
-  await z.updateDKOVAContractMetaData(d, true, 'Fault', 'Faults', 'https://ipfs.io/ipfs/QmA', '', 'Art', 'image');
+  await z.updateDKOVAContractMetaData(d, true, 'Fault', 'Faults', `https://ipfs.io/ipfs/${CID_A}`, '', 'Art', 'image');
   await z.updateVURIDUzuviMetaData(d, 0, true, '', '', 'Art', 'n', 'd', false, 'png', 'image');
   await z.updateTicketContractMetaData(t, true, 'Gig', 'Live', '', '', 'Concert', 'Live');
   await z.updateTicketMetaData(t, 0, true, 'Seat', '', '', '');
@@ -127,7 +130,7 @@ const cases: (Case & { page?: true })[] = [
     op: 'getContractPromoDetails',
     path: 'getContractInfoField',
     call: async () => ({ ...(await z.getContractPromoDetails(d, 'MKOVA', QS)) }),
-    ok: { promoUri: expect.stringContaining('/ipfs/QmA?&auth=&auth2='), promoImageUri: '' },
+    ok: { promoUri: expect.stringContaining(`/ipfs/${CID_A}?&auth=c2ln&auth2=`), promoImageUri: '' },
     neutral: { promoUri: '', promoImageUri: '' },
     faults: ['status500', 'nonJson'],
   },
@@ -140,7 +143,7 @@ const cases: (Case & { page?: true })[] = [
   { op: 'getTicketContractPublishedState', path: 'getContractInfoField', call: () => z.getContractPublishedState(t, 'TKOVA'), ok: true, neutral: false, faults: ALL },
   { op: 'getDKOVAMarketContractMetaData', path: 'getContractInfoField', call: () => z.getDKOVAMarketContractMetaData(d), ok: expect.arrayContaining([1, 'Fault']), neutral: [] },
   { op: 'getTKOVAMarketContractMetaData', path: 'getContractInfoField', call: () => z.getTKOVAMarketContractMetaData(t), ok: expect.arrayContaining([1, 'Gig']), neutral: [] },
-  { op: 'updateDKOVAContractMetaData', path: 'updateContractMetaData', call: () => z.updateDKOVAContractMetaData(d, true, 'Fault', 'Faults', 'https://ipfs.io/ipfs/QmA', '', 'Art', 'image'), ok: true, neutral: false },
+  { op: 'updateDKOVAContractMetaData', path: 'updateContractMetaData', call: () => z.updateDKOVAContractMetaData(d, true, 'Fault', 'Faults', `https://ipfs.io/ipfs/${CID_A}`, '', 'Art', 'image'), ok: true, neutral: false },
   { op: 'updateTicketContractMetaData', path: 'updateContractMetaData', call: () => z.updateTicketContractMetaData(t, true, 'Gig', 'Live', '', '', 'Concert', 'Live'), ok: true, neutral: false },
   { op: 'insertDKOVAreverseDipdupContract', path: 'insertReverseDipdupContract', call: () => z.insertDKOVAreverseDipdupContract(d), ok: true, neutral: false, except: anyObject },
   { op: 'getVURIDUzuviPublishedState', path: 'getTokenInfoField', call: () => z.getTokenPublishedState(d, 0, 'MKOVA'), ok: true, neutral: false, faults: ALL },
@@ -316,9 +319,9 @@ describe('reply shapes a real back end may send', () => {
   });
 
   it('a promotion reply with one value gives an empty image link and no failure', async () => {
-    script('getContractInfoField', { result: ['QmOnly'] });
+    script('getContractInfoField', { result: [CID_ONLY] });
     const promo = await z.getContractPromoDetails(d, '', QS);
-    expect(promo.promoUri).toMatch(/\/ipfs\/QmOnly\?&auth=&auth2=/);
+    expect(promo.promoUri).toContain(`/ipfs/${CID_ONLY}?&auth=c2ln&auth2=`);
     expect(promo.promoImageUri).toBe('');
     expect(h.lines.filter((l) => l.includes('exception'))).toEqual([]);
   });

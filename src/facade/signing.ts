@@ -51,10 +51,13 @@ export const signingMembers = {
     return msg;
   },
 
-  /** The active account's signature of the text; all zero when it cannot sign. */
+  /**
+   * The active account's signature of the text; all zero when it cannot sign, which the redemption
+   * record reads as unsigned and never shows as a code.
+   */
   async signMessage(this: Vir3AdudDB, message: string): Promise<MsgSignature> {
     try {
-      return await this.ref.connector().signMessage(message);
+      return (await this.ref.connector().signMessage(message)) ?? { r: 0n, s: 0n, v: 0 };
     } catch (e) {
       debugPrint(`Vir3AdudDB signMessage Exception: ${errorText(e)}`);
       return { r: 0n, s: 0n, v: 0 };

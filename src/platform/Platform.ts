@@ -1,5 +1,6 @@
 // The device services, assembled once. Start-up installs the browser implementations (webPlatform.ts);
-// tests and the local stack install fakes. Everything else reaches a service through getPlatform().
+// tests and the local stack install fakes. Everything else reaches a service through getPlatform(), which
+// fails while none is installed: a silent stand-in would keep keys in memory only and lose them.
 import type { SecureStore } from './secureStore/types';
 import type { Preferences } from './preferences/types';
 import type { DeviceAuthentication } from './deviceAuth/types';
@@ -61,7 +62,12 @@ export interface FakePlatform extends Platform {
 
 let current: Platform | undefined;
 
-/** Fakes by default, so that services work in Node tests without set-up. */
+/** Thrown by a read of the device services before any was installed. */
+export class PlatformNotInstalledError extends Error {
+  override name = 'PlatformNotInstalledError';
+}
+
+/** In-memory fakes of every service, scriptable by tests. */
 export function createFakePlatform(): FakePlatform {
   const files = new FakeFiles();
   return {
@@ -81,8 +87,9 @@ export function createFakePlatform(): FakePlatform {
   };
 }
 
+/** The installed services; throws PlatformNotInstalledError before start-up (or a test) installed them. */
 export function getPlatform(): Platform {
-  current ??= createFakePlatform();
+  if (!current) throw new PlatformNotInstalledError('The device services were read before start-up installed them');
   return current;
 }
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { firstValueFrom, take, toArray } from 'rxjs';
 import { FakeFiles } from './files/fake';
 import { FileJsonStores } from './jsonStore/fileBacked';
@@ -7,6 +7,21 @@ import { isLaunchableUrl } from './urlLauncher/types';
 import { acceptFor } from './filePicker/types';
 import { FakeInAppPurchase } from './inAppPurchase/fake';
 import { viewerTypeFor } from './files/web';
+
+describe('the installed platform', () => {
+  it('a read before anything was installed fails loudly, with no stand-in store left behind', async () => {
+    vi.resetModules();
+    const fresh = await import('./Platform');
+    expect(() => fresh.getPlatform()).toThrow(fresh.PlatformNotInstalledError);
+    expect(() => fresh.getPlatform()).toThrow('read before start-up installed them');
+    // Still nothing installed after the failed reads; an installed one is what every read gets.
+    expect(() => fresh.getPlatform()).toThrow();
+    const installed = fresh.createFakePlatform();
+    fresh.setPlatform(installed);
+    expect(fresh.getPlatform()).toBe(installed);
+    vi.resetModules();
+  });
+});
 
 describe('JSON-file key-value store', () => {
   it('writes one compact object in first-set order to documents/<name>, and is one object per name', async () => {

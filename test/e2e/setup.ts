@@ -3,6 +3,11 @@
 // (closing its browser and seeds) still finds the stack running.
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { fileContext, startFileContext, stopFileContext } from './context';
+import { installFakePlatform } from '../../src/platform/Platform';
+
+// What a test runs of the app's code in Node (seeds, records, ciphers) reads fake device services: the
+// app's own read fails before start-up installed them.
+installFakePlatform();
 
 beforeAll(async () => {
   await startFileContext();

@@ -2,7 +2,13 @@
 // testing library's one-second default; a wait that should succeed must not fail on load alone. The library
 // is loaded in a hook, after the test file's imports: loaded earlier, before a test installs its DOM, its
 // `screen` would be bound to no document.
+//
+// The app's device services fail when read before start-up installed them; a test file starts with a
+// fresh fake platform instead (its own tests may install another).
 import { beforeAll } from 'vitest';
+import { installFakePlatform } from '../../src/platform/Platform';
+
+installFakePlatform();
 
 beforeAll(async () => {
   const { configure } = await import('@testing-library/dom');

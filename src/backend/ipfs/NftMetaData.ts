@@ -1,5 +1,6 @@
 // The token metadata document: {"name","description","image","attributes":[{"trait_type","value"}]},
 // members in that order. The normalised form holds the bare image CID; the written form "ipfs://<cid>".
+import { withoutBidiControls } from '../../core/bidiText';
 
 export interface NftMetaDataAttributeJson {
   trait_type: string;
@@ -20,7 +21,7 @@ function isRecord(v: unknown): v is Record<string, unknown> {
 function text(obj: Record<string, unknown>, key: string): string {
   const v = obj[key];
   if (typeof v !== 'string') throw new TypeError(`metadata member "${key}" is not a text`);
-  return v;
+  return withoutBidiControls(v);
 }
 
 export class NftMetaDataAttribute {

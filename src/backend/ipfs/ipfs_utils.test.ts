@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import net from 'node:net';
-import { cutCidFromAddReply, isValidCid, normaliseMetadataText, util_getSubString } from './ipfs_utils';
+import { cutCidFromAddReply, normaliseMetadataText, util_getSubString } from './ipfs_utils';
 import { NftMetaData } from './NftMetaData';
 import { CaFileService } from './CaFileService';
 import { FakeClock, realClock, setClock } from '../../core/clock';
@@ -67,6 +67,14 @@ describe('metadata normal form', () => {
     expect([m.name, m.description]).toEqual(['Sun "rise" \\ ☀', 'line\nbreak']);
   });
 
+  it('reads names and descriptions without bidirectional controls, from the document and from a cut text', () => {
+    const spoof = { name: 'Harbour\u202Eyrellag', description: '\u2067Low\u2069 water', image: 'ipfs://X', attributes: [{ trait_type: 'tokenId', value: '\u202D7' }] };
+    const read = NftMetaData.fromJson(JSON.parse(JSON.stringify(spoof)));
+    expect([read.name, read.description, read.attributes[0]!.value]).toEqual(['Harbouryrellag', 'Low water', '7']);
+    const cut = normaliseMetadataText(JSON.stringify({ ...spoof, attributes: [] }), 'X');
+    expect([cut.name, cut.description]).toEqual(['Harbouryrellag', 'Low water']);
+  });
+
   it('encodes compactly in member order and reads back', () => {
     const m = NftMetaData.fromJson(JSON.parse(COMPACT));
     expect(m.encode()).toBe(COMPACT);
@@ -80,18 +88,6 @@ describe('metadata normal form', () => {
     ['an attribute value that is a number', { name: 'a', description: 'b', image: 'c', attributes: [{ trait_type: 't', value: 1 }] }],
     ['not an object', 'text'],
   ])('refuses a document with %s', (_l, json) => expect(() => NftMetaData.fromJson(json)).toThrow());
-});
-
-describe('isValidCid', () => {
-  it.each([
-    ['QmT78zSuBmuS4z925WZfrqQ1qHaJ56DQaTfyMUF7F8ff5o', true],
-    ['bafybeigdyrzt5sfp7udm7hu76uh7y26nf3efuylqabf3oclgtqy55fbzdi', true],
-    ['', false],
-    ['Q', false],
-    ['QmT78zSuBmuS4z925WZfrqQ1qHaJ56DQaTfyMUF7F8ff5o&arg=x', false],
-    ['../../api/v0/shutdown', false],
-    [' QmT78zSuBmuS4z925WZfrqQ1qHaJ56DQaTfyMUF7F8ff5o', false],
-  ])('%s → %s', (text, ok) => expect(isValidCid(text)).toBe(ok));
 });
 
 describe('CaFileService', () => {

@@ -3,10 +3,11 @@
 // files live on the primary, other files on the secondary, and a pin or unpin that fails on one node
 // is sent to the other. Every request is a POST with "Authorization: Basic <token>"; the token never
 // reaches a log line.
-import { CID } from 'multiformats/cid';
 import { getSecureSettingsValue } from '../../core/secure_storage_utils';
 import { SecureSettingsKeys } from '../../core/settings/SecureSettingsKeys';
 import { debugPrint, errorText } from '../../core/debug';
+import { isValidCid } from '../../core/cidUrl';
+import { withoutBidiControls } from '../../core/bidiText';
 import { getPlatform } from '../../platform/Platform';
 import { baseName } from '../../platform/files/types';
 import { NftMetaData, NftMetaDataAttribute } from './NftMetaData';
@@ -22,17 +23,6 @@ export interface IpfsReply {
   body: string;
 }
 
-/** True when the text is a content id (v0 "Qm…" or a multibase v1), checked before any request. */
-export function isValidCid(text: string): boolean {
-  if (typeof text !== 'string' || text.length < 2 || text.trim() !== text) return false;
-  try {
-    CID.parse(text);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 function commandUrl(base: string, path: string, query: Record<string, string>): string {
   const q = Object.entries(query)
     .map(([k, v]) => `${k}=${encodeURIComponent(v)}`)
@@ -42,10 +32,11 @@ function commandUrl(base: string, path: string, query: Record<string, string>): 
 
 /**
  * One RPC request: POST, the Authorization header, no time-out. Undefined when no reply came (or no
- * node is set: an empty base would send the token to the app's own origin).
+ * node is set: an empty base would send the token to the app's own origin), and when there is no token
+ * (the account could not sign its credential): the node would refuse the request anyway.
  */
 export async function ipfsRequest(base: string, path: string, token: string, query: Record<string, string>, body?: FormData): Promise<IpfsReply | undefined> {
-  if (!/^https?:\/\//i.test(base)) return undefined;
+  if (!/^https?:\/\//i.test(base) || token === '') return undefined;
   try {
     const res = await fetch(commandUrl(base, path, query), { method: 'POST', headers: { Authorization: 'Basic ' + token }, body });
     return { statusCode: res.status, body: await res.text() };
@@ -208,9 +199,10 @@ function unescapeJsonText(raw: string): string {
   }
 }
 
+/** A value cut from a download text, without bidirectional controls (it is outside text). */
 function cutOr(text: string, startKey: string, endKey: string, startOffset: number, endOffset: number, fallback: string): string {
   try {
-    return unescapeJsonText(util_getSubString(text, startKey, endKey, startOffset, endOffset));
+    return withoutBidiControls(unescapeJsonText(util_getSubString(text, startKey, endKey, startOffset, endOffset)));
   } catch {
     return fallback;
   }

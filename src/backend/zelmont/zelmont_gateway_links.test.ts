@@ -2,7 +2,9 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { configReader } from '../../core/config/configReader';
-import { BOTH_PUBLIC_GATEWAYS, promoLink, setListingUrlSafetyOptions, type PromoLinkRule } from './zelmont_gateway_links';
+import { secure_storage_utils } from '../../core/secure_storage_utils';
+import { SecureSettingsKeys } from '../../core/settings/SecureSettingsKeys';
+import { BOTH_PUBLIC_GATEWAYS, gatewayLink, promoLink, setListingUrlSafetyOptions, type PromoLinkRule } from './zelmont_gateway_links';
 import { rewriteRows } from './zelmont_listing_rows';
 import { priceTextTwoLines } from './zelmont_price_text';
 
@@ -11,9 +13,11 @@ const CID = 'QmT78zSuBmuS4z925WZfrqQ1qHaJ56DQaTfyMUF7F8ff5o';
 // A gateway that holds one CID: HEAD /ipfs/<CID> answers 200, everything else 404.
 let server: Server;
 let gw = '';
+const asked: string[] = [];
 
 beforeAll(async () => {
   server = createServer((req, res) => {
+    asked.push(req.url ?? '');
     res.statusCode = req.url?.startsWith(`/ipfs/${CID}?`) ? 200 : 404;
     res.end();
   });
@@ -72,5 +76,28 @@ describe('a ticket page whose first row holds an odd link', () => {
       [price, `${gw}/ipfs/${CID}?&auth=a&auth2=b`],
       [price, `${gw}/ipfs/${CID}?x=1`],
     ]);
+  });
+});
+
+describe('links that need the wallet credential', () => {
+  /** The token rows' rule: the bare-CID step, the content form of the link with the given credential. */
+  const tokenRule = (credentialQs: string): PromoLinkRule => ({ probeOn: true, link: (cid) => gatewayLink(cid, credentialQs), prefixes: BOTH_PUBLIC_GATEWAYS, bareCid: true });
+
+  it('are not made, and nothing is asked, when the account could not sign', async () => {
+    await secure_storage_utils.setSecureSettingsValue(SecureSettingsKeys.IPFS_PRIVATE_GATEWAY_ENDPOINT_PRIMARY, gw);
+    asked.length = 0;
+    for (const u of [CID, `https://ipfs.io/ipfs/${CID}`]) await expect(promoLink(u, tokenRule(''))).resolves.toBe('');
+    expect(asked).toEqual([]);
+    // An account that signs: the same rows get their link, probed once.
+    await expect(promoLink(CID, tokenRule('&auth=c2ln'))).resolves.toMatch(new RegExp(`^${gw}/ipfs/${CID}\\?&auth=c2ln&auth2=`));
+    expect(asked).toHaveLength(1);
+  });
+
+  it('are not made for a stored text that is no CID', async () => {
+    await secure_storage_utils.setSecureSettingsValue(SecureSettingsKeys.IPFS_PRIVATE_GATEWAY_ENDPOINT_PRIMARY, gw);
+    asked.length = 0;
+    await expect(gatewayLink(`${CID}?auth=forged`, '&auth=c2ln')).resolves.toBe('');
+    await expect(promoLink(`https://ipfs.io/ipfs/Qm..%2F..%2Fapi`, tokenRule('&auth=c2ln'))).resolves.toBe('');
+    expect(asked).toEqual([]);
   });
 });

@@ -9,6 +9,7 @@ import { ConfigKeys } from '../../core/config/ConfigKeys';
 import { secure_storage_utils } from '../../core/secure_storage_utils';
 import { SecureSettingsKeys } from '../../core/settings/SecureSettingsKeys';
 import { base64Encode, utf8Bytes } from '../../core/miscutils/bytes';
+import { gatewayCidUrl, signedGatewayCidUrl } from '../../core/cidUrl';
 import { checkUrlReachable } from '../../core/miscutils/urlSafety';
 import type { UrlSafetyOptions } from '../../core/miscutils/types';
 
@@ -22,18 +23,21 @@ function gatewayAccount(): string {
   return base64Encode(utf8Bytes(`${Env.IPFS_GATEWAY_PRIVATE_USERNAME}:${Env.IPFS_GATEWAY_PRIVATE_PASSWORD}`));
 }
 
-async function gatewayBase(cid: string): Promise<string> {
-  return (await secure_storage_utils.getSecureSettingsValue(SecureSettingsKeys.IPFS_PRIVATE_GATEWAY_ENDPOINT_PRIMARY)) + '/ipfs/' + cid;
+function privateGateway(): Promise<string> {
+  return secure_storage_utils.getSecureSettingsValue(SecureSettingsKeys.IPFS_PRIVATE_GATEWAY_ENDPOINT_PRIMARY);
 }
 
-/** The gateway link of a CID: "?", the credential query part (it begins "&auth=") and "&auth2=". */
+/**
+ * The gateway link of a CID: "?", the credential query part (it begins "&auth=") and "&auth2=". ''
+ * without a credential (the account could not sign) or for a text that is no CID: nothing is sent then.
+ */
 export async function gatewayLink(cid: string, credentialQs: string): Promise<string> {
-  return `${await gatewayBase(cid)}?${credentialQs}&auth2=${gatewayAccount()}`;
+  return signedGatewayCidUrl(await privateGateway(), cid, credentialQs, `&auth2=${gatewayAccount()}`);
 }
 
-/** The promotion-image form of a contract: "?auth2=" alone, no wallet credential. */
+/** The promotion-image form of a contract: "?auth2=" alone, no wallet credential; '' for no CID. */
 export async function imageGatewayLink(cid: string): Promise<string> {
-  return `${await gatewayBase(cid)}?auth2=${gatewayAccount()}`;
+  return gatewayCidUrl(await privateGateway(), cid, `auth2=${gatewayAccount()}`);
 }
 
 /** A link as it may be printed: everything from "?" on dropped. */
@@ -122,6 +126,8 @@ export async function probedWithFallback(u: string, rule: PromoLinkRule): Promis
   if (!rule.probeOn) return u;
   if (await probe(u)) return u;
   const fallback = await rule.link(lastSegment(u));
+  // No fallback link (no CID, or no signature for it): nothing more is asked.
+  if (fallback === '') return '';
   rule.beforeFallback?.(withoutQuery(fallback));
   const answered = await probe(fallback);
   rule.afterFallback?.(withoutQuery(fallback), answered);
@@ -133,5 +139,5 @@ export async function promoLink(u: string, rule: PromoLinkRule): Promise<string>
   if (u === '') return '';
   let out = await movedOffPublicGateway(u, rule);
   if (rule.bareCid && isBareCid(out)) out = await rule.link(out);
-  return probedWithFallback(out, rule);
+  return out === '' ? '' : probedWithFallback(out, rule);
 }

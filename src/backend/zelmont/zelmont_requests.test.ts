@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { encodeQueryValue, real, reply, RowReader, readRowsInto } from './zelmont_requests';
+import { decodeObject, encodeQueryValue, real, reply, RowReader, readRowsInto } from './zelmont_requests';
 import { cleanFileName, getContentTypeBasedOnFileExtension } from './zelmont_files';
 import { parseDateTimeMs } from './zelmont_dates';
 
@@ -33,6 +33,11 @@ describe('query values', () => {
 });
 
 describe('reply readers', () => {
+  it('decode every text of a reply without bidirectional controls, raw or escaped', () => {
+    const body = '{"result":[["0xabc","Night\u202EoidutS","photo‮gnp.exe",3]]}';
+    expect(decodeObject(body)).toEqual({ result: [['0xabc', 'NightoidutS', 'photognp.exe', 3]] });
+  });
+
   it.each([
     [{ result: 0 }, false],
     [{ result: 1 }, true],

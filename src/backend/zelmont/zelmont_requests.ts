@@ -4,6 +4,7 @@
 import { Env } from '../../env/Env';
 import { debugPrint, errorText } from '../../core/debug';
 import { createHttpClient, type HttpClient, type HttpTransport } from '../httpClient';
+import { parseOutsideJson } from '../../core/bidiText';
 
 export type ZelmontEndpoint = 'MAIN' | 'DKOVA' | 'IPFS_MGR' | 'VT_MGR' | 'TX_LOG';
 
@@ -142,11 +143,11 @@ export async function zelmontFetch(req: ZelmontRequest): Promise<string> {
   return body;
 }
 
-/** Decodes a body that must be one JSON object. */
+/** Decodes a body that must be one JSON object; its texts come without bidirectional controls. */
 export function decodeObject(body: string): Record<string, unknown> {
   let v: unknown;
   try {
-    v = JSON.parse(body);
+    v = parseOutsideJson(body);
   } catch {
     throw new ZelmontReplyError('reply is not JSON');
   }

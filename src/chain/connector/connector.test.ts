@@ -218,7 +218,7 @@ describe('signing and recovery', () => {
   it('signs "abc" with the stored key (v 27/28, low s) and recovers the sender in lower case', async () => {
     const a = w.chain.accounts[3];
     w.useLocal(a);
-    const sig = await c.signMessage('abc');
+    const sig = (await c.signMessage('abc'))!;
     expect([27, 28]).toContain(sig.v);
     expect(sig.s <= ORDER / 2n).toBe(true);
     expect(sig.r).toBeGreaterThan(0n);
@@ -240,7 +240,7 @@ describe('signing and recovery', () => {
         expect({ ...ours, key, text }).toEqual({ r: BigInt(theirs.r), s: BigInt(theirs.s), v: Number(theirs.v), key, text });
       }
       const personal = await account.signMessage({ message });
-      const ours = await c.signMessage(credential);
+      const ours = (await c.signMessage(credential))!;
       expect(serializeSignature({ r: numberToHex(ours.r, { size: 32 }), s: numberToHex(ours.s, { size: 32 }), v: BigInt(ours.v) })).toBe(personal);
     }
   });
@@ -249,9 +249,9 @@ describe('signing and recovery', () => {
     ['no stored key', () => w.platform.preferences.setString(PreferenceKeys.CurrentEtherAddress, w.chain.accounts[4].address), 'abc'],
     ['a character outside ASCII', () => w.useLocal(w.chain.accounts[4]), 'abç'],
     ['no sender at all', () => undefined, 'abc'],
-  ])('%s gives the all-zero signature and an error-log entry', async (_what, arrange, text) => {
+  ])('%s gives no signature (never a zero one) and an error-log entry', async (_what, arrange, text) => {
     arrange();
-    expect(await c.signMessage(text)).toEqual({ r: 0n, s: 0n, v: 0 });
+    expect(await c.signMessage(text)).toBeNull();
     expect(w.lines.some((l) => l.startsWith('EXCEPTION in signMessage: '))).toBe(true);
     expect((await w.platform.errorLog.entries()).map((e) => e.text)).toEqual(['EXCEPTION in signMessage']);
   });

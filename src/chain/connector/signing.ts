@@ -17,8 +17,6 @@ export interface MsgSignature {
   v: number;
 }
 
-const ZERO_SIGNATURE: MsgSignature = { r: 0n, s: 0n, v: 0 };
-
 // A smaller table of base-point multiples than the library's default: built about three times faster
 // on first use, each signature after it as fast. The table changes only the speed, not the signature.
 secp256k1.Point.BASE.precompute(4);
@@ -36,7 +34,12 @@ export function signHash(hash: Uint8Array, privateKey: Uint8Array): { r: bigint;
 }
 
 export const signingMembers = {
-  async signMessage(this: EthereumConnector, text: string): Promise<MsgSignature> {
+  /**
+   * The active account's signature of the text; null when it cannot sign (no account, no key stored for
+   * it, a text outside ASCII). Never a stand-in signature: a service would refuse it, so the callers
+   * send nothing that needs one.
+   */
+  async signMessage(this: EthereumConnector, text: string): Promise<MsgSignature | null> {
     try {
       const sender = this.chooseSender();
       const hash = asciiHash(text);
@@ -47,7 +50,7 @@ export const signingMembers = {
       return { r: sig.r, s: sig.s, v: 27 + sig.recovery };
     } catch (e) {
       await reportCaught('EXCEPTION in signMessage', e, 'signMessage');
-      return { ...ZERO_SIGNATURE };
+      return null;
     }
   },
 

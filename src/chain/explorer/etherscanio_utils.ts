@@ -11,6 +11,7 @@ import { getPlatform } from '../../platform/Platform';
 import { createHttpClient, readHttpTimeouts, type HttpClient } from '../../backend/httpClient';
 import { getEtherscanioApiEndpoint } from '../../backend/zelmont/zelmont_explorer';
 import { MySecureSettings } from '../../core/settings/MySecureSettings';
+import { parseOutsideJson } from '../../core/bidiText';
 
 let sharedClient: HttpClient | undefined;
 
@@ -34,7 +35,7 @@ async function request(query: Record<string, string>): Promise<string> {
 }
 
 function jsonObject(text: string): Record<string, unknown> {
-  const v: unknown = JSON.parse(text);
+  const v: unknown = parseOutsideJson(text);
   if (typeof v !== 'object' || v === null || Array.isArray(v)) throw new Error('the reply is not a JSON object');
   return v as Record<string, unknown>;
 }

@@ -13,6 +13,7 @@ import { base64Decode, utf8Text } from './bytes';
 import { minuteOfDayUtc } from './timeAlign';
 import type { VODOVIrazozad } from '../../database/VODOVIrazozad';
 import { credentialSigner, makeRef, startStandIn, testDatabase, type StandIn } from './testkit';
+import { newestCredentialSigned } from './credentials';
 
 const KEY = '4c0883a69102937d6231471b5dbb6204fe512961708279f1d7c6b4b0b1c3f0a1';
 const A = privateKeyToAccount(`0x${KEY}`).address.toLowerCase();
@@ -66,12 +67,18 @@ describe('signature text', () => {
     expect(await utils.generateCSV_VRS('IPFS_API')).toBe(csv);
   });
 
-  it('gives the empty text for an unknown kind and zeros when no key is stored', async () => {
+  it.each([
+    ['an unknown kind', async () => activate(A, KEY), 'IPFS'],
+    ['an account without a stored key', async () => activate('0x' + '1'.repeat(40)), 'IPFS_API'],
+    ['no active account at all', async () => activate(''), 'IPFS_API'],
+  ])('gives no signature and no credential for %s, never a zero signature', async (_what, arrange, kind) => {
     at('2026-03-01T10:02:30Z');
-    await activate(A, KEY);
-    expect(await utils.generateCSV_VRS('IPFS')).toBe('');
-    await activate('0x' + '1'.repeat(40));
-    expect(await utils.generateCSV_VRS('IPFS_API')).toBe('0,0,0');
+    await arrange();
+    expect(await utils.generateCSV_VRS(kind)).toBe('');
+    if (kind !== 'IPFS_API') return;
+    expect(await utils.generateEncodedCredentialsForHeader()).toBe('');
+    expect(await utils.generateEncodedCredentialsForQS()).toBe('');
+    expect(newestCredentialSigned()).toBe(false);
   });
 
   it('takes the chat interval from the build constant', async () => {
@@ -90,8 +97,8 @@ describe('signature text', () => {
     await activate(A, KEY);
     breakIt();
     expect(await utils.generateCSV_VRS('IPFS_API')).toBe('');
-    // The header credential then carries an empty signature part.
-    expect(utf8Text(base64Decode(await utils.generateEncodedCredentialsForHeader()))).toBe(`${A}:`);
+    // No credential is made without a signature.
+    expect(await utils.generateEncodedCredentialsForHeader()).toBe('');
   });
 });
 
@@ -103,10 +110,11 @@ describe('credentials', () => {
     const header = await utils.generateEncodedCredentialsForHeader();
     const text = utf8Text(base64Decode(header));
     expect(text).toBe(`${checksummed}:${await utils.generateCSV_VRS('IPFS_API')}`);
+    expect(newestCredentialSigned()).toBe(true);
     expect(await credentialSigner(header, 605)).toBe(checksummed);
   });
 
-  it('query: "&auth=" and the percent-encoded gateway credential; "&auth=" alone on error', async () => {
+  it('query: "&auth=" and the percent-encoded gateway credential; nothing on error', async () => {
     at('2026-03-01T10:02:30Z');
     configReader.merge({ IPFS_GATEWAY_EXPIRE_MINS: '7' });
     await activate(A, KEY);
@@ -116,7 +124,7 @@ describe('credentials', () => {
     // 10:02:30 on a 7-minute grid restarting at the full hour rounds to 10:00.
     expect(await credentialSigner(decodeURIComponent(qs.slice(6)), 600)).toBe(A);
     const broken = new MiscUtils(makeRef({ getAppChar: () => ({ getSingleOrNull: () => Promise.reject(new Error('db closed')) }), setAppInt: async () => 0 }));
-    expect(await broken.generateEncodedCredentialsForQS()).toBe('&auth=');
+    expect(await broken.generateEncodedCredentialsForQS()).toBe('');
     expect(await broken.generateEncodedCredentialsForHeader()).toBe('');
   });
 });
@@ -167,6 +175,15 @@ describe('API keys at the back-end', () => {
     expect(last.headers.apikey).toBe('');
     expect(await credentialSigner(String(last.headers.authorization), 605)).toBe(A);
     expect(lines.join('\n')).not.toContain(String(last.headers.authorization));
+  });
+
+  it('sends nothing when the active account cannot sign', async () => {
+    await activate('0x' + '1'.repeat(40));
+    const before = standIn.requests.length;
+    expect(await utils.getAPIKey()).toBe('');
+    expect(await utils.updateAPIKey()).toBe('');
+    expect(await utils.deleteAPIKey()).toBe(false);
+    expect(standIn.requests.length).toBe(before);
   });
 
   it('answers the neutral values when the back-end is unreachable', async () => {

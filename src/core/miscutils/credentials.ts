@@ -49,14 +49,18 @@ export function personalSignPayload(message: string): string {
   return `\u0019Ethereum Signed Message:\n${message.length}${message}`;
 }
 
-/** "v,r,s" in decimal; the empty text for an unknown kind or on any error. */
+/**
+ * "v,r,s" in decimal; the empty text for an unknown kind, when there is no active account or it cannot
+ * sign, and on any error. Never a zero signature: every service refuses one, so nothing is sent instead.
+ */
 export async function generateCSV_VRS(ref: MiscUtilsRef, kind: string): Promise<string> {
   try {
     const signer = ref.signingConnector();
     const address = await activeAddress(ref);
     const minutes = intervalMinutes(kind);
-    if (minutes === undefined) return '';
+    if (minutes === undefined || address === '') return '';
     const sig = await signer.signMessage(personalSignPayload(signedText(address, getClock().now(), minutes)));
+    if (!sig) return '';
     return `${BigInt(sig.v)},${sig.r},${sig.s}`;
   } catch (e) {
     debugPrint('generateCSV_VRS exception: ' + errorText(e));
@@ -64,13 +68,25 @@ export async function generateCSV_VRS(ref: MiscUtilsRef, kind: string): Promise<
   }
 }
 
+let newestSigned: boolean | undefined;
+
+/**
+ * Whether the newest credential could be signed (undefined before the first): a view whose links were
+ * left out for want of a signature makes them again once the account changes.
+ */
+export function newestCredentialSigned(): boolean | undefined {
+  return newestSigned;
+}
+
+/** '' when there is no signature: a credential without one is refused, so none is made. */
 async function encodedCredential(ref: MiscUtilsRef, kind: string): Promise<string> {
   // The signature never fails (it is "" then), so only the address read can.
   const [address, vrs] = await Promise.all([activeAddress(ref), generateCSV_VRS(ref, kind)]);
-  return base64Encode(utf8Bytes(`${address}:${vrs}`));
+  newestSigned = vrs !== '';
+  return vrs === '' ? '' : base64Encode(utf8Bytes(`${address}:${vrs}`));
 }
 
-/** Base64 of the address as stored, ":" and the signature text of kind "IPFS_API"; "" on error. */
+/** Base64 of the address as stored, ":" and the signature text of kind "IPFS_API"; "" without a signature or on error. */
 export async function generateEncodedCredentialsForHeader(ref: MiscUtilsRef): Promise<string> {
   try {
     return await encodedCredential(ref, CredentialKinds.IPFS_API);
@@ -80,24 +96,35 @@ export async function generateEncodedCredentialsForHeader(ref: MiscUtilsRef): Pr
   }
 }
 
-/** "&auth=" and the percent-encoded credential of kind "IPFS_GATEWAY"; "&auth=" alone on error. */
+/**
+ * "&auth=" and the percent-encoded credential of kind "IPFS_GATEWAY"; "" without a signature or on
+ * error, and the links that need it are then not made (core/cidUrl.ts).
+ */
 export async function generateEncodedCredentialsForQS(ref: MiscUtilsRef): Promise<string> {
   try {
-    return '&auth=' + encodeQueryValue(await encodedCredential(ref, CredentialKinds.IPFS_GATEWAY));
+    const credential = await encodedCredential(ref, CredentialKinds.IPFS_GATEWAY);
+    return credential === '' ? '' : '&auth=' + encodeQueryValue(credential);
   } catch (e) {
     debugPrint('generateEncodedCredentialsForQS exception: ' + errorText(e));
-    return '&auth=';
+    return '';
   }
 }
 
 // ---- API keys: none is kept in the app; the page shows what these return ----
 
+/** The header credential; throws without one, so an API-key call sends nothing unsigned. */
+async function signedHeader(ref: MiscUtilsRef): Promise<string> {
+  const credential = await generateEncodedCredentialsForHeader(ref);
+  if (credential === '') throw new Error('the active account cannot sign');
+  return credential;
+}
+
 export async function getAPIKey(ref: MiscUtilsRef): Promise<string> {
   try {
     const zelmont = ref.zelmont();
-    const existing = await zelmont.retrieveAPIKeyNoSecret(await generateEncodedCredentialsForHeader(ref));
+    const existing = await zelmont.retrieveAPIKeyNoSecret(await signedHeader(ref));
     if (existing !== '') return existing;
-    return await zelmont.createAPIKey(await generateEncodedCredentialsForHeader(ref));
+    return await zelmont.createAPIKey(await signedHeader(ref));
   } catch (e) {
     debugPrint('DEBUG ZELMONT getAPIKey exception: ' + errorText(e));
     return '';
@@ -106,7 +133,7 @@ export async function getAPIKey(ref: MiscUtilsRef): Promise<string> {
 
 export async function updateAPIKey(ref: MiscUtilsRef): Promise<string> {
   try {
-    return await ref.zelmont().updateAPIKeyNoSecret(await generateEncodedCredentialsForHeader(ref));
+    return await ref.zelmont().updateAPIKeyNoSecret(await signedHeader(ref));
   } catch (e) {
     debugPrint('DEBUG ZELMONT updateAPIKey exception: ' + errorText(e));
     return '';
@@ -115,7 +142,7 @@ export async function updateAPIKey(ref: MiscUtilsRef): Promise<string> {
 
 export async function deleteAPIKey(ref: MiscUtilsRef): Promise<boolean> {
   try {
-    return await ref.zelmont().deleteAPIKeyNoSecret(await generateEncodedCredentialsForHeader(ref));
+    return await ref.zelmont().deleteAPIKeyNoSecret(await signedHeader(ref));
   } catch (e) {
     debugPrint('DEBUG ZELMONT deleteAPIKey exception: ' + errorText(e));
     return false;

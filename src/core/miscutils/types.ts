@@ -2,7 +2,7 @@
 // second connector (it signs the credentials) and the back-end operations it calls. Each is read anew
 // on every call, so the app scope may replace them.
 
-/** A secp256k1 signature as the connector returns it (all zero when it cannot sign). */
+/** A secp256k1 signature as the connector returns it. */
 export interface MessageSignature {
   v: bigint | number;
   r: bigint;
@@ -11,7 +11,8 @@ export interface MessageSignature {
 
 /** The connector's signing: keccak-256 of the text's ASCII bytes, signed with the active account's key. */
 export interface MessageSigner {
-  signMessage(message: string): Promise<MessageSignature>;
+  /** null when the active account cannot sign. */
+  signMessage(message: string): Promise<MessageSignature | null>;
 }
 
 /** The settings store operations MiscUtils uses (app chars and app ints of the local database). */

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { privateKeyToAccount } from 'viem/accounts';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { overrideEnv, resetEnvOverrides } from '../../env/Env';
 import { clearRuntimeSettings, setRuntimeSetting } from '../../env/runtimeSettings';
@@ -15,6 +16,7 @@ import { makeRef, testDatabase } from './testkit';
 import { isPublicAddress } from './urlSafety';
 import type { UrlSafetyOptions } from './types';
 
+const KEY = '4c0883a69102937d6231471b5dbb6204fe512961708279f1d7c6b4b0b1c3f0a1';
 let server: Server;
 let base: string;
 const seen: { method: string; url: string; headers: IncomingHttpHeaders }[] = [];
@@ -111,19 +113,27 @@ describe('URL safety check', () => {
   it('turns a bare content identifier into the private gateway address with both credentials', async () => {
     await secure_storage_utils.setSecureSettingsValue('IPFS_PRIVATE_GATEWAY_ENDPOINT_PRIMARY', base);
     overrideEnv({ IPFS_GATEWAY_PRIVATE_USERNAME: 'vorlen', IPFS_GATEWAY_PRIVATE_PASSWORD: 'gw-pass' });
-    await db.setAppChar('CurrentEtherAddress', '0x' + 'ab'.repeat(20));
-    getPlatform().preferences.setString('CurrentEtherAddress', '0x' + 'ab'.repeat(20));
+    const account = privateKeyToAccount(`0x${KEY}`).address.toLowerCase();
+    await db.setAppChar('CurrentEtherAddress', account);
+    getPlatform().preferences.setString('CurrentEtherAddress', account);
     const cid = 'QmT78zSuBmuS4z925WZfrqQ1qHaJ56DQaTfyMUF7F8ff5o';
+    // No key for the account: no signature, so nothing is asked and nothing is known to be safe.
+    expect(await utilsWith(local).isURLSafe(cid)).toBe(false);
+    expect(seen).toEqual([]);
+    await secure_storage_utils.addWalletAddressToStorage(KEY);
     expect(await utilsWith(local).isURLSafe(cid)).toBe(true);
     const [path, query] = seen[0]!.url.split('?');
     expect(path).toBe(`/ipfs/${cid}`);
     const m = /^&auth=([^&]+)&auth2=(.+)$/.exec(query!)!;
-    expect(utf8Text(base64Decode(decodeURIComponent(m[1]!)))).toBe(`0x${'ab'.repeat(20)}:0,0,0`);
+    expect(utf8Text(base64Decode(decodeURIComponent(m[1]!)))).toMatch(new RegExp(`^${account}:(27|28),[1-9]\\d*,[1-9]\\d*$`));
     expect(utf8Text(base64Decode(m[2]!))).toBe('vorlen:gw-pass');
-    // A text with a "/" goes to the check unchanged.
+    // A text with a "/" goes to the check unchanged; one that only looks like a CID is not asked for.
     seen.length = 0;
     await utilsWith(local).isURLSafe(`${base}/Qm/ok`);
     expect(seen[0]!.url).toBe('/Qm/ok');
+    seen.length = 0;
+    expect(await utilsWith(local).isURLSafe('Qm?auth=x')).toBe(false);
+    expect(seen).toEqual([]);
   });
 
   it('gives false after the time-out of a step', async () => {

@@ -11,6 +11,7 @@ import { secure_storage_utils } from '../secure_storage_utils';
 import { SecureSettingsKeys } from '../settings/SecureSettingsKeys';
 import { base64Encode, utf8Bytes } from './bytes';
 import { generateEncodedCredentialsForQS } from './credentials';
+import { signedGatewayCidUrl } from '../cidUrl';
 import type { MiscUtilsRef, UrlSafetyOptions } from './types';
 
 // ---- addresses ----
@@ -171,7 +172,9 @@ export async function isURLSafe(ref: MiscUtilsRef, url: string): Promise<boolean
   if (url.includes('Q') && !url.includes('/')) {
     const gateway = await secure_storage_utils.getSecureSettingsValue(SecureSettingsKeys.IPFS_PRIVATE_GATEWAY_ENDPOINT_PRIMARY);
     const account = base64Encode(utf8Bytes(`${Env.IPFS_GATEWAY_PRIVATE_USERNAME}:${Env.IPFS_GATEWAY_PRIVATE_PASSWORD}`));
-    target = `${gateway}/ipfs/${url}?${await generateEncodedCredentialsForQS(ref)}&auth2=${account}`;
+    target = signedGatewayCidUrl(gateway, url, await generateEncodedCredentialsForQS(ref), `&auth2=${account}`);
+    // No CID, or no signature to ask with: nothing is sent, and nothing is known to be safe.
+    if (target === '') return false;
   }
   // Missing or non-integer settings are the caller's error, not a "false".
   const check: ReachabilityCheck = {

@@ -12,6 +12,7 @@ import { Env } from '../../env/Env';
 import { useFacade } from '../hooks/useFacade';
 import { openCidOnPrivateGateway, useDelayedCall } from './devCardParts';
 import { isoUtc, QrShareDialog, type QrDialogContent } from './TokenCarouselCard';
+import { gatewayCidUrl } from '../../core/cidUrl';
 
 const ACCENT = 'rgb(1, 88, 145)';
 
@@ -81,7 +82,7 @@ export function IpfsCard({ entry }: { entry: Ipfs }) {
                 label: 'IPFS CID',
                 shortText: short,
                 link: { label: ' view in browser...', open: () => openCidOnPrivateGateway(facade, cid) },
-                share: { text: `${Env.IPFS_GATEWAY_ENDPOINT_PUBLIC_GENERIC}/ipfs/${cid}`, subject: 'IPFS URL' },
+                share: { text: gatewayCidUrl(Env.IPFS_GATEWAY_ENDPOINT_PUBLIC_GENERIC, cid), subject: 'IPFS URL' },
               })
             }
           >

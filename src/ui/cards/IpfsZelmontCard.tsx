@@ -21,6 +21,7 @@ import { useFacade } from '../hooks/useFacade';
 import { useFacadeCall } from '../hooks/useFacadeCall';
 import { counterText } from './marketCardRows';
 import { openOnGateway, previewKind, QrShareDialog, type QrDialogContent } from './TokenCarouselCard';
+import { gatewayCidUrl } from '../../core/cidUrl';
 
 /** The card's title: the CID shortened, the nickname (cut at 20) and the type; empty for an empty CID. */
 export function ipfsCardTitle(f: Pick<IPFSfileDetails, 'cid' | 'nickname' | 'fileContentType'>): string {
@@ -32,7 +33,7 @@ export function ipfsCardTitle(f: Pick<IPFSfileDetails, 'cid' | 'nickname' | 'fil
 async function previewLink(cid: string): Promise<string> {
   const base = await secure_storage_utils.getSecureSettingsValue(SecureSettingsKeys.IPFS_PRIVATE_GATEWAY_ENDPOINT_SECONDARY);
   if (base === '') return '';
-  return `${base}/ipfs/${cid}?auth2=${base64Encode(utf8Bytes(`${Env.IPFS_GATEWAY_PRIVATE_USERNAME}:${Env.IPFS_GATEWAY_PRIVATE_PASSWORD}`))}`;
+  return gatewayCidUrl(base, cid, `auth2=${base64Encode(utf8Bytes(`${Env.IPFS_GATEWAY_PRIVATE_USERNAME}:${Env.IPFS_GATEWAY_PRIVATE_PASSWORD}`))}`);
 }
 
 export interface IpfsZelmontCardProps {

@@ -35,6 +35,7 @@ import { useFacadeCall } from '../hooks/useFacadeCall';
 import { CardPanel, useCardEnv } from './MarketCardParts';
 import { openWizardByName, type CardEnv } from './marketCardActions';
 import type { WizardPageName } from '../wizard/wizardTable';
+import { signedGatewayCidUrl } from '../../core/cidUrl';
 
 type Row = TokenDetailsComboByNameResult;
 
@@ -157,7 +158,8 @@ export function QrShareDialog({ content, onClose }: { content: QrDialogContent |
 export async function openOnGateway(env: Pick<CardEnv, 'facade'>, endpoint: 'PRIMARY' | 'SECONDARY', cid: string): Promise<void> {
   try {
     const base = await secure_storage_utils.getSecureSettingsValue(endpoint === 'PRIMARY' ? SecureSettingsKeys.IPFS_PRIVATE_GATEWAY_ENDPOINT_PRIMARY : SecureSettingsKeys.IPFS_PRIVATE_GATEWAY_ENDPOINT_SECONDARY);
-    const link = `${base}/ipfs/${cid}?${await env.facade.generateEncodedCredentialsForQS()}`;
+    const link = signedGatewayCidUrl(base, cid, await env.facade.generateEncodedCredentialsForQS());
+    if (link === '') return;
     debugPrint('DEBUG myUri ' + withoutQuery(link));
     await getPlatform().urlLauncher.launch(link, 'externalApplication');
   } catch (e) {

@@ -8,13 +8,9 @@ import { secure_storage_utils } from '../../core/secure_storage_utils';
 import { SecureSettingsKeys } from '../../core/settings/SecureSettingsKeys';
 import type { Vir3AdudDB } from '../../facade/Vir3AdudDB';
 import { getPlatform } from '../../platform/Platform';
+import { isValidCid, signedGatewayCidUrl } from '../../core/cidUrl';
 
 export const DEV_ACTION_DELAY_MS = 3000;
-
-/** Letters and digits only: a CIDv0 or a base32/base58 CIDv1. */
-export function isValidCid(cid: string): boolean {
-  return /^[A-Za-z0-9]{10,100}$/.test(cid);
-}
 
 /** The link of a CID on the private gateway with the wallet's signed credential; '' for a CID that is refused. */
 export async function privateGatewayLink(facade: Vir3AdudDB, cid: string): Promise<string> {
@@ -29,7 +25,7 @@ export async function privateGatewayLink(facade: Vir3AdudDB, cid: string): Promi
   } catch (e) {
     debugPrint('DEBUG gateway credential EXCEPTION ' + errorText(e));
   }
-  return `${base}/ipfs/${cid}?${credential}`;
+  return signedGatewayCidUrl(base, cid, credential);
 }
 
 /** Opens the CID through the private gateway in the browser; neither link nor credential is logged. */

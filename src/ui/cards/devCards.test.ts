@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { isValidCid, privateGatewayLink } from './devCardParts';
+import { privateGatewayLink } from './devCardParts';
+import { isValidCid } from '../../core/cidUrl';
 import { categoryColour, dateOfText } from './IpfsCard';
 import { ownedState, tokensTabModeOf } from './ContractOwnedCard';
 import { publishLabel, tokenActionStates, type TokenActionInputs } from './TokenDetailsCard';

@@ -15,6 +15,7 @@ import { StepModel } from './StepModel';
 import { useNextGate } from './useNextGate';
 import { useStream, useValue } from './useStream';
 import { facadeWith } from './WizardFacade';
+import { signedGatewayCidUrl } from '../../core/cidUrl';
 
 export const UploadTexts = {
   success: 'Successfully uploaded to IPFS. CID: ',
@@ -75,8 +76,8 @@ export class UploadStepModel extends StepModel {
   async openInBrowser(cid: string): Promise<void> {
     try {
       const gateway = await getSecureSettingsValue(this.config.gatewayKey);
-      const qs = await this.generateEncodedCredentialsForQS();
-      await getPlatform().urlLauncher.launch(`${gateway}/ipfs/${cid}?${qs}`, 'externalApplication');
+      const link = signedGatewayCidUrl(gateway, cid, await this.generateEncodedCredentialsForQS());
+      if (link !== '') await getPlatform().urlLauncher.launch(link, 'externalApplication');
     } catch (e) {
       debugPrint('DEBUG content link not opened: ' + errorText(e));
     }

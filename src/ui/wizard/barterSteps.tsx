@@ -13,7 +13,8 @@
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { useMemo } from 'react';
 import { BehaviorSubject, filter, map, type Observable } from 'rxjs';
-import { isValidCid, ipfs_utils } from '../../backend/ipfs/ipfs_utils';
+import { ipfs_utils } from '../../backend/ipfs/ipfs_utils';
+import { isValidCid, signedGatewayCidUrl } from '../../core/cidUrl';
 import { NftMetaData } from '../../backend/ipfs/NftMetaData';
 import { withoutQuery } from '../../backend/zelmont/zelmont_gateway_links';
 import { zelmont_utils } from '../../backend/zelmont/zelmont_utils';
@@ -121,7 +122,8 @@ export async function openTargetContent(model: StepModel, cid: string): Promise<
     }
     const base = await secure_storage_utils.getSecureSettingsValue(SecureSettingsKeys.IPFS_PRIVATE_GATEWAY_ENDPOINT_PRIMARY);
     if (base === '') return false;
-    const link = `${base.replace(/\/$/, '')}/ipfs/${encodeURIComponent(cid)}?${await model.generateEncodedCredentialsForQS()}`;
+    const link = signedGatewayCidUrl(base, cid, await model.generateEncodedCredentialsForQS());
+    if (link === '') return false;
     debugPrint('DEBUG barter content link ' + withoutQuery(link));
     await getPlatform().urlLauncher.launch(link, 'externalApplication');
     return true;

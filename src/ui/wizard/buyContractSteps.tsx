@@ -25,6 +25,7 @@ import { useNextGate } from './useNextGate';
 import { useStream, useValue } from './useStream';
 import { facadeWith, type WizardBuildContext, type WizardFacade } from './WizardFacade';
 import { WizardKeys } from './WizardKeys';
+import { signedGatewayCidUrl } from '../../core/cidUrl';
 
 const MEMBERS = ['checkValidContractForPurchase', 'checkIfValidKOVAContractAddress_', 'checkIpfsForTokensInContractForPurchase', 'buyContractTransaction', 'importContract', 'importContractOnSuccessfulTransfer', 'hasOwnerSuccessfullyChangedOnTransfer'] as const;
 const heading = { fontSize: 17, fontWeight: 600, mb: 1 } as const;
@@ -193,7 +194,8 @@ export class ContentReportModel extends StepModel {
   async openContent(cid: string): Promise<void> {
     try {
       const base = await secure_storage_utils.getSecureSettingsValue(SecureSettingsKeys.IPFS_PRIVATE_GATEWAY_ENDPOINT_PRIMARY);
-      const link = `${base}/ipfs/${cid}?${await this.generateEncodedCredentialsForQS()}`;
+      const link = signedGatewayCidUrl(base, cid, await this.generateEncodedCredentialsForQS());
+      if (link === '') return;
       debugPrint('DEBUG content link ' + withoutQuery(link));
       await getPlatform().urlLauncher.launch(link, 'externalApplication');
     } catch (e) {

@@ -12,8 +12,8 @@ import type { BuySubmitFacade } from './buySteps';
 export const BUYER = '0x00000000000000000000000000000000000000a1';
 export const SELLER = '0x00000000000000000000000000000000000000b2';
 export const CONTAINER = '0x1111111111111111111111111111111111111111';
-export const META_CID = 'QmMetaMetaMetaMetaMetaMetaMetaMetaMetaMetaMeta11';
-export const CONTENT_CID = 'QmContentContentContentContentContentContent22';
+export const META_CID = 'QmT78zSuBmuS4z925WZfrqQ1qHaJ56DQaTfyMUF7F8ff5o';
+export const CONTENT_CID = 'QmYwAPJzv5CZsnA625s3Xf2nemtYgPpHdWEz79ojWnPbdG';
 export const METADATA = JSON.stringify({ name: 'Harbour at dawn', description: 'Print', image: CONTENT_CID, attributes: [] });
 export const hashOf = (n: number) => '0x' + String(n).padStart(64, 'c');
 

@@ -36,6 +36,7 @@ import { useNextGate } from './useNextGate';
 import { useStream, useValue } from './useStream';
 import { facadeWith, type FacadeMembers, type WizardBuildContext, type WizardFacade } from './WizardFacade';
 import { RetryableRead } from './retryableRead';
+import { signedGatewayCidUrl } from '../../core/cidUrl';
 
 /** Settings-store keys of the token purchase beyond the facade's target keys. */
 export const BuyKeys = {
@@ -360,7 +361,8 @@ export class ContentReviewModel extends StepModel {
   async openContent(cid: string): Promise<void> {
     try {
       const base = await secure_storage_utils.getSecureSettingsValue(SecureSettingsKeys.IPFS_PRIVATE_GATEWAY_ENDPOINT_PRIMARY);
-      const link = `${base}/ipfs/${cid}?${await this.generateEncodedCredentialsForQS()}`;
+      const link = signedGatewayCidUrl(base, cid, await this.generateEncodedCredentialsForQS());
+      if (link === '') return;
       debugPrint('DEBUG content link ' + withoutQuery(link));
       await getPlatform().urlLauncher.launch(link, 'externalApplication');
     } catch (e) {

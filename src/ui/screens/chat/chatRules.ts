@@ -2,6 +2,7 @@
 // limit and the automatic responder's texts. Plain functions over plain values.
 import { Env } from '../../../env/Env';
 import { keepFirstLastNChars } from '../../../core/misc_util_classes';
+import { parseOutsideJson } from '../../../core/bidiText';
 
 /** One entry of a chat list (newest first in the lists). */
 export interface ChatMessage {
@@ -51,7 +52,8 @@ const asText = (v: unknown): string => (typeof v === 'string' ? v : v === undefi
 /** A relay frame, or undefined for text that is not a JSON object or whose "id" is not text. */
 export function readRelayFrame(raw: string): RelayFrame | undefined {
   try {
-    const o = JSON.parse(raw) as unknown;
+    // Texts of other people: without bidirectional controls, like every outside text.
+    const o = parseOutsideJson(raw);
     if (!o || typeof o !== 'object' || Array.isArray(o)) return undefined;
     const m = o as Record<string, unknown>;
     if (typeof m.id !== 'string') return undefined;

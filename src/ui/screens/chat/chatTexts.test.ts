@@ -1,12 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { VorlenTalkGroupDetails } from '../../../backend/zelmont/VorlenTalkGroup';
 import { cleanNickname } from '../../cards/ChatGroupCard';
-import { contentOf, maxLength, withSenderHeader } from './chatRules';
+import { contentOf, maxLength, readRelayFrame, withSenderHeader } from './chatRules';
 import { activityLine } from './GroupChatSelectorPage';
 
 const details = (host: boolean, member: boolean) => new VorlenTalkGroupDetails('0xh', 'Trio', 'g1', 3, 2, host, member, true);
 
 describe('chat texts', () => {
+  it('reads a relay frame without bidirectional controls in its author or text', () => {
+    expect(readRelayFrame('{"id":"m1","author":"0x\u202Eab","text":"pay \u2066me\u2069 ‮01 ETH"}')).toEqual({ id: 'm1', author: '0xab', text: 'pay me 01 ETH' });
+  });
+
   it.each([
     [0, true, false, 'Active 2 of 3 members (you, the host, are ONLINE)'],
     [0, false, true, 'Active 2 of 3 members (you, the host, are NOT online)'],

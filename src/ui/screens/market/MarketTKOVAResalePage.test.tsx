@@ -74,6 +74,24 @@ describe('the resale page', () => {
     expect(screen.getAllByText('Dates not set')).toHaveLength(11);
   });
 
+  it('read while the account could not sign, it reads again from the first page once the account changes', async () => {
+    await db.setAppChar(K.CurrentEtherAddress, '');
+    let qs = '';
+    facade.generateEncodedCredentialsForQS = async () => qs;
+    const pages = vi.spyOn(zelmont_utils, 'getTKOVAMarketTicketsRange').mockImplementation(async () => [row(1), row(2)]);
+    mount();
+    await waitFor(() => expect(screen.getAllByTestId('resale-tile')).toHaveLength(2));
+    expect(pages.mock.calls.map((c) => c[3])).toEqual(['']);
+    qs = '&auth=signed';
+    await act(() => db.setAppChar(K.CurrentEtherAddress, '0x' + 'ab'.repeat(20)));
+    await waitFor(() => expect(pages.mock.calls.map((c) => [c[1], c[3]])).toEqual([[1, ''], [1, '&auth=signed']]));
+    await waitFor(() => expect(screen.getAllByTestId('resale-tile')).toHaveLength(2));
+    // Read signed: a later switch reads nothing again.
+    await act(() => db.setAppChar(K.CurrentEtherAddress, '0x' + 'cd'.repeat(20)));
+    await new Promise((r) => setTimeout(r, 100));
+    expect(pages).toHaveBeenCalledTimes(2);
+  });
+
   it('a missing contract fails with Retry; an empty list says so', async () => {
     await facade.setAppCharInDB(K.MARKET_RESALES_CONTRACT_ADDRESS, '');
     const pages = vi.spyOn(zelmont_utils, 'getTKOVAMarketTicketsRange').mockResolvedValue([]);

@@ -10,9 +10,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { MiscUtils } from '../../../core/MiscUtils';
 import { withinTimeLimit } from '../../../core/clock';
 import { debugPrint, errorText } from '../../../core/debug';
+import { newestCredentialSigned } from '../../../core/miscutils/credentials';
 import type { VODOVIrazozad } from '../../../database/VODOVIrazozad';
 import { databaseProvider } from '../../app/database_provider';
 import { useProvider } from '../../app/providerScope';
+import { useAccountSwitches } from '../../hooks/useAccountSwitches';
 import { useMiscUtils } from '../../hooks/useMiscUtils';
 import { itemCount, judgePage, pageOfItem, restoredIndex, type PageEntry } from './marketPaging';
 
@@ -55,6 +57,8 @@ export function useMarketPages<I, Stop extends { status: string } = never>(sourc
   const [autoPlay, setAutoPlay] = useState(true);
   const generation = useRef(0);
   const fetching = useRef(false);
+  /** Whether the newest page was read without a signed credential. */
+  const readUnsigned = useRef(false);
   const live = useRef(true);
   useEffect(() => {
     live.current = true;
@@ -106,6 +110,7 @@ export function useMarketPages<I, Stop extends { status: string } = never>(sourc
       let count = ready.count;
       try {
         const rows = await withinTimeLimit(src.rows(misc, ready, range.firstRow, range.lastRow), MARKET_READ_LIMIT_MS);
+        readUnsigned.current = newestCredentialSigned() === false;
         entry = judgePage(rows, range, ready.count);
         // A page of another length than the count foretold: the list changed, so count it again.
         if (rows.length !== Math.min(size, ready.count - range.firstRow + 1)) {
@@ -134,6 +139,12 @@ export function useMarketPages<I, Stop extends { status: string } = never>(sourc
   }, []);
 
   const reload = useCallback(() => setLoads((n) => n + 1), []);
+
+  // Rows read while the account could not sign hold no picture links: a new account reads them again.
+  const switches = useAccountSwitches();
+  useEffect(() => {
+    if (switches > 0 && readUnsigned.current) reload();
+  }, [switches, reload]);
 
   /** The carousel turned; a turn by the user is saved (index, first and last row of its page), in this order. */
   const onPageChange = useCallback(

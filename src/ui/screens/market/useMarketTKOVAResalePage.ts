@@ -9,6 +9,7 @@ import { keepFirstLastNChars } from '../../../core/misc_util_classes';
 import { AppSettingsKeys as K } from '../../../database/AppSettingsKeys';
 import { showSnackBar } from '../../app/globals';
 import type { NavigatorState } from '../../app/navigator';
+import { useAccountSwitches } from '../../hooks/useAccountSwitches';
 import { useFacade } from '../../hooks/useFacade';
 
 export const RESALE_PAGE_SIZE = 10;
@@ -77,10 +78,15 @@ export function useMarketTKOVAResalePage(nav: NavigatorState) {
   const [busy, setBusy] = useState<ReadonlySet<number>>(new Set());
   const next = useRef(0);
   const running = useRef(false);
+  /** A new list (after an account switch) leaves the answers of the old one unused. */
+  const list = useRef(0);
+  /** Whether a page was read without a signed credential: its tiles have no picture links. */
+  const readUnsigned = useRef(false);
 
   const loadMore = useCallback(async () => {
     if (!facade || running.current) return;
     running.current = true;
+    const mine = list.current;
     setLoad((l) => ({ ...l, loading: true, failed: false }));
     const k = next.current;
     try {
@@ -88,20 +94,34 @@ export function useMarketTKOVAResalePage(nav: NavigatorState) {
       if (contract === '') throw new Error(NO_CONTRACT);
       const qs = await facade.generateEncodedCredentialsForQS();
       const rows = await zelmont_utils.getTKOVAMarketTicketsRange(contract, RESALE_PAGE_SIZE * k + 1, RESALE_PAGE_SIZE * k + RESALE_PAGE_SIZE, qs);
+      if (mine !== list.current) return;
+      if (qs === '') readUnsigned.current = true;
       const now = Date.now();
       next.current = k + 1;
       setLoad((l) => ({ tiles: [...l.tiles, ...rows.map((r) => resaleTile(r, now))], loading: false, failed: false, done: rows.length < RESALE_PAGE_SIZE }));
     } catch (e) {
       debugPrint('DEBUG resale page ' + errorText(e));
-      setLoad((l) => ({ ...l, loading: false, failed: true }));
+      if (mine === list.current) setLoad((l) => ({ ...l, loading: false, failed: true }));
     } finally {
-      running.current = false;
+      if (mine === list.current) running.current = false;
     }
   }, [facade]);
 
   useEffect(() => {
     if (facade && next.current === 0) void loadMore();
   }, [facade, loadMore]);
+
+  // Read again from the first page when the account changed after pages were read unsigned.
+  const switches = useAccountSwitches();
+  useEffect(() => {
+    if (switches === 0 || !readUnsigned.current) return;
+    list.current++;
+    readUnsigned.current = false;
+    running.current = false;
+    next.current = 0;
+    setLoad({ tiles: [], loading: true, failed: false, done: false });
+    void loadMore();
+  }, [switches, loadMore]);
 
   const buy = useCallback(
     async (t: ResaleTile) => {

@@ -2,7 +2,7 @@
 // well-formed CID is kept for the import, so a malformed text is refused here and nothing is written or
 // sent; a scanned "ipfs://" link is kept as its bare CID, which is what the node's requests take;
 // (2) the node fetches and pins the CID kept, read when the step is shown.
-import { isValidCid } from '../../../backend/ipfs/ipfs_utils';
+import { isValidCid } from '../../../core/cidUrl';
 import { ConfigKeys } from '../../../core/config/ConfigKeys';
 import { keepFirstLastNChars } from '../../../core/misc_util_classes';
 import { AppSettingsKeys as K } from '../../../database/AppSettingsKeys';

@@ -27,6 +27,7 @@ import { useNextGate } from '../../wizard/useNextGate';
 import { useValue } from '../../wizard/useStream';
 import { facadeWith, type WizardBuildContext, type WizardFacade } from '../../wizard/WizardFacade';
 import { WizardKeys } from '../../wizard/WizardKeys';
+import { signedGatewayCidUrl } from '../../../core/cidUrl';
 
 const MEMBERS = ['createMetaData', 'uploadMetaDataToIpfs', 'mintTokenTransaction', 'getOnMintedStream', 'refreshContract'] as const;
 const heading = { fontSize: 17, fontWeight: 600 } as const;
@@ -179,8 +180,8 @@ export class StepEightProvider extends StepModel {
   async openInBrowser(cid: string): Promise<void> {
     try {
       const gateway = await getSecureSettingsValue(SecureSettingsKeys.IPFS_PRIVATE_GATEWAY_ENDPOINT_PRIMARY);
-      const qs = await this.generateEncodedCredentialsForQS();
-      await getPlatform().urlLauncher.launch(`${gateway}/ipfs/${cid}?${qs}`, 'externalApplication');
+      const link = signedGatewayCidUrl(gateway, cid, await this.generateEncodedCredentialsForQS());
+      if (link !== '') await getPlatform().urlLauncher.launch(link, 'externalApplication');
     } catch (e) {
       debugPrint('DEBUG metadata link not opened: ' + errorText(e));
     }

@@ -40,6 +40,7 @@ import { QrImage } from '../../../components/QrImage';
 import { useNavigator } from '../../../app/navigator';
 import { Routes } from '../../../app/routes';
 import { notice, type TxState, type WalletPageModel } from './useWalletPage';
+import { gatewayCidUrl } from '../../../../core/cidUrl';
 
 const sendLabel: Record<TxState, string> = { idle: 'Send ETH', sending: 'Sending', successful: 'Done', failed: 'Failed' };
 const createLabel: Record<TxState, string> = { idle: 'Create Collection...', sending: 'Creating...', successful: 'Another Collection...?', failed: 'Failed!' };
@@ -53,7 +54,7 @@ const openExternal = (url: string) => void getPlatform().urlLauncher.launch(url,
 
 /** Opens a token URI only as a web link; "ipfs://X" goes to the public gateway. */
 function openTokenUri(uri: string) {
-  const link = uri.startsWith('ipfs://') ? `${Env.IPFS_GATEWAY_ENDPOINT_PUBLIC_GENERIC}/ipfs/${uri.slice(7)}` : uri;
+  const link = uri.startsWith('ipfs://') ? gatewayCidUrl(Env.IPFS_GATEWAY_ENDPOINT_PUBLIC_GENERIC, uri.slice(7)) : uri;
   if (/^https?:\/\//i.test(link)) openExternal(link);
 }
 
@@ -354,10 +355,10 @@ function CollectionPanel({ m, onScanTransfer }: { m: WalletPageModel; onScanTran
 }
 
 function CidRow({ label, cid, m, testId }: { label: string; cid: string; m: WalletPageModel; testId: string }) {
-  const link = `${Env.IPFS_GATEWAY_ENDPOINT_PUBLIC_GENERIC}/ipfs/${cid}`;
+  const link = gatewayCidUrl(Env.IPFS_GATEWAY_ENDPOINT_PUBLIC_GENERIC, cid);
   return (
     <>
-      <Button data-testid={testId} onClick={() => cid && openExternal(link)} sx={{ justifyContent: 'flex-start', textTransform: 'none', wordBreak: 'break-all', minHeight: 24 }}>
+      <Button data-testid={testId} onClick={() => link && openExternal(link)} sx={{ justifyContent: 'flex-start', textTransform: 'none', wordBreak: 'break-all', minHeight: 24 }}>
         {cid ? label + cid : ''}
       </Button>
       {cid && (
