@@ -14,7 +14,7 @@ import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
 import { bytesToHex, parseEther, type Address, type Hex } from 'viem';
 import { mnemonicToAccount, privateKeyToAccount } from 'viem/accounts';
 import { launchBrowser } from './browser';
-import { turnCarouselTo, turnUntil } from './journey';
+import { backToMarket, turnCarouselTo, turnUntil } from './journey';
 import { startMarketSeed, type SeededContract } from '../../devstack/zelmont/seedMarket';
 import { LocalCredentials } from '../../src/chain/connector/LocalCredentials';
 import { KOVAFees } from '../../src/chain/contracts/KOVAFees';
@@ -144,6 +144,19 @@ describe('buying a token from the market', () => {
     await page.getByRole('button', { name: 'Back' }).last().tap();
     await page.getByTestId('market-home-page').waitFor({ timeout: 20_000 });
 
+    // The contract is imported first: the card's Buy imports a contract the device lacks in the background,
+    // and that import's chain reads would run on while step one is checked.
+    await page.getByRole('tab', { name: 'Create' }).tap();
+    await page.getByTestId('create-carousel-page').waitFor({ timeout: 20_000 });
+    await page.getByRole('button', { name: 'Import' }).tap();
+    await page.getByRole('textbox', { name: 'Enter the contract address' }).fill(shop.address);
+    await expect.poll(() => next().isEnabled(), { timeout: 20_000 }).toBe(true);
+    await next().tap();
+    await page.getByTestId('import-success').waitFor({ timeout: 30_000 });
+    await page.getByRole('button', { name: 'Finish' }).tap();
+    await page.getByTestId('contracts-tab').waitFor();
+    await backToMarket(page);
+
     await page.getByRole('button', { name: 'Menu' }).tap();
     await page.getByRole('menuitem', { name: 'Settings' }).tap();
     await page.getByTestId('settings-tiles').waitFor({ timeout: 15_000 });
@@ -151,9 +164,9 @@ describe('buying a token from the market', () => {
     const sw = page.getByRole('switch', { name: 'Enforce authentication' });
     await sw.tap();
     await expect.poll(() => sw.isChecked(), { timeout: 10_000 }).toBe(true);
-    for (let i = 0; i < 3 && (await page.getByTestId('market-home-page').isHidden()); i++) await page.getByRole('button', { name: 'Back' }).last().tap();
-    await page.getByTestId('market-home-page').waitFor({ timeout: 20_000 });
+    await backToMarket(page);
 
+    await page.getByRole('tab', { name: 'Market' }).tap();
     await page.getByRole('button', { name: 'NFTs' }).tap();
     const card = slide().getByTestId('mkova-market-contract-card');
     await turnCarouselTo(page, card, shop.address);
@@ -171,15 +184,6 @@ describe('buying a token from the market', () => {
     await expect.poll(() => title(), { timeout: 20_000 }).toBe('Buy Token - Step 1');
   });
 
-  /** Until no chain call has gone out for half a second (10 s at most): an earlier check's reads may still be under way on a busy machine. */
-  async function chainQuiet(): Promise<void> {
-    const end = Date.now() + 10_000;
-    for (let seen = -1; seen !== rpcCalls.length && Date.now() < end; ) {
-      seen = rpcCalls.length;
-      await page.waitForTimeout(500);
-    }
-  }
-
   it("starts from the market's choice, and refuses the buyer's own token, an unapproved one and malformed addresses", async () => {
     await expect.poll(() => addressField().inputValue(), { timeout: 20_000 }).toBe(shop.address);
     expect(await idField().inputValue()).toBe('0');
@@ -196,7 +200,6 @@ describe('buying a token from the market', () => {
     await shot('03-own-token-refused');
 
     for (const text of [shop.address.slice(0, 30), shop.address.slice(0, 41), shop.address + 'a']) {
-      await chainQuiet();
       const before = rpcCalls.length;
       await addressField().fill(text);
       await expect.poll(() => message()).toBe(TEXTS.invalid);
