@@ -27,6 +27,8 @@ const OWNER_KEY = bytesToHex(owner.getHdKey().privateKey!) as Hex;
 let browser: Browser;
 let page: Page;
 const errors: string[] = [];
+/** The app's debug lines about link checks. */
+const urlChecks: string[] = [];
 let gallery: SeededContract;
 let festival: SeededContract;
 
@@ -97,6 +99,7 @@ beforeAll(async () => {
   const context = await browser.newContext({ viewport: PHONE, hasTouch: true, isMobile: true });
   page = await context.newPage();
   page.on('pageerror', (e) => errors.push(e.message));
+  page.on('console', (m) => void (/URL|UR[IL] is/.test(m.text()) && urlChecks.push(m.text())));
 }, 240_000);
 
 afterAll(async () => {
@@ -151,17 +154,13 @@ describe('publishing a token contract and its token', () => {
     expect(await next().isDisabled()).toBe(true);
     await shot('02-contract-refused-links');
 
-    // A link to the owner's picture on IPFS passes; the refused promotional link is cleared.
+    // A link to the owner's picture on IPFS passes; the refused promotional link is cleared. The field's
+    // refusal of the earlier link goes as soon as the new check starts: its answer is what the field says
+    // once "Checking the link..." has gone (the app's own lines of the check go with a failure).
+    urlChecks.length = 0;
     await textbox('Promo image URL').fill(gallery.imageCid);
-    const imageRefused = () => page.getByText(/the placeholder image will be published instead/).count();
-    // The check asks the private gateway with a 5 s limit, which a loaded machine has missed: a refusal
-    // then is the app's answer, and typing the link again checks it again (said, so a run shows it).
-    if (!(await expect.poll(imageRefused, { timeout: 20_000 }).toBe(0).then(() => true, () => false))) {
-      console.warn(`The promotional image link was refused with "${await textbox('Promo image URL').inputValue()}" in the field; checking it again`);
-      await textbox('Promo image URL').fill('');
-      await textbox('Promo image URL').fill(gallery.imageCid);
-      await expect.poll(imageRefused, { timeout: 30_000 }).toBe(0);
-    }
+    await expect.poll(() => page.getByText('Checking the link...').count(), { timeout: 30_000 }).toBe(0);
+    expect(await page.getByText(/the placeholder image will be published instead/).count(), urlChecks.join('\n')).toBe(0);
     await page.getByRole('button', { name: 'Clear promo url' }).tap();
     await expect.poll(() => page.getByText(/the promotional link will be published empty/).count()).toBe(0);
     await shot('03-contract-form-filled');
