@@ -104,6 +104,8 @@ async function sellerCard(): Promise<Locator> {
   await s.getByRole('tab', { name: 'Contracts' }).last().tap();
   const card = slide(s).getByTestId('contract-carousel-card');
   await expect.poll(() => card.getAttribute('data-address'), { timeout: 20_000 }).toBe(prints.address);
+  // Its reads done: a read that runs again shows a spinner in place of the actions, and a tap then is lost.
+  await expect.poll(() => card.getByLabel('Reading').count(), { timeout: 30_000 }).toBe(0);
   return card;
 }
 

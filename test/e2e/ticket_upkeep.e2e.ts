@@ -122,6 +122,8 @@ async function contractCard(p = page): Promise<Locator> {
   await p.getByRole('tab', { name: 'Contracts' }).last().tap();
   const card = p.locator('[aria-roledescription="slide"][aria-hidden="false"]').getByTestId('contract-carousel-card');
   await expect.poll(() => card.getAttribute('data-address'), { timeout: 20_000 }).toBe(fair);
+  // Its reads done: a read that runs again shows a spinner in place of the actions, and a tap then is lost.
+  await expect.poll(() => card.getByLabel('Reading').count(), { timeout: 30_000 }).toBe(0);
   return card;
 }
 
