@@ -1,10 +1,11 @@
 // Buying a token at phone size on the local stack. An owner's contract (seeded through the facade) holds
 // three tokens minted with real metadata and pictures on IPFS, priced at 0.05 ETH and published; token 0
 // is approved for sale, token 1 is not, token 2 belongs to the buyer. The buyer (a second funded account,
-// imported in the browser, device authentication on) finds token 0 on the market, and the purchase
-// wizard refuses the buyer's own token, the unapproved one and malformed addresses (an incomplete one
-// without any chain call), sends nothing when the authentication is refused, shows, checks and pins the
-// content, and sends exactly one purchase of the price plus the fee: the token is the buyer's on chain.
+// imported in the browser, device authentication on, the contract imported) finds token 0 on the market,
+// and the purchase wizard refuses the buyer's own token, the unapproved one and malformed addresses (an
+// incomplete one without any chain call), sends nothing when the authentication is refused, shows, checks
+// and pins the content, and sends exactly one purchase of the price plus the fee: the token is the buyer's
+// on chain.
 import os from 'node:os';
 import fs from 'node:fs';
 import path from 'node:path';
