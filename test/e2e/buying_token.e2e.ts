@@ -7,7 +7,6 @@
 // and pins the content, and sends exactly one purchase of the price plus the fee: the token is the buyer's
 // on chain.
 import os from 'node:os';
-import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { inject } from './context';
@@ -15,7 +14,7 @@ import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
 import { bytesToHex, parseEther, type Address, type Hex } from 'viem';
 import { mnemonicToAccount, privateKeyToAccount } from 'viem/accounts';
 import { launchBrowser } from './browser';
-import { backToMarket, turnCarouselTo, turnUntil } from './journey';
+import { backToMarket, shot as screenshots, turnCarouselTo, turnUntil } from './journey';
 import { startMarketSeed, type SeededContract } from '../../devstack/zelmont/seedMarket';
 import { LocalCredentials } from '../../src/chain/connector/LocalCredentials';
 import { KOVAFees } from '../../src/chain/contracts/KOVAFees';
@@ -23,7 +22,6 @@ import { VURIDUzuvi } from '../../src/chain/contracts/VURIDUzuvi';
 
 const SHOTS = path.join(os.tmpdir(), 'vorlen-shots', 'buyer');
 const PHONE = { width: 390, height: 844 };
-const DESKTOP = { width: 1280, height: 800 };
 const DEV_PHRASE = 'test test test test test test test test test test test junk';
 const seller = mnemonicToAccount(DEV_PHRASE, { addressIndex: 12 });
 const SELLER_KEY = bytesToHex(seller.getHdKey().privateKey!) as Hex;
@@ -60,16 +58,7 @@ const balance = async (a: string) => BigInt(await rpc<string>('eth_getBalance', 
 const txOf = (from: Address, value: bigint) => ({ from, maxGas: 500_000, value, maxPriorityFeePerGas: 1_000_000_000n });
 const flatFee = () => new KOVAFees(inject('stackConfig').KOVA_FEES_CONTRACT_ADDRESS!).getBasicAverageFlatFee();
 
-async function shot(name: string): Promise<void> {
-  fs.mkdirSync(SHOTS, { recursive: true });
-  await page.evaluate(() => Promise.allSettled(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished)));
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: path.join(SHOTS, `${name}-phone.png`) });
-  await page.setViewportSize(DESKTOP);
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: path.join(SHOTS, `${name}-desktop.png`) });
-  await page.setViewportSize(PHONE);
-}
+const shot = (name: string) => screenshots(page, SHOTS, name);
 
 const next = () => page.getByRole('button', { name: 'Next' });
 const title = () => page.getByTestId('wizard-title').last().textContent();

@@ -4,14 +4,13 @@
 // stored as the form says), then the token; the local back end lists both and the home page's Market tab
 // shows the contract's card with its token. The ticket contract is unpublished and published again.
 import os from 'node:os';
-import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { bytesToHex, createPublicClient, http, type Hex } from 'viem';
 import { mnemonicToAccount } from 'viem/accounts';
 import { launchBrowser } from './browser';
-import { turnCarouselTo } from './journey';
+import { shot as screenshots, turnCarouselTo } from './journey';
 import { inject } from './context';
 import { startMarketSeed, type SeededContract } from '../../devstack/zelmont/seedMarket';
 import { zelmont_utils } from '../../src/backend/zelmont/zelmont_utils';
@@ -19,7 +18,6 @@ import { EthereumConnector } from '../../src/chain/connector/EthereumConnector';
 
 const SHOTS = path.join(os.tmpdir(), 'vorlen-shots', 'publisher');
 const PHONE = { width: 390, height: 844 };
-const DESKTOP = { width: 1280, height: 800 };
 const DEV_PHRASE = 'test test test test test test test test test test test junk';
 const owner = mnemonicToAccount(DEV_PHRASE, { addressIndex: 7 });
 const OWNER_KEY = bytesToHex(owner.getHdKey().privateKey!) as Hex;
@@ -32,16 +30,7 @@ const urlChecks: string[] = [];
 let gallery: SeededContract;
 let festival: SeededContract;
 
-async function shot(name: string): Promise<void> {
-  fs.mkdirSync(SHOTS, { recursive: true });
-  await page.evaluate(() => Promise.allSettled(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished)));
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: path.join(SHOTS, `${name}-phone.png`) });
-  await page.setViewportSize(DESKTOP);
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: path.join(SHOTS, `${name}-desktop.png`) });
-  await page.setViewportSize(PHONE);
-}
+const shot = (name: string) => screenshots(page, SHOTS, name);
 
 const next = () => page.getByRole('button', { name: 'Next' });
 const title = () => page.getByTestId('wizard-title').textContent();
