@@ -15,9 +15,8 @@ export default defineConfig({
     maxWorkers: workers,
     fileParallelism: workers > 1,
     testTimeout: 90000,
-    // A journey step that lost a race on a busy machine (a page load or a carousel turn) gets one more run;
-    // a fault fails both.
-    retry: 1,
+    // No second run: a journey's steps stand on the state the earlier ones left, so a rerun hides races.
+    retry: 0,
     hookTimeout: 120000,
   },
 });

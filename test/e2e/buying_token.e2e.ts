@@ -1,12 +1,12 @@
 // Buying a token at phone size on the local stack. An owner's contract (seeded through the facade) holds
 // three tokens minted with real metadata and pictures on IPFS, priced at 0.05 ETH and published; token 0
 // is approved for sale, token 1 is not, token 2 belongs to the buyer. The buyer (a second funded account,
-// imported in the browser, device authentication on) finds token 0 on the market, and the purchase
-// wizard refuses the buyer's own token, the unapproved one and malformed addresses (an incomplete one
-// without any chain call), sends nothing when the authentication is refused, shows, checks and pins the
-// content, and sends exactly one purchase of the price plus the fee: the token is the buyer's on chain.
+// imported in the browser, device authentication on, the contract imported) finds token 0 on the market,
+// and the purchase wizard refuses the buyer's own token, the unapproved one and malformed addresses (an
+// incomplete one without any chain call), sends nothing when the authentication is refused, shows, checks
+// and pins the content, and sends exactly one purchase of the price plus the fee: the token is the buyer's
+// on chain.
 import os from 'node:os';
-import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { inject } from './context';
@@ -14,7 +14,7 @@ import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
 import { bytesToHex, parseEther, type Address, type Hex } from 'viem';
 import { mnemonicToAccount, privateKeyToAccount } from 'viem/accounts';
 import { launchBrowser } from './browser';
-import { turnCarouselTo, turnUntil } from './journey';
+import { backToMarket, shot as screenshots, turnCarouselTo, turnUntil } from './journey';
 import { startMarketSeed, type SeededContract } from '../../devstack/zelmont/seedMarket';
 import { LocalCredentials } from '../../src/chain/connector/LocalCredentials';
 import { KOVAFees } from '../../src/chain/contracts/KOVAFees';
@@ -22,7 +22,6 @@ import { VURIDUzuvi } from '../../src/chain/contracts/VURIDUzuvi';
 
 const SHOTS = path.join(os.tmpdir(), 'vorlen-shots', 'buyer');
 const PHONE = { width: 390, height: 844 };
-const DESKTOP = { width: 1280, height: 800 };
 const DEV_PHRASE = 'test test test test test test test test test test test junk';
 const seller = mnemonicToAccount(DEV_PHRASE, { addressIndex: 12 });
 const SELLER_KEY = bytesToHex(seller.getHdKey().privateKey!) as Hex;
@@ -59,16 +58,7 @@ const balance = async (a: string) => BigInt(await rpc<string>('eth_getBalance', 
 const txOf = (from: Address, value: bigint) => ({ from, maxGas: 500_000, value, maxPriorityFeePerGas: 1_000_000_000n });
 const flatFee = () => new KOVAFees(inject('stackConfig').KOVA_FEES_CONTRACT_ADDRESS!).getBasicAverageFlatFee();
 
-async function shot(name: string): Promise<void> {
-  fs.mkdirSync(SHOTS, { recursive: true });
-  await page.evaluate(() => Promise.allSettled(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished)));
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: path.join(SHOTS, `${name}-phone.png`) });
-  await page.setViewportSize(DESKTOP);
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: path.join(SHOTS, `${name}-desktop.png`) });
-  await page.setViewportSize(PHONE);
-}
+const shot = (name: string) => screenshots(page, SHOTS, name);
 
 const next = () => page.getByRole('button', { name: 'Next' });
 const title = () => page.getByTestId('wizard-title').last().textContent();
@@ -144,6 +134,19 @@ describe('buying a token from the market', () => {
     await page.getByRole('button', { name: 'Back' }).last().tap();
     await page.getByTestId('market-home-page').waitFor({ timeout: 20_000 });
 
+    // The contract is imported first: the card's Buy imports a contract the device lacks in the background,
+    // and that import's chain reads would run on while step one is checked.
+    await page.getByRole('tab', { name: 'Create' }).tap();
+    await page.getByTestId('create-carousel-page').waitFor({ timeout: 20_000 });
+    await page.getByRole('button', { name: 'Import' }).tap();
+    await page.getByRole('textbox', { name: 'Enter the contract address' }).fill(shop.address);
+    await expect.poll(() => next().isEnabled(), { timeout: 20_000 }).toBe(true);
+    await next().tap();
+    await page.getByTestId('import-success').waitFor({ timeout: 30_000 });
+    await page.getByRole('button', { name: 'Finish' }).tap();
+    await page.getByTestId('contracts-tab').waitFor();
+    await backToMarket(page);
+
     await page.getByRole('button', { name: 'Menu' }).tap();
     await page.getByRole('menuitem', { name: 'Settings' }).tap();
     await page.getByTestId('settings-tiles').waitFor({ timeout: 15_000 });
@@ -151,9 +154,9 @@ describe('buying a token from the market', () => {
     const sw = page.getByRole('switch', { name: 'Enforce authentication' });
     await sw.tap();
     await expect.poll(() => sw.isChecked(), { timeout: 10_000 }).toBe(true);
-    for (let i = 0; i < 3 && (await page.getByTestId('market-home-page').isHidden()); i++) await page.getByRole('button', { name: 'Back' }).last().tap();
-    await page.getByTestId('market-home-page').waitFor({ timeout: 20_000 });
+    await backToMarket(page);
 
+    await page.getByRole('tab', { name: 'Market' }).tap();
     await page.getByRole('button', { name: 'NFTs' }).tap();
     const card = slide().getByTestId('mkova-market-contract-card');
     await turnCarouselTo(page, card, shop.address);
@@ -171,15 +174,6 @@ describe('buying a token from the market', () => {
     await expect.poll(() => title(), { timeout: 20_000 }).toBe('Buy Token - Step 1');
   });
 
-  /** Until no chain call has gone out for half a second (10 s at most): an earlier check's reads may still be under way on a busy machine. */
-  async function chainQuiet(): Promise<void> {
-    const end = Date.now() + 10_000;
-    for (let seen = -1; seen !== rpcCalls.length && Date.now() < end; ) {
-      seen = rpcCalls.length;
-      await page.waitForTimeout(500);
-    }
-  }
-
   it("starts from the market's choice, and refuses the buyer's own token, an unapproved one and malformed addresses", async () => {
     await expect.poll(() => addressField().inputValue(), { timeout: 20_000 }).toBe(shop.address);
     expect(await idField().inputValue()).toBe('0');
@@ -196,7 +190,6 @@ describe('buying a token from the market', () => {
     await shot('03-own-token-refused');
 
     for (const text of [shop.address.slice(0, 30), shop.address.slice(0, 41), shop.address + 'a']) {
-      await chainQuiet();
       const before = rpcCalls.length;
       await addressField().fill(text);
       await expect.poll(() => message()).toBe(TEXTS.invalid);

@@ -67,6 +67,15 @@ export async function shot(page: Page, dir: string, name: string): Promise<void>
   await page.waitForTimeout(300);
   await page.screenshot({ path: path.join(dir, `${name}-desktop.png`) });
   await page.setViewportSize(PHONE);
+  await phoneLayoutDrawn(page);
+}
+
+/**
+ * Until the page has drawn a frame at its new size: a tap right after a resize is aimed at where the
+ * target was before the page laid itself out again, and is lost on a busy machine.
+ */
+export async function phoneLayoutDrawn(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
 }
 
 let rpcId = 0;

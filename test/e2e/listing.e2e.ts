@@ -6,14 +6,13 @@
 // and gives a token and a whole contract to a second account. Refused prices, a refused recipient and a
 // refused device authentication keep Next off and send nothing.
 import os from 'node:os';
-import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
 import { bytesToHex, type Address, type Hex } from 'viem';
 import { mnemonicToAccount, privateKeyToAccount } from 'viem/accounts';
 import { launchBrowser } from './browser';
-import { chooseRadio, turnCarouselTo, turnUntil } from './journey';
+import { chooseRadio, shot as screenshots, turnCarouselTo, turnUntil } from './journey';
 import { inject } from './context';
 import { startMarketSeed, type SeedContract, type SeededContract } from '../../devstack/zelmont/seedMarket';
 import { LocalCredentials } from '../../src/chain/connector/LocalCredentials';
@@ -22,7 +21,6 @@ import { openMarketLines } from '../../src/ui/cards/TokenCarouselCard';
 
 const SHOTS = path.join(os.tmpdir(), 'vorlen-shots', 'lister');
 const PHONE = { width: 390, height: 844 };
-const DESKTOP = { width: 1280, height: 800 };
 const DEV_PHRASE = 'test test test test test test test test test test test junk';
 const owner = mnemonicToAccount(DEV_PHRASE, { addressIndex: 16 });
 const OWNER_KEY = bytesToHex(owner.getHdKey().privateKey!) as Hex;
@@ -50,16 +48,7 @@ const nonce = async (a: string) => Number(BigInt(await rpc<string>('eth_getTrans
 /** A write of the test's own accounts, paying more than the flat fee (the contract keeps what it is paid). */
 const txOf = (from: Address) => ({ from, maxGas: 500_000, value: 10n ** 15n, maxPriorityFeePerGas: 1_000_000_000n });
 
-async function shot(name: string): Promise<void> {
-  fs.mkdirSync(SHOTS, { recursive: true });
-  await page.evaluate(() => Promise.allSettled(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished)));
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: path.join(SHOTS, `${name}-phone.png`) });
-  await page.setViewportSize(DESKTOP);
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: path.join(SHOTS, `${name}-desktop.png`) });
-  await page.setViewportSize(PHONE);
-}
+const shot = (name: string) => screenshots(page, SHOTS, name);
 
 const next = () => page.getByRole('button', { name: 'Next' });
 const finish = () => page.getByRole('button', { name: 'Finish' });

@@ -4,14 +4,13 @@
 // stored as the form says), then the token; the local back end lists both and the home page's Market tab
 // shows the contract's card with its token. The ticket contract is unpublished and published again.
 import os from 'node:os';
-import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { bytesToHex, createPublicClient, http, type Hex } from 'viem';
 import { mnemonicToAccount } from 'viem/accounts';
 import { launchBrowser } from './browser';
-import { turnCarouselTo } from './journey';
+import { shot as screenshots, turnCarouselTo } from './journey';
 import { inject } from './context';
 import { startMarketSeed, type SeededContract } from '../../devstack/zelmont/seedMarket';
 import { zelmont_utils } from '../../src/backend/zelmont/zelmont_utils';
@@ -19,7 +18,6 @@ import { EthereumConnector } from '../../src/chain/connector/EthereumConnector';
 
 const SHOTS = path.join(os.tmpdir(), 'vorlen-shots', 'publisher');
 const PHONE = { width: 390, height: 844 };
-const DESKTOP = { width: 1280, height: 800 };
 const DEV_PHRASE = 'test test test test test test test test test test test junk';
 const owner = mnemonicToAccount(DEV_PHRASE, { addressIndex: 7 });
 const OWNER_KEY = bytesToHex(owner.getHdKey().privateKey!) as Hex;
@@ -27,19 +25,12 @@ const OWNER_KEY = bytesToHex(owner.getHdKey().privateKey!) as Hex;
 let browser: Browser;
 let page: Page;
 const errors: string[] = [];
+/** The app's debug lines about link checks. */
+const urlChecks: string[] = [];
 let gallery: SeededContract;
 let festival: SeededContract;
 
-async function shot(name: string): Promise<void> {
-  fs.mkdirSync(SHOTS, { recursive: true });
-  await page.evaluate(() => Promise.allSettled(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished)));
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: path.join(SHOTS, `${name}-phone.png`) });
-  await page.setViewportSize(DESKTOP);
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: path.join(SHOTS, `${name}-desktop.png`) });
-  await page.setViewportSize(PHONE);
-}
+const shot = (name: string) => screenshots(page, SHOTS, name);
 
 const next = () => page.getByRole('button', { name: 'Next' });
 const title = () => page.getByTestId('wizard-title').textContent();
@@ -97,6 +88,7 @@ beforeAll(async () => {
   const context = await browser.newContext({ viewport: PHONE, hasTouch: true, isMobile: true });
   page = await context.newPage();
   page.on('pageerror', (e) => errors.push(e.message));
+  page.on('console', (m) => void (/URL|UR[IL] is/.test(m.text()) && urlChecks.push(m.text())));
 }, 240_000);
 
 afterAll(async () => {
@@ -151,17 +143,13 @@ describe('publishing a token contract and its token', () => {
     expect(await next().isDisabled()).toBe(true);
     await shot('02-contract-refused-links');
 
-    // A link to the owner's picture on IPFS passes; the refused promotional link is cleared.
+    // A link to the owner's picture on IPFS passes; the refused promotional link is cleared. The field's
+    // refusal of the earlier link goes as soon as the new check starts: its answer is what the field says
+    // once "Checking the link..." has gone (the app's own lines of the check go with a failure).
+    urlChecks.length = 0;
     await textbox('Promo image URL').fill(gallery.imageCid);
-    const imageRefused = () => page.getByText(/the placeholder image will be published instead/).count();
-    // The check asks the private gateway with a 5 s limit, which a loaded machine has missed: a refusal
-    // then is the app's answer, and typing the link again checks it again (said, so a run shows it).
-    if (!(await expect.poll(imageRefused, { timeout: 20_000 }).toBe(0).then(() => true, () => false))) {
-      console.warn(`The promotional image link was refused with "${await textbox('Promo image URL').inputValue()}" in the field; checking it again`);
-      await textbox('Promo image URL').fill('');
-      await textbox('Promo image URL').fill(gallery.imageCid);
-      await expect.poll(imageRefused, { timeout: 30_000 }).toBe(0);
-    }
+    await expect.poll(() => page.getByText('Checking the link...').count(), { timeout: 30_000 }).toBe(0);
+    expect(await page.getByText(/the placeholder image will be published instead/).count(), urlChecks.join('\n')).toBe(0);
     await page.getByRole('button', { name: 'Clear promo url' }).tap();
     await expect.poll(() => page.getByText(/the promotional link will be published empty/).count()).toBe(0);
     await shot('03-contract-form-filled');
