@@ -163,7 +163,10 @@ async function appDevServer(): Promise<{ port: number; stop(): Promise<void> }> 
   const cacheDir = cacheCopy();
   try {
     const { port, value: vite } = await onFreePort(async (p) => {
-      const v = await createServer({ root: ROOT, cacheDir, server: { port: p, strictPort: true, host: '127.0.0.1', watch: null }, logLevel: 'warn' });
+      // The app's static module graph is transformed while the stack's first page is still to come: a cold
+      // first load on a busy machine outlasted the journeys' wait for the app.
+      const server = { port: p, strictPort: true, host: '127.0.0.1', watch: null, warmup: { clientFiles: ['./src/main.tsx'] } };
+      const v = await createServer({ root: ROOT, cacheDir, server, logLevel: 'warn' });
       try {
         return await v.listen();
       } catch (e) {

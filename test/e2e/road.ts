@@ -256,7 +256,8 @@ export async function acceptTerms(u: User): Promise<void> {
 
 export async function openApp(u: User): Promise<void> {
   await u.page.goto(inject('appUrl'));
-  await finish(u).waitFor({ timeout: 30_000 });
+  // The development server transforms each module at its first request: a first start takes longer there.
+  await finish(u).waitFor({ timeout: appServerOf() === 'dev' ? 60_000 : 30_000 });
 }
 
 export async function importKey(u: User, key: { address: string; privateKey: string }): Promise<void> {
