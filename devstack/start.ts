@@ -1,5 +1,7 @@
 // Starts every local service on 127.0.0.1, writes the development configuration the app loads, and
-// prints one JSON line with each service's URLs when all are ready. Ctrl-C stops them all.
+// prints one JSON line with each service's URLs when all are ready; then (with --with-app, once the app's
+// dev server answers) the app's address, and the local accounts holding ETH with how to import one.
+// Ctrl-C stops them all.
 import fs from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -7,6 +9,8 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { RUN_DIR } from './lib/vitePlugin';
 import type { StackService, StartedService } from './lib/types';
 import { endWithProcess, stopOnSignalsAndCrash } from './lib/children';
+import type { ChainHandle } from './chain/chain';
+import { fundedLocalAccounts, localAccountsNotice } from './chain/localAccounts';
 
 export interface RunningStack {
   services: Map<string, StartedService>;
@@ -99,15 +103,33 @@ async function main(): Promise<void> {
   const stack = await startStack();
   console.log(JSON.stringify(stack.urls));
   let app: ChildProcess | undefined;
-  if (withApp) {
-    app = spawn(process.execPath, [path.resolve('node_modules/vite/bin/vite.js'), '--port', '5173', '--strictPort'], { stdio: 'inherit' });
-    endWithProcess(app);
-    console.error('Open http://localhost:5173/ in a browser.');
-  }
   stopOnSignalsAndCrash(async () => {
     app?.kill('SIGTERM');
     await stack.stop();
   });
+  if (withApp) {
+    app = spawn(process.execPath, [path.resolve('node_modules/vite/bin/vite.js'), '--port', String(APP_PORT), '--strictPort'], { stdio: 'inherit' });
+    endWithProcess(app);
+    // After the dev server's own lines, so the address and the accounts are the last thing on screen.
+    await appAnswers(app);
+    console.error(`Open http://localhost:${APP_PORT}/ in a browser.`);
+  }
+  const chain = stack.services.get('chain')?.handle as ChainHandle | undefined;
+  if (chain) console.error(localAccountsNotice(await fundedLocalAccounts(chain)));
+}
+
+const APP_PORT = 5173;
+
+/** Resolves once the dev server answers (or its process ended, which ends this one too). */
+async function appAnswers(app: ChildProcess): Promise<void> {
+  for (let i = 0; i < 600 && app.exitCode === null; i++) {
+    try {
+      await fetch(`http://localhost:${APP_PORT}/`, { signal: AbortSignal.timeout(2000) });
+      return;
+    } catch {
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  }
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {

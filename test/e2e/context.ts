@@ -11,7 +11,10 @@ import { startStack, type RunningStack } from '../../devstack/start';
 import { freePort } from '../../devstack/lib/ports';
 
 export interface FileContext {
-  /** The preview server of the built app, on localhost (device authentication refuses IP-address origins). */
+  /**
+   * The app on localhost (device authentication refuses IP-address origins): the preview server of the
+   * built app, or in a file that chose it (serveAppFrom), the development server as `npm start` serves it.
+   */
   appUrl: string;
   /** A dev server of the sources: tests import modules in the page by path (/src/...). Started on its first request. */
   devUrl: string;
@@ -23,6 +26,24 @@ export interface FileContext {
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
 /** The dev servers' shared dependency bundles, brought up to date once per run by globalSetup.ts. */
 export const SHARED_VITE_CACHE = path.join(ROOT, 'node_modules', '.vite');
+
+/** Which server a file's journeys meet the app on: the built app (vite preview) or the development server. */
+export type AppServer = 'preview' | 'dev';
+let appServer: AppServer = 'preview';
+
+/**
+ * Called at a file's import (before its stack starts): `appUrl` is then the development server, started
+ * as `npm start` starts it (vite's own server with the project's configuration, so React's development
+ * build with its StrictMode checks), instead of the built app.
+ */
+export function serveAppFrom(server: AppServer): void {
+  appServer = server;
+}
+
+/** The server this file's journeys meet the app on. */
+export function appServerOf(): AppServer {
+  return appServer;
+}
 
 interface Running {
   values: FileContext;
@@ -80,16 +101,24 @@ function closeHttp(server: http.Server): Promise<void> {
  * server costs its start and, per page, a transform of every source module. Its dependency bundles are a
  * copy of the shared ones, so a re-bundle in one file neither reloads nor breaks another file's pages.
  */
+/**
+ * A dev server's own copy of the shared dependency bundles, beside the shared cache (the bundles' metadata
+ * names their packages by paths relative to it). Named with its owner, so that a later run can remove the
+ * copy of a process that died before its afterAll.
+ */
+function cacheCopy(): string {
+  const cacheDir = fs.mkdtempSync(`${SHARED_VITE_CACHE}-e2e-${process.pid}-`);
+  const shared = path.join(SHARED_VITE_CACHE, 'deps');
+  if (fs.existsSync(path.join(shared, '_metadata.json'))) fs.cpSync(shared, path.join(cacheDir, 'deps'), { recursive: true });
+  return cacheDir;
+}
+
 async function lazyDevServer(): Promise<{ url: string; stop(): Promise<void> }> {
   let vite: Promise<ViteDevServer> | undefined;
   let cacheDir: string | undefined;
   const devServer = (): Promise<ViteDevServer> => {
     if (!vite) {
-      // Beside the shared cache: the bundles' metadata names their packages by paths relative to it.
-      // Named with its owner, so that a later run can remove the copy of a process that died before its afterAll.
-      cacheDir = fs.mkdtempSync(`${SHARED_VITE_CACHE}-e2e-${process.pid}-`);
-      const shared = path.join(SHARED_VITE_CACHE, 'deps');
-      if (fs.existsSync(path.join(shared, '_metadata.json'))) fs.cpSync(shared, path.join(cacheDir, 'deps'), { recursive: true });
+      cacheDir = cacheCopy();
       vite = createServer({
         root: ROOT,
         cacheDir,
@@ -126,6 +155,38 @@ async function lazyDevServer(): Promise<{ url: string; stop(): Promise<void> }> 
   };
 }
 
+/**
+ * The app's development server as `npm start` runs it (vite's own server, its HMR socket on its own port),
+ * on a copy of the dependency bundles. Files are not watched: a test run serves the sources as they were.
+ */
+async function appDevServer(): Promise<{ port: number; stop(): Promise<void> }> {
+  const cacheDir = cacheCopy();
+  try {
+    const { port, value: vite } = await onFreePort(async (p) => {
+      // The app's static module graph is transformed while the stack's first page is still to come: a cold
+      // first load on a busy machine outlasted the journeys' wait for the app.
+      const server = { port: p, strictPort: true, host: '127.0.0.1', watch: null, warmup: { clientFiles: ['./src/main.tsx'] } };
+      const v = await createServer({ root: ROOT, cacheDir, server, logLevel: 'warn' });
+      try {
+        return await v.listen();
+      } catch (e) {
+        await v.close();
+        throw e;
+      }
+    });
+    return {
+      port,
+      stop: async () => {
+        await vite.close();
+        fs.rmSync(cacheDir, { recursive: true, force: true });
+      },
+    };
+  } catch (e) {
+    fs.rmSync(cacheDir, { recursive: true, force: true });
+    throw e;
+  }
+}
+
 /** Starts this file's stack (VORLEN_STACK_ONLY=chain,zelmont: just those services), preview server and lazy dev server. */
 export async function startFileContext(): Promise<void> {
   if (running) return;
@@ -141,14 +202,22 @@ export async function startFileContext(): Promise<void> {
   try {
     const stack: RunningStack = await startStack({ quiet: true, runDir, only });
     stops.push(() => stack.stop());
-    const app = await onFreePort<PreviewServer>((port) =>
-      preview({ root: ROOT, preview: { port, strictPort: true, host: '127.0.0.1' }, logLevel: 'warn' }),
-    );
-    stops.push(() => app.value.close());
+    let appPort: number;
+    if (appServer === 'dev') {
+      const app = await appDevServer();
+      stops.push(() => app.stop());
+      appPort = app.port;
+    } else {
+      const app = await onFreePort<PreviewServer>((port) =>
+        preview({ root: ROOT, preview: { port, strictPort: true, host: '127.0.0.1' }, logLevel: 'warn' }),
+      );
+      stops.push(() => app.value.close());
+      appPort = app.port;
+    }
     const dev = await lazyDevServer();
     stops.push(() => dev.stop());
     running = {
-      values: { appUrl: `http://localhost:${app.port}/`, devUrl: dev.url, stackUrls: stack.urls, stackEnv: stack.env, stackConfig: stack.config },
+      values: { appUrl: `http://localhost:${appPort}/`, devUrl: dev.url, stackUrls: stack.urls, stackEnv: stack.env, stackConfig: stack.config },
       stop: stopAll,
     };
   } catch (e) {

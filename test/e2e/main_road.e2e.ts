@@ -1,18 +1,19 @@
-// The main road of the app, end to end in the built app at phone size on one local stack, with two users
-// in two browser profiles. A accepts the terms, imports a funded key, creates a token contract, mints a
-// token from a file, sets its ask price to 0.05 ETH, approves it for sale and publishes the contract and
-// the token. B creates an account, receives 1 ETH from A, finds the card on the home page and buys the
-// token: its content shown, checked and pinned, one purchase of the price plus the flat fee on the chain.
-// The token is then B's on the chain and in B's Tokens tab, no longer on sale in A's market, and both
-// transaction logs list each of their transactions completed. Each step's time, from its page shown to
-// the step done, and the JSON-RPC and back-end requests its user sent meanwhile are printed as a table.
-// Screenshots at phone and desktop size go to the temporary folder's vorlen-shots/road/.
+// The main road of the app, end to end at phone size on one local stack, in the built app (and, through
+// main_road_dev.e2e.ts, on the development server), with two users in two browser profiles. A accepts the
+// terms, imports a funded key, creates a token contract, mints a token from a file, sets its ask price to
+// 0.05 ETH, approves it for sale and publishes the contract and the token. B creates an account, receives
+// 1 ETH from A, finds the card on the home page and buys the token: its content shown, checked and pinned,
+// one purchase of the price plus the flat fee on the chain. The token is then B's on the chain and in B's
+// Tokens tab, no longer on sale in A's market, and both transaction logs list each of their transactions
+// completed. Each step's time, from its page shown to the step done, and the JSON-RPC and back-end
+// requests its user sent meanwhile are printed as a table. Screenshots at phone and desktop size go to
+// the temporary folder's vorlen-shots/road/.
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect } from 'vitest';
 import type { Locator } from 'playwright-core';
 import { parseEther, type Address } from 'viem';
-import { inject } from './context';
+import { appServerOf, inject } from './context';
 import { devAccount, rpc } from './journey';
 import {
   acceptTerms,
@@ -44,7 +45,7 @@ import {
 import { KOVAFees } from '../../src/chain/contracts/KOVAFees';
 import { VURIDUzuvi } from '../../src/chain/contracts/VURIDUzuvi';
 
-const SHOTS = path.join(os.tmpdir(), 'vorlen-shots', 'road');
+const SHOTS = path.join(os.tmpdir(), 'vorlen-shots', appServerOf() === 'dev' ? 'road-dev' : 'road');
 const A = devAccount(3);
 const PRICE = parseEther('0.05');
 // A real PNG: a 2x2 picture.

@@ -9,7 +9,7 @@ import { parseEther } from 'viem';
 import { expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page, Request } from 'playwright-core';
 import { launchBrowser } from './browser';
-import { inject } from './context';
+import { appServerOf, inject } from './context';
 import { PHONE, rpc, shot as screenshots, turnCarouselTo } from './journey';
 import { SingletonClassRpcUrl } from '../../src/core/settings/SingletonClassRpcUrl';
 
@@ -45,7 +45,8 @@ function rpcMethods(r: Request): string[] {
 export class Road {
   readonly steps: StepRecord[] = [];
   readonly users: User[] = [];
-  private broken = false;
+  /** The test that failed last, which the later ones stand on. */
+  private broken: string | undefined;
   private browser: Browser | undefined;
   /** Where the requests of the step now running are counted; undefined between steps. */
   private counting: StepRecord | undefined;
@@ -132,14 +133,18 @@ export class Road {
     return u;
   }
 
-  /** A test of the journey: once one fails, the later ones, which stand on it, are skipped. */
+  /**
+   * A test of the journey: once one fails, the later ones, which stand on it, are skipped. The failed
+   * test's own retry still runs (a retry that skipped itself would report the journey skipped, not failed).
+   */
   test(name: string, body: () => Promise<void>): void {
     it(name, async (ctx) => {
-      if (this.broken) ctx.skip();
+      if (this.broken !== undefined && this.broken !== name) ctx.skip();
       try {
         await body();
+        this.broken = undefined;
       } catch (e) {
-        this.broken = true;
+        this.broken = name;
         for (const [i, u] of this.users.entries()) await u.page.screenshot({ path: `${this.shots}/failed-${i}.png` }).catch(() => undefined);
         throw e;
       }
@@ -167,8 +172,9 @@ export class Road {
   }
 
   /** The table of the steps, and the report file when one is asked for. */
-  report(title: string): void {
+  report(name: string): void {
     if (this.steps.length === 0) return;
+    const title = appServerOf() === 'dev' ? `${name} on the development server` : name;
     console.log(roadTable(title, this.steps));
     const out = process.env.VORLEN_ROAD_REPORT;
     if (out) fs.writeFileSync(out, JSON.stringify({ title, steps: this.steps }, null, 2));
@@ -250,7 +256,8 @@ export async function acceptTerms(u: User): Promise<void> {
 
 export async function openApp(u: User): Promise<void> {
   await u.page.goto(inject('appUrl'));
-  await finish(u).waitFor({ timeout: 30_000 });
+  // The development server transforms each module at its first request: a first start takes longer there.
+  await finish(u).waitFor({ timeout: appServerOf() === 'dev' ? 60_000 : 30_000 });
 }
 
 export async function importKey(u: User, key: { address: string; privateKey: string }): Promise<void> {

@@ -1,6 +1,7 @@
-// A new user's first start in the built app on the local stack, at phone size: the splash, the start-up
-// gate, the legal terms, the accounts page with no account; creating an account; importing a funded
-// development key of the local chain; and a blacklisted account refused at import with its notice.
+// A new user's first start on the local stack at phone size, in the built app (and, through
+// start_accounts_dev.e2e.ts, on the development server): the splash, the start-up gate, the legal terms,
+// the accounts page with no account; creating an account; importing a funded development key of the
+// local chain; and a blacklisted account refused at import with its notice.
 import os from 'node:os';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -9,9 +10,9 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { bytesToHex } from 'viem';
 import { mnemonicToAccount } from 'viem/accounts';
 import { launchBrowser } from './browser';
-import { inject } from './context';
+import { appServerOf, inject } from './context';
 
-const SHOTS = path.join(os.tmpdir(), 'vorlen-shots', 'accounts');
+const SHOTS = path.join(os.tmpdir(), 'vorlen-shots', appServerOf() === 'dev' ? 'accounts-dev' : 'accounts');
 const PHONE = { width: 390, height: 844 };
 const DESKTOP = { width: 1280, height: 800 };
 const DEV_PHRASE = 'test test test test test test test test test test test junk';

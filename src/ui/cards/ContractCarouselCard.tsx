@@ -20,7 +20,7 @@ import ShareIcon from '@mui/icons-material/Share';
 import TokenIcon from '@mui/icons-material/Token';
 import UndoIcon from '@mui/icons-material/Undo';
 import { Box, Button, Card, CardHeader, CircularProgress, Dialog, DialogActions, DialogContent, IconButton, Tooltip, Typography } from '@mui/material';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { zelmont_utils } from '../../backend/zelmont/zelmont_utils';
 import { configReader } from '../../core/config/configReader';
 import { ConfigKeys } from '../../core/config/ConfigKeys';
@@ -44,6 +44,7 @@ import { useAppChar } from '../hooks/useAppSetting';
 import { useFacade } from '../hooks/useFacade';
 import { useFacadeCall } from '../hooks/useFacadeCall';
 import { useMiscUtils } from '../hooks/useMiscUtils';
+import { useLiveRef } from '../hooks/useLiveRef';
 import type { WizardPageName } from '../wizard/wizardTable';
 import { openWizardByName, type MarketTabController } from './marketCardActions';
 import { keepOnlyAuthQuery } from './marketCardRows';
@@ -147,13 +148,7 @@ function CardAction({ label, icon, state, onClick }: { label: string; icon: Reac
 /** Refresh and Remove: grey at once, the call 3 seconds later (not awaited), enabled again when it ends. */
 function useDelayedAction(name: 'refreshContract' | 'removeContract', call: () => Promise<unknown>, done: () => void) {
   const [enabled, setEnabled] = useState(true);
-  const live = useRef(true);
-  useEffect(
-    () => () => {
-      live.current = false;
-    },
-    [],
-  );
+  const live = useLiveRef();
   const press = () => {
     if (!enabled) return;
     setEnabled(false);

@@ -7,7 +7,7 @@ import OpenInBrowserIcon from '@mui/icons-material/OpenInBrowser';
 import PushPinIcon from '@mui/icons-material/PushPin';
 import QrCode2Icon from '@mui/icons-material/QrCode2';
 import { Box, Button, Card, CircularProgress, IconButton, Stack, Typography } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import type { IPFSfileDetails } from '../../backend/zelmont/IPFSfileDetails';
 import { zelmont_utils } from '../../backend/zelmont/zelmont_utils';
 import { debugPrint } from '../../core/debug';
@@ -19,6 +19,7 @@ import { Env } from '../../env/Env';
 import { IpfsImage } from '../components/IpfsImage';
 import { useFacade } from '../hooks/useFacade';
 import { useFacadeCall } from '../hooks/useFacadeCall';
+import { useLiveRef } from '../hooks/useLiveRef';
 import { counterText } from './marketCardRows';
 import { openOnGateway, previewKind, QrShareDialog, type QrDialogContent } from './TokenCarouselCard';
 import { gatewayCidUrl } from '../../core/cidUrl';
@@ -49,8 +50,7 @@ export function IpfsZelmontCard({ fileDetails: f, position, filesCount }: IpfsZe
   const [override, setOverride] = useState({ pinned: false, unpinned: false });
   const [busy, setBusy] = useState(false);
   const [dialog, setDialog] = useState<QrDialogContent>();
-  const live = useRef(true);
-  useEffect(() => () => void (live.current = false), []);
+  const live = useLiveRef();
 
   const pinned = (f.isPinnedByWallet || override.pinned) && !override.unpinned;
   const kind = previewKind(f.fileContentType, zelmont_utils.getContentTypeBasedOnFileExtension(f.filename));

@@ -11,7 +11,7 @@ import MonetizationOnIcon from '@mui/icons-material/MonetizationOn';
 import QrCode2Icon from '@mui/icons-material/QrCode2';
 import ShareIcon from '@mui/icons-material/Share';
 import { Box, Button, Card, CardHeader, CircularProgress, Dialog, DialogActions, DialogContent, DialogTitle, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { zelmont_utils } from '../../backend/zelmont/zelmont_utils';
 import { getClock } from '../../core/clock';
 import { argbToCss, configReader } from '../../core/config/configReader';
@@ -30,6 +30,7 @@ import { openRedeemTeamMembersPage } from '../app/redeemTeamsPages';
 import { useAppChar } from '../hooks/useAppSetting';
 import { useFacade } from '../hooks/useFacade';
 import { useFacadeCall } from '../hooks/useFacadeCall';
+import { useLiveRef } from '../hooks/useLiveRef';
 import { cleanNickname } from '../wizard/nicknameStep';
 import { openWizardByName } from './marketCardActions';
 import { isoUtc, QrShareDialog, type QrDialogContent } from './TokenCarouselCard';
@@ -138,13 +139,7 @@ export function RedeemTeamCard({ team }: { team: RedeemTeam }) {
   const [hideEnabled, setHideEnabled] = useState(true);
   const [shown, setShown] = useState<QrDialogContent>();
   const [renaming, setRenaming] = useState(false);
-  const live = useRef(true);
-  useEffect(
-    () => () => {
-      live.current = false;
-    },
-    [],
-  );
+  const live = useLiveRef();
   const nickname = team.nickname ?? '';
   const members = team.membercount ?? 0;
   const write = (key: string, value: string) => void db.setAppChar(key, value).catch((e: unknown) => debugPrint('DEBUG redeem team card write ' + errorText(e)));

@@ -14,7 +14,7 @@ import QrCode2Icon from '@mui/icons-material/QrCode2';
 import ReceiptIcon from '@mui/icons-material/Receipt';
 import ShareIcon from '@mui/icons-material/Share';
 import { Box, Button, Card, CircularProgress, Dialog, DialogActions, DialogContent, IconButton, Stack, Typography } from '@mui/material';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { IPFSfileDetails } from '../../backend/zelmont/IPFSfileDetails';
 import { imageGatewayLink, withoutQuery } from '../../backend/zelmont/zelmont_gateway_links';
 import { zelmont_utils } from '../../backend/zelmont/zelmont_utils';
@@ -31,6 +31,7 @@ import type { TokenOpenMktDurationAttributes } from '../../facade/records/market
 import { getPlatform } from '../../platform/Platform';
 import { IpfsImage } from '../components/IpfsImage';
 import { QrImage } from '../components/QrImage';
+import { useLiveRef } from '../hooks/useLiveRef';
 import { useFacadeCall } from '../hooks/useFacadeCall';
 import { CardPanel, useCardEnv } from './MarketCardParts';
 import { openWizardByName, type CardEnv } from './marketCardActions';
@@ -236,8 +237,7 @@ export function TokenCarouselCard({ token: t }: { token: Row }) {
   const [dialog, setDialog] = useState<QrDialogContent>();
   const [busy, setBusy] = useState<Record<string, boolean>>({});
   const [override, setOverride] = useState<{ pinned: boolean; unpinned: boolean }>({ pinned: false, unpinned: false });
-  const live = useRef(true);
-  useEffect(() => () => void (live.current = false), []);
+  const live = useLiveRef();
 
   if (!loaded || !env) {
     return (

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, renderHook, waitFor } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { StrictMode, type ReactNode } from 'react';
 import { Subject } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppScope, Provider, ProviderScope } from '../app/providerScope';
@@ -8,6 +8,7 @@ import { databaseProvider } from '../app/database_provider';
 import { useAccountSwitches } from './useAccountSwitches';
 import { useAppChar, useAppInt } from './useAppSetting';
 import { useFacadeCall } from './useFacadeCall';
+import { useLiveRef } from './useLiveRef';
 import { useScopeObject } from './useScopeObject';
 import { useWatchedQuery } from './useWatchedQuery';
 
@@ -138,5 +139,18 @@ describe('settings and scope hooks', () => {
     expect(result.current).toBeUndefined();
     await act(async () => loaded.resolve());
     expect(result.current).toBe(scope.read(p));
+  });
+});
+
+describe('useLiveRef', () => {
+  it.each([
+    ['without StrictMode', false],
+    ['in StrictMode (mount, cleanup, mount)', true],
+  ])('reads true while mounted and false after unmounting, %s', (_name, strict) => {
+    const { result, unmount } = renderHook(() => useLiveRef(), strict ? { wrapper: StrictMode } : undefined);
+    expect(result.current.current).toBe(true);
+    const live = result.current;
+    unmount();
+    expect(live.current).toBe(false);
   });
 });

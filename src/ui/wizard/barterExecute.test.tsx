@@ -252,4 +252,26 @@ describe('the decision message', () => {
   ])('target %s, own %s', (t, o, first) => {
     expect(decisionMessage(t, o)).toBe(first + ExecTexts.note);
   });
+
+  it('under the development check, a paying view that mounts again (a turn to the narrow layout and back) sends nothing more', async () => {
+    facade.lock(86000);
+    const width = (w: number) => {
+      Object.defineProperty(window, 'innerWidth', { configurable: true, value: w });
+      window.dispatchEvent(new Event('resize'));
+    };
+    width(1024);
+    showWizard('WizardBarterTokenTokenVizPage', steps, facade, undefined, true);
+    await toStep(7);
+    expect(await screen.findByText('Executing token-token barter')).toBeTruthy();
+    await tick('confirm');
+    expect(await screen.findByText('Transaction hash: ' + hashOf(1))).toBeTruthy();
+    // The step's view is built anew with the funds flag still at 1; its effect runs twice on each mount.
+    act(() => width(400));
+    expect(screen.queryByTestId('overview-box')).toBeNull();
+    act(() => width(1024));
+    expect(await screen.findByTestId('overview-box')).toBeTruthy();
+    expect(await screen.findByText('Transaction hash: ' + hashOf(1))).toBeTruthy();
+    await new Promise((r) => setTimeout(r, 100));
+    expect(facade.sends).toEqual(['execute']);
+  });
 });

@@ -157,9 +157,20 @@ export type TargetSource = 'single' | 'activeList' | 'deleteList';
 /** A confirm step that reads the member and its teams at each showing, before the funds check. */
 export class MemberConfirmModel extends ConfirmStepModel {
   readonly reader: TargetReader;
+  private poolChangedFor: MemberTarget | undefined;
   constructor(facade: WizardFacade, context: WizardBuildContext | undefined, from: TargetSource) {
     super(facade, context);
     this.reader = new TargetReader(this, from);
+  }
+
+  /**
+   * The back end's pool change for a member that no team lists, once for the target read at this showing:
+   * a view mounted again (React's development check, a change of layout) changes nothing more.
+   */
+  changePoolOnce(t: MemberTarget, change: () => Promise<unknown>): Promise<void> {
+    if (this.poolChangedFor === t) return Promise.resolve();
+    this.poolChangedFor = t;
+    return change().then(() => undefined);
   }
 
   override async onShowing(): Promise<void> {

@@ -63,11 +63,15 @@ const module: WizardModule = {
   ],
 };
 
-it('sends once per confirmation; a stale funds flag neither enables Next nor sends', async () => {
+it.each([
+  ['', false],
+  [' (under the development check)', true],
+])('sends once per confirmation; a stale funds flag neither enables Next nor sends%s', async (_name, strict) => {
   installFakePlatform();
+  sends = 0;
   const facade = new FakeWizardFacade();
   let scope!: Parameters<WizardScopeListener>[0];
-  showWizard('WizardTransferEthPage', module.steps, facade, (s) => (scope = s));
+  showWizard('WizardTransferEthPage', module.steps, facade, (s) => (scope = s), strict);
   const next = () => screen.getByRole('button', { name: 'Next' }) as HTMLButtonElement;
   const title = () => screen.getByTestId('wizard-title').textContent;
 

@@ -1,6 +1,7 @@
 // For the walk-through tests of a wizard's own steps (jsdom): the frame of one wizard on its steps over a
 // stand-in facade, pushed onto a navigator above a plain base page, as the app opens it.
 import { act, render } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { Navigator, type NavigatorState } from '../app/navigator';
 import type { StepEntry } from './step';
 import { WizardFrame, type WizardScopeListener } from './WizardPage';
@@ -15,14 +16,18 @@ export interface ShownWizard {
   closed: Promise<unknown>;
 }
 
-/** Renders the navigator and pushes the wizard page of `page` with `steps`; the page is on top on return. */
-export function showWizard(page: WizardPageName, steps: readonly StepEntry[], facade: WizardFacade, onScope?: WizardScopeListener): ShownWizard {
+/**
+ * Renders the navigator and pushes the wizard page of `page` with `steps`; the page is on top on return.
+ * `strict` renders it under React's development check, as the development server does.
+ */
+export function showWizard(page: WizardPageName, steps: readonly StepEntry[], facade: WizardFacade, onScope?: WizardScopeListener, strict = false): ShownWizard {
   let nav!: NavigatorState;
-  render(
+  const tree = (
     <WizardFacadeContext.Provider value={facade}>
       <Navigator routes={{ '/': () => <p>base</p> }} initialRoute="/" onReady={(n) => (nav = n)} />
-    </WizardFacadeContext.Provider>,
+    </WizardFacadeContext.Provider>
   );
+  render(strict ? <StrictMode>{tree}</StrictMode> : tree);
   let closed!: Promise<unknown>;
   act(() => void (closed = nav.push(<WizardFrame def={wizardDef(page)} module={{ steps }} onScope={onScope} />)));
   return { nav, closed };

@@ -1,7 +1,7 @@
 // The accounts page's state: the local accounts (newest first) from the watched query, the active address,
 // the carousel position (starting at the account the page was opened for), and account creation, one at
 // a time.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { debugPrint, errorText } from '../../../core/debug';
 import { AppSettingsKeys } from '../../../database/AppSettingsKeys';
 import { accountsPageMounted } from '../../app/accountsPage';
@@ -34,17 +34,17 @@ export function useAccountsPageCarousel(text: string) {
   const demoStartup = useAppInt(AppSettingsKeys.demoStartupModeRunning) === 1;
   const [createEnabled, setCreateEnabled] = useState(true);
   const [activeIndex, setActiveIndex] = useState(0);
-  const placed = useRef(false);
+  const [placed, setPlaced] = useState(false);
 
   useEffect(() => accountsPageMounted(), []);
 
-  // The first list decides where the carousel starts.
+  // The first list decides where the carousel starts (state of this page, set while rendering, so no
+  // effect has to remember it).
   const list = accounts.value;
-  useEffect(() => {
-    if (placed.current || !list) return;
-    placed.current = true;
+  if (!placed && list) {
+    setPlaced(true);
     setActiveIndex(startIndexOf(list, text));
-  }, [list, text]);
+  }
 
   const create = useCallback(async () => {
     if (!facade || !createEnabled) return;

@@ -43,8 +43,10 @@ export default function RoomGatePage({ barter }: { barter?: BarterPair }) {
     if (!misc) return;
     let live = true;
     void (async () => {
-      notice('Preparing to enter chat-room...', ConfigKeys.VORLEN_TALK_SNACKBAR_PREPARING_NOTICE);
       const wallet = (await db.getAppChar(K.CurrentEtherAddress).getSingleOrNull().catch(() => '')) ?? '';
+      // A mount taken back meanwhile (React's development double mount) leaves the notice and the room to the next.
+      if (!live) return;
+      notice('Preparing to enter chat-room...', ConfigKeys.VORLEN_TALK_SNACKBAR_PREPARING_NOTICE);
       const options = barter ? await barterOptions(barter, wallet).catch(() => undefined) : publicRoomOptions();
       if (!options) {
         notice(NO_BARTER_ROOM, ConfigKeys.VORLEN_TALK_SNACKBAR_UNAFFORDABLE_WAIT_NOTICE);

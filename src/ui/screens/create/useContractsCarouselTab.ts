@@ -1,7 +1,7 @@
 // The Contracts tab's state: the search text, family, all-accounts flag and owner filter kept in the
 // settings store, the watched contract list they select, the carousel's remembered contract, the
 // re-index requests of the D-family contracts shown, and the refresh of every listed contract.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { zelmont_utils } from '../../../backend/zelmont/zelmont_utils';
 import { configReader } from '../../../core/config/configReader';
 import { ConfigKeys } from '../../../core/config/ConfigKeys';
@@ -14,6 +14,7 @@ import { useProvider } from '../../app/providerScope';
 import { useAppChar, useAppInt } from '../../hooks/useAppSetting';
 import { useFacade } from '../../hooks/useFacade';
 import { useWatchedQuery } from '../../hooks/useWatchedQuery';
+import { useLiveRef } from '../../hooks/useLiveRef';
 
 /** The wait before a refresh starts (the button shows its spinner meanwhile). */
 export const ACTION_DELAY_MS = 3000;
@@ -115,13 +116,7 @@ export function useContractsCarouselTab(initialDisplayMode: number, nav: Navigat
   };
 
   const [refreshing, setRefreshing] = useState(false);
-  const live = useRef(true);
-  useEffect(
-    () => () => {
-      live.current = false;
-    },
-    [],
-  );
+  const live = useLiveRef();
   const refreshAll = () => {
     if (refreshing || !facade) return;
     setRefreshing(true);

@@ -2,7 +2,7 @@
 // named query, narrowed by family. The list is read again only when the tokens or contracts change or one
 // of the settings the query reads does: a write of any other setting (the carousel's own position among
 // them) leaves the 10,000-row read alone.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { filter } from 'rxjs';
 import { zelmont_utils } from '../../../backend/zelmont/zelmont_utils';
 import { configReader } from '../../../core/config/configReader';
@@ -103,11 +103,10 @@ export function useTokensCarouselTab() {
   }, [db, settled, search, selContract, active, allAccounts, allContracts, tablesTick, retryTick]);
 
   // A first visit finds neither flag written, which matches none of the query's cases: the tab then
-  // shows the active account's tokens of every contract instead of an empty list.
-  const defaulted = useRef(false);
+  // shows the active account's tokens of every contract instead of an empty list. The writes are the
+  // same each time, so a second run before the flags are read back does no harm.
   useEffect(() => {
-    if (defaulted.current || allAccounts !== null || allContracts !== null || typeof active !== 'string') return;
-    defaulted.current = true;
+    if (allAccounts !== null || allContracts !== null || typeof active !== 'string') return;
     void (async () => {
       await db.setAppInt(K.TokensTabDisplayAllAccounts, 0);
       await db.setAppInt(K.TokensTabDisplayAllContracts, 1);

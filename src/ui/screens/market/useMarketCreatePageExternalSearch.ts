@@ -167,18 +167,22 @@ export function useMarketCreatePageExternalSearch(startup: boolean, nav: Navigat
     if (!misc) return;
     let on = true;
     setLoadFailed(false);
+    // A loading whose mount was taken back (React's development double mount) or whose inputs changed
+    // sends no page request of its own: the next one does it.
+    const ownSerial: Serial = (task) => serial(() => (on ? task() : Promise.reject(new Error('loading superseded'))));
     void (async () => {
       try {
         // A guard left set by a fetch that never ended (the app closed mid-way) would keep the market empty.
-        if (firstLoad.current) await clearFetchGuards(db);
-        const checkAccount = startup && firstLoad.current;
+        const firstOfPage = firstLoad.current;
+        if (firstOfPage) await clearFetchGuards(db);
+        if (!on) return;
         firstLoad.current = false;
-        if (checkAccount && (await accountCheck(db, nav))) {
+        if (startup && firstOfPage && (await accountCheck(db, nav))) {
           if (on) restart();
           return;
         }
         const gen = generation.current;
-        const { loaded: next, first } = await load(db, misc, indexRef.current, serial);
+        const { loaded: next, first } = await load(db, misc, indexRef.current, ownSerial);
         if (!on) return;
         indexRef.current = next.carouselIndex;
         setLoaded((prev) => {
@@ -194,8 +198,9 @@ export function useMarketCreatePageExternalSearch(startup: boolean, nav: Navigat
           setPagesVersion((n) => n + 1);
         }
       } catch (e) {
+        if (!on) return;
         debugPrint('DEBUG home page loading EXCEPTION ' + errorText(e));
-        if (on) setLoadFailed(true);
+        setLoadFailed(true);
       }
     })();
     return () => {

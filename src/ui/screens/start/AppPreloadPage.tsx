@@ -2,10 +2,10 @@
 // key, so notices asked during the gate are dropped) holds, once the routine has run, either the home page
 // or the legal-terms text with the terms wizard over it.
 import { AppBar, Box, Button, CircularProgress, Stack, Toolbar, Typography } from '@mui/material';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { debugPrint, errorText } from '../../../core/debug';
 import { ApplicationObject } from '../../app/ApplicationObject';
-import { rootNavigator, useNavigator, type RouteTable } from '../../app/navigator';
+import { rootNavigator, useNavigator, type NavigatorState, type RouteTable } from '../../app/navigator';
 import { useProviderRef } from '../../app/providerScope';
 import { Routes } from '../../app/routes';
 import { GateMenu } from './GateMenu';
@@ -20,6 +20,13 @@ export interface AppPreloadPageProps {
   home: () => ReactNode;
   /** The back-end client (tests give their own). */
   backend?: () => Promise<GateBackend>;
+  /** Opens the terms wizard and settles when it closes (tests give their own). */
+  openTerms?: (nav: NavigatorState) => Promise<unknown>;
+}
+
+async function openTermsWizard(nav: NavigatorState): Promise<unknown> {
+  const { openWizard } = await import('../../wizard/WizardPage');
+  return openWizard(nav, 'WizardPrereqsAcceptTermsPage');
 }
 
 /**
@@ -47,21 +54,20 @@ function Centered({ children }: { children: ReactNode }) {
   );
 }
 
-/** The legal-terms text; after its first frame the terms wizard opens over it. */
-function TermsGate({ db, home }: { db: GateSettingsStore; home: () => ReactNode }) {
+/**
+ * The legal-terms text; after its first frame the terms wizard opens over it. A mount that is taken back
+ * before that frame (React's development double mount) cancels the frame, and the next mount asks again.
+ */
+function TermsGate({ db, home, openTerms }: { db: GateSettingsStore; home: () => ReactNode; openTerms: (nav: NavigatorState) => Promise<unknown> }) {
   const nav = useNavigator();
   const scope = useProviderRef();
-  const opened = useRef(false);
   useEffect(() => {
-    if (opened.current) return;
-    opened.current = true;
     let live = true;
-    requestAnimationFrame(() => {
+    const frame = requestAnimationFrame(() => {
       void (async () => {
         try {
           await scope.ready();
-          const { openWizard } = await import('../../wizard/WizardPage');
-          await openWizard(nav, 'WizardPrereqsAcceptTermsPage');
+          await openTerms(nav);
           // Whatever closed the wizard (Finish or the back arrow), the stored acceptance decides.
           if ((await copyLegalTermsApproved(db)) && live) void (rootNavigator() ?? nav).replaceAll(home(), { name: Routes.MarketSelectionPage });
         } catch (e) {
@@ -71,8 +77,9 @@ function TermsGate({ db, home }: { db: GateSettingsStore; home: () => ReactNode 
     });
     return () => {
       live = false;
+      cancelAnimationFrame(frame);
     };
-  }, [db, home, nav, scope]);
+  }, [db, home, nav, scope, openTerms]);
   return (
     <Centered>
       <Typography data-testid="legal-terms-required">{GATE_TEXTS.mustAcceptTerms}</Typography>
@@ -80,7 +87,7 @@ function TermsGate({ db, home }: { db: GateSettingsStore; home: () => ReactNode 
   );
 }
 
-function GateContent({ startup, home, backend }: Omit<AppPreloadPageProps, 'routes'>) {
+function GateContent({ startup, home, backend, openTerms = openTermsWizard }: Omit<AppPreloadPageProps, 'routes'>) {
   const { state, retry, db } = useAppPreloadPage(startup, backend);
   switch (state) {
     case 'loading':
@@ -100,16 +107,16 @@ function GateContent({ startup, home, backend }: Omit<AppPreloadPageProps, 'rout
         </Centered>
       );
     case 'terms':
-      return <TermsGate db={db} home={home} />;
+      return <TermsGate db={db} home={home} openTerms={openTerms} />;
     case 'home':
       return <>{home()}</>;
   }
 }
 
-export function AppPreloadPage({ startup, routes, home, backend }: AppPreloadPageProps) {
+export function AppPreloadPage({ startup, routes, home, backend, openTerms }: AppPreloadPageProps) {
   return (
     <Box data-testid="app-preload-page">
-      <ApplicationObject routes={routes} home={<GateContent startup={startup} home={home} backend={backend} />} />
+      <ApplicationObject routes={routes} home={<GateContent startup={startup} home={home} backend={backend} openTerms={openTerms} />} />
     </Box>
   );
 }

@@ -3,7 +3,7 @@
 // gate stored 1 in "gotoAccountsPageAtStart", the flag goes back to 0 and the accounts page opens (at most
 // one at a time); when that page closes, a fresh home page replaces the whole stack. The page itself loads
 // on demand.
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { debugPrint, errorText } from '../../../core/debug';
 import { AppSettingsKeys } from '../../../database/AppSettingsKeys';
 import { openAccountsPage } from '../../app/accountsPage';
@@ -16,13 +16,13 @@ import { Routes } from '../../app/routes';
 export function StartAccountsVisit({ home, children }: { home: () => ReactNode; children: ReactNode }) {
   const db = useProvider(databaseProvider);
   const nav = useNavigator();
-  const checked = useRef(false);
   useEffect(() => {
-    if (checked.current) return;
-    checked.current = true;
+    // A mount taken back before the flag was read (React's development double mount) leaves the flag to
+    // the next mount; once cleared, the visit goes on whatever happens to this mount.
+    let live = true;
     void (async () => {
       try {
-        if ((await db.getAppInt(AppSettingsKeys.gotoAccountsPageAtStart).getSingleOrNull()) !== 1) return;
+        if ((await db.getAppInt(AppSettingsKeys.gotoAccountsPageAtStart).getSingleOrNull()) !== 1 || !live) return;
         await db.setAppInt(AppSettingsKeys.gotoAccountsPageAtStart, 0);
         const root = rootNavigator() ?? nav;
         await openAccountsPage(root, '');
@@ -31,6 +31,9 @@ export function StartAccountsVisit({ home, children }: { home: () => ReactNode; 
         debugPrint('DEBUG home page account check EXCEPTION ' + errorText(e));
       }
     })();
+    return () => {
+      live = false;
+    };
   }, [db, home, nav]);
   return <>{children}</>;
 }

@@ -2,7 +2,7 @@
 // parameters from Zelmont, the account check (empty or blacklisted active account → accounts page) and
 // the legal terms. Only the back-end client's start-up operations come with the gate (a small module); the
 // rest of the client loads with the home page.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { checkIfItemBlacklisted, getAndApplyAppStartupParams } from '../../../backend/zelmont/zelmont_startup';
 import { configReader } from '../../../core/config/configReader';
 import { ConfigKeys } from '../../../core/config/ConfigKeys';
@@ -111,26 +111,31 @@ export function useAppPreloadPage(startup: boolean, backend: () => Promise<GateB
   const db = useProvider(databaseProvider);
   const [state, setState] = useState<GateState>('loading');
   const [runs, setRuns] = useState(0);
-  const live = useRef(true);
   useEffect(() => {
-    live.current = true;
     if (!startup) {
       setState('home');
       return;
     }
+    let live = true;
+    let settled = false;
     setState('loading');
+    const early = runs === 0 ? takePrestarted() : undefined;
     (async () => {
       try {
-        const early = runs === 0 ? takePrestarted() : undefined;
         const outcome = await (early ?? backend().then((b) => runGateRoutine(db, b)));
-        if (live.current) setState(outcome);
+        if (live) setState(outcome);
       } catch (e) {
         debugPrint('DEBUG AppPreloadPage start-up EXCEPTION ' + errorText(e));
-        if (live.current) setState('failed');
+        if (live) setState('failed');
+      } finally {
+        settled = true;
       }
     })();
     return () => {
-      live.current = false;
+      live = false;
+      // A mount taken back before the prestarted run ended (React's development double mount) hands it
+      // back, so the next mount waits on it instead of asking the back end a second time.
+      if (early && !settled) prestarted ??= early;
     };
     // The routine runs once per mount and per retry, never on a plain re-render.
   }, [db, startup, runs, backend]);

@@ -4,7 +4,7 @@
 // contract refuses the address as no member; then the pool removal when it was asked for.
 import { Box, Checkbox, CircularProgress, FormControlLabel, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
-import { MemberConfirmModel, MemberSubmitModel, removalSubmitKind, removeFromPoolIfAsked, teamCountLine } from '../../wizard/redeemMemberSteps';
+import { MemberConfirmModel, MemberSubmitModel, removalSubmitKind, removeFromPoolIfAsked, teamCountLine, type MemberTarget } from '../../wizard/redeemMemberSteps';
 import { step } from '../../wizard/step';
 import { StepModel } from '../../wizard/StepModel';
 import { TicketConfirmView, TicketSubmitView } from '../../wizard/ticketSteps';
@@ -65,8 +65,8 @@ export class StepTwoProvider extends MemberConfirmModel {
   }
 
   /** No team lists the member: the pool change alone, once per showing. */
-  processZelmontTeamPoolDirectly(member: string): Promise<void> {
-    return removeFromPoolIfAsked(this.facade, this.context, member);
+  processZelmontTeamPoolDirectly(t: MemberTarget): Promise<void> {
+    return this.changePoolOnce(t, () => removeFromPoolIfAsked(this.facade, this.context, t.member));
   }
 }
 
@@ -75,7 +75,7 @@ function StepTwo({ model }: { model: StepTwoProvider }) {
   const read = useValue(model.reader.read$);
   const noTeams = t !== undefined && t.teams.length === 0;
   useEffect(() => {
-    if (noTeams) void model.processZelmontTeamPoolDirectly(t.member);
+    if (noTeams) void model.processZelmontTeamPoolDirectly(t);
   }, [model, noTeams, t]);
   if (!read) return <CircularProgress sx={{ m: 2 }} />;
   if (!t) return <Typography sx={{ p: 2 }}>No member was selected</Typography>;

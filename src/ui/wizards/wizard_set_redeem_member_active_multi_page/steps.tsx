@@ -32,7 +32,7 @@ function StepTwo({ model }: { model: StepTwoProvider }) {
   const read = useValue(model.reader.read$);
   const noTeams = t !== undefined && t.teams.length === 0;
   useEffect(() => {
-    if (noTeams) void setPoolStatus(model.facade, model.context, t.member, t.requested);
+    if (noTeams) void model.changePoolOnce(t, () => setPoolStatus(model.facade, model.context, t.member, t.requested));
   }, [model, noTeams, t]);
   if (!read) return <CircularProgress sx={{ m: 2 }} />;
   if (!t) return <TicketConfirmView model={model} request="No member was selected" />;

@@ -22,6 +22,9 @@ export interface PairingConnector {
   registerListeners(onConnect: (s: SessionStatus) => void, onUpdate: (s: SessionStatus) => void, onDisconnect: () => void): void;
 }
 
+/** The connectors whose listeners are registered and whose pairing at open was started. */
+const opened = new WeakSet<PairingConnector>();
+
 export function useConnectPage<C extends PairingConnector>(opts: {
   settings: SettingsProvider;
   make: () => C;
@@ -42,7 +45,6 @@ export function useConnectPage<C extends PairingConnector>(opts: {
   const openWallet = useCallback(() => void openRef.current(connector), [connector]);
 
   const attempt = useRef(0);
-  const started = useRef(false);
 
   const connect = useCallback(async () => {
     // Only the latest attempt speaks: a new pairing supersedes an earlier one.
@@ -73,9 +75,10 @@ export function useConnectPage<C extends PairingConnector>(opts: {
 
   useEffect(() => {
     alive.current = true;
-    // Once per page, also when the effect runs twice on mounting.
-    if (started.current) return;
-    started.current = true;
+    // Once per connector (the page's own, kept across React's development double mount): its listeners
+    // and its first pairing belong to it, and their outcome reaches whichever mount is current.
+    if (opened.has(connector)) return;
+    opened.add(connector);
     connector.registerListeners(
       (s) => debugPrint('Connected: ' + JSON.stringify(s)),
       (s) => debugPrint('Session updated: ' + JSON.stringify(s)),

@@ -1,0 +1,67 @@
+// @vitest-environment jsdom
+// The home page's market loading under React's development check (mount, cleanup, mount): the first
+// loading asks the back end for its page of contracts once, and the page is shown.
+import fs from 'node:fs';
+import { cleanup, render, waitFor } from '@testing-library/react';
+import { StrictMode } from 'react';
+import { afterEach, beforeAll, expect, it, vi } from 'vitest';
+import { zelmont_utils } from '../../../backend/zelmont/zelmont_utils';
+import { configReader } from '../../../core/config/configReader';
+import type { MiscUtils } from '../../../core/MiscUtils';
+import { freshDb } from '../../../database/testDb';
+import { installFakePlatform } from '../../../platform/Platform';
+import { databaseProvider } from '../../app/database_provider';
+import type { NavigatorState } from '../../app/navigator';
+import { AppScope, ProviderScope, type Provider } from '../../app/providerScope';
+import { useMarketCreatePageExternalSearch } from './useMarketCreatePageExternalSearch';
+
+const CONTRACT = '0x1234567890abcdef1234567890abcdef12345678';
+let misc: MiscUtils;
+vi.mock('../../hooks/useMiscUtils', () => ({ useMiscUtils: () => misc }));
+
+const db = freshDb();
+class TestScope extends ProviderScope {
+  override has(p: Provider<unknown>): boolean {
+    return p === databaseProvider || super.has(p);
+  }
+  override read<T>(p: Provider<T>): T {
+    return p === databaseProvider ? (db as T) : super.read(p);
+  }
+}
+
+beforeAll(() => configReader.load(fs.readFileSync('public/assets/prod.env', 'utf8')));
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+it('asks for the first page of ticket contracts once under StrictMode and shows it', async () => {
+  installFakePlatform();
+  vi.spyOn(zelmont_utils, 'getAndApplyAppStartupParams').mockResolvedValue('Welcome');
+  const ranges: number[] = [];
+  misc = {
+    refreshTKOVAMarketContractsCount: async () => 1,
+    refreshTKOVAMarketContractsRange: async (_n: string, _t: string, first: number) => {
+      ranges.push(first);
+      return [['', CONTRACT]];
+    },
+  } as unknown as MiscUtils;
+  const nav = {} as NavigatorState;
+  let hook!: ReturnType<typeof useMarketCreatePageExternalSearch>;
+  function Probe() {
+    hook = useMarketCreatePageExternalSearch(false, nav);
+    return null;
+  }
+  // At the root, as the app renders it (a StrictMode inside a wrapper component mounts effects once).
+  render(
+    <StrictMode>
+      <AppScope scope={new TestScope()}>
+        <Probe />
+      </AppScope>
+    </StrictMode>,
+  );
+  await waitFor(() => expect(hook.pages.get(0)?.state).toBe('ready'));
+  expect(hook.loaded?.count).toBe(1);
+  await new Promise((r) => setTimeout(r, 50));
+  expect(ranges).toEqual([1]);
+});

@@ -1,0 +1,54 @@
+// @vitest-environment jsdom
+// Removing a member that no team lists, under React's development check: the pool removal is asked of the
+// back end once per showing of step two, also when the step's view mounts again (a change of layout).
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, expect, it, vi } from 'vitest';
+import { zelmont_utils } from '../../../backend/zelmont/zelmont_utils';
+import { AppSettingsKeys as A } from '../../../database/AppSettingsKeys';
+import { installFakePlatform } from '../../../platform/Platform';
+import { FakeTxRecordFacade } from '../../wizard/FakeTxRecordFacade';
+import { WizardKeys as K } from '../../wizard/WizardKeys';
+import { showWizard } from '../../wizard/wizardFrame.testkit';
+import { NoTeamTexts, steps } from './steps';
+
+const MEMBER = '0x00000000000000000000000000000000000000a1';
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+function width(w: number) {
+  Object.defineProperty(window, 'innerWidth', { configurable: true, value: w });
+  window.dispatchEvent(new Event('resize'));
+}
+
+it('asks the back end for the pool removal once per showing, however often the view mounts', async () => {
+  installFakePlatform();
+  width(1024);
+  const removals = vi.spyOn(zelmont_utils, 'deleteTKOVAredeemTeamPoolMember').mockResolvedValue(true);
+  const facade = new FakeTxRecordFacade();
+  await facade.setAppCharInDB(A.SelectedRedeemMemberAddress, MEMBER);
+  await facade.setAppCharInDB(A.SelectedRedeemTeamsForMemberDelete, '');
+  showWizard('WizardDeleteRedeemMemberMultiPage', steps, facade, undefined, true);
+  const title = () => screen.getByTestId('wizard-title').textContent;
+
+  await act(async () => void fireEvent.click(screen.getByRole('checkbox', { name: 'Also remove from pool' })));
+  await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Next' })));
+  expect(title()).toBe('Delete Member - Step 2');
+  expect((await screen.findByTestId('no-teams')).textContent).toBe(NoTeamTexts.removed);
+  await waitFor(() => expect(removals).toHaveBeenCalledTimes(1));
+  expect(removals).toHaveBeenCalledWith(MEMBER, facade.address);
+
+  act(() => width(400));
+  act(() => width(1024));
+  await screen.findByTestId('overview-box');
+  await new Promise((r) => setTimeout(r, 50));
+  expect(removals).toHaveBeenCalledTimes(1);
+
+  // A new showing of the step reads the member again and may remove it again.
+  await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Previous' })));
+  expect(await facade.getAppIntFromDB(K._tempDoRemoveMemberFromPool)).toBe(1);
+  await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Next' })));
+  await waitFor(() => expect(removals).toHaveBeenCalledTimes(2));
+});
