@@ -3,13 +3,13 @@
 // the app already cached (service worker). Every mark is the browser's own paint time of an element (Element
 // Timing, bench/paint.ts). A new user: the first route's first paint (the start-up gate's app bar) and the
 // first useful screen, the legal terms with their agreement box; and the gzipped size of the JavaScript the
-// first visit loads (all of it, and without the SQLite build). The app is built into a temporary folder and
-// served by `vite preview` with the local stack's configuration. The floor (bench/floor/) is built beside it
-// and measured in the same run under the same throttling; each budget is printed against it. With one
-// account on the device (terms accepted, the account active) it also measures launch → the start-up gate's
-// first paint and launch → the accounts page showing its card (opened from the home page's wallet icon as
-// soon as it shows), cached and first visit (code caches and service worker cleared, the data kept), and the
-// JavaScript loaded until the home page shows.
+// first visit loaded until the terms showed (all of it, and without the SQLite build). The app is built into
+// a temporary folder and served by `vite preview` with the local stack's configuration. The floor
+// (bench/floor/) is built beside it and measured in the same run under the same throttling; each budget is
+// printed against it. With one account on the device (terms accepted, the account active) it also measures
+// launch → the start-up gate's first paint and launch → the accounts page showing its card (opened from the
+// home page's wallet icon as soon as it shows), cached and first visit (code caches and service worker
+// cleared, the data kept), and the JavaScript loaded until the home page shows.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -284,9 +284,9 @@ export default async function startupBench(): Promise<Figure[]> {
       { name: 'startup cached launch, app/floor', value: median(warm) / median(floor.warm), unit: 'x' },
       { name: 'startup first visit, app minus floor', value: median(first) - median(floor.first), unit: 'ms' },
       { name: 'startup cached launch, app minus floor', value: median(warm) - median(floor.warm), unit: 'ms' },
-      { name: 'startup JavaScript loaded, gzip', value: jsAll / 1024, unit: 'KiB' },
+      { name: 'startup new user, JavaScript loaded until the legal terms painted, gzip', value: jsAll / 1024, unit: 'KiB' },
       // The SQLite package's worker and glue code count with the wasm build, which the budget leaves out.
-      { name: 'startup JavaScript loaded without the SQLite build, gzip', value: jsNoSqlite / 1024, unit: 'KiB' },
+      { name: 'startup new user, JavaScript loaded until the legal terms painted, without the SQLite build, gzip', value: jsNoSqlite / 1024, unit: 'KiB' },
       ...accountFigures,
       { name: 'startup JavaScript loaded until the home page shows, without the SQLite build, gzip', value: jsHome / 1024, unit: 'KiB' },
     ];

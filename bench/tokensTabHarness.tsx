@@ -50,10 +50,10 @@ const inView = (x: Element) => {
 };
 
 /**
- * Resolves once `cards()` gives at least `need` readable cards and each of them in the viewport has been
+ * Resolves once `cards()` gives at least `need` readable cards in the viewport and each of those has been
  * painted: with the time of the last of those paints.
  */
-function readablePainted(el: HTMLElement, cards: () => Element[], need: number, timeoutMs = 60_000): Promise<number> {
+function readablePainted(cards: () => Element[], need: number, timeoutMs = 60_000): Promise<number> {
   const deadline = performance.now() + timeoutMs;
   return new Promise((resolve, reject) => {
     const check = () => {
@@ -84,22 +84,38 @@ function shownWhen(el: HTMLElement, ready: () => boolean): Promise<number> {
   });
 }
 
+/** The tab in a box as the Create page holds it: a screen-high column, the tab in its scrolling body. */
+function TabPage() {
+  return (
+    <div style={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <TokensCarouselTab />
+      </div>
+    </div>
+  );
+}
+
 let root: Root | undefined;
 let naming: MutationObserver | undefined;
 
-/** Mounts the tab; resolves to the milliseconds until its readable cards in view (at least `need`) were painted. */
-export async function openTab(el: HTMLElement, need = 3): Promise<number> {
+/**
+ * Mounts the tab; resolves to the milliseconds until every card it mounted was readable and the centred
+ * ones (at least `need`) were painted.
+ */
+export async function openTab(el: HTMLElement, need = 1): Promise<number> {
   root?.unmount();
   naming?.disconnect();
   opening++;
   naming = nameCards(el);
   const start = performance.now();
-  const painted = readablePainted(el, () => [...el.querySelectorAll(`${SLIDE} ${CARD}`)], need);
+  // Every mounted slide readable (no loading placeholder left), and the centred one painted (its neighbours
+  // show a sliver at most, often only a border, which paints no text or image).
+  const painted = readablePainted(() => (el.querySelector(`${SLIDE} [aria-label="Loading token"]`) ? [] : [...el.querySelectorAll(`${SLIDE}[aria-hidden="false"] ${CARD}`)]), need);
   root = createRoot(el);
   const scope = new ProviderScope(loadScopeModules().then(() => undefined));
   root.render(
     <AppScope scope={scope}>
-      <Navigator routes={{ '/': () => <TokensCarouselTab /> }} initialRoute="/" />
+      <Navigator routes={{ '/': () => <TabPage /> }} initialRoute="/" />
     </AppScope>,
   );
   return (await painted) - start;
