@@ -11,11 +11,11 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { build, preview } from 'vite';
 import type { BrowserContext, Page } from 'playwright-core';
 import { bytesToHex, type Hex } from 'viem';
 import { mnemonicToAccount } from 'viem/accounts';
-import zlib from 'node:zlib';
 import type { Figure } from './run';
 import { budgetFigure } from './budget';
 import { paintOf, paintProbe, paintsSoFar } from './paint';
