@@ -1,18 +1,25 @@
-// Launch to the first market card's paint, with two D-family contracts published on the local stack
-// (seeded through the facade) and a user who has accepted the terms, made an account and left the
-// market on its NFTs family: a cached launch (service worker), and a launch with the app's code not
-// cached (service worker, its caches and the HTTP cache removed; the stored account and settings kept,
-// since a first visit without them ends on the legal terms). Same throttling and floor as the start-up benchmark, and the
-// back-end requests made before the first card.
+// Launch to the first market card, with two D-family contracts published on the local stack (seeded through
+// the facade, each with a promotional image on the local IPFS) and a user who has accepted the terms, made
+// an account and left the market on its NFTs family: a cached launch (service worker), and a launch with the
+// app's code not cached (service worker, its caches and the HTTP cache removed; the stored account and
+// settings kept, since a first visit without them ends on the legal terms). Two marks per launch, both the
+// browser's own paint time (Element Timing, bench/paint.ts): the first card's title painted, and the first
+// card's image shown (the returning user's first useful screen; the loading circles do not count). Same
+// throttling and floor as the start-up benchmark, each budget printed against the floor of the same run;
+// the back-end requests made before the first card, and the JavaScript loaded until the home page showed
+// its first card's image (gzip, without the SQLite build).
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { build, preview } from 'vite';
 import type { BrowserContext, Page } from 'playwright-core';
 import { bytesToHex, type Hex } from 'viem';
 import { mnemonicToAccount } from 'viem/accounts';
 import type { Figure } from './run';
-import { cached, floorRuns, median, throttle } from './startup.bench';
+import { budgetFigure } from './budget';
+import { paintOf, paintProbe, paintsSoFar } from './paint';
+import { buildFloor, cached, floorRuns, isSqliteBuild, median, throttle } from './startup.bench';
 import { launchBrowser } from '../test/e2e/browser';
 import { freePort } from '../devstack/lib/ports';
 import { startStack } from '../devstack/start';
@@ -22,30 +29,42 @@ const ROOT = path.resolve(import.meta.dirname, '..');
 const RUNS = 3;
 const CARD = '[data-testid="mkova-market-contract-card"]';
 
-// The frame after the first market card enters the page.
-const CARD_PROBE = `(() => {
-  const obs = new MutationObserver(() => {
-    if (document.querySelector('${CARD}')) { obs.disconnect(); requestAnimationFrame(() => { window.__firstCardPaint = performance.now(); }); }
-  });
-  obs.observe(document, { childList: true, subtree: true });
-})()`;
+// The first card's title block, and the first card's image once loaded and painted.
+const CARD_TITLE = { name: 'card', selector: `${CARD} [data-testid="card-title"]` };
+const CARD_IMAGE = { name: 'cardImage', selector: `${CARD} img` };
+const CARD_PROBE = paintProbe([CARD_TITLE, CARD_IMAGE]);
 
-/** A throttled launch until the first card's paint; the back-end requests made before it, by path. */
-async function launchToCard(context: BrowserContext, url: string, zelmontBase: string): Promise<{ ms: number; requests: string[]; page: Page }> {
+interface CardLaunch {
+  /** The first card's title painted. */
+  card: number;
+  /** The first card's image shown. */
+  image: number;
+  /** The back-end requests made before the first card's title painted, by path. */
+  requests: string[];
+  /** The scripts asked for before the first card's image showed. */
+  scripts: string[];
+  page: Page;
+}
+
+/** A throttled launch until the first card's image is shown. */
+async function launchToCard(context: BrowserContext, url: string, zelmontBase: string): Promise<CardLaunch> {
   const page = await context.newPage();
   await page.addInitScript(CARD_PROBE);
   await throttle(page);
   await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction(() => (window as unknown as { __firstCardPaint?: number }).__firstCardPaint !== undefined, undefined, { timeout: 120_000, polling: 50 });
-  const { ms, requests } = await page.evaluate((base) => {
-    const mark = (window as unknown as { __firstCardPaint: number }).__firstCardPaint;
-    const before = performance
-      .getEntriesByType('resource')
-      .filter((e) => e.name.startsWith(base) && e.startTime < mark)
-      .map((e) => new URL(e.name).pathname.split('/').slice(1).join('/'));
-    return { ms: mark, requests: before };
-  }, zelmontBase);
-  return { ms, requests, page };
+  const image = await paintOf(page, CARD_IMAGE.name, 120_000);
+  const card = (await paintsSoFar(page))[CARD_TITLE.name]!;
+  const { requests, scripts } = await page.evaluate(
+    ({ base, card, image }) => {
+      const entries = performance.getEntriesByType('resource');
+      return {
+        requests: entries.filter((e) => e.name.startsWith(base) && e.startTime < card).map((e) => new URL(e.name).pathname.split('/').slice(1).join('/')),
+        scripts: entries.filter((e) => e.startTime < image && /\.m?js$/.test(new URL(e.name).pathname)).map((e) => e.name),
+      };
+    },
+    { base: zelmontBase, card, image },
+  );
+  return { card, image, requests, scripts, page };
 }
 
 /** Terms, an account, the NFTs family: the state a returning user starts with. */
@@ -77,30 +96,20 @@ export default async function marketStartupBench(): Promise<Figure[]> {
   await seed.create({ symbol: 'MKOVA', name: 'Bench Studio', askPriceEth: '0.5' });
   await seed.stop();
   await build({ root: ROOT, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  await build({
-    root: path.join(ROOT, 'bench', 'floor'),
-    configFile: false,
-    base: '/floor/',
-    logLevel: 'warn',
-    worker: { format: 'es' },
-    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-    build: { outDir: path.join(outDir, 'floor'), emptyOutDir: true, target: 'es2022' },
-  });
+  await buildFloor(outDir);
   const port = await freePort();
   const server = await preview({ root: ROOT, logLevel: 'warn', build: { outDir }, preview: { port, strictPort: true, host: '127.0.0.1' } });
   const url = `http://localhost:${port}/`;
   const zelmontBase = stack.urls.zelmont!.base! + '/';
   const browser = await launchBrowser();
   try {
-    const warm: number[] = [];
-    const cold: number[] = [];
-    let requests: string[] = [];
+    const warm: CardLaunch[] = [];
+    const cold: CardLaunch[] = [];
     for (let run = 0; run < RUNS; run++) {
       const context = await browser.newContext();
       await returningUser(context, url);
       const again = await launchToCard(context, url, zelmontBase);
-      warm.push(again.ms);
-      if (run === 0) requests = again.requests;
+      warm.push(again);
       // The code leaves the caches (the service worker's and the browser's HTTP cache, as on a first
       // visit); the stored account and settings stay.
       await again.page.evaluate(async () => {
@@ -110,16 +119,34 @@ export default async function marketStartupBench(): Promise<Figure[]> {
       await (await context.newCDPSession(again.page)).send('Network.clearBrowserCache');
       await again.page.close();
       const fresh = await launchToCard(context, url, zelmontBase);
-      cold.push(fresh.ms);
+      cold.push(fresh);
+      await fresh.page.close();
       await context.close();
     }
     const floor = await floorRuns(browser, `${url}floor/`);
+    const requests = warm[0]!.requests;
     console.log('market requests before the first card: ' + requests.join(', '));
+    // Counted on the launch that loads every script from the network.
+    let jsHome = 0;
+    for (const u of new Set(cold[0]!.scripts)) {
+      const file = path.join(outDir, new URL(u).pathname);
+      if (fs.existsSync(file) && !isSqliteBuild(file)) jsHome += zlib.gzipSync(fs.readFileSync(file)).length;
+    }
+    const at = (runs: CardLaunch[], k: 'card' | 'image') => median(runs.map((r) => r[k]));
+    const floorWarm = median(floor.warm);
+    const floorFirst = median(floor.first);
     return [
-      { name: 'market cached launch to first card paint (4x CPU, slow 4G), median', value: median(warm), unit: 'ms' },
-      { name: 'market launch without cached code to first card paint, median', value: median(cold), unit: 'ms' },
-      { name: 'market cached launch minus floor', value: median(warm) - median(floor.warm), unit: 'ms' },
-      { name: 'market uncached launch minus floor', value: median(cold) - median(floor.first), unit: 'ms' },
+      { name: 'market cached launch to first card paint (4x CPU, slow 4G), median', value: at(warm, 'card'), unit: 'ms' },
+      { name: 'market launch without cached code to first card paint, median', value: at(cold, 'card'), unit: 'ms' },
+      { name: 'market cached launch minus floor', value: at(warm, 'card') - floorWarm, unit: 'ms' },
+      { name: 'market uncached launch minus floor', value: at(cold, 'card') - floorFirst, unit: 'ms' },
+      { name: 'market cached launch to the first card with its image shown (4x CPU, slow 4G), median', value: at(warm, 'image'), unit: 'ms' },
+      { name: 'market launch without cached code to the first card with its image shown, median', value: at(cold, 'image'), unit: 'ms' },
+      { name: 'market floor cached launch (4x CPU, slow 4G), median', value: floorWarm, unit: 'ms' },
+      { name: 'market floor first visit (4x CPU, slow 4G), median', value: floorFirst, unit: 'ms' },
+      budgetFigure('market budget: returning user, cached launch to the first card with its image shown, app minus floor', at(warm, 'image') - floorWarm, 1000, 'ms'),
+      { name: 'market uncached launch to the first card with its image shown, app minus floor', value: at(cold, 'image') - floorFirst, unit: 'ms' },
+      budgetFigure('market budget: JavaScript loaded until the home page shows its first card, without the SQLite build, gzip', jsHome / 1000, 200, 'KB'),
       { name: 'market back-end requests before the first card', value: requests.length, unit: 'requests' },
     ];
   } finally {

@@ -1,13 +1,15 @@
-// Start-up benchmark: time from navigation to the first route's first paint in Chromium, with 4× CPU
-// throttling and a slow-4G profile (150 ms, 1.6 Mbps down, 750 kbps up) set over CDP, for a first visit
-// and for a launch with the app already cached (service worker), and the gzipped size of the JavaScript
-// the first visit loads (all of it, and without the SQLite build). The app is built into a temporary
-// folder and served by `vite preview` with the local stack's configuration. The floor (bench/floor/) is
-// built beside it and measured in the same run under the same throttling. With one account on the device
-// (terms accepted, the account active) it also measures launch → the start-up gate's first paint and
-// launch → the accounts page showing its card (opened from the home page's wallet icon as soon as it
-// shows), cached and first visit (code caches and service worker cleared, the data kept), and the
-// JavaScript loaded until the home page shows.
+// Start-up benchmark: time from navigation to what the user sees, in Chromium with 4× CPU throttling and a
+// slow-4G profile (150 ms, 1.6 Mbps down, 750 kbps up) set over CDP, for a first visit and for a launch with
+// the app already cached (service worker). Every mark is the browser's own paint time of an element (Element
+// Timing, bench/paint.ts). A new user: the first route's first paint (the start-up gate's app bar) and the
+// first useful screen, the legal terms with their agreement box; and the gzipped size of the JavaScript the
+// first visit loaded until the terms showed (all of it, and without the SQLite build). The app is built into
+// a temporary folder and served by `vite preview` with the local stack's configuration. The floor
+// (bench/floor/) is built beside it and measured in the same run under the same throttling; each budget is
+// printed against it. With one account on the device (terms accepted, the account active) it also measures
+// launch → the start-up gate's first paint and launch → the accounts page showing its card (opened from the
+// home page's wallet icon as soon as it shows), cached and first visit (code caches and service worker
+// cleared, the data kept), and the JavaScript loaded until the home page shows.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -15,40 +17,34 @@ import zlib from 'node:zlib';
 import { build, preview } from 'vite';
 import type { BrowserContext, Page } from 'playwright-core';
 import type { Figure } from './run';
+import { budgetFigure } from './budget';
+import { paintOf, paintProbe, paintsSoFar, type PaintTarget } from './paint';
 import { launchBrowser } from '../test/e2e/browser';
 import { freePort } from '../devstack/lib/ports';
 import { startStack } from '../devstack/start';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
-const FIRST_ROUTE = '[data-page="/AppPreloadingPage"]';
 const RUNS = 3;
 
-// Records when the first route is first painted: the frame after it enters the page.
-const PAINT_PROBE = `(() => {
-  const seen = () => document.querySelector('${FIRST_ROUTE}');
-  const mark = () => requestAnimationFrame(() => { window.__firstRoutePaint = performance.now(); });
-  const obs = new MutationObserver(() => { if (seen()) { obs.disconnect(); mark(); } });
-  obs.observe(document, { childList: true, subtree: true });
-})()`;
+// The start-up gate's own screen painted (the wordmark of its app bar); the legal terms' step (its heading
+// and text blocks: the agreement box comes in the same render); the accounts page's card title.
+const GATE: PaintTarget = { name: 'gate', selector: '[data-testid="app-preload-page"] [data-testid="page-title"]' };
+const TERMS: PaintTarget = { name: 'terms', selector: '[data-testid="legal-terms-step"] p' };
+const ACCOUNTS: PaintTarget = { name: 'accounts', selector: '[data-testid="accounts-page"] [data-testid="account-card"] [data-testid="account-title"]' };
 
-// The gate's own screen painted (its app bar), the home page shown (its wallet icon: the probe taps it and
-// keeps the scripts loaded so far), and the accounts page painted with an account card.
-const GATE_SCREEN = '[data-testid="app-preload-page"] [data-testid="page-title"]';
-const ACCOUNTS_PROBE = `(() => {
-  const paint = (name) => requestAnimationFrame(() => { window[name] ??= performance.now(); });
-  let gate = false, tapped = false;
-  const obs = new MutationObserver(() => {
-    if (!gate && document.querySelector('${GATE_SCREEN}')) { gate = true; paint('__gatePaint'); }
-    const wallet = document.querySelector('button[aria-label="Accounts"]');
-    if (!tapped && wallet) {
-      tapped = true;
+// A new user: the gate, then the terms.
+const NEW_USER_PROBE = paintProbe([GATE, TERMS]);
+
+// One account: the gate, then the home page (its wallet icon: the probe taps it and keeps the scripts
+// loaded so far), then the accounts page with its card.
+const ACCOUNTS_PROBE = paintProbe(
+  [GATE, ACCOUNTS],
+  `const wallet = !window.__homeScripts && document.querySelector('button[aria-label="Accounts"]');
+    if (wallet) {
       window.__homeScripts = performance.getEntriesByType('resource').map((e) => e.name).filter((u) => /\\.m?js$/.test(new URL(u).pathname));
       wallet.click();
-    }
-    if (document.querySelector('[data-testid="accounts-page"] [data-testid="account-card"]')) { obs.disconnect(); paint('__accountsPaint'); }
-  });
-  obs.observe(document, { childList: true, subtree: true });
-})()`;
+    }`,
+);
 
 export async function throttle(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
@@ -62,16 +58,36 @@ export async function throttle(page: Page): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 }
 
-/** Opens `url` throttled; resolves with the page's own paint mark (`mark` on window). */
-async function launch(context: BrowserContext, url: string, mark = '__firstRoutePaint'): Promise<{ ms: number; page: Page }> {
+/** Opens `url` throttled with `probe`; resolves when the paint mark `until` is taken, with every mark so far. */
+async function launch(context: BrowserContext, url: string, probe: string, until: string): Promise<{ marks: Record<string, number>; page: Page }> {
   const page = await context.newPage();
-  if (mark === '__firstRoutePaint') await page.addInitScript(PAINT_PROBE);
-  if (mark === '__accountsPaint') await page.addInitScript(ACCOUNTS_PROBE);
+  await page.addInitScript(probe);
   await throttle(page);
   await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction((m) => (window as unknown as Record<string, unknown>)[m] !== undefined, mark, { timeout: 60_000, polling: 50 });
-  const ms = await page.evaluate((m) => (window as unknown as Record<string, number>)[m]!, mark);
-  return { ms, page };
+  await paintOf(page, until);
+  return { marks: await paintsSoFar(page), page };
+}
+
+/** The floor's own launch: the page marks its answer's paint itself (`__floorPaint`). */
+async function floorLaunch(context: BrowserContext, url: string): Promise<{ ms: number; page: Page }> {
+  const page = await context.newPage();
+  await throttle(page);
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForFunction(() => (window as unknown as { __floorPaint?: number }).__floorPaint !== undefined, undefined, { timeout: 60_000, polling: 50 });
+  return { ms: await page.evaluate(() => (window as unknown as { __floorPaint: number }).__floorPaint), page };
+}
+
+/** Builds the floor page into `outDir`/floor/, served beside the app. */
+export async function buildFloor(outDir: string): Promise<void> {
+  await build({
+    root: path.join(ROOT, 'bench', 'floor'),
+    configFile: false,
+    base: '/floor/',
+    logLevel: 'warn',
+    worker: { format: 'es' },
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    build: { outDir: path.join(outDir, 'floor'), emptyOutDir: true, target: 'es2022' },
+  });
 }
 
 /**
@@ -83,11 +99,11 @@ export async function floorRuns(browser: Awaited<ReturnType<typeof launchBrowser
   const warm: number[] = [];
   for (let run = 0; run < RUNS; run++) {
     const context = await browser.newContext();
-    const visit = await launch(context, url, '__floorPaint');
+    const visit = await floorLaunch(context, url);
     first.push(visit.ms);
     await visit.page.waitForFunction(() => (window as unknown as { __floorCached?: boolean }).__floorCached === true, undefined, { timeout: 60_000 });
     await visit.page.close();
-    const again = await launch(context, url, '__floorPaint');
+    const again = await floorLaunch(context, url);
     warm.push(again.ms);
     await context.close();
   }
@@ -145,13 +161,10 @@ interface AccountsRun {
 }
 
 async function accountsLaunch(context: BrowserContext, url: string): Promise<AccountsRun> {
-  const { ms, page } = await launch(context, url, '__accountsPaint');
-  const { gate, homeScripts } = await page.evaluate(() => {
-    const w = window as unknown as { __gatePaint?: number; __homeScripts?: string[] };
-    return { gate: w.__gatePaint ?? NaN, homeScripts: w.__homeScripts ?? [] };
-  });
+  const { marks, page } = await launch(context, url, ACCOUNTS_PROBE, ACCOUNTS.name);
+  const homeScripts = await page.evaluate(() => (window as unknown as { __homeScripts?: string[] }).__homeScripts ?? []);
   await page.close();
-  return { gate, accounts: ms, homeScripts };
+  return { gate: marks[GATE.name] ?? NaN, accounts: marks[ACCOUNTS.name]!, homeScripts };
 }
 
 /** Launches with one account on the device: cached, then first visit (code forgotten). */
@@ -170,7 +183,7 @@ async function accountsRuns(browser: Awaited<ReturnType<typeof launchBrowser>>, 
 }
 
 /** A chunk made mostly of the SQLite package (its worker and glue code), by its source map. */
-function isSqliteBuild(file: string): boolean {
+export function isSqliteBuild(file: string): boolean {
   // Worker chunks are built without a source map: the database worker is the one holding the package's glue.
   if (!fs.existsSync(file + '.map')) return fs.readFileSync(file, 'utf8').includes('installOpfsSAHPoolVfs');
   const map = JSON.parse(fs.readFileSync(file + '.map', 'utf8')) as { sources: string[]; sourcesContent?: (string | null)[] };
@@ -192,15 +205,7 @@ export default async function startupBench(): Promise<Figure[]> {
   process.env.VORLEN_RUN_DIR = runDir;
   const stack = await startStack({ only: ['chain', 'zelmont'], runDir, quiet: true });
   await build({ root: ROOT, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  await build({
-    root: path.join(ROOT, 'bench', 'floor'),
-    configFile: false,
-    base: '/floor/',
-    logLevel: 'warn',
-    worker: { format: 'es' },
-    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-    build: { outDir: path.join(outDir, 'floor'), emptyOutDir: true, target: 'es2022' },
-  });
+  await buildFloor(outDir);
   const port = await freePort();
   const server = await preview({ root: ROOT, logLevel: 'warn', build: { outDir }, preview: { port, strictPort: true, host: '127.0.0.1' } });
   const url = `http://localhost:${port}/`;
@@ -208,6 +213,8 @@ export default async function startupBench(): Promise<Figure[]> {
   try {
     const first: number[] = [];
     const warm: number[] = [];
+    const firstTerms: number[] = [];
+    const warmTerms: number[] = [];
     let jsAll = 0;
     let jsNoSqlite = 0;
     for (let run = 0; run < RUNS; run++) {
@@ -217,8 +224,9 @@ export default async function startupBench(): Promise<Figure[]> {
         const u = new URL(r.url());
         if (u.origin === new URL(url).origin && /\.m?js$/.test(u.pathname)) scripts.add(u.pathname);
       });
-      const visit = await launch(context, url);
-      first.push(visit.ms);
+      const visit = await launch(context, url, NEW_USER_PROBE, TERMS.name);
+      first.push(visit.marks[GATE.name] ?? NaN);
+      firstTerms.push(visit.marks[TERMS.name]!);
       if (run === 0) {
         for (const p of scripts) {
           const file = path.join(outDir, p);
@@ -230,8 +238,10 @@ export default async function startupBench(): Promise<Figure[]> {
       await cached(visit.page);
       // One running app per device: the cached launch starts after the first page closed.
       await visit.page.close();
-      const again = await launch(context, url);
-      warm.push(again.ms);
+      // Still a new user: the terms were not accepted.
+      const again = await launch(context, url, NEW_USER_PROBE, TERMS.name);
+      warm.push(again.marks[GATE.name] ?? NaN);
+      warmTerms.push(again.marks[TERMS.name]!);
       await context.close();
     }
     const floor = await floorRuns(browser, `${url}floor/`);
@@ -258,7 +268,14 @@ export default async function startupBench(): Promise<Figure[]> {
         );
       }
     }
+    const floorFirst = median(floor.first);
+    const floorWarm = median(floor.warm);
     return [
+      { name: 'startup new user, first visit to the legal terms painted (4x CPU, slow 4G), median', value: median(firstTerms), unit: 'ms' },
+      { name: 'startup new user, cached launch to the legal terms painted (4x CPU, slow 4G), median', value: median(warmTerms), unit: 'ms' },
+      budgetFigure('startup budget: new user, cached launch to the first useful screen (the legal terms), app minus floor', median(warmTerms) - floorWarm, 600, 'ms'),
+      budgetFigure('startup budget: first visit to the first useful screen (the legal terms), app minus floor', median(firstTerms) - floorFirst, 1200, 'ms'),
+      // The first route's first paint is the start-up gate's app bar: pixels, not yet a screen a user can use.
       { name: 'startup first visit to first route paint (4x CPU, slow 4G), median', value: median(first), unit: 'ms' },
       { name: 'startup cached launch to first route paint (4x CPU, slow 4G), median', value: median(warm), unit: 'ms' },
       { name: 'startup floor first visit: SQLite worker on opfs-sahpool, one query, paint (4x CPU, slow 4G), median', value: median(floor.first), unit: 'ms' },
@@ -267,9 +284,9 @@ export default async function startupBench(): Promise<Figure[]> {
       { name: 'startup cached launch, app/floor', value: median(warm) / median(floor.warm), unit: 'x' },
       { name: 'startup first visit, app minus floor', value: median(first) - median(floor.first), unit: 'ms' },
       { name: 'startup cached launch, app minus floor', value: median(warm) - median(floor.warm), unit: 'ms' },
-      { name: 'startup JavaScript loaded, gzip', value: jsAll / 1024, unit: 'KiB' },
+      { name: 'startup new user, JavaScript loaded until the legal terms painted, gzip', value: jsAll / 1024, unit: 'KiB' },
       // The SQLite package's worker and glue code count with the wasm build, which the budget leaves out.
-      { name: 'startup JavaScript loaded without the SQLite build, gzip', value: jsNoSqlite / 1024, unit: 'KiB' },
+      { name: 'startup new user, JavaScript loaded until the legal terms painted, without the SQLite build, gzip', value: jsNoSqlite / 1024, unit: 'KiB' },
       ...accountFigures,
       { name: 'startup JavaScript loaded until the home page shows, without the SQLite build, gzip', value: jsHome / 1024, unit: 'KiB' },
     ];

@@ -5,12 +5,15 @@
 // (through the database worker). SELECT count(*) over the text is reported beside it: SQLite may skip
 // work for it (the ORDER BY), so it is no fair floor. The list with every cell of every row read is
 // reported too, for what a screen pays that reads them all. Then, in Chromium at phone size without
-// throttling, the Tokens tab itself over the same database (bench/tokensTabHarness.tsx): the time from
-// opening it to its three cards painted, from a turn back (wrapping to the last row) to the last row's
-// card painted, and the frames dropped while it turns on every 100 ms.
+// throttling, the Tokens tab itself (bench/tokensTabHarness.tsx) over 1,000, 10,000 and 50,000 tokens:
+// the time from opening it to its readable cards in view painted (not their loading placeholders), and
+// the page's heap with the tab open (after a collection), each held against the 1,000 rows' figure; over
+// the 10,000 tokens also a turn back (wrapping to the last row) to the last row's readable card shown,
+// and the frames dropped while it turns on every 100 ms.
 import path from 'node:path';
 import { createServer } from 'vite';
 import type { Figure } from './run';
+import { budgetFigure } from './budget';
 import { launchBrowser } from '../test/e2e/browser';
 import { freePort } from '../devstack/lib/ports';
 import { VODOVIrazozad } from '../src/database/VODOVIrazozad';
@@ -21,16 +24,18 @@ import { TOKEN_DETAILS_COMBO_BY_NAME_SQL } from '../src/database/queries/tokenQu
 
 const CONTRACTS = 200;
 const TOKENS_PER_CONTRACT = 50;
+/** The Tokens tab opened over this many tokens (50 per contract); its list query part runs over CONTRACTS. */
+const TAB_SIZES = [1_000, 10_000, 50_000];
+const MiB = 1024 * 1024;
 const RUNS = 25;
 const TAB_OPENS = 7;
 const TURNS = 30;
 const TURN_EVERY_MS = 100;
 
-// One workload for both places, as plain script text. m: { db, TokensCompanion, ContractsCompanion, Value, sql }.
-const WORKLOAD = `async (m, contracts, perContract, runs) => {
-  const now = () => performance.now();
-  const median = (xs) => { const s = [...xs].sort((a, b) => a - b); return s[Math.floor(s.length / 2)]; };
-  const { db, TokensCompanion, ContractsCompanion, Value, sql } = m;
+// The tokens of `contracts` contracts of `perContract` each, all of one owner, and the tab's settings,
+// as plain script text. m: { db, TokensCompanion, ContractsCompanion, Value }.
+const POPULATE = `async (m, contracts, perContract) => {
+  const { db, TokensCompanion, ContractsCompanion, Value } = m;
   await db.tokens.deleteAll();
   await db.contracts.deleteAll();
   const addr = (i) => '0x' + i.toString(16).padStart(40, '0');
@@ -50,6 +55,15 @@ const WORKLOAD = `async (m, contracts, perContract, runs) => {
   await db.setAppChar('TokenSelectContract', '');
   await db.setAppInt('TokensTabDisplayAllAccounts', 1);
   await db.setAppInt('TokensTabDisplayAllContracts', 1);
+  return tokens.length;
+}`;
+
+// One workload for both places, as plain script text. m: { db, TokensCompanion, ContractsCompanion, Value, sql }.
+const WORKLOAD = `async (m, contracts, perContract, runs) => {
+  const now = () => performance.now();
+  const median = (xs) => { const s = [...xs].sort((a, b) => a - b); return s[Math.floor(s.length / 2)]; };
+  const { db, sql } = m;
+  const made = await (${POPULATE})(m, contracts, perContract);
   const whole = [];
   const stepped = [];
   const count = [];
@@ -76,17 +90,23 @@ const WORKLOAD = `async (m, contracts, perContract, runs) => {
       everyCell.push(now() - s);
     }
   }
-  return { tokens: tokens.length, rows, steppedRows, counted, wholeMedianMs: median(whole), engineMedianMs: median(stepped),
+  return { tokens: made, rows, steppedRows, counted, wholeMedianMs: median(whole), engineMedianMs: median(stepped),
     countMedianMs: median(count), everyCellMedianMs: median(everyCell) };
 }`;
 
 interface TabResult {
-  openMs: number[];
   lastRowMs: number;
   frames: number;
   dropped: number;
   longestFrameMs: number;
   idle: { frames: number; dropped: number; longestFrameMs: number };
+}
+
+/** The tab opened over one number of tokens: the opening times, and the page's heap with the tab open. */
+interface TabSize {
+  tokens: number;
+  openMs: number[];
+  heapBytes: number;
 }
 
 interface Result {
@@ -112,15 +132,31 @@ function figures(where: string, r: Result): Figure[] {
   ];
 }
 
-function tabFigures(t: TabResult): Figure[] {
-  const sorted = [...t.openMs].sort((a, b) => a - b);
-  return [
-    { name: `tokens tab Chromium: opening the tab to its first cards painted, median of ${t.openMs.length} (target under 300)`, value: sorted[Math.floor(sorted.length / 2)]!, unit: 'ms' },
-    { name: 'tokens tab Chromium: a turn back from the first row to the last row painted', value: t.lastRowMs, unit: 'ms' },
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+
+function tabFigures(sizes: TabSize[], t: TabResult): Figure[] {
+  const base = sizes[0]!;
+  const out: Figure[] = [];
+  for (const s of sizes) {
+    out.push(
+      { name: `tokens tab Chromium, ${s.tokens} rows: opening the tab to its readable cards in view painted, median of ${s.openMs.length}`, value: median(s.openMs), unit: 'ms' },
+      { name: `tokens tab Chromium, ${s.tokens} rows: page heap with the tab open`, value: s.heapBytes / MiB, unit: 'MiB' },
+    );
+  }
+  // The budget: the same time (within 20 %) and a heap that does not grow with the rows.
+  for (const s of sizes.slice(1)) {
+    out.push(
+      budgetFigure(`tokens tab budget: opening to readable cards, ${s.tokens} rows against ${base.tokens}`, median(s.openMs) / median(base.openMs), 1.2, 'x'),
+      budgetFigure(`tokens tab budget: page heap with the tab open, ${s.tokens} rows against ${base.tokens}`, s.heapBytes / base.heapBytes, 1.2, 'x'),
+    );
+  }
+  out.push(
+    { name: `tokens tab Chromium: a turn back from the first row to the last row's readable card shown (${CONTRACTS * TOKENS_PER_CONTRACT} rows)`, value: t.lastRowMs, unit: 'ms' },
     { name: `tokens tab Chromium: frames dropped while turning ${TURNS} times, one turn every ${TURN_EVERY_MS} ms (of ${t.frames} frames)`, value: t.dropped, unit: 'frames' },
     { name: 'tokens tab Chromium: longest frame while turning', value: t.longestFrameMs, unit: 'ms' },
     { name: `tokens tab Chromium: frames dropped by the open tab left alone as long (of ${t.idle.frames} frames; the page's own noise)`, value: t.idle.dropped, unit: 'frames' },
-  ];
+  );
+  return out;
 }
 
 async function inNode(): Promise<Figure[]> {
@@ -153,32 +189,52 @@ async function inChromium(): Promise<Figure[]> {
     const url = `http://127.0.0.1:${port}/tokens-tab-bench.html`;
     await page.route(url, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>bench</title>' }));
     await page.goto(url);
-    const result = (await page.evaluate(`(async () => {
-      const [{ VODOVIrazozad }, c, v, q] = await Promise.all([
+    // The page's modules, kept on the page for the steps below.
+    await page.evaluate(`(async () => {
+      const [{ VODOVIrazozad }, c, v, q, tab] = await Promise.all([
         import('/src/database/VODOVIrazozad.ts'),
         import('/src/database/companions/Companions.ts'),
         import('/src/database/companions/Value.ts'),
         import('/src/database/queries/tokenQueries.ts'),
+        import('/bench/tokensTabHarness.tsx'),
       ]);
       const db = VODOVIrazozad.provider.read();
-      const out = await (${WORKLOAD})({ db, TokensCompanion: c.TokensCompanion, ContractsCompanion: c.ContractsCompanion, Value: v.Value,
-        sql: q.TOKEN_DETAILS_COMBO_BY_NAME_SQL }, ${CONTRACTS}, ${TOKENS_PER_CONTRACT}, ${RUNS});
-      const tab = await import('/bench/tokensTabHarness.tsx');
       const el = document.body.appendChild(document.createElement('div'));
       el.style.height = '100vh';
-      const openMs = [];
-      for (let i = 0; i < ${TAB_OPENS}; i++) {
-        // Each opening starts at the first row, as a first visit does.
-        await db.setAppInt('TOKENS_TAB_SELECTED_TOKEN_ID', -1);
-        openMs.push(await tab.openTab(el));
-        await new Promise((r) => setTimeout(r, 300));
-      }
-      const idle = await tab.idle(${TURNS * TURN_EVERY_MS});
-      const scrolled = await tab.scroll(el, ${TURNS}, ${TURN_EVERY_MS});
-      await VODOVIrazozad.provider.dispose();
-      return { out, tab: { openMs, ...scrolled, idle } };
-    })()`)) as { out: Result; tab: TabResult };
-    return [...figures('Chromium worker', result.out), ...tabFigures(result.tab)];
+      window.__bench = { VODOVIrazozad, db, tab, el, m: { db, TokensCompanion: c.TokensCompanion, ContractsCompanion: c.ContractsCompanion, Value: v.Value, sql: q.TOKEN_DETAILS_COMBO_BY_NAME_SQL } };
+    })()`);
+    const out = (await page.evaluate(`(${WORKLOAD})(window.__bench.m, ${CONTRACTS}, ${TOKENS_PER_CONTRACT}, ${RUNS})`)) as Result;
+    const cdp = await page.context().newCDPSession(page);
+    const sizes: TabSize[] = [];
+    let tab: TabResult | undefined;
+    for (const tokens of TAB_SIZES) {
+      await page.evaluate('window.__bench.tab.closeTab()');
+      await page.evaluate(`(${POPULATE})(window.__bench.m, ${tokens / TOKENS_PER_CONTRACT}, ${TOKENS_PER_CONTRACT})`);
+      const openMs = (await page.evaluate(`(async () => {
+        const { db, tab, el } = window.__bench;
+        const openMs = [];
+        for (let i = 0; i < ${TAB_OPENS}; i++) {
+          // Each opening starts at the first row, as a first visit does.
+          await db.setAppInt('TOKENS_TAB_SELECTED_TOKEN_ID', -1);
+          openMs.push(await tab.openTab(el));
+          await new Promise((r) => setTimeout(r, 300));
+        }
+        return openMs;
+      })()`)) as number[];
+      // The heap the open tab holds: what a collection leaves.
+      await cdp.send('HeapProfiler.collectGarbage');
+      const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+      sizes.push({ tokens, openMs, heapBytes: usedSize });
+      if (tokens === CONTRACTS * TOKENS_PER_CONTRACT)
+        tab = (await page.evaluate(`(async () => {
+          const { tab, el } = window.__bench;
+          const idle = await tab.idle(${TURNS * TURN_EVERY_MS});
+          const scrolled = await tab.scroll(el, ${TURNS}, ${TURN_EVERY_MS});
+          return { ...scrolled, idle };
+        })()`)) as TabResult;
+    }
+    await page.evaluate('window.__bench.VODOVIrazozad.provider.dispose()');
+    return [...figures('Chromium worker', out), ...tabFigures(sizes, tab!)];
   } finally {
     await browser.close();
     await dev.close();

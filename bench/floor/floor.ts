@@ -4,13 +4,22 @@ type FloorWindow = { __floorPaint?: number; __floorCached?: boolean };
 const w = window as unknown as FloorWindow;
 
 const worker = new Worker(new URL('./floorWorker.ts', import.meta.url), { type: 'module' });
-worker.onmessage = (ev: MessageEvent<{ ok: boolean; value: unknown }>) => {
-  document.getElementById('out')!.textContent = ev.data.ok ? `answer ${String(ev.data.value)}` : `failed ${String(ev.data.value)}`;
-  requestAnimationFrame(() => {
-    w.__floorPaint = performance.now();
+// The answer's paint as the browser reports it (Element Timing), not a frame callback's time, which runs
+// before that frame's layout and paint.
+new PerformanceObserver((list) => {
+  for (const e of list.getEntries() as (PerformanceEntry & { renderTime: number; identifier: string })[]) {
+    if (e.identifier !== 'floor-answer' || w.__floorPaint !== undefined) continue;
+    w.__floorPaint = e.renderTime;
     // After the paint, as the app does: the service worker keeps what this visit loaded for the next launch.
     if ('serviceWorker' in navigator) void keep();
-  });
+  }
+}).observe({ type: 'element', buffered: true });
+
+worker.onmessage = (ev: MessageEvent<{ ok: boolean; value: unknown }>) => {
+  const out = document.createElement('p');
+  out.setAttribute('elementtiming', 'floor-answer');
+  out.textContent = ev.data.ok ? `answer ${String(ev.data.value)}` : `failed ${String(ev.data.value)}`;
+  document.getElementById('out')!.replaceWith(out);
 };
 worker.postMessage('SELECT 41 + 1');
 
