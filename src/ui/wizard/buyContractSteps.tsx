@@ -40,6 +40,7 @@ export class ContractInputModel extends StepModel {
   readonly message$ = new BehaviorSubject('');
   private readonly f = facadeWith(this.facade, ...MEMBERS);
   private seq = 0;
+  private queue: Promise<void> = Promise.resolve();
 
   constructor(facade: WizardFacade, context?: WizardBuildContext) {
     super(facade, context);
@@ -55,7 +56,7 @@ export class ContractInputModel extends StepModel {
 
   /**
    * Only the newest check counts, and a failed one takes the acceptance back: the facade has emptied the
-   * purchase target, so later steps would cost and buy nothing.
+   * purchase target, so later steps would cost and buy nothing. Checks run one after another.
    */
   async check(text: string, sayFailure = true): Promise<void> {
     const n = ++this.seq;
@@ -71,6 +72,15 @@ export class ContractInputModel extends StepModel {
       return;
     }
     debugPrint('DEBUG processSelectedAddress contractAddress ' + address);
+    // Until this entry's check answers, the earlier pass no longer stands: the check rewrites the target.
+    this.accepted$.next('');
+    this.message$.next('');
+    // One check at a time, and none for an entry already replaced: a late check would rewrite the target.
+    const before = this.queue;
+    let release!: () => void;
+    this.queue = new Promise<void>((r) => (release = r));
+    await before;
+    if (n !== this.seq || this.closed) return release();
     let ok = false;
     let message = '';
     try {
@@ -83,6 +93,8 @@ export class ContractInputModel extends StepModel {
       }
     } catch (e) {
       debugPrint('DEBUG contract purchase check ' + errorText(e));
+    } finally {
+      release();
     }
     if (n !== this.seq || this.closed) return;
     this.accepted$.next(ok ? address : '');

@@ -142,6 +142,27 @@ describe('buying a contract', () => {
     expect(facade.sends).toBe(1);
   });
 
+  it('a new contract entry takes Next back while its check runs; checks run one at a time, the newest decides', async () => {
+    showWizard('WizardBuyContractVizPage', steps, facade);
+    await waitFor(() => expect(next().disabled).toBe(false));
+    const held: (() => void)[] = [];
+    const check = facade.checkValidContractForPurchase.bind(facade);
+    facade.checkValidContractForPurchase = (c, a) => new Promise((resolve) => held.push(() => resolve(check(c, a))));
+    const field = screen.getByLabelText('Contract address');
+    await act(async () => void fireEvent.change(field, { target: { value: '0x' + '3'.repeat(40) } }));
+    expect(next().disabled).toBe(true);
+    await act(async () => void fireEvent.change(field, { target: { value: CONTRACT } }));
+    // The second check waits for the first, whose refusal empties the target before the pass writes it.
+    expect(held).toHaveLength(1);
+    await act(async () => held.shift()!());
+    await waitFor(() => expect(held).toHaveLength(1));
+    expect(next().disabled).toBe(true);
+    expect(screen.queryByText('Not a valid kova contract.')).toBeNull();
+    await act(async () => held.shift()!());
+    await waitFor(() => expect(next().disabled).toBe(false));
+    expect(await facade.getAppCharFromDB(A.ContractAddressForBuyContract)).toBe(CONTRACT);
+  });
+
   /** The five-step wizard hands a ticket contract over; the two-step wizard's confirmation and send. */
   async function handOverAndSend() {
     facade.symbol = 'TKOVA';
