@@ -699,6 +699,8 @@ function WalletDialogs({ m }: { m: WalletPageModel }) {
               onChange={(e) => setCid(e.target.value)}
               onKeyDown={(e) => {
                 if (e.key !== 'Enter') return;
+                // Kept from the button that gets the focus back, which would open the dialog again.
+                e.preventDefault();
                 // A valid CID closes the dialog without importing: Proceed, after opening it again, imports.
                 if (upload.submitCid(cid)) m.closeDialog();
                 else setCidError(true);
