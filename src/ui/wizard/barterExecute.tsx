@@ -203,7 +203,7 @@ export function ExecApprovalView({ model }: { model: ExecLockModel }) {
     <Box sx={{ p: 2, maxWidth: 720 }}>
       <NextOffUntilDecided model={model} />
       <Typography sx={{ fontSize: 17, fontWeight: 600, mb: 1 }}>{LockTexts.heading(cfg.own)}</Typography>
-      {confirm && <ConfirmFundsCheck model={model} confirm={confirm} gate={false} recheckOnTick />}
+      {confirm && <ConfirmFundsCheck model={model} confirm={confirm} gate={false} />}
       <PaidSection
         model={model}
         signText={LockTexts.done(cfg.own)}
