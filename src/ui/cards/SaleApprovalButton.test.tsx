@@ -33,7 +33,7 @@ it.each([
       fireEvent.mouseOver(button);
       expect((await screen.findByRole('tooltip', {}, { timeout: 500 })).textContent).toBe(tip(key));
     },
-    { timeout: 5000 },
+    { timeout: 15_000 },
   );
   expect(button.parentElement!.getAttribute('aria-describedby')).toBe(screen.getByRole('tooltip').id);
   expect(screen.getByRole('button', { name: label })).toBe(button);

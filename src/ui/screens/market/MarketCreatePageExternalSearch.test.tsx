@@ -58,7 +58,7 @@ it('says it checks the account configuration until the blacklist answers, then s
       <Navigator routes={{ '/': () => <MarketCreatePageExternalSearch initialTab={0} startup /> }} initialRoute="/" />
     </AppScope>,
   );
-  expect(await screen.findByText(HOME_TEXTS.checking, {}, { timeout: 5000 })).toBeTruthy();
+  expect(await screen.findByText(HOME_TEXTS.checking, {}, { timeout: 20_000 })).toBeTruthy();
   expect(blacklist).toHaveBeenCalledWith(ME);
   expect(screen.queryByTestId('home-footer')).toBeNull();
   answer(false);

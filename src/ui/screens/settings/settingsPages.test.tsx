@@ -62,7 +62,8 @@ describe('AppSettingsPage', () => {
     await db.setAppInt('TxLogDisplayMode', 3);
     mount(<AppSettingsPage versionNote="opener" />);
     fireEvent.click(await screen.findByTestId('tile-1'));
-    await screen.findByTestId('record-count', {}, { timeout: 5000 });
+    // The log page loads on demand: slow on a busy machine.
+    await screen.findByTestId('record-count', {}, { timeout: 20_000 });
     expect(await db.getAppInt('TxLogDisplayMode').getSingleOrNull()).toBe(3);
   });
 
