@@ -208,7 +208,8 @@ describe('the production wallet bed', () => {
     const dialog = page.getByRole('dialog').filter({ hasText: 'Send transaction' });
     await dialog.waitFor({ timeout: 20_000 });
     await dialog.getByRole('button', { name: 'Proceed' }).tap();
-    await snack(/^Token Id 0 purchased from /).waitFor({ timeout: 40_000 });
+    await snack(/^Blockchain transaction hash: 0x[0-9a-f]{64} \. Your token purchase is in progress\.\.\.$/).waitFor({ timeout: 40_000 });
+    await snack(new RegExp(`^Token Id 0 transferred to ${me.address.toLowerCase()} transaction amount \\d+ WEI$`)).waitFor({ timeout: 40_000 });
     await expect.poll(() => bed().getByTestId('purchased').getByText(`Address: ${listed.address.toLowerCase()}, Token ID: 0, URL `, { exact: false }).count(), { timeout: 20_000 }).toBe(1);
     const owner = await page.evaluate(
       async ([a]) => {
@@ -261,7 +262,17 @@ describe('the production wallet bed', () => {
     const res = await fetch(`${inject('stackUrls').ipfs!.gateway}/ipfs/${cid}?auth2=${encodeURIComponent(auth2)}`);
     const cipher = Buffer.from(await res.arrayBuffer());
     expect(cipher.equals(png)).toBe(false);
-    await chooseFile('photo.png.aes', cipher, 'Decrypt file');
+    // "Decrypt file" opens the File Picker page, whose Done hands the picked file back.
+    await bed().getByRole('button', { name: 'Decrypt file' }).tap();
+    const picker = page.getByTestId('file-picker-demo');
+    await picker.waitFor({ timeout: 15_000 });
+    const chooser = page.waitForEvent('filechooser');
+    await picker.getByRole('button', { name: 'Pick file' }).tap();
+    await (await chooser).setFiles({ name: 'photo.png.aes', mimeType: 'application/octet-stream', buffer: cipher });
+    await picker.getByText('photo.png.aes', { exact: false }).first().waitFor();
+    await shot('wallet-file-picker');
+    await picker.getByRole('button', { name: 'Done' }).tap();
+    await picker.waitFor({ state: 'detached' });
     await expect.poll(() => bed().getByTestId('decrypted-file').textContent(), { timeout: 20_000 }).toMatch(/DECRYPTED_photo\.png\.aes/);
     const plain = await page.evaluate(async (p) => Array.from(await (await load('/src/platform/Platform.ts')).getPlatform().files.readBytes(p)), (await bed().getByTestId('decrypted-file').textContent())!);
     expect(Buffer.from(plain as number[]).equals(png)).toBe(true);
@@ -270,7 +281,27 @@ describe('the production wallet bed', () => {
     await snack(`${cid} is pinned: true`).waitFor({ timeout: 20_000 });
     await expect.poll(async () => ((await sql('SELECT pinned_at FROM ipfs WHERE cid = ?', [cid])) as { pinned_at: string }[])[0]?.pinned_at).toMatch(/^\d+$/);
 
+    // No valid CID given yet: the dialog says so, and Proceed aborts.
     await bed().getByTestId('import').tap();
+    const importDialog = page.getByRole('dialog').filter({ hasText: 'Type (or scan) an IPFS CID to import, then press Proceed' });
+    await importDialog.getByText('Must be a valid CID').waitFor();
+    expect(await importDialog.getByRole('button', { name: 'Scan a CID' }).count()).toBe(1);
+    await page.getByTestId('import-cid').fill(cid);
+    await shot('wallet-import-dialog');
+    await page.getByTestId('import-proceed').tap();
+    await snack('You need to specify a valid CID. Aborting.').waitFor({ timeout: 20_000 });
+    // Enter with a CID of 20 characters keeps the dialog open; with the whole CID it closes, importing nothing.
+    await bed().getByTestId('import').tap();
+    await page.getByTestId('import-cid').fill(cid.slice(0, 20));
+    await page.getByTestId('import-cid').press('Enter');
+    await importDialog.getByText('Must be a valid CID').waitFor();
+    await page.getByTestId('import-cid').fill(cid);
+    await page.getByTestId('import-cid').press('Enter');
+    await importDialog.waitFor({ state: 'detached' });
+    // Opened again: an empty field without the error; Proceed imports.
+    await bed().getByTestId('import').tap();
+    expect(await page.getByTestId('import-cid').inputValue()).toBe('');
+    expect(await importDialog.getByText('Must be a valid CID').count()).toBe(0);
     await page.getByTestId('import-cid').fill(cid);
     await page.getByTestId('import-proceed').tap();
     await snack('CID successfully imported to IPFS node').waitFor({ timeout: 20_000 });

@@ -208,17 +208,18 @@ describe('settings pages', () => {
     expect(titles).toEqual(['Logs', 'Gas Attack', 'API Status', 'Support', 'Users Guide', 'Website', 'Terms', 'About', 'Security', 'Encrypted']);
     expect(await page.getByTestId('tile-8').textContent()).toMatch(/^AboutApp version \d+\.\d+\. This /);
     await shoot(page, 'settings-menu');
-    // "Logs" opens the transaction log with all transactions, whatever mode was chosen there before.
-    const allTransactions = page.getByLabel('All transactions');
+    // "Logs" opens the transaction log with the filter the user chose there before.
     await tap(page, 'Logs');
     await page.getByTestId('txlogs-page').waitFor();
     await tap(page, 'Selection');
+    await expect.poll(() => page.getByLabel('All transactions').isChecked()).toBe(true);
     await page.getByLabel('Completed').tap();
     await expect.poll(() => page.getByLabel('Completed').isChecked()).toBe(true);
     await page.getByRole('button', { name: 'Back' }).tap();
     await tap(page, 'Logs');
     await tap(page, 'Selection');
-    await expect.poll(() => allTransactions.isChecked()).toBe(true);
+    await expect.poll(() => page.getByLabel('Completed').isChecked()).toBe(true);
+    expect(await page.getByLabel('All transactions').isChecked()).toBe(false);
     expect(errors).toEqual([]);
   });
 

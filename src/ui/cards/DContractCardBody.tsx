@@ -10,8 +10,6 @@ import HandshakeIcon from '@mui/icons-material/Handshake';
 import PeopleIcon from '@mui/icons-material/People';
 import PriceChangeIcon from '@mui/icons-material/PriceChange';
 import SettingsIcon from '@mui/icons-material/Settings';
-import ThumbUpIcon from '@mui/icons-material/ThumbUp';
-import UndoIcon from '@mui/icons-material/Undo';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import { Typography } from '@mui/material';
 import { useMemo, useState } from 'react';
@@ -37,6 +35,7 @@ import {
 import { dContractFields, hasPartner, isOwner } from './marketCardRows';
 import { openChatRoom } from './marketTargets';
 import { ActionButton, CardFrame, CardPanel, useBusyLists, useCardEnv } from './MarketCardParts';
+import { SaleApprovalButton } from './SaleApprovalButton';
 
 export interface DContractCardBodyProps {
   contractRow: readonly unknown[];
@@ -124,12 +123,7 @@ export function DContractCardBody({ contractRow, tabController, position, totalC
       <CardPanel title={owner ? 'Sell' : 'Buy'} settingKey={K.MKOVA_MARKET_CONTRACT_CARD_BUY_EXPANDED}>
         {owner ? (
           <>
-            <ActionButton
-              label={f.approvedForSale ? 'Revoke sale approval' : 'Approve for sale'}
-              icon={f.approvedForSale ? <UndoIcon /> : <ThumbUpIcon />}
-              disabled={!env || locked}
-              onClick={act('approve', async () => env && openContractOwnerWizard(env, f.contractAddress, f.ownerAddress, f.approvedForSale ? 'WizardContractRevokePage' : 'WizardContractApprovePage'))}
-            />
+            <SaleApprovalButton item="CONTRACT" approved={f.approvedForSale} disabled={!env || locked} onClick={act('approve', async () => env && openContractOwnerWizard(env, f.contractAddress, f.ownerAddress, f.approvedForSale ? 'WizardContractRevokePage' : 'WizardContractApprovePage'))} />
             <ActionButton label="Ask price" icon={<PriceChangeIcon />} disabled={!env || locked} onClick={act('price', async () => env && openContractOwnerWizard(env, f.contractAddress, f.ownerAddress, 'WizardSetAskPriceContractPage'))} />
             {tabController && (
               <ActionButton label="Manage in Create tab" icon={<SettingsIcon />} busy={isBusy('create')} disabled={!env} onClick={act('create', async () => env && contractCreateTabShortcut(env, f.contractAddress, tabController))} />

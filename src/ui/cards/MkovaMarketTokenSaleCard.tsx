@@ -12,8 +12,6 @@ import PeopleIcon from '@mui/icons-material/People';
 import PriceChangeIcon from '@mui/icons-material/PriceChange';
 import PublicOffIcon from '@mui/icons-material/PublicOff';
 import SettingsIcon from '@mui/icons-material/Settings';
-import ThumbUpIcon from '@mui/icons-material/ThumbUp';
-import UndoIcon from '@mui/icons-material/Undo';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import { Card, CardContent, Typography } from '@mui/material';
 import { useMemo, useState } from 'react';
@@ -38,6 +36,7 @@ import {
 } from './marketTokenActions';
 import { tokenSaleFields } from './marketTokenRow';
 import { ActionButton, CardFrame, CardPanel, useBusyLists, useCardEnv } from './MarketCardParts';
+import { SaleApprovalButton } from './SaleApprovalButton';
 
 export interface MkovaMarketTokenSaleCardProps {
   tokenRow: readonly unknown[];
@@ -124,12 +123,7 @@ function TokenSaleCardBody({ f, position, totalCount, showPosition }: { f: NonNu
       <CardPanel title={owner ? 'Sell' : 'Buy'} settingKey={K.MKOVA_MARKET_TOKEN_CARD_BUY_EXPANDED} testId="card-buy">
         {owner ? (
           <>
-            <ActionButton
-              label={f.approvedForSale ? 'Revoke sale approval' : 'Approve for sale'}
-              icon={f.approvedForSale ? <UndoIcon /> : <ThumbUpIcon />}
-              disabled={!env || locked}
-              onClick={act('approve', async () => env && openTokenOwnerWizard(env, item, f.approvedForSale ? 'WizardRevokePage' : 'WizardApprovePage').then(reload))}
-            />
+            <SaleApprovalButton item="TOKEN" approved={f.approvedForSale} disabled={!env || locked} onClick={act('approve', async () => env && openTokenOwnerWizard(env, item, f.approvedForSale ? 'WizardRevokePage' : 'WizardApprovePage').then(reload))} />
             <ActionButton label="Ask price" icon={<PriceChangeIcon />} disabled={!env || locked} onClick={act('price', async () => env && openTokenOwnerWizard(env, item, 'WizardSetAskPricePage').then(reload))} />
             <ActionButton label="Unpublish" icon={<PublicOffIcon />} disabled={!env || locked} onClick={act('unpublish', async () => env && unpublishToken(env, item, { name: f.metadataName, description: f.metadataDescription }).then(reload))} />
             <ActionButton

@@ -42,22 +42,29 @@ export function useFundsFlagGate(model: StepModel, fundsFlag: string, enabled = 
   }, [controller, pageModel, model, fundsFlag, enabled]);
 }
 
-/** `gate` false: the step that sends in its own view switches Next itself (on its outcome, not the flag). */
-export function ConfirmFundsCheck({ model, confirm, count, gate = true }: { model: StepModel; confirm: ConfirmStepDef; count?: number; gate?: boolean }) {
+/**
+ * `gate` false: the step that sends in its own view switches Next itself (on its outcome, not the flag).
+ * `recheckOnTick`: ticking the box asks for the cost check again (the barter execution's last step).
+ */
+export function ConfirmFundsCheck({ model, confirm, count, gate = true, recheckOnTick = false }: { model: StepModel; confirm: ConfirmStepDef; count?: number; gate?: boolean; recheckOnTick?: boolean }) {
   const { pageModel } = useWizardScope();
   const [confirmChecked, storeConfirmChecked] = useState(false);
+  const [ticks, setTicks] = useState(0);
   const itemCount = confirm.count >= 0 ? confirm.count : (count ?? 0);
   // A check that fails outright offers no box, like a check that finds too little ETH.
-  const funds = useFuture<boolWithMsg>(() =>
-    model.facade.checkSufficientEthForSendTransaction(confirm.costKind, itemCount).catch((e: unknown) => {
-      debugPrint(`DEBUG checkSufficientEthForSendTransaction ${confirm.costKind} failed: ${errorText(e)}`);
-      return new boolWithMsg(false, '');
-    }),
+  const funds = useFuture<boolWithMsg>(
+    () =>
+      model.facade.checkSufficientEthForSendTransaction(confirm.costKind, itemCount).catch((e: unknown) => {
+        debugPrint(`DEBUG checkSufficientEthForSendTransaction ${confirm.costKind} failed: ${errorText(e)}`);
+        return new boolWithMsg(false, '');
+      }),
+    ticks,
   );
   useFundsFlagGate(model, confirm.fundsFlag, gate);
 
   const onChange = async (value: boolean) => {
     storeConfirmChecked(value);
+    if (value && recheckOnTick) setTicks((t) => t + 1);
     if (value) {
       const auth = await model.facade.launchAuthenticateUI().catch(() => new boolWithMsg(false, ''));
       if (model.closed) return;

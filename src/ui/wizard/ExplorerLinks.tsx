@@ -58,13 +58,17 @@ export function AccountExplorerRow({ facade, context }: { facade: WizardFacade; 
   );
 }
 
-/** After the submission result: the hash with its links, or the failure text; links only for an accepted hash. */
-export function TxExplorerRow({ facade, result, indicator }: { facade: WizardFacade; result: string; indicator?: ReactNode }) {
+/**
+ * After the submission result: the hash with its links, or the failure text (`plural` for a step that sends
+ * several transactions); links only for an accepted hash.
+ */
+export function TxExplorerRow({ facade, result, indicator, plural = false }: { facade: WizardFacade; result: string; indicator?: ReactNode; plural?: boolean }) {
   const nav = useNavigator();
   const accepted = isAcceptedTxHash(result);
+  const failed = plural ? 'Failed to submit transactions ' : 'Failed to submit transaction ';
   return (
     <Box data-testid="tx-row" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
-      <Typography sx={{ overflowWrap: 'anywhere' }}>{(accepted ? 'Transaction hash: ' : 'Failed to submit transaction ') + result}</Typography>
+      <Typography sx={{ overflowWrap: 'anywhere' }}>{(accepted ? 'Transaction hash: ' : failed) + result}</Typography>
       <LinkButton
         icon="notes"
         text=" view transaction log..."

@@ -25,6 +25,11 @@ export const OutcomeTexts = {
     'Transaction may not yet have been submitted (no transaction hash received from blockchain rpc call). Wait a while longer. If it remains unsubmitted, it is probably safe to leave this page (via the back arrow) and try again later. However, there is chance if you leave now that the submission proceeds in the background. To verify, check your recent account activity on etherscan via the link below. Take care to avoid multiple submissions by leaving too early and coming back and re-trying.',
   recordFailed: 'Transaction failed on blockchain. Click etherscan link above for details.',
   recordCompleted: 'Transaction completed on blockchain. Click etherscan link above for details.',
+  /** The same for a step that sends one transaction per item. */
+  inProgressPlural:
+    'Transactions in progress. Click the local log link above to monitor progress (and refresh status). Click the etherscan link for more detail.',
+  recordFailedPlural: 'Transactions failed on blockchain. Click etherscan link above for details.',
+  recordCompletedPlural: 'Transactions completed on blockchain. Click etherscan link above for details.',
 } as const;
 
 export interface OutcomeState {
@@ -109,9 +114,10 @@ export function OutcomeView({ outcome, completedText }: { outcome: TxOutcome; co
   );
 }
 
-/** The completion flag's text: what the user may do now. */
-export function CompletionFlagView({ flag, accepted }: { flag: number | null | undefined; accepted: boolean }) {
-  const text = flag === null || flag === undefined ? OutcomeTexts.doNotLeave : flag === 1 ? OutcomeTexts.proceed : accepted ? OutcomeTexts.inProgress : OutcomeTexts.maybeNotSubmitted;
+/** The completion flag's text: what the user may do now; `plural` for a step that sends several transactions. */
+export function CompletionFlagView({ flag, accepted, plural = false }: { flag: number | null | undefined; accepted: boolean; plural?: boolean }) {
+  const inProgress = plural ? OutcomeTexts.inProgressPlural : OutcomeTexts.inProgress;
+  const text = flag === null || flag === undefined ? OutcomeTexts.doNotLeave : flag === 1 ? OutcomeTexts.proceed : accepted ? inProgress : OutcomeTexts.maybeNotSubmitted;
   return (
     <Typography data-testid="completion-flag" sx={{ overflowWrap: 'anywhere', py: 1, color: flag === 1 ? 'success.main' : 'text.secondary' }}>
       {text}

@@ -187,7 +187,12 @@ describe('steps six and seven', () => {
     expect(title()).toBe('Token-for-Token Barter - Step 7');
     expect(await screen.findByText('Executing token-token barter')).toBeTruthy();
     expect(button('Finish').disabled).toBe(true);
+    // Ticking the box asks for the cost check once more.
+    const costChecks = () => facade.calls.filter((c) => c === 'checkSufficientEthForSendTransaction DKOVAbarterTokenToken 0').length;
+    await screen.findByRole('checkbox', { name: 'confirm' });
+    const before = costChecks();
     await tick('confirm');
+    await waitFor(() => expect(costChecks()).toBe(before + 1));
     expect(await screen.findByText('Transaction hash: ' + hashOf(2))).toBeTruthy();
     expect(screen.getByText('...plus a topup fee you must pay of amount Eth 0.05')).toBeTruthy();
     expect(screen.getByText(OutcomeTexts.inProgress)).toBeTruthy();

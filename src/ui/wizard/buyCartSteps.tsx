@@ -7,7 +7,7 @@
 // names) a ticket whose chain price rose above what was confirmed.
 import { Box, Button, Card, CircularProgress, Typography } from '@mui/material';
 import { useMemo } from 'react';
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject, filter, type Subscription } from 'rxjs';
 import { debugPrint, errorText } from '../../core/debug';
 import { ethToWeiOrNull } from '../../core/ethAmounts';
 import { AppSettingsKeys as A } from '../../database/AppSettingsKeys';
@@ -18,9 +18,9 @@ import { BuySubmitModel, BuySubmitView, ContentPinModel, ContentPinView, Content
 import { AccountExplorerRow, TxExplorerRow } from './ExplorerLinks';
 import { handOverIfTicket } from './handOver';
 import { step } from './step';
-import { CompletionFlagView } from './SubmitOutcome';
+import { CompletionFlagView, OutcomeTexts } from './SubmitOutcome';
 import { isAcceptedTxHash } from './SubmitStep';
-import { TicketSubmitStepModel } from './ticketSteps';
+import { PARTLY_COMPLETED, TicketSubmitStepModel } from './ticketSteps';
 import { useNextGate } from './useNextGate';
 import { useStream, useValue } from './useStream';
 import { facadeWith, type WizardBuildContext, type WizardFacade } from './WizardFacade';
@@ -308,17 +308,29 @@ export interface SkippedTicket {
   text: string;
 }
 
+/** The buyer and amount of the latest purchase event of the list. */
+export interface MultiBuyEvent {
+  payer: string;
+  amount: bigint;
+}
+
 /**
  * One purchase per listed ticket through the facade's multi-buy (a list of one at a time, so each
  * ticket's answer is known); a ticket the facade did not send is named with the reason. The step
- * completes once every accepted purchase's record has completed; each bought ticket is then imported.
+ * completes at the first purchase event of a listed ticket by this buyer, or once every accepted
+ * purchase's record has completed; each bought ticket is then imported, and a later event's ticket again.
  */
 export class MultiBuySubmitModel extends TicketSubmitStepModel {
   readonly ids$ = new BehaviorSubject<number[] | undefined>(undefined);
   readonly contract$ = new BehaviorSubject('');
   readonly skipped$ = new BehaviorSubject<SkippedTicket[]>([]);
   readonly bought$ = new BehaviorSubject<number[]>([]);
-  private readonly f = facadeWith(this.facade, ...MULTI_MEMBERS);
+  readonly event$ = new BehaviorSubject<MultiBuyEvent | undefined>(undefined);
+  private readonly f = facadeWith(this.facade, ...MULTI_MEMBERS, 'getOnBuyReceivedTokenStream');
+  private events: Subscription | undefined;
+  /** Events of the list heard before the last hash came back, and whether it has come back. */
+  private heard: { payer: string; amount: bigint; tokenId: bigint }[] = [];
+  private accepted = false;
 
   constructor(facade: WizardFacade, context?: WizardBuildContext) {
     super(facade, context);
@@ -331,16 +343,51 @@ export class MultiBuySubmitModel extends TicketSubmitStepModel {
     });
   }
 
-  get completedLine(): string {
-    return `Completed: purchase of token IDs ${this.bought$.value.join(',')} in contract ${this.contract$.value}`;
+  /** The event's line: the bought tickets, the contract, the event's buyer and amount (wei). */
+  completedLine(e: MultiBuyEvent): string {
+    return `Completed: purchase of token IDs ${this.bought$.value.join(',')} in contract ${this.contract$.value} by ${e.payer} for ${e.amount}`;
   }
 
   override async onShowing(): Promise<void> {
     if (!this.sending) {
       this.contract$.next((await this.f.getAppCharFromDB(A.ContractAddressForBuyToken)) ?? '');
       this.ids$.next(cartIds(await this.f.getAppCharFromDB(A.TEMP_VALID_TOKENS_FOR_PURCHASE_LIST_STR)));
+      if (!this.accepted) this.listen(((await this.f.getAppCharFromDB(A.CurrentEtherAddress)) ?? '').trim().toLowerCase());
     }
     await super.onShowing();
+    if (this.closed || !isAcceptedTxHash(this.submitResult$.value)) return;
+    this.accepted = true;
+    for (const e of this.heard.splice(0)) this.onEvent(e);
+  }
+
+  /** Listened to before the sends: the node may mine a purchase before the loop has ended. */
+  private listen(me: string): void {
+    this.events?.unsubscribe();
+    this.heard = [];
+    const contract = this.contract$.value.trim().toLowerCase();
+    const ids = new Set((this.ids$.value ?? []).map((id) => BigInt(id)));
+    this.events = this.f
+      .getOnBuyReceivedTokenStream()
+      .pipe(filter((e) => e.payer === me && e.contractAddr === contract && ids.has(e.tokenId)))
+      .subscribe({
+        next: (e) => (this.accepted ? this.onEvent(e) : this.heard.push(e)),
+        // An error on the stream counts as no event: the records still complete the step.
+        error: (e: unknown) => debugPrint('DEBUG multi-buy purchase event stream ' + errorText(e)),
+      });
+  }
+
+  /** The first event completes the step (importing every bought ticket); a later one imports its own ticket. */
+  private onEvent(e: { payer: string; amount: bigint; tokenId: bigint }): void {
+    if (this.closed || this.outcome$.value.txFailed || this.outcome$.value.refused.length > 0) return;
+    const wasDone = this.outcome$.value.doneBy === 'check';
+    this.event$.next({ payer: e.payer, amount: e.amount });
+    this.complete('check', this.completedLine(e));
+    if (wasDone) void this.f.importContractSingleToken(this.context, this.contract$.value, Number(e.tokenId)).catch(() => undefined);
+  }
+
+  override markClosed(): void {
+    super.markClosed();
+    this.events?.unsubscribe();
   }
 
   private async buyEach(report: (batch: { number: number; first: number; last: number }, result: string) => void): Promise<string> {
@@ -352,6 +399,8 @@ export class MultiBuySubmitModel extends TicketSubmitStepModel {
     this.skipped$.next([]);
     this.bought$.next([]);
     let last = '';
+    // When no purchase was accepted, the last rejection is the step's answer.
+    let rejected = '';
     if (ids.length === 0 || contract === '' || costed.length !== ids.length) return '';
     try {
       for (let i = 0; i < ids.length && !this.closed; i++) {
@@ -368,6 +417,7 @@ export class MultiBuySubmitModel extends TicketSubmitStepModel {
         } else {
           report({ number: i + 1, first: id, last: id }, result);
           skipped.push({ id, text: `Ticket ${id} was not bought: ${result}` });
+          rejected = result;
         }
       }
     } finally {
@@ -377,7 +427,7 @@ export class MultiBuySubmitModel extends TicketSubmitStepModel {
     }
     this.skipped$.next(skipped);
     this.bought$.next(bought);
-    return last;
+    return last !== '' ? last : rejected;
   }
 
   private async skipReason(contract: string, id: number, costed: string): Promise<string> {
@@ -403,14 +453,15 @@ export function MultiBuySubmitView({ model }: { model: MultiBuySubmitModel }) {
   const skipped = useValue(model.skipped$);
   const key = model.config.completedKey;
   const stored = useStream(useMemo(() => model.facade.getAppIntFromDBStream(key), [model, key])).value;
+  const event = useValue(model.event$);
   const accepted = isAcceptedTxHash(result);
   const done = outcome.doneBy !== undefined;
   useNextGate(model, done);
-  const line = done
-    ? model.completedLine
-    : outcome.txFailed
-      ? 'Transactions failed on blockchain. Click etherscan link above for details.'
-      : undefined;
+  let line: string | undefined;
+  if (done && event !== undefined) line = model.completedLine(event);
+  else if (done) line = OutcomeTexts.recordCompletedPlural;
+  else if (outcome.txFailed) line = OutcomeTexts.recordFailedPlural;
+  else if (outcome.txCompleted) line = PARTLY_COMPLETED;
   return (
     <Box sx={{ p: 2, maxWidth: 720 }} data-testid="multi-buy-submit">
       <Typography sx={{ fontSize: 17, fontWeight: 600, mb: 1 }}>Processing blockchain transactions</Typography>
@@ -422,6 +473,7 @@ export function MultiBuySubmitView({ model }: { model: MultiBuySubmitModel }) {
           <TxExplorerRow
             facade={model.facade}
             result={result}
+            plural
             indicator={accepted ? <Box data-testid="tx-outcome">{line === undefined ? <CircularProgress size={28} /> : <Typography sx={{ fontWeight: 500, overflowWrap: 'anywhere' }}>{line}</Typography>}</Box> : undefined}
           />
         )}
@@ -436,7 +488,7 @@ export function MultiBuySubmitView({ model }: { model: MultiBuySubmitModel }) {
         </Box>
       )}
       {result === '' && skipped.length > 0 && <Typography color="error">No ticket was bought.</Typography>}
-      <CompletionFlagView flag={done ? 1 : stored === 1 ? 0 : stored} accepted={accepted} />
+      <CompletionFlagView flag={done ? 1 : stored === 1 ? 0 : stored} accepted={accepted} plural />
       <AccountExplorerRow facade={model.facade} context={model.context} />
     </Box>
   );

@@ -1,11 +1,11 @@
 // The steps of the two contract buying wizards: the contract input with its purchase check (which also
 // stores the checked contract's symbol, so the hand-over tests the contract being bought), the funds
 // confirmation that hands a ticket contract over to the two-step wizard, the IPFS content report and its
-// review, and the purchase, completed by the wizard's owner check or by the record, its completion work
-// (import of the bought contract, record receipt and context) run once.
+// review, and the purchase, completed by the wizard's owner check or purchase event or by the record, its
+// completion work (import of the bought contract, record receipt and context) run once.
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { useMemo } from 'react';
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject, filter, type Subscription } from 'rxjs';
 import { secure_storage_utils } from '../../core/secure_storage_utils';
 import { SecureSettingsKeys } from '../../core/settings/SecureSettingsKeys';
 import { withoutQuery } from '../../backend/zelmont/zelmont_gateway_links';
@@ -19,7 +19,7 @@ import { ReportPanel } from './contentReviewPanels';
 import { BuyConfirmModel } from './buySteps';
 import { QrScanInput } from './QrScanInput';
 import { StepModel } from './StepModel';
-import { checkOwnerChanged } from './SubmitStep';
+import { checkOwnerChanged, isAcceptedTxHash } from './SubmitStep';
 import { TicketSubmitStepModel, TicketSubmitView } from './ticketSteps';
 import { useNextGate } from './useNextGate';
 import { useStream, useValue } from './useStream';
@@ -28,6 +28,7 @@ import { WizardKeys } from './WizardKeys';
 import { signedGatewayCidUrl } from '../../core/cidUrl';
 
 const MEMBERS = ['checkValidContractForPurchase', 'checkIfValidKOVAContractAddress_', 'checkIpfsForTokensInContractForPurchase', 'buyContractTransaction', 'importContract', 'importContractOnSuccessfulTransfer', 'hasOwnerSuccessfullyChangedOnTransfer'] as const;
+const EVENT_MEMBERS = ['getOnBuyReceivedContractStream'] as const;
 const heading = { fontSize: 17, fontWeight: 600, mb: 1 } as const;
 const pageSx = { p: 2, maxWidth: 720 } as const;
 const BLANK = 'Contract address cannot be blank';
@@ -40,6 +41,7 @@ export class ContractInputModel extends StepModel {
   readonly message$ = new BehaviorSubject('');
   private readonly f = facadeWith(this.facade, ...MEMBERS);
   private seq = 0;
+  private queue: Promise<void> = Promise.resolve();
 
   constructor(facade: WizardFacade, context?: WizardBuildContext) {
     super(facade, context);
@@ -55,7 +57,7 @@ export class ContractInputModel extends StepModel {
 
   /**
    * Only the newest check counts, and a failed one takes the acceptance back: the facade has emptied the
-   * purchase target, so later steps would cost and buy nothing.
+   * purchase target, so later steps would cost and buy nothing. Checks run one after another.
    */
   async check(text: string, sayFailure = true): Promise<void> {
     const n = ++this.seq;
@@ -71,6 +73,15 @@ export class ContractInputModel extends StepModel {
       return;
     }
     debugPrint('DEBUG processSelectedAddress contractAddress ' + address);
+    // Until this entry's check answers, the earlier pass no longer stands: the check rewrites the target.
+    this.accepted$.next('');
+    this.message$.next('');
+    // One check at a time, and none for an entry already replaced: a late check would rewrite the target.
+    const before = this.queue;
+    let release!: () => void;
+    this.queue = new Promise<void>((r) => (release = r));
+    await before;
+    if (n !== this.seq || this.closed) return release();
     let ok = false;
     let message = '';
     try {
@@ -83,6 +94,8 @@ export class ContractInputModel extends StepModel {
       }
     } catch (e) {
       debugPrint('DEBUG contract purchase check ' + errorText(e));
+    } finally {
+      release();
     }
     if (n !== this.seq || this.closed) return;
     this.accepted$.next(ok ? address : '');
@@ -257,14 +270,21 @@ export interface ContractTarget {
 
 /**
  * The purchase of the contract in "ContractAddressForBuyContract". With `ownerCheck` the wizard follows
- * the owner on the chain (the payload's buyer) besides the record; either completes the step once.
+ * the owner on the chain (the payload's buyer) besides the record; without it, the purchase contract's
+ * event of this buyer and contract. Whichever comes first completes the step once.
  */
 export class ContractSubmitModel extends TicketSubmitStepModel {
   readonly target$ = new BehaviorSubject<ContractTarget | undefined>(undefined);
   private readonly f = facadeWith(this.facade, ...MEMBERS);
+  private readonly byEvent: boolean;
+  private events: Subscription | undefined;
+  /** Lines of this purchase's events heard before its hash came back, and whether it has come back. */
+  private heard: string[] = [];
+  private accepted = false;
 
   constructor(facade: WizardFacade, context: WizardBuildContext | undefined, ownerCheck: boolean) {
     super(facade, context);
+    this.byEvent = !ownerCheck;
     this.configureTicketSubmit({
       send: () => this.f.buyContractTransaction(this.context),
       completedKey: CartKeys.ContractBuyCompleted,
@@ -279,9 +299,39 @@ export class ContractSubmitModel extends TicketSubmitStepModel {
   override async onShowing(): Promise<void> {
     if (!this.sending) {
       const text = async (k: string) => ((await this.facade.getAppCharFromDB(k)) ?? '').trim();
-      this.target$.next({ contract: await text(A.ContractAddressForBuyContract), owner: await text(A.CurrentOwnerForBuyContract), price: await text(A.AskPriceEthForBuyContract) });
+      const target = { contract: await text(A.ContractAddressForBuyContract), owner: await text(A.CurrentOwnerForBuyContract), price: await text(A.AskPriceEthForBuyContract) };
+      this.target$.next(target);
+      if (this.byEvent && !this.accepted) this.listen(target.contract, await text(A.CurrentEtherAddress));
     }
     await super.onShowing();
+    if (this.closed || !isAcceptedTxHash(this.submitResult$.value)) return;
+    this.accepted = true;
+    const first = this.heard[0];
+    if (first !== undefined) this.complete('check', first);
+  }
+
+  /** Listened to before the send: the node may mine the purchase before its hash comes back. */
+  private listen(contract: string, me: string): void {
+    this.events?.unsubscribe();
+    this.heard = [];
+    const ops = facadeWith(this.facade, ...EVENT_MEMBERS);
+    this.events = ops
+      .getOnBuyReceivedContractStream()
+      .pipe(filter((e) => e.payer === me.toLowerCase() && e.contractAddr === contract.toLowerCase()))
+      .subscribe({
+        next: (e) => {
+          const line = `Completed: purchase of contract ${e.contractAddr} by ${e.payer} for ${e.amount}`;
+          if (this.accepted) this.complete('check', line);
+          else this.heard.push(line);
+        },
+        // An error on the stream counts as no event: the record still completes the step.
+        error: (e: unknown) => debugPrint('DEBUG contract purchase event stream ' + errorText(e)),
+      });
+  }
+
+  override markClosed(): void {
+    super.markClosed();
+    this.events?.unsubscribe();
   }
 
   private async importBought(): Promise<void> {

@@ -176,6 +176,8 @@ export class PurchaseInputModel extends StepModel {
       return;
     }
     debugPrint('DEBUG descriptionTextController.text ' + address);
+    // Until this entry's check answers, the earlier pass no longer stands: the check rewrites the target.
+    this.refuse('');
     this.enqueue(n, async () => {
       const qr = new NftQR(address, parseId(idText)!);
       const r = await this.check(qr);

@@ -43,6 +43,8 @@ export abstract class TicketFlagStepModel extends StepModel {
   protected abstract readFlag(contract: string): Promise<FlagReading>;
   readonly reading$ = new BehaviorSubject<FlagReading | undefined>(undefined);
   readonly canNext$ = new BehaviorSubject(false);
+  /** No contract is selected: nothing will be read. */
+  readonly noContract$ = new BehaviorSubject(false);
 
   /** Subclasses call it at the end of their constructor, once their fields are set. */
   protected start(): void {
@@ -51,7 +53,11 @@ export abstract class TicketFlagStepModel extends StepModel {
 
   private async load(): Promise<void> {
     const contract = await selectedContract(this);
-    if (contract === '' || this.closed) return;
+    if (this.closed) return;
+    if (contract === '') {
+      this.noContract$.next(true);
+      return;
+    }
     const r = await this.readFlag(contract);
     if (this.closed) return;
     this.reading$.next(r);
@@ -73,21 +79,35 @@ export abstract class TicketFlagStepModel extends StepModel {
   }
 }
 
+/** Shown in place of a reading when the wizard was opened without a ticket contract. */
+export const NO_CONTRACT_SELECTED = 'No ticket contract is selected: go back and select one.';
+
 export function TicketFlagStepView({ model, title, hint }: { model: TicketFlagStepModel; title: string; hint: string }) {
   const canNext = useValue(model.canNext$);
   const reading = useValue(model.reading$);
+  const noContract = useValue(model.noContract$);
   const stored = useStream(useMemo(() => model.facade.getAppIntFromDBStream(model.key), [model])).value;
   useNextGate(model, canNext);
+  // Until the chain is read the switch shows the stored request (absent reads as off) and cannot be moved:
+  // the reading sets it to the chain's value.
   return (
     <Box sx={{ p: 2, maxWidth: 720 }}>
       <Typography sx={heading}>{title}</Typography>
-      {reading === undefined || stored === undefined || stored === null ? (
-        <CircularProgress size={28} aria-label="Reading the blockchain" />
+      {stored === undefined ? (
+        <CircularProgress size={28} aria-label="Reading the stored request" />
       ) : (
-        <FormControlLabel
-          control={<Switch checked={stored === 1} onChange={(e) => void model.updateFlag(e.target.checked)} slotProps={{ input: { 'aria-label': title } }} />}
-          label={stored === 1 ? 'On' : 'Off'}
-        />
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <FormControlLabel
+            control={<Switch checked={stored === 1} disabled={reading === undefined} onChange={(e) => void model.updateFlag(e.target.checked)} slotProps={{ input: { 'aria-label': title } }} />}
+            label={stored === 1 ? 'On' : 'Off'}
+          />
+          {reading === undefined && !noContract && <CircularProgress size={20} aria-label="Reading the blockchain" />}
+        </Box>
+      )}
+      {noContract && (
+        <Typography color="error" sx={{ mt: 1 }}>
+          {NO_CONTRACT_SELECTED}
+        </Typography>
       )}
       <Typography sx={note}>{hint}</Typography>
     </Box>

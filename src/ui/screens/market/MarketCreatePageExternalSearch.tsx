@@ -252,6 +252,7 @@ function HomeContent({ initialTab, startup, outer }: MarketCreatePageExternalSea
   let body: ReactNode;
   if (m.welcome === undefined) body = <Waiting text={HOME_TEXTS.initializing} />;
   else if (m.welcome === '') body = <Waiting text={HOME_TEXTS.failing} failed onRetry={m.reload} />;
+  else if (!m.accountChecked) body = <Waiting text={HOME_TEXTS.checking} />;
   else if (tab === 0) {
     const loaded = m.loaded;
     body = (

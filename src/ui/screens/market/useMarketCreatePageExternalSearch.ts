@@ -24,6 +24,7 @@ import { configuredPageSize, itemCount, judgePage, pageOfItem, restoredIndex, ty
 export const HOME_TEXTS = {
   initializing: 'Initializing (requires internet connection...)',
   failing: 'Failing to initialize (check your internet connection and re-start the app...)',
+  checking: 'Checking account configuration...',
   searching: 'Searching...(if hanging, tap the Refresh button a few times, or go out to and return from the Create tab, to re-load the Marketplace)',
 } as const;
 
@@ -113,6 +114,8 @@ export function useMarketCreatePageExternalSearch(startup: boolean, nav: Navigat
   const [welcome, setWelcome] = useState<string | undefined>();
   const [loaded, setLoaded] = useState<MarketLoaded | undefined>();
   const [loadFailed, setLoadFailed] = useState(false);
+  /** The start-up's account check has answered (at once when the page does not check). */
+  const [accountChecked, setAccountChecked] = useState(false);
   const [carouselKey, setCarouselKey] = useState(0);
   const [pagesVersion, setPagesVersion] = useState(0);
   const pages = useRef(new Map<number, PageEntry>());
@@ -177,7 +180,9 @@ export function useMarketCreatePageExternalSearch(startup: boolean, nav: Navigat
         if (firstOfPage) await clearFetchGuards(db);
         if (!on) return;
         firstLoad.current = false;
-        if (startup && firstOfPage && (await accountCheck(db, nav))) {
+        const toAccounts = startup && firstOfPage && (await accountCheck(db, nav));
+        setAccountChecked(true);
+        if (toAccounts) {
           if (on) restart();
           return;
         }
@@ -320,6 +325,7 @@ export function useMarketCreatePageExternalSearch(startup: boolean, nav: Navigat
 
   return {
     welcome,
+    accountChecked,
     loaded,
     loadFailed,
     carouselKey,

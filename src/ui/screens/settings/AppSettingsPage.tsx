@@ -26,7 +26,7 @@ const AppSettingsEncryptedStorage = lazyPage(async () => (await import('./AppSet
 
 export function AppSettingsPage({ versionNote }: { versionNote: string }) {
   const nav = useNavigator();
-  const { state, showAllTxLogs } = useAppSettingsPage(versionNote);
+  const { state } = useAppSettingsPage(versionNote);
   const [opening, setOpening] = useState(false);
 
   const openGasAttack = async () => {
@@ -60,7 +60,8 @@ export function AppSettingsPage({ versionNote }: { versionNote: string }) {
       title: 'Logs',
       description: 'Transaction logs',
       icon: <ListAltIcon />,
-      onPress: () => void showAllTxLogs().then(() => nav.push(txLogsPage(), { name: 'TxLogsPage' })),
+      // Pushed as is: the log keeps the filter the user last chose.
+      onPress: () => void nav.push(txLogsPage(), { name: 'TxLogsPage' }),
     },
     { title: 'Gas Attack', description: 'Adjust gas settings for transaction submission', icon: <LocalGasStationIcon />, onPress: () => void openGasAttack() },
     {

@@ -10,6 +10,7 @@ import type { MiscUtils } from '../../../core/MiscUtils';
 import { PreferenceKeys as P } from '../../../core/settings/PreferenceKeys';
 import { overrideEnv, resetEnvOverrides } from '../../../env/Env';
 import { installFakePlatform, type FakePlatform } from '../../../platform/Platform';
+import { databaseProvider } from '../../app/database_provider';
 import { miscUtilsProvider } from '../../app/misc_utils_provider';
 import { Navigator } from '../../app/navigator';
 import { AppScope, ProviderScope } from '../../app/providerScope';
@@ -54,6 +55,16 @@ describe('AppSettingsPage', () => {
     expect(screen.getByTestId('tile-8').textContent).toBe(
       'AboutApp version 1.0. This version is out-of-date and may not operate as expected. Please visit vorlen.app/download-app/ and update to the latest version (1.5).',
     );
+  });
+
+  it('Logs opens the transaction log with the filter the user last chose', async () => {
+    const db = scope.read(databaseProvider);
+    await db.setAppInt('TxLogDisplayMode', 3);
+    mount(<AppSettingsPage versionNote="opener" />);
+    fireEvent.click(await screen.findByTestId('tile-1'));
+    // The log page loads on demand: slow on a busy machine.
+    await screen.findByTestId('record-count', {}, { timeout: 20_000 });
+    expect(await db.getAppInt('TxLogDisplayMode').getSingleOrNull()).toBe(3);
   });
 
   it('a production build has eight tiles with content and two blank ones that do nothing', async () => {

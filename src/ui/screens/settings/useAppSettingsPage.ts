@@ -6,12 +6,9 @@ import { debugPrint, errorText } from '../../../core/debug';
 import { loadTooltipData } from '../../../core/records/TooltipData';
 import { getSecureSettingsValue } from '../../../core/secure_storage_utils';
 import { SecureSettingsKeys as K } from '../../../core/settings/SecureSettingsKeys';
-import { AppSettingsKeys } from '../../../database/AppSettingsKeys';
 import { getPlatform } from '../../../platform/Platform';
 import { isLaunchableUrl } from '../../../platform/urlLauncher/types';
-import { databaseProvider } from '../../app/database_provider';
 import { showSnackBar } from '../../app/globals';
-import { useProvider } from '../../app/providerScope';
 import { useFacadeCall } from '../../hooks/useFacadeCall';
 import { GasAttackSettingsAttributes } from './GasAttackSettingsAttributes';
 import { computeVersionNote } from './versionNote';
@@ -71,17 +68,8 @@ export async function loadGasAttackSettings(): Promise<GasAttackSettingsAttribut
 }
 
 export function useAppSettingsPage(openerNote: string) {
-  const db = useProvider(databaseProvider);
   const call = useFacadeCall(() => load(openerNote), [openerNote]);
   const value = call.value ?? { buildVersion: '', versionNote: openerNote, supportUrl: '', guideUrl: '', termsUrl: '' };
   const state: AppSettingsPageState = { loading: call.value === undefined && call.loading, ...value };
-  /** The link to all transactions: mode 1 first, then the page. */
-  const showAllTxLogs = async (): Promise<void> => {
-    try {
-      await db.setAppInt(AppSettingsKeys.TxLogDisplayMode, 1);
-    } catch (e) {
-      debugPrint('DEBUG AppSettingsPage TxLogDisplayMode EXCEPTION ' + errorText(e));
-    }
-  };
-  return { state, showAllTxLogs };
+  return { state };
 }

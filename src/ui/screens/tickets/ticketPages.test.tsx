@@ -81,6 +81,27 @@ describe('heat map', () => {
     fireEvent.click(screen.getByRole('gridcell', { name: 'Ticket 3, unsold' }));
     expect(screen.getByTestId('selected-ticket').textContent).toBe('Selected ticket id: 3; status: unsold; owner: 0xowner; ask price (Eth): 0.01; approved for sale: true; creator commission: 5.0%');
   });
+
+  it('a tap reads the summary again, the old figures shown until the new ones arrive; the grids are not asked again', async () => {
+    let answer: (row: unknown[]) => void = () => {};
+    const sums = vi
+      .spyOn(zelmont_utils, 'getContractTicketSoldSummary')
+      .mockResolvedValueOnce(summary(14))
+      .mockResolvedValueOnce(summary(14))
+      .mockImplementation(() => new Promise((r) => (answer = r)));
+    const rows = vi.spyOn(zelmont_utils, 'getTicketHeatmap').mockResolvedValue(Array.from({ length: 14 }, (_, i) => ticketRow(i)));
+    mount(() => <TicketHeatmapPage />);
+    await screen.findByRole('grid', { name: 'Tickets 0 to 13' });
+    // One read for the header and one for the grid's total.
+    await waitFor(() => expect(sums).toHaveBeenCalledTimes(2));
+    fireEvent.click(screen.getByRole('gridcell', { name: 'Ticket 3, unsold' }));
+    await waitFor(() => expect(sums).toHaveBeenCalledTimes(3));
+    expect(screen.getByTestId('ticket-counts').textContent).toMatch(/^Total tickets minted: 14;/);
+    await act(async () => answer(['Fair', 15, '13', '2', '0', 2, 1, 0]));
+    await waitFor(() => expect(screen.getByTestId('ticket-counts').textContent).toMatch(/^Total tickets minted: 15;/));
+    expect(screen.getByTestId('selected-ticket').textContent).toMatch(/^Selected ticket id: 3;/);
+    expect(rows).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('inspector', () => {

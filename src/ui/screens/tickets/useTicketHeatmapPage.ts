@@ -47,7 +47,7 @@ export function useSelectedTicketContract() {
 }
 
 export function useTicketHeatmapPage() {
-  const { address, summary } = useSelectedTicketContract();
+  const { address, summary, refresh } = useSelectedTicketContract();
   const [grids, setGrids] = useState<TicketGrid[]>([]);
   const [state, setState] = useState<GridsState>('idle');
   const [selected, setSelected] = useState<TicketItem | undefined>();
@@ -87,5 +87,14 @@ export function useTicketHeatmapPage() {
     if (address && next.current === 0 && state === 'idle' && grids.length === 0) void loadMore();
   }, [address, state, grids.length, loadMore]);
 
-  return { address, summary, grids, state, loadMore, selected, select: setSelected };
+  // A tap reads the contract and its summary again (the figures may have moved); the old ones stay shown meanwhile.
+  const select = useCallback(
+    (t: TicketItem | undefined) => {
+      setSelected(t);
+      refresh();
+    },
+    [refresh],
+  );
+
+  return { address, summary, grids, state, loadMore, selected, select };
 }

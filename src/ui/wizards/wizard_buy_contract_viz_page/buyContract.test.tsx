@@ -2,9 +2,12 @@
 // The contract purchase walked through over a stand-in facade: the opener's contract passes and a refused
 // re-check takes the acceptance back; the content report lists imported and failed tokens and the
 // purchase goes on only after the review is ticked; one confirmation sends one purchase, completed by the
-// record with the contract imported once. A ticket contract is handed over to the two-step wizard, whose
-// Finish closes both pages.
+// record with the contract imported once. A ticket contract is handed over to the two-step wizard, which
+// completes on the purchase event of this buyer and contract (even one heard before the hash came back)
+// with the event's line, and whose Finish closes both pages.
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { Subject } from 'rxjs';
+import type { Address } from 'viem';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { boolWithMsg } from '../../../core/records/boolWithMsg';
 import { AppSettingsKeys as A } from '../../../database/AppSettingsKeys';
@@ -15,6 +18,7 @@ import { steps } from './steps';
 
 const CONTRACT = '0x2222222222222222222222222222222222222222';
 const SELLER = '0x00000000000000000000000000000000000000b2';
+const BUYER = '0x00000000000000000000000000000000000000a1';
 const hashOf = (n: number) => '0x' + String(n).padStart(64, 'd');
 const REPORT = JSON.stringify({
   message: 'VIZ IPFS Imports',
@@ -29,6 +33,15 @@ class ContractFacade extends FakeTxRecordFacade {
   symbol = 'MKOVA';
   sends = 0;
   imports: string[] = [];
+  sendResult = (n: number) => hashOf(n);
+  readonly purchases = new Subject<{ payer: Address; contractAddr: Address; amount: bigint; balance: bigint }>();
+  getOnBuyReceivedContractStream() {
+    return this.purchases;
+  }
+  /** A whole-contract purchase event of `payer` for `contract`. */
+  play(payer: string, contract = CONTRACT, amount = 250000000000000000n): void {
+    this.purchases.next({ payer: payer as Address, contractAddr: contract as Address, amount, balance: 0n });
+  }
   async checkValidContractForPurchase(_c: unknown, address: string): Promise<boolWithMsg> {
     this.calls.push('checkValidContractForPurchase');
     if (address.trim().toLowerCase() !== CONTRACT) {
@@ -48,7 +61,7 @@ class ContractFacade extends FakeTxRecordFacade {
     return new boolWithMsg(false, REPORT);
   }
   async buyContractTransaction(): Promise<string> {
-    const h = hashOf(++this.sends);
+    const h = this.sendResult(++this.sends);
     this.putRecord(h);
     return h;
   }
@@ -66,6 +79,7 @@ beforeEach(async () => {
   installFakePlatform();
   facade = new ContractFacade();
   await facade.setAppCharInDB(A.SelectedContractFromMarketplace, CONTRACT);
+  await facade.setAppCharInDB(A.CurrentEtherAddress, BUYER);
 });
 afterEach(cleanup);
 
@@ -128,7 +142,29 @@ describe('buying a contract', () => {
     expect(facade.sends).toBe(1);
   });
 
-  it('a ticket contract continues in the two-step wizard, whose Finish closes both pages', async () => {
+  it('a new contract entry takes Next back while its check runs; checks run one at a time, the newest decides', async () => {
+    showWizard('WizardBuyContractVizPage', steps, facade);
+    await waitFor(() => expect(next().disabled).toBe(false));
+    const held: (() => void)[] = [];
+    const check = facade.checkValidContractForPurchase.bind(facade);
+    facade.checkValidContractForPurchase = (c, a) => new Promise((resolve) => held.push(() => resolve(check(c, a))));
+    const field = screen.getByLabelText('Contract address');
+    await act(async () => void fireEvent.change(field, { target: { value: '0x' + '3'.repeat(40) } }));
+    expect(next().disabled).toBe(true);
+    await act(async () => void fireEvent.change(field, { target: { value: CONTRACT } }));
+    // The second check waits for the first, whose refusal empties the target before the pass writes it.
+    expect(held).toHaveLength(1);
+    await act(async () => held.shift()!());
+    await waitFor(() => expect(held).toHaveLength(1));
+    expect(next().disabled).toBe(true);
+    expect(screen.queryByText('Not a valid kova contract.')).toBeNull();
+    await act(async () => held.shift()!());
+    await waitFor(() => expect(next().disabled).toBe(false));
+    expect(await facade.getAppCharFromDB(A.ContractAddressForBuyContract)).toBe(CONTRACT);
+  });
+
+  /** The five-step wizard hands a ticket contract over; the two-step wizard's confirmation and send. */
+  async function handOverAndSend() {
     facade.symbol = 'TKOVA';
     showWizard('WizardBuyContractVizPage', steps, facade);
     await waitFor(() => expect(next().disabled).toBe(false));
@@ -138,11 +174,54 @@ describe('buying a contract', () => {
     await click(screen.getAllByRole('button', { name: 'Next' }).at(-1)!);
     await waitFor(() => expect(titles().at(-1)).toBe('Buy Contract - Step 3'));
     expect(await screen.findByText('Transaction hash: ' + hashOf(1))).toBeTruthy();
-    act(() => facade.putRecord(hashOf(1), { txreceiptStatus: 1 }));
+  }
+  const completedLine = `Completed: purchase of contract ${CONTRACT} by ${BUYER} for 250000000000000000`;
+
+  it('a ticket contract continues in the two-step wizard, completed by its own event; Finish closes both pages', async () => {
+    await handOverAndSend();
+    // Another buyer's purchase of this contract, and this buyer's of another contract: not this one.
+    act(() => {
+      facade.play(SELLER);
+      facade.play(BUYER, '0x' + '4'.repeat(40));
+    });
+    await new Promise((r) => setTimeout(r, 100));
+    expect(finish().disabled).toBe(true);
+    expect(facade.imports).toEqual([]);
+
+    act(() => facade.play(BUYER));
+    await waitFor(() => expect(screen.getByTestId('tx-outcome').textContent).toBe(completedLine));
     await waitFor(() => expect(finish().disabled).toBe(false));
+    expect(await facade.getAppIntFromDB('ContractBuyCompleted')).toBe(1);
+    expect(facade.record(hashOf(1))?.appContext).toBe('kova buy contract (done)');
+    // The record completing afterwards repeats nothing and keeps the event's line.
+    act(() => facade.putRecord(hashOf(1), { txreceiptStatus: 1 }));
+    await new Promise((r) => setTimeout(r, 100));
+    expect(screen.getByTestId('tx-outcome').textContent).toBe(completedLine);
     await click(finish());
     await waitFor(() => expect(titles()).toEqual([]));
     expect(facade.imports).toEqual([CONTRACT]);
     expect(facade.sends).toBe(1);
+  });
+
+  it('the two-step wizard: an event mined before the hash came back completes; a record first gives way to the event line', async () => {
+    facade.sendResult = (n) => {
+      facade.play(BUYER);
+      return hashOf(n);
+    };
+    await handOverAndSend();
+    await waitFor(() => expect(screen.getByTestId('tx-outcome').textContent).toBe(completedLine));
+    await waitFor(() => expect(finish().disabled).toBe(false));
+    cleanup();
+
+    facade = new ContractFacade();
+    await facade.setAppCharInDB(A.SelectedContractFromMarketplace, CONTRACT);
+    await facade.setAppCharInDB(A.CurrentEtherAddress, BUYER);
+    await handOverAndSend();
+    act(() => facade.putRecord(hashOf(1), { txreceiptStatus: 1 }));
+    await waitFor(() => expect(finish().disabled).toBe(false));
+    expect(screen.getByTestId('tx-outcome').textContent).toBe('Transaction completed on blockchain. Click etherscan link above for details.');
+    act(() => facade.play(BUYER));
+    await waitFor(() => expect(screen.getByTestId('tx-outcome').textContent).toBe(completedLine));
+    expect(facade.imports).toEqual([CONTRACT]);
   });
 });

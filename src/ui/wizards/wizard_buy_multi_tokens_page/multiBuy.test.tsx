@@ -2,13 +2,15 @@
 // The two-step multi-buy walked through over a stand-in facade: the confirm step costs each listed ticket
 // at its chain price and stores those prices; a refused authentication sends nothing; one confirmation
 // sends one purchase per ticket; a ticket whose price rose after the confirmation is skipped and named;
-// the step completes only once every sent purchase's record has, importing each bought ticket once.
+// the step completes once every sent purchase's record has, or at the first purchase event of a listed
+// ticket by this buyer (even one heard before the loop ended), importing each bought ticket; the texts
+// are the plural ones.
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { boolWithMsg } from '../../../core/records/boolWithMsg';
 import { AppSettingsKeys as A } from '../../../database/AppSettingsKeys';
 import { installFakePlatform } from '../../../platform/Platform';
-import { BuyFacade, CONTAINER, hashOf } from '../../wizard/buyFacade.testkit';
+import { BUYER, BuyFacade, CONTAINER, hashOf, SELLER } from '../../wizard/buyFacade.testkit';
 import { CartKeys } from '../../wizard/buyCartSteps';
 import { showWizard } from '../../wizard/wizardFrame.testkit';
 import { steps } from './steps';
@@ -82,12 +84,16 @@ describe('the multi-buy', () => {
     // The list stays whole in the store, as the user chose it.
     expect(await facade.getAppCharFromDB(A.TEMP_VALID_TOKENS_FOR_PURCHASE_LIST_STR)).toBe('2|4');
 
+    expect(screen.getByTestId('completion-flag').textContent).toBe(
+      'Transactions in progress. Click the local log link above to monitor progress (and refresh status). Click the etherscan link for more detail.',
+    );
+
     act(() => facade.putRecord(hashOf(2), { txreceiptStatus: 1 }));
     await new Promise((r) => setTimeout(r, 50));
     expect(button('Finish').disabled).toBe(true);
     expect(facade.imports).toEqual([]);
     act(() => facade.putRecord(hashOf(1), { txreceiptStatus: 1 }));
-    expect(await screen.findByText(`Completed: purchase of token IDs 2,4 in contract ${CONTAINER}`)).toBeTruthy();
+    expect(await screen.findByText('Transactions completed on blockchain. Click etherscan link above for details.')).toBeTruthy();
     await waitFor(() => expect(button('Finish').disabled).toBe(false));
     await waitFor(() => expect(facade.imports).toEqual([`token ${CONTAINER}#2`, `token ${CONTAINER}#4`]));
     expect([facade.record(hashOf(1))?.appContext, facade.record(hashOf(2))?.appContext]).toEqual(['kova buy token (done)', 'kova buy token (done)']);
@@ -103,9 +109,51 @@ describe('the multi-buy', () => {
     await press('Next');
     expect((await screen.findByTestId('skipped-tickets')).textContent).toBe('Ticket 4 was not bought: its price rose to 0.02 Eth, above the confirmed 0.01 Eth');
     expect(facade.sends).toEqual([`${CONTAINER}#2 for 0.01`]);
-    act(() => facade.putRecord(hashOf(1), { txreceiptStatus: 1 }));
-    expect(await screen.findByText(`Completed: purchase of token IDs 2 in contract ${CONTAINER}`)).toBeTruthy();
+    act(() => facade.play(BUYER, 2, CONTAINER, wei(0.01)));
+    expect(await screen.findByText(`Completed: purchase of token IDs 2 in contract ${CONTAINER} by ${BUYER} for 10000000000000000`)).toBeTruthy();
     await waitFor(() => expect(facade.imports).toEqual([`token ${CONTAINER}#2`]));
+  });
+
+  it("completes at the first event of the list by this buyer, even one heard before the loop ended; a later event imports its ticket and replaces the line", async () => {
+    facade.sendResult = (n) => {
+      if (n === 1) facade.play(BUYER, 2, CONTAINER, wei(0.01));
+      return hashOf(n);
+    };
+    const box = await confirm();
+    await act(async () => void fireEvent.click(box));
+    await waitFor(() => expect(button('Next').disabled).toBe(false));
+    await press('Next');
+    const line = (payer: string, amount: bigint) => `Completed: purchase of token IDs 2,4 in contract ${CONTAINER} by ${payer} for ${amount}`;
+    await waitFor(() => expect(screen.getByTestId('tx-outcome').textContent).toBe(line(BUYER, wei(0.01))));
+    await waitFor(() => expect(button('Finish').disabled).toBe(false));
+    await waitFor(() => expect(facade.imports).toEqual([`token ${CONTAINER}#2`, `token ${CONTAINER}#4`]));
+    expect(facade.record(hashOf(2))?.appContext).toBe('kova buy token (done)');
+
+    // Another buyer's, an unlisted ticket's and another container's events change nothing.
+    act(() => {
+      facade.play(SELLER, 4);
+      facade.play(BUYER, 5);
+      facade.play(BUYER, 4, '0x' + '3'.repeat(40));
+    });
+    await new Promise((r) => setTimeout(r, 50));
+    expect(facade.imports).toHaveLength(2);
+    act(() => facade.play(BUYER, 4, CONTAINER, wei(0.02)));
+    await waitFor(() => expect(screen.getByTestId('tx-outcome').textContent).toBe(line(BUYER, wei(0.02))));
+    await waitFor(() => expect(facade.imports).toEqual([`token ${CONTAINER}#2`, `token ${CONTAINER}#4`, `token ${CONTAINER}#4`]));
+  });
+
+  it('with every purchase rejected: the plural failure text with the last answer, and no event completes the step', async () => {
+    facade.sendResult = (n) => `RpcError: nonce too low ${n}`;
+    const box = await confirm();
+    await act(async () => void fireEvent.click(box));
+    await waitFor(() => expect(button('Next').disabled).toBe(false));
+    await press('Next');
+    expect(await screen.findByText('Failed to submit transactions RpcError: nonce too low 2')).toBeTruthy();
+    expect(screen.getByTestId('skipped-tickets').textContent).toBe('Ticket 2 was not bought: RpcError: nonce too low 1Ticket 4 was not bought: RpcError: nonce too low 2');
+    act(() => facade.play(BUYER, 2, CONTAINER, wei(0.01)));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(screen.queryByTestId('tx-outcome')).toBeNull();
+    expect(button('Finish').disabled).toBe(true);
   });
 
   it('an empty list or an unreadable price offers nothing to confirm', async () => {

@@ -1,7 +1,8 @@
 // Buying the listed tickets of one ticket contract, pushed by the cart and calendar wizards: (1) each
 // ticket costed at its chain price, the funds check with device authentication; (2) one purchase per
-// ticket, a ticket whose price rose since the confirmation skipped and named, followed until every
-// accepted purchase's record completed, then each bought ticket imported.
+// ticket, a ticket whose price rose since the confirmation skipped and named, followed until this buyer's
+// purchase event of a listed ticket or until every accepted purchase's record completed, then each bought
+// ticket imported.
 import { MultiBuyConfirmModel, MultiBuyConfirmView, MultiBuySubmitModel, MultiBuySubmitView } from '../../wizard/buyCartSteps';
 import { step } from '../../wizard/step';
 

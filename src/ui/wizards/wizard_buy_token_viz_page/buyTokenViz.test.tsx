@@ -108,6 +108,31 @@ describe('step one', () => {
     expect(message()).toBe(BuyTexts.tokenIdBlank);
   });
 
+  it('a new entry takes Next back while its check runs, and only the newest check counts', async () => {
+    open();
+    await type(BuyTexts.tokenIdHint, '3');
+    await type(BuyTexts.addressHint, CONTAINER);
+    await waitFor(() => expect(next().disabled).toBe(false));
+    // Checks answer only when released, in the order they were asked.
+    const held: (() => void)[] = [];
+    const check = facade.purchaseCheck;
+    facade.purchaseCheck = (q) => new Promise((resolve) => held.push(() => resolve(check(q))));
+    await type(BuyTexts.tokenIdHint, '99');
+    expect(next().disabled).toBe(true);
+    expect(screen.getByTestId('purchase-selection').textContent).toBe('');
+    await type(BuyTexts.tokenIdHint, '3');
+    await waitFor(() => expect(held).toHaveLength(1));
+    await act(async () => held.shift()!());
+    // The answer for 99 came, but a newer entry was made: it is not shown, and 3's check runs next.
+    await waitFor(() => expect(held).toHaveLength(1));
+    expect(message()).toBe('');
+    expect(next().disabled).toBe(true);
+    await act(async () => held.shift()!());
+    await waitFor(() => expect(next().disabled).toBe(false));
+    expect(message()).toBe('The Asking Price is Eth 0.05 and the sale has been approved by the owner.');
+    expect(await facade.getAppIntFromDB(A.TokenIDForBuyToken)).toBe(3);
+  });
+
   it('a scanned token code fills both fields and is checked like a typed one', async () => {
     open();
     await press('Scan QR code');

@@ -38,6 +38,7 @@ import { getSecureSettingsValue } from '../../../../core/secure_storage_utils';
 import { PageScaffold } from '../../../components/PageScaffold';
 import { QrImage } from '../../../components/QrImage';
 import { useNavigator } from '../../../app/navigator';
+import { openFilePickerDemo } from '../../../app/devWalletPages';
 import { Routes } from '../../../app/routes';
 import { notice, type TxState, type WalletPageModel } from './useWalletPage';
 import { gatewayCidUrl } from '../../../../core/cidUrl';
@@ -263,6 +264,7 @@ function BuyChooser({ m }: { m: WalletPageModel }) {
 }
 
 function CollectionPanel({ m, onScanTransfer }: { m: WalletPageModel; onScanTransfer: () => void }) {
+  const nav = useNavigator();
   const { create, upload, mint, sell } = m;
   if (m.container === undefined)
     return (
@@ -308,7 +310,7 @@ function CollectionPanel({ m, onScanTransfer }: { m: WalletPageModel; onScanTran
               {upload.selectedFile.name}
             </Typography>
           )}
-          <CidRow label="Content " cid={upload.contentCid} m={m} testId="content-cid" />
+          <CidRow label="Content " cid={upload.contentCid} m={m} testId="content-cid" openLink={upload.contentLink(upload.contentCid)} />
           <CidRow label="Metadata " cid={upload.metadataCid} m={m} testId="metadata-cid" />
           <Stack direction="row" spacing={1} alignItems="center" flexWrap="wrap" useFlexGap>
             <Button size="small" onClick={() => void openDashboard()}>
@@ -319,7 +321,7 @@ function CollectionPanel({ m, onScanTransfer }: { m: WalletPageModel; onScanTran
             </Button>
             <FormControlLabel control={<Checkbox checked={upload.cidIsMetadata} onChange={(e) => upload.setCidIsMetadata(e.target.checked)} />} label={<Typography sx={{ fontSize: 17 }}>Meta</Typography>} />
           </Stack>
-          <Button variant="outlined" data-testid="decrypt" onClick={() => void upload.decrypt()} sx={{ alignSelf: 'flex-start' }}>
+          <Button variant="outlined" data-testid="decrypt" onClick={() => void upload.decrypt(() => openFilePickerDemo(nav))} sx={{ alignSelf: 'flex-start' }}>
             Decrypt file
           </Button>
           <Button data-testid="decrypted-file" onClick={() => upload.decryptedFile && void getPlatform().urlLauncher.launch(upload.decryptedFile)} sx={{ justifyContent: 'flex-start', textTransform: 'none', wordBreak: 'break-all', minHeight: 24 }}>
@@ -354,11 +356,12 @@ function CollectionPanel({ m, onScanTransfer }: { m: WalletPageModel; onScanTran
   );
 }
 
-function CidRow({ label, cid, m, testId }: { label: string; cid: string; m: WalletPageModel; testId: string }) {
+/** `openLink`: what tapping the CID opens, when it differs from the plain gateway link the QR code shows. */
+function CidRow({ label, cid, m, testId, openLink }: { label: string; cid: string; m: WalletPageModel; testId: string; openLink?: string }) {
   const link = gatewayCidUrl(Env.IPFS_GATEWAY_ENDPOINT_PUBLIC_GENERIC, cid);
   return (
     <>
-      <Button data-testid={testId} onClick={() => link && openExternal(link)} sx={{ justifyContent: 'flex-start', textTransform: 'none', wordBreak: 'break-all', minHeight: 24 }}>
+      <Button data-testid={testId} onClick={() => link && openExternal(openLink ?? link)} sx={{ justifyContent: 'flex-start', textTransform: 'none', wordBreak: 'break-all', minHeight: 24 }}>
         {cid ? label + cid : ''}
       </Button>
       {cid && (
@@ -439,7 +442,23 @@ function WalletDialogs({ m }: { m: WalletPageModel }) {
   const [sub, setSub] = useState<Sub>(null);
   const [pwError, setPwError] = useState(false);
   const [cid, setCid] = useState('');
+  const [cidError, setCidError] = useState(false);
+  const [scanCid, setScanCid] = useState(false);
   const { create, mint, upload } = m;
+  // Each opening of the import dialog starts with an empty field, and says so when no valid CID was given yet.
+  const importOpen = d?.kind === 'import';
+  const [wasOpen, setWasOpen] = useState(false);
+  if (importOpen !== wasOpen) {
+    setWasOpen(importOpen);
+    if (importOpen) {
+      setCid('');
+      setCidError(!upload.validCid);
+    }
+  }
+  const closeCidScan = () => {
+    setScanCid(false);
+    upload.cidScanClosed(setCid);
+  };
   const setRow = (label: string, which: Sub) => (
     <Stack direction="row" alignItems="center" justifyContent="space-between" key={label}>
       <Typography>{label}</Typography>
@@ -674,7 +693,28 @@ function WalletDialogs({ m }: { m: WalletPageModel }) {
       <Dialog open={d?.kind === 'import'} onClose={m.closeDialog}>
         <DialogContent>
           <Typography sx={{ mb: 1 }}>Type (or scan) an IPFS CID to import, then press Proceed</Typography>
-          <TextField label="Enter a CID" value={cid} onChange={(e) => setCid(e.target.value)} fullWidth inputProps={{ 'data-testid': 'import-cid' }} />
+          <Stack direction="row" alignItems="flex-start" spacing={1}>
+            <TextField
+              label="Enter a CID"
+              value={cid}
+              onChange={(e) => setCid(e.target.value)}
+              onKeyDown={(e) => {
+                if (e.key !== 'Enter') return;
+                // Kept from the button that gets the focus back, which would open the dialog again.
+                e.preventDefault();
+                // A valid CID closes the dialog without importing: Proceed, after opening it again, imports.
+                if (upload.submitCid(cid)) m.closeDialog();
+                else setCidError(true);
+              }}
+              error={cidError}
+              helperText={cidError ? 'Must be a valid CID' : ' '}
+              fullWidth
+              inputProps={{ 'data-testid': 'import-cid' }}
+            />
+            <IconButton aria-label="Scan a CID" onClick={() => setScanCid(true)}>
+              <QrCodeScannerIcon sx={{ fontSize: 36 }} />
+            </IconButton>
+          </Stack>
         </DialogContent>
         <DialogActions>
           <Button
@@ -682,7 +722,6 @@ function WalletDialogs({ m }: { m: WalletPageModel }) {
             onClick={() => {
               m.closeDialog();
               void upload.importCid(cid);
-              setCid('');
             }}
           >
             Proceed
@@ -690,6 +729,15 @@ function WalletDialogs({ m }: { m: WalletPageModel }) {
           <Button onClick={m.closeDialog}>Cancel</Button>
         </DialogActions>
       </Dialog>
+      <QrScanDialog
+        open={scanCid}
+        onScanned={(text) => {
+          notice('QR code successfully processed: ' + text, 3);
+          upload.cidScanned(text);
+          closeCidScan();
+        }}
+        onClose={closeCidScan}
+      />
       <Dialog open={sub === 'metadata'} onClose={() => setSub(null)}>
         <DialogContent>
           <FormControlLabel control={<Checkbox checked={upload.addMetadata} onChange={(e) => upload.setAddMetadata(e.target.checked)} />} label="Add NFT metadata" />

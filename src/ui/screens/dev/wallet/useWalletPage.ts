@@ -3,9 +3,12 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { Subscription } from 'rxjs';
 import { NftTokenItem, NftTokenList } from '../../../../chain/reads/NftTokenList';
 import { configReader } from '../../../../core/config/configReader';
-import { ConfigKeys } from '../../../../core/config/ConfigKeys';
+import { ConfigKeys, type ConfigKey } from '../../../../core/config/ConfigKeys';
+import { base64Encode, utf8Bytes } from '../../../../core/miscutils/bytes';
+import { gatewayCidUrl } from '../../../../core/cidUrl';
 import { debugPrint } from '../../../../core/debug';
 import { Env } from '../../../../env/Env';
+import type { PickedFile } from '../../../../platform/filePicker/types';
 import { getPlatform } from '../../../../platform/Platform';
 import { importAndPinIPFS, parseMetaFromIPFS, pinIPFS, unpinIPFS, uploadToIPFS } from '../../../../backend/ipfs/ipfs_utils';
 import { decryptFileInferType, encryptFile } from '../../../../core/miscutils/fileCipher';
@@ -51,6 +54,18 @@ function outcomeNotice(o: WriteOutcome, hashSuffix = ' .'): void {
 const baseName = (p: string) => p.split(/[\\/]/).pop() ?? p;
 
 const isDecimal = (t: string) => t.trim() !== '' && Number.isFinite(Number(t)) && /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i.test(t.trim());
+
+/**
+ * The content CID's gateway link; the test connector's bed adds the gateway's credentials ("?auth=" and the
+ * Base64 of "user:password"), so that link goes to the external browser only: never shown, copied or logged.
+ */
+export function contentGatewayLink(variant: WalletBed['variant'], cid: string): string {
+  const link = gatewayCidUrl(Env.IPFS_GATEWAY_ENDPOINT_PUBLIC_GENERIC, cid);
+  if (variant !== 'test' || link === '') return link;
+  const setting = (k: ConfigKey) => (configReader.has(k) ? configReader.text(k) : '');
+  const user = setting(ConfigKeys.IPFS_GATEWAY_ENDPOINT_PUBLIC_USERNAME);
+  return link + '?auth=' + base64Encode(utf8Bytes(user + ':' + setting(ConfigKeys.IPFS_GATEWAY_ENDPOINT_PUBLIC_PASSWORD)));
+}
 
 export function useWalletPage(bed: WalletBed, db: VODOVIrazozad | undefined) {
   const account = bed.account();
@@ -391,9 +406,10 @@ export function useWalletPage(bed: WalletBed, db: VODOVIrazozad | undefined) {
     notice(cid + (on ? ' is pinned: ' : ' is unpinned: ') + String(ok), 3);
   };
 
-  const decrypt = async () => {
+  /** `pick` opens the file picker page and answers its files (none when it came back with nothing). */
+  const decrypt = async (pick: () => Promise<readonly PickedFile[] | undefined>) => {
     const files = getPlatform().files;
-    const picked = (await getPlatform().filePicker.pickFiles({ kind: 'any' }))?.[0];
+    const picked = (await pick())?.[0];
     if (!picked) return;
     const text = `File: '${picked.path ?? ''}' (${picked.name}, ${picked.size} bytes)`;
     setSelectedFile(picked.path ? { name: picked.name, path: picked.path, size: picked.size } : null);
@@ -412,12 +428,36 @@ export function useWalletPage(bed: WalletBed, db: VODOVIrazozad | undefined) {
       notice(`Successfully decrypted file into File: '${out}'`, 2);
     } catch (e) {
       notice(`Failed to de-crypt file ${text} Are you sure it is encrypted and that the password is correct? ${e instanceof Error ? e.message : String(e)}`, 5);
+      return;
     }
+    notice(text, 5);
   };
 
   const [cidIsMetadata, setCidIsMetadata] = useState(false);
+  // Whether the CID counts as valid: set by a submission of the field, a scan, or the scanner's close in a
+  // development build; kept for the page's life (a later Proceed with any text then imports it).
+  const [validCid, setValidCid] = useState(false);
+  const scannedCid = useRef('');
+  /** Enter in the CID field: more than 20 characters makes it valid (and closes the dialog, importing nothing). */
+  const submitCid = (text: string): boolean => {
+    const ok = text.length > 20;
+    setValidCid(ok);
+    return ok;
+  };
+  const cidScanned = (text: string) => {
+    scannedCid.current = text;
+    setValidCid(true);
+  };
+  /** The scanner closed: a development build falls back to the configured CID and the field takes the scanned one. */
+  const cidScanClosed = (setField: (text: string) => void) => {
+    if (Env.IS_PROD) return;
+    if (scannedCid.current === '') scannedCid.current = configReader.text(ConfigKeys.DEBUG_HARDCODED_SCANNED_CID);
+    setField(scannedCid.current);
+    setValidCid(true);
+  };
+  const contentLink = (cid: string) => contentGatewayLink(bed.variant, cid);
   const importCid = async (cid: string) => {
-    if (cid.trim().length <= 20) {
+    if (!validCid || cid === '') {
       notice('You need to specify a valid CID. Aborting.', 3);
       return;
     }
@@ -702,9 +742,10 @@ export function useWalletPage(bed: WalletBed, db: VODOVIrazozad | undefined) {
     if (buySub.current) return;
     buySub.current = bed.getOnBuyReceivedTokenStream().subscribe((ev) => {
       try {
-        if (String(ev.payer).toLowerCase() !== account) return;
+        const payer = String(ev.payer).toLowerCase();
+        if (payer !== account) return;
         const bought = String(ev.contractAddr).toLowerCase();
-        notice(`Token Id ${String(ev.tokenId)} purchased from ${bought} for ${String(ev.amount)}`, 5);
+        notice(`Token Id ${String(ev.tokenId)} transferred to ${payer} transaction amount ${String(ev.amount)} WEI`, 5);
         if (lists.add(NFT_BOUGHT_CONTAINER_LIST_KEY, bought)) reloadLists();
         else refreshBought();
       } catch (e) {
@@ -746,7 +787,7 @@ export function useWalletPage(bed: WalletBed, db: VODOVIrazozad | undefined) {
     const o = await bed.buyNft(buyContract, buyTokenId, buyAskPrice);
     buyStateRef.current = 'idle';
     setBuyState('idle');
-    outcomeNotice(o);
+    outcomeNotice(o, ' . Your token purchase is in progress...');
     refreshBalance();
   };
 
@@ -825,6 +866,11 @@ export function useWalletPage(bed: WalletBed, db: VODOVIrazozad | undefined) {
       decryptedFile,
       cidIsMetadata,
       setCidIsMetadata,
+      validCid,
+      submitCid,
+      cidScanned,
+      cidScanClosed,
+      contentLink,
       importCid,
       contentCid,
       metadataCid,

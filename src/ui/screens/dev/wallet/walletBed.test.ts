@@ -1,9 +1,12 @@
-// The developer wallets' fund checks, number texts and the shared container list file.
+// The developer wallets' fund checks, number texts, the shared container list file and the content link.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { configReader } from '../../../../core/config/configReader';
 import { ConfigKeys } from '../../../../core/config/ConfigKeys';
 import { installFakePlatform, type FakePlatform } from '../../../../platform/Platform';
 import type { EthereumConnector } from '../../../../chain/connector/EthereumConnector';
+import { Env } from '../../../../env/Env';
+import { setRuntimeSetting } from '../../../../env/runtimeSettings';
+import { contentGatewayLink } from './useWalletPage';
 import { productionBed } from './walletBed';
 import { ContainerLists, NFT_BOUGHT_CONTAINER_LIST_KEY, NFT_CONTAINER_LIST_KEY, readContainerItems } from './containerLists';
 import { checkSufficientEthForBuyTransaction, checkSufficientEthForSendTransaction, checkSufficientEthForTransaction, commissionDivisor, doubleText, parseWholeNumber, PRICED_KINDS, type FundCheckConnector } from './fundCheck';
@@ -154,5 +157,18 @@ describe('production write outcomes', () => {
     // The wallet app confirms its own writes: no device authentication is asked.
     const wc = bedWith(() => Promise.resolve('0x' + '1'.repeat(64)), 'walletconnect', false);
     expect(await wc.bed.sendTestingAmount('0xdef', '0.1')).toEqual({ hash: '0x' + '1'.repeat(64) });
+  });
+});
+
+describe('the content link', () => {
+  it("carries the gateway's credentials on the test connector's bed only", () => {
+    configReader.load('IPFS_GATEWAY_ENDPOINT_PUBLIC_USERNAME=vorlen\nIPFS_GATEWAY_ENDPOINT_PUBLIC_PASSWORD=\n');
+    setRuntimeSetting('IPFS_GATEWAY_ENDPOINT_PUBLIC_PASSWORD', 'pa:ss+/');
+    const cid = 'QmT78zSuBmuS4z925WZfrqQ1qHaJ56DQaTfyMUF7F8ff5o';
+    const plain = `${Env.IPFS_GATEWAY_ENDPOINT_PUBLIC_GENERIC}/ipfs/${cid}`;
+    expect(contentGatewayLink('production', cid)).toBe(plain);
+    // Standard Base64 of "vorlen:pa:ss+/", not percent-encoded.
+    expect(contentGatewayLink('test', cid)).toBe(plain + '?auth=' + Buffer.from('vorlen:pa:ss+/').toString('base64'));
+    expect(contentGatewayLink('test', 'not a cid')).toBe('');
   });
 });
