@@ -306,12 +306,8 @@ describe('the buyer', () => {
     await screenshots(b, SHOTS, '07-contract-hand-over');
     await confirmTo(b, 'Buy Contract - Step 3');
     await b.getByText('Buying contract:').last().waitFor();
-    // The Part's completion line names the contract, the payer and the amount in wei, from the purchase
-    // event; a wizard that follows only the transaction record (or the owner) completes with its own line.
-    // The chain decides below.
-    const done = `Completed: purchase of contract ${show.address} by ${B.address} for ${SHOW_PRICE}`;
-    const record = 'Transaction completed on blockchain. Click etherscan link above for details.';
-    await completed(b, new RegExp(`^(${done}|Completed: purchase of contract executed\\.|${record.replaceAll('.', '\\.')})$`), '08-contract-bought');
+    // The completion line names the contract, the payer and the amount in wei, from the purchase event.
+    await completed(b, `Completed: purchase of contract ${show.address} by ${B.address} for ${SHOW_PRICE}`, '08-contract-bought');
     await finish(b).tap();
     await expect.poll(() => wizards(b), { timeout: 15_000 }).toBe(0);
     expect(await nonce(B.address)).toBe(before + 1);
