@@ -19,6 +19,7 @@ import CurrencyExchangeIcon from '@mui/icons-material/CurrencyExchange';
 import { Box, Button, CircularProgress, IconButton, ListItemIcon, Menu, MenuItem, Stack, Tab, Tabs, ToggleButton, ToggleButtonGroup, Tooltip, Typography } from '@mui/material';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { configReader } from '../../../core/config/configReader';
+import { unselectedTabColour } from '../../components/contrast';
 import { ConfigKeys } from '../../../core/config/ConfigKeys';
 import { loadTooltipData, TooltipData } from '../../../core/records/TooltipData';
 import { AppSettingsKeys as K } from '../../../database/AppSettingsKeys';
@@ -161,7 +162,7 @@ function HomeContent({ initialTab, startup, outer }: MarketCreatePageExternalSea
   const [tab, setTab] = useState(initialTab);
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const appBarColour = argb(ConfigKeys.COLOR_MAIN_APPBAR, '#1f3a5f');
-  const unselected = argb(ConfigKeys.COLOR_MAIN_TABS_UNSELECTED, 'rgba(255,255,255,0.7)');
+  const unselected = unselectedTabColour();
 
   const selectTab = useCallback(
     async (index: number) => {
