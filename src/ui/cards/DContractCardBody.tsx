@@ -121,7 +121,7 @@ export function DContractCardBody({ contractRow, tabController, position, totalC
         {f.mintedText}
       </Typography>
 
-      <CardPanel title={owner ? 'Sell' : 'Buy'} settingKey={K.MKOVA_MARKET_CONTRACT_CARD_BUY_EXPANDED}>
+      <CardPanel title={owner ? 'Sell' : 'Buy'} name={owner ? 'Sell options' : 'Buy options'} settingKey={K.MKOVA_MARKET_CONTRACT_CARD_BUY_EXPANDED}>
         {owner ? (
           <>
             <ActionButton

@@ -121,7 +121,7 @@ function TokenSaleCardBody({ f, position, totalCount, showPosition }: { f: NonNu
         <ActionButton label="View metadata" variant="text" icon={<DescriptionIcon />} onClick={() => openMetadata(f.metadataUri)} />
       )}
 
-      <CardPanel title={owner ? 'Sell' : 'Buy'} settingKey={K.MKOVA_MARKET_TOKEN_CARD_BUY_EXPANDED} testId="card-buy">
+      <CardPanel title={owner ? 'Sell' : 'Buy'} name={owner ? 'Sell options' : 'Buy options'} settingKey={K.MKOVA_MARKET_TOKEN_CARD_BUY_EXPANDED} testId="card-buy">
         {owner ? (
           <>
             <ActionButton
