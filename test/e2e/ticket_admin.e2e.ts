@@ -308,6 +308,11 @@ describe('ticket administration', () => {
     const [start, end] = await page.evaluate(() => [new Date('2027-03-10T18:00').getTime() / 1000, new Date('2027-03-11T23:30').getTime() / 1000]);
     expect(await ticket().getContractEventStartSecs()).toBe(BigInt(start!));
     expect(await ticket().getContractEventEndSecs()).toBe(BigInt(end!));
+    // Back on the Create page, the contract card shows what the wizards left on the chain, unasked.
+    await back();
+    const card = page.locator('[aria-roledescription="slide"][aria-hidden="false"]').getByTestId('contract-carousel-card');
+    await expect.poll(() => card.getByText(/^Max Re-sell Price: ETH 2(\.0+)? \(/).count(), { timeout: 20_000 }).toBe(1);
+    await shot('15-card-after-admin');
     expect(errors).toEqual([]);
   });
 
