@@ -37,6 +37,7 @@ import { WindowedCarousel } from '../../components/WindowedCarousel';
 import { useFacadeCall } from '../../hooks/useFacadeCall';
 import { Help } from './Help';
 import { contractCountText, useContractsCarouselTab } from './useContractsCarouselTab';
+import { KINDS_LINE } from '../../components/contractKinds';
 
 export const CONTRACTS_TAB_TEXTS = {
   hint: 'Search by name or contract address',
@@ -178,6 +179,9 @@ export function ContractsCarouselTab({ displayMode, tabController }: ContractsCa
             </Stack>
             <FormControlLabel value="3" control={<Radio size="small" />} label={CONTRACTS_TAB_TEXTS.allTypes} />
           </RadioGroup>
+          <Typography variant="body2" color="text.secondary">
+            {KINDS_LINE}
+          </Typography>
         </AccordionDetails>
       </Accordion>
       <Stack direction="row" alignItems="center" spacing={1} sx={{ px: 1 }}>

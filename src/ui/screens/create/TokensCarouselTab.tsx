@@ -37,6 +37,7 @@ import { EmptyState, ErrorState, LoadingState } from '../../components/states';
 import { WindowedCarousel } from '../../components/WindowedCarousel';
 import { useFacadeCall } from '../../hooks/useFacadeCall';
 import { countLine, TOKENS_TAB_TEXTS as T, useTokensCarouselTab } from './useTokensCarouselTab';
+import { KINDS_LINE } from '../../components/contractKinds';
 
 function tipMs(): number {
   try {
@@ -138,6 +139,9 @@ export function TokensCarouselTab(_props: TokensCarouselTabProps) {
             </Stack>
             <FormControlLabel value={3} control={<Radio size="small" />} label={T.allTypes} />
           </RadioGroup>
+          <Typography variant="body2" color="text.secondary">
+            {KINDS_LINE}
+          </Typography>
         </AccordionDetails>
       </Accordion>
       <Stack direction="row" alignItems="center" spacing={1} sx={{ px: 0.5 }}>
