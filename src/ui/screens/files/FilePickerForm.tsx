@@ -3,7 +3,7 @@
 import { Box, Button, CircularProgress, Divider, List, ListItem, ListItemText, MenuItem, TextField, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import type { FileKind } from '../../../platform/filePicker/types';
-import { EXTENSION_MAX_LENGTH, FILE_KINDS, fileKindLabel, type FilePickerPageState } from './useFilePickerPage';
+import { EXTENSION_MAX_LENGTH, FILE_KINDS, fileKindLabel, fileSizeText, type FilePickerPageState } from './useFilePickerPage';
 
 export interface FilePickerFormProps {
   state: FilePickerPageState;
@@ -44,7 +44,7 @@ function ResultArea({ state, demo }: { state: FilePickerPageState; demo: boolean
           <ListItem disableGutters>
             <ListItemText
               primary={`File ${i}: ${f.name}`}
-              secondary={f.path ?? 'null'}
+              secondary={fileSizeText(f.size)}
               slotProps={{ primary: { sx: { overflowWrap: 'anywhere' } }, secondary: { sx: { overflowWrap: 'anywhere' } } }}
             />
           </ListItem>
