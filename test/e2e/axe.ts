@@ -118,7 +118,10 @@ export async function checkScreen(page: Page): Promise<void> {
   const found = await findings(page);
   const file = fileLabel();
   fs.mkdirSync(SHOTS, { recursive: true });
-  const name = `${file}-${String(checked.size + 1).padStart(2, '0')}-${key.replace(/[^A-Za-z0-9]+/g, '-').replace(/^-|-$/g, '').slice(0, 80)}`;
+  // Named by the top page, the step and the tabs (the pages beneath make names too long to tell apart).
+  const shown = key.split(' | ');
+  const label = [shown[0]!.split('>').pop(), ...shown.slice(1)].join(' ');
+  const name = `${file}-${String(checked.size + 1).padStart(2, '0')}-${label.replace(/[^A-Za-z0-9]+/g, '-').replace(/^-|-$/g, '').slice(0, 80)}`;
   await (originals.get(page) ?? page.screenshot.bind(page))({ path: path.join(SHOTS, `${name}.png`) });
   if (found.length === 0 || mode() === 'report') checked.add(key);
   if (found.length === 0) return;

@@ -274,7 +274,8 @@ function HomeContent({ initialTab, startup, outer }: MarketCreatePageExternalSea
             aria-label="Family"
             sx={{ flex: 1, minWidth: 0, maxWidth: 260, '& .MuiToggleButton-root': { flex: 1, textTransform: 'none', gap: 0.5 } }}
           >
-            <ToggleButton value={0} sx={{ '&.Mui-selected, &.Mui-selected:hover': { bgcolor: TICKETS_COLOUR, color: '#fff' } }}>
+            {/* White reads on the navy but not on the light orange (3.1:1): black there. */}
+            <ToggleButton value={0} sx={{ '&.Mui-selected, &.Mui-selected:hover': { bgcolor: TICKETS_COLOUR, color: '#000' } }}>
               <ConfirmationNumberIcon fontSize="small" /> Tickets
             </ToggleButton>
             <ToggleButton value={1} sx={{ '&.Mui-selected, &.Mui-selected:hover': { bgcolor: NFTS_COLOUR, color: '#fff' } }}>
