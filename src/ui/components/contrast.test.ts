@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { contrastRatio, legibleArgb, over, TEXT_CONTRAST } from './contrast';
+import { contrastRatio, legibleArgb, over, TEXT_CONTRAST, TEXT_ORANGE, TEXT_RED } from './contrast';
 
 describe('text contrast', () => {
   it('measures as the guideline does', () => {
@@ -26,5 +26,11 @@ describe('text contrast', () => {
   it('keeps a colour that already reads', () => {
     expect(legibleArgb(0xff1f3a5f)).toBe(0xff1f3a5f);
     expect(legibleArgb(0x99000000)).toBe(0x99000000);
+  });
+});
+
+describe('status text colours', () => {
+  it.each([['orange', TEXT_ORANGE], ['red', TEXT_RED]])('%s reads on white', (_n, css) => {
+    expect(contrastRatio(0xff000000 | parseInt(css.slice(1), 16), 0xffffffff)).toBeGreaterThanOrEqual(TEXT_CONTRAST);
   });
 });

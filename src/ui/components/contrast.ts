@@ -55,3 +55,7 @@ export function unselectedTabColour(): string {
     return 'rgba(0, 0, 0, 0.6)';
   }
 }
+
+/** Orange and red as status text on white, at 4.5:1 (CSS "orange" reads at 2:1, "red" at 4:1). */
+export const TEXT_ORANGE = '#a65e00';
+export const TEXT_RED = '#c62828';
