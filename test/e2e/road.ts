@@ -46,7 +46,8 @@ function rpcMethods(r: Request): string[] {
 export class Road {
   readonly steps: StepRecord[] = [];
   readonly users: User[] = [];
-  private broken = false;
+  /** The test whose failure the later tests stand on; undefined while none failed. */
+  private brokenBy: string | undefined;
   private browser: Browser | undefined;
   /** Where the requests of the step now running are counted; undefined between steps. */
   private counting: StepRecord | undefined;
@@ -133,14 +134,18 @@ export class Road {
     return u;
   }
 
-  /** A test of the journey: once one fails, the later ones, which stand on it, are skipped. */
+  /**
+   * A test of the journey: once one fails, the later ones, which stand on it, are skipped. The failed
+   * test's own retry runs (skipping it would report the failure as a skip, and the run as passed).
+   */
   test(name: string, body: () => Promise<void>): void {
     it(name, async (ctx) => {
-      if (this.broken) ctx.skip();
+      if (this.brokenBy !== undefined && this.brokenBy !== name) ctx.skip();
       try {
         await body();
+        this.brokenBy = undefined;
       } catch (e) {
-        this.broken = true;
+        this.brokenBy = name;
         for (const [i, u] of this.users.entries()) await u.page.screenshot({ path: `${this.shots}/failed-${i}.png` }).catch(() => undefined);
         throw e;
       }

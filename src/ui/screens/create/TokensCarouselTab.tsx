@@ -108,7 +108,7 @@ export function TokensCarouselTab(_props: TokensCarouselTabProps) {
     <Box data-testid="tokens-tab" sx={{ display: 'flex', flexDirection: 'column', gap: 1, p: 1, height: '100%', minHeight: 0 }}>
       <SearchField stored={m.search} onSubmit={m.setSearch} />
       <Accordion expanded={open} onChange={(_e, v) => setOpen(v)} disableGutters variant="outlined" sx={{ '&:before': { display: 'none' } }}>
-        <AccordionSummary expandIcon={<ExpandMoreIcon />} sx={{ minHeight: 40, '& .MuiAccordionSummary-content': { my: 0.5 } }}>
+        <AccordionSummary expandIcon={<ExpandMoreIcon />} sx={{ minHeight: 44, '& .MuiAccordionSummary-content': { my: 0.5 } }}>
           <Typography sx={{ fontWeight: 600 }}>{T.filters}</Typography>
         </AccordionSummary>
         <AccordionDetails sx={{ pt: 0 }}>
