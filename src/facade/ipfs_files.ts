@@ -2,7 +2,7 @@
 // registry entry, decryption, pin, unpin, import, removal of a local row, the two local rows of a token's
 // files, a token's metadata URI and the signed credentials the IPFS requests carry. Every operation
 // catches its own errors; no password or credential reaches a debug line.
-import { ipfs_utils } from '../backend/ipfs/ipfs_utils';
+import { ipfs_utils, type UploadProgress } from '../backend/ipfs/ipfs_utils';
 import { zelmont_utils } from '../backend/zelmont/zelmont_utils';
 import { configReader } from '../core/config/configReader';
 import { ConfigKeys } from '../core/config/ConfigKeys';
@@ -113,7 +113,8 @@ export const ipfsFileMembers = {
     return this.ref.miscUtils().generateEncodedCredentialsForQS();
   },
 
-  async uploadFileToIpfs(this: Vir3AdudDB, kind: string): Promise<boolWithMsg> {
+  /** `onProgress` hears the bytes of the upload sent so far, of the request's total. */
+  async uploadFileToIpfs(this: Vir3AdudDB, kind: string, onProgress?: UploadProgress): Promise<boolWithMsg> {
     try {
       await this.setAppCharInDB(K.UploadToIpfsCID, '');
       const path = (await this.getAppCharFromDB(K.IPFS_SOURCE_FILE_PATH_TO_UPLOAD)) ?? '';
@@ -121,14 +122,14 @@ export const ipfsFileMembers = {
       const nickname = (await this.getAppCharFromDB(K.IPFS_CONTENT_NICKNAME)) ?? '';
       const encrypt = (await this.getAppIntFromDB(K.IPFS_ENCRYPT_CONTENT)) === 1;
       const password = encrypt ? await getSecureSettingsValue(SecureSettingsKeys.TEMP_IPFS_ENCRYPTION_PASSWORD) : '';
-      return await this.uploadFileToIpfs_(path, name, encrypt, password, nickname, kind);
+      return await this.uploadFileToIpfs_(path, name, encrypt, password, nickname, kind, onProgress);
     } catch (e) {
       debugPrint(`Vir3AdudDB uploadFileToIpfs Exception: ${errorText(e)}`);
       return new boolWithMsg(false, '');
     }
   },
 
-  async uploadFileToIpfs_(this: Vir3AdudDB, sourcePath: string, fileName: string, encrypt: boolean, password: string, nickname: string, kind: string): Promise<boolWithMsg> {
+  async uploadFileToIpfs_(this: Vir3AdudDB, sourcePath: string, fileName: string, encrypt: boolean, password: string, nickname: string, kind: string, onProgress?: UploadProgress): Promise<boolWithMsg> {
     const answer = new boolWithMsg(false, '');
     const t = uploadTarget(kind);
     let path = sourcePath;
@@ -141,7 +142,7 @@ export const ipfsFileMembers = {
         // The plain copy must not stay behind once its encrypted form exists.
         if (tmp.made) await getPlatform().files.delete(tmp.copy);
       }
-      cid = await ipfs_utils.uploadToIPFSwithCredentials(path, await this.generateEncodedCredentialsForHeader(), t.node);
+      cid = await ipfs_utils.uploadToIPFSwithCredentials(path, await this.generateEncodedCredentialsForHeader(), t.node, onProgress);
       if (cid.length < 2) return answer;
     } catch (e) {
       debugPrint(`Vir3AdudDB uploadFileToIpfs_ Exception: ${errorText(e)}`);

@@ -8,6 +8,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import { watchBrowser, watchContext } from './axe';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
 
@@ -106,12 +107,15 @@ export function chromiumArgs(): string[] {
   return args;
 }
 
-/** A fresh browser with a throw-away profile (for one that persists, see launchPersistentBrowser). */
+/**
+ * A fresh browser with a throw-away profile (for one that persists, see launchPersistentBrowser). Its pages
+ * check each screen's accessibility before a phone-size screenshot (axe.ts).
+ */
 export async function launchBrowser(_opts: { userDataDir?: string } = {}): Promise<Browser> {
-  return chromium.launch({ executablePath: findChromium(), args: chromiumArgs(), headless: true });
+  return watchBrowser(await chromium.launch({ executablePath: findChromium(), args: chromiumArgs(), headless: true }));
 }
 
 /** A browser whose profile (IndexedDB, localStorage) lives in `userDataDir`, so it survives a restart. */
 export async function launchPersistentBrowser(userDataDir: string): Promise<BrowserContext> {
-  return chromium.launchPersistentContext(userDataDir, { executablePath: findChromium(), args: chromiumArgs(), headless: true });
+  return watchContext(await chromium.launchPersistentContext(userDataDir, { executablePath: findChromium(), args: chromiumArgs(), headless: true }));
 }

@@ -292,8 +292,13 @@ describe('the day calendar', () => {
     const year = new Date().getFullYear();
     // Ticket 3 is 4 January; page back to that month.
     for (let i = 0; i < 13 && (await page.getByTestId('calendar-month').textContent()) !== `January ${year}`; i++) await page.getByRole('button', { name: 'Previous month' }).tap();
-    await page.getByRole('button', { name: `January 4, ${year}` }).tap();
+    const day = page.getByRole('button', { name: `January 4, ${year}` });
+    expect(await day.getAttribute('aria-pressed')).toBe('false');
+    await day.tap();
     await expect.poll(cartMessage, { timeout: 15_000 }).toBe(`You have selected to book date slot(s): 3 in contract ${rental.address}`);
+    // The chosen day is marked on the calendar too, and only that one.
+    await expect.poll(() => day.getAttribute('aria-pressed')).toBe('true');
+    expect(await page.getByTestId('day-calendar').locator('[aria-pressed="true"]').count()).toBe(1);
     await page.getByRole('button', { name: `January 4, ${year}` }).tap();
     expect(await page.getByTestId('ticket-cart').getByRole('button', { name: /Remove ticket/ }).count()).toBe(1);
     await shot('07-calendar');
@@ -316,8 +321,7 @@ describe('the day calendar', () => {
 describe('a whole contract', () => {
   it('reports 2 imported and 1 failed content, goes on only after the tick, and buys the contract', async () => {
     const card = await marketCard(gallery, 'NFTs', 'mkova-market-contract-card');
-    // The card's "Buy" section header is a button too: the action is the one that expands nothing.
-    await card.getByRole('button', { name: 'Buy', exact: true }).and(page.locator('button:not([aria-expanded])')).tap();
+    await card.getByRole('button', { name: 'Buy', exact: true }).tap();
     await expect.poll(title, { timeout: 30_000 }).toBe('Buy Contract - Step 1');
     await expect.poll(() => next().isEnabled(), { timeout: 30_000 }).toBe(true);
     await page.getByText(`You have selected to purchase contract ${gallery.address}`).waitFor();

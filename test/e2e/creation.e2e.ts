@@ -242,7 +242,16 @@ describe('uploading and decrypting a file', () => {
     expect(await next().isDisabled()).toBe(true);
     await password.fill('correct horse');
     await shot('09-upload-encrypt');
-    await tapNext('Upload to IPFS - Step 4');
+    // A slow uplink (300 bytes/s): the step counts the bytes sent of the total while the upload runs.
+    await auth.cdp.send('Network.enable');
+    await auth.cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: 300 });
+    try {
+      await tapNext('Upload to IPFS - Step 4');
+      await expect.poll(() => page.getByTestId('upload-progress').textContent(), { timeout: 20_000 }).toMatch(/^Sent [\d,]+ of [\d,]+ bytes \(\d+%\)$/);
+      await shot('10a-uploading');
+    } finally {
+      await auth.cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+    }
     const line = page.getByText(/^Successfully uploaded to IPFS\. CID: /);
     await line.waitFor({ timeout: 30_000 }).catch(async (e: unknown) => {
       await shot('debug-upload');

@@ -9,6 +9,7 @@ import { bytesToHex } from 'viem';
 import { mnemonicToAccount } from 'viem/accounts';
 import { launchBrowser } from './browser';
 import { inject } from './context';
+import { checkScreen } from './axe';
 
 export const PHONE = { width: 390, height: 844 };
 export const DESKTOP = { width: 1280, height: 800 };
@@ -97,10 +98,12 @@ export async function onboardWithKey(page: Page, appUrl: string, key: string): P
   await page.goto(appUrl);
   const finish = page.getByRole('button', { name: 'Finish' });
   await finish.waitFor({ timeout: 30_000 });
+  await checkScreen(page);
   await page.getByRole('checkbox', { name: 'I agree to the vorlen terms' }).tap();
   await expect.poll(() => finish.isEnabled()).toBe(true);
   await finish.tap();
   await page.getByTestId('accounts-page').waitFor();
+  await checkScreen(page);
   await page.getByRole('button', { name: 'Import' }).tap();
   await page.getByRole('textbox', { name: 'Enter recovery phrase or private key' }).fill(key.replace(/^0x/, ''));
   const next = page.getByRole('button', { name: 'Next' });
@@ -110,6 +113,7 @@ export async function onboardWithKey(page: Page, appUrl: string, key: string): P
   await page.getByRole('button', { name: 'Finish' }).tap();
   await page.getByRole('button', { name: 'Back' }).last().tap();
   await page.getByTestId('market-home-page').waitFor({ timeout: 20_000 });
+  await checkScreen(page);
 }
 
 /** The dev server's origin on localhost (device authentication refuses IP-address origins). */
@@ -172,6 +176,7 @@ export async function openWizardByName(page: Page, name: string, chars: Record<s
     [name, chars, ints] as const,
   );
   await page.locator('[data-testid="wizard-title"]').last().waitFor({ timeout: 15_000 });
+  await checkScreen(page);
 }
 
 /**

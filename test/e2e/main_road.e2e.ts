@@ -322,10 +322,11 @@ describe('the main road for a token', () => {
       async () => undefined,
       async () => {
         await p.getByTestId('content-pinned').waitFor({ timeout: 30_000 });
+        // Nothing sent before the buy step: the buy step sends as it shows.
+        expect(await nonce(buyer)).toBe(buyerNonce);
         await tapNext(b, 'Buy Token - Step 5');
       },
     );
-    expect(await nonce(buyer)).toBe(buyerNonce);
     await step(
       'B: token bought',
       async () => undefined,

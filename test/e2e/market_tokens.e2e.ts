@@ -138,7 +138,8 @@ describe('the published tokens of a contract', () => {
     await expect.poll(() => card.locator('img').count(), { timeout: 20_000 }).toBe(1);
     expect(await card.locator('img').evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true);
     // Not the owner: buying (the panel and its button) and copying are offered.
-    expect(await card.getByRole('button', { name: 'Buy', exact: true }).count()).toBe(2);
+    expect(await card.getByRole('button', { name: 'Buy options', exact: true }).count()).toBe(1);
+    expect(await card.getByRole('button', { name: 'Buy', exact: true }).count()).toBe(1);
     expect(await card.getByRole('button', { name: 'Copy to barter clipboard' }).count()).toBe(1);
     await shot('01-first-token-html-name');
   });

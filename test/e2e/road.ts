@@ -11,6 +11,7 @@ import type { Browser, BrowserContext, Locator, Page, Request } from 'playwright
 import { launchBrowser } from './browser';
 import { appServerOf, inject } from './context';
 import { PHONE, rpc, shot as screenshots, turnCarouselTo } from './journey';
+import { checkScreen } from './axe';
 import { SingletonClassRpcUrl } from '../../src/core/settings/SingletonClassRpcUrl';
 
 export interface User {
@@ -227,6 +228,7 @@ export async function tapNextEnabled(u: User): Promise<void> {
 export async function tapNext(u: User, expected: string): Promise<void> {
   await tapNextEnabled(u);
   await expect.poll(() => title(u), { timeout: 15_000 }).toBe(expected);
+  await checkScreen(u.page);
 }
 
 /** The submit step's transaction hash, kept as the user's. */
@@ -282,6 +284,7 @@ export async function openSendEth(u: User): Promise<void> {
   await u.page.getByRole('button', { name: 'Menu' }).last().tap();
   await u.page.getByRole('menuitem', { name: 'Send Eth' }).tap();
   await expect.poll(() => title(u), { timeout: 20_000 }).toBe('Send Eth - Step 1');
+  await checkScreen(u.page);
 }
 
 export async function sendEth(u: User, to: string, eth: string): Promise<void> {

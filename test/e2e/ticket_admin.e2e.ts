@@ -180,12 +180,13 @@ describe('ticket administration', () => {
     await expect
       .poll(() => page.getByTestId('ticket-counts').textContent(), { timeout: 30_000 })
       .toBe('Total tickets minted: 20; unsold: 14 (70.00%); sold (unredeemed): 4 (20.00%); sold (redeemed): 2 (10.00%)');
-    const grid = page.getByRole('grid', { name: 'Tickets 0 to 19' });
+    const grid = page.getByRole('group', { name: 'Tickets 0 to 19' });
     await grid.waitFor({ timeout: 30_000 });
-    expect(await grid.getByRole('gridcell').count()).toBe(20);
-    expect(await grid.getByRole('gridcell', { name: /, redeemed$/ }).count()).toBe(2);
-    expect(await grid.getByRole('gridcell', { name: /, sold$/ }).count()).toBe(4);
-    await grid.getByRole('gridcell', { name: 'Ticket 5, redeemed' }).tap();
+    expect(await grid.getByRole('button', { name: /^Ticket \d+, / }).count()).toBe(20);
+    expect(await grid.getByRole('button', { name: /, redeemed$/ }).count()).toBe(2);
+    expect(await grid.getByRole('button', { name: /, sold$/ }).count()).toBe(4);
+    await grid.getByRole('button', { name: 'Ticket 5, redeemed' }).tap();
+    await expect.poll(() => grid.getByRole('button', { name: 'Ticket 5, redeemed' }).getAttribute('aria-pressed')).toBe('true');
     await expect.poll(() => page.getByTestId('selected-ticket').textContent()).toMatch(/^Selected ticket id: 5; status: redeemed; owner: .+; ask price \(Eth\): 0\.01; approved for sale: (true|false); creator commission: 5\.0%$/);
     await shot('02-heatmap');
     await back();
@@ -308,6 +309,11 @@ describe('ticket administration', () => {
     const [start, end] = await page.evaluate(() => [new Date('2027-03-10T18:00').getTime() / 1000, new Date('2027-03-11T23:30').getTime() / 1000]);
     expect(await ticket().getContractEventStartSecs()).toBe(BigInt(start!));
     expect(await ticket().getContractEventEndSecs()).toBe(BigInt(end!));
+    // Back on the Create page, the contract card shows what the wizards left on the chain, unasked.
+    await back();
+    const card = page.locator('[aria-roledescription="slide"][aria-hidden="false"]').getByTestId('contract-carousel-card');
+    await expect.poll(() => card.getByText(/^Max Re-sell Price: ETH 2(\.0+)? \(/).count(), { timeout: 20_000 }).toBe(1);
+    await shot('15-card-after-admin');
     expect(errors).toEqual([]);
   });
 

@@ -46,6 +46,30 @@ export async function ipfsRequest(base: string, path: string, token: string, que
   }
 }
 
+/** How much of an upload's request body has been sent, in bytes, of its total. */
+export type UploadProgress = (sent: number, total: number) => void;
+
+/**
+ * The add request through XMLHttpRequest, whose upload events count the bytes sent (fetch cannot): a large
+ * file on a slow uplink takes minutes, and the user sees how far it is. Same reply and failures as ipfsRequest.
+ */
+function requestWithProgress(url: string, token: string, body: FormData, onProgress: UploadProgress): Promise<IpfsReply | undefined> {
+  return new Promise((resolve) => {
+    const xhr = new XMLHttpRequest();
+    xhr.open('POST', url);
+    xhr.setRequestHeader('Authorization', 'Basic ' + token);
+    xhr.upload.onprogress = (e) => {
+      if (e.lengthComputable) onProgress(e.loaded, e.total);
+    };
+    xhr.onload = () => resolve({ statusCode: xhr.status, body: xhr.responseText });
+    xhr.onerror = () => {
+      debugPrint('DEBUG ipfs request /api/v0/add failed: network error');
+      resolve(undefined);
+    };
+    xhr.send(body);
+  });
+}
+
 function isOk(reply: IpfsReply | undefined): boolean {
   return reply !== undefined && reply.statusCode >= 200 && reply.statusCode <= 299;
 }
@@ -93,16 +117,23 @@ async function fileForm(filePath: string): Promise<{ form: FormData; name: strin
   return { form, name };
 }
 
-async function upload(filePath: string, base: string, token: string): Promise<string> {
+async function upload(filePath: string, base: string, token: string, onProgress?: UploadProgress): Promise<string> {
   const { form, name } = await fileForm(filePath);
-  const reply = await ipfsRequest(base, '/api/v0/add', token, { file: name }, form);
+  const query = { file: name };
+  const reply =
+    onProgress && typeof XMLHttpRequest === 'function' && /^https?:\/\//i.test(base)
+      ? await requestWithProgress(commandUrl(base, '/api/v0/add', query), token, form, onProgress)
+      : await ipfsRequest(base, '/api/v0/add', token, query, form);
   if (!reply) throw new Error('IPFS add: no reply from the node');
   return cutCidFromAddReply(reply.body);
 }
 
-/** Uploads the file to the primary node (the secondary when `node` is "SECONDARY"); its CID, or throws. */
-export async function uploadToIPFSwithCredentials(filePath: string, token: string, node: string): Promise<string> {
-  return upload(filePath, await nodeUrl(node), token);
+/**
+ * Uploads the file to the primary node (the secondary when `node` is "SECONDARY"); its CID, or throws.
+ * `onProgress` hears the bytes sent where the platform can count them (a browser).
+ */
+export async function uploadToIPFSwithCredentials(filePath: string, token: string, node: string, onProgress?: UploadProgress): Promise<string> {
+  return upload(filePath, await nodeUrl(node), token, onProgress);
 }
 
 /** The CID's content as the download text (never throws). */

@@ -9,6 +9,8 @@ export type Swatch = { primary: string } & Record<(typeof SHADES)[number], strin
 
 /** How long a theme change animates. */
 export const THEME_ANIMATION_MS = 200;
+/** The smallest side, in CSS px, of anything a finger taps. */
+export const MIN_TOUCH = 44;
 /** The only supported locale. */
 export const APP_LOCALE = 'en-US';
 
@@ -41,6 +43,28 @@ export function makeAppTheme(argb: number = configReader.colour(ConfigKeys.COLOR
       components: {
         MuiAppBar: {
           styleOverrides: { root: { backgroundColor: swatch.primary, color: '#ffffff' } },
+        },
+        // A finger needs MIN_TOUCH px on each side of whatever it taps, whatever size a screen asks for.
+        MuiButton: { styleOverrides: { root: { minHeight: MIN_TOUCH, minWidth: MIN_TOUCH } } },
+        MuiIconButton: { styleOverrides: { root: { minHeight: MIN_TOUCH, minWidth: MIN_TOUCH } } },
+        MuiToggleButton: { styleOverrides: { root: { minHeight: MIN_TOUCH, minWidth: MIN_TOUCH } } },
+        MuiCheckbox: { styleOverrides: { root: { minHeight: MIN_TOUCH, minWidth: MIN_TOUCH } } },
+        MuiRadio: { styleOverrides: { root: { minHeight: MIN_TOUCH, minWidth: MIN_TOUCH } } },
+        MuiListItemButton: { styleOverrides: { root: { minHeight: MIN_TOUCH } } },
+        MuiMenuItem: { styleOverrides: { root: { minHeight: MIN_TOUCH } } },
+        // An unselected tab keeps full opacity: its colour alone has to read (screens choose a legible one).
+        MuiTab: { styleOverrides: { root: { minHeight: 48 }, textColorInherit: { opacity: 1 } } },
+        MuiPaginationItem: { styleOverrides: { root: { minHeight: MIN_TOUCH, minWidth: MIN_TOUCH } } },
+        MuiChip: { styleOverrides: { clickable: { minHeight: MIN_TOUCH } } },
+        // A progress indicator that a screen does not name is read out by what it means.
+        MuiCircularProgress: { defaultProps: { 'aria-label': 'Loading' } },
+        MuiLinearProgress: { defaultProps: { 'aria-label': 'Progress' } },
+        // The switch's tappable thumb area grows from 38 to 44 px, its track keeping its size and centre.
+        MuiSwitch: {
+          styleOverrides: {
+            root: { width: 64, height: MIN_TOUCH, padding: 15 },
+            switchBase: { padding: 12 },
+          },
         },
       },
     },

@@ -295,7 +295,8 @@ export function ContractCarouselCard({ contract: c, tabController }: ContractCar
       return;
     }
     debugPrint('DEBUG about to go to TicketAdminPage page...');
-    void openTicketAdminPage(nav);
+    // Its wizards change the prices and the team this card shows.
+    void afterClose(openTicketAdminPage(nav));
   };
   // The family icon: the Tokens tab, filtered to this contract.
   const tokensShortcut = async () => {

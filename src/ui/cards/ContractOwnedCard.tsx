@@ -92,7 +92,7 @@ export function DevAction({ label, state, onClick, icon }: { label: string; stat
 export function Section({ title, children, testId }: { title: string; children: ReactNode; testId?: string }) {
   return (
     <Accordion disableGutters elevation={0} data-testid={testId} sx={{ bgcolor: 'transparent', '&::before': { display: 'none' } }}>
-      <AccordionSummary expandIcon={<ExpandMoreIcon />} sx={{ minHeight: 36, px: 0, '& .MuiAccordionSummary-content': { my: 0.5 } }}>
+      <AccordionSummary expandIcon={<ExpandMoreIcon />} sx={{ minHeight: 44, px: 0, '& .MuiAccordionSummary-content': { my: 0.5 } }}>
         <Typography variant="body2" sx={{ fontWeight: 700 }}>
           {title}
         </Typography>

@@ -120,7 +120,7 @@ export function DContractCardBody({ contractRow, tabController, position, totalC
         {f.mintedText}
       </Typography>
 
-      <CardPanel title={owner ? 'Sell' : 'Buy'} settingKey={K.MKOVA_MARKET_CONTRACT_CARD_BUY_EXPANDED}>
+      <CardPanel title={owner ? 'Sell' : 'Buy'} name={owner ? 'Sell options' : 'Buy options'} settingKey={K.MKOVA_MARKET_CONTRACT_CARD_BUY_EXPANDED}>
         {owner ? (
           <>
             <SaleApprovalButton item="CONTRACT" approved={f.approvedForSale} disabled={!env || locked} onClick={act('approve', async () => env && openContractOwnerWizard(env, f.contractAddress, f.ownerAddress, f.approvedForSale ? 'WizardContractRevokePage' : 'WizardContractApprovePage'))} />

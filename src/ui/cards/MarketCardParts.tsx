@@ -70,8 +70,11 @@ export function ActionButton({ label, icon, busy, disabled, onClick, variant = '
   );
 }
 
-/** A panel whose open state lives in an app int: open when the key is missing or 1; toggling writes 1 or 0. */
-export function CardPanel({ title, settingKey, children, testId }: { title: string; settingKey: string; children: ReactNode; testId?: string }) {
+/**
+ * A panel whose open state lives in an app int: open when the key is missing or 1; toggling writes 1 or 0.
+ * `name` is the header's accessible name where its title reads like a control inside it ("Buy").
+ */
+export function CardPanel({ title, settingKey, children, testId, name }: { title: string; settingKey: string; children: ReactNode; testId?: string; name?: string }) {
   const db = useProvider(databaseProvider);
   const stored = useAppInt(settingKey);
   const [local, setLocal] = useState<boolean | undefined>();
@@ -82,7 +85,7 @@ export function CardPanel({ title, settingKey, children, testId }: { title: stri
   };
   return (
     <Box data-testid={testId} sx={{ borderTop: 1, borderColor: 'divider', pt: 0.5 }}>
-      <Button size="small" fullWidth onClick={toggle} endIcon={open ? <ExpandLessIcon /> : <ExpandMoreIcon />} aria-expanded={open} sx={{ justifyContent: 'space-between', textTransform: 'none', fontWeight: 700 }}>
+      <Button size="small" fullWidth onClick={toggle} endIcon={open ? <ExpandLessIcon /> : <ExpandMoreIcon />} aria-expanded={open} aria-label={name} sx={{ justifyContent: 'space-between', textTransform: 'none', fontWeight: 700 }}>
         {title}
       </Button>
       <Collapse in={open} unmountOnExit>

@@ -120,7 +120,7 @@ function TokenSaleCardBody({ f, position, totalCount, showPosition }: { f: NonNu
         <ActionButton label="View metadata" variant="text" icon={<DescriptionIcon />} onClick={() => openMetadata(f.metadataUri)} />
       )}
 
-      <CardPanel title={owner ? 'Sell' : 'Buy'} settingKey={K.MKOVA_MARKET_TOKEN_CARD_BUY_EXPANDED} testId="card-buy">
+      <CardPanel title={owner ? 'Sell' : 'Buy'} name={owner ? 'Sell options' : 'Buy options'} settingKey={K.MKOVA_MARKET_TOKEN_CARD_BUY_EXPANDED} testId="card-buy">
         {owner ? (
           <>
             <SaleApprovalButton item="TOKEN" approved={f.approvedForSale} disabled={!env || locked} onClick={act('approve', async () => env && openTokenOwnerWizard(env, item, f.approvedForSale ? 'WizardRevokePage' : 'WizardApprovePage').then(reload))} />

@@ -69,9 +69,12 @@ export interface FileChoiceConfig {
   demoFallback?: boolean;
 }
 
-/** The field's text for a picked file: its name, size and path. */
+/**
+ * The field's text for a picked file: its name and size. Its path is left out: it names the picker's copy in
+ * a temporary folder, which the user never chose.
+ */
 export function describeFile(f: PickedFile): string {
-  return `${f.name}\n${f.size} bytes\n${f.path ?? ''}`;
+  return `${f.name}\n${f.size.toLocaleString('en-US')} bytes`;
 }
 
 /** Why a picked file is refused, or undefined when the wizard takes it. */

@@ -1,6 +1,6 @@
 // The list of a wizard's steps beside the step area on wide screens: a row per step, dimmed and not
 // tappable while a step before it has Next disabled, highlighted on the current step.
-import { List, ListItemButton, ListItemText } from '@mui/material';
+import { List, ListItem, ListItemButton, ListItemText } from '@mui/material';
 import { useMemo } from 'react';
 import { STEP_CLASS_NAMES, type StepModel, type StepModelClass } from './StepModel';
 import { useStream } from './useStream';
@@ -24,15 +24,17 @@ function OverviewRow({ k }: { k: number }) {
   const model = controller.steps[k - 1]!.step as StepModel;
   const on = enabled.value === true;
   return (
-    <ListItemButton
-      dense
-      disabled={!on}
-      selected={index.value === k - 1}
-      onClick={on ? () => void controller.goTo(k - 1) : undefined}
-      data-testid={`overview-row-${k}`}
-    >
-      <ListItemText primary={stepLabel(model, def.overviewNamedRows)} />
-    </ListItemButton>
+    <ListItem disablePadding>
+      <ListItemButton
+        dense
+        disabled={!on}
+        selected={index.value === k - 1}
+        onClick={on ? () => void controller.goTo(k - 1) : undefined}
+        data-testid={`overview-row-${k}`}
+      >
+        <ListItemText primary={stepLabel(model, def.overviewNamedRows)} />
+      </ListItemButton>
+    </ListItem>
   );
 }
 

@@ -60,7 +60,7 @@ export function AnimatedLinearProgressIndicator({ duration, value }: { duration:
     return () => cancelAnimationFrame(frame);
   }, [begin, end, start, duration]);
 
-  return <LinearProgress variant="determinate" value={shown * 100} data-testid="wizard-progress" data-target={String(end)} />;
+  return <LinearProgress variant="determinate" value={shown * 100} aria-label="Steps done" data-testid="wizard-progress" data-target={String(end)} />;
 }
 
 export function StepsProgressIndicator({ duration, stepCount, currentIndex }: { duration: number; stepCount: number; currentIndex: number }) {

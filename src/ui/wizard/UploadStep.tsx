@@ -2,7 +2,7 @@
 // facade (encrypted when asked), then the content id with a gateway link, or the upload's message. The
 // typed encryption password is removed from the secure store once the upload has used it.
 import LinkIcon from '@mui/icons-material/Link';
-import { Box, Button, CircularProgress, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, LinearProgress, Typography } from '@mui/material';
 import { useMemo, type ReactNode } from 'react';
 import { BehaviorSubject } from 'rxjs';
 import { debugPrint, errorText } from '../../core/debug';
@@ -34,8 +34,22 @@ export interface UploadConfig {
   gatewayKey: string;
 }
 
+/** The bytes of this showing's upload sent so far, of the request's total. */
+export interface SentBytes {
+  sent: number;
+  total: number;
+}
+
+/** "Sent 1,048,576 of 10,485,760 bytes (10%)". */
+export function sentBytesText(p: SentBytes): string {
+  const pct = p.total > 0 ? Math.floor((100 * p.sent) / p.total) : 0;
+  return `Sent ${p.sent.toLocaleString('en-US')} of ${p.total.toLocaleString('en-US')} bytes (${pct}%)`;
+}
+
 export class UploadStepModel extends StepModel {
   readonly result$ = new BehaviorSubject(new boolWithMsg(false, ''));
+  /** How far this showing's upload is; undefined until the first bytes went out (or where they are not counted). */
+  readonly sent$ = new BehaviorSubject<SentBytes | undefined>(undefined);
   /** Whether this showing's upload is under way. */
   readonly uploading$ = new BehaviorSubject(false);
   /** Whether an upload has returned in this page (the result is then this page's own). */
@@ -57,8 +71,11 @@ export class UploadStepModel extends StepModel {
     if (this.config.noGoingBack) await this.disablePrevious();
     this.uploading$.next(true);
     this.returned$.next(false);
+    this.sent$.next(undefined);
     try {
-      const r = await this.files.uploadFileToIpfs(this.config.kind);
+      const r = await this.files.uploadFileToIpfs(this.config.kind, (sent, total) => {
+        if (!this.closed) this.sent$.next({ sent, total });
+      });
       if (!this.closed) this.result$.next(r);
     } catch (e) {
       debugPrint('DEBUG uploadFileToIpfs failed: ' + errorText(e));
@@ -91,6 +108,7 @@ export function UploadResultView({ model, heading, hint, closing }: { model: Upl
   const uploading = useValue(model.uploading$);
   const returned = useValue(model.returned$);
   const result = useValue(model.result$);
+  const sent = useValue(model.sent$);
   const arrived = returned && !uploading && cid !== '';
   useNextGate(model, arrived && (result.flag || !model.config.nextNeedsSuccess));
   return (
@@ -99,7 +117,16 @@ export function UploadResultView({ model, heading, hint, closing }: { model: Upl
       {hint}
       <Box sx={{ py: 2 }} data-testid="upload-result">
         {!returned || uploading ? (
-          <CircularProgress />
+          sent === undefined ? (
+            <CircularProgress aria-label="Uploading" />
+          ) : (
+            <Box data-testid="upload-progress">
+              <LinearProgress variant="determinate" value={sent.total > 0 ? (100 * sent.sent) / sent.total : 0} aria-label="Upload to IPFS" />
+              <Typography variant="body2" sx={{ mt: 1 }}>
+                {sentBytesText(sent)}
+              </Typography>
+            </Box>
+          )
         ) : cid === '' ? (
           <Typography color="error">{UploadTexts.noCid}</Typography>
         ) : (

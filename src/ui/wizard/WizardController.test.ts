@@ -65,6 +65,21 @@ describe('WizardController', () => {
     expect(c.currentIndex).toBe(3);
   });
 
+  it('shows Previous off on the first step, whatever its own flag, and on where a later step allows it', async () => {
+    const { c } = wizard([true, true, true]);
+    const shown: boolean[] = [];
+    c.currentBackEnabled$.subscribe((v) => shown.push(v));
+    expect(c.steps[0]!.backEnabled).toBe(true);
+    void c.goNext();
+    await clock.advance(150);
+    c.disablePrevious(1);
+    void c.goTo(2);
+    await clock.advance(150);
+    void c.goTo(0);
+    await clock.advance(150);
+    expect(shown).toEqual([false, true, false, true, false]);
+  });
+
   it('goes to a step only when every earlier Next is on', async () => {
     const { c } = wizard([true, false, true, true]);
     const rows: boolean[] = [];

@@ -149,6 +149,7 @@ export function WizardFrame({ def, module, onScope }: { def: WizardDef; module: 
   const index = useStream(controller.index$, controller.currentIndex);
   const scope: WizardScopeValue = useMemo(() => ({ controller, pageModel, def, width }), [controller, pageModel, def, width]);
   const wide = width > NARROW_MAX_WIDTH;
+  const titleText = index.value === undefined ? def.titleText : def.titleText + String(index.value + def.titleOffset);
 
   return (
     <WizardScopeContext.Provider value={scope}>
@@ -162,8 +163,9 @@ export function WizardFrame({ def, module, onScope }: { def: WizardDef; module: 
                   <ArrowBackIcon />
                 </IconButton>
               )}
-              <Typography variant="h6" component="h1" data-testid="wizard-title">
-                {index.value === undefined ? def.titleText : def.titleText + String(index.value + def.titleOffset)}
+              {/* One line at phone width: a long title is cut with an ellipsis, its whole text still read out. */}
+              <Typography variant="h6" component="h1" noWrap data-testid="wizard-title" title={titleText} sx={{ minWidth: 0, fontSize: { xs: '1.1rem', sm: '1.25rem' } }}>
+                {titleText}
               </Typography>
             </Toolbar>
           </AppBar>

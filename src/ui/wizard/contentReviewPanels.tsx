@@ -84,7 +84,8 @@ export function MetadataPanel({ json, content, checked, onOpen, onTick }: { json
   return (
     <Box data-testid="content-review">
       <Typography sx={{ fontWeight: 500 }}>{ReviewTexts.metaLead}</Typography>
-      <Typography data-testid="metadata-text" sx={{ ...monoSx, whiteSpace: 'pre-wrap', bgcolor: 'action.hover', p: 1, borderRadius: 1, maxHeight: 180, overflowY: 'auto' }}>
+      {/* Focusable, so that a keyboard can scroll a long text. */}
+      <Typography data-testid="metadata-text" tabIndex={0} sx={{ ...monoSx, whiteSpace: 'pre-wrap', bgcolor: 'action.hover', p: 1, borderRadius: 1, maxHeight: 180, overflowY: 'auto' }}>
         {json}
       </Typography>
       <Divider sx={{ my: 1.5 }} />

@@ -7,10 +7,11 @@ import { builtinEnvironments } from 'vitest/runtime';
 
 /**
  * Node's own request classes and binary arrays stay: jsdom's Blob and FormData cannot travel in Node's fetch
- * (an upload aborts), and the in-process stack's servers test bytes against the global Uint8Array.
+ * (an upload aborts), and the in-process stack's servers test bytes against the global Uint8Array. Node has
+ * no XMLHttpRequest: jsdom's would take the uploads that count their bytes, and it cannot send Node's FormData.
  */
 const NODE_FETCH_GLOBALS = [
-  'Blob', 'File', 'FormData', 'Request', 'Response', 'Headers', 'AbortController', 'AbortSignal',
+  'Blob', 'File', 'FormData', 'Request', 'Response', 'Headers', 'AbortController', 'AbortSignal', 'XMLHttpRequest',
   'ArrayBuffer', 'Uint8Array', 'Int8Array', 'Uint16Array', 'Int16Array', 'Uint32Array', 'Int32Array', 'Float32Array', 'Float64Array', 'Uint8ClampedArray',
 ] as const;
 

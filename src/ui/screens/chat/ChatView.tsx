@@ -11,6 +11,7 @@ import { getPlatform } from '../../../platform/Platform';
 import { showSnackBar } from '../../app/globals';
 import { StatusLed } from '../../components/StatusLed';
 import { contentOf, lengthNotice, maxLength, ME, type ChatMessage } from './chatRules';
+import { TEXT_ORANGE, TEXT_RED } from '../../components/contrast';
 
 /** The chat body fills the page under the app bar (the page's padding given back), the input at the bottom. */
 export const CHAT_BODY_SX = { display: 'flex', flexDirection: 'column', height: 'calc(100% + 32px)', m: -2 } as const;
@@ -37,12 +38,12 @@ export function StatusRow({ status, connecting, name, encrypted, onConnect }: { 
       ) : connecting ? (
         <>
           <StatusLed color="yellow" />
-          <Typography sx={{ color: 'orange' }}>Connecting...</Typography>
+          <Typography sx={{ color: TEXT_ORANGE }}>Connecting...</Typography>
         </>
       ) : (
         <>
           <StatusLed color="red" />
-          <Typography sx={{ color: 'red' }}>No signal</Typography>
+          <Typography sx={{ color: TEXT_RED }}>No signal</Typography>
           {onConnect && (
             <Button size="small" variant="outlined" onClick={onConnect}>
               Connect?

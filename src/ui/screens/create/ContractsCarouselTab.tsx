@@ -37,6 +37,7 @@ import { WindowedCarousel } from '../../components/WindowedCarousel';
 import { useFacadeCall } from '../../hooks/useFacadeCall';
 import { Help } from './Help';
 import { contractCountText, useContractsCarouselTab } from './useContractsCarouselTab';
+import { KINDS_LINE } from '../../components/contractKinds';
 
 export const CONTRACTS_TAB_TEXTS = {
   hint: 'Search by name or contract address',
@@ -139,7 +140,7 @@ export function ContractsCarouselTab({ displayMode, tabController }: ContractsCa
     <Box data-testid="contracts-tab" sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 560, px: 1, pt: 1, gap: 0.5 }}>
       <SearchField stored={t.search} loaded={t.searchLoaded} onSubmit={t.onSearchSubmitted} onClear={t.clearSearch} />
       <Accordion disableGutters elevation={0} sx={{ bgcolor: 'transparent', '&::before': { display: 'none' } }}>
-        <AccordionSummary expandIcon={<ExpandMoreIcon />} sx={{ minHeight: 40, px: 1, '& .MuiAccordionSummary-content': { my: 0.5 } }}>
+        <AccordionSummary expandIcon={<ExpandMoreIcon />} sx={{ minHeight: 44, px: 1, '& .MuiAccordionSummary-content': { my: 0.5 } }}>
           <Typography variant="body2" sx={{ fontWeight: 600 }}>
             {CONTRACTS_TAB_TEXTS.filters}
           </Typography>
@@ -178,6 +179,9 @@ export function ContractsCarouselTab({ displayMode, tabController }: ContractsCa
             </Stack>
             <FormControlLabel value="3" control={<Radio size="small" />} label={CONTRACTS_TAB_TEXTS.allTypes} />
           </RadioGroup>
+          <Typography variant="body2" color="text.secondary">
+            {KINDS_LINE}
+          </Typography>
         </AccordionDetails>
       </Accordion>
       <Stack direction="row" alignItems="center" spacing={1} sx={{ px: 1 }}>

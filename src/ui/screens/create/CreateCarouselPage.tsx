@@ -20,6 +20,7 @@ import { buildSettingsPageRoute, nestedSettingsRoutes } from '../../app/MyApp';
 import { useNavigator, type NavigatorState } from '../../app/navigator';
 import { Routes } from '../../app/routes';
 import type { MarketTabController } from '../../cards/marketCardActions';
+import { unselectedTabColour } from '../../components/contrast';
 import { PageScaffold } from '../../components/PageScaffold';
 import { LoadingState } from '../../components/states';
 import { useAppChar } from '../../hooks/useAppSetting';
@@ -46,7 +47,7 @@ function CreateContent({ firstTab, outer }: { firstTab: number; outer: Navigator
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const tabs: MarketTabController = useMemo(() => ({ index: tab, setIndex: (i: number) => setTab(firstTabOf(i)) }), [tab]);
   const appBarColour = argbColour(ConfigKeys.COLOR_MAIN_APPBAR, '#1f3a5f');
-  const unselected = argbColour(ConfigKeys.COLOR_MAIN_TABS_UNSELECTED, 'rgba(0,0,0,0.6)');
+  const unselected = unselectedTabColour();
   const tips = page.tips;
 
   // A new home page replaces every page of this page's own navigator.

@@ -37,6 +37,7 @@ import { EmptyState, ErrorState, LoadingState } from '../../components/states';
 import { WindowedCarousel } from '../../components/WindowedCarousel';
 import { useFacadeCall } from '../../hooks/useFacadeCall';
 import { countLine, TOKENS_TAB_TEXTS as T, useTokensCarouselTab } from './useTokensCarouselTab';
+import { KINDS_LINE } from '../../components/contractKinds';
 
 function tipMs(): number {
   try {
@@ -107,7 +108,7 @@ export function TokensCarouselTab(_props: TokensCarouselTabProps) {
     <Box data-testid="tokens-tab" sx={{ display: 'flex', flexDirection: 'column', gap: 1, p: 1, height: '100%', minHeight: 0 }}>
       <SearchField stored={m.search} onSubmit={m.setSearch} />
       <Accordion expanded={open} onChange={(_e, v) => setOpen(v)} disableGutters variant="outlined" sx={{ '&:before': { display: 'none' } }}>
-        <AccordionSummary expandIcon={<ExpandMoreIcon />} sx={{ minHeight: 40, '& .MuiAccordionSummary-content': { my: 0.5 } }}>
+        <AccordionSummary expandIcon={<ExpandMoreIcon />} sx={{ minHeight: 44, '& .MuiAccordionSummary-content': { my: 0.5 } }}>
           <Typography sx={{ fontWeight: 600 }}>{T.filters}</Typography>
         </AccordionSummary>
         <AccordionDetails sx={{ pt: 0 }}>
@@ -138,6 +139,9 @@ export function TokensCarouselTab(_props: TokensCarouselTabProps) {
             </Stack>
             <FormControlLabel value={3} control={<Radio size="small" />} label={T.allTypes} />
           </RadioGroup>
+          <Typography variant="body2" color="text.secondary">
+            {KINDS_LINE}
+          </Typography>
         </AccordionDetails>
       </Accordion>
       <Stack direction="row" alignItems="center" spacing={1} sx={{ px: 0.5 }}>

@@ -10,6 +10,7 @@ import { PageScaffold } from '../../components/PageScaffold';
 import { StatusLed } from '../../components/StatusLed';
 import { useValue } from '../../wizard/useStream';
 import { ApiStatusFeed, type FeedSocket } from './apiStatusFeed';
+import { TEXT_ORANGE, TEXT_RED } from '../../components/contrast';
 
 function tickSecs(): number {
   try {
@@ -50,12 +51,12 @@ export default function ApiStatusPage() {
             ) : connecting ? (
               <Stack direction="row" spacing={1} alignItems="center">
                 <StatusLed color="yellow" />
-                <Typography sx={{ color: 'orange' }}>Connecting...</Typography>
+                <Typography sx={{ color: TEXT_ORANGE }}>Connecting...</Typography>
               </Stack>
             ) : (
               <Stack direction="row" spacing={1} alignItems="center">
                 <StatusLed color="red" />
-                <Typography sx={{ color: 'red' }}>No signal</Typography>
+                <Typography sx={{ color: TEXT_RED }}>No signal</Typography>
                 <Button size="small" variant="outlined" onClick={() => feed.tryReConnect()}>
                   Connect?
                 </Button>

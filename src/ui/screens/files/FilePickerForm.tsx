@@ -1,9 +1,9 @@
 // The form both file picker pages share: the kind of file, the custom extensions, the page's buttons and
 // the result area (a spinner while a request runs, then the picked files, the folder or the saved name).
-import { Box, Button, CircularProgress, Divider, List, ListItem, ListItemText, MenuItem, TextField, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, List, ListItem, ListItemText, MenuItem, TextField, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import type { FileKind } from '../../../platform/filePicker/types';
-import { EXTENSION_MAX_LENGTH, FILE_KINDS, fileKindLabel, type FilePickerPageState } from './useFilePickerPage';
+import { EXTENSION_MAX_LENGTH, FILE_KINDS, fileKindLabel, fileSizeText, type FilePickerPageState } from './useFilePickerPage';
 
 export interface FilePickerFormProps {
   state: FilePickerPageState;
@@ -39,16 +39,14 @@ function ResultArea({ state, demo }: { state: FilePickerPageState; demo: boolean
   return (
     <List data-testid="picked-files" sx={{ maxHeight: '50dvh', overflowY: 'auto' }}>
       {state.pickedFiles.map((f, i) => (
-        <Box key={i}>
-          {i > 0 && <Divider />}
-          <ListItem disableGutters>
-            <ListItemText
-              primary={`File ${i}: ${f.name}`}
-              secondary={f.path ?? 'null'}
-              slotProps={{ primary: { sx: { overflowWrap: 'anywhere' } }, secondary: { sx: { overflowWrap: 'anywhere' } } }}
-            />
-          </ListItem>
-        </Box>
+        // Rows are the list's own items (a list holds only items), a divider under each but the last.
+        <ListItem key={i} disableGutters divider={i < state.pickedFiles!.length - 1}>
+          <ListItemText
+            primary={`File ${i}: ${f.name}`}
+            secondary={fileSizeText(f.size)}
+            slotProps={{ primary: { sx: { overflowWrap: 'anywhere' } }, secondary: { sx: { overflowWrap: 'anywhere' } } }}
+          />
+        </ListItem>
       ))}
     </List>
   );

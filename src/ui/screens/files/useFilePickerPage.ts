@@ -8,9 +8,23 @@ import type { FileKind, PickedFile } from '../../../platform/filePicker/types';
 
 export const FILE_KINDS: readonly FileKind[] = ['any', 'media', 'image', 'video', 'audio', 'custom'];
 
-/** The label of a kind, as the kind's enumeration prints it. */
+const KIND_LABELS: Readonly<Record<FileKind, string>> = {
+  any: 'Any file',
+  media: 'Photos and videos',
+  image: 'Photos',
+  video: 'Videos',
+  audio: 'Audio',
+  custom: 'By file extension',
+};
+
+/** The label of a kind, in words (the kind's enumeration name means nothing to a user). */
 export function fileKindLabel(kind: FileKind): string {
-  return 'FileType.' + kind;
+  return KIND_LABELS[kind];
+}
+
+/** A picked file's size in words, shown under its name (its path is the picker's copy in a temporary folder). */
+export function fileSizeText(bytes: number): string {
+  return `${bytes.toLocaleString('en-US')} bytes`;
 }
 
 /** The custom extensions: blanks removed, split at commas; none for an empty text. */

@@ -19,6 +19,7 @@ import CurrencyExchangeIcon from '@mui/icons-material/CurrencyExchange';
 import { Box, Button, CircularProgress, IconButton, ListItemIcon, Menu, MenuItem, Stack, Tab, Tabs, ToggleButton, ToggleButtonGroup, Tooltip, Typography } from '@mui/material';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { configReader } from '../../../core/config/configReader';
+import { unselectedTabColour } from '../../components/contrast';
 import { ConfigKeys } from '../../../core/config/ConfigKeys';
 import { loadTooltipData, TooltipData } from '../../../core/records/TooltipData';
 import { AppSettingsKeys as K } from '../../../database/AppSettingsKeys';
@@ -161,7 +162,7 @@ function HomeContent({ initialTab, startup, outer }: MarketCreatePageExternalSea
   const [tab, setTab] = useState(initialTab);
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const appBarColour = argb(ConfigKeys.COLOR_MAIN_APPBAR, '#1f3a5f');
-  const unselected = argb(ConfigKeys.COLOR_MAIN_TABS_UNSELECTED, 'rgba(255,255,255,0.7)');
+  const unselected = unselectedTabColour();
 
   const selectTab = useCallback(
     async (index: number) => {
@@ -274,7 +275,8 @@ function HomeContent({ initialTab, startup, outer }: MarketCreatePageExternalSea
             aria-label="Family"
             sx={{ flex: 1, minWidth: 0, maxWidth: 260, '& .MuiToggleButton-root': { flex: 1, textTransform: 'none', gap: 0.5 } }}
           >
-            <ToggleButton value={0} sx={{ '&.Mui-selected, &.Mui-selected:hover': { bgcolor: TICKETS_COLOUR, color: '#fff' } }}>
+            {/* White reads on the navy but not on the light orange (3.1:1): black there. */}
+            <ToggleButton value={0} sx={{ '&.Mui-selected, &.Mui-selected:hover': { bgcolor: TICKETS_COLOUR, color: '#000' } }}>
               <ConfirmationNumberIcon fontSize="small" /> Tickets
             </ToggleButton>
             <ToggleButton value={1} sx={{ '&.Mui-selected, &.Mui-selected:hover': { bgcolor: NFTS_COLOUR, color: '#fff' } }}>

@@ -1,6 +1,6 @@
 // A settings list of one section (the settings menu, the API key manager), and the centred indicator the
 // settings pages show while they load.
-import { Box, CircularProgress, List, ListItemButton, ListItemIcon, ListItemText, Paper } from '@mui/material';
+import { Box, CircularProgress, List, ListItem, ListItemButton, ListItemIcon, ListItemText, Paper } from '@mui/material';
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { configReader } from '../../../core/config/configReader';
 import { ConfigKeys } from '../../../core/config/ConfigKeys';
@@ -18,23 +18,23 @@ export function SettingsTiles({ tiles, disabled, testId }: { tiles: readonly Set
     <Paper variant="outlined" sx={{ maxWidth: 720, mx: 'auto' }}>
       <List disablePadding data-testid={testId}>
         {tiles.map((t, i) => (
-          <ListItemButton
-            key={i}
-            divider={i < tiles.length - 1}
-            disabled={disabled && t.onPress !== undefined}
-            // A tile without an action takes no press and reads as plain text.
-            disableRipple={!t.onPress}
-            onClick={t.onPress}
-            data-testid={`tile-${i + 1}`}
-            sx={{ alignItems: 'flex-start', py: 1.5, cursor: t.onPress ? 'pointer' : 'default', minHeight: 56 }}
-          >
-            <ListItemIcon sx={{ mt: 0.5, minWidth: 44 }}>{t.icon}</ListItemIcon>
-            <ListItemText
-              primary={t.title}
-              secondary={t.description}
-              slotProps={{ primary: { fontWeight: 500 }, secondary: { sx: { overflowWrap: 'anywhere' } } }}
-            />
-          </ListItemButton>
+          <ListItem key={i} disablePadding divider={i < tiles.length - 1}>
+            <ListItemButton
+              disabled={disabled && t.onPress !== undefined}
+              // A tile without an action takes no press and reads as plain text.
+              disableRipple={!t.onPress}
+              onClick={t.onPress}
+              data-testid={`tile-${i + 1}`}
+              sx={{ alignItems: 'flex-start', py: 1.5, cursor: t.onPress ? 'pointer' : 'default', minHeight: 56 }}
+            >
+              <ListItemIcon sx={{ mt: 0.5, minWidth: 44 }}>{t.icon}</ListItemIcon>
+              <ListItemText
+                primary={t.title}
+                secondary={t.description}
+                slotProps={{ primary: { fontWeight: 500 }, secondary: { sx: { overflowWrap: 'anywhere' } } }}
+              />
+            </ListItemButton>
+          </ListItem>
         ))}
       </List>
     </Paper>

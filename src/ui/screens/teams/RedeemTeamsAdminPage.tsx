@@ -1,6 +1,6 @@
 // The Redeem Teams Admin Center: two tiles, to the owner's redeem teams and to the pool of redeemers.
 import GroupsIcon from '@mui/icons-material/Groups';
-import { List, ListItemButton, ListItemIcon, ListItemText, Paper } from '@mui/material';
+import { List, ListItem, ListItemButton, ListItemIcon, ListItemText, Paper } from '@mui/material';
 import { useNavigator } from '../../app/navigator';
 import { openRedeemTeamMembersPoolPage, openRedeemTeamsPage } from '../../app/redeemTeamsPages';
 import { PageScaffold } from '../../components/PageScaffold';
@@ -16,12 +16,14 @@ export default function RedeemTeamsAdminPage() {
       <Paper variant="outlined" sx={{ maxWidth: 720, mx: 'auto' }}>
         <List disablePadding>
           {tiles.map((t) => (
-            <ListItemButton key={t.title} onClick={t.open} divider>
-              <ListItemIcon>
-                <GroupsIcon />
-              </ListItemIcon>
-              <ListItemText primary={t.title} secondary={t.line} />
-            </ListItemButton>
+            <ListItem key={t.title} disablePadding divider>
+              <ListItemButton onClick={t.open}>
+                <ListItemIcon>
+                  <GroupsIcon />
+                </ListItemIcon>
+                <ListItemText primary={t.title} secondary={t.line} />
+              </ListItemButton>
+            </ListItem>
           ))}
         </List>
       </Paper>

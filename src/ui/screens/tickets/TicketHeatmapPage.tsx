@@ -8,6 +8,9 @@ import { colourIndex, detailsLine, GRID_COLUMNS, HEAT_PALETTE, stateName, type T
 import { TicketSummaryHeader } from './TicketSummaryHeader';
 import { useTicketHeatmapPage, type TicketGrid } from './useTicketHeatmapPage';
 
+/** A cell's smallest side (a finger's) and the gap between cells, in px. */
+const CELL_MIN = 44;
+const CELL_GAP = 2;
 const HATCH = 'repeating-linear-gradient(45deg, rgba(255,255,255,0.55) 0 2px, transparent 2px 6px)';
 
 function HeatGrid({ grid, selected, onSelect }: { grid: TicketGrid; selected: TicketItem | undefined; onSelect: (t: TicketItem | undefined) => void }) {
@@ -17,7 +20,13 @@ function HeatGrid({ grid, selected, onSelect }: { grid: TicketGrid; selected: Ti
   const rows = Math.max(1, Math.ceil(grid.items.length / GRID_COLUMNS));
   const cells = Array.from({ length: rows * GRID_COLUMNS }, (_, i) => grid.items[i]);
   return (
-    <Box role="grid" aria-label={`Tickets ${grid.lower} to ${grid.upper}`} sx={{ display: 'grid', gridTemplateColumns: `repeat(${GRID_COLUMNS}, 1fr)`, gap: '2px', maxWidth: 480 }}>
+    // 12 columns where 12 cells of a finger's 44 px fit, fewer on a phone; a group of buttons, the chosen
+    // one pressed (a grid role would need rows, which a wrapping layout has not).
+    <Box
+      role="group"
+      aria-label={`Tickets ${grid.lower} to ${grid.upper}`}
+      sx={{ display: 'grid', gridTemplateColumns: `repeat(auto-fill, minmax(${CELL_MIN}px, 1fr))`, gap: `${CELL_GAP}px`, maxWidth: GRID_COLUMNS * CELL_MIN + (GRID_COLUMNS - 1) * CELL_GAP }}
+    >
       {cells.map((t, i) => {
         if (!t) return <Box key={i} sx={{ aspectRatio: '1' }} onClick={() => onSelect(undefined)} />;
         const colour = HEAT_PALETTE[colourIndex(t.state, min, max)];
@@ -25,9 +34,8 @@ function HeatGrid({ grid, selected, onSelect }: { grid: TicketGrid; selected: Ti
         return (
           <ButtonBase
             key={i}
-            role="gridcell"
             aria-label={`Ticket ${t.tokenId}, ${stateName(t.state)}`}
-            aria-selected={isSelected}
+            aria-pressed={isSelected}
             onClick={() => onSelect(t)}
             sx={{ aspectRatio: '1', borderRadius: '6px', bgcolor: isSelected ? 'error.main' : colour, p: isSelected ? '3px' : 0, border: '1px solid rgba(0,0,0,0.08)' }}
           >

@@ -1,6 +1,6 @@
 // A settings-style list of tiles (icon, title, one-line description); a guarded tile runs the owner
 // guard at each tap and shows its refusal instead of opening.
-import { List, ListItemButton, ListItemIcon, ListItemText, Paper } from '@mui/material';
+import { List, ListItem, ListItemButton, ListItemIcon, ListItemText, Paper } from '@mui/material';
 import type { ReactNode } from 'react';
 import { debugPrint, errorText } from '../../../core/debug';
 import { showSnackBar } from '../../app/globals';
@@ -36,10 +36,12 @@ export function TicketTiles({ tiles }: { tiles: readonly TicketTile[] }) {
     <Paper variant="outlined" sx={{ maxWidth: 720, mx: 'auto' }}>
       <List disablePadding>
         {tiles.map((t) => (
-          <ListItemButton key={t.title} divider onClick={() => void tap(t)}>
-            <ListItemIcon sx={{ minWidth: 44 }}>{t.icon}</ListItemIcon>
-            <ListItemText primary={t.title} secondary={t.description} />
-          </ListItemButton>
+          <ListItem key={t.title} disablePadding divider>
+            <ListItemButton onClick={() => void tap(t)}>
+              <ListItemIcon sx={{ minWidth: 44 }}>{t.icon}</ListItemIcon>
+              <ListItemText primary={t.title} secondary={t.description} />
+            </ListItemButton>
+          </ListItem>
         ))}
       </List>
     </Paper>

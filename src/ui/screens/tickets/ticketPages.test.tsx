@@ -4,7 +4,7 @@
 // Retry; a pick whose ticket yields no row ends its loading with a line, and picking one ticket twice
 // gives two cards; a refund the purchase check refuses shows its message and hands nothing to the buy
 // wizard.
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { zelmont_utils } from '../../../backend/zelmont/zelmont_utils';
 import { boolWithMsg } from '../../../core/records/boolWithMsg';
@@ -72,13 +72,13 @@ describe('heat map', () => {
     mount(() => <TicketHeatmapPage />);
     const retry = await screen.findByText('Retry');
     await act(async () => void fireEvent.click(retry));
-    const grid = await screen.findByRole('grid', { name: 'Tickets 0 to 13' });
-    expect(grid.querySelectorAll('[role="gridcell"]')).toHaveLength(14);
+    const grid = await screen.findByRole('group', { name: 'Tickets 0 to 13' });
+    expect(within(grid).getAllByRole('button', { name: /^Ticket \d+, / })).toHaveLength(14);
     expect(rows.mock.calls.map((c) => [c[1], c[2]])).toEqual([
       [0, 13],
       [0, 13],
     ]);
-    fireEvent.click(screen.getByRole('gridcell', { name: 'Ticket 3, unsold' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Ticket 3, unsold' }));
     expect(screen.getByTestId('selected-ticket').textContent).toBe('Selected ticket id: 3; status: unsold; owner: 0xowner; ask price (Eth): 0.01; approved for sale: true; creator commission: 5.0%');
   });
 

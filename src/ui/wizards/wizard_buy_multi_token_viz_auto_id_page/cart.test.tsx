@@ -61,9 +61,11 @@ describe('the ticket cart', () => {
     await pick(0);
     await waitFor(() => expect(message()).toBe(chosen('2, 4, 0')));
     expect(await facade.getAppCharFromDB(A.TEMP_VALID_TOKENS_FOR_PURCHASE_LIST_STR)).toBe('2|4|0');
-    // A ticket already in the cart cannot be picked again.
+    // The tickets already in the cart are not offered again; the others are.
     await act(async () => void fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Add a ticket' })));
-    expect(within(screen.getByRole('listbox')).getByRole('option', { name: 'Ticket Id: 4' }).getAttribute('aria-disabled')).toBe('true');
+    const offered = within(screen.getByRole('listbox')).getAllByRole('option').map((o) => o.textContent);
+    for (const id of [2, 4, 0]) expect(offered).not.toContain(`Ticket Id: ${id}`);
+    expect(offered).toContain('Ticket Id: 3');
     await act(async () => void fireEvent.keyDown(screen.getByRole('combobox', { name: 'Add a ticket' }), { key: 'Escape' }));
 
     // Ticket 3 is not for sale: said, the cart unchanged, and its emptied target written again.

@@ -154,11 +154,11 @@ function StepOne({ model }: { model: StepOneProvider }) {
           <CircularProgress size={28} aria-label="Loading the tickets" />
         ) : (
           <Autocomplete
-            options={choices}
+            // A ticket already in the cart is not offered again.
+            options={choices.filter((o) => !entries.some((e) => e.id === o.id))}
             value={null}
             getOptionLabel={(o) => o.label}
             isOptionEqualToValue={(a, b) => a.id === b.id && a.label === b.label}
-            getOptionDisabled={(o) => entries.some((e) => e.id === o.id)}
             inputValue={search}
             onInputChange={(_e, v, reason) => setSearch(reason === 'reset' ? '' : v)}
             onChange={(_e, v) => {

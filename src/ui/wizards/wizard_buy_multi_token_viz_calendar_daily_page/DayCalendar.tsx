@@ -1,6 +1,7 @@
 // One month of the day calendar, drawn as a heat map by the chart library (loaded with this wizard only).
 // Each day is coloured by its slot code; a transparent button over every day cell takes the tap and
-// names the day, so the calendar works by touch, keyboard and screen reader alike.
+// names the day, so the calendar works by touch, keyboard and screen reader alike. The days in the cart are
+// framed in black and their buttons read as pressed.
 import { Box, IconButton, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { init, use } from 'echarts/core';
@@ -20,11 +21,17 @@ interface Props {
   dataset: ReadonlyMap<string, number>;
   initialMonth: Date;
   onTap(date: Date): void;
+  /** The chosen days (local date keys), marked on the calendar. */
+  chosen?: ReadonlySet<string>;
   /** Each month paged to (its first day), for the caller to open on it when the calendar is drawn anew. */
   onMonth?(month: Date): void;
 }
 
-export default function DayCalendar({ dataset, initialMonth, onTap, onMonth }: Props) {
+const NO_DAYS: ReadonlySet<string> = new Set();
+/** A day cell's side: the Part's 42 px stretched to the width, and never below a finger's 44 px. */
+export const MIN_CELL = 44;
+
+export default function DayCalendar({ dataset, initialMonth, onTap, onMonth, chosen = NO_DAYS }: Props) {
   const [month, setMonth] = useState(() => new Date(initialMonth.getFullYear(), initialMonth.getMonth(), 1));
   const box = useRef<HTMLDivElement>(null);
   const chart = useRef<ReturnType<typeof init> | null>(null);
@@ -54,13 +61,14 @@ export default function DayCalendar({ dataset, initialMonth, onTap, onMonth }: P
     const y = month.getFullYear();
     const m = month.getMonth();
     const days = new Date(y, m + 1, 0).getDate();
-    const data: [string, number][] = [];
+    const data: { value: [string, number]; itemStyle?: { borderColor: string; borderWidth: number } }[] = [];
     for (let d = 1; d <= days; d++) {
       const key = dayKey(new Date(y, m, d));
-      data.push([key, dataset.get(key) ?? 5]);
+      data.push({ value: [key, dataset.get(key) ?? 5], ...(chosen.has(key) ? { itemStyle: { borderColor: '#000', borderWidth: 4 } } : {}) });
     }
     const width = el.clientWidth;
-    const cell = Math.max(30, Math.min(42, Math.floor((width - 20) / 7)));
+    // Six weeks of cells fit the drawing's height below the day names.
+    const cell = Math.max(MIN_CELL, Math.min(48, Math.floor((width - 20) / 7)));
     c.setOption(
       {
         animation: false,
@@ -82,7 +90,8 @@ export default function DayCalendar({ dataset, initialMonth, onTap, onMonth }: P
             type: 'heatmap',
             coordinateSystem: 'calendar',
             data,
-            label: { show: true, color: '#ffeb3b', fontWeight: 'bold', formatter: (p: { data: [string, number] }) => String(Number(p.data[0].slice(8))) },
+            // Yellow numbers with a dark outline, so that they read on every slot colour.
+            label: { show: true, color: '#ffeb3b', fontWeight: 'bold', textBorderColor: '#212121', textBorderWidth: 2, formatter: (p: { data: { value: [string, number] } }) => String(Number(p.data.value[0].slice(8))) },
           },
         ],
       },
@@ -95,7 +104,7 @@ export default function DayCalendar({ dataset, initialMonth, onTap, onMonth }: P
       if (Array.isArray(p) && Number.isFinite(p[0]) && Number.isFinite(p[1])) next.push({ date, x: Number(p[0]), y: Number(p[1]), w: cell, h: cell });
     }
     setCells(next);
-  }, [month, dataset]);
+  }, [month, dataset, chosen]);
 
   const page = (delta: number) => {
     const next = new Date(month.getFullYear(), month.getMonth() + delta, 1);
@@ -121,6 +130,8 @@ export default function DayCalendar({ dataset, initialMonth, onTap, onMonth }: P
             component="button"
             type="button"
             aria-label={`${MONTHS[c.date.getMonth()]} ${c.date.getDate()}, ${c.date.getFullYear()}`}
+            aria-pressed={chosen.has(dayKey(c.date))}
+            data-chosen={chosen.has(dayKey(c.date)) ? 'true' : undefined}
             onClick={() => onTap(c.date)}
             sx={{ position: 'absolute', left: c.x - c.w / 2, top: c.y - c.h / 2, width: c.w, height: c.h, background: 'transparent', border: 0, p: 0, cursor: 'pointer' }}
           />

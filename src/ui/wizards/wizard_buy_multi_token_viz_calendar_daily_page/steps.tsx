@@ -157,6 +157,8 @@ function StepOne({ model }: { model: StepOneProvider }) {
   const selected = useValue(model.cart.selected$);
   const name = useStream(useMemo(() => model.facade.getAppCharFromDBStream(A.SelectedContractNameFromMarketplace), [model])).value;
   const dataset = useMemo(() => (slots ? model.dataset(slots) : undefined), [model, slots]);
+  const entries = useValue(model.cart.entries$);
+  const chosen = useMemo(() => new Set(entries.map((e) => dateKey(dateOf(model.year, e.id)))), [model, entries]);
   const opening = useMemo(() => model.shownMonth ?? new Date(Date.now() + 48 * 3600 * 1000), [model]);
   useNextGate(model, selected);
   const spinner = (
@@ -171,7 +173,7 @@ function StepOne({ model }: { model: StepOneProvider }) {
         spinner
       ) : (
         <Suspense fallback={spinner}>
-          <DayCalendar dataset={dataset} initialMonth={opening} onTap={(d) => void model.tap(d)} onMonth={(m) => (model.shownMonth = m)} />
+          <DayCalendar dataset={dataset} chosen={chosen} initialMonth={opening} onTap={(d) => void model.tap(d)} onMonth={(m) => (model.shownMonth = m)} />
         </Suspense>
       )}
       <CartView cart={model.cart} onRemove={(i) => void model.remove(i)} describe={(e) => model.describe(e)} />

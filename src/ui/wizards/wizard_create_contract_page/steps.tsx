@@ -24,6 +24,7 @@ import { facadeWith, type WizardBuildContext, type WizardFacade } from '../../wi
 import { WizardKeys } from '../../wizard/WizardKeys';
 import { useWizardScope } from '../../wizard/WizardScope';
 import { parseLimit, parsePrice, PriceMessages } from './inputChecks';
+import { KIND_PURPOSE } from '../../components/contractKinds';
 
 export const KINDS = ['MKOVA', 'ZAZAD', 'TKOVA'] as const;
 export type ContractKind = (typeof KINDS)[number];
@@ -60,14 +61,20 @@ function StepOne({ model }: { model: StepOneProvider }) {
         value={selected}
         onChange={(e) => model.selected$.next(e.target.value as ContractKind)}
         sx={{ minWidth: 140 }}
-        slotProps={{ htmlInput: { 'aria-label': 'Type of contract' } }}
+        slotProps={{ htmlInput: { 'aria-label': 'Type of contract' }, select: { renderValue: (v) => String(v) } }}
       >
         {model.kinds.map((k) => (
-          <MenuItem key={k} value={k}>
+          <MenuItem key={k} value={k} sx={{ display: 'block', whiteSpace: 'normal' }}>
             {k}
+            <Typography component="span" variant="body2" color="text.secondary" sx={{ display: 'block' }}>
+              {KIND_PURPOSE[k]}
+            </Typography>
           </MenuItem>
         ))}
       </TextField>
+      <Typography data-testid="kind-purpose" variant="body2" color="text.secondary" sx={{ flexBasis: '100%' }}>
+        {KIND_PURPOSE[selected]}
+      </Typography>
     </Box>
   );
 }
