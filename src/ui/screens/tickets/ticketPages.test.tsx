@@ -91,10 +91,10 @@ describe('heat map', () => {
       .mockImplementation(() => new Promise((r) => (answer = r)));
     const rows = vi.spyOn(zelmont_utils, 'getTicketHeatmap').mockResolvedValue(Array.from({ length: 14 }, (_, i) => ticketRow(i)));
     mount(() => <TicketHeatmapPage />);
-    await screen.findByRole('grid', { name: 'Tickets 0 to 13' });
+    await screen.findByRole('group', { name: 'Tickets 0 to 13' });
     // One read for the header and one for the grid's total.
     await waitFor(() => expect(sums).toHaveBeenCalledTimes(2));
-    fireEvent.click(screen.getByRole('gridcell', { name: 'Ticket 3, unsold' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Ticket 3, unsold' }));
     await waitFor(() => expect(sums).toHaveBeenCalledTimes(3));
     expect(screen.getByTestId('ticket-counts').textContent).toMatch(/^Total tickets minted: 14;/);
     await act(async () => answer(['Fair', 15, '13', '2', '0', 2, 1, 0]));
