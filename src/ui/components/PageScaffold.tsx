@@ -40,7 +40,8 @@ export function PageScaffold({ title, menu, actions, onBack, hideBack, children,
             {menu}
           </Toolbar>
         </AppBar>
-        <Box component="main" sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
+        {/* The page scrolls here: focusable, so a keyboard can scroll a page that has no control of its own. */}
+        <Box component="main" tabIndex={0} sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
           {children}
         </Box>
       </Box>

@@ -6,7 +6,7 @@ import type { ReactNode } from 'react';
 export function SelectionSection({ children }: { children: ReactNode }) {
   return (
     <Accordion disableGutters elevation={0} sx={{ bgcolor: 'transparent', '&::before': { display: 'none' } }}>
-      <AccordionSummary expandIcon={<ExpandMoreIcon />} sx={{ minHeight: 40, px: 1, '& .MuiAccordionSummary-content': { my: 0.5 } }}>
+      <AccordionSummary expandIcon={<ExpandMoreIcon />} sx={{ minHeight: 44, px: 1, '& .MuiAccordionSummary-content': { my: 0.5 } }}>
         <Typography variant="body2" sx={{ fontWeight: 600 }}>
           Selection
         </Typography>

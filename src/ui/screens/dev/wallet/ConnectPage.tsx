@@ -34,7 +34,7 @@ function ConnectView({ p }: { p: ReturnType<typeof useConnectPage<PairingConnect
             <Box data-testid="pairing" data-uri={p.pairingUri} sx={{ display: 'grid', placeItems: 'center', gap: 1 }}>
               <Typography variant="body2">Scan with your wallet app, or open the link on this device.</Typography>
               <QrImage data={p.pairingUri} size={220} />
-              <Link href={p.pairingUri} variant="body2">
+              <Link href={p.pairingUri} variant="body2" sx={{ display: 'inline-flex', alignItems: 'center', minHeight: 44 }}>
                 Open in wallet app
               </Link>
               <Button size="small" onClick={p.leavePairing}>

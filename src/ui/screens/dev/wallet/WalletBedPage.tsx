@@ -324,7 +324,7 @@ function CollectionPanel({ m, onScanTransfer }: { m: WalletPageModel; onScanTran
           <Button variant="outlined" data-testid="decrypt" onClick={() => void upload.decrypt(() => openFilePickerDemo(nav))} sx={{ alignSelf: 'flex-start' }}>
             Decrypt file
           </Button>
-          <Button data-testid="decrypted-file" onClick={() => upload.decryptedFile && void getPlatform().urlLauncher.launch(upload.decryptedFile)} sx={{ justifyContent: 'flex-start', textTransform: 'none', wordBreak: 'break-all', minHeight: 24 }}>
+          <Button data-testid="decrypted-file" onClick={() => upload.decryptedFile && void getPlatform().urlLauncher.launch(upload.decryptedFile)} sx={{ display: upload.decryptedFile ? 'inline-flex' : 'none', justifyContent: 'flex-start', textTransform: 'none', wordBreak: 'break-all' }}>
             {upload.decryptedFile}
           </Button>
           <ListBox testId="minted-tokens">
@@ -361,7 +361,7 @@ function CidRow({ label, cid, m, testId, openLink }: { label: string; cid: strin
   const link = gatewayCidUrl(Env.IPFS_GATEWAY_ENDPOINT_PUBLIC_GENERIC, cid);
   return (
     <>
-      <Button data-testid={testId} onClick={() => link && openExternal(openLink ?? link)} sx={{ justifyContent: 'flex-start', textTransform: 'none', wordBreak: 'break-all', minHeight: 24 }}>
+      <Button data-testid={testId} onClick={() => link && openExternal(openLink ?? link)} sx={{ display: cid ? 'inline-flex' : 'none', justifyContent: 'flex-start', textTransform: 'none', wordBreak: 'break-all' }}>
         {cid ? label + cid : ''}
       </Button>
       {cid && (
