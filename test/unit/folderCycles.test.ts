@@ -83,21 +83,6 @@ export function cycleEdges(edges: Map<string, Map<string, string>>): Map<string,
 
 // Folder cycles present when this check was added (to be taken apart by their owners).
 const KNOWN: readonly string[] = [
-  // the platform entry (its types and fakes) and its services (its shared helpers)
-  'platform -> platform/errorLog',
-  'platform -> platform/filePicker',
-  'platform -> platform/files',
-  'platform -> platform/jsonStore',
-  'platform -> platform/secureStore',
-  'platform -> platform/share',
-  'platform/errorLog -> platform',
-  'platform/filePicker -> platform',
-  'platform/filePicker -> platform/files',
-  'platform/files -> platform',
-  'platform/jsonStore -> platform/files',
-  'platform/secureStore -> platform',
-  'platform/share -> platform',
-  'platform/share -> platform/files',
   // the service layer: core, database and backend reach into one another
   'backend -> core',
   'backend/documents -> backend/zelmont',
