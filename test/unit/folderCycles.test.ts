@@ -85,7 +85,6 @@ export function cycleEdges(edges: Map<string, Map<string, string>>): Map<string,
 const KNOWN: readonly string[] = [
   // the service layer: core, database and backend reach into one another
   'backend -> core',
-  'backend/documents -> backend/zelmont',
   'backend/documents -> core',
   'backend/ipfs -> core',
   'backend/ipfs -> core/settings',
