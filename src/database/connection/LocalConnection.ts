@@ -4,7 +4,7 @@ import { Subject, type Observable } from 'rxjs';
 import { SqliteError, type DbConnection, type RunResult, type SqlRow, type SqlValue, type Statement, type StepCount } from '../sql/DbConnection';
 import type { ResultColumns } from '../sql/ResultColumns';
 import { openInProcessEngine, type Outcome, type SqliteEngine } from './SqliteEngine';
-import { openSchema } from '../schema/openSchema';
+import { openSchema } from './openSchema';
 
 export interface LocalConnectionOptions {
   /** Called at the first statement; the connection closes the engine on close() only when it owns it. */
