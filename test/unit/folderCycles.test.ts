@@ -103,10 +103,6 @@ const KNOWN: readonly string[] = [
   'core/settings -> core',
   'database -> database/connection',
   'database/connection -> core',
-  'database/core -> database/tables',
-  'database/rows -> database/core',
-  'database/tables -> database/core',
-  'database/tables -> database/rows',
   // the chain folders: connector, contracts, costs, events and reads
   'chain/connector -> chain/contracts',
   'chain/connector -> chain/costs',
