@@ -10,7 +10,7 @@ import { runStartup, type AssetFetcher } from './ui/app/startup';
 import { acquireAppLock } from './ui/app/appLock';
 import { whenLaunchOver } from './ui/app/launchOver';
 import { showRootAddress } from './ui/app/navigator';
-import { AppSettingsKeys } from './database/AppSettingsKeys';
+import { AppSettingsKeys } from './core/settings/AppSettingsKeys';
 import { VODOVIrazozad } from './database/VODOVIrazozad';
 
 /** The start-up assets, asked for together at once: the start-up sequence reads them one after the other. */

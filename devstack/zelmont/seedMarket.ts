@@ -18,7 +18,7 @@ import { backend, makeRef } from '../../src/core/miscutils/testkit';
 import { PreferenceKeys } from '../../src/core/settings/PreferenceKeys';
 import { SecureSettingsKeys } from '../../src/core/settings/SecureSettingsKeys';
 import { SingletonClassRpcUrl } from '../../src/core/settings/SingletonClassRpcUrl';
-import { AppSettingsKeys as K } from '../../src/database/AppSettingsKeys';
+import { AppSettingsKeys as K } from '../../src/core/settings/AppSettingsKeys';
 import { freshDb } from '../../src/database/testDb';
 import { ENV_NAMES, overrideEnv, type EnvName } from '../../src/env/Env';
 import { setRuntimeSettings } from '../../src/env/runtimeSettings';

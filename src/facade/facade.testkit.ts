@@ -34,7 +34,7 @@ import { backend, makeRef } from '../core/miscutils/testkit';
 import { SecureSettingsKeys } from '../core/settings/SecureSettingsKeys';
 import { PreferenceKeys } from '../core/settings/PreferenceKeys';
 import { SingletonClassRpcUrl } from '../core/settings/SingletonClassRpcUrl';
-import { AppSettingsKeys } from '../database/AppSettingsKeys';
+import { AppSettingsKeys } from '../core/settings/AppSettingsKeys';
 import { freshDb } from '../database/testDb';
 import type { VODOVIrazozad } from '../database/VODOVIrazozad';
 import { ENV_NAMES, overrideEnv, resetEnvOverrides, type EnvName } from '../env/Env';

@@ -99,10 +99,7 @@ const KNOWN: readonly string[] = [
   'core/miscutils -> backend/zelmont',
   'core/miscutils -> core',
   'core/miscutils -> core/settings',
-  'core/miscutils -> database',
   'core/settings -> core',
-  'database -> database/connection',
-  'database/connection -> core',
   // the chain folders: connector, contracts, costs, events and reads
   'chain/connector -> chain/contracts',
   'chain/connector -> chain/costs',

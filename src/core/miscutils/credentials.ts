@@ -9,7 +9,7 @@ import { ConfigKeys } from '../config/ConfigKeys';
 import { debugPrint, errorText } from '../debug';
 import { base64Encode, utf8Bytes } from './bytes';
 import { minuteOfDayUtc, roundtoNearestMinutes } from './timeAlign';
-import { AppSettingsKeys } from '../../database/AppSettingsKeys';
+import { AppSettingsKeys } from '../settings/AppSettingsKeys';
 import type { MiscUtilsRef } from './types';
 
 export const CredentialKinds = {

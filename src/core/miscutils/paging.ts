@@ -1,5 +1,5 @@
 // The IPFS tab's paging starts over when the user selects another account.
-import { AppSettingsKeys } from '../../database/AppSettingsKeys';
+import { AppSettingsKeys } from '../settings/AppSettingsKeys';
 import { configReader } from '../config/configReader';
 import { ConfigKeys } from '../config/ConfigKeys';
 import { debugPrint, errorText } from '../debug';

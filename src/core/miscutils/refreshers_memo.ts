@@ -2,7 +2,7 @@
 // store, and the in-progress flag that keeps a second fetch from starting while one runs. The flag is
 // read and set in separate awaited statements, so it is also held in memory for the life of the call:
 // two interleaved calls of one list never both fetch.
-import { AppSettingsKeys } from '../../database/AppSettingsKeys';
+import { AppSettingsKeys } from '../settings/AppSettingsKeys';
 import { debugPrint, errorText } from '../debug';
 import type { ListRefresherBackend, ListRefresherHost, ListSettingsStore } from './refreshers_types';
 

@@ -22,7 +22,7 @@ import { debugPrint, errorText } from '../../core/debug';
 import { getDateFromIndexDayThisYear, keepFirstLastNChars, keepFirstNChars } from '../../core/misc_util_classes';
 import { secure_storage_utils } from '../../core/secure_storage_utils';
 import { SecureSettingsKeys } from '../../core/settings/SecureSettingsKeys';
-import { AppSettingsKeys as K } from '../../database/AppSettingsKeys';
+import { AppSettingsKeys as K } from '../../core/settings/AppSettingsKeys';
 import type { TokenDetailsComboByNameResult } from '../../database/rows/ResultRecords';
 import { Env } from '../../env/Env';
 import type { TokenBarterAttributes } from '../../facade/records/barterRecords';

@@ -10,7 +10,7 @@ import { zeroAddress } from 'viem';
 import { zelmont_utils } from '../../backend/zelmont/zelmont_utils';
 import { ConfigKeys } from '../../core/config/ConfigKeys';
 import { debugPrint, errorText } from '../../core/debug';
-import { AppSettingsKeys as A } from '../../database/AppSettingsKeys';
+import { AppSettingsKeys as A } from '../../core/settings/AppSettingsKeys';
 import { TxPhrases } from '../../facade/txPhrases';
 import { ConfirmFundsCheck } from './ConfirmFundsCheck';
 import { ConfirmStepModel } from './ConfirmStep';

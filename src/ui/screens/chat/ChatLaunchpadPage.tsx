@@ -16,7 +16,7 @@ import { loadTooltipData, type TooltipData } from '../../../core/records/Tooltip
 import { aiChatOptions, GENERAL_CALL_ID, publicRoomOptions, UNKNOWN_USER } from '../../../core/records/VorlenTalkOptions';
 import { secure_storage_utils } from '../../../core/secure_storage_utils';
 import { SecureSettingsKeys as S } from '../../../core/settings/SecureSettingsKeys';
-import { AppSettingsKeys as K } from '../../../database/AppSettingsKeys';
+import { AppSettingsKeys as K } from '../../../core/settings/AppSettingsKeys';
 import { openAIchatPage, openChatGroupsPage, openGroupChatSelectorPage, openVorlenTalkPage } from '../../app/chatPages';
 import { databaseProvider } from '../../app/database_provider';
 import { showSnackBar } from '../../app/globals';

@@ -8,7 +8,7 @@ import { billingStatementFromZelmont } from '../../../backend/zelmont/zelmont_bi
 import { debugPrint, errorText } from '../../../core/debug';
 import { keepFirstLastNChars } from '../../../core/misc_util_classes';
 import { loadTooltipData } from '../../../core/records/TooltipData';
-import { AppSettingsKeys as K } from '../../../database/AppSettingsKeys';
+import { AppSettingsKeys as K } from '../../../core/settings/AppSettingsKeys';
 import { Env } from '../../../env/Env';
 import { getPlatform } from '../../../platform/Platform';
 import { databaseProvider } from '../../app/database_provider';

@@ -8,7 +8,7 @@ import { configReader } from '../../../core/config/configReader';
 import { ConfigKeys } from '../../../core/config/ConfigKeys';
 import { debugPrint, errorText } from '../../../core/debug';
 import type { MiscUtils } from '../../../core/MiscUtils';
-import { AppSettingsKeys as K } from '../../../database/AppSettingsKeys';
+import { AppSettingsKeys as K } from '../../../core/settings/AppSettingsKeys';
 import { databaseProvider } from '../../app/database_provider';
 import { useProvider } from '../../app/providerScope';
 import { useMiscUtils } from '../../hooks/useMiscUtils';

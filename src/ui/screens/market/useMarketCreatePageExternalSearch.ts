@@ -10,7 +10,7 @@ import { ConfigKeys } from '../../../core/config/ConfigKeys';
 import { debugPrint, errorText } from '../../../core/debug';
 import type { MiscUtils } from '../../../core/MiscUtils';
 import { PreferenceKeys } from '../../../core/settings/PreferenceKeys';
-import { AppSettingsKeys as K } from '../../../database/AppSettingsKeys';
+import { AppSettingsKeys as K } from '../../../core/settings/AppSettingsKeys';
 import type { VODOVIrazozad } from '../../../database/VODOVIrazozad';
 import { getPlatform } from '../../../platform/Platform';
 import { openAccountsPage } from '../../app/accountsPage';

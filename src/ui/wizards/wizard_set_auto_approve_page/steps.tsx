@@ -3,7 +3,7 @@
 // authentication, (3) the one transaction, complete once the chain reads back the requested flag (a
 // failed read is "not yet", never done).
 import { debugPrint } from '../../../core/debug';
-import { AppSettingsKeys as A } from '../../../database/AppSettingsKeys';
+import { AppSettingsKeys as A } from '../../../core/settings/AppSettingsKeys';
 import { ConfirmStepModel } from '../../wizard/ConfirmStep';
 import { step } from '../../wizard/step';
 import { TicketConfirmView, TicketSubmitStepModel, TicketSubmitView } from '../../wizard/ticketSteps';

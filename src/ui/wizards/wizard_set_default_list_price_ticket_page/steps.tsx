@@ -3,7 +3,7 @@
 // (3) the one transaction, complete when the contract announces its new default price after the send.
 import { Subscription } from 'rxjs';
 import { debugPrint, errorText } from '../../../core/debug';
-import { AppSettingsKeys as A } from '../../../database/AppSettingsKeys';
+import { AppSettingsKeys as A } from '../../../core/settings/AppSettingsKeys';
 import { ethText } from '../../../facade/amounts';
 import { ConfirmStepModel } from '../../wizard/ConfirmStep';
 import { step } from '../../wizard/step';

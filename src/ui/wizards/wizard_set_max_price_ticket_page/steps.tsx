@@ -3,7 +3,7 @@
 // authentication, (3) the one transaction, complete once the chain's maximum is the stored price as an
 // amount in wei ("2" and the chain's "2.0" are one price).
 import { ethToWeiOrNull } from '../../../core/ethAmounts';
-import { AppSettingsKeys as A } from '../../../database/AppSettingsKeys';
+import { AppSettingsKeys as A } from '../../../core/settings/AppSettingsKeys';
 import { ConfirmStepModel } from '../../wizard/ConfirmStep';
 import { step } from '../../wizard/step';
 import { TicketConfirmView, TicketSubmitStepModel, TicketSubmitView } from '../../wizard/ticketSteps';

@@ -1,7 +1,7 @@
 // Pausing or resuming all ticket transfers of the selected ticket contract: (1) a switch that starts at
 // the chain's paused state, (2) the funds check with device authentication, (3) the one transaction,
 // complete once the chain reads back the requested state (a failed read is "not yet", never done).
-import { AppSettingsKeys as A } from '../../../database/AppSettingsKeys';
+import { AppSettingsKeys as A } from '../../../core/settings/AppSettingsKeys';
 import { ConfirmStepModel } from '../../wizard/ConfirmStep';
 import { step } from '../../wizard/step';
 import { TicketConfirmView, TicketSubmitStepModel, TicketSubmitView } from '../../wizard/ticketSteps';
