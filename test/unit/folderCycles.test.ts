@@ -83,18 +83,6 @@ export function cycleEdges(edges: Map<string, Map<string, string>>): Map<string,
 
 // Folder cycles present when this check was added (to be taken apart by their owners).
 const KNOWN: readonly string[] = [
-  // the service layer: core, database and backend reach into one another
-  'backend -> core',
-  'backend/documents -> core',
-  'backend/ipfs -> core',
-  'backend/zelmont -> backend',
-  'backend/zelmont -> backend/documents',
-  'backend/zelmont -> backend/ipfs',
-  'backend/zelmont -> core',
-  'backend/zelmont -> core/miscutils',
-  'core -> core/miscutils',
-  'core/miscutils -> backend/zelmont',
-  'core/miscutils -> core',
   // the chain folders: connector, contracts, costs, events and reads
   'chain/connector -> chain/contracts',
   'chain/connector -> chain/costs',

@@ -7,7 +7,7 @@ import type { IPFSfileDetails } from '../../../backend/zelmont/IPFSfileDetails';
 import { configReader } from '../../../core/config/configReader';
 import { ConfigKeys } from '../../../core/config/ConfigKeys';
 import { debugPrint, errorText } from '../../../core/debug';
-import type { MiscUtils } from '../../../core/MiscUtils';
+import type { MiscUtils } from '../../../services/MiscUtils';
 import { AppSettingsKeys as K } from '../../../core/settings/AppSettingsKeys';
 import { databaseProvider } from '../../app/database_provider';
 import { useProvider } from '../../app/providerScope';

@@ -8,7 +8,7 @@ import { zelmont_utils } from '../../../backend/zelmont/zelmont_utils';
 import { configReader } from '../../../core/config/configReader';
 import { ConfigKeys } from '../../../core/config/ConfigKeys';
 import { debugPrint, errorText } from '../../../core/debug';
-import type { MiscUtils } from '../../../core/MiscUtils';
+import type { MiscUtils } from '../../../services/MiscUtils';
 import { PreferenceKeys } from '../../../core/settings/PreferenceKeys';
 import { AppSettingsKeys as K } from '../../../core/settings/AppSettingsKeys';
 import type { VODOVIrazozad } from '../../../database/VODOVIrazozad';
