@@ -2,7 +2,7 @@
 // of the day, so the back-end, the gateways and the chat relay accept it without a password. The
 // credential is a format the services check; it never goes to a log.
 import { Env } from '../../env/Env';
-import { encodeQueryValue } from '../../backend/zelmont/zelmont_requests';
+import { encodeQueryValue } from '../../core/miscutils/bytes';
 import { getClock } from '../../core/clock';
 import { configReader } from '../../core/config/configReader';
 import { ConfigKeys } from '../../core/config/ConfigKeys';

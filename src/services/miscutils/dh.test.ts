@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { encodeQueryValue } from '../../backend/zelmont/zelmont_requests';
+import { encodeQueryValue } from '../../core/miscutils/bytes';
 import { resetEnvOverrides } from '../../env/Env';
 import { createFakePlatform, setPlatform, type Platform } from '../../platform/Platform';
 import { FakeSecureStore } from '../../platform/secureStore/fake';
