@@ -15,7 +15,7 @@ import ReceiptIcon from '@mui/icons-material/Receipt';
 import ShareIcon from '@mui/icons-material/Share';
 import { Box, Button, Card, CircularProgress, Dialog, DialogActions, DialogContent, IconButton, Stack, Typography } from '@mui/material';
 import { useState, type ReactNode } from 'react';
-import { IPFSfileDetails } from '../../backend/zelmont/IPFSfileDetails';
+import { IPFSfileDetails } from '../../core/records/IPFSfileDetails';
 import { imageGatewayLink, withoutQuery } from '../../backend/zelmont/zelmont_gateway_links';
 import { zelmont_utils } from '../../backend/zelmont/zelmont_utils';
 import { debugPrint, errorText } from '../../core/debug';
