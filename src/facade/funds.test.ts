@@ -4,7 +4,7 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Address } from 'viem';
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
-import { LocalCredentials } from '../chain/connector/LocalCredentials';
+import { LocalCredentials } from '../chain/rpc/LocalCredentials';
 import { VURIDUzuvi } from '../chain/contracts/VURIDUzuvi';
 import { KOVAFees } from '../chain/contracts/KOVAFees';
 import { ethToWei } from '../chain/costs/units';

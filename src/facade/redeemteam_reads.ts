@@ -2,7 +2,7 @@
 // membership and status questions asked of the chain, and the member list merged from Zelmont's list,
 // the chain and the owner's pool of redeemers.
 import { zelmont_utils } from '../backend/zelmont/zelmont_utils';
-import { parseAddress } from '../chain/connector/sender';
+import { parseAddress } from '../chain/rpc/address';
 import { debugPrint, errorText } from '../core/debug';
 import { Value } from '../database/companions/Value';
 import { RedeemteamsCompanion } from '../database/companions/Companions';

@@ -139,18 +139,13 @@ const KNOWN: readonly string[] = [
   'database/tables -> database/core',
   'database/tables -> database/rows',
   'database/tables -> database/schema',
-  // the chain folders: connector, contracts, costs, events and reads
-  'chain/connector -> chain/contracts',
+  // the chain folders: the connector and its cost and read members; the bindings and their event streams
   'chain/connector -> chain/costs',
-  'chain/connector -> chain/events',
   'chain/connector -> chain/reads',
-  'chain/contracts -> chain/connector',
   'chain/contracts -> chain/events',
   'chain/costs -> chain/connector',
-  'chain/events -> chain/connector',
   'chain/events -> chain/contracts',
   'chain/reads -> chain/connector',
-  'chain/reads -> chain/contracts',
   'chain/reads -> chain/costs',
   // the app shell is both the routes (importing screens) and the navigator, scope and snack bars every page imports
   'ui/app -> ui/screens',

@@ -9,7 +9,7 @@ import { TKOVAToken } from '../../../src/chain/contracts/TKOVAToken';
 import { KOVAFees } from '../../../src/chain/contracts/KOVAFees';
 import { TKOVARedeemTeam } from '../../../src/chain/contracts/TKOVARedeemTeam';
 import { WrapperVURIDUzuvi } from '../../../src/chain/contracts/WrapperVURIDUzuvi';
-import { WalletConnectEthereumCredentials } from '../../../src/chain/connector/WalletConnectEthereumCredentials';
+import { WalletConnectEthereumCredentials } from '../../../src/chain/rpc/WalletConnectEthereumCredentials';
 import { startRpcProxy } from './rpcProxy';
 import { startFixture, type Fixture } from './chainFixture';
 

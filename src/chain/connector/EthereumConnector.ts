@@ -11,7 +11,7 @@ import { WalletConnectClient, type ClientMeta } from '../walletconnect/WalletCon
 import { EthereumWalletConnectProvider, WalletConnectQrModal } from '../walletconnect/WalletConnectQrModal';
 import { walletConnectWebSocket } from '../walletconnect/webSocketImpl';
 import { Connector } from './Connector';
-import { JsonRpcClient } from './JsonRpcClient';
+import { JsonRpcClient } from '../rpc/JsonRpcClient';
 import { KOVAFees } from '../contracts/KOVAFees';
 import { contractGetterMembers } from './contractGetters';
 import { senderMembers } from './sender';

@@ -1,7 +1,7 @@
 // Binding of KOVAFees: the fees contract (configuration key "KOVA_FEES_CONTRACT_ADDRESS").
 // One method per contract function the app calls (reads: view and pure; writes: payable and nonpayable)
 import type { Address } from 'viem';
-import type { JsonRpcClient } from '../connector/JsonRpcClient';
+import type { JsonRpcClient } from '../rpc/JsonRpcClient';
 import { contractInterface } from './ContractInterface';
 import { DeployedContract } from './DeployedContract';
 

@@ -6,7 +6,7 @@ import { Observable } from 'rxjs';
 import { decodeEventLog, type Hex } from 'viem';
 import { getClock, type TimerHandle } from '../../core/clock';
 import { debugPrint, errorText } from '../../core/debug';
-import type { JsonRpcClient } from '../connector/JsonRpcClient';
+import type { JsonRpcClient } from '../rpc/JsonRpcClient';
 import type { DeployedContract } from '../contracts/DeployedContract';
 
 export const FILTER_POLL_INTERVAL_MS = 2000;
