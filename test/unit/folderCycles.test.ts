@@ -139,12 +139,10 @@ const KNOWN: readonly string[] = [
   'database/tables -> database/core',
   'database/tables -> database/rows',
   'database/tables -> database/schema',
-  // the chain folders: the connector and its cost and read members; the bindings and their event streams
+  // the chain folders: the connector and its cost and read members
   'chain/connector -> chain/costs',
   'chain/connector -> chain/reads',
-  'chain/contracts -> chain/events',
   'chain/costs -> chain/connector',
-  'chain/events -> chain/contracts',
   'chain/reads -> chain/connector',
   'chain/reads -> chain/costs',
   // the app shell is both the routes (importing screens) and the navigator, scope and snack bars every page imports

@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Address } from 'viem';
 import { SingletonClassRpcUrl } from '../../../src/core/settings/SingletonClassRpcUrl';
-import { contractInterfaceBuildCount } from '../../../src/chain/contracts/ContractInterface';
+import { contractInterfaceBuildCount } from '../../../src/chain/abi/ContractInterface';
 import { VURIDUzuvi } from '../../../src/chain/contracts/VURIDUzuvi';
 import { TKOVAToken } from '../../../src/chain/contracts/TKOVAToken';
 import { KOVAFees } from '../../../src/chain/contracts/KOVAFees';

@@ -6,7 +6,7 @@ import { startTestChain, type TestChain } from '../testChain';
 import { SingletonClassRpcUrl } from '../../../src/core/settings/SingletonClassRpcUrl';
 import { LocalCredentials } from '../../../src/chain/rpc/LocalCredentials';
 import type { ChainTransaction } from '../../../src/chain/rpc/transaction';
-import { contractInterface } from '../../../src/chain/contracts/ContractInterface';
+import { contractInterface } from '../../../src/chain/abi/ContractInterface';
 import { WrapperVURIDUzuvi } from '../../../src/chain/contracts/WrapperVURIDUzuvi';
 import { WrapperTKOVAToken } from '../../../src/chain/contracts/WrapperTKOVAToken';
 import { WrapperTKOVARedeemTeam } from '../../../src/chain/contracts/WrapperTKOVARedeemTeam';

@@ -8,7 +8,7 @@ import { sendTransaction } from '../rpc/ethSend';
 import { parseAddress } from '../rpc/address';
 import type { TxSigner } from '../rpc/LocalCredentials';
 import type { ChainTransaction } from '../rpc/transaction';
-import type { ContractInterface } from './ContractInterface';
+import type { ContractInterface } from '../abi/ContractInterface';
 
 /** A new JSON-RPC client on the process-wide URL as it is now; fails while the URL is unset. */
 export function newRpcClient(): JsonRpcClient {

@@ -2,7 +2,7 @@
 // One method per contract function the app calls (reads: view and pure; writes: payable and nonpayable)
 import type { Address } from 'viem';
 import type { JsonRpcClient } from '../rpc/JsonRpcClient';
-import { contractInterface } from './ContractInterface';
+import { contractInterface } from '../abi/ContractInterface';
 import { DeployedContract } from './DeployedContract';
 
 export class KOVAFees extends DeployedContract {

@@ -4,7 +4,7 @@ import type { Address } from 'viem';
 import type { JsonRpcClient } from '../rpc/JsonRpcClient';
 import type { TxSigner } from '../rpc/LocalCredentials';
 import type { ChainTransaction } from '../rpc/transaction';
-import { contractInterface } from './ContractInterface';
+import { contractInterface } from '../abi/ContractInterface';
 import { DeployedContract } from './DeployedContract';
 
 export class TKOVARedeemTeam extends DeployedContract {

@@ -5,7 +5,7 @@ import type { Observable } from 'rxjs';
 import type { JsonRpcClient } from '../rpc/JsonRpcClient';
 import type { TxSigner } from '../rpc/LocalCredentials';
 import type { ChainTransaction } from '../rpc/transaction';
-import { contractInterface } from './ContractInterface';
+import { contractInterface } from '../abi/ContractInterface';
 import { DeployedContract } from './DeployedContract';
 import { eventStream } from '../events/eventStream';
 import { EventRedeemTeamCreate } from '../events/eventRecords';
