@@ -10,7 +10,7 @@ import { RedeemTeamMember } from '../database/rows/RowClasses';
 import { AppSettingsKeys } from '../database/AppSettingsKeys';
 import { OUTCOME_NOTICE_SECS, inner, tableAddress } from './conventions';
 import { startInBackground } from './backgroundTasks';
-import { orNeutral } from '../chain/reads/readProcedure';
+import { orNeutral } from '../chain/connector/readProcedure';
 import type { Vir3AdudDB } from './Vir3AdudDB';
 import type { BuildContext } from './BuildContext';
 

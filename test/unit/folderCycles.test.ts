@@ -139,12 +139,6 @@ const KNOWN: readonly string[] = [
   'database/tables -> database/core',
   'database/tables -> database/rows',
   'database/tables -> database/schema',
-  // the chain folders: the connector and its cost and read members
-  'chain/connector -> chain/costs',
-  'chain/connector -> chain/reads',
-  'chain/costs -> chain/connector',
-  'chain/reads -> chain/connector',
-  'chain/reads -> chain/costs',
   // the app shell is both the routes (importing screens) and the navigator, scope and snack bars every page imports
   'ui/app -> ui/screens',
   'ui/app -> ui/wizard',

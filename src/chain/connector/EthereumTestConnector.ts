@@ -21,7 +21,7 @@ import { VURIDUzuviPurchase } from '../contracts/VURIDUzuviPurchase';
 import { WrapperVURIDUzuvi } from '../contracts/WrapperVURIDUzuvi';
 import type { AskPriceSet, EventUserContractAddress, Minted, PurchasedTokenRcvd, TransferApproved } from '../events/eventRecords';
 import { weiToEth, weiToGwei } from '../costs/units';
-import { NftTokenItem, NftTokenList } from '../reads/NftTokenList';
+import { NftTokenItem, NftTokenList } from './NftTokenList';
 import { WalletConnectClient, type SessionStatus } from '../walletconnect/WalletConnectClient';
 import { EthereumWalletConnectProvider, WalletConnectQrModal } from '../walletconnect/WalletConnectQrModal';
 import { walletConnectWebSocket } from '../walletconnect/webSocketImpl';

@@ -8,7 +8,7 @@ import { contractInterface, type ContractKind } from '../abi/ContractInterface';
 import { VURIDUzuvi } from '../contracts/VURIDUzuvi';
 import { Minted } from '../events/eventRecords';
 import type { EthereumConnector } from './EthereumConnector';
-import { startReadsWorld, type ReadsWorld } from '../reads/reads.testkit';
+import { startReadsWorld, type ReadsWorld } from './reads.testkit';
 
 let w: ReadsWorld;
 let c: EthereumConnector;
