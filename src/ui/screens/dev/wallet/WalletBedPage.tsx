@@ -128,7 +128,7 @@ export function WalletBedPage({ m }: { m: WalletPageModel }) {
             <QrCodeIcon sx={{ fontSize: 36 }} />
           </IconButton>
         </Stack>
-        <Button data-testid="account-address" onClick={() => openExternal(Env.ETHERSCANIO_ROOT_URL + m.account)} sx={{ justifyContent: 'flex-start', fontFamily: 'monospace', textTransform: 'none', wordBreak: 'break-all' }}>
+        <Button data-testid="account-address" onClick={() => openExternal(Env.ETHERSCANIO_ROOT_URL + m.account)} sx={{ display: m.account ? 'inline-flex' : 'none', justifyContent: 'flex-start', fontFamily: 'monospace', textTransform: 'none', wordBreak: 'break-all' }}>
           {m.account}
         </Button>
         <Typography variant="caption" data-testid="account-kind" color="text.secondary">
@@ -187,7 +187,7 @@ export function WalletBedPage({ m }: { m: WalletPageModel }) {
           </IconButton>
         </Stack>
         <BuyChooser m={m} />
-        <Button onClick={() => openExternal(Env.ETHERSCANIO_ROOT_URL + buying.buyContract)} sx={{ justifyContent: 'flex-start', fontFamily: 'monospace', textTransform: 'none', wordBreak: 'break-all' }}>
+        <Button onClick={() => openExternal(Env.ETHERSCANIO_ROOT_URL + buying.buyContract)} sx={{ display: buying.buyContract ? 'inline-flex' : 'none', justifyContent: 'flex-start', fontFamily: 'monospace', textTransform: 'none', wordBreak: 'break-all' }}>
           {buying.buyContract}
         </Button>
         <Button
@@ -276,7 +276,7 @@ function CollectionPanel({ m, onScanTransfer }: { m: WalletPageModel; onScanTran
   const state: TxState = has ? 'successful' : create.state === 'sending' ? 'sending' : 'idle';
   return (
     <Stack spacing={1} data-testid="collection-panel">
-      <Button data-testid="container-address" onClick={() => openExternal(Env.ETHERSCANIO_ROOT_URL + m.container)} sx={{ justifyContent: 'flex-start', fontFamily: 'monospace', textTransform: 'none', wordBreak: 'break-all' }}>
+      <Button data-testid="container-address" onClick={() => openExternal(Env.ETHERSCANIO_ROOT_URL + m.container)} sx={{ display: m.container ? 'inline-flex' : 'none', justifyContent: 'flex-start', fontFamily: 'monospace', textTransform: 'none', wordBreak: 'break-all' }}>
         {m.container}
       </Button>
       <Stack direction="row" justifyContent="flex-end">
