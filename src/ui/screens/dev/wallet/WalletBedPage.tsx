@@ -17,6 +17,7 @@ import {
   FormControlLabel,
   IconButton,
   List,
+  ListItem,
   ListItemButton,
   ListItemText,
   MenuItem,
@@ -170,9 +171,11 @@ export function WalletBedPage({ m }: { m: WalletPageModel }) {
           ) : (
             <List dense disablePadding>
               {m.collections.map((c) => (
-                <ListItemButton key={c.address} sx={{ height: 50 }} onClick={() => m.chooseCollection(c.address)}>
-                  <ListItemText primary={c.address} primaryTypographyProps={{ sx: { fontFamily: 'monospace', fontSize: 12, wordBreak: 'break-all' } }} />
-                </ListItemButton>
+                <ListItem key={c.address} disablePadding>
+                  <ListItemButton sx={{ height: 50 }} onClick={() => m.chooseCollection(c.address)}>
+                    <ListItemText primary={c.address} primaryTypographyProps={{ sx: { fontFamily: 'monospace', fontSize: 12, wordBreak: 'break-all' } }} />
+                  </ListItemButton>
+                </ListItem>
               ))}
             </List>
           )}
@@ -212,18 +215,19 @@ export function WalletBedPage({ m }: { m: WalletPageModel }) {
           ) : (
             <List dense disablePadding>
               {m.boughtTokens.map((t) => (
-                <ListItemButton
-                  key={`${t.address}:${t.tokenId}`}
-                  selected={t.tokenId === m.highlightedBought}
-                  sx={{ minHeight: 70, '&.Mui-selected': { bgcolor: '#ffe082' } }}
-                  onClick={() => m.selectBought(t.address, t.tokenId)}
-                  onContextMenu={(e) => {
-                    e.preventDefault();
-                    openTokenUri(t.tokenUri);
-                  }}
-                >
-                  <ListItemText primary={`Address: ${t.address}, Token ID: ${t.tokenId}, URL ${t.tokenUri}`} primaryTypographyProps={{ sx: { fontSize: 12, wordBreak: 'break-all' } }} />
-                </ListItemButton>
+                <ListItem key={`${t.address}:${t.tokenId}`} disablePadding>
+                  <ListItemButton
+                    selected={t.tokenId === m.highlightedBought}
+                    sx={{ minHeight: 70, '&.Mui-selected': { bgcolor: '#ffe082' } }}
+                    onClick={() => m.selectBought(t.address, t.tokenId)}
+                    onContextMenu={(e) => {
+                      e.preventDefault();
+                      openTokenUri(t.tokenUri);
+                    }}
+                  >
+                    <ListItemText primary={`Address: ${t.address}, Token ID: ${t.tokenId}, URL ${t.tokenUri}`} primaryTypographyProps={{ sx: { fontSize: 12, wordBreak: 'break-all' } }} />
+                  </ListItemButton>
+                </ListItem>
               ))}
             </List>
           )}
@@ -333,18 +337,19 @@ function CollectionPanel({ m, onScanTransfer }: { m: WalletPageModel; onScanTran
             ) : (
               <List dense disablePadding>
                 {m.tokenList.items.map((t) => (
-                  <ListItemButton
-                    key={t.tokenId}
-                    selected={t.tokenId === m.highlightedMinted}
-                    sx={{ height: 50, '&.Mui-selected': { bgcolor: '#fff59d' } }}
-                    onClick={() => void sell.selectToken(m.container ?? '', t.tokenId, false)}
-                    onContextMenu={(e) => {
-                      e.preventDefault();
-                      openTokenUri(t.tokenUri);
-                    }}
-                  >
-                    <ListItemText primary={`Token ID: ${t.tokenId}, URL ${t.tokenUri}`} primaryTypographyProps={{ sx: { fontSize: 12, wordBreak: 'break-all' } }} />
-                  </ListItemButton>
+                  <ListItem key={t.tokenId} disablePadding>
+                    <ListItemButton
+                      selected={t.tokenId === m.highlightedMinted}
+                      sx={{ height: 50, '&.Mui-selected': { bgcolor: '#fff59d' } }}
+                      onClick={() => void sell.selectToken(m.container ?? '', t.tokenId, false)}
+                      onContextMenu={(e) => {
+                        e.preventDefault();
+                        openTokenUri(t.tokenUri);
+                      }}
+                    >
+                      <ListItemText primary={`Token ID: ${t.tokenId}, URL ${t.tokenUri}`} primaryTypographyProps={{ sx: { fontSize: 12, wordBreak: 'break-all' } }} />
+                    </ListItemButton>
+                  </ListItem>
                 ))}
               </List>
             )}
