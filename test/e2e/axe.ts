@@ -115,7 +115,13 @@ export async function checkScreen(page: Page): Promise<void> {
   await settle(page);
   const key = await screenKey(page);
   if (checked.has(key)) return;
-  const found = await findings(page);
+  let found = await findings(page);
+  // A screen caught changing (a carousel turning by itself, a dialog fading out: a blended colour reads as
+  // low contrast) is judged again once quiet; only what stays is a finding.
+  for (let again = 0; again < 2 && found.length > 0; again++) {
+    await settle(page);
+    found = await findings(page);
+  }
   const file = fileLabel();
   fs.mkdirSync(SHOTS, { recursive: true });
   // Named by the top page, the step and the tabs (the pages beneath make names too long to tell apart).
