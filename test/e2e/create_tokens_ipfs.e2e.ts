@@ -149,7 +149,8 @@ describe('the IPFS tab', () => {
     expect(await seed.pinnedAt(files.picture)).toEqual({ primary: false, secondary: false });
     await card.getByRole('button', { name: 'Pin' }).tap();
     await expect.poll(() => card.getByTestId('ipfs-card-subtitle').textContent(), { timeout: 20_000 }).toMatch(/\nPinned$/);
-    expect((await seed.pinnedAt(files.picture)).secondary).toBe(true);
+    // The card reads "Pinned" once the first node holds it; the second node's pin may land just after.
+    await expect.poll(async () => (await seed.pinnedAt(files.picture)).secondary, { timeout: 20_000 }).toBe(true);
     expect(errors).toEqual([]);
   });
 });
