@@ -5,11 +5,10 @@
 import type { EthAmount } from '../../core/ethAmounts';
 import { errorText } from '../../core/debug';
 import type { TransactionCostParameters } from '../costs/TransactionCostParameters';
-import type { TxSigner } from '../rpc/LocalCredentials';
+import type { TxSigner } from './LocalCredentials';
 import { reportCaught } from './chainErrors';
-import { parseAddress } from '../rpc/address';
-import { type Sender } from './sender';
-import type { ChainTransaction } from '../rpc/transaction';
+import { parseAddress, type Sender } from './sender';
+import type { ChainTransaction } from './transaction';
 import type { EthereumConnector } from './EthereumConnector';
 
 export const BLOCKCHAIN_TX_EXCEPTION = 'EXCEPTION in BLOCKCHAIN TRANSACTION';
