@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeObject, real, reply, RowReader, readRowsInto } from './zelmont_requests';
-import { encodeQueryValue } from '../../core/miscutils/bytes';
+import { decodeObject, encodeQueryValue, real, reply, RowReader, readRowsInto } from './zelmont_requests';
 import { cleanFileName, getContentTypeBasedOnFileExtension } from './zelmont_files';
 import { parseDateTimeMs } from './zelmont_dates';
 
