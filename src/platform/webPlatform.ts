@@ -14,8 +14,7 @@ import { WebQrScanner } from './qrScanner/web';
 import { WebClipboard } from './clipboard/web';
 import { WebInAppPurchase } from './inAppPurchase/web';
 
-/** `runtimeSetting` reads a runtime setting by name; the services that depend on one ask it at each use. */
-export function createWebPlatform(runtimeSetting: (name: string) => string | undefined): Platform {
+export function createWebPlatform(): Platform {
   const files = new WebFiles();
   return {
     secureStore: new WebSecureStore(),
@@ -30,6 +29,6 @@ export function createWebPlatform(runtimeSetting: (name: string) => string | und
     filePicker: new WebFilePicker(files),
     qrScanner: new WebQrScanner(),
     clipboard: new WebClipboard(),
-    inAppPurchase: new WebInAppPurchase(runtimeSetting),
+    inAppPurchase: new WebInAppPurchase(),
   };
 }
