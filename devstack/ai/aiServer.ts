@@ -6,7 +6,7 @@
 // newest requests are logged. The OpenAI side also answers moderations, flagging texts with a listed word.
 import crypto from 'node:crypto';
 import type http from 'node:http';
-import { HttpError, allowMethods, guardedServer, parseJsonObject, queryParams, readBody, requestTarget, type ErrorForm } from '../lib/http';
+import { HttpError, allowMethods, guardedServer, parseJsonObject, queryParams, readBody, requestTarget, type ErrorForm, listenLocal } from '../lib/http';
 import { appendBounded, type LogLimits } from '../lib/logs';
 
 export type AiMode = 'echo' | 'scripted' | 'error' | 'badkey';
@@ -198,10 +198,7 @@ export async function startAiServer(opts: { port: number }): Promise<AiServer> {
     }
   };
   const server = guardedServer(handle, { form: errorForm, maxBody: MAX_AI_BODY });
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(opts.port, '127.0.0.1', () => resolve());
-  });
+  await listenLocal(server, opts.port);
   const url = `http://127.0.0.1:${opts.port}`;
   return {
     url,

@@ -3,7 +3,7 @@
 // API, plus an ETH price that tests set, and the web pages of a transaction and of an address. Everything it knows it asks the chain for at request time.
 import type http from 'node:http';
 import { createPublicClient, http as httpTransport, type Hash, type PublicClient, type Transaction } from 'viem';
-import { HttpError, allowMethods, guarded, guardedServer, parseJsonObject, queryParams, readBody, requestTarget, type ErrorForm } from '../lib/http';
+import { HttpError, allowMethods, guarded, guardedServer, parseJsonObject, queryParams, readBody, requestTarget, type ErrorForm, listenLocal } from '../lib/http';
 import { appendBounded } from '../lib/logs';
 import { html, page, PAGE_POLICY, sendPage } from '../pages/html';
 import { addressPage, EXPLORER_SITE, txPage } from './explorerPages';
@@ -278,10 +278,7 @@ export async function startExplorerApi(opts: { rpcUrl: string; port: number; api
   const pages = guarded(handle, pageErrorForm, CONTROL_BODY_LIMIT);
   const isPage = (req: http.IncomingMessage) => /^\/(tx|address)\//.test(req.url ?? '');
   const server = guardedServer((req, res) => (isPage(req) ? pages(req, res) : handle(req, res)), { form: errorForm, maxBody: CONTROL_BODY_LIMIT });
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(opts.port, '127.0.0.1', () => resolve());
-  });
+  await listenLocal(server, opts.port);
 
   return {
     url: `http://127.0.0.1:${opts.port}`,

@@ -196,3 +196,11 @@ export function guardedServer(handler: Handler, opts: ServeOptions): http.Server
   server.on('upgrade', guardedUpgrade(upgrade));
   return server;
 }
+
+/** Starts `server` on 127.0.0.1 at `port`; a failure to bind (the port taken) rejects. */
+export function listenLocal(server: http.Server, port: number): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => resolve());
+  });
+}

@@ -2,7 +2,7 @@
 // made at start), support, the users' guides, the privacy terms and the chat's abuse form (which keeps
 // each report in memory). Every page is plain HTML without script.
 import type http from 'node:http';
-import { allowMethods, guardedServer, HttpError, readBody, requestTarget, type ErrorForm } from '../lib/http';
+import { allowMethods, guardedServer, HttpError, readBody, requestTarget, type ErrorForm, listenLocal } from '../lib/http';
 import { appendBounded } from '../lib/logs';
 import { html, page, PAGE_POLICY, sendPage, type Html } from './html';
 import { legalTermsPdf } from './legalTerms';
@@ -128,10 +128,7 @@ export async function startPagesServer(opts: { port: number }): Promise<PagesSer
     headers: { 'Content-Type': 'text/html; charset=utf-8', 'Content-Security-Policy': PAGE_POLICY },
   });
   const server = guardedServer(handle, { form: errorForm, maxBody: REPORT_LIMIT });
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(opts.port, '127.0.0.1', () => resolve());
-  });
+  await listenLocal(server, opts.port);
   const url = `http://127.0.0.1:${opts.port}`;
   return {
     url,

@@ -9,7 +9,7 @@ import crypto from 'node:crypto';
 import type http from 'node:http';
 import type { WebSocket } from 'ws';
 import { verifyCredential } from '../zelmont/credentials';
-import { HttpError, allowMethods, guardedServer, queryParams, requestTarget } from '../lib/http';
+import { HttpError, allowMethods, guardedServer, queryParams, requestTarget, listenLocal } from '../lib/http';
 import { appendBounded } from '../lib/logs';
 import { noSocketAt, socketServer, upgradeTo } from '../lib/ws';
 
@@ -140,10 +140,7 @@ export async function startRelay(opts: RelayOptions): Promise<Relay> {
   );
   // The control side reads no bodies.
   const server = guardedServer(control, { maxBody: 64 * 1024, upgrade });
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(opts.port, '127.0.0.1', () => resolve());
-  });
+  await listenLocal(server, opts.port);
   return {
     url: `ws://127.0.0.1:${opts.port}`,
     frames,
