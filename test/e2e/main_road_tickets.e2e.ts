@@ -146,6 +146,11 @@ async function mintTickets(): Promise<void> {
   await confirmAndSubmit(a);
   await p.getByText('Completed: minting of tickets.').waitFor({ timeout: 40_000 });
   await expect.poll(() => finish(a).isEnabled()).toBe(true);
+  // The contract's refresh after minting reports itself in a snack bar: above the action bar, never over Finish.
+  const notice = p.getByRole('alert').filter({ hasText: 'Updated contract' });
+  await notice.waitFor({ timeout: 30_000 });
+  const [bar, snack] = await Promise.all([p.getByTestId('action-bar').last().boundingBox(), notice.boundingBox()]);
+  expect(snack!.y + snack!.height).toBeLessThanOrEqual(bar!.y);
 }
 
 async function publishTicketContract(promoName: string, theme: string): Promise<void> {

@@ -1,7 +1,7 @@
 // The process-wide snack-bar key: pages that attach it (ScaffoldMessenger with messengerKey) let services
 // and screens show a bar; while none is attached a request is dropped without failing.
 import { Snackbar } from '@mui/material';
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 
 export interface SnackBarRequest {
   content: ReactNode;
@@ -39,6 +39,53 @@ export function showSnackBar(content: ReactNode, durationMs?: number): boolean {
   return true;
 }
 
+// ---- bars at the foot of the screen
+// A snack bar rises above the bars a page keeps at its foot (a wizard's Previous / Next / Finish), so a
+// notice never lies over the buttons the user is about to tap. Bars of hidden pages measure 0.
+const footBars = new Map<object, number>();
+const footListeners = new Set<() => void>();
+let footInset = 0;
+
+function setFootBar(bar: object, height: number | undefined): void {
+  if (height === undefined) footBars.delete(bar);
+  else footBars.set(bar, height);
+  const next = Math.max(0, ...footBars.values());
+  if (next === footInset) return;
+  footInset = next;
+  for (const fn of [...footListeners]) fn();
+}
+
+/** Counts the element as a bar at the foot of the screen while it is mounted. */
+export function useFootBar(ref: RefObject<HTMLElement | null>): void {
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const key = {};
+    // From the bar's top to the foot of the viewport: what lies below the bar is covered too.
+    const measure = () => setFootBar(key, el.getClientRects().length === 0 ? 0 : Math.max(0, Math.ceil(window.innerHeight - el.getBoundingClientRect().top)));
+    measure();
+    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measure);
+    observer?.observe(el);
+    window.addEventListener('resize', measure);
+    return () => {
+      observer?.disconnect();
+      window.removeEventListener('resize', measure);
+      setFootBar(key, undefined);
+    };
+  }, [ref]);
+}
+
+function useFootInset(): number {
+  return useSyncExternalStore(
+    (fn) => {
+      footListeners.add(fn);
+      return () => footListeners.delete(fn);
+    },
+    () => footInset,
+    () => 0,
+  );
+}
+
 /** Hosts snack bars for its subtree; with `messengerKey` the key reaches it while it is mounted. */
 export function ScaffoldMessenger({ messengerKey, children }: { messengerKey?: ScaffoldMessengerKey; children: ReactNode }) {
   const [bar, setBar] = useState<(SnackBarRequest & { id: number }) | undefined>();
@@ -50,6 +97,7 @@ export function ScaffoldMessenger({ messengerKey, children }: { messengerKey?: S
     };
   }, []);
   useEffect(() => messengerKey?.attach(state), [messengerKey, state]);
+  const inset = useFootInset();
   return (
     <>
       {children}
@@ -60,7 +108,10 @@ export function ScaffoldMessenger({ messengerKey, children }: { messengerKey?: S
         autoHideDuration={bar?.durationMs ?? 4000}
         onClose={(_e, reason) => reason !== 'clickaway' && setBar(undefined)}
         // A long unbroken text (a transaction hash, an address) wraps inside the bar at a phone's width.
-        sx={{ '& .MuiSnackbarContent-message': { minWidth: 0, overflowWrap: 'anywhere', wordBreak: 'break-word' } }}
+        sx={{
+          '& .MuiSnackbarContent-message': { minWidth: 0, overflowWrap: 'anywhere', wordBreak: 'break-word' },
+          ...(inset > 0 ? { bottom: { xs: inset + 8, sm: inset + 24 } } : {}),
+        }}
       />
     </>
   );

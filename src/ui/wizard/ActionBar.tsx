@@ -1,9 +1,10 @@
 // The action bar at the foot of a wizard page, and its three buttons. Nothing here keeps state: every
 // button follows the wizard controller's flags of the current step.
 import { Box, Button } from '@mui/material';
-import { useMemo } from 'react';
+import { useMemo, useRef } from 'react';
 import type { Observable } from 'rxjs';
 import { debugPrint } from '../../core/debug';
+import { useFootBar } from '../app/globals';
 import { useNavigator } from '../app/navigator';
 import { useStream } from './useStream';
 import { NARROW_MAX_WIDTH, useWizardScope } from './WizardScope';
@@ -54,8 +55,10 @@ export function ActionBar() {
   const { width } = useWizardScope();
   const narrow = width <= NARROW_MAX_WIDTH;
   const cell = useMemo(() => (narrow ? { flex: '1 1 0', display: 'flex', '& > button': { flex: 1 } } : { flex: '0 0 auto' }), [narrow]);
+  const bar = useRef<HTMLDivElement>(null);
+  useFootBar(bar);
   return (
-    <Box data-testid="action-bar" data-layout={narrow ? 'narrow' : 'wide'} sx={{ display: 'flex', flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', width: '100%', p: 2, boxSizing: 'border-box' }}>
+    <Box ref={bar} data-testid="action-bar" data-layout={narrow ? 'narrow' : 'wide'} sx={{ display: 'flex', flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', width: '100%', p: 2, boxSizing: 'border-box' }}>
       <Box sx={cell}>
         <PreviousButton />
       </Box>
