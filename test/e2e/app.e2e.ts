@@ -21,7 +21,8 @@ describe('the built app', () => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     await page.goto(inject('appUrl'));
-    await expect.poll(() => page.locator(FIRST_ROUTE).count()).toBe(1);
+    // Waited for, not polled: the gate may move past its first route between two polls.
+    await page.waitForSelector(FIRST_ROUTE, { state: 'attached', timeout: 30_000 });
     expect(errors).toEqual([]);
     await page.close();
   });
@@ -56,7 +57,7 @@ describe('the built app', () => {
     await context.setOffline(true);
     page = await context.newPage();
     await page.goto(inject('appUrl'));
-    await expect.poll(() => page.locator(FIRST_ROUTE).count(), { timeout: 20_000 }).toBe(1);
+    await page.waitForSelector(FIRST_ROUTE, { state: 'attached', timeout: 30_000 });
     await context.close();
   });
 
