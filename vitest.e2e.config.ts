@@ -15,9 +15,8 @@ export default defineConfig({
     maxWorkers: workers,
     fileParallelism: workers > 1,
     testTimeout: 90000,
-    // One more run of a failed step, kept as a net until the suite passes whole runs without it (every failed
-    // attempt still prints its error, so a race it hides shows in the output).
-    retry: 1,
+    // No second run: a journey rerun on the state its first run left hides races instead of showing them.
+    retry: 0,
     hookTimeout: 120000,
   },
 });
