@@ -122,13 +122,16 @@ describe('market list refreshers', () => {
     expect(pages(m, 'getPublishedContractInfoRowRange').map((r) => r.split('/')[0])).toEqual(['dkova', 'main', 'dkova']);
   });
 
-  it('two interleaved calls of one list fetch once', async () => {
+  it('two interleaved calls of one page fetch once and both get its rows; another page waits and is fetched after', async () => {
     const [a, b] = await Promise.all([
       utils.refreshDKOVAMarketContractsRange('', '', 1, 10, []),
       utils.refreshDKOVAMarketContractsRange('', '', 1, 10, []),
     ]);
     expect(pages(m, 'getPublishedContractInfoRowRange')).toHaveLength(1);
-    expect([a.length, b.length].sort()).toEqual([0, 2]);
+    expect([a.length, b.length]).toEqual([2, 2]);
+    m.requests.length = 0;
+    await Promise.all([utils.refreshDKOVAMarketContractsRange('', '', 1, 10, []), utils.refreshDKOVAMarketContractsRange('', '', 11, 20, [])]);
+    expect(pages(m, 'getPublishedContractInfoRowRange')).toHaveLength(2);
   });
 
   it('token lists need the resale contract and the sold state: absent, the count is -1 and the page the previous list, flag reset', async () => {

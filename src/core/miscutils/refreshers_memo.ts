@@ -76,7 +76,8 @@ export async function guardedPage<T>(line: string, previous: T[], body: () => Pr
   }
 }
 
-const inFlight = new Set<string>();
+/** The fetch of each list under way in this process, settling with the page it fetched (undefined when none). */
+const inFlight = new Map<string, Promise<{ firstRow: number; lastRow: number; rows: unknown[] } | undefined>>();
 
 /** The values of `tasks` once all have settled; the first failure in their order is thrown. */
 async function settledInOrder<T extends readonly unknown[]>(tasks: T): Promise<{ [K in keyof T]: Awaited<T[K]> }> {
@@ -87,8 +88,8 @@ async function settledInOrder<T extends readonly unknown[]>(tasks: T): Promise<{
 }
 
 /**
- * One page through the memo: the previous list when a fetch of this list is under way or the memo
- * matches (same account, rows and compared tags, and a non-empty previous list), else a fetch whose
+ * One page through the memo: the previous list when the stored flag says a fetch of this list is under way
+ * (a fetch of this process is waited for first) or the memo matches (same account, rows and compared tags, and a non-empty previous list), else a fetch whose
  * parameters become the memo. `before` runs the list's own reads (a failure there fails the call).
  * Errors are caught: the flag goes back to 0 and the list in hand is returned.
  */
@@ -101,9 +102,17 @@ export async function refreshPage<T>(
   before: () => Promise<void>,
   fetch: (account: string) => Promise<T[]>,
 ): Promise<T[]> {
+  // A second caller waits for the fetch under way instead of overlapping it; asking for the same page, it
+  // takes that page as its previous list, which the memo then confirms (same account and tags) or refetches.
+  // Handing back the caller's own (often empty) list meanwhile read as a failed page.
+  for (let running = inFlight.get(memo.flag); running; running = inFlight.get(memo.flag)) {
+    const done = await running;
+    if (done && done.firstRow === firstRow && done.lastRow === lastRow && done.rows.length > 0) previous = done.rows as T[];
+  }
   let value = previous;
-  if (inFlight.has(memo.flag)) return previous;
-  inFlight.add(memo.flag);
+  let fetched = false;
+  let settle!: (page: { firstRow: number; lastRow: number; rows: unknown[] } | undefined) => void;
+  inFlight.set(memo.flag, new Promise((resolve) => (settle = resolve)));
   try {
     // Asked for together (each is a round trip to the database worker); a failure is the first in this order.
     const [account, memoAccount, memoFirst, memoLast, , flag, ...memoTags] = await settledInOrder([
@@ -133,6 +142,7 @@ export async function refreshPage<T>(
     await db.setAppInt(memo.lastRow, lastRow);
     for (const [key, v] of [...memo.compared, ...(memo.storedOnly ?? [])]) await db.setAppChar(key, v);
     await db.setAppInt(memo.flag, 0);
+    fetched = true;
     return value;
   } catch (e) {
     debugPrint(memo.exceptionLine + errorText(e));
@@ -145,6 +155,7 @@ export async function refreshPage<T>(
     return value;
   } finally {
     inFlight.delete(memo.flag);
+    settle(fetched ? { firstRow, lastRow, rows: value } : undefined);
   }
 }
 
