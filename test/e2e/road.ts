@@ -20,6 +20,8 @@ export interface User {
   errors: string[];
   /** The hashes of the transactions this user sent in the journey. */
   sent: string[];
+  /** The page's last console lines (the app's debug lines among them), printed when a test fails. */
+  console: string[];
 }
 
 /** One timed step and the requests its user's pages sent during its work, by JSON-RPC method and by back-end operation. */
@@ -116,6 +118,11 @@ export class Road {
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
+    const lines: string[] = [];
+    page.on('console', (m) => {
+      lines.push(`${new Date().toISOString().slice(11, 23)} ${m.text().slice(0, 300)}`);
+      if (lines.length > 80) lines.shift();
+    });
     const rpcUrl = inject('stackEnv').ETHEREUM_RPC_URL!;
     const zelmont = inject('stackUrls').zelmont?.base ?? '';
     const label = String.fromCharCode(65 + this.users.length);
@@ -129,7 +136,7 @@ export class Road {
       if (url.startsWith(rpcUrl)) for (const m of rpcMethods(r)) count(into.rpc, m);
       else if (zelmont !== '' && url.startsWith(zelmont)) count(into.zelmont, new URL(url).pathname.split('/').filter(Boolean).pop() ?? '/');
     });
-    const u = { context, page, errors, sent: [] };
+    const u = { context, page, errors, sent: [], console: lines };
     this.users.push(u);
     return u;
   }
@@ -146,7 +153,10 @@ export class Road {
         this.broken = undefined;
       } catch (e) {
         this.broken = name;
-        for (const [i, u] of this.users.entries()) await u.page.screenshot({ path: `${this.shots}/failed-${i}.png` }).catch(() => undefined);
+        for (const [i, u] of this.users.entries()) {
+          await u.page.screenshot({ path: `${this.shots}/failed-${i}.png` }).catch(() => undefined);
+          console.warn(`The last console lines of user ${String.fromCharCode(65 + i)} before "${name}" failed:\n${u.console.join('\n')}`);
+        }
         throw e;
       }
     });
