@@ -11,6 +11,7 @@ import { bytesToHex, type Hex } from 'viem';
 import { mnemonicToAccount } from 'viem/accounts';
 import { launchBrowser } from './browser';
 import { inject } from './context';
+import { turnUntil } from './journey';
 import { startMarketSeed, type SeededContract } from '../../devstack/zelmont/seedMarket';
 
 const SHOTS = path.join(os.tmpdir(), 'vorlen-shots', 'market');
@@ -142,11 +143,14 @@ describe('the market tab', () => {
 
     // The carousel builds the centre item and its neighbours: each page is asked for once.
     await expect.poll(() => dPageRequests().then((r) => r.sort()), { timeout: 20_000 }).toEqual(['1-1', '2-2']);
-    await page.getByRole('button', { name: 'Next contract' }).tap();
-    await expect.poll(() => centre().getByTestId('mkova-market-contract-card').getAttribute('data-address')).toBe(studio.address);
-    await page.getByRole('button', { name: 'Next contract' }).tap();
-    await page.getByRole('button', { name: 'Next contract' }).tap();
-    await expect.poll(() => centre().getByTestId('card-counter').textContent()).toBe('2 of 2');
+    // Each turn waits for the centre to change, tapping again when a tap fell into a glide on a busy machine.
+    const next = page.getByRole('button', { name: 'Next contract' });
+    const counter = () => centre().getByTestId('card-counter').textContent();
+    await turnUntil(page, next, () => centre().getByTestId('mkova-market-contract-card').getAttribute('data-address'), (at) => at === studio.address);
+    expect(await counter()).toBe('2 of 2');
+    // Round once more: the first page is still held.
+    await turnUntil(page, next, counter, (at) => at === '1 of 2');
+    await turnUntil(page, next, counter, (at) => at === '2 of 2');
     expect((await dPageRequests()).sort()).toEqual(['1-1', '2-2']);
   });
 
