@@ -13,7 +13,7 @@ import { bytesToHex, type Hex } from 'viem';
 import { mnemonicToAccount } from 'viem/accounts';
 import { launchBrowser } from './browser';
 import { inject } from './context';
-import { chooseRadio, onboardWithKey, PHONE, settled, shot as screenshots, start } from './journey';
+import { chooseRadio, onboardWithKey, PHONE, settled, shot as screenshots, start, DEV_PHRASE, pageKit } from './journey';
 import { startMarketSeed, tinyPng, type SeededContract } from '../../devstack/zelmont/seedMarket';
 
 declare global {
@@ -22,7 +22,6 @@ declare global {
 }
 
 const SHOTS = path.join(os.tmpdir(), 'vorlen-shots', 'assets2');
-const DEV_PHRASE = 'test test test test test test test test test test test junk';
 const owner = mnemonicToAccount(DEV_PHRASE, { addressIndex: 9 });
 const OWNER_KEY = bytesToHex(owner.getHdKey().privateKey!) as Hex;
 const short = (a: string) => `${a.slice(0, 8)}...${a.slice(-8)}`;
@@ -42,8 +41,7 @@ const responses: Response[] = [];
 let gallery: SeededContract;
 let files: { picture: string; notes: string };
 
-const shot = (name: string) => screenshots(page, SHOTS, name);
-const next = () => page.getByRole('button', { name: 'Next' });
+const { shot, next } = pageKit(() => page, SHOTS);
 const centreOf = (testId: string): Locator => page.locator('[aria-roledescription="slide"][aria-hidden="false"]').getByTestId(testId);
 const gatewayFetched = (cid: string) => responses.some((r) => r.url().includes(`/ipfs/${cid}?`) && r.status() === 200);
 

@@ -12,7 +12,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { hexToBigInt, type Hex } from 'viem';
 import { launchBrowser } from './browser';
 import { inject } from './context';
-import { activateKey, chooseRadio, DEV_PHRASE, devAccount, devOrigin, PHONE, rpc, shot as screenshots, start, virtualAuthenticator } from './journey';
+import { activateKey, chooseRadio, DEV_PHRASE, devAccount, devOrigin, PHONE, rpc, start, virtualAuthenticator, pageKit } from './journey';
 import { startMarketSeed, type SeededContract } from '../../devstack/zelmont/seedMarket';
 
 declare global {
@@ -30,7 +30,7 @@ let browser: Browser;
 let context: BrowserContext;
 let page: Page;
 const errors: string[] = [];
-const shot = (name: string) => screenshots(page, SHOTS, name);
+const { shot } = pageKit(() => page, SHOTS);
 
 async function pushRoute(route: string) {
   await page.evaluate(async (r) => void (await load('/src/ui/app/navigator.tsx')).rootNavigator().pushNamed(r), route);

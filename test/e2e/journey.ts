@@ -72,6 +72,17 @@ export async function shot(page: Page, dir: string, name: string): Promise<void>
 }
 
 /**
+ * A file's own helpers over the one page it drives: `shot` into the file's folder and the wizard's Next.
+ * The page is read at each call, since a file makes it in `beforeAll`.
+ */
+export function pageKit(page: () => Page, dir: string): { shot: (name: string) => Promise<void>; next: () => Locator } {
+  return {
+    shot: (name) => shot(page(), dir, name),
+    next: () => page().getByRole('button', { name: 'Next' }),
+  };
+}
+
+/**
  * Until the page has drawn a frame at its new size: a tap right after a resize is aimed at where the
  * target was before the page laid itself out again, and is lost on a busy machine.
  */
