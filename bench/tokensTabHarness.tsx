@@ -11,6 +11,7 @@ import { Navigator } from '../src/ui/app/navigator';
 import { loadScopeModules } from '../src/ui/app/scopeModules';
 import { setPlatform } from '../src/platform/Platform';
 import { createWebPlatform } from '../src/platform/webPlatform';
+import { getRuntimeSetting } from '../src/env/runtimeSettings';
 import { TokensCarouselTab } from '../src/ui/screens/create/TokensCarouselTab';
 import { installFakePlatform } from '../src/platform/Platform';
 
@@ -20,7 +21,7 @@ installFakePlatform();
 const SLIDE = '[aria-roledescription="slide"]';
 const CARD = '[data-testid="token-carousel-card"]';
 
-setPlatform(createWebPlatform());
+setPlatform(createWebPlatform(getRuntimeSetting));
 
 /** First paint per readable card, by a name made from its key and the opening it belongs to. */
 const cardPaints = new Map<string, number>();

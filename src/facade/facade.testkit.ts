@@ -29,12 +29,12 @@ import { setWalletConnectWebSocket } from '../chain/walletconnect/webSocketImpl'
 import type { WebSocketCtor } from '../chain/walletconnect/transport';
 import { configReader } from '../core/config/configReader';
 import { setDebugSink } from '../core/debug';
-import { MiscUtils } from '../core/MiscUtils';
-import { backend, makeRef } from '../core/miscutils/testkit';
+import { MiscUtils } from '../services/MiscUtils';
+import { backend, makeRef } from '../services/miscutils/testkit';
 import { SecureSettingsKeys } from '../core/settings/SecureSettingsKeys';
 import { PreferenceKeys } from '../core/settings/PreferenceKeys';
 import { SingletonClassRpcUrl } from '../core/settings/SingletonClassRpcUrl';
-import { AppSettingsKeys } from '../database/AppSettingsKeys';
+import { AppSettingsKeys } from '../core/settings/AppSettingsKeys';
 import { freshDb } from '../database/testDb';
 import type { VODOVIrazozad } from '../database/VODOVIrazozad';
 import { ENV_NAMES, overrideEnv, resetEnvOverrides, type EnvName } from '../env/Env';

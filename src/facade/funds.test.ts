@@ -12,7 +12,7 @@ import { realClock, setClock } from '../core/clock';
 import { ethToWei as exactWei } from '../core/ethAmounts';
 import { configReader } from '../core/config/configReader';
 import { PreferenceKeys } from '../core/settings/PreferenceKeys';
-import { AppSettingsKeys as K } from '../database/AppSettingsKeys';
+import { AppSettingsKeys as K } from '../core/settings/AppSettingsKeys';
 import { weiAmountText } from './amounts';
 import { createDkovaWithTokens, mined, useFacadeWorld } from './facade.testkit';
 

@@ -4,7 +4,7 @@
 // text. The checks catch nothing but the boost read: a failed read ends the check with that error.
 import { debugPrint } from '../core/debug';
 import { boolWithMsg } from '../core/records/boolWithMsg';
-import { AppSettingsKeys as A } from '../database/AppSettingsKeys';
+import { AppSettingsKeys as A } from '../core/settings/AppSettingsKeys';
 import { weiToEth } from '../chain/costs/units';
 import { ethToWei } from '../core/ethAmounts';
 import { ethText, parseEthAmount, weiAmountText } from './amounts';

@@ -4,7 +4,7 @@
 import { debugPrint, errorText } from '../core/debug';
 import { isTicketFamily } from '../core/misc_util_classes';
 import { boolWithMsg } from '../core/records/boolWithMsg';
-import { AppSettingsKeys as A } from '../database/AppSettingsKeys';
+import { AppSettingsKeys as A } from '../core/settings/AppSettingsKeys';
 import { ethText, parseCount } from './amounts';
 import { FundsKinds as K } from './FundsKinds';
 import { FUNDS_NOTICES, charOr, intOr, listItems, pause, requiredChar, requiredInt, verdict, type Costs } from './fundsInputs';

@@ -6,7 +6,7 @@ import { orNeutral } from '../chain/reads/readProcedure';
 import { debugPrint, errorText } from '../core/debug';
 import { isValidEthereumAddress } from '../core/misc_util_classes';
 import { boolWithMsg } from '../core/records/boolWithMsg';
-import { AppSettingsKeys as K } from '../database/AppSettingsKeys';
+import { AppSettingsKeys as K } from '../core/settings/AppSettingsKeys';
 import { ethText, weiAmountText } from './amounts';
 import { startInBackground } from './backgroundTasks';
 import { BARTER_KINDS, KOVA_KINDS, readKindWord, readOwner } from './validators';

@@ -7,7 +7,7 @@ import { debugPrint, errorText } from '../core/debug';
 import { Value } from '../database/companions/Value';
 import { RedeemteamsCompanion } from '../database/companions/Companions';
 import { RedeemTeamMember } from '../database/rows/RowClasses';
-import { AppSettingsKeys } from '../database/AppSettingsKeys';
+import { AppSettingsKeys } from '../core/settings/AppSettingsKeys';
 import { OUTCOME_NOTICE_SECS, inner, tableAddress } from './conventions';
 import { startInBackground } from './backgroundTasks';
 import { orNeutral } from '../chain/reads/readProcedure';

@@ -9,7 +9,7 @@ import { TKOVAToken } from '../chain/contracts/TKOVAToken';
 import { TKOVARedeemTeam } from '../chain/contracts/TKOVARedeemTeam';
 import { FakeClock, realClock, setClock } from '../core/clock';
 import { setDebugSink } from '../core/debug';
-import { AppSettingsKeys as K } from '../database/AppSettingsKeys';
+import { AppSettingsKeys as K } from '../core/settings/AppSettingsKeys';
 import { RedeemteammembersCompanion } from '../database/companions/Companions';
 import { Value } from '../database/companions/Value';
 import { TicketEventCalendarAttributes } from './records/ticketRecords';

@@ -4,7 +4,7 @@ import { orNeutral } from '../chain/reads/readProcedure';
 import { debugPrint, errorText } from '../core/debug';
 import { isValidEthereumAddress } from '../core/misc_util_classes';
 import { PreferenceKeys } from '../core/settings/PreferenceKeys';
-import { AppSettingsKeys } from '../database/AppSettingsKeys';
+import { AppSettingsKeys } from '../core/settings/AppSettingsKeys';
 import { getPlatform } from '../platform/Platform';
 import type { RedeemQrTickets } from './records/redeemQr';
 import { parseTicketId } from './ticket_reads';

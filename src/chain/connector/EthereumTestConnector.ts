@@ -11,7 +11,7 @@ import { ConfigKeys } from '../../core/config/ConfigKeys';
 import { debugPrint } from '../../core/debug';
 import { ethToWei, type EthAmount } from '../../core/ethAmounts';
 import { getSecureSettingsValue } from '../../core/secure_storage_utils';
-import { MySecureSettings } from '../../core/settings/MySecureSettings';
+import { MySecureSettings } from '../../core/MySecureSettings';
 import { SecureSettingsKeys } from '../../core/settings/SecureSettingsKeys';
 import { getPlatform } from '../../platform/Platform';
 import { constants } from '../constants';

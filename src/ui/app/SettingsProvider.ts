@@ -1,6 +1,6 @@
 // The developer wallet pages' change notifier: the blockchain network's name from the secure settings.
 import { useSyncExternalStore } from 'react';
-import { MySecureSettings } from '../../core/settings/MySecureSettings';
+import { MySecureSettings } from '../../core/MySecureSettings';
 import { SecureSettingsKeys } from '../../core/settings/SecureSettingsKeys';
 import { getSecureSettingsValue } from '../../core/secure_storage_utils';
 import { debugPrint, errorText } from '../../core/debug';

@@ -1,9 +1,9 @@
 // MiscUtils and the second web3ConnectionProvider, whose connector only MiscUtils signs credentials with.
 import type { Connector } from '../../chain/connector/Connector';
 import type { EthereumConnector } from '../../chain/connector/EthereumConnector';
-import type { MiscUtils } from '../../core/MiscUtils';
-import type { MiscUtilsRef } from '../../core/miscutils/types';
-import type { ListRefresherHost } from '../../core/miscutils/refreshers_types';
+import type { MiscUtils } from '../../services/MiscUtils';
+import type { MiscUtilsRef } from '../../services/miscutils/types';
+import type { ListRefresherHost } from '../../services/miscutils/refreshers_types';
 import { databaseProvider } from './database_provider';
 import { Provider } from './providerScope';
 import { scopeModules } from './scopeModules';

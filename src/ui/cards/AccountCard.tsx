@@ -10,7 +10,7 @@ import { configReader } from '../../core/config/configReader';
 import { ConfigKeys } from '../../core/config/ConfigKeys';
 import { debugPrint, errorText } from '../../core/debug';
 import { PreferenceKeys } from '../../core/settings/PreferenceKeys';
-import { AppSettingsKeys } from '../../database/AppSettingsKeys';
+import { AppSettingsKeys } from '../../core/settings/AppSettingsKeys';
 import type { AllWalletAccountsResult } from '../../database/rows/ResultRecords';
 import { Env } from '../../env/Env';
 import { ACCOUNT_NOTICES } from '../../facade/accounts';

@@ -11,7 +11,7 @@ import { deleteChatGroupEntry, updateChatGroupNickname } from '../../backend/zel
 import type { VorlenTalkGroup } from '../../backend/zelmont/VorlenTalkGroup';
 import { debugPrint, errorText } from '../../core/debug';
 import { keepFirstLastNChars } from '../../core/misc_util_classes';
-import { AppSettingsKeys as K } from '../../database/AppSettingsKeys';
+import { AppSettingsKeys as K } from '../../core/settings/AppSettingsKeys';
 import { openChatGroupMembersPage } from '../app/chatPages';
 import { databaseProvider } from '../app/database_provider';
 import { useNavigator } from '../app/navigator';

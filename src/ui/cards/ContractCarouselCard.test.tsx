@@ -6,7 +6,7 @@ await vi.hoisted(async () => (await import('../wizard/nodeDom.testkit')).install
 
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { zelmont_utils } from '../../backend/zelmont/zelmont_utils';
-import { AppSettingsKeys as K } from '../../database/AppSettingsKeys';
+import { AppSettingsKeys as K } from '../../core/settings/AppSettingsKeys';
 import { Contract } from '../../database/rows/RowClasses';
 import { freshDb } from '../../database/testDb';
 import { ContractAskPriceAttributes } from '../../facade/records/marketRecords';

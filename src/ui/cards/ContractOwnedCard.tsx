@@ -16,7 +16,7 @@ import { ConfigKeys } from '../../core/config/ConfigKeys';
 import { debugPrint, errorText } from '../../core/debug';
 import { keepFirstLastNChars, keepFirstNChars } from '../../core/misc_util_classes';
 import { loadTooltipData } from '../../core/records/TooltipData';
-import { AppSettingsKeys as K } from '../../database/AppSettingsKeys';
+import { AppSettingsKeys as K } from '../../core/settings/AppSettingsKeys';
 import type { Contract } from '../../database/rows/RowClasses';
 import { Env } from '../../env/Env';
 import { ethText } from '../../facade/amounts';

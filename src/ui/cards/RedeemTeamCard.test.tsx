@@ -9,7 +9,7 @@ await vi.hoisted(async () => (await import('../wizard/nodeDom.testkit')).install
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { zelmont_utils } from '../../backend/zelmont/zelmont_utils';
 import { FakeClock, getClock, setClock } from '../../core/clock';
-import { AppSettingsKeys as K } from '../../database/AppSettingsKeys';
+import { AppSettingsKeys as K } from '../../core/settings/AppSettingsKeys';
 import { RedeemteamsCompanion } from '../../database/companions/Companions';
 import { Value } from '../../database/companions/Value';
 import { RedeemTeam } from '../../database/rows/RowClasses';

@@ -19,7 +19,7 @@ import { ConfigKeys } from '../../core/config/ConfigKeys';
 import { debugPrint, errorText } from '../../core/debug';
 import { keepFirstLastNChars } from '../../core/misc_util_classes';
 import { loadTooltipData } from '../../core/records/TooltipData';
-import { AppSettingsKeys as K } from '../../database/AppSettingsKeys';
+import { AppSettingsKeys as K } from '../../core/settings/AppSettingsKeys';
 import type { RedeemTeam } from '../../database/rows/RowClasses';
 import { Env } from '../../env/Env';
 import { getPlatform } from '../../platform/Platform';

@@ -15,7 +15,7 @@ import { zelmont_utils } from '../../backend/zelmont/zelmont_utils';
 import { getClock } from '../../core/clock';
 import { debugPrint, errorText } from '../../core/debug';
 import { keepFirstLastNChars } from '../../core/misc_util_classes';
-import { AppSettingsKeys as K } from '../../database/AppSettingsKeys';
+import { AppSettingsKeys as K } from '../../core/settings/AppSettingsKeys';
 import type { RedeemTeamMember } from '../../database/rows/RowClasses';
 import { databaseProvider } from '../app/database_provider';
 import { useNavigator } from '../app/navigator';

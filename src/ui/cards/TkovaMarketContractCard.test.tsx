@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 await vi.hoisted(async () => (await import('../wizard/nodeDom.testkit')).installDom());
 
 import { act, cleanup, fireEvent, render, waitFor, within } from '@testing-library/react';
-import { AppSettingsKeys as K } from '../../database/AppSettingsKeys';
+import { AppSettingsKeys as K } from '../../core/settings/AppSettingsKeys';
 import { useFixtureWorld } from '../../facade/facade.testkit';
 import { ticketContainer } from '../../facade/reads.testkit';
 import { databaseProvider } from '../app/database_provider';

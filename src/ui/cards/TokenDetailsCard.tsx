@@ -14,7 +14,7 @@ import { useState, type ReactNode } from 'react';
 import { zelmont_utils } from '../../backend/zelmont/zelmont_utils';
 import { debugPrint, errorText } from '../../core/debug';
 import { keepFirstLastNChars } from '../../core/misc_util_classes';
-import { AppSettingsKeys as K } from '../../database/AppSettingsKeys';
+import { AppSettingsKeys as K } from '../../core/settings/AppSettingsKeys';
 import type { TokenDetailsComboByNameResult } from '../../database/rows/ResultRecords';
 import { cidOfUri } from '../../facade/tokenRows';
 import { databaseProvider } from '../app/database_provider';

@@ -14,7 +14,7 @@ import { useRef, useState, type ReactNode } from 'react';
 import { getClock } from '../../core/clock';
 import { debugPrint, errorText } from '../../core/debug';
 import { keepFirstLastNChars } from '../../core/misc_util_classes';
-import { AppSettingsKeys } from '../../database/AppSettingsKeys';
+import { AppSettingsKeys } from '../../core/settings/AppSettingsKeys';
 import type { TxLog } from '../../database/rows/RowClasses';
 import { Env } from '../../env/Env';
 import { getPlatform } from '../../platform/Platform';

@@ -6,7 +6,7 @@ import { NftQR } from '../../backend/zelmont/NftQR';
 import { configReader } from '../../core/config/configReader';
 import { ConfigKeys } from '../../core/config/ConfigKeys';
 import { debugPrint, errorText } from '../../core/debug';
-import { AppSettingsKeys as K } from '../../database/AppSettingsKeys';
+import { AppSettingsKeys as K } from '../../core/settings/AppSettingsKeys';
 import type { VODOVIrazozad } from '../../database/VODOVIrazozad';
 import type { Vir3AdudDB } from '../../facade/Vir3AdudDB';
 import { showSnackBar } from '../app/globals';

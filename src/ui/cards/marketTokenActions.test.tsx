@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 await vi.hoisted(async () => (await import('../wizard/nodeDom.testkit')).installDom());
 
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { AppSettingsKeys as A } from '../../database/AppSettingsKeys';
+import { AppSettingsKeys as A } from '../../core/settings/AppSettingsKeys';
 import { createDkovaWithTokens, useFacadeWorld } from '../../facade/facade.testkit';
 import { prepare } from '../../facade/tx.testkit';
 import type { NavigatorState } from '../app/navigator';

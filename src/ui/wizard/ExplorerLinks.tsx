@@ -12,7 +12,7 @@ import { isAcceptedTxHash } from './SubmitStep';
 import { txLogsPage } from './servicePages';
 import { useFuture } from './useStream';
 import type { WizardBuildContext, WizardFacade } from './WizardFacade';
-import { AppSettingsKeys } from '../../database/AppSettingsKeys';
+import { AppSettingsKeys } from '../../core/settings/AppSettingsKeys';
 
 async function openOnEtherscan(address: string): Promise<void> {
   // The line carries only the public explorer page and a public address or hash.

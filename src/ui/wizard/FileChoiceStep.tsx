@@ -11,7 +11,7 @@ import { zelmont_utils } from '../../backend/zelmont/zelmont_utils';
 import { configReader } from '../../core/config/configReader';
 import { ConfigKeys, type ConfigKey } from '../../core/config/ConfigKeys';
 import { debugPrint, errorText } from '../../core/debug';
-import { AppSettingsKeys } from '../../database/AppSettingsKeys';
+import { AppSettingsKeys } from '../../core/settings/AppSettingsKeys';
 import { Env } from '../../env/Env';
 import { getPlatform } from '../../platform/Platform';
 import type { PickedFile } from '../../platform/filePicker/types';

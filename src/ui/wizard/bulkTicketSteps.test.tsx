@@ -9,7 +9,7 @@ await vi.hoisted(async () => (await import('./nodeDom.testkit')).installDom());
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { etherscanio_utils } from '../../chain/explorer/etherscanio_utils';
 import { configReader } from '../../core/config/configReader';
-import { AppSettingsKeys as A } from '../../database/AppSettingsKeys';
+import { AppSettingsKeys as A } from '../../core/settings/AppSettingsKeys';
 import { backgroundQuiet } from '../../facade/backgroundTasks';
 import { mined, useFacadeWorld } from '../../facade/facade.testkit';
 import { prepare, storedPayloads } from '../../facade/tx.testkit';

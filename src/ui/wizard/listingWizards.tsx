@@ -9,7 +9,7 @@ import { BehaviorSubject, filter, map, type Observable } from 'rxjs';
 import { zeroAddress } from 'viem';
 import { zelmont_utils } from '../../backend/zelmont/zelmont_utils';
 import { ConfigKeys } from '../../core/config/ConfigKeys';
-import { AppSettingsKeys as A } from '../../database/AppSettingsKeys';
+import { AppSettingsKeys as A } from '../../core/settings/AppSettingsKeys';
 import { TxPhrases } from '../../facade/txPhrases';
 import { ConfirmFundsCheck } from './ConfirmFundsCheck';
 import { ConfirmStepModel } from './ConfirmStep';

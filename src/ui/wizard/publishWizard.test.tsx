@@ -17,7 +17,7 @@ import { TKOVAToken } from '../../chain/contracts/TKOVAToken';
 import { WrapperTKOVAToken } from '../../chain/contracts/WrapperTKOVAToken';
 import { configReader } from '../../core/config/configReader';
 import { ConfigKeys } from '../../core/config/ConfigKeys';
-import { AppSettingsKeys as A } from '../../database/AppSettingsKeys';
+import { AppSettingsKeys as A } from '../../core/settings/AppSettingsKeys';
 import { createDkovaWithTokens, mined, useFacadeWorld } from '../../facade/facade.testkit';
 import { actAs, prepare } from '../../facade/tx.testkit';
 import { FakeClock, realClock, setClock } from '../../core/clock';

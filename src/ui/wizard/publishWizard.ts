@@ -9,7 +9,7 @@ import { withinTimeLimit } from '../../core/clock';
 import { configReader } from '../../core/config/configReader';
 import { ConfigKeys } from '../../core/config/ConfigKeys';
 import { debugPrint, errorText } from '../../core/debug';
-import { AppSettingsKeys as A } from '../../database/AppSettingsKeys';
+import { AppSettingsKeys as A } from '../../core/settings/AppSettingsKeys';
 import { READ_TIME_LIMIT_MS } from './retryableRead';
 import { StepModel, type TextController } from './StepModel';
 import { facadeWith, type FacadeMembers, type WizardBuildContext, type WizardFacade } from './WizardFacade';

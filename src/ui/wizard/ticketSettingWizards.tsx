@@ -5,7 +5,7 @@
 import { Observable, Subscription, map } from 'rxjs';
 import { debugPrint, errorText } from '../../core/debug';
 import { ethToWeiOrNull } from '../../core/ethAmounts';
-import { AppSettingsKeys as A } from '../../database/AppSettingsKeys';
+import { AppSettingsKeys as A } from '../../core/settings/AppSettingsKeys';
 import { ethText } from '../../facade/amounts';
 import { ConfirmStepModel } from './ConfirmStep';
 import { weiAsEthText } from './listingInputs';

@@ -3,7 +3,7 @@
 // a time.
 import { useCallback, useEffect, useState } from 'react';
 import { debugPrint, errorText } from '../../../core/debug';
-import { AppSettingsKeys } from '../../../database/AppSettingsKeys';
+import { AppSettingsKeys } from '../../../core/settings/AppSettingsKeys';
 import { accountsPageMounted } from '../../app/accountsPage';
 import { databaseProvider } from '../../app/database_provider';
 import { useNavigator } from '../../app/navigator';

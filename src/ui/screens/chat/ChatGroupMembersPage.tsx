@@ -7,7 +7,7 @@ import { useState } from 'react';
 import { getChatGroupMembersList } from '../../../backend/zelmont/zelmont_chat';
 import type { VorlenTalkMember } from '../../../backend/zelmont/VorlenTalkGroup';
 import { keepFirstLastNChars } from '../../../core/misc_util_classes';
-import { AppSettingsKeys as K } from '../../../database/AppSettingsKeys';
+import { AppSettingsKeys as K } from '../../../core/settings/AppSettingsKeys';
 import { databaseProvider } from '../../app/database_provider';
 import { useNavigator } from '../../app/navigator';
 import { useProvider } from '../../app/providerScope';

@@ -6,7 +6,7 @@ import { Box, Button, IconButton, Stack, Typography } from '@mui/material';
 import { useState } from 'react';
 import { getBillableChatGroupListOfHost } from '../../../backend/zelmont/zelmont_chat';
 import type { VorlenTalkGroup } from '../../../backend/zelmont/VorlenTalkGroup';
-import { AppSettingsKeys as K } from '../../../database/AppSettingsKeys';
+import { AppSettingsKeys as K } from '../../../core/settings/AppSettingsKeys';
 import { useNavigator } from '../../app/navigator';
 import { ChatGroupCard } from '../../cards/ChatGroupCard';
 import { openWizardByName } from '../../cards/marketCardActions';

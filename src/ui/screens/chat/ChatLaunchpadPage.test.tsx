@@ -9,7 +9,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { resetHttpClientForTests } from '../../../backend/zelmont/zelmont_requests';
 import { configReader } from '../../../core/config/configReader';
 import { SecureSettingsKeys as S } from '../../../core/settings/SecureSettingsKeys';
-import { AppSettingsKeys as K } from '../../../database/AppSettingsKeys';
+import { AppSettingsKeys as K } from '../../../core/settings/AppSettingsKeys';
 import { freshDb } from '../../../database/testDb';
 import type { VODOVIrazozad } from '../../../database/VODOVIrazozad';
 import { overrideEnv, resetEnvOverrides, type EnvName } from '../../../env/Env';

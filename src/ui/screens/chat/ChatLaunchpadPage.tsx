@@ -16,7 +16,7 @@ import { loadTooltipData, type TooltipData } from '../../../core/records/Tooltip
 import { aiChatOptions, GENERAL_CALL_ID, publicRoomOptions, UNKNOWN_USER } from '../../../core/records/VorlenTalkOptions';
 import { secure_storage_utils } from '../../../core/secure_storage_utils';
 import { SecureSettingsKeys as S } from '../../../core/settings/SecureSettingsKeys';
-import { AppSettingsKeys as K } from '../../../database/AppSettingsKeys';
+import { AppSettingsKeys as K } from '../../../core/settings/AppSettingsKeys';
 import { openAIchatPage, openChatGroupsPage, openGroupChatSelectorPage, openVorlenTalkPage } from '../../app/chatPages';
 import { databaseProvider } from '../../app/database_provider';
 import { showSnackBar } from '../../app/globals';
@@ -24,7 +24,7 @@ import { useNavigator, type NavigatorState } from '../../app/navigator';
 import { useProvider } from '../../app/providerScope';
 import { PageScaffold } from '../../components/PageScaffold';
 import { useMiscUtils } from '../../hooks/useMiscUtils';
-import type { MiscUtils } from '../../../core/MiscUtils';
+import type { MiscUtils } from '../../../services/MiscUtils';
 
 export const RATE_LIMIT_TEXT = 'You have exceed the chat rate limit (characters sent per minute). Wait a few moments and try again.';
 

@@ -12,7 +12,7 @@ import { debugPrint, errorText } from '../../../core/debug';
 import { keepFirstLastNChars } from '../../../core/misc_util_classes';
 import { loadTooltipData, type TooltipData } from '../../../core/records/TooltipData';
 import { groupRoomOptions, UNKNOWN_USER } from '../../../core/records/VorlenTalkOptions';
-import { AppSettingsKeys as K } from '../../../database/AppSettingsKeys';
+import { AppSettingsKeys as K } from '../../../core/settings/AppSettingsKeys';
 import { openVorlenTalkPage } from '../../app/chatPages';
 import { databaseProvider } from '../../app/database_provider';
 import { useNavigator } from '../../app/navigator';

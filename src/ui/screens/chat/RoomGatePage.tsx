@@ -6,7 +6,7 @@ import { useEffect, useState } from 'react';
 import { createOrUpdateChatBarterGroupEntry } from '../../../backend/zelmont/zelmont_chat';
 import { ConfigKeys } from '../../../core/config/ConfigKeys';
 import { barterRoomOptions, publicRoomOptions, UNKNOWN_USER, type VorlenTalkOptions } from '../../../core/records/VorlenTalkOptions';
-import { AppSettingsKeys as K } from '../../../database/AppSettingsKeys';
+import { AppSettingsKeys as K } from '../../../core/settings/AppSettingsKeys';
 import { databaseProvider } from '../../app/database_provider';
 import { useNavigator } from '../../app/navigator';
 import { useProvider } from '../../app/providerScope';

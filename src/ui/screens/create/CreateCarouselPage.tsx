@@ -12,7 +12,7 @@ import TokenIcon from '@mui/icons-material/Token';
 import { Box, IconButton, ListItemIcon, Menu, MenuItem, Tab, Tabs } from '@mui/material';
 import { useMemo, useRef, useState } from 'react';
 import { ConfigKeys } from '../../../core/config/ConfigKeys';
-import { AppSettingsKeys as K } from '../../../database/AppSettingsKeys';
+import { AppSettingsKeys as K } from '../../../core/settings/AppSettingsKeys';
 import { accountsPage } from '../../app/accountsPage';
 import { ApplicationObject } from '../../app/ApplicationObject';
 import { marketHomePage } from '../../app/marketHomePage';

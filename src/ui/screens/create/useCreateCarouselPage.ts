@@ -6,7 +6,7 @@ import { zelmont_utils } from '../../../backend/zelmont/zelmont_utils';
 import { debugPrint, errorText } from '../../../core/debug';
 import { loadTooltipData, type TooltipData } from '../../../core/records/TooltipData';
 import { PreferenceKeys } from '../../../core/settings/PreferenceKeys';
-import { AppSettingsKeys as K } from '../../../database/AppSettingsKeys';
+import { AppSettingsKeys as K } from '../../../core/settings/AppSettingsKeys';
 import type { VODOVIrazozad } from '../../../database/VODOVIrazozad';
 import { getPlatform } from '../../../platform/Platform';
 import { openAccountsPage } from '../../app/accountsPage';

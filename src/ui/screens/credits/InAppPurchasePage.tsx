@@ -8,7 +8,7 @@ import { configReader } from '../../../core/config/configReader';
 import { ConfigKeys } from '../../../core/config/ConfigKeys';
 import { debugPrint, errorText } from '../../../core/debug';
 import { loadTooltipData } from '../../../core/records/TooltipData';
-import { AppSettingsKeys as K } from '../../../database/AppSettingsKeys';
+import { AppSettingsKeys as K } from '../../../core/settings/AppSettingsKeys';
 import type { ProductDetails } from '../../../platform/inAppPurchase/types';
 import { getPlatform } from '../../../platform/Platform';
 import { databaseProvider } from '../../app/database_provider';

@@ -9,7 +9,7 @@ import { ConfigKeys } from '../../../core/config/ConfigKeys';
 import { loadTooltipData } from '../../../core/records/TooltipData';
 import { secure_storage_utils } from '../../../core/secure_storage_utils';
 import { SecureSettingsKeys as S } from '../../../core/settings/SecureSettingsKeys';
-import { AppSettingsKeys as K } from '../../../database/AppSettingsKeys';
+import { AppSettingsKeys as K } from '../../../core/settings/AppSettingsKeys';
 import { openInAppPurchasePage } from '../../app/chatPages';
 import { databaseProvider } from '../../app/database_provider';
 import { useNavigator } from '../../app/navigator';

@@ -22,7 +22,7 @@ import { configReader } from '../../../core/config/configReader';
 import { unselectedTabColour } from '../../components/contrast';
 import { ConfigKeys } from '../../../core/config/ConfigKeys';
 import { loadTooltipData, TooltipData } from '../../../core/records/TooltipData';
-import { AppSettingsKeys as K } from '../../../database/AppSettingsKeys';
+import { AppSettingsKeys as K } from '../../../core/settings/AppSettingsKeys';
 import { accountsPage } from '../../app/accountsPage';
 import { ApplicationObject } from '../../app/ApplicationObject';
 import { snackbarKey } from '../../app/globals';

@@ -5,7 +5,7 @@ import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
 import { Box, IconButton, Stack, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { loadTooltipData } from '../../../core/records/TooltipData';
-import { AppSettingsKeys as K } from '../../../database/AppSettingsKeys';
+import { AppSettingsKeys as K } from '../../../core/settings/AppSettingsKeys';
 import { useIsTopPage } from '../../app/navigator';
 import { MkovaMarketSuitorCard } from '../../cards/MkovaMarketSuitorCard';
 import { keepFirstLastNChars } from '../../cards/marketCardRows';

@@ -6,7 +6,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { zelmont_utils } from '../../../backend/zelmont/zelmont_utils';
 import { boolWithMsg } from '../../../core/records/boolWithMsg';
-import { AppSettingsKeys as K } from '../../../database/AppSettingsKeys';
+import { AppSettingsKeys as K } from '../../../core/settings/AppSettingsKeys';
 import { installFakePlatform } from '../../../platform/Platform';
 import { freshDb } from '../../../database/testDb';
 import { databaseProvider } from '../../app/database_provider';

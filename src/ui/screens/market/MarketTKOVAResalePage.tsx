@@ -6,7 +6,7 @@ import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
 import { Box, Button, CircularProgress, IconButton, Typography } from '@mui/material';
 import { useEffect, useRef } from 'react';
 import { debugPrint, errorText } from '../../../core/debug';
-import { AppSettingsKeys as K } from '../../../database/AppSettingsKeys';
+import { AppSettingsKeys as K } from '../../../core/settings/AppSettingsKeys';
 import { getPlatform } from '../../../platform/Platform';
 import { openAccountsPage } from '../../app/accountsPage';
 import { useNavigator } from '../../app/navigator';

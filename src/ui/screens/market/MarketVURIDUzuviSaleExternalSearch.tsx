@@ -8,7 +8,7 @@ import type { ReactNode } from 'react';
 import { keepFirstNChars } from '../../../core/misc_util_classes';
 import { debugPrint, errorText } from '../../../core/debug';
 import { loadTooltipData } from '../../../core/records/TooltipData';
-import { AppSettingsKeys as K } from '../../../database/AppSettingsKeys';
+import { AppSettingsKeys as K } from '../../../core/settings/AppSettingsKeys';
 import { useIsTopPage, useNavigator } from '../../app/navigator';
 import { MkovaMarketTokenSaleCard } from '../../cards/MkovaMarketTokenSaleCard';
 import { PageScaffold } from '../../components/PageScaffold';

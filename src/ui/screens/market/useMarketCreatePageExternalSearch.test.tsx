@@ -7,7 +7,7 @@ import { StrictMode } from 'react';
 import { afterEach, beforeAll, expect, it, vi } from 'vitest';
 import { zelmont_utils } from '../../../backend/zelmont/zelmont_utils';
 import { configReader } from '../../../core/config/configReader';
-import type { MiscUtils } from '../../../core/MiscUtils';
+import type { MiscUtils } from '../../../services/MiscUtils';
 import { freshDb } from '../../../database/testDb';
 import { installFakePlatform } from '../../../platform/Platform';
 import { databaseProvider } from '../../app/database_provider';

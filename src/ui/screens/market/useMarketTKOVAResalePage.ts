@@ -6,7 +6,7 @@ import { NftQR } from '../../../backend/zelmont/NftQR';
 import { zelmont_utils } from '../../../backend/zelmont/zelmont_utils';
 import { debugPrint, errorText } from '../../../core/debug';
 import { keepFirstLastNChars } from '../../../core/misc_util_classes';
-import { AppSettingsKeys as K } from '../../../database/AppSettingsKeys';
+import { AppSettingsKeys as K } from '../../../core/settings/AppSettingsKeys';
 import { showSnackBar } from '../../app/globals';
 import type { NavigatorState } from '../../app/navigator';
 import { useAccountSwitches } from '../../hooks/useAccountSwitches';

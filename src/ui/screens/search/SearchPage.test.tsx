@@ -4,7 +4,7 @@
 // read-only file-type field, a back end that cannot be reached, and option texts that hold markup.
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AppSettingsKeys as K } from '../../../database/AppSettingsKeys';
+import { AppSettingsKeys as K } from '../../../core/settings/AppSettingsKeys';
 import { freshDb } from '../../../database/testDb';
 import type { VODOVIrazozad } from '../../../database/VODOVIrazozad';
 import { databaseProvider } from '../../app/database_provider';

@@ -5,7 +5,7 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { zelmont_utils } from '../../../backend/zelmont/zelmont_utils';
 import { debugPrint, errorText } from '../../../core/debug';
 import { loadTooltipData } from '../../../core/records/TooltipData';
-import { AppSettingsKeys as K } from '../../../database/AppSettingsKeys';
+import { AppSettingsKeys as K } from '../../../core/settings/AppSettingsKeys';
 import { databaseProvider } from '../../app/database_provider';
 import { useProvider } from '../../app/providerScope';
 import { useFacadeCall } from '../../hooks/useFacadeCall';

@@ -6,7 +6,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import type { ReactNode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { configReader } from '../../../core/config/configReader';
-import type { MiscUtils } from '../../../core/MiscUtils';
+import type { MiscUtils } from '../../../services/MiscUtils';
 import { PreferenceKeys as P } from '../../../core/settings/PreferenceKeys';
 import { overrideEnv, resetEnvOverrides } from '../../../env/Env';
 import { installFakePlatform, type FakePlatform } from '../../../platform/Platform';

@@ -5,7 +5,7 @@
 // on demand.
 import { useEffect, type ReactNode } from 'react';
 import { debugPrint, errorText } from '../../../core/debug';
-import { AppSettingsKeys } from '../../../database/AppSettingsKeys';
+import { AppSettingsKeys } from '../../../core/settings/AppSettingsKeys';
 import { openAccountsPage } from '../../app/accountsPage';
 import { databaseProvider } from '../../app/database_provider';
 import { marketHomePage } from '../../app/marketHomePage';

@@ -3,7 +3,7 @@ import AddIcon from '@mui/icons-material/Add';
 import { Box, Button, Typography } from '@mui/material';
 import { debugPrint, errorText } from '../../../core/debug';
 import { keepFirstLastNChars } from '../../../core/misc_util_classes';
-import { AppSettingsKeys as K } from '../../../database/AppSettingsKeys';
+import { AppSettingsKeys as K } from '../../../core/settings/AppSettingsKeys';
 import { databaseProvider } from '../../app/database_provider';
 import { useNavigator } from '../../app/navigator';
 import { useProvider } from '../../app/providerScope';

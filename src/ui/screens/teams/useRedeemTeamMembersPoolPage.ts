@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { zelmont_utils } from '../../../backend/zelmont/zelmont_utils';
 import { debugPrint, errorText } from '../../../core/debug';
-import { AppSettingsKeys as K } from '../../../database/AppSettingsKeys';
+import { AppSettingsKeys as K } from '../../../core/settings/AppSettingsKeys';
 import { databaseProvider } from '../../app/database_provider';
 import { useNavigator } from '../../app/navigator';
 import { useProvider } from '../../app/providerScope';

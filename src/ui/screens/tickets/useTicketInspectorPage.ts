@@ -5,7 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { NftQR } from '../../../backend/zelmont/NftQR';
 import { zelmont_utils } from '../../../backend/zelmont/zelmont_utils';
 import { debugPrint, errorText } from '../../../core/debug';
-import { AppSettingsKeys as K } from '../../../database/AppSettingsKeys';
+import { AppSettingsKeys as K } from '../../../core/settings/AppSettingsKeys';
 import { showSnackBar } from '../../app/globals';
 import type { NavigatorState } from '../../app/navigator';
 import { openTicketWizard } from '../../app/ticketAdminTargets';

@@ -7,7 +7,7 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import { Accordion, AccordionDetails, AccordionSummary, Box, Button, FormControlLabel, Radio, RadioGroup, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { keepFirstLastNChars } from '../../../core/misc_util_classes';
-import { AppSettingsKeys } from '../../../database/AppSettingsKeys';
+import { AppSettingsKeys } from '../../../core/settings/AppSettingsKeys';
 import { useNavigator } from '../../app/navigator';
 import { ENABLED_COLOUR, TxLogCard } from '../../cards/TxLogCard';
 import { PageScaffold } from '../../components/PageScaffold';

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import type { Observable } from 'rxjs';
 import { getClock } from '../../../core/clock';
 import { debugPrint, errorText } from '../../../core/debug';
-import { AppSettingsKeys } from '../../../database/AppSettingsKeys';
+import { AppSettingsKeys } from '../../../core/settings/AppSettingsKeys';
 import type { TxLog } from '../../../database/rows/RowClasses';
 import type { VODOVIrazozad } from '../../../database/VODOVIrazozad';
 import { databaseProvider } from '../../app/database_provider';

@@ -9,7 +9,7 @@ await vi.hoisted(async () => (await import('../../wizard/nodeDom.testkit')).inst
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { useFacadeWorld } from '../../../facade/facade.testkit';
 import { prepare, storedPayloads } from '../../../facade/tx.testkit';
-import { AppSettingsKeys as A } from '../../../database/AppSettingsKeys';
+import { AppSettingsKeys as A } from '../../../core/settings/AppSettingsKeys';
 import { Navigator, type NavigatorState } from '../../app/navigator';
 import { WizardFrame } from '../../wizard/WizardPage';
 import { wizardDef } from '../../wizard/wizardRegistry';

@@ -7,7 +7,7 @@ import { afterEach, expect, it, vi } from 'vitest';
 await vi.hoisted(async () => (await import('../../wizard/nodeDom.testkit')).installDom());
 
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { AppSettingsKeys as K } from '../../../database/AppSettingsKeys';
+import { AppSettingsKeys as K } from '../../../core/settings/AppSettingsKeys';
 import { useFixtureWorld } from '../../../facade/facade.testkit';
 import { Navigator, type NavigatorState } from '../../app/navigator';
 import { WizardFrame } from '../../wizard/WizardPage';

@@ -6,7 +6,7 @@ import DateRangeIcon from '@mui/icons-material/DateRange';
 import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, IconButton, TextField, Typography } from '@mui/material';
 import { BehaviorSubject } from 'rxjs';
 import { debugPrint, errorText } from '../../../core/debug';
-import { AppSettingsKeys as A } from '../../../database/AppSettingsKeys';
+import { AppSettingsKeys as A } from '../../../core/settings/AppSettingsKeys';
 import { TicketEventCalendarAttributes } from '../../../facade/records/ticketRecords';
 import { step } from '../../wizard/step';
 import { StepModel } from '../../wizard/StepModel';

@@ -9,7 +9,7 @@ import SettingsIcon from '@mui/icons-material/Settings';
 import TokenIcon from '@mui/icons-material/Token';
 import { Box, Button, CircularProgress, Dialog, DialogActions, DialogContent, DialogTitle, Divider, IconButton, Stack, Tab, Tabs, Typography } from '@mui/material';
 import { useMemo, useState } from 'react';
-import { AppSettingsKeys as K } from '../../../../database/AppSettingsKeys';
+import { AppSettingsKeys as K } from '../../../../core/settings/AppSettingsKeys';
 import { Env } from '../../../../env/Env';
 import { openAccountsPage } from '../../../app/accountsPage';
 import { ApplicationObject } from '../../../app/ApplicationObject';

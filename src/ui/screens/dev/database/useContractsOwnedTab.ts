@@ -5,7 +5,7 @@ import { zelmont_utils } from '../../../../backend/zelmont/zelmont_utils';
 import { configReader } from '../../../../core/config/configReader';
 import { ConfigKeys } from '../../../../core/config/ConfigKeys';
 import { debugPrint, errorText } from '../../../../core/debug';
-import { AppSettingsKeys as K } from '../../../../database/AppSettingsKeys';
+import { AppSettingsKeys as K } from '../../../../core/settings/AppSettingsKeys';
 import type { Contract } from '../../../../database/rows/RowClasses';
 import { databaseProvider } from '../../../app/database_provider';
 import type { NavigatorState } from '../../../app/navigator';

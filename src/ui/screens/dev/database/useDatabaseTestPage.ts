@@ -4,7 +4,7 @@ import { useRef, useState } from 'react';
 import { configReader } from '../../../../core/config/configReader';
 import { ConfigKeys } from '../../../../core/config/ConfigKeys';
 import { debugPrint, errorText } from '../../../../core/debug';
-import { AppSettingsKeys as K } from '../../../../database/AppSettingsKeys';
+import { AppSettingsKeys as K } from '../../../../core/settings/AppSettingsKeys';
 import {
   addTestRedeemTeamRows,
   createRedeemTeamTables,

@@ -4,7 +4,7 @@ import { useEffect, useRef } from 'react';
 import { zelmont_utils } from '../../../../backend/zelmont/zelmont_utils';
 import { ConfigKeys } from '../../../../core/config/ConfigKeys';
 import { debugPrint, errorText } from '../../../../core/debug';
-import { AppSettingsKeys as K } from '../../../../database/AppSettingsKeys';
+import { AppSettingsKeys as K } from '../../../../core/settings/AppSettingsKeys';
 import type { TokenDetailsComboByNameResult } from '../../../../database/rows/ResultRecords';
 import { databaseProvider } from '../../../app/database_provider';
 import type { NavigatorState } from '../../../app/navigator';

@@ -1,5 +1,12 @@
 // One entry of Zelmont's file registry, read from a positional row.
-import type { RowReader } from './zelmont_requests';
+
+/** The cells of a positional reply row this record reads (the back-end client's `RowReader` gives them). */
+export interface PositionalCells {
+  text(i: number): string;
+  textOrEmpty(i: number): string;
+  real(i: number): number;
+  flag(i: number): boolean;
+}
 
 export class IPFSfileDetails {
   constructor(
@@ -16,7 +23,7 @@ export class IPFSfileDetails {
   ) {}
 
   /** Cells 0, 2, 4, 5, 7, 8 texts; 1 a text or null (""); 6 a number; 3 and 9 flags (true only for 1). */
-  static fromRow(r: RowReader): IPFSfileDetails {
+  static fromRow(r: PositionalCells): IPFSfileDetails {
     return new IPFSfileDetails(r.text(0), r.textOrEmpty(1), r.text(2), r.flag(3), r.text(4), r.text(5), r.real(6), r.text(7), r.text(8), r.flag(9));
   }
 

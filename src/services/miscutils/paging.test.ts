@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { VODOVIrazozad } from '../../database/VODOVIrazozad';
-import { configReader } from '../config/configReader';
+import { configReader } from '../../core/config/configReader';
 import { MiscUtils } from '../MiscUtils';
 import { makeRef, testDatabase } from './testkit';
 

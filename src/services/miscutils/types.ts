@@ -1,6 +1,7 @@
 // What MiscUtils reads through its provider reference: the app-wide database's settings store, the
 // second connector (it signs the credentials) and the back-end operations it calls. Each is read anew
 // on every call, so the app scope may replace them.
+import type { UrlSafetyOptions } from '../../core/urlSafety';
 
 /** A secp256k1 signature as the connector returns it. */
 export interface MessageSignature {
@@ -30,15 +31,6 @@ export interface MiscUtilsBackend {
   deleteAPIKeyNoSecret(credential: string): Promise<boolean>;
   createOrUpdatePublicKey(walletAddress: string, publicKeyPem: string): Promise<boolean>;
   getPublicKey(walletAddress: string): Promise<string>;
-}
-
-/** Host resolution and the addresses let through in spite of being local (the local stack only). */
-export interface UrlSafetyOptions {
-  /** The addresses a host name resolves to; the default uses the platform's resolver. */
-  resolveHost?: (host: string) => Promise<string[]>;
-  /** Addresses accepted although they are loopback or private, e.g. ["127.0.0.1"] for the local stack. */
-  allowedAddresses?: readonly string[];
-  fetch?: typeof fetch;
 }
 
 export interface MiscUtilsRef {

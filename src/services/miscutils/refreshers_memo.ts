@@ -2,8 +2,8 @@
 // store, and the in-progress flag that keeps a second fetch from starting while one runs. The flag is
 // read and set in separate awaited statements, so it is also held in memory for the life of the call:
 // two interleaved calls of one list never both fetch.
-import { AppSettingsKeys } from '../../database/AppSettingsKeys';
-import { debugPrint, errorText } from '../debug';
+import { AppSettingsKeys } from '../../core/settings/AppSettingsKeys';
+import { debugPrint, errorText } from '../../core/debug';
 import type { ListRefresherBackend, ListRefresherHost, ListSettingsStore } from './refreshers_types';
 
 /** The settings-store keys the list refreshers read and write: the database's one key module. */

@@ -1,8 +1,8 @@
 // The wallet file list refreshers of MiscUtils: for each of the four filter combinations (a name search
 // or not, a content filter or not) a count, a memoised page and the finder of the row of the file just
 // uploaded ("UploadToIpfsCID"), always for the active account.
-import type { IPFSfileDetails } from '../../backend/zelmont/IPFSfileDetails';
-import { debugPrint, errorText } from '../debug';
+import type { IPFSfileDetails } from '../../core/records/IPFSfileDetails';
+import { debugPrint, errorText } from '../../core/debug';
 import { guardedPage, ListMemoKeys as K, listContext, memoRows, readChar, refreshCount, refreshPage } from './refreshers_memo';
 import type { FileListBackend, ListRefresherHost } from './refreshers_types';
 

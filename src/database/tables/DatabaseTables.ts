@@ -1,6 +1,6 @@
 // The database object's ten table objects, each made on the first access to its member and kept for
 // the object's lifetime; making the database makes none of them and does no I/O.
-import { DatabaseCore } from './DatabaseCore';
+import { DatabaseCore } from '../core/DatabaseCore';
 import {
   Accounts,
   Appchars,
@@ -12,8 +12,8 @@ import {
   Tokens,
   Txhistory,
   Txlogs,
-} from '../tables/Tables';
-import type { TableInfo } from '../tables/TableInfo';
+} from './Tables';
+import type { TableInfo } from './TableInfo';
 
 export class DatabaseTables extends DatabaseCore {
   private readonly made = new Map<string, unknown>();

@@ -1,18 +1,19 @@
 // The URL safety check: true only for an http(s) URL whose host resolves to public addresses and that
 // answers a HEAD request with 2xx, following redirects within the limit and checking every hop, so a
 // link cannot make the app probe the device's own network.
-import { Env } from '../../env/Env';
-import { getRuntimeSetting } from '../../env/runtimeSettings';
-import { getClock } from '../clock';
-import { configReader } from '../config/configReader';
-import { ConfigKeys } from '../config/ConfigKeys';
-import { debugPrint, errorText } from '../debug';
-import { secure_storage_utils } from '../secure_storage_utils';
-import { SecureSettingsKeys } from '../settings/SecureSettingsKeys';
-import { base64Encode, utf8Bytes } from './bytes';
-import { generateEncodedCredentialsForQS } from './credentials';
-import { signedGatewayCidUrl } from '../cidUrl';
-import type { MiscUtilsRef, UrlSafetyOptions } from './types';
+// (MiscUtils' `isURLSafe`, in src/services/, asks it with the configured limits.)
+import { getRuntimeSetting } from '../env/runtimeSettings';
+import { getClock } from './clock';
+import { debugPrint, errorText } from './debug';
+
+/** Host resolution and the addresses let through in spite of being local (the local stack only). */
+export interface UrlSafetyOptions {
+  /** The addresses a host name resolves to; the default uses the platform's resolver. */
+  resolveHost?: (host: string) => Promise<string[]>;
+  /** Addresses accepted although they are loopback or private, e.g. ["127.0.0.1"] for the local stack. */
+  allowedAddresses?: readonly string[];
+  fetch?: typeof fetch;
+}
 
 // ---- addresses ----
 
@@ -164,23 +165,4 @@ export async function checkUrlReachable(url: string, check: ReachabilityCheck, o
     debugPrint('isURLSafe check failed: ' + errorText(e));
     return false;
   }
-}
-
-/** A bare content identifier (a "Q" and no "/") becomes its private-gateway address first. */
-export async function isURLSafe(ref: MiscUtilsRef, url: string): Promise<boolean> {
-  let target = url;
-  if (url.includes('Q') && !url.includes('/')) {
-    const gateway = await secure_storage_utils.getSecureSettingsValue(SecureSettingsKeys.IPFS_PRIVATE_GATEWAY_ENDPOINT_PRIMARY);
-    const account = base64Encode(utf8Bytes(`${Env.IPFS_GATEWAY_PRIVATE_USERNAME}:${Env.IPFS_GATEWAY_PRIVATE_PASSWORD}`));
-    target = signedGatewayCidUrl(gateway, url, await generateEncodedCredentialsForQS(ref), `&auth2=${account}`);
-    // No CID, or no signature to ask with: nothing is sent, and nothing is known to be safe.
-    if (target === '') return false;
-  }
-  // Missing or non-integer settings are the caller's error, not a "false".
-  const check: ReachabilityCheck = {
-    userAgent: configReader.text(ConfigKeys.SAFEURLCHECK_AGENT),
-    maxRedirects: configReader.int(ConfigKeys.SAFEURLCHECK_MAX_REDIRECTS),
-    timeoutMs: configReader.int(ConfigKeys.SAFEURLCHECK_TIMEOUT_SECS) * 1000,
-  };
-  return checkUrlReachable(target, check, ref.urlSafety?.() ?? {});
 }

@@ -9,8 +9,9 @@ import { zelmont_utils } from '../../backend/zelmont/zelmont_utils';
 import { EthereumConnector } from '../../chain/connector/EthereumConnector';
 import { freshDb } from '../../database/testDb';
 import type { VODOVIrazozad } from '../../database/VODOVIrazozad';
-import { base64Decode, utf8Text } from './bytes';
-import type { MessageSigner, MiscUtilsBackend, MiscUtilsRef, MiscUtilsSettingsStore, UrlSafetyOptions } from './types';
+import { base64Decode, utf8Text } from '../../core/miscutils/bytes';
+import type { MessageSigner, MiscUtilsBackend, MiscUtilsRef, MiscUtilsSettingsStore } from './types';
+import type { UrlSafetyOptions } from '../../core/urlSafety';
 
 export const backend: MiscUtilsBackend = zelmont_utils;
 

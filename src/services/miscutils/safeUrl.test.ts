@@ -6,15 +6,15 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { overrideEnv, resetEnvOverrides } from '../../env/Env';
 import { clearRuntimeSettings, setRuntimeSetting } from '../../env/runtimeSettings';
 import { createFakePlatform, getPlatform, setPlatform } from '../../platform/Platform';
-import { FakeClock, realClock, setClock } from '../clock';
-import { configReader } from '../config/configReader';
+import { FakeClock, realClock, setClock } from '../../core/clock';
+import { configReader } from '../../core/config/configReader';
 import { MiscUtils } from '../MiscUtils';
-import { secure_storage_utils } from '../secure_storage_utils';
-import { base64Decode, utf8Text } from './bytes';
+import { secure_storage_utils } from '../../core/secure_storage_utils';
+import { base64Decode, utf8Text } from '../../core/miscutils/bytes';
 import type { VODOVIrazozad } from '../../database/VODOVIrazozad';
 import { makeRef, testDatabase } from './testkit';
-import { isPublicAddress } from './urlSafety';
-import type { UrlSafetyOptions } from './types';
+import { isPublicAddress } from '../../core/urlSafety';
+import type { UrlSafetyOptions } from '../../core/urlSafety';
 
 const KEY = '4c0883a69102937d6231471b5dbb6204fe512961708279f1d7c6b4b0b1c3f0a1';
 let server: Server;

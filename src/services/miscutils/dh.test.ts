@@ -1,11 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { encodeQueryValue } from '../../backend/zelmont/zelmont_requests';
+import { encodeQueryValue } from '../../core/miscutils/bytes';
 import { resetEnvOverrides } from '../../env/Env';
 import { createFakePlatform, setPlatform, type Platform } from '../../platform/Platform';
 import { FakeSecureStore } from '../../platform/secureStore/fake';
-import { configReader } from '../config/configReader';
-import { setDebugSink } from '../debug';
+import { configReader } from '../../core/config/configReader';
+import { setDebugSink } from '../../core/debug';
 import { MiscUtils } from '../MiscUtils';
 import { startHarness, type Harness } from '../../../devstack/zelmont/testHarness';
 import { backend, makeRef, startStandIn, testDatabase, type StandIn } from './testkit';

@@ -1,8 +1,8 @@
 // The IPFS tab's paging starts over when the user selects another account.
-import { AppSettingsKeys } from '../../database/AppSettingsKeys';
-import { configReader } from '../config/configReader';
-import { ConfigKeys } from '../config/ConfigKeys';
-import { debugPrint, errorText } from '../debug';
+import { AppSettingsKeys } from '../../core/settings/AppSettingsKeys';
+import { configReader } from '../../core/config/configReader';
+import { ConfigKeys } from '../../core/config/ConfigKeys';
+import { debugPrint, errorText } from '../../core/debug';
 import type { MiscUtilsRef } from './types';
 
 /** Page 0, rows 1 to the page size; the writes done stay when a later one fails. Always false. */

@@ -1,8 +1,8 @@
 // The opener's version handling: a new file (user_version 0) gets the ten tables and the declared
 // version; the declared version opens as it is; any other version fails and leaves the file untouched.
-import type { SqliteEngine } from '../connection/SqliteEngine';
-import { SqliteError } from '../connection/DbConnection';
-import { ALL_TABLES, SCHEMA_VERSION, createTableStatement } from './tables';
+import type { SqliteEngine } from './SqliteEngine';
+import { SqliteError } from '../sql/DbConnection';
+import { ALL_TABLES, SCHEMA_VERSION, createTableStatement } from '../schema/tables';
 
 export function openSchema(engine: SqliteEngine, version = SCHEMA_VERSION): void {
   const stored = engine.userVersion();

@@ -1,13 +1,13 @@
 // Diffie-Hellman key agreement between two wallets: each keeps its pair in the secure settings and
 // publishes the public key at the back-end; both derive the same secret, the two-party chat's password.
-import { debugPrint, errorText } from '../debug';
-import { secure_storage_utils } from '../secure_storage_utils';
-import { SecureSettingsKeys } from '../settings/SecureSettingsKeys';
-import { computeDiffieHellmanKeyPair, computeSharedSecret } from './dhGroup';
+import { debugPrint, errorText } from '../../core/debug';
+import { secure_storage_utils } from '../../core/secure_storage_utils';
+import { SecureSettingsKeys } from '../../core/settings/SecureSettingsKeys';
+import { computeDiffieHellmanKeyPair, computeSharedSecret } from '../../core/miscutils/dhGroup';
 import type { MiscUtilsRef } from './types';
 
 // The PEM code and its DER library load with the first key written or read, not with the app.
-const pemCodec = () => import('./dhKeys');
+const pemCodec = () => import('../../core/miscutils/dhKeys');
 
 /** A new pair, stored and published for `walletAddress`; false when a write or the publication fails. */
 export async function createNewDiffieHellmanKeyPair(ref: MiscUtilsRef, walletAddress: string): Promise<boolean> {

@@ -1,9 +1,9 @@
 // Secrets are never built into the bundle. In development the local stack serves them with the other
 // runtime settings; start-up keeps each one in the secure store under its own name, so a build that runs
 // without the stack (production) reads them back from its secure store on every start.
-import { ALL_SECRET_NAMES, setRuntimeSetting, setRuntimeSettings } from '../../env/runtimeSettings';
-import { debugPrint, errorText } from '../debug';
-import { getSecureSettingsValue, setSecureSettingsValue } from '../secure_storage_utils';
+import { ALL_SECRET_NAMES, setRuntimeSetting, setRuntimeSettings } from '../env/runtimeSettings';
+import { debugPrint, errorText } from './debug';
+import { getSecureSettingsValue, setSecureSettingsValue } from './secure_storage_utils';
 
 /**
  * Installs the runtime settings served at start (`served`, empty when none) and brings the secrets and

@@ -1,7 +1,7 @@
 // The market list refreshers of MiscUtils: counts and memoised pages of the published contracts (both
 // families), the tokens of one resale contract and the barter pair requests of one host token, and the
 // single-item reads. Each forwards to one back-end listing and turns every failure into a neutral value.
-import { debugPrint, errorText } from '../debug';
+import { debugPrint, errorText } from '../../core/debug';
 import { guardedPage, ListMemoKeys as K, listContext, memoRows, refreshCount, refreshPage, requireChar, type PageMemo } from './refreshers_memo';
 import type { ListRefresherHost, MarketRow } from './refreshers_types';
 

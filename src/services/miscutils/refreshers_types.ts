@@ -1,7 +1,7 @@
 // What the market and file list refreshers of MiscUtils need besides the base provider reference: the
 // settings store's four operations and the back-end's listing operations (each answers its neutral value
 // on failure: -1 for counts, an empty list for pages).
-import type { IPFSfileDetails } from '../../backend/zelmont/IPFSfileDetails';
+import type { IPFSfileDetails } from '../../core/records/IPFSfileDetails';
 import type { MiscUtilsSettingsStore } from './types';
 
 /** One row of a market listing, read by position (the back end decides the columns). */

@@ -1,12 +1,12 @@
 // MiscUtils: the shared services that need the app scope (signed credentials and API keys,
 // Diffie-Hellman key agreement, the URL safety check, the IPFS tab's paging reset). It holds only its
 // provider reference and reads the database, the signing connector and the back-end through it on every
-// call; the members live in src/core/miscutils/ by area, and this file assembles them.
+// call; the members live in miscutils/ beside it by area, and this file assembles them.
 import * as credentials from './miscutils/credentials';
 import * as dh from './miscutils/dh';
 import * as paging from './miscutils/paging';
-import * as urlSafety from './miscutils/urlSafety';
-import { alignDateTime, roundtoNearestMinutes } from './miscutils/timeAlign';
+import { isURLSafe } from './miscutils/safeUrl';
+import { alignDateTime, roundtoNearestMinutes } from '../core/miscutils/timeAlign';
 import type { MiscUtilsRef } from './miscutils/types';
 import { marketRefreshers } from './miscutils/refreshers_market';
 import { fileRefreshers } from './miscutils/refreshers_files';
@@ -54,7 +54,7 @@ export class MiscUtils {
 
   // shared helpers
   isURLSafe(url: string): Promise<boolean> {
-    return urlSafety.isURLSafe(this.ref, url);
+    return isURLSafe(this.ref, url);
   }
   resetCarouselSelectors(): Promise<boolean> {
     return paging.resetCarouselSelectors(this.ref);

@@ -2,14 +2,14 @@
 // of the day, so the back-end, the gateways and the chat relay accept it without a password. The
 // credential is a format the services check; it never goes to a log.
 import { Env } from '../../env/Env';
-import { encodeQueryValue } from '../../backend/zelmont/zelmont_requests';
-import { getClock } from '../clock';
-import { configReader } from '../config/configReader';
-import { ConfigKeys } from '../config/ConfigKeys';
-import { debugPrint, errorText } from '../debug';
-import { base64Encode, utf8Bytes } from './bytes';
-import { minuteOfDayUtc, roundtoNearestMinutes } from './timeAlign';
-import { AppSettingsKeys } from '../../database/AppSettingsKeys';
+import { encodeQueryValue } from '../../core/miscutils/bytes';
+import { getClock } from '../../core/clock';
+import { configReader } from '../../core/config/configReader';
+import { ConfigKeys } from '../../core/config/ConfigKeys';
+import { debugPrint, errorText } from '../../core/debug';
+import { base64Encode, utf8Bytes } from '../../core/miscutils/bytes';
+import { minuteOfDayUtc, roundtoNearestMinutes } from '../../core/miscutils/timeAlign';
+import { AppSettingsKeys } from '../../core/settings/AppSettingsKeys';
 import type { MiscUtilsRef } from './types';
 
 export const CredentialKinds = {

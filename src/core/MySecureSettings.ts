@@ -1,8 +1,8 @@
 // Hands the secure setting "blockchain_rpc_uri" to the process-wide JSON-RPC URL at start.
-import { Env } from '../../env/Env';
-import { getKeValFromSecureStorage, getSecureSettingsValue } from '../secure_storage_utils';
-import { SecureSettingsKeys } from './SecureSettingsKeys';
-import { SingletonClassRpcUrl } from './SingletonClassRpcUrl';
+import { Env } from '../env/Env';
+import { getKeValFromSecureStorage, getSecureSettingsValue } from './secure_storage_utils';
+import { SecureSettingsKeys } from './settings/SecureSettingsKeys';
+import { SingletonClassRpcUrl } from './settings/SingletonClassRpcUrl';
 
 let rpcUriInternal: string | undefined;
 

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { installFakePlatform, type FakePlatform } from '../../platform/Platform';
-import { clearRuntimeSettings, getRuntimeSetting } from '../../env/runtimeSettings';
-import { Env } from '../../env/Env';
-import { configReader } from '../config/configReader';
-import { ConfigKeys } from '../config/ConfigKeys';
-import { setDebugSink } from '../debug';
+import { installFakePlatform, type FakePlatform } from '../platform/Platform';
+import { clearRuntimeSettings, getRuntimeSetting } from '../env/runtimeSettings';
+import { Env } from '../env/Env';
+import { configReader } from './config/configReader';
+import { ConfigKeys } from './config/ConfigKeys';
+import { setDebugSink } from './debug';
 import { installRuntimeSettings } from './runtimeSecrets';
-import { isHiddenSecureSettingsKey } from './SecureSettingsKeys';
+import { isHiddenSecureSettingsKey } from './settings/SecureSettingsKeys';
 
 let platform: FakePlatform;
 beforeEach(() => {
