@@ -22,7 +22,7 @@ import { resetHttpClientForTests } from '../backend/zelmont/zelmont_requests';
 import { resetExplorerClientForTests as resetPriceExplorer } from '../backend/zelmont/zelmont_credits';
 import { resetExplorerClientForTests } from '../chain/explorer/etherscanio_utils';
 import { EthereumConnector } from '../chain/connector/EthereumConnector';
-import { LocalCredentials } from '../chain/connector/LocalCredentials';
+import { LocalCredentials } from '../chain/rpc/LocalCredentials';
 import { VURIDUzuvi } from '../chain/contracts/VURIDUzuvi';
 import { WrapperVURIDUzuvi } from '../chain/contracts/WrapperVURIDUzuvi';
 import { setWalletConnectWebSocket } from '../chain/walletconnect/webSocketImpl';

@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { encodeAbiParameters, type Address, type Hex } from 'viem';
 import { zelmont_utils } from '../backend/zelmont/zelmont_utils';
-import { contractInterface } from '../chain/contracts/ContractInterface';
+import { contractInterface } from '../chain/abi/ContractInterface';
 import { TKOVAToken } from '../chain/contracts/TKOVAToken';
 import { TKOVARedeemTeam } from '../chain/contracts/TKOVARedeemTeam';
 import { FakeClock, realClock, setClock } from '../core/clock';

@@ -16,7 +16,7 @@ import { mnemonicToAccount, privateKeyToAccount } from 'viem/accounts';
 import { launchBrowser } from './browser';
 import { backToMarket, turnCarouselTo, turnUntil, DEV_PHRASE, PHONE, pageKit } from './journey';
 import { startMarketSeed, type SeededContract } from '../../devstack/zelmont/seedMarket';
-import { LocalCredentials } from '../../src/chain/connector/LocalCredentials';
+import { LocalCredentials } from '../../src/chain/rpc/LocalCredentials';
 import { KOVAFees } from '../../src/chain/contracts/KOVAFees';
 import { VURIDUzuvi } from '../../src/chain/contracts/VURIDUzuvi';
 

@@ -13,7 +13,7 @@ import { launchBrowser } from './browser';
 import { inject } from './context';
 import { chooseRadio, onboardWithKey, PHONE, turnCarouselTo, DEV_PHRASE, pageKit } from './journey';
 import { startMarketSeed, type SeededContract } from '../../devstack/zelmont/seedMarket';
-import { LocalCredentials } from '../../src/chain/connector/LocalCredentials';
+import { LocalCredentials } from '../../src/chain/rpc/LocalCredentials';
 import { VURIDUzuvi } from '../../src/chain/contracts/VURIDUzuvi';
 
 const SHOTS = path.join(os.tmpdir(), 'vorlen-shots', 'create');

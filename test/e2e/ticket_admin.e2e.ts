@@ -18,7 +18,7 @@ import { inject } from './context';
 import { onboardWithKey, PHONE, rpc, virtualAuthenticator, DEV_PHRASE, pageKit } from './journey';
 import { startMarketSeed, type SeededContract } from '../../devstack/zelmont/seedMarket';
 import { zelmont_utils } from '../../src/backend/zelmont/zelmont_utils';
-import { LocalCredentials } from '../../src/chain/connector/LocalCredentials';
+import { LocalCredentials } from '../../src/chain/rpc/LocalCredentials';
 import { TKOVAToken } from '../../src/chain/contracts/TKOVAToken';
 import { VURIDUzuvi } from '../../src/chain/contracts/VURIDUzuvi';
 

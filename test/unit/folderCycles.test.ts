@@ -83,19 +83,6 @@ export function cycleEdges(edges: Map<string, Map<string, string>>): Map<string,
 
 // Folder cycles present when this check was added (to be taken apart by their owners).
 const KNOWN: readonly string[] = [
-  // the chain folders: connector, contracts, costs, events and reads
-  'chain/connector -> chain/contracts',
-  'chain/connector -> chain/costs',
-  'chain/connector -> chain/events',
-  'chain/connector -> chain/reads',
-  'chain/contracts -> chain/connector',
-  'chain/contracts -> chain/events',
-  'chain/costs -> chain/connector',
-  'chain/events -> chain/connector',
-  'chain/events -> chain/contracts',
-  'chain/reads -> chain/connector',
-  'chain/reads -> chain/contracts',
-  'chain/reads -> chain/costs',
   // the app shell is both the routes (importing screens) and the navigator, scope and snack bars every page imports
   'ui/app -> ui/screens',
   'ui/app -> ui/wizard',

@@ -21,15 +21,15 @@ import { VURIDUzuviPurchase } from '../contracts/VURIDUzuviPurchase';
 import { WrapperVURIDUzuvi } from '../contracts/WrapperVURIDUzuvi';
 import type { AskPriceSet, EventUserContractAddress, Minted, PurchasedTokenRcvd, TransferApproved } from '../events/eventRecords';
 import { weiToEth, weiToGwei } from '../costs/units';
-import { NftTokenItem, NftTokenList } from '../reads/NftTokenList';
+import { NftTokenItem, NftTokenList } from './NftTokenList';
 import { WalletConnectClient, type SessionStatus } from '../walletconnect/WalletConnectClient';
 import { EthereumWalletConnectProvider, WalletConnectQrModal } from '../walletconnect/WalletConnectQrModal';
 import { walletConnectWebSocket } from '../walletconnect/webSocketImpl';
 import { CLIENT_META, DEFAULT_WALLETCONNECT_BRIDGE } from './EthereumConnector';
-import { JsonRpcClient } from './JsonRpcClient';
-import { parseAddress } from './sender';
-import { WalletConnectEthereumCredentials } from './WalletConnectEthereumCredentials';
-import type { ChainTransaction } from './transaction';
+import { JsonRpcClient } from '../rpc/JsonRpcClient';
+import { parseAddress } from '../rpc/address';
+import { WalletConnectEthereumCredentials } from '../rpc/WalletConnectEthereumCredentials';
+import type { ChainTransaction } from '../rpc/transaction';
 
 /** The chain id the test wallet asks the wallet app for. */
 export const TEST_CONNECTOR_CHAIN_ID = 3;

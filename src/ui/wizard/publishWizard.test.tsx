@@ -12,7 +12,7 @@ await vi.hoisted(async () => (await import('./nodeDom.testkit')).installDom());
 
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { privateKeyToAccount } from 'viem/accounts';
-import { LocalCredentials } from '../../chain/connector/LocalCredentials';
+import { LocalCredentials } from '../../chain/rpc/LocalCredentials';
 import { TKOVAToken } from '../../chain/contracts/TKOVAToken';
 import { WrapperTKOVAToken } from '../../chain/contracts/WrapperTKOVAToken';
 import { configReader } from '../../core/config/configReader';

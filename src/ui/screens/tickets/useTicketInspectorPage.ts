@@ -3,6 +3,7 @@
 // and the card actions that hand the ticket to a wizard.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { NftQR } from '../../../backend/zelmont/NftQR';
+import { RowReader } from '../../../backend/zelmont/zelmont_requests';
 import { zelmont_utils } from '../../../backend/zelmont/zelmont_utils';
 import { debugPrint, errorText } from '../../../core/debug';
 import { AppSettingsKeys as K } from '../../../core/settings/AppSettingsKeys';
@@ -42,13 +43,27 @@ export function ticketActions(t: TicketItem): TicketAction[] {
   return ['Reset Receipts', 'Reset Redeemed'];
 }
 
-/** The ticket IDs of the refund-request rows in the order received, each once. */
+/** A refund-request row by name: the ticket and whether the request is still open. */
+export interface RefundRequest {
+  ticketId: number;
+  /** A row whose flag is off names a request that was closed. */
+  open: boolean;
+}
+
+/** Decodes a refund-request row once; undefined for a row that is no list, a missing cell reads as 0. */
+export function readRefundRequest(row: unknown): RefundRequest | undefined {
+  if (!Array.isArray(row)) return undefined;
+  const r = new RowReader(row);
+  const at = (i: number): unknown => (i < r.length ? r.value(i) : undefined);
+  return { ticketId: cellInt(at(0)), open: cellInt(at(6)) === 1 };
+}
+
+/** The ticket IDs of the open refund requests in the order received, each once. */
 export function refundIds(rows: readonly unknown[]): number[] {
   const seen = new Set<number>();
-  for (const r of rows) {
-    // Only open requests: a row whose flag is off names a request that was closed.
-    if (!Array.isArray(r) || cellInt(r[6]) !== 1) continue;
-    seen.add(cellInt(r[0]));
+  for (const row of rows) {
+    const request = readRefundRequest(row);
+    if (request?.open) seen.add(request.ticketId);
   }
   return [...seen];
 }

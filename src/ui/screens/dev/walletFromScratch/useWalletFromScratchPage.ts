@@ -4,8 +4,8 @@
 import { useEffect, useState } from 'react';
 import { hexToBigInt, isAddress, type Address, type Hex } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
-import { sendTransaction } from '../../../../chain/connector/ethSend';
-import { LocalCredentials } from '../../../../chain/connector/LocalCredentials';
+import { sendTransaction } from '../../../../chain/rpc/ethSend';
+import { LocalCredentials } from '../../../../chain/rpc/LocalCredentials';
 import { weiToEth } from '../../../../chain/costs/units';
 import { configReader } from '../../../../core/config/configReader';
 import { ConfigKeys } from '../../../../core/config/ConfigKeys';

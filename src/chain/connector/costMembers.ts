@@ -9,11 +9,11 @@ import { debugPrint, errorText } from '../../core/debug';
 import { PreferenceKeys } from '../../core/settings/PreferenceKeys';
 import { getPlatform } from '../../platform/Platform';
 import { constants } from '../constants';
-import { COST_TABLE, CostKinds, FLAT_FEE_KINDS, SUBMIT_CANCEL_TX_GAS } from './CostKinds';
-import type { TransactionCostParameters } from './TransactionCostParameters';
-import { ethToWei, weiToEth, weiToGwei } from './units';
+import { COST_TABLE, CostKinds, FLAT_FEE_KINDS, SUBMIT_CANCEL_TX_GAS } from '../costs/CostKinds';
+import type { TransactionCostParameters } from '../costs/TransactionCostParameters';
+import { ethToWei, weiToEth, weiToGwei } from '../costs/units';
 import type { EthAmount } from '../../core/ethAmounts';
-import type { EthereumConnector } from '../connector/EthereumConnector';
+import type { EthereumConnector } from './EthereumConnector';
 
 const prefs = () => getPlatform().preferences;
 

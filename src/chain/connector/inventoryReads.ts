@@ -3,7 +3,7 @@
 // have the same inputs in TKOVAToken. One inventory makes all its calls on its one client, in id order.
 import { debugPrint } from '../../core/debug';
 import { VURIDUzuvi } from '../contracts/VURIDUzuvi';
-import type { EthereumConnector } from '../connector/EthereumConnector';
+import type { EthereumConnector } from './EthereumConnector';
 import { NftTokenItem, NftTokenList } from './NftTokenList';
 import { ZERO_ADDRESS, addressArg, int64, uint } from './readProcedure';
 

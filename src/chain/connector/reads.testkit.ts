@@ -12,7 +12,7 @@ import { installFakePlatform } from '../../platform/Platform';
 import { setWalletConnectWebSocket } from '../walletconnect/webSocketImpl';
 import type { WebSocketCtor } from '../walletconnect/transport';
 import { EthereumConnector } from '../connector/EthereumConnector';
-import { contractInterface, type ContractKind } from '../contracts/ContractInterface';
+import { contractInterface, type ContractKind } from '../abi/ContractInterface';
 import { VURIDUzuvi } from '../contracts/VURIDUzuvi';
 import { startFixture, type Fixture } from '../../../devstack/chain/tests/chainFixture';
 import type { RpcCall } from '../../../devstack/chain/tests/rpcProxy';

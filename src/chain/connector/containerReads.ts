@@ -9,7 +9,7 @@ import { ethToWei } from '../costs/units';
 import type { EthAmount } from '../../core/ethAmounts';
 import { TKOVAToken } from '../contracts/TKOVAToken';
 import { VURIDUzuvi } from '../contracts/VURIDUzuvi';
-import type { EthereumConnector } from '../connector/EthereumConnector';
+import type { EthereumConnector } from './EthereumConnector';
 import { ZERO_ADDRESS, addressArg, eth, int64, orNeutral, uint } from './readProcedure';
 
 /** A container's binding on a client of its own. */

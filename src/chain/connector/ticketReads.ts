@@ -6,7 +6,7 @@ import { debugPrint, errorText } from '../../core/debug';
 import { KOVAFees } from '../contracts/KOVAFees';
 import { TKOVARedeemTeam } from '../contracts/TKOVARedeemTeam';
 import { TKOVAToken } from '../contracts/TKOVAToken';
-import type { EthereumConnector } from '../connector/EthereumConnector';
+import type { EthereumConnector } from './EthereumConnector';
 import { ZERO_ADDRESS, addressArg, eth, int64, orNeutral, uint } from './readProcedure';
 
 const tkova = (address: string) => new TKOVAToken(address);

@@ -1,7 +1,7 @@
 // The procedure every chain read follows: parse the contract's address, make a JSON-RPC client and a
 // contract wrapper of the read's own on the process-wide URL (the binding does both, in that order), make
 // one view call, convert its result. Reads with a neutral value catch what fails after the address parsed.
-import { parseAddress } from '../connector/sender';
+import { parseAddress } from '../rpc/address';
 import { weiToEth } from '../costs/units';
 
 export const ZERO_ADDRESS = '0x0000000000000000000000000000000000000000';

@@ -1,14 +1,14 @@
 // The interface of one contract kind: its functions and events as the app's ABI text declares them.
 // Built once per process at the first use of the kind and shared read-only by every binding of the kind.
 import { toEventSelector, toFunctionSelector, type Abi, type AbiEvent, type AbiFunction, type Hex } from 'viem';
-import VURIDUzuviAbi from './abi/VURIDUzuvi.json';
-import TKOVATokenAbi from './abi/TKOVAToken.json';
-import VURIDUzuviPurchaseAbi from './abi/VURIDUzuviPurchase.json';
-import KOVAFeesAbi from './abi/KOVAFees.json';
-import TKOVARedeemTeamAbi from './abi/TKOVARedeemTeam.json';
-import WrapperVURIDUzuviAbi from './abi/WrapperVURIDUzuvi.json';
-import WrapperTKOVATokenAbi from './abi/WrapperTKOVAToken.json';
-import WrapperTKOVARedeemTeamAbi from './abi/WrapperTKOVARedeemTeam.json';
+import VURIDUzuviAbi from './VURIDUzuvi.json';
+import TKOVATokenAbi from './TKOVAToken.json';
+import VURIDUzuviPurchaseAbi from './VURIDUzuviPurchase.json';
+import KOVAFeesAbi from './KOVAFees.json';
+import TKOVARedeemTeamAbi from './TKOVARedeemTeam.json';
+import WrapperVURIDUzuviAbi from './WrapperVURIDUzuvi.json';
+import WrapperTKOVATokenAbi from './WrapperTKOVAToken.json';
+import WrapperTKOVARedeemTeamAbi from './WrapperTKOVARedeemTeam.json';
 
 export const ABI_JSON = {
   VURIDUzuvi: VURIDUzuviAbi,

@@ -3,10 +3,10 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock, realClock, setClock } from '../../core/clock';
 import { PreferenceKeys } from '../../core/settings/PreferenceKeys';
 import { SingletonClassRpcUrl } from '../../core/settings/SingletonClassRpcUrl';
-import { CostKinds } from './CostKinds';
+import { CostKinds } from '../costs/CostKinds';
 import { resetConstantsForTests } from '../constants';
-import type { EthereumConnector } from '../connector/EthereumConnector';
-import { startConnectorWorld, type ConnectorWorld } from '../connector/connector.testkit';
+import type { EthereumConnector } from './EthereumConnector';
+import { startConnectorWorld, type ConnectorWorld } from './connector.testkit';
 
 let w: ConnectorWorld;
 let c: EthereumConnector;
