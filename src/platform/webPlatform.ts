@@ -1,4 +1,4 @@
-// The browser's platform: start-up installs it with setPlatform(createWebPlatform()).
+// The browser's platform: start-up installs it with setPlatform(createWebPlatform(getRuntimeSetting)).
 import type { Platform } from './Platform';
 import { WebSecureStore } from './secureStore/web';
 import { WebPreferences } from './preferences/web';
