@@ -121,7 +121,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/main.tsx', 'src/ui/app/**'],
+    files: ['src/main.tsx', 'src/ui/app/**', 'src/ui/scope/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: noDevOrTest }] },
   },
   {

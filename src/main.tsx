@@ -8,8 +8,8 @@ import { getRuntimeSetting } from './env/runtimeSettings';
 import { debugPrint, errorText } from './core/debug';
 import { runStartup, type AssetFetcher } from './ui/app/startup';
 import { acquireAppLock } from './ui/app/appLock';
-import { whenLaunchOver } from './ui/app/launchOver';
-import { showRootAddress } from './ui/app/navigator';
+import { whenLaunchOver } from './ui/ground/launchOver';
+import { showRootAddress } from './ui/ground/navigator';
 import { AppSettingsKeys } from './core/settings/AppSettingsKeys';
 import { VODOVIrazozad } from './database/VODOVIrazozad';
 

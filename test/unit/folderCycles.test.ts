@@ -83,23 +83,6 @@ export function cycleEdges(edges: Map<string, Map<string, string>>): Map<string,
 
 // Folder cycles present when this check was added (to be taken apart by their owners).
 const KNOWN: readonly string[] = [
-  // the app shell is both the routes (importing screens) and the navigator, scope and snack bars every page imports
-  'ui/app -> ui/screens',
-  'ui/app -> ui/wizard',
-  'ui/cards -> ui/app',
-  'ui/cards -> ui/components',
-  'ui/cards -> ui/hooks',
-  'ui/cards -> ui/wizard',
-  'ui/components -> ui/app',
-  'ui/hooks -> ui/app',
-  'ui/screens -> ui/app',
-  'ui/screens -> ui/cards',
-  'ui/screens -> ui/components',
-  'ui/screens -> ui/hooks',
-  'ui/screens -> ui/wizard',
-  'ui/wizard -> ui/app',
-  'ui/wizard -> ui/components',
-  'ui/wizard -> ui/screens',
 ];
 
 describe('folders of src/', () => {

@@ -13,7 +13,7 @@ import { misc_util_classes } from '../../core/misc_util_classes';
 import { InitialiseMiscDatabaseItems } from '../../database/dkova_database';
 import { getPlatform } from '../../platform/Platform';
 import { DeviceAuthPlatformError } from '../../platform/deviceAuth/types';
-import { aiClients } from './aiClients';
+import { aiClients } from '../scope/aiClients';
 
 export const AUTHENTICATION_REASON = 'Please authenticate to start the vorlen app';
 

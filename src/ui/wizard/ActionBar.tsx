@@ -4,7 +4,7 @@ import { Box, Button } from '@mui/material';
 import { useMemo } from 'react';
 import type { Observable } from 'rxjs';
 import { debugPrint } from '../../core/debug';
-import { useNavigator } from '../app/navigator';
+import { useNavigator } from '../ground/navigator';
 import { useStream } from './useStream';
 import { NARROW_MAX_WIDTH, useWizardScope } from './WizardScope';
 

@@ -15,7 +15,7 @@ import { AppSettingsKeys } from '../../core/settings/AppSettingsKeys';
 import { Env } from '../../env/Env';
 import { getPlatform } from '../../platform/Platform';
 import type { PickedFile } from '../../platform/filePicker/types';
-import { useNavigator, type NavigatorState } from '../app/navigator';
+import { useNavigator, type NavigatorState } from '../ground/navigator';
 import { InputField } from './InputField';
 import { filePickerRoute } from './StepInputs';
 import { StepModel } from './StepModel';

@@ -13,7 +13,7 @@ import { AppSettingsKeys as A } from '../../core/settings/AppSettingsKeys';
 import { backgroundQuiet } from '../../facade/backgroundTasks';
 import { mined, useFacadeWorld } from '../../facade/facade.testkit';
 import { prepare, storedPayloads } from '../../facade/tx.testkit';
-import { Navigator, type NavigatorState } from '../app/navigator';
+import { Navigator, type NavigatorState } from '../ground/navigator';
 import { steps as approveSteps } from '../wizards/wizard_bulk_ticket_approve_loop_page/steps';
 import { steps as resetSteps } from '../wizards/wizard_bulk_ticket_reset_redeemed_page/steps';
 import { steps as priceSteps } from '../wizards/wizard_set_bulk_ticket_prices_loop_page/steps';

@@ -7,15 +7,15 @@ import { useState } from 'react';
 import { getBillableChatGroupListOfHost } from '../../../backend/zelmont/zelmont_chat';
 import type { VorlenTalkGroup } from '../../../backend/zelmont/VorlenTalkGroup';
 import { AppSettingsKeys as K } from '../../../core/settings/AppSettingsKeys';
-import { useNavigator } from '../../app/navigator';
+import { useNavigator } from '../../ground/navigator';
 import { ChatGroupCard } from '../../cards/ChatGroupCard';
 import { openWizardByName } from '../../cards/marketCardActions';
 import { PageScaffold } from '../../components/PageScaffold';
 import { EmptyState, LoadingState } from '../../components/states';
 import { useAppChar, useAppInt } from '../../hooks/useAppSetting';
 import { useFacadeCall } from '../../hooks/useFacadeCall';
-import { databaseProvider } from '../../app/database_provider';
-import { useProvider } from '../../app/providerScope';
+import { databaseProvider } from '../../scope/database_provider';
+import { useProvider } from '../../scope/providerScope';
 import { useWatchedQuery } from '../../hooks/useWatchedQuery';
 import { keepFirstLastNChars } from '../../../core/misc_util_classes';
 

@@ -7,9 +7,9 @@ import { createOrUpdateChatBarterGroupEntry } from '../../../backend/zelmont/zel
 import { ConfigKeys } from '../../../core/config/ConfigKeys';
 import { barterRoomOptions, publicRoomOptions, UNKNOWN_USER, type VorlenTalkOptions } from '../../../core/records/VorlenTalkOptions';
 import { AppSettingsKeys as K } from '../../../core/settings/AppSettingsKeys';
-import { databaseProvider } from '../../app/database_provider';
-import { useNavigator } from '../../app/navigator';
-import { useProvider } from '../../app/providerScope';
+import { databaseProvider } from '../../scope/database_provider';
+import { useNavigator } from '../../ground/navigator';
+import { useProvider } from '../../scope/providerScope';
 import { PageScaffold } from '../../components/PageScaffold';
 import { useMiscUtils } from '../../hooks/useMiscUtils';
 import { chatCredential, notice, rateLimitAllows } from './ChatLaunchpadPage';

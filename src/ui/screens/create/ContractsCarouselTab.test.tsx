@@ -14,11 +14,11 @@ import type { VODOVIrazozad } from '../../../database/VODOVIrazozad';
 import { ContractAskPriceAttributes } from '../../../facade/records/marketRecords';
 import { TicketDefaultListAndMaxAskPriceAttributes } from '../../../facade/records/ticketRecords';
 import { installFakePlatform } from '../../../platform/Platform';
-import { databaseProvider } from '../../app/database_provider';
-import { miscUtilsProvider } from '../../app/misc_utils_provider';
-import { Navigator } from '../../app/navigator';
-import { AppScope, ProviderScope, type Provider } from '../../app/providerScope';
-import { vir3AdudDBProvider } from '../../app/web3_connection_provider';
+import { databaseProvider } from '../../scope/database_provider';
+import { miscUtilsProvider } from '../../scope/misc_utils_provider';
+import { Navigator } from '../../ground/navigator';
+import { AppScope, ProviderScope, type Provider } from '../../scope/providerScope';
+import { vir3AdudDBProvider } from '../../scope/web3_connection_provider';
 import { CONTRACTS_TAB_TEXTS, ContractsCarouselTab } from './ContractsCarouselTab';
 
 const ME = '0x' + 'a'.repeat(40);

@@ -8,13 +8,13 @@ import UploadIcon from '@mui/icons-material/Upload';
 import { Box, Button, CircularProgress, IconButton, Stack, Tooltip, Typography } from '@mui/material';
 import { useEffect } from 'react';
 import { keepFirstLastNChars } from '../../../core/misc_util_classes';
-import { useNavigator, type NavigatorState } from '../../app/navigator';
-import { searchPage } from '../../app/searchPage';
+import { useNavigator, type NavigatorState } from '../../ground/navigator';
 import { IpfsZelmontCard } from '../../cards/IpfsZelmontCard';
 import { EmptyState, ErrorState, LoadingState } from '../../components/states';
 import { WindowedCarousel } from '../../components/WindowedCarousel';
 import type { WizardPageName } from '../../wizard/wizardTable';
 import { pageRange, useIpfsZelmontTabExternalSearch, type FilePage } from './useIpfsZelmontTabExternalSearch';
+import { openPage } from '../../ground/pages';
 
 async function openWizardNamed(nav: NavigatorState, page: WizardPageName): Promise<unknown> {
   const { openWizard } = await import('../../wizard/WizardPage');
@@ -53,7 +53,7 @@ export function IpfsZelmontTabExternalSearch({ accountAddress }: { accountAddres
   const search = async () => {
     const s = await m.readSearch();
     const contents = await m.readContentsSearch();
-    await nav.push(searchPage({ searchKind: 'IPFS', contractFamily: '', themeStr: s.contentType, nameStr: s.searchText, contentsStr: contents }), { name: 'SearchPage' });
+    await openPage(nav, 'SearchPage', { searchKind: 'IPFS', contractFamily: '', themeStr: s.contentType, nameStr: s.searchText, contentsStr: contents });
     m.reload();
   };
 

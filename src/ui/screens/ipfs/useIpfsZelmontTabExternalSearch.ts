@@ -9,8 +9,8 @@ import { ConfigKeys } from '../../../core/config/ConfigKeys';
 import { debugPrint, errorText } from '../../../core/debug';
 import type { MiscUtils } from '../../../services/MiscUtils';
 import { AppSettingsKeys as K } from '../../../core/settings/AppSettingsKeys';
-import { databaseProvider } from '../../app/database_provider';
-import { useProvider } from '../../app/providerScope';
+import { databaseProvider } from '../../scope/database_provider';
+import { useProvider } from '../../scope/providerScope';
 import { useMiscUtils } from '../../hooks/useMiscUtils';
 
 export interface IpfsSearch {

@@ -10,10 +10,10 @@ import { AppSettingsKeys as K } from '../../../core/settings/AppSettingsKeys';
 import { freshDb } from '../../../database/testDb';
 import type { VODOVIrazozad } from '../../../database/VODOVIrazozad';
 import { installFakePlatform } from '../../../platform/Platform';
-import { databaseProvider } from '../../app/database_provider';
-import { miscUtilsProvider } from '../../app/misc_utils_provider';
-import { Navigator } from '../../app/navigator';
-import { AppScope, ProviderScope, type Provider } from '../../app/providerScope';
+import { databaseProvider } from '../../scope/database_provider';
+import { miscUtilsProvider } from '../../scope/misc_utils_provider';
+import { Navigator } from '../../ground/navigator';
+import { AppScope, ProviderScope, type Provider } from '../../scope/providerScope';
 import { MarketCreatePageExternalSearch } from './MarketCreatePageExternalSearch';
 import { HOME_TEXTS } from './useMarketCreatePageExternalSearch';
 

@@ -6,7 +6,7 @@ import { Box, IconButton, Stack, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { loadTooltipData } from '../../../core/records/TooltipData';
 import { AppSettingsKeys as K } from '../../../core/settings/AppSettingsKeys';
-import { useIsTopPage } from '../../app/navigator';
+import { useIsTopPage } from '../../ground/navigator';
 import { MkovaMarketSuitorCard } from '../../cards/MkovaMarketSuitorCard';
 import { keepFirstLastNChars } from '../../cards/marketCardRows';
 import { PageScaffold } from '../../components/PageScaffold';

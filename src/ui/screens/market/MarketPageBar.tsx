@@ -10,11 +10,11 @@ import { Box, IconButton, ListItemIcon, ListItemText, Menu, MenuItem, Stack, Too
 import { useState, type ReactNode } from 'react';
 import { debugPrint, errorText } from '../../../core/debug';
 import { Env } from '../../../env/Env';
-import { openAccountsPage } from '../../app/accountsPage';
-import { useNavigator, type NavigatorState } from '../../app/navigator';
-import { Routes } from '../../app/routes';
+import { useNavigator, type NavigatorState } from '../../ground/navigator';
+import { Routes } from '../../ground/routes';
 import { openEthPricesChartsPage } from './homePageTargets';
 import { tooltipMs } from './useMarketVURIDUzuviSaleExternalSearch';
+import { openPage } from '../../ground/pages';
 
 type MenuItemName = 'Send Eth' | 'Eth & gas price' | 'Settings';
 const MENU: { name: MenuItemName; icon: ReactNode; help: string; open: (nav: NavigatorState) => Promise<unknown> }[] = [
@@ -55,7 +55,7 @@ export function MarketWalletButton({ active, help }: { active: string | null | u
   if (typeof active !== 'string') return null;
   return (
     <Tooltip title={help('WALLET_BUTTON_TIP')} enterTouchDelay={0} leaveTouchDelay={tooltipMs()}>
-      <IconButton color="inherit" aria-label="Accounts" onClick={() => void openAccountsPage(nav, active)}>
+      <IconButton color="inherit" aria-label="Accounts" onClick={() => void openPage(nav, 'AccountsPage', { message: active })}>
         <AccountBalanceWalletIcon />
       </IconButton>
     </Tooltip>

@@ -9,7 +9,7 @@ import { keepFirstNChars } from '../../../core/misc_util_classes';
 import { debugPrint, errorText } from '../../../core/debug';
 import { loadTooltipData } from '../../../core/records/TooltipData';
 import { AppSettingsKeys as K } from '../../../core/settings/AppSettingsKeys';
-import { useIsTopPage, useNavigator } from '../../app/navigator';
+import { useIsTopPage, useNavigator } from '../../ground/navigator';
 import { MkovaMarketTokenSaleCard } from '../../cards/MkovaMarketTokenSaleCard';
 import { PageScaffold } from '../../components/PageScaffold';
 import { EmptyState, ErrorState, LoadingState } from '../../components/states';

@@ -10,9 +10,9 @@ import { configReader } from '../../../core/config/configReader';
 import type { MiscUtils } from '../../../services/MiscUtils';
 import { freshDb } from '../../../database/testDb';
 import { installFakePlatform } from '../../../platform/Platform';
-import { databaseProvider } from '../../app/database_provider';
-import type { NavigatorState } from '../../app/navigator';
-import { AppScope, ProviderScope, type Provider } from '../../app/providerScope';
+import { databaseProvider } from '../../scope/database_provider';
+import type { NavigatorState } from '../../ground/navigator';
+import { AppScope, ProviderScope, type Provider } from '../../scope/providerScope';
 import { useMarketCreatePageExternalSearch } from './useMarketCreatePageExternalSearch';
 
 const CONTRACT = '0x1234567890abcdef1234567890abcdef12345678';

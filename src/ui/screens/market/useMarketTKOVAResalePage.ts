@@ -8,8 +8,8 @@ import { zelmont_utils } from '../../../backend/zelmont/zelmont_utils';
 import { debugPrint, errorText } from '../../../core/debug';
 import { keepFirstLastNChars } from '../../../core/misc_util_classes';
 import { AppSettingsKeys as K } from '../../../core/settings/AppSettingsKeys';
-import { showSnackBar } from '../../app/globals';
-import type { NavigatorState } from '../../app/navigator';
+import { showSnackBar } from '../../ground/globals';
+import type { NavigatorState } from '../../ground/navigator';
 import { useAccountSwitches } from '../../hooks/useAccountSwitches';
 import { useFacade } from '../../hooks/useFacade';
 

@@ -4,10 +4,10 @@
 import { AppBar, Box, Button, CircularProgress, Stack, Toolbar, Typography } from '@mui/material';
 import { useEffect, type ReactNode } from 'react';
 import { debugPrint, errorText } from '../../../core/debug';
-import { ApplicationObject } from '../../app/ApplicationObject';
-import { rootNavigator, useNavigator, type NavigatorState, type RouteTable } from '../../app/navigator';
-import { useProviderRef } from '../../app/providerScope';
-import { Routes } from '../../app/routes';
+import { ApplicationObject } from '../../ground/ApplicationObject';
+import { rootNavigator, useNavigator, type NavigatorState, type RouteTable } from '../../ground/navigator';
+import { useProviderRef } from '../../scope/providerScope';
+import { Routes } from '../../ground/routes';
 import { GateMenu } from './GateMenu';
 import { copyLegalTermsApproved, GATE_TEXTS, useAppPreloadPage, type GateBackend, type GateSettingsStore } from './useAppPreloadPage';
 

@@ -13,8 +13,8 @@ import { SecureSettingsKeys } from '../../../core/settings/SecureSettingsKeys';
 import { AppSettingsKeys } from '../../../core/settings/AppSettingsKeys';
 import { Env } from '../../../env/Env';
 import { getPlatform } from '../../../platform/Platform';
-import { databaseProvider } from '../../app/database_provider';
-import { useProvider } from '../../app/providerScope';
+import { databaseProvider } from '../../scope/database_provider';
+import { useProvider } from '../../scope/providerScope';
 
 export const GATE_TEXTS = {
   initializing: 'Initializing (requires internet connection...)',

@@ -7,13 +7,13 @@ import { RowReader } from '../../../backend/zelmont/zelmont_requests';
 import { zelmont_utils } from '../../../backend/zelmont/zelmont_utils';
 import { debugPrint, errorText } from '../../../core/debug';
 import { AppSettingsKeys as K } from '../../../core/settings/AppSettingsKeys';
-import { showSnackBar } from '../../app/globals';
-import type { NavigatorState } from '../../app/navigator';
-import { openTicketWizard } from '../../app/ticketAdminTargets';
+import { showSnackBar } from '../../ground/globals';
+import type { NavigatorState } from '../../ground/navigator';
 import { useFacade } from '../../hooks/useFacade';
 import type { WizardPageName } from '../../wizard/wizardTable';
 import { cellInt, readTicket, type TicketItem } from './ticketRows';
 import { useSelectedTicketContract } from './useTicketHeatmapPage';
+import { openWizardLater } from '../../wizard/openWizardLater';
 
 export type InspectorKind = 'inspector' | 'refunds';
 export const NONE_SELECTED = '<None selected>';
@@ -132,7 +132,7 @@ export function useTicketInspectorPage(kind: InspectorKind, nav: NavigatorState)
         await facade.setAppCharInDB(K.SelectedTokenAddress, address);
         await facade.setAppCharInDB(K.SelectedTokenCurrentOwnerAddress, t.ownerAddress);
         if (action !== 'Process Refund') {
-          await openTicketWizard(nav, ACTION_WIZARD[action]);
+          await openWizardLater(nav, ACTION_WIZARD[action]);
           return;
         }
         // The owner buys the ticket back at its price through the buy wizard.
@@ -143,7 +143,7 @@ export function useTicketInspectorPage(kind: InspectorKind, nav: NavigatorState)
         }
         await facade.setAppCharInDB(K.SelectedContractFromMarketplace, address);
         await facade.setAppIntInDB(K.SelectedTokenFromMarketplace, t.tokenId);
-        await openTicketWizard(nav, 'WizardBuyTokenVizAutoIDPage');
+        await openWizardLater(nav, 'WizardBuyTokenVizAutoIDPage');
       } catch (e) {
         debugPrint(`DEBUG ticket action ${action} EXCEPTION ${errorText(e)}`);
       }

@@ -8,7 +8,7 @@ import { Accordion, AccordionDetails, AccordionSummary, Box, Button, FormControl
 import type { ReactNode } from 'react';
 import { keepFirstLastNChars } from '../../../core/misc_util_classes';
 import { AppSettingsKeys } from '../../../core/settings/AppSettingsKeys';
-import { useNavigator } from '../../app/navigator';
+import { useNavigator } from '../../ground/navigator';
 import { ENABLED_COLOUR, TxLogCard } from '../../cards/TxLogCard';
 import { PageScaffold } from '../../components/PageScaffold';
 import { EmptyState, ErrorState, LoadingState } from '../../components/states';

@@ -9,7 +9,7 @@ import { AppSettingsKeys as A } from '../../../core/settings/AppSettingsKeys';
 import { installFakePlatform } from '../../../platform/Platform';
 import { BUYER, BuyFacade, CONTAINER, hashOf, SELLER } from '../../wizard/buyFacade.testkit';
 import { BuyKeys, BuyTexts } from '../../wizard/buySteps';
-import { Navigator, type NavigatorState } from '../../app/navigator';
+import { Navigator, type NavigatorState } from '../../ground/navigator';
 import { openWizard } from '../../wizard/WizardPage';
 import { WizardFacadeContext } from '../../wizard/WizardScope';
 

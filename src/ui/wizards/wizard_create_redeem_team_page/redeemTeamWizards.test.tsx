@@ -15,7 +15,7 @@ import { backgroundQuiet } from '../../../facade/backgroundTasks';
 import { mined, useFacadeWorld } from '../../../facade/facade.testkit';
 import { prepare } from '../../../facade/tx.testkit';
 import type { Vir3AdudDB } from '../../../facade/Vir3AdudDB';
-import { Navigator, type NavigatorState } from '../../app/navigator';
+import { Navigator, type NavigatorState } from '../../ground/navigator';
 import type { StepModel } from '../../wizard/StepModel';
 import { WizardFrame } from '../../wizard/WizardPage';
 import { wizardDef, type WizardModule } from '../../wizard/wizardRegistry';

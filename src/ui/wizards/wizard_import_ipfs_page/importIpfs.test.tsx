@@ -9,7 +9,7 @@ await vi.hoisted(async () => (await import('../../wizard/nodeDom.testkit')).inst
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { AppSettingsKeys as K } from '../../../core/settings/AppSettingsKeys';
 import { useFixtureWorld } from '../../../facade/facade.testkit';
-import { Navigator, type NavigatorState } from '../../app/navigator';
+import { Navigator, type NavigatorState } from '../../ground/navigator';
 import { WizardFrame } from '../../wizard/WizardPage';
 import { wizardDef } from '../../wizard/wizardRegistry';
 import { WizardFacadeContext } from '../../wizard/WizardScope';

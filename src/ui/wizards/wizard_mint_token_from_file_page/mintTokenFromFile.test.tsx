@@ -12,7 +12,7 @@ import { configReader } from '../../../core/config/configReader';
 import { AppSettingsKeys as A } from '../../../core/settings/AppSettingsKeys';
 import { useFixtureWorld } from '../../../facade/facade.testkit';
 import { dContainer } from '../../../facade/reads.testkit';
-import { Navigator, type NavigatorState } from '../../app/navigator';
+import { Navigator, type NavigatorState } from '../../ground/navigator';
 import { FileChoiceTexts } from '../../wizard/FileChoiceStep';
 import { UploadTexts } from '../../wizard/UploadStep';
 import { WizardFrame } from '../../wizard/WizardPage';

@@ -14,7 +14,7 @@ import { AppSettingsKeys as A } from '../../../core/settings/AppSettingsKeys';
 import { backgroundQuiet } from '../../../facade/backgroundTasks';
 import { mined, useFacadeWorld } from '../../../facade/facade.testkit';
 import { prepare, storedPayloads } from '../../../facade/tx.testkit';
-import { Navigator, type NavigatorState } from '../../app/navigator';
+import { Navigator, type NavigatorState } from '../../ground/navigator';
 import { OutcomeTexts } from '../../wizard/SubmitOutcome';
 import { SETTLED_UNSUCCESSFUL } from '../../wizard/ticketSteps';
 import { WizardFrame } from '../../wizard/WizardPage';

@@ -11,7 +11,7 @@ import { AppSettingsKeys as A } from '../../../core/settings/AppSettingsKeys';
 import { backgroundQuiet } from '../../../facade/backgroundTasks';
 import { mined, useFacadeWorld } from '../../../facade/facade.testkit';
 import { prepare } from '../../../facade/tx.testkit';
-import { Navigator, type NavigatorState } from '../../app/navigator';
+import { Navigator, type NavigatorState } from '../../ground/navigator';
 import { WizardFrame } from '../../wizard/WizardPage';
 import { wizardDef } from '../../wizard/wizardRegistry';
 import { WizardFacadeContext } from '../../wizard/WizardScope';

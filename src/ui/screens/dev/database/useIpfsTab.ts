@@ -3,8 +3,8 @@
 import { debugPrint, errorText } from '../../../../core/debug';
 import { AppSettingsKeys as K } from '../../../../core/settings/AppSettingsKeys';
 import type { VODOVIrazozad } from '../../../../database/VODOVIrazozad';
-import { databaseProvider } from '../../../app/database_provider';
-import { useProvider } from '../../../app/providerScope';
+import { databaseProvider } from '../../../scope/database_provider';
+import { useProvider } from '../../../scope/providerScope';
 import { useAppChar, useAppInt } from '../../../hooks/useAppSetting';
 import { useWatchedQuery } from '../../../hooks/useWatchedQuery';
 

@@ -15,7 +15,7 @@ import { decryptFileInferType, encryptFile } from '../../../../core/miscutils/fi
 import { ContractsCompanion, IpfsCompanion, TokensCompanion } from '../../../../database/companions/Companions';
 import { Value } from '../../../../database/companions/Value';
 import type { VODOVIrazozad } from '../../../../database/VODOVIrazozad';
-import { showSnackBar } from '../../../app/globals';
+import { showSnackBar } from '../../../ground/globals';
 import { ContainerLists, NFT_BOUGHT_CONTAINER_LIST_KEY, NFT_CONTAINER_LIST_KEY, type NftContainerItem } from './containerLists';
 import {
   checkSufficientEthForBuyTransaction,

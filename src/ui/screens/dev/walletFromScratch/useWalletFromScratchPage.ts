@@ -12,7 +12,7 @@ import { ConfigKeys } from '../../../../core/config/ConfigKeys';
 import { debugPrint, errorText } from '../../../../core/debug';
 import { getCredentialsFromStorage, getSecureSettingsValue, type EthPrivateKey } from '../../../../core/secure_storage_utils';
 import type { Vir3AdudDB } from '../../../../facade/Vir3AdudDB';
-import { showSnackBar } from '../../../app/globals';
+import { showSnackBar } from '../../../ground/globals';
 
 export const TEST_WALLET_PHRASE_SETTING = ConfigKeys.DEBUG_HARDCODED_SCANNED_RECOVERY_PHRASE;
 export const SEND_CHAIN_ID = 5;

@@ -7,9 +7,9 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { configReader } from '../../core/config/configReader';
 import type { BuildContext } from '../../facade/BuildContext';
 import { installFakePlatform } from '../../platform/Platform';
-import { Navigator, type NavigatorState } from './navigator';
+import { Navigator, type NavigatorState } from '../ground/navigator';
 import { ProviderScope } from './providerScope';
-import { Routes } from './routes';
+import { Routes } from '../ground/routes';
 import { loadScopeModules } from './scopeModules';
 import { vir3AdudDBProvider } from './web3_connection_provider';
 

@@ -2,12 +2,13 @@
 import { Box, CircularProgress } from '@mui/material';
 import { Suspense, type ReactNode } from 'react';
 
-export function PageLoading({ children }: { children: ReactNode }) {
+/** `label`: what the spinner is read out as ("Loading page" unless the page names itself). */
+export function PageLoading({ children, label = 'Loading page' }: { children: ReactNode; label?: string }) {
   return (
     <Suspense
       fallback={
         <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
-          <CircularProgress aria-label="Loading page" />
+          <CircularProgress aria-label={label} />
         </Box>
       }
     >

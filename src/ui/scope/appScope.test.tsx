@@ -9,8 +9,8 @@ import { loadScopeModules } from './scopeModules';
 import { web3ConnectionProvider as facadeConnection, vir3AdudDBProvider } from './web3_connection_provider';
 import { web3ConnectionProvider as signingConnection, miscUtilsProvider, helloWorldProvider } from './misc_utils_provider';
 import { databaseProvider } from './database_provider';
-import { ScaffoldMessenger, showSnackBar, snackbarKey } from './globals';
-import { asMaterialColor } from './theme';
+import { ScaffoldMessenger, showSnackBar, snackbarKey } from '../ground/globals';
+import { asMaterialColor } from '../ground/theme';
 
 beforeAll(async () => {
   configReader.load(readFileSync('public/assets/prod.env', 'utf8'));

@@ -4,13 +4,13 @@ import type { Connector } from '../../chain/connector/Connector';
 import type { EthereumConnector } from '../../chain/connector/EthereumConnector';
 import type { AppScopeRef } from '../../facade/AppScopeRef';
 import type { Vir3AdudDB } from '../../facade/Vir3AdudDB';
-import { openAccountsPage } from './accountsPage';
 import { databaseProvider } from './database_provider';
-import { showSnackBar } from './globals';
+import { showSnackBar } from '../ground/globals';
 import { miscUtilsProvider } from './misc_utils_provider';
-import { rootNavigator } from './navigator';
+import { rootNavigator } from '../ground/navigator';
 import { Provider, type ProviderRef } from './providerScope';
 import { scopeModules } from './scopeModules';
+import { openPage } from '../ground/pages';
 
 export const web3ConnectionProvider = new Provider<Connector>('web3ConnectionProvider', () => new (scopeModules().EthereumConnector)());
 
@@ -27,7 +27,7 @@ export function appScopeRef(ref: ProviderRef): AppScopeRef {
     openAccountsPage: (context, message) => {
       const nav = context ?? rootNavigator();
       // At most one accounts page, however often the facade asks for it.
-      if (nav) void openAccountsPage(nav, message);
+      if (nav) void openPage(nav, 'AccountsPage', { message });
     },
   };
 }
