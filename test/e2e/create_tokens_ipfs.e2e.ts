@@ -183,7 +183,7 @@ describe('the IPFS import wizard', () => {
           await s.setSecureSettingsValue('IPFS_GATEWAY_API_ENDPOINT_PRIMARY', primary);
           await s.setSecureSettingsValue('IPFS_GATEWAY_API_ENDPOINT_SECONDARY', primary);
           await load('/src/ui/wizards/wizard_import_ipfs_page/steps.tsx');
-          const { rootNavigator } = await load('/src/ui/app/navigator.tsx');
+          const { rootNavigator } = await load('/src/ui/ground/navigator.tsx');
           void rootNavigator().pushNamed('/dbTestbed');
         },
         [OWNER_KEY.slice(2), owner.address.toLowerCase(), inject('stackUrls').ipfs!.primary!] as const,

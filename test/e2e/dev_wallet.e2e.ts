@@ -41,8 +41,8 @@ const snack = (text: string | RegExp) => page.locator('.MuiSnackbar-root').filte
 const bed = () => page.locator('[data-testid="wallet-bed"]').last();
 
 async function pushRoute(route: string) {
-  await expect.poll(() => page.evaluate(async () => Boolean((await load('/src/ui/app/navigator.tsx')).rootNavigator())), { timeout: 20_000 }).toBe(true);
-  await page.evaluate(async (r) => void (await load('/src/ui/app/navigator.tsx')).rootNavigator().pushNamed(r), route);
+  await expect.poll(() => page.evaluate(async () => Boolean((await load('/src/ui/ground/navigator.tsx')).rootNavigator())), { timeout: 20_000 }).toBe(true);
+  await page.evaluate(async (r) => void (await load('/src/ui/ground/navigator.tsx')).rootNavigator().pushNamed(r), route);
 }
 
 async function pairFromQr() {

@@ -171,7 +171,7 @@ export async function activateKey(page: Page, key: string, address: string, conf
  */
 export async function openWizardByName(page: Page, name: string, chars: Record<string, string>, ints: Record<string, number> = {}): Promise<void> {
   const navigatorReady = () =>
-    page.evaluate(async () => Boolean((await (window as unknown as { load(p: string): Promise<{ rootNavigator(): unknown }> }).load('/src/ui/app/navigator.tsx')).rootNavigator()));
+    page.evaluate(async () => Boolean((await (window as unknown as { load(p: string): Promise<{ rootNavigator(): unknown }> }).load('/src/ui/ground/navigator.tsx')).rootNavigator()));
   await expect.poll(navigatorReady, { timeout: 15_000 }).toBe(true);
   await page.evaluate(
     async ([n, c, i]) => {
@@ -180,7 +180,7 @@ export async function openWizardByName(page: Page, name: string, chars: Record<s
       const db = VODOVIrazozad.provider.read();
       for (const [k, v] of Object.entries(c)) await db.setAppChar(k, v);
       for (const [k, v] of Object.entries(i)) await db.setAppInt(k, v);
-      const { rootNavigator } = await w.load('/src/ui/app/navigator.tsx');
+      const { rootNavigator } = await w.load('/src/ui/ground/navigator.tsx');
       const { openWizard } = await w.load('/src/ui/wizard/WizardPage.tsx');
       void openWizard(rootNavigator(), n);
     },

@@ -25,7 +25,7 @@ export function openTicketResalePage(nav: NavigatorState): Promise<unknown> {
 
 /**
  * The chat room of a market card: a contract card's is the public room (the text names the card's room
- * for the record only). A barter pair's own room opens with `openBarterChatRoom` (app/chatPages).
+ * for the record only). A barter pair's own room opens as the page "BarterChatRoom".
  */
 export function openChatRoom(nav: NavigatorState, _room: string): Promise<unknown> {
   return openPage(nav, 'PublicChatRoom');
