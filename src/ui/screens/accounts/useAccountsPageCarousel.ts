@@ -11,6 +11,7 @@ import { useAppChar, useAppInt } from '../../hooks/useAppSetting';
 import { useFacade } from '../../hooks/useFacade';
 import { useWatchedQuery } from '../../hooks/useWatchedQuery';
 import { singlePageMounted } from '../../ground/pages';
+import { openWizardLater } from '../../wizard/openWizardLater';
 
 /** How long the create notice shows, in seconds. */
 export const CREATE_NOTICE_SECS = 3;
@@ -61,8 +62,7 @@ export function useAccountsPageCarousel(text: string) {
   }, [facade, createEnabled]);
 
   const importAccount = useCallback(async () => {
-    const { openWizard } = await import('../../wizard/WizardPage');
-    await openWizard(nav, 'WizardImportAccountPage');
+    await openWizardLater(nav, 'WizardImportAccountPage');
   }, [nav]);
 
   return {

@@ -27,6 +27,7 @@ import { argbColour, Help } from './Help';
 import { TokensCarouselTab } from './TokensCarouselTab';
 import { firstTabOf, useCreateCarouselPage } from './useCreateCarouselPage';
 import { pageElement, pageRouteName, replaceAllByPage, nestedSettingsRoutes } from '../../ground/pages';
+import { openWizardLater } from '../../wizard/openWizardLater';
 
 export const CREATE_TEXTS = {
   checking: 'Checking account configuration...',
@@ -56,7 +57,7 @@ function CreateContent({ firstTab, outer }: { firstTab: number; outer: Navigator
   };
   const menuClick = (item: (typeof MENU)[number]) => {
     setMenuAnchor(null);
-    if (item === 'Send Eth') void import('../../wizard/WizardPage').then(({ openWizard }) => openWizard(outer, 'WizardTransferEthPage'));
+    if (item === 'Send Eth') void openWizardLater(outer, 'WizardTransferEthPage');
     else if (item === 'Settings') void outer.push(pageElement('SettingsPage'), { name: Routes.settingsPage });
     else void openEthPricesChartsPage(outer);
   };

@@ -38,6 +38,7 @@ import { useFacadeCall } from '../../hooks/useFacadeCall';
 import { countLine, TOKENS_TAB_TEXTS as T, useTokensCarouselTab } from './useTokensCarouselTab';
 import { KINDS_LINE } from '../../components/contractKinds';
 import { openPage } from '../../ground/pages';
+import { openWizardLater } from '../../wizard/openWizardLater';
 
 function tipMs(): number {
   try {
@@ -153,7 +154,7 @@ export function TokensCarouselTab(_props: TokensCarouselTabProps) {
             size="small"
             startIcon={<RedeemIcon />}
             disabled={!redeemedEnabled}
-            onClick={() => void import('../../wizard/WizardPage').then(({ openWizard }) => openWizard(nav, 'WizardUserRedeemedTicketsPage'))}
+            onClick={() => void openWizardLater(nav, 'WizardUserRedeemedTicketsPage')}
           >
             {T.redeemed}
           </Button>

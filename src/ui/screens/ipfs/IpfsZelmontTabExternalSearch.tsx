@@ -8,18 +8,13 @@ import UploadIcon from '@mui/icons-material/Upload';
 import { Box, Button, CircularProgress, IconButton, Stack, Tooltip, Typography } from '@mui/material';
 import { useEffect } from 'react';
 import { keepFirstLastNChars } from '../../../core/misc_util_classes';
-import { useNavigator, type NavigatorState } from '../../ground/navigator';
+import { useNavigator } from '../../ground/navigator';
 import { IpfsZelmontCard } from '../../cards/IpfsZelmontCard';
 import { EmptyState, ErrorState, LoadingState } from '../../components/states';
 import { WindowedCarousel } from '../../components/WindowedCarousel';
-import type { WizardPageName } from '../../wizard/wizardTable';
 import { pageRange, useIpfsZelmontTabExternalSearch, type FilePage } from './useIpfsZelmontTabExternalSearch';
 import { openPage } from '../../ground/pages';
-
-async function openWizardNamed(nav: NavigatorState, page: WizardPageName): Promise<unknown> {
-  const { openWizard } = await import('../../wizard/WizardPage');
-  return openWizard(nav, page);
-}
+import { openWizardLater } from '../../wizard/openWizardLater';
 
 function FileItem({ index, count, size, pages, requestPage }: { index: number; count: number; size: number; pages: ReadonlyMap<number, FilePage>; requestPage: (i: number) => void }) {
   const { page } = pageRange(index, size);
@@ -47,7 +42,7 @@ export function IpfsZelmontTabExternalSearch({ accountAddress }: { accountAddres
 
   const upload = async () => {
     await m.clearUploadCid();
-    await openWizardNamed(nav, 'WizardUploadIpfsGenericPage');
+    await openWizardLater(nav, 'WizardUploadIpfsGenericPage');
     await m.afterUpload();
   };
   const search = async () => {
@@ -73,7 +68,7 @@ export function IpfsZelmontTabExternalSearch({ accountAddress }: { accountAddres
         <Button startIcon={<UploadIcon />} onClick={() => void upload()} sx={{ textTransform: 'none' }}>
           Upload
         </Button>
-        <Button startIcon={<LockOpenIcon />} onClick={() => void openWizardNamed(nav, 'WizardDecryptFilePage')} sx={{ textTransform: 'none' }}>
+        <Button startIcon={<LockOpenIcon />} onClick={() => void openWizardLater(nav, 'WizardDecryptFilePage')} sx={{ textTransform: 'none' }}>
           Decrypt
         </Button>
         <IconButton aria-label="Search" onClick={() => void search()}>

@@ -40,6 +40,7 @@ import { itemCount, itemView, pageOfItem, type PageEntry } from './marketPaging'
 import { HOME_TEXTS, useMarketCreatePageExternalSearch, type Family, type MarketLoaded } from './useMarketCreatePageExternalSearch';
 import { WindowedCarousel } from '../../components/WindowedCarousel';
 import { pageElement, pageRouteName, replaceAllByPage, nestedSettingsRoutes } from '../../ground/pages';
+import { openWizardLater } from '../../wizard/openWizardLater';
 
 export interface MarketCreatePageExternalSearchProps {
   /** The tab shown first (every caller passes 0, the Market tab). */
@@ -225,7 +226,7 @@ function HomeContent({ initialTab, startup, outer }: MarketCreatePageExternalSea
   const menu = useMemo(() => {
     const menuClick = (item: string) => {
       setMenuAnchor(null);
-      if (item === 'Send Eth') void import('../../wizard/WizardPage').then(({ openWizard }) => openWizard(outer, 'WizardTransferEthPage'));
+      if (item === 'Send Eth') void openWizardLater(outer, 'WizardTransferEthPage');
       else if (item === 'Settings') void outer.push(pageElement('SettingsPage'), { name: Routes.settingsPage });
       else if (item === 'Eth & gas price') void openEthPricesChartsPage(outer);
     };

@@ -15,10 +15,11 @@ import { Routes } from '../../ground/routes';
 import { openEthPricesChartsPage } from './homePageTargets';
 import { tooltipMs } from './useMarketVURIDUzuviSaleExternalSearch';
 import { openPage } from '../../ground/pages';
+import { openWizardLater } from '../../wizard/openWizardLater';
 
 type MenuItemName = 'Send Eth' | 'Eth & gas price' | 'Settings';
 const MENU: { name: MenuItemName; icon: ReactNode; help: string; open: (nav: NavigatorState) => Promise<unknown> }[] = [
-  { name: 'Send Eth', icon: <CurrencyExchangeIcon fontSize="small" />, help: 'SEND_ETH_BUTTON_TIP', open: async (nav) => (await import('../../wizard/WizardPage')).openWizard(nav, 'WizardTransferEthPage') },
+  { name: 'Send Eth', icon: <CurrencyExchangeIcon fontSize="small" />, help: 'SEND_ETH_BUTTON_TIP', open: (nav) => openWizardLater(nav, 'WizardTransferEthPage') },
   { name: 'Eth & gas price', icon: <ShowChartIcon fontSize="small" />, help: 'ETH_PRICES_BUTTON_TIP', open: openEthPricesChartsPage },
   { name: 'Settings', icon: <SettingsIcon fontSize="small" />, help: 'APP_SETTINGS_BUTTON_TIP', open: (nav) => nav.pushNamed(Routes.settingsPage) },
 ];

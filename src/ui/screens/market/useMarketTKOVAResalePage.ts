@@ -12,6 +12,7 @@ import { showSnackBar } from '../../ground/globals';
 import type { NavigatorState } from '../../ground/navigator';
 import { useAccountSwitches } from '../../hooks/useAccountSwitches';
 import { useFacade } from '../../hooks/useFacade';
+import { openWizardLater } from '../../wizard/openWizardLater';
 
 export const RESALE_PAGE_SIZE = 10;
 export const RESALE_NOTICE_MS = 5000;
@@ -173,8 +174,7 @@ export function useMarketTKOVAResalePage(nav: NavigatorState) {
           await facade.setAppCharInDB(K.SelectedContractFromMarketplace, t.contract);
           await facade.setAppIntInDB(K.SelectedTokenFromMarketplace, t.tokenId);
           await facade.setAppCharInDB(K.TKOVA_MARKETPLACE_MULTIBUY_MODE, 'RESALE_MARKET');
-          const { openWizard } = await import('../../wizard/WizardPage');
-          void openWizard(nav, 'WizardBuyMultiTokenVizAutoIDPage');
+          void openWizardLater(nav, 'WizardBuyMultiTokenVizAutoIDPage');
         } else if (check.message !== '') showSnackBar(check.message, RESALE_NOTICE_MS);
       } catch (e) {
         debugPrint('DEBUG resale buy ' + errorText(e));
