@@ -146,7 +146,8 @@ describe('the IPFS tab', () => {
 
     await card.getByRole('button', { name: 'Unpin' }).tap();
     await expect.poll(() => card.getByTestId('ipfs-card-subtitle').textContent(), { timeout: 20_000 }).toMatch(/\nNOT pinned$/);
-    expect(await seed.pinnedAt(files.picture)).toEqual({ primary: false, secondary: false });
+    // The card reads "NOT pinned" once the first node dropped it; the second node's unpin may land just after.
+    await expect.poll(() => seed.pinnedAt(files.picture), { timeout: 20_000 }).toEqual({ primary: false, secondary: false });
     await card.getByRole('button', { name: 'Pin' }).tap();
     await expect.poll(() => card.getByTestId('ipfs-card-subtitle').textContent(), { timeout: 20_000 }).toMatch(/\nPinned$/);
     // The card reads "Pinned" once the first node holds it; the second node's pin may land just after.
