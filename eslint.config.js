@@ -1,4 +1,4 @@
-// Lint, including the one-way import rule: ui → facade → (chain, backend, database, core) → platform → env.
+// Lint, including the one-way import rule: ui → (facade, services) → (chain, backend, database, core) → platform → env.
 // Nothing in src/ imports devstack/ or test/; screens and steps never import chain/ (developer screens
 // aside); no wizard imports another wizard; screens, cards and the shared pieces stay apart. Cycles between
 // folders are checked by test/unit/folderCycles.test.ts.
@@ -96,10 +96,11 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'error',
     },
   },
-  layer(['src/platform/**'], ['ui', 'facade', 'chain', 'backend', 'database', 'core']),
-  layer(['src/env/**'], ['ui', 'facade', 'chain', 'backend', 'database', 'core']),
-  // The service layers may use one another; none reaches up into the facade or the screens.
-  layer(['src/core/**', 'src/database/**', 'src/chain/**', 'src/backend/**'], ['ui', 'facade']),
+  layer(['src/platform/**'], ['ui', 'facade', 'services', 'chain', 'backend', 'database', 'core', 'env']),
+  layer(['src/env/**'], ['ui', 'facade', 'services', 'chain', 'backend', 'database', 'core']),
+  // The service layers may use one another; none reaches up into the app's services, the facade or the screens.
+  layer(['src/core/**', 'src/database/**', 'src/chain/**', 'src/backend/**'], ['ui', 'facade', 'services']),
+  layer(['src/services/**'], ['ui', 'facade']),
   layer(['src/facade/**'], ['ui']),
   layer(['src/ui/**'], ['chain'], []),
   layer(['src/ui/screens/dev/**'], [], []),
@@ -120,7 +121,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/main.tsx', 'src/ui/app/**'],
+    files: ['src/main.tsx', 'src/ui/app/**', 'src/ui/scope/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: noDevOrTest }] },
   },
   {

@@ -222,7 +222,7 @@ function menuItemSelectHook(): Plugin {
 const LAUNCH_CHUNKS: [name: string, root: string][] = [
   ['shell', 'src/ui/app/appRoot.tsx'],
   ['home', 'src/ui/screens/market/MarketCreatePageExternalSearch.tsx'],
-  ['scope', 'src/ui/app/scopeModules.heavy.ts'],
+  ['scope', 'src/ui/scope/scopeModules.heavy.ts'],
 ];
 const ENTRY = 'src/main.tsx';
 

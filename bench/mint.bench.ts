@@ -21,7 +21,7 @@ import { freePort } from '../devstack/lib/ports';
 import { startStack } from '../devstack/start';
 import { startMarketSeed } from '../devstack/zelmont/seedMarket';
 import { setDebugSink } from '../src/core/debug';
-import { AppSettingsKeys as A } from '../src/database/AppSettingsKeys';
+import { AppSettingsKeys as A } from '../src/core/settings/AppSettingsKeys';
 import { FundsKinds } from '../src/facade/FundsKinds';
 
 const ROOT = path.resolve(import.meta.dirname, '..');

@@ -6,11 +6,12 @@
 // readable (not its loading placeholder) and painted: Element Timing on every element of the card, named
 // as the card enters the page (before its first frame), gives the frame that first painted it.
 import { createRoot, type Root } from 'react-dom/client';
-import { AppScope, ProviderScope } from '../src/ui/app/providerScope';
-import { Navigator } from '../src/ui/app/navigator';
-import { loadScopeModules } from '../src/ui/app/scopeModules';
+import { AppScope, ProviderScope } from '../src/ui/scope/providerScope';
+import { Navigator } from '../src/ui/ground/navigator';
+import { loadScopeModules } from '../src/ui/scope/scopeModules';
 import { setPlatform } from '../src/platform/Platform';
 import { createWebPlatform } from '../src/platform/webPlatform';
+import { getRuntimeSetting } from '../src/env/runtimeSettings';
 import { TokensCarouselTab } from '../src/ui/screens/create/TokensCarouselTab';
 import { installFakePlatform } from '../src/platform/Platform';
 
@@ -20,7 +21,7 @@ installFakePlatform();
 const SLIDE = '[aria-roledescription="slide"]';
 const CARD = '[data-testid="token-carousel-card"]';
 
-setPlatform(createWebPlatform());
+setPlatform(createWebPlatform(getRuntimeSetting));
 
 /** First paint per readable card, by a name made from its key and the opening it belongs to. */
 const cardPaints = new Map<string, number>();

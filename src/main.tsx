@@ -4,12 +4,13 @@
 // first, while the UI's code (ui/app/appRoot) loads beside them.
 import { setPlatform } from './platform/Platform';
 import { createWebPlatform } from './platform/webPlatform';
+import { getRuntimeSetting } from './env/runtimeSettings';
 import { debugPrint, errorText } from './core/debug';
 import { runStartup, type AssetFetcher } from './ui/app/startup';
 import { acquireAppLock } from './ui/app/appLock';
-import { whenLaunchOver } from './ui/app/launchOver';
-import { showRootAddress } from './ui/app/navigator';
-import { AppSettingsKeys } from './database/AppSettingsKeys';
+import { whenLaunchOver } from './ui/ground/launchOver';
+import { showRootAddress } from './ui/ground/navigator';
+import { AppSettingsKeys } from './core/settings/AppSettingsKeys';
 import { VODOVIrazozad } from './database/VODOVIrazozad';
 
 /** The start-up assets, asked for together at once: the start-up sequence reads them one after the other. */
@@ -69,7 +70,7 @@ async function main(): Promise<void> {
   // Before anything is asked for relative to the page's address.
   showRootAddress();
   const fetchAsset = earlyAssetFetcher();
-  setPlatform(createWebPlatform());
+  setPlatform(createWebPlatform(getRuntimeSetting));
   await acquireAppLock(() =>
     showNotice('already-open', 'Vorlen is already open', 'Vorlen is open in another tab or window. Close it there to continue here.'),
   );

@@ -13,7 +13,7 @@ import {
   type Address,
   type PublicClient,
 } from 'viem';
-import { contractInterface } from '../../src/chain/contracts/ContractInterface';
+import { contractInterface } from '../../src/chain/abi/ContractInterface';
 import { HttpFail } from './types';
 
 export const ZERO = '0x0000000000000000000000000000000000000000';

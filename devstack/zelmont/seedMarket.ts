@@ -13,12 +13,12 @@ import { ipfsRequest, cutCidFromAddReply } from '../../src/backend/ipfs/ipfs_uti
 import { resetHttpClientForTests } from '../../src/backend/zelmont/zelmont_requests';
 import { EthereumConnector } from '../../src/chain/connector/EthereumConnector';
 import { configReader } from '../../src/core/config/configReader';
-import { MiscUtils } from '../../src/core/MiscUtils';
-import { backend, makeRef } from '../../src/core/miscutils/testkit';
+import { MiscUtils } from '../../src/services/MiscUtils';
+import { backend, makeRef } from '../../src/services/miscutils/testkit';
 import { PreferenceKeys } from '../../src/core/settings/PreferenceKeys';
 import { SecureSettingsKeys } from '../../src/core/settings/SecureSettingsKeys';
 import { SingletonClassRpcUrl } from '../../src/core/settings/SingletonClassRpcUrl';
-import { AppSettingsKeys as K } from '../../src/database/AppSettingsKeys';
+import { AppSettingsKeys as K } from '../../src/core/settings/AppSettingsKeys';
 import { freshDb } from '../../src/database/testDb';
 import { ENV_NAMES, overrideEnv, type EnvName } from '../../src/env/Env';
 import { setRuntimeSettings } from '../../src/env/runtimeSettings';

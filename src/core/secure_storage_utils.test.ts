@@ -6,7 +6,7 @@ import { configReader } from './config/configReader';
 import { setDebugSink } from './debug';
 import { SingletonClassRpcUrl } from './settings/SingletonClassRpcUrl';
 import { AppStartupParams, type AppStartupParamsFields } from './settings/AppStartupParams';
-import { MySecureSettings } from './settings/MySecureSettings';
+import { MySecureSettings } from './MySecureSettings';
 import {
   addWalletAddressToStorage,
   APP_DOWNLOAD_PAGE_URL,

@@ -1,8 +1,8 @@
 // The local database object: ten lazily made table objects and the named statements of the settings
 // store, accounts, contracts, tokens, transaction logs, history, IPFS files and redeem teams — one object
 // at run time, its statements in one file per area, assembled here.
-import { DatabaseTables } from './core/DatabaseTables';
-import type { DbConnection } from './connection/DbConnection';
+import { DatabaseTables } from './tables/DatabaseTables';
+import type { DbConnection } from './sql/DbConnection';
 import { settingsQueries } from './queries/settingsQueries';
 import { accountContractQueries } from './queries/accountContractQueries';
 import { tokenQueries } from './queries/tokenQueries';

@@ -1,6 +1,6 @@
 // The connection opener and the start-up seeding of the local database.
 import { VODOVIrazozad } from './VODOVIrazozad';
-import { RETRIEVE_TEMP_IN_PROGRESS_SUFFIX, SEEDED_SEARCH_FIELDS } from './AppSettingsKeys';
+import { RETRIEVE_TEMP_IN_PROGRESS_SUFFIX, SEEDED_SEARCH_FIELDS } from '../core/settings/AppSettingsKeys';
 import { _openConnection } from './connection/openConnection';
 
 export { _openConnection };

@@ -4,7 +4,7 @@ import { InitialiseMiscDatabaseItems, seedingDatabaseObject } from './dkova_data
 import { LocalConnection } from './connection/LocalConnection';
 import { openInProcessEngine, type SqliteEngine } from './connection/SqliteEngine';
 import { setConnectionOpener } from './connection/openConnection';
-import { AppSettingsKeys } from './AppSettingsKeys';
+import { AppSettingsKeys } from '../core/settings/AppSettingsKeys';
 import { freshDb, record, settle } from './testDb';
 
 describe('settings store', () => {

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { AccountsCompanion, TokensCompanion } from '../database/companions/Companions';
 import { Value } from '../database/companions/Value';
-import { AppSettingsKeys } from '../database/AppSettingsKeys';
+import { AppSettingsKeys } from '../core/settings/AppSettingsKeys';
 import { PreferenceKeys } from '../core/settings/PreferenceKeys';
 import { SecureSettingsKeys } from '../core/settings/SecureSettingsKeys';
 import { overrideEnv } from '../env/Env';

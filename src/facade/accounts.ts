@@ -10,7 +10,7 @@ import { debugPrint, errorText } from '../core/debug';
 import { secure_storage_utils } from '../core/secure_storage_utils';
 import { PreferenceKeys } from '../core/settings/PreferenceKeys';
 import { SecureSettingsKeys } from '../core/settings/SecureSettingsKeys';
-import { AppSettingsKeys } from '../database/AppSettingsKeys';
+import { AppSettingsKeys } from '../core/settings/AppSettingsKeys';
 import { AccountsCompanion } from '../database/companions/Companions';
 import { Value } from '../database/companions/Value';
 import { Env } from '../env/Env';

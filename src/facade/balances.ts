@@ -2,8 +2,8 @@
 // The balance reads and conversions let their errors reach the caller; only ethToUsdAllStr turns every
 // failure into the empty text.
 import { hexToBigInt, type Hex } from 'viem';
-import { JsonRpcClient } from '../chain/connector/JsonRpcClient';
-import { parseAddress } from '../chain/connector/sender';
+import { JsonRpcClient } from '../chain/rpc/JsonRpcClient';
+import { parseAddress } from '../chain/rpc/address';
 import { weiToEth } from '../chain/costs/units';
 import { SingletonClassRpcUrl } from '../core/settings/SingletonClassRpcUrl';
 import { ethText, ethUsdRate, parseAmount, usdText } from './amounts';

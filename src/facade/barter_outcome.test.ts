@@ -8,7 +8,7 @@ import { VURIDUzuvi } from '../chain/contracts/VURIDUzuvi';
 import { realClock, setClock } from '../core/clock';
 import { configReader } from '../core/config/configReader';
 import { ConfigKeys } from '../core/config/ConfigKeys';
-import { AppSettingsKeys as K } from '../database/AppSettingsKeys';
+import { AppSettingsKeys as K } from '../core/settings/AppSettingsKeys';
 import { setDebugSink } from '../core/debug';
 import { ContractBarterAttributes, TokenBarterAttributes } from './records/barterRecords';
 import { dContainer, failCalls, isCallOf, sentAndMined as minedBy } from './reads.testkit';

@@ -8,7 +8,7 @@ import { foundry } from 'viem/chains';
 import { zelmont_utils } from '../backend/zelmont/zelmont_utils';
 import { configReader } from '../core/config/configReader';
 import { PreferenceKeys } from '../core/settings/PreferenceKeys';
-import { AppSettingsKeys } from '../database/AppSettingsKeys';
+import { AppSettingsKeys } from '../core/settings/AppSettingsKeys';
 import { CancellationRequestGasUpfrontAttributes } from './cancellation';
 import { useFacadeWorld, type FacadeWorld } from './facade.testkit';
 

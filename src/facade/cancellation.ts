@@ -96,11 +96,11 @@ export const cancellationMembers = {
     debugPrint('DEBUG just entered checkSufficientEthForCancelTransaction_');
     const balance = await c.getBalance();
     debugPrint('DEBUG ethBalance in checkSufficientEthForCancelTransaction_ ' + ethText(balance));
-    const g = await c.getComputedGasCost(K.SubmitCancelTx, 0);
-    const W = await c.getGasPriceInGwei();
+    const gas = await c.getComputedGasCost(K.SubmitCancelTx, 0);
+    const gasPriceGwei = await c.getGasPriceInGwei();
     const boost = primaryBoost();
     if (boost.accepted) debugPrint('DEBUG cancel request premiumFactor_ ' + ethText(boost.value));
     const upfront = await this.computeUpfrontGasForCancellation(txHash);
-    return (await verdict({ g, F: 0, P: 0, C: 0 }, balance, W, (t) => cancelWording(t, upfront.gasLimit))).result;
+    return (await verdict({ gas, fee: 0, amount: 0, commission: 0 }, balance, gasPriceGwei, (t) => cancelWording(t, upfront.gasLimit))).result;
   },
 };

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Address } from 'viem';
 import { NftMetaData, NftMetaDataAttribute } from '../backend/ipfs/NftMetaData';
-import { AppSettingsKeys as K } from '../database/AppSettingsKeys';
+import { AppSettingsKeys as K } from '../core/settings/AppSettingsKeys';
 import { reportText } from './content_reports';
 import { useFixtureWorld } from './facade.testkit';
 

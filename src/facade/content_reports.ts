@@ -5,7 +5,7 @@ import { ipfs_utils } from '../backend/ipfs/ipfs_utils';
 import { zelmont_utils } from '../backend/zelmont/zelmont_utils';
 import { debugPrint, errorText } from '../core/debug';
 import { boolWithMsg } from '../core/records/boolWithMsg';
-import { AppSettingsKeys } from '../database/AppSettingsKeys';
+import { AppSettingsKeys } from '../core/settings/AppSettingsKeys';
 import type { Token } from '../database/rows/RowClasses';
 import { tableAddress } from './conventions';
 import { cidOfUri, hasTokenRow, insertDTokenRowOrSkip } from './tokenRows';

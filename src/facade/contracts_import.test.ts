@@ -8,7 +8,7 @@ import { zelmont_utils } from '../backend/zelmont/zelmont_utils';
 import { TKOVAToken } from '../chain/contracts/TKOVAToken';
 import { configReader } from '../core/config/configReader';
 import { ConfigKeys } from '../core/config/ConfigKeys';
-import { AppSettingsKeys as K } from '../database/AppSettingsKeys';
+import { AppSettingsKeys as K } from '../core/settings/AppSettingsKeys';
 import { commissionPct } from './tokenRows';
 import { useFixtureWorld } from './facade.testkit';
 

@@ -8,7 +8,7 @@ import { ConfigKeys, type ConfigKey } from '../core/config/ConfigKeys';
 import { debugPrint, errorText } from '../core/debug';
 import { isTicketFamily } from '../core/misc_util_classes';
 import { ExecuteTransfer } from '../core/records/ExecuteTransfer';
-import { AppSettingsKeys } from '../database/AppSettingsKeys';
+import { AppSettingsKeys } from '../core/settings/AppSettingsKeys';
 import { ContractsCompanion } from '../database/companions/Companions';
 import { Value } from '../database/companions/Value';
 import type { VODOVIrazozad } from '../database/VODOVIrazozad';

@@ -4,7 +4,7 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Address } from 'viem';
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
-import { LocalCredentials } from '../chain/connector/LocalCredentials';
+import { LocalCredentials } from '../chain/rpc/LocalCredentials';
 import { VURIDUzuvi } from '../chain/contracts/VURIDUzuvi';
 import { KOVAFees } from '../chain/contracts/KOVAFees';
 import { ethToWei } from '../chain/costs/units';
@@ -12,8 +12,10 @@ import { realClock, setClock } from '../core/clock';
 import { ethToWei as exactWei } from '../core/ethAmounts';
 import { configReader } from '../core/config/configReader';
 import { PreferenceKeys } from '../core/settings/PreferenceKeys';
-import { AppSettingsKeys as K } from '../database/AppSettingsKeys';
+import { AppSettingsKeys as K } from '../core/settings/AppSettingsKeys';
+import { boolWithMsg } from '../core/records/boolWithMsg';
 import { weiAmountText } from './amounts';
+import { FundsKinds } from './FundsKinds';
 import { createDkovaWithTokens, mined, useFacadeWorld } from './facade.testkit';
 
 /** The shortest round-trip text with ".0" on whole numbers, and dollars with two decimals. */
@@ -217,6 +219,101 @@ describe('plain operations', () => {
   it('an unlisted kind is false with an empty message', async () => {
     const r = await w.facade.checkSufficientEthForSendTransaction('NoSuchKind', 1);
     expect([r.flag, r.message]).toEqual([false, '']);
+  });
+});
+
+// Which check the confirm steps' entry runs for each kind, and with what it read from the settings store
+// (count flag 1). Every kind is listed, so a new kind without a route fails here.
+describe('the entry routes every kind', () => {
+  const plain = (kind: string, count: number) => ['plain', kind, count];
+  const send = (kind: string, amount: number) => ['send', kind, amount];
+  const buy = (kind: string, price: number, contract: string, tokenId: number, count: number) => ['buy', kind, price, contract, tokenId, count];
+  const none: unknown[] = [];
+  const zero = [
+    'DKOVAtransfer', 'DKOVAsetAskPrice', 'DKOVAapprove', 'DKOVAunApprove', 'DKOVAsetContractAskPrice', 'TKOVAsetDefaultListPrice', 'TKOVAsetPause',
+    'DKOVAContainer', 'CreateRedeemTeam', 'AddRedeemer', 'AddRedeemerMulti', 'NullifyRedeemer', 'NullifyRedeemerMulti', 'AssignRedeemTeam',
+    'SetRedeemerStatus', 'SetRedeemerStatusMulti', 'DKOVAMint', 'DKOVAsetTokenBarterAttributes', 'DKOVAsetContractBarterAttributes',
+    'TKOVAsetEventDates', 'DKOVAsetTokenOpenMktDurationSecs', 'DKOVAresetTokenOpenMktTimestamp',
+  ];
+  const given = ['DKOVAcontractApprove', 'DKOVAcontractUnApprove', 'TKOVAMultiMint', 'DKOVAtransferContract', 'TKOVAauthoriseRedemptions', 'TKOVAredeemTickets'];
+  const bulk = ['TKOVAsetBulkPrice', 'TKOVAsetBulkRevoke', 'TKOVAsetBulkApprove', 'TKOVAsetBulkUnredeem', 'TKOVAsetBulkUnreceipt'];
+  const unrouted = ['TKOVAtransfer', 'TKOVAContainer', 'TKOVAcontractApprove', 'TKOVAcontractUnApprove', 'TKOVAtransferContract'];
+  const routes: Record<string, unknown[]> = {
+    KOVAtip: send('KOVAtip', 1.5),
+    KOVAtipNoFee: send('KOVAtipNoFee', 1.5),
+    DreamerTopupMulti: send('DreamerTopupMulti', 0),
+    DKOVABuy: buy('DKOVABuy', 2, '0xbuytoken', 7, 0),
+    TKOVABuy: buy('TKOVABuy', 2, '0xbuytoken', 7, 0),
+    TKOVABuyMulti: buy('TKOVABuyMulti', 0, '0xbuytoken', -1, 0),
+    DKOVABuyContract: buy('DKOVABuyContract', 3, '0xbuycontract', -1, 1),
+    TKOVABuyContract: buy('TKOVABuyContract', 3, '0xbuycontract', -1, 1),
+    DKOVAbarterTokenToken: buy('DKOVAbarterTokenToken', 0.25, '0xtt', 8, 0),
+    DKOVAbarterTokenContract: buy('DKOVAbarterTokenContract', 0.5, '0xtc', -1, 1),
+    DKOVAbarterContractToken: buy('DKOVAbarterContractToken', 0.75, '0xct', -1, 1),
+    DKOVAbarterContractContract: buy('DKOVAbarterContractContract', 1.25, '0xcc', -1, 1),
+    SubmitCancelTx: ['cancel', '0xtxhash'],
+    ...Object.fromEntries(zero.map((k) => [k, plain(k, 0)])),
+    ...Object.fromEntries(given.map((k) => [k, plain(k, 1)])),
+    ...Object.fromEntries(bulk.map((k) => [k, plain(k, 1)])),
+    ...Object.fromEntries(unrouted.map((k) => [k, none])),
+  };
+  const settings: [string, string][] = [
+    [K.SendEthAmountStr, '1.5'],
+    [K.AskPriceEthForBuyToken, '2'],
+    [K.ContractAddressForBuyToken, '0xbuytoken'],
+    [K.AskPriceEthForBuyContract, '3'],
+    [K.ContractAddressForBuyContract, '0xbuycontract'],
+    [K.TopupPriceEthForBarterTokenToken, '0.25'],
+    [K.ContractAddressForBarterTokenToken, '0xtt'],
+    [K.TopupPriceEthForBarterTokenContract, '0.5'],
+    [K.ContractAddressForBarterTokenContract, '0xtc'],
+    [K.TopupPriceEthForBarterContractToken, '0.75'],
+    [K.ContractAddressForBarterContractToken, '0xct'],
+    [K.TopupPriceEthForBarterContractContract, '1.25'],
+    [K.ContractAddressForBarterContractContract, '0xcc'],
+    [K.SelectedTxToCancel, '0xtxhash'],
+  ];
+
+  it.each(Object.values(FundsKinds))('%s', async (kind) => {
+    for (const [key, value] of settings) await w.facade.setAppCharInDB(key, value);
+    for (const [key, value] of [[K.TokenIDForBuyToken, 7], [K.TokenIDForBarterTokenToken, 8], [K.BULK_TICKET_NUMBER_OWNED, 2], [K.BULK_TICKET_NUMBER_REDEEMED, 2]] as const) {
+      await w.facade.setAppIntInDB(key, value);
+    }
+    const seen: unknown[][] = [];
+    const routed = (name: string) => async (...args: unknown[]) => (seen.push([name, ...args]), new boolWithMsg(true, 'routed'));
+    const spies = [
+      vi.spyOn(w.facade, 'checkSufficientEthForTransaction').mockImplementation(routed('plain')),
+      vi.spyOn(w.facade, 'checkSufficientEthForSendTransaction_').mockImplementation(routed('send')),
+      vi.spyOn(w.facade, 'checkSufficientEthForBuyTransaction').mockImplementation(routed('buy')),
+      vi.spyOn(w.facade, 'checkSufficientEthForCancelTransaction').mockImplementation(routed('cancel')),
+    ];
+    try {
+      const r = await w.facade.checkSufficientEthForSendTransaction(kind, 1);
+      const route = routes[kind];
+      expect(route, `a route for ${kind}`).toBeDefined();
+      expect(seen).toEqual(route!.length === 0 ? [] : [route]);
+      expect([r.flag, r.message]).toEqual(route!.length === 0 ? [false, ''] : [true, 'routed']);
+    } finally {
+      for (const s of spies) s.mockRestore();
+    }
+  });
+
+  it.each([
+    ['TKOVAsetBulkPrice', K.BULK_TICKET_NUMBER_OWNED, K.BULK_TICKET_NUMBER_REDEEMED],
+    ['TKOVAsetBulkRevoke', K.BULK_TICKET_NUMBER_OWNED, K.BULK_TICKET_NUMBER_REDEEMED],
+    ['TKOVAsetBulkApprove', K.BULK_TICKET_NUMBER_OWNED, K.BULK_TICKET_NUMBER_REDEEMED],
+    ['TKOVAsetBulkUnredeem', K.BULK_TICKET_NUMBER_REDEEMED, K.BULK_TICKET_NUMBER_OWNED],
+    ['TKOVAsetBulkUnreceipt', K.BULK_TICKET_NUMBER_REDEEMED, K.BULK_TICKET_NUMBER_OWNED],
+  ])('%s refuses when its own ticket count (%s) is below 1', async (kind, own, other) => {
+    await w.facade.setAppIntInDB(own, 0);
+    await w.facade.setAppIntInDB(other, 2);
+    const spy = vi.spyOn(w.facade, 'checkSufficientEthForTransaction').mockResolvedValue(new boolWithMsg(true, 'routed'));
+    try {
+      const r = await w.facade.checkSufficientEthForSendTransaction(kind, 1);
+      expect([r.flag, r.message]).toEqual([false, 'No tickets to process.']);
+    } finally {
+      spy.mockRestore();
+    }
   });
 });
 

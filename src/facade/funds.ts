@@ -1,62 +1,20 @@
-// Whether the active account can pay for an operation: the confirm steps' entry point dispatches by
-// operation kind to the send, buy, plain or cancellation check. Each check gathers its inputs from the
-// settings store, estimates boosted gas, fee and amount, and answers a boolWithMsg with the itemised
-// text. The checks catch nothing but the boost read: a failed read ends the check with that error.
+// Whether the active account can pay for an operation: the confirm steps' entry point looks the operation
+// kind up in a table (one row per funds kind) that names the send, buy, plain or cancellation check. Each
+// check gathers its inputs from the settings store, estimates boosted gas, fee and amount, and answers a
+// boolWithMsg with the itemised text. The checks catch nothing but the boost read: a failed read ends the
+// check with that error.
 import { debugPrint } from '../core/debug';
 import { boolWithMsg } from '../core/records/boolWithMsg';
-import { AppSettingsKeys as A } from '../database/AppSettingsKeys';
+import { AppSettingsKeys as A } from '../core/settings/AppSettingsKeys';
 import { weiToEth } from '../chain/costs/units';
 import { ethToWei } from '../core/ethAmounts';
 import { ethText, parseEthAmount, weiAmountText } from './amounts';
-import { FundsKinds as K } from './FundsKinds';
+import { FundsKinds as K, type FundsKind } from './FundsKinds';
 import { FUNDS_NOTICES, charOr, intOr, listItems, requiredChar, requiredInt, tokenIdOf, verdict, type Costs } from './fundsInputs';
 import { barterWording, buyContractWording, buyTokensWording, buyTokenWording, sendWording, type Wording } from './fundsTexts';
 import type { Shown } from './fundsTexts';
 import { otherFundsMembers } from './fundsOther';
 import type { Vir3AdudDB } from './Vir3AdudDB';
-
-const OTHER_COUNT_0 = new Set<string>([
-  K.DKOVAtransfer,
-  K.DKOVAsetAskPrice,
-  K.DKOVAapprove,
-  K.DKOVAunApprove,
-  K.DKOVAsetContractAskPrice,
-  K.TKOVAsetDefaultListPrice,
-  K.TKOVAsetPause,
-  K.DKOVAContainer,
-  K.CreateRedeemTeam,
-  K.AddRedeemer,
-  K.AddRedeemerMulti,
-  K.NullifyRedeemer,
-  K.NullifyRedeemerMulti,
-  K.AssignRedeemTeam,
-  K.SetRedeemerStatus,
-  K.SetRedeemerStatusMulti,
-  K.DKOVAMint,
-  K.DKOVAsetTokenBarterAttributes,
-  K.DKOVAsetContractBarterAttributes,
-  K.TKOVAsetEventDates,
-  K.DKOVAsetTokenOpenMktDurationSecs,
-  K.DKOVAresetTokenOpenMktTimestamp,
-]);
-const OTHER_WITH_COUNT = new Set<string>([
-  K.DKOVAcontractApprove,
-  K.DKOVAcontractUnApprove,
-  K.TKOVAMultiMint,
-  K.DKOVAtransferContract,
-  K.TKOVAauthoriseRedemptions,
-  K.TKOVAredeemTickets,
-]);
-const BULK_OWNED = new Set<string>([K.TKOVAsetBulkPrice, K.TKOVAsetBulkRevoke, K.TKOVAsetBulkApprove]);
-const BULK_REDEEMED = new Set<string>([K.TKOVAsetBulkUnredeem, K.TKOVAsetBulkUnreceipt]);
-
-/** Price and contract keys of the barter executions whose counterpart is a whole contract. */
-const BARTER_WITH_CONTRACT: Record<string, readonly [price: string, contract: string]> = {
-  [K.DKOVAbarterTokenContract]: [A.TopupPriceEthForBarterTokenContract, A.ContractAddressForBarterTokenContract],
-  [K.DKOVAbarterContractToken]: [A.TopupPriceEthForBarterContractToken, A.ContractAddressForBarterContractToken],
-  [K.DKOVAbarterContractContract]: [A.TopupPriceEthForBarterContractContract, A.ContractAddressForBarterContractContract],
-};
-const BARTER_KINDS = new Set<string>([K.DKOVAbarterTokenToken, ...Object.keys(BARTER_WITH_CONTRACT)]);
 
 type Read<T> = () => Promise<T>;
 const value = <T>(v: T): Read<T> => async () => v;
@@ -78,53 +36,131 @@ async function ticketGuard(facade: Vir3AdudDB, r: boolWithMsg, key: string): Pro
   return r;
 }
 
+/** What the confirm steps' check does for one kind, given the caller's count flag. */
+type EntryCheck = (facade: Vir3AdudDB, kind: string, countFlag: number) => Promise<boolWithMsg>;
+
+/** Whether the count flag reaches the check, or 0 is passed. */
+type CountUse = 'given' | 'none';
+const countOf = (use: CountUse, countFlag: number) => (use === 'given' ? countFlag : 0);
+
+const amount = async (facade: Vir3AdudDB, key: string) => parseEthAmount(await requiredChar(facade, key));
+
+const plain =
+  (count: CountUse): EntryCheck =>
+  (facade, kind, countFlag) =>
+    facade.checkSufficientEthForTransaction(kind, countOf(count, countFlag));
+
+/** A bulk ticket operation: the plain check, refused when the ticket count under `numberKey` is below 1. */
+const bulkTickets =
+  (numberKey: string): EntryCheck =>
+  async (facade, kind, countFlag) =>
+    ticketGuard(facade, await facade.checkSufficientEthForTransaction(kind, countFlag), numberKey);
+
+/** A purchase or barter: its price, contract and token id from the settings store (no token key: -1). */
+const purchase =
+  (priceKey: string, contractKey: string, tokenKey: string | undefined, count: CountUse): EntryCheck =>
+  (facade, kind, countFlag) =>
+    buyCheck(
+      facade,
+      kind,
+      () => amount(facade, priceKey),
+      () => requiredChar(facade, contractKey),
+      tokenKey === undefined ? value(-1) : () => requiredInt(facade, tokenKey),
+      countOf(count, countFlag),
+    );
+
+const tip: EntryCheck = async (facade, kind) => facade.checkSufficientEthForSendTransaction_(kind, await amount(facade, A.SendEthAmountStr));
+/** A kind the entry has no check for (a ticket twin costed through its token-family row): false, no message. */
+const noCheck: EntryCheck = async () => new boolWithMsg();
+
+/** The confirm steps' check of every funds kind, beside the cost table the checks price with. */
+const ENTRY_CHECKS = {
+  [K.KOVAtip]: tip,
+  [K.KOVAtipNoFee]: tip,
+  [K.DreamerTopupMulti]: (facade, kind) => facade.checkSufficientEthForSendTransaction_(kind, 0),
+
+  [K.DKOVAtransfer]: plain('none'),
+  [K.DKOVAsetAskPrice]: plain('none'),
+  [K.DKOVAapprove]: plain('none'),
+  [K.DKOVAunApprove]: plain('none'),
+  [K.DKOVAsetContractAskPrice]: plain('none'),
+  [K.TKOVAsetDefaultListPrice]: plain('none'),
+  [K.TKOVAsetPause]: plain('none'),
+  [K.DKOVAContainer]: plain('none'),
+  [K.CreateRedeemTeam]: plain('none'),
+  [K.AddRedeemer]: plain('none'),
+  [K.AddRedeemerMulti]: plain('none'),
+  [K.NullifyRedeemer]: plain('none'),
+  [K.NullifyRedeemerMulti]: plain('none'),
+  [K.AssignRedeemTeam]: plain('none'),
+  [K.SetRedeemerStatus]: plain('none'),
+  [K.SetRedeemerStatusMulti]: plain('none'),
+  [K.DKOVAMint]: plain('none'),
+  [K.DKOVAsetTokenBarterAttributes]: plain('none'),
+  [K.DKOVAsetContractBarterAttributes]: plain('none'),
+  [K.TKOVAsetEventDates]: plain('none'),
+  [K.DKOVAsetTokenOpenMktDurationSecs]: plain('none'),
+  [K.DKOVAresetTokenOpenMktTimestamp]: plain('none'),
+
+  [K.DKOVAcontractApprove]: plain('given'),
+  [K.DKOVAcontractUnApprove]: plain('given'),
+  [K.TKOVAMultiMint]: plain('given'),
+  [K.DKOVAtransferContract]: plain('given'),
+  [K.TKOVAauthoriseRedemptions]: plain('given'),
+  [K.TKOVAredeemTickets]: plain('given'),
+
+  [K.TKOVAsetBulkPrice]: bulkTickets(A.BULK_TICKET_NUMBER_OWNED),
+  [K.TKOVAsetBulkRevoke]: bulkTickets(A.BULK_TICKET_NUMBER_OWNED),
+  [K.TKOVAsetBulkApprove]: bulkTickets(A.BULK_TICKET_NUMBER_OWNED),
+  [K.TKOVAsetBulkUnredeem]: bulkTickets(A.BULK_TICKET_NUMBER_REDEEMED),
+  [K.TKOVAsetBulkUnreceipt]: bulkTickets(A.BULK_TICKET_NUMBER_REDEEMED),
+
+  [K.DKOVABuy]: purchase(A.AskPriceEthForBuyToken, A.ContractAddressForBuyToken, A.TokenIDForBuyToken, 'none'),
+  [K.TKOVABuy]: purchase(A.AskPriceEthForBuyToken, A.ContractAddressForBuyToken, A.TokenIDForBuyToken, 'none'),
+  [K.TKOVABuyMulti]: (facade, kind) => buyCheck(facade, kind, value(0), () => charOr(facade, A.ContractAddressForBuyToken, ''), value(-1), 0),
+  [K.DKOVABuyContract]: purchase(A.AskPriceEthForBuyContract, A.ContractAddressForBuyContract, undefined, 'given'),
+  [K.TKOVABuyContract]: purchase(A.AskPriceEthForBuyContract, A.ContractAddressForBuyContract, undefined, 'given'),
+  [K.DKOVAbarterTokenToken]: purchase(A.TopupPriceEthForBarterTokenToken, A.ContractAddressForBarterTokenToken, A.TokenIDForBarterTokenToken, 'none'),
+  [K.DKOVAbarterTokenContract]: purchase(A.TopupPriceEthForBarterTokenContract, A.ContractAddressForBarterTokenContract, undefined, 'given'),
+  [K.DKOVAbarterContractToken]: purchase(A.TopupPriceEthForBarterContractToken, A.ContractAddressForBarterContractToken, undefined, 'given'),
+  [K.DKOVAbarterContractContract]: purchase(A.TopupPriceEthForBarterContractContract, A.ContractAddressForBarterContractContract, undefined, 'given'),
+
+  [K.SubmitCancelTx]: async (facade) => facade.checkSufficientEthForCancelTransaction(await charOr(facade, A.SelectedTxToCancel, '')),
+
+  [K.TKOVAtransfer]: noCheck,
+  [K.TKOVAContainer]: noCheck,
+  [K.TKOVAcontractApprove]: noCheck,
+  [K.TKOVAcontractUnApprove]: noCheck,
+  [K.TKOVAtransferContract]: noCheck,
+} satisfies Record<FundsKind, EntryCheck>;
+
+const BARTER_KINDS = new Set<string>([K.DKOVAbarterTokenToken, K.DKOVAbarterTokenContract, K.DKOVAbarterContractToken, K.DKOVAbarterContractContract]);
+
 export const fundsMembers = {
   ...otherFundsMembers,
 
   /** The confirm steps' check; `countFlag` 1 counts the touched items on the chain (the ticket count for redemptions). */
   async checkSufficientEthForSendTransaction(this: Vir3AdudDB, kind: string, countFlag: number): Promise<boolWithMsg> {
-    const amount = async (key: string) => parseEthAmount(await requiredChar(this, key));
-    const char = (key: string) => () => requiredChar(this, key);
-    const int = (key: string) => () => requiredInt(this, key);
-    const price = (key: string) => () => amount(key);
-    if (kind === K.KOVAtip || kind === K.KOVAtipNoFee) return this.checkSufficientEthForSendTransaction_(kind, await amount(A.SendEthAmountStr));
-    if (kind === K.DreamerTopupMulti) return this.checkSufficientEthForSendTransaction_(kind, 0);
-    if (OTHER_COUNT_0.has(kind)) return this.checkSufficientEthForTransaction(kind, 0);
-    if (OTHER_WITH_COUNT.has(kind)) return this.checkSufficientEthForTransaction(kind, countFlag);
-    if (kind === K.DKOVABuy || kind === K.TKOVABuy) {
-      return buyCheck(this, kind, price(A.AskPriceEthForBuyToken), char(A.ContractAddressForBuyToken), int(A.TokenIDForBuyToken), 0);
-    }
-    if (kind === K.TKOVABuyMulti) return buyCheck(this, kind, value(0), () => charOr(this, A.ContractAddressForBuyToken, ''), value(-1), 0);
-    if (kind === K.DKOVABuyContract || kind === K.TKOVABuyContract) {
-      return buyCheck(this, kind, price(A.AskPriceEthForBuyContract), char(A.ContractAddressForBuyContract), value(-1), countFlag);
-    }
-    if (kind === K.DKOVAbarterTokenToken) {
-      return buyCheck(this, kind, price(A.TopupPriceEthForBarterTokenToken), char(A.ContractAddressForBarterTokenToken), int(A.TokenIDForBarterTokenToken), 0);
-    }
-    const barter = BARTER_WITH_CONTRACT[kind];
-    if (barter) return buyCheck(this, kind, price(barter[0]), char(barter[1]), value(-1), countFlag);
-    if (BULK_OWNED.has(kind)) return ticketGuard(this, await this.checkSufficientEthForTransaction(kind, countFlag), A.BULK_TICKET_NUMBER_OWNED);
-    if (BULK_REDEEMED.has(kind)) return ticketGuard(this, await this.checkSufficientEthForTransaction(kind, countFlag), A.BULK_TICKET_NUMBER_REDEEMED);
-    if (kind === K.SubmitCancelTx) return this.checkSufficientEthForCancelTransaction(await charOr(this, A.SelectedTxToCancel, ''));
-    return new boolWithMsg();
+    const check: EntryCheck | undefined = Object.hasOwn(ENTRY_CHECKS, kind) ? ENTRY_CHECKS[kind as FundsKind] : undefined;
+    return (check ?? noCheck)(this, kind, countFlag);
   },
 
   /** ETH sends ("KOVAtip", "KOVAtipNoFee") and redeem-team top-ups ("DreamerTopupMulti", amount recomputed). */
   async checkSufficientEthForSendTransaction_(this: Vir3AdudDB, kind: string, amountEth: number): Promise<boolWithMsg> {
     const c = this.ref.connector();
     const balance = await c.getBalance();
-    const W = await c.getGasPriceInGwei();
-    const costs: Costs = { g: 0, F: 0, P: amountEth, C: 0 };
-    if (kind === K.KOVAtipNoFee) costs.g = await c.getComputedGasCost(kind, 0);
+    const gasPriceGwei = await c.getGasPriceInGwei();
+    const costs: Costs = { gas: 0, fee: 0, amount: amountEth, commission: 0 };
+    if (kind === K.KOVAtipNoFee) costs.gas = await c.getComputedGasCost(kind, 0);
     else if (kind === K.DreamerTopupMulti) {
       const members = listItems(await charOr(this, A.TEMP_DREAMERS_FOR_TOPUP_LIST_STR, ''));
       const k = members.length;
-      costs.g = k * (await c.getComputedGasCost(K.KOVAtipNoFee, 0));
-      costs.F = k * (await c.getEcosystemProcessingCost(K.KOVAtipNoFee));
+      costs.gas = k * (await c.getComputedGasCost(K.KOVAtipNoFee, 0));
+      costs.fee = k * (await c.getEcosystemProcessingCost(K.KOVAtipNoFee));
       const topupText = await charOr(this, A.SendEthAmountStr, '0');
       const topupTo = parseEthAmount(topupText);
       const mode = await intOr(this, A.DreamersTopupMode, 0);
-      if (mode === 0) costs.P = k * topupTo;
+      if (mode === 0) costs.amount = k * topupTo;
       else if (mode === 1) {
         // Each shortfall in wei, so the listed amount is exactly what lifts the member to the amount.
         const target = ethToWei(topupText);
@@ -133,15 +169,15 @@ export const fundsMembers = {
           const short = target - (await this.getEthBalanceWei(member));
           amounts.push(short > 0n ? short : 0n);
         }
-        costs.P = weiToEth(amounts.reduce((s, x) => s + x, 0n));
+        costs.amount = weiToEth(amounts.reduce((s, x) => s + x, 0n));
         await this.setAppCharInDB(A.TEMP_DREAMERS_AMOUNT_FOR_TOPUP_LIST_STR, amounts.map(weiAmountText).join('|'));
-      } else costs.P = 0;
+      } else costs.amount = 0;
     } else {
-      costs.g = await c.getComputedGasCost(kind, 0);
-      costs.F = await c.getEcosystemProcessingCost(kind);
+      costs.gas = await c.getComputedGasCost(kind, 0);
+      costs.fee = await c.getEcosystemProcessingCost(kind);
     }
-    const { result, figures } = await verdict(costs, balance, W, (t) => sendWording(t, costs.F !== 0));
-    if (figures.S <= 0 && kind === K.DreamerTopupMulti && !(costs.P > 0)) {
+    const { result, figures } = await verdict(costs, balance, gasPriceGwei, (t) => sendWording(t, costs.fee !== 0));
+    if (figures.S <= 0 && kind === K.DreamerTopupMulti && !(costs.amount > 0)) {
       result.flag = false;
       result.message = FUNDS_NOTICES.noTopup;
     }
@@ -159,42 +195,42 @@ export const fundsMembers = {
   ): Promise<boolWithMsg> {
     const c = this.ref.connector();
     const minted = async (contract: string) => Number(await c.getNftTokenTotalMinted(contract));
-    const n = countFlag === 1 ? await minted(contractAddress) : 0;
+    const counted = countFlag === 1 ? await minted(contractAddress) : 0;
     const balance = await c.getBalance();
-    const W = await c.getGasPriceInGwei();
-    const costs: Costs = { g: 0, F: 0, P: priceEth, C: 0 };
+    const gasPriceGwei = await c.getGasPriceInGwei();
+    const costs: Costs = { gas: 0, fee: 0, amount: priceEth, commission: 0 };
     let wording: (t: Shown) => Wording = buyContractWording;
     if (kind === K.DKOVABuy || kind === K.TKOVABuy) {
-      costs.g = await c.getComputedGasCost(kind, 0);
-      costs.F = await c.getEcosystemProcessingCost(kind);
-      costs.C = await c.getCreatorCommission(kind, contractAddress, tokenId, priceEth);
-      if (kind === K.TKOVABuy) debugPrint('DEBUG estimatedGas ' + ethText(costs.g));
+      costs.gas = await c.getComputedGasCost(kind, 0);
+      costs.fee = await c.getEcosystemProcessingCost(kind);
+      costs.commission = await c.getCreatorCommission(kind, contractAddress, tokenId, priceEth);
+      if (kind === K.TKOVABuy) debugPrint('DEBUG estimatedGas ' + ethText(costs.gas));
       wording = buyTokenWording;
     } else if (kind === K.TKOVABuyMulti) {
       const contract = await charOr(this, A.ContractAddressForBuyToken, '');
       const ids = listItems(await charOr(this, A.TEMP_VALID_TOKENS_FOR_PURCHASE_LIST_STR, '')).map(tokenIdOf);
-      costs.g = ids.length * (await c.getComputedGasCost(K.TKOVABuy, 0));
-      costs.F = ids.length * (await c.getEcosystemProcessingCost(K.TKOVABuy));
-      costs.P = 0;
+      costs.gas = ids.length * (await c.getComputedGasCost(K.TKOVABuy, 0));
+      costs.fee = ids.length * (await c.getEcosystemProcessingCost(K.TKOVABuy));
+      costs.amount = 0;
       for (const id of ids) {
         const ask = await c.getNftAskPrice(contract, id);
-        costs.P += ask;
-        costs.C += await c.getCreatorCommission(K.TKOVABuy, contract, id, ask);
+        costs.amount += ask;
+        costs.commission += await c.getCreatorCommission(K.TKOVABuy, contract, id, ask);
       }
       wording = buyTokensWording;
     } else if (BARTER_KINDS.has(kind)) {
-      let items = n;
+      let items = counted;
       if (kind === K.DKOVAbarterTokenContract) items = await minted(await requiredChar(this, A.ContractAddressForBarterTokenContract));
-      else if (kind === K.DKOVAbarterContractToken) items = countFlag === 1 ? n : await minted(contractAddress);
+      else if (kind === K.DKOVAbarterContractToken) items = countFlag === 1 ? counted : await minted(contractAddress);
       else if (kind === K.DKOVAbarterContractContract) items = await contractBarterItems(this, contractAddress);
-      costs.g = await c.getComputedGasCost(kind, items);
-      costs.F = 2 * (await c.getEcosystemProcessingCost(kind));
+      costs.gas = await c.getComputedGasCost(kind, items);
+      costs.fee = 2 * (await c.getEcosystemProcessingCost(kind));
       wording = (t) => barterWording(t, priceEth > 0);
     } else {
-      costs.g = await c.getComputedGasCost(kind, n);
-      costs.F = await c.getEcosystemProcessingCost(kind);
+      costs.gas = await c.getComputedGasCost(kind, counted);
+      costs.fee = await c.getEcosystemProcessingCost(kind);
     }
-    return (await verdict(costs, balance, W, wording)).result;
+    return (await verdict(costs, balance, gasPriceGwei, wording)).result;
   },
 };
 

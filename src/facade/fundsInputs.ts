@@ -60,12 +60,16 @@ export function primaryBoost(): { value: number; accepted: boolean } {
   return acceptedBoost(PreferenceKeys.PrimaryTxGasBoost, ConfigKeys.TX_PRIMARY_BOOST_RATIO_RANGE_MIN, () => 1);
 }
 
-/** The cost terms of one check before the boost: gas estimate g, fee F, amount P, commission C. */
+/** The cost terms of one check before the boost, in ETH. */
 export interface Costs {
-  g: number;
-  F: number;
-  P: number;
-  C: number;
+  /** The gas estimate, unboosted (g). */
+  gas: number;
+  /** The ecosystem fee (F). */
+  fee: number;
+  /** The amount paid to the recipient, seller or barter target (P). */
+  amount: number;
+  /** The creator commission, included in the amount (C). */
+  commission: number;
 }
 
 export interface Verdict {
@@ -75,8 +79,8 @@ export interface Verdict {
 
 /** G = g × (1 + b), T = G + F + P, S = T − balance; short when S > 0. */
 export async function verdict(costs: Costs, balance: number, gasPriceGwei: number, wording: (t: Shown) => Wording): Promise<Verdict> {
-  const G = costs.g * (1 + primaryBoost().value);
-  const figures = figuresOf({ P: costs.P, C: costs.C, G, F: costs.F, W: gasPriceGwei }, balance);
+  const G = costs.gas * (1 + primaryBoost().value);
+  const figures = figuresOf({ P: costs.amount, C: costs.commission, G, F: costs.fee, W: gasPriceGwei }, balance);
   const rate = await ethUsdRate();
   const w = wording(shown(figures, rate));
   const result = new boolWithMsg();

@@ -4,7 +4,7 @@
 import { debugPrint, errorText } from '../core/debug';
 import { isTicketFamily } from '../core/misc_util_classes';
 import { boolWithMsg } from '../core/records/boolWithMsg';
-import { AppSettingsKeys as A } from '../database/AppSettingsKeys';
+import { AppSettingsKeys as A } from '../core/settings/AppSettingsKeys';
 import { ethText, parseCount } from './amounts';
 import { FundsKinds as K } from './FundsKinds';
 import { FUNDS_NOTICES, charOr, intOr, listItems, pause, requiredChar, requiredInt, verdict, type Costs } from './fundsInputs';
@@ -149,11 +149,11 @@ export const otherFundsMembers = {
       if (row.twin.when === 'selected contract') debugPrint(`DEBUG checkSufficientEthForTransaction_ ticket contract, costed as ${costedKind}`);
     }
 
-    const costs: Costs = { g: gasTimes * (await connector.getComputedGasCost(costedKind, gasItems)), F: 0, P: 0, C: 0 };
+    const costs: Costs = { gas: gasTimes * (await connector.getComputedGasCost(costedKind, gasItems)), fee: 0, amount: 0, commission: 0 };
     if (row.logBeforeFee) debugPrint(row.logBeforeFee(kind, itemCount));
-    costs.F = feeTimes * (await connector.getEcosystemProcessingCost(costedKind));
-    if (row.logCosts) debugPrint(row.logCosts(kind, itemCount, ethText(costs.g), ethText(costs.F)));
-    return (await verdict(costs, balance, gasPriceGwei, (t) => otherWording(t, costs.F !== 0))).result;
+    costs.fee = feeTimes * (await connector.getEcosystemProcessingCost(costedKind));
+    if (row.logCosts) debugPrint(row.logCosts(kind, itemCount, ethText(costs.gas), ethText(costs.fee)));
+    return (await verdict(costs, balance, gasPriceGwei, (t) => otherWording(t, costs.fee !== 0))).result;
   },
 
   /**

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { zelmont_utils } from '../backend/zelmont/zelmont_utils';
 import { configReader } from '../core/config/configReader';
 import { SecureSettingsKeys } from '../core/settings/SecureSettingsKeys';
-import { AppSettingsKeys as K } from '../database/AppSettingsKeys';
+import { AppSettingsKeys as K } from '../core/settings/AppSettingsKeys';
 import { PIN_UNAFFORDABLE_NOTICE, UPLOAD_MESSAGES } from './ipfs_files';
 import { useFixtureWorld } from './facade.testkit';
 

@@ -11,7 +11,7 @@ import { encryption_utils } from '../core/encryption_utils';
 import { boolWithMsg } from '../core/records/boolWithMsg';
 import { getSecureSettingsValue } from '../core/secure_storage_utils';
 import { SecureSettingsKeys } from '../core/settings/SecureSettingsKeys';
-import { AppSettingsKeys } from '../database/AppSettingsKeys';
+import { AppSettingsKeys } from '../core/settings/AppSettingsKeys';
 import { IpfsCompanion } from '../database/companions/Companions';
 import { Value } from '../database/companions/Value';
 import { getPlatform } from '../platform/Platform';

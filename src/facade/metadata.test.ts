@@ -1,7 +1,7 @@
 // Token metadata built from the settings store and the chain, uploaded to the local primary node, and
 // market metadata sent to the local Zelmont from the settings store.
 import { describe, expect, it } from 'vitest';
-import { AppSettingsKeys as K } from '../database/AppSettingsKeys';
+import { AppSettingsKeys as K } from '../core/settings/AppSettingsKeys';
 import { useFixtureWorld } from './facade.testkit';
 
 const w = useFixtureWorld();

@@ -6,7 +6,7 @@ import { zelmont_utils } from '../backend/zelmont/zelmont_utils';
 import { debugPrint, errorText } from '../core/debug';
 import { boolWithMsg } from '../core/records/boolWithMsg';
 import { PreferenceKeys } from '../core/settings/PreferenceKeys';
-import { AppSettingsKeys } from '../database/AppSettingsKeys';
+import { AppSettingsKeys } from '../core/settings/AppSettingsKeys';
 import { Env } from '../env/Env';
 import { getPlatform } from '../platform/Platform';
 import { inner } from './conventions';

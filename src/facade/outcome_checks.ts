@@ -7,7 +7,7 @@ import { debugPrint, errorText } from '../core/debug';
 import { ExecuteBarterPair } from '../core/records/ExecuteBarterPair';
 import { ExecuteTransfer } from '../core/records/ExecuteTransfer';
 import type { JsonMap } from '../core/records/jsonFields';
-import { AppSettingsKeys as K } from '../database/AppSettingsKeys';
+import { AppSettingsKeys as K } from '../core/settings/AppSettingsKeys';
 import { startContractImport } from './purchase_checks';
 import { readOwner } from './validators';
 import type { Vir3AdudDB } from './Vir3AdudDB';

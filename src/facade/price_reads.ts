@@ -4,7 +4,7 @@
 import { debugPrint, errorText } from '../core/debug';
 import { ethText } from './amounts';
 import { pacedRead } from './pacing';
-import { orNeutral } from '../chain/reads/readProcedure';
+import { orNeutral } from '../chain/connector/readProcedure';
 import { ContractAskPriceAttributes, TokenOpenMktDurationAttributes } from './records/marketRecords';
 import type { Vir3AdudDB } from './Vir3AdudDB';
 

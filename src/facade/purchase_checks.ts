@@ -2,11 +2,11 @@
 // purchase or a barter. Each leaves what it accepted in the settings store, where the later steps read
 // it, and resets its keys on refusal. None fails towards its caller.
 import type { NftQR } from '../backend/zelmont/NftQR';
-import { orNeutral } from '../chain/reads/readProcedure';
+import { orNeutral } from '../chain/connector/readProcedure';
 import { debugPrint, errorText } from '../core/debug';
 import { isValidEthereumAddress } from '../core/misc_util_classes';
 import { boolWithMsg } from '../core/records/boolWithMsg';
-import { AppSettingsKeys as K } from '../database/AppSettingsKeys';
+import { AppSettingsKeys as K } from '../core/settings/AppSettingsKeys';
 import { ethText, weiAmountText } from './amounts';
 import { startInBackground } from './backgroundTasks';
 import { BARTER_KINDS, KOVA_KINDS, readKindWord, readOwner } from './validators';

@@ -1,7 +1,7 @@
 // Helpers of the facade's read tests on the local stack: writes mined through the app's connector,
 // containers and tickets made with the fixture's signers, and node answers played by the recording proxy.
 import type { Address, Hex } from 'viem';
-import { contractInterface, type ContractKind } from '../chain/contracts/ContractInterface';
+import { contractInterface, type ContractKind } from '../chain/abi/ContractInterface';
 import { TKOVAToken } from '../chain/contracts/TKOVAToken';
 import { isTxHash } from '../core/txHash';
 import type { FixtureWorld } from './facade.testkit';

@@ -2,15 +2,15 @@
 // membership and status questions asked of the chain, and the member list merged from Zelmont's list,
 // the chain and the owner's pool of redeemers.
 import { zelmont_utils } from '../backend/zelmont/zelmont_utils';
-import { parseAddress } from '../chain/connector/sender';
+import { parseAddress } from '../chain/rpc/address';
 import { debugPrint, errorText } from '../core/debug';
 import { Value } from '../database/companions/Value';
 import { RedeemteamsCompanion } from '../database/companions/Companions';
 import { RedeemTeamMember } from '../database/rows/RowClasses';
-import { AppSettingsKeys } from '../database/AppSettingsKeys';
+import { AppSettingsKeys } from '../core/settings/AppSettingsKeys';
 import { OUTCOME_NOTICE_SECS, inner, tableAddress } from './conventions';
 import { startInBackground } from './backgroundTasks';
-import { orNeutral } from '../chain/reads/readProcedure';
+import { orNeutral } from '../chain/connector/readProcedure';
 import type { Vir3AdudDB } from './Vir3AdudDB';
 import type { BuildContext } from './BuildContext';
 

@@ -6,7 +6,7 @@ import { getClock } from '../core/clock';
 import { debugPrint, errorText } from '../core/debug';
 import { ethText, weiAmountText } from './amounts';
 import { chainInt } from './price_reads';
-import { orNeutral } from '../chain/reads/readProcedure';
+import { orNeutral } from '../chain/connector/readProcedure';
 import type { RedeemQrTickets } from './records/redeemQr';
 import {
   TicketDefaultListAndMaxAskPriceAttributes,

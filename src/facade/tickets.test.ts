@@ -4,12 +4,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { encodeAbiParameters, type Address, type Hex } from 'viem';
 import { zelmont_utils } from '../backend/zelmont/zelmont_utils';
-import { contractInterface } from '../chain/contracts/ContractInterface';
+import { contractInterface } from '../chain/abi/ContractInterface';
 import { TKOVAToken } from '../chain/contracts/TKOVAToken';
 import { TKOVARedeemTeam } from '../chain/contracts/TKOVARedeemTeam';
 import { FakeClock, realClock, setClock } from '../core/clock';
 import { setDebugSink } from '../core/debug';
-import { AppSettingsKeys as K } from '../database/AppSettingsKeys';
+import { AppSettingsKeys as K } from '../core/settings/AppSettingsKeys';
 import { RedeemteammembersCompanion } from '../database/companions/Companions';
 import { Value } from '../database/companions/Value';
 import { TicketEventCalendarAttributes } from './records/ticketRecords';

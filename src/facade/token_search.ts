@@ -5,7 +5,7 @@ import { NftQR } from '../backend/zelmont/NftQR';
 import { getClock } from '../core/clock';
 import { debugPrint, errorText } from '../core/debug';
 import { getIndexDayInYearFromDate } from '../core/misc_util_classes';
-import { AppSettingsKeys as K } from '../database/AppSettingsKeys';
+import { AppSettingsKeys as K } from '../core/settings/AppSettingsKeys';
 import { ethText } from './amounts';
 import type { Vir3AdudDB } from './Vir3AdudDB';
 

@@ -6,7 +6,7 @@ import { zelmont_utils } from '../backend/zelmont/zelmont_utils';
 import { TKOVAToken } from '../chain/contracts/TKOVAToken';
 import { VURIDUzuvi } from '../chain/contracts/VURIDUzuvi';
 import { configReader } from '../core/config/configReader';
-import { AppSettingsKeys as K } from '../database/AppSettingsKeys';
+import { AppSettingsKeys as K } from '../core/settings/AppSettingsKeys';
 import { failCalls } from './reads.testkit';
 import { useFixtureWorld } from './facade.testkit';
 

@@ -3,7 +3,7 @@
 import { beforeEach, expect } from 'vitest';
 import { configReader } from '../core/config/configReader';
 import { SecureSettingsKeys } from '../core/settings/SecureSettingsKeys';
-import { AppSettingsKeys as A } from '../database/AppSettingsKeys';
+import { AppSettingsKeys as A } from '../core/settings/AppSettingsKeys';
 import { overrideEnv } from '../env/Env';
 import { backgroundQuiet } from './backgroundTasks';
 import { createDkovaWithTokens, useFacadeWorld, type FacadeWorld } from './facade.testkit';

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import type { TestChain } from '../../devstack/chain/testChain';
 import { NftQR } from '../backend/zelmont/NftQR';
 import { sentTx } from '../chain/connector/chainAsserts.testkit';
-import { AppSettingsKeys as A } from '../database/AppSettingsKeys';
+import { AppSettingsKeys as A } from '../core/settings/AppSettingsKeys';
 import { backgroundQuiet } from './backgroundTasks';
 import { createDkovaWithTokens } from './facade.testkit';
 import { HASH_RE, storedPayloads, tokensForSale, useTxWorld } from './tx.testkit';

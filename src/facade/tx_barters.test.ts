@@ -1,7 +1,7 @@
 // Barters on the local stack: terms, approvals and the token-for-token execution through the facade,
 // with the execution's payload describing the swap as it stood before it was sent.
 import { describe, expect, it } from 'vitest';
-import { AppSettingsKeys as A } from '../database/AppSettingsKeys';
+import { AppSettingsKeys as A } from '../core/settings/AppSettingsKeys';
 import { backgroundQuiet } from './backgroundTasks';
 import { createDkovaWithTokens } from './facade.testkit';
 import { actAs, HASH_RE, record, storedPayloads, useTxWorld } from './tx.testkit';

@@ -5,7 +5,7 @@ import { parseEther, type Address } from 'viem';
 import { describe, expect, it } from 'vitest';
 import { TKOVAToken } from '../chain/contracts/TKOVAToken';
 import { VURIDUzuvi } from '../chain/contracts/VURIDUzuvi';
-import { AppSettingsKeys as A } from '../database/AppSettingsKeys';
+import { AppSettingsKeys as A } from '../core/settings/AppSettingsKeys';
 import { backgroundQuiet } from './backgroundTasks';
 import { createDkovaWithTokens, mined } from './facade.testkit';
 import { HASH_RE, useTxWorld } from './tx.testkit';

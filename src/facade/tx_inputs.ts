@@ -1,7 +1,7 @@
 // Reads of a transaction's inputs from the settings store, as the wizard steps left them. A missing
 // row reads as null, so each operation decides between its default and "input missing".
 import { ethToWeiOrNull } from '../core/ethAmounts';
-import { AppSettingsKeys } from '../database/AppSettingsKeys';
+import { AppSettingsKeys } from '../core/settings/AppSettingsKeys';
 import type { Vir3AdudDB } from './Vir3AdudDB';
 
 export async function charIn(f: Vir3AdudDB, key: string): Promise<string | null> {

@@ -3,7 +3,7 @@
 // Zelmont, the polling to a final status and the update after success, once.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { configReader } from '../core/config/configReader';
-import { AppSettingsKeys as A } from '../database/AppSettingsKeys';
+import { AppSettingsKeys as A } from '../core/settings/AppSettingsKeys';
 import { backgroundQuiet } from './backgroundTasks';
 import { createDkovaWithTokens, mined } from './facade.testkit';
 import { record, storedPayloads, useTxWorld } from './tx.testkit';

@@ -3,7 +3,7 @@
 // swap as it stands before it is sent (the own item's terms and the current owners of both items), so
 // its inputs read them from the chain before the write: after mining the owners have flipped.
 import type { EthereumConnector } from '../chain/connector/EthereumConnector';
-import { AppSettingsKeys as A } from '../database/AppSettingsKeys';
+import { AppSettingsKeys as A } from '../core/settings/AppSettingsKeys';
 import { ethAmountText } from './amounts';
 import { charIn, ethIn, intIn } from './tx_inputs';
 import { selectedToken, tokenArgs, type TokenRef } from './tx_operations_tokens';

@@ -1,6 +1,6 @@
 // Operation rows of the whole-container writes (creation, price, approvals, transfer, purchase) and of
 // the ETH transfers with their loop over a list of recipients.
-import { AppSettingsKeys as A } from '../database/AppSettingsKeys';
+import { AppSettingsKeys as A } from '../core/settings/AppSettingsKeys';
 import { ethToWeiOrNull } from '../core/ethAmounts';
 import { ethAmountText, weiAmountText } from './amounts';
 import { charIn, charOr, ethIn, intOr, listItems } from './tx_inputs';

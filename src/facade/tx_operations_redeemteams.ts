@@ -3,7 +3,7 @@
 // pending transaction, which also notes the outcome in the pending record's type.
 import { debugPrint, errorText } from '../core/debug';
 import { getClock } from '../core/clock';
-import { AppSettingsKeys as A } from '../database/AppSettingsKeys';
+import { AppSettingsKeys as A } from '../core/settings/AppSettingsKeys';
 import { charIn, charOr, listItems } from './tx_inputs';
 import { isAcceptedTx, runTxOp, sendingOnce, txOp, walletCheck } from './tx_pattern';
 import { CancellationStatus, HistoryContexts, TxPhrases } from './txPhrases';

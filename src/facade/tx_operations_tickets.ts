@@ -3,7 +3,7 @@
 // its authorisation from a holder's signed record.
 import type { EthereumConnector } from '../chain/connector/EthereumConnector';
 import { debugPrint, errorText } from '../core/debug';
-import { AppSettingsKeys as A } from '../database/AppSettingsKeys';
+import { AppSettingsKeys as A } from '../core/settings/AppSettingsKeys';
 import { ethAmountText } from './amounts';
 import { charIn, charOr, commissionDivisor, ethIn, intIn, intOr } from './tx_inputs';
 import { sendingAccount } from './tx_operations_tokens';

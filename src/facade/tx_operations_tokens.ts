@@ -2,7 +2,7 @@
 // multi-ticket purchase loop over them.
 import { debugPrint } from '../core/debug';
 import { PreferenceKeys } from '../core/settings/PreferenceKeys';
-import { AppSettingsKeys as A } from '../database/AppSettingsKeys';
+import { AppSettingsKeys as A } from '../core/settings/AppSettingsKeys';
 import { getPlatform } from '../platform/Platform';
 import { ethToWeiOrNull } from '../core/ethAmounts';
 import { ethAmountText, weiAmountText } from './amounts';

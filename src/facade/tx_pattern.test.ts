@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock, getClock, setClock } from '../core/clock';
 import { setDebugSink } from '../core/debug';
 import { PreferenceKeys } from '../core/settings/PreferenceKeys';
-import { AppSettingsKeys as A } from '../database/AppSettingsKeys';
+import { AppSettingsKeys as A } from '../core/settings/AppSettingsKeys';
 import { freshDb } from '../database/testDb';
 import { SecureSettingsKeys } from '../core/settings/SecureSettingsKeys';
 import { installFakePlatform, type FakePlatform } from '../platform/Platform';

@@ -11,7 +11,7 @@ import { configReader } from '../core/config/configReader';
 import { ConfigKeys, type ConfigKey } from '../core/config/ConfigKeys';
 import { debugPrint, errorText } from '../core/debug';
 import { PreferenceKeys } from '../core/settings/PreferenceKeys';
-import { AppSettingsKeys } from '../database/AppSettingsKeys';
+import { AppSettingsKeys } from '../core/settings/AppSettingsKeys';
 import { TxhistoryCompanion, TxlogsCompanion } from '../database/companions/Companions';
 import { Value } from '../database/companions/Value';
 import { getPlatform } from '../platform/Platform';

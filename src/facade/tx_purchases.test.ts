@@ -2,7 +2,7 @@
 // imported after success; the multi-ticket purchase never paying more than the confirm step costed;
 // the ETH top-up of several members by mode.
 import { describe, expect, it } from 'vitest';
-import { AppSettingsKeys as A } from '../database/AppSettingsKeys';
+import { AppSettingsKeys as A } from '../core/settings/AppSettingsKeys';
 import { backgroundQuiet } from './backgroundTasks';
 import { HASH_RE, record, storedPayloads, tokensForSale, useTxWorld } from './tx.testkit';
 import { DONE_SUFFIX, HistoryContexts, TxPhrases } from './txPhrases';

@@ -2,7 +2,7 @@
 import { distinctUntilChanged, firstValueFrom, take, toArray } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { configReader } from '../core/config/configReader';
-import { AppSettingsKeys as A } from '../database/AppSettingsKeys';
+import { AppSettingsKeys as A } from '../core/settings/AppSettingsKeys';
 import { TxlogsCompanion } from '../database/companions/Companions';
 import { Value } from '../database/companions/Value';
 import { backgroundQuiet } from './backgroundTasks';

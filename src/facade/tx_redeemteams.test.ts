@@ -4,7 +4,7 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { zelmont_utils } from '../backend/zelmont/zelmont_utils';
 import { configReader } from '../core/config/configReader';
-import { AppSettingsKeys as A } from '../database/AppSettingsKeys';
+import { AppSettingsKeys as A } from '../core/settings/AppSettingsKeys';
 import { backgroundQuiet } from './backgroundTasks';
 import { mined } from './facade.testkit';
 import { HASH_RE, record, storedPayloads, useTxWorld } from './tx.testkit';

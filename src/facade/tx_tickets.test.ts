@@ -2,7 +2,7 @@
 // its record, history row and payload; the redemption authorisation only for a record its holder signed.
 import { describe, expect, it } from 'vitest';
 import { etherscanio_utils } from '../chain/explorer/etherscanio_utils';
-import { AppSettingsKeys as A } from '../database/AppSettingsKeys';
+import { AppSettingsKeys as A } from '../core/settings/AppSettingsKeys';
 import { backgroundQuiet } from './backgroundTasks';
 import { mined } from './facade.testkit';
 import { actAs, HASH_RE, record, storedPayloads, useTxWorld } from './tx.testkit';

@@ -7,7 +7,7 @@ import { etherscanio_utils } from '../chain/explorer/etherscanio_utils';
 import { parseDateTimeMs } from '../backend/zelmont/zelmont_dates';
 import { ConfigKeys } from '../core/config/ConfigKeys';
 import { debugPrint, errorText } from '../core/debug';
-import { AppSettingsKeys } from '../database/AppSettingsKeys';
+import { AppSettingsKeys } from '../core/settings/AppSettingsKeys';
 import { TxlogsCompanion } from '../database/companions/Companions';
 import { Value } from '../database/companions/Value';
 import type { TxLog } from '../database/rows/RowClasses';

@@ -3,7 +3,7 @@
 import { zelmont_utils } from '../backend/zelmont/zelmont_utils';
 import { getClock } from '../core/clock';
 import { debugPrint, errorText } from '../core/debug';
-import { AppSettingsKeys } from '../database/AppSettingsKeys';
+import { AppSettingsKeys } from '../core/settings/AppSettingsKeys';
 import { RedeemteammembersCompanion } from '../database/companions/Companions';
 import { Value } from '../database/companions/Value';
 import { startInBackground } from './backgroundTasks';

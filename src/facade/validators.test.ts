@@ -5,7 +5,7 @@ import { getAddress } from 'viem';
 import { NftQR } from '../backend/zelmont/NftQR';
 import { TKOVAToken } from '../chain/contracts/TKOVAToken';
 import { PreferenceKeys } from '../core/settings/PreferenceKeys';
-import { AppSettingsKeys as K } from '../database/AppSettingsKeys';
+import { AppSettingsKeys as K } from '../core/settings/AppSettingsKeys';
 import { AccountsCompanion } from '../database/companions/Companions';
 import { Value } from '../database/companions/Value';
 import { dContainer as makeD, failCalls, sentAndMined as minedBy, ticketContainer } from './reads.testkit';

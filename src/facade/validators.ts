@@ -1,10 +1,10 @@
 // Address, contract and ticket validators and the owner reads that go with them. None fails towards its
 // caller. The purchase and barter checks live in purchase_checks.ts.
-import { orNeutral } from '../chain/reads/readProcedure';
+import { orNeutral } from '../chain/connector/readProcedure';
 import { debugPrint, errorText } from '../core/debug';
 import { isValidEthereumAddress } from '../core/misc_util_classes';
 import { PreferenceKeys } from '../core/settings/PreferenceKeys';
-import { AppSettingsKeys } from '../database/AppSettingsKeys';
+import { AppSettingsKeys } from '../core/settings/AppSettingsKeys';
 import { getPlatform } from '../platform/Platform';
 import type { RedeemQrTickets } from './records/redeemQr';
 import { parseTicketId } from './ticket_reads';

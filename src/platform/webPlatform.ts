@@ -1,4 +1,4 @@
-// The browser's platform: start-up installs it with setPlatform(createWebPlatform()).
+// The browser's platform: start-up installs it with setPlatform(createWebPlatform(getRuntimeSetting)).
 import type { Platform } from './Platform';
 import { WebSecureStore } from './secureStore/web';
 import { WebPreferences } from './preferences/web';
@@ -14,7 +14,8 @@ import { WebQrScanner } from './qrScanner/web';
 import { WebClipboard } from './clipboard/web';
 import { WebInAppPurchase } from './inAppPurchase/web';
 
-export function createWebPlatform(): Platform {
+/** `runtimeSetting` reads a runtime setting by name; the services that depend on one ask it at each use. */
+export function createWebPlatform(runtimeSetting: (name: string) => string | undefined): Platform {
   const files = new WebFiles();
   return {
     secureStore: new WebSecureStore(),
@@ -29,6 +30,6 @@ export function createWebPlatform(): Platform {
     filePicker: new WebFilePicker(files),
     qrScanner: new WebQrScanner(),
     clipboard: new WebClipboard(),
-    inAppPurchase: new WebInAppPurchase(),
+    inAppPurchase: new WebInAppPurchase(runtimeSetting),
   };
 }

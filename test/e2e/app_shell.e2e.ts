@@ -167,7 +167,7 @@ describe('navigator', () => {
     await open(page);
     await page.waitForSelector(FIRST_ROUTE);
     await page.evaluate(async () => {
-      (await load('/src/ui/app/navigator.tsx')).rootNavigator().pushNamed('/AppLoadingPage');
+      (await load('/src/ui/ground/navigator.tsx')).rootNavigator().pushNamed('/AppLoadingPage');
     });
     await page.getByRole('button', { name: 'DatabaseTestbed' }).click();
     await page.waitForSelector('[data-page="/dbTestbed"]:not([hidden])');
@@ -197,7 +197,7 @@ describe('address bar', () => {
     await page.waitForSelector(FIRST_ROUTE);
     expect(page.url()).toBe(devOrigin() + '/');
     await page.evaluate(async () => {
-      (await load('/src/ui/app/navigator.tsx')).rootNavigator().pushNamed('/AppLoadingPage');
+      (await load('/src/ui/ground/navigator.tsx')).rootNavigator().pushNamed('/AppLoadingPage');
     });
     await page.waitForSelector('[data-page="/AppLoadingPage"]:not([hidden])');
     await page.goBack();

@@ -17,7 +17,7 @@ import { launchBrowser } from './browser';
 import { inject } from './context';
 import { devAccount, onboardWithKey, PHONE, rpc, turnCarouselTo } from './journey';
 import { startMarketSeed, type SeedContract, type SeededContract } from '../../devstack/zelmont/seedMarket';
-import { LocalCredentials } from '../../src/chain/connector/LocalCredentials';
+import { LocalCredentials } from '../../src/chain/rpc/LocalCredentials';
 import { VURIDUzuvi } from '../../src/chain/contracts/VURIDUzuvi';
 import { VURIDUzuviPurchase } from '../../src/chain/contracts/VURIDUzuviPurchase';
 

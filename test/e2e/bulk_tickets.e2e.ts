@@ -20,9 +20,9 @@ import { createPublicClient, http, parseEther, parseTransaction, toFunctionSelec
 import { privateKeyToAccount } from 'viem/accounts';
 import { launchBrowser } from './browser';
 import { inject } from './context';
-import { devAccount, onboardWithKey, PHONE, shot as screenshots, turnCarouselTo, virtualAuthenticator } from './journey';
+import { devAccount, onboardWithKey, PHONE, turnCarouselTo, virtualAuthenticator, pageKit } from './journey';
 import { startMarketSeed, type SeededContract } from '../../devstack/zelmont/seedMarket';
-import { LocalCredentials } from '../../src/chain/connector/LocalCredentials';
+import { LocalCredentials } from '../../src/chain/rpc/LocalCredentials';
 import { TKOVAToken } from '../../src/chain/contracts/TKOVAToken';
 import { VURIDUzuvi } from '../../src/chain/contracts/VURIDUzuvi';
 
@@ -48,7 +48,7 @@ const approvedIds = async (c: string, ids: number[]) => {
   return (await Promise.all(ids.map(async (id) => ((await token.getApproved(BigInt(id))) !== zeroAddress ? id : -1)))).filter((id) => id >= 0);
 };
 const range = (a: number, b: number) => Array.from({ length: b - a + 1 }, (_, i) => a + i);
-const shot = (name: string) => screenshots(page, SHOTS, name);
+const { shot, next } = pageKit(() => page, SHOTS);
 
 async function mined(what: string, hash: string): Promise<void> {
   if (!/^0x[0-9a-f]{64}$/.test(hash)) throw new Error(`${what} was not sent: ${hash}`);
@@ -195,7 +195,6 @@ async function openBulk(contract: SeededContract, name: BulkPage, ticket?: numbe
   await page.getByTestId('wizard-title').last().waitFor({ timeout: 20_000 });
 }
 
-const next = () => page.getByRole('button', { name: 'Next' });
 const title = () => page.getByTestId('wizard-title').last().textContent();
 const box = () => page.getByRole('checkbox', { name: 'confirm' });
 const lowerField = () => page.getByRole('textbox', { name: 'Lower ID' });

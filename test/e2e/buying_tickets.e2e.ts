@@ -11,21 +11,17 @@
 // temporary folder's vorlen-shots/cart/.
 import os from 'node:os';
 import path from 'node:path';
-import fs from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { bytesToHex, createPublicClient, http, parseEther, type Address, type Hex } from 'viem';
 import { mnemonicToAccount } from 'viem/accounts';
 import { launchBrowser } from './browser';
 import { inject } from './context';
-import { backToMarket, enforceAuthentication, onboardWithKey, turnCarouselTo, virtualAuthenticator } from './journey';
+import { backToMarket, enforceAuthentication, onboardWithKey, turnCarouselTo, virtualAuthenticator, DEV_PHRASE, PHONE, pageKit } from './journey';
 import { startMarketSeed, type SeededContract } from '../../devstack/zelmont/seedMarket';
 import { VURIDUzuvi } from '../../src/chain/contracts/VURIDUzuvi';
 
 const SHOTS = path.join(os.tmpdir(), 'vorlen-shots', 'cart');
-const PHONE = { width: 390, height: 844 };
-const DESKTOP = { width: 1280, height: 800 };
-const DEV_PHRASE = 'test test test test test test test test test test test junk';
 const seller = mnemonicToAccount(DEV_PHRASE, { addressIndex: 16 });
 const buyer = mnemonicToAccount(DEV_PHRASE, { addressIndex: 17 });
 const key = (a: typeof seller) => bytesToHex(a.getHdKey().privateKey!) as Hex;
@@ -48,15 +44,7 @@ const chain = () => createPublicClient({ transport: http(inject('stackEnv').ETHE
 const nonce = () => chain().getTransactionCount({ address: buyer.address });
 const ownerOf = async (c: string, id: number) => (await new VURIDUzuvi(c as Address).ownerOf(BigInt(id))).toLowerCase();
 
-async function shot(name: string): Promise<void> {
-  fs.mkdirSync(SHOTS, { recursive: true });
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: `${SHOTS}/${name}-phone.png` });
-  await page.setViewportSize(DESKTOP);
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: `${SHOTS}/${name}-desktop.png` });
-  await page.setViewportSize(PHONE);
-}
+const { shot } = pageKit(() => page, SHOTS);
 
 async function mined(what: string, hash: string): Promise<void> {
   if (!/^0x[0-9a-f]{64}$/.test(hash)) throw new Error(`${what} was not sent: ${hash}`);

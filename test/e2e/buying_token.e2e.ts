@@ -14,15 +14,13 @@ import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
 import { bytesToHex, parseEther, type Address, type Hex } from 'viem';
 import { mnemonicToAccount, privateKeyToAccount } from 'viem/accounts';
 import { launchBrowser } from './browser';
-import { backToMarket, shot as screenshots, turnCarouselTo, turnUntil } from './journey';
+import { backToMarket, turnCarouselTo, turnUntil, DEV_PHRASE, PHONE, pageKit } from './journey';
 import { startMarketSeed, type SeededContract } from '../../devstack/zelmont/seedMarket';
-import { LocalCredentials } from '../../src/chain/connector/LocalCredentials';
+import { LocalCredentials } from '../../src/chain/rpc/LocalCredentials';
 import { KOVAFees } from '../../src/chain/contracts/KOVAFees';
 import { VURIDUzuvi } from '../../src/chain/contracts/VURIDUzuvi';
 
 const SHOTS = path.join(os.tmpdir(), 'vorlen-shots', 'buyer');
-const PHONE = { width: 390, height: 844 };
-const DEV_PHRASE = 'test test test test test test test test test test test junk';
 const seller = mnemonicToAccount(DEV_PHRASE, { addressIndex: 12 });
 const SELLER_KEY = bytesToHex(seller.getHdKey().privateKey!) as Hex;
 const buyer = mnemonicToAccount(DEV_PHRASE, { addressIndex: 13 });
@@ -58,9 +56,8 @@ const balance = async (a: string) => BigInt(await rpc<string>('eth_getBalance', 
 const txOf = (from: Address, value: bigint) => ({ from, maxGas: 500_000, value, maxPriorityFeePerGas: 1_000_000_000n });
 const flatFee = () => new KOVAFees(inject('stackConfig').KOVA_FEES_CONTRACT_ADDRESS!).getBasicAverageFlatFee();
 
-const shot = (name: string) => screenshots(page, SHOTS, name);
+const { shot, next } = pageKit(() => page, SHOTS);
 
-const next = () => page.getByRole('button', { name: 'Next' });
 const title = () => page.getByTestId('wizard-title').last().textContent();
 const message = () => page.getByTestId('purchase-message').textContent();
 const addressField = () => page.getByRole('textbox', { name: 'Enter the contract address' });

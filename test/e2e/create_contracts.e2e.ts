@@ -11,13 +11,12 @@ import { bytesToHex, type Address, type Hex } from 'viem';
 import { mnemonicToAccount, privateKeyToAccount } from 'viem/accounts';
 import { launchBrowser } from './browser';
 import { inject } from './context';
-import { chooseRadio, onboardWithKey, PHONE, shot as screenshots, turnCarouselTo } from './journey';
+import { chooseRadio, onboardWithKey, PHONE, turnCarouselTo, DEV_PHRASE, pageKit } from './journey';
 import { startMarketSeed, type SeededContract } from '../../devstack/zelmont/seedMarket';
-import { LocalCredentials } from '../../src/chain/connector/LocalCredentials';
+import { LocalCredentials } from '../../src/chain/rpc/LocalCredentials';
 import { VURIDUzuvi } from '../../src/chain/contracts/VURIDUzuvi';
 
 const SHOTS = path.join(os.tmpdir(), 'vorlen-shots', 'create');
-const DEV_PHRASE = 'test test test test test test test test test test test junk';
 const owner = mnemonicToAccount(DEV_PHRASE, { addressIndex: 8 });
 const OWNER_KEY = bytesToHex(owner.getHdKey().privateKey!) as Hex;
 
@@ -28,9 +27,8 @@ const errors: string[] = [];
 let gallery: SeededContract;
 let festival: SeededContract;
 
-const shot = (name: string) => screenshots(page, SHOTS, name);
+const { shot, next } = pageKit(() => page, SHOTS);
 
-const next = () => page.getByRole('button', { name: 'Next' });
 const count = () => page.getByTestId('contracts-count');
 /** The card in the carousel's centre. */
 const centre = (): Locator => page.locator('[aria-roledescription="slide"][aria-hidden="false"]').getByTestId('contract-carousel-card');

@@ -13,7 +13,7 @@ import { bytesToHex, type Hex } from 'viem';
 import { mnemonicToAccount } from 'viem/accounts';
 import { launchBrowser } from './browser';
 import { inject } from './context';
-import { chooseRadio, onboardWithKey, PHONE, settled, shot as screenshots, start } from './journey';
+import { chooseRadio, onboardWithKey, PHONE, settled, shot as screenshots, start, DEV_PHRASE, pageKit } from './journey';
 import { startMarketSeed, tinyPng, type SeededContract } from '../../devstack/zelmont/seedMarket';
 
 declare global {
@@ -22,7 +22,6 @@ declare global {
 }
 
 const SHOTS = path.join(os.tmpdir(), 'vorlen-shots', 'assets2');
-const DEV_PHRASE = 'test test test test test test test test test test test junk';
 const owner = mnemonicToAccount(DEV_PHRASE, { addressIndex: 9 });
 const OWNER_KEY = bytesToHex(owner.getHdKey().privateKey!) as Hex;
 const short = (a: string) => `${a.slice(0, 8)}...${a.slice(-8)}`;
@@ -42,8 +41,7 @@ const responses: Response[] = [];
 let gallery: SeededContract;
 let files: { picture: string; notes: string };
 
-const shot = (name: string) => screenshots(page, SHOTS, name);
-const next = () => page.getByRole('button', { name: 'Next' });
+const { shot, next } = pageKit(() => page, SHOTS);
 const centreOf = (testId: string): Locator => page.locator('[aria-roledescription="slide"][aria-hidden="false"]').getByTestId(testId);
 const gatewayFetched = (cid: string) => responses.some((r) => r.url().includes(`/ipfs/${cid}?`) && r.status() === 200);
 
@@ -148,7 +146,8 @@ describe('the IPFS tab', () => {
 
     await card.getByRole('button', { name: 'Unpin' }).tap();
     await expect.poll(() => card.getByTestId('ipfs-card-subtitle').textContent(), { timeout: 20_000 }).toMatch(/\nNOT pinned$/);
-    expect(await seed.pinnedAt(files.picture)).toEqual({ primary: false, secondary: false });
+    // The card reads "NOT pinned" once the first node dropped it; the second node's unpin may land just after.
+    await expect.poll(() => seed.pinnedAt(files.picture), { timeout: 20_000 }).toEqual({ primary: false, secondary: false });
     await card.getByRole('button', { name: 'Pin' }).tap();
     await expect.poll(() => card.getByTestId('ipfs-card-subtitle').textContent(), { timeout: 20_000 }).toMatch(/\nPinned$/);
     // The card reads "Pinned" once the first node holds it; the second node's pin may land just after.
@@ -185,7 +184,7 @@ describe('the IPFS import wizard', () => {
           await s.setSecureSettingsValue('IPFS_GATEWAY_API_ENDPOINT_PRIMARY', primary);
           await s.setSecureSettingsValue('IPFS_GATEWAY_API_ENDPOINT_SECONDARY', primary);
           await load('/src/ui/wizards/wizard_import_ipfs_page/steps.tsx');
-          const { rootNavigator } = await load('/src/ui/app/navigator.tsx');
+          const { rootNavigator } = await load('/src/ui/ground/navigator.tsx');
           void rootNavigator().pushNamed('/dbTestbed');
         },
         [OWNER_KEY.slice(2), owner.address.toLowerCase(), inject('stackUrls').ipfs!.primary!] as const,

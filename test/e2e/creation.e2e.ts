@@ -15,7 +15,7 @@ import type { Browser, BrowserContext, CDPSession, Page, Route } from 'playwrigh
 import { createPublicClient, http, parseAbi, type Address } from 'viem';
 import { launchBrowser } from './browser';
 import { inject } from './context';
-import { devAccount, onboardWithKey, PHONE, rpc, shot as screenshots, virtualAuthenticator } from './journey';
+import { devAccount, onboardWithKey, PHONE, rpc, virtualAuthenticator, pageKit } from './journey';
 
 const SHOTS = path.join(os.tmpdir(), 'vorlen-shots', 'maker');
 const ORIGINAL = Buffer.from('Opening hours: nine to five, Monday to Saturday.\n'.repeat(12));
@@ -30,7 +30,7 @@ const errors: string[] = [];
 
 const nonce = async (a: string) => Number(BigInt(await rpc<string>('eth_getTransactionCount', [a, 'latest'])));
 
-const shot = (name: string) => screenshots(page, SHOTS, name);
+const { shot, next } = pageKit(() => page, SHOTS);
 
 /** The configuration the app loads: the local back end keeps no credits for this account; a small upload limit to test it. */
 const CONFIG: Record<string, string> = { DO_CHECK_AFFORDABILITY_BEFORE_IPFS_UPLOAD: '0', MAX_IPFS_UPLOAD_FILESIZE_MB: '0.01' };
@@ -101,7 +101,6 @@ const readWritten = (file: string) =>
     file.replace(/\/+$/, ''),
   );
 
-const next = () => page.getByRole('button', { name: 'Next' });
 const previous = () => page.getByRole('button', { name: 'Previous' });
 const title = () => page.getByTestId('wizard-title').last().textContent();
 const box = () => page.getByRole('checkbox', { name: 'confirm' });

@@ -12,7 +12,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { hexToBigInt, type Hex } from 'viem';
 import { launchBrowser } from './browser';
 import { inject } from './context';
-import { activateKey, chooseRadio, DEV_PHRASE, devAccount, devOrigin, PHONE, rpc, shot as screenshots, start, virtualAuthenticator } from './journey';
+import { activateKey, chooseRadio, DEV_PHRASE, devAccount, devOrigin, PHONE, rpc, start, virtualAuthenticator, pageKit } from './journey';
 import { startMarketSeed, type SeededContract } from '../../devstack/zelmont/seedMarket';
 
 declare global {
@@ -30,15 +30,15 @@ let browser: Browser;
 let context: BrowserContext;
 let page: Page;
 const errors: string[] = [];
-const shot = (name: string) => screenshots(page, SHOTS, name);
+const { shot } = pageKit(() => page, SHOTS);
 
 async function pushRoute(route: string) {
-  await page.evaluate(async (r) => void (await load('/src/ui/app/navigator.tsx')).rootNavigator().pushNamed(r), route);
+  await page.evaluate(async (r) => void (await load('/src/ui/ground/navigator.tsx')).rootNavigator().pushNamed(r), route);
   await page.locator(`[data-page="${route}"]:not([hidden])`).waitFor({ timeout: 20_000 });
 }
 const top = (route: string) => page.locator(`[data-page="${route}"]:not([hidden])`);
 async function back() {
-  await page.evaluate(async () => void (await load('/src/ui/app/navigator.tsx')).rootNavigator().pop());
+  await page.evaluate(async () => void (await load('/src/ui/ground/navigator.tsx')).rootNavigator().pop());
 }
 const appChar = (key: string) => page.evaluate(async (k) => (await load('/src/database/VODOVIrazozad.ts')).VODOVIrazozad.provider.read().getAppChar(k).getSingleOrNull(), key);
 const appInt = (key: string) => page.evaluate(async (k) => (await load('/src/database/VODOVIrazozad.ts')).VODOVIrazozad.provider.read().getAppInt(k).getSingleOrNull(), key);
@@ -153,9 +153,9 @@ describe('the database page', () => {
     // Set-up through the facade: the contract and its tokens imported from the chain, their files recorded.
     await page.evaluate(
       async ([address, metas]) => {
-        const { ProviderScope } = await load('/src/ui/app/providerScope.tsx');
-        const { loadScopeModules } = await load('/src/ui/app/scopeModules.ts');
-        const { vir3AdudDBProvider } = await load('/src/ui/app/web3_connection_provider.ts');
+        const { ProviderScope } = await load('/src/ui/scope/providerScope.tsx');
+        const { loadScopeModules } = await load('/src/ui/scope/scopeModules.ts');
+        const { vir3AdudDBProvider } = await load('/src/ui/scope/web3_connection_provider.ts');
         await loadScopeModules();
         const facade = new ProviderScope().read(vir3AdudDBProvider);
         if (!(await facade.importContract(address))) throw new Error('import failed');

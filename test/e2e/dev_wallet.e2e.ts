@@ -14,7 +14,7 @@ import WebSocket from 'ws';
 import { hexToBigInt, type Hex } from 'viem';
 import { launchBrowser } from './browser';
 import { inject } from './context';
-import { devAccount, devOrigin, PHONE, rpc, shot as screenshots, start } from './journey';
+import { devAccount, devOrigin, PHONE, rpc, start, pageKit } from './journey';
 import { ScriptableWallet } from '../../devstack/walletconnect/wallet';
 import type { WebSocketCtor } from '../../src/chain/walletconnect/transport';
 import { startMarketSeed, type SeededContract } from '../../devstack/zelmont/seedMarket';
@@ -35,14 +35,14 @@ let wallet: ScriptableWallet;
 let seed: Awaited<ReturnType<typeof startMarketSeed>>;
 let listed: SeededContract;
 const errors: string[] = [];
-const shot = (name: string) => screenshots(page, SHOTS, name);
+const { shot } = pageKit(() => page, SHOTS);
 const balance = async (a: string) => hexToBigInt(await rpc<Hex>('eth_getBalance', [a, 'latest']));
 const snack = (text: string | RegExp) => page.locator('.MuiSnackbar-root').filter({ hasText: text }).first();
 const bed = () => page.locator('[data-testid="wallet-bed"]').last();
 
 async function pushRoute(route: string) {
-  await expect.poll(() => page.evaluate(async () => Boolean((await load('/src/ui/app/navigator.tsx')).rootNavigator())), { timeout: 20_000 }).toBe(true);
-  await page.evaluate(async (r) => void (await load('/src/ui/app/navigator.tsx')).rootNavigator().pushNamed(r), route);
+  await expect.poll(() => page.evaluate(async () => Boolean((await load('/src/ui/ground/navigator.tsx')).rootNavigator())), { timeout: 20_000 }).toBe(true);
+  await page.evaluate(async (r) => void (await load('/src/ui/ground/navigator.tsx')).rootNavigator().pushNamed(r), route);
 }
 
 async function pairFromQr() {

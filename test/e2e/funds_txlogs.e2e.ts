@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { launchBrowser } from './browser';
 import { inject } from './context';
-import { devAccount, onboardWithKey, PHONE, rpc, shot as screenshots, virtualAuthenticator } from './journey';
+import { devAccount, onboardWithKey, PHONE, rpc, virtualAuthenticator, pageKit } from './journey';
 
 const SHOTS = path.join(os.tmpdir(), 'vorlen-shots', 'funds');
 
@@ -25,9 +25,8 @@ const errors: string[] = [];
 const balanceWei = async (a: string) => BigInt(await rpc<string>('eth_getBalance', [a, 'latest']));
 const nonce = async (a: string) => Number(BigInt(await rpc<string>('eth_getTransactionCount', [a, 'pending'])));
 
-const shot = (name: string) => screenshots(page, SHOTS, name);
+const { shot, next } = pageKit(() => page, SHOTS);
 
-const next = () => page.getByRole('button', { name: 'Next' });
 const title = () => page.getByTestId('wizard-title').last().textContent();
 const box = () => page.getByRole('checkbox', { name: 'confirm' });
 

@@ -72,6 +72,17 @@ export async function shot(page: Page, dir: string, name: string): Promise<void>
 }
 
 /**
+ * A file's own helpers over the one page it drives: `shot` into the file's folder and the wizard's Next.
+ * The page is read at each call, since a file makes it in `beforeAll`.
+ */
+export function pageKit(page: () => Page, dir: string): { shot: (name: string) => Promise<void>; next: () => Locator } {
+  return {
+    shot: (name) => shot(page(), dir, name),
+    next: () => page().getByRole('button', { name: 'Next' }),
+  };
+}
+
+/**
  * Until the page has drawn a frame at its new size: a tap right after a resize is aimed at where the
  * target was before the page laid itself out again, and is lost on a busy machine.
  */
@@ -160,7 +171,7 @@ export async function activateKey(page: Page, key: string, address: string, conf
  */
 export async function openWizardByName(page: Page, name: string, chars: Record<string, string>, ints: Record<string, number> = {}): Promise<void> {
   const navigatorReady = () =>
-    page.evaluate(async () => Boolean((await (window as unknown as { load(p: string): Promise<{ rootNavigator(): unknown }> }).load('/src/ui/app/navigator.tsx')).rootNavigator()));
+    page.evaluate(async () => Boolean((await (window as unknown as { load(p: string): Promise<{ rootNavigator(): unknown }> }).load('/src/ui/ground/navigator.tsx')).rootNavigator()));
   await expect.poll(navigatorReady, { timeout: 15_000 }).toBe(true);
   await page.evaluate(
     async ([n, c, i]) => {
@@ -169,7 +180,7 @@ export async function openWizardByName(page: Page, name: string, chars: Record<s
       const db = VODOVIrazozad.provider.read();
       for (const [k, v] of Object.entries(c)) await db.setAppChar(k, v);
       for (const [k, v] of Object.entries(i)) await db.setAppInt(k, v);
-      const { rootNavigator } = await w.load('/src/ui/app/navigator.tsx');
+      const { rootNavigator } = await w.load('/src/ui/ground/navigator.tsx');
       const { openWizard } = await w.load('/src/ui/wizard/WizardPage.tsx');
       void openWizard(rootNavigator(), n);
     },

@@ -12,16 +12,14 @@ import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
 import { bytesToHex, type Address, type Hex } from 'viem';
 import { mnemonicToAccount, privateKeyToAccount } from 'viem/accounts';
 import { launchBrowser } from './browser';
-import { chooseRadio, shot as screenshots, turnCarouselTo, turnUntil } from './journey';
+import { chooseRadio, turnCarouselTo, turnUntil, DEV_PHRASE, PHONE, pageKit } from './journey';
 import { inject } from './context';
 import { startMarketSeed, type SeedContract, type SeededContract } from '../../devstack/zelmont/seedMarket';
-import { LocalCredentials } from '../../src/chain/connector/LocalCredentials';
+import { LocalCredentials } from '../../src/chain/rpc/LocalCredentials';
 import { VURIDUzuvi } from '../../src/chain/contracts/VURIDUzuvi';
 import { openMarketLines } from '../../src/ui/cards/TokenCarouselCard';
 
 const SHOTS = path.join(os.tmpdir(), 'vorlen-shots', 'lister');
-const PHONE = { width: 390, height: 844 };
-const DEV_PHRASE = 'test test test test test test test test test test test junk';
 const owner = mnemonicToAccount(DEV_PHRASE, { addressIndex: 16 });
 const OWNER_KEY = bytesToHex(owner.getHdKey().privateKey!) as Hex;
 const other = mnemonicToAccount(DEV_PHRASE, { addressIndex: 17 });
@@ -48,9 +46,8 @@ const nonce = async (a: string) => Number(BigInt(await rpc<string>('eth_getTrans
 /** A write of the test's own accounts, paying more than the flat fee (the contract keeps what it is paid). */
 const txOf = (from: Address) => ({ from, maxGas: 500_000, value: 10n ** 15n, maxPriorityFeePerGas: 1_000_000_000n });
 
-const shot = (name: string) => screenshots(page, SHOTS, name);
+const { shot, next } = pageKit(() => page, SHOTS);
 
-const next = () => page.getByRole('button', { name: 'Next' });
 const finish = () => page.getByRole('button', { name: 'Finish' });
 const title = () => page.getByTestId('wizard-title').last().textContent();
 const box = () => page.getByRole('checkbox', { name: 'confirm' });

@@ -3,7 +3,6 @@
 // family switch; one back-end request per carousel page and a revisit that restores the position; the
 // local Zelmont failing at start and recovering on Retry; a malformed page reply; a name that holds HTML.
 import os from 'node:os';
-import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -13,11 +12,9 @@ import { launchBrowser } from './browser';
 import { inject } from './context';
 import { turnUntil } from './journey';
 import { startMarketSeed, type SeededContract } from '../../devstack/zelmont/seedMarket';
+import { DEV_PHRASE, PHONE, pageKit } from './journey';
 
 const SHOTS = path.join(os.tmpdir(), 'vorlen-shots', 'market');
-const PHONE = { width: 390, height: 844 };
-const DESKTOP = { width: 1280, height: 800 };
-const DEV_PHRASE = 'test test test test test test test test test test test junk';
 const HTML_NAME = '<img src=x onerror=alert(1)>';
 const FAILING = 'Failing to initialize (check your internet connection and re-start the app...)';
 
@@ -43,15 +40,7 @@ async function dPageRequests(): Promise<string[]> {
     });
 }
 
-async function shot(name: string): Promise<void> {
-  fs.mkdirSync(SHOTS, { recursive: true });
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: path.join(SHOTS, `${name}-phone.png`) });
-  await page.setViewportSize(DESKTOP);
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: path.join(SHOTS, `${name}-desktop.png`) });
-  await page.setViewportSize(PHONE);
-}
+const { shot } = pageKit(() => page, SHOTS);
 
 /** The card in the carousel's centre. */
 const centre = () => page.locator('[aria-roledescription="slide"][aria-hidden="false"]');

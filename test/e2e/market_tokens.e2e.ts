@@ -11,14 +11,11 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { bytesToHex, type Hex } from 'viem';
 import { mnemonicToAccount } from 'viem/accounts';
 import { launchBrowser } from './browser';
-import { turnCarouselTo } from './journey';
+import { turnCarouselTo, DEV_PHRASE, PHONE, pageKit } from './journey';
 import { inject } from './context';
 import { startMarketSeed, type SeededContract } from '../../devstack/zelmont/seedMarket';
 
 const SHOTS = path.join(os.tmpdir(), 'vorlen-shots', 'tokens');
-const PHONE = { width: 390, height: 844 };
-const DESKTOP = { width: 1280, height: 800 };
-const DEV_PHRASE = 'test test test test test test test test test test test junk';
 const HTML_NAME = '<img src=x onerror=alert(1)>';
 // A well-formed CID that no node of the stack holds.
 const UNREACHABLE_CID = 'QmYwAPJzv5CZsnA625s3Xf2nemtYgPpHdWEz79ojWnPbdG';
@@ -42,14 +39,7 @@ async function tokenPageRequests(): Promise<string[]> {
     .map((q) => `${q.start_row_number}-${q.end_row_number}`);
 }
 
-async function shot(name: string): Promise<void> {
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: path.join(SHOTS, `${name}-phone.png`) });
-  await page.setViewportSize(DESKTOP);
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: path.join(SHOTS, `${name}-desktop.png`) });
-  await page.setViewportSize(PHONE);
-}
+const { shot } = pageKit(() => page, SHOTS);
 
 const centre = () => page.locator('[aria-roledescription="slide"][aria-hidden="false"]');
 const tokenCard = () => page.getByTestId('published-tokens-page').locator('[aria-roledescription="slide"][aria-hidden="false"]').getByTestId('mkova-market-token-sale-card');

@@ -14,14 +14,13 @@ import { bytesToHex, createPublicClient, http, parseEther, type Address, type He
 import { mnemonicToAccount, privateKeyToAccount } from 'viem/accounts';
 import { launchBrowser } from './browser';
 import { inject } from './context';
-import { backToMarket, enforceAuthentication, onboardWithKey, PHONE, shot as screenshots, turnCarouselTo, virtualAuthenticator } from './journey';
+import { backToMarket, enforceAuthentication, onboardWithKey, PHONE, turnCarouselTo, virtualAuthenticator, DEV_PHRASE, pageKit } from './journey';
 import { startMarketSeed, type SeededContract } from '../../devstack/zelmont/seedMarket';
-import { LocalCredentials } from '../../src/chain/connector/LocalCredentials';
+import { LocalCredentials } from '../../src/chain/rpc/LocalCredentials';
 import { TKOVAToken } from '../../src/chain/contracts/TKOVAToken';
 import { VURIDUzuvi } from '../../src/chain/contracts/VURIDUzuvi';
 
 const SHOTS = path.join(os.tmpdir(), 'vorlen-shots', 'minter');
-const DEV_PHRASE = 'test test test test test test test test test test test junk';
 const minter = mnemonicToAccount(DEV_PHRASE, { addressIndex: 13 });
 const KEY = bytesToHex(minter.getHdKey().privateKey!) as Hex;
 const ME = minter.address.toLowerCase();
@@ -41,7 +40,7 @@ const chain = () => createPublicClient({ transport: http(inject('stackEnv').ETHE
 const nonce = () => chain().getTransactionCount({ address: minter.address });
 const minted = async (c: string) => Number(await new VURIDUzuvi(c as Address).getTotalMinted());
 
-const shot = (name: string) => screenshots(page, SHOTS, name);
+const { shot, next } = pageKit(() => page, SHOTS);
 
 /** The configuration the app loads: batches of 10 tickets; the local back end keeps no credits for the minter. */
 const CONFIG: Record<string, string> = { DO_CHECK_AFFORDABILITY_BEFORE_IPFS_UPLOAD_FOR_NFT: '0', MAX_MULTIMINT_TKOVAS_PER_BLOCK: '10', MIN_ENCRYPTION_PASSWORD_LENGTH: '8' };
@@ -85,7 +84,6 @@ async function openMint(contract: SeededContract, expected: string): Promise<voi
 }
 
 
-const next = () => page.getByRole('button', { name: 'Next' });
 const previous = () => page.getByRole('button', { name: 'Previous' });
 const title = () => page.getByTestId('wizard-title').last().textContent();
 const box = () => page.getByRole('checkbox', { name: 'confirm' });

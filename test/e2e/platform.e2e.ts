@@ -131,9 +131,10 @@ describe('the web secure store', () => {
     const first = await page.evaluate(async ({ key, address }) => {
       const { setPlatform } = await load('/src/platform/Platform.ts');
       const { createWebPlatform } = await load('/src/platform/webPlatform.ts');
+      const { getRuntimeSetting } = await load('/src/env/runtimeSettings.ts');
       const { WebSecureStore } = await load('/src/platform/secureStore/web.ts');
       const utils = await load('/src/core/secure_storage_utils.ts');
-      setPlatform(createWebPlatform());
+      setPlatform(createWebPlatform(getRuntimeSetting));
       const added = await utils.addWalletAddressToStorage(key);
       const readBack = await utils.getPrivateKeyFromStorage(address.toUpperCase().replace('0X', '0x'));
       const cryptoKey = (await new WebSecureStore().cryptoKey()) as CryptoKey;
@@ -175,8 +176,9 @@ describe('the web secure store', () => {
     const second = await page.evaluate(async (address) => {
       const { setPlatform } = await load('/src/platform/Platform.ts');
       const { createWebPlatform } = await load('/src/platform/webPlatform.ts');
+      const { getRuntimeSetting } = await load('/src/env/runtimeSettings.ts');
       const utils = await load('/src/core/secure_storage_utils.ts');
-      setPlatform(createWebPlatform());
+      setPlatform(createWebPlatform(getRuntimeSetting));
       const cred = await utils.getCredentialsFromStorage(address);
       return { key: await utils.getPrivateKeyFromStorage(address), canSign: cred.canSign as boolean, removed: await utils.removeWalletAddressFromStorage(address) };
     }, ADDRESS);
@@ -198,7 +200,8 @@ describe('the other browser services', () => {
     await openDevPage(page);
     const first = await page.evaluate(async () => {
       const { createWebPlatform } = await load('/src/platform/webPlatform.ts');
-      const p = createWebPlatform();
+      const { getRuntimeSetting } = await load('/src/env/runtimeSettings.ts');
+      const p = createWebPlatform(getRuntimeSetting);
       const tmp = await p.files.temporaryDir();
       await p.files.writeText(`${tmp}/a/one.txt`, 'one');
       await p.files.writeText(`${tmp}/a/two.txt`, 'two');
@@ -233,7 +236,8 @@ describe('the other browser services', () => {
     await openDevPage(page);
     const second = await page.evaluate(async () => {
       const { createWebPlatform } = await load('/src/platform/webPlatform.ts');
-      const p = createWebPlatform();
+      const { getRuntimeSetting } = await load('/src/env/runtimeSettings.ts');
+      const p = createWebPlatform(getRuntimeSetting);
       const store = p.jsonStores.open('vorlen_local_storage');
       return {
         ready: await store.ready,
@@ -353,8 +357,9 @@ describe('file picking and the share fallback', () => {
     await openDevPage(page);
     await page.evaluate(async () => {
       const { createWebPlatform } = await load('/src/platform/webPlatform.ts');
+      const { getRuntimeSetting } = await load('/src/env/runtimeSettings.ts');
       const w = window as unknown as Record<string, unknown>;
-      w.platform = createWebPlatform();
+      w.platform = createWebPlatform(getRuntimeSetting);
     });
     const chooser = page.waitForEvent('filechooser');
     const picked = page.evaluate(() =>

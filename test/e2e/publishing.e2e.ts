@@ -10,15 +10,13 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { bytesToHex, createPublicClient, http, type Hex } from 'viem';
 import { mnemonicToAccount } from 'viem/accounts';
 import { launchBrowser } from './browser';
-import { shot as screenshots, turnCarouselTo } from './journey';
+import { turnCarouselTo, DEV_PHRASE, PHONE, pageKit } from './journey';
 import { inject } from './context';
 import { startMarketSeed, type SeededContract } from '../../devstack/zelmont/seedMarket';
 import { zelmont_utils } from '../../src/backend/zelmont/zelmont_utils';
 import { EthereumConnector } from '../../src/chain/connector/EthereumConnector';
 
 const SHOTS = path.join(os.tmpdir(), 'vorlen-shots', 'publisher');
-const PHONE = { width: 390, height: 844 };
-const DEV_PHRASE = 'test test test test test test test test test test test junk';
 const owner = mnemonicToAccount(DEV_PHRASE, { addressIndex: 7 });
 const OWNER_KEY = bytesToHex(owner.getHdKey().privateKey!) as Hex;
 
@@ -30,9 +28,8 @@ const urlChecks: string[] = [];
 let gallery: SeededContract;
 let festival: SeededContract;
 
-const shot = (name: string) => screenshots(page, SHOTS, name);
+const { shot, next } = pageKit(() => page, SHOTS);
 
-const next = () => page.getByRole('button', { name: 'Next' });
 const title = () => page.getByTestId('wizard-title').textContent();
 const textbox = (name: string) => page.getByRole('textbox', { name, exact: true });
 const theSwitch = () => page.getByRole('switch', { name: 'Publish on the market' }).or(page.getByRole('checkbox', { name: 'Publish on the market' }));

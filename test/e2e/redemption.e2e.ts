@@ -347,14 +347,14 @@ const settled = (p: Phone, step: () => Promise<unknown>) => retried(async () => 
 async function openWizard(p: Phone, name: string, chars: Record<string, string> = {}, ints: Record<string, number> = {}): Promise<void> {
   await settled(p, async () => {
     // The answer needs an await in the page, so it is polled from here (a promise would pass at once).
-    await expect.poll(() => p.page.evaluate(async () => Boolean((await load('/src/ui/app/navigator.tsx')).rootNavigator())), { timeout: 15_000, interval: 250 }).toBe(true);
+    await expect.poll(() => p.page.evaluate(async () => Boolean((await load('/src/ui/ground/navigator.tsx')).rootNavigator())), { timeout: 15_000, interval: 250 }).toBe(true);
     await p.page.evaluate(
       async ([n, cs, is]) => {
         const { VODOVIrazozad } = await load('/src/database/VODOVIrazozad.ts');
         const db = VODOVIrazozad.provider.read();
         for (const [k, v] of Object.entries(cs)) await db.setAppChar(k, v);
         for (const [k, v] of Object.entries(is)) await db.setAppInt(k, v);
-        const { rootNavigator } = await load('/src/ui/app/navigator.tsx');
+        const { rootNavigator } = await load('/src/ui/ground/navigator.tsx');
         const { openWizard: open } = await load('/src/ui/wizard/WizardPage.tsx');
         void open(rootNavigator(), n);
       },

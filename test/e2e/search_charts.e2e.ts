@@ -14,11 +14,9 @@ import { mnemonicToAccount } from 'viem/accounts';
 import { launchBrowser } from './browser';
 import { inject } from './context';
 import { startMarketSeed, type SeededContract } from '../../devstack/zelmont/seedMarket';
+import { DEV_PHRASE, PHONE, pageKit } from './journey';
 
 const SHOTS = path.join(os.tmpdir(), 'vorlen-shots', 'charts');
-const PHONE = { width: 390, height: 844 };
-const DESKTOP = { width: 1280, height: 800 };
-const DEV_PHRASE = 'test test test test test test test test test test test junk';
 const MARKUP = '<img src=x onerror=alert(1)>';
 const CATEGORY = 'Select category from list (or blank for all)';
 const NAME = 'Search by name or leave blank to ignore';
@@ -34,16 +32,7 @@ const control = (action: string, q: Record<string, string> = {}) => fetch(`${inj
 type Logged = { endpoint: string; path: string; query: [string, string][]; status: number };
 const requests = async (p: string): Promise<Logged[]> => ((await (await control('requests')).json()) as Logged[]).filter((r) => r.path === p);
 
-async function shot(name: string): Promise<void> {
-  fs.mkdirSync(SHOTS, { recursive: true });
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: path.join(SHOTS, `${name}-phone.png`) });
-  await page.setViewportSize(DESKTOP);
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: path.join(SHOTS, `${name}-desktop.png`) });
-  await page.setViewportSize(PHONE);
-  await page.waitForTimeout(200);
-}
+const { shot } = pageKit(() => page, SHOTS);
 
 const centre = () => page.locator('[aria-roledescription="slide"][aria-hidden="false"]');
 const category = () => page.getByRole('combobox', { name: CATEGORY });

@@ -12,10 +12,9 @@ import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 import { ALL_SECRET_NAMES } from '../../src/env/runtimeSettings';
 import { launchBrowser } from './browser';
 import { inject } from './context';
+import { PHONE, DESKTOP } from './journey';
 
 const SHOTS = path.join(os.tmpdir(), 'vorlen-shots', 'settings');
-const PHONE = { width: 390, height: 844 };
-const DESKTOP = { width: 1280, height: 800 };
 // A funded development account of the local chain (not one the stack deploys from).
 const DEV_KEY = '0x5de4111afa1a4b94908f83103eb1f1706367c2e68ca870fc3fb9a804cdab365a';
 const DEV_ADDRESS = '0x3c44cdddb6a900fa2b585dd299e03d12fa4293bc';

@@ -3,7 +3,6 @@
 // the accounts page with no account; creating an account; importing a funded development key of the
 // local chain; and a blacklisted account refused at import with its notice.
 import os from 'node:os';
-import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -11,11 +10,9 @@ import { bytesToHex } from 'viem';
 import { mnemonicToAccount } from 'viem/accounts';
 import { launchBrowser } from './browser';
 import { appServerOf, inject } from './context';
+import { DEV_PHRASE, PHONE, pageKit } from './journey';
 
 const SHOTS = path.join(os.tmpdir(), 'vorlen-shots', appServerOf() === 'dev' ? 'accounts-dev' : 'accounts');
-const PHONE = { width: 390, height: 844 };
-const DESKTOP = { width: 1280, height: 800 };
-const DEV_PHRASE = 'test test test test test test test test test test test junk';
 const BLACKLISTED_NOTICE = 'This account has been blacklisted due to violation of the vorlen terms. It cannot be used for transacting within vorlen.';
 
 let browser: Browser;
@@ -23,15 +20,7 @@ let context: BrowserContext;
 let page: Page;
 const errors: string[] = [];
 
-async function shot(name: string): Promise<void> {
-  fs.mkdirSync(SHOTS, { recursive: true });
-  // Step moves and bars animate in: the shot waits for them to finish.
-  await page.evaluate(() => Promise.allSettled(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished)));
-  await page.screenshot({ path: path.join(SHOTS, `${name}-phone.png`) });
-  await page.setViewportSize(DESKTOP);
-  await page.screenshot({ path: path.join(SHOTS, `${name}-desktop.png`) });
-  await page.setViewportSize(PHONE);
-}
+const { shot, next } = pageKit(() => page, SHOTS);
 
 /** A development account of the local chain: the node's accounts come from its default development phrase. */
 function devAccount(index: number): { address: string; privateKey: string } {
@@ -49,7 +38,6 @@ async function chainBalanceEth(address: string): Promise<number> {
 }
 
 const card = (address: string) => page.locator(`[data-testid="account-card"][data-address="${address}"]`);
-const next = () => page.getByRole('button', { name: 'Next' });
 
 beforeAll(async () => {
   browser = await launchBrowser();

@@ -15,15 +15,14 @@ import { bytesToHex, type Address, type Hex } from 'viem';
 import { mnemonicToAccount, privateKeyToAccount } from 'viem/accounts';
 import { launchBrowser } from './browser';
 import { inject } from './context';
-import { onboardWithKey, PHONE, rpc, shot as screenshots, virtualAuthenticator } from './journey';
+import { onboardWithKey, PHONE, rpc, virtualAuthenticator, DEV_PHRASE, pageKit } from './journey';
 import { startMarketSeed, type SeededContract } from '../../devstack/zelmont/seedMarket';
 import { zelmont_utils } from '../../src/backend/zelmont/zelmont_utils';
-import { LocalCredentials } from '../../src/chain/connector/LocalCredentials';
+import { LocalCredentials } from '../../src/chain/rpc/LocalCredentials';
 import { TKOVAToken } from '../../src/chain/contracts/TKOVAToken';
 import { VURIDUzuvi } from '../../src/chain/contracts/VURIDUzuvi';
 
 const SHOTS = path.join(os.tmpdir(), 'vorlen-shots', 'ticket-admin');
-const DEV_PHRASE = 'test test test test test test test test test test test junk';
 const owner = mnemonicToAccount(DEV_PHRASE, { addressIndex: 16 });
 const holder = mnemonicToAccount(DEV_PHRASE, { addressIndex: 17 });
 const other = mnemonicToAccount(DEV_PHRASE, { addressIndex: 18 });
@@ -55,8 +54,7 @@ async function must(what: string, hash: string): Promise<void> {
   if (!(await minedOk(hash))) throw new Error(`setup: ${what} failed: ${hash}`);
 }
 
-const shot = (name: string) => screenshots(page, SHOTS, name);
-const next = () => page.getByRole('button', { name: 'Next' });
+const { shot, next } = pageKit(() => page, SHOTS);
 const finish = () => page.getByRole('button', { name: 'Finish' });
 const title = () => page.getByTestId('wizard-title').last().textContent();
 const box = () => page.getByRole('checkbox', { name: 'confirm' });

@@ -19,7 +19,7 @@ import type { Browser, Locator, Page, Route } from 'playwright-core';
 import { parseEther, zeroAddress, type Address, type Hex } from 'viem';
 import { launchBrowser } from './browser';
 import { inject } from './context';
-import { backToMarket, devAccount, onboardWithKey, PHONE, rpc, shot as screenshots, turnUntil, virtualAuthenticator } from './journey';
+import { backToMarket, devAccount, onboardWithKey, PHONE, rpc, shot as screenshots, turnUntil, virtualAuthenticator, pageKit } from './journey';
 import { startMarketSeed } from '../../devstack/zelmont/seedMarket';
 import { zelmont_utils } from '../../src/backend/zelmont/zelmont_utils';
 import type { DeployedContract } from '../../src/chain/contracts/DeployedContract';
@@ -79,7 +79,7 @@ const memberStatus = (team: string) => new TKOVARedeemTeam(team as Address).getR
 
 // ---- the organiser's app
 
-const shot = (name: string) => screenshots(page, SHOTS, name);
+const { shot } = pageKit(() => page, SHOTS);
 const top = (testId: string) => page.getByTestId(testId).last();
 const next = () => page.getByRole('button', { name: 'Next' }).last();
 const finish = () => page.getByRole('button', { name: 'Finish' }).last();

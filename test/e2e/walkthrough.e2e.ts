@@ -7,9 +7,8 @@ import type { Browser, Page } from 'playwright-core';
 import { bytesToHex } from 'viem';
 import { mnemonicToAccount } from 'viem/accounts';
 import { launchBrowser } from './browser';
+import { PHONE, DESKTOP } from './journey';
 
-const PHONE = { width: 390, height: 844 };
-const DESKTOP = { width: 1280, height: 800 };
 const FUNDED = mnemonicToAccount('test test test test test test test test test test test junk', { addressIndex: 5 });
 
 let browser: Browser;

@@ -14,3 +14,9 @@ beforeAll(async () => {
   const { configure } = await import('@testing-library/dom');
   configure({ asyncUtilTimeout: 5000 });
 });
+
+// Screens open other pages through the app shell's page table, which the app installs at start; a
+// component test file gets it the same way (tests without a DOM open no page and skip its load).
+beforeAll(async () => {
+  if (typeof document !== 'undefined') await import('../../src/ui/app/pageTable');
+});

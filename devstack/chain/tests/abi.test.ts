@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { toEventSelector, toFunctionSelector, type AbiEvent, type AbiFunction } from 'viem';
 import { compileContracts } from '../compile';
 import { RUN_DIR } from '../../lib/vitePlugin';
-import { CONTRACT_KINDS, contractInterface } from '../../../src/chain/contracts/ContractInterface';
+import { CONTRACT_KINDS, contractInterface } from '../../../src/chain/abi/ContractInterface';
 
 const compiled = compileContracts([RUN_DIR]);
 

@@ -3,13 +3,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Address } from 'viem';
 import { SingletonClassRpcUrl } from '../../../src/core/settings/SingletonClassRpcUrl';
-import { contractInterfaceBuildCount } from '../../../src/chain/contracts/ContractInterface';
+import { contractInterfaceBuildCount } from '../../../src/chain/abi/ContractInterface';
 import { VURIDUzuvi } from '../../../src/chain/contracts/VURIDUzuvi';
 import { TKOVAToken } from '../../../src/chain/contracts/TKOVAToken';
 import { KOVAFees } from '../../../src/chain/contracts/KOVAFees';
 import { TKOVARedeemTeam } from '../../../src/chain/contracts/TKOVARedeemTeam';
 import { WrapperVURIDUzuvi } from '../../../src/chain/contracts/WrapperVURIDUzuvi';
-import { WalletConnectEthereumCredentials } from '../../../src/chain/connector/WalletConnectEthereumCredentials';
+import { WalletConnectEthereumCredentials } from '../../../src/chain/rpc/WalletConnectEthereumCredentials';
 import { startRpcProxy } from './rpcProxy';
 import { startFixture, type Fixture } from './chainFixture';
 

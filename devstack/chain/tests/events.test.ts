@@ -5,7 +5,7 @@ import type { Observable, Subscription } from 'rxjs';
 import type { Address } from 'viem';
 import { FakeClock, realClock, setClock } from '../../../src/core/clock';
 import { setDebugSink } from '../../../src/core/debug';
-import { contractInterface } from '../../../src/chain/contracts/ContractInterface';
+import { contractInterface } from '../../../src/chain/abi/ContractInterface';
 import { VURIDUzuvi } from '../../../src/chain/contracts/VURIDUzuvi';
 import { TKOVAToken } from '../../../src/chain/contracts/TKOVAToken';
 import { VURIDUzuviPurchase } from '../../../src/chain/contracts/VURIDUzuviPurchase';

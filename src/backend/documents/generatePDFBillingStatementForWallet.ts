@@ -3,7 +3,6 @@
 // temporary directory as "vorlen_credits_billing_statement.pdf".
 import { debugPrint, errorText } from '../../core/debug';
 import { dateTimeText, type DateTimeValue } from './dateTimeText';
-import { readBillingRecordsForWallet } from '../zelmont/zelmont_billing';
 import { PT_PER_MM, centredBlock, defaultDocumentFiles, discardDocument, documentPath, pageTexts, writeDocument, type DocumentFiles } from './pdfDocument';
 
 export const BILLING_STATEMENT_FILE_NAME = 'vorlen_credits_billing_statement.pdf';
@@ -62,15 +61,15 @@ export function billingDocDefinition(pages: readonly string[]): object {
 }
 
 /**
- * Writes the statement of the wallet's records in the period (read from Zelmont unless the caller gives
- * another source) and returns its path. Rejects (and
- * leaves no file) when the query fails, a record is short, or serialising or writing fails.
+ * Writes the statement of the wallet's records in the period, as `getRows` reads them (the back-end client
+ * passes its billing query: this folder lies below it), and returns its path. Rejects (and leaves no file)
+ * when the query fails, a record is short, or serialising or writing fails.
  */
 export async function generatePDFBillingStatementForWallet(
   walletAddress: string,
   periodStart: DateTimeValue,
   periodEnd: DateTimeValue,
-  getRows: BillingRowsSource = readBillingRecordsForWallet,
+  getRows: BillingRowsSource,
   files: DocumentFiles = defaultDocumentFiles(),
 ): Promise<string> {
   try {

@@ -1,5 +1,7 @@
 // The billing records of a wallet's credits in a period, which the billing statement prints.
 import { dateTimeText, type DateTimeValue } from '../documents/dateTimeText';
+import { generatePDFBillingStatementForWallet, type BillingRowsSource } from '../documents/generatePDFBillingStatementForWallet';
+import type { DocumentFiles } from '../documents/pdfDocument';
 import { reply, withNeutral, withRecordError, zelmontJson } from './zelmont_requests';
 
 /** One billing record, read by position (3 credit, 4 debit, 5 and 7 printed as they come). */
@@ -29,4 +31,15 @@ export async function readBillingRecordsForWallet(walletAddress: string, periodS
 /** The records of the wallet in the period; an empty list on any failure. */
 export async function getBillingRecordsForWallet(walletAddress: string, periodStart: DateTimeValue, periodEnd: DateTimeValue): Promise<BillingRecordRow[]> {
   return withNeutral('getBillingRecordsForWallet', [], () => readBillingRecordsForWallet(walletAddress, periodStart, periodEnd), null);
+}
+
+/** The billing statement PDF of the wallet's records in the period, read from Zelmont unless the caller gives another source; its path. */
+export function billingStatementFromZelmont(
+  walletAddress: string,
+  periodStart: DateTimeValue,
+  periodEnd: DateTimeValue,
+  getRows: BillingRowsSource = readBillingRecordsForWallet,
+  files?: DocumentFiles,
+): Promise<string> {
+  return generatePDFBillingStatementForWallet(walletAddress, periodStart, periodEnd, getRows, files);
 }

@@ -1,7 +1,7 @@
 // The file registry: one entry per CID with its owner, role, name, size, content type and pin state;
 // the counts and pages of a wallet's plain files; and the local content type of a file name.
 import { debugPrint } from '../../core/debug';
-import { IPFSfileDetails } from './IPFSfileDetails';
+import { IPFSfileDetails } from '../../core/records/IPFSfileDetails';
 import {
   flag,
   int,

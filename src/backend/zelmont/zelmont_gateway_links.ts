@@ -10,8 +10,8 @@ import { secure_storage_utils } from '../../core/secure_storage_utils';
 import { SecureSettingsKeys } from '../../core/settings/SecureSettingsKeys';
 import { base64Encode, utf8Bytes } from '../../core/miscutils/bytes';
 import { gatewayCidUrl, signedGatewayCidUrl } from '../../core/cidUrl';
-import { checkUrlReachable } from '../../core/miscutils/urlSafety';
-import type { UrlSafetyOptions } from '../../core/miscutils/types';
+import { checkUrlReachable } from '../../core/urlSafety';
+import type { UrlSafetyOptions } from '../../core/urlSafety';
 
 /** Links that users stored on public gateways: the public IPFS project's, and the app's own subdomain. */
 export const PUBLIC_GATEWAY_PREFIX_IPFS_PROJECT = 'https://ipfs.io/ipfs/';

@@ -5,6 +5,7 @@ import { Env } from '../../env/Env';
 import { debugPrint, errorText } from '../../core/debug';
 import { createHttpClient, type HttpClient, type HttpTransport } from '../httpClient';
 import { parseOutsideJson } from '../../core/bidiText';
+import { encodeQueryValue } from '../../core/miscutils/bytes';
 
 export type ZelmontEndpoint = 'MAIN' | 'DKOVA' | 'IPFS_MGR' | 'VT_MGR' | 'TX_LOG';
 
@@ -29,21 +30,6 @@ function apiKeyFor(endpoint: ZelmontEndpoint): string {
 }
 
 // ---- values -------------------------------------------------------------------------------------
-
-const UNRESERVED = /[A-Za-z0-9\-._~]/;
-
-/** Percent-encodes a query value: only A-Za-z0-9 - . _ ~ stay as they are, every other UTF-8 byte is %XX. */
-export function encodeQueryValue(value: string): string {
-  let out = '';
-  for (const ch of value) {
-    if (UNRESERVED.test(ch)) {
-      out += ch;
-      continue;
-    }
-    for (const b of new TextEncoder().encode(ch)) out += '%' + b.toString(16).toUpperCase().padStart(2, '0');
-  }
-  return out;
-}
 
 /**
  * A value that cannot be written, such as a fraction or NaN given where an integer goes. The request

@@ -16,7 +16,6 @@ import * as redeemteams from './zelmont_redeemteams';
 import * as chat from './zelmont_chat';
 import * as billing from './zelmont_billing';
 import { generateChatTranscriptPDF } from '../documents/generateChatTranscriptPDF';
-import { generatePDFBillingStatementForWallet } from '../documents/generatePDFBillingStatementForWallet';
 
 export const zelmont_utils = {
   initHttpClient: requests.initHttpClient,
@@ -81,6 +80,6 @@ export const zelmont_utils = {
   ...chat,
   // billing records and the two documents
   getBillingRecordsForWallet: billing.getBillingRecordsForWallet,
-  generatePDFBillingStatementForWallet,
+  generatePDFBillingStatementForWallet: billing.billingStatementFromZelmont,
   generateChatTranscriptPDF,
 };

@@ -11,13 +11,13 @@ import { WalletConnectClient, type ClientMeta } from '../walletconnect/WalletCon
 import { EthereumWalletConnectProvider, WalletConnectQrModal } from '../walletconnect/WalletConnectQrModal';
 import { walletConnectWebSocket } from '../walletconnect/webSocketImpl';
 import { Connector } from './Connector';
-import { JsonRpcClient } from './JsonRpcClient';
+import { JsonRpcClient } from '../rpc/JsonRpcClient';
 import { KOVAFees } from '../contracts/KOVAFees';
 import { contractGetterMembers } from './contractGetters';
 import { senderMembers } from './sender';
 import { signingMembers } from './signing';
 import { balanceMembers } from './balance';
-import { costMembers } from '../costs/costMembers';
+import { costMembers } from './costMembers';
 import { writeMembers } from './writeProcedure';
 import { plainSendMembers } from './plainSends';
 import { tokenWriteMembers } from './writes_tokens';
@@ -26,9 +26,9 @@ import { barterWriteMembers } from './writes_barter';
 import { ticketWriteMembers } from './writes_tickets';
 import { redeemWriteMembers } from './writes_redeem';
 import { createWriteMembers } from './writes_create';
-import { containerReadMembers } from '../reads/containerReads';
-import { ticketReadMembers } from '../reads/ticketReads';
-import { inventoryReadMembers } from '../reads/inventoryReads';
+import { containerReadMembers } from './containerReads';
+import { ticketReadMembers } from './ticketReads';
+import { inventoryReadMembers } from './inventoryReads';
 import { eventGetterMembers } from './eventGetters';
 
 /** The public bridge used when the local stack names none. */

@@ -4,7 +4,7 @@ import { configReader } from '../../core/config/configReader';
 import { ConfigKeys } from '../../core/config/ConfigKeys';
 import { installFakePlatform } from '../../platform/Platform';
 import { EthereumTestConnector } from './EthereumTestConnector';
-import type { JsonRpcClient } from './JsonRpcClient';
+import type { JsonRpcClient } from '../rpc/JsonRpcClient';
 
 const GAS_PRICE_WEI = 2_000_000_000n; // 2 Gwei
 const FLAT_FEE_WEI = 500_000_000_000_000n; // 0.0005 ETH

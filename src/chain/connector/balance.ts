@@ -1,7 +1,7 @@
 // The sender's balance at the latest block, in ETH. Not caught: the funds checks handle a failure.
 import { hexToBigInt, type Hex } from 'viem';
 import { weiToEth } from '../costs/units';
-import { parseAddress } from './sender';
+import { parseAddress } from '../rpc/address';
 import type { EthereumConnector } from './EthereumConnector';
 
 export const balanceMembers = {

@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { keccak256, numberToHex, serializeSignature, toBytes, type Hex } from 'viem';
 import { generatePrivateKey, privateKeyToAccount, sign } from 'viem/accounts';
-import { personalSignPayload } from '../../core/miscutils/credentials';
+import { personalSignPayload } from '../../services/miscutils/credentials';
 import { PreferenceKeys } from '../../core/settings/PreferenceKeys';
 import { SingletonClassRpcUrl } from '../../core/settings/SingletonClassRpcUrl';
 import { startRpcProxy } from '../../../devstack/chain/tests/rpcProxy';

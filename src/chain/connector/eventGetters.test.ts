@@ -4,11 +4,11 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import type { Observable } from 'rxjs';
 import type { Address } from 'viem';
 import { FakeClock, realClock, setClock } from '../../core/clock';
-import { contractInterface, type ContractKind } from '../contracts/ContractInterface';
+import { contractInterface, type ContractKind } from '../abi/ContractInterface';
 import { VURIDUzuvi } from '../contracts/VURIDUzuvi';
 import { Minted } from '../events/eventRecords';
 import type { EthereumConnector } from './EthereumConnector';
-import { startReadsWorld, type ReadsWorld } from '../reads/reads.testkit';
+import { startReadsWorld, type ReadsWorld } from './reads.testkit';
 
 let w: ReadsWorld;
 let c: EthereumConnector;

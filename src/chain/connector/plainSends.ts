@@ -6,10 +6,10 @@ import { Env } from '../../env/Env';
 import { debugPrint } from '../../core/debug';
 import { constants } from '../constants';
 import { CostKinds } from '../costs/CostKinds';
-import { sendTransaction } from './ethSend';
-import { parseAddress } from './sender';
-import type { ChainTransaction } from './transaction';
-import { WalletConnectEthereumCredentials } from './WalletConnectEthereumCredentials';
+import { sendTransaction } from '../rpc/ethSend';
+import { parseAddress } from '../rpc/address';
+import type { ChainTransaction } from '../rpc/transaction';
+import { WalletConnectEthereumCredentials } from '../rpc/WalletConnectEthereumCredentials';
 import { guardedSubmit, transactionFor } from './writeProcedure';
 import type { EthereumConnector } from './EthereumConnector';
 

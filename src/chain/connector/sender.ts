@@ -7,8 +7,9 @@ import { debugPrint } from '../../core/debug';
 import { getPlatform } from '../../platform/Platform';
 import { PreferenceKeys } from '../../core/settings/PreferenceKeys';
 import type { SessionStatus } from '../walletconnect/WalletConnectClient';
-import { LocalCredentials, type TxSigner } from './LocalCredentials';
-import { WalletConnectEthereumCredentials } from './WalletConnectEthereumCredentials';
+import { LocalCredentials, type TxSigner } from '../rpc/LocalCredentials';
+import { WalletConnectEthereumCredentials } from '../rpc/WalletConnectEthereumCredentials';
+import { parseAddress } from '../rpc/address';
 import type { EthereumConnector } from './EthereumConnector';
 
 export interface Sender {
@@ -24,13 +25,6 @@ export class NoSenderError extends Error {
 /** The active account as stored ('' when missing). */
 export function readCurrentEtherAddress(): string {
   return getPlatform().preferences.getString(PreferenceKeys.CurrentEtherAddress) ?? '';
-}
-
-export function parseAddress(text: string): `0x${string}` {
-  const t = text.startsWith('0x') || text.startsWith('0X') ? '0x' + text.slice(2) : '0x' + text;
-  // Lower-case first: a mixed-case text is taken as the address it spells, checksum or not, as a parse.
-  if (!/^0x[0-9a-fA-F]{40}$/.test(t)) throw new Error(`Invalid argument(s): Invalid address: ${text}`);
-  return t.toLowerCase() as `0x${string}`;
 }
 
 export const senderMembers = {

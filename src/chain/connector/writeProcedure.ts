@@ -5,10 +5,11 @@
 import type { EthAmount } from '../../core/ethAmounts';
 import { errorText } from '../../core/debug';
 import type { TransactionCostParameters } from '../costs/TransactionCostParameters';
-import type { TxSigner } from './LocalCredentials';
+import type { TxSigner } from '../rpc/LocalCredentials';
 import { reportCaught } from './chainErrors';
-import { parseAddress, type Sender } from './sender';
-import type { ChainTransaction } from './transaction';
+import { parseAddress } from '../rpc/address';
+import { type Sender } from './sender';
+import type { ChainTransaction } from '../rpc/transaction';
 import type { EthereumConnector } from './EthereumConnector';
 
 export const BLOCKCHAIN_TX_EXCEPTION = 'EXCEPTION in BLOCKCHAIN TRANSACTION';

@@ -6,7 +6,7 @@ import { CostKinds } from '../costs/CostKinds';
 import { ethToWei } from '../costs/units';
 import { VURIDUzuvi } from '../contracts/VURIDUzuvi';
 import { TKOVAToken } from '../contracts/TKOVAToken';
-import { parseAddress } from './sender';
+import { parseAddress } from '../rpc/address';
 import { purchaseAddress, purchaseContract, ZERO_ADDRESS } from './writes_tokens';
 import type { EthereumConnector } from './EthereumConnector';
 

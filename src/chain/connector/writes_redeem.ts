@@ -2,9 +2,9 @@
 import { CostKinds } from '../costs/CostKinds';
 import { TKOVAToken } from '../contracts/TKOVAToken';
 import { TKOVARedeemTeam } from '../contracts/TKOVARedeemTeam';
-import type { TxSigner } from './LocalCredentials';
-import type { ChainTransaction } from './transaction';
-import { parseAddress } from './sender';
+import type { TxSigner } from '../rpc/LocalCredentials';
+import type { ChainTransaction } from '../rpc/transaction';
+import { parseAddress } from '../rpc/address';
 import { toUint } from './writeProcedure';
 import { ZERO_ADDRESS } from './writes_tokens';
 import type { EthereumConnector } from './EthereumConnector';

@@ -10,9 +10,10 @@ import { ethToWei } from '../costs/units';
 import { VURIDUzuvi } from '../contracts/VURIDUzuvi';
 import { TKOVAToken } from '../contracts/TKOVAToken';
 import { VURIDUzuviPurchase } from '../contracts/VURIDUzuviPurchase';
-import { parseAddress, readCurrentEtherAddress, type Sender } from './sender';
+import { parseAddress } from '../rpc/address';
+import { readCurrentEtherAddress, type Sender } from './sender';
 import { toUint } from './writeProcedure';
-import type { ChainTransaction } from './transaction';
+import type { ChainTransaction } from '../rpc/transaction';
 import type { EthereumConnector } from './EthereumConnector';
 
 export const ZERO_ADDRESS = '0x0000000000000000000000000000000000000000';

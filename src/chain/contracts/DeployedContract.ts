@@ -3,12 +3,12 @@
 import { decodeFunctionResult, encodeFunctionData, type Address, type Hex } from 'viem';
 import { withoutBidiControls } from '../../core/bidiText';
 import { SingletonClassRpcUrl } from '../../core/settings/SingletonClassRpcUrl';
-import { JsonRpcClient } from '../connector/JsonRpcClient';
-import { sendTransaction } from '../connector/ethSend';
-import { parseAddress } from '../connector/sender';
-import type { TxSigner } from '../connector/LocalCredentials';
-import type { ChainTransaction } from '../connector/transaction';
-import type { ContractInterface } from './ContractInterface';
+import { JsonRpcClient } from '../rpc/JsonRpcClient';
+import { sendTransaction } from '../rpc/ethSend';
+import { parseAddress } from '../rpc/address';
+import type { TxSigner } from '../rpc/LocalCredentials';
+import type { ChainTransaction } from '../rpc/transaction';
+import type { ContractInterface } from '../abi/ContractInterface';
 
 /** A new JSON-RPC client on the process-wide URL as it is now; fails while the URL is unset. */
 export function newRpcClient(): JsonRpcClient {

@@ -1,8 +1,8 @@
 // Binding of KOVAFees: the fees contract (configuration key "KOVA_FEES_CONTRACT_ADDRESS").
 // One method per contract function the app calls (reads: view and pure; writes: payable and nonpayable)
 import type { Address } from 'viem';
-import type { JsonRpcClient } from '../connector/JsonRpcClient';
-import { contractInterface } from './ContractInterface';
+import type { JsonRpcClient } from '../rpc/JsonRpcClient';
+import { contractInterface } from '../abi/ContractInterface';
 import { DeployedContract } from './DeployedContract';
 
 export class KOVAFees extends DeployedContract {

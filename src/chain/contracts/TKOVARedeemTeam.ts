@@ -1,10 +1,10 @@
 // Binding of TKOVARedeemTeam: a redeem team (one deployed contract per team).
 // One method per contract function the app calls (reads: view and pure; writes: payable and nonpayable)
 import type { Address } from 'viem';
-import type { JsonRpcClient } from '../connector/JsonRpcClient';
-import type { TxSigner } from '../connector/LocalCredentials';
-import type { ChainTransaction } from '../connector/transaction';
-import { contractInterface } from './ContractInterface';
+import type { JsonRpcClient } from '../rpc/JsonRpcClient';
+import type { TxSigner } from '../rpc/LocalCredentials';
+import type { ChainTransaction } from '../rpc/transaction';
+import { contractInterface } from '../abi/ContractInterface';
 import { DeployedContract } from './DeployedContract';
 
 export class TKOVARedeemTeam extends DeployedContract {

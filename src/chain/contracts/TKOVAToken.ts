@@ -3,10 +3,10 @@
 // and one stream method per followed event.
 import type { Address } from 'viem';
 import type { Observable } from 'rxjs';
-import type { JsonRpcClient } from '../connector/JsonRpcClient';
-import type { TxSigner } from '../connector/LocalCredentials';
-import type { ChainTransaction } from '../connector/transaction';
-import { contractInterface } from './ContractInterface';
+import type { JsonRpcClient } from '../rpc/JsonRpcClient';
+import type { TxSigner } from '../rpc/LocalCredentials';
+import type { ChainTransaction } from '../rpc/transaction';
+import { contractInterface } from '../abi/ContractInterface';
 import { DeployedContract } from './DeployedContract';
 import { eventStream } from '../events/eventStream';
 import { DefaultTokenAskPriceSet } from '../events/eventRecords';

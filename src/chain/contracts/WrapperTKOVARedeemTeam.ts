@@ -2,10 +2,10 @@
 // One method per contract function the app calls (reads: view and pure; writes: payable and nonpayable)
 // and one stream method per followed event.
 import type { Observable } from 'rxjs';
-import type { JsonRpcClient } from '../connector/JsonRpcClient';
-import type { TxSigner } from '../connector/LocalCredentials';
-import type { ChainTransaction } from '../connector/transaction';
-import { contractInterface } from './ContractInterface';
+import type { JsonRpcClient } from '../rpc/JsonRpcClient';
+import type { TxSigner } from '../rpc/LocalCredentials';
+import type { ChainTransaction } from '../rpc/transaction';
+import { contractInterface } from '../abi/ContractInterface';
 import { DeployedContract } from './DeployedContract';
 import { eventStream } from '../events/eventStream';
 import { EventRedeemTeamCreate } from '../events/eventRecords';

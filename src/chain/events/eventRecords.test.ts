@@ -1,6 +1,6 @@
 import { parseAbiItem, type AbiEvent, type Address } from 'viem';
 import { describe, expect, expectTypeOf, it } from 'vitest';
-import { contractInterface } from '../contracts/ContractInterface';
+import { contractInterface } from '../abi/ContractInterface';
 import { ContractBarterAttributesSet, EVENT_RECORDS, Minted } from './eventRecords';
 
 const shape = (e: AbiEvent) => e.inputs.map((p) => [p.name, p.type, p.indexed ?? false]);

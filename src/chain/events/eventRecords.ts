@@ -4,7 +4,7 @@
 // arguments of one log. The signature text gives each record its TypeScript type; the record's fields and
 // decoding come from the contract's ABI entry, and a test checks the two agree.
 import type { AbiParameter, Address, ParseAbiItem } from 'viem';
-import { contractInterface, type ContractKind } from '../contracts/ContractInterface';
+import { contractInterface, type ContractKind } from '../abi/ContractInterface';
 
 type Args = Readonly<Record<string, unknown>>;
 

@@ -6,10 +6,17 @@ import { Observable } from 'rxjs';
 import { decodeEventLog, type Hex } from 'viem';
 import { getClock, type TimerHandle } from '../../core/clock';
 import { debugPrint, errorText } from '../../core/debug';
-import type { JsonRpcClient } from '../connector/JsonRpcClient';
-import type { DeployedContract } from '../contracts/DeployedContract';
+import type { JsonRpcClient } from '../rpc/JsonRpcClient';
+import type { ContractInterface } from '../abi/ContractInterface';
 
 export const FILTER_POLL_INTERVAL_MS = 2000;
+
+/** What a stream needs of a contract binding: its interface, its address and its client. */
+export interface EventSource {
+  readonly iface: ContractInterface;
+  readonly address: string;
+  readonly client: JsonRpcClient;
+}
 
 /** A log as the node reports it. */
 export interface RpcLog {
@@ -83,7 +90,7 @@ function pollerFor(client: JsonRpcClient): FilterPoller {
  * that error; a log that does not decode by the event's declaration is reported as a debug line and
  * skipped, and the stream goes on with the next log. The log's removal flag is not looked at.
  */
-export function eventStream<T>(contract: DeployedContract, eventName: string, make: (args: Readonly<Record<string, unknown>>) => T): Observable<T> {
+export function eventStream<T>(contract: EventSource, eventName: string, make: (args: Readonly<Record<string, unknown>>) => T): Observable<T> {
   const event = contract.iface.event(eventName);
   const filter = { address: contract.address.toLowerCase(), topics: [[contract.iface.topic(eventName)]] };
   const client = contract.client;

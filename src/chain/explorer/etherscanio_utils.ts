@@ -10,7 +10,7 @@ import { PreferenceKeys } from '../../core/settings/PreferenceKeys';
 import { getPlatform } from '../../platform/Platform';
 import { createHttpClient, readHttpTimeouts, type HttpClient } from '../../backend/httpClient';
 import { getEtherscanioApiEndpoint } from '../../backend/zelmont/zelmont_explorer';
-import { MySecureSettings } from '../../core/settings/MySecureSettings';
+import { MySecureSettings } from '../../core/MySecureSettings';
 import { parseOutsideJson } from '../../core/bidiText';
 
 let sharedClient: HttpClient | undefined;

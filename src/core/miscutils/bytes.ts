@@ -66,3 +66,18 @@ export function asBufferSource(bytes: Uint8Array): Uint8Array<ArrayBuffer> {
   copy.set(bytes);
   return copy;
 }
+
+const UNRESERVED = /[A-Za-z0-9\-._~]/;
+
+/** Percent-encodes a query value: only A-Za-z0-9 - . _ ~ stay as they are, every other UTF-8 byte is %XX. */
+export function encodeQueryValue(value: string): string {
+  let out = '';
+  for (const ch of value) {
+    if (UNRESERVED.test(ch)) {
+      out += ch;
+      continue;
+    }
+    for (const b of new TextEncoder().encode(ch)) out += '%' + b.toString(16).toUpperCase().padStart(2, '0');
+  }
+  return out;
+}

@@ -2,7 +2,7 @@
 // an insert (`toColumns`) and a text form.
 import type { ColumnSpec, FieldValue, TableSpec } from '../schema/tables';
 import { isRequiredOnInsert } from '../schema/tables';
-import type { SqlValue } from '../connection/DbConnection';
+import type { SqlValue } from '../sql/DbConnection';
 import { Value } from './Value';
 
 type Col<T extends TableSpec> = T['columns'][number];

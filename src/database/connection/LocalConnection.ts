@@ -1,10 +1,10 @@
 // The in-process connection (Node, tests): lazy like the worker proxy, and run on an engine that may
 // be shared by several connections, as the two database objects of a running app share one file.
 import { Subject, type Observable } from 'rxjs';
-import { SqliteError, type DbConnection, type RunResult, type SqlRow, type SqlValue, type Statement, type StepCount } from './DbConnection';
-import type { ResultColumns } from './ResultColumns';
+import { SqliteError, type DbConnection, type RunResult, type SqlRow, type SqlValue, type Statement, type StepCount } from '../sql/DbConnection';
+import type { ResultColumns } from '../sql/ResultColumns';
 import { openInProcessEngine, type Outcome, type SqliteEngine } from './SqliteEngine';
-import { openSchema } from '../schema/openSchema';
+import { openSchema } from './openSchema';
 
 export interface LocalConnectionOptions {
   /** Called at the first statement; the connection closes the engine on close() only when it owns it. */

@@ -2,8 +2,8 @@
 // the browser. The update hook collects the tables each statement writes; they are handed out only
 // after the write committed, so watchers never re-run for a rolled-back change.
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { SqliteError, type RunResult, type SqlRow, type SqlValue, type Statement } from './DbConnection';
-import { ResultColumns } from './ResultColumns';
+import { SqliteError, type RunResult, type SqlRow, type SqlValue, type Statement } from '../sql/DbConnection';
+import { ResultColumns } from '../sql/ResultColumns';
 
 export interface Outcome<T> {
   result: T;

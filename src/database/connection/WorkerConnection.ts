@@ -2,8 +2,8 @@
 // own client tag; the worker's answer to a write carries the tables it wrote, and only the connection
 // that issued it tells its watchers.
 import { Subject, type Observable } from 'rxjs';
-import { SqliteError, type DbConnection, type RunResult, type SqlRow, type SqlValue, type Statement, type StepCount } from './DbConnection';
-import { ResultColumns, type ColumnsWire } from './ResultColumns';
+import { SqliteError, type DbConnection, type RunResult, type SqlRow, type SqlValue, type Statement, type StepCount } from '../sql/DbConnection';
+import { ResultColumns, type ColumnsWire } from '../sql/ResultColumns';
 import type { WorkerRequest, WorkerResponse, WorkerResult } from './protocol';
 
 type Body = WorkerRequest extends infer R ? (R extends WorkerRequest ? Omit<R, 'id' | 'client'> : never) : never;

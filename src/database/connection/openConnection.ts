@@ -2,7 +2,7 @@
 // elsewhere (Node, tests) an in-process engine on "db.sqlite" in the engine's own memory, shared by every
 // connection of the process as the worker is shared by every connection of a page. Lazy either way:
 // nothing happens before the first statement.
-import type { DbConnection } from './DbConnection';
+import type { DbConnection } from '../sql/DbConnection';
 import { LocalConnection } from './LocalConnection';
 import { WorkerConnection } from './WorkerConnection';
 import { openInProcessEngine, type SqliteEngine } from './SqliteEngine';

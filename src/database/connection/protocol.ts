@@ -1,8 +1,8 @@
 // Messages between the page and the database worker. Each request names the connection (the database
 // object) that issued it, and each answer carries the tables that request wrote, so the page routes the
 // change to that connection's watchers only.
-import type { RunResult, SqlValue, Statement, StepCount } from './DbConnection';
-import type { ColumnsWire } from './ResultColumns';
+import type { RunResult, SqlValue, Statement, StepCount } from '../sql/DbConnection';
+import type { ColumnsWire } from '../sql/ResultColumns';
 
 export type WorkerRequest = { id: number; client: number } & (
   | { op: 'open'; version?: number }

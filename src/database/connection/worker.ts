@@ -4,7 +4,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { SqliteEngine, toSqliteError, type Outcome } from './SqliteEngine';
-import { openSchema } from '../schema/openSchema';
+import { openSchema } from './openSchema';
 import { getClock } from '../../core/clock';
 import { DB_FILE, type WorkerRequest, type WorkerResponse, type WorkerResult } from './protocol';
 

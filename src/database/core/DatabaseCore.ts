@@ -1,7 +1,7 @@
 // What every named statement runs on: custom selects (with the tables they read), custom writes (with
 // the table they write) and plain statements, over one connection.
-import type { DbConnection, SqlRow, SqlValue } from '../connection/DbConnection';
-import type { ResultColumns } from '../connection/ResultColumns';
+import type { DbConnection, SqlRow, SqlValue } from '../sql/DbConnection';
+import type { ResultColumns } from '../sql/ResultColumns';
 import { Selectable } from './Selectable';
 
 export class DatabaseCore {

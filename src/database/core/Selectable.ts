@@ -3,8 +3,8 @@
 // during a run are answered by one run after it); an SQLite or mapping error ends the stream with that
 // error.
 import { Observable, filter, map } from 'rxjs';
-import type { DbConnection, SqlRow, SqlValue } from '../connection/DbConnection';
-import type { ResultColumns } from '../connection/ResultColumns';
+import type { DbConnection, SqlRow, SqlValue } from '../sql/DbConnection';
+import type { ResultColumns } from '../sql/ResultColumns';
 
 export class Selectable<T> {
   constructor(

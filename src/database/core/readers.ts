@@ -1,6 +1,6 @@
 // Typed reads of one result column. A NOT NULL column that comes back NULL or missing fails the row's
 // mapping, never yields an empty field.
-import type { SqlRow, SqlValue } from '../connection/DbConnection';
+import type { SqlRow, SqlValue } from '../sql/DbConnection';
 
 function raw(row: SqlRow, key: string): SqlValue | undefined {
   return row[key];

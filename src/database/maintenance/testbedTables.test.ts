@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppSettingsKeys as K } from '../AppSettingsKeys';
+import { AppSettingsKeys as K } from '../../core/settings/AppSettingsKeys';
 import { ALL_TABLES } from '../schema/tables';
 import { freshDb } from '../testDb';
 import type { VODOVIrazozad } from '../VODOVIrazozad';

@@ -1,7 +1,7 @@
 // The developer database page's table maintenance: its own creation statements for the ten tables (other
 // type names than the schema's, the same columns, keys and defaults) and the few fixed-row operations of
 // its Home tab. Recreating every table runs as one transaction, so a failure leaves the old tables.
-import { AppSettingsKeys as K } from '../AppSettingsKeys';
+import { AppSettingsKeys as K } from '../../core/settings/AppSettingsKeys';
 import type { VODOVIrazozad } from '../VODOVIrazozad';
 
 const ts = "not null default (strftime('%s','now'))";

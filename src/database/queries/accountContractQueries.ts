@@ -1,6 +1,6 @@
 // Named queries over accounts and contracts. Several read their filters from the settings store inside
 // their SQL (and so declare appchars / appints), so a page writes a setting and the watched list follows.
-import type { DatabaseTables } from '../core/DatabaseTables';
+import type { DatabaseTables } from '../tables/DatabaseTables';
 import type { Selectable } from '../core/Selectable';
 import { readColumns, readInt, readText, readTextOrNull } from '../core/readers';
 import { ALL_WALLET_ACCOUNTS_COLUMNS, AllWalletAccountsResult, type AllWalletAccountsResultFields } from '../rows/ResultRecords';

@@ -1,5 +1,5 @@
 // Named queries over IPFS files (ipfs) and redeem teams (redeemteams, redeemteammembers).
-import type { DatabaseTables } from '../core/DatabaseTables';
+import type { DatabaseTables } from '../tables/DatabaseTables';
 import type { Selectable } from '../core/Selectable';
 import { readInt } from '../core/readers';
 import type { Ipfs } from '../rows/RowClasses';

@@ -1,5 +1,5 @@
 // Named queries over tokens, and the two combined token lists filtered by the settings store.
-import type { DatabaseTables } from '../core/DatabaseTables';
+import type { DatabaseTables } from '../tables/DatabaseTables';
 import type { Selectable } from '../core/Selectable';
 import { readInt } from '../core/readers';
 import {

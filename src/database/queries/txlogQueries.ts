@@ -1,6 +1,6 @@
 // Named queries over the transaction log (txlogs) and the transaction history (txhistory). The lists and
 // deletes of "the active account" read the app char "CurrentEtherAddress" inside their SQL.
-import type { DatabaseTables } from '../core/DatabaseTables';
+import type { DatabaseTables } from '../tables/DatabaseTables';
 import type { Selectable } from '../core/Selectable';
 import { readInt, readIntOrNull, readTextOrNull } from '../core/readers';
 import type { TxHistory, TxLog } from '../rows/RowClasses';

@@ -7,7 +7,7 @@
 //
 // Unlike an eagerly made row, a view has no own fields: spread or Object.keys see none (JSON.stringify
 // sees the fields through toJSON). Use toJson() for a plain object.
-import { CELL_BLOB, CELL_NULL, CELL_TEXT, type ResultColumns } from '../connection/ResultColumns';
+import { CELL_BLOB, CELL_NULL, CELL_TEXT, type ResultColumns } from '../sql/ResultColumns';
 import { intCell, nullInNotNull, textCell } from '../core/readers';
 import type { ColumnSpec } from '../schema/tables';
 import { AS_VIEW, type RowBase } from './RowBase';

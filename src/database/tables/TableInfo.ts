@@ -1,6 +1,6 @@
 // The table object of one table: its columns (also under each row field's name), key, constraints,
 // row reader, insert check, typed insert, typed select by column values and typed delete of all rows.
-import type { RunResult, SqlRow, SqlValue, Statement } from '../connection/DbConnection';
+import type { RunResult, SqlRow, SqlValue, Statement } from '../sql/DbConnection';
 import type { CompanionBase } from '../companions/CompanionBase';
 import type { DatabaseCore } from '../core/DatabaseCore';
 import { Selectable } from '../core/Selectable';

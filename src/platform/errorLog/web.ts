@@ -1,5 +1,5 @@
 // The error log in IndexedDB, so entries survive a restart.
-import { inStore, openDatabase, requestToPromise } from '../idb';
+import { inStore, openDatabase, requestToPromise } from '../browser/idb';
 import { makeEntry, type ErrorLog, type ErrorLogConfig, type ErrorLogEntry, type ErrorLogInput } from './types';
 
 const STORE = 'entries';

@@ -1,6 +1,6 @@
 // The file picker through <input type=file>. A picked file is copied into the temporary directory so
 // the rest of the app works with paths, as on a device.
-import { downloadBytes } from '../download';
+import { downloadBytes } from '../browser/download';
 import type { Files } from '../files/types';
 import { acceptFor, PICKED_FILES_FOLDER, type FilePicker, type FileKind, type PickedFile, type PickOptions } from './types';
 

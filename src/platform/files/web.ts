@@ -1,6 +1,6 @@
 // Files in the browser: one IndexedDB object store of path → bytes, under the two directory prefixes.
-import { downloadBytes } from '../download';
-import { inStore, openDatabase, requestToPromise } from '../idb';
+import { downloadBytes } from '../browser/download';
+import { inStore, openDatabase, requestToPromise } from '../browser/idb';
 import { baseName, DOCUMENTS_DIR, TEMPORARY_DIR, type Files } from './types';
 
 const STORE = 'files';

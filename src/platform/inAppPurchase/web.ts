@@ -1,7 +1,6 @@
 // The web has no app store: the store reports itself unavailable and sells nothing. A build served by the
 // local stack, which hands it a signing key, gets the stack's store instead (localStore.ts).
 import { defer, EMPTY, type Observable } from 'rxjs';
-import { getRuntimeSetting } from '../../env/runtimeSettings';
 import { LOCAL_STORE_SIGNING_KEY, LocalTestStore } from './localStore';
 import { StoreNotAvailableError, type InAppPurchase, type ProductDetails, type ProductQuery, type PurchaseDetails } from './types';
 
@@ -25,9 +24,12 @@ export class WebInAppPurchase implements InAppPurchase {
   private local: LocalTestStore | undefined;
   private readonly none = new NoStore();
 
+  /** `runtimeSetting` reads the start-up's runtime settings (the platform sits below the code that holds them). */
+  constructor(private readonly runtimeSetting: (name: string) => string | undefined) {}
+
   // The runtime settings arrive after the platform is made: decided at each use.
   private store(): InAppPurchase {
-    const key = getRuntimeSetting(LOCAL_STORE_SIGNING_KEY);
+    const key = this.runtimeSetting(LOCAL_STORE_SIGNING_KEY);
     if (!key) return this.none;
     if (!this.local) {
       this.local = new LocalTestStore(key);

@@ -1,7 +1,7 @@
 // The browser's secure store: every value is encrypted with AES-GCM under a key that WebCrypto made
 // non-extractable, kept in IndexedDB (the browser can use it, no script can read its bytes). The entry's
 // key is bound to its ciphertext as additional data, so a value cannot be moved to another key.
-import { inStore, openDatabase, requestToPromise } from '../idb';
+import { inStore, openDatabase, requestToPromise } from '../browser/idb';
 import type { SecureStore } from './types';
 
 const DB_NAME = 'vorlen-secure-store';

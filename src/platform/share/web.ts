@@ -1,5 +1,5 @@
 // The share sheet through the Web Share API; where the browser has none, the text or files download.
-import { downloadBytes } from '../download';
+import { downloadBytes } from '../browser/download';
 import { baseName, type Files } from '../files/types';
 import type { ShareAnchor, ShareSheet, ShareStatus } from './types';
 

@@ -4,10 +4,10 @@
 import { StrictMode, useEffect, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './MyApp';
-import { databaseProvider } from './database_provider';
-import { preloadMarketHomePage } from './marketHomePage';
-import { AppScope, ProviderScope } from './providerScope';
-import { loadScopeModules } from './scopeModules';
+import { databaseProvider } from '../scope/database_provider';
+import { preloadMarketHomePage } from './pageTable';
+import { AppScope, ProviderScope } from '../scope/providerScope';
+import { loadScopeModules } from '../scope/scopeModules';
 import { prestartGateRoutine } from '../screens/start/useAppPreloadPage';
 
 /** Runs `run` once, in the frame after its children were first painted. */

@@ -8,7 +8,7 @@ import { SingletonClassRpcUrl } from '../../core/settings/SingletonClassRpcUrl';
 import { VODOVIrazozad } from '../../database/VODOVIrazozad';
 import { _openConnection } from '../../database/dkova_database';
 import { AUTHENTICATION_REASON, runStartup } from './startup';
-import { aiClients } from './aiClients';
+import { aiClients } from '../scope/aiClients';
 
 const ASSET = fs.readFileSync(path.resolve(import.meta.dirname, '../../../public/assets/prod.env'), 'utf8');
 

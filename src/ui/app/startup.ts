@@ -4,16 +4,16 @@ import { Env } from '../../env/Env';
 import { parseKeyValueLines } from '../../env/runtimeSettings';
 import { configReader } from '../../core/config/configReader';
 import { ConfigKeys } from '../../core/config/ConfigKeys';
-import { MySecureSettings } from '../../core/settings/MySecureSettings';
+import { MySecureSettings } from '../../core/MySecureSettings';
 import { SingletonClassRpcUrl } from '../../core/settings/SingletonClassRpcUrl';
-import { installRuntimeSettings } from '../../core/settings/runtimeSecrets';
+import { installRuntimeSettings } from '../../core/runtimeSecrets';
 import { isAuthenticationEnforced } from '../../core/secure_storage_utils';
 import { debugPrint, errorText } from '../../core/debug';
 import { misc_util_classes } from '../../core/misc_util_classes';
 import { InitialiseMiscDatabaseItems } from '../../database/dkova_database';
 import { getPlatform } from '../../platform/Platform';
 import { DeviceAuthPlatformError } from '../../platform/deviceAuth/types';
-import { aiClients } from './aiClients';
+import { aiClients } from '../scope/aiClients';
 
 export const AUTHENTICATION_REASON = 'Please authenticate to start the vorlen app';
 

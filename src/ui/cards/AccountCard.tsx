@@ -10,23 +10,22 @@ import { configReader } from '../../core/config/configReader';
 import { ConfigKeys } from '../../core/config/ConfigKeys';
 import { debugPrint, errorText } from '../../core/debug';
 import { PreferenceKeys } from '../../core/settings/PreferenceKeys';
-import { AppSettingsKeys } from '../../database/AppSettingsKeys';
+import { AppSettingsKeys } from '../../core/settings/AppSettingsKeys';
 import type { AllWalletAccountsResult } from '../../database/rows/ResultRecords';
 import { Env } from '../../env/Env';
 import { ACCOUNT_NOTICES } from '../../facade/accounts';
 import type { Vir3AdudDB } from '../../facade/Vir3AdudDB';
 import { getPlatform } from '../../platform/Platform';
-import { apiKeyManagerPage } from '../app/accountCardPages';
-import { databaseProvider } from '../app/database_provider';
-import { showSnackBar } from '../app/globals';
-import { useNavigator } from '../app/navigator';
-import { billingStatementPage, topupVorlenCreditsPage } from '../app/chatPages';
-import { useProvider } from '../app/providerScope';
-import { asMaterialColor } from '../app/theme';
+import { databaseProvider } from '../scope/database_provider';
+import { showSnackBar } from '../ground/globals';
+import { useNavigator } from '../ground/navigator';
+import { useProvider } from '../scope/providerScope';
+import { asMaterialColor } from '../ground/theme';
 import { AddressText } from '../components/AddressText';
 import { useFacade } from '../hooks/useFacade';
 import { useFacadeCall } from '../hooks/useFacadeCall';
 import { useMiscUtils } from '../hooks/useMiscUtils';
+import { pageElement } from '../ground/pages';
 
 /** Longest nickname the editor accepts. */
 export const NICKNAME_MAX_LENGTH = 20;
@@ -200,13 +199,13 @@ export function AccountCard({ account, active, position, total }: AccountCardPro
         <Button variant="contained" disabled={active || selecting} onClick={() => void select()}>
           {active ? 'Selected' : 'Select'}
         </Button>
-        <Button variant="outlined" disabled={selecting} onClick={() => void openAfterSelect(apiKeyManagerPage(), 'ApiKeyManagerPage')}>
+        <Button variant="outlined" disabled={selecting} onClick={() => void openAfterSelect(pageElement('ApiKeyManagerPage'), 'ApiKeyManagerPage')}>
           Manage API Key
         </Button>
-        <Button variant="outlined" disabled={selecting} onClick={() => void openAfterSelect(topupVorlenCreditsPage(), 'TopupVorlenCreditsPage')}>
+        <Button variant="outlined" disabled={selecting} onClick={() => void openAfterSelect(pageElement('TopupVorlenCreditsPage'), 'TopupVorlenCreditsPage')}>
           Vorlen Credits
         </Button>
-        <Button variant="outlined" disabled={selecting} onClick={() => void openAfterSelect(billingStatementPage(), 'BillingStatementPage')}>
+        <Button variant="outlined" disabled={selecting} onClick={() => void openAfterSelect(pageElement('BillingStatementPage'), 'BillingStatementPage')}>
           Billing Statement
         </Button>
         <Button color="error" disabled={!removeEnabled || !facade} onClick={() => void remove()}>

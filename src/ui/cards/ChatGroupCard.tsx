@@ -11,11 +11,11 @@ import { deleteChatGroupEntry, updateChatGroupNickname } from '../../backend/zel
 import type { VorlenTalkGroup } from '../../backend/zelmont/VorlenTalkGroup';
 import { debugPrint, errorText } from '../../core/debug';
 import { keepFirstLastNChars } from '../../core/misc_util_classes';
-import { AppSettingsKeys as K } from '../../database/AppSettingsKeys';
-import { openChatGroupMembersPage } from '../app/chatPages';
-import { databaseProvider } from '../app/database_provider';
-import { useNavigator } from '../app/navigator';
-import { useProvider } from '../app/providerScope';
+import { AppSettingsKeys as K } from '../../core/settings/AppSettingsKeys';
+import { databaseProvider } from '../scope/database_provider';
+import { useNavigator } from '../ground/navigator';
+import { useProvider } from '../scope/providerScope';
+import { openPage } from '../ground/pages';
 
 /** The stored form of a typed nickname: runs of characters other than ASCII letters, digits, "_" and blanks removed. */
 export function cleanNickname(text: string): string {
@@ -94,7 +94,7 @@ export function ChatGroupCard({ group }: { group: VorlenTalkGroup }) {
     void db.setAppChar(K.SelectedChatGroupID, group.groupId);
     void db.setAppChar(K.SelectedChatGroupHostAddress, group.hostAddress);
     void db.setAppChar(K.SelectedChatGroupNickname, group.nickName);
-    void openChatGroupMembersPage(nav);
+    void openPage(nav, 'ChatGroupMembersPage');
   };
   const rename = (cleaned: string) => {
     void updateChatGroupNickname(group.groupId, cleaned);

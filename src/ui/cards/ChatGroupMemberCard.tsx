@@ -14,8 +14,8 @@ import { debugPrint, errorText } from '../../core/debug';
 import { keepFirstLastNChars } from '../../core/misc_util_classes';
 import { Env } from '../../env/Env';
 import { getPlatform } from '../../platform/Platform';
-import { databaseProvider } from '../app/database_provider';
-import { useProvider } from '../app/providerScope';
+import { databaseProvider } from '../scope/database_provider';
+import { useProvider } from '../scope/providerScope';
 import { QrImage } from '../components/QrImage';
 import { CardHead, DeleteButton, NicknameDialog, tickle } from './ChatGroupCard';
 

@@ -6,15 +6,15 @@ await vi.hoisted(async () => (await import('../wizard/nodeDom.testkit')).install
 
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { zelmont_utils } from '../../backend/zelmont/zelmont_utils';
-import { AppSettingsKeys as K } from '../../database/AppSettingsKeys';
+import { AppSettingsKeys as K } from '../../core/settings/AppSettingsKeys';
 import { Contract } from '../../database/rows/RowClasses';
 import { freshDb } from '../../database/testDb';
 import { ContractAskPriceAttributes } from '../../facade/records/marketRecords';
 import { TicketDefaultListAndMaxAskPriceAttributes } from '../../facade/records/ticketRecords';
-import { databaseProvider } from '../app/database_provider';
-import { Navigator, NavigatorState } from '../app/navigator';
-import { AppScope, ProviderScope, type Provider } from '../app/providerScope';
-import { vir3AdudDBProvider } from '../app/web3_connection_provider';
+import { databaseProvider } from '../scope/database_provider';
+import { Navigator, NavigatorState } from '../ground/navigator';
+import { AppScope, ProviderScope, type Provider } from '../scope/providerScope';
+import { vir3AdudDBProvider } from '../scope/web3_connection_provider';
 import { ContractCarouselCard } from './ContractCarouselCard';
 
 vi.mock('../wizard/WizardPage', () => ({ openWizard: (nav: NavigatorState, page: string) => nav.push(null, { name: page }) }));

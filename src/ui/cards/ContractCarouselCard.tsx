@@ -27,17 +27,16 @@ import { ConfigKeys } from '../../core/config/ConfigKeys';
 import { debugPrint, errorText } from '../../core/debug';
 import { keepFirstLastNChars, keepFirstNChars } from '../../core/misc_util_classes';
 import { loadTooltipData } from '../../core/records/TooltipData';
-import { AppSettingsKeys as K } from '../../database/AppSettingsKeys';
+import { AppSettingsKeys as K } from '../../core/settings/AppSettingsKeys';
 import type { Contract } from '../../database/rows/RowClasses';
 import { Env } from '../../env/Env';
 import { ethText } from '../../facade/amounts';
 import { ContractAskPriceAttributes } from '../../facade/records/marketRecords';
 import { TicketDefaultListAndMaxAskPriceAttributes } from '../../facade/records/ticketRecords';
 import { getPlatform } from '../../platform/Platform';
-import { databaseProvider } from '../app/database_provider';
-import { useNavigator } from '../app/navigator';
-import { openTicketAdminPage } from '../app/ticketAdminPage';
-import { useProvider } from '../app/providerScope';
+import { databaseProvider } from '../scope/database_provider';
+import { useNavigator } from '../ground/navigator';
+import { useProvider } from '../scope/providerScope';
 import { IpfsImage } from '../components/IpfsImage';
 import { QrImage } from '../components/QrImage';
 import { useAppChar } from '../hooks/useAppSetting';
@@ -49,6 +48,7 @@ import type { WizardPageName } from '../wizard/wizardTable';
 import { openWizardByName, type MarketTabController } from './marketCardActions';
 import { keepOnlyAuthQuery } from './marketCardRows';
 import { CardPanel } from './MarketCardParts';
+import { openPage } from '../ground/pages';
 
 export const NAVY = '#002349';
 const RED = '#c62828';
@@ -296,7 +296,7 @@ export function ContractCarouselCard({ contract: c, tabController }: ContractCar
     }
     debugPrint('DEBUG about to go to TicketAdminPage page...');
     // Its wizards change the prices and the team this card shows.
-    void afterClose(openTicketAdminPage(nav));
+    void afterClose(openPage(nav, 'TicketAdminPage'));
   };
   // The family icon: the Tokens tab, filtered to this contract.
   const tokensShortcut = async () => {

@@ -16,16 +16,15 @@ import { ConfigKeys } from '../../core/config/ConfigKeys';
 import { debugPrint, errorText } from '../../core/debug';
 import { keepFirstLastNChars, keepFirstNChars } from '../../core/misc_util_classes';
 import { loadTooltipData } from '../../core/records/TooltipData';
-import { AppSettingsKeys as K } from '../../database/AppSettingsKeys';
+import { AppSettingsKeys as K } from '../../core/settings/AppSettingsKeys';
 import type { Contract } from '../../database/rows/RowClasses';
 import { Env } from '../../env/Env';
 import { ethText } from '../../facade/amounts';
 import type { TicketDefaultListAndMaxAskPriceAttributes } from '../../facade/records/ticketRecords';
 import { getPlatform } from '../../platform/Platform';
-import { databaseProvider } from '../app/database_provider';
-import { useNavigator } from '../app/navigator';
-import { useProvider } from '../app/providerScope';
-import { openTicketAdminPage } from '../app/ticketAdminPage';
+import { databaseProvider } from '../scope/database_provider';
+import { useNavigator } from '../ground/navigator';
+import { useProvider } from '../scope/providerScope';
 import { useAppChar } from '../hooks/useAppSetting';
 import { useFacade } from '../hooks/useFacade';
 import { useFacadeCall } from '../hooks/useFacadeCall';
@@ -34,6 +33,7 @@ import { createdText, hasTeam, lockText, maxPriceText, mintedText, priceText, tr
 import { useDelayedCall } from './devCardParts';
 import { openWizardByName, type MarketTabController } from './marketCardActions';
 import { QrShareDialog, type QrDialogContent } from './TokenCarouselCard';
+import { openPage } from '../ground/pages';
 
 export const ACCENT = 'rgb(1, 88, 145)';
 export const LOCKED_RED = 'rgb(198, 40, 40)';
@@ -246,7 +246,7 @@ export function ContractOwnedCard({ contract: c, tabController }: { contract: Co
                 <Stack direction="row" spacing={1} sx={{ flexWrap: 'wrap', rowGap: 1 }}>
                   <DevAction label="Transfer" state={rule} onClick={() => (ownerKeys(), open('WizardTransferContractPage'))} />
                   {ticket ? (
-                    <DevAction label="Admin" state={rule} onClick={() => (ownerKeys(), void openTicketAdminPage(nav))} />
+                    <DevAction label="Admin" state={rule} onClick={() => (ownerKeys(), void openPage(nav, 'TicketAdminPage'))} />
                   ) : (
                     <>
                       <DevAction label="Barter" icon={<HandshakeIcon />} state={!owned ? 'grey' : locked ? 'green' : 'on'} onClick={(el) => setMenu(el)} />

@@ -8,10 +8,10 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { FakeClock, getClock, setClock } from '../../core/clock';
 import { Ipfs } from '../../database/rows/RowClasses';
 import { freshDb } from '../../database/testDb';
-import { databaseProvider } from '../app/database_provider';
-import { Navigator } from '../app/navigator';
-import { AppScope, ProviderScope, type Provider } from '../app/providerScope';
-import { vir3AdudDBProvider } from '../app/web3_connection_provider';
+import { databaseProvider } from '../scope/database_provider';
+import { Navigator } from '../ground/navigator';
+import { AppScope, ProviderScope, type Provider } from '../scope/providerScope';
+import { vir3AdudDBProvider } from '../scope/web3_connection_provider';
 import { DEV_ACTION_DELAY_MS } from './devCardParts';
 import { IpfsCard } from './IpfsCard';
 

@@ -8,7 +8,7 @@ import PushPinIcon from '@mui/icons-material/PushPin';
 import QrCode2Icon from '@mui/icons-material/QrCode2';
 import { Box, Button, Card, CircularProgress, IconButton, Stack, Typography } from '@mui/material';
 import { useState } from 'react';
-import type { IPFSfileDetails } from '../../backend/zelmont/IPFSfileDetails';
+import type { IPFSfileDetails } from '../../core/records/IPFSfileDetails';
 import { zelmont_utils } from '../../backend/zelmont/zelmont_utils';
 import { debugPrint } from '../../core/debug';
 import { keepFirstLastNChars, keepFirstNChars } from '../../core/misc_util_classes';

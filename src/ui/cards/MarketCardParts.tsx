@@ -7,9 +7,9 @@ import { Box, Button, Card, CardContent, CircularProgress, Collapse, Stack, Typo
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import type { CacheKind } from '../../backend/ipfs/CaFileService';
 import { debugPrint, errorText } from '../../core/debug';
-import { databaseProvider } from '../app/database_provider';
-import { useNavigator } from '../app/navigator';
-import { useProvider } from '../app/providerScope';
+import { databaseProvider } from '../scope/database_provider';
+import { useNavigator } from '../ground/navigator';
+import { useProvider } from '../scope/providerScope';
 import { AddressText } from '../components/AddressText';
 import { IpfsImage } from '../components/IpfsImage';
 import { useAppChar, useAppInt } from '../hooks/useAppSetting';

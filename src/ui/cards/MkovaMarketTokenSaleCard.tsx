@@ -18,7 +18,7 @@ import { useMemo, useState } from 'react';
 import { zelmont_utils } from '../../backend/zelmont/zelmont_utils';
 import { NftQR } from '../../backend/zelmont/NftQR';
 import { debugPrint, errorText } from '../../core/debug';
-import { AppSettingsKeys as K } from '../../database/AppSettingsKeys';
+import { AppSettingsKeys as K } from '../../core/settings/AppSettingsKeys';
 import { getPlatform } from '../../platform/Platform';
 import { useFacadeCall } from '../hooks/useFacadeCall';
 import { openTargetView } from './marketCardActions';

@@ -9,15 +9,15 @@ await vi.hoisted(async () => (await import('../wizard/nodeDom.testkit')).install
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { zelmont_utils } from '../../backend/zelmont/zelmont_utils';
 import { FakeClock, getClock, setClock } from '../../core/clock';
-import { AppSettingsKeys as K } from '../../database/AppSettingsKeys';
+import { AppSettingsKeys as K } from '../../core/settings/AppSettingsKeys';
 import { RedeemteamsCompanion } from '../../database/companions/Companions';
 import { Value } from '../../database/companions/Value';
 import { RedeemTeam } from '../../database/rows/RowClasses';
 import { useFixtureWorld } from '../../facade/facade.testkit';
-import { databaseProvider } from '../app/database_provider';
-import { Navigator, type NavigatorState } from '../app/navigator';
-import { AppScope, ProviderScope, type Provider } from '../app/providerScope';
-import { vir3AdudDBProvider } from '../app/web3_connection_provider';
+import { databaseProvider } from '../scope/database_provider';
+import { Navigator, type NavigatorState } from '../ground/navigator';
+import { AppScope, ProviderScope, type Provider } from '../scope/providerScope';
+import { vir3AdudDBProvider } from '../scope/web3_connection_provider';
 import { HIDE_DELAY_MS, PENDING_NICKNAME, RedeemTeamCard, RENAME_REFRESH_MS } from './RedeemTeamCard';
 
 const w = useFixtureWorld();

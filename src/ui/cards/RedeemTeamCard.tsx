@@ -19,14 +19,13 @@ import { ConfigKeys } from '../../core/config/ConfigKeys';
 import { debugPrint, errorText } from '../../core/debug';
 import { keepFirstLastNChars } from '../../core/misc_util_classes';
 import { loadTooltipData } from '../../core/records/TooltipData';
-import { AppSettingsKeys as K } from '../../database/AppSettingsKeys';
+import { AppSettingsKeys as K } from '../../core/settings/AppSettingsKeys';
 import type { RedeemTeam } from '../../database/rows/RowClasses';
 import { Env } from '../../env/Env';
 import { getPlatform } from '../../platform/Platform';
-import { databaseProvider } from '../app/database_provider';
-import { useNavigator } from '../app/navigator';
-import { useProvider } from '../app/providerScope';
-import { openRedeemTeamMembersPage } from '../app/redeemTeamsPages';
+import { databaseProvider } from '../scope/database_provider';
+import { useNavigator } from '../ground/navigator';
+import { useProvider } from '../scope/providerScope';
 import { useAppChar } from '../hooks/useAppSetting';
 import { useFacade } from '../hooks/useFacade';
 import { useFacadeCall } from '../hooks/useFacadeCall';
@@ -34,6 +33,7 @@ import { useLiveRef } from '../hooks/useLiveRef';
 import { cleanNickname } from '../wizard/nicknameStep';
 import { openWizardByName } from './marketCardActions';
 import { isoUtc, QrShareDialog, type QrDialogContent } from './TokenCarouselCard';
+import { openPage } from '../ground/pages';
 
 export const PENDING_NICKNAME = '<Pending refresh>';
 /** The wait between a press of "Hide" and the removal, during which the button stays grey. */
@@ -151,7 +151,7 @@ export function RedeemTeamCard({ team }: { team: RedeemTeam }) {
   const openMembers = () => {
     selectTeam();
     if (!live.current) return debugPrint('DEBUG hmm context not mounted!');
-    void openRedeemTeamMembersPage(nav);
+    void openPage(nav, 'RedeemTeamMembersPage');
   };
   // The top-up takes its team from the keys above; nothing is left in the ETH transfer's recipient key.
   const openTopup = () => {

@@ -5,13 +5,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 await vi.hoisted(async () => (await import('../wizard/nodeDom.testkit')).installDom());
 
 import { act, cleanup, fireEvent, render, waitFor, within } from '@testing-library/react';
-import { AppSettingsKeys as K } from '../../database/AppSettingsKeys';
+import { AppSettingsKeys as K } from '../../core/settings/AppSettingsKeys';
 import { useFixtureWorld } from '../../facade/facade.testkit';
 import { ticketContainer } from '../../facade/reads.testkit';
-import { databaseProvider } from '../app/database_provider';
-import { Navigator, NavigatorState } from '../app/navigator';
-import { AppScope, ProviderScope, type Provider } from '../app/providerScope';
-import { vir3AdudDBProvider } from '../app/web3_connection_provider';
+import { databaseProvider } from '../scope/database_provider';
+import { Navigator, NavigatorState } from '../ground/navigator';
+import { AppScope, ProviderScope, type Provider } from '../scope/providerScope';
+import { vir3AdudDBProvider } from '../scope/web3_connection_provider';
 import { MultiBuyModes } from '../wizard/buyCartSteps';
 import { TkovaMarketContractCard } from './TkovaMarketContractCard';
 

@@ -6,14 +6,15 @@ import { NftQR } from '../../backend/zelmont/NftQR';
 import { configReader } from '../../core/config/configReader';
 import { ConfigKeys } from '../../core/config/ConfigKeys';
 import { debugPrint, errorText } from '../../core/debug';
-import { AppSettingsKeys as K } from '../../database/AppSettingsKeys';
+import { AppSettingsKeys as K } from '../../core/settings/AppSettingsKeys';
 import type { VODOVIrazozad } from '../../database/VODOVIrazozad';
 import type { Vir3AdudDB } from '../../facade/Vir3AdudDB';
-import { showSnackBar } from '../app/globals';
-import type { NavigatorState } from '../app/navigator';
+import { showSnackBar } from '../ground/globals';
+import type { NavigatorState } from '../ground/navigator';
 import type { WizardPageName } from '../wizard/wizardTable';
 import { hasPartner } from './marketCardRows';
 import { openPublishedTokensPage, openSingleItemPage, openSuitorsPage, openTicketResalePage } from './marketTargets';
+import { openWizardLater } from '../wizard/openWizardLater';
 
 export const NOTICE_SECS = 5;
 export const BLACKLISTED_TEXT = 'This account has been blacklisted due to violation of the vorlen terms. It cannot be used for transacting within vorlen.';
@@ -55,8 +56,7 @@ export async function refusedAsBlacklisted(env: CardEnv): Promise<boolean> {
 }
 
 export async function openWizardByName(nav: NavigatorState, page: WizardPageName): Promise<unknown> {
-  const { openWizard } = await import('../wizard/WizardPage');
-  return openWizard(nav, page);
+  return openWizardLater(nav, page);
 }
 
 /** Starts the import of a contract that the local database does not hold yet; not awaited. */

@@ -5,7 +5,7 @@
 import { NftQR } from '../../backend/zelmont/NftQR';
 import { loadTooltipData } from '../../core/records/TooltipData';
 import { boolWithMsg } from '../../core/records/boolWithMsg';
-import { AppSettingsKeys as K } from '../../database/AppSettingsKeys';
+import { AppSettingsKeys as K } from '../../core/settings/AppSettingsKeys';
 import { pairOf } from '../wizard/barterPair';
 import type { WizardPageName } from '../wizard/wizardTable';
 import { notify, openWizardByName, refusedAsBlacklisted, SAME_CONTRACT_TEXT, type CardEnv } from './marketCardActions';

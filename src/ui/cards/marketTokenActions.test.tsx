@@ -5,10 +5,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 await vi.hoisted(async () => (await import('../wizard/nodeDom.testkit')).installDom());
 
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { AppSettingsKeys as A } from '../../database/AppSettingsKeys';
+import { AppSettingsKeys as A } from '../../core/settings/AppSettingsKeys';
 import { createDkovaWithTokens, useFacadeWorld } from '../../facade/facade.testkit';
 import { prepare } from '../../facade/tx.testkit';
-import type { NavigatorState } from '../app/navigator';
+import type { NavigatorState } from '../ground/navigator';
 import { publishSteps } from '../wizard/PublishSteps';
 import { PublishTexts as T } from '../wizard/publishWizard';
 import { showWizard } from '../wizard/wizardFrame.testkit';

@@ -3,7 +3,7 @@
 // show their message for 5 seconds and open nothing.
 import { zelmont_utils } from '../../backend/zelmont/zelmont_utils';
 import { NftQR } from '../../backend/zelmont/NftQR';
-import { AppSettingsKeys as K } from '../../database/AppSettingsKeys';
+import { AppSettingsKeys as K } from '../../core/settings/AppSettingsKeys';
 import { importWhenMissing, notify, openWizardByName, refusedAsBlacklisted, type CardEnv } from './marketCardActions';
 import { hasPartner } from './marketCardRows';
 import { openSuitorsPage } from './marketTargets';

@@ -3,8 +3,8 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import { useSyncExternalStore, type ReactNode } from 'react';
-import { ScaffoldMessenger, snackbarKey } from '../app/globals';
-import { useOptionalNavigator, type PageInfo } from '../app/navigator';
+import { ScaffoldMessenger, snackbarKey } from '../ground/globals';
+import { useOptionalNavigator, type PageInfo } from '../ground/navigator';
 
 export interface PageScaffoldProps {
   title: ReactNode;

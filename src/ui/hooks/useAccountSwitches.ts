@@ -2,9 +2,9 @@
 // credential is not made while the account cannot sign (the image shows its failure state): a view that
 // made none for that reason makes them again on a switch, since the new account may sign.
 import { useState } from 'react';
-import { AppSettingsKeys } from '../../database/AppSettingsKeys';
-import { databaseProvider } from '../app/database_provider';
-import { useProvider } from '../app/providerScope';
+import { AppSettingsKeys } from '../../core/settings/AppSettingsKeys';
+import { databaseProvider } from '../scope/database_provider';
+import { useProvider } from '../scope/providerScope';
 import { useWatchedQuery } from './useWatchedQuery';
 
 /** 0 at first; one more for each change of "CurrentEtherAddress" after its first successful read. */

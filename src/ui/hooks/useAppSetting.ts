@@ -1,8 +1,8 @@
 // A settings-store value in a view: the stored value now and after every write (undefined while the first
 // read is pending, null when the key has no row). Reads the app-wide database directly, so it needs no
 // wait for the app scope's large modules.
-import { databaseProvider } from '../app/database_provider';
-import { useProvider } from '../app/providerScope';
+import { databaseProvider } from '../scope/database_provider';
+import { useProvider } from '../scope/providerScope';
 import { useWatchedQuery } from './useWatchedQuery';
 
 /** An app char; a stored null reads as "". A failed read shows as null (no value), not as pending. */

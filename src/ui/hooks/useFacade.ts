@@ -1,6 +1,6 @@
 // The app's facade (Vir3AdudDB) in a view; undefined until the app scope's modules have loaded.
 import type { Vir3AdudDB } from '../../facade/Vir3AdudDB';
-import { vir3AdudDBProvider } from '../app/web3_connection_provider';
+import { vir3AdudDBProvider } from '../scope/web3_connection_provider';
 import { useScopeObject } from './useScopeObject';
 
 export function useFacade(): Vir3AdudDB | undefined {

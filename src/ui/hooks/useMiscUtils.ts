@@ -1,6 +1,6 @@
 // The app's MiscUtils in a view; undefined until the app scope's modules have loaded.
-import type { MiscUtils } from '../../core/MiscUtils';
-import { miscUtilsProvider } from '../app/misc_utils_provider';
+import type { MiscUtils } from '../../services/MiscUtils';
+import { miscUtilsProvider } from '../scope/misc_utils_provider';
 import { useScopeObject } from './useScopeObject';
 
 export function useMiscUtils(): MiscUtils | undefined {

@@ -1,7 +1,7 @@
 // An app-scope object whose code loads after the first paint: undefined until the scope's ready() has
 // resolved, then the provider's object (made on first read, shared app-wide).
 import { useEffect, useState } from 'react';
-import { useProviderRef, type Provider } from '../app/providerScope';
+import { useProviderRef, type Provider } from '../scope/providerScope';
 
 export function useScopeObject<T>(provider: Provider<T>): T | undefined {
   const scope = useProviderRef();

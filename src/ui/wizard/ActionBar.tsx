@@ -4,8 +4,8 @@ import { Box, Button } from '@mui/material';
 import { useMemo, useRef } from 'react';
 import type { Observable } from 'rxjs';
 import { debugPrint } from '../../core/debug';
-import { useFootBar } from '../app/globals';
-import { useNavigator } from '../app/navigator';
+import { useFootBar } from '../ground/globals';
+import { useNavigator } from '../ground/navigator';
 import { useStream } from './useStream';
 import { NARROW_MAX_WIDTH, useWizardScope } from './WizardScope';
 

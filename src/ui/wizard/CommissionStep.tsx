@@ -4,7 +4,7 @@
 import { Box, Typography } from '@mui/material';
 import { useEffect } from 'react';
 import { BehaviorSubject } from 'rxjs';
-import { AppSettingsKeys } from '../../database/AppSettingsKeys';
+import { AppSettingsKeys } from '../../core/settings/AppSettingsKeys';
 import { StepTextField } from './InputField';
 import { StepModel } from './StepModel';
 import { useNextGate } from './useNextGate';

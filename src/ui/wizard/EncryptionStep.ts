@@ -8,7 +8,7 @@ import { setSecureSettingsValue } from '../../core/secure_storage_utils';
 import { SecureSettingsKeys } from '../../core/settings/SecureSettingsKeys';
 import { StepModel } from './StepModel';
 import type { WizardFacade } from './WizardFacade';
-import { AppSettingsKeys } from '../../database/AppSettingsKeys';
+import { AppSettingsKeys } from '../../core/settings/AppSettingsKeys';
 
 /** The configured minimum password length; undefined when it is not a whole number (Next stays disabled). */
 export function minEncryptionPasswordLength(): number | undefined {

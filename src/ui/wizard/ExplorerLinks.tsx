@@ -7,12 +7,12 @@ import type { ReactNode } from 'react';
 import { debugPrint } from '../../core/debug';
 import { Env } from '../../env/Env';
 import { getPlatform } from '../../platform/Platform';
-import { useNavigator } from '../app/navigator';
+import { useNavigator } from '../ground/navigator';
 import { isAcceptedTxHash } from './SubmitStep';
-import { txLogsPage } from './servicePages';
 import { useFuture } from './useStream';
 import type { WizardBuildContext, WizardFacade } from './WizardFacade';
-import { AppSettingsKeys } from '../../database/AppSettingsKeys';
+import { AppSettingsKeys } from '../../core/settings/AppSettingsKeys';
+import { openPage } from '../ground/pages';
 
 async function openOnEtherscan(address: string): Promise<void> {
   // The line carries only the public explorer page and a public address or hash.
@@ -50,7 +50,7 @@ export function AccountExplorerRow({ facade, context }: { facade: WizardFacade; 
         text=" view all transactions log..."
         onClick={async () => {
           await facade.setAppIntInDB(AppSettingsKeys.TxLogDisplayMode, 1);
-          void nav.push(txLogsPage());
+          void openPage(nav, 'TxLogsPage');
         }}
       />
       <LinkButton icon="link" text=" view account activity on etherscan..." onClick={() => void openAccountOnEtherscan(address)} />
@@ -76,7 +76,7 @@ export function TxExplorerRow({ facade, result, indicator, plural = false }: { f
         onClick={async () => {
           await facade.setAppIntInDB(AppSettingsKeys.TxLogDisplayMode, 0);
           await facade.setAppCharInDB(AppSettingsKeys.SelectedTxLogHash, result);
-          void nav.push(txLogsPage());
+          void openPage(nav, 'TxLogsPage');
         }}
       />
       <LinkButton icon="link" text=" view transaction on etherscan..." disabled={!accepted} onClick={() => void openTxOnEtherscan(result)} />

@@ -7,7 +7,7 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { configReader } from '../../core/config/configReader';
 import { ConfigKeys } from '../../core/config/ConfigKeys';
 import { installFakePlatform, type FakePlatform } from '../../platform/Platform';
-import { ScaffoldMessenger, snackbarKey } from '../app/globals';
+import { ScaffoldMessenger, snackbarKey } from '../ground/globals';
 import { QrScanInput, ScanTexts } from './QrScanInput';
 import { TextController } from './StepModel';
 

@@ -10,7 +10,7 @@ import type { ConfigKey } from '../../core/config/ConfigKeys';
 import { debugPrint, errorText } from '../../core/debug';
 import { Env } from '../../env/Env';
 import { getPlatform } from '../../platform/Platform';
-import { showSnackBar } from '../app/globals';
+import { showSnackBar } from '../ground/globals';
 import { StepTextField } from './InputField';
 import type { TextController } from './StepModel';
 

@@ -1,12 +1,13 @@
 // Small shared pieces of step views around their fields: the USD row under an ETH amount, the blank-field
 // messages and target checks of the barter and buying wizards' first step, the file-picker route, and
 // the switch and review-box state updates.
+import type { PickedFile } from '../../platform/filePicker/types';
 import { Box, Typography } from '@mui/material';
 import { useCallback, useState, type ReactNode } from 'react';
 import type { boolWithMsg } from '../../core/records/boolWithMsg';
-import type { NavigatorState } from '../app/navigator';
-import { filePickerSinglePage, type FilePickerResult } from './servicePages';
+import type { NavigatorState } from '../ground/navigator';
 import { NftQR } from '../../backend/zelmont/NftQR';
+import { openPage } from '../ground/pages';
 
 export const TOKEN_ID_BLANK = 'Token ID cannot be blank or negative';
 export const ADDRESS_BLANK = 'Contract address cannot be blank';
@@ -77,8 +78,8 @@ export function useTargetInputState<T>(storeTarget: (target: T | NftQR) => void)
 }
 
 /** Opens the single-file picker and resolves with the picked files. */
-export function filePickerRoute(nav: NavigatorState): Promise<FilePickerResult> {
-  return nav.push<FilePickerResult>(filePickerSinglePage());
+export function filePickerRoute(nav: NavigatorState): Promise<PickedFile[] | undefined> {
+  return openPage(nav, 'FilePickerSingle');
 }
 
 /** The switch and review-box state of a step view. */

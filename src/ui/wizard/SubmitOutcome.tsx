@@ -1,16 +1,16 @@
-// The outcome half of a submit step whose completion check asks the back end for the transaction's status
-// (ETH transfers, cancellations): the transaction record followed beside the check, the completion work
-// done once at the first success from either source, and the completion-flag texts under the result.
+// The outcome half of a submit step: the transaction record followed beside the step's own source (the
+// back end's status of the hash, a chain check or the contract's event), the completion work done once at
+// the first success from any source, and the result block with the completion-flag texts under it.
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { useMemo } from 'react';
-import { BehaviorSubject, type Subscription } from 'rxjs';
+import { BehaviorSubject, type Observable, type Subscription } from 'rxjs';
 import { zelmont_utils } from '../../backend/zelmont/zelmont_utils';
 import { debugPrint, errorText } from '../../core/debug';
 import { AccountExplorerRow, TxExplorerRow } from './ExplorerLinks';
 import { isAcceptedTxHash, SubmitStepModel } from './SubmitStep';
 import { useNextGate } from './useNextGate';
 import { useStream, useValue } from './useStream';
-import { facadeWith, type FacadeMembers, type WizardFacade } from './WizardFacade';
+import { facadeWith, type FacadeMembers, type WizardBuildContext, type WizardFacade } from './WizardFacade';
 
 /** The transaction-record members of the facade that such a step reads and writes. */
 export const TX_RECORD_MEMBERS = ['getTxLogError', 'getTxLogTxIsCompleted', 'getTxLogErrorStream', 'updateTxLogRecordReceiptStatus', 'updateTxLogRecordAppContext'] as const;
@@ -183,25 +183,149 @@ export class StatusSubmitStepModel extends SubmitStepModel {
   }
 }
 
-/** The lower half of such a step: the send's spinner or result, the outcome, the flag's text, the account links. */
-export function StatusSubmitResult({ model, completedText }: { model: StatusSubmitStepModel; completedText: string }) {
+/**
+ * The lower half of a submit step: the send's spinner or result, under an accepted hash the source's own
+ * completion line (when it gave one) or the outcome, the flag's text and the account links.
+ */
+export function SubmitResultBlock({ model, outcome, completedText, line }: { model: SubmitStepModel; outcome: TxOutcome; completedText: string; line?: string }) {
   const result = useValue(model.submitResult$);
   const sending = useValue(model.sending$);
-  const outcome = useValue(model.outcome.state$);
-  const key = model.outcome.completedKey;
+  const state = useValue(outcome.state$);
+  const key = outcome.completedKey;
   const stored = useStream(useMemo(() => model.facade.getAppIntFromDBStream(key), [model, key])).value;
   const accepted = isAcceptedTxHash(result);
-  const done = outcome.doneBy !== undefined;
+  const done = state.doneBy !== undefined;
   useNextGate(model, done);
+  const indicator =
+    line !== undefined ? (
+      <Typography data-testid="completed-line" sx={{ overflowWrap: 'anywhere', fontWeight: 500, py: 1 }}>
+        {line}
+      </Typography>
+    ) : (
+      <OutcomeView outcome={outcome} completedText={completedText} />
+    );
   return (
     <>
       {sending && result === undefined && <CircularProgress data-testid="sending" />}
-      {result !== undefined && result !== '' && (
-        <TxExplorerRow facade={model.facade} result={result} indicator={accepted ? <OutcomeView outcome={model.outcome} completedText={completedText} /> : undefined} />
-      )}
+      {result !== undefined && result !== '' && <TxExplorerRow facade={model.facade} result={result} indicator={accepted ? indicator : undefined} />}
       {/* A 1 left from an earlier run never reads as this one's completion. */}
       <CompletionFlagView flag={done ? 1 : stored === 1 ? 0 : stored} accepted={accepted} />
       <AccountExplorerRow facade={model.facade} context={model.context} />
     </>
   );
+}
+
+/** The result block of a step completed by the back end's status or its record. */
+export function StatusSubmitResult({ model, completedText }: { model: StatusSubmitStepModel; completedText: string }) {
+  return <SubmitResultBlock model={model} outcome={model.outcome} completedText={completedText} />;
+}
+
+export interface EventSubmitConfig {
+  /** Sends the transaction; resolves with the hash or the error text. */
+  send(): Promise<string>;
+  /** The step's periodic chain check of the hash, if it has one. */
+  check?(txHash: string): Promise<boolean>;
+  /** The line a passed check shows; none: a passed check completes as the back end's status does. */
+  checkedLine?: string;
+  tickLine?: string;
+  /** The debug line's lead when the event stream fails. */
+  streamLine: string;
+}
+
+/**
+ * A submit step completed by the first of its contract's event (listened to before the send), its chain
+ * check or its transaction record. A send under way, or an accepted one, is followed and never repeated;
+ * the completion work runs once, whichever source came first. `T` is what the step read at its showing.
+ */
+export abstract class EventSubmitModel<T> extends SubmitStepModel {
+  readonly outcome: TxOutcome;
+  /** The completion line of the step's own source (a matched event or a passed check). */
+  readonly line$ = new BehaviorSubject<string | undefined>(undefined);
+  readonly accepted$ = new BehaviorSubject(false);
+  readonly target$ = new BehaviorSubject<T | undefined>(undefined);
+  private eventConfig: EventSubmitConfig | undefined;
+  private events: Subscription | undefined;
+  /** Lines of matched events heard before the hash came back. */
+  private heard: string[] = [];
+  private afterDone = false;
+
+  /** What the step sends for, read at each showing before the send. */
+  protected abstract readTarget(): Promise<T>;
+  /** The completion lines of the events of this send; none for a step without an event. */
+  protected abstract eventLines(target: T): Observable<string> | undefined;
+  /** The completion work (not awaited), once. */
+  protected abstract afterCompletion(target: T): void;
+
+  constructor(
+    facade: WizardFacade,
+    context: WizardBuildContext | undefined,
+    completedKey: string,
+    phrase: string,
+  ) {
+    super(facade, context);
+    this.outcome = new TxOutcome(facadeWith(facade, ...TX_RECORD_MEMBERS), completedKey, phrase);
+    this.outcome.state$.subscribe((s) => {
+      const t = this.target$.value;
+      if (s.doneBy === undefined || this.afterDone || t === undefined) return;
+      this.afterDone = true;
+      this.afterCompletion(t);
+    });
+  }
+
+  protected configureEventSubmit(cfg: EventSubmitConfig): void {
+    this.eventConfig = cfg;
+    const check = cfg.check;
+    this.configureSubmit({ send: () => cfg.send(), check: check && ((_f, hash) => check(hash)), tickLine: cfg.tickLine });
+    this.completed$.subscribe((done) => {
+      if (!done) return;
+      if (cfg.checkedLine !== undefined) this.complete(cfg.checkedLine);
+      else if (!this.closed) this.outcome.statusDone();
+    });
+  }
+
+  override async onShowing(): Promise<void> {
+    if (this.sending || this.accepted$.value) return;
+    this.submitResult$.next(undefined);
+    this.heard = [];
+    await this.facade.setAppIntInDB(this.outcome.completedKey, 0);
+    const target = await this.readTarget();
+    if (this.closed) return;
+    this.target$.next(target);
+    this.listen(target);
+    await this.submitOnShowing();
+    const result = this.submitResult$.value;
+    if (this.closed || !isAcceptedTxHash(result)) return;
+    this.accepted$.next(true);
+    await this.disablePrevious();
+    this.outcome.follow(result!);
+    if (this.heard.length > 0) this.complete(this.heard[0]!);
+  }
+
+  /** Listened to before the send: the node may mine the transaction before its hash comes back. */
+  private listen(target: T): void {
+    this.events?.unsubscribe();
+    this.events = this.eventLines(target)?.subscribe({
+      next: (line) => (this.accepted$.value ? this.complete(line) : this.heard.push(line)),
+      // An error on the stream counts as no event: the record still completes the step.
+      error: (e: unknown) => debugPrint(this.eventConfig?.streamLine + ' ' + errorText(e)),
+    });
+  }
+
+  private complete(line: string): void {
+    if (this.closed || !this.accepted$.value || this.line$.value !== undefined || this.outcome.state$.value.txFailed) return;
+    this.line$.next(line);
+    this.outcome.statusDone();
+  }
+
+  override markClosed(): void {
+    super.markClosed();
+    this.events?.unsubscribe();
+    this.outcome.stop();
+  }
+}
+
+/** The result block of such a step. */
+export function EventSubmitResult<T>({ model, completedText }: { model: EventSubmitModel<T>; completedText: string }) {
+  const line = useValue(model.line$);
+  return <SubmitResultBlock model={model} outcome={model.outcome} completedText={completedText} line={line} />;
 }

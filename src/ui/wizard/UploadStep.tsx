@@ -9,7 +9,7 @@ import { debugPrint, errorText } from '../../core/debug';
 import { boolWithMsg } from '../../core/records/boolWithMsg';
 import { getSecureSettingsValue, setSecureSettingsValue } from '../../core/secure_storage_utils';
 import { SecureSettingsKeys } from '../../core/settings/SecureSettingsKeys';
-import { AppSettingsKeys } from '../../database/AppSettingsKeys';
+import { AppSettingsKeys } from '../../core/settings/AppSettingsKeys';
 import { getPlatform } from '../../platform/Platform';
 import { StepModel } from './StepModel';
 import { useNextGate } from './useNextGate';

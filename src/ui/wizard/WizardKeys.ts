@@ -1,6 +1,6 @@
 // Settings-store keys of the wizard frame's shared steps that the database's key module does not hold
 // yet (the rest come from AppSettingsKeys), and the funds flags the wizard table gives its confirm steps.
-import { AppSettingsKeys } from '../../database/AppSettingsKeys';
+import { AppSettingsKeys } from '../../core/settings/AppSettingsKeys';
 
 export const WizardKeys = {
   /** App int: the barter execution decision box. */

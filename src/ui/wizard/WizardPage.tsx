@@ -5,10 +5,10 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { AppBar, Box, CircularProgress, IconButton, Toolbar, Typography } from '@mui/material';
 import { Suspense, lazy, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentType, type ReactNode, type RefObject } from 'react';
-import { ScaffoldMessenger, showSnackBar, snackbarKey } from '../app/globals';
-import { useNavigator, usePageKey, type NavigatorState } from '../app/navigator';
-import { useProvider } from '../app/providerScope';
-import { vir3AdudDBProvider } from '../app/web3_connection_provider';
+import { ScaffoldMessenger, showSnackBar, snackbarKey } from '../ground/globals';
+import { useNavigator, usePageKey, type NavigatorState } from '../ground/navigator';
+import { useProvider } from '../scope/providerScope';
+import { vir3AdudDBProvider } from '../scope/web3_connection_provider';
 import { ActionBar } from './ActionBar';
 import type { StepModel } from './StepModel';
 import { StepsOverview } from './StepsOverview';

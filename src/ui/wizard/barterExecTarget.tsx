@@ -13,7 +13,7 @@ import { configReader } from '../../core/config/configReader';
 import type { ConfigKey } from '../../core/config/ConfigKeys';
 import { debugPrint, errorText } from '../../core/debug';
 import { boolWithMsg } from '../../core/records/boolWithMsg';
-import { AppSettingsKeys as A } from '../../database/AppSettingsKeys';
+import { AppSettingsKeys as A } from '../../core/settings/AppSettingsKeys';
 import { Env } from '../../env/Env';
 import { EXEC_PAIRS, LockedTexts, type ExecPair } from './barterExecPairs';
 import { readOwnItem, type OwnItem } from './barterPair';

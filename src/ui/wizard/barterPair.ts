@@ -1,7 +1,7 @@
 // What one barter pair (own item first, target second) means for the eight barter wizards: which keys hold
 // the own item and the target, which facade members check, prepare, approve and execute it, and the words
 // its texts use. The steps read everything pair-specific from here, so one step class serves all pairs.
-import { AppSettingsKeys as A } from '../../database/AppSettingsKeys';
+import { AppSettingsKeys as A } from '../../core/settings/AppSettingsKeys';
 import { FundsKinds as K } from '../../facade/FundsKinds';
 import { TxPhrases } from '../../facade/txPhrases';
 import { barterKeys, FundsFlags, OWN_TOPUP_KEYS, WizardKeys, type BarterPair } from './WizardKeys';

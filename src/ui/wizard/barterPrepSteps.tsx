@@ -10,7 +10,7 @@ import { BehaviorSubject } from 'rxjs';
 import { NftQR } from '../../backend/zelmont/NftQR';
 import { debugPrint, errorText } from '../../core/debug';
 import { boolWithMsg } from '../../core/records/boolWithMsg';
-import { AppSettingsKeys as A } from '../../database/AppSettingsKeys';
+import { AppSettingsKeys as A } from '../../core/settings/AppSettingsKeys';
 import { BarterFundsFlags, readOwnItem, type BarterPair, type OwnItem } from './barterPair';
 import { BarterPaidStepModel, BarterPaidView, PaidTexts } from './barterPaid';
 import { barterSharedSteps, barterStepConfig, BarterTermsRows, configOf, readOwnTerms, type BarterStepConfig } from './barterSteps';

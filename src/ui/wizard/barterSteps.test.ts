@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NftQR } from '../../backend/zelmont/NftQR';
 import { configReader } from '../../core/config/configReader';
 import { boolWithMsg } from '../../core/records/boolWithMsg';
-import { AppSettingsKeys as A } from '../../database/AppSettingsKeys';
+import { AppSettingsKeys as A } from '../../core/settings/AppSettingsKeys';
 import { barterPair, ethShortText, pairOf } from './barterPair';
 import { BarterTargetModel } from './barterPrepSteps';
 import { acceptableTopup, BarterTermsModel, BarterTopupModel, barterStepConfig, contractTermsText, tokenTermsText } from './barterSteps';

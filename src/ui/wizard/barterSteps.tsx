@@ -24,7 +24,7 @@ import { ConfigKeys } from '../../core/config/ConfigKeys';
 import { debugPrint, errorText } from '../../core/debug';
 import { secure_storage_utils } from '../../core/secure_storage_utils';
 import { SecureSettingsKeys } from '../../core/settings/SecureSettingsKeys';
-import { AppSettingsKeys as A } from '../../database/AppSettingsKeys';
+import { AppSettingsKeys as A } from '../../core/settings/AppSettingsKeys';
 import { cidOfUri } from '../../facade/tokenRows';
 import { getPlatform } from '../../platform/Platform';
 import { barterPair, BarterFundsFlags, ethNumber, ethShortText, readOwnItem, type BarterMode, type BarterPair, type BarterPairInfo, type OwnItem } from './barterPair';

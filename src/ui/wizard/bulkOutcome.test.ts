@@ -1,7 +1,7 @@
 // The bulk wizards' completion check on the last ticket of the range: each requested state, and a chain
 // read that fails (or an Upper ID never copied) never counting as done.
 import { describe, expect, it } from 'vitest';
-import { AppSettingsKeys as A } from '../../database/AppSettingsKeys';
+import { AppSettingsKeys as A } from '../../core/settings/AppSettingsKeys';
 import { lastTicketDone, type BulkFacade, type BulkOutcome } from './bulkTicketSteps';
 
 interface Chain {

@@ -9,7 +9,7 @@ import { BehaviorSubject } from 'rxjs';
 import { ConfigKeys, type ConfigKey } from '../../core/config/ConfigKeys';
 import { debugPrint } from '../../core/debug';
 import { ethToWeiOrNull } from '../../core/ethAmounts';
-import { AppSettingsKeys as A } from '../../database/AppSettingsKeys';
+import { AppSettingsKeys as A } from '../../core/settings/AppSettingsKeys';
 import { LoadingState } from '../components/states';
 import { ConfirmStepModel } from './ConfirmStep';
 import { step, type StepEntry } from './step';

@@ -10,7 +10,7 @@ import { useMemo } from 'react';
 import { BehaviorSubject, filter, type Subscription } from 'rxjs';
 import { debugPrint, errorText } from '../../core/debug';
 import { ethToWeiOrNull } from '../../core/ethAmounts';
-import { AppSettingsKeys as A } from '../../database/AppSettingsKeys';
+import { AppSettingsKeys as A } from '../../core/settings/AppSettingsKeys';
 import { weiAmountText } from '../../facade/amounts';
 import { ConfirmFundsCheck } from './ConfirmFundsCheck';
 import { ConfirmStepModel } from './ConfirmStep';

@@ -11,7 +11,7 @@ import { SecureSettingsKeys } from '../../core/settings/SecureSettingsKeys';
 import { withoutQuery } from '../../backend/zelmont/zelmont_gateway_links';
 import { ConfigKeys } from '../../core/config/ConfigKeys';
 import { debugPrint, errorText } from '../../core/debug';
-import { AppSettingsKeys as A } from '../../database/AppSettingsKeys';
+import { AppSettingsKeys as A } from '../../core/settings/AppSettingsKeys';
 import { getPlatform } from '../../platform/Platform';
 import { CartKeys } from './buyCartSteps';
 import { ConfirmFundsCheck } from './ConfirmFundsCheck';

@@ -5,7 +5,7 @@ import { Subject, type Observable } from 'rxjs';
 import type { Address } from 'viem';
 import { NftQR } from '../../backend/zelmont/NftQR';
 import { boolWithMsg } from '../../core/records/boolWithMsg';
-import { AppSettingsKeys as A } from '../../database/AppSettingsKeys';
+import { AppSettingsKeys as A } from '../../core/settings/AppSettingsKeys';
 import { FakeTxRecordFacade } from './FakeTxRecordFacade';
 import type { BuySubmitFacade } from './buySteps';
 

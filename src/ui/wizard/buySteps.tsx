@@ -6,7 +6,7 @@
 // followed beside the transaction record; the completion work runs once, whichever source came first.
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { useMemo } from 'react';
-import { BehaviorSubject, filter, type Subscription } from 'rxjs';
+import { BehaviorSubject, filter, map, type Observable } from 'rxjs';
 import { ipfs_utils } from '../../backend/ipfs/ipfs_utils';
 import { NftMetaData } from '../../backend/ipfs/NftMetaData';
 import { withoutQuery } from '../../backend/zelmont/zelmont_gateway_links';
@@ -17,20 +17,19 @@ import { debugPrint, errorText } from '../../core/debug';
 import { boolWithMsg } from '../../core/records/boolWithMsg';
 import { secure_storage_utils } from '../../core/secure_storage_utils';
 import { SecureSettingsKeys } from '../../core/settings/SecureSettingsKeys';
-import { AppSettingsKeys as A } from '../../database/AppSettingsKeys';
+import { AppSettingsKeys as A } from '../../core/settings/AppSettingsKeys';
 import { cidOfUri } from '../../facade/tokenRows';
 import { TxPhrases } from '../../facade/txPhrases';
 import { getPlatform } from '../../platform/Platform';
 import { ConfirmFundsCheck } from './ConfirmFundsCheck';
 import { MetadataPanel } from './contentReviewPanels';
 import { ConfirmStepModel } from './ConfirmStep';
-import { AccountExplorerRow, TxExplorerRow } from './ExplorerLinks';
 import { handOverIfTicket } from './handOver';
 import { StepTextField } from './InputField';
 import { QrScanInput } from './QrScanInput';
 import { StepModel } from './StepModel';
-import { CompletionFlagView, OutcomeView, TX_RECORD_MEMBERS, TxOutcome, type TxRecordFacade } from './SubmitOutcome';
-import { checkOwnerChanged, isAcceptedTxHash, SubmitStepModel } from './SubmitStep';
+import { EventSubmitModel, EventSubmitResult, TX_RECORD_MEMBERS, type TxRecordFacade } from './SubmitOutcome';
+import { checkOwnerChanged } from './SubmitStep';
 import { step } from './step';
 import { useNextGate } from './useNextGate';
 import { useStream, useValue } from './useStream';
@@ -494,89 +493,39 @@ export interface BuySubmitConfig {
   after(f: BuySubmitFacade, context: WizardBuildContext | undefined, t: BuyTarget, txHash: string): void;
 }
 
-export class BuySubmitModel extends SubmitStepModel {
-  readonly outcome: TxOutcome;
-  /** The event's completion line (event outcome only). */
-  readonly line$ = new BehaviorSubject<string | undefined>(undefined);
-  readonly accepted$ = new BehaviorSubject(false);
-  readonly target$ = new BehaviorSubject<BuyTarget | undefined>(undefined);
+export class BuySubmitModel extends EventSubmitModel<BuyTarget> {
   private readonly ops: BuySubmitFacade;
-  private events: Subscription | undefined;
-  /** Lines of this purchase's events heard before its hash came back. */
-  private heard: string[] = [];
-  private afterDone = false;
 
   constructor(
     facade: WizardFacade,
     context: WizardBuildContext | undefined,
     readonly config: BuySubmitConfig,
   ) {
-    super(facade, context);
+    super(facade, context, BuyKeys.TokenBuyCompleted, TxPhrases.buyToken);
     this.ops = facadeWith(facade, ...SUBMIT_MEMBERS, ...TX_RECORD_MEMBERS);
-    this.outcome = new TxOutcome(this.ops, BuyKeys.TokenBuyCompleted, TxPhrases.buyToken);
-    this.configureSubmit({
+    this.configureEventSubmit({
       send: () => this.ops.buyTokenTransaction(this.context),
-      check: config.outcome === 'owner' ? (f, hash) => checkOwnerChanged(f, hash) : undefined,
+      check: config.outcome === 'owner' ? (hash) => checkOwnerChanged(this.ops, hash) : undefined,
       tickLine: 'STEP 7 DEBUG IN TX LOOP ON TICK',
-    });
-    this.completed$.subscribe((done) => {
-      if (done && !this.closed) this.outcome.statusDone();
-    });
-    // The import runs once, whichever source completed first (the record, the owner check or the event).
-    this.outcome.state$.subscribe((s) => {
-      const t = this.target$.value;
-      if (s.doneBy === undefined || this.afterDone || !t) return;
-      this.afterDone = true;
-      config.after(this.ops, this.context, t, this.txHash);
+      streamLine: 'DEBUG purchase event stream',
     });
   }
 
-  override async onShowing(): Promise<void> {
-    // A send under way, or an accepted one, is followed, never repeated.
-    if (this.sending || this.accepted$.value) return;
-    this.submitResult$.next(undefined);
-    this.heard = [];
-    await this.facade.setAppIntInDB(BuyKeys.TokenBuyCompleted, 0);
-    const target = await readBuyTarget(this.facade);
-    if (this.closed) return;
-    this.target$.next(target);
-    if (this.config.outcome === 'event') this.listen(target);
-    await this.submitOnShowing();
-    const result = this.submitResult$.value;
-    if (this.closed || !isAcceptedTxHash(result)) return;
-    this.accepted$.next(true);
-    await this.disablePrevious();
-    this.outcome.follow(result!);
-    if (this.heard.length > 0) this.complete(this.heard[0]!);
+  protected readTarget(): Promise<BuyTarget> {
+    return readBuyTarget(this.facade);
   }
 
-  /** Listened to before the send: the node may mine the purchase before its hash comes back. */
-  private listen(t: BuyTarget): void {
-    this.events?.unsubscribe();
-    this.events = this.ops
-      .getOnBuyReceivedTokenStream()
-      .pipe(filter((e) => e.payer === t.me && e.contractAddr === t.container && e.tokenId === BigInt(t.tokenId)))
-      .subscribe({
-        next: (e) => {
-          const line = `Completed: purchase of token ID ${e.tokenId} in contract ${e.contractAddr} by ${e.payer} for ${e.amount}`;
-          if (this.accepted$.value) this.complete(line);
-          else this.heard.push(line);
-        },
-        // An error on the stream counts as no event: the record still completes the step.
-        error: (e: unknown) => debugPrint('DEBUG purchase event stream ' + errorText(e)),
-      });
+  /** This purchase's event: this buyer, this container, this token. */
+  protected eventLines(t: BuyTarget): Observable<string> | undefined {
+    if (this.config.outcome !== 'event') return undefined;
+    return this.ops.getOnBuyReceivedTokenStream().pipe(
+      filter((e) => e.payer === t.me && e.contractAddr === t.container && e.tokenId === BigInt(t.tokenId)),
+      map((e) => `Completed: purchase of token ID ${e.tokenId} in contract ${e.contractAddr} by ${e.payer} for ${e.amount}`),
+    );
   }
 
-  private complete(line: string): void {
-    if (this.closed || !this.accepted$.value || this.line$.value !== undefined || this.outcome.state$.value.txFailed) return;
-    this.line$.next(line);
-    this.outcome.statusDone();
-  }
-
-  override markClosed(): void {
-    super.markClosed();
-    this.events?.unsubscribe();
-    this.outcome.stop();
+  protected afterCompletion(t: BuyTarget): void {
+    this.config.after(this.ops, this.context, t, this.txHash);
   }
 }
 
@@ -594,40 +543,12 @@ function PurchaseLines({ target }: { target: BuyTarget | undefined }) {
 }
 
 export function BuySubmitView({ model }: { model: BuySubmitModel }) {
-  const result = useValue(model.submitResult$);
-  const sending = useValue(model.sending$);
-  const line = useValue(model.line$);
   const target = useValue(model.target$);
-  const outcome = useValue(model.outcome.state$);
-  const stored = useInt(model, BuyKeys.TokenBuyCompleted);
-  const accepted = isAcceptedTxHash(result);
-  const done = outcome.doneBy !== undefined;
-  useNextGate(model, done);
   return (
     <Box sx={pageSx}>
       <Typography sx={heading}>{BuyTexts.submitHeading}</Typography>
       <PurchaseLines target={target} />
-      {sending && result === undefined && <CircularProgress data-testid="sending" />}
-      {result !== undefined && result !== '' && (
-        <TxExplorerRow
-          facade={model.facade}
-          result={result}
-          indicator={
-            accepted ? (
-              line !== undefined ? (
-                <Typography data-testid="completed-line" sx={{ overflowWrap: 'anywhere', fontWeight: 500, py: 1 }}>
-                  {line}
-                </Typography>
-              ) : (
-                <OutcomeView outcome={model.outcome} completedText={BuyTexts.ownerCompleted} />
-              )
-            ) : undefined
-          }
-        />
-      )}
-      {/* A 1 left from an earlier purchase never reads as this one's completion. */}
-      <CompletionFlagView flag={done ? 1 : stored === 1 ? 0 : stored} accepted={accepted} />
-      <AccountExplorerRow facade={model.facade} context={model.context} />
+      <EventSubmitResult model={model} completedText={BuyTexts.ownerCompleted} />
     </Box>
   );
 }

@@ -3,7 +3,7 @@
 // unencrypted) and the content's nickname.
 import { Typography } from '@mui/material';
 import type { ConfigKey } from '../../core/config/ConfigKeys';
-import { AppSettingsKeys as A } from '../../database/AppSettingsKeys';
+import { AppSettingsKeys as A } from '../../core/settings/AppSettingsKeys';
 import { prepParameters } from './EncryptionStep';
 import { FileChoiceStepModel, FileChoiceStepView, FileChoiceTexts, isKnownContentType } from './FileChoiceStep';
 import { NameStepModel, NameStepView } from './NameStep';

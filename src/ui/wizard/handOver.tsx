@@ -5,7 +5,7 @@ import type { StepModel } from './StepModel';
 import { WizardPage } from './WizardPage';
 import type { WizardDef } from './wizardRegistry';
 import type { FundsFlag } from './WizardKeys';
-import { AppSettingsKeys } from '../../database/AppSettingsKeys';
+import { AppSettingsKeys } from '../../core/settings/AppSettingsKeys';
 
 /** From the showing hook of step two: true when it pushed the two-step wizard. */
 export async function handOverIfTicket(model: StepModel, def: WizardDef, fundsFlag: FundsFlag): Promise<boolean> {

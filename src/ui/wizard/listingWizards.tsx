@@ -4,27 +4,25 @@
 // event of the container, or a periodic chain check) or the transaction record completes. A wizard's
 // folder only names its row: `export const steps = listingSteps('WizardApprovePage')`.
 import { Box, CircularProgress, Typography } from '@mui/material';
-import { useEffect, useMemo } from 'react';
-import { BehaviorSubject, filter, map, type Observable, type Subscription } from 'rxjs';
+import { useEffect } from 'react';
+import { BehaviorSubject, filter, map, type Observable } from 'rxjs';
 import { zeroAddress } from 'viem';
 import { zelmont_utils } from '../../backend/zelmont/zelmont_utils';
 import { ConfigKeys } from '../../core/config/ConfigKeys';
-import { debugPrint, errorText } from '../../core/debug';
-import { AppSettingsKeys as A } from '../../database/AppSettingsKeys';
+import { AppSettingsKeys as A } from '../../core/settings/AppSettingsKeys';
 import { TxPhrases } from '../../facade/txPhrases';
 import { ConfirmFundsCheck } from './ConfirmFundsCheck';
 import { ConfirmStepModel } from './ConfirmStep';
-import { AccountExplorerRow, TxExplorerRow } from './ExplorerLinks';
 import { StepTextField } from './InputField';
 import { durationLine, durationSecs, priceProblem, RecipientMessages, recipientProblem, weiAsEthText } from './listingInputs';
 import { QrScanInput } from './QrScanInput';
 import { keptUsdText, usdEquivalentRow } from './StepInputs';
 import { StepModel, STEP_CLASS_NAMES, type StepClassName } from './StepModel';
 import { step, type StepEntry } from './step';
-import { CompletionFlagView, OutcomeView, TX_RECORD_MEMBERS, TxOutcome, type TxRecordFacade } from './SubmitOutcome';
-import { checkOwnerChanged, isAcceptedTxHash, SubmitStepModel } from './SubmitStep';
+import { EventSubmitModel, EventSubmitResult, TX_RECORD_MEMBERS, type TxRecordFacade } from './SubmitOutcome';
+import { checkOwnerChanged } from './SubmitStep';
 import { useNextGate } from './useNextGate';
-import { useFuture, useStream, useValue } from './useStream';
+import { useFuture, useValue } from './useStream';
 import { facadeWith, type FacadeMembers, type WizardBuildContext, type WizardFacade } from './WizardFacade';
 
 /** The facade members these wizards call beyond the kit's. */
@@ -447,122 +445,50 @@ function ListingConfirmView({ model }: { model: ListingConfirmModel }) {
 
 // ---- the submit step
 
-export class ListingSubmitModel extends SubmitStepModel {
-  readonly outcome: TxOutcome;
-  /** The completion line of the wizard's own source (a matched event or a passed check). */
-  readonly line$ = new BehaviorSubject<string | undefined>(undefined);
-  readonly accepted$ = new BehaviorSubject(false);
+const NO_TARGET: ListingTarget = { container: '', tokenId: null, me: '' };
+
+export class ListingSubmitModel extends EventSubmitModel<ListingTarget> {
   private readonly ops: ListingFacade;
-  private target: ListingTarget = { container: '', tokenId: null, me: '' };
-  private events: Subscription | undefined;
-  /** Lines of matched events heard before the hash came back. */
-  private heard: string[] = [];
-  private afterDone = false;
 
   constructor(
     facade: WizardFacade,
     context: WizardBuildContext | undefined,
     readonly row: ListingRow,
   ) {
-    super(facade, context);
+    super(facade, context, row.completedKey, row.phrase);
     this.ops = facadeWith(facade, ...LISTING_MEMBERS, ...TX_RECORD_MEMBERS);
-    this.outcome = new TxOutcome(this.ops, row.completedKey, row.phrase);
     const check = row.check;
-    this.configureSubmit({ send: () => row.send(this.ops, this.context), check: check && ((_f, hash) => check(this.ops, this.target, hash)) });
-    this.completed$.subscribe((done) => {
-      if (done) this.complete(row.checkedText ?? '');
-    });
-    // The completion work runs once, whichever source completed first.
-    this.outcome.state$.subscribe((s) => {
-      if (s.doneBy === undefined || this.afterDone) return;
-      this.afterDone = true;
-      row.after?.(this.ops, this.context, this.target, this.txHash);
+    this.configureEventSubmit({
+      send: () => row.send(this.ops, this.context),
+      check: check && ((hash) => check(this.ops, this.target$.value ?? NO_TARGET, hash)),
+      checkedLine: row.checkedText ?? '',
+      streamLine: 'DEBUG listing event stream',
     });
   }
 
-  override async onShowing(): Promise<void> {
-    // A send under way, or an accepted one, is followed, never repeated.
-    if (this.sending || this.accepted$.value) return;
-    this.submitResult$.next(undefined);
-    this.heard = [];
-    await this.facade.setAppIntInDB(this.row.completedKey, 0);
-    this.target = await this.readTarget();
-    if (this.closed) return;
-    this.listen();
-    await super.onShowing();
-    const result = this.submitResult$.value;
-    if (this.closed || !isAcceptedTxHash(result)) return;
-    this.accepted$.next(true);
-    await this.disablePrevious();
-    this.outcome.follow(result!);
-    if (this.heard.length > 0) this.complete(this.heard[0]!);
-  }
-
-  private async readTarget(): Promise<ListingTarget> {
+  protected async readTarget(): Promise<ListingTarget> {
     const container = (await this.facade.getAppCharFromDB(keysOf(this.row).address)) ?? '';
     const tokenId = this.row.target === 'token' ? await this.facade.getAppIntFromDB(A.SelectedTokenId) : null;
     const me = ((await this.facade.getAppCharFromDB(A.CurrentEtherAddress)) ?? '').trim().toLowerCase();
     return { container: container.trim().toLowerCase(), tokenId, me };
   }
 
-  /** Listened to before the send: the node may mine the change before its hash comes back. */
-  private listen(): void {
-    this.events?.unsubscribe();
-    this.events = this.row.events?.(this.ops, this.target).subscribe({
-      next: (line) => (this.accepted$.value ? this.complete(line) : this.heard.push(line)),
-      // An error on the stream counts as no event: the record still completes the step.
-      error: (e: unknown) => debugPrint('DEBUG listing event stream ' + errorText(e)),
-    });
+  protected eventLines(target: ListingTarget): Observable<string> | undefined {
+    return this.row.events?.(this.ops, target);
   }
 
-  private complete(line: string): void {
-    if (this.closed || !this.accepted$.value || this.line$.value !== undefined || this.outcome.state$.value.txFailed) return;
-    this.line$.next(line);
-    this.outcome.statusDone();
-  }
-
-  override markClosed(): void {
-    super.markClosed();
-    this.events?.unsubscribe();
-    this.outcome.stop();
+  protected afterCompletion(target: ListingTarget): void {
+    this.row.after?.(this.ops, this.context, target, this.txHash);
   }
 }
 
 function ListingSubmitView({ model }: { model: ListingSubmitModel }) {
   const row = model.row;
-  const result = useValue(model.submitResult$);
-  const sending = useValue(model.sending$);
-  const line = useValue(model.line$);
-  const outcome = useValue(model.outcome.state$);
-  const stored = useStream(useMemo(() => model.facade.getAppIntFromDBStream(row.completedKey), [model, row])).value;
-  const accepted = isAcceptedTxHash(result);
-  const done = outcome.doneBy !== undefined;
-  useNextGate(model, done);
   return (
     <Box sx={pageSx}>
       <Typography sx={heading}>Processing blockchain transaction</Typography>
       <SelectionLines model={model} row={row} lead={row.submitLead} />
-      {sending && result === undefined && <CircularProgress data-testid="sending" />}
-      {result !== undefined && result !== '' && (
-        <TxExplorerRow
-          facade={model.facade}
-          result={result}
-          indicator={
-            accepted ? (
-              line !== undefined ? (
-                <Typography data-testid="completed-line" sx={{ overflowWrap: 'anywhere', fontWeight: 500, py: 1 }}>
-                  {line}
-                </Typography>
-              ) : (
-                <OutcomeView outcome={model.outcome} completedText="" />
-              )
-            ) : undefined
-          }
-        />
-      )}
-      {/* A 1 left from an earlier run never reads as this one's completion. */}
-      <CompletionFlagView flag={done ? 1 : stored === 1 ? 0 : stored} accepted={accepted} />
-      <AccountExplorerRow facade={model.facade} context={model.context} />
+      <EventSubmitResult model={model} completedText="" />
     </Box>
   );
 }

@@ -12,12 +12,12 @@ await vi.hoisted(async () => (await import('./nodeDom.testkit')).installDom());
 
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { privateKeyToAccount } from 'viem/accounts';
-import { LocalCredentials } from '../../chain/connector/LocalCredentials';
+import { LocalCredentials } from '../../chain/rpc/LocalCredentials';
 import { TKOVAToken } from '../../chain/contracts/TKOVAToken';
 import { WrapperTKOVAToken } from '../../chain/contracts/WrapperTKOVAToken';
 import { configReader } from '../../core/config/configReader';
 import { ConfigKeys } from '../../core/config/ConfigKeys';
-import { AppSettingsKeys as A } from '../../database/AppSettingsKeys';
+import { AppSettingsKeys as A } from '../../core/settings/AppSettingsKeys';
 import { createDkovaWithTokens, mined, useFacadeWorld } from '../../facade/facade.testkit';
 import { actAs, prepare } from '../../facade/tx.testkit';
 import { FakeClock, realClock, setClock } from '../../core/clock';

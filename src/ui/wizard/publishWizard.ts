@@ -4,12 +4,13 @@
 // and the metadata at the back end once per showing and reports the outcome. Each wizard's steps.tsx
 // gives its family; nothing here sends a chain transaction.
 import { BehaviorSubject } from 'rxjs';
+import { RowReader } from '../../backend/zelmont/zelmont_requests';
 import { zelmont_utils } from '../../backend/zelmont/zelmont_utils';
 import { withinTimeLimit } from '../../core/clock';
 import { configReader } from '../../core/config/configReader';
 import { ConfigKeys } from '../../core/config/ConfigKeys';
 import { debugPrint, errorText } from '../../core/debug';
-import { AppSettingsKeys as A } from '../../database/AppSettingsKeys';
+import { AppSettingsKeys as A } from '../../core/settings/AppSettingsKeys';
 import { READ_TIME_LIMIT_MS } from './retryableRead';
 import { StepModel, type TextController } from './StepModel';
 import { facadeWith, type FacadeMembers, type WizardBuildContext, type WizardFacade } from './WizardFacade';
@@ -81,6 +82,53 @@ type ContractKeys = ReturnType<typeof contractKeys>;
 
 /** A back-end item as text: null and absent become "". */
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+
+/** A contract's market data row by name (cells 1 to 7 as text); undefined for a row too short to read. */
+interface ContractMeta {
+  name: string;
+  offchainName: string;
+  description: string;
+  promoUri: string;
+  promoImageUri: string;
+  promoTheme: string;
+  contentType: string;
+}
+
+function readContractMeta(row: unknown[]): ContractMeta | undefined {
+  const r = new RowReader(row, 'contract market data');
+  if (r.length < 8) return undefined;
+  const at = (i: number) => text(r.value(i));
+  return { name: at(1), offchainName: at(2), description: at(3), promoUri: at(4), promoImageUri: at(5), promoTheme: at(6), contentType: at(7) };
+}
+
+/** A token's market data row by name; undefined for a row too short or missing a required cell. */
+interface TokenMeta {
+  /** null when the back end holds none (the token's own link is used). */
+  promoUri: string | null;
+  promoImageUri: string | null;
+  promoTheme: string;
+  tokenName: string;
+  tokenDesc: string;
+  encrypted: boolean;
+  fileType: string;
+  contentType: string;
+}
+
+function readTokenMeta(row: unknown[]): TokenMeta | undefined {
+  const r = new RowReader(row, 'token market data');
+  if (r.length < 9 || [3, 4, 5, 7, 8].some((i) => r.value(i) === null || r.value(i) === undefined)) return undefined;
+  const orNull = (i: number) => (r.value(i) === null ? null : text(r.value(i)));
+  return {
+    promoUri: orNull(1),
+    promoImageUri: orNull(2),
+    promoTheme: text(r.value(3)),
+    tokenName: text(r.value(4)),
+    tokenDesc: text(r.value(5)),
+    encrypted: r.value(6) === 1,
+    fileType: text(r.value(7)),
+    contentType: text(r.value(8)),
+  };
+}
 const isRental = (theme: string) => theme.toUpperCase().includes('RENTAL');
 
 export type FormState = { kind: 'loading' } | { kind: 'ready' } | { kind: 'failed'; message: string; retry: boolean };
@@ -180,11 +228,10 @@ export class PublishFormModel extends StepModel {
     if (!address) throw new LoadFailure(PublishTexts.noSelection, false);
     await this.checkOwner(await this.eth.getContractOwner(address));
     await this.startState(ticket ? await zelmont_utils.getTicketContractPublishedState(address) : await zelmont_utils.getDKOVAContractPublishedState(address));
-    const row = ticket ? await zelmont_utils.getTKOVAMarketContractMetaData(address) : await zelmont_utils.getDKOVAMarketContractMetaData(address);
-    if (row.length < 8) throw new LoadFailure(PublishTexts.rowUnread, true);
-    const [name, offchainName, description] = [text(row[1]), text(row[2]), text(row[3])];
-    let [promoUri, promoImageUri] = [text(row[4]), text(row[5])];
-    const [promoTheme, contentType] = [text(row[6]), text(row[7])];
+    const meta = readContractMeta(ticket ? await zelmont_utils.getTKOVAMarketContractMetaData(address) : await zelmont_utils.getDKOVAMarketContractMetaData(address));
+    if (!meta) throw new LoadFailure(PublishTexts.rowUnread, true);
+    const { name, offchainName, description, promoTheme, contentType } = meta;
+    let { promoUri, promoImageUri } = meta;
     this.name.controller.text = offchainName || name;
     this.description.controller.text = description || name;
     if (!ticket) {
@@ -233,14 +280,13 @@ export class PublishFormModel extends StepModel {
       await chosen(A.SelectedTokenName),
       await chosen(A.SelectedTokenDescription),
     ];
-    const row = await zelmont_utils.getDKOVAMarketTokenMetaData(address, id);
-    if (row.length < 9 || [3, 4, 5, 7, 8].some((i) => row[i] === null || row[i] === undefined)) throw new LoadFailure(PublishTexts.rowUnread, true);
-    const promoUri = row[1] === null ? uriMeta : text(row[1]);
-    const promoImageUri = row[2] === null ? uriContent : text(row[2]);
-    const [promoTheme, fileType, contentType] = [text(row[3]), text(row[7]), text(row[8])];
-    const tokenName = text(row[4]) || chosenName;
-    const tokenDesc = text(row[5]) || chosenDescription;
-    const encrypted = row[6] === 1;
+    const meta = readTokenMeta(await zelmont_utils.getDKOVAMarketTokenMetaData(address, id));
+    if (!meta) throw new LoadFailure(PublishTexts.rowUnread, true);
+    const promoUri = meta.promoUri ?? uriMeta;
+    const promoImageUri = meta.promoImageUri ?? uriContent;
+    const { promoTheme, fileType, contentType, encrypted } = meta;
+    const tokenName = meta.tokenName || chosenName;
+    const tokenDesc = meta.tokenDesc || chosenDescription;
     this.promoUri.controller.text = promoUri;
     this.promoImageUri.controller.text = promoImageUri;
     this.fileType.controller.text = fileType;
@@ -261,13 +307,13 @@ export class PublishFormModel extends StepModel {
   private async loadTicket(): Promise<void> {
     const { address, id } = await this.selectedToken();
     await this.startState(await zelmont_utils.getTicketPublishedState(address, id));
-    const row = await zelmont_utils.getTKOVAMarketContractMetaData(address);
-    if (row.length < 8) throw new LoadFailure(PublishTexts.rowUnread, true);
-    const [name, offchainName, description, promoUri, promoImageUri, promoTheme, contentType] = [1, 2, 3, 4, 5, 6, 7].map((i) => text(row[i]));
+    const meta = readContractMeta(await zelmont_utils.getTKOVAMarketContractMetaData(address));
+    if (!meta) throw new LoadFailure(PublishTexts.rowUnread, true);
+    const { name, offchainName, description, promoUri, promoImageUri, promoTheme, contentType } = meta;
     this.name.controller.text = offchainName || name;
     this.description.controller.text = description || name;
-    this.promoUri.controller.text = promoUri!;
-    this.promoImageUri.controller.text = promoImageUri!;
+    this.promoUri.controller.text = promoUri;
+    this.promoImageUri.controller.text = promoImageUri;
     const k = contractKeys('TICKET');
     for (const [key, v] of [
       [k.description, description],
@@ -277,7 +323,7 @@ export class PublishFormModel extends StepModel {
       [k.theme, promoTheme],
       [k.contentType, contentType],
     ] as const)
-      await this.facade.setAppCharInDB(key, v!);
+      await this.facade.setAppCharInDB(key, v);
   }
 
   /**

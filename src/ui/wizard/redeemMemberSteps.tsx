@@ -8,7 +8,7 @@ import { BehaviorSubject } from 'rxjs';
 import { zelmont_utils } from '../../backend/zelmont/zelmont_utils';
 import { getClock } from '../../core/clock';
 import { debugPrint, errorText } from '../../core/debug';
-import { AppSettingsKeys as A } from '../../database/AppSettingsKeys';
+import { AppSettingsKeys as A } from '../../core/settings/AppSettingsKeys';
 import { ConfirmStepModel } from './ConfirmStep';
 import { StepModel } from './StepModel';
 import { TicketSubmitStepModel } from './ticketSteps';

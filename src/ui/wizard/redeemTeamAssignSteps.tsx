@@ -5,7 +5,7 @@ import { Box, CircularProgress, Typography } from '@mui/material';
 import { useMemo } from 'react';
 import { BehaviorSubject } from 'rxjs';
 import { debugPrint, errorText } from '../../core/debug';
-import { AppSettingsKeys as A } from '../../database/AppSettingsKeys';
+import { AppSettingsKeys as A } from '../../core/settings/AppSettingsKeys';
 import { DONE_SUFFIX, TxPhrases } from '../../facade/txPhrases';
 import { ConfirmStepModel } from './ConfirmStep';
 import { TicketConfirmView, TicketSubmitStepModel, TicketSubmitView } from './ticketSteps';

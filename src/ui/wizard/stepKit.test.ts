@@ -22,7 +22,7 @@ const HASH = '0x' + 'ab'.repeat(32);
 import { StepController, WizardController } from './WizardController';
 import { FundsConfirmations } from './WizardPageModel';
 import { wizardDef } from './wizardRegistry';
-import { AppSettingsKeys } from '../../database/AppSettingsKeys';
+import { AppSettingsKeys } from '../../core/settings/AppSettingsKeys';
 
 let clock: FakeClock;
 let lines: string[];

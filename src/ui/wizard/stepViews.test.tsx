@@ -15,7 +15,7 @@ import { StepModel } from './StepModel';
 import { AnimatedLinearProgressIndicator, easeIn, easeOut, progressCurve } from './StepsProgressIndicator';
 import { StepController, WizardController } from './WizardController';
 import { wizardDef } from './wizardRegistry';
-import { AppSettingsKeys } from '../../database/AppSettingsKeys';
+import { AppSettingsKeys } from '../../core/settings/AppSettingsKeys';
 import { WizardKeys } from './WizardKeys';
 
 afterEach(cleanup);

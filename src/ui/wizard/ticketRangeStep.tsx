@@ -9,7 +9,7 @@ import { useEffect, useState } from 'react';
 import { BehaviorSubject, merge } from 'rxjs';
 import type { ConfigKey } from '../../core/config/ConfigKeys';
 import { debugPrint, errorText } from '../../core/debug';
-import { AppSettingsKeys as A } from '../../database/AppSettingsKeys';
+import { AppSettingsKeys as A } from '../../core/settings/AppSettingsKeys';
 import { ClearAdornment, InputField } from './InputField';
 import { StepModel } from './StepModel';
 import { applyLower, applyUpper, checkRange, planText, rangeProblem, ticketsPerCall, tranchePlan, type RangeTexts, type TranchePlan } from './ticketRange';

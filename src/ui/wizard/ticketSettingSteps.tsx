@@ -7,7 +7,7 @@ import { useEffect, useMemo } from 'react';
 import { BehaviorSubject } from 'rxjs';
 import { debugPrint, errorText } from '../../core/debug';
 import { ethToWeiOrNull } from '../../core/ethAmounts';
-import { AppSettingsKeys as A } from '../../database/AppSettingsKeys';
+import { AppSettingsKeys as A } from '../../core/settings/AppSettingsKeys';
 import { ethText } from '../../facade/amounts';
 import { StepTextField } from './InputField';
 import { StepModel } from './StepModel';

@@ -9,7 +9,7 @@ import { Box, CircularProgress, Typography } from '@mui/material';
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import { BehaviorSubject, type Subscription } from 'rxjs';
 import { debugPrint, errorText } from '../../core/debug';
-import { AppSettingsKeys } from '../../database/AppSettingsKeys';
+import { AppSettingsKeys } from '../../core/settings/AppSettingsKeys';
 import type { BatchOutcome, BatchReport } from '../../facade/tx_operations_tickets';
 import { ConfirmFundsCheck } from './ConfirmFundsCheck';
 import type { ConfirmStepModel } from './ConfirmStep';

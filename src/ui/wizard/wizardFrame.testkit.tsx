@@ -2,7 +2,7 @@
 // stand-in facade, pushed onto a navigator above a plain base page, as the app opens it.
 import { act, render } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { Navigator, type NavigatorState } from '../app/navigator';
+import { Navigator, type NavigatorState } from '../ground/navigator';
 import type { StepEntry } from './step';
 import { WizardFrame, type WizardScopeListener } from './WizardPage';
 import type { WizardFacade } from './WizardFacade';

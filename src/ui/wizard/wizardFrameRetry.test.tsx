@@ -5,7 +5,7 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { Suspense } from 'react';
 import { afterEach, expect, it } from 'vitest';
-import { Navigator, type NavigatorState } from '../app/navigator';
+import { Navigator, type NavigatorState } from '../ground/navigator';
 import { FakeWizardFacade } from './FakeWizardFacade';
 import { step } from './step';
 import { StepModel } from './StepModel';

@@ -2,7 +2,7 @@
 // the app's facade), for browser tests of the frame run against the dev server. The app never imports
 // this module.
 import { createRoot } from 'react-dom/client';
-import { Navigator, type NavigatorState } from '../app/navigator';
+import { Navigator, type NavigatorState } from '../ground/navigator';
 import { FakeWizardFacade } from './FakeWizardFacade';
 import { placeholderModule } from './PlaceholderSteps';
 import { WizardFrame, type WizardScopeListener } from './WizardPage';

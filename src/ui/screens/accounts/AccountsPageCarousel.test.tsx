@@ -10,11 +10,11 @@ import { Value } from '../../../database/companions/Value';
 import { freshDb } from '../../../database/testDb';
 import type { VODOVIrazozad } from '../../../database/VODOVIrazozad';
 import { installFakePlatform } from '../../../platform/Platform';
-import { databaseProvider } from '../../app/database_provider';
-import { miscUtilsProvider } from '../../app/misc_utils_provider';
-import { Navigator } from '../../app/navigator';
-import { AppScope, ProviderScope, type Provider } from '../../app/providerScope';
-import { vir3AdudDBProvider } from '../../app/web3_connection_provider';
+import { databaseProvider } from '../../scope/database_provider';
+import { miscUtilsProvider } from '../../scope/misc_utils_provider';
+import { Navigator } from '../../ground/navigator';
+import { AppScope, ProviderScope, type Provider } from '../../scope/providerScope';
+import { vir3AdudDBProvider } from '../../scope/web3_connection_provider';
 import { ACCOUNTS_TEXTS, AccountsPageCarousel } from './AccountsPageCarousel';
 
 const OLD = '0x' + 'a'.repeat(40);

@@ -3,14 +3,15 @@
 // a time.
 import { useCallback, useEffect, useState } from 'react';
 import { debugPrint, errorText } from '../../../core/debug';
-import { AppSettingsKeys } from '../../../database/AppSettingsKeys';
-import { accountsPageMounted } from '../../app/accountsPage';
-import { databaseProvider } from '../../app/database_provider';
-import { useNavigator } from '../../app/navigator';
-import { useProvider } from '../../app/providerScope';
+import { AppSettingsKeys } from '../../../core/settings/AppSettingsKeys';
+import { databaseProvider } from '../../scope/database_provider';
+import { useNavigator } from '../../ground/navigator';
+import { useProvider } from '../../scope/providerScope';
 import { useAppChar, useAppInt } from '../../hooks/useAppSetting';
 import { useFacade } from '../../hooks/useFacade';
 import { useWatchedQuery } from '../../hooks/useWatchedQuery';
+import { singlePageMounted } from '../../ground/pages';
+import { openWizardLater } from '../../wizard/openWizardLater';
 
 /** How long the create notice shows, in seconds. */
 export const CREATE_NOTICE_SECS = 3;
@@ -36,7 +37,7 @@ export function useAccountsPageCarousel(text: string) {
   const [activeIndex, setActiveIndex] = useState(0);
   const [placed, setPlaced] = useState(false);
 
-  useEffect(() => accountsPageMounted(), []);
+  useEffect(() => singlePageMounted('AccountsPage'), []);
 
   // The first list decides where the carousel starts (state of this page, set while rendering, so no
   // effect has to remember it).
@@ -61,8 +62,7 @@ export function useAccountsPageCarousel(text: string) {
   }, [facade, createEnabled]);
 
   const importAccount = useCallback(async () => {
-    const { openWizard } = await import('../../wizard/WizardPage');
-    await openWizard(nav, 'WizardImportAccountPage');
+    await openWizardLater(nav, 'WizardImportAccountPage');
   }, [nav]);
 
   return {

@@ -9,7 +9,7 @@ import { loadTooltipData, type TooltipData } from '../../../core/records/Tooltip
 import type { VorlenTalkOptions } from '../../../core/records/VorlenTalkOptions';
 import { secure_storage_utils } from '../../../core/secure_storage_utils';
 import { SecureSettingsKeys as S } from '../../../core/settings/SecureSettingsKeys';
-import { showSnackBar } from '../../app/globals';
+import { showSnackBar } from '../../ground/globals';
 import { PageScaffold } from '../../components/PageScaffold';
 import { useValue } from '../../wizard/useStream';
 import { askGemini } from './aiServices';

@@ -9,7 +9,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { resetHttpClientForTests } from '../../../backend/zelmont/zelmont_requests';
 import { configReader } from '../../../core/config/configReader';
 import { SecureSettingsKeys as S } from '../../../core/settings/SecureSettingsKeys';
-import { AppSettingsKeys as K } from '../../../database/AppSettingsKeys';
+import { AppSettingsKeys as K } from '../../../core/settings/AppSettingsKeys';
 import { freshDb } from '../../../database/testDb';
 import type { VODOVIrazozad } from '../../../database/VODOVIrazozad';
 import { overrideEnv, resetEnvOverrides, type EnvName } from '../../../env/Env';
@@ -17,9 +17,9 @@ import { createFakePlatform, setPlatform, type FakePlatform } from '../../../pla
 import { appEnv, startZelmontServer, type ZelmontServer } from '../../../../devstack/zelmont/server';
 import type { DevSettings } from '../../../../devstack/zelmont/state';
 import { TIMEOUTS } from '../../../../devstack/zelmont/testHarness';
-import { databaseProvider } from '../../app/database_provider';
-import { Navigator } from '../../app/navigator';
-import { AppScope, ProviderScope, type Provider } from '../../app/providerScope';
+import { databaseProvider } from '../../scope/database_provider';
+import { Navigator } from '../../ground/navigator';
+import { AppScope, ProviderScope, type Provider } from '../../scope/providerScope';
 import ChatLaunchpadPage, { RATE_LIMIT_TEXT } from './ChatLaunchpadPage';
 
 const WALLET = '0x1111111111111111111111111111111111111111';

@@ -16,15 +16,15 @@ import { loadTooltipData, type TooltipData } from '../../../core/records/Tooltip
 import { aiChatOptions, GENERAL_CALL_ID, publicRoomOptions, UNKNOWN_USER } from '../../../core/records/VorlenTalkOptions';
 import { secure_storage_utils } from '../../../core/secure_storage_utils';
 import { SecureSettingsKeys as S } from '../../../core/settings/SecureSettingsKeys';
-import { AppSettingsKeys as K } from '../../../database/AppSettingsKeys';
-import { openAIchatPage, openChatGroupsPage, openGroupChatSelectorPage, openVorlenTalkPage } from '../../app/chatPages';
-import { databaseProvider } from '../../app/database_provider';
-import { showSnackBar } from '../../app/globals';
-import { useNavigator, type NavigatorState } from '../../app/navigator';
-import { useProvider } from '../../app/providerScope';
+import { AppSettingsKeys as K } from '../../../core/settings/AppSettingsKeys';
+import { databaseProvider } from '../../scope/database_provider';
+import { showSnackBar } from '../../ground/globals';
+import { useNavigator, type NavigatorState } from '../../ground/navigator';
+import { useProvider } from '../../scope/providerScope';
 import { PageScaffold } from '../../components/PageScaffold';
 import { useMiscUtils } from '../../hooks/useMiscUtils';
-import type { MiscUtils } from '../../../core/MiscUtils';
+import type { MiscUtils } from '../../../services/MiscUtils';
+import { openPage } from '../../ground/pages';
 
 export const RATE_LIMIT_TEXT = 'You have exceed the chat rate limit (characters sent per minute). Wait a few moments and try again.';
 
@@ -73,7 +73,7 @@ export async function creditsAllow(wallet: string, refusal: string): Promise<boo
 export function EditGroupsAction({ nav, help }: { nav: NavigatorState; help: string }) {
   return (
     <Tooltip title={help}>
-      <IconButton color="inherit" aria-label="Edit chat groups" onClick={() => void openChatGroupsPage(nav)}>
+      <IconButton color="inherit" aria-label="Edit chat groups" onClick={() => void openPage(nav, 'ChatGroupsPage')}>
         <EditIcon />
       </IconButton>
     </Tooltip>
@@ -109,7 +109,7 @@ async function enterPublic(nav: NavigatorState, wallet: string, misc: MiscUtils 
     notice('Preparing to enter chat-room...', ConfigKeys.VORLEN_TALK_SNACKBAR_PREPARING_NOTICE);
     if (!(await rateLimitAllows(wallet))) return;
     const credential = await chatCredential(misc);
-    void openVorlenTalkPage(nav, wallet || UNKNOWN_USER, credential, publicRoomOptions());
+    void openPage(nav, 'VorlenTalkPage', { userName: wallet || UNKNOWN_USER, credential, options: publicRoomOptions() });
   } finally {
     setBusy(false);
   }
@@ -118,7 +118,7 @@ async function enterPublic(nav: NavigatorState, wallet: string, misc: MiscUtils 
 async function enterAi(nav: NavigatorState, wallet: string) {
   if (!(await creditsAllow(wallet, 'You have insufficient credits to enter a private AI chat. You need to top-up your vorlen credits.'))) return;
   if (!(await rateLimitAllows(wallet))) return;
-  void openAIchatPage(nav, wallet || UNKNOWN_USER, aiChatOptions(wallet));
+  void openPage(nav, 'AIchatPage', { userName: wallet || UNKNOWN_USER, options: aiChatOptions(wallet) });
 }
 
 export default function ChatLaunchpadPage() {
@@ -164,7 +164,7 @@ export default function ChatLaunchpadPage() {
               slowSecs={slow}
               onPress={() => void enterPublic(nav, wallet, misc, setBusy)}
             />
-            <Tile icon={<ChatIcon sx={{ fontSize: 36 }} />} help={text('GOTO_GROUP_CHAT_SELECTOR_HELP')} title={text('GOTO_GROUP_CHAT_SELECTOR_TITLE')} slowSecs={slow} onPress={() => void openGroupChatSelectorPage(nav)} />
+            <Tile icon={<ChatIcon sx={{ fontSize: 36 }} />} help={text('GOTO_GROUP_CHAT_SELECTOR_HELP')} title={text('GOTO_GROUP_CHAT_SELECTOR_TITLE')} slowSecs={slow} onPress={() => void openPage(nav, 'GroupChatSelectorPage')} />
             <Tile icon={<SmartToyIcon sx={{ fontSize: 34 }} />} help={text('GOTO_AI_PRIVATE_CHAT_HELP')} title={text('GOTO_AI_PRIVATE_CHAT_TITLE')} slowSecs={slow} onPress={() => void enterAi(nav, wallet)} />
           </List>
         </Box>

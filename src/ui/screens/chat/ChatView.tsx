@@ -8,7 +8,7 @@ import { useRef, useState } from 'react';
 import { generateChatTranscriptPDF } from '../../../backend/documents/generateChatTranscriptPDF';
 import { debugPrint, errorText } from '../../../core/debug';
 import { getPlatform } from '../../../platform/Platform';
-import { showSnackBar } from '../../app/globals';
+import { showSnackBar } from '../../ground/globals';
 import { StatusLed } from '../../components/StatusLed';
 import { contentOf, lengthNotice, maxLength, ME, type ChatMessage } from './chatRules';
 import { TEXT_ORANGE, TEXT_RED } from '../../components/contrast';

@@ -12,14 +12,14 @@ import { debugPrint, errorText } from '../../../core/debug';
 import { keepFirstLastNChars } from '../../../core/misc_util_classes';
 import { loadTooltipData, type TooltipData } from '../../../core/records/TooltipData';
 import { groupRoomOptions, UNKNOWN_USER } from '../../../core/records/VorlenTalkOptions';
-import { AppSettingsKeys as K } from '../../../database/AppSettingsKeys';
-import { openVorlenTalkPage } from '../../app/chatPages';
-import { databaseProvider } from '../../app/database_provider';
-import { useNavigator } from '../../app/navigator';
-import { useProvider } from '../../app/providerScope';
+import { AppSettingsKeys as K } from '../../../core/settings/AppSettingsKeys';
+import { databaseProvider } from '../../scope/database_provider';
+import { useNavigator } from '../../ground/navigator';
+import { useProvider } from '../../scope/providerScope';
 import { PageScaffold } from '../../components/PageScaffold';
 import { useMiscUtils } from '../../hooks/useMiscUtils';
 import { CentredProgress, chatCredential, configSecs, creditsAllow, EditGroupsAction, rateLimitAllows } from './ChatLaunchpadPage';
+import { openPage } from '../../ground/pages';
 
 /** The activity line's bracket by the current mode. */
 export function activityLine(d: VorlenTalkGroupDetails, mode: number): string {
@@ -93,7 +93,7 @@ export default function GroupChatSelectorPage() {
       if (d.isBillable && !(await creditsAllow(w, 'You have insufficient credits to enter a private group chat. You need to top-up your vorlen credits.'))) return;
       if (!(await rateLimitAllows(w))) return;
       const credential = await chatCredential(misc);
-      void openVorlenTalkPage(nav, w || UNKNOWN_USER, credential, groupRoomOptions(d, members, w));
+      void openPage(nav, 'VorlenTalkPage', { userName: w || UNKNOWN_USER, credential, options: groupRoomOptions(d, members, w) });
     } finally {
       setEntering((e) => e.filter((id) => id !== d.groupId));
     }

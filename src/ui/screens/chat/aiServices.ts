@@ -5,7 +5,7 @@
 import { configReader } from '../../../core/config/configReader';
 import { ConfigKeys, type ConfigKey } from '../../../core/config/ConfigKeys';
 import { debugPrint } from '../../../core/debug';
-import { aiClients } from '../../app/aiClients';
+import { aiClients } from '../../scope/aiClients';
 import { responderRequest } from './chatRules';
 
 export type AiAnswer = { ok: true; text: string } | { ok: false; failure: 'unset' | 'refused' | 'failed' | 'empty' };

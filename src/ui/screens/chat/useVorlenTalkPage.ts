@@ -13,7 +13,7 @@ import { secure_storage_utils } from '../../../core/secure_storage_utils';
 import { SecureSettingsKeys as S } from '../../../core/settings/SecureSettingsKeys';
 import { Env } from '../../../env/Env';
 import { getPlatform } from '../../../platform/Platform';
-import { showSnackBar } from '../../app/globals';
+import { showSnackBar } from '../../ground/globals';
 import { useMiscUtils } from '../../hooks/useMiscUtils';
 import { useValue } from '../../wizard/useStream';
 import { askOpenAI } from './aiServices';

@@ -6,7 +6,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { NEVER, throwError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppSettingsKeys as K } from '../../../database/AppSettingsKeys';
+import { AppSettingsKeys as K } from '../../../core/settings/AppSettingsKeys';
 import { ContractsCompanion } from '../../../database/companions/Companions';
 import { Value } from '../../../database/companions/Value';
 import { freshDb } from '../../../database/testDb';
@@ -14,11 +14,11 @@ import type { VODOVIrazozad } from '../../../database/VODOVIrazozad';
 import { ContractAskPriceAttributes } from '../../../facade/records/marketRecords';
 import { TicketDefaultListAndMaxAskPriceAttributes } from '../../../facade/records/ticketRecords';
 import { installFakePlatform } from '../../../platform/Platform';
-import { databaseProvider } from '../../app/database_provider';
-import { miscUtilsProvider } from '../../app/misc_utils_provider';
-import { Navigator } from '../../app/navigator';
-import { AppScope, ProviderScope, type Provider } from '../../app/providerScope';
-import { vir3AdudDBProvider } from '../../app/web3_connection_provider';
+import { databaseProvider } from '../../scope/database_provider';
+import { miscUtilsProvider } from '../../scope/misc_utils_provider';
+import { Navigator } from '../../ground/navigator';
+import { AppScope, ProviderScope, type Provider } from '../../scope/providerScope';
+import { vir3AdudDBProvider } from '../../scope/web3_connection_provider';
 import { CONTRACTS_TAB_TEXTS, ContractsCarouselTab } from './ContractsCarouselTab';
 
 const ME = '0x' + 'a'.repeat(40);

@@ -28,8 +28,7 @@ import { useEffect, useState } from 'react';
 import { configReader } from '../../../core/config/configReader';
 import { ConfigKeys } from '../../../core/config/ConfigKeys';
 import { loadTooltipData } from '../../../core/records/TooltipData';
-import { openAccountsPage } from '../../app/accountsPage';
-import { useNavigator } from '../../app/navigator';
+import { useNavigator } from '../../ground/navigator';
 import { ContractCarouselCard } from '../../cards/ContractCarouselCard';
 import { openWizardByName, type MarketTabController } from '../../cards/marketCardActions';
 import { EmptyState, ErrorState, LoadingState } from '../../components/states';
@@ -38,6 +37,7 @@ import { useFacadeCall } from '../../hooks/useFacadeCall';
 import { Help } from './Help';
 import { contractCountText, useContractsCarouselTab } from './useContractsCarouselTab';
 import { KINDS_LINE } from '../../components/contractKinds';
+import { openPage } from '../../ground/pages';
 
 export const CONTRACTS_TAB_TEXTS = {
   hint: 'Search by name or contract address',
@@ -154,7 +154,7 @@ export function ContractsCarouselTab({ displayMode, tabController }: ContractsCa
             {t.ownerFilter !== '' ? (
               <>
                 <Typography variant="body2">{CONTRACTS_TAB_TEXTS.owner}</Typography>
-                <Button size="small" sx={{ textTransform: 'none' }} onClick={() => void openAccountsPage(nav, t.ownerFilter)}>
+                <Button size="small" sx={{ textTransform: 'none' }} onClick={() => void openPage(nav, 'AccountsPage', { message: t.ownerFilter })}>
                   {CONTRACTS_TAB_TEXTS.activeAccount}
                 </Button>
               </>

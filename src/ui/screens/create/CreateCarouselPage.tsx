@@ -12,13 +12,10 @@ import TokenIcon from '@mui/icons-material/Token';
 import { Box, IconButton, ListItemIcon, Menu, MenuItem, Tab, Tabs } from '@mui/material';
 import { useMemo, useRef, useState } from 'react';
 import { ConfigKeys } from '../../../core/config/ConfigKeys';
-import { AppSettingsKeys as K } from '../../../database/AppSettingsKeys';
-import { accountsPage } from '../../app/accountsPage';
-import { ApplicationObject } from '../../app/ApplicationObject';
-import { marketHomePage } from '../../app/marketHomePage';
-import { buildSettingsPageRoute, nestedSettingsRoutes } from '../../app/MyApp';
-import { useNavigator, type NavigatorState } from '../../app/navigator';
-import { Routes } from '../../app/routes';
+import { AppSettingsKeys as K } from '../../../core/settings/AppSettingsKeys';
+import { ApplicationObject } from '../../ground/ApplicationObject';
+import { useNavigator, type NavigatorState } from '../../ground/navigator';
+import { Routes } from '../../ground/routes';
 import type { MarketTabController } from '../../cards/marketCardActions';
 import { unselectedTabColour } from '../../components/contrast';
 import { PageScaffold } from '../../components/PageScaffold';
@@ -29,6 +26,8 @@ import { openChatLaunchpadPage, openEthPricesChartsPage } from './createTargets'
 import { argbColour, Help } from './Help';
 import { TokensCarouselTab } from './TokensCarouselTab';
 import { firstTabOf, useCreateCarouselPage } from './useCreateCarouselPage';
+import { pageElement, pageRouteName, replaceAllByPage, nestedSettingsRoutes } from '../../ground/pages';
+import { openWizardLater } from '../../wizard/openWizardLater';
 
 export const CREATE_TEXTS = {
   checking: 'Checking account configuration...',
@@ -51,15 +50,15 @@ function CreateContent({ firstTab, outer }: { firstTab: number; outer: Navigator
   const tips = page.tips;
 
   // A new home page replaces every page of this page's own navigator.
-  const back = () => void nav.replaceAll(marketHomePage(false), { name: Routes.MarketSelectionPage });
+  const back = () => void replaceAllByPage(nav, 'MarketHomePage', { startup: false });
   const wallet = async () => {
-    await nav.push(accountsPage(lastActive.current), { name: Routes.AccountsPage });
+    await nav.push(pageElement('AccountsPage', { message: lastActive.current }), { name: pageRouteName('AccountsPage') });
     page.reload();
   };
   const menuClick = (item: (typeof MENU)[number]) => {
     setMenuAnchor(null);
-    if (item === 'Send Eth') void import('../../wizard/WizardPage').then(({ openWizard }) => openWizard(outer, 'WizardTransferEthPage'));
-    else if (item === 'Settings') void outer.push(buildSettingsPageRoute(), { name: Routes.settingsPage });
+    if (item === 'Send Eth') void openWizardLater(outer, 'WizardTransferEthPage');
+    else if (item === 'Settings') void outer.push(pageElement('SettingsPage'), { name: Routes.settingsPage });
     else void openEthPricesChartsPage(outer);
   };
 

@@ -29,8 +29,7 @@ import { useEffect, useState } from 'react';
 import { configReader } from '../../../core/config/configReader';
 import { ConfigKeys } from '../../../core/config/ConfigKeys';
 import { loadTooltipData } from '../../../core/records/TooltipData';
-import { openAccountsPage } from '../../app/accountsPage';
-import { useNavigator } from '../../app/navigator';
+import { useNavigator } from '../../ground/navigator';
 import type { MarketTabController } from '../../cards/marketCardActions';
 import { TokenCarouselCard, tokenCardKey } from '../../cards/TokenCarouselCard';
 import { EmptyState, ErrorState, LoadingState } from '../../components/states';
@@ -38,6 +37,8 @@ import { WindowedCarousel } from '../../components/WindowedCarousel';
 import { useFacadeCall } from '../../hooks/useFacadeCall';
 import { countLine, TOKENS_TAB_TEXTS as T, useTokensCarouselTab } from './useTokensCarouselTab';
 import { KINDS_LINE } from '../../components/contractKinds';
+import { openPage } from '../../ground/pages';
+import { openWizardLater } from '../../wizard/openWizardLater';
 
 function tipMs(): number {
   try {
@@ -119,7 +120,7 @@ export function TokensCarouselTab(_props: TokensCarouselTabProps) {
           {m.selOwner !== '' ? (
             <Stack direction="row" alignItems="center" spacing={1}>
               <Typography variant="body2">{T.ownerLabel}</Typography>
-              <Button size="small" sx={{ textTransform: 'none' }} onClick={() => void openAccountsPage(nav, m.selOwner)}>
+              <Button size="small" sx={{ textTransform: 'none' }} onClick={() => void openPage(nav, 'AccountsPage', { message: m.selOwner })}>
                 {'<active account>'}
               </Button>
             </Stack>
@@ -153,7 +154,7 @@ export function TokensCarouselTab(_props: TokensCarouselTabProps) {
             size="small"
             startIcon={<RedeemIcon />}
             disabled={!redeemedEnabled}
-            onClick={() => void import('../../wizard/WizardPage').then(({ openWizard }) => openWizard(nav, 'WizardUserRedeemedTicketsPage'))}
+            onClick={() => void openWizardLater(nav, 'WizardUserRedeemedTicketsPage')}
           >
             {T.redeemed}
           </Button>

@@ -6,13 +6,13 @@ import { zelmont_utils } from '../../../backend/zelmont/zelmont_utils';
 import { debugPrint, errorText } from '../../../core/debug';
 import { loadTooltipData, type TooltipData } from '../../../core/records/TooltipData';
 import { PreferenceKeys } from '../../../core/settings/PreferenceKeys';
-import { AppSettingsKeys as K } from '../../../database/AppSettingsKeys';
+import { AppSettingsKeys as K } from '../../../core/settings/AppSettingsKeys';
 import type { VODOVIrazozad } from '../../../database/VODOVIrazozad';
 import { getPlatform } from '../../../platform/Platform';
-import { openAccountsPage } from '../../app/accountsPage';
-import { databaseProvider } from '../../app/database_provider';
-import type { NavigatorState } from '../../app/navigator';
-import { useProvider } from '../../app/providerScope';
+import { databaseProvider } from '../../scope/database_provider';
+import type { NavigatorState } from '../../ground/navigator';
+import { useProvider } from '../../scope/providerScope';
+import { openPage } from '../../ground/pages';
 
 /** A first tab other than Tokens (1) opens Contracts (0). */
 export function firstTabOf(value: number | null | undefined): 0 | 1 {
@@ -58,7 +58,7 @@ export function useCreateCarouselPage(nav: NavigatorState) {
       setChecked(true);
       // This loading's own check decides (a flag left by an earlier one would send a user who has
       // chosen an account since back to the accounts page); at most one accounts page at a time.
-      if (fails) void openAccountsPage(nav, '');
+      if (fails) void openPage(nav, 'AccountsPage', { message: '' });
     })();
     return () => {
       live = false;

@@ -4,17 +4,17 @@ import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
 import { Box, Button, CircularProgress, FormControl, InputLabel, MenuItem, Select, Stack, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { utcDateTime } from '../../../backend/documents/dateTimeText';
-import { generatePDFBillingStatementForWallet } from '../../../backend/documents/generatePDFBillingStatementForWallet';
+import { billingStatementFromZelmont } from '../../../backend/zelmont/zelmont_billing';
 import { debugPrint, errorText } from '../../../core/debug';
 import { keepFirstLastNChars } from '../../../core/misc_util_classes';
 import { loadTooltipData } from '../../../core/records/TooltipData';
-import { AppSettingsKeys as K } from '../../../database/AppSettingsKeys';
+import { AppSettingsKeys as K } from '../../../core/settings/AppSettingsKeys';
 import { Env } from '../../../env/Env';
 import { getPlatform } from '../../../platform/Platform';
-import { databaseProvider } from '../../app/database_provider';
-import { showSnackBar } from '../../app/globals';
-import { useNavigator } from '../../app/navigator';
-import { useProvider } from '../../app/providerScope';
+import { databaseProvider } from '../../scope/database_provider';
+import { showSnackBar } from '../../ground/globals';
+import { useNavigator } from '../../ground/navigator';
+import { useProvider } from '../../scope/providerScope';
 import { PageScaffold } from '../../components/PageScaffold';
 import { useAppChar } from '../../hooks/useAppSetting';
 import { useFacade } from '../../hooks/useFacade';
@@ -68,7 +68,7 @@ export default function BillingStatementPage() {
     if (!period || !enabled) return;
     setEnabled(false);
     try {
-      const path = await generatePDFBillingStatementForWallet(wallet, utcDateTime(period.start), utcDateTime(period.end));
+      const path = await billingStatementFromZelmont(wallet, utcDateTime(period.start), utcDateTime(period.end));
       const r = area.current?.getBoundingClientRect();
       await getPlatform().share.shareFiles([path], { subject: 'Vorlen Credits Billing Statement (PDF)', anchor: r ? { x: r.x, y: r.y, width: r.width, height: r.height } : undefined });
     } catch (e) {

@@ -8,12 +8,12 @@ import { configReader } from '../../../core/config/configReader';
 import { ConfigKeys } from '../../../core/config/ConfigKeys';
 import { debugPrint, errorText } from '../../../core/debug';
 import { loadTooltipData } from '../../../core/records/TooltipData';
-import { AppSettingsKeys as K } from '../../../database/AppSettingsKeys';
+import { AppSettingsKeys as K } from '../../../core/settings/AppSettingsKeys';
 import type { ProductDetails } from '../../../platform/inAppPurchase/types';
 import { getPlatform } from '../../../platform/Platform';
-import { databaseProvider } from '../../app/database_provider';
-import { showSnackBar } from '../../app/globals';
-import { useProvider } from '../../app/providerScope';
+import { databaseProvider } from '../../scope/database_provider';
+import { showSnackBar } from '../../ground/globals';
+import { useProvider } from '../../scope/providerScope';
 import { PageScaffold } from '../../components/PageScaffold';
 import { handlePurchase, OFFERED_PRODUCTS } from './purchaseRules';
 

@@ -9,13 +9,13 @@ import { ConfigKeys } from '../../../core/config/ConfigKeys';
 import { loadTooltipData } from '../../../core/records/TooltipData';
 import { secure_storage_utils } from '../../../core/secure_storage_utils';
 import { SecureSettingsKeys as S } from '../../../core/settings/SecureSettingsKeys';
-import { AppSettingsKeys as K } from '../../../database/AppSettingsKeys';
-import { openInAppPurchasePage } from '../../app/chatPages';
-import { databaseProvider } from '../../app/database_provider';
-import { useNavigator } from '../../app/navigator';
-import { useProvider } from '../../app/providerScope';
+import { AppSettingsKeys as K } from '../../../core/settings/AppSettingsKeys';
+import { databaseProvider } from '../../scope/database_provider';
+import { useNavigator } from '../../ground/navigator';
+import { useProvider } from '../../scope/providerScope';
 import { openWizardByName } from '../../cards/marketCardActions';
 import { PageScaffold } from '../../components/PageScaffold';
+import { openPage } from '../../ground/pages';
 
 /** True for a store build without crypto; a missing or unreadable key counts as a store build (no ETH route). */
 export function isNoCryptoBuild(): boolean {
@@ -52,7 +52,7 @@ export default function TopupVorlenCreditsPage() {
       ) : (
         <List sx={{ maxWidth: 720, mx: 'auto' }}>
           <ListItem disablePadding divider>
-            <ListItemButton onClick={() => void openInAppPurchasePage(nav)}>
+            <ListItemButton onClick={() => void openPage(nav, 'InAppPurchasePage')}>
               <ListItemIcon>
                 <AttachMoneyIcon />
               </ListItemIcon>

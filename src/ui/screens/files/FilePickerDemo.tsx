@@ -1,8 +1,8 @@
 // "File Picker": the single picker page with the developer's extra actions (several files, a folder, a
 // save, clearing the picker's temporary files). "Done" closes it with the picked files.
 import { Box, Button, FormControlLabel, Switch, Typography } from '@mui/material';
-import { showSnackBar } from '../../app/globals';
-import { useNavigator } from '../../app/navigator';
+import { showSnackBar } from '../../ground/globals';
+import { useNavigator } from '../../ground/navigator';
 import { PageScaffold } from '../../components/PageScaffold';
 import { FilePickerForm } from './FilePickerForm';
 import { useFilePickerPage } from './useFilePickerPage';

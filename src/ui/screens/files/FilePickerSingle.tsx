@@ -1,8 +1,8 @@
 // "File Selector": one file through the platform's file picker. "Done" closes the page with the picked
 // files (none when nothing was picked); the back arrow closes it with none. A picker error shows in a notice.
 import { Button } from '@mui/material';
-import { showSnackBar } from '../../app/globals';
-import { useNavigator } from '../../app/navigator';
+import { showSnackBar } from '../../ground/globals';
+import { useNavigator } from '../../ground/navigator';
 import { PageScaffold } from '../../components/PageScaffold';
 import { FilePickerForm } from './FilePickerForm';
 import { useFilePickerPage } from './useFilePickerPage';

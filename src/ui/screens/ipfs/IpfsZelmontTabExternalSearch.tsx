@@ -8,18 +8,13 @@ import UploadIcon from '@mui/icons-material/Upload';
 import { Box, Button, CircularProgress, IconButton, Stack, Tooltip, Typography } from '@mui/material';
 import { useEffect } from 'react';
 import { keepFirstLastNChars } from '../../../core/misc_util_classes';
-import { useNavigator, type NavigatorState } from '../../app/navigator';
-import { searchPage } from '../../app/searchPage';
+import { useNavigator } from '../../ground/navigator';
 import { IpfsZelmontCard } from '../../cards/IpfsZelmontCard';
 import { EmptyState, ErrorState, LoadingState } from '../../components/states';
 import { WindowedCarousel } from '../../components/WindowedCarousel';
-import type { WizardPageName } from '../../wizard/wizardTable';
 import { pageRange, useIpfsZelmontTabExternalSearch, type FilePage } from './useIpfsZelmontTabExternalSearch';
-
-async function openWizardNamed(nav: NavigatorState, page: WizardPageName): Promise<unknown> {
-  const { openWizard } = await import('../../wizard/WizardPage');
-  return openWizard(nav, page);
-}
+import { openPage } from '../../ground/pages';
+import { openWizardLater } from '../../wizard/openWizardLater';
 
 function FileItem({ index, count, size, pages, requestPage }: { index: number; count: number; size: number; pages: ReadonlyMap<number, FilePage>; requestPage: (i: number) => void }) {
   const { page } = pageRange(index, size);
@@ -47,13 +42,13 @@ export function IpfsZelmontTabExternalSearch({ accountAddress }: { accountAddres
 
   const upload = async () => {
     await m.clearUploadCid();
-    await openWizardNamed(nav, 'WizardUploadIpfsGenericPage');
+    await openWizardLater(nav, 'WizardUploadIpfsGenericPage');
     await m.afterUpload();
   };
   const search = async () => {
     const s = await m.readSearch();
     const contents = await m.readContentsSearch();
-    await nav.push(searchPage({ searchKind: 'IPFS', contractFamily: '', themeStr: s.contentType, nameStr: s.searchText, contentsStr: contents }), { name: 'SearchPage' });
+    await openPage(nav, 'SearchPage', { searchKind: 'IPFS', contractFamily: '', themeStr: s.contentType, nameStr: s.searchText, contentsStr: contents });
     m.reload();
   };
 
@@ -73,7 +68,7 @@ export function IpfsZelmontTabExternalSearch({ accountAddress }: { accountAddres
         <Button startIcon={<UploadIcon />} onClick={() => void upload()} sx={{ textTransform: 'none' }}>
           Upload
         </Button>
-        <Button startIcon={<LockOpenIcon />} onClick={() => void openWizardNamed(nav, 'WizardDecryptFilePage')} sx={{ textTransform: 'none' }}>
+        <Button startIcon={<LockOpenIcon />} onClick={() => void openWizardLater(nav, 'WizardDecryptFilePage')} sx={{ textTransform: 'none' }}>
           Decrypt
         </Button>
         <IconButton aria-label="Search" onClick={() => void search()}>

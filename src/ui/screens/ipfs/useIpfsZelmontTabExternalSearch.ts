@@ -3,14 +3,14 @@
 // for, so an item shows only a row of its own page (or its page's loading or failure), never a row of
 // another page that a concurrent request returned.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { IPFSfileDetails } from '../../../backend/zelmont/IPFSfileDetails';
+import type { IPFSfileDetails } from '../../../core/records/IPFSfileDetails';
 import { configReader } from '../../../core/config/configReader';
 import { ConfigKeys } from '../../../core/config/ConfigKeys';
 import { debugPrint, errorText } from '../../../core/debug';
-import type { MiscUtils } from '../../../core/MiscUtils';
-import { AppSettingsKeys as K } from '../../../database/AppSettingsKeys';
-import { databaseProvider } from '../../app/database_provider';
-import { useProvider } from '../../app/providerScope';
+import type { MiscUtils } from '../../../services/MiscUtils';
+import { AppSettingsKeys as K } from '../../../core/settings/AppSettingsKeys';
+import { databaseProvider } from '../../scope/database_provider';
+import { useProvider } from '../../scope/providerScope';
 import { useMiscUtils } from '../../hooks/useMiscUtils';
 
 export interface IpfsSearch {

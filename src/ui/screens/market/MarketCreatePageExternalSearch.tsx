@@ -17,18 +17,16 @@ import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
 import BrushIcon from '@mui/icons-material/Brush';
 import CurrencyExchangeIcon from '@mui/icons-material/CurrencyExchange';
 import { Box, Button, CircularProgress, IconButton, ListItemIcon, Menu, MenuItem, Stack, Tab, Tabs, ToggleButton, ToggleButtonGroup, Tooltip, Typography } from '@mui/material';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Fragment, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { configReader } from '../../../core/config/configReader';
 import { unselectedTabColour } from '../../components/contrast';
 import { ConfigKeys } from '../../../core/config/ConfigKeys';
 import { loadTooltipData, TooltipData } from '../../../core/records/TooltipData';
-import { AppSettingsKeys as K } from '../../../database/AppSettingsKeys';
-import { accountsPage } from '../../app/accountsPage';
-import { ApplicationObject } from '../../app/ApplicationObject';
-import { snackbarKey } from '../../app/globals';
-import { nestedSettingsRoutes, buildSettingsPageRoute } from '../../app/MyApp';
-import { useNavigator, type NavigatorState } from '../../app/navigator';
-import { Routes } from '../../app/routes';
+import { AppSettingsKeys as K } from '../../../core/settings/AppSettingsKeys';
+import { ApplicationObject } from '../../ground/ApplicationObject';
+import { snackbarKey } from '../../ground/globals';
+import { useNavigator, type NavigatorState } from '../../ground/navigator';
+import { Routes } from '../../ground/routes';
 import { MkovaMarketContractCard } from '../../cards/MkovaMarketContractCard';
 import { TkovaMarketContractCard } from '../../cards/TkovaMarketContractCard';
 import type { MarketTabController } from '../../cards/marketCardActions';
@@ -37,11 +35,12 @@ import { PageScaffold } from '../../components/PageScaffold';
 import { EmptyState, ErrorState, LoadingState } from '../../components/states';
 import { useAppChar } from '../../hooks/useAppSetting';
 import { useFacadeCall } from '../../hooks/useFacadeCall';
-import { replaceByCreatePage } from '../../app/createCarouselPage';
-import { IpfsZelmontTabExternalSearch, openChatLaunchpadPage, openEthPricesChartsPage, openSearchPage } from './homePageTargets';
+import { openChatLaunchpadPage, openEthPricesChartsPage, openSearchPage } from './homePageTargets';
 import { itemCount, itemView, pageOfItem, type PageEntry } from './marketPaging';
 import { HOME_TEXTS, useMarketCreatePageExternalSearch, type Family, type MarketLoaded } from './useMarketCreatePageExternalSearch';
 import { WindowedCarousel } from '../../components/WindowedCarousel';
+import { pageElement, pageRouteName, replaceAllByPage, nestedSettingsRoutes } from '../../ground/pages';
+import { openWizardLater } from '../../wizard/openWizardLater';
 
 export interface MarketCreatePageExternalSearchProps {
   /** The tab shown first (every caller passes 0, the Market tab). */
@@ -169,7 +168,7 @@ function HomeContent({ initialTab, startup, outer }: MarketCreatePageExternalSea
       setTab(index);
       if (index > 0) {
         await m.leftMarketTab();
-        if (index === 1) replaceByCreatePage(outer, await m.createTabSelect());
+        if (index === 1) replaceAllByPage(outer, 'CreateCarouselPage', { firstTab: await m.createTabSelect() });
       } else m.reload();
     },
     [m, outer],
@@ -206,7 +205,7 @@ function HomeContent({ initialTab, startup, outer }: MarketCreatePageExternalSea
   };
 
   const wallet = async () => {
-    await nav.push(accountsPage(lastActive.current), { name: Routes.AccountsPage });
+    await nav.push(pageElement('AccountsPage', { message: lastActive.current }), { name: pageRouteName('AccountsPage') });
     m.restart();
   };
 
@@ -227,8 +226,8 @@ function HomeContent({ initialTab, startup, outer }: MarketCreatePageExternalSea
   const menu = useMemo(() => {
     const menuClick = (item: string) => {
       setMenuAnchor(null);
-      if (item === 'Send Eth') void import('../../wizard/WizardPage').then(({ openWizard }) => openWizard(outer, 'WizardTransferEthPage'));
-      else if (item === 'Settings') void outer.push(buildSettingsPageRoute(), { name: Routes.settingsPage });
+      if (item === 'Send Eth') void openWizardLater(outer, 'WizardTransferEthPage');
+      else if (item === 'Settings') void outer.push(pageElement('SettingsPage'), { name: Routes.settingsPage });
       else if (item === 'Eth & gas price') void openEthPricesChartsPage(outer);
     };
     return (
@@ -313,7 +312,7 @@ function HomeContent({ initialTab, startup, outer }: MarketCreatePageExternalSea
         </Typography>
       </Box>
     );
-  } else if (tab === 2) body = <IpfsZelmontTabExternalSearch key={m.carouselKey} accountAddress={lastActive.current} />;
+  } else if (tab === 2) body = <Fragment key={m.carouselKey}>{pageElement('IpfsZelmontTab', { accountAddress: lastActive.current })}</Fragment>;
   else body = null;
 
   return (

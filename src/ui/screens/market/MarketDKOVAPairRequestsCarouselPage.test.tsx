@@ -5,12 +5,12 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { zelmont_utils } from '../../../backend/zelmont/zelmont_utils';
-import { AppSettingsKeys as K } from '../../../database/AppSettingsKeys';
+import { AppSettingsKeys as K } from '../../../core/settings/AppSettingsKeys';
 import { freshDb } from '../../../database/testDb';
 import { installFakePlatform } from '../../../platform/Platform';
-import { databaseProvider } from '../../app/database_provider';
-import { Navigator } from '../../app/navigator';
-import { AppScope, ProviderScope, type Provider } from '../../app/providerScope';
+import { databaseProvider } from '../../scope/database_provider';
+import { Navigator } from '../../ground/navigator';
+import { AppScope, ProviderScope, type Provider } from '../../scope/providerScope';
 import { FakeWizardFacade } from '../../wizard/FakeWizardFacade';
 import { FakeClock, realClock, setClock } from '../../../core/clock';
 import { COUNT_FAILED, MarketDKOVAPairRequestsCarouselPage, NO_HOST, NO_SUITORS, PAGE_FAILED } from './MarketDKOVAPairRequestsCarouselPage';

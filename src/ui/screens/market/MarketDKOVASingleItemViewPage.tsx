@@ -2,7 +2,7 @@
 // with the contract card without gear, or one token with the token sale card.
 import { Box } from '@mui/material';
 import { loadTooltipData } from '../../../core/records/TooltipData';
-import { AppSettingsKeys as K } from '../../../database/AppSettingsKeys';
+import { AppSettingsKeys as K } from '../../../core/settings/AppSettingsKeys';
 import { MkovaMarketContractCardNoGear } from '../../cards/MkovaMarketContractCardNoGear';
 import { MkovaMarketTokenSaleCard } from '../../cards/MkovaMarketTokenSaleCard';
 import { PageScaffold } from '../../components/PageScaffold';

@@ -10,15 +10,16 @@ import { Box, IconButton, ListItemIcon, ListItemText, Menu, MenuItem, Stack, Too
 import { useState, type ReactNode } from 'react';
 import { debugPrint, errorText } from '../../../core/debug';
 import { Env } from '../../../env/Env';
-import { openAccountsPage } from '../../app/accountsPage';
-import { useNavigator, type NavigatorState } from '../../app/navigator';
-import { Routes } from '../../app/routes';
+import { useNavigator, type NavigatorState } from '../../ground/navigator';
+import { Routes } from '../../ground/routes';
 import { openEthPricesChartsPage } from './homePageTargets';
 import { tooltipMs } from './useMarketVURIDUzuviSaleExternalSearch';
+import { openPage } from '../../ground/pages';
+import { openWizardLater } from '../../wizard/openWizardLater';
 
 type MenuItemName = 'Send Eth' | 'Eth & gas price' | 'Settings';
 const MENU: { name: MenuItemName; icon: ReactNode; help: string; open: (nav: NavigatorState) => Promise<unknown> }[] = [
-  { name: 'Send Eth', icon: <CurrencyExchangeIcon fontSize="small" />, help: 'SEND_ETH_BUTTON_TIP', open: async (nav) => (await import('../../wizard/WizardPage')).openWizard(nav, 'WizardTransferEthPage') },
+  { name: 'Send Eth', icon: <CurrencyExchangeIcon fontSize="small" />, help: 'SEND_ETH_BUTTON_TIP', open: (nav) => openWizardLater(nav, 'WizardTransferEthPage') },
   { name: 'Eth & gas price', icon: <ShowChartIcon fontSize="small" />, help: 'ETH_PRICES_BUTTON_TIP', open: openEthPricesChartsPage },
   { name: 'Settings', icon: <SettingsIcon fontSize="small" />, help: 'APP_SETTINGS_BUTTON_TIP', open: (nav) => nav.pushNamed(Routes.settingsPage) },
 ];
@@ -55,7 +56,7 @@ export function MarketWalletButton({ active, help }: { active: string | null | u
   if (typeof active !== 'string') return null;
   return (
     <Tooltip title={help('WALLET_BUTTON_TIP')} enterTouchDelay={0} leaveTouchDelay={tooltipMs()}>
-      <IconButton color="inherit" aria-label="Accounts" onClick={() => void openAccountsPage(nav, active)}>
+      <IconButton color="inherit" aria-label="Accounts" onClick={() => void openPage(nav, 'AccountsPage', { message: active })}>
         <AccountBalanceWalletIcon />
       </IconButton>
     </Tooltip>

@@ -6,15 +6,15 @@ import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
 import { Box, Button, CircularProgress, IconButton, Typography } from '@mui/material';
 import { useEffect, useRef } from 'react';
 import { debugPrint, errorText } from '../../../core/debug';
-import { AppSettingsKeys as K } from '../../../database/AppSettingsKeys';
+import { AppSettingsKeys as K } from '../../../core/settings/AppSettingsKeys';
 import { getPlatform } from '../../../platform/Platform';
-import { openAccountsPage } from '../../app/accountsPage';
-import { useNavigator } from '../../app/navigator';
+import { useNavigator } from '../../ground/navigator';
 import { IpfsImage } from '../../components/IpfsImage';
 import { PageScaffold } from '../../components/PageScaffold';
 import { EmptyState, ErrorState } from '../../components/states';
 import { useAppChar } from '../../hooks/useAppSetting';
 import { useMarketTKOVAResalePage, type ResaleTile } from './useMarketTKOVAResalePage';
+import { openPage } from '../../ground/pages';
 
 export const RESALE_FAILED = 'The resale tickets could not be read.';
 export const NO_RESALES = 'No tickets offered for resale.';
@@ -94,7 +94,7 @@ export function MarketTKOVAResalePage() {
       testId="ticket-resales"
       actions={
         active ? (
-          <IconButton color="inherit" aria-label="Accounts" onClick={() => void openAccountsPage(nav, active)}>
+          <IconButton color="inherit" aria-label="Accounts" onClick={() => void openPage(nav, 'AccountsPage', { message: active })}>
             <AccountBalanceWalletIcon />
           </IconButton>
         ) : undefined

@@ -7,12 +7,12 @@ import { StrictMode } from 'react';
 import { afterEach, beforeAll, expect, it, vi } from 'vitest';
 import { zelmont_utils } from '../../../backend/zelmont/zelmont_utils';
 import { configReader } from '../../../core/config/configReader';
-import type { MiscUtils } from '../../../core/MiscUtils';
+import type { MiscUtils } from '../../../services/MiscUtils';
 import { freshDb } from '../../../database/testDb';
 import { installFakePlatform } from '../../../platform/Platform';
-import { databaseProvider } from '../../app/database_provider';
-import type { NavigatorState } from '../../app/navigator';
-import { AppScope, ProviderScope, type Provider } from '../../app/providerScope';
+import { databaseProvider } from '../../scope/database_provider';
+import type { NavigatorState } from '../../ground/navigator';
+import { AppScope, ProviderScope, type Provider } from '../../scope/providerScope';
 import { useMarketCreatePageExternalSearch } from './useMarketCreatePageExternalSearch';
 
 const CONTRACT = '0x1234567890abcdef1234567890abcdef12345678';

@@ -8,18 +8,18 @@ import { zelmont_utils } from '../../../backend/zelmont/zelmont_utils';
 import { configReader } from '../../../core/config/configReader';
 import { ConfigKeys } from '../../../core/config/ConfigKeys';
 import { debugPrint, errorText } from '../../../core/debug';
-import type { MiscUtils } from '../../../core/MiscUtils';
+import type { MiscUtils } from '../../../services/MiscUtils';
 import { PreferenceKeys } from '../../../core/settings/PreferenceKeys';
-import { AppSettingsKeys as K } from '../../../database/AppSettingsKeys';
+import { AppSettingsKeys as K } from '../../../core/settings/AppSettingsKeys';
 import type { VODOVIrazozad } from '../../../database/VODOVIrazozad';
 import { getPlatform } from '../../../platform/Platform';
-import { openAccountsPage } from '../../app/accountsPage';
-import { databaseProvider } from '../../app/database_provider';
-import { markLaunchOver } from '../../app/launchOver';
-import { rootNavigator, type NavigatorState } from '../../app/navigator';
-import { useProvider } from '../../app/providerScope';
+import { databaseProvider } from '../../scope/database_provider';
+import { markLaunchOver } from '../../ground/launchOver';
+import { rootNavigator, type NavigatorState } from '../../ground/navigator';
+import { useProvider } from '../../scope/providerScope';
 import { useMiscUtils } from '../../hooks/useMiscUtils';
 import { configuredPageSize, itemCount, judgePage, pageOfItem, restoredIndex, type PageEntry, type PageRange } from './marketPaging';
+import { openPage } from '../../ground/pages';
 
 export const HOME_TEXTS = {
   initializing: 'Initializing (requires internet connection...)',
@@ -66,7 +66,7 @@ async function accountCheck(db: VODOVIrazozad, nav: NavigatorState): Promise<boo
   }
   if (!failed) return false;
   await db.setAppInt(K.gotoAccountsPageAtStart, 1);
-  await openAccountsPage(rootNavigator() ?? nav, '');
+  await openPage(rootNavigator() ?? nav, 'AccountsPage', { message: '' });
   return true;
 }
 

@@ -2,7 +2,7 @@
 // "SELECTED_BARTER_HOST_TOKEN_ID"), the number of its pair requests and its suitor rows, paged as every
 // market carousel is.
 import { ConfigKeys } from '../../../core/config/ConfigKeys';
-import { AppSettingsKeys as K } from '../../../database/AppSettingsKeys';
+import { AppSettingsKeys as K } from '../../../core/settings/AppSettingsKeys';
 import { configuredPageSize } from './marketPaging';
 import { useMarketPages, type MarketLoad, type MarketSource } from './useMarketPages';
 

@@ -7,13 +7,13 @@
 // after a new load began looks again for the page the new load needs, so no Retry is left on a spinner.
 // A turn by the user is saved, and so is the automatic turning.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { MiscUtils } from '../../../core/MiscUtils';
+import type { MiscUtils } from '../../../services/MiscUtils';
 import { withinTimeLimit } from '../../../core/clock';
 import { debugPrint, errorText } from '../../../core/debug';
-import { newestCredentialSigned } from '../../../core/miscutils/credentials';
+import { newestCredentialSigned } from '../../../services/miscutils/credentials';
 import type { VODOVIrazozad } from '../../../database/VODOVIrazozad';
-import { databaseProvider } from '../../app/database_provider';
-import { useProvider } from '../../app/providerScope';
+import { databaseProvider } from '../../scope/database_provider';
+import { useProvider } from '../../scope/providerScope';
 import { useAccountSwitches } from '../../hooks/useAccountSwitches';
 import { useMiscUtils } from '../../hooks/useMiscUtils';
 import { itemCount, judgePage, pageOfItem, restoredIndex, type PageEntry } from './marketPaging';

@@ -3,14 +3,16 @@
 // checks the ticket for purchase and opens the cart wizard in resale mode.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { NftQR } from '../../../backend/zelmont/NftQR';
+import { RowReader } from '../../../backend/zelmont/zelmont_requests';
 import { zelmont_utils } from '../../../backend/zelmont/zelmont_utils';
 import { debugPrint, errorText } from '../../../core/debug';
 import { keepFirstLastNChars } from '../../../core/misc_util_classes';
-import { AppSettingsKeys as K } from '../../../database/AppSettingsKeys';
-import { showSnackBar } from '../../app/globals';
-import type { NavigatorState } from '../../app/navigator';
+import { AppSettingsKeys as K } from '../../../core/settings/AppSettingsKeys';
+import { showSnackBar } from '../../ground/globals';
+import type { NavigatorState } from '../../ground/navigator';
 import { useAccountSwitches } from '../../hooks/useAccountSwitches';
 import { useFacade } from '../../hooks/useFacade';
+import { openWizardLater } from '../../wizard/openWizardLater';
 
 export const RESALE_PAGE_SIZE = 10;
 export const RESALE_NOTICE_MS = 5000;
@@ -31,40 +33,79 @@ export interface ResaleTile {
   commission: string;
 }
 
-const cell = (row: readonly unknown[], i: number): string => (row[i] === null || row[i] === undefined ? '' : String(row[i]));
+/** One row of the back end's ticket range by name; the cells as sent, a missing or null one blank. */
+export interface ResaleRow {
+  contract: string;
+  tokenId: number;
+  /** The creator commission is 100 / divisor percent. */
+  commissionDivisor: number;
+  askPrice: string;
+  approved: boolean;
+  contractName: string;
+  paused: boolean;
+  /** The event's first and last day, in seconds; 0 when not set. */
+  startS: number;
+  endS: number;
+  ticketName: string;
+  description: string;
+  promoLink: string;
+  image: string;
+}
+
+/** Decodes a row once, leniently as the page always read it: a cell past the end or null reads as blank. */
+export function readResaleRow(row: unknown): ResaleRow {
+  const r = new RowReader(Array.isArray(row) ? row : []);
+  const at = (i: number): unknown => (i < r.length ? r.value(i) : undefined);
+  const text = (i: number): string => {
+    const v = at(i);
+    return v === null || v === undefined ? '' : String(v);
+  };
+  return {
+    contract: text(1),
+    tokenId: Number(at(2)),
+    commissionDivisor: Number(at(4)),
+    askPrice: text(6),
+    approved: Number(at(7)) === 1,
+    contractName: text(21),
+    paused: Number(at(32)) === 1,
+    startS: Number(at(33)),
+    endS: Number(at(34)),
+    ticketName: text(36),
+    description: text(37),
+    promoLink: text(39),
+    image: text(40),
+  };
+}
+
 const ymd = (d: Date) => `${d.getUTCFullYear()}-${d.getUTCMonth() + 1}-${d.getUTCDate()}`;
 
 /** One row of the back end's ticket range as the tile shows it. */
-export function resaleTile(row: readonly unknown[], nowMs: number): ResaleTile {
-  const contract = cell(row, 1);
-  const tokenId = Number(row[2]);
-  let title = cell(row, 21);
-  if (cell(row, 36) !== '') title += '\n' + cell(row, 36);
-  const third = cell(row, 37);
-  if (third !== '' && third.toLowerCase() !== title.toLowerCase()) title += '\n' + third;
-  title += `\n[${keepFirstLastNChars(contract, 4)}]`;
-  const startS = Number(row[33]);
-  const endS = Number(row[34]);
+export function resaleTile(row: unknown, nowMs: number): ResaleTile {
+  const t = readResaleRow(row);
+  let title = t.contractName;
+  if (t.ticketName !== '') title += '\n' + t.ticketName;
+  if (t.description !== '' && t.description.toLowerCase() !== title.toLowerCase()) title += '\n' + t.description;
+  title += `\n[${keepFirstLastNChars(t.contract, 4)}]`;
   let dates = 'Dates not set';
   let expired = false;
-  if (Number.isFinite(startS) && startS !== 0) {
-    const start = new Date(startS * 1000);
-    const end = new Date(endS * 1000);
+  if (Number.isFinite(t.startS) && t.startS !== 0) {
+    const start = new Date(t.startS * 1000);
+    const end = new Date(t.endS * 1000);
     expired = nowMs > end.getTime();
     dates = ymd(start) === ymd(end) ? ymd(start) : `From: ${ymd(start)} \nTo: ${ymd(end)}`;
   }
-  const divisor = Number(row[4]);
-  const state = expired ? 'EXPIRED' : Number(row[7]) !== 1 ? 'NOT APPROVED' : Number(row[32]) === 1 ? 'PAUSED' : '';
+  const divisor = t.commissionDivisor;
+  const state = expired ? 'EXPIRED' : !t.approved ? 'NOT APPROVED' : t.paused ? 'PAUSED' : '';
   return {
-    key: `${contract}-${String(row[2])}`,
-    contract,
-    tokenId,
+    key: `${t.contract}-${t.tokenId}`,
+    contract: t.contract,
+    tokenId: t.tokenId,
     title,
-    promoLink: cell(row, 39),
-    image: cell(row, 40),
+    promoLink: t.promoLink,
+    image: t.image,
     dates,
     expired,
-    price: 'Ask price:\n' + cell(row, 6),
+    price: 'Ask price:\n' + t.askPrice,
     state,
     commission: `Creator commission: ${Number.isFinite(divisor) && divisor > 0 ? (100 / divisor).toFixed(1) : '0'}%`,
   };
@@ -133,8 +174,7 @@ export function useMarketTKOVAResalePage(nav: NavigatorState) {
           await facade.setAppCharInDB(K.SelectedContractFromMarketplace, t.contract);
           await facade.setAppIntInDB(K.SelectedTokenFromMarketplace, t.tokenId);
           await facade.setAppCharInDB(K.TKOVA_MARKETPLACE_MULTIBUY_MODE, 'RESALE_MARKET');
-          const { openWizard } = await import('../../wizard/WizardPage');
-          void openWizard(nav, 'WizardBuyMultiTokenVizAutoIDPage');
+          void openWizardLater(nav, 'WizardBuyMultiTokenVizAutoIDPage');
         } else if (check.message !== '') showSnackBar(check.message, RESALE_NOTICE_MS);
       } catch (e) {
         debugPrint('DEBUG resale buy ' + errorText(e));

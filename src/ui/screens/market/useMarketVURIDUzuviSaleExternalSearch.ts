@@ -5,9 +5,9 @@ import { useCallback } from 'react';
 import { zelmont_utils } from '../../../backend/zelmont/zelmont_utils';
 import { configReader } from '../../../core/config/configReader';
 import { ConfigKeys } from '../../../core/config/ConfigKeys';
-import { AppSettingsKeys as K } from '../../../database/AppSettingsKeys';
-import { databaseProvider } from '../../app/database_provider';
-import { useProvider } from '../../app/providerScope';
+import { AppSettingsKeys as K } from '../../../core/settings/AppSettingsKeys';
+import { databaseProvider } from '../../scope/database_provider';
+import { useProvider } from '../../scope/providerScope';
 import { configuredPageSize } from './marketPaging';
 import { useMarketPages, type MarketLoad, type MarketSource } from './useMarketPages';
 

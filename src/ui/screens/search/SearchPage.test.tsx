@@ -4,12 +4,12 @@
 // read-only file-type field, a back end that cannot be reached, and option texts that hold markup.
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AppSettingsKeys as K } from '../../../database/AppSettingsKeys';
+import { AppSettingsKeys as K } from '../../../core/settings/AppSettingsKeys';
 import { freshDb } from '../../../database/testDb';
 import type { VODOVIrazozad } from '../../../database/VODOVIrazozad';
-import { databaseProvider } from '../../app/database_provider';
-import { Navigator } from '../../app/navigator';
-import { AppScope, ProviderScope, type Provider } from '../../app/providerScope';
+import { databaseProvider } from '../../scope/database_provider';
+import { Navigator } from '../../ground/navigator';
+import { AppScope, ProviderScope, type Provider } from '../../scope/providerScope';
 import fs from 'node:fs';
 import path from 'node:path';
 import { configReader } from '../../../core/config/configReader';
@@ -19,7 +19,8 @@ import { createFakePlatform, setPlatform } from '../../../platform/Platform';
 import { appEnv, startZelmontServer, type ZelmontServer } from '../../../../devstack/zelmont/server';
 import { TIMEOUTS } from '../../../../devstack/zelmont/testHarness';
 import type { DevSettings } from '../../../../devstack/zelmont/state';
-import { IPFS_CATEGORIES, NAME_HINT, type SearchPageArgs } from './useSearchPage';
+import { IPFS_CATEGORIES, NAME_HINT } from './useSearchPage';
+import type { SearchPageArgs } from '../../ground/pages';
 import { SearchPage } from './SearchPage';
 
 let h: { zelmont: ZelmontServer; take(): ReturnType<ZelmontServer['requests']> };

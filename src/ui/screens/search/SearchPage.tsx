@@ -7,7 +7,8 @@ import { useRef, useState } from 'react';
 import { argbToCss, configReader } from '../../../core/config/configReader';
 import { ConfigKeys } from '../../../core/config/ConfigKeys';
 import { PageScaffold } from '../../components/PageScaffold';
-import { NAME_HINT, useSearchPage, type SearchForm, type SearchPageArgs } from './useSearchPage';
+import { NAME_HINT, useSearchPage, type SearchForm } from './useSearchPage';
+import type { SearchPageArgs } from '../../ground/pages';
 
 function indicatorColour(): string | undefined {
   try {

@@ -5,21 +5,13 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { zelmont_utils } from '../../../backend/zelmont/zelmont_utils';
 import { debugPrint, errorText } from '../../../core/debug';
 import { loadTooltipData } from '../../../core/records/TooltipData';
-import { AppSettingsKeys as K } from '../../../database/AppSettingsKeys';
-import { databaseProvider } from '../../app/database_provider';
-import { useProvider } from '../../app/providerScope';
+import { AppSettingsKeys as K } from '../../../core/settings/AppSettingsKeys';
+import { databaseProvider } from '../../scope/database_provider';
+import { useProvider } from '../../scope/providerScope';
 import { useFacadeCall } from '../../hooks/useFacadeCall';
+import type { SearchPageArgs } from '../../ground/pages';
 
 export type SearchKind = 'CONTRACTS' | 'TOKENS' | 'IPFS';
-
-/** The five texts the opener pushes the page with. */
-export interface SearchPageArgs {
-  searchKind: string;
-  contractFamily: string;
-  themeStr: string;
-  nameStr: string;
-  contentsStr: string;
-}
 
 export const IPFS_CATEGORIES = ['image', 'video', 'audio', 'pdf', 'doc', 'xls', 'json', 'text'] as const;
 

@@ -12,7 +12,7 @@ import { ConfigKeys } from '../../../core/config/ConfigKeys';
 import { debugPrint, errorText } from '../../../core/debug';
 import type { TooltipData } from '../../../core/records/TooltipData';
 import { getPlatform } from '../../../platform/Platform';
-import { showSnackBar } from '../../app/globals';
+import { showSnackBar } from '../../ground/globals';
 import { PageScaffold } from '../../components/PageScaffold';
 import { PageLoading, SettingsTiles } from './SettingsTiles';
 import { useApiKeyManagerPage, type ApiKeyEndpoints } from './useApiKeyManagerPage';

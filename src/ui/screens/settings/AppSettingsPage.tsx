@@ -12,13 +12,12 @@ import LockOutlineIcon from '@mui/icons-material/LockOutline';
 import LockIcon from '@mui/icons-material/Lock';
 import { useState } from 'react';
 import { Env } from '../../../env/Env';
-import { useNavigator } from '../../app/navigator';
-import { openApiStatusPage } from '../../app/chatPages';
+import { useNavigator } from '../../ground/navigator';
 import { PageScaffold } from '../../components/PageScaffold';
-import { txLogsPage } from '../../wizard/servicePages';
 import { lazyPage, PageLoading, SettingsTiles, type SettingsTile } from './SettingsTiles';
 import { loadGasAttackSettings, openExternal, useAppSettingsPage } from './useAppSettingsPage';
 import { MAKER_WEBSITE_URL } from './versionNote';
+import { openPage } from '../../ground/pages';
 
 const GasAttackSettingsPage = lazyPage(async () => (await import('./GasAttackSettingsPage')).GasAttackSettingsPage);
 const AppSecurityConfigPage = lazyPage(async () => (await import('./AppSecurityConfigPage')).AppSecurityConfigPage);
@@ -61,14 +60,14 @@ export function AppSettingsPage({ versionNote }: { versionNote: string }) {
       description: 'Transaction logs',
       icon: <ListAltIcon />,
       // Pushed as is: the log keeps the filter the user last chose.
-      onPress: () => void nav.push(txLogsPage(), { name: 'TxLogsPage' }),
+      onPress: () => void openPage(nav, 'TxLogsPage'),
     },
     { title: 'Gas Attack', description: 'Adjust gas settings for transaction submission', icon: <LocalGasStationIcon />, onPress: () => void openGasAttack() },
     {
       title: 'API Status',
       description: 'Monitor status of vorlen APIs in real-time',
       icon: <ShowChartIcon />,
-      onPress: () => void openApiStatusPage(nav),
+      onPress: () => void openPage(nav, 'ApiStatusPage'),
     },
     { title: 'Support', description: 'Submit a support request to vorlen', icon: <SupportAgentIcon />, onPress: () => openExternal(state.supportUrl) },
     { title: 'Users Guide', description: 'View the Vorlen App Users Guide', icon: <HelpCenterIcon />, onPress: () => openExternal(state.guideUrl) },

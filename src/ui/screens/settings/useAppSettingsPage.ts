@@ -8,7 +8,7 @@ import { getSecureSettingsValue } from '../../../core/secure_storage_utils';
 import { SecureSettingsKeys as K } from '../../../core/settings/SecureSettingsKeys';
 import { getPlatform } from '../../../platform/Platform';
 import { isLaunchableUrl } from '../../../platform/urlLauncher/types';
-import { showSnackBar } from '../../app/globals';
+import { showSnackBar } from '../../ground/globals';
 import { useFacadeCall } from '../../hooks/useFacadeCall';
 import { GasAttackSettingsAttributes } from './GasAttackSettingsAttributes';
 import { computeVersionNote } from './versionNote';

@@ -2,7 +2,7 @@
 import { real } from '../../../backend/zelmont/zelmont_requests';
 import { parseConfigReal } from '../../../core/config/configReader';
 import { APP_DOWNLOAD_PAGE_URL } from '../../../core/secure_storage_utils';
-import { PUBLISHED_VERSION_NOTE } from '../../app/routes';
+import { PUBLISHED_VERSION_NOTE } from '../../ground/routes';
 
 /** The maker's website host, taken from the download page's address so that the two never differ. */
 export const MAKER_WEBSITE_HOST = new URL(APP_DOWNLOAD_PAGE_URL).host;

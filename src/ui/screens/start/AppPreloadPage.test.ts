@@ -6,7 +6,7 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { configReader } from '../../../core/config/configReader';
 import { SecureSettingsKeys } from '../../../core/settings/SecureSettingsKeys';
 import { PreferenceKeys } from '../../../core/settings/PreferenceKeys';
-import { AppSettingsKeys } from '../../../database/AppSettingsKeys';
+import { AppSettingsKeys } from '../../../core/settings/AppSettingsKeys';
 import { installFakePlatform, type FakePlatform } from '../../../platform/Platform';
 import { runGateRoutine, type GateBackend, type GateSettingsStore } from './useAppPreloadPage';
 

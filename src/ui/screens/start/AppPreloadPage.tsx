@@ -4,12 +4,13 @@
 import { AppBar, Box, Button, CircularProgress, Stack, Toolbar, Typography } from '@mui/material';
 import { useEffect, type ReactNode } from 'react';
 import { debugPrint, errorText } from '../../../core/debug';
-import { ApplicationObject } from '../../app/ApplicationObject';
-import { rootNavigator, useNavigator, type NavigatorState, type RouteTable } from '../../app/navigator';
-import { useProviderRef } from '../../app/providerScope';
-import { Routes } from '../../app/routes';
+import { ApplicationObject } from '../../ground/ApplicationObject';
+import { rootNavigator, useNavigator, type NavigatorState, type RouteTable } from '../../ground/navigator';
+import { useProviderRef } from '../../scope/providerScope';
+import { Routes } from '../../ground/routes';
 import { GateMenu } from './GateMenu';
 import { copyLegalTermsApproved, GATE_TEXTS, useAppPreloadPage, type GateBackend, type GateSettingsStore } from './useAppPreloadPage';
+import { openWizardLater } from '../../wizard/openWizardLater';
 
 export interface AppPreloadPageProps {
   /** Set by the initial route: the gate fetches the start-up parameters and checks the account. */
@@ -25,8 +26,7 @@ export interface AppPreloadPageProps {
 }
 
 async function openTermsWizard(nav: NavigatorState): Promise<unknown> {
-  const { openWizard } = await import('../../wizard/WizardPage');
-  return openWizard(nav, 'WizardPrereqsAcceptTermsPage');
+  return openWizardLater(nav, 'WizardPrereqsAcceptTermsPage');
 }
 
 /**

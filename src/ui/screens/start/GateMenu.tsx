@@ -7,8 +7,8 @@ import MoreVertIcon from '@mui/icons-material/MoreVert';
 import { IconButton } from '@mui/material';
 import { lazy, Suspense, useState } from 'react';
 import { debugPrint, errorText } from '../../../core/debug';
-import { useNavigator } from '../../app/navigator';
-import { Routes } from '../../app/routes';
+import { useNavigator } from '../../ground/navigator';
+import { Routes } from '../../ground/routes';
 
 const GateMenuPopup = lazy(() => import('./GateMenuPopup'));
 

@@ -7,8 +7,8 @@ import type { ReactNode } from 'react';
 import { beforeAll, expect, it } from 'vitest';
 import { configReader } from '../../../core/config/configReader';
 import { installFakePlatform } from '../../../platform/Platform';
-import { databaseProvider } from '../../app/database_provider';
-import { AppScope, ProviderScope, type Provider } from '../../app/providerScope';
+import { databaseProvider } from '../../scope/database_provider';
+import { AppScope, ProviderScope, type Provider } from '../../scope/providerScope';
 import { prestartGateRoutine, useAppPreloadPage, type GateBackend, type GateSettingsStore } from './useAppPreloadPage';
 
 const store: GateSettingsStore = {

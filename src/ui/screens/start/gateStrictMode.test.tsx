@@ -9,8 +9,8 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { configReader } from '../../../core/config/configReader';
 import { SecureSettingsKeys } from '../../../core/settings/SecureSettingsKeys';
 import { installFakePlatform } from '../../../platform/Platform';
-import { databaseProvider } from '../../app/database_provider';
-import { AppScope, ProviderScope, type Provider } from '../../app/providerScope';
+import { databaseProvider } from '../../scope/database_provider';
+import { AppScope, ProviderScope, type Provider } from '../../scope/providerScope';
 import { AppPreloadPage } from './AppPreloadPage';
 import { prestartGateRoutine, type GateBackend, type GateSettingsStore } from './useAppPreloadPage';
 

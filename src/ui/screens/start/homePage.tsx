@@ -5,13 +5,12 @@
 // on demand.
 import { useEffect, type ReactNode } from 'react';
 import { debugPrint, errorText } from '../../../core/debug';
-import { AppSettingsKeys } from '../../../database/AppSettingsKeys';
-import { openAccountsPage } from '../../app/accountsPage';
-import { databaseProvider } from '../../app/database_provider';
-import { marketHomePage } from '../../app/marketHomePage';
-import { rootNavigator, useNavigator } from '../../app/navigator';
-import { useProvider } from '../../app/providerScope';
-import { Routes } from '../../app/routes';
+import { AppSettingsKeys } from '../../../core/settings/AppSettingsKeys';
+import { databaseProvider } from '../../scope/database_provider';
+import { rootNavigator, useNavigator } from '../../ground/navigator';
+import { useProvider } from '../../scope/providerScope';
+import { Routes } from '../../ground/routes';
+import { openPage, pageElement } from '../../ground/pages';
 
 export function StartAccountsVisit({ home, children }: { home: () => ReactNode; children: ReactNode }) {
   const db = useProvider(databaseProvider);
@@ -25,7 +24,7 @@ export function StartAccountsVisit({ home, children }: { home: () => ReactNode; 
         if ((await db.getAppInt(AppSettingsKeys.gotoAccountsPageAtStart).getSingleOrNull()) !== 1 || !live) return;
         await db.setAppInt(AppSettingsKeys.gotoAccountsPageAtStart, 0);
         const root = rootNavigator() ?? nav;
-        await openAccountsPage(root, '');
+        await openPage(root, 'AccountsPage', { message: '' });
         void root.replaceAll(home(), { name: Routes.MarketSelectionPage });
       } catch (e) {
         debugPrint('DEBUG home page account check EXCEPTION ' + errorText(e));
@@ -42,7 +41,7 @@ export function StartAccountsVisit({ home, children }: { home: () => ReactNode; 
 export function homePage(startup = false): ReactNode {
   return (
     <StartAccountsVisit home={homePage}>
-      {marketHomePage(startup)}
+      {pageElement('MarketHomePage', { startup })}
     </StartAccountsVisit>
   );
 }

@@ -10,11 +10,11 @@ import { debugPrint, errorText } from '../../../core/debug';
 import { secure_storage_utils } from '../../../core/secure_storage_utils';
 import { PreferenceKeys } from '../../../core/settings/PreferenceKeys';
 import { SecureSettingsKeys } from '../../../core/settings/SecureSettingsKeys';
-import { AppSettingsKeys } from '../../../database/AppSettingsKeys';
+import { AppSettingsKeys } from '../../../core/settings/AppSettingsKeys';
 import { Env } from '../../../env/Env';
 import { getPlatform } from '../../../platform/Platform';
-import { databaseProvider } from '../../app/database_provider';
-import { useProvider } from '../../app/providerScope';
+import { databaseProvider } from '../../scope/database_provider';
+import { useProvider } from '../../scope/providerScope';
 
 export const GATE_TEXTS = {
   initializing: 'Initializing (requires internet connection...)',

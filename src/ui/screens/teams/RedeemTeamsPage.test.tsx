@@ -10,10 +10,10 @@ import { zelmont_utils } from '../../../backend/zelmont/zelmont_utils';
 import { FakeClock, getClock, setClock } from '../../../core/clock';
 import { keepFirstLastNChars } from '../../../core/misc_util_classes';
 import { useFixtureWorld } from '../../../facade/facade.testkit';
-import { databaseProvider } from '../../app/database_provider';
-import { Navigator } from '../../app/navigator';
-import { AppScope, ProviderScope, type Provider } from '../../app/providerScope';
-import { vir3AdudDBProvider } from '../../app/web3_connection_provider';
+import { databaseProvider } from '../../scope/database_provider';
+import { Navigator } from '../../ground/navigator';
+import { AppScope, ProviderScope, type Provider } from '../../scope/providerScope';
+import { vir3AdudDBProvider } from '../../scope/web3_connection_provider';
 import { HIDE_DELAY_MS } from '../../cards/RedeemTeamCard';
 import RedeemTeamsPage from './RedeemTeamsPage';
 

@@ -2,7 +2,7 @@
 import EditIcon from '@mui/icons-material/Edit';
 import { Box, Button, Typography } from '@mui/material';
 import { keepFirstLastNChars } from '../../../core/misc_util_classes';
-import { useNavigator } from '../../app/navigator';
+import { useNavigator } from '../../ground/navigator';
 import { RedeemTeamCard } from '../../cards/RedeemTeamCard';
 import { openWizardByName } from '../../cards/marketCardActions';
 import { PageScaffold } from '../../components/PageScaffold';

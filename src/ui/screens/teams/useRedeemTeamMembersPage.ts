@@ -1,7 +1,7 @@
 // The members page's state: the team the team card selected and its members as the facade merges them
 // (Zelmont's list, checked against the chain), fetched again on every "TEMP_UI_TICKLER" and team change.
 import { useState } from 'react';
-import { AppSettingsKeys as K } from '../../../database/AppSettingsKeys';
+import { AppSettingsKeys as K } from '../../../core/settings/AppSettingsKeys';
 import type { RedeemTeamMember } from '../../../database/rows/RowClasses';
 import { useAppChar, useAppInt } from '../../hooks/useAppSetting';
 import { useFacade } from '../../hooks/useFacade';

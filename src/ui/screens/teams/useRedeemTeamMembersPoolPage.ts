@@ -3,10 +3,10 @@
 import { useState } from 'react';
 import { zelmont_utils } from '../../../backend/zelmont/zelmont_utils';
 import { debugPrint, errorText } from '../../../core/debug';
-import { AppSettingsKeys as K } from '../../../database/AppSettingsKeys';
-import { databaseProvider } from '../../app/database_provider';
-import { useNavigator } from '../../app/navigator';
-import { useProvider } from '../../app/providerScope';
+import { AppSettingsKeys as K } from '../../../core/settings/AppSettingsKeys';
+import { databaseProvider } from '../../scope/database_provider';
+import { useNavigator } from '../../ground/navigator';
+import { useProvider } from '../../scope/providerScope';
 import { openWizardByName } from '../../cards/marketCardActions';
 import { writeTickler } from '../../cards/RedeemTeamCard';
 import { useAppChar, useAppInt } from '../../hooks/useAppSetting';

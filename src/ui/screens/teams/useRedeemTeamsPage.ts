@@ -2,10 +2,10 @@
 // fetched again whenever the active address or "TEMP_UI_TICKLER" changes.
 import { useState } from 'react';
 import { zelmont_utils } from '../../../backend/zelmont/zelmont_utils';
-import { AppSettingsKeys as K } from '../../../database/AppSettingsKeys';
+import { AppSettingsKeys as K } from '../../../core/settings/AppSettingsKeys';
 import type { RedeemTeam } from '../../../database/rows/RowClasses';
-import { databaseProvider } from '../../app/database_provider';
-import { useProvider } from '../../app/providerScope';
+import { databaseProvider } from '../../scope/database_provider';
+import { useProvider } from '../../scope/providerScope';
 import { useAppChar, useAppInt } from '../../hooks/useAppSetting';
 import { useFacadeCall } from '../../hooks/useFacadeCall';
 import { useWatchedQuery } from '../../hooks/useWatchedQuery';

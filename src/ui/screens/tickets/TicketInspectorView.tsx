@@ -9,7 +9,7 @@ import RemoveShoppingCartIcon from '@mui/icons-material/RemoveShoppingCart';
 import SendIcon from '@mui/icons-material/Send';
 import { Autocomplete, Box, Button, Card, CardContent, CircularProgress, TextField, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { useNavigator } from '../../app/navigator';
+import { useNavigator } from '../../ground/navigator';
 import { PageScaffold } from '../../components/PageScaffold';
 import { EmptyState } from '../../components/states';
 import { detailsLine } from './ticketRows';

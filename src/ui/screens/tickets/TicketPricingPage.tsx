@@ -6,23 +6,23 @@ import PriceChangeIcon from '@mui/icons-material/PriceChange';
 import PriceChangeOutlinedIcon from '@mui/icons-material/PriceChangeOutlined';
 import PriceCheckIcon from '@mui/icons-material/PriceCheck';
 import UndoIcon from '@mui/icons-material/Undo';
-import { openTicketWizard } from '../../app/ticketAdminTargets';
 import { PageScaffold } from '../../components/PageScaffold';
 import { TicketTiles, type TicketTile } from './TicketTiles';
+import { openWizardLater } from '../../wizard/openWizardLater';
 
 export const PRICING_TILES: readonly TicketTile[] = [
-  { title: 'Bulk List Price', description: 'Set the list price for existing tickets', icon: <CurrencyExchangeIcon />, guarded: true, open: (nav) => openTicketWizard(nav, 'WizardSetBulkTicketPricesLoopPage') },
-  { title: 'Bulk Approve', description: 'Approve sale for existing tickets', icon: <ApprovalIcon />, guarded: true, open: (nav) => openTicketWizard(nav, 'WizardBulkTicketApproveLoopPage') },
-  { title: 'Bulk Revoke', description: 'Revoke sale approval for existing tickets', icon: <UndoIcon />, guarded: true, open: (nav) => openTicketWizard(nav, 'WizardBulkTicketRevokeLoopPage') },
+  { title: 'Bulk List Price', description: 'Set the list price for existing tickets', icon: <CurrencyExchangeIcon />, guarded: true, open: (nav) => openWizardLater(nav, 'WizardSetBulkTicketPricesLoopPage') },
+  { title: 'Bulk Approve', description: 'Approve sale for existing tickets', icon: <ApprovalIcon />, guarded: true, open: (nav) => openWizardLater(nav, 'WizardBulkTicketApproveLoopPage') },
+  { title: 'Bulk Revoke', description: 'Revoke sale approval for existing tickets', icon: <UndoIcon />, guarded: true, open: (nav) => openWizardLater(nav, 'WizardBulkTicketRevokeLoopPage') },
   {
     title: 'Default List Price (New Mints)',
     description: 'Set the default list price for newly-minted tickets',
     icon: <PriceChangeIcon />,
     guarded: true,
-    open: (nav) => openTicketWizard(nav, 'WizardSetDefaultListPriceTicketPage'),
+    open: (nav) => openWizardLater(nav, 'WizardSetDefaultListPriceTicketPage'),
   },
-  { title: 'Auto-Approval (New Mints)', description: 'Set auto-approval for sale of newly-minted tickets', icon: <PriceCheckIcon />, guarded: true, open: (nav) => openTicketWizard(nav, 'WizardSetAutoApprovePage') },
-  { title: 'Maximum Re-sell Price', description: 'Set the maximim asking price for re-sold tickets', icon: <PriceChangeOutlinedIcon />, guarded: true, open: (nav) => openTicketWizard(nav, 'WizardSetMaxPriceTicketPage') },
+  { title: 'Auto-Approval (New Mints)', description: 'Set auto-approval for sale of newly-minted tickets', icon: <PriceCheckIcon />, guarded: true, open: (nav) => openWizardLater(nav, 'WizardSetAutoApprovePage') },
+  { title: 'Maximum Re-sell Price', description: 'Set the maximim asking price for re-sold tickets', icon: <PriceChangeOutlinedIcon />, guarded: true, open: (nav) => openWizardLater(nav, 'WizardSetMaxPriceTicketPage') },
 ];
 
 export default function TicketPricingPage() {

@@ -2,9 +2,9 @@
 // The order (receipts first) is told by the descriptions only.
 import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import RedeemIcon from '@mui/icons-material/Redeem';
-import { openTicketWizard } from '../../app/ticketAdminTargets';
 import { PageScaffold } from '../../components/PageScaffold';
 import { TicketTiles, type TicketTile } from './TicketTiles';
+import { openWizardLater } from '../../wizard/openWizardLater';
 
 export const RECYCLING_TILES: readonly TicketTile[] = [
   {
@@ -12,14 +12,14 @@ export const RECYCLING_TILES: readonly TicketTile[] = [
     description: 'Nullify receipts for redeemed tickets (do BEFORE resetting redeemed state)',
     icon: <ReceiptLongIcon />,
     guarded: true,
-    open: (nav) => openTicketWizard(nav, 'WizardBulkTicketResetReceiptsLoopPage'),
+    open: (nav) => openWizardLater(nav, 'WizardBulkTicketResetReceiptsLoopPage'),
   },
   {
     title: 'Reset Redeemed Tickets',
     description: 'Reset the redeem state of redeemed tickets (do AFTER resetting ticket receipts)',
     icon: <RedeemIcon />,
     guarded: true,
-    open: (nav) => openTicketWizard(nav, 'WizardBulkTicketResetRedeemedLoopPage'),
+    open: (nav) => openWizardLater(nav, 'WizardBulkTicketResetRedeemedLoopPage'),
   },
 ];
 

@@ -3,10 +3,10 @@
 import { List, ListItem, ListItemButton, ListItemIcon, ListItemText, Paper } from '@mui/material';
 import type { ReactNode } from 'react';
 import { debugPrint, errorText } from '../../../core/debug';
-import { showSnackBar } from '../../app/globals';
-import { databaseProvider } from '../../app/database_provider';
-import { useNavigator, type NavigatorState } from '../../app/navigator';
-import { useProvider } from '../../app/providerScope';
+import { showSnackBar } from '../../ground/globals';
+import { databaseProvider } from '../../scope/database_provider';
+import { useNavigator, type NavigatorState } from '../../ground/navigator';
+import { useProvider } from '../../scope/providerScope';
 import { GUARD_NOTICE_MS, ownerGuardRefusal } from './ownerGuard';
 
 export interface TicketTile {

@@ -1,7 +1,7 @@
 // The owner guard reads the selection and both addresses at the tap and compares them trimmed, without
 // regard to case; a missing row counts as the empty text.
 import { describe, expect, it } from 'vitest';
-import { AppSettingsKeys as K } from '../../../database/AppSettingsKeys';
+import { AppSettingsKeys as K } from '../../../core/settings/AppSettingsKeys';
 import { NO_CONTRACT_SELECTED, NOT_OWNER, ownerGuardRefusal, type GuardStore } from './ownerGuard';
 import { refundIds, ticketActions } from './useTicketInspectorPage';
 import { readTicket } from './ticketRows';

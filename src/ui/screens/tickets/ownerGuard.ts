@@ -2,7 +2,7 @@
 // recorded owner is the active account. The values are read afresh at every tap, so a change of account
 // between two taps is seen at the second; the chain enforces the writes themselves.
 import { debugPrint, errorText } from '../../../core/debug';
-import { AppSettingsKeys as K } from '../../../database/AppSettingsKeys';
+import { AppSettingsKeys as K } from '../../../core/settings/AppSettingsKeys';
 
 export const GUARD_NOTICE_MS = 2000;
 export const NO_CONTRACT_SELECTED = 'No contract selected';

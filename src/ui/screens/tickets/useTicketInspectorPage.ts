@@ -3,16 +3,17 @@
 // and the card actions that hand the ticket to a wizard.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { NftQR } from '../../../backend/zelmont/NftQR';
+import { RowReader } from '../../../backend/zelmont/zelmont_requests';
 import { zelmont_utils } from '../../../backend/zelmont/zelmont_utils';
 import { debugPrint, errorText } from '../../../core/debug';
-import { AppSettingsKeys as K } from '../../../database/AppSettingsKeys';
-import { showSnackBar } from '../../app/globals';
-import type { NavigatorState } from '../../app/navigator';
-import { openTicketWizard } from '../../app/ticketAdminTargets';
+import { AppSettingsKeys as K } from '../../../core/settings/AppSettingsKeys';
+import { showSnackBar } from '../../ground/globals';
+import type { NavigatorState } from '../../ground/navigator';
 import { useFacade } from '../../hooks/useFacade';
 import type { WizardPageName } from '../../wizard/wizardTable';
 import { cellInt, readTicket, type TicketItem } from './ticketRows';
 import { useSelectedTicketContract } from './useTicketHeatmapPage';
+import { openWizardLater } from '../../wizard/openWizardLater';
 
 export type InspectorKind = 'inspector' | 'refunds';
 export const NONE_SELECTED = '<None selected>';
@@ -42,13 +43,27 @@ export function ticketActions(t: TicketItem): TicketAction[] {
   return ['Reset Receipts', 'Reset Redeemed'];
 }
 
-/** The ticket IDs of the refund-request rows in the order received, each once. */
+/** A refund-request row by name: the ticket and whether the request is still open. */
+export interface RefundRequest {
+  ticketId: number;
+  /** A row whose flag is off names a request that was closed. */
+  open: boolean;
+}
+
+/** Decodes a refund-request row once; undefined for a row that is no list, a missing cell reads as 0. */
+export function readRefundRequest(row: unknown): RefundRequest | undefined {
+  if (!Array.isArray(row)) return undefined;
+  const r = new RowReader(row);
+  const at = (i: number): unknown => (i < r.length ? r.value(i) : undefined);
+  return { ticketId: cellInt(at(0)), open: cellInt(at(6)) === 1 };
+}
+
+/** The ticket IDs of the open refund requests in the order received, each once. */
 export function refundIds(rows: readonly unknown[]): number[] {
   const seen = new Set<number>();
-  for (const r of rows) {
-    // Only open requests: a row whose flag is off names a request that was closed.
-    if (!Array.isArray(r) || cellInt(r[6]) !== 1) continue;
-    seen.add(cellInt(r[0]));
+  for (const row of rows) {
+    const request = readRefundRequest(row);
+    if (request?.open) seen.add(request.ticketId);
   }
   return [...seen];
 }
@@ -117,7 +132,7 @@ export function useTicketInspectorPage(kind: InspectorKind, nav: NavigatorState)
         await facade.setAppCharInDB(K.SelectedTokenAddress, address);
         await facade.setAppCharInDB(K.SelectedTokenCurrentOwnerAddress, t.ownerAddress);
         if (action !== 'Process Refund') {
-          await openTicketWizard(nav, ACTION_WIZARD[action]);
+          await openWizardLater(nav, ACTION_WIZARD[action]);
           return;
         }
         // The owner buys the ticket back at its price through the buy wizard.
@@ -128,7 +143,7 @@ export function useTicketInspectorPage(kind: InspectorKind, nav: NavigatorState)
         }
         await facade.setAppCharInDB(K.SelectedContractFromMarketplace, address);
         await facade.setAppIntInDB(K.SelectedTokenFromMarketplace, t.tokenId);
-        await openTicketWizard(nav, 'WizardBuyTokenVizAutoIDPage');
+        await openWizardLater(nav, 'WizardBuyTokenVizAutoIDPage');
       } catch (e) {
         debugPrint(`DEBUG ticket action ${action} EXCEPTION ${errorText(e)}`);
       }

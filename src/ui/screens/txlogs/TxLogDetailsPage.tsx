@@ -1,8 +1,8 @@
 // "Transaction Log Details": the fields of the record whose hash is "SelectedTxLogHash", read once.
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { keepFirstLastNChars } from '../../../core/misc_util_classes';
-import { databaseProvider } from '../../app/database_provider';
-import { useProvider } from '../../app/providerScope';
+import { databaseProvider } from '../../scope/database_provider';
+import { useProvider } from '../../scope/providerScope';
 import { isoSeconds, TxShareButtons } from '../../cards/TxLogCard';
 import { PageScaffold } from '../../components/PageScaffold';
 import { ErrorState } from '../../components/states';

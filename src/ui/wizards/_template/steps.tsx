@@ -5,7 +5,7 @@
 // and one view per step, as many steps as its row in the wizard table, listed with step() in step order.
 import { Box, TextField, Typography } from '@mui/material';
 import { BehaviorSubject } from 'rxjs';
-import { AppSettingsKeys as A } from '../../../database/AppSettingsKeys';
+import { AppSettingsKeys as A } from '../../../core/settings/AppSettingsKeys';
 import { ConfirmFundsCheck } from '../../wizard/ConfirmFundsCheck';
 import { AccountExplorerRow, TxExplorerRow } from '../../wizard/ExplorerLinks';
 import { InputField } from '../../wizard/InputField';

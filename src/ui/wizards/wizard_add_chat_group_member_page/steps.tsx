@@ -5,7 +5,7 @@ import { BehaviorSubject } from 'rxjs';
 import { createChatGroupMemberEntry } from '../../../backend/zelmont/zelmont_chat';
 import { ConfigKeys } from '../../../core/config/ConfigKeys';
 import { isValidEthereumAddress } from '../../../core/misc_util_classes';
-import { AppSettingsKeys as K } from '../../../database/AppSettingsKeys';
+import { AppSettingsKeys as K } from '../../../core/settings/AppSettingsKeys';
 import { NameStepModel, NameStepView } from '../../wizard/NameStep';
 import { QrScanInput } from '../../wizard/QrScanInput';
 import { RequestStepModel, RequestStepView } from '../../wizard/RequestStep';

@@ -7,7 +7,7 @@ import { BehaviorSubject } from 'rxjs';
 import { zelmont_utils } from '../../../backend/zelmont/zelmont_utils';
 import { ConfigKeys } from '../../../core/config/ConfigKeys';
 import { debugPrint, errorText } from '../../../core/debug';
-import { AppSettingsKeys as A } from '../../../database/AppSettingsKeys';
+import { AppSettingsKeys as A } from '../../../core/settings/AppSettingsKeys';
 import { NicknameStepModel, NicknameStepView } from '../../wizard/nicknameStep';
 import { QrScanInput } from '../../wizard/QrScanInput';
 import { step } from '../../wizard/step';

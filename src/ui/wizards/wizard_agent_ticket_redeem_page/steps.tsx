@@ -10,7 +10,7 @@ import { BehaviorSubject } from 'rxjs';
 import { configReader } from '../../../core/config/configReader';
 import { ConfigKeys } from '../../../core/config/ConfigKeys';
 import { debugPrint, errorText } from '../../../core/debug';
-import { AppSettingsKeys as A } from '../../../database/AppSettingsKeys';
+import { AppSettingsKeys as A } from '../../../core/settings/AppSettingsKeys';
 import { Env } from '../../../env/Env';
 import { checkRedeemQr, UserTicketsRedeemQRCode, type RedeemQrVerdict } from '../../../facade/records/redeemQr';
 import { ConfirmStepModel } from '../../wizard/ConfirmStep';

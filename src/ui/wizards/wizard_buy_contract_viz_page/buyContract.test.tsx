@@ -10,7 +10,7 @@ import { Subject } from 'rxjs';
 import type { Address } from 'viem';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { boolWithMsg } from '../../../core/records/boolWithMsg';
-import { AppSettingsKeys as A } from '../../../database/AppSettingsKeys';
+import { AppSettingsKeys as A } from '../../../core/settings/AppSettingsKeys';
 import { installFakePlatform } from '../../../platform/Platform';
 import { FakeTxRecordFacade } from '../../wizard/FakeTxRecordFacade';
 import { showWizard } from '../../wizard/wizardFrame.testkit';

@@ -8,7 +8,7 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { boolWithMsg } from '../../../core/records/boolWithMsg';
-import { AppSettingsKeys as A } from '../../../database/AppSettingsKeys';
+import { AppSettingsKeys as A } from '../../../core/settings/AppSettingsKeys';
 import { installFakePlatform } from '../../../platform/Platform';
 import { BUYER, BuyFacade, CONTAINER, hashOf, SELLER } from '../../wizard/buyFacade.testkit';
 import { CartKeys } from '../../wizard/buyCartSteps';

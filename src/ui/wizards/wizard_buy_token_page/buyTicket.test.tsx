@@ -5,11 +5,11 @@
 // hash came back), its import runs once, and Finish closes both pages.
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { AppSettingsKeys as A } from '../../../database/AppSettingsKeys';
+import { AppSettingsKeys as A } from '../../../core/settings/AppSettingsKeys';
 import { installFakePlatform } from '../../../platform/Platform';
 import { BUYER, BuyFacade, CONTAINER, hashOf, SELLER } from '../../wizard/buyFacade.testkit';
 import { BuyKeys, BuyTexts } from '../../wizard/buySteps';
-import { Navigator, type NavigatorState } from '../../app/navigator';
+import { Navigator, type NavigatorState } from '../../ground/navigator';
 import { openWizard } from '../../wizard/WizardPage';
 import { WizardFacadeContext } from '../../wizard/WizardScope';
 

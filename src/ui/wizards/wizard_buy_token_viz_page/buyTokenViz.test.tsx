@@ -9,7 +9,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ipfs_utils } from '../../../backend/ipfs/ipfs_utils';
 import { SecureSettingsKeys } from '../../../core/settings/SecureSettingsKeys';
 import { boolWithMsg } from '../../../core/records/boolWithMsg';
-import { AppSettingsKeys as A } from '../../../database/AppSettingsKeys';
+import { AppSettingsKeys as A } from '../../../core/settings/AppSettingsKeys';
 import { installFakePlatform } from '../../../platform/Platform';
 import { BuyFacade, CONTAINER, CONTENT_CID, hashOf, META_CID, METADATA } from '../../wizard/buyFacade.testkit';
 import { BuyKeys, BuyTexts } from '../../wizard/buySteps';

@@ -1,7 +1,7 @@
 // Creates a billable chat group at Zelmont for the active account as host: (1) the nickname, (2) the
 // request, once, and its outcome.
 import { createChatGroupEntry } from '../../../backend/zelmont/zelmont_chat';
-import { AppSettingsKeys as K } from '../../../database/AppSettingsKeys';
+import { AppSettingsKeys as K } from '../../../core/settings/AppSettingsKeys';
 import { NameStepModel, NameStepView } from '../../wizard/NameStep';
 import { RequestStepModel, RequestStepView } from '../../wizard/RequestStep';
 import { step } from '../../wizard/step';

@@ -9,8 +9,8 @@ await vi.hoisted(async () => (await import('../../wizard/nodeDom.testkit')).inst
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { useFacadeWorld } from '../../../facade/facade.testkit';
 import { prepare, storedPayloads } from '../../../facade/tx.testkit';
-import { AppSettingsKeys as A } from '../../../database/AppSettingsKeys';
-import { Navigator, type NavigatorState } from '../../app/navigator';
+import { AppSettingsKeys as A } from '../../../core/settings/AppSettingsKeys';
+import { Navigator, type NavigatorState } from '../../ground/navigator';
 import { WizardFrame } from '../../wizard/WizardPage';
 import { wizardDef } from '../../wizard/wizardRegistry';
 import { WizardFacadeContext } from '../../wizard/WizardScope';

@@ -6,7 +6,7 @@ import { Box, CircularProgress, FormControlLabel, MenuItem, Radio, RadioGroup, S
 import { useEffect, useMemo } from 'react';
 import { BehaviorSubject, type Subscription } from 'rxjs';
 import { debugPrint, errorText } from '../../../core/debug';
-import { AppSettingsKeys as A } from '../../../database/AppSettingsKeys';
+import { AppSettingsKeys as A } from '../../../core/settings/AppSettingsKeys';
 import { TxPhrases } from '../../../facade/txPhrases';
 import { ConfirmFundsCheck } from '../../wizard/ConfirmFundsCheck';
 import { AccountExplorerRow, TxExplorerRow } from '../../wizard/ExplorerLinks';

@@ -10,12 +10,12 @@ await vi.hoisted(async () => (await import('../../wizard/nodeDom.testkit')).inst
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { zelmont_utils } from '../../../backend/zelmont/zelmont_utils';
 import { etherscanio_utils } from '../../../chain/explorer/etherscanio_utils';
-import { AppSettingsKeys as A } from '../../../database/AppSettingsKeys';
+import { AppSettingsKeys as A } from '../../../core/settings/AppSettingsKeys';
 import { backgroundQuiet } from '../../../facade/backgroundTasks';
 import { mined, useFacadeWorld } from '../../../facade/facade.testkit';
 import { prepare } from '../../../facade/tx.testkit';
 import type { Vir3AdudDB } from '../../../facade/Vir3AdudDB';
-import { Navigator, type NavigatorState } from '../../app/navigator';
+import { Navigator, type NavigatorState } from '../../ground/navigator';
 import type { StepModel } from '../../wizard/StepModel';
 import { WizardFrame } from '../../wizard/WizardPage';
 import { wizardDef, type WizardModule } from '../../wizard/wizardRegistry';

@@ -3,7 +3,7 @@
 // the new team is then recorded on the device and registered at Zelmont, once.
 import { BehaviorSubject, type Subscription } from 'rxjs';
 import { debugPrint, errorText } from '../../../core/debug';
-import { AppSettingsKeys as A } from '../../../database/AppSettingsKeys';
+import { AppSettingsKeys as A } from '../../../core/settings/AppSettingsKeys';
 import { DONE_SUFFIX, TxPhrases } from '../../../facade/txPhrases';
 import { ConfirmStepModel } from '../../wizard/ConfirmStep';
 import { NicknameStepModel, NicknameStepView } from '../../wizard/nicknameStep';

@@ -9,7 +9,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { encryption_utils } from '../../../core/encryption_utils';
 import { SecureSettingsKeys } from '../../../core/settings/SecureSettingsKeys';
 import { useFixtureWorld } from '../../../facade/facade.testkit';
-import { Navigator, type NavigatorState } from '../../app/navigator';
+import { Navigator, type NavigatorState } from '../../ground/navigator';
 import { WizardFrame } from '../../wizard/WizardPage';
 import { wizardDef } from '../../wizard/wizardRegistry';
 import { WizardFacadeContext } from '../../wizard/WizardScope';

@@ -9,7 +9,7 @@ import { BehaviorSubject } from 'rxjs';
 import { debugPrint, errorText } from '../../../core/debug';
 import { setSecureSettingsValue } from '../../../core/secure_storage_utils';
 import { SecureSettingsKeys } from '../../../core/settings/SecureSettingsKeys';
-import { AppSettingsKeys as A } from '../../../database/AppSettingsKeys';
+import { AppSettingsKeys as A } from '../../../core/settings/AppSettingsKeys';
 import { getPlatform } from '../../../platform/Platform';
 import { prepParameters } from '../../wizard/EncryptionStep';
 import { FileChoiceStepModel, FileChoiceStepView } from '../../wizard/FileChoiceStep';

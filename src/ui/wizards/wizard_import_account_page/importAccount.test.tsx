@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SecureSettingsKeys } from '../../../core/settings/SecureSettingsKeys';
 import { FROM_SECURE_STORAGE } from '../../../facade/accounts';
 import { installFakePlatform, type FakePlatform } from '../../../platform/Platform';
-import type { NavigatorState } from '../../app/navigator';
+import type { NavigatorState } from '../../ground/navigator';
 import { FakeWizardFacade } from '../../wizard/FakeWizardFacade';
 import { showWizard } from '../../wizard/wizardFrame.testkit';
 import type { WizardScopeListener } from '../../wizard/WizardPage';

@@ -8,7 +8,7 @@ import { SecureSettingsKeys } from '../../../core/settings/SecureSettingsKeys';
 import { accountMembers } from '../../../facade/accounts';
 import type { Vir3AdudDB } from '../../../facade/Vir3AdudDB';
 import { installFakePlatform, type FakePlatform } from '../../../platform/Platform';
-import type { NavigatorState } from '../../app/navigator';
+import type { NavigatorState } from '../../ground/navigator';
 import { FakeWizardFacade } from '../../wizard/FakeWizardFacade';
 import { showWizard } from '../../wizard/wizardFrame.testkit';
 import { IMPORT_TEXTS, steps } from './steps';

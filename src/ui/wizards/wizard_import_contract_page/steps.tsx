@@ -3,7 +3,7 @@
 // accepted, read when the step is shown. A contract already on the device is refreshed and counts as
 // imported, so importing it twice adds nothing.
 import { ConfigKeys } from '../../../core/config/ConfigKeys';
-import { AppSettingsKeys as K } from '../../../database/AppSettingsKeys';
+import { AppSettingsKeys as K } from '../../../core/settings/AppSettingsKeys';
 import { CHECK_MIN_CHARS, ImportInputStep, ImportInputView, ImportRunStep, ImportRunView, type ImportCheck } from '../../wizard/importWizard';
 import { step } from '../../wizard/step';
 import { facadeWith } from '../../wizard/WizardFacade';

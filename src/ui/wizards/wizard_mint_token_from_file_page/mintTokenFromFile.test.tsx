@@ -9,10 +9,10 @@ await vi.hoisted(async () => (await import('../../wizard/nodeDom.testkit')).inst
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { EthereumConnector } from '../../../chain/connector/EthereumConnector';
 import { configReader } from '../../../core/config/configReader';
-import { AppSettingsKeys as A } from '../../../database/AppSettingsKeys';
+import { AppSettingsKeys as A } from '../../../core/settings/AppSettingsKeys';
 import { useFixtureWorld } from '../../../facade/facade.testkit';
 import { dContainer } from '../../../facade/reads.testkit';
-import { Navigator, type NavigatorState } from '../../app/navigator';
+import { Navigator, type NavigatorState } from '../../ground/navigator';
 import { FileChoiceTexts } from '../../wizard/FileChoiceStep';
 import { UploadTexts } from '../../wizard/UploadStep';
 import { WizardFrame } from '../../wizard/WizardPage';

@@ -11,7 +11,7 @@ import { debugPrint, errorText } from '../../../core/debug';
 import { boolWithMsg } from '../../../core/records/boolWithMsg';
 import { getSecureSettingsValue } from '../../../core/secure_storage_utils';
 import { SecureSettingsKeys } from '../../../core/settings/SecureSettingsKeys';
-import { AppSettingsKeys as A } from '../../../database/AppSettingsKeys';
+import { AppSettingsKeys as A } from '../../../core/settings/AppSettingsKeys';
 import { TxPhrases } from '../../../facade/txPhrases';
 import { getPlatform } from '../../../platform/Platform';
 import { CommissionStepModel, CommissionStepView } from '../../wizard/CommissionStep';

@@ -9,7 +9,7 @@ import { BehaviorSubject } from 'rxjs';
 import { configReader } from '../../../core/config/configReader';
 import { ConfigKeys } from '../../../core/config/ConfigKeys';
 import { debugPrint } from '../../../core/debug';
-import { AppSettingsKeys as A } from '../../../database/AppSettingsKeys';
+import { AppSettingsKeys as A } from '../../../core/settings/AppSettingsKeys';
 import { CommissionStepModel, CommissionStepView } from '../../wizard/CommissionStep';
 import { ConfirmStepModel } from '../../wizard/ConfirmStep';
 import { StepTextField } from '../../wizard/InputField';

@@ -10,7 +10,7 @@ import { configReader } from '../../../core/config/configReader';
 import { ConfigKeys } from '../../../core/config/ConfigKeys';
 import { debugPrint, errorText } from '../../../core/debug';
 import { keepFirstLastNChars } from '../../../core/misc_util_classes';
-import { AppSettingsKeys as A } from '../../../database/AppSettingsKeys';
+import { AppSettingsKeys as A } from '../../../core/settings/AppSettingsKeys';
 import { ConfirmFundsCheck } from '../../wizard/ConfirmFundsCheck';
 import { ConfirmStepModel } from '../../wizard/ConfirmStep';
 import { StepTextField } from '../../wizard/InputField';

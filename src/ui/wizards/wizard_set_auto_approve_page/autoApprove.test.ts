@@ -1,7 +1,7 @@
 // Automatic approval's first step: without a default list price (0, or -1 when unreadable) Next never
 // turns on whichever way the switch goes; with one, only a switch away from the chain's flag allows it.
 import { describe, expect, it } from 'vitest';
-import { AppSettingsKeys as A } from '../../../database/AppSettingsKeys';
+import { AppSettingsKeys as A } from '../../../core/settings/AppSettingsKeys';
 import { TicketDefaultListPriceAttributes } from '../../../facade/records/ticketRecords';
 import { FakeWizardFacade } from '../../wizard/FakeWizardFacade';
 import { StepOneProvider } from './steps';

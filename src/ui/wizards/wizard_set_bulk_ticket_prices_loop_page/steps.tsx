@@ -7,7 +7,7 @@ import { useEffect } from 'react';
 import { BehaviorSubject } from 'rxjs';
 import { debugPrint } from '../../../core/debug';
 import { ethToWeiOrNull } from '../../../core/ethAmounts';
-import { AppSettingsKeys as A } from '../../../database/AppSettingsKeys';
+import { AppSettingsKeys as A } from '../../../core/settings/AppSettingsKeys';
 import { ethText } from '../../../facade/amounts';
 import { BULK_TICKET_ROWS, bulkTicketSteps } from '../../wizard/bulkTicketSteps';
 import { StepTextField } from '../../wizard/InputField';

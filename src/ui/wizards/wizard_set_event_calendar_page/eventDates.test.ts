@@ -1,7 +1,7 @@
 // The event dates' rules and texts: the end after the start and neither before 1970, the month-first
 // 12-hour format in local time, and a choice that is refused leaves both stored dates at 0.
 import { describe, expect, it } from 'vitest';
-import { AppSettingsKeys as A } from '../../../database/AppSettingsKeys';
+import { AppSettingsKeys as A } from '../../../core/settings/AppSettingsKeys';
 import { TicketEventCalendarAttributes } from '../../../facade/records/ticketRecords';
 import { FakeWizardFacade } from '../../wizard/FakeWizardFacade';
 import { datesProblem, DateTexts, formatEventDate, localInputText, StepOneProvider } from './steps';

@@ -1,21 +1,20 @@
 // The event dates of the selected ticket contract: (1) a start and an end picked in a dialog that opens
 // on the chain's dates; the end must come after the start and neither before 1970, (2) the funds check
-// with device authentication, (3) the one transaction, complete once the chain reads back both dates.
+// with device authentication, (3) the one transaction, complete once the chain reads back both dates;
+// steps two and three come from the setting wizards' table.
 import DateRangeIcon from '@mui/icons-material/DateRange';
 import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, IconButton, TextField, Typography } from '@mui/material';
 import { BehaviorSubject } from 'rxjs';
 import { debugPrint, errorText } from '../../../core/debug';
-import { AppSettingsKeys as A } from '../../../database/AppSettingsKeys';
+import { AppSettingsKeys as A } from '../../../core/settings/AppSettingsKeys';
 import { TicketEventCalendarAttributes } from '../../../facade/records/ticketRecords';
-import { ConfirmStepModel } from '../../wizard/ConfirmStep';
 import { step } from '../../wizard/step';
 import { StepModel } from '../../wizard/StepModel';
-import { TicketConfirmView, TicketSubmitStepModel, TicketSubmitView } from '../../wizard/ticketSteps';
 import { selectedContract } from '../../wizard/ticketSettingSteps';
+import { ticketSettingWizard } from '../../wizard/ticketSettingWizards';
 import { useNextGate } from '../../wizard/useNextGate';
 import { useValue } from '../../wizard/useStream';
-import { facadeWith, type WizardBuildContext, type WizardFacade } from '../../wizard/WizardFacade';
-import { WizardKeys } from '../../wizard/WizardKeys';
+import { facadeWith } from '../../wizard/WizardFacade';
 
 const MEMBERS = ['getTicketEventCalendarDates', 'setEventDates'] as const;
 const DAY_MS = 86_400_000;
@@ -166,47 +165,4 @@ function StepOne({ model }: { model: StepOneProvider }) {
   );
 }
 
-// ---- step 2: the funds check
-
-export class StepTwoProvider extends ConfirmStepModel {
-  static override readonly stepClassName = 'StepTwoProvider' as const;
-}
-
-function StepTwo({ model }: { model: StepTwoProvider }) {
-  return <TicketConfirmView model={model} request="You are requesting to set the event dates for contract:" contractRow />;
-}
-
-// ---- step 3: the transaction and its outcome
-
-export class StepThreeProvider extends TicketSubmitStepModel {
-  static override readonly stepClassName = 'StepThreeProvider' as const;
-  private readonly f = facadeWith(this.facade, ...MEMBERS);
-
-  constructor(facade: WizardFacade, context?: WizardBuildContext) {
-    super(facade, context);
-    this.configureTicketSubmit({
-      send: () => this.f.setEventDates(this.context),
-      completedKey: WizardKeys.SetEventDatesCompleted,
-      check: () => this.checkEventCalendarAttributesSet(),
-      completedText: 'Completed: event dates set',
-      donePhrase: 'kova set event dates (done)',
-    });
-  }
-
-  /** Whether the chain holds the stored start and end; false while it cannot be read or a key is missing. */
-  async checkEventCalendarAttributesSet(): Promise<boolean> {
-    const contract = await selectedContract(this);
-    if (contract === '') return false;
-    const cal = await this.f.getTicketEventCalendarDates(contract);
-    const start = await this.facade.getAppIntFromDB(A.EVENT_START_DATE);
-    const end = await this.facade.getAppIntFromDB(A.EVENT_END_DATE);
-    if (start === null || end === null || !cal.isSet('startTimestampSecs') || !cal.isSet('endTimestampSecs')) return false;
-    return cal.startTimestampSecs === start && cal.endTimestampSecs === end;
-  }
-}
-
-function StepThree({ model }: { model: StepThreeProvider }) {
-  return <TicketSubmitView model={model} progress="Setting event dates for contract:" contract="selected" />;
-}
-
-export const steps = [step(StepOneProvider, StepOne), step(StepTwoProvider, StepTwo), step(StepThreeProvider, StepThree)];
+export const steps = ticketSettingWizard('WizardSetEventCalendarPage', step(StepOneProvider, StepOne)).steps();

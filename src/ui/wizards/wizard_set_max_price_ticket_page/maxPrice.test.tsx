@@ -7,11 +7,11 @@ await vi.hoisted(async () => (await import('../../wizard/nodeDom.testkit')).inst
 
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { etherscanio_utils } from '../../../chain/explorer/etherscanio_utils';
-import { AppSettingsKeys as A } from '../../../database/AppSettingsKeys';
+import { AppSettingsKeys as A } from '../../../core/settings/AppSettingsKeys';
 import { backgroundQuiet } from '../../../facade/backgroundTasks';
 import { mined, useFacadeWorld } from '../../../facade/facade.testkit';
 import { prepare } from '../../../facade/tx.testkit';
-import { Navigator, type NavigatorState } from '../../app/navigator';
+import { Navigator, type NavigatorState } from '../../ground/navigator';
 import { WizardFrame } from '../../wizard/WizardPage';
 import { wizardDef } from '../../wizard/wizardRegistry';
 import { WizardFacadeContext } from '../../wizard/WizardScope';

@@ -1,7 +1,7 @@
 // The pause wizard's outcome check on the local chain: it is done only when the chain's paused state is
 // the requested one, and a contract the chain cannot read is never done, whichever state was requested.
 import { describe, expect, it } from 'vitest';
-import { AppSettingsKeys as A } from '../../../database/AppSettingsKeys';
+import { AppSettingsKeys as A } from '../../../core/settings/AppSettingsKeys';
 import { useFacadeWorld } from '../../../facade/facade.testkit';
 import { prepare } from '../../../facade/tx.testkit';
 import { StepOneProvider, StepThreeProvider } from './steps';

@@ -4,7 +4,7 @@
 // wizard opened without a contract says so instead of waiting for ever.
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { AppSettingsKeys as A } from '../../../database/AppSettingsKeys';
+import { AppSettingsKeys as A } from '../../../core/settings/AppSettingsKeys';
 import { installFakePlatform } from '../../../platform/Platform';
 import { FakeTxRecordFacade } from '../../wizard/FakeTxRecordFacade';
 import { NO_CONTRACT_SELECTED } from '../../wizard/ticketSettingSteps';

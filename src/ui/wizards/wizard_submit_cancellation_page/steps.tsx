@@ -2,7 +2,7 @@
 // authentication, (2) the one cancelling request and its completion.
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { keepFirstLastNChars } from '../../../core/misc_util_classes';
-import { AppSettingsKeys } from '../../../database/AppSettingsKeys';
+import { AppSettingsKeys } from '../../../core/settings/AppSettingsKeys';
 import { TxPhrases } from '../../../facade/txPhrases';
 import { ConfirmFundsCheck } from '../../wizard/ConfirmFundsCheck';
 import { ConfirmStepModel } from '../../wizard/ConfirmStep';

@@ -10,9 +10,9 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { configReader } from '../../../core/config/configReader';
 import { encryption_utils } from '../../../core/encryption_utils';
 import { SecureSettingsKeys } from '../../../core/settings/SecureSettingsKeys';
-import { AppSettingsKeys as A } from '../../../database/AppSettingsKeys';
+import { AppSettingsKeys as A } from '../../../core/settings/AppSettingsKeys';
 import { useFixtureWorld } from '../../../facade/facade.testkit';
-import { Navigator, type NavigatorState } from '../../app/navigator';
+import { Navigator, type NavigatorState } from '../../ground/navigator';
 import { FileChoiceTexts } from '../../wizard/FileChoiceStep';
 import { UploadTexts } from '../../wizard/UploadStep';
 import { WizardFrame } from '../../wizard/WizardPage';

@@ -5,7 +5,7 @@ import { Box, Typography } from '@mui/material';
 import { useEffect, useMemo } from 'react';
 import { BehaviorSubject } from 'rxjs';
 import { debugPrint, errorText } from '../../../core/debug';
-import { AppSettingsKeys as A } from '../../../database/AppSettingsKeys';
+import { AppSettingsKeys as A } from '../../../core/settings/AppSettingsKeys';
 import { RedeemQrCode, signRedeemRecord } from '../../wizard/redeemQrSteps';
 import { step } from '../../wizard/step';
 import { StepModel } from '../../wizard/StepModel';

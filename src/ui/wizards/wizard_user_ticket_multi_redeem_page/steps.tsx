@@ -10,7 +10,7 @@ import { zelmont_utils } from '../../../backend/zelmont/zelmont_utils';
 import { configReader } from '../../../core/config/configReader';
 import { ConfigKeys } from '../../../core/config/ConfigKeys';
 import { debugPrint, errorText } from '../../../core/debug';
-import { AppSettingsKeys as A } from '../../../database/AppSettingsKeys';
+import { AppSettingsKeys as A } from '../../../core/settings/AppSettingsKeys';
 import type { UserTicketsRedeemQRCode } from '../../../facade/records/redeemQr';
 import { ConfirmStepModel } from '../../wizard/ConfirmStep';
 import { dropdownRows, MultiSelectDropdown, type DropdownItem } from '../../wizard/MultiSelectDropdown';

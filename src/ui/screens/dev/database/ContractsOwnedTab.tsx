@@ -7,9 +7,7 @@ import { Box, Button, Checkbox, FormControlLabel, Radio, RadioGroup, Stack, Tool
 import { configReader } from '../../../../core/config/configReader';
 import { ConfigKeys } from '../../../../core/config/ConfigKeys';
 import { loadTooltipData } from '../../../../core/records/TooltipData';
-import { openAccountsPage } from '../../../app/accountsPage';
-import { useNavigator } from '../../../app/navigator';
-import { openTicketAdminPage } from '../../../app/ticketAdminPage';
+import { useNavigator } from '../../../ground/navigator';
 import { ContractOwnedCard } from '../../../cards/ContractOwnedCard';
 import { openWizardByName, type MarketTabController } from '../../../cards/marketCardActions';
 import { ErrorState, LoadingState } from '../../../components/states';
@@ -17,6 +15,7 @@ import { useFacadeCall } from '../../../hooks/useFacadeCall';
 import { DevSearchField } from './DevSearchField';
 import { SelectionSection } from './SelectionSection';
 import { contractCountText, FAMILIES, useContractsOwnedTab } from './useContractsOwnedTab';
+import { openPage } from '../../../ground/pages';
 
 export function slowTipMs(): number {
   try {
@@ -45,7 +44,7 @@ export function ContractsOwnedTab({ displayMode, tabController }: ContractsOwned
           {t.ownerRow !== '' ? (
             <>
               <Typography variant="body2">Contract owner</Typography>
-              <Button size="small" sx={{ textTransform: 'none' }} onClick={() => void openAccountsPage(nav, t.ownerRow)}>
+              <Button size="small" sx={{ textTransform: 'none' }} onClick={() => void openPage(nav, 'AccountsPage', { message: t.ownerRow })}>
                 {'<active account>'}
               </Button>
             </>
@@ -91,7 +90,7 @@ export function ContractsOwnedTab({ displayMode, tabController }: ContractsOwned
             variant="outlined"
             onClick={() => {
               t.clearAdminSelection();
-              void openTicketAdminPage(nav);
+              void openPage(nav, 'TicketAdminPage');
             }}
           >
             Admin

@@ -9,14 +9,12 @@ import SettingsIcon from '@mui/icons-material/Settings';
 import TokenIcon from '@mui/icons-material/Token';
 import { Box, Button, CircularProgress, Dialog, DialogActions, DialogContent, DialogTitle, Divider, IconButton, Stack, Tab, Tabs, Typography } from '@mui/material';
 import { useMemo, useState } from 'react';
-import { AppSettingsKeys as K } from '../../../../database/AppSettingsKeys';
+import { AppSettingsKeys as K } from '../../../../core/settings/AppSettingsKeys';
 import { Env } from '../../../../env/Env';
-import { openAccountsPage } from '../../../app/accountsPage';
-import { ApplicationObject } from '../../../app/ApplicationObject';
-import { snackbarKey } from '../../../app/globals';
-import { nestedSettingsRoutes } from '../../../app/MyApp';
-import { useNavigator, type NavigatorState } from '../../../app/navigator';
-import { Routes } from '../../../app/routes';
+import { ApplicationObject } from '../../../ground/ApplicationObject';
+import { snackbarKey } from '../../../ground/globals';
+import { useNavigator, type NavigatorState } from '../../../ground/navigator';
+import { Routes } from '../../../ground/routes';
 import { openWizardByName, type MarketTabController } from '../../../cards/marketCardActions';
 import { useAppChar } from '../../../hooks/useAppSetting';
 import { PageScaffold } from '../../../components/PageScaffold';
@@ -26,6 +24,7 @@ import { ContractsOwnedTab } from './ContractsOwnedTab';
 import { IpfsTab } from './IpfsTab';
 import { TokensOwnedTab } from './TokensOwnedTab';
 import { useDatabaseTestPage } from './useDatabaseTestPage';
+import { openPage, nestedSettingsRoutes } from '../../../ground/pages';
 
 export const HOME_BUTTONS = [
   'Create redeemteam tables',
@@ -112,7 +111,7 @@ function DatabaseContent({ outer }: { outer: NavigatorState }) {
   const actions = (
     <>
       {typeof active === 'string' && (
-        <IconButton color="inherit" aria-label="Accounts" onClick={() => void openAccountsPage(nav, active)}>
+        <IconButton color="inherit" aria-label="Accounts" onClick={() => void openPage(nav, 'AccountsPage', { message: active })}>
           <AccountBalanceWalletIcon />
         </IconButton>
       )}

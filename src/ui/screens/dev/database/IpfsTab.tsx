@@ -1,7 +1,7 @@
 // The developer IPFS tab: the local ipfs entries of one category, searched by nickname, one card each,
 // and the upload, import and decrypt wizards.
 import { Box, Button, FormControlLabel, Radio, RadioGroup, Stack, Typography } from '@mui/material';
-import { useNavigator } from '../../../app/navigator';
+import { useNavigator } from '../../../ground/navigator';
 import { IpfsCard } from '../../../cards/IpfsCard';
 import { openWizardByName, type MarketTabController } from '../../../cards/marketCardActions';
 import { ErrorState, LoadingState } from '../../../components/states';

@@ -5,8 +5,7 @@ import RedeemIcon from '@mui/icons-material/Redeem';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { Box, Button, Checkbox, FormControlLabel, IconButton, Radio, RadioGroup, Stack, Typography } from '@mui/material';
 import { loadTooltipData } from '../../../../core/records/TooltipData';
-import { openAccountsPage } from '../../../app/accountsPage';
-import { useNavigator } from '../../../app/navigator';
+import { useNavigator } from '../../../ground/navigator';
 import { openWizardByName, type MarketTabController } from '../../../cards/marketCardActions';
 import { TokenDetailsCard } from '../../../cards/TokenDetailsCard';
 import { ErrorState, LoadingState } from '../../../components/states';
@@ -16,6 +15,7 @@ import { LazyCard } from './LazyCard';
 import { SelectionSection } from './SelectionSection';
 import { FAMILIES } from './useContractsOwnedTab';
 import { useTokensOwnedTab } from './useTokensOwnedTab';
+import { openPage } from '../../../ground/pages';
 
 export interface TokensOwnedTabProps {
   displayMode: number;
@@ -39,7 +39,7 @@ export function TokensOwnedTab({ displayMode, tabController }: TokensOwnedTabPro
           {t.ownerLabel !== '' ? (
             <>
               <Typography variant="body2">Token owner</Typography>
-              <Button size="small" sx={{ textTransform: 'none' }} onClick={() => void openAccountsPage(nav, t.ownerLabel)}>
+              <Button size="small" sx={{ textTransform: 'none' }} onClick={() => void openPage(nav, 'AccountsPage', { message: t.ownerLabel })}>
                 {'<active account>'}
               </Button>
             </>

@@ -4,7 +4,7 @@ import { useRef, useState } from 'react';
 import { configReader } from '../../../../core/config/configReader';
 import { ConfigKeys } from '../../../../core/config/ConfigKeys';
 import { debugPrint, errorText } from '../../../../core/debug';
-import { AppSettingsKeys as K } from '../../../../database/AppSettingsKeys';
+import { AppSettingsKeys as K } from '../../../../core/settings/AppSettingsKeys';
 import {
   addTestRedeemTeamRows,
   createRedeemTeamTables,
@@ -12,9 +12,9 @@ import {
   deleteContractAnyCase,
   dropAllTablesAndRecreate,
 } from '../../../../database/maintenance/testbedTables';
-import { databaseProvider } from '../../../app/database_provider';
-import { useProvider, useProviderRef } from '../../../app/providerScope';
-import { web3ConnectionProvider } from '../../../app/web3_connection_provider';
+import { databaseProvider } from '../../../scope/database_provider';
+import { useProvider, useProviderRef } from '../../../scope/providerScope';
+import { web3ConnectionProvider } from '../../../scope/web3_connection_provider';
 import { useAppChar } from '../../../hooks/useAppSetting';
 import { useFacade } from '../../../hooks/useFacade';
 import { useWatchedQuery } from '../../../hooks/useWatchedQuery';

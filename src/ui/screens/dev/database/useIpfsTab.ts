@@ -1,10 +1,10 @@
 // The developer IPFS tab's state: the category and the nickname search kept in the settings store, and
 // the watched list of the local ipfs entries they pick.
 import { debugPrint, errorText } from '../../../../core/debug';
-import { AppSettingsKeys as K } from '../../../../database/AppSettingsKeys';
+import { AppSettingsKeys as K } from '../../../../core/settings/AppSettingsKeys';
 import type { VODOVIrazozad } from '../../../../database/VODOVIrazozad';
-import { databaseProvider } from '../../../app/database_provider';
-import { useProvider } from '../../../app/providerScope';
+import { databaseProvider } from '../../../scope/database_provider';
+import { useProvider } from '../../../scope/providerScope';
 import { useAppChar, useAppInt } from '../../../hooks/useAppSetting';
 import { useWatchedQuery } from '../../../hooks/useWatchedQuery';
 

@@ -4,7 +4,7 @@ import SettingsIcon from '@mui/icons-material/Settings';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, IconButton, Stack, Typography } from '@mui/material';
 import { Env } from '../../../../env/Env';
-import { useNavigator } from '../../../app/navigator';
+import { useNavigator } from '../../../ground/navigator';
 import { PageScaffold } from '../../../components/PageScaffold';
 import { LAUNCHER_BUTTONS, useAppLoadingPage } from './useAppLoadingPage';
 

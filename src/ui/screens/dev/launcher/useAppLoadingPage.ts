@@ -4,8 +4,8 @@ import { useState } from 'react';
 import { debugPrint } from '../../../../core/debug';
 import { PreferenceKeys as P } from '../../../../core/settings/PreferenceKeys';
 import { getPlatform } from '../../../../platform/Platform';
-import { Routes } from '../../../app/routes';
-import type { NavigatorState } from '../../../app/navigator';
+import { Routes } from '../../../ground/routes';
+import type { NavigatorState } from '../../../ground/navigator';
 
 export const LAUNCHER_BUTTONS = [
   { label: 'web3 testbed 1', route: Routes.web3TestPage, gated: true },

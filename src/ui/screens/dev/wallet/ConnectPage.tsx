@@ -6,10 +6,10 @@ import { EthereumTestConnector } from '../../../../chain/connector/EthereumTestC
 import { debugPrint } from '../../../../core/debug';
 import { PageScaffold } from '../../../components/PageScaffold';
 import { QrImage } from '../../../components/QrImage';
-import { useNavigator } from '../../../app/navigator';
-import { useProvider } from '../../../app/providerScope';
-import { databaseProvider } from '../../../app/database_provider';
-import type { SettingsProvider } from '../../../app/SettingsProvider';
+import { useNavigator } from '../../../ground/navigator';
+import { useProvider } from '../../../scope/providerScope';
+import { databaseProvider } from '../../../scope/database_provider';
+import type { SettingsProvider } from '../../../scope/SettingsProvider';
 import { useConnectPage, type PairingConnector } from './useConnectPage';
 import { Web3WalletPage, WalletPage } from './WalletPages';
 

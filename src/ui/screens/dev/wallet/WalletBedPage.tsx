@@ -38,11 +38,11 @@ import { getPlatform } from '../../../../platform/Platform';
 import { getSecureSettingsValue } from '../../../../core/secure_storage_utils';
 import { PageScaffold } from '../../../components/PageScaffold';
 import { QrImage } from '../../../components/QrImage';
-import { useNavigator } from '../../../app/navigator';
-import { openFilePickerDemo } from '../../../app/devWalletPages';
-import { Routes } from '../../../app/routes';
+import { useNavigator } from '../../../ground/navigator';
+import { Routes } from '../../../ground/routes';
 import { notice, type TxState, type WalletPageModel } from './useWalletPage';
 import { gatewayCidUrl } from '../../../../core/cidUrl';
+import { openPage } from '../../../ground/pages';
 
 const sendLabel: Record<TxState, string> = { idle: 'Send ETH', sending: 'Sending', successful: 'Done', failed: 'Failed' };
 const createLabel: Record<TxState, string> = { idle: 'Create Collection...', sending: 'Creating...', successful: 'Another Collection...?', failed: 'Failed!' };
@@ -325,7 +325,7 @@ function CollectionPanel({ m, onScanTransfer }: { m: WalletPageModel; onScanTran
             </Button>
             <FormControlLabel control={<Checkbox checked={upload.cidIsMetadata} onChange={(e) => upload.setCidIsMetadata(e.target.checked)} />} label={<Typography sx={{ fontSize: 17 }}>Meta</Typography>} />
           </Stack>
-          <Button variant="outlined" data-testid="decrypt" onClick={() => void upload.decrypt(() => openFilePickerDemo(nav))} sx={{ alignSelf: 'flex-start' }}>
+          <Button variant="outlined" data-testid="decrypt" onClick={() => void upload.decrypt(() => openPage(nav, 'FilePickerDemo'))} sx={{ alignSelf: 'flex-start' }}>
             Decrypt file
           </Button>
           <Button data-testid="decrypted-file" onClick={() => upload.decryptedFile && void getPlatform().urlLauncher.launch(upload.decryptedFile)} sx={{ display: upload.decryptedFile ? 'inline-flex' : 'none', justifyContent: 'flex-start', textTransform: 'none', wordBreak: 'break-all' }}>

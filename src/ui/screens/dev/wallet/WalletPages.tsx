@@ -2,9 +2,9 @@
 import { useMemo, useRef } from 'react';
 import type { EthereumConnector } from '../../../../chain/connector/EthereumConnector';
 import type { EthereumTestConnector } from '../../../../chain/connector/EthereumTestConnector';
-import { useProvider } from '../../../app/providerScope';
+import { useProvider } from '../../../scope/providerScope';
 import { useFacade } from '../../../hooks/useFacade';
-import { databaseProvider } from '../../../app/database_provider';
+import { databaseProvider } from '../../../scope/database_provider';
 import { useWalletPage } from './useWalletPage';
 import { productionBed, testBed } from './walletBed';
 import { WalletBedPage } from './WalletBedPage';

@@ -3,7 +3,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { SessionStatus } from '../../../../chain/walletconnect/WalletConnectClient';
-import { SettingsProvider } from '../../../app/SettingsProvider';
+import { SettingsProvider } from '../../../scope/SettingsProvider';
 import { useConnectPage, type PairingConnector } from './useConnectPage';
 
 function scripted() {

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { SessionStatus } from '../../../../chain/walletconnect/WalletConnectClient';
 import type { WalletConnectQrModal } from '../../../../chain/walletconnect/WalletConnectQrModal';
 import { debugPrint } from '../../../../core/debug';
-import { useSettingsProvider, type SettingsProvider } from '../../../app/SettingsProvider';
+import { useSettingsProvider, type SettingsProvider } from '../../../scope/SettingsProvider';
 
 export type ConnectionState = 'disconnected' | 'connecting' | 'connected' | 'connectionFailed' | 'connectionCancelled';
 

@@ -1,7 +1,7 @@
 // The one-page developer wallet's state and handlers, shared by the production and the test wallet.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { Subscription } from 'rxjs';
-import { NftTokenItem, NftTokenList } from '../../../../chain/reads/NftTokenList';
+import { NftTokenItem, NftTokenList } from '../../../../chain/connector/NftTokenList';
 import { configReader } from '../../../../core/config/configReader';
 import { ConfigKeys, type ConfigKey } from '../../../../core/config/ConfigKeys';
 import { base64Encode, utf8Bytes } from '../../../../core/miscutils/bytes';
@@ -15,7 +15,7 @@ import { decryptFileInferType, encryptFile } from '../../../../core/miscutils/fi
 import { ContractsCompanion, IpfsCompanion, TokensCompanion } from '../../../../database/companions/Companions';
 import { Value } from '../../../../database/companions/Value';
 import type { VODOVIrazozad } from '../../../../database/VODOVIrazozad';
-import { showSnackBar } from '../../../app/globals';
+import { showSnackBar } from '../../../ground/globals';
 import { ContainerLists, NFT_BOUGHT_CONTAINER_LIST_KEY, NFT_CONTAINER_LIST_KEY, type NftContainerItem } from './containerLists';
 import {
   checkSufficientEthForBuyTransaction,

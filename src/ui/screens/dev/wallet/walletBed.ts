@@ -5,7 +5,7 @@ import type { Observable } from 'rxjs';
 import type { EthereumConnector } from '../../../../chain/connector/EthereumConnector';
 import type { EthereumTestConnector } from '../../../../chain/connector/EthereumTestConnector';
 import type { AskPriceSet, EventUserContractAddress, Minted, PurchasedTokenRcvd, TransferApproved } from '../../../../chain/events/eventRecords';
-import type { NftTokenList } from '../../../../chain/reads/NftTokenList';
+import type { NftTokenList } from '../../../../chain/connector/NftTokenList';
 import { debugPrint } from '../../../../core/debug';
 import { looksLikeHash, PRICED_KINDS, type BuyCheckConnector } from './fundCheck';
 

@@ -4,15 +4,15 @@
 import { useEffect, useState } from 'react';
 import { hexToBigInt, isAddress, type Address, type Hex } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
-import { sendTransaction } from '../../../../chain/connector/ethSend';
-import { LocalCredentials } from '../../../../chain/connector/LocalCredentials';
+import { sendTransaction } from '../../../../chain/rpc/ethSend';
+import { LocalCredentials } from '../../../../chain/rpc/LocalCredentials';
 import { weiToEth } from '../../../../chain/costs/units';
 import { configReader } from '../../../../core/config/configReader';
 import { ConfigKeys } from '../../../../core/config/ConfigKeys';
 import { debugPrint, errorText } from '../../../../core/debug';
 import { getCredentialsFromStorage, getSecureSettingsValue, type EthPrivateKey } from '../../../../core/secure_storage_utils';
 import type { Vir3AdudDB } from '../../../../facade/Vir3AdudDB';
-import { showSnackBar } from '../../../app/globals';
+import { showSnackBar } from '../../../ground/globals';
 
 export const TEST_WALLET_PHRASE_SETTING = ConfigKeys.DEBUG_HARDCODED_SCANNED_RECOVERY_PHRASE;
 export const SEND_CHAIN_ID = 5;

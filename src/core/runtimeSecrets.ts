@@ -1,0 +1,27 @@
+// Secrets are never built into the bundle. In development the local stack serves them with the other
+// runtime settings; start-up keeps each one in the secure store under its own name, so a build that runs
+// without the stack (production) reads them back from its secure store on every start.
+import { ALL_SECRET_NAMES, setRuntimeSetting, setRuntimeSettings } from '../env/runtimeSettings';
+import { debugPrint, errorText } from './debug';
+import { getSecureSettingsValue, setSecureSettingsValue } from './secure_storage_utils';
+
+/**
+ * Installs the runtime settings served at start (`served`, empty when none) and brings the secrets and
+ * the secure store in line: a served secret is stored, a secret not served is read from the store.
+ */
+export async function installRuntimeSettings(served: Record<string, string>): Promise<void> {
+  setRuntimeSettings(served);
+  for (const name of ALL_SECRET_NAMES) {
+    try {
+      const value = served[name];
+      if (value !== undefined && value !== '') {
+        if ((await getSecureSettingsValue(name)) !== value) await setSecureSettingsValue(name, value);
+      } else {
+        const kept = await getSecureSettingsValue(name);
+        if (kept !== '') setRuntimeSetting(name, kept);
+      }
+    } catch (e) {
+      debugPrint(`DEBUG runtime secret ${name} EXCEPTION ${errorText(e)}`);
+    }
+  }
+}
