@@ -238,20 +238,24 @@ export function ContractCarouselCard({ contract: c, tabController }: ContractCar
   const ticket = isTicket(c);
   const [reloads, setReloads] = useState(0);
   const [dialog, setDialog] = useState<Shown>();
-  // The reads run again when the row changes (a refresh) or the card asks, not at every drawing.
-  const deps = [facade, c.address, c.symbol, c.owner, c.minted, c.maxmint, reloads];
-  const ask = useFacadeCall(() => (facade ? facade.getContractAskPriceAttributes(c.address) : Promise.resolve(undefined)), deps).value;
-  const team = useFacadeCall(() => (!facade ? Promise.resolve(undefined) : ticket ? facade.getRedeemTeam(c.address) : Promise.resolve('')), deps).value;
+  // The reads run again when the row changes (a refresh) or the card asks, not at every drawing; the values
+  // shown stay until the new ones arrive, so a refreshed card keeps its layout under the user's finger.
+  const deps = [facade, c.address, c.symbol];
+  const again = [c.owner, c.minted, c.maxmint, reloads];
+  const ask = useFacadeCall(() => (facade ? facade.getContractAskPriceAttributes(c.address) : Promise.resolve(undefined)), deps, again).value;
+  const team = useFacadeCall(() => (!facade ? Promise.resolve(undefined) : ticket ? facade.getRedeemTeam(c.address) : Promise.resolve('')), deps, again).value;
   const prices = useFacadeCall(
     () => (!facade ? Promise.resolve(undefined) : ticket ? facade.getTicketDefaultListAndMaxPriceAttributes(c.address) : Promise.resolve(new TicketDefaultListAndMaxAskPriceAttributes())),
     deps,
+    again,
   ).value;
-  const paused = useFacadeCall(() => (!facade ? Promise.resolve(undefined) : ticket ? facade.getTicketPausedState(c.address) : Promise.resolve(false)), deps).value;
-  const minted = useFacadeCall(() => (facade ? facade.getTotalTokensMintedForContract(c.address) : Promise.resolve(undefined)), deps).value;
-  const published = useFacadeCall(() => zelmont_utils.getContractPublishedState(c.address, c.symbol), [c.address, c.symbol, reloads]).value;
+  const paused = useFacadeCall(() => (!facade ? Promise.resolve(undefined) : ticket ? facade.getTicketPausedState(c.address) : Promise.resolve(false)), deps, again).value;
+  const minted = useFacadeCall(() => (facade ? facade.getTotalTokensMintedForContract(c.address) : Promise.resolve(undefined)), deps, again).value;
+  const published = useFacadeCall(() => zelmont_utils.getContractPublishedState(c.address, c.symbol), [c.address, c.symbol], [reloads]).value;
   const promo = useFacadeCall(
     async () => (misc ? zelmont_utils.getContractPromoDetails(c.address, c.symbol, await misc.generateEncodedCredentialsForQS()) : undefined),
-    [misc, c.address, c.symbol, reloads],
+    [misc, c.address, c.symbol],
+    [reloads],
   );
   const tips = useFacadeCall(() => loadTooltipData(), []).value;
   const reload = () => setReloads((n) => n + 1);

@@ -228,9 +228,10 @@ export function TokenCarouselCard({ token: t }: { token: Row }) {
   const env = useCardEnv();
   const active = env?.active ?? '';
   const r = tokenRules(t, active);
-  const loaded = useFacadeCall(() => loadToken(t), [t]).value;
-  const published = useFacadeCall(() => zelmont_utils.getTokenPublishedState(t.address, t.id, t.contractSymbol).catch(() => false), [t]).value;
-  const usd = useFacadeCall(() => (env && t.askpriceeth !== null ? env.facade.ethToUsdAllStr(t.askpriceeth) : Promise.resolve('')), [env?.facade, t]).value;
+  // A refreshed row of the same token re-reads without clearing what the card shows (its layout holds).
+  const loaded = useFacadeCall(() => loadToken(t), [t.address, t.id], [t]).value;
+  const published = useFacadeCall(() => zelmont_utils.getTokenPublishedState(t.address, t.id, t.contractSymbol).catch(() => false), [t.address, t.id], [t]).value;
+  const usd = useFacadeCall(() => (env && t.askpriceeth !== null ? env.facade.ethToUsdAllStr(t.askpriceeth) : Promise.resolve('')), [env?.facade, t.address, t.id], [t]).value;
   const barter = useFacadeCall<TokenBarterAttributes | undefined>(() => (env ? env.facade.getTokenBarterAttributes(t.address, t.id) : Promise.resolve(undefined)), [env?.facade, t]).value;
   const zazad = t.contractSymbol === 'ZAZAD';
   const openMkt = useFacadeCall<TokenOpenMktDurationAttributes | undefined>(() => (env && zazad ? env.facade.getTokenOpenMktDurationAttributes(t.address, t.id) : Promise.resolve(undefined)), [env?.facade, t, zazad]).value;

@@ -94,6 +94,22 @@ describe('useFacadeCall', () => {
     await act(async () => pending[1].resolve('one'));
     expect(result.current).toMatchObject({ value: 'two', loading: false, error: undefined });
   });
+
+  it('a change of `again` re-reads and keeps the value shown until the new one arrives; a change of `deps` clears it', async () => {
+    let next = deferred<string>();
+    const { result, rerender } = renderHook(({ id, n }: { id: number; n: number }) => useFacadeCall(() => next.promise, [id], [n]), {
+      initialProps: { id: 1, n: 0 },
+    });
+    await act(async () => next.resolve('first'));
+    next = deferred<string>();
+    rerender({ id: 1, n: 1 });
+    expect(result.current).toMatchObject({ value: 'first', loading: true });
+    await act(async () => next.resolve('second'));
+    expect(result.current).toMatchObject({ value: 'second', loading: false });
+    next = deferred<string>();
+    rerender({ id: 2, n: 1 });
+    expect(result.current).toMatchObject({ value: undefined, loading: true });
+  });
 });
 
 describe('settings and scope hooks', () => {

@@ -12,9 +12,14 @@ export interface FacadeCallState<T> {
   retry(): void;
 }
 
-/** `call` runs once per change of `deps` and once per `retry()`. */
-export function useFacadeCall<T>(call: () => Promise<T>, deps: unknown[]): FacadeCallState<T> {
+/**
+ * `call` runs once per change of `deps` and once per `retry()`. A change of `again` (what the same item
+ * holds now: a reload counter, a refreshed row's fields) runs it again like `retry()`: the value shown
+ * stays until the new one arrives, so a refreshed view does not collapse to its spinners and back.
+ */
+export function useFacadeCall<T>(call: () => Promise<T>, deps: unknown[], again: unknown[] = []): FacadeCallState<T> {
   const key = useDepsKey(deps);
+  const againKey = useDepsKey(again);
   const [runs, setRuns] = useState(0);
   const [state, setState] = useState<{ key: object; value: T | undefined; error: unknown; loading: boolean }>({
     key,
@@ -43,7 +48,7 @@ export function useFacadeCall<T>(call: () => Promise<T>, deps: unknown[]): Facad
       live = false;
     };
     // Re-run by the named inputs and by retry(), not by every render's new closure.
-  }, [key, runs]);
+  }, [key, runs, againKey]);
   const retry = useCallback(() => setRuns((n) => n + 1), []);
   if (state.key !== key) return { value: undefined, error: undefined, loading: true, retry };
   return { value: state.value, error: state.error, loading: state.loading, retry };
