@@ -7,7 +7,7 @@ import { createWebPlatform } from './platform/webPlatform';
 import { getRuntimeSetting } from './env/runtimeSettings';
 import { debugPrint, errorText } from './core/debug';
 import { runStartup, type AssetFetcher } from './ui/app/startup';
-import { acquireAppLock } from './ui/app/appLock';
+import { appLockHeld } from './first';
 import { whenLaunchOver } from './ui/app/launchOver';
 import { showRootAddress } from './ui/app/navigator';
 import { AppSettingsKeys } from './core/settings/AppSettingsKeys';
@@ -71,7 +71,7 @@ async function main(): Promise<void> {
   showRootAddress();
   const fetchAsset = earlyAssetFetcher();
   setPlatform(createWebPlatform(getRuntimeSetting));
-  await acquireAppLock(() =>
+  await appLockHeld(() =>
     showNotice('already-open', 'Vorlen is already open', 'Vorlen is open in another tab or window. Close it there to continue here.'),
   );
   // The database worker starts loading SQLite now, while the first steps run (the seeding waits for it
