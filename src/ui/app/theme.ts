@@ -44,6 +44,8 @@ export function makeAppTheme(argb: number = configReader.colour(ConfigKeys.COLOR
         MuiAppBar: {
           styleOverrides: { root: { backgroundColor: swatch.primary, color: '#ffffff' } },
         },
+        // Spinners turn only (a transform), without the arc's grow-and-shrink, which repaints every frame.
+        MuiCircularProgress: { defaultProps: { disableShrink: true } },
         // A finger needs MIN_TOUCH px on each side of whatever it taps, whatever size a screen asks for.
         MuiButton: { styleOverrides: { root: { minHeight: MIN_TOUCH, minWidth: MIN_TOUCH } } },
         MuiIconButton: { styleOverrides: { root: { minHeight: MIN_TOUCH, minWidth: MIN_TOUCH } } },
