@@ -1,7 +1,8 @@
 // Entry: the start-up sequence, then the app inside the app-wide provider scope. index.html paints a
-// static splash at once; it stays until the first route renders over it. This module stays small (no
-// React, no component library): it asks for the configuration assets and starts the database worker
-// first, while the UI's code (ui/app/appRoot) loads beside them.
+// static splash at once; it stays until the first route renders over it. The page's first module
+// (src/first.ts) has already taken the app's lock and started the database worker. This module stays
+// small (no React, no component library): it asks for the configuration assets first, while the UI's
+// code (ui/app/appRoot) loads beside them.
 import { setPlatform } from './platform/Platform';
 import { createWebPlatform } from './platform/webPlatform';
 import { getRuntimeSetting } from './env/runtimeSettings';
@@ -74,8 +75,8 @@ async function main(): Promise<void> {
   await appLockHeld(() =>
     showNotice('already-open', 'Vorlen is already open', 'Vorlen is open in another tab or window. Close it there to continue here.'),
   );
-  // The database worker starts loading SQLite now, while the first steps run (the seeding waits for it
-  // anyway); then the UI's code, whose compiling holds the page's thread for a while.
+  // The first read on the database worker (already opening) while the first steps run (the seeding waits
+  // for it anyway); then the UI's code, whose compiling holds the page's thread for a while.
   void warmUpDatabase();
   const ui = import('./ui/app/appRoot');
   // A failed load is reported where it is awaited.
