@@ -44,8 +44,6 @@ export function makeAppTheme(argb: number = configReader.colour(ConfigKeys.COLOR
         MuiAppBar: {
           styleOverrides: { root: { backgroundColor: swatch.primary, color: '#ffffff' } },
         },
-        // Spinners turn only (a transform), without the arc's grow-and-shrink, which repaints every frame.
-        MuiCircularProgress: { defaultProps: { disableShrink: true } },
         // A finger needs MIN_TOUCH px on each side of whatever it taps, whatever size a screen asks for.
         MuiButton: { styleOverrides: { root: { minHeight: MIN_TOUCH, minWidth: MIN_TOUCH } } },
         MuiIconButton: { styleOverrides: { root: { minHeight: MIN_TOUCH, minWidth: MIN_TOUCH } } },
@@ -58,8 +56,9 @@ export function makeAppTheme(argb: number = configReader.colour(ConfigKeys.COLOR
         MuiTab: { styleOverrides: { root: { minHeight: 48 }, textColorInherit: { opacity: 1 } } },
         MuiPaginationItem: { styleOverrides: { root: { minHeight: MIN_TOUCH, minWidth: MIN_TOUCH } } },
         MuiChip: { styleOverrides: { clickable: { minHeight: MIN_TOUCH } } },
-        // A progress indicator that a screen does not name is read out by what it means.
-        MuiCircularProgress: { defaultProps: { 'aria-label': 'Loading' } },
+        // A progress indicator that a screen does not name is read out by what it means. Spinners turn
+        // only (a transform), without the arc's grow-and-shrink, which repaints every frame.
+        MuiCircularProgress: { defaultProps: { 'aria-label': 'Loading', disableShrink: true } },
         MuiLinearProgress: { defaultProps: { 'aria-label': 'Progress' } },
         // The switch's tappable thumb area grows from 38 to 44 px, its track keeping its size and centre.
         MuiSwitch: {
