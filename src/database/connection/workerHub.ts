@@ -1,6 +1,7 @@
 // The page's one database worker and its message routing, in a module that imports nothing heavier than
-// the message types: the page's first module starts the worker and posts the app-wide connection's
-// `open` before the UI's code is even downloaded, so SQLite loads and the file opens meanwhile.
+// the message types: the page's first module starts the worker at once (SQLite loads and compiles) and,
+// once it holds the app's lock, posts the app-wide connection's `open` before the start-up sequence and
+// the UI's code evaluate.
 import { SqliteError } from '../sql/DbConnection';
 import type { WorkerRequest, WorkerResponse } from './protocol';
 
@@ -88,7 +89,7 @@ let early: EarlyOpen | undefined;
  * the first connection made with the same version takes it over instead of opening its own.
  */
 export function openDatabaseEarly(version?: number): void {
-  if (early || hub) return;
+  if (early || (hub && hub.clients > 0)) return;
   const h = pageHub();
   h.clients++;
   const client = takeClientTag();
