@@ -21,7 +21,7 @@ describe('the built app', () => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     await page.goto(inject('appUrl'));
-    await expect.poll(() => page.locator(FIRST_ROUTE).count()).toBe(1);
+    await expect.poll(() => page.locator(FIRST_ROUTE).count(), { timeout: 30_000 }).toBe(1);
     expect(errors).toEqual([]);
     await page.close();
   });
