@@ -225,6 +225,9 @@ const LAUNCH_CHUNKS: [name: string, root: string][] = [
   ['scope', 'src/ui/scope/scopeModules.heavy.ts'],
 ];
 const ENTRY = 'src/main.tsx';
+// The page's first module (index.html loads it beside the entry): its few modules stay out of every
+// launch chunk, so it starts the database worker without waiting on any of them.
+const FIRST = 'src/first.ts';
 
 const REEXPORT = /(?:export|import)\s*(?:\*(?:\s*as\s+\w+)?|\{[^}]*\}|\w+)?\s*(?:from\s*)?(["'])[^"']+\1;?/g;
 
@@ -264,10 +267,45 @@ function launchChunkName(): (id: string, ctx: { getModuleInfo(id: string): { imp
     if (!chunkOf) {
       const get = (m: string) => ctx.getModuleInfo(m);
       chunkOf = new Map();
+      for (const m of closure(FIRST, chunkOf, get)) chunkOf.set(m, '');
       for (const m of closure(ENTRY, chunkOf, get)) chunkOf.set(m, 'boot');
       for (const [name, root] of LAUNCH_CHUNKS) for (const m of closure(root, chunkOf, get)) chunkOf.set(m, name);
     }
     return inLaunchChunk(id) ? chunkOf.get(id) || null : null;
+  };
+}
+
+/**
+ * The page asks for the start-up sequence's chunk and its imports at once (modulepreload), beside the
+ * first module that imports it: the tiny first module runs without waiting on them, and they cost no
+ * extra round trip after it.
+ */
+function entryPreload(): Plugin {
+  let base = '/';
+  return {
+    name: 'vorlen-entry-preload',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === 'chunk');
+        const entry = chunks.find((c) => c.moduleIds.includes(path.join(ROOT, ENTRY)));
+        if (!entry) throw new Error('the build has no chunk for ' + ENTRY);
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+        const files = new Set<string>();
+        const todo = [entry.fileName];
+        while (todo.length) {
+          const f = todo.pop()!;
+          if (files.has(f)) continue;
+          files.add(f);
+          todo.push(...(byFile.get(f)?.imports ?? []));
+        }
+        return [...files].map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + f }, injectTo: 'head' as const }));
+      },
+    },
   };
 }
 
@@ -295,7 +333,8 @@ function launchFilesList(): Plugin {
       if (asset?.type !== 'asset') throw new Error('the service worker needs the build manifest');
       const manifest = JSON.parse(String(asset.source)) as Record<string, ManifestEntry>;
       const byFile = new Map(Object.values(manifest).map((e) => [e.file, e]));
-      const names = new Set(LAUNCH_CHUNKS.map(([name]) => name));
+      // The start-up sequence's chunk too: the first module imports it only dynamically.
+      const names = new Set(['boot', ...LAUNCH_CHUNKS.map(([name]) => name)]);
       const roots = new Set(LAUNCH_CHUNKS.map(([, root]) => root));
       const todo = Object.entries(manifest)
         .filter(([key, e]) => e.isEntry || names.has(e.name ?? '') || roots.has(key))
@@ -315,7 +354,7 @@ function launchFilesList(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), devstackPlugin(), securityPolicyPlugin(), muiPathImports(), menuItemSelectHook(), launchFilesList()],
+  plugins: [react(), devstackPlugin(), securityPolicyPlugin(), muiPathImports(), menuItemSelectHook(), entryPreload(), launchFilesList()],
   envPrefix: ['VITE_', 'VORLEN_'],
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },

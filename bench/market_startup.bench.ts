@@ -7,7 +7,7 @@
 // card's image shown (the returning user's first useful screen; the loading circles do not count). Same
 // throttling and floor as the start-up benchmark, each budget printed against the floor of the same run;
 // the back-end requests made before the first card, and the JavaScript loaded until the home page showed
-// its first card's image (gzip, without the SQLite build).
+// its first card's image (gzip, without the SQLite build), and in how many rounds those requests went out.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -41,9 +41,22 @@ interface CardLaunch {
   image: number;
   /** The back-end requests made before the first card's title painted, by path. */
   requests: string[];
+  /** Those requests' rounds: a round starts with a request sent only after every earlier one was answered. */
+  rounds: number;
   /** The scripts asked for before the first card's image showed. */
   scripts: string[];
   page: Page;
+}
+
+/** How many rounds the requests `spans` ([sent, answered]) took: a request sent after every earlier one was answered starts one. */
+export function roundsOf(spans: [sent: number, answered: number][]): number {
+  let rounds = 0;
+  let answered = -Infinity;
+  for (const [sent, end] of [...spans].sort((x, y) => x[0] - y[0])) {
+    if (sent >= answered) rounds++;
+    answered = Math.max(answered, end);
+  }
+  return rounds;
 }
 
 /** A throttled launch until the first card's image is shown. */
@@ -54,17 +67,19 @@ async function launchToCard(context: BrowserContext, url: string, zelmontBase: s
   await page.goto(url, { waitUntil: 'commit' });
   const image = await paintOf(page, CARD_IMAGE.name, 120_000);
   const card = (await paintsSoFar(page))[CARD_TITLE.name]!;
-  const { requests, scripts } = await page.evaluate(
+  const { requests, spans, scripts } = await page.evaluate(
     ({ base, card, image }) => {
-      const entries = performance.getEntriesByType('resource');
+      const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      const backend = entries.filter((e) => e.name.startsWith(base) && e.startTime < card);
       return {
-        requests: entries.filter((e) => e.name.startsWith(base) && e.startTime < card).map((e) => new URL(e.name).pathname.split('/').slice(1).join('/')),
+        requests: backend.map((e) => new URL(e.name).pathname.split('/').slice(1).join('/')),
+        spans: backend.map((e) => [e.startTime, e.responseEnd] as [number, number]),
         scripts: entries.filter((e) => e.startTime < image && /\.m?js$/.test(new URL(e.name).pathname)).map((e) => e.name),
       };
     },
     { base: zelmontBase, card, image },
   );
-  return { card, image, requests, scripts, page };
+  return { card, image, requests, rounds: roundsOf(spans), scripts, page };
 }
 
 /** Terms, an account, the NFTs family: the state a returning user starts with. */
@@ -148,6 +163,7 @@ export default async function marketStartupBench(): Promise<Figure[]> {
       { name: 'market uncached launch to the first card with its image shown, app minus floor', value: at(cold, 'image') - floorFirst, unit: 'ms' },
       budgetFigure('market budget: JavaScript loaded until the home page shows its first card, without the SQLite build, gzip', jsHome / 1000, 200, 'KB'),
       { name: 'market back-end requests before the first card', value: requests.length, unit: 'requests' },
+      { name: 'market back-end rounds before the first card (cached launch), median', value: median(warm.map((r) => r.rounds)), unit: 'rounds' },
     ];
   } finally {
     await browser.close();

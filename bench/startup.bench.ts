@@ -26,9 +26,13 @@ import { startStack } from '../devstack/start';
 const ROOT = path.resolve(import.meta.dirname, '..');
 const RUNS = 3;
 
-// The start-up gate's own screen painted (the wordmark of its app bar); the legal terms' step (its heading
-// and text blocks: the agreement box comes in the same render); the accounts page's card title.
-const GATE: PaintTarget = { name: 'gate', selector: '[data-testid="app-preload-page"] [data-testid="page-title"]' };
+// The start-up gate's own screen painted (the wordmark of its app bar, or for a user with an active account
+// the wordmark of the splash it draws while it waits); the legal terms' step (its heading and text blocks:
+// the agreement box comes in the same render); the accounts page's card title.
+const GATE: PaintTarget = {
+  name: 'gate',
+  selector: '[data-testid="app-preload-page"] [data-testid="page-title"], [data-testid="app-preload-page"] [data-testid="gate-splash"] h1',
+};
 const TERMS: PaintTarget = { name: 'terms', selector: '[data-testid="legal-terms-step"] p' };
 const ACCOUNTS: PaintTarget = { name: 'accounts', selector: '[data-testid="accounts-page"] [data-testid="account-card"] [data-testid="account-title"]' };
 

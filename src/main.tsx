@@ -1,13 +1,14 @@
 // Entry: the start-up sequence, then the app inside the app-wide provider scope. index.html paints a
-// static splash at once; it stays until the first route renders over it. This module stays small (no
-// React, no component library): it asks for the configuration assets and starts the database worker
-// first, while the UI's code (ui/app/appRoot) loads beside them.
+// static splash at once; it stays until the first route renders over it. The page's first module
+// (src/first.ts) has already taken the app's lock and started the database worker. This module stays
+// small (no React, no component library): it asks for the configuration assets first, while the UI's
+// code (ui/app/appRoot) loads beside them.
 import { setPlatform } from './platform/Platform';
 import { createWebPlatform } from './platform/webPlatform';
 import { getRuntimeSetting } from './env/runtimeSettings';
 import { debugPrint, errorText } from './core/debug';
 import { runStartup, type AssetFetcher } from './ui/app/startup';
-import { acquireAppLock } from './ui/app/appLock';
+import { appLockHeld } from './first';
 import { whenLaunchOver } from './ui/ground/launchOver';
 import { showRootAddress } from './ui/ground/navigator';
 import { AppSettingsKeys } from './core/settings/AppSettingsKeys';
@@ -71,11 +72,11 @@ async function main(): Promise<void> {
   showRootAddress();
   const fetchAsset = earlyAssetFetcher();
   setPlatform(createWebPlatform(getRuntimeSetting));
-  await acquireAppLock(() =>
+  await appLockHeld(() =>
     showNotice('already-open', 'Vorlen is already open', 'Vorlen is open in another tab or window. Close it there to continue here.'),
   );
-  // The database worker starts loading SQLite now, while the first steps run (the seeding waits for it
-  // anyway); then the UI's code, whose compiling holds the page's thread for a while.
+  // The first read on the database worker (already opening) while the first steps run (the seeding waits
+  // for it anyway); then the UI's code, whose compiling holds the page's thread for a while.
   void warmUpDatabase();
   const ui = import('./ui/app/appRoot');
   // A failed load is reported where it is awaited.

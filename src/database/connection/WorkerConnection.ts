@@ -4,86 +4,40 @@
 import { Subject, type Observable } from 'rxjs';
 import { SqliteError, type DbConnection, type RunResult, type SqlRow, type SqlValue, type Statement, type StepCount } from '../sql/DbConnection';
 import { ResultColumns, type ColumnsWire } from '../sql/ResultColumns';
-import type { WorkerRequest, WorkerResponse, WorkerResult } from './protocol';
-
-type Body = WorkerRequest extends infer R ? (R extends WorkerRequest ? Omit<R, 'id' | 'client'> : never) : never;
-
-interface Waiter {
-  resolve(r: WorkerResponse & { ok: true }): void;
-  reject(e: Error): void;
-}
-
-/** The page's worker, started at the first statement of the first connection. */
-class WorkerHub {
-  private readonly worker: Worker;
-  private readonly waiting = new Map<number, Waiter>();
-  private nextId = 1;
-  private failure: Error | undefined;
-  clients = 0;
-
-  constructor() {
-    this.worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module', name: 'vorlen-db' });
-    this.worker.onmessage = (ev: MessageEvent<WorkerResponse>) => {
-      const res = ev.data;
-      const w = this.waiting.get(res.id);
-      if (!w) return;
-      this.waiting.delete(res.id);
-      if (res.ok) w.resolve(res);
-      else w.reject(new SqliteError(res.error.message, res.error.resultCode, res.error.name));
-    };
-    this.worker.onerror = (ev: ErrorEvent) => {
-      ev.preventDefault?.();
-      this.fail(new SqliteError(`The database worker failed: ${ev.message || 'could not start'}`, undefined));
-    };
-  }
-
-  private fail(e: Error): void {
-    this.failure = e;
-    for (const w of this.waiting.values()) w.reject(e);
-    this.waiting.clear();
-  }
-
-  send(client: number, body: Body): Promise<WorkerResponse & { ok: true }> {
-    if (this.failure) return Promise.reject(this.failure);
-    const id = this.nextId++;
-    return new Promise((resolve, reject) => {
-      this.waiting.set(id, { resolve, reject });
-      this.worker.postMessage({ ...body, id, client } as WorkerRequest);
-    });
-  }
-
-  terminate(): void {
-    this.worker.terminate();
-    this.fail(new SqliteError('The database worker was stopped', undefined));
-  }
-}
-
-let hub: WorkerHub | undefined;
-let nextClient = 1;
+import type { WorkerResult } from './protocol';
+import { adoptEarlyOpen, dropHub, pageHub, takeClientTag, type HubBody, type WorkerHub } from './workerHub';
 
 export class WorkerConnection implements DbConnection {
-  private readonly client = nextClient++;
+  private readonly client: number;
   private opening: Promise<void> | undefined;
+  /** The worker this connection opened on. */
+  private hub: WorkerHub | undefined;
   private closed = false;
   private readonly updates = new Subject<ReadonlySet<string>>();
   readonly tableUpdates: Observable<ReadonlySet<string>> = this.updates.asObservable();
 
-  constructor(private readonly schemaVersion?: number) {}
+  constructor(private readonly schemaVersion?: number) {
+    // The page's first module may have opened this connection already (see workerHub.ts).
+    const early = adoptEarlyOpen(schemaVersion);
+    this.client = early?.client ?? takeClientTag();
+    this.opening = early?.opening;
+    this.hub = early?.hub;
+  }
 
   private open(): Promise<void> {
     if (this.closed) return Promise.reject(new SqliteError('The database connection is closed', undefined));
     // Opening happens once; a failed opening stays failed for this connection.
     this.opening ??= (async () => {
-      hub ??= new WorkerHub();
+      const hub = (this.hub = pageHub());
       hub.clients++;
       await hub.send(this.client, { op: 'open', version: this.schemaVersion });
     })();
     return this.opening;
   }
 
-  private async call(body: Body): Promise<WorkerResult> {
+  private async call(body: HubBody): Promise<WorkerResult> {
     await this.open();
-    const res = await hub!.send(this.client, body);
+    const res = await this.hub!.send(this.client, body);
     if (res.changed.length) this.updates.next(new Set(res.changed));
     return res.result;
   }
@@ -119,13 +73,13 @@ export class WorkerConnection implements DbConnection {
     const opening = this.opening;
     if (!opening) return;
     const opened = await opening.then(() => true, () => false);
-    const h = hub;
+    const h = this.hub;
     if (!h) return;
     if (opened) await h.send(this.client, { op: 'close' }).catch(() => undefined);
     // The last connection of the page stops the worker and so releases the file.
-    if (--h.clients === 0 && hub === h) {
+    if (--h.clients === 0) {
       h.terminate();
-      hub = undefined;
+      dropHub(h);
     }
   }
 }

@@ -26,16 +26,27 @@ async function installPool(sqlite3: Sqlite3Static) {
   throw lastError;
 }
 
-const ready: Promise<SqliteEngine> = (async () => {
-  const sqlite3 = await sqlite3InitModule();
-  const pool = await installPool(sqlite3);
-  const db = new pool.OpfsSAHPoolDb(DB_FILE);
-  // The pool gives this worker the file exclusively anyway; holding SQLite's lock as well keeps its page
-  // cache valid between statements instead of re-reading the file for each (a settings read drops from
-  // about 1.6 ms to 0.3 ms).
-  db.exec('PRAGMA locking_mode = EXCLUSIVE');
-  return new SqliteEngine(sqlite3, db);
-})();
+// SQLite loads and compiles as soon as the worker starts; the file is opened at the first request, so a
+// page that starts the worker before it holds the app's lock takes no access handle another tab holds.
+const loading = sqlite3InitModule();
+// Failing here is reported by the first request.
+loading.catch(() => undefined);
+
+let opened: Promise<SqliteEngine> | undefined;
+
+function ready(): Promise<SqliteEngine> {
+  opened ??= (async () => {
+    const sqlite3 = await loading;
+    const pool = await installPool(sqlite3);
+    const db = new pool.OpfsSAHPoolDb(DB_FILE);
+    // The pool gives this worker the file exclusively anyway; holding SQLite's lock as well keeps its page
+    // cache valid between statements instead of re-reading the file for each (a settings read drops from
+    // about 1.6 ms to 0.3 ms).
+    db.exec('PRAGMA locking_mode = EXCLUSIVE');
+    return new SqliteEngine(sqlite3, db);
+  })();
+  return opened;
+}
 
 const clients = new Set<number>();
 
@@ -72,7 +83,7 @@ self.onmessage = (ev: MessageEvent<WorkerRequest>) => {
     let res: WorkerResponse;
     let transfer: ArrayBuffer[] = [];
     try {
-      const out = handle(await ready, req);
+      const out = handle(await ready(), req);
       res = { id: req.id, client: req.client, ok: true, result: out.result, changed: out.changed };
       transfer = out.transfer ?? [];
     } catch (e) {

@@ -56,8 +56,9 @@ export function makeAppTheme(argb: number = configReader.colour(ConfigKeys.COLOR
         MuiTab: { styleOverrides: { root: { minHeight: 48 }, textColorInherit: { opacity: 1 } } },
         MuiPaginationItem: { styleOverrides: { root: { minHeight: MIN_TOUCH, minWidth: MIN_TOUCH } } },
         MuiChip: { styleOverrides: { clickable: { minHeight: MIN_TOUCH } } },
-        // A progress indicator that a screen does not name is read out by what it means.
-        MuiCircularProgress: { defaultProps: { 'aria-label': 'Loading' } },
+        // A progress indicator that a screen does not name is read out by what it means. Spinners turn
+        // only (a transform), without the arc's grow-and-shrink, which repaints every frame.
+        MuiCircularProgress: { defaultProps: { 'aria-label': 'Loading', disableShrink: true } },
         MuiLinearProgress: { defaultProps: { 'aria-label': 'Progress' } },
         // The switch's tappable thumb area grows from 38 to 44 px, its track keeping its size and centre.
         MuiSwitch: {

@@ -1,8 +1,10 @@
 // The start-up gate's routine, state by state: a failed start-up request stops it; an empty or blacklisted
 // active account (the latter cleared) asks for the accounts page and the terms; an active account with the
-// terms accepted goes to the home page. Every run stores the build's authentication default.
+// terms accepted goes to the home page. Every run stores the build's authentication default. The two
+// requests go out together; whatever order their answers come in, a failed start acts on nothing and a
+// blacklisted account never reaches the home page.
 import fs from 'node:fs';
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { configReader } from '../../../core/config/configReader';
 import { SecureSettingsKeys } from '../../../core/settings/SecureSettingsKeys';
 import { PreferenceKeys } from '../../../core/settings/PreferenceKeys';
@@ -66,13 +68,44 @@ describe('runGateRoutine', () => {
     expect(await platform.secureStore.read(SecureSettingsKeys.ENFORCE_AUTHENTICATION)).toBe('false');
   });
 
-  it('stops on a failed start-up request before any account check', async () => {
+  it('stops on a failed start-up request without acting on the account check', async () => {
     const db = new Store();
     db.chars.set(AppSettingsKeys.CurrentEtherAddress, ME);
+    platform.preferences.setString(PreferenceKeys.CurrentEtherAddress, ME);
     const b = backend('', true);
     expect(await runGateRoutine(db, b)).toBe('failed');
-    expect(b.checked).toEqual([]);
     expect(db.ints.size).toBe(0);
     expect(db.chars.get(AppSettingsKeys.CurrentEtherAddress)).toBe(ME);
+    expect(platform.preferences.getString(PreferenceKeys.CurrentEtherAddress)).toBe(ME);
+  });
+
+  it.each([
+    // [case, which answer comes first, start-up answer, blacklisted, outcome, active account after]
+    ['blacklist answered first, start fails', 'blacklist', '', true, 'failed', ME],
+    ['start answered first, blacklist after', 'start', 'Welcome', true, 'terms', ''],
+    ['blacklist answered first, start after', 'blacklist', 'Welcome', true, 'terms', ''],
+    ['clean account, blacklist answered last', 'start', 'Welcome', false, 'home', ME],
+  ] as const)('asks both at once: %s', async (_case, first, welcome, listed, outcome, kept) => {
+    const db = new Store();
+    db.chars.set(AppSettingsKeys.CurrentEtherAddress, ME);
+    platform.preferences.setString(PreferenceKeys.CurrentEtherAddress, ME);
+    await platform.secureStore.write(SecureSettingsKeys.LEGAL_TERMS_APPROVED, 'true');
+    const asked: string[] = [];
+    const answers = new Map<string, () => void>();
+    const b: GateBackend = {
+      getAndApplyAppStartupParams: () => new Promise((r) => (asked.push('start'), answers.set('start', () => r(welcome)))),
+      checkIfItemBlacklisted: () => new Promise((r) => (asked.push('blacklist'), answers.set('blacklist', () => r(listed)))),
+    };
+    const run = runGateRoutine(db, b);
+    await vi.waitFor(() => expect(asked.sort()).toEqual(['blacklist', 'start']));
+    answers.get(first)!();
+    await new Promise((r) => setTimeout(r, 0));
+    // Nothing is written on one answer alone.
+    expect(db.ints.size).toBe(0);
+    expect(db.chars.get(AppSettingsKeys.CurrentEtherAddress)).toBe(ME);
+    answers.get(first === 'start' ? 'blacklist' : 'start')!();
+    expect(await run).toBe(outcome);
+    expect(db.chars.get(AppSettingsKeys.CurrentEtherAddress)).toBe(kept);
+    expect(platform.preferences.getString(PreferenceKeys.CurrentEtherAddress)).toBe(kept);
   });
 });

@@ -2,8 +2,10 @@
 // key, so notices asked during the gate are dropped) holds, once the routine has run, either the home page
 // or the legal-terms text with the terms wizard over it.
 import { AppBar, Box, Button, CircularProgress, Stack, Toolbar, Typography } from '@mui/material';
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { debugPrint, errorText } from '../../../core/debug';
+import { PreferenceKeys } from '../../../core/settings/PreferenceKeys';
+import { getPlatform } from '../../../platform/Platform';
 import { ApplicationObject } from '../../ground/ApplicationObject';
 import { rootNavigator, useNavigator, type NavigatorState, type RouteTable } from '../../ground/navigator';
 import { useProviderRef } from '../../scope/providerScope';
@@ -87,10 +89,34 @@ function TermsGate({ db, home, openTerms }: { db: GateSettingsStore; home: () =>
   );
 }
 
+/**
+ * A returning user's wait: the page's static splash again (index.html styles it), drawn without the
+ * component library, so the first render costs next to nothing and the home page follows it at once.
+ */
+function GateSplash() {
+  return (
+    <div className="splash" data-testid="gate-splash" role="progressbar" aria-label="Initializing" style={{ height: '100dvh' }}>
+      <h1>Vorlen</h1>
+      <div className="bar" />
+    </div>
+  );
+}
+
+/** An active account is stored on this device: the gate will most likely go on to the home page. */
+function hasActiveAccount(): boolean {
+  try {
+    return (getPlatform().preferences.getString(PreferenceKeys.CurrentEtherAddress) ?? '') !== '';
+  } catch {
+    return false;
+  }
+}
+
 function GateContent({ startup, home, backend, openTerms = openTermsWizard }: Omit<AppPreloadPageProps, 'routes'>) {
   const { state, retry, db } = useAppPreloadPage(startup, backend);
+  const [returning] = useState(hasActiveAccount);
   switch (state) {
     case 'loading':
+      if (returning) return <GateSplash />;
       return (
         <Centered>
           <CircularProgress aria-label="Initializing" />

@@ -61,21 +61,25 @@ export async function copyLegalTermsApproved(db: GateSettingsStore): Promise<boo
 
 /**
  * One run of the gate's routine; every write is done before it resolves, so the home page's first build
- * reads the account-check flag the gate stored. The authentication default is written while the start-up
- * request is on its way (neither waits for the other); the account check, which asks the back end
- * again, starts only once the start-up parameters were applied.
+ * reads the account-check flag the gate stored. The authentication default, the start-up request and the
+ * account check (a read: is the active account blacklisted) start at once; the check's answer is acted
+ * on only once the start-up parameters were applied, and a failed start acts on nothing.
  */
 export async function runGateRoutine(db: GateSettingsStore, backend: GateBackend): Promise<Exclude<GateState, 'loading'>> {
   const enforce = secure_storage_utils.setSecureSettingsValue(SecureSettingsKeys.ENFORCE_AUTHENTICATION, Env.ENFORCE_AUTHENTICATION_DEFAULT ? 'true' : 'false');
   const welcome = backend.getAndApplyAppStartupParams(configReader.text(ConfigKeys.TEST_OR_PROD), true);
+  const active = db.getAppChar(AppSettingsKeys.CurrentEtherAddress).getSingleOrNull().then((a) => a ?? '');
+  const listed = active.then((a) => a !== '' && backend.checkIfItemBlacklisted(a));
+  // Awaited below unless the start failed, which leaves its outcome unread.
+  listed.catch(() => undefined);
   await enforce;
   if ((await welcome) === '') return 'failed';
 
-  let current = (await db.getAppChar(AppSettingsKeys.CurrentEtherAddress).getSingleOrNull()) ?? '';
+  let current = await active;
   let gotoAccounts = 0;
   if (current === '') {
     gotoAccounts = 1;
-  } else if (await backend.checkIfItemBlacklisted(current)) {
+  } else if (await listed) {
     await db.setAppChar(AppSettingsKeys.CurrentEtherAddress, '');
     getPlatform().preferences.setString(PreferenceKeys.CurrentEtherAddress, '');
     current = '';
