@@ -77,15 +77,21 @@ function where(f: TokenListFilter): string | undefined {
 
 const baseParams = (f: TokenListFilter): SqlValue[] => [f.search, f.owner, f.contract];
 
-/** The symbols the list can hold, in the list's order: the family's, or those of contracts with tokens. */
+/** The contract symbols the list can hold, in the list's order: the family's, or those of the contracts. */
 async function symbols(db: DatabaseTables, f: TokenListFilter): Promise<string[]> {
   if (f.family !== '') return [f.family];
   const one = f.allContracts === 0;
-  const rows = await db.connection.select(
-    `SELECT DISTINCT c.symbol AS symbol FROM contracts AS c WHERE ${one ? 'c.address = ?1 AND ' : ''}EXISTS (SELECT 1 FROM tokens AS t WHERE t.address = c.address) ORDER BY c.symbol`,
-    one ? [f.contract] : [],
-  );
+  const rows = await db.connection.select(`SELECT DISTINCT symbol FROM contracts${one ? ' WHERE address = ?1' : ''} ORDER BY symbol`, one ? [f.contract] : []);
   return rows.map((r) => readText(r, 'symbol'));
+}
+
+/**
+ * Whether any contract of the symbol has a token: a page of a symbol without tokens would walk the whole
+ * token index to find none. The first contract with a token ends the look.
+ */
+async function symbolHasTokens(db: DatabaseTables, symbol: string): Promise<boolean> {
+  const rows = await db.connection.select('SELECT 1 AS x FROM contracts AS c WHERE c.symbol = ?1 AND EXISTS (SELECT 1 FROM tokens AS t WHERE t.address = c.address) LIMIT 1', [symbol]);
+  return rows.length > 0;
 }
 
 /**
@@ -110,6 +116,7 @@ export async function tokenListPage(db: DatabaseTables, f: TokenListFilter, key:
   const out: TokenListRow[] = [];
   for (const symbol of order) {
     if (key && (backward ? symbol > key.symbol : symbol < key.symbol)) continue;
+    if (!(await symbolHasTokens(db, symbol))) continue;
     const { sql, params } = pageStatement(f, symbol, key !== null && symbol === key.symbol ? key : null, limit - out.length, backward)!;
     const rows = await db.customSelectViews(sql, params, READS, views).get();
     if (backward) out.unshift(...rows.reverse());
@@ -121,21 +128,23 @@ export async function tokenListPage(db: DatabaseTables, f: TokenListFilter, key:
 
 /**
  * How many rows the list holds, and how many of them come before `key` (0 when null): one pass over the
- * selected tokens, counted per contract first so that each contract is joined once.
+ * selected tokens. The pass reads the table in its own order, not through an index: in the browser the
+ * file is larger than SQLite's page cache, and rows fetched in an index's order each cost a read of the
+ * file (measured over 50,000 tokens: several times the sequential pass). One contract's tokens are few,
+ * and its index finds them.
  */
 export async function tokenListCount(db: DatabaseTables, f: TokenListFilter, key: TokenListKey | null): Promise<{ count: number; before: number }> {
   const w = where(f);
   if (w === undefined) return { count: 0, before: 0 };
   const k = key ?? { symbol: '', id: 0, mintedAt: 0, address: '' };
+  const scan = f.allContracts === 0 ? 'tokens AS t' : 'tokens AS t NOT INDEXED';
   // Rows of an earlier symbol come before the key whole; rows of its symbol by their place in it.
   const sql =
-    'SELECT coalesce(sum(g.n), 0) AS n, coalesce(sum(CASE WHEN c.symbol < ?4 THEN g.n WHEN c.symbol = ?4 THEN g.b ELSE 0 END), 0) AS b ' +
-    `FROM (SELECT t.address AS address, count(*) AS n, sum(${BEFORE_IN_SYMBOL}) AS b FROM tokens AS t ${w} GROUP BY t.address) AS g ` +
-    `JOIN contracts AS c ON c.address = g.address${f.family !== '' ? ' WHERE c.symbol = ?8' : ''}`;
+    `SELECT count(*) AS n, coalesce(sum(CASE WHEN c.symbol < ?4 THEN 1 WHEN c.symbol = ?4 THEN ${BEFORE_IN_SYMBOL} ELSE 0 END), 0) AS b ` +
+    `FROM ${scan} CROSS JOIN contracts AS c ON c.address = t.address ${w}${f.family !== '' ? ' AND c.symbol = ?8' : ''}`;
   const params: SqlValue[] = [...baseParams(f), k.symbol, k.id, k.mintedAt, k.address, ...(f.family !== '' ? [f.family] : [])];
   const [row] = await db.connection.select(sql, params);
-  const before = key ? readInt(row!, 'b') : 0;
-  return { count: readInt(row!, 'n'), before };
+  return { count: readInt(row!, 'n'), before: key ? readInt(row!, 'b') : 0 };
 }
 
 /**
