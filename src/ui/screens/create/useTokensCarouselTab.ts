@@ -117,7 +117,9 @@ export function useTokensCarouselTab() {
     const reopen = async (first: boolean) => {
       if (running) return void (pending = true);
       running = true;
-      const selection = first && !again ? await storedSelection(db) : centredNow();
+      // Under the development check the effect runs twice before anything is centred: the stored
+      // selection still holds then.
+      const selection = first && (!again || !win.centred) ? await storedSelection(db) : centredNow();
       if (live) await win.open(filter, selection);
       while (pending && live) {
         pending = false;
