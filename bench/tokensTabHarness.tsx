@@ -105,9 +105,10 @@ let naming: MutationObserver | undefined;
 
 /**
  * Mounts the tab; resolves to the milliseconds until every card it mounted was readable and the centred
- * ones (at least `need`) were painted.
+ * ones (at least `need`) were painted, and until its count line was shown (the tab counts the list
+ * beside its first cards).
  */
-export async function openTab(el: HTMLElement, need = 1): Promise<number> {
+export async function openTab(el: HTMLElement, need = 1): Promise<{ cardsMs: number; countMs: number }> {
   root?.unmount();
   naming?.disconnect();
   opening++;
@@ -116,6 +117,7 @@ export async function openTab(el: HTMLElement, need = 1): Promise<number> {
   // Every mounted slide readable (no loading placeholder left), and the centred one painted (its neighbours
   // show a sliver at most, often only a border, which paints no text or image).
   const painted = readablePainted(() => (el.querySelector(`${SLIDE} [aria-label="Loading token"]`) ? [] : [...el.querySelectorAll(`${SLIDE}[aria-hidden="false"] ${CARD}`)]), need);
+  const counted = shownWhen(el, () => /^\d+ (token|ticket)/.test(el.querySelector('[data-testid="tokens-count"]')?.textContent ?? ''));
   root = createRoot(el);
   const scope = new ProviderScope(loadScopeModules().then(() => undefined));
   root.render(
@@ -123,7 +125,8 @@ export async function openTab(el: HTMLElement, need = 1): Promise<number> {
       <Navigator routes={{ '/': () => <TabPage /> }} initialRoute="/" />
     </AppScope>,
   );
-  return (await painted) - start;
+  const cardsMs = (await painted) - start;
+  return { cardsMs, countMs: (await counted) - start };
 }
 
 /** Unmounts the tab (before the database changes under it). */

@@ -6,7 +6,8 @@
 // work for it (the ORDER BY), so it is no fair floor. The list with every cell of every row read is
 // reported too, for what a screen pays that reads them all. Then, in Chromium at phone size without
 // throttling, the Tokens tab itself (bench/tokensTabHarness.tsx) over 1,000, 10,000 and 50,000 tokens:
-// the time from opening it to its readable cards in view painted (not their loading placeholders), and
+// the time from opening it to its readable cards in view painted (not their loading placeholders) and to
+// its count line shown (the tab shows its first cards while it counts the list), and
 // the page's heap with the tab open (after a collection), each held against the 1,000 rows' figure; over
 // the 10,000 tokens also a turn back (wrapping to the last row) to the last row's readable card shown,
 // and the frames dropped while it turns on every 100 ms.
@@ -106,6 +107,7 @@ interface TabResult {
 interface TabSize {
   tokens: number;
   openMs: number[];
+  countMs: number[];
   heapBytes: number;
 }
 
@@ -140,6 +142,7 @@ function tabFigures(sizes: TabSize[], t: TabResult): Figure[] {
   for (const s of sizes) {
     out.push(
       { name: `tokens tab Chromium, ${s.tokens} rows: opening the tab to its readable cards in view painted, median of ${s.openMs.length}`, value: median(s.openMs), unit: 'ms' },
+      { name: `tokens tab Chromium, ${s.tokens} rows: opening the tab to its count line shown, median of ${s.countMs.length}`, value: median(s.countMs), unit: 'ms' },
       { name: `tokens tab Chromium, ${s.tokens} rows: page heap with the tab open`, value: s.heapBytes / MiB, unit: 'MiB' },
     );
   }
@@ -210,21 +213,24 @@ async function inChromium(): Promise<Figure[]> {
     for (const tokens of TAB_SIZES) {
       await page.evaluate('window.__bench.tab.closeTab()');
       await page.evaluate(`(${POPULATE})(window.__bench.m, ${tokens / TOKENS_PER_CONTRACT}, ${TOKENS_PER_CONTRACT})`);
-      const openMs = (await page.evaluate(`(async () => {
+      const opened = (await page.evaluate(`(async () => {
         const { db, tab, el } = window.__bench;
         const openMs = [];
+        const countMs = [];
         for (let i = 0; i < ${TAB_OPENS}; i++) {
           // Each opening starts at the first row, as a first visit does.
           await db.setAppInt('TOKENS_TAB_SELECTED_TOKEN_ID', -1);
-          openMs.push(await tab.openTab(el));
+          const o = await tab.openTab(el);
+          openMs.push(o.cardsMs);
+          countMs.push(o.countMs);
           await new Promise((r) => setTimeout(r, 300));
         }
-        return openMs;
-      })()`)) as number[];
+        return { openMs, countMs };
+      })()`)) as { openMs: number[]; countMs: number[] };
       // The heap the open tab holds: what a collection leaves.
       await cdp.send('HeapProfiler.collectGarbage');
       const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-      sizes.push({ tokens, openMs, heapBytes: usedSize });
+      sizes.push({ tokens, ...opened, heapBytes: usedSize });
       if (tokens === CONTRACTS * TOKENS_PER_CONTRACT)
         tab = (await page.evaluate(`(async () => {
           const { tab, el } = window.__bench;

@@ -3,6 +3,7 @@
 // its Home tab. Recreating every table runs as one transaction, so a failure leaves the old tables.
 import { AppSettingsKeys as K } from '../../core/settings/AppSettingsKeys';
 import type { VODOVIrazozad } from '../VODOVIrazozad';
+import { ALL_INDEXES, createIndexStatement } from '../schema/tables';
 
 const ts = "not null default (strftime('%s','now'))";
 
@@ -36,7 +37,11 @@ export const TESTBED_CREATE = {
     `char1 TEXT, char2 TEXT, char3 TEXT, app_context TEXT default 'not noted', logged_at integer ${ts});`,
 } as const;
 
-const dropAndCreate = (...tables: (keyof typeof TESTBED_CREATE)[]) => tables.map((t) => `DROP TABLE IF EXISTS ${t};\n${TESTBED_CREATE[t]}`).join('\n');
+// A dropped table takes its indexes with it: they are made again with it, as the app makes them.
+const dropAndCreate = (...tables: (keyof typeof TESTBED_CREATE)[]) =>
+  tables
+    .map((t) => [`DROP TABLE IF EXISTS ${t};`, TESTBED_CREATE[t], ...ALL_INDEXES.filter((i) => i.table === t).map(createIndexStatement)].join('\n'))
+    .join('\n');
 
 const ALL = ['contracts', 'appchars', 'appints', 'tokens', 'ipfs', 'accounts', 'txlogs', 'redeemteams', 'redeemteammembers', 'txhistory'] as const;
 

@@ -186,6 +186,29 @@ export const ALL_TABLES: readonly TableSpec[] = [
   TXHISTORY,
 ];
 
+/**
+ * Indexes over the tables: they change no stored row, so they need no version of their own and are made
+ * on every opening of a file that lacks them. The three over tokens give the token list's order (contract
+ * symbol aside) for all tokens, for one owner's and for one contract's, so that a window of that list is
+ * read by walking an index instead of sorting every token.
+ */
+export const ALL_INDEXES: readonly IndexSpec[] = [
+  { name: 'tokens_list_order', table: 'tokens', columns: 'id, minted_at DESC, address' },
+  { name: 'tokens_by_owner', table: 'tokens', columns: 'owner, id, minted_at DESC, address' },
+  { name: 'tokens_by_contract', table: 'tokens', columns: 'address, id, minted_at DESC' },
+];
+
+export interface IndexSpec {
+  readonly name: string;
+  readonly table: string;
+  readonly columns: string;
+}
+
+/** "CREATE INDEX IF NOT EXISTS name ON table (columns);" */
+export function createIndexStatement(i: IndexSpec): string {
+  return `CREATE INDEX IF NOT EXISTS ${i.name} ON ${i.table} (${i.columns});`;
+}
+
 export const isNullable = (c: ColumnSpec): boolean => !c[3].includes('NOT NULL');
 
 /** NOT NULL with neither a default nor AUTOINCREMENT. */

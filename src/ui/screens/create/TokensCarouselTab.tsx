@@ -1,7 +1,7 @@
 // The Create page's Tokens tab: a search field, the filter section (owner and contract boxes, family
 // radio buttons), the count line with the refresh button (and "Redeemed" for tickets), and a carousel of
-// one token card per listed token. Only the centred card and its neighbours are mounted, so 10,000
-// tokens cost three cards.
+// one token card per listed token. Only the centred card and its neighbours are mounted, and only a
+// window of rows around them is held, so 50,000 tokens cost three cards and a few rows.
 import ClearIcon from '@mui/icons-material/Clear';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import RedeemIcon from '@mui/icons-material/Redeem';
@@ -102,7 +102,7 @@ export function TokensCarouselTab(_props: TokensCarouselTabProps) {
   const [open, setOpen] = useState(false);
 
   if (!tips) return <LoadingState label="Loading tokens" />;
-  const n = m.shown?.length ?? 0;
+  const n = m.places ?? 0;
   const redeemedEnabled = m.selOwner !== '' && m.selContract !== '';
 
   return (
@@ -147,7 +147,7 @@ export function TokensCarouselTab(_props: TokensCarouselTabProps) {
       </Accordion>
       <Stack direction="row" alignItems="center" spacing={1} sx={{ px: 0.5 }}>
         <Typography data-testid="tokens-count" sx={{ flex: 1, fontWeight: 600 }}>
-          {m.shown ? countLine(n, m.word) : ' '}
+          {m.count !== undefined ? countLine(m.count, m.word) : ' '}
         </Typography>
         {m.mode === 2 && (
           <Button
@@ -170,22 +170,25 @@ export function TokensCarouselTab(_props: TokensCarouselTabProps) {
       <Box sx={{ flex: 1, minHeight: 560 }}>
         {m.failed ? (
           <ErrorState text="The tokens could not be read." onRetry={m.retry} />
-        ) : m.shown === undefined || m.openAt === undefined ? (
+        ) : m.places === undefined ? (
           <LoadingState label="Loading tokens" />
         ) : n === 0 ? (
           <EmptyState text={T.empty} />
         ) : (
           <WindowedCarousel
-            key={`${m.word}|${m.search}|${m.selContract}|${m.selOwner}|${String(m.allAccounts)}|${String(m.allContracts)}`}
+            // Opened anew when the list is read for other filters or its centred row moved.
+            key={m.generation}
             testId="tokens-carousel"
             itemLabel="token"
             count={n}
             initialIndex={m.openAt}
-            endless={n >= 2}
+            // Until the list is counted only its first rows are known: no wrapping round to the last.
+            endless={m.count !== undefined && n >= 2}
             onPageChange={(i) => void m.onPageChange(i)}
             renderItem={(i) => {
-              const t = m.shown![i]!;
-              return <TokenCarouselCard key={tokenCardKey(t)} token={t} />;
+              const t = m.rowAt(i);
+              // A row the window has not read yet (a fast turn past the page under way).
+              return t ? <TokenCarouselCard key={tokenCardKey(t)} token={t} /> : <LoadingState label="Loading token" />;
             }}
           />
         )}

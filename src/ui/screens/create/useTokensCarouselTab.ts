@@ -1,15 +1,18 @@
-// The Tokens tab's state: its filters and carousel position in the settings store, the token list of the
-// named query, narrowed by family. The list is read again only when the tokens or contracts change or one
-// of the settings the query reads does: a write of any other setting (the carousel's own position among
-// them) leaves the 10,000-row read alone.
-import { useCallback, useEffect, useMemo, useState } from 'react';
-import { filter } from 'rxjs';
+// The Tokens tab's state: its filters and carousel position in the settings store, and a window of the
+// token list (the named query's rows, narrowed by family, in its order) around the centred card with the
+// list's count. The window is read again only when the tokens or contracts change or one of the settings
+// the list reads does: a write of any other setting (the carousel's own position among them) leaves it be.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { filter as filter$ } from 'rxjs';
 import { zelmont_utils } from '../../../backend/zelmont/zelmont_utils';
 import { configReader } from '../../../core/config/configReader';
 import { ConfigKeys } from '../../../core/config/ConfigKeys';
 import { debugPrint, errorText } from '../../../core/debug';
 import { AppSettingsKeys as K } from '../../../core/settings/AppSettingsKeys';
 import type { TokenDetailsComboByNameResult } from '../../../database/rows/ResultRecords';
+import { keyOf, tokenListPage, type TokenListFilter } from '../../../database/queries/tokenListWindow';
+import type { VODOVIrazozad } from '../../../database/VODOVIrazozad';
+import { TokensWindow, type Selection } from './tokensTabWindow';
 import { databaseProvider } from '../../scope/database_provider';
 import { useProvider } from '../../scope/providerScope';
 import { useAppChar, useAppInt } from '../../hooks/useAppSetting';
@@ -37,21 +40,10 @@ export function familyWord(mode: number): string {
   return FAMILY_WORDS[mode] ?? '';
 }
 
-/** The rows of one family (symbol compared exactly), all rows for "". */
-export function ofFamily<T extends { contractSymbol: string }>(rows: readonly T[], word: string): readonly T[] {
-  return word === '' ? rows : rows.filter((r) => r.contractSymbol === word);
-}
-
 /** "1 token", "n tokens"; "ticket(s)" for the ticket family. */
 export function countLine(n: number, word: string): string {
   const noun = word === 'TKOVA' ? 'ticket' : 'token';
   return n === 1 ? `1 ${noun}` : `${n} ${noun}s`;
-}
-
-/** The row of the stored selection (address without regard to case), or -1. */
-export function selectionIndex(rows: readonly { address: string; id: number }[], address: string, id: number): number {
-  const a = address.toLowerCase();
-  return rows.findIndex((r) => r.id === id && r.address.toLowerCase() === a);
 }
 
 function tickleOn(): boolean {
@@ -63,6 +55,18 @@ function tickleOn(): boolean {
 }
 
 const QUERY_TABLES = new Set(['tokens', 'contracts']);
+
+/** The card last centred, as stored; undefined when it cannot be read. */
+async function storedSelection(db: VODOVIrazozad): Promise<Selection | undefined> {
+  try {
+    const id = (await db.getAppInt(K.TOKENS_TAB_SELECTED_TOKEN_ID).getSingleOrNull()) ?? -1;
+    const address = (await db.getAppChar(K.TOKENS_TAB_SELECTED_ADDRESS).getSingleOrNull()) ?? '';
+    return { id, address };
+  } catch (e) {
+    debugPrint('DEBUG TokensCarouselTab selection ' + errorText(e));
+    return undefined;
+  }
+}
 
 export function useTokensCarouselTab() {
   const db = useProvider(databaseProvider);
@@ -76,31 +80,60 @@ export function useTokensCarouselTab() {
   const storedMode = useAppInt(K.TokensTabDisplayMode);
   const mode = storedMode === null || storedMode === undefined || storedMode < 0 || storedMode > 3 ? 3 : storedMode;
 
-  // The list: read when the tab opens, when its tables change and when a setting it reads changes.
-  const [tablesTick, setTablesTick] = useState(0);
-  useEffect(() => {
-    const s = db.connection.tableUpdates.pipe(filter((t) => [...t].some((x) => QUERY_TABLES.has(x)))).subscribe(() => setTablesTick((n) => n + 1));
-    return () => s.unsubscribe();
-  }, [db]);
-  const [list, setList] = useState<{ rows: readonly TokenRow[] } | { failed: true } | undefined>();
-  const [retryTick, setRetryTick] = useState(0);
+  // The list: a window of rows around the centred card and the list's count, read anew when the tab
+  // opens, when a setting the list reads changes and when the tokens or contracts change.
   const settled = [search, selContract, active, allAccounts, allContracts].every((v) => v !== undefined);
+  const word = familyWord(mode);
+  const filter = useMemo<TokenListFilter | undefined>(
+    () =>
+      settled
+        ? { search: search ?? null, allAccounts: allAccounts ?? null, allContracts: allContracts ?? null, owner: active ?? null, contract: selContract ?? null, family: word }
+        : undefined,
+    [settled, search, allAccounts, allContracts, active, selContract, word],
+  );
+  const [, setShown] = useState(0);
+  const [win, setWin] = useState<TokensWindow | undefined>();
   useEffect(() => {
-    if (!settled) return;
+    const w = new TokensWindow(db, () => setShown((n) => n + 1), (what, e) => debugPrint(`DEBUG TokensCarouselTab ${what} ` + errorText(e)));
+    setWin(w);
+    return () => w.dispose();
+  }, [db]);
+  const [retryTick, setRetryTick] = useState(0);
+  // Opening for a filter (and at the first showing) starts at the stored selection; the list changing
+  // under the same filter keeps the card that is centred now.
+  const opened = useRef<{ win: TokensWindow; filter: TokenListFilter } | undefined>(undefined);
+  useEffect(() => {
+    if (!win || !filter) return;
     let live = true;
-    db.tokenDetailsComboByName()
-      .get()
-      .then(
-        (rows) => live && setList({ rows }),
-        (e: unknown) => {
-          debugPrint('DEBUG TokensCarouselTab tokenDetailsComboByName ' + errorText(e));
-          if (live) setList({ failed: true });
-        },
-      );
+    const again = opened.current?.win === win && opened.current.filter === filter;
+    opened.current = { win, filter };
+    const centredNow = (): Selection | undefined => {
+      const c = win.centred;
+      return c ? { id: c.id, address: c.address } : undefined;
+    };
+    // A burst of writes (a refresh of every token) reads the list once more after the read under way.
+    let running = false;
+    let pending = false;
+    const reopen = async (first: boolean) => {
+      if (running) return void (pending = true);
+      running = true;
+      // Under the development check the effect runs twice before anything is centred: the stored
+      // selection still holds then.
+      const selection = first && (!again || !win.centred) ? await storedSelection(db) : centredNow();
+      if (live) await win.open(filter, selection);
+      while (pending && live) {
+        pending = false;
+        await win.open(filter, centredNow());
+      }
+      running = false;
+    };
+    void reopen(true);
+    const s = db.connection.tableUpdates.pipe(filter$((t) => [...t].some((x) => QUERY_TABLES.has(x)))).subscribe(() => void reopen(false));
     return () => {
       live = false;
+      s.unsubscribe();
     };
-  }, [db, settled, search, selContract, active, allAccounts, allContracts, tablesTick, retryTick]);
+  }, [db, win, filter, retryTick]);
 
   // A first visit finds neither flag written, which matches none of the query's cases: the tab then
   // shows the active account's tokens of every contract instead of an empty list. The writes are the
@@ -114,38 +147,32 @@ export function useTokensCarouselTab() {
     })().catch((e: unknown) => debugPrint('DEBUG TokensCarouselTab defaults ' + errorText(e)));
   }, [db, allAccounts, allContracts, active]);
 
-  const word = familyWord(mode);
-  const shown = useMemo(() => (list && 'rows' in list ? ofFamily(list.rows, word) : undefined), [list, word]);
-
-  // The stored selection, read when the tab opens.
-  const [selection, setSelection] = useState<{ id: number; address: string } | undefined>();
+  // The back end's re-index of the listed D-family tokens, when the configuration asks for it: every row
+  // of the list, read page by page, each time the list is read anew.
+  const view = win?.view;
+  const generation = view?.generation;
+  const opens = view?.opens;
   useEffect(() => {
+    if (!filter || !tickleOn() || !opens) return;
     let live = true;
     void (async () => {
-      let id = -1;
-      let address = '';
-      try {
-        id = (await db.getAppInt(K.TOKENS_TAB_SELECTED_TOKEN_ID).getSingleOrNull()) ?? -1;
-        address = (await db.getAppChar(K.TOKENS_TAB_SELECTED_ADDRESS).getSingleOrNull()) ?? '';
-      } catch (e) {
-        debugPrint('DEBUG TokensCarouselTab selection ' + errorText(e));
+      let key = null;
+      for (;;) {
+        const page = await tokenListPage(db, filter, key, 200);
+        if (!live || page.length === 0) return;
+        for (const t of page) if (t.contractSymbol.toUpperCase() !== 'TKOVA') void zelmont_utils.insertDKOVAreverseDipdupToken(t.address, t.id);
+        key = keyOf(page[page.length - 1]!);
       }
-      if (live) setSelection({ id, address });
-    })();
+    })().catch((e: unknown) => debugPrint('DEBUG TokensCarouselTab re-index ' + errorText(e)));
     return () => {
       live = false;
     };
-  }, [db]);
-
-  // The back end's re-index of the shown D-family tokens, when the configuration asks for it.
-  useEffect(() => {
-    if (!shown || !tickleOn()) return;
-    for (const t of shown) if (t.contractSymbol.toUpperCase() !== 'TKOVA') void zelmont_utils.insertDKOVAreverseDipdupToken(t.address, t.id);
-  }, [shown]);
+  }, [db, filter, opens]);
 
   const onPageChange = useCallback(
     async (index: number) => {
-      const t = shown?.[index];
+      win?.turnTo(index);
+      const t = win?.rowAt(index);
       if (!t) return;
       debugPrint(`DEBUG TOKENS onPageChange tokens_[index].id ${t.id} tokens_[index].address ${t.address}`);
       try {
@@ -155,7 +182,7 @@ export function useTokensCarouselTab() {
         debugPrint('DEBUG TokensCarouselTab onPageChange ' + errorText(e));
       }
     },
-    [db, shown],
+    [db, win],
   );
 
   const write = (what: string, w: () => Promise<unknown>) => void w().catch((e: unknown) => debugPrint(`DEBUG TokensCarouselTab ${what} ` + errorText(e)));
@@ -195,8 +222,6 @@ export function useTokensCarouselTab() {
     }
   };
 
-  const openAt = shown && selection ? Math.max(0, selectionIndex(shown, selection.address, selection.id)) : undefined;
-
   return {
     search: search ?? '',
     selContract: selContract ?? '',
@@ -205,10 +230,15 @@ export function useTokensCarouselTab() {
     allContracts: allContracts !== null && allContracts !== undefined && allContracts !== 0,
     mode,
     word,
-    shown,
-    failed: list !== undefined && 'failed' in list,
+    /** The list's count, once counted. */
+    count: view?.status === 'ready' ? view.count : undefined,
+    /** The carousel's places, where it opens, and its generation (a new one opens it anew). */
+    places: view?.status === 'ready' ? view.size : undefined,
+    openAt: view?.openAt ?? 0,
+    generation: generation ?? 0,
+    rowAt: (i: number) => win?.rowAt(i),
+    failed: view?.status === 'failed',
     retry: () => setRetryTick((n) => n + 1),
-    openAt,
     onPageChange,
     setSearch,
     setAllAccounts,
