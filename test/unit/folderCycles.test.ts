@@ -1,6 +1,7 @@
 // No import cycles between folders of src/. Every folder is a node (all of a wizard's or a screen area's
-// folders count as one "ui/wizards" or "ui/screens" node, so a new area adds no node); a relative import
-// from a file in one folder to a file in another is an edge. Tests and test kits are left out.
+// folders count as one "ui/wizards" or "ui/screens" node, so a new area adds no node; the rooms of the wizard
+// kit, ui/wizard/frame, kinds, registry, families/<family> and testing, are nodes of their own); a relative
+// import from a file in one folder to a file in another is an edge. Tests and test kits are left out.
 //
 // The cycles that exist today are listed below edge by edge; the check fails on any other edge inside a
 // cycle (a new cycle, or a new edge in an old one) and on a listed edge that no longer closes a cycle
@@ -85,6 +86,14 @@ export function cycleEdges(edges: Map<string, Map<string, string>>): Map<string,
 const KNOWN: readonly string[] = [
 ];
 
+// The rooms of the wizard kit, bottom first: each imports only the rooms before it (and families each other,
+// without a cycle); the wizards and everything above may import all but testing/.
+const WIZARD_ROOMS: readonly string[] = ['frame', 'kinds', 'registry', 'families', 'testing'];
+
+function wizardRoom(node: string): string | undefined {
+  return /^ui\/wizard\/([^/]+)/.exec(node)?.[1];
+}
+
 describe('folders of src/', () => {
   it('form no import cycle beyond the known ones, and every known one still exists', () => {
     const found = cycleEdges(folderGraph());
@@ -92,6 +101,17 @@ describe('folders of src/', () => {
     const gone = KNOWN.filter((e) => !found.has(e));
     expect(added, 'imports that close a cycle between folders').toEqual([]);
     expect(gone, 'listed edges that no longer close a cycle: remove them from KNOWN').toEqual([]);
+  });
+
+  it('the wizard kit imports one way, and no app code imports its test room', () => {
+    const found: string[] = [];
+    for (const [from, tos] of folderGraph())
+      for (const [to, example] of tos) {
+        const [a, b] = [wizardRoom(from), wizardRoom(to)];
+        if (b === 'testing' && a !== 'testing') found.push(`${from} -> ${to}   (${example})`);
+        else if (a !== undefined && b !== undefined && WIZARD_ROOMS.indexOf(b) > WIZARD_ROOMS.indexOf(a)) found.push(`${from} -> ${to}   (${example})`);
+      }
+    expect(found, 'imports against the order of the wizard kit').toEqual([]);
   });
 
   it('the check sees a cycle through dynamic and type imports', () => {

@@ -16,11 +16,7 @@ import { databaseProvider } from '../scope/database_provider';
 import { useNavigator } from '../ground/navigator';
 import { useProvider } from '../scope/providerScope';
 import { openPage } from '../ground/pages';
-
-/** The stored form of a typed nickname: runs of characters other than ASCII letters, digits, "_" and blanks removed. */
-export function cleanNickname(text: string): string {
-  return text.replace(/[^\w\s]+/g, '');
-}
+import { cleanNickname } from '../../core/records/nickname';
 
 /** The rename dialog of the group and member cards; the field starts at the current nickname each time. */
 export function NicknameDialog({ open, title, initial, onDone, onClose }: { open: boolean; title: string; initial: string; onDone(cleaned: string): void; onClose(): void }) {

@@ -2,7 +2,7 @@
 // the database is slow to write.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-await vi.hoisted(async () => (await import('../wizard/nodeDom.testkit')).installDom());
+await vi.hoisted(async () => (await import('../wizard/testing/nodeDom.testkit')).installDom());
 
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { zelmont_utils } from '../../backend/zelmont/zelmont_utils';
@@ -17,7 +17,7 @@ import { AppScope, ProviderScope, type Provider } from '../scope/providerScope';
 import { vir3AdudDBProvider } from '../scope/web3_connection_provider';
 import { ContractCarouselCard } from './ContractCarouselCard';
 
-vi.mock('../wizard/WizardPage', () => ({ openWizard: (nav: NavigatorState, page: string) => nav.push(null, { name: page }) }));
+vi.mock('../wizard/registry/WizardPage', () => ({ openWizard: (nav: NavigatorState, page: string) => nav.push(null, { name: page }) }));
 
 afterEach(() => {
   cleanup();

@@ -44,7 +44,7 @@ import { useFacade } from '../hooks/useFacade';
 import { useFacadeCall } from '../hooks/useFacadeCall';
 import { useMiscUtils } from '../hooks/useMiscUtils';
 import { useLiveRef } from '../hooks/useLiveRef';
-import type { WizardPageName } from '../wizard/wizardTable';
+import type { WizardPageName } from '../wizard/frame/wizardTable';
 import { openWizardByName, type MarketTabController } from './marketCardActions';
 import { keepOnlyAuthQuery } from './marketCardRows';
 import { CardPanel } from './MarketCardParts';

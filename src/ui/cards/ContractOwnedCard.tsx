@@ -28,7 +28,7 @@ import { useProvider } from '../scope/providerScope';
 import { useAppChar } from '../hooks/useAppSetting';
 import { useFacade } from '../hooks/useFacade';
 import { useFacadeCall } from '../hooks/useFacadeCall';
-import type { WizardPageName } from '../wizard/wizardTable';
+import type { WizardPageName } from '../wizard/frame/wizardTable';
 import { createdText, hasTeam, lockText, maxPriceText, mintedText, priceText, transferabilityText } from './ContractCarouselCard';
 import { useDelayedCall } from './devCardParts';
 import { openWizardByName, type MarketTabController } from './marketCardActions';

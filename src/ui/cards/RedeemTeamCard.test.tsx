@@ -4,7 +4,7 @@
 // punctuation, then the page asked to fetch again.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-await vi.hoisted(async () => (await import('../wizard/nodeDom.testkit')).installDom());
+await vi.hoisted(async () => (await import('../wizard/testing/nodeDom.testkit')).installDom());
 
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { zelmont_utils } from '../../backend/zelmont/zelmont_utils';

@@ -30,7 +30,7 @@ import { useAppChar } from '../hooks/useAppSetting';
 import { useFacade } from '../hooks/useFacade';
 import { useFacadeCall } from '../hooks/useFacadeCall';
 import { useLiveRef } from '../hooks/useLiveRef';
-import { cleanNickname } from '../wizard/nicknameStep';
+import { cleanNickname } from '../../core/records/nickname';
 import { openWizardByName } from './marketCardActions';
 import { isoUtc, QrShareDialog, type QrDialogContent } from './TokenCarouselCard';
 import { openPage } from '../ground/pages';

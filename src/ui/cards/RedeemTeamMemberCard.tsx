@@ -25,7 +25,7 @@ import { useFacadeCall } from '../hooks/useFacadeCall';
 import { openWizardByName } from './marketCardActions';
 import { addressDialogContent, cardSx, HelpGate, NicknameDialog, PENDING_NICKNAME, RENAME_REFRESH_MS, utcStamp, writeTickler } from './RedeemTeamCard';
 import { QrShareDialog, type QrDialogContent } from './TokenCarouselCard';
-import { cleanNickname } from '../wizard/nicknameStep';
+import { cleanNickname } from '../../core/records/nickname';
 
 export function RedeemTeamMemberCard({ member }: { member: RedeemTeamMember }) {
   const db = useProvider(databaseProvider);

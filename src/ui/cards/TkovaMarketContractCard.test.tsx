@@ -2,7 +2,7 @@
 // reads is written, over what an earlier screen left behind, before the wizard opens.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-await vi.hoisted(async () => (await import('../wizard/nodeDom.testkit')).installDom());
+await vi.hoisted(async () => (await import('../wizard/testing/nodeDom.testkit')).installDom());
 
 import { act, cleanup, fireEvent, render, waitFor, within } from '@testing-library/react';
 import { AppSettingsKeys as K } from '../../core/settings/AppSettingsKeys';
@@ -12,7 +12,7 @@ import { databaseProvider } from '../scope/database_provider';
 import { Navigator, NavigatorState } from '../ground/navigator';
 import { AppScope, ProviderScope, type Provider } from '../scope/providerScope';
 import { vir3AdudDBProvider } from '../scope/web3_connection_provider';
-import { MultiBuyModes } from '../wizard/buyCartSteps';
+import { MultiBuyModes } from '../wizard/families/buy/buyCartSteps';
 import { TkovaMarketContractCard } from './TkovaMarketContractCard';
 
 const w = useFixtureWorld();

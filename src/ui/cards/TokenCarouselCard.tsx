@@ -35,7 +35,7 @@ import { useLiveRef } from '../hooks/useLiveRef';
 import { useFacadeCall } from '../hooks/useFacadeCall';
 import { CardPanel, useCardEnv } from './MarketCardParts';
 import { openWizardByName, type CardEnv } from './marketCardActions';
-import type { WizardPageName } from '../wizard/wizardTable';
+import type { WizardPageName } from '../wizard/frame/wizardTable';
 import { signedGatewayCidUrl } from '../../core/cidUrl';
 
 type Row = TokenDetailsComboByNameResult;

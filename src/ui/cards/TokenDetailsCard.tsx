@@ -23,7 +23,7 @@ import { useProvider } from '../scope/providerScope';
 import { useAppChar } from '../hooks/useAppSetting';
 import { useFacade } from '../hooks/useFacade';
 import { useFacadeCall } from '../hooks/useFacadeCall';
-import type { WizardPageName } from '../wizard/wizardTable';
+import type { WizardPageName } from '../wizard/frame/wizardTable';
 import { addressDialog, DevAction, Row, Section, TICKET_ORANGE, Waiting, type DevActionState } from './ContractOwnedCard';
 import { openCidOnPrivateGateway, useDelayedCall } from './devCardParts';
 import { openWizardByName, type MarketTabController } from './marketCardActions';

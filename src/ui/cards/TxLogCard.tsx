@@ -23,7 +23,7 @@ import { useNavigator } from '../ground/navigator';
 import { useProvider } from '../scope/providerScope';
 import { QrImage } from '../components/QrImage';
 import { useFacade } from '../hooks/useFacade';
-import { openWizard } from '../wizard/WizardPage';
+import { openWizard } from '../wizard/registry/WizardPage';
 
 export const ENABLED_COLOUR = '#015891';
 /** Presses of the card's and the page's list buttons wait this long before they act. */

@@ -11,10 +11,10 @@ import type { VODOVIrazozad } from '../../database/VODOVIrazozad';
 import type { Vir3AdudDB } from '../../facade/Vir3AdudDB';
 import { showSnackBar } from '../ground/globals';
 import type { NavigatorState } from '../ground/navigator';
-import type { WizardPageName } from '../wizard/wizardTable';
+import type { WizardPageName } from '../wizard/frame/wizardTable';
 import { hasPartner } from './marketCardRows';
 import { openPublishedTokensPage, openSingleItemPage, openSuitorsPage, openTicketResalePage } from './marketTargets';
-import { openWizardLater } from '../wizard/openWizardLater';
+import { openWizardLater } from '../wizard/registry/openWizardLater';
 
 export const NOTICE_SECS = 5;
 export const BLACKLISTED_TEXT = 'This account has been blacklisted due to violation of the vorlen terms. It cannot be used for transacting within vorlen.';

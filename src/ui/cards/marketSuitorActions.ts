@@ -6,8 +6,8 @@ import { NftQR } from '../../backend/zelmont/NftQR';
 import { loadTooltipData } from '../../core/records/TooltipData';
 import { boolWithMsg } from '../../core/records/boolWithMsg';
 import { AppSettingsKeys as K } from '../../core/settings/AppSettingsKeys';
-import { pairOf } from '../wizard/barterPair';
-import type { WizardPageName } from '../wizard/wizardTable';
+import { pairOf } from '../wizard/families/barter/barterPair';
+import type { WizardPageName } from '../wizard/frame/wizardTable';
 import { notify, openWizardByName, refusedAsBlacklisted, SAME_CONTRACT_TEXT, type CardEnv } from './marketCardActions';
 import { SAME_TOKEN_TEXT } from './marketTokenActions';
 

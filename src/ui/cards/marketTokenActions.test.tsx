@@ -2,16 +2,16 @@
 // wizard opens are this token's, so the wizard never publishes a name an earlier screen left behind.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-await vi.hoisted(async () => (await import('../wizard/nodeDom.testkit')).installDom());
+await vi.hoisted(async () => (await import('../wizard/testing/nodeDom.testkit')).installDom());
 
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { AppSettingsKeys as A } from '../../core/settings/AppSettingsKeys';
 import { createDkovaWithTokens, useFacadeWorld } from '../../facade/facade.testkit';
 import { prepare } from '../../facade/tx.testkit';
 import type { NavigatorState } from '../ground/navigator';
-import { publishSteps } from '../wizard/PublishSteps';
-import { PublishTexts as T } from '../wizard/publishWizard';
-import { showWizard } from '../wizard/wizardFrame.testkit';
+import { publishSteps } from '../wizard/families/publish/PublishSteps';
+import { PublishTexts as T } from '../wizard/families/publish/publishWizard';
+import { showWizard } from '../wizard/testing/wizardFrame.testkit';
 import { unpublishToken } from './marketTokenActions';
 
 const w = useFacadeWorld();

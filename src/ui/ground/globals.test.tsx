@@ -1,7 +1,7 @@
 // The shared snack bar wraps a long unbroken text (a transaction hash) instead of cutting it.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-await vi.hoisted(async () => (await import('../wizard/nodeDom.testkit')).installDom());
+await vi.hoisted(async () => (await import('../wizard/testing/nodeDom.testkit')).installDom());
 
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { ScaffoldMessenger, showSnackBar, snackbarKey } from './globals';

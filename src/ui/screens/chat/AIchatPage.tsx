@@ -11,7 +11,7 @@ import { secure_storage_utils } from '../../../core/secure_storage_utils';
 import { SecureSettingsKeys as S } from '../../../core/settings/SecureSettingsKeys';
 import { showSnackBar } from '../../ground/globals';
 import { PageScaffold } from '../../components/PageScaffold';
-import { useValue } from '../../wizard/useStream';
+import { useValue } from '../../hooks/useStream';
 import { askGemini } from './aiServices';
 import { AIchatRoom } from './AIchatRoom';
 import { ME, type ChatMessage } from './chatRules';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { VorlenTalkGroupDetails } from '../../../backend/zelmont/VorlenTalkGroup';
-import { cleanNickname } from '../../cards/ChatGroupCard';
+import { cleanNickname } from '../../../core/records/nickname';
 import { contentOf, maxLength, readRelayFrame, withSenderHeader } from './chatRules';
 import { activityLine } from './GroupChatSelectorPage';
 

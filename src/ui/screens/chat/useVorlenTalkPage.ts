@@ -15,7 +15,7 @@ import { Env } from '../../../env/Env';
 import { getPlatform } from '../../../platform/Platform';
 import { showSnackBar } from '../../ground/globals';
 import { useMiscUtils } from '../../hooks/useMiscUtils';
-import { useValue } from '../../wizard/useStream';
+import { useValue } from '../../hooks/useStream';
 import { askOpenAI } from './aiServices';
 import { framePassword, wholeNumber, type ChatMessage } from './chatRules';
 import { VorlenTalkRoom, type RoomSettings, type RoomSocket, type RoomState } from './VorlenTalkRoom';

@@ -27,7 +27,7 @@ import { argbColour, Help } from './Help';
 import { TokensCarouselTab } from './TokensCarouselTab';
 import { firstTabOf, useCreateCarouselPage } from './useCreateCarouselPage';
 import { pageElement, pageRouteName, replaceAllByPage, nestedSettingsRoutes } from '../../ground/pages';
-import { openWizardLater } from '../../wizard/openWizardLater';
+import { openWizardLater } from '../../wizard/registry/openWizardLater';
 
 export const CREATE_TEXTS = {
   checking: 'Checking account configuration...',

@@ -8,7 +8,7 @@ import { loadTooltipData } from '../../../core/records/TooltipData';
 import { Env } from '../../../env/Env';
 import { PageScaffold } from '../../components/PageScaffold';
 import { StatusLed } from '../../components/StatusLed';
-import { useValue } from '../../wizard/useStream';
+import { useValue } from '../../hooks/useStream';
 import { ApiStatusFeed, type FeedSocket } from './apiStatusFeed';
 import { TEXT_ORANGE, TEXT_RED } from '../../components/contrast';
 

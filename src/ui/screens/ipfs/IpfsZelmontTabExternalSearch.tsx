@@ -14,7 +14,7 @@ import { EmptyState, ErrorState, LoadingState } from '../../components/states';
 import { WindowedCarousel } from '../../components/WindowedCarousel';
 import { pageRange, useIpfsZelmontTabExternalSearch, type FilePage } from './useIpfsZelmontTabExternalSearch';
 import { openPage } from '../../ground/pages';
-import { openWizardLater } from '../../wizard/openWizardLater';
+import { openWizardLater } from '../../wizard/registry/openWizardLater';
 
 function FileItem({ index, count, size, pages, requestPage }: { index: number; count: number; size: number; pages: ReadonlyMap<number, FilePage>; requestPage: (i: number) => void }) {
   const { page } = pageRange(index, size);

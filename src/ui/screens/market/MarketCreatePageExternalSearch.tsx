@@ -40,7 +40,7 @@ import { itemCount, itemView, pageOfItem, type PageEntry } from './marketPaging'
 import { HOME_TEXTS, useMarketCreatePageExternalSearch, type Family, type MarketLoaded } from './useMarketCreatePageExternalSearch';
 import { WindowedCarousel } from '../../components/WindowedCarousel';
 import { pageElement, pageRouteName, replaceAllByPage, nestedSettingsRoutes } from '../../ground/pages';
-import { openWizardLater } from '../../wizard/openWizardLater';
+import { openWizardLater } from '../../wizard/registry/openWizardLater';
 
 export interface MarketCreatePageExternalSearchProps {
   /** The tab shown first (every caller passes 0, the Market tab). */

@@ -11,7 +11,7 @@ import { installFakePlatform } from '../../../platform/Platform';
 import { databaseProvider } from '../../scope/database_provider';
 import { Navigator } from '../../ground/navigator';
 import { AppScope, ProviderScope, type Provider } from '../../scope/providerScope';
-import { FakeWizardFacade } from '../../wizard/FakeWizardFacade';
+import { FakeWizardFacade } from '../../wizard/testing/FakeWizardFacade';
 import { FakeClock, realClock, setClock } from '../../../core/clock';
 import { COUNT_FAILED, MarketDKOVAPairRequestsCarouselPage, NO_HOST, NO_SUITORS, PAGE_FAILED } from './MarketDKOVAPairRequestsCarouselPage';
 import { MARKET_READ_LIMIT_MS } from './useMarketPages';

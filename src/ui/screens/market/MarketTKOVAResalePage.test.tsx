@@ -12,7 +12,7 @@ import { freshDb } from '../../../database/testDb';
 import { databaseProvider } from '../../scope/database_provider';
 import { Navigator } from '../../ground/navigator';
 import { AppScope, ProviderScope, type Provider } from '../../scope/providerScope';
-import { FakeWizardFacade } from '../../wizard/FakeWizardFacade';
+import { FakeWizardFacade } from '../../wizard/testing/FakeWizardFacade';
 import { MarketTKOVAResalePage, NO_RESALES, RESALE_FAILED } from './MarketTKOVAResalePage';
 
 const CONTRACT = '0x1234567890abcdef1234567890abcdef12345678';

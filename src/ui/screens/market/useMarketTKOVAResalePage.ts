@@ -12,7 +12,7 @@ import { showSnackBar } from '../../ground/globals';
 import type { NavigatorState } from '../../ground/navigator';
 import { useAccountSwitches } from '../../hooks/useAccountSwitches';
 import { useFacade } from '../../hooks/useFacade';
-import { openWizardLater } from '../../wizard/openWizardLater';
+import { openWizardLater } from '../../wizard/registry/openWizardLater';
 
 export const RESALE_PAGE_SIZE = 10;
 export const RESALE_NOTICE_MS = 5000;

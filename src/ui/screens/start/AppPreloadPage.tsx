@@ -12,7 +12,7 @@ import { useProviderRef } from '../../scope/providerScope';
 import { Routes } from '../../ground/routes';
 import { GateMenu } from './GateMenu';
 import { copyLegalTermsApproved, GATE_TEXTS, useAppPreloadPage, type GateBackend, type GateSettingsStore } from './useAppPreloadPage';
-import { openWizardLater } from '../../wizard/openWizardLater';
+import { openWizardLater } from '../../wizard/registry/openWizardLater';
 
 export interface AppPreloadPageProps {
   /** Set by the initial route: the gate fetches the start-up parameters and checks the account. */

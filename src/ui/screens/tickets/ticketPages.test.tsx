@@ -14,7 +14,7 @@ import { installFakePlatform } from '../../../platform/Platform';
 import { databaseProvider } from '../../scope/database_provider';
 import { Navigator } from '../../ground/navigator';
 import { AppScope, ProviderScope, type Provider } from '../../scope/providerScope';
-import { FakeWizardFacade } from '../../wizard/FakeWizardFacade';
+import { FakeWizardFacade } from '../../wizard/testing/FakeWizardFacade';
 import TicketHeatmapPage from './TicketHeatmapPage';
 import TicketInspectorPage from './TicketInspectorPage';
 import TicketRefundsPage from './TicketRefundsPage';

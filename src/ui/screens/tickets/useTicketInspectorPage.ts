@@ -10,10 +10,10 @@ import { AppSettingsKeys as K } from '../../../core/settings/AppSettingsKeys';
 import { showSnackBar } from '../../ground/globals';
 import type { NavigatorState } from '../../ground/navigator';
 import { useFacade } from '../../hooks/useFacade';
-import type { WizardPageName } from '../../wizard/wizardTable';
+import type { WizardPageName } from '../../wizard/frame/wizardTable';
 import { cellInt, readTicket, type TicketItem } from './ticketRows';
 import { useSelectedTicketContract } from './useTicketHeatmapPage';
-import { openWizardLater } from '../../wizard/openWizardLater';
+import { openWizardLater } from '../../wizard/registry/openWizardLater';
 
 export type InspectorKind = 'inspector' | 'refunds';
 export const NONE_SELECTED = '<None selected>';

@@ -6,14 +6,14 @@ import { createChatGroupMemberEntry } from '../../../backend/zelmont/zelmont_cha
 import { ConfigKeys } from '../../../core/config/ConfigKeys';
 import { isValidEthereumAddress } from '../../../core/misc_util_classes';
 import { AppSettingsKeys as K } from '../../../core/settings/AppSettingsKeys';
-import { NameStepModel, NameStepView } from '../../wizard/NameStep';
-import { QrScanInput } from '../../wizard/QrScanInput';
-import { RequestStepModel, RequestStepView } from '../../wizard/RequestStep';
-import { step } from '../../wizard/step';
-import { StepModel } from '../../wizard/StepModel';
-import { useNextGate } from '../../wizard/useNextGate';
-import { useValue } from '../../wizard/useStream';
-import type { WizardBuildContext, WizardFacade } from '../../wizard/WizardFacade';
+import { NameStepModel, NameStepView } from '../../wizard/kinds/NameStep';
+import { QrScanInput } from '../../wizard/kinds/QrScanInput';
+import { RequestStepModel, RequestStepView } from '../../wizard/kinds/RequestStep';
+import { step } from '../../wizard/frame/step';
+import { StepModel } from '../../wizard/frame/StepModel';
+import { useNextGate } from '../../wizard/frame/useNextGate';
+import { useValue } from '../../hooks/useStream';
+import type { WizardBuildContext, WizardFacade } from '../../wizard/frame/WizardFacade';
 
 export const OWN_ADDRESS = 'That is your own address: add someone else.';
 export const NOT_AN_ADDRESS = 'Not a valid Ethereum address';

@@ -8,13 +8,13 @@ import { zelmont_utils } from '../../../backend/zelmont/zelmont_utils';
 import { ConfigKeys } from '../../../core/config/ConfigKeys';
 import { debugPrint, errorText } from '../../../core/debug';
 import { AppSettingsKeys as A } from '../../../core/settings/AppSettingsKeys';
-import { NicknameStepModel, NicknameStepView } from '../../wizard/nicknameStep';
-import { QrScanInput } from '../../wizard/QrScanInput';
-import { step } from '../../wizard/step';
-import { StepModel } from '../../wizard/StepModel';
-import { useNextGate } from '../../wizard/useNextGate';
-import { useValue } from '../../wizard/useStream';
-import { facadeWith } from '../../wizard/WizardFacade';
+import { NicknameStepModel, NicknameStepView } from '../../wizard/families/redeem/nicknameStep';
+import { QrScanInput } from '../../wizard/kinds/QrScanInput';
+import { step } from '../../wizard/frame/step';
+import { StepModel } from '../../wizard/frame/StepModel';
+import { useNextGate } from '../../wizard/frame/useNextGate';
+import { useValue } from '../../hooks/useStream';
+import { facadeWith } from '../../wizard/frame/WizardFacade';
 
 const MEMBERS = ['checkIfValidRecipientAddress', 'connectWalletUpdateAddress'] as const;
 

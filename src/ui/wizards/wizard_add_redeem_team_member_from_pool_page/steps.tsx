@@ -13,14 +13,14 @@ import { debugPrint, errorText } from '../../../core/debug';
 import { keepFirstLastNChars } from '../../../core/misc_util_classes';
 import { AppSettingsKeys as A } from '../../../core/settings/AppSettingsKeys';
 import { DONE_SUFFIX, TxPhrases } from '../../../facade/txPhrases';
-import { ConfirmStepModel } from '../../wizard/ConfirmStep';
-import { step } from '../../wizard/step';
-import { StepModel } from '../../wizard/StepModel';
-import { TicketConfirmView, TicketSubmitStepModel, TicketSubmitView } from '../../wizard/ticketSteps';
-import { useNextGate } from '../../wizard/useNextGate';
-import { useStream, useValue } from '../../wizard/useStream';
-import { facadeWith, type WizardBuildContext, type WizardFacade } from '../../wizard/WizardFacade';
-import { WizardKeys } from '../../wizard/WizardKeys';
+import { ConfirmStepModel } from '../../wizard/kinds/ConfirmStep';
+import { step } from '../../wizard/frame/step';
+import { StepModel } from '../../wizard/frame/StepModel';
+import { TicketConfirmView, TicketSubmitStepModel, TicketSubmitView } from '../../wizard/families/tickets/ticketSteps';
+import { useNextGate } from '../../wizard/frame/useNextGate';
+import { useStream, useValue } from '../../hooks/useStream';
+import { facadeWith, type WizardBuildContext, type WizardFacade } from '../../wizard/frame/WizardFacade';
+import { WizardKeys } from '../../wizard/frame/WizardKeys';
 
 const MEMBERS = ['connectWalletUpdateAddress', 'getRedeemerMembership', 'getRedeemerStatus', 'addRedeemerMulti', 'processSuccessTxAddRedeemer'] as const;
 

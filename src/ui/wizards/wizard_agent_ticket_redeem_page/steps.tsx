@@ -13,15 +13,15 @@ import { debugPrint, errorText } from '../../../core/debug';
 import { AppSettingsKeys as A } from '../../../core/settings/AppSettingsKeys';
 import { Env } from '../../../env/Env';
 import { checkRedeemQr, UserTicketsRedeemQRCode, type RedeemQrVerdict } from '../../../facade/records/redeemQr';
-import { ConfirmStepModel } from '../../wizard/ConfirmStep';
-import { QrScanDialog } from '../../wizard/QrScanInput';
-import { readRedeemRecord } from '../../wizard/redeemQrSteps';
-import { step } from '../../wizard/step';
-import { StepModel } from '../../wizard/StepModel';
-import { TicketConfirmView, TicketSubmitStepModel, TicketSubmitView } from '../../wizard/ticketSteps';
-import { useStream, useValue } from '../../wizard/useStream';
-import { facadeWith, type WizardBuildContext, type WizardFacade } from '../../wizard/WizardFacade';
-import { WizardKeys as K } from '../../wizard/WizardKeys';
+import { ConfirmStepModel } from '../../wizard/kinds/ConfirmStep';
+import { QrScanDialog } from '../../wizard/kinds/QrScanInput';
+import { readRedeemRecord } from '../../wizard/families/redeem/redeemQrSteps';
+import { step } from '../../wizard/frame/step';
+import { StepModel } from '../../wizard/frame/StepModel';
+import { TicketConfirmView, TicketSubmitStepModel, TicketSubmitView } from '../../wizard/families/tickets/ticketSteps';
+import { useStream, useValue } from '../../hooks/useStream';
+import { facadeWith, type WizardBuildContext, type WizardFacade } from '../../wizard/frame/WizardFacade';
+import { WizardKeys as K } from '../../wizard/frame/WizardKeys';
 
 const MEMBERS = [
   'constructUserTxRedeemMsgForHash',

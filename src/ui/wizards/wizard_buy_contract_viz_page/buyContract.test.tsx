@@ -12,8 +12,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { boolWithMsg } from '../../../core/records/boolWithMsg';
 import { AppSettingsKeys as A } from '../../../core/settings/AppSettingsKeys';
 import { installFakePlatform } from '../../../platform/Platform';
-import { FakeTxRecordFacade } from '../../wizard/FakeTxRecordFacade';
-import { showWizard } from '../../wizard/wizardFrame.testkit';
+import { FakeTxRecordFacade } from '../../wizard/testing/FakeTxRecordFacade';
+import { showWizard } from '../../wizard/testing/wizardFrame.testkit';
 import { steps } from './steps';
 
 const CONTRACT = '0x2222222222222222222222222222222222222222';

@@ -12,14 +12,14 @@ import { configReader } from '../../../core/config/configReader';
 import { ConfigKeys } from '../../../core/config/ConfigKeys';
 import { debugPrint, errorText } from '../../../core/debug';
 import { AppSettingsKeys as A } from '../../../core/settings/AppSettingsKeys';
-import { CartKeys, cartTailSteps, CartView, MultiBuyModes, TicketCart, type CartEntry } from '../../wizard/buyCartSteps';
-import { tokenReferenceOf } from '../../wizard/buySteps';
-import { QrScanInput } from '../../wizard/QrScanInput';
-import { step } from '../../wizard/step';
-import { StepModel } from '../../wizard/StepModel';
-import { useNextGate } from '../../wizard/useNextGate';
-import { useValue } from '../../wizard/useStream';
-import type { WizardBuildContext, WizardFacade } from '../../wizard/WizardFacade';
+import { CartKeys, cartTailSteps, CartView, MultiBuyModes, TicketCart, type CartEntry } from '../../wizard/families/buy/buyCartSteps';
+import { tokenReferenceOf } from '../../wizard/families/buy/buySteps';
+import { QrScanInput } from '../../wizard/kinds/QrScanInput';
+import { step } from '../../wizard/frame/step';
+import { StepModel } from '../../wizard/frame/StepModel';
+import { useNextGate } from '../../wizard/frame/useNextGate';
+import { useValue } from '../../hooks/useStream';
+import type { WizardBuildContext, WizardFacade } from '../../wizard/frame/WizardFacade';
 
 const choice = (id: number): CartEntry => ({ label: `Ticket Id: ${id}`, id });
 

@@ -9,12 +9,12 @@ import { zelmont_utils } from '../../../backend/zelmont/zelmont_utils';
 import { debugPrint, errorText } from '../../../core/debug';
 import { misc_util_classes } from '../../../core/misc_util_classes';
 import { AppSettingsKeys as A } from '../../../core/settings/AppSettingsKeys';
-import { CartKeys, cartTailSteps, CartView, MultiBuyModes, TicketCart, type CartEntry } from '../../wizard/buyCartSteps';
-import { step } from '../../wizard/step';
-import { StepModel } from '../../wizard/StepModel';
-import { useNextGate } from '../../wizard/useNextGate';
-import { useStream, useValue } from '../../wizard/useStream';
-import type { WizardBuildContext, WizardFacade } from '../../wizard/WizardFacade';
+import { CartKeys, cartTailSteps, CartView, MultiBuyModes, TicketCart, type CartEntry } from '../../wizard/families/buy/buyCartSteps';
+import { step } from '../../wizard/frame/step';
+import { StepModel } from '../../wizard/frame/StepModel';
+import { useNextGate } from '../../wizard/frame/useNextGate';
+import { useStream, useValue } from '../../hooks/useStream';
+import type { WizardBuildContext, WizardFacade } from '../../wizard/frame/WizardFacade';
 
 const DayCalendar = lazy(() => import('./DayCalendar'));
 

@@ -3,8 +3,8 @@
 // ticket, a ticket whose price rose since the confirmation skipped and named, followed until this buyer's
 // purchase event of a listed ticket or until every accepted purchase's record completed, then each bought
 // ticket imported.
-import { MultiBuyConfirmModel, MultiBuyConfirmView, MultiBuySubmitModel, MultiBuySubmitView } from '../../wizard/buyCartSteps';
-import { step } from '../../wizard/step';
+import { MultiBuyConfirmModel, MultiBuyConfirmView, MultiBuySubmitModel, MultiBuySubmitView } from '../../wizard/families/buy/buyCartSteps';
+import { step } from '../../wizard/frame/step';
 
 export class StepOneProvider extends MultiBuyConfirmModel {
   static override readonly stepClassName = 'StepOneProvider' as const;

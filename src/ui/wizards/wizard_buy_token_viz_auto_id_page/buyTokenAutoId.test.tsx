@@ -8,9 +8,9 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { ipfs_utils } from '../../../backend/ipfs/ipfs_utils';
 import { AppSettingsKeys as A } from '../../../core/settings/AppSettingsKeys';
 import { installFakePlatform } from '../../../platform/Platform';
-import { BUYER, BuyFacade, CONTAINER, hashOf, METADATA } from '../../wizard/buyFacade.testkit';
-import { BuyTexts } from '../../wizard/buySteps';
-import { showWizard } from '../../wizard/wizardFrame.testkit';
+import { BUYER, BuyFacade, CONTAINER, hashOf, METADATA } from '../../wizard/testing/buyFacade.testkit';
+import { BuyTexts } from '../../wizard/families/buy/buySteps';
+import { showWizard } from '../../wizard/testing/wizardFrame.testkit';
 import { steps } from './steps';
 
 let facade: BuyFacade;

@@ -11,10 +11,10 @@ import { SecureSettingsKeys } from '../../../core/settings/SecureSettingsKeys';
 import { boolWithMsg } from '../../../core/records/boolWithMsg';
 import { AppSettingsKeys as A } from '../../../core/settings/AppSettingsKeys';
 import { installFakePlatform } from '../../../platform/Platform';
-import { BuyFacade, CONTAINER, CONTENT_CID, hashOf, META_CID, METADATA } from '../../wizard/buyFacade.testkit';
-import { BuyKeys, BuyTexts } from '../../wizard/buySteps';
-import { OutcomeTexts } from '../../wizard/SubmitOutcome';
-import { showWizard } from '../../wizard/wizardFrame.testkit';
+import { BuyFacade, CONTAINER, CONTENT_CID, hashOf, META_CID, METADATA } from '../../wizard/testing/buyFacade.testkit';
+import { BuyKeys, BuyTexts } from '../../wizard/families/buy/buySteps';
+import { OutcomeTexts } from '../../wizard/kinds/SubmitOutcome';
+import { showWizard } from '../../wizard/testing/wizardFrame.testkit';
 import { steps } from './steps';
 
 let facade: BuyFacade;

@@ -4,16 +4,16 @@
 // names, the wizard imports and shows. A ticket contract goes through its price steps to its factory's event and is imported.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-await vi.hoisted(async () => (await import('../../wizard/nodeDom.testkit')).installDom());
+await vi.hoisted(async () => (await import('../../wizard/testing/nodeDom.testkit')).installDom());
 
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { useFacadeWorld } from '../../../facade/facade.testkit';
 import { prepare, storedPayloads } from '../../../facade/tx.testkit';
 import { AppSettingsKeys as A } from '../../../core/settings/AppSettingsKeys';
 import { Navigator, type NavigatorState } from '../../ground/navigator';
-import { WizardFrame } from '../../wizard/WizardPage';
-import { wizardDef } from '../../wizard/wizardRegistry';
-import { WizardFacadeContext } from '../../wizard/WizardScope';
+import { WizardFrame } from '../../wizard/frame/WizardFrame';
+import { wizardDef } from '../../wizard/registry/wizardRegistry';
+import { WizardFacadeContext } from '../../wizard/frame/WizardScope';
 import { LimitMessages, PriceMessages } from './inputChecks';
 import { COMPLETED_PREFIX, steps } from './steps';
 

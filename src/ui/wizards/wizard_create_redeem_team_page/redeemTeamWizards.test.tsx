@@ -5,7 +5,7 @@
 // written again); and the add-from-pool wizard's chain check, which writes at Zelmont only on an answer from the chain.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-await vi.hoisted(async () => (await import('../../wizard/nodeDom.testkit')).installDom());
+await vi.hoisted(async () => (await import('../../wizard/testing/nodeDom.testkit')).installDom());
 
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { zelmont_utils } from '../../../backend/zelmont/zelmont_utils';
@@ -16,11 +16,12 @@ import { mined, useFacadeWorld } from '../../../facade/facade.testkit';
 import { prepare } from '../../../facade/tx.testkit';
 import type { Vir3AdudDB } from '../../../facade/Vir3AdudDB';
 import { Navigator, type NavigatorState } from '../../ground/navigator';
-import type { StepModel } from '../../wizard/StepModel';
-import { WizardFrame } from '../../wizard/WizardPage';
-import { wizardDef, type WizardModule } from '../../wizard/wizardRegistry';
-import { WizardFacadeContext } from '../../wizard/WizardScope';
-import type { WizardPageName } from '../../wizard/wizardTable';
+import type { StepModel } from '../../wizard/frame/StepModel';
+import { WizardFrame } from '../../wizard/frame/WizardFrame';
+import type { WizardModule } from '../../wizard/frame/wizardDef';
+import { wizardDef } from '../../wizard/registry/wizardRegistry';
+import { WizardFacadeContext } from '../../wizard/frame/WizardScope';
+import type { WizardPageName } from '../../wizard/frame/wizardTable';
 import { COMPLETED_PREFIX, steps as createSteps } from './steps';
 
 // The other redeem-team wizards' steps, loaded as the app loads them.

@@ -5,13 +5,13 @@ import { BehaviorSubject, type Subscription } from 'rxjs';
 import { debugPrint, errorText } from '../../../core/debug';
 import { AppSettingsKeys as A } from '../../../core/settings/AppSettingsKeys';
 import { DONE_SUFFIX, TxPhrases } from '../../../facade/txPhrases';
-import { ConfirmStepModel } from '../../wizard/ConfirmStep';
-import { NicknameStepModel, NicknameStepView } from '../../wizard/nicknameStep';
-import { step } from '../../wizard/step';
-import { isAcceptedTxHash } from '../../wizard/SubmitStep';
-import { TicketConfirmView, TicketSubmitStepModel, TicketSubmitView } from '../../wizard/ticketSteps';
-import { facadeWith, type WizardBuildContext, type WizardFacade } from '../../wizard/WizardFacade';
-import { WizardKeys } from '../../wizard/WizardKeys';
+import { ConfirmStepModel } from '../../wizard/kinds/ConfirmStep';
+import { NicknameStepModel, NicknameStepView } from '../../wizard/families/redeem/nicknameStep';
+import { step } from '../../wizard/frame/step';
+import { isAcceptedTxHash } from '../../wizard/kinds/SubmitStep';
+import { TicketConfirmView, TicketSubmitStepModel, TicketSubmitView } from '../../wizard/families/tickets/ticketSteps';
+import { facadeWith, type WizardBuildContext, type WizardFacade } from '../../wizard/frame/WizardFacade';
+import { WizardKeys } from '../../wizard/frame/WizardKeys';
 
 export const COMPLETED_PREFIX = 'Completed: created redeem team ';
 

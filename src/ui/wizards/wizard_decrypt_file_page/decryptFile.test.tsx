@@ -3,16 +3,16 @@
 // right password giving back the original bytes, and the plain file handed to the viewer.
 import { afterEach, expect, it, vi } from 'vitest';
 
-await vi.hoisted(async () => (await import('../../wizard/nodeDom.testkit')).installDom());
+await vi.hoisted(async () => (await import('../../wizard/testing/nodeDom.testkit')).installDom());
 
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { encryption_utils } from '../../../core/encryption_utils';
 import { SecureSettingsKeys } from '../../../core/settings/SecureSettingsKeys';
 import { useFixtureWorld } from '../../../facade/facade.testkit';
 import { Navigator, type NavigatorState } from '../../ground/navigator';
-import { WizardFrame } from '../../wizard/WizardPage';
-import { wizardDef } from '../../wizard/wizardRegistry';
-import { WizardFacadeContext } from '../../wizard/WizardScope';
+import { WizardFrame } from '../../wizard/frame/WizardFrame';
+import { wizardDef } from '../../wizard/registry/wizardRegistry';
+import { WizardFacadeContext } from '../../wizard/frame/WizardScope';
 import { PasswordMessages, steps } from './steps';
 
 const w = useFixtureWorld();

@@ -11,14 +11,14 @@ import { setSecureSettingsValue } from '../../../core/secure_storage_utils';
 import { SecureSettingsKeys } from '../../../core/settings/SecureSettingsKeys';
 import { AppSettingsKeys as A } from '../../../core/settings/AppSettingsKeys';
 import { getPlatform } from '../../../platform/Platform';
-import { prepParameters } from '../../wizard/EncryptionStep';
-import { FileChoiceStepModel, FileChoiceStepView } from '../../wizard/FileChoiceStep';
-import { InputField } from '../../wizard/InputField';
-import { step } from '../../wizard/step';
-import { StepModel } from '../../wizard/StepModel';
-import { useNextGate } from '../../wizard/useNextGate';
-import { useStream, useValue } from '../../wizard/useStream';
-import { facadeWith, type WizardBuildContext, type WizardFacade } from '../../wizard/WizardFacade';
+import { prepParameters } from '../../wizard/kinds/EncryptionStep';
+import { FileChoiceStepModel, FileChoiceStepView } from '../../wizard/kinds/FileChoiceStep';
+import { InputField } from '../../wizard/kinds/InputField';
+import { step } from '../../wizard/frame/step';
+import { StepModel } from '../../wizard/frame/StepModel';
+import { useNextGate } from '../../wizard/frame/useNextGate';
+import { useStream, useValue } from '../../hooks/useStream';
+import { facadeWith, type WizardBuildContext, type WizardFacade } from '../../wizard/frame/WizardFacade';
 
 const heading = { fontSize: 17, fontWeight: 600 } as const;
 

@@ -2,11 +2,11 @@
 // removal on the chain, followed until the team's contract refuses the address as no member; only then
 // are the local rows and the team's list at the back end changed. A status read that fails is no answer.
 import { CircularProgress } from '@mui/material';
-import { MemberConfirmModel, MemberSubmitModel, removalSubmitKind } from '../../wizard/redeemMemberSteps';
-import { step } from '../../wizard/step';
-import { TicketConfirmView, TicketSubmitView } from '../../wizard/ticketSteps';
-import { useValue } from '../../wizard/useStream';
-import type { WizardBuildContext, WizardFacade } from '../../wizard/WizardFacade';
+import { MemberConfirmModel, MemberSubmitModel, removalSubmitKind } from '../../wizard/families/redeem/redeemMemberSteps';
+import { step } from '../../wizard/frame/step';
+import { TicketConfirmView, TicketSubmitView } from '../../wizard/families/tickets/ticketSteps';
+import { useValue } from '../../hooks/useStream';
+import type { WizardBuildContext, WizardFacade } from '../../wizard/frame/WizardFacade';
 
 export class StepOneProvider extends MemberConfirmModel {
   static override readonly stepClassName = 'StepOneProvider' as const;

@@ -4,15 +4,15 @@
 // CID no node holds shows the failure with Finish off.
 import { afterEach, expect, it, vi } from 'vitest';
 
-await vi.hoisted(async () => (await import('../../wizard/nodeDom.testkit')).installDom());
+await vi.hoisted(async () => (await import('../../wizard/testing/nodeDom.testkit')).installDom());
 
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { AppSettingsKeys as K } from '../../../core/settings/AppSettingsKeys';
 import { useFixtureWorld } from '../../../facade/facade.testkit';
 import { Navigator, type NavigatorState } from '../../ground/navigator';
-import { WizardFrame } from '../../wizard/WizardPage';
-import { wizardDef } from '../../wizard/wizardRegistry';
-import { WizardFacadeContext } from '../../wizard/WizardScope';
+import { WizardFrame } from '../../wizard/frame/WizardFrame';
+import { wizardDef } from '../../wizard/registry/wizardRegistry';
+import { WizardFacadeContext } from '../../wizard/frame/WizardScope';
 import { CID_MESSAGES, IMPORT_IPFS_TEXTS as T, steps } from './steps';
 
 const w = useFixtureWorld();

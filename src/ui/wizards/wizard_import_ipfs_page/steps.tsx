@@ -6,9 +6,9 @@ import { isValidCid } from '../../../core/cidUrl';
 import { ConfigKeys } from '../../../core/config/ConfigKeys';
 import { keepFirstLastNChars } from '../../../core/misc_util_classes';
 import { AppSettingsKeys as K } from '../../../core/settings/AppSettingsKeys';
-import { CHECK_MIN_CHARS, ImportInputStep, ImportInputView, ImportRunStep, ImportRunView, type ImportCheck } from '../../wizard/importWizard';
-import { step } from '../../wizard/step';
-import { facadeWith } from '../../wizard/WizardFacade';
+import { CHECK_MIN_CHARS, ImportInputStep, ImportInputView, ImportRunStep, ImportRunView, type ImportCheck } from '../../wizard/kinds/importWizard';
+import { step } from '../../wizard/frame/step';
+import { facadeWith } from '../../wizard/frame/WizardFacade';
 
 export const IMPORT_IPFS_TEXTS = {
   scan: 'Scan QR code for IPFS CID',

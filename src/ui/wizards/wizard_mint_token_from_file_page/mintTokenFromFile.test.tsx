@@ -4,7 +4,7 @@
 // and one mint whose Minted event completes the step; the token's URI on the chain is the metadata's CID.
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 
-await vi.hoisted(async () => (await import('../../wizard/nodeDom.testkit')).installDom());
+await vi.hoisted(async () => (await import('../../wizard/testing/nodeDom.testkit')).installDom());
 
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { EthereumConnector } from '../../../chain/connector/EthereumConnector';
@@ -13,11 +13,11 @@ import { AppSettingsKeys as A } from '../../../core/settings/AppSettingsKeys';
 import { useFixtureWorld } from '../../../facade/facade.testkit';
 import { dContainer } from '../../../facade/reads.testkit';
 import { Navigator, type NavigatorState } from '../../ground/navigator';
-import { FileChoiceTexts } from '../../wizard/FileChoiceStep';
-import { UploadTexts } from '../../wizard/UploadStep';
-import { WizardFrame } from '../../wizard/WizardPage';
-import { wizardDef } from '../../wizard/wizardRegistry';
-import { WizardFacadeContext } from '../../wizard/WizardScope';
+import { FileChoiceTexts } from '../../wizard/kinds/FileChoiceStep';
+import { UploadTexts } from '../../wizard/kinds/UploadStep';
+import { WizardFrame } from '../../wizard/frame/WizardFrame';
+import { wizardDef } from '../../wizard/registry/wizardRegistry';
+import { WizardFacadeContext } from '../../wizard/frame/WizardScope';
 import { MetadataTexts, steps } from './steps';
 
 const w = useFixtureWorld();

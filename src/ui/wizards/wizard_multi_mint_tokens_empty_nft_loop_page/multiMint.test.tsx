@@ -4,7 +4,7 @@
 // step never reporting success.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-await vi.hoisted(async () => (await import('../../wizard/nodeDom.testkit')).installDom());
+await vi.hoisted(async () => (await import('../../wizard/testing/nodeDom.testkit')).installDom());
 
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { etherscanio_utils } from '../../../chain/explorer/etherscanio_utils';
@@ -15,11 +15,11 @@ import { backgroundQuiet } from '../../../facade/backgroundTasks';
 import { mined, useFacadeWorld } from '../../../facade/facade.testkit';
 import { prepare, storedPayloads } from '../../../facade/tx.testkit';
 import { Navigator, type NavigatorState } from '../../ground/navigator';
-import { OutcomeTexts } from '../../wizard/SubmitOutcome';
-import { SETTLED_UNSUCCESSFUL } from '../../wizard/ticketSteps';
-import { WizardFrame } from '../../wizard/WizardPage';
-import { wizardDef } from '../../wizard/wizardRegistry';
-import { WizardFacadeContext } from '../../wizard/WizardScope';
+import { OutcomeTexts } from '../../wizard/kinds/SubmitOutcome';
+import { SETTLED_UNSUCCESSFUL } from '../../wizard/families/tickets/ticketSteps';
+import { WizardFrame } from '../../wizard/frame/WizardFrame';
+import { wizardDef } from '../../wizard/registry/wizardRegistry';
+import { WizardFacadeContext } from '../../wizard/frame/WizardScope';
 import { batchPlan, planText, steps } from './steps';
 
 const w = useFacadeWorld();

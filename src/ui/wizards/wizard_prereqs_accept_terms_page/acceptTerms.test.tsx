@@ -5,8 +5,8 @@ import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, expect, it } from 'vitest';
 import { SecureSettingsKeys } from '../../../core/settings/SecureSettingsKeys';
 import { installFakePlatform } from '../../../platform/Platform';
-import { FakeWizardFacade } from '../../wizard/FakeWizardFacade';
-import { showWizard } from '../../wizard/wizardFrame.testkit';
+import { FakeWizardFacade } from '../../wizard/testing/FakeWizardFacade';
+import { showWizard } from '../../wizard/testing/wizardFrame.testkit';
 import { steps, TERMS_TEXTS } from './steps';
 
 afterEach(cleanup);

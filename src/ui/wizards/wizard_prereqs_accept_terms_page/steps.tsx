@@ -9,9 +9,9 @@ import { secure_storage_utils } from '../../../core/secure_storage_utils';
 import { SecureSettingsKeys } from '../../../core/settings/SecureSettingsKeys';
 import { getPlatform } from '../../../platform/Platform';
 import { isLaunchableUrl } from '../../../platform/urlLauncher/types';
-import { step } from '../../wizard/step';
-import { StepModel } from '../../wizard/StepModel';
-import { useNextGate } from '../../wizard/useNextGate';
+import { step } from '../../wizard/frame/step';
+import { StepModel } from '../../wizard/frame/StepModel';
+import { useNextGate } from '../../wizard/frame/useNextGate';
 
 export const TERMS_TEXTS = {
   heading: 'Vorlen Legal Terms',

@@ -9,15 +9,15 @@ import { debugPrint } from '../../../core/debug';
 import { ethToWeiOrNull } from '../../../core/ethAmounts';
 import { AppSettingsKeys as A } from '../../../core/settings/AppSettingsKeys';
 import { ethText } from '../../../facade/amounts';
-import { BULK_TICKET_ROWS, bulkTicketSteps } from '../../wizard/bulkTicketSteps';
-import { StepTextField } from '../../wizard/InputField';
-import { priceProblem } from '../../wizard/listingInputs';
-import { step } from '../../wizard/step';
-import { keptUsdText } from '../../wizard/StepInputs';
-import { TicketRangeFields, TicketRangeStepModel } from '../../wizard/ticketRangeStep';
-import { useNextGate } from '../../wizard/useNextGate';
-import { useValue } from '../../wizard/useStream';
-import { facadeWith, type WizardBuildContext, type WizardFacade } from '../../wizard/WizardFacade';
+import { BULK_TICKET_ROWS, bulkTicketSteps } from '../../wizard/families/tickets/bulkTicketSteps';
+import { StepTextField } from '../../wizard/kinds/InputField';
+import { priceProblem } from '../../wizard/families/listing/listingInputs';
+import { step } from '../../wizard/frame/step';
+import { keptUsdText } from '../../wizard/kinds/StepInputs';
+import { TicketRangeFields, TicketRangeStepModel } from '../../wizard/families/tickets/ticketRangeStep';
+import { useNextGate } from '../../wizard/frame/useNextGate';
+import { useValue } from '../../hooks/useStream';
+import { facadeWith, type WizardBuildContext, type WizardFacade } from '../../wizard/frame/WizardFacade';
 
 const MEMBERS = ['getTicketDefaultListAndMaxPriceAttributes', 'checkIfSelectedContractOwnerIsCaller'] as const;
 

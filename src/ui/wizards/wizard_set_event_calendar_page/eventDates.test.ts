@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppSettingsKeys as A } from '../../../core/settings/AppSettingsKeys';
 import { TicketEventCalendarAttributes } from '../../../facade/records/ticketRecords';
-import { FakeWizardFacade } from '../../wizard/FakeWizardFacade';
+import { FakeWizardFacade } from '../../wizard/testing/FakeWizardFacade';
 import { datesProblem, DateTexts, formatEventDate, localInputText, StepOneProvider } from './steps';
 
 const secs = (local: string) => new Date(local).getTime() / 1000;

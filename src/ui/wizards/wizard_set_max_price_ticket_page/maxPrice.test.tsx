@@ -3,7 +3,7 @@
 // and set on the chain, which reads it back as 2.0, and the step still completes (compared in wei).
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-await vi.hoisted(async () => (await import('../../wizard/nodeDom.testkit')).installDom());
+await vi.hoisted(async () => (await import('../../wizard/testing/nodeDom.testkit')).installDom());
 
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { etherscanio_utils } from '../../../chain/explorer/etherscanio_utils';
@@ -12,9 +12,9 @@ import { backgroundQuiet } from '../../../facade/backgroundTasks';
 import { mined, useFacadeWorld } from '../../../facade/facade.testkit';
 import { prepare } from '../../../facade/tx.testkit';
 import { Navigator, type NavigatorState } from '../../ground/navigator';
-import { WizardFrame } from '../../wizard/WizardPage';
-import { wizardDef } from '../../wizard/wizardRegistry';
-import { WizardFacadeContext } from '../../wizard/WizardScope';
+import { WizardFrame } from '../../wizard/frame/WizardFrame';
+import { wizardDef } from '../../wizard/registry/wizardRegistry';
+import { WizardFacadeContext } from '../../wizard/frame/WizardScope';
 import { StepThreeProvider, steps } from './steps';
 
 const w = useFacadeWorld();

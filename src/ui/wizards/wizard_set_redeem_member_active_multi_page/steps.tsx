@@ -4,11 +4,11 @@
 // until its contract reports the requested state.
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { useEffect } from 'react';
-import { MemberConfirmModel, MemberSubmitModel, MemberSwitchModel, MemberSwitchView, setPoolStatus, statusSubmitKind, teamCountLine } from '../../wizard/redeemMemberSteps';
-import { step } from '../../wizard/step';
-import { TicketConfirmView, TicketSubmitView } from '../../wizard/ticketSteps';
-import { useValue } from '../../wizard/useStream';
-import type { WizardBuildContext, WizardFacade } from '../../wizard/WizardFacade';
+import { MemberConfirmModel, MemberSubmitModel, MemberSwitchModel, MemberSwitchView, setPoolStatus, statusSubmitKind, teamCountLine } from '../../wizard/families/redeem/redeemMemberSteps';
+import { step } from '../../wizard/frame/step';
+import { TicketConfirmView, TicketSubmitView } from '../../wizard/families/tickets/ticketSteps';
+import { useValue } from '../../hooks/useStream';
+import type { WizardBuildContext, WizardFacade } from '../../wizard/frame/WizardFacade';
 
 export class StepOneProvider extends MemberSwitchModel {
   static override readonly stepClassName = 'StepOneProvider' as const;

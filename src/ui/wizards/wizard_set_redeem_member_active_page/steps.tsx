@@ -2,11 +2,11 @@
 // member's card showed, (2) the funds check with device authentication, (3) the status set on the team's
 // contract, followed until the chain reports the requested state; a read that fails is no answer.
 import { CircularProgress } from '@mui/material';
-import { MemberConfirmModel, MemberSubmitModel, MemberSwitchModel, MemberSwitchView, statusSubmitKind } from '../../wizard/redeemMemberSteps';
-import { step } from '../../wizard/step';
-import { TicketConfirmView, TicketSubmitView } from '../../wizard/ticketSteps';
-import { useValue } from '../../wizard/useStream';
-import type { WizardBuildContext, WizardFacade } from '../../wizard/WizardFacade';
+import { MemberConfirmModel, MemberSubmitModel, MemberSwitchModel, MemberSwitchView, statusSubmitKind } from '../../wizard/families/redeem/redeemMemberSteps';
+import { step } from '../../wizard/frame/step';
+import { TicketConfirmView, TicketSubmitView } from '../../wizard/families/tickets/ticketSteps';
+import { useValue } from '../../hooks/useStream';
+import type { WizardBuildContext, WizardFacade } from '../../wizard/frame/WizardFacade';
 
 export class StepOneProvider extends MemberSwitchModel {
   static override readonly stepClassName = 'StepOneProvider' as const;

@@ -4,13 +4,13 @@ import { Box, CircularProgress, Typography } from '@mui/material';
 import { keepFirstLastNChars } from '../../../core/misc_util_classes';
 import { AppSettingsKeys } from '../../../core/settings/AppSettingsKeys';
 import { TxPhrases } from '../../../facade/txPhrases';
-import { ConfirmFundsCheck } from '../../wizard/ConfirmFundsCheck';
-import { ConfirmStepModel } from '../../wizard/ConfirmStep';
-import { StepModel } from '../../wizard/StepModel';
-import { step } from '../../wizard/step';
-import { StatusSubmitResult, StatusSubmitStepModel, type TxRecordFacade } from '../../wizard/SubmitOutcome';
-import { useFuture } from '../../wizard/useStream';
-import { facadeWith, type FacadeMembers, type WizardBuildContext, type WizardFacade } from '../../wizard/WizardFacade';
+import { ConfirmFundsCheck } from '../../wizard/kinds/ConfirmFundsCheck';
+import { ConfirmStepModel } from '../../wizard/kinds/ConfirmStep';
+import { StepModel } from '../../wizard/frame/StepModel';
+import { step } from '../../wizard/frame/step';
+import { StatusSubmitResult, StatusSubmitStepModel, type TxRecordFacade } from '../../wizard/kinds/SubmitOutcome';
+import { useFuture } from '../../hooks/useStream';
+import { facadeWith, type FacadeMembers, type WizardBuildContext, type WizardFacade } from '../../wizard/frame/WizardFacade';
 
 const A = AppSettingsKeys;
 

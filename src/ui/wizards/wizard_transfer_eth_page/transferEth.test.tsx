@@ -7,9 +7,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { zelmont_utils } from '../../../backend/zelmont/zelmont_utils';
 import { boolWithMsg } from '../../../core/records/boolWithMsg';
 import { installFakePlatform } from '../../../platform/Platform';
-import { FakeTxRecordFacade } from '../../wizard/FakeTxRecordFacade';
-import { OutcomeTexts } from '../../wizard/SubmitOutcome';
-import { showWizard } from '../../wizard/wizardFrame.testkit';
+import { FakeTxRecordFacade } from '../../wizard/testing/FakeTxRecordFacade';
+import { OutcomeTexts } from '../../wizard/kinds/SubmitOutcome';
+import { showWizard } from '../../wizard/testing/wizardFrame.testkit';
 import { AmountMessages, RecipientMessages } from './inputChecks';
 import { COMPLETED_TEXT, steps, type EthTransferFacade } from './steps';
 

@@ -12,16 +12,16 @@ import { ConfigKeys } from '../../../core/config/ConfigKeys';
 import { debugPrint, errorText } from '../../../core/debug';
 import { AppSettingsKeys as A } from '../../../core/settings/AppSettingsKeys';
 import type { UserTicketsRedeemQRCode } from '../../../facade/records/redeemQr';
-import { ConfirmStepModel } from '../../wizard/ConfirmStep';
-import { dropdownRows, MultiSelectDropdown, type DropdownItem } from '../../wizard/MultiSelectDropdown';
-import { readRedeemRecord, RedeemQrCode, signRedeemRecord } from '../../wizard/redeemQrSteps';
-import { step } from '../../wizard/step';
-import { StepModel } from '../../wizard/StepModel';
-import { TicketConfirmView, TicketSubmitStepModel, TicketSubmitView } from '../../wizard/ticketSteps';
-import { useNextGate } from '../../wizard/useNextGate';
-import { useStream, useValue } from '../../wizard/useStream';
-import { facadeWith, type WizardBuildContext, type WizardFacade } from '../../wizard/WizardFacade';
-import { WizardKeys as K } from '../../wizard/WizardKeys';
+import { ConfirmStepModel } from '../../wizard/kinds/ConfirmStep';
+import { dropdownRows, MultiSelectDropdown, type DropdownItem } from '../../wizard/kinds/MultiSelectDropdown';
+import { readRedeemRecord, RedeemQrCode, signRedeemRecord } from '../../wizard/families/redeem/redeemQrSteps';
+import { step } from '../../wizard/frame/step';
+import { StepModel } from '../../wizard/frame/StepModel';
+import { TicketConfirmView, TicketSubmitStepModel, TicketSubmitView } from '../../wizard/families/tickets/ticketSteps';
+import { useNextGate } from '../../wizard/frame/useNextGate';
+import { useStream, useValue } from '../../hooks/useStream';
+import { facadeWith, type WizardBuildContext, type WizardFacade } from '../../wizard/frame/WizardFacade';
+import { WizardKeys as K } from '../../wizard/frame/WizardKeys';
 
 const MEMBERS = ['getTicketMinimumRedeemSecsRemaining', 'checkTicketsOwnedByContractOwner', 'redeemTickets', 'refreshContract'] as const;
 

@@ -18,7 +18,7 @@ import { Routes } from '../../../ground/routes';
 import { openWizardByName, type MarketTabController } from '../../../cards/marketCardActions';
 import { useAppChar } from '../../../hooks/useAppSetting';
 import { PageScaffold } from '../../../components/PageScaffold';
-import { useFutureState } from '../../../wizard/useStream';
+import { useFutureState } from '../../../hooks/useStream';
 import { DevTitle } from '../launcher/AppLoadingPage';
 import { ContractsOwnedTab } from './ContractsOwnedTab';
 import { IpfsTab } from './IpfsTab';

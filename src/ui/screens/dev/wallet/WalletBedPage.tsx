@@ -33,7 +33,7 @@ import { useRef, useState, type ReactNode } from 'react';
 import { Env } from '../../../../env/Env';
 import { configReader } from '../../../../core/config/configReader';
 import { ConfigKeys } from '../../../../core/config/ConfigKeys';
-import { QrScanDialog } from '../../../wizard/QrScanInput';
+import { QrScanDialog } from '../../../wizard/kinds/QrScanInput';
 import { getPlatform } from '../../../../platform/Platform';
 import { getSecureSettingsValue } from '../../../../core/secure_storage_utils';
 import { PageScaffold } from '../../../components/PageScaffold';

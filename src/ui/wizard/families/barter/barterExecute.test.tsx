@@ -1,0 +1,282 @@
+// @vitest-environment jsdom
+// The barter execution wizard's own steps walked through (steps two to five stand in as steps that pass):
+// the target the own terms name is checked at once and can be kept, another target takes the kept choice
+// back; step six approves once, waits for the lock and asks for the decision; step seven, shown after the
+// lock of this run, executes once, follows the swap and imports both contracts; a barter that cannot be
+// triggered (or stops being triggerable before the send) sends nothing.
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { boolWithMsg } from '../../../../core/records/boolWithMsg';
+import { NftQR } from '../../../../backend/zelmont/NftQR';
+import { installFakePlatform } from '../../../../platform/Platform';
+import { ExecTargetView, execTargetModel } from './barterExecTarget';
+import { ExecApprovalView, ExecTexts, ExecuteView, decisionMessage, execLockModel, executeModel } from './barterExecute';
+import { FakeTxRecordFacade } from '../../testing/FakeTxRecordFacade';
+import { step } from '../../frame/step';
+import { StepModel, type StepClassName } from '../../frame/StepModel';
+import { OutcomeTexts } from '../../kinds/SubmitOutcome';
+import { useNextGate } from '../../frame/useNextGate';
+import { showWizard } from '../../testing/wizardFrame.testkit';
+
+const ME = '0x00000000000000000000000000000000000000a1';
+const HOST = '0x00000000000000000000000000000000000000b2';
+const OWN = '0x00000000000000000000000000000000000000c3';
+const TARGET = '0x00000000000000000000000000000000000000d4';
+const OTHER = '0x00000000000000000000000000000000000000e5';
+const hashOf = (n: number) => '0x' + String(n).padStart(64, 'e');
+
+class Facade extends FakeTxRecordFacade {
+  sends: string[] = [];
+  checked: string[] = [];
+  happened = false;
+  targetReady = true;
+  private send(name: string): Promise<string> {
+    const hash = hashOf(this.sends.push(name));
+    this.putRecord(hash);
+    return Promise.resolve(hash);
+  }
+  /** The token-for-token target check: stores the target as the facade's check does. */
+  async checkValidNftQRforTokenBarter(_c: unknown, q: NftQR): Promise<boolWithMsg> {
+    this.checked.push(`${q.nftContractAddress} ${q.nftTokenId}`);
+    await this.setAppCharInDB('ContractAddressForBarterTokenToken', q.nftContractAddress.toLowerCase());
+    await this.setAppIntInDB('TokenIDForBarterTokenToken', q.nftTokenId);
+    await this.setAppCharInDB('CurrentOwnerForBarterTokenToken', HOST);
+    await this.setAppCharInDB('TopupPriceEthForBarterTokenToken', '0.05');
+    await this.setAppCharInDB('TopupPriceEthForBarterToken', '0');
+    return new boolWithMsg(true, 'The target token has been locked down for barter by the target owner.');
+  }
+  getContractOwner = async () => ME;
+  hasTokenTokenBarterHappenedYet = async () => this.happened;
+  isTokenTokenBarterTargetApprovedAndLocked = async () => this.targetReady;
+  approveBarterTokenContractTransaction = () => this.send('approve with lock');
+  approveBarterTokenTokenTransaction = () => this.send('approve without lock');
+  executeBarterTokenTokenTransaction = () => this.send('execute');
+  importContractsOnSuccessfulBarter = async (h: string) => !!this.calls.push('import ' + h);
+  refreshToken = async (_c: unknown, a: string, id: number) => !!this.calls.push(`refreshToken ${a} ${id}`);
+  refreshContract = async () => true;
+  lock(secs: number) {
+    this.tokenBarter.lockSecsToExpire = secs;
+  }
+}
+
+/** Steps two to five of the real wizard stand in as steps that let the user on. */
+function passStep(name: StepClassName) {
+  return class extends StepModel {
+    static override readonly stepClassName = name;
+  };
+}
+function Pass({ model }: { model: StepModel }) {
+  useNextGate(model, true);
+  return <p>{model.stepIndex + 1}</p>;
+}
+const steps = [
+  step(execTargetModel('TokenToken'), ExecTargetView),
+  ...(['StepTwoProvider', 'StepThreeProvider', 'StepFourProvider', 'StepFiveProvider'] as const).map((n) => step(passStep(n), Pass)),
+  step(execLockModel('TokenToken'), ExecApprovalView),
+  step(executeModel('TokenToken'), ExecuteView),
+];
+
+let facade: Facade;
+beforeEach(async () => {
+  installFakePlatform();
+  facade = new Facade();
+  facade.tokenBarter.barterContractAddress = TARGET;
+  facade.tokenBarter.barterTokenId = 3;
+  await facade.setAppCharInDB('CurrentEtherAddress', ME);
+  await facade.setAppCharInDB('SelectedTokenAddress', OWN);
+  await facade.setAppIntInDB('SelectedTokenId', 0);
+  facade.ownersFlipped = async () => false;
+});
+afterEach(cleanup);
+
+const button = (name: string) => screen.getByRole('button', { name }) as HTMLButtonElement;
+const next = () => button('Next');
+const title = () => screen.getByTestId('wizard-title').textContent;
+async function press(b: HTMLButtonElement) {
+  await act(async () => void fireEvent.click(b));
+}
+async function tick(name: string) {
+  await act(async () => void fireEvent.click(await screen.findByRole('checkbox', { name })));
+}
+async function toStep(n: number) {
+  while (title() !== 'Token-for-Token Barter - Step ' + n) {
+    await waitFor(() => expect(next().disabled).toBe(false));
+    await press(next());
+  }
+}
+
+describe('step one', () => {
+  it('checks the stored target at once and offers to keep it; another target takes the choice back', async () => {
+    showWizard('WizardBarterTokenTokenVizPage', steps, facade);
+    expect(await screen.findByText(/has been locked down for barter/)).toBeTruthy();
+    expect(facade.checked).toEqual([`${TARGET} 3`]);
+    await waitFor(() => expect(next().disabled).toBe(false));
+    // The stored target fills the fields; the selection line waits for a check started here.
+    expect((screen.getByLabelText('Target token ID') as HTMLInputElement).value).toBe('3');
+    expect(screen.getByTestId('barter-selection').textContent).toBe('');
+    await tick('Check the box to advance to lockdown');
+    expect(await facade.getAppIntFromDB('_tempBarterTokenTokenAdvanceToApproval')).toBe(1);
+
+    // Typed: 30 characters start nothing, a full address with the id does.
+    await act(async () => void fireEvent.change(screen.getByLabelText('Target contract address'), { target: { value: OTHER.slice(0, 30) } }));
+    expect(facade.checked).toHaveLength(1);
+    await act(async () => void fireEvent.change(screen.getByLabelText('Target contract address'), { target: { value: OTHER } }));
+    await waitFor(() => expect(screen.getByTestId('barter-selection').textContent).toBe(`You have selected to barter with token ID 3 in contract ${OTHER}`));
+    expect(await facade.getAppIntFromDB('_tempBarterTokenTokenAdvanceToApproval')).toBe(0);
+    expect(await facade.getAppIntFromDB('_tempBarterTokenTokenAlreadyConfigured')).toBe(0);
+    expect(screen.queryByRole('checkbox', { name: 'Check the box to advance to lockdown' })).toBeNull();
+
+    // A token id that is not a whole number runs no check and turns Next off.
+    await act(async () => void fireEvent.change(screen.getByLabelText('Target token ID'), { target: { value: 'abc' } }));
+    await waitFor(() => expect(next().disabled).toBe(true));
+    expect(facade.checked).toHaveLength(2);
+  });
+
+  it('a scanned code of another kind is passed over; the clipboard\'s refused token is still shown selected', async () => {
+    const model = new (execTargetModel('TokenToken'))(facade);
+    await waitFor(() => expect(facade.checked).toHaveLength(1));
+    expect(await model.fromScan(OTHER)).toBe(false);
+    expect(await model.fromScan('{"nftContractAddress": 5}')).toBe(false);
+    expect(facade.checked).toHaveLength(1);
+    expect(await model.fromScan(JSON.stringify({ nftContractAddress: OTHER, nftTokenId: 4 }))).toBe(true);
+    expect(facade.checked).toEqual([`${TARGET} 3`, `${OTHER} 4`]);
+    expect(model.selected$.value).toEqual({ address: OTHER, tokenId: 4 });
+
+    facade.checkValidNftQRforTokenBarter = async (_c, q) => (facade.checked.push(`${q.nftContractAddress} ${q.nftTokenId}`), new boolWithMsg(false, 'refused'));
+    await facade.setAppCharInDB('SELECTED_BARTER_TARGET_CONTRACT_ADDRESS', TARGET);
+    await facade.setAppIntInDB('SELECTED_BARTER_TARGET_TOKEN_ID', 9);
+    await model.fromClipboard();
+    expect(model.selected$.value).toEqual({ address: TARGET, tokenId: 9 });
+    expect(model.message$.value).toBe('refused');
+    expect(await facade.getAppIntFromDB('_tempBarterTokenTokenReadyForNext')).toBe(0);
+    model.markClosed();
+  });
+
+  it('own terms that name no target: the form with no end message and Next off', async () => {
+    facade.tokenBarter.barterContractAddress = '0x0000000000000000000000000000000000000000';
+    showWizard('WizardBarterTokenTokenVizPage', steps, facade);
+    expect(await screen.findByTestId('barter-target-form')).toBeTruthy();
+    expect((await screen.findByTestId('barter-end-message')).textContent).toBe('');
+    expect(facade.checked).toEqual([]);
+    expect(next().disabled).toBe(true);
+  });
+});
+
+describe('steps six and seven', () => {
+  it('approve, lock, decide, then one execution in the same run, followed to the swap', async () => {
+    showWizard('WizardBarterTokenTokenVizPage', steps, facade);
+    await toStep(6);
+    expect(await screen.findByText('Locking your token for barter')).toBeTruthy();
+    await tick('confirm');
+    expect(await screen.findByText('Transaction hash: ' + hashOf(1))).toBeTruthy();
+    // Token for token approves with the transfer lock that both later checks wait for.
+    expect(facade.sends).toEqual(['approve with lock']);
+    expect(next().disabled).toBe(true);
+    act(() => facade.lock(86000));
+    expect(await screen.findByText('Token locked for barter.', undefined, { timeout: 3000 })).toBeTruthy();
+    expect(await screen.findByText(decisionMessage(0.05, 0))).toBeTruthy();
+    expect(next().disabled).toBe(true);
+    await tick('execute');
+    await waitFor(() => expect(next().disabled).toBe(false));
+    await tick('execute');
+    await waitFor(() => expect(next().disabled).toBe(true));
+    await tick('execute');
+    await press(await waitFor(() => (next().disabled ? Promise.reject(new Error('Next off')) : next())));
+
+    // Locked a step ago: step seven reads the barter state again and offers the execution.
+    expect(title()).toBe('Token-for-Token Barter - Step 7');
+    expect(await screen.findByText('Executing token-token barter')).toBeTruthy();
+    expect(button('Finish').disabled).toBe(true);
+    // Ticking the box asks for the cost check once more.
+    const costChecks = () => facade.calls.filter((c) => c === 'checkSufficientEthForSendTransaction DKOVAbarterTokenToken 0').length;
+    await screen.findByRole('checkbox', { name: 'confirm' });
+    const before = costChecks();
+    await tick('confirm');
+    await waitFor(() => expect(costChecks()).toBe(before + 1));
+    expect(await screen.findByText('Transaction hash: ' + hashOf(2))).toBeTruthy();
+    expect(screen.getByText('...plus a topup fee you must pay of amount Eth 0.05')).toBeTruthy();
+    expect(screen.getByText(OutcomeTexts.inProgress)).toBeTruthy();
+    expect(button('Previous').disabled).toBe(true);
+    facade.ownersFlipped = async (h) => h === hashOf(2);
+    expect(await screen.findByText('Completed: token-for-token barter executed.', undefined, { timeout: 3000 })).toBeTruthy();
+    await waitFor(() => expect(button('Finish').disabled).toBe(false));
+    expect(screen.getByText(OutcomeTexts.proceed)).toBeTruthy();
+    expect(facade.record(hashOf(2))).toMatchObject({ appContext: 'kova execute token-token barter (done)' });
+    await waitFor(() => expect(facade.calls.filter((c) => c.startsWith('import '))).toEqual(['import ' + hashOf(2)]));
+    expect(facade.sends).toEqual(['approve with lock', 'execute']);
+  });
+
+  it.each([
+    ['the counterparty has not approved and locked', (f: Facade) => (f.targetReady = false)],
+    ['the barter has happened already', (f: Facade) => (f.happened = true)],
+  ])('%s: the cannot-be-triggered text, Finish on, nothing sent', async (_name, arrange) => {
+    facade.lock(86000);
+    arrange(facade);
+    showWizard('WizardBarterTokenTokenVizPage', steps, facade);
+    expect(await screen.findByText(/token is locked and cannot be altered at present/)).toBeTruthy();
+    await toStep(6);
+    expect(await screen.findByText(/Approval of your token for barter: token is locked/)).toBeTruthy();
+    await toStep(7);
+    expect(await screen.findByText(ExecTexts.cannotTrigger)).toBeTruthy();
+    await waitFor(() => expect(button('Finish').disabled).toBe(false));
+    expect(facade.sends).toEqual([]);
+  });
+
+  it('a counterparty that sold after the step was shown: the payment sends nothing', async () => {
+    facade.lock(86000);
+    showWizard('WizardBarterTokenTokenVizPage', steps, facade);
+    await toStep(7);
+    expect(await screen.findByText('Executing token-token barter')).toBeTruthy();
+    facade.happened = true;
+    await tick('confirm');
+    expect(await screen.findByText(ExecTexts.cannotTrigger)).toBeTruthy();
+    expect(facade.sends).toEqual([]);
+  });
+
+  it('going back before paying and coming again offers one payment, which sends once', async () => {
+    facade.lock(86000);
+    showWizard('WizardBarterTokenTokenVizPage', steps, facade);
+    await toStep(7);
+    expect(await screen.findByText('Executing token-token barter')).toBeTruthy();
+    await press(button('Previous'));
+    await toStep(7);
+    await tick('confirm');
+    expect(await screen.findByText('Transaction hash: ' + hashOf(1))).toBeTruthy();
+    expect(button('Previous').disabled).toBe(true);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(facade.sends).toEqual(['execute']);
+  });
+});
+
+describe('the decision message', () => {
+  it.each([
+    [0.05, 0, 'The barter target topup price has been set at Eth 0.05 which you must pay should you choose to execute the barter.'],
+    [1, 2, 'The barter target topup price has been set at Eth 1.0 which you must pay should you choose to execute the barter. Your topup price has been set at Eth 2.0 which will be paid to you by the counterparty only if they execute the barter rather than you.'],
+    [undefined, 0.5, 'The barter target topup price not been set, so there is no topup price to pay should you choose to execute the barter. Your topup price has been set at Eth 0.5 which will be paid to you by the counterparty only if they execute the barter rather than you.'],
+    [undefined, undefined, 'Neither your or the barter target topup price have been set, so there is no topup price to pay should by either party irresepctive of who executes the barter.'],
+  ])('target %s, own %s', (t, o, first) => {
+    expect(decisionMessage(t, o)).toBe(first + ExecTexts.note);
+  });
+
+  it('under the development check, a paying view that mounts again (a turn to the narrow layout and back) sends nothing more', async () => {
+    facade.lock(86000);
+    const width = (w: number) => {
+      Object.defineProperty(window, 'innerWidth', { configurable: true, value: w });
+      window.dispatchEvent(new Event('resize'));
+    };
+    width(1024);
+    showWizard('WizardBarterTokenTokenVizPage', steps, facade, undefined, true);
+    await toStep(7);
+    expect(await screen.findByText('Executing token-token barter')).toBeTruthy();
+    await tick('confirm');
+    expect(await screen.findByText('Transaction hash: ' + hashOf(1))).toBeTruthy();
+    // The step's view is built anew with the funds flag still at 1; its effect runs twice on each mount.
+    act(() => width(400));
+    expect(screen.queryByTestId('overview-box')).toBeNull();
+    act(() => width(1024));
+    expect(await screen.findByTestId('overview-box')).toBeTruthy();
+    expect(await screen.findByText('Transaction hash: ' + hashOf(1))).toBeTruthy();
+    await new Promise((r) => setTimeout(r, 100));
+    expect(facade.sends).toEqual(['execute']);
+  });
+});

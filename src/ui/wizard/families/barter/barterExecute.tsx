@@ -1,0 +1,400 @@
+// Steps six and seven of the barter execution wizards. Six approves and locks the own item (the paid
+// stage's pattern) and, once that approval has completed, asks for the decision to execute and says who
+// pays which top-up. Seven checks that the barter can be triggered now (both sides locked, not swapped
+// yet), takes the cost and the payment, sends the execution once and follows it until the two items have
+// changed hands, then imports both contracts.
+import { Box, CircularProgress, Typography } from '@mui/material';
+import { useEffect, useMemo, type ReactNode } from 'react';
+import { BehaviorSubject } from 'rxjs';
+import { debugPrint, errorText } from '../../../../core/debug';
+import { BarterPaidStepModel, PaidTexts, ValueLine } from './barterPaid';
+import { EXEC_PAIRS, type ExecPair } from './barterExecPairs';
+import { BarterDecisionBox, ConfirmFundsCheck } from '../../kinds/ConfirmFundsCheck';
+import { AccountExplorerRow, TxExplorerRow } from '../../kinds/ExplorerLinks';
+import { BarterFundsFlags, ethNumber, ethShortText, readOwnItem, type OwnItem } from './barterPair';
+import { BarterLockModel, LockTexts } from './barterPrepSteps';
+import { barterStepConfig, BarterTermsRows } from './barterSteps';
+import { isAcceptedTxHash } from '../../kinds/SubmitStep';
+import { CompletionFlagView, OutcomeTexts } from '../../kinds/SubmitOutcome';
+import { useNextGate } from '../../frame/useNextGate';
+import { useFuture, useStream, useValue } from '../../../hooks/useStream';
+import { facadeWith, type WizardBuildContext, type WizardFacade } from '../../frame/WizardFacade';
+import { useWizardScope } from '../../frame/WizardScope';
+import type { BarterPair } from '../../frame/WizardKeys';
+
+export const ExecTexts = {
+  cannotTrigger:
+    'Barter cannot be triggered right now: already triggered (await outcome) or target no yet locked-down (come back and try later)',
+  executeBox: 'Check the box to execute',
+  note: ' Note: the party who executes the barter, pays all gas and kova fees (plus the relevant topup price if set). Check the box below to execute the barter. Otherwise, exit from this wizard (via back arrow) and wait for the counterparty to execute the barter (or come back and execute later).',
+} as const;
+
+/** The decision message of step six from the two top-ups (undefined: not set). */
+export function decisionMessage(target: number | undefined, own: number | undefined): string {
+  const T = target !== undefined && target > 0 ? ethShortText(target) : undefined;
+  const O = own !== undefined && own > 0 ? ethShortText(own) : undefined;
+  const mustPay = (t: string) => 'The barter target topup price has been set at Eth ' + t + ' which you must pay should you choose to execute the barter.';
+  const paidToYou = (o: string) => ' Your topup price has been set at Eth ' + o + ' which will be paid to you by the counterparty only if they execute the barter rather than you.';
+  let first: string;
+  if (T !== undefined) first = mustPay(T) + (O !== undefined ? paidToYou(O) : '');
+  else if (O !== undefined) first = 'The barter target topup price not been set, so there is no topup price to pay should you choose to execute the barter.' + paidToYou(O);
+  else first = 'Neither your or the barter target topup price have been set, so there is no topup price to pay should by either party irresepctive of who executes the barter.';
+  return first + ExecTexts.note;
+}
+
+/** Step seven's base: the pair and the own item. */
+abstract class ExecPaidModel extends BarterPaidStepModel {
+  /** Only the pair's own reads and execution are asked of the facade. */
+  protected get f() {
+    return facadeWith(this.facade, this.p.hasHappened, this.p.targetReady, this.p.execute, 'importContractsOnSuccessfulBarter');
+  }
+  own: OwnItem | undefined;
+  protected readonly ownRead: Promise<OwnItem | undefined>;
+  constructor(
+    facade: WizardFacade,
+    context: WizardBuildContext | undefined,
+    readonly p: ExecPair,
+  ) {
+    super(facade, context);
+    this.ownRead = readOwnItem(this.facade, this.p.own).then((o) => (this.own = o));
+  }
+}
+
+// ---- step six: approval and lock, then the decision to execute
+
+/** The preparation's approval step with the top-ups the decision message needs, read on every showing. */
+export class ExecLockModel extends BarterLockModel {
+  targetTopup: number | undefined;
+  ownTopup: number | undefined;
+
+  get exec(): ExecPair {
+    return EXEC_PAIRS[this.barter.pair];
+  }
+
+  override async onShowing(): Promise<void> {
+    await super.onShowing();
+    const k = this.barter.keys;
+    // A missing or unreadable text leaves the value of the last showing.
+    this.targetTopup = ethNumber(await this.facade.getAppCharFromDB(k.counterpartyTopup)) ?? this.targetTopup;
+    this.ownTopup = ethNumber(await this.facade.getAppCharFromDB(k.ownTopup)) ?? this.ownTopup;
+  }
+
+  override async approveIfNotLocked(): Promise<string> {
+    if (await this.isLocked()) return '';
+    const approve = this.exec.approve;
+    return facadeWith(this.facade, approve)[approve](this.context);
+  }
+}
+
+export function execLockModel(pair: BarterPair) {
+  const barter = barterStepConfig(pair, 'execution');
+  return class extends ExecLockModel {
+    static override readonly stepClassName = 'StepSixProvider' as const;
+    static readonly barter = barter;
+  };
+}
+
+function useInt(model: { facade: WizardFacade }, key: string): number | null | undefined {
+  return useStream(useMemo(() => model.facade.getAppIntFromDBStream(key), [model, key])).value;
+}
+function useChar(model: { facade: WizardFacade }, key: string): string | null | undefined {
+  return useStream(useMemo(() => model.facade.getAppCharFromDBStream(key), [model, key])).value;
+}
+const shown = (v: string | null | undefined): string | undefined => (v === undefined ? undefined : (v ?? ''));
+
+/** The outcome under an accepted hash: a failed record wins over any later "not yet". */
+function OutcomeLine({ model, signText }: { model: BarterPaidStepModel; signText: string }) {
+  const state = useValue(model.outcome.state$);
+  let line: string | undefined;
+  if (state.txFailed) line = OutcomeTexts.recordFailed;
+  else if (state.doneBy === 'status') line = signText;
+  else if (state.txCompleted) line = OutcomeTexts.recordCompleted;
+  return (
+    <Box data-testid="tx-outcome" sx={{ py: 1 }}>
+      {line === undefined ? <CircularProgress size={28} /> : <Typography sx={{ overflowWrap: 'anywhere', fontWeight: 500 }}>{line}</Typography>}
+    </Box>
+  );
+}
+
+/** The send once the funds flag is 1, and the confirmed part of the step with the result. */
+function PaidSection({ model, details, signText, after }: { model: BarterPaidStepModel; details: ReactNode; signText: string; after: ReactNode }) {
+  const { pageModel } = useWizardScope();
+  const flag = useInt(model, model.fundsFlag);
+  const result = useValue(model.result$);
+  const sending = useValue(model.sending$);
+  useEffect(() => {
+    if (flag === 1) void model.submitConfirmed();
+  }, [flag, model]);
+  const confirmed = flag === 1 && (result !== undefined || sending || pageModel.confirmations.has(model.fundsFlag));
+  if (!confirmed) return null;
+  return (
+    <Box data-testid="stage-details" sx={{ mt: 1 }}>
+      {details}
+      {result === undefined ? (
+        <CircularProgress data-testid="sending" size={28} sx={{ my: 1 }} />
+      ) : (
+        isAcceptedTxHash(result) && <TxExplorerRow facade={model.facade} result={result} indicator={<OutcomeLine model={model} signText={signText} />} />
+      )}
+      {after}
+      <AccountExplorerRow facade={model.facade} context={model.context} />
+    </Box>
+  );
+}
+
+/** The first lines: what the own item is locked (or exchanged) for, and with whom. */
+function TargetLines({ model, start }: { model: ExecPaidModel; start: 'locking' | 'exchanging' }) {
+  const p = model.p;
+  const address = shown(useChar(model, p.keys.contractAddress));
+  const owner = shown(useChar(model, p.keys.currentOwner));
+  const id = useInt(model, p.keys.tokenId);
+  const idText = id === undefined ? undefined : String(id ?? -1);
+  const own = p.ownToken ? 'token' : 'contract';
+  let lines: (string | undefined)[];
+  if (p.targetToken) {
+    const first = start === 'locking' ? `Locking your ${own} for exchange with token ID ` : p.ownToken ? 'Exchanging your token to with token ID ' : 'Exchanging your contract with token ID ';
+    lines = [idText === undefined ? undefined : first + idText + ' in contract:', address];
+  } else {
+    const first = start === 'locking' ? `Locking your ${own} for exchange with contract ` : `Exchanging your ${own} with contract `;
+    lines = [address === undefined ? undefined : first + address];
+  }
+  return (
+    <Box data-testid="barter-target-lines">
+      {lines.map((l, i) => (
+        <ValueLine key={i} text={l} />
+      ))}
+      <ValueLine text={PaidTexts.fromCounterparty} />
+      <ValueLine text={owner} />
+    </Box>
+  );
+}
+
+function DecisionBlock({ model }: { model: ExecLockModel }) {
+  const approved = useInt(model, model.barter.keys.approveCompleted);
+  const decided = useInt(model, BarterFundsFlags.decision);
+  const result = useValue(model.result$);
+  // Next leads on to the execution only once the approval completed and the box is ticked.
+  useNextGate(model, approved === 1 && decided === 1);
+  if (approved === undefined) return null;
+  if (approved === null) return <Typography sx={{ overflowWrap: 'anywhere', py: 1 }}>{OutcomeTexts.doNotLeave}</Typography>;
+  if (approved !== 1) {
+    return (
+      <Typography data-testid="approval-status" sx={{ overflowWrap: 'anywhere', py: 1, color: 'text.secondary' }}>
+        {isAcceptedTxHash(result) ? OutcomeTexts.inProgress : OutcomeTexts.maybeNotSubmitted}
+      </Typography>
+    );
+  }
+  return (
+    <Box data-testid="barter-decision" sx={{ py: 1 }}>
+      <BarterDecisionBox model={model} message={decisionMessage(model.targetTopup, model.ownTopup)} />
+    </Box>
+  );
+}
+
+export function ExecApprovalView({ model }: { model: ExecLockModel }) {
+  const locked = useValue(model.locked$);
+  const cfg = model.barter;
+  const target = useFuture(async () => ((await model.facade.getAppCharFromDB(cfg.keys.contractAddress)) ?? '').trim());
+  const targetId = useFuture(async () => (cfg.target === 'token' ? ((await model.facade.getAppIntFromDB(cfg.keys.tokenId)) ?? -1) : -1));
+  if (locked === undefined) return <CircularProgress sx={{ m: 2 }} />;
+  if (locked) return <LockedStage model={model} text={LockTexts.locked(cfg.own)} />;
+  const firstRow = target === undefined || targetId === undefined ? undefined : LockTexts.targetLine(cfg, target, targetId);
+  const confirm = model.confirmRow;
+  return (
+    <Box sx={{ p: 2, maxWidth: 720 }}>
+      <NextOffUntilDecided model={model} />
+      <Typography sx={{ fontSize: 17, fontWeight: 600, mb: 1 }}>{LockTexts.heading(cfg.own)}</Typography>
+      {confirm && <ConfirmFundsCheck model={model} confirm={confirm} gate={false} />}
+      <PaidSection
+        model={model}
+        signText={LockTexts.done(cfg.own)}
+        details={<BarterTermsRows model={model} firstRow={firstRow} targetLine={cfg.pair === 'TokenToken'} />}
+        after={<DecisionBlock model={model} />}
+      />
+    </Box>
+  );
+}
+
+/** A paid stage starts with Next off; what it shows later (decision, completion) turns it on. */
+function NextOffUntilDecided({ model }: { model: BarterPaidStepModel }) {
+  useNextGate(model, false);
+  return null;
+}
+
+function LockedStage({ model, text }: { model: BarterPaidStepModel; text: string }) {
+  useNextGate(model, true);
+  return (
+    <Box sx={{ p: 2 }}>
+      <Typography data-testid="stage-skipped" sx={{ overflowWrap: 'anywhere' }}>
+        {text}
+      </Typography>
+    </Box>
+  );
+}
+
+// ---- step seven: the execution
+
+export class ExecuteModel extends ExecPaidModel {
+  /** Whether the barter can be triggered now (undefined while the checks run). */
+  readonly triggerable$ = new BehaviorSubject<boolean | undefined>(undefined);
+  private preconditionRun = 0;
+
+  constructor(facade: WizardFacade, context: WizardBuildContext | undefined, p: ExecPair) {
+    super(facade, context, p);
+    this.configurePaid({
+      fundsFlag: BarterFundsFlags.execute,
+      completedKey: p.keys.executeCompleted,
+      phrase: p.texts.executePhrase,
+      send: () => this.sendExecution(),
+      check: () => (isAcceptedTxHash(this.result$.value) ? this.facade.haveOwnersSuccessfullyFlippedOnBarter(this.result$.value!) : Promise.resolve(false)),
+      after: () => this.importBoth(),
+    });
+    void this.loadPreconditions();
+  }
+
+  /** Not swapped yet, the own item locked, the counterparty approved and locked; false on any failure. */
+  private async preconditions(): Promise<boolean> {
+    try {
+      const own = await this.ownRead;
+      if (!own) return false;
+      const terms = own.tokenId >= 0 ? await this.facade.getTokenBarterAttributes(own.contractAddress, own.tokenId) : await this.facade.getContractBarterAttributes(own.contractAddress);
+      const locked = terms.lockSecsToExpire >= 1;
+      const { contractAddress: contract, tokenId } = own;
+      const happened = await this.happened(contract, tokenId);
+      const ready = await this.targetReady(contract, tokenId);
+      debugPrint(`DEBUG barter step seven locked ${locked} happened ${happened} target ready ${ready}`);
+      return locked && !happened && ready;
+    } catch (e) {
+      debugPrint('DEBUG barter step seven preconditions ' + errorText(e));
+      return false;
+    }
+  }
+
+  private happened(contract: string, tokenId: number): Promise<boolean> {
+    switch (this.p.hasHappened) {
+      case 'hasContractContractBarterHappenedYet':
+        return this.f.hasContractContractBarterHappenedYet(contract);
+      case 'hasContractTokenBarterHappenedYet':
+        return this.f.hasContractTokenBarterHappenedYet(contract);
+      case 'hasTokenContractBarterHappenedYet':
+        return this.f.hasTokenContractBarterHappenedYet(contract, tokenId);
+      case 'hasTokenTokenBarterHappenedYet':
+        return this.f.hasTokenTokenBarterHappenedYet(contract, tokenId);
+    }
+  }
+
+  private targetReady(contract: string, tokenId: number): Promise<boolean> {
+    switch (this.p.targetReady) {
+      case 'isContractBarterTargetApprovedAndLocked':
+        return this.f.isContractBarterTargetApprovedAndLocked(contract);
+      case 'isContractTokenBarterTargetApprovedAndLocked':
+        return this.f.isContractTokenBarterTargetApprovedAndLocked(contract);
+      case 'isTokenTokenBarterTargetApprovedAndLocked':
+        return this.f.isTokenTokenBarterTargetApprovedAndLocked(contract, tokenId);
+    }
+  }
+
+  private async loadPreconditions(): Promise<void> {
+    const run = ++this.preconditionRun;
+    const ok = await this.preconditions();
+    if (run === this.preconditionRun && !this.closed) this.triggerable$.next(ok);
+  }
+
+  override async onShowing(): Promise<void> {
+    // An execution already sent stays on screen with its outcome; nothing is offered again.
+    if (isAcceptedTxHash(this.result$.value) || this.sending$.value) return;
+    await super.onShowing();
+    // Read again when shown: an own item locked a step ago, in this run, can be executed now.
+    this.triggerable$.next(undefined);
+    await this.loadPreconditions();
+  }
+
+  private async sendExecution(): Promise<string> {
+    if (this.triggerable$.value !== true) return '';
+    // The counterparty may have sold or let its lock run out since the step was shown.
+    if (!(await this.preconditions())) {
+      if (!this.closed) this.triggerable$.next(false);
+      return '';
+    }
+    switch (this.p.execute) {
+      case 'executeBarterContractContractTransaction':
+        return this.f.executeBarterContractContractTransaction(this.context);
+      case 'executeBarterContractTokenTransaction':
+        return this.f.executeBarterContractTokenTransaction(this.context);
+      case 'executeBarterTokenContractTransaction':
+        return this.f.executeBarterTokenContractTransaction(this.context);
+      case 'executeBarterTokenTokenTransaction':
+        return this.f.executeBarterTokenTokenTransaction(this.context);
+    }
+  }
+
+  /** Both contracts into the local database, once the swap completed (by either sign). */
+  private importBoth(): Promise<unknown> {
+    const hash = this.result$.value;
+    return hash ? this.f.importContractsOnSuccessfulBarter(hash) : Promise.resolve();
+  }
+}
+
+export function executeModel(pair: BarterPair) {
+  return class extends ExecuteModel {
+    static override readonly stepClassName = 'StepSevenProvider' as const;
+    constructor(facade: WizardFacade, context?: WizardBuildContext) {
+      super(facade, context, EXEC_PAIRS[pair]);
+    }
+  };
+}
+
+function CompletionRow({ model }: { model: ExecuteModel }) {
+  const stored = useInt(model, model.p.keys.executeCompleted);
+  const result = useValue(model.result$);
+  const outcome = useValue(model.outcome.state$);
+  const accepted = isAcceptedTxHash(result);
+  // A 1 left by an earlier run is not this run's completion.
+  const flag = stored === 1 && !accepted ? 0 : stored;
+  useNextGate(model, accepted && flag === 1 && !outcome.txFailed);
+  if (stored === undefined) return null;
+  return <CompletionFlagView flag={flag} accepted={accepted} />;
+}
+
+export function ExecuteView({ model }: { model: ExecuteModel }) {
+  const triggerable = useValue(model.triggerable$);
+  const t = model.p.texts;
+  const confirm = model.confirmRow;
+  if (triggerable === undefined) return <Box sx={{ p: 2 }} data-testid="execute-pending" />;
+  if (!triggerable) return <CannotTrigger model={model} />;
+  return (
+    <Box sx={{ p: 2, maxWidth: 720 }}>
+      <NextOffUntilDecided model={model} />
+      <Typography sx={{ fontSize: 17, fontWeight: 600, mb: 1 }}>{t.executing}</Typography>
+      {confirm && <ConfirmFundsCheck model={model} confirm={confirm} gate={false} recheckOnTick />}
+      <PaidSection
+        model={model}
+        signText={t.executed}
+        details={
+          <>
+            <TargetLines model={model} start="exchanging" />
+            <ExecuteTopupLine model={model} />
+          </>
+        }
+        after={<CompletionRow model={model} />}
+      />
+    </Box>
+  );
+}
+
+function ExecuteTopupLine({ model }: { model: ExecuteModel }) {
+  const target = useChar(model, model.p.keys.counterpartyTopup);
+  if (target === undefined) return <ValueLine text={undefined} />;
+  return <ValueLine text={(ethNumber(target) ?? 0) > 0 ? '...plus a topup fee you must pay of amount Eth ' + (target ?? '') : ''} />;
+}
+
+function CannotTrigger({ model }: { model: ExecuteModel }) {
+  // Nothing can be sent: Finish closes the wizard.
+  useNextGate(model, true);
+  return (
+    <Box sx={{ p: 2 }}>
+      <Typography data-testid="cannot-trigger" sx={{ fontSize: 17, overflowWrap: 'anywhere' }}>
+        {ExecTexts.cannotTrigger}
+      </Typography>
+    </Box>
+  );
+}

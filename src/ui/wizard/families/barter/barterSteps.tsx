@@ -1,0 +1,701 @@
+// Steps two to five of all eight barter wizards, built once and parameterised by the pair (own item
+// first, target second) and by the kind of wizard (preparation or execution):
+//   two   — the target's content reviewed: a contract target's tokens imported and pinned with a report,
+//           or a token target's metadata read from IPFS; the user ticks to go on;
+//   three — the review confirmed (contract target) or the token's metadata and content pinned (token target);
+//   four  — the own top-up price in ETH, with its USD value, accepted only from the own item's owner;
+//   five  — the barter terms written on the chain (one paid send per confirmation), complete on the own
+//           item's terms event or its transaction record.
+// A wizard lists them between its own step one and its last steps:
+//   export const steps = [step(StepOneProvider, StepOne), ...barterSharedSteps('TokenToken', 'preparation'), step(StepSixProvider, StepSix)];
+// The model classes are exported too (BarterReviewModel, BarterPinModel, BarterTopupModel,
+// BarterTermsModel): a subclass names its pair with `static barter = barterStepConfig(pair, mode)`.
+import { Box, Button, CircularProgress, Typography } from '@mui/material';
+import { useMemo } from 'react';
+import { BehaviorSubject, filter, map, type Observable } from 'rxjs';
+import { ipfs_utils } from '../../../../backend/ipfs/ipfs_utils';
+import { isValidCid, signedGatewayCidUrl } from '../../../../core/cidUrl';
+import { NftMetaData } from '../../../../backend/ipfs/NftMetaData';
+import { withoutQuery } from '../../../../backend/zelmont/zelmont_gateway_links';
+import { zelmont_utils } from '../../../../backend/zelmont/zelmont_utils';
+import { getClock } from '../../../../core/clock';
+import { configReader } from '../../../../core/config/configReader';
+import { ConfigKeys } from '../../../../core/config/ConfigKeys';
+import { debugPrint, errorText } from '../../../../core/debug';
+import { secure_storage_utils } from '../../../../core/secure_storage_utils';
+import { SecureSettingsKeys } from '../../../../core/settings/SecureSettingsKeys';
+import { AppSettingsKeys as A } from '../../../../core/settings/AppSettingsKeys';
+import { cidOfUri } from '../../../../facade/tokenRows';
+import { getPlatform } from '../../../../platform/Platform';
+import { barterPair, BarterFundsFlags, ethNumber, ethShortText, readOwnItem, type BarterMode, type BarterPair, type BarterPairInfo, type OwnItem } from './barterPair';
+import { BarterPaidStepModel, BarterPaidView, PaidTexts, ValueLine } from './barterPaid';
+import { BuyKeys } from '../buy/buySteps';
+import { CartKeys } from '../buy/buyCartSteps';
+import { parseContentReport, type ReportToken } from '../buy/buyContractSteps';
+import { MetadataPanel, ReportPanel } from '../buy/contentReviewPanels';
+import { StepTextField } from '../../kinds/InputField';
+import { StepModel } from '../../frame/StepModel';
+import { step, type StepEntry } from '../../frame/step';
+import { useNextGate } from '../../frame/useNextGate';
+import { useFuture, useStream, useValue } from '../../../hooks/useStream';
+import { facadeWith } from '../../frame/WizardFacade';
+import { WizardKeys } from '../../frame/WizardKeys';
+import { READ_TIME_LIMIT_MS, RetryableRead } from '../../kinds/retryableRead';
+
+export interface BarterStepConfig extends BarterPairInfo {
+  mode: BarterMode;
+}
+
+export function barterStepConfig(pair: BarterPair, mode: BarterMode): BarterStepConfig {
+  return { ...barterPair(pair), mode };
+}
+
+interface BarterStepClass {
+  readonly barter?: BarterStepConfig;
+}
+
+/** The pair of a step model's class (`static barter`), readable from the base constructor on. */
+export function configOf(model: StepModel): BarterStepConfig {
+  const cfg = (model.constructor as BarterStepClass).barter;
+  if (!cfg) throw new Error(model.constructor.name + ' names no barter pair');
+  return cfg;
+}
+
+const heading = { fontSize: 17, fontWeight: 600, mb: 1 } as const;
+const pageSx = { p: 2, maxWidth: 720 } as const;
+const monoSx = { fontFamily: 'monospace', overflowWrap: 'anywhere', fontSize: 14 } as const;
+
+const text = async (m: StepModel, key: string) => ((await m.facade.getAppCharFromDB(key)) ?? '').trim();
+const useChar = (m: StepModel, key: string) => useStream(useMemo(() => m.facade.getAppCharFromDBStream(key), [m, key])).value;
+const useInt = (m: StepModel, key: string) => useStream(useMemo(() => m.facade.getAppIntFromDBStream(key), [m, key])).value;
+
+function Pending({ text: t }: { text: string }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 1 }}>
+      <CircularProgress size={24} />
+      <Typography>{t}</Typography>
+    </Box>
+  );
+}
+
+function Failure({ text: t, onRetry }: { text: string; onRetry: () => void }) {
+  return (
+    <Box sx={{ py: 1 }} data-testid="step-failure">
+      <Typography color="error" sx={{ overflowWrap: 'anywhere' }}>
+        {t}
+      </Typography>
+      <Button variant="outlined" onClick={onRetry} sx={{ mt: 1 }}>
+        Retry
+      </Button>
+    </Box>
+  );
+}
+
+export const BarterReviewTexts = {
+  reviewHeading: 'Verifying IPFS content of target',
+  importing: 'Attempting to import target contract token content from IPFS and pin to node...',
+  retrievingUri: 'Retrieving token URI...',
+  retrievingMeta: 'Retrieving metadata from IPFS...',
+  reportFailed: "The target's content could not be checked on IPFS.",
+  metaFailed: "The target token's metadata could not be read from IPFS.",
+  pinHeading: 'Securing IPFS content of target',
+  pinStart: 'Importing and pinning metadata and content to IPFS node...',
+  pinning: 'Importing and pinning to IPFS node...',
+  pinned: 'You can now continue with the token barter.',
+  pinFailed: "The target token's content could not be pinned on the IPFS node.",
+  confirmHeading: 'Review pinned IPFS content',
+  confirmStart: 'Preparing to review IPFS pinned content...',
+  confirmPending: 'Review IPFS pinned content...',
+  confirmed: 'You can now proceed with the barter preparation.',
+} as const;
+
+/**
+ * Opens a CID of the target in the browser through the private gateway with the wallet's signed query.
+ * The CID came from the chain or from metadata: anything that is not a CID opens nothing. Every wizard
+ * uses the private gateway, so the signed credential never goes to a public one.
+ */
+export async function openTargetContent(model: StepModel, cid: string): Promise<boolean> {
+  try {
+    if (!isValidCid(cid)) {
+      debugPrint('DEBUG barter content link refused: not a CID');
+      return false;
+    }
+    const base = await secure_storage_utils.getSecureSettingsValue(SecureSettingsKeys.IPFS_PRIVATE_GATEWAY_ENDPOINT_PRIMARY);
+    if (base === '') return false;
+    const link = signedGatewayCidUrl(base, cid, await model.generateEncodedCredentialsForQS());
+    if (link === '') return false;
+    debugPrint('DEBUG barter content link ' + withoutQuery(link));
+    await getPlatform().urlLauncher.launch(link, 'externalApplication');
+    return true;
+  } catch (e) {
+    debugPrint('DEBUG barter content link ' + errorText(e));
+    return false;
+  }
+}
+
+// ---- step two: the target's content
+
+/** The target as the pair's check stored it: its contract (lower case) and token id (-1 for a contract). */
+export async function readBarterTarget(model: StepModel, cfg: BarterPairInfo): Promise<{ contract: string; tokenId: number }> {
+  const contract = (await text(model, cfg.keys.contractAddress)).toLowerCase();
+  const tokenId = cfg.target === 'token' ? ((await model.facade.getAppIntFromDB(cfg.keys.tokenId)) ?? -1) : -1;
+  return { contract, tokenId };
+}
+
+export class BarterReviewModel extends StepModel {
+  readonly report$ = new BehaviorSubject<{ success: ReportToken[]; failed: ReportToken[] } | undefined>(undefined);
+  private readonly read = new RetryableRead(this, 'DEBUG barter review EXCEPTION');
+  readonly failed$ = this.read.failed$;
+
+  get barter(): BarterStepConfig {
+    return configOf(this);
+  }
+
+  override async onShowing(): Promise<void> {
+    await this.load();
+  }
+
+  /** Each showing starts the review over; the answer of an earlier showing that lands late is dropped. */
+  load(): Promise<void> {
+    const cfg = this.barter;
+    this.report$.next(undefined);
+    // A contract's report imports and pins the files of all its tokens: far more work than one read.
+    const limit = cfg.target === 'contract' ? 10 * READ_TIME_LIMIT_MS : READ_TIME_LIMIT_MS;
+    return this.read.run(async (current) => {
+      const target = await readBarterTarget(this, cfg);
+      if (cfg.target === 'contract') await this.loadReport(current, target.contract);
+      else await this.loadMetadata(current, target.contract, target.tokenId);
+    }, limit);
+  }
+
+  private async loadReport(current: () => boolean, contract: string): Promise<void> {
+    await this.facade.setAppCharInDB(CartKeys.VizReportForContractPurchase, '');
+    await this.facade.setAppIntInDB(WizardKeys.IPFScontentCheckedForContractPurchase, 0);
+    if (contract === '') throw new Error('no target contract');
+    const member = this.barter.contentReport!;
+    const r = await facadeWith(this.facade, member)[member]();
+    const report = parseContentReport(r.message);
+    if (!report) throw new Error('the content report is not readable');
+    if (!current()) return;
+    await this.facade.setAppCharInDB(CartKeys.VizReportForContractPurchase, r.message);
+    await this.facade.setAppIntInDB(WizardKeys.IPFScontentCheckedForContractPurchase, r.flag ? 1 : 0);
+    this.report$.next(report);
+  }
+
+  private async loadMetadata(current: () => boolean, contract: string, tokenId: number): Promise<void> {
+    for (const key of [BuyKeys.MetaDataIpfsCidForBuyToken, BuyKeys.MetaDataJsonForBuyToken, BuyKeys.ContentIpfsCidForBuyToken]) await this.facade.setAppCharInDB(key, '');
+    await this.facade.setAppIntInDB(BuyKeys.IPFScontentChecked, 0);
+    if (contract === '' || tokenId < 0) throw new Error('no target token');
+    const f = facadeWith(this.facade, 'retrieveMetaDataIpfsCID', 'generateEncodedCredentialsForHeader');
+    const uri = cidOfUri((await f.retrieveMetaDataIpfsCID(contract, tokenId)).trim());
+    if (uri === '') throw new Error('no token URI');
+    const json = await ipfs_utils.parseMetaFromIPFSgetJsonWithCredentials(uri, await f.generateEncodedCredentialsForHeader());
+    const meta = NftMetaData.fromJson(JSON.parse(json));
+    if (!current()) return;
+    await this.facade.setAppCharInDB(BuyKeys.MetaDataIpfsCidForBuyToken, uri);
+    await this.facade.setAppCharInDB(BuyKeys.MetaDataJsonForBuyToken, json);
+    await this.facade.setAppCharInDB(BuyKeys.ContentIpfsCidForBuyToken, meta.image);
+  }
+}
+
+function ReportReview({ model }: { model: BarterReviewModel }) {
+  const report = useValue(model.report$);
+  const flag = useInt(model, WizardKeys.IPFScontentCheckedForContractPurchase);
+  useNextGate(model, report !== undefined && flag === 1);
+  if (!report) return <Pending text={BarterReviewTexts.importing} />;
+  return (
+    <Box data-testid="content-report">
+      <ReportPanel
+        report={report}
+        flag={flag}
+        onOpen={(cid) => void openTargetContent(model, cid)}
+        onTick={(ticked) => void model.facade.setAppIntInDB(WizardKeys.IPFScontentCheckedForContractPurchase, ticked ? 1 : 0)}
+      />
+    </Box>
+  );
+}
+
+function MetadataReview({ model }: { model: BarterReviewModel }) {
+  const uri = useChar(model, BuyKeys.MetaDataIpfsCidForBuyToken);
+  const json = useChar(model, BuyKeys.MetaDataJsonForBuyToken);
+  const content = useChar(model, BuyKeys.ContentIpfsCidForBuyToken);
+  const checked = useInt(model, BuyKeys.IPFScontentChecked);
+  useNextGate(model, !!uri && !!json && !!content && checked === 1);
+  if (!uri) return <Pending text={BarterReviewTexts.retrievingUri} />;
+  if (!json) return <Pending text={BarterReviewTexts.retrievingMeta} />;
+  return (
+    <MetadataPanel
+      json={json}
+      content={content}
+      checked={checked}
+      onOpen={(cid) => void openTargetContent(model, cid)}
+      onTick={(ticked) => void model.facade.setAppIntInDB(BuyKeys.IPFScontentChecked, ticked ? 1 : 0)}
+    />
+  );
+}
+
+export function BarterReviewView({ model }: { model: BarterReviewModel }) {
+  const failed = useValue(model.failed$);
+  const contractTarget = model.barter.target === 'contract';
+  return (
+    <Box sx={pageSx} data-testid="barter-review">
+      <Typography sx={heading}>{BarterReviewTexts.reviewHeading}</Typography>
+      {failed ? (
+        <Failure text={contractTarget ? BarterReviewTexts.reportFailed : BarterReviewTexts.metaFailed} onRetry={() => void model.load()} />
+      ) : contractTarget ? (
+        <ReportReview model={model} />
+      ) : (
+        <MetadataReview model={model} />
+      )}
+    </Box>
+  );
+}
+
+// ---- step three: the review confirmed, or the token's files pinned
+
+export class BarterPinModel extends StepModel {
+  private readonly read = new RetryableRead(this, 'DEBUG barter pin EXCEPTION');
+  readonly failed$ = this.read.failed$;
+
+  get barter(): BarterStepConfig {
+    return configOf(this);
+  }
+
+  override async onShowing(): Promise<void> {
+    if (this.barter.target === 'token') await this.pin();
+  }
+
+  /** Metadata first, then content, each with a fresh credential; the content is not tried after a failed metadata pin. */
+  pin(): Promise<void> {
+    return this.read.run(async (current) => {
+      await this.facade.setAppIntInDB(BuyKeys.IPFScontentPinned, 0);
+      const meta = await text(this, BuyKeys.MetaDataIpfsCidForBuyToken);
+      const content = await text(this, BuyKeys.ContentIpfsCidForBuyToken);
+      if (meta === '' || content === '') throw new Error('no metadata or content CID');
+      const f = facadeWith(this.facade, 'generateEncodedCredentialsForHeader', 'createDBentryForIPFSTokenImport_');
+      for (const cid of [meta, content]) {
+        if (!(await ipfs_utils.importAndPinIPFSwithCredentials(cid, await f.generateEncodedCredentialsForHeader(), zelmont_utils))) throw new Error('pin refused ' + cid);
+      }
+      if (!current()) return;
+      await this.facade.setAppIntInDB(BuyKeys.IPFScontentPinned, 1);
+      await f.createDBentryForIPFSTokenImport_(meta, content, '');
+    });
+  }
+}
+
+function PinView({ model }: { model: BarterPinModel }) {
+  const failed = useValue(model.failed$);
+  const pinned = useInt(model, BuyKeys.IPFScontentPinned);
+  useNextGate(model, !failed && pinned === 1);
+  return (
+    <Box sx={pageSx}>
+      <Typography sx={heading}>{BarterReviewTexts.pinHeading}</Typography>
+      {failed ? (
+        <Failure text={BarterReviewTexts.pinFailed} onRetry={() => void model.pin()} />
+      ) : pinned === null ? (
+        <Typography>{BarterReviewTexts.pinStart}</Typography>
+      ) : pinned === 1 ? (
+        <Typography data-testid="content-pinned" color="success.main">
+          {BarterReviewTexts.pinned}
+        </Typography>
+      ) : (
+        <Pending text={BarterReviewTexts.pinning} />
+      )}
+    </Box>
+  );
+}
+
+function ReviewConfirmView({ model }: { model: BarterPinModel }) {
+  const flag = useInt(model, WizardKeys.IPFScontentCheckedForContractPurchase);
+  useNextGate(model, flag === 1);
+  return (
+    <Box sx={pageSx}>
+      <Typography sx={heading}>{BarterReviewTexts.confirmHeading}</Typography>
+      {flag === null ? (
+        <Typography>{BarterReviewTexts.confirmStart}</Typography>
+      ) : flag === 1 ? (
+        <Typography data-testid="content-confirmed" color="success.main">
+          {BarterReviewTexts.confirmed}
+        </Typography>
+      ) : (
+        <Pending text={BarterReviewTexts.confirmPending} />
+      )}
+    </Box>
+  );
+}
+
+export function BarterPinView({ model }: { model: BarterPinModel }) {
+  return model.barter.target === 'token' ? <PinView model={model} /> : <ReviewConfirmView model={model} />;
+}
+
+// ---- the own item's barter terms and lock, as steps four to six read them
+
+export type OwnTerms = { lockSecsToExpire: number; barterTopupPriceEth: number };
+
+/** The own item's terms: the container's, or the token's (a failed read gives no lock and no price). */
+export async function readOwnTerms(model: StepModel, own: OwnItem, kind: 'contract' | 'token'): Promise<OwnTerms> {
+  try {
+    return kind === 'contract' ? await model.facade.getContractBarterAttributes(own.contractAddress) : await model.facade.getTokenBarterAttributes(own.contractAddress, own.tokenId);
+  } catch (e) {
+    debugPrint('DEBUG barter terms read ' + errorText(e));
+    return { lockSecsToExpire: -1, barterTopupPriceEth: -1 };
+  }
+}
+
+// ---- step four: the own top-up price
+
+export const TopupTexts = {
+  heading: 'Enter Your Asking Topup Price in Eth',
+  field: 'Topup Price in Eth',
+  locked: (kind: 'contract' | 'token') =>
+    kind === 'contract'
+      ? 'Setting your contract barter topup price: contract is locked and settings cannot be altered at present. Press Next to continue.'
+      : 'Setting your token barter topup price: token is locked and settings cannot be altered at present. Press Next to continue.',
+  kept: 'You have chosen to keep current settings (topup price). Click Next to continue to lockdown.',
+  targetNote: (kind: 'contract' | 'token', eth: number) =>
+    `Note: barter target ${kind} topup price already set (ETh ${ethShortText(eth)}), so if you also set yours, the counterparty who executes the transaction will pay the respective topup price`,
+  ownNote: 'The barter counterparty must pay this topup price if they execute the barter from their end',
+  noNote: 'No topup price set by you or the barter counterparty',
+} as const;
+
+/** A price the field accepts: a number of 0 or more (any number of decimals, no upper bound). */
+export function acceptableTopup(t: string): boolean {
+  const n = ethNumber(t);
+  return t.trim() !== '' && n !== undefined && n >= 0;
+}
+
+export class BarterTopupModel extends StepModel {
+  readonly price = this.textField();
+  /** Undefined until the own item's lock is read. */
+  readonly locked$ = new BehaviorSubject<boolean | undefined>(undefined);
+  readonly targetTopup$ = new BehaviorSubject<number | undefined>(undefined);
+  readonly topupSet$ = new BehaviorSubject(false);
+  readonly usd$ = new BehaviorSubject('');
+  /** Next as the price updates leave it (the page creates step four with Next on). */
+  readonly nextOn$ = new BehaviorSubject(true);
+  /** The execution wizards' keep-the-current-settings choice (undefined while read). */
+  readonly kept$ = new BehaviorSubject<number | null | undefined>(undefined);
+  private seq = 0;
+  private usdSeq = 0;
+  private ownerCheck: Promise<boolean> | undefined;
+
+  constructor(...args: ConstructorParameters<typeof StepModel>) {
+    super(...args);
+    void this.load();
+  }
+
+  get barter(): BarterStepConfig {
+    return configOf(this);
+  }
+
+  private async load(): Promise<void> {
+    const cfg = this.barter;
+    const own = await readOwnItem(this.facade, cfg.own);
+    if (!own) return this.locked$.next(false);
+    const terms = await readOwnTerms(this, own, cfg.own);
+    if (this.closed) return;
+    this.locked$.next(terms.lockSecsToExpire > 0);
+    // A token offered for a contract keeps its terms with its container.
+    const prefill = cfg.pair === 'TokenContract' ? await readOwnTerms(this, own, 'contract') : terms;
+    if (prefill.barterTopupPriceEth >= 0 && this.price.controller.text === '') this.price.controller.text = ethShortText(prefill.barterTopupPriceEth);
+  }
+
+  override async onShowing(): Promise<void> {
+    const cfg = this.barter;
+    this.ownerCheck = undefined;
+    const ownStored = await this.facade.getAppCharFromDB(cfg.keys.ownTopup);
+    const ownPrice = ethNumber(ownStored);
+    if (ownPrice !== undefined && ownPrice > 0) this.price.controller.text = ownStored!.trim();
+    const target = ethNumber(await this.facade.getAppCharFromDB(cfg.keys.counterpartyTopup));
+    if (target !== undefined) this.targetTopup$.next(target);
+    this.kept$.next(await this.facade.getAppIntFromDB(cfg.keys.advanceToApproval));
+    await this.updateDescription(this.price.controller.text);
+  }
+
+  async updateUsd(t: string): Promise<string> {
+    const n = ++this.usdSeq;
+    let usd = '';
+    if (ethNumber(t) !== undefined) usd = await this.facade.ethToUsdAllStr(t.trim()).catch(() => '');
+    if (usd === 'USD 0.00') usd = '';
+    if (n === this.usdSeq && !this.closed) this.usd$.next(usd);
+    return usd;
+  }
+
+  /** The price update: only the newest text's outcome stands; the owner is asked once per showing. */
+  async updateDescription(t: string): Promise<void> {
+    const n = ++this.seq;
+    const cfg = this.barter;
+    void this.updateUsd(t);
+    let ok = acceptableTopup(t);
+    if (ok) {
+      const f = facadeWith(this.facade, 'checkIfSelectedContractOwnerIsCaller', 'checkIfSelectedTokenOwnerIsCaller');
+      this.ownerCheck ??= (cfg.own === 'contract' ? f.checkIfSelectedContractOwnerIsCaller(this.context) : f.checkIfSelectedTokenOwnerIsCaller(this.context)).catch(() => false);
+      ok = await this.ownerCheck;
+    }
+    if (n !== this.seq || this.closed) return;
+    if (ok) {
+      await this.facade.setAppCharInDB(cfg.keys.ownTopup, t.trim());
+      this.topupSet$.next((ethNumber(t) ?? 0) > 0);
+      this.nextOn$.next(true);
+    } else {
+      await this.facade.setAppCharInDB(cfg.keys.ownTopup, '0');
+      // With the target's own price set, a refused price leaves Next as it was.
+      if (!((this.targetTopup$.value ?? 0) > 0)) this.nextOn$.next(false);
+    }
+  }
+}
+
+export function BarterTopupView({ model }: { model: BarterTopupModel }) {
+  const cfg = model.barter;
+  const locked = useValue(model.locked$);
+  const kept = useValue(model.kept$);
+  const target = useValue(model.targetTopup$);
+  const topupSet = useValue(model.topupSet$);
+  const usd = useValue(model.usd$);
+  const nextOn = useValue(model.nextOn$);
+  // In the locked and kept states the price still updates, but Next stays on.
+  useNextGate(model, locked === true || kept === 1 || (locked === false && kept !== undefined && nextOn));
+  if (locked === undefined || (locked === false && kept === undefined)) return <Box sx={pageSx} />;
+  if (locked) {
+    return (
+      <Box sx={pageSx}>
+        <Typography data-testid="topup-locked">{TopupTexts.locked(cfg.own)}</Typography>
+      </Box>
+    );
+  }
+  if (kept === null) return <Box sx={pageSx} />;
+  if (kept === 1) {
+    return (
+      <Box sx={pageSx}>
+        <Typography data-testid="topup-kept">{TopupTexts.kept}</Typography>
+      </Box>
+    );
+  }
+  const note = target !== undefined && target > 0 ? TopupTexts.targetNote(cfg.target === 'token' && cfg.own === 'token' ? 'token' : 'contract', target) : topupSet ? TopupTexts.ownNote : TopupTexts.noNote;
+  return (
+    <Box sx={pageSx}>
+      <Typography sx={heading}>{TopupTexts.heading}</Typography>
+      <StepTextField
+        controller={model.price.controller}
+        label={TopupTexts.field}
+        placeholder={TopupTexts.field}
+        clearLabel="Clear topup price"
+        message=""
+        inputMode="decimal"
+        onText={(t) => {
+          if (t === '') model.usd$.next('');
+          void model.updateDescription(t);
+        }}
+      />
+      {usd !== '' && <Typography data-testid="topup-usd">({usd})</Typography>}
+      <Typography data-testid="topup-note" sx={{ mt: 1, overflowWrap: 'anywhere' }}>
+        {note}
+      </Typography>
+    </Box>
+  );
+}
+
+// ---- step five: the barter terms on the chain
+
+export const TermsTexts = {
+  locked: (kind: 'contract' | 'token') => `Pre-configuring your ${kind} for barter: ${kind} is locked and cannot be altered at present. Press Next to continue.`,
+  kept: 'You have chosen to keep current settings (barter configuration). Click Next to continue to lockdown.',
+  heading: (kind: 'contract' | 'token') => `Pre-configuring your ${kind} for barter`,
+  firstRow: (own: 'contract' | 'token', targetId: number | undefined) =>
+    targetId === undefined ? `Configuring your ${own} to exchange with contract:` : `Configuring your ${own} to exchange with token ID ${targetId} in contract:`,
+  failedAttempts: (n: number) => `FAILED TO SUBMIT THE RPC REQUEST AFTER ${n} ATTEMPTS`,
+} as const;
+
+export const TERMS_ATTEMPTS = 5;
+
+interface ContractTermsEvent {
+  setby: string;
+  barterContractAddress: string;
+  barterTokenId: bigint;
+  barterContractOwner: string;
+  barterTopupPrice: bigint;
+}
+interface TokenTermsEvent {
+  setby: string;
+  tokenId: bigint;
+  barterContractAddress: string;
+  barterTokenId: bigint;
+  barterTokenOwner: string;
+  barterTopupPrice: bigint;
+}
+
+export function contractTermsText(own: string, e: ContractTermsEvent): string {
+  return e.barterTopupPrice < 1n
+    ? `Completed: pre-configured contract ${own} for barter exchange with contract ${e.barterContractAddress} (owned by ${e.barterContractOwner}). Prepared by ${e.setby}`
+    : `Completed: pre-configured contract ${own} for barter exchange contract ${e.barterContractAddress} (owned by ${e.barterContractOwner}) plus topup fee of ${e.barterTopupPrice.toString()}. Prepared by ${e.setby}`;
+}
+
+export function tokenTermsText(own: string, e: TokenTermsEvent): string {
+  const lead = `Completed: pre-configured token ID ${e.tokenId.toString()} in contract ${own} for barter exchange with token ID ${e.barterTokenId.toString()} in contract ${e.barterContractAddress} (owned by ${e.barterTokenOwner})`;
+  return e.barterTopupPrice < 1n ? `${lead}. Prepared by ${e.setby}` : `${lead} plus topup fee of ${e.barterTopupPrice.toString()}. Prepared by ${e.setby}`;
+}
+
+/** Whole seconds of the pause before each chain call; throws when the configuration lacks a whole number. */
+function pacingSecs(): number {
+  return configReader.int(ConfigKeys.RPC_CALL_TIME_DELAY_SECS_PREVENT_OVERUSE);
+}
+
+export class BarterTermsModel extends BarterPaidStepModel {
+  own: OwnItem | undefined;
+  readonly hasTargetTopup$ = new BehaviorSubject(false);
+  readonly hasOwnTopup$ = new BehaviorSubject(false);
+  readonly kept$ = new BehaviorSubject<number | null | undefined>(undefined);
+  private readonly ownRead: Promise<OwnItem | undefined>;
+  /** The own item's lock as the page found it when it opened (terms cannot change while it runs). */
+  private readonly lockedAtOpen: Promise<boolean>;
+
+  constructor(...args: ConstructorParameters<typeof StepModel>) {
+    super(...args);
+    const cfg = this.barter;
+    this.ownRead = readOwnItem(this.facade, cfg.own).then((o) => (this.own = o));
+    this.lockedAtOpen = this.isLocked();
+    void this.readLock(() => this.lockedAtOpen);
+    this.configurePaid({
+      fundsFlag: BarterFundsFlags.prepare,
+      completedKey: cfg.keys.prepCompleted,
+      phrase: cfg.preparePhrase,
+      send: () => this.prepareIfNotLocked(),
+      watch: () => this.ownTermsEvents(),
+      after: () => (this.own ? facadeWith(this.facade, 'refreshContract').refreshContract(this.context, this.own.contractAddress) : Promise.resolve(false)),
+    });
+  }
+
+  get barter(): BarterStepConfig {
+    return configOf(this);
+  }
+
+  async isLocked(): Promise<boolean> {
+    const own = await this.ownRead;
+    return own ? (await readOwnTerms(this, own, this.barter.own)).lockSecsToExpire >= 1 : false;
+  }
+
+  override async onShowing(): Promise<void> {
+    await super.onShowing();
+    const cfg = this.barter;
+    const target = ethNumber(await this.facade.getAppCharFromDB(cfg.keys.counterpartyTopup));
+    if (target !== undefined) this.hasTargetTopup$.next(target > 0);
+    const own = ethNumber(await this.facade.getAppCharFromDB(cfg.keys.ownTopup));
+    if (own !== undefined) this.hasOwnTopup$.next(own > 0);
+    this.kept$.next(await this.facade.getAppIntFromDB(cfg.keys.advanceToApproval));
+  }
+
+  /** Up to five attempts, each after the pacing pause; an empty answer or an RPC error is tried again. */
+  async prepareIfNotLocked(): Promise<string> {
+    if (await this.lockedAtOpen) return '';
+    const cfg = this.barter;
+    const f = facadeWith(this.facade, cfg.prepare);
+    let result = '';
+    for (let n = 1; n <= TERMS_ATTEMPTS; n++) {
+      await this.facade.setAppIntInDB(cfg.keys.rpcCallAttempts, n);
+      let secs: number;
+      try {
+        secs = pacingSecs();
+      } catch (e) {
+        // Without the pause's length nothing is sent.
+        debugPrint('DEBUG barter terms not sent: ' + errorText(e));
+        return TermsTexts.failedAttempts(n);
+      }
+      await getClock().sleep(secs * 1000);
+      if (this.closed) return '';
+      const r = await f[cfg.prepare](this.context);
+      if (r !== '' && !r.includes('RPCError')) return r;
+      result = TermsTexts.failedAttempts(n);
+    }
+    return result;
+  }
+
+  /** Only the own item's terms, written by the active account, count as this send's outcome. */
+  private ownTermsEvents(): Observable<string> {
+    const cfg = this.barter;
+    const own = this.own;
+    if (!own) return new BehaviorSubject<string>('').pipe(filter(() => false));
+    const me = (async () => (await text(this, A.CurrentEtherAddress)).toLowerCase())();
+    let active = '';
+    void me.then((m) => (active = m));
+    const mine = (setby: string) => active === '' || setby.toLowerCase() === active;
+    if (cfg.termsEvent === 'token') {
+      return facadeWith(this.facade, 'getTokenBarterAttributesSetStream')
+        .getTokenBarterAttributesSetStream(own.contractAddress)
+        .pipe(
+          filter((e) => e.tokenId === BigInt(own.tokenId) && mine(e.setby)),
+          map((e) => tokenTermsText(own.contractAddress, e)),
+        );
+    }
+    return facadeWith(this.facade, 'getContractBarterAttributesSetStream')
+      .getContractBarterAttributesSetStream(own.contractAddress)
+      .pipe(
+        filter((e) => mine(e.setby)),
+        map((e) => contractTermsText(own.contractAddress, e)),
+      );
+  }
+}
+
+/** The terms or approval being paid for: the target, its owner and the two top-ups. */
+export function BarterTermsRows({ model, firstRow, targetLine = true }: { model: StepModel & { barter: BarterStepConfig }; firstRow: string | undefined; targetLine?: boolean }) {
+  const cfg = model.barter;
+  const target = useFuture(() => text(model, cfg.keys.contractAddress));
+  const owner = useFuture(() => text(model, cfg.keys.currentOwner));
+  const ownTopup = useFuture(() => model.facade.getAppCharFromDB(cfg.keys.ownTopup));
+  const targetTopup = useFuture(() => model.facade.getAppCharFromDB(cfg.keys.counterpartyTopup));
+  const line = (t: string | null | undefined, make: (eth: string) => string) => (t === undefined ? undefined : t === null ? undefined : (ethNumber(t) ?? 0) > 0 ? make(t.trim()) : '');
+  return (
+    <Box data-testid="terms-rows" sx={{ mb: 1 }}>
+      <ValueLine text={firstRow} />
+      {targetLine && <Typography sx={monoSx}>{target ?? ''}</Typography>}
+      {target === undefined && <CircularProgress size={18} />}
+      <Typography>{PaidTexts.fromCounterparty}</Typography>
+      <ValueLine text={owner} />
+      <ValueLine text={line(ownTopup, PaidTexts.ownTopup)} testId="own-topup-line" />
+      <ValueLine text={line(targetTopup, PaidTexts.targetTopup)} testId="target-topup-line" />
+    </Box>
+  );
+}
+
+export function BarterTermsView({ model }: { model: BarterTermsModel }) {
+  const cfg = model.barter;
+  const kept = useValue(model.kept$);
+  const targetId = useFuture(() => (cfg.target === 'token' ? model.facade.getAppIntFromDB(cfg.keys.tokenId) : Promise.resolve(null)));
+  const firstRow = targetId === undefined ? undefined : TermsTexts.firstRow(cfg.own, cfg.target === 'token' ? (targetId ?? -1) : undefined);
+  return (
+    <BarterPaidView
+      model={model}
+      lockedText={TermsTexts.locked(cfg.own)}
+      skipText={kept === 1 ? TermsTexts.kept : null}
+      skipReady={kept !== undefined}
+      heading={TermsTexts.heading(cfg.own)}
+      details={<BarterTermsRows model={model} firstRow={firstRow} />}
+      rejectedText={PaidTexts.aborted}
+      completedText={PaidTexts.proceed}
+      showCompletionRow
+    />
+  );
+}
+
+// ---- the four steps, for one pair and kind
+
+/** Steps two to five of a barter wizard, in order, ready to sit between its step one and its last steps. */
+export function barterSharedSteps(pair: BarterPair, mode: BarterMode): StepEntry[] {
+  const barter = barterStepConfig(pair, mode);
+  class StepTwoProvider extends BarterReviewModel {
+    static override readonly stepClassName = 'StepTwoProvider' as const;
+    static readonly barter = barter;
+  }
+  class StepThreeProvider extends BarterPinModel {
+    static override readonly stepClassName = 'StepThreeProvider' as const;
+    static readonly barter = barter;
+  }
+  class StepFourProvider extends BarterTopupModel {
+    static override readonly stepClassName = 'StepFourProvider' as const;
+    static readonly barter = barter;
+  }
+  class StepFiveProvider extends BarterTermsModel {
+    static override readonly stepClassName = 'StepFiveProvider' as const;
+    static readonly barter = barter;
+  }
+  return [step(StepTwoProvider, BarterReviewView), step(StepThreeProvider, BarterPinView), step(StepFourProvider, BarterTopupView), step(StepFiveProvider, BarterTermsView)];
+}

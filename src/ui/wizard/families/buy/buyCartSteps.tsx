@@ -1,0 +1,495 @@
+// The ticket cart of the multi-ticket buying wizards and the two-step multi-buy it hands over to. The cart
+// (step one of the cart and calendar wizards) keeps the chosen ticket IDs in order; step two writes the
+// cart and its container at the hand-over, so the multi-buy never buys a stale list or an emptied target,
+// and for a ticket container it only hands over (a token of another family is bought on the page's own
+// road, as in the five-step wizards). The multi-buy's confirm step costs each listed ticket at
+// its chain price and stores those prices; the submit step buys one ticket per transaction and skips (and
+// names) a ticket whose chain price rose above what was confirmed.
+import { Box, Button, Card, CircularProgress, Typography } from '@mui/material';
+import { useMemo } from 'react';
+import { BehaviorSubject, filter, type Subscription } from 'rxjs';
+import { debugPrint, errorText } from '../../../../core/debug';
+import { ethToWeiOrNull } from '../../../../core/ethAmounts';
+import { AppSettingsKeys as A } from '../../../../core/settings/AppSettingsKeys';
+import { weiAmountText } from '../../../../facade/amounts';
+import { ConfirmFundsCheck } from '../../kinds/ConfirmFundsCheck';
+import { ConfirmStepModel } from '../../kinds/ConfirmStep';
+import { BuySubmitModel, BuySubmitView, ContentPinModel, ContentPinView, ContentReviewModel, ContentReviewView, importBoughtContract, readBuyTarget } from './buySteps';
+import { AccountExplorerRow, TxExplorerRow } from '../../kinds/ExplorerLinks';
+import { handOverIfTicket } from './handOver';
+import { step } from '../../frame/step';
+import { CompletionFlagView, OutcomeTexts } from '../../kinds/SubmitOutcome';
+import { isAcceptedTxHash } from '../../kinds/SubmitStep';
+import { PARTLY_COMPLETED, TicketSubmitStepModel } from '../tickets/ticketSteps';
+import { useNextGate } from '../../frame/useNextGate';
+import { useStream, useValue } from '../../../hooks/useStream';
+import { facadeWith, type WizardBuildContext, type WizardFacade } from '../../frame/WizardFacade';
+import { FundsFlags } from '../../frame/WizardKeys';
+
+/** Settings keys of the buying wizards that the database's key module does not name. */
+export const CartKeys = {
+  /** App int: the multi-ticket purchase's completion (0 while following, 1 once done). */
+  TokenBuyCompleted: 'TokenBuyCompleted',
+  /** App int: the contract purchase's completion. */
+  ContractBuyCompleted: 'ContractBuyCompleted',
+  /** App char: the contract purchase's IPFS content report (JSON text; "" while none is ready). */
+  VizReportForContractPurchase: 'VizReportForContractPurchase',
+  /** App int: 1 while the cart holds a ticket. */
+  TEMP_VALID_TOKENS_SELECTED_FOR_PURCHASE: 'TEMP_VALID_TOKENS_SELECTED_FOR_PURCHASE',
+  /** App int: 1 once the cart's choices are built. */
+  TEMP_DO_TOKEN_DROPDOWN_READY: 'TEMP_DO_TOKEN_DROPDOWN_READY',
+} as const;
+
+export const MultiBuyModes = { unsold: 'UNSOLD_PRIMARY_MARKET', resale: 'RESALE_MARKET' } as const;
+
+/** "3|7|12": the cart's IDs in cart order. */
+export function cartListText(ids: readonly number[]): string {
+  return ids.join('|');
+}
+
+/** The IDs of a stored cart list ("" or malformed parts give none). */
+export function cartIds(text: string | null | undefined): number[] {
+  return (text ?? '')
+    .split('|')
+    .map((s) => s.trim())
+    .filter((s) => /^\d+$/.test(s))
+    .map(Number);
+}
+
+export interface CartEntry {
+  label: string;
+  id: number;
+}
+
+/**
+ * The cart of a step one: chosen tickets in order, each once. The selection flag is written 0 before
+ * and 1 after every update that leaves a ticket in the cart; the message follows the wizard's wording.
+ */
+export class TicketCart {
+  readonly entries$ = new BehaviorSubject<readonly CartEntry[]>([]);
+  readonly message$ = new BehaviorSubject('<None selected>');
+  readonly selected$ = new BehaviorSubject(false);
+  private seq = 0;
+
+  constructor(
+    private readonly facade: WizardFacade,
+    private readonly wording: { chosen(ids: string, contract: string): string; empty: string },
+  ) {}
+
+  get ids(): number[] {
+    return this.entries$.value.map((e) => e.id);
+  }
+
+  has(id: number): boolean {
+    return this.entries$.value.some((e) => e.id === id);
+  }
+
+  async add(entry: CartEntry, contract: string): Promise<void> {
+    if (this.has(entry.id)) return;
+    this.entries$.next([...this.entries$.value, entry]);
+    await this.update(contract);
+  }
+
+  async removeAt(index: number, contract: string): Promise<void> {
+    this.entries$.next(this.entries$.value.filter((_, i) => i !== index));
+    await this.update(contract);
+  }
+
+  /** Recomputes the message and the selection flag; only the newest update's answer stands. */
+  async update(contract: string): Promise<boolean> {
+    const n = ++this.seq;
+    await this.facade.setAppIntInDB(CartKeys.TEMP_VALID_TOKENS_SELECTED_FOR_PURCHASE, 0);
+    const ids = this.ids;
+    // The multi-buy reads the list and its contract from the store; a failed check may have emptied the
+    // contract key, so every update writes both again ("" for an empty cart).
+    await this.facade.setAppCharInDB(A.TEMP_VALID_TOKENS_FOR_PURCHASE_LIST_STR, cartListText(ids));
+    if (contract !== '') await this.facade.setAppCharInDB(A.ContractAddressForBuyToken, contract.trim().toLowerCase());
+    if (ids.length === 0) {
+      if (n === this.seq) {
+        this.message$.next(this.wording.empty);
+        this.selected$.next(false);
+      }
+      return false;
+    }
+    const text = this.wording.chosen(ids.join(', '), contract);
+    await this.facade.setAppIntInDB(CartKeys.TEMP_VALID_TOKENS_SELECTED_FOR_PURCHASE, 1);
+    if (n === this.seq) {
+      this.message$.next(text);
+      this.selected$.next(true);
+    }
+    return true;
+  }
+
+  /** A failed pick's message; the cart stays as it was. */
+  say(message: string): void {
+    this.message$.next(message);
+  }
+}
+
+/** The cart's message and one card per ticket with "Remove from cart". */
+export function CartView({ cart, onRemove, describe }: { cart: TicketCart; onRemove(index: number): void; describe?: (e: CartEntry) => string }) {
+  const entries = useValue(cart.entries$);
+  const message = useValue(cart.message$);
+  const selected = useValue(cart.selected$);
+  return (
+    <Box data-testid="ticket-cart" sx={{ mt: 1 }}>
+      <Typography sx={{ overflowWrap: 'anywhere' }} data-testid="cart-message">
+        {message}
+      </Typography>
+      {selected && (
+        <Box sx={{ maxHeight: 400, overflowY: 'auto', mt: 1, display: 'grid', gap: 1 }}>
+          {entries.map((e, i) => (
+            <Card key={e.id} variant="outlined" sx={{ p: 1, display: 'flex', alignItems: 'center', gap: 1 }}>
+              <Typography sx={{ flex: 1, whiteSpace: 'pre-line' }}>{describe ? describe(e) : `Ticket id: ${e.id}`}</Typography>
+              <Button size="small" color="error" onClick={() => onRemove(i)} aria-label={`Remove ticket ${e.id} from cart`}>
+                Remove from cart
+              </Button>
+            </Card>
+          ))}
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+// ---- steps two to five of the cart and calendar wizards
+
+/**
+ * Step two hands a ticket container's cart over to the two-step multi-buy (the cart has written its list
+ * and container) and keeps its own Next off: after backing out of the multi-buy, the single-token road
+ * would buy whatever an earlier check left in the target keys. When the last check passed a token of
+ * another family (typed or scanned in step one), the step is the funds check of the one-token purchase,
+ * and steps three to five review, pin and buy that token.
+ */
+export class CartHandOverModel extends ConfirmStepModel {
+  readonly handedOver$ = new BehaviorSubject<boolean | undefined>(undefined);
+  /** Not handed over: whether the target keys name a token to buy on this page's own road. */
+  readonly single$ = new BehaviorSubject(false);
+
+  override async onShowing(): Promise<void> {
+    this.handedOver$.next(undefined);
+    await super.onShowing();
+    await this.pushMultiBuy();
+  }
+
+  async pushMultiBuy(): Promise<void> {
+    const def = this.page?.def;
+    const ok = def ? await handOverIfTicket(this, def, FundsFlags._tempDoBuyTokenFundsOK) : false;
+    const target = ok ? undefined : await readBuyTarget(this.facade);
+    if (this.closed) return;
+    this.single$.next(target !== undefined && target.container !== '' && target.tokenId >= 0);
+    this.handedOver$.next(ok);
+  }
+}
+
+export function CartHandOverView({ model }: { model: CartHandOverModel }) {
+  const handed = useValue(model.handedOver$);
+  const single = useValue(model.single$);
+  const confirm = model.confirmRow;
+  useNextGate(model, false);
+  return (
+    <Box sx={{ p: 2, maxWidth: 720 }} data-testid="cart-hand-over">
+      <Typography sx={{ fontSize: 17, fontWeight: 600, mb: 1 }}>Check available funds</Typography>
+      {handed === undefined && <CircularProgress size={28} />}
+      {handed === true && (
+        <>
+          <Typography>The purchase of the chosen tickets continues on its own page.</Typography>
+          <Button sx={{ mt: 1 }} variant="outlined" onClick={() => void model.pushMultiBuy()}>
+            Continue the purchase
+          </Button>
+        </>
+      )}
+      {handed === false && (single && confirm ? <ConfirmFundsCheck model={model} confirm={confirm} /> : <Typography color="error">Nothing was chosen to buy. Go back and choose a ticket or token.</Typography>)}
+    </Box>
+  );
+}
+
+class CartStepTwo extends CartHandOverModel {
+  static override readonly stepClassName = 'StepTwoProvider' as const;
+}
+class CartStepThree extends ContentReviewModel {
+  static override readonly stepClassName = 'StepThreeProvider' as const;
+}
+class CartStepFour extends ContentPinModel {
+  static override readonly stepClassName = 'StepFourProvider' as const;
+}
+/** The one-token purchase, completed by its own purchase event; the event's contract is imported with its notice. */
+class CartStepFive extends BuySubmitModel {
+  static override readonly stepClassName = 'StepFiveProvider' as const;
+  constructor(facade: WizardFacade, context?: WizardBuildContext) {
+    super(facade, context, { outcome: 'event', after: importBoughtContract });
+  }
+}
+
+/** Steps two to five of the cart and calendar wizards: the hand-over (or the one token's funds check), review, pin, purchase. */
+export const cartTailSteps = [step(CartStepTwo, CartHandOverView), step(CartStepThree, ContentReviewView), step(CartStepFour, ContentPinView), step(CartStepFive, BuySubmitView)];
+
+// ---- the two-step multi-buy: confirm
+
+const MULTI_MEMBERS = ['getTokenAskPriceWei', 'buyMultiTokenTransactions', 'importContractSingleToken'] as const;
+
+export interface CostedTicket {
+  id: number;
+  /** The ETH price confirmed, as text; null when the chain price could not be read. */
+  price: string | null;
+}
+
+/**
+ * The multi-buy's confirm step: reads the list and each ticket's chain price at every showing and stores
+ * those prices beside the list, so the purchase pays no more than what the funds check costed.
+ */
+export class MultiBuyConfirmModel extends ConfirmStepModel {
+  readonly costed$ = new BehaviorSubject<{ contract: string; tickets: CostedTicket[] } | undefined>(undefined);
+  private readonly f = facadeWith(this.facade, ...MULTI_MEMBERS);
+  private seq = 0;
+
+  constructor(facade: WizardFacade, context?: WizardBuildContext) {
+    super(facade, context);
+    void this.cost();
+  }
+
+  override async onShowing(): Promise<void> {
+    await super.onShowing();
+    await this.cost();
+  }
+
+  async cost(): Promise<void> {
+    const n = ++this.seq;
+    this.costed$.next(undefined);
+    try {
+      const contract = (await this.f.getAppCharFromDB(A.ContractAddressForBuyToken)) ?? '';
+      const ids = cartIds(await this.f.getAppCharFromDB(A.TEMP_VALID_TOKENS_FOR_PURCHASE_LIST_STR));
+      const tickets: CostedTicket[] = [];
+      for (const id of ids) {
+        const wei = contract === '' ? null : await this.f.getTokenAskPriceWei(contract, id);
+        tickets.push({ id, price: wei === null ? null : weiAmountText(wei) });
+      }
+      await this.f.setAppCharInDB(A.TEMP_VALID_TOKENS_COSTED_PRICES_LIST_STR, tickets.map((t) => t.price ?? '').join('|'));
+      if (n === this.seq && !this.closed) this.costed$.next({ contract, tickets });
+    } catch (e) {
+      debugPrint('DEBUG multi-buy costing failed ' + errorText(e));
+      if (n === this.seq && !this.closed) this.costed$.next({ contract: '', tickets: [] });
+    }
+  }
+}
+
+export function MultiBuyConfirmView({ model }: { model: MultiBuyConfirmModel }) {
+  const costed = useValue(model.costed$);
+  const confirm = model.confirmRow;
+  const unreadable = costed?.tickets.filter((t) => t.price === null) ?? [];
+  const usable = costed !== undefined && costed.contract !== '' && costed.tickets.length > 0 && unreadable.length === 0;
+  return (
+    <Box sx={{ p: 2, maxWidth: 720 }} data-testid="multi-buy-confirm">
+      <Typography sx={{ fontSize: 17, fontWeight: 600, mb: 1 }}>Check available funds</Typography>
+      {costed === undefined ? (
+        <>
+          <Typography>Estimating the transactions costs...</Typography>
+          <CircularProgress size={28} />
+        </>
+      ) : costed.tickets.length === 0 || costed.contract === '' ? (
+        <Typography color="error">No tickets to buy: go back and choose tickets.</Typography>
+      ) : (
+        <>
+          <Typography sx={{ overflowWrap: 'anywhere' }} data-testid="costed-tickets">
+            {costed.tickets.map((t) => `Ticket ${t.id}: ${t.price === null ? 'price not readable' : `${t.price} Eth`}`).join('\n')}
+          </Typography>
+          {unreadable.length > 0 && <Typography color="error">The price of ticket(s) {unreadable.map((t) => t.id).join(', ')} could not be read.</Typography>}
+        </>
+      )}
+      <Box sx={{ mt: 1 }}>{usable && confirm && <ConfirmFundsCheck model={model} confirm={confirm} />}</Box>
+    </Box>
+  );
+}
+
+// ---- the two-step multi-buy: submit
+
+export interface SkippedTicket {
+  id: number;
+  text: string;
+}
+
+/** The buyer and amount of the latest purchase event of the list. */
+export interface MultiBuyEvent {
+  payer: string;
+  amount: bigint;
+}
+
+/**
+ * One purchase per listed ticket through the facade's multi-buy (a list of one at a time, so each
+ * ticket's answer is known); a ticket the facade did not send is named with the reason. The step
+ * completes at the first purchase event of a listed ticket by this buyer, or once every accepted
+ * purchase's record has completed; each bought ticket is then imported, and a later event's ticket again.
+ */
+export class MultiBuySubmitModel extends TicketSubmitStepModel {
+  readonly ids$ = new BehaviorSubject<number[] | undefined>(undefined);
+  readonly contract$ = new BehaviorSubject('');
+  readonly skipped$ = new BehaviorSubject<SkippedTicket[]>([]);
+  readonly bought$ = new BehaviorSubject<number[]>([]);
+  readonly event$ = new BehaviorSubject<MultiBuyEvent | undefined>(undefined);
+  private readonly f = facadeWith(this.facade, ...MULTI_MEMBERS, 'getOnBuyReceivedTokenStream');
+  private events: Subscription | undefined;
+  /** Events of the list heard before the last hash came back, and whether it has come back. */
+  private heard: { payer: string; amount: bigint; tokenId: bigint }[] = [];
+  private accepted = false;
+
+  constructor(facade: WizardFacade, context?: WizardBuildContext) {
+    super(facade, context);
+    this.configureTicketSubmit({
+      send: (report) => this.buyEach(report),
+      completedKey: CartKeys.TokenBuyCompleted,
+      completedText: '',
+      donePhrase: 'kova buy token (done)',
+      onDone: () => this.importBought(),
+    });
+  }
+
+  /** The event's line: the bought tickets, the contract, the event's buyer and amount (wei). */
+  completedLine(e: MultiBuyEvent): string {
+    return `Completed: purchase of token IDs ${this.bought$.value.join(',')} in contract ${this.contract$.value} by ${e.payer} for ${e.amount}`;
+  }
+
+  override async onShowing(): Promise<void> {
+    if (!this.sending) {
+      this.contract$.next((await this.f.getAppCharFromDB(A.ContractAddressForBuyToken)) ?? '');
+      this.ids$.next(cartIds(await this.f.getAppCharFromDB(A.TEMP_VALID_TOKENS_FOR_PURCHASE_LIST_STR)));
+      if (!this.accepted) this.listen(((await this.f.getAppCharFromDB(A.CurrentEtherAddress)) ?? '').trim().toLowerCase());
+    }
+    await super.onShowing();
+    if (this.closed || !isAcceptedTxHash(this.submitResult$.value)) return;
+    this.accepted = true;
+    for (const e of this.heard.splice(0)) this.onEvent(e);
+  }
+
+  /** Listened to before the sends: the node may mine a purchase before the loop has ended. */
+  private listen(me: string): void {
+    this.events?.unsubscribe();
+    this.heard = [];
+    const contract = this.contract$.value.trim().toLowerCase();
+    const ids = new Set((this.ids$.value ?? []).map((id) => BigInt(id)));
+    this.events = this.f
+      .getOnBuyReceivedTokenStream()
+      .pipe(filter((e) => e.payer === me && e.contractAddr === contract && ids.has(e.tokenId)))
+      .subscribe({
+        next: (e) => (this.accepted ? this.onEvent(e) : this.heard.push(e)),
+        // An error on the stream counts as no event: the records still complete the step.
+        error: (e: unknown) => debugPrint('DEBUG multi-buy purchase event stream ' + errorText(e)),
+      });
+  }
+
+  /** The first event completes the step (importing every bought ticket); a later one imports its own ticket. */
+  private onEvent(e: { payer: string; amount: bigint; tokenId: bigint }): void {
+    if (this.closed || this.outcome$.value.txFailed || this.outcome$.value.refused.length > 0) return;
+    const wasDone = this.outcome$.value.doneBy === 'check';
+    this.event$.next({ payer: e.payer, amount: e.amount });
+    this.complete('check', this.completedLine(e));
+    if (wasDone) void this.f.importContractSingleToken(this.context, this.contract$.value, Number(e.tokenId)).catch(() => undefined);
+  }
+
+  override markClosed(): void {
+    super.markClosed();
+    this.events?.unsubscribe();
+  }
+
+  private async buyEach(report: (batch: { number: number; first: number; last: number }, result: string) => void): Promise<string> {
+    const ids = this.ids$.value ?? [];
+    const contract = this.contract$.value;
+    const costed = ((await this.f.getAppCharFromDB(A.TEMP_VALID_TOKENS_COSTED_PRICES_LIST_STR)) ?? '').split('|');
+    const skipped: SkippedTicket[] = [];
+    const bought: number[] = [];
+    this.skipped$.next([]);
+    this.bought$.next([]);
+    let last = '';
+    // When no purchase was accepted, the last rejection is the step's answer.
+    let rejected = '';
+    if (ids.length === 0 || contract === '' || costed.length !== ids.length) return '';
+    try {
+      for (let i = 0; i < ids.length && !this.closed; i++) {
+        const id = ids[i]!;
+        await this.f.setAppCharInDB(A.TEMP_VALID_TOKENS_FOR_PURCHASE_LIST_STR, String(id));
+        await this.f.setAppCharInDB(A.TEMP_VALID_TOKENS_COSTED_PRICES_LIST_STR, costed[i]!);
+        const result = await this.f.buyMultiTokenTransactions(this.context);
+        if (isAcceptedTxHash(result)) {
+          bought.push(id);
+          report({ number: i + 1, first: id, last: id }, result);
+          last = result;
+        } else if (result === '') {
+          skipped.push({ id, text: await this.skipReason(contract, id, costed[i]!) });
+        } else {
+          report({ number: i + 1, first: id, last: id }, result);
+          skipped.push({ id, text: `Ticket ${id} was not bought: ${result}` });
+          rejected = result;
+        }
+      }
+    } finally {
+      // The store keeps the whole list, as the user chose it.
+      await this.f.setAppCharInDB(A.TEMP_VALID_TOKENS_FOR_PURCHASE_LIST_STR, cartListText(ids)).catch(() => undefined);
+      await this.f.setAppCharInDB(A.TEMP_VALID_TOKENS_COSTED_PRICES_LIST_STR, costed.join('|')).catch(() => undefined);
+    }
+    this.skipped$.next(skipped);
+    this.bought$.next(bought);
+    return last !== '' ? last : rejected;
+  }
+
+  private async skipReason(contract: string, id: number, costed: string): Promise<string> {
+    const now = await this.f.getTokenAskPriceWei(contract, id).catch(() => null);
+    const agreed = ethToWeiOrNull(costed);
+    if (now !== null && agreed !== null && now > agreed) {
+      return `Ticket ${id} was not bought: its price rose to ${weiAmountText(now)} Eth, above the confirmed ${costed} Eth`;
+    }
+    return `Ticket ${id} was not bought: nothing was sent`;
+  }
+
+  private async importBought(): Promise<void> {
+    for (const id of this.bought$.value) await this.f.importContractSingleToken(this.context, this.contract$.value, id);
+  }
+}
+
+export function MultiBuySubmitView({ model }: { model: MultiBuySubmitModel }) {
+  const ids = useValue(model.ids$);
+  const contract = useValue(model.contract$);
+  const result = useValue(model.submitResult$);
+  const sending = useValue(model.sending$);
+  const outcome = useValue(model.outcome$);
+  const skipped = useValue(model.skipped$);
+  const key = model.config.completedKey;
+  const stored = useStream(useMemo(() => model.facade.getAppIntFromDBStream(key), [model, key])).value;
+  const event = useValue(model.event$);
+  const accepted = isAcceptedTxHash(result);
+  const done = outcome.doneBy !== undefined;
+  useNextGate(model, done);
+  let line: string | undefined;
+  if (done && event !== undefined) line = model.completedLine(event);
+  else if (done) line = OutcomeTexts.recordCompletedPlural;
+  else if (outcome.txFailed) line = OutcomeTexts.recordFailedPlural;
+  else if (outcome.txCompleted) line = PARTLY_COMPLETED;
+  return (
+    <Box sx={{ p: 2, maxWidth: 720 }} data-testid="multi-buy-submit">
+      <Typography sx={{ fontSize: 17, fontWeight: 600, mb: 1 }}>Processing blockchain transactions</Typography>
+      {ids === undefined ? <CircularProgress size={20} /> : <Typography>{`Buying token IDs ${ids.join(',')} in contract:`}</Typography>}
+      <Typography sx={{ fontFamily: 'monospace', overflowWrap: 'anywhere' }}>{contract}</Typography>
+      <Box sx={{ mt: 1 }}>
+        {sending && result === undefined && <CircularProgress data-testid="sending" />}
+        {result !== undefined && result !== '' && (
+          <TxExplorerRow
+            facade={model.facade}
+            result={result}
+            plural
+            indicator={accepted ? <Box data-testid="tx-outcome">{line === undefined ? <CircularProgress size={28} /> : <Typography sx={{ fontWeight: 500, overflowWrap: 'anywhere' }}>{line}</Typography>}</Box> : undefined}
+          />
+        )}
+      </Box>
+      {skipped.length > 0 && (
+        <Box data-testid="skipped-tickets" sx={{ py: 1 }}>
+          {skipped.map((s) => (
+            <Typography key={s.id} color="error" sx={{ overflowWrap: 'anywhere' }}>
+              {s.text}
+            </Typography>
+          ))}
+        </Box>
+      )}
+      {result === '' && skipped.length > 0 && <Typography color="error">No ticket was bought.</Typography>}
+      <CompletionFlagView flag={done ? 1 : stored === 1 ? 0 : stored} accepted={accepted} plural />
+      <AccountExplorerRow facade={model.facade} context={model.context} />
+    </Box>
+  );
+}

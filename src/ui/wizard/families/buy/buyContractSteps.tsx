@@ -1,0 +1,365 @@
+// The steps of the two contract buying wizards: the contract input with its purchase check (which also
+// stores the checked contract's symbol, so the hand-over tests the contract being bought), the funds
+// confirmation that hands a ticket contract over to the two-step wizard, the IPFS content report and its
+// review, and the purchase, completed by the wizard's owner check or purchase event or by the record, its
+// completion work (import of the bought contract, record receipt and context) run once.
+import { Box, CircularProgress, Typography } from '@mui/material';
+import { useMemo } from 'react';
+import { BehaviorSubject, filter, type Subscription } from 'rxjs';
+import { secure_storage_utils } from '../../../../core/secure_storage_utils';
+import { SecureSettingsKeys } from '../../../../core/settings/SecureSettingsKeys';
+import { withoutQuery } from '../../../../backend/zelmont/zelmont_gateway_links';
+import { ConfigKeys } from '../../../../core/config/ConfigKeys';
+import { debugPrint, errorText } from '../../../../core/debug';
+import { AppSettingsKeys as A } from '../../../../core/settings/AppSettingsKeys';
+import { getPlatform } from '../../../../platform/Platform';
+import { CartKeys } from './buyCartSteps';
+import { ConfirmFundsCheck } from '../../kinds/ConfirmFundsCheck';
+import { ReportPanel } from './contentReviewPanels';
+import { BuyConfirmModel } from './buySteps';
+import { QrScanInput } from '../../kinds/QrScanInput';
+import { StepModel } from '../../frame/StepModel';
+import { checkOwnerChanged, isAcceptedTxHash } from '../../kinds/SubmitStep';
+import { TicketSubmitStepModel, TicketSubmitView } from '../tickets/ticketSteps';
+import { useNextGate } from '../../frame/useNextGate';
+import { useStream, useValue } from '../../../hooks/useStream';
+import { facadeWith, type WizardBuildContext, type WizardFacade } from '../../frame/WizardFacade';
+import { WizardKeys } from '../../frame/WizardKeys';
+import { signedGatewayCidUrl } from '../../../../core/cidUrl';
+
+const MEMBERS = ['checkValidContractForPurchase', 'checkIfValidKOVAContractAddress_', 'checkIpfsForTokensInContractForPurchase', 'buyContractTransaction', 'importContract', 'importContractOnSuccessfulTransfer', 'hasOwnerSuccessfullyChangedOnTransfer'] as const;
+const EVENT_MEMBERS = ['getOnBuyReceivedContractStream'] as const;
+const heading = { fontSize: 17, fontWeight: 600, mb: 1 } as const;
+const pageSx = { p: 2, maxWidth: 720 } as const;
+const BLANK = 'Contract address cannot be blank';
+
+// ---- step one: the contract
+
+export class ContractInputModel extends StepModel {
+  readonly address = this.textField();
+  readonly accepted$ = new BehaviorSubject('');
+  readonly message$ = new BehaviorSubject('');
+  private readonly f = facadeWith(this.facade, ...MEMBERS);
+  private seq = 0;
+  private queue: Promise<void> = Promise.resolve();
+
+  constructor(facade: WizardFacade, context?: WizardBuildContext) {
+    super(facade, context);
+    void this.preselect();
+  }
+
+  private async preselect(): Promise<void> {
+    const selected = ((await this.facade.getAppCharFromDB(A.SelectedContractFromMarketplace).catch(() => null)) ?? '').trim();
+    if (selected === '' || this.closed) return;
+    this.address.controller.text = selected;
+    await this.check(selected, false);
+  }
+
+  /**
+   * Only the newest check counts, and a failed one takes the acceptance back: the facade has emptied the
+   * purchase target, so later steps would cost and buy nothing. Checks run one after another.
+   */
+  async check(text: string, sayFailure = true): Promise<void> {
+    const n = ++this.seq;
+    const address = text.trim();
+    if (address === '') {
+      this.accepted$.next('');
+      this.message$.next(BLANK);
+      return;
+    }
+    if (address.length <= 30) {
+      this.accepted$.next('');
+      this.message$.next('');
+      return;
+    }
+    debugPrint('DEBUG processSelectedAddress contractAddress ' + address);
+    // Until this entry's check answers, the earlier pass no longer stands: the check rewrites the target.
+    this.accepted$.next('');
+    this.message$.next('');
+    // One check at a time, and none for an entry already replaced: a late check would rewrite the target.
+    const before = this.queue;
+    let release!: () => void;
+    this.queue = new Promise<void>((r) => (release = r));
+    await before;
+    if (n !== this.seq || this.closed) return release();
+    let ok = false;
+    let message = '';
+    try {
+      const r = await this.f.checkValidContractForPurchase(this.context, address);
+      ok = r.flag;
+      message = r.message;
+      if (ok && (await this.f.checkIfValidKOVAContractAddress_(address))) {
+        const symbol = (await this.facade.getAppCharFromDB(A.TEMP_SYMBOL_FROM_CHECKED_VALID_ADDRESS)) ?? '';
+        await this.facade.setAppCharInDB(A.TEMP_SYMBOL_FROM_CHECKED_PURCHASE_ADDRESS, symbol);
+      }
+    } catch (e) {
+      debugPrint('DEBUG contract purchase check ' + errorText(e));
+    } finally {
+      release();
+    }
+    if (n !== this.seq || this.closed) return;
+    this.accepted$.next(ok ? address : '');
+    if (sayFailure || ok) this.message$.next(message);
+  }
+}
+
+export function ContractInputView({ model }: { model: ContractInputModel }) {
+  const accepted = useValue(model.accepted$);
+  const message = useValue(model.message$);
+  useNextGate(model, accepted !== '');
+  return (
+    <Box sx={pageSx} data-testid="contract-input">
+      <QrScanInput
+        controller={model.address.controller}
+        label="Contract address"
+        placeholder="Enter the contract address"
+        scanHeading="Scan QR code for contract to buy"
+        clearLabel="Clear contract address"
+        message={accepted === '' ? message : ''}
+        onText={(t) => void model.check(t)}
+        debugScanKey={ConfigKeys.DEBUG_HARDCODED_SCANNED_CONTRACT_ADDRESS_FOR_CONTRACT_BUY}
+        kind="address"
+      />
+      <Typography sx={{ overflowWrap: 'anywhere', mt: 1 }}>{accepted.length > 30 ? `You have selected to purchase contract ${accepted}` : ''}</Typography>
+      {accepted !== '' && message !== '' && <Typography sx={{ overflowWrap: 'anywhere' }}>{message}</Typography>}
+    </Box>
+  );
+}
+
+// ---- the funds check (step two of the five-step wizard, step one of the two-step one)
+
+/** The token wizards' confirm model: the wizard's own funds flag, and the hand-over of a ticket contract. */
+export class ContractConfirmModel extends BuyConfirmModel {}
+
+export function ContractConfirmView({ model }: { model: ContractConfirmModel }) {
+  const handed = useValue(model.handedOver$);
+  const confirm = model.confirmRow;
+  const contract = useStream(useMemo(() => model.facade.getAppCharFromDBStream(A.ContractAddressForBuyContract), [model])).value;
+  useNextGate(model, false);
+  return (
+    <Box sx={pageSx} data-testid="contract-confirm">
+      <Typography sx={heading}>Check available funds</Typography>
+      {handed === undefined || contract === undefined ? (
+        <CircularProgress size={28} />
+      ) : handed ? (
+        <Typography>This is a ticket contract: its purchase continues on its own page. Press Previous to choose another contract.</Typography>
+      ) : (
+        confirm && <ConfirmFundsCheck model={model} confirm={confirm} />
+      )}
+    </Box>
+  );
+}
+
+// ---- the IPFS content report and its review
+
+export interface ReportToken {
+  id: string;
+  name: string;
+  cid: string;
+}
+
+/** The stored report's two lists; undefined for a text that is no report. */
+export function parseContentReport(text: string): { success: ReportToken[]; failed: ReportToken[] } | undefined {
+  try {
+    const v = JSON.parse(text) as { success?: unknown; failed?: unknown };
+    const list = (x: unknown): ReportToken[] =>
+      Array.isArray(x) ? x.map((t: Record<string, unknown>) => ({ id: String(t.id ?? ''), name: String(t.name ?? ''), cid: String(t.cid ?? '') })) : [];
+    if (typeof v !== 'object' || v === null || !Array.isArray(v.success) || !Array.isArray(v.failed)) return undefined;
+    return { success: list(v.success), failed: list(v.failed) };
+  } catch {
+    return undefined;
+  }
+}
+
+export class ContentReportModel extends StepModel {
+  readonly report$ = new BehaviorSubject<{ success: ReportToken[]; failed: ReportToken[] } | undefined>(undefined);
+  private readonly f = facadeWith(this.facade, ...MEMBERS);
+  private seq = 0;
+
+  override async onShowing(): Promise<void> {
+    const n = ++this.seq;
+    this.report$.next(undefined);
+    const contract = (await this.facade.getAppCharFromDB(A.ContractAddressForBuyContract)) ?? '';
+    debugPrint('DEBUG contractAddressForBuyContract ' + contract);
+    await this.facade.setAppCharInDB(CartKeys.VizReportForContractPurchase, '');
+    await this.facade.setAppIntInDB(WizardKeys.IPFScontentCheckedForContractPurchase, 0);
+    if (contract === '') return;
+    try {
+      const r = await this.f.checkIpfsForTokensInContractForPurchase();
+      const report = parseContentReport(r.message);
+      if (!report) throw new Error('the content report is not readable');
+      debugPrint(`SUCCESS: ${report.success.length} tokens`);
+      debugPrint(`FAILED: ${report.failed.length} tokens`);
+      if (n !== this.seq || this.closed) return;
+      await this.facade.setAppCharInDB(CartKeys.VizReportForContractPurchase, r.message);
+      await this.facade.setAppIntInDB(WizardKeys.IPFScontentCheckedForContractPurchase, r.flag ? 1 : 0);
+      this.report$.next(report);
+    } catch (e) {
+      debugPrint('DEBUG EXCEPTION ' + errorText(e));
+    }
+  }
+
+  async review(ticked: boolean): Promise<void> {
+    await this.facade.setAppIntInDB(WizardKeys.IPFScontentCheckedForContractPurchase, ticked ? 1 : 0);
+  }
+
+  /** Opens a token's content through the private gateway in the browser; logged without its credentials. */
+  async openContent(cid: string): Promise<void> {
+    try {
+      const base = await secure_storage_utils.getSecureSettingsValue(SecureSettingsKeys.IPFS_PRIVATE_GATEWAY_ENDPOINT_PRIMARY);
+      const link = signedGatewayCidUrl(base, cid, await this.generateEncodedCredentialsForQS());
+      if (link === '') return;
+      debugPrint('DEBUG content link ' + withoutQuery(link));
+      await getPlatform().urlLauncher.launch(link, 'externalApplication');
+    } catch (e) {
+      debugPrint('DEBUG content link ' + errorText(e));
+    }
+  }
+}
+
+export function ContentReportView({ model }: { model: ContentReportModel }) {
+  const report = useValue(model.report$);
+  const flag = useStream(useMemo(() => model.facade.getAppIntFromDBStream(WizardKeys.IPFScontentCheckedForContractPurchase), [model])).value;
+  useNextGate(model, report !== undefined && flag === 1);
+  if (!report) {
+    return (
+      <Box sx={pageSx} data-testid="content-report">
+        <Typography sx={heading}>Verifying IPFS content</Typography>
+        <Typography>Attempting to import token content from IPFS and pin to node...</Typography>
+        <CircularProgress size={28} />
+      </Box>
+    );
+  }
+  return (
+    <Box sx={pageSx} data-testid="content-report">
+      <Typography sx={heading}>Verifying IPFS content</Typography>
+      <ReportPanel report={report} flag={flag} onOpen={(cid) => void model.openContent(cid)} onTick={(ticked) => void model.review(ticked)} />
+    </Box>
+  );
+}
+
+export class PinnedReviewModel extends StepModel {}
+
+export function PinnedReviewView({ model }: { model: PinnedReviewModel }) {
+  const flag = useStream(useMemo(() => model.facade.getAppIntFromDBStream(WizardKeys.IPFScontentCheckedForContractPurchase), [model])).value;
+  useNextGate(model, flag === 1);
+  return (
+    <Box sx={pageSx}>
+      <Typography sx={heading}>Review pinned IPFS content</Typography>
+      {flag === null || flag === undefined ? (
+        <Typography>Preparing to review IPFS pinned content...</Typography>
+      ) : flag === 1 ? (
+        <Typography>You can now proceed to complete the contract purchase.</Typography>
+      ) : (
+        <>
+          <Typography>Review IPFS pinned content...</Typography>
+          <CircularProgress size={28} />
+        </>
+      )}
+    </Box>
+  );
+}
+
+// ---- the purchase
+
+export interface ContractTarget {
+  contract: string;
+  owner: string;
+  price: string;
+}
+
+/**
+ * The purchase of the contract in "ContractAddressForBuyContract". With `ownerCheck` the wizard follows
+ * the owner on the chain (the payload's buyer) besides the record; without it, the purchase contract's
+ * event of this buyer and contract. Whichever comes first completes the step once.
+ */
+export class ContractSubmitModel extends TicketSubmitStepModel {
+  readonly target$ = new BehaviorSubject<ContractTarget | undefined>(undefined);
+  private readonly f = facadeWith(this.facade, ...MEMBERS);
+  private readonly byEvent: boolean;
+  private events: Subscription | undefined;
+  /** Lines of this purchase's events heard before its hash came back, and whether it has come back. */
+  private heard: string[] = [];
+  private accepted = false;
+
+  constructor(facade: WizardFacade, context: WizardBuildContext | undefined, ownerCheck: boolean) {
+    super(facade, context);
+    this.byEvent = !ownerCheck;
+    this.configureTicketSubmit({
+      send: () => this.f.buyContractTransaction(this.context),
+      completedKey: CartKeys.ContractBuyCompleted,
+      check: ownerCheck ? () => checkOwnerChanged(this.f, this.submitResult$.value) : undefined,
+      completedText: 'Completed: purchase of contract executed.',
+      donePhrase: 'kova buy contract (done)',
+      onDone: () => this.importBought(),
+      tickLine: 'STEP 7 DEBUG IN TX LOOP ON TICK',
+    });
+  }
+
+  override async onShowing(): Promise<void> {
+    if (!this.sending) {
+      const text = async (k: string) => ((await this.facade.getAppCharFromDB(k)) ?? '').trim();
+      const target = { contract: await text(A.ContractAddressForBuyContract), owner: await text(A.CurrentOwnerForBuyContract), price: await text(A.AskPriceEthForBuyContract) };
+      this.target$.next(target);
+      if (this.byEvent && !this.accepted) this.listen(target.contract, await text(A.CurrentEtherAddress));
+    }
+    await super.onShowing();
+    if (this.closed || !isAcceptedTxHash(this.submitResult$.value)) return;
+    this.accepted = true;
+    const first = this.heard[0];
+    if (first !== undefined) this.complete('check', first);
+  }
+
+  /** Listened to before the send: the node may mine the purchase before its hash comes back. */
+  private listen(contract: string, me: string): void {
+    this.events?.unsubscribe();
+    this.heard = [];
+    const ops = facadeWith(this.facade, ...EVENT_MEMBERS);
+    this.events = ops
+      .getOnBuyReceivedContractStream()
+      .pipe(filter((e) => e.payer === me.toLowerCase() && e.contractAddr === contract.toLowerCase()))
+      .subscribe({
+        next: (e) => {
+          const line = `Completed: purchase of contract ${e.contractAddr} by ${e.payer} for ${e.amount}`;
+          if (this.accepted) this.complete('check', line);
+          else this.heard.push(line);
+        },
+        // An error on the stream counts as no event: the record still completes the step.
+        error: (e: unknown) => debugPrint('DEBUG contract purchase event stream ' + errorText(e)),
+      });
+  }
+
+  override markClosed(): void {
+    super.markClosed();
+    this.events?.unsubscribe();
+  }
+
+  private async importBought(): Promise<void> {
+    const t = this.target$.value;
+    if (t && t.contract !== '') await this.f.importContract(this.context, t.contract, true, 2);
+  }
+}
+
+export function ContractSubmitView({ model }: { model: ContractSubmitModel }) {
+  const t = useValue(model.target$);
+  const progress = t ? (
+    <>
+      {'Buying contract:'}
+      <br />
+      <Box component="span" sx={{ fontFamily: 'monospace' }}>
+        {t.contract}
+      </Box>
+      <br />
+      {'from current owner:'}
+      <br />
+      <Box component="span" sx={{ fontFamily: 'monospace' }}>
+        {t.owner}
+      </Box>
+      <br />
+      {`for amount Eth ${t.price}`}
+    </>
+  ) : (
+    <CircularProgress size={20} />
+  );
+  return <TicketSubmitView model={model} progress={progress} />;
+}

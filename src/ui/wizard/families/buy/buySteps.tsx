@@ -1,0 +1,598 @@
+// The steps the token-buying wizards share, built once and parameterised: the purchase target typed in or
+// scanned and checked by the facade (with, where a wizard asks for it, the search for a token when the ID
+// is negative), the funds confirm step that hands a ticket purchase over to the two-step wizard, the
+// review and the pinning of the token's content on IPFS, and the one purchase with its outcome (the owner
+// check of the payload stored with the hash, or the purchase contract's event of this very purchase),
+// followed beside the transaction record; the completion work runs once, whichever source came first.
+import { Box, Button, CircularProgress, Typography } from '@mui/material';
+import { useMemo } from 'react';
+import { BehaviorSubject, filter, map, type Observable } from 'rxjs';
+import { ipfs_utils } from '../../../../backend/ipfs/ipfs_utils';
+import { NftMetaData } from '../../../../backend/ipfs/NftMetaData';
+import { withoutQuery } from '../../../../backend/zelmont/zelmont_gateway_links';
+import { NftQR } from '../../../../backend/zelmont/NftQR';
+import { zelmont_utils } from '../../../../backend/zelmont/zelmont_utils';
+import { ConfigKeys } from '../../../../core/config/ConfigKeys';
+import { debugPrint, errorText } from '../../../../core/debug';
+import { boolWithMsg } from '../../../../core/records/boolWithMsg';
+import { secure_storage_utils } from '../../../../core/secure_storage_utils';
+import { SecureSettingsKeys } from '../../../../core/settings/SecureSettingsKeys';
+import { AppSettingsKeys as A } from '../../../../core/settings/AppSettingsKeys';
+import { cidOfUri } from '../../../../facade/tokenRows';
+import { TxPhrases } from '../../../../facade/txPhrases';
+import { getPlatform } from '../../../../platform/Platform';
+import { ConfirmFundsCheck } from '../../kinds/ConfirmFundsCheck';
+import { MetadataPanel } from './contentReviewPanels';
+import { ConfirmStepModel } from '../../kinds/ConfirmStep';
+import { handOverIfTicket } from './handOver';
+import { StepTextField } from '../../kinds/InputField';
+import { QrScanInput } from '../../kinds/QrScanInput';
+import { StepModel } from '../../frame/StepModel';
+import { EventSubmitModel, EventSubmitResult, TX_RECORD_MEMBERS, type TxRecordFacade } from '../../kinds/SubmitOutcome';
+import { checkOwnerChanged } from '../../kinds/SubmitStep';
+import { step } from '../../frame/step';
+import { useNextGate } from '../../frame/useNextGate';
+import { useStream, useValue } from '../../../hooks/useStream';
+import { facadeWith, type FacadeMembers, type WizardBuildContext, type WizardFacade } from '../../frame/WizardFacade';
+import { RetryableRead } from '../../kinds/retryableRead';
+import { signedGatewayCidUrl } from '../../../../core/cidUrl';
+
+/** Settings-store keys of the token purchase beyond the facade's target keys. */
+export const BuyKeys = {
+  MetaDataIpfsCidForBuyToken: 'MetaDataIpfsCidForBuyToken',
+  MetaDataJsonForBuyToken: 'MetaDataJsonForBuyToken',
+  ContentIpfsCidForBuyToken: 'ContentIpfsCidForBuyToken',
+  IPFScontentChecked: 'IPFScontentChecked',
+  IPFScontentPinned: 'IPFScontentPinned',
+  TokenBuyCompleted: 'TokenBuyCompleted',
+} as const;
+
+export const BuyTexts = {
+  scanHeading: 'Scan QR code for token to buy',
+  addressHint: 'Enter the contract address',
+  tokenIdHint: 'Enter the token ID',
+  addressBlank: 'Contract address cannot be blank',
+  tokenIdBlank: 'Token ID cannot be blank or negative',
+  /** The purchase check's own refusal of a text that is no contract address (said without asking the chain). */
+  addressInvalid: 'Not a valid kova contract. Token cannot be purchased. Select a contract (and token) which have been created on the kova platform.',
+  tokenIdFormat: 'The token ID must be a whole number, such as 0 or 12',
+  selected: (id: number, address: string) => `You have selected to purchase token ID ${id} in contract ${address}`,
+  noTokenFound: 'No valid token found for sale',
+  foundToken: (id: number) => `Selected token ID ${id}`,
+  handedOver: 'This is a ticket: its purchase continues in the ticket purchase pages. Press Previous to choose another token.',
+  reviewHeading: 'Verifying IPFS content',
+  retrievingUri: 'Retrieving token URI...',
+  retrievingMeta: 'Retrieving metadata from IPFS...',
+  metaLead: 'Metadata from IPFS: ',
+  verifyLink: 'Click link to verify token content in browser...',
+  checkBox: '...once verified, check the box to continue',
+  notVerified: 'Purchase cannot proceed because token content has not been verified on IPFS.',
+  verified: 'The next step is to pin the IPFS content to provide confidence that it has been persisted under your control.',
+  reviewFailed: "The token's metadata could not be read from IPFS.",
+  pinHeading: 'Securing IPFS content',
+  pinStart: 'Importing and pinning metadata and content to IPFS node...',
+  pinning: 'Importing and pinning to IPFS node...',
+  pinned: 'You can now proceed to complete the token purchase.',
+  pinFailed: "The token's content could not be pinned on the IPFS node.",
+  submitHeading: 'Processing blockchain transaction',
+  ownerCompleted: 'Completed: purchase of token executed.',
+} as const;
+
+const heading = { fontSize: 17, fontWeight: 600, mb: 1 } as const;
+const pageSx = { p: 2, maxWidth: 720 } as const;
+const addressSx = { fontFamily: 'monospace', overflowWrap: 'anywhere', fontSize: 14 } as const;
+
+const parseId = (text: string): number | undefined => (/^-?\d+$/.test(text) && Number.isSafeInteger(Number(text)) ? Number(text) : undefined);
+
+/** A scanned token code: {"nftContractAddress": text, "nftTokenId": integer}; undefined for anything else. */
+export function tokenReferenceOf(text: string): NftQR | undefined {
+  if (!text.trim().startsWith('{')) return undefined;
+  try {
+    const v: unknown = JSON.parse(text);
+    if (typeof v !== 'object' || v === null) return undefined;
+    const { nftContractAddress: a, nftTokenId: id } = v as Record<string, unknown>;
+    return typeof a === 'string' && typeof id === 'number' && Number.isSafeInteger(id) ? new NftQR(a.trim(), id) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The local refusal of the two fields, or undefined when they may go to the facade's purchase check. */
+export function targetProblem(address: string, idText: string): string | undefined {
+  if (address === '') return BuyTexts.addressBlank;
+  if (!/^0x[0-9a-fA-F]{40}$/.test(address)) return BuyTexts.addressInvalid;
+  if (idText === '') return BuyTexts.tokenIdBlank;
+  if (parseId(idText) === undefined) return BuyTexts.tokenIdFormat;
+  return undefined;
+}
+
+// ---- step one: the target typed in, scanned or pre-selected, checked by the facade
+
+export type SearchState = { state: 'running' } | { state: 'found'; id: number } | { state: 'none' };
+
+export interface PurchaseInputOptions {
+  /** A negative ID on a contract the account does not own searches the contract for a token to buy. */
+  search: boolean;
+}
+
+/**
+ * The purchase target. Checks run one after another in the order typed, and only the newest one's answer
+ * decides: the facade stores the target of each check it passes, so the last check run must be the
+ * newest. A refused check clears the valid mark (the facade has emptied the target), and a text that is
+ * no address or no ID is refused here without asking the chain.
+ */
+export class PurchaseInputModel extends StepModel {
+  readonly address = this.textField();
+  readonly tokenId = this.textField();
+  readonly nftQR$ = new BehaviorSubject(new NftQR('', -1));
+  readonly valid$ = new BehaviorSubject(false);
+  readonly message$ = new BehaviorSubject('');
+  readonly search$ = new BehaviorSubject<SearchState | undefined>(undefined);
+  private seq = 0;
+  private queue: Promise<void> = Promise.resolve();
+
+  constructor(
+    facade: WizardFacade,
+    context: WizardBuildContext | undefined,
+    readonly options: PurchaseInputOptions,
+  ) {
+    super(facade, context);
+    void this.preselect();
+  }
+
+  /** The opener's selection, checked once; a pass fills both fields and counts as a valid entry. */
+  private async preselect(): Promise<void> {
+    const n = ++this.seq;
+    if (this.options.search) await this.facade.setAppIntInDB(A.TEMP_DO_SEARCH_TOKEN_ID_TO_BUY, 0);
+    const address = ((await this.facade.getAppCharFromDB(A.SelectedContractFromMarketplace)) ?? '').trim();
+    if (address === '') return;
+    const id = await this.facade.getAppIntFromDB(A.SelectedTokenFromMarketplace);
+    if (id === null) return;
+    this.enqueue(n, async () => {
+      const qr = new NftQR(address, id);
+      const r = await this.check(qr);
+      if (n !== this.seq || this.closed || !r.flag) return;
+      this.address.controller.text = address;
+      this.tokenId.controller.text = String(id);
+      this.accept(qr, '');
+    });
+  }
+
+  /** After every change of either field (typed, cleared or scanned). */
+  onText(): void {
+    const n = ++this.seq;
+    const scanned = tokenReferenceOf(this.address.controller.text);
+    if (scanned) {
+      this.address.controller.text = scanned.nftContractAddress;
+      this.tokenId.controller.text = String(scanned.nftTokenId);
+    }
+    const address = this.address.controller.text.trim();
+    const idText = this.tokenId.controller.text.trim();
+    this.search$.next(undefined);
+    const problem = targetProblem(address, idText);
+    if (problem !== undefined) {
+      this.refuse(problem);
+      return;
+    }
+    debugPrint('DEBUG descriptionTextController.text ' + address);
+    // Until this entry's check answers, the earlier pass no longer stands: the check rewrites the target.
+    this.refuse('');
+    this.enqueue(n, async () => {
+      const qr = new NftQR(address, parseId(idText)!);
+      const r = await this.check(qr);
+      debugPrint(`DEBUG result ${String(r.flag)} ${r.message}`);
+      if (n !== this.seq || this.closed) return;
+      if (r.flag) return this.accept(qr, r.message);
+      this.refuse(r.message);
+      if (this.options.search && qr.nftTokenId < 0 && (await this.facade.getAppIntFromDB(A.TEMP_DO_SEARCH_TOKEN_ID_TO_BUY)) === 1) await this.search(n, address);
+    });
+  }
+
+  /** Runs `work` after the checks before it, unless a newer entry came first. */
+  private enqueue(n: number, work: () => Promise<void>): void {
+    this.queue = this.queue.then(async () => {
+      if (n !== this.seq || this.closed) return;
+      try {
+        await work();
+      } catch (e) {
+        debugPrint('DEBUG purchase check ' + errorText(e));
+      }
+    });
+  }
+
+  private async check(qr: NftQR): Promise<boolWithMsg> {
+    return this.processSelectedQRCode(qr).catch(() => new boolWithMsg(false, ''));
+  }
+
+  private accept(qr: NftQR, message: string): void {
+    this.nftQR$.next(qr);
+    this.message$.next(message);
+    this.valid$.next(true);
+  }
+
+  private refuse(message: string): void {
+    this.nftQR$.next(new NftQR('', -1));
+    this.message$.next(message);
+    this.valid$.next(false);
+  }
+
+  /** The search the purchase check asked for; the token found is the target the facade stored. */
+  private async search(n: number, address: string): Promise<void> {
+    this.search$.next({ state: 'running' });
+    const found = await facadeWith(this.facade, 'searchForTokenToBuyTransaction_')
+      .searchForTokenToBuyTransaction_()
+      .catch(() => new NftQR(address, -1));
+    if (n !== this.seq || this.closed) return;
+    if (found.nftTokenId < 0) {
+      this.search$.next({ state: 'none' });
+      return;
+    }
+    this.search$.next({ state: 'found', id: found.nftTokenId });
+    this.nftQR$.next(new NftQR(address, found.nftTokenId));
+    this.valid$.next(true);
+  }
+}
+
+export function PurchaseInputView({ model }: { model: PurchaseInputModel }) {
+  const valid = useValue(model.valid$);
+  const message = useValue(model.message$);
+  const qr = useValue(model.nftQR$);
+  const search = useValue(model.search$);
+  const searching = useStream(useMemo(() => (model.options.search ? model.facade.getAppIntFromDBStream(A.TEMP_DO_SEARCH_TOKEN_ID_TO_BUY) : undefined), [model])).value === 1;
+  useNextGate(model, valid);
+  return (
+    <Box sx={{ ...pageSx, display: 'flex', flexDirection: 'column', gap: 1 }} data-testid="purchase-input">
+      <QrScanInput
+        kind="address"
+        controller={model.address.controller}
+        label={BuyTexts.addressHint}
+        placeholder={BuyTexts.addressHint}
+        scanHeading={BuyTexts.scanHeading}
+        clearLabel="Clear contract address"
+        message=""
+        onText={() => model.onText()}
+        debugScanKey={ConfigKeys.DEBUG_HARDCODED_SCANNED_CONTRACT_ADDRESS_FOR_TOKEN_BUY}
+      />
+      {!searching && <StepTextField controller={model.tokenId.controller} label={BuyTexts.tokenIdHint} placeholder={BuyTexts.tokenIdHint} clearLabel="Clear token ID" message="" onText={() => model.onText()} />}
+      <Typography data-testid="purchase-selection" sx={{ overflowWrap: 'anywhere' }}>
+        {qr.nftTokenId >= 0 ? BuyTexts.selected(qr.nftTokenId, qr.nftContractAddress) : ''}
+      </Typography>
+      <Typography data-testid="purchase-message" sx={{ overflowWrap: 'anywhere', color: valid ? 'success.main' : 'error.main' }}>
+        {message}
+      </Typography>
+      {searching && search !== undefined && (
+        <Box data-testid="token-search">
+          {search.state === 'running' ? (
+            <CircularProgress size={28} />
+          ) : (
+            <Typography sx={{ fontWeight: 500 }}>{search.state === 'found' ? BuyTexts.foundToken(search.id) : BuyTexts.noTokenFound}</Typography>
+          )}
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+// ---- the funds confirm step, which hands a ticket purchase over to the two-step wizard
+
+/**
+ * In a five-step wizard a ticket container's purchase is the two-step wizard's: this step pushes it and
+ * offers nothing to confirm itself, so its own Next stays off and its own path never buys the ticket.
+ */
+export class BuyConfirmModel extends ConfirmStepModel {
+  /** Whether the step handed over; undefined while it decides (the funds check waits for that). */
+  readonly handedOver$ = new BehaviorSubject<boolean | undefined>(false);
+
+  override async onShowing(): Promise<void> {
+    const def = this.page?.def;
+    if (def?.handsOverTo) this.handedOver$.next(undefined);
+    await super.onShowing();
+    const flag = this.confirmRow?.fundsFlag;
+    if (!def?.handsOverTo || !flag) return;
+    const handed = await handOverIfTicket(this, def, flag).catch(() => false);
+    if (!this.closed) this.handedOver$.next(handed);
+  }
+}
+
+export function BuyConfirmView({ model }: { model: BuyConfirmModel }) {
+  const confirm = model.confirmRow;
+  const handed = useValue(model.handedOver$);
+  useNextGate(model, false);
+  return (
+    <Box sx={pageSx}>
+      <Typography sx={heading}>Check available funds</Typography>
+      {handed === undefined ? <CircularProgress /> : handed ? <Typography sx={{ overflowWrap: 'anywhere' }}>{BuyTexts.handedOver}</Typography> : confirm && <ConfirmFundsCheck model={model} confirm={confirm} />}
+    </Box>
+  );
+}
+
+// ---- step three: the token's metadata from IPFS, reviewed and ticked
+
+/** The target the purchase check stored: container (lower case), token ID (-1 for none), owner, price. */
+export interface BuyTarget {
+  container: string;
+  tokenId: number;
+  owner: string;
+  priceEth: string;
+  /** The active account, lower case. */
+  me: string;
+}
+
+export async function readBuyTarget(facade: WizardFacade): Promise<BuyTarget> {
+  const text = async (key: string) => ((await facade.getAppCharFromDB(key)) ?? '').trim();
+  return {
+    container: (await text(A.ContractAddressForBuyToken)).toLowerCase(),
+    tokenId: (await facade.getAppIntFromDB(A.TokenIDForBuyToken)) ?? -1,
+    owner: (await text(A.CurrentOwnerForBuyToken)).toLowerCase(),
+    priceEth: await text(A.AskPriceEthForBuyToken),
+    me: (await text(A.CurrentEtherAddress)).toLowerCase(),
+  };
+}
+
+/** Each showing reads the target's metadata afresh; a read of an earlier showing that lands late is dropped. */
+export class ContentReviewModel extends StepModel {
+  private readonly read = new RetryableRead(this, 'DEBUG EXCEPTION');
+  readonly failed$ = this.read.failed$;
+  private readonly reads = facadeWith(this.facade, 'retrieveMetaDataIpfsCID', 'generateEncodedCredentialsForHeader');
+
+  override async onShowing(): Promise<void> {
+    await this.load();
+  }
+
+  load(): Promise<void> {
+    return this.read.run(async (current) => {
+      const t = await readBuyTarget(this.facade);
+      debugPrint(`DEBUG contractAddressForBuyToken ${t.container} tokenIDForBuyToken ${t.tokenId}`);
+      for (const key of [BuyKeys.MetaDataIpfsCidForBuyToken, BuyKeys.MetaDataJsonForBuyToken, BuyKeys.ContentIpfsCidForBuyToken]) await this.facade.setAppCharInDB(key, '');
+      await this.facade.setAppIntInDB(BuyKeys.IPFScontentChecked, 0);
+      if (t.container === '' || t.tokenId < 0) throw new Error('no purchase target');
+      // The chain's URI may read "ipfs://<CID>"; the node and the pin take the bare CID.
+      const uri = cidOfUri((await this.reads.retrieveMetaDataIpfsCID(t.container, t.tokenId)).trim());
+      if (uri === '') throw new Error('no token URI');
+      const text = await ipfs_utils.parseMetaFromIPFSgetJsonWithCredentials(uri, await this.reads.generateEncodedCredentialsForHeader());
+      const meta = NftMetaData.fromJson(JSON.parse(text));
+      if (!current()) return;
+      await this.facade.setAppCharInDB(BuyKeys.MetaDataIpfsCidForBuyToken, uri);
+      await this.facade.setAppCharInDB(BuyKeys.MetaDataJsonForBuyToken, text);
+      await this.facade.setAppCharInDB(BuyKeys.ContentIpfsCidForBuyToken, meta.image);
+    });
+  }
+
+  /** Opens the content on the private gateway with the wallet's signed query; printed without it. */
+  async openContent(cid: string): Promise<void> {
+    try {
+      const base = await secure_storage_utils.getSecureSettingsValue(SecureSettingsKeys.IPFS_PRIVATE_GATEWAY_ENDPOINT_PRIMARY);
+      const link = signedGatewayCidUrl(base, cid, await this.generateEncodedCredentialsForQS());
+      if (link === '') return;
+      debugPrint('DEBUG content link ' + withoutQuery(link));
+      await getPlatform().urlLauncher.launch(link, 'externalApplication');
+    } catch (e) {
+      debugPrint('DEBUG content link ' + errorText(e));
+    }
+  }
+}
+
+const useChar = (model: StepModel, key: string) => useStream(useMemo(() => model.facade.getAppCharFromDBStream(key), [model, key])).value;
+const useInt = (model: StepModel, key: string) => useStream(useMemo(() => model.facade.getAppIntFromDBStream(key), [model, key])).value;
+
+function Pending({ text }: { text: string }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 1 }}>
+      <CircularProgress size={24} />
+      <Typography>{text}</Typography>
+    </Box>
+  );
+}
+
+function Failure({ text, onRetry }: { text: string; onRetry: () => void }) {
+  return (
+    <Box sx={{ py: 1 }} data-testid="step-failure">
+      <Typography color="error" sx={{ overflowWrap: 'anywhere' }}>
+        {text}
+      </Typography>
+      <Button variant="outlined" onClick={onRetry} sx={{ mt: 1 }}>
+        Retry
+      </Button>
+    </Box>
+  );
+}
+
+export function ContentReviewView({ model }: { model: ContentReviewModel }) {
+  const failed = useValue(model.failed$);
+  const uri = useChar(model, BuyKeys.MetaDataIpfsCidForBuyToken);
+  const json = useChar(model, BuyKeys.MetaDataJsonForBuyToken);
+  const content = useChar(model, BuyKeys.ContentIpfsCidForBuyToken);
+  const checked = useInt(model, BuyKeys.IPFScontentChecked);
+  const ready = !!uri && !!json;
+  useNextGate(model, ready && !failed && checked === 1);
+  return (
+    <Box sx={pageSx}>
+      <Typography sx={heading}>{BuyTexts.reviewHeading}</Typography>
+      {failed ? (
+        <Failure text={BuyTexts.reviewFailed} onRetry={() => void model.load()} />
+      ) : !uri ? (
+        <Pending text={BuyTexts.retrievingUri} />
+      ) : !json ? (
+        <Pending text={BuyTexts.retrievingMeta} />
+      ) : (
+        <MetadataPanel
+          json={json}
+          content={content}
+          checked={checked}
+          onOpen={(cid) => void model.openContent(cid)}
+          onTick={(ticked) => void model.facade.setAppIntInDB(BuyKeys.IPFScontentChecked, ticked ? 1 : 0)}
+        />
+      )}
+    </Box>
+  );
+}
+
+// ---- step four: metadata and content imported and pinned on the primary node, registered locally
+
+export class ContentPinModel extends StepModel {
+  private readonly read = new RetryableRead(this, 'DEBUG EXCEPTION');
+  readonly failed$ = this.read.failed$;
+  private readonly ops = facadeWith(this.facade, 'generateEncodedCredentialsForHeader', 'createDBentryForIPFSTokenImport');
+
+  override async onShowing(): Promise<void> {
+    await this.pin();
+  }
+
+  pin(): Promise<void> {
+    return this.read.run(async (current) => {
+      const t = await readBuyTarget(this.facade);
+      debugPrint(`DEBUG contractAddressForBuyToken ${t.container} tokenIDForBuyToken ${t.tokenId}`);
+      await this.facade.setAppIntInDB(BuyKeys.IPFScontentPinned, 0);
+      const meta = (await this.facade.getAppCharFromDB(BuyKeys.MetaDataIpfsCidForBuyToken)) ?? '';
+      const content = (await this.facade.getAppCharFromDB(BuyKeys.ContentIpfsCidForBuyToken)) ?? '';
+      if (meta === '' || content === '') throw new Error('no metadata or content CID');
+      for (const cid of [meta, content]) {
+        if (!(await ipfs_utils.importAndPinIPFSwithCredentials(cid, await this.ops.generateEncodedCredentialsForHeader(), zelmont_utils))) throw new Error('pin refused ' + cid);
+      }
+      if (!current()) return;
+      await this.facade.setAppIntInDB(BuyKeys.IPFScontentPinned, 1);
+      await this.ops.createDBentryForIPFSTokenImport(meta, content, '');
+    });
+  }
+}
+
+export function ContentPinView({ model }: { model: ContentPinModel }) {
+  const failed = useValue(model.failed$);
+  const pinned = useInt(model, BuyKeys.IPFScontentPinned);
+  useNextGate(model, !failed && pinned === 1);
+  return (
+    <Box sx={pageSx}>
+      <Typography sx={heading}>{BuyTexts.pinHeading}</Typography>
+      {failed ? (
+        <Failure text={BuyTexts.pinFailed} onRetry={() => void model.pin()} />
+      ) : pinned === null || pinned === undefined ? (
+        <Typography>{BuyTexts.pinStart}</Typography>
+      ) : pinned === 1 ? (
+        <Typography data-testid="content-pinned" color="success.main">
+          {BuyTexts.pinned}
+        </Typography>
+      ) : (
+        <Pending text={BuyTexts.pinning} />
+      )}
+    </Box>
+  );
+}
+
+// ---- the purchase: one send per confirmation, followed until the wizard's sign of success
+
+const SUBMIT_MEMBERS = ['buyTokenTransaction', 'getOnBuyReceivedTokenStream', 'importContractOnSuccessfulTransfer', 'importContractSingleToken', 'importContract'] as const;
+export type BuySubmitFacade = WizardFacade & TxRecordFacade & FacadeMembers<(typeof SUBMIT_MEMBERS)[number]>;
+
+export interface BuySubmitConfig {
+  /**
+   * "owner": a periodic check that the payload's recipient (the buyer) owns the token now; "event": the
+   * purchase contract's event of this purchase (this buyer, this container, this token).
+   */
+  outcome: 'owner' | 'event';
+  /** The import after completion (not awaited), once. */
+  after(f: BuySubmitFacade, context: WizardBuildContext | undefined, t: BuyTarget, txHash: string): void;
+}
+
+export class BuySubmitModel extends EventSubmitModel<BuyTarget> {
+  private readonly ops: BuySubmitFacade;
+
+  constructor(
+    facade: WizardFacade,
+    context: WizardBuildContext | undefined,
+    readonly config: BuySubmitConfig,
+  ) {
+    super(facade, context, BuyKeys.TokenBuyCompleted, TxPhrases.buyToken);
+    this.ops = facadeWith(facade, ...SUBMIT_MEMBERS, ...TX_RECORD_MEMBERS);
+    this.configureEventSubmit({
+      send: () => this.ops.buyTokenTransaction(this.context),
+      check: config.outcome === 'owner' ? (hash) => checkOwnerChanged(this.ops, hash) : undefined,
+      tickLine: 'STEP 7 DEBUG IN TX LOOP ON TICK',
+      streamLine: 'DEBUG purchase event stream',
+    });
+  }
+
+  protected readTarget(): Promise<BuyTarget> {
+    return readBuyTarget(this.facade);
+  }
+
+  /** This purchase's event: this buyer, this container, this token. */
+  protected eventLines(t: BuyTarget): Observable<string> | undefined {
+    if (this.config.outcome !== 'event') return undefined;
+    return this.ops.getOnBuyReceivedTokenStream().pipe(
+      filter((e) => e.payer === t.me && e.contractAddr === t.container && e.tokenId === BigInt(t.tokenId)),
+      map((e) => `Completed: purchase of token ID ${e.tokenId} in contract ${e.contractAddr} by ${e.payer} for ${e.amount}`),
+    );
+  }
+
+  protected afterCompletion(t: BuyTarget): void {
+    this.config.after(this.ops, this.context, t, this.txHash);
+  }
+}
+
+function PurchaseLines({ target }: { target: BuyTarget | undefined }) {
+  if (!target) return <CircularProgress size={24} />;
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 0.5, mb: 1.5 }} data-testid="purchase-lines">
+      <Typography>{`Buying token ID ${target.tokenId} in contract:`}</Typography>
+      <Typography sx={addressSx}>{target.container}</Typography>
+      <Typography>from current owner:</Typography>
+      <Typography sx={addressSx}>{target.owner}</Typography>
+      <Typography>{`for amount Eth ${target.priceEth}`}</Typography>
+    </Box>
+  );
+}
+
+export function BuySubmitView({ model }: { model: BuySubmitModel }) {
+  const target = useValue(model.target$);
+  return (
+    <Box sx={pageSx}>
+      <Typography sx={heading}>{BuyTexts.submitHeading}</Typography>
+      <PurchaseLines target={target} />
+      <EventSubmitResult model={model} completedText={BuyTexts.ownerCompleted} />
+    </Box>
+  );
+}
+
+// ---- the completion work of each wizard after the purchase
+
+/** The contract named in the payload stored with the hash, imported or refreshed with its tokens. */
+export const importPayloadContract: BuySubmitConfig['after'] = (f, _c, _t, hash) => void f.importContractOnSuccessfulTransfer(hash);
+/** The bought token alone, with its contract. */
+export const importBoughtToken: BuySubmitConfig['after'] = (f, c, t) => void f.importContractSingleToken(c, t.container, t.tokenId);
+/** The whole contract of the bought token, with the import's notice for 2 seconds. */
+export const importBoughtContract: BuySubmitConfig['after'] = (f, c, t) => void f.importContract(c, t.container, true, 2);
+
+/**
+ * The five steps of the one-token buying wizards: target, funds check, metadata review, pin, purchase. The
+ * wizards differ only in whether step one searches a contract and in how the purchase completes.
+ */
+export function fiveStepBuySteps(input: PurchaseInputOptions, submit: BuySubmitConfig) {
+  class StepOneProvider extends PurchaseInputModel {
+    static override readonly stepClassName = 'StepOneProvider' as const;
+    constructor(facade: WizardFacade, context?: WizardBuildContext) {
+      super(facade, context, input);
+    }
+  }
+  class StepTwoProvider extends BuyConfirmModel {
+    static override readonly stepClassName = 'StepTwoProvider' as const;
+  }
+  class StepThreeProvider extends ContentReviewModel {
+    static override readonly stepClassName = 'StepThreeProvider' as const;
+  }
+  class StepFourProvider extends ContentPinModel {
+    static override readonly stepClassName = 'StepFourProvider' as const;
+  }
+  class StepFiveProvider extends BuySubmitModel {
+    static override readonly stepClassName = 'StepFiveProvider' as const;
+    constructor(facade: WizardFacade, context?: WizardBuildContext) {
+      super(facade, context, submit);
+    }
+  }
+  return [
+    step(StepOneProvider, PurchaseInputView),
+    step(StepTwoProvider, BuyConfirmView),
+    step(StepThreeProvider, ContentReviewView),
+    step(StepFourProvider, ContentPinView),
+    step(StepFiveProvider, BuySubmitView),
+  ];
+}

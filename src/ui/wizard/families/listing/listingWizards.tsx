@@ -1,0 +1,534 @@
+// The listing and hand-over wizards of one shape, run from table rows: an optional input step (ask price,
+// open-market hours, or recipient) with the owner check, the funds confirm step, and one submit step that
+// sends the wizard's transaction once and follows it until the wizard's own sign of success (a matched
+// event of the container, or a periodic chain check) or the transaction record completes. A wizard's
+// folder only names its row: `export const steps = listingSteps('WizardApprovePage')`.
+import { Box, CircularProgress, Typography } from '@mui/material';
+import { useEffect } from 'react';
+import { BehaviorSubject, filter, map, type Observable } from 'rxjs';
+import { zeroAddress } from 'viem';
+import { zelmont_utils } from '../../../../backend/zelmont/zelmont_utils';
+import { ConfigKeys } from '../../../../core/config/ConfigKeys';
+import { AppSettingsKeys as A } from '../../../../core/settings/AppSettingsKeys';
+import { TxPhrases } from '../../../../facade/txPhrases';
+import { ConfirmFundsCheck } from '../../kinds/ConfirmFundsCheck';
+import { ConfirmStepModel } from '../../kinds/ConfirmStep';
+import { StepTextField } from '../../kinds/InputField';
+import { durationLine, durationSecs, priceProblem, RecipientMessages, recipientProblem, weiAsEthText } from './listingInputs';
+import { QrScanInput } from '../../kinds/QrScanInput';
+import { keptUsdText, usdEquivalentRow } from '../../kinds/StepInputs';
+import { StepModel, STEP_CLASS_NAMES, type StepClassName } from '../../frame/StepModel';
+import { step, type StepEntry } from '../../frame/step';
+import { EventSubmitModel, EventSubmitResult, TX_RECORD_MEMBERS, type TxRecordFacade } from '../../kinds/SubmitOutcome';
+import { checkOwnerChanged } from '../../kinds/SubmitStep';
+import { useNextGate } from '../../frame/useNextGate';
+import { useFuture, useValue } from '../../../hooks/useStream';
+import { facadeWith, type FacadeMembers, type WizardBuildContext, type WizardFacade } from '../../frame/WizardFacade';
+
+/** The facade members these wizards call beyond the kit's. */
+export const LISTING_MEMBERS = [
+  'checkIfSelectedTokenOwnerIsCaller',
+  'checkIfSelectedContractOwnerIsCaller',
+  'checkIfValidRecipientAddress',
+  'setTokenAskPriceTransaction',
+  'setContractAskPriceTransaction',
+  'setTokenSaleApprovalTransaction',
+  'setTokenSaleRevokeTransaction',
+  'setContractSaleApprovalTransaction',
+  'setContractSaleRevokeTransaction',
+  'setTokenOpenMktDurationSecsTransaction',
+  'resetTokenOpenMktTimestampTransaction',
+  'transferTokenTransaction',
+  'transferContractTransaction',
+  'getAskPriceSetStream',
+  'getContractAskPriceSetStream',
+  'getApprovedStream',
+  'getUnApprovedStream',
+  'getContractApprovedStream',
+  'getTokenOpenMktDurationAttributes',
+  'refreshToken',
+  'refreshContract',
+  'importContractOnSuccessfulTransfer',
+] as const;
+export type ListingFacade = WizardFacade & TxRecordFacade & FacadeMembers<(typeof LISTING_MEMBERS)[number]>;
+
+/** What the submit step works on, read when it is shown (not when the page opened). */
+export interface ListingTarget {
+  container: string;
+  /** The selected token; null for a contract wizard. */
+  tokenId: number | null;
+  /** The active account, lower case. */
+  me: string;
+}
+
+/** A fixed line, or the text before and after the selected token's ID. */
+type Lead = string | readonly [string, string];
+
+export interface ListingRow {
+  target: 'token' | 'contract';
+  input?: 'price' | 'duration' | 'recipient';
+  /** The app char of the price or recipient the input step stores. */
+  inputKey?: string;
+  confirmLead: Lead;
+  submitLead: Lead;
+  /** The line under the address in the confirm and submit steps. */
+  detail?: 'price' | 'duration' | 'transfer';
+  send(f: ListingFacade, context: WizardBuildContext | undefined): Promise<string>;
+  /** App int: 0 while the submit step runs, 1 once done. */
+  completedKey: string;
+  /** The record's phrase; " (done)" is added at completion. */
+  phrase: string;
+  /** The container's events that this submission caused, each as its completion line. */
+  events?(f: ListingFacade, t: ListingTarget): Observable<string>;
+  /** Or a periodic check that the chain shows the change, with its completion line. */
+  check?(f: ListingFacade, t: ListingTarget, txHash: string): Promise<boolean>;
+  checkedText?: string;
+  /** Done once at completion, by whichever source came first (not awaited). */
+  after?(f: ListingFacade, context: WizardBuildContext | undefined, t: ListingTarget, txHash: string): void;
+}
+
+const keysOf = (row: ListingRow) =>
+  row.target === 'token'
+    ? { address: A.SelectedTokenAddress, owner: A.SelectedTokenCurrentOwnerAddress }
+    : { address: A.SelectedContractAddress, owner: A.SelectedContractCurrentOwnerAddress };
+
+const tokenId = (t: ListingTarget) => BigInt(t.tokenId ?? -1);
+
+/** Whether the record shows the transaction mined: a state check counts only then, or a change that already held would pass early. */
+async function mined(f: ListingFacade, txHash: string): Promise<boolean> {
+  return (await f.getTxLogTxIsCompleted(txHash)) === 1;
+}
+
+const refreshTokenAfter: ListingRow['after'] = (f, context, t) => {
+  if (t.tokenId === null) return;
+  void f.refreshToken(context, t.container, t.tokenId);
+  void zelmont_utils.insertDKOVAreverseDipdupToken(t.container, t.tokenId);
+};
+const refreshContractAfter: ListingRow['after'] = (f, context, t) => {
+  void f.refreshContract(context, t.container);
+  void zelmont_utils.insertDKOVAreverseDipdupContract(t.container);
+};
+
+export const LISTING_ROWS = {
+  WizardSetAskPricePage: {
+    target: 'token',
+    input: 'price',
+    inputKey: A.SetAskPriceEth,
+    confirmLead: ['You are requesting to set the Ask Price of token ID ', ' in contract:'],
+    submitLead: ['Setting the Ask Price of token ID ', ' in contract:'],
+    detail: 'price',
+    send: (f, c) => f.setTokenAskPriceTransaction(c),
+    completedKey: 'TokenSetAskPriceCompleted',
+    phrase: TxPhrases.setTokenAskPrice,
+    events: (f, t) =>
+      f.getAskPriceSetStream(t.container).pipe(
+        filter((e) => e.setby === t.me && e.tokenId === tokenId(t)),
+        map((e) => `Completed: Ask Price of token ID ${e.tokenId} set to Eth ${weiAsEthText(e.amount)} by ${e.setby}`),
+      ),
+    after: refreshTokenAfter,
+  },
+  WizardSetAskPriceContractPage: {
+    target: 'contract',
+    input: 'price',
+    inputKey: A.SetContractAskPriceEth,
+    confirmLead: 'You are requesting to set the Ask Price of contract:',
+    submitLead: 'Setting the Ask Price of contract:',
+    detail: 'price',
+    send: (f, c) => f.setContractAskPriceTransaction(c),
+    completedKey: 'ContractSetAskPriceCompleted',
+    phrase: TxPhrases.setContractAskPrice,
+    events: (f, t) =>
+      f.getContractAskPriceSetStream(t.container).pipe(
+        filter((e) => e.setby === t.me),
+        map((e) => `Completed: Contract Ask Price set to Eth  ${weiAsEthText(e.amount)} by ${e.setby}`),
+      ),
+    after: refreshContractAfter,
+  },
+  WizardApprovePage: {
+    target: 'token',
+    confirmLead: ['You are requesting to enable sale approval for token ID ', ' in contract:'],
+    submitLead: ['Setting the sale approval for token ID ', ' in contract:'],
+    send: (f, c) => f.setTokenSaleApprovalTransaction(c),
+    completedKey: 'TokenSetApprovedCompleted',
+    phrase: TxPhrases.setTokenSaleApproval,
+    events: (f, t) =>
+      f.getApprovedStream(t.container).pipe(
+        filter((e) => e.approvedby === t.me && e.tokenId === tokenId(t) && e.delegatedto !== zeroAddress),
+        map((e) => `Completed: Sale approval for token ID ${e.tokenId} delegated to ${e.delegatedto} by ${e.approvedby}`),
+      ),
+    after: refreshTokenAfter,
+  },
+  WizardRevokePage: {
+    target: 'token',
+    confirmLead: ['You are requesting to revoke sale approval for token ID ', ' in contract:'],
+    submitLead: ['Revoking the sale approval for token ID ', ' in contract:'],
+    send: (f, c) => f.setTokenSaleRevokeTransaction(c),
+    completedKey: 'TokenSetRevokedCompleted',
+    phrase: TxPhrases.revokeTokenSaleApproval,
+    // The approval event names no sender: the token and the cleared approval identify the revocation.
+    events: (f, t) =>
+      f.getUnApprovedStream(t.container).pipe(
+        filter((e) => e.tokenId === tokenId(t) && e.approved === zeroAddress),
+        map((e) => `Completed: Sale approval revoked for token ID ${e.tokenId}`),
+      ),
+    after: refreshTokenAfter,
+  },
+  WizardContractApprovePage: {
+    target: 'contract',
+    confirmLead: 'You are requesting to enable sale approval for contract:',
+    submitLead: 'Setting the sale approval for contract:',
+    send: (f, c) => f.setContractSaleApprovalTransaction(c),
+    completedKey: 'ContractSetApprovedCompleted',
+    phrase: TxPhrases.setContractSaleApproval,
+    events: (f, t) =>
+      f.getContractApprovedStream(t.container).pipe(
+        filter((e) => e.approvedby === t.me && e.delegatedto !== zeroAddress),
+        map((e) => `Completed: Sale approval for contract delegated to ${e.delegatedto} by ${e.approvedby}`),
+      ),
+    after: refreshContractAfter,
+  },
+  WizardContractRevokePage: {
+    target: 'contract',
+    confirmLead: 'You are requesting to revoke sale approval for contract:',
+    submitLead: 'Revoking the sale approval for contract:',
+    send: (f, c) => f.setContractSaleRevokeTransaction(c),
+    completedKey: 'ContractSetRevokedCompleted',
+    phrase: TxPhrases.revokeContractSaleApproval,
+    events: (f, t) =>
+      f.getContractApprovedStream(t.container).pipe(
+        filter((e) => e.approvedby === t.me && e.delegatedto === zeroAddress),
+        map((e) => `Completed: Revoked approval for contract delegated to ${e.delegatedto} by ${e.approvedby}`),
+      ),
+    after: refreshContractAfter,
+  },
+  WizardSetOpenMktDurationPage: {
+    target: 'token',
+    input: 'duration',
+    confirmLead: ['You are requesting to set the Open Market Duration of token ID ', ' in contract:'],
+    submitLead: ['Setting the Open Market Duration for token ID ', ' in contract:'],
+    detail: 'duration',
+    send: (f, c) => f.setTokenOpenMktDurationSecsTransaction(c),
+    completedKey: 'TokenSetOpenMarketDurationCompleted',
+    phrase: TxPhrases.setTokenOpenMktDuration,
+    check: async (f, t, hash) => {
+      if (t.tokenId === null || !(await mined(f, hash))) return false;
+      const wanted = await f.getAppIntFromDB(A.SetOpenMktDurationSecs);
+      return (await f.getTokenOpenMktDurationAttributes(t.container, t.tokenId)).openMktDurationSecs === wanted;
+    },
+    checkedText: 'Completed: open market duration set',
+  },
+  WizardResetOpenMktClockPage: {
+    target: 'token',
+    confirmLead: ['You are requesting to reset the Open Market clock for token ID ', ' in contract:'],
+    submitLead: ['Resetting the Open Market clock for token ID ', ' in contract:'],
+    send: (f, c) => f.resetTokenOpenMktTimestampTransaction(c),
+    completedKey: 'TokenResetOpenMarketClockCompleted',
+    phrase: TxPhrases.resetTokenOpenMktTimestamp,
+    check: async (f, t, hash) =>
+      t.tokenId !== null && (await mined(f, hash)) && (await f.getTokenOpenMktDurationAttributes(t.container, t.tokenId)).openMktRemainingSecs >= 1,
+    checkedText: 'Completed: open market clock reset',
+  },
+  WizardTransferTokenPage: {
+    target: 'token',
+    input: 'recipient',
+    inputKey: A.RecipientAddressTransferToken,
+    confirmLead: ['You are requesting to transfer ownership of token ID ', ' in contract:'],
+    submitLead: ['Transfering ownership of token ID ', ' in contract:'],
+    detail: 'transfer',
+    send: (f, c) => f.transferTokenTransaction(c),
+    completedKey: 'TokenTransferCompleted',
+    phrase: TxPhrases.transferToken,
+    check: (f, _t, hash) => checkOwnerChanged(f, hash),
+    checkedText: 'Completed: transfer of token executed.',
+    after: (f, _c, _t, hash) => void f.importContractOnSuccessfulTransfer(hash),
+  },
+  WizardTransferContractPage: {
+    target: 'contract',
+    input: 'recipient',
+    inputKey: A.RecipientAddressTransferContract,
+    confirmLead: 'You are requesting to transfer ownership of contract:',
+    submitLead: 'Transfering ownership of contract:',
+    detail: 'transfer',
+    send: (f, c) => f.transferContractTransaction(c),
+    completedKey: 'ContractTransferCompleted',
+    phrase: TxPhrases.transferContract,
+    check: (f, _t, hash) => checkOwnerChanged(f, hash),
+    checkedText: 'Completed: transfer of contract executed.',
+    after: (f, _c, _t, hash) => void f.importContractOnSuccessfulTransfer(hash),
+  },
+} as const satisfies Record<string, ListingRow>;
+export type ListingPage = keyof typeof LISTING_ROWS;
+
+const heading = { fontSize: 17, fontWeight: 600, mb: 1 } as const;
+const pageSx = { p: 2, maxWidth: 720 } as const;
+const addressSx = { fontFamily: 'monospace', overflowWrap: 'anywhere', fontSize: 14 } as const;
+
+export const OwnerMessages = {
+  token: 'Only the current owner of this token can change it',
+  contract: 'Only the current owner of this contract can change it',
+} as const;
+
+function ownerIsCaller(f: ListingFacade, row: ListingRow, context: WizardBuildContext | undefined): Promise<boolean> {
+  const check = row.target === 'token' ? f.checkIfSelectedTokenOwnerIsCaller(context) : f.checkIfSelectedContractOwnerIsCaller(context);
+  return check.catch(() => false);
+}
+
+// ---- the input steps
+
+/** The model of the first step of the wizards that take an input: a text, its refusal, and Next. */
+export class ListingInputModel extends StepModel {
+  readonly field = this.textField();
+  readonly message$ = new BehaviorSubject('');
+  readonly valid$ = new BehaviorSubject(false);
+  /** The price step's USD equivalent ("" for none). */
+  readonly usd$ = new BehaviorSubject('');
+  protected readonly ops: ListingFacade;
+  private seq = 0;
+
+  constructor(
+    facade: WizardFacade,
+    context: WizardBuildContext | undefined,
+    readonly row: ListingRow,
+  ) {
+    super(facade, context);
+    this.ops = facadeWith(facade, ...LISTING_MEMBERS, ...TX_RECORD_MEMBERS);
+  }
+
+  /** Checks the text; only the newest call's answer counts. `showBlank` is false for the first check of an untouched field. */
+  async updateDescription(text: string, showBlank = true): Promise<void> {
+    const n = ++this.seq;
+    const current = () => n === this.seq && !this.closed;
+    const { problem, store } = await this.judge(text);
+    if (!current()) return;
+    await store?.();
+    if (!current()) return;
+    this.message$.next(problem === undefined || (!showBlank && text.trim() === '') ? '' : problem);
+    this.valid$.next(problem === undefined);
+    if (this.row.input === 'price') {
+      const usd = problem === undefined ? keptUsdText(await this.facade.ethToUsdAllStr(text.trim()).catch(() => '')) : '';
+      if (current()) this.usd$.next(usd);
+    }
+  }
+
+  /** The refusal (undefined when Next may go on) and the store write that goes with it. */
+  private async judge(text: string): Promise<{ problem?: string; store?: () => Promise<void> }> {
+    const row = this.row;
+    const owner = OwnerMessages[row.target];
+    if (row.input === 'price') {
+      const key = row.inputKey!;
+      const problem = priceProblem(text) ?? ((await ownerIsCaller(this.ops, row, this.context)) ? undefined : owner);
+      return { problem, store: () => this.facade.setAppCharInDB(key, problem === undefined ? text.trim() : '0') };
+    }
+    if (row.input === 'duration') {
+      const secs = durationSecs(text);
+      if (typeof secs !== 'number') return { problem: secs.problem, store: () => this.facade.setAppIntInDB(A.SetOpenMktDurationSecs, 0) };
+      // Someone else's token: the stored duration is left as it was.
+      if (!(await ownerIsCaller(this.ops, row, this.context))) return { problem: owner };
+      return { store: () => this.facade.setAppIntInDB(A.SetOpenMktDurationSecs, secs) };
+    }
+    const currentOwner = (await this.facade.getAppCharFromDB(keysOf(row).owner).catch(() => null)) ?? '';
+    const t = text.trim();
+    const problem = recipientProblem(t, currentOwner);
+    if (problem !== undefined) return { problem };
+    if (await this.ops.checkIfValidRecipientAddress(this.context, t, row.inputKey!).catch(() => false)) return {};
+    const digits = t.slice(2);
+    return { problem: digits !== digits.toLowerCase() && digits !== digits.toUpperCase() ? RecipientMessages.refused : RecipientMessages.noWallet };
+  }
+}
+
+function ListingInputView({ model }: { model: ListingInputModel }) {
+  const { controller } = model.field;
+  const text = useValue(controller.text$);
+  const message = useValue(model.message$);
+  const usd = useValue(model.usd$);
+  useNextGate(model, useValue(model.valid$));
+  useEffect(() => {
+    void model.updateDescription(controller.text, false);
+  }, [model, controller]);
+  const onText = (t: string) => {
+    if (t === '') model.usd$.next('');
+    void model.updateDescription(t);
+  };
+  const input = model.row.input;
+  if (input === 'recipient') {
+    return (
+      <Box sx={pageSx}>
+        <QrScanInput
+          kind="address"
+          controller={controller}
+          label="Recipient address"
+          placeholder="Enter the recipient address"
+          scanHeading={<Typography sx={heading}>Scan QR code for recipient address</Typography>}
+          clearLabel="Clear recipient"
+          message={message}
+          onText={onText}
+          debugScanKey={ConfigKeys.DEBUG_HARDCODED_SCANNED_ADDRESS}
+        />
+      </Box>
+    );
+  }
+  const price = input === 'price';
+  return (
+    <Box sx={pageSx}>
+      <Typography sx={heading}>{price ? 'Enter Ask Price in Eth' : 'Specify Duration in Hours'}</Typography>
+      <StepTextField
+        controller={controller}
+        label={price ? 'Ask Price in Eth' : 'Duration in Hours (0 to disable)'}
+        inputMode={price ? 'decimal' : 'numeric'}
+        clearLabel={price ? 'Clear price' : 'Clear duration'}
+        message={message}
+        onText={onText}
+      />
+      {price && usdEquivalentRow(text, usd)}
+    </Box>
+  );
+}
+
+// ---- the selection lines of the confirm and submit steps
+
+const spin = <CircularProgress size={20} />;
+
+function SelectionLines({ model, row, lead }: { model: StepModel; row: ListingRow; lead: Lead }) {
+  const f = model.facade;
+  const keys = keysOf(row);
+  const id = useFuture(async () => (typeof lead === 'string' ? null : await f.getAppIntFromDB(A.SelectedTokenId)));
+  const address = useFuture(() => f.getAppCharFromDB(keys.address));
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 0.5, mb: 1.5 }} data-testid="selection-lines">
+      {typeof lead === 'string' ? <Typography>{lead}</Typography> : id === undefined || id === null ? spin : <Typography>{lead[0] + String(id) + lead[1]}</Typography>}
+      {address === undefined || address === null ? spin : <Typography sx={addressSx}>{address}</Typography>}
+      {row.detail && <DetailLines model={model} row={row} />}
+    </Box>
+  );
+}
+
+function DetailLines({ model, row }: { model: StepModel; row: ListingRow }) {
+  const f = model.facade;
+  const keys = keysOf(row);
+  const first = useFuture(async () => (row.detail === 'duration' ? String(await f.getAppIntFromDB(A.SetOpenMktDurationSecs)) : await f.getAppCharFromDB(row.detail === 'price' ? row.inputKey! : keys.owner)));
+  const recipient = useFuture(async () => (row.detail === 'transfer' ? await f.getAppCharFromDB(row.inputKey!) : null));
+  if (first === undefined || first === null) return spin;
+  if (row.detail === 'price') return <Typography>{'to the value Eth ' + first}</Typography>;
+  if (row.detail === 'duration') return <Typography>{durationLine(Number(first))}</Typography>;
+  return (
+    <>
+      <Typography>from current owner:</Typography>
+      <Typography sx={addressSx}>{first}</Typography>
+      <Typography>to new owner:</Typography>
+      {recipient === undefined || recipient === null ? spin : <Typography sx={addressSx}>{recipient}</Typography>}
+    </>
+  );
+}
+
+// ---- the confirm step
+
+export class ListingConfirmModel extends ConfirmStepModel {
+  constructor(
+    facade: WizardFacade,
+    context: WizardBuildContext | undefined,
+    readonly row: ListingRow,
+  ) {
+    super(facade, context);
+  }
+}
+
+function ListingConfirmView({ model }: { model: ListingConfirmModel }) {
+  const confirm = model.confirmRow;
+  return (
+    <Box sx={pageSx}>
+      <Typography sx={heading}>Check available funds</Typography>
+      <SelectionLines model={model} row={model.row} lead={model.row.confirmLead} />
+      {confirm && <ConfirmFundsCheck model={model} confirm={confirm} />}
+    </Box>
+  );
+}
+
+// ---- the submit step
+
+const NO_TARGET: ListingTarget = { container: '', tokenId: null, me: '' };
+
+export class ListingSubmitModel extends EventSubmitModel<ListingTarget> {
+  private readonly ops: ListingFacade;
+
+  constructor(
+    facade: WizardFacade,
+    context: WizardBuildContext | undefined,
+    readonly row: ListingRow,
+  ) {
+    super(facade, context, row.completedKey, row.phrase);
+    this.ops = facadeWith(facade, ...LISTING_MEMBERS, ...TX_RECORD_MEMBERS);
+    const check = row.check;
+    this.configureEventSubmit({
+      send: () => row.send(this.ops, this.context),
+      check: check && ((hash) => check(this.ops, this.target$.value ?? NO_TARGET, hash)),
+      checkedLine: row.checkedText ?? '',
+      streamLine: 'DEBUG listing event stream',
+    });
+  }
+
+  protected async readTarget(): Promise<ListingTarget> {
+    const container = (await this.facade.getAppCharFromDB(keysOf(this.row).address)) ?? '';
+    const tokenId = this.row.target === 'token' ? await this.facade.getAppIntFromDB(A.SelectedTokenId) : null;
+    const me = ((await this.facade.getAppCharFromDB(A.CurrentEtherAddress)) ?? '').trim().toLowerCase();
+    return { container: container.trim().toLowerCase(), tokenId, me };
+  }
+
+  protected eventLines(target: ListingTarget): Observable<string> | undefined {
+    return this.row.events?.(this.ops, target);
+  }
+
+  protected afterCompletion(target: ListingTarget): void {
+    this.row.after?.(this.ops, this.context, target, this.txHash);
+  }
+}
+
+function ListingSubmitView({ model }: { model: ListingSubmitModel }) {
+  const row = model.row;
+  return (
+    <Box sx={pageSx}>
+      <Typography sx={heading}>Processing blockchain transaction</Typography>
+      <SelectionLines model={model} row={row} lead={row.submitLead} />
+      <EventSubmitResult model={model} completedText="" />
+    </Box>
+  );
+}
+
+// ---- the steps of one wizard
+
+/** The steps of the listing wizard `page`, in order: its input step if it has one, confirm, submit. */
+export function listingSteps(page: ListingPage): StepEntry[] {
+  const row: ListingRow = LISTING_ROWS[page];
+  const names = STEP_CLASS_NAMES;
+  let i = 0;
+  const entries: StepEntry[] = [];
+  if (row.input) entries.push(step(inputStep(names[i++]!, row), ListingInputView));
+  entries.push(step(confirmStep(names[i++]!, row), ListingConfirmView));
+  entries.push(step(submitStep(names[i]!, row), ListingSubmitView));
+  return entries;
+}
+
+function inputStep(name: StepClassName, row: ListingRow) {
+  return class extends ListingInputModel {
+    static override readonly stepClassName = name;
+    constructor(f: WizardFacade, c?: WizardBuildContext) {
+      super(f, c, row);
+    }
+  };
+}
+function confirmStep(name: StepClassName, row: ListingRow) {
+  return class extends ListingConfirmModel {
+    static override readonly stepClassName = name;
+    constructor(f: WizardFacade, c?: WizardBuildContext) {
+      super(f, c, row);
+    }
+  };
+}
+function submitStep(name: StepClassName, row: ListingRow) {
+  return class extends ListingSubmitModel {
+    static override readonly stepClassName = name;
+    constructor(f: WizardFacade, c?: WizardBuildContext) {
+      super(f, c, row);
+    }
+  };
+}
+

@@ -1,0 +1,495 @@
+// The two steps shared by the four publish wizards (a D-family contract, a ticket contract, a D-family
+// token, a ticket): step 1 loads the published state and the market metadata from the back end, offers
+// the publish switch and, for an item not yet published, the metadata; step 2 stores the chosen state
+// and the metadata at the back end once per showing and reports the outcome. Each wizard's steps.tsx
+// gives its family; nothing here sends a chain transaction.
+import { BehaviorSubject } from 'rxjs';
+import { RowReader } from '../../../../backend/zelmont/zelmont_requests';
+import { zelmont_utils } from '../../../../backend/zelmont/zelmont_utils';
+import { withinTimeLimit } from '../../../../core/clock';
+import { configReader } from '../../../../core/config/configReader';
+import { ConfigKeys } from '../../../../core/config/ConfigKeys';
+import { debugPrint, errorText } from '../../../../core/debug';
+import { AppSettingsKeys as A } from '../../../../core/settings/AppSettingsKeys';
+import { READ_TIME_LIMIT_MS } from '../../kinds/retryableRead';
+import { StepModel, type TextController } from '../../frame/StepModel';
+import { facadeWith, type FacadeMembers, type WizardBuildContext, type WizardFacade } from '../../frame/WizardFacade';
+
+export type PublishFamily = 'dContract' | 'ticketContract' | 'token' | 'ticket';
+
+/** The facade members the publish steps call beyond the kit's. */
+const MEMBERS = [
+  'isURLSafe',
+  'getContractOwner',
+  'getTokenOwner',
+  'updateTokenContractMetaData',
+  'updateTicketContractMetaData',
+  'updateTokenMetaData',
+  'updateTicketMetaData',
+  'refreshContract_',
+  'refreshToken_',
+] as const;
+export type PublishFacade = WizardFacade & FacadeMembers<(typeof MEMBERS)[number]>;
+
+export const PublishTexts = {
+  note: '[You can only proceed if you have toggled the switch from the value currently set.]',
+  notice:
+    '[IMPORTANT NOTICE: by proceeding to publish, you (i) implicitly acknowledge that you have the right to do so, and (ii) that the content is in accordance with the vorlen legal terms and with all applicable law]',
+  promoHeading: 'Promotional meta data',
+  tokenHeading: 'Token meta data (from blockchain)',
+  publishing: 'Processing request to publish',
+  unpublishing: 'Processing request to unpublish',
+  published: 'Successfully published',
+  unpublished: 'Successfully unpublished',
+  failed: 'Failed to process',
+  checking: 'Checking the link...',
+  uriRefused: 'This link did not pass the safety check (only a public http(s) address that answers, or an IPFS CID, is accepted): the promotional link will be published empty. Correct it or clear the field.',
+  imageRefused: 'This link did not pass the safety check (only a public http(s) address that answers, or an IPFS CID, is accepted): the placeholder image will be published instead. Correct it or clear the field.',
+  noSelection: 'Nothing was chosen to publish: go back and choose it again',
+  ownerUnread: 'The owner could not be read from the chain',
+  notOwner: 'Only the owner can publish or unpublish this',
+  rowUnread: 'The market data could not be read from the back end',
+} as const;
+
+interface FamilyRow {
+  heading: string;
+  /** The app int of the switch: 1 publish, 0 unpublish. */
+  publishedKey: string;
+  /** What the form shows below the switch for an item that is not published. */
+  form: 'contract' | 'token' | 'ticket';
+  notice: boolean;
+}
+
+export const PUBLISH_FAMILIES: Record<PublishFamily, FamilyRow> = {
+  dContract: { heading: 'Publish/unpublish token contract', publishedKey: A.UPDATE_TOKEN_CONTRACT_PUBLISHED_STATE, form: 'contract', notice: true },
+  ticketContract: { heading: 'Publish/unpublish ticket contract', publishedKey: A.UPDATE_TICKET_CONTRACT_PUBLISHED_STATE, form: 'contract', notice: false },
+  token: { heading: 'Publish/unpublish token', publishedKey: A.UPDATE_TOKEN_PUBLISHED_STATE, form: 'token', notice: true },
+  ticket: { heading: 'Publish/unpublish ticket', publishedKey: A.UPDATE_TICKET_PUBLISHED_STATE, form: 'ticket', notice: true },
+};
+
+/** The six metadata keys of a contract family ("TOKEN" for the D family, "TICKET" for tickets). */
+function contractKeys(f: 'TOKEN' | 'TICKET') {
+  return {
+    name: A[`UPDATE_${f}_CONTRACT_META_NAME`],
+    description: A[`UPDATE_${f}_CONTRACT_META_DESCRIPTION`],
+    uri: A[`UPDATE_${f}_CONTRACT_META_URI`],
+    image: A[`UPDATE_${f}_CONTRACT_META_IMAGE_URI`],
+    theme: A[`UPDATE_${f}_CONTRACT_META_PROMO_THEME`],
+    contentType: A[`UPDATE_${f}_CONTRACT_META_CONTENT_TYPE`],
+  };
+}
+type ContractKeys = ReturnType<typeof contractKeys>;
+
+/** A back-end item as text: null and absent become "". */
+const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+
+/** A contract's market data row by name (cells 1 to 7 as text); undefined for a row too short to read. */
+interface ContractMeta {
+  name: string;
+  offchainName: string;
+  description: string;
+  promoUri: string;
+  promoImageUri: string;
+  promoTheme: string;
+  contentType: string;
+}
+
+function readContractMeta(row: unknown[]): ContractMeta | undefined {
+  const r = new RowReader(row, 'contract market data');
+  if (r.length < 8) return undefined;
+  const at = (i: number) => text(r.value(i));
+  return { name: at(1), offchainName: at(2), description: at(3), promoUri: at(4), promoImageUri: at(5), promoTheme: at(6), contentType: at(7) };
+}
+
+/** A token's market data row by name; undefined for a row too short or missing a required cell. */
+interface TokenMeta {
+  /** null when the back end holds none (the token's own link is used). */
+  promoUri: string | null;
+  promoImageUri: string | null;
+  promoTheme: string;
+  tokenName: string;
+  tokenDesc: string;
+  encrypted: boolean;
+  fileType: string;
+  contentType: string;
+}
+
+function readTokenMeta(row: unknown[]): TokenMeta | undefined {
+  const r = new RowReader(row, 'token market data');
+  if (r.length < 9 || [3, 4, 5, 7, 8].some((i) => r.value(i) === null || r.value(i) === undefined)) return undefined;
+  const orNull = (i: number) => (r.value(i) === null ? null : text(r.value(i)));
+  return {
+    promoUri: orNull(1),
+    promoImageUri: orNull(2),
+    promoTheme: text(r.value(3)),
+    tokenName: text(r.value(4)),
+    tokenDesc: text(r.value(5)),
+    encrypted: r.value(6) === 1,
+    fileType: text(r.value(7)),
+    contentType: text(r.value(8)),
+  };
+}
+const isRental = (theme: string) => theme.toUpperCase().includes('RENTAL');
+
+export type FormState = { kind: 'loading' } | { kind: 'ready' } | { kind: 'failed'; message: string; retry: boolean };
+
+class LoadFailure extends Error {
+  constructor(
+    message: string,
+    readonly retry: boolean,
+  ) {
+    super(message);
+  }
+}
+
+/** The state of one promotional URL field's safety check. */
+export type UrlCheck = 'none' | 'checking' | 'refused';
+
+/** Step 1: the publish switch and the metadata. */
+export class PublishFormModel extends StepModel {
+  readonly row: FamilyRow;
+  readonly state$ = new BehaviorSubject<FormState>({ kind: 'loading' });
+  /** The switch as last chosen (the stored key follows it). */
+  readonly publishSelected$ = new BehaviorSubject(false);
+  publishedAtStart = false;
+
+  readonly name = this.textField();
+  readonly description = this.textField();
+  readonly promoUri = this.textField();
+  readonly promoImageUri = this.textField();
+  readonly theme = this.textField();
+  readonly contentType = this.textField();
+  readonly fileType = this.textField();
+
+  /** The theme that decides whether the content-type field is shown. */
+  readonly promoTheme$ = new BehaviorSubject('');
+  readonly themes$ = new BehaviorSubject<string[]>([]);
+  readonly contentTypes$ = new BehaviorSubject<string[]>([]);
+  readonly fileTypes$ = new BehaviorSubject<string[]>([]);
+  readonly uriCheck$ = new BehaviorSubject<UrlCheck>('none');
+  readonly imageCheck$ = new BehaviorSubject<UrlCheck>('none');
+
+  protected readonly eth: PublishFacade;
+  private symbol = 'MKOVA';
+  private loads = 0;
+  private readonly checks = { uri: 0, image: 0 };
+  private themeSeq = 0;
+
+  constructor(
+    readonly family: PublishFamily,
+    facade: WizardFacade,
+    context?: WizardBuildContext,
+  ) {
+    super(facade, context);
+    this.row = PUBLISH_FAMILIES[family];
+    this.eth = facadeWith(facade, ...MEMBERS);
+    void this.load();
+  }
+
+  private get keys(): ContractKeys {
+    return contractKeys(this.family === 'dContract' ? 'TOKEN' : 'TICKET');
+  }
+
+  /** Whether the metadata fields take input: only while publishing an item that is not published. */
+  get editable(): boolean {
+    return this.publishSelected$.value && !this.publishedAtStart;
+  }
+
+  /** Reads everything the form shows; a failure leaves the form unoffered with its reason. */
+  async load(): Promise<void> {
+    const n = ++this.loads;
+    this.state$.next({ kind: 'loading' });
+    try {
+      // A read that never answers ends the load as a failure, with Retry, like one that fails.
+      await withinTimeLimit(this.family === 'dContract' || this.family === 'ticketContract' ? this.loadContract() : this.family === 'token' ? this.loadToken() : this.loadTicket(), READ_TIME_LIMIT_MS);
+      if (n === this.loads && !this.closed) this.state$.next({ kind: 'ready' });
+    } catch (e) {
+      if (!(e instanceof LoadFailure)) debugPrint(`DEBUG publish form loading failed: ${errorText(e)}`);
+      const failure = e instanceof LoadFailure ? e : new LoadFailure(PublishTexts.rowUnread, true);
+      if (n === this.loads && !this.closed) this.state$.next({ kind: 'failed', message: failure.message, retry: failure.retry });
+    }
+  }
+
+  /** The back end answers only to the key; the wizard itself publishes nothing of another owner's. */
+  private async checkOwner(owner: string): Promise<void> {
+    if (owner === '') throw new LoadFailure(PublishTexts.ownerUnread, true);
+    const me = (await this.facade.getAppCharFromDB(A.CurrentEtherAddress)) ?? '';
+    if (me === '' || owner.toLowerCase() !== me.toLowerCase()) throw new LoadFailure(PublishTexts.notOwner, false);
+  }
+
+  private async startState(published: boolean): Promise<void> {
+    this.publishedAtStart = published;
+    await this.updateFlag(published);
+  }
+
+  private async loadContract(): Promise<void> {
+    const ticket = this.family === 'ticketContract';
+    const address = await this.facade.getAppCharFromDB(A.SelectedContractAddress);
+    if (!address) throw new LoadFailure(PublishTexts.noSelection, false);
+    await this.checkOwner(await this.eth.getContractOwner(address));
+    await this.startState(ticket ? await zelmont_utils.getTicketContractPublishedState(address) : await zelmont_utils.getDKOVAContractPublishedState(address));
+    const meta = readContractMeta(ticket ? await zelmont_utils.getTKOVAMarketContractMetaData(address) : await zelmont_utils.getDKOVAMarketContractMetaData(address));
+    if (!meta) throw new LoadFailure(PublishTexts.rowUnread, true);
+    const { name, offchainName, description, promoTheme, contentType } = meta;
+    let { promoUri, promoImageUri } = meta;
+    this.name.controller.text = offchainName || name;
+    this.description.controller.text = description || name;
+    if (!ticket) {
+      const symbol = await this.facade.getAppCharFromDB(A.SelectedContractSymbol);
+      if (symbol === null) throw new LoadFailure(PublishTexts.noSelection, false);
+      this.symbol = symbol.toUpperCase();
+    }
+    if (promoUri === '') promoUri = this.placeholder('content');
+    if (promoImageUri === '') promoImageUri = this.placeholder('image', true);
+    this.promoUri.controller.text = promoUri;
+    this.promoImageUri.controller.text = promoImageUri;
+    this.theme.controller.text = promoTheme;
+    this.contentType.controller.text = contentType;
+    this.promoTheme$.next(promoTheme);
+    // The keys get the values as stored at the back end, not the fields' fallbacks.
+    const k = this.keys;
+    for (const [key, v] of [
+      [k.description, description],
+      [k.name, offchainName],
+      [k.uri, promoUri],
+      [k.image, promoImageUri],
+      [k.theme, promoTheme],
+      [k.contentType, contentType],
+    ] as const)
+      await this.facade.setAppCharInDB(key, v);
+    this.themes$.next(ticket ? await zelmont_utils.getTkovaContractThemes() : await zelmont_utils.getDkovaContractThemes());
+    if (!ticket || isRental(promoTheme)) this.contentTypes$.next(await zelmont_utils.getTkovaContractContentTypesForTheme(promoTheme));
+  }
+
+  private async selectedToken(): Promise<{ address: string; id: number }> {
+    const address = await this.facade.getAppCharFromDB(A.SelectedTokenAddress);
+    const id = await this.facade.getAppIntFromDB(A.SelectedTokenId);
+    if (!address || id === null || id < 0) throw new LoadFailure(PublishTexts.noSelection, false);
+    await this.checkOwner(await this.eth.getTokenOwner(address, id));
+    return { address, id };
+  }
+
+  private async loadToken(): Promise<void> {
+    const { address, id } = await this.selectedToken();
+    const symbol = (await this.facade.getAppCharFromDB(A.SelectedTokenContractSymbol)) ?? '';
+    await this.startState(await zelmont_utils.getTokenPublishedState(address, id, symbol));
+    const chosen = async (key: string) => (await this.facade.getAppCharFromDB(key)) ?? '';
+    const [uriMeta, uriContent, chosenName, chosenDescription] = [
+      await chosen(A.SelectedTokenUriMeta),
+      await chosen(A.SelectedTokenUriContent),
+      await chosen(A.SelectedTokenName),
+      await chosen(A.SelectedTokenDescription),
+    ];
+    const meta = readTokenMeta(await zelmont_utils.getDKOVAMarketTokenMetaData(address, id));
+    if (!meta) throw new LoadFailure(PublishTexts.rowUnread, true);
+    const promoUri = meta.promoUri ?? uriMeta;
+    const promoImageUri = meta.promoImageUri ?? uriContent;
+    const { promoTheme, fileType, contentType, encrypted } = meta;
+    const tokenName = meta.tokenName || chosenName;
+    const tokenDesc = meta.tokenDesc || chosenDescription;
+    this.promoUri.controller.text = promoUri;
+    this.promoImageUri.controller.text = promoImageUri;
+    this.fileType.controller.text = fileType;
+    for (const [key, v] of [
+      [A.UPDATE_TOKEN_META_URI, promoUri],
+      [A.UPDATE_TOKEN_META_IMAGE_URI, promoImageUri],
+      [A.UPDATE_TOKEN_META_PROMO_THEME, promoTheme],
+      [A.UPDATE_TOKEN_META_CONTENT_TYPE, contentType],
+      [A.UPDATE_TOKEN_META_TOKEN_NAME, tokenName],
+      [A.UPDATE_TOKEN_META_TOKEN_DESC, tokenDesc],
+    ] as const)
+      await this.facade.setAppCharInDB(key, v);
+    await this.facade.setAppIntInDB(A.UPDATE_TOKEN_META_TOKEN_IS_ENCRYPTED, encrypted ? 1 : 0);
+    await this.facade.setAppCharInDB(A.UPDATE_TOKEN_META_TOKEN_FILE_TYPE, fileType);
+    this.fileTypes$.next(await zelmont_utils.getVuridUzuviFileTypesForContentType());
+  }
+
+  private async loadTicket(): Promise<void> {
+    const { address, id } = await this.selectedToken();
+    await this.startState(await zelmont_utils.getTicketPublishedState(address, id));
+    const meta = readContractMeta(await zelmont_utils.getTKOVAMarketContractMetaData(address));
+    if (!meta) throw new LoadFailure(PublishTexts.rowUnread, true);
+    const { name, offchainName, description, promoUri, promoImageUri, promoTheme, contentType } = meta;
+    this.name.controller.text = offchainName || name;
+    this.description.controller.text = description || name;
+    this.promoUri.controller.text = promoUri;
+    this.promoImageUri.controller.text = promoImageUri;
+    const k = contractKeys('TICKET');
+    for (const [key, v] of [
+      [k.description, description],
+      [k.name, offchainName],
+      [k.uri, promoUri],
+      [k.image, promoImageUri],
+      [k.theme, promoTheme],
+      [k.contentType, contentType],
+    ] as const)
+      await this.facade.setAppCharInDB(key, v);
+  }
+
+  /**
+   * The family's placeholder CID for a contract without promotional content or image: at loading none for
+   * a D symbol other than MKOVA and ZAZAD; an image cleared or refused later always gets one (ZAZAD's).
+   */
+  private placeholder(what: 'content' | 'image', loading = false): string {
+    const family = this.family === 'ticketContract' ? 'TKOVA' : this.symbol === 'MKOVA' || this.symbol === 'ZAZAD' ? this.symbol : undefined;
+    if (what === 'content' || loading) return family ? configReader.text(ConfigKeys[`${family}_PROMO_PLACEHOLDER_${what === 'content' ? 'CONTENT' : 'IMAGE'}_CID`]) : '';
+    return configReader.text(ConfigKeys[`${family ?? 'ZAZAD'}_PROMO_PLACEHOLDER_IMAGE_CID`]);
+  }
+
+  /** Stores the switch and sets Next: the step passes only with the switch opposite to the start state. */
+  async updateFlag(on: boolean): Promise<number> {
+    const v = on ? 1 : 0;
+    await this.facade.setAppIntInDB(this.row.publishedKey, v);
+    if (!this.closed) this.publishSelected$.next(on);
+    return v;
+  }
+
+  /** Whether the step may be passed now (the view gates Next with it). */
+  static canPass(state: FormState, publishSelected: boolean, publishedAtStart: boolean, uri: UrlCheck, image: UrlCheck): boolean {
+    return state.kind === 'ready' && publishSelected !== publishedAtStart && (!publishSelected || (uri === 'none' && image === 'none'));
+  }
+
+  // ---- field operations (contract families)
+
+  async updateName(t: string): Promise<void> {
+    await this.facade.setAppCharInDB(this.keys.name, t);
+  }
+
+  async updateDescription(t: string): Promise<void> {
+    await this.facade.setAppCharInDB(this.keys.description, t);
+  }
+
+  /** A refused link is stored as "" and the field says why; only the newest text's outcome is stored. */
+  async updatePromoUri(t: string): Promise<void> {
+    await this.checkedUrl('uri', t, this.uriCheck$, this.keys.uri, '');
+  }
+
+  /** A refused or empty image link is stored as the family's placeholder image. */
+  async updatePromoImageUri(t: string): Promise<void> {
+    await this.checkedUrl('image', t, this.imageCheck$, this.keys.image, this.placeholder('image'));
+  }
+
+  private async checkedUrl(which: 'uri' | 'image', t: string, check$: BehaviorSubject<UrlCheck>, key: string, replacement: string): Promise<void> {
+    const n = ++this.checks[which];
+    const url = t.trim();
+    if (url === '') {
+      check$.next('none');
+      await this.facade.setAppCharInDB(key, replacement);
+      return;
+    }
+    check$.next('checking');
+    let safe = false;
+    try {
+      safe = await this.eth.isURLSafe(url);
+    } catch (e) {
+      debugPrint(`DEBUG publish URL check failed: ${errorText(e)}`);
+    }
+    if (n !== this.checks[which] || this.closed) return;
+    if (this.family === 'ticketContract') debugPrint(`DEBUG ${which === 'image' ? 'IMAGE ' : ''}URI is ${safe ? 'SAFE' : 'UNSAFE'} ${url}`);
+    await this.facade.setAppCharInDB(key, safe ? url : replacement);
+    if (n === this.checks[which] && !this.closed) check$.next(safe ? 'none' : 'refused');
+  }
+
+  /** Typing in the theme field: the key follows the text; the content types follow a committed theme. */
+  async typeTheme(t: string): Promise<void> {
+    await this.facade.setAppCharInDB(this.keys.theme, t);
+  }
+
+  /** A picked, submitted or cleared theme; an empty one leaves the shown content-type field as it was. */
+  async updateTheme(t: string): Promise<void> {
+    await this.facade.setAppCharInDB(this.keys.theme, t);
+    if (t === '') return;
+    const n = ++this.themeSeq;
+    this.promoTheme$.next(t);
+    const types = await zelmont_utils.getTkovaContractContentTypesForTheme(t);
+    if (n === this.themeSeq && !this.closed) this.contentTypes$.next(types);
+  }
+
+  async updateContentType(t: string): Promise<void> {
+    await this.facade.setAppCharInDB(this.keys.contentType, t);
+  }
+
+  async updateFileType(t: string): Promise<void> {
+    await this.facade.setAppCharInDB(A.UPDATE_TOKEN_META_TOKEN_FILE_TYPE, t);
+  }
+
+  /** The controllers of the fields a family shows, for views that list them. */
+  fieldsOf(): { label: string; controller: TextController }[] {
+    return [
+      { label: 'Promo name', controller: this.name.controller },
+      { label: 'Promo description', controller: this.description.controller },
+      { label: 'Promo URL', controller: this.promoUri.controller },
+      { label: 'Promo image URL', controller: this.promoImageUri.controller },
+    ];
+  }
+}
+
+export type PublishResult = { kind: 'sending' } | { kind: 'done'; ok: boolean };
+
+/** Step 2: one update at the back end per showing, with the follow-ups of a success. */
+export class PublishResultModel extends StepModel {
+  readonly row: FamilyRow;
+  readonly publishing$ = new BehaviorSubject<boolean | undefined>(undefined);
+  /** The line naming what is published ("" until read). */
+  readonly subject$ = new BehaviorSubject('');
+  readonly result$ = new BehaviorSubject<PublishResult>({ kind: 'sending' });
+  private readonly eth: PublishFacade;
+  private showings = 0;
+
+  constructor(
+    readonly family: PublishFamily,
+    facade: WizardFacade,
+    context?: WizardBuildContext,
+  ) {
+    super(facade, context);
+    this.row = PUBLISH_FAMILIES[family];
+    this.eth = facadeWith(facade, ...MEMBERS);
+  }
+
+  override async onShowing(): Promise<void> {
+    const n = ++this.showings;
+    const live = () => n === this.showings && !this.closed;
+    this.result$.next({ kind: 'sending' });
+    this.publishing$.next(undefined);
+    this.subject$.next('');
+    const publishing = (await this.facade.getAppIntFromDB(this.row.publishedKey)) === 1;
+    if (!live()) return;
+    this.publishing$.next(publishing);
+    const contract = this.family === 'dContract' || this.family === 'ticketContract';
+    const address = (await this.facade.getAppCharFromDB(contract ? A.SelectedContractAddress : A.SelectedTokenAddress)) ?? '';
+    const id = contract ? -1 : ((await this.facade.getAppIntFromDB(A.SelectedTokenId)) ?? -1);
+    if (!live()) return;
+    this.subject$.next(contract ? address : `${this.family === 'ticket' ? 'Ticket' : 'Token'} Id: ${id} in ${address}!`);
+    let ok = false;
+    try {
+      ok = await this.send();
+    } catch (e) {
+      debugPrint(`DEBUG publish update failed: ${errorText(e)}`);
+    }
+    if (!live()) return;
+    this.result$.next({ kind: 'done', ok });
+    if (ok) this.followUp(address, id);
+  }
+
+  private send(): Promise<boolean> {
+    switch (this.family) {
+      case 'dContract':
+        return this.eth.updateTokenContractMetaData();
+      case 'ticketContract':
+        return this.eth.updateTicketContractMetaData();
+      case 'token':
+        return this.eth.updateTokenMetaData();
+      case 'ticket':
+        return this.eth.updateTicketMetaData();
+    }
+  }
+
+  /** The local rows are read anew and the D family is re-indexed; their failures are not the user's concern. */
+  private followUp(address: string, id: number): void {
+    const logged = (what: string) => (e: unknown) => debugPrint(`DEBUG publish ${what} failed: ${errorText(e)}`);
+    if (this.family === 'dContract' || this.family === 'ticketContract') void this.eth.refreshContract_(address).catch(logged('refresh'));
+    else void this.eth.refreshToken_(address, id).catch(logged('refresh'));
+    if (this.family === 'dContract') void zelmont_utils.insertDKOVAreverseDipdupContract(address).catch(logged('re-index'));
+    if (this.family === 'token') void zelmont_utils.insertDKOVAreverseDipdupToken(address, id).catch(logged('re-index'));
+  }
+}

@@ -1,0 +1,56 @@
+// The bulk wizards' completion check on the last ticket of the range: each requested state, and a chain
+// read that fails (or an Upper ID never copied) never counting as done.
+import { describe, expect, it } from 'vitest';
+import { AppSettingsKeys as A } from '../../../../core/settings/AppSettingsKeys';
+import { lastTicketDone, type BulkFacade, type BulkOutcome } from './bulkTicketSteps';
+
+interface Chain {
+  upper?: number | null;
+  approved?: boolean | null;
+  redeemed?: boolean | null;
+  redeemer?: string;
+  list?: number[] | null;
+  priceWei?: bigint | null;
+  stored?: string;
+}
+
+/** A stand-in with the reads the check makes; null stands for a read the chain could not answer. */
+function facade(c: Chain): BulkFacade {
+  const f = {
+    getAppIntFromDB: async () => (c.upper === undefined ? 9 : c.upper),
+    getAppCharFromDB: async (key: string) => (key === A.SetTicketBulkPriceEth ? (c.stored ?? null) : null),
+    getTokenApprovedStateOrNull: async () => c.approved ?? null,
+    getTicketRedeemedStatusOrNull: async () => c.redeemed ?? null,
+    getTicketRedeemedUser: async () => c.redeemer ?? '',
+    getRedeemedTicketsForUserOrNull: async () => (c.list === undefined ? null : c.list),
+    getTokenAskPriceWei: async () => c.priceWei ?? null,
+  };
+  return f as unknown as BulkFacade;
+}
+
+const HOLDER = '0x00000000000000000000000000000000000000aa';
+
+describe('the last ticket of the range', () => {
+  it.each<[string, BulkOutcome, Chain, boolean]>([
+    ['approved', 'approved', { approved: true }, true],
+    ['not yet approved', 'approved', { approved: false }, false],
+    ['approval unreadable', 'approved', { approved: null }, false],
+    ['revoked', 'revoked', { approved: false }, true],
+    ['revocation unreadable', 'revoked', { approved: null }, false],
+    ['unredeemed', 'unredeemed', { redeemed: false }, true],
+    ['still redeemed', 'unredeemed', { redeemed: true }, false],
+    ['redeemed state unreadable', 'unredeemed', { redeemed: null }, false],
+    ['receipts nullified', 'receiptsNullified', { redeemer: HOLDER, list: [] }, true],
+    ['receipts left', 'receiptsNullified', { redeemer: HOLDER, list: [4] }, false],
+    ['redeemer unreadable', 'receiptsNullified', { redeemer: '', list: [] }, false],
+    ['receipts unreadable', 'receiptsNullified', { redeemer: HOLDER, list: null }, false],
+    ['price set, typed with a trailing zero', 'priceSet', { stored: '0.050', priceWei: 50_000_000_000_000_000n }, true],
+    ['price typed as a whole number', 'priceSet', { stored: '2', priceWei: 2_000_000_000_000_000_000n }, true],
+    ['another price', 'priceSet', { stored: '0.05', priceWei: 40_000_000_000_000_000n }, false],
+    ['price unreadable', 'priceSet', { stored: '0.05', priceWei: null }, false],
+    ['the Upper ID never copied', 'approved', { upper: null, approved: true }, false],
+    ['a negative Upper ID', 'revoked', { upper: -2, approved: false }, false],
+  ])('%s', async (_what, outcome, chain, done) => {
+    expect(await lastTicketDone(facade(chain), { outcome, upperKey: A.BULK_TICKET_OWNED_UPPER_ID }, '0xc0ffee')).toBe(done);
+  });
+});

@@ -1,0 +1,101 @@
+// The range rules and the tranche plan of the bulk ticket wizards, as tables.
+import { afterEach, describe, expect, it } from 'vitest';
+import { configReader } from '../../../../core/config/configReader';
+import { ConfigKeys } from '../../../../core/config/ConfigKeys';
+import { applyLower, applyUpper, checkRange, planText, rangeProblem, ticketsPerCall, tranchePlan, tranches } from './ticketRange';
+
+describe('applying the Lower ID (texts before, typed text, highest minted ID)', () => {
+  it.each([
+    ['beyond the minted tickets', { lower: '5', upper: '' }, '5', 3, { lower: '3', upper: '' }],
+    ['one ticket only', { lower: '4', upper: '' }, '4', 0, { lower: '0', upper: '' }],
+    ['no tickets: the highest ID stands, unlike the Upper ID', { lower: '2', upper: '' }, '2', -1, { lower: '-1', upper: '' }],
+    ['negative', { lower: '-4', upper: '' }, '-4', 9, { lower: '0', upper: '' }],
+    ['above the Upper ID', { lower: '7', upper: '5' }, '7', 9, { lower: '5', upper: '5' }],
+    ['above an Upper ID of 0', { lower: '7', upper: '0' }, '7', 9, { lower: '0', upper: '0' }],
+    ['not a number', { lower: '1a', upper: '5' }, '1a', 9, { lower: '0', upper: '5' }],
+    ['cleared', { lower: '', upper: '5' }, '', 9, { lower: '0', upper: '5' }],
+    ['the upper text not yet applied still counts', { lower: '35', upper: '30' }, '35', 59, { lower: '30', upper: '30' }],
+    ['beyond the minted tickets and the Upper ID: the later correction stands', { lower: '25', upper: '25' }, '25', 19, { lower: '25', upper: '25' }],
+    ['inside the range', { lower: '3', upper: '8' }, '3', 9, { lower: '3', upper: '8' }],
+  ])('%s', (_what, texts, text, max, expected) => {
+    expect(applyLower(texts, text, max)).toEqual(expected);
+  });
+});
+
+describe('applying the Upper ID (texts before, submitted text, highest minted ID)', () => {
+  it.each([
+    ['beyond the minted tickets', { lower: '0', upper: '9' }, '9', 3, { lower: '0', upper: '3' }],
+    ['one ticket only', { lower: '0', upper: '5' }, '5', 0, { lower: '0', upper: '0' }],
+    ['no tickets', { lower: '-1', upper: '5' }, '5', -1, { lower: '-1', upper: '0' }],
+    ['negative: the Lower ID above it follows', { lower: '2', upper: '-4' }, '-4', 9, { lower: '0', upper: '0' }],
+    ['below the Lower ID: the Lower ID follows', { lower: '8', upper: '5' }, '5', 9, { lower: '5', upper: '5' }],
+    ['the Lower ID empty', { lower: '', upper: '5' }, '5', 9, { lower: '', upper: '0' }],
+    ['not a number', { lower: '2', upper: '1a' }, '1a', 9, { lower: '2', upper: '0' }],
+    ['beyond the minted tickets, a Lower ID beyond too', { lower: '25', upper: '25' }, '25', 19, { lower: '25', upper: '19' }],
+    ['inside the range', { lower: '1', upper: '50' }, '50', 59, { lower: '1', upper: '50' }],
+  ])('%s', (_what, texts, text, max, expected) => {
+    expect(applyUpper(texts, text, max)).toEqual(expected);
+  });
+});
+
+describe('the range the texts hold', () => {
+  it.each([
+    [{ lower: '1', upper: '50' }, { ok: true, lower: 1, upper: 50 }],
+    [{ lower: '7', upper: '7' }, { ok: true, lower: 7, upper: 7 }],
+    [{ lower: '25', upper: '19' }, { ok: false, reason: 'order' }],
+    [{ lower: '-1', upper: '0' }, { ok: false, reason: 'negative' }],
+    [{ lower: '', upper: '5' }, { ok: false, reason: 'notNumber' }],
+    [{ lower: '2', upper: '5x' }, { ok: false, reason: 'notNumber' }],
+  ])('%o', (texts, verdict) => {
+    expect(checkRange(texts)).toEqual(verdict);
+  });
+
+  it.each([
+    [{ lower: '1', upper: '50' }, 59, ''],
+    [{ lower: '', upper: '50' }, 59, 'Type the Lower ID.'],
+    [{ lower: '1', upper: 'abc' }, 59, 'The Upper ID must be a whole number.'],
+    [{ lower: '10', upper: '5' }, 59, 'The Lower ID must not be above the Upper ID.'],
+    [{ lower: '1', upper: '75' }, 59, 'The highest ticket ID is 59.'],
+    [{ lower: '-1', upper: '0' }, -1, 'This contract has no tickets yet.'],
+  ])('what is wrong with %o (highest ID %i): "%s"', (texts, max, text) => {
+    expect(rangeProblem(texts, max)).toBe(text);
+  });
+});
+
+describe('tranche plan (lower, upper, per call)', () => {
+  it.each([
+    [1, 50, 20, { calls: 2, tail: 10 }, [[1, 20], [21, 40], [41, 50]]],
+    [5, 14, 4, { calls: 2, tail: 2 }, [[5, 8], [9, 12], [13, 14]]],
+    [0, 7, 4, { calls: 2, tail: 0 }, [[0, 3], [4, 7]]],
+    [7, 7, 4, { calls: 0, tail: 1 }, [[7, 7]]],
+    [10, 10, 50, { calls: 0, tail: 1 }, [[10, 10]]],
+    [0, 98, 100, { calls: 0, tail: 99 }, [[0, 98]]],
+    [0, 249, 100, { calls: 2, tail: 50 }, [[0, 99], [100, 199], [200, 249]]],
+    [100, 349, 100, { calls: 2, tail: 50 }, [[100, 199], [200, 299], [300, 349]]],
+    [0, 299, 100, { calls: 3, tail: 0 }, [[0, 99], [100, 199], [200, 299]]],
+  ])('%i to %i with %i per call', (lower, upper, per, plan, parts) => {
+    const p = tranchePlan(lower, upper, per);
+    expect(p).toEqual({ per, ...plan });
+    expect(tranches(lower, p)).toEqual(parts);
+    expect(p.per * p.calls + p.tail).toBe(upper - lower + 1);
+  });
+
+  it('names the tranches', () => {
+    expect(planText(1, tranchePlan(1, 50, 20))).toBe('50 tickets in 3 transactions: 1 to 20, 21 to 40, 41 to 50');
+    expect(planText(7, tranchePlan(7, 7, 20))).toBe('1 ticket in 1 transaction: 7');
+  });
+});
+
+describe('tickets per call from the configuration', () => {
+  afterEach(() => configReader.merge({ MAX_BULK_APPROVE_TKOVAS_PER_BLOCK: '50' }));
+  it.each([
+    ['20', 20],
+    ['0', undefined],
+    ['-3', undefined],
+    ['2.5', undefined],
+    ['many', undefined],
+  ])('"%s" gives %s', (text, per) => {
+    configReader.merge({ MAX_BULK_APPROVE_TKOVAS_PER_BLOCK: text });
+    expect(ticketsPerCall(ConfigKeys.MAX_BULK_APPROVE_TKOVAS_PER_BLOCK)).toBe(per);
+  });
+});

@@ -1,0 +1,126 @@
+// The ticket ID range of the bulk ticket wizards, without the framework: an ID as typed, what applying
+// each field does to the two field texts (kept inside the minted tickets and in order), the check of the
+// range the texts then hold, and its cut into transactions of at most a configured number of tickets.
+// Ticket IDs count from 0; a range is inclusive at both ends.
+import { configReader } from '../../../../core/config/configReader';
+import type { ConfigKey } from '../../../../core/config/ConfigKeys';
+
+/** The two field texts. */
+export interface RangeTexts {
+  lower: string;
+  upper: string;
+}
+
+/** A decimal whole number with an optional sign; null for anything else (the empty text included). */
+export function parseIdText(text: string): number | null {
+  const t = text.trim();
+  if (!/^[+-]?\d+$/.test(t)) return null;
+  const n = Number.parseInt(t, 10);
+  return Number.isSafeInteger(n) ? n : null;
+}
+
+/**
+ * Applying the Lower ID with `text` (the field already shows it). Every comparison uses the value as
+ * typed; the corrections only rewrite texts, and the later one stands.
+ */
+export function applyLower(texts: RangeTexts, text: string, maxMintedID: number): RangeTexts {
+  const v = parseIdText(text);
+  if (v === null) return { ...texts, lower: '0' };
+  let lower = text;
+  if (v < 0) lower = '0';
+  if (maxMintedID < v) lower = String(maxMintedID);
+  const u = parseIdText(texts.upper);
+  if (texts.upper !== '' && u !== null && v >= u) lower = u < 1 ? '0' : String(u);
+  return { ...texts, lower };
+}
+
+/** Applying the Upper ID with `text`; an empty or non-numeric Lower ID makes it "0". */
+export function applyUpper(texts: RangeTexts, text: string, maxMintedID: number): RangeTexts {
+  const v = parseIdText(text);
+  if (v === null) return { ...texts, upper: '0' };
+  let upper = text;
+  let lower = texts.lower;
+  if (v < 0) upper = '0';
+  const l = parseIdText(texts.lower);
+  if (l === null) return { lower, upper: '0' };
+  if (v < l) lower = upper;
+  if (maxMintedID < v) upper = maxMintedID < 1 ? '0' : String(maxMintedID);
+  return { lower, upper };
+}
+
+export type RangeVerdict =
+  | { ok: true; lower: number; upper: number }
+  /** A text is not a whole number: nothing can be stored. */
+  | { ok: false; reason: 'notNumber' }
+  | { ok: false; reason: 'negative' | 'order' };
+
+/** The range the texts hold: lower at least 0, upper at least lower. */
+export function checkRange(texts: RangeTexts): RangeVerdict {
+  const lower = parseIdText(texts.lower);
+  const upper = parseIdText(texts.upper);
+  if (lower === null || upper === null) return { ok: false, reason: 'notNumber' };
+  if (lower < 0) return { ok: false, reason: 'negative' };
+  if (upper < lower) return { ok: false, reason: 'order' };
+  return { ok: true, lower, upper };
+}
+
+/**
+ * What is wrong with the texts as they stand, for the line under the fields ('' when nothing is):
+ * a field not yet a whole number, the order, or an ID beyond the minted tickets.
+ */
+export function rangeProblem(texts: RangeTexts, maxMintedID: number): string {
+  if (maxMintedID < 0) return 'This contract has no tickets yet.';
+  const lower = parseIdText(texts.lower);
+  const upper = parseIdText(texts.upper);
+  if (lower === null) return texts.lower.trim() === '' ? 'Type the Lower ID.' : 'The Lower ID must be a whole number.';
+  if (upper === null) return texts.upper.trim() === '' ? 'Type the Upper ID.' : 'The Upper ID must be a whole number.';
+  if (lower < 0 || upper < 0) return 'Ticket IDs start at 0.';
+  if (lower > maxMintedID || upper > maxMintedID) return `The highest ticket ID is ${maxMintedID}.`;
+  if (upper < lower) return 'The Lower ID must not be above the Upper ID.';
+  return '';
+}
+
+/** How a range is cut: full transactions of `per` tickets, then one of `tail` tickets (0 for none). */
+export interface TranchePlan {
+  per: number;
+  calls: number;
+  tail: number;
+}
+
+export function tranchePlan(lower: number, upper: number, per: number): TranchePlan {
+  const n = upper - lower + 1;
+  const tail = n % per;
+  return { per, calls: (n - tail) / per, tail };
+}
+
+/** The tranches of a plan from `lower`, as [first, last] ID pairs in sending order. */
+export function tranches(lower: number, plan: TranchePlan): [number, number][] {
+  const out: [number, number][] = [];
+  for (let i = 0; i < plan.calls; i++) out.push([lower + i * plan.per, lower + i * plan.per + plan.per - 1]);
+  if (plan.tail > 0) {
+    const first = lower + plan.calls * plan.per;
+    out.push([first, first + plan.tail - 1]);
+  }
+  return out;
+}
+
+/** "50 tickets in 3 transactions: 1 to 20, 21 to 40, 41 to 50". */
+export function planText(lower: number, plan: TranchePlan): string {
+  const parts = tranches(lower, plan);
+  const n = plan.per * plan.calls + plan.tail;
+  const ranges = parts.map(([a, b]) => (a === b ? String(a) : `${a} to ${b}`)).join(', ');
+  return `${n} ticket${n === 1 ? '' : 's'} in ${parts.length} transaction${parts.length === 1 ? '' : 's'}: ${ranges}`;
+}
+
+/** The configured tickets per transaction; undefined when missing, not whole or not above 0. */
+export function ticketsPerCall(configKey: ConfigKey): number | undefined {
+  let text = '';
+  try {
+    text = configReader.text(configKey).trim();
+  } catch {
+    return undefined;
+  }
+  if (!/^\d+$/.test(text)) return undefined;
+  const per = Number.parseInt(text, 10);
+  return Number.isSafeInteger(per) && per > 0 ? per : undefined;
+}

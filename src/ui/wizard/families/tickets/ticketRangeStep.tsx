@@ -1,0 +1,322 @@
+// Step one of the bulk ticket wizards: the Lower and Upper ticket ID of a range of the selected ticket
+// contract. Each field is applied by the range rules (kept inside the minted tickets and in order); once
+// both are applied and agree, the range (and, for the wizards that send in batches, its tranche plan) is
+// stored and Next goes on. Checks run one after another, so the last one started decides; Next is on only
+// while the fields show the range stored last, so a field edited but not yet applied never proceeds with
+// an older range.
+import { Box, TextField, Typography } from '@mui/material';
+import { useEffect, useState } from 'react';
+import { BehaviorSubject, merge } from 'rxjs';
+import type { ConfigKey } from '../../../../core/config/ConfigKeys';
+import { debugPrint, errorText } from '../../../../core/debug';
+import { AppSettingsKeys as A } from '../../../../core/settings/AppSettingsKeys';
+import { ClearAdornment, InputField } from '../../kinds/InputField';
+import { StepModel } from '../../frame/StepModel';
+import { applyLower, applyUpper, checkRange, planText, rangeProblem, ticketsPerCall, tranchePlan, type RangeTexts, type TranchePlan } from './ticketRange';
+import { useNextGate } from '../../frame/useNextGate';
+import { useValue } from '../../../hooks/useStream';
+import { facadeWith, type WizardBuildContext, type WizardFacade } from '../../frame/WizardFacade';
+
+/** The notes under the fields: for the unsold tickets (sale approval, prices) and for the redeemed ones. */
+export const RangeNotes = {
+  unsold:
+    '[Only the unsold tickets within the specified range will be affected. If the Upper ID equals the Lower ID, then only that single ticket will be affected (if unsold).]',
+  redeemed:
+    '[Only the redeemed tickets within the specified range will be affected. If the Upper ID equals the Lower ID, then only that single ticket will be affected (if redeemed).]',
+  price:
+    '[Only the unsold tickets within the specified range will be affected. If the Upper ID equals the Lower ID, then only that single ticket will be affected (if unsold). You can only proceed if you have specified a price which does not exceed the Maximum Re-sell Price (if set).]',
+} as const;
+
+export const RangeStepTexts = {
+  heading: 'Specify ID range',
+  lower: 'Lower ID',
+  upper: 'Upper ID',
+  noContract: 'No contract selected',
+  unreadable: 'The selected contract could not be read. Go back and open this page again.',
+  notConfigured: 'The number of tickets per transaction is not configured.',
+  applyUpper: 'Press Enter (or done) in the Upper ID field to apply it.',
+} as const;
+
+/** The keys of a wizard that sends its range in batches. */
+export interface RangePlanKeys {
+  /** Configuration: the most tickets one transaction may carry. */
+  configKey: ConfigKey;
+  perCall: string;
+  calls: string;
+  tail: string;
+}
+
+export interface RangeStepOptions {
+  note: string;
+  /** Batching wizards: where the tranche plan goes; none stores the range only. */
+  plan?: RangePlanKeys;
+  /** The fields start at the selected ticket ("SelectedTokenId"), which the user may widen. */
+  startAtSelectedTicket?: boolean;
+}
+
+interface Stored {
+  texts: RangeTexts;
+  plan?: TranchePlan;
+}
+
+const MEMBERS = ['getTotalTokensMintedForContract'] as const;
+
+export class TicketRangeStepModel extends StepModel {
+  readonly lower = this.textField();
+  readonly upper = this.textField();
+  contractAddress = '';
+  /** The highest minted ticket ID: minted tickets minus 1 (0 until read). */
+  maxMintedID = 0;
+  requestedLowerGood = false;
+  requestedUpperGood = false;
+  /** The Upper ID's text after its last application ('' before one). */
+  appliedUpper = '';
+  /** Whether the load sequence has ended (with or without a selected contract). */
+  readonly loaded$ = new BehaviorSubject(false);
+  /** Why nothing can be checked ('' when something can): no contract, no batch size. */
+  readonly blocked$ = new BehaviorSubject('');
+  /** The range (and plan) of the last passing check, while no later check failed. */
+  readonly stored$ = new BehaviorSubject<Stored | undefined>(undefined);
+  /** Next of this step: a stored range that the fields still show, and whatever the wizard adds. */
+  readonly valid$ = new BehaviorSubject(false);
+  protected readonly rangeFacade = facadeWith(this.facade, ...MEMBERS);
+  private checks: Promise<void> = Promise.resolve();
+
+  constructor(
+    facade: WizardFacade,
+    context: WizardBuildContext | undefined,
+    readonly options: RangeStepOptions,
+  ) {
+    super(facade, context);
+    const texts = merge(this.lower.controller.text$, this.upper.controller.text$);
+    texts.subscribe(() => this.refreshValid());
+    // The subclass's fields exist once this constructor has returned.
+    void Promise.resolve().then(() => this.load());
+  }
+
+  get texts(): RangeTexts {
+    return { lower: this.lower.controller.text, upper: this.upper.controller.text };
+  }
+
+  private setTexts(t: RangeTexts): void {
+    // Texts written by the step are no user change: nothing is applied again.
+    if (this.lower.controller.text !== t.lower) this.lower.controller.text = t.lower;
+    if (this.upper.controller.text !== t.upper) this.upper.controller.text = t.upper;
+  }
+
+  /** Reads before the range can be checked; a missing value ends the sequence. */
+  protected async load(): Promise<void> {
+    try {
+      const contract = await this.facade.getAppCharFromDB(A.SelectedContractAddress);
+      if (contract === null || this.closed) {
+        this.blocked$.next(RangeStepTexts.noContract);
+        return;
+      }
+      this.contractAddress = contract;
+      await this.loadMore(contract);
+      this.maxMintedID = (await this.rangeFacade.getTotalTokensMintedForContract(contract)) - 1;
+      if ((await this.facade.getAppCharFromDB(A.SelectedContractCurrentOwnerAddress)) === null || this.closed) return;
+      if (this.options.startAtSelectedTicket) {
+        const id = await this.facade.getAppIntFromDB(A.SelectedTokenId);
+        if (id === null || this.closed) return;
+        this.setTexts({ lower: String(id), upper: String(id) });
+        this.updateLowerID(String(id));
+        this.updateUpperID(String(id));
+      }
+      await this.checkAllGoodToProceed();
+    } catch (e) {
+      debugPrint('DEBUG ticket range load failed: ' + errorText(e));
+      if (!this.closed) this.blocked$.next(RangeStepTexts.unreadable);
+    } finally {
+      if (!this.closed) this.loaded$.next(true);
+    }
+  }
+
+  /** A wizard's own reads between the contract and the minted count. */
+  protected async loadMore(_contract: string): Promise<void> {}
+
+  /** The Lower ID as the field now shows it (typed or cleared). */
+  updateLowerID(text: string): void {
+    this.requestedLowerGood = false;
+    this.setTexts(applyLower(this.texts, text, this.maxMintedID));
+    this.requestedLowerGood = true;
+    void this.checkAllGoodToProceed();
+  }
+
+  /** The Upper ID as submitted (or cleared). */
+  updateUpperID(text: string): void {
+    this.requestedUpperGood = false;
+    this.setTexts(applyUpper(this.texts, text, this.maxMintedID));
+    this.appliedUpper = this.upper.controller.text;
+    this.requestedUpperGood = true;
+    void this.checkAllGoodToProceed();
+  }
+
+  /** A flag the wizard adds to the range's (the price step's accepted price). */
+  protected extraGood(): boolean {
+    return true;
+  }
+
+  /** The range check, queued behind any still running; resolves when this one has decided. */
+  checkAllGoodToProceed(): Promise<void> {
+    const run = this.checks.then(() => this.runCheck());
+    this.checks = run.catch(() => undefined);
+    return run;
+  }
+
+  private async runCheck(): Promise<void> {
+    if (this.closed) return;
+    const texts = this.texts;
+    const verdict = checkRange(texts);
+    if (!this.requestedLowerGood || !this.requestedUpperGood || !this.extraGood() || !verdict.ok) {
+      debugPrint('checkAllGoodToProceed false');
+      this.stored$.next(undefined);
+      this.refreshValid();
+      return;
+    }
+    await this.facade.setAppIntInDB(A.BULK_TICKET_LOWER_ID, verdict.lower);
+    await this.facade.setAppIntInDB(A.BULK_TICKET_UPPER_ID, verdict.upper);
+    let plan: TranchePlan | undefined;
+    const keys = this.options.plan;
+    if (keys) {
+      const per = ticketsPerCall(keys.configKey);
+      if (per === undefined) {
+        debugPrint(`DEBUG ${keys.configKey} is not a whole number above 0`);
+        this.blocked$.next(RangeStepTexts.notConfigured);
+        this.stored$.next(undefined);
+        this.refreshValid();
+        return;
+      }
+      plan = tranchePlan(verdict.lower, verdict.upper, per);
+      debugPrint(`DEBUG max_per_block ${plan.per} num_loop_calls ${plan.calls} tail_end ${plan.tail}`);
+      await this.facade.setAppIntInDB(keys.perCall, plan.per);
+      await this.facade.setAppIntInDB(keys.calls, plan.calls);
+      await this.facade.setAppIntInDB(keys.tail, plan.tail);
+    }
+    if (this.closed) return;
+    debugPrint('checkAllGoodToProceed true');
+    this.stored$.next({ texts, plan });
+    this.refreshValid();
+  }
+
+  protected refreshValid(): void {
+    const s = this.stored$.value;
+    const t = this.texts;
+    const ok = s !== undefined && s.texts.lower === t.lower && s.texts.upper === t.upper && this.extraGood();
+    if (ok !== this.valid$.value) this.valid$.next(ok);
+  }
+
+  /** The line under the fields: the plan once stored, else what keeps Next off. */
+  statusLine(): { text: string; problem: boolean } {
+    const blocked = this.blocked$.value;
+    if (blocked !== '') return { text: blocked, problem: true };
+    const s = this.stored$.value;
+    if (this.valid$.value && s) {
+      const lower = Number(s.texts.lower);
+      const upper = Number(s.texts.upper);
+      return { text: s.plan ? planText(lower, s.plan) : `${upper - lower + 1} ticket${upper === lower ? '' : 's'}: ${lower === upper ? lower : `${lower} to ${upper}`}`, problem: false };
+    }
+    if (!this.loaded$.value) return { text: '', problem: false };
+    const problem = rangeProblem(this.texts, this.maxMintedID);
+    if (problem !== '') return { text: problem, problem: true };
+    return { text: this.requestedUpperGood && this.requestedLowerGood ? '' : RangeStepTexts.applyUpper, problem: true };
+  }
+}
+
+/** One ID field: its clear button applies the empty text, which the rules turn into "0". */
+function IdField({
+  label,
+  model,
+  field,
+  apply,
+}: {
+  label: string;
+  model: TicketRangeStepModel;
+  field: TicketRangeStepModel['lower'];
+  apply: 'change' | 'submit';
+}) {
+  const text = useValue(field.controller.text$);
+  // Until the minted count is read, every ID would be clamped to 0.
+  const loaded = useValue(model.loaded$);
+  const run = (t: string) => (field === model.lower ? model.updateLowerID(t) : model.updateUpperID(t));
+  return (
+    <Box sx={{ mx: -2 }}>
+      <InputField
+        label=""
+        field={
+          <TextField
+            fullWidth
+            label={label}
+            value={text}
+            disabled={!loaded}
+            inputRef={(el: HTMLInputElement | null) => field.focus.attach(el)}
+            onChange={(e) => {
+              field.controller.text = e.target.value;
+              if (apply === 'change' && e.target.value !== '') run(e.target.value);
+            }}
+            onKeyDown={(e) => {
+              if (apply === 'submit' && e.key === 'Enter' && field.controller.text !== '') run(field.controller.text);
+            }}
+            // Leaving the field is a phone keyboard's usual "done".
+            onBlur={() => {
+              if (apply === 'submit' && field.controller.text !== '' && field.controller.text !== model.appliedUpper) run(field.controller.text);
+            }}
+            slotProps={{
+              htmlInput: { 'aria-label': label, inputMode: 'numeric', enterKeyHint: 'done', autoComplete: 'off', spellCheck: false },
+              input: {
+                endAdornment: (
+                  <ClearAdornment
+                    label={`Clear ${label}`}
+                    onClear={() => {
+                      field.controller.text = '';
+                      run('');
+                    }}
+                  />
+                ),
+              },
+            }}
+          />
+        }
+      />
+    </Box>
+  );
+}
+
+/** Re-renders on every change the status line depends on. */
+function useRangeState(model: TicketRangeStepModel): void {
+  const [, setTick] = useState(0);
+  useEffect(() => {
+    const sub = merge(model.lower.controller.text$, model.upper.controller.text$, model.stored$, model.valid$, model.loaded$, model.blocked$).subscribe(() => setTick((n) => n + 1));
+    return () => sub.unsubscribe();
+  }, [model]);
+}
+
+/** "Specify ID range", the two fields and the line saying what is stored or what is wrong. */
+export function TicketRangeFields({ model }: { model: TicketRangeStepModel }) {
+  useRangeState(model);
+  const line = model.statusLine();
+  return (
+    <Box data-testid="ticket-range">
+      <Typography sx={{ fontSize: 17, fontWeight: 600 }}>{RangeStepTexts.heading}</Typography>
+      <IdField label={RangeStepTexts.lower} model={model} field={model.lower} apply="change" />
+      <IdField label={RangeStepTexts.upper} model={model} field={model.upper} apply="submit" />
+      {line.text !== '' && (
+        <Typography data-testid={line.problem ? 'range-problem' : 'range-plan'} color={line.problem ? 'error' : 'text.primary'} sx={{ mb: 1 }} role={line.problem ? 'alert' : undefined}>
+          {line.text}
+        </Typography>
+      )}
+    </Box>
+  );
+}
+
+/** The whole step of the wizards whose step one is the range alone. */
+export function TicketRangeStepView({ model }: { model: TicketRangeStepModel }) {
+  const valid = useValue(model.valid$);
+  useNextGate(model, valid);
+  return (
+    <Box sx={{ p: 2, maxWidth: 720 }}>
+      <TicketRangeFields model={model} />
+      <Typography sx={{ fontSize: 17 }}>{model.options.note}</Typography>
+    </Box>
+  );
+}

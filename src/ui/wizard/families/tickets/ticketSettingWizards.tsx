@@ -1,0 +1,318 @@
+// The five single-setting ticket wizards as data and one kit call each: (1) the setting (a switch or a
+// price in ETH; the event dates bring their own step), (2) the funds check with device authentication
+// and the contract, (3) the one transaction, complete once the chain reads back the requested setting (a
+// failed read is "not yet", never done) or, for the default list price, once the contract announces it.
+import { Observable, Subscription, map } from 'rxjs';
+import { debugPrint, errorText } from '../../../../core/debug';
+import { ethToWeiOrNull } from '../../../../core/ethAmounts';
+import { AppSettingsKeys as A } from '../../../../core/settings/AppSettingsKeys';
+import { ethText } from '../../../../facade/amounts';
+import { ConfirmStepModel } from '../../kinds/ConfirmStep';
+import { weiAsEthText } from '../listing/listingInputs';
+import { step, type StepEntry } from '../../frame/step';
+import type { StepModel } from '../../frame/StepModel';
+import { TicketConfirmView, TicketSubmitStepModel, TicketSubmitView } from './ticketSteps';
+import { chainPriceWei, selectedContract, TicketFlagStepModel, TicketFlagStepView, TicketPriceStepModel, TicketPriceStepView, usePriceRows, type ChainPrices, type FlagReading } from './ticketSettingSteps';
+import { facadeWith, type FacadeMembers, type WizardBuildContext, type WizardFacade } from '../../frame/WizardFacade';
+import { WizardKeys } from '../../frame/WizardKeys';
+import type { WizardPageName } from '../../frame/wizardTable';
+
+type Member =
+  | 'getTicketDefaultListPriceAttributes'
+  | 'getTicketAutoApproveOnMintOrNull'
+  | 'setTicketAutoApproval'
+  | 'getTicketPausedState'
+  | 'getTicketPausedStateOrNull'
+  | 'setTicketPausedState'
+  | 'getTicketEventCalendarDates'
+  | 'setEventDates'
+  | 'setTicketMaxListPriceTransaction'
+  | 'getTicketDefaultListAndMaxPriceAttributes'
+  | 'setDefaultTicketListPriceTransaction'
+  | 'getDefaultTokenAskPriceSetStream'
+  | 'refreshContract';
+/** A row's functions use only the members its `members` names: those are what the facade must have. */
+export type SettingFacade = WizardFacade & FacadeMembers<Member>;
+
+/** Step one as a switch that starts at the chain's value. */
+interface FlagStep {
+  kind: 'flag';
+  title: string;
+  hint: string;
+  /** App int: the requested value, 1 or 0. */
+  requestKey: string;
+  read(f: SettingFacade, contract: string): Promise<FlagReading>;
+}
+
+/** Step one as a price in ETH checked against the contract's other price. */
+interface PriceStep {
+  kind: 'price';
+  title: string;
+  label: string;
+  hint: string;
+  prefillOf(listEth: number, maxEth: number): number;
+  ruleProblem(wei: bigint, prices: ChainPrices): string | undefined;
+}
+
+export interface TicketSettingRow {
+  members: readonly Member[];
+  /** None: the wizard brings its own step one. */
+  stepOne?: FlagStep | PriceStep;
+  /** App char: the accepted price; steps two and three show it ("to the value Eth ..."). */
+  priceKey?: string;
+  /** Step two, followed by the contract. */
+  request: string;
+  /** Step three, likewise. */
+  progress: string;
+  send(f: SettingFacade, context: WizardBuildContext | undefined): Promise<string>;
+  completedKey: string;
+  /** Whether the chain holds the requested setting; false while it cannot be read. */
+  check?(f: SettingFacade, m: StepModel): Promise<boolean>;
+  completedText: string;
+  /** In place of `check`: the contract's announcement of the new setting, as the completion text. */
+  announcement?(f: SettingFacade, contract: string): Observable<string>;
+  donePhrase: string;
+  /** The contract's card is read again once done. */
+  refresh?: boolean;
+}
+
+/** A switch's check: the chain's value is the requested one (a null read is "not yet"). */
+function flagIsRequested(read: (f: SettingFacade, contract: string) => Promise<boolean | null>, requestKey: string) {
+  return async (f: SettingFacade, m: StepModel): Promise<boolean> => {
+    const flag = await read(f, await selectedContract(m));
+    const requested = await m.facade.getAppIntFromDB(requestKey);
+    debugPrint('DEBUG chain flag ' + String(flag));
+    return flag !== null && requested !== null && flag === (requested === 1);
+  };
+}
+
+export const TICKET_SETTING_ROWS = {
+  WizardSetAutoApprovePage: {
+    members: ['getTicketDefaultListPriceAttributes', 'getTicketAutoApproveOnMintOrNull', 'setTicketAutoApproval'],
+    stepOne: {
+      kind: 'flag',
+      title: 'Auto-approve tickets for sale on minting',
+      hint: '[You can only proceed if the Default List Price has been set for the contract, and if you have toggled the switch from the value currently set on the blockchain.]',
+      requestKey: A.AUTHORISE_AUTO_TICKET_SALE_ON_MINTING,
+      // Allowed to change only while the contract's default list price is above 0 (-1 when unreadable).
+      read: async (f, contract) => {
+        const attr = await f.getTicketDefaultListPriceAttributes(contract);
+        debugPrint('DEBUG tp.autoApproveOnMint ' + String(attr.autoApproveOnMint));
+        return { current: attr.autoApproveOnMint, allowed: attr.listPriceEth > 0 };
+      },
+    },
+    request: 'You are requesting to set the auto-approval for sale of newly minted tickets for contract:',
+    progress: 'Setting ticket auto-approval for contract:',
+    send: (f, c) => f.setTicketAutoApproval(c),
+    completedKey: WizardKeys.SetAutoApprovalCompleted,
+    check: flagIsRequested((f, c) => f.getTicketAutoApproveOnMintOrNull(c), A.AUTHORISE_AUTO_TICKET_SALE_ON_MINTING),
+    completedText: 'Completed: auto-approval status set',
+    donePhrase: 'kova set auto-approval (done)',
+  },
+  WizardSetPausePage: {
+    members: ['getTicketPausedState', 'getTicketPausedStateOrNull', 'setTicketPausedState'],
+    stepOne: {
+      kind: 'flag',
+      title: 'Enable switch to pause ticket transfers',
+      hint: '[You can only proceed if you have toggled the switch from the value currently set on the blockchain.]',
+      requestKey: A.REQUESTED_TICKET_PAUSED_STATE,
+      read: async (f, contract) => ({ current: await f.getTicketPausedState(contract), allowed: true }),
+    },
+    request: 'You are requesting to set the pause state for contract:',
+    progress: 'Setting ticket pause state for contract:',
+    send: (f, c) => f.setTicketPausedState(c),
+    completedKey: WizardKeys.SetTicketPauseCompleted,
+    check: flagIsRequested((f, c) => f.getTicketPausedStateOrNull(c), A.REQUESTED_TICKET_PAUSED_STATE),
+    completedText: 'Completed: ticket pause status set',
+    donePhrase: 'kova set tickets pause state (done)',
+  },
+  WizardSetEventCalendarPage: {
+    members: ['getTicketEventCalendarDates', 'setEventDates'],
+    request: 'You are requesting to set the event dates for contract:',
+    progress: 'Setting event dates for contract:',
+    send: (f, c) => f.setEventDates(c),
+    completedKey: WizardKeys.SetEventDatesCompleted,
+    // The chain holds the stored start and end; false while it cannot be read or a key is missing.
+    check: async (f, m) => {
+      const contract = await selectedContract(m);
+      if (contract === '') return false;
+      const cal = await f.getTicketEventCalendarDates(contract);
+      const start = await m.facade.getAppIntFromDB(A.EVENT_START_DATE);
+      const end = await m.facade.getAppIntFromDB(A.EVENT_END_DATE);
+      if (start === null || end === null || !cal.isSet('startTimestampSecs') || !cal.isSet('endTimestampSecs')) return false;
+      return cal.startTimestampSecs === start && cal.endTimestampSecs === end;
+    },
+    completedText: 'Completed: event dates set',
+    donePhrase: 'kova set event dates (done)',
+  },
+  WizardSetMaxPriceTicketPage: {
+    members: ['setTicketMaxListPriceTransaction', 'getTicketDefaultListAndMaxPriceAttributes', 'refreshContract'],
+    stepOne: {
+      kind: 'price',
+      title: 'Enter Max Price in Eth',
+      label: 'Max Price in Eth',
+      hint: '[You can only proceed if you have specified a value greater than the value currently set on the blockchain, and if the specified value exceeds the Default List Price (if set).]',
+      prefillOf: (_listEth, maxEth) => maxEth,
+      ruleProblem: (wei, p) => {
+        if (p.maxWei !== null && wei <= p.maxWei) return `The price must be above the current Maximum Re-sell Price of Eth ${weiAsEthText(p.maxWei)}`;
+        if (p.listWei !== null && wei < p.listWei) return `The price must not be below the Default List Price of Eth ${weiAsEthText(p.listWei)}`;
+        return undefined;
+      },
+    },
+    priceKey: A.SetTicketMaxAskPriceEth,
+    request: 'You are requesting to set the Maximum Asking Price for re-selling tickets in contract:',
+    progress: 'Setting the Ticket Maximum Ask Price in contract:',
+    send: (f, c) => f.setTicketMaxListPriceTransaction(c),
+    completedKey: WizardKeys.TicketSetMaxAskPriceCompleted,
+    // Compared in wei: "2" and the chain's "2.0" are one price.
+    check: async (f, m) => {
+      const attr = await f.getTicketDefaultListAndMaxPriceAttributes(await selectedContract(m));
+      const chain = chainPriceWei(attr.maxPriceEth);
+      const stored = ethToWeiOrNull((await m.facade.getAppCharFromDB(A.SetTicketMaxAskPriceEth)) ?? '');
+      return chain !== null && stored !== null && chain === stored;
+    },
+    completedText: 'Completed: Ticket Max Ask Price set',
+    donePhrase: 'kova set ticket max price (done)',
+    refresh: true,
+  },
+  WizardSetDefaultListPriceTicketPage: {
+    members: ['setDefaultTicketListPriceTransaction', 'getDefaultTokenAskPriceSetStream', 'refreshContract'],
+    stepOne: {
+      kind: 'price',
+      title: 'Enter List Price in Eth',
+      label: 'List Price in Eth',
+      hint: '[You can only proceed if you have specified a value which does not exceed the Maximum  Re-sell Price (if set).]',
+      prefillOf: (listEth) => listEth,
+      ruleProblem: (wei, p) => (p.maxWei !== null && wei > p.maxWei ? `The price must not exceed the Maximum Re-sell Price of Eth ${weiAsEthText(p.maxWei)}` : undefined),
+    },
+    priceKey: A.SetTicketDefaultListPriceEth,
+    request: 'You are requesting to set the Default List Price for newly-minted tickets in contract:',
+    progress: 'Setting the Ticket Default List Price in contract:',
+    send: (f, c) => f.setDefaultTicketListPriceTransaction(c),
+    completedKey: WizardKeys.TicketSetDefaultListPriceCompleted,
+    completedText: '',
+    announcement: (f, contract) =>
+      f.getDefaultTokenAskPriceSetStream(contract).pipe(map((e) => `Completed: Default Ticket List Price set to Eth ${ethText(Number(e.defaultTokenAskPrice) / 1e18)} by ${e.setby}`)),
+    donePhrase: 'kova set default ticket list price (done)',
+    refresh: true,
+  },
+} satisfies Partial<Record<WizardPageName, TicketSettingRow>>;
+
+export type TicketSettingPage = keyof typeof TICKET_SETTING_ROWS;
+
+function settingFacade(m: StepModel, row: TicketSettingRow): SettingFacade {
+  return facadeWith(m.facade, ...row.members) as SettingFacade;
+}
+
+/** Step three of a setting wizard: the one transaction, completed by the row's chain check or announcement. */
+export class TicketSettingSubmitModel extends TicketSubmitStepModel {
+  static override readonly stepClassName = 'StepThreeProvider' as const;
+  private readonly f: SettingFacade;
+  private events: Subscription | undefined;
+  private announced: string | undefined;
+
+  constructor(
+    facade: WizardFacade,
+    context: WizardBuildContext | undefined,
+    readonly row: TicketSettingRow,
+  ) {
+    super(facade, context);
+    this.f = settingFacade(this, row);
+    const announced = () => this.announced ?? '';
+    this.configureTicketSubmit({
+      send: () => row.send(this.f, this.context),
+      completedKey: row.completedKey,
+      // An announcement counts once seen since this showing began listening.
+      check: row.announcement ? async () => this.announced !== undefined : () => this.checkSetting(),
+      get completedText() {
+        return row.announcement ? announced() : row.completedText;
+      },
+      donePhrase: row.donePhrase,
+      onDone: row.refresh ? async () => this.f.refreshContract(this.context, await selectedContract(this)) : undefined,
+    });
+  }
+
+  /** The row's chain check; false for a row completed by its announcement. */
+  checkSetting(): Promise<boolean> {
+    return this.row.check?.(this.f, this) ?? Promise.resolve(false);
+  }
+
+  override async onShowing(): Promise<void> {
+    const announcement = this.row.announcement;
+    if (announcement) {
+      this.events?.unsubscribe();
+      this.announced = undefined;
+      const contract = await selectedContract(this);
+      // Listen before sending, so that the announcement of this send is never missed.
+      if (contract !== '') {
+        this.events = announcement(this.f, contract).subscribe({
+          next: (text) => {
+            this.announced ??= text;
+          },
+          error: (e: unknown) => debugPrint('DEBUG setting announcement ' + errorText(e)),
+        });
+      }
+    }
+    await super.onShowing();
+  }
+
+  override markClosed(): void {
+    super.markClosed();
+    this.events?.unsubscribe();
+  }
+}
+
+/** A setting wizard's step models and its three steps; the event dates give their own step one. */
+export function ticketSettingWizard(page: TicketSettingPage, ownStepOne?: StepEntry) {
+  const row: TicketSettingRow = TICKET_SETTING_ROWS[page];
+  const one = row.stepOne;
+  const useRows = row.priceKey === undefined ? () => undefined : (m: StepModel) => usePriceRows(m, row.priceKey ?? '');
+
+  class FlagStepOne extends TicketFlagStepModel {
+    static override readonly stepClassName = 'StepOneProvider' as const;
+    protected readonly requestKey = one?.kind === 'flag' ? one.requestKey : '';
+    private readonly f = settingFacade(this, row);
+    constructor(facade: WizardFacade, context?: WizardBuildContext) {
+      super(facade, context);
+      this.start();
+    }
+    protected readFlag(contract: string): Promise<FlagReading> {
+      if (one?.kind !== 'flag') throw new Error('not a switch row');
+      return one.read(this.f, contract);
+    }
+  }
+  class PriceStepOne extends TicketPriceStepModel {
+    static override readonly stepClassName = 'StepOneProvider' as const;
+    protected readonly priceKey = row.priceKey ?? '';
+    constructor(facade: WizardFacade, context?: WizardBuildContext) {
+      super(facade, context);
+      this.start();
+    }
+    protected prefillOf(listEth: number, maxEth: number): number {
+      return one?.kind === 'price' ? one.prefillOf(listEth, maxEth) : 0;
+    }
+    protected ruleProblem(wei: bigint, prices: ChainPrices): string | undefined {
+      return one?.kind === 'price' ? one.ruleProblem(wei, prices) : undefined;
+    }
+  }
+  class StepTwoProvider extends ConfirmStepModel {
+    static override readonly stepClassName = 'StepTwoProvider' as const;
+  }
+  class StepThreeProvider extends TicketSettingSubmitModel {
+    constructor(facade: WizardFacade, context?: WizardBuildContext) {
+      super(facade, context, row);
+    }
+  }
+
+  function stepOneEntry(): StepEntry {
+    if (ownStepOne) return ownStepOne;
+    if (one?.kind === 'flag') return step(FlagStepOne, ({ model }) => <TicketFlagStepView model={model} title={one.title} hint={one.hint} />);
+    if (one?.kind === 'price') return step(PriceStepOne, ({ model }) => <TicketPriceStepView model={model} title={one.title} label={one.label} hint={one.hint} />);
+    throw new Error(page + ' has no step one');
+  }
+  const StepTwo = ({ model }: { model: StepTwoProvider }) => <TicketConfirmView model={model} request={row.request} contractRow rows={useRows(model)} />;
+  const StepThree = ({ model }: { model: StepThreeProvider }) => <TicketSubmitView model={model} progress={row.progress} contract="selected" rows={useRows(model)} />;
+  /** The steps, step three given by the wizard when it names its own outcome check. */
+  const steps = (three: typeof StepThreeProvider = StepThreeProvider): StepEntry[] => [stepOneEntry(), step(StepTwoProvider, StepTwo), step(three, StepThree)];
+  return { FlagStepOne, PriceStepOne, StepThreeProvider, steps };
+}

@@ -1,0 +1,73 @@
+// The periodic outcome check of a submit step: one timer at a time (starting cancels the running one),
+// a tick never overlaps a check still running, and a result that arrives after cancel or dispose is
+// dropped. The period comes from the configuration; a missing or invalid one falls back to 1 s.
+import { getClock, type TimerHandle } from '../../../core/clock';
+import { configReader } from '../../../core/config/configReader';
+import { ConfigKeys } from '../../../core/config/ConfigKeys';
+import { debugPrint, errorText } from '../../../core/debug';
+
+/** Whole seconds of "STREAM_TX_CHECK_COMPLETED_TIME_DELAY_SECS"; 1 when missing, not whole or not above 0. */
+export function txCheckPeriodSecs(): number {
+  let text = '';
+  try {
+    text = configReader.text(ConfigKeys.STREAM_TX_CHECK_COMPLETED_TIME_DELAY_SECS).trim();
+  } catch {
+    // Missing key: handled below like any invalid value.
+  }
+  const secs = /^\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
+  if (secs >= 1) return secs;
+  debugPrint('DEBUG STREAM_TX_CHECK_COMPLETED_TIME_DELAY_SECS is not a whole number of seconds above 0; checking every 1 s');
+  return 1;
+}
+
+export class CompletionTimer {
+  private handle: TimerHandle | undefined;
+  private generation = 0;
+  private disposed = false;
+
+  /** Whether a timer was started and is still running. */
+  get running(): boolean {
+    return this.handle !== undefined;
+  }
+
+  /**
+   * Runs `check` every `periodSecs` seconds and hands each result to `onResult`; stops at the first true.
+   * `tickLine` is printed after each tick's result.
+   */
+  start(check: () => Promise<boolean>, onResult: (done: boolean) => void, opts: { periodSecs?: number; tickLine?: string } = {}): void {
+    this.cancel();
+    if (this.disposed) return;
+    const gen = ++this.generation;
+    const period = opts.periodSecs ?? txCheckPeriodSecs();
+    let busy = false;
+    this.handle = getClock().setInterval(() => {
+      if (busy) return;
+      busy = true;
+      void (async () => {
+        let done = false;
+        try {
+          done = await check();
+        } catch (e) {
+          debugPrint('DEBUG completion check failed: ' + errorText(e));
+        } finally {
+          busy = false;
+        }
+        if (gen !== this.generation) return;
+        onResult(done);
+        if (opts.tickLine) debugPrint(opts.tickLine);
+        if (done) this.cancel();
+      })();
+    }, period * 1000);
+  }
+
+  cancel(): void {
+    this.handle?.cancel();
+    this.handle = undefined;
+    this.generation++;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.cancel();
+  }
+}

@@ -1,0 +1,30 @@
+// The model of a confirm step (the one that shows ConfirmFundsCheck): the page starts unconfirmed, and
+// every showing asks for a new confirmation, so an earlier tick of this page never lets a second send go.
+import { StepModel, type StepPage } from '../frame/StepModel';
+import type { ConfirmStepDef } from '../frame/wizardDef';
+
+export class ConfirmStepModel extends StepModel {
+  /** This step's row of the wizard's confirm table (undefined outside a page or for a step without one). */
+  get confirmRow(): ConfirmStepDef | undefined {
+    const page = this.page;
+    return page?.def.confirmSteps.find((c) => c.step === page.stepNumber);
+  }
+
+  override bindPage(p: StepPage): void {
+    super.bindPage(p);
+    // A first step is shown without its showing hook.
+    void this.revokeConfirmation();
+  }
+
+  override async onShowing(): Promise<void> {
+    await this.revokeConfirmation();
+  }
+
+  /** Takes back this page's confirmation and sets the funds flag to 0 (a failed write leaves the gate closed anyway). */
+  protected async revokeConfirmation(): Promise<void> {
+    const flag = this.confirmRow?.fundsFlag;
+    if (!flag) return;
+    this.page?.confirmations.revoke(flag);
+    await this.facade.setAppIntInDB(flag, 0).catch(() => undefined);
+  }
+}

@@ -1,0 +1,91 @@
+// The labelled wrapper around a step's text field (a bold label, a gap of 8, the field, inset by 16), the
+// field's clear button, and the text field bound to a step model's controller that most input steps show.
+import ClearIcon from '@mui/icons-material/Clear';
+import { Box, IconButton, InputAdornment, TextField, Typography, type SxProps, type Theme } from '@mui/material';
+import type { ReactNode, Ref } from 'react';
+import type { TextController } from '../frame/StepModel';
+import { useValue } from '../../hooks/useStream';
+
+export function InputField({ label, field }: { label: ReactNode; field: ReactNode }) {
+  return (
+    <Box sx={{ p: 2 }} data-testid="input-field">
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', height: 'auto' }}>
+        <Typography component="div" sx={{ font: 'inherit', fontWeight: 700, minHeight: '1em' }}>
+          {label}
+        </Typography>
+        <Box sx={{ height: 8 }} />
+        {field}
+      </Box>
+    </Box>
+  );
+}
+
+/** A clear button at the end of a text field. */
+export function ClearAdornment({ label = 'Clear', onClear }: { label?: string; onClear: () => void }) {
+  return (
+    <InputAdornment position="end">
+      <IconButton aria-label={label} edge="end" onClick={onClear}>
+        <ClearIcon />
+      </IconButton>
+    </InputAdornment>
+  );
+}
+
+export interface StepTextFieldProps {
+  controller: TextController;
+  /** The field's accessible name; shown as its floating label unless a placeholder is given. */
+  label: string;
+  placeholder?: string;
+  /** The bold label above the field. */
+  fieldLabel?: ReactNode;
+  /** The step's refusal of the text ('' for none), shown under the field. */
+  message: string;
+  /** The step's check, after every change (typed or cleared). */
+  onText(text: string): void;
+  clearLabel?: string;
+  /** What a typed text becomes before it is stored (an address drops line breaks). */
+  clean?(text: string): string;
+  multiline?: boolean;
+  inputMode?: 'text' | 'decimal' | 'numeric';
+  inputRef?: Ref<HTMLInputElement>;
+  /** More attributes of the input element. */
+  htmlInput?: Record<string, string>;
+  inputSx?: SxProps<Theme>;
+  /** The field and its clear button take no input. */
+  disabled?: boolean;
+}
+
+/** The text field of an input step: the controller's text, the refusal under it, a clear button. */
+export function StepTextField({ controller, label, placeholder, fieldLabel = '', message, onText, clearLabel, clean, multiline, inputMode, inputRef, htmlInput, inputSx, disabled }: StepTextFieldProps) {
+  const text = useValue(controller.text$);
+  const set = (t: string) => {
+    controller.text = t;
+    onText(t);
+  };
+  return (
+    <Box sx={{ mx: -2 }}>
+      <InputField
+        label={fieldLabel}
+        field={
+          <TextField
+            fullWidth
+            multiline={multiline}
+            maxRows={multiline ? 2 : undefined}
+            label={placeholder === undefined ? label : undefined}
+            placeholder={placeholder}
+            value={text}
+            disabled={disabled}
+            inputRef={inputRef}
+            onChange={(e) => set(clean ? clean(e.target.value) : e.target.value)}
+            error={message !== ''}
+            helperText={message || ' '}
+            slotProps={{
+              htmlInput: { 'aria-label': label, inputMode, autoComplete: 'off', autoCorrect: 'off', autoCapitalize: 'none', spellCheck: false, ...htmlInput },
+              input: { sx: inputSx, endAdornment: disabled ? undefined : <ClearAdornment label={clearLabel} onClear={() => set('')} /> },
+            }}
+          />
+        }
+      />
+    </Box>
+  );
+}

@@ -1,0 +1,105 @@
+// The name steps of the creation wizards (a contract's name, a file's nickname, a token's name): the text is
+// stored with every run of characters other than ASCII letters, digits, the underscore and white space
+// removed, while the field keeps what was typed. An empty name, one that is too long, or one with nothing
+// left after the cleaning says so and keeps Next off.
+import { Box, TextField, Typography } from '@mui/material';
+import { BehaviorSubject } from 'rxjs';
+import { InputField } from './InputField';
+import { ClearAdornment } from './QrScanInput';
+import { StepModel } from '../frame/StepModel';
+import { useNextGate } from '../frame/useNextGate';
+import { useValue } from '../../hooks/useStream';
+
+/** Longest name kept (the back end's columns and the cards show it). */
+export const NAME_MAX = 100;
+
+/** The stored form of a typed name. */
+export function cleanName(text: string): string {
+  return text.replace(/[^\w\s]+/g, '');
+}
+
+export interface NameTexts {
+  /** The noun in the messages ("name", "nickname"). */
+  noun: string;
+}
+
+/** What is wrong with a typed name, or undefined. */
+export function nameProblem(text: string, t: NameTexts): string | undefined {
+  if (text.trim() === '') return `The ${t.noun} cannot be empty`;
+  if (text.length > NAME_MAX) return `The ${t.noun} can be at most ${NAME_MAX} characters`;
+  if (cleanName(text).trim() === '') return `The ${t.noun} needs at least one letter, digit or underscore`;
+  return undefined;
+}
+
+export class NameStepModel extends StepModel {
+  readonly name = this.textField();
+  readonly message$ = new BehaviorSubject('');
+  readonly valid$ = new BehaviorSubject(false);
+  private cfg: { key: string; texts: NameTexts } | undefined;
+  private seq = 0;
+
+  protected configureName(key: string, texts: NameTexts): void {
+    this.cfg = { key, texts };
+  }
+
+  get texts(): NameTexts {
+    if (!this.cfg) throw new Error('configureName was not called');
+    return this.cfg.texts;
+  }
+
+  /** Stores the cleaned name, or an empty one for a refused text; the newest call decides Next. */
+  async updateDescription(text: string): Promise<void> {
+    if (!this.cfg) throw new Error('configureName was not called');
+    const n = ++this.seq;
+    const problem = nameProblem(text, this.cfg.texts);
+    await this.facade.setAppCharInDB(this.cfg.key, problem === undefined ? cleanName(text) : '');
+    if (n !== this.seq || this.closed) return;
+    this.message$.next(problem ?? '');
+    this.valid$.next(problem === undefined);
+  }
+}
+
+export function NameStepView({ model, heading, label }: { model: NameStepModel; heading: string; label: string }) {
+  const { controller } = model.name;
+  const text = useValue(controller.text$);
+  const message = useValue(model.message$);
+  const valid = useValue(model.valid$);
+  useNextGate(model, valid);
+  return (
+    <Box sx={{ p: 2, maxWidth: 720 }}>
+      <Typography sx={{ fontSize: 17, fontWeight: 600 }}>{heading}</Typography>
+      <Box sx={{ mx: -2 }}>
+        <InputField
+          label=""
+          field={
+            <TextField
+              fullWidth
+              label={label}
+              value={text}
+              error={message !== ''}
+              helperText={message || ' '}
+              onChange={(e) => {
+                controller.text = e.target.value;
+                void model.updateDescription(e.target.value);
+              }}
+              slotProps={{
+                htmlInput: { autoComplete: 'off', style: { fontSize: 16 } },
+                input: {
+                  endAdornment: (
+                    <ClearAdornment
+                      label={'Clear ' + model.texts.noun}
+                      onClear={() => {
+                        controller.clear();
+                        void model.updateDescription('');
+                      }}
+                    />
+                  ),
+                },
+              }}
+            />
+          }
+        />
+      </Box>
+    </Box>
+  );
+}

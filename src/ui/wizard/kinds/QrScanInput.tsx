@@ -1,0 +1,149 @@
+// The text input with a QR scan of the steps that take an address (or a key or phrase) typed in or
+// scanned: a scan button beside its heading, the step text field, and the camera dialog. The dialog never echoes what it read, in a notice or a debug line: a scanned
+// code may carry a private key or a recovery phrase.
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
+import { Box, Button, Dialog, DialogActions, DialogContent, IconButton, Typography } from '@mui/material';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { configReader } from '../../../core/config/configReader';
+import type { ConfigKey } from '../../../core/config/ConfigKeys';
+import { debugPrint, errorText } from '../../../core/debug';
+import { Env } from '../../../env/Env';
+import { getPlatform } from '../../../platform/Platform';
+import { showSnackBar } from '../../ground/globals';
+import { StepTextField } from './InputField';
+import type { TextController } from '../frame/StepModel';
+
+export const ScanTexts = {
+  failed: 'Failed to scan Barcode',
+  /** Said for every code with text, whatever it carried. */
+  processed: 'QR code successfully processed',
+  noCamera: 'No camera can be used on this device.',
+} as const;
+
+// The clear button lives with the step text field; steps that took it from here keep working.
+export { ClearAdornment } from './InputField';
+
+/**
+ * The camera dialog: the scanner's picture and a "Close" button. A code without text keeps it open with a
+ * notice; the first code with text is handed to `onScanned` (which closes the dialog) and scanning stops.
+ */
+export function QrScanDialog({ open, onScanned, onClose }: { open: boolean; onScanned: (text: string) => void; onClose: () => void }) {
+  const host = useRef<HTMLDivElement>(null);
+  const [noCamera, setNoCamera] = useState(false);
+  // The latest handler, so a new callback from the parent does not restart the camera.
+  const handOver = useRef(onScanned);
+  handOver.current = onScanned;
+  useEffect(() => {
+    if (!open) return;
+    let stopped = false;
+    let stop: (() => void) | undefined;
+    setNoCamera(false);
+    getPlatform()
+      .qrScanner.start((d) => {
+        if (stopped) return;
+        if (d.text === null || d.text === '') {
+          debugPrint(ScanTexts.failed);
+          showSnackBar(ScanTexts.failed, 5000);
+          return;
+        }
+        stopped = true;
+        stop?.();
+        showSnackBar(ScanTexts.processed, 3000);
+        handOver.current(d.text);
+      })
+      .then(
+        (session) => {
+          if (stopped) return session.stop();
+          stop = () => session.stop();
+          if (session.view && host.current) host.current.replaceChildren(session.view);
+        },
+        (e: unknown) => {
+          debugPrint('DEBUG qr scanner ' + errorText(e));
+          if (!stopped) setNoCamera(true);
+        },
+      );
+    return () => {
+      stopped = true;
+      stop?.();
+    };
+  }, [open]);
+  return (
+    <Dialog open={open} onClose={onClose} fullWidth maxWidth="xs">
+      <DialogContent>
+        <Box ref={host} data-testid="qr-scanner" sx={{ height: '55vh', maxHeight: 420, display: 'flex', justifyContent: 'center', alignItems: 'center', '& video': { maxWidth: '100%', maxHeight: '100%' } }}>
+          {noCamera && <Typography color="text.secondary">{ScanTexts.noCamera}</Typography>}
+        </Box>
+      </DialogContent>
+      <DialogActions>
+        <Button startIcon={<CheckCircleIcon />} onClick={onClose}>
+          Close
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+export interface QrScanInputProps {
+  controller: TextController;
+  /** The field's accessible name. */
+  label: string;
+  placeholder: string;
+  /** Beside the scan button (a text is set as a line of 17 px). */
+  scanHeading: ReactNode;
+  /** The bold label above the field. */
+  fieldLabel?: ReactNode;
+  clearLabel: string;
+  /** The step's refusal of the text ('' for none). */
+  message: string;
+  /** The step's check, after every change: typed, cleared, or when the scanner closed (after a scan too). */
+  onText(text: string): void;
+  /** Outside production builds, this configuration value fills a field left empty when the scanner closes. */
+  debugScanKey?: ConfigKey;
+  /** An address: one line of monospace (line breaks from a paste dropped). A secret: no autofill, kept out of recordings. */
+  kind: 'address' | 'secret';
+}
+
+export function QrScanInput({ controller, label, placeholder, scanHeading, fieldLabel = '', clearLabel, message, onText, debugScanKey, kind }: QrScanInputProps) {
+  const [scanning, setScanning] = useState(false);
+  const closeScanner = () => {
+    setScanning(false);
+    if (!Env.IS_PROD && debugScanKey && controller.text === '' && configReader.has(debugScanKey)) {
+      const fallback = configReader.text(debugScanKey).trim();
+      if (fallback !== '') controller.text = fallback;
+    }
+    onText(controller.text);
+  };
+  const address = kind === 'address';
+  return (
+    <Box>
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
+        {typeof scanHeading === 'string' ? <Typography sx={{ fontSize: 17 }}>{scanHeading}</Typography> : scanHeading}
+        <IconButton aria-label="Scan QR code" onClick={() => setScanning(true)} sx={{ color: 'primary.main', '& svg': { fontSize: 44 } }}>
+          <QrCodeScannerIcon />
+        </IconButton>
+      </Box>
+      <StepTextField
+        controller={controller}
+        label={label}
+        placeholder={placeholder}
+        fieldLabel={fieldLabel}
+        message={message}
+        onText={onText}
+        clearLabel={clearLabel}
+        multiline
+        {...(address
+          ? { clean: (t: string) => t.replace(/[\r\n]/g, ''), inputMode: 'text' as const, inputSx: { fontFamily: 'monospace', overflowWrap: 'anywhere', fontSize: 14 } }
+          : { htmlInput: { 'data-private': 'true' }, inputSx: { fontSize: 16 } })}
+      />
+      <QrScanDialog
+        open={scanning}
+        onScanned={(scanned) => {
+          controller.text = scanned.trim();
+          closeScanner();
+        }}
+        onClose={closeScanner}
+      />
+    </Box>
+  );
+}

@@ -1,0 +1,73 @@
+// The last step of the wizards that ask the back end for one thing (create a chat group, add a member):
+// one request per showing, with a progress circle while it runs, the success line, and the completion
+// flag (an app int) that Finish follows. Once the request succeeded, a later showing sends nothing again
+// and Previous is off, so a wizard makes one record, not two; after a failure a new showing retries.
+import { Box, CircularProgress, Typography } from '@mui/material';
+import { useMemo } from 'react';
+import { BehaviorSubject } from 'rxjs';
+import { StepModel } from '../frame/StepModel';
+import { useNextGate } from '../frame/useNextGate';
+import { useStream, useValue } from '../../hooks/useStream';
+
+export type RequestOutcome = 'idle' | 'running' | 'done' | 'failed';
+
+export interface RequestConfig {
+  /** The request; true when the back end did it. */
+  run(): Promise<boolean>;
+  completedKey: string;
+}
+
+export class RequestStepModel extends StepModel {
+  readonly outcome$ = new BehaviorSubject<RequestOutcome>('idle');
+  private cfg: RequestConfig | undefined;
+
+  protected configureRequest(cfg: RequestConfig): void {
+    this.cfg = cfg;
+  }
+
+  get completedKey(): string {
+    if (!this.cfg) throw new Error('configureRequest was not called');
+    return this.cfg.completedKey;
+  }
+
+  override async onShowing(): Promise<void> {
+    const cfg = this.cfg;
+    if (!cfg || this.outcome$.value === 'done' || this.outcome$.value === 'running') return;
+    this.outcome$.next('running');
+    await this.facade.setAppIntInDB(cfg.completedKey, 0);
+    let ok = false;
+    try {
+      ok = await cfg.run();
+    } catch {
+      ok = false;
+    }
+    if (this.closed) return;
+    if (ok) {
+      await this.facade.setAppIntInDB(cfg.completedKey, 1);
+      await this.disablePrevious();
+    }
+    this.outcome$.next(ok ? 'done' : 'failed');
+  }
+}
+
+export function RequestStepView({ model, heading, successText, failureText }: { model: RequestStepModel; heading: string; successText: string; failureText: string }) {
+  const outcome = useValue(model.outcome$);
+  const flag$ = useMemo(() => model.facade.getAppIntFromDBStream(model.completedKey), [model]);
+  const completed = useStream(flag$).value;
+  useNextGate(model, completed === 1 && outcome === 'done');
+  return (
+    <Box sx={{ p: 2 }}>
+      <Typography sx={{ fontSize: 17, fontWeight: 600, mb: 1 }}>{heading}</Typography>
+      {outcome === 'running' || outcome === 'idle' ? (
+        <CircularProgress aria-label="Sending the request" />
+      ) : outcome === 'done' ? (
+        <Typography data-testid="request-outcome">{successText}</Typography>
+      ) : (
+        <Typography color="error" data-testid="request-outcome">
+          {failureText}
+        </Typography>
+      )}
+      {completed === 1 && outcome === 'done' && <Typography sx={{ mt: 1 }}>You can now proceed to Finish</Typography>}
+    </Box>
+  );
+}

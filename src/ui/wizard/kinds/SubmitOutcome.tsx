@@ -1,0 +1,331 @@
+// The outcome half of a submit step: the transaction record followed beside the step's own source (the
+// back end's status of the hash, a chain check or the contract's event), the completion work done once at
+// the first success from any source, and the result block with the completion-flag texts under it.
+import { Box, CircularProgress, Typography } from '@mui/material';
+import { useMemo } from 'react';
+import { BehaviorSubject, type Observable, type Subscription } from 'rxjs';
+import { zelmont_utils } from '../../../backend/zelmont/zelmont_utils';
+import { debugPrint, errorText } from '../../../core/debug';
+import { AccountExplorerRow, TxExplorerRow } from './ExplorerLinks';
+import { isAcceptedTxHash, SubmitStepModel } from './SubmitStep';
+import { useNextGate } from '../frame/useNextGate';
+import { useStream, useValue } from '../../hooks/useStream';
+import { facadeWith, type FacadeMembers, type WizardBuildContext, type WizardFacade } from '../frame/WizardFacade';
+
+/** The transaction-record members of the facade that such a step reads and writes. */
+export const TX_RECORD_MEMBERS = ['getTxLogError', 'getTxLogTxIsCompleted', 'getTxLogErrorStream', 'updateTxLogRecordReceiptStatus', 'updateTxLogRecordAppContext'] as const;
+export type TxRecordFacade = FacadeMembers<(typeof TX_RECORD_MEMBERS)[number]>;
+
+export const OutcomeTexts = {
+  doNotLeave: 'Do not leave this page until transaction processing has completed.',
+  proceed: 'You can now proceed to Finish',
+  inProgress:
+    'Transaction in progress. Click the local log link above to monitor progress (and refresh status). Click the etherscan link for more detail.',
+  maybeNotSubmitted:
+    'Transaction may not yet have been submitted (no transaction hash received from blockchain rpc call). Wait a while longer. If it remains unsubmitted, it is probably safe to leave this page (via the back arrow) and try again later. However, there is chance if you leave now that the submission proceeds in the background. To verify, check your recent account activity on etherscan via the link below. Take care to avoid multiple submissions by leaving too early and coming back and re-trying.',
+  recordFailed: 'Transaction failed on blockchain. Click etherscan link above for details.',
+  recordCompleted: 'Transaction completed on blockchain. Click etherscan link above for details.',
+  /** The same for a step that sends one transaction per item. */
+  inProgressPlural:
+    'Transactions in progress. Click the local log link above to monitor progress (and refresh status). Click the etherscan link for more detail.',
+  recordFailedPlural: 'Transactions failed on blockchain. Click etherscan link above for details.',
+  recordCompletedPlural: 'Transactions completed on blockchain. Click etherscan link above for details.',
+} as const;
+
+export interface OutcomeState {
+  /** The record's outcome as last read (false until read once). */
+  txFailed: boolean;
+  txCompleted: boolean;
+  /** Which source completed first: the back end's status or the record; undefined while neither did. */
+  doneBy?: 'status' | 'record';
+}
+
+/**
+ * Follows one accepted hash. Success is reached once, by the first of a true status check or a completed
+ * record; the completion work (flag 1, receipt status, the phrase with " (done)") runs then and only then.
+ * A record that shows the transaction failed is never marked done by a status answer.
+ */
+export class TxOutcome {
+  readonly state$ = new BehaviorSubject<OutcomeState>({ txFailed: false, txCompleted: false });
+  private sub: Subscription | undefined;
+  private hash = '';
+
+  constructor(
+    private readonly facade: WizardFacade & TxRecordFacade,
+    readonly completedKey: string,
+    private readonly phrase: string,
+  ) {}
+
+  get done(): boolean {
+    return this.state$.value.doneBy !== undefined;
+  }
+
+  /** Starts following the record of `hash` (the previous hash's record is let go). */
+  follow(hash: string): void {
+    this.stop();
+    this.hash = hash;
+    this.state$.next({ txFailed: false, txCompleted: false });
+    this.sub = this.facade.getTxLogErrorStream(hash).subscribe({
+      next: () => void this.processTxFailOrComplete(hash),
+      error: (e: unknown) => debugPrint('DEBUG getTxLogErrorStream ' + errorText(e)),
+    });
+  }
+
+  /** Reads the record's outcome; a completed record finishes the step. */
+  async processTxFailOrComplete(hash: string): Promise<void> {
+    const txFailed = (await this.facade.getTxLogError(hash)) === 1;
+    const txCompleted = (await this.facade.getTxLogTxIsCompleted(hash)) === 1;
+    if (hash !== this.hash) return;
+    this.state$.next({ ...this.state$.value, txFailed, txCompleted });
+    if (txCompleted && !txFailed) this.finish('record');
+  }
+
+  /** A status check answered done. */
+  statusDone(): void {
+    if (!this.state$.value.txFailed) this.finish('status');
+  }
+
+  private finish(by: 'status' | 'record'): void {
+    if (this.done || this.hash === '') return;
+    this.state$.next({ ...this.state$.value, doneBy: by });
+    const hash = this.hash;
+    void this.facade.setAppIntInDB(this.completedKey, 1);
+    void this.facade.updateTxLogRecordReceiptStatus(hash);
+    void this.facade.updateTxLogRecordAppContext(hash, this.phrase + ' (done)');
+  }
+
+  stop(): void {
+    this.sub?.unsubscribe();
+    this.sub = undefined;
+  }
+}
+
+/** Under an accepted hash: the success line, the record's failure or completion, or a spinner. */
+export function OutcomeView({ outcome, completedText }: { outcome: TxOutcome; completedText: string }) {
+  const state = useValue(outcome.state$);
+  let line: string | undefined;
+  if (state.doneBy === 'status') line = completedText;
+  else if (state.txFailed) line = OutcomeTexts.recordFailed;
+  else if (state.txCompleted) line = OutcomeTexts.recordCompleted;
+  return (
+    <Box data-testid="tx-outcome" sx={{ py: 1 }}>
+      {line === undefined ? <CircularProgress size={28} /> : <Typography sx={{ overflowWrap: 'anywhere', fontWeight: 500 }}>{line}</Typography>}
+    </Box>
+  );
+}
+
+/** The completion flag's text: what the user may do now; `plural` for a step that sends several transactions. */
+export function CompletionFlagView({ flag, accepted, plural = false }: { flag: number | null | undefined; accepted: boolean; plural?: boolean }) {
+  const inProgress = plural ? OutcomeTexts.inProgressPlural : OutcomeTexts.inProgress;
+  const text = flag === null || flag === undefined ? OutcomeTexts.doNotLeave : flag === 1 ? OutcomeTexts.proceed : accepted ? inProgress : OutcomeTexts.maybeNotSubmitted;
+  return (
+    <Typography data-testid="completion-flag" sx={{ overflowWrap: 'anywhere', py: 1, color: flag === 1 ? 'success.main' : 'text.secondary' }}>
+      {text}
+    </Typography>
+  );
+}
+
+export interface StatusSubmitConfig {
+  /** Sends the transaction; resolves with the hash or the error text. */
+  send(facade: WizardFacade): Promise<string>;
+  /** The app int that reads 1 once the step has completed (reset to 0 on every showing). */
+  completedKey: string;
+  /** The record's phrase; " (done)" is added at completion. */
+  phrase: string;
+  /** More app ints reset to 0 on showing. */
+  resetKeys?: readonly string[];
+  tickLine?: string;
+}
+
+/**
+ * A submit step completed by the back end's status of the hash ("getStatus" 1) or by its record. A showing
+ * while an earlier send is still under way neither sends nor clears that send's result; an accepted hash
+ * turns Previous off for good.
+ */
+export class StatusSubmitStepModel extends SubmitStepModel {
+  private statusConfig: StatusSubmitConfig | undefined;
+  private followed: TxOutcome | undefined;
+
+  get outcome(): TxOutcome {
+    if (!this.followed) throw new Error('configureStatusSubmit was not called');
+    return this.followed;
+  }
+
+  protected configureStatusSubmit(cfg: StatusSubmitConfig): void {
+    this.statusConfig = cfg;
+    this.followed = new TxOutcome(facadeWith(this.facade, ...TX_RECORD_MEMBERS), cfg.completedKey, cfg.phrase);
+    this.configureSubmit({
+      send: cfg.send,
+      check: async (_f, hash) => (await zelmont_utils.getStatus(hash)) === 1,
+      tickLine: cfg.tickLine,
+    });
+    this.completed$.subscribe((done) => {
+      if (done) this.followed?.statusDone();
+    });
+  }
+
+  override async onShowing(): Promise<void> {
+    const cfg = this.statusConfig;
+    if (!cfg || this.sending) return;
+    this.submitResult$.next(undefined);
+    for (const key of [...(cfg.resetKeys ?? []), cfg.completedKey]) await this.facade.setAppIntInDB(key, 0);
+    if (!(await this.submitOnShowing())) return;
+    const result = this.submitResult$.value;
+    if (!this.closed && isAcceptedTxHash(result)) {
+      await this.disablePrevious();
+      this.outcome.follow(result!);
+    }
+  }
+
+  override markClosed(): void {
+    super.markClosed();
+    this.followed?.stop();
+  }
+}
+
+/**
+ * The lower half of a submit step: the send's spinner or result, under an accepted hash the source's own
+ * completion line (when it gave one) or the outcome, the flag's text and the account links.
+ */
+export function SubmitResultBlock({ model, outcome, completedText, line }: { model: SubmitStepModel; outcome: TxOutcome; completedText: string; line?: string }) {
+  const result = useValue(model.submitResult$);
+  const sending = useValue(model.sending$);
+  const state = useValue(outcome.state$);
+  const key = outcome.completedKey;
+  const stored = useStream(useMemo(() => model.facade.getAppIntFromDBStream(key), [model, key])).value;
+  const accepted = isAcceptedTxHash(result);
+  const done = state.doneBy !== undefined;
+  useNextGate(model, done);
+  const indicator =
+    line !== undefined ? (
+      <Typography data-testid="completed-line" sx={{ overflowWrap: 'anywhere', fontWeight: 500, py: 1 }}>
+        {line}
+      </Typography>
+    ) : (
+      <OutcomeView outcome={outcome} completedText={completedText} />
+    );
+  return (
+    <>
+      {sending && result === undefined && <CircularProgress data-testid="sending" />}
+      {result !== undefined && result !== '' && <TxExplorerRow facade={model.facade} result={result} indicator={accepted ? indicator : undefined} />}
+      {/* A 1 left from an earlier run never reads as this one's completion. */}
+      <CompletionFlagView flag={done ? 1 : stored === 1 ? 0 : stored} accepted={accepted} />
+      <AccountExplorerRow facade={model.facade} context={model.context} />
+    </>
+  );
+}
+
+/** The result block of a step completed by the back end's status or its record. */
+export function StatusSubmitResult({ model, completedText }: { model: StatusSubmitStepModel; completedText: string }) {
+  return <SubmitResultBlock model={model} outcome={model.outcome} completedText={completedText} />;
+}
+
+export interface EventSubmitConfig {
+  /** Sends the transaction; resolves with the hash or the error text. */
+  send(): Promise<string>;
+  /** The step's periodic chain check of the hash, if it has one. */
+  check?(txHash: string): Promise<boolean>;
+  /** The line a passed check shows; none: a passed check completes as the back end's status does. */
+  checkedLine?: string;
+  tickLine?: string;
+  /** The debug line's lead when the event stream fails. */
+  streamLine: string;
+}
+
+/**
+ * A submit step completed by the first of its contract's event (listened to before the send), its chain
+ * check or its transaction record. A send under way, or an accepted one, is followed and never repeated;
+ * the completion work runs once, whichever source came first. `T` is what the step read at its showing.
+ */
+export abstract class EventSubmitModel<T> extends SubmitStepModel {
+  readonly outcome: TxOutcome;
+  /** The completion line of the step's own source (a matched event or a passed check). */
+  readonly line$ = new BehaviorSubject<string | undefined>(undefined);
+  readonly accepted$ = new BehaviorSubject(false);
+  readonly target$ = new BehaviorSubject<T | undefined>(undefined);
+  private eventConfig: EventSubmitConfig | undefined;
+  private events: Subscription | undefined;
+  /** Lines of matched events heard before the hash came back. */
+  private heard: string[] = [];
+  private afterDone = false;
+
+  /** What the step sends for, read at each showing before the send. */
+  protected abstract readTarget(): Promise<T>;
+  /** The completion lines of the events of this send; none for a step without an event. */
+  protected abstract eventLines(target: T): Observable<string> | undefined;
+  /** The completion work (not awaited), once. */
+  protected abstract afterCompletion(target: T): void;
+
+  constructor(
+    facade: WizardFacade,
+    context: WizardBuildContext | undefined,
+    completedKey: string,
+    phrase: string,
+  ) {
+    super(facade, context);
+    this.outcome = new TxOutcome(facadeWith(facade, ...TX_RECORD_MEMBERS), completedKey, phrase);
+    this.outcome.state$.subscribe((s) => {
+      const t = this.target$.value;
+      if (s.doneBy === undefined || this.afterDone || t === undefined) return;
+      this.afterDone = true;
+      this.afterCompletion(t);
+    });
+  }
+
+  protected configureEventSubmit(cfg: EventSubmitConfig): void {
+    this.eventConfig = cfg;
+    const check = cfg.check;
+    this.configureSubmit({ send: () => cfg.send(), check: check && ((_f, hash) => check(hash)), tickLine: cfg.tickLine });
+    this.completed$.subscribe((done) => {
+      if (!done) return;
+      if (cfg.checkedLine !== undefined) this.complete(cfg.checkedLine);
+      else if (!this.closed) this.outcome.statusDone();
+    });
+  }
+
+  override async onShowing(): Promise<void> {
+    if (this.sending || this.accepted$.value) return;
+    this.submitResult$.next(undefined);
+    this.heard = [];
+    await this.facade.setAppIntInDB(this.outcome.completedKey, 0);
+    const target = await this.readTarget();
+    if (this.closed) return;
+    this.target$.next(target);
+    this.listen(target);
+    await this.submitOnShowing();
+    const result = this.submitResult$.value;
+    if (this.closed || !isAcceptedTxHash(result)) return;
+    this.accepted$.next(true);
+    await this.disablePrevious();
+    this.outcome.follow(result!);
+    if (this.heard.length > 0) this.complete(this.heard[0]!);
+  }
+
+  /** Listened to before the send: the node may mine the transaction before its hash comes back. */
+  private listen(target: T): void {
+    this.events?.unsubscribe();
+    this.events = this.eventLines(target)?.subscribe({
+      next: (line) => (this.accepted$.value ? this.complete(line) : this.heard.push(line)),
+      // An error on the stream counts as no event: the record still completes the step.
+      error: (e: unknown) => debugPrint(this.eventConfig?.streamLine + ' ' + errorText(e)),
+    });
+  }
+
+  private complete(line: string): void {
+    if (this.closed || !this.accepted$.value || this.line$.value !== undefined || this.outcome.state$.value.txFailed) return;
+    this.line$.next(line);
+    this.outcome.statusDone();
+  }
+
+  override markClosed(): void {
+    super.markClosed();
+    this.events?.unsubscribe();
+    this.outcome.stop();
+  }
+}
+
+/** The result block of such a step. */
+export function EventSubmitResult<T>({ model, completedText }: { model: EventSubmitModel<T>; completedText: string }) {
+  const line = useValue(model.line$);
+  return <SubmitResultBlock model={model} outcome={model.outcome} completedText={completedText} line={line} />;
+}

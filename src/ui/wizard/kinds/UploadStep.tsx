@@ -1,0 +1,149 @@
+// The upload step of the upload and mint wizards: on each showing one upload of the chosen file through the
+// facade (encrypted when asked), then the content id with a gateway link, or the upload's message. The
+// typed encryption password is removed from the secure store once the upload has used it.
+import LinkIcon from '@mui/icons-material/Link';
+import { Box, Button, CircularProgress, LinearProgress, Typography } from '@mui/material';
+import { useMemo, type ReactNode } from 'react';
+import { BehaviorSubject } from 'rxjs';
+import { debugPrint, errorText } from '../../../core/debug';
+import { boolWithMsg } from '../../../core/records/boolWithMsg';
+import { getSecureSettingsValue, setSecureSettingsValue } from '../../../core/secure_storage_utils';
+import { SecureSettingsKeys } from '../../../core/settings/SecureSettingsKeys';
+import { AppSettingsKeys } from '../../../core/settings/AppSettingsKeys';
+import { getPlatform } from '../../../platform/Platform';
+import { StepModel } from '../frame/StepModel';
+import { useNextGate } from '../frame/useNextGate';
+import { useStream, useValue } from '../../hooks/useStream';
+import { facadeWith } from '../frame/WizardFacade';
+import { signedGatewayCidUrl } from '../../../core/cidUrl';
+
+export const UploadTexts = {
+  success: 'Successfully uploaded to IPFS. CID: ',
+  link: ' view content in browser',
+  noCid: 'The file was not stored on IPFS (no content id came back). Leave this wizard with the back arrow and try again later.',
+} as const;
+
+export interface UploadConfig {
+  /** The upload kind of the facade ("generic-nft", "generic-non-nft"). */
+  kind: string;
+  /** Turn Previous off when the step shows (an upload that cannot be repeated in this run). */
+  noGoingBack: boolean;
+  /** Next needs a true result, not only a content id. */
+  nextNeedsSuccess: boolean;
+  /** The secure setting holding the gateway of the link. */
+  gatewayKey: string;
+}
+
+/** The bytes of this showing's upload sent so far, of the request's total. */
+export interface SentBytes {
+  sent: number;
+  total: number;
+}
+
+/** "Sent 1,048,576 of 10,485,760 bytes (10%)". */
+export function sentBytesText(p: SentBytes): string {
+  const pct = p.total > 0 ? Math.floor((100 * p.sent) / p.total) : 0;
+  return `Sent ${p.sent.toLocaleString('en-US')} of ${p.total.toLocaleString('en-US')} bytes (${pct}%)`;
+}
+
+export class UploadStepModel extends StepModel {
+  readonly result$ = new BehaviorSubject(new boolWithMsg(false, ''));
+  /** How far this showing's upload is; undefined until the first bytes went out (or where they are not counted). */
+  readonly sent$ = new BehaviorSubject<SentBytes | undefined>(undefined);
+  /** Whether this showing's upload is under way. */
+  readonly uploading$ = new BehaviorSubject(false);
+  /** Whether an upload has returned in this page (the result is then this page's own). */
+  readonly returned$ = new BehaviorSubject(false);
+  private cfg: UploadConfig | undefined;
+  private readonly files = facadeWith(this.facade, 'uploadFileToIpfs');
+
+  protected configureUpload(cfg: UploadConfig): void {
+    this.cfg = cfg;
+  }
+
+  get config(): UploadConfig {
+    if (!this.cfg) throw new Error('configureUpload was not called');
+    return this.cfg;
+  }
+
+  override async onShowing(): Promise<void> {
+    if (this.uploading$.value) return;
+    if (this.config.noGoingBack) await this.disablePrevious();
+    this.uploading$.next(true);
+    this.returned$.next(false);
+    this.sent$.next(undefined);
+    try {
+      const r = await this.files.uploadFileToIpfs(this.config.kind, (sent, total) => {
+        if (!this.closed) this.sent$.next({ sent, total });
+      });
+      if (!this.closed) this.result$.next(r);
+    } catch (e) {
+      debugPrint('DEBUG uploadFileToIpfs failed: ' + errorText(e));
+    } finally {
+      // The password served this upload; it does not stay in the store.
+      await setSecureSettingsValue(SecureSettingsKeys.TEMP_IPFS_ENCRYPTION_PASSWORD, '').catch(() => undefined);
+      if (!this.closed) {
+        this.uploading$.next(false);
+        this.returned$.next(true);
+      }
+    }
+  }
+
+  /** Opens the content on the gateway with the signed query credentials; the link is never logged. */
+  async openInBrowser(cid: string): Promise<void> {
+    try {
+      const gateway = await getSecureSettingsValue(this.config.gatewayKey);
+      const link = signedGatewayCidUrl(gateway, cid, await this.generateEncodedCredentialsForQS());
+      if (link !== '') await getPlatform().urlLauncher.launch(link, 'externalApplication');
+    } catch (e) {
+      debugPrint('DEBUG content link not opened: ' + errorText(e));
+    }
+  }
+}
+
+/** The result under the step's heading: a spinner until the upload returned, then the CID or the message. */
+export function UploadResultView({ model, heading, hint, closing }: { model: UploadStepModel; heading: string; hint?: ReactNode; closing?: ReactNode }) {
+  const stream = useMemo(() => model.facade.getAppCharFromDBStream(AppSettingsKeys.UploadToIpfsCID), [model]);
+  const cid = useStream(stream).value ?? '';
+  const uploading = useValue(model.uploading$);
+  const returned = useValue(model.returned$);
+  const result = useValue(model.result$);
+  const sent = useValue(model.sent$);
+  const arrived = returned && !uploading && cid !== '';
+  useNextGate(model, arrived && (result.flag || !model.config.nextNeedsSuccess));
+  return (
+    <Box sx={{ p: 2, maxWidth: 720 }} data-testid="upload-step">
+      <Typography sx={{ fontSize: 17, fontWeight: 600 }}>{heading}</Typography>
+      {hint}
+      <Box sx={{ py: 2 }} data-testid="upload-result">
+        {!returned || uploading ? (
+          sent === undefined ? (
+            <CircularProgress aria-label="Uploading" />
+          ) : (
+            <Box data-testid="upload-progress">
+              <LinearProgress variant="determinate" value={sent.total > 0 ? (100 * sent.sent) / sent.total : 0} aria-label="Upload to IPFS" />
+              <Typography variant="body2" sx={{ mt: 1 }}>
+                {sentBytesText(sent)}
+              </Typography>
+            </Box>
+          )
+        ) : cid === '' ? (
+          <Typography color="error">{UploadTexts.noCid}</Typography>
+        ) : (
+          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+            <Typography sx={{ overflowWrap: 'anywhere' }}>{result.flag ? UploadTexts.success + cid : result.message}</Typography>
+            <Button
+              variant="text"
+              startIcon={<LinkIcon />}
+              onClick={() => void model.openInBrowser(cid)}
+              sx={{ fontSize: 17, textTransform: 'none', maxWidth: '100%', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+            >
+              {UploadTexts.link}
+            </Button>
+          </Box>
+        )}
+      </Box>
+      {arrived && result.flag && closing}
+    </Box>
+  );
+}

@@ -1,0 +1,179 @@
+// @vitest-environment jsdom
+// The shared step-view pieces: build reads, deferred views and sentences, the input field, USD rows,
+// target messages, the barter decision box and the buying hand-over.
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { boolWithMsg } from '../../../core/records/boolWithMsg';
+import { useBuildReads } from './buildReads';
+import { BarterDecisionBox } from './ConfirmFundsCheck';
+import { SentenceView, futureTextViewColoured, statusTextView } from './DeferredViews';
+import { FakeWizardFacade } from '../testing/FakeWizardFacade';
+import { handOverIfTicket } from '../families/buy/handOver';
+import { InputField } from './InputField';
+import { ADDRESS_BLANK, TOKEN_ID_BLANK, useTargetInputState, usdEquivalentRow } from './StepInputs';
+import { StepModel } from '../frame/StepModel';
+import { AnimatedLinearProgressIndicator, easeIn, easeOut, progressCurve } from '../frame/StepsProgressIndicator';
+import { StepController, WizardController } from '../frame/WizardController';
+import { wizardDef } from '../registry/wizardRegistry';
+import { AppSettingsKeys } from '../../../core/settings/AppSettingsKeys';
+import { WizardKeys } from '../frame/WizardKeys';
+
+afterEach(cleanup);
+
+describe('build reads', () => {
+  it('start on first use, once per build, and again after a rebuild; unused reads never start', async () => {
+    const started: string[] = [];
+    const facade = new FakeWizardFacade();
+    await facade.setAppCharInDB('SetAskPriceEth', '0.5');
+    let rebuild!: () => void;
+    function View() {
+      const reads = useBuildReads({
+        ask: () => (started.push('ask'), facade.getAppCharFromDB('SetAskPriceEth')),
+        unused: () => (started.push('unused'), Promise.resolve('x')),
+      });
+      rebuild = reads.rebuild;
+      const ask = reads.value('ask');
+      return (
+        <>
+          <SentenceView name="askValueText" value={ask} spinner="coloured" />
+          <SentenceView name="askValueText" value={reads.value('ask')} spinner="coloured" />
+        </>
+      );
+    }
+    render(<View />);
+    expect(await screen.findAllByText('to the value Eth 0.5')).toHaveLength(2);
+    expect(started).toEqual(['ask']);
+    await facade.setAppCharInDB('SetAskPriceEth', '0.7');
+    act(() => rebuild());
+    expect(await screen.findAllByText('to the value Eth 0.7')).toHaveLength(2);
+    expect(started).toEqual(['ask', 'ask']);
+  });
+});
+
+describe('deferred views', () => {
+  it('a missing value keeps the spinner; an empty status text is a padded row, not a spinner', () => {
+    render(
+      <>
+        <div data-testid="a">{futureTextViewColoured(null)}</div>
+        <div data-testid="b">{futureTextViewColoured('0xabc')}</div>
+        <div data-testid="c">{statusTextView('')}</div>
+        <div data-testid="d">
+          <SentenceView name="yourTopupFeeText" value="0" spinner="plain" flag={false} />
+        </div>
+      </>,
+    );
+    expect(screen.getByTestId('a').querySelector('[data-testid="deferred-pending"]')).not.toBeNull();
+    expect(screen.getByTestId('b').textContent).toBe('0xabc');
+    expect(screen.getByTestId('c').querySelector('[data-testid="deferred-pending"]')).toBeNull();
+    expect(screen.getByTestId('d').textContent).toBe('\u200b'); // the empty sentence keeps its row
+  });
+});
+
+describe('inputs', () => {
+  it('the input field lays out its label (bold, also when empty), the gap and the field', () => {
+    render(<InputField label={wizardDef('WizardImportAccountPage').inputFieldLabel} field={<input aria-label="phrase" />} />);
+    expect(screen.getByText('...or type in...')).toBeTruthy();
+    expect(screen.getByLabelText('phrase')).toBeTruthy();
+  });
+
+  it('USD rows show only a non-empty conversion', () => {
+    const { container, rerender } = render(<>{usdEquivalentRow('USD 2.00', 'USD 2.00')}</>);
+    expect(container.textContent).toBe('(USD 2.00)');
+    rerender(<>{usdEquivalentRow('', '')}</>);
+    expect(container.textContent).toBe('');
+  });
+
+  it('a failed check keeps the accepted target; a token id that is no whole number counts as blank', () => {
+    const stored: unknown[] = [];
+    let s!: ReturnType<typeof useTargetInputState<string>>;
+    function View() {
+      s = useTargetInputState<string>((t) => stored.push(t));
+      return <p data-testid="msg">{s.message + '|' + String(s.valid)}</p>;
+    }
+    render(<View />);
+    act(() => s.applyAddressCheck(new boolWithMsg(true, 'ok'), '0xa'));
+    act(() => s.applyAddressCheck(new boolWithMsg(false, 'not for sale'), '0xb'));
+    expect(screen.getByTestId('msg').textContent).toBe('not for sale|true');
+    expect(stored).toEqual(['0xa']);
+    act(() => s.applyTokenCheck(new boolWithMsg(true, 'ok'), '0xc', '1.5'));
+    expect(screen.getByTestId('msg').textContent).toBe(TOKEN_ID_BLANK + '|false');
+    act(() => s.applyTokenCheck(new boolWithMsg(true, 'ok'), '0xc', '7'));
+    expect(stored).toEqual(['0xa', { nftContractAddress: '0xc', nftTokenId: 7 }]);
+    act(() => s.rejectBlankAddress());
+    expect(screen.getByTestId('msg').textContent).toBe(ADDRESS_BLANK + '|false');
+  });
+});
+
+describe('progress curves and focus', () => {
+  it('grows easing out, shrinks easing in; equal values ease out', () => {
+    expect(progressCurve(0, 0.25)).toBe(easeOut);
+    expect(progressCurve(0.25, 0)).toBe(easeIn);
+    expect(progressCurve(0.5, 0.5)).toBe(easeOut);
+    expect(easeOut(0.5)).toBeGreaterThan(0.5);
+    expect(easeIn(0.5)).toBeLessThan(0.5);
+    expect([easeIn(0), easeIn(1), easeOut(1)]).toEqual([0, 1, 1]);
+  });
+
+  it('a second change within the run starts from the first target; the same value again does not restart', () => {
+    // A long run, so that the few milliseconds between renders barely move the bar.
+    const shown = () => Number(screen.getByRole('progressbar').getAttribute('aria-valuenow'));
+    const { rerender } = render(<AnimatedLinearProgressIndicator duration={10_000} value={0} />);
+    expect(shown()).toBe(0);
+    rerender(<AnimatedLinearProgressIndicator duration={10_000} value={0.25} />);
+    expect(shown()).toBeLessThan(5);
+    rerender(<AnimatedLinearProgressIndicator duration={10_000} value={0.5} />);
+    // The bar jumps to 0.25 and eases on from there, not from what it showed.
+    expect(shown()).toBeGreaterThanOrEqual(25);
+    expect(shown()).toBeLessThan(27);
+    rerender(<AnimatedLinearProgressIndicator duration={10_000} value={0.5} />);
+    expect(shown()).toBeGreaterThanOrEqual(25);
+    expect(shown()).toBeLessThan(27);
+    expect(screen.getByRole('progressbar').getAttribute('data-target')).toBe('0.5');
+  });
+
+  it('leaving a step while typing releases the focus; without focus nothing changes', () => {
+    class Typing extends StepModel {
+      readonly field = this.textField();
+    }
+    const m = new Typing(new FakeWizardFacade());
+    render(<input aria-label="amount" ref={(el) => m.field.focus.attach(el)} />);
+    const input = screen.getByLabelText('amount');
+    void m.onHiding();
+    expect(document.activeElement).not.toBe(input);
+    input.focus();
+    expect(document.activeElement).toBe(input);
+    void m.onHiding();
+    expect(document.activeElement).not.toBe(input);
+  });
+});
+
+describe('barter decision box and hand-over', () => {
+  it('ticks and unticks freely; unticking writes 0 and disables Next at once', async () => {
+    const facade = new FakeWizardFacade();
+    const models = [new StepModel(facade), new StepModel(facade)];
+    const c = new WizardController(models.map((m) => new StepController(m, true)));
+    void c.goTo(1);
+    render(<BarterDecisionBox model={models[1]!} message="Execute the barter now?" />);
+    const box = screen.getByRole('checkbox', { name: 'execute' }) as HTMLInputElement;
+    await act(async () => void fireEvent.click(box));
+    await waitFor(async () => expect(await facade.getAppIntFromDB(WizardKeys._tempDoBarterExecute)).toBe(1));
+    await act(async () => void fireEvent.click(box));
+    await waitFor(async () => expect(await facade.getAppIntFromDB(WizardKeys._tempDoBarterExecute)).toBe(0));
+    expect(c.steps[1]!.nextEnabled).toBe(false);
+    expect(box.disabled).toBe(false);
+  });
+
+  it('a ticket-family purchase pushes the two-step wizard and clears its funds flag', async () => {
+    const facade = new FakeWizardFacade();
+    const pushed: unknown[] = [];
+    const model = new StepModel(facade, { push: async (p) => pushed.push(p), mounted: true });
+    const def = wizardDef('WizardBuyTokenVizPage');
+    expect(await handOverIfTicket(model, def, '_tempDoBuyTokenFundsOK')).toBe(false);
+    await facade.setAppCharInDB(AppSettingsKeys.TEMP_SYMBOL_FROM_CHECKED_PURCHASE_ADDRESS, 'TKOVA');
+    await facade.setAppIntInDB('_tempDoBuyTokenFundsOK', 1);
+    expect(await handOverIfTicket(model, def, '_tempDoBuyTokenFundsOK')).toBe(true);
+    expect(pushed).toHaveLength(1);
+    expect((pushed[0] as { props: { page: string } }).props.page).toBe('WizardBuyTokenPage');
+    expect(await facade.getAppIntFromDB('_tempDoBuyTokenFundsOK')).toBe(0);
+  });
+});

@@ -1,0 +1,104 @@
+// @vitest-environment jsdom
+// One transaction wizard walked through with a real confirm step and a real submit step: the submit sends
+// once per confirmation, and going back makes the user confirm again before anything more is sent.
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { useMemo } from 'react';
+import { afterEach, expect, it } from 'vitest';
+import { installFakePlatform } from '../../../platform/Platform';
+import { ConfirmFundsCheck } from './ConfirmFundsCheck';
+import { TxExplorerRow } from './ExplorerLinks';
+import { FakeWizardFacade } from '../testing/FakeWizardFacade';
+import { step } from '../frame/step';
+import { StepModel } from '../frame/StepModel';
+import { SubmitStepModel } from './SubmitStep';
+import { useStream } from '../../hooks/useStream';
+import { type WizardScopeListener } from '../frame/WizardFrame';
+import { showWizard } from '../testing/wizardFrame.testkit';
+import type { WizardModule } from '../frame/wizardDef';
+import { wizardDef } from '../registry/wizardRegistry';
+
+afterEach(cleanup);
+
+let sends = 0;
+
+/** The n-th send's transaction hash. */
+const hashOf = (n: number) => '0x' + String(n).padStart(64, 'a');
+
+class StepOneProvider extends StepModel {
+  static override readonly stepClassName = 'StepOneProvider' as const;
+}
+class StepTwoProvider extends StepModel {
+  static override readonly stepClassName = 'StepTwoProvider' as const;
+}
+class StepThreeProvider extends StepModel {
+  static override readonly stepClassName = 'StepThreeProvider' as const;
+}
+class StepFourProvider extends SubmitStepModel {
+  static override readonly stepClassName = 'StepFourProvider' as const;
+  constructor(...args: ConstructorParameters<typeof SubmitStepModel>) {
+    super(...args);
+    this.configureSubmit({
+      send: async () => {
+        sends++;
+        return hashOf(sends);
+      },
+    });
+  }
+}
+
+const def = wizardDef('WizardTransferEthPage');
+const Plain = ({ model }: { model: StepModel }) => <p>{'plain ' + (model.stepIndex + 1)}</p>;
+function Confirm({ model }: { model: StepModel }) {
+  return <ConfirmFundsCheck model={model} confirm={def.confirmSteps[0]!} />;
+}
+function Submit({ model }: { model: StepFourProvider }) {
+  const result = useStream(useMemo(() => model.submitResult$, [model]), model.submitResult$.value);
+  return result.value === undefined ? <p>not sent</p> : <TxExplorerRow facade={model.facade} result={result.value} />;
+}
+const module: WizardModule = {
+  steps: [
+    step(StepOneProvider, Plain),
+    step(StepTwoProvider, Plain),
+    step(StepThreeProvider, Confirm),
+    step(StepFourProvider, Submit),
+  ],
+};
+
+it.each([
+  ['', false],
+  [' (under the development check)', true],
+])('sends once per confirmation; a stale funds flag neither enables Next nor sends%s', async (_name, strict) => {
+  installFakePlatform();
+  sends = 0;
+  const facade = new FakeWizardFacade();
+  let scope!: Parameters<WizardScopeListener>[0];
+  showWizard('WizardTransferEthPage', module.steps, facade, (s) => (scope = s), strict);
+  const next = () => screen.getByRole('button', { name: 'Next' }) as HTMLButtonElement;
+  const title = () => screen.getByTestId('wizard-title').textContent;
+
+  act(() => scope.controller.enableNext(1));
+  fireEvent.click(next());
+  fireEvent.click(next());
+  expect(title()).toBe('Send Eth - Step 3');
+  const box = await screen.findByRole('checkbox', { name: 'confirm' });
+  await act(async () => void fireEvent.click(box));
+  await waitFor(() => expect(next().disabled).toBe(false));
+  await act(async () => void fireEvent.click(next()));
+  expect(await screen.findByText('Transaction hash: ' + hashOf(1))).toBeTruthy();
+  expect(sends).toBe(1);
+
+  // Back to the confirm step: the flag still reads 1, but this confirmation was used.
+  await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Previous' })));
+  expect(title()).toBe('Send Eth - Step 3');
+  expect(await facade.getAppIntFromDB('_tempDoTransferEthFundsOK')).toBe(1);
+  await screen.findByRole('checkbox', { name: 'confirm' });
+  expect(next().disabled).toBe(true);
+  const rows = within(screen.getByTestId('steps-overview')).getAllByRole('button');
+  expect(rows[3]!.getAttribute('aria-disabled')).toBe('true');
+  // A second confirmation lets a second transaction go.
+  await act(async () => void fireEvent.click(screen.getByRole('checkbox', { name: 'confirm' })));
+  await waitFor(() => expect(next().disabled).toBe(false));
+  await act(async () => void fireEvent.click(next()));
+  expect(await screen.findByText('Transaction hash: ' + hashOf(2))).toBeTruthy();
+  expect(sends).toBe(2);
+});
