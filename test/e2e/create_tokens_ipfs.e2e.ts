@@ -103,13 +103,13 @@ describe('the Tokens tab', () => {
       if (id < TOKENS.length - 1) await page.getByRole('button', { name: 'Next token' }).tap();
     }
     // The family filter: no tickets, three tokens again under All types.
-    await page.getByText('Search filters').tap();
+    await page.getByRole('button', { name: 'Search filters', exact: true }).tap();
     await chooseRadio(page, 'TKOVA');
     await expect.poll(() => page.getByTestId('tokens-count').textContent(), { timeout: 20_000 }).toBe('0 tickets');
     await chooseRadio(page, 'All types');
     await expect.poll(() => page.getByTestId('tokens-count').textContent(), { timeout: 20_000 }).toBe('3 tokens');
     await shot('02-tokens-filters');
-    await page.getByText('Search filters').tap();
+    await page.getByRole('button', { name: 'Search filters', exact: true }).tap();
     expect(errors).toEqual([]);
   });
 });

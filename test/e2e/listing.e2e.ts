@@ -263,10 +263,10 @@ describe('listing and hand-over wizards', () => {
   });
 
   it('sets a week of open market and restarts its clock; the chain and the token card show it', async () => {
-    await page.getByText('Search filters').tap();
+    await page.getByRole('button', { name: 'Search filters', exact: true }).tap();
     await chooseRadio(page, 'ZAZAD');
     await expect.poll(() => page.getByTestId('tokens-count').textContent(), { timeout: 20_000 }).toMatch(/^1 token/);
-    await page.getByText('Search filters').tap();
+    await page.getByRole('button', { name: 'Search filters', exact: true }).tap();
     await tokenAction(window_.address, 0, 'Set Open Market duration', 'Set Open Market Duration - Step 1');
     const hours = page.getByLabel('Duration in Hours (0 to disable)');
     await hours.fill('1.5');
@@ -297,10 +297,10 @@ describe('listing and hand-over wizards', () => {
     await expect.poll(() => card.getByTestId('token-open-market').textContent(), { timeout: 20_000 }).toContain(period);
     await shot('13-token-open-market');
     // Every family again for the tests that follow.
-    await page.getByText('Search filters').tap();
+    await page.getByRole('button', { name: 'Search filters', exact: true }).tap();
     await chooseRadio(page, 'All types');
     await expect.poll(() => page.getByTestId('tokens-count').textContent(), { timeout: 20_000 }).toMatch(/^3 tokens/);
-    await page.getByText('Search filters').tap();
+    await page.getByRole('button', { name: 'Search filters', exact: true }).tap();
   });
 
   it('gives a token to the second account after refusing malformed recipients; then the whole contract', async () => {

@@ -198,6 +198,16 @@ describe('the other browser services', () => {
     let context = await openPersistent(profile);
     let page = await context.newPage();
     await openDevPage(page);
+    // The store's signing key is a runtime setting that the app's start-up fills after the page has
+    // loaded; on a busy machine that comes later than the page's load event.
+    await page.evaluate(async () => {
+      (window as unknown as { runtimeSettings: unknown }).runtimeSettings = await load('/src/env/runtimeSettings.ts');
+    });
+    await page.waitForFunction(
+      () => (window as unknown as { runtimeSettings: { getRuntimeSetting(n: string): string | undefined } }).runtimeSettings.getRuntimeSetting('VORLEN_LOCAL_STORE_SIGNING_KEY') !== undefined,
+      undefined,
+      { timeout: 30_000 },
+    );
     const first = await page.evaluate(async () => {
       const { createWebPlatform } = await load('/src/platform/webPlatform.ts');
       const { getRuntimeSetting } = await load('/src/env/runtimeSettings.ts');

@@ -164,9 +164,9 @@ describe('publishing a token contract and its token', () => {
     const search = page.getByRole('textbox', { name: 'Search by name or token Id' });
     await search.fill('0');
     await search.press('Enter');
-    await page.getByText('Search filters').tap();
+    await page.getByRole('button', { name: 'Search filters', exact: true }).tap();
     await page.getByRole('checkbox', { name: 'All accounts' }).tap();
-    await page.getByText('Search filters').tap();
+    await page.getByRole('button', { name: 'Search filters', exact: true }).tap();
     const card = centre().getByTestId('token-carousel-card');
     await expect.poll(() => card.getAttribute('data-key'), { timeout: 20_000 }).toBe(`${gallery.address}:0`);
     await expect.poll(() => card.getByTestId('token-subtitle').textContent(), { timeout: 20_000 }).toMatch(/^ID 0 {2}NOT PUBLISHED/);

@@ -158,13 +158,12 @@ describe('redeem teams', () => {
     await page().getByRole('option', { name: 'TKOVA' }).tap();
     await tapNext(u, 'Create Contract - Step 2');
     await page().getByLabel('Name', { exact: true }).fill('Door Fair');
-    // The price steps keep their defaults: on to the funds check.
-    for (let i = 0; i < 6 && (await title(u)) !== 'Create Contract - Step 7'; i++) {
-      const before = await title(u);
-      await tapNextEnabled(u);
-      await expect.poll(() => title(u), { timeout: 15_000 }).not.toBe(before);
-    }
-    expect(await title(u)).toBe('Create Contract - Step 7');
+    await tapNext(u, 'Create Contract - Step 3');
+    await tapNext(u, 'Create Contract - Step 4');
+    await tapNext(u, 'Create Contract - Step 5');
+    // No list price: the wizard passes over the approval step by itself, straight on to the funds check
+    // (a loop that read the title between the two could tap the funds step's Next before its box).
+    await tapNext(u, 'Create Contract - Step 7');
     await confirmAndSubmit(u);
     const created = page().getByTestId('created-contract');
     await created.waitFor({ timeout: 30_000 });

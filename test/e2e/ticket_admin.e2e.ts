@@ -72,7 +72,7 @@ async function openAdminFromCard(p: Page, allAccounts = false): Promise<void> {
   await p.getByRole('button', { name: 'Finish' }).tap();
   await p.getByTestId('contracts-tab').waitFor();
   if (allAccounts) {
-    await p.getByText('Search filters').tap();
+    await p.getByRole('button', { name: 'Search filters', exact: true }).tap();
     await p.getByRole('checkbox', { name: 'All accounts' }).tap();
   }
   const card = p.locator('[aria-roledescription="slide"][aria-hidden="false"]').getByTestId('contract-carousel-card');
