@@ -4,8 +4,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 await vi.hoisted(async () => (await import('../wizard/testing/nodeDom.testkit')).installDom());
 
-import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { zelmont_utils } from '../../backend/zelmont/zelmont_utils';
+import { FakeClock, getClock, setClock } from '../../core/clock';
 import { AppSettingsKeys as K } from '../../core/settings/AppSettingsKeys';
 import { Contract } from '../../database/rows/RowClasses';
 import { freshDb } from '../../database/testDb';
@@ -15,19 +16,22 @@ import { databaseProvider } from '../scope/database_provider';
 import { Navigator, NavigatorState } from '../ground/navigator';
 import { AppScope, ProviderScope, type Provider } from '../scope/providerScope';
 import { vir3AdudDBProvider } from '../scope/web3_connection_provider';
+import { CARD_ACTION_DELAY_MS } from './contractCardActions';
 import { ContractCarouselCard } from './ContractCarouselCard';
 
 vi.mock('../wizard/registry/WizardPage', () => ({ openWizard: (nav: NavigatorState, page: string) => nav.push(null, { name: page }) }));
 
+const realClock = getClock();
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
+  setClock(realClock);
 });
 
 const OWNER = '0x00000000000000000000000000000000000000b1';
 const ADDRESS = '0x00000000000000000000000000000000000000c1';
 
-async function show(symbol: string) {
+async function show(symbol: string, facadeExtras: object = {}) {
   const db = freshDb();
   await db.setAppChar(K.CurrentEtherAddress, OWNER);
   await db.setAppChar(K.SelectedContractAddress, '0x00000000000000000000000000000000000000aa');
@@ -57,6 +61,7 @@ async function show(symbol: string) {
     getTicketDefaultListAndMaxPriceAttributes: () => Promise.resolve(new TicketDefaultListAndMaxAskPriceAttributes()),
     getTicketPausedState: () => Promise.resolve(false),
     getTotalTokensMintedForContract: () => Promise.resolve(0),
+    ...facadeExtras,
   };
   class TestScope extends ProviderScope {
     constructor() {
@@ -94,5 +99,29 @@ describe("the contract card's actions", () => {
     expect(opened[0].pending).toBe(0);
     expect(opened[0].keys.get(K.SelectedContractAddress)).toBe(ADDRESS);
     expect(opened[0].keys.get(K.SelectedContractCurrentOwnerAddress)).toBe(OWNER);
+  });
+});
+
+describe("the contract card's delayed actions", () => {
+  it.each([
+    { button: 'Refresh', call: 'refreshContract' },
+    { button: 'Remove', call: 'removeContract' },
+  ])('$button: grey at once, one call after the wait on the app clock, enabled again once it ended', async ({ button, call }) => {
+    const clock = new FakeClock();
+    setClock(clock);
+    let finish!: (v: boolean) => void;
+    const fn = vi.fn(() => new Promise<boolean>((r) => (finish = r)));
+    await show('DKOVA', { [call]: fn });
+    const action = () => screen.getByRole('button', { name: button }) as HTMLButtonElement;
+    await waitFor(() => expect(action().disabled).toBe(false), { timeout: 10_000 });
+    fireEvent.click(action());
+    expect(action().disabled).toBe(true);
+    await act(() => clock.advance(CARD_ACTION_DELAY_MS - 1));
+    expect(fn).not.toHaveBeenCalled();
+    await act(() => clock.advance(1));
+    expect(fn).toHaveBeenCalledTimes(1);
+    expect(action().disabled).toBe(true);
+    await act(async () => finish(true));
+    await waitFor(() => expect(action().disabled).toBe(false));
   });
 });
