@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 await vi.hoisted(async () => (await import('../wizard/testing/nodeDom.testkit')).installDom());
 
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { zelmont_utils } from '../../backend/zelmont/zelmont_utils';
 import { FakeClock, getClock, setClock } from '../../core/clock';
 import { AppSettingsKeys as K } from '../../core/settings/AppSettingsKeys';
@@ -12,10 +12,8 @@ import { Contract } from '../../database/rows/RowClasses';
 import { freshDb } from '../../database/testDb';
 import { ContractAskPriceAttributes } from '../../facade/records/marketRecords';
 import { TicketDefaultListAndMaxAskPriceAttributes } from '../../facade/records/ticketRecords';
-import { databaseProvider } from '../scope/database_provider';
-import { Navigator, NavigatorState } from '../ground/navigator';
-import { AppScope, ProviderScope, type Provider } from '../scope/providerScope';
-import { vir3AdudDBProvider } from '../scope/web3_connection_provider';
+import { NavigatorState } from '../ground/navigator';
+import { neverLoaded, showInApp, StandInScope } from '../scope/appScope.testkit';
 import { CARD_ACTION_DELAY_MS } from './contractCardActions';
 import { ContractCarouselCard } from './ContractCarouselCard';
 
@@ -63,25 +61,8 @@ async function show(symbol: string, facadeExtras: object = {}) {
     getTotalTokensMintedForContract: () => Promise.resolve(0),
     ...facadeExtras,
   };
-  class TestScope extends ProviderScope {
-    constructor() {
-      super(new Promise(() => {}));
-    }
-    override has(p: Provider<unknown>): boolean {
-      return p === databaseProvider || p === vir3AdudDBProvider || super.has(p);
-    }
-    override read<T>(p: Provider<T>): T {
-      if (p === databaseProvider) return db as T;
-      if (p === vir3AdudDBProvider) return facade as T;
-      return super.read(p);
-    }
-  }
   const contract = new Contract({ address: ADDRESS, type: 'ERC721', owner: OWNER, name: 'Harbour', symbol, baseuri: null, transferability: 2, maxmint: 0, minted: 0, createdAt: 0 });
-  render(
-    <AppScope scope={new TestScope()}>
-      <Navigator routes={{ '/': () => <ContractCarouselCard contract={contract} tabController={{ index: 0, setIndex: () => {} }} /> }} initialRoute="/" />
-    </AppScope>,
-  );
+  showInApp(new StandInScope({ db, facade }, neverLoaded()), () => <ContractCarouselCard contract={contract} tabController={{ index: 0, setIndex: () => {} }} />);
   return opened;
 }
 
