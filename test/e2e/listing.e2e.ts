@@ -17,7 +17,7 @@ import { inject } from './context';
 import { startMarketSeed, type SeedContract, type SeededContract } from '../../devstack/zelmont/seedMarket';
 import { LocalCredentials } from '../../src/chain/rpc/LocalCredentials';
 import { VURIDUzuvi } from '../../src/chain/contracts/VURIDUzuvi';
-import { openMarketLines } from '../../src/ui/cards/TokenCarouselCard';
+import { openMarketLines } from '../../src/ui/cards/tokenCardRules';
 
 const SHOTS = path.join(os.tmpdir(), 'vorlen-shots', 'lister');
 const owner = mnemonicToAccount(DEV_PHRASE, { addressIndex: 16 });

@@ -4,30 +4,32 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 await vi.hoisted(async () => (await import('../wizard/testing/nodeDom.testkit')).installDom());
 
-import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { zelmont_utils } from '../../backend/zelmont/zelmont_utils';
+import { FakeClock, getClock, setClock } from '../../core/clock';
 import { AppSettingsKeys as K } from '../../core/settings/AppSettingsKeys';
 import { Contract } from '../../database/rows/RowClasses';
 import { freshDb } from '../../database/testDb';
 import { ContractAskPriceAttributes } from '../../facade/records/marketRecords';
 import { TicketDefaultListAndMaxAskPriceAttributes } from '../../facade/records/ticketRecords';
-import { databaseProvider } from '../scope/database_provider';
-import { Navigator, NavigatorState } from '../ground/navigator';
-import { AppScope, ProviderScope, type Provider } from '../scope/providerScope';
-import { vir3AdudDBProvider } from '../scope/web3_connection_provider';
+import { NavigatorState } from '../ground/navigator';
+import { neverLoaded, showInApp, StandInScope } from '../scope/appScope.testkit';
+import { CARD_ACTION_DELAY_MS } from './contractCardActions';
 import { ContractCarouselCard } from './ContractCarouselCard';
 
 vi.mock('../wizard/registry/WizardPage', () => ({ openWizard: (nav: NavigatorState, page: string) => nav.push(null, { name: page }) }));
 
+const realClock = getClock();
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
+  setClock(realClock);
 });
 
 const OWNER = '0x00000000000000000000000000000000000000b1';
 const ADDRESS = '0x00000000000000000000000000000000000000c1';
 
-async function show(symbol: string) {
+async function show(symbol: string, facadeExtras: object = {}) {
   const db = freshDb();
   await db.setAppChar(K.CurrentEtherAddress, OWNER);
   await db.setAppChar(K.SelectedContractAddress, '0x00000000000000000000000000000000000000aa');
@@ -57,26 +59,10 @@ async function show(symbol: string) {
     getTicketDefaultListAndMaxPriceAttributes: () => Promise.resolve(new TicketDefaultListAndMaxAskPriceAttributes()),
     getTicketPausedState: () => Promise.resolve(false),
     getTotalTokensMintedForContract: () => Promise.resolve(0),
+    ...facadeExtras,
   };
-  class TestScope extends ProviderScope {
-    constructor() {
-      super(new Promise(() => {}));
-    }
-    override has(p: Provider<unknown>): boolean {
-      return p === databaseProvider || p === vir3AdudDBProvider || super.has(p);
-    }
-    override read<T>(p: Provider<T>): T {
-      if (p === databaseProvider) return db as T;
-      if (p === vir3AdudDBProvider) return facade as T;
-      return super.read(p);
-    }
-  }
   const contract = new Contract({ address: ADDRESS, type: 'ERC721', owner: OWNER, name: 'Harbour', symbol, baseuri: null, transferability: 2, maxmint: 0, minted: 0, createdAt: 0 });
-  render(
-    <AppScope scope={new TestScope()}>
-      <Navigator routes={{ '/': () => <ContractCarouselCard contract={contract} tabController={{ index: 0, setIndex: () => {} }} /> }} initialRoute="/" />
-    </AppScope>,
-  );
+  showInApp(new StandInScope({ db, facade }, neverLoaded()), () => <ContractCarouselCard contract={contract} tabController={{ index: 0, setIndex: () => {} }} />);
   return opened;
 }
 
@@ -94,5 +80,29 @@ describe("the contract card's actions", () => {
     expect(opened[0].pending).toBe(0);
     expect(opened[0].keys.get(K.SelectedContractAddress)).toBe(ADDRESS);
     expect(opened[0].keys.get(K.SelectedContractCurrentOwnerAddress)).toBe(OWNER);
+  });
+});
+
+describe("the contract card's delayed actions", () => {
+  it.each([
+    { button: 'Refresh', call: 'refreshContract' },
+    { button: 'Remove', call: 'removeContract' },
+  ])('$button: grey at once, one call after the wait on the app clock, enabled again once it ended', async ({ button, call }) => {
+    const clock = new FakeClock();
+    setClock(clock);
+    let finish!: (v: boolean) => void;
+    const fn = vi.fn(() => new Promise<boolean>((r) => (finish = r)));
+    await show('DKOVA', { [call]: fn });
+    const action = () => screen.getByRole('button', { name: button }) as HTMLButtonElement;
+    await waitFor(() => expect(action().disabled).toBe(false), { timeout: 10_000 });
+    fireEvent.click(action());
+    expect(action().disabled).toBe(true);
+    await act(() => clock.advance(CARD_ACTION_DELAY_MS - 1));
+    expect(fn).not.toHaveBeenCalled();
+    await act(() => clock.advance(1));
+    expect(fn).toHaveBeenCalledTimes(1);
+    expect(action().disabled).toBe(true);
+    await act(async () => finish(true));
+    await waitFor(() => expect(action().disabled).toBe(false));
   });
 });

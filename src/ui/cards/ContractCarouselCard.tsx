@@ -25,13 +25,11 @@ import { zelmont_utils } from '../../backend/zelmont/zelmont_utils';
 import { configReader } from '../../core/config/configReader';
 import { ConfigKeys } from '../../core/config/ConfigKeys';
 import { debugPrint, errorText } from '../../core/debug';
-import { keepFirstLastNChars, keepFirstNChars } from '../../core/misc_util_classes';
+import { keepFirstLastNChars } from '../../core/misc_util_classes';
 import { loadTooltipData } from '../../core/records/TooltipData';
 import { AppSettingsKeys as K } from '../../core/settings/AppSettingsKeys';
 import type { Contract } from '../../database/rows/RowClasses';
 import { Env } from '../../env/Env';
-import { ethText } from '../../facade/amounts';
-import { ContractAskPriceAttributes } from '../../facade/records/marketRecords';
 import { TicketDefaultListAndMaxAskPriceAttributes } from '../../facade/records/ticketRecords';
 import { getPlatform } from '../../platform/Platform';
 import { databaseProvider } from '../scope/database_provider';
@@ -43,18 +41,30 @@ import { useAppChar } from '../hooks/useAppSetting';
 import { useFacade } from '../hooks/useFacade';
 import { useFacadeCall } from '../hooks/useFacadeCall';
 import { useMiscUtils } from '../hooks/useMiscUtils';
-import { useLiveRef } from '../hooks/useLiveRef';
-import type { WizardPageName } from '../wizard/frame/wizardTable';
-import { openWizardByName, type MarketTabController } from './marketCardActions';
+import { NAVY, RED } from './cardColours';
+import { useContractCardActions } from './contractCardActions';
+import {
+  actionColour,
+  adminState,
+  contractLocked,
+  createdText,
+  delayedState,
+  familyIconColour,
+  hasTeam,
+  isTicket,
+  lockText,
+  maxPriceText,
+  mintedText,
+  ownerRule,
+  priceText,
+  ticketPriceText,
+  transferabilityText,
+  unassignTeamState,
+  type ActionState,
+} from './contractCardRules';
+import type { MarketTabController } from './marketCardActions';
 import { keepOnlyAuthQuery } from './marketCardRows';
 import { CardPanel } from './MarketCardParts';
-import { openPage } from '../ground/pages';
-
-export const NAVY = '#002349';
-const RED = '#c62828';
-const ZERO_TEAM = '0x0000000000000000000000000000000000000000';
-/** The wait before a refresh or removal starts (its button is grey meanwhile). */
-export const CARD_ACTION_DELAY_MS = 3000;
 
 function slowTipMs(): number {
   try {
@@ -64,64 +74,8 @@ function slowTipMs(): number {
   }
 }
 
-const isTicket = (c: Contract) => c.symbol === 'TKOVA';
-const same = (a: string, b: string) => a.trim().toLowerCase() === b.trim().toLowerCase();
-
-// ---- texts of the details lines
-
-const eth = (x: number) => keepFirstNChars(ethText(x), 5);
-
-export function createdText(createdAt: number): string {
-  return 'Created: ' + new Date(createdAt * 1000).toISOString().replace('.000Z', 'Z');
-}
-
-export function priceText(a: ContractAskPriceAttributes): string {
-  return a.askPriceEth <= 0 ? 'Contract Price (ETH): <not set>' : `Contract Price: ETH ${eth(a.askPriceEth)} (${a.askPriceUsd})`;
-}
-
-export function lockText(lockSecs: number): string {
-  return lockSecs < 1 ? 'Unlocked for transfers' : `Transfers locked for ${lockSecs} more seconds`;
-}
-
-/** The row's counts (not the chain's). */
-export function mintedText(c: Contract): string {
-  const unit = isTicket(c) ? 'tickets' : 'tokens';
-  return c.maxmint !== 0 ? `${c.minted} ${unit} minted out of ${c.maxmint} (capped))` : `${c.minted} ${unit} minted (from uncapped amount) `;
-}
-
-export function transferabilityText(c: Contract): string {
-  const unit = isTicket(c) ? 'Tickets' : 'Tokens';
-  return c.transferability === 0 ? `${unit} not transferable` : c.transferability === 1 ? `${unit} transferable once only` : `${unit} fully transferable`;
-}
-
-export function ticketPriceText(p: TicketDefaultListAndMaxAskPriceAttributes): string {
-  return p.listPriceEth <= 0 ? 'New Ticket Price (ETH): <not set>' : `New Ticket Price: ETH ${eth(p.listPriceEth)} (${p.listPriceUsd}) \n${p.autoApproveOnMint ? '[Active]' : '[NOT Active]'}`;
-}
-
-export function maxPriceText(p: TicketDefaultListAndMaxAskPriceAttributes): string {
-  return p.maxPriceEth <= 0 ? 'Max Re-sell Price (ETH): <not set>' : `Max Re-sell Price: ETH ${eth(p.maxPriceEth)} (${p.maxPriceUsd})`;
-}
-
-export const hasTeam = (team: string | undefined) => team !== undefined && team !== '' && team.toLowerCase() !== ZERO_TEAM;
-
-// ---- the owner's actions
-
-/** How an action stands: enabled (navy), not the owner's (grey), or the owner's but locked (red). */
-export type ActionState = 'enabled' | 'notOwner' | 'locked';
-
-/** The owner rule: the active account owns the contract and the contract is not locked. */
-export function ownerRule(active: string, owner: string, locked: boolean): ActionState {
-  if (active.trim() === '' || !same(active, owner)) return 'notOwner';
-  return locked ? 'locked' : 'enabled';
-}
-
-/** Admin opens the ticket administration page, which guards its owner-only tiles itself: any active account may open it. */
-export function adminState(active: string): ActionState {
-  return active.trim() === '' ? 'notOwner' : 'enabled';
-}
-
 function CardAction({ label, icon, state, onClick }: { label: string; icon: ReactNode; state: ActionState; onClick: () => void }) {
-  const colour = state === 'locked' ? RED : state === 'enabled' ? NAVY : undefined;
+  const colour = actionColour(state);
   return (
     <Button
       size="small"
@@ -143,27 +97,6 @@ function CardAction({ label, icon, state, onClick }: { label: string; icon: Reac
       {label}
     </Button>
   );
-}
-
-/** Refresh and Remove: grey at once, the call 3 seconds later (not awaited), enabled again when it ends. */
-function useDelayedAction(name: 'refreshContract' | 'removeContract', call: () => Promise<unknown>, done: () => void) {
-  const [enabled, setEnabled] = useState(true);
-  const live = useLiveRef();
-  const press = () => {
-    if (!enabled) return;
-    setEnabled(false);
-    setTimeout(() => {
-      call().then(
-        (r) => debugPrint(`DEBUG.: vir3AdudDB.${name} success ${String(r)}`),
-        () => debugPrint(`DEBUG.: vir3AdudDB.${name} finished with error`),
-      ).finally(() => {
-        if (!live.current) return;
-        setEnabled(true);
-        done();
-      });
-    }, CARD_ACTION_DELAY_MS);
-  };
-  return { enabled, press };
 }
 
 // ---- the address dialog
@@ -229,15 +162,11 @@ function Text({ children }: { children: ReactNode }) {
   );
 }
 
-export function ContractCarouselCard({ contract: c, tabController }: ContractCarouselCardProps) {
-  const db = useProvider(databaseProvider);
+/** What the card shows beyond its row, read from the chain and Zelmont. */
+function useContractReads(c: Contract, reloads: number) {
   const facade = useFacade();
   const misc = useMiscUtils();
-  const nav = useNavigator();
-  const active = useAppChar(K.CurrentEtherAddress);
   const ticket = isTicket(c);
-  const [reloads, setReloads] = useState(0);
-  const [dialog, setDialog] = useState<Shown>();
   // The reads run again when the row changes (a refresh) or the card asks, not at every drawing; the values
   // shown stay until the new ones arrive, so a refreshed card keeps its layout under the user's finger.
   const deps = [facade, c.address, c.symbol];
@@ -257,70 +186,28 @@ export function ContractCarouselCard({ contract: c, tabController }: ContractCar
     [misc, c.address, c.symbol],
     [reloads],
   );
+  return { ask, team, prices, paused, minted, published, promo };
+}
+
+export function ContractCarouselCard({ contract: c, tabController }: ContractCarouselCardProps) {
+  const db = useProvider(databaseProvider);
+  const facade = useFacade();
+  const nav = useNavigator();
+  const active = useAppChar(K.CurrentEtherAddress);
+  const ticket = isTicket(c);
+  const [reloads, setReloads] = useState(0);
+  const [dialog, setDialog] = useState<Shown>();
+  const { ask, team, prices, paused, minted, published, promo } = useContractReads(c, reloads);
   const tips = useFacadeCall(() => loadTooltipData(), []).value;
   const reload = () => setReloads((n) => n + 1);
-  const refresh = useDelayedAction('refreshContract', () => (facade ? facade.refreshContract(nav, c.address) : Promise.resolve(false)), reload);
-  const remove = useDelayedAction('removeContract', () => (facade ? facade.removeContract(c.address) : Promise.resolve(false)), () => undefined);
+  const act = useContractCardActions({ db, facade, nav }, c, tabController, reload);
 
   const owner = c.owner ?? '';
-  const locked = (ask?.lockSecsToExpire ?? -1) >= 1;
-  const rule = ownerRule(active ?? '', owner, locked);
+  const rule = ownerRule(active ?? '', owner, contractLocked(ask));
   const teamAssigned = hasTeam(team);
-
-  // A wizard may change what the card shows (published state, approval, price, team, tokens): the card
-  // reads it all again once the wizard it opened has closed.
-  const afterClose = (closed: Promise<unknown>) => closed.then(reload, (e: unknown) => debugPrint('DEBUG contract card wizard EXCEPTION ' + errorText(e)));
-  // The wizard or page reads these keys as it starts: they are all written before it opens.
-  const writeAll = async (keys: [string, string][]) => {
-    for (const [k, v] of keys) await db.setAppChar(k, v);
-  };
-  const open = async (page: WizardPageName, keys: [string, string][], line?: string) => {
-    try {
-      await writeAll(keys);
-    } catch (e) {
-      debugPrint('DEBUG contract card write EXCEPTION ' + errorText(e));
-      return;
-    }
-    if (line) debugPrint(line);
-    void afterClose(openWizardByName(nav, page));
-  };
-  const addressKeys: [string, string][] = [[K.SelectedContractAddress, c.address]];
-  const ownerKeys: [string, string][] = [...addressKeys, [K.SelectedContractCurrentOwnerAddress, owner]];
-  const mint = async () => {
-    await db.setAppChar(K.SelectedContractAddress, c.address);
-    await db.setAppChar(K.SelectedContractSymbol, c.symbol);
-    void afterClose(openWizardByName(nav, ticket ? 'WizardMultiMintTokensEmptyNftLoopPage' : 'WizardMintTokenFromFilePage'));
-  };
-  const admin = async () => {
-    try {
-      await writeAll(ownerKeys);
-    } catch (e) {
-      debugPrint('DEBUG contract card write EXCEPTION ' + errorText(e));
-      return;
-    }
-    debugPrint('DEBUG about to go to TicketAdminPage page...');
-    // Its wizards change the prices and the team this card shows.
-    void afterClose(openPage(nav, 'TicketAdminPage'));
-  };
-  // The family icon: the Tokens tab, filtered to this contract.
-  const tokensShortcut = async () => {
-    try {
-      await db.setAppChar(K.TokenSelectContract, c.address);
-      await db.setAppChar(K.SelectedContractAddress, c.address);
-      await db.setAppInt(K.TokensTabDisplayAllContracts, 0);
-      await db.setAppChar(K.TokenSelectEtherAddress, (await db.getAppChar(K.CurrentEtherAddress).getSingleOrNull()) ?? '');
-      await db.setAppInt(K.TokensTabDisplayAllAccounts, 1);
-      const upper = c.symbol.toUpperCase();
-      await db.setAppInt(K.TokensTabDisplayMode, upper === 'MKOVA' ? 0 : upper === 'ZAZAD' ? 1 : upper === 'TKOVA' ? 2 : 3);
-      tabController.setIndex(1);
-    } catch (e) {
-      debugPrint('DEBUG contract card tokens shortcut EXCEPTION ' + errorText(e));
-    }
-  };
   const show = (title: string, label: string, address: string) => () => setDialog({ title, label, address });
   const promoLink = promo.value?.promoUri ?? '';
   const promoImage = promo.value?.promoImageUri ?? '';
-  const familyColour = c.symbol === 'ZAZAD' ? '0, 35, 73' : '161, 82, 15';
 
   return (
     <Card
@@ -333,7 +220,7 @@ export function ContractCarouselCard({ contract: c, tabController }: ContractCar
         sx={{ pb: 0.5, '& .MuiCardHeader-content': { minWidth: 0 } }}
         avatar={
           <Tooltip title={tips?.getTextValueFromKey(ticket ? 'MAIN_CONTRACT_TICKETS_BUTTON_TIP' : 'MAIN_CONTRACT_TOKENS_BUTTON_TIP') ?? ''} leaveTouchDelay={slowTipMs()} enterTouchDelay={500}>
-            <IconButton aria-label={ticket ? 'Tickets of this contract' : 'Tokens of this contract'} onClick={() => void tokensShortcut()} sx={{ width: 40, height: 40, color: `rgba(${familyColour}, ${ticket ? 0.7 : 0.4})` }}>
+            <IconButton aria-label={ticket ? 'Tickets of this contract' : 'Tokens of this contract'} onClick={act.showTokens} sx={{ width: 40, height: 40, color: familyIconColour(c) }}>
               {ticket ? <ReceiptIcon /> : <TokenIcon />}
             </IconButton>
           </Tooltip>
@@ -442,28 +329,28 @@ export function ContractCarouselCard({ contract: c, tabController }: ContractCar
             <CircularProgress size={20} sx={{ mt: 1 }} aria-label="Reading" />
           ) : (
             <CardPanel title="CONTRACT ACTIONS" settingKey={K.CONTRACT_CARD_ACTIONS_EXPANDED} testId="card-actions">
-              <CardAction label="Mint" icon={<CreateIcon />} state={rule} onClick={() => void mint()} />
-              <CardAction label="Refresh" icon={<RefreshIcon />} state={refresh.enabled ? 'enabled' : 'notOwner'} onClick={refresh.press} />
+              <CardAction label="Mint" icon={<CreateIcon />} state={rule} onClick={act.mint} />
+              <CardAction label="Refresh" icon={<RefreshIcon />} state={delayedState(act.refresh.enabled)} onClick={act.refresh.press} />
               {ticket ? (
-                <CardAction label="Admin" icon={<AdminPanelSettingsIcon />} state={adminState(active ?? '')} onClick={() => void admin()} />
+                <CardAction label="Admin" icon={<AdminPanelSettingsIcon />} state={adminState(active ?? '')} onClick={act.admin} />
               ) : (
-                <CardAction label="Transfer" icon={<ArrowCircleRightIcon />} state={rule} onClick={() => void open('WizardTransferContractPage', ownerKeys, 'DEBUG about to go to ContractTransfer wizard...')} />
+                <CardAction label="Transfer" icon={<ArrowCircleRightIcon />} state={rule} onClick={act.transfer} />
               )}
-              <CardAction label="Remove" icon={<HideSourceIcon sx={{ fontSize: 22 }} />} state={remove.enabled ? 'enabled' : 'notOwner'} onClick={remove.press} />
+              <CardAction label="Remove" icon={<HideSourceIcon sx={{ fontSize: 22 }} />} state={delayedState(act.remove.enabled)} onClick={act.remove.press} />
               {!ticket && (
-                <CardAction label="Contract Price" icon={<MonetizationOnIcon />} state={rule} onClick={() => void open('WizardSetAskPriceContractPage', ownerKeys, 'DEBUG about to go to WizardSetAskPriceContractPage...')} />
+                <CardAction label="Contract Price" icon={<MonetizationOnIcon />} state={rule} onClick={act.setContractPrice} />
               )}
               {ask.isSaleApproved ? (
-                <CardAction label="Revoke approval" icon={<UndoIcon />} state={rule} onClick={() => void open('WizardContractRevokePage', ownerKeys, 'DEBUG about to go to WizardRevokeContractPage...')} />
+                <CardAction label="Revoke approval" icon={<UndoIcon />} state={rule} onClick={act.revoke} />
               ) : (
-                <CardAction label="Approve" icon={<ApprovalIcon />} state={rule} onClick={() => void open('WizardContractApprovePage', ownerKeys, 'DEBUG about to go to WizardContractApprovePage...')} />
+                <CardAction label="Approve" icon={<ApprovalIcon />} state={rule} onClick={act.approve} />
               )}
               {ticket && team !== undefined && (
                 <CardAction
                   label="Unassign redeem team"
                   icon={<AssignmentIndIcon />}
-                  state={rule === 'enabled' && !teamAssigned ? 'notOwner' : rule}
-                  onClick={() => void open('WizardUnAssignRedeemTeamPage', addressKeys)}
+                  state={unassignTeamState(rule, teamAssigned)}
+                  onClick={act.unassignTeam}
                 />
               )}
               {published !== undefined && (
@@ -471,9 +358,7 @@ export function ContractCarouselCard({ contract: c, tabController }: ContractCar
                   label={published ? 'Unpublish' : 'Publish'}
                   icon={published ? <PublicOffIcon /> : <LanguageIcon />}
                   state={rule}
-                  onClick={() =>
-                    void (ticket ? open('WizardTicketContractPublishPage', addressKeys) : open('WizardDKOVAContractPublishPage', [...addressKeys, [K.SelectedContractSymbol, c.symbol]]))
-                  }
+                  onClick={act.publish}
                 />
               )}
             </CardPanel>

@@ -29,17 +29,13 @@ import { useAppChar } from '../hooks/useAppSetting';
 import { useFacade } from '../hooks/useFacade';
 import { useFacadeCall } from '../hooks/useFacadeCall';
 import type { WizardPageName } from '../wizard/frame/wizardTable';
-import { createdText, hasTeam, lockText, maxPriceText, mintedText, priceText, transferabilityText } from './ContractCarouselCard';
+import { ACCENT, BARTER_GREEN, PINK, RED, TICKET_ORANGE } from './cardColours';
+import { createdText, hasTeam, lockText, maxPriceText, mintedText, priceText, transferabilityText } from './contractCardRules';
 import { useDelayedCall } from './devCardParts';
 import { openWizardByName, type MarketTabController } from './marketCardActions';
-import { QrShareDialog, type QrDialogContent } from './TokenCarouselCard';
+import { QrShareDialog, type QrDialogContent } from './QrShareDialog';
 import { openPage } from '../ground/pages';
 
-export const ACCENT = 'rgb(1, 88, 145)';
-export const LOCKED_RED = 'rgb(198, 40, 40)';
-export const BARTER_GREEN = 'rgb(0, 200, 83)';
-export const TICKET_ORANGE = 'rgb(255, 153, 1)';
-const PINK = 'rgb(233, 30, 99)';
 
 /** How an owner action shows: on (accent), another owner's (grey, off) or the owner's while locked (red, off). */
 export type DevActionState = 'on' | 'grey' | 'red' | 'green';
@@ -72,7 +68,7 @@ function slowTipMs(): number {
 }
 
 export function DevAction({ label, state, onClick, icon }: { label: string; state: DevActionState; onClick: (el: HTMLElement) => void; icon?: ReactNode }) {
-  const colour = state === 'on' ? ACCENT : state === 'red' ? LOCKED_RED : state === 'green' ? BARTER_GREEN : undefined;
+  const colour = state === 'on' ? ACCENT : state === 'red' ? RED : state === 'green' ? BARTER_GREEN : undefined;
   const enabled = state === 'on' || state === 'green';
   return (
     <Button
@@ -82,7 +78,7 @@ export function DevAction({ label, state, onClick, icon }: { label: string; stat
       disabled={!enabled}
       data-state={state}
       onClick={(e) => onClick(e.currentTarget)}
-      sx={{ textTransform: 'none', color: colour, borderColor: colour, '&.Mui-disabled': state === 'red' ? { color: LOCKED_RED, borderColor: LOCKED_RED, opacity: 0.8 } : {} }}
+      sx={{ textTransform: 'none', color: colour, borderColor: colour, '&.Mui-disabled': state === 'red' ? { color: RED, borderColor: RED, opacity: 0.8 } : {} }}
     >
       {label}
     </Button>

@@ -4,14 +4,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 await vi.hoisted(async () => (await import('../wizard/testing/nodeDom.testkit')).installDom());
 
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { FakeClock, getClock, setClock } from '../../core/clock';
 import { Ipfs } from '../../database/rows/RowClasses';
 import { freshDb } from '../../database/testDb';
-import { databaseProvider } from '../scope/database_provider';
-import { Navigator } from '../ground/navigator';
-import { AppScope, ProviderScope, type Provider } from '../scope/providerScope';
-import { vir3AdudDBProvider } from '../scope/web3_connection_provider';
+import { neverLoaded, showInApp, StandInScope } from '../scope/appScope.testkit';
 import { DEV_ACTION_DELAY_MS } from './devCardParts';
 import { IpfsCard } from './IpfsCard';
 
@@ -23,24 +20,7 @@ afterEach(() => {
 
 function show(entry: Ipfs, facade: object) {
   const db = freshDb();
-  class TestScope extends ProviderScope {
-    constructor() {
-      super(new Promise(() => {}));
-    }
-    override has(p: Provider<unknown>): boolean {
-      return p === databaseProvider || p === vir3AdudDBProvider || super.has(p);
-    }
-    override read<T>(p: Provider<T>): T {
-      if (p === databaseProvider) return db as T;
-      if (p === vir3AdudDBProvider) return facade as T;
-      return super.read(p);
-    }
-  }
-  render(
-    <AppScope scope={new TestScope()}>
-      <Navigator routes={{ '/': () => <IpfsCard entry={entry} /> }} initialRoute="/" />
-    </AppScope>,
-  );
+  showInApp(new StandInScope({ db, facade }, neverLoaded()), () => <IpfsCard entry={entry} />);
 }
 
 const CID = 'QmT78zSuBmuS4z925WZfrqQ1qHaJ56DQaTfyMUF7F8ff5o';

@@ -11,17 +11,18 @@ import type { Ipfs } from '../../database/rows/RowClasses';
 import { Env } from '../../env/Env';
 import { useFacade } from '../hooks/useFacade';
 import { openCidOnPrivateGateway, useDelayedCall } from './devCardParts';
-import { isoUtc, QrShareDialog, type QrDialogContent } from './TokenCarouselCard';
+import { QrShareDialog, type QrDialogContent } from './QrShareDialog';
+import { ACCENT, PINK } from './cardColours';
+import { isoUtc } from './tokenCardRules';
 import { gatewayCidUrl } from '../../core/cidUrl';
 
-const ACCENT = 'rgb(1, 88, 145)';
 
 export function categoryColour(type: string): string {
   switch (type) {
     case 'erc721metadata':
       return ACCENT;
     case 'erc721content':
-      return 'rgb(233, 30, 99)';
+      return PINK;
     case 'generic':
       return 'rgb(76, 175, 80)';
     case 'kvdbextract':

@@ -21,7 +21,9 @@ import { useFacade } from '../hooks/useFacade';
 import { useFacadeCall } from '../hooks/useFacadeCall';
 import { useLiveRef } from '../hooks/useLiveRef';
 import { counterText } from './marketCardRows';
-import { openOnGateway, previewKind, QrShareDialog, type QrDialogContent } from './TokenCarouselCard';
+import { QrShareDialog, type QrDialogContent } from './QrShareDialog';
+import { openOnGateway } from './openOnGateway';
+import { previewKind } from './tokenCardRules';
 import { gatewayCidUrl } from '../../core/cidUrl';
 
 /** The card's title: the CID shortened, the nickname (cut at 20) and the type; empty for an empty CID. */

@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 await vi.hoisted(async () => (await import('../wizard/testing/nodeDom.testkit')).installDom());
 
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { zelmont_utils } from '../../backend/zelmont/zelmont_utils';
 import { FakeClock, getClock, setClock } from '../../core/clock';
 import { AppSettingsKeys as K } from '../../core/settings/AppSettingsKeys';
@@ -14,10 +14,7 @@ import { RedeemteamsCompanion } from '../../database/companions/Companions';
 import { Value } from '../../database/companions/Value';
 import { RedeemTeam } from '../../database/rows/RowClasses';
 import { useFixtureWorld } from '../../facade/facade.testkit';
-import { databaseProvider } from '../scope/database_provider';
-import { Navigator, type NavigatorState } from '../ground/navigator';
-import { AppScope, ProviderScope, type Provider } from '../scope/providerScope';
-import { vir3AdudDBProvider } from '../scope/web3_connection_provider';
+import { neverLoaded, showInApp, StandInScope } from '../scope/appScope.testkit';
 import { HIDE_DELAY_MS, PENDING_NICKNAME, RedeemTeamCard, RENAME_REFRESH_MS } from './RedeemTeamCard';
 
 const w = useFixtureWorld();
@@ -29,32 +26,15 @@ afterEach(() => {
 });
 
 /** The database and the facade of the world. */
-class TestScope extends ProviderScope {
-  constructor() {
-    super(new Promise(() => {}));
-  }
-  override has(p: Provider<unknown>): boolean {
-    return p === databaseProvider || p === vir3AdudDBProvider || super.has(p);
-  }
-  override read<T>(p: Provider<T>): T {
-    if (p === databaseProvider) return w.db as T;
-    if (p === vir3AdudDBProvider) return w.facade as T;
-    return super.read(p);
-  }
-}
+const scope = () => new StandInScope({ db: w.db, facade: w.facade }, neverLoaded());
 
 const TEAM = '0x00000000000000000000000000000000000000e1';
 const OWNER = '0x00000000000000000000000000000000000000a1';
 const team = (membercount: number, nickname: string) => new RedeemTeam({ address: TEAM, owner: OWNER, membercount, nickname, recordCreated: 1767225600 });
 
 function show(t: RedeemTeam) {
-  let nav!: NavigatorState;
-  render(
-    <AppScope scope={new TestScope()}>
-      <Navigator routes={{ '/': () => <RedeemTeamCard team={t} /> }} initialRoute="/" onReady={(n) => (nav = n)} />
-    </AppScope>,
-  );
-  return () => nav;
+  const shown = showInApp(scope(), () => <RedeemTeamCard team={t} />);
+  return () => shown.nav;
 }
 const card = () => within(screen.getByTestId('redeem-team-card'));
 const button = (name: string) => card().getByRole('button', { name }) as HTMLButtonElement;

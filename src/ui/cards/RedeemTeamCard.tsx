@@ -32,7 +32,8 @@ import { useFacadeCall } from '../hooks/useFacadeCall';
 import { useLiveRef } from '../hooks/useLiveRef';
 import { cleanNickname } from '../../core/records/nickname';
 import { openWizardByName } from './marketCardActions';
-import { isoUtc, QrShareDialog, type QrDialogContent } from './TokenCarouselCard';
+import { QrShareDialog, type QrDialogContent } from './QrShareDialog';
+import { isoUtc } from './tokenCardRules';
 import { openPage } from '../ground/pages';
 
 export const PENDING_NICKNAME = '<Pending refresh>';

@@ -24,7 +24,7 @@ import { useFacade } from '../hooks/useFacade';
 import { useFacadeCall } from '../hooks/useFacadeCall';
 import { openWizardByName } from './marketCardActions';
 import { addressDialogContent, cardSx, HelpGate, NicknameDialog, PENDING_NICKNAME, RENAME_REFRESH_MS, utcStamp, writeTickler } from './RedeemTeamCard';
-import { QrShareDialog, type QrDialogContent } from './TokenCarouselCard';
+import { QrShareDialog, type QrDialogContent } from './QrShareDialog';
 import { cleanNickname } from '../../core/records/nickname';
 
 export function RedeemTeamMemberCard({ member }: { member: RedeemTeamMember }) {

@@ -4,14 +4,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 await vi.hoisted(async () => (await import('../wizard/testing/nodeDom.testkit')).installDom());
 
-import { act, cleanup, fireEvent, render, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, waitFor, within } from '@testing-library/react';
 import { AppSettingsKeys as K } from '../../core/settings/AppSettingsKeys';
 import { useFixtureWorld } from '../../facade/facade.testkit';
 import { ticketContainer } from '../../facade/reads.testkit';
-import { databaseProvider } from '../scope/database_provider';
-import { Navigator, NavigatorState } from '../ground/navigator';
-import { AppScope, ProviderScope, type Provider } from '../scope/providerScope';
-import { vir3AdudDBProvider } from '../scope/web3_connection_provider';
+import { NavigatorState } from '../ground/navigator';
+import { neverLoaded, showInApp, StandInScope } from '../scope/appScope.testkit';
 import { MultiBuyModes } from '../wizard/families/buy/buyCartSteps';
 import { TkovaMarketContractCard } from './TkovaMarketContractCard';
 
@@ -22,19 +20,7 @@ afterEach(() => {
 });
 
 /** The database and the facade of the world; the scope's other modules never load (no promotion is asked). */
-class TestScope extends ProviderScope {
-  constructor() {
-    super(new Promise(() => {}));
-  }
-  override has(p: Provider<unknown>): boolean {
-    return p === databaseProvider || p === vir3AdudDBProvider || super.has(p);
-  }
-  override read<T>(p: Provider<T>): T {
-    if (p === databaseProvider) return w.db as T;
-    if (p === vir3AdudDBProvider) return w.facade as T;
-    return super.read(p);
-  }
-}
+const scope = () => new StandInScope({ db: w.db, facade: w.facade }, neverLoaded());
 
 /** A ticket contract's market row: the columns the card reads. */
 function contractRow(address: string, owner: string, kind: string): unknown[] {
@@ -71,11 +57,7 @@ describe("the ticket contract card's Buy", () => {
     });
 
     const owner = w.fx.user(1).address.toLowerCase();
-    render(
-      <AppScope scope={new TestScope()}>
-        <Navigator routes={{ '/': () => <TkovaMarketContractCard contractRow={contractRow(c, owner, kind)} tabController={{ index: 0, setIndex: () => {} }} position={1} totalCount={1} /> }} initialRoute="/" />
-      </AppScope>,
-    );
+    showInApp(scope(), () => <TkovaMarketContractCard contractRow={contractRow(c, owner, kind)} tabController={{ index: 0, setIndex: () => {} }} position={1} totalCount={1} />);
     const buy = () => within(document.body).getByRole('button', { name: 'Buy' }) as HTMLButtonElement;
     await waitFor(() => expect(buy().disabled).toBe(false), { timeout: 15_000 });
     await act(async () => void fireEvent.click(buy()));

@@ -4,7 +4,6 @@
 // pin and unpin run here through the facade, their button disabled while they run.
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import DescriptionIcon from '@mui/icons-material/Description';
-import LinkIcon from '@mui/icons-material/Link';
 import LockIcon from '@mui/icons-material/Lock';
 import OpenInBrowserIcon from '@mui/icons-material/OpenInBrowser';
 import PublicIcon from '@mui/icons-material/Public';
@@ -13,15 +12,12 @@ import PushPinIcon from '@mui/icons-material/PushPin';
 import QrCode2Icon from '@mui/icons-material/QrCode2';
 import ReceiptIcon from '@mui/icons-material/Receipt';
 import ShareIcon from '@mui/icons-material/Share';
-import { Box, Button, Card, CircularProgress, Dialog, DialogActions, DialogContent, IconButton, Stack, Typography } from '@mui/material';
+import { Box, Button, Card, CircularProgress, IconButton, Stack, Typography } from '@mui/material';
 import { useState, type ReactNode } from 'react';
 import { IPFSfileDetails } from '../../core/records/IPFSfileDetails';
-import { imageGatewayLink, withoutQuery } from '../../backend/zelmont/zelmont_gateway_links';
+import { imageGatewayLink } from '../../backend/zelmont/zelmont_gateway_links';
 import { zelmont_utils } from '../../backend/zelmont/zelmont_utils';
-import { debugPrint, errorText } from '../../core/debug';
-import { getDateFromIndexDayThisYear, keepFirstLastNChars, keepFirstNChars } from '../../core/misc_util_classes';
-import { secure_storage_utils } from '../../core/secure_storage_utils';
-import { SecureSettingsKeys } from '../../core/settings/SecureSettingsKeys';
+import { keepFirstLastNChars } from '../../core/misc_util_classes';
 import { AppSettingsKeys as K } from '../../core/settings/AppSettingsKeys';
 import type { TokenDetailsComboByNameResult } from '../../database/rows/ResultRecords';
 import { Env } from '../../env/Env';
@@ -30,143 +26,16 @@ import { cidOfUri } from '../../facade/tokenRows';
 import type { TokenOpenMktDurationAttributes } from '../../facade/records/marketRecords';
 import { getPlatform } from '../../platform/Platform';
 import { IpfsImage } from '../components/IpfsImage';
-import { QrImage } from '../components/QrImage';
-import { useLiveRef } from '../hooks/useLiveRef';
 import { useFacadeCall } from '../hooks/useFacadeCall';
+import { NAVY, ORANGE } from './cardColours';
+import type { CardEnv } from './marketCardActions';
 import { CardPanel, useCardEnv } from './MarketCardParts';
-import { openWizardByName, type CardEnv } from './marketCardActions';
-import type { WizardPageName } from '../wizard/frame/wizardTable';
-import { signedGatewayCidUrl } from '../../core/cidUrl';
+import { openOnGateway } from './openOnGateway';
+import { QrShareDialog, type QrDialogContent } from './QrShareDialog';
+import { useTokenCardActions } from './tokenCardActions';
+import { isoUtc, itemWord, openMarketLines, pinnedStates, previewKind, priceLine, tokenAccent, tokenActionRules, tokenCardKey, tokenRules, tokenSubtitle, transferText } from './tokenCardRules';
 
 type Row = TokenDetailsComboByNameResult;
-
-export const NAVY = 'rgb(0, 35, 73)';
-const ORANGE = 'rgb(161, 82, 15)';
-/** An ask price holding this text is shown as not set (a failed read's neutral value). */
-export const ASK_PRICE_NOT_SET_MARKER = '-1';
-const REFRESH_WAIT_MS = 3000;
-
-/** The card's key: contract address, ":" and token id. */
-export function tokenCardKey(t: Pick<Row, 'address' | 'id'>): string {
-  return `${t.address}:${t.id}`;
-}
-
-const norm = (a: string | null | undefined) => (a ?? '').trim().toLowerCase();
-
-/** What the card decides from the row and the active address. */
-export function tokenRules(t: Pick<Row, 'owner' | 'contractOwner' | 'contractSymbol' | 'redeemed' | 'approvedforsale' | 'transferability'>, active: string) {
-  const ticket = t.contractSymbol === 'TKOVA';
-  const owns = norm(active) !== '' && norm(active) === norm(t.owner);
-  const holderIsContractOwner = t.contractOwner !== null && norm(t.contractOwner) === norm(t.owner);
-  // Only tickets are redeemed: a D-family row never has the column filled, and reading that as
-  // "redeemed" would disable every action of every token.
-  const redeemed = ticket && t.redeemed !== 0;
-  return { ticket, owns, holderIsContractOwner, redeemed, approved: t.approvedforsale === 1, revoked: t.approvedforsale === 0 };
-}
-
-/** The content preview by the file's registry type or its extension's type (upper case, first match). */
-export function previewKind(fileType: string, typeByExtension: string): 'video' | 'image' | 'pdf' | 'xls' | 'doc' | 'other' {
-  const t = [fileType.toUpperCase(), typeByExtension.toUpperCase()];
-  for (const [word, kind] of [
-    ['VIDEO', 'video'],
-    ['IMAGE', 'image'],
-    ['PDF', 'pdf'],
-    ['XLS', 'xls'],
-    ['DOC', 'doc'],
-  ] as const)
-    if (t.some((x) => x.includes(word))) return kind;
-  return 'other';
-}
-
-/** Significant digits as the details write them: 1.0, 24, 1.7e+2. */
-export const sig = (x: number, digits: number) => x.toPrecision(digits);
-
-/** The open-market lines; an unreadable record (-1) is said to be unavailable, not shown as a period. */
-export function openMarketLines(a: Pick<TokenOpenMktDurationAttributes, 'openMktDurationSecs' | 'openMktRemainingSecs'>): string[] {
-  if (a.openMktDurationSecs < 0 && a.openMktRemainingSecs < 0) return ['Open Market Transfer Period: not available'];
-  const period = `Open Market Transfer Period: ${sig(a.openMktDurationSecs / 3600, 2)} hours`;
-  if (a.openMktRemainingSecs < 1) return [period, '      Open Market transfers expired.', '      Must be traded within vorlen marketplace.'];
-  return [period, `Time remaining: ${sig(a.openMktRemainingSecs / 3600, 3)} hours`];
-}
-
-/** "Price: ETH …" or "Price (ETH): <not set>". */
-export function priceLine(ask: string | null, usd: string): string {
-  if (ask === null || ask.includes(ASK_PRICE_NOT_SET_MARKER)) return 'Price (ETH): <not set>';
-  return `Price: ETH ${keepFirstNChars(ask, 8)} (${usd})`;
-}
-
-export function transferText(transferability: number, item: 'Token' | 'Ticket' | 'Reservation'): string {
-  return transferability === 0 ? `${item} not transferable` : transferability === 1 ? `${item} transferable once only` : `${item} fully transferable`;
-}
-
-/** The slot's date: 1 January of this year plus `id` days, as "January 5, 2025". */
-export function slotDate(id: number): string {
-  return getDateFromIndexDayThisYear(id).toLocaleDateString('en-US', { year: 'numeric', month: 'long', day: 'numeric' });
-}
-
-export function isoUtc(seconds: number): string {
-  return new Date(seconds * 1000).toISOString().replace(/\.\d{3}Z$/, 'Z');
-}
-
-// ---- the QR dialog the cards share
-
-export interface QrDialogContent {
-  title: string;
-  qr: string;
-  label: string;
-  shortText?: string;
-  link?: { label: string; open: () => Promise<void> };
-  share: { text: string; subject: string };
-}
-
-export function QrShareDialog({ content, onClose }: { content: QrDialogContent | undefined; onClose: () => void }) {
-  return (
-    <Dialog open={content !== undefined} onClose={onClose} transitionDuration={300}>
-      {content && (
-        <DialogContent sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, minWidth: 260 }}>
-          <Typography sx={{ fontSize: 20 }}>{content.title}</Typography>
-          <Box role="img" aria-label={content.label}>
-            <QrImage data={content.qr} size={200} />
-          </Box>
-          {content.shortText !== undefined && <Typography sx={{ fontSize: 17, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '100%' }}>{content.shortText}</Typography>}
-          {content.link && (
-            <Button startIcon={<LinkIcon />} onClick={() => void content.link!.open()} sx={{ textTransform: 'none' }}>
-              {content.link.label}
-            </Button>
-          )}
-          <Button
-            startIcon={<ShareIcon />}
-            sx={{ fontStyle: 'italic', textTransform: 'none' }}
-            onClick={(e) => {
-              const r = e.currentTarget.getBoundingClientRect();
-              void getPlatform().share.shareText(content.share.text, { subject: content.share.subject, anchor: { x: r.x, y: r.y, width: r.width, height: r.height } });
-            }}
-          >
-            Share
-          </Button>
-        </DialogContent>
-      )}
-      <DialogActions>
-        <Button startIcon={<CheckCircleIcon />} onClick={onClose}>
-          Close
-        </Button>
-      </DialogActions>
-    </Dialog>
-  );
-}
-
-/** Opens the gateway link of a CID with the wallet's signed query credentials; prints it without its query. */
-export async function openOnGateway(env: Pick<CardEnv, 'facade'>, endpoint: 'PRIMARY' | 'SECONDARY', cid: string): Promise<void> {
-  try {
-    const base = await secure_storage_utils.getSecureSettingsValue(endpoint === 'PRIMARY' ? SecureSettingsKeys.IPFS_PRIVATE_GATEWAY_ENDPOINT_PRIMARY : SecureSettingsKeys.IPFS_PRIVATE_GATEWAY_ENDPOINT_SECONDARY);
-    const link = signedGatewayCidUrl(base, cid, await env.facade.generateEncodedCredentialsForQS());
-    if (link === '') return;
-    debugPrint('DEBUG myUri ' + withoutQuery(link));
-    await getPlatform().urlLauncher.launch(link, 'externalApplication');
-  } catch (e) {
-    debugPrint('DEBUG gateway link ' + errorText(e));
-  }
-}
 
 // ---- the card
 
@@ -224,10 +93,8 @@ function Act({ label, icon, colour, enabled, busy, onClick }: { label: string; i
   );
 }
 
-export function TokenCarouselCard({ token: t }: { token: Row }) {
-  const env = useCardEnv();
-  const active = env?.active ?? '';
-  const r = tokenRules(t, active);
+/** What the card shows beyond its row: the files, the published state, the price in dollars, the lock and the open market. */
+function useTokenReads(env: CardEnv | undefined, t: Row) {
   // A refreshed row of the same token re-reads without clearing what the card shows (its layout holds).
   const loaded = useFacadeCall(() => loadToken(t), [t.address, t.id], [t]).value;
   const published = useFacadeCall(() => zelmont_utils.getTokenPublishedState(t.address, t.id, t.contractSymbol).catch(() => false), [t.address, t.id], [t]).value;
@@ -235,12 +102,19 @@ export function TokenCarouselCard({ token: t }: { token: Row }) {
   const barter = useFacadeCall<TokenBarterAttributes | undefined>(() => (env ? env.facade.getTokenBarterAttributes(t.address, t.id) : Promise.resolve(undefined)), [env?.facade, t]).value;
   const zazad = t.contractSymbol === 'ZAZAD';
   const openMkt = useFacadeCall<TokenOpenMktDurationAttributes | undefined>(() => (env && zazad ? env.facade.getTokenOpenMktDurationAttributes(t.address, t.id) : Promise.resolve(undefined)), [env?.facade, t, zazad]).value;
-  const [dialog, setDialog] = useState<QrDialogContent>();
-  const [busy, setBusy] = useState<Record<string, boolean>>({});
-  const [override, setOverride] = useState<{ pinned: boolean; unpinned: boolean }>({ pinned: false, unpinned: false });
-  const live = useLiveRef();
+  return { loaded, published, usd, barter, openMkt };
+}
 
-  if (!loaded || !env) {
+export function TokenCarouselCard({ token: t }: { token: Row }) {
+  const env = useCardEnv();
+  const active = env?.active ?? '';
+  const r = tokenRules(t, active);
+  const { loaded, published, usd, barter, openMkt } = useTokenReads(env, t);
+  const zazad = t.contractSymbol === 'ZAZAD';
+  const [dialog, setDialog] = useState<QrDialogContent>();
+  const { busy, override, actions: act } = useTokenCardActions(env, t);
+
+  if (!loaded || !env || !act) {
     return (
       <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
         <CircularProgress sx={{ color: 'rgb(158, 158, 158)' }} aria-label="Loading token" />
@@ -249,85 +123,13 @@ export function TokenCarouselCard({ token: t }: { token: Row }) {
   }
 
   const rental = r.ticket && loaded.rental;
-  const item = rental ? 'Reservation' : r.ticket ? 'Ticket' : 'Token';
+  const item = itemWord(r.ticket, rental);
   const locked = barter !== undefined && barter.lockSecsToExpire >= 1;
-  const standard = r.owns && !locked && !r.redeemed;
-  const colour = !r.owns || r.redeemed ? 'grey.500' : locked ? 'red' : NAVY;
-  const pinnedBoth = ((loaded.meta?.isPinnedByWallet && loaded.content?.isPinnedByWallet) || override.pinned) && !override.unpinned;
-  const pinnedHeader = (!!loaded.content?.isPinnedByWallet || override.pinned) && !override.unpinned;
-  const accent = t.contractSymbol === 'TKOVA' ? 'rgba(161, 82, 15, 0.7)' : zazad ? 'rgba(0, 35, 73, 0.4)' : 'rgba(161, 82, 15, 0.4)';
-  const uri = (v: string | null) => v ?? '';
+  const look = tokenActionRules(r, { locked, published, transferability: t.transferability });
+  const { standard, colour } = look;
+  const pinned = pinnedStates(loaded.meta?.isPinnedByWallet, loaded.content?.isPinnedByWallet, override);
+  const accent = tokenAccent(t.contractSymbol);
   const cidIn = (v: string | null) => cidOfUri(v ?? '');
-
-  const keysA = async (withContract = false) => {
-    await env.db.setAppInt(K.SelectedTokenId, t.id);
-    await env.db.setAppChar(K.SelectedTokenAddress, t.address);
-    if (withContract) await env.db.setAppChar(K.SelectedContractAddress, t.address);
-    await env.db.setAppChar(K.SelectedTokenCurrentOwnerAddress, t.owner);
-  };
-  const wizard = (page: WizardPageName, keys: () => Promise<void> = () => keysA()) => () => {
-    if (page === 'WizardSetAskPricePage' || page === 'WizardResetOpenMktClockPage') debugPrint(`DEBUG about to go to ${page}...`);
-    if (page === 'WizardSetOpenMktDurationPage') debugPrint('DEBUG about to go to WizardSetOpenMarketDurationPage...');
-    void keys()
-      .then(() => openWizardByName(env.nav, page))
-      .catch((e: unknown) => debugPrint(`DEBUG token card ${page} ` + errorText(e)));
-  };
-  const keysB = async () => {
-    await keysA();
-    // An absent value is written as "", so no "null" text is ever published as a name or link.
-    await env.db.setAppChar(K.SelectedTokenContractSymbol, t.contractSymbol);
-    await env.db.setAppChar(K.SelectedTokenUriMeta, uri(t.uriMeta));
-    await env.db.setAppChar(K.SelectedTokenUriContent, uri(t.uriContent));
-    await env.db.setAppChar(K.SelectedTokenName, uri(t.name));
-    await env.db.setAppChar(K.SelectedTokenDescription, uri(t.description));
-  };
-  const running = (name: string, body: () => Promise<void>) => async () => {
-    if (busy[name]) return;
-    setBusy((b) => ({ ...b, [name]: true }));
-    try {
-      await body();
-    } finally {
-      if (live.current) setBusy((b) => ({ ...b, [name]: false }));
-    }
-  };
-  const sleep = (ms: number) => new Promise((res) => setTimeout(res, ms));
-  const refresh = running('refresh', async () => {
-    await sleep(REFRESH_WAIT_MS);
-    try {
-      debugPrint('DEBUG.: vir3AdudDB.refreshToken success ' + String(await env.facade.refreshToken(env.nav, t.address, t.id)));
-    } catch {
-      debugPrint('DEBUG.: vir3AdudDB.refreshToken finished with error');
-    }
-  });
-  const refund = running('refund', async () => {
-    await keysA();
-    await sleep(REFRESH_WAIT_MS);
-    try {
-      debugPrint('DEBUG.: vir3AdudDB.requestTicketRefund success ' + String(await env.facade.requestTicketRefund(t.address, t.id, t.owner)));
-    } catch {
-      debugPrint('DEBUG.: vir3AdudDB.requestTicketRefund finished with error');
-    }
-  });
-  const pinFlow = (pin: boolean) =>
-    running(pin ? 'pin' : 'unpin', async () => {
-      const call = (cid: string) => (pin ? env.facade.pinEntryInIpfs(cid) : env.facade.unPinEntryInIpfs(cid));
-      const word = pin ? 'pinIPFS' : 'unpinIPFS';
-      try {
-        if (!t.uriMeta) throw new Error('no metadata CID');
-        const r1 = await call(cidOfUri(t.uriMeta));
-        debugPrint(`DEBUG.: uriMeta ${word} success ${String(r1)}`);
-        const set = (ok: boolean) => live.current && setOverride(pin ? { pinned: ok, unpinned: !ok } : { pinned: !ok, unpinned: ok });
-        if (!r1) return void set(false);
-        if (!t.uriContent) throw new Error('no content CID');
-        // The content call goes on after the button is enabled again.
-        void call(cidOfUri(t.uriContent)).then((r2) => {
-          debugPrint(`DEBUG.: uriContent ${word} success ${String(r2)}`);
-          set(r2);
-        });
-      } catch {
-        debugPrint(pin ? 'DEBUG.: pinIPFS finished with error' : 'DEBUG.: unPinIPFS finished with error');
-      }
-    });
 
   const gatewayDialog = (title: string, cid: string): QrDialogContent => ({
     title,
@@ -347,18 +149,8 @@ export function TokenCarouselCard({ token: t }: { token: Row }) {
   });
   const nftQr = JSON.stringify({ nftContractAddress: t.address, nftTokenId: t.id });
 
-  let subtitle: ReactNode;
-  if (published === undefined) subtitle = <Small />;
-  else if (!r.ticket) subtitle = `ID ${t.id}  ${published ? 'PUBLISHED' : 'NOT PUBLISHED'}\n${pinnedHeader ? 'Pinned' : 'NOT pinned'}`;
-  else if (rental) subtitle = `Date slot ${t.id} \n${slotDate(t.id)} \n${published ? 'PUBLISHED FOR RESALE' : 'NOT PUBLISHED FOR RESALE'}`;
-  else subtitle = published ? `Date slot ${t.id} PUBLISHED FOR RESALE` : `ID ${t.id} NOT PUBLISHED FOR RESALE`;
-
+  const subtitle: ReactNode = published === undefined ? <Small /> : tokenSubtitle(t.id, { ticket: r.ticket, rental }, published, pinned.header);
   const kind = previewKind(loaded.content?.fileContentType ?? '', loaded.typeByExtension);
-  const ticketPublishEnabled = r.owns && !r.holderIsContractOwner && !locked && r.approved && t.transferability === 2;
-  const tokenPublishEnabled = r.owns && !locked && r.approved;
-  const publishLabel = published ? 'Unpublish' : r.approved ? 'Publish' : 'Approve before publishing';
-  const publishColour = (ownsEnough: boolean) => (!ownsEnough ? 'grey.500' : locked ? 'red' : published || r.approved ? NAVY : 'grey.500');
-  const ticketOwnerBlocked = !standard || r.holderIsContractOwner;
 
   return (
     <Card data-testid="token-carousel-card" data-key={tokenCardKey(t)} variant="outlined" sx={{ height: '100%', borderRadius: '15px', overflowY: 'auto' }}>
@@ -398,7 +190,7 @@ export function TokenCarouselCard({ token: t }: { token: Row }) {
         </CardPanel>
       )}
 
-      <CardPanel title={`${rental ? 'RESERVATION' : r.ticket ? 'TICKET' : 'TOKEN'} DETAILS`} settingKey={K.TOKEN_CARD_DETAIL_EXPANDED} testId="token-details">
+      <CardPanel title={`${item.toUpperCase()} DETAILS`} settingKey={K.TOKEN_CARD_DETAIL_EXPANDED} testId="token-details">
         <Stack spacing={0.5} sx={{ width: '100%', px: 1 }}>
           {!r.ticket && <Line>Minted: {isoUtc(t.mintedAt)}</Line>}
           <Line>Creator commission: {t.creatorcommissionpct ?? 'null'}%</Line>
@@ -428,36 +220,36 @@ export function TokenCarouselCard({ token: t }: { token: Row }) {
         </Stack>
       </CardPanel>
 
-      <CardPanel title={`${rental ? 'RESERVATION' : r.ticket ? 'TICKET' : 'TOKEN'} ACTIONS`} settingKey={K.TOKEN_CARD_ACTIONS_EXPANDED} testId="token-actions">
+      <CardPanel title={`${item.toUpperCase()} ACTIONS`} settingKey={K.TOKEN_CARD_ACTIONS_EXPANDED} testId="token-actions">
         {barter === undefined ? (
           <Small />
         ) : (
           <>
-            <Act label="Transfer" icon={<ShareIcon />} colour={colour} enabled={standard} onClick={wizard('WizardTransferTokenPage')} />
-            {r.ticket && <Act label="Redeem" icon={<ReceiptIcon />} colour={ticketOwnerBlocked ? 'grey.500' : colour} enabled={standard && !r.holderIsContractOwner} onClick={wizard('WizardUserTicketMultiRedeemPage')} />}
-            <Act label="Refresh" icon={<PushPinIcon />} colour={NAVY} enabled busy={busy.refresh} onClick={() => void refresh()} />
-            {zazad && <Act label="Set Open Market duration" icon={<PublicIcon />} colour={colour} enabled={standard} onClick={wizard('WizardSetOpenMktDurationPage', () => keysA(true))} />}
-            {zazad && openMkt !== undefined && <Act label="Reset Open Market clock" icon={<PublicIcon />} colour={colour} enabled={standard} onClick={wizard('WizardResetOpenMktClockPage')} />}
-            <Act label="Set Price" icon={<PublicIcon />} colour={colour} enabled={standard} onClick={wizard('WizardSetAskPricePage')} />
-            {t.approvedforsale !== 1 && <Act label="Approve" icon={<CheckCircleIcon />} colour={colour} enabled={standard} onClick={wizard('WizardApprovePage')} />}
-            {t.approvedforsale !== 0 && <Act label="Revoke approval" icon={<PublicOffIcon />} colour={colour} enabled={standard} onClick={wizard('WizardRevokePage')} />}
+            <Act label="Transfer" icon={<ShareIcon />} colour={colour} enabled={standard} onClick={act.transfer} />
+            {r.ticket && <Act label="Redeem" icon={<ReceiptIcon />} colour={look.ticketHolderAction.colour} enabled={look.ticketHolderAction.enabled} onClick={act.redeem} />}
+            <Act label="Refresh" icon={<PushPinIcon />} colour={NAVY} enabled busy={busy.refresh} onClick={act.refresh} />
+            {zazad && <Act label="Set Open Market duration" icon={<PublicIcon />} colour={colour} enabled={standard} onClick={act.setOpenMarketDuration} />}
+            {zazad && openMkt !== undefined && <Act label="Reset Open Market clock" icon={<PublicIcon />} colour={colour} enabled={standard} onClick={act.resetOpenMarketClock} />}
+            <Act label="Set Price" icon={<PublicIcon />} colour={colour} enabled={standard} onClick={act.setPrice} />
+            {t.approvedforsale !== 1 && <Act label="Approve" icon={<CheckCircleIcon />} colour={colour} enabled={standard} onClick={act.approve} />}
+            {t.approvedforsale !== 0 && <Act label="Revoke approval" icon={<PublicOffIcon />} colour={colour} enabled={standard} onClick={act.revoke} />}
             {r.ticket && (
-              <Act label="Request refund" icon={<ReceiptIcon />} colour={busy.refund || ticketOwnerBlocked ? 'grey.500' : colour} enabled={standard && !r.holderIsContractOwner} busy={busy.refund} onClick={() => void refund()} />
+              <Act label="Request refund" icon={<ReceiptIcon />} colour={busy.refund ? 'grey.500' : look.ticketHolderAction.colour} enabled={look.ticketHolderAction.enabled} busy={busy.refund} onClick={act.refund} />
             )}
             {r.ticket &&
               (published === undefined ? (
                 <Small />
               ) : (
-                <Act label={publishLabel} icon={published ? <PublicOffIcon /> : <PublicIcon />} colour={publishColour(r.owns && !r.holderIsContractOwner && t.transferability === 2)} enabled={ticketPublishEnabled} onClick={wizard('WizardTicketPublishPage')} />
+                <Act label={look.publishLabel} icon={published ? <PublicOffIcon /> : <PublicIcon />} colour={look.ticketPublish.colour} enabled={look.ticketPublish.enabled} onClick={act.publishTicket} />
               ))}
             {!r.ticket &&
               (published === undefined ? (
                 <Small />
               ) : (
-                <Act label={publishLabel} icon={published ? <PublicOffIcon /> : <PublicIcon />} colour={publishColour(r.owns)} enabled={tokenPublishEnabled} onClick={wizard('WizardTokenPublishPage', keysB)} />
+                <Act label={look.publishLabel} icon={published ? <PublicOffIcon /> : <PublicIcon />} colour={look.tokenPublish.colour} enabled={look.tokenPublish.enabled} onClick={act.publishToken} />
               ))}
-            {!r.ticket && !pinnedBoth && <Act label="Pin" icon={<PushPinIcon />} colour={colour} enabled={standard} busy={busy.pin} onClick={() => void pinFlow(true)()} />}
-            {!r.ticket && pinnedBoth && <Act label="Unpin" icon={<PushPinIcon />} colour={colour} enabled={standard} busy={busy.unpin} onClick={() => void pinFlow(false)()} />}
+            {!r.ticket && !pinned.both && <Act label="Pin" icon={<PushPinIcon />} colour={colour} enabled={standard} busy={busy.pin} onClick={act.pin} />}
+            {!r.ticket && pinned.both && <Act label="Unpin" icon={<PushPinIcon />} colour={colour} enabled={standard} busy={busy.unpin} onClick={act.unpin} />}
           </>
         )}
       </CardPanel>

@@ -24,12 +24,13 @@ import { useAppChar } from '../hooks/useAppSetting';
 import { useFacade } from '../hooks/useFacade';
 import { useFacadeCall } from '../hooks/useFacadeCall';
 import type { WizardPageName } from '../wizard/frame/wizardTable';
-import { addressDialog, DevAction, Row, Section, TICKET_ORANGE, Waiting, type DevActionState } from './ContractOwnedCard';
+import { PINK, TICKET_ORANGE } from './cardColours';
+import { addressDialog, DevAction, Row, Section, Waiting, type DevActionState } from './ContractOwnedCard';
 import { openCidOnPrivateGateway, useDelayedCall } from './devCardParts';
 import { openWizardByName, type MarketTabController } from './marketCardActions';
-import { isoUtc, priceLine, QrShareDialog, transferText, type QrDialogContent } from './TokenCarouselCard';
+import { QrShareDialog, type QrDialogContent } from './QrShareDialog';
+import { isoUtc, priceLine, transferText } from './tokenCardRules';
 
-const PINK = 'rgb(233, 30, 99)';
 const same = (a: string | null | undefined, b: string | null | undefined) => a !== null && a !== undefined && b !== null && b !== undefined && a.trim().toLowerCase() === b.trim().toLowerCase();
 
 export interface TokenActionInputs {

@@ -24,8 +24,8 @@ import { useProvider } from '../scope/providerScope';
 import { QrImage } from '../components/QrImage';
 import { useFacade } from '../hooks/useFacade';
 import { openWizard } from '../wizard/registry/WizardPage';
+import { ACCENT } from './cardColours';
 
-export const ENABLED_COLOUR = '#015891';
 /** Presses of the card's and the page's list buttons wait this long before they act. */
 export const BUTTON_LOCK_MS = 3000;
 
@@ -83,7 +83,7 @@ export function TxShareButtons({ hash }: { hash: string }) {
 
 function ActionButton({ label, icon, enabled, onClick }: { label: string; icon: ReactNode; enabled: boolean; onClick: () => void }) {
   return (
-    <Button size="small" startIcon={icon} disabled={!enabled} onClick={onClick} sx={{ color: ENABLED_COLOUR, textTransform: 'none', minWidth: 0, px: 1 }}>
+    <Button size="small" startIcon={icon} disabled={!enabled} onClick={onClick} sx={{ color: ACCENT, textTransform: 'none', minWidth: 0, px: 1 }}>
       {label}
     </Button>
   );
@@ -124,7 +124,7 @@ export function TxLogCard({ log, onShowDetails }: { log: TxLog; onShowDetails: (
   return (
     <Card data-testid="txlog-card" data-hash={log.hash} sx={{ borderRadius: '15px', p: 1, mb: 1.5 }} variant="outlined">
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 0.5 }}>
-        <IconButton aria-label="Details" onClick={() => onShowDetails(log.hash)} sx={{ color: ENABLED_COLOUR }}>
+        <IconButton aria-label="Details" onClick={() => onShowDetails(log.hash)} sx={{ color: ACCENT }}>
           <ListIcon sx={{ fontSize: 40 }} />
         </IconButton>
         <Box sx={{ flex: 1, minWidth: 0, pt: 0.5 }}>

@@ -2,7 +2,7 @@
 // The accounts page over a real database: loading, empty, failed (Retry reads again) and filled, where
 // the cards come newest first with the active one marked, the page starts at the account it was opened
 // for, and an account added while it is open appears.
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { NEVER, throwError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AccountsCompanion } from '../../../database/companions/Companions';
@@ -10,11 +10,7 @@ import { Value } from '../../../database/companions/Value';
 import { freshDb } from '../../../database/testDb';
 import type { VODOVIrazozad } from '../../../database/VODOVIrazozad';
 import { installFakePlatform } from '../../../platform/Platform';
-import { databaseProvider } from '../../scope/database_provider';
-import { miscUtilsProvider } from '../../scope/misc_utils_provider';
-import { Navigator } from '../../ground/navigator';
-import { AppScope, ProviderScope, type Provider } from '../../scope/providerScope';
-import { vir3AdudDBProvider } from '../../scope/web3_connection_provider';
+import { showInApp, StandInScope } from '../../scope/appScope.testkit';
 import { ACCOUNTS_TEXTS, AccountsPageCarousel } from './AccountsPageCarousel';
 
 const OLD = '0x' + 'a'.repeat(40);
@@ -22,27 +18,15 @@ const NEW = '0x' + 'b'.repeat(40);
 let db: VODOVIrazozad;
 
 /** The real database; the facade and MiscUtils as far as the page and its cards use them. */
-class TestScope extends ProviderScope {
-  constructor(private readonly database: VODOVIrazozad) {
-    super();
-  }
-  override has(p: Provider<unknown>): boolean {
-    return p === databaseProvider || p === vir3AdudDBProvider || p === miscUtilsProvider || super.has(p);
-  }
-  override read<T>(p: Provider<T>): T {
-    if (p === databaseProvider) return this.database as T;
-    if (p === vir3AdudDBProvider) return { getEthAndUsdBalance: async (a: string) => `Balance (Eth) ${a === OLD ? '1.5' : '0.0'} (USD: 0.00)` } as T;
-    if (p === miscUtilsProvider) return { createNewDiffieHellmanKeyPair: async () => '', resetCarouselSelectors: async () => undefined } as T;
-    return super.read(p);
-  }
-}
+const scope = (database: VODOVIrazozad) =>
+  new StandInScope({
+    db: database,
+    facade: { getEthAndUsdBalance: async (a: string) => `Balance (Eth) ${a === OLD ? '1.5' : '0.0'} (USD: 0.00)` },
+    misc: { createNewDiffieHellmanKeyPair: async () => '', resetCarouselSelectors: async () => undefined },
+  });
 
 function mount(database: VODOVIrazozad = db, text = '') {
-  render(
-    <AppScope scope={new TestScope(database)}>
-      <Navigator routes={{ '/': () => <AccountsPageCarousel text={text} /> }} initialRoute="/" />
-    </AppScope>,
-  );
+  showInApp(scope(database), () => <AccountsPageCarousel text={text} />);
 }
 
 /** `db` whose account list is the given stream for the first `times` reads, then the real one. */

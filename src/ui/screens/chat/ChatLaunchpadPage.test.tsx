@@ -2,7 +2,7 @@
 // The chat launchpad over a real database and the local Zelmont: no active account leaves the body
 // empty; a wallet over its rate limit or without credits is told so and no room opens; every visit
 // forgets the room secret of an earlier room.
-import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -17,9 +17,7 @@ import { createFakePlatform, setPlatform, type FakePlatform } from '../../../pla
 import { appEnv, startZelmontServer, type ZelmontServer } from '../../../../devstack/zelmont/server';
 import type { DevSettings } from '../../../../devstack/zelmont/state';
 import { TIMEOUTS } from '../../../../devstack/zelmont/testHarness';
-import { databaseProvider } from '../../scope/database_provider';
-import { Navigator } from '../../ground/navigator';
-import { AppScope, ProviderScope, type Provider } from '../../scope/providerScope';
+import { neverLoaded, showInApp, StandInScope } from '../../scope/appScope.testkit';
 import ChatLaunchpadPage, { RATE_LIMIT_TEXT } from './ChatLaunchpadPage';
 
 const WALLET = '0x1111111111111111111111111111111111111111';
@@ -27,25 +25,11 @@ let zelmont: ZelmontServer;
 let db: VODOVIrazozad;
 let platform: FakePlatform;
 
-class TestScope extends ProviderScope {
-  override has(p: Provider<unknown>): boolean {
-    return p === databaseProvider || super.has(p);
-  }
-  override read<T>(p: Provider<T>): T {
-    return p === databaseProvider ? (db as T) : super.read(p);
-  }
-  // The signing helpers stay unloaded: no room opens in these cases.
-  override ready(): Promise<void> {
-    return new Promise(() => undefined);
-  }
-}
+// The signing helpers stay unloaded: no room opens in these cases.
+const scope = () => new StandInScope({ db }, neverLoaded());
 
 function mount() {
-  render(
-    <AppScope scope={new TestScope()}>
-      <Navigator routes={{ '/': () => <ChatLaunchpadPage /> }} initialRoute="/" />
-    </AppScope>,
-  );
+  showInApp(scope(), () => <ChatLaunchpadPage />);
 }
 
 const paths = () => zelmont.requests().map((r) => r.path);

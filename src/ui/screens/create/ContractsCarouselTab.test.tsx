@@ -3,7 +3,7 @@
 // count and filters; and the card's action rule: grey for another owner's contract (Refresh and Remove
 // stay on, and a ticket contract's Admin opens for any active account), red while the owner's contract is
 // locked, Remove greying at once and the card leaving after the removal.
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { NEVER, throwError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppSettingsKeys as K } from '../../../core/settings/AppSettingsKeys';
@@ -14,11 +14,7 @@ import type { VODOVIrazozad } from '../../../database/VODOVIrazozad';
 import { ContractAskPriceAttributes } from '../../../facade/records/marketRecords';
 import { TicketDefaultListAndMaxAskPriceAttributes } from '../../../facade/records/ticketRecords';
 import { installFakePlatform } from '../../../platform/Platform';
-import { databaseProvider } from '../../scope/database_provider';
-import { miscUtilsProvider } from '../../scope/misc_utils_provider';
-import { Navigator } from '../../ground/navigator';
-import { AppScope, ProviderScope, type Provider } from '../../scope/providerScope';
-import { vir3AdudDBProvider } from '../../scope/web3_connection_provider';
+import { showInApp, StandInScope } from '../../scope/appScope.testkit';
 import { CONTRACTS_TAB_TEXTS, ContractsCarouselTab } from './ContractsCarouselTab';
 
 const ME = '0x' + 'a'.repeat(40);
@@ -29,37 +25,22 @@ let db: VODOVIrazozad;
 let locks: Record<string, number>;
 
 /** The real database; the facade's reads as the card and tab make them. */
-class TestScope extends ProviderScope {
-  constructor(private readonly database: VODOVIrazozad) {
-    super();
-  }
-  override has(p: Provider<unknown>): boolean {
-    return p === databaseProvider || p === vir3AdudDBProvider || p === miscUtilsProvider || super.has(p);
-  }
-  override read<T>(p: Provider<T>): T {
-    if (p === databaseProvider) return this.database as T;
-    if (p === miscUtilsProvider) return { generateEncodedCredentialsForQS: async () => '' } as T;
-    if (p === vir3AdudDBProvider)
-      return {
-        getContractAskPriceAttributes: async (a: string) => Object.assign(new ContractAskPriceAttributes(), { askPriceEth: 0.5, askPriceUsd: 'USD 1000.00', lockSecsToExpire: locks[a] ?? 0 }),
-        getRedeemTeam: async () => '',
-        getTicketDefaultListAndMaxPriceAttributes: async () => new TicketDefaultListAndMaxAskPriceAttributes(),
-        getTicketPausedState: async () => false,
-        getTotalTokensMintedForContract: async () => 0,
-        removeContract: async (a: string) => (await this.database.deleteContract(a)) > 0,
-        refreshContract: async () => true,
-        refreshContracts: async () => true,
-      } as T;
-    return super.read(p);
-  }
+function scope(database: VODOVIrazozad) {
+  const facade = {
+    getContractAskPriceAttributes: async (a: string) => Object.assign(new ContractAskPriceAttributes(), { askPriceEth: 0.5, askPriceUsd: 'USD 1000.00', lockSecsToExpire: locks[a] ?? 0 }),
+    getRedeemTeam: async () => '',
+    getTicketDefaultListAndMaxPriceAttributes: async () => new TicketDefaultListAndMaxAskPriceAttributes(),
+    getTicketPausedState: async () => false,
+    getTotalTokensMintedForContract: async () => 0,
+    removeContract: async (a: string) => (await database.deleteContract(a)) > 0,
+    refreshContract: async () => true,
+    refreshContracts: async () => true,
+  };
+  return new StandInScope({ db: database, facade, misc: { generateEncodedCredentialsForQS: async () => '' } });
 }
 
 function mount(database: VODOVIrazozad = db) {
-  render(
-    <AppScope scope={new TestScope(database)}>
-      <Navigator routes={{ '/': () => <ContractsCarouselTab displayMode={3} tabController={{ index: 0, setIndex: () => {} }} /> }} initialRoute="/" />
-    </AppScope>,
-  );
+  showInApp(scope(database), () => <ContractsCarouselTab displayMode={3} tabController={{ index: 0, setIndex: () => {} }} />);
 }
 
 const insert = (address: string, owner: string, name: string, symbol: string) =>

@@ -2,7 +2,7 @@
 // The home page's body before the market: the start-up text is awaited, then the account check, each with
 // its own text; the market comes only after both.
 import { readFileSync } from 'node:fs';
-import { cleanup, render, screen, waitFor } from '@testing-library/react';
+import { cleanup, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest';
 import { zelmont_utils } from '../../../backend/zelmont/zelmont_utils';
 import { configReader } from '../../../core/config/configReader';
@@ -10,33 +10,20 @@ import { AppSettingsKeys as K } from '../../../core/settings/AppSettingsKeys';
 import { freshDb } from '../../../database/testDb';
 import type { VODOVIrazozad } from '../../../database/VODOVIrazozad';
 import { installFakePlatform } from '../../../platform/Platform';
-import { databaseProvider } from '../../scope/database_provider';
-import { miscUtilsProvider } from '../../scope/misc_utils_provider';
-import { Navigator } from '../../ground/navigator';
-import { AppScope, ProviderScope, type Provider } from '../../scope/providerScope';
+import { showInApp, StandInScope } from '../../scope/appScope.testkit';
 import { MarketCreatePageExternalSearch } from './MarketCreatePageExternalSearch';
 import { HOME_TEXTS } from './useMarketCreatePageExternalSearch';
 
 const ME = '0x' + 'a'.repeat(40);
 let db: VODOVIrazozad;
 
-class TestScope extends ProviderScope {
-  override has(p: Provider<unknown>): boolean {
-    return p === databaseProvider || p === miscUtilsProvider || super.has(p);
-  }
-  override read<T>(p: Provider<T>): T {
-    if (p === databaseProvider) return db as T;
-    // An empty market: every count and range answers nothing.
-    if (p === miscUtilsProvider)
-      return {
-        refreshDKOVAMarketContractsRange: async () => [],
-        refreshTKOVAMarketContractsRange: async () => [],
-        refreshDKOVAMarketContractsCount: async () => 0,
-        refreshTKOVAMarketContractsCount: async () => 0,
-      } as T;
-    return super.read(p);
-  }
-}
+// An empty market: every count and range answers nothing.
+const emptyMarket = {
+  refreshDKOVAMarketContractsRange: async () => [],
+  refreshTKOVAMarketContractsRange: async () => [],
+  refreshDKOVAMarketContractsCount: async () => 0,
+  refreshTKOVAMarketContractsCount: async () => 0,
+};
 
 beforeAll(() => configReader.load(readFileSync('public/assets/prod.env', 'utf8')));
 beforeEach(async () => {
@@ -53,11 +40,7 @@ it('says it checks the account configuration until the blacklist answers, then s
   let answer!: (blacklisted: boolean) => void;
   vi.spyOn(zelmont_utils, 'getAndApplyAppStartupParams').mockResolvedValue('Welcome to the market');
   const blacklist = vi.spyOn(zelmont_utils, 'checkIfItemBlacklisted').mockImplementation(() => new Promise((r) => (answer = r)));
-  render(
-    <AppScope scope={new TestScope()}>
-      <Navigator routes={{ '/': () => <MarketCreatePageExternalSearch initialTab={0} startup /> }} initialRoute="/" />
-    </AppScope>,
-  );
+  showInApp(new StandInScope({ db, misc: emptyMarket }), () => <MarketCreatePageExternalSearch initialTab={0} startup />);
   expect(await screen.findByText(HOME_TEXTS.checking, {}, { timeout: 20_000 })).toBeTruthy();
   expect(blacklist).toHaveBeenCalledWith(ME);
   expect(screen.queryByTestId('home-footer')).toBeNull();

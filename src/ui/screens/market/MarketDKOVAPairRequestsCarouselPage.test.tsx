@@ -2,17 +2,15 @@
 // The suitors page's states over a stand-in back end: no host written, a failed count with Retry, no
 // suitors, and suitor cards of the host's page of rows (a contract suitor with its unsold tokens, a token
 // suitor with its metadata names), each with its requested top-up and the pair button.
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { zelmont_utils } from '../../../backend/zelmont/zelmont_utils';
 import { AppSettingsKeys as K } from '../../../core/settings/AppSettingsKeys';
 import { freshDb } from '../../../database/testDb';
 import { installFakePlatform } from '../../../platform/Platform';
-import { databaseProvider } from '../../scope/database_provider';
-import { Navigator } from '../../ground/navigator';
-import { AppScope, ProviderScope, type Provider } from '../../scope/providerScope';
 import { FakeWizardFacade } from '../../wizard/testing/FakeWizardFacade';
 import { FakeClock, realClock, setClock } from '../../../core/clock';
+import { showInApp, StandInScope } from '../../scope/appScope.testkit';
 import { COUNT_FAILED, MarketDKOVAPairRequestsCarouselPage, NO_HOST, NO_SUITORS, PAGE_FAILED } from './MarketDKOVAPairRequestsCarouselPage';
 import { MARKET_READ_LIMIT_MS } from './useMarketPages';
 
@@ -41,20 +39,7 @@ const row = (tokenId: number, over: Record<number, unknown> = {}) => {
 };
 
 const db = freshDb();
-class TestScope extends ProviderScope {
-  override has(p: Provider<unknown>): boolean {
-    return p === databaseProvider || super.has(p);
-  }
-  override read<T>(p: Provider<T>): T {
-    return p === databaseProvider ? (db as T) : super.read(p);
-  }
-}
-const mount = () =>
-  render(
-    <AppScope scope={new TestScope()}>
-      <Navigator routes={{ '/': () => <MarketDKOVAPairRequestsCarouselPage /> }} initialRoute="/" />
-    </AppScope>,
-  );
+const mount = () => showInApp(new StandInScope({ db }), () => <MarketDKOVAPairRequestsCarouselPage />);
 
 beforeEach(async () => {
   installFakePlatform();

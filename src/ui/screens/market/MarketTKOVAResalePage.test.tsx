@@ -2,17 +2,15 @@
 // The resale page's states over a stand-in facade and back end: loading, a missing contract that fails
 // with Retry, an empty list, a filled one paged by ten, and a Buy that is disabled while its check runs
 // and opens nothing when the check refuses.
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { zelmont_utils } from '../../../backend/zelmont/zelmont_utils';
 import { boolWithMsg } from '../../../core/records/boolWithMsg';
 import { AppSettingsKeys as K } from '../../../core/settings/AppSettingsKeys';
 import { installFakePlatform } from '../../../platform/Platform';
 import { freshDb } from '../../../database/testDb';
-import { databaseProvider } from '../../scope/database_provider';
-import { Navigator } from '../../ground/navigator';
-import { AppScope, ProviderScope, type Provider } from '../../scope/providerScope';
 import { FakeWizardFacade } from '../../wizard/testing/FakeWizardFacade';
+import { showInApp, StandInScope } from '../../scope/appScope.testkit';
 import { MarketTKOVAResalePage, NO_RESALES, RESALE_FAILED } from './MarketTKOVAResalePage';
 
 const CONTRACT = '0x1234567890abcdef1234567890abcdef12345678';
@@ -43,20 +41,7 @@ afterEach(() => {
 });
 
 const db = freshDb();
-class TestScope extends ProviderScope {
-  override has(p: Provider<unknown>): boolean {
-    return p === databaseProvider || super.has(p);
-  }
-  override read<T>(p: Provider<T>): T {
-    return p === databaseProvider ? (db as T) : super.read(p);
-  }
-}
-const mount = () =>
-  render(
-    <AppScope scope={new TestScope()}>
-      <Navigator routes={{ '/': () => <MarketTKOVAResalePage /> }} initialRoute="/" />
-    </AppScope>,
-  );
+const mount = () => showInApp(new StandInScope({ db }), () => <MarketTKOVAResalePage />);
 
 describe('the resale page', () => {
   it('loads page by page of ten until a short page, each tile with its state', async () => {

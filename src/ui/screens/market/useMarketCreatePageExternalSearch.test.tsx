@@ -10,9 +10,9 @@ import { configReader } from '../../../core/config/configReader';
 import type { MiscUtils } from '../../../services/MiscUtils';
 import { freshDb } from '../../../database/testDb';
 import { installFakePlatform } from '../../../platform/Platform';
-import { databaseProvider } from '../../scope/database_provider';
 import type { NavigatorState } from '../../ground/navigator';
-import { AppScope, ProviderScope, type Provider } from '../../scope/providerScope';
+import { AppScope } from '../../scope/providerScope';
+import { StandInScope } from '../../scope/appScope.testkit';
 import { useMarketCreatePageExternalSearch } from './useMarketCreatePageExternalSearch';
 
 const CONTRACT = '0x1234567890abcdef1234567890abcdef12345678';
@@ -20,14 +20,6 @@ let misc: MiscUtils;
 vi.mock('../../hooks/useMiscUtils', () => ({ useMiscUtils: () => misc }));
 
 const db = freshDb();
-class TestScope extends ProviderScope {
-  override has(p: Provider<unknown>): boolean {
-    return p === databaseProvider || super.has(p);
-  }
-  override read<T>(p: Provider<T>): T {
-    return p === databaseProvider ? (db as T) : super.read(p);
-  }
-}
 
 beforeAll(() => configReader.load(fs.readFileSync('public/assets/prod.env', 'utf8')));
 afterEach(() => {
@@ -55,7 +47,7 @@ it('asks for the first page of ticket contracts once under StrictMode and shows 
   // At the root, as the app renders it (a StrictMode inside a wrapper component mounts effects once).
   render(
     <StrictMode>
-      <AppScope scope={new TestScope()}>
+      <AppScope scope={new StandInScope({ db })}>
         <Probe />
       </AppScope>
     </StrictMode>,

@@ -2,14 +2,11 @@
 // The search page over a real database and the local Zelmont: what each kind's fields write and when,
 // the options each kind offers (asked afresh at every opening, never filtered by the typed text), a
 // read-only file-type field, a back end that cannot be reached, and option texts that hold markup.
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AppSettingsKeys as K } from '../../../core/settings/AppSettingsKeys';
 import { freshDb } from '../../../database/testDb';
 import type { VODOVIrazozad } from '../../../database/VODOVIrazozad';
-import { databaseProvider } from '../../scope/database_provider';
-import { Navigator } from '../../ground/navigator';
-import { AppScope, ProviderScope, type Provider } from '../../scope/providerScope';
 import fs from 'node:fs';
 import path from 'node:path';
 import { configReader } from '../../../core/config/configReader';
@@ -19,6 +16,7 @@ import { createFakePlatform, setPlatform } from '../../../platform/Platform';
 import { appEnv, startZelmontServer, type ZelmontServer } from '../../../../devstack/zelmont/server';
 import { TIMEOUTS } from '../../../../devstack/zelmont/testHarness';
 import type { DevSettings } from '../../../../devstack/zelmont/state';
+import { showInApp, StandInScope } from '../../scope/appScope.testkit';
 import { IPFS_CATEGORIES, NAME_HINT } from './useSearchPage';
 import type { SearchPageArgs } from '../../ground/pages';
 import { SearchPage } from './SearchPage';
@@ -28,25 +26,12 @@ let db: VODOVIrazozad;
 /** Every write of an app char, in order, as "KEY=value". */
 let writes: string[];
 
-class TestScope extends ProviderScope {
-  override has(p: Provider<unknown>): boolean {
-    return p === databaseProvider || super.has(p);
-  }
-  override read<T>(p: Provider<T>): T {
-    return p === databaseProvider ? (db as T) : super.read(p);
-  }
-}
-
 const CATEGORY = 'Select category from list (or blank for all)';
 const FILE_TYPE = 'Select file type from list (or blank for all)';
 
 function mount(args: Partial<SearchPageArgs>) {
   const full: SearchPageArgs = { searchKind: 'CONTRACTS', contractFamily: 'DKOVA', themeStr: '', nameStr: '', contentsStr: '', ...args };
-  render(
-    <AppScope scope={new TestScope()}>
-      <Navigator routes={{ '/': () => <SearchPage {...full} /> }} initialRoute="/" />
-    </AppScope>,
-  );
+  showInApp(new StandInScope({ db }), () => <SearchPage {...full} />);
 }
 
 const field = (name: string) => screen.findByRole('combobox', { name });

@@ -2,7 +2,7 @@
 // The settings pages in a DOM: what each shows in its states, what a press does, and that no secret
 // reaches the page.
 import { readFileSync } from 'node:fs';
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { configReader } from '../../../core/config/configReader';
@@ -12,9 +12,9 @@ import { overrideEnv, resetEnvOverrides } from '../../../env/Env';
 import { installFakePlatform, type FakePlatform } from '../../../platform/Platform';
 import { databaseProvider } from '../../scope/database_provider';
 import { miscUtilsProvider } from '../../scope/misc_utils_provider';
-import { Navigator } from '../../ground/navigator';
-import { AppScope, ProviderScope } from '../../scope/providerScope';
+import { ProviderScope } from '../../scope/providerScope';
 import { loadScopeModules } from '../../scope/scopeModules';
+import { showInApp } from '../../scope/appScope.testkit';
 import { ApiKeyManagerPage } from './ApiKeyManagerPage';
 import { AppSecurityConfigPage } from './AppSecurityConfigPage';
 import { AppSettingsEncryptedStorage } from './AppSettingsEncryptedStorage';
@@ -38,12 +38,7 @@ afterEach(() => {
   resetEnvOverrides();
 });
 
-const mount = (page: ReactNode) =>
-  render(
-    <AppScope scope={scope}>
-      <Navigator routes={{ '/': () => page }} initialRoute="/" />
-    </AppScope>,
-  );
+const mount = (page: ReactNode) => showInApp(scope, () => page);
 const tileTitles = () => screen.getAllByTestId(/^tile-/).map((t) => t.querySelector('.MuiListItemText-primary')?.textContent ?? '');
 
 describe('AppSettingsPage', () => {

@@ -5,16 +5,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 await vi.hoisted(async () => (await import('../../wizard/testing/nodeDom.testkit')).installDom());
 
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { zelmont_utils } from '../../../backend/zelmont/zelmont_utils';
 import { FakeClock, getClock, setClock } from '../../../core/clock';
 import { keepFirstLastNChars } from '../../../core/misc_util_classes';
 import { useFixtureWorld } from '../../../facade/facade.testkit';
-import { databaseProvider } from '../../scope/database_provider';
-import { Navigator } from '../../ground/navigator';
-import { AppScope, ProviderScope, type Provider } from '../../scope/providerScope';
-import { vir3AdudDBProvider } from '../../scope/web3_connection_provider';
 import { HIDE_DELAY_MS } from '../../cards/RedeemTeamCard';
+import { neverLoaded, showInApp, StandInScope } from '../../scope/appScope.testkit';
 import RedeemTeamsPage from './RedeemTeamsPage';
 
 const w = useFixtureWorld();
@@ -25,26 +22,10 @@ afterEach(() => {
 });
 
 /** The database and the facade of the world. */
-class TestScope extends ProviderScope {
-  constructor() {
-    super(new Promise(() => {}));
-  }
-  override has(p: Provider<unknown>): boolean {
-    return p === databaseProvider || p === vir3AdudDBProvider || super.has(p);
-  }
-  override read<T>(p: Provider<T>): T {
-    if (p === databaseProvider) return w.db as T;
-    if (p === vir3AdudDBProvider) return w.facade as T;
-    return super.read(p);
-  }
-}
+const scope = () => new StandInScope({ db: w.db, facade: w.facade }, neverLoaded());
 
 function show() {
-  render(
-    <AppScope scope={new TestScope()}>
-      <Navigator routes={{ '/': () => <RedeemTeamsPage /> }} initialRoute="/" onReady={() => undefined} />
-    </AppScope>,
-  );
+  showInApp(scope(), () => <RedeemTeamsPage />);
 }
 const count = () => screen.getByTestId('team-count').textContent;
 

@@ -4,17 +4,15 @@
 // Retry; a pick whose ticket yields no row ends its loading with a line, and picking one ticket twice
 // gives two cards; a refund the purchase check refuses shows its message and hands nothing to the buy
 // wizard.
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { zelmont_utils } from '../../../backend/zelmont/zelmont_utils';
 import { boolWithMsg } from '../../../core/records/boolWithMsg';
 import { AppSettingsKeys as K } from '../../../core/settings/AppSettingsKeys';
 import { freshDb } from '../../../database/testDb';
 import { installFakePlatform } from '../../../platform/Platform';
-import { databaseProvider } from '../../scope/database_provider';
-import { Navigator } from '../../ground/navigator';
-import { AppScope, ProviderScope, type Provider } from '../../scope/providerScope';
 import { FakeWizardFacade } from '../../wizard/testing/FakeWizardFacade';
+import { showInApp, StandInScope } from '../../scope/appScope.testkit';
 import TicketHeatmapPage from './TicketHeatmapPage';
 import TicketInspectorPage from './TicketInspectorPage';
 import TicketRefundsPage from './TicketRefundsPage';
@@ -24,20 +22,7 @@ const facade = new FakeWizardFacade();
 vi.mock('../../hooks/useFacade', () => ({ useFacade: () => facade }));
 
 const db = freshDb();
-class TestScope extends ProviderScope {
-  override has(p: Provider<unknown>): boolean {
-    return p === databaseProvider || super.has(p);
-  }
-  override read<T>(p: Provider<T>): T {
-    return p === databaseProvider ? (db as T) : super.read(p);
-  }
-}
-const mount = (page: () => React.ReactNode) =>
-  render(
-    <AppScope scope={new TestScope()}>
-      <Navigator routes={{ '/': page }} initialRoute="/" />
-    </AppScope>,
-  );
+const mount = (page: () => React.ReactNode) => showInApp(new StandInScope({ db }), page);
 const summary = (total: number) => ['Fair', total, String(total), '0', '0', 2, 1, 0];
 const ticketRow = (id: number) => [id, 0, '0xowner', '10000000000000000', 1, 20, 0];
 

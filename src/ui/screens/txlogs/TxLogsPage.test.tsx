@@ -2,7 +2,7 @@
 // The transaction log page and its cards over a real database: loading, empty, failed and filled lists,
 // the display modes (a stored value outside 0 to 4 lists the failed records with no choice made), the
 // card's title, status and Cancel rules, and a bulk button that is off only while its own press runs.
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { NEVER, throwError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock, realClock, setClock } from '../../../core/clock';
@@ -11,11 +11,8 @@ import { Value } from '../../../database/companions/Value';
 import { freshDb } from '../../../database/testDb';
 import type { VODOVIrazozad } from '../../../database/VODOVIrazozad';
 import { installFakePlatform } from '../../../platform/Platform';
-import { databaseProvider } from '../../scope/database_provider';
-import { Navigator } from '../../ground/navigator';
-import { AppScope, ProviderScope, type Provider } from '../../scope/providerScope';
-import { vir3AdudDBProvider } from '../../scope/web3_connection_provider';
 import { cancelButtonEnabled } from '../../cards/TxLogCard';
+import { showInApp, StandInScope } from '../../scope/appScope.testkit';
 import { TxLogsPage } from './TxLogsPage';
 
 const ME = '0x' + 'a'.repeat(40);
@@ -23,32 +20,17 @@ const hash = (c: string) => '0x' + c.repeat(64);
 let db: VODOVIrazozad;
 let calls: string[];
 
-class TestScope extends ProviderScope {
-  constructor(private readonly database: VODOVIrazozad) {
-    super();
-  }
-  override has(p: Provider<unknown>): boolean {
-    return p === databaseProvider || p === vir3AdudDBProvider || super.has(p);
-  }
-  override read<T>(p: Provider<T>): T {
-    if (p === databaseProvider) return this.database as T;
-    if (p === vir3AdudDBProvider) {
-      const op = (name: string) => async () => {
-        calls.push(name);
-        return true;
-      };
-      return { refreshTxLogRecords: op('refresh'), removeTxLogRecords: op('remove'), deleteTxLogRecords: op('delete') } as T;
-    }
-    return super.read(p);
-  }
+/** The facade's three list operations, each recorded by name. */
+function facade() {
+  const op = (name: string) => async () => {
+    calls.push(name);
+    return true;
+  };
+  return { refreshTxLogRecords: op('refresh'), removeTxLogRecords: op('remove'), deleteTxLogRecords: op('delete') };
 }
 
 function mount(database: VODOVIrazozad = db) {
-  render(
-    <AppScope scope={new TestScope(database)}>
-      <Navigator routes={{ '/': () => <TxLogsPage /> }} initialRoute="/" />
-    </AppScope>,
-  );
+  showInApp(new StandInScope({ db: database, facade: facade() }), () => <TxLogsPage />);
 }
 async function insert(h: string, fields: { account?: string; timestamp?: number; receipt?: number; error?: number; type?: string; context?: string }) {
   await db.txlogs.insert(

@@ -9,7 +9,8 @@ import type { ReactNode } from 'react';
 import { keepFirstLastNChars } from '../../../core/misc_util_classes';
 import { AppSettingsKeys } from '../../../core/settings/AppSettingsKeys';
 import { useNavigator } from '../../ground/navigator';
-import { ENABLED_COLOUR, TxLogCard } from '../../cards/TxLogCard';
+import { ACCENT } from '../../cards/cardColours';
+import { TxLogCard } from '../../cards/TxLogCard';
 import { PageScaffold } from '../../components/PageScaffold';
 import { EmptyState, ErrorState, LoadingState } from '../../components/states';
 import { useFacade } from '../../hooks/useFacade';
@@ -18,7 +19,7 @@ import { DISPLAY_MODES, recordCountText, useTxLogsPage } from './useTxLogsPage';
 
 function BulkButton({ label, icon, enabled, onClick }: { label: string; icon: ReactNode; enabled: boolean; onClick: () => void }) {
   return (
-    <Button size="small" startIcon={icon} disabled={!enabled} onClick={onClick} sx={{ color: ENABLED_COLOUR, textTransform: 'none', minWidth: 0 }}>
+    <Button size="small" startIcon={icon} disabled={!enabled} onClick={onClick} sx={{ color: ACCENT, textTransform: 'none', minWidth: 0 }}>
       {label}
     </Button>
   );

@@ -5,6 +5,7 @@ import { StrictMode } from 'react';
 import { Navigator, type NavigatorState } from '../../ground/navigator';
 import type { StepEntry } from '../frame/step';
 import { WizardFrame, type WizardScopeListener } from '../frame/WizardFrame';
+import type { WizardDef, WizardModule } from '../frame/wizardDef';
 import type { WizardFacade } from '../frame/WizardFacade';
 import { wizardDef } from '../registry/wizardRegistry';
 import { WizardFacadeContext } from '../frame/WizardScope';
@@ -16,11 +17,18 @@ export interface ShownWizard {
   closed: Promise<unknown>;
 }
 
+export interface ShowOptions {
+  /** Told of each step scope the frame makes (to reach its model from the test). */
+  onScope?: WizardScopeListener;
+  /** Renders under React's development check, as the development server does. */
+  strict?: boolean;
+}
+
 /**
- * Renders the navigator and pushes the wizard page of `page` with `steps`; the page is on top on return.
- * `strict` renders it under React's development check, as the development server does.
+ * Renders the navigator and pushes the frame of `def` on `module`; the page is on top on return. The
+ * walk-through tests of a wizard's own folder use this with the folder's definition and steps.
  */
-export function showWizard(page: WizardPageName, steps: readonly StepEntry[], facade: WizardFacade, onScope?: WizardScopeListener, strict = false): ShownWizard {
+export function showWizardFrame(def: WizardDef, module: WizardModule, facade: WizardFacade, { onScope, strict = false }: ShowOptions = {}): ShownWizard {
   let nav!: NavigatorState;
   const tree = (
     <WizardFacadeContext.Provider value={facade}>
@@ -29,6 +37,11 @@ export function showWizard(page: WizardPageName, steps: readonly StepEntry[], fa
   );
   render(strict ? <StrictMode>{tree}</StrictMode> : tree);
   let closed!: Promise<unknown>;
-  act(() => void (closed = nav.push(<WizardFrame def={wizardDef(page)} module={{ steps }} onScope={onScope} />)));
+  act(() => void (closed = nav.push(<WizardFrame def={def} module={module} onScope={onScope} />)));
   return { nav, closed };
+}
+
+/** The frame of the registered page `page` on `steps`. */
+export function showWizard(page: WizardPageName, steps: readonly StepEntry[], facade: WizardFacade, onScope?: WizardScopeListener, strict = false): ShownWizard {
+  return showWizardFrame(wizardDef(page), { steps }, facade, { onScope, strict });
 }

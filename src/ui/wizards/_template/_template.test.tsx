@@ -1,19 +1,17 @@
 // The template wizard walked through on the local chain with the app's facade: Next follows each step's
 // input, Previous keeps what was typed, the funds check offers its box and Next waits for the
 // authentication, and the submit step sends one transaction that the chain mines and the record completes.
-// A copy names its own page and drives its own fields.
+// A copy names its own page, opens it with the wizard-frame kit's showWizardFrame, and drives its own fields.
 import { afterEach, expect, it, vi } from 'vitest';
 
 await vi.hoisted(async () => (await import('../../wizard/testing/nodeDom.testkit')).installDom());
 
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { hexToBigInt, parseEther, type Hex } from 'viem';
 import { useFacadeWorld } from '../../../facade/facade.testkit';
 import { prepare, storedPayloads } from '../../../facade/tx.testkit';
-import { Navigator, type NavigatorState } from '../../ground/navigator';
-import { WizardFrame } from '../../wizard/frame/WizardFrame';
 import { wizardDef } from '../../wizard/registry/wizardRegistry';
-import { WizardFacadeContext } from '../../wizard/frame/WizardScope';
+import { showWizardFrame } from '../../wizard/testing/wizardFrame.testkit';
 import { steps } from './steps';
 
 const w = useFacadeWorld();
@@ -21,15 +19,7 @@ const def = wizardDef('WizardTransferEthPage');
 
 afterEach(cleanup);
 
-function open() {
-  let nav!: NavigatorState;
-  render(
-    <WizardFacadeContext.Provider value={w.facade}>
-      <Navigator routes={{ '/': () => <p>base</p> }} initialRoute="/" onReady={(n) => (nav = n)} />
-    </WizardFacadeContext.Provider>,
-  );
-  act(() => void nav.push(<WizardFrame def={def} module={{ steps }} />));
-}
+const open = () => showWizardFrame(def, { steps }, w.facade);
 const button = (name: string) => screen.getByRole('button', { name }) as HTMLButtonElement;
 const title = () => screen.getByTestId('wizard-title').textContent;
 async function type(label: string, text: string) {

@@ -6,14 +6,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 await vi.hoisted(async () => (await import('../../wizard/testing/nodeDom.testkit')).installDom());
 
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { useFacadeWorld } from '../../../facade/facade.testkit';
 import { prepare, storedPayloads } from '../../../facade/tx.testkit';
 import { AppSettingsKeys as A } from '../../../core/settings/AppSettingsKeys';
-import { Navigator, type NavigatorState } from '../../ground/navigator';
-import { WizardFrame } from '../../wizard/frame/WizardFrame';
 import { wizardDef } from '../../wizard/registry/wizardRegistry';
-import { WizardFacadeContext } from '../../wizard/frame/WizardScope';
+import { showWizardFrame } from '../../wizard/testing/wizardFrame.testkit';
 import { LimitMessages, PriceMessages } from './inputChecks';
 import { COMPLETED_PREFIX, steps } from './steps';
 
@@ -22,15 +20,7 @@ const def = wizardDef('WizardCreateContractPage');
 
 afterEach(cleanup);
 
-function open() {
-  let nav!: NavigatorState;
-  render(
-    <WizardFacadeContext.Provider value={w.facade}>
-      <Navigator routes={{ '/': () => <p>base</p> }} initialRoute="/" onReady={(n) => (nav = n)} />
-    </WizardFacadeContext.Provider>,
-  );
-  act(() => void nav.push(<WizardFrame def={def} module={{ steps }} />));
-}
+const open = () => showWizardFrame(def, { steps }, w.facade);
 const button = (name: string) => screen.getByRole('button', { name }) as HTMLButtonElement;
 const title = () => screen.getByTestId('wizard-title').textContent;
 const char = (key: string) => w.facade.getAppCharFromDB(key);

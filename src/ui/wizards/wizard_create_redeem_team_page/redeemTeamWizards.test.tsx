@@ -7,7 +7,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 await vi.hoisted(async () => (await import('../../wizard/testing/nodeDom.testkit')).installDom());
 
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { zelmont_utils } from '../../../backend/zelmont/zelmont_utils';
 import { etherscanio_utils } from '../../../chain/explorer/etherscanio_utils';
 import { AppSettingsKeys as A } from '../../../core/settings/AppSettingsKeys';
@@ -15,12 +15,10 @@ import { backgroundQuiet } from '../../../facade/backgroundTasks';
 import { mined, useFacadeWorld } from '../../../facade/facade.testkit';
 import { prepare } from '../../../facade/tx.testkit';
 import type { Vir3AdudDB } from '../../../facade/Vir3AdudDB';
-import { Navigator, type NavigatorState } from '../../ground/navigator';
 import type { StepModel } from '../../wizard/frame/StepModel';
-import { WizardFrame } from '../../wizard/frame/WizardFrame';
 import type { WizardModule } from '../../wizard/frame/wizardDef';
 import { wizardDef } from '../../wizard/registry/wizardRegistry';
-import { WizardFacadeContext } from '../../wizard/frame/WizardScope';
+import { showWizardFrame } from '../../wizard/testing/wizardFrame.testkit';
 import type { WizardPageName } from '../../wizard/frame/wizardTable';
 import { COMPLETED_PREFIX, steps as createSteps } from './steps';
 
@@ -48,15 +46,7 @@ const w = useFacadeWorld();
 
 afterEach(cleanup);
 
-function open(page: WizardPageName, module: WizardModule) {
-  let nav!: NavigatorState;
-  render(
-    <WizardFacadeContext.Provider value={w.facade}>
-      <Navigator routes={{ '/': () => <p>base</p> }} initialRoute="/" onReady={(n) => (nav = n)} />
-    </WizardFacadeContext.Provider>,
-  );
-  act(() => void nav.push(<WizardFrame def={wizardDef(page)} module={module} />));
-}
+const open = (page: WizardPageName, module: WizardModule) => showWizardFrame(wizardDef(page), module, w.facade);
 const button = (name: string) => screen.getByRole('button', { name }) as HTMLButtonElement;
 const title = () => screen.getByTestId('wizard-title').textContent;
 const char = (key: string) => w.facade.getAppCharFromDB(key);

@@ -5,14 +5,12 @@ import { afterEach, expect, it, vi } from 'vitest';
 
 await vi.hoisted(async () => (await import('../../wizard/testing/nodeDom.testkit')).installDom());
 
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { encryption_utils } from '../../../core/encryption_utils';
 import { SecureSettingsKeys } from '../../../core/settings/SecureSettingsKeys';
 import { useFixtureWorld } from '../../../facade/facade.testkit';
-import { Navigator, type NavigatorState } from '../../ground/navigator';
-import { WizardFrame } from '../../wizard/frame/WizardFrame';
 import { wizardDef } from '../../wizard/registry/wizardRegistry';
-import { WizardFacadeContext } from '../../wizard/frame/WizardScope';
+import { showWizardFrame } from '../../wizard/testing/wizardFrame.testkit';
 import { PasswordMessages, steps } from './steps';
 
 const w = useFixtureWorld();
@@ -22,15 +20,7 @@ const ORIGINAL = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a,
 
 afterEach(cleanup);
 
-function open() {
-  let nav!: NavigatorState;
-  render(
-    <WizardFacadeContext.Provider value={w.facade}>
-      <Navigator routes={{ '/': () => <p>base</p> }} initialRoute="/" onReady={(n) => (nav = n)} />
-    </WizardFacadeContext.Provider>,
-  );
-  act(() => void nav.push(<WizardFrame def={def} module={{ steps }} />));
-}
+const open = () => showWizardFrame(def, { steps }, w.facade);
 const button = (name: string) => screen.getByRole('button', { name }) as HTMLButtonElement;
 const title = () => screen.getByTestId('wizard-title').textContent;
 async function press(name: string) {

@@ -6,13 +6,11 @@ import { afterEach, expect, it, vi } from 'vitest';
 
 await vi.hoisted(async () => (await import('../../wizard/testing/nodeDom.testkit')).installDom());
 
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { AppSettingsKeys as K } from '../../../core/settings/AppSettingsKeys';
 import { useFixtureWorld } from '../../../facade/facade.testkit';
-import { Navigator, type NavigatorState } from '../../ground/navigator';
-import { WizardFrame } from '../../wizard/frame/WizardFrame';
 import { wizardDef } from '../../wizard/registry/wizardRegistry';
-import { WizardFacadeContext } from '../../wizard/frame/WizardScope';
+import { showWizardFrame } from '../../wizard/testing/wizardFrame.testkit';
 import { CID_MESSAGES, IMPORT_IPFS_TEXTS as T, steps } from './steps';
 
 const w = useFixtureWorld();
@@ -20,15 +18,7 @@ const def = wizardDef('WizardImportIpfsPage');
 
 afterEach(cleanup);
 
-function open() {
-  let nav!: NavigatorState;
-  render(
-    <WizardFacadeContext.Provider value={w.facade}>
-      <Navigator routes={{ '/': () => <p>files</p> }} initialRoute="/" onReady={(n) => (nav = n)} />
-    </WizardFacadeContext.Provider>,
-  );
-  act(() => void nav.push(<WizardFrame def={def} module={{ steps }} />));
-}
+const open = () => showWizardFrame(def, { steps }, w.facade);
 const next = () => screen.getByRole('button', { name: 'Next' }) as HTMLButtonElement;
 const type = async (text: string) => act(async () => void fireEvent.change(screen.getByRole('textbox', { name: T.hint }), { target: { value: text } }));
 const press = async (name: string) => act(async () => void fireEvent.click(screen.getByRole('button', { name })));

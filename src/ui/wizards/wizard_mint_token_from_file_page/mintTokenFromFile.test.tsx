@@ -6,18 +6,16 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 
 await vi.hoisted(async () => (await import('../../wizard/testing/nodeDom.testkit')).installDom());
 
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { EthereumConnector } from '../../../chain/connector/EthereumConnector';
 import { configReader } from '../../../core/config/configReader';
 import { AppSettingsKeys as A } from '../../../core/settings/AppSettingsKeys';
 import { useFixtureWorld } from '../../../facade/facade.testkit';
 import { dContainer } from '../../../facade/reads.testkit';
-import { Navigator, type NavigatorState } from '../../ground/navigator';
 import { FileChoiceTexts } from '../../wizard/kinds/FileChoiceStep';
 import { UploadTexts } from '../../wizard/kinds/UploadStep';
-import { WizardFrame } from '../../wizard/frame/WizardFrame';
 import { wizardDef } from '../../wizard/registry/wizardRegistry';
-import { WizardFacadeContext } from '../../wizard/frame/WizardScope';
+import { showWizardFrame } from '../../wizard/testing/wizardFrame.testkit';
 import { MetadataTexts, steps } from './steps';
 
 const w = useFixtureWorld();
@@ -28,15 +26,7 @@ const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, ...n
 beforeEach(() => configReader.merge({ MIN_ENCRYPTION_PASSWORD_LENGTH: '8' }));
 afterEach(cleanup);
 
-function open() {
-  let nav!: NavigatorState;
-  render(
-    <WizardFacadeContext.Provider value={w.facade}>
-      <Navigator routes={{ '/': () => <p>base</p> }} initialRoute="/" onReady={(n) => (nav = n)} />
-    </WizardFacadeContext.Provider>,
-  );
-  act(() => void nav.push(<WizardFrame def={def} module={{ steps }} />));
-}
+const open = () => showWizardFrame(def, { steps }, w.facade);
 const button = (name: string) => screen.getByRole('button', { name }) as HTMLButtonElement;
 const title = () => screen.getByTestId('wizard-title').textContent;
 const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;

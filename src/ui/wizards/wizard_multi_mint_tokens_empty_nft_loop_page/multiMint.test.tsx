@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 await vi.hoisted(async () => (await import('../../wizard/testing/nodeDom.testkit')).installDom());
 
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { etherscanio_utils } from '../../../chain/explorer/etherscanio_utils';
 import { configReader } from '../../../core/config/configReader';
 import { SecureSettingsKeys } from '../../../core/settings/SecureSettingsKeys';
@@ -14,12 +14,10 @@ import { AppSettingsKeys as A } from '../../../core/settings/AppSettingsKeys';
 import { backgroundQuiet } from '../../../facade/backgroundTasks';
 import { mined, useFacadeWorld } from '../../../facade/facade.testkit';
 import { prepare, storedPayloads } from '../../../facade/tx.testkit';
-import { Navigator, type NavigatorState } from '../../ground/navigator';
 import { OutcomeTexts } from '../../wizard/kinds/SubmitOutcome';
 import { SETTLED_UNSUCCESSFUL } from '../../wizard/families/tickets/ticketSteps';
-import { WizardFrame } from '../../wizard/frame/WizardFrame';
 import { wizardDef } from '../../wizard/registry/wizardRegistry';
-import { WizardFacadeContext } from '../../wizard/frame/WizardScope';
+import { showWizardFrame } from '../../wizard/testing/wizardFrame.testkit';
 import { batchPlan, planText, steps } from './steps';
 
 const w = useFacadeWorld();
@@ -44,15 +42,7 @@ async function ticketContract(max: number): Promise<string> {
   return address;
 }
 
-function open() {
-  let nav!: NavigatorState;
-  render(
-    <WizardFacadeContext.Provider value={w.facade}>
-      <Navigator routes={{ '/': () => <p>base</p> }} initialRoute="/" onReady={(n) => (nav = n)} />
-    </WizardFacadeContext.Provider>,
-  );
-  act(() => void nav.push(<WizardFrame def={def} module={{ steps }} />));
-}
+const open = () => showWizardFrame(def, { steps }, w.facade);
 const button = (name: string) => screen.getByRole('button', { name }) as HTMLButtonElement;
 const title = () => screen.getByTestId('wizard-title').textContent;
 const nextOn = () => waitFor(() => expect(button('Next').disabled).toBe(false));

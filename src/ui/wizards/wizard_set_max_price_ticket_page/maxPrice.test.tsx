@@ -5,16 +5,14 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 await vi.hoisted(async () => (await import('../../wizard/testing/nodeDom.testkit')).installDom());
 
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { etherscanio_utils } from '../../../chain/explorer/etherscanio_utils';
 import { AppSettingsKeys as A } from '../../../core/settings/AppSettingsKeys';
 import { backgroundQuiet } from '../../../facade/backgroundTasks';
 import { mined, useFacadeWorld } from '../../../facade/facade.testkit';
 import { prepare } from '../../../facade/tx.testkit';
-import { Navigator, type NavigatorState } from '../../ground/navigator';
-import { WizardFrame } from '../../wizard/frame/WizardFrame';
 import { wizardDef } from '../../wizard/registry/wizardRegistry';
-import { WizardFacadeContext } from '../../wizard/frame/WizardScope';
+import { showWizardFrame } from '../../wizard/testing/wizardFrame.testkit';
 import { StepThreeProvider, steps } from './steps';
 
 const w = useFacadeWorld();
@@ -38,15 +36,7 @@ async function ticketContract(me: string): Promise<string> {
   return address;
 }
 
-function open() {
-  let nav!: NavigatorState;
-  render(
-    <WizardFacadeContext.Provider value={w.facade}>
-      <Navigator routes={{ '/': () => <p>base</p> }} initialRoute="/" onReady={(n) => (nav = n)} />
-    </WizardFacadeContext.Provider>,
-  );
-  act(() => void nav.push(<WizardFrame def={wizardDef('WizardSetMaxPriceTicketPage')} module={{ steps }} />));
-}
+const open = () => showWizardFrame(wizardDef('WizardSetMaxPriceTicketPage'), { steps }, w.facade);
 const button = (name: string) => screen.getByRole('button', { name }) as HTMLButtonElement;
 const title = () => screen.getByTestId('wizard-title').textContent;
 const field = () => screen.getByLabelText('Max Price in Eth') as HTMLInputElement;

@@ -6,18 +6,16 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 
 await vi.hoisted(async () => (await import('../../wizard/testing/nodeDom.testkit')).installDom());
 
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { configReader } from '../../../core/config/configReader';
 import { encryption_utils } from '../../../core/encryption_utils';
 import { SecureSettingsKeys } from '../../../core/settings/SecureSettingsKeys';
 import { AppSettingsKeys as A } from '../../../core/settings/AppSettingsKeys';
 import { useFixtureWorld } from '../../../facade/facade.testkit';
-import { Navigator, type NavigatorState } from '../../ground/navigator';
 import { FileChoiceTexts } from '../../wizard/kinds/FileChoiceStep';
 import { UploadTexts } from '../../wizard/kinds/UploadStep';
-import { WizardFrame } from '../../wizard/frame/WizardFrame';
 import { wizardDef } from '../../wizard/registry/wizardRegistry';
-import { WizardFacadeContext } from '../../wizard/frame/WizardScope';
+import { showWizardFrame } from '../../wizard/testing/wizardFrame.testkit';
 import { steps } from './steps';
 
 const w = useFixtureWorld();
@@ -32,15 +30,7 @@ afterEach(() => {
   configReader.merge({ MAX_IPFS_UPLOAD_FILESIZE_MB: '100' });
 });
 
-function open() {
-  let nav!: NavigatorState;
-  render(
-    <WizardFacadeContext.Provider value={w.facade}>
-      <Navigator routes={{ '/': () => <p>base</p> }} initialRoute="/" onReady={(n) => (nav = n)} />
-    </WizardFacadeContext.Provider>,
-  );
-  act(() => void nav.push(<WizardFrame def={def} module={{ steps }} />));
-}
+const open = () => showWizardFrame(def, { steps }, w.facade);
 const button = (name: string) => screen.getByRole('button', { name }) as HTMLButtonElement;
 const title = () => screen.getByTestId('wizard-title').textContent;
 async function press(name: string) {

@@ -6,22 +6,19 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 await vi.hoisted(async () => (await import('../../testing/nodeDom.testkit')).installDom());
 
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { etherscanio_utils } from '../../../../chain/explorer/etherscanio_utils';
 import { configReader } from '../../../../core/config/configReader';
 import { AppSettingsKeys as A } from '../../../../core/settings/AppSettingsKeys';
 import { backgroundQuiet } from '../../../../facade/backgroundTasks';
 import { mined, useFacadeWorld } from '../../../../facade/facade.testkit';
 import { prepare, storedPayloads } from '../../../../facade/tx.testkit';
-import { Navigator, type NavigatorState } from '../../../ground/navigator';
 import { steps as approveSteps } from '../../../wizards/wizard_bulk_ticket_approve_loop_page/steps';
 import { steps as resetSteps } from '../../../wizards/wizard_bulk_ticket_reset_redeemed_page/steps';
 import { steps as priceSteps } from '../../../wizards/wizard_set_bulk_ticket_prices_loop_page/steps';
 import type { StepEntry } from '../../frame/step';
-import { WizardFrame } from '../../frame/WizardFrame';
-import { wizardDef } from '../../registry/wizardRegistry';
-import { WizardFacadeContext } from '../../frame/WizardScope';
 import type { WizardPageName } from '../../frame/wizardTable';
+import { showWizard } from '../../testing/wizardFrame.testkit';
 
 const w = useFacadeWorld();
 
@@ -50,15 +47,7 @@ async function ticketContract(me: string, minted: number, prices: { list?: strin
   return address;
 }
 
-function open(page: WizardPageName, steps: StepEntry[]) {
-  let nav!: NavigatorState;
-  render(
-    <WizardFacadeContext.Provider value={w.facade}>
-      <Navigator routes={{ '/': () => <p>base</p> }} initialRoute="/" onReady={(n) => (nav = n)} />
-    </WizardFacadeContext.Provider>,
-  );
-  act(() => void nav.push(<WizardFrame def={wizardDef(page)} module={{ steps }} />));
-}
+const open = (page: WizardPageName, steps: StepEntry[]) => showWizard(page, steps, w.facade);
 const button = (name: string) => screen.getByRole('button', { name }) as HTMLButtonElement;
 const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
 const title = () => screen.getByTestId('wizard-title').textContent;

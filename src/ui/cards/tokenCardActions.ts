@@ -1,0 +1,130 @@
+// The token card's actions. A wizard action writes the selected token's keys (the wizard reads them as it
+// starts) and then opens the wizard by name; refresh, refund, pin and unpin run here through the facade,
+// each marked busy while it runs.
+import { useState } from 'react';
+import { getClock } from '../../core/clock';
+import { debugPrint, errorText } from '../../core/debug';
+import { AppSettingsKeys as K } from '../../core/settings/AppSettingsKeys';
+import type { TokenDetailsComboByNameResult } from '../../database/rows/ResultRecords';
+import { cidOfUri } from '../../facade/tokenRows';
+import { useLiveRef } from '../hooks/useLiveRef';
+import type { WizardPageName } from '../wizard/frame/wizardTable';
+import { openWizardByName, type CardEnv } from './marketCardActions';
+
+type Row = TokenDetailsComboByNameResult;
+
+/** Refresh and refund wait this long before their call (the button shows busy meanwhile). */
+export const REFRESH_WAIT_MS = 3000;
+
+/** The settings the token wizards read, written in the order they always were. */
+export function tokenKeyWriters(db: CardEnv['db'], t: Row) {
+  const writeTokenKeys = async () => {
+    await db.setAppInt(K.SelectedTokenId, t.id);
+    await db.setAppChar(K.SelectedTokenAddress, t.address);
+    await db.setAppChar(K.SelectedTokenCurrentOwnerAddress, t.owner);
+  };
+  const writeTokenAndContractKeys = async () => {
+    await db.setAppInt(K.SelectedTokenId, t.id);
+    await db.setAppChar(K.SelectedTokenAddress, t.address);
+    await db.setAppChar(K.SelectedContractAddress, t.address);
+    await db.setAppChar(K.SelectedTokenCurrentOwnerAddress, t.owner);
+  };
+  const text = (v: string | null) => v ?? '';
+  /** The token keys and what publishing shows of the token. */
+  const writeTokenAndPublishKeys = async () => {
+    await writeTokenKeys();
+    // An absent value is written as "", so no "null" text is ever published as a name or link.
+    await db.setAppChar(K.SelectedTokenContractSymbol, t.contractSymbol);
+    await db.setAppChar(K.SelectedTokenUriMeta, text(t.uriMeta));
+    await db.setAppChar(K.SelectedTokenUriContent, text(t.uriContent));
+    await db.setAppChar(K.SelectedTokenName, text(t.name));
+    await db.setAppChar(K.SelectedTokenDescription, text(t.description));
+  };
+  return { writeTokenKeys, writeTokenAndContractKeys, writeTokenAndPublishKeys };
+}
+
+export type TokenBusy = Partial<Record<'refresh' | 'refund' | 'pin' | 'unpin', boolean>>;
+/** What a pin or unpin that ended here says, over what the card read. */
+export interface PinOverride {
+  pinned: boolean;
+  unpinned: boolean;
+}
+
+export function useTokenCardActions(env: CardEnv | undefined, t: Row) {
+  const [busy, setBusy] = useState<TokenBusy>({});
+  const [override, setOverride] = useState<PinOverride>({ pinned: false, unpinned: false });
+  const live = useLiveRef();
+  if (!env) return { busy, override, actions: undefined };
+
+  const { writeTokenKeys, writeTokenAndContractKeys, writeTokenAndPublishKeys } = tokenKeyWriters(env.db, t);
+  const wizard = (page: WizardPageName, write: () => Promise<void> = writeTokenKeys) => () => {
+    if (page === 'WizardSetAskPricePage' || page === 'WizardResetOpenMktClockPage') debugPrint(`DEBUG about to go to ${page}...`);
+    if (page === 'WizardSetOpenMktDurationPage') debugPrint('DEBUG about to go to WizardSetOpenMarketDurationPage...');
+    void write()
+      .then(() => openWizardByName(env.nav, page))
+      .catch((e: unknown) => debugPrint(`DEBUG token card ${page} ` + errorText(e)));
+  };
+  const running = (name: keyof TokenBusy, body: () => Promise<void>) => async () => {
+    if (busy[name]) return;
+    setBusy((b) => ({ ...b, [name]: true }));
+    try {
+      await body();
+    } finally {
+      if (live.current) setBusy((b) => ({ ...b, [name]: false }));
+    }
+  };
+  const refresh = running('refresh', async () => {
+    await getClock().sleep(REFRESH_WAIT_MS);
+    try {
+      debugPrint('DEBUG.: vir3AdudDB.refreshToken success ' + String(await env.facade.refreshToken(env.nav, t.address, t.id)));
+    } catch {
+      debugPrint('DEBUG.: vir3AdudDB.refreshToken finished with error');
+    }
+  });
+  const refund = running('refund', async () => {
+    await writeTokenKeys();
+    await getClock().sleep(REFRESH_WAIT_MS);
+    try {
+      debugPrint('DEBUG.: vir3AdudDB.requestTicketRefund success ' + String(await env.facade.requestTicketRefund(t.address, t.id, t.owner)));
+    } catch {
+      debugPrint('DEBUG.: vir3AdudDB.requestTicketRefund finished with error');
+    }
+  });
+  const pinFlow = (pin: boolean) =>
+    running(pin ? 'pin' : 'unpin', async () => {
+      const call = (cid: string) => (pin ? env.facade.pinEntryInIpfs(cid) : env.facade.unPinEntryInIpfs(cid));
+      const word = pin ? 'pinIPFS' : 'unpinIPFS';
+      try {
+        if (!t.uriMeta) throw new Error('no metadata CID');
+        const r1 = await call(cidOfUri(t.uriMeta));
+        debugPrint(`DEBUG.: uriMeta ${word} success ${String(r1)}`);
+        const set = (ok: boolean) => live.current && setOverride(pin ? { pinned: ok, unpinned: !ok } : { pinned: !ok, unpinned: ok });
+        if (!r1) return void set(false);
+        if (!t.uriContent) throw new Error('no content CID');
+        // The content call goes on after the button is enabled again.
+        void call(cidOfUri(t.uriContent)).then((r2) => {
+          debugPrint(`DEBUG.: uriContent ${word} success ${String(r2)}`);
+          set(r2);
+        });
+      } catch {
+        debugPrint(pin ? 'DEBUG.: pinIPFS finished with error' : 'DEBUG.: unPinIPFS finished with error');
+      }
+    });
+
+  const actions = {
+    transfer: wizard('WizardTransferTokenPage'),
+    redeem: wizard('WizardUserTicketMultiRedeemPage'),
+    setOpenMarketDuration: wizard('WizardSetOpenMktDurationPage', writeTokenAndContractKeys),
+    resetOpenMarketClock: wizard('WizardResetOpenMktClockPage'),
+    setPrice: wizard('WizardSetAskPricePage'),
+    approve: wizard('WizardApprovePage'),
+    revoke: wizard('WizardRevokePage'),
+    publishTicket: wizard('WizardTicketPublishPage'),
+    publishToken: wizard('WizardTokenPublishPage', writeTokenAndPublishKeys),
+    refresh: () => void refresh(),
+    refund: () => void refund(),
+    pin: () => void pinFlow(true)(),
+    unpin: () => void pinFlow(false)(),
+  };
+  return { busy, override, actions };
+}
