@@ -89,7 +89,8 @@ export function DContractCardBody({ contractRow, tabController, position, totalC
   const partnerItem = partner.value && hasPartner(partner.value.nftContractAddress) ? partner.value : undefined;
 
   const keptImage = useKeptPromoImage(f.promoImageLink);
-  const imageUrl = promo.loading && promo.value === undefined ? keptImage : (promo.value?.promoImageUri ?? '');
+  // Until the app scope has loaded there are no details yet, not details without an image.
+  const imageUrl = (promo.loading || !misc) && promo.value === undefined ? keptImage : (promo.value?.promoImageUri ?? '');
   const promoLink = promo.value?.promoUri ?? '';
 
   const act = (name: string, body: () => Promise<unknown>) => () => void run(name, body);

@@ -38,7 +38,8 @@ export function TkovaMarketContractCard({ contractRow, tabController, position, 
   const published = useFacadeCall(() => zelmont_utils.getCountTokensPublishedForContract(f.contractAddress), [f.contractAddress, reloads]);
   const owner = isOwner(f.ownerAddress, env?.active);
   const keptImage = useKeptPromoImage(f.promoImageLink);
-  const imageUrl = promo.loading && promo.value === undefined ? keptImage : (promo.value?.promoImageUri ?? '');
+  // Until the app scope has loaded there are no details yet, not details without an image.
+  const imageUrl = (promo.loading || !misc) && promo.value === undefined ? keptImage : (promo.value?.promoImageUri ?? '');
   const act = (name: string, body: () => Promise<unknown>) => () => void run(name, body);
   const dailyRental = f.rental && f.calendarKind === 'DAILY';
   const stateWords = [...(f.paused ? ['PAUSED'] : []), ...(f.eventOver ? ['EXPIRED'] : [])];
