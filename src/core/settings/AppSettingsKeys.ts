@@ -302,6 +302,8 @@ export const AppSettingsKeys = {
   /** App chars: the stored market search (the search page writes them). */
   MARKET_TAB_THEME_SEARCHFIELD_STR: 'MARKET_TAB_THEME_SEARCHFIELD_STR',
   MARKET_TAB_NAME_SEARCHFIELD_STR: 'MARKET_TAB_NAME_SEARCHFIELD_STR',
+  /** App char: the market tab's last first page (JSON: what it was asked with, the count, the rows), shown at the next launch until the fresh page arrives. */
+  MARKET_TAB_KEPT_FIRST_PAGE: 'MARKET_TAB_KEPT_FIRST_PAGE',
   /** App int: the first tab of the Create page (0 Contracts, 1 Tokens). */
   CreateTabSelect: 'CreateTabSelect',
   /** App char: the contract the Contracts tab opens at. */

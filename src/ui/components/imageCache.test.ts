@@ -98,4 +98,40 @@ describe('ImageCache', () => {
     for (const id of ['Qm1', 'Qm2', 'Qm3']) await cache.objectUrl(`${base}/ipfs/${id}`);
     expect([...mem.entries.keys()]).toEqual([`${base}/ipfs/Qm2`, `${base}/ipfs/Qm3`]);
   });
+
+  it('hands out a kept image by any query of its link without a download, and the same URL objectUrl then gives', async () => {
+    const mem = new MemoryCache();
+    const clock = new FakeClock();
+    const make = () => new ImageCache({ key: 'c', staleDays: 1, maxFiles: 10 }, new CaFileService(), memoryStore(mem), clock);
+    await make().objectUrl(`${base}/ipfs/QmK?auth2=a`);
+    hits.length = 0;
+    const cache = make();
+    const kept = await cache.keptObjectUrl(`${base}/ipfs/QmK?auth=b&auth2=c`);
+    expect(await bytes(kept)).toEqual(PNG);
+    expect(await cache.objectUrl(`${base}/ipfs/QmK?auth2=a`)).toBe(kept);
+    expect(hits).toEqual([]);
+  });
+
+  it.each<[string, (mem: MemoryCache, clock: FakeClock) => Promise<unknown>]>([
+    ['an image never kept', async () => undefined],
+    ['a stale copy', async (mem, clock) => {
+      mem.entries.set(`${base}/ipfs/QmS`, new Response(new Uint8Array(PNG), { headers: { 'content-type': 'image/png', 'x-vorlen-stored-at': String(clock.now()) } }));
+      await clock.advance(2 * 86_400_000);
+    }],
+  ])('gives null for %s, downloads nothing, and remembers no miss', async (_what, arrange) => {
+    const mem = new MemoryCache();
+    const clock = new FakeClock();
+    await arrange(mem, clock);
+    hits.length = 0;
+    const cache = new ImageCache({ key: 'c', staleDays: 1, maxFiles: 10 }, new CaFileService(), memoryStore(mem), clock);
+    expect(await cache.keptObjectUrl(`${base}/ipfs/QmS`)).toBeNull();
+    expect(hits).toEqual([]);
+    expect(await bytes(await cache.objectUrl(`${base}/ipfs/QmS`))).toEqual(PNG);
+    expect(hits).toEqual(['/ipfs/QmS']);
+  });
+
+  it('gives null without cache storage', async () => {
+    const cache = new ImageCache({ key: 'c', staleDays: 1, maxFiles: 10 }, new CaFileService(), undefined, new FakeClock());
+    expect(await cache.keptObjectUrl(`${base}/ipfs/QmA`)).toBeNull();
+  });
 });

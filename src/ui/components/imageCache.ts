@@ -37,6 +37,30 @@ export class ImageCache {
     return pending;
   }
 
+  /**
+   * The image at `url` when this cache already holds it fresh (this session or kept), else null; never
+   * a download, and a miss is not remembered, so a later `objectUrl` of the same link fetches it.
+   */
+  async keptObjectUrl(url: string): Promise<string | null> {
+    const key = withoutQuery(url);
+    const held = this.urls.get(key);
+    if (held) return held;
+    const cache = await this.store?.open(this.config.key).catch(() => undefined);
+    const hit = await cache?.match(key).catch(() => undefined);
+    if (!hit || this.clock.now() - Number(hit.headers.get(STORED_AT) ?? 0) >= this.config.staleDays * DAY_MS) return null;
+    // Another view may have asked for it meanwhile: its URL is the one handed out.
+    const raced = this.urls.get(key);
+    if (raced) return raced;
+    const pending = hit.blob().then(
+      (blob) => URL.createObjectURL(blob),
+      () => null,
+    );
+    pending.then((u) => u === null && this.urls.delete(key));
+    this.urls.set(key, pending);
+    this.trimSession();
+    return pending;
+  }
+
   private async load(url: string, key: string): Promise<Blob | null> {
     const cache = await this.store?.open(this.config.key).catch(() => undefined);
     const hit = await cache?.match(key).catch(() => undefined);

@@ -289,6 +289,7 @@ function HomeContent({ initialTab, startup, outer }: MarketCreatePageExternalSea
             <RefreshIcon />
           </IconButton>
         </Stack>
+        {m.refreshFailed && <ErrorState text="The market could not be loaded." onRetry={m.refresh} />}
         <Box sx={{ flex: 1, minHeight: 320, py: 1 }}>
           {loaded ? (
             <MarketView

@@ -4,7 +4,7 @@
 import fs from 'node:fs';
 import { cleanup, render, waitFor } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { afterEach, beforeAll, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { zelmont_utils } from '../../../backend/zelmont/zelmont_utils';
 import { configReader } from '../../../core/config/configReader';
 import type { MiscUtils } from '../../../services/MiscUtils';
@@ -14,6 +14,11 @@ import type { NavigatorState } from '../../ground/navigator';
 import { AppScope } from '../../scope/providerScope';
 import { StandInScope } from '../../scope/appScope.testkit';
 import { useMarketCreatePageExternalSearch } from './useMarketCreatePageExternalSearch';
+import { endpointBase } from '../../../backend/zelmont/zelmont_requests';
+import { ConfigKeys } from '../../../core/config/ConfigKeys';
+import { AppSettingsKeys } from '../../../core/settings/AppSettingsKeys';
+import { configuredPageSize } from './marketPaging';
+import { keepPage, readKeptPage } from './marketKeptPage';
 
 const CONTRACT = '0x1234567890abcdef1234567890abcdef12345678';
 let misc: MiscUtils;
@@ -56,4 +61,92 @@ it('asks for the first page of ticket contracts once under StrictMode and shows 
   expect(hook.loaded?.count).toBe(1);
   await new Promise((r) => setTimeout(r, 50));
   expect(ranges).toEqual([1]);
+});
+
+describe('the kept first page', () => {
+  const ACCOUNT = '0xaaaa000000000000000000000000000000000001';
+  const KEPT_ROW = ['', '0x00000000000000000000000000000000000000c1'];
+  const FRESH_ROW = ['', '0x00000000000000000000000000000000000000f1'];
+  // One navigator for every build, as the page has.
+  const NAV = {} as NavigatorState;
+  const context = (account = ACCOUNT) => ({
+    account,
+    backend: endpointBase('MAIN'),
+    family: 0,
+    name: '',
+    theme: '',
+    pageSize: configuredPageSize(ConfigKeys.PAGE_SIZE_MARKET_CONTRACTS_LOAD),
+    page: 0,
+  });
+
+  function Probe({ startup, onHook }: { startup: boolean; onHook: (h: ReturnType<typeof useMarketCreatePageExternalSearch>) => void }) {
+    onHook(useMarketCreatePageExternalSearch(startup, NAV));
+    return null;
+  }
+
+  async function launch(keptFor: string, startup = false) {
+    installFakePlatform();
+    vi.spyOn(zelmont_utils, 'getAndApplyAppStartupParams').mockResolvedValue('Welcome');
+    vi.spyOn(zelmont_utils, 'checkIfItemBlacklisted').mockResolvedValue(false);
+    await db.setAppChar(AppSettingsKeys.CurrentEtherAddress, ACCOUNT);
+    await keepPage(db, context(keptFor), { count: 2, rows: [KEPT_ROW] });
+    misc = undefined as unknown as MiscUtils;
+    let hook!: ReturnType<typeof useMarketCreatePageExternalSearch>;
+    const view = render(
+      <AppScope scope={new TestScope()}>
+        <Probe startup={startup} onHook={(h) => (hook = h)} />
+      </AppScope>,
+    );
+    const arrive = (count: number, rows: unknown[][]) => {
+      misc = { refreshTKOVAMarketContractsCount: async () => count, refreshTKOVAMarketContractsRange: async () => rows } as unknown as MiscUtils;
+      view.rerender(
+        <AppScope scope={new TestScope()}>
+          <Probe startup={startup} onHook={(h) => (hook = h)} />
+        </AppScope>,
+      );
+    };
+    return { hook: () => hook, arrive };
+  }
+
+  const firstRow = (h: ReturnType<typeof useMarketCreatePageExternalSearch>) => {
+    const p = h.pages.get(0);
+    return p?.state === 'ready' ? p.rows[0] : p?.state;
+  };
+
+  it('is shown before the back end answers, then replaced by the fresh page, which is kept in its place', async () => {
+    const { hook, arrive } = await launch(ACCOUNT);
+    await waitFor(() => expect(firstRow(hook())).toEqual(KEPT_ROW));
+    expect(hook().loaded?.count).toBe(2);
+    expect(hook().accountChecked).toBe(true);
+    arrive(1, [FRESH_ROW]);
+    await waitFor(() => expect(firstRow(hook())).toEqual(FRESH_ROW));
+    expect(hook().loaded?.count).toBe(1);
+    expect(hook().refreshFailed).toBe(false);
+    await waitFor(async () => expect((await readKeptPage(db, context()))?.rows).toEqual([FRESH_ROW]));
+  });
+
+  it.each<[string, number, unknown[][]]>([
+    ['the count', -1, [FRESH_ROW]],
+    ['the page', 2, []],
+  ])('stays with the failure notice when %s cannot be had, and stays kept', async (_what, count, rows) => {
+    const { hook, arrive } = await launch(ACCOUNT);
+    await waitFor(() => expect(firstRow(hook())).toEqual(KEPT_ROW));
+    arrive(count, rows);
+    await waitFor(() => expect(hook().refreshFailed).toBe(true));
+    expect(firstRow(hook())).toEqual(KEPT_ROW);
+    expect(hook().loaded?.count).toBe(2);
+    expect((await readKeptPage(db, context()))?.rows).toEqual([KEPT_ROW]);
+  });
+
+  it.each<[string, string, boolean]>([
+    ['kept for another account', '0xbbbb000000000000000000000000000000000002', false],
+    ['on a build that checks the account itself', ACCOUNT, true],
+  ])('is not shown when %s', async (_what, keptFor, startup) => {
+    const { hook, arrive } = await launch(keptFor, startup);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(hook().loaded).toBeUndefined();
+    expect(hook().pages.size).toBe(0);
+    arrive(1, [FRESH_ROW]);
+    await waitFor(() => expect(firstRow(hook())).toEqual(FRESH_ROW));
+  });
 });

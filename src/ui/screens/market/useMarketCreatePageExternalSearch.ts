@@ -20,6 +20,8 @@ import { useProvider } from '../../scope/providerScope';
 import { useMiscUtils } from '../../hooks/useMiscUtils';
 import { configuredPageSize, itemCount, judgePage, pageOfItem, restoredIndex, type PageEntry, type PageRange } from './marketPaging';
 import { openPage } from '../../ground/pages';
+import { endpointBase } from '../../../backend/zelmont/zelmont_requests';
+import { keepPage, readKeptPage, type KeptPageContext } from './marketKeptPage';
 
 export const HOME_TEXTS = {
   initializing: 'Initializing (requires internet connection...)',
@@ -80,31 +82,62 @@ function fetchRows(misc: MiscUtils, family: Family, search: { name: string; them
     : misc.refreshTKOVAMarketContractsRange(search.name, search.theme, range.firstRow, range.lastRow, []);
 }
 
-/**
- * One loading. The page of the carousel index is asked for beside the count, not after it, so the first
- * card waits for one back-end round trip instead of two.
- */
-async function load(db: VODOVIrazozad, misc: MiscUtils, previousIndex: number, serial: Serial): Promise<{ loaded: MarketLoaded; first: { page: number; entry: PageEntry } }> {
+/** What a loading asks for: read from the settings store, before any request. */
+interface LoadRequest {
+  family: Family;
+  pageSize: number;
+  search: { name: string; theme: string };
+  saved: number | null;
+  autoPlay: boolean;
+  range: PageRange;
+  /** The kept first page answers only this request. */
+  kept: KeptPageContext;
+}
+
+async function loadRequest(db: VODOVIrazozad, previousIndex: number): Promise<LoadRequest> {
   const family: Family = ((await int(db, K.MarketMainSwitchIndex)) ?? 0) !== 0 ? 1 : 0;
   const pageSize = configuredPageSize(ConfigKeys.PAGE_SIZE_MARKET_CONTRACTS_LOAD);
-  const [name, theme, saved, autoPlayValue] = await Promise.all([
+  const [name, theme, saved, autoPlayValue, account] = await Promise.all([
     char(db, K.MARKET_TAB_NAME_SEARCHFIELD_STR),
     char(db, K.MARKET_TAB_THEME_SEARCHFIELD_STR),
     int(db, FAMILY_KEYS[family].index),
     int(db, K.MARKET_TAB_CAROUSEL_AUTOPLAY),
+    char(db, K.CurrentEtherAddress),
   ]);
-  const search = { name, theme };
   const wanted = restoredIndex(saved, previousIndex, Number.MAX_SAFE_INTEGER);
   const range = pageOfItem(wanted, pageSize);
+  const backend = endpointBase(family === 1 ? 'DKOVA' : 'MAIN');
+  return {
+    family,
+    pageSize,
+    search: { name, theme },
+    saved,
+    autoPlay: autoPlayValue === null || autoPlayValue !== 0,
+    range,
+    kept: { account, backend, family, name, theme, pageSize, page: range.page },
+  };
+}
+
+function loadedOf(req: LoadRequest, count: number, previousIndex: number): MarketLoaded {
+  const { family, pageSize, search } = req;
+  const carouselIndex = restoredIndex(req.saved, previousIndex, itemCount(count));
+  return { family, pageSize, count, carouselIndex, autoPlay: req.autoPlay, searchActive: search.name !== '' || search.theme !== '', search };
+}
+
+/**
+ * One loading. The page of the carousel index is asked for beside the count, not after it, so the first
+ * card waits for one back-end round trip instead of two.
+ */
+async function load(db: VODOVIrazozad, misc: MiscUtils, previousIndex: number, serial: Serial): Promise<{ loaded: MarketLoaded; first: { page: number; entry: PageEntry }; req: LoadRequest }> {
+  const req = await loadRequest(db, previousIndex);
+  const { family, search, range } = req;
   const [count, rows] = await Promise.all([
-    family === 1 ? misc.refreshDKOVAMarketContractsCount(name, theme) : misc.refreshTKOVAMarketContractsCount(name, theme),
+    family === 1 ? misc.refreshDKOVAMarketContractsCount(search.name, search.theme) : misc.refreshTKOVAMarketContractsCount(search.name, search.theme),
     serial(() => fetchRows(misc, family, search, range)),
   ]);
-  const carouselIndex = restoredIndex(saved, previousIndex, itemCount(count));
-  const loaded: MarketLoaded = { family, pageSize, count, carouselIndex, autoPlay: autoPlayValue === null || autoPlayValue !== 0, searchActive: name !== '' || theme !== '', search };
   // A saved index past a shrunken count lands on another page: that page is asked for by its item.
   const first = { page: range.page, entry: judgePage(rows, range, count) };
-  return { loaded, first };
+  return { loaded: loadedOf(req, count, previousIndex), first, req };
 }
 
 export function useMarketCreatePageExternalSearch(startup: boolean, nav: NavigatorState) {
@@ -122,8 +155,14 @@ export function useMarketCreatePageExternalSearch(startup: boolean, nav: Navigat
   const generation = useRef(0);
   const queue = useRef<Promise<void>>(Promise.resolve());
   const firstLoad = useRef(true);
+  /** A page from the back end has been shown: a kept page read late is not shown over it. */
+  const freshShown = useRef(false);
   const live = useRef(true);
   const indexRef = useRef(0);
+  /** The first page shown is the kept one, not yet replaced by the back end's. */
+  const fromKept = useRef(false);
+  /** The back end's page did not come while the kept one is shown: it stays, with the failure notice. */
+  const [refreshFailed, setRefreshFailed] = useState(false);
 
   useEffect(() => {
     live.current = true;
@@ -144,6 +183,8 @@ export function useMarketCreatePageExternalSearch(startup: boolean, nav: Navigat
   const reload = useCallback(() => setLoads((n) => n + 1), []);
   const restart = useCallback(() => {
     generation.current++;
+    fromKept.current = false;
+    setRefreshFailed(false);
     pages.current = new Map();
     setPagesVersion((n) => n + 1);
     setCarouselKey((n) => n + 1);
@@ -166,6 +207,37 @@ export function useMarketCreatePageExternalSearch(startup: boolean, nav: Navigat
     };
   }, [startup, loads]);
 
+  // The page's first build shows at once the first page kept for the same request, until the back end's
+  // page replaces it. The home page is only built once the start-up gate let the account through and the
+  // terms were accepted; a build that checks the account itself (`startup`) waits for the back end.
+  useEffect(() => {
+    if (startup) return;
+    let on = true;
+    const gen = generation.current;
+    void (async () => {
+      try {
+        const req = await loadRequest(db, indexRef.current);
+        const kept = await readKeptPage(db, req.kept);
+        if (!on || !kept || freshShown.current || gen !== generation.current) return;
+        const entry = judgePage(kept.rows, req.range, kept.count);
+        if (entry.state !== 'ready') return;
+        const next = loadedOf(req, kept.count, indexRef.current);
+        fromKept.current = true;
+        indexRef.current = next.carouselIndex;
+        pages.current.set(req.range.page, entry);
+        // A build without the start-up flag checks no account: nothing to wait for.
+        setAccountChecked(true);
+        setLoaded(next);
+        setPagesVersion((n) => n + 1);
+      } catch (e) {
+        debugPrint('DEBUG home page kept page EXCEPTION ' + errorText(e));
+      }
+    })();
+    return () => {
+      on = false;
+    };
+  }, [db, startup]);
+
   useEffect(() => {
     if (!misc) return;
     let on = true;
@@ -187,8 +259,23 @@ export function useMarketCreatePageExternalSearch(startup: boolean, nav: Navigat
           return;
         }
         const gen = generation.current;
-        const { loaded: next, first } = await load(db, misc, indexRef.current, ownSerial);
+        const { loaded: next, first, req } = await load(db, misc, indexRef.current, ownSerial);
         if (!on) return;
+        const freshRows = next.count >= 0 && first.entry.state === 'ready' ? first.entry.rows : undefined;
+        if (freshRows) void keepPage(db, req.kept, { count: next.count, rows: freshRows });
+        const keptShown = fromKept.current && gen === generation.current;
+        fromKept.current = false;
+        freshShown.current = true;
+        if (keptShown) {
+          if (!freshRows) {
+            setRefreshFailed(true);
+            return;
+          }
+          setRefreshFailed(false);
+          // The back end's page takes the kept one's place; a changed count may move the restored position.
+          pages.current.delete(first.page);
+          if (next.carouselIndex !== indexRef.current) setCarouselKey((n) => n + 1);
+        }
         indexRef.current = next.carouselIndex;
         setLoaded((prev) => {
           // Another family or search holds other rows.
@@ -206,6 +293,10 @@ export function useMarketCreatePageExternalSearch(startup: boolean, nav: Navigat
         if (!on) return;
         debugPrint('DEBUG home page loading EXCEPTION ' + errorText(e));
         setLoadFailed(true);
+        if (fromKept.current) {
+          fromKept.current = false;
+          setRefreshFailed(true);
+        }
       }
     })();
     return () => {
@@ -328,6 +419,7 @@ export function useMarketCreatePageExternalSearch(startup: boolean, nav: Navigat
     accountChecked,
     loaded,
     loadFailed,
+    refreshFailed,
     carouselKey,
     pages: pagesView,
     requestPage,
