@@ -93,14 +93,14 @@ describe('the kept first page', () => {
     misc = undefined as unknown as MiscUtils;
     let hook!: ReturnType<typeof useMarketCreatePageExternalSearch>;
     const view = render(
-      <AppScope scope={new TestScope()}>
+      <AppScope scope={new StandInScope({ db })}>
         <Probe startup={startup} onHook={(h) => (hook = h)} />
       </AppScope>,
     );
     const arrive = (count: number, rows: unknown[][]) => {
       misc = { refreshTKOVAMarketContractsCount: async () => count, refreshTKOVAMarketContractsRange: async () => rows } as unknown as MiscUtils;
       view.rerender(
-        <AppScope scope={new TestScope()}>
+        <AppScope scope={new StandInScope({ db })}>
           <Probe startup={startup} onHook={(h) => (hook = h)} />
         </AppScope>,
       );
