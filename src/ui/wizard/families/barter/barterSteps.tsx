@@ -31,8 +31,8 @@ import { barterPair, BarterFundsFlags, ethNumber, ethShortText, readOwnItem, typ
 import { BarterPaidStepModel, BarterPaidView, PaidTexts, ValueLine } from './barterPaid';
 import { BuyKeys } from '../buy/buySteps';
 import { CartKeys } from '../buy/buyCartSteps';
-import { parseContentReport, type ReportToken } from '../buy/buyContractSteps';
-import { MetadataPanel, ReportPanel } from '../buy/contentReviewPanels';
+import { parseContentReport } from '../buy/buyContractSteps';
+import { MetadataPanel, ReportPanel, type ReportToken } from '../buy/contentReviewPanels';
 import { StepTextField } from '../../kinds/InputField';
 import { StepModel } from '../../frame/StepModel';
 import { step, type StepEntry } from '../../frame/step';

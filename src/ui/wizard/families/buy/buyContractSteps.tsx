@@ -15,7 +15,7 @@ import { AppSettingsKeys as A } from '../../../../core/settings/AppSettingsKeys'
 import { getPlatform } from '../../../../platform/Platform';
 import { CartKeys } from './buyCartSteps';
 import { ConfirmFundsCheck } from '../../kinds/ConfirmFundsCheck';
-import { ReportPanel } from './contentReviewPanels';
+import { ReportPanel, type ReportToken } from './contentReviewPanels';
 import { BuyConfirmModel } from './buySteps';
 import { QrScanInput } from '../../kinds/QrScanInput';
 import { StepModel } from '../../frame/StepModel';
@@ -151,12 +151,6 @@ export function ContractConfirmView({ model }: { model: ContractConfirmModel }) 
 }
 
 // ---- the IPFS content report and its review
-
-export interface ReportToken {
-  id: string;
-  name: string;
-  cid: string;
-}
 
 /** The stored report's two lists; undefined for a text that is no report. */
 export function parseContentReport(text: string): { success: ReportToken[]; failed: ReportToken[] } | undefined {

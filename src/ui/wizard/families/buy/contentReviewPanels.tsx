@@ -7,7 +7,6 @@ import { Box, Button, Card, Checkbox, CircularProgress, Divider, FormControlLabe
 import { useState } from 'react';
 import { imageGatewayLink } from '../../../../backend/zelmont/zelmont_gateway_links';
 import { IpfsImage } from '../../../components/IpfsImage';
-import type { ReportToken } from './buyContractSteps';
 import { useFuture } from '../../../hooks/useStream';
 
 export const ReviewTexts = {
@@ -19,6 +18,13 @@ export const ReviewTexts = {
   tokenNotVerified: 'Purchase cannot proceed because token content has not been verified on IPFS.',
   tokenVerified: 'The next step is to pin the IPFS content to provide confidence that it has been persisted under your control.',
 } as const;
+
+/** One token of a contract's content report. */
+export interface ReportToken {
+  id: string;
+  name: string;
+  cid: string;
+}
 
 const monoSx = { fontFamily: 'monospace', overflowWrap: 'anywhere', fontSize: 14 } as const;
 
