@@ -20,7 +20,7 @@ import { ConfigKeys } from '../../core/config/ConfigKeys';
 import { AppSettingsKeys as K } from '../../core/settings/AppSettingsKeys';
 import { useFacadeCall } from '../hooks/useFacadeCall';
 import { useMiscUtils } from '../hooks/useMiscUtils';
-import { useKeptPromoImage } from './useKeptPromoImage';
+import { usePromoImageUrl } from './useKeptPromoImage';
 import {
   buyContract,
   contractCreateTabShortcut,
@@ -88,9 +88,7 @@ export function DContractCardBody({ contractRow, tabController, position, totalC
   const locked = (lock.value ?? -1) >= 1;
   const partnerItem = partner.value && hasPartner(partner.value.nftContractAddress) ? partner.value : undefined;
 
-  const keptImage = useKeptPromoImage(f.promoImageLink);
-  // Until the app scope has loaded there are no details yet, not details without an image.
-  const imageUrl = (promo.loading || !misc) && promo.value === undefined ? keptImage : (promo.value?.promoImageUri ?? '');
+  const imageUrl = usePromoImageUrl(f.promoImageLink, promo, misc !== undefined);
   const promoLink = promo.value?.promoUri ?? '';
 
   const act = (name: string, body: () => Promise<unknown>) => () => void run(name, body);

@@ -11,7 +11,7 @@ import { zelmont_utils } from '../../backend/zelmont/zelmont_utils';
 import { getClock } from '../../core/clock';
 import { useFacadeCall } from '../hooks/useFacadeCall';
 import { useMiscUtils } from '../hooks/useMiscUtils';
-import { useKeptPromoImage } from './useKeptPromoImage';
+import { usePromoImageUrl } from './useKeptPromoImage';
 import { buyTicket, contractCreateTabShortcut, openTicketResales, type MarketTabController } from './marketCardActions';
 import { isOwner, tContractFields } from './marketCardRows';
 import { ActionButton, CardFrame, useBusyLists, useCardEnv } from './MarketCardParts';
@@ -37,9 +37,7 @@ export function TkovaMarketContractCard({ contractRow, tabController, position, 
   );
   const published = useFacadeCall(() => zelmont_utils.getCountTokensPublishedForContract(f.contractAddress), [f.contractAddress, reloads]);
   const owner = isOwner(f.ownerAddress, env?.active);
-  const keptImage = useKeptPromoImage(f.promoImageLink);
-  // Until the app scope has loaded there are no details yet, not details without an image.
-  const imageUrl = (promo.loading || !misc) && promo.value === undefined ? keptImage : (promo.value?.promoImageUri ?? '');
+  const imageUrl = usePromoImageUrl(f.promoImageLink, promo, misc !== undefined);
   const act = (name: string, body: () => Promise<unknown>) => () => void run(name, body);
   const dailyRental = f.rental && f.calendarKind === 'DAILY';
   const stateWords = [...(f.paused ? ['PAUSED'] : []), ...(f.eventOver ? ['EXPIRED'] : [])];

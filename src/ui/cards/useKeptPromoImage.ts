@@ -4,6 +4,16 @@
 import { imageCache } from '../components/imageCache';
 import { useFacadeCall } from '../hooks/useFacadeCall';
 
-export function useKeptPromoImage(rowLink: string): string | undefined {
+function useKeptPromoImage(rowLink: string): string | undefined {
   return useFacadeCall(async () => (/^https?:\/\//i.test(rowLink) && (await imageCache('promo').keptObjectUrl(rowLink)) ? rowLink : undefined), [rowLink]).value;
+}
+
+/**
+ * The image a market card shows: the promo details' link once they have come ("" for none), before that
+ * the kept image of its row's link. Until the app scope has loaded there are no details yet, not details
+ * without an image.
+ */
+export function usePromoImageUrl(rowLink: string, promo: { loading: boolean; value?: { promoImageUri: string } | undefined }, scopeLoaded: boolean): string | undefined {
+  const kept = useKeptPromoImage(rowLink);
+  return (promo.loading || !scopeLoaded) && promo.value === undefined ? kept : (promo.value?.promoImageUri ?? '');
 }

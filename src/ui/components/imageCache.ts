@@ -45,9 +45,8 @@ export class ImageCache {
     const key = withoutQuery(url);
     const held = this.urls.get(key);
     if (held) return held;
-    const cache = await this.store?.open(this.config.key).catch(() => undefined);
-    const hit = await cache?.match(key).catch(() => undefined);
-    if (!hit || this.clock.now() - Number(hit.headers.get(STORED_AT) ?? 0) >= this.config.staleDays * DAY_MS) return null;
+    const { hit, fresh } = await this.lookup(key);
+    if (!hit || !fresh) return null;
     // Another view may have asked for it meanwhile: its URL is the one handed out.
     const raced = this.urls.get(key);
     if (raced) return raced;
@@ -61,10 +60,16 @@ export class ImageCache {
     return pending;
   }
 
-  private async load(url: string, key: string): Promise<Blob | null> {
+  /** The kept copy of `key`, and whether it is still within the configured days. */
+  private async lookup(key: string): Promise<{ cache: Cache | undefined; hit: Response | undefined; fresh: boolean }> {
     const cache = await this.store?.open(this.config.key).catch(() => undefined);
     const hit = await cache?.match(key).catch(() => undefined);
-    const fresh = hit && this.clock.now() - Number(hit.headers.get(STORED_AT) ?? 0) < this.config.staleDays * DAY_MS;
+    const fresh = hit !== undefined && this.clock.now() - Number(hit.headers.get(STORED_AT) ?? 0) < this.config.staleDays * DAY_MS;
+    return { cache, hit, fresh };
+  }
+
+  private async load(url: string, key: string): Promise<Blob | null> {
+    const { cache, hit, fresh } = await this.lookup(key);
     if (hit && fresh) return hit.blob();
     try {
       const { response, statusCode } = await this.files.get(url);
