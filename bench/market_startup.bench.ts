@@ -26,7 +26,8 @@ import { startStack } from '../devstack/start';
 import { startMarketSeed } from '../devstack/zelmont/seedMarket';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
-const RUNS = 3;
+// VORLEN_BENCH_RUNS raises the launches per figure (the median is printed) where runs vary widely.
+const RUNS = Number(process.env.VORLEN_BENCH_RUNS) || 3;
 const CARD = '[data-testid="mkova-market-contract-card"]';
 
 // The first card's title block, and the first card's image once loaded and painted.
@@ -60,12 +61,15 @@ export function roundsOf(spans: [sent: number, answered: number][]): number {
 }
 
 /** A throttled launch until the first card's image is shown. */
-async function launchToCard(context: BrowserContext, url: string, zelmontBase: string): Promise<CardLaunch> {
+async function launchToCard(context: BrowserContext, url: string, zelmontBase: string, tracePath?: string): Promise<CardLaunch> {
   const page = await context.newPage();
   await page.addInitScript(CARD_PROBE);
   await throttle(page);
+  const browser = context.browser()!;
+  if (tracePath) await browser.startTracing(page, { path: tracePath, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'loading', 'v8.execute', 'disabled-by-default-v8.cpu_profiler'] });
   await page.goto(url, { waitUntil: 'commit' });
   const image = await paintOf(page, CARD_IMAGE.name, 120_000);
+  if (tracePath) await browser.stopTracing();
   const card = (await paintsSoFar(page))[CARD_TITLE.name]!;
   const { requests, spans, scripts } = await page.evaluate(
     ({ base, card, image }) => {
@@ -123,7 +127,9 @@ export default async function marketStartupBench(): Promise<Figure[]> {
     for (let run = 0; run < RUNS; run++) {
       const context = await browser.newContext();
       await returningUser(context, url);
-      const again = await launchToCard(context, url, zelmontBase);
+      // VORLEN_BENCH_TRACE names a folder for a Chromium trace of the first cached launch.
+      const trace = run === 0 && process.env.VORLEN_BENCH_TRACE ? path.join(process.env.VORLEN_BENCH_TRACE, 'market-cached.json') : undefined;
+      const again = await launchToCard(context, url, zelmontBase, trace);
       warm.push(again);
       // The code leaves the caches (the service worker's and the browser's HTTP cache, as on a first
       // visit); the stored account and settings stay.
@@ -141,6 +147,10 @@ export default async function marketStartupBench(): Promise<Figure[]> {
     const floor = await floorRuns(browser, `${url}floor/`);
     const requests = warm[0]!.requests;
     console.log('market requests before the first card: ' + requests.join(', '));
+    console.log('market scripts until the first card: ' + [...new Set(cold[0]!.scripts)].map((u) => {
+      const file = path.join(outDir, new URL(u).pathname);
+      return `${path.basename(file)} ${fs.existsSync(file) ? (zlib.gzipSync(fs.readFileSync(file)).length / 1000).toFixed(1) : '?'} KB`;
+    }).join(', '));
     // Counted on the launch that loads every script from the network.
     let jsHome = 0;
     for (const u of new Set(cold[0]!.scripts)) {

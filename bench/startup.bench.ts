@@ -24,7 +24,8 @@ import { freePort } from '../devstack/lib/ports';
 import { startStack } from '../devstack/start';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
-const RUNS = 3;
+// VORLEN_BENCH_RUNS raises the launches per figure (the median is printed) where runs vary widely.
+const RUNS = Number(process.env.VORLEN_BENCH_RUNS) || 3;
 
 // The start-up gate's own screen painted (the wordmark of its app bar, or for a user with an active account
 // the wordmark of the splash it draws while it waits); the legal terms' step (its heading and text blocks:

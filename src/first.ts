@@ -1,9 +1,35 @@
-// The page's first module, tiny on purpose. It starts the database worker at once (SQLite downloads and
-// compiles; the worker opens no file before its first request), takes the app's lock and, once held, posts
-// the app-wide connection's `open` before it asks for the start-up sequence (src/main.tsx, whose chunks the
-// page is already downloading): evaluating that would hold the page's thread, and the lock's answer with it.
+// The page's first module, tiny on purpose. It asks for the start-up sequence's configuration assets and
+// starts the database worker at once (SQLite downloads and compiles; the worker opens no file before its
+// first request), takes the app's lock and, once held, posts the app-wide connection's `open` before it
+// asks for the start-up sequence (src/main.tsx, whose chunks the page is already downloading): evaluating
+// that would hold the page's thread, and the lock's answer with it.
 import { acquireAppLock } from './ui/app/appLock';
 import { openDatabaseEarly, pageHub } from './database/connection/workerHub';
+
+/** The start-up sequence's assets: their round trips run while its code loads and evaluates. */
+const EARLY_ASSETS = ['assets/runtime.env', 'assets/prod.env'];
+const early = new Map<string, Promise<Response>>();
+
+/** An asset's request, relative to the app's root whatever path the page was opened at. */
+export function assetRequest(path: string): Promise<Response> {
+  return fetch(new URL(path, new URL(import.meta.env.BASE_URL || '/', location.origin)), { cache: 'no-store' });
+}
+
+if (typeof fetch === 'function' && typeof location !== 'undefined') {
+  for (const p of EARLY_ASSETS) {
+    const req = assetRequest(p);
+    // Read, and its failure handled, by whoever takes it.
+    req.catch(() => undefined);
+    early.set(p, req);
+  }
+}
+
+/** The request already under way for `path`, once; undefined when there is none (any later read asks anew). */
+export function takeEarlyAsset(path: string): Promise<Response> | undefined {
+  const req = early.get(path);
+  early.delete(path);
+  return req;
+}
 
 const canOpen = typeof Worker === 'function' && !!navigator.storage;
 if (canOpen) pageHub();

@@ -8,30 +8,17 @@ import { createWebPlatform } from './platform/webPlatform';
 import { getRuntimeSetting } from './env/runtimeSettings';
 import { debugPrint, errorText } from './core/debug';
 import { runStartup, type AssetFetcher } from './ui/app/startup';
-import { appLockHeld } from './first';
+import { appLockHeld, assetRequest, takeEarlyAsset } from './first';
 import { whenLaunchOver } from './ui/ground/launchOver';
 import { showRootAddress } from './ui/ground/navigator';
 import { AppSettingsKeys } from './core/settings/AppSettingsKeys';
 import { VODOVIrazozad } from './database/VODOVIrazozad';
+import { loadBackend, prestartGateRoutine } from './ui/screens/start/gateRoutine';
 
-/** The start-up assets, asked for together at once: the start-up sequence reads them one after the other. */
-const EARLY_ASSETS = ['assets/runtime.env', 'assets/prod.env'];
-
-const assetRequest = (path: string) => fetch(new URL(path, document.baseURI), { cache: 'no-store' });
-
-/** An asset fetcher whose first read of each early asset takes the request already under way. */
+/** An asset fetcher whose first read of each early asset takes the request the first module sent. */
 function earlyAssetFetcher(): AssetFetcher {
-  const early = new Map<string, Promise<Response>>();
-  for (const p of EARLY_ASSETS) {
-    const req = assetRequest(p);
-    // Read (and its failure handled) by the fetcher below.
-    req.catch(() => undefined);
-    early.set(p, req);
-  }
   return async (path, optional = false) => {
-    const pending = early.get(path);
-    early.delete(path);
-    const res = await (pending ?? assetRequest(path));
+    const res = await (takeEarlyAsset(path) ?? assetRequest(path));
     if (!res.ok) {
       if (optional) return '';
       throw new Error(`Asset not found: ${path}`);
@@ -42,14 +29,15 @@ function earlyAssetFetcher(): AssetFetcher {
 
 const root = () => document.getElementById('root')!;
 
-/** A first read through the app-wide database object, which opens the database worker early. */
-async function warmUpDatabase(): Promise<void> {
-  try {
-    await VODOVIrazozad.provider.read().getAppChar(AppSettingsKeys.CurrentEtherAddress).getSingleOrNull();
-  } catch (e) {
-    // The seeding meets the same failure and reports it.
-    debugPrint('DEBUG database warm-up EXCEPTION ' + errorText(e));
-  }
+/**
+ * A first read through the app-wide database object, which opens the database worker early: the active
+ * account, which the start-up gate's account check takes.
+ */
+function warmUpDatabase(): Promise<string | null> {
+  const read = VODOVIrazozad.provider.read().getAppChar(AppSettingsKeys.CurrentEtherAddress).getSingleOrNull();
+  // The seeding meets the same failure and reports it; the gate reads again.
+  read.catch((e: unknown) => debugPrint('DEBUG database warm-up EXCEPTION ' + errorText(e)));
+  return read;
 }
 
 /** Replaces the splash with a plain notice (no React: it must work when nothing else could load). */
@@ -77,7 +65,7 @@ async function main(): Promise<void> {
   );
   // The first read on the database worker (already opening) while the first steps run (the seeding waits
   // for it anyway); then the UI's code, whose compiling holds the page's thread for a while.
-  void warmUpDatabase();
+  const activeAccount = warmUpDatabase();
   const ui = import('./ui/app/appRoot');
   // A failed load is reported where it is awaited.
   ui.catch(() => undefined);
@@ -86,6 +74,8 @@ async function main(): Promise<void> {
     root().replaceChildren();
     return;
   }
+  // The gate's requests go out now, while the UI's code may still be evaluating.
+  prestartGateRoutine(VODOVIrazozad.provider.read(), loadBackend, activeAccount);
   const { renderApp } = await ui;
   // After the first paint: the service worker's install must not compete with it for the network.
   renderApp(root(), registerServiceWorker);

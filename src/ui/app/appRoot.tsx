@@ -4,11 +4,9 @@
 import { StrictMode, useEffect, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './MyApp';
-import { databaseProvider } from '../scope/database_provider';
 import { preloadMarketHomePage } from './pageTable';
 import { AppScope, ProviderScope } from '../scope/providerScope';
 import { loadScopeModules } from '../scope/scopeModules';
-import { prestartGateRoutine } from '../screens/start/useAppPreloadPage';
 
 /** Runs `run` once, in the frame after its children were first painted. */
 function AfterFirstPaint({ run, children }: { run: () => void; children: ReactNode }) {
@@ -22,8 +20,8 @@ function AfterFirstPaint({ run, children }: { run: () => void; children: ReactNo
 let afterPaintDone = false;
 
 /**
- * Shows the app in `container` once the start-up sequence let it run. The start-up gate's routine starts
- * first, so its requests are on their way while the first screen renders. After the first paint come
+ * Shows the app in `container` once the start-up sequence let it run (the entry has already started the
+ * start-up gate's routine, whose requests are on their way). After the first paint come
  * the app scope's large modules and the home page's code (their download must not compete with the
  * first screen's), then `afterFirstPaint`.
  */
@@ -36,7 +34,6 @@ export function renderApp(container: HTMLElement, afterFirstPaint: () => void): 
       modulesFailed = reject;
     }),
   );
-  prestartGateRoutine(scope.read(databaseProvider));
   const painted = () => {
     loadScopeModules().then(() => modulesLoaded(), modulesFailed);
     preloadMarketHomePage();

@@ -18,6 +18,7 @@ import { NftQR } from '../../backend/zelmont/NftQR';
 import { configReader } from '../../core/config/configReader';
 import { ConfigKeys } from '../../core/config/ConfigKeys';
 import { AppSettingsKeys as K } from '../../core/settings/AppSettingsKeys';
+import { afterNextPaint } from '../hooks/afterNextPaint';
 import { useFacadeCall } from '../hooks/useFacadeCall';
 import { useMiscUtils } from '../hooks/useMiscUtils';
 import { usePromoImageUrl } from './useKeptPromoImage';
@@ -71,18 +72,24 @@ export function DContractCardBody({ contractRow, tabController, position, totalC
     async () => (misc ? zelmont_utils.getContractPromoDetails(f.contractAddress, f.symbol, await misc.generateEncodedCredentialsForQS()) : undefined),
     [misc, f.contractAddress, f.symbol, reloads],
   );
-  const unsold = useFacadeCall(() => zelmont_utils.getCountTokensPublishedForDKOVAContract(f.contractAddress, 'UNSOLD'), [f.contractAddress, reloads]);
-  const sold = useFacadeCall(() => zelmont_utils.getCountTokensPublishedForDKOVAContract(f.contractAddress, 'SOLD'), [f.contractAddress, reloads]);
+  // The counts and the pairing come after the card's first frame.
+  const unsold = useFacadeCall(() => afterNextPaint().then(() => zelmont_utils.getCountTokensPublishedForDKOVAContract(f.contractAddress, 'UNSOLD')), [f.contractAddress, reloads]);
+  const sold = useFacadeCall(() => afterNextPaint().then(() => zelmont_utils.getCountTokensPublishedForDKOVAContract(f.contractAddress, 'SOLD')), [f.contractAddress, reloads]);
   const partner = useFacadeCall(async () => {
     // The row's partner first; the back end's pairing when the row has none.
     if (hasPartner(f.barterPartnerAddress)) return new NftQR(f.barterPartnerAddress, f.barterPartnerTokenId);
+    await afterNextPaint();
     return zelmont_utils.getDKOVABarterDancefloorMyPartner(f.contractAddress, -1);
   }, [f.contractAddress, f.barterPartnerAddress, f.barterPartnerTokenId, reloads]);
-  const suitors = useFacadeCall(() => zelmont_utils.getDKOVABarterPairRequestsCount(f.contractAddress, -1), [f.contractAddress, reloads]);
+  const suitors = useFacadeCall(() => afterNextPaint().then(() => zelmont_utils.getDKOVABarterPairRequestsCount(f.contractAddress, -1)), [f.contractAddress, reloads]);
 
   const owner = isOwner(f.ownerAddress, env?.active);
   const lock = useFacadeCall(
-    async () => (owner && env ? (await env.facade.getContractBarterAttributes(f.contractAddress)).lockSecsToExpire : -1),
+    async () => {
+      if (!owner || !env) return -1;
+      await afterNextPaint();
+      return (await env.facade.getContractBarterAttributes(f.contractAddress)).lockSecsToExpire;
+    },
     [owner, env?.facade, f.contractAddress, reloads],
   );
   const locked = (lock.value ?? -1) >= 1;

@@ -9,6 +9,7 @@ import { Stack, Typography } from '@mui/material';
 import { useMemo, useState } from 'react';
 import { zelmont_utils } from '../../backend/zelmont/zelmont_utils';
 import { getClock } from '../../core/clock';
+import { afterNextPaint } from '../hooks/afterNextPaint';
 import { useFacadeCall } from '../hooks/useFacadeCall';
 import { useMiscUtils } from '../hooks/useMiscUtils';
 import { usePromoImageUrl } from './useKeptPromoImage';
@@ -35,7 +36,8 @@ export function TkovaMarketContractCard({ contractRow, tabController, position, 
     async () => (misc ? zelmont_utils.getContractPromoDetails(f.contractAddress, FAMILY, await misc.generateEncodedCredentialsForQS()) : undefined),
     [misc, f.contractAddress, reloads],
   );
-  const published = useFacadeCall(() => zelmont_utils.getCountTokensPublishedForContract(f.contractAddress), [f.contractAddress, reloads]);
+  // The count comes after the card's first frame.
+  const published = useFacadeCall(() => afterNextPaint().then(() => zelmont_utils.getCountTokensPublishedForContract(f.contractAddress)), [f.contractAddress, reloads]);
   const owner = isOwner(f.ownerAddress, env?.active);
   const imageUrl = usePromoImageUrl(f.promoImageLink, promo, misc !== undefined);
   const act = (name: string, body: () => Promise<unknown>) => () => void run(name, body);

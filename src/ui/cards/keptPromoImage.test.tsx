@@ -3,7 +3,10 @@
 // its row links to when the image cache holds it, else the image's spinner, never the "not an image" text.
 import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { withoutQuery } from '../../backend/zelmont/zelmont_gateway_links';
 import { zelmont_utils } from '../../backend/zelmont/zelmont_utils';
+import { SecureSettingsKeys } from '../../core/settings/SecureSettingsKeys';
+import { getPlatform } from '../../platform/Platform';
 import { freshDb } from '../../database/testDb';
 import { ImageCache } from '../components/imageCache';
 import { NOT_AN_IMAGE } from '../components/IpfsImage';
@@ -28,37 +31,40 @@ class WaitingScope extends ProviderScope {
 }
 
 const LINK = 'http://127.0.0.1:1/ipfs/QmKept';
+const CID = 'QmSwi7NgK36Db1eKhdUF2Va6r56dxsaVAQFtbp6PgX9vsG';
 const ADDRESS = '0x00000000000000000000000000000000000000d1';
 
-function row(imageCell: number): unknown[] {
+function row(imageCell: number, link = LINK): unknown[] {
   const r: unknown[] = Array.from({ length: 31 }, () => '');
-  Object.assign(r, { 1: ADDRESS, 4: '0x00000000000000000000000000000000000000e1', 5: 'Kept', [imageCell]: LINK });
+  Object.assign(r, { 1: ADDRESS, 4: '0x00000000000000000000000000000000000000e1', 5: 'Kept', [imageCell]: link });
   return r;
 }
 
 const CARDS = [
-  ['D-family', () => <MkovaMarketContractCard contractRow={row(23)} tabController={{ index: 0, setIndex: () => {} }} position={1} totalCount={1} />],
-  ['ticket', () => <TkovaMarketContractCard contractRow={row(24)} tabController={{ index: 0, setIndex: () => {} }} position={1} totalCount={1} />],
+  ['D-family', (link?: string) => <MkovaMarketContractCard contractRow={row(23, link)} tabController={{ index: 0, setIndex: () => {} }} position={1} totalCount={1} />],
+  ['ticket', (link?: string) => <TkovaMarketContractCard contractRow={row(24, link)} tabController={{ index: 0, setIndex: () => {} }} position={1} totalCount={1} />],
 ] as const;
 
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 function show(card: () => React.ReactElement, kept: boolean) {
+  const asked: string[] = [];
   for (const op of ['getCountTokensPublishedForDKOVAContract', 'getCountTokensPublishedForContract', 'getDKOVABarterPairRequestsCount'] as const) {
     vi.spyOn(zelmont_utils, op).mockResolvedValue(0);
   }
   vi.spyOn(zelmont_utils, 'getDKOVABarterDancefloorMyPartner').mockReturnValue(new Promise(() => {}));
   const downloads = vi.spyOn(ImageCache.prototype, 'objectUrl').mockResolvedValue('blob:kept');
-  vi.spyOn(ImageCache.prototype, 'keptObjectUrl').mockResolvedValue(kept ? 'blob:kept' : null);
+  vi.spyOn(ImageCache.prototype, 'keptObjectUrl').mockImplementation(async (url) => (asked.push(url), kept ? 'blob:kept' : null));
   render(
     <AppScope scope={new WaitingScope()}>
       <Navigator routes={{ '/': card }} initialRoute="/" />
     </AppScope>,
   );
-  return downloads;
+  return { downloads, asked };
 }
 
 describe('a market card before its promo details', () => {
@@ -69,11 +75,34 @@ describe('a market card before its promo details', () => {
   });
 
   it.each(CARDS)('%s: without a kept image waits on the spinner and downloads nothing', async (_kind, card) => {
-    const downloads = show(card, false);
+    const { downloads } = show(card, false);
     await waitFor(() => expect(screen.getByLabelText('Loading image')).toBeTruthy());
     await new Promise((r) => setTimeout(r, 50));
     expect(screen.queryByText(NOT_AN_IMAGE)).toBeNull();
     expect(document.querySelector('img')).toBeNull();
     expect(downloads).not.toHaveBeenCalled();
+  });
+
+  it.each(CARDS)('%s: a row holding a bare CID finds the image kept under its private-gateway link', async (_kind, card) => {
+    await getPlatform().secureStore.write(SecureSettingsKeys.IPFS_PRIVATE_GATEWAY_ENDPOINT_PRIMARY, 'http://127.0.0.1:2');
+    const { asked } = show(() => card(CID), true);
+    await waitFor(() => expect(document.querySelector('img')?.getAttribute('src')).toBe('blob:kept'));
+    expect(asked.map(withoutQuery)).toEqual([`http://127.0.0.1:2/ipfs/${CID}`]);
+  });
+});
+
+describe("a market card's first frame", () => {
+  it.each(CARDS)('%s: its counts are asked only once the frame is painted', async (_kind, card) => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
+    show(card, true);
+    await waitFor(() => expect(document.querySelector('img')?.getAttribute('src')).toBe('blob:kept'));
+    const asked = () =>
+      vi.mocked(zelmont_utils.getCountTokensPublishedForDKOVAContract).mock.calls.length +
+      vi.mocked(zelmont_utils.getCountTokensPublishedForContract).mock.calls.length +
+      vi.mocked(zelmont_utils.getDKOVABarterPairRequestsCount).mock.calls.length;
+    expect(asked()).toBe(0);
+    for (const cb of frames.splice(0)) cb(0);
+    await waitFor(() => expect(asked()).toBeGreaterThan(0));
   });
 });

@@ -29,7 +29,8 @@ export function useFacadeCall<T>(call: () => Promise<T>, deps: unknown[], again:
   });
   useEffect(() => {
     let live = true;
-    setState((s) => ({ key, value: s.key === key ? s.value : undefined, error: undefined, loading: true }));
+    // A first run finds its state already loading: kept as it is, the mount renders once, not twice.
+    setState((s) => (s.key === key && s.loading && s.error === undefined ? s : { key, value: s.key === key ? s.value : undefined, error: undefined, loading: true }));
     let pending: Promise<T>;
     try {
       pending = Promise.resolve(call());

@@ -22,6 +22,8 @@ import { configuredPageSize, itemCount, judgePage, pageOfItem, restoredIndex, ty
 import { openPage } from '../../ground/pages';
 import { endpointBase } from '../../../backend/zelmont/zelmont_requests';
 import { keepPage, readKeptPage, type KeptPageContext } from './marketKeptPage';
+import { dContractFields, tContractFields } from '../../cards/marketCardRows';
+import { warmKeptPromoImages } from '../../cards/useKeptPromoImage';
 
 export const HOME_TEXTS = {
   initializing: 'Initializing (requires internet connection...)',
@@ -222,6 +224,7 @@ export function useMarketCreatePageExternalSearch(startup: boolean, nav: Navigat
         const entry = judgePage(kept.rows, req.range, kept.count);
         if (entry.state !== 'ready') return;
         const next = loadedOf(req, kept.count, indexRef.current);
+        warmKeptPromoImages(kept.rows.map((r) => (next.family === 1 ? dContractFields(r) : tContractFields(r, 0)).promoImageLink));
         fromKept.current = true;
         indexRef.current = next.carouselIndex;
         pages.current.set(req.range.page, entry);

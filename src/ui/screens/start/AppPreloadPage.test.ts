@@ -10,7 +10,7 @@ import { SecureSettingsKeys } from '../../../core/settings/SecureSettingsKeys';
 import { PreferenceKeys } from '../../../core/settings/PreferenceKeys';
 import { AppSettingsKeys } from '../../../core/settings/AppSettingsKeys';
 import { installFakePlatform, type FakePlatform } from '../../../platform/Platform';
-import { runGateRoutine, type GateBackend, type GateSettingsStore } from './useAppPreloadPage';
+import { runGateRoutine, type GateBackend, type GateSettingsStore } from './gateRoutine';
 
 class Store implements GateSettingsStore {
   chars = new Map<string, string>();
@@ -107,5 +107,19 @@ describe('runGateRoutine', () => {
     expect(await run).toBe(outcome);
     expect(db.chars.get(AppSettingsKeys.CurrentEtherAddress)).toBe(kept);
     expect(platform.preferences.getString(PreferenceKeys.CurrentEtherAddress)).toBe(kept);
+  });
+
+  it.each([
+    // [case, the caller's read, stored account, outcome, account checked]
+    ['the caller read the account: no read of its own', async (): Promise<string | null> => ME, '', 'home', [ME]],
+    ['the caller read no account', async (): Promise<string | null> => null, ME, 'terms', []],
+    ['the caller failed to read: read again', async (): Promise<string | null> => Promise.reject(new Error('worker gone')), ME, 'home', [ME]],
+  ] as const)('takes the active account the caller read: %s', async (_case, early, stored, outcome, checked) => {
+    const db = new Store();
+    db.chars.set(AppSettingsKeys.CurrentEtherAddress, stored);
+    await platform.secureStore.write(SecureSettingsKeys.LEGAL_TERMS_APPROVED, 'true');
+    const b = backend('Welcome', false);
+    expect(await runGateRoutine(db, b, early())).toBe(outcome);
+    expect(b.checked).toEqual(checked);
   });
 });

@@ -11,7 +11,8 @@ import { rootNavigator, useNavigator, type NavigatorState, type RouteTable } fro
 import { useProviderRef } from '../../scope/providerScope';
 import { Routes } from '../../ground/routes';
 import { GateMenu } from './GateMenu';
-import { copyLegalTermsApproved, GATE_TEXTS, useAppPreloadPage, type GateBackend, type GateSettingsStore } from './useAppPreloadPage';
+import { GATE_TEXTS, useAppPreloadPage } from './useAppPreloadPage';
+import { copyLegalTermsApproved, type GateBackend, type GateSettingsStore } from './gateRoutine';
 import { openWizardLater } from '../../wizard/registry/openWizardLater';
 
 export interface AppPreloadPageProps {

@@ -9,7 +9,8 @@ import { configReader } from '../../../core/config/configReader';
 import { installFakePlatform } from '../../../platform/Platform';
 import { databaseProvider } from '../../scope/database_provider';
 import { AppScope, ProviderScope, type Provider } from '../../scope/providerScope';
-import { prestartGateRoutine, useAppPreloadPage, type GateBackend, type GateSettingsStore } from './useAppPreloadPage';
+import { useAppPreloadPage } from './useAppPreloadPage';
+import { prestartGateRoutine, type GateBackend, type GateSettingsStore } from './gateRoutine';
 
 const store: GateSettingsStore = {
   getAppChar: () => ({ getSingleOrNull: async () => null }),

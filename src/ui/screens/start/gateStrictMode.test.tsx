@@ -12,7 +12,7 @@ import { installFakePlatform } from '../../../platform/Platform';
 import { databaseProvider } from '../../scope/database_provider';
 import { AppScope, ProviderScope, type Provider } from '../../scope/providerScope';
 import { AppPreloadPage } from './AppPreloadPage';
-import { prestartGateRoutine, type GateBackend, type GateSettingsStore } from './useAppPreloadPage';
+import { prestartGateRoutine, type GateBackend, type GateSettingsStore } from './gateRoutine';
 
 const store: GateSettingsStore = {
   getAppChar: () => ({ getSingleOrNull: async () => null }),
