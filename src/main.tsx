@@ -9,7 +9,7 @@ import { getRuntimeSetting } from './env/runtimeSettings';
 import { debugPrint, errorText } from './core/debug';
 import { runStartup, type AssetFetcher } from './ui/app/startup';
 import { appLockHeld, assetRequest, takeEarlyAsset } from './first';
-import { whenLaunchOver } from './ui/ground/launchOver';
+import { LAUNCH_QUIET_MS, whenLaunchOver } from './ui/ground/launchOver';
 import { showRootAddress } from './ui/ground/navigator';
 import { AppSettingsKeys } from './core/settings/AppSettingsKeys';
 import { VODOVIrazozad } from './database/VODOVIrazozad';
@@ -81,8 +81,6 @@ async function main(): Promise<void> {
   renderApp(root(), registerServiceWorker);
 }
 
-/** A launch that ends elsewhere than on the home page's cards is over after this long without a finished load. */
-const LAUNCH_QUIET_MS = 3000;
 
 /**
  * Production builds keep their shell and code chunks in the service worker's cache (offline start). It

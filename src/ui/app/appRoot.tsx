@@ -7,6 +7,7 @@ import { MyApp } from './MyApp';
 import { preloadMarketHomePage } from './pageTable';
 import { AppScope, ProviderScope } from '../scope/providerScope';
 import { loadScopeModules } from '../scope/scopeModules';
+import { LAUNCH_QUIET_MS, whenLaunchOver } from '../ground/launchOver';
 
 /** Runs `run` once, in the frame after its children were first painted. */
 function AfterFirstPaint({ run, children }: { run: () => void; children: ReactNode }) {
@@ -21,22 +22,30 @@ let afterPaintDone = false;
 
 /**
  * Shows the app in `container` once the start-up sequence let it run (the entry has already started the
- * start-up gate's routine, whose requests are on their way). After the first paint come
- * the app scope's large modules and the home page's code (their download must not compete with the
- * first screen's), then `afterFirstPaint`.
+ * start-up gate's routine, whose requests are on their way). After the first paint comes the home page's
+ * code (its download must not compete with the first screen's), then `afterFirstPaint`. The app scope's
+ * large modules load when a view asks for them or, at the latest, once the launch is over: a returning
+ * user's first market cards show without them.
  */
 export function renderApp(container: HTMLElement, afterFirstPaint: () => void): void {
   let modulesLoaded!: () => void;
   let modulesFailed!: (e: unknown) => void;
+  let asked = false;
+  const loadModules = () => {
+    if (asked) return;
+    asked = true;
+    loadScopeModules().then(() => modulesLoaded(), modulesFailed);
+  };
   const scope = new ProviderScope(
     new Promise<void>((resolve, reject) => {
       modulesLoaded = resolve;
       modulesFailed = reject;
     }),
+    loadModules,
   );
   const painted = () => {
-    loadScopeModules().then(() => modulesLoaded(), modulesFailed);
     preloadMarketHomePage();
+    void whenLaunchOver(LAUNCH_QUIET_MS).then(loadModules);
     afterFirstPaint();
   };
   createRoot(container).render(

@@ -62,7 +62,7 @@ const countText = (n: number | undefined) => (n === undefined ? '…' : n < 0 ? 
 export function DContractCardBody({ contractRow, tabController, position, totalCount, testId }: DContractCardBodyProps) {
   const f = useMemo(() => dContractFields(contractRow), [contractRow]);
   const env = useCardEnv();
-  const misc = useMiscUtils();
+  const misc = useMiscUtils(false);
   const { run, isBusy } = useBusyLists(f.contractAddress);
   // A rebuild after a pushed page closes reads everything again.
   const [reloads, setReloads] = useState(0);

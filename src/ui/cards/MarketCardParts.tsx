@@ -20,7 +20,8 @@ import { counterText, keepOnlyAuthQuery } from './marketCardRows';
 /** The action environment; undefined until the facade has loaded. */
 export function useCardEnv(): CardEnv | undefined {
   const db = useProvider(databaseProvider);
-  const facade = useFacade();
+  // A card asks nothing of the app scope: the launch loads it once the first cards are shown.
+  const facade = useFacade(false);
   const nav = useNavigator();
   const active = useAppChar('CurrentEtherAddress');
   return facade ? { db, facade, nav, active: active ?? '' } : undefined;

@@ -29,7 +29,7 @@ const FAMILY = 'TKOVA';
 export function TkovaMarketContractCard({ contractRow, tabController, position, totalCount }: TkovaMarketContractCardProps) {
   const f = useMemo(() => tContractFields(contractRow, Math.floor(getClock().now() / 1000)), [contractRow]);
   const env = useCardEnv();
-  const misc = useMiscUtils();
+  const misc = useMiscUtils(false);
   const { run, isBusy } = useBusyLists(f.contractAddress);
   const [reloads, setReloads] = useState(0);
   const promo = useFacadeCall(

@@ -34,15 +34,15 @@ const LINK = 'http://127.0.0.1:1/ipfs/QmKept';
 const CID = 'QmSwi7NgK36Db1eKhdUF2Va6r56dxsaVAQFtbp6PgX9vsG';
 const ADDRESS = '0x00000000000000000000000000000000000000d1';
 
-function row(imageCell: number, link = LINK): unknown[] {
+function row(imageCell: number, link = LINK, address = ADDRESS): unknown[] {
   const r: unknown[] = Array.from({ length: 31 }, () => '');
-  Object.assign(r, { 1: ADDRESS, 4: '0x00000000000000000000000000000000000000e1', 5: 'Kept', [imageCell]: link });
+  Object.assign(r, { 1: address, 4: '0x00000000000000000000000000000000000000e1', 5: 'Kept', [imageCell]: link });
   return r;
 }
 
 const CARDS = [
-  ['D-family', (link?: string) => <MkovaMarketContractCard contractRow={row(23, link)} tabController={{ index: 0, setIndex: () => {} }} position={1} totalCount={1} />],
-  ['ticket', (link?: string) => <TkovaMarketContractCard contractRow={row(24, link)} tabController={{ index: 0, setIndex: () => {} }} position={1} totalCount={1} />],
+  ['D-family', (link?: string, address?: string) => <MkovaMarketContractCard contractRow={row(23, link, address)} tabController={{ index: 0, setIndex: () => {} }} position={1} totalCount={1} />],
+  ['ticket', (link?: string, address?: string) => <TkovaMarketContractCard contractRow={row(24, link, address)} tabController={{ index: 0, setIndex: () => {} }} position={1} totalCount={1} />],
 ] as const;
 
 afterEach(() => {
@@ -95,12 +95,14 @@ describe("a market card's first frame", () => {
   it.each(CARDS)('%s: its counts are asked only once the frame is painted', async (_kind, card) => {
     const frames: FrameRequestCallback[] = [];
     vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
-    show(card, true);
+    // An address of its own: the cards of earlier cases may still ask after their frames.
+    const address = '0x00000000000000000000000000000000000000d2';
+    show(() => card(LINK, address), true);
     await waitFor(() => expect(document.querySelector('img')?.getAttribute('src')).toBe('blob:kept'));
     const asked = () =>
-      vi.mocked(zelmont_utils.getCountTokensPublishedForDKOVAContract).mock.calls.length +
-      vi.mocked(zelmont_utils.getCountTokensPublishedForContract).mock.calls.length +
-      vi.mocked(zelmont_utils.getDKOVABarterPairRequestsCount).mock.calls.length;
+      [zelmont_utils.getCountTokensPublishedForDKOVAContract, zelmont_utils.getCountTokensPublishedForContract, zelmont_utils.getDKOVABarterPairRequestsCount]
+        .flatMap((op) => vi.mocked(op as (a: string) => unknown).mock.calls)
+        .filter(([a]) => a === address).length;
     expect(asked()).toBe(0);
     for (const cb of frames.splice(0)) cb(0);
     await waitFor(() => expect(asked()).toBeGreaterThan(0));

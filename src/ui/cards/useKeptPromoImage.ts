@@ -12,16 +12,31 @@ import { useFacadeCall } from '../hooks/useFacadeCall';
  */
 export async function keptPromoImageLink(rowLink: string): Promise<string | undefined> {
   const link = isValidCid(rowLink) ? await imageGatewayLink(rowLink) : rowLink;
-  return /^https?:\/\//i.test(link) && (await imageCache('promo').keptObjectUrl(link)) ? link : undefined;
+  if (!/^https?:\/\//i.test(link) || !(await imageCache('promo').keptObjectUrl(link))) return undefined;
+  found.set(rowLink, link);
+  return link;
 }
 
-/** Starts the lookups of rows' kept images before their cards are built: a card finds its own under way. */
-export function warmKeptPromoImages(rowLinks: readonly string[]): void {
-  for (const link of rowLinks) keptPromoImageLink(link).catch(() => undefined);
+/** Row links whose kept image was found this session, with the link it is kept under. */
+const found = new Map<string, string>();
+
+/** The kept image's link of `rowLink` when this session already has its image at hand (nothing is looked up). */
+function keptPromoImageLinkNow(rowLink: string): string | undefined {
+  const link = found.get(rowLink);
+  return link !== undefined && imageCache('promo').heldObjectUrl(link) !== undefined ? link : undefined;
+}
+
+/**
+ * Looks up rows' kept images before their cards are built; resolves once every lookup has ended, so a
+ * caller may wait (a moment) for the cards to come with their images in their first frame.
+ */
+export async function warmKeptPromoImages(rowLinks: readonly string[]): Promise<void> {
+  await Promise.all(rowLinks.map((link) => keptPromoImageLink(link).catch(() => undefined)));
 }
 
 function useKeptPromoImage(rowLink: string): string | undefined {
-  return useFacadeCall(() => keptPromoImageLink(rowLink), [rowLink]).value;
+  const now = keptPromoImageLinkNow(rowLink);
+  return useFacadeCall(() => (now !== undefined ? Promise.resolve(now) : keptPromoImageLink(rowLink)), [rowLink]).value ?? now;
 }
 
 /**

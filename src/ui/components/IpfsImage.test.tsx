@@ -32,8 +32,10 @@ describe('IpfsImage fetches a picture once', () => {
     cleanup();
     render(<IpfsImage url={`${link}?auth2=dHdv`} alt="c" />);
     render(<IpfsImage url={link} alt="d" />);
-    await screen.findByRole('img', { name: 'c' });
-    await screen.findByRole('img', { name: 'd' });
+    // An image already at hand is in the view's first frame, with no spinner before it.
+    expect(screen.getByRole('img', { name: 'c' }).getAttribute('src')).toMatch(/^blob:/);
+    expect(screen.getByRole('img', { name: 'd' })).toBeTruthy();
+    expect(screen.queryByLabelText('Loading image')).toBeNull();
     expect(get).toHaveBeenCalledOnce();
   });
 });

@@ -27,16 +27,18 @@ function fetchable(url: string): boolean {
 }
 
 export function IpfsImage({ url, alt, height = 200, cache = 'nft' }: IpfsImageProps) {
-  const [state, setState] = useState<{ url: string; src: string | null } | undefined>();
+  // An image this session already holds is in the first frame.
+  const [state, setState] = useState<{ url: string; src: string | null } | undefined>(() => {
+    const src = fetchable(url) ? imageCache(cache).heldObjectUrl(url) : undefined;
+    return src ? { url, src } : undefined;
+  });
   useEffect(() => {
     if (!fetchable(url)) return setState({ url, src: null });
     let live = true;
+    const show = (src: string | null) => live && setState((s) => (s?.url === url && s.src === src ? s : { url, src }));
     imageCache(cache)
       .objectUrl(url)
-      .then(
-        (src) => live && setState({ url, src }),
-        () => live && setState({ url, src: null }),
-      );
+      .then(show, () => show(null));
     return () => {
       live = false;
     };

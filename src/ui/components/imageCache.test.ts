@@ -130,6 +130,18 @@ describe('ImageCache', () => {
     expect(hits).toEqual(['/ipfs/QmS']);
   });
 
+  it('knows at once the URLs it has made this session, by any query, and forgets failures and trimmed ones', async () => {
+    const cache = new ImageCache({ key: 'c', staleDays: 1, maxFiles: 2 }, new CaFileService(), memoryStore(new MemoryCache()), new FakeClock());
+    expect(cache.heldObjectUrl(`${base}/ipfs/QmH`)).toBeUndefined();
+    const made = await cache.objectUrl(`${base}/ipfs/QmH?auth2=a`);
+    expect(cache.heldObjectUrl(`${base}/ipfs/QmH?auth=b`)).toBe(made);
+    expect(await cache.objectUrl(`${base}/ipfs/missing`)).toBeNull();
+    expect(cache.heldObjectUrl(`${base}/ipfs/missing`)).toBeUndefined();
+    await cache.objectUrl(`${base}/ipfs/QmH2`);
+    await cache.objectUrl(`${base}/ipfs/QmH3`);
+    expect(cache.heldObjectUrl(`${base}/ipfs/QmH`)).toBeUndefined();
+  });
+
   it('gives null without cache storage', async () => {
     const cache = new ImageCache({ key: 'c', staleDays: 1, maxFiles: 10 }, new CaFileService(), undefined, new FakeClock());
     expect(await cache.keptObjectUrl(`${base}/ipfs/QmA`)).toBeNull();

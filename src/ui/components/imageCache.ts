@@ -15,6 +15,8 @@ export type ImageStore = Pick<CacheStorage, 'open'>;
 export class ImageCache {
   /** Object URLs handed out this session, by cache key (insertion order = age). */
   private readonly urls = new Map<string, Promise<string | null>>();
+  /** Those of them already made, so a view built after them shows its image in its first frame. */
+  private readonly made = new Map<string, string>();
 
   constructor(
     readonly config: CacheConfig,
@@ -23,15 +25,18 @@ export class ImageCache {
     private readonly clock: Clock = getClock(),
   ) {}
 
+  /** The URL this session already made for the image at `url`, if any (nothing is looked up). */
+  heldObjectUrl(url: string): string | undefined {
+    return this.made.get(withoutQuery(url));
+  }
+
   /** A URL the page can show for the image at `url`; null when it cannot be had or is not an image. */
   objectUrl(url: string): Promise<string | null> {
     const key = withoutQuery(url);
     let pending = this.urls.get(key);
     if (!pending) {
       pending = this.load(url, key).then((blob) => (blob ? URL.createObjectURL(blob) : null));
-      // A failure is not remembered: the next view tries again.
-      pending.then((u) => u === null && this.urls.delete(key));
-      this.urls.set(key, pending);
+      this.hold(key, pending);
       this.trimSession();
     }
     return pending;
@@ -54,8 +59,7 @@ export class ImageCache {
       (blob) => URL.createObjectURL(blob),
       () => null,
     );
-    pending.then((u) => u === null && this.urls.delete(key));
-    this.urls.set(key, pending);
+    this.hold(key, pending);
     this.trimSession();
     return pending;
   }
@@ -100,11 +104,22 @@ export class ImageCache {
     }
   }
 
+  /** Keeps `pending` as this session's URL of `key`; a failure is not remembered: the next view tries again. */
+  private hold(key: string, pending: Promise<string | null>): void {
+    this.urls.set(key, pending);
+    void pending.then((u) => {
+      if (this.urls.get(key) !== pending) return;
+      if (u === null) this.urls.delete(key);
+      else this.made.set(key, u);
+    });
+  }
+
   private trimSession(): void {
     const max = Math.max(1, this.config.maxFiles);
     for (const [key, pending] of this.urls) {
       if (this.urls.size <= max) break;
       this.urls.delete(key);
+      this.made.delete(key);
       void pending.then((u) => u && URL.revokeObjectURL(u));
     }
   }

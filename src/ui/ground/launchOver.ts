@@ -3,6 +3,9 @@
 // service worker's download of the rest of the app's code) then no longer competes with the launch for
 // a slow link. No React here: the entry imports it.
 
+/** A launch that ends elsewhere than on the home page's cards is over after this long without a finished load. */
+export const LAUNCH_QUIET_MS = 3000;
+
 let over = false;
 const waiting = new Set<() => void>();
 

@@ -146,13 +146,18 @@ describe('settings and scope hooks', () => {
     await scope.dispose();
   });
 
-  it('useScopeObject is undefined until ready() resolves, then the one shared object', async () => {
+  it.each([
+    ['asks for the modules', true, 1],
+    ['waits without asking for them', false, 0],
+  ] as const)('useScopeObject is undefined until the modules are in, then the one shared object; it %s', async (_what, ask, asked) => {
     const loaded = deferred<void>();
-    const scope = new ProviderScope(loaded.promise);
+    let asks = 0;
+    const scope = new ProviderScope(loaded.promise, () => asks++);
     const p = new Provider('thing', () => ({ made: true }));
     const wrapper = ({ children }: { children: ReactNode }) => <AppScope scope={scope}>{children}</AppScope>;
-    const { result } = renderHook(() => useScopeObject(p), { wrapper });
+    const { result } = renderHook(() => useScopeObject(p, ask), { wrapper });
     expect(result.current).toBeUndefined();
+    expect(asks).toBe(asked);
     await act(async () => loaded.resolve());
     expect(result.current).toBe(scope.read(p));
   });

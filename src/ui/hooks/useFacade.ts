@@ -3,6 +3,7 @@ import type { Vir3AdudDB } from '../../facade/Vir3AdudDB';
 import { vir3AdudDBProvider } from '../scope/web3_connection_provider';
 import { useScopeObject } from './useScopeObject';
 
-export function useFacade(): Vir3AdudDB | undefined {
-  return useScopeObject(vir3AdudDBProvider);
+/** `ask` false: wait for the modules without asking for them (see useScopeObject). */
+export function useFacade(ask = true): Vir3AdudDB | undefined {
+  return useScopeObject(vir3AdudDBProvider, ask);
 }

@@ -3,6 +3,7 @@ import type { MiscUtils } from '../../services/MiscUtils';
 import { miscUtilsProvider } from '../scope/misc_utils_provider';
 import { useScopeObject } from './useScopeObject';
 
-export function useMiscUtils(): MiscUtils | undefined {
-  return useScopeObject(miscUtilsProvider);
+/** `ask` false: wait for the modules without asking for them (see useScopeObject). */
+export function useMiscUtils(ask = true): MiscUtils | undefined {
+  return useScopeObject(miscUtilsProvider, ask);
 }

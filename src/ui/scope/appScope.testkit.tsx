@@ -18,12 +18,15 @@ export interface StandIns {
 /** A load that never ends: the scope's lazily loaded modules are never asked for. */
 export const neverLoaded = (): Promise<void> => new Promise(() => {});
 
-/** The stand-ins are there from the start (`has` is true for them); `loading` is what `ready()` waits on. */
+/**
+ * The stand-ins are there from the start (`has` is true for them); `loading` is what `ready()` waits on,
+ * `ask` what it calls.
+ */
 export class StandInScope extends ProviderScope {
   private readonly standIns = new Map<Provider<unknown>, unknown>();
 
-  constructor({ db, facade, misc }: StandIns, loading?: Promise<void>) {
-    super(loading);
+  constructor({ db, facade, misc }: StandIns, loading?: Promise<void>, ask?: () => void) {
+    super(loading, ask);
     for (const [p, v] of [
       [databaseProvider, db],
       [vir3AdudDBProvider, facade],

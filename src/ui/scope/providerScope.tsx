@@ -1,12 +1,14 @@
 // The app-wide provider scope: each provider makes its object at its first read and keeps it for the
 // scope's life (the app's). Objects whose code is large (the connector, MiscUtils, the facade) come from
-// modules loaded after the first paint: `ready()` resolves once they are in, and reading one of them
-// earlier throws, so a page that needs them awaits `ready()` first.
+// modules loaded after the first paint: `ready()` asks for them and resolves once they are in, and
+// reading one of them earlier throws, so a page that needs them awaits `ready()` first. A view that can
+// show its first frame without them waits with `whenLoaded()`, which asks for nothing: the launch loads
+// them once its first screen is shown.
 import { createContext, useContext, type ReactNode } from 'react';
 
 export interface ProviderRef {
   read<T>(provider: Provider<T>): T;
-  /** Resolves when every provider's module is loaded (at once when they are). */
+  /** Asks for the providers' modules; resolves when every one is loaded (at once when they are). */
   ready(): Promise<void>;
   /** Registers what disposing the scope runs (a provider's dispose action). */
   onDispose?(fn: () => unknown): void;
@@ -23,7 +25,11 @@ export class ProviderScope implements ProviderRef {
   private readonly values = new Map<Provider<unknown>, unknown>();
   private readonly disposers: (() => unknown)[] = [];
 
-  constructor(private readonly loading: Promise<void> = Promise.resolve()) {}
+  /** `ask` starts the modules' loading (called on every `ready()`; it starts it once). */
+  constructor(
+    private readonly loading: Promise<void> = Promise.resolve(),
+    private readonly ask: () => void = () => undefined,
+  ) {}
 
   read<T>(provider: Provider<T>): T {
     if (!this.values.has(provider)) this.values.set(provider, provider.create(this));
@@ -31,6 +37,12 @@ export class ProviderScope implements ProviderRef {
   }
 
   ready(): Promise<void> {
+    this.ask();
+    return this.loading;
+  }
+
+  /** Resolves when the modules are loaded, without asking for them. */
+  whenLoaded(): Promise<void> {
     return this.loading;
   }
 

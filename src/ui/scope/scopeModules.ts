@@ -1,6 +1,6 @@
 // The large modules behind the app-wide objects (connector, MiscUtils, back-end client), loaded in their
-// own chunk so the first route paints without them. Start-up begins the load at once; the providers that
-// need them read them from here.
+// own chunk so the first screen paints without them. The app's scope begins the load when a view asks for
+// it, or once the launch is over; the providers that need them read them from here.
 import type * as Heavy from './scopeModules.heavy';
 
 let loaded: typeof Heavy | undefined;

@@ -92,8 +92,9 @@ describe('the kept first page', () => {
     await keepPage(db, context(keptFor), { count: 2, rows: [KEPT_ROW] });
     misc = undefined as unknown as MiscUtils;
     let hook!: ReturnType<typeof useMarketCreatePageExternalSearch>;
+    const scopeAsked = { times: 0 };
     const view = render(
-      <AppScope scope={new StandInScope({ db })}>
+      <AppScope scope={new StandInScope({ db }, undefined, () => scopeAsked.times++)}>
         <Probe startup={startup} onHook={(h) => (hook = h)} />
       </AppScope>,
     );
@@ -105,7 +106,7 @@ describe('the kept first page', () => {
         </AppScope>,
       );
     };
-    return { hook: () => hook, arrive };
+    return { hook: () => hook, arrive, scopeAsked };
   }
 
   const firstRow = (h: ReturnType<typeof useMarketCreatePageExternalSearch>) => {
@@ -114,10 +115,12 @@ describe('the kept first page', () => {
   };
 
   it('is shown before the back end answers, then replaced by the fresh page, which is kept in its place', async () => {
-    const { hook, arrive } = await launch(ACCOUNT);
+    const { hook, arrive, scopeAsked } = await launch(ACCOUNT);
     await waitFor(() => expect(firstRow(hook())).toEqual(KEPT_ROW));
     expect(hook().loaded?.count).toBe(2);
     expect(hook().accountChecked).toBe(true);
+    // The kept page needs no app scope: its loading is left to the launch's end.
+    expect(scopeAsked.times).toBe(0);
     arrive(1, [FRESH_ROW]);
     await waitFor(() => expect(firstRow(hook())).toEqual(FRESH_ROW));
     expect(hook().loaded?.count).toBe(1);
@@ -142,10 +145,12 @@ describe('the kept first page', () => {
     ['kept for another account', '0xbbbb000000000000000000000000000000000002', false],
     ['on a build that checks the account itself', ACCOUNT, true],
   ])('is not shown when %s', async (_what, keptFor, startup) => {
-    const { hook, arrive } = await launch(keptFor, startup);
+    const { hook, arrive, scopeAsked } = await launch(keptFor, startup);
     await new Promise((r) => setTimeout(r, 100));
     expect(hook().loaded).toBeUndefined();
     expect(hook().pages.size).toBe(0);
+    // The back end's page is all there is to show: the app scope is asked for at once.
+    expect(scopeAsked.times).toBeGreaterThan(0);
     arrive(1, [FRESH_ROW]);
     await waitFor(() => expect(firstRow(hook())).toEqual(FRESH_ROW));
   });

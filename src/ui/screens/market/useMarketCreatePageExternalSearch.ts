@@ -16,7 +16,7 @@ import { getPlatform } from '../../../platform/Platform';
 import { databaseProvider } from '../../scope/database_provider';
 import { markLaunchOver } from '../../ground/launchOver';
 import { rootNavigator, type NavigatorState } from '../../ground/navigator';
-import { useProvider } from '../../scope/providerScope';
+import { useProvider, useProviderRef } from '../../scope/providerScope';
 import { useMiscUtils } from '../../hooks/useMiscUtils';
 import { configuredPageSize, itemCount, judgePage, pageOfItem, restoredIndex, type PageEntry, type PageRange } from './marketPaging';
 import { openPage } from '../../ground/pages';
@@ -24,6 +24,7 @@ import { endpointBase } from '../../../backend/zelmont/zelmont_requests';
 import { keepPage, readKeptPage, type KeptPageContext } from './marketKeptPage';
 import { dContractFields, tContractFields } from '../../cards/marketCardRows';
 import { warmKeptPromoImages } from '../../cards/useKeptPromoImage';
+import { getClock } from '../../../core/clock';
 
 export const HOME_TEXTS = {
   initializing: 'Initializing (requires internet connection...)',
@@ -31,6 +32,9 @@ export const HOME_TEXTS = {
   checking: 'Checking account configuration...',
   searching: 'Searching...(if hanging, tap the Refresh button a few times, or go out to and return from the Create tab, to re-load the Marketplace)',
 } as const;
+
+/** How long the kept page waits for its rows' kept images before its cards show without them. */
+const KEPT_IMAGES_WAIT_MS = 300;
 
 /** 0 = tickets (TKOVA), 1 = the D family. */
 export type Family = 0 | 1;
@@ -144,7 +148,10 @@ async function load(db: VODOVIrazozad, misc: MiscUtils, previousIndex: number, s
 
 export function useMarketCreatePageExternalSearch(startup: boolean, nav: NavigatorState) {
   const db = useProvider(databaseProvider);
-  const misc = useMiscUtils();
+  const scope = useProviderRef();
+  // The back end's page needs the app scope; a launch showing the kept page first leaves its loading to
+  // the launch's end, and every other build asks for it at once (below).
+  const misc = useMiscUtils(false);
   const [loads, setLoads] = useState(0);
   const [welcome, setWelcome] = useState<string | undefined>();
   const [loaded, setLoaded] = useState<MarketLoaded | undefined>();
@@ -213,18 +220,29 @@ export function useMarketCreatePageExternalSearch(startup: boolean, nav: Navigat
   // page replaces it. The home page is only built once the start-up gate let the account through and the
   // terms were accepted; a build that checks the account itself (`startup`) waits for the back end.
   useEffect(() => {
-    if (startup) return;
+    const askScope = () => void scope.ready().catch(() => undefined);
+    if (startup) {
+      askScope();
+      return;
+    }
     let on = true;
     const gen = generation.current;
     void (async () => {
       try {
         const req = await loadRequest(db, indexRef.current);
         const kept = await readKeptPage(db, req.kept);
-        if (!on || !kept || freshShown.current || gen !== generation.current) return;
-        const entry = judgePage(kept.rows, req.range, kept.count);
-        if (entry.state !== 'ready') return;
+        const entry = kept && judgePage(kept.rows, req.range, kept.count);
+        if (!on) return;
+        if (!kept || !entry || entry.state !== 'ready' || freshShown.current || gen !== generation.current) {
+          askScope();
+          return;
+        }
         const next = loadedOf(req, kept.count, indexRef.current);
-        warmKeptPromoImages(kept.rows.map((r) => (next.family === 1 ? dContractFields(r) : tContractFields(r, 0)).promoImageLink));
+        // The cards come with their kept images when those are found within a moment (the lookups are
+        // quick while nothing renders, slow behind the cards' own first render).
+        const links = kept.rows.map((r) => (next.family === 1 ? dContractFields(r) : tContractFields(r, 0)).promoImageLink);
+        await Promise.race([warmKeptPromoImages(links), getClock().sleep(KEPT_IMAGES_WAIT_MS)]);
+        if (!on || freshShown.current || gen !== generation.current) return;
         fromKept.current = true;
         indexRef.current = next.carouselIndex;
         pages.current.set(req.range.page, entry);
@@ -234,12 +252,13 @@ export function useMarketCreatePageExternalSearch(startup: boolean, nav: Navigat
         setPagesVersion((n) => n + 1);
       } catch (e) {
         debugPrint('DEBUG home page kept page EXCEPTION ' + errorText(e));
+        if (on) askScope();
       }
     })();
     return () => {
       on = false;
     };
-  }, [db, startup]);
+  }, [db, startup, scope]);
 
   useEffect(() => {
     if (!misc) return;
