@@ -64,12 +64,15 @@ export async function throttle(page: Page): Promise<void> {
 }
 
 /** Opens `url` throttled with `probe`; resolves when the paint mark `until` is taken, with every mark so far. */
-async function launch(context: BrowserContext, url: string, probe: string, until: string): Promise<{ marks: Record<string, number>; page: Page }> {
+async function launch(context: BrowserContext, url: string, probe: string, until: string, tracePath?: string): Promise<{ marks: Record<string, number>; page: Page }> {
   const page = await context.newPage();
   await page.addInitScript(probe);
   await throttle(page);
+  const browser = context.browser()!;
+  if (tracePath) await browser.startTracing(page, { path: tracePath, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'loading', 'v8.execute'] });
   await page.goto(url, { waitUntil: 'commit' });
   await paintOf(page, until);
+  if (tracePath) await browser.stopTracing();
   return { marks: await paintsSoFar(page), page };
 }
 
@@ -244,7 +247,9 @@ export default async function startupBench(): Promise<Figure[]> {
       // One running app per device: the cached launch starts after the first page closed.
       await visit.page.close();
       // Still a new user: the terms were not accepted.
-      const again = await launch(context, url, NEW_USER_PROBE, TERMS.name);
+      // VORLEN_BENCH_TRACE names a folder for a Chromium trace of the new user's first cached launch.
+      const trace = run === 0 && process.env.VORLEN_BENCH_TRACE ? path.join(process.env.VORLEN_BENCH_TRACE, 'new-user-cached.json') : undefined;
+      const again = await launch(context, url, NEW_USER_PROBE, TERMS.name, trace);
       warm.push(again.marks[GATE.name] ?? NaN);
       warmTerms.push(again.marks[TERMS.name]!);
       await context.close();
