@@ -19,7 +19,7 @@ import { mnemonicToAccount } from 'viem/accounts';
 import type { Figure } from './run';
 import { budgetFigure } from './budget';
 import { paintOf, paintProbe, paintsSoFar } from './paint';
-import { buildFloor, cached, floorRuns, isSqliteBuild, median, throttle } from './startup.bench';
+import { buildFloor, cached, floorRuns, isSqliteBuild, median, throttle, traceInto } from './startup.bench';
 import { launchBrowser } from '../test/e2e/browser';
 import { freePort } from '../devstack/lib/ports';
 import { startStack } from '../devstack/start';
@@ -65,11 +65,10 @@ async function launchToCard(context: BrowserContext, url: string, zelmontBase: s
   const page = await context.newPage();
   await page.addInitScript(CARD_PROBE);
   await throttle(page);
-  const browser = context.browser()!;
-  if (tracePath) await browser.startTracing(page, { path: tracePath, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'loading', 'v8.execute', 'disabled-by-default-v8.cpu_profiler'] });
+  const stopTrace = await traceInto(page, tracePath);
   await page.goto(url, { waitUntil: 'commit' });
   const image = await paintOf(page, CARD_IMAGE.name, 120_000);
-  if (tracePath) await browser.stopTracing();
+  await stopTrace();
   const card = (await paintsSoFar(page))[CARD_TITLE.name]!;
   const { requests, spans, scripts } = await page.evaluate(
     ({ base, card, image }) => {

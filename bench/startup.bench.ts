@@ -63,16 +63,23 @@ export async function throttle(page: Page): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 }
 
+/** Starts a Chromium trace of `page` into `path` when one is given; the returned function ends it. */
+export async function traceInto(page: Page, path: string | undefined): Promise<() => Promise<void>> {
+  if (!path) return async () => undefined;
+  const browser = page.context().browser()!;
+  await browser.startTracing(page, { path, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'loading', 'v8.execute'] });
+  return async () => void (await browser.stopTracing());
+}
+
 /** Opens `url` throttled with `probe`; resolves when the paint mark `until` is taken, with every mark so far. */
 async function launch(context: BrowserContext, url: string, probe: string, until: string, tracePath?: string): Promise<{ marks: Record<string, number>; page: Page }> {
   const page = await context.newPage();
   await page.addInitScript(probe);
   await throttle(page);
-  const browser = context.browser()!;
-  if (tracePath) await browser.startTracing(page, { path: tracePath, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'loading', 'v8.execute'] });
+  const stopTrace = await traceInto(page, tracePath);
   await page.goto(url, { waitUntil: 'commit' });
   await paintOf(page, until);
-  if (tracePath) await browser.stopTracing();
+  await stopTrace();
   return { marks: await paintsSoFar(page), page };
 }
 

@@ -6,11 +6,9 @@ import AdminPanelSettingsIcon from '@mui/icons-material/AdminPanelSettings';
 import ApprovalIcon from '@mui/icons-material/Approval';
 import ArrowCircleRightIcon from '@mui/icons-material/ArrowCircleRight';
 import AssignmentIndIcon from '@mui/icons-material/AssignmentInd';
-import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import CreateIcon from '@mui/icons-material/Create';
 import HideSourceIcon from '@mui/icons-material/HideSource';
 import LanguageIcon from '@mui/icons-material/Language';
-import LinkIcon from '@mui/icons-material/Link';
 import MonetizationOnIcon from '@mui/icons-material/MonetizationOn';
 import PublicOffIcon from '@mui/icons-material/PublicOff';
 import QrCode2Icon from '@mui/icons-material/QrCode2';
@@ -19,24 +17,20 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import ShareIcon from '@mui/icons-material/Share';
 import TokenIcon from '@mui/icons-material/Token';
 import UndoIcon from '@mui/icons-material/Undo';
-import { Box, Button, Card, CardHeader, CircularProgress, Dialog, DialogActions, DialogContent, IconButton, Tooltip, Typography } from '@mui/material';
-import { useRef, useState, type ReactNode } from 'react';
+import { Box, Button, Card, CardHeader, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
+import { useState, type ReactNode } from 'react';
 import { zelmont_utils } from '../../backend/zelmont/zelmont_utils';
 import { configReader } from '../../core/config/configReader';
 import { ConfigKeys } from '../../core/config/ConfigKeys';
-import { debugPrint, errorText } from '../../core/debug';
 import { keepFirstLastNChars } from '../../core/misc_util_classes';
 import { loadTooltipData } from '../../core/records/TooltipData';
 import { AppSettingsKeys as K } from '../../core/settings/AppSettingsKeys';
 import type { Contract } from '../../database/rows/RowClasses';
-import { Env } from '../../env/Env';
 import { TicketDefaultListAndMaxAskPriceAttributes } from '../../facade/records/ticketRecords';
-import { getPlatform } from '../../platform/Platform';
 import { databaseProvider } from '../scope/database_provider';
 import { useNavigator } from '../ground/navigator';
 import { useProvider } from '../scope/providerScope';
 import { IpfsImage } from '../components/IpfsImage';
-import { QrImage } from '../components/QrImage';
 import { useAppChar } from '../hooks/useAppSetting';
 import { useFacade } from '../hooks/useFacade';
 import { useFacadeCall } from '../hooks/useFacadeCall';
@@ -65,6 +59,7 @@ import {
 import type { MarketTabController } from './marketCardActions';
 import { keepOnlyAuthQuery } from './marketCardRows';
 import { CardPanel } from './MarketCardParts';
+import { addressDialog, QrShareDialog, type QrDialogContent } from './QrShareDialog';
 
 function slowTipMs(): number {
   try {
@@ -99,43 +94,6 @@ function CardAction({ label, icon, state, onClick }: { label: string; icon: Reac
   );
 }
 
-// ---- the address dialog
-
-function AddressDialog({ open, title, label, address, onClose }: { open: boolean; title: string; label: string; address: string; onClose: () => void }) {
-  const anchor = useRef<HTMLDivElement>(null);
-  const share = () => {
-    const r = anchor.current?.getBoundingClientRect();
-    void getPlatform()
-      .share.shareText(address, { subject: label, anchor: r ? { x: r.x, y: r.y, width: r.width, height: r.height } : undefined })
-      .catch((e: unknown) => debugPrint('DEBUG contract card share EXCEPTION ' + errorText(e)));
-  };
-  return (
-    <Dialog open={open} onClose={onClose} maxWidth="xs" fullWidth>
-      <DialogContent ref={anchor} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5 }}>
-        <Typography sx={{ fontSize: 20, fontWeight: 600 }}>{title}</Typography>
-        <Box aria-label={label}>
-          <QrImage data={address} size={200} />
-        </Box>
-        <Typography noWrap sx={{ fontSize: 17, fontFamily: 'monospace' }}>
-          {keepFirstLastNChars(address, 8)}
-        </Typography>
-        <Button startIcon={<LinkIcon />} sx={{ textTransform: 'none' }} onClick={() => void getPlatform().urlLauncher.launch(Env.ETHERSCANIO_ROOT_URL + address, 'externalApplication')}>
-          {' view on etherscan...'}
-        </Button>
-        <Button startIcon={<ShareIcon />} sx={{ fontStyle: 'italic', textTransform: 'none' }} onClick={share}>
-          Share
-        </Button>
-      </DialogContent>
-      <DialogActions>
-        <Button startIcon={<CheckCircleIcon />} onClick={onClose}>
-          Close
-        </Button>
-      </DialogActions>
-    </Dialog>
-  );
-}
-
-type Shown = { title: string; label: string; address: string } | undefined;
 
 // ---- the card
 
@@ -196,7 +154,7 @@ export function ContractCarouselCard({ contract: c, tabController }: ContractCar
   const active = useAppChar(K.CurrentEtherAddress);
   const ticket = isTicket(c);
   const [reloads, setReloads] = useState(0);
-  const [dialog, setDialog] = useState<Shown>();
+  const [dialog, setDialog] = useState<QrDialogContent>();
   const { ask, team, prices, paused, minted, published, promo } = useContractReads(c, reloads);
   const tips = useFacadeCall(() => loadTooltipData(), []).value;
   const reload = () => setReloads((n) => n + 1);
@@ -205,7 +163,7 @@ export function ContractCarouselCard({ contract: c, tabController }: ContractCar
   const owner = c.owner ?? '';
   const rule = ownerRule(active ?? '', owner, contractLocked(ask));
   const teamAssigned = hasTeam(team);
-  const show = (title: string, label: string, address: string) => () => setDialog({ title, label, address });
+  const show = (title: string, label: string, address: string) => () => setDialog(addressDialog(title, label, address));
   const promoLink = promo.value?.promoUri ?? '';
   const promoImage = promo.value?.promoImageUri ?? '';
 
@@ -364,7 +322,7 @@ export function ContractCarouselCard({ contract: c, tabController }: ContractCar
             </CardPanel>
           ))}
       </Box>
-      <AddressDialog open={dialog !== undefined} title={dialog?.title ?? ''} label={dialog?.label ?? ''} address={dialog?.address ?? ''} onClose={() => setDialog(undefined)} />
+      <QrShareDialog content={dialog} onClose={() => setDialog(undefined)} />
     </Card>
   );
 }

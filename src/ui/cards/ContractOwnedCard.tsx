@@ -18,10 +18,8 @@ import { keepFirstLastNChars, keepFirstNChars } from '../../core/misc_util_class
 import { loadTooltipData } from '../../core/records/TooltipData';
 import { AppSettingsKeys as K } from '../../core/settings/AppSettingsKeys';
 import type { Contract } from '../../database/rows/RowClasses';
-import { Env } from '../../env/Env';
 import { ethText } from '../../facade/amounts';
 import type { TicketDefaultListAndMaxAskPriceAttributes } from '../../facade/records/ticketRecords';
-import { getPlatform } from '../../platform/Platform';
 import { databaseProvider } from '../scope/database_provider';
 import { useNavigator } from '../ground/navigator';
 import { useProvider } from '../scope/providerScope';
@@ -33,7 +31,7 @@ import { ACCENT, BARTER_GREEN, PINK, RED, TICKET_ORANGE } from './cardColours';
 import { createdText, hasTeam, lockText, maxPriceText, mintedText, priceText, transferabilityText } from './contractCardRules';
 import { useDelayedCall } from './devCardParts';
 import { openWizardByName, type MarketTabController } from './marketCardActions';
-import { QrShareDialog, type QrDialogContent } from './QrShareDialog';
+import { addressDialog, QrShareDialog, type QrDialogContent } from './QrShareDialog';
 import { openPage } from '../ground/pages';
 
 
@@ -100,17 +98,6 @@ export function Section({ title, children, testId }: { title: string; children: 
 
 export function Waiting() {
   return <CircularProgress size={14} thickness={3} sx={{ color: 'grey.500' }} aria-label="Reading" />;
-}
-
-export function addressDialog(title: string, label: string, address: string): QrDialogContent {
-  return {
-    title,
-    qr: address,
-    label,
-    shortText: keepFirstLastNChars(address, 8),
-    link: { label: ' view on etherscan...', open: () => getPlatform().urlLauncher.launch(Env.ETHERSCANIO_ROOT_URL + address, 'externalApplication').then(() => undefined) },
-    share: { text: address, subject: label },
-  };
 }
 
 export function ContractOwnedCard({ contract: c, tabController }: { contract: Contract; tabController: MarketTabController }) {

@@ -4,6 +4,9 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import LinkIcon from '@mui/icons-material/Link';
 import ShareIcon from '@mui/icons-material/Share';
 import { Box, Button, Dialog, DialogActions, DialogContent, Typography } from '@mui/material';
+import { debugPrint, errorText } from '../../core/debug';
+import { keepFirstLastNChars } from '../../core/misc_util_classes';
+import { Env } from '../../env/Env';
 import { getPlatform } from '../../platform/Platform';
 import { QrImage } from '../components/QrImage';
 
@@ -14,6 +17,18 @@ export interface QrDialogContent {
   shortText?: string;
   link?: { label: string; open: () => Promise<void> };
   share: { text: string; subject: string };
+}
+
+/** An address's dialog: its QR code, the shortened address, the explorer link and sharing. */
+export function addressDialog(title: string, label: string, address: string): QrDialogContent {
+  return {
+    title,
+    qr: address,
+    label,
+    shortText: keepFirstLastNChars(address, 8),
+    link: { label: ' view on etherscan...', open: () => getPlatform().urlLauncher.launch(Env.ETHERSCANIO_ROOT_URL + address, 'externalApplication').then(() => undefined) },
+    share: { text: address, subject: label },
+  };
 }
 
 export function QrShareDialog({ content, onClose }: { content: QrDialogContent | undefined; onClose: () => void }) {
@@ -36,7 +51,9 @@ export function QrShareDialog({ content, onClose }: { content: QrDialogContent |
             sx={{ fontStyle: 'italic', textTransform: 'none' }}
             onClick={(e) => {
               const r = e.currentTarget.getBoundingClientRect();
-              void getPlatform().share.shareText(content.share.text, { subject: content.share.subject, anchor: { x: r.x, y: r.y, width: r.width, height: r.height } });
+              void getPlatform()
+                .share.shareText(content.share.text, { subject: content.share.subject, anchor: { x: r.x, y: r.y, width: r.width, height: r.height } })
+                .catch((err: unknown) => debugPrint('DEBUG QR dialog share EXCEPTION ' + errorText(err)));
             }}
           >
             Share

@@ -21,8 +21,6 @@ import { keepFirstLastNChars } from '../../core/misc_util_classes';
 import { loadTooltipData } from '../../core/records/TooltipData';
 import { AppSettingsKeys as K } from '../../core/settings/AppSettingsKeys';
 import type { RedeemTeam } from '../../database/rows/RowClasses';
-import { Env } from '../../env/Env';
-import { getPlatform } from '../../platform/Platform';
 import { databaseProvider } from '../scope/database_provider';
 import { useNavigator } from '../ground/navigator';
 import { useProvider } from '../scope/providerScope';
@@ -32,7 +30,7 @@ import { useFacadeCall } from '../hooks/useFacadeCall';
 import { useLiveRef } from '../hooks/useLiveRef';
 import { cleanNickname } from '../../core/records/nickname';
 import { openWizardByName } from './marketCardActions';
-import { QrShareDialog, type QrDialogContent } from './QrShareDialog';
+import { addressDialog, QrShareDialog, type QrDialogContent } from './QrShareDialog';
 import { isoUtc } from './tokenCardRules';
 import { openPage } from '../ground/pages';
 
@@ -52,16 +50,9 @@ export function writeTickler(db: { setAppInt(key: string, value: number): Promis
   return db.setAppInt(K.TEMP_UI_TICKLER, getClock().now()).catch((e: unknown) => debugPrint('DEBUG TEMP_UI_TICKLER write ' + errorText(e)));
 }
 
-/** The address dialog of a team or a member: QR code, shortened address, explorer link and sharing. */
+/** The address dialog of a team or a member. */
 export function addressDialogContent(address: string): QrDialogContent {
-  return {
-    title: 'Public Address',
-    qr: address,
-    label: 'Public address',
-    shortText: keepFirstLastNChars(address, 8),
-    link: { label: ' view on etherscan...', open: () => getPlatform().urlLauncher.launch(Env.ETHERSCANIO_ROOT_URL + address, 'externalApplication').then(() => undefined) },
-    share: { text: address, subject: 'Public address' },
-  };
+  return addressDialog('Public Address', 'Public address', address);
 }
 
 function tabsUnselectedColour(): string | undefined {

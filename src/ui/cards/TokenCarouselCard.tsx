@@ -20,18 +20,16 @@ import { zelmont_utils } from '../../backend/zelmont/zelmont_utils';
 import { keepFirstLastNChars } from '../../core/misc_util_classes';
 import { AppSettingsKeys as K } from '../../core/settings/AppSettingsKeys';
 import type { TokenDetailsComboByNameResult } from '../../database/rows/ResultRecords';
-import { Env } from '../../env/Env';
 import type { TokenBarterAttributes } from '../../facade/records/barterRecords';
 import { cidOfUri } from '../../facade/tokenRows';
 import type { TokenOpenMktDurationAttributes } from '../../facade/records/marketRecords';
-import { getPlatform } from '../../platform/Platform';
 import { IpfsImage } from '../components/IpfsImage';
 import { useFacadeCall } from '../hooks/useFacadeCall';
 import { NAVY, ORANGE } from './cardColours';
 import type { CardEnv } from './marketCardActions';
 import { CardPanel, useCardEnv } from './MarketCardParts';
 import { openOnGateway } from './openOnGateway';
-import { QrShareDialog, type QrDialogContent } from './QrShareDialog';
+import { addressDialog, QrShareDialog, type QrDialogContent } from './QrShareDialog';
 import { useTokenCardActions } from './tokenCardActions';
 import { isoUtc, itemWord, openMarketLines, pinnedStates, previewKind, priceLine, tokenAccent, tokenActionRules, tokenCardKey, tokenRules, tokenSubtitle, transferText } from './tokenCardRules';
 
@@ -138,14 +136,6 @@ export function TokenCarouselCard({ token: t }: { token: Row }) {
     shortText: keepFirstLastNChars(cid, 8),
     link: { label: ' view in browser...', open: () => openOnGateway(env, 'PRIMARY', cid) },
     share: { text: 'ipfs://' + cid, subject: title },
-  });
-  const addressDialog = (title: string, label: string, address: string): QrDialogContent => ({
-    title,
-    qr: address,
-    label,
-    shortText: keepFirstLastNChars(address, 8),
-    link: { label: ' view on etherscan...', open: async () => void (await getPlatform().urlLauncher.launch(Env.ETHERSCANIO_ROOT_URL + address, 'externalApplication')) },
-    share: { text: address, subject: label },
   });
   const nftQr = JSON.stringify({ nftContractAddress: t.address, nftTokenId: t.id });
 

@@ -25,10 +25,10 @@ import { useFacade } from '../hooks/useFacade';
 import { useFacadeCall } from '../hooks/useFacadeCall';
 import type { WizardPageName } from '../wizard/frame/wizardTable';
 import { PINK, TICKET_ORANGE } from './cardColours';
-import { addressDialog, DevAction, Row, Section, Waiting, type DevActionState } from './ContractOwnedCard';
+import { DevAction, Row, Section, Waiting, type DevActionState } from './ContractOwnedCard';
 import { openCidOnPrivateGateway, useDelayedCall } from './devCardParts';
 import { openWizardByName, type MarketTabController } from './marketCardActions';
-import { QrShareDialog, type QrDialogContent } from './QrShareDialog';
+import { addressDialog, QrShareDialog, type QrDialogContent } from './QrShareDialog';
 import { isoUtc, priceLine, transferText } from './tokenCardRules';
 
 const same = (a: string | null | undefined, b: string | null | undefined) => a !== null && a !== undefined && b !== null && b !== undefined && a.trim().toLowerCase() === b.trim().toLowerCase();

@@ -6,6 +6,9 @@ import { isValidCid } from '../../core/cidUrl';
 import { imageCache } from '../components/imageCache';
 import { useFacadeCall } from '../hooks/useFacadeCall';
 
+/** Row links whose kept image was found this session, with the link it is kept under. */
+const found = new Map<string, string>();
+
 /**
  * The link the row's image is kept under when the cache holds it: a row's bare CID is shown through the
  * private gateway's image form, as the promo details make it (the cache key leaves its query out).
@@ -16,9 +19,6 @@ export async function keptPromoImageLink(rowLink: string): Promise<string | unde
   found.set(rowLink, link);
   return link;
 }
-
-/** Row links whose kept image was found this session, with the link it is kept under. */
-const found = new Map<string, string>();
 
 /** The kept image's link of `rowLink` when this session already has its image at hand (nothing is looked up). */
 function keptPromoImageLinkNow(rowLink: string): string | undefined {
