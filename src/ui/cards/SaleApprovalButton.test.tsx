@@ -25,18 +25,20 @@ it.each([
   expect(tip(key)).toBeTruthy();
   const onClick = vi.fn();
   render(<SaleApprovalButton item={item} approved={approved} disabled={false} onClick={onClick} />);
-  const button = screen.getByRole('button', { name: label });
-  // The help texts load after the first paint: a hover before then shows nothing, so hover until one does.
+  // The help texts load after the first paint and the tooltip's code once the launch is over: a hover
+  // before then shows nothing, so hover until one does (the button is looked up anew each time).
   await waitFor(
     async () => {
+      const button = screen.getByRole('button', { name: label });
       fireEvent.mouseLeave(button);
       fireEvent.mouseOver(button);
       expect((await screen.findByRole('tooltip', {}, { timeout: 500 })).textContent).toBe(tip(key));
     },
     { timeout: 15_000 },
   );
+  // Described, not renamed.
+  const button = screen.getByRole('button', { name: label });
   expect(button.parentElement!.getAttribute('aria-describedby')).toBe(screen.getByRole('tooltip').id);
-  expect(screen.getByRole('button', { name: label })).toBe(button);
   fireEvent.click(button);
   expect(onClick).toHaveBeenCalledTimes(1);
 });

@@ -2,10 +2,13 @@
 // of 10,000 items costs three cards: each item 0.9 of the width on a phone (a readable width on a wide
 // screen), the neighbours scaled down beside it. Swipes and the arrow buttons turn it (manual turns);
 // with `autoPlay` it turns itself every 4 s with an 800 ms slide. Endless (wrapping) only when asked.
+// The neighbours join once the first frame is painted: a card is costly to build, and the centre one is
+// what the user looks at first.
 import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { Box, IconButton } from '@mui/material';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { afterNextPaint } from '../hooks/afterNextPaint';
 
 export const CAROUSEL_AUTOPLAY_MS = 4000;
 export const CAROUSEL_AUTOPLAY_SLIDE_MS = 800;
@@ -54,6 +57,14 @@ export function WindowedCarousel({ count, initialIndex, endless, autoPlay = fals
   const change = useRef(onPageChange);
   change.current = onPageChange;
   const startX = useRef<number | undefined>(undefined);
+  const [withNeighbours, setWithNeighbours] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void afterNextPaint().then(() => live && setWithNeighbours(true));
+    return () => {
+      live = false;
+    };
+  }, []);
 
   const moveTo = (next: number, manual: boolean, ms: number) => {
     if (next === cur.current) return;
@@ -79,7 +90,7 @@ export function WindowedCarousel({ count, initialIndex, endless, autoPlay = fals
   // A shrunken list never leaves the carousel past its end.
   const centre = clamp(current);
   const shown = new Set<number>();
-  for (const d of [-1, 0, 1]) {
+  for (const d of withNeighbours ? [-1, 0, 1] : [0]) {
     const i = endless ? turnedIndex(centre, d, count, true) : centre + d;
     if (i >= 0 && i < count) shown.add(i);
   }

@@ -14,7 +14,7 @@ import { PageScaffold } from './PageScaffold';
 import { PagedCarousel } from './PagedCarousel';
 import { PagedGrid } from './PagedGrid';
 import { ErrorState, LoadingState } from './states';
-import { turnedIndex } from './WindowedCarousel';
+import { turnedIndex, WindowedCarousel } from './WindowedCarousel';
 
 let platform: FakePlatform;
 beforeEach(() => {
@@ -161,5 +161,21 @@ describe('WindowedCarousel', () => {
     expect(turnedIndex(2, 1, 3, false)).toBe(2);
     expect(turnedIndex(0, -1, 3, false)).toBe(0);
     expect(turnedIndex(0, 1, 0, true)).toBe(0);
+  });
+
+  it('builds the centre item alone in its first frame, then its neighbours, and turns with all three', async () => {
+    const built: number[] = [];
+    const item = (i: number) => {
+      built.push(i);
+      return <span>{`item ${i}`}</span>;
+    };
+    render(<WindowedCarousel count={5} initialIndex={0} endless renderItem={item} itemLabel="item" />);
+    expect(built).toEqual([0]);
+    // Endless: the last item is the first one's left neighbour.
+    expect(await screen.findByText('item 4')).toBeTruthy();
+    expect(screen.getByText('item 1')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Next item' }));
+    expect(screen.getByText('item 2')).toBeTruthy();
+    expect(screen.queryByText('item 4')).toBeNull();
   });
 });

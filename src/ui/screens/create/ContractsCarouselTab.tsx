@@ -34,7 +34,7 @@ import { openWizardByName, type MarketTabController } from '../../cards/marketCa
 import { EmptyState, ErrorState, LoadingState } from '../../components/states';
 import { WindowedCarousel } from '../../components/WindowedCarousel';
 import { useFacadeCall } from '../../hooks/useFacadeCall';
-import { Help } from './Help';
+import { Help } from '../../components/Help';
 import { contractCountText, useContractsCarouselTab } from './useContractsCarouselTab';
 import { KINDS_LINE } from '../../components/contractKinds';
 import { openPage } from '../../ground/pages';

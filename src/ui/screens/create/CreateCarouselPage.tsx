@@ -3,38 +3,32 @@
 // chat and wallet icons and the home page's menu. The tabs change only by the tab bar, never by a swipe.
 import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
 import ChatIcon from '@mui/icons-material/Chat';
-import CurrencyExchangeIcon from '@mui/icons-material/CurrencyExchange';
 import DescriptionIcon from '@mui/icons-material/Description';
-import MoreVertIcon from '@mui/icons-material/MoreVert';
-import SettingsIcon from '@mui/icons-material/Settings';
-import ShowChartIcon from '@mui/icons-material/ShowChart';
 import TokenIcon from '@mui/icons-material/Token';
-import { Box, IconButton, ListItemIcon, Menu, MenuItem, Tab, Tabs } from '@mui/material';
+import { Box, IconButton, Tab, Tabs } from '@mui/material';
 import { useMemo, useRef, useState } from 'react';
 import { ConfigKeys } from '../../../core/config/ConfigKeys';
 import { AppSettingsKeys as K } from '../../../core/settings/AppSettingsKeys';
 import { ApplicationObject } from '../../ground/ApplicationObject';
 import { useNavigator, type NavigatorState } from '../../ground/navigator';
-import { Routes } from '../../ground/routes';
 import type { MarketTabController } from '../../cards/marketCardActions';
 import { unselectedTabColour } from '../../components/contrast';
 import { PageScaffold } from '../../components/PageScaffold';
 import { LoadingState } from '../../components/states';
 import { useAppChar } from '../../hooks/useAppSetting';
 import { ContractsCarouselTab } from './ContractsCarouselTab';
-import { openChatLaunchpadPage, openEthPricesChartsPage } from './createTargets';
-import { argbColour, Help } from './Help';
+import { openChatLaunchpadPage } from './createTargets';
+import { Help } from '../../components/Help';
+import { argbColour } from '../../components/argbColour';
+import { AppBarMenu } from '../../components/AppBarMenu';
 import { TokensCarouselTab } from './TokensCarouselTab';
 import { firstTabOf, useCreateCarouselPage } from './useCreateCarouselPage';
 import { pageElement, pageRouteName, replaceAllByPage, nestedSettingsRoutes } from '../../ground/pages';
-import { openWizardLater } from '../../wizard/registry/openWizardLater';
 
 export const CREATE_TEXTS = {
   checking: 'Checking account configuration...',
 } as const;
 
-const MENU = ['Send Eth', 'Eth & gas price', 'Settings'] as const;
-const MENU_TIPS: Record<(typeof MENU)[number], string> = { 'Send Eth': 'SEND_ETH_BUTTON_TIP', 'Eth & gas price': 'ETH_PRICES_BUTTON_TIP', Settings: 'APP_SETTINGS_BUTTON_TIP' };
 
 function CreateContent({ firstTab, outer }: { firstTab: number; outer: NavigatorState }) {
   const nav = useNavigator();
@@ -43,7 +37,6 @@ function CreateContent({ firstTab, outer }: { firstTab: number; outer: Navigator
   const lastActive = useRef('');
   if (typeof active === 'string') lastActive.current = active;
   const [tab, setTab] = useState(() => firstTabOf(firstTab));
-  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const tabs: MarketTabController = useMemo(() => ({ index: tab, setIndex: (i: number) => setTab(firstTabOf(i)) }), [tab]);
   const appBarColour = argbColour(ConfigKeys.COLOR_MAIN_APPBAR, '#1f3a5f');
   const unselected = unselectedTabColour();
@@ -55,13 +48,6 @@ function CreateContent({ firstTab, outer }: { firstTab: number; outer: Navigator
     await nav.push(pageElement('AccountsPage', { message: lastActive.current }), { name: pageRouteName('AccountsPage') });
     page.reload();
   };
-  const menuClick = (item: (typeof MENU)[number]) => {
-    setMenuAnchor(null);
-    if (item === 'Send Eth') void openWizardLater(outer, 'WizardTransferEthPage');
-    else if (item === 'Settings') void outer.push(pageElement('SettingsPage'), { name: Routes.settingsPage });
-    else void openEthPricesChartsPage(outer);
-  };
-
   const actions =
     active === undefined ? null : (
       <>
@@ -75,26 +61,8 @@ function CreateContent({ firstTab, outer }: { firstTab: number; outer: Navigator
         </Help>
       </>
     );
-  const menu = (
-    <>
-      <IconButton color="inherit" aria-label="Menu" onClick={(e) => setMenuAnchor(e.currentTarget)}>
-        <MoreVertIcon />
-      </IconButton>
-      <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
-        {MENU.map((item) => (
-          <Help key={item} tips={tips} tipKey={MENU_TIPS[item]}>
-            <MenuItem onClick={() => menuClick(item)} sx={{ minHeight: 48 }}>
-              <ListItemIcon>{item === 'Send Eth' ? <CurrencyExchangeIcon sx={{ width: 25, height: 25 }} /> : item === 'Settings' ? <SettingsIcon /> : <ShowChartIcon />}</ListItemIcon>
-              {item}
-            </MenuItem>
-          </Help>
-        ))}
-      </Menu>
-    </>
-  );
-
   return (
-    <PageScaffold testId="create-carousel-page" title="Create page" onBack={back} actions={actions} menu={menu}>
+    <PageScaffold testId="create-carousel-page" title="Create page" onBack={back} actions={actions} menu={<AppBarMenu outer={outer} tips={tips} />}>
       {tips === undefined ? (
         <LoadingState label="Loading" />
       ) : (

@@ -6,7 +6,3 @@ import { openPage } from '../../ground/pages';
 export function openChatLaunchpadPage(nav: NavigatorState): Promise<unknown> {
   return openPage(nav, 'ChatLaunchpadPage');
 }
-
-export function openEthPricesChartsPage(nav: NavigatorState): Promise<unknown> {
-  return openPage(nav, 'EthPricesChartsPage');
-}

@@ -7,26 +7,20 @@ import ChatIcon from '@mui/icons-material/Chat';
 import ConfirmationNumberIcon from '@mui/icons-material/ConfirmationNumber';
 import FolderIcon from '@mui/icons-material/Folder';
 import ImageIcon from '@mui/icons-material/Image';
-import MoreVertIcon from '@mui/icons-material/MoreVert';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import SearchIcon from '@mui/icons-material/Search';
-import SettingsIcon from '@mui/icons-material/Settings';
-import ShowChartIcon from '@mui/icons-material/ShowChart';
 import StorefrontIcon from '@mui/icons-material/Storefront';
 import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
 import BrushIcon from '@mui/icons-material/Brush';
-import CurrencyExchangeIcon from '@mui/icons-material/CurrencyExchange';
-import { Box, Button, CircularProgress, IconButton, ListItemIcon, Menu, MenuItem, Stack, Tab, Tabs, ToggleButton, ToggleButtonGroup, Tooltip, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, IconButton, Stack, Tab, Tabs, ToggleButton, ToggleButtonGroup, Typography } from '@mui/material';
 import { Fragment, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { configReader } from '../../../core/config/configReader';
 import { unselectedTabColour } from '../../components/contrast';
 import { ConfigKeys } from '../../../core/config/ConfigKeys';
-import { loadTooltipData, TooltipData } from '../../../core/records/TooltipData';
+import { loadTooltipData } from '../../../core/records/TooltipData';
 import { AppSettingsKeys as K } from '../../../core/settings/AppSettingsKeys';
 import { ApplicationObject } from '../../ground/ApplicationObject';
 import { snackbarKey } from '../../ground/globals';
 import { useNavigator, type NavigatorState } from '../../ground/navigator';
-import { Routes } from '../../ground/routes';
 import { MkovaMarketContractCard } from '../../cards/MkovaMarketContractCard';
 import { TkovaMarketContractCard } from '../../cards/TkovaMarketContractCard';
 import type { MarketTabController } from '../../cards/marketCardActions';
@@ -35,12 +29,15 @@ import { PageScaffold } from '../../components/PageScaffold';
 import { EmptyState, ErrorState, LoadingState } from '../../components/states';
 import { useAppChar } from '../../hooks/useAppSetting';
 import { useFacadeCall } from '../../hooks/useFacadeCall';
-import { openChatLaunchpadPage, openEthPricesChartsPage, openSearchPage } from './homePageTargets';
+import { openChatLaunchpadPage, openSearchPage } from './homePageTargets';
 import { itemCount, itemView, pageOfItem, type PageEntry } from './marketPaging';
 import { HOME_TEXTS, useMarketCreatePageExternalSearch, type Family, type MarketLoaded } from './useMarketCreatePageExternalSearch';
 import { WindowedCarousel } from '../../components/WindowedCarousel';
 import { pageElement, pageRouteName, replaceAllByPage, nestedSettingsRoutes } from '../../ground/pages';
-import { openWizardLater } from '../../wizard/registry/openWizardLater';
+import { Help } from '../../components/Help';
+import { LazyTooltip } from '../../components/LazyTooltip';
+import { AppBarMenu } from '../../components/AppBarMenu';
+import { argbColour } from '../../components/argbColour';
 
 export interface MarketCreatePageExternalSearchProps {
   /** The tab shown first (every caller passes 0, the Market tab). */
@@ -51,33 +48,6 @@ export interface MarketCreatePageExternalSearchProps {
 
 const TICKETS_COLOUR = 'rgba(161, 82, 15, 0.7)';
 const NFTS_COLOUR = 'rgba(0, 35, 73, 0.65)';
-const MENU = ['Send Eth', 'Eth & gas price', 'Settings'] as const;
-
-function argb(key: (typeof ConfigKeys)['COLOR_MAIN_APPBAR' | 'COLOR_MAIN_TABS_UNSELECTED'], fallback: string): string {
-  try {
-    const c = configReader.colour(key);
-    return `rgba(${(c >>> 16) & 0xff}, ${(c >>> 8) & 0xff}, ${c & 0xff}, ${(((c >>> 24) & 0xff) / 255).toFixed(3)})`;
-  } catch {
-    return fallback;
-  }
-}
-
-function tipSeconds(): number {
-  try {
-    return configReader.int(ConfigKeys.TOOLTIP_FAST_DURATION_SECS);
-  } catch {
-    return 2;
-  }
-}
-
-/** A help text of the asset, shown on hover or press for the configured seconds; `describes`: see the Create page's. */
-function Help({ tips, tipKey, children, describes }: { tips: TooltipData | undefined; tipKey: string; children: React.ReactElement; describes?: boolean }) {
-  return (
-    <Tooltip title={tips?.getTextValueFromKey(tipKey) ?? ''} leaveTouchDelay={tipSeconds() * 1000} enterTouchDelay={500} describeChild={describes}>
-      {children}
-    </Tooltip>
-  );
-}
 
 function Waiting({ text, failed, onRetry }: { text: string; failed?: boolean; onRetry?: () => void }) {
   return (
@@ -159,8 +129,7 @@ function HomeContent({ initialTab, startup, outer }: MarketCreatePageExternalSea
   const lastActive = useRef('');
   if (typeof active === 'string') lastActive.current = active;
   const [tab, setTab] = useState(initialTab);
-  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
-  const appBarColour = argb(ConfigKeys.COLOR_MAIN_APPBAR, '#1f3a5f');
+  const appBarColour = argbColour(ConfigKeys.COLOR_MAIN_APPBAR, '#1f3a5f');
   const unselected = unselectedTabColour();
 
   const selectTab = useCallback(
@@ -222,33 +191,6 @@ function HomeContent({ initialTab, startup, outer }: MarketCreatePageExternalSea
         </Help>
       </>
     );
-  // Like the tab bar, the menu is built again only when it opens, closes or gets its help texts.
-  const menu = useMemo(() => {
-    const menuClick = (item: string) => {
-      setMenuAnchor(null);
-      if (item === 'Send Eth') void openWizardLater(outer, 'WizardTransferEthPage');
-      else if (item === 'Settings') void outer.push(pageElement('SettingsPage'), { name: Routes.settingsPage });
-      else if (item === 'Eth & gas price') void openEthPricesChartsPage(outer);
-    };
-    return (
-      <>
-        <IconButton color="inherit" aria-label="Menu" onClick={(e) => setMenuAnchor(e.currentTarget)}>
-          <MoreVertIcon />
-        </IconButton>
-        <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
-          {MENU.map((item) => (
-            <Help key={item} tips={tips} tipKey={item === 'Send Eth' ? 'SEND_ETH_BUTTON_TIP' : item === 'Settings' ? 'APP_SETTINGS_BUTTON_TIP' : 'ETH_PRICES_BUTTON_TIP'}>
-              <MenuItem onClick={() => menuClick(item)} sx={{ minHeight: 48 }}>
-                <ListItemIcon>{item === 'Send Eth' ? <CurrencyExchangeIcon sx={{ width: 25, height: 25 }} /> : item === 'Settings' ? <SettingsIcon /> : <ShowChartIcon />}</ListItemIcon>
-                {item}
-              </MenuItem>
-            </Help>
-          ))}
-        </Menu>
-      </>
-    );
-  }, [menuAnchor, tips, outer]);
-
   let body: ReactNode;
   if (m.welcome === undefined) body = <Waiting text={HOME_TEXTS.initializing} />;
   else if (m.welcome === '') body = <Waiting text={HOME_TEXTS.failing} failed onRetry={m.reload} />;
@@ -258,13 +200,13 @@ function HomeContent({ initialTab, startup, outer }: MarketCreatePageExternalSea
     body = (
       <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
         <Stack direction="row" alignItems="center" spacing={0.5} sx={{ pt: '7px', px: 1 }}>
-          <Tooltip title={loaded?.autoPlay ? 'Stop turning' : 'Turn automatically'}>
+          <LazyTooltip title={loaded?.autoPlay ? 'Stop turning' : 'Turn automatically'}>
             <span>
               <IconButton aria-label="Autoplay" aria-pressed={loaded?.autoPlay ?? false} disabled={!loaded} onClick={() => loaded && m.setAutoPlay(!loaded.autoPlay)}>
                 <SwapHorizIcon sx={{ fontSize: 30 }} color={loaded?.autoPlay ? 'primary' : 'disabled'} />
               </IconButton>
             </span>
-          </Tooltip>
+          </LazyTooltip>
           <ToggleButtonGroup
             exclusive
             size="small"
@@ -326,7 +268,7 @@ function HomeContent({ initialTab, startup, outer }: MarketCreatePageExternalSea
         </Typography>
       }
       actions={actions}
-      menu={menu}
+      menu={<AppBarMenu outer={outer} tips={tips} />}
     >
       <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', m: -2 }}>
         {tabBar}

@@ -104,7 +104,8 @@ describe('the suitors page', () => {
     misc.count.mockResolvedValue(2);
     misc.rows.mockResolvedValue([row(-1, { 5: 'Prints of the harbour' }), row(3, { 17: 'Quay at dusk', 18: 'A print of the quay' })]);
     mount();
-    await waitFor(() => expect(screen.getAllByTestId('suitor-card').length).toBeGreaterThan(0));
+    // The second card is the first one's neighbour: it joins after the first frame.
+    await waitFor(() => expect(screen.getAllByTestId('suitor-card')).toHaveLength(2));
     expect(misc.rows.mock.calls[0]!.slice(1)).toEqual([HOST, -1, 1, 5]);
     const titles = screen.getAllByTestId('card-title').map((t) => t.textContent);
     expect(titles).toContain(`Harbour Prints\nPrints of the harbour\n${SUITOR.slice(0, 8)}...${SUITOR.slice(-8)}`);
