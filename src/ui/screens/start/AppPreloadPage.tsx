@@ -13,7 +13,7 @@ import { Routes } from '../../ground/routes';
 import { GateMenu } from './GateMenu';
 import { GATE_TEXTS, useAppPreloadPage } from './useAppPreloadPage';
 import { copyLegalTermsApproved, type GateBackend, type GateSettingsStore } from './gateRoutine';
-import { openWizardLater } from '../../wizard/registry/openWizardLater';
+import { openWizardLater, preloadWizard } from '../../wizard/registry/openWizardLater';
 
 export interface AppPreloadPageProps {
   /** Set by the initial route: the gate fetches the start-up parameters and checks the account. */
@@ -69,6 +69,8 @@ function TermsGate({ db, home, openTerms }: { db: GateSettingsStore; home: () =>
     const frame = requestAnimationFrame(() => {
       void (async () => {
         try {
+          // The wizard's code downloads while the app scope loads.
+          preloadWizard('WizardPrereqsAcceptTermsPage');
           await scope.ready();
           await openTerms(nav);
           // Whatever closed the wizard (Finish or the back arrow), the stored acceptance decides.

@@ -27,6 +27,11 @@ export function WizardPage({ page, onScope }: { page: WizardPageName; onScope?: 
   );
 }
 
+/** Starts loading a wizard's steps; a failure shows when the wizard opens and loads them again. */
+export function preloadWizardSteps(page: WizardPageName): void {
+  wizardDef(page).load().catch(() => undefined);
+}
+
 /** Opens a wizard by name on `nav` (a wizard never imports another wizard's code). */
 export function openWizard(nav: NavigatorState, page: WizardPageName, onScope?: WizardScopeListener): Promise<unknown> {
   return nav.push(<WizardPage page={page} onScope={onScope} />, { name: page });

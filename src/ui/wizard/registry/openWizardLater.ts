@@ -8,3 +8,8 @@ export async function openWizardLater(nav: NavigatorState, page: WizardPageName)
   const { openWizard } = await import('./WizardPage');
   return openWizard(nav, page);
 }
+
+/** Starts loading a wizard's frame and steps ahead of its opening, so that they download while other work runs. */
+export function preloadWizard(page: WizardPageName): void {
+  import('./WizardPage').then((m) => m.preloadWizardSteps(page)).catch(() => undefined);
+}
