@@ -13,7 +13,7 @@ import SettingsIcon from '@mui/icons-material/Settings';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import { Typography } from '@mui/material';
 import { useMemo, useState } from 'react';
-import { zelmont_utils } from '../../backend/zelmont/zelmont_utils';
+import { zelmont_market_cards } from '../../backend/zelmont/zelmont_market_cards';
 import { NftQR } from '../../backend/zelmont/NftQR';
 import { configReader } from '../../core/config/configReader';
 import { ConfigKeys } from '../../core/config/ConfigKeys';
@@ -69,19 +69,19 @@ export function DContractCardBody({ contractRow, tabController, position, totalC
   const reload = () => setReloads((n) => n + 1);
 
   const promo = useFacadeCall(
-    async () => (misc ? zelmont_utils.getContractPromoDetails(f.contractAddress, f.symbol, await misc.generateEncodedCredentialsForQS()) : undefined),
+    async () => (misc ? zelmont_market_cards.getContractPromoDetails(f.contractAddress, f.symbol, await misc.generateEncodedCredentialsForQS()) : undefined),
     [misc, f.contractAddress, f.symbol, reloads],
   );
   // The counts and the pairing come after the card's first frame.
-  const unsold = useFacadeCall(() => afterNextPaint().then(() => zelmont_utils.getCountTokensPublishedForDKOVAContract(f.contractAddress, 'UNSOLD')), [f.contractAddress, reloads]);
-  const sold = useFacadeCall(() => afterNextPaint().then(() => zelmont_utils.getCountTokensPublishedForDKOVAContract(f.contractAddress, 'SOLD')), [f.contractAddress, reloads]);
+  const unsold = useFacadeCall(() => afterNextPaint().then(() => zelmont_market_cards.getCountTokensPublishedForDKOVAContract(f.contractAddress, 'UNSOLD')), [f.contractAddress, reloads]);
+  const sold = useFacadeCall(() => afterNextPaint().then(() => zelmont_market_cards.getCountTokensPublishedForDKOVAContract(f.contractAddress, 'SOLD')), [f.contractAddress, reloads]);
   const partner = useFacadeCall(async () => {
     // The row's partner first; the back end's pairing when the row has none.
     if (hasPartner(f.barterPartnerAddress)) return new NftQR(f.barterPartnerAddress, f.barterPartnerTokenId);
     await afterNextPaint();
-    return zelmont_utils.getDKOVABarterDancefloorMyPartner(f.contractAddress, -1);
+    return zelmont_market_cards.getDKOVABarterDancefloorMyPartner(f.contractAddress, -1);
   }, [f.contractAddress, f.barterPartnerAddress, f.barterPartnerTokenId, reloads]);
-  const suitors = useFacadeCall(() => afterNextPaint().then(() => zelmont_utils.getDKOVABarterPairRequestsCount(f.contractAddress, -1)), [f.contractAddress, reloads]);
+  const suitors = useFacadeCall(() => afterNextPaint().then(() => zelmont_market_cards.getDKOVABarterPairRequestsCount(f.contractAddress, -1)), [f.contractAddress, reloads]);
 
   const owner = isOwner(f.ownerAddress, env?.active);
   const lock = useFacadeCall(

@@ -7,7 +7,7 @@ import SettingsIcon from '@mui/icons-material/Settings';
 import StorefrontIcon from '@mui/icons-material/Storefront';
 import { Stack, Typography } from '@mui/material';
 import { useMemo, useState } from 'react';
-import { zelmont_utils } from '../../backend/zelmont/zelmont_utils';
+import { zelmont_market_cards } from '../../backend/zelmont/zelmont_market_cards';
 import { getClock } from '../../core/clock';
 import { afterNextPaint } from '../hooks/afterNextPaint';
 import { useFacadeCall } from '../hooks/useFacadeCall';
@@ -33,11 +33,11 @@ export function TkovaMarketContractCard({ contractRow, tabController, position, 
   const { run, isBusy } = useBusyLists(f.contractAddress);
   const [reloads, setReloads] = useState(0);
   const promo = useFacadeCall(
-    async () => (misc ? zelmont_utils.getContractPromoDetails(f.contractAddress, FAMILY, await misc.generateEncodedCredentialsForQS()) : undefined),
+    async () => (misc ? zelmont_market_cards.getContractPromoDetails(f.contractAddress, FAMILY, await misc.generateEncodedCredentialsForQS()) : undefined),
     [misc, f.contractAddress, reloads],
   );
   // The count comes after the card's first frame.
-  const published = useFacadeCall(() => afterNextPaint().then(() => zelmont_utils.getCountTokensPublishedForContract(f.contractAddress)), [f.contractAddress, reloads]);
+  const published = useFacadeCall(() => afterNextPaint().then(() => zelmont_market_cards.getCountTokensPublishedForContract(f.contractAddress)), [f.contractAddress, reloads]);
   const owner = isOwner(f.ownerAddress, env?.active);
   const imageUrl = usePromoImageUrl(f.promoImageLink, promo, misc !== undefined);
   const act = (name: string, body: () => Promise<unknown>) => () => void run(name, body);

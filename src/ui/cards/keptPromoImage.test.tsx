@@ -4,7 +4,7 @@
 import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { withoutQuery } from '../../backend/zelmont/zelmont_gateway_links';
-import { zelmont_utils } from '../../backend/zelmont/zelmont_utils';
+import { zelmont_market_cards } from '../../backend/zelmont/zelmont_market_cards';
 import { SecureSettingsKeys } from '../../core/settings/SecureSettingsKeys';
 import { getPlatform } from '../../platform/Platform';
 import { freshDb } from '../../database/testDb';
@@ -54,9 +54,9 @@ afterEach(() => {
 function show(card: () => React.ReactElement, kept: boolean) {
   const asked: string[] = [];
   for (const op of ['getCountTokensPublishedForDKOVAContract', 'getCountTokensPublishedForContract', 'getDKOVABarterPairRequestsCount'] as const) {
-    vi.spyOn(zelmont_utils, op).mockResolvedValue(0);
+    vi.spyOn(zelmont_market_cards, op).mockResolvedValue(0);
   }
-  vi.spyOn(zelmont_utils, 'getDKOVABarterDancefloorMyPartner').mockReturnValue(new Promise(() => {}));
+  vi.spyOn(zelmont_market_cards, 'getDKOVABarterDancefloorMyPartner').mockReturnValue(new Promise(() => {}));
   const downloads = vi.spyOn(ImageCache.prototype, 'objectUrl').mockResolvedValue('blob:kept');
   vi.spyOn(ImageCache.prototype, 'keptObjectUrl').mockImplementation(async (url) => (asked.push(url), kept ? 'blob:kept' : null));
   render(
@@ -100,7 +100,7 @@ describe("a market card's first frame", () => {
     show(() => card(LINK, address), true);
     await waitFor(() => expect(document.querySelector('img')?.getAttribute('src')).toBe('blob:kept'));
     const asked = () =>
-      [zelmont_utils.getCountTokensPublishedForDKOVAContract, zelmont_utils.getCountTokensPublishedForContract, zelmont_utils.getDKOVABarterPairRequestsCount]
+      [zelmont_market_cards.getCountTokensPublishedForDKOVAContract, zelmont_market_cards.getCountTokensPublishedForContract, zelmont_market_cards.getDKOVABarterPairRequestsCount]
         .flatMap((op) => vi.mocked(op as (a: string) => unknown).mock.calls)
         .filter(([a]) => a === address).length;
     expect(asked()).toBe(0);

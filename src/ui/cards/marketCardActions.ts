@@ -1,7 +1,7 @@
 // The actions of the market contract cards: each writes the settings the page or wizard it opens reads,
 // then opens it. Refusals (blacklisted account, a failed purchase or barter check) show their message
 // for 5 seconds and open nothing.
-import { zelmont_utils } from '../../backend/zelmont/zelmont_utils';
+import { zelmont_market_cards } from '../../backend/zelmont/zelmont_market_cards';
 import { NftQR } from '../../backend/zelmont/NftQR';
 import { configReader } from '../../core/config/configReader';
 import { ConfigKeys } from '../../core/config/ConfigKeys';
@@ -50,7 +50,7 @@ function secondsOf(key: (typeof ConfigKeys)[keyof typeof ConfigKeys], fallback: 
 
 /** True (after its notice) when the active account is on the wallet blacklist. */
 export async function refusedAsBlacklisted(env: CardEnv): Promise<boolean> {
-  if (env.active === '' || !(await zelmont_utils.checkIfItemBlacklisted(env.active))) return false;
+  if (env.active === '' || !(await zelmont_market_cards.checkIfItemBlacklisted(env.active))) return false;
   notify(BLACKLISTED_TEXT, secondsOf(ConfigKeys.BLACKLISTED_ACCOUNT_WAIT_NOTICE, NOTICE_SECS));
   return true;
 }

@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import { cleanup, render, waitFor } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { zelmont_utils } from '../../../backend/zelmont/zelmont_utils';
+import { zelmont_market_cards } from '../../../backend/zelmont/zelmont_market_cards';
 import { configReader } from '../../../core/config/configReader';
 import type { MiscUtils } from '../../../services/MiscUtils';
 import { freshDb } from '../../../database/testDb';
@@ -34,7 +34,7 @@ afterEach(() => {
 
 it('asks for the first page of ticket contracts once under StrictMode and shows it', async () => {
   installFakePlatform();
-  vi.spyOn(zelmont_utils, 'getAndApplyAppStartupParams').mockResolvedValue('Welcome');
+  vi.spyOn(zelmont_market_cards, 'getAndApplyAppStartupParams').mockResolvedValue('Welcome');
   const ranges: number[] = [];
   misc = {
     refreshTKOVAMarketContractsCount: async () => 1,
@@ -86,8 +86,8 @@ describe('the kept first page', () => {
 
   async function launch(keptFor: string, startup = false) {
     installFakePlatform();
-    vi.spyOn(zelmont_utils, 'getAndApplyAppStartupParams').mockResolvedValue('Welcome');
-    vi.spyOn(zelmont_utils, 'checkIfItemBlacklisted').mockResolvedValue(false);
+    vi.spyOn(zelmont_market_cards, 'getAndApplyAppStartupParams').mockResolvedValue('Welcome');
+    vi.spyOn(zelmont_market_cards, 'checkIfItemBlacklisted').mockResolvedValue(false);
     await db.setAppChar(AppSettingsKeys.CurrentEtherAddress, ACCOUNT);
     await keepPage(db, context(keptFor), { count: 2, rows: [KEPT_ROW] });
     misc = undefined as unknown as MiscUtils;

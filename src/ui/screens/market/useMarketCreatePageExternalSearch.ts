@@ -4,7 +4,7 @@
 // and again after the events that rebuild the page (refresh, family change, search, return to the
 // Market tab, return from the accounts page); a plain re-render runs nothing.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { zelmont_utils } from '../../../backend/zelmont/zelmont_utils';
+import { zelmont_market_cards } from '../../../backend/zelmont/zelmont_market_cards';
 import { configReader } from '../../../core/config/configReader';
 import { ConfigKeys } from '../../../core/config/ConfigKeys';
 import { debugPrint, errorText } from '../../../core/debug';
@@ -67,7 +67,7 @@ async function clearFetchGuards(db: VODOVIrazozad): Promise<void> {
 async function accountCheck(db: VODOVIrazozad, nav: NavigatorState): Promise<boolean> {
   const current = await char(db, K.CurrentEtherAddress);
   let failed = current === '';
-  if (!failed && (await zelmont_utils.checkIfItemBlacklisted(current))) {
+  if (!failed && (await zelmont_market_cards.checkIfItemBlacklisted(current))) {
     await db.setAppChar(K.CurrentEtherAddress, '');
     getPlatform().preferences.setString(PreferenceKeys.CurrentEtherAddress, '');
     failed = true;
@@ -204,7 +204,7 @@ export function useMarketCreatePageExternalSearch(startup: boolean, nav: Navigat
   useEffect(() => {
     let on = true;
     setWelcome(undefined);
-    zelmont_utils
+    zelmont_market_cards
       .getAndApplyAppStartupParams(configReader.text(ConfigKeys.TEST_OR_PROD), startup)
       .then((t) => on && setWelcome(t))
       .catch((e: unknown) => {
