@@ -37,7 +37,7 @@ export function LazyTooltip(props: TooltipProps) {
   }, [hasText]);
   if (Loaded) return <Loaded {...props} />;
   const child = props.children as ReactElement<Record<string, unknown>>;
-  if (typeof text !== 'string' || text === '') return child;
+  if (!hasText || typeof text !== 'string') return child;
   // What the tooltip gives its child while closed: its name, or (describing) the native title.
   const given = props.describeChild ? { title: text } : { 'aria-label': text };
   return cloneElement(child, { ...given, ...child.props });

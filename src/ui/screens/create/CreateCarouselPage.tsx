@@ -29,7 +29,6 @@ export const CREATE_TEXTS = {
   checking: 'Checking account configuration...',
 } as const;
 
-
 function CreateContent({ firstTab, outer }: { firstTab: number; outer: NavigatorState }) {
   const nav = useNavigator();
   const page = useCreateCarouselPage(nav);
