@@ -225,6 +225,7 @@ const LAUNCH_CHUNKS: [name: string, root: string][] = [
   ['scope', 'src/ui/scope/scopeModules.heavy.ts'],
 ];
 const ENTRY = 'src/main.tsx';
+const WIZARD_FRAME = 'src/ui/wizard/registry/WizardPage.tsx';
 // The page's first module (index.html loads it beside the entry): its few modules stay out of every
 // launch chunk, so it starts the database worker without waiting on any of them.
 const FIRST = 'src/first.ts';
@@ -270,6 +271,13 @@ function launchChunkName(): (id: string, ctx: { getModuleInfo(id: string): { imp
       for (const m of closure(FIRST, chunkOf, get)) chunkOf.set(m, '');
       for (const m of closure(ENTRY, chunkOf, get)) chunkOf.set(m, 'boot');
       for (const [name, root] of LAUNCH_CHUNKS) for (const m of closure(root, chunkOf, get)) chunkOf.set(m, name);
+      // A wizard (the legal terms a new user sees first) opens without the home page's and the app
+      // scope's code: the few modules the wizard frame shares with the home page go into the shell, and
+      // those it shares with the scope are split off on their own.
+      for (const m of closure(WIZARD_FRAME, new Map(), get)) {
+        if (chunkOf.get(m) === 'home') chunkOf.set(m, 'shell');
+        else if (chunkOf.get(m) === 'scope') chunkOf.delete(m);
+      }
     }
     return inLaunchChunk(id) ? chunkOf.get(id) || null : null;
   };

@@ -19,7 +19,7 @@ import { mnemonicToAccount } from 'viem/accounts';
 import type { Figure } from './run';
 import { budgetFigure } from './budget';
 import { paintOf, paintProbe, paintsSoFar } from './paint';
-import { buildFloor, cached, floorRuns, isSqliteBuild, median, throttle, traceInto } from './startup.bench';
+import { buildFloor, cached, floorRuns, forgetCode, isSqliteBuild, median, throttle, traceInto } from './startup.bench';
 import { launchBrowser } from '../test/e2e/browser';
 import { freePort } from '../devstack/lib/ports';
 import { startStack } from '../devstack/start';
@@ -132,12 +132,8 @@ export default async function marketStartupBench(): Promise<Figure[]> {
       warm.push(again);
       // The code leaves the caches (the service worker's and the browser's HTTP cache, as on a first
       // visit); the stored account and settings stay.
-      await again.page.evaluate(async () => {
-        for (const r of await navigator.serviceWorker.getRegistrations()) await r.unregister();
-        for (const k of await caches.keys()) await caches.delete(k);
-      });
-      await (await context.newCDPSession(again.page)).send('Network.clearBrowserCache');
       await again.page.close();
+      await forgetCode(context, url);
       const fresh = await launchToCard(context, url, zelmontBase);
       cold.push(fresh);
       await fresh.page.close();

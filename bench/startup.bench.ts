@@ -157,14 +157,20 @@ async function oneAccountProfile(context: BrowserContext, url: string): Promise<
 }
 
 /** Forgets the app's code (service worker, its caches, the HTTP cache); the data stays. */
-async function forgetCode(context: BrowserContext, url: string): Promise<void> {
+export async function forgetCode(context: BrowserContext, url: string): Promise<void> {
   const page = await context.newPage();
   await page.goto(new URL('manifest.webmanifest', url).href);
+  const cdp = await context.newCDPSession(page);
   await page.evaluate(async () => {
     for (const r of await navigator.serviceWorker.getRegistrations()) await r.unregister();
+  });
+  // A worker still downloading the rest of the build would put files back into the caches cleared next.
+  await cdp.send('ServiceWorker.enable');
+  await cdp.send('ServiceWorker.stopAllWorkers');
+  await page.evaluate(async () => {
     for (const k of await caches.keys()) await caches.delete(k);
   });
-  await (await context.newCDPSession(page)).send('Network.clearBrowserCache');
+  await cdp.send('Network.clearBrowserCache');
   await page.close();
 }
 

@@ -13,7 +13,8 @@ import { LAUNCH_QUIET_MS, whenLaunchOver } from './ui/ground/launchOver';
 import { showRootAddress } from './ui/ground/navigator';
 import { AppSettingsKeys } from './core/settings/AppSettingsKeys';
 import { VODOVIrazozad } from './database/VODOVIrazozad';
-import { loadBackend, prestartGateRoutine } from './ui/screens/start/gateRoutine';
+import { loadBackend, prestartGateRoutine, readLegalTermsApproved, termsAsked } from './ui/screens/start/gateRoutine';
+import { preloadTermsWizard } from './ui/screens/start/termsWizard';
 
 /** An asset fetcher whose first read of each early asset takes the request the first module sent. */
 function earlyAssetFetcher(): AssetFetcher {
@@ -66,6 +67,9 @@ async function main(): Promise<void> {
   // The first read on the database worker (already opening) while the first steps run (the seeding waits
   // for it anyway); then the UI's code, whose compiling holds the page's thread for a while.
   const activeAccount = warmUpDatabase();
+  const approved = readLegalTermsApproved();
+  // A new user's first screen is the legal terms: their code downloads beside the UI's.
+  Promise.all([activeAccount, approved]).then(([a, ok]) => termsAsked(a, ok) && preloadTermsWizard(), () => undefined);
   const ui = import('./ui/app/appRoot');
   // A failed load is reported where it is awaited.
   ui.catch(() => undefined);
@@ -75,27 +79,30 @@ async function main(): Promise<void> {
     return;
   }
   // The gate's requests go out now, while the UI's code may still be evaluating.
-  prestartGateRoutine(VODOVIrazozad.provider.read(), loadBackend, activeAccount);
+  const gate = prestartGateRoutine(VODOVIrazozad.provider.read(), loadBackend, activeAccount, approved);
+  // Both reads are long done by now: the gate's first frame is then the terms or the splash, never the
+  // loading screen it would show while it does not know.
+  await gate.terms.catch(() => undefined);
   const { renderApp } = await ui;
-  // After the first paint: the service worker's install must not compete with it for the network.
-  renderApp(root(), registerServiceWorker);
+  renderApp(root(), registerServiceWorker, !gate.termsKnown);
 }
 
 
 /**
  * Production builds keep their shell and code chunks in the service worker's cache (offline start). It
- * takes the launch's files at install and the rest once the launch is over.
+ * is registered once the launch is over: its install downloads the launch's files (the app scope's
+ * among them), which would compete with the first useful screen for a slow link (a new user's legal
+ * terms come after the first paint). It then takes the rest of the build.
  */
 function registerServiceWorker(): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
-  navigator.serviceWorker
-    .register('sw.js', { scope: './' })
+  whenLaunchOver(LAUNCH_QUIET_MS)
+    .then(() => navigator.serviceWorker.register('sw.js', { scope: './' }))
     .then(async () => {
       const reg = await navigator.serviceWorker.ready;
       // What loaded before the worker took control goes into its cache too.
       const urls = performance.getEntriesByType('resource').map((e) => e.name);
       reg.active?.postMessage({ type: 'vorlen-loaded', urls });
-      await whenLaunchOver(LAUNCH_QUIET_MS);
       reg.active?.postMessage({ type: 'vorlen-launch-over' });
     })
     .catch((e: unknown) => debugPrint('DEBUG service worker registration EXCEPTION ' + errorText(e)));

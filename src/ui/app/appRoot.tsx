@@ -23,11 +23,12 @@ let afterPaintDone = false;
 /**
  * Shows the app in `container` once the start-up sequence let it run (the entry has already started the
  * start-up gate's routine, whose requests are on their way). After the first paint comes the home page's
- * code (its download must not compete with the first screen's), then `afterFirstPaint`. The app scope's
+ * code (its download must not compete with the first screen's), then `afterFirstPaint`; when the home
+ * page is not next (`homeNext` false: the legal terms come first), its code waits for the launch's end. The app scope's
  * large modules load when a view asks for them or, at the latest, once the launch is over: a returning
  * user's first market cards show without them.
  */
-export function renderApp(container: HTMLElement, afterFirstPaint: () => void): void {
+export function renderApp(container: HTMLElement, afterFirstPaint: () => void, homeNext = true): void {
   let modulesLoaded!: () => void;
   let modulesFailed!: (e: unknown) => void;
   let asked = false;
@@ -44,7 +45,8 @@ export function renderApp(container: HTMLElement, afterFirstPaint: () => void): 
     loadModules,
   );
   const painted = () => {
-    preloadMarketHomePage();
+    if (homeNext) preloadMarketHomePage();
+    else void whenLaunchOver(LAUNCH_QUIET_MS).then(preloadMarketHomePage);
     void whenLaunchOver(LAUNCH_QUIET_MS).then(loadModules);
     afterFirstPaint();
   };

@@ -8,12 +8,12 @@ import { PreferenceKeys } from '../../../core/settings/PreferenceKeys';
 import { getPlatform } from '../../../platform/Platform';
 import { ApplicationObject } from '../../ground/ApplicationObject';
 import { rootNavigator, useNavigator, type NavigatorState, type RouteTable } from '../../ground/navigator';
-import { useProviderRef } from '../../scope/providerScope';
+import { useProviderRef, type ProviderScope } from '../../scope/providerScope';
 import { Routes } from '../../ground/routes';
 import { GateMenu } from './GateMenu';
 import { GATE_TEXTS, useAppPreloadPage } from './useAppPreloadPage';
-import { copyLegalTermsApproved, type GateBackend, type GateSettingsStore } from './gateRoutine';
-import { openWizardLater, preloadWizard } from '../../wizard/registry/openWizardLater';
+import { copyLegalTermsApproved, type GateBackend, type GateRun, type GateSettingsStore } from './gateRoutine';
+import { openTermsWizard } from './termsWizard';
 
 export interface AppPreloadPageProps {
   /** Set by the initial route: the gate fetches the start-up parameters and checks the account. */
@@ -25,11 +25,7 @@ export interface AppPreloadPageProps {
   /** The back-end client (tests give their own). */
   backend?: () => Promise<GateBackend>;
   /** Opens the terms wizard and settles when it closes (tests give their own). */
-  openTerms?: (nav: NavigatorState) => Promise<unknown>;
-}
-
-async function openTermsWizard(nav: NavigatorState): Promise<unknown> {
-  return openWizardLater(nav, 'WizardPrereqsAcceptTermsPage');
+  openTerms?: (nav: NavigatorState, scope: ProviderScope) => Promise<unknown>;
 }
 
 /**
@@ -58,21 +54,25 @@ function Centered({ children }: { children: ReactNode }) {
 }
 
 /**
- * The legal-terms text; after its first frame the terms wizard opens over it. A mount that is taken back
- * before that frame (React's development double mount) cancels the frame, and the next mount asks again.
+ * The legal-terms text; after its first frame the terms wizard opens over it. They may show while the
+ * start-up request is still out: once the wizard closes they wait for the run's outcome, and a failed
+ * start that comes first closes the wizard (the gate then shows the failure in their place). A mount that
+ * is taken back before that frame (React's development double mount) cancels the frame, and the next
+ * mount asks again.
  */
-function TermsGate({ db, home, openTerms }: { db: GateSettingsStore; home: () => ReactNode; openTerms: (nav: NavigatorState) => Promise<unknown> }) {
+function TermsGate({ db, home, openTerms, ended }: { db: GateSettingsStore; home: () => ReactNode; openTerms: NonNullable<AppPreloadPageProps['openTerms']>; ended: () => GateRun['outcome'] }) {
   const nav = useNavigator();
   const scope = useProviderRef();
   useEffect(() => {
     let live = true;
+    let open = false;
     const frame = requestAnimationFrame(() => {
       void (async () => {
         try {
-          // The wizard's code downloads while the app scope loads.
-          preloadWizard('WizardPrereqsAcceptTermsPage');
-          await scope.ready();
-          await openTerms(nav);
+          open = true;
+          await openTerms(nav, scope);
+          open = false;
+          if ((await ended()) === 'failed' || !live) return;
           // Whatever closed the wizard (Finish or the back arrow), the stored acceptance decides.
           if ((await copyLegalTermsApproved(db)) && live) void (rootNavigator() ?? nav).replaceAll(home(), { name: Routes.MarketSelectionPage });
         } catch (e) {
@@ -83,8 +83,10 @@ function TermsGate({ db, home, openTerms }: { db: GateSettingsStore; home: () =>
     return () => {
       live = false;
       cancelAnimationFrame(frame);
+      // Taken away while the wizard is open (a failed start): the wizard goes with it.
+      if (open) nav.popN(nav.pages.length);
     };
-  }, [db, home, nav, scope, openTerms]);
+  }, [db, home, nav, scope, openTerms, ended]);
   return (
     <Centered>
       <Typography data-testid="legal-terms-required">{GATE_TEXTS.mustAcceptTerms}</Typography>
@@ -115,7 +117,7 @@ function hasActiveAccount(): boolean {
 }
 
 function GateContent({ startup, home, backend, openTerms = openTermsWizard }: Omit<AppPreloadPageProps, 'routes'>) {
-  const { state, retry, db } = useAppPreloadPage(startup, backend);
+  const { state, retry, db, ended } = useAppPreloadPage(startup, backend);
   const [returning] = useState(hasActiveAccount);
   switch (state) {
     case 'loading':
@@ -136,7 +138,7 @@ function GateContent({ startup, home, backend, openTerms = openTermsWizard }: Om
         </Centered>
       );
     case 'terms':
-      return <TermsGate db={db} home={home} openTerms={openTerms} />;
+      return <TermsGate db={db} home={home} openTerms={openTerms} ended={ended} />;
     case 'home':
       return <>{home()}</>;
   }

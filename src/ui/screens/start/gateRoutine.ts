@@ -12,6 +12,7 @@ import { SecureSettingsKeys } from '../../../core/settings/SecureSettingsKeys';
 import { AppSettingsKeys } from '../../../core/settings/AppSettingsKeys';
 import { Env } from '../../../env/Env';
 import { getPlatform } from '../../../platform/Platform';
+import { gateRunStarted } from '../../ground/gateRun';
 
 /** What the gate shows: its routine running, the start-up failure, the legal-terms text, or the home page. */
 export type GateState = 'loading' | 'failed' | 'terms' | 'home';
@@ -82,29 +83,80 @@ export async function runGateRoutine(db: GateSettingsStore, backend: GateBackend
   await db.setAppInt(AppSettingsKeys.gotoAccountsPageAtStart, gotoAccounts);
 
   const approved = await copyLegalTermsApproved(db);
-  return current === '' || !approved ? 'terms' : 'home';
+  return termsAsked(current, approved) ? 'terms' : 'home';
 }
 
-let prestarted: Promise<Exclude<GateState, 'loading'>> | undefined;
+/** The legal terms are asked when no account is active or they were never accepted. */
+export function termsAsked(activeAccount: string | null, approved: boolean): boolean {
+  return !activeAccount || !approved;
+}
+
+/**
+ * A run of the routine: `terms` settles as soon as the local reads show whether the legal terms will be
+ * asked (no active account, or the terms not accepted), long before the start-up answer; `outcome` is
+ * the routine's end. A run that will ask for the terms can show them while the start-up request is out:
+ * the terms act on nothing, and whatever follows them waits for `outcome`.
+ */
+export interface GateRun {
+  terms: Promise<boolean>;
+  outcome: Promise<Exclude<GateState, 'loading'>>;
+  /** `terms` once it has settled (undefined until then, or when the reads failed). */
+  termsKnown?: boolean;
+}
+
+/**
+ * Starts a run: the local reads and the back end's requests at once. `activeAccount` and `approved` are
+ * the caller's reads of the active account and of the terms' acceptance, when it made them.
+ */
+export function startGateRun(
+  db: GateSettingsStore,
+  backend: () => Promise<GateBackend> = loadBackend,
+  activeAccount?: Promise<string | null>,
+  approved: Promise<boolean> = readLegalTermsApproved(),
+): GateRun {
+  const read = () => db.getAppChar(AppSettingsKeys.CurrentEtherAddress).getSingleOrNull();
+  // A caller's read that failed is read again.
+  const active = (activeAccount?.catch(read) ?? read()).then((a) => a ?? '');
+  const run: GateRun = {
+    terms: Promise.all([active, approved]).then(([a, ok]) => (run.termsKnown = termsAsked(a, ok))),
+    outcome: backend().then((b) => runGateRoutine(db, b, active)),
+  };
+  // Each is read, and its failure handled, by whoever takes the run.
+  run.terms.catch(() => undefined);
+  gateRunStarted(run.outcome);
+  return run;
+}
+
+let prestarted: GateRun | undefined;
 
 /**
  * Starts the routine before the gate is first built (the entry calls it once the authentication passed),
  * so its requests are under way while the UI's code evaluates and the first screen renders; the gate's
- * first run takes this run's outcome. `activeAccount` is the entry's read of the active account.
+ * first run takes this run. `activeAccount` and `approved` are the entry's reads.
  */
-export function prestartGateRoutine(db: GateSettingsStore, backend: () => Promise<GateBackend> = loadBackend, activeAccount?: Promise<string | null>): void {
-  prestarted ??= backend().then((b) => runGateRoutine(db, b, activeAccount));
-  prestarted.catch(() => undefined);
+export function prestartGateRoutine(
+  db: GateSettingsStore,
+  backend: () => Promise<GateBackend> = loadBackend,
+  activeAccount?: Promise<string | null>,
+  approved?: Promise<boolean>,
+): GateRun {
+  prestarted ??= startGateRun(db, backend, activeAccount, approved);
+  return prestarted;
+}
+
+/** The prestarted run, without taking it (the gate's first frame reads whether it will ask for the terms). */
+export function peekPrestarted(): GateRun | undefined {
+  return prestarted;
 }
 
 /** The prestarted run, once: a later gate or a retry runs the routine anew. */
-export function takePrestarted(): typeof prestarted {
+export function takePrestarted(): GateRun | undefined {
   const run = prestarted;
   prestarted = undefined;
   return run;
 }
 
 /** Hands a prestarted run back for the next gate run (a mount taken back before the run ended). */
-export function handBackPrestarted(run: NonNullable<typeof prestarted>): void {
+export function handBackPrestarted(run: GateRun): void {
   prestarted ??= run;
 }

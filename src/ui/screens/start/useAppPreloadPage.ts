@@ -1,10 +1,10 @@
 // The start-up gate's state: its routine (gateRoutine.ts) run once per mount and per retry, the prestarted
 // run taken by the first one.
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { debugPrint, errorText } from '../../../core/debug';
 import { databaseProvider } from '../../scope/database_provider';
 import { useProvider } from '../../scope/providerScope';
-import { handBackPrestarted, loadBackend, runGateRoutine, takePrestarted, type GateBackend, type GateState } from './gateRoutine';
+import { handBackPrestarted, loadBackend, peekPrestarted, startGateRun, takePrestarted, type GateBackend, type GateRun, type GateState } from './gateRoutine';
 
 export const GATE_TEXTS = {
   initializing: 'Initializing (requires internet connection...)',
@@ -12,10 +12,15 @@ export const GATE_TEXTS = {
   mustAcceptTerms: 'You must accept the Vorlen legal terms in order to use the app. Re-start the app and accept the terms to continue. ',
 } as const;
 
-/** The gate's state; `retry` runs the routine again after a failed start. */
+/**
+ * The gate's state; `retry` runs the routine again after a failed start. A run that will ask for the
+ * legal terms shows them at once (from its first frame when the prestarted run already knows); only a
+ * failed start replaces them, and `ended` gives the run's outcome, which the terms wait for once accepted.
+ */
 export function useAppPreloadPage(startup: boolean, backend: () => Promise<GateBackend> = loadBackend) {
   const db = useProvider(databaseProvider);
-  const [state, setState] = useState<GateState>('loading');
+  const [state, setState] = useState<GateState>(() => (startup && peekPrestarted()?.termsKnown ? 'terms' : 'loading'));
+  const outcome = useRef<GateRun['outcome']>(undefined);
   const [runs, setRuns] = useState(0);
   useEffect(() => {
     if (!startup) {
@@ -24,12 +29,21 @@ export function useAppPreloadPage(startup: boolean, backend: () => Promise<GateB
     }
     let live = true;
     let settled = false;
-    setState('loading');
     const early = runs === 0 ? takePrestarted() : undefined;
+    const run = early ?? startGateRun(db, backend);
+    setState(run.termsKnown ? 'terms' : 'loading');
+    outcome.current = run.outcome;
+    run.terms.then(
+      (terms) => {
+        if (terms && live) setState((s) => (s === 'loading' ? 'terms' : s));
+      },
+      () => undefined,
+    );
     (async () => {
       try {
-        const outcome = await (early ?? backend().then((b) => runGateRoutine(db, b)));
-        if (live) setState(outcome);
+        const end = await run.outcome;
+        // Terms already shown stay until they are accepted: only a failed start takes their place.
+        if (live) setState((s) => (s === 'terms' && end !== 'failed' ? s : end));
       } catch (e) {
         debugPrint('DEBUG AppPreloadPage start-up EXCEPTION ' + errorText(e));
         if (live) setState('failed');
@@ -46,5 +60,7 @@ export function useAppPreloadPage(startup: boolean, backend: () => Promise<GateB
     // The routine runs once per mount and per retry, never on a plain re-render.
   }, [db, startup, runs, backend]);
   const retry = useCallback(() => setRuns((n) => n + 1), []);
-  return { state, retry, db };
+  // Read after the terms close: the run of the mount or retry that showed them.
+  const ended = useCallback((): GateRun['outcome'] => outcome.current ?? Promise.resolve('terms'), []);
+  return { state, retry, db, ended };
 }

@@ -1,6 +1,7 @@
 // The one lazy door to the wizards: opens a wizard by its page name, loading the wizard frame first,
 // so a page that offers a wizard does not carry the frame's code until one is opened.
 import type { NavigatorState } from '../../ground/navigator';
+import type { ProviderScope } from '../../scope/providerScope';
 import type { WizardPageName } from '../frame/wizardTable';
 
 /** A wizard by its page name; a wizard whose steps are not built yet opens with placeholder steps. */
@@ -9,7 +10,17 @@ export async function openWizardLater(nav: NavigatorState, page: WizardPageName)
   return openWizard(nav, page);
 }
 
-/** Starts loading a wizard's frame and steps ahead of its opening, so that they download while other work runs. */
+/**
+ * Opens a wizard while the app scope's modules may still be loading: its steps' facade calls wait for
+ * them, so a wizard whose steps call nothing at first shows without them (the legal terms at the start).
+ */
+export async function openWizardBeforeScope(nav: NavigatorState, page: WizardPageName, scope: ProviderScope): Promise<unknown> {
+  const [{ openWizard }, { scopeFacade }] = await Promise.all([import('./WizardPage'), import('./scopeFacade')]);
+  return openWizard(nav, page, undefined, scopeFacade(scope));
+}
+
+/** Starts loading a wizard's frame and its steps side by side, so that they download while other work runs. */
 export function preloadWizard(page: WizardPageName): void {
   import('./WizardPage').then((m) => m.preloadWizardSteps(page)).catch(() => undefined);
+  import('./wizardSteps').then((m) => m.preloadFolderSteps(page)).catch(() => undefined);
 }

@@ -5,7 +5,8 @@ import { describe, expect, it } from 'vitest';
 import { FundsKinds } from '../../../facade/FundsKinds';
 import { STEP_CLASS_NAMES } from '../frame/StepModel';
 import { fundsFlagForStep } from '../frame/wizardDef';
-import { WIZARDS, wizardDef, wizardFolder } from './wizardRegistry';
+import { WIZARDS, wizardDef } from './wizardRegistry';
+import { wizardFolder } from './wizardSteps';
 import { FundsFlags } from '../frame/WizardKeys';
 import { CONFIRM_ROWS, HANDOVER_TARGETS, OVERVIEW_NAMED_EXCEPTIONS, SUBMIT_STEPS, WIZARD_PAGE_NAMES, isWizardPageName, type WizardPageName } from '../frame/wizardTable';
 

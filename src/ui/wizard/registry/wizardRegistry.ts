@@ -13,15 +13,7 @@ import {
   WIZARD_ROWS,
   type WizardPageName,
 } from '../frame/wizardTable';
-
-
-/** "WizardTransferEthPage" → "wizard_transfer_eth_page". */
-export function wizardFolder(page: string): string {
-  return page
-    .replace(/([A-Z]+)([A-Z][a-z])/g, '$1_$2')
-    .replace(/([a-z0-9])([A-Z])/g, '$1_$2')
-    .toLowerCase();
-}
+import { folderSteps, wizardFolder } from './wizardSteps';
 
 function parseDisposal(text: string): DisposalEntry[] {
   if (text.trim() === '-') return [];
@@ -39,11 +31,8 @@ function overviewNamed(page: WizardPageName, steps: number): number {
   return OVERVIEW_NAMED_EXCEPTIONS[page] ?? (steps <= 4 ? steps : steps <= 7 ? 3 : 4);
 }
 
-// Folders whose name starts with "_" (the template a new wizard copies) are never a wizard's.
-const folderModules = import.meta.glob<WizardModule>(['../../wizards/*/steps.tsx', '!../../wizards/_*/steps.tsx']);
-
-function loader(folder: string, page: WizardPageName, stepCount: number): () => Promise<WizardModule> {
-  const own = folderModules[`../../wizards/${folder}/steps.tsx`];
+function loader(page: WizardPageName, stepCount: number): () => Promise<WizardModule> {
+  const own = folderSteps(page);
   if (own) return own;
   return async () => (await import('./PlaceholderSteps')).placeholderModule(page, stepCount);
 }
@@ -75,7 +64,7 @@ function makeDef(page: WizardPageName): WizardDef {
     confirmSteps,
     submitSteps: SUBMIT_STEPS[page] ?? [],
     inputFieldLabel: INPUT_FIELD_LABELS[page] ?? '',
-    load: loader(folder, page, stepCount),
+    load: loader(page, stepCount),
   };
 }
 

@@ -1,13 +1,17 @@
 // @vitest-environment jsdom
 // The legal terms walked through: Previous off from the start, Finish follows the box, and the box's
-// value is stored at once (unticking stores "false").
+// value is stored at once (unticking stores "false"). The document's link comes with the start-up
+// parameters, which may still be on their way while the terms show.
+import fs from 'node:fs';
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, expect, it } from 'vitest';
+import { configReader } from '../../../core/config/configReader';
+import { startGateRun } from '../../screens/start/gateRoutine';
 import { SecureSettingsKeys } from '../../../core/settings/SecureSettingsKeys';
 import { installFakePlatform } from '../../../platform/Platform';
 import { FakeWizardFacade } from '../../wizard/testing/FakeWizardFacade';
 import { showWizard } from '../../wizard/testing/wizardFrame.testkit';
-import { steps, TERMS_TEXTS } from './steps';
+import { StepOneProvider, steps, TERMS_TEXTS } from './steps';
 
 afterEach(cleanup);
 
@@ -38,4 +42,22 @@ it('stores the acceptance as the box changes; Finish only while ticked; Previous
   fireEvent.click(finish());
   await waitFor(() => expect(closed).toBe(true));
   expect(await stored()).toBe('true');
+});
+
+it('opens the document once the start-up parameters have stored its link', async () => {
+  configReader.load(fs.readFileSync('public/assets/prod.env', 'utf8'));
+  const platform = installFakePlatform();
+  let answer: () => void = () => undefined;
+  const noAccount = { getAppChar: () => ({ getSingleOrNull: async () => null }), setAppChar: async () => undefined, setAppInt: async () => undefined };
+  startGateRun(noAccount, async () => ({
+    getAndApplyAppStartupParams: () =>
+      new Promise<string>((r) => (answer = () => void platform.secureStore.write(SecureSettingsKeys.LEGAL_TERMS_URL, 'https://example.org/terms.pdf').then(() => r('Welcome')))),
+    checkIfItemBlacklisted: async () => false,
+  }));
+  const opening = new StepOneProvider(new FakeWizardFacade()).openTerms();
+  await new Promise((r) => setTimeout(r, 10));
+  expect(platform.urlLauncher.launched).toEqual([]);
+  answer();
+  await opening;
+  expect(platform.urlLauncher.launched.map((l) => l.url)).toEqual(['https://example.org/terms.pdf']);
 });

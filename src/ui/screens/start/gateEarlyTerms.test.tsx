@@ -1,0 +1,116 @@
+// @vitest-environment jsdom
+// A run that will ask for the legal terms shows them while the start-up request is still out. Accepting
+// them leads to the home page only once the start succeeded; a start that fails while the terms are open
+// closes them and shows the failure; a run that already knows paints the terms in the gate's first frame.
+import fs from 'node:fs';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { configReader } from '../../../core/config/configReader';
+import { SecureSettingsKeys } from '../../../core/settings/SecureSettingsKeys';
+import { installFakePlatform, type FakePlatform } from '../../../platform/Platform';
+import type { NavigatorState } from '../../ground/navigator';
+import { databaseProvider } from '../../scope/database_provider';
+import { AppScope, ProviderScope, type Provider } from '../../scope/providerScope';
+import { AppPreloadPage } from './AppPreloadPage';
+import { GATE_TEXTS } from './useAppPreloadPage';
+import { prestartGateRoutine, startGateRun, takePrestarted, type GateBackend, type GateSettingsStore } from './gateRoutine';
+
+const ME = '0x00000000000000000000000000000000000000a1';
+
+function storeWith(active: string | null): GateSettingsStore {
+  return {
+    getAppChar: () => ({ getSingleOrNull: async () => active }),
+    setAppChar: async () => undefined,
+    setAppInt: async () => undefined,
+  };
+}
+
+class TestScope extends ProviderScope {
+  constructor(private readonly store: GateSettingsStore) {
+    super();
+  }
+  override read<T>(provider: Provider<T>): T {
+    return provider === databaseProvider ? (this.store as T) : super.read(provider);
+  }
+}
+
+/** A back end whose start-up answer the test gives. */
+function heldBackend() {
+  let answer: (welcome: string) => void = () => undefined;
+  const welcome = new Promise<string>((r) => (answer = r));
+  const backend = async (): Promise<GateBackend> => ({ getAndApplyAppStartupParams: () => welcome, checkIfItemBlacklisted: async () => false });
+  return { backend, answer: (w: string) => act(() => answer(w)) };
+}
+
+let platform: FakePlatform;
+beforeAll(() => configReader.load(fs.readFileSync('public/assets/prod.env', 'utf8')));
+beforeEach(() => {
+  platform = installFakePlatform();
+  takePrestarted();
+});
+afterEach(cleanup);
+
+describe('startGateRun', () => {
+  it.each([
+    // [case, active account, terms stored, terms asked]
+    ['no account yet', null, 'true', true],
+    ['terms never accepted', ME, undefined, true],
+    ['account and terms accepted', ME, 'true', false],
+  ] as const)('knows whether the terms are asked before the start-up answer: %s', async (_case, active, stored, asked) => {
+    if (stored) await platform.secureStore.write(SecureSettingsKeys.LEGAL_TERMS_APPROVED, stored);
+    const { backend } = heldBackend();
+    const run = startGateRun(storeWith(active), backend);
+    expect(await run.terms).toBe(asked);
+    expect(run.termsKnown).toBe(asked);
+  });
+});
+
+describe('the gate asking for the terms', () => {
+  function showGate(store: GateSettingsStore, backend: () => Promise<GateBackend>, openTerms: (nav: NavigatorState) => Promise<unknown>) {
+    render(
+      <AppScope scope={new TestScope(store)}>
+        <AppPreloadPage startup routes={{}} home={() => <p>home page</p>} backend={backend} openTerms={openTerms} />
+      </AppScope>,
+    );
+  }
+
+  it('shows them before the start-up answer, and the home page once the start succeeded', async () => {
+    const { backend, answer } = heldBackend();
+    let accepted: (() => void) | undefined;
+    const openTerms = () =>
+      new Promise<void>((r) => {
+        accepted = () => void platform.secureStore.write(SecureSettingsKeys.LEGAL_TERMS_APPROVED, 'true').then(() => r());
+      });
+    showGate(storeWith(null), backend, openTerms);
+    expect(await screen.findByTestId('legal-terms-required')).toBeTruthy();
+    await waitFor(() => expect(accepted).toBeDefined());
+    await act(async () => accepted!());
+    // Accepted before the answer: the gate waits for it.
+    await new Promise((r) => setTimeout(r, 20));
+    expect(screen.queryByText('home page')).toBeNull();
+    await answer('Welcome');
+    expect(await screen.findByText('home page')).toBeTruthy();
+  });
+
+  it('closes them when the start fails, and shows the failure in their place', async () => {
+    const { backend, answer } = heldBackend();
+    let closed = false;
+    const openTerms = (nav: NavigatorState) => nav.push(<p>terms wizard</p>).then(() => (closed = true));
+    showGate(storeWith(null), backend, openTerms);
+    expect(await screen.findByText('terms wizard')).toBeTruthy();
+    await answer('');
+    expect(await screen.findByText(GATE_TEXTS.failing)).toBeTruthy();
+    expect(screen.queryByText('terms wizard')).toBeNull();
+    expect(closed).toBe(true);
+    expect(screen.queryByText('home page')).toBeNull();
+  });
+
+  it('paints them in its first frame when the prestarted run already knows', async () => {
+    const { backend } = heldBackend();
+    const store = storeWith(null);
+    await prestartGateRoutine(store, backend).terms;
+    showGate(store, backend, () => new Promise(() => undefined));
+    expect(screen.getByTestId('legal-terms-required')).toBeTruthy();
+    expect(screen.queryByText(GATE_TEXTS.initializing)).toBeNull();
+  });
+});
