@@ -7,6 +7,8 @@ import { inject } from './context';
 
 let browser: Browser;
 let page: Page;
+// The harness's own element: the app starts in the page beneath it, with the legal terms' wizard.
+const H = '#wizard-harness ';
 
 declare global {
   // Loads a module of the sources in the page.
@@ -26,7 +28,7 @@ async function mountOnce(name: string, width: number): Promise<void> {
     const { mountWizard } = await load('/src/ui/wizard/testing/wizardHarness.tsx');
     window.wizard = await mountWizard(name);
   }, name);
-  await page.waitForSelector('[data-testid="wizard-title"]', { timeout: 10000 });
+  await page.waitForSelector(H + '[data-testid="wizard-title"]', { timeout: 10000 });
 }
 
 // A dev server that meets the wizard's UI packages for the first time bundles them anew, and the first
@@ -45,7 +47,7 @@ async function openWizardPage(name: string, width: number): Promise<void> {
   }
 }
 
-const title = () => page.textContent('[data-testid="wizard-title"]');
+const title = () => page.textContent(H + '[data-testid="wizard-title"]');
 
 beforeAll(async () => {
   browser = await launchBrowser();
@@ -59,16 +61,16 @@ describe('wizard page in the browser', () => {
   it('has no steps overview at 500 and a 200 wide one at 501, switching as the window resizes', async () => {
     await openWizardPage('WizardTransferEthPage', 500);
     expect(await title()).toBe('Send Eth - Step 1');
-    expect(await page.$('[data-testid="steps-overview"]')).toBeNull();
-    const narrow = await page.$$eval('[data-testid="action-bar"] button', (bs) => bs.map((b) => Math.round(b.getBoundingClientRect().width)));
+    expect(await page.$(H + '[data-testid="steps-overview"]')).toBeNull();
+    const narrow = await page.$$eval(H + '[data-testid="action-bar"] button', (bs) => bs.map((b) => Math.round(b.getBoundingClientRect().width)));
     expect(narrow).toEqual([(500 - 48) / 2, (500 - 48) / 2]);
 
     await page.setViewportSize({ width: 501, height: 800 });
-    await page.waitForSelector('[data-testid="steps-overview"]');
-    const box = await page.$eval('[data-testid="overview-box"]', (e) => e.getBoundingClientRect().toJSON() as DOMRect);
+    await page.waitForSelector(H + '[data-testid="steps-overview"]');
+    const box = await page.$eval(H + '[data-testid="overview-box"]', (e) => e.getBoundingClientRect().toJSON() as DOMRect);
     expect(box.width).toBe(200);
     expect(box.x).toBe(0);
-    const rows = await page.$$eval('[data-testid^="overview-row-"]', (rs) => rs.map((r) => [r.textContent, r.getAttribute('aria-disabled') === 'true']));
+    const rows = await page.$$eval(H + '[data-testid^="overview-row-"]', (rs) => rs.map((r) => [r.textContent, r.getAttribute('aria-disabled') === 'true']));
     expect(rows).toEqual([
       ['Step one', false],
       ['Step two', false],
@@ -76,7 +78,7 @@ describe('wizard page in the browser', () => {
       ['Step Four', true],
     ]);
     // A dimmed row takes no tap.
-    await page.click('[data-testid="overview-row-4"]', { force: true });
+    await page.click(H + '[data-testid="overview-row-4"]', { force: true });
     expect(await title()).toBe('Send Eth - Step 1');
   });
 
@@ -87,13 +89,13 @@ describe('wizard page in the browser', () => {
       c.enableNext(1);
       c.enableNext(2);
     });
-    await page.click('[data-testid="overview-row-4"]');
+    await page.click(H + '[data-testid="overview-row-4"]');
     await page.waitForFunction(() => document.querySelector('[data-testid="wizard-title"]')?.textContent === 'Send Eth - Step 4');
-    expect(await page.textContent('[data-testid="step-4"]')).toContain('step 4');
+    expect(await page.textContent(H + '[data-testid="step-4"]')).toContain('step 4');
     await page.evaluate(() => window.wizard.scope.controller.disableNext(1));
     await page.waitForFunction(() => document.querySelector('[data-testid="wizard-title"]')?.textContent === 'Send Eth - Step 2');
     await page.waitForSelector('text=Step 3 got disabled so the wizard is moving back to step 2.');
-    const selected = await page.$eval('.Mui-selected[data-testid^="overview-row-"]', (r) => r.textContent);
+    const selected = await page.$eval(H + '.Mui-selected[data-testid^="overview-row-"]', (r) => r.textContent);
     expect(selected).toBe('Step two');
   });
 });

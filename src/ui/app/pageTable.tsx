@@ -3,6 +3,7 @@
 // installs itself in the ground's `openPage` when the app shell loads it.
 import { CircularProgress } from '@mui/material';
 import { lazy, Suspense, type ReactNode } from 'react';
+import { lazyComponent } from '../ground/lazyComponent';
 import { PageLoading } from '../ground/PageLoading';
 import { installPageTable, type PageTable } from '../ground/pages';
 import { PUBLISHED_VERSION_NOTE, Routes } from '../ground/routes';
@@ -35,8 +36,8 @@ const FilePickerSingle = lazy(() => import('../screens/files/FilePickerSingle'))
 const IpfsZelmontTab = lazy(async () => ({ default: (await import('../screens/ipfs/IpfsZelmontTabExternalSearch')).IpfsZelmontTabExternalSearch }));
 const TxLogsPage = lazy(() => import('../screens/txlogs/TxLogsPage'));
 const EthPricesChartsPage = lazy(async () => ({ default: (await import('../screens/charts/EthPricesChartsPage')).EthPricesChartsPage }));
-const loadMarketHomePage = () => import('../screens/market/MarketCreatePageExternalSearch');
-const MarketCreatePageExternalSearch = lazy(async () => ({ default: (await loadMarketHomePage()).MarketCreatePageExternalSearch }));
+const marketHomePage = lazyComponent(async () => (await import('../screens/market/MarketCreatePageExternalSearch')).MarketCreatePageExternalSearch);
+const MarketCreatePageExternalSearch = marketHomePage.Component;
 const RedeemTeamsAdminPage = lazy(() => import('../screens/teams/RedeemTeamsAdminPage'));
 const RedeemTeamsPage = lazy(() => import('../screens/teams/RedeemTeamsPage'));
 const RedeemTeamMembersPage = lazy(() => import('../screens/teams/RedeemTeamMembersPage'));
@@ -52,7 +53,7 @@ const TicketRefundsPage = lazy(() => import('../screens/tickets/TicketRefundsPag
 
 /** Starts loading the home page's code (the app's start does so after the first paint, while the gate's routine runs). */
 export function preloadMarketHomePage(): void {
-  loadMarketHomePage().catch(() => undefined);
+  marketHomePage.preload().catch(() => undefined);
 }
 
 const loading = (page: ReactNode, label?: string) => <PageLoading label={label}>{page}</PageLoading>;

@@ -32,9 +32,12 @@ export async function runStartup(fetchAsset: AssetFetcher): Promise<StartupOutco
   // store, from which a start without the stack reads them back.
   await installRuntimeSettings(parseKeyValueLines(await fetchAsset('assets/runtime.env', true).catch(() => '')));
   configReader.load(await fetchAsset('assets/prod.env'));
-  await MySecureSettings.create();
-  new SingletonClassRpcUrl('');
-  await InitialiseMiscDatabaseItems();
+  // The secure settings, the database's seeding and the authentication setting are apart: asked together.
+  const [, , enforced] = await Promise.all([
+    MySecureSettings.create().then(() => new SingletonClassRpcUrl('')),
+    InitialiseMiscDatabaseItems(),
+    isAuthenticationEnforced(),
+  ]);
   if (!Env.IS_PROD) misc_util_classes.initLogger();
   // Strict booleans: a value other than "true"/"false" stops the start. The second key of a pair is
   // read only when the first is on, so it may be absent otherwise.
@@ -44,7 +47,6 @@ export async function runStartup(fetchAsset: AssetFetcher): Promise<StartupOutco
   if (configReader.bool(ConfigKeys.ENABLE_AI_PRIVATE_CHATBOT) && configReader.bool(ConfigKeys.USE_GEMINI_FOR_PAIRWISE_CHAT)) {
     aiClients.initGemini(Env.GEMINI_API_KEY);
   }
-  const enforced = await isAuthenticationEnforced();
   if (Env.IS_PROD || enforced) {
     try {
       const ok = await getPlatform().deviceAuth.authenticate(AUTHENTICATION_REASON, {

@@ -25,11 +25,23 @@ export class ProviderScope implements ProviderRef {
   private readonly values = new Map<Provider<unknown>, unknown>();
   private readonly disposers: (() => unknown)[] = [];
 
+  private loaded = false;
+
   /** `ask` starts the modules' loading (called on every `ready()`; it starts it once). */
   constructor(
     private readonly loading: Promise<void> = Promise.resolve(),
     private readonly ask: () => void = () => undefined,
-  ) {}
+  ) {
+    loading.then(
+      () => (this.loaded = true),
+      () => undefined,
+    );
+  }
+
+  /** Whether the modules are in (their objects can be read now). */
+  isLoaded(): boolean {
+    return this.loaded;
+  }
 
   read<T>(provider: Provider<T>): T {
     if (!this.values.has(provider)) this.values.set(provider, provider.create(this));

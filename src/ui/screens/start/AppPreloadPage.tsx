@@ -24,8 +24,11 @@ export interface AppPreloadPageProps {
   home: () => ReactNode;
   /** The back-end client (tests give their own). */
   backend?: () => Promise<GateBackend>;
-  /** Opens the terms wizard and settles when it closes (tests give their own). */
-  openTerms?: (nav: NavigatorState, scope: ProviderScope) => Promise<unknown>;
+  /**
+   * Opens the terms wizard and settles when it closes; `wanted` false once its code is in opens nothing
+   * (tests give their own).
+   */
+  openTerms?: (nav: NavigatorState, scope: ProviderScope, wanted: () => boolean) => Promise<unknown>;
 }
 
 /**
@@ -70,7 +73,8 @@ function TermsGate({ db, home, openTerms, ended }: { db: GateSettingsStore; home
       void (async () => {
         try {
           open = true;
-          await openTerms(nav, scope);
+          // A failed start that comes while the wizard's code loads opens no wizard over its notice.
+          await openTerms(nav, scope, () => live);
           open = false;
           if ((await ended()) === 'failed' || !live) return;
           // Whatever closed the wizard (Finish or the back arrow), the stored acceptance decides.

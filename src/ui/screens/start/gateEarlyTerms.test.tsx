@@ -66,7 +66,7 @@ describe('startGateRun', () => {
 });
 
 describe('the gate asking for the terms', () => {
-  function showGate(store: GateSettingsStore, backend: () => Promise<GateBackend>, openTerms: (nav: NavigatorState) => Promise<unknown>) {
+  function showGate(store: GateSettingsStore, backend: () => Promise<GateBackend>, openTerms: (nav: NavigatorState, scope: ProviderScope, wanted: () => boolean) => Promise<unknown>) {
     render(
       <AppScope scope={new TestScope(store)}>
         <AppPreloadPage startup routes={{}} home={() => <p>home page</p>} backend={backend} openTerms={openTerms} />
@@ -103,6 +103,24 @@ describe('the gate asking for the terms', () => {
     expect(screen.queryByText('terms wizard')).toBeNull();
     expect(closed).toBe(true);
     expect(screen.queryByText('home page')).toBeNull();
+  });
+
+  it('opens no wizard over the failure when the start fails while the wizard loads', async () => {
+    const { backend, answer } = heldBackend();
+    let codeIn: () => void = () => undefined;
+    const loading = new Promise<void>((r) => (codeIn = r));
+    let asked = false;
+    const openTerms = async (nav: NavigatorState, _scope: unknown, wanted: () => boolean) => {
+      asked = true;
+      await loading;
+      if (wanted()) await nav.push(<p>terms wizard</p>);
+    };
+    showGate(storeWith(null), backend, openTerms);
+    await waitFor(() => expect(asked).toBe(true));
+    await answer('');
+    expect(await screen.findByText(GATE_TEXTS.failing)).toBeTruthy();
+    await act(async () => codeIn());
+    expect(screen.queryByText('terms wizard')).toBeNull();
   });
 
   it('paints them in its first frame when the prestarted run already knows', async () => {

@@ -12,8 +12,11 @@ export function preloadTermsWizard(): void {
   import('../../wizard/registry/scopeFacade').catch(() => undefined);
 }
 
-/** Opens the wizard without waiting for the app scope (its step calls nothing of it); settles when it closes. */
-export function openTermsWizard(nav: NavigatorState, scope: ProviderScope): Promise<unknown> {
+/**
+ * Opens the wizard without waiting for the app scope (its step calls nothing of it), unless `wanted` says
+ * no once its code is in; settles when it closes.
+ */
+export function openTermsWizard(nav: NavigatorState, scope: ProviderScope, wanted?: () => boolean): Promise<unknown> {
   preloadTermsWizard();
-  return openWizardBeforeScope(nav, TERMS_WIZARD, scope);
+  return openWizardBeforeScope(nav, TERMS_WIZARD, scope, wanted);
 }

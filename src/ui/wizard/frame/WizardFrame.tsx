@@ -4,10 +4,10 @@
 // facade while the page is shown). Closing the page disposes the step models.
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
-import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { use, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { ScaffoldMessenger, showSnackBar, snackbarKey } from '../../ground/globals';
 import { useNavigator, usePageKey, type NavigatorState } from '../../ground/navigator';
-import { useProvider } from '../../scope/providerScope';
+import { useProviderRef } from '../../scope/providerScope';
 import { vir3AdudDBProvider } from '../../scope/web3_connection_provider';
 import { ActionBar } from './ActionBar';
 import type { StepModel } from './StepModel';
@@ -30,7 +30,10 @@ function useFacade(): WizardFacade {
   if (given) return given;
   // The app's facade carries these members; a test or harness gives its own through the context (the
   // choice never changes for a mounted page, so the hook order stays fixed).
-  return useProvider(vir3AdudDBProvider);
+  const scope = useProviderRef();
+  // Opened before the app scope's modules are in: the page waits for them (its spinner shows meanwhile).
+  if (!scope.isLoaded()) use(scope.ready());
+  return scope.read(vir3AdudDBProvider);
 }
 
 /** The width the page body is given, followed as the window or its container resizes. */

@@ -1,41 +1,34 @@
 // A wizard by its page name: the page loads the wizard's steps on first open (their own chunk) and shows
 // them in the frame; `openWizard` pushes it, so a wizard never imports another wizard's code.
 import { CircularProgress } from '@mui/material';
-import { Suspense, lazy, useState, type ComponentType, type ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
+import { lazyComponent, type LazyComponent } from '../../ground/lazyComponent';
 import type { NavigatorState } from '../../ground/navigator';
 import { WizardFrame, type WizardScopeListener } from '../frame/WizardFrame';
 import type { WizardFacade } from '../frame/WizardFacade';
 import { WizardFacadeContext } from '../frame/WizardScope';
 import type { WizardPageName } from '../frame/wizardTable';
-import type { WizardDef, WizardModule } from '../frame/wizardDef';
 import { wizardDef } from './wizardRegistry';
 
-const lazyFrames = new Map<WizardPageName, ComponentType<{ onScope?: WizardScopeListener }>>();
-/** The steps modules already in, by wizard: their page renders at once, without suspending. */
-const loadedSteps = new Map<WizardPageName, WizardModule>();
+const frames = new Map<WizardPageName, LazyComponent<{ onScope?: WizardScopeListener }>>();
 
-function loadSteps(def: WizardDef): Promise<WizardModule> {
-  return def.load().then((module) => {
-    loadedSteps.set(def.page, module);
-    return module;
-  });
+/** The wizard's frame on its steps; steps already in (preloaded, or an earlier open) render at once. */
+function frameOf(page: WizardPageName): LazyComponent<{ onScope?: WizardScopeListener }> {
+  let frame = frames.get(page);
+  if (!frame) {
+    const def = wizardDef(page);
+    frame = lazyComponent(async () => {
+      const module = await def.load();
+      return (p: { onScope?: WizardScopeListener }) => <WizardFrame def={def} module={module} onScope={p.onScope} />;
+    });
+    frames.set(page, frame);
+  }
+  return frame;
 }
 
 /** The page of one wizard; its step code loads on first open. */
 export function WizardPage({ page, onScope }: { page: WizardPageName; onScope?: WizardScopeListener }) {
-  const def = wizardDef(page);
-  // Steps loaded ahead (preloaded, or an earlier open) render in the push's own render: a suspended
-  // first render would be retried in slices, each paying the frame's overhead. Chosen once per page.
-  const [loaded] = useState(() => loadedSteps.get(page));
-  if (loaded) return <WizardFrame def={def} module={loaded} onScope={onScope} />;
-  let Frame = lazyFrames.get(page);
-  if (!Frame) {
-    Frame = lazy(async () => {
-      const module = await loadSteps(def);
-      return { default: (p: { onScope?: WizardScopeListener }) => <WizardFrame def={def} module={module} onScope={p.onScope} /> };
-    });
-    lazyFrames.set(page, Frame);
-  }
+  const Frame = frameOf(page).Component;
   return (
     <Suspense fallback={<CircularProgress data-testid="wizard-loading" />}>
       <Frame onScope={onScope} />
@@ -45,7 +38,7 @@ export function WizardPage({ page, onScope }: { page: WizardPageName; onScope?: 
 
 /** Starts loading a wizard's steps; a failure shows when the wizard opens and loads them again. */
 export function preloadWizardSteps(page: WizardPageName): void {
-  loadSteps(wizardDef(page)).catch(() => undefined);
+  frameOf(page).preload().catch(() => undefined);
 }
 
 /**

@@ -13,9 +13,11 @@ export async function openWizardLater(nav: NavigatorState, page: WizardPageName)
 /**
  * Opens a wizard while the app scope's modules may still be loading: its steps' facade calls wait for
  * them, so a wizard whose steps call nothing at first shows without them (the legal terms at the start).
+ * `wanted` is asked once the wizard's code is in: false opens nothing (its opener went meanwhile).
  */
-export async function openWizardBeforeScope(nav: NavigatorState, page: WizardPageName, scope: ProviderScope): Promise<unknown> {
+export async function openWizardBeforeScope(nav: NavigatorState, page: WizardPageName, scope: ProviderScope, wanted: () => boolean = () => true): Promise<unknown> {
   const [{ openWizard }, { scopeFacade }] = await Promise.all([import('./WizardPage'), import('./scopeFacade')]);
+  if (!wanted()) return undefined;
   return openWizard(nav, page, undefined, scopeFacade(scope));
 }
 
