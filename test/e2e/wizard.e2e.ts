@@ -90,10 +90,10 @@ describe('wizard page in the browser', () => {
       c.enableNext(2);
     });
     await page.click(H + '[data-testid="overview-row-4"]');
-    await page.waitForFunction(() => document.querySelector('[data-testid="wizard-title"]')?.textContent === 'Send Eth - Step 4');
+    await page.waitForFunction(() => document.querySelector('#wizard-harness [data-testid="wizard-title"]')?.textContent === 'Send Eth - Step 4');
     expect(await page.textContent(H + '[data-testid="step-4"]')).toContain('step 4');
     await page.evaluate(() => window.wizard.scope.controller.disableNext(1));
-    await page.waitForFunction(() => document.querySelector('[data-testid="wizard-title"]')?.textContent === 'Send Eth - Step 2');
+    await page.waitForFunction(() => document.querySelector('#wizard-harness [data-testid="wizard-title"]')?.textContent === 'Send Eth - Step 2');
     await page.waitForSelector('text=Step 3 got disabled so the wizard is moving back to step 2.');
     const selected = await page.$eval(H + '.Mui-selected[data-testid^="overview-row-"]', (r) => r.textContent);
     expect(selected).toBe('Step two');
