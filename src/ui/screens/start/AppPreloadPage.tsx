@@ -1,6 +1,7 @@
 // The start-up gate: the first route. Its own application object (one route, "/settingsPage"; no snack-bar
 // key, so notices asked during the gate are dropped) holds, once the routine has run, either the home page
-// or the legal-terms text with the terms wizard over it.
+// or the legal-terms text with the terms wizard over it; the terms show as soon as the routine's local
+// reads know they will be asked.
 import { AppBar, Box, Button, CircularProgress, Stack, Toolbar, Typography } from '@mui/material';
 import { useEffect, useState, type ReactNode } from 'react';
 import { debugPrint, errorText } from '../../../core/debug';
