@@ -84,25 +84,28 @@ async function main(): Promise<void> {
   // loading screen it would show while it does not know.
   await gate.terms.catch(() => undefined);
   const { renderApp } = await ui;
-  renderApp(root(), registerServiceWorker, !gate.termsKnown);
+  const termsFirst = gate.termsKnown === true;
+  renderApp(root(), () => registerServiceWorker(termsFirst), !termsFirst);
 }
 
 
 /**
- * Production builds keep their shell and code chunks in the service worker's cache (offline start). It
- * is registered once the launch is over: its install downloads the launch's files (the app scope's
- * among them), which would compete with the first useful screen for a slow link (a new user's legal
- * terms come after the first paint). It then takes the rest of the build.
+ * Production builds keep their shell and code chunks in the service worker's cache (offline start). Its
+ * install downloads the launch's files (the app scope's among them), which the home page soon needs: for
+ * a returning user it registers after the first paint. A new user's legal terms come after the first
+ * paint and need none of them: the worker then registers once the launch is over, so that its downloads
+ * do not compete with the terms' for a slow link. Once the launch is over it takes the rest of the build.
  */
-function registerServiceWorker(): void {
+function registerServiceWorker(termsFirst: boolean): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
-  whenLaunchOver(LAUNCH_QUIET_MS)
+  (termsFirst ? whenLaunchOver(LAUNCH_QUIET_MS) : Promise.resolve())
     .then(() => navigator.serviceWorker.register('sw.js', { scope: './' }))
     .then(async () => {
       const reg = await navigator.serviceWorker.ready;
       // What loaded before the worker took control goes into its cache too.
       const urls = performance.getEntriesByType('resource').map((e) => e.name);
       reg.active?.postMessage({ type: 'vorlen-loaded', urls });
+      await whenLaunchOver(LAUNCH_QUIET_MS);
       reg.active?.postMessage({ type: 'vorlen-launch-over' });
     })
     .catch((e: unknown) => debugPrint('DEBUG service worker registration EXCEPTION ' + errorText(e)));
