@@ -2,14 +2,13 @@
 // the gate's routine knows that the terms will be asked.
 import type { NavigatorState } from '../../ground/navigator';
 import type { ProviderScope } from '../../scope/providerScope';
-import { openWizardBeforeScope, preloadWizard } from '../../wizard/registry/openWizardLater';
+import { openWizardBeforeScope, preloadWizardBeforeScope } from '../../wizard/registry/openWizardLater';
 
 const TERMS_WIZARD = 'WizardPrereqsAcceptTermsPage';
 
 /** Starts loading the wizard's frame, its steps and the facade it opens with. */
 export function preloadTermsWizard(): void {
-  preloadWizard(TERMS_WIZARD);
-  import('../../wizard/registry/scopeFacade').catch(() => undefined);
+  preloadWizardBeforeScope(TERMS_WIZARD);
 }
 
 /**

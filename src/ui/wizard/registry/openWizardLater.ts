@@ -21,6 +21,12 @@ export async function openWizardBeforeScope(nav: NavigatorState, page: WizardPag
   return openWizard(nav, page, undefined, scopeFacade(scope));
 }
 
+/** `preloadWizard`, and the facade `openWizardBeforeScope` opens it with. */
+export function preloadWizardBeforeScope(page: WizardPageName): void {
+  preloadWizard(page);
+  import('./scopeFacade').catch(() => undefined);
+}
+
 /** Starts loading a wizard's frame and its steps side by side, so that they download while other work runs. */
 export function preloadWizard(page: WizardPageName): void {
   import('./WizardPage').then((m) => m.preloadWizardSteps(page)).catch(() => undefined);
