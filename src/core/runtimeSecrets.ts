@@ -7,21 +7,25 @@ import { getSecureSettingsValue, setSecureSettingsValue } from './secure_storage
 
 /**
  * Installs the runtime settings served at start (`served`, empty when none) and brings the secrets and
- * the secure store in line: a served secret is stored, a secret not served is read from the store.
+ * the secure store in line: a served secret is stored, a secret not served is read from the store. The
+ * served settings are in place when this returns its promise; the secrets, each apart from the others,
+ * are brought in line together (one after the other, each read waited for the last, which a launch felt).
  */
-export async function installRuntimeSettings(served: Record<string, string>): Promise<void> {
+export function installRuntimeSettings(served: Record<string, string>): Promise<void> {
   setRuntimeSettings(served);
-  for (const name of ALL_SECRET_NAMES) {
-    try {
-      const value = served[name];
-      if (value !== undefined && value !== '') {
-        if ((await getSecureSettingsValue(name)) !== value) await setSecureSettingsValue(name, value);
-      } else {
-        const kept = await getSecureSettingsValue(name);
-        if (kept !== '') setRuntimeSetting(name, kept);
+  return Promise.all(
+    ALL_SECRET_NAMES.map(async (name) => {
+      try {
+        const value = served[name];
+        if (value !== undefined && value !== '') {
+          if ((await getSecureSettingsValue(name)) !== value) await setSecureSettingsValue(name, value);
+        } else {
+          const kept = await getSecureSettingsValue(name);
+          if (kept !== '') setRuntimeSetting(name, kept);
+        }
+      } catch (e) {
+        debugPrint(`DEBUG runtime secret ${name} EXCEPTION ${errorText(e)}`);
       }
-    } catch (e) {
-      debugPrint(`DEBUG runtime secret ${name} EXCEPTION ${errorText(e)}`);
-    }
-  }
+    }),
+  ).then(() => undefined);
 }

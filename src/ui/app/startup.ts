@@ -1,5 +1,5 @@
-// The start-up sequence before the first screen: each step finishes before the next begins. The entry
-// (src/main.tsx) shows the outcome: the app, nothing (authentication refused), or the error's text.
+// The start-up sequence before the first screen: every step has finished before the device authentication,
+// and steps that do not depend on one another run together. The entry (src/main.tsx) shows the outcome: the app, nothing (authentication refused), or the error's text.
 import { Env } from '../../env/Env';
 import { parseKeyValueLines } from '../../env/runtimeSettings';
 import { configReader } from '../../core/config/configReader';
@@ -30,10 +30,13 @@ export type StartupOutcome = 'run' | 'refused';
 export async function runStartup(fetchAsset: AssetFetcher): Promise<StartupOutcome> {
   // Runtime settings exist only where the local stack serves them; its secrets are kept in the secure
   // store, from which a start without the stack reads them back.
-  await installRuntimeSettings(parseKeyValueLines(await fetchAsset('assets/runtime.env', true).catch(() => '')));
+  // The served settings are in place at once; their secrets reach the secure store beside the steps below.
+  const secrets = installRuntimeSettings(parseKeyValueLines(await fetchAsset('assets/runtime.env', true).catch(() => '')));
   configReader.load(await fetchAsset('assets/prod.env'));
-  // The secure settings, the database's seeding and the authentication setting are apart: asked together.
-  const [, , enforced] = await Promise.all([
+  // The secrets, the secure settings, the database's seeding and the authentication setting are apart:
+  // asked together. What reads a secret (the AI clients' keys) comes after them all.
+  const [, , , enforced] = await Promise.all([
+    secrets,
     MySecureSettings.create().then(() => new SingletonClassRpcUrl('')),
     InitialiseMiscDatabaseItems(),
     isAuthenticationEnforced(),
