@@ -13,7 +13,7 @@ import { LAUNCH_QUIET_MS, whenLaunchOver } from './ui/ground/launchOver';
 import { showRootAddress } from './ui/ground/navigator';
 import { AppSettingsKeys } from './core/settings/AppSettingsKeys';
 import { VODOVIrazozad } from './database/VODOVIrazozad';
-import { loadBackend, prestartGateRoutine, readLegalTermsApproved, termsAsked } from './ui/screens/start/gateRoutine';
+import { activeAccountRemembered, loadBackend, prestartGateRoutine, readLegalTermsApproved, termsAsked } from './ui/screens/start/gateRoutine';
 import { preloadTermsWizard } from './ui/screens/start/termsWizard';
 
 /** An asset fetcher whose first read of each early asset takes the request the first module sent. */
@@ -68,9 +68,11 @@ async function main(): Promise<void> {
   // for it anyway); then the UI's code, whose compiling holds the page's thread for a while.
   const activeAccount = warmUpDatabase();
   const approved = readLegalTermsApproved();
-  // A new user's first screen is the legal terms: their code downloads beside the UI's.
-  Promise.all([activeAccount, approved]).then(([a, ok]) => termsAsked(a, ok) && preloadTermsWizard(), () => undefined);
   const ui = import('./ui/app/appRoot');
+  // A new user's first screen is the legal terms: their code downloads beside the UI's, at once when the
+  // device remembers no active account, else once the reads say they are asked.
+  if (!activeAccountRemembered()) preloadTermsWizard();
+  else Promise.all([activeAccount, approved]).then(([a, ok]) => termsAsked(a, ok) && preloadTermsWizard(), () => undefined);
   // A failed load is reported where it is awaited.
   ui.catch(() => undefined);
   if ((await runStartup(fetchAsset)) !== 'run') {

@@ -5,15 +5,13 @@
 import { AppBar, Box, Button, CircularProgress, Stack, Toolbar, Typography } from '@mui/material';
 import { useEffect, useState, type ReactNode } from 'react';
 import { debugPrint, errorText } from '../../../core/debug';
-import { PreferenceKeys } from '../../../core/settings/PreferenceKeys';
-import { getPlatform } from '../../../platform/Platform';
 import { ApplicationObject } from '../../ground/ApplicationObject';
 import { rootNavigator, useNavigator, type NavigatorState, type RouteTable } from '../../ground/navigator';
 import { useProviderRef, type ProviderScope } from '../../scope/providerScope';
 import { Routes } from '../../ground/routes';
 import { GateMenu } from './GateMenu';
 import { GATE_TEXTS, useAppPreloadPage } from './useAppPreloadPage';
-import { copyLegalTermsApproved, type GateBackend, type GateRun, type GateSettingsStore } from './gateRoutine';
+import { activeAccountRemembered, copyLegalTermsApproved, type GateBackend, type GateRun, type GateSettingsStore } from './gateRoutine';
 import { openTermsWizard } from './termsWizard';
 
 export interface AppPreloadPageProps {
@@ -112,18 +110,9 @@ function GateSplash() {
   );
 }
 
-/** An active account is stored on this device: the gate will most likely go on to the home page. */
-function hasActiveAccount(): boolean {
-  try {
-    return (getPlatform().preferences.getString(PreferenceKeys.CurrentEtherAddress) ?? '') !== '';
-  } catch {
-    return false;
-  }
-}
-
 function GateContent({ startup, home, backend, openTerms = openTermsWizard }: Omit<AppPreloadPageProps, 'routes'>) {
   const { state, retry, db, ended } = useAppPreloadPage(startup, backend);
-  const [returning] = useState(hasActiveAccount);
+  const [returning] = useState(activeAccountRemembered);
   switch (state) {
     case 'loading':
       if (returning) return <GateSplash />;

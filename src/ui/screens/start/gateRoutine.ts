@@ -86,6 +86,18 @@ export async function runGateRoutine(db: GateSettingsStore, backend: GateBackend
   return termsAsked(current, approved) ? 'terms' : 'home';
 }
 
+/**
+ * An active account is remembered in the device's preferences: a read that needs no database, so that the
+ * launch knows at once that the gate will most likely go on to the home page (none: the terms are asked).
+ */
+export function activeAccountRemembered(): boolean {
+  try {
+    return (getPlatform().preferences.getString(PreferenceKeys.CurrentEtherAddress) ?? '') !== '';
+  } catch {
+    return false;
+  }
+}
+
 /** The legal terms are asked when no account is active or they were never accepted. */
 export function termsAsked(activeAccount: string | null, approved: boolean): boolean {
   return !activeAccount || !approved;
