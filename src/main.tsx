@@ -71,7 +71,11 @@ async function main(): Promise<void> {
   const ui = import('./ui/app/appRoot');
   // A new user's first screen is the legal terms: their code downloads beside the UI's, at once when the
   // device remembers no active account, else once the reads say they are asked.
-  if (!activeAccountRemembered()) preloadTermsWizard();
+  // A returning user's is the home page: its code downloads beside the UI's too.
+  const remembered = activeAccountRemembered();
+  const home = remembered ? import('./ui/screens/market/MarketCreatePageExternalSearch') : undefined;
+  home?.catch(() => undefined);
+  if (!remembered) preloadTermsWizard();
   else Promise.all([activeAccount, approved]).then(([a, ok]) => termsAsked(a, ok) && preloadTermsWizard(), () => undefined);
   // A failed load is reported where it is awaited.
   ui.catch(() => undefined);
@@ -82,6 +86,8 @@ async function main(): Promise<void> {
   }
   // The gate's requests go out now, while the UI's code may still be evaluating.
   const gate = prestartGateRoutine(VODOVIrazozad.provider.read(), loadBackend, activeAccount, approved);
+  // Meanwhile the home page's kept first page is read (a read only), so that its first build shows cards.
+  home?.then((m) => m.readKeptStartAhead(VODOVIrazozad.provider.read()), () => undefined);
   // Both reads are long done by now: the gate's first frame is then the terms or the splash, never the
   // loading screen it would show while it does not know.
   await gate.terms.catch(() => undefined);

@@ -22,9 +22,10 @@ let afterPaintDone = false;
 
 /**
  * Shows the app in `container` once the start-up sequence let it run (the entry has already started the
- * start-up gate's routine, whose requests are on their way). After the first paint comes the home page's
- * code (its download must not compete with the first screen's), then `afterFirstPaint`; when the home
- * page is not next (`homeNext` false: the legal terms come first), its code waits for the launch's end. The app scope's
+ * start-up gate's routine, whose requests are on their way). When the home page is next, its code (which
+ * the entry already asked for) is at hand before the gate hands over; when it is not (`homeNext` false:
+ * the legal terms come first), its code waits for the launch's end. After the first paint comes
+ * `afterFirstPaint`. The app scope's
  * large modules load when a view asks for them or, at the latest, once the launch is over: a returning
  * user's first market cards show without them.
  */
@@ -45,11 +46,12 @@ export function renderApp(container: HTMLElement, afterFirstPaint: () => void, h
     loadModules,
   );
   const painted = () => {
-    if (homeNext) preloadMarketHomePage();
-    else void whenLaunchOver(LAUNCH_QUIET_MS).then(preloadMarketHomePage);
+    if (!homeNext) void whenLaunchOver(LAUNCH_QUIET_MS).then(preloadMarketHomePage);
     void whenLaunchOver(LAUNCH_QUIET_MS).then(loadModules);
     afterFirstPaint();
   };
+  // The entry already asked for the home page's code: it is at hand when the gate hands over.
+  if (homeNext) preloadMarketHomePage();
   createRoot(container).render(
     <StrictMode>
       <AppScope scope={scope}>

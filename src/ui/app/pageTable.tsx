@@ -51,7 +51,7 @@ const TicketHeatmapPage = lazy(() => import('../screens/tickets/TicketHeatmapPag
 const TicketInspectorPage = lazy(() => import('../screens/tickets/TicketInspectorPage'));
 const TicketRefundsPage = lazy(() => import('../screens/tickets/TicketRefundsPage'));
 
-/** Starts loading the home page's code (the app's start does so after the first paint, while the gate's routine runs). */
+/** Starts loading the home page's code (the app's start does so while the gate's routine runs). */
 export function preloadMarketHomePage(): void {
   marketHomePage.preload().catch(() => undefined);
 }

@@ -15,6 +15,11 @@ export function markLaunchOver(): void {
   for (const w of [...waiting]) w();
 }
 
+/** Whether the launch was marked over (a quiet time alone does not mark it). */
+export function launchMarkedOver(): boolean {
+  return over;
+}
+
 /** Calls `activity` on every finished load of the page; the returned function stops that. */
 export type ActivityWatch = (activity: () => void) => () => void;
 

@@ -39,6 +39,9 @@ import { LazyTooltip } from '../../components/LazyTooltip';
 import { AppBarMenu } from '../../components/AppBarMenu';
 import { argbColour } from '../../components/argbColour';
 
+// The launch reads the kept first page ahead through the page's own module.
+export { readKeptStartAhead } from './useMarketCreatePageExternalSearch';
+
 export interface MarketCreatePageExternalSearchProps {
   /** The tab shown first (every caller passes 0, the Market tab). */
   initialTab: number;

@@ -13,7 +13,10 @@ import { installFakePlatform } from '../../../platform/Platform';
 import type { NavigatorState } from '../../ground/navigator';
 import { AppScope } from '../../scope/providerScope';
 import { StandInScope } from '../../scope/appScope.testkit';
-import { useMarketCreatePageExternalSearch } from './useMarketCreatePageExternalSearch';
+import { forgetKeptStartAheadForTests, readKeptStartAhead, useMarketCreatePageExternalSearch } from './useMarketCreatePageExternalSearch';
+import { markLaunchOver, resetLaunchOverForTests } from '../../ground/launchOver';
+import { getPlatform } from '../../../platform/Platform';
+import { PreferenceKeys } from '../../../core/settings/PreferenceKeys';
 import { endpointBase } from '../../../backend/zelmont/zelmont_requests';
 import { ConfigKeys } from '../../../core/config/ConfigKeys';
 import { AppSettingsKeys } from '../../../core/settings/AppSettingsKeys';
@@ -30,6 +33,8 @@ beforeAll(() => configReader.load(fs.readFileSync('public/assets/prod.env', 'utf
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
+  forgetKeptStartAheadForTests();
+  resetLaunchOverForTests();
 });
 
 it('asks for the first page of ticket contracts once under StrictMode and shows it', async () => {
@@ -84,29 +89,37 @@ describe('the kept first page', () => {
     return null;
   }
 
-  async function launch(keptFor: string, startup = false) {
+  /** `beforeBuild` runs once the page is kept, before the home page's first build. */
+  async function launch(keptFor: string, startup = false, beforeBuild?: () => Promise<unknown>) {
     installFakePlatform();
     vi.spyOn(zelmont_market_cards, 'getAndApplyAppStartupParams').mockResolvedValue('Welcome');
     vi.spyOn(zelmont_market_cards, 'checkIfItemBlacklisted').mockResolvedValue(false);
     await db.setAppChar(AppSettingsKeys.CurrentEtherAddress, ACCOUNT);
+    getPlatform().preferences.setString(PreferenceKeys.CurrentEtherAddress, ACCOUNT);
     await keepPage(db, context(keptFor), { count: 2, rows: [KEPT_ROW] });
+    await beforeBuild?.();
     misc = undefined as unknown as MiscUtils;
-    let hook!: ReturnType<typeof useMarketCreatePageExternalSearch>;
+    let hook: ReturnType<typeof useMarketCreatePageExternalSearch> | undefined;
+    let first: ReturnType<typeof useMarketCreatePageExternalSearch> | undefined;
     const scopeAsked = { times: 0 };
+    const onHook = (h: ReturnType<typeof useMarketCreatePageExternalSearch>) => {
+      first ??= h;
+      hook = h;
+    };
     const view = render(
       <AppScope scope={new StandInScope({ db }, undefined, () => scopeAsked.times++)}>
-        <Probe startup={startup} onHook={(h) => (hook = h)} />
+        <Probe startup={startup} onHook={onHook} />
       </AppScope>,
     );
     const arrive = (count: number, rows: unknown[][]) => {
       misc = { refreshTKOVAMarketContractsCount: async () => count, refreshTKOVAMarketContractsRange: async () => rows } as unknown as MiscUtils;
       view.rerender(
         <AppScope scope={new StandInScope({ db })}>
-          <Probe startup={startup} onHook={(h) => (hook = h)} />
+          <Probe startup={startup} onHook={onHook} />
         </AppScope>,
       );
     };
-    return { hook: () => hook, arrive, scopeAsked };
+    return { hook: () => hook!, first: () => first!, arrive, scopeAsked };
   }
 
   const firstRow = (h: ReturnType<typeof useMarketCreatePageExternalSearch>) => {
@@ -153,5 +166,40 @@ describe('the kept first page', () => {
     expect(scopeAsked.times).toBeGreaterThan(0);
     arrive(1, [FRESH_ROW]);
     await waitFor(() => expect(firstRow(hook())).toEqual(FRESH_ROW));
+  });
+
+  describe('read ahead by the launch', () => {
+    it("is in the home page's first build, and the back end's page replaces it", async () => {
+      const { hook, first, arrive, scopeAsked } = await launch(ACCOUNT, false, () => readKeptStartAhead(db));
+      expect(firstRow(first())).toEqual(KEPT_ROW);
+      expect(first().loaded?.count).toBe(2);
+      expect(first().accountChecked).toBe(true);
+      await new Promise((r) => setTimeout(r, 50));
+      expect(scopeAsked.times).toBe(0);
+      arrive(1, [FRESH_ROW]);
+      await waitFor(() => expect(firstRow(hook())).toEqual(FRESH_ROW));
+    });
+
+    it('is not shown once the gate cleared the active account', async () => {
+      const { hook, first, scopeAsked } = await launch(ACCOUNT, false, async () => {
+        await readKeptStartAhead(db);
+        await db.setAppChar(AppSettingsKeys.CurrentEtherAddress, '');
+        getPlatform().preferences.setString(PreferenceKeys.CurrentEtherAddress, '');
+      });
+      expect(first().loaded).toBeUndefined();
+      await waitFor(() => expect(scopeAsked.times).toBeGreaterThan(0));
+      expect(hook().pages.size).toBe(0);
+    });
+
+    it('serves only the launch: a build after its first cards reads the kept page anew', async () => {
+      const { hook, first } = await launch(ACCOUNT, false, async () => {
+        await readKeptStartAhead(db);
+        markLaunchOver();
+        await keepPage(db, context(), { count: 3, rows: [FRESH_ROW] });
+      });
+      expect(first().loaded).toBeUndefined();
+      await waitFor(() => expect(firstRow(hook())).toEqual(FRESH_ROW));
+      expect(hook().loaded?.count).toBe(3);
+    });
   });
 });

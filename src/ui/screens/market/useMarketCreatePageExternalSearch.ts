@@ -14,7 +14,7 @@ import { AppSettingsKeys as K } from '../../../core/settings/AppSettingsKeys';
 import type { VODOVIrazozad } from '../../../database/VODOVIrazozad';
 import { getPlatform } from '../../../platform/Platform';
 import { databaseProvider } from '../../scope/database_provider';
-import { markLaunchOver } from '../../ground/launchOver';
+import { launchMarkedOver, markLaunchOver } from '../../ground/launchOver';
 import { rootNavigator, type NavigatorState } from '../../ground/navigator';
 import { useProvider, useProviderRef } from '../../scope/providerScope';
 import { useMiscUtils } from '../../hooks/useMiscUtils';
@@ -146,30 +146,102 @@ async function load(db: VODOVIrazozad, misc: MiscUtils, previousIndex: number, s
   return { loaded: loadedOf(req, count, previousIndex), first, req };
 }
 
+/** A kept first page ready to show: the request it answers, its entry and what the page shows with it. */
+interface KeptStart {
+  req: LoadRequest;
+  entry: PageEntry;
+  next: MarketLoaded;
+}
+
+/** The kept first page for the page's next loading, with its cards' kept images looked up (a moment at most). */
+async function readKeptStart(db: VODOVIrazozad, previousIndex: number): Promise<KeptStart | undefined> {
+  const req = await loadRequest(db, previousIndex);
+  const kept = await readKeptPage(db, req.kept);
+  const entry = kept && judgePage(kept.rows, req.range, kept.count);
+  if (!kept || !entry || entry.state !== 'ready') return undefined;
+  const next = loadedOf(req, kept.count, previousIndex);
+  // The cards come with their kept images when those are found within a moment (the lookups are
+  // quick while nothing renders, slow behind the cards' own first render).
+  const links = kept.rows.map((r) => (next.family === 1 ? dContractFields(r) : tContractFields(r, 0)).promoImageLink);
+  await Promise.race([warmKeptPromoImages(links), getClock().sleep(KEPT_IMAGES_WAIT_MS)]);
+  return { req, entry, next };
+}
+
+/** The launch's read of the kept first page, made before the home page is built. */
+interface KeptAhead {
+  db: VODOVIrazozad;
+  read: Promise<KeptStart | undefined>;
+  value?: KeptStart;
+}
+let ahead: KeptAhead | undefined;
+
+/**
+ * Reads the kept first page while the start-up gate waits for its requests (a returning user's launch),
+ * so that the home page's first build shows its cards. Only that launch's first build takes it.
+ */
+export function readKeptStartAhead(db: VODOVIrazozad): Promise<void> {
+  if (ahead || launchMarkedOver()) return Promise.resolve();
+  const entry: KeptAhead = { db, read: Promise.resolve(undefined) };
+  entry.read = readKeptStart(db, 0).then(
+    (v) => (entry.value = v),
+    (e: unknown) => {
+      debugPrint('DEBUG home page kept page read ahead EXCEPTION ' + errorText(e));
+      return undefined;
+    },
+  );
+  ahead = entry;
+  return entry.read.then(() => undefined);
+}
+
+/** The launch's read-ahead while it may still serve this page: the launch's first cards not shown yet, the same database. */
+function aheadFor(db: VODOVIrazozad): KeptAhead | undefined {
+  return ahead && ahead.db === db && !launchMarkedOver() ? ahead : undefined;
+}
+
+/** The read-ahead's page when it is in and still asked for by the active account the device remembers (the gate may have cleared it). */
+function keptStartNow(db: VODOVIrazozad): KeptStart | undefined {
+  const v = aheadFor(db)?.value;
+  if (!v) return undefined;
+  let account = '';
+  try {
+    account = getPlatform().preferences.getString(PreferenceKeys.CurrentEtherAddress) ?? '';
+  } catch {
+    return undefined;
+  }
+  return v.req.kept.account === account ? v : undefined;
+}
+
+/** Tests start from a launch without a read-ahead. */
+export function forgetKeptStartAheadForTests(): void {
+  ahead = undefined;
+}
+
 export function useMarketCreatePageExternalSearch(startup: boolean, nav: NavigatorState) {
   const db = useProvider(databaseProvider);
   const scope = useProviderRef();
   // The back end's page needs the app scope; a launch showing the kept page first leaves its loading to
   // the launch's end, and every other build asks for it at once (below).
   const misc = useMiscUtils(false);
+  // A launch's kept first page read ahead and in: the first build shows its cards.
+  const [start] = useState(() => (startup ? undefined : keptStartNow(db)));
   const [loads, setLoads] = useState(0);
   const [welcome, setWelcome] = useState<string | undefined>();
-  const [loaded, setLoaded] = useState<MarketLoaded | undefined>();
+  const [loaded, setLoaded] = useState<MarketLoaded | undefined>(start?.next);
   const [loadFailed, setLoadFailed] = useState(false);
   /** The start-up's account check has answered (at once when the page does not check). */
-  const [accountChecked, setAccountChecked] = useState(false);
+  const [accountChecked, setAccountChecked] = useState(start !== undefined);
   const [carouselKey, setCarouselKey] = useState(0);
   const [pagesVersion, setPagesVersion] = useState(0);
-  const pages = useRef(new Map<number, PageEntry>());
+  const pages = useRef(new Map<number, PageEntry>(start ? [[start.req.range.page, start.entry]] : []));
   const generation = useRef(0);
   const queue = useRef<Promise<void>>(Promise.resolve());
   const firstLoad = useRef(true);
   /** A page from the back end has been shown: a kept page read late is not shown over it. */
   const freshShown = useRef(false);
   const live = useRef(true);
-  const indexRef = useRef(0);
+  const indexRef = useRef(start?.next.carouselIndex ?? 0);
   /** The first page shown is the kept one, not yet replaced by the back end's. */
-  const fromKept = useRef(false);
+  const fromKept = useRef(start !== undefined);
   /** The back end's page did not come while the kept one is shown: it stays, with the failure notice. */
   const [refreshFailed, setRefreshFailed] = useState(false);
 
@@ -225,24 +297,22 @@ export function useMarketCreatePageExternalSearch(startup: boolean, nav: Navigat
       askScope();
       return;
     }
+    // Shown in the first build already.
+    if (start) return;
     let on = true;
     const gen = generation.current;
     void (async () => {
       try {
-        const req = await loadRequest(db, indexRef.current);
-        const kept = await readKeptPage(db, req.kept);
-        const entry = kept && judgePage(kept.rows, req.range, kept.count);
+        // The launch's read-ahead when it is on its way, for the account still active.
+        const early = aheadFor(db);
+        let kept = early && indexRef.current === 0 ? await early.read : await readKeptStart(db, indexRef.current);
+        if (kept && early && kept.req.kept.account !== (await char(db, K.CurrentEtherAddress))) kept = undefined;
         if (!on) return;
-        if (!kept || !entry || entry.state !== 'ready' || freshShown.current || gen !== generation.current) {
+        if (!kept || freshShown.current || gen !== generation.current) {
           askScope();
           return;
         }
-        const next = loadedOf(req, kept.count, indexRef.current);
-        // The cards come with their kept images when those are found within a moment (the lookups are
-        // quick while nothing renders, slow behind the cards' own first render).
-        const links = kept.rows.map((r) => (next.family === 1 ? dContractFields(r) : tContractFields(r, 0)).promoImageLink);
-        await Promise.race([warmKeptPromoImages(links), getClock().sleep(KEPT_IMAGES_WAIT_MS)]);
-        if (!on || freshShown.current || gen !== generation.current) return;
+        const { req, entry, next } = kept;
         fromKept.current = true;
         indexRef.current = next.carouselIndex;
         pages.current.set(req.range.page, entry);
@@ -258,7 +328,7 @@ export function useMarketCreatePageExternalSearch(startup: boolean, nav: Navigat
     return () => {
       on = false;
     };
-  }, [db, startup, scope]);
+  }, [db, startup, scope, start]);
 
   useEffect(() => {
     if (!misc) return;
