@@ -156,7 +156,10 @@ async function oneAccountProfile(context: BrowserContext, url: string): Promise<
   await page.close();
 }
 
-/** Forgets the app's code (service worker, its caches, the HTTP cache); the data stays. */
+/**
+ * Forgets the app's code (service worker, its caches, the HTTP cache); the data stays, the images the
+ * app keeps in cache storage among it.
+ */
 export async function forgetCode(context: BrowserContext, url: string): Promise<void> {
   const page = await context.newPage();
   await page.goto(new URL('manifest.webmanifest', url).href);
@@ -168,7 +171,8 @@ export async function forgetCode(context: BrowserContext, url: string): Promise<
   await cdp.send('ServiceWorker.enable');
   await cdp.send('ServiceWorker.stopAllWorkers');
   await page.evaluate(async () => {
-    for (const k of await caches.keys()) await caches.delete(k);
+    // The service worker's own caches; the image caches are the app's data.
+    for (const k of await caches.keys()) if (/^vorlen-(shell|code)-/.test(k)) await caches.delete(k);
   });
   await cdp.send('Network.clearBrowserCache');
   await page.close();
