@@ -174,6 +174,8 @@ describe('the kept first page', () => {
       expect(firstRow(first())).toEqual(KEPT_ROW);
       expect(first().loaded?.count).toBe(2);
       expect(first().accountChecked).toBe(true);
+      // Its start-up text came with it: the page's first frame shows the cards, not its wait.
+      expect(first().welcome).toBe('Welcome');
       await new Promise((r) => setTimeout(r, 50));
       expect(scopeAsked.times).toBe(0);
       arrive(1, [FRESH_ROW]);

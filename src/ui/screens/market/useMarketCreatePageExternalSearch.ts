@@ -151,6 +151,13 @@ interface KeptStart {
   req: LoadRequest;
   entry: PageEntry;
   next: MarketLoaded;
+  /** The start-up text of a build that applies no parameters, asked beside. */
+  welcome?: string;
+}
+
+/** The start-up text of the page's loading; `apply` (a build that checks the account) applies the parameters. */
+function startupText(apply: boolean): Promise<string> {
+  return zelmont_market_cards.getAndApplyAppStartupParams(configReader.text(ConfigKeys.TEST_OR_PROD), apply);
 }
 
 /** The kept first page for the page's next loading, with its cards' kept images looked up (a moment at most). */
@@ -182,8 +189,8 @@ let ahead: KeptAhead | undefined;
 export function readKeptStartAhead(db: VODOVIrazozad): Promise<void> {
   if (ahead || launchMarkedOver()) return Promise.resolve();
   const entry: KeptAhead = { db, read: Promise.resolve(undefined) };
-  entry.read = readKeptStart(db, 0).then(
-    (v) => (entry.value = v),
+  entry.read = Promise.all([readKeptStart(db, 0), startupText(false)]).then(
+    ([v, welcome]) => (entry.value = v && { ...v, welcome }),
     (e: unknown) => {
       debugPrint('DEBUG home page kept page read ahead EXCEPTION ' + errorText(e));
       return undefined;
@@ -225,7 +232,9 @@ export function useMarketCreatePageExternalSearch(startup: boolean, nav: Navigat
   // A launch's kept first page read ahead and in: the first build shows its cards.
   const [start] = useState(() => (startup ? undefined : keptStartNow(db)));
   const [loads, setLoads] = useState(0);
-  const [welcome, setWelcome] = useState<string | undefined>();
+  const [welcome, setWelcome] = useState<string | undefined>(start?.welcome);
+  /** The loading whose start-up text the read-ahead brought. */
+  const welcomeAheadFor = useRef(start?.welcome !== undefined ? 0 : -1);
   const [loaded, setLoaded] = useState<MarketLoaded | undefined>(start?.next);
   const [loadFailed, setLoadFailed] = useState(false);
   /** The start-up's account check has answered (at once when the page does not check). */
@@ -274,10 +283,10 @@ export function useMarketCreatePageExternalSearch(startup: boolean, nav: Navigat
 
   // The start-up text: asked again at every loading.
   useEffect(() => {
+    if (welcomeAheadFor.current === loads) return;
     let on = true;
     setWelcome(undefined);
-    zelmont_market_cards
-      .getAndApplyAppStartupParams(configReader.text(ConfigKeys.TEST_OR_PROD), startup)
+    startupText(startup)
       .then((t) => on && setWelcome(t))
       .catch((e: unknown) => {
         debugPrint('DEBUG home page start-up text EXCEPTION ' + errorText(e));
