@@ -69,14 +69,12 @@ async function main(): Promise<void> {
   const activeAccount = warmUpDatabase();
   const approved = readLegalTermsApproved();
   const ui = import('./ui/app/appRoot');
-  // A new user's first screen is the legal terms: their code downloads beside the UI's, at once when the
-  // device remembers no active account, else once the reads say they are asked.
-  // A returning user's is the home page: its code downloads beside the UI's too.
-  const remembered = activeAccountRemembered();
-  const home = remembered ? import('./ui/screens/market/MarketCreatePageExternalSearch') : undefined;
+  // A returning user's first screen is the home page: its code downloads beside the UI's.
+  const home = activeAccountRemembered() ? import('./ui/screens/market/MarketCreatePageExternalSearch') : undefined;
   home?.catch(() => undefined);
-  if (!remembered) preloadTermsWizard();
-  else Promise.all([activeAccount, approved]).then(([a, ok]) => termsAsked(a, ok) && preloadTermsWizard(), () => undefined);
+  // A new user's is the legal terms: their code downloads once the reads say they are asked, which is
+  // once the UI's code has evaluated (asked beside it, their many small files held its evaluation back).
+  Promise.all([activeAccount, approved]).then(([a, ok]) => termsAsked(a, ok) && preloadTermsWizard(), () => undefined);
   // A failed load is reported where it is awaited.
   ui.catch(() => undefined);
   if ((await runStartup(fetchAsset)) !== 'run') {
