@@ -40,8 +40,9 @@ function anvilBinary(): { cmd: string; pre: string[] } {
 let requestId = 0;
 
 /** One raw JSON-RPC request; a node error fails it with the method and the node's message. */
-export async function rpc(url: string, method: string, params: unknown[] = []): Promise<unknown> {
+export async function rpc(url: string, method: string, params: unknown[] = [], timeoutMs?: number): Promise<unknown> {
   const res = await fetch(url, {
+    signal: timeoutMs === undefined ? undefined : AbortSignal.timeout(timeoutMs),
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ jsonrpc: '2.0', id: ++requestId, method, params }),
@@ -51,8 +52,23 @@ export async function rpc(url: string, method: string, params: unknown[] = []): 
   return body.result;
 }
 
-export async function startAnvil(opts: { runDir: string; chainId: number; accounts: number; log?: (line: string) => void }): Promise<AnvilProcess> {
-  const port = await freePort();
+type AnvilOptions = { runDir: string; chainId: number; accounts: number; log?: (line: string) => void };
+
+/**
+ * Starts anvil on a free port. A port found free can be taken by another process before anvil binds it
+ * (test files start chains side by side): anvil then exits at once, and another port is tried.
+ */
+export async function startAnvil(opts: AnvilOptions): Promise<AnvilProcess> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startAnvilOn(await freePort(), opts);
+    } catch (e) {
+      if (attempt >= 5 || !/address already in use/i.test(String(e))) throw e;
+    }
+  }
+}
+
+async function startAnvilOn(port: number, opts: AnvilOptions): Promise<AnvilProcess> {
   const rpcUrl = `http://127.0.0.1:${port}`;
   const configOut = path.join(opts.runDir, `anvil-${port}.json`);
   const { cmd, pre } = anvilBinary();
@@ -79,7 +95,8 @@ export async function startAnvil(opts: { runDir: string; chainId: number; accoun
     for (;;) {
       if (exited) throw new Error(`anvil exited: ${stderr.trim()}`);
       try {
-        await rpc(rpcUrl, 'eth_chainId');
+        // Bounded: whatever else holds the port may never answer.
+        await rpc(rpcUrl, 'eth_chainId', [], 1000);
         if (fs.existsSync(configOut)) break;
       } catch {
         // not listening yet
