@@ -188,16 +188,16 @@ let ahead: KeptAhead | undefined;
  */
 export function readKeptStartAhead(db: VODOVIrazozad): Promise<void> {
   if (ahead || launchMarkedOver()) return Promise.resolve();
-  const entry: KeptAhead = { db, read: Promise.resolve(undefined) };
-  entry.read = Promise.all([readKeptStart(db, 0), startupText(false)]).then(
-    ([v, welcome]) => (entry.value = v && { ...v, welcome }),
+  const read = Promise.all([readKeptStart(db, 0), startupText(false)]).then(
+    ([v, welcome]) => v && { ...v, welcome },
     (e: unknown) => {
       debugPrint('DEBUG home page kept page read ahead EXCEPTION ' + errorText(e));
       return undefined;
     },
   );
+  const entry: KeptAhead = { db, read };
   ahead = entry;
-  return entry.read.then(() => undefined);
+  return read.then((v) => void (entry.value = v));
 }
 
 /** The launch's read-ahead while it may still serve this page: the launch's first cards not shown yet, the same database. */
