@@ -193,6 +193,77 @@ function muiPathImports(): Plugin {
   };
 }
 
+const NAMED_IMPORT = /import\s*\{([^}]*)\}\s*from\s*(["'])([^"'./][^"']*)\2;?/g;
+const NAMED_REEXPORT = /export\s*\{([^}]*)\}\s*from\s*(["'])([^"']+)\2/g;
+
+/** `a`, `a as b`, `type T` entries of an import or export list: [imported, local] pairs, types left out. */
+function specifiers(list: string): [string, string][] {
+  return list
+    .split(',')
+    .map((x) => x.trim())
+    .filter((x) => x && !x.startsWith('type '))
+    .map((x) => {
+      const [name, alias = name] = x.split(/\s+as\s+/);
+      return [name, alias];
+    });
+}
+
+/**
+ * Named imports of a package's index that only re-exports (the streams library's, the chain library's)
+ * become imports of the modules that define the names. Which modules a chunk needs is then plain in the
+ * module graph, so the entry's chunk can hold the few it uses instead of loading a dozen small shared
+ * chunks, each one more request before the start-up can run.
+ */
+function barrelPathImports(): Plugin {
+  const barrels = new Map<string, Promise<Map<string, [source: string, name: string]> | null>>();
+  return {
+    name: 'vorlen-barrel-path-imports',
+    apply: 'build',
+    enforce: 'post',
+    async transform(code, id) {
+      if (id.includes('node_modules') || !id.startsWith(ROOT)) return null;
+      const found = [...code.matchAll(NAMED_IMPORT)];
+      if (!found.length) return null;
+      const exportsOf = (barrel: string) => {
+        let known = barrels.get(barrel);
+        if (!known) {
+          known = (async () => {
+            const text = fs.readFileSync(barrel, 'utf8');
+            if (!isBarrel(barrel, text)) return null;
+            const out = new Map<string, [string, string]>();
+            for (const [, list, , source] of text.matchAll(NAMED_REEXPORT)) {
+              const target = source.startsWith('.') ? (await this.resolve(source, barrel))?.id : undefined;
+              // A name that another package's index re-exports stays on this index.
+              if (!target || isBarrel(target, fs.readFileSync(target, 'utf8'))) continue;
+              for (const [name, alias] of specifiers(list)) out.set(alias, [target, name]);
+            }
+            return out;
+          })();
+          barrels.set(barrel, known);
+        }
+        return known;
+      };
+      let out = code;
+      for (const [whole, list, q, spec] of found) {
+        const barrel = (await this.resolve(spec, id))?.id;
+        const known = barrel && !barrel.includes('\0') ? await exportsOf(barrel) : null;
+        if (!known) continue;
+        const rest: string[] = [];
+        const lines: string[] = [];
+        for (const [name, alias] of specifiers(list)) {
+          const at = known.get(name);
+          if (!at) rest.push(name === alias ? name : `${name} as ${alias}`);
+          else lines.push(`import { ${at[1]} as ${alias} } from ${q}${at[0]}${q};`);
+        }
+        if (!lines.length) continue;
+        if (rest.length) lines.push(`import { ${rest.join(', ')} } from ${q}${spec}${q};`);
+        out = out.replace(whole, lines.join(' '));
+      }
+      return out === code ? null : { code: out, map: null };
+    },
+  };
+}
+
 /**
  * The component library's menu item takes one hook from the select's index, and the select comes with
  * it, with every text input (input base, outlined, filled, native select, form control): the home page's
@@ -279,7 +350,9 @@ function launchChunkName(): (id: string, ctx: { getModuleInfo(id: string): { imp
         else if (chunkOf.get(m) === 'scope') chunkOf.delete(m);
       }
     }
-    return inLaunchChunk(id) ? chunkOf.get(id) || null : null;
+    // The entry's own packages go into it too: it is loaded before any other chunk, so each of them is
+    // one request fewer there and costs no other chunk anything.
+    return inLaunchChunk(id) || chunkOf.get(id) === 'boot' ? chunkOf.get(id) || null : null;
   };
 }
 
@@ -362,7 +435,7 @@ function launchFilesList(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), devstackPlugin(), securityPolicyPlugin(), muiPathImports(), menuItemSelectHook(), entryPreload(), launchFilesList()],
+  plugins: [react(), devstackPlugin(), securityPolicyPlugin(), muiPathImports(), barrelPathImports(), menuItemSelectHook(), entryPreload(), launchFilesList()],
   envPrefix: ['VITE_', 'VORLEN_'],
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },

@@ -67,7 +67,7 @@ export async function throttle(page: Page): Promise<void> {
 export async function traceInto(page: Page, path: string | undefined): Promise<() => Promise<void>> {
   if (!path) return async () => undefined;
   const browser = page.context().browser()!;
-  await browser.startTracing(page, { path, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'loading', 'v8.execute'] });
+  await browser.startTracing(page, { path, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'loading', 'v8.execute', 'disabled-by-default-v8.cpu_profiler'] });
   return async () => void (await browser.stopTracing());
 }
 

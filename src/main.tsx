@@ -69,8 +69,11 @@ async function main(): Promise<void> {
   const activeAccount = warmUpDatabase();
   const approved = readLegalTermsApproved();
   const ui = import('./ui/app/appRoot');
-  // A returning user's first screen is the home page: its code downloads beside the UI's.
-  const home = activeAccountRemembered() ? import('./ui/screens/market/MarketCreatePageExternalSearch') : undefined;
+  // A returning user's first screen is the home page. With the code in the service worker's cache its
+  // code comes beside the UI's; without, it would share a slow link with the UI's code (which the first
+  // frame needs first), so it is asked for once that is in.
+  const homeCode = () => import('./ui/screens/market/MarketCreatePageExternalSearch');
+  const home = !activeAccountRemembered() ? undefined : navigator.serviceWorker?.controller ? homeCode() : ui.then(homeCode);
   home?.catch(() => undefined);
   // A new user's is the legal terms: their code downloads once the reads say they are asked, which is
   // once the UI's code has evaluated (asked beside it, their many small files held its evaluation back).
