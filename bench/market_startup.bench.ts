@@ -27,6 +27,8 @@ import { startMarketSeed } from '../devstack/zelmont/seedMarket';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 // VORLEN_BENCH_RUNS raises the launches per figure (the median is printed) where runs vary widely.
+// VORLEN_BENCH_SHOTS names a folder for screenshots: each launch at its first card's image, and the
+// returning user's page before its launches.
 const RUNS = Number(process.env.VORLEN_BENCH_RUNS) || 3;
 const CARD = '[data-testid="mkova-market-contract-card"]';
 
@@ -69,6 +71,7 @@ async function launchToCard(context: BrowserContext, url: string, zelmontBase: s
   await page.goto(url, { waitUntil: 'commit' });
   const image = await paintOf(page, CARD_IMAGE.name, 120_000);
   await stopTrace();
+  if (process.env.VORLEN_BENCH_SHOTS) await page.screenshot({ path: path.join(process.env.VORLEN_BENCH_SHOTS, `launch-${Date.now()}.png`) });
   const card = (await paintsSoFar(page))[CARD_TITLE.name]!;
   const { requests, spans, scripts } = await page.evaluate(
     ({ base, card, image }) => {
@@ -100,6 +103,7 @@ async function returningUser(context: BrowserContext, url: string): Promise<void
   await page.getByRole('button', { name: 'NFTs' }).click();
   await page.locator(CARD).first().waitFor({ timeout: 60_000 });
   await cached(page);
+  if (process.env.VORLEN_BENCH_SHOTS) await page.screenshot({ path: path.join(process.env.VORLEN_BENCH_SHOTS, `returning-${Date.now()}.png`) });
   await page.close();
 }
 

@@ -15,6 +15,7 @@ import { AppSettingsKeys } from './core/settings/AppSettingsKeys';
 import { VODOVIrazozad } from './database/VODOVIrazozad';
 import { activeAccountRemembered, loadBackend, prestartGateRoutine, readLegalTermsApproved, termsAsked } from './ui/screens/start/gateRoutine';
 import { preloadTermsWizard } from './ui/screens/start/termsWizard';
+import { restoreKeptStyles } from './ui/ground/keptStyles';
 
 /** An asset fetcher whose first read of each early asset takes the request the first module sent. */
 function earlyAssetFetcher(): AssetFetcher {
@@ -29,6 +30,18 @@ function earlyAssetFetcher(): AssetFetcher {
 }
 
 const root = () => document.getElementById('root')!;
+
+/** Asks for a module once; later calls give the same load. A failed load is reported where it is awaited. */
+function once<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined;
+  return () => {
+    if (!loading) {
+      loading = load();
+      loading.catch(() => undefined);
+    }
+    return loading;
+  };
+}
 
 /**
  * A first read through the app-wide database object, which opens the database worker early: the active
@@ -65,34 +78,44 @@ async function main(): Promise<void> {
     showNotice('already-open', 'Vorlen is already open', 'Vorlen is open in another tab or window. Close it there to continue here.'),
   );
   // The first read on the database worker (already opening) while the first steps run (the seeding waits
-  // for it anyway); then the UI's code, whose compiling holds the page's thread for a while.
+  // for it anyway); then the UI's code, whose evaluation holds the page's thread for a while.
   const activeAccount = warmUpDatabase();
   const approved = readLegalTermsApproved();
-  const ui = import('./ui/app/appRoot');
-  // A returning user's first screen is the home page. With the code in the service worker's cache its
-  // code comes beside the UI's; without, it would share a slow link with the UI's code (which the first
-  // frame needs first), so it is asked for once that is in.
-  const homeCode = () => import('./ui/screens/market/MarketCreatePageExternalSearch');
-  const home = !activeAccountRemembered() ? undefined : navigator.serviceWorker?.controller ? homeCode() : ui.then(homeCode);
-  home?.catch(() => undefined);
+  // Before the style engine (in the UI's code) starts: it takes what the last launch kept. A build's
+  // entry chunk is named by its content and the names of every chunk it loads: it names the build.
+  if (import.meta.env.PROD) restoreKeptStyles(import.meta.url);
+  const uiCode = once(() => import('./ui/app/appRoot'));
+  // A returning user's first screen is the home page (its code evaluates with the UI's, which it imports).
+  const homeCode = once(() => import('./ui/screens/market/MarketCreatePageExternalSearch'));
+  const returning = activeAccountRemembered();
+  // With the code in the service worker's cache, a returning user's launch waits on the gate's requests:
+  // the code then comes once they are out (or when the user is asked to authenticate), so that its
+  // evaluation, which holds the page's thread, does not hold back the start-up steps before them.
+  const codeLater = returning && !!navigator.serviceWorker?.controller;
+  const askForCode = () => {
+    void uiCode();
+    void homeCode();
+  };
+  // Without it, the home page's code would share a slow link with the UI's (which the first frame needs
+  // first): it is asked for once that is in.
+  if (!codeLater) void uiCode().then(() => returning && void homeCode(), () => undefined);
   // A new user's is the legal terms: their code downloads once the reads say they are asked, which is
   // once the UI's code has evaluated (asked beside it, their many small files held its evaluation back).
   Promise.all([activeAccount, approved]).then(([a, ok]) => termsAsked(a, ok) && preloadTermsWizard(), () => undefined);
-  // A failed load is reported where it is awaited.
-  ui.catch(() => undefined);
-  if ((await runStartup(fetchAsset)) !== 'run') {
+  if ((await runStartup(fetchAsset, () => codeLater && askForCode())) !== 'run') {
     // Authentication refused or impossible: the app is not shown.
     root().replaceChildren();
     return;
   }
   // The gate's requests go out now, while the UI's code may still be evaluating.
   const gate = prestartGateRoutine(VODOVIrazozad.provider.read(), loadBackend, activeAccount, approved);
+  if (codeLater) askForCode();
   // Meanwhile the home page's kept first page is read (a read only), so that its first build shows cards.
-  home?.then((m) => m.readKeptStartAhead(VODOVIrazozad.provider.read()), () => undefined);
+  if (returning) void homeCode().then((m) => m.readKeptStartAhead(VODOVIrazozad.provider.read()), () => undefined);
   // Both reads are long done by now: the gate's first frame is then the terms or the splash, never the
   // loading screen it would show while it does not know.
   await gate.terms.catch(() => undefined);
-  const { renderApp } = await ui;
+  const { renderApp } = await uiCode();
   const termsFirst = gate.termsKnown === true;
   renderApp(root(), () => registerServiceWorker(termsFirst), !termsFirst);
 }

@@ -3,11 +3,13 @@
 // wait on the network and the database.
 import { StrictMode, useEffect, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { __unsafe_useEmotionCache as useStyleCache } from '@emotion/react';
 import { MyApp } from './MyApp';
 import { preloadMarketHomePage } from './pageTable';
 import { AppScope, ProviderScope } from '../scope/providerScope';
 import { loadScopeModules } from '../scope/scopeModules';
 import { LAUNCH_QUIET_MS, whenLaunchOver } from '../ground/launchOver';
+import { keepStyles } from '../ground/keptStyles';
 
 /** Runs `run` once, in the frame after its children were first painted. */
 function AfterFirstPaint({ run, children }: { run: () => void; children: ReactNode }) {
@@ -19,6 +21,22 @@ function AfterFirstPaint({ run, children }: { run: () => void; children: ReactNo
   return children;
 }
 let afterPaintDone = false;
+
+/**
+ * Keeps the style rules the screens needed for the next launch: once the launch is over, and each time
+ * the page is hidden (the app sent to the background or closed), when it holds what this visit showed.
+ */
+function KeepLaunchStyles() {
+  const cache = useStyleCache();
+  useEffect(() => {
+    if (stylesKept) return;
+    stylesKept = true;
+    void whenLaunchOver(LAUNCH_QUIET_MS).then(() => keepStyles(cache));
+    document.addEventListener('visibilitychange', () => document.visibilityState === 'hidden' && keepStyles(cache));
+  }, [cache]);
+  return null;
+}
+let stylesKept = false;
 
 /**
  * Shows the app in `container` once the start-up sequence let it run (the entry has already started the
@@ -58,6 +76,7 @@ export function renderApp(container: HTMLElement, afterFirstPaint: () => void, h
         <AfterFirstPaint run={painted}>
           <MyApp />
         </AfterFirstPaint>
+        <KeepLaunchStyles />
       </AppScope>
     </StrictMode>,
   );

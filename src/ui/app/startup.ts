@@ -26,9 +26,10 @@ export type StartupOutcome = 'run' | 'refused';
 /**
  * Runs every step up to the device authentication. Resolves 'run' when the app may be shown and
  * 'refused' when authentication was refused or the platform could not authenticate; any other failure
- * (configuration, seeding) rejects with its error.
+ * (configuration, seeding) rejects with its error. `beforeAuthentication` is called when the user is
+ * about to be asked to authenticate.
  */
-export async function runStartup(fetchAsset: AssetFetcher): Promise<StartupOutcome> {
+export async function runStartup(fetchAsset: AssetFetcher, beforeAuthentication?: () => void): Promise<StartupOutcome> {
   // Runtime settings exist only where the local stack serves them; its secrets are kept in the secure
   // store, from which a start without the stack reads them back.
   // The served settings are in place at once; their secrets reach the secure store beside the steps below.
@@ -52,6 +53,7 @@ export async function runStartup(fetchAsset: AssetFetcher): Promise<StartupOutco
     aiClients.initGemini(Env.GEMINI_API_KEY);
   }
   if (Env.IS_PROD || enforced) {
+    beforeAuthentication?.();
     try {
       const ok = await getPlatform().deviceAuth.authenticate(AUTHENTICATION_REASON, {
         biometricOnly: false,

@@ -1,8 +1,8 @@
 // An application object: the app's theme and locale around a navigator of its own. The root one is
 // MyApp's; the start-up gate, the home page and the Create page each build a nested one whose only route
 // is "/settingsPage" (nestedSettingsRoutes) around their own content (`home`).
-import { CssBaseline, ThemeProvider } from '@mui/material';
-import { useMemo, type ReactNode } from 'react';
+import { CssBaseline, ThemeProvider, type Theme } from '@mui/material';
+import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import { Navigator, type NavigatorState, type RouteTable } from './navigator';
 import { makeAppTheme } from './theme';
 import { ScaffoldMessenger, type ScaffoldMessengerKey } from './globals';
@@ -20,15 +20,22 @@ export interface ApplicationObjectProps {
 
 const HOME = '/';
 
+/** The theme of the application object around this one, if any. */
+const OuterTheme = createContext<Theme | undefined>(undefined);
+
 export function ApplicationObject({ routes, initialRoute, home, scaffoldMessengerKey, onNavigatorReady }: ApplicationObjectProps) {
   const theme = useMemo(() => makeAppTheme(), []);
+  const outer = useContext(OuterTheme);
   const table = useMemo(() => (home === undefined ? routes : { ...routes, [HOME]: () => home }), [routes, home]);
   return (
     <ThemeProvider theme={theme}>
-      <CssBaseline />
-      <ScaffoldMessenger messengerKey={scaffoldMessengerKey}>
-        <Navigator routes={table} initialRoute={home === undefined ? (initialRoute ?? HOME) : HOME} onReady={onNavigatorReady} />
-      </ScaffoldMessenger>
+      {/* The page-wide baseline once: an object inside one of the same theme would only repeat it. */}
+      {outer !== theme && <CssBaseline />}
+      <OuterTheme.Provider value={theme}>
+        <ScaffoldMessenger messengerKey={scaffoldMessengerKey}>
+          <Navigator routes={table} initialRoute={home === undefined ? (initialRoute ?? HOME) : HOME} onReady={onNavigatorReady} />
+        </ScaffoldMessenger>
+      </OuterTheme.Provider>
     </ThemeProvider>
   );
 }

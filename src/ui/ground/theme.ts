@@ -30,8 +30,22 @@ export function asMaterialColor(argb: number): Swatch {
   return swatch;
 }
 
-/** The theme of every application object (the root one and the nested ones). */
+const themes = new Map<number, Theme>();
+
+/**
+ * The theme of every application object (the root one and the nested ones): one per colour, made once,
+ * since making it is a large part of an application object's first build.
+ */
 export function makeAppTheme(argb: number = configReader.colour(ConfigKeys.COLOR_MAIN_APPBAR)): Theme {
+  let theme = themes.get(argb);
+  if (!theme) {
+    theme = newAppTheme(argb);
+    themes.set(argb, theme);
+  }
+  return theme;
+}
+
+function newAppTheme(argb: number): Theme {
   const swatch = asMaterialColor(argb);
   return createTheme(
     {

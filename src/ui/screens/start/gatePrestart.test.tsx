@@ -7,6 +7,7 @@ import type { ReactNode } from 'react';
 import { beforeAll, expect, it } from 'vitest';
 import { configReader } from '../../../core/config/configReader';
 import { installFakePlatform } from '../../../platform/Platform';
+import { SecureSettingsKeys } from '../../../core/settings/SecureSettingsKeys';
 import { databaseProvider } from '../../scope/database_provider';
 import { AppScope, ProviderScope, type Provider } from '../../scope/providerScope';
 import { useAppPreloadPage } from './useAppPreloadPage';
@@ -45,4 +46,28 @@ it('the first gate run takes the prestarted routine; a retry asks again', async 
   // No active account: the terms (and the accounts page) come next.
   await waitFor(() => expect(result.current.state).toBe('terms'));
   expect(asked).toEqual(['early', 'gate']);
+});
+
+it('a prestarted run that has ended before the gate is built shows its outcome from the first build', async () => {
+  const platform = installFakePlatform();
+  await platform.secureStore.write(SecureSettingsKeys.LEGAL_TERMS_APPROVED, 'true');
+  const backend = async (): Promise<GateBackend> => ({
+    getAndApplyAppStartupParams: async () => 'Welcome',
+    checkIfItemBlacklisted: async () => false,
+  });
+  const run = prestartGateRoutine(store, backend, Promise.resolve('0x00000000000000000000000000000000000000aa'), Promise.resolve(true));
+  await expect(run.outcome).resolves.toBe('home');
+  const scope = new TestScope();
+  const wrapper = ({ children }: { children: ReactNode }) => <AppScope scope={scope}>{children}</AppScope>;
+  const states: string[] = [];
+  const { result } = renderHook(
+    () => {
+      const gate = useAppPreloadPage(true, backend);
+      states.push(gate.state);
+      return gate;
+    },
+    { wrapper },
+  );
+  await waitFor(() => expect(result.current.state).toBe('home'));
+  expect(new Set(states)).toEqual(new Set(['home']));
 });

@@ -114,6 +114,8 @@ export interface GateRun {
   outcome: Promise<Exclude<GateState, 'loading'>>;
   /** `terms` once it has settled (undefined until then, or when the reads failed). */
   termsKnown?: boolean;
+  /** `outcome` once it has settled (undefined until then, or when it failed with an error). */
+  outcomeKnown?: Exclude<GateState, 'loading'>;
 }
 
 /**
@@ -131,7 +133,9 @@ export function startGateRun(
   const active = (activeAccount?.catch(read) ?? read()).then((a) => a ?? '');
   const run: GateRun = {
     terms: Promise.all([active, approved]).then(([a, ok]) => (run.termsKnown = termsAsked(a, ok))),
-    outcome: backend().then((b) => runGateRoutine(db, b, active)),
+    outcome: backend()
+      .then((b) => runGateRoutine(db, b, active))
+      .then((o) => (run.outcomeKnown = o)),
   };
   // Each is read, and its failure handled, by whoever takes the run.
   run.terms.catch(() => undefined);

@@ -12,14 +12,20 @@ export const GATE_TEXTS = {
   mustAcceptTerms: 'You must accept the Vorlen legal terms in order to use the app. Re-start the app and accept the terms to continue. ',
 } as const;
 
+/** What a run already knows: the terms to be asked, else its outcome, else nothing yet. */
+function known(run: GateRun | undefined): GateState {
+  return run?.termsKnown ? 'terms' : (run?.outcomeKnown ?? 'loading');
+}
+
 /**
  * The gate's state; `retry` runs the routine again after a failed start. A run that will ask for the
- * legal terms shows them at once (from its first frame when the prestarted run already knows); only a
+ * legal terms shows them at once (from its first frame when the prestarted run already knows), and one
+ * that has ended shows its outcome from the first frame (a returning user's home page); only a
  * failed start replaces them, and `ended` gives the run's outcome, which the terms wait for once accepted.
  */
 export function useAppPreloadPage(startup: boolean, backend: () => Promise<GateBackend> = loadBackend) {
   const db = useProvider(databaseProvider);
-  const [state, setState] = useState<GateState>(() => (startup && peekPrestarted()?.termsKnown ? 'terms' : 'loading'));
+  const [state, setState] = useState<GateState>(() => (startup ? known(peekPrestarted()) : 'loading'));
   const outcome = useRef<GateRun['outcome']>(undefined);
   const [runs, setRuns] = useState(0);
   useEffect(() => {
@@ -31,7 +37,7 @@ export function useAppPreloadPage(startup: boolean, backend: () => Promise<GateB
     let settled = false;
     const early = runs === 0 ? takePrestarted() : undefined;
     const run = early ?? startGateRun(db, backend);
-    setState(run.termsKnown ? 'terms' : 'loading');
+    setState(known(run));
     outcome.current = run.outcome;
     run.terms.then(
       (terms) => {
