@@ -101,18 +101,22 @@ export function ScaffoldMessenger({ messengerKey, children }: { messengerKey?: S
   return (
     <>
       {children}
-      <Snackbar
-        key={bar?.id}
-        open={bar !== undefined}
-        message={bar?.content}
-        autoHideDuration={bar?.durationMs ?? 4000}
-        onClose={(_e, reason) => reason !== 'clickaway' && setBar(undefined)}
-        // A long unbroken text (a transaction hash, an address) wraps inside the bar at a phone's width.
-        sx={{
-          '& .MuiSnackbarContent-message': { minWidth: 0, overflowWrap: 'anywhere', wordBreak: 'break-word' },
-          ...(inset > 0 ? { bottom: { xs: inset + 8, sm: inset + 24 } } : {}),
-        }}
-      />
+      {/* Only while a bar is asked for: each request is a bar of its own (its key), and a closed bar
+          would still cost every messenger's first build. */}
+      {bar !== undefined && (
+        <Snackbar
+          key={bar.id}
+          open
+          message={bar.content}
+          autoHideDuration={bar.durationMs ?? 4000}
+          onClose={(_e, reason) => reason !== 'clickaway' && setBar(undefined)}
+          // A long unbroken text (a transaction hash, an address) wraps inside the bar at a phone's width.
+          sx={{
+            '& .MuiSnackbarContent-message': { minWidth: 0, overflowWrap: 'anywhere', wordBreak: 'break-word' },
+            ...(inset > 0 ? { bottom: { xs: inset + 8, sm: inset + 24 } } : {}),
+          }}
+        />
+      )}
     </>
   );
 }

@@ -55,10 +55,16 @@ export async function copyLegalTermsApproved(db: GateSettingsStore): Promise<boo
  * One run of the gate's routine; every write is done before it resolves, so the home page's first build
  * reads the account-check flag the gate stored. The authentication default, the start-up request and the
  * account check (a read: is the active account, `activeAccount` when the caller has read it, blacklisted)
- * start at once; the check's answer is acted
- * on only once the start-up parameters were applied, and a failed start acts on nothing.
+ * start at once, and so does the read of the terms' acceptance (`approved` when the caller has read it);
+ * the check's answer is acted on only once the start-up parameters were applied, and a failed start acts
+ * on nothing.
  */
-export async function runGateRoutine(db: GateSettingsStore, backend: GateBackend, activeAccount?: Promise<string | null>): Promise<Exclude<GateState, 'loading'>> {
+export async function runGateRoutine(
+  db: GateSettingsStore,
+  backend: GateBackend,
+  activeAccount?: Promise<string | null>,
+  approved: Promise<boolean> = readLegalTermsApproved(),
+): Promise<Exclude<GateState, 'loading'>> {
   const enforce = secure_storage_utils.setSecureSettingsValue(SecureSettingsKeys.ENFORCE_AUTHENTICATION, Env.ENFORCE_AUTHENTICATION_DEFAULT ? 'true' : 'false');
   const welcome = backend.getAndApplyAppStartupParams(configReader.text(ConfigKeys.TEST_OR_PROD), true);
   const read = () => db.getAppChar(AppSettingsKeys.CurrentEtherAddress).getSingleOrNull();
@@ -80,10 +86,12 @@ export async function runGateRoutine(db: GateSettingsStore, backend: GateBackend
     current = '';
     gotoAccounts = 1;
   }
-  await db.setAppInt(AppSettingsKeys.gotoAccountsPageAtStart, gotoAccounts);
-
-  const approved = await copyLegalTermsApproved(db);
-  return termsAsked(current, approved) ? 'terms' : 'home';
+  // The two flags are apart: written together.
+  const [, ok] = await Promise.all([
+    db.setAppInt(AppSettingsKeys.gotoAccountsPageAtStart, gotoAccounts),
+    approved.then(async (yes) => (await db.setAppInt(AppSettingsKeys.legalTermsAccepted, yes ? 1 : 0), yes)),
+  ]);
+  return termsAsked(current, ok) ? 'terms' : 'home';
 }
 
 /**
@@ -134,7 +142,7 @@ export function startGateRun(
   const run: GateRun = {
     terms: Promise.all([active, approved]).then(([a, ok]) => (run.termsKnown = termsAsked(a, ok))),
     outcome: backend()
-      .then((b) => runGateRoutine(db, b, active))
+      .then((b) => runGateRoutine(db, b, active, approved))
       .then((o) => (run.outcomeKnown = o)),
   };
   // Each is read, and its failure handled, by whoever takes the run.
