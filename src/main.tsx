@@ -98,7 +98,9 @@ async function main(): Promise<void> {
   };
   // Without it, the home page's code would share a slow link with the UI's (which the first frame needs
   // first): it is asked for once that is in.
-  if (!codeLater) void uiCode().then(() => returning && void homeCode(), () => undefined);
+  const homeAfterUi = () => (codeLater ? homeCode() : uiCode().then(homeCode));
+  if (!codeLater) void uiCode();
+  if (!codeLater && returning) void homeAfterUi();
   // A new user's is the legal terms: their code downloads once the reads say they are asked, which is
   // once the UI's code has evaluated (asked beside it, their many small files held its evaluation back).
   Promise.all([activeAccount, approved]).then(([a, ok]) => termsAsked(a, ok) && preloadTermsWizard(), () => undefined);
@@ -107,11 +109,11 @@ async function main(): Promise<void> {
     root().replaceChildren();
     return;
   }
-  // The gate's requests go out now, while the UI's code may still be evaluating.
+  // The gate's requests go out now, while the UI's code loads or evaluates.
   const gate = prestartGateRoutine(VODOVIrazozad.provider.read(), loadBackend, activeAccount, approved);
   if (codeLater) askForCode();
   // Meanwhile the home page's kept first page is read (a read only), so that its first build shows cards.
-  if (returning) void homeCode().then((m) => m.readKeptStartAhead(VODOVIrazozad.provider.read()), () => undefined);
+  if (returning) void homeAfterUi().then((m) => m.readKeptStartAhead(VODOVIrazozad.provider.read()), () => undefined);
   // Both reads are long done by now: the gate's first frame is then the terms or the splash, never the
   // loading screen it would show while it does not know.
   await gate.terms.catch(() => undefined);

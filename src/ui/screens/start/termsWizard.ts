@@ -6,8 +6,13 @@ import { openWizardBeforeScope, preloadWizardBeforeScope } from '../../wizard/re
 
 const TERMS_WIZARD = 'WizardPrereqsAcceptTermsPage';
 
-/** Starts loading the wizard's frame, its steps and the facade it opens with. */
+/**
+ * Starts loading the wizard's frame, its steps and the facade it opens with. The steps are asked for by
+ * their own path too, beside the frame: through the wizards' table they would be asked for only once
+ * that table's code is in and has run, which the gate's first frame may hold back.
+ */
 export function preloadTermsWizard(): void {
+  import('../../wizards/wizard_prereqs_accept_terms_page/steps').catch(() => undefined);
   preloadWizardBeforeScope(TERMS_WIZARD);
 }
 

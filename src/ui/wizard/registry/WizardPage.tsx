@@ -41,6 +41,16 @@ export function preloadWizardSteps(page: WizardPageName): void {
   frameOf(page).preload().catch(() => undefined);
 }
 
+/** Settles once the wizard's steps are in (or failed to load: the wizard then shows the failure). */
+export function wizardStepsLoaded(page: WizardPageName): Promise<void> {
+  return frameOf(page)
+    .preload()
+    .then(
+      () => undefined,
+      () => undefined,
+    );
+}
+
 /**
  * Opens a wizard by name on `nav` (a wizard never imports another wizard's code); `facade` replaces the
  * app scope's facade for its steps.

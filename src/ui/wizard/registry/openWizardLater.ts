@@ -13,10 +13,13 @@ export async function openWizardLater(nav: NavigatorState, page: WizardPageName)
 /**
  * Opens a wizard while the app scope's modules may still be loading: its steps' facade calls wait for
  * them, so a wizard whose steps call nothing at first shows without them (the legal terms at the start).
+ * It opens once its steps are in too, so that its page is built at once (not its loading spinner first,
+ * then the steps in slices between the spinner's frames, while the launch is still busy).
  * `wanted` is asked once the wizard's code is in: false opens nothing (its opener went meanwhile).
  */
 export async function openWizardBeforeScope(nav: NavigatorState, page: WizardPageName, scope: ProviderScope, wanted: () => boolean = () => true): Promise<unknown> {
-  const [{ openWizard }, { scopeFacade }] = await Promise.all([import('./WizardPage'), import('./scopeFacade')]);
+  const [{ openWizard, wizardStepsLoaded }, { scopeFacade }] = await Promise.all([import('./WizardPage'), import('./scopeFacade')]);
+  await wizardStepsLoaded(page);
   if (!wanted()) return undefined;
   return openWizard(nav, page, undefined, scopeFacade(scope));
 }
