@@ -94,26 +94,25 @@ async function main(): Promise<void> {
   const codeLater = returning && !!navigator.serviceWorker?.controller;
   const askForCode = () => {
     void uiCode();
-    void homeCode();
+    if (returning) void homeCode();
   };
-  // Without it, the home page's code would share a slow link with the UI's (which the first frame needs
-  // first): it is asked for once that is in.
-  const homeAfterUi = () => (codeLater ? homeCode() : uiCode().then(homeCode));
+  // Without it, the UI's code comes at once. The home page's code comes with the rest either way: asked
+  // at once it would share a slow link with the start-up's first requests, and asked once the UI's code
+  // is in it would add its own request's time after it.
   if (!codeLater) void uiCode();
-  if (!codeLater && returning) void homeAfterUi();
   // A new user's is the legal terms: their code downloads once the reads say they are asked, which is
   // once the UI's code has evaluated (asked beside it, their many small files held its evaluation back).
   Promise.all([activeAccount, approved]).then(([a, ok]) => termsAsked(a, ok) && preloadTermsWizard(), () => undefined);
-  if ((await runStartup(fetchAsset, () => codeLater && askForCode())) !== 'run') {
+  if ((await runStartup(fetchAsset, askForCode)) !== 'run') {
     // Authentication refused or impossible: the app is not shown.
     root().replaceChildren();
     return;
   }
   // The gate's requests go out now, while the UI's code loads or evaluates.
   const gate = prestartGateRoutine(VODOVIrazozad.provider.read(), loadBackend, activeAccount, approved);
-  if (codeLater) askForCode();
+  askForCode();
   // Meanwhile the home page's kept first page is read (a read only), so that its first build shows cards.
-  if (returning) void homeAfterUi().then((m) => m.readKeptStartAhead(VODOVIrazozad.provider.read()), () => undefined);
+  if (returning) void homeCode().then((m) => m.readKeptStartAhead(VODOVIrazozad.provider.read()), () => undefined);
   // Both reads are long done by now: the gate's first frame is then the terms or the splash, never the
   // loading screen it would show while it does not know.
   await gate.terms.catch(() => undefined);
