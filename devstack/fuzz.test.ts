@@ -58,8 +58,12 @@ interface Answer {
 
 const agent = new http.Agent({ keepAlive: true });
 
-/** One request exactly as given (target, method, headers, body); no answer within 5 s fails it. */
-function send(base: string, target: string, opts: { method?: string; headers?: Record<string, string>; body?: string | Buffer } = {}): Promise<Answer> {
+/**
+ * One request exactly as given (target, method, headers, body); no answer within 5 s fails it. A kept-alive
+ * socket that the server closed for idling just as it was taken again fails before anything was sent
+ * (ECONNRESET on a reused socket): the request then goes once more, on a new socket.
+ */
+function send(base: string, target: string, opts: { method?: string; headers?: Record<string, string>; body?: string | Buffer } = {}, again = true): Promise<Answer> {
   const u = new URL(base);
   const method = opts.method ?? 'GET';
   return new Promise((resolve, reject) => {
@@ -71,7 +75,10 @@ function send(base: string, target: string, opts: { method?: string; headers?: R
       res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(parts).toString('utf8') }));
     });
     req.setTimeout(5000, () => req.destroy(new Error(`no answer within 5 s: ${method} ${target}`)));
-    req.on('error', (e) => reject(new Error(`${method} ${target}: ${e.message}`)));
+    req.on('error', (e: NodeJS.ErrnoException) => {
+      if (again && req.reusedSocket && e.code === 'ECONNRESET') send(base, target, opts, false).then(resolve, reject);
+      else reject(new Error(`${method} ${target}: ${e.message}`));
+    });
     req.end(opts.body);
   });
 }
