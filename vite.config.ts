@@ -197,7 +197,7 @@ const NAMED_IMPORT = /import\s*\{([^}]*)\}\s*from\s*(["'])([^"'./][^"']*)\2;?/g;
 const NAMED_REEXPORT = /export\s*\{([^}]*)\}\s*from\s*(["'])([^"']+)\2/g;
 
 /** `a`, `a as b`, `type T` entries of an import or export list: [imported, local] pairs, types left out. */
-function specifiers(list: string): [string, string][] {
+function importedNames(list: string): [string, string][] {
   return list
     .split(',')
     .map((x) => x.trim())
@@ -235,7 +235,7 @@ function barrelPathImports(): Plugin {
               const target = source.startsWith('.') ? (await this.resolve(source, barrel))?.id : undefined;
               // A name that another package's index re-exports stays on this index.
               if (!target || isBarrel(target, fs.readFileSync(target, 'utf8'))) continue;
-              for (const [name, alias] of specifiers(list)) out.set(alias, [target, name]);
+              for (const [name, alias] of importedNames(list)) out.set(alias, [target, name]);
             }
             return out;
           })();
@@ -244,19 +244,19 @@ function barrelPathImports(): Plugin {
         return known;
       };
       let out = code;
-      for (const [whole, list, q, spec] of found) {
-        const barrel = (await this.resolve(spec, id))?.id;
+      for (const [whole, list, q, from] of found) {
+        const barrel = (await this.resolve(from, id))?.id;
         const known = barrel && !barrel.includes('\0') ? await exportsOf(barrel) : null;
         if (!known) continue;
         const rest: string[] = [];
         const lines: string[] = [];
-        for (const [name, alias] of specifiers(list)) {
+        for (const [name, alias] of importedNames(list)) {
           const at = known.get(name);
           if (!at) rest.push(name === alias ? name : `${name} as ${alias}`);
           else lines.push(`import { ${at[1]} as ${alias} } from ${q}${at[0]}${q};`);
         }
         if (!lines.length) continue;
-        if (rest.length) lines.push(`import { ${rest.join(', ')} } from ${q}${spec}${q};`);
+        if (rest.length) lines.push(`import { ${rest.join(', ')} } from ${q}${from}${q};`);
         out = out.replace(whole, lines.join(' '));
       }
       return out === code ? null : { code: out, map: null };

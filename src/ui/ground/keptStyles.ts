@@ -8,6 +8,8 @@ import { getPlatform } from '../../platform/Platform';
 /** The engine's key of its cache: the attribute prefix of its style elements. */
 const ENGINE_KEY = 'css';
 const PREFERENCE = 'keptStyleRules';
+/** The engine's names are plain words: anything else kept is not put into the page's markup. */
+const NAME = /^[\w-]+$/;
 /** Past this size the rules are not kept: reading them at every start would cost more than it saves. */
 export const KEPT_STYLES_MAX_CHARS = 400_000;
 
@@ -31,7 +33,7 @@ function readKept(): KeptRules | undefined {
     const raw = getPlatform().preferences.getString(PREFERENCE);
     if (!raw) return undefined;
     const kept = JSON.parse(raw) as Partial<KeptRules>;
-    const ok = typeof kept.build === 'string' && typeof kept.css === 'string' && Array.isArray(kept.names) && kept.names.every((n) => typeof n === 'string' && /^[\w-]+$/.test(n));
+    const ok = typeof kept.build === 'string' && typeof kept.css === 'string' && Array.isArray(kept.names) && kept.names.every((n) => typeof n === 'string' && NAME.test(n));
     return ok ? (kept as KeptRules) : undefined;
   } catch {
     return undefined;
@@ -63,7 +65,7 @@ export function keepStyles(cache: StyleCache | null): void {
   if (thisBuild === undefined || !cache || cache.key !== ENGINE_KEY) return;
   try {
     const css = cache.sheet.tags.map((tag) => Array.from(tag.sheet?.cssRules ?? [], (r) => r.cssText).join('\n')).join('\n');
-    const names = Object.keys(cache.inserted).filter((n) => /^[\w-]+$/.test(n));
+    const names = Object.keys(cache.inserted).filter((n) => NAME.test(n));
     const prefs = getPlatform().preferences;
     if (css.length > KEPT_STYLES_MAX_CHARS) prefs.remove(PREFERENCE);
     else prefs.setString(PREFERENCE, JSON.stringify({ build: thisBuild, names, css } satisfies KeptRules));
