@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { defineConfig, loadEnv, type Connect, type Plugin, type PreviewServer, type ViteDevServer } from 'vite';
+import { defaultClientConditions, defineConfig, loadEnv, type Connect, type Plugin, type PreviewServer, type ViteDevServer } from 'vite';
 import react from '@vitejs/plugin-react';
 import { devstackPlugin, RUN_DIR } from './devstack/lib/vitePlugin.ts';
 
@@ -283,6 +283,37 @@ function menuItemSelectHook(): Plugin {
 }
 
 /**
+ * The component library's themes with CSS variables (and their provider, color-scheme store and inline
+ * script) come with every build through two imports, though the app's themes never ask for them: its
+ * options name no CSS variables and no color schemes, so neither branch ever runs. Both imports become a
+ * stub that fails loudly, and a screen that starts asking for such a theme fails the build instead.
+ */
+function muiWithoutCssVariables(): Plugin {
+  const STUBS: [file: string, line: RegExp, name: string][] = [
+    ['/@mui/material/esm/styles/createTheme.js', /import createThemeWithVars from (["'])\.\/createThemeWithVars\.js\1;/, 'createThemeWithVars'],
+    ['/@mui/material/esm/styles/ThemeProvider.js', /import \{ CssVarsProvider \} from (["'])\.\/ThemeProviderWithVars\.js\1;/, 'CssVarsProvider'],
+  ];
+  const ASKS = /\b(cssVariables|colorSchemes|CssVarsProvider|extendTheme|useColorScheme|InitColorSchemeScript)\b/;
+  return {
+    name: 'vorlen-mui-without-css-variables',
+    apply: 'build',
+    transform(code, id) {
+      const file = id.replaceAll('\\', '/');
+      if (!file.includes('/node_modules/')) {
+        const ask = /\.[jt]sx?$/.test(file) && file.startsWith(ROOT.replaceAll('\\', '/') + '/src/') ? ASKS.exec(code) : null;
+        if (ask) this.error(`${ask[1]}: this build leaves the component library's CSS-variable themes out (vite.config.ts)`);
+        return null;
+      }
+      const stub = STUBS.find(([end]) => file.endsWith(end));
+      if (!stub) return null;
+      if (!stub[1].test(code)) this.error(`${stub[0]} changed: its import of ${stub[2]} is not where the build expects it`);
+      const out = code.replace(stub[1], `const ${stub[2]} = () => { throw new Error('CSS-variable themes are left out of this build'); };`);
+      return { code: out, map: null };
+    },
+  };
+}
+
+/**
  * The launch's chunks. The entry (src/main.tsx and what it imports) stays small so that the database
  * worker and the configuration requests start at once; everything the first screen statically needs
  * beyond it (React, the component library, the start-up gate) is one "shell" chunk, the home page's own
@@ -435,8 +466,10 @@ function launchFilesList(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), devstackPlugin(), securityPolicyPlugin(), muiPathImports(), barrelPathImports(), menuItemSelectHook(), entryPreload(), launchFilesList()],
+  plugins: [react(), devstackPlugin(), securityPolicyPlugin(), muiPathImports(), barrelPathImports(), menuItemSelectHook(), muiWithoutCssVariables(), entryPreload(), launchFilesList()],
   envPrefix: ['VITE_', 'VORLEN_'],
+  // The streams library's ES2015 build: its default one is ES5, with a helper library and longer classes.
+  resolve: { conditions: ['es2015', ...defaultClientConditions] },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
   worker: { format: 'es' },

@@ -3,7 +3,6 @@
 // probed like any promotional link. A token published from the app carries its token URI as the chain
 // keeps it, "ipfs://" and the CID (the container's base URI before the minted CID): that names the same
 // bare CID, and is read as one.
-import { ipfs_utils } from '../ipfs/ipfs_utils';
 import { NftMetaData } from '../ipfs/NftMetaData';
 import { isBareCid, movedOffPublicGateway, probedWithFallback, type PromoLinkRule } from './zelmont_gateway_links';
 
@@ -13,8 +12,12 @@ export interface TokenMetaLink {
   description: string;
 }
 
-/** A metadata read that fails (the read answers "") or is no metadata document throws. */
+/**
+ * A metadata read that fails (the read answers "") or is no metadata document throws. The IPFS helpers
+ * come on first read: the market's first page of contracts has no token rows to read.
+ */
 async function metadataOf(cid: string, headerCredential: string): Promise<NftMetaData> {
+  const { ipfs_utils } = await import('../ipfs/ipfs_utils');
   return NftMetaData.fromJson(JSON.parse(await ipfs_utils.parseMetaFromIPFSgetJsonWithCredentials(cid, headerCredential)));
 }
 

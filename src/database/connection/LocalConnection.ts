@@ -3,7 +3,7 @@
 import { Subject, type Observable } from 'rxjs';
 import { SqliteError, type DbConnection, type RunResult, type SqlRow, type SqlValue, type Statement, type StepCount } from '../sql/DbConnection';
 import type { ResultColumns } from '../sql/ResultColumns';
-import { openInProcessEngine, type Outcome, type SqliteEngine } from './SqliteEngine';
+import type { Outcome, SqliteEngine } from './SqliteEngine';
 import { openSchema } from './openSchema';
 
 export interface LocalConnectionOptions {
@@ -24,7 +24,7 @@ export class LocalConnection implements DbConnection {
 
   /** A connection over its own engine: ":memory:", or a file of the engine's in-memory file system. */
   static open(filename = ':memory:'): LocalConnection {
-    return new LocalConnection({ engine: () => openInProcessEngine(filename), ownsEngine: true });
+    return new LocalConnection({ engine: () => import('./SqliteEngine').then((m) => m.openInProcessEngine(filename)), ownsEngine: true });
   }
 
   /** A connection on an engine shared with others. */

@@ -5,7 +5,7 @@
 import type { DbConnection } from '../sql/DbConnection';
 import { LocalConnection } from './LocalConnection';
 import { WorkerConnection } from './WorkerConnection';
-import { openInProcessEngine, type SqliteEngine } from './SqliteEngine';
+import type { SqliteEngine } from './SqliteEngine';
 import { DB_FILE } from './protocol';
 
 let processEngine: Promise<SqliteEngine> | undefined;
@@ -18,7 +18,8 @@ function inBrowser(): boolean {
 export function _openConnection(): DbConnection {
   if (opener) return opener();
   if (inBrowser()) return new WorkerConnection();
-  return new LocalConnection({ engine: () => (processEngine ??= openInProcessEngine(DB_FILE)) });
+  // The in-process engine's code comes only where it runs: a page's connections go to its worker.
+  return new LocalConnection({ engine: () => (processEngine ??= import('./SqliteEngine').then((m) => m.openInProcessEngine(DB_FILE))) });
 }
 
 /** Tests choose what `_openConnection` makes; the returned function restores the default. */

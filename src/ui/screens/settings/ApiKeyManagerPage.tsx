@@ -14,7 +14,8 @@ import type { TooltipData } from '../../../core/records/TooltipData';
 import { getPlatform } from '../../../platform/Platform';
 import { showSnackBar } from '../../ground/globals';
 import { PageScaffold } from '../../components/PageScaffold';
-import { PageLoading, SettingsTiles } from './SettingsTiles';
+import { PageLoading } from './settingsLoading';
+import { SettingsTiles } from './SettingsTiles';
 import { useApiKeyManagerPage, type ApiKeyEndpoints } from './useApiKeyManagerPage';
 
 const WARNING =

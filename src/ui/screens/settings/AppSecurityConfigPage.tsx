@@ -9,7 +9,7 @@ import { Env } from '../../../env/Env';
 import { ErrorState } from '../../components/states';
 import { PageScaffold } from '../../components/PageScaffold';
 import { authenticate } from './settingsAuth';
-import { PageLoading } from './SettingsTiles';
+import { PageLoading } from './settingsLoading';
 
 export const CHANGE_SETTING_REASON = 'Please authenticate to change this setting';
 

@@ -22,7 +22,7 @@ import { useState } from 'react';
 import { EmptyState, ErrorState } from '../../components/states';
 import { PageScaffold } from '../../components/PageScaffold';
 import { isMaskedKey, keyProblem, MASK, MAX_KEY_LENGTH, MAX_VALUE_LENGTH, valueProblem, type SecItem } from './secureSettingsEditor';
-import { PageLoading } from './SettingsTiles';
+import { PageLoading } from './settingsLoading';
 import { useAppSettingsEncryptedStorage, type Outcome } from './useAppSettingsEncryptedStorage';
 
 export enum ItemActions {
