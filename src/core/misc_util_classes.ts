@@ -3,25 +3,14 @@
 // conversions, text shorteners, the image check and the error log's configuration. None keeps state
 // of its own.
 import { getAddress } from 'viem';
-import { getPlatform } from '../platform/Platform';
-import { DEFAULT_ERROR_LOG_FIELDS } from '../platform/errorLog/types';
 import { getClock } from './clock';
 import { configReader } from './config/configReader';
 import { ConfigKeys } from './config/ConfigKeys';
 import { debugPrint, errorText } from './debug';
+// In a module of its own: the start-up configures the error log without this module's other helpers.
+import { initLogger } from './errorLogFormat';
 import { secure_storage_utils } from './secure_storage_utils';
 import { SecureSettingsKeys } from './settings/SecureSettingsKeys';
-
-// ---- the error log ----
-
-/** Writes the error log's format: every field in braces, local time with hours 1 to 24. */
-export function initLogger(): void {
-  getPlatform().errorLog.configure({
-    fields: DEFAULT_ERROR_LOG_FIELDS,
-    timestampFormat: 'yyyy-MM-dd kk:mm:ss',
-    developmentDebugging: true,
-  });
-}
 
 // ---- chat: blocked accounts and the content filter ----
 

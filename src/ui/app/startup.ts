@@ -10,7 +10,7 @@ import { SingletonClassRpcUrl } from '../../core/settings/SingletonClassRpcUrl';
 import { installRuntimeSettings } from '../../core/runtimeSecrets';
 import { isAuthenticationEnforced } from '../../core/secure_storage_utils';
 import { debugPrint, errorText } from '../../core/debug';
-import { misc_util_classes } from '../../core/misc_util_classes';
+import { initLogger } from '../../core/errorLogFormat';
 import { InitialiseMiscDatabaseItems } from '../../database/dkova_database';
 import { getPlatform } from '../../platform/Platform';
 import { DeviceAuthPlatformError } from '../../platform/deviceAuth/types';
@@ -43,7 +43,7 @@ export async function runStartup(fetchAsset: AssetFetcher, beforeAuthentication?
     InitialiseMiscDatabaseItems(),
     isAuthenticationEnforced(),
   ]);
-  if (!Env.IS_PROD) misc_util_classes.initLogger();
+  if (!Env.IS_PROD) initLogger();
   // Strict booleans: a value other than "true"/"false" stops the start. The second key of a pair is
   // read only when the first is on, so it may be absent otherwise.
   if (configReader.bool(ConfigKeys.ENABLE_AUTO_RESPONSE_AI_CHATBOT) && configReader.bool(ConfigKeys.USE_OPEN_AI_FOR_CHATBOT)) {
