@@ -22,22 +22,14 @@ import { afterNextPaint } from '../hooks/afterNextPaint';
 import { useFacadeCall } from '../hooks/useFacadeCall';
 import { useMiscUtils } from '../hooks/useMiscUtils';
 import { usePromoImageUrl } from './useKeptPromoImage';
-import {
-  buyContract,
-  contractCreateTabShortcut,
-  copyContractToClipboard,
-  handshakeContract,
-  openContractOwnerWizard,
-  openContractSuitors,
-  openTargetView,
-  openTokens,
-  pasteOnContract,
-  type MarketTabController,
-} from './marketCardActions';
+import type { MarketTabController } from './marketCardActions';
 import { dContractFields, hasPartner, isOwner } from './marketCardRows';
 import { openChatRoom } from './marketTargets';
 import { ActionButton, CardFrame, CardPanel, useBusyLists, useCardEnv } from './MarketCardParts';
 import { SaleApprovalButton } from './SaleApprovalButton';
+
+// The actions' code comes with the first tap: the market's first cards are built without it.
+const cardActions = () => import('./marketCardActions');
 
 export interface DContractCardBodyProps {
   contractRow: readonly unknown[];
@@ -102,7 +94,7 @@ export function DContractCardBody({ contractRow, tabController, position, totalC
   const tokens = (soldState: boolean) =>
     act('tokens', async () => {
       if (!env) return;
-      const result = await openTokens(env, f.contractAddress, soldState, f.firstDetailLine, tabController !== undefined);
+      const result = await (await cardActions()).openTokens(env, f.contractAddress, soldState, f.firstDetailLine, tabController !== undefined);
       if (result === 1 && tabController) tabController.setIndex(1);
       // Without a tab controller the value goes on to the card with gear below this card's page.
       else if (result === 1 && env.nav.canPop()) env.nav.pop(1);
@@ -131,14 +123,14 @@ export function DContractCardBody({ contractRow, tabController, position, totalC
       <CardPanel title={owner ? 'Sell' : 'Buy'} name={owner ? 'Sell options' : 'Buy options'} settingKey={K.MKOVA_MARKET_CONTRACT_CARD_BUY_EXPANDED}>
         {owner ? (
           <>
-            <SaleApprovalButton item="CONTRACT" approved={f.approvedForSale} disabled={!env || locked} onClick={act('approve', async () => env && openContractOwnerWizard(env, f.contractAddress, f.ownerAddress, f.approvedForSale ? 'WizardContractRevokePage' : 'WizardContractApprovePage'))} />
-            <ActionButton label="Ask price" icon={<PriceChangeIcon />} disabled={!env || locked} onClick={act('price', async () => env && openContractOwnerWizard(env, f.contractAddress, f.ownerAddress, 'WizardSetAskPriceContractPage'))} />
+            <SaleApprovalButton item="CONTRACT" approved={f.approvedForSale} disabled={!env || locked} onClick={act('approve', async () => env && (await cardActions()).openContractOwnerWizard(env, f.contractAddress, f.ownerAddress, f.approvedForSale ? 'WizardContractRevokePage' : 'WizardContractApprovePage'))} />
+            <ActionButton label="Ask price" icon={<PriceChangeIcon />} disabled={!env || locked} onClick={act('price', async () => env && (await cardActions()).openContractOwnerWizard(env, f.contractAddress, f.ownerAddress, 'WizardSetAskPriceContractPage'))} />
             {tabController && (
-              <ActionButton label="Manage in Create tab" icon={<SettingsIcon />} busy={isBusy('create')} disabled={!env} onClick={act('create', async () => env && contractCreateTabShortcut(env, f.contractAddress, tabController))} />
+              <ActionButton label="Manage in Create tab" icon={<SettingsIcon />} busy={isBusy('create')} disabled={!env} onClick={act('create', async () => env && (await cardActions()).contractCreateTabShortcut(env, f.contractAddress, tabController))} />
             )}
           </>
         ) : (
-          <ActionButton label="Buy" variant="contained" icon={<AddShoppingCartIcon />} busy={isBusy('buy')} disabled={!env || !f.approvedForSale} onClick={act('buy', async () => env && buyContract(env, f.contractAddress))} />
+          <ActionButton label="Buy" variant="contained" icon={<AddShoppingCartIcon />} busy={isBusy('buy')} disabled={!env || !f.approvedForSale} onClick={act('buy', async () => env && (await cardActions()).buyContract(env, f.contractAddress))} />
         )}
       </CardPanel>
 
@@ -150,23 +142,23 @@ export function DContractCardBody({ contractRow, tabController, position, totalC
       <CardPanel title="Barter" settingKey={K.MKOVA_MARKET_CONTRACT_CARD_BARTER_EXPANDED}>
         {owner ? (
           <>
-            <ActionButton label="Paste target" icon={<ContentPasteIcon />} busy={isBusy('paste')} disabled={!env || locked} onClick={act('paste', async () => env && pasteOnContract(env, f.contractAddress, f.ownerAddress).then(reload))} />
-            <ActionButton label="Handshake" icon={<HandshakeIcon />} busy={isBusy('handshake')} disabled={!env || !partnerItem} onClick={act('handshake', async () => env && partnerItem && handshakeContract(env, f.contractAddress, f.ownerAddress, partnerItem).then(reload))} />
+            <ActionButton label="Paste target" icon={<ContentPasteIcon />} busy={isBusy('paste')} disabled={!env || locked} onClick={act('paste', async () => env && (await cardActions()).pasteOnContract(env, f.contractAddress, f.ownerAddress).then(reload))} />
+            <ActionButton label="Handshake" icon={<HandshakeIcon />} busy={isBusy('handshake')} disabled={!env || !partnerItem} onClick={act('handshake', async () => env && partnerItem && (await cardActions()).handshakeContract(env, f.contractAddress, f.ownerAddress, partnerItem).then(reload))} />
           </>
         ) : (
-          <ActionButton label="Copy to barter clipboard" icon={<ContentCopyIcon />} disabled={!env} onClick={act('copy', async () => env && copyContractToClipboard(env, f.contractAddress))} />
+          <ActionButton label="Copy to barter clipboard" icon={<ContentCopyIcon />} disabled={!env} onClick={act('copy', async () => env && (await cardActions()).copyContractToClipboard(env, f.contractAddress))} />
         )}
         <ActionButton
           label={`Suitors${suitors.value !== undefined && suitors.value >= 0 ? `: ${suitors.value}` : ''}`}
           icon={<PeopleIcon />}
           busy={isBusy('suitors')}
           disabled={!env}
-          onClick={act('suitors', async () => env && openContractSuitors(env, f.contractAddress).then(reload))}
+          onClick={act('suitors', async () => env && (await cardActions()).openContractSuitors(env, f.contractAddress).then(reload))}
         />
         {barterChatOn() && (owner ? partnerItem : true) && (
           <ActionButton label="Chat" icon={<ChatIcon />} disabled={!env} onClick={act('chat', async () => env && openChatRoom(env.nav, `Barter chat: ${f.contractAddress}`).then(reload))} />
         )}
-        <ActionButton label="Target" icon={<VisibilityIcon />} busy={isBusy('target')} disabled={!env || !partnerItem} onClick={act('target', async () => env && partnerItem && openTargetView(env, partnerItem).then(reload))} />
+        <ActionButton label="Target" icon={<VisibilityIcon />} busy={isBusy('target')} disabled={!env || !partnerItem} onClick={act('target', async () => env && partnerItem && (await cardActions()).openTargetView(env, partnerItem).then(reload))} />
       </CardPanel>
     </CardFrame>
   );

@@ -13,9 +13,12 @@ import { afterNextPaint } from '../hooks/afterNextPaint';
 import { useFacadeCall } from '../hooks/useFacadeCall';
 import { useMiscUtils } from '../hooks/useMiscUtils';
 import { usePromoImageUrl } from './useKeptPromoImage';
-import { buyTicket, contractCreateTabShortcut, openTicketResales, type MarketTabController } from './marketCardActions';
+import type { MarketTabController } from './marketCardActions';
 import { isOwner, tContractFields } from './marketCardRows';
 import { ActionButton, CardFrame, useBusyLists, useCardEnv } from './MarketCardParts';
+
+// The actions' code comes with the first tap: the market's first cards are built without it.
+const cardActions = () => import('./marketCardActions');
 
 export interface TkovaMarketContractCardProps {
   contractRow: readonly unknown[];
@@ -69,7 +72,7 @@ export function TkovaMarketContractCard({ contractRow, tabController, position, 
       )}
       <Stack direction="row" useFlexGap spacing={1} sx={{ flexWrap: 'wrap', pt: 0.5 }}>
         {owner ? (
-          <ActionButton label="Manage in Create tab" icon={<SettingsIcon />} busy={isBusy('create')} disabled={!env} onClick={act('create', async () => env && contractCreateTabShortcut(env, f.contractAddress, tabController))} />
+          <ActionButton label="Manage in Create tab" icon={<SettingsIcon />} busy={isBusy('create')} disabled={!env} onClick={act('create', async () => env && (await cardActions()).contractCreateTabShortcut(env, f.contractAddress, tabController))} />
         ) : (
           <ActionButton
             label="Buy"
@@ -77,14 +80,14 @@ export function TkovaMarketContractCard({ contractRow, tabController, position, 
             icon={<AddShoppingCartIcon />}
             busy={isBusy('buy')}
             disabled={!env || f.paused || f.eventOver || f.availableCount <= 0}
-            onClick={act('buy', async () => env && buyTicket(env, f.contractAddress, f.name, dailyRental))}
+            onClick={act('buy', async () => env && (await cardActions()).buyTicket(env, f.contractAddress, f.name, dailyRental))}
           />
         )}
         <ActionButton
           label={`Resales${published.value !== undefined && published.value >= 0 ? `: ${published.value}` : ''}`}
           icon={<StorefrontIcon />}
           disabled={!env || !f.resaleOpen}
-          onClick={act('resale', async () => env && openTicketResales(env, f.contractAddress).then(() => setReloads((n) => n + 1)))}
+          onClick={act('resale', async () => env && (await cardActions()).openTicketResales(env, f.contractAddress).then(() => setReloads((n) => n + 1)))}
         />
       </Stack>
     </CardFrame>

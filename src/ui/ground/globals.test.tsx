@@ -1,4 +1,5 @@
-// The shared snack bar wraps a long unbroken text (a transaction hash) instead of cutting it.
+// The shared snack bar wraps a long unbroken text (a transaction hash) instead of cutting it, and a bar whose
+// code fails to load still shows its text.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 await vi.hoisted(async () => (await import('../wizard/testing/nodeDom.testkit')).installDom());
@@ -18,5 +19,25 @@ describe('the snack bar', () => {
     expect(style.overflowWrap).toBe('anywhere');
     expect(style.wordBreak).toBe('break-word');
     expect(style.minWidth).toBe('0');
+  });
+});
+
+describe('the snack bar before its code is in', () => {
+  it("shows a bar's text plainly, then gone after its time, when the bar's code fails to load", async () => {
+    vi.resetModules();
+    vi.doMock('@mui/material/Snackbar', () => {
+      throw new Error('offline');
+    });
+    try {
+      const fresh = await import('./globals');
+      render(<fresh.ScaffoldMessenger messengerKey={fresh.snackbarKey}>{null}</fresh.ScaffoldMessenger>);
+      act(() => void fresh.showSnackBar('Saved', 300));
+      const bar = await screen.findByRole('alert');
+      expect(bar.textContent).toBe('Saved');
+      await vi.waitFor(() => expect(screen.queryByRole('alert')).toBeNull(), { timeout: 2000 });
+    } finally {
+      vi.doUnmock('@mui/material/Snackbar');
+      vi.resetModules();
+    }
   });
 });

@@ -1,7 +1,8 @@
 // The process-wide snack-bar key: pages that attach it (ScaffoldMessenger with messengerKey) let services
 // and screens show a bar; while none is attached a request is dropped without failing.
-import { Snackbar } from '@mui/material';
-import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
+import type { SnackbarProps } from '@mui/material/Snackbar';
+import { useEffect, useMemo, useState, useSyncExternalStore, type ComponentType, type ReactNode, type RefObject } from 'react';
+import { LAUNCH_QUIET_MS, whenLaunchOver } from './launchOver';
 
 export interface SnackBarRequest {
   content: ReactNode;
@@ -86,6 +87,61 @@ function useFootInset(): number {
   );
 }
 
+// ---- the bar's code
+// The bar's code comes once the launch is over (or with the first bar asked for before), so the first
+// screens are built without it. A bar whose code fails to load shows its text plainly, with the same
+// timeout: a notice is never lost.
+let Snackbar: ComponentType<SnackbarProps> | undefined;
+let snackbarLoad: Promise<void> | undefined;
+let snackbarFailed = false;
+const snackbarWaiting = new Set<() => void>();
+
+function loadSnackbar(): Promise<void> {
+  snackbarLoad ??= import('@mui/material/Snackbar').then(
+    (m) => {
+      Snackbar = m.default;
+      snackbarFailed = false;
+    },
+    () => {
+      // The next bar asks again.
+      snackbarLoad = undefined;
+      snackbarFailed = true;
+    },
+  );
+  return snackbarLoad.then(() => {
+    for (const w of [...snackbarWaiting]) w();
+  });
+}
+
+function useSnackbarCode(wanted: boolean): ComponentType<SnackbarProps> | 'failed' | undefined {
+  const [, loaded] = useState(0);
+  useEffect(() => {
+    if (Snackbar) return;
+    const w = () => loaded((n) => n + 1);
+    snackbarWaiting.add(w);
+    if (wanted) void loadSnackbar();
+    else void whenLaunchOver(LAUNCH_QUIET_MS).then(loadSnackbar);
+    return () => void snackbarWaiting.delete(w);
+  }, [wanted]);
+  return Snackbar ?? (snackbarFailed && wanted ? 'failed' : undefined);
+}
+
+/** A bar's text without the bar's code: at the foot of the screen, read out, gone after its time. */
+function PlainBar({ content, durationMs, bottom, onClose }: { content: ReactNode; durationMs: number; bottom: number; onClose: () => void }) {
+  useEffect(() => {
+    const t = setTimeout(onClose, durationMs);
+    return () => clearTimeout(t);
+  }, [durationMs, onClose]);
+  return (
+    <div
+      role="alert"
+      style={{ position: 'fixed', left: 8, right: 8, bottom, zIndex: 1400, padding: '14px 16px', borderRadius: 4, background: '#323232', color: '#fff', overflowWrap: 'anywhere', font: '400 0.875rem/1.43 Roboto, Helvetica, Arial, sans-serif' }}
+    >
+      {content}
+    </div>
+  );
+}
+
 /** Hosts snack bars for its subtree; with `messengerKey` the key reaches it while it is mounted. */
 export function ScaffoldMessenger({ messengerKey, children }: { messengerKey?: ScaffoldMessengerKey; children: ReactNode }) {
   const [bar, setBar] = useState<(SnackBarRequest & { id: number }) | undefined>();
@@ -98,13 +154,16 @@ export function ScaffoldMessenger({ messengerKey, children }: { messengerKey?: S
   }, []);
   useEffect(() => messengerKey?.attach(state), [messengerKey, state]);
   const inset = useFootInset();
+  const Bar = useSnackbarCode(bar !== undefined);
+  const close = useMemo(() => () => setBar(undefined), []);
   return (
     <>
       {children}
       {/* Only while a bar is asked for: each request is a bar of its own (its key), and a closed bar
           would still cost every messenger's first build. */}
-      {bar !== undefined && (
-        <Snackbar
+      {bar !== undefined && Bar === 'failed' && <PlainBar key={bar.id} content={bar.content} durationMs={bar.durationMs ?? 4000} bottom={inset + 8} onClose={close} />}
+      {bar !== undefined && Bar !== undefined && Bar !== 'failed' && (
+        <Bar
           key={bar.id}
           open
           message={bar.content}
