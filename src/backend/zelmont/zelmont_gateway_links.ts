@@ -10,7 +10,6 @@ import { secure_storage_utils } from '../../core/secure_storage_utils';
 import { SecureSettingsKeys } from '../../core/settings/SecureSettingsKeys';
 import { base64Encode, utf8Bytes } from '../../core/miscutils/bytes';
 import { gatewayCidUrl, signedGatewayCidUrl } from '../../core/cidUrl';
-import { checkUrlReachable } from '../../core/urlSafety';
 import type { UrlSafetyOptions } from '../../core/urlSafety';
 
 /** Links that users stored on public gateways: the public IPFS project's, and the app's own subdomain. */
@@ -97,6 +96,8 @@ export async function probe(link: string): Promise<boolean> {
     timeoutMs: configReader.int(ConfigKeys.SAFEURLCHECK_TIMEOUT_SECS) * 1000,
   };
   if (!isAbsoluteUrl(link)) return false;
+  // The check's code comes with the first probe: a page's kept images need none.
+  const { checkUrlReachable } = await import('../../core/urlSafety');
   return checkUrlReachable(link, check, probeOptions);
 }
 

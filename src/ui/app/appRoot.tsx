@@ -9,6 +9,7 @@ import { preloadMarketHomePage } from './pageTable';
 import { AppScope, ProviderScope } from '../scope/providerScope';
 import { loadScopeModules } from '../scope/scopeModules';
 import { LAUNCH_QUIET_MS, whenLaunchOver } from '../ground/launchOver';
+import { loadCodeLater } from '../ground/codeLater';
 import { keepStyles } from '../ground/keptStyles';
 
 /** Runs `run` once, in the frame after its children were first painted. */
@@ -45,7 +46,7 @@ let stylesKept = false;
  * the legal terms come first), its code waits for the launch's end. After the first paint comes
  * `afterFirstPaint`. The app scope's
  * large modules load when a view asks for them or, at the latest, once the launch is over: a returning
- * user's first market cards show without them.
+ * user's first market cards show without them, and so does the code shown only now and then (codeLater).
  */
 export function renderApp(container: HTMLElement, afterFirstPaint: () => void, homeNext = true): void {
   let modulesLoaded!: () => void;
@@ -66,6 +67,7 @@ export function renderApp(container: HTMLElement, afterFirstPaint: () => void, h
   const painted = () => {
     if (!homeNext) void whenLaunchOver(LAUNCH_QUIET_MS).then(preloadMarketHomePage);
     void whenLaunchOver(LAUNCH_QUIET_MS).then(loadModules);
+    void whenLaunchOver(LAUNCH_QUIET_MS).then(loadCodeLater);
     afterFirstPaint();
   };
   // The entry already asked for the home page's code: it is at hand when the gate hands over.

@@ -13,7 +13,6 @@ import SettingsIcon from '@mui/icons-material/Settings';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import { Typography } from '@mui/material';
 import { useMemo, useState } from 'react';
-import { zelmont_market_cards } from '../../backend/zelmont/zelmont_market_cards';
 import { NftQR } from '../../backend/zelmont/NftQR';
 import { configReader } from '../../core/config/configReader';
 import { ConfigKeys } from '../../core/config/ConfigKeys';
@@ -30,6 +29,9 @@ import { SaleApprovalButton } from './SaleApprovalButton';
 
 // The actions' code comes with the first tap: the market's first cards are built without it.
 const cardActions = () => import('./marketCardActions');
+// So does the code of the card's back-end calls, asked for after its first frame (the promotion's with
+// the app scope).
+const marketCalls = () => import('../../backend/zelmont/zelmont_market_cards').then((m) => m.zelmont_market_cards);
 
 export interface DContractCardBodyProps {
   contractRow: readonly unknown[];
@@ -61,19 +63,19 @@ export function DContractCardBody({ contractRow, tabController, position, totalC
   const reload = () => setReloads((n) => n + 1);
 
   const promo = useFacadeCall(
-    async () => (misc ? zelmont_market_cards.getContractPromoDetails(f.contractAddress, f.symbol, await misc.generateEncodedCredentialsForQS()) : undefined),
+    async () => (misc ? (await marketCalls()).getContractPromoDetails(f.contractAddress, f.symbol, await misc.generateEncodedCredentialsForQS()) : undefined),
     [misc, f.contractAddress, f.symbol, reloads],
   );
   // The counts and the pairing come after the card's first frame.
-  const unsold = useFacadeCall(() => afterNextPaint().then(() => zelmont_market_cards.getCountTokensPublishedForDKOVAContract(f.contractAddress, 'UNSOLD')), [f.contractAddress, reloads]);
-  const sold = useFacadeCall(() => afterNextPaint().then(() => zelmont_market_cards.getCountTokensPublishedForDKOVAContract(f.contractAddress, 'SOLD')), [f.contractAddress, reloads]);
+  const unsold = useFacadeCall(() => afterNextPaint().then(marketCalls).then((z) => z.getCountTokensPublishedForDKOVAContract(f.contractAddress, 'UNSOLD')), [f.contractAddress, reloads]);
+  const sold = useFacadeCall(() => afterNextPaint().then(marketCalls).then((z) => z.getCountTokensPublishedForDKOVAContract(f.contractAddress, 'SOLD')), [f.contractAddress, reloads]);
   const partner = useFacadeCall(async () => {
     // The row's partner first; the back end's pairing when the row has none.
     if (hasPartner(f.barterPartnerAddress)) return new NftQR(f.barterPartnerAddress, f.barterPartnerTokenId);
     await afterNextPaint();
-    return zelmont_market_cards.getDKOVABarterDancefloorMyPartner(f.contractAddress, -1);
+    return (await marketCalls()).getDKOVABarterDancefloorMyPartner(f.contractAddress, -1);
   }, [f.contractAddress, f.barterPartnerAddress, f.barterPartnerTokenId, reloads]);
-  const suitors = useFacadeCall(() => afterNextPaint().then(() => zelmont_market_cards.getDKOVABarterPairRequestsCount(f.contractAddress, -1)), [f.contractAddress, reloads]);
+  const suitors = useFacadeCall(() => afterNextPaint().then(marketCalls).then((z) => z.getDKOVABarterPairRequestsCount(f.contractAddress, -1)), [f.contractAddress, reloads]);
 
   const owner = isOwner(f.ownerAddress, env?.active);
   const lock = useFacadeCall(

@@ -7,7 +7,6 @@ import SettingsIcon from '@mui/icons-material/Settings';
 import StorefrontIcon from '@mui/icons-material/Storefront';
 import { Stack, Typography } from '@mui/material';
 import { useMemo, useState } from 'react';
-import { zelmont_market_cards } from '../../backend/zelmont/zelmont_market_cards';
 import { getClock } from '../../core/clock';
 import { afterNextPaint } from '../hooks/afterNextPaint';
 import { useFacadeCall } from '../hooks/useFacadeCall';
@@ -19,6 +18,9 @@ import { ActionButton, CardFrame, useBusyLists, useCardEnv } from './MarketCardP
 
 // The actions' code comes with the first tap: the market's first cards are built without it.
 const cardActions = () => import('./marketCardActions');
+// So does the code of the card's back-end calls, asked for after its first frame (the promotion's with
+// the app scope).
+const marketCalls = () => import('../../backend/zelmont/zelmont_market_cards').then((m) => m.zelmont_market_cards);
 
 export interface TkovaMarketContractCardProps {
   contractRow: readonly unknown[];
@@ -36,11 +38,11 @@ export function TkovaMarketContractCard({ contractRow, tabController, position, 
   const { run, isBusy } = useBusyLists(f.contractAddress);
   const [reloads, setReloads] = useState(0);
   const promo = useFacadeCall(
-    async () => (misc ? zelmont_market_cards.getContractPromoDetails(f.contractAddress, FAMILY, await misc.generateEncodedCredentialsForQS()) : undefined),
+    async () => (misc ? (await marketCalls()).getContractPromoDetails(f.contractAddress, FAMILY, await misc.generateEncodedCredentialsForQS()) : undefined),
     [misc, f.contractAddress, reloads],
   );
   // The count comes after the card's first frame.
-  const published = useFacadeCall(() => afterNextPaint().then(() => zelmont_market_cards.getCountTokensPublishedForContract(f.contractAddress)), [f.contractAddress, reloads]);
+  const published = useFacadeCall(() => afterNextPaint().then(marketCalls).then((z) => z.getCountTokensPublishedForContract(f.contractAddress)), [f.contractAddress, reloads]);
   const owner = isOwner(f.ownerAddress, env?.active);
   const imageUrl = usePromoImageUrl(f.promoImageLink, promo, misc !== undefined);
   const act = (name: string, body: () => Promise<unknown>) => () => void run(name, body);

@@ -1,5 +1,6 @@
 // The three visible states of every read: loading, empty, failed (with a retry).
-import { Alert, Box, Button, CircularProgress, LinearProgress, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, LinearProgress, Typography } from '@mui/material';
+import { codeLater } from '../ground/codeLater';
 
 /** A progress indicator; with `total` a bar and "n of m". */
 export function LoadingState({ label, done, total }: { label?: string; done?: number; total?: number }) {
@@ -32,20 +33,29 @@ export function EmptyState({ text }: { text: string }) {
   );
 }
 
+// The alert's code comes apart (a failure is shown now and then); until it is in, or when it could not
+// load, the failure shows as plain text with its button.
+const alertCode = codeLater(async () => (await import('@mui/material/Alert')).default);
+
 /** What failed, and a "Retry" button when the read can be run again. */
 export function ErrorState({ text, onRetry }: { text: string; onRetry?: () => void }) {
+  const Alert = alertCode.use(true);
+  const retry = onRetry && (
+    <Button color="inherit" size="small" onClick={onRetry}>
+      Retry
+    </Button>
+  );
+  if (Alert === undefined || Alert === 'failed') {
+    return (
+      <Box role="alert" sx={{ my: 2, px: 2, py: 0.75, display: 'flex', alignItems: 'center', gap: 1, color: 'error.main', typography: 'body2' }}>
+        <Box sx={{ flex: 1, py: 1 }}>{text}</Box>
+        {retry}
+      </Box>
+    );
+  }
   return (
     <Box sx={{ py: 2 }}>
-      <Alert
-        severity="error"
-        action={
-          onRetry && (
-            <Button color="inherit" size="small" onClick={onRetry}>
-              Retry
-            </Button>
-          )
-        }
-      >
+      <Alert severity="error" action={retry}>
         {text}
       </Alert>
     </Box>

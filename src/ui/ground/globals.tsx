@@ -1,8 +1,7 @@
 // The process-wide snack-bar key: pages that attach it (ScaffoldMessenger with messengerKey) let services
 // and screens show a bar; while none is attached a request is dropped without failing.
-import type { SnackbarProps } from '@mui/material/Snackbar';
-import { useEffect, useMemo, useState, useSyncExternalStore, type ComponentType, type ReactNode, type RefObject } from 'react';
-import { LAUNCH_QUIET_MS, whenLaunchOver } from './launchOver';
+import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
+import { codeLater } from './codeLater';
 
 export interface SnackBarRequest {
   content: ReactNode;
@@ -88,43 +87,9 @@ function useFootInset(): number {
 }
 
 // ---- the bar's code
-// The bar's code comes once the launch is over (or with the first bar asked for before), so the first
-// screens are built without it. A bar whose code fails to load shows its text plainly, with the same
-// timeout: a notice is never lost.
-let Snackbar: ComponentType<SnackbarProps> | undefined;
-let snackbarLoad: Promise<void> | undefined;
-let snackbarFailed = false;
-const snackbarWaiting = new Set<() => void>();
-
-function loadSnackbar(): Promise<void> {
-  snackbarLoad ??= import('@mui/material/Snackbar').then(
-    (m) => {
-      Snackbar = m.default;
-      snackbarFailed = false;
-    },
-    () => {
-      // The next bar asks again.
-      snackbarLoad = undefined;
-      snackbarFailed = true;
-    },
-  );
-  return snackbarLoad.then(() => {
-    for (const w of [...snackbarWaiting]) w();
-  });
-}
-
-function useSnackbarCode(wanted: boolean): ComponentType<SnackbarProps> | 'failed' | undefined {
-  const [, loaded] = useState(0);
-  useEffect(() => {
-    if (Snackbar) return;
-    const w = () => loaded((n) => n + 1);
-    snackbarWaiting.add(w);
-    if (wanted) void loadSnackbar();
-    else void whenLaunchOver(LAUNCH_QUIET_MS).then(loadSnackbar);
-    return () => void snackbarWaiting.delete(w);
-  }, [wanted]);
-  return Snackbar ?? (snackbarFailed && wanted ? 'failed' : undefined);
-}
+// A bar asked for before its code is in shows once the code is; a bar whose code failed to load shows its
+// text plainly, with the same timeout: a notice is never lost.
+const snackbarCode = codeLater(async () => (await import('@mui/material/Snackbar')).default);
 
 /** A bar's text without the bar's code: at the foot of the screen, read out, gone after its time. */
 function PlainBar({ content, durationMs, bottom, onClose }: { content: ReactNode; durationMs: number; bottom: number; onClose: () => void }) {
@@ -154,7 +119,7 @@ export function ScaffoldMessenger({ messengerKey, children }: { messengerKey?: S
   }, []);
   useEffect(() => messengerKey?.attach(state), [messengerKey, state]);
   const inset = useFootInset();
-  const Bar = useSnackbarCode(bar !== undefined);
+  const Bar = snackbarCode.use(bar !== undefined);
   const close = useMemo(() => () => setBar(undefined), []);
   return (
     <>

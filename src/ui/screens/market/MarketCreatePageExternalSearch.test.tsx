@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { cleanup, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest';
-import { zelmont_market_cards } from '../../../backend/zelmont/zelmont_market_cards';
+import { zelmont_market_start } from '../../../backend/zelmont/zelmont_market_start';
 import { configReader } from '../../../core/config/configReader';
 import { AppSettingsKeys as K } from '../../../core/settings/AppSettingsKeys';
 import { freshDb } from '../../../database/testDb';
@@ -38,8 +38,8 @@ afterEach(() => {
 
 it('says it checks the account configuration until the blacklist answers, then shows the market', async () => {
   let answer!: (blacklisted: boolean) => void;
-  vi.spyOn(zelmont_market_cards, 'getAndApplyAppStartupParams').mockResolvedValue('Welcome to the market');
-  const blacklist = vi.spyOn(zelmont_market_cards, 'checkIfItemBlacklisted').mockImplementation(() => new Promise((r) => (answer = r)));
+  vi.spyOn(zelmont_market_start, 'getAndApplyAppStartupParams').mockResolvedValue('Welcome to the market');
+  const blacklist = vi.spyOn(zelmont_market_start, 'checkIfItemBlacklisted').mockImplementation(() => new Promise((r) => (answer = r)));
   showInApp(new StandInScope({ db, misc: emptyMarket }), () => <MarketCreatePageExternalSearch initialTab={0} startup />);
   expect(await screen.findByText(HOME_TEXTS.checking, {}, { timeout: 20_000 })).toBeTruthy();
   expect(blacklist).toHaveBeenCalledWith(ME);

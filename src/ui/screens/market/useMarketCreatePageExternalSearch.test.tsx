@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import { cleanup, render, waitFor } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { zelmont_market_cards } from '../../../backend/zelmont/zelmont_market_cards';
+import { zelmont_market_start } from '../../../backend/zelmont/zelmont_market_start';
 import { configReader } from '../../../core/config/configReader';
 import type { MiscUtils } from '../../../services/MiscUtils';
 import { freshDb } from '../../../database/testDb';
@@ -39,7 +39,7 @@ afterEach(() => {
 
 it('asks for the first page of ticket contracts once under StrictMode and shows it', async () => {
   installFakePlatform();
-  vi.spyOn(zelmont_market_cards, 'getAndApplyAppStartupParams').mockResolvedValue('Welcome');
+  vi.spyOn(zelmont_market_start, 'getAndApplyAppStartupParams').mockResolvedValue('Welcome');
   const ranges: number[] = [];
   misc = {
     refreshTKOVAMarketContractsCount: async () => 1,
@@ -92,8 +92,8 @@ describe('the kept first page', () => {
   /** `beforeBuild` runs once the page is kept, before the home page's first build. */
   async function launch(keptFor: string, startup = false, beforeBuild?: () => Promise<unknown>) {
     installFakePlatform();
-    vi.spyOn(zelmont_market_cards, 'getAndApplyAppStartupParams').mockResolvedValue('Welcome');
-    vi.spyOn(zelmont_market_cards, 'checkIfItemBlacklisted').mockResolvedValue(false);
+    vi.spyOn(zelmont_market_start, 'getAndApplyAppStartupParams').mockResolvedValue('Welcome');
+    vi.spyOn(zelmont_market_start, 'checkIfItemBlacklisted').mockResolvedValue(false);
     await db.setAppChar(AppSettingsKeys.CurrentEtherAddress, ACCOUNT);
     getPlatform().preferences.setString(PreferenceKeys.CurrentEtherAddress, ACCOUNT);
     await keepPage(db, context(keptFor), { count: 2, rows: [KEPT_ROW] });

@@ -4,7 +4,7 @@
 // and again after the events that rebuild the page (refresh, family change, search, return to the
 // Market tab, return from the accounts page); a plain re-render runs nothing.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { zelmont_market_cards } from '../../../backend/zelmont/zelmont_market_cards';
+import { zelmont_market_start } from '../../../backend/zelmont/zelmont_market_start';
 import { configReader } from '../../../core/config/configReader';
 import { ConfigKeys } from '../../../core/config/ConfigKeys';
 import { debugPrint, errorText } from '../../../core/debug';
@@ -67,7 +67,7 @@ async function clearFetchGuards(db: VODOVIrazozad): Promise<void> {
 async function accountCheck(db: VODOVIrazozad, nav: NavigatorState): Promise<boolean> {
   const current = await char(db, K.CurrentEtherAddress);
   let failed = current === '';
-  if (!failed && (await zelmont_market_cards.checkIfItemBlacklisted(current))) {
+  if (!failed && (await zelmont_market_start.checkIfItemBlacklisted(current))) {
     await db.setAppChar(K.CurrentEtherAddress, '');
     getPlatform().preferences.setString(PreferenceKeys.CurrentEtherAddress, '');
     failed = true;
@@ -157,7 +157,7 @@ interface KeptStart {
 
 /** The start-up text of the page's loading; `apply` (a build that checks the account) applies the parameters. */
 function startupText(apply: boolean): Promise<string> {
-  return zelmont_market_cards.getAndApplyAppStartupParams(configReader.text(ConfigKeys.TEST_OR_PROD), apply);
+  return zelmont_market_start.getAndApplyAppStartupParams(configReader.text(ConfigKeys.TEST_OR_PROD), apply);
 }
 
 /** The kept first page for the page's next loading, with its cards' kept images looked up (a moment at most). */
