@@ -317,13 +317,14 @@ function muiWithoutCssVariables(): Plugin {
  * The launch's chunks. The entry (src/main.tsx and what it imports) stays small so that the database
  * worker and the configuration requests start at once; everything the first screen statically needs
  * beyond it (React, the component library, the start-up gate) is one "shell" chunk, the home page's own
- * code one "home" chunk, and the app scope's large modules (connector, facade, MiscUtils) one "scope"
- * chunk. Each launch step then waits for one request instead of dozens of small ones (a phone on a slow
+ * code one "home" chunk, the back-end calls its cards make after their first frame one "cards" chunk,
+ * and the app scope's large modules (connector, facade, MiscUtils) one "scope" chunk. Each launch step then waits for one request instead of dozens of small ones (a phone on a slow
  * link pays its latency for each). The rest is split automatically, one chunk per lazy screen or wizard.
  */
 const LAUNCH_CHUNKS: [name: string, root: string][] = [
   ['shell', 'src/ui/app/appRoot.tsx'],
   ['home', 'src/ui/screens/market/MarketCreatePageExternalSearch.tsx'],
+  ['cards', 'src/backend/zelmont/zelmont_market_cards.ts'],
   ['scope', 'src/ui/scope/scopeModules.heavy.ts'],
 ];
 const ENTRY = 'src/main.tsx';
