@@ -7,7 +7,7 @@ import { setPlatform } from './platform/Platform';
 import { createWebPlatform } from './platform/webPlatform';
 import { getRuntimeSetting } from './env/runtimeSettings';
 import { debugPrint, errorText } from './core/debug';
-import { runStartup, type AssetFetcher } from './ui/app/startup';
+import { startStartup, type AssetFetcher } from './ui/app/startup';
 import { appLockHeld, assetRequest, takeEarlyAsset } from './first';
 import { LAUNCH_QUIET_MS, whenLaunchOver } from './ui/ground/launchOver';
 import { showRootAddress } from './ui/ground/navigator';
@@ -100,16 +100,24 @@ async function main(): Promise<void> {
   // at once it would share a slow link with the start-up's first requests, and asked once the UI's code
   // is in it would add its own request's time after it.
   if (!codeLater) void uiCode();
-  // A new user's is the legal terms: their code downloads once the reads say they are asked, which is
-  // once the UI's code has evaluated (asked beside it, their many small files held its evaluation back).
+  // A new user's is the legal terms: their code downloads once the reads say they are asked and the UI's
+  // code is in (asked beside it, their many small files held its evaluation back). Terms never accepted
+  // are asked whatever the database holds: on a first visit their code then comes while the database's
+  // engine still downloads, not after it.
+  approved.then(
+    (ok) => void (ok || uiCode().then(preloadTermsWizard, () => undefined)),
+    () => undefined,
+  );
   Promise.all([activeAccount, approved]).then(([a, ok]) => termsAsked(a, ok) && preloadTermsWizard(), () => undefined);
-  if ((await runStartup(fetchAsset, askForCode)) !== 'run') {
+  const startup = startStartup(fetchAsset, askForCode);
+  if ((await startup.authenticated) !== 'run') {
     // Authentication refused or impossible: the app is not shown.
     root().replaceChildren();
     return;
   }
-  // The gate's requests go out now, while the UI's code loads or evaluates.
-  const gate = prestartGateRoutine(VODOVIrazozad.provider.read(), loadBackend, activeAccount, approved);
+  // The gate's requests go out now, while the UI's code loads or evaluates; it acts on their answers once
+  // the database is seeded.
+  const gate = prestartGateRoutine(VODOVIrazozad.provider.read(), loadBackend, activeAccount, approved, startup.seeded);
   askForCode();
   // Meanwhile the home page's kept first page is read (a read only), so that its first build shows cards.
   if (returning) void homeCode().then((m) => m.readKeptStartAhead(VODOVIrazozad.provider.read()), () => undefined);
@@ -118,7 +126,14 @@ async function main(): Promise<void> {
   await gate.terms.catch(() => undefined);
   const { renderApp } = await uiCode();
   const termsFirst = gate.termsKnown === true;
-  renderApp(root(), () => registerServiceWorker(termsFirst), !termsFirst);
+  // The legal terms need nothing of the seeding (on a first visit they show while the database's engine
+  // still downloads); any other first screen reads what it writes.
+  if (!termsFirst) await startup.seeded;
+  const unmount = renderApp(root(), () => registerServiceWorker(termsFirst), !termsFirst);
+  startup.seeded.catch((e: unknown) => {
+    unmount();
+    showNotice('startup-error', 'Vorlen could not start', errorText(e));
+  });
 }
 
 

@@ -47,8 +47,9 @@ let stylesKept = false;
  * `afterFirstPaint`. The app scope's
  * large modules load when a view asks for them or, at the latest, once the launch is over: a returning
  * user's first market cards show without them, and so does the code shown only now and then (codeLater).
+ * Returns what takes the app off the page again.
  */
-export function renderApp(container: HTMLElement, afterFirstPaint: () => void, homeNext = true): void {
+export function renderApp(container: HTMLElement, afterFirstPaint: () => void, homeNext = true): () => void {
   let modulesLoaded!: () => void;
   let modulesFailed!: (e: unknown) => void;
   let asked = false;
@@ -72,7 +73,8 @@ export function renderApp(container: HTMLElement, afterFirstPaint: () => void, h
   };
   // The entry already asked for the home page's code: it is at hand when the gate hands over.
   if (homeNext) preloadMarketHomePage();
-  createRoot(container).render(
+  const root = createRoot(container);
+  root.render(
     <StrictMode>
       <AppScope scope={scope}>
         <AfterFirstPaint run={painted}>
@@ -82,4 +84,5 @@ export function renderApp(container: HTMLElement, afterFirstPaint: () => void, h
       </AppScope>
     </StrictMode>,
   );
+  return () => root.unmount();
 }

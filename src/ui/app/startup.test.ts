@@ -7,7 +7,9 @@ import { setDebugSink } from '../../core/debug';
 import { SingletonClassRpcUrl } from '../../core/settings/SingletonClassRpcUrl';
 import { VODOVIrazozad } from '../../database/VODOVIrazozad';
 import { _openConnection } from '../../database/dkova_database';
-import { AUTHENTICATION_REASON, runStartup } from './startup';
+import { AUTHENTICATION_REASON, runStartup, startStartup } from './startup';
+import { LocalConnection } from '../../database/connection/LocalConnection';
+import { setConnectionOpener } from '../../database/connection/openConnection';
 import { aiClients } from '../scope/aiClients';
 
 const ASSET = fs.readFileSync(path.resolve(import.meta.dirname, '../../../public/assets/prod.env'), 'utf8');
@@ -111,6 +113,22 @@ describe('start-up sequence', () => {
     const on = { ENABLE_AUTO_RESPONSE_AI_CHATBOT: 'true', USE_OPEN_AI_FOR_CHATBOT: 'true', ENABLE_AI_PRIVATE_CHATBOT: 'true', USE_GEMINI_FOR_PAIRWISE_CHAT: 'true' };
     await runStartup(fetcher(asset(on)));
     expect([aiClients.openAIKey(), aiClients.geminiKey()]).toEqual(['k-open', 'k-gem']);
+  });
+
+  it('asks for the authentication while the seeding waits for the database, and a failed seeding fails the start', async () => {
+    overrideEnv({ IS_PROD: true });
+    platform.deviceAuth.answer = 'success';
+    let fail: (e: Error) => void = () => undefined;
+    const restore = setConnectionOpener(() => new LocalConnection({ engine: () => new Promise((_, reject) => (fail = reject)) }));
+    try {
+      const run = startStartup(fetcher(asset()));
+      expect(await run.authenticated).toBe('run');
+      expect(platform.deviceAuth.requests).toHaveLength(1);
+      fail(new Error('no database'));
+      await expect(run.seeded).rejects.toThrow('no database');
+    } finally {
+      restore();
+    }
   });
 
   it('an asset that cannot be loaded ends the start with its error', async () => {

@@ -1,5 +1,5 @@
-// The start-up sequence before the first screen: every step has finished before the device
-// authentication, and steps that do not depend on one another run together. The entry (src/main.tsx)
+// The start-up sequence before the first screen: every step but the database's seeding has finished
+// before the device authentication, and steps that do not depend on one another run together. The entry (src/main.tsx)
 // shows the outcome: the app, nothing (authentication refused), or the error's text.
 import { Env } from '../../env/Env';
 import { parseKeyValueLines } from '../../env/runtimeSettings';
@@ -23,26 +23,53 @@ export type AssetFetcher = (path: string, optional?: boolean) => Promise<string>
 
 export type StartupOutcome = 'run' | 'refused';
 
+/** A start under way: its steps and the authentication, and the database's seeding beside them. */
+export interface StartupRun {
+  /**
+   * 'run' when the app may be shown and 'refused' when authentication was refused or the platform could
+   * not authenticate; any other failure of a step (configuration, settings) rejects with its error.
+   */
+  authenticated: Promise<StartupOutcome>;
+  /**
+   * The database's seeding. Nothing before the device authentication needs it, nor do the legal terms,
+   * which may show while the database's engine still loads on a first visit; what comes after them waits.
+   */
+  seeded: Promise<void>;
+}
+
 /**
- * Runs every step up to the device authentication. Resolves 'run' when the app may be shown and
- * 'refused' when authentication was refused or the platform could not authenticate; any other failure
- * (configuration, seeding) rejects with its error. `beforeAuthentication` is called when the user is
- * about to be asked to authenticate.
+ * Runs every step up to the device authentication, with the database's seeding beside them.
+ * `beforeAuthentication` is called when the user is about to be asked to authenticate.
  */
+export function startStartup(fetchAsset: AssetFetcher, beforeAuthentication?: () => void): StartupRun {
+  let seed!: (seeding: Promise<void>) => void;
+  const seeded = new Promise<void>((resolve, reject) => (seed = (seeding) => void seeding.then(resolve, reject)));
+  // Read by whoever goes on after the authentication.
+  seeded.catch(() => undefined);
+  const authenticated = stepsAndAuthentication(fetchAsset, seed, beforeAuthentication);
+  // A start that failed before its seeding began fails the seeding with it.
+  authenticated.catch((e: unknown) => seed(Promise.reject(e)));
+  return { authenticated, seeded };
+}
+
+/** The whole start: resolves (or rejects) once the authentication and the seeding are both done. */
 export async function runStartup(fetchAsset: AssetFetcher, beforeAuthentication?: () => void): Promise<StartupOutcome> {
+  const run = startStartup(fetchAsset, beforeAuthentication);
+  const [outcome] = await Promise.all([run.authenticated, run.seeded]);
+  return outcome;
+}
+
+async function stepsAndAuthentication(fetchAsset: AssetFetcher, seed: (seeding: Promise<void>) => void, beforeAuthentication?: () => void): Promise<StartupOutcome> {
   // Runtime settings exist only where the local stack serves them; its secrets are kept in the secure
   // store, from which a start without the stack reads them back.
   // The served settings are in place at once; their secrets reach the secure store beside the steps below.
   const secrets = installRuntimeSettings(parseKeyValueLines(await fetchAsset('assets/runtime.env', true).catch(() => '')));
   configReader.load(await fetchAsset('assets/prod.env'));
   // The secrets, the secure settings, the database's seeding and the authentication setting are apart:
-  // asked together. What reads a secret (the AI clients' keys) comes after them all.
-  const [, , , enforced] = await Promise.all([
-    secrets,
-    MySecureSettings.create().then(() => new SingletonClassRpcUrl('')),
-    InitialiseMiscDatabaseItems(),
-    isAuthenticationEnforced(),
-  ]);
+  // asked together. What reads a secret (the AI clients' keys) comes after them all; the authentication
+  // does not wait for the seeding.
+  seed(InitialiseMiscDatabaseItems());
+  const [, , enforced] = await Promise.all([secrets, MySecureSettings.create().then(() => new SingletonClassRpcUrl('')), isAuthenticationEnforced()]);
   if (!Env.IS_PROD) initLogger();
   // Strict booleans: a value other than "true"/"false" stops the start. The second key of a pair is
   // read only when the first is on, so it may be absent otherwise.

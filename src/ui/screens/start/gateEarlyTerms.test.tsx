@@ -63,6 +63,12 @@ describe('startGateRun', () => {
     expect(await run.terms).toBe(asked);
     expect(run.termsKnown).toBe(asked);
   });
+
+  it('knows that terms never accepted are asked while the database has not answered yet', async () => {
+    const { backend } = heldBackend();
+    const run = startGateRun(storeWith(null), backend, new Promise<string | null>(() => undefined));
+    expect(await run.terms).toBe(true);
+  });
 });
 
 describe('the gate asking for the terms', () => {
