@@ -329,6 +329,8 @@ const LAUNCH_CHUNKS: [name: string, root: string][] = [
 ];
 const ENTRY = 'src/main.tsx';
 const WIZARD_FRAME = 'src/ui/wizard/registry/WizardPage.tsx';
+// The legal terms' wizard, a new user's first screen: its frame and its steps.
+const TERMS_WIZARD = [WIZARD_FRAME, 'src/ui/wizards/wizard_prereqs_accept_terms_page/steps.tsx'];
 // The page's first module (index.html loads it beside the entry): its few modules stay out of every
 // launch chunk, so it starts the database worker without waiting on any of them.
 const FIRST = 'src/first.ts';
@@ -377,14 +379,23 @@ function launchChunkName(): (id: string, ctx: { getModuleInfo(id: string): { imp
       // A wizard (the legal terms a new user sees first) opens without the home page's and the app
       // scope's code: the few modules the wizard frame shares with the home page go into the shell, and
       // those it shares with the scope are split off on their own.
+      const scopeShared = new Map<string, string>();
       for (const m of closure(WIZARD_FRAME, new Map(), get)) {
         if (chunkOf.get(m) === 'home') chunkOf.set(m, 'shell');
-        else if (chunkOf.get(m) === 'scope') chunkOf.delete(m);
+        else if (chunkOf.get(m) === 'scope') {
+          chunkOf.delete(m);
+          scopeShared.set(m, '');
+        }
       }
+      // The rest of the terms' wizard is one "terms" chunk: split automatically it would be some thirty
+      // small files, each a request of its own before the terms can show.
+      const apart = new Map([...chunkOf, ...scopeShared]);
+      for (const root of TERMS_WIZARD) for (const m of closure(root, apart, get)) chunkOf.set(m, 'terms');
     }
     // The entry's own packages go into it too: it is loaded before any other chunk, so each of them is
-    // one request fewer there and costs no other chunk anything.
-    return inLaunchChunk(id) || chunkOf.get(id) === 'boot' ? chunkOf.get(id) || null : null;
+    // one request fewer there and costs no other chunk anything; so do the terms wizard's.
+    const name = chunkOf.get(id);
+    return inLaunchChunk(id) || name === 'boot' || name === 'terms' ? name || null : null;
   };
 }
 

@@ -1,15 +1,16 @@
 // Start-up benchmark: time from navigation to what the user sees, in Chromium with 4× CPU throttling and a
 // slow-4G profile (150 ms, 1.6 Mbps down, 750 kbps up) set over CDP, for a first visit and for a launch with
 // the app already cached (service worker). Every mark is the browser's own paint time of an element (Element
-// Timing, bench/paint.ts). A new user: the first route's first paint (the start-up gate's app bar) and the
-// first useful screen, the legal terms with their agreement box; and the gzipped size of the JavaScript the
-// first visit loaded until the terms showed (all of it, and without the SQLite build). The app is built into
-// a temporary folder and served by `vite preview` with the local stack's configuration. The floor
-// (bench/floor/) is built beside it and measured in the same run under the same throttling; each budget is
-// printed against it. With one account on the device (terms accepted, the account active) it also measures
-// launch → the start-up gate's first paint and launch → the accounts page showing its card (opened from the
-// home page's wallet icon as soon as it shows), cached and first visit (code caches and service worker
-// cleared, the data kept), and the JavaScript loaded until the home page shows.
+// Timing, bench/paint.ts). A new user: the first route's first paint (the start-up gate's app bar, or the
+// terms when they are the gate's first frame) and the first useful screen, the legal terms with their
+// agreement box; and the gzipped size of the JavaScript the first visit loaded until the terms showed (all
+// of it, and without the SQLite build). The app is built into a temporary folder and served by `vite
+// preview` with the local stack's configuration. The floor (bench/floor/) is built beside it and measured
+// in the same run under the same throttling; each budget is printed against it. With one account on the
+// device (terms accepted, the account active) it also measures launch → the start-up gate's first paint and
+// launch → the accounts page showing its card (opened from the home page's wallet icon as soon as it
+// shows), cached and first visit (code caches and service worker cleared, the data kept), and the
+// JavaScript loaded until the home page shows.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -222,6 +223,11 @@ export function isSqliteBuild(file: string): boolean {
   return all > 0 && sqlite / all > 0.5;
 }
 
+/** The first route's paint: the gate's own, or the legal terms' when the gate's first frame is the terms. */
+function firstRoute(marks: Record<string, number>): number {
+  return Math.min(marks[GATE.name] ?? Infinity, marks[TERMS.name] ?? Infinity);
+}
+
 export const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
 export default async function startupBench(): Promise<Figure[]> {
@@ -250,7 +256,7 @@ export default async function startupBench(): Promise<Figure[]> {
         if (u.origin === new URL(url).origin && /\.m?js$/.test(u.pathname)) scripts.add(u.pathname);
       });
       const visit = await launch(context, url, NEW_USER_PROBE, TERMS.name);
-      first.push(visit.marks[GATE.name] ?? NaN);
+      first.push(firstRoute(visit.marks));
       firstTerms.push(visit.marks[TERMS.name]!);
       if (run === 0) {
         for (const p of scripts) {
@@ -267,7 +273,7 @@ export default async function startupBench(): Promise<Figure[]> {
       // VORLEN_BENCH_TRACE names a folder for a Chromium trace of the new user's first cached launch.
       const trace = run === 0 && process.env.VORLEN_BENCH_TRACE ? path.join(process.env.VORLEN_BENCH_TRACE, 'new-user-cached.json') : undefined;
       const again = await launch(context, url, NEW_USER_PROBE, TERMS.name, trace);
-      warm.push(again.marks[GATE.name] ?? NaN);
+      warm.push(firstRoute(again.marks));
       warmTerms.push(again.marks[TERMS.name]!);
       await context.close();
     }
