@@ -1,5 +1,6 @@
 // The three visible states of every read: loading, empty, failed (with a retry).
 import { Box, Button, CircularProgress, LinearProgress, Typography } from '@mui/material';
+import { useEffect, useState } from 'react';
 import { codeLater } from '../ground/codeLater';
 
 /** A progress indicator; with `total` a bar and "n of m". */
@@ -33,19 +34,22 @@ export function EmptyState({ text }: { text: string }) {
   );
 }
 
-// The alert's code comes apart (a failure is shown now and then); until it is in, or when it could not
-// load, the failure shows as plain text with its button.
+// The alert's code comes apart (a failure is shown now and then); a failure shown before it is in shows as
+// plain text with its button, and keeps that look while shown: its button is never swapped under a tap.
 const alertCode = codeLater(async () => (await import('@mui/material/Alert')).default);
 
 /** What failed, and a "Retry" button when the read can be run again. */
 export function ErrorState({ text, onRetry }: { text: string; onRetry?: () => void }) {
-  const Alert = alertCode.use(true);
+  const [Alert] = useState(() => alertCode.current());
+  useEffect(() => {
+    if (!Alert) void alertCode.load();
+  }, [Alert]);
   const retry = onRetry && (
     <Button color="inherit" size="small" onClick={onRetry}>
       Retry
     </Button>
   );
-  if (Alert === undefined || Alert === 'failed') {
+  if (!Alert) {
     return (
       <Box role="alert" sx={{ my: 2, px: 2, py: 0.75, display: 'flex', alignItems: 'center', gap: 1, color: 'error.main', typography: 'body2' }}>
         <Box sx={{ flex: 1, py: 1 }}>{text}</Box>

@@ -8,6 +8,8 @@ export interface CodeLater<T> {
   load(): Promise<void>;
   /** The code once in; 'failed' after a failed load; undefined before. With `wanted` the load starts at once. */
   use(wanted: boolean): T | 'failed' | undefined;
+  /** The code if it is in, without waiting for it. */
+  current(): T | undefined;
 }
 
 const all: CodeLater<unknown>[] = [];
@@ -35,6 +37,7 @@ export function codeLater<T>(get: () => Promise<T>): CodeLater<T> {
       }));
   const later: CodeLater<T> = {
     load,
+    current: () => code,
     use(wanted) {
       const [, rerender] = useState(0);
       useEffect(() => {
