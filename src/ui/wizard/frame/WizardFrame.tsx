@@ -42,10 +42,12 @@ function useAvailableWidth(ref: RefObject<HTMLElement | null>): number {
   useLayoutEffect(() => {
     const el = ref.current;
     const measure = () => setWidth(el?.getBoundingClientRect().width || window.innerWidth);
-    measure();
     window.addEventListener('resize', measure);
     const ro = typeof ResizeObserver === 'undefined' || !el ? undefined : new ResizeObserver(measure);
+    // The observer's first call comes once the page is laid out, before it is painted: measured here,
+    // the new page's whole layout would be forced in the middle of its build.
     if (ro && el) ro.observe(el);
+    else measure();
     return () => {
       window.removeEventListener('resize', measure);
       ro?.disconnect();
