@@ -318,8 +318,10 @@ function muiWithoutCssVariables(): Plugin {
  * worker and the configuration requests start at once; everything the first screen statically needs
  * beyond it (React, the component library, the start-up gate) is one "shell" chunk, the home page's own
  * code one "home" chunk, the back-end calls its cards make after their first frame one "cards" chunk,
- * and the app scope's large modules (connector, facade, MiscUtils) one "scope" chunk. Each launch step then waits for one request instead of dozens of small ones (a phone on a slow
- * link pays its latency for each). The rest is split automatically, one chunk per lazy screen or wizard.
+ * and the app scope's large modules (connector, facade, MiscUtils) one "scope" chunk. Each launch step
+ * then waits for one request instead of dozens of small ones (a phone on a slow link pays its latency for
+ * each). The rest is split automatically, one chunk per lazy screen or wizard (the legal terms' wizard,
+ * a new user's first screen, is one "terms" chunk).
  */
 const LAUNCH_CHUNKS: [name: string, root: string][] = [
   ['shell', 'src/ui/app/appRoot.tsx'],

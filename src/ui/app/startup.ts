@@ -1,6 +1,6 @@
 // The start-up sequence before the first screen: every step but the database's seeding has finished
-// before the device authentication, and steps that do not depend on one another run together. The entry (src/main.tsx)
-// shows the outcome: the app, nothing (authentication refused), or the error's text.
+// before the device authentication, and steps that do not depend on one another run together. The entry
+// (src/main.tsx) shows the outcome: the app, nothing (authentication refused), or the error's text.
 import { Env } from '../../env/Env';
 import { parseKeyValueLines } from '../../env/runtimeSettings';
 import { configReader } from '../../core/config/configReader';
