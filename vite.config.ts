@@ -381,18 +381,14 @@ function launchChunkName(): (id: string, ctx: { getModuleInfo(id: string): { imp
       // A wizard (the legal terms a new user sees first) opens without the home page's and the app
       // scope's code: the few modules the wizard frame shares with the home page go into the shell, and
       // those it shares with the scope are split off on their own.
-      const scopeShared = new Map<string, string>();
+      const taken = new Map(chunkOf);
       for (const m of closure(WIZARD_FRAME, new Map(), get)) {
         if (chunkOf.get(m) === 'home') chunkOf.set(m, 'shell');
-        else if (chunkOf.get(m) === 'scope') {
-          chunkOf.delete(m);
-          scopeShared.set(m, '');
-        }
+        else if (chunkOf.get(m) === 'scope') chunkOf.delete(m);
       }
-      // The rest of the terms' wizard is one "terms" chunk: split automatically it would be some thirty
-      // small files, each a request of its own before the terms can show.
-      const apart = new Map([...chunkOf, ...scopeShared]);
-      for (const root of TERMS_WIZARD) for (const m of closure(root, apart, get)) chunkOf.set(m, 'terms');
+      // The rest of the terms' wizard (what no launch chunk took) is one "terms" chunk: split
+      // automatically it would be some thirty small files, each a request of its own before the terms.
+      for (const root of TERMS_WIZARD) for (const m of closure(root, taken, get)) chunkOf.set(m, 'terms');
     }
     // The entry's own packages go into it too: it is loaded before any other chunk, so each of them is
     // one request fewer there and costs no other chunk anything; so do the terms wizard's.

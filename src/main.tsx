@@ -108,7 +108,8 @@ async function main(): Promise<void> {
     (ok) => void (ok || uiCode().then(preloadTermsWizard, () => undefined)),
     () => undefined,
   );
-  Promise.all([activeAccount, approved]).then(([a, ok]) => termsAsked(a, ok) && preloadTermsWizard(), () => undefined);
+  // Accepted terms are asked again when no account is active, which the database's read tells.
+  Promise.all([activeAccount, approved]).then(([a, ok]) => ok && termsAsked(a, ok) && preloadTermsWizard(), () => undefined);
   const startup = startStartup(fetchAsset, askForCode);
   if ((await startup.authenticated) !== 'run') {
     // Authentication refused or impossible: the app is not shown.

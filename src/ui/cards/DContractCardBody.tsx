@@ -26,12 +26,7 @@ import { dContractFields, hasPartner, isOwner } from './marketCardRows';
 import { openChatRoom } from './marketTargets';
 import { ActionButton, CardFrame, CardPanel, useBusyLists, useCardEnv } from './MarketCardParts';
 import { SaleApprovalButton } from './SaleApprovalButton';
-
-// The actions' code comes with the first tap: the market's first cards are built without it.
-const cardActions = () => import('./marketCardActions');
-// So does the code of the card's back-end calls, asked for after its first frame (the promotion's with
-// the app scope).
-const marketCalls = () => import('../../backend/zelmont/zelmont_market_cards').then((m) => m.zelmont_market_cards);
+import { cardActions, marketCalls } from './marketCardCode';
 
 export interface DContractCardBodyProps {
   contractRow: readonly unknown[];

@@ -15,12 +15,7 @@ import { usePromoImageUrl } from './useKeptPromoImage';
 import type { MarketTabController } from './marketCardActions';
 import { isOwner, tContractFields } from './marketCardRows';
 import { ActionButton, CardFrame, useBusyLists, useCardEnv } from './MarketCardParts';
-
-// The actions' code comes with the first tap: the market's first cards are built without it.
-const cardActions = () => import('./marketCardActions');
-// So does the code of the card's back-end calls, asked for after its first frame (the promotion's with
-// the app scope).
-const marketCalls = () => import('../../backend/zelmont/zelmont_market_cards').then((m) => m.zelmont_market_cards);
+import { cardActions, marketCalls } from './marketCardCode';
 
 export interface TkovaMarketContractCardProps {
   contractRow: readonly unknown[];

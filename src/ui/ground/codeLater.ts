@@ -1,6 +1,6 @@
 // Code that screens show only now and then (a notice's bar, a failure's alert), loaded apart so that the
-// first screens are built without it: once the launch is over, or with its first use before that. A
-// caller shows a plain stand-in while the code loads and when its load failed; the next use asks again.
+// first screens are built without it: once the launch is over, or with its first use before that. Until
+// it is in, and when its load failed, a caller shows what it can without it; the next use asks again.
 import { useEffect, useState } from 'react';
 
 export interface CodeLater<T> {
