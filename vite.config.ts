@@ -475,8 +475,39 @@ function launchFilesList(): Plugin {
   };
 }
 
+// The chunks whose functions nearly all run before the first screen paints: React, the component
+// library and the app's shell, and the legal terms' wizard.
+const EAGER_CHUNKS = ['shell', 'terms'];
+
+/**
+ * Marks the first screen's chunks for eager compilation. The browser compiles a function when it is
+ * first called, on the page's thread, and keeps in its code cache only what had been compiled when the
+ * module finished evaluating: the first render compiled some thousand functions each launch. With the
+ * magic comment the whole chunk compiles while it streams in, off the page's thread, and the code cache
+ * keeps it. The comment has to be the file's first line, so it is written once the build's own plugins
+ * have finished the file (its source map shifted by that line).
+ */
+function compileHints(): Plugin {
+  return {
+    name: 'vorlen-compile-hints',
+    apply: 'build',
+    writeBundle(options, bundle) {
+      for (const c of Object.values(bundle)) {
+        if (c.type !== 'chunk' || !EAGER_CHUNKS.includes(c.name)) continue;
+        const file = path.join(options.dir!, c.fileName);
+        fs.writeFileSync(file, '//# allFunctionsCalledOnLoad\n' + fs.readFileSync(file, 'utf8'));
+        if (fs.existsSync(file + '.map')) {
+          const map = JSON.parse(fs.readFileSync(file + '.map', 'utf8')) as { mappings: string };
+          map.mappings = ';' + map.mappings;
+          fs.writeFileSync(file + '.map', JSON.stringify(map));
+        }
+      }
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), devstackPlugin(), securityPolicyPlugin(), muiPathImports(), barrelPathImports(), menuItemSelectHook(), muiWithoutCssVariables(), entryPreload(), launchFilesList()],
+  plugins: [react(), devstackPlugin(), securityPolicyPlugin(), muiPathImports(), barrelPathImports(), menuItemSelectHook(), muiWithoutCssVariables(), entryPreload(), launchFilesList(), compileHints()],
   envPrefix: ['VITE_', 'VORLEN_'],
   // The streams library's ES2015 build: its default one is ES5, with a helper library and longer classes.
   resolve: { conditions: ['es2015', ...defaultClientConditions] },

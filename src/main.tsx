@@ -100,16 +100,17 @@ async function main(): Promise<void> {
   // at once it would share a slow link with the start-up's first requests, and asked once the UI's code
   // is in it would add its own request's time after it.
   if (!codeLater) void uiCode();
-  // A new user's is the legal terms: their code downloads once the reads say they are asked and the UI's
-  // code is in (asked beside it, their many small files held its evaluation back). Terms never accepted
-  // are asked whatever the database holds: on a first visit their code then comes while the database's
-  // engine still downloads, not after it.
+  // Without an active account the first screen is the legal terms (asked whenever no account is active):
+  // their code comes beside the UI's, so that the gate's first frame holds their wizard.
+  const termsCode = returning ? undefined : preloadTermsWizard();
+  // When the remembered account is not what the reads say, the terms' code comes once they say the terms
+  // are asked and the UI's code is in. Terms never accepted are asked whatever the database holds.
   approved.then(
     (ok) => void (ok || uiCode().then(preloadTermsWizard, () => undefined)),
     () => undefined,
   );
   // Accepted terms are asked again when no account is active, which the database's read tells.
-  Promise.all([activeAccount, approved]).then(([a, ok]) => ok && termsAsked(a, ok) && preloadTermsWizard(), () => undefined);
+  Promise.all([activeAccount, approved]).then(([a, ok]) => void (ok && termsAsked(a, ok) && preloadTermsWizard()), () => undefined);
   const startup = startStartup(fetchAsset, askForCode);
   if ((await startup.authenticated) !== 'run') {
     // Authentication refused or impossible: the app is not shown.
@@ -128,8 +129,9 @@ async function main(): Promise<void> {
   const { renderApp } = await uiCode();
   const termsFirst = gate.termsKnown === true;
   // The legal terms need nothing of the seeding (on a first visit they show while the database's engine
-  // still downloads); any other first screen reads what it writes.
-  if (!termsFirst) await startup.seeded;
+  // still downloads), only their wizard's code; any other first screen reads what the seeding writes.
+  if (termsFirst) await termsCode;
+  else await startup.seeded;
   const unmount = renderApp(root(), () => registerServiceWorker(termsFirst), !termsFirst);
   startup.seeded.catch((e: unknown) => {
     unmount();

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../../platform/Platform';
 import { overrideEnv, resetEnvOverrides } from '../../env/Env';
+import { clearRuntimeSettings, getRuntimeSetting } from '../../env/runtimeSettings';
 import { setDebugSink } from '../../core/debug';
 import { SingletonClassRpcUrl } from '../../core/settings/SingletonClassRpcUrl';
 import { VODOVIrazozad } from '../../database/VODOVIrazozad';
@@ -38,6 +39,7 @@ beforeEach(() => {
 afterEach(() => {
   restoreSink();
   resetEnvOverrides();
+  clearRuntimeSettings();
 });
 
 describe('start-up sequence', () => {
@@ -129,6 +131,25 @@ describe('start-up sequence', () => {
     } finally {
       restore();
     }
+  });
+
+  it('reads the secure store while the runtime settings are on their way, then brings the secrets in line', async () => {
+    await platform.secureStore.write('ZELMONT_MAIN_APIKEY', 'kept-old');
+    await platform.secureStore.write('GEMINI_API_KEY', 'kept-gemini');
+    const read: string[] = [];
+    const reader = platform.secureStore.read.bind(platform.secureStore);
+    platform.secureStore.read = (key) => (read.push(key), reader(key));
+    let serve: (text: string) => void = () => undefined;
+    const served = new Promise<string>((r) => (serve = r));
+    const run = startStartup(async (p) => (p === 'assets/prod.env' ? asset() : served));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(read).toEqual(expect.arrayContaining(['ZELMONT_MAIN_APIKEY', 'GEMINI_API_KEY', 'ENFORCE_AUTHENTICATION', 'blockchain_rpc_uri']));
+    serve('ZELMONT_MAIN_APIKEY=served-new\n');
+    expect(await run.authenticated).toBe('run');
+    await run.seeded;
+    expect(platform.secureStore.entries.get('ZELMONT_MAIN_APIKEY')).toBe('served-new');
+    expect(getRuntimeSetting('ZELMONT_MAIN_APIKEY')).toBe('served-new');
+    expect(getRuntimeSetting('GEMINI_API_KEY')).toBe('kept-gemini');
   });
 
   it('an asset that cannot be loaded ends the start with its error', async () => {

@@ -7,7 +7,7 @@ import { configReader } from '../../core/config/configReader';
 import { ConfigKeys } from '../../core/config/ConfigKeys';
 import { MySecureSettings } from '../../core/MySecureSettings';
 import { SingletonClassRpcUrl } from '../../core/settings/SingletonClassRpcUrl';
-import { installRuntimeSettings } from '../../core/runtimeSecrets';
+import { installRuntimeSettings, readKeptSecrets } from '../../core/runtimeSecrets';
 import { isAuthenticationEnforced } from '../../core/secure_storage_utils';
 import { debugPrint, errorText } from '../../core/debug';
 import { initLogger } from '../../core/errorLogFormat';
@@ -63,13 +63,24 @@ async function stepsAndAuthentication(fetchAsset: AssetFetcher, seed: (seeding: 
   // Runtime settings exist only where the local stack serves them; its secrets are kept in the secure
   // store, from which a start without the stack reads them back.
   // The served settings are in place at once; their secrets reach the secure store beside the steps below.
-  const secrets = installRuntimeSettings(parseKeyValueLines(await fetchAsset('assets/runtime.env', true).catch(() => '')));
-  configReader.load(await fetchAsset('assets/prod.env'));
+  // The secure store's reads (the kept secrets, the secure settings, the authentication setting) need
+  // nothing served: they run while the assets are on their way.
+  const kept = readKeptSecrets();
+  const settings = MySecureSettings.create().then(() => new SingletonClassRpcUrl(''));
+  const enforcement = isAuthenticationEnforced();
+  // Met below unless a step before fails first.
+  settings.catch(() => undefined);
+  enforcement.catch(() => undefined);
+  const served = fetchAsset('assets/runtime.env', true).catch(() => '');
+  const config = fetchAsset('assets/prod.env');
+  config.catch(() => undefined);
+  const secrets = installRuntimeSettings(parseKeyValueLines(await served), kept);
+  configReader.load(await config);
   // The secrets, the secure settings, the database's seeding and the authentication setting are apart:
   // asked together. What reads a secret (the AI clients' keys) comes after them all; the authentication
   // does not wait for the seeding.
   seed(InitialiseMiscDatabaseItems());
-  const [, , enforced] = await Promise.all([secrets, MySecureSettings.create().then(() => new SingletonClassRpcUrl('')), isAuthenticationEnforced()]);
+  const [, , enforced] = await Promise.all([secrets, settings, enforcement]);
   if (!Env.IS_PROD) initLogger();
   // Strict booleans: a value other than "true"/"false" stops the start. The second key of a pair is
   // read only when the first is on, so it may be absent otherwise.

@@ -16,6 +16,8 @@ export interface ApplicationObjectProps {
   /** Attaches the given snack-bar key to this object's messenger. */
   scaffoldMessengerKey?: ScaffoldMessengerKey;
   onNavigatorReady?: (n: NavigatorState) => void;
+  /** Called as its navigator is made, before the first render (see Navigator's `onCreated`). */
+  onNavigatorCreated?: (n: NavigatorState) => void;
 }
 
 const HOME = '/';
@@ -23,7 +25,7 @@ const HOME = '/';
 /** The theme of the application object around this one, if any. */
 const OuterTheme = createContext<Theme | undefined>(undefined);
 
-export function ApplicationObject({ routes, initialRoute, home, scaffoldMessengerKey, onNavigatorReady }: ApplicationObjectProps) {
+export function ApplicationObject({ routes, initialRoute, home, scaffoldMessengerKey, onNavigatorReady, onNavigatorCreated }: ApplicationObjectProps) {
   const theme = useMemo(() => makeAppTheme(), []);
   const outer = useContext(OuterTheme);
   const table = useMemo(() => (home === undefined ? routes : { ...routes, [HOME]: () => home }), [routes, home]);
@@ -33,7 +35,7 @@ export function ApplicationObject({ routes, initialRoute, home, scaffoldMessenge
       {outer !== theme && <CssBaseline />}
       <OuterTheme.Provider value={theme}>
         <ScaffoldMessenger messengerKey={scaffoldMessengerKey}>
-          <Navigator routes={table} initialRoute={home === undefined ? (initialRoute ?? HOME) : HOME} onReady={onNavigatorReady} />
+          <Navigator routes={table} initialRoute={home === undefined ? (initialRoute ?? HOME) : HOME} onReady={onNavigatorReady} onCreated={onNavigatorCreated} />
         </ScaffoldMessenger>
       </OuterTheme.Provider>
     </ThemeProvider>

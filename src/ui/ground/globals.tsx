@@ -63,9 +63,9 @@ export function useFootBar(ref: RefObject<HTMLElement | null>): void {
     const key = {};
     // From the bar's top to the foot of the viewport: what lies below the bar is covered too.
     const measure = () => setFootBar(key, el.getClientRects().length === 0 ? 0 : Math.max(0, Math.ceil(window.innerHeight - el.getBoundingClientRect().top)));
-    measure();
     const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measure);
-    observer?.observe(el);
+    if (observer) observer.observe(el);
+    else measure();
     window.addEventListener('resize', measure);
     return () => {
       observer?.disconnect();

@@ -38,6 +38,23 @@ describe('Navigator', () => {
     expect(nav.pop()).toBe(false); // the last page stays
   });
 
+  it('a page opened as the navigator is made is part of its first render, and resolves when popped', async () => {
+    let closed: Promise<unknown> | undefined;
+    let renders = 0;
+    function Counted() {
+      renders++;
+      return <Page name="c" />;
+    }
+    let nav: NavigatorState | undefined;
+    render(<Navigator routes={routes} initialRoute="/a" onReady={(n) => (nav = n)} onCreated={(n) => void (closed = n.push(<Counted />))} />);
+    expect(visible()).toEqual(['c (top)']);
+    expect(screen.getByTestId('page-a')).toBeTruthy();
+    expect(renders).toBe(1);
+    act(() => void nav!.pop('read'));
+    await expect(closed).resolves.toBe('read');
+    expect(visible()).toEqual(['a (top)']);
+  });
+
   it('popN closes n pages (never the last) and their results are undefined', async () => {
     const nav = mount();
     const results: Promise<unknown>[] = [];

@@ -242,10 +242,12 @@ export interface NavigatorProps {
   initialRoute: string;
   /** Receives the navigator once made (tests and the application object's owner). */
   onReady?: (n: NavigatorState) => void;
+  /** Called as the navigator is made, before its first render: pages it opens are part of that render. */
+  onCreated?: (n: NavigatorState) => void;
 }
 
 /** A stack of pages starting at `initialRoute`; nested inside a page it becomes a child navigator. */
-export function Navigator({ routes, initialRoute, onReady }: NavigatorProps) {
+export function Navigator({ routes, initialRoute, onReady, onCreated }: NavigatorProps) {
   const parentNavigator = useContext(NavigatorContext);
   const parentPageKey = useContext(PageKeyContext);
   const nav = useMemo(() => {
@@ -253,6 +255,7 @@ export function Navigator({ routes, initialRoute, onReady }: NavigatorProps) {
     const n = new NavigatorState(routes, parent);
     const build = routes[initialRoute];
     n.setInitial(build ? build() : <UnknownRoute name={initialRoute} />, initialRoute);
+    onCreated?.(n);
     return n;
     // Made once per mount: later changes of its props do not rebuild the stack.
   }, []);

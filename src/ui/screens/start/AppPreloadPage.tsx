@@ -3,7 +3,7 @@
 // or the legal-terms text with the terms wizard over it; the terms show as soon as the routine's local
 // reads know they will be asked.
 import { AppBar, Box, Button, CircularProgress, Stack, Toolbar, Typography } from '@mui/material';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { debugPrint, errorText } from '../../../core/debug';
 import { ApplicationObject } from '../../ground/ApplicationObject';
 import { rootNavigator, useNavigator, type NavigatorState, type RouteTable } from '../../ground/navigator';
@@ -11,8 +11,8 @@ import { useProviderRef, type ProviderScope } from '../../scope/providerScope';
 import { Routes } from '../../ground/routes';
 import { GateMenu } from './GateMenu';
 import { GATE_TEXTS, useAppPreloadPage } from './useAppPreloadPage';
-import { activeAccountRemembered, copyLegalTermsApproved, type GateBackend, type GateRun, type GateSettingsStore } from './gateRoutine';
-import { openTermsWizard } from './termsWizard';
+import { activeAccountRemembered, copyLegalTermsApproved, peekPrestarted, type GateBackend, type GateRun, type GateSettingsStore } from './gateRoutine';
+import { openTermsWizard, openTermsWizardAtOnce } from './termsWizard';
 
 export interface AppPreloadPageProps {
   /** Set by the initial route: the gate fetches the start-up parameters and checks the account. */
@@ -28,6 +28,31 @@ export interface AppPreloadPageProps {
    * (tests give their own).
    */
   openTerms?: (nav: NavigatorState, scope: ProviderScope, wanted: () => boolean) => Promise<unknown>;
+  /**
+   * Opens the terms wizard at once when its code is in (settling when it closes), else gives undefined:
+   * a gate whose first frame is the terms then has the wizard in that frame (tests give their own).
+   */
+  openTermsAtOnce?: (nav: NavigatorState, scope: ProviderScope) => Promise<unknown> | undefined;
+}
+
+/**
+ * The terms wizard opened on the gate's navigator as it was made, taken once by the terms' view. Kept per
+ * navigator: React's development double render makes two and keeps one.
+ */
+class EarlyTerms {
+  private readonly opened = new WeakMap<NavigatorState, Promise<unknown>>();
+
+  open(nav: NavigatorState, scope: ProviderScope, openAtOnce: NonNullable<AppPreloadPageProps['openTermsAtOnce']>): void {
+    const closed = openAtOnce(nav, scope);
+    if (closed) this.opened.set(nav, closed);
+  }
+
+  /** The wizard's closing, when it was opened on `nav`; a later call gives undefined. */
+  take(nav: NavigatorState): Promise<unknown> | undefined {
+    const closed = this.opened.get(nav);
+    this.opened.delete(nav);
+    return closed;
+  }
 }
 
 /**
@@ -56,40 +81,41 @@ function Centered({ children }: { children: ReactNode }) {
 }
 
 /**
- * The legal-terms text; after its first frame the terms wizard opens over it. They may show while the
- * start-up request is still out: once the wizard closes they wait for the run's outcome, and a failed
- * start that comes first closes the wizard (the gate then shows the failure in their place). A mount that
- * is taken back before that frame (React's development double mount) cancels the frame, and the next
- * mount asks again.
+ * The legal-terms text with the terms wizard over it: opened before the gate's first render when its code
+ * was in (`early`), else after the text's first frame. They may show while the start-up request is still
+ * out: once the wizard closes they wait for the run's outcome, and a failed start that comes first closes
+ * the wizard (the gate then shows the failure in their place). A mount that is taken back before that
+ * frame (React's development double mount) cancels the frame, and the next mount asks again.
  */
-function TermsGate({ db, home, openTerms, ended }: { db: GateSettingsStore; home: () => ReactNode; openTerms: NonNullable<AppPreloadPageProps['openTerms']>; ended: () => GateRun['outcome'] }) {
+function TermsGate({ db, home, openTerms, ended, early }: { db: GateSettingsStore; home: () => ReactNode; openTerms: NonNullable<AppPreloadPageProps['openTerms']>; ended: () => GateRun['outcome']; early: EarlyTerms }) {
   const nav = useNavigator();
   const scope = useProviderRef();
   useEffect(() => {
     let live = true;
     let open = false;
-    const frame = requestAnimationFrame(() => {
-      void (async () => {
-        try {
-          open = true;
-          // A failed start that comes while the wizard's code loads opens no wizard over its notice.
-          await openTerms(nav, scope, () => live);
-          open = false;
-          if ((await ended()) === 'failed' || !live) return;
-          // Whatever closed the wizard (Finish or the back arrow), the stored acceptance decides.
-          if ((await copyLegalTermsApproved(db)) && live) void (rootNavigator() ?? nav).replaceAll(home(), { name: Routes.MarketSelectionPage });
-        } catch (e) {
-          debugPrint('DEBUG AppPreloadPage legal terms EXCEPTION ' + errorText(e));
-        }
-      })();
-    });
+    const follow = async (opening: () => Promise<unknown>) => {
+      try {
+        open = true;
+        // A failed start that comes while the wizard's code loads opens no wizard over its notice.
+        await opening();
+        open = false;
+        if ((await ended()) === 'failed' || !live) return;
+        // Whatever closed the wizard (Finish or the back arrow), the stored acceptance decides.
+        if ((await copyLegalTermsApproved(db)) && live) void (rootNavigator() ?? nav).replaceAll(home(), { name: Routes.MarketSelectionPage });
+      } catch (e) {
+        debugPrint('DEBUG AppPreloadPage legal terms EXCEPTION ' + errorText(e));
+      }
+    };
+    const opened = early.take(nav);
+    const frame = opened ? 0 : requestAnimationFrame(() => void follow(() => openTerms(nav, scope, () => live)));
+    if (opened) void follow(() => opened);
     return () => {
       live = false;
       cancelAnimationFrame(frame);
       // Taken away while the wizard is open (a failed start): the wizard goes with it.
       if (open) nav.popN(nav.pages.length);
     };
-  }, [db, home, nav, scope, openTerms, ended]);
+  }, [db, home, nav, scope, openTerms, ended, early]);
   return (
     <Centered>
       <Typography data-testid="legal-terms-required">{GATE_TEXTS.mustAcceptTerms}</Typography>
@@ -110,7 +136,7 @@ function GateSplash() {
   );
 }
 
-function GateContent({ startup, home, backend, openTerms = openTermsWizard }: Omit<AppPreloadPageProps, 'routes'>) {
+function GateContent({ startup, home, backend, openTerms = openTermsWizard, early }: Omit<AppPreloadPageProps, 'routes' | 'openTermsAtOnce'> & { early: EarlyTerms }) {
   const { state, retry, db, ended } = useAppPreloadPage(startup, backend);
   const [returning] = useState(activeAccountRemembered);
   switch (state) {
@@ -132,16 +158,25 @@ function GateContent({ startup, home, backend, openTerms = openTermsWizard }: Om
         </Centered>
       );
     case 'terms':
-      return <TermsGate db={db} home={home} openTerms={openTerms} ended={ended} />;
+      return <TermsGate db={db} home={home} openTerms={openTerms} ended={ended} early={early} />;
     case 'home':
       return <>{home()}</>;
   }
 }
 
-export function AppPreloadPage({ startup, routes, home, backend, openTerms }: AppPreloadPageProps) {
+export function AppPreloadPage({ startup, routes, home, backend, openTerms, openTermsAtOnce = openTermsWizardAtOnce }: AppPreloadPageProps) {
+  const scope = useProviderRef();
+  const [early] = useState(() => new EarlyTerms());
+  // The gate's first frame is the terms when the prestarted run already knows them (as its state says).
+  const created = useCallback(
+    (nav: NavigatorState) => {
+      if (startup && peekPrestarted()?.termsKnown) early.open(nav, scope, openTermsAtOnce);
+    },
+    [startup, early, scope, openTermsAtOnce],
+  );
   return (
     <Box data-testid="app-preload-page">
-      <ApplicationObject routes={routes} home={<GateContent startup={startup} home={home} backend={backend} openTerms={openTerms} />} />
+      <ApplicationObject routes={routes} home={<GateContent startup={startup} home={home} backend={backend} openTerms={openTerms} early={early} />} onNavigatorCreated={created} />
     </Box>
   );
 }

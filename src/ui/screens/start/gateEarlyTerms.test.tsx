@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 // A run that will ask for the legal terms shows them while the start-up request is still out. Accepting
 // them leads to the home page only once the start succeeded; a start that fails while the terms are open
-// closes them and shows the failure; a run that already knows paints the terms in the gate's first frame.
+// closes them and shows the failure; a run that already knows paints the terms in the gate's first frame,
+// with their wizard when its code is in.
 import fs from 'node:fs';
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -72,10 +73,15 @@ describe('startGateRun', () => {
 });
 
 describe('the gate asking for the terms', () => {
-  function showGate(store: GateSettingsStore, backend: () => Promise<GateBackend>, openTerms: (nav: NavigatorState, scope: ProviderScope, wanted: () => boolean) => Promise<unknown>) {
+  function showGate(
+    store: GateSettingsStore,
+    backend: () => Promise<GateBackend>,
+    openTerms: (nav: NavigatorState, scope: ProviderScope, wanted: () => boolean) => Promise<unknown>,
+    openTermsAtOnce?: (nav: NavigatorState, scope: ProviderScope) => Promise<unknown> | undefined,
+  ) {
     render(
       <AppScope scope={new TestScope(store)}>
-        <AppPreloadPage startup routes={{}} home={() => <p>home page</p>} backend={backend} openTerms={openTerms} />
+        <AppPreloadPage startup routes={{}} home={() => <p>home page</p>} backend={backend} openTerms={openTerms} openTermsAtOnce={openTermsAtOnce} />
       </AppScope>,
     );
   }
@@ -127,6 +133,37 @@ describe('the gate asking for the terms', () => {
     expect(await screen.findByText(GATE_TEXTS.failing)).toBeTruthy();
     await act(async () => codeIn());
     expect(screen.queryByText('terms wizard')).toBeNull();
+  });
+
+  it('has the wizard in its first frame when its code is in, and goes on from its close', async () => {
+    const { backend, answer } = heldBackend();
+    const store = storeWith(null);
+    await prestartGateRoutine(store, backend).terms;
+    let later = 0;
+    let gateNav: NavigatorState | undefined;
+    const atOnce = (nav: NavigatorState) => {
+      gateNav = nav;
+      return nav.push(<p>terms wizard</p>);
+    };
+    showGate(store, backend, async () => void later++, atOnce);
+    // In the first render, before any frame, over the terms' text.
+    expect(screen.getByText('terms wizard')).toBeTruthy();
+    expect(screen.getByTestId('legal-terms-required')).toBeTruthy();
+    await platform.secureStore.write(SecureSettingsKeys.LEGAL_TERMS_APPROVED, 'true');
+    await answer('Welcome');
+    act(() => void gateNav!.pop());
+    expect(await screen.findByText('home page')).toBeTruthy();
+    await new Promise((r) => requestAnimationFrame(r));
+    expect(later).toBe(0);
+  });
+
+  it('opens the wizard after its first frame when its code is not in yet', async () => {
+    const { backend } = heldBackend();
+    const store = storeWith(null);
+    await prestartGateRoutine(store, backend).terms;
+    showGate(store, backend, (nav) => nav.push(<p>terms wizard</p>), () => undefined);
+    expect(screen.queryByText('terms wizard')).toBeNull();
+    expect(await screen.findByText('terms wizard')).toBeTruthy();
   });
 
   it('paints them in its first frame when the prestarted run already knows', async () => {

@@ -3,16 +3,17 @@
 // as `npm start` serves it: the prestarted routine still answers with one start-up request, and accepting
 // the terms goes on to the home page, with or without the check.
 import fs from 'node:fs';
-import { cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { StrictMode, type ReactNode } from 'react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { configReader } from '../../../core/config/configReader';
 import { SecureSettingsKeys } from '../../../core/settings/SecureSettingsKeys';
 import { installFakePlatform } from '../../../platform/Platform';
+import type { NavigatorState } from '../../ground/navigator';
 import { databaseProvider } from '../../scope/database_provider';
 import { AppScope, ProviderScope, type Provider } from '../../scope/providerScope';
 import { AppPreloadPage } from './AppPreloadPage';
-import { prestartGateRoutine, type GateBackend, type GateSettingsStore } from './gateRoutine';
+import { prestartGateRoutine, takePrestarted, type GateBackend, type GateSettingsStore } from './gateRoutine';
 
 const store: GateSettingsStore = {
   getAppChar: () => ({ getSingleOrNull: async () => null }),
@@ -27,7 +28,10 @@ class TestScope extends ProviderScope {
 }
 
 beforeAll(() => configReader.load(fs.readFileSync('public/assets/prod.env', 'utf8')));
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  takePrestarted();
+});
 
 describe.each([
   ['in StrictMode', true],
@@ -57,5 +61,25 @@ describe.each([
     expect(screen.queryByTestId('legal-terms-required')).toBeNull();
     await waitFor(() => expect(opened).toBe(1));
     expect(asked).toEqual(['startup']);
+  });
+
+  it('with the wizard in the first frame, shows it once and goes on when it closes', async () => {
+    const platform = installFakePlatform();
+    const backend = async (): Promise<GateBackend> => ({ getAndApplyAppStartupParams: async () => 'Welcome', checkIfItemBlacklisted: async () => false });
+    await prestartGateRoutine(store, backend).terms;
+    const navs: NavigatorState[] = [];
+    const wizard = (nav: NavigatorState) => (navs.push(nav), nav.push(<p>terms wizard</p>));
+    const tree: ReactNode = (
+      <AppScope scope={new TestScope()}>
+        <AppPreloadPage startup routes={{}} home={() => <p>home page</p>} backend={backend} openTerms={wizard} openTermsAtOnce={wizard} />
+      </AppScope>
+    );
+    render(strict ? <StrictMode>{tree}</StrictMode> : tree);
+    await new Promise((r) => requestAnimationFrame(r));
+    expect(screen.getAllByText('terms wizard')).toHaveLength(1);
+    await platform.secureStore.write(SecureSettingsKeys.LEGAL_TERMS_APPROVED, 'true');
+    const shown = navs.find((n) => n.pages.length === 2)!;
+    act(() => void shown.pop());
+    expect(await screen.findByText('home page')).toBeTruthy();
   });
 });
