@@ -36,11 +36,6 @@ export function WizardPage({ page, onScope }: { page: WizardPageName; onScope?: 
   );
 }
 
-/** Starts loading a wizard's steps; a failure shows when the wizard opens and loads them again. */
-export function preloadWizardSteps(page: WizardPageName): void {
-  void wizardStepsLoaded(page);
-}
-
 /** Settles once the wizard's steps are in (or failed to load: the wizard then shows the failure). */
 export function wizardStepsLoaded(page: WizardPageName): Promise<void> {
   return frameOf(page)

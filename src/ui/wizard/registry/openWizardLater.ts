@@ -10,6 +10,20 @@ export async function openWizardLater(nav: NavigatorState, page: WizardPageName)
   return openWizard(nav, page);
 }
 
+/** Opens a wizard on `nav` with the facade made for `scope` (see `openWizardBeforeScope`). */
+export type WizardOpener = (nav: NavigatorState, scope: ProviderScope) => Promise<unknown>;
+
+/**
+ * Loads a wizard's frame, its steps (asked for by their folder too, beside the frame) and the facade for
+ * an app scope whose modules may still be loading; gives its opener once they are in.
+ */
+export async function loadWizardBeforeScope(page: WizardPageName): Promise<WizardOpener> {
+  import('./wizardSteps').then((m) => m.preloadFolderSteps(page)).catch(() => undefined);
+  const [{ openWizard, wizardStepsLoaded }, { scopeFacade }] = await Promise.all([import('./WizardPage'), import('./scopeFacade')]);
+  await wizardStepsLoaded(page);
+  return (nav, scope) => openWizard(nav, page, undefined, scopeFacade(scope));
+}
+
 /**
  * Opens a wizard while the app scope's modules may still be loading: its steps' facade calls wait for
  * them, so a wizard whose steps call nothing at first shows without them (the legal terms at the start).
@@ -18,20 +32,6 @@ export async function openWizardLater(nav: NavigatorState, page: WizardPageName)
  * `wanted` is asked once the wizard's code is in: false opens nothing (its opener went meanwhile).
  */
 export async function openWizardBeforeScope(nav: NavigatorState, page: WizardPageName, scope: ProviderScope, wanted: () => boolean = () => true): Promise<unknown> {
-  const [{ openWizard, wizardStepsLoaded }, { scopeFacade }] = await Promise.all([import('./WizardPage'), import('./scopeFacade')]);
-  await wizardStepsLoaded(page);
-  if (!wanted()) return undefined;
-  return openWizard(nav, page, undefined, scopeFacade(scope));
-}
-
-/** `preloadWizard`, and the facade `openWizardBeforeScope` opens it with. */
-export function preloadWizardBeforeScope(page: WizardPageName): void {
-  preloadWizard(page);
-  import('./scopeFacade').catch(() => undefined);
-}
-
-/** Starts loading a wizard's frame and its steps side by side, so that they download while other work runs. */
-export function preloadWizard(page: WizardPageName): void {
-  import('./WizardPage').then((m) => m.preloadWizardSteps(page)).catch(() => undefined);
-  import('./wizardSteps').then((m) => m.preloadFolderSteps(page)).catch(() => undefined);
+  const open = await loadWizardBeforeScope(page);
+  return wanted() ? open(nav, scope) : undefined;
 }
