@@ -23,7 +23,7 @@ import { buildFloor, cached, floorRuns, forgetCode, isSqliteBuild, median, throt
 import { launchBrowser } from '../test/e2e/browser';
 import { freePort } from '../devstack/lib/ports';
 import { startStack } from '../devstack/start';
-import { startMarketSeed } from '../devstack/zelmont/seedMarket';
+import { startMarketSeed } from '../test/fixtures/seedMarket';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 // VORLEN_BENCH_RUNS raises the launches per figure (the median is printed) where runs vary widely.

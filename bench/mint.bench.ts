@@ -19,7 +19,7 @@ import type { BrowserContext, Page, Request } from 'playwright-core';
 import { launchBrowser } from '../test/e2e/browser';
 import { freePort } from '../devstack/lib/ports';
 import { startStack } from '../devstack/start';
-import { startMarketSeed } from '../devstack/zelmont/seedMarket';
+import { startMarketSeed } from '../test/fixtures/seedMarket';
 import { setDebugSink } from '../src/core/debug';
 import { AppSettingsKeys as A } from '../src/core/settings/AppSettingsKeys';
 import { FundsKinds } from '../src/facade/FundsKinds';

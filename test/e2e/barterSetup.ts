@@ -12,7 +12,7 @@ import { inject } from './context';
 import { backToMarket, devAccount, enforceAuthentication, onboardWithKey, PHONE, turnCarouselTo, turnUntil } from './journey';
 
 export { backToMarket };
-import { startMarketSeed, type SeededContract } from '../../devstack/zelmont/seedMarket';
+import { startMarketSeed, type SeededContract } from '../fixtures/seedMarket';
 
 export interface Owner {
   address: string;

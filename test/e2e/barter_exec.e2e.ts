@@ -16,7 +16,7 @@ import { privateKeyToAccount } from 'viem/accounts';
 import { launchBrowser } from './browser';
 import { inject } from './context';
 import { devAccount, onboardWithKey, PHONE, rpc, turnCarouselTo } from './journey';
-import { startMarketSeed, type SeedContract, type SeededContract } from '../../devstack/zelmont/seedMarket';
+import { startMarketSeed, type SeedContract, type SeededContract } from '../fixtures/seedMarket';
 import { LocalCredentials } from '../../src/chain/rpc/LocalCredentials';
 import { VURIDUzuvi } from '../../src/chain/contracts/VURIDUzuvi';
 import { VURIDUzuviPurchase } from '../../src/chain/contracts/VURIDUzuviPurchase';

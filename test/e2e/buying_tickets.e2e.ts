@@ -18,7 +18,7 @@ import { mnemonicToAccount } from 'viem/accounts';
 import { launchBrowser } from './browser';
 import { inject } from './context';
 import { backToMarket, enforceAuthentication, onboardWithKey, turnCarouselTo, virtualAuthenticator, DEV_PHRASE, PHONE, pageKit } from './journey';
-import { startMarketSeed, type SeededContract } from '../../devstack/zelmont/seedMarket';
+import { startMarketSeed, type SeededContract } from '../fixtures/seedMarket';
 import { VURIDUzuvi } from '../../src/chain/contracts/VURIDUzuvi';
 
 const SHOTS = path.join(os.tmpdir(), 'vorlen-shots', 'cart');

@@ -15,7 +15,7 @@ import { bytesToHex, parseEther, type Address, type Hex } from 'viem';
 import { mnemonicToAccount, privateKeyToAccount } from 'viem/accounts';
 import { launchBrowser } from './browser';
 import { backToMarket, turnCarouselTo, turnUntil, DEV_PHRASE, PHONE, pageKit } from './journey';
-import { startMarketSeed, type SeededContract } from '../../devstack/zelmont/seedMarket';
+import { startMarketSeed, type SeededContract } from '../fixtures/seedMarket';
 import { LocalCredentials } from '../../src/chain/rpc/LocalCredentials';
 import { KOVAFees } from '../../src/chain/contracts/KOVAFees';
 import { VURIDUzuvi } from '../../src/chain/contracts/VURIDUzuvi';

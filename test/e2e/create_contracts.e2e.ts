@@ -12,7 +12,7 @@ import { mnemonicToAccount, privateKeyToAccount } from 'viem/accounts';
 import { launchBrowser } from './browser';
 import { inject } from './context';
 import { chooseRadio, onboardWithKey, PHONE, turnCarouselTo, DEV_PHRASE, pageKit } from './journey';
-import { startMarketSeed, type SeededContract } from '../../devstack/zelmont/seedMarket';
+import { startMarketSeed, type SeededContract } from '../fixtures/seedMarket';
 import { LocalCredentials } from '../../src/chain/rpc/LocalCredentials';
 import { VURIDUzuvi } from '../../src/chain/contracts/VURIDUzuvi';
 

@@ -14,7 +14,7 @@ import { mnemonicToAccount } from 'viem/accounts';
 import { launchBrowser } from './browser';
 import { inject } from './context';
 import { chooseRadio, onboardWithKey, PHONE, settled, shot as screenshots, start, DEV_PHRASE, pageKit } from './journey';
-import { startMarketSeed, tinyPng, type SeededContract } from '../../devstack/zelmont/seedMarket';
+import { startMarketSeed, tinyPng, type SeededContract } from '../fixtures/seedMarket';
 
 declare global {
   /** The page's module loader (the development server's sources by path), set by the journey. */

@@ -13,7 +13,7 @@ import { hexToBigInt, type Hex } from 'viem';
 import { launchBrowser } from './browser';
 import { inject } from './context';
 import { activateKey, chooseRadio, DEV_PHRASE, devAccount, devOrigin, PHONE, rpc, start, virtualAuthenticator, pageKit } from './journey';
-import { startMarketSeed, type SeededContract } from '../../devstack/zelmont/seedMarket';
+import { startMarketSeed, type SeededContract } from '../fixtures/seedMarket';
 
 declare global {
   function load(path: string): Promise<Record<string, any>>; // eslint-disable-line @typescript-eslint/no-explicit-any

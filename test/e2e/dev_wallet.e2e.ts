@@ -17,7 +17,7 @@ import { inject } from './context';
 import { devAccount, devOrigin, PHONE, rpc, start, pageKit } from './journey';
 import { ScriptableWallet } from '../../devstack/walletconnect/wallet';
 import type { WebSocketCtor } from '../../src/chain/walletconnect/transport';
-import { startMarketSeed, type SeededContract } from '../../devstack/zelmont/seedMarket';
+import { startMarketSeed, type SeededContract } from '../fixtures/seedMarket';
 
 declare global {
   function load(path: string): Promise<Record<string, any>>; // eslint-disable-line @typescript-eslint/no-explicit-any

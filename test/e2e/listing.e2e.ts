@@ -14,7 +14,7 @@ import { mnemonicToAccount, privateKeyToAccount } from 'viem/accounts';
 import { launchBrowser } from './browser';
 import { chooseRadio, turnCarouselTo, turnUntil, DEV_PHRASE, PHONE, pageKit } from './journey';
 import { inject } from './context';
-import { startMarketSeed, type SeedContract, type SeededContract } from '../../devstack/zelmont/seedMarket';
+import { startMarketSeed, type SeedContract, type SeededContract } from '../fixtures/seedMarket';
 import { LocalCredentials } from '../../src/chain/rpc/LocalCredentials';
 import { VURIDUzuvi } from '../../src/chain/contracts/VURIDUzuvi';
 import { openMarketLines } from '../../src/ui/cards/tokenCardRules';

@@ -11,7 +11,7 @@ import { mnemonicToAccount } from 'viem/accounts';
 import { launchBrowser } from './browser';
 import { inject } from './context';
 import { turnUntil } from './journey';
-import { startMarketSeed, type SeededContract } from '../../devstack/zelmont/seedMarket';
+import { startMarketSeed, type SeededContract } from '../fixtures/seedMarket';
 import { DEV_PHRASE, PHONE, pageKit } from './journey';
 
 const SHOTS = path.join(os.tmpdir(), 'vorlen-shots', 'market');

@@ -13,7 +13,7 @@ import { mnemonicToAccount } from 'viem/accounts';
 import { launchBrowser } from './browser';
 import { turnCarouselTo, DEV_PHRASE, PHONE, pageKit } from './journey';
 import { inject } from './context';
-import { startMarketSeed, type SeededContract } from '../../devstack/zelmont/seedMarket';
+import { startMarketSeed, type SeededContract } from '../fixtures/seedMarket';
 
 const SHOTS = path.join(os.tmpdir(), 'vorlen-shots', 'tokens');
 const HTML_NAME = '<img src=x onerror=alert(1)>';

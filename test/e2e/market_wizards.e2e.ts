@@ -20,7 +20,7 @@ import { launchBrowser } from './browser';
 import { barterPanel } from './barterSetup';
 import { inject } from './context';
 import { backToMarket, devAccount, onboardWithKey, PHONE, rpc, shot as screenshots, turnCarouselTo, turnUntil, virtualAuthenticator } from './journey';
-import { startMarketSeed, type SeededContract } from '../../devstack/zelmont/seedMarket';
+import { startMarketSeed, type SeededContract } from '../fixtures/seedMarket';
 import type { DeployedContract } from '../../src/chain/contracts/DeployedContract';
 import { KOVAFees } from '../../src/chain/contracts/KOVAFees';
 import { TKOVAToken } from '../../src/chain/contracts/TKOVAToken';

@@ -15,7 +15,7 @@ import { mnemonicToAccount, privateKeyToAccount } from 'viem/accounts';
 import { launchBrowser } from './browser';
 import { inject } from './context';
 import { backToMarket, enforceAuthentication, onboardWithKey, PHONE, turnCarouselTo, virtualAuthenticator, DEV_PHRASE, pageKit } from './journey';
-import { startMarketSeed, type SeededContract } from '../../devstack/zelmont/seedMarket';
+import { startMarketSeed, type SeededContract } from '../fixtures/seedMarket';
 import { LocalCredentials } from '../../src/chain/rpc/LocalCredentials';
 import { TKOVAToken } from '../../src/chain/contracts/TKOVAToken';
 import { VURIDUzuvi } from '../../src/chain/contracts/VURIDUzuvi';

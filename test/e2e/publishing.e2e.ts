@@ -12,7 +12,7 @@ import { mnemonicToAccount } from 'viem/accounts';
 import { launchBrowser } from './browser';
 import { turnCarouselTo, DEV_PHRASE, PHONE, pageKit } from './journey';
 import { inject } from './context';
-import { startMarketSeed, type SeededContract } from '../../devstack/zelmont/seedMarket';
+import { startMarketSeed, type SeededContract } from '../fixtures/seedMarket';
 import { zelmont_utils } from '../../src/backend/zelmont/zelmont_utils';
 import { EthereumConnector } from '../../src/chain/connector/EthereumConnector';
 

@@ -26,7 +26,7 @@ import { parseEther, type Address, type Hex } from 'viem';
 import { chromiumArgs, findChromium, launchBrowser } from './browser';
 import { inject } from './context';
 import { devAccount, onboardWithKey, PHONE, rpc, settled as retried, shot as screenshots, start as startAt, virtualAuthenticator } from './journey';
-import { startMarketSeed } from '../../devstack/zelmont/seedMarket';
+import { startMarketSeed } from '../fixtures/seedMarket';
 import { zelmont_utils } from '../../src/backend/zelmont/zelmont_utils';
 import type { DeployedContract } from '../../src/chain/contracts/DeployedContract';
 import { KOVAFees } from '../../src/chain/contracts/KOVAFees';

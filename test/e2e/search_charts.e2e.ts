@@ -13,7 +13,7 @@ import { bytesToHex, type Hex } from 'viem';
 import { mnemonicToAccount } from 'viem/accounts';
 import { launchBrowser } from './browser';
 import { inject } from './context';
-import { startMarketSeed, type SeededContract } from '../../devstack/zelmont/seedMarket';
+import { startMarketSeed, type SeededContract } from '../fixtures/seedMarket';
 import { DEV_PHRASE, PHONE, pageKit } from './journey';
 
 const SHOTS = path.join(os.tmpdir(), 'vorlen-shots', 'charts');

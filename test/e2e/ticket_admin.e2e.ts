@@ -16,7 +16,7 @@ import { mnemonicToAccount, privateKeyToAccount } from 'viem/accounts';
 import { launchBrowser } from './browser';
 import { inject } from './context';
 import { onboardWithKey, PHONE, rpc, virtualAuthenticator, DEV_PHRASE, pageKit } from './journey';
-import { startMarketSeed, type SeededContract } from '../../devstack/zelmont/seedMarket';
+import { startMarketSeed, type SeededContract } from '../fixtures/seedMarket';
 import { zelmont_utils } from '../../src/backend/zelmont/zelmont_utils';
 import { LocalCredentials } from '../../src/chain/rpc/LocalCredentials';
 import { TKOVAToken } from '../../src/chain/contracts/TKOVAToken';

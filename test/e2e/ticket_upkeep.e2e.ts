@@ -20,7 +20,7 @@ import { parseEther, zeroAddress, type Address, type Hex } from 'viem';
 import { launchBrowser } from './browser';
 import { inject } from './context';
 import { backToMarket, devAccount, onboardWithKey, PHONE, rpc, shot as screenshots, turnUntil, virtualAuthenticator, pageKit } from './journey';
-import { startMarketSeed } from '../../devstack/zelmont/seedMarket';
+import { startMarketSeed } from '../fixtures/seedMarket';
 import { zelmont_utils } from '../../src/backend/zelmont/zelmont_utils';
 import type { DeployedContract } from '../../src/chain/contracts/DeployedContract';
 import { KOVAFees } from '../../src/chain/contracts/KOVAFees';
