@@ -1,5 +1,6 @@
-// The registry against the wizard tables: the tables' invariants (pages, folders, flags, confirm and
-// submit steps), the steps overview, Finish, and the hand-over of the buying wizards.
+// The registry against the wizard table: the definitions it makes (held whole against a fixture), the
+// rows' invariants (pages, folders, flags, confirm and submit steps), the steps overview, Finish, and the
+// hand-over of the buying wizards.
 import { readdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { FundsKinds } from '../../../facade/FundsKinds';
@@ -8,7 +9,8 @@ import { fundsFlagForStep } from '../frame/wizardDef';
 import { WIZARDS, wizardDef } from './wizardRegistry';
 import { wizardFolder } from './wizardSteps';
 import { FundsFlags } from '../frame/WizardKeys';
-import { CONFIRM_ROWS, HANDOVER_TARGETS, OVERVIEW_NAMED_EXCEPTIONS, SUBMIT_STEPS, WIZARD_PAGE_NAMES, isWizardPageName, type WizardPageName } from '../frame/wizardTable';
+import { WIZARD_PAGE_NAMES, isWizardPageName, wizardRow, type WizardPageName } from '../frame/wizardTable';
+import expectedDefs from './wizardDefs.fixture.json';
 
 // Overview: named rows per wizard, from the steps-overview table.
 const OVERVIEW: [number, WizardPageName[]][] = [
@@ -19,6 +21,20 @@ const OVERVIEW: [number, WizardPageName[]][] = [
 ];
 
 describe('wizard registry', () => {
+  it('makes every definition exactly as the fixture holds it', () => {
+    const made = Object.fromEntries([...WIZARDS].map(([page, { load: _load, ...def }]) => [page, { ...def, handsOverTo: def.handsOverTo ?? null }]));
+    expect(made).toEqual(expectedDefs);
+    expect(Object.keys(made)).toEqual(Object.keys(expectedDefs));
+  });
+
+  it('keeps every step a row names within its steps', () => {
+    for (const page of WIZARD_PAGE_NAMES) {
+      const r = wizardRow(page);
+      const named = [...r.nextOff, ...(r.released.controllers ?? []), ...(r.released.timers ?? []), ...(r.submit ?? [])];
+      for (const s of named) expect(s >= 1 && s <= r.steps, `${page} ${s}`).toBe(true);
+    }
+  });
+
   it('holds 68 pages, each with a folder of its own and one Next flag per step', () => {
     expect(WIZARD_PAGE_NAMES).toHaveLength(68);
     expect([...WIZARDS.keys()]).toEqual(WIZARD_PAGE_NAMES);
@@ -73,10 +89,10 @@ describe('wizard registry', () => {
   });
 
   it('hands over from the five-step buyers to two-step wizards, and only the contract creation goes back silently', () => {
-    const from = Object.keys(HANDOVER_TARGETS).filter(isWizardPageName);
+    const from = WIZARD_PAGE_NAMES.filter((p) => wizardRow(p).handsOverTo);
     expect(from.sort()).toEqual(['WizardBuyContractVizPage', 'WizardBuyMultiTokenVizAutoIDPage', 'WizardBuyMultiTokenVizCalendarDailyPage', 'WizardBuyTokenVizAutoIDPage', 'WizardBuyTokenVizPage']);
     for (const d of WIZARDS.values()) {
-      const target = HANDOVER_TARGETS[d.page];
+      const target = wizardRow(d.page).handsOverTo;
       expect(d.handsOverTo, d.page).toBe(target);
       if (target) {
         expect(d.stepCount, d.page).toBe(5);
@@ -95,7 +111,6 @@ describe('wizard registry', () => {
       }
     expect(seen.size).toBe(68);
     for (const d of WIZARDS.values()) expect(d.overviewNamedRows, d.page).toBeLessThanOrEqual(d.stepCount);
-    expect(Object.keys(OVERVIEW_NAMED_EXCEPTIONS).every(isWizardPageName)).toBe(true);
   });
 
   it('gives 45 + 1 wizards one confirm step and the barter wizards one per paid stage; confirm steps start disabled', () => {
@@ -107,7 +122,7 @@ describe('wizard registry', () => {
     const kinds = new Set<string>(Object.values(FundsKinds));
     const flags = new Set<string>(Object.values(FundsFlags));
     for (const d of defs) {
-      expect(d.confirmSteps, d.page).toBe(CONFIRM_ROWS[d.page] ?? d.confirmSteps);
+      expect(d.confirmSteps, d.page).toBe(wizardRow(d.page).confirm ?? d.confirmSteps);
       let last = 0;
       for (const c of d.confirmSteps) {
         const at = `${d.page} ${c.step}`;
@@ -121,7 +136,6 @@ describe('wizard registry', () => {
         expect(c.count, at).toBeGreaterThanOrEqual(-1);
       }
     }
-    expect(Object.keys(CONFIRM_ROWS).every(isWizardPageName)).toBe(true);
     // Every other flag is the table's.
     const eth = wizardDef('WizardTransferEthPage');
     expect(eth.initialNextFlags).toEqual([true, false, false, true]);
@@ -138,7 +152,6 @@ describe('wizard registry', () => {
       }
     }
     expect(withSubmit).toBe(54);
-    expect(Object.keys(SUBMIT_STEPS).every(isWizardPageName)).toBe(true);
     expect(fundsFlagForStep(wizardDef('WizardBarterTokenTokenVizPage'), 7)).toBe('_tempDoBarterExecuteFundsOK');
     expect(wizardDef('WizardRedeemTeamEthTopupPage').confirmSteps[0]).toMatchObject({ step: 3, costKind: 'DreamerTopupMulti' });
   });

@@ -1,34 +1,19 @@
-// The registry of all 68 wizards, made from the wizard table. Each wizard's steps load lazily from its own
-// folder (src/ui/wizards/<folder>/steps.tsx) on first open; a wizard whose folder has no steps yet shows
-// placeholder steps.
+// The registry of all 68 wizards, made from their rows in the wizard table. Each wizard's steps load lazily
+// from its own folder (src/ui/wizards/<folder>/steps.tsx) on first open; a wizard whose folder has no steps
+// yet shows placeholder steps.
 import type { DisposalEntry, WizardDef, WizardModule } from '../frame/wizardDef';
-import {
-  CONFIRM_ROWS,
-  HANDOVER_TARGETS,
-  INPUT_FIELD_LABELS,
-  OVERVIEW_NAMED_EXCEPTIONS,
-  SILENT_FORCED_GO_BACK,
-  SUBMIT_STEPS,
-  WIZARD_PAGE_NAMES,
-  WIZARD_ROWS,
-  type WizardPageName,
-} from '../frame/wizardTable';
+import { WIZARD_PAGE_NAMES, wizardRow, type WizardPageName, type WizardRow } from '../frame/wizardTable';
 import { folderSteps, wizardFolder } from './wizardSteps';
 
-function parseDisposal(text: string): DisposalEntry[] {
-  if (text.trim() === '-') return [];
-  return text
-    .trim()
-    .split(/\s+/)
-    .map((t) => {
-      const m = /^(\d+)(c?)(t?)$/.exec(t);
-      if (!m) throw new Error('Bad disposal entry ' + t);
-      return { step: Number(m[1]), controllers: m[2] === 'c', timer: m[3] === 't' };
-    });
+/** The row's released steps as one entry per step, in step order. */
+function disposalOf({ controllers = [], timers = [] }: WizardRow['released']): DisposalEntry[] {
+  const steps = [...new Set([...controllers, ...timers])].sort((a, b) => a - b);
+  return steps.map((step) => ({ step, controllers: controllers.includes(step), timer: timers.includes(step) }));
 }
 
-function overviewNamed(page: WizardPageName, steps: number): number {
-  return OVERVIEW_NAMED_EXCEPTIONS[page] ?? (steps <= 4 ? steps : steps <= 7 ? 3 : 4);
+function overviewNamed(row: WizardRow): number {
+  const steps = row.steps;
+  return row.overviewNamedRows ?? (steps <= 4 ? steps : steps <= 7 ? 3 : 4);
 }
 
 function loader(page: WizardPageName, stepCount: number): () => Promise<WizardModule> {
@@ -37,18 +22,18 @@ function loader(page: WizardPageName, stepCount: number): () => Promise<WizardMo
   return async () => (await import('./PlaceholderSteps')).placeholderModule(page, stepCount);
 }
 
-const TWO_STEP_BUYERS = new Set(Object.values(HANDOVER_TARGETS));
+const TWO_STEP_BUYERS = new Set<WizardPageName>(WIZARD_PAGE_NAMES.flatMap((p) => wizardRow(p).handsOverTo ?? []));
 
 function makeDef(page: WizardPageName): WizardDef {
-  const { subsystem, title, steps: stepCount, flags, ctx, disposed } = WIZARD_ROWS[page];
-  const tableFlags = flags.split(',').map((f) => f === 'T');
-  const confirmSteps = CONFIRM_ROWS[page] ?? [];
+  const row = wizardRow(page);
+  const { subsystem, title, steps: stepCount, ctx } = row;
+  const tableFlags = Array.from({ length: stepCount }, (_, i) => !row.nextOff.includes(i + 1));
+  const confirmSteps = row.confirm ?? [];
   const confirmAt = new Set(confirmSteps.map((c) => c.step));
-  const folder = wizardFolder(page);
   const twoStepBuyer = TWO_STEP_BUYERS.has(page);
   return {
     page,
-    folder,
+    folder: wizardFolder(page),
     subsystem,
     titleText: title,
     titleOffset: twoStepBuyer ? 2 : 1,
@@ -56,14 +41,14 @@ function makeDef(page: WizardPageName): WizardDef {
     tableFlags,
     initialNextFlags: tableFlags.map((f, i) => f && !confirmAt.has(i + 1)),
     ctx,
-    disposal: parseDisposal(disposed),
+    disposal: disposalOf(row.released),
     finishPops: twoStepBuyer ? 2 : 1,
-    forcedGoBackNotice: !SILENT_FORCED_GO_BACK.includes(page),
-    overviewNamedRows: overviewNamed(page, stepCount),
-    handsOverTo: HANDOVER_TARGETS[page],
+    forcedGoBackNotice: !row.silentForcedGoBack,
+    overviewNamedRows: overviewNamed(row),
+    handsOverTo: row.handsOverTo,
     confirmSteps,
-    submitSteps: SUBMIT_STEPS[page] ?? [],
-    inputFieldLabel: INPUT_FIELD_LABELS[page] ?? '',
+    submitSteps: row.submit ?? [],
+    inputFieldLabel: row.inputFieldLabel ?? '',
     load: loader(page, stepCount),
   };
 }
