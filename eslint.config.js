@@ -1,9 +1,10 @@
-// Lint, including the one-way import rule: ui → (facade, services) → (chain, backend, database, core) → platform → env.
-// Nothing in src/ imports devstack/ or test/; screens and steps never import chain/ (developer screens
-// aside); no wizard imports another wizard; screens, cards and the shared pieces stay apart. Cycles between
-// folders are checked by test/unit/folderCycles.test.ts.
+// Lint, including the one-way import rule: every relative import in src/ goes down the layers of layers.js
+// (or stays in its own layer). Nothing in src/ imports devstack/ or test/; screens and steps never import
+// chain/ (developer screens aside); no wizard imports another wizard; screens, cards and the shared pieces
+// stay apart. Cycles between folders are checked by test/unit/folderCycles.test.ts.
 import path from 'node:path';
 import tseslint from 'typescript-eslint';
+import { LAYERS, layerOf } from './layers.js';
 
 const WIZARDS = path.resolve('src/ui/wizards');
 
@@ -66,26 +67,44 @@ const noCrossScreen = {
   },
 };
 
+// An import from a file in one layer to a file in a later layer fails: the layers import one way, bottom first.
+const SRC = path.resolve('src');
+const inSrc = (file) => {
+  const rel = path.relative(SRC, file);
+  return rel.startsWith('..') || path.isAbsolute(rel) ? undefined : rel.split(path.sep).join('/');
+};
+const layerRank = {
+  meta: { type: 'problem', schema: [] },
+  create(context) {
+    const from = inSrc(path.resolve(context.filename));
+    if (from === undefined) return {};
+    const own = layerOf(from);
+    if (own === undefined)
+      return { Program: (node) => context.report({ node, message: `this folder is in no layer of layers.js (${path.dirname(from)})` }) };
+    const check = (node, source) => {
+      if (typeof source !== 'string' || !source.startsWith('.')) return;
+      const to = inSrc(path.resolve(path.dirname(path.resolve(context.filename)), source));
+      if (to === undefined) return;
+      const target = layerOf(to);
+      if (target === undefined || LAYERS.indexOf(target) > LAYERS.indexOf(own))
+        context.report({ node, message: `layer ${own} may not import ${target ?? to} (a later layer in layers.js)` });
+    };
+    return {
+      ImportDeclaration: (node) => check(node, node.source.value),
+      ExportNamedDeclaration: (node) => node.source && check(node, node.source.value),
+      ExportAllDeclaration: (node) => check(node, node.source.value),
+      ImportExpression: (node) => node.source.type === 'Literal' && check(node, node.source.value),
+    };
+  },
+};
+
 const noDevOrTest = [
   { group: ['**/devstack/**', '../devstack/**'], message: 'src/ never imports the local stack' },
   { group: ['**/test/**'], message: 'src/ never imports tests' },
 ];
 
-const layer = (files, forbidden, extra = []) => ({
-  files,
-  rules: {
-    'no-restricted-imports': [
-      'error',
-      {
-        patterns: [
-          ...noDevOrTest,
-          ...forbidden.map((dir) => ({ group: [`**/${dir}/**`, `**/${dir}`], message: `this layer may not import ${dir}/` })),
-          ...extra,
-        ],
-      },
-    ],
-  },
-});
+const restrict = (files, patterns) => ({ files, rules: { 'no-restricted-imports': ['error', { patterns: [...noDevOrTest, ...patterns] }] } });
+const noChain = (message) => [{ group: ['**/chain/**', '**/chain'], message }];
 
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', 'devstack/.run/**', 'coverage/**'] },
@@ -96,33 +115,22 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'error',
     },
   },
-  layer(['src/platform/**'], ['ui', 'facade', 'services', 'chain', 'backend', 'database', 'core', 'env']),
-  layer(['src/env/**'], ['ui', 'facade', 'services', 'chain', 'backend', 'database', 'core']),
-  // The service layers may use one another; none reaches up into the app's services, the facade or the screens.
-  layer(['src/core/**', 'src/database/**', 'src/chain/**', 'src/backend/**'], ['ui', 'facade', 'services']),
-  layer(['src/services/**'], ['ui', 'facade']),
-  layer(['src/facade/**'], ['ui']),
-  layer(['src/ui/**'], ['chain'], []),
-  layer(['src/ui/screens/dev/**'], [], []),
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/*.testkit.ts', 'src/**/*.testkit.tsx'],
+    plugins: { layers: { rules: { 'layer-rank': layerRank } } },
+    rules: { 'layers/layer-rank': 'error' },
+  },
+  restrict(['src/**'], []),
+  // The UI reaches the chain through the facade; the app scope makes the connector, developer screens
+  // drive it directly.
+  restrict(['src/ui/**'], noChain('this layer may not import chain/')),
+  restrict(['src/ui/scope/**', 'src/ui/app/**', 'src/ui/screens/dev/**'], []),
+  restrict(['src/ui/wizards/**'], noChain('wizard steps reach the chain through the facade')),
   {
     files: ['src/ui/wizards/**'],
     plugins: { vorlen: { rules: { 'no-cross-wizard': noCrossWizard } } },
-    rules: {
-      'vorlen/no-cross-wizard': 'error',
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            ...noDevOrTest,
-            { group: ['**/chain/**'], message: 'wizard steps reach the chain through the facade' },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    files: ['src/main.tsx', 'src/ui/app/**', 'src/ui/scope/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: noDevOrTest }] },
+    rules: { 'vorlen/no-cross-wizard': 'error' },
   },
   {
     files: ['src/ui/**/*.ts', 'src/ui/**/*.tsx'],

@@ -6,11 +6,14 @@ import type { MiscUtils } from '../services/MiscUtils';
 import type { VODOVIrazozad } from '../database/VODOVIrazozad';
 import type { BuildContext } from './BuildContext';
 
+/** The connector the facade sends and reads through, as the app scope hands it out. */
+export type FacadeConnector = EthereumConnector;
+
 export interface AppScopeRef {
   /** The app-wide database (`VODOVIrazozad.provider`). */
   database(): VODOVIrazozad;
   /** The facade's connector (the first `web3ConnectionProvider`). */
-  connector(): EthereumConnector;
+  connector(): FacadeConnector;
   /** The app-wide `MiscUtils` (`miscUtilsProvider`). */
   miscUtils(): MiscUtils;
   /** Shows a one-line snack bar for `seconds`; does nothing while no messenger is mounted. */

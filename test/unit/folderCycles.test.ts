@@ -6,10 +6,14 @@
 // The cycles that exist today are listed below edge by edge; the check fails on any other edge inside a
 // cycle (a new cycle, or a new edge in an old one) and on a listed edge that no longer closes a cycle
 // (remove it: the list only shrinks).
+//
+// The layers of layers.js (the list lint holds too) are checked here on the same graph, one node a layer:
+// an import from a layer to a later one fails, as does a folder that is in no layer.
 import fs from 'node:fs';
 import path from 'node:path';
 import ts from 'typescript';
 import { describe, expect, it } from 'vitest';
+import { LAYERS, layerOf } from '../../layers.js';
 
 const SRC = path.resolve('src');
 const SKIP = /(\.test|\.testkit|testkit)\.tsx?$/;
@@ -20,7 +24,7 @@ function node(dir: string): string {
   return m ? `ui/${m[1]}` : rel || '.';
 }
 
-function folderGraph(): Map<string, Map<string, string>> {
+function folderGraph(nodeOf: (dir: string) => string = node): Map<string, Map<string, string>> {
   const edges = new Map<string, Map<string, string>>();
   const walk = (dir: string): void => {
     for (const e of fs.readdirSync(dir, { withFileTypes: true })) {
@@ -32,8 +36,8 @@ function folderGraph(): Map<string, Map<string, string>> {
           if (!fileName.startsWith('.')) continue;
           const target = path.resolve(dir, fileName);
           if (!target.startsWith(SRC + path.sep)) continue;
-          const from = node(dir);
-          const to = node(path.dirname(target));
+          const from = nodeOf(dir);
+          const to = nodeOf(path.dirname(target));
           if (from === to) continue;
           if (!edges.has(from)) edges.set(from, new Map());
           const out = edges.get(from)!;
@@ -86,12 +90,21 @@ export function cycleEdges(edges: Map<string, Map<string, string>>): Map<string,
 const KNOWN: readonly string[] = [
 ];
 
-// The rooms of the wizard kit, bottom first: each imports only the rooms before it (and families each other,
-// without a cycle); the wizards and everything above may import all but testing/.
-const WIZARD_ROOMS: readonly string[] = ['frame', 'kinds', 'registry', 'families', 'testing'];
+/** A folder's layer (layers.js), or the folder itself where no layer holds it. */
+function layerNode(dir: string): string {
+  const rel = path.relative(SRC, dir).split(path.sep).join('/');
+  return layerOf(rel === '' ? 'f.ts' : `${rel}/f.ts`) ?? rel;
+}
 
-function wizardRoom(node: string): string | undefined {
-  return /^ui\/wizard\/([^/]+)/.exec(node)?.[1];
+/** The edges that go from a layer up to a later one, or touch a folder that is in no layer. */
+export function rankBreaches(edges: Map<string, Map<string, string>>, layers: readonly string[]): string[] {
+  const out: string[] = [];
+  for (const [from, tos] of edges)
+    for (const [to, example] of tos) {
+      const [a, b] = [layers.indexOf(from), layers.indexOf(to)];
+      if (a < 0 || b < 0 || b > a) out.push(`${from} -> ${to}   (${example})`);
+    }
+  return out;
 }
 
 describe('folders of src/', () => {
@@ -103,15 +116,29 @@ describe('folders of src/', () => {
     expect(gone, 'listed edges that no longer close a cycle: remove them from KNOWN').toEqual([]);
   });
 
-  it('the wizard kit imports one way, and no app code imports its test room', () => {
-    const found: string[] = [];
-    for (const [from, tos] of folderGraph())
-      for (const [to, example] of tos) {
-        const [a, b] = [wizardRoom(from), wizardRoom(to)];
-        if (b === 'testing' && a !== 'testing') found.push(`${from} -> ${to}   (${example})`);
-        else if (a !== undefined && b !== undefined && WIZARD_ROOMS.indexOf(b) > WIZARD_ROOMS.indexOf(a)) found.push(`${from} -> ${to}   (${example})`);
-      }
-    expect(found, 'imports against the order of the wizard kit').toEqual([]);
+  it('import down the layers only: no folder imports a later layer, and every folder is in one', () => {
+    expect(rankBreaches(folderGraph(layerNode), LAYERS), 'imports against the order of layers.js').toEqual([]);
+  });
+
+  it('the rank check fails an import up the layers and one from a folder in no layer', () => {
+    const g = new Map([
+      ['ui/components', new Map([['ui/ground', ''], ['ui/wizard/registry', 'AppBarMenu.tsx imports ../wizard/registry/openWizardLater']])],
+      ['ui/wizard/frame', new Map([['ui/scope', ''], ['ui/wizard/testing', 'x']])],
+      ['ui/widgets', new Map([['core', 'y']])],
+    ]);
+    expect(rankBreaches(g, LAYERS)).toEqual([
+      'ui/components -> ui/wizard/registry   (AppBarMenu.tsx imports ../wizard/registry/openWizardLater)',
+      'ui/wizard/frame -> ui/wizard/testing   (x)',
+      'ui/widgets -> core   (y)',
+    ]);
+    expect(['platform', 'core/settings', 'ui/wizard/families/buy', 'ui/screens/dev/wallet', 'ui/wizard', ''].map((d) => layerOf(`${d}/f.ts`.replace(/^\//, '')))).toEqual([
+      'platform',
+      'core',
+      'ui/wizard/families',
+      'ui/screens',
+      undefined,
+      '.',
+    ]);
   });
 
   it('the check sees a cycle through dynamic and type imports', () => {

@@ -1,21 +1,18 @@
 // MiscUtils and the second web3ConnectionProvider, whose connector only MiscUtils signs credentials with.
-import type { Connector } from '../../chain/connector/Connector';
-import type { EthereumConnector } from '../../chain/connector/EthereumConnector';
 import type { MiscUtils } from '../../services/MiscUtils';
-import type { MiscUtilsRef } from '../../services/miscutils/types';
+import type { MessageSigner, MiscUtilsRef } from '../../services/miscutils/types';
 import type { ListRefresherHost } from '../../services/miscutils/refreshers_types';
 import { databaseProvider } from './database_provider';
 import { Provider } from './providerScope';
 import { scopeModules } from './scopeModules';
 
-export const web3ConnectionProvider = new Provider<Connector>('web3ConnectionProvider', () => new (scopeModules().EthereumConnector)());
+export const web3ConnectionProvider = new Provider<MessageSigner>('web3ConnectionProvider', () => new (scopeModules().EthereumConnector)());
 
 export const miscUtilsProvider = new Provider<MiscUtils>('miscUtilsProvider', (ref) => {
   const m = scopeModules();
   const miscRef: MiscUtilsRef & Pick<ListRefresherHost['ref'], 'lists'> = {
     database: () => ref.read(databaseProvider),
-    // This provider makes an EthereumConnector; the abstract type is what the scope hands out.
-    signingConnector: () => ref.read(web3ConnectionProvider) as EthereumConnector,
+    signingConnector: () => ref.read(web3ConnectionProvider),
     zelmont: () => m.miscUtilsBackend,
     lists: () => m.miscUtilsBackend,
   };

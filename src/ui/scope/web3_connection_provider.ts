@@ -1,8 +1,6 @@
 // The facade's connector and the facade itself. This module's web3ConnectionProvider is the first of the
 // two namesakes: every chain operation of the facade goes through its connector.
-import type { Connector } from '../../chain/connector/Connector';
-import type { EthereumConnector } from '../../chain/connector/EthereumConnector';
-import type { AppScopeRef } from '../../facade/AppScopeRef';
+import type { AppScopeRef, FacadeConnector } from '../../facade/AppScopeRef';
 import type { Vir3AdudDB } from '../../facade/Vir3AdudDB';
 import { databaseProvider } from './database_provider';
 import { showSnackBar } from '../ground/globals';
@@ -12,14 +10,13 @@ import { Provider, type ProviderRef } from './providerScope';
 import { scopeModules } from './scopeModules';
 import { openPage } from '../ground/pages';
 
-export const web3ConnectionProvider = new Provider<Connector>('web3ConnectionProvider', () => new (scopeModules().EthereumConnector)());
+export const web3ConnectionProvider = new Provider<FacadeConnector>('web3ConnectionProvider', () => new (scopeModules().EthereumConnector)());
 
 /** The facade's view of the app scope: every collaborator read through the providers on each call. */
 export function appScopeRef(ref: ProviderRef): AppScopeRef {
   return {
     database: () => ref.read(databaseProvider),
-    // This provider makes an EthereumConnector; the abstract type is what the scope hands out.
-    connector: () => ref.read(web3ConnectionProvider) as EthereumConnector,
+    connector: () => ref.read(web3ConnectionProvider),
     miscUtils: () => ref.read(miscUtilsProvider),
     showNotice: (text, seconds) => void showSnackBar(text, seconds * 1000),
     // The page goes onto the caller's navigator (a wizard step's build context, a screen's navigator);

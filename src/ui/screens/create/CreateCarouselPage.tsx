@@ -21,6 +21,7 @@ import { openChatLaunchpadPage } from './createTargets';
 import { Help } from '../../components/Help';
 import { argbColour } from '../../components/argbColour';
 import { AppBarMenu } from '../../components/AppBarMenu';
+import { openWizardLater } from '../../wizard/registry/openWizardLater';
 import { TokensCarouselTab } from './TokensCarouselTab';
 import { firstTabOf, useCreateCarouselPage } from './useCreateCarouselPage';
 import { pageElement, pageRouteName, replaceAllByPage, nestedSettingsRoutes } from '../../ground/pages';
@@ -61,7 +62,7 @@ function CreateContent({ firstTab, outer }: { firstTab: number; outer: Navigator
       </>
     );
   return (
-    <PageScaffold testId="create-carousel-page" title="Create page" onBack={back} actions={actions} menu={<AppBarMenu outer={outer} tips={tips} />}>
+    <PageScaffold testId="create-carousel-page" title="Create page" onBack={back} actions={actions} menu={<AppBarMenu outer={outer} tips={tips} openWizard={openWizardLater} />}>
       {tips === undefined ? (
         <LoadingState label="Loading" />
       ) : (

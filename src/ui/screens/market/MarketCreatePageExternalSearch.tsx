@@ -37,6 +37,7 @@ import { pageElement, pageRouteName, replaceAllByPage, nestedSettingsRoutes } fr
 import { Help } from '../../components/Help';
 import { LazyTooltip } from '../../components/LazyTooltip';
 import { AppBarMenu } from '../../components/AppBarMenu';
+import { openWizardLater } from '../../wizard/registry/openWizardLater';
 import { argbColour } from '../../components/argbColour';
 
 // The launch reads the kept first page ahead through the page's own module.
@@ -271,7 +272,7 @@ function HomeContent({ initialTab, startup, outer }: MarketCreatePageExternalSea
         </Typography>
       }
       actions={actions}
-      menu={<AppBarMenu outer={outer} tips={tips} />}
+      menu={<AppBarMenu outer={outer} tips={tips} openWizard={openWizardLater} />}
     >
       <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', m: -2 }}>
         {tabBar}
