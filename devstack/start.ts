@@ -3,12 +3,13 @@
 // dev server answers) the app's address, and the local accounts holding ETH with how to import one.
 // Ctrl-C stops them all.
 import fs from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { RUN_DIR } from './lib/vitePlugin';
 import type { StackService, StartedService } from './lib/types';
-import { endWithProcess, stopOnSignalsAndCrash } from './lib/children';
+import { spawnSupervised, stopOnSignalsAndCrash } from './lib/children';
 import type { ChainHandle } from './chain/chain';
 import { fundedLocalAccounts, localAccountsNotice } from './chain/localAccounts';
 
@@ -100,7 +101,21 @@ export async function startStack(opts: { runDir?: string; quiet?: boolean; only?
 
 async function main(): Promise<void> {
   const withApp = process.argv.includes('--with-app');
-  const stack = await startStack();
+  if (withApp) {
+    // Before anything starts: a dev server refused its port would leave the address printed below
+    // pointing at whatever program holds it.
+    const holder = await portTaken(APP_PORT);
+    if (holder) {
+      console.error(
+        `Port ${APP_PORT} is in use (${holder}), so the app cannot be served at http://localhost:${APP_PORT}/: ` +
+          `another program, or another npm start, holds it. Stop that program (\`ss -ltnp 'sport = :${APP_PORT}'\` ` +
+          `or \`lsof -i :${APP_PORT}\` names its process), then run npm start again.`,
+      );
+      process.exit(1);
+    }
+  }
+  // Browser tests point the dev server at a run folder of their own; so may a scripted start.
+  const stack = await startStack({ runDir: process.env.VORLEN_RUN_DIR ?? RUN_DIR });
   console.log(JSON.stringify(stack.urls));
   let app: ChildProcess | undefined;
   stopOnSignalsAndCrash(async () => {
@@ -108,28 +123,53 @@ async function main(): Promise<void> {
     await stack.stop();
   });
   if (withApp) {
-    app = spawn(process.execPath, [path.resolve('node_modules/vite/bin/vite.js'), '--port', String(APP_PORT), '--strictPort'], { stdio: 'inherit' });
-    endWithProcess(app);
+    app = spawnSupervised(process.execPath, [path.resolve('node_modules/vite/bin/vite.js'), '--port', String(APP_PORT), '--strictPort'], { stdio: 'inherit' });
     // After the dev server's own lines, so the address and the accounts are the last thing on screen.
-    await appAnswers(app);
+    if (!(await appAnswers(app))) {
+      console.error(`The app's dev server did not start on port ${APP_PORT}: the local stack stops.`);
+      app.kill('SIGTERM');
+      await stack.stop();
+      process.exit(1);
+    }
+    // The dev server ending (its own "q", a crash) ends the stack too.
+    app.once('exit', () => process.kill(process.pid, 'SIGTERM'));
     console.error(`Open http://localhost:${APP_PORT}/ in a browser.`);
   }
   const chain = stack.services.get('chain')?.handle as ChainHandle | undefined;
   if (chain) console.error(localAccountsNotice(await fundedLocalAccounts(chain)));
 }
 
-const APP_PORT = 5173;
+/** The app's port; VORLEN_APP_PORT moves it (a second checkout, or a test that must leave 5173 alone). */
+const APP_PORT = Number(process.env.VORLEN_APP_PORT ?? 5173);
 
-/** Resolves once the dev server answers (or its process ended, which ends this one too). */
-async function appAnswers(app: ChildProcess): Promise<void> {
+/**
+ * Why the port cannot be served on, or undefined when it is free: the dev server binds "localhost",
+ * which may be 127.0.0.1 or ::1, so both are tried.
+ */
+async function portTaken(port: number): Promise<string | undefined> {
+  for (const host of ['127.0.0.1', '::1']) {
+    const err = await new Promise<NodeJS.ErrnoException | undefined>((resolve) => {
+      const srv = net.createServer();
+      srv.once('error', (e: NodeJS.ErrnoException) => resolve(e));
+      srv.listen({ port, host, exclusive: true }, () => srv.close(() => resolve(undefined)));
+    });
+    // A machine without IPv6 has no ::1 to take.
+    if (err && err.code !== 'EADDRNOTAVAIL' && err.code !== 'EAFNOSUPPORT') return `${err.code ?? err.message} on ${host}`;
+  }
+  return undefined;
+}
+
+/** True once the dev server answers; false when its process ended first or it never answered. */
+async function appAnswers(app: ChildProcess): Promise<boolean> {
   for (let i = 0; i < 600 && app.exitCode === null; i++) {
     try {
       await fetch(`http://localhost:${APP_PORT}/`, { signal: AbortSignal.timeout(2000) });
-      return;
+      return app.exitCode === null;
     } catch {
       await new Promise((r) => setTimeout(r, 100));
     }
   }
+  return false;
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {

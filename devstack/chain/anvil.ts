@@ -2,9 +2,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { createRequire } from 'node:module';
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { freePort } from '../lib/ports';
-import { endWithProcess } from '../lib/children';
+import { spawnSupervised } from '../lib/children';
 
 export interface AnvilAccount {
   /** "0x" and 40 lower-case hex digits. */
@@ -74,8 +74,8 @@ async function startAnvilOn(port: number, opts: AnvilOptions): Promise<AnvilProc
   const { cmd, pre } = anvilBinary();
   const args = [...pre, '--host', '127.0.0.1', '--port', String(port), '--chain-id', String(opts.chainId),
     '--accounts', String(opts.accounts), '--config-out', configOut, '--silent'];
-  const child: ChildProcess = spawn(cmd, args, { stdio: ['ignore', 'ignore', 'pipe'] });
-  endWithProcess(child);
+  // A process group of its own: the terminal's Ctrl-C reaches the stack, which stops the node itself.
+  const child: ChildProcess = spawnSupervised(cmd, args, { stdio: ['ignore', 'ignore', 'pipe'], detached: true });
   let stderr = '';
   child.stderr?.on('data', (d: Buffer) => (stderr += d.toString()));
   let exited = false;

@@ -1,4 +1,5 @@
-// The stack's chain node ends with the stack's process, whichever way that process ends.
+// The stack's chain node, and every other process the stack started, ends with the stack's process,
+// whichever way that process ends: SIGKILL included, which gives it no chance to act.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -17,8 +18,48 @@ async function answers(rpc: string): Promise<boolean> {
   }
 }
 
-/** Starts the fixture, ends it as `mode` says, and reports its exit code and whether its node still answers. */
-async function run(mode: string): Promise<[string, number | null, boolean, boolean]> {
+/** State letter and parent pid of a /proc/<pid>/stat line ("pid (comm) state ppid ..."; comm may hold blanks). */
+function procState(stat: string): [string, string] {
+  const [state = '', ppid = ''] = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+  return [state, ppid];
+}
+
+/** The live processes under `pid`, its children's children included (zombies are gone already). */
+function descendants(pid: number): number[] {
+  const parents = new Map<number, number>();
+  for (const name of fs.readdirSync('/proc')) {
+    if (!/^\d+$/.test(name)) continue;
+    try {
+      const [state, ppid] = procState(fs.readFileSync(`/proc/${name}/stat`, 'utf8'));
+      if (state !== 'Z') parents.set(Number(name), Number(ppid));
+    } catch {
+      // Ended while the list was read.
+    }
+  }
+  const out: number[] = [];
+  const walk = (p: number) => {
+    for (const [child, parent] of parents) if (parent === p && !out.includes(child)) out.push(child), walk(child);
+  };
+  walk(pid);
+  return out;
+}
+
+/** Of the given processes, those still running (a zombie has ended). */
+function alive(pids: number[]): number[] {
+  return pids.filter((p) => {
+    try {
+      return procState(fs.readFileSync(`/proc/${p}/stat`, 'utf8'))[0] !== 'Z';
+    } catch {
+      return false;
+    }
+  });
+}
+
+/**
+ * Starts the fixture, ends it as `mode` says, and reports its exit code, whether its node answered (under
+ * its supervisor) and still answers, and how many of the processes it had started are left.
+ */
+async function run(mode: string): Promise<[string, number | null, boolean, boolean, number]> {
   const runDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vorlen-ends-'));
   const child = spawn(process.execPath, ['--import', 'tsx', FIXTURE, mode, runDir], { stdio: ['pipe', 'pipe', 'ignore'] });
   try {
@@ -28,7 +69,9 @@ async function run(mode: string): Promise<[string, number | null, boolean, boole
       child.once('exit', () => reject(new Error(`${mode}: the fixture ended before starting the chain`)));
     });
     const { rpc } = JSON.parse(line) as { rpc: string };
-    const upBefore = await answers(rpc);
+    const started = descendants(child.pid!);
+    // The node and its supervisor at least.
+    const upBefore = (await answers(rpc)) && started.length >= 2;
     if (mode.startsWith('SIG')) child.kill(mode as NodeJS.Signals);
     else child.stdin!.write('end\n');
     const code = await exited;
@@ -38,20 +81,26 @@ async function run(mode: string): Promise<[string, number | null, boolean, boole
       up = await answers(rpc);
       if (up) await new Promise((r) => setTimeout(r, 50));
     }
-    return [mode, code, upBefore, up];
+    let left = alive(started);
+    for (let i = 0; i < 100 && left.length; i++) {
+      await new Promise((r) => setTimeout(r, 50));
+      left = alive(started);
+    }
+    return [mode, code, upBefore, up, left.length];
   } finally {
     child.kill('SIGKILL');
     fs.rmSync(runDir, { recursive: true, force: true });
   }
 }
 
-it('ends the chain node on a normal exit, on SIGINT and SIGTERM, and on an uncaught error or rejection', async () => {
-  const results = await Promise.all(['exit', 'SIGINT', 'SIGTERM', 'throw', 'reject'].map(run));
+it('ends the chain node on a normal exit, on SIGINT and SIGTERM, on an uncaught error or rejection, and on SIGKILL', async () => {
+  const results = await Promise.all(['exit', 'SIGINT', 'SIGTERM', 'throw', 'reject', 'SIGKILL'].map(run));
   expect(results).toEqual([
-    ['exit', 0, true, false],
-    ['SIGINT', 0, true, false],
-    ['SIGTERM', 0, true, false],
-    ['throw', 1, true, false],
-    ['reject', 1, true, false],
+    ['exit', 0, true, false, 0],
+    ['SIGINT', 0, true, false, 0],
+    ['SIGTERM', 0, true, false, 0],
+    ['throw', 1, true, false, 0],
+    ['reject', 1, true, false, 0],
+    ['SIGKILL', null, true, false, 0],
   ]);
 }, 60_000);

@@ -1,7 +1,11 @@
-// Child processes of the stack (the chain node) end with the process that started them: when it exits
-// normally, is stopped by a signal, or dies of an uncaught error. Without this a crashed stack leaves
-// its node holding the port.
-import type { ChildProcess } from 'node:child_process';
+// Child processes of the stack (the chain node, the app's dev server) end with the process that started
+// them: when it exits normally, is stopped by a signal, dies of an uncaught error, or is killed outright
+// (SIGKILL gives it no chance to act: each child runs under a small supervisor that sees the stack's pipe
+// close and stops its command). Without this a crashed stack leaves its node holding the port.
+import path from 'node:path';
+import { spawn, type ChildProcess, type IOType } from 'node:child_process';
+
+const SUPERVISOR = path.join(import.meta.dirname, 'supervisor.mjs');
 
 const children = new Set<ChildProcess>();
 let hooked = false;
@@ -20,6 +24,20 @@ export function endWithProcess(child: ChildProcess): void {
   }
   children.add(child);
   child.once('exit', () => children.delete(child));
+}
+
+/**
+ * Starts `command` under the supervisor, which ends it once this process is gone; signals sent to the
+ * returned process reach the command, and the returned process exits when the command does.
+ */
+export function spawnSupervised(command: string, args: string[], opts: { stdio: 'inherit' | IOType[]; detached?: boolean }): ChildProcess {
+  const given: IOType[] = opts.stdio === 'inherit' ? ['inherit', 'inherit', 'inherit'] : opts.stdio;
+  const stdio: IOType[] = [...given.slice(0, 3), 'pipe'];
+  const child: ChildProcess = spawn(process.execPath, [SUPERVISOR, command, ...args], { stdio, detached: opts.detached });
+  // The lifeline: held open until this process ends, never keeping it alive.
+  (child.stdio[3] as { unref?: () => void } | null)?.unref?.();
+  endWithProcess(child);
+  return child;
 }
 
 /**
