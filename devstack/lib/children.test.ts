@@ -38,7 +38,11 @@ function descendants(pid: number): number[] {
   }
   const out: number[] = [];
   const walk = (p: number) => {
-    for (const [child, parent] of parents) if (parent === p && !out.includes(child)) out.push(child), walk(child);
+    for (const [child, parent] of parents) {
+      if (parent !== p || out.includes(child)) continue;
+      out.push(child);
+      walk(child);
+    }
   };
   walk(pid);
   return out;
