@@ -47,14 +47,19 @@ describe('removing and deleting records', () => {
     expect(w.zelmontPaths()).not.toContain('deleteTxLogEntry');
   });
 
-  it('deleting also asks Zelmont, one request per record of the mode', async () => {
+  it.each([
+    [1, [OTHERS], [PENDING, DONE, FAILED]],
+    [5, [PENDING, DONE, FAILED, OTHERS], []],
+    [-1, [PENDING, DONE, FAILED, OTHERS], []],
+  ])('deleting in display mode %i also asks Zelmont, one request per record of the mode', async (mode, left, askedFor) => {
     await seed();
-    await w.db.setAppInt(A.TxLogDisplayMode, 1);
+    await w.db.setAppInt(A.TxLogDisplayMode, mode);
     expect(await w.facade.deleteTxLogRecords(undefined)).toBe(true);
     await backgroundQuiet();
-    expect(await hashes()).toEqual([OTHERS]);
+    expect(await hashes()).toEqual([...left].sort());
     const asked = w.zelmont.requests().filter((r) => r.path === 'deleteTxLogEntry').map((r) => Object.fromEntries(r.query).txhash).sort();
-    expect(asked).toEqual([PENDING, DONE, FAILED].sort());
+    expect(asked).toEqual([...askedFor].sort());
+    expect(await w.db.getAppInt(A.TxLogDisplayMode).getSingleOrNull()).toBe(mode);
     expect(w.notices.map((n) => n.text)).toEqual([TxLogNotices.deletedAll]);
   });
 

@@ -121,7 +121,7 @@ describe('display modes', () => {
     expect(screen.getAllByRole('radio').some((r) => (r as HTMLInputElement).checked)).toBe(false);
   });
 
-  it('Hide is off for its lock and its call only; with a mode outside 0 to 4 it acts on the failed list shown', async () => {
+  it('Hide is off for its lock and its call only; with a mode outside 0 to 4 the page writes no mode', async () => {
     const clock = new FakeClock();
     setClock(clock);
     await db.setAppInt('TxLogDisplayMode', -3);
@@ -134,7 +134,7 @@ describe('display modes', () => {
     await act(() => clock.advance(3000));
     await waitFor(() => expect(hide().disabled).toBe(false));
     expect(calls).toEqual(['remove']);
-    expect(await db.getAppInt('TxLogDisplayMode').getSingleOrNull()).toBe(4);
+    expect(await db.getAppInt('TxLogDisplayMode').getSingleOrNull()).toBe(-3);
   });
 });
 

@@ -64,14 +64,7 @@ export function useTxLogsPage() {
     setEnabled((e) => ({ ...e, [which]: false }));
     await getClock().sleep(BUTTON_LOCK_MS);
     try {
-      // A stored mode outside 0 to 4 shows the failed list, so Hide and Delete act on that list.
-      // Read from the database: the watched value may not have arrived when the button is pressed.
-      if (which !== 'refresh') {
-        const current = await db.getAppInt(AppSettingsKeys.TxLogDisplayMode).getSingleOrNull();
-        if (current !== null && listModeOf(current) !== current) {
-          await db.setAppInt(AppSettingsKeys.TxLogDisplayMode, listModeOf(current));
-        }
-      }
+      // The facade reads the stored mode itself: one outside 0 to 4 names no records to remove.
       if (which === 'refresh') await facade.refreshTxLogRecords();
       else if (which === 'hide') await facade.removeTxLogRecords();
       else debugPrint('DEBUG.: vir3AdudDB.deleteTxLogRecords success ' + String(await facade.deleteTxLogRecords()));
