@@ -54,16 +54,20 @@ describe('ETH price cache', () => {
     if (rate !== undefined) prefs().setString(PreferenceKeys.CachedEthUSDFxRate, rate);
   };
 
-  it('a fresh cache answers its rate without a request', async () => {
-    cache(String(nowSecs - 100), '2345.5');
-    expect(await z.getEthPriceUSD()).toBe(2345.5);
+  it.each([
+    ['its rate', '2345.5', 2345.5],
+    ['0.0 when it has no rate', undefined, 0.0],
+    ['0.0 when its rate is not a number', 'n/a', 0.0],
+  ])('a fresh cache answers %s without a request', async (_name, rate, price) => {
+    cache(String(nowSecs - 100), rate);
+    expect(await z.getEthPriceUSD()).toBe(price);
+    expect(await z.getEthPriceUSD_ETHERSCAN()).toBe(price);
     expect(h.take()).toHaveLength(0);
+    expect(explorerHits).toHaveLength(0);
   });
 
   it.each([
     ['holds "0.0"', String(nowSecs - 100), '0.0'],
-    ['has no rate', String(nowSecs - 100), undefined],
-    ['has an unreadable rate', String(nowSecs - 100), 'n/a'],
     ['is stale', String(nowSecs - 301), '2345.5'],
     ['has no timestamp', undefined, '2345.5'],
   ])('a cache that %s fetches and caches the data point', async (_name, ts, rate) => {

@@ -121,8 +121,9 @@ function readPreferenceText(key: string): string | undefined {
 }
 
 /**
- * Whether the cached price may be used. A stale or unreadable timestamp fetches; so does a fresh
- * timestamp whose rate is missing, unreadable or "0.0" (an unreadable rate is no price to answer).
+ * Whether the cached price may be used. A stale or unreadable timestamp fetches, and so does a fresh
+ * "0.0" (the explorer's way of saying it had no price). A fresh timestamp whose rate is missing or not
+ * a number answers 0.0 without a request until the timestamp goes stale.
  */
 function cacheDecision(): { fetch: boolean; price: number } {
   const tsText = readPreferenceText(CACHED_ETH_USD_TIMESTAMP);
@@ -130,9 +131,9 @@ function cacheDecision(): { fetch: boolean; price: number } {
   const ts = Number.parseInt(tsText.trim(), 10);
   if (ts + configReader.int(ConfigKeys.CACHED_ETH_USD_DURATION_SECS) < nowSecs()) return { fetch: true, price: 0.0 };
   const rateText = readPreferenceText(CACHED_ETH_USD_FX_RATE);
-  if (rateText === undefined || rateText === '0.0') return { fetch: true, price: 0.0 };
-  const t = rateText.trim();
-  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(t)) return { fetch: true, price: 0.0 };
+  if (rateText === '0.0') return { fetch: true, price: 0.0 };
+  const t = (rateText ?? '').trim();
+  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(t)) return { fetch: false, price: 0.0 };
   return { fetch: false, price: Number.parseFloat(t) };
 }
 
