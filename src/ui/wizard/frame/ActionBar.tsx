@@ -29,7 +29,7 @@ export function NextButton() {
 
 export function PreviousButton() {
   const { controller: c } = useWizardScope();
-  return <FlagButton flag$={c.currentBackEnabled$} now={c.currentIndex > 0 && c.steps[c.currentIndex]?.backEnabled} label="Previous" variant="outlined" onPress={() => void c.goBack()} />;
+  return <FlagButton flag$={c.currentBackEnabled$} now={c.steps[c.currentIndex]?.backEnabled} label="Previous" variant="outlined" onPress={() => void c.goBack()} />;
 }
 
 export function FinishedButton() {

@@ -65,11 +65,14 @@ describe('WizardController', () => {
     expect(c.currentIndex).toBe(3);
   });
 
-  it('shows Previous off on the first step, whatever its own flag, and on where a later step allows it', async () => {
-    const { c } = wizard([true, true, true]);
+  it('shows Previous as the current step flag says, on the first step too, where a press changes nothing', async () => {
+    const { c, log } = wizard([true, true, true]);
     const shown: boolean[] = [];
     c.currentBackEnabled$.subscribe((v) => shown.push(v));
-    expect(c.steps[0]!.backEnabled).toBe(true);
+    expect(shown).toEqual([true]);
+    await c.goBack();
+    expect(c.currentIndex).toBe(0);
+    expect(log).toEqual([]);
     void c.goNext();
     await clock.advance(150);
     c.disablePrevious(1);
@@ -77,7 +80,7 @@ describe('WizardController', () => {
     await clock.advance(150);
     void c.goTo(0);
     await clock.advance(150);
-    expect(shown).toEqual([false, true, false, true, false]);
+    expect(shown).toEqual([true, false, true]);
   });
 
   it('goes to a step only when every earlier Next is on', async () => {

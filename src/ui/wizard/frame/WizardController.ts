@@ -87,9 +87,9 @@ export class WizardController {
     switchMap((i) => this.steps[i]?.nextEnabled$ ?? of(false)),
     distinctUntilChanged(),
   );
-  /** The current step's Previous flag; always off on the first step, which has nothing before it. */
+  /** The current step's Previous flag, following the current step (on the first step too: goBack ignores it there). */
   readonly currentBackEnabled$: Observable<boolean> = new Observable<number>((sub) => this.index$.subscribe(sub)).pipe(
-    switchMap((i) => (i > 0 ? (this.steps[i]?.backEnabled$ ?? of(false)) : of(false))),
+    switchMap((i) => this.steps[i]?.backEnabled$ ?? of(false)),
     distinctUntilChanged(),
   );
 
