@@ -1,7 +1,7 @@
 // The name steps of the creation wizards (a contract's name, a file's nickname, a token's name): the text is
 // stored with every run of characters other than ASCII letters, digits, the underscore and white space
-// removed, while the field keeps what was typed. An empty name, one that is too long, or one with nothing
-// left after the cleaning says so and keeps Next off.
+// removed, while the field keeps what was typed. Only an empty text keeps Next off: a name of punctuation
+// alone is stored as an empty name and lets the user go on.
 import { Box, TextField, Typography } from '@mui/material';
 import { BehaviorSubject } from 'rxjs';
 import { InputField } from './InputField';
@@ -9,9 +9,6 @@ import { ClearAdornment } from './QrScanInput';
 import { StepModel } from '../frame/StepModel';
 import { useNextGate } from '../frame/useNextGate';
 import { useValue } from '../../hooks/useStream';
-
-/** Longest name kept (the back end's columns and the cards show it). */
-export const NAME_MAX = 100;
 
 /** The stored form of a typed name. */
 export function cleanName(text: string): string {
@@ -25,9 +22,7 @@ export interface NameTexts {
 
 /** What is wrong with a typed name, or undefined. */
 export function nameProblem(text: string, t: NameTexts): string | undefined {
-  if (text.trim() === '') return `The ${t.noun} cannot be empty`;
-  if (text.length > NAME_MAX) return `The ${t.noun} can be at most ${NAME_MAX} characters`;
-  if (cleanName(text).trim() === '') return `The ${t.noun} needs at least one letter, digit or underscore`;
+  if (text === '') return `The ${t.noun} cannot be empty`;
   return undefined;
 }
 

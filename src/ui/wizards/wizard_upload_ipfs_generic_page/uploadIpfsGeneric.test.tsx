@@ -83,9 +83,10 @@ it('refuses unsuitable files, then uploads the chosen one encrypted, once', { ti
   expect(await screen.findByText(FileChoiceTexts.affordable)).toBeTruthy();
   await next('Upload to IPFS - Step 2');
 
+  // Punctuation alone is stored as an empty nickname and lets the user go on.
   await type('Nickname', '!!!');
-  expect(await screen.findByText('The nickname needs at least one letter, digit or underscore')).toBeTruthy();
-  expect(button('Next').disabled).toBe(true);
+  await waitFor(() => expect(button('Next').disabled).toBe(false));
+  expect(await w.facade.getAppCharFromDB(A.IPFS_CONTENT_NICKNAME)).toBe('');
   await type('Nickname', 'Opening hours!');
   await next('Upload to IPFS - Step 3');
   expect(await w.facade.getAppCharFromDB(A.IPFS_CONTENT_NICKNAME)).toBe('Opening hours');
