@@ -3,8 +3,9 @@
 // at Zelmont) and two files of its own at Zelmont, all made through the facade. After the account's key
 // and the contract are imported, the Tokens tab lists the three tokens, each with its preview from the
 // local gateway, owner, ask price and open-market period; the IPFS tab pages the two files, previews
-// the picture, and unpins and pins one (seen at the node). The IPFS import wizard refuses a malformed
-// CID with its message and sends nothing, and imports a CID the node holds (pinned afterwards).
+// the picture, and unpins and pins one (seen at the node). The IPFS import wizard refuses a short text
+// with its message, keeps a malformed one as typed and fails its import without a node request, and
+// imports a CID the node holds (pinned afterwards).
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -198,26 +199,28 @@ describe('the IPFS import wizard', () => {
 
   const kept = () => dev.evaluate(async () => (await load('/src/database/VODOVIrazozad.ts')).VODOVIrazozad.provider.read().getAppChar('IpfsCidToImport').getSingleOrNull());
 
-  it('refuses a malformed CID with its message, keeps nothing and sends nothing; imports a CID the node holds', async () => {
+  it('refuses a short text; a malformed CID is kept as typed and fails to import, asking no node; imports a CID the node holds', async () => {
     expect(await dev.getByTestId('wizard-title').last().textContent()).toBe('Import IPFS - Step 1');
     const field = dev.getByRole('textbox', { name: 'Enter the IPFS CID' });
     const devNext = dev.getByRole('button', { name: 'Next' });
-    for (const [text, message] of [
-      ['QmShort', 'Too short: an IPFS CID has at least 46 characters ("Qm…" or a multibase CID).'],
-      ['Qm' + '0'.repeat(44), 'Not an IPFS CID: it must be a "Qm…" content id or a multibase CID.'],
-      [files.picture.slice(0, -1) + '!', 'Not an IPFS CID: it must be a "Qm…" content id or a multibase CID.'],
-    ] as const) {
-      await field.fill(text);
-      await expect.poll(() => dev.getByText(message).count()).toBe(1);
-      expect(await devNext.isDisabled()).toBe(true);
-      expect(await kept()).toBe('');
-    }
+    await field.fill('QmShort');
+    await expect.poll(() => dev.getByText('Too short: an IPFS CID has at least 46 characters ("Qm…" or a multibase CID).').count()).toBe(1);
+    expect(await devNext.isDisabled()).toBe(true);
+    expect(await kept()).toBe('');
+    const malformed = files.picture.slice(0, -1) + '!';
+    await field.fill(malformed);
+    await expect.poll(() => devNext.isEnabled(), { timeout: 20_000 }).toBe(true);
+    expect(await kept()).toBe(malformed);
+    await devNext.tap();
+    await dev.getByText('Failed to import IPFS CID').waitFor({ timeout: 30_000 });
     await screenshots(dev, SHOTS, '04-import-ipfs-malformed');
     expect(nodeRequests).toEqual([]);
+    await dev.getByRole('button', { name: 'Previous' }).tap();
+    await expect.poll(() => dev.getByTestId('wizard-title').last().textContent()).toBe('Import IPFS - Step 1');
 
     const cid = await seed.addUnpinned(new TextEncoder().encode(`a file to import ${Date.now()}`));
     expect(await seed.pinnedAt(cid)).toEqual({ primary: false, secondary: false });
-    await field.fill(`ipfs://${cid}`);
+    await field.fill(cid);
     await expect.poll(() => devNext.isEnabled(), { timeout: 20_000 }).toBe(true);
     expect(await kept()).toBe(cid);
     await devNext.tap();

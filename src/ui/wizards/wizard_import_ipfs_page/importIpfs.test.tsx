@@ -1,7 +1,8 @@
-// The IPFS file import walked through with the app's facade on the local IPFS nodes: malformed and
-// shortened texts keep Next off with a message, keep no CID and send nothing to a node; a CID (typed, or
-// as an "ipfs://" link) is fetched and pinned at the node; Previous and another CID import that one; a
-// CID no node holds shows the failure with Finish off.
+// The IPFS file import walked through with the app's facade on the local IPFS nodes: a text of 30
+// characters or less keeps Next off with a message and keeps no CID; a longer text is kept as typed (an
+// "ipfs://" link too) and a text that names no CID ends in the failure without asking a node; a CID is
+// fetched and pinned at the node; Previous and another CID import that one; a CID no node holds shows the
+// failure with Finish off.
 import { afterEach, expect, it, vi } from 'vitest';
 
 await vi.hoisted(async () => (await import('../../wizard/testing/nodeDom.testkit')).installDom());
@@ -27,25 +28,16 @@ const nodeCalls = () => [...w.ipfs.primary.log, ...w.ipfs.secondary.log].map((l)
 const pinned = (cid: string) => w.ipfs.primary.pins.has(cid) || w.ipfs.secondary.pins.has(cid);
 const addFile = async (text: string) => (await w.ipfs.secondary.store.add(new Uint8Array(Buffer.from(text)))).cid;
 
-it('refuses short and malformed text with a message, keeping no CID and asking no node', async () => {
+it('refuses short text with a message, keeping no CID and asking no node', async () => {
   await w.useAccount(0);
   const cid = await addFile('kept');
   open();
   await waitFor(() => expect(next().disabled).toBe(true));
-  for (const [text, message] of [
-    ['Qm1234', CID_MESSAGES.tooShort],
-    ['x'.repeat(46), CID_MESSAGES.malformed],
-    [cid + 'x', CID_MESSAGES.malformed],
-    [cid.slice(0, 45), CID_MESSAGES.malformed],
-    ['ipfs://' + cid.slice(1), CID_MESSAGES.malformed],
-    [`${cid}?arg=other`, CID_MESSAGES.malformed],
-  ]) {
-    await type(text);
-    await waitFor(() => expect(screen.getByText(message)).toBeTruthy());
-    expect(next().disabled, text).toBe(true);
-    expect(await stored(), text).toBe('');
-  }
-  // An edit back to a good CID turns Next on, a shortened one off again and drops the kept CID.
+  await type('Qm1234');
+  await waitFor(() => expect(screen.getByText(CID_MESSAGES.tooShort)).toBeTruthy());
+  expect(next().disabled).toBe(true);
+  expect(await stored()).toBe('');
+  // An edit to a CID turns Next on, a shortened one off again and drops the kept CID.
   await type(cid);
   await waitFor(() => expect(next().disabled).toBe(false));
   expect(await stored()).toBe(cid);
@@ -55,7 +47,25 @@ it('refuses short and malformed text with a message, keeping no CID and asking n
   expect(nodeCalls()).toEqual([]);
 });
 
-it('imports a CID to the node, then after Previous another one given as an ipfs:// link', async () => {
+it.each([
+  ['46 letters that are no CID', () => 'x'.repeat(46)],
+  ['a CID with a query', (cid: string) => `${cid}?arg=other`],
+  ['an ipfs:// link', (cid: string) => 'ipfs://' + cid],
+])('keeps %s as typed; its import fails without a node request', async (_name, textOf) => {
+  await w.useAccount(0);
+  const text = textOf(await addFile('named'));
+  open();
+  await type(text);
+  await waitFor(() => expect(next().disabled).toBe(false));
+  expect(await stored()).toBe(text);
+  await press('Next');
+  expect(await screen.findByText(T.failure, {}, { timeout: 15_000 })).toBeTruthy();
+  expect(screen.getByTestId('import-value').textContent).toBe(text.length > 45 ? `${text.slice(0, 15)}...${text.slice(-15)}` : text);
+  expect((screen.getByRole('button', { name: 'Finish' }) as HTMLButtonElement).disabled).toBe(true);
+  expect(nodeCalls()).toEqual([]);
+});
+
+it('imports a CID to the node, then after Previous another one', async () => {
   await w.useAccount(0);
   const first = await addFile('first file');
   const second = await addFile('second file');
@@ -70,7 +80,7 @@ it('imports a CID to the node, then after Previous another one given as an ipfs:
   expect(pinned(first)).toBe(true);
 
   await press('Previous');
-  await type('ipfs://' + second);
+  await type(second);
   await waitFor(() => expect(next().disabled).toBe(false));
   expect(await stored()).toBe(second);
   await press('Next');

@@ -1,8 +1,7 @@
-// Importing an IPFS file by its CID: (1) the CID, typed in or scanned, checked as it is entered — only a
-// well-formed CID is kept for the import, so a malformed text is refused here and nothing is written or
-// sent; a scanned "ipfs://" link is kept as its bare CID, which is what the node's requests take;
-// (2) the node fetches and pins the CID kept, read when the step is shown.
-import { isValidCid } from '../../../core/cidUrl';
+// Importing an IPFS file by its CID: (1) the CID, typed in or scanned, kept as entered (an "ipfs://" link
+// too): the node's client checks a CID's form before any request, so a text that names none ends in the
+// import's failure and reaches no node; (2) the node fetches and pins the CID kept, read when the step is
+// shown.
 import { ConfigKeys } from '../../../core/config/ConfigKeys';
 import { keepFirstLastNChars } from '../../../core/misc_util_classes';
 import { AppSettingsKeys as K } from '../../../core/settings/AppSettingsKeys';
@@ -22,16 +21,7 @@ export const IMPORT_IPFS_TEXTS = {
 /** Why Next stays off. */
 export const CID_MESSAGES = {
   tooShort: 'Too short: an IPFS CID has at least 46 characters ("Qm…" or a multibase CID).',
-  malformed: 'Not an IPFS CID: it must be a "Qm…" content id or a multibase CID.',
 } as const;
-
-const IPFS_SCHEME = /^ipfs:\/\//i;
-
-/** The CID a text names: a bare CID, or an "ipfs://" link's CID; '' when it names none. */
-export function cidOf(text: string): string {
-  const bare = text.trim().replace(IPFS_SCHEME, '').replace(/\/+$/, '');
-  return isValidCid(bare) ? bare : '';
-}
 
 // ---- step 1: the CID
 
@@ -44,14 +34,13 @@ export class StepOneProvider extends ImportInputStep {
       await keep('');
       return { valid: false, message: '' };
     }
-    // A shorter or malformed text clears what an earlier check kept, so Next never imports that.
+    // A shorter text clears what an earlier check kept, so Next never imports a CID the field no longer shows.
     if (text.length <= CHECK_MIN_CHARS) {
       await keep('');
       return { valid: false, message: CID_MESSAGES.tooShort };
     }
-    const cid = cidOf(text);
-    await keep(cid);
-    return cid === '' ? { valid: false, message: CID_MESSAGES.malformed } : { valid: true, message: '' };
+    await keep(text);
+    return { valid: true, message: '' };
   }
 }
 
@@ -66,7 +55,7 @@ export class StepTwoProvider extends ImportRunStep {
   private readonly files = facadeWith(this.facade, 'importToIpfs');
 
   protected async readValue(): Promise<string> {
-    return cidOf((await this.facade.getAppCharFromDB(K.IpfsCidToImport)) ?? '');
+    return (await this.facade.getAppCharFromDB(K.IpfsCidToImport)) ?? '';
   }
 
   protected runImport(cid: string): Promise<boolean> {
