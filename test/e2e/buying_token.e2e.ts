@@ -186,15 +186,25 @@ describe('buying a token from the market', () => {
     expect(await next().isDisabled()).toBe(true);
     await shot('03-own-token-refused');
 
-    for (const text of [shop.address.slice(0, 30), shop.address.slice(0, 41), shop.address + 'a']) {
-      const before = rpcCalls.length;
+    // An address of 30 characters runs no check; a longer malformed one gets the check's refusal.
+    const before = rpcCalls.length;
+    await addressField().fill(shop.address.slice(0, 30));
+    await expect.poll(() => message()).toBe('');
+    expect(await next().isDisabled()).toBe(true);
+    await page.waitForTimeout(500);
+    expect(rpcCalls.slice(before)).toEqual([]);
+    for (const text of [shop.address.slice(0, 41), shop.address + 'a']) {
       await addressField().fill(text);
-      await expect.poll(() => message()).toBe(TEXTS.invalid);
+      await expect.poll(() => message(), { timeout: 20_000 }).toBe(TEXTS.invalid);
       expect(await next().isDisabled()).toBe(true);
-      await page.waitForTimeout(500);
-      expect(rpcCalls.slice(before)).toEqual([]);
     }
     await shot('04-malformed-address');
+    // A negative ID asks for a search this wizard has not: it ends as a search that found nothing.
+    await addressField().fill(shop.address);
+    await idField().fill('-1');
+    await expect.poll(() => message(), { timeout: 20_000 }).toBe('No valid token found for sale');
+    expect(await next().isDisabled()).toBe(true);
+    await shot('04b-negative-id');
     await addressField().fill(shop.address);
     await idField().fill('0');
     await expect.poll(() => message(), { timeout: 20_000 }).toBe('The Asking Price is Eth 0.05 and the sale has been approved by the owner.');

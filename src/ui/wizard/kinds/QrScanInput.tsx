@@ -26,9 +26,10 @@ export { ClearAdornment } from './InputField';
 
 /**
  * The camera dialog: the scanner's picture and a "Close" button. A code without text keeps it open with a
- * notice; the first code with text is handed to `onScanned` (which closes the dialog) and scanning stops.
+ * notice; the first code with text that `onScanned` takes (it answers false for one it does not) is handed
+ * over (which closes the dialog) and scanning stops.
  */
-export function QrScanDialog({ open, onScanned, onClose }: { open: boolean; onScanned: (text: string) => void; onClose: () => void }) {
+export function QrScanDialog({ open, onScanned, onClose }: { open: boolean; onScanned: (text: string) => boolean | void; onClose: () => void }) {
   const host = useRef<HTMLDivElement>(null);
   const [noCamera, setNoCamera] = useState(false);
   // The latest handler, so a new callback from the parent does not restart the camera.
@@ -47,10 +48,14 @@ export function QrScanDialog({ open, onScanned, onClose }: { open: boolean; onSc
           showSnackBar(ScanTexts.failed, 5000);
           return;
         }
+        const text = d.text;
         stopped = true;
+        if (handOver.current(text) === false) {
+          stopped = false;
+          return;
+        }
         stop?.();
         showSnackBar(ScanTexts.processed, 3000);
-        handOver.current(d.text);
       })
       .then(
         (session) => {
@@ -100,14 +105,23 @@ export interface QrScanInputProps {
   onText(text: string): void;
   /** Outside production builds, this configuration value fills a field left empty when the scanner closes. */
   debugScanKey?: ConfigKey;
+  /** A step that reads scanned codes itself: false for a code it does not take (the scanner stays open). */
+  onScanned?: (text: string) => boolean;
+  /** With `onScanned`: outside production builds, the code that "Close" hands over when the field is empty. */
+  debugScan?: () => string | undefined;
   /** An address: one line of monospace (line breaks from a paste dropped). A secret: no autofill, kept out of recordings. */
   kind: 'address' | 'secret';
 }
 
-export function QrScanInput({ controller, label, placeholder, scanHeading, fieldLabel = '', clearLabel, message, onText, debugScanKey, kind }: QrScanInputProps) {
+export function QrScanInput({ controller, label, placeholder, scanHeading, fieldLabel = '', clearLabel, message, onText, debugScanKey, onScanned, debugScan, kind }: QrScanInputProps) {
   const [scanning, setScanning] = useState(false);
   const closeScanner = () => {
     setScanning(false);
+    if (onScanned) {
+      const code = !Env.IS_PROD && controller.text === '' ? debugScan?.() : undefined;
+      if (code !== undefined) onScanned(code);
+      return;
+    }
     if (!Env.IS_PROD && debugScanKey && controller.text === '' && configReader.has(debugScanKey)) {
       const fallback = configReader.text(debugScanKey).trim();
       if (fallback !== '') controller.text = fallback;
@@ -139,8 +153,14 @@ export function QrScanInput({ controller, label, placeholder, scanHeading, field
       <QrScanDialog
         open={scanning}
         onScanned={(scanned) => {
+          if (onScanned) {
+            if (!onScanned(scanned)) return false;
+            setScanning(false);
+            return true;
+          }
           controller.text = scanned.trim();
           closeScanner();
+          return true;
         }}
         onClose={closeScanner}
       />

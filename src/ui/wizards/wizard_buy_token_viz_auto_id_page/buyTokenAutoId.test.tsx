@@ -1,11 +1,13 @@
 // @vitest-environment jsdom
 // The token purchase with ID search: an empty selection starts empty; a negative ID switches step one to
 // the search (the ID field gives way to it) and the token it finds is the one bought; a search that finds
-// nothing says so with Next off; a scanned token brings the ID field back; the purchase is completed by
-// its own event and imports the whole contract once.
+// nothing says so with Next off; a scanned token brings the ID field back; a scanned bare contract
+// address searches it, as does the developer scan of "Close"; the purchase is completed by its own event
+// and imports the whole contract once.
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { ipfs_utils } from '../../../backend/ipfs/ipfs_utils';
+import { configReader } from '../../../core/config/configReader';
 import { AppSettingsKeys as A } from '../../../core/settings/AppSettingsKeys';
 import { installFakePlatform } from '../../../platform/Platform';
 import { BUYER, BuyFacade, CONTAINER, hashOf, METADATA } from '../../wizard/testing/buyFacade.testkit';
@@ -59,6 +61,37 @@ it('a search that finds nothing says so; a scanned token brings the ID field bac
   await waitFor(() => expect(next().disabled).toBe(false));
   expect((screen.getByLabelText(BuyTexts.tokenIdHint) as HTMLInputElement).value).toBe('3');
   expect(screen.queryByTestId('token-search')).toBeNull();
+});
+
+it('a scanned bare contract address searches that contract; the ID field is then emptied', async () => {
+  facade.searchFinds = 5;
+  showWizard('WizardBuyTokenVizAutoIDPage', steps, facade);
+  await press('Scan QR code');
+  await waitFor(() => expect(platform.qrScanner.running).toBe(1));
+  act(() => platform.qrScanner.detect(CONTAINER));
+  await waitFor(() => expect(screen.getByTestId('purchase-message').textContent).toBe(`Searching for token available for purchase in contract ${CONTAINER}...`));
+  expect(await screen.findByText(BuyTexts.foundToken(5))).toBeTruthy();
+  await waitFor(() => expect(next().disabled).toBe(false));
+  expect(platform.qrScanner.running).toBe(0);
+  expect((screen.getByLabelText(BuyTexts.addressHint) as HTMLInputElement).value).toBe(CONTAINER);
+  expect(facade.calls.filter((c) => c === 'searchForTokenToBuyTransaction_')).toHaveLength(1);
+});
+
+it.each([
+  ['contract and ID', `DEBUG_HARDCODED_SCANNED_CONTRACT_ADDRESS_FOR_TOKEN_BUY=${CONTAINER}\nDEBUG_HARDCODED_SCANNED_TOKENID_FOR_TOKEN_BUY=5\n`, '5'],
+  ['no ID', `DEBUG_HARDCODED_SCANNED_CONTRACT_ADDRESS_FOR_TOKEN_BUY=${CONTAINER}\nDEBUG_HARDCODED_SCANNED_TOKENID_FOR_TOKEN_BUY=\n`, ''],
+])('outside production, "Close" with %s configured scans them as a token code when the field is empty', async (_name, config, id) => {
+  configReader.load(config);
+  facade.onSale.set(5, '0.02');
+  showWizard('WizardBuyTokenVizAutoIDPage', steps, facade);
+  await press('Scan QR code');
+  await waitFor(() => expect(platform.qrScanner.running).toBe(1));
+  await press('Close');
+  await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  expect(platform.qrScanner.running).toBe(0);
+  await waitFor(() => expect((screen.getByLabelText(BuyTexts.tokenIdHint) as HTMLInputElement).value).toBe(id));
+  if (id !== '') await waitFor(() => expect(next().disabled).toBe(false));
+  else expect(next().disabled).toBe(true);
 });
 
 it('buys the token the search found, completed by its own event, importing the contract once', async () => {

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 // The five-step token purchase walked through over a stand-in facade: the market's selection fills the
-// target, refused entries keep Next off (a malformed address or ID asks the chain nothing) and a refused
-// re-check clears an earlier pass; the content is reviewed, ticked and pinned; a refused authentication
+// target, entries the step does not check keep Next off (an address of 30 characters or less, an ID that
+// is no whole number), a negative ID ends as a search that found nothing, a code that is no token code
+// leaves the scanner open, and a refused re-check clears an earlier pass; the content is reviewed, ticked and pinned; a refused authentication
 // sends nothing; one confirmation sends one purchase; completion comes from the record or the owner
 // check, whichever is first, with its import done once.
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
@@ -75,22 +76,26 @@ describe('step one', () => {
     expect(next().disabled).toBe(true);
   });
 
+  const INVALID = 'Not a valid kova contract. Token cannot be purchased. Select a contract (and token) which have been created on the kova platform.';
   it.each([
-    ['', '3', BuyTexts.addressBlank],
-    ['0x' + '1'.repeat(28), '3', BuyTexts.addressInvalid],
-    ['0x' + '1'.repeat(30), '3', BuyTexts.addressInvalid],
-    ['0x' + '1'.repeat(41), '3', BuyTexts.addressInvalid],
-    ['0x' + 'g'.repeat(40), '3', BuyTexts.addressInvalid],
-    [CONTAINER, '', BuyTexts.tokenIdBlank],
-    [CONTAINER, '2.5', BuyTexts.tokenIdFormat],
-    [CONTAINER, 'abc', BuyTexts.tokenIdFormat],
-  ])('address %j with ID %j: "%s", Next off, no check asked', async (address, id, text) => {
+    ['', '3', BuyTexts.addressBlank, 0],
+    [CONTAINER, '', BuyTexts.tokenIdBlank, 0],
+    ['0x' + '1'.repeat(28), '3', '', 0],
+    [CONTAINER, '2.5', '', 0],
+    [CONTAINER, 'abc', '', 0],
+    ['0x' + '1'.repeat(29), '3', INVALID, 1],
+    ['0x' + '1'.repeat(41), '3', INVALID, 1],
+    ['0x' + 'g'.repeat(40), '3', INVALID, 1],
+    // This wizard has no search: the check's search for a negative ID ends as one that found nothing.
+    [CONTAINER, '-1', BuyTexts.noTokenFound, 1],
+  ])('address %j with ID %j: "%s", Next off, %i checks', async (address, id, text, asked) => {
     open();
     await type(BuyTexts.tokenIdHint, id);
     await type(BuyTexts.addressHint, address);
-    expect(message()).toBe(text);
+    await waitFor(() => expect(message()).toBe(text));
     expect(next().disabled).toBe(true);
-    expect(checks()).toBe(0);
+    expect(checks()).toBe(asked);
+    expect(screen.queryByTestId('token-search')).toBeNull();
   });
 
   it("shows the check's refusal, and a refused re-check after a pass turns Next off again", async () => {
@@ -142,6 +147,20 @@ describe('step one', () => {
     expect((screen.getByLabelText(BuyTexts.addressHint) as HTMLInputElement).value).toBe(CONTAINER);
     expect((screen.getByLabelText(BuyTexts.tokenIdHint) as HTMLInputElement).value).toBe('3');
     expect(await facade.getAppIntFromDB(A.TokenIDForBuyToken)).toBe(3);
+  });
+
+  it('a code that is no token code is ignored and the scanner stays open', async () => {
+    open();
+    await press('Scan QR code');
+    await waitFor(() => expect(platform.qrScanner.running).toBe(1));
+    act(() => platform.qrScanner.detect(CONTAINER));
+    act(() => platform.qrScanner.detect('{"nftContractAddress": 5}'));
+    expect(platform.qrScanner.running).toBe(1);
+    expect((screen.getByLabelText(BuyTexts.addressHint) as HTMLInputElement).value).toBe('');
+    expect(checks()).toBe(0);
+    act(() => platform.qrScanner.detect(JSON.stringify({ nftContractAddress: CONTAINER, nftTokenId: 3 })));
+    await waitFor(() => expect(next().disabled).toBe(false));
+    expect(platform.qrScanner.running).toBe(0);
   });
 });
 

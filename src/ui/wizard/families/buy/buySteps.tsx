@@ -12,7 +12,8 @@ import { NftMetaData } from '../../../../backend/ipfs/NftMetaData';
 import { withoutQuery } from '../../../../backend/zelmont/zelmont_gateway_links';
 import { NftQR } from '../../../../backend/zelmont/NftQR';
 import { zelmont_utils } from '../../../../backend/zelmont/zelmont_utils';
-import { ConfigKeys } from '../../../../core/config/ConfigKeys';
+import { configReader } from '../../../../core/config/configReader';
+import { ConfigKeys, type ConfigKey } from '../../../../core/config/ConfigKeys';
 import { debugPrint, errorText } from '../../../../core/debug';
 import { boolWithMsg } from '../../../../core/records/boolWithMsg';
 import { secure_storage_utils } from '../../../../core/secure_storage_utils';
@@ -53,9 +54,6 @@ export const BuyTexts = {
   tokenIdHint: 'Enter the token ID',
   addressBlank: 'Contract address cannot be blank',
   tokenIdBlank: 'Token ID cannot be blank or negative',
-  /** The purchase check's own refusal of a text that is no contract address (said without asking the chain). */
-  addressInvalid: 'Not a valid kova contract. Token cannot be purchased. Select a contract (and token) which have been created on the kova platform.',
-  tokenIdFormat: 'The token ID must be a whole number, such as 0 or 12',
   selected: (id: number, address: string) => `You have selected to purchase token ID ${id} in contract ${address}`,
   noTokenFound: 'No valid token found for sale',
   foundToken: (id: number) => `Selected token ID ${id}`,
@@ -97,13 +95,32 @@ export function tokenReferenceOf(text: string): NftQR | undefined {
   }
 }
 
-/** The local refusal of the two fields, or undefined when they may go to the facade's purchase check. */
-export function targetProblem(address: string, idText: string): string | undefined {
-  if (address === '') return BuyTexts.addressBlank;
-  if (!/^0x[0-9a-fA-F]{40}$/.test(address)) return BuyTexts.addressInvalid;
-  if (idText === '') return BuyTexts.tokenIdBlank;
-  if (parseId(idText) === undefined) return BuyTexts.tokenIdFormat;
-  return undefined;
+/** The field's text runs the purchase check only beyond this many characters of the address. */
+export const ADDRESS_CHECK_MIN_CHARS = 30;
+
+/**
+ * What the two fields give before any check: a blank field's message, no check ('' for an address of 30
+ * characters or less, or an ID that is no whole number), or the reference to check.
+ */
+export function targetOf(address: string, idText: string): { problem: string } | { qr: NftQR } {
+  if (address === '') return { problem: BuyTexts.addressBlank };
+  if (idText === '') return { problem: BuyTexts.tokenIdBlank };
+  if (address.length <= ADDRESS_CHECK_MIN_CHARS) return { problem: '' };
+  const id = parseId(idText);
+  return id === undefined ? { problem: '' } : { qr: new NftQR(address, id) };
+}
+
+/** The debug scan outside production builds: the configured contract and ID as a token code, when both are set. */
+export function debugTokenCode(): string | undefined {
+  const value = (key: ConfigKey) => {
+    if (!configReader.has(key)) return '';
+    const v = configReader.text(key).trim();
+    debugPrint(`${key} ${v}`);
+    return v;
+  };
+  const address = value(ConfigKeys.DEBUG_HARDCODED_SCANNED_CONTRACT_ADDRESS_FOR_TOKEN_BUY);
+  const id = parseId(value(ConfigKeys.DEBUG_HARDCODED_SCANNED_TOKENID_FOR_TOKEN_BUY));
+  return address === '' || id === undefined ? undefined : JSON.stringify({ nftContractAddress: address, nftTokenId: id });
 }
 
 // ---- step one: the target typed in, scanned or pre-selected, checked by the facade
@@ -158,33 +175,50 @@ export class PurchaseInputModel extends StepModel {
     });
   }
 
-  /** After every change of either field (typed, cleared or scanned). */
+  /** After every change of either field (typed or cleared). */
   onText(): void {
     const n = ++this.seq;
-    const scanned = tokenReferenceOf(this.address.controller.text);
-    if (scanned) {
-      this.address.controller.text = scanned.nftContractAddress;
-      this.tokenId.controller.text = String(scanned.nftTokenId);
-    }
     const address = this.address.controller.text.trim();
     const idText = this.tokenId.controller.text.trim();
     this.search$.next(undefined);
-    const problem = targetProblem(address, idText);
-    if (problem !== undefined) {
-      this.refuse(problem);
-      return;
-    }
-    debugPrint('DEBUG descriptionTextController.text ' + address);
+    const target = targetOf(address, idText);
+    // A text that is not checked clears the mark too: the target a former pass stored no longer matches the fields.
+    if ('problem' in target) return this.refuse(target.problem);
+    this.runCheck(n, target.qr, false);
+  }
+
+  /**
+   * A scanned code: a token code fills both fields and is checked; with the search, any other text is
+   * taken as a contract address whose token is searched for. False when the step takes nothing from it
+   * (the scanner then stays open).
+   */
+  onScanned(text: string): boolean {
+    const scanned = tokenReferenceOf(text);
+    if (!scanned && !this.options.search) return false;
+    const n = ++this.seq;
+    const qr = scanned ?? new NftQR(text.trim(), -1);
+    this.address.controller.text = qr.nftContractAddress;
+    this.tokenId.controller.text = String(qr.nftTokenId);
+    this.search$.next(undefined);
+    this.runCheck(n, qr, !scanned);
+    return true;
+  }
+
+  private runCheck(n: number, qr: NftQR, bareAddress: boolean): void {
+    debugPrint('DEBUG descriptionTextController.text ' + qr.nftContractAddress);
     // Until this entry's check answers, the earlier pass no longer stands: the check rewrites the target.
     this.refuse('');
     this.enqueue(n, async () => {
-      const qr = new NftQR(address, parseId(idText)!);
       const r = await this.check(qr);
       debugPrint(`DEBUG result ${String(r.flag)} ${r.message}`);
       if (n !== this.seq || this.closed) return;
       if (r.flag) return this.accept(qr, r.message);
+      if (bareAddress) this.tokenId.controller.text = '';
       this.refuse(r.message);
-      if (this.options.search && qr.nftTokenId < 0 && (await this.facade.getAppIntFromDB(A.TEMP_DO_SEARCH_TOKEN_ID_TO_BUY)) === 1) await this.search(n, address);
+      if (qr.nftTokenId >= 0 || (await this.facade.getAppIntFromDB(A.TEMP_DO_SEARCH_TOKEN_ID_TO_BUY)) !== 1) return;
+      // The check asked for a search: a wizard without one ends there, as a search that found nothing.
+      if (this.options.search) await this.search(n, qr.nftContractAddress);
+      else if (n === this.seq && !this.closed) this.message$.next(BuyTexts.noTokenFound);
     });
   }
 
@@ -251,7 +285,8 @@ export function PurchaseInputView({ model }: { model: PurchaseInputModel }) {
         clearLabel="Clear contract address"
         message=""
         onText={() => model.onText()}
-        debugScanKey={ConfigKeys.DEBUG_HARDCODED_SCANNED_CONTRACT_ADDRESS_FOR_TOKEN_BUY}
+        onScanned={(text) => model.onScanned(text)}
+        debugScan={debugTokenCode}
       />
       {!searching && <StepTextField controller={model.tokenId.controller} label={BuyTexts.tokenIdHint} placeholder={BuyTexts.tokenIdHint} clearLabel="Clear token ID" message="" onText={() => model.onText()} />}
       <Typography data-testid="purchase-selection" sx={{ overflowWrap: 'anywhere' }}>
