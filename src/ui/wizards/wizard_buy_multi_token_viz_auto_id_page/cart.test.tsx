@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // The ticket cart walked through over a stand-in facade: the market's ticket in the cart, picks checked
 // before they enter (each once), a refused pick said with the cart and its target kept, the last removal
-// turning Next off; step two hands the cart over to the multi-buy and keeps its own Next off; a token of
+// turning Next off with the last list kept; step two hands the cart over to the multi-buy and keeps its own Next off; a token of
 // another family is bought on the page's own road: funds check, content review, pin, one purchase.
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -78,8 +78,8 @@ describe('the ticket cart', () => {
     for (const id of [2, 4, 0]) await act(async () => void fireEvent.click(screen.getByRole('button', { name: `Remove ticket ${id} from cart` })));
     await waitFor(() => expect(message()).toBe('No tickets selected'));
     await waitFor(() => expect(next().disabled).toBe(true));
-    // The emptied cart hands on an empty list, never the stale one.
-    expect(await facade.getAppCharFromDB(A.TEMP_VALID_TOKENS_FOR_PURCHASE_LIST_STR)).toBe('');
+    // The emptied cart writes no list: the last one (ticket 0, removed last) stays, behind a Next that is off.
+    expect(await facade.getAppCharFromDB(A.TEMP_VALID_TOKENS_FOR_PURCHASE_LIST_STR)).toBe('0');
   });
 
   it('step two hands the cart over to the multi-buy and keeps its own Next off', async () => {

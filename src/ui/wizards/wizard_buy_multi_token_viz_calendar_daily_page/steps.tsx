@@ -80,6 +80,7 @@ export class StepOneProvider extends StepModel {
   }
 
   private async preselect(): Promise<void> {
+    await this.facade.setAppIntInDB(A.TEMP_DO_SEARCH_TOKEN_ID_TO_BUY, 0);
     await this.facade.setAppIntInDB(CartKeys.TEMP_DO_TOKEN_DROPDOWN_READY, 0);
     const contract = ((await this.facade.getAppCharFromDB(A.SelectedContractFromMarketplace)) ?? '').trim();
     if (contract === '') return;

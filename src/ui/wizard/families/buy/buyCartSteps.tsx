@@ -101,8 +101,9 @@ export class TicketCart {
     await this.facade.setAppIntInDB(CartKeys.TEMP_VALID_TOKENS_SELECTED_FOR_PURCHASE, 0);
     const ids = this.ids;
     // The multi-buy reads the list and its contract from the store; a failed check may have emptied the
-    // contract key, so every update writes both again ("" for an empty cart).
-    await this.facade.setAppCharInDB(A.TEMP_VALID_TOKENS_FOR_PURCHASE_LIST_STR, cartListText(ids));
+    // contract key, so every update writes it again. An empty cart writes no list (the last one stays,
+    // with Next off, so it cannot be bought).
+    if (ids.length > 0) await this.facade.setAppCharInDB(A.TEMP_VALID_TOKENS_FOR_PURCHASE_LIST_STR, cartListText(ids));
     if (contract !== '') await this.facade.setAppCharInDB(A.ContractAddressForBuyToken, contract.trim().toLowerCase());
     if (ids.length === 0) {
       if (n === this.seq) {
