@@ -1,12 +1,5 @@
-// The local checks of the recipient and amount fields, with the message each refusal shows. They run
-// before the facade is asked anything, so a malformed text never reaches the address check or the send.
-
-export const RecipientMessages = {
-  blank: 'The recipient address cannot be blank',
-  format: 'A recipient address is "0x" followed by 40 hexadecimal digits (0-9, a-f)',
-  own: 'This is the address of the sending account: choose another recipient',
-  refused: 'This address is not a valid Ethereum address (its mix of upper and lower case does not match its checksum)',
-} as const;
+// The local check of the amount field, with the message each refusal shows. It runs before the facade is
+// asked anything, so a malformed text never reaches the send (the recipient's is the transfers' shared one).
 
 export const AmountMessages = {
   blank: 'Enter the amount of Eth to send',
@@ -16,14 +9,6 @@ export const AmountMessages = {
   decimals: 'The amount can have at most 18 decimal places',
   tooLarge: 'The amount is too large',
 } as const;
-
-/** The recipient's refusal message, or undefined when the text may go to the facade's check. */
-export function recipientProblem(text: string, ownAddress: string | null): string | undefined {
-  if (text === '') return RecipientMessages.blank;
-  if (!/^0x[0-9a-fA-F]{40}$/.test(text)) return RecipientMessages.format;
-  if (ownAddress !== null && ownAddress !== '' && text.toLowerCase() === ownAddress.trim().toLowerCase()) return RecipientMessages.own;
-  return undefined;
-}
 
 /** More whole digits than this is more ETH than exists. */
 const MAX_WHOLE_DIGITS = 10;

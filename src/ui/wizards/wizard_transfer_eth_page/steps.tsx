@@ -17,7 +17,8 @@ import { StatusSubmitResult, StatusSubmitStepModel, type TxRecordFacade } from '
 import { useFuture, useValue } from '../../hooks/useStream';
 import { useNextGate } from '../../wizard/frame/useNextGate';
 import { facadeWith, type FacadeMembers, type WizardBuildContext, type WizardFacade } from '../../wizard/frame/WizardFacade';
-import { AmountMessages, amountProblem, RecipientMessages, recipientProblem } from './inputChecks';
+import { AmountMessages, amountProblem } from './inputChecks';
+import { RecipientMessages, recipientProblem, refusedRecipientMessage } from '../../wizard/kinds/recipientAddress';
 
 const A = AppSettingsKeys;
 
@@ -59,12 +60,8 @@ export class StepOneProvider extends StepModel {
   async updateDescription(text: string, blankMessage = true): Promise<void> {
     const n = ++this.seq;
     const own = await this.facade.getAppCharFromDB(A.CurrentEtherAddress);
-    let problem = recipientProblem(text, own);
-    if (problem === undefined && !(await this.eth.checkIfValidRecipientAddress(this.context, text, A.RecipientAddressSendEth))) {
-      const digits = text.slice(2);
-      const mixed = digits !== digits.toLowerCase() && digits !== digits.toUpperCase();
-      problem = mixed ? RecipientMessages.refused : 'No wallet account is connected: choose or create an account first';
-    }
+    let problem = recipientProblem(text, { address: own, message: RecipientMessages.own });
+    if (problem === undefined && !(await this.eth.checkIfValidRecipientAddress(this.context, text, A.RecipientAddressSendEth))) problem = refusedRecipientMessage(text);
     if (n !== this.seq || this.closed) return;
     this.message$.next(problem === RecipientMessages.blank && !blankMessage ? '' : (problem ?? ''));
     this.valid$.next(problem === undefined);

@@ -10,7 +10,8 @@ import { installFakePlatform } from '../../../platform/Platform';
 import { FakeTxRecordFacade } from '../../wizard/testing/FakeTxRecordFacade';
 import { OutcomeTexts } from '../../wizard/kinds/SubmitOutcome';
 import { showWizard } from '../../wizard/testing/wizardFrame.testkit';
-import { AmountMessages, RecipientMessages } from './inputChecks';
+import { AmountMessages } from './inputChecks';
+import { RecipientMessages } from '../../wizard/kinds/recipientAddress';
 import { COMPLETED_TEXT, steps, type EthTransferFacade } from './steps';
 
 const OWN = '0x00000000000000000000000000000000000000a1';
@@ -78,6 +79,7 @@ describe('input steps', () => {
     ['a'.repeat(40), RecipientMessages.format],
     ['0x' + 'g'.repeat(40), RecipientMessages.format],
     [OWN.toUpperCase().replace('0X', '0x'), RecipientMessages.own],
+    ['0x' + '0'.repeat(40), RecipientMessages.zero],
     ['0x70997970C51812dc3A010C7d01b50e0d17dc79c8'.replace('C5', 'c5'), RecipientMessages.refused],
   ])('recipient %j: "%s", Next off, nothing stored', async (text, message) => {
     open();

@@ -1,5 +1,5 @@
-// The local checks of the listing and hand-over wizards' typed inputs (ask price, open-market hours,
-// recipient), each with the message its refusal shows. They run before the facade is asked anything, so
+// The local checks of the listing and hand-over wizards' typed inputs (ask price, open-market hours),
+// each with the message its refusal shows. They run before the facade is asked anything, so
 // a malformed text never reaches the ownership check or the settings store's price key.
 
 /** The most decimals an ETH amount can carry in wei. */
@@ -46,22 +46,6 @@ export function durationSecs(text: string): number | { problem: string } {
   if (!/^\d+$/.test(t)) return { problem: DurationMessages.format };
   const secs = Number(t) * 3600;
   return Number.isSafeInteger(secs) ? secs : { problem: DurationMessages.tooLarge };
-}
-
-export const RecipientMessages = {
-  blank: 'The recipient address cannot be blank',
-  format: 'A recipient address is "0x" followed by 40 hexadecimal digits (0-9, a-f)',
-  owner: 'This is the address of the current owner: choose another recipient',
-  refused: 'This address is not a valid Ethereum address (its mix of upper and lower case does not match its checksum)',
-  noWallet: 'No wallet account is connected: choose or create an account first',
-} as const;
-
-/** The recipient's refusal message, or undefined when the text may go to the facade's check. */
-export function recipientProblem(text: string, currentOwner: string): string | undefined {
-  if (text === '') return RecipientMessages.blank;
-  if (!/^0x[0-9a-fA-F]{40}$/.test(text)) return RecipientMessages.format;
-  if (currentOwner.trim() !== '' && text.toLowerCase() === currentOwner.trim().toLowerCase()) return RecipientMessages.owner;
-  return undefined;
 }
 
 /** A wei amount as ETH with at least one digit after the point ("1.0", "0.25"), exactly. */

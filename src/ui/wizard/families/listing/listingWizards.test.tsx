@@ -13,7 +13,8 @@ import { boolWithMsg } from '../../../../core/records/boolWithMsg';
 import { TokenOpenMktDurationAttributes } from '../../../../facade/records/marketRecords';
 import { installFakePlatform } from '../../../../platform/Platform';
 import { FakeTxRecordFacade } from '../../testing/FakeTxRecordFacade';
-import { DurationMessages, PriceMessages, RecipientMessages } from './listingInputs';
+import { DurationMessages, PriceMessages } from './listingInputs';
+import { RecipientMessages } from '../../kinds/recipientAddress';
 import { LISTING_ROWS, listingSteps, OwnerMessages, type ListingFacade, type ListingPage } from './listingWizards';
 import { OutcomeTexts } from '../../kinds/SubmitOutcome';
 import { showWizard } from '../../testing/wizardFrame.testkit';
@@ -331,6 +332,7 @@ describe('input steps', () => {
     ['0x' + 'a'.repeat(30), RecipientMessages.format],
     ['0x' + 'a'.repeat(41), RecipientMessages.format],
     [ME.toUpperCase().replace('0X', '0x'), RecipientMessages.owner],
+    ['0x' + '0'.repeat(40), RecipientMessages.zero],
     ['0x70997970C51812dc3A010C7d01b50e0d17dc79c8'.replace('C5', 'c5'), RecipientMessages.refused],
   ])('recipient %j: "%s", Next off, nothing stored', async (text, message) => {
     showWizard('WizardTransferTokenPage', listingSteps('WizardTransferTokenPage'), facade);

@@ -14,7 +14,8 @@ import { TxPhrases } from '../../../../facade/txPhrases';
 import { ConfirmFundsCheck } from '../../kinds/ConfirmFundsCheck';
 import { ConfirmStepModel } from '../../kinds/ConfirmStep';
 import { StepTextField } from '../../kinds/InputField';
-import { durationLine, durationSecs, priceProblem, RecipientMessages, recipientProblem, weiAsEthText } from './listingInputs';
+import { durationLine, durationSecs, priceProblem, weiAsEthText } from './listingInputs';
+import { RecipientMessages, recipientProblem, refusedRecipientMessage } from '../../kinds/recipientAddress';
 import { QrScanInput } from '../../kinds/QrScanInput';
 import { keptUsdText, usdEquivalentRow } from '../../kinds/StepInputs';
 import { StepModel, STEP_CLASS_NAMES, type StepClassName } from '../../frame/StepModel';
@@ -328,11 +329,10 @@ export class ListingInputModel extends StepModel {
     }
     const currentOwner = (await this.facade.getAppCharFromDB(keysOf(row).owner).catch(() => null)) ?? '';
     const t = text.trim();
-    const problem = recipientProblem(t, currentOwner);
+    const problem = recipientProblem(t, { address: currentOwner, message: RecipientMessages.owner });
     if (problem !== undefined) return { problem };
     if (await this.ops.checkIfValidRecipientAddress(this.context, t, row.inputKey!).catch(() => false)) return {};
-    const digits = t.slice(2);
-    return { problem: digits !== digits.toLowerCase() && digits !== digits.toUpperCase() ? RecipientMessages.refused : RecipientMessages.noWallet };
+    return { problem: refusedRecipientMessage(t) };
   }
 }
 
