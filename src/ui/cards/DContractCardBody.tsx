@@ -50,12 +50,11 @@ const countText = (n: number | undefined) => (n === undefined ? '…' : n < 0 ? 
 
 export function DContractCardBody({ contractRow, tabController, position, totalCount, testId }: DContractCardBodyProps) {
   const f = useMemo(() => dContractFields(contractRow), [contractRow]);
-  const env = useCardEnv();
+  // What the card opened reads everything again once it has closed, the row with its page.
+  const [reloads, setReloads] = useState(0);
+  const env = useCardEnv({ contractAddress: f.contractAddress, tokenId: -1 }, () => setReloads((n) => n + 1));
   const misc = useMiscUtils(false);
   const { run, isBusy } = useBusyLists(f.contractAddress);
-  // A rebuild after a pushed page closes reads everything again.
-  const [reloads, setReloads] = useState(0);
-  const reload = () => setReloads((n) => n + 1);
 
   const promo = useFacadeCall(
     async () => (misc ? (await marketCalls()).getContractPromoDetails(f.contractAddress, f.symbol, await misc.generateEncodedCredentialsForQS()) : undefined),
@@ -95,7 +94,6 @@ export function DContractCardBody({ contractRow, tabController, position, totalC
       if (result === 1 && tabController) tabController.setIndex(1);
       // Without a tab controller the value goes on to the card with gear below this card's page.
       else if (result === 1 && env.nav.canPop()) env.nav.pop(1);
-      else reload();
     });
 
   return (
@@ -139,8 +137,8 @@ export function DContractCardBody({ contractRow, tabController, position, totalC
       <CardPanel title="Barter" settingKey={K.MKOVA_MARKET_CONTRACT_CARD_BARTER_EXPANDED}>
         {owner ? (
           <>
-            <ActionButton label="Paste target" icon={<ContentPasteIcon />} busy={isBusy('paste')} disabled={!env || locked} onClick={act('paste', async () => env && (await cardActions()).pasteOnContract(env, f.contractAddress, f.ownerAddress).then(reload))} />
-            <ActionButton label="Handshake" icon={<HandshakeIcon />} busy={isBusy('handshake')} disabled={!env || !partnerItem} onClick={act('handshake', async () => env && partnerItem && (await cardActions()).handshakeContract(env, f.contractAddress, f.ownerAddress, partnerItem).then(reload))} />
+            <ActionButton label="Paste target" icon={<ContentPasteIcon />} busy={isBusy('paste')} disabled={!env || locked} onClick={act('paste', async () => env && (await cardActions()).pasteOnContract(env, f.contractAddress, f.ownerAddress))} />
+            <ActionButton label="Handshake" icon={<HandshakeIcon />} busy={isBusy('handshake')} disabled={!env || !partnerItem} onClick={act('handshake', async () => env && partnerItem && (await cardActions()).handshakeContract(env, f.contractAddress, f.ownerAddress, partnerItem))} />
           </>
         ) : (
           <ActionButton label="Copy to barter clipboard" icon={<ContentCopyIcon />} disabled={!env} onClick={act('copy', async () => env && (await cardActions()).copyContractToClipboard(env, f.contractAddress))} />
@@ -150,12 +148,12 @@ export function DContractCardBody({ contractRow, tabController, position, totalC
           icon={<PeopleIcon />}
           busy={isBusy('suitors')}
           disabled={!env}
-          onClick={act('suitors', async () => env && (await cardActions()).openContractSuitors(env, f.contractAddress).then(reload))}
+          onClick={act('suitors', async () => env && (await cardActions()).openContractSuitors(env, f.contractAddress))}
         />
         {barterChatOn() && (owner ? partnerItem : true) && (
-          <ActionButton label="Chat" icon={<ChatIcon />} disabled={!env} onClick={act('chat', async () => env && openChatRoom(env.nav, `Barter chat: ${f.contractAddress}`).then(reload))} />
+          <ActionButton label="Chat" icon={<ChatIcon />} disabled={!env} onClick={act('chat', async () => env && openChatRoom(env.nav, `Barter chat: ${f.contractAddress}`).then(() => setReloads((n) => n + 1)))} />
         )}
-        <ActionButton label="Target" icon={<VisibilityIcon />} busy={isBusy('target')} disabled={!env || !partnerItem} onClick={act('target', async () => env && partnerItem && (await cardActions()).openTargetView(env, partnerItem).then(reload))} />
+        <ActionButton label="Target" icon={<VisibilityIcon />} busy={isBusy('target')} disabled={!env || !partnerItem} onClick={act('target', async () => env && partnerItem && (await cardActions()).openTargetView(env, partnerItem))} />
       </CardPanel>
     </CardFrame>
   );

@@ -73,11 +73,10 @@ export function MkovaMarketTokenSaleCard({ tokenRow, position, totalCount, showP
 }
 
 function TokenSaleCardBody({ f, position, totalCount, showPosition }: { f: NonNullable<ReturnType<typeof tokenSaleFields>> } & Omit<MkovaMarketTokenSaleCardProps, 'tokenRow'>) {
-  const env = useCardEnv();
-  const { run, isBusy } = useBusyLists(`${f.contractAddress}:${f.tokenId}`);
-  // A rebuild after a pushed page closes reads everything again.
+  // What the card opened reads everything again once it has closed, the row with its page.
   const [reloads, setReloads] = useState(0);
-  const reload = () => setReloads((n) => n + 1);
+  const env = useCardEnv({ contractAddress: f.contractAddress, tokenId: f.tokenId }, () => setReloads((n) => n + 1));
+  const { run, isBusy } = useBusyLists(`${f.contractAddress}:${f.tokenId}`);
   const item: TokenItem = { contractAddress: f.contractAddress, tokenId: f.tokenId, ownerAddress: f.ownerAddress };
 
   const partner = useFacadeCall(async () => {
@@ -123,9 +122,9 @@ function TokenSaleCardBody({ f, position, totalCount, showPosition }: { f: NonNu
       <CardPanel title={owner ? 'Sell' : 'Buy'} name={owner ? 'Sell options' : 'Buy options'} settingKey={K.MKOVA_MARKET_TOKEN_CARD_BUY_EXPANDED} testId="card-buy">
         {owner ? (
           <>
-            <SaleApprovalButton item="TOKEN" approved={f.approvedForSale} disabled={!env || locked} onClick={act('approve', async () => env && openTokenOwnerWizard(env, item, f.approvedForSale ? 'WizardRevokePage' : 'WizardApprovePage').then(reload))} />
-            <ActionButton label="Ask price" icon={<PriceChangeIcon />} disabled={!env || locked} onClick={act('price', async () => env && openTokenOwnerWizard(env, item, 'WizardSetAskPricePage').then(reload))} />
-            <ActionButton label="Unpublish" icon={<PublicOffIcon />} disabled={!env || locked} onClick={act('unpublish', async () => env && unpublishToken(env, item, { name: f.metadataName, description: f.metadataDescription }).then(reload))} />
+            <SaleApprovalButton item="TOKEN" approved={f.approvedForSale} disabled={!env || locked} onClick={act('approve', async () => env && openTokenOwnerWizard(env, item, f.approvedForSale ? 'WizardRevokePage' : 'WizardApprovePage'))} />
+            <ActionButton label="Ask price" icon={<PriceChangeIcon />} disabled={!env || locked} onClick={act('price', async () => env && openTokenOwnerWizard(env, item, 'WizardSetAskPricePage'))} />
+            <ActionButton label="Unpublish" icon={<PublicOffIcon />} disabled={!env || locked} onClick={act('unpublish', async () => env && unpublishToken(env, item, { name: f.metadataName, description: f.metadataDescription }))} />
             <ActionButton
               label="Manage in Create tab"
               icon={<SettingsIcon />}
@@ -144,8 +143,8 @@ function TokenSaleCardBody({ f, position, totalCount, showPosition }: { f: NonNu
       <CardPanel title="Barter" settingKey={K.MKOVA_MARKET_TOKEN_CARD_BARTER_EXPANDED} testId="card-barter">
         {owner ? (
           <>
-            <ActionButton label="Paste target" icon={<ContentPasteIcon />} busy={isBusy('paste')} disabled={!env || locked} onClick={act('paste', async () => env && pasteOnToken(env, item).then(reload))} />
-            <ActionButton label="Handshake" icon={<HandshakeIcon />} busy={isBusy('handshake')} disabled={!env || !partnerItem} onClick={act('handshake', async () => env && partnerItem && handshakeToken(env, item, partnerItem).then(reload))} />
+            <ActionButton label="Paste target" icon={<ContentPasteIcon />} busy={isBusy('paste')} disabled={!env || locked} onClick={act('paste', async () => env && pasteOnToken(env, item))} />
+            <ActionButton label="Handshake" icon={<HandshakeIcon />} busy={isBusy('handshake')} disabled={!env || !partnerItem} onClick={act('handshake', async () => env && partnerItem && handshakeToken(env, item, partnerItem))} />
           </>
         ) : (
           <ActionButton label="Copy to barter clipboard" icon={<ContentCopyIcon />} disabled={!env} onClick={act('copy', async () => env && copyTokenToClipboard(env, item))} />
@@ -155,9 +154,9 @@ function TokenSaleCardBody({ f, position, totalCount, showPosition }: { f: NonNu
           icon={<PeopleIcon />}
           busy={isBusy('suitors')}
           disabled={!env}
-          onClick={act('suitors', async () => env && openTokenSuitors(env, item).then(reload))}
+          onClick={act('suitors', async () => env && openTokenSuitors(env, item))}
         />
-        <ActionButton label="Target" icon={<VisibilityIcon />} busy={isBusy('target')} disabled={!env || !partnerItem} onClick={act('target', async () => env && partnerItem && openTargetView(env, partnerItem).then((r) => (r === 1 && env.nav.canPop() ? env.nav.pop(1) : reload())))} />
+        <ActionButton label="Target" icon={<VisibilityIcon />} busy={isBusy('target')} disabled={!env || !partnerItem} onClick={act('target', async () => env && partnerItem && openTargetView(env, partnerItem).then((r) => r === 1 && env.nav.canPop() && env.nav.pop(1)))} />
       </CardPanel>
     </CardFrame>
   );

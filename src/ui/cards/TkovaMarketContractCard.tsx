@@ -28,10 +28,11 @@ const FAMILY = 'TKOVA';
 
 export function TkovaMarketContractCard({ contractRow, tabController, position, totalCount }: TkovaMarketContractCardProps) {
   const f = useMemo(() => tContractFields(contractRow, Math.floor(getClock().now() / 1000)), [contractRow]);
-  const env = useCardEnv();
+  // What the card opened reads everything again once it has closed, the row with its page.
+  const [reloads, setReloads] = useState(0);
+  const env = useCardEnv({ contractAddress: f.contractAddress, tokenId: -1 }, () => setReloads((n) => n + 1));
   const misc = useMiscUtils(false);
   const { run, isBusy } = useBusyLists(f.contractAddress);
-  const [reloads, setReloads] = useState(0);
   const promo = useFacadeCall(
     async () => (misc ? (await marketCalls()).getContractPromoDetails(f.contractAddress, FAMILY, await misc.generateEncodedCredentialsForQS()) : undefined),
     [misc, f.contractAddress, reloads],
@@ -84,7 +85,7 @@ export function TkovaMarketContractCard({ contractRow, tabController, position, 
           label={`Resales${published.value !== undefined && published.value >= 0 ? `: ${published.value}` : ''}`}
           icon={<StorefrontIcon />}
           disabled={!env || !f.resaleOpen}
-          onClick={act('resale', async () => env && (await cardActions()).openTicketResales(env, f.contractAddress).then(() => setReloads((n) => n + 1)))}
+          onClick={act('resale', async () => env && (await cardActions()).openTicketResales(env, f.contractAddress))}
         />
       </Stack>
     </CardFrame>

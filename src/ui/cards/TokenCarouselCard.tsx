@@ -91,23 +91,28 @@ function Act({ label, icon, colour, enabled, busy, onClick }: { label: string; i
   );
 }
 
-/** What the card shows beyond its row: the files, the published state, the price in dollars, the lock and the open market. */
-function useTokenReads(env: CardEnv | undefined, t: Row) {
+/**
+ * What the card shows beyond its row: the files, the published state, the price in dollars, the lock and
+ * the open market; read again for a refreshed row and after a wizard the card opened has closed (`reloads`).
+ */
+function useTokenReads(env: CardEnv | undefined, t: Row, reloads: number) {
   // A refreshed row of the same token re-reads without clearing what the card shows (its layout holds).
-  const loaded = useFacadeCall(() => loadToken(t), [t.address, t.id], [t]).value;
-  const published = useFacadeCall(() => zelmont_utils.getTokenPublishedState(t.address, t.id, t.contractSymbol).catch(() => false), [t.address, t.id], [t]).value;
-  const usd = useFacadeCall(() => (env && t.askpriceeth !== null ? env.facade.ethToUsdAllStr(t.askpriceeth) : Promise.resolve('')), [env?.facade, t.address, t.id], [t]).value;
-  const barter = useFacadeCall<TokenBarterAttributes | undefined>(() => (env ? env.facade.getTokenBarterAttributes(t.address, t.id) : Promise.resolve(undefined)), [env?.facade, t]).value;
+  const again = [t, reloads];
+  const loaded = useFacadeCall(() => loadToken(t), [t.address, t.id], again).value;
+  const published = useFacadeCall(() => zelmont_utils.getTokenPublishedState(t.address, t.id, t.contractSymbol).catch(() => false), [t.address, t.id], again).value;
+  const usd = useFacadeCall(() => (env && t.askpriceeth !== null ? env.facade.ethToUsdAllStr(t.askpriceeth) : Promise.resolve('')), [env?.facade, t.address, t.id], again).value;
+  const barter = useFacadeCall<TokenBarterAttributes | undefined>(() => (env ? env.facade.getTokenBarterAttributes(t.address, t.id) : Promise.resolve(undefined)), [env?.facade, t], [reloads]).value;
   const zazad = t.contractSymbol === 'ZAZAD';
-  const openMkt = useFacadeCall<TokenOpenMktDurationAttributes | undefined>(() => (env && zazad ? env.facade.getTokenOpenMktDurationAttributes(t.address, t.id) : Promise.resolve(undefined)), [env?.facade, t, zazad]).value;
+  const openMkt = useFacadeCall<TokenOpenMktDurationAttributes | undefined>(() => (env && zazad ? env.facade.getTokenOpenMktDurationAttributes(t.address, t.id) : Promise.resolve(undefined)), [env?.facade, t, zazad], [reloads]).value;
   return { loaded, published, usd, barter, openMkt };
 }
 
 export function TokenCarouselCard({ token: t }: { token: Row }) {
-  const env = useCardEnv();
+  const [reloads, setReloads] = useState(0);
+  const env = useCardEnv(undefined, () => setReloads((n) => n + 1));
   const active = env?.active ?? '';
   const r = tokenRules(t, active);
-  const { loaded, published, usd, barter, openMkt } = useTokenReads(env, t);
+  const { loaded, published, usd, barter, openMkt } = useTokenReads(env, t, reloads);
   const zazad = t.contractSymbol === 'ZAZAD';
   const [dialog, setDialog] = useState<QrDialogContent>();
   const { busy, override, actions: act } = useTokenCardActions(env, t);

@@ -12,7 +12,7 @@ import { openPage } from '../ground/pages';
 import { useLiveRef } from '../hooks/useLiveRef';
 import type { WizardPageName } from '../wizard/frame/wizardTable';
 import { isTicket, mintWizard, tokensTabDisplayMode } from './contractCardRules';
-import { openWizardByName, type CardEnv, type MarketTabController } from './marketCardActions';
+import { openWizardByName, rereadAfter, type CardEnv, type MarketTabController } from './marketCardActions';
 
 /** The wait before a refresh or removal starts (its button is grey meanwhile). */
 export const CARD_ACTION_DELAY_MS = 3000;
@@ -77,7 +77,7 @@ export function useContractCardActions({ db, facade, nav }: ContractCardScope, c
 
   // A wizard may change what the card shows (published state, approval, price, team, tokens): the card
   // reads it all again once the wizard it opened has closed.
-  const afterClose = (closed: Promise<unknown>) => closed.then(reload, (e: unknown) => debugPrint('DEBUG contract card wizard EXCEPTION ' + errorText(e)));
+  const afterClose = (closed: Promise<unknown>) => rereadAfter({ changed: reload }, closed).catch((e: unknown) => debugPrint('DEBUG contract card wizard EXCEPTION ' + errorText(e)));
   const written = async (write: () => Promise<void>) => {
     try {
       await write();

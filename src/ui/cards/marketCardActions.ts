@@ -34,6 +34,8 @@ export interface CardEnv {
   nav: NavigatorState;
   /** The active address ("" when none). */
   active: string;
+  /** The card and the page holding its row read them again (see `rereadAfter`). */
+  changed?: () => void;
 }
 
 export function notify(text: string, seconds = NOTICE_SECS): void {
@@ -59,6 +61,24 @@ export async function openWizardByName(nav: NavigatorState, page: WizardPageName
   return openWizardLater(nav, page);
 }
 
+/**
+ * What a card opened (a wizard, or a page whose cards open wizards) may have changed what the card and
+ * its page show: once it has closed, both read it again, so a bought token shows its new owner and a
+ * bought ticket the smaller count without Refresh. Any close counts, Finish or Back: a wizard left by
+ * Back after its transaction was sent changed things as well; one that failed to open changed nothing.
+ * Resolves with what it was closed with.
+ */
+export async function rereadAfter<T>(env: Pick<CardEnv, 'changed'>, opened: Promise<T>): Promise<T> {
+  const result = await opened;
+  env.changed?.();
+  return result;
+}
+
+/** A wizard opened from a card, read again after (`rereadAfter`). */
+export function openCardWizard(env: CardEnv, page: WizardPageName): Promise<unknown> {
+  return rereadAfter(env, openWizardByName(env.nav, page));
+}
+
 /** Starts the import of a contract that the local database does not hold yet; not awaited. */
 export function importWhenMissing(env: CardEnv, address: string): void {
   void (async () => {
@@ -78,14 +98,14 @@ export async function buyContract(env: CardEnv, address: string): Promise<void> 
   if (!check.flag) return notify(check.message);
   await env.db.setAppChar(K.SelectedContractFromMarketplace, address);
   importWhenMissing(env, address);
-  void openWizardByName(env.nav, 'WizardBuyContractVizPage');
+  void openCardWizard(env, 'WizardBuyContractVizPage');
 }
 
 /** Sale approval, revocation and ask price of the owner's contract. */
 export async function openContractOwnerWizard(env: CardEnv, address: string, owner: string, page: 'WizardContractApprovePage' | 'WizardContractRevokePage' | 'WizardSetAskPriceContractPage'): Promise<void> {
   await env.db.setAppChar(K.SelectedContractAddress, address);
   await env.db.setAppChar(K.SelectedContractCurrentOwnerAddress, owner);
-  await openWizardByName(env.nav, page);
+  await openCardWizard(env, page);
 }
 
 /** "Unsold (primary market)" / "Resale (secondary market)": the published-tokens page; its result. */
@@ -93,7 +113,7 @@ export async function openTokens(env: CardEnv, address: string, sold: boolean, s
   await env.db.setAppChar(K.MARKET_RESALES_CONTRACT_ADDRESS, address);
   await env.db.setAppChar(K.MARKET_TOKEN_SALES_SOLD_STATE, sold ? 'SOLD' : 'UNSOLD');
   if (resetGuard) await env.db.setAppInt(K.MARKET_TOKENS_RETRIEVE_TEMP_IN_PROGRESS, 0);
-  return openPublishedTokensPage(env.nav, sold ? 'Published Resale Tokens' : 'Published Unsold Tokens', subtitle);
+  return rereadAfter(env, openPublishedTokensPage(env.nav, sold ? 'Published Resale Tokens' : 'Published Unsold Tokens', subtitle));
 }
 
 /** The suitors page of a whole contract, with its owner and lock read from the chain. */
@@ -103,7 +123,7 @@ export async function openContractSuitors(env: CardEnv, address: string): Promis
   await env.facade.setAppIntInDB(K.SELECTED_BARTER_HOST_TOKEN_ID, -1);
   await env.facade.setAppCharInDB(K.SELECTED_BARTER_HOST_OWNER, owner);
   await env.facade.setAppIntInDB(K.SELECTED_BARTER_HOST_IS_LOCKED, attrs.lockSecsToExpire > 0 ? 1 : 0);
-  await openSuitorsPage(env.nav);
+  await rereadAfter(env, openSuitorsPage(env.nav));
 }
 
 export async function copyContractToClipboard(env: CardEnv, address: string): Promise<void> {
@@ -128,11 +148,11 @@ export async function pasteOnContract(env: CardEnv, address: string, owner: stri
     const check = await env.facade.checkValidContractforContractBarter_(target);
     if (target.trim().toLowerCase() === address.trim().toLowerCase()) return notify(SAME_CONTRACT_TEXT);
     if (!check.flag) return notify(check.message);
-    void openWizardByName(env.nav, 'WizardBarterContractContractVizAutoPage');
+    void openCardWizard(env, 'WizardBarterContractContractVizAutoPage');
   } else {
     const check = await env.facade.checkValidNftQRforTokenForContractBarter_(new NftQR(target, targetId));
     if (!check.flag) return notify(check.message);
-    void openWizardByName(env.nav, 'WizardBarterContractTokenVizAutoPage');
+    void openCardWizard(env, 'WizardBarterContractTokenVizAutoPage');
   }
 }
 
@@ -142,12 +162,12 @@ export async function handshakeContract(env: CardEnv, address: string, owner: st
   if (await refusedAsBlacklisted(env)) return;
   await writeOwnContract(env, address, owner);
   importWhenMissing(env, partner.nftContractAddress);
-  void openWizardByName(env.nav, partner.nftTokenId < 0 ? 'WizardBarterContractContractVizPage' : 'WizardBarterContractTokenVizPage');
+  void openCardWizard(env, partner.nftTokenId < 0 ? 'WizardBarterContractContractVizPage' : 'WizardBarterContractTokenVizPage');
 }
 
 /** The barter target's own page. */
 export function openTargetView(env: CardEnv, partner: NftQR): Promise<unknown> {
-  return openSingleItemPage(env.nav, partner.nftTokenId < 0 ? 'Target Contract' : 'Target Token', partner.nftContractAddress, partner.nftTokenId);
+  return rereadAfter(env, openSingleItemPage(env.nav, partner.nftTokenId < 0 ? 'Target Contract' : 'Target Token', partner.nftContractAddress, partner.nftTokenId));
 }
 
 /**
@@ -177,10 +197,10 @@ export async function buyTicket(env: CardEnv, address: string, name: string, dai
   await env.db.setAppInt(K.SelectedTokenFromMarketplace, found.nftTokenId);
   await env.db.setAppChar(K.TKOVA_MARKETPLACE_MULTIBUY_MODE, 'UNSOLD_PRIMARY_MARKET');
   if (dailyRental) await env.db.setAppChar(K.SelectedContractNameFromMarketplace, name);
-  void openWizardByName(env.nav, dailyRental ? 'WizardBuyMultiTokenVizCalendarDailyPage' : 'WizardBuyMultiTokenVizAutoIDPage');
+  void openCardWizard(env, dailyRental ? 'WizardBuyMultiTokenVizCalendarDailyPage' : 'WizardBuyMultiTokenVizAutoIDPage');
 }
 
 export async function openTicketResales(env: CardEnv, address: string): Promise<void> {
   await env.db.setAppChar(K.MARKET_RESALES_CONTRACT_ADDRESS, address);
-  await openTicketResalePage(env.nav);
+  await rereadAfter(env, openTicketResalePage(env.nav));
 }

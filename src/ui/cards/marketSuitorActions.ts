@@ -8,7 +8,7 @@ import { boolWithMsg } from '../../core/records/boolWithMsg';
 import { AppSettingsKeys as K } from '../../core/settings/AppSettingsKeys';
 import { pairOf } from '../wizard/families/barter/barterPair';
 import type { WizardPageName } from '../wizard/frame/wizardTable';
-import { notify, openWizardByName, refusedAsBlacklisted, SAME_CONTRACT_TEXT, type CardEnv } from './marketCardActions';
+import { notify, openCardWizard, refusedAsBlacklisted, SAME_CONTRACT_TEXT, type CardEnv } from './marketCardActions';
 import { SAME_TOKEN_TEXT } from './marketTokenActions';
 
 export interface BarterItem {
@@ -70,5 +70,5 @@ export async function pairWithSuitor(env: CardEnv, suitor: BarterItem): Promise<
   await env.db.setAppChar(K.SELECTED_BARTER_TARGET_CONTRACT_ADDRESS, suitor.contractAddress);
   await env.db.setAppInt(K.SELECTED_BARTER_TARGET_TOKEN_ID, suitor.tokenId);
   const page: WizardPageName = `WizardBarter${pairOf(host.tokenId, suitor.tokenId)}VizAutoPage`;
-  await openWizardByName(env.nav, page);
+  await openCardWizard(env, page);
 }

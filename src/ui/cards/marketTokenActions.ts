@@ -4,7 +4,7 @@
 import { zelmont_utils } from '../../backend/zelmont/zelmont_utils';
 import { NftQR } from '../../backend/zelmont/NftQR';
 import { AppSettingsKeys as K } from '../../core/settings/AppSettingsKeys';
-import { importWhenMissing, notify, openWizardByName, refusedAsBlacklisted, type CardEnv } from './marketCardActions';
+import { importWhenMissing, notify, openCardWizard, refusedAsBlacklisted, rereadAfter, type CardEnv } from './marketCardActions';
 import { hasPartner } from './marketCardRows';
 import { openSuitorsPage } from './marketTargets';
 
@@ -26,7 +26,7 @@ export async function buyToken(env: CardEnv, t: TokenItem): Promise<void> {
   await env.db.setAppChar(K.SelectedContractFromMarketplace, t.contractAddress);
   await env.db.setAppInt(K.SelectedTokenFromMarketplace, t.tokenId);
   importWhenMissing(env, t.contractAddress);
-  void openWizardByName(env.nav, 'WizardBuyTokenVizPage');
+  void openCardWizard(env, 'WizardBuyTokenVizPage');
 }
 
 async function writeSelectedToken(env: CardEnv, t: TokenItem): Promise<void> {
@@ -38,7 +38,7 @@ async function writeSelectedToken(env: CardEnv, t: TokenItem): Promise<void> {
 /** Sale approval, revocation and ask price of the owner's token. */
 export async function openTokenOwnerWizard(env: CardEnv, t: TokenItem, page: 'WizardApprovePage' | 'WizardRevokePage' | 'WizardSetAskPricePage'): Promise<void> {
   await writeSelectedToken(env, t);
-  await openWizardByName(env.nav, page);
+  await openCardWizard(env, page);
 }
 
 /**
@@ -55,7 +55,7 @@ export async function unpublishToken(env: CardEnv, t: TokenItem, metadata: { nam
   await env.db.setAppChar(K.SelectedTokenContractSymbol, symbol);
   await env.db.setAppChar(K.SelectedTokenUriMeta, text(meta[1]));
   await env.db.setAppChar(K.SelectedTokenUriContent, text(meta[2]));
-  await openWizardByName(env.nav, 'WizardTokenPublishPage');
+  await openCardWizard(env, 'WizardTokenPublishPage');
 }
 
 /** The owner's token as the host of a barter: its container (with the container's owner on chain) and id. */
@@ -78,13 +78,13 @@ export async function pasteOnToken(env: CardEnv, t: TokenItem): Promise<void> {
   if (targetId < 0) {
     const check = await env.facade.checkValidContractforTokenBarter_(target);
     if (!check.flag) return notify(check.message);
-    void openWizardByName(env.nav, 'WizardBarterTokenContractVizAutoPage');
+    void openCardWizard(env, 'WizardBarterTokenContractVizAutoPage');
   } else {
     const check = await env.facade.checkValidNftQRforTokenBarter_(new NftQR(target, targetId));
     // The same-token rule holds whatever the check answered.
     if (same(target, t.contractAddress) && targetId === t.tokenId) return notify(SAME_TOKEN_TEXT);
     if (!check.flag) return notify(check.message);
-    void openWizardByName(env.nav, 'WizardBarterTokenTokenVizAutoPage');
+    void openCardWizard(env, 'WizardBarterTokenTokenVizAutoPage');
   }
 }
 
@@ -94,7 +94,7 @@ export async function handshakeToken(env: CardEnv, t: TokenItem, partner: NftQR)
   if (await refusedAsBlacklisted(env)) return;
   await writeOwnToken(env, t);
   importWhenMissing(env, partner.nftContractAddress);
-  void openWizardByName(env.nav, partner.nftTokenId < 0 ? 'WizardBarterTokenContractVizPage' : 'WizardBarterTokenTokenVizPage');
+  void openCardWizard(env, partner.nftTokenId < 0 ? 'WizardBarterTokenContractVizPage' : 'WizardBarterTokenTokenVizPage');
 }
 
 /** The token's owner and barter lock on chain, as the suitors page and its cards read the host. */
@@ -116,7 +116,7 @@ export async function openTokenSuitors(env: CardEnv, t: TokenItem): Promise<void
   await env.facade.setAppCharInDB(K.SELECTED_BARTER_HOST_CONTRACT_ADDRESS, t.contractAddress);
   await env.facade.setAppIntInDB(K.SELECTED_BARTER_HOST_TOKEN_ID, t.tokenId);
   await writeHostOwnerAndLock(env, t);
-  await openSuitorsPage(env.nav);
+  await rereadAfter(env, openSuitorsPage(env.nav));
 }
 
 /** The Tokens tab's family filter of a contract symbol. */

@@ -1,6 +1,6 @@
 // The token card's actions. A wizard action writes the selected token's keys (the wizard reads them as it
-// starts) and then opens the wizard by name; refresh, refund, pin and unpin run here through the facade,
-// each marked busy while it runs.
+// starts) and then opens the wizard by name, and the card reads what it shows again once the wizard has
+// closed; refresh, refund, pin and unpin run here through the facade, each marked busy while it runs.
 import { useState } from 'react';
 import { getClock } from '../../core/clock';
 import { debugPrint, errorText } from '../../core/debug';
@@ -9,7 +9,7 @@ import type { TokenDetailsComboByNameResult } from '../../database/rows/ResultRe
 import { cidOfUri } from '../../facade/tokenRows';
 import { useLiveRef } from '../hooks/useLiveRef';
 import type { WizardPageName } from '../wizard/frame/wizardTable';
-import { openWizardByName, type CardEnv } from './marketCardActions';
+import { openCardWizard, type CardEnv } from './marketCardActions';
 
 type Row = TokenDetailsComboByNameResult;
 
@@ -61,7 +61,7 @@ export function useTokenCardActions(env: CardEnv | undefined, t: Row) {
     if (page === 'WizardSetAskPricePage' || page === 'WizardResetOpenMktClockPage') debugPrint(`DEBUG about to go to ${page}...`);
     if (page === 'WizardSetOpenMktDurationPage') debugPrint('DEBUG about to go to WizardSetOpenMarketDurationPage...');
     void write()
-      .then(() => openWizardByName(env.nav, page))
+      .then(() => openCardWizard(env, page))
       .catch((e: unknown) => debugPrint(`DEBUG token card ${page} ` + errorText(e)));
   };
   const running = (name: keyof TokenBusy, body: () => Promise<void>) => async () => {

@@ -25,6 +25,7 @@ import { MkovaMarketContractCard } from '../../cards/MkovaMarketContractCard';
 import { TkovaMarketContractCard } from '../../cards/TkovaMarketContractCard';
 import type { MarketTabController } from '../../cards/marketCardActions';
 import { marketCardKey } from '../../cards/marketCardRows';
+import { RowsRereadContext } from '../../cards/rowsReread';
 import { PageScaffold } from '../../components/PageScaffold';
 import { EmptyState, ErrorState, LoadingState } from '../../components/states';
 import { useAppChar } from '../../hooks/useAppSetting';
@@ -238,16 +239,18 @@ function HomeContent({ initialTab, startup, outer }: MarketCreatePageExternalSea
         {m.refreshFailed && <ErrorState text="The market could not be loaded." onRetry={m.refresh} />}
         <Box sx={{ flex: 1, minHeight: 320, py: 1 }}>
           {loaded ? (
-            <MarketView
-              loaded={loaded}
-              carouselKey={m.carouselKey}
-              pages={m.pages}
-              tabs={tabs}
-              requestPage={m.requestPage}
-              retryPage={m.retryPage}
-              onPageChange={m.onPageChange}
-              retryAll={m.refresh}
-            />
+            <RowsRereadContext.Provider value={m.rereadRows}>
+              <MarketView
+                loaded={loaded}
+                carouselKey={m.carouselKey}
+                pages={m.pages}
+                tabs={tabs}
+                requestPage={m.requestPage}
+                retryPage={m.retryPage}
+                onPageChange={m.onPageChange}
+                retryAll={m.refresh}
+              />
+            </RowsRereadContext.Provider>
           ) : m.loadFailed ? (
             <ErrorState text="The market could not be loaded." onRetry={m.refresh} />
           ) : (

@@ -10,6 +10,7 @@ import { useIsTopPage } from '../../ground/navigator';
 import { MkovaMarketSuitorCard } from '../../cards/MkovaMarketSuitorCard';
 import { keepFirstLastNChars } from '../../cards/marketCardRows';
 import { PageScaffold } from '../../components/PageScaffold';
+import { RowsRereadContext } from '../../cards/rowsReread';
 import { EmptyState, ErrorState, LoadingState } from '../../components/states';
 import { useAppChar } from '../../hooks/useAppSetting';
 import { useFacadeCall } from '../../hooks/useFacadeCall';
@@ -78,7 +79,9 @@ export function MarketDKOVAPairRequestsCarouselPage() {
           {host}
         </Typography>
       </Stack>
-      <Box sx={{ maxWidth: 960, mx: 'auto' }}>{body}</Box>
+      <Box sx={{ maxWidth: 960, mx: 'auto' }}>
+        <RowsRereadContext.Provider value={s.reread}>{body}</RowsRereadContext.Provider>
+      </Box>
     </PageScaffold>
   );
 }

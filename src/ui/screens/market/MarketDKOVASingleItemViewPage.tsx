@@ -6,6 +6,7 @@ import { AppSettingsKeys as K } from '../../../core/settings/AppSettingsKeys';
 import { MkovaMarketContractCardNoGear } from '../../cards/MkovaMarketContractCardNoGear';
 import { MkovaMarketTokenSaleCard } from '../../cards/MkovaMarketTokenSaleCard';
 import { PageScaffold } from '../../components/PageScaffold';
+import { RowsRereadContext } from '../../cards/rowsReread';
 import { EmptyState, ErrorState, LoadingState } from '../../components/states';
 import { useAppChar } from '../../hooks/useAppSetting';
 import { useFacadeCall } from '../../hooks/useFacadeCall';
@@ -35,7 +36,9 @@ export function MarketDKOVASingleItemViewPage({ title, contractAddress, token_id
   else body = token_id < 0 ? <MkovaMarketContractCardNoGear contractRow={item.row} /> : <MkovaMarketTokenSaleCard tokenRow={item.row} position={1} totalCount={1} showPosition={false} />;
   return (
     <PageScaffold testId="single-item-page" title={marketPageTitle(title || 'Published tokens', 'single-item-title')} actions={<MarketWalletButton active={active} help={help} />} menu={<MarketPageMenu help={help} />}>
-      <Box sx={{ maxWidth: 560, mx: 'auto', pt: 2.5, px: 1.25 }}>{body}</Box>
+      <Box sx={{ maxWidth: 560, mx: 'auto', pt: 2.5, px: 1.25 }}>
+        <RowsRereadContext.Provider value={retry}>{body}</RowsRereadContext.Provider>
+      </Box>
     </PageScaffold>
   );
 }

@@ -20,6 +20,7 @@ import { MarketPageMenu, MarketWalletButton, marketPageTitle } from './MarketPag
 import { itemCount, itemView, type ItemView } from './marketPaging';
 import { useMarketVURIDUzuviSaleExternalSearch } from './useMarketVURIDUzuviSaleExternalSearch';
 import { WindowedCarousel } from '../../components/WindowedCarousel';
+import { RowsRereadContext } from '../../cards/rowsReread';
 
 export interface MarketVURIDUzuviSaleExternalSearchProps {
   /** "Published Unsold Tokens" or "Published Resale Tokens". */
@@ -105,7 +106,9 @@ export function MarketVURIDUzuviSaleExternalSearch({ title, subtitle }: MarketVU
           <SearchIcon sx={{ color: s.isSearchActive ? 'error.main' : 'text.primary' }} />
         </IconButton>
       </Stack>
-      <Box sx={{ maxWidth: 960, mx: 'auto' }}>{body}</Box>
+      <Box sx={{ maxWidth: 960, mx: 'auto' }}>
+        <RowsRereadContext.Provider value={s.reread}>{body}</RowsRereadContext.Provider>
+      </Box>
     </PageScaffold>
   );
 }

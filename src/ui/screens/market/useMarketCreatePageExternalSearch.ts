@@ -2,7 +2,8 @@
 // family, the page size, the contract count, the saved carousel position, autoplay and the stored
 // search, and the pages of contract rows held by page number. A loading runs at the page's first build
 // and again after the events that rebuild the page (refresh, family change, search, return to the
-// Market tab, return from the accounts page); a plain re-render runs nothing.
+// Market tab, return from the accounts page); a plain re-render runs nothing. Once a wizard or page a card
+// opened has closed, the pages held are read again in place.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { zelmont_market_start } from '../../../backend/zelmont/zelmont_market_start';
 import { configReader } from '../../../core/config/configReader';
@@ -22,7 +23,8 @@ import { configuredPageSize, itemCount, judgePage, pageOfItem, restoredIndex, ty
 import { openPage } from '../../ground/pages';
 import { endpointBase } from '../../../backend/zelmont/zelmont_requests';
 import { keepPage, readKeptPage, type KeptPageContext } from './marketKeptPage';
-import { dContractFields, tContractFields } from '../../cards/marketCardRows';
+import { dContractFields, tContractFields, textAt } from '../../cards/marketCardRows';
+import type { RowItem } from '../../cards/rowsReread';
 import { warmKeptPromoImages } from '../../cards/useKeptPromoImage';
 import { getClock } from '../../../core/clock';
 
@@ -432,6 +434,32 @@ export function useMarketCreatePageExternalSearch(startup: boolean, nav: Navigat
     [misc, loaded, serial],
   );
 
+  /**
+   * A card's wizard or page has closed (see `RowsReread`): the pages held that show the card's contract
+   * are read again, one at a time, and shown in place of the old ones, the cards and the position kept;
+   * one that cannot be read keeps its rows.
+   */
+  const rereadRows = useCallback(
+    (item: RowItem) => {
+      if (!misc || !loaded) return;
+      const gen = generation.current;
+      const { family, search, count, pageSize } = loaded;
+      const address = item.contractAddress.trim().toLowerCase();
+      for (const [page, held] of pages.current) {
+        if (held.state !== 'ready' || !held.rows.some((r) => textAt(r, 1).trim().toLowerCase() === address)) continue;
+        const range = pageOfItem(page * pageSize, pageSize);
+        void serial(async () => {
+          if (gen !== generation.current) return;
+          const rows = await fetchRows(misc, family, search, range).catch(() => []);
+          if (gen !== generation.current || !live.current || rows.length === 0 || pages.current.get(page)?.state !== 'ready') return;
+          pages.current.set(page, judgePage(rows, range, count));
+          setPagesVersion((n) => n + 1);
+        });
+      }
+    },
+    [misc, loaded, serial],
+  );
+
   /** A failed page asked again. */
   const retryPage = useCallback(
     (index: number) => {
@@ -524,6 +552,7 @@ export function useMarketCreatePageExternalSearch(startup: boolean, nav: Navigat
     carouselKey,
     pages: pagesView,
     requestPage,
+    rereadRows,
     retryPage,
     onPageChange,
     setAutoPlay,

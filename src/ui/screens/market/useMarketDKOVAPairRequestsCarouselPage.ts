@@ -3,6 +3,7 @@
 // market carousel is.
 import { ConfigKeys } from '../../../core/config/ConfigKeys';
 import { AppSettingsKeys as K } from '../../../core/settings/AppSettingsKeys';
+import { suitorFields } from '../../cards/MkovaMarketSuitorCard';
 import { configuredPageSize } from './marketPaging';
 import { useMarketPages, type MarketLoad, type MarketSource } from './useMarketPages';
 
@@ -33,6 +34,12 @@ const suitors: MarketSource<SuitorsInputs, { status: 'nohost' }> = {
   count: (misc, { host, hostId }) => misc.refreshDKOVABarterPairRequestsCount(host, hostId),
   rows: async (misc, { search, host, hostId }, first, last) =>
     (await misc.refreshDKOVABarterPairRequestsInfo(search, host, hostId, first, last, [])) as unknown[][],
+  itemRow: {
+    isOf(row, { contractAddress, tokenId }) {
+      const f = suitorFields(row);
+      return f.tokenId === tokenId && f.contractAddress.toLowerCase() === contractAddress.toLowerCase();
+    },
+  },
 };
 
 export function useMarketDKOVAPairRequestsCarouselPage() {

@@ -1,5 +1,6 @@
 // The single-item page's read: the item's market row, a contract's (token id below 0) or one token's,
-// fetched again whenever the active account changes. An empty row is an item the market does not list.
+// fetched again whenever the active account changes, and in place (its card stays) once a wizard or page
+// the card opened has closed. An empty row is an item the market does not list.
 import { useMemo } from 'react';
 import { useFacadeCall } from '../../hooks/useFacadeCall';
 import { useMiscUtils } from '../../hooks/useMiscUtils';
@@ -17,10 +18,11 @@ export function useMarketDKOVASingleItemViewPage(contractAddress: string, tokenI
   );
   const item = useMemo<SingleItem>(() => {
     if (read.error) return { status: 'failed' };
-    if (read.loading || read.value === undefined) return { status: 'loading' };
+    // Read again, the row in hand stays until the new one is in.
+    if (read.value === undefined) return { status: 'loading' };
     const row = read.value;
     // Both cards need a row whose column 1 is the contract's address.
     return Array.isArray(row) && typeof row[1] === 'string' && row[1] !== '' ? { status: 'ready', row } : { status: 'missing' };
-  }, [read.error, read.loading, read.value]);
+  }, [read.error, read.value]);
   return { item, retry: read.retry };
 }

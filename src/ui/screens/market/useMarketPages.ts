@@ -5,7 +5,8 @@
 // row of its own page. A page that comes back empty while the count says it has rows is a failed read
 // with its own retry. A read that gives no answer in time is a failed one too, and a page fetch that ends
 // after a new load began looks again for the page the new load needs, so no Retry is left on a spinner.
-// A turn by the user is saved, and so is the automatic turning.
+// A turn by the user is saved, and so is the automatic turning. Once a wizard or page one of its cards
+// opened has closed, the rows on show are read again in place (no spinner, the position kept).
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { MiscUtils } from '../../../services/MiscUtils';
 import { withinTimeLimit } from '../../../core/clock';
@@ -17,6 +18,7 @@ import { useProvider } from '../../scope/providerScope';
 import { useAccountSwitches } from '../../hooks/useAccountSwitches';
 import { useMiscUtils } from '../../hooks/useMiscUtils';
 import { itemCount, judgePage, pageOfItem, restoredIndex, type PageEntry } from './marketPaging';
+import type { RowItem } from '../../cards/rowsReread';
 
 /** Longer than a count or a page of rows takes on a slow network (each request has its own shorter limits). */
 export const MARKET_READ_LIMIT_MS = 60_000;
@@ -43,6 +45,13 @@ export interface MarketSource<I, Stop extends { status: string } = never> {
   read(db: VODOVIrazozad): Promise<{ inputs: I } | { stop: Stop }>;
   count(misc: MiscUtils, inputs: I): Promise<number>;
   rows(misc: MiscUtils, inputs: I, firstRow: number, lastRow: number): Promise<unknown[][]>;
+  /**
+   * Whether a row is an item's, and that item's row read alone ([] when it could not be). With `isOf`, a
+   * card's re-read touches only the pages holding the item's row; with `read` too, that row is replaced
+   * where it stands, even when the change took the item out of the list (a bought token is no longer
+   * unsold, yet its card shows the new owner). Without them, every page held is read again.
+   */
+  itemRow?: { isOf(row: unknown[], item: RowItem): boolean; read?(misc: MiscUtils, item: RowItem): Promise<unknown[]> };
 }
 
 /** `source` is read once, at the first render: keep it a module constant. */
@@ -140,6 +149,50 @@ export function useMarketPages<I, Stop extends { status: string } = never>(sourc
 
   const reload = useCallback(() => setLoads((n) => n + 1), []);
 
+  // What the page shows now, for a re-read started by a card.
+  const shown = useRef({ load, pages });
+  useEffect(() => {
+    shown.current = { load, pages };
+  }, [load, pages]);
+
+  /** The item's card asks (see `RowsReread`): its row, or the pages holding it, read again in place. */
+  const reread = useCallback(
+    (item: RowItem) => {
+      const { load: now, pages: held } = shown.current;
+      if (!misc || now.status !== 'ready') return;
+      const ready = now as MarketReady<I>;
+      const gen = generation.current;
+      // A page read again replaces a shown page of the same load only; one that could not be read keeps its rows.
+      const put = (page: number, rows: (old: readonly unknown[][]) => readonly unknown[][]) => {
+        if (!live.current || gen !== generation.current) return;
+        setPages((p) => {
+          const old = p.get(page);
+          if (old?.state !== 'ready') return p;
+          const next = rows(old.rows);
+          return next !== old.rows ? new Map(p).set(page, { state: 'ready', rows: next }) : p;
+        });
+      };
+      const one = src.itemRow;
+      const holding = [...held].filter(([, e]) => e.state === 'ready' && (!one || e.rows.some((r) => one.isOf(r, item)))).map(([page]) => page);
+      if (holding.length === 0) return;
+      void (async () => {
+        if (one?.read) {
+          const row = await withinTimeLimit(one.read(misc, item), MARKET_READ_LIMIT_MS);
+          // A row that is not the item's (an empty answer among them) changes nothing.
+          if (!Array.isArray(row) || !one.isOf(row, item)) return;
+          for (const page of holding) put(page, (rows) => rows.map((r) => (one.isOf(r, item) ? row : r)));
+          return;
+        }
+        for (const page of holding) {
+          const range = pageOfItem(page * size, size);
+          const rows = await withinTimeLimit(src.rows(misc, ready, range.firstRow, range.lastRow), MARKET_READ_LIMIT_MS);
+          if (rows.length > 0) put(page, () => rows);
+        }
+      })().catch((e: unknown) => debugPrint(`DEBUG ${src.name} re-read EXCEPTION ` + errorText(e)));
+    },
+    [misc, src, size],
+  );
+
   // Rows read while the account could not sign hold no picture links: a new account reads them again.
   const switches = useAccountSwitches();
   useEffect(() => {
@@ -168,5 +221,5 @@ export function useMarketPages<I, Stop extends { status: string } = never>(sourc
     });
   }, [db, src]);
 
-  return { load, size, pages, autoPlay, reload, retryPage, onPageChange, toggleAutoPlay };
+  return { load, size, pages, autoPlay, reload, reread, retryPage, onPageChange, toggleAutoPlay };
 }

@@ -1,6 +1,7 @@
 // State and calls of the ticket resale page: the published tickets of the contract in
 // "MARKET_RESALES_CONTRACT_ADDRESS", ten rows per page, loaded as the user reaches the end; a tile's Buy
-// checks the ticket for purchase and opens the cart wizard in resale mode.
+// checks the ticket for purchase and opens the cart wizard in resale mode, and once that wizard has closed
+// the pages read so far are read again in place of the old tiles.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { NftQR } from '../../../backend/zelmont/NftQR';
 import { RowReader } from '../../../backend/zelmont/zelmont_requests';
@@ -13,6 +14,7 @@ import type { NavigatorState } from '../../ground/navigator';
 import { useAccountSwitches } from '../../hooks/useAccountSwitches';
 import { useFacade } from '../../hooks/useFacade';
 import { openWizardLater } from '../../wizard/registry/openWizardLater';
+import { rereadAfter } from '../../cards/marketCardActions';
 
 export const RESALE_PAGE_SIZE = 10;
 export const RESALE_NOTICE_MS = 5000;
@@ -124,6 +126,20 @@ export function useMarketTKOVAResalePage(nav: NavigatorState) {
   /** Whether a page was read without a signed credential: its tiles have no picture links. */
   const readUnsigned = useRef(false);
 
+  /** Page k's rows (the back end's rows 10k + 1 to 10k + 10) of the chosen contract. */
+  const readPage = useCallback(
+    async (k: number) => {
+      if (!facade) return [];
+      const contract = ((await facade.getAppCharFromDB(K.MARKET_RESALES_CONTRACT_ADDRESS)) ?? '').trim();
+      if (contract === '') throw new Error(NO_CONTRACT);
+      const qs = await facade.generateEncodedCredentialsForQS();
+      const rows = await zelmont_utils.getTKOVAMarketTicketsRange(contract, RESALE_PAGE_SIZE * k + 1, RESALE_PAGE_SIZE * k + RESALE_PAGE_SIZE, qs);
+      if (qs === '') readUnsigned.current = true;
+      return rows;
+    },
+    [facade],
+  );
+
   const loadMore = useCallback(async () => {
     if (!facade || running.current) return;
     running.current = true;
@@ -131,12 +147,8 @@ export function useMarketTKOVAResalePage(nav: NavigatorState) {
     setLoad((l) => ({ ...l, loading: true, failed: false }));
     const k = next.current;
     try {
-      const contract = ((await facade.getAppCharFromDB(K.MARKET_RESALES_CONTRACT_ADDRESS)) ?? '').trim();
-      if (contract === '') throw new Error(NO_CONTRACT);
-      const qs = await facade.generateEncodedCredentialsForQS();
-      const rows = await zelmont_utils.getTKOVAMarketTicketsRange(contract, RESALE_PAGE_SIZE * k + 1, RESALE_PAGE_SIZE * k + RESALE_PAGE_SIZE, qs);
+      const rows = await readPage(k);
       if (mine !== list.current) return;
-      if (qs === '') readUnsigned.current = true;
       const now = Date.now();
       next.current = k + 1;
       setLoad((l) => ({ tiles: [...l.tiles, ...rows.map((r) => resaleTile(r, now))], loading: false, failed: false, done: rows.length < RESALE_PAGE_SIZE }));
@@ -146,7 +158,39 @@ export function useMarketTKOVAResalePage(nav: NavigatorState) {
     } finally {
       if (mine === list.current) running.current = false;
     }
-  }, [facade]);
+  }, [facade, readPage]);
+
+  /**
+   * After a purchase: the pages read so far, read again, take the old tiles' place. An empty first page
+   * is believed only when the contract's published count says none is left (a failed read is empty too).
+   */
+  const reread = useCallback(async () => {
+    if (!facade || running.current) return;
+    running.current = true;
+    const mine = list.current;
+    try {
+      const tiles: ResaleTile[] = [];
+      let done = false;
+      let k = 0;
+      for (; k < next.current && !done; k++) {
+        const rows = await readPage(k);
+        const now = Date.now();
+        tiles.push(...rows.map((r) => resaleTile(r, now)));
+        done = rows.length < RESALE_PAGE_SIZE;
+      }
+      if (tiles.length === 0 && k > 0) {
+        const contract = ((await facade.getAppCharFromDB(K.MARKET_RESALES_CONTRACT_ADDRESS)) ?? '').trim();
+        if ((await zelmont_utils.getCountTokensPublishedForContract(contract)) !== 0) return;
+      }
+      if (mine !== list.current) return;
+      next.current = k;
+      setLoad({ tiles, loading: false, failed: false, done });
+    } catch (e) {
+      debugPrint('DEBUG resale page re-read ' + errorText(e));
+    } finally {
+      if (mine === list.current) running.current = false;
+    }
+  }, [facade, readPage]);
 
   useEffect(() => {
     if (facade && next.current === 0) void loadMore();
@@ -174,7 +218,7 @@ export function useMarketTKOVAResalePage(nav: NavigatorState) {
           await facade.setAppCharInDB(K.SelectedContractFromMarketplace, t.contract);
           await facade.setAppIntInDB(K.SelectedTokenFromMarketplace, t.tokenId);
           await facade.setAppCharInDB(K.TKOVA_MARKETPLACE_MULTIBUY_MODE, 'RESALE_MARKET');
-          void openWizardLater(nav, 'WizardBuyMultiTokenVizAutoIDPage');
+          void rereadAfter({ changed: () => void reread() }, openWizardLater(nav, 'WizardBuyMultiTokenVizAutoIDPage'));
         } else if (check.message !== '') showSnackBar(check.message, RESALE_NOTICE_MS);
       } catch (e) {
         debugPrint('DEBUG resale buy ' + errorText(e));
@@ -186,7 +230,7 @@ export function useMarketTKOVAResalePage(nav: NavigatorState) {
         });
       }
     },
-    [facade, nav, busy],
+    [facade, nav, busy, reread],
   );
 
   return { load, loadMore, busy, buy };

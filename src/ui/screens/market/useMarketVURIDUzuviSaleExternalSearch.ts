@@ -10,6 +10,7 @@ import { databaseProvider } from '../../scope/database_provider';
 import { useProvider } from '../../scope/providerScope';
 import { configuredPageSize } from './marketPaging';
 import { useMarketPages, type MarketLoad, type MarketSource } from './useMarketPages';
+import { tokenSaleFields } from '../../cards/marketTokenRow';
 
 interface TokensInputs {
   search: string;
@@ -37,11 +38,18 @@ const tokens: MarketSource<TokensInputs> = {
   },
   count: (misc, { search, content }) => misc.refreshDKOVAMarketTokensCount(search, content),
   rows: async (misc, { search, content }, first, last) => (await misc.refreshDKOVAMarketTokensRange(search, content, first, last, [])) as unknown[][],
+  itemRow: {
+    isOf(row, { contractAddress, tokenId }) {
+      const f = tokenSaleFields(row);
+      return f !== undefined && f.tokenId === tokenId && f.contractAddress.toLowerCase() === contractAddress.toLowerCase();
+    },
+    read: (misc, { contractAddress, tokenId }) => misc.refreshDKOVAMarketGetSingleToken(contractAddress, tokenId),
+  },
 };
 
 export function useMarketVURIDUzuviSaleExternalSearch() {
   const db = useProvider(databaseProvider);
-  const { load, size, pages, autoPlay, reload, retryPage, onPageChange, toggleAutoPlay } = useMarketPages(tokens, configuredPageSize(ConfigKeys.PAGE_SIZE_MARKET_TOKENS_LOAD));
+  const { load, size, pages, autoPlay, reload, reread, retryPage, onPageChange, toggleAutoPlay } = useMarketPages(tokens, configuredPageSize(ConfigKeys.PAGE_SIZE_MARKET_TOKENS_LOAD));
 
   /** Before the search page: the flag cleared and the three texts it is handed. */
   const searchInputs = useCallback(async () => {
@@ -61,7 +69,7 @@ export function useMarketVURIDUzuviSaleExternalSearch() {
   }, [db, reload]);
 
   const isSearchActive = load.status === 'ready' && (load.search !== '' || load.content !== '');
-  return { load, size, pages, autoPlay, isSearchActive, reload, retryPage, onPageChange, toggleAutoPlay, searchInputs, afterSearch };
+  return { load, size, pages, autoPlay, isSearchActive, reload, reread, retryPage, onPageChange, toggleAutoPlay, searchInputs, afterSearch };
 }
 
 /** The help texts' display time. */
