@@ -15,14 +15,13 @@ import { zelmont_utils } from '../../backend/zelmont/zelmont_utils';
 import { getClock } from '../../core/clock';
 import { debugPrint, errorText } from '../../core/debug';
 import { keepFirstLastNChars } from '../../core/misc_util_classes';
-import { AppSettingsKeys as K } from '../../core/settings/AppSettingsKeys';
 import type { RedeemTeamMember } from '../../database/rows/RowClasses';
 import { databaseProvider } from '../scope/database_provider';
 import { useNavigator } from '../ground/navigator';
 import { useProvider } from '../scope/providerScope';
 import { useFacade } from '../hooks/useFacade';
 import { useFacadeCall } from '../hooks/useFacadeCall';
-import { openWizardByName } from './marketCardActions';
+import { openWizardLater } from '../wizard/registry/openWizardLater';
 import { addressDialogContent, cardSx, HelpGate, NicknameDialog, PENDING_NICKNAME, RENAME_REFRESH_MS, utcStamp, writeTickler } from './RedeemTeamCard';
 import { QrShareDialog, type QrDialogContent } from './QrShareDialog';
 import { cleanNickname } from '../../core/records/nickname';
@@ -37,28 +36,10 @@ export function RedeemTeamMemberCard({ member }: { member: RedeemTeamMember }) {
   const nickname = member.nicknameInTeam ?? '';
   // A failed read keeps the indicator (no balance to show).
   const balance = useFacadeCall(() => (facade ? facade.getEthAndUsdBalance(member.address) : new Promise<string>(() => undefined)), [facade, member.address]);
-  const write = (p: Promise<unknown>) => void p.catch((e: unknown) => debugPrint('DEBUG redeem member card write ' + errorText(e)));
-  const selectMember = () => {
-    write(db.setAppChar(K.SelectedRedeemTeamAddressMember, member.redeemTeamAddress));
-    write(db.setAppChar(K.SelectedRedeemMemberAddress, member.address));
-  };
-  const toggle = () => {
-    selectMember();
-    write(db.setAppInt(K.SelectedRedeemTeamMemberActiveState, member.isActiveInTeam ?? 0));
-    void openWizardByName(nav, 'WizardSetRedeemMemberActivePage');
-  };
-  const remove = () => {
-    selectMember();
-    void openWizardByName(nav, 'WizardDeleteRedeemMemberPage');
-  };
-  const sendEth = async () => {
-    try {
-      await db.setAppChar(K.ETH_TRANSFER_ADDRESS, member.address);
-    } catch (e) {
-      debugPrint('DEBUG ETH_TRANSFER_ADDRESS write ' + errorText(e));
-    }
-    void openWizardByName(nav, 'WizardTransferEthPage');
-  };
+  const selected = { team: member.redeemTeamAddress, member: member.address };
+  const toggle = () => void openWizardLater(nav, 'WizardSetRedeemMemberActivePage', { ...selected, activeState: member.isActiveInTeam ?? 0 }, db);
+  const remove = () => void openWizardLater(nav, 'WizardDeleteRedeemMemberPage', selected, db);
+  const sendEth = () => void openWizardLater(nav, 'WizardTransferEthPage', { recipient: member.address }, db);
   const rename = async (typed: string) => {
     const cleaned = cleanNickname(typed);
     try {
@@ -100,7 +81,7 @@ export function RedeemTeamMemberCard({ member }: { member: RedeemTeamMember }) {
           <Typography variant="body2" sx={{ flex: 1, minWidth: 0, fontFamily: 'monospace', fontSize: 13, overflowWrap: 'anywhere' }}>
             {'Address: ' + keepFirstLastNChars(member.address, 8)}
           </Typography>
-          <IconButton aria-label="Send ETH to member" onClick={() => void sendEth()} sx={{ color: 'common.black' }}>
+          <IconButton aria-label="Send ETH to member" onClick={sendEth} sx={{ color: 'common.black' }}>
             <MonetizationOnIcon />
           </IconButton>
         </Box>

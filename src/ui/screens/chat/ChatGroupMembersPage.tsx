@@ -12,11 +12,11 @@ import { databaseProvider } from '../../scope/database_provider';
 import { useNavigator } from '../../ground/navigator';
 import { useProvider } from '../../scope/providerScope';
 import { ChatGroupMemberCard } from '../../cards/ChatGroupMemberCard';
-import { openWizardByName } from '../../cards/marketCardActions';
 import { PageScaffold } from '../../components/PageScaffold';
 import { EmptyState, LoadingState } from '../../components/states';
 import { useAppChar, useAppInt } from '../../hooks/useAppSetting';
 import { useFacadeCall } from '../../hooks/useFacadeCall';
+import { openWizardLater } from '../../wizard/registry/openWizardLater';
 
 export function memberCountText(n: number): string {
   return n === 1 ? '1 group member' : `${n} group members`;
@@ -32,9 +32,8 @@ export default function ChatGroupMembersPage() {
   const list = useFacadeCall<VorlenTalkMember[]>(() => (groupId ? getChatGroupMembersList(groupId) : Promise.resolve([])), [groupId, tickler, pull]);
   const members = list.loading ? [] : (list.value ?? []);
   const addMember = async () => {
-    await db.setAppChar(K.SelectedChatGroupID, groupId ?? '');
     // The list is fetched again when the wizard closes.
-    await openWizardByName(nav, 'WizardAddChatGroupMemberPage');
+    await openWizardLater(nav, 'WizardAddChatGroupMemberPage', { groupId: groupId ?? '' }, db);
     setPull((n) => n + 1);
   };
   return (

@@ -9,11 +9,10 @@ import { ConfigKeys } from '../../../core/config/ConfigKeys';
 import { loadTooltipData } from '../../../core/records/TooltipData';
 import { secure_storage_utils } from '../../../core/secure_storage_utils';
 import { SecureSettingsKeys as S } from '../../../core/settings/SecureSettingsKeys';
-import { AppSettingsKeys as K } from '../../../core/settings/AppSettingsKeys';
 import { databaseProvider } from '../../scope/database_provider';
 import { useNavigator } from '../../ground/navigator';
 import { useProvider } from '../../scope/providerScope';
-import { openWizardByName } from '../../cards/marketCardActions';
+import { openWizardLater } from '../../wizard/registry/openWizardLater';
 import { PageScaffold } from '../../components/PageScaffold';
 import { openPage } from '../../ground/pages';
 
@@ -40,8 +39,7 @@ export default function TopupVorlenCreditsPage() {
   }, []);
   const payWithEth = async () => {
     const address = await secure_storage_utils.getSecureSettingsValue(S.ECOSYSTEM_PUBLIC_ADDRESS_MAINNET).catch(() => '');
-    await db.setAppChar(K.ETH_TRANSFER_ADDRESS, address);
-    if (mounted.current) void openWizardByName(nav, 'WizardTransferEthPage');
+    if (mounted.current) void openWizardLater(nav, 'WizardTransferEthPage', { recipient: address }, db);
   };
   return (
     <PageScaffold title="Purchase vorlen credits" testId="topup-credits-page">

@@ -1,30 +1,21 @@
 // The members of the team a team card selected, one card each, and "Add member" (from the pool).
 import AddIcon from '@mui/icons-material/Add';
 import { Box, Button, Typography } from '@mui/material';
-import { debugPrint, errorText } from '../../../core/debug';
 import { keepFirstLastNChars } from '../../../core/misc_util_classes';
-import { AppSettingsKeys as K } from '../../../core/settings/AppSettingsKeys';
 import { databaseProvider } from '../../scope/database_provider';
 import { useNavigator } from '../../ground/navigator';
 import { useProvider } from '../../scope/providerScope';
-import { openWizardByName } from '../../cards/marketCardActions';
 import { RedeemTeamMemberCard } from '../../cards/RedeemTeamMemberCard';
 import { PageScaffold } from '../../components/PageScaffold';
 import { LoadingState } from '../../components/states';
+import { openWizardLater } from '../../wizard/registry/openWizardLater';
 import { useRedeemTeamMembersPage } from './useRedeemTeamMembersPage';
 
 export default function RedeemTeamMembersPage() {
   const nav = useNavigator();
   const db = useProvider(databaseProvider);
   const m = useRedeemTeamMembersPage();
-  const add = async (team: string) => {
-    try {
-      await db.setAppChar(K.SelectedRedeemTeamAddress, team);
-    } catch (e) {
-      debugPrint('DEBUG SelectedRedeemTeamAddress write ' + errorText(e));
-    }
-    m.afterClose(openWizardByName(nav, 'WizardAddRedeemTeamMemberFromPoolPage'));
-  };
+  const add = (team: string) => m.afterClose(openWizardLater(nav, 'WizardAddRedeemTeamMemberFromPoolPage', { team }, db));
   return (
     <PageScaffold title="Redeem Team Members" testId="redeem-members-page">
       <Box sx={{ maxWidth: 720, mx: 'auto' }}>
@@ -35,7 +26,7 @@ export default function RedeemTeamMembersPage() {
             </Typography>
             <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mb: 1 }}>
               <Typography data-testid="member-count">{m.countText}</Typography>
-              <Button startIcon={<AddIcon />} onClick={() => void add(m.team!)}>
+              <Button startIcon={<AddIcon />} onClick={() => add(m.team!)}>
                 Add member
               </Button>
             </Box>

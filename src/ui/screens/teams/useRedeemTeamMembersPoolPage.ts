@@ -7,10 +7,10 @@ import { AppSettingsKeys as K } from '../../../core/settings/AppSettingsKeys';
 import { databaseProvider } from '../../scope/database_provider';
 import { useNavigator } from '../../ground/navigator';
 import { useProvider } from '../../scope/providerScope';
-import { openWizardByName } from '../../cards/marketCardActions';
 import { writeTickler } from '../../cards/RedeemTeamCard';
 import { useAppChar, useAppInt } from '../../hooks/useAppSetting';
 import { useFacadeCall } from '../../hooks/useFacadeCall';
+import { openWizardLater } from '../../wizard/registry/openWizardLater';
 import { useAccountHeading } from './useRedeemTeamsPage';
 
 export interface PoolRow {
@@ -86,21 +86,16 @@ export function useRedeemTeamMembersPoolPage() {
 
   const remove = async (r: PoolRow) => {
     try {
-      await db.setAppChar(K.SelectedRedeemMemberAddress, r.address);
       const teams = teamList(await zelmont_utils.getTKOVARedeemerTeamsMemberOfByManager(r.address, managerAddress, -1));
-      await db.setAppChar(K.SelectedRedeemTeamsForMemberDelete, teams);
-      afterClose(openWizardByName(nav, 'WizardDeleteRedeemMemberMultiPage'));
+      afterClose(openWizardLater(nav, 'WizardDeleteRedeemMemberMultiPage', { member: r.address, teams }, db));
     } catch (e) {
       debugPrint('DEBUG pool remove ' + errorText(e));
     }
   };
   const toggle = async (r: PoolRow) => {
     try {
-      await db.setAppChar(K.SelectedRedeemMemberAddress, r.address);
-      await db.setAppInt(K.SelectedRedeemTeamMemberActiveState, r.activeFlag);
       const teams = teamList(await zelmont_utils.getTKOVARedeemerTeamsMemberOfByManager(r.address, managerAddress, r.activeFlag));
-      await db.setAppChar(K.SelectedRedeemTeamsForMemberActiveState, teams);
-      afterClose(openWizardByName(nav, 'WizardSetRedeemMemberActiveMultiPage'));
+      afterClose(openWizardLater(nav, 'WizardSetRedeemMemberActiveMultiPage', { member: r.address, activeState: r.activeFlag, teams }, db));
     } catch (e) {
       debugPrint('DEBUG pool activation ' + errorText(e));
     }
@@ -110,6 +105,6 @@ export function useRedeemTeamMembersPoolPage() {
     debugPrint('DEBUG pool member rename ' + String(ok));
     await writeTickler(db);
   };
-  const addMember = () => afterClose(openWizardByName(nav, 'WizardAddRedeemPoolMemberPage'));
+  const addMember = () => afterClose(openWizardLater(nav, 'WizardAddRedeemPoolMemberPage'));
   return { heading, hasAccount, loading: pool.loading && hasAccount, rows, countText: poolCountText(rows.length), remove, toggle, rename, addMember };
 }

@@ -1,11 +1,17 @@
-// The one lazy door to the wizards: opens a wizard by its page name, loading the wizard frame first,
-// so a page that offers a wizard does not carry the frame's code until one is opened.
+// The one lazy door to the wizards: opens a wizard by its page name with its typed arguments, loading
+// the wizard frame first, so a page that offers a wizard does not carry the frame's code until one is
+// opened.
 import type { NavigatorState } from '../../ground/navigator';
 import type { ProviderScope } from '../../scope/providerScope';
 import type { WizardPageName } from '../frame/wizardTable';
+import { writeWizardInputs, type WizardOpening } from './wizardInputs';
 
-/** A wizard by its page name; a wizard whose steps are not built yet opens with placeholder steps. */
-export async function openWizardLater(nav: NavigatorState, page: WizardPageName): Promise<unknown> {
+/**
+ * A wizard by its page name; its arguments (for a wizard that takes inputs) are written to their keys
+ * first. A wizard whose steps are not built yet opens with placeholder steps.
+ */
+export async function openWizardLater<P extends WizardPageName>(nav: NavigatorState, page: P, ...opening: WizardOpening<P>): Promise<unknown> {
+  await writeWizardInputs(page, ...opening);
   const { openWizard } = await import('./WizardPage');
   return openWizard(nav, page);
 }

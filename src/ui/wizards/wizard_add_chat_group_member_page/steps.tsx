@@ -14,6 +14,7 @@ import { StepModel } from '../../wizard/frame/StepModel';
 import { useNextGate } from '../../wizard/frame/useNextGate';
 import { useValue } from '../../hooks/useStream';
 import type { WizardBuildContext, WizardFacade } from '../../wizard/frame/WizardFacade';
+import { readWizardInput, wizardInputs } from '../../wizard/registry/wizardInputs';
 
 export const OWN_ADDRESS = 'That is your own address: add someone else.';
 export const NOT_AN_ADDRESS = 'Not a valid Ethereum address';
@@ -85,7 +86,7 @@ export class StepThreeProvider extends RequestStepModel {
       completedKey: K.CreateChatGroupMemberCompleted,
       run: async () => {
         const nickname = (await this.facade.getAppCharFromDB(K.CREATE_CHAT_GROUP_MEMBER_NICKNAME)) ?? '';
-        const group = await this.facade.getAppCharFromDB(K.SelectedChatGroupID);
+        const group = await readWizardInput(this.facade, wizardInputs('WizardAddChatGroupMemberPage').groupId);
         const member = await this.facade.getAppCharFromDB(K.ChatGroupMemberIDtoAdd);
         if (!group || !member) return false;
         return createChatGroupMemberEntry(group, member, nickname);

@@ -21,6 +21,10 @@ import { useNextGate } from '../../wizard/frame/useNextGate';
 import { useStream, useValue } from '../../hooks/useStream';
 import { facadeWith, type WizardBuildContext, type WizardFacade } from '../../wizard/frame/WizardFacade';
 import { WizardKeys } from '../../wizard/frame/WizardKeys';
+import { readWizardInput, wizardInputs } from '../../wizard/registry/wizardInputs';
+
+/** The team the members page opened this wizard for. */
+const TEAM = wizardInputs('WizardAddRedeemTeamMemberFromPoolPage').team;
 
 const MEMBERS = ['connectWalletUpdateAddress', 'getRedeemerMembership', 'getRedeemerStatus', 'addRedeemerMulti', 'processSuccessTxAddRedeemer'] as const;
 
@@ -89,7 +93,7 @@ export class StepOneProvider extends StepModel {
   private async load(): Promise<void> {
     try {
       await this.facade.setAppIntInDB(A.TEMP_DO_MEMBER_DROPDOWN_READY, 0);
-      const team = (await this.facade.getAppCharFromDB(A.SelectedRedeemTeamAddress)) ?? '';
+      const team = (await readWizardInput(this.facade, TEAM)) ?? '';
       if (team === '' || this.closed) return;
       this.team$.next(team);
       const manager = await this.f.connectWalletUpdateAddress(this.context);
@@ -211,7 +215,7 @@ function StepOne({ model }: { model: StepOneProvider }) {
 
 function MembersAndTeam({ facade }: { facade: WizardFacade }) {
   const list = useStream(useMemo(() => facade.getAppCharFromDBStream(A.TEMP_VALID_MEMBERS_TO_ADD_LIST_STR), [facade])).value;
-  const team = useStream(useMemo(() => facade.getAppCharFromDBStream(A.SelectedRedeemTeamAddress), [facade])).value;
+  const team = useStream(useMemo(() => facade.getAppCharFromDBStream(TEAM.key), [facade])).value;
   const line = (v: string | null | undefined) =>
     v === undefined ? <CircularProgress size={20} sx={{ display: 'block' }} /> : <Box component="span" sx={{ display: 'block', fontFamily: 'monospace', overflowWrap: 'anywhere' }}>{v ?? ''}</Box>;
   return (
@@ -267,7 +271,7 @@ export class StepThreeProvider extends TicketSubmitStepModel {
   async checkRedeemerAdded(): Promise<boolean> {
     try {
       const member = (await this.facade.getAppCharFromDB(A.AddressToAddAsRedeemTeamMember)) ?? '';
-      const team = (await this.facade.getAppCharFromDB(A.SelectedRedeemTeamAddress)) ?? '';
+      const team = (await readWizardInput(this.facade, TEAM)) ?? '';
       if (member === '' || team === '') return false;
       return await this.f.getRedeemerStatus(team, member);
     } catch {

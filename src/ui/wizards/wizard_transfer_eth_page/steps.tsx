@@ -17,10 +17,13 @@ import { StatusSubmitResult, StatusSubmitStepModel, type TxRecordFacade } from '
 import { useFuture, useValue } from '../../hooks/useStream';
 import { useNextGate } from '../../wizard/frame/useNextGate';
 import { facadeWith, type FacadeMembers, type WizardBuildContext, type WizardFacade } from '../../wizard/frame/WizardFacade';
+import { readWizardInput, wizardInputs } from '../../wizard/registry/wizardInputs';
 import { AmountMessages, amountProblem } from './inputChecks';
 import { RecipientMessages, recipientProblem, refusedRecipientMessage } from '../../wizard/kinds/recipientAddress';
 
 const A = AppSettingsKeys;
+/** A recipient the opening screen chose. */
+const RECIPIENT = wizardInputs('WizardTransferEthPage').recipient;
 
 /** The facade members this wizard calls beyond the kit's (typed as the app's facade types them). */
 const MEMBERS = ['checkIfValidRecipientAddress', 'sendEthTransaction'] as const;
@@ -49,9 +52,9 @@ export class StepOneProvider extends StepModel {
 
   /** A recipient chosen by the opening screen fills the field once; the key is emptied so it is not reused. */
   private async prefill(): Promise<void> {
-    const chosen = await this.facade.getAppCharFromDB(A.ETH_TRANSFER_ADDRESS);
+    const chosen = await readWizardInput(this.facade, RECIPIENT);
     if (!chosen) return;
-    await this.facade.setAppCharInDB(A.ETH_TRANSFER_ADDRESS, '');
+    await this.facade.setAppCharInDB(RECIPIENT.key, '');
     this.recipient.controller.text = chosen;
     await this.updateDescription(chosen);
   }

@@ -16,6 +16,7 @@ import { useNextGate } from '../../frame/useNextGate';
 import { useStream, useValue } from '../../../hooks/useStream';
 import { facadeWith, type WizardBuildContext, type WizardFacade } from '../../frame/WizardFacade';
 import { WizardKeys as K } from '../../frame/WizardKeys';
+import { MEMBER_INPUTS, readWizardInput, wizardInputs } from '../../registry/wizardInputs';
 
 /** The teams of a "|"-joined list ("" for none). */
 export const teamList = (text: string | null): string[] => (text ? text.split('|').filter((t) => t !== '') : []);
@@ -71,17 +72,22 @@ export interface MemberTarget {
   teams: string[];
 }
 
+/** Where the member wizards' teams come from: the single wizards' one team, or a multi wizard's list. */
+const TEAM_LISTS = {
+  activeList: wizardInputs('WizardSetRedeemMemberActiveMultiPage').teams,
+  deleteList: wizardInputs('WizardDeleteRedeemMemberMultiPage').teams,
+};
+
 export async function readTarget(facade: WizardFacade, teamsFrom: 'single' | 'activeList' | 'deleteList'): Promise<MemberTarget | undefined> {
-  const member = await facade.getAppCharFromDB(A.SelectedRedeemMemberAddress);
+  const member = await readWizardInput(facade, MEMBER_INPUTS.member);
   if (member === null || member === '') return undefined;
   const requested = (await facade.getAppIntFromDB(K.SET_REDEEM_MEMBER_ACTIVE_STATE)) === 1;
   if (teamsFrom === 'single') {
-    const team = await facade.getAppCharFromDB(A.SelectedRedeemTeamAddressMember);
+    const team = await readWizardInput(facade, wizardInputs('WizardDeleteRedeemMemberPage').team);
     if (team === null || team === '') return undefined;
     return { member, requested, teams: [team] };
   }
-  const key = teamsFrom === 'activeList' ? A.SelectedRedeemTeamsForMemberActiveState : A.SelectedRedeemTeamsForMemberDelete;
-  return { member, requested, teams: teamList(await facade.getAppCharFromDB(key)) };
+  return { member, requested, teams: teamList(await readWizardInput(facade, TEAM_LISTS[teamsFrom])) };
 }
 
 /** A step model that holds the target it read at its showing (undefined until read, or when missing). */
@@ -116,7 +122,7 @@ export class MemberSwitchModel extends StepModel {
   constructor(facade: WizardFacade, context?: WizardBuildContext) {
     super(facade, context);
     void (async () => {
-      const shown = (await this.facade.getAppIntFromDB(A.SelectedRedeemTeamMemberActiveState).catch(() => null)) === 1;
+      const shown = (await readWizardInput(this.facade, MEMBER_INPUTS.activeState).catch(() => null)) === 1;
       if (this.closed) return;
       this.current$.next(shown);
       await this.updateFlag(shown);

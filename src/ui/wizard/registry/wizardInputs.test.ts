@@ -1,0 +1,78 @@
+// The wizards' typed openings: the door writes each argument to its key in the inputs' order before the
+// wizard opens, a failed write leaves the others, and the steps read back what was written.
+import { describe, expect, it } from 'vitest';
+import { AppSettingsKeys } from '../../../core/settings/AppSettingsKeys';
+import { WIZARD_PAGE_NAMES } from '../frame/wizardTable';
+import { facadeInputStore, readWizardInput, WIZARD_INPUTS, wizardInputs, writeWizardInputs, type WizardOpening } from './wizardInputs';
+
+function recordingStore(failing: string[] = []) {
+  const written: [string, string | number][] = [];
+  const values = new Map<string, string | number>();
+  const put = async (key: string, value: string | number) => {
+    if (failing.includes(key)) throw new Error('disk full');
+    written.push([key, value]);
+    values.set(key, value);
+  };
+  return {
+    written,
+    store: { setAppChar: put, setAppInt: put },
+    reader: {
+      getAppCharFromDB: async (key: string) => (values.get(key) as string | undefined) ?? null,
+      getAppIntFromDB: async (key: string) => (values.get(key) as number | undefined) ?? null,
+    },
+  };
+}
+
+describe('wizard inputs', () => {
+  it('names only wizards and keys that exist', () => {
+    const keys = new Set<string>(Object.values(AppSettingsKeys));
+    for (const [page, entry] of Object.entries(WIZARD_INPUTS)) {
+      expect(WIZARD_PAGE_NAMES, page).toContain(page);
+      for (const input of Object.values(entry.fields)) expect(keys.has(input.key), `${page} ${input.key}`).toBe(true);
+    }
+  });
+
+  it('writes the arguments in the inputs order, ints as ints, and reads them back', async () => {
+    const { written, store, reader } = recordingStore();
+    await writeWizardInputs('WizardSetRedeemMemberActiveMultiPage', { teams: 't1,t2', activeState: 1, member: '0xabc' }, store);
+    expect(written).toEqual([
+      [AppSettingsKeys.SelectedRedeemMemberAddress, '0xabc'],
+      [AppSettingsKeys.SelectedRedeemTeamMemberActiveState, 1],
+      [AppSettingsKeys.SelectedRedeemTeamsForMemberActiveState, 't1,t2'],
+    ]);
+    const inputs = wizardInputs('WizardSetRedeemMemberActiveMultiPage');
+    expect(await readWizardInput(reader, inputs.activeState)).toBe(1);
+    expect(await readWizardInput(reader, inputs.teams)).toBe('t1,t2');
+    expect(await readWizardInput(reader, wizardInputs('WizardTransferEthPage').recipient)).toBeNull();
+  });
+
+  it('goes on past a failed write, and an opening without arguments writes nothing', async () => {
+    const { written, store } = recordingStore([AppSettingsKeys.SelectedRedeemMemberAddress]);
+    await writeWizardInputs('WizardDeleteRedeemMemberMultiPage', { member: '0xabc', teams: 't1' }, store);
+    expect(written).toEqual([[AppSettingsKeys.SelectedRedeemTeamsForMemberDelete, 't1']]);
+    await writeWizardInputs('WizardTransferEthPage');
+    await writeWizardInputs('WizardImportAccountPage');
+    expect(written).toHaveLength(1);
+  });
+
+  it('writes through the facade for openings that hold it', async () => {
+    const calls: string[] = [];
+    const facade = { setAppCharInDB: async (k: string, v: string) => void calls.push(`char ${k}=${v}`), setAppIntInDB: async (k: string, v: number) => void calls.push(`int ${k}=${v}`) };
+    await writeWizardInputs('WizardTransferEthPage', { recipient: '0xdef' }, facadeInputStore(facade));
+    expect(calls).toEqual([`char ${AppSettingsKeys.ETH_TRANSFER_ADDRESS}=0xdef`]);
+  });
+
+  it('types each opening by its wizard', () => {
+    const store = recordingStore().store;
+    const ok: WizardOpening<'WizardAddChatGroupMemberPage'>[] = [[{ groupId: 'g' }, store]];
+    const none: WizardOpening<'WizardImportAccountPage'>[] = [[]];
+    const either: WizardOpening<'WizardTransferEthPage'>[] = [[], [{ recipient: '0x1' }, store]];
+    // @ts-expect-error a wizard with inputs needs its arguments
+    const missing: WizardOpening<'WizardAddChatGroupMemberPage'> = [];
+    // @ts-expect-error an int input takes a number
+    const wrongKind: WizardOpening<'WizardSetRedeemMemberActiveMultiPage'> = [{ member: 'm', activeState: '1', teams: '' }, store];
+    // @ts-expect-error a wizard without inputs takes none
+    const extra: WizardOpening<'WizardImportAccountPage'> = [{ groupId: 'g' }, store];
+    expect([ok, none, either, missing, wrongKind, extra].map((o) => o.length)).toEqual([1, 1, 2, 0, 2, 2]);
+  });
+});

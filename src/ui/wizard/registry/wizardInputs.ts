@@ -1,0 +1,113 @@
+// What a wizard takes when it opens: its arguments by name, each kept in the settings key its steps read.
+// The door writes them, in the order listed, just before the wizard opens; the steps read them back
+// through the same entries, so each wizard's inputs and their keys are named in one place. Small and
+// without the kit, so that a page can open a wizard without loading its code first.
+import { debugPrint, errorText } from '../../../core/debug';
+import { AppSettingsKeys as A } from '../../../core/settings/AppSettingsKeys';
+import type { WizardPageName } from '../frame/wizardTable';
+
+export interface CharInput {
+  kind: 'char';
+  key: string;
+}
+export interface IntInput {
+  kind: 'int';
+  key: string;
+}
+export type WizardInput = CharInput | IntInput;
+
+const char = (key: string): CharInput => ({ kind: 'char', key });
+const int = (key: string): IntInput => ({ kind: 'int', key });
+
+interface InputsEntry {
+  /** The inputs in the order their keys are written. */
+  fields: Readonly<Record<string, WizardInput>>;
+  /** Some openings pass nothing: the steps then read what the keys hold from before. */
+  optional: boolean;
+}
+
+const required = <F extends Readonly<Record<string, WizardInput>>>(fields: F) => ({ fields, optional: false as const });
+const optional = <F extends Readonly<Record<string, WizardInput>>>(fields: F) => ({ fields, optional: true as const });
+
+/** The member wizards' shared inputs: the member they act on and, in the status wizards, the state the
+ * opener showed; the teams come in a key of each wizard's own. */
+export const MEMBER_INPUTS = { member: char(A.SelectedRedeemMemberAddress), activeState: int(A.SelectedRedeemTeamMemberActiveState) };
+const { member, activeState } = MEMBER_INPUTS;
+/** The one team of the single member wizards (the member card's team). */
+const memberTeam = char(A.SelectedRedeemTeamAddressMember);
+
+export const WIZARD_INPUTS = {
+  // The app bar's Send Eth opens it with no recipient.
+  WizardTransferEthPage: optional({ recipient: char(A.ETH_TRANSFER_ADDRESS) }),
+  WizardAddChatGroupMemberPage: required({ groupId: char(A.SelectedChatGroupID) }),
+  WizardAddRedeemTeamMemberFromPoolPage: required({ team: char(A.SelectedRedeemTeamAddress) }),
+  WizardDeleteRedeemMemberPage: required({ team: memberTeam, member }),
+  WizardSetRedeemMemberActivePage: required({ team: memberTeam, member, activeState }),
+  WizardDeleteRedeemMemberMultiPage: required({ member, teams: char(A.SelectedRedeemTeamsForMemberDelete) }),
+  WizardSetRedeemMemberActiveMultiPage: required({ member, activeState, teams: char(A.SelectedRedeemTeamsForMemberActiveState) }),
+} satisfies Readonly<Partial<Record<WizardPageName, InputsEntry>>>;
+
+type Inputs = typeof WIZARD_INPUTS;
+/** The wizards that take inputs when they open. */
+export type WizardWithInputs = keyof Inputs;
+
+type ValueOf<I> = I extends IntInput ? number : string;
+/** A wizard's arguments: one value per input, a number for an int key, a text for a char key. */
+export type WizardArgs<P extends WizardWithInputs> = { [F in keyof Inputs[P]['fields']]: ValueOf<Inputs[P]['fields'][F]> };
+
+/** Where an opening writes its wizard's inputs: the database's settings store, or the facade's through
+ * `facadeInputStore`. */
+export interface WizardInputStore {
+  setAppChar(key: string, value: string): Promise<unknown>;
+  setAppInt(key: string, value: number): Promise<unknown>;
+}
+
+/** What an opening passes after the page name: nothing for a wizard without inputs; its arguments and
+ * the store they go to for one with inputs (or nothing, where the wizard's inputs are optional). */
+export type WizardOpening<P extends WizardPageName> = P extends WizardWithInputs
+  ? Inputs[P]['optional'] extends true
+    ? [] | [args: WizardArgs<P>, store: WizardInputStore]
+    : [args: WizardArgs<P>, store: WizardInputStore]
+  : [];
+
+/** The settings store behind the facade, for openings that hold the facade rather than the database. */
+export function facadeInputStore(facade: { setAppCharInDB(key: string, value: string): Promise<unknown>; setAppIntInDB(key: string, value: number): Promise<unknown> }): WizardInputStore {
+  return { setAppChar: (key, value) => facade.setAppCharInDB(key, value), setAppInt: (key, value) => facade.setAppIntInDB(key, value) };
+}
+
+/** The inputs of a wizard, to read one back in its steps: `wizardInputs('WizardTransferEthPage').recipient`. */
+export function wizardInputs<P extends WizardWithInputs>(page: P): Inputs[P]['fields'] {
+  return WIZARD_INPUTS[page].fields;
+}
+
+/**
+ * Writes an opening's arguments to their keys, in the inputs' order, each after the one before. A write
+ * that fails is printed and the rest still go, so the wizard opens as it did when each was written alone.
+ */
+export async function writeWizardInputs<P extends WizardPageName>(page: P, ...opening: WizardOpening<P>): Promise<void> {
+  if (opening.length === 0) return;
+  const [args, store] = opening as [Readonly<Record<string, string | number>>, WizardInputStore];
+  const fields: Readonly<Record<string, WizardInput>> = (WIZARD_INPUTS as Readonly<Partial<Record<WizardPageName, InputsEntry>>>)[page]?.fields ?? {};
+  for (const [name, input] of Object.entries(fields)) {
+    const value = args[name];
+    try {
+      if (input.kind === 'int') await store.setAppInt(input.key, Number(value));
+      else await store.setAppChar(input.key, String(value));
+    } catch (e) {
+      debugPrint(`DEBUG ${input.key} write ${errorText(e)}`);
+    }
+  }
+}
+
+/** What a step's facade offers to read an input back. */
+export interface WizardInputReader {
+  getAppCharFromDB(key: string): Promise<string | null>;
+  getAppIntFromDB(key: string): Promise<number | null>;
+}
+
+/** Reads an input back as its key holds it now (null where it was never written). */
+export function readWizardInput(facade: WizardInputReader, input: CharInput): Promise<string | null>;
+export function readWizardInput(facade: WizardInputReader, input: IntInput): Promise<number | null>;
+export function readWizardInput(facade: WizardInputReader, input: WizardInput): Promise<string | number | null> {
+  return input.kind === 'int' ? facade.getAppIntFromDB(input.key) : facade.getAppCharFromDB(input.key);
+}
