@@ -14,7 +14,6 @@ import { useRef, useState, type ReactNode } from 'react';
 import { getClock } from '../../core/clock';
 import { debugPrint, errorText } from '../../core/debug';
 import { keepFirstLastNChars } from '../../core/misc_util_classes';
-import { AppSettingsKeys } from '../../core/settings/AppSettingsKeys';
 import type { TxLog } from '../../database/rows/RowClasses';
 import { Env } from '../../env/Env';
 import { getPlatform } from '../../platform/Platform';
@@ -23,7 +22,7 @@ import { useNavigator } from '../ground/navigator';
 import { useProvider } from '../scope/providerScope';
 import { QrImage } from '../components/QrImage';
 import { useFacade } from '../hooks/useFacade';
-import { openWizard } from '../wizard/registry/WizardPage';
+import { openWizardLater } from '../wizard/registry/openWizardLater';
 import { ACCENT } from './cardColours';
 
 /** Presses of the card's and the page's list buttons wait this long before they act. */
@@ -118,8 +117,7 @@ export function TxLogCard({ log, onShowDetails }: { log: TxLog; onShowDetails: (
   const status = txLogStatus(log);
   const cancel = async () => {
     setCancelClicked(true);
-    await db.setAppChar(AppSettingsKeys.SelectedTxToCancel, log.hash);
-    void openWizard(nav, 'WizardSubmitCancellationPage');
+    await openWizardLater(nav, 'WizardSubmitCancellationPage', { hash: log.hash }, db);
   };
   return (
     <Card data-testid="txlog-card" data-hash={log.hash} sx={{ borderRadius: '15px', p: 1, mb: 1.5 }} variant="outlined">

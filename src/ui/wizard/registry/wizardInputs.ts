@@ -35,12 +35,18 @@ export const MEMBER_INPUTS = { member: char(A.SelectedRedeemMemberAddress), acti
 const { member, activeState } = MEMBER_INPUTS;
 /** The one team of the single member wizards (the member card's team). */
 const memberTeam = char(A.SelectedRedeemTeamAddressMember);
+/** The team a team card selected; the members page shows it too. */
+const selectedTeam = char(A.SelectedRedeemTeamAddress);
 
 export const WIZARD_INPUTS = {
   // The app bar's Send Eth opens it with no recipient.
   WizardTransferEthPage: optional({ recipient: char(A.ETH_TRANSFER_ADDRESS) }),
   WizardAddChatGroupMemberPage: required({ groupId: char(A.SelectedChatGroupID) }),
-  WizardAddRedeemTeamMemberFromPoolPage: required({ team: char(A.SelectedRedeemTeamAddress) }),
+  WizardAddRedeemTeamMemberFromPoolPage: required({ team: selectedTeam }),
+  // The team card's whole selection, which the members page reads as well.
+  WizardRedeemTeamEthTopupPage: required({ team: selectedTeam, owner: char(A.SelectedRedeemTeamOwnerAddress), nickname: char(A.SelectedRedeemTeamNickname) }),
+  WizardAssignRedeemTeamPage: required({ team: char(A.SelectedRedeemTeamAddressAssign) }),
+  WizardSubmitCancellationPage: required({ hash: char(A.SelectedTxToCancel) }),
   WizardDeleteRedeemMemberPage: required({ team: memberTeam, member }),
   WizardSetRedeemMemberActivePage: required({ team: memberTeam, member, activeState }),
   WizardDeleteRedeemMemberMultiPage: required({ member, teams: char(A.SelectedRedeemTeamsForMemberDelete) }),

@@ -22,6 +22,10 @@ import { useNextGate } from '../../wizard/frame/useNextGate';
 import { useFuture, useStream, useValue } from '../../hooks/useStream';
 import { facadeWith, type WizardBuildContext, type WizardFacade } from '../../wizard/frame/WizardFacade';
 import { WizardKeys as K } from '../../wizard/frame/WizardKeys';
+import { readWizardInput, wizardInputs } from '../../wizard/registry/wizardInputs';
+
+/** The team the team card opened the top-up for. */
+const TEAM = wizardInputs('WizardRedeemTeamEthTopupPage').team;
 
 const MEMBERS = ['sendMultiEthTransactions', 'getNumberOfredemptionApprovalsForEth'] as const;
 const heading = { fontSize: 17, fontWeight: 600, mb: 1 } as const;
@@ -60,7 +64,7 @@ export class StepOneProvider extends StepModel {
     super(facade, context);
     void (async () => {
       this.filter$.next((await this.facade.getAppIntFromDB(K.DreamersActiveSelectionMode).catch(() => null)) ?? 0);
-      this.team = (await this.facade.getAppCharFromDB(A.SelectedRedeemTeamAddress).catch(() => null)) ?? '';
+      this.team = (await readWizardInput(this.facade, TEAM).catch(() => null)) ?? '';
       await this.populateDropdown();
     })();
   }
@@ -220,7 +224,7 @@ export class StepThreeProvider extends ConfirmStepModel {
   readonly count$ = new BehaviorSubject(0);
 
   override async onShowing(): Promise<void> {
-    const team = await this.facade.getAppCharFromDB(A.SelectedRedeemTeamAddress).catch(() => null);
+    const team = await readWizardInput(this.facade, TEAM).catch(() => null);
     const list = await this.facade.getAppCharFromDB(A.TEMP_DREAMERS_FOR_TOPUP_LIST_STR).catch(() => null);
     if (this.closed) return;
     this.count$.next(entries(list));
@@ -265,7 +269,7 @@ export class StepFourProvider extends StatusSubmitStepModel {
 
   override async onShowing(): Promise<void> {
     try {
-      this.team$.next((await this.facade.getAppCharFromDB(A.SelectedRedeemTeamAddress)) ?? '');
+      this.team$.next((await readWizardInput(this.facade, TEAM)) ?? '');
       this.count$.next(entries(await this.facade.getAppCharFromDB(A.TEMP_DREAMERS_FOR_TOPUP_LIST_STR)));
     } catch (e) {
       debugPrint('DEBUG topup step four ' + errorText(e));

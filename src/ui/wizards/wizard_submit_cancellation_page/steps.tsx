@@ -11,6 +11,10 @@ import { step } from '../../wizard/frame/step';
 import { StatusSubmitResult, StatusSubmitStepModel, type TxRecordFacade } from '../../wizard/kinds/SubmitOutcome';
 import { useFuture } from '../../hooks/useStream';
 import { facadeWith, type FacadeMembers, type WizardBuildContext, type WizardFacade } from '../../wizard/frame/WizardFacade';
+import { readWizardInput, wizardInputs } from '../../wizard/registry/wizardInputs';
+
+/** The transaction the log card asked to cancel. */
+const HASH = wizardInputs('WizardSubmitCancellationPage').hash;
 
 const A = AppSettingsKeys;
 
@@ -23,7 +27,7 @@ const heading = { fontSize: 17, fontWeight: 600, mb: 1 } as const;
 
 /** The pending transaction, shortened to its first and last 8 characters, with a spinner until read. */
 function PendingHash({ model, lead }: { model: StepModel; lead: string }) {
-  const hash = useFuture(() => model.facade.getAppCharFromDB(A.SelectedTxToCancel));
+  const hash = useFuture(() => readWizardInput(model.facade, HASH));
   return (
     <Box sx={{ mb: 1.5 }}>
       <Typography>{lead}</Typography>
@@ -67,7 +71,7 @@ export class StepTwoProvider extends StatusSubmitStepModel {
   }
 
   private async readHashToCancel(): Promise<void> {
-    this.hashToCancel = ((await this.facade.getAppCharFromDB(A.SelectedTxToCancel)) ?? '').trim();
+    this.hashToCancel = ((await readWizardInput(this.facade, HASH)) ?? '').trim();
   }
 
   override async onShowing(): Promise<void> {

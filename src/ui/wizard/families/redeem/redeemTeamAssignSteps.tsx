@@ -12,6 +12,7 @@ import { TicketConfirmView, TicketSubmitStepModel, TicketSubmitView } from '../t
 import { useFutureState, useStream } from '../../../hooks/useStream';
 import { facadeWith, type WizardBuildContext, type WizardFacade } from '../../frame/WizardFacade';
 import { WizardKeys } from '../../frame/WizardKeys';
+import { wizardInputs } from '../../registry/wizardInputs';
 
 const MEMBERS = ['getRedeemTeam', 'assignRedeemTeam'] as const;
 const addressSx = { fontFamily: 'monospace', overflowWrap: 'anywhere' } as const;
@@ -23,7 +24,7 @@ const TEXTS = {
     request: 'You are requesting to assign redeem team:',
     progress: 'You are assigning redeem team:',
     link: 'to ticketing contract :',
-    teamKey: A.SelectedRedeemTeamAddressAssign,
+    teamKey: wizardInputs('WizardAssignRedeemTeamPage').team.key,
     done: 'Completed: assigned redeem team',
     phrase: TxPhrases.assignRedeemTeam,
   },
