@@ -1,9 +1,11 @@
 // The two AI services the chat pages talk to, through their official SDKs (loaded with the first
 // question). Keys come from start-up (aiClients); base URLs from the configuration, empty meaning the
 // services' own. An answer is the text, or the kind of failure: an error never carries a key or the
-// service's own wording (which may quote part of the key).
+// service's own wording (which may quote part of the key). The answer is outside text like any other:
+// it loses its bidirectional controls before any screen shows or keeps it.
 import { configReader } from '../../../core/config/configReader';
 import { ConfigKeys, type ConfigKey } from '../../../core/config/ConfigKeys';
+import { withoutBidiControls } from '../../../core/bidiText';
 import { debugPrint } from '../../../core/debug';
 import { aiClients } from '../../scope/aiClients';
 import { responderRequest } from './chatRules';
@@ -46,7 +48,7 @@ export async function askOpenAI(received: string): Promise<AiAnswer> {
     // The SDK's request type wants string content for the assistant role; the service takes items too.
     const reply = (await client.chat.completions.create(responderRequest(received) as unknown as Parameters<typeof client.chat.completions.create>[0])) as unknown;
     const text = firstChoiceText(reply);
-    return text === undefined ? { ok: false, failure: 'empty' } : { ok: true, text };
+    return text === undefined ? { ok: false, failure: 'empty' } : { ok: true, text: withoutBidiControls(text) };
   } catch (e) {
     const failure = failureOf(e);
     debugPrint(`DEBUG askOpenAI failed (${failure})`);
@@ -70,7 +72,7 @@ export async function askGemini(history: readonly GeminiContent[]): Promise<AiAn
     const reply = await client.models.generateContent({ model: 'gemini-2.5-flash', contents: history.map((c) => ({ role: c.role, parts: c.parts.map((p) => ({ text: p.text })) })) });
     const parts = reply.candidates?.at(-1)?.content?.parts ?? [];
     const text = parts.at(-1)?.text;
-    return typeof text === 'string' ? { ok: true, text } : { ok: false, failure: 'empty' };
+    return typeof text === 'string' ? { ok: true, text: withoutBidiControls(text) } : { ok: false, failure: 'empty' };
   } catch (e) {
     const failure = failureOf(e);
     debugPrint(`DEBUG askGemini failed (${failure})`);
