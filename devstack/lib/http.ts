@@ -3,7 +3,7 @@
 // malformed body) is refused with a 4xx and a message saying what was wrong.
 import http from 'node:http';
 import type { Duplex } from 'node:stream';
-import { withoutPrototypes } from './records';
+import { MAX_JSON_DEPTH, jsonDepth, withoutPrototypes } from './records';
 
 /** A refusal with its HTTP status. */
 export class HttpError extends Error {
@@ -129,8 +129,9 @@ export function readBody(req: http.IncomingMessage, limit: number): Promise<Buff
   });
 }
 
-/** JSON text as a value; malformed text is a 400 naming what it was. */
+/** JSON text as a value; malformed text, or text nested deeper than MAX_JSON_DEPTH, is a 400 naming what it was. */
 export function parseJson(text: string, what: string): unknown {
+  if (jsonDepth(text) > MAX_JSON_DEPTH) throw new HttpError(400, `${what} is nested deeper than ${MAX_JSON_DEPTH} levels`);
   try {
     return JSON.parse(text) as unknown;
   } catch (e) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appendBounded } from './logs';
+import { appendBounded, logJson } from './logs';
 
 describe('bounded request logs', () => {
   it('keep the newest entries within the count and the size, and measure again after a reader cleared them', () => {
@@ -21,5 +21,21 @@ describe('bounded request logs', () => {
     // The newest entry stays even when it alone is over the size.
     appendBounded(sized, { n: 22, text: 'y'.repeat(5000) }, limitsBySize);
     expect(sized.map((e) => e.n)).toEqual([22]);
+  });
+
+  it('refuse an entry without JSON text, and read a log whose entry broke since as null in its place', () => {
+    const deep: unknown[] = [];
+    let inner = deep;
+    for (let i = 0; i < 200_000; i++) inner.push((inner = []));
+    const cyclic: Record<string, unknown> = {};
+    cyclic.self = cyclic;
+    const log: unknown[] = [{ n: 1 }];
+    for (const bad of [deep, cyclic]) expect(() => appendBounded(log, bad)).toThrow(RangeError);
+    expect(log).toEqual([{ n: 1 }]);
+    const changed: Record<string, unknown> = { n: 2 };
+    appendBounded(log, changed);
+    appendBounded(log, { n: 3 });
+    changed.self = changed;
+    expect(JSON.parse(logJson(log))).toEqual([{ n: 1 }, null, { n: 3 }]);
   });
 });

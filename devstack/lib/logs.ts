@@ -1,6 +1,8 @@
 // Request logs the stand-ins keep for tests to read. Each keeps its newest entries only, so a long run
 // (or a flood of requests) cannot grow a service without bound. Tests read, filter and clear these
-// arrays directly, so a log stays a plain array; the sizes of its entries are kept beside it.
+// arrays directly, so a log stays a plain array; the sizes of its entries are kept beside it. An entry
+// that cannot be written as JSON (nested too deep, cyclic) is refused when appended, and a log is read
+// out entry by entry, so no single entry can make the whole log unreadable.
 
 export interface LogLimits {
   maxEntries: number;
@@ -12,16 +14,34 @@ export const DEFAULT_LOG_LIMITS: LogLimits = { maxEntries: 10_000, maxBytes: 8 <
 
 const sizes = new WeakMap<unknown[], { each: number[]; total: number }>();
 
-function jsonSize(entry: unknown): number {
+/** The entry's JSON text ("null" for what JSON has no text for), or undefined when it has none. */
+function jsonText(entry: unknown): string | undefined {
   try {
-    return JSON.stringify(entry)?.length ?? 0;
+    return JSON.stringify(entry) ?? 'null';
   } catch {
-    return 0;
+    return undefined;
   }
 }
 
-/** Appends `entry`, then drops the oldest entries beyond the limits (the newest always stays). */
-export function appendBounded<T>(log: T[], entry: T, limits: LogLimits = DEFAULT_LOG_LIMITS, size = jsonSize(entry)): void {
+function jsonSize(entry: unknown): number {
+  return jsonText(entry)?.length ?? 0;
+}
+
+/** The log as a JSON array; an entry that no longer serialises (changed since) reads as null. */
+export function logJson(log: readonly unknown[]): string {
+  return `[${log.map((e) => jsonText(e) ?? 'null').join(',')}]`;
+}
+
+/**
+ * Appends `entry`, then drops the oldest entries beyond the limits (the newest always stays). An entry
+ * without JSON text is refused (a RangeError) and the log is left as it was.
+ */
+export function appendBounded<T>(log: T[], entry: T, limits: LogLimits = DEFAULT_LOG_LIMITS, size?: number): void {
+  if (size === undefined) {
+    const text = jsonText(entry);
+    if (text === undefined) throw new RangeError('a log entry that cannot be written as JSON');
+    size = text.length;
+  }
   let tracked = sizes.get(log);
   // Cleared or spliced by a reader since the last append: measure again.
   if (!tracked || tracked.each.length !== log.length) {

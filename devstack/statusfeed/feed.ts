@@ -1,12 +1,14 @@
 // The local API status feed: a receive-only WebSocket that pushes {"ID","DataSource","Data"} frames, one
 // per source in turn, every `periodMs`. Its control side posts a scripted frame to every client, and
 // restarts the feed: every socket is closed with 1000 and the listener is gone for `downMs`, as a
-// redeployed feed would be, then it listens again on the same port.
+// redeployed feed would be, then it listens again on the same port. A scripted frame is written out
+// before it is kept or sent, so one that cannot be is refused (400) and the log of frames sent stays
+// readable.
 import type http from 'node:http';
 import type { WebSocketServer, WebSocket } from 'ws';
 import { HttpError, allowMethods, guardedServer, parseJson, queryParams, readBody, requestTarget } from '../lib/http';
-import { appendBounded } from '../lib/logs';
-import { noSocketAt, socketServer, upgradeTo } from '../lib/ws';
+import { appendBounded, logJson } from '../lib/logs';
+import { noSocketAt, sendBounded, socketServer, upgradeTo } from '../lib/ws';
 
 export interface StatusFeed {
   url: string;
@@ -48,9 +50,15 @@ export async function startStatusFeed(opts: { port: number; controlPort: number;
   let ws: http.Server | undefined;
 
   const broadcast = (frame: unknown) => {
-    appendBounded(sent, frame);
-    const text = JSON.stringify(frame);
-    for (const c of wss?.clients ?? []) if (c.readyState === c.OPEN) c.send(text);
+    let text: string | undefined;
+    try {
+      text = JSON.stringify(frame);
+    } catch {
+      // Too deep or cyclic for JSON (a parsed body is measured before; this is the last guard).
+    }
+    if (text === undefined) throw new HttpError(400, 'the frame cannot be written as JSON');
+    appendBounded(sent, frame, undefined, text.length);
+    for (const c of wss?.clients ?? []) sendBounded(c, text);
   };
   const tick = () => {
     const source = SOURCES[seq % SOURCES.length];
@@ -71,8 +79,9 @@ export async function startStatusFeed(opts: { port: number; controlPort: number;
           for (const source of SOURCES) {
             seq++;
             const frame = { ID: seq, DataSource: source, Data: records(source, seq) };
-            appendBounded(sent, frame);
-            c.send(JSON.stringify(frame));
+            const text = JSON.stringify(frame);
+            appendBounded(sent, frame, undefined, text.length);
+            sendBounded(c, text);
           }
         },
       );
@@ -114,9 +123,9 @@ export async function startStatusFeed(opts: { port: number; controlPort: number;
     async (req, res) => {
       const { path, rawQuery } = requestTarget(req);
       const query = queryParams(rawQuery);
-      const reply = (status: number, body: unknown) => {
+      const reply = (status: number, body: unknown, text = JSON.stringify(body)) => {
         res.writeHead(status, { 'content-type': 'application/json' });
-        res.end(JSON.stringify(body));
+        res.end(text);
       };
       switch (path) {
         case '/__control/restart': {
@@ -132,7 +141,7 @@ export async function startStatusFeed(opts: { port: number; controlPort: number;
           return reply(200, { ok: true });
         case '/__control/sent':
           allowMethods(req, ['GET']);
-          return reply(200, sent);
+          return reply(200, undefined, logJson(sent));
         default:
           throw new HttpError(404, 'unknown control path');
       }

@@ -1,11 +1,13 @@
 // A WalletConnect version 1 bridge: peers subscribe to topics and publish encrypted payloads to them.
 // A publication to a topic nobody listens to waits until someone subscribes (the wallet may pair late),
-// within bounds: the newest few per topic, on the newest topics.
+// within bounds: the newest few per topic, on the newest topics. A subscriber that does not read what it
+// is sent is closed once its backlog passes the socket bound (1008), and the topic's others are served on.
 import type { WebSocket } from 'ws';
 import { HttpError, guardedServer } from '../lib/http';
 import { appendBounded } from '../lib/logs';
 import { freePort } from '../lib/ports';
-import { noSocketAt, socketServer, upgradeTo } from '../lib/ws';
+import { parseJsonWithin } from '../lib/records';
+import { noSocketAt, sendBounded, socketServer, upgradeTo } from '../lib/ws';
 
 interface Frame {
   topic: string;
@@ -39,7 +41,7 @@ export async function startBridge(port?: number): Promise<Bridge> {
     () => {
       throw new HttpError(426, 'the bridge is a WebSocket');
     },
-    { maxBody: 0, upgrade: upgradeTo(wss, (path) => (path === '/' ? path : noSocketAt(path)), (ws) => wss.emit('connection', ws)) },
+    { maxBody: 0, upgrade: upgradeTo(wss, (path) => (path === '/' ? path : noSocketAt(path)), (ws) => onSocket(ws)) },
   );
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
@@ -49,7 +51,7 @@ export async function startBridge(port?: number): Promise<Bridge> {
   const waiting = new Map<string, Frame[]>();
   const published: { topic: string }[] = [];
 
-  const deliver = (ws: WebSocket, f: Frame) => ws.send(JSON.stringify({ topic: f.topic, type: 'pub', payload: f.payload, silent: !!f.silent }));
+  const deliver = (ws: WebSocket, f: Frame) => sendBounded(ws, JSON.stringify({ topic: f.topic, type: 'pub', payload: f.payload, silent: !!f.silent }));
 
   let waitingBytes = 0;
   const bytes = (frames: Frame[]) => frames.reduce((n, f) => n + f.topic.length + f.payload.length, 0);
@@ -68,14 +70,9 @@ export async function startBridge(port?: number): Promise<Bridge> {
     while (waiting.size > 1 && (waiting.size > MAX_WAITING_TOPICS || waitingBytes > MAX_WAITING_BYTES)) unwait(waiting.keys().next().value!);
   };
 
-  wss.on('connection', (ws: WebSocket) => {
+  const onSocket = (ws: WebSocket) => {
     ws.on('message', (raw) => {
-      let f: Frame;
-      try {
-        f = JSON.parse(raw.toString()) as Frame;
-      } catch {
-        return;
-      }
+      const f = parseJsonWithin(raw.toString()) as Frame | undefined;
       if (!f || typeof f !== 'object' || typeof f.topic !== 'string' || f.topic === '' || f.topic.length > MAX_TOPIC) return;
       if (f.type === 'sub') {
         const set = subs.get(f.topic) ?? new Set();
@@ -95,7 +92,7 @@ export async function startBridge(port?: number): Promise<Bridge> {
         if (set.size === 0) subs.delete(topic);
       }
     });
-  });
+  };
 
   return {
     url: `ws://127.0.0.1:${p}`,

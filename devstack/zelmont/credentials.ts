@@ -10,6 +10,16 @@ function roundedMinute(d: Date, expireMins: number): number {
   return minuteOfDayUtc(roundtoNearestMinutes(d, expireMins));
 }
 
+/**
+ * The signed minutes a credential may carry at `now`: the minute may have rounded to a neighbouring
+ * interval between signing and checking. A credential's verdict holds for as long as this set is the
+ * same, so a caller that checks the same credential often may keep the verdict that long.
+ */
+export function acceptedMinutes(expireMins: number, now = new Date()): number[] {
+  const step = expireMins * 60_000;
+  return [...new Set([-step, 0, step].map((dt) => roundedMinute(new Date(now.getTime() + dt), expireMins)))];
+}
+
 /** The wallet (lower case) whose credential this is, or undefined when it does not verify. */
 export async function verifyCredential(header: string | undefined, expireMins: number, now = new Date()): Promise<string | undefined> {
   if (!header) return undefined;
@@ -24,10 +34,7 @@ export async function verifyCredential(header: string | undefined, expireMins: n
     const [v, r, s] = parts.map((p) => BigInt(p));
     const vByte = v < 27n ? v + 27n : v;
     const signature = (toHex(r, { size: 32 }) + toHex(s, { size: 32 }).slice(2) + toHex(vByte, { size: 1 }).slice(2)) as Hex;
-    // The minute may have rounded to a neighbouring interval between signing and checking.
-    const step = expireMins * 60_000;
-    const minutes = new Set([-step, 0, step].map((dt) => roundedMinute(new Date(now.getTime() + dt), expireMins)));
-    for (const minute of minutes) {
+    for (const minute of acceptedMinutes(expireMins, now)) {
       const signer = await recoverMessageAddress({ message: address.toUpperCase() + String(minute), signature });
       if (signer.toLowerCase() === address.toLowerCase()) return address.toLowerCase();
     }
