@@ -13,6 +13,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { startStack, type RunningStack } from './start';
 import { ALL_ROUTES } from './zelmont/routes';
+import { FORM_KEYS } from './zelmont/forms';
 import { signedCredential, testAccount } from './zelmont/testHarness';
 import type { ChainHandle } from './chain/chain';
 import type { IpfsStackHandle } from './ipfs/service';
@@ -560,11 +561,13 @@ describe('the local stack under malformed requests', () => {
         if (probe.status !== stand.status || JSON.stringify(shape(probe.body)) !== JSON.stringify(shape(stand.body)) || probe.status >= 500) {
           faults.push(`${label} ${k}=${name}: ${probe.status} ${probe.body.slice(0, 120)} (an unknown name: ${stand.status} ${stand.body.slice(0, 120)})`);
         }
-        // A bad number is refused wherever a number is read, like any text that is not one.
+        // A bad number is refused wherever a number is read, like any text that is not one; where the
+        // key names an address, a CID or a token, its form refuses it in any case.
         const n = pick(BAD_NUMBERS);
         const huge = await get(target(route.endpoint, route.path, at(i, encodeQueryValue(n))));
         const text = await get(target(route.endpoint, route.path, at(i, 'x')));
-        if (huge.status !== text.status || huge.status >= 500) faults.push(`${label} ${k}=${n}: ${huge.status} ${huge.body.slice(0, 120)} (the text "x": ${text.status})`);
+        const formRefused = FORM_KEYS.includes(k) && huge.status === 400;
+        if ((huge.status !== text.status && !formRefused) || huge.status >= 500) faults.push(`${label} ${k}=${n}: ${huge.status} ${huge.body.slice(0, 120)} (the text "x": ${text.status})`);
       }
       expectRefused(`${label} with a bad escape in a key`, await get(target(route.endpoint, route.path, [...valid(), [pick(PROTO_NAMES) + pick(BAD_ESCAPES), '1']])));
       expectRefused(`${label} with a prototype name as an extra key`, await get(target(route.endpoint, route.path, [...valid(), [pick(PROTO_NAMES), '1']])));

@@ -1,5 +1,7 @@
-// Every route table the local Zelmont serves; an area of operations adds its table here.
+// Every route table the local Zelmont serves; an area of operations adds its table here. Each operation
+// sees its values only once their forms were checked (forms.ts).
 import type { Route } from './types';
+import { checkForms } from './forms';
 import { startupRoutes } from './routes_startup';
 import { creditRoutes } from './routes_credits';
 import { txlogRoutes } from './routes_txlogs';
@@ -13,6 +15,14 @@ import { redeemTeamRoutes } from './routes_redeemteams';
 import { chatRoutes } from './routes_chat';
 import { ethPriceRoutes } from './routes_ethprices';
 
-export const ALL_ROUTES: readonly Route[] = [...startupRoutes, ...creditRoutes, ...txlogRoutes, ...fileRoutes, ...themeRoutes,
+const TABLES: readonly Route[] = [...startupRoutes, ...creditRoutes, ...txlogRoutes, ...fileRoutes, ...themeRoutes,
   ...marketRoutes, ...publicationRoutes, ...barterRoutes, ...ticketRoutes, ...redeemTeamRoutes, ...chatRoutes,
   ...ethPriceRoutes];
+
+export const ALL_ROUTES: readonly Route[] = TABLES.map((route) => ({
+  ...route,
+  handle: (r) => {
+    checkForms(r.query);
+    return route.handle(r);
+  },
+}));

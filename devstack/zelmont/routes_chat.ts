@@ -3,6 +3,7 @@
 import crypto from 'node:crypto';
 import { HttpFail, type Route, type RouteRequest } from './types';
 import type { ChatGroup } from './state_market';
+import { appendBounded } from '../lib/logs';
 
 const lc = (r: RouteRequest, k: string) => r.get(k).toLowerCase();
 const MINUTE = 60_000;
@@ -40,7 +41,7 @@ function bill(r: RouteRequest): void {
   const wallet = lc(r, 'wallet_address');
   const balance = r.state.balance(wallet) - cost;
   r.state.credits.set(wallet, balance);
-  r.state.billing.push({ wallet, at: new Date(), service: 'VORLENTALK_CHARS', credit: 0, debit: cost, note: `Chat ${r.get('call_id')}`, balance });
+  appendBounded(r.state.billing, { wallet, at: new Date(), service: 'VORLENTALK_CHARS', credit: 0, debit: cost, note: `Chat ${r.get('call_id')}`, balance });
 }
 
 export const chatRoutes: Route[] = [
@@ -67,7 +68,7 @@ export const chatRoutes: Route[] = [
     keys: [['wallet_address', 'call_id', 'group_id', 'host_id', 'number_of_characters', 'price_scale_factor']],
     handle: (r) => {
       r.real('price_scale_factor');
-      r.state.chat.log.push({
+      appendBounded(r.state.chat.log, {
         wallet: r.get('wallet_address'),
         callId: r.get('call_id'),
         groupId: r.get('group_id'),

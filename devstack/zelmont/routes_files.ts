@@ -1,6 +1,7 @@
 // The file registry: entries per CID, pin actions, and the counts and pages of a wallet's files.
 import { dateTimeText, type FileEntry } from './state';
 import { HttpFail, type Route, type RouteRequest } from './types';
+import { appendBounded } from '../lib/logs';
 
 function row(e: FileEntry): unknown[] {
   return [
@@ -101,7 +102,7 @@ export const fileRoutes: Route[] = [
       const doPin = r.get('do_pin');
       if (doPin !== '1' && doPin !== '0') throw new HttpFail(400, '"do_pin" is 1 or 0');
       const actioner = r.get('actioner').toLowerCase();
-      r.state.pinActions.push({ cid: r.get('cid'), actioner, doPin: doPin === '1', at: dateTimeText() });
+      appendBounded(r.state.pinActions, { cid: r.get('cid'), actioner, doPin: doPin === '1', at: dateTimeText() });
       const e = found(r);
       if (e) {
         if (doPin === '1') e.pinnedBy.add(actioner);

@@ -24,8 +24,7 @@ import {
   tokenMatches,
   tokenRow,
 } from './market_rows';
-import { symbolOf } from './routes_publication';
-import { notOnChain } from './chain_market';
+import { knownContainer as known, symbolOf } from './routes_publication';
 
 const has = (r: RouteRequest, k: string) => r.query.some(([key]) => key === k);
 const addr = (r: RouteRequest, k = 'contract_address') => r.get(k).toLowerCase();
@@ -71,27 +70,6 @@ function publishedTicketIds(r: RouteRequest, address: string): number[] {
     .filter(([k, m]) => k.startsWith(prefix) && m.is_public === 1)
     .map(([k]) => Number(k.slice(prefix.length)))
     .sort((a, b) => a - b);
-}
-
-/**
- * The index follows the token-container factory as it follows the ticket one: a container has its row
- * from its creation, published or not, so that its owner can read and publish it before any price, mint
- * or re-index request. A container met for the first time is remembered as indexed. An address that
- * holds no token container (nothing there, or a ticket container) has no columns here.
- */
-async function known(r: RouteRequest, address: string): Promise<boolean> {
-  const market = r.state.market;
-  if (market.dContracts.has(address) || market.indexed.has(address)) return true;
-  const symbol = await symbolOf(r, address);
-  if (symbol === undefined || symbol === 'TKOVA') return false;
-  try {
-    await marketChain(r).dContainer(address);
-  } catch (e) {
-    if (notOnChain(e)) return false;
-    throw e;
-  }
-  market.indexed.add(address);
-  return true;
 }
 
 export const marketRoutes: Route[] = [

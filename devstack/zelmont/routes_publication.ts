@@ -1,7 +1,10 @@
 // Publication: owners write the market metadata of their containers, tokens and tickets (is_public 1
-// puts an item on the market), and ask the indexer to read a D container or token again.
+// puts an item on the market), and ask the indexer to read a D container or token again. A re-read
+// request is queued in a bounded list, and its address is indexed only when it holds a D container on
+// the chain, as the indexer would find: neither grows with requests naming nothing.
 import { HttpFail, type Route, type RouteRequest } from './types';
 import { itemKey } from './state_market';
+import { appendBounded } from '../lib/logs';
 import { marketChain } from './market_rows';
 import { ZERO, notOnChain } from './chain_market';
 
@@ -30,6 +33,30 @@ async function minted(r: RouteRequest, address: string, id: number): Promise<boo
     return false;
   }
 }
+
+/**
+ * The index follows the token-container factory as it follows the ticket one: a container has its row
+ * from its creation, published or not, so that its owner can read and publish it before any price, mint
+ * or re-index request. A container met for the first time is remembered as indexed. An address that
+ * holds no token container (nothing there, or a ticket container) has no columns here.
+ */
+export async function knownContainer(r: RouteRequest, address: string): Promise<boolean> {
+  const market = r.state.market;
+  if (market.dContracts.has(address) || market.indexed.has(address)) return true;
+  const symbol = await symbolOf(r, address);
+  if (symbol === undefined || symbol === 'TKOVA') return false;
+  try {
+    await marketChain(r).dContainer(address);
+  } catch (e) {
+    if (notOnChain(e)) return false;
+    throw e;
+  }
+  market.indexed.add(address);
+  return true;
+}
+
+/** The newest re-read requests kept. */
+export const TICKLE_LIMITS = { maxEntries: 5_000, maxBytes: 1 << 20 };
 
 const CONTRACT_KEYS = ['is_public', 'contract_address', 'offchain_name', 'description', 'promo_uri', 'promo_image_uri', 'promo_theme', 'content_type'];
 
@@ -108,10 +135,10 @@ export const publicationRoutes: Route[] = [
     endpoint: 'dkova',
     path: 'insertReverseDipdupContract',
     keys: [['contract_address', 'payload_method']],
-    handle: (r) => {
+    handle: async (r) => {
       const address = r.get('contract_address').toLowerCase();
-      r.state.market.indexed.add(address);
-      r.state.market.tickles.push(address);
+      if (r.chain) await knownContainer(r, address);
+      appendBounded(r.state.market.tickles, address, TICKLE_LIMITS);
       return { result: 'queued' };
     },
   },
@@ -119,10 +146,11 @@ export const publicationRoutes: Route[] = [
     endpoint: 'dkova',
     path: 'insertReverseDipdupToken',
     keys: [['contract_address', 'token_id', 'payload_method']],
-    handle: (r) => {
+    handle: async (r) => {
       const address = r.get('contract_address').toLowerCase();
-      r.state.market.indexed.add(address);
-      r.state.market.tickles.push(itemKey(address, r.int('token_id')));
+      const key = itemKey(address, r.int('token_id'));
+      if (r.chain) await knownContainer(r, address);
+      appendBounded(r.state.market.tickles, key, TICKLE_LIMITS);
       return { result: 'queued' };
     },
   },

@@ -1,10 +1,15 @@
 // The transaction log. A record's status follows the local chain: 1 once its hash is mined
-// successfully, -2 when it failed, -3 when another transaction took its nonce; 0 until then.
+// successfully, -2 when it failed, -3 when another transaction took its nonce; 0 until then. The newest
+// MAX_TX_LOGS records are kept; a payload is read back as JSON only when it is JSON of a sound depth.
+import { parseJsonWithin } from '../lib/records';
 import { decimal, type ChainReader } from './chain';
 import { dateTimeText, type TxLogRecord, type ZelmontState } from './state';
 import { HttpFail, type Route, type RouteRequest } from './types';
 
 const PENDING = 0;
+
+/** Records kept: far more than one person's transactions in any session. */
+export const MAX_TX_LOGS = 10_000;
 
 function isFinal(status: number): boolean {
   return status === 1 || status === 2 || status <= -2;
@@ -34,11 +39,8 @@ async function follow(rec: TxLogRecord, chain: ChainReader | undefined): Promise
 }
 
 function payloadValue(rec: TxLogRecord): unknown {
-  try {
-    return JSON.parse(rec.payload);
-  } catch {
-    return rec.payload;
-  }
+  const value = parseJsonWithin(rec.payload);
+  return value === undefined ? rec.payload : value;
 }
 
 function appMethod(rec: TxLogRecord): string | null {
@@ -110,7 +112,10 @@ export const txlogRoutes: Route[] = [
       };
       rec.description = r.get('description');
       rec.payload = r.get('payload');
+      // Re-inserted, so the first record is the one written longest ago.
+      r.state.txlogs.delete(txhash.toLowerCase());
       r.state.txlogs.set(txhash.toLowerCase(), rec);
+      while (r.state.txlogs.size > MAX_TX_LOGS) r.state.txlogs.delete(r.state.txlogs.keys().next().value!);
       await follow(rec, r.chain);
       return { result: txhash };
     },
