@@ -1,6 +1,10 @@
 // The market index's rows: each published item's row is made when a listing is answered, from what the
-// owner published and what the chain says now. Positions the app reads hold their values; the others
-// hold filler of the back end's own columns.
+// owner published and what the chain says now. The columns the app reads sit where its row kinds put
+// them; the others hold the back end's own columns, named here.
+import { buildRow } from '../../src/backend/zelmont/rows/rows';
+import { D_CONTRACT_ROW, T_CONTRACT_ROW } from '../../src/backend/zelmont/rows/contractRows';
+import { D_TOKEN_ROW } from '../../src/backend/zelmont/rows/tokenRow';
+import { TICKET_ROW } from '../../src/backend/zelmont/rows/ticketRow';
 import { HttpFail, type RouteRequest } from './types';
 import type { ChainReader } from './chain';
 import { MarketChain, ZERO, type ContainerOnChain, type DContainerOnChain, type TContainerOnChain, type TokenOnChain } from './chain_market';
@@ -94,33 +98,62 @@ export function contractColumns(address: string, c: ContainerOnChain | undefined
   };
 }
 
+/** The positions of a row kind's cells that only the back end reads, by name. */
+type OwnColumns = Readonly<Record<string, number>>;
+
+/** The back end's own cells at their positions, for `buildRow`. */
+export function ownCells<C extends OwnColumns>(columns: C, values: { readonly [N in keyof C]: unknown }): Record<number, unknown> {
+  const out: Record<number, unknown> = {};
+  for (const [name, k] of Object.entries(columns)) out[k] = values[name as keyof C];
+  return out;
+}
+
+export const D_CONTRACT_OWN = {
+  row_number: 0,
+  contract_kind: 2,
+  max_mintable: 3,
+  content_type: 8,
+  is_public: 9,
+  barter_topup: 12,
+  barter_topup_again: 16,
+  approval: 17,
+  promo_theme: 18,
+  content_type_again: 21,
+} as const;
+
 export function dContractRow(number: number, address: string, c: DContainerOnChain, m: ContractMeta): unknown[] {
-  return [
-    number,
-    address,
-    'VURIDUZUVI',
-    c.maxMintable,
-    c.owner,
-    c.name,
-    c.symbol,
-    c.transferability,
-    m.content_type,
-    m.is_public,
-    c.askWei.toString(),
-    c.approval === 1 ? 1 : 0,
-    c.barterTopupWei.toString(),
-    c.minted,
-    c.barterContract,
-    c.barterId,
-    c.barterTopupWei.toString(),
-    c.approval,
-    m.promo_theme,
-    m.offchain_name,
-    m.description,
-    m.content_type,
-    m.promo_uri,
-    m.promo_image_uri,
-  ];
+  const topup = c.barterTopupWei.toString();
+  return buildRow(
+    D_CONTRACT_ROW,
+    {
+      contract_address: address,
+      owner: c.owner,
+      name: c.name,
+      symbol: c.symbol,
+      token_transferability: c.transferability,
+      ask_price: c.askWei.toString(),
+      is_approved: c.approval === 1 ? 1 : 0,
+      total_minted: c.minted,
+      barter_contract: c.barterContract,
+      barter_token_id: c.barterId,
+      offchain_name: m.offchain_name,
+      description: m.description,
+      promo_uri: m.promo_uri,
+      promo_image_uri: m.promo_image_uri,
+    },
+    ownCells(D_CONTRACT_OWN, {
+      row_number: number,
+      contract_kind: 'VURIDUZUVI',
+      max_mintable: c.maxMintable,
+      content_type: m.content_type,
+      is_public: m.is_public,
+      barter_topup: topup,
+      barter_topup_again: topup,
+      approval: c.approval,
+      promo_theme: m.promo_theme,
+      content_type_again: m.content_type,
+    }),
+  );
 }
 
 // ---- ticket containers ----
@@ -144,71 +177,96 @@ export async function ticketCounts(chain: MarketChain, address: string): Promise
 /** A rental is a ticket contract published under a theme that names one (such as "Rental"). */
 const contractKind = (m: ContractMeta) => (m.promo_theme.toUpperCase().includes('RENTAL') ? 'RENTAL' : 'EVENT');
 
+export const T_CONTRACT_OWN = {
+  row_number: 0,
+  contract_kind: 2,
+  max_mintable: 3,
+  symbol: 6,
+  content_type: 8,
+  is_public: 9,
+  ask_price: 10,
+  approval: 11,
+  tokens_sold_unredeemed: 13,
+  tokens_sold_redeemed: 14,
+  promo_theme: 19,
+  content_type_again: 22,
+  reserved_25: 25,
+  reserved_27: 27,
+  reserved_28: 28,
+} as const;
+
 export function tContractRow(number: number, address: string, c: TContainerOnChain, m: ContractMeta, counts: TicketCounts): unknown[] {
-  return [
-    number,
-    address,
-    'TKOVATOKEN',
-    0,
-    c.owner,
-    c.name,
-    c.symbol,
-    c.transferability,
-    m.content_type,
-    m.is_public,
-    c.askWei.toString(),
-    c.approval,
-    c.defaultPriceWei.toString(),
-    counts.soldUnredeemed,
-    counts.soldRedeemed,
-    c.minted,
-    c.paused ? 1 : 0,
-    c.startSecs,
-    c.endSecs,
-    m.promo_theme,
-    m.offchain_name,
-    m.description,
-    m.content_type,
-    m.promo_uri,
-    m.promo_image_uri,
-    0,
-    String(counts.unsold),
-    0,
-    0,
-    contractKind(m),
-    'DAILY',
-  ];
+  return buildRow(
+    T_CONTRACT_ROW,
+    {
+      contract_address: address,
+      owner: c.owner,
+      name: c.name,
+      token_transferability: c.transferability,
+      list_price: c.defaultPriceWei.toString(),
+      total_minted: c.minted,
+      is_paused: c.paused ? 1 : 0,
+      start_secs: c.startSecs,
+      end_secs: c.endSecs,
+      offchain_name: m.offchain_name,
+      description: m.description,
+      promo_uri: m.promo_uri,
+      promo_image_uri: m.promo_image_uri,
+      tokens_available: String(counts.unsold),
+      contract_kind: contractKind(m),
+      period_unit: 'DAILY',
+    },
+    ownCells(T_CONTRACT_OWN, {
+      row_number: number,
+      contract_kind: 'TKOVATOKEN',
+      max_mintable: 0,
+      symbol: c.symbol,
+      content_type: m.content_type,
+      is_public: m.is_public,
+      ask_price: c.askWei.toString(),
+      approval: c.approval,
+      tokens_sold_unredeemed: counts.soldUnredeemed,
+      tokens_sold_redeemed: counts.soldRedeemed,
+      promo_theme: m.promo_theme,
+      content_type_again: m.content_type,
+      reserved_25: 0,
+      reserved_27: 0,
+      reserved_28: 0,
+    }),
+  );
 }
 
 export function tContractColumns(address: string, c: TContainerOnChain, m: ContractMeta): Record<string, unknown> {
   return { ...contractColumns(address, c, m), is_paused: c.paused ? 1 : 0 };
 }
 
-/** One published ticket with its container's columns joined. */
+export const TICKET_OWN = { row_number: 0, sale_state: 3, owner: 5 } as const;
+
+/** One published ticket with its container's columns joined; the ticket's own metadata over its container's. */
 export function ticketRow(number: number, address: string, id: number, t: TokenOnChainTicket, c: TContainerOnChain, cm: ContractMeta, tm: TicketMeta, unsold: number): unknown[] {
-  const row: unknown[] = new Array<unknown>(43).fill(0);
-  Object.assign(row, {
-    0: number,
-    1: address,
-    2: id,
-    3: t.state,
-    4: t.commissionDiv,
-    5: t.owner,
-    6: t.askWei.toString(),
-    7: t.approved ? 1 : 0,
-    21: c.name,
-    28: c.defaultPriceWei.toString(),
-    31: c.minted,
-    32: c.paused ? 1 : 0,
-    33: c.startSecs,
-    34: c.endSecs,
-    36: tm.offchain_name !== '' ? tm.offchain_name : cm.offchain_name,
-    37: tm.description !== '' ? tm.description : cm.description,
-    39: tm.promo_uri !== '' ? tm.promo_uri : cm.promo_uri,
-    40: tm.promo_image_uri !== '' ? tm.promo_image_uri : cm.promo_image_uri,
-    42: String(unsold),
-  });
-  return row;
+  const own = (ticket: string, contract: string) => (ticket !== '' ? ticket : contract);
+  return buildRow(
+    TICKET_ROW,
+    {
+      contract_address: address,
+      token_id: id,
+      commission_divisor: t.commissionDiv,
+      ask_price: t.askWei.toString(),
+      is_approved: t.approved ? 1 : 0,
+      name: c.name,
+      list_price: c.defaultPriceWei.toString(),
+      total_minted: c.minted,
+      is_paused: c.paused ? 1 : 0,
+      start_secs: c.startSecs,
+      end_secs: c.endSecs,
+      offchain_name: own(tm.offchain_name, cm.offchain_name),
+      description: own(tm.description, cm.description),
+      promo_uri: own(tm.promo_uri, cm.promo_uri),
+      promo_image_uri: own(tm.promo_image_uri, cm.promo_image_uri),
+      tokens_available: String(unsold),
+    },
+    ownCells(TICKET_OWN, { row_number: number, sale_state: t.state, owner: t.owner }),
+  );
 }
 
 export type TokenOnChainTicket = { state: number; owner: string; askWei: bigint; approved: boolean; commissionDiv: number };
@@ -232,31 +290,52 @@ export function tokenColumns(address: string, id: number, t: TokenOnChain | unde
   };
 }
 
+export const D_TOKEN_OWN = {
+  row_number: 0,
+  is_public: 3,
+  creator: 5,
+  sold_state: 6,
+  has_barter: 12,
+  barter_topup: 13,
+  promo_theme: 14,
+  token_name: 15,
+  token_desc: 16,
+  is_encrypted: 17,
+  file_type: 18,
+  content_type: 19,
+} as const;
+
+/** A token's row as the back end sends it: its own cells only (the client appends the metadata's name and description). */
 export function tokenRow(number: number, address: string, id: number, t: TokenOnChain, m: TokenMeta): unknown[] {
-  return [
-    number,
-    address,
-    id,
-    m.is_public,
-    t.commissionDiv,
-    t.creator,
-    t.owner === t.creator ? 'UNSOLD' : 'SOLD',
-    t.owner,
-    t.askWei.toString(),
-    t.approved ? 1 : 0,
-    t.barterContract,
-    t.barterId,
-    t.barterContract === ZERO ? 0 : 1,
-    t.barterTopupWei.toString(),
-    m.promo_theme,
-    m.token_name,
-    m.token_desc,
-    m.is_encrypted,
-    m.file_type,
-    m.content_type,
-    m.promo_uri,
-    m.promo_image_uri,
-  ];
+  return buildRow(
+    D_TOKEN_ROW,
+    {
+      contract_address: address,
+      token_id: id,
+      commission_divisor: t.commissionDiv,
+      owner: t.owner,
+      ask_price: t.askWei.toString(),
+      is_approved: t.approved ? 1 : 0,
+      barter_contract: t.barterContract,
+      barter_token_id: t.barterId,
+      promo_uri: m.promo_uri,
+      promo_image_uri: m.promo_image_uri,
+    },
+    ownCells(D_TOKEN_OWN, {
+      row_number: number,
+      is_public: m.is_public,
+      creator: t.creator,
+      sold_state: soldStateOf(t),
+      has_barter: t.barterContract === ZERO ? 0 : 1,
+      barter_topup: t.barterTopupWei.toString(),
+      promo_theme: m.promo_theme,
+      token_name: m.token_name,
+      token_desc: m.token_desc,
+      is_encrypted: m.is_encrypted,
+      file_type: m.file_type,
+      content_type: m.content_type,
+    }),
+  );
 }
 
 export const soldStateOf = (t: TokenOnChain) => (t.owner === t.creator ? 'UNSOLD' : 'SOLD');

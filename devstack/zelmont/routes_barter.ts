@@ -5,7 +5,54 @@
 import type { Route, RouteRequest } from './types';
 import { ZERO, type MarketChain } from './chain_market';
 import { itemKey } from './state_market';
-import { marketChain, NO_CONTRACT_META, NO_TOKEN_META, pageOf } from './market_rows';
+import { buildRow } from '../../src/backend/zelmont/rows/rows';
+import { SUITOR_ROW } from '../../src/backend/zelmont/rows/suitorRow';
+import { marketChain, NO_CONTRACT_META, NO_TOKEN_META, ownCells, pageOf } from './market_rows';
+
+/** The suitor row's cells that only the back end reads. */
+export const SUITOR_OWN = { row_number: 0, symbol: 4, ask_price: 10, token_transferability: 11, total_minted: 12 } as const;
+
+interface Suitor {
+  address: string;
+  id: number;
+  name: string;
+  symbol: string;
+  /** The second and third lines of a whole-contract suitor's title (a token suitor's own name and description). */
+  line2: string;
+  line3: string;
+  promoUri: string;
+  imageUri: string;
+  owner: string;
+  askWei: bigint;
+  transferability: number;
+  minted: number;
+  unsold: string;
+  host: string;
+  hostId: number;
+  topup: string;
+}
+
+function suitorRow(s: Suitor): (n: number) => unknown[] {
+  return (n) =>
+    buildRow(
+      SUITOR_ROW,
+      {
+        contract_address: s.address,
+        token_id: s.id,
+        name: s.name,
+        offchain_name: s.line2,
+        description: s.line3,
+        promo_uri: s.promoUri,
+        promo_image_uri: s.imageUri,
+        owner: s.owner,
+        tokens_unsold: s.unsold,
+        host_contract: s.host,
+        host_token_id: s.hostId,
+        topup_price: s.topup,
+      },
+      ownCells(SUITOR_OWN, { row_number: n, symbol: s.symbol, ask_price: s.askWei.toString(), token_transferability: s.transferability, total_minted: s.minted }),
+    );
+}
 
 async function suitors(r: RouteRequest): Promise<((n: number) => unknown[])[]> {
   const chain = marketChain(r);
@@ -24,14 +71,14 @@ async function suitors(r: RouteRequest): Promise<((n: number) => unknown[])[]> {
     if (c.barterContract === host && c.barterId === hostId && !(address === host && hostId === -1)) {
       const held = (await Promise.all(Array.from({ length: c.minted }, (_, id) => chain.token(address, id)))).filter((t) => t.owner === c.owner).length;
       const topup = c.barterTopupWei.toString();
-      out.push((n) => [n, address, -1, c.name, c.symbol, cm.offchain_name, cm.description, cm.promo_uri, cm.promo_image_uri, c.owner, c.askWei.toString(), c.transferability, c.minted, String(held), host, hostId, topup]);
+      out.push(suitorRow({ address, id: -1, name: c.name, symbol: c.symbol, line2: cm.offchain_name, line3: cm.description, promoUri: cm.promo_uri, imageUri: cm.promo_image_uri, owner: c.owner, askWei: c.askWei, transferability: c.transferability, minted: c.minted, unsold: String(held), host, hostId, topup }));
     }
     for (let id = 0; id < c.minted; id++) {
       const t = await chain.token(address, id);
       if (t.barterContract !== host || t.barterId !== hostId || (address === host && id === hostId)) continue;
       const tm = market.dTokens.get(itemKey(address, id)) ?? NO_TOKEN_META;
       const topup = t.barterTopupWei.toString();
-      out.push((n) => [n, address, id, c.name, c.symbol, tm.token_name, tm.token_desc, tm.promo_uri, tm.promo_image_uri, t.owner, t.askWei.toString(), c.transferability, c.minted, '0', host, hostId, topup]);
+      out.push(suitorRow({ address, id, name: c.name, symbol: c.symbol, line2: tm.token_name, line3: tm.token_desc, promoUri: tm.promo_uri, imageUri: tm.promo_image_uri, owner: t.owner, askWei: t.askWei, transferability: c.transferability, minted: c.minted, unsold: '0', host, hostId, topup }));
     }
   }
   return out;

@@ -7,8 +7,9 @@ import { priceTextTwoLines } from './zelmont_price_text';
 import { tokenMetaLink } from './zelmont_token_meta_link';
 import { int, reply, withRecordError, zelmontJson, zelmontRead } from './zelmont_requests';
 import { NftQR } from './NftQR';
+import { SUITOR_ROW } from './rows/suitorRow';
 
-const SUITOR_ROW_CELLS = 17;
+const SUITOR = SUITOR_ROW.at;
 const OP = 'getDKOVABarterPairRequestsInfo';
 
 export function getDKOVABarterPairRequestsInfo(
@@ -33,26 +34,27 @@ export function getDKOVABarterPairRequestsInfo(
       ],
     },
     async (row, i, rate) => {
-      const cells = rowCells(row, SUITOR_ROW_CELLS);
-      const tokenSuitor = typeof cells[2] === 'number' && cells[2] > -1;
-      debugPrint('REQUESTED TOPUP WEI ' + String(cells[16]));
-      cells[16] = priceTextTwoLines(cells[16], rate);
-      const metaUri = textCell(cells, 7);
-      const imageUri = textCell(cells, 8);
+      const cells = rowCells(row, SUITOR_ROW.cells);
+      const id = cells[SUITOR.token_id];
+      const tokenSuitor = typeof id === 'number' && id > -1;
+      debugPrint('REQUESTED TOPUP WEI ' + String(cells[SUITOR.topup_price]));
+      cells[SUITOR.topup_price] = priceTextTwoLines(cells[SUITOR.topup_price], rate);
+      const metaUri = textCell(cells, SUITOR.promo_uri);
+      const imageUri = textCell(cells, SUITOR.promo_image_uri);
       const base = { probeOn: probeIsOn(), link: (cid: string) => gatewayLink(cid, credentialQs), bareCid: true };
       if (tokenSuitor) {
         // Token suitors: only the public IPFS project's gateway is moved to the private one.
         const rule: PromoLinkRule = { ...base, prefixes: PROJECT_GATEWAY_ONLY };
         const metaLine = (name: string, description: string) => debugPrint(`ZELMONT  idx meta_name meta_description ${i} ${name} ${description}`);
         const meta = await tokenMetaLink(metaUri, rule, headerCredential, (m) => metaLine(m.name, m.description));
-        cells[7] = meta.link;
-        cells[8] = await promoLink(imageUri, rule);
+        cells[SUITOR.promo_uri] = meta.link;
+        cells[SUITOR.promo_image_uri] = await promoLink(imageUri, rule);
         cells.push(meta.name, meta.description);
         metaLine(meta.name, meta.description);
       } else {
         const rule: PromoLinkRule = { ...base, prefixes: BOTH_PUBLIC_GATEWAYS };
-        cells[7] = await promoLink(metaUri, rule);
-        cells[8] = await promoLink(imageUri, { ...rule, beforeFallback: (p) => debugPrint('DEBUG now try ipfs: testing promo_image_uri : ' + p) });
+        cells[SUITOR.promo_uri] = await promoLink(metaUri, rule);
+        cells[SUITOR.promo_image_uri] = await promoLink(imageUri, { ...rule, beforeFallback: (p) => debugPrint('DEBUG now try ipfs: testing promo_image_uri : ' + p) });
         cells.push('', '');
         debugPrint(`ZELMONT  idx ${i} NO meta_name meta_description`);
       }

@@ -9,10 +9,12 @@ import { loggedReply, rewrittenPage, rowCells, textCell } from './zelmont_listin
 import { priceTextOneLine, priceTextTwoLines } from './zelmont_price_text';
 import { int, reply, zelmontJson, zelmontRead, type ZelmontEndpoint } from './zelmont_requests';
 import { PromoDetails } from './PromoDetails';
+import { D_CONTRACT_ROW, T_CONTRACT_ROW } from './rows/contractRows';
+import { TICKET_ROW } from './rows/ticketRow';
 
-const D_ROW_CELLS = 24;
-const T_ROW_CELLS = 31;
-const TICKET_ROW_CELLS = 43;
+const D = D_CONTRACT_ROW.at;
+const T = T_CONTRACT_ROW.at;
+const TICKET = TICKET_ROW.at;
 
 function familyEndpoint(family: string): ZelmontEndpoint {
   return family.toUpperCase() === 'TKOVA' ? 'MAIN' : 'DKOVA';
@@ -76,11 +78,11 @@ export function getDKOVAMarketContractsRangeMoreSearch(search: string, theme: st
       ],
     },
     async (row, _i, rate) => {
-      const cells = rowCells(row, D_ROW_CELLS);
-      cells[10] = priceTextOneLine(cells[10], rate);
+      const cells = rowCells(row, D_CONTRACT_ROW.cells);
+      cells[D.ask_price] = priceTextOneLine(cells[D.ask_price], rate);
       const rule = contractRule(credentialQs);
-      cells[22] = await promoLink(textCell(cells, 22), rule);
-      cells[23] = await promoLink(textCell(cells, 23), rule);
+      cells[D.promo_uri] = await promoLink(textCell(cells, D.promo_uri), rule);
+      cells[D.promo_image_uri] = await promoLink(textCell(cells, D.promo_image_uri), rule);
     },
   );
 }
@@ -100,11 +102,11 @@ export function getTKOVAMarketContractsRangeMoreSearch(search: string, theme: st
       ],
     },
     async (row, _i, rate) => {
-      const cells = rowCells(row, T_ROW_CELLS);
-      cells[12] = priceTextTwoLines(cells[12], rate);
+      const cells = rowCells(row, T_CONTRACT_ROW.cells);
+      cells[T.list_price] = priceTextTwoLines(cells[T.list_price], rate);
       const rule = contractRule(credentialQs, { afterFallback: reportBroken });
-      cells[23] = await promoLink(textCell(cells, 23), rule);
-      cells[24] = await promoLink(textCell(cells, 24), {
+      cells[T.promo_uri] = await promoLink(textCell(cells, T.promo_uri), rule);
+      cells[T.promo_image_uri] = await promoLink(textCell(cells, T.promo_image_uri), {
         ...rule,
         beforeFallback: (printable) => debugPrint('DEBUG now try ipfs: testing promo_image_uri : ' + printable),
       });
@@ -126,14 +128,14 @@ export function getTKOVAMarketTicketsRange(contractAddress: string, first: numbe
       ],
     },
     async (row, i, rate) => {
-      const cells = rowCells(row, TICKET_ROW_CELLS);
-      debugPrint('LIST PRICE WEI ' + String(cells[28]));
-      cells[28] = priceTextTwoLines(cells[28], rate);
-      cells[6] = priceTextTwoLines(cells[6], rate);
+      const cells = rowCells(row, TICKET_ROW.cells);
+      debugPrint('LIST PRICE WEI ' + String(cells[TICKET.list_price]));
+      cells[TICKET.list_price] = priceTextTwoLines(cells[TICKET.list_price], rate);
+      cells[TICKET.ask_price] = priceTextTwoLines(cells[TICKET.ask_price], rate);
       // Ticket rows keep a bare CID as it is.
       const rule = { ...contractRule(credentialQs, { afterFallback: reportBroken }), bareCid: false };
-      cells[39] = await promoLink(textCell(cells, 39), rule);
-      cells[40] = await promoLink(textCell(cells, 40), rule);
+      cells[TICKET.promo_uri] = await promoLink(textCell(cells, TICKET.promo_uri), rule);
+      cells[TICKET.promo_image_uri] = await promoLink(textCell(cells, TICKET.promo_image_uri), rule);
       debugPrint('idx ' + i);
     },
     { received: (rows) => debugPrint('DEBUG ZELMONT getTKOVAMarketTicketsRange ' + JSON.stringify(rows)) },
@@ -158,11 +160,11 @@ export async function getDKOVAMarketContract(contractAddress: string, credential
     out.push(0);
     out.push(...reply.array(obj));
     const rate = await getEthPriceUSD();
-    out[10] = priceTextOneLine(out[10], rate);
+    out[D.ask_price] = priceTextOneLine(out[D.ask_price], rate);
     const rule = contractRule(credentialQs);
-    rowCells(out, D_ROW_CELLS);
-    out[22] = await promoLink(textCell(out, 22), rule);
-    out[23] = await promoLink(textCell(out, 23), rule);
+    rowCells(out, D_CONTRACT_ROW.cells);
+    out[D.promo_uri] = await promoLink(textCell(out, D.promo_uri), rule);
+    out[D.promo_image_uri] = await promoLink(textCell(out, D.promo_image_uri), rule);
   } catch (e) {
     debugPrint('DEBUG ZELMONT getDKOVAMarketContract exception: ' + errorText(e));
   }

@@ -9,15 +9,16 @@ import { loggedReply, rewrittenPage, rowCells, textCell } from './zelmont_listin
 import { priceTextOneLine } from './zelmont_price_text';
 import { tokenMetaLink } from './zelmont_token_meta_link';
 import { int, reply, zelmontRead, ZelmontReplyError, type QueryParam } from './zelmont_requests';
+import { D_TOKEN_ROW } from './rows/tokenRow';
 
-const TOKEN_ROW_CELLS = 22;
+const TOKEN = D_TOKEN_ROW.at;
 const SINGLE_TOKEN_VALUES = 19;
 
 function tokenRule(credentialQs: string): PromoLinkRule {
   return { probeOn: probeIsOn(), link: (cid) => gatewayLink(cid, credentialQs), prefixes: BOTH_PUBLIC_GATEWAYS, bareCid: true };
 }
 
-/** Positions 20 (metadata link, with the metadata read) and 21 (image link) of a token row. */
+/** The metadata link (with the metadata read) and the image link of a token row. */
 async function tokenLinks(metaUri: string, imageUri: string, credentialQs: string, headerCredential: string) {
   const rule = tokenRule(credentialQs);
   const meta = await tokenMetaLink(metaUri, rule, headerCredential);
@@ -58,18 +59,18 @@ export function getDKOVAMarketTokensRangeSearch(
       logUrl: true,
     },
     async (row, _i, rate) => {
-      const cells = rowCells(row, TOKEN_ROW_CELLS);
-      cells[8] = priceTextOneLine(cells[8], rate);
-      const { meta, image } = await tokenLinks(textCell(cells, 20), textCell(cells, 21), credentialQs, headerCredential);
-      cells[20] = meta.link;
-      cells[21] = image;
+      const cells = rowCells(row, D_TOKEN_ROW.cells);
+      cells[TOKEN.ask_price] = priceTextOneLine(cells[TOKEN.ask_price], rate);
+      const { meta, image } = await tokenLinks(textCell(cells, TOKEN.promo_uri), textCell(cells, TOKEN.promo_image_uri), credentialQs, headerCredential);
+      cells[TOKEN.promo_uri] = meta.link;
+      cells[TOKEN.promo_image_uri] = image;
       cells.push(meta.name, meta.description);
     },
     { line: null },
   );
 }
 
-/** The full row of one token: the integer 0, the reply's values with positions 8, 20 and 21 rewritten, name, description. */
+/** The full row of one token: the integer 0, the reply's values with the price and the two links rewritten, name, description. */
 export async function getDKOVAMarketToken(contractAddress: string, tokenId: number, credentialQs: string, headerCredential: string): Promise<unknown[]> {
   const out: unknown[] = [];
   try {
@@ -88,17 +89,18 @@ export async function getDKOVAMarketToken(contractAddress: string, tokenId: numb
     if (values.length < SINGLE_TOKEN_VALUES) throw new ZelmontReplyError(`token reply has ${values.length} values, fewer than ${SINGLE_TOKEN_VALUES}`);
     const rate = await getEthPriceUSD();
     const value = [0, ...values];
-    for (let i = 0; i < 8; i++) {
+    for (let i = 0; i < TOKEN.ask_price; i++) {
       debugPrint(`DEBUG ZELMONT count ${i} result_[count] ${String(value[i])}`);
       out.push(value[i]);
     }
-    debugPrint('ASK PRICE WEI ' + String(value[8]));
-    out.push(priceTextOneLine(String(value[8]), rate));
-    for (let i = 9; i < 20; i++) out.push(value[i]);
+    debugPrint('ASK PRICE WEI ' + String(value[TOKEN.ask_price]));
+    out.push(priceTextOneLine(String(value[TOKEN.ask_price]), rate));
+    for (let i = TOKEN.ask_price + 1; i < TOKEN.promo_uri; i++) out.push(value[i]);
     const textOrEmpty = (v: unknown) => (typeof v === 'string' ? v : '');
-    const { meta, image } = await tokenLinks(textOrEmpty(value[20]), textOrEmpty(value[21]), credentialQs, headerCredential);
-    out.push(meta.link, image);
-    for (let i = 22; i < value.length; i++) {
+    const { meta, image } = await tokenLinks(textOrEmpty(value[TOKEN.promo_uri]), textOrEmpty(value[TOKEN.promo_image_uri]), credentialQs, headerCredential);
+    out[TOKEN.promo_uri] = meta.link;
+    out[TOKEN.promo_image_uri] = image;
+    for (let i = out.length; i < value.length; i++) {
       debugPrint(`DEBUG ZELMONT i ${i} value[i] ${String(value[i])}`);
       out.push(value[i]);
     }

@@ -5,10 +5,12 @@ import ThumbUpIcon from '@mui/icons-material/ThumbUp';
 import { Box, Typography } from '@mui/material';
 import { useMemo } from 'react';
 import { zelmont_utils } from '../../backend/zelmont/zelmont_utils';
+import { decodeRow } from '../../backend/zelmont/rows/rows';
+import { SUITOR_ROW } from '../../backend/zelmont/rows/suitorRow';
 import { useFacadeCall } from '../hooks/useFacadeCall';
 import { useMiscUtils } from '../hooks/useMiscUtils';
 import { ActionButton, CardFrame, useBusyLists, useCardEnv } from './MarketCardParts';
-import { intAt, keepFirstLastNChars, textAt } from './marketCardRows';
+import { keepFirstLastNChars } from './marketCardRows';
 import { pairWithSuitor } from './marketSuitorActions';
 
 export interface SuitorFields {
@@ -16,7 +18,6 @@ export interface SuitorFields {
   tokenId: number;
   isContract: boolean;
   title: string;
-  symbol: string;
   owner: string;
   /** The unsold tokens of a whole-contract suitor. */
   unsold: number;
@@ -39,31 +40,27 @@ export function withoutAuthQuery(link: string): string {
 }
 
 export function suitorFields(row: readonly unknown[]): SuitorFields {
-  const contractAddress = textAt(row, 1);
-  const tokenId = intAt(row, 2, -1);
-  const isContract = tokenId < 0;
+  const r = decodeRow(SUITOR_ROW, row);
+  const isContract = r.token_id < 0;
   let title: string;
   if (isContract) {
-    title = textAt(row, 3);
-    const second = textAt(row, 5);
-    if (second !== '') title += '\n' + second;
-    const desc = textAt(row, 6);
-    if (desc !== '' && desc.toLowerCase() !== title.toLowerCase()) title += ', ' + desc;
-    title += '\n' + keepFirstLastNChars(contractAddress, 8);
+    title = r.name;
+    if (r.offchain_name !== '') title += '\n' + r.offchain_name;
+    if (r.description !== '' && r.description.toLowerCase() !== title.toLowerCase()) title += ', ' + r.description;
+    title += '\n' + keepFirstLastNChars(r.contract_address, 8);
   } else {
-    title = [textAt(row, 17) || textAt(row, 3), textAt(row, 18)].filter((t) => t !== '').join('\n') + `\nToken ${tokenId}`;
+    title = [r.meta_name || r.name, r.meta_description].filter((t) => t !== '').join('\n') + `\nToken ${r.token_id}`;
   }
   return {
-    contractAddress,
-    tokenId,
+    contractAddress: r.contract_address,
+    tokenId: r.token_id,
     isContract,
     title,
-    symbol: textAt(row, 4),
-    owner: textAt(row, 9),
-    unsold: intAt(row, 13, -1),
-    topup: textAt(row, 16) || '0',
-    promoUri: textAt(row, 7),
-    imageLink: withoutAuthQuery(textAt(row, 8)),
+    owner: r.owner,
+    unsold: r.tokens_unsold,
+    topup: r.topup_price || '0',
+    promoUri: r.promo_uri,
+    imageLink: withoutAuthQuery(r.promo_image_uri),
   };
 }
 

@@ -1,33 +1,33 @@
-// What the market contract cards read from a market row (column k is the row's entry k; column 1 is the
-// contract address), their keys, and the small text rules they share. Rows come from the back end as
-// they are: a cell may be missing or of another type, and every reader falls back to the field's
-// initial value instead of failing.
+// What the market contract cards read from a market row, their keys, and the small text rules they
+// share. Rows come from the back end as they are: each is decoded once by its row kind, and a cell that
+// is missing or of another type reads as the field's initial value instead of failing.
 import type { Key } from 'react';
+import { decodeRow, MARKET_ITEM_ROW, namedCells } from '../../backend/zelmont/rows/rows';
+import { D_CONTRACT_ROW, T_CONTRACT_ROW } from '../../backend/zelmont/rows/contractRows';
 
 export const ZERO_ADDRESS = '0x0000000000000000000000000000000000000000';
 
-/** A text cell; "" when missing or null. Numbers are written as decimal text. */
-export function textAt(row: readonly unknown[], k: number): string {
-  const v = row[k];
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'bigint') return String(v);
-  return '';
-}
-
-/** An integer cell (a number or decimal text); `fallback` when missing or not an integer. */
-export function intAt(row: readonly unknown[], k: number, fallback: number): number {
-  const v = row[k];
-  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\s*-?\d+\s*$/.test(v) ? Number(v) : NaN;
-  return Number.isSafeInteger(n) ? n : fallback;
-}
-
 /**
- * The key of a card: column 1 with column 2 (the token or suitor id, when the row has one) and the
- * card's position. Two cards of one contract in one carousel must not share a key, or a card could take
- * over another's state.
+ * The key of a card: the contract with the token or suitor id (when the row has one) and the card's
+ * position. Two cards of one contract in one carousel must not share a key, or a card could take over
+ * another's state.
  */
 export function marketCardKey(row: readonly unknown[], position: number): Key {
-  return `${textAt(row, 1)}|${row.length > 2 && typeof row[2] === 'number' ? row[2] : ''}|${position}`;
+  const item = decodeRow(MARKET_ITEM_ROW, row);
+  const id = namedCells(MARKET_ITEM_ROW, row).token_id;
+  return `${item.contract_address}|${typeof id === 'number' ? id : ''}|${position}`;
+}
+
+/** The contract a market card row shows ("" when it names none). */
+export function itemContract(row: unknown): string {
+  return decodeRow(MARKET_ITEM_ROW, row).contract_address;
+}
+
+/** True for a row that names its contract: what a market card needs to show an item. */
+export function isMarketItemRow(row: unknown): row is readonly unknown[] {
+  if (!Array.isArray(row)) return false;
+  const contract = namedCells(MARKET_ITEM_ROW, row).contract_address;
+  return typeof contract === 'string' && contract !== '';
 }
 
 /** The owner test: the row's owner equals the active address, trimmed and in upper case. */
@@ -92,30 +92,26 @@ export function detailLine(name: string, offchainName: string, description: stri
 }
 
 export function dContractFields(row: readonly unknown[]): DContractFields {
-  const transferability = intAt(row, 7, 0);
-  const minted = intAt(row, 13, 0);
-  const contractAddress = textAt(row, 1);
-  const name = textAt(row, 5);
-  const offchainName = textAt(row, 19);
-  const description = textAt(row, 20);
+  const r = decodeRow(D_CONTRACT_ROW, row);
+  const transferability = r.token_transferability;
   return {
-    contractAddress,
-    ownerAddress: textAt(row, 4),
-    name,
-    symbol: textAt(row, 6),
-    offchainName,
-    description,
-    promoUri: textAt(row, 22),
-    promoImageLink: textAt(row, 23),
+    contractAddress: r.contract_address,
+    ownerAddress: r.owner,
+    name: r.name,
+    symbol: r.symbol,
+    offchainName: r.offchain_name,
+    description: r.description,
+    promoUri: r.promo_uri,
+    promoImageLink: r.promo_image_uri,
     primarySaleOpen: transferability > 0,
     resaleOpen: transferability === 2,
-    askPriceText: 'Ask Price: ' + textAt(row, 10),
-    approvedForSale: intAt(row, 11, 0) === 1,
-    mintedCount: minted,
-    mintedText: 'Minted: ' + minted,
-    barterPartnerAddress: textAt(row, 14),
-    barterPartnerTokenId: intAt(row, 15, -1),
-    firstDetailLine: detailLine(name, offchainName, description, contractAddress),
+    askPriceText: 'Ask Price: ' + r.ask_price,
+    approvedForSale: r.is_approved === 1,
+    mintedCount: r.total_minted,
+    mintedText: 'Minted: ' + r.total_minted,
+    barterPartnerAddress: r.barter_contract,
+    barterPartnerTokenId: r.barter_token_id,
+    firstDetailLine: detailLine(r.name, r.offchain_name, r.description, r.contract_address),
   };
 }
 
@@ -156,33 +152,29 @@ export function datesLine(startSecs: number, endSecs: number): string {
 }
 
 export function tContractFields(row: readonly unknown[], nowSecs: number): TContractFields {
-  const contractAddress = textAt(row, 1);
-  const name = textAt(row, 5);
-  const offchainName = textAt(row, 20);
-  const description = textAt(row, 21);
-  const issued = intAt(row, 15, 0);
-  const available = intAt(row, 26, 0);
-  const rental = textAt(row, 29).toUpperCase().includes('RENTAL');
-  const endSecs = intAt(row, 18, 0);
+  const r = decodeRow(T_CONTRACT_ROW, row);
+  const issued = r.total_minted;
+  const available = r.tokens_available;
+  const rental = r.contract_kind.toUpperCase().includes('RENTAL');
   return {
-    contractAddress,
-    ownerAddress: textAt(row, 4),
-    name,
-    offchainName,
-    description,
-    promoUri: textAt(row, 23),
-    promoImageLink: textAt(row, 24),
-    resaleOpen: intAt(row, 7, 0) === 2,
+    contractAddress: r.contract_address,
+    ownerAddress: r.owner,
+    name: r.name,
+    offchainName: r.offchain_name,
+    description: r.description,
+    promoUri: r.promo_uri,
+    promoImageLink: r.promo_image_uri,
+    resaleOpen: r.token_transferability === 2,
     ticketsIssued: issued,
     availableCount: available,
     ticketsSummary: `Tickets: ${issued} (available ${available} of ${issued} issued)`,
-    paused: intAt(row, 16, 0) === 1,
-    eventOver: endSecs > 0 && nowSecs > endSecs,
+    paused: r.is_paused === 1,
+    eventOver: r.end_secs > 0 && nowSecs > r.end_secs,
     rental,
-    calendarKind: textAt(row, 30).toUpperCase() || 'DAILY',
-    listPrice: textAt(row, 12),
+    calendarKind: r.period_unit.toUpperCase() || 'DAILY',
+    listPrice: r.list_price,
     listPriceShown: !rental,
-    datesLine: datesLine(intAt(row, 17, 0), endSecs),
-    firstDetailLine: detailLine(name, offchainName, description, contractAddress),
+    datesLine: datesLine(r.start_secs, r.end_secs),
+    firstDetailLine: detailLine(r.name, r.offchain_name, r.description, r.contract_address),
   };
 }

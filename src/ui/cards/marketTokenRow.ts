@@ -1,21 +1,19 @@
-// What the token sale card reads from a published token's row. The back end's row has 22 cells (column
-// k is entry k; column 1 the contract, column 2 the token id) and the listing appends the metadata name
-// and description, so a complete row has at least 24. A row that is no list or is shorter (a reply cut
-// short, or a row the listing could not finish) is not read at all: the card shows it as unreadable.
-import { intAt, textAt } from './marketCardRows';
-
-/** Cells of a complete token row: the back end's 22 and the appended name and description. */
-export const TOKEN_ROW_MIN_CELLS = 24;
+// What the token sale card reads from a published token's row: the back end's cells and, appended by the
+// listing, the metadata name and description. A row that is no list or is shorter than a complete one (a
+// reply cut short, or a row the listing could not finish) is not read at all: the card shows it as
+// unreadable.
+import { decodeRow } from '../../backend/zelmont/rows/rows';
+import { D_TOKEN_ROW, D_TOKEN_ROW_CELLS } from '../../backend/zelmont/rows/tokenRow';
 
 export interface TokenSaleFields {
   contractAddress: string;
   tokenId: number;
   ownerAddress: string;
-  /** Column 8 as the listing wrote it ("Eth … (USD …)"). */
+  /** The ask price as the listing wrote it ("Eth … (USD …)"). */
   priceText: string;
   askPriceText: string;
   approvedForSale: boolean;
-  /** Column 4: the creator commission divisor. */
+  /** The creator commission divisor. */
   commissionDivisor: number;
   commissionText: string;
   barterPartnerAddress: string;
@@ -51,31 +49,26 @@ export function tokenTitle(name: string, description: string): string {
 
 /** The card's fields, or undefined for a row that is not a complete token row. */
 export function tokenSaleFields(row: unknown): TokenSaleFields | undefined {
-  if (!Array.isArray(row) || row.length < TOKEN_ROW_MIN_CELLS) return undefined;
-  const cells = row as readonly unknown[];
-  const tokenId = intAt(cells, 2, -1);
-  const contractAddress = textAt(cells, 1);
-  if (contractAddress === '' || tokenId < 0) return undefined;
-  const divisor = intAt(cells, 4, 0);
-  const metadataName = textAt(cells, cells.length - 2);
-  const metadataDescription = textAt(cells, cells.length - 1);
-  const imageUri = textAt(cells, 21);
+  if (!Array.isArray(row) || row.length < D_TOKEN_ROW_CELLS) return undefined;
+  const r = decodeRow(D_TOKEN_ROW, row);
+  if (r.contract_address === '' || r.token_id < 0) return undefined;
+  const divisor = r.commission_divisor;
   return {
-    contractAddress,
-    tokenId,
-    ownerAddress: textAt(cells, 7),
-    priceText: textAt(cells, 8),
-    askPriceText: 'Ask price: ' + textAt(cells, 8),
-    approvedForSale: intAt(cells, 9, 0) === 1,
+    contractAddress: r.contract_address,
+    tokenId: r.token_id,
+    ownerAddress: r.owner,
+    priceText: r.ask_price,
+    askPriceText: 'Ask price: ' + r.ask_price,
+    approvedForSale: r.is_approved === 1,
     commissionDivisor: divisor,
     commissionText: commissionText(divisor),
-    barterPartnerAddress: textAt(cells, 10),
-    barterPartnerTokenId: intAt(cells, 11, -1),
-    metadataUri: textAt(cells, 20),
-    imageUri,
-    imageLink: withoutAuthQuery(imageUri),
-    metadataName,
-    metadataDescription,
-    title: tokenTitle(metadataName, metadataDescription),
+    barterPartnerAddress: r.barter_contract,
+    barterPartnerTokenId: r.barter_token_id,
+    metadataUri: r.promo_uri,
+    imageUri: r.promo_image_uri,
+    imageLink: withoutAuthQuery(r.promo_image_uri),
+    metadataName: r.meta_name,
+    metadataDescription: r.meta_description,
+    title: tokenTitle(r.meta_name, r.meta_description),
   };
 }

@@ -4,6 +4,7 @@
 
 import { configReader } from '../../../core/config/configReader';
 import type { ConfigKey } from '../../../core/config/ConfigKeys';
+import { isMarketItemRow } from '../../cards/marketCardRows';
 
 export const DEFAULT_PAGE_SIZE = 5;
 
@@ -47,8 +48,8 @@ export function itemView(pages: ReadonlyMap<number, PageEntry>, index: number, p
   if (!entry || entry.state === 'loading') return { kind: 'loading' };
   if (entry.state === 'failed') return { kind: 'failed' };
   const row = entry.rows[index % pageSize];
-  // A row without its address column is no market row.
-  return Array.isArray(row) && typeof row[1] === 'string' && row[1] !== '' ? { kind: 'row', row } : { kind: 'missing' };
+  // A row without its contract is no market row.
+  return isMarketItemRow(row) ? { kind: 'row', row } : { kind: 'missing' };
 }
 
 /**

@@ -23,7 +23,7 @@ import { configuredPageSize, itemCount, judgePage, pageOfItem, restoredIndex, ty
 import { openPage } from '../../ground/pages';
 import { endpointBase } from '../../../backend/zelmont/zelmont_requests';
 import { keepPage, readKeptPage, type KeptPageContext } from './marketKeptPage';
-import { dContractFields, tContractFields, textAt } from '../../cards/marketCardRows';
+import { dContractFields, itemContract, tContractFields } from '../../cards/marketCardRows';
 import type { RowItem } from '../../cards/rowsReread';
 import { warmKeptPromoImages } from '../../cards/useKeptPromoImage';
 import { getClock } from '../../../core/clock';
@@ -446,7 +446,7 @@ export function useMarketCreatePageExternalSearch(startup: boolean, nav: Navigat
       const { family, search, count, pageSize } = loaded;
       const address = item.contractAddress.trim().toLowerCase();
       for (const [page, held] of pages.current) {
-        if (held.state !== 'ready' || !held.rows.some((r) => textAt(r, 1).trim().toLowerCase() === address)) continue;
+        if (held.state !== 'ready' || !held.rows.some((r) => itemContract(r).trim().toLowerCase() === address)) continue;
         const range = pageOfItem(page * pageSize, pageSize);
         void serial(async () => {
           if (gen !== generation.current) return;

@@ -4,6 +4,7 @@
 import { useMemo } from 'react';
 import { useFacadeCall } from '../../hooks/useFacadeCall';
 import { useMiscUtils } from '../../hooks/useMiscUtils';
+import { isMarketItemRow } from '../../cards/marketCardRows';
 
 export type SingleItem = { status: 'loading' } | { status: 'failed' } | { status: 'missing' } | { status: 'ready'; row: readonly unknown[] };
 
@@ -21,8 +22,8 @@ export function useMarketDKOVASingleItemViewPage(contractAddress: string, tokenI
     // Read again, the row in hand stays until the new one is in.
     if (read.value === undefined) return { status: 'loading' };
     const row = read.value;
-    // Both cards need a row whose column 1 is the contract's address.
-    return Array.isArray(row) && typeof row[1] === 'string' && row[1] !== '' ? { status: 'ready', row } : { status: 'missing' };
+    // Both cards need a row that names its contract.
+    return isMarketItemRow(row) ? { status: 'ready', row } : { status: 'missing' };
   }, [read.error, read.value]);
   return { item, retry: read.retry };
 }

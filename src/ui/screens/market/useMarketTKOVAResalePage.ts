@@ -4,8 +4,9 @@
 // the pages read so far are read again in place of the old tiles.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { NftQR } from '../../../backend/zelmont/NftQR';
-import { RowReader } from '../../../backend/zelmont/zelmont_requests';
 import { zelmont_utils } from '../../../backend/zelmont/zelmont_utils';
+import { decodeRow } from '../../../backend/zelmont/rows/rows';
+import { TICKET_ROW } from '../../../backend/zelmont/rows/ticketRow';
 import { debugPrint, errorText } from '../../../core/debug';
 import { keepFirstLastNChars } from '../../../core/misc_util_classes';
 import { AppSettingsKeys as K } from '../../../core/settings/AppSettingsKeys';
@@ -54,28 +55,23 @@ export interface ResaleRow {
   image: string;
 }
 
-/** Decodes a row once, leniently as the page always read it: a cell past the end or null reads as blank. */
+/** Decodes a row once, leniently: a cell past the end, null or of another type reads as blank. */
 export function readResaleRow(row: unknown): ResaleRow {
-  const r = new RowReader(Array.isArray(row) ? row : []);
-  const at = (i: number): unknown => (i < r.length ? r.value(i) : undefined);
-  const text = (i: number): string => {
-    const v = at(i);
-    return v === null || v === undefined ? '' : String(v);
-  };
+  const r = decodeRow(TICKET_ROW, row);
   return {
-    contract: text(1),
-    tokenId: Number(at(2)),
-    commissionDivisor: Number(at(4)),
-    askPrice: text(6),
-    approved: Number(at(7)) === 1,
-    contractName: text(21),
-    paused: Number(at(32)) === 1,
-    startS: Number(at(33)),
-    endS: Number(at(34)),
-    ticketName: text(36),
-    description: text(37),
-    promoLink: text(39),
-    image: text(40),
+    contract: r.contract_address,
+    tokenId: r.token_id,
+    commissionDivisor: r.commission_divisor,
+    askPrice: r.ask_price,
+    approved: r.is_approved === 1,
+    contractName: r.name,
+    paused: r.is_paused === 1,
+    startS: r.start_secs,
+    endS: r.end_secs,
+    ticketName: r.offchain_name,
+    description: r.description,
+    promoLink: r.promo_uri,
+    image: r.promo_image_uri,
   };
 }
 

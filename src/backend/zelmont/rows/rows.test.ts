@@ -1,0 +1,175 @@
+import { describe, expect, it } from 'vitest';
+import { buildRow, decodeRow, MARKET_ITEM_ROW, type RowKind } from './rows';
+import { D_CONTRACT_ROW, T_CONTRACT_ROW } from './contractRows';
+import { D_TOKEN_ROW } from './tokenRow';
+import { SUITOR_ROW } from './suitorRow';
+import { TICKET_ROW } from './ticketRow';
+
+// Each row kind's columns as the back end's documentation lists them: the position in a complete row
+// (appended cells included), the type it gives, and the column's name here. "decimal text" is an
+// integer sent as text, which the app reads as a number.
+type Documented = readonly (readonly [position: number, type: 'text' | 'integer' | 'decimal text', name: string])[];
+
+const D_CONTRACT: Documented = [
+  [1, 'text', 'contract_address'],
+  [4, 'text', 'owner'],
+  [5, 'text', 'name'],
+  [6, 'text', 'symbol'],
+  [7, 'integer', 'token_transferability'],
+  [10, 'text', 'ask_price'],
+  [11, 'integer', 'is_approved'],
+  [13, 'integer', 'total_minted'],
+  [14, 'text', 'barter_contract'],
+  [15, 'integer', 'barter_token_id'],
+  [19, 'text', 'offchain_name'],
+  [20, 'text', 'description'],
+  [22, 'text', 'promo_uri'],
+  [23, 'text', 'promo_image_uri'],
+];
+
+const T_CONTRACT: Documented = [
+  [1, 'text', 'contract_address'],
+  [4, 'text', 'owner'],
+  [5, 'text', 'name'],
+  [7, 'integer', 'token_transferability'],
+  [12, 'text', 'list_price'],
+  [15, 'integer', 'total_minted'],
+  [16, 'integer', 'is_paused'],
+  [17, 'integer', 'start_secs'],
+  [18, 'integer', 'end_secs'],
+  [20, 'text', 'offchain_name'],
+  [21, 'text', 'description'],
+  [23, 'text', 'promo_uri'],
+  [24, 'text', 'promo_image_uri'],
+  [26, 'decimal text', 'tokens_available'],
+  [29, 'text', 'contract_kind'],
+  [30, 'text', 'period_unit'],
+];
+
+const TICKET: Documented = [
+  [1, 'text', 'contract_address'],
+  [2, 'integer', 'token_id'],
+  [4, 'integer', 'commission_divisor'],
+  [6, 'text', 'ask_price'],
+  [7, 'integer', 'is_approved'],
+  [21, 'text', 'name'],
+  [28, 'text', 'list_price'],
+  [31, 'integer', 'total_minted'],
+  [32, 'integer', 'is_paused'],
+  [33, 'integer', 'start_secs'],
+  [34, 'integer', 'end_secs'],
+  [36, 'text', 'offchain_name'],
+  [37, 'text', 'description'],
+  [39, 'text', 'promo_uri'],
+  [40, 'text', 'promo_image_uri'],
+  [42, 'decimal text', 'tokens_available'],
+];
+
+// 22 back-end cells, then the metadata's name (next to last) and description (last).
+const D_TOKEN: Documented = [
+  [1, 'text', 'contract_address'],
+  [2, 'integer', 'token_id'],
+  [4, 'integer', 'commission_divisor'],
+  [7, 'text', 'owner'],
+  [8, 'text', 'ask_price'],
+  [9, 'integer', 'is_approved'],
+  [10, 'text', 'barter_contract'],
+  [11, 'integer', 'barter_token_id'],
+  [20, 'text', 'promo_uri'],
+  [21, 'text', 'promo_image_uri'],
+  [22, 'text', 'meta_name'],
+  [23, 'text', 'meta_description'],
+];
+
+// 17 back-end cells, then the two added by the client. Position 9 is one the back end's documentation
+// leaves to it; the suitor card shows it as the owner.
+const SUITOR: Documented = [
+  [1, 'text', 'contract_address'],
+  [2, 'integer', 'token_id'],
+  [3, 'text', 'name'],
+  [5, 'text', 'offchain_name'],
+  [6, 'text', 'description'],
+  [7, 'text', 'promo_uri'],
+  [8, 'text', 'promo_image_uri'],
+  [9, 'text', 'owner'],
+  [13, 'decimal text', 'tokens_unsold'],
+  [14, 'text', 'host_contract'],
+  [15, 'integer', 'host_token_id'],
+  [16, 'text', 'topup_price'],
+  [17, 'text', 'meta_name'],
+  [18, 'text', 'meta_description'],
+];
+
+const KINDS: [string, RowKind, Documented, number][] = [
+  ['D contract', D_CONTRACT_ROW, D_CONTRACT, 0],
+  ['T contract', T_CONTRACT_ROW, T_CONTRACT, 0],
+  ['ticket', TICKET_ROW, TICKET, 0],
+  ['D token', D_TOKEN_ROW, D_TOKEN, 2],
+  ['suitor', SUITOR_ROW, SUITOR, 2],
+];
+
+/** Where a column sits in a complete row of `appended` added cells. */
+const positionIn = (kind: RowKind, at: number, appended: number) => (at >= 0 ? at : kind.cells + appended + at);
+
+describe('row kinds against the documented columns', () => {
+  it.each(KINDS)('%s rows: every documented column by position, name and type, and no other', (_name, kind, documented, appended) => {
+    const mapped = Object.entries(kind.at).map(([name, at]) => [positionIn(kind, at, appended), Object.hasOwn(kind.ints, name) ? 'integer' : 'text', name]);
+    const expected = documented.map(([position, type, name]) => [position, type === 'text' ? 'text' : 'integer', name]);
+    expect(mapped.sort((a, b) => Number(a[0]) - Number(b[0]))).toEqual(expected);
+    // The back end's own cells stop short of the appended ones, and every read cell lies inside them.
+    for (const [position] of documented) expect(position).toBeLessThan(kind.cells + appended);
+  });
+
+  it('puts the contract and the item id where every market card row has them', () => {
+    for (const kind of [D_CONTRACT_ROW, T_CONTRACT_ROW, TICKET_ROW, D_TOKEN_ROW, SUITOR_ROW]) expect(kind.at.contract_address).toBe(MARKET_ITEM_ROW.at.contract_address);
+    for (const kind of [TICKET_ROW, D_TOKEN_ROW, SUITOR_ROW]) expect(kind.at.token_id).toBe(MARKET_ITEM_ROW.at.token_id);
+  });
+});
+
+describe('decoding and building rows', () => {
+  it('decodes what was built, the other positions filled as given', () => {
+    const row = buildRow(
+      D_CONTRACT_ROW,
+      {
+        contract_address: '0xc',
+        owner: '0xo',
+        name: 'Gallery',
+        symbol: 'MKOVA',
+        token_transferability: 2,
+        ask_price: '5',
+        is_approved: 1,
+        total_minted: '4',
+        barter_contract: '0xb',
+        barter_token_id: -1,
+        offchain_name: 'Prints',
+        description: 'd',
+        promo_uri: 'p',
+        promo_image_uri: 'i',
+      },
+      { 0: 9, 2: 'VURIDUZUVI' },
+    );
+    expect(row).toHaveLength(24);
+    expect([row[0], row[2], row[3]]).toEqual([9, 'VURIDUZUVI', 0]);
+    expect(decodeRow(D_CONTRACT_ROW, row)).toMatchObject({ contract_address: '0xc', token_transferability: 2, total_minted: 4, barter_token_id: -1, promo_image_uri: 'i' });
+  });
+
+  it.each([
+    ['no list at all', 'oops'],
+    ['a row cut short', [0, '0xc']],
+    ['mistyped cells', [0, 17, 'x', 'y', null, {}, 'MKOVA', 'two', 0, 0, 12, 1.5, 0, 'many', 0, 'none']],
+  ])('reads %s as the columns\' initial values', (_what, row) => {
+    const r = decodeRow(D_CONTRACT_ROW, row);
+    expect(r.name).toBe('');
+    expect([r.token_transferability, r.is_approved, r.total_minted, r.barter_token_id]).toEqual([0, 0, 0, -1]);
+    expect(r.promo_image_uri).toBe('');
+  });
+
+  it('reads the appended cells from the end, and not at all from a row that has none', () => {
+    const cells = buildRow(SUITOR_ROW, Object.fromEntries(Object.keys(SUITOR_ROW.at).map((n) => [n, n])) as never);
+    expect(decodeRow(SUITOR_ROW, [...cells, 'Sunrise', 'Over the bay'])).toMatchObject({ meta_name: 'Sunrise', meta_description: 'Over the bay', topup_price: 'topup_price' });
+    // A row the client could not finish: the back end's own last cells are no metadata.
+    expect(decodeRow(SUITOR_ROW, cells)).toMatchObject({ meta_name: '', meta_description: '', topup_price: 'topup_price' });
+    // A longer back-end row keeps the appended cells last.
+    expect(decodeRow(D_TOKEN_ROW, [...new Array<unknown>(25).fill('x'), 'n', 'd'])).toMatchObject({ meta_name: 'n', meta_description: 'd' });
+  });
+});
