@@ -6,7 +6,7 @@ import { freePort } from '../devstack/lib/ports';
 import { startConnectorWorld } from '../src/chain/connector/connector.testkit';
 import { SingletonClassRpcUrl } from '../src/core/settings/SingletonClassRpcUrl';
 import { PreferenceKeys } from '../src/core/settings/PreferenceKeys';
-import { isTxHash } from '../src/core/txHash';
+import type { SendResult } from '../src/core/sendResult';
 import type { EthereumConnector } from '../src/chain/connector/EthereumConnector';
 
 interface Proxy {
@@ -48,8 +48,9 @@ export default async function run(): Promise<Figure[]> {
     const c: EthereumConnector = w.connector;
     w.useLocal(seller);
     // Set-up straight to the node: a token container with three tokens, one on sale.
-    const wait = async (hash: string) => {
-      if (!isTxHash(hash)) throw new Error(hash);
+    const wait = async (r: SendResult) => {
+      if (r.hash === undefined) throw new Error(r.failure.text);
+      const hash = r.hash;
       for (let i = 0; i < 200 && !(await w.chain.request('eth_getTransactionReceipt', [hash])); i++) await new Promise((r) => setTimeout(r, 10));
     };
     await wait(await c.createNftContainer(100, 'Bench', 'MKOVA', 1));
@@ -59,13 +60,13 @@ export default async function run(): Promise<Figure[]> {
 
     SingletonClassRpcUrl.resetForTests();
     new SingletonClassRpcUrl(proxy.url);
-    const writes: [string, () => Promise<string>][] = [
+    const writes: [string, () => Promise<SendResult>][] = [
       ['mintNft', () => c.mintNft(20, container, 'QmMore', seller.address)],
       ['setNftTokenAskPrice', () => c.setNftTokenAskPrice(container, 2, 0.02)],
       ['approveNftTokenTransfer', () => c.approveNftTokenTransfer(container, 1)],
       ['transferNft', () => c.transferNft(container, 0, other.address)],
     ];
-    const measure = async (name: string, cache: 'warm' | 'cold', write: () => Promise<string>) => {
+    const measure = async (name: string, cache: 'warm' | 'cold', write: () => Promise<SendResult>) => {
       if (cache === 'warm') w.cacheGasPrice(BigInt((await w.chain.request('eth_gasPrice')) as string));
       else w.platform.preferences.remove(PreferenceKeys.CachedGasPriceTimestamp);
       proxy.methods.length = 0;

@@ -12,6 +12,7 @@ import { AppSettingsKeys as K } from '../core/settings/AppSettingsKeys';
 import { setDebugSink } from '../core/debug';
 import { ContractBarterAttributes, TokenBarterAttributes } from './records/barterRecords';
 import { dContainer, failCalls, isCallOf, sentAndMined as minedBy } from './reads.testkit';
+import type { SendResult } from '../core/sendResult';
 import { useFixtureWorld } from './facade.testkit';
 
 const w = useFixtureWorld();
@@ -37,7 +38,7 @@ beforeEach(() => {
 
 const connector = () => w.facade.ref.connector();
 
-const mined = (result: string) => minedBy(w, result);
+const mined = (result: SendResult) => minedBy(w, result);
 const container = (owner: number, tokens: number) => dContainer(w, owner, tokens);
 const callsOf = (fn: string, from: number) => w.fx.proxy.calls.slice(from).filter((c) => isCallOf(c, 'VURIDUzuvi', fn));
 

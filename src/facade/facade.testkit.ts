@@ -43,6 +43,7 @@ import { getPlatform, installFakePlatform, type FakePlatform } from '../platform
 import { backgroundQuiet } from './backgroundTasks';
 import type { BuildContext } from './BuildContext';
 import { Vir3AdudDB } from './Vir3AdudDB';
+import type { SendResult } from '../core/sendResult';
 
 const ASSET = path.resolve(import.meta.dirname, '..', '..', 'public', 'assets', 'prod.env');
 
@@ -176,8 +177,10 @@ export async function startFacadeWorld(): Promise<FacadeWorld> {
   return world;
 }
 
-/** Waits until the node has mined the transaction; fails when it reverted. */
-export async function mined(chain: ChainHandle, hash: string): Promise<void> {
+/** Waits until the node has mined the transaction (a hash, or a connector write's result); fails when it was not sent or reverted. */
+export async function mined(chain: ChainHandle, sent: string | SendResult): Promise<void> {
+  if (typeof sent !== 'string' && sent.hash === undefined) throw new Error(`not sent: ${sent.failure.text}`);
+  const hash = typeof sent === 'string' ? sent : sent.hash;
   for (let i = 0; i < 1000; i++) {
     const r = (await chain.request('eth_getTransactionReceipt', [hash])) as { status: string } | null;
     if (r) {

@@ -3,14 +3,14 @@
 import type { Address, Hex } from 'viem';
 import { contractInterface, type ContractKind } from '../chain/abi/ContractInterface';
 import { TKOVAToken } from '../chain/contracts/TKOVAToken';
-import { isTxHash } from '../core/txHash';
+import type { SendResult } from '../core/sendResult';
 import type { FixtureWorld } from './facade.testkit';
 
 /** Waits for the connector's write to be mined; its error text fails the test. */
-export async function sentAndMined(w: FixtureWorld, result: string): Promise<string> {
-  if (!isTxHash(result)) throw new Error(`not sent: ${result}`);
-  await w.fx.receipt(result);
-  return result;
+export async function sentAndMined(w: FixtureWorld, result: SendResult): Promise<string> {
+  if (result.hash === undefined) throw new Error(`not sent: ${result.failure.text}`);
+  await w.fx.receipt(result.hash);
+  return result.hash;
 }
 
 /** A D container of account `owner` with `tokens` tokens minted to it. */

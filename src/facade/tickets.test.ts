@@ -15,6 +15,7 @@ import { Value } from '../database/companions/Value';
 import { TicketEventCalendarAttributes } from './records/ticketRecords';
 import { searchRandom } from './token_search';
 import { failCalls, sentAndMined as minedBy, ticketContainer } from './reads.testkit';
+import type { SendResult } from '../core/sendResult';
 import { useFixtureWorld } from './facade.testkit';
 
 const w = useFixtureWorld();
@@ -42,7 +43,7 @@ const connector = () => w.facade.ref.connector();
 const char = (k: string) => w.facade.getAppCharFromDB(k);
 const int = (k: string) => w.facade.getAppIntFromDB(k);
 
-const mined = (result: string) => minedBy(w, result);
+const mined = (result: SendResult) => minedBy(w, result);
 const tickets = (owner: number, n: number, opts: { priceWei?: bigint; autoset?: boolean } = {}) => ticketContainer(w, owner, n, opts);
 
 async function give(c: Address, owner: number, to: number, ids: number[]): Promise<void> {

@@ -2,6 +2,7 @@
 // the own item for the purchase contract, and the four executions. An execution's payload describes the
 // swap as it stands before it is sent (the own item's terms and the current owners of both items), so
 // its inputs read them from the chain before the write: after mining the owners have flipped.
+import type { SendResult } from '../core/sendResult';
 import type { EthereumConnector } from '../chain/connector/EthereumConnector';
 import { AppSettingsKeys as A } from '../core/settings/AppSettingsKeys';
 import { ethAmountText } from './amounts';
@@ -169,7 +170,7 @@ async function swapOf(f: Vir3AdudDB, own: TokenRef, topup: string, tokenTerms: b
   return { ...own, topup, target: target.toLowerCase(), targetId, hostOwner: hostOwner.toLowerCase(), targetOwner: targetOwner.toLowerCase() };
 }
 
-function executeOp(name: string, topupKey: string, ownToken: boolean, tokenTerms: boolean, method: string, phrase: string, send: (c: EthereumConnector, s: Swap) => Promise<string>) {
+function executeOp(name: string, topupKey: string, ownToken: boolean, tokenTerms: boolean, method: string, phrase: string, send: (c: EthereumConnector, s: Swap) => Promise<SendResult>) {
   return txOp<Swap>({
     name,
     async read(f) {

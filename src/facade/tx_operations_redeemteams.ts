@@ -5,7 +5,8 @@ import { debugPrint, errorText } from '../core/debug';
 import { getClock } from '../core/clock';
 import { AppSettingsKeys as A } from '../core/settings/AppSettingsKeys';
 import { charIn, charOr, listItems } from './tx_inputs';
-import { isAcceptedTx, runTxOp, sendingOnce, txOp, walletCheck } from './tx_pattern';
+import { sendFailed, type SendResult } from '../core/sendResult';
+import { runTxOp, runTxOpResult, sendingOnce, sentText, txOp, walletCheck } from './tx_pattern';
 import { CancellationStatus, HistoryContexts, TxPhrases } from './txPhrases';
 import type { Vir3AdudDB } from './Vir3AdudDB';
 import type { BuildContext } from './BuildContext';
@@ -115,8 +116,8 @@ export const submitCancellingOp = txOp<Cancelling>({
     return { pendingTxHash, ...v, active: await charOr(f, A.CurrentEtherAddress) };
   },
   async send(c, i) {
-    if (i.txNonce < 0) return CancellationStatus.nonceNotFound;
-    if (i.callerAddress.toLowerCase() !== i.active.toLowerCase()) return CancellationStatus.notCreator;
+    if (i.txNonce < 0) return sendFailed(CancellationStatus.nonceNotFound, 'nonceNotFound');
+    if (i.callerAddress.toLowerCase() !== i.active.toLowerCase()) return sendFailed(CancellationStatus.notCreator);
     const wei = (x: number) => BigInt(Math.trunc(x));
     return c.sendCancelingTx(wei(i.maxFeePerGasWei), i.gasLimit, wei(i.maxPriorityFeePerGasWei), i.txNonce, i.callerAddress);
   },
@@ -125,23 +126,23 @@ export const submitCancellingOp = txOp<Cancelling>({
   args: (i) => ({ pendingTxHash: i.pendingTxHash }),
 });
 
-/** The type the pending record takes after a cancellation attempt. */
-export function cancellationStatus(result: string): string {
-  if (isAcceptedTx(result) && result.length === 66) return CancellationStatus.submitted;
-  if (result.includes('nonce too low')) return CancellationStatus.tooLate;
-  if (result.includes('nonce not found')) return CancellationStatus.tooEarly;
-  return CancellationStatus.other(result);
+/** The type the pending record takes after a cancellation attempt (undefined: nothing was sent). */
+export function cancellationStatus(result: SendResult | undefined): string {
+  if (result?.hash !== undefined) return CancellationStatus.submitted;
+  if (result?.failure.kind === 'nonceTooLow') return CancellationStatus.tooLate;
+  if (result?.failure.kind === 'nonceNotFound') return CancellationStatus.tooEarly;
+  return CancellationStatus.other(result ? result.failure.text : '');
 }
 
 async function submitCancelling(f: Vir3AdudDB, context: BuildContext | undefined, pendingTxHash: string): Promise<string> {
   if (!(await walletCheck(f, context))) return '';
-  const result = await runTxOp(f, submitCancellingOp, context, pendingTxHash, { batch: true });
+  const result = await runTxOpResult(f, submitCancellingOp, context, pendingTxHash);
   try {
     await f.ref.database().updateTxLogTxType(cancellationStatus(result), pendingTxHash);
   } catch (e) {
     debugPrint(`Vir3AdudDB submitCancellingTransaction Exception: ${errorText(e)}`);
   }
-  return result;
+  return sentText(result);
 }
 
 export const redeemTeamOperationMembers = {

@@ -1,6 +1,7 @@
 // Operation rows of the ticket containers: the batch mint loop, pause, automatic approval, prices,
 // event dates, the five bulk loops over id ranges, the two single bulk resets, and the redemption and
 // its authorisation from a holder's signed record.
+import type { SendResult } from '../core/sendResult';
 import type { EthereumConnector } from '../chain/connector/EthereumConnector';
 import { debugPrint, errorText } from '../core/debug';
 import { AppSettingsKeys as A } from '../core/settings/AppSettingsKeys';
@@ -119,7 +120,7 @@ async function selectedContainer(f: Vir3AdudDB): Promise<string | null> {
   return charIn(f, A.SelectedContractAddress);
 }
 
-function flagOp(name: string, key: string, phrase: string, method: string, send: (c: EthereumConnector, container: string, on: boolean) => Promise<string>) {
+function flagOp(name: string, key: string, phrase: string, method: string, send: (c: EthereumConnector, container: string, on: boolean) => Promise<SendResult>) {
   return txOp({
     name,
     async read(f) {
@@ -140,7 +141,7 @@ export const setTicketAutoApprovalOp = flagOp('setTicketAutoApproval', A.AUTHORI
   c.setAutoApproveTicketSaleOnMint(t, on),
 );
 
-function priceOp(name: string, key: string, phrase: string, method: string, send: (c: EthereumConnector, container: string, eth: string) => Promise<string>) {
+function priceOp(name: string, key: string, phrase: string, method: string, send: (c: EthereumConnector, container: string, eth: string) => Promise<SendResult>) {
   return txOp({
     name,
     async read(f) {

@@ -1,4 +1,4 @@
-// The accepted-hash test and device authentication, without the stack.
+// Device authentication, the wallet app's scheduling and the payloads, without the stack.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock, getClock, setClock } from '../core/clock';
 import { setDebugSink } from '../core/debug';
@@ -7,25 +7,9 @@ import { AppSettingsKeys as A } from '../core/settings/AppSettingsKeys';
 import { freshDb } from '../database/testDb';
 import { SecureSettingsKeys } from '../core/settings/SecureSettingsKeys';
 import { installFakePlatform, type FakePlatform } from '../platform/Platform';
-import { isAcceptedTx, scheduleWalletApp } from './tx_pattern';
+import { scheduleWalletApp } from './tx_pattern';
 import { AUTH_REASON, AUTH_REFUSED } from './txPhrases';
 import { Vir3AdudDB } from './Vir3AdudDB';
-
-const HASH = '0x' + 'ab'.repeat(32);
-
-describe('the accepted-hash test', () => {
-  it.each([
-    ['a transaction hash', HASH, true],
-    ['the node refusal naming an address', 'RPCError: got code -32000 with msg "insufficient funds for 0x70997970c51812dc3a010c7d01b50e0d17dc79c8".', false],
-    ['a transport failure', 'ClientException: Connection refused, uri=http://127.0.0.1:1', false],
-    ['the empty text', '', false],
-    ['a malformed recipient', 'Invalid argument(s): Invalid address: 0x12345', false],
-    ['a hash one digit short', HASH.slice(0, -1), false],
-    ['a hash with text around it', `tx ${HASH}`, false],
-  ])('%s', (_what, text, accepted) => {
-    expect(isAcceptedTx(text)).toBe(accepted);
-  });
-});
 
 describe('launchAuthenticateUI', () => {
   let platform: FakePlatform;

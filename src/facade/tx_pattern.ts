@@ -1,10 +1,11 @@
 // The one pattern every chain transaction of the app follows. An operation is a row (`TxOp`): how its
 // inner method reads its inputs, which connector write it makes, its phrase, its payload and its
 // history row. `runTxOp` does the rest the same way for all of them: the wallet check, the one-shot gate,
-// the inner method (which may schedule the wallet app), the accepted-hash test, the "queued" record,
-// the history row and the payload stored at Zelmont without waiting.
+// the inner method (which may schedule the wallet app), the "queued" record of an accepted hash, the
+// history row and the payload stored at Zelmont without waiting. The connector's typed result ends here:
+// the outer method answers its text (the hash, or the failure's text), as the wizard steps show it.
 import type { EthereumConnector } from '../chain/connector/EthereumConnector';
-import { isTxHash } from '../core/txHash';
+import { sendText, type SendResult } from '../core/sendResult';
 import { zelmont_utils } from '../backend/zelmont/zelmont_utils';
 import { getClock } from '../core/clock';
 import { configReader } from '../core/config/configReader';
@@ -19,14 +20,6 @@ import { startInBackground } from './backgroundTasks';
 import { inner, tableAddress } from './conventions';
 import type { Vir3AdudDB } from './Vir3AdudDB';
 import type { BuildContext } from './BuildContext';
-
-/**
- * A write's result is recorded only when it is a transaction hash. The connector's error texts may hold
- * "0x" (an address, a revert's data), so the looser test on "0x" would record failures as queued.
- */
-export function isAcceptedTx(result: string | null | undefined): result is string {
-  return typeof result === 'string' && isTxHash(result);
-}
 
 /** Values of a txhistory row; addresses and the hash are written in lower case. */
 export interface HistoryRow {
@@ -53,8 +46,8 @@ export interface TxOp<I> {
   noWalletApp?: boolean;
   /** The inputs from the settings store (and the outer method's arguments); null when one is missing. */
   read(f: Vir3AdudDB, given: unknown): Promise<I | null>;
-  /** The one connector write; answers the hash or the error's text. */
-  send(c: EthereumConnector, i: I, f: Vir3AdudDB): Promise<string>;
+  /** The one connector write: the hash, or the failure with its text. */
+  send(c: EthereumConnector, i: I, f: Vir3AdudDB): Promise<SendResult>;
   phrase: string | ((i: I) => string);
   /** The payload's "method": the connector write's name ("none" when the operation has none). */
   method: string | ((i: I) => string);
@@ -144,19 +137,22 @@ export function scheduleWalletApp(f: Vir3AdudDB): void {
 
 interface Sent<I> {
   inputs?: I;
-  result: string;
+  /** Absent when nothing was sent (inputs missing, or an error before the submission). */
+  result?: SendResult;
 }
 
-/** The inner method: inputs, wallet app, the write. Every error gives "". */
+/** The inner method: inputs, wallet app, the write. Every error sends nothing. */
 export async function runInner<I>(f: Vir3AdudDB, op: TxOp<I>, given: unknown): Promise<Sent<I>> {
-  return inner<Sent<I>>(`${op.name}_`, () => ({ result: '' }), async () => {
+  return inner<Sent<I>>(`${op.name}_`, () => ({}), async () => {
     const inputs = await op.read(f, given);
-    if (inputs === null) return { result: '' };
+    if (inputs === null) return {};
     if (!op.noWalletApp) scheduleWalletApp(f);
-    const result = await op.send(f.ref.connector(), inputs, f);
-    return { inputs, result: typeof result === 'string' ? result : '' };
+    return { inputs, result: await op.send(f.ref.connector(), inputs, f) };
   });
 }
+
+/** The text the outer method answers: the hash, the failure's text, or "" when nothing was sent. */
+export const sentText = (r: SendResult | undefined): string => (r ? sendText(r) : '');
 
 async function writeHistory(f: Vir3AdudDB, hash: string, row: HistoryRow): Promise<void> {
   const opt = <T>(v: T | undefined) => (v === undefined ? Value.absent<T>() : Value.of(v));
@@ -211,15 +207,18 @@ export interface RunOptions {
   batch?: boolean;
 }
 
-/** The whole pattern; answers the inner method's text unchanged, accepted or not. */
+/** The whole pattern with the write's typed result; undefined when nothing was sent. */
+export async function runTxOpResult<I>(f: Vir3AdudDB, op: TxOp<I>, context: BuildContext | undefined, given?: unknown): Promise<SendResult | undefined> {
+  if (!op.noWalletCheck && !(await walletCheck(f, context))) return undefined;
+  if (op.gate && !(await passGate(f, op.gate))) return undefined;
+  const sent = await runInner(f, op, given);
+  if (sent.inputs !== undefined && sent.result?.hash !== undefined) await recordAccepted(f, op, sent.inputs, sent.result.hash);
+  return sent.result;
+}
+
+/** The whole pattern; answers the write's text (the hash or the failure's text), accepted or not. */
 export async function runTxOp<I>(f: Vir3AdudDB, op: TxOp<I>, context: BuildContext | undefined, given?: unknown, opts: RunOptions = {}): Promise<string> {
-  const run = async (): Promise<string> => {
-    if (!op.noWalletCheck && !(await walletCheck(f, context))) return '';
-    if (op.gate && !(await passGate(f, op.gate))) return '';
-    const sent = await runInner(f, op, given);
-    if (sent.inputs !== undefined && isAcceptedTx(sent.result)) await recordAccepted(f, op, sent.inputs, sent.result);
-    return sent.result;
-  };
+  const run = async (): Promise<string> => sentText(await runTxOpResult(f, op, context, given));
   return opts.batch ? run() : sendingOnce(op.name, run);
 }
 

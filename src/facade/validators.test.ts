@@ -9,6 +9,7 @@ import { AppSettingsKeys as K } from '../core/settings/AppSettingsKeys';
 import { AccountsCompanion } from '../database/companions/Companions';
 import { Value } from '../database/companions/Value';
 import { dContainer as makeD, failCalls, sentAndMined as minedBy, ticketContainer } from './reads.testkit';
+import type { SendResult } from '../core/sendResult';
 import { useFixtureWorld } from './facade.testkit';
 
 const w = useFixtureWorld();
@@ -23,7 +24,7 @@ const connector = () => w.facade.ref.connector();
 const char = (k: string) => w.facade.getAppCharFromDB(k);
 const int = (k: string) => w.facade.getAppIntFromDB(k);
 
-const mined = (result: string) => minedBy(w, result);
+const mined = (result: SendResult) => minedBy(w, result);
 const dContainer = (owner: number, tokens: number, symbol?: string) => makeD(w, owner, tokens, symbol);
 const tickets = (owner: number, n: number) => ticketContainer(w, owner, n);
 

@@ -76,7 +76,8 @@ beforeAll(async () => {
   // The token contract starts withdrawn from the market (the back end keeps knowing it), and its token is
   // approved for sale by the owner's own account.
   if (!(await zelmont_utils.updateDKOVAContractMetaData(gallery.address, false, '', '', '', '', '', ''))) throw new Error('setup: the contract was not withdrawn');
-  const hash = await new EthereumConnector().approveNftTokenTransfer(gallery.address, 0);
+  const { hash } = await new EthereumConnector().approveNftTokenTransfer(gallery.address, 0);
+  if (hash === undefined) throw new Error('setup: the token approval was not sent');
   const receipt = await createPublicClient({ transport: http(inject('stackEnv').ETHEREUM_RPC_URL) }).waitForTransactionReceipt({ hash: hash as Hex });
   if (receipt.status !== 'success') throw new Error('setup: the token was not approved');
   await seed.stop();

@@ -1,7 +1,8 @@
 // Assertions over what reached the local chain: decoded calls, values, gas limits, receipts and reads.
 import { expect } from 'vitest';
 import { decodeFunctionData, decodeFunctionResult, encodeFunctionData, parseAbi, type Hex } from 'viem';
-import { isTxHash } from '../../core/txHash';
+import { sendAnswer, type SendResult } from '../../core/sendResult';
+import { hashOf } from '../../core/sendResult.testkit';
 import type { TestChain } from '../../../devstack/chain/testChain';
 
 export const lc = (a: unknown): string => String(a).toLowerCase();
@@ -21,9 +22,12 @@ export interface SentTx {
   to: string;
 }
 
-/** The mined transaction: its decoded call, value and gas limit; fails unless it succeeded. */
-export async function sentTx(chain: TestChain, hash: string, signatures: string[]) {
-  expect(isTxHash(hash), hash).toBe(true);
+/**
+ * The mined transaction of a connector write (or of the facade's answer, its hash or failure text): its
+ * decoded call, value and gas limit; fails unless it was sent and succeeded.
+ */
+export async function sentTx(chain: TestChain, result: SendResult | string, signatures: string[]) {
+  const hash = hashOf(typeof result === 'string' ? sendAnswer(result) : result);
   type Receipt = { status: Hex; logs: { address: string; data: Hex }[] };
   let receipt = (await chain.request('eth_getTransactionReceipt', [hash])) as Receipt | null;
   for (let i = 0; !receipt && i < 100; i++) {

@@ -8,7 +8,8 @@ import { PreferenceKeys } from '../../core/settings/PreferenceKeys';
 import { SingletonClassRpcUrl } from '../../core/settings/SingletonClassRpcUrl';
 import { startRpcProxy } from '../../../devstack/chain/tests/rpcProxy';
 import { EthAmountError } from '../../core/ethAmounts';
-import { isTxHash } from '../../core/txHash';
+import type { SendResult } from '../../core/sendResult';
+import { failureOf, hashOf } from '../../core/sendResult.testkit';
 import type { EthereumConnector } from './EthereumConnector';
 import { startConnectorWorld, type ConnectorWorld } from './connector.testkit';
 
@@ -55,8 +56,7 @@ describe('sendEthNoFee with the local sender', () => {
     const nonce = Number(BigInt((await w.chain.request('eth_getTransactionCount', [a.address, 'pending'])) as string));
     const block = (await w.chain.request('eth_getBlockByNumber', ['latest', false])) as { baseFeePerGas: Hex };
     const gasPrice = BigInt((await w.chain.request('eth_gasPrice')) as string);
-    const hash = await c.sendEthNoFee(b.address, 0.1);
-    expect(isTxHash(hash)).toBe(true);
+    const hash = hashOf(await c.sendEthNoFee(b.address, 0.1));
     const t = (await tx(hash))!;
     expect(Number(t.type)).toBe(2);
     expect(Number(t.nonce)).toBe(nonce);
@@ -75,7 +75,7 @@ describe('sendEthNoFee with the local sender', () => {
     const [a, b] = w.chain.accounts;
     w.useLocal(a);
     const before = BigInt((await w.chain.request('eth_getBalance', [b.address, 'latest'])) as string);
-    const hash = await c.sendEthNoFee(b.address, '1.15');
+    const hash = hashOf(await c.sendEthNoFee(b.address, '1.15'));
     expect(BigInt((await tx(hash))!.value)).toBe(1150000000000000000n);
     expect((await mined(hash)).status).toBe('0x1');
     const after = BigInt((await w.chain.request('eth_getBalance', [b.address, 'latest'])) as string);
@@ -109,10 +109,8 @@ describe('a refused submission', () => {
     const key = generatePrivateKey();
     const poor = privateKeyToAccount(key);
     w.useLocal({ address: poor.address.toLowerCase() as `0x${string}`, privateKey: key });
-    const result = await c.createRedeemTeam();
+    const result = failureOf(await c.createRedeemTeam());
     expect(result).toMatch(/^RPCError: got code -?\d+ with msg ".*"/);
-    expect(result.toLowerCase()).toContain('rpcerror');
-    expect(isTxHash(result)).toBe(false);
     expect(w.lines.some((l) => l.startsWith('EXCEPTION in BLOCKCHAIN TRANSACTION: RPCError'))).toBe(true);
     const entries = await w.platform.errorLog.entries();
     expect(entries.map((e) => [e.text, e.methodName])).toEqual([['EXCEPTION in BLOCKCHAIN TRANSACTION', 'createRedeemTeam']]);
@@ -125,29 +123,16 @@ describe('a refused submission', () => {
     try {
       const key = generatePrivateKey();
       w.useLocal({ address: privateKeyToAccount(key).address.toLowerCase() as `0x${string}`, privateKey: key });
-      expect(await c.createRedeemTeam()).toContain('RPCError');
+      expect(failureOf(await c.createRedeemTeam())).toContain('RPCError');
       expect(await w.platform.errorLog.entries()).toEqual([]);
     } finally {
       overrideEnv({ IS_PROD: false });
     }
   });
 
-  it('isTxHash accepts only "0x" and 64 hex digits: an error text quoting a malformed address is no hash', async () => {
+  it('an error text quoting a malformed address is a failure, not a hash', async () => {
     w.useLocal(w.chain.accounts[0]);
-    const result = await c.assignRedeemTeam(w.chain.addresses.KOVAFees, '0x12ab');
-    expect(result).toContain('0x12ab');
-    expect(result.includes('0x')).toBe(true);
-    expect(isTxHash(result)).toBe(false);
-    for (const [text, ok] of [
-      ['0x' + 'a'.repeat(64), true],
-      ['0x' + 'A1'.repeat(32), true],
-      ['0x' + 'a'.repeat(63), false],
-      ['0x' + 'a'.repeat(65), false],
-      ['0x' + 'g'.repeat(64), false],
-      [' 0x' + 'a'.repeat(64), false],
-      ['ClientException: 0x' + 'a'.repeat(64), false],
-      ['', false],
-    ] as const) expect([text, isTxHash(text)]).toEqual([text, ok]);
+    expect(failureOf(await c.assignRedeemTeam(w.chain.addresses.KOVAFees, '0x12ab'))).toContain('0x12ab');
   });
 });
 
@@ -157,14 +142,13 @@ describe('sendCancelingTx', () => {
     w.useLocal(a);
     await w.chain.setAutomine(false);
     try {
-      const pending = await c.sendEthNoFee(b.address, 0.25);
+      const pending = hashOf(await c.sendEthNoFee(b.address, 0.25));
       const p = (await tx(pending))!;
       const nonce = Number(p.nonce);
       const fee = (BigInt(p.maxFeePerGas) * 3n) / 2n;
       const priority = (BigInt(p.maxPriorityFeePerGas) * 3n) / 2n;
       const block = (await w.chain.request('eth_getBlockByNumber', ['latest', false])) as { baseFeePerGas: Hex };
-      const cancel = await c.sendCancelingTx(fee, 21000, priority, nonce, a.address);
-      expect(isTxHash(cancel)).toBe(true);
+      const cancel = hashOf(await c.sendCancelingTx(fee, 21000, priority, nonce, a.address));
       expect(w.lines.some((l) => l.startsWith(`DEBUG In sendCancelingTx sender ${a.address} recipient ${a.address} max_gas 21000`) && l.endsWith(`nonce ${nonce})`))).toBe(true);
       await w.chain.mine(1);
       const ct = (await tx(cancel))!;
@@ -193,10 +177,9 @@ describe('where a signed transaction takes its chain id', () => {
       const [a, b] = w.chain.accounts;
       c = w.reset();
       w.useLocal(a);
-      const asked = async (run: () => Promise<string>) => {
+      const asked = async (run: () => Promise<SendResult>) => {
         const from = proxy.calls.length;
-        const hash = await run();
-        expect(isTxHash(hash), hash).toBe(true);
+        const hash = hashOf(await run());
         await mined(hash);
         const methods = proxy.calls.slice(from).map((x) => x.method);
         expect(methods).toContain('eth_sendRawTransaction');

@@ -1,5 +1,6 @@
 // The writes that call no contract: the fee-free ETH transfer, the cancellation of a pending
 // transaction (same nonce, zero value, boosted fees) and the developer pages' test transfer.
+import type { SendResult } from '../../core/sendResult';
 import { ethToWei, type EthAmount } from '../../core/ethAmounts';
 import { hexToBigInt, type Hex } from 'viem';
 import { Env } from '../../env/Env';
@@ -17,7 +18,7 @@ const MICROETHER_WEI = 10n ** 12n;
 
 export const plainSendMembers = {
   /** The facade's ETH transfer: the amount as value, no ecosystem fee; chain id from "eth_chainId". */
-  async sendEthNoFee(this: EthereumConnector, recipient: string, amountEth: EthAmount): Promise<string> {
+  async sendEthNoFee(this: EthereumConnector, recipient: string, amountEth: EthAmount): Promise<SendResult> {
     const sender = this.chooseSender();
     const to = parseAddress(recipient);
     const tcp = await this.createTransactionCostParameters(CostKinds.KOVAtipNoFee, amountEth, 0);
@@ -42,7 +43,7 @@ export const plainSendMembers = {
     maxPriorityFeePerGas: bigint,
     nonce: number,
     recipient: string,
-  ): Promise<string> {
+  ): Promise<SendResult> {
     const sender = this.chooseSender();
     const to = parseAddress(recipient);
     debugPrint(
@@ -57,7 +58,7 @@ export const plainSendMembers = {
   },
 
   /** Always through the wallet app; the amount is cut to whole microether. */
-  async sendTestingAmount(this: EthereumConnector, recipient: string, amountEth: EthAmount): Promise<string> {
+  async sendTestingAmount(this: EthereumConnector, recipient: string, amountEth: EthAmount): Promise<SendResult> {
     const sender = this.chooseSender();
     const signer = new WalletConnectEthereumCredentials(this._provider);
     return guardedSubmit('sendTestingAmount', async () => {

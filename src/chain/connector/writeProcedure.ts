@@ -1,9 +1,10 @@
 // The one procedure of every contract write: choose the sender, compute the cost parameters of the
 // kind, build the transaction for that sender, get the signer, then — guarded — evaluate the call's
-// arguments, encode it and submit it. The result is the transaction hash, or the error's text when the
-// submission fails; failures before the submission reach the caller.
+// arguments, encode it and submit it. The result is the transaction hash, or a failure carrying the error's
+// text when the submission fails; failures before the submission reach the caller.
 import type { EthAmount } from '../../core/ethAmounts';
 import { errorText } from '../../core/debug';
+import { sendAnswer, sendFailed, type SendResult } from '../../core/sendResult';
 import type { TransactionCostParameters } from '../costs/TransactionCostParameters';
 import type { TxSigner } from '../rpc/LocalCredentials';
 import { reportCaught } from './chainErrors';
@@ -44,17 +45,22 @@ export function transactionFor(sender: Sender, tcp: TransactionCostParameters): 
   return tx;
 }
 
-/** Runs `submit` guarded: the hash, or the error's text after the debug line and error-log entry. */
-export async function guardedSubmit(method: string, submit: () => Promise<string>): Promise<string> {
+/**
+ * Runs `submit` guarded: the hash, or a failure with the error's text after the debug line and error-log
+ * entry. An answer that is no transaction hash (a wallet app's odd reply) is a failure carrying it.
+ */
+export async function guardedSubmit(method: string, submit: () => Promise<string>): Promise<SendResult> {
+  let r: SendResult;
   try {
-    return await submit();
+    r = sendAnswer(await submit());
   } catch (e) {
     await reportCaught(BLOCKCHAIN_TX_EXCEPTION, e, method);
-    return errorText(e);
+    r = sendFailed(errorText(e));
   }
+  // The node's word for a nonce already taken: where a cancellation learns it came too late.
+  return r.failure?.text.includes('nonce too low') ? sendFailed(r.failure.text, 'nonceTooLow') : r;
 }
 
-/** An identifier or count as the unsigned integer a contract takes. */
 export function toUint(n: number | bigint): bigint {
   const v = typeof n === 'bigint' ? n : BigInt(n);
   if (v < 0n) throw new RangeError(`Not an unsigned integer: ${n}`);
@@ -62,7 +68,7 @@ export function toUint(n: number | bigint): bigint {
 }
 
 export const writeMembers = {
-  async runContractWrite(this: EthereumConnector, w: ContractWrite): Promise<string> {
+  async runContractWrite(this: EthereumConnector, w: ContractWrite): Promise<SendResult> {
     const sender = this.chooseSender();
     w.afterSender?.(sender);
     const tcp = await this.createTransactionCostParameters(w.kind, w.amountEth ?? 0, w.count ?? 0);

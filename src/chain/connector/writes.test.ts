@@ -4,7 +4,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { configReader } from '../../core/config/configReader';
 import { EthAmountError } from '../../core/ethAmounts';
-import { isTxHash } from '../../core/txHash';
+import type { SendResult } from '../../core/sendResult';
+import { failureOf } from '../../core/sendResult.testkit';
 import type { EthereumConnector } from './EthereumConnector';
 import type { AnvilAccount } from '../../../devstack/chain/anvil';
 import { startConnectorWorld, type ConnectorWorld } from './connector.testkit';
@@ -26,7 +27,7 @@ afterAll(async () => w?.stop());
 
 const as = (acct: AnvilAccount) => w.useLocal(acct);
 const read = <T>(to: string, sig: string, args: readonly unknown[] = []) => readContract<T>(w.chain, to, sig, args);
-const sent = (hash: string, sigs: string[]) => sentTx(w.chain, hash, sigs);
+const sent = (result: SendResult, sigs: string[]) => sentTx(w.chain, result, sigs);
 
 const Z = '0x0000000000000000000000000000000000000000';
 let tokens: string; // a token container of A
@@ -65,9 +66,7 @@ describe('creation of containers and redeem teams', () => {
     configReader.load(asset.split('\n').filter((l) => !l.startsWith('DKOVA_TOKEN_BASE_URI=')).join('\n'));
     configReader.merge({ ...overlay, RPC_CALL_TIME_DELAY_SECS_PREVENT_OVERUSE: '0' });
     try {
-      const result = await c.createDKOVAContainer('X', 'MKOVA', 1, 0);
-      expect(result).toContain('DKOVA_TOKEN_BASE_URI');
-      expect(isTxHash(result)).toBe(false);
+      expect(failureOf(await c.createDKOVAContainer('X', 'MKOVA', 1, 0))).toContain('DKOVA_TOKEN_BASE_URI');
       expect(await w.chain.request('eth_getTransactionCount', [A.address, 'pending'])).toBe(nonce);
     } finally {
       configReader.load(asset);
@@ -162,9 +161,7 @@ describe('token writes', () => {
     expect(await ownerOf(tokens, 1n)).toBe(C.address);
     expect(w.lines).toContain(`DEBUG in transferNft sender ${B.address} `);
     as(C);
-    const bad = await c.transferNft(tokens, 1, '0x12');
-    expect(isTxHash(bad)).toBe(false);
-    expect(bad).toContain('0x12');
+    expect(failureOf(await c.transferNft(tokens, 1, '0x12'))).toContain('0x12');
     await expect(c.transferNft('0x1234', 1, B.address)).rejects.toThrow();
   });
 });
@@ -229,7 +226,7 @@ describe('ticket writes', () => {
 
   it('sets the calendar start first, the paused state, the auto-sale flag, the default price and the cap', async () => {
     as(A);
-    const cases: [() => Promise<string>, string, unknown[]][] = [
+    const cases: [() => Promise<SendResult>, string, unknown[]][] = [
       [() => c.setTicketEventDates(tickets, 1_700_100_000, 1_700_000_000), 'setContractEventStartEndSecs', [1_700_000_000n, 1_700_100_000n]],
       [() => c.setAutoApproveTicketSaleOnMint(tickets, false), 'setAutosetOnMint', [0n]],
       [() => c.setTicketDefaultListPrice(tickets, 0.2), 'setDefaultTokenAskPriceWei', [2n * 10n ** 17n]],

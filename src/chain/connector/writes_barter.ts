@@ -1,5 +1,6 @@
 // Barter terms on a token or container, and the four executions through the purchase contract. The
 // executions' gas limits grow with the minted counts of the containers involved.
+import type { SendResult } from '../../core/sendResult';
 import type { EthAmount } from '../../core/ethAmounts';
 import { debugPrint } from '../../core/debug';
 import { CostKinds } from '../costs/CostKinds';
@@ -57,7 +58,7 @@ export const barterWriteMembers = {
     ownContainer: string,
     ownTokenId: Id,
     topupEth: EthAmount,
-  ): Promise<string> {
+  ): Promise<SendResult> {
     const c = new VURIDUzuvi(ownContainer);
     const topup = ethToWei(topupEth);
     return this.runContractWrite({
@@ -76,7 +77,7 @@ export const barterWriteMembers = {
     counterpartTokenId: Id,
     ownContainer: string,
     topupEth: EthAmount,
-  ): Promise<string> {
+  ): Promise<SendResult> {
     const c = new VURIDUzuvi(ownContainer);
     const topup = ethToWei(topupEth);
     return this.runContractWrite({
@@ -87,23 +88,23 @@ export const barterWriteMembers = {
     });
   },
 
-  async executeTokenTokenBarter(this: EthereumConnector, containerAddress: string, tokenId: Id, bidEth: EthAmount): Promise<string> {
+  async executeTokenTokenBarter(this: EthereumConnector, containerAddress: string, tokenId: Id, bidEth: EthAmount): Promise<SendResult> {
     return this.executeBarter('executeTokenTokenBarter', containerAddress, tokenId, bidEth);
   },
 
-  async executeTokenContractBarter(this: EthereumConnector, containerAddress: string, tokenId: Id, bidEth: EthAmount): Promise<string> {
+  async executeTokenContractBarter(this: EthereumConnector, containerAddress: string, tokenId: Id, bidEth: EthAmount): Promise<SendResult> {
     return this.executeBarter('executeTokenContractBarter', containerAddress, tokenId, bidEth);
   },
 
-  async executeContractTokenBarter(this: EthereumConnector, containerAddress: string, bidEth: EthAmount): Promise<string> {
+  async executeContractTokenBarter(this: EthereumConnector, containerAddress: string, bidEth: EthAmount): Promise<SendResult> {
     return this.executeBarter('executeContractTokenBarter', containerAddress, undefined, bidEth);
   },
 
-  async executeContractContractBarter(this: EthereumConnector, containerAddress: string, bidEth: EthAmount): Promise<string> {
+  async executeContractContractBarter(this: EthereumConnector, containerAddress: string, bidEth: EthAmount): Promise<SendResult> {
     return this.executeBarter('executeContractContractBarter', containerAddress, undefined, bidEth);
   },
 
-  async executeBarter(this: EthereumConnector, method: BarterMethod, containerAddress: string, tokenId: Id | undefined, bidEth: EthAmount): Promise<string> {
+  async executeBarter(this: EthereumConnector, method: BarterMethod, containerAddress: string, tokenId: Id | undefined, bidEth: EthAmount): Promise<SendResult> {
     const barter = BARTERS[method];
     const purchase = purchaseContract();
     this.chooseSender();

@@ -1,5 +1,6 @@
 // Writes on a whole container. All but the ask price pick binding, function and cost kind by the
 // container's symbol, and size the gas limit by its minted count.
+import type { SendResult } from '../../core/sendResult';
 import type { EthAmount } from '../../core/ethAmounts';
 import { debugPrint } from '../../core/debug';
 import { CostKinds } from '../costs/CostKinds';
@@ -17,16 +18,16 @@ const bindFamily = (ticket: boolean, address: string): VURIDUzuvi | TKOVAToken =
 const minted = async (c: VURIDUzuvi | TKOVAToken): Promise<number> => Number(await c.getTotalMinted());
 
 export const contractWriteMembers = {
-  async approveContractTransfer(this: EthereumConnector, containerAddress: string): Promise<string> {
+  async approveContractTransfer(this: EthereumConnector, containerAddress: string): Promise<SendResult> {
     return this.setContainerSaleApproval('approveContractTransfer', containerAddress, true);
   },
 
-  async revokeContractTransfer(this: EthereumConnector, containerAddress: string): Promise<string> {
+  async revokeContractTransfer(this: EthereumConnector, containerAddress: string): Promise<SendResult> {
     return this.setContainerSaleApproval('revokeContractTransfer', containerAddress, false);
   },
 
   /** Ticket containers take an approval state (1 or 0), token containers the approved address. */
-  async setContainerSaleApproval(this: EthereumConnector, method: string, containerAddress: string, approve: boolean): Promise<string> {
+  async setContainerSaleApproval(this: EthereumConnector, method: string, containerAddress: string, approve: boolean): Promise<SendResult> {
     const ticket = await this.isTicketContainer(containerAddress);
     if (ticket) debugPrint(`DEBUG in ${method} TKOVA Branch`);
     const c = bindFamily(ticket, containerAddress);
@@ -46,7 +47,7 @@ export const contractWriteMembers = {
   },
 
   /** Both families through the token container's binding (the ticket contract has the same function). */
-  async setContractAskPrice(this: EthereumConnector, containerAddress: string, askPriceEth: EthAmount): Promise<string> {
+  async setContractAskPrice(this: EthereumConnector, containerAddress: string, askPriceEth: EthAmount): Promise<SendResult> {
     const c = new VURIDUzuvi(containerAddress);
     const wei = ethToWei(askPriceEth);
     return this.runContractWrite({
@@ -56,7 +57,7 @@ export const contractWriteMembers = {
     });
   },
 
-  async transferContract(this: EthereumConnector, containerAddress: string, recipient: string): Promise<string> {
+  async transferContract(this: EthereumConnector, containerAddress: string, recipient: string): Promise<SendResult> {
     const ticket = await this.isTicketContainer(containerAddress);
     if (ticket) debugPrint('transferContract TKOVA Branch');
     const c = bindFamily(ticket, containerAddress);
@@ -70,7 +71,7 @@ export const contractWriteMembers = {
     });
   },
 
-  async buyContract(this: EthereumConnector, containerAddress: string, priceEth: EthAmount): Promise<string> {
+  async buyContract(this: EthereumConnector, containerAddress: string, priceEth: EthAmount): Promise<SendResult> {
     const ticket = await this.isTicketContainer(containerAddress);
     if (ticket) debugPrint('DEBUG buyContract TKOVA branch');
     const purchase = purchaseContract();

@@ -1,6 +1,7 @@
 // Creation of token containers, ticket containers and redeem teams through the three factories. The new
 // address is not part of the result: it is learnt from the factories' events or reads. The factory's
 // address, the base URI and the converted arguments are read inside the guarded part.
+import type { SendResult } from '../../core/sendResult';
 import type { EthAmount } from '../../core/ethAmounts';
 import { debugPrint } from '../../core/debug';
 import { CostKinds } from '../costs/CostKinds';
@@ -11,11 +12,11 @@ import type { EthereumConnector } from './EthereumConnector';
 type Int = number | bigint;
 
 export const createWriteMembers = {
-  async createNftContainer(this: EthereumConnector, maxMintable: Int, name: string, symbol: string, transferableMode: Int): Promise<string> {
+  async createNftContainer(this: EthereumConnector, maxMintable: Int, name: string, symbol: string, transferableMode: Int): Promise<SendResult> {
     return this.createDKOVAContainer(name, symbol, transferableMode, maxMintable);
   },
 
-  async createDKOVAContainer(this: EthereumConnector, name: string, symbol: string, transferableMode: Int, maxMintable: Int): Promise<string> {
+  async createDKOVAContainer(this: EthereumConnector, name: string, symbol: string, transferableMode: Int, maxMintable: Int): Promise<SendResult> {
     return this.runContractWrite({
       method: 'createDKOVAContainer',
       kind: CostKinds.DKOVAContainer,
@@ -24,11 +25,11 @@ export const createWriteMembers = {
     });
   },
 
-  async createRizazi3Container(this: EthereumConnector, autoSale: Int, maxMintable: Int, name: string, transferableMode: Int, defaultPriceEth: EthAmount): Promise<string> {
+  async createRizazi3Container(this: EthereumConnector, autoSale: Int, maxMintable: Int, name: string, transferableMode: Int, defaultPriceEth: EthAmount): Promise<SendResult> {
     return this.createTKOVAContainer(name, transferableMode, maxMintable, autoSale, defaultPriceEth);
   },
 
-  async createTKOVAContainer(this: EthereumConnector, name: string, transferableMode: Int, maxMintable: Int, autoSale: Int, defaultPriceEth: EthAmount): Promise<string> {
+  async createTKOVAContainer(this: EthereumConnector, name: string, transferableMode: Int, maxMintable: Int, autoSale: Int, defaultPriceEth: EthAmount): Promise<SendResult> {
     return this.runContractWrite({
       method: 'createTKOVAContainer',
       kind: CostKinds.TKOVAContainer,
@@ -38,7 +39,7 @@ export const createWriteMembers = {
     });
   },
 
-  async createRedeemTeam(this: EthereumConnector): Promise<string> {
+  async createRedeemTeam(this: EthereumConnector): Promise<SendResult> {
     return this.runContractWrite({
       method: 'createRedeemTeam',
       kind: CostKinds.CreateRedeemTeam,

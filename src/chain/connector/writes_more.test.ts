@@ -4,7 +4,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { decodeFunctionData, parseAbi, type Hex } from 'viem';
 import { setRuntimeSetting } from '../../env/runtimeSettings';
 import { PreferenceKeys } from '../../core/settings/PreferenceKeys';
-import { isTxHash } from '../../core/txHash';
+import type { SendResult } from '../../core/sendResult';
+import { failureOf, hashOf } from '../../core/sendResult.testkit';
 import type { EthereumConnector } from './EthereumConnector';
 import type { AnvilAccount } from '../../../devstack/chain/anvil';
 import { startConnectorWorld, type ConnectorWorld } from './connector.testkit';
@@ -36,7 +37,7 @@ afterAll(async () => {
 
 const as = (acct: AnvilAccount) => w.useLocal(acct);
 const read = <T>(to: string, sig: string, args: readonly unknown[] = []) => readContract<T>(w.chain, to, sig, args);
-const sent = (hash: string, sigs: string[]) => sentTx(w.chain, hash, sigs);
+const sent = (result: SendResult, sigs: string[]) => sentTx(w.chain, result, sigs);
 const owner = async (container: string) => lc(await read(container, 'function owner() view returns (address)'));
 const ownerOf = async (container: string, id: bigint) => lc(await read(container, 'function ownerOf(uint256 tokenId) view returns (address)', [id]));
 
@@ -83,8 +84,7 @@ describe('contract writes', () => {
     expect([t.value, t.gas]).toEqual([FEE, Math.trunc(1.5 * (124304 + 3 * 15400))]);
     expect(await owner(x)).toBe(C.address);
     expect(w.lines).toContain(`DEBUG In transferContract non-TKOVA sender ${B.address})`);
-    const bad = await c.transferContract(x, 'not an address');
-    expect(isTxHash(bad)).toBe(false);
+    failureOf(await c.transferContract(x, 'not an address'));
   });
 
   it('a ticket container with no tickets takes the approval states 1 and 0, count 0, and the ticket purchase', async () => {
@@ -171,8 +171,7 @@ describe('barter writes', () => {
       await c.setTokenBarterAttributes(fees, 0, '0xnope', fees, 0, 0),
       await c.setContractBarterAttributes(fees, '0xnope', -1, fees, 0),
     ]) {
-      expect(isTxHash(result)).toBe(false);
-      expect(result).toContain('0xnope');
+      expect(failureOf(result)).toContain('0xnope');
     }
   });
 });
@@ -259,8 +258,7 @@ describe('the WalletConnect sender', () => {
     try {
       expect(w.platform.preferences.getString(PreferenceKeys.CurrentEtherAddress)).toBeUndefined();
       expect(c.address).toBe(B.address);
-      const hash = await c.transferNft(x, 0, C.address);
-      expect(isTxHash(hash)).toBe(true);
+      const hash = hashOf(await c.transferNft(x, 0, C.address));
       expect(wallet.requests).toHaveLength(1);
       const [req] = wallet.requests;
       expect(req.method).toBe('eth_sendTransaction');
@@ -284,30 +282,28 @@ describe('the WalletConnect sender', () => {
     const tk = await ticketContainer(B, 0);
     const wallet = await pairAs(B);
     try {
-      const hash = await c.mintNft(20, x, 'QmWc', B.address);
+      const hash = hashOf(await c.mintNft(20, x, 'QmWc', B.address));
       const p = wallet.requests[0].params[0] as Record<string, string>;
       expect(Object.keys(p).sort()).toEqual(['data', 'from', 'to', 'value']);
       expect(BigInt(p.value)).toBe(10n ** 15n);
       expect((await mined(hash)).status).toBe('0x1');
-      const multi = await c.multiMintTkovaEmptyNfts(20, tk, 3, B.address);
+      const multi = hashOf(await c.multiMintTkovaEmptyNfts(20, tk, 3, B.address));
       const m = wallet.requests[1].params[0] as Record<string, string>;
       expect([Object.keys(m).sort(), BigInt(m.value)]).toEqual([['data', 'from', 'to', 'value'], 10n ** 15n]);
       expect((await mined(multi)).status).toBe('0x1');
       expect(await read(tk, 'function getTotalMinted() view returns (uint256)')).toBe(3n);
       // An empty recipient is parsed inside the guarded part: the parse error's text, nothing sent.
       const empty = await c.multiMintTkovaEmptyNfts(20, tk, 3, '');
-      expect([isTxHash(empty), wallet.requests.length]).toEqual([false, 2]);
+      expect([empty.hash, wallet.requests.length]).toEqual([undefined, 2]);
       wallet.requests.splice(0);
       // The test send: whole microether, always through the wallet app.
-      const test = await c.sendTestingAmount(C.address, 0.0000015);
+      const test = hashOf(await c.sendTestingAmount(C.address, 0.0000015));
       expect(BigInt((wallet.requests[0].params[0] as Record<string, string>).value)).toBe(10n ** 12n);
       expect((await mined(test)).status).toBe('0x1');
       // No key is stored for the session account: signing answers no signature.
       expect(await c.signMessage('abc')).toBeNull();
       wallet.script.rejectRequests = true;
-      const refused = await c.setNftTokenAskPrice(x, 0, 0.1);
-      expect(refused).toContain('User rejected the request');
-      expect(isTxHash(refused)).toBe(false);
+      expect(failureOf(await c.setNftTokenAskPrice(x, 0, 0.1))).toContain('User rejected the request');
       expect((await w.platform.errorLog.entries()).some((e) => e.text === 'EXCEPTION in BLOCKCHAIN TRANSACTION')).toBe(true);
     } finally {
       wallet.close();

@@ -1,4 +1,5 @@
 // Redemption on a ticket container and the staffing of redeem teams.
+import type { SendResult } from '../../core/sendResult';
 import { CostKinds } from '../costs/CostKinds';
 import { TKOVAToken } from '../contracts/TKOVAToken';
 import { TKOVARedeemTeam } from '../contracts/TKOVARedeemTeam';
@@ -19,7 +20,7 @@ async function teamWrite(
   member: string,
   kind: string,
   send: (t: TKOVARedeemTeam, m: `0x${string}`, s: TxSigner, tx: ChainTransaction) => Promise<string>,
-): Promise<string> {
+): Promise<SendResult> {
   const team = new TKOVARedeemTeam(redeemTeam);
   c.chooseSender();
   const m = parseAddress(member);
@@ -27,7 +28,7 @@ async function teamWrite(
 }
 
 export const redeemWriteMembers = {
-  async authoriseTicketRedemptions(this: EthereumConnector, container: string, ticketIds: readonly Id[]): Promise<string> {
+  async authoriseTicketRedemptions(this: EthereumConnector, container: string, ticketIds: readonly Id[]): Promise<SendResult> {
     const t = new TKOVAToken(container);
     return this.runContractWrite({
       method: 'authoriseTicketRedemptions',
@@ -38,7 +39,7 @@ export const redeemWriteMembers = {
   },
 
   /** Hands the listed tickets back to the container's owner at zero price; the owner read is not caught. */
-  async redeemTickets(this: EthereumConnector, container: string, ticketIds: readonly Id[]): Promise<string> {
+  async redeemTickets(this: EthereumConnector, container: string, ticketIds: readonly Id[]): Promise<SendResult> {
     const t = new TKOVAToken(container);
     this.chooseSender();
     const owner = await t.owner();
@@ -51,7 +52,7 @@ export const redeemWriteMembers = {
   },
 
   /** An empty team text clears the container's redeem team. */
-  async assignRedeemTeam(this: EthereumConnector, container: string, redeemTeam: string): Promise<string> {
+  async assignRedeemTeam(this: EthereumConnector, container: string, redeemTeam: string): Promise<SendResult> {
     const t = new TKOVAToken(container);
     return this.runContractWrite({
       method: 'assignRedeemTeam',
@@ -60,15 +61,15 @@ export const redeemWriteMembers = {
     });
   },
 
-  async addRedeemer(this: EthereumConnector, redeemTeam: string, member: string): Promise<string> {
+  async addRedeemer(this: EthereumConnector, redeemTeam: string, member: string): Promise<SendResult> {
     return teamWrite(this, 'addRedeemer', redeemTeam, member, CostKinds.AddRedeemer, (t, m, s, tx) => t.addRedeemer(m, s, tx));
   },
 
-  async nullifyRedeemer(this: EthereumConnector, redeemTeam: string, member: string): Promise<string> {
+  async nullifyRedeemer(this: EthereumConnector, redeemTeam: string, member: string): Promise<SendResult> {
     return teamWrite(this, 'nullifyRedeemer', redeemTeam, member, CostKinds.NullifyRedeemer, (t, m, s, tx) => t.nullifyRedeemer(m, s, tx));
   },
 
-  async setRedeemerStatus(this: EthereumConnector, redeemTeam: string, member: string, active: boolean): Promise<string> {
+  async setRedeemerStatus(this: EthereumConnector, redeemTeam: string, member: string, active: boolean): Promise<SendResult> {
     return teamWrite(this, 'setRedeemerStatus', redeemTeam, member, CostKinds.SetRedeemerStatus, (t, m, s, tx) => t.setRedeemerActiveStatus(m, active ? 1n : 0n, s, tx));
   },
 };

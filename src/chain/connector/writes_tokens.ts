@@ -1,5 +1,6 @@
 // Writes on one token of a container. `buyNft` and `transferNft` pick their contract function by the
 // container's symbol; the others always go through the token container's binding.
+import type { SendResult } from '../../core/sendResult';
 import type { EthAmount } from '../../core/ethAmounts';
 import { configReader } from '../../core/config/configReader';
 import { ConfigKeys } from '../../core/config/ConfigKeys';
@@ -35,7 +36,7 @@ export const walletConnectMintTx = (sender: Sender): ChainTransaction => ({
 });
 
 export const tokenWriteMembers = {
-  async mintNft(this: EthereumConnector, commissionDiv: Id, containerAddress: string, tokenUri: string, recipient: string): Promise<string> {
+  async mintNft(this: EthereumConnector, commissionDiv: Id, containerAddress: string, tokenUri: string, recipient: string): Promise<SendResult> {
     const c = new VURIDUzuvi(containerAddress);
     return this.runContractWrite({
       method: 'mintNft',
@@ -50,7 +51,7 @@ export const tokenWriteMembers = {
     });
   },
 
-  async approveNftTokenTransfer(this: EthereumConnector, containerAddress: string, tokenId: Id): Promise<string> {
+  async approveNftTokenTransfer(this: EthereumConnector, containerAddress: string, tokenId: Id): Promise<SendResult> {
     const c = new VURIDUzuvi(containerAddress);
     return this.runContractWrite({
       method: 'approveNftTokenTransfer',
@@ -59,7 +60,7 @@ export const tokenWriteMembers = {
     });
   },
 
-  async unApproveNftTokenTransfer(this: EthereumConnector, containerAddress: string, tokenId: Id): Promise<string> {
+  async unApproveNftTokenTransfer(this: EthereumConnector, containerAddress: string, tokenId: Id): Promise<SendResult> {
     const c = new VURIDUzuvi(containerAddress);
     return this.runContractWrite({
       method: 'unApproveNftTokenTransfer',
@@ -68,7 +69,7 @@ export const tokenWriteMembers = {
     });
   },
 
-  async approveNftTokenTransferWithLock(this: EthereumConnector, containerAddress: string, tokenId: Id): Promise<string> {
+  async approveNftTokenTransferWithLock(this: EthereumConnector, containerAddress: string, tokenId: Id): Promise<SendResult> {
     const c = new VURIDUzuvi(containerAddress);
     return this.runContractWrite({
       method: 'approveNftTokenTransferWithLock',
@@ -77,7 +78,7 @@ export const tokenWriteMembers = {
     });
   },
 
-  async setNftTokenAskPrice(this: EthereumConnector, containerAddress: string, tokenId: Id, askPriceEth: EthAmount): Promise<string> {
+  async setNftTokenAskPrice(this: EthereumConnector, containerAddress: string, tokenId: Id, askPriceEth: EthAmount): Promise<SendResult> {
     const c = new VURIDUzuvi(containerAddress);
     const wei = ethToWei(askPriceEth);
     return this.runContractWrite({
@@ -88,7 +89,7 @@ export const tokenWriteMembers = {
   },
 
   /** The duration comes before the token id here; the contract takes the token id first. */
-  async setTokenOpenMktDurationSecs(this: EthereumConnector, containerAddress: string, durationSecs: Id, tokenId: Id): Promise<string> {
+  async setTokenOpenMktDurationSecs(this: EthereumConnector, containerAddress: string, durationSecs: Id, tokenId: Id): Promise<SendResult> {
     const c = new VURIDUzuvi(containerAddress);
     const duration = toUint(durationSecs);
     return this.runContractWrite({
@@ -98,7 +99,7 @@ export const tokenWriteMembers = {
     });
   },
 
-  async resetTokenOpenMktTimestamp(this: EthereumConnector, containerAddress: string, tokenId: Id): Promise<string> {
+  async resetTokenOpenMktTimestamp(this: EthereumConnector, containerAddress: string, tokenId: Id): Promise<SendResult> {
     const c = new VURIDUzuvi(containerAddress);
     return this.runContractWrite({
       method: 'resetTokenOpenMktTimestamp',
@@ -107,7 +108,7 @@ export const tokenWriteMembers = {
     });
   },
 
-  async transferNft(this: EthereumConnector, containerAddress: string, tokenId: Id, recipient: string): Promise<string> {
+  async transferNft(this: EthereumConnector, containerAddress: string, tokenId: Id, recipient: string): Promise<SendResult> {
     if (await this.isTicketContainer(containerAddress)) {
       debugPrint('DEBUG transferNft TKOVA branch');
       const t = new TKOVAToken(containerAddress);
@@ -128,7 +129,7 @@ export const tokenWriteMembers = {
   },
 
   /** The bid is the caller's price in wei; the value is the flat fee plus the same amount. */
-  async buyNft(this: EthereumConnector, containerAddress: string, tokenId: Id, priceEth: EthAmount): Promise<string> {
+  async buyNft(this: EthereumConnector, containerAddress: string, tokenId: Id, priceEth: EthAmount): Promise<SendResult> {
     const ticket = await this.isTicketContainer(containerAddress);
     if (ticket) debugPrint('DEBUG in buyNft TKOVA Branch');
     const purchase = purchaseContract();

@@ -8,7 +8,7 @@ import { debugPrint } from '../../../core/debug';
 import { Env } from '../../../env/Env';
 import { getPlatform } from '../../../platform/Platform';
 import { useNavigator } from '../../ground/navigator';
-import { isAcceptedTxHash } from './SubmitStep';
+import { isAcceptedTxHash } from '../../../core/sendResult';
 import { useFuture } from '../../hooks/useStream';
 import type { WizardBuildContext, WizardFacade } from '../frame/WizardFacade';
 import { AppSettingsKeys } from '../../../core/settings/AppSettingsKeys';

@@ -3,20 +3,10 @@
 // then it follows the outcome with the periodic completion check.
 import { BehaviorSubject, Subject } from 'rxjs';
 import { debugPrint, errorText } from '../../../core/debug';
-import { isTxHash } from '../../../core/txHash';
+import { isAcceptedTxHash } from '../../../core/sendResult';
 import { StepModel } from '../frame/StepModel';
 import type { WizardFacade } from '../frame/WizardFacade';
 import { fundsFlagForStep } from '../frame/wizardDef';
-
-/**
- * A submission result is accepted when it holds "0x" and, in lower case, neither "rpcerror" nor "clientex",
- * and is a transaction hash at all: an error text quoting an address must not read as submitted.
- */
-export function isAcceptedTxHash(text: string | null | undefined): boolean {
-  if (!text) return false;
-  const lower = text.toLowerCase();
-  return text.includes('0x') && !lower.includes('rpcerror') && !lower.includes('clientex') && isTxHash(text);
-}
 
 export interface SubmitConfig {
   /** The app int that the confirm step sets to 1; by default the one of the last confirm step before. */

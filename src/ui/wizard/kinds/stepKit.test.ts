@@ -16,7 +16,7 @@ import { BarterAttributesHolder, ContentTypesHolder, loadThen, themeHasContentTy
 import { topupFlagFrom, sentences } from './DeferredViews';
 import { tokenIdFromText, keptUsdText } from './StepInputs';
 import { StepModel } from '../frame/StepModel';
-import { SubmitStepModel, checkOwnerChanged, isAcceptedTxHash } from './SubmitStep';
+import { SubmitStepModel, checkOwnerChanged } from './SubmitStep';
 
 const HASH = '0x' + 'ab'.repeat(32);
 import { StepController, WizardController } from '../frame/WizardController';
@@ -121,17 +121,6 @@ describe('submit kind', () => {
     expect(s.m.submitResult$.value).toBeUndefined();
     expect(s.m.timer.running).toBe(false);
   });
-
-  it.each([
-    ['0x' + 'ab'.repeat(32), true],
-    ['0xabc', false],
-    ['Invalid address: 0x12ab', false],
-    ['', false],
-    ['abc', false],
-    ['RPCError: nonce', false],
-    ['0x12 rpcerror', false],
-    ['0x12 ClientException', false],
-  ])('accepts %j: %s', (text, ok) => expect(isAcceptedTxHash(text)).toBe(ok));
 
   it('the owner check asks nothing while the hash is empty', async () => {
     const f = new FakeWizardFacade();

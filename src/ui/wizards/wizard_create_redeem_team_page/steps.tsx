@@ -8,7 +8,7 @@ import { DONE_SUFFIX, TxPhrases } from '../../../facade/txPhrases';
 import { ConfirmStepModel } from '../../wizard/kinds/ConfirmStep';
 import { NicknameStepModel, NicknameStepView } from '../../wizard/families/redeem/nicknameStep';
 import { step } from '../../wizard/frame/step';
-import { isAcceptedTxHash } from '../../wizard/kinds/SubmitStep';
+import { isAcceptedTxHash } from '../../../core/sendResult';
 import { TicketConfirmView, TicketSubmitStepModel, TicketSubmitView } from '../../wizard/families/tickets/ticketSteps';
 import { facadeWith, type WizardBuildContext, type WizardFacade } from '../../wizard/frame/WizardFacade';
 import { WizardKeys } from '../../wizard/frame/WizardKeys';

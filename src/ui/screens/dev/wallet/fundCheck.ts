@@ -71,14 +71,6 @@ export async function checkSufficientEthForSendTransaction(c: FundCheckConnector
   return { flag: true, msg: head + closing() };
 }
 
-/**
- * Only a transaction hash is shown as one: the production connector answers an error's text in its place,
- * and such a text may well hold "0x" (an address it names).
- */
-export function looksLikeHash(result: string | null | undefined): result is string {
-  return !!result && /^0x[0-9a-fA-F]{64}$/.test(result.trim());
-}
-
 /** "0x" hex and decimal texts of a whole number (an optional sign); null otherwise. */
 export function parseWholeNumber(text: string): bigint | null {
   const t = text.trim();

@@ -5,6 +5,7 @@ import { ConfigKeys } from '../../../../core/config/ConfigKeys';
 import { installFakePlatform, type FakePlatform } from '../../../../platform/Platform';
 import type { EthereumConnector } from '../../../../chain/connector/EthereumConnector';
 import { Env } from '../../../../env/Env';
+import { sendAnswer } from '../../../../core/sendResult';
 import { setRuntimeSetting } from '../../../../env/runtimeSettings';
 import { contentGatewayLink } from './useWalletPage';
 import { productionBed } from './walletBed';
@@ -129,9 +130,10 @@ describe('production write outcomes', () => {
     const sent: string[] = [];
     const c = {
       chooseSender: () => ({ kind, address: '0xAbC' }),
+      // As the connector answers: the wallet's or node's reply read once into a hash or a failure.
       sendTestingAmount: (to: string) => {
         sent.push(to);
-        return answer();
+        return answer().then(sendAnswer);
       },
     } as unknown as EthereumConnector;
     return { bed: productionBed(c, () => Promise.resolve({ flag: authorised, msg: 'Authentication refused' })), sent };

@@ -7,7 +7,8 @@ import type { EthereumTestConnector } from '../../../../chain/connector/Ethereum
 import type { AskPriceSet, EventUserContractAddress, Minted, PurchasedTokenRcvd, TransferApproved } from '../../../../chain/events/eventRecords';
 import type { NftTokenList } from '../../../../chain/connector/NftTokenList';
 import { debugPrint } from '../../../../core/debug';
-import { looksLikeHash, PRICED_KINDS, type BuyCheckConnector } from './fundCheck';
+import { sendAnswer, type SendResult } from '../../../../core/sendResult';
+import { PRICED_KINDS, type BuyCheckConnector } from './fundCheck';
 
 export type WriteOutcome = { hash: string } | { failed: string } | null;
 
@@ -44,13 +45,13 @@ export interface WalletBed extends BuyCheckConnector {
 }
 
 /** A write's answer as an outcome; a thrown error (a bad argument, a failed read) is a failure too. */
-async function writeOutcome(p: () => Promise<string | null>): Promise<WriteOutcome> {
+async function writeOutcome(p: () => Promise<SendResult | null>): Promise<WriteOutcome> {
   try {
     const r = await p();
     if (r === null || r === undefined) return null;
-    if (looksLikeHash(r)) return { hash: r };
+    if (r.hash !== undefined) return { hash: r.hash };
     // The wallet app refusing the request is a cancellation, not a failure.
-    return /WalletConnectRequestError|rejected/i.test(r) ? null : { failed: r };
+    return /WalletConnectRequestError|rejected/i.test(r.failure.text) ? null : { failed: r.failure.text };
   } catch (e) {
     const text = e instanceof Error ? e.message : String(e);
     debugPrint(`wallet write failed: ${text}`);
@@ -63,7 +64,7 @@ async function writeOutcome(p: () => Promise<string | null>): Promise<WriteOutco
  * own writes); a refusal sends nothing.
  */
 export function productionBed(c: EthereumConnector, authorise?: () => Promise<{ flag: boolean; msg: string }>): WalletBed {
-  const outcome = async (p: () => Promise<string | null>): Promise<WriteOutcome> => {
+  const outcome = async (p: () => Promise<SendResult>): Promise<WriteOutcome> => {
     if (authorise && sender()?.kind === 'local') {
       const ok = await authorise().catch(() => ({ flag: false, msg: 'Authentication failed' }));
       if (!ok.flag) return { failed: ok.msg };
@@ -116,7 +117,8 @@ export function productionBed(c: EthereumConnector, authorise?: () => Promise<{ 
 }
 
 export function testBed(c: EthereumTestConnector): WalletBed {
-  const outcome = writeOutcome;
+  // The developer connector answers the wallet's reply, or null for a failure it has logged.
+  const outcome = (p: () => Promise<string | null>) => writeOutcome(() => p().then((r) => (r === null ? null : sendAnswer(r))));
   return {
     variant: 'test',
     account: () => {

@@ -14,7 +14,7 @@ import { AccountExplorerRow, TxExplorerRow } from '../../kinds/ExplorerLinks';
 import { BarterFundsFlags, ethNumber, ethShortText, readOwnItem, type OwnItem } from './barterPair';
 import { BarterLockModel, LockTexts } from './barterPrepSteps';
 import { barterStepConfig, BarterTermsRows } from './barterSteps';
-import { isAcceptedTxHash } from '../../kinds/SubmitStep';
+import { isAcceptedTxHash } from '../../../../core/sendResult';
 import { CompletionFlagView, OutcomeTexts } from '../../kinds/SubmitOutcome';
 import { useNextGate } from '../../frame/useNextGate';
 import { useFuture, useStream, useValue } from '../../../hooks/useStream';

@@ -10,7 +10,7 @@ import { debugPrint, errorText } from '../../../../core/debug';
 import { ConfirmFundsCheck } from '../../kinds/ConfirmFundsCheck';
 import { ConfirmStepModel } from '../../kinds/ConfirmStep';
 import { AccountExplorerRow, TxExplorerRow } from '../../kinds/ExplorerLinks';
-import { isAcceptedTxHash } from '../../kinds/SubmitStep';
+import { isAcceptedTxHash } from '../../../../core/sendResult';
 import { OutcomeTexts, TX_RECORD_MEMBERS, TxOutcome } from '../../kinds/SubmitOutcome';
 import { useNextGate } from '../../frame/useNextGate';
 import { useStream, useValue } from '../../../hooks/useStream';

@@ -19,7 +19,7 @@ import { AccountExplorerRow, TxExplorerRow } from '../../kinds/ExplorerLinks';
 import { handOverIfTicket } from './handOver';
 import { step } from '../../frame/step';
 import { CompletionFlagView, OutcomeTexts } from '../../kinds/SubmitOutcome';
-import { isAcceptedTxHash } from '../../kinds/SubmitStep';
+import { isAcceptedTxHash } from '../../../../core/sendResult';
 import { PARTLY_COMPLETED, TicketSubmitStepModel } from '../tickets/ticketSteps';
 import { useNextGate } from '../../frame/useNextGate';
 import { useStream, useValue } from '../../../hooks/useStream';

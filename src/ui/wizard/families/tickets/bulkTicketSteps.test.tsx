@@ -10,6 +10,7 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import { etherscanio_utils } from '../../../../chain/explorer/etherscanio_utils';
 import { configReader } from '../../../../core/config/configReader';
 import { AppSettingsKeys as A } from '../../../../core/settings/AppSettingsKeys';
+import { sendFailed } from '../../../../core/sendResult';
 import { backgroundQuiet } from '../../../../facade/backgroundTasks';
 import { mined, useFacadeWorld } from '../../../../facade/facade.testkit';
 import { prepare, storedPayloads } from '../../../../facade/tx.testkit';
@@ -182,7 +183,7 @@ describe('the approval loop', () => {
     const c = await ticketContract(me, 12);
     const original = w.connector.bulkApproveUnsoldTickets.bind(w.connector);
     vi.spyOn(w.connector, 'bulkApproveUnsoldTickets').mockImplementation(async (container, first, count, last) =>
-      Number(first) === 5 ? 'RPCError: transaction rejected' : original(container, first, count, last),
+      Number(first) === 5 ? sendFailed('RPCError: transaction rejected') : original(container, first, count, last),
     );
     await approveRangeOneToTen();
     await confirmFunds();
