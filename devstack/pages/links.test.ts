@@ -86,6 +86,15 @@ describe('the documents of the start-up parameters', () => {
   });
 });
 
+it("the settings' website of the configuration is the pages' home, which links to the others", async () => {
+  const url = stack.config.URI_MAKER_WEBSITE!;
+  expect(url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/vorlen\/$/);
+  const text = await htmlPage(url);
+  expect(text).toContain('<h1>Vorlen</h1>');
+  expect(text).toContain('<a href="support">Support</a>');
+  expect(new URL('support', url).href).toBe(String(cells[12]));
+});
+
 it('the abuse form of the configuration keeps a report, and refuses one without a message', async () => {
   const url = stack.config.URI_ABUSE_FORM!;
   expect(await htmlPage(url)).toContain('<form method="post" action="abuse">');

@@ -1,6 +1,6 @@
-// The web pages the app links to, served by the local stack under /vorlen/: the legal terms (a PDF
-// made at start), support, the users' guides, the privacy terms and the chat's abuse form (which keeps
-// each report in memory). Every page is plain HTML without script.
+// The web pages the app links to, served by the local stack under /vorlen/: the website's home page,
+// the legal terms (a PDF made at start), support, the users' guides, the privacy terms and the chat's
+// abuse form (which keeps each report in memory). Every page is plain HTML without script.
 import type http from 'node:http';
 import { allowMethods, guardedServer, HttpError, readBody, requestTarget, type ErrorForm, listenLocal } from '../lib/http';
 import { appendBounded } from '../lib/logs';
@@ -42,6 +42,14 @@ const FOOT = html`<h2>More</h2><ul>${[
 const withFoot = (body: Html) => html`${body}${FOOT}`;
 
 const PAGES: Record<string, { title: string; body: Html }> = {
+  // The home address, "/vorlen/": the settings' Website.
+  '': {
+    title: 'Vorlen',
+    body: html`${[
+      para('The website of the Vorlen app, served by its local stack: the pages below are the ones the app links to.'),
+      section('FAQ', 'Where do my files go? To the local IPFS node, pinned by the local back end.', 'Is any of this real money? No: the local chain and its ETH exist only on this machine.'),
+    ]}`,
+  },
   support: {
     title: 'Support',
     body: html`${[

@@ -1,6 +1,6 @@
-// The web pages the app links to (legal terms, support, guides, abuse form) as a stack service: the
-// back end's start-up parameters name them through "{{pages.vorlen}}", the chat's abuse form through
-// the configuration.
+// The web pages the app links to (legal terms, support, guides, abuse form, website) as a stack service:
+// the back end's start-up parameters name them through "{{pages.vorlen}}", the chat's abuse form and the
+// settings' website through the configuration.
 import { freePort } from '../lib/ports';
 import type { StackService } from '../lib/types';
 import { startPagesServer } from './pages';
@@ -13,7 +13,7 @@ const service: StackService = {
     ctx.log(`pages at ${pages.vorlen}/`);
     return {
       urls: { base: pages.url, vorlen: pages.vorlen },
-      config: { URI_ABUSE_FORM: `${pages.vorlen}/abuse` },
+      config: { URI_ABUSE_FORM: `${pages.vorlen}/abuse`, URI_MAKER_WEBSITE: `${pages.vorlen}/` },
       handle: pages,
       stop: () => pages.close(),
     };

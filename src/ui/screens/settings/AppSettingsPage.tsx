@@ -17,7 +17,6 @@ import { PageScaffold } from '../../components/PageScaffold';
 import { lazyPage, PageLoading } from './settingsLoading';
 import { SettingsTiles, type SettingsTile } from './SettingsTiles';
 import { loadGasAttackSettings, openExternal, useAppSettingsPage } from './useAppSettingsPage';
-import { MAKER_WEBSITE_URL } from './versionNote';
 import { openPage } from '../../ground/pages';
 
 const GasAttackSettingsPage = lazyPage(async () => (await import('./GasAttackSettingsPage')).GasAttackSettingsPage);
@@ -76,7 +75,7 @@ export function AppSettingsPage({ versionNote }: { versionNote: string }) {
       title: 'Website',
       description: 'Visit the vorlen website for online resources (FAQ, newsletter, social, etc.)',
       icon: <WebIcon />,
-      onPress: () => openExternal(MAKER_WEBSITE_URL),
+      onPress: () => openExternal(state.websiteUrl),
     },
     {
       title: 'Terms',

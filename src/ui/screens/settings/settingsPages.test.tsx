@@ -82,6 +82,19 @@ describe('AppSettingsPage', () => {
     await waitFor(() => expect(launch).toHaveBeenCalledTimes(2));
     expect(launch.mock.calls.map((c) => c[0])).toEqual(['https://vorlen.app', 'https://vorlen.app/terms.pdf']);
   });
+
+  it("Website opens the configuration's address (the local stack lays its pages over the maker's)", async () => {
+    configReader.merge({ URI_MAKER_WEBSITE: 'http://127.0.0.1:4100/vorlen/' });
+    const launch = vi.spyOn(platform.urlLauncher, 'launch');
+    try {
+      mount(<AppSettingsPage versionNote="opener" />);
+      await screen.findByTestId('settings-tiles');
+      fireEvent.click(screen.getByTestId('tile-6'));
+      await waitFor(() => expect(launch).toHaveBeenCalledWith('http://127.0.0.1:4100/vorlen/', 'externalApplication'));
+    } finally {
+      configReader.merge({ URI_MAKER_WEBSITE: 'https://vorlen.app' });
+    }
+  });
 });
 
 describe('GasAttackSettingsPage', () => {

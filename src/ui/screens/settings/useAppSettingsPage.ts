@@ -1,5 +1,5 @@
-// The settings menu's state: the version note and the support, guide and terms addresses, read when the
-// page opens; and the menu's actions.
+// The settings menu's state: the version note and the support, guide, website and terms addresses, read
+// when the page opens; and the menu's actions.
 import { configReader } from '../../../core/config/configReader';
 import { ConfigKeys } from '../../../core/config/ConfigKeys';
 import { debugPrint, errorText } from '../../../core/debug';
@@ -11,7 +11,7 @@ import { isLaunchableUrl } from '../../../platform/urlLauncher/types';
 import { showSnackBar } from '../../ground/globals';
 import { useFacadeCall } from '../../hooks/useFacadeCall';
 import { GasAttackSettingsAttributes } from './GasAttackSettingsAttributes';
-import { computeVersionNote } from './versionNote';
+import { computeVersionNote, MAKER_WEBSITE_URL } from './versionNote';
 
 export interface AppSettingsPageState {
   loading: boolean;
@@ -19,6 +19,7 @@ export interface AppSettingsPageState {
   versionNote: string;
   supportUrl: string;
   guideUrl: string;
+  websiteUrl: string;
   termsUrl: string;
 }
 
@@ -42,7 +43,18 @@ async function load(openerNote: string): Promise<Omit<AppSettingsPageState, 'loa
   // The help texts load before the list shows (an unreadable asset gives an empty set).
   await loadTooltipData();
   const [supportUrl, guideUrl, termsUrl] = await Promise.all([secureText(K.SUPPORT_PAGE_URL), secureText(K.USERSGUIDE_URL), secureText(K.LEGAL_TERMS_URL)]);
-  return { buildVersion, versionNote, supportUrl, guideUrl, termsUrl };
+  return { buildVersion, versionNote, supportUrl, guideUrl, websiteUrl: websiteAddress(), termsUrl };
+}
+
+/** The maker's website: the configuration's address (the local stack's pages there), else the maker's host. */
+function websiteAddress(): string {
+  try {
+    const url = configReader.text(ConfigKeys.URI_MAKER_WEBSITE).trim();
+    if (url !== '') return url;
+  } catch (e) {
+    debugPrint('DEBUG AppSettingsPage URI_MAKER_WEBSITE ' + errorText(e));
+  }
+  return MAKER_WEBSITE_URL;
 }
 
 /** Opens the address in the system browser; an empty or malformed one opens nothing, silently. */
@@ -69,7 +81,7 @@ export async function loadGasAttackSettings(): Promise<GasAttackSettingsAttribut
 
 export function useAppSettingsPage(openerNote: string) {
   const call = useFacadeCall(() => load(openerNote), [openerNote]);
-  const value = call.value ?? { buildVersion: '', versionNote: openerNote, supportUrl: '', guideUrl: '', termsUrl: '' };
+  const value = call.value ?? { buildVersion: '', versionNote: openerNote, supportUrl: '', guideUrl: '', websiteUrl: MAKER_WEBSITE_URL, termsUrl: '' };
   const state: AppSettingsPageState = { loading: call.value === undefined && call.loading, ...value };
   return { state };
 }
