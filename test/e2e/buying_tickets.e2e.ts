@@ -250,7 +250,9 @@ describe('the ticket cart', () => {
     await expect.poll(cartPages, { timeout: 15_000 }).toBe(0);
   });
 
-  it('a ticket whose price rose after the confirmation is skipped and named, the other bought', async () => {
+  it('a ticket whose price rose after the confirmation is skipped and named, the other bought; the card counts one less', async () => {
+    const available = async () => Number(/available (\d+) of/.exec((await (await marketCard(fair, 'Tickets', 'tkova-market-contract-card')).getByTestId('card-tickets').textContent()) ?? '')?.[1]);
+    const before = await available();
     await fillCartAndHandOver(fair, [0, 1]);
     await box().tap();
     await expect.poll(() => next().isEnabled(), { timeout: 20_000 }).toBe(true);
@@ -266,6 +268,12 @@ describe('the ticket cart', () => {
     expect(await ownerOf(fair.address, 0)).toBe(ME);
     expect(await ownerOf(fair.address, 1)).toBe(seed.owner);
     await page.getByRole('button', { name: 'Finish' }).tap();
+    await expect.poll(cartPages, { timeout: 15_000 }).toBe(0);
+    // The card the cart was opened from reads its row again: no Refresh, no turn of the carousel.
+    const card = page.getByTestId('market-home-page').locator('[aria-roledescription="slide"][aria-hidden="false"]').getByTestId('tkova-market-contract-card').and(page.locator(`[data-address="${fair.address}"]`));
+    const count = async () => Number(/available (\d+) of/.exec((await card.getByTestId('card-tickets').textContent()) ?? '')?.[1]);
+    await expect.poll(count, { timeout: 20_000 }).toBe(before - 1);
+    await shot('06b-card-one-less');
     expect(errors).toEqual([]);
   });
 });

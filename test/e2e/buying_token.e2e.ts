@@ -5,7 +5,7 @@
 // and the purchase wizard refuses the buyer's own token, the unapproved one and malformed addresses (an
 // incomplete one without any chain call), sends nothing when the authentication is refused, shows, checks
 // and pins the content, and sends exactly one purchase of the price plus the fee: the token is the buyer's
-// on chain.
+// on chain; back on the unsold tokens, the card shows the buyer as its owner without Refresh.
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -282,6 +282,19 @@ describe('buying a token from the market', () => {
 
     await finish.tap();
     await page.getByTestId('published-tokens-page').waitFor({ timeout: 15_000 });
+  });
+
+  it('back on the unsold tokens, without Refresh, the card shows its new owner and no Buy for the former one', async () => {
+    const sale = page.getByTestId('published-tokens-page').locator('[aria-roledescription="slide"][aria-hidden="false"]').getByTestId('mkova-market-token-sale-card');
+    await expect.poll(() => sale.getByTestId('card-title').textContent(), { timeout: 20_000 }).toMatch(/^Harbour at dawn/);
+    const owner = sale.getByTestId('card-owner');
+    // The owner is shown short: its first six and last four characters.
+    const short = (a: string) => `${a.slice(0, 6)}…${a.slice(-4)}`;
+    await expect.poll(async () => ((await owner.textContent()) ?? '').toLowerCase(), { timeout: 20_000 }).toBe(short(BUYER));
+    const panel = sale.getByTestId('card-buy');
+    await expect.poll(() => panel.getByRole('button', { name: 'Buy', exact: true }).count(), { timeout: 20_000 }).toBe(0);
+    expect(await panel.getByRole('button', { name: 'Sell options' }).count()).toBe(1);
+    await shot('09-new-owner-shown');
     expect(errors).toEqual([]);
   });
 });
