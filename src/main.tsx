@@ -4,7 +4,7 @@
 // small (no React, no component library): it asks for the configuration assets first, while the UI's
 // code (ui/app/appRoot) loads beside them.
 import { setPlatform } from './platform/Platform';
-import { createWebPlatform } from './platform/webPlatform';
+import { createWebPlatform, loadLazyServices } from './platform/webPlatform';
 import { getRuntimeSetting } from './env/runtimeSettings';
 import { debugPrint, errorText } from './core/debug';
 import { startStartup, type AssetFetcher } from './ui/app/startup';
@@ -74,6 +74,8 @@ async function main(): Promise<void> {
   showRootAddress();
   const fetchAsset = earlyAssetFetcher();
   setPlatform(createWebPlatform(getRuntimeSetting));
+  // The device services no launch uses load their code once it is over, so that a first use seldom waits.
+  void whenLaunchOver(LAUNCH_QUIET_MS).then(loadLazyServices);
   await appLockHeld(() =>
     showNotice('already-open', 'Vorlen is already open', 'Vorlen is open in another tab or window. Close it there to continue here.'),
   );

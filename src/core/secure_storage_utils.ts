@@ -1,12 +1,13 @@
 // The secure settings: every read and write of the platform's secure store goes through here, so all
 // callers see the same entries. Reads give the empty text for an absent entry and pass a failure of the
 // store itself on; writes are checked by reading back.
-import { bytesToHex, hexToBytes, type Hex } from 'viem';
+import type { Hex } from 'viem';
 import { getPlatform } from '../platform/Platform';
 import { Env } from '../env/Env';
 import { configReader } from './config/configReader';
 import { ConfigKeys } from './config/ConfigKeys';
 import { debugPrint, errorText } from './debug';
+import { bytesOfHex, hexOfBytes } from './miscutils/bytes';
 import { SingletonClassRpcUrl } from './settings/SingletonClassRpcUrl';
 import { SecureSettingsKeys } from './settings/SecureSettingsKeys';
 import type { AppStartupParams } from './settings/AppStartupParams';
@@ -24,7 +25,7 @@ export class EthPrivateKey {
 
   /** "0x" and the key's hex digits (never log it). */
   get hex(): Hex {
-    return bytesToHex(this.bytes);
+    return hexOfBytes(this.bytes);
   }
 
   /** Keeps the key out of any debug line that prints the object. */
@@ -86,7 +87,7 @@ export async function getPrivateKeyFromStorage(address: string): Promise<string>
 /** The wallet's signing key; an absent entry gives a key of no bytes. */
 export async function getCredentialsFromStorage(address: string): Promise<EthPrivateKey> {
   const stored = await getPrivateKeyFromStorage(address);
-  return new EthPrivateKey(stored === '' ? new Uint8Array(0) : hexToBytes(withPrefix(stored)));
+  return new EthPrivateKey(stored === '' ? new Uint8Array(0) : bytesOfHex(stored));
 }
 
 function versionNote(buildVersion: number, latest: number): string {

@@ -47,11 +47,26 @@ export function concatBytes(...parts: Uint8Array[]): Uint8Array {
 /** Minimal big-endian bytes of a non-negative integer (zero is one zero byte). */
 export function bigintToBytes(n: bigint): Uint8Array {
   if (n < 0n) throw new RangeError('negative integer');
-  let hex = n.toString(16);
+  return bytesOfHex(n.toString(16));
+}
+
+const HEX_DIGITS = /^[0-9a-fA-F]*$/;
+
+/** The bytes of a hex text, with or without "0x" (an odd count of digits reads with a leading 0); any other character is an error. */
+export function bytesOfHex(text: string): Uint8Array {
+  let hex = text.startsWith('0x') || text.startsWith('0X') ? text.slice(2) : text;
+  if (!HEX_DIGITS.test(hex)) throw new Error('Invalid hex text');
   if (hex.length % 2) hex = '0' + hex;
   const out = new Uint8Array(hex.length / 2);
   for (let i = 0; i < out.length; i++) out[i] = Number.parseInt(hex.slice(2 * i, 2 * i + 2), 16);
   return out;
+}
+
+/** "0x" and the bytes' lower-case hex digits. */
+export function hexOfBytes(bytes: Uint8Array): `0x${string}` {
+  let hex = '0x';
+  for (const b of bytes) hex += b.toString(16).padStart(2, '0');
+  return hex as `0x${string}`;
 }
 
 export function bytesToBigint(bytes: Uint8Array): bigint {

@@ -1,4 +1,4 @@
-import type { Observable } from 'rxjs';
+import type { Subscribable } from 'rxjs';
 
 export interface ProductDetails {
   id: string;
@@ -53,7 +53,7 @@ export interface InAppPurchase {
   queryProductDetails(ids: readonly string[]): Promise<ProductQuery>;
   /** Starts a purchase; the outcome arrives on purchaseStream. Resolves whether the store took the request. */
   buyConsumable(product: ProductDetails, applicationUserName: string): Promise<boolean>;
-  /** Batches of purchase updates. */
-  readonly purchaseStream: Observable<PurchaseDetails[]>;
+  /** Batches of purchase updates (subscribed to only: the web's come once the store's code is in). */
+  readonly purchaseStream: Subscribable<PurchaseDetails[]>;
   completePurchase(purchase: PurchaseDetails): Promise<void>;
 }

@@ -1,6 +1,6 @@
 // The web has no app store: the store reports itself unavailable and sells nothing. A build served by the
 // local stack, which hands it a signing key, gets the stack's store instead (localStore.ts).
-import { defer, EMPTY, type Observable } from 'rxjs';
+import { EMPTY, Observable } from 'rxjs';
 import { LOCAL_STORE_SIGNING_KEY, LocalTestStore } from './localStore';
 import { StoreNotAvailableError, type InAppPurchase, type ProductDetails, type ProductQuery, type PurchaseDetails } from './types';
 
@@ -38,7 +38,7 @@ export class WebInAppPurchase implements InAppPurchase {
     return this.local;
   }
 
-  readonly purchaseStream: Observable<PurchaseDetails[]> = defer(() => this.store().purchaseStream);
+  readonly purchaseStream: Observable<PurchaseDetails[]> = new Observable((subscriber) => this.store().purchaseStream.subscribe(subscriber));
 
   isAvailable(): Promise<boolean> {
     return this.store().isAvailable();
