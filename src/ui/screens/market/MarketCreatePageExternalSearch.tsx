@@ -40,6 +40,7 @@ import { LazyTooltip } from '../../components/LazyTooltip';
 import { AppBarMenu } from '../../components/AppBarMenu';
 import { openWizardLater } from '../../wizard/registry/openWizardLater';
 import { argbColour } from '../../components/argbColour';
+import { launchMarkedOver } from '../../ground/launchOver';
 
 // The launch reads the kept first page ahead through the page's own module.
 export { readKeptStartAhead } from './useMarketCreatePageExternalSearch';
@@ -49,6 +50,31 @@ export interface MarketCreatePageExternalSearchProps {
   initialTab: number;
   /** True when built by the route "/MarketSelectionPage": the start-up parameters are fetched and the account checked. */
   startup: boolean;
+}
+
+// The heights of the tab bar (with its border) and of the market's toolbar: a launch's first frame holds
+// their place, so nothing moves when they come.
+const TABS_HEIGHT = 49;
+const TOOLBAR_HEIGHT = 53;
+
+/**
+ * False for a launch's first build of the page, true from the frame after it was painted (and for every
+ * build once the launch is over): that first frame draws the first card and what frames it (the app bar's
+ * title, the places of the tabs and the toolbar), the tabs, the toolbar and the app bar's buttons come in
+ * the next one. On a slow phone they took some 40 % of the first build.
+ */
+function useWholePageAfterLaunchFrame(): boolean {
+  const [whole, setWhole] = useState(launchMarkedOver);
+  useEffect(() => {
+    if (whole) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setWhole(true), 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [whole]);
+  return whole;
 }
 
 const TICKETS_COLOUR = 'rgba(161, 82, 15, 0.7)';
@@ -126,6 +152,44 @@ function MarketView(props: MarketViewProps) {
   );
 }
 
+/** The market's toolbar: autoplay, the family switch, search and refresh. */
+function MarketToolbar({ loaded, m, onSearch }: { loaded: MarketLoaded | undefined; m: ReturnType<typeof useMarketCreatePageExternalSearch>; onSearch: () => void }) {
+  return (
+    <Stack direction="row" alignItems="center" spacing={0.5} sx={{ pt: '7px', px: 1, height: TOOLBAR_HEIGHT, boxSizing: 'border-box', flexShrink: 0 }}>
+      <LazyTooltip title={loaded?.autoPlay ? 'Stop turning' : 'Turn automatically'}>
+        <span>
+          <IconButton aria-label="Autoplay" aria-pressed={loaded?.autoPlay ?? false} disabled={!loaded} onClick={() => loaded && m.setAutoPlay(!loaded.autoPlay)}>
+            <SwapHorizIcon sx={{ fontSize: 30 }} color={loaded?.autoPlay ? 'primary' : 'disabled'} />
+          </IconButton>
+        </span>
+      </LazyTooltip>
+      <ToggleButtonGroup
+        exclusive
+        size="small"
+        value={loaded?.family ?? null}
+        disabled={!loaded}
+        onChange={(_e, v: Family | null) => v !== null && v !== loaded?.family && void m.toggleFamily(v)}
+        aria-label="Family"
+        sx={{ flex: 1, minWidth: 0, maxWidth: 260, '& .MuiToggleButton-root': { flex: 1, textTransform: 'none', gap: 0.5 } }}
+      >
+        {/* White reads on the navy but not on the light orange (3.1:1): black there. */}
+        <ToggleButton value={0} sx={{ '&.Mui-selected, &.Mui-selected:hover': { bgcolor: TICKETS_COLOUR, color: '#000' } }}>
+          <ConfirmationNumberIcon fontSize="small" /> Tickets
+        </ToggleButton>
+        <ToggleButton value={1} sx={{ '&.Mui-selected, &.Mui-selected:hover': { bgcolor: NFTS_COLOUR, color: '#fff' } }}>
+          <ImageIcon fontSize="small" /> NFTs
+        </ToggleButton>
+      </ToggleButtonGroup>
+      <IconButton aria-label="Search" onClick={onSearch}>
+        <SearchIcon sx={{ color: loaded?.searchActive ? 'red' : undefined }} />
+      </IconButton>
+      <IconButton aria-label="Refresh" onClick={() => void m.refresh()}>
+        <RefreshIcon />
+      </IconButton>
+    </Stack>
+  );
+}
+
 function HomeContent({ initialTab, startup, outer }: MarketCreatePageExternalSearchProps & { outer: NavigatorState }) {
   const nav = useNavigator();
   const m = useMarketCreatePageExternalSearch(startup, nav);
@@ -134,6 +198,7 @@ function HomeContent({ initialTab, startup, outer }: MarketCreatePageExternalSea
   const lastActive = useRef('');
   if (typeof active === 'string') lastActive.current = active;
   const [tab, setTab] = useState(initialTab);
+  const whole = useWholePageAfterLaunchFrame();
   const appBarColour = argbColour(ConfigKeys.COLOR_MAIN_APPBAR, '#1f3a5f');
   const unselected = unselectedTabColour();
 
@@ -184,7 +249,7 @@ function HomeContent({ initialTab, startup, outer }: MarketCreatePageExternalSea
   };
 
   const actions =
-    active === undefined ? null : (
+    active === undefined || !whole ? null : (
       <>
         <IconButton color="inherit" aria-label="Chat" onClick={() => void openChatLaunchpadPage(nav)}>
           <ChatIcon sx={{ fontSize: 23 }} />
@@ -204,38 +269,7 @@ function HomeContent({ initialTab, startup, outer }: MarketCreatePageExternalSea
     const loaded = m.loaded;
     body = (
       <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-        <Stack direction="row" alignItems="center" spacing={0.5} sx={{ pt: '7px', px: 1 }}>
-          <LazyTooltip title={loaded?.autoPlay ? 'Stop turning' : 'Turn automatically'}>
-            <span>
-              <IconButton aria-label="Autoplay" aria-pressed={loaded?.autoPlay ?? false} disabled={!loaded} onClick={() => loaded && m.setAutoPlay(!loaded.autoPlay)}>
-                <SwapHorizIcon sx={{ fontSize: 30 }} color={loaded?.autoPlay ? 'primary' : 'disabled'} />
-              </IconButton>
-            </span>
-          </LazyTooltip>
-          <ToggleButtonGroup
-            exclusive
-            size="small"
-            value={loaded?.family ?? null}
-            disabled={!loaded}
-            onChange={(_e, v: Family | null) => v !== null && v !== loaded?.family && void m.toggleFamily(v)}
-            aria-label="Family"
-            sx={{ flex: 1, minWidth: 0, maxWidth: 260, '& .MuiToggleButton-root': { flex: 1, textTransform: 'none', gap: 0.5 } }}
-          >
-            {/* White reads on the navy but not on the light orange (3.1:1): black there. */}
-            <ToggleButton value={0} sx={{ '&.Mui-selected, &.Mui-selected:hover': { bgcolor: TICKETS_COLOUR, color: '#000' } }}>
-              <ConfirmationNumberIcon fontSize="small" /> Tickets
-            </ToggleButton>
-            <ToggleButton value={1} sx={{ '&.Mui-selected, &.Mui-selected:hover': { bgcolor: NFTS_COLOUR, color: '#fff' } }}>
-              <ImageIcon fontSize="small" /> NFTs
-            </ToggleButton>
-          </ToggleButtonGroup>
-          <IconButton aria-label="Search" onClick={() => void search()}>
-            <SearchIcon sx={{ color: loaded?.searchActive ? 'red' : undefined }} />
-          </IconButton>
-          <IconButton aria-label="Refresh" onClick={() => void m.refresh()}>
-            <RefreshIcon />
-          </IconButton>
-        </Stack>
+        {whole ? <MarketToolbar loaded={loaded} m={m} onSearch={() => void search()} /> : <Box sx={{ height: TOOLBAR_HEIGHT, flexShrink: 0 }} />}
         {m.refreshFailed && <ErrorState text="The market could not be loaded." onRetry={m.refresh} />}
         <Box sx={{ flex: 1, minHeight: 320, py: 1 }}>
           {loaded ? (
@@ -275,10 +309,10 @@ function HomeContent({ initialTab, startup, outer }: MarketCreatePageExternalSea
         </Typography>
       }
       actions={actions}
-      menu={<AppBarMenu outer={outer} tips={tips} openWizard={openWizardLater} />}
+      menu={whole ? <AppBarMenu outer={outer} tips={tips} openWizard={openWizardLater} /> : null}
     >
       <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', m: -2 }}>
-        {tabBar}
+        {whole ? tabBar : <Box sx={{ height: TABS_HEIGHT, flexShrink: 0, bgcolor: '#fff', borderBottom: 1, borderColor: 'divider', boxSizing: 'border-box' }} />}
         <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{body}</Box>
       </Box>
     </PageScaffold>
