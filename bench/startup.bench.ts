@@ -28,9 +28,10 @@ const ROOT = path.resolve(import.meta.dirname, '..');
 // VORLEN_BENCH_RUNS raises the launches per figure (the median is printed) where runs vary widely.
 const RUNS = Number(process.env.VORLEN_BENCH_RUNS) || 3;
 
-// The start-up gate's own screen painted (the wordmark of its app bar, or for a user with an active account
-// the wordmark of the splash it draws while it waits); the legal terms' step (its heading and text blocks:
-// the agreement box comes in the same render); the accounts page's card title.
+// The start-up gate's own screen painted (the wordmark of its app bar: for a user with an active account
+// the home page's, which the gate draws first, or the splash's, which it draws while a retry waits); the
+// legal terms' step (its heading and text blocks: the agreement box comes in the same render); the
+// accounts page's card title.
 const GATE: PaintTarget = {
   name: 'gate',
   selector: '[data-testid="app-preload-page"] [data-testid="page-title"], [data-testid="app-preload-page"] [data-testid="gate-splash"] h1',

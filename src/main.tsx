@@ -134,6 +134,10 @@ async function main(): Promise<void> {
   // still downloads), only their wizard's code; any other first screen reads what the seeding writes.
   if (termsFirst) await termsCode;
   else await startup.seeded;
+  // A returning user's gate would draw the static splash again while its requests are out, at the cost
+  // of a whole first render: the app's first render comes with their outcome (the home page, or the
+  // failed start's notice with its Retry), and the static splash shows until then.
+  if (returning && !termsFirst) await gate.outcome.catch(() => undefined);
   const unmount = renderApp(root(), () => registerServiceWorker(termsFirst), !termsFirst);
   startup.seeded.catch((e: unknown) => {
     unmount();
