@@ -4,15 +4,7 @@
 // account's files. The app bar carries the chat and wallet icons and a menu.
 import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
 import ChatIcon from '@mui/icons-material/Chat';
-import ConfirmationNumberIcon from '@mui/icons-material/ConfirmationNumber';
-import FolderIcon from '@mui/icons-material/Folder';
-import ImageIcon from '@mui/icons-material/Image';
-import RefreshIcon from '@mui/icons-material/Refresh';
-import SearchIcon from '@mui/icons-material/Search';
-import StorefrontIcon from '@mui/icons-material/Storefront';
-import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
-import BrushIcon from '@mui/icons-material/Brush';
-import { Box, Button, CircularProgress, IconButton, Stack, Tab, Tabs, ToggleButton, ToggleButtonGroup, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, IconButton, Stack, Typography } from '@mui/material';
 import { Fragment, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { unselectedTabColour } from '../../components/contrast';
 import { ConfigKeys } from '../../../core/config/ConfigKeys';
@@ -32,15 +24,16 @@ import { useAppChar } from '../../hooks/useAppSetting';
 import { useFacadeCall } from '../../hooks/useFacadeCall';
 import { openChatLaunchpadPage, openSearchPage } from './homePageTargets';
 import { itemCount, itemView, pageOfItem, type PageEntry } from './marketPaging';
-import { HOME_TEXTS, useMarketCreatePageExternalSearch, type Family, type MarketLoaded } from './useMarketCreatePageExternalSearch';
+import { HOME_TEXTS, useMarketCreatePageExternalSearch, type MarketLoaded } from './useMarketCreatePageExternalSearch';
 import { WindowedCarousel } from '../../components/WindowedCarousel';
 import { pageElement, pageRouteName, replaceAllByPage, nestedSettingsRoutes } from '../../ground/pages';
 import { Help } from '../../components/Help';
-import { LazyTooltip } from '../../components/LazyTooltip';
 import { AppBarMenu } from '../../components/AppBarMenu';
 import { openWizardLater } from '../../wizard/registry/openWizardLater';
 import { argbColour } from '../../components/argbColour';
 import { launchMarkedOver } from '../../ground/launchOver';
+import { debugPrint, errorText } from '../../../core/debug';
+import { TABS_HEIGHT, TOOLBAR_HEIGHT } from './homePageHeights';
 
 // The launch reads the kept first page ahead through the page's own module.
 export { readKeptStartAhead } from './useMarketCreatePageExternalSearch';
@@ -52,33 +45,68 @@ export interface MarketCreatePageExternalSearchProps {
   startup: boolean;
 }
 
-// The heights of the tab bar (with its border) and of the market's toolbar: a launch's first frame holds
-// their place, so nothing moves when they come.
-const TABS_HEIGHT = 49;
-const TOOLBAR_HEIGHT = 53;
 
 /**
  * False for a launch's first build of the page, true from the frame after it was painted (and for every
  * build once the launch is over): that first frame draws the first card and what frames it (the app bar's
- * title, the places of the tabs and the toolbar), the tabs, the toolbar and the app bar's buttons come in
- * the next one. On a slow phone they took some 40 % of the first build.
+ * title, the places of the tabs and the toolbar), the app bar's buttons come in the next one. On a slow
+ * phone the rest of the page took some 40 % of the first build.
  */
-function useWholePageAfterLaunchFrame(): boolean {
-  const [whole, setWhole] = useState(launchMarkedOver);
+function useAfterLaunchFrame(): boolean {
+  const [after, setAfter] = useState(launchMarkedOver);
   useEffect(() => {
-    if (whole) return;
+    if (after) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setWhole(true), 0)));
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setAfter(true), 0)));
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [whole]);
-  return whole;
+  }, [after]);
+  return after;
 }
 
-const TICKETS_COLOUR = 'rgba(161, 82, 15, 0.7)';
-const NFTS_COLOUR = 'rgba(0, 35, 73, 0.65)';
+type LaterParts = typeof import('./homePageLaterParts');
+let laterParts: LaterParts | undefined;
+let loadingLater: Promise<LaterParts> | undefined;
+
+/** The tabs' and the toolbar's code, asked for once (a failed load is asked for again). */
+function loadLaterParts(): Promise<LaterParts> {
+  return (loadingLater ??= import('./homePageLaterParts').then(
+    (parts) => (laterParts = parts),
+    (e: unknown) => {
+      loadingLater = undefined;
+      throw e;
+    },
+  ));
+}
+
+/**
+ * The tabs' and the toolbar's code (not on the first card's path), asked for once `ready` (the launch's
+ * first frame painted): undefined until it is in. A failed load gives `failed` and its `retry`.
+ */
+function useLaterParts(ready: boolean): { parts: LaterParts | undefined; failed: boolean; retry: () => void } {
+  const [parts, setParts] = useState(() => laterParts);
+  const [failed, setFailed] = useState(false);
+  const [tries, setTries] = useState(0);
+  useEffect(() => {
+    if (parts || !ready) return;
+    let live = true;
+    setFailed(false);
+    loadLaterParts().then(
+      (p) => live && setParts(p),
+      (e: unknown) => {
+        debugPrint('DEBUG home page later parts EXCEPTION ' + errorText(e));
+        if (live) setFailed(true);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [parts, ready, tries]);
+  const retry = useCallback(() => setTries((n) => n + 1), []);
+  return { parts, failed, retry };
+}
 
 function Waiting({ text, failed, onRetry }: { text: string; failed?: boolean; onRetry?: () => void }) {
   return (
@@ -152,44 +180,6 @@ function MarketView(props: MarketViewProps) {
   );
 }
 
-/** The market's toolbar: autoplay, the family switch, search and refresh. */
-function MarketToolbar({ loaded, m, onSearch }: { loaded: MarketLoaded | undefined; m: ReturnType<typeof useMarketCreatePageExternalSearch>; onSearch: () => void }) {
-  return (
-    <Stack direction="row" alignItems="center" spacing={0.5} sx={{ pt: '7px', px: 1, height: TOOLBAR_HEIGHT, boxSizing: 'border-box', flexShrink: 0 }}>
-      <LazyTooltip title={loaded?.autoPlay ? 'Stop turning' : 'Turn automatically'}>
-        <span>
-          <IconButton aria-label="Autoplay" aria-pressed={loaded?.autoPlay ?? false} disabled={!loaded} onClick={() => loaded && m.setAutoPlay(!loaded.autoPlay)}>
-            <SwapHorizIcon sx={{ fontSize: 30 }} color={loaded?.autoPlay ? 'primary' : 'disabled'} />
-          </IconButton>
-        </span>
-      </LazyTooltip>
-      <ToggleButtonGroup
-        exclusive
-        size="small"
-        value={loaded?.family ?? null}
-        disabled={!loaded}
-        onChange={(_e, v: Family | null) => v !== null && v !== loaded?.family && void m.toggleFamily(v)}
-        aria-label="Family"
-        sx={{ flex: 1, minWidth: 0, maxWidth: 260, '& .MuiToggleButton-root': { flex: 1, textTransform: 'none', gap: 0.5 } }}
-      >
-        {/* White reads on the navy but not on the light orange (3.1:1): black there. */}
-        <ToggleButton value={0} sx={{ '&.Mui-selected, &.Mui-selected:hover': { bgcolor: TICKETS_COLOUR, color: '#000' } }}>
-          <ConfirmationNumberIcon fontSize="small" /> Tickets
-        </ToggleButton>
-        <ToggleButton value={1} sx={{ '&.Mui-selected, &.Mui-selected:hover': { bgcolor: NFTS_COLOUR, color: '#fff' } }}>
-          <ImageIcon fontSize="small" /> NFTs
-        </ToggleButton>
-      </ToggleButtonGroup>
-      <IconButton aria-label="Search" onClick={onSearch}>
-        <SearchIcon sx={{ color: loaded?.searchActive ? 'red' : undefined }} />
-      </IconButton>
-      <IconButton aria-label="Refresh" onClick={() => void m.refresh()}>
-        <RefreshIcon />
-      </IconButton>
-    </Stack>
-  );
-}
-
 function HomeContent({ initialTab, startup, outer }: MarketCreatePageExternalSearchProps & { outer: NavigatorState }) {
   const nav = useNavigator();
   const m = useMarketCreatePageExternalSearch(startup, nav);
@@ -198,7 +188,8 @@ function HomeContent({ initialTab, startup, outer }: MarketCreatePageExternalSea
   const lastActive = useRef('');
   if (typeof active === 'string') lastActive.current = active;
   const [tab, setTab] = useState(initialTab);
-  const whole = useWholePageAfterLaunchFrame();
+  const framed = useAfterLaunchFrame();
+  const later = useLaterParts(framed);
   const appBarColour = argbColour(ConfigKeys.COLOR_MAIN_APPBAR, '#1f3a5f');
   const unselected = unselectedTabColour();
 
@@ -218,22 +209,10 @@ function HomeContent({ initialTab, startup, outer }: MarketCreatePageExternalSea
   const selectTabRef = useRef(selectTab);
   selectTabRef.current = selectTab;
   const onTabChange = useCallback((_e: unknown, v: number) => void selectTabRef.current(v), []);
+  const HomeTabs = later.parts?.HomeTabs;
   const tabBar = useMemo(
-    () => (
-      <Tabs
-        value={tab}
-        onChange={onTabChange}
-        variant="scrollable"
-        scrollButtons={false}
-        textColor="inherit"
-        sx={{ bgcolor: '#fff', borderBottom: 1, borderColor: 'divider', '& .MuiTab-root': { color: unselected, minHeight: 48 }, '& .Mui-selected': { color: appBarColour }, '& .MuiTabs-indicator': { bgcolor: appBarColour } }}
-      >
-        <Tab icon={<StorefrontIcon />} iconPosition="start" label={<Help tips={tips} tipKey="MARKET_TAB_TIP" describes><span>Market</span></Help>} />
-        <Tab icon={<BrushIcon />} iconPosition="start" label={<Help tips={tips} tipKey="CONTRACTS_TAB_TIP" describes><span>Create</span></Help>} />
-        <Tab icon={<FolderIcon />} iconPosition="start" label={<Help tips={tips} tipKey="IPFS_TAB_TIP" describes><span>IPFS</span></Help>} />
-      </Tabs>
-    ),
-    [tab, tips, unselected, appBarColour, onTabChange],
+    () => HomeTabs && <HomeTabs tab={tab} onChange={onTabChange} tips={tips} unselected={unselected} selected={appBarColour} />,
+    [HomeTabs, tab, tips, unselected, appBarColour, onTabChange],
   );
 
 
@@ -249,7 +228,7 @@ function HomeContent({ initialTab, startup, outer }: MarketCreatePageExternalSea
   };
 
   const actions =
-    active === undefined || !whole ? null : (
+    active === undefined || !framed ? null : (
       <>
         <IconButton color="inherit" aria-label="Chat" onClick={() => void openChatLaunchpadPage(nav)}>
           <ChatIcon sx={{ fontSize: 23 }} />
@@ -269,7 +248,13 @@ function HomeContent({ initialTab, startup, outer }: MarketCreatePageExternalSea
     const loaded = m.loaded;
     body = (
       <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-        {whole ? <MarketToolbar loaded={loaded} m={m} onSearch={() => void search()} /> : <Box sx={{ height: TOOLBAR_HEIGHT, flexShrink: 0 }} />}
+        {later.parts ? (
+          <later.parts.MarketToolbar loaded={loaded} m={m} onSearch={() => void search()} />
+        ) : later.failed ? (
+          <ErrorState text="The page could not be loaded." onRetry={later.retry} />
+        ) : (
+          <Box sx={{ height: TOOLBAR_HEIGHT, flexShrink: 0 }} />
+        )}
         {m.refreshFailed && <ErrorState text="The market could not be loaded." onRetry={m.refresh} />}
         <Box sx={{ flex: 1, minHeight: 320, py: 1 }}>
           {loaded ? (
@@ -309,10 +294,10 @@ function HomeContent({ initialTab, startup, outer }: MarketCreatePageExternalSea
         </Typography>
       }
       actions={actions}
-      menu={whole ? <AppBarMenu outer={outer} tips={tips} openWizard={openWizardLater} /> : null}
+      menu={framed ? <AppBarMenu outer={outer} tips={tips} openWizard={openWizardLater} /> : null}
     >
       <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', m: -2 }}>
-        {whole ? tabBar : <Box sx={{ height: TABS_HEIGHT, flexShrink: 0, bgcolor: '#fff', borderBottom: 1, borderColor: 'divider', boxSizing: 'border-box' }} />}
+        {tabBar ?? <Box sx={{ height: TABS_HEIGHT, flexShrink: 0, bgcolor: '#fff', borderBottom: 1, borderColor: 'divider', boxSizing: 'border-box' }} />}
         <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{body}</Box>
       </Box>
     </PageScaffold>

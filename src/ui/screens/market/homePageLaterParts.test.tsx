@@ -1,0 +1,53 @@
+// @vitest-environment jsdom
+// The home page's tabs and toolbar come after its first frame, their code apart: a failed load of that
+// code shows the usual notice with Retry, and Retry brings them.
+import { readFileSync } from 'node:fs';
+import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest';
+import { zelmont_market_start } from '../../../backend/zelmont/zelmont_market_start';
+import { configReader } from '../../../core/config/configReader';
+import { AppSettingsKeys as K } from '../../../core/settings/AppSettingsKeys';
+import { freshDb } from '../../../database/testDb';
+import type { VODOVIrazozad } from '../../../database/VODOVIrazozad';
+import { installFakePlatform } from '../../../platform/Platform';
+import { showInApp, StandInScope } from '../../scope/appScope.testkit';
+import { MarketCreatePageExternalSearch } from './MarketCreatePageExternalSearch';
+
+const loads = vi.hoisted(() => ({ failures: 1, tries: 0 }));
+vi.mock('./homePageLaterParts', async (original) => {
+  loads.tries++;
+  if (loads.failures-- > 0) throw new Error('chunk failed');
+  return original();
+});
+
+const emptyMarket = {
+  refreshDKOVAMarketContractsRange: async () => [],
+  refreshTKOVAMarketContractsRange: async () => [],
+  refreshDKOVAMarketContractsCount: async () => 0,
+  refreshTKOVAMarketContractsCount: async () => 0,
+};
+let db: VODOVIrazozad;
+
+beforeAll(() => configReader.load(readFileSync('public/assets/prod.env', 'utf8')));
+beforeEach(async () => {
+  installFakePlatform();
+  db = freshDb();
+  await db.setAppChar(K.CurrentEtherAddress, '0x' + 'a'.repeat(40));
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+it('a failed load of the tabs and the toolbar shows the notice with Retry; Retry brings them', async () => {
+  vi.spyOn(zelmont_market_start, 'getAndApplyAppStartupParams').mockResolvedValue('Welcome to the market');
+  showInApp(new StandInScope({ db, misc: emptyMarket }), () => <MarketCreatePageExternalSearch initialTab={0} startup={false} />);
+  const retry = await screen.findByRole('button', { name: 'Retry' }, { timeout: 20_000 });
+  expect(screen.getByText('The page could not be loaded.')).toBeTruthy();
+  expect(screen.queryByRole('tab')).toBeNull();
+  fireEvent.click(retry);
+  expect(await screen.findByRole('tab', { name: /Market/ }, { timeout: 20_000 })).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Refresh' })).toBeTruthy();
+  expect(screen.queryByText('The page could not be loaded.')).toBeNull();
+  expect(loads.tries).toBe(2);
+});
