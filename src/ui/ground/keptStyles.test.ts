@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import createCache from '@emotion/cache';
+import { css, keyframes } from '@emotion/react';
 import { serializeStyles } from '@emotion/serialize';
 import { insertStyles } from '@emotion/utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -19,6 +20,15 @@ function engineWith(...styles: string[]) {
   return { cache, names };
 }
 
+/** Elements of the page using the engine's `names`, as the rendered screen would. */
+function show(...names: string[]): void {
+  for (const n of names) {
+    const el = document.createElement('div');
+    el.className = `MuiBox-root css-${n}`;
+    document.body.append(el);
+  }
+}
+
 const ruleCount = () => [...document.querySelectorAll('style')].reduce((n, s) => n + (s.sheet?.cssRules.length ?? 0), 0);
 const kept = () => getPlatform().preferences.getString('keptStyleRules');
 
@@ -27,17 +37,23 @@ describe('kept style rules', () => {
     setPlatform(createFakePlatform());
     forgetKeptStylesForTests();
     document.head.replaceChildren();
+    document.body.replaceChildren();
   });
-  afterEach(() => document.head.replaceChildren());
+  afterEach(() => {
+    document.head.replaceChildren();
+    document.body.replaceChildren();
+  });
 
   it('a launch of the same build starts its engine with the kept rules as inserted, and inserts only new ones', () => {
     restoreKeptStyles(BUILD);
     const first = engineWith('color: red;', 'padding: 4px; &:hover { color: blue; }');
+    show(...first.names);
     keepStyles(first.cache);
     const rules = ruleCount();
 
     // The next launch: a fresh page and engine.
     document.head.replaceChildren();
+    document.body.replaceChildren();
     forgetKeptStylesForTests();
     restoreKeptStyles(BUILD);
     const cache = createCache({ key: 'css' });
@@ -74,7 +90,47 @@ describe('kept style rules', () => {
     expect(kept()).toBeUndefined();
 
     restoreKeptStyles(BUILD);
-    keepStyles(engineWith(`content: "${'x'.repeat(KEPT_STYLES_MAX_CHARS)}";`).cache);
+    const large = engineWith(`content: "${'x'.repeat(KEPT_STYLES_MAX_CHARS)}";`);
+    show(...large.names);
+    keepStyles(large.cache);
     expect(kept()).toBeUndefined();
+  });
+
+  it('keeps the rules of the names the page uses, with the keyframes they run, and of those used at an earlier keep of the visit', () => {
+    restoreKeptStyles(BUILD);
+    const spin = keyframes`from { opacity: 0; } to { opacity: 1; }`;
+    const cache = createCache({ key: 'css' });
+    const spinning = css`animation: ${spin} 1s;`;
+    insertStyles(cache, spinning, false);
+    const [red, margin, unused] = ['color: red;', 'margin: 3px; @media (min-width: 600px) { margin: 5px; }', 'padding: 9px;'].map((s) => {
+      const serialized = serializeStyles([s], cache.registered);
+      insertStyles(cache, serialized, false);
+      return serialized.name;
+    }) as [string, string, string];
+    // The launch's screen: the spinner and the red text; a later one, shown when the page is hidden: the margins.
+    show(spinning.name, red);
+    keepStyles(cache);
+    document.body.replaceChildren();
+    show(margin);
+    keepStyles(cache);
+    const stored = JSON.parse(kept()!) as { names: string[]; css: string };
+    expect(new Set(stored.names)).toEqual(new Set([spinning.name, spin.name, red, margin]));
+    expect(stored.css).toContain(`@keyframes ${spin.name}`);
+    expect(stored.css).toContain('min-width: 600px');
+    expect(stored.css).not.toContain('padding');
+    expect(stored.css).not.toContain(unused);
+
+    // The next visit keeps only what it uses: the kept rules it did not show go.
+    document.head.replaceChildren();
+    document.body.replaceChildren();
+    forgetKeptStylesForTests();
+    restoreKeptStyles(BUILD);
+    const next = createCache({ key: 'css' });
+    show(red);
+    keepStyles(next);
+    const again = JSON.parse(kept()!) as { names: string[]; css: string };
+    expect(again.names).toEqual([red]);
+    expect(again.css).toContain('red');
+    expect(again.css).not.toContain('margin');
   });
 });

@@ -60,12 +60,57 @@ export function restoreKeptStyles(build: string): void {
   document.head.appendChild(style);
 }
 
-/** Keeps the rules the engine holds now for the next launch of this build (nothing when none was named). */
-export function keepStyles(cache: StyleCache | null): void {
+/** A rule's names of the engine (its class selectors), and the name of a keyframes rule. */
+const ENGINE_CLASS = new RegExp(`\\.${ENGINE_KEY}-([\\w-]+)`, 'g');
+const KEYFRAMES = /^@(?:-[a-z]+-)?keyframes\s+([\w-]+)/;
+
+/** The engine's names that the page's elements used at a keep of this visit. */
+const usedThisVisit = new Set<string>();
+
+function noteNamesInUse(root: ParentNode): void {
+  const prefix = ENGINE_KEY + '-';
+  for (const el of root.querySelectorAll('[class]')) for (const c of el.classList) if (c.startsWith(prefix)) usedThisVisit.add(c.slice(prefix.length));
+}
+
+/**
+ * The rules of the names in `used`, with the keyframes they refer to, and those names. A rule that names
+ * no used class goes: the engine holds every rule it made since the page opened, the kept ones among
+ * them, so keeping all of them would grow the next launch's restore with every screen ever shown. Every
+ * rule of a name carries its class, so a kept name keeps all of its rules.
+ */
+function rulesInUse(rules: string[], inserted: string[], used: Set<string>): { css: string; names: string[] } {
+  const kept: string[] = [];
+  const frames: [name: string, rule: string][] = [];
+  for (const rule of rules) {
+    const frame = KEYFRAMES.exec(rule);
+    if (frame) {
+      frames.push([frame[1]!, rule]);
+      continue;
+    }
+    const names = Array.from(rule.matchAll(ENGINE_CLASS), (m) => m[1]!);
+    // A rule without a name of the engine (none is expected) stays.
+    if (names.length === 0 || names.some((n) => used.has(n))) kept.push(rule);
+  }
+  const text = kept.join('\n');
+  const framesUsed = new Set<string>();
+  for (const [name, rule] of frames) {
+    if (!text.includes(name)) continue;
+    framesUsed.add(name);
+    kept.push(rule);
+  }
+  return { css: kept.join('\n'), names: inserted.filter((n) => NAME.test(n) && (used.has(n) || framesUsed.has(n))) };
+}
+
+/**
+ * Keeps, for the next launch of this build, the rules the engine holds for the names the page uses now
+ * or used at an earlier keep of this visit (nothing when none was named).
+ */
+export function keepStyles(cache: StyleCache | null, root: ParentNode = document): void {
   if (thisBuild === undefined || !cache || cache.key !== ENGINE_KEY) return;
   try {
-    const css = cache.sheet.tags.map((tag) => Array.from(tag.sheet?.cssRules ?? [], (r) => r.cssText).join('\n')).join('\n');
-    const names = Object.keys(cache.inserted).filter((n) => NAME.test(n));
+    noteNamesInUse(root);
+    const rules = cache.sheet.tags.flatMap((tag) => Array.from(tag.sheet?.cssRules ?? [], (r) => r.cssText));
+    const { css, names } = rulesInUse(rules, Object.keys(cache.inserted), usedThisVisit);
     const prefs = getPlatform().preferences;
     if (css.length > KEPT_STYLES_MAX_CHARS) prefs.remove(PREFERENCE);
     else prefs.setString(PREFERENCE, JSON.stringify({ build: thisBuild, names, css } satisfies KeptRules));
@@ -76,4 +121,5 @@ export function keepStyles(cache: StyleCache | null): void {
 
 export function forgetKeptStylesForTests(): void {
   thisBuild = undefined;
+  usedThisVisit.clear();
 }
