@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AccountsCompanion, ContractsCompanion, IpfsCompanion, TokensCompanion, TxlogsCompanion } from './companions/Companions';
 import { Value } from './companions/Value';
+import { isDuplicateKey } from './sql/DbConnection';
 import { InvalidDataError } from './tables/TableInfo';
 import { freshDb } from './testDb';
 
@@ -74,7 +75,11 @@ describe('typed inserts', () => {
     expect(await add('0x2')).toBe(2);
     await db.customUpdate('DELETE FROM accounts WHERE id = ?1', [2], 'accounts');
     expect(await add('0x3')).toBe(3);
-    await expect(add('0x1')).rejects.toThrow(/UNIQUE constraint failed: accounts.public_address/);
+    const taken = await add('0x1').catch((e: unknown) => e);
+    expect((taken as Error).message).toMatch(/UNIQUE constraint failed: accounts.public_address/);
+    expect(isDuplicateKey(taken)).toBe(true);
+    // Another refusal of a write is no duplicate.
+    expect(isDuplicateKey(await db.customUpdate('INSERT INTO nowhere VALUES (1)', [], 'accounts').catch((e: unknown) => e))).toBe(false);
     const [a] = await db.accounts.select({ publicAddress: '0x1' }).get();
     expect(a.type).toBe('imported');
   });

@@ -13,6 +13,7 @@ import { SecureSettingsKeys } from '../core/settings/SecureSettingsKeys';
 import { AppSettingsKeys } from '../core/settings/AppSettingsKeys';
 import { AccountsCompanion } from '../database/companions/Companions';
 import { Value } from '../database/companions/Value';
+import { isDuplicateKey } from '../database/sql/DbConnection';
 import { Env } from '../env/Env';
 import { getPlatform } from '../platform/Platform';
 import { addressOfKey, isPhrase, keyOfPhrase, newRandomKey } from './accountKeys';
@@ -119,7 +120,7 @@ export const accountMembers = {
         await db.accounts.insert(new AccountsCompanion({ publicAddress: Value.of(a), nickname: Value.of(nickname), type: Value.of(type) }));
       } catch (e) {
         // A concurrent add of the same address: the row exists, as wanted.
-        if (errorText(e).includes('UNIQUE constraint failed')) return true;
+        if (isDuplicateKey(e)) return true;
         throw e;
       }
       return true;

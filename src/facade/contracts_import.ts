@@ -11,6 +11,7 @@ import { ExecuteTransfer } from '../core/records/ExecuteTransfer';
 import { AppSettingsKeys } from '../core/settings/AppSettingsKeys';
 import { ContractsCompanion } from '../database/companions/Companions';
 import { Value } from '../database/companions/Value';
+import { isDuplicateKey } from '../database/sql/DbConnection';
 import type { VODOVIrazozad } from '../database/VODOVIrazozad';
 import { startInBackground } from './backgroundTasks';
 import { inner, notify, OUTCOME_NOTICE_SECS, tableAddress } from './conventions';
@@ -24,9 +25,8 @@ const K = AppSettingsKeys;
 /** Step 6 of the imports: a duplicate key means the contract was inserted meanwhile, which is success. */
 function importFailure(name: string): (e: unknown) => boolean {
   return (e) => {
-    const text = errorText(e);
-    debugPrint(`Vir3AdudDB ${name} Exception: ${text}`);
-    return text.includes('UNIQUE constraint failed');
+    debugPrint(`Vir3AdudDB ${name} Exception: ${errorText(e)}`);
+    return isDuplicateKey(e);
   };
 }
 

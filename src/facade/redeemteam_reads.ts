@@ -5,6 +5,7 @@ import { zelmont_utils } from '../backend/zelmont/zelmont_utils';
 import { parseAddress } from '../chain/rpc/address';
 import { debugPrint, errorText } from '../core/debug';
 import { Value } from '../database/companions/Value';
+import { isDuplicateKey } from '../database/sql/DbConnection';
 import { RedeemteamsCompanion } from '../database/companions/Companions';
 import { RedeemTeamMember } from '../database/rows/RowClasses';
 import { AppSettingsKeys } from '../core/settings/AppSettingsKeys';
@@ -51,10 +52,9 @@ export const redeemTeamMembers = {
       );
       return true;
     } catch (e) {
-      const text = errorText(e);
-      debugPrint(`Vir3AdudDB importRedeemTeam_ Exception: ${text}`);
+      debugPrint(`Vir3AdudDB importRedeemTeam_ Exception: ${errorText(e)}`);
       // The row exists already: imported.
-      return text.includes('UNIQUE constraint failed');
+      return isDuplicateKey(e);
     }
   },
 

@@ -1,6 +1,7 @@
 // The query executor a database object runs on. Two implementations with one behaviour: in-process
 // over the engine (Node, tests) and a proxy to the database worker (browser).
 import type { Observable } from 'rxjs';
+import { errorText } from '../../core/debug';
 import type { ResultColumns } from './ResultColumns';
 
 export type SqlValue = string | number | bigint | null | Uint8Array;
@@ -60,4 +61,12 @@ export class SqliteError extends Error {
     super(message);
     this.name = name;
   }
+}
+
+/**
+ * Whether a write failed because the row's unique key is taken: the one place that reads SQLite's wording,
+ * so that callers who take "already there" as success ask this instead of matching texts themselves.
+ */
+export function isDuplicateKey(e: unknown): boolean {
+  return errorText(e).includes('UNIQUE constraint failed');
 }
