@@ -1,7 +1,8 @@
 // Starts every local service on 127.0.0.1, writes the development configuration the app loads, and
 // prints one JSON line with each service's URLs when all are ready; then (with --with-app, once the app's
 // dev server answers) the app's address, and the local accounts holding ETH with how to import one.
-// Ctrl-C stops them all.
+// Ctrl-C stops them all. Started this way the stack keeps its state under devstack/.run/state/ across
+// restarts (--fresh begins anew); stacks that tests start keep nothing.
 import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
@@ -10,6 +11,7 @@ import type { ChildProcess } from 'node:child_process';
 import { RUN_DIR } from './lib/vitePlugin';
 import type { StackService, StartedService } from './lib/types';
 import { spawnSupervised, stopOnSignalsAndCrash } from './lib/children';
+import { DamagedStateError, keepIn, keepNothing, type StackKeep } from './lib/runState';
 import type { ChainHandle } from './chain/chain';
 import { fundedLocalAccounts, localAccountsNotice } from './chain/localAccounts';
 
@@ -46,9 +48,10 @@ function envLines(values: Record<string, string>): string {
   return Object.entries(values).map(([k, v]) => `${k}=${v}`).join('\n') + '\n';
 }
 
-export async function startStack(opts: { runDir?: string; quiet?: boolean; only?: string[] } = {}): Promise<RunningStack> {
+export async function startStack(opts: { runDir?: string; quiet?: boolean; only?: string[]; keep?: StackKeep } = {}): Promise<RunningStack> {
   const runDir = opts.runDir ?? RUN_DIR;
   fs.mkdirSync(runDir, { recursive: true });
+  const keep = opts.keep ?? keepNothing;
   const services = new Map<string, StartedService>();
   const stopAll = async () => {
     for (const s of [...services.values()].reverse()) await s.stop().catch(() => undefined);
@@ -62,6 +65,7 @@ export async function startStack(opts: { runDir?: string; quiet?: boolean; only?
         log: (line) => {
           if (!opts.quiet) console.error(`[${svc.name}] ${line}`);
         },
+        keep,
       });
       services.set(svc.name, started);
     }
@@ -101,6 +105,7 @@ export async function startStack(opts: { runDir?: string; quiet?: boolean; only?
 
 async function main(): Promise<void> {
   const withApp = process.argv.includes('--with-app');
+  const fresh = process.argv.includes('--fresh');
   if (withApp) {
     // Before anything starts: a dev server refused its port would leave the address printed below
     // pointing at whatever program holds it.
@@ -115,7 +120,8 @@ async function main(): Promise<void> {
     }
   }
   // Browser tests point the dev server at a run folder of their own; so may a scripted start.
-  const stack = await startStack({ runDir: process.env.VORLEN_RUN_DIR ?? RUN_DIR });
+  const runDir = process.env.VORLEN_RUN_DIR ?? RUN_DIR;
+  const stack = await startStack({ runDir, keep: keepIn(runDir, { fresh }) });
   console.log(JSON.stringify(stack.urls));
   let app: ChildProcess | undefined;
   stopOnSignalsAndCrash(async () => {
@@ -174,7 +180,8 @@ async function appAnswers(app: ChildProcess): Promise<boolean> {
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   main().catch((e: unknown) => {
-    console.error(e);
+    // A damaged state file: its message says which and how to begin anew; nothing else to print.
+    console.error(e instanceof DamagedStateError ? e.message : e);
     process.exit(1);
   });
 }

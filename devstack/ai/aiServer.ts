@@ -101,9 +101,9 @@ function replyFor(state: ServiceState, lastUser: string): string {
   return `You said: ${lastUser}`;
 }
 
-export async function startAiServer(opts: { port: number }): Promise<AiServer> {
-  const openaiKey = 'sk-local-' + crypto.randomBytes(12).toString('hex');
-  const geminiKey = 'AIza-local-' + crypto.randomBytes(12).toString('hex');
+export async function startAiServer(opts: { port: number; keys?: { openai: string; gemini: string } }): Promise<AiServer> {
+  const openaiKey = opts.keys?.openai ?? 'sk-local-' + crypto.randomBytes(12).toString('hex');
+  const geminiKey = opts.keys?.gemini ?? 'AIza-local-' + crypto.randomBytes(12).toString('hex');
   const requests: AiRequestSeen[] = [];
   const states = new Map<AiService, ServiceState>(SERVICES.map((name) => [name as AiService, { mode: 'echo', replies: [], next: 0 }]));
   let flagged: string[] = [];

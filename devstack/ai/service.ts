@@ -2,7 +2,8 @@
 // to the runtime secrets. The private AI chat is switched on; the automatic responder of the chat rooms
 // only when VORLEN_STACK_AUTO_RESPONDER is "1" (it answers every text while few users are active, which
 // a test of plain two-party chat does not want).
-import { freePort } from '../lib/ports';
+import crypto from 'node:crypto';
+import { keepNothing } from '../lib/runState';
 import type { StackService } from '../lib/types';
 import { startAiServer } from './aiServer';
 
@@ -10,7 +11,14 @@ const service: StackService = {
   name: 'ai',
   order: 50,
   async start(ctx) {
-    const ai = await startAiServer({ port: await freePort() });
+    const keep = ctx.keep ?? keepNothing;
+    const ai = await startAiServer({
+      port: await keep.port('ai'),
+      keys: {
+        openai: keep.secret('ai.openaiKey', () => 'sk-local-' + crypto.randomBytes(12).toString('hex')),
+        gemini: keep.secret('ai.geminiKey', () => 'AIza-local-' + crypto.randomBytes(12).toString('hex')),
+      },
+    });
     ctx.log(`AI stand-ins at ${ai.url}`);
     const responder = process.env.VORLEN_STACK_AUTO_RESPONDER === '1';
     return {

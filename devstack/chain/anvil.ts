@@ -1,10 +1,14 @@
 // Runs the anvil binary that ships inside the @foundry-rs/anvil npm package, on 127.0.0.1 and a free port.
+// Given a state file, the node starts from it and its state is written back to it at a short interval
+// and when it stops, in anvil's own format, each time whole (never half a file).
 import fs from 'node:fs';
 import path from 'node:path';
+import { gunzipSync } from 'node:zlib';
 import { createRequire } from 'node:module';
 import type { ChildProcess } from 'node:child_process';
 import { freePort } from '../lib/ports';
 import { spawnSupervised } from '../lib/children';
+import { DamagedStateError, readJsonState, writeFileAtomic } from '../lib/runState';
 
 export interface AnvilAccount {
   /** "0x" and 40 lower-case hex digits. */
@@ -17,6 +21,8 @@ export interface AnvilProcess {
   port: number;
   chainId: number;
   accounts: AnvilAccount[];
+  /** Writes the state file now (nothing without one). */
+  saveState(): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -52,20 +58,46 @@ export async function rpc(url: string, method: string, params: unknown[] = [], t
   return body.result;
 }
 
-type AnvilOptions = { runDir: string; chainId: number; accounts: number; log?: (line: string) => void };
+type AnvilOptions = {
+  runDir: string;
+  chainId: number;
+  accounts: number;
+  log?: (line: string) => void;
+  /** The port to try first (default: a free one). */
+  port?: () => Promise<number>;
+  /** Where the chain's state is kept across restarts; none: the chain lives in memory only. */
+  stateFile?: string;
+  /** Milliseconds between writes of the state file. */
+  saveEveryMs?: number;
+};
 
 /**
  * Starts anvil on a free port. A port found free can be taken by another process before anvil binds it
  * (test files start chains side by side): anvil then exits at once, and another port is tried.
  */
 export async function startAnvil(opts: AnvilOptions): Promise<AnvilProcess> {
+  if (opts.stateFile && fs.existsSync(opts.stateFile)) checkStateFile(opts.stateFile);
   for (let attempt = 1; ; attempt++) {
     try {
-      return await startAnvilOn(await freePort(), opts);
+      return await startAnvilOn(attempt === 1 && opts.port ? await opts.port() : await freePort(), opts);
     } catch (e) {
       if (attempt >= 5 || !/address already in use/i.test(String(e))) throw e;
     }
   }
+}
+
+/** Refuses a state file anvil could not load, before anvil is asked to. */
+function checkStateFile(file: string): void {
+  const state = readJsonState<Record<string, unknown> | null>(file);
+  if (typeof state !== 'object' || state === null || typeof state.accounts !== 'object' || state.accounts === null) {
+    throw new DamagedStateError(file, 'not a chain state: it has no accounts');
+  }
+}
+
+/** The node's state as anvil's own state file holds it (anvil_dumpState answers it gzipped). */
+async function dumpState(rpcUrl: string): Promise<string> {
+  const hex = (await rpc(rpcUrl, 'anvil_dumpState', [], 10_000)) as string;
+  return gunzipSync(Buffer.from(hex.replace(/^0x/, ''), 'hex')).toString('utf8');
 }
 
 async function startAnvilOn(port: number, opts: AnvilOptions): Promise<AnvilProcess> {
@@ -74,7 +106,10 @@ async function startAnvilOn(port: number, opts: AnvilOptions): Promise<AnvilProc
   const { cmd, pre } = anvilBinary();
   const args = [...pre, '--host', '127.0.0.1', '--port', String(port), '--chain-id', String(opts.chainId),
     '--accounts', String(opts.accounts), '--config-out', configOut, '--silent'];
-  // A process group of its own: the terminal's Ctrl-C reaches the stack, which stops the node itself.
+  const stateFile = opts.stateFile;
+  if (stateFile && fs.existsSync(stateFile)) args.push('--load-state', stateFile);
+  // A process group of its own: the terminal's Ctrl-C reaches the stack, which writes the state before
+  // it stops the node.
   const child: ChildProcess = spawnSupervised(cmd, args, { stdio: ['ignore', 'ignore', 'pipe'], detached: true });
   let stderr = '';
   child.stderr?.on('data', (d: Buffer) => (stderr += d.toString()));
@@ -83,8 +118,20 @@ async function startAnvilOn(port: number, opts: AnvilOptions): Promise<AnvilProc
     exited = true;
     resolve();
   }));
+  let lastSaved = '';
+  let saving: Promise<void> = Promise.resolve();
+  const save = () =>
+    (saving = saving.then(async () => {
+      if (!stateFile || exited) return;
+      const text = await dumpState(rpcUrl);
+      if (text !== lastSaved) writeFileAtomic(stateFile, text);
+      lastSaved = text;
+    }));
+  let timer: NodeJS.Timeout | undefined;
   const stop = async () => {
+    if (timer) clearInterval(timer);
     if (!exited) {
+      await save().catch((e: unknown) => opts.log?.(`the chain's state was not written: ${String(e)}`));
       child.kill('SIGTERM');
       await exit;
     }
@@ -93,7 +140,10 @@ async function startAnvilOn(port: number, opts: AnvilOptions): Promise<AnvilProc
   try {
     const deadline = Date.now() + 15000;
     for (;;) {
-      if (exited) throw new Error(`anvil exited: ${stderr.trim()}`);
+      if (exited) {
+      if (stateFile && /load-state/.test(stderr)) throw new DamagedStateError(stateFile, stderr.trim().split('\n')[0] ?? 'anvil refused it');
+      throw new Error(`anvil exited: ${stderr.trim()}`);
+    }
       try {
         // Bounded: whatever else holds the port may never answer.
         await rpc(rpcUrl, 'eth_chainId', [], 1000);
@@ -116,7 +166,11 @@ async function startAnvilOn(port: number, opts: AnvilOptions): Promise<AnvilProc
       privateKey: out.private_keys[i] as `0x${string}`,
     }));
     opts.log?.(`anvil on ${rpcUrl}, chain id ${chainId}`);
-    return { rpcUrl, port, chainId, accounts, stop };
+    if (stateFile) {
+      timer = setInterval(() => void save().catch((e: unknown) => opts.log?.(`the chain's state was not written: ${String(e)}`)), opts.saveEveryMs ?? 2000);
+      timer.unref();
+    }
+    return { rpcUrl, port, chainId, accounts, saveState: save, stop };
   } catch (e) {
     await stop();
     throw e;

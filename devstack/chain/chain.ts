@@ -1,9 +1,12 @@
 // The local chain: anvil, our eight contracts compiled and the five singletons deployed, dev accounts funded.
 // Used by the stack service (service.ts) and by tests that want a fresh chain of their own (testChain.ts).
+import fs from 'node:fs';
 import path from 'node:path';
+import { createHash } from 'node:crypto';
 import { createPublicClient, createWalletClient, http, type Abi, type Hex } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
 import { RUN_DIR } from '../lib/vitePlugin';
+import { DamagedStateError, keepNothing, readJsonState, writeFileAtomic, type StackKeep } from '../lib/runState';
 import { rpc, startAnvil, type AnvilAccount } from './anvil';
 import { compileContracts, type CompiledContracts, type ContractKind } from './compile';
 
@@ -55,18 +58,71 @@ export interface LaunchOptions {
   runDir: string;
   flatFeeWei?: bigint;
   log?: (line: string) => void;
+  /** What the stack keeps: the chain's state and its contracts' addresses, and the node's port. */
+  keep?: StackKeep;
+}
+
+/** The singletons of a kept chain: where they are, and what they were built from. */
+interface KeptContracts {
+  addresses: DeployedAddresses;
+  flatFeeWei: string;
+  /** sha-256 of the deployed bytecode, by kind. */
+  bytecode: Record<string, string>;
+}
+
+const bytecodeHashes = (contracts: CompiledContracts) =>
+  Object.fromEntries(Object.entries(contracts).map(([kind, c]) => [kind, createHash('sha256').update(c.bytecode).digest('hex')]));
+
+/** The kept chain's singletons, checked to be on the chain; undefined when none were kept. */
+async function keptContracts(file: string, request: (method: string, params?: unknown[]) => Promise<unknown>): Promise<KeptContracts | undefined> {
+  if (!fs.existsSync(file)) return undefined;
+  const kept = readJsonState<KeptContracts>(file);
+  const addresses = kept && typeof kept === 'object' ? kept.addresses : undefined;
+  const names: (keyof DeployedAddresses)[] = ['KOVAFees', 'VURIDUzuviPurchase', 'WrapperVURIDUzuvi', 'WrapperTKOVAToken', 'WrapperTKOVARedeemTeam'];
+  if (!addresses || !names.every((n) => /^0x[0-9a-f]{40}$/.test(String(addresses[n]))) || !/^\d+$/.test(String(kept.flatFeeWei))) {
+    throw new DamagedStateError(file, "not the contracts' addresses");
+  }
+  for (const n of names) {
+    if (((await request('eth_getCode', [addresses[n], 'latest'])) as string) === '0x') throw new DamagedStateError(file, `no contract at ${n}'s address on the kept chain`);
+  }
+  return kept;
 }
 
 export async function launchChain(opts: LaunchOptions): Promise<ChainHandle> {
   // The run folder's cache first, then the shared one of devstack/.run (test runs use temp run folders).
   const contracts = compileContracts([...new Set([path.resolve(opts.runDir), RUN_DIR])]);
-  const node = await startAnvil({ runDir: opts.runDir, chainId: LOCAL_CHAIN_ID, accounts: 10, log: opts.log });
+  const keep = opts.keep ?? keepNothing;
+  const dir = keep.dir('chain');
+  const node = await startAnvil({
+    runDir: opts.runDir,
+    chainId: LOCAL_CHAIN_ID,
+    accounts: 10,
+    log: opts.log,
+    port: () => keep.port('chain'),
+    stateFile: dir && path.join(dir, 'anvil-state.json'),
+  });
   try {
     const request = (method: string, params: unknown[] = []) => rpc(node.rpcUrl, method, params);
     const deployer = node.accounts[node.accounts.length - 1]!;
-    const flatFeeWei = opts.flatFeeWei ?? DEFAULT_FLAT_FEE_WEI;
-    const addresses = await deploySingletons(node.rpcUrl, deployer, contracts, flatFeeWei);
-    opts.log?.(`contracts deployed: ${Object.entries(addresses).map(([k, v]) => `${k} ${v}`).join(', ')}`);
+    const contractsFile = dir && path.join(dir, 'contracts.json');
+    const kept = contractsFile ? await keptContracts(contractsFile, request) : undefined;
+    let addresses: DeployedAddresses;
+    let flatFeeWei: bigint;
+    if (kept) {
+      ({ addresses } = kept);
+      flatFeeWei = BigInt(kept.flatFeeWei);
+      const changed = Object.entries(bytecodeHashes(contracts)).filter(([kind, h]) => kept.bytecode?.[kind] !== h).map(([kind]) => kind);
+      if (changed.length) opts.log?.(`the kept chain holds older builds of ${changed.join(', ')}: start with --fresh to deploy the current ones`);
+      opts.log?.(`contracts kept: ${Object.entries(addresses).map(([k, v]) => `${k} ${v}`).join(', ')}`);
+    } else {
+      flatFeeWei = opts.flatFeeWei ?? DEFAULT_FLAT_FEE_WEI;
+      addresses = await deploySingletons(node.rpcUrl, deployer, contracts, flatFeeWei);
+      // The chain with them is written before the record that names them.
+      await node.saveState();
+      const record: KeptContracts = { addresses, flatFeeWei: String(flatFeeWei), bytecode: bytecodeHashes(contracts) };
+      if (contractsFile) writeFileAtomic(contractsFile, JSON.stringify(record, null, 2) + '\n');
+      opts.log?.(`contracts deployed: ${Object.entries(addresses).map(([k, v]) => `${k} ${v}`).join(', ')}`);
+    }
     const config: Record<string, string> = {
       KOVA_FEES_CONTRACT_ADDRESS: addresses.KOVAFees,
       DKOVA_TOKEN_PURCHASE_CONTRACT_ADDRESS: addresses.VURIDUzuviPurchase,

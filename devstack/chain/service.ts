@@ -6,7 +6,7 @@ const chain: StackService = {
   name: 'chain',
   order: 10,
   async start(ctx) {
-    const handle = await launchChain({ runDir: ctx.runDir, log: ctx.log });
+    const handle = await launchChain({ runDir: ctx.runDir, log: ctx.log, keep: ctx.keep });
     return {
       urls: { rpc: handle.rpcUrl },
       config: handle.config,

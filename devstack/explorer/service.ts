@@ -1,6 +1,6 @@
 // The local block explorer API. It answers from the local chain, so it starts after it.
 import { randomBytes } from 'node:crypto';
-import { freePort } from '../lib/ports';
+import { keepNothing } from '../lib/runState';
 import type { StackService } from '../lib/types';
 import { startExplorerApi } from './explorerApi';
 
@@ -26,10 +26,11 @@ const service: StackService = {
   async start(ctx) {
     const chain = ctx.started.get('chain');
     if (!chain) throw new Error('the explorer needs the chain service');
+    const keep = ctx.keep ?? keepNothing;
     const api = await startExplorerApi({
       rpcUrl: chainRpcUrl(chain.urls),
-      port: await freePort(),
-      apiKey: randomBytes(16).toString('hex'),
+      port: await keep.port('explorer'),
+      apiKey: keep.secret('explorer.apiKey', () => randomBytes(16).toString('hex')),
     });
     ctx.log(`explorer API at ${api.url}/api`);
     return {

@@ -1,4 +1,5 @@
 // The app's IPFS client against the local nodes: real content ids, real Authorization checks.
+import { CID } from 'multiformats/cid';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createFakePlatform, setPlatform, type FakePlatform } from '../../src/platform/Platform';
 import { SecureSettingsKeys } from '../../src/core/settings/SecureSettingsKeys';
@@ -168,9 +169,12 @@ describe('ipfs_utils against the local nodes', () => {
     await platform.files.writeBytes('/tmp/old.txt', enc.encode('hello world\n'));
     expect(await ipfs_utils.uploadToIPFS('/tmp/old.txt')).toBe(HELLO);
     expect(await ipfs_utils.importAndPinIPFS(HELLO)).toBe(true);
-    expect(await ipfs_utils.unpinIPFS(HELLO)).toBe(true);
     expect(lines).toContain('DEBUG importIPFS returning TRUE');
     expect((await ipfs_utils.downloadFromIPFS(HELLO)).includes('hello world\n')).toBe(true);
+    // Unpinned where no other pin holds it, the content is gone: the download answers as for unknown content.
+    expect(await ipfs_utils.unpinIPFS(HELLO)).toBe(true);
+    expect([ipfs.primary.store.hasBlock(CID.parse(HELLO)), ipfs.secondary.store.hasBlock(CID.parse(HELLO))]).toEqual([false, false]);
+    expect(await ipfs_utils.downloadFromIPFS(HELLO)).toMatch(/^{"Message":"block was not found locally/);
     platform.secureStore.entries.set(SecureSettingsKeys.ipfs_api_access_token, 'wrong');
     expect(await ipfs_utils.pinIPFS(HELLO)).toBe(false);
   });

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { base58btc } from 'multiformats/bases/base58';
+import { CID } from 'multiformats/cid';
 import { privateKeyToAccount } from 'viem/accounts';
 import { BlockStore, CHUNK_SIZE } from './blocks';
 import { startLocalIpfs } from './service';
@@ -123,7 +124,7 @@ describe('local nodes and gateway', () => {
 
   it('lets the secondary fetch what the primary holds, and pins and unpins there', async () => {
     const { Hash } = await add(ipfs.primary.url, new TextEncoder().encode('shared between nodes'));
-    expect(ipfs.secondary.store.blocks.has(await cidKey(Hash))).toBe(false);
+    expect(ipfs.secondary.store.hasBlock(CID.parse(Hash))).toBe(false);
     expect((await rpc(ipfs.secondary.url, 'cat', 'Basic ' + token, '?arg=' + Hash)).status).toBe(200);
     const pin = await rpc(ipfs.secondary.url, 'pin/add', 'Basic ' + token, '?arg=' + Hash);
     expect([pin.status, await pin.json()]).toEqual([200, { Pins: [Hash] }]);
@@ -210,7 +211,3 @@ describe('local nodes and gateway', () => {
   });
 });
 
-async function cidKey(text: string) {
-  const { CID } = await import('multiformats/cid');
-  return CID.parse(text) as unknown as Parameters<BlockStore['blocks']['has']>[0];
-}

@@ -1,7 +1,7 @@
 // The local IPFS node (HTTP RPC subset: add, cat, get, pin/add, pin/rm) and the private gateway
 // (GET /ipfs/<cid>), each on its own port of 127.0.0.1, with CORS so the app can call them.
 import type http from 'node:http';
-import { BlockStore, NotFoundError, isCid, tarOfFile } from './blocks';
+import { BlockStore, NotFoundError, PinSet, isCid, tarOfFile } from './blocks';
 import { gatewayAuthorized, nodeAuthorized, type GatewayAuth, type NodeAuth } from './auth';
 import { HttpError, guardedServer, queryParams, readBody, requestTarget, type ErrorForm } from '../lib/http';
 import { appendBounded } from '../lib/logs';
@@ -118,10 +118,10 @@ function closer(server: http.Server): () => Promise<void> {
     });
 }
 
-export async function startIpfsNode(opts: { name: string; port: number; auth: NodeAuth; store?: BlockStore; maxBody?: number }): Promise<IpfsNode> {
+export async function startIpfsNode(opts: { name: string; port: number; auth: NodeAuth; store?: BlockStore; pins?: PinSet; maxBody?: number }): Promise<IpfsNode> {
   const maxBody = opts.maxBody ?? MAX_BODY;
   const store = opts.store ?? new BlockStore();
-  const pins = new Set<string>();
+  const pins = opts.pins ?? new PinSet();
   const log: LoggedRequest[] = [];
   const faults = new Map<string, number | 'drop'>();
 
@@ -187,6 +187,9 @@ export async function startIpfsNode(opts: { name: string; port: number; auth: No
         return void answer(200, JSON.stringify({ Pins: [cid] }) + '\n');
       }
       if (!pins.delete(cid)) return void answer(500, JSON.stringify({ Message: 'not pinned or pinned indirectly', Code: 0, Type: 'error' }) + '\n');
+      // What no other pin holds goes at once, as after a garbage collection: cat then answers as for
+      // content this node never had, and the memory is free.
+      await store.release(cid, pins);
       answer(200, JSON.stringify({ Pins: [cid] }) + '\n');
     } catch (e) {
       if (!(e instanceof NotFoundError)) throw e;
@@ -229,6 +232,7 @@ export interface IpfsGateway extends RunningServer {
 
 /** The private gateway: reads content from the nodes it fronts. */
 export async function startIpfsGateway(opts: { port: number; auth: GatewayAuth; nodes: BlockStore[] }): Promise<IpfsGateway> {
+  // Holds nothing of its own: it reads through the nodes it fronts.
   const store = new BlockStore();
   store.peers.push(...opts.nodes);
   const log: LoggedRequest[] = [];

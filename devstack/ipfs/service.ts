@@ -1,11 +1,13 @@
 // The local IPFS: a primary and a secondary node (separate block stores that fetch from each other,
-// as networked nodes do) and the private gateway in front of both. Credentials are made per run.
+// as networked nodes do) and the private gateway in front of both. Credentials are made per run, or
+// kept with the blocks and pins when the stack keeps its state.
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { freePort } from '../lib/ports';
+import { keepNothing, type StackKeep } from '../lib/runState';
 import type { StackService } from '../lib/types';
 import { parseKeyValueLines } from '../../src/env/runtimeSettings';
+import { BlockStore, DiskBackend, PinSet } from './blocks';
 import { startIpfsGateway, startIpfsNode, type IpfsGateway, type IpfsNode } from './server';
 
 export interface IpfsStackHandle {
@@ -28,18 +30,21 @@ function expiryMinutes(): { api: number; gateway: number } {
   }
 }
 
-export async function startLocalIpfs(): Promise<IpfsStackHandle & { stop(): Promise<void> }> {
-  const accessToken = randomBytes(16).toString('hex');
+export async function startLocalIpfs(keep: StackKeep = keepNothing): Promise<IpfsStackHandle & { stop(): Promise<void> }> {
+  const accessToken = keep.secret('ipfs.accessToken', () => randomBytes(16).toString('hex'));
   const gatewayUser = 'vorlen';
-  const gatewayPassword = randomBytes(16).toString('hex');
+  const gatewayPassword = keep.secret('ipfs.gatewayPassword', () => randomBytes(16).toString('hex'));
   const exp = expiryMinutes();
   const nodeAuth = { accessToken, policy: { expireMins: exp.api } };
-  const primary = await startIpfsNode({ name: 'primary', port: await freePort(), auth: nodeAuth });
-  const secondary = await startIpfsNode({ name: 'secondary', port: await freePort(), auth: nodeAuth });
+  const dir = keep.dir('ipfs');
+  // Kept: each node's blocks in a folder, its pins in a file beside it.
+  const kept = (name: string) => (dir ? { store: new BlockStore(new DiskBackend(path.join(dir, name, 'blocks'))), pins: new PinSet(path.join(dir, name, 'pins.json')) } : {});
+  const primary = await startIpfsNode({ name: 'primary', port: await keep.port('ipfs.primary'), auth: nodeAuth, ...kept('primary') });
+  const secondary = await startIpfsNode({ name: 'secondary', port: await keep.port('ipfs.secondary'), auth: nodeAuth, ...kept('secondary') });
   primary.store.peers.push(secondary.store);
   secondary.store.peers.push(primary.store);
   const gateway = await startIpfsGateway({
-    port: await freePort(),
+    port: await keep.port('ipfs.gateway'),
     auth: { user: gatewayUser, password: gatewayPassword, policy: { expireMins: exp.gateway } },
     nodes: [primary.store, secondary.store],
   });
@@ -70,10 +75,13 @@ const service: StackService = {
   name: 'ipfs',
   order: 20,
   async start(ctx) {
-    const ipfs = await startLocalIpfs();
-    // The cards show the placeholder of a contract without its own image: the local nodes hold them.
+    const ipfs = await startLocalIpfs(ctx.keep);
+    // The cards show the placeholder of a contract without its own image: the local nodes hold them, pinned.
     const placeholders: Record<string, string> = {};
-    for (const [key, file] of Object.entries(PROMO_PLACEHOLDER_IMAGES)) placeholders[key] = (await ipfs.primary.store.add(fs.readFileSync(file))).cid;
+    for (const [key, file] of Object.entries(PROMO_PLACEHOLDER_IMAGES)) {
+      placeholders[key] = (await ipfs.primary.store.add(fs.readFileSync(file))).cid;
+      ipfs.primary.pins.add(placeholders[key]);
+    }
     ctx.log(`nodes at ${ipfs.primary.url} (primary), ${ipfs.secondary.url} (secondary); gateway at ${ipfs.gateway.url}`);
     return {
       // The start-up parameters served by the local back end take the node and gateway URLs from here.

@@ -1,5 +1,6 @@
 // A local service of the development stack. Each folder devstack/<name>/ with a service.ts whose
 // default export is a StackService is started by devstack/start.ts, in ascending `order`.
+import type { StackKeep } from './runState';
 
 export interface StackContext {
   /** Results of the services started before this one, by name. */
@@ -8,6 +9,8 @@ export interface StackContext {
   readonly runDir: string;
   /** Log a line prefixed with the service name. */
   log(line: string): void;
+  /** What the service keeps across restarts (its state folder, secrets, ports); absent: nothing. */
+  readonly keep?: StackKeep;
 }
 
 export interface StartedService {

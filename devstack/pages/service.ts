@@ -1,7 +1,7 @@
 // The web pages the app links to (legal terms, support, guides, abuse form, website) as a stack service:
 // the back end's start-up parameters name them through "{{pages.vorlen}}", the chat's abuse form and the
 // settings' website through the configuration.
-import { freePort } from '../lib/ports';
+import { keepNothing } from '../lib/runState';
 import type { StackService } from '../lib/types';
 import { startPagesServer } from './pages';
 
@@ -9,7 +9,7 @@ const service: StackService = {
   name: 'pages',
   order: 35,
   async start(ctx) {
-    const pages = await startPagesServer({ port: await freePort() });
+    const pages = await startPagesServer({ port: await (ctx.keep ?? keepNothing).port('pages') });
     ctx.log(`pages at ${pages.vorlen}/`);
     return {
       urls: { base: pages.url, vorlen: pages.vorlen },

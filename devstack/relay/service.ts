@@ -2,7 +2,7 @@
 // parameters ("relay.ws" for ordinary rooms, "relay.ws2" for billable ones); the shared password is a
 // runtime secret made per run.
 import crypto from 'node:crypto';
-import { freePort } from '../lib/ports';
+import { keepNothing } from '../lib/runState';
 import type { StackService } from '../lib/types';
 import { startRelay } from './relay';
 
@@ -10,9 +10,10 @@ const service: StackService = {
   name: 'relay',
   order: 50,
   async start(ctx) {
-    const password = crypto.randomBytes(12).toString('hex');
+    const keep = ctx.keep ?? keepNothing;
+    const password = keep.secret('relay.password', () => crypto.randomBytes(12).toString('hex'));
     const relay = await startRelay({
-      port: await freePort(),
+      port: await keep.port('relay'),
       password,
       // The app's build default sends the signed credential.
       enforceCredential: (process.env.VORLEN_TALK_WS_ENFORCE_WEB3_AUTH ?? '1') !== '0',

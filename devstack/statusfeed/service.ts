@@ -1,6 +1,6 @@
 // The API status feed as a stack service; the app takes its address from the build constant's runtime
 // setting.
-import { freePort } from '../lib/ports';
+import { keepNothing } from '../lib/runState';
 import type { StackService } from '../lib/types';
 import { startStatusFeed } from './feed';
 
@@ -8,7 +8,8 @@ const service: StackService = {
   name: 'statusfeed',
   order: 50,
   async start(ctx) {
-    const feed = await startStatusFeed({ port: await freePort(), controlPort: await freePort(), periodMs: 2000, downMs: 1500 });
+    const keep = ctx.keep ?? keepNothing;
+    const feed = await startStatusFeed({ port: await keep.port('statusfeed'), controlPort: await keep.port('statusfeed.control'), periodMs: 2000, downMs: 1500 });
     ctx.log(`status feed at ${feed.url}`);
     return {
       urls: { ws: feed.url, control: feed.controlUrl },

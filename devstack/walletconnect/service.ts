@@ -4,6 +4,7 @@ import type { StackService, StartedService } from '../lib/types';
 import { startBridge, type Bridge } from './bridge';
 import { ScriptableWallet } from './wallet';
 import type { ChainHandle } from '../chain/chain';
+import { keepNothing } from '../lib/runState';
 
 export interface WalletConnectHandle {
   bridge: Bridge;
@@ -26,7 +27,7 @@ const service: StackService = {
   name: 'walletconnect',
   order: 50,
   async start(ctx): Promise<StartedService> {
-    const bridge = await startBridge();
+    const bridge = await startBridge(await (ctx.keep ?? keepNothing).port('walletconnect'));
     const chain = ctx.started.get('chain');
     const rpcUrl = chain?.urls.rpc ?? Object.values(chain?.urls ?? {})[0];
     let wallet: ScriptableWallet | undefined;

@@ -48,6 +48,15 @@ export class ChainReader {
     return this.call('eth_getTransactionReceipt', [hash]);
   }
 
+  async blockNumber(): Promise<number> {
+    return Number(BigInt(await this.call<string>('eth_blockNumber', [])));
+  }
+
+  /** The block with its transactions in full; null past the chain's head. */
+  block(n: number): Promise<{ transactions: (ChainTx & { hash: string; to: string | null })[] } | null> {
+    return this.call('eth_getBlockByNumber', [`0x${n.toString(16)}`, true]);
+  }
+
   async minedNonce(address: string): Promise<bigint> {
     return BigInt(await this.call<string>('eth_getTransactionCount', [address, 'latest']));
   }

@@ -3,6 +3,7 @@
 // request sends exactly the query keys of its operation, records every request, and can be told to fail
 // an operation in one of the ways a real back-end fails. A control path serves the same to browser tests.
 import fs from 'node:fs';
+import path from 'node:path';
 import type http from 'node:http';
 import crypto from 'node:crypto';
 import type { AddressInfo } from 'node:net';
@@ -13,6 +14,9 @@ import { ALL_ROUTES } from './routes';
 import { ENDPOINTS, HttpFail, REAL_LIMIT, type EndpointName, type Route, type RouteReply, type RouteRequest } from './types';
 import { allowMethods, decodeComponent, errorStatus, guardedServer, parseJsonObject, queryParams, requestTarget, type ErrorForm } from '../lib/http';
 import { appendBounded } from '../lib/logs';
+import { keepNothing, type StackKeep } from '../lib/runState';
+import { loadState, stateSaver } from './state_file';
+import { paymentWatcher } from './eth_payments';
 
 /** The ways a real back-end fails, and "reply": answer a scripted reply object instead. */
 export type FaultKind = 'status500' | 'nonJson' | 'missingResult' | 'wrongType' | 'shortRow' | 'reply';
@@ -50,6 +54,11 @@ export interface ZelmontOptions {
   /** Resolves "{{service.url}}" in the start-up cells at request time. */
   serviceUrl?: (service: string, name: string) => string | undefined;
   port?: number;
+  /** What the back end keeps across restarts: its state, keys and port. */
+  keep?: StackKeep;
+  /** Milliseconds between reads of the chain for ETH payments (default 1000; 0: only when asked). */
+  paymentPollMs?: number;
+  log?: (line: string) => void;
 }
 
 export interface ZelmontServer {
@@ -65,6 +74,8 @@ export interface ZelmontServer {
   clearRequests(): void;
   fail(op: string, fault: Fault | FaultKind): void;
   clearFaults(): void;
+  /** Reads the chain for ETH payments now (as the watcher does at its interval); the number credited. */
+  scanPayments(): Promise<number>;
   stop(): Promise<void>;
 }
 
@@ -152,11 +163,25 @@ function defaultExpireMins(): number {
 
 export async function startZelmontServer(opts: ZelmontOptions = {}): Promise<ZelmontServer> {
   const state = new ZelmontState(opts.settings ?? loadDevSettings());
+  const keep = opts.keep ?? keepNothing;
+  const dir = keep.dir('zelmont');
+  const stateFile = dir && path.join(dir, 'state.json');
+  if (stateFile) loadState(state, stateFile);
+  const saver = stateFile ? stateSaver(state, stateFile) : undefined;
+  const changed = () => saver?.changed();
   const chain = opts.rpcUrl ? new ChainReader(opts.rpcUrl) : undefined;
   const expireMins = opts.credentialExpireMins ?? defaultExpireMins();
-  const keys = { main: crypto.randomBytes(24).toString('hex'), txLog: crypto.randomBytes(24).toString('hex') };
-  const controlToken = crypto.randomBytes(12).toString('hex');
+  const keys = {
+    main: keep.secret('zelmont.mainKey', () => crypto.randomBytes(24).toString('hex')),
+    txLog: keep.secret('zelmont.txLogKey', () => crypto.randomBytes(24).toString('hex')),
+  };
+  const controlToken = keep.secret('zelmont.controlToken', () => crypto.randomBytes(12).toString('hex'));
   state.serviceUrl = opts.serviceUrl;
+  const say = opts.log ?? (() => undefined);
+  const scanPayments = chain ? paymentWatcher(state, chain, { changed, log: say }) : async () => 0;
+  const pollMs = opts.paymentPollMs ?? 1000;
+  const poll = chain && pollMs > 0 ? setInterval(() => void scanPayments().catch((e: unknown) => say(`reading ETH payments: ${String(e)}`)), pollMs) : undefined;
+  poll?.unref();
 
   const routes = new Map<string, Route>();
   for (const r of ALL_ROUTES) routes.set(routeKey(r.endpoint, r.path), r);
@@ -298,6 +323,9 @@ export async function startZelmontServer(opts: ZelmontOptions = {}): Promise<Zel
     } catch (e) {
       const { status, message } = errorStatus(e);
       reply(status, JSON.stringify({ error: message }));
+    } finally {
+      // Any operation may have changed the state: written soon, when it did.
+      changed();
     }
   };
 
@@ -307,9 +335,10 @@ export async function startZelmontServer(opts: ZelmontOptions = {}): Promise<Zel
   });
   // Operations take their values from the query; a body is never read.
   const server = guardedServer(handle, { form, maxBody: 64 * 1024 });
+  const listenPort = opts.port ?? (opts.keep ? await keep.port('zelmont') : 0);
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
-    server.listen(opts.port ?? 0, '127.0.0.1', () => resolve());
+    server.listen(listenPort, '127.0.0.1', () => resolve());
   });
   const port = (server.address() as AddressInfo).port;
   const baseUrl = `http://127.0.0.1:${port}`;
@@ -324,10 +353,15 @@ export async function startZelmontServer(opts: ZelmontOptions = {}): Promise<Zel
     clearRequests: () => void (log.length = 0),
     fail,
     clearFaults: () => faults.clear(),
-    stop: () =>
-      new Promise<void>((resolve) => {
+    scanPayments,
+    stop: async () => {
+      if (poll) clearInterval(poll);
+      await new Promise<void>((resolve) => {
         server.closeAllConnections();
         server.close(() => resolve());
-      }),
+      });
+      // A pass still running has credited each payment together with its hash: what is written is whole.
+      saver?.flush();
+    },
   };
 }

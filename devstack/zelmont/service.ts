@@ -19,6 +19,8 @@ const service: StackService = {
       rpcUrl: chainRpcUrl(ctx.started.get('chain')?.urls),
       // Read when asked, so services started after this one (the chat relay) are found too.
       serviceUrl: (name, url) => ctx.started.get(name)?.urls[url],
+      keep: ctx.keep,
+      log: ctx.log,
     });
     ctx.log(`back-end at ${zelmont.baseUrl}`);
     return {

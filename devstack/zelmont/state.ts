@@ -1,5 +1,6 @@
-// The local Zelmont's state, in memory for the life of the server. Start-up parameters, the blacklist,
-// prices and vocabularies come from the development settings file; everything else starts empty.
+// The local Zelmont's state, in memory for the life of the server and, when the stack keeps its state,
+// in a file across restarts (state_file.ts). Start-up parameters, the blacklist, prices and vocabularies
+// come from the development settings file; everything else starts empty.
 import fs from 'node:fs';
 import { ChatState, MarketState, RedeemState } from './state_market';
 import { withoutPrototypes } from '../lib/records';
@@ -13,6 +14,8 @@ export interface DevSettings {
     freeTier: number;
     /** Credits per GB (file services) or per character (chat), and the least a use costs. */
     prices: Record<string, { perUnit: number; minimum: number }>;
+    /** Credits for each ETH received at the receiving address (the first start-up cell). */
+    perEth: number;
   };
   /** Newest value of each "eth_prices" series. */
   ethPrices: Record<string, number>;
@@ -100,6 +103,10 @@ export class ZelmontState {
   readonly market = new MarketState();
   readonly redeem = new RedeemState();
   readonly chat = new ChatState();
+  /** Hashes of the ETH payments to the receiving address already credited. */
+  readonly ethPayments = new Set<string>();
+  /** The last block the payment watcher has read (-1: none yet). */
+  ethScannedBlock = -1;
   readonly blacklist: Map<string, Set<string>>;
   /** Another local service's URL, for the "{{service.url}}" cells of the start-up parameters. */
   serviceUrl?: (service: string, name: string) => string | undefined;

@@ -1,0 +1,75 @@
+// ETH sent to the receiving address is credited to its sender at the settings' rate, once per
+// transaction, with its line in the billing statement; a restart of the back end credits nothing again.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { startTestChain, type TestChain } from '../chain/testChain';
+import { keepIn } from '../lib/runState';
+import { startZelmontServer, type ZelmontServer } from './server';
+import { loadDevSettings } from './state';
+import { ETH_PAYMENT_SERVICE } from './eth_payments';
+
+let chain: TestChain;
+let dir: string;
+const servers: ZelmontServer[] = [];
+const settings = loadDevSettings();
+const RECEIVER = String(settings.startupParams.TEST![0]);
+const RATE = settings.credits.perEth;
+
+beforeAll(async () => {
+  chain = await startTestChain();
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vorlen-ethpay-'));
+});
+afterAll(async () => {
+  for (const s of servers) await s.stop();
+  await chain?.stop();
+  if (dir) fs.rmSync(dir, { recursive: true, force: true });
+});
+
+/** A back end keeping its state in the test's folder, reading the chain only when asked. */
+async function backEnd(): Promise<ZelmontServer> {
+  const z = await startZelmontServer({ rpcUrl: chain.rpcUrl, paymentPollMs: 0, keep: keepIn(dir) });
+  servers.push(z);
+  return z;
+}
+
+async function send(from: string, to: string, eth: number): Promise<string> {
+  const value = '0x' + (BigInt(Math.round(eth * 1e6)) * 10n ** 12n).toString(16);
+  return (await chain.request('eth_sendTransaction', [{ from, to, value }])) as string;
+}
+
+/** The wallet's billing statement rows as the app reads them: [id, wallet, service, credit, debit, note, balance, time]. */
+async function statement(z: ZelmontServer, wallet: string): Promise<unknown[][]> {
+  const q = `wallet_address=${wallet}&period_start_date=2000-01-01%2000%3A00%3A00.000Z&period_end_date=2999-01-01%2000%3A00%3A00.000Z`;
+  const res = await fetch(`${z.endpoints.ipfsmgr}getBillingRecordsForWallet?${q}`, { headers: { apikey: z.keys.main } });
+  expect(res.status).toBe(200);
+  return ((await res.json()) as { result: unknown[][] }).result;
+}
+
+it('credits each payment to the receiving address once, at the rate, with its billing line, across a restart', async () => {
+  const [payer, other] = chain.accounts.map((a) => a.address);
+  let z = await backEnd();
+  const paid = await send(payer!, RECEIVER.toLowerCase(), 0.25);
+  // Neither a transfer elsewhere nor a transfer of nothing is a payment.
+  await send(payer!, other!, 1);
+  await send(other!, RECEIVER, 0);
+  expect(await z.scanPayments()).toBe(1);
+  expect(await z.scanPayments()).toBe(0);
+  expect([z.state.balance(payer!), z.state.balance(other!)]).toEqual([0.25 * RATE, 0]);
+  const rows = await statement(z, payer!);
+  expect(rows.map((r) => [r[2], r[3], r[4], r[6]])).toEqual([[ETH_PAYMENT_SERVICE, 0.25 * RATE, 0, 0.25 * RATE]]);
+  expect(rows[0]![5]).toBe(`ETH payment 0.25 ETH, tx ${paid}`);
+
+  // A new back end on the same state reads the chain from where the last one stopped: no second credit.
+  await z.stop();
+  servers.length = 0;
+  z = await backEnd();
+  expect(z.state.balance(payer!)).toBe(0.25 * RATE);
+  z.state.ethScannedBlock = -1;
+  expect(await z.scanPayments()).toBe(0);
+  await send(other!, RECEIVER, 0.001);
+  expect(await z.scanPayments()).toBe(1);
+  expect([z.state.balance(payer!), z.state.balance(other!)]).toEqual([0.25 * RATE, 0.001 * RATE]);
+  expect((await statement(z, payer!)).length).toBe(1);
+}, 60_000);

@@ -1,0 +1,64 @@
+// ETH sent to the receiving address (the first start-up cell, where the credits page's Ethereum tile
+// sends it): the local back end credits the sender at the development settings' rate, as the real one
+// does, once per transaction. The blocks read and the payments credited are part of the back end's
+// state, so a restart neither misses a payment nor credits one twice.
+import { formatEther } from 'viem';
+import type { ChainReader } from './chain';
+import type { ZelmontState } from './state';
+
+/** The service name of a payment's billing record. */
+export const ETH_PAYMENT_SERVICE = 'ETH_PAYMENT';
+
+/** Blocks read in one pass, so a long chain is caught up in steps. */
+const BLOCKS_PER_PASS = 500;
+
+/** The receiving addresses of the start-up parameters (lower case). */
+export function receivingAddresses(state: ZelmontState): Set<string> {
+  const out = new Set<string>();
+  for (const cells of Object.values(state.settings.startupParams)) {
+    const first = cells[0];
+    if (typeof first === 'string' && /^0x[0-9a-fA-F]{40}$/.test(first)) out.add(first.toLowerCase());
+  }
+  return out;
+}
+
+/** The note of a payment's billing record: what was paid, and by which transaction. */
+export const paymentNote = (wei: bigint, hash: string) => `ETH payment ${formatEther(wei)} ETH, tx ${hash}`;
+
+/**
+ * Reads the blocks mined since the last pass and credits each successful transfer of ETH to a
+ * receiving address; the number credited. Passes run one at a time.
+ */
+export function paymentWatcher(state: ZelmontState, chain: ChainReader, opts: { changed(): void; log(line: string): void }): () => Promise<number> {
+  let running: Promise<number> = Promise.resolve(0);
+  const pass = async (): Promise<number> => {
+    const receivers = receivingAddresses(state);
+    const head = await chain.blockNumber();
+    // A chain begun anew (its head below what was read) is read from its start; hashes keep it once.
+    if (head < state.ethScannedBlock) state.ethScannedBlock = -1;
+    const last = Math.min(head, state.ethScannedBlock + BLOCKS_PER_PASS);
+    let credited = 0;
+    for (let n = state.ethScannedBlock + 1; n <= last; n++) {
+      const block = await chain.block(n);
+      if (!block) break;
+      for (const tx of block.transactions) {
+        const wei = BigInt(tx.value);
+        if (!tx.to || !receivers.has(tx.to.toLowerCase()) || wei <= 0n || state.ethPayments.has(tx.hash)) continue;
+        // A transfer that failed moved no ETH.
+        if ((await chain.receipt(tx.hash))?.status !== '0x1') continue;
+        const credits = Number(formatEther(wei)) * state.settings.credits.perEth;
+        try {
+          state.addCredits(tx.from, credits, ETH_PAYMENT_SERVICE, paymentNote(wei, tx.hash));
+          credited++;
+        } catch (e) {
+          opts.log(`ETH payment ${tx.hash} not credited: ${(e as Error).message}`);
+        }
+        state.ethPayments.add(tx.hash);
+      }
+      state.ethScannedBlock = n;
+      opts.changed();
+    }
+    return credited;
+  };
+  return () => (running = running.catch(() => 0).then(pass));
+}
