@@ -1,9 +1,10 @@
 // How the local nodes and gateway check who is calling. A node takes "Basic " and either the Base64
 // of its access token (the older single-node calls) or a signed credential of the active account:
 // Base64 of "<address>:<v>,<r>,<s>", a personal-sign signature over the upper-cased address followed
-// by the UTC minute of the day rounded to the credential's expiry. The gateway takes the Base64 of
-// "<user>:<password>" in "auth2" and, when given, a signed credential in "auth".
-import { recoverMessageAddress, serializeSignature, numberToHex } from 'viem';
+// by the UTC minute of the day rounded to the credential's expiry. The gateway reads with either form
+// of its links: the Base64 of "<user>:<password>" in "auth2", or a signed credential in "auth". Both
+// check the credential exactly as the local back end checks the app's.
+import { verifyCredential } from '../zelmont/credentials';
 
 export interface CredentialPolicy {
   /** Minutes a signed credential stays valid (its rounding step). */
@@ -12,53 +13,10 @@ export interface CredentialPolicy {
   now?: () => number;
 }
 
-function roundedMinute(ms: number, expireMins: number): number {
-  const d = new Date(ms);
-  const minute = d.getUTCHours() * 60 + d.getUTCMinutes();
-  const e = Math.max(1, expireMins);
-  // Rounding up past the last minute of the day wraps to 0, as the time itself moves to the next day.
-  return (Math.floor((minute + e / 2) / e) * e) % 1440;
-}
-
-/** The message a credential signs for `address` at `ms`. */
-export function credentialMessage(address: string, ms: number, expireMins: number): string {
-  return address.toUpperCase() + String(roundedMinute(ms, expireMins));
-}
-
-function decodeBase64Text(b64: string): string | undefined {
-  if (!/^[A-Za-z0-9+/]+={0,2}$/.test(b64)) return undefined;
-  return Buffer.from(b64, 'base64').toString('utf8');
-}
-
 /** True when the Base64 text is a credential signed by its own address within the expiry window. */
 export async function verifySignedCredential(b64: string, policy: CredentialPolicy): Promise<boolean> {
-  const text = decodeBase64Text(b64);
-  if (!text) return false;
-  const colon = text.indexOf(':');
-  if (colon <= 0) return false;
-  const address = text.slice(0, colon);
-  const parts = text.slice(colon + 1).split(',');
-  if (!/^0x[0-9a-fA-F]{40}$/.test(address) || parts.length !== 3 || !parts.every((p) => /^\d{1,80}$/.test(p))) return false;
-  const [v, r, s] = parts.map((p) => BigInt(p));
-  if (r >= 1n << 256n || s >= 1n << 256n || (v !== 27n && v !== 28n && v !== 0n && v !== 1n)) return false;
-  let signature: `0x${string}`;
-  try {
-    signature = serializeSignature({ r: numberToHex(r, { size: 32 }), s: numberToHex(s, { size: 32 }), v: v < 27n ? v + 27n : v });
-  } catch {
-    return false;
-  }
-  const now = (policy.now ?? Date.now)();
-  const step = policy.expireMins * 60_000;
-  // The caller rounds its own clock: accept the neighbouring windows too, as clocks drift.
-  for (const at of [now, now - step, now + step]) {
-    try {
-      const signer = await recoverMessageAddress({ message: credentialMessage(address, at, policy.expireMins), signature });
-      if (signer.toLowerCase() === address.toLowerCase()) return true;
-    } catch {
-      return false;
-    }
-  }
-  return false;
+  const now = new Date((policy.now ?? Date.now)());
+  return (await verifyCredential(b64, policy.expireMins, now)) !== undefined;
 }
 
 export interface NodeAuth {
@@ -99,12 +57,18 @@ export function rawQuery(search: string): Map<string, string> {
   return out;
 }
 
-/** Checks a gateway link's query: "auth2" always, "auth" when it carries a credential. */
+/**
+ * Checks a gateway link's query: the password in "auth2" or a signed credential in "auth" lets it read
+ * (the upload steps' links carry the credential alone, the promotion images the password alone). Each
+ * one given must be right: a wrong password is not mended by a credential, nor the reverse.
+ */
 export async function gatewayAuthorized(search: string, auth: GatewayAuth): Promise<boolean> {
   const q = rawQuery(search);
-  const expected = Buffer.from(`${auth.user}:${auth.password}`, 'utf8').toString('base64');
-  if (q.get('auth2') !== expected) return false;
+  const password = q.get('auth2');
   const signed = q.get('auth');
-  if (signed === undefined || signed === '') return true;
-  return verifySignedCredential(signed, auth.policy);
+  const hasPassword = password !== undefined && password !== '';
+  const hasSigned = signed !== undefined && signed !== '';
+  if (!hasPassword && !hasSigned) return false;
+  if (hasPassword && password !== Buffer.from(`${auth.user}:${auth.password}`, 'utf8').toString('base64')) return false;
+  return !hasSigned || verifySignedCredential(signed, auth.policy);
 }

@@ -189,15 +189,26 @@ describe('local nodes and gateway', () => {
     expect((await rpc(ipfs.primary.url, 'add', 'Basic ' + forged, '', form)).status).toBe(401);
   });
 
-  it('checks "auth2" and a given "auth" at the gateway, and answers CORS preflights', async () => {
+  it('reads at the gateway with the password in "auth2" or a signed credential in "auth", each one given checked', async () => {
     const { Hash } = await add(ipfs.primary.url, new TextEncoder().encode('gateway'));
     const auth2 = Buffer.from(`${ipfs.gatewayUser}:${ipfs.gatewayPassword}`).toString('base64');
     const wrong2 = Buffer.from(`${ipfs.gatewayUser}:nope`).toString('base64');
+    const other = privateKeyToAccount(throwAwayKey()).address;
+    const forged = Buffer.from(Buffer.from(token, 'base64').toString().replace(/^0x[0-9a-fA-F]{40}/, other)).toString('base64');
+    const stale = await makeSignedCredential(key, 5, Date.now() - 60 * 60_000);
     const cases: [string, number][] = [
       ['', 401],
+      ['?&auth=&auth2=', 401],
       [`?auth2=${wrong2}`, 401],
-      [`?&auth=${token}`, 401],
+      [`?&auth=${wrong2}`, 401],
+      [`?&auth=${forged}`, 401],
+      [`?&auth=${stale}`, 401],
       [`?&auth=AAAA&auth2=${auth2}`, 401],
+      [`?&auth=${token}&auth2=${wrong2}`, 401],
+      // The upload steps' link: the credential query alone, "+" and "/" of its Base64 left raw.
+      [`?&auth=${token}`, 200],
+      [`?&auth=${encodeURIComponent(token)}`, 200],
+      [`?auth2=${auth2}`, 200],
       [`?&auth=&auth2=${auth2}`, 200],
       [`?&auth=${token}&auth2=${auth2}`, 200],
     ];
@@ -210,4 +221,3 @@ describe('local nodes and gateway', () => {
     expect(pre.headers.get('access-control-allow-headers')).toMatch(/Authorization/);
   });
 });
-

@@ -2,16 +2,15 @@
 // the local nodes: Base64 of "<address>:<v>,<r>,<s>" over the upper-cased address and rounded minute.
 import { privateKeyToAccount, generatePrivateKey } from 'viem/accounts';
 import { parseSignature, hexToBigInt } from 'viem';
-import { credentialMessage } from './auth';
+import { minuteOfDayUtc, roundtoNearestMinutes } from '../../src/core/miscutils/timeAlign';
 
 export async function makeSignedCredential(privateKey: `0x${string}`, expireMins: number, nowMs = Date.now()): Promise<string> {
   const account = privateKeyToAccount(privateKey);
-  const sig = parseSignature(await account.signMessage({ message: credentialMessage(account.address, nowMs, expireMins) }));
+  const sig = parseSignature(await account.signMessage({ message: account.address.toUpperCase() + String(minuteOfDayUtc(roundtoNearestMinutes(new Date(nowMs), expireMins))) }));
   const v = sig.v ?? BigInt(27 + (sig.yParity ?? 0));
   const text = `${account.address}:${v},${hexToBigInt(sig.r)},${hexToBigInt(sig.s)}`;
   return Buffer.from(text, 'utf8').toString('base64');
 }
-
 
 /** A fresh throw-away key for a test. */
 export function throwAwayKey(): `0x${string}` {

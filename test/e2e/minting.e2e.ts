@@ -4,7 +4,8 @@
 // local IPFS node under real CIDs, the attributes in order, the token on the chain), the same encrypted
 // (the node holds ciphertext), a refused device authentication (switched on in Settings) that sends
 // nothing; 25 empty tickets in batches of 10 (one transaction each, 25 minted on the chain), and a batch
-// the full contract refuses, named in the view. The batch size comes from the configuration the app
+// the full contract refuses, named in the view. The upload step's " view content in browser" opens the
+// picture from the private gateway. The batch size comes from the configuration the app
 // loads. Screenshots at phone and desktop size go to the temporary folder's vorlen-shots/minter/.
 import os from 'node:os';
 import path from 'node:path';
@@ -112,8 +113,22 @@ async function fromGateway(cid: string): Promise<Buffer> {
   return Buffer.from(await res.arrayBuffer());
 }
 
+/**
+ * The upload step's " view content in browser": the page it opens gets the file from the private gateway
+ * with the link's signed credential alone (no gateway password in it).
+ */
+async function viewContentInBrowser(contentCid: string): Promise<void> {
+  const opened = context.waitForEvent('page');
+  const answered = context.waitForEvent('response', { predicate: (r) => r.url().includes(`/ipfs/${contentCid}?`), timeout: 20_000 });
+  await page.getByRole('button', { name: 'view content in browser' }).last().tap();
+  const [tab, res] = await Promise.all([opened, answered]);
+  expect(res.url()).toMatch(new RegExp(`^${inject('stackUrls').ipfs!.gateway}/ipfs/${contentCid}\\?&auth=[^&]+$`));
+  expect([res.status(), (await res.body()).equals(PNG)]).toEqual([200, true]);
+  await tab.close();
+}
+
 /** Steps 1 to 8 of the file mint; the content's and the metadata's CIDs. */
-async function toFundsStep(file: string, nickname: string, password?: string): Promise<{ contentCid: string; metaCid: string }> {
+async function toFundsStep(file: string, nickname: string, password?: string, openLink = false): Promise<{ contentCid: string; metaCid: string }> {
   await openMint(shop, 'Mint Token - Step 1');
   await pick(file, PNG, 'image/png');
   await page.getByText('(The active account has sufficient Vorlen credits to upload and pin this file. Tap Next to proceed.)').last().waitFor();
@@ -131,6 +146,7 @@ async function toFundsStep(file: string, nickname: string, password?: string): P
   await line.waitFor({ timeout: 30_000 });
   const contentCid = (await line.textContent())!.replace('Successfully uploaded to IPFS. CID: ', '');
   if (!password) await shot('02-content-uploaded');
+  if (openLink) await viewContentInBrowser(contentCid);
   await tapNext('Mint Token - Step 5');
   await expect.poll(() => page.getByRole('textbox', { name: 'Token name' }).inputValue()).toBe(nickname.replace(/[^\w\s]+/g, ''));
   await tapNext('Mint Token - Step 6');
@@ -200,7 +216,7 @@ describe('minting a token from a file', () => {
 
   it('mints from a PNG with 12.5 %: picture and metadata on the IPFS node, attributes in order, the token on the chain', async () => {
     const before = await minted(shop.address);
-    const { contentCid, metaCid } = await toFundsStep('shopfront.png', 'Shop front (spring)!');
+    const { contentCid, metaCid } = await toFundsStep('shopfront.png', 'Shop front (spring)!', undefined, true);
     expect(contentCid).toMatch(/^Qm[1-9A-HJ-NP-Za-km-z]{44}$/);
     expect(metaCid).toMatch(/^Qm[1-9A-HJ-NP-Za-km-z]{44}$/);
     expect(await fromGateway(contentCid)).toEqual(PNG);
