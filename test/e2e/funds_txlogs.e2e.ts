@@ -65,6 +65,10 @@ async function toConfirmStep(amount: string): Promise<void> {
   await field.fill('0x' + 'a'.repeat(30));
   await page.getByText('A recipient address is "0x" followed by 40 hexadecimal digits (0-9, a-f)').waitFor();
   expect(await next().isDisabled()).toBe(true);
+  await field.fill('0x' + '0'.repeat(40));
+  await page.getByText('The zero address cannot be a recipient: whatever is sent to it is lost').waitFor();
+  expect(await next().isDisabled()).toBe(true);
+  await shot('01-zero-address-refused');
   await field.fill(SENDER.address);
   await page.getByText('This is the address of the sending account: choose another recipient').waitFor();
   await shot('01-recipient-refused');

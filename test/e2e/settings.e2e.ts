@@ -207,6 +207,12 @@ describe('settings pages', () => {
     expect(titles).toEqual(['Logs', 'Gas Attack', 'API Status', 'Support', 'Users Guide', 'Website', 'Terms', 'About', 'Security', 'Encrypted']);
     expect(await page.getByTestId('tile-8').textContent()).toMatch(/^AboutApp version \d+\.\d+\. This /);
     await shoot(page, 'settings-menu');
+    // "Website" opens the local stack's pages, as Support and the guides do.
+    const [site] = await Promise.all([page.context().waitForEvent('page'), tap(page, 'Website')]);
+    await site.waitForLoadState();
+    expect(site.url()).toBe(inject('stackConfig').URI_MAKER_WEBSITE);
+    expect(await site.getByRole('heading', { level: 1 }).textContent()).toBe('Vorlen');
+    await site.close();
     // "Logs" opens the transaction log with the filter the user chose there before.
     await tap(page, 'Logs');
     await page.getByTestId('txlogs-page').waitFor();
