@@ -262,7 +262,7 @@ describe('the ticket cart', () => {
     const skipped = page.getByTestId('skipped-tickets').last();
     await skipped.waitFor({ timeout: 60_000 });
     expect(await skipped.textContent()).toBe('Ticket 1 was not bought: its price rose to 0.02 Eth, above the confirmed 0.01 Eth');
-    await page.getByText(`Completed: purchase of token IDs 0 in contract ${fair.address}`).waitFor({ timeout: 60_000 });
+    await page.getByText(`Completed: purchase of token IDs 0,1 in contract ${fair.address}`).waitFor({ timeout: 60_000 });
     await shot('06-price-rose');
     expect(await nonce()).toBe(sent + 1);
     expect(await ownerOf(fair.address, 0)).toBe(ME);

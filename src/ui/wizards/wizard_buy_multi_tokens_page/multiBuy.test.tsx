@@ -95,7 +95,9 @@ describe('the multi-buy', () => {
     act(() => facade.putRecord(hashOf(1), { txreceiptStatus: 1 }));
     expect(await screen.findByText('Transactions completed on blockchain. Click etherscan link above for details.')).toBeTruthy();
     await waitFor(() => expect(button('Finish').disabled).toBe(false));
-    await waitFor(() => expect(facade.imports).toEqual([`token ${CONTAINER}#2`, `token ${CONTAINER}#4`]));
+    // The records complete the step; only purchase events import tickets.
+    await new Promise((r) => setTimeout(r, 50));
+    expect(facade.imports).toEqual([]);
     expect([facade.record(hashOf(1))?.appContext, facade.record(hashOf(2))?.appContext]).toEqual(['kova buy token (done)', 'kova buy token (done)']);
     expect(await facade.getAppIntFromDB(CartKeys.TokenBuyCompleted)).toBe(1);
     expect(facade.sends).toHaveLength(2);
@@ -110,7 +112,8 @@ describe('the multi-buy', () => {
     expect((await screen.findByTestId('skipped-tickets')).textContent).toBe('Ticket 4 was not bought: its price rose to 0.02 Eth, above the confirmed 0.01 Eth');
     expect(facade.sends).toEqual([`${CONTAINER}#2 for 0.01`]);
     act(() => facade.play(BUYER, 2, CONTAINER, wei(0.01)));
-    expect(await screen.findByText(`Completed: purchase of token IDs 2 in contract ${CONTAINER} by ${BUYER} for 10000000000000000`)).toBeTruthy();
+    // The line names the whole list, as chosen; the skipped ticket is named above.
+    expect(await screen.findByText(`Completed: purchase of token IDs 2,4 in contract ${CONTAINER} by ${BUYER} for 10000000000000000`)).toBeTruthy();
     await waitFor(() => expect(facade.imports).toEqual([`token ${CONTAINER}#2`]));
   });
 
@@ -126,7 +129,7 @@ describe('the multi-buy', () => {
     const line = (payer: string, amount: bigint) => `Completed: purchase of token IDs 2,4 in contract ${CONTAINER} by ${payer} for ${amount}`;
     await waitFor(() => expect(screen.getByTestId('tx-outcome').textContent).toBe(line(BUYER, wei(0.01))));
     await waitFor(() => expect(button('Finish').disabled).toBe(false));
-    await waitFor(() => expect(facade.imports).toEqual([`token ${CONTAINER}#2`, `token ${CONTAINER}#4`]));
+    await waitFor(() => expect(facade.imports).toEqual([`token ${CONTAINER}#2`]));
     expect(facade.record(hashOf(2))?.appContext).toBe('kova buy token (done)');
 
     // Another buyer's, an unlisted ticket's and another container's events change nothing.
@@ -136,24 +139,29 @@ describe('the multi-buy', () => {
       facade.play(BUYER, 4, '0x' + '3'.repeat(40));
     });
     await new Promise((r) => setTimeout(r, 50));
-    expect(facade.imports).toHaveLength(2);
+    expect(facade.imports).toHaveLength(1);
     act(() => facade.play(BUYER, 4, CONTAINER, wei(0.02)));
     await waitFor(() => expect(screen.getByTestId('tx-outcome').textContent).toBe(line(BUYER, wei(0.02))));
-    await waitFor(() => expect(facade.imports).toEqual([`token ${CONTAINER}#2`, `token ${CONTAINER}#4`, `token ${CONTAINER}#4`]));
+    await waitFor(() => expect(facade.imports).toEqual([`token ${CONTAINER}#2`, `token ${CONTAINER}#4`]));
   });
 
-  it('with every purchase rejected: the plural failure text with the last answer, and no event completes the step', async () => {
-    facade.sendResult = (n) => `RpcError: nonce too low ${n}`;
+  it.each([
+    ['every purchase rejected', (n: number) => `RpcError: nonce too low ${n}`, 'Ticket 2 was not bought: RpcError: nonce too low 1Ticket 4 was not bought: RpcError: nonce too low 2'],
+    ['the last one rejected after an accepted one', (n: number) => (n === 1 ? hashOf(1) : `RpcError: nonce too low ${n}`), 'Ticket 4 was not bought: RpcError: nonce too low 2'],
+  ])('with %s: the plural failure text with the last answer, and no event completes the step', async (_name, sendResult, skippedText) => {
+    facade.sendResult = sendResult;
     const box = await confirm();
     await act(async () => void fireEvent.click(box));
     await waitFor(() => expect(button('Next').disabled).toBe(false));
     await press('Next');
     expect(await screen.findByText('Failed to submit transactions RpcError: nonce too low 2')).toBeTruthy();
-    expect(screen.getByTestId('skipped-tickets').textContent).toBe('Ticket 2 was not bought: RpcError: nonce too low 1Ticket 4 was not bought: RpcError: nonce too low 2');
+    expect(screen.queryByText('Transaction hash: ' + hashOf(1))).toBeNull();
+    expect(screen.getByTestId('skipped-tickets').textContent).toBe(skippedText);
     act(() => facade.play(BUYER, 2, CONTAINER, wei(0.01)));
     await new Promise((r) => setTimeout(r, 50));
     expect(screen.queryByTestId('tx-outcome')).toBeNull();
     expect(button('Finish').disabled).toBe(true);
+    expect(facade.imports).toEqual([]);
   });
 
   it('an empty list or an unreadable price offers nothing to confirm', async () => {

@@ -1,8 +1,8 @@
 // Buying the listed tickets of one ticket contract, pushed by the cart and calendar wizards: (1) each
 // ticket costed at its chain price, the funds check with device authentication; (2) one purchase per
 // ticket, a ticket whose price rose since the confirmation skipped and named, followed until this buyer's
-// purchase event of a listed ticket or until every accepted purchase's record completed, then each bought
-// ticket imported.
+// purchase event of a listed ticket or until every accepted purchase's record completed; each event
+// imports its own ticket.
 import { MultiBuyConfirmModel, MultiBuyConfirmView, MultiBuySubmitModel, MultiBuySubmitView } from '../../wizard/families/buy/buyCartSteps';
 import { step } from '../../wizard/frame/step';
 

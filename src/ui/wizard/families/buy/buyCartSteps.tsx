@@ -317,9 +317,10 @@ export interface MultiBuyEvent {
 
 /**
  * One purchase per listed ticket through the facade's multi-buy (a list of one at a time, so each
- * ticket's answer is known); a ticket the facade did not send is named with the reason. The step
+ * ticket's answer is known); a ticket the facade did not send is named with the reason. The answer of
+ * the last purchase sent is the step's: a rejected one shows its failure and follows nothing. The step
  * completes at the first purchase event of a listed ticket by this buyer, or once every accepted
- * purchase's record has completed; each bought ticket is then imported, and a later event's ticket again.
+ * purchase's record has completed; each event imports its own ticket.
  */
 export class MultiBuySubmitModel extends TicketSubmitStepModel {
   readonly ids$ = new BehaviorSubject<number[] | undefined>(undefined);
@@ -340,13 +341,12 @@ export class MultiBuySubmitModel extends TicketSubmitStepModel {
       completedKey: CartKeys.TokenBuyCompleted,
       completedText: '',
       donePhrase: 'kova buy token (done)',
-      onDone: () => this.importBought(),
     });
   }
 
-  /** The event's line: the bought tickets, the contract, the event's buyer and amount (wei). */
+  /** The event's line: the listed tickets, the contract, the event's buyer and amount (wei). */
   completedLine(e: MultiBuyEvent): string {
-    return `Completed: purchase of token IDs ${this.bought$.value.join(',')} in contract ${this.contract$.value} by ${e.payer} for ${e.amount}`;
+    return `Completed: purchase of token IDs ${(this.ids$.value ?? []).join(',')} in contract ${this.contract$.value} by ${e.payer} for ${e.amount}`;
   }
 
   override async onShowing(): Promise<void> {
@@ -377,13 +377,12 @@ export class MultiBuySubmitModel extends TicketSubmitStepModel {
       });
   }
 
-  /** The first event completes the step (importing every bought ticket); a later one imports its own ticket. */
+  /** The first event completes the step; every event imports its own ticket and replaces the line. */
   private onEvent(e: { payer: string; amount: bigint; tokenId: bigint }): void {
     if (this.closed || this.outcome$.value.txFailed || this.outcome$.value.refused.length > 0) return;
-    const wasDone = this.outcome$.value.doneBy === 'check';
     this.event$.next({ payer: e.payer, amount: e.amount });
     this.complete('check', this.completedLine(e));
-    if (wasDone) void this.f.importContractSingleToken(this.context, this.contract$.value, Number(e.tokenId)).catch(() => undefined);
+    void this.f.importContractSingleToken(this.context, this.contract$.value, Number(e.tokenId)).catch(() => undefined);
   }
 
   override markClosed(): void {
@@ -399,9 +398,8 @@ export class MultiBuySubmitModel extends TicketSubmitStepModel {
     const bought: number[] = [];
     this.skipped$.next([]);
     this.bought$.next([]);
+    // The answer of the last purchase sent; a skipped ticket sent nothing and answers nothing.
     let last = '';
-    // When no purchase was accepted, the last rejection is the step's answer.
-    let rejected = '';
     if (ids.length === 0 || contract === '' || costed.length !== ids.length) return '';
     try {
       for (let i = 0; i < ids.length && !this.closed; i++) {
@@ -418,7 +416,7 @@ export class MultiBuySubmitModel extends TicketSubmitStepModel {
         } else {
           report({ number: i + 1, first: id, last: id }, result);
           skipped.push({ id, text: `Ticket ${id} was not bought: ${result}` });
-          rejected = result;
+          last = result;
         }
       }
     } finally {
@@ -428,7 +426,7 @@ export class MultiBuySubmitModel extends TicketSubmitStepModel {
     }
     this.skipped$.next(skipped);
     this.bought$.next(bought);
-    return last !== '' ? last : rejected;
+    return last;
   }
 
   private async skipReason(contract: string, id: number, costed: string): Promise<string> {
@@ -438,10 +436,6 @@ export class MultiBuySubmitModel extends TicketSubmitStepModel {
       return `Ticket ${id} was not bought: its price rose to ${weiAmountText(now)} Eth, above the confirmed ${costed} Eth`;
     }
     return `Ticket ${id} was not bought: nothing was sent`;
-  }
-
-  private async importBought(): Promise<void> {
-    for (const id of this.bought$.value) await this.f.importContractSingleToken(this.context, this.contract$.value, id);
   }
 }
 
