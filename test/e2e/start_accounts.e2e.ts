@@ -58,11 +58,8 @@ describe('first start, accounts and import', () => {
     expect(await page.getByTestId('legal-terms-required').count()).toBe(1);
     const finish = page.getByRole('button', { name: 'Finish' });
     expect(await finish.isDisabled()).toBe(true);
-    // Previous is on from the first step; a tap there stays on the step.
-    const previous = page.getByRole('button', { name: 'Previous' });
-    expect(await previous.isEnabled()).toBe(true);
-    await previous.tap();
-    expect(await page.getByTestId('wizard-title').textContent()).toBe('Accept the Legal Terms - Step 1');
+    // The terms step turns its Previous off from its first build.
+    expect(await page.getByRole('button', { name: 'Previous' }).isDisabled()).toBe(true);
     await shot('01-legal-terms');
     await page.getByRole('checkbox', { name: 'I agree to the vorlen terms' }).tap();
     await expect.poll(() => finish.isEnabled()).toBe(true);
