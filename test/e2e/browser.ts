@@ -111,8 +111,8 @@ export function chromiumArgs(): string[] {
  * A fresh browser with a throw-away profile (for one that persists, see launchPersistentBrowser). Its pages
  * check each screen's accessibility before a phone-size screenshot (axe.ts).
  */
-export async function launchBrowser(_opts: { userDataDir?: string } = {}): Promise<Browser> {
-  return watchBrowser(await chromium.launch({ executablePath: findChromium(), args: chromiumArgs(), headless: true }));
+export async function launchBrowser(opts: { userDataDir?: string; extraArgs?: string[] } = {}): Promise<Browser> {
+  return watchBrowser(await chromium.launch({ executablePath: findChromium(), args: [...chromiumArgs(), ...(opts.extraArgs ?? [])], headless: true }));
 }
 
 /** A browser whose profile (IndexedDB, localStorage) lives in `userDataDir`, so it survives a restart. */

@@ -6,6 +6,7 @@
 // container another account creates adds nothing), a file uploaded and a token minted (the count rises by
 // one), priced and approved for sale; a token listed by another account is bought. The test wallet's
 // connect page pairs on a press and opens its own wallet, which reads the same container list.
+import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -13,6 +14,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import WebSocket from 'ws';
 import { hexToBigInt, type Hex } from 'viem';
 import { launchBrowser } from './browser';
+import { fakeCameraArgs, qrVideo } from './camera';
 import { inject } from './context';
 import { devAccount, devOrigin, PHONE, rpc, start, pageKit } from './journey';
 import { ScriptableWallet } from '../../devstack/walletconnect/wallet';
@@ -75,7 +77,10 @@ beforeAll(async () => {
   });
   const chainId = Number.parseInt(await rpc<string>('eth_chainId'), 16);
   wallet = new ScriptableWallet({ rpcUrl: env.ETHEREUM_RPC_URL!, account: me.address, chainId, WebSocketImpl: WebSocket as unknown as WebSocketCtor });
-  browser = await launchBrowser();
+  // The camera shows the listed token's code, which the buy section scans.
+  const camera = fs.mkdtempSync(path.join(os.tmpdir(), 'vorlen-wallet-camera-'));
+  qrVideo(JSON.stringify({ nftContractAddress: listed.address, nftTokenId: 0 }), path.join(camera, 'token.y4m'));
+  browser = await launchBrowser({ extraArgs: fakeCameraArgs(path.join(camera, 'token.y4m')) });
   context = await browser.newContext({ viewport: PHONE, hasTouch: true, isMobile: true });
   page = await context.newPage();
   page.on('pageerror', (e) => errors.push(e.message));
@@ -200,10 +205,12 @@ describe('the production wallet bed', () => {
     const purchase = inject('stackConfig').DKOVA_TOKEN_PURCHASE_CONTRACT_ADDRESS!;
     const approveData = encodeFunctionData({ abi: abi(['function approveTransfer(address toBeApproved, uint256 tokenId) payable']), functionName: 'approveTransfer', args: [purchase as Hex, 0n] });
     await rpc('eth_sendTransaction', [{ from: seller.address, to: listed.address, data: approveData, value: '0x38d7ea4c68000' }]);
-    await bed().getByTestId('buy-contract-input').fill(listed.address);
-    await bed().getByTestId('buy-token-input').fill('0');
-    await bed().getByTestId('buy-choose').tap();
-    await expect.poll(() => bed().getByTestId('buy-ask-price').textContent()).toBe('Ask Price ETH: 0.01');
+    // Until a scan the section names the configured container's token 9; the scanned code replaces it and closes the scanner.
+    expect(await bed().getByText('Buy Token ID 9').count()).toBe(1);
+    await bed().getByRole('button', { name: 'Scan a token to buy' }).tap();
+    await expect.poll(() => bed().getByTestId('buy-ask-price').textContent(), { timeout: 20_000 }).toBe('Ask Price ETH: 0.01');
+    await expect.poll(() => page.getByTestId('qr-scanner').count(), { timeout: 10_000 }).toBe(0);
+    expect(await bed().getByText('Buy Token ID 0').count()).toBe(1);
     await bed().getByTestId('buy').tap();
     const dialog = page.getByRole('dialog').filter({ hasText: 'Send transaction' });
     await dialog.waitFor({ timeout: 20_000 });
@@ -238,12 +245,17 @@ describe('the production wallet bed', () => {
   it('uploads a file encrypted, decrypts it again with the password, and pins and imports its CID', async () => {
     // A tiny PNG, so the decrypted file's type is known.
     const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
-    const chooseFile = async (name: string, buffer: Buffer, button: string) => {
-      const chooser = page.waitForEvent('filechooser');
-      await bed().getByRole('button', { name: button }).tap();
-      await (await chooser).setFiles({ name, mimeType: 'application/octet-stream', buffer });
-    };
-    await chooseFile('photo.png', png, 'Choose file');
+    // "Choose file" opens the File Picker page and takes the first file its Done hands back.
+    await bed().getByRole('button', { name: 'Choose file' }).tap();
+    const pickerPage = page.getByTestId('file-picker-demo');
+    await pickerPage.waitFor({ timeout: 15_000 });
+    const chosen = page.waitForEvent('filechooser');
+    await pickerPage.getByRole('button', { name: 'Pick file' }).tap();
+    await (await chosen).setFiles({ name: 'photo.png', mimeType: 'application/octet-stream', buffer: png });
+    await pickerPage.getByText('photo.png', { exact: false }).first().waitFor();
+    await pickerPage.getByRole('button', { name: 'Done' }).tap();
+    await pickerPage.waitFor({ state: 'detached' });
+    await snack(/^File: '.*photo\.png' \(photo\.png, \d+ bytes\)$/).waitFor({ timeout: 10_000 });
     await bed().getByTestId('selected-file').getByText('photo.png').waitFor();
     await bed().getByTestId('upload-ipfs').tap();
     const settings = page.getByRole('dialog').filter({ hasText: 'Adjust the settings then press Proceed' });

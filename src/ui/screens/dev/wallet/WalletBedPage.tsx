@@ -33,6 +33,7 @@ import { useRef, useState, type ReactNode } from 'react';
 import { Env } from '../../../../env/Env';
 import { configReader } from '../../../../core/config/configReader';
 import { ConfigKeys } from '../../../../core/config/ConfigKeys';
+import { tokenReferenceOf } from '../../../wizard/families/buy/buySteps';
 import { QrScanDialog } from '../../../wizard/kinds/QrScanInput';
 import { getPlatform } from '../../../../platform/Platform';
 import { getSecureSettingsValue } from '../../../../core/secure_storage_utils';
@@ -91,25 +92,41 @@ export function WalletBedPage({ m }: { m: WalletPageModel }) {
     scanned.current = false;
     setScanFor(w);
   };
-  const onScanned = (text: string) => {
+  // The buy scan: a code being read, and the last code that was no readable token (not tried again).
+  const buyReading = useRef(false);
+  const buyRefused = useRef('');
+  const onScanned = (text: string): boolean => {
+    if (scanFor === 'buy') {
+      if (buyReading.current || text === buyRefused.current) return false;
+      scanned.current = true;
+      notice('QR code successfully processed: ' + text, 3);
+      const q = tokenReferenceOf(text);
+      if (!q) {
+        buyRefused.current = text;
+        return false;
+      }
+      // The dialog stays open until the token's price and URI are read; a failed read leaves it open.
+      buyReading.current = true;
+      void buying.chooseBuy(q.nftContractAddress, q.nftTokenId).then((ok) => {
+        buyReading.current = false;
+        if (ok) setScanFor(null);
+        else buyRefused.current = text;
+      });
+      return false;
+    }
     scanned.current = true;
     notice('QR code successfully processed: ' + text, 3);
     if (scanFor === 'receive') m.setReceive(text);
     else if (scanFor === 'transfer') sell.setTransferAddress(text);
-    else if (scanFor === 'buy') {
-      try {
-        const q = JSON.parse(text) as { nftContractAddress?: unknown; nftTokenId?: unknown };
-        if (typeof q.nftContractAddress === 'string' && Number.isSafeInteger(q.nftTokenId)) void buying.chooseBuy(q.nftContractAddress, Number(q.nftTokenId));
-      } catch {
-        // Not a token reference: the fields keep their values.
-      }
-    }
     setScanFor(null);
+    return true;
   };
   const closeScan = () => {
-    // Development builds fill in a fixed address when nothing was scanned.
+    // Development builds fill in a fixed address when nothing was scanned, and read the token to buy again.
     if (!scanned.current && !Env.IS_PROD && scanFor === 'receive') m.setReceive(configReader.text(ConfigKeys.DEBUG_HARDCODED_SCANNED_ADDRESS));
     if (!scanned.current && !Env.IS_PROD && scanFor === 'transfer') sell.setTransferAddress(configReader.text(ConfigKeys.DEBUG_HARDCODED_SCANNED_ADDRESS));
+    if (!Env.IS_PROD && scanFor === 'buy') void buying.rereadBuy();
+    buyRefused.current = '';
     setScanFor(null);
   };
   return (
@@ -189,7 +206,6 @@ export function WalletBedPage({ m }: { m: WalletPageModel }) {
             <QrCodeScannerIcon sx={{ fontSize: 36 }} />
           </IconButton>
         </Stack>
-        <BuyChooser m={m} />
         <Button onClick={() => openExternal(Env.ETHERSCANIO_ROOT_URL + buying.buyContract)} sx={{ display: buying.buyContract ? 'inline-flex' : 'none', justifyContent: 'flex-start', fontFamily: 'monospace', textTransform: 'none', wordBreak: 'break-all' }}>
           {buying.buyContract}
         </Button>
@@ -244,29 +260,6 @@ export function WalletBedPage({ m }: { m: WalletPageModel }) {
   );
 }
 
-/** A token to buy: its container and id typed (or scanned elsewhere and pasted). */
-function BuyChooser({ m }: { m: WalletPageModel }) {
-  const [address, setAddress] = useState('');
-  const [id, setId] = useState('');
-  const [error, setError] = useState('');
-  const choose = () => {
-    const n = Number(id);
-    if (!m.bed.validateAddress(address)) return setError('Invalid address');
-    if (!/^\d+$/.test(id.trim()) || !Number.isSafeInteger(n)) return setError('Enter a token id');
-    setError('');
-    void m.buying.chooseBuy(address.trim(), n);
-  };
-  return (
-    <Stack direction="row" spacing={1} alignItems="flex-start">
-      <TextField size="small" label="Contract to buy from" value={address} onChange={(e) => setAddress(e.target.value)} error={error !== ''} helperText={error || ' '} inputProps={{ 'data-testid': 'buy-contract-input', style: { fontSize: 12 } }} sx={{ flex: 3 }} />
-      <TextField size="small" label="Token ID" value={id} onChange={(e) => setId(e.target.value)} inputProps={{ 'data-testid': 'buy-token-input', inputMode: 'numeric' }} sx={{ flex: 1 }} />
-      <Button onClick={choose} data-testid="buy-choose">
-        Select
-      </Button>
-    </Stack>
-  );
-}
-
 function CollectionPanel({ m, onScanTransfer }: { m: WalletPageModel; onScanTransfer: () => void }) {
   const nav = useNavigator();
   const { create, upload, mint, sell } = m;
@@ -299,7 +292,7 @@ function CollectionPanel({ m, onScanTransfer }: { m: WalletPageModel; onScanTran
             <Button onClick={m.refreshTokens}>Refresh</Button>
           </Stack>
           <Stack direction="row" spacing={1} flexWrap="wrap" useFlexGap>
-            <Button variant="outlined" onClick={() => void upload.chooseFile()}>
+            <Button variant="outlined" onClick={() => void upload.chooseFile(() => openPage(nav, 'FilePickerDemo'))}>
               Choose file
             </Button>
             <Button variant="outlined" data-testid="upload-ipfs" onClick={() => m.setDialog({ kind: 'uploadSettings' })}>

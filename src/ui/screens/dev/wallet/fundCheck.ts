@@ -31,9 +31,10 @@ const closing = () =>
   explorerDomain() +
   ', looking for transaction status under your wallet address (look for successfully processed transactions).';
 
-const shortage = (gwei: number) => ') and try again, or wait until gas price drops (currently GWEI' + String(gwei) + ').';
+const shortage = (gwei: number) => ') and try again, or wait until gas price drops (currently GWEI' + doubleText(gwei) + ').';
 
-const n = (x: number) => String(x);
+/** Amounts in the dialogs' number form: 1 reads "1.0". */
+const n = (x: number) => doubleText(x);
 
 export async function checkSufficientEthForTransaction(c: FundCheckConnector, kind: string, priced: readonly string[]): Promise<BoolWithMsg> {
   const balance = await c.getBalance();

@@ -325,9 +325,9 @@ export function useWalletPage(bed: WalletBed, db: VODOVIrazozad | undefined) {
   const [validCommission, setValidCommission] = useState(true);
   const [setCreatorCommission, setSetCreatorCommission] = useState(false);
 
-  const chooseFile = async () => {
-    const files = await getPlatform().filePicker.pickFiles({ kind: 'any' });
-    const f = files?.[0];
+  /** "Choose file": the file-picker page's first file; coming back with none keeps the file chosen before. */
+  const chooseFile = async (pick: () => Promise<readonly PickedFile[] | undefined>) => {
+    const f = (await pick())?.[0];
     if (!f || !f.path) return;
     setSelectedFile({ name: f.name, path: f.path, size: f.size });
     notice(`File: '${f.path}' (${f.name}, ${f.size} bytes)`, 5);
@@ -717,24 +717,40 @@ export function useWalletPage(bed: WalletBed, db: VODOVIrazozad | undefined) {
   };
 
   // ---- buying ----
-  const [buyContract, setBuyContract] = useState('');
-  const [buyTokenId, setBuyTokenId] = useState(-1);
+  // The developer's token to buy until a scan names another: the configured container's token 9.
+  const [buyContract, setBuyContract] = useState(() => (configReader.has(ConfigKeys.DEBUG_HARDCODED_BUY_ADDRESS) ? configReader.text(ConfigKeys.DEBUG_HARDCODED_BUY_ADDRESS) : ''));
+  const [buyTokenId, setBuyTokenId] = useState(9);
   const [buyTokenUri, setBuyTokenUri] = useState('');
   const [buyAskPrice, setBuyAskPrice] = useState('');
   const [buyState, setBuyState] = useState<TxState>('idle');
   const buyStateRef = useRef<TxState>('idle');
   const buySub = useRef<Subscription | undefined>(undefined);
 
-  const chooseBuy = async (address: string, id: number) => {
+  /** A scanned token: its price and URI read, then all four fields at once. False when a read failed (nothing changes). */
+  const chooseBuy = async (address: string, id: number): Promise<boolean> => {
     try {
-      const uri = await bed.getNftTokenUri(address, id);
       const price = await bed.getNftAskPrice(address, id);
-      setBuyContract(address.toLowerCase());
+      const uri = await bed.getNftTokenUri(address, id);
+      setBuyContract(address);
       setBuyTokenId(id);
-      setBuyTokenUri(uri);
       setBuyAskPrice(doubleText(price));
+      setBuyTokenUri(uri);
+      return true;
     } catch (e) {
-      notice('Could not read that token: ' + (e instanceof Error ? e.message : String(e)), 5);
+      debugPrint('DEBUG buy token read failed: ' + String(e));
+      return false;
+    }
+  };
+
+  /** Outside production builds, closing the scanner reads the current token's price and URI again. */
+  const rereadBuy = async () => {
+    try {
+      const price = await bed.getNftAskPrice(buyContract, buyTokenId);
+      const uri = await bed.getNftTokenUri(buyContract, buyTokenId);
+      setBuyAskPrice(doubleText(price));
+      setBuyTokenUri(uri);
+    } catch (e) {
+      debugPrint('DEBUG buy token re-read failed: ' + String(e));
     }
   };
 
@@ -905,7 +921,7 @@ export function useWalletPage(bed: WalletBed, db: VODOVIrazozad | undefined) {
       validTransfer,
       transferAction,
     },
-    buying: { buyContract, buyTokenId, buyTokenUri, buyAskPrice, chooseBuy, buy, state: buyState },
+    buying: { buyContract, buyTokenId, buyTokenUri, buyAskPrice, chooseBuy, rereadBuy, buy, state: buyState },
   };
 }
 

@@ -24,8 +24,12 @@ describe('fund checks', () => {
     // balance, gas, fee, flag, message start / part
     [1, 0.25, 0.25, true, 'For this transaction/stage, the estimated gas fee is ETH0.25 and the vorlen processing fee is ETH0.25 giving a total cost of ETH0.5 which you need to authorise.'],
     [1, 0.5, 0, true, 'For this transaction/stage, the estimated gas fee is ETH0.5 (there is no vorlen processing fee) which you need to authorise.'],
+    // Whole amounts keep their fractional part, tiny ones take the exponent form.
+    [3, 1, 1, true, 'the estimated gas fee is ETH1.0 and the vorlen processing fee is ETH1.0 giving a total cost of ETH2.0 which'],
+    [1, 1e-7, 0, true, 'the estimated gas fee is ETH1e-7 (there is no vorlen processing fee)'],
+    [1, 2, 0, false, 'Top up your wallet account (by at least ETH 1.0) and try again'],
     [0.5, 0.25, 0.25, true, 'giving a total cost of ETH0.5 which'],
-    [0.25, 0.5, 0, false, '(there is no vorlen processing fee). You do not have sufficient ETH. Top up your wallet account (by at least ETH 0.25) and try again, or wait until gas price drops (currently GWEI7).'],
+    [0.25, 0.5, 0, false, '(there is no vorlen processing fee). You do not have sufficient ETH. Top up your wallet account (by at least ETH 0.25) and try again, or wait until gas price drops (currently GWEI7.0).'],
     [0.25, 0.25, 0.25, false, 'giving a total cost of ETH0.5 for which you do not have sufficient ETH. Top up your wallet account (by at least ETH 0.25)'],
   ])('balance %d, gas %d, fee %d: %s', async (balance, gas, fee, flag, part) => {
     const r = await checkSufficientEthForTransaction(fake(balance, gas, fee), 'DKOVAMint', PRICED_KINDS);
@@ -36,13 +40,13 @@ describe('fund checks', () => {
   it('prices nothing for a kind the page does not price', async () => {
     const r = await checkSufficientEthForTransaction(fake(0, 9, 9), 'DKOVAtransfer', PRICED_KINDS.filter((k) => k !== 'DKOVAtransfer'));
     expect(r).toMatchObject({ flag: true });
-    expect(r.msg).toMatch(/^For this transaction\/stage, the estimated gas fee is ETH0 \(there is no vorlen processing fee\) which/);
+    expect(r.msg).toMatch(/^For this transaction\/stage, the estimated gas fee is ETH0.0 \(there is no vorlen processing fee\) which/);
   });
 
   it('adds the amount to an ETH transfer; a balance equal to the total passes', async () => {
     const ok = await checkSufficientEthForSendTransaction(fake(1, 0.25, 0.25), 0.5);
     expect(ok.flag).toBe(true);
-    expect(ok.msg).toMatch(/^This transaction requires ETH0.5 for the recipient, plus the estimated gas fee of ETH0.25, the vorlen processing fee of ETH0.25, giving a total cost of ETH1 which/);
+    expect(ok.msg).toMatch(/^This transaction requires ETH0.5 for the recipient, plus the estimated gas fee of ETH0.25, the vorlen processing fee of ETH0.25, giving a total cost of ETH1.0 which/);
     const short = await checkSufficientEthForSendTransaction(fake(0.75, 0.25, 0.25), 0.5);
     expect(short.flag).toBe(false);
     expect(short.msg).toContain('for which you do not have sufficient ETH. Top up your wallet account (by at least ETH 0.25)');
@@ -52,7 +56,7 @@ describe('fund checks', () => {
     const c = { ...fake(1, 0.25, 0.25), getCreatorCommission: () => Promise.resolve(0.05) };
     const ok = await checkSufficientEthForBuyTransaction(c, '0x1', 0, 0.5);
     expect(ok.flag).toBe(true);
-    expect(ok.msg).toMatch(/^This transaction requires ETH0.5 for the nft \(includes creator commission of ETH0.05\), plus the estimated gas fee of ETH0.25, and the vorlen processing fee of ETH0.25, giving a total cost of ETH1 which/);
+    expect(ok.msg).toMatch(/^This transaction requires ETH0.5 for the nft \(includes creator commission of ETH0.05\), plus the estimated gas fee of ETH0.25, and the vorlen processing fee of ETH0.25, giving a total cost of ETH1.0 which/);
     const short = await checkSufficientEthForBuyTransaction(c, '0x1', 0, 0.75);
     expect(short.flag).toBe(false);
     expect(short.msg).toContain('ETH0.25,  and the vorlen processing fee of ETH0.25, giving a total cost of ETH1.25 for which you do not have sufficient ETH. Top up your wallet account (by at least ETH 0.25)');
