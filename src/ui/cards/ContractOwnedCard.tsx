@@ -30,7 +30,9 @@ import type { WizardPageName } from '../wizard/frame/wizardTable';
 import { ACCENT, BARTER_GREEN, PINK, RED, TICKET_ORANGE } from './cardColours';
 import { createdText, hasTeam, lockText, maxPriceText, mintedText, priceText, transferabilityText } from './contractCardRules';
 import { useDelayedCall } from './devCardParts';
-import { openWizardByName, type MarketTabController } from './marketCardActions';
+import { openWizardLater } from '../wizard/registry/openWizardLater';
+import type { WizardOpening } from '../wizard/registry/wizardInputs';
+import type { MarketTabController } from './marketCardActions';
 import { addressDialog, QrShareDialog, type QrDialogContent } from './QrShareDialog';
 import { openPage } from '../ground/pages';
 
@@ -128,12 +130,14 @@ export function ContractOwnedCard({ contract: c, tabController }: { contract: Co
   const teamAssigned = hasTeam(team);
   const colour = ticket ? TICKET_ORANGE : c.symbol === 'ZAZAD' ? 'rgb(0, 0, 0)' : PINK;
 
+  const ownedArgs = { contract: c.address, owner };
+  // The ticket admin page reads the same keys its wizards' openings write.
   const write = (key: string, value: string) => void db.setAppChar(key, value).catch((e: unknown) => debugPrint('DEBUG contract card write EXCEPTION ' + errorText(e)));
   const ownerKeys = () => {
     write(K.SelectedContractAddress, c.address);
     write(K.SelectedContractCurrentOwnerAddress, owner);
   };
-  const open = (page: WizardPageName) => void openWizardByName(nav, page);
+  const open = <P extends WizardPageName>(page: P, ...opening: WizardOpening<P>) => void openWizardLater(nav, page, ...opening);
   const tokens = async () => {
     try {
       await db.setAppChar(K.TokenSelectContract, c.address);
@@ -149,16 +153,14 @@ export function ContractOwnedCard({ contract: c, tabController }: { contract: Co
   };
   const mint = async () => {
     try {
-      await db.setAppChar(K.SelectedContractAddress, c.address);
-      await db.setAppChar(K.SelectedContractSymbol, c.symbol);
-      open(ticket ? 'WizardMultiMintTokensEmptyNftLoopPage' : 'WizardMintTokenFromFilePage');
+      open(ticket ? 'WizardMultiMintTokensEmptyNftLoopPage' : 'WizardMintTokenFromFilePage', { contract: c.address, symbol: c.symbol }, db);
     } catch (e) {
       debugPrint('DEBUG contract card mint EXCEPTION ' + errorText(e));
     }
   };
   const barterChoiceAction = (choice: string) => {
-    if (choice === 'Barter contract-for-token') open('WizardBarterContractTokenVizPage');
-    else if (choice === 'Barter contract-for-contract') open('WizardBarterContractContractVizPage');
+    if (choice === 'Barter contract-for-token') open('WizardBarterContractTokenVizPage', ownedArgs, db);
+    else if (choice === 'Barter contract-for-contract') open('WizardBarterContractContractVizPage', ownedArgs, db);
   };
   const show = (d: QrDialogContent) => () => setDialog(d);
   const contractDialog = addressDialog('Contract Address', 'Contract address', c.address);
@@ -227,7 +229,7 @@ export function ContractOwnedCard({ contract: c, tabController }: { contract: Co
                   <DevAction label="Refresh" state={refresh.enabled ? 'on' : 'grey'} onClick={refresh.press} />
                 </Stack>
                 <Stack direction="row" spacing={1} sx={{ flexWrap: 'wrap', rowGap: 1 }}>
-                  <DevAction label="Transfer" state={rule} onClick={() => (ownerKeys(), open('WizardTransferContractPage'))} />
+                  <DevAction label="Transfer" state={rule} onClick={() => open('WizardTransferContractPage', ownedArgs, db)} />
                   {ticket ? (
                     <DevAction label="Admin" state={rule} onClick={() => (ownerKeys(), void openPage(nav, 'TicketAdminPage'))} />
                   ) : (
@@ -239,7 +241,6 @@ export function ContractOwnedCard({ contract: c, tabController }: { contract: Co
                             key={choice}
                             onClick={() => {
                               setMenu(null);
-                              ownerKeys();
                               barterChoiceAction(choice);
                             }}
                           >
@@ -252,25 +253,21 @@ export function ContractOwnedCard({ contract: c, tabController }: { contract: Co
                   <DevAction label="Hide" state={hide.enabled ? 'on' : 'grey'} onClick={hide.press} />
                 </Stack>
                 <Stack direction="row" spacing={1} sx={{ flexWrap: 'wrap', rowGap: 1 }}>
-                  <DevAction label="Contract Price" state={rule} onClick={() => (ownerKeys(), open('WizardSetAskPriceContractPage'))} />
-                  <DevAction label="Approve" state={rule} onClick={() => (ownerKeys(), open('WizardContractApprovePage'))} />
-                  <DevAction label="Revoke" state={rule} onClick={() => (ownerKeys(), open('WizardContractRevokePage'))} />
+                  <DevAction label="Contract Price" state={rule} onClick={() => open('WizardSetAskPriceContractPage', ownedArgs, db)} />
+                  <DevAction label="Approve" state={rule} onClick={() => open('WizardContractApprovePage', ownedArgs, db)} />
+                  <DevAction label="Revoke" state={rule} onClick={() => open('WizardContractRevokePage', ownedArgs, db)} />
                 </Stack>
                 <Stack direction="row" spacing={1} sx={{ flexWrap: 'wrap', rowGap: 1 }}>
                   {ticket && team !== undefined && (
-                    <DevAction label="Unassign redeem team" state={teamAssigned ? rule : 'grey'} onClick={() => (write(K.SelectedContractAddress, c.address), open('WizardUnAssignRedeemTeamPage'))} />
+                    <DevAction label="Unassign redeem team" state={teamAssigned ? rule : 'grey'} onClick={() => open('WizardUnAssignRedeemTeamPage', { contract: c.address }, db)} />
                   )}
                   {published !== undefined && (
                     <DevAction
                       label={published ? 'Unpublish' : 'Publish'}
                       state={rule}
                       onClick={() => {
-                        write(K.SelectedContractAddress, c.address);
-                        if (ticket) open('WizardTicketContractPublishPage');
-                        else {
-                          write(K.SelectedContractSymbol, c.symbol);
-                          open('WizardDKOVAContractPublishPage');
-                        }
+                        if (ticket) open('WizardTicketContractPublishPage', { contract: c.address }, db);
+                        else open('WizardDKOVAContractPublishPage', { contract: c.address, symbol: c.symbol }, db);
                       }}
                     />
                   )}

@@ -1,10 +1,11 @@
-// The keys a token or contract wizard reads as it starts: each writer writes them in its order, with an
-// absent value as "" rather than a "null" text.
+// The keys a token or contract wizard reads as it starts: each writer (or the contract's wizard openings)
+// writes them in its order, with an absent value as "" rather than a "null" text.
 import { describe, expect, it, vi } from 'vitest';
 import { Contract } from '../../database/rows/RowClasses';
 import type { TokenDetailsComboByNameResult } from '../../database/rows/ResultRecords';
 import { freshDb } from '../../database/testDb';
-import { contractKeyWriters } from './contractCardActions';
+import { writeWizardInputs } from '../wizard/registry/wizardInputs';
+import { contractArgs, contractKeyWriters } from './contractCardActions';
 import { tokenKeyWriters } from './tokenCardActions';
 
 function recordingDb() {
@@ -61,13 +62,13 @@ describe("the contract card's key writers", () => {
     new Contract({ address: '0xc1', type: 'ERC721', owner: '0xb1', name: 'Harbour', symbol: 'ZAZAD', baseuri: null, transferability: 2, maxmint: 0, minted: 0, createdAt: 0, ...over });
 
   it.each([
-    ['writeContractKeys', contract(), [['SelectedContractAddress', '0xc1']]],
-    ['writeContractAndOwnerKeys', contract(), [['SelectedContractAddress', '0xc1'], ['SelectedContractCurrentOwnerAddress', '0xb1']]],
-    ['writeContractAndOwnerKeys', contract({ owner: null }), [['SelectedContractAddress', '0xc1'], ['SelectedContractCurrentOwnerAddress', '']]],
-    ['writeContractAndSymbolKeys', contract(), [['SelectedContractAddress', '0xc1'], ['SelectedContractSymbol', 'ZAZAD']]],
-  ] as const)('%s', async (name, c, want) => {
+    ['WizardUnAssignRedeemTeamPage', 'alone', contract(), [['SelectedContractAddress', '0xc1']]],
+    ['WizardContractApprovePage', 'owned', contract(), [['SelectedContractAddress', '0xc1'], ['SelectedContractCurrentOwnerAddress', '0xb1']]],
+    ['WizardTransferContractPage', 'owned', contract({ owner: null }), [['SelectedContractAddress', '0xc1'], ['SelectedContractCurrentOwnerAddress', '']]],
+    ['WizardMintTokenFromFilePage', 'withSymbol', contract(), [['SelectedContractAddress', '0xc1'], ['SelectedContractSymbol', 'ZAZAD']]],
+  ] as const)('%s opens with the contract %s', async (page, args, c, want) => {
     const { db, writes } = recordingDb();
-    await contractKeyWriters(db, c)[name]();
+    await writeWizardInputs(page, contractArgs(c)[args] as never, db);
     expect(writes).toEqual(want);
   });
 

@@ -1,5 +1,6 @@
-// The contract card's actions. A wizard or page action writes the keys it reads as it starts, all before
-// it opens, and the card reads everything again once it has closed; Refresh and Remove call the facade
+// The contract card's actions. A wizard opens with the contract as its arguments (the door writes them to
+// the keys its steps read), a page action writes the keys it reads as it starts, all before it opens, and
+// the card reads everything again once it has closed; Refresh and Remove call the facade
 // after a wait; the family icon shows the Tokens tab filtered to this contract. The card itself never
 // sends a transaction.
 import { useState } from 'react';
@@ -12,25 +13,20 @@ import { openPage } from '../ground/pages';
 import { useLiveRef } from '../hooks/useLiveRef';
 import type { WizardPageName } from '../wizard/frame/wizardTable';
 import { isTicket, mintWizard, tokensTabDisplayMode } from './contractCardRules';
-import { openWizardByName, rereadAfter, type CardEnv, type MarketTabController } from './marketCardActions';
+import { openWizardLater } from '../wizard/registry/openWizardLater';
+import type { WizardOpening } from '../wizard/registry/wizardInputs';
+import { rereadAfter, type CardEnv, type MarketTabController } from './marketCardActions';
 
 /** The wait before a refresh or removal starts (its button is grey meanwhile). */
 export const CARD_ACTION_DELAY_MS = 3000;
 
-/** The settings the contract's wizards and pages read, each list written in the order it always was. */
+/** What the contract's wizards open with: the contract alone, with its owner ("" for none), or with its symbol. */
+export function contractArgs(c: Contract) {
+  return { alone: { contract: c.address }, owned: { contract: c.address, owner: c.owner ?? '' }, withSymbol: { contract: c.address, symbol: c.symbol } };
+}
+
+/** The settings the contract's pages read, written in the order they always were. */
 export function contractKeyWriters(db: CardEnv['db'], c: Contract) {
-  const owner = c.owner ?? '';
-  const writeContractKeys = async () => {
-    await db.setAppChar(K.SelectedContractAddress, c.address);
-  };
-  const writeContractAndOwnerKeys = async () => {
-    await db.setAppChar(K.SelectedContractAddress, c.address);
-    await db.setAppChar(K.SelectedContractCurrentOwnerAddress, owner);
-  };
-  const writeContractAndSymbolKeys = async () => {
-    await db.setAppChar(K.SelectedContractAddress, c.address);
-    await db.setAppChar(K.SelectedContractSymbol, c.symbol);
-  };
   /** The Tokens tab's filter: this contract, the active account's tokens among all accounts, this family. */
   const writeTokensTabKeys = async () => {
     await db.setAppChar(K.TokenSelectContract, c.address);
@@ -40,7 +36,7 @@ export function contractKeyWriters(db: CardEnv['db'], c: Contract) {
     await db.setAppInt(K.TokensTabDisplayAllAccounts, 1);
     await db.setAppInt(K.TokensTabDisplayMode, tokensTabDisplayMode(c.symbol));
   };
-  return { writeContractKeys, writeContractAndOwnerKeys, writeContractAndSymbolKeys, writeTokensTabKeys };
+  return { writeTokensTabKeys };
 }
 
 /** Refresh and Remove: grey at once, the call after the wait (not awaited), enabled again when it ends. */
@@ -73,7 +69,8 @@ export interface ContractCardScope {
 export function useContractCardActions({ db, facade, nav }: ContractCardScope, c: Contract, tabController: MarketTabController, reload: () => void) {
   const refresh = useDelayedAction('refreshContract', () => (facade ? facade.refreshContract(nav, c.address) : Promise.resolve(false)), reload);
   const remove = useDelayedAction('removeContract', () => (facade ? facade.removeContract(c.address) : Promise.resolve(false)), () => undefined);
-  const { writeContractKeys, writeContractAndOwnerKeys, writeContractAndSymbolKeys, writeTokensTabKeys } = contractKeyWriters(db, c);
+  const { writeTokensTabKeys } = contractKeyWriters(db, c);
+  const { alone, owned, withSymbol } = contractArgs(c);
 
   // A wizard may change what the card shows (published state, approval, price, team, tokens): the card
   // reads it all again once the wizard it opened has closed.
@@ -87,17 +84,20 @@ export function useContractCardActions({ db, facade, nav }: ContractCardScope, c
       return false;
     }
   };
-  const open = (page: WizardPageName, write: () => Promise<void>, line?: string) => async () => {
-    if (!(await written(write))) return;
-    if (line) debugPrint(line);
-    void afterClose(openWizardByName(nav, page));
-  };
+  const open =
+    <P extends WizardPageName>(page: P, line: string | undefined, ...opening: WizardOpening<P>) =>
+    async () => {
+      if (line) debugPrint(line);
+      void afterClose(openWizardLater(nav, page, ...opening));
+    };
   const mint = async () => {
-    await writeContractAndSymbolKeys();
-    void afterClose(openWizardByName(nav, mintWizard(c)));
+    void afterClose(openWizardLater(nav, mintWizard(c), withSymbol, db));
   };
   const admin = async () => {
-    if (!(await written(writeContractAndOwnerKeys))) return;
+    if (!(await written(async () => {
+      await db.setAppChar(K.SelectedContractAddress, owned.contract);
+      await db.setAppChar(K.SelectedContractCurrentOwnerAddress, owned.owner);
+    }))) return;
     debugPrint('DEBUG about to go to TicketAdminPage page...');
     // Its wizards change the prices and the team this card shows.
     void afterClose(openPage(nav, 'TicketAdminPage'));
@@ -110,7 +110,7 @@ export function useContractCardActions({ db, facade, nav }: ContractCardScope, c
       debugPrint('DEBUG contract card tokens shortcut EXCEPTION ' + errorText(e));
     }
   };
-  const publish = isTicket(c) ? open('WizardTicketContractPublishPage', writeContractKeys) : open('WizardDKOVAContractPublishPage', writeContractAndSymbolKeys);
+  const publish = isTicket(c) ? open('WizardTicketContractPublishPage', undefined, alone, db) : open('WizardDKOVAContractPublishPage', undefined, withSymbol, db);
   const run = (f: () => Promise<void>) => () => void f();
   return {
     refresh,
@@ -118,11 +118,11 @@ export function useContractCardActions({ db, facade, nav }: ContractCardScope, c
     mint: run(mint),
     admin: run(admin),
     showTokens: run(showTokens),
-    transfer: run(open('WizardTransferContractPage', writeContractAndOwnerKeys, 'DEBUG about to go to ContractTransfer wizard...')),
-    setContractPrice: run(open('WizardSetAskPriceContractPage', writeContractAndOwnerKeys, 'DEBUG about to go to WizardSetAskPriceContractPage...')),
-    revoke: run(open('WizardContractRevokePage', writeContractAndOwnerKeys, 'DEBUG about to go to WizardRevokeContractPage...')),
-    approve: run(open('WizardContractApprovePage', writeContractAndOwnerKeys, 'DEBUG about to go to WizardContractApprovePage...')),
-    unassignTeam: run(open('WizardUnAssignRedeemTeamPage', writeContractKeys)),
+    transfer: run(open('WizardTransferContractPage', 'DEBUG about to go to ContractTransfer wizard...', owned, db)),
+    setContractPrice: run(open('WizardSetAskPriceContractPage', 'DEBUG about to go to WizardSetAskPriceContractPage...', owned, db)),
+    revoke: run(open('WizardContractRevokePage', 'DEBUG about to go to WizardRevokeContractPage...', owned, db)),
+    approve: run(open('WizardContractApprovePage', 'DEBUG about to go to WizardContractApprovePage...', owned, db)),
+    unassignTeam: run(open('WizardUnAssignRedeemTeamPage', undefined, alone, db)),
     publish: run(publish),
   };
 }

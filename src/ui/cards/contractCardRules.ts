@@ -6,7 +6,6 @@ import type { Contract } from '../../database/rows/RowClasses';
 import { ethText } from '../../facade/amounts';
 import type { ContractAskPriceAttributes } from '../../facade/records/marketRecords';
 import type { TicketDefaultListAndMaxAskPriceAttributes } from '../../facade/records/ticketRecords';
-import type { WizardPageName } from '../wizard/frame/wizardTable';
 import { NAVY, RED } from './cardColours';
 
 const ZERO_TEAM = '0x0000000000000000000000000000000000000000';
@@ -97,6 +96,6 @@ export function tokensTabDisplayMode(symbol: string): number {
   return upper === 'MKOVA' ? 0 : upper === 'ZAZAD' ? 1 : upper === 'TKOVA' ? 2 : 3;
 }
 
-export function mintWizard(c: Pick<Contract, 'symbol'>): WizardPageName {
+export function mintWizard(c: Pick<Contract, 'symbol'>): 'WizardMultiMintTokensEmptyNftLoopPage' | 'WizardMintTokenFromFilePage' {
   return isTicket(c) ? 'WizardMultiMintTokensEmptyNftLoopPage' : 'WizardMintTokenFromFilePage';
 }

@@ -15,6 +15,7 @@ import type { WizardPageName } from '../wizard/frame/wizardTable';
 import { hasPartner } from './marketCardRows';
 import { openPublishedTokensPage, openSingleItemPage, openSuitorsPage, openTicketResalePage } from './marketTargets';
 import { openWizardLater } from '../wizard/registry/openWizardLater';
+import type { WizardArgsOf, WizardOpening } from '../wizard/registry/wizardInputs';
 
 export const NOTICE_SECS = 5;
 export const BLACKLISTED_TEXT = 'This account has been blacklisted due to violation of the vorlen terms. It cannot be used for transacting within vorlen.';
@@ -74,9 +75,9 @@ export async function rereadAfter<T>(env: Pick<CardEnv, 'changed'>, opened: Prom
   return result;
 }
 
-/** A wizard opened from a card, read again after (`rereadAfter`). */
-export function openCardWizard(env: CardEnv, page: WizardPageName): Promise<unknown> {
-  return rereadAfter(env, openWizardByName(env.nav, page));
+/** A wizard opened from a card with its arguments (written to the card's database), read again after (`rereadAfter`). */
+export function openCardWizard<P extends WizardPageName>(env: CardEnv, page: P, ...args: WizardArgsOf<P>): Promise<unknown> {
+  return rereadAfter(env, openWizardLater(env.nav, page, ...((args.length === 0 ? [] : [args[0], env.db]) as WizardOpening<P>)));
 }
 
 /** Starts the import of a contract that the local database does not hold yet; not awaited. */
@@ -103,9 +104,7 @@ export async function buyContract(env: CardEnv, address: string): Promise<void> 
 
 /** Sale approval, revocation and ask price of the owner's contract. */
 export async function openContractOwnerWizard(env: CardEnv, address: string, owner: string, page: 'WizardContractApprovePage' | 'WizardContractRevokePage' | 'WizardSetAskPriceContractPage'): Promise<void> {
-  await env.db.setAppChar(K.SelectedContractAddress, address);
-  await env.db.setAppChar(K.SelectedContractCurrentOwnerAddress, owner);
-  await openCardWizard(env, page);
+  await openCardWizard(env, page, { contract: address, owner });
 }
 
 /** "Unsold (primary market)" / "Resale (secondary market)": the published-tokens page; its result. */
@@ -160,9 +159,10 @@ export async function pasteOnContract(env: CardEnv, address: string, owner: stri
 export async function handshakeContract(env: CardEnv, address: string, owner: string, partner: NftQR): Promise<void> {
   if (!hasPartner(partner.nftContractAddress)) return;
   if (await refusedAsBlacklisted(env)) return;
-  await writeOwnContract(env, address, owner);
+  // The wizard's own contract goes to its key before the partner's import starts.
+  const opened = openCardWizard(env, partner.nftTokenId < 0 ? 'WizardBarterContractContractVizPage' : 'WizardBarterContractTokenVizPage', { contract: address, owner: owner.toLowerCase() });
   importWhenMissing(env, partner.nftContractAddress);
-  void openCardWizard(env, partner.nftTokenId < 0 ? 'WizardBarterContractContractVizPage' : 'WizardBarterContractTokenVizPage');
+  void opened;
 }
 
 /** The barter target's own page. */

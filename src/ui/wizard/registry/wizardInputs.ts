@@ -38,6 +38,12 @@ const memberTeam = char(A.SelectedRedeemTeamAddressMember);
 /** The team a team card selected; the members page shows it too. */
 const selectedTeam = char(A.SelectedRedeemTeamAddress);
 
+/** The contract a contract card acts on, with its owner for the owner's wizards and its symbol for the
+ * mint and publish wizards. */
+const contract = char(A.SelectedContractAddress);
+const contractOwned = { contract, owner: char(A.SelectedContractCurrentOwnerAddress) };
+const contractWithSymbol = { contract, symbol: char(A.SelectedContractSymbol) };
+
 export const WIZARD_INPUTS = {
   // The app bar's Send Eth opens it with no recipient.
   WizardTransferEthPage: optional({ recipient: char(A.ETH_TRANSFER_ADDRESS) }),
@@ -47,6 +53,17 @@ export const WIZARD_INPUTS = {
   WizardRedeemTeamEthTopupPage: required({ team: selectedTeam, owner: char(A.SelectedRedeemTeamOwnerAddress), nickname: char(A.SelectedRedeemTeamNickname) }),
   WizardAssignRedeemTeamPage: required({ team: char(A.SelectedRedeemTeamAddressAssign) }),
   WizardSubmitCancellationPage: required({ hash: char(A.SelectedTxToCancel) }),
+  WizardTransferContractPage: required(contractOwned),
+  WizardSetAskPriceContractPage: required(contractOwned),
+  WizardContractApprovePage: required(contractOwned),
+  WizardContractRevokePage: required(contractOwned),
+  WizardBarterContractTokenVizPage: required(contractOwned),
+  WizardBarterContractContractVizPage: required(contractOwned),
+  WizardUnAssignRedeemTeamPage: required({ contract }),
+  WizardTicketContractPublishPage: required({ contract }),
+  WizardDKOVAContractPublishPage: required(contractWithSymbol),
+  WizardMintTokenFromFilePage: required(contractWithSymbol),
+  WizardMultiMintTokensEmptyNftLoopPage: required(contractWithSymbol),
   WizardDeleteRedeemMemberPage: required({ team: memberTeam, member }),
   WizardSetRedeemMemberActivePage: required({ team: memberTeam, member, activeState }),
   WizardDeleteRedeemMemberMultiPage: required({ member, teams: char(A.SelectedRedeemTeamsForMemberDelete) }),
@@ -74,6 +91,13 @@ export type WizardOpening<P extends WizardPageName> = P extends WizardWithInputs
   ? Inputs[P]['optional'] extends true
     ? [] | [args: WizardArgs<P>, store: WizardInputStore]
     : [args: WizardArgs<P>, store: WizardInputStore]
+  : [];
+
+/** The same without the store, for openers that know it (a card's database). */
+export type WizardArgsOf<P extends WizardPageName> = P extends WizardWithInputs
+  ? Inputs[P]['optional'] extends true
+    ? [] | [args: WizardArgs<P>]
+    : [args: WizardArgs<P>]
   : [];
 
 /** The settings store behind the facade, for openings that hold the facade rather than the database. */

@@ -28,6 +28,10 @@ import { useValue } from '../../hooks/useStream';
 import { facadeWith, type WizardBuildContext, type WizardFacade } from '../../wizard/frame/WizardFacade';
 import { WizardKeys } from '../../wizard/frame/WizardKeys';
 import { signedGatewayCidUrl } from '../../../core/cidUrl';
+import { readWizardInput, wizardInputs } from '../../wizard/registry/wizardInputs';
+
+/** The contract the card opened the wizard for. */
+const CONTRACT = wizardInputs('WizardMintTokenFromFilePage').contract;
 
 const MEMBERS = ['createMetaData', 'uploadMetaDataToIpfs', 'mintTokenTransaction', 'getOnMintedStream', 'refreshContract'] as const;
 const heading = { fontSize: 17, fontWeight: 600 } as const;
@@ -260,7 +264,7 @@ export class StepTenProvider extends TicketSubmitStepModel {
 
   override async onShowing(): Promise<void> {
     if (this.sending || this.closed) return;
-    const contract = (await this.facade.getAppCharFromDB(A.SelectedContractAddress).catch(() => null)) ?? '';
+    const contract = (await readWizardInput(this.facade, CONTRACT).catch(() => null)) ?? '';
     const me = ((await this.facade.getAppCharFromDB(A.CurrentEtherAddress).catch(() => null)) ?? '').toLowerCase();
     if (this.closed) return;
     this.contractAddress$.next(contract);

@@ -20,6 +20,10 @@ import { useNextGate } from '../../wizard/frame/useNextGate';
 import { useValue } from '../../hooks/useStream';
 import { facadeWith, type WizardBuildContext, type WizardFacade } from '../../wizard/frame/WizardFacade';
 import { WizardKeys } from '../../wizard/frame/WizardKeys';
+import { readWizardInput, wizardInputs } from '../../wizard/registry/wizardInputs';
+
+/** The contract the card opened the wizard for. */
+const CONTRACT = wizardInputs('WizardMultiMintTokensEmptyNftLoopPage').contract;
 
 const MEMBERS = ['getSelectedContractMaxMintableFromDB', 'getTotalTokensMintedForContract', 'multiMintTokensLoopTransaction', 'refreshContract'] as const;
 const COUNT_LABEL = 'Input number to mint';
@@ -75,7 +79,7 @@ export class StepOneProvider extends StepModel {
     const count = Number(t);
     const capacity = await this.f.getSelectedContractMaxMintableFromDB();
     if (capacity >= 1) {
-      const contract = (await this.f.getAppCharFromDB(A.SelectedContractAddress)) ?? '';
+      const contract = (await readWizardInput(this.f, CONTRACT)) ?? '';
       const remaining = capacity - (await this.f.getTotalTokensMintedForContract(contract));
       if (remaining <= 0) return refuse('This contract cannot mint more tickets');
       if (count > remaining) {
@@ -155,7 +159,7 @@ export class StepFourProvider extends TicketSubmitStepModel {
   }
 
   private async readContract(): Promise<void> {
-    const address = (await this.f.getAppCharFromDB(A.SelectedContractAddress).catch(() => null)) ?? '';
+    const address = (await readWizardInput(this.f, CONTRACT).catch(() => null)) ?? '';
     if (!this.closed) this.contractAddress$.next(address);
   }
 
@@ -167,7 +171,7 @@ export class StepFourProvider extends TicketSubmitStepModel {
 
   /** Whether the contract has minted exactly the count expected after the last batch. */
   async checkFinalTicketMinted(): Promise<boolean> {
-    const contract = (await this.f.getAppCharFromDB(A.SelectedContractAddress)) ?? '';
+    const contract = (await readWizardInput(this.f, CONTRACT)) ?? '';
     const minted = await this.f.getTotalTokensMintedForContract(contract);
     const expected = await this.f.getAppIntFromDB(A.NUMBER_TOKENS_EXPECTED_AFTER_MINT_LOOP);
     return expected !== null && minted === expected;
