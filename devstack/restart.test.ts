@@ -9,6 +9,7 @@ import path from 'node:path';
 import { createInterface } from 'node:readline';
 import { afterAll, expect, it } from 'vitest';
 import { loadDevSettings } from './zelmont/state';
+import { descendants, leftAfter } from './lib/testProcesses';
 
 const START = path.join(import.meta.dirname, 'start.ts');
 const runDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vorlen-restart-'));
@@ -89,34 +90,6 @@ async function readBack(s: Running, to: string, cid: string, payer: string): Pro
   return [BigInt((await rpc(s, 'eth_getBalance', [to, 'latest'])) as string), cat.status, await cat.text(), await credits(s, payer)];
 }
 
-/** The live processes under `pid`, as /proc lists them. */
-function descendants(pid: number): number[] {
-  const parent = new Map<number, number>();
-  for (const name of fs.readdirSync('/proc').filter((n) => /^\d+$/.test(n))) {
-    try {
-      const stat = fs.readFileSync(`/proc/${name}/stat`, 'utf8');
-      const [state, ppid] = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
-      if (state !== 'Z') parent.set(Number(name), Number(ppid));
-    } catch {
-      // Ended while the list was read.
-    }
-  }
-  const out: number[] = [];
-  for (let frontier = [pid]; frontier.length; ) {
-    frontier = [...parent].filter(([, p]) => frontier.includes(p)).map(([c]) => c);
-    out.push(...frontier);
-  }
-  return out;
-}
-
-const isAlive = (pid: number) => {
-  try {
-    return !/\) Z /.test(fs.readFileSync(`/proc/${pid}/stat`, 'utf8'));
-  } catch {
-    return false;
-  }
-};
-
 it('keeps the chain, IPFS and the back end across Ctrl-C, begins anew with --fresh, and leaves nothing after SIGKILL', async () => {
   const to = '0x' + 'ab'.repeat(20);
   const content = `kept across restarts ${Date.now()}`;
@@ -143,8 +116,7 @@ it('keeps the chain, IPFS and the back end across Ctrl-C, begins anew with --fre
   const children = descendants(s.child.pid!);
   expect(children.length).toBeGreaterThanOrEqual(2);
   expect(await stop(s, 'SIGKILL')).toBe(null);
-  for (let i = 0; i < 100 && children.some(isAlive); i++) await new Promise((r) => setTimeout(r, 50));
-  expect(children.filter(isAlive)).toEqual([]);
+  expect(await leftAfter(children, 5000)).toEqual([]);
 
   // A damaged state file: named, with how to begin anew; nothing is deleted.
   const stateFile = path.join(runDir, 'state', 'zelmont', 'state.json');

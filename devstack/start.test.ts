@@ -1,11 +1,15 @@
-// `npm start` refuses a taken app port before it starts anything, and says what holds it.
+// `npm start` refuses a taken app port before it starts anything, and says what holds it; the stack that
+// `npm run devstack` starts ends, children and all, when npm or tsx above it is killed outright.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { expect, it } from 'vitest';
+import { createInterface } from 'node:readline';
 import { freePort } from './lib/ports';
+import { procStat } from './lib/children';
+import { descendants, leftAfter } from './lib/testProcesses';
 
 const START = path.join(import.meta.dirname, 'start.ts');
 
@@ -45,3 +49,29 @@ it.each(['127.0.0.1', '0.0.0.0', '::1'])('exits 1 with the holder named when the
     fs.rmSync(runDir, { recursive: true, force: true });
   }
 }, 30_000);
+
+it.each(['npm', 'tsx'])('leaves no process of the stack when %s above it is killed with SIGKILL', async (target) => {
+  const runDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vorlen-launcher-'));
+  // A process group of its own, as a terminal gives the job.
+  const npm = spawn('npm', ['run', 'devstack', '--silent'], { cwd: path.resolve(import.meta.dirname, '..'), env: { ...process.env, VORLEN_RUN_DIR: runDir }, stdio: ['ignore', 'pipe', 'ignore'], detached: true });
+  try {
+    await new Promise<void>((resolve, reject) => {
+      createInterface({ input: npm.stdout! }).once('line', () => resolve());
+      npm.once('exit', () => reject(new Error('the stack ended before it started')));
+    });
+    const tree = descendants(npm.pid!);
+    const cmd = (pid: number) => fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0').join(' ');
+    const tsx = tree.find((p) => /\/\.bin\/tsx |tsx\/dist\/cli/.test(cmd(p)) && procStat(p)?.ppid !== undefined);
+    // npm, its shell, tsx, the stack's node, the chain node's supervisor and the node at least.
+    expect([tree.length >= 4, tsx !== undefined]).toEqual([true, true]);
+    process.kill(target === 'npm' ? npm.pid! : tsx!, 'SIGKILL');
+    expect(await leftAfter(tree, 15_000)).toEqual([]);
+  } finally {
+    try {
+      process.kill(-npm.pid!, 'SIGKILL');
+    } catch {
+      // Ended already.
+    }
+    fs.rmSync(runDir, { recursive: true, force: true });
+  }
+}, 60_000);

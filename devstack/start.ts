@@ -10,7 +10,7 @@ import { pathToFileURL } from 'node:url';
 import type { ChildProcess } from 'node:child_process';
 import { RUN_DIR } from './lib/vitePlugin';
 import type { StackService, StartedService } from './lib/types';
-import { spawnSupervised, stopOnSignalsAndCrash } from './lib/children';
+import { endWithLauncher, spawnSupervised, stopOnSignalsAndCrash } from './lib/children';
 import { DamagedStateError, keepIn, keepNothing, type StackKeep } from './lib/runState';
 import type { ChainHandle } from './chain/chain';
 import { fundedLocalAccounts, localAccountsNotice } from './chain/localAccounts';
@@ -119,6 +119,8 @@ async function main(): Promise<void> {
       process.exit(1);
     }
   }
+  // Killed outright, npm (or the shell, or tsx) leaves this process behind: it ends itself then.
+  endWithLauncher();
   // Browser tests point the dev server at a run folder of their own; so may a scripted start.
   const runDir = process.env.VORLEN_RUN_DIR ?? RUN_DIR;
   const stack = await startStack({ runDir, keep: keepIn(runDir, { fresh }) });

@@ -6,6 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
 import { expect, it } from 'vitest';
+import { descendants, leftAfter } from './testProcesses';
 
 const FIXTURE = path.join(import.meta.dirname, 'endsWithProcess.fixture.ts');
 
@@ -16,47 +17,6 @@ async function answers(rpc: string): Promise<boolean> {
   } catch {
     return false;
   }
-}
-
-/** State letter and parent pid of a /proc/<pid>/stat line ("pid (comm) state ppid ..."; comm may hold blanks). */
-function procState(stat: string): [string, string] {
-  const [state = '', ppid = ''] = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
-  return [state, ppid];
-}
-
-/** The live processes under `pid`, its children's children included (zombies are gone already). */
-function descendants(pid: number): number[] {
-  const parents = new Map<number, number>();
-  for (const name of fs.readdirSync('/proc')) {
-    if (!/^\d+$/.test(name)) continue;
-    try {
-      const [state, ppid] = procState(fs.readFileSync(`/proc/${name}/stat`, 'utf8'));
-      if (state !== 'Z') parents.set(Number(name), Number(ppid));
-    } catch {
-      // Ended while the list was read.
-    }
-  }
-  const out: number[] = [];
-  const walk = (p: number) => {
-    for (const [child, parent] of parents) {
-      if (parent !== p || out.includes(child)) continue;
-      out.push(child);
-      walk(child);
-    }
-  };
-  walk(pid);
-  return out;
-}
-
-/** Of the given processes, those still running (a zombie has ended). */
-function alive(pids: number[]): number[] {
-  return pids.filter((p) => {
-    try {
-      return procState(fs.readFileSync(`/proc/${p}/stat`, 'utf8'))[0] !== 'Z';
-    } catch {
-      return false;
-    }
-  });
 }
 
 /**
@@ -85,12 +45,7 @@ async function run(mode: string): Promise<[string, number | null, boolean, boole
       up = await answers(rpc);
       if (up) await new Promise((r) => setTimeout(r, 50));
     }
-    let left = alive(started);
-    for (let i = 0; i < 100 && left.length; i++) {
-      await new Promise((r) => setTimeout(r, 50));
-      left = alive(started);
-    }
-    return [mode, code, upBefore, up, left.length];
+    return [mode, code, upBefore, up, (await leftAfter(started, 5000)).length];
   } finally {
     child.kill('SIGKILL');
     fs.rmSync(runDir, { recursive: true, force: true });

@@ -2,6 +2,7 @@
 // them: when it exits normally, is stopped by a signal, dies of an uncaught error, or is killed outright
 // (SIGKILL gives it no chance to act: each child runs under a small supervisor that sees the stack's pipe
 // close and stops its command). Without this a crashed stack leaves its node holding the port.
+import fs from 'node:fs';
 import path from 'node:path';
 import { spawn, type ChildProcess, type IOType } from 'node:child_process';
 
@@ -38,6 +39,45 @@ export function spawnSupervised(command: string, args: string[], opts: { stdio: 
   (child.stdio[3] as { unref?: () => void } | null)?.unref?.();
   endWithProcess(child);
   return child;
+}
+
+/** State letter, parent and process group of a process, from /proc; undefined when gone or unreadable. */
+export function procStat(pid: number): { state: string; ppid: number; pgrp: number } | undefined {
+  try {
+    const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
+    // "pid (comm) state ppid pgrp ...": comm may hold blanks and parentheses.
+    const [state = '', ppid, pgrp] = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    return { state, ppid: Number(ppid), pgrp: Number(pgrp) };
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Ends this process (as SIGTERM does) once what launched it is gone: its parent, and the ancestors in its
+ * process group (`npm start` runs it under npm, a shell and tsx, any of which may be killed outright).
+ * Where /proc is missing, the parent alone is watched.
+ */
+export function endWithLauncher(everyMs = 1000): void {
+  const parent = process.ppid;
+  const own = procStat(process.pid)?.pgrp;
+  const ancestors: number[] = [];
+  for (let pid = procStat(parent)?.ppid ?? 1; pid > 1 && own !== undefined; ) {
+    const st = procStat(pid);
+    if (!st || st.pgrp !== own) break;
+    ancestors.push(pid);
+    pid = st.ppid;
+  }
+  const gone = (pid: number) => {
+    const st = procStat(pid);
+    return st === undefined || st.state === 'Z';
+  };
+  const timer = setInterval(() => {
+    if (process.ppid === parent && !ancestors.some(gone)) return;
+    clearInterval(timer);
+    process.kill(process.pid, 'SIGTERM');
+  }, everyMs);
+  timer.unref();
 }
 
 /**
