@@ -2,6 +2,7 @@
 // plain wrapping text; and the price, fee and exchange sentences built on them.
 import { Box, CircularProgress, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
+import { useFutureState } from '../../hooks/useStream';
 
 /** The coloured spinner variant (the colour only marks the variant). */
 const COLOURED = '#A1520F';
@@ -90,4 +91,30 @@ export function topupFlagFrom(text: string | null | undefined, previous: boolean
   const t = text.trim();
   if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(t)) return previous;
   return Number.parseFloat(t) > 0;
+}
+
+// ---- the same views over one settings-store read, made when the view is built
+
+/** The store reads the stored views make. */
+export interface StoreReads {
+  getAppCharFromDB(key: string): Promise<string | null>;
+  getAppIntFromDB(key: string): Promise<number | null>;
+}
+
+export type TextView = (value: Snap) => ReactNode;
+
+/** A key never written, or a read that failed, stays pending: the step shows the spinner, not an empty text. */
+function useStored(reads: StoreReads, storeKey: string, int: boolean): Snap {
+  const read = useFutureState<Snap>(() => (int ? reads.getAppIntFromDB(storeKey) : reads.getAppCharFromDB(storeKey)), `${int ? 'int' : 'char'}:${storeKey}`);
+  return read.pending || read.error !== undefined ? undefined : read.value;
+}
+
+/** An app char drawn by one of the four text views. */
+export function StoredText({ reads, storeKey, view }: { reads: StoreReads; storeKey: string; view: TextView }) {
+  return view(useStored(reads, storeKey, false));
+}
+
+/** A sentence over an app char, or over the decimal text of an app int. */
+export function StoredSentence({ reads, storeKey, int = false, name, spinner, flag }: { reads: StoreReads; storeKey: string; int?: boolean; name: SentenceName; spinner: Spinner; flag?: boolean }) {
+  return <SentenceView name={name} value={useStored(reads, storeKey, int)} spinner={spinner} flag={flag} />;
 }

@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { boolWithMsg } from '../../../core/records/boolWithMsg';
 import { useBuildReads } from './buildReads';
 import { BarterDecisionBox } from './ConfirmFundsCheck';
-import { SentenceView, futureTextViewColoured, statusTextView } from './DeferredViews';
+import { SentenceView, StoredSentence, StoredText, futureTextViewColoured, futureTextViewTopLeft, statusTextView } from './DeferredViews';
 import { FakeWizardFacade } from '../testing/FakeWizardFacade';
 import { handOverIfTicket } from '../families/buy/handOver';
 import { InputField } from './InputField';
@@ -66,6 +66,37 @@ describe('deferred views', () => {
     expect(screen.getByTestId('b').textContent).toBe('0xabc');
     expect(screen.getByTestId('c').querySelector('[data-testid="deferred-pending"]')).toBeNull();
     expect(screen.getByTestId('d').textContent).toBe('\u200b'); // the empty sentence keeps its row
+  });
+
+  it.each([
+    ['a key never written', undefined, true, ''],
+    ['an empty text', '', false, ''],
+    ['an address', '0xAbC', false, '0xAbC'],
+  ])('a stored text view over %s: spinner %s, then the text unchanged', async (_name, stored, spins, text) => {
+    const f = new FakeWizardFacade();
+    if (stored !== undefined) await f.setAppCharInDB(AppSettingsKeys.ContractAddressForBuyContract, stored);
+    render(
+      <div data-testid="v">
+        <StoredText reads={f} storeKey={AppSettingsKeys.ContractAddressForBuyContract} view={futureTextViewTopLeft} />
+      </div>,
+    );
+    const v = screen.getByTestId('v');
+    if (spins) {
+      await new Promise((r) => setTimeout(r, 30));
+      expect(v.querySelector('[data-testid="deferred-pending"]')).not.toBeNull();
+    } else await waitFor(() => expect(v.querySelector('[data-testid="deferred-pending"]')).toBeNull());
+    expect(v.textContent).toBe(text);
+  });
+
+  it('a stored sentence over an app int inserts its decimal text', async () => {
+    const f = new FakeWizardFacade();
+    await f.setAppIntInDB(AppSettingsKeys.TokenIDForBuyToken, 12);
+    render(
+      <div data-testid="v">
+        <StoredSentence reads={f} storeKey={AppSettingsKeys.TokenIDForBuyToken} int name="buyingTokenIdText" spinner="coloured" />
+      </div>,
+    );
+    await waitFor(() => expect(screen.getByTestId('v').textContent).toBe('Buying token ID 12 in contract:'));
   });
 });
 

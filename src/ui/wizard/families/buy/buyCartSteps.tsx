@@ -13,6 +13,7 @@ import { ethToWeiOrNull } from '../../../../core/ethAmounts';
 import { AppSettingsKeys as A } from '../../../../core/settings/AppSettingsKeys';
 import { weiAmountText } from '../../../../facade/amounts';
 import { ConfirmFundsCheck } from '../../kinds/ConfirmFundsCheck';
+import { futureTextViewColoured, StoredText } from '../../kinds/DeferredViews';
 import { ConfirmStepModel } from '../../kinds/ConfirmStep';
 import { BuySubmitModel, BuySubmitView, ContentPinModel, ContentPinView, ContentReviewModel, ContentReviewView, importBoughtContract, readBuyTarget } from './buySteps';
 import { AccountExplorerRow, TxExplorerRow } from '../../kinds/ExplorerLinks';
@@ -217,6 +218,7 @@ class CartStepFour extends ContentPinModel {
 /** The one-token purchase, completed by its own purchase event; the event's contract is imported with its notice. */
 class CartStepFive extends BuySubmitModel {
   static override readonly stepClassName = 'StepFiveProvider' as const;
+  override readonly linesSpinner = 'plain' as const;
   constructor(facade: WizardFacade, context?: WizardBuildContext) {
     super(facade, context, { outcome: 'event', after: importBoughtContract });
   }
@@ -441,7 +443,6 @@ export class MultiBuySubmitModel extends TicketSubmitStepModel {
 
 export function MultiBuySubmitView({ model }: { model: MultiBuySubmitModel }) {
   const ids = useValue(model.ids$);
-  const contract = useValue(model.contract$);
   const result = useValue(model.submitResult$);
   const sending = useValue(model.sending$);
   const outcome = useValue(model.outcome$);
@@ -461,7 +462,7 @@ export function MultiBuySubmitView({ model }: { model: MultiBuySubmitModel }) {
     <Box sx={{ p: 2, maxWidth: 720 }} data-testid="multi-buy-submit">
       <Typography sx={{ fontSize: 17, fontWeight: 600, mb: 1 }}>Processing blockchain transactions</Typography>
       {ids === undefined ? <CircularProgress size={20} /> : <Typography>{`Buying token IDs ${ids.join(',')} in contract:`}</Typography>}
-      <Typography sx={{ fontFamily: 'monospace', overflowWrap: 'anywhere' }}>{contract}</Typography>
+      <StoredText reads={model.facade} storeKey={A.ContractAddressForBuyToken} view={futureTextViewColoured} />
       <Box sx={{ mt: 1 }}>
         {sending && result === undefined && <CircularProgress data-testid="sending" />}
         {result !== undefined && result !== '' && (

@@ -15,6 +15,7 @@ import { AppSettingsKeys as A } from '../../../../core/settings/AppSettingsKeys'
 import { getPlatform } from '../../../../platform/Platform';
 import { CartKeys } from './buyCartSteps';
 import { ConfirmFundsCheck } from '../../kinds/ConfirmFundsCheck';
+import { futureTextViewColoured, StoredSentence, StoredText } from '../../kinds/DeferredViews';
 import { ReportPanel, type ReportToken } from './contentReviewPanels';
 import { BuyConfirmModel } from './buySteps';
 import { QrScanInput } from '../../kinds/QrScanInput';
@@ -336,25 +337,15 @@ export class ContractSubmitModel extends TicketSubmitStepModel {
 }
 
 export function ContractSubmitView({ model }: { model: ContractSubmitModel }) {
-  const t = useValue(model.target$);
-  const progress = t ? (
+  // Each value drawn as it arrives; a value never stored keeps its spinner.
+  const progress = (
     <>
       {'Buying contract:'}
-      <br />
-      <Box component="span" sx={{ fontFamily: 'monospace' }}>
-        {t.contract}
-      </Box>
-      <br />
+      <StoredText reads={model.facade} storeKey={A.ContractAddressForBuyContract} view={futureTextViewColoured} />
       {'from current owner:'}
-      <br />
-      <Box component="span" sx={{ fontFamily: 'monospace' }}>
-        {t.owner}
-      </Box>
-      <br />
-      {`for amount Eth ${t.price}`}
+      <StoredText reads={model.facade} storeKey={A.CurrentOwnerForBuyContract} view={futureTextViewColoured} />
+      <StoredSentence reads={model.facade} storeKey={A.AskPriceEthForBuyContract} name="amountEthText" spinner="coloured" />
     </>
-  ) : (
-    <CircularProgress size={20} />
   );
   return <TicketSubmitView model={model} progress={progress} />;
 }

@@ -23,6 +23,7 @@ import { cidOfUri } from '../../../../facade/tokenRows';
 import { TxPhrases } from '../../../../facade/txPhrases';
 import { getPlatform } from '../../../../platform/Platform';
 import { ConfirmFundsCheck } from '../../kinds/ConfirmFundsCheck';
+import { futureTextView, futureTextViewColoured, StoredSentence, StoredText, type Spinner, type TextView } from '../../kinds/DeferredViews';
 import { MetadataPanel } from './contentReviewPanels';
 import { ConfirmStepModel } from '../../kinds/ConfirmStep';
 import { handOverIfTicket } from './handOver';
@@ -78,7 +79,6 @@ export const BuyTexts = {
 
 const heading = { fontSize: 17, fontWeight: 600, mb: 1 } as const;
 const pageSx = { p: 2, maxWidth: 720 } as const;
-const addressSx = { fontFamily: 'monospace', overflowWrap: 'anywhere', fontSize: 14 } as const;
 
 const parseId = (text: string): number | undefined => (/^-?\d+$/.test(text) && Number.isSafeInteger(Number(text)) ? Number(text) : undefined);
 
@@ -530,6 +530,8 @@ export interface BuySubmitConfig {
 
 export class BuySubmitModel extends EventSubmitModel<BuyTarget> {
   private readonly ops: BuySubmitFacade;
+  /** The spinner of the contract, owner and price lines while they are read. */
+  readonly linesSpinner: Spinner = 'coloured';
 
   constructor(
     facade: WizardFacade,
@@ -564,25 +566,26 @@ export class BuySubmitModel extends EventSubmitModel<BuyTarget> {
   }
 }
 
-function PurchaseLines({ target }: { target: BuyTarget | undefined }) {
-  if (!target) return <CircularProgress size={24} />;
+/** The purchase as stored, each value drawn when it arrives (a value never stored keeps its spinner). */
+function PurchaseLines({ model }: { model: BuySubmitModel }) {
+  const spinner = model.linesSpinner;
+  const text: TextView = spinner === 'coloured' ? futureTextViewColoured : futureTextView;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 0.5, mb: 1.5 }} data-testid="purchase-lines">
-      <Typography>{`Buying token ID ${target.tokenId} in contract:`}</Typography>
-      <Typography sx={addressSx}>{target.container}</Typography>
+      <StoredSentence reads={model.facade} storeKey={A.TokenIDForBuyToken} int name="buyingTokenIdText" spinner="coloured" />
+      <StoredText reads={model.facade} storeKey={A.ContractAddressForBuyToken} view={text} />
       <Typography>from current owner:</Typography>
-      <Typography sx={addressSx}>{target.owner}</Typography>
-      <Typography>{`for amount Eth ${target.priceEth}`}</Typography>
+      <StoredText reads={model.facade} storeKey={A.CurrentOwnerForBuyToken} view={text} />
+      <StoredSentence reads={model.facade} storeKey={A.AskPriceEthForBuyToken} name="amountEthText" spinner={spinner} />
     </Box>
   );
 }
 
 export function BuySubmitView({ model }: { model: BuySubmitModel }) {
-  const target = useValue(model.target$);
   return (
     <Box sx={pageSx}>
       <Typography sx={heading}>{BuyTexts.submitHeading}</Typography>
-      <PurchaseLines target={target} />
+      <PurchaseLines model={model} />
       <EventSubmitResult model={model} completedText={BuyTexts.ownerCompleted} />
     </Box>
   );

@@ -1,15 +1,16 @@
 // The two steps of the twin wizards that assign a redeem team to the selected ticket contract or remove
 // the contract's team: the funds check under what is requested, and the one transaction, completed when
 // the contract's redeem team on the chain shows the change (or by the transaction's record).
-import { Box, CircularProgress, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { useMemo } from 'react';
 import { BehaviorSubject } from 'rxjs';
 import { debugPrint, errorText } from '../../../../core/debug';
 import { AppSettingsKeys as A } from '../../../../core/settings/AppSettingsKeys';
 import { DONE_SUFFIX, TxPhrases } from '../../../../facade/txPhrases';
+import { futureTextViewTopLeft, StoredText } from '../../kinds/DeferredViews';
 import { ConfirmStepModel } from '../../kinds/ConfirmStep';
 import { TicketConfirmView, TicketSubmitStepModel, TicketSubmitView } from '../tickets/ticketSteps';
-import { useFutureState, useStream } from '../../../hooks/useStream';
+import { useStream } from '../../../hooks/useStream';
 import { facadeWith, type WizardBuildContext, type WizardFacade } from '../../frame/WizardFacade';
 import { WizardKeys } from '../../frame/WizardKeys';
 import { wizardInputs } from '../../registry/wizardInputs';
@@ -43,17 +44,6 @@ export function assignmentShows(mode: AssignMode, onChain: string, team: string)
   if (onChain === '' || team === '') return false;
   const same = onChain.toLowerCase() === team.toLowerCase();
   return mode === 'assign' ? same : !same;
-}
-
-/** A stored value: a spinner until read, then the text. */
-function StoredValue({ facade, storeKey }: { facade: WizardFacade; storeKey: string }) {
-  const read = useFutureState(() => facade.getAppCharFromDB(storeKey), storeKey);
-  if (read.pending) return <CircularProgress size={20} sx={{ display: 'block' }} />;
-  return (
-    <Typography component="span" sx={{ ...addressSx, display: 'block' }}>
-      {read.value ?? ''}
-    </Typography>
-  );
 }
 
 // ---- the funds check
@@ -98,9 +88,9 @@ export function AssignConfirmView({ model }: { model: AssignConfirmModel }) {
     model.mode === 'assign' ? (
       <>
         {t.request}
-        <StoredValue facade={model.facade} storeKey={t.teamKey} />
+        <StoredText reads={model.facade} storeKey={t.teamKey} view={futureTextViewTopLeft} />
         {t.link}
-        <StoredValue facade={model.facade} storeKey={A.SelectedContractAddress} />
+        <StoredText reads={model.facade} storeKey={A.SelectedContractAddress} view={futureTextViewTopLeft} />
       </>
     ) : (
       <>
@@ -180,9 +170,9 @@ export function AssignSubmitView({ model }: { model: AssignSubmitModel }) {
   const progress = (
     <Box component="span">
       {t.progress}
-      <StoredValue facade={model.facade} storeKey={t.teamKey} />
+      <StoredText reads={model.facade} storeKey={t.teamKey} view={futureTextViewTopLeft} />
       {t.link}
-      <StoredValue facade={model.facade} storeKey={A.SelectedContractAddress} />
+      <StoredText reads={model.facade} storeKey={A.SelectedContractAddress} view={futureTextViewTopLeft} />
     </Box>
   );
   return <TicketSubmitView model={model} progress={progress} />;

@@ -14,6 +14,7 @@ import type { BatchOutcome, BatchReport } from '../../../../facade/tx_operations
 import { ConfirmFundsCheck } from '../../kinds/ConfirmFundsCheck';
 import type { ConfirmStepModel } from '../../kinds/ConfirmStep';
 import { AccountExplorerRow, TxExplorerRow } from '../../kinds/ExplorerLinks';
+import { futureTextViewTopLeft } from '../../kinds/DeferredViews';
 import { CompletionFlagView, OutcomeTexts, TX_RECORD_MEMBERS } from '../../kinds/SubmitOutcome';
 import { isAcceptedTxHash } from '../../../../core/sendResult';
 import { SubmitStepModel } from '../../kinds/SubmitStep';
@@ -30,9 +31,9 @@ const addressText = { fontFamily: 'monospace', overflowWrap: 'anywhere' } as con
 export function SelectedContractRow() {
   const { facade } = useTicketScope();
   const read = useFutureState(() => facade.getAppCharFromDB(AppSettingsKeys.SelectedContractAddress));
-  if (read.pending) return <CircularProgress size={20} />;
   if (read.error) return <Typography color="error">The selected contract could not be read</Typography>;
-  return <Typography sx={addressText}>{read.value ?? ''}</Typography>;
+  // A contract never stored keeps the spinner.
+  return futureTextViewTopLeft(read.pending ? undefined : read.value);
 }
 
 // The rows read through the step's own facade; a tiny context keeps SelectedContractRow free of props.
@@ -289,7 +290,9 @@ export function TicketSubmitView({
     <TicketScope.Provider value={scope}>
       <Box sx={{ p: 2, maxWidth: 720 }} data-testid="ticket-submit">
         <Typography sx={heading}>{title}</Typography>
-        <Typography sx={{ overflowWrap: 'anywhere' }}>{progress}</Typography>
+        <Typography component="div" sx={{ overflowWrap: 'anywhere' }}>
+          {progress}
+        </Typography>
         {contract === 'selected' ? <SelectedContractRow /> : contract !== undefined && <Typography sx={addressText}>{contract}</Typography>}
         <TextRows rows={rows} />
         <Box sx={{ mt: 1 }}>
