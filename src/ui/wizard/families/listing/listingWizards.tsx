@@ -13,6 +13,7 @@ import { AppSettingsKeys as A } from '../../../../core/settings/AppSettingsKeys'
 import { TxPhrases } from '../../../../facade/txPhrases';
 import { ConfirmFundsCheck } from '../../kinds/ConfirmFundsCheck';
 import { ConfirmStepModel } from '../../kinds/ConfirmStep';
+import { futureTextViewColoured, futureTextViewTopLeft, futureTextViewTopLeftPlain, StoredSentence, StoredText, type TextView } from '../../kinds/DeferredViews';
 import { StepTextField } from '../../kinds/InputField';
 import { durationLine, durationSecs, priceProblem, weiAsEthText } from './listingInputs';
 import { RecipientMessages, recipientProblem, refusedRecipientMessage } from '../../kinds/recipientAddress';
@@ -86,6 +87,8 @@ export interface ListingRow {
   checkedText?: string;
   /** Done once at completion, by whichever source came first (not awaited). */
   after?(f: ListingFacade, context: WizardBuildContext | undefined, t: ListingTarget, txHash: string): void;
+  /** The deferred view of the stored addresses (top left, coloured spinner, when not given). */
+  lines?: TextView;
 }
 
 const keysOf = (row: ListingRow) =>
@@ -203,6 +206,7 @@ export const LISTING_ROWS = {
     after: refreshContractAfter,
   },
   WizardSetOpenMktDurationPage: {
+    lines: futureTextViewTopLeftPlain,
     target: 'token',
     input: 'duration',
     confirmLead: ['You are requesting to set the Open Market Duration of token ID ', ' in contract:'],
@@ -219,6 +223,7 @@ export const LISTING_ROWS = {
     checkedText: 'Completed: open market duration set',
   },
   WizardResetOpenMktClockPage: {
+    lines: futureTextViewTopLeftPlain,
     target: 'token',
     confirmLead: ['You are requesting to reset the Open Market clock for token ID ', ' in contract:'],
     submitLead: ['Resetting the Open Market clock for token ID ', ' in contract:'],
@@ -230,6 +235,7 @@ export const LISTING_ROWS = {
     checkedText: 'Completed: open market clock reset',
   },
   WizardTransferTokenPage: {
+    lines: futureTextViewColoured,
     target: 'token',
     input: 'recipient',
     inputKey: A.RecipientAddressTransferToken,
@@ -244,6 +250,7 @@ export const LISTING_ROWS = {
     after: (f, _c, _t, hash) => void f.importContractOnSuccessfulTransfer(hash),
   },
   WizardTransferContractPage: {
+    lines: futureTextViewColoured,
     target: 'contract',
     input: 'recipient',
     inputKey: A.RecipientAddressTransferContract,
@@ -262,7 +269,6 @@ export type ListingPage = keyof typeof LISTING_ROWS;
 
 const heading = { fontSize: 17, fontWeight: 600, mb: 1 } as const;
 const pageSx = { p: 2, maxWidth: 720 } as const;
-const addressSx = { fontFamily: 'monospace', overflowWrap: 'anywhere', fontSize: 14 } as const;
 
 export const OwnerMessages = {
   token: 'Only the current owner of this token can change it',
@@ -392,11 +398,10 @@ function SelectionLines({ model, row, lead }: { model: StepModel; row: ListingRo
   const f = model.facade;
   const keys = keysOf(row);
   const id = useFuture(async () => (typeof lead === 'string' ? null : await f.getAppIntFromDB(A.SelectedTokenId)));
-  const address = useFuture(() => f.getAppCharFromDB(keys.address));
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 0.5, mb: 1.5 }} data-testid="selection-lines">
       {typeof lead === 'string' ? <Typography>{lead}</Typography> : id === undefined || id === null ? spin : <Typography>{lead[0] + String(id) + lead[1]}</Typography>}
-      {address === undefined || address === null ? spin : <Typography sx={addressSx}>{address}</Typography>}
+      <StoredText reads={f} storeKey={keys.address} view={row.lines ?? futureTextViewTopLeft} />
       {row.detail && <DetailLines model={model} row={row} />}
     </Box>
   );
@@ -405,17 +410,16 @@ function SelectionLines({ model, row, lead }: { model: StepModel; row: ListingRo
 function DetailLines({ model, row }: { model: StepModel; row: ListingRow }) {
   const f = model.facade;
   const keys = keysOf(row);
-  const first = useFuture(async () => (row.detail === 'duration' ? String(await f.getAppIntFromDB(A.SetOpenMktDurationSecs)) : await f.getAppCharFromDB(row.detail === 'price' ? row.inputKey! : keys.owner)));
-  const recipient = useFuture(async () => (row.detail === 'transfer' ? await f.getAppCharFromDB(row.inputKey!) : null));
-  if (first === undefined || first === null) return spin;
-  if (row.detail === 'price') return <Typography>{'to the value Eth ' + first}</Typography>;
-  if (row.detail === 'duration') return <Typography>{durationLine(Number(first))}</Typography>;
+  const view = row.lines ?? futureTextViewTopLeft;
+  const duration = useFuture(async () => (row.detail === 'duration' ? await f.getAppIntFromDB(A.SetOpenMktDurationSecs) : null));
+  if (row.detail === 'price') return <StoredSentence reads={f} storeKey={row.inputKey!} name="askValueText" spinner="coloured" />;
+  if (row.detail === 'duration') return duration === undefined || duration === null ? spin : <Typography>{durationLine(duration)}</Typography>;
   return (
     <>
       <Typography>from current owner:</Typography>
-      <Typography sx={addressSx}>{first}</Typography>
+      <StoredText reads={f} storeKey={keys.owner} view={view} />
       <Typography>to new owner:</Typography>
-      {recipient === undefined || recipient === null ? spin : <Typography sx={addressSx}>{recipient}</Typography>}
+      <StoredText reads={f} storeKey={row.inputKey!} view={view} />
     </>
   );
 }
