@@ -128,14 +128,20 @@ describe('local nodes and gateway', () => {
     expect((await rpc(ipfs.secondary.url, 'cat', 'Basic ' + token, '?arg=' + Hash)).status).toBe(200);
     const pin = await rpc(ipfs.secondary.url, 'pin/add', 'Basic ' + token, '?arg=' + Hash);
     expect([pin.status, await pin.json()]).toEqual([200, { Pins: [Hash] }]);
+    const ls = async () => {
+      const res = await rpc(ipfs.secondary.url, 'pin/ls', 'Basic ' + token, '?arg=' + Hash);
+      return [res.status, await res.json()];
+    };
+    expect(await ls()).toEqual([200, { Keys: { [Hash]: { Type: 'recursive' } } }]);
     expect((await rpc(ipfs.secondary.url, 'pin/rm', 'Basic ' + token, '?arg=' + Hash)).status).toBe(200);
+    expect(await ls()).toEqual([500, expect.objectContaining({ Message: `path '${Hash}' is not pinned` })]);
     expect((await rpc(ipfs.secondary.url, 'pin/rm', 'Basic ' + token, '?arg=' + Hash)).status).toBe(500);
   });
 
   it('answers a missing CID as a node does (500), a malformed or absent one as the request\'s fault (400)', async () => {
     const missing = expectedCid(new TextEncoder().encode('never added anywhere'));
     expect((await rpc(ipfs.primary.url, 'cat', 'Basic ' + token, '?arg=' + missing)).status).toBe(500);
-    for (const command of ['cat', 'get', 'pin/add', 'pin/rm']) {
+    for (const command of ['cat', 'get', 'pin/add', 'pin/ls', 'pin/rm']) {
       for (const query of ['?arg=not-a-cid', '?arg=/ipfs/', '?arg=__proto__', '', '?arg=%E0%A4%A']) {
         const res = await rpc(ipfs.primary.url, command, 'Basic ' + token, query);
         expect([command, query, res.status, ((await res.json()) as { Message: string }).Message]).toEqual([command, query, 400, expect.any(String)]);

@@ -1,5 +1,5 @@
-// The local IPFS node (HTTP RPC subset: add, cat, get, pin/add, pin/rm) and the private gateway
-// (GET /ipfs/<cid>), each on its own port of 127.0.0.1, with CORS so the app can call them.
+// The local IPFS node (HTTP RPC subset: add, cat, get, pin/add, pin/ls of one CID, pin/rm) and the
+// private gateway (GET /ipfs/<cid>), each on its own port of 127.0.0.1, with CORS so the app can call them.
 import type http from 'node:http';
 import { BlockStore, NotFoundError, PinSet, isCid, tarOfFile } from './blocks';
 import { gatewayAuthorized, nodeAuthorized, type GatewayAuth, type NodeAuth } from './auth';
@@ -101,7 +101,7 @@ function cidArg(raw: string | null): string {
 }
 
 /** The RPC commands a node answers. */
-export const NODE_COMMANDS: readonly string[] = ['add', 'cat', 'get', 'pin/add', 'pin/rm'];
+export const NODE_COMMANDS: readonly string[] = ['add', 'cat', 'get', 'pin/add', 'pin/ls', 'pin/rm'];
 
 function listen(server: http.Server, port: number): Promise<string> {
   return new Promise((resolve, reject) => {
@@ -185,6 +185,11 @@ export async function startIpfsNode(opts: { name: string; port: number; auth: No
         await store.fetchAll(cid);
         pins.add(cid);
         return void answer(200, JSON.stringify({ Pins: [cid] }) + '\n');
+      }
+      if (command === 'pin/ls') {
+        // Asked of one CID, as tests ask whether a node pins it without changing that.
+        if (!pins.has(cid)) return void answer(500, rpcErrorBody(`path '${cid}' is not pinned`));
+        return void answer(200, JSON.stringify({ Keys: { [cid]: { Type: 'recursive' } } }) + '\n');
       }
       if (!pins.delete(cid)) return void answer(500, JSON.stringify({ Message: 'not pinned or pinned indirectly', Code: 0, Type: 'error' }) + '\n');
       // What no other pin holds goes at once, as after a garbage collection: cat then answers as for

@@ -149,6 +149,9 @@ describe('the IPFS tab', () => {
     await expect.poll(() => card.getByTestId('ipfs-card-subtitle').textContent(), { timeout: 20_000 }).toMatch(/\nNOT pinned$/);
     // The card reads "NOT pinned" once the first node dropped it; the second node's unpin may land just after.
     await expect.poll(() => seed.pinnedAt(files.picture), { timeout: 20_000 }).toEqual({ primary: false, secondary: false });
+    // Unpinned on both, the picture is gone from both (as after a collection): Pin finds it again once a
+    // node holds it, added here without a pin.
+    expect(await seed.addUnpinned(tinyPng([20, 160, 90]))).toBe(files.picture);
     await card.getByRole('button', { name: 'Pin' }).tap();
     await expect.poll(() => card.getByTestId('ipfs-card-subtitle').textContent(), { timeout: 20_000 }).toMatch(/\nPinned$/);
     // The card reads "Pinned" once the first node holds it; the second node's pin may land just after.
