@@ -25,6 +25,8 @@ import {
   tokenRow,
 } from './market_rows';
 import { knownContainer as known, symbolOf } from './routes_publication';
+import { buildRow } from '../../src/backend/zelmont/rows/rows';
+import { PUBLISHED_TICKET_ROW } from '../../src/backend/zelmont/rows/ticketSaleRows';
 
 const has = (r: RouteRequest, k: string) => r.query.some(([key]) => key === k);
 const addr = (r: RouteRequest, k = 'contract_address') => r.get(k).toLowerCase();
@@ -143,7 +145,8 @@ export const marketRoutes: Route[] = [
     endpoint: 'main',
     path: 'getPublishedTokensInContract',
     keys: [['contract_address']],
-    handle: (r) => ({ result: publishedTicketIds(r, addr(r)).map((id) => [id, addr(r)]) }),
+    // The contract after the id, a column of the back end's own.
+    handle: (r) => ({ result: publishedTicketIds(r, addr(r)).map((id) => [...buildRow(PUBLISHED_TICKET_ROW, { ticket_id: id }), addr(r)]) }),
   },
   {
     endpoint: 'dkova',

@@ -4,11 +4,23 @@
 import type { Route, RouteRequest } from './types';
 import { itemKey } from './state_market';
 import { marketChain } from './market_rows';
+import { buildRow } from '../../src/backend/zelmont/rows/rows';
+import { TICKET_SALE_ROW } from '../../src/backend/zelmont/rows/ticketSaleRows';
 
 async function ticketRows(r: RouteRequest): Promise<unknown[][]> {
   const address = r.get('contract_address').toLowerCase();
   const tickets = await marketChain(r).tickets(address, r.int('lowerId'), r.int('upperId'));
-  return tickets.map((t) => [t.id, t.state, t.owner, t.askWei.toString(), t.approved ? 1 : 0, t.commissionDiv, r.state.market.refunds.has(itemKey(address, t.id)) ? 1 : 0]);
+  return tickets.map((t) =>
+    buildRow(TICKET_SALE_ROW, {
+      ticket_id: t.id,
+      sale_state: t.state,
+      owner: t.owner,
+      ask_price: t.askWei.toString(),
+      is_approved: t.approved ? 1 : 0,
+      commission_divisor: t.commissionDiv,
+      refund_requested: r.state.market.refunds.has(itemKey(address, t.id)) ? 1 : 0,
+    }),
+  );
 }
 
 const RANGE = [['lowerId', 'upperId', 'contract_address']];
@@ -16,7 +28,7 @@ const RANGE = [['lowerId', 'upperId', 'contract_address']];
 export const ticketRoutes: Route[] = [
   { endpoint: 'main', path: 'getTokenHeatmap', keys: RANGE, handle: async (r) => ({ result: await ticketRows(r) }) },
   // The refund manager's list: only the tickets of the range with an open refund request.
-  { endpoint: 'main', path: 'getTokensForRefund', keys: RANGE, handle: async (r) => ({ result: (await ticketRows(r)).filter((row) => row[6] === 1) }) },
+  { endpoint: 'main', path: 'getTokensForRefund', keys: RANGE, handle: async (r) => ({ result: (await ticketRows(r)).filter((row) => row[TICKET_SALE_ROW.at.refund_requested] === 1) }) },
   {
     endpoint: 'main',
     path: 'createRefundRequest',

@@ -3,6 +3,8 @@
 // the refresh of one contract, a range of its tokens or all listed contracts, removal from the device,
 // the import after a completed transfer, and the selected contract's mint limit.
 import { zelmont_utils } from '../backend/zelmont/zelmont_utils';
+import { namedCells } from '../backend/zelmont/rows/rows';
+import { CONTRACT_META_ROW } from '../backend/zelmont/rows/metadataRows';
 import { configReader } from '../core/config/configReader';
 import { ConfigKeys, type ConfigKey } from '../core/config/ConfigKeys';
 import { debugPrint, errorText } from '../core/debug';
@@ -61,7 +63,7 @@ function placeholders(symbol: string): [ConfigKey, ConfigKey] {
   return [ConfigKeys.ZAZAD_PROMO_PLACEHOLDER_CONTENT_CID, ConfigKeys.ZAZAD_PROMO_PLACEHOLDER_IMAGE_CID];
 }
 
-const cell = (row: unknown[], i: number): string => (row[i] === null || row[i] === undefined ? '' : String(row[i]));
+const cellText = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
 /**
  * Default market metadata for a contract that is not public at Zelmont. Zelmont cannot check who writes,
@@ -75,7 +77,8 @@ async function pushDefaultMarketMetaData(self: Vir3AdudDB, address: string, symb
     debugPrint(`DEBUG importContract_ no market metadata row for ${address}; default metadata not sent`);
     return;
   }
-  if (cell(row, 0) === '1') return;
+  const meta = namedCells(CONTRACT_META_ROW, row);
+  if (cellText(meta.is_public) === '1') return;
   const active = (await self.getAppCharFromDB(K.CurrentEtherAddress)) ?? '';
   if (active === '' || active.toLowerCase() !== owner) {
     debugPrint(`DEBUG importContract_ ${address} is not owned by the active account; default metadata not sent`);
@@ -85,12 +88,12 @@ async function pushDefaultMarketMetaData(self: Vir3AdudDB, address: string, symb
   const [contentKey, imageKey] = placeholders(symbol);
   await self.setAppIntInDB(K[`UPDATE_${f}_CONTRACT_PUBLISHED_STATE`], 0);
   await self.setAppCharInDB(K.SelectedContractAddress, address);
-  await self.setAppCharInDB(K[`UPDATE_${f}_CONTRACT_META_NAME`], cell(row, 2));
-  await self.setAppCharInDB(K[`UPDATE_${f}_CONTRACT_META_DESCRIPTION`], cell(row, 3));
-  await self.setAppCharInDB(K[`UPDATE_${f}_CONTRACT_META_URI`], cell(row, 4) || configReader.text(contentKey));
-  await self.setAppCharInDB(K[`UPDATE_${f}_CONTRACT_META_IMAGE_URI`], cell(row, 5) || configReader.text(imageKey));
-  await self.setAppCharInDB(K[`UPDATE_${f}_CONTRACT_META_PROMO_THEME`], cell(row, 6));
-  await self.setAppCharInDB(K[`UPDATE_${f}_CONTRACT_META_CONTENT_TYPE`], cell(row, 7));
+  await self.setAppCharInDB(K[`UPDATE_${f}_CONTRACT_META_NAME`], cellText(meta.offchain_name));
+  await self.setAppCharInDB(K[`UPDATE_${f}_CONTRACT_META_DESCRIPTION`], cellText(meta.description));
+  await self.setAppCharInDB(K[`UPDATE_${f}_CONTRACT_META_URI`], cellText(meta.promo_uri) || configReader.text(contentKey));
+  await self.setAppCharInDB(K[`UPDATE_${f}_CONTRACT_META_IMAGE_URI`], cellText(meta.promo_image_uri) || configReader.text(imageKey));
+  await self.setAppCharInDB(K[`UPDATE_${f}_CONTRACT_META_PROMO_THEME`], cellText(meta.promo_theme));
+  await self.setAppCharInDB(K[`UPDATE_${f}_CONTRACT_META_CONTENT_TYPE`], cellText(meta.content_type));
   if (ticket) {
     await self.updateTicketContractMetaData_();
   } else {

@@ -3,6 +3,7 @@
 // contract or token from the chain again. The family word (the contract's symbol) picks the endpoint.
 import { isTicketFamily } from '../../core/misc_util_classes';
 import { flag, int, reply, zelmontRead, type QueryParam, type ZelmontEndpoint } from './zelmont_requests';
+import { CONTRACT_META_ROW, TOKEN_META_ROW } from './rows/metadataRows';
 
 /** True only when the first value of "result" is the number 1 (a text "1" or an empty list: false). */
 function firstIsOne(obj: Record<string, unknown>): boolean {
@@ -37,7 +38,7 @@ export function getContractPublishedState(contractAddress: string, family: strin
   return isTicketFamily(family) ? getTicketContractPublishedState(contractAddress) : getDKOVAContractPublishedState(contractAddress);
 }
 
-const CONTRACT_METADATA_FIELDS = 'is_public,name,offchain_name,description,promo_uri,promo_image_uri,promo_theme,content_type';
+const CONTRACT_METADATA_FIELDS = CONTRACT_META_ROW.fields.join(',');
 
 function contractMetaData(op: string, endpoint: ZelmontEndpoint, contractAddress: string): Promise<unknown[]> {
   return zelmontRead(
@@ -55,7 +56,7 @@ function contractMetaData(op: string, endpoint: ZelmontEndpoint, contractAddress
   );
 }
 
-/** [is_public, name, offchain_name, description, promo_uri, promo_image_uri, promo_theme, content_type], nulls kept. */
+/** The values of `CONTRACT_META_ROW`'s fields, nulls kept. */
 export function getDKOVAMarketContractMetaData(contractAddress: string): Promise<unknown[]> {
   return contractMetaData('getDKOVAMarketContractMetaData', 'DKOVA', contractAddress);
 }
@@ -108,7 +109,7 @@ export function getTokenPublishedState(contractAddress: string, tokenId: number,
   return isTicketFamily(family) ? getTicketPublishedState(contractAddress, tokenId) : getVURIDUzuviPublishedState(contractAddress, tokenId);
 }
 
-/** [is_public, promo_uri, promo_image_uri, promo_theme, token_name, token_desc, is_encrypted, file_type, content_type]. */
+/** The values of `TOKEN_META_ROW`'s fields. */
 export function getDKOVAMarketTokenMetaData(contractAddress: string, tokenId: number): Promise<unknown[]> {
   return zelmontRead(
     {
@@ -116,7 +117,7 @@ export function getDKOVAMarketTokenMetaData(contractAddress: string, tokenId: nu
       endpoint: 'DKOVA',
       path: 'getTokenInfoField',
       params: [
-        ['field_name', 'is_public,promo_uri,promo_image_uri,promo_theme,token_name,token_desc,is_encrypted,file_type,content_type'],
+        ['field_name', TOKEN_META_ROW.fields.join(',')],
         ['contract_address', contractAddress],
         ['token_id', int(tokenId)],
       ],

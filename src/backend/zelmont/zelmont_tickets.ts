@@ -5,7 +5,7 @@ import { int, reply, zelmontRead } from './zelmont_requests';
 /** The summary's field list, sent exactly so: a blank after the first two commas only. */
 export const TICKET_SOLD_SUMMARY_FIELDS = 'name, total_minted, tokens_unsold, tokens_sold_unredeemed,tokens_sold_redeemed,token_transferability,is_public,is_paused';
 
-/** [name, total_minted, tokens_unsold, tokens_sold_unredeemed, tokens_sold_redeemed, token_transferability, is_public, is_paused]. */
+/** The values of `TICKET_SUMMARY_ROW`'s fields. */
 export function getContractTicketSoldSummary(contractAddress: string): Promise<unknown[]> {
   return zelmontRead(
     {
@@ -39,7 +39,7 @@ function ticketRange(op: string, path: string, contractAddress: string, lowerId:
   );
 }
 
-/** Rows [id, state 0 unsold / 1 sold / 2 redeemed, owner, ask wei, approved, commission divisor, refund requested]. */
+/** `TICKET_SALE_ROW` rows (sale state 0 unsold, 1 sold, 2 redeemed). */
 export function getTicketHeatmap(contractAddress: string, lowerId: number, upperId: number): Promise<unknown[]> {
   return ticketRange('getTicketHeatmap', 'getTokenHeatmap', contractAddress, lowerId, upperId);
 }

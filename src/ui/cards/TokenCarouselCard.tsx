@@ -17,6 +17,8 @@ import { useState, type ReactNode } from 'react';
 import { IPFSfileDetails } from '../../core/records/IPFSfileDetails';
 import { imageGatewayLink } from '../../backend/zelmont/zelmont_gateway_links';
 import { zelmont_utils } from '../../backend/zelmont/zelmont_utils';
+import { namedCells } from '../../backend/zelmont/rows/rows';
+import { CONTRACT_META_ROW } from '../../backend/zelmont/rows/metadataRows';
 import { keepFirstLastNChars } from '../../core/misc_util_classes';
 import { AppSettingsKeys as K } from '../../core/settings/AppSettingsKeys';
 import type { TokenDetailsComboByNameResult } from '../../database/rows/ResultRecords';
@@ -50,7 +52,7 @@ async function loadToken(t: Row): Promise<Loaded> {
   try {
     if (t.contractSymbol === 'TKOVA') {
       const md = await zelmont_utils.getTKOVAMarketContractMetaData(t.address);
-      out.rental = String(md[6] ?? '').toUpperCase().includes('RENTAL');
+      out.rental = String(namedCells(CONTRACT_META_ROW, md).promo_theme ?? '').toUpperCase().includes('RENTAL');
       return out;
     }
     if (!t.uriMeta || !t.uriContent) return out;

@@ -2,6 +2,8 @@
 // opens it. Refusals (blacklisted account, a failed purchase or barter check, the same token as target)
 // show their message for 5 seconds and open nothing.
 import { zelmont_utils } from '../../backend/zelmont/zelmont_utils';
+import { namedCells } from '../../backend/zelmont/rows/rows';
+import { TOKEN_META_ROW } from '../../backend/zelmont/rows/metadataRows';
 import { NftQR } from '../../backend/zelmont/NftQR';
 import { AppSettingsKeys as K } from '../../core/settings/AppSettingsKeys';
 import { importWhenMissing, notify, openCardWizard, refusedAsBlacklisted, rereadAfter, type CardEnv } from './marketCardActions';
@@ -53,8 +55,9 @@ export async function unpublishToken(env: CardEnv, t: TokenItem, metadata: { nam
   const [symbol, meta] = await Promise.all([zelmont_utils.getDKOVAMarketContractSymbol(t.contractAddress), zelmont_utils.getDKOVAMarketTokenMetaData(t.contractAddress, t.tokenId)]);
   const text = (v: unknown) => (typeof v === 'string' ? v : '');
   await env.db.setAppChar(K.SelectedTokenContractSymbol, symbol);
-  await env.db.setAppChar(K.SelectedTokenUriMeta, text(meta[1]));
-  await env.db.setAppChar(K.SelectedTokenUriContent, text(meta[2]));
+  const links = namedCells(TOKEN_META_ROW, meta);
+  await env.db.setAppChar(K.SelectedTokenUriMeta, text(links.promo_uri));
+  await env.db.setAppChar(K.SelectedTokenUriContent, text(links.promo_image_uri));
   await openCardWizard(env, 'WizardTokenPublishPage');
 }
 

@@ -4,11 +4,14 @@ import { D_CONTRACT_ROW, T_CONTRACT_ROW } from './contractRows';
 import { D_TOKEN_ROW } from './tokenRow';
 import { SUITOR_ROW } from './suitorRow';
 import { TICKET_ROW } from './ticketRow';
+import { CONTRACT_META_ROW, TOKEN_META_ROW } from './metadataRows';
+import { PUBLISHED_TICKET_ROW, TICKET_SALE_ROW, TICKET_SUMMARY_ROW } from './ticketSaleRows';
+import { TICKET_SOLD_SUMMARY_FIELDS } from '../zelmont_tickets';
 
 // Each row kind's columns as the back end's documentation lists them: the position in a complete row
 // (appended cells included), the type it gives, and the column's name here. "decimal text" is an
 // integer sent as text, which the app reads as a number.
-type Documented = readonly (readonly [position: number, type: 'text' | 'integer' | 'decimal text', name: string])[];
+type Documented = readonly (readonly [position: number, type: 'text' | 'integer' | 'number' | 'decimal text', name: string])[];
 
 const D_CONTRACT: Documented = [
   [1, 'text', 'contract_address'],
@@ -100,12 +103,33 @@ const SUITOR: Documented = [
   [18, 'text', 'meta_description'],
 ];
 
+// The heat map's and the refund list's ticket row, and a published ticket's.
+const TICKET_SALE: Documented = [
+  [0, 'integer', 'ticket_id'],
+  [1, 'number', 'sale_state'],
+  [2, 'text', 'owner'],
+  [3, 'text', 'ask_price'],
+  [4, 'number', 'is_approved'],
+  [5, 'integer', 'commission_divisor'],
+  [6, 'integer', 'refund_requested'],
+];
+const PUBLISHED_TICKET: Documented = [[0, 'integer', 'ticket_id']];
+
 const KINDS: [string, RowKind, Documented, number][] = [
   ['D contract', D_CONTRACT_ROW, D_CONTRACT, 0],
   ['T contract', T_CONTRACT_ROW, T_CONTRACT, 0],
   ['ticket', TICKET_ROW, TICKET, 0],
   ['D token', D_TOKEN_ROW, D_TOKEN, 2],
   ['suitor', SUITOR_ROW, SUITOR, 2],
+  ['ticket sale', TICKET_SALE_ROW, TICKET_SALE, 0],
+  ['published ticket', PUBLISHED_TICKET_ROW, PUBLISHED_TICKET, 0],
+];
+
+// The field-list reads: each value at the place its back-end field has in the documented order.
+const FIELD_LISTS: [string, RowKind & { fields: readonly string[] }, readonly string[]][] = [
+  ['contract metadata', CONTRACT_META_ROW, ['is_public', 'name', 'offchain_name', 'description', 'promo_uri', 'promo_image_uri', 'promo_theme', 'content_type']],
+  ['token metadata', TOKEN_META_ROW, ['is_public', 'promo_uri', 'promo_image_uri', 'promo_theme', 'token_name', 'token_desc', 'is_encrypted', 'file_type', 'content_type']],
+  ['ticket sold summary', TICKET_SUMMARY_ROW, ['name', 'total_minted', 'tokens_unsold', 'tokens_sold_unredeemed', 'tokens_sold_redeemed', 'token_transferability', 'is_public', 'is_paused']],
 ];
 
 /** Where a column sits in a complete row of `appended` added cells. */
@@ -118,6 +142,17 @@ describe('row kinds against the documented columns', () => {
     expect(mapped.sort((a, b) => Number(a[0]) - Number(b[0]))).toEqual(expected);
     // The back end's own cells stop short of the appended ones, and every read cell lies inside them.
     for (const [position] of documented) expect(position).toBeLessThan(kind.cells + appended);
+  });
+
+  it.each(FIELD_LISTS)('%s: each field at its documented place, the request naming them in that order', (_name, kind, documented) => {
+    expect(kind.fields).toEqual(documented);
+    expect(Object.entries(kind.at)).toEqual(documented.map((name, k) => [name, k]));
+    expect(kind.cells).toBe(documented.length);
+  });
+
+  it('sends the sold summary\'s field list as documented, blanks included, naming the summary\'s fields', () => {
+    expect(TICKET_SOLD_SUMMARY_FIELDS).toBe('name, total_minted, tokens_unsold, tokens_sold_unredeemed,tokens_sold_redeemed,token_transferability,is_public,is_paused');
+    expect(TICKET_SOLD_SUMMARY_FIELDS.split(',').map((f) => f.trim())).toEqual(TICKET_SUMMARY_ROW.fields);
   });
 
   it('puts the contract and the item id where every market card row has them', () => {

@@ -59,5 +59,16 @@ export function buildRow<K extends RowKind>(kind: K, values: RowValues<K>, fille
   return row;
 }
 
+/**
+ * The kind of a reply that lists the values of the fields a request names, in the request's order: each
+ * field's position is its place in `fields`.
+ */
+export function fieldListRow<const F extends readonly string[], const I extends { readonly [N in F[number]]?: number }>(
+  fields: F,
+  ints: I,
+): { readonly fields: F; readonly cells: number; readonly at: { readonly [N in F[number]]: number }; readonly ints: I } {
+  return { fields, cells: fields.length, at: Object.fromEntries(fields.map((f, k) => [f, k])) as { [N in F[number]]: number }, ints };
+}
+
 /** What every market card row has at the same place: the contract, and the item's id where it has one. */
 export const MARKET_ITEM_ROW = { cells: 3, at: { contract_address: 1, token_id: 2 }, ints: { token_id: -1 } } as const;

@@ -3,6 +3,8 @@
 // missing, short or hold text where a number belongs; each reader turns that into zero, never an error.
 import { keepFirstLastNChars } from '../../../core/misc_util_classes';
 import { weiAmountText } from '../../../facade/amounts';
+import { namedCells } from '../../../backend/zelmont/rows/rows';
+import { TICKET_SALE_ROW, TICKET_SUMMARY_ROW } from '../../../backend/zelmont/rows/ticketSaleRows';
 
 /** Ticket IDs per heat-map grid: one back-end request never asks for more rows. */
 export const GRID_IDS = 180;
@@ -32,18 +34,18 @@ function cellReal(v: unknown): number {
 
 const cellText = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
-/** The summary row [name, total_minted, unsold, sold unredeemed, sold redeemed, transferability, public, paused]; a missing or short row reads as zero counts. */
+/** The sold summary; a missing or short row reads as zero counts. */
 export function readSummary(row: unknown): TicketSummary {
-  const r = Array.isArray(row) && row.length >= 8 ? (row as unknown[]) : [];
+  const c = namedCells(TICKET_SUMMARY_ROW, isSummaryRow(row) ? row : []);
   return {
-    name: cellText(r[0]),
-    totalMinted: Math.max(0, cellInt(r[1])),
-    unsold: cellInt(r[2]),
-    soldUnredeemed: cellInt(r[3]),
-    soldRedeemed: cellInt(r[4]),
-    transferability: cellInt(r[5]),
-    isPublic: cellInt(r[6]) === 1,
-    isPaused: cellInt(r[7]) === 1,
+    name: cellText(c.name),
+    totalMinted: Math.max(0, cellInt(c.total_minted)),
+    unsold: cellInt(c.tokens_unsold),
+    soldUnredeemed: cellInt(c.tokens_sold_unredeemed),
+    soldRedeemed: cellInt(c.tokens_sold_redeemed),
+    transferability: cellInt(c.token_transferability),
+    isPublic: cellInt(c.is_public) === 1,
+    isPaused: cellInt(c.is_paused) === 1,
   };
 }
 
@@ -83,18 +85,18 @@ function weiOf(v: unknown): bigint {
   return /^\d+$/.test(t) ? BigInt(t) : 0n;
 }
 
-/** A row [id, state, owner, ask wei, approved, commission divisor, refund requested]; undefined for a row that is no list. */
+/** A heat-map or refund row; undefined for a row that is no list. */
 export function readTicket(row: unknown, id?: number): TicketItem | undefined {
   if (!Array.isArray(row)) return undefined;
-  const r = row as unknown[];
+  const c = namedCells(TICKET_SALE_ROW, row);
   return {
-    tokenId: id ?? cellInt(r[0]),
-    state: Math.trunc(cellReal(r[1])),
-    ownerAddress: cellText(r[2]),
-    askPriceWei: weiOf(r[3]),
-    approvedForSale: cellInt(r[4]) === 1,
-    creatorCommission: cellInt(r[5]),
-    refundRequested: cellInt(r[6]) === 1,
+    tokenId: id ?? cellInt(c.ticket_id),
+    state: Math.trunc(cellReal(c.sale_state)),
+    ownerAddress: cellText(c.owner),
+    askPriceWei: weiOf(c.ask_price),
+    approvedForSale: cellInt(c.is_approved) === 1,
+    creatorCommission: cellInt(c.commission_divisor),
+    refundRequested: cellInt(c.refund_requested) === 1,
   };
 }
 
@@ -138,6 +140,6 @@ export function colourIndex(value: number, min: number, max: number): number {
 }
 
 /** Whether a reply is a whole summary row (the back end answers an empty list when its call failed). */
-export function isSummaryRow(row: unknown): boolean {
-  return Array.isArray(row) && row.length >= 8;
+export function isSummaryRow(row: unknown): row is readonly unknown[] {
+  return Array.isArray(row) && row.length >= TICKET_SUMMARY_ROW.cells;
 }

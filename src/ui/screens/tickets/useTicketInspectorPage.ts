@@ -3,7 +3,8 @@
 // and the card actions that hand the ticket to a wizard.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { NftQR } from '../../../backend/zelmont/NftQR';
-import { RowReader } from '../../../backend/zelmont/zelmont_requests';
+import { namedCells } from '../../../backend/zelmont/rows/rows';
+import { TICKET_SALE_ROW } from '../../../backend/zelmont/rows/ticketSaleRows';
 import { zelmont_utils } from '../../../backend/zelmont/zelmont_utils';
 import { debugPrint, errorText } from '../../../core/debug';
 import { AppSettingsKeys as K } from '../../../core/settings/AppSettingsKeys';
@@ -53,9 +54,8 @@ export interface RefundRequest {
 /** Decodes a refund-request row once; undefined for a row that is no list, a missing cell reads as 0. */
 export function readRefundRequest(row: unknown): RefundRequest | undefined {
   if (!Array.isArray(row)) return undefined;
-  const r = new RowReader(row);
-  const at = (i: number): unknown => (i < r.length ? r.value(i) : undefined);
-  return { ticketId: cellInt(at(0)), open: cellInt(at(6)) === 1 };
+  const c = namedCells(TICKET_SALE_ROW, row);
+  return { ticketId: cellInt(c.ticket_id), open: cellInt(c.refund_requested) === 1 };
 }
 
 /** The ticket IDs of the open refund requests in the order received, each once. */

@@ -8,6 +8,8 @@ import { useState } from 'react';
 import { BehaviorSubject } from 'rxjs';
 import { NftQR } from '../../../backend/zelmont/NftQR';
 import { zelmont_utils } from '../../../backend/zelmont/zelmont_utils';
+import { namedCells } from '../../../backend/zelmont/rows/rows';
+import { PUBLISHED_TICKET_ROW, TICKET_SUMMARY_ROW } from '../../../backend/zelmont/rows/ticketSaleRows';
 import { configReader } from '../../../core/config/configReader';
 import { ConfigKeys } from '../../../core/config/ConfigKeys';
 import { debugPrint, errorText } from '../../../core/debug';
@@ -36,12 +38,12 @@ export function visibleRows(): number {
 /** The drop-down's choices from Zelmont's reply: every minted ID (primary market) or the published rows. */
 export function choicesFromReply(mode: string, reply: readonly unknown[]): CartEntry[] | undefined {
   if (mode === MultiBuyModes.unsold) {
-    const minted = Number(reply[1]);
-    if (reply.length < 2 || !Number.isSafeInteger(minted) || minted < 0) return undefined;
+    const minted = Number(namedCells(TICKET_SUMMARY_ROW, reply).total_minted);
+    if (!Number.isSafeInteger(minted) || minted < 0) return undefined;
     return Array.from({ length: minted }, (_, i) => choice(i));
   }
   return reply.flatMap((row) => {
-    const id = Array.isArray(row) ? Number(row[0]) : NaN;
+    const id = Array.isArray(row) ? Number(namedCells(PUBLISHED_TICKET_ROW, row).ticket_id) : NaN;
     return Number.isSafeInteger(id) && id >= 0 ? [choice(id)] : [];
   });
 }

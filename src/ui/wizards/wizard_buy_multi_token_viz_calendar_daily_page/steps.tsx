@@ -6,6 +6,8 @@ import { Box, CircularProgress, Typography } from '@mui/material';
 import { lazy, Suspense, useMemo } from 'react';
 import { BehaviorSubject } from 'rxjs';
 import { zelmont_utils } from '../../../backend/zelmont/zelmont_utils';
+import { namedCells } from '../../../backend/zelmont/rows/rows';
+import { PUBLISHED_TICKET_ROW, TICKET_SALE_ROW } from '../../../backend/zelmont/rows/ticketSaleRows';
 import { debugPrint, errorText } from '../../../core/debug';
 import { misc_util_classes } from '../../../core/misc_util_classes';
 import { AppSettingsKeys as A } from '../../../core/settings/AppSettingsKeys';
@@ -20,17 +22,18 @@ const DayCalendar = lazy(() => import('./DayCalendar'));
 
 /** A heat-map row's slot: 1 grey (not offered), 3 red (taken), 5 green (offered), 7 blue (resale), 9 orange (own resale). */
 export function slotCode(row: readonly unknown[], published: ReadonlySet<number>, me: string): number {
-  const state = Number(row[1]);
+  const c = namedCells(TICKET_SALE_ROW, row);
+  const state = Number(c.sale_state);
   if (state === 2) return 3;
   if (state === 1) {
     try {
-      if (!published.has(Number(row[0]))) return 3;
-      return String(row[2]).toUpperCase() === me.toUpperCase() ? 9 : 7;
+      if (!published.has(Number(c.ticket_id))) return 3;
+      return String(c.owner).toUpperCase() === me.toUpperCase() ? 9 : 7;
     } catch {
       return 3;
     }
   }
-  return Number(row[4]) === 1 ? 5 : 1;
+  return Number(c.is_approved) === 1 ? 5 : 1;
 }
 
 /** "Price Eth 1.500000 \n(USD 3000.00)" from an ask price in wei. */
@@ -106,14 +109,15 @@ export class StepOneProvider extends StepModel {
       const me = (await this.facade.getAppCharFromDB(A.CurrentEtherAddress)) ?? '';
       const usd = Number(await zelmont_utils.getEthPriceUSD());
       const contract = (await this.facade.getAppCharFromDB(A.SelectedContractFromMarketplace)) ?? '';
-      const published = new Set((await zelmont_utils.getTKOVAPublishedTokensInContract(contract)).map((r) => Number(Array.isArray(r) ? r[0] : NaN)));
+      const published = new Set((await zelmont_utils.getTKOVAPublishedTokensInContract(contract)).map((r) => Number(Array.isArray(r) ? namedCells(PUBLISHED_TICKET_ROW, r).ticket_id : NaN)));
       const rows = await zelmont_utils.getTicketHeatmap(contract, 0, 366);
       const slots = new Map<number, Slot>();
       for (const r of rows) {
         if (!Array.isArray(r)) throw new Error('a heat-map row is not a list');
-        const id = Number(r[0]);
+        const c = namedCells(TICKET_SALE_ROW, r);
+        const id = Number(c.ticket_id);
         if (!Number.isSafeInteger(id)) throw new Error('a heat-map row has no ticket ID');
-        slots.set(id, { id, code: slotCode(r, published, me), price: slotPriceText(String(r[3]), Number.isFinite(usd) ? usd : 0), divisor: Number(r[5]) });
+        slots.set(id, { id, code: slotCode(r, published, me), price: slotPriceText(String(c.ask_price), Number.isFinite(usd) ? usd : 0), divisor: Number(c.commission_divisor) });
       }
       if (n === this.seq && !this.closed) this.slots$.next(slots);
     } catch (e) {

@@ -4,7 +4,8 @@
 // and the metadata at the back end once per showing and reports the outcome. Each wizard's steps.tsx
 // gives its family; nothing here sends a chain transaction.
 import { BehaviorSubject } from 'rxjs';
-import { RowReader } from '../../../../backend/zelmont/zelmont_requests';
+import { namedCells } from '../../../../backend/zelmont/rows/rows';
+import { CONTRACT_META_ROW, TOKEN_META_ROW } from '../../../../backend/zelmont/rows/metadataRows';
 import { zelmont_utils } from '../../../../backend/zelmont/zelmont_utils';
 import { withinTimeLimit } from '../../../../core/clock';
 import { configReader } from '../../../../core/config/configReader';
@@ -83,7 +84,7 @@ type ContractKeys = ReturnType<typeof contractKeys>;
 /** A back-end item as text: null and absent become "". */
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
-/** A contract's market data row by name (cells 1 to 7 as text); undefined for a row too short to read. */
+/** A contract's market data row by name (every field but the published flag, as text); undefined for a row too short to read. */
 interface ContractMeta {
   name: string;
   offchainName: string;
@@ -95,10 +96,17 @@ interface ContractMeta {
 }
 
 function readContractMeta(row: unknown[]): ContractMeta | undefined {
-  const r = new RowReader(row, 'contract market data');
-  if (r.length < 8) return undefined;
-  const at = (i: number) => text(r.value(i));
-  return { name: at(1), offchainName: at(2), description: at(3), promoUri: at(4), promoImageUri: at(5), promoTheme: at(6), contentType: at(7) };
+  if (row.length < CONTRACT_META_ROW.cells) return undefined;
+  const c = namedCells(CONTRACT_META_ROW, row);
+  return {
+    name: text(c.name),
+    offchainName: text(c.offchain_name),
+    description: text(c.description),
+    promoUri: text(c.promo_uri),
+    promoImageUri: text(c.promo_image_uri),
+    promoTheme: text(c.promo_theme),
+    contentType: text(c.content_type),
+  };
 }
 
 /** A token's market data row by name; undefined for a row too short or missing a required cell. */
@@ -115,18 +123,19 @@ interface TokenMeta {
 }
 
 function readTokenMeta(row: unknown[]): TokenMeta | undefined {
-  const r = new RowReader(row, 'token market data');
-  if (r.length < 9 || [3, 4, 5, 7, 8].some((i) => r.value(i) === null || r.value(i) === undefined)) return undefined;
-  const orNull = (i: number) => (r.value(i) === null ? null : text(r.value(i)));
+  if (row.length < TOKEN_META_ROW.cells) return undefined;
+  const c = namedCells(TOKEN_META_ROW, row);
+  if ([c.promo_theme, c.token_name, c.token_desc, c.file_type, c.content_type].some((v) => v === null || v === undefined)) return undefined;
+  const orNull = (v: unknown) => (v === null ? null : text(v));
   return {
-    promoUri: orNull(1),
-    promoImageUri: orNull(2),
-    promoTheme: text(r.value(3)),
-    tokenName: text(r.value(4)),
-    tokenDesc: text(r.value(5)),
-    encrypted: r.value(6) === 1,
-    fileType: text(r.value(7)),
-    contentType: text(r.value(8)),
+    promoUri: orNull(c.promo_uri),
+    promoImageUri: orNull(c.promo_image_uri),
+    promoTheme: text(c.promo_theme),
+    tokenName: text(c.token_name),
+    tokenDesc: text(c.token_desc),
+    encrypted: c.is_encrypted === 1,
+    fileType: text(c.file_type),
+    contentType: text(c.content_type),
   };
 }
 const isRental = (theme: string) => theme.toUpperCase().includes('RENTAL');
