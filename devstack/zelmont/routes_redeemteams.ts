@@ -3,6 +3,8 @@
 import { HttpFail, type Route, type RouteRequest } from './types';
 import type { TeamRecord } from './state_market';
 import { marketChain } from './market_rows';
+import { buildRow } from '../../src/backend/zelmont/rows/rows';
+import { MEMBERSHIP_ROW, POOL_ROW, REDEEMABLE_TICKET_ROW, TEAM_MEMBER_ROW, TEAM_OWNER_ROW, TEAM_ROW } from '../../src/backend/zelmont/rows/redeemTeamRows';
 
 const lc = (r: RouteRequest, k: string) => r.get(k).toLowerCase();
 const dateText = (d: Date) => d.toUTCString();
@@ -142,7 +144,7 @@ export const redeemTeamRoutes: Route[] = [
     keys: [['redeem_team_address']],
     handle: (r) => {
       const t = team(r);
-      return { result: t ? [[t.owner]] : [] };
+      return { result: t ? [buildRow(TEAM_OWNER_ROW, { owner: t.owner })] : [] };
     },
   },
   {
@@ -150,7 +152,9 @@ export const redeemTeamRoutes: Route[] = [
     path: 'getRedeemTeamMembers',
     keys: [['redeem_team_address', 'active_selector']],
     handle: (r) => ({
-      result: [...(team(r)?.members.values() ?? [])].filter((m) => selected(r, m.active)).map((m) => [m.address, m.nickname, m.active, dateText(m.created)]),
+      result: [...(team(r)?.members.values() ?? [])]
+        .filter((m) => selected(r, m.active))
+        .map((m) => buildRow(TEAM_MEMBER_ROW, { redeemer: m.address, nickname: m.nickname, is_active: m.active, created: dateText(m.created) })),
     }),
   },
   {
@@ -159,7 +163,11 @@ export const redeemTeamRoutes: Route[] = [
     keys: [['owner_address']],
     handle: (r) => {
       const owner = lc(r, 'owner_address');
-      return { result: [...r.state.redeem.teams.entries()].filter(([, t]) => t.owner === owner).map(([a, t]) => [a, t.owner, t.nickname, dateText(t.created)]) };
+      return {
+        result: [...r.state.redeem.teams.entries()]
+          .filter(([, t]) => t.owner === owner)
+          .map(([a, t]) => buildRow(TEAM_ROW, { team_address: a, owner: t.owner, nickname: t.nickname, created: dateText(t.created) })),
+      };
     },
   },
   {
@@ -173,7 +181,7 @@ export const redeemTeamRoutes: Route[] = [
         .map(([key, m]) => {
           const teams = teamsOf(r, key, manager).map(([, t]) => t.members.get(key)!);
           const active = teams.filter((x) => x.active === 1).length;
-          return [m.address, m.nickname, m.active, teams.length, active, teams.length - active];
+          return buildRow(POOL_ROW, { redeemer: m.address, nickname: m.nickname, is_active: m.active, teams: teams.length, active_teams: active, inactive_teams: teams.length - active });
         });
       return { result: rows };
     },
@@ -184,7 +192,7 @@ export const redeemTeamRoutes: Route[] = [
     keys: [['redeemer_address', 'active_selector']],
     handle: (r) => {
       const redeemer = lc(r, 'redeemer_address');
-      return { result: teamsOf(r, redeemer).filter(([, t]) => selected(r, t.members.get(redeemer)!.active)).map(([a]) => [a]) };
+      return { result: teamsOf(r, redeemer).filter(([, t]) => selected(r, t.members.get(redeemer)!.active)).map(([a]) => buildRow(MEMBERSHIP_ROW, { team_address: a })) };
     },
   },
   {
@@ -193,7 +201,11 @@ export const redeemTeamRoutes: Route[] = [
     keys: [['redeemer_address', 'manager_address', 'active_selector']],
     handle: (r) => {
       const redeemer = lc(r, 'redeemer_address');
-      return { result: teamsOf(r, redeemer, lc(r, 'manager_address')).filter(([, t]) => selected(r, t.members.get(redeemer)!.active)).map(([a]) => [a]) };
+      return {
+        result: teamsOf(r, redeemer, lc(r, 'manager_address'))
+          .filter(([, t]) => selected(r, t.members.get(redeemer)!.active))
+          .map(([a]) => buildRow(MEMBERSHIP_ROW, { team_address: a })),
+      };
     },
   },
   {
@@ -203,7 +215,7 @@ export const redeemTeamRoutes: Route[] = [
     handle: async (r) => {
       const user = lc(r, 'user_address');
       const tickets = await marketChain(r).tickets(lc(r, 'contract_address'), 0, Number.MAX_SAFE_INTEGER);
-      return { result: tickets.filter((t) => t.owner === user && t.state === 1).map((t) => [t.id]) };
+      return { result: tickets.filter((t) => t.owner === user && t.state === 1).map((t) => buildRow(REDEEMABLE_TICKET_ROW, { ticket_id: t.id })) };
     },
   },
 ];

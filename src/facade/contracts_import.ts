@@ -5,6 +5,7 @@
 import { zelmont_utils } from '../backend/zelmont/zelmont_utils';
 import { namedCells } from '../backend/zelmont/rows/rows';
 import { CONTRACT_META_ROW } from '../backend/zelmont/rows/metadataRows';
+import { REDEEMABLE_TICKET_ROW } from '../backend/zelmont/rows/redeemTeamRows';
 import { configReader } from '../core/config/configReader';
 import { ConfigKeys, type ConfigKey } from '../core/config/ConfigKeys';
 import { debugPrint, errorText } from '../core/debug';
@@ -111,9 +112,9 @@ async function refreshMintedAndOwner(self: Vir3AdudDB, address: string): Promise
   await db.updateContractOwner(owner, tableAddress(address));
 }
 
-/** The first field of a redeemable-ticket row: the ticket id. */
+/** A redeemable-ticket row's ticket id. */
 function ticketIdOf(row: unknown): number {
-  const v = Array.isArray(row) ? (row as unknown[])[0] : row;
+  const v = Array.isArray(row) ? namedCells(REDEEMABLE_TICKET_ROW, row).ticket_id : row;
   const id = Number(v);
   if (!Number.isInteger(id)) throw new Error('a redeemable-ticket row holds no ticket id');
   return id;

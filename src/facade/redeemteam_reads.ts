@@ -1,6 +1,8 @@
 // Redeem teams: the local rows kept in step with the chain, their removal (locally and at Zelmont),
 // membership and status questions asked of the chain, and the member list merged from Zelmont's list,
 // the chain and the owner's pool of redeemers.
+import { namedCells } from '../backend/zelmont/rows/rows';
+import { POOL_ROW } from '../backend/zelmont/rows/redeemTeamRows';
 import { zelmont_utils } from '../backend/zelmont/zelmont_utils';
 import { parseAddress } from '../chain/rpc/address';
 import { debugPrint, errorText } from '../core/debug';
@@ -15,12 +17,12 @@ import { orNeutral } from '../chain/connector/readProcedure';
 import type { Vir3AdudDB } from './Vir3AdudDB';
 import type { BuildContext } from './BuildContext';
 
-/** Address (position 0) and nickname (position 1) of each pool row that has them, in the pool's order. */
+/** The redeemer and nickname of each pool row that has them, in the pool's order. */
 function poolNicknames(rows: readonly unknown[]): { address: string; nickname: string }[] {
   const out: { address: string; nickname: string }[] = [];
   for (const row of rows) {
     if (!Array.isArray(row)) continue;
-    const [address, nickname] = row as unknown[];
+    const { redeemer: address, nickname } = namedCells(POOL_ROW, row);
     if (typeof address === 'string') out.push({ address, nickname: typeof nickname === 'string' ? nickname : '' });
   }
   return out;

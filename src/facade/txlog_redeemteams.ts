@@ -1,6 +1,8 @@
 // The redeem-team follow-ups of a succeeded transaction: they carry what the history row of the hash
 // noted (team, member, nickname, state) into the local tables and the back-end lists.
 import { zelmont_utils } from '../backend/zelmont/zelmont_utils';
+import { namedCells } from '../backend/zelmont/rows/rows';
+import { POOL_ROW } from '../backend/zelmont/rows/redeemTeamRows';
 import { getClock } from '../core/clock';
 import { debugPrint, errorText } from '../core/debug';
 import { AppSettingsKeys } from '../core/settings/AppSettingsKeys';
@@ -14,12 +16,13 @@ async function historyRow(f: Vir3AdudDB, hash: string) {
   return f.ref.database().getTxhistoryEntryByHash(hash.toLowerCase()).getSingleOrNull();
 }
 
-/** The member's nickname in the team owner's redeemer pool at Zelmont (address, then nickname per row); null when absent. */
+/** The member's nickname in the team owner's redeemer pool at Zelmont; null when absent. */
 async function poolNickname(team: string, member: string): Promise<string | null> {
   const owner = await zelmont_utils.getTKOVAredeemTeamOwner(team);
   if (owner === '') return null;
   for (const row of await zelmont_utils.getTKOVARedeemerPoolMembers(owner, -1)) {
-    if (Array.isArray(row) && String(row[0]).toLowerCase() === member.toLowerCase() && typeof row[1] === 'string') return row[1];
+    const c = namedCells(POOL_ROW, row);
+    if (Array.isArray(row) && String(c.redeemer).toLowerCase() === member.toLowerCase() && typeof c.nickname === 'string') return c.nickname;
   }
   return null;
 }

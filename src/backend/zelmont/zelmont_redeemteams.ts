@@ -4,6 +4,8 @@
 import { debugPrint } from '../../core/debug';
 import { RedeemTeam, RedeemTeamMember } from '../../database/rows/RowClasses';
 import { int, readRowsInto, reply, RowReader, withPartialList, zelmontJson, zelmontRead, ZelmontReplyError, type QueryParam } from './zelmont_requests';
+import { namedCells } from './rows/rows';
+import { MEMBERSHIP_ROW, TEAM_MEMBER_ROW, TEAM_OWNER_ROW, TEAM_ROW } from './rows/redeemTeamRows';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const DATE = /^(Mon|Tue|Wed|Thu|Fri|Sat|Sun), (\d{2}) ([A-Z][a-z]{2}) (\d{4}) (\d{2}):(\d{2}):(\d{2})/;
@@ -149,11 +151,11 @@ export function deleteTKOVAredeemTeamPoolMember(redeemerAddress: string, manager
 
 export function getTKOVAredeemTeamOwner(teamAddress: string): Promise<string> {
   return zelmontRead({ op: 'getTKOVAredeemTeamOwner', endpoint: 'MAIN', path: 'getRedeemTeamOwner', params: [['redeem_team_address', teamAddress]] }, '', (o) =>
-    reply.firstRow(o).text(0),
+    reply.firstRow(o).text(TEAM_OWNER_ROW.at.owner),
   );
 }
 
-/** Rows [redeemer, nickname, active, creation date] of the team's members chosen by the selector (-1 all, 0 inactive, 1 active). */
+/** `TEAM_MEMBER_ROW` rows of the team's members chosen by the selector (-1 all, 0 inactive, 1 active). */
 export function getTKOVARedeemTeamMembers(teamAddress: string, activeSelector: number): Promise<unknown[]> {
   return rows('getTKOVARedeemTeamMembers', 'getRedeemTeamMembers', [
     ['redeem_team_address', teamAddress],
@@ -165,14 +167,15 @@ export function getTKOVARedeemTeamMembers_MODEL(teamAddress: string, activeSelec
   return withPartialList('getTKOVARedeemTeamMembers_MODEL', async (out: RedeemTeamMember[]) => {
     const members = await getTKOVARedeemTeamMembers(teamAddress, activeSelector);
     readRowsInto(members, out, (r) => {
-      const active = r.value(2) === null ? 0 : r.int(2);
+      const M = TEAM_MEMBER_ROW.at;
+      const active = r.value(M.is_active) === null ? 0 : r.int(M.is_active);
       return new RedeemTeamMember({
-        address: r.text(0),
+        address: r.text(M.redeemer),
         idInRedeemTeam: -1,
         redeemTeamAddress: teamAddress,
         isActiveInTeam: active,
-        nicknameInTeam: r.textOrEmpty(1),
-        recordCreated: redeemDateSeconds(r.text(3)),
+        nicknameInTeam: r.textOrEmpty(M.nickname),
+        recordCreated: redeemDateSeconds(r.text(M.created)),
       });
     });
   });
@@ -186,10 +189,11 @@ export function getTKOVARedeemTeamsByOwner(ownerAddress: string): Promise<Redeem
     );
     for (const [i, row] of teams.entries()) {
       const reader = new RowReader(row, `row ${i}`);
-      const address = reader.text(0);
-      const owner = reader.text(1);
-      const nickname = reader.textOrEmpty(2);
-      const recordCreated = redeemDateSeconds(reader.text(3));
+      const T = TEAM_ROW.at;
+      const address = reader.text(T.team_address);
+      const owner = reader.text(T.owner);
+      const nickname = reader.textOrEmpty(T.nickname);
+      const recordCreated = redeemDateSeconds(reader.text(T.created));
       const membercount = (await getTKOVARedeemTeamMembers(address, -1)).length;
       out.push(new RedeemTeam({ address, owner, membercount, nickname, recordCreated }));
     }
@@ -240,7 +244,7 @@ export async function updateRedeemerNicknameInAllTeams(redeemerAddress: string, 
   }
   let last = false;
   for (const row of teams) {
-    const team = Array.isArray(row) ? (row[0] as unknown) : undefined;
+    const team = Array.isArray(row) ? namedCells(MEMBERSHIP_ROW, row).team_address : undefined;
     if (typeof team !== 'string') return last;
     last = await updateTKOVAredeemTeamMemberNickname(team, redeemerAddress, nickname);
     debugPrint(`DEBUG updateTKOVAredeemTeamMemberNickname success ${last} redeemTeamAddress ${team} redeemerAddress ${redeemerAddress} nickname ${nickname}`);

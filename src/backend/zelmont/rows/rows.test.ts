@@ -7,6 +7,7 @@ import { TICKET_ROW } from './ticketRow';
 import { CONTRACT_META_ROW, TOKEN_META_ROW } from './metadataRows';
 import { PUBLISHED_TICKET_ROW, TICKET_SALE_ROW, TICKET_SUMMARY_ROW } from './ticketSaleRows';
 import { TICKET_SOLD_SUMMARY_FIELDS } from '../zelmont_tickets';
+import { MEMBERSHIP_ROW, POOL_ROW, REDEEMABLE_TICKET_ROW, TEAM_MEMBER_ROW, TEAM_OWNER_ROW, TEAM_ROW } from './redeemTeamRows';
 
 // Each row kind's columns as the back end's documentation lists them: the position in a complete row
 // (appended cells included), the type it gives, and the column's name here. "decimal text" is an
@@ -115,6 +116,28 @@ const TICKET_SALE: Documented = [
 ];
 const PUBLISHED_TICKET: Documented = [[0, 'integer', 'ticket_id']];
 
+// The redeem teams' rows. A creation date is text; a pool row's team counts are numbers.
+const TEAM: Documented = [
+  [0, 'text', 'team_address'],
+  [1, 'text', 'owner'],
+  [2, 'text', 'nickname'],
+  [3, 'text', 'created'],
+];
+const TEAM_MEMBER: Documented = [
+  [0, 'text', 'redeemer'],
+  [1, 'text', 'nickname'],
+  [2, 'integer', 'is_active'],
+  [3, 'text', 'created'],
+];
+const POOL: Documented = [
+  [0, 'text', 'redeemer'],
+  [1, 'text', 'nickname'],
+  [2, 'integer', 'is_active'],
+  [3, 'number', 'teams'],
+  [4, 'number', 'active_teams'],
+  [5, 'number', 'inactive_teams'],
+];
+
 const KINDS: [string, RowKind, Documented, number][] = [
   ['D contract', D_CONTRACT_ROW, D_CONTRACT, 0],
   ['T contract', T_CONTRACT_ROW, T_CONTRACT, 0],
@@ -123,6 +146,12 @@ const KINDS: [string, RowKind, Documented, number][] = [
   ['suitor', SUITOR_ROW, SUITOR, 2],
   ['ticket sale', TICKET_SALE_ROW, TICKET_SALE, 0],
   ['published ticket', PUBLISHED_TICKET_ROW, PUBLISHED_TICKET, 0],
+  ['redeem team', TEAM_ROW, TEAM, 0],
+  ['team member', TEAM_MEMBER_ROW, TEAM_MEMBER, 0],
+  ['pool member', POOL_ROW, POOL, 0],
+  ['membership', MEMBERSHIP_ROW, [[0, 'text', 'team_address']], 0],
+  ['redeemable ticket', REDEEMABLE_TICKET_ROW, [[0, 'integer', 'ticket_id']], 0],
+  ['team owner', TEAM_OWNER_ROW, [[0, 'text', 'owner']], 0],
 ];
 
 // The field-list reads: each value at the place its back-end field has in the documented order.

@@ -2,6 +2,8 @@
 // the actions of a pool card (removal and (de)activation through their wizards, a rename).
 import { useState } from 'react';
 import { zelmont_utils } from '../../../backend/zelmont/zelmont_utils';
+import { namedCells } from '../../../backend/zelmont/rows/rows';
+import { MEMBERSHIP_ROW, POOL_ROW } from '../../../backend/zelmont/rows/redeemTeamRows';
 import { debugPrint, errorText } from '../../../core/debug';
 import { AppSettingsKeys as K } from '../../../core/settings/AppSettingsKeys';
 import { databaseProvider } from '../../scope/database_provider';
@@ -30,9 +32,18 @@ const num = (v: unknown) => (typeof v === 'number' ? v : Number(v ?? 0));
 export function poolRows(rows: readonly unknown[]): PoolRow[] {
   const out: PoolRow[] = [];
   for (const r of rows) {
-    if (!Array.isArray(r) || typeof r[0] !== 'string') continue;
-    const flag = num(r[2]);
-    out.push({ address: r[0], nickname: r[1] === null || r[1] === undefined ? '' : String(r[1]), active: flag === 1, activeFlag: flag === 1 ? 1 : 0, teams: num(r[3]), activeTeams: num(r[4]), inactiveTeams: num(r[5]) });
+    const c = namedCells(POOL_ROW, r);
+    if (!Array.isArray(r) || typeof c.redeemer !== 'string') continue;
+    const flag = num(c.is_active);
+    out.push({
+      address: c.redeemer,
+      nickname: c.nickname === null || c.nickname === undefined ? '' : String(c.nickname),
+      active: flag === 1,
+      activeFlag: flag === 1 ? 1 : 0,
+      teams: num(c.teams),
+      activeTeams: num(c.active_teams),
+      inactiveTeams: num(c.inactive_teams),
+    });
   }
   return out;
 }
@@ -48,10 +59,10 @@ export function poolCountText(n: number): string {
   return n === 1 ? '1 pool member' : `${n} pool members`;
 }
 
-/** The first column of the team rows, joined with "|" ("" for none). */
+/** The teams of the membership rows, joined with "|" ("" for none). */
 export function teamList(rows: readonly unknown[]): string {
   return rows
-    .map((r) => (Array.isArray(r) ? r[0] : undefined))
+    .map((r) => (Array.isArray(r) ? namedCells(MEMBERSHIP_ROW, r).team_address : undefined))
     .filter((a): a is string => typeof a === 'string')
     .join('|');
 }

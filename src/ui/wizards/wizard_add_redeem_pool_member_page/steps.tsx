@@ -5,6 +5,8 @@ import { Box, CircularProgress, Typography } from '@mui/material';
 import { useEffect } from 'react';
 import { BehaviorSubject } from 'rxjs';
 import { zelmont_utils } from '../../../backend/zelmont/zelmont_utils';
+import { namedCells } from '../../../backend/zelmont/rows/rows';
+import { POOL_ROW } from '../../../backend/zelmont/rows/redeemTeamRows';
 import { ConfigKeys } from '../../../core/config/ConfigKeys';
 import { debugPrint, errorText } from '../../../core/debug';
 import { AppSettingsKeys as A } from '../../../core/settings/AppSettingsKeys';
@@ -125,7 +127,7 @@ export class StepThreeProvider extends StepModel {
       const manager = await this.f.connectWalletUpdateAddress(this.context);
       if (member === '' || manager === '' || member.toLowerCase() === manager.toLowerCase()) return false;
       const pool = await zelmont_utils.getTKOVARedeemerPoolMembers(manager, -1);
-      if (pool.some((r) => Array.isArray(r) && String(r[0]).toLowerCase() === member.toLowerCase())) return true;
+      if (pool.some((r) => Array.isArray(r) && String(namedCells(POOL_ROW, r).redeemer).toLowerCase() === member.toLowerCase())) return true;
       return await zelmont_utils.addTKOVAredeemPoolMember(member, manager, nickname);
     } catch (e) {
       debugPrint('DEBUG addRedeemerPoolMember ' + errorText(e));

@@ -7,6 +7,8 @@ import { Autocomplete, Box, Button, Card, CircularProgress, TextField, Typograph
 import { useMemo, useState } from 'react';
 import { BehaviorSubject } from 'rxjs';
 import { zelmont_utils } from '../../../backend/zelmont/zelmont_utils';
+import { namedCells } from '../../../backend/zelmont/rows/rows';
+import { POOL_ROW } from '../../../backend/zelmont/rows/redeemTeamRows';
 import { configReader } from '../../../core/config/configReader';
 import { ConfigKeys } from '../../../core/config/ConfigKeys';
 import { debugPrint, errorText } from '../../../core/debug';
@@ -43,15 +45,16 @@ export interface PoolItem {
 
 const norm = (a: string) => a.trim().toUpperCase();
 
-/** The pool rows (address, nickname, ...) whose address is not among the team's, in pool order. */
+/** The pool rows whose redeemer is not among the team's, in pool order. */
 export function poolItemsNotInTeam(pool: readonly unknown[], teamAddresses: readonly string[]): PoolItem[] {
   const inTeam = new Set(teamAddresses.map(norm));
   const out: PoolItem[] = [];
   for (const row of pool) {
-    if (!Array.isArray(row) || row[0] === undefined || row[0] === null) continue;
-    const address = String(row[0]);
+    const c = namedCells(POOL_ROW, row);
+    if (!Array.isArray(row) || c.redeemer === undefined || c.redeemer === null) continue;
+    const address = String(c.redeemer);
     if (inTeam.has(norm(address))) continue;
-    out.push({ name: row[1] === null || row[1] === undefined ? '' : String(row[1]), value: address });
+    out.push({ name: c.nickname === null || c.nickname === undefined ? '' : String(c.nickname), value: address });
   }
   return out;
 }

@@ -6,6 +6,8 @@ import { Box, CircularProgress, FormControlLabel, Radio, RadioGroup, Typography 
 import { useEffect, useMemo } from 'react';
 import { BehaviorSubject } from 'rxjs';
 import { zelmont_utils } from '../../../backend/zelmont/zelmont_utils';
+import { namedCells } from '../../../backend/zelmont/rows/rows';
+import { TEAM_MEMBER_ROW } from '../../../backend/zelmont/rows/redeemTeamRows';
 import { configReader } from '../../../core/config/configReader';
 import { ConfigKeys } from '../../../core/config/ConfigKeys';
 import { debugPrint, errorText } from '../../../core/debug';
@@ -83,8 +85,9 @@ export class StepOneProvider extends StepModel {
     try {
       const rows = await zelmont_utils.getTKOVARedeemTeamMembers(this.team, this.filter$.value - 1);
       const items = rows
-        .filter((r): r is unknown[] => Array.isArray(r) && typeof r[0] === 'string')
-        .map((r) => ({ label: String(r[1] ?? ''), value: r[0] as string }))
+        .map((r) => namedCells(TEAM_MEMBER_ROW, r))
+        .filter((m): m is typeof m & { redeemer: string } => typeof m.redeemer === 'string')
+        .map((m) => ({ label: String(m.nickname ?? ''), value: m.redeemer }))
         .sort((a, b) => (a.value < b.value ? -1 : a.value > b.value ? 1 : 0));
       if (n !== this.seq || this.closed) return true;
       this.items$.next(items);

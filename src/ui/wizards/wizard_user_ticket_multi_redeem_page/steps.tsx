@@ -7,6 +7,8 @@ import { Box, CircularProgress, Typography } from '@mui/material';
 import { useMemo } from 'react';
 import { BehaviorSubject } from 'rxjs';
 import { zelmont_utils } from '../../../backend/zelmont/zelmont_utils';
+import { namedCells } from '../../../backend/zelmont/rows/rows';
+import { REDEEMABLE_TICKET_ROW } from '../../../backend/zelmont/rows/redeemTeamRows';
 import { configReader } from '../../../core/config/configReader';
 import { ConfigKeys } from '../../../core/config/ConfigKeys';
 import { debugPrint, errorText } from '../../../core/debug';
@@ -63,7 +65,7 @@ export class StepOneProvider extends StepModel {
       this.contractAddress = contract;
       this.userAddress = user;
       const rows = await zelmont_utils.getTKOVARedeemableTokensForUserInContract(contract, user);
-      const ids = rows.map((r) => (Array.isArray(r) ? r[0] : undefined)).filter((v): v is number | string => typeof v === 'number' || (typeof v === 'string' && /^\d+$/.test(v)));
+      const ids = rows.map((r) => (Array.isArray(r) ? namedCells(REDEEMABLE_TICKET_ROW, r).ticket_id : undefined)).filter((v): v is number | string => typeof v === 'number' || (typeof v === 'string' && /^\d+$/.test(v)));
       const items = ids.map((v) => ticketItem(String(v))).sort((a, b) => Number(a.value) - Number(b.value));
       debugPrint('dropdownList__.length ' + items.length);
       if (this.closed) return;
