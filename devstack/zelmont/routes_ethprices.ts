@@ -5,6 +5,8 @@
 import { dateTimeText } from './state';
 import { ethPriceSeries } from './eth_price_series';
 import { HttpFail, type Route, type RouteRequest } from './types';
+import { buildRow } from '../../src/backend/zelmont/rows/rows';
+import { ETH_PRICES_ROW } from '../../src/backend/zelmont/rows/ethPricesRow';
 
 /** The widest window a request may ask for: a few days, so one reply stays small. */
 const MAX_WINDOW_MS = 7 * 86_400_000;
@@ -30,7 +32,9 @@ export const ethPriceRoutes: Route[] = [
       if (to - from > MAX_WINDOW_MS) throw new HttpFail(400, 'the window is at most 7 days');
       const rows = ethPriceSeries(r.state)
         .between(from, to)
-        .map((p) => [dateTimeText(new Date(p.at)), p.sepoliaGas.toFixed(3), p.mainnetGas.toFixed(3), p.sepoliaUsd, p.mainnetUsd]);
+        .map((p) =>
+          buildRow(ETH_PRICES_ROW, { time: dateTimeText(new Date(p.at)), sepolia_gas: p.sepoliaGas.toFixed(3), mainnet_gas: p.mainnetGas.toFixed(3), sepolia_usd: p.sepoliaUsd, mainnet_usd: p.mainnetUsd }),
+        );
       return { result: rows };
     },
   },

@@ -7,12 +7,14 @@ import { TICKET_ROW } from './ticketRow';
 import { CONTRACT_META_ROW, TOKEN_META_ROW } from './metadataRows';
 import { PUBLISHED_TICKET_ROW, TICKET_SALE_ROW, TICKET_SUMMARY_ROW } from './ticketSaleRows';
 import { TICKET_SOLD_SUMMARY_FIELDS } from '../zelmont_tickets';
+import { ETH_PRICES_ROW } from './ethPricesRow';
 import { MEMBERSHIP_ROW, POOL_ROW, REDEEMABLE_TICKET_ROW, TEAM_MEMBER_ROW, TEAM_OWNER_ROW, TEAM_ROW } from './redeemTeamRows';
 
 // Each row kind's columns as the back end's documentation lists them: the position in a complete row
 // (appended cells included), the type it gives, and the column's name here. "decimal text" is an
-// integer sent as text, which the app reads as a number.
-type Documented = readonly (readonly [position: number, type: 'text' | 'integer' | 'number' | 'decimal text', name: string])[];
+// integer sent as text, which the app reads as a number; "number" a whole number the app reads as one;
+// "real" a number or numeric text.
+type Documented = readonly (readonly [position: number, type: 'text' | 'integer' | 'number' | 'decimal text' | 'real', name: string])[];
 
 const D_CONTRACT: Documented = [
   [1, 'text', 'contract_address'],
@@ -138,6 +140,15 @@ const POOL: Documented = [
   [5, 'number', 'inactive_teams'],
 ];
 
+// The price history: positions 1 to 4 may be numbers or numeric texts, read as decimal numbers by the charts.
+const ETH_PRICES: Documented = [
+  [0, 'text', 'time'],
+  [1, 'real', 'sepolia_gas'],
+  [2, 'real', 'mainnet_gas'],
+  [3, 'real', 'sepolia_usd'],
+  [4, 'real', 'mainnet_usd'],
+];
+
 const KINDS: [string, RowKind, Documented, number][] = [
   ['D contract', D_CONTRACT_ROW, D_CONTRACT, 0],
   ['T contract', T_CONTRACT_ROW, T_CONTRACT, 0],
@@ -152,6 +163,7 @@ const KINDS: [string, RowKind, Documented, number][] = [
   ['membership', MEMBERSHIP_ROW, [[0, 'text', 'team_address']], 0],
   ['redeemable ticket', REDEEMABLE_TICKET_ROW, [[0, 'integer', 'ticket_id']], 0],
   ['team owner', TEAM_OWNER_ROW, [[0, 'text', 'owner']], 0],
+  ['ETH prices', ETH_PRICES_ROW, ETH_PRICES, 0],
 ];
 
 // The field-list reads: each value at the place its back-end field has in the documented order.
@@ -167,7 +179,8 @@ const positionIn = (kind: RowKind, at: number, appended: number) => (at >= 0 ? a
 describe('row kinds against the documented columns', () => {
   it.each(KINDS)('%s rows: every documented column by position, name and type, and no other', (_name, kind, documented, appended) => {
     const mapped = Object.entries(kind.at).map(([name, at]) => [positionIn(kind, at, appended), Object.hasOwn(kind.ints, name) ? 'integer' : 'text', name]);
-    const expected = documented.map(([position, type, name]) => [position, type === 'text' ? 'text' : 'integer', name]);
+    // Integers are read as numbers; texts and reals (left to their readers) as the cells came.
+    const expected = documented.map(([position, type, name]) => [position, type === 'text' || type === 'real' ? 'text' : 'integer', name]);
     expect(mapped.sort((a, b) => Number(a[0]) - Number(b[0]))).toEqual(expected);
     // The back end's own cells stop short of the appended ones, and every read cell lies inside them.
     for (const [position] of documented) expect(position).toBeLessThan(kind.cells + appended);

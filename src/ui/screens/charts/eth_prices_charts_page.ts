@@ -3,17 +3,19 @@
 // ranges and axis labels, and the load of the rows. Every chart is fully described here; the chart
 // component only draws it.
 import { ethRawDataApi, ethRawDataService, type EthPricesRow } from '../../../backend/zelmont/eth_prices_raw_data';
+import { namedCells } from '../../../backend/zelmont/rows/rows';
+import { ETH_PRICES_ROW } from '../../../backend/zelmont/rows/ethPricesRow';
 
 export interface PlotPoint {
   x: number;
   y: number;
 }
 
-/** Row positions. */
-export const SEPOLIA_GAS = 1;
-export const MAINNET_GAS = 2;
-export const SEPOLIA_USD = 3;
-export const MAINNET_USD = 4;
+/** The positions of the plotted columns. */
+export const SEPOLIA_GAS = ETH_PRICES_ROW.at.sepolia_gas;
+export const MAINNET_GAS = ETH_PRICES_ROW.at.mainnet_gas;
+export const SEPOLIA_USD = ETH_PRICES_ROW.at.sepolia_usd;
+export const MAINNET_USD = ETH_PRICES_ROW.at.mainnet_usd;
 
 /** The one-hour charts take this many of the latest rows. */
 export const ONE_HOUR_POINTS = 65;
@@ -54,7 +56,7 @@ export function decimalValue(v: unknown): number {
 
 /** The plot points of one column, in row order; one unreadable row fails the whole list. */
 export function getPlotDataFromRaw(rows: readonly EthPricesRow[], position: number): PlotPoint[] {
-  return rows.map((row) => ({ x: rowTimeMs(row[0]) / 60_000, y: Math.ceil(decimalValue(row[position])) }));
+  return rows.map((row) => ({ x: rowTimeMs(namedCells(ETH_PRICES_ROW, row).time) / 60_000, y: Math.ceil(decimalValue(row[position])) }));
 }
 
 /** The rows of the last 24 hours; fails when the back end answers nothing. */
