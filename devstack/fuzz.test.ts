@@ -9,6 +9,8 @@ import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import v8 from 'node:v8';
+import vm from 'node:vm';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { startStack, type RunningStack } from './start';
@@ -27,8 +29,13 @@ import { formatWcUri } from '../src/chain/walletconnect/uri';
 import { encodeQueryValue } from '../src/core/miscutils/bytes';
 import { BAD_FRAMES, RAW_TARGETS, describeOutcome, frameOutcome, malformedUpgrades, rawExchange, refusedOrClosed, requestHead, type Outcome } from './lib/probes';
 import { MAX_AI_BODY } from './ai/aiServer';
-import { MAX_RELAY_FRAME } from './relay/relay';
+import { FLOODED, MAX_RELAY_FRAME } from './relay/relay';
 import { MAX_SCRIPTED_FRAME } from './statusfeed/feed';
+import { SLOW_READER } from './lib/ws';
+import { MAX_JSON_DEPTH } from './lib/records';
+import { describePressure, pausedBridgeReader, pausedRelayReader, relayFlood, type RelayProof } from './lib/pressure';
+import type { ZelmontStackHandle } from './zelmont/service';
+import type { PrivateKeyAccount } from 'viem/accounts';
 
 const SEED = 20;
 const PROTO_NAMES = ['__proto__', 'constructor', 'toString', 'hasOwnProperty', 'valueOf', '__defineGetter__'];
@@ -37,6 +44,12 @@ const BAD_NUMBERS = ['1e400', '-1e400', '1.0e308', '1.7976931348623157e308', 'In
 /** Percent-escapes that do not decode: cut short, not hex, or bytes that are not UTF-8. */
 const BAD_ESCAPES = ['%', '%zz', '%4', '%E0%A4%A', '%FF', '%C3%28', '%ED%A0%80'];
 const WRONG_METHODS = ['POST', 'PUT', 'DELETE', 'PATCH'];
+/** Values of 12 KB in the alphabet of each form, so only their length is wrong. */
+const OVERSIZED: Record<string, string> = Object.fromEntries(
+  FORM_KEYS.map((k) => [k, k === 'cid' ? 'Qm' + 'x'.repeat(12_000) : k === 'token_id' ? '1'.repeat(12_000) : '0x' + 'ab'.repeat(6_000)]),
+);
+/** Well-formed JSON nested `levels` deep: arrays in arrays, as a body of a few hundred KB of "[" is. */
+const nested = (levels: number) => '['.repeat(levels) + ']'.repeat(levels);
 
 /** A small deterministic generator, so every run sends the same requests. */
 function generator(seed: number) {
@@ -133,6 +146,22 @@ function shape(text: string): unknown {
 }
 
 let stack: RunningStack;
+
+v8.setFlagsFromString('--expose-gc');
+const gc = vm.runInNewContext('gc') as () => void;
+/** The heap and the buffers outside it this process holds now, after full collections, in bytes. */
+async function heldMemory(): Promise<number> {
+  gc();
+  gc();
+  const m = process.memoryUsage();
+  return m.heapUsed + m.external;
+}
+
+/** The user and password of an account's relay frames. */
+async function relayProof(account: PrivateKeyAccount): Promise<RelayProof> {
+  const [user, password] = Buffer.from(await signedCredential(account), 'base64').toString('utf8').split(':');
+  return { user: user!, password: password! };
+}
 let runDir: string;
 const faults: string[] = [];
 
@@ -361,7 +390,7 @@ const SERVICES: Record<string, ServiceProbes> = {
       const ws = new WebSocket(stack.urls.relay!.ws!);
       await new Promise((r) => ws.once('open', r));
       ws.on('error', () => undefined);
-      for (const f of ['not json', 'null', '7', '[]', JSON.stringify({ user: '__proto__', password: 'x', sessionId: '__proto__', message: 'Welcome', messageId: '__proto__' }), JSON.stringify({ sessionId: { __proto__: 1 } })]) ws.send(f);
+      for (const f of ['not json', 'null', '7', '[]', JSON.stringify({ user: '__proto__', password: 'x', sessionId: '__proto__', message: 'Welcome', messageId: '__proto__' }), JSON.stringify({ sessionId: { __proto__: 1 } }), nested(100_000)]) ws.send(f);
       await new Promise((r) => setTimeout(r, 200));
       if (ws.readyState !== ws.OPEN) faults.push('relay closed a client over a frame it could drop');
       const closed = new Promise<number>((r) => ws.once('close', r));
@@ -568,6 +597,12 @@ describe('the local stack under malformed requests', () => {
         const text = await get(target(route.endpoint, route.path, at(i, 'x')));
         const formRefused = FORM_KEYS.includes(k) && huge.status === 400;
         if ((huge.status !== text.status && !formRefused) || huge.status >= 500) faults.push(`${label} ${k}=${n}: ${huge.status} ${huge.body.slice(0, 120)} (the text "x": ${text.status})`);
+        // A value far longer than its form is refused before any operation reads or keeps it.
+        const long = OVERSIZED[k];
+        if (long !== undefined) {
+          const a = await get(target(route.endpoint, route.path, at(i, long)));
+          if (a.status !== 400 || !messageOf(a).startsWith(`"${k}" is not`)) faults.push(`${label} ${k} of ${long.length} characters: ${a.status} ${a.body.slice(0, 120)}`);
+        }
       }
       expectRefused(`${label} with a bad escape in a key`, await get(target(route.endpoint, route.path, [...valid(), [pick(PROTO_NAMES) + pick(BAD_ESCAPES), '1']])));
       expectRefused(`${label} with a prototype name as an extra key`, await get(target(route.endpoint, route.path, [...valid(), [pick(PROTO_NAMES), '1']])));
@@ -683,8 +718,8 @@ describe('the local stack under malformed requests', () => {
   });
 
   it('the bridge drops malformed frames, closes on broken or oversized ones, and keeps topics named like prototypes as topics', async () => {
-    for (const frame of ['not json', '[]', 'null', '7', '{"topic":{},"type":"sub"}', '{"topic":"x","type":"pub","payload":{}}', '{"type":"__proto__"}']) {
-      expect([frame, await closeCodeAfter((ws) => ws.send(frame))]).toEqual([frame, 4000]);
+    for (const frame of ['not json', '[]', 'null', '7', '{"topic":{},"type":"sub"}', '{"topic":"x","type":"pub","payload":{}}', '{"type":"__proto__"}', nested(200_000)]) {
+      expect([frame.slice(0, 40), await closeCodeAfter((ws) => ws.send(frame))]).toEqual([frame.slice(0, 40), 4000]);
     }
     expect(await closeCodeAfter((ws) => ws.send('x'.repeat(MAX_FRAME + 1)))).toBe(1009);
     expect(await closeCodeAfter((ws) => ws.send(Buffer.from([0xff, 0xfe, 0xfd]), { binary: false }))).toBe(1007);
@@ -703,7 +738,7 @@ describe('the local stack under malformed requests', () => {
     const paired = wallet!.pair(formatWcUri({ handshakeTopic: 'fuzz-handshake', version: 1, bridge: stack.urls.walletconnect!.bridge!, key }));
     await new Promise((r) => setTimeout(r, 50));
     const foreign = await encrypt({ id: 1, jsonrpc: '2.0', method: 'wc_sessionRequest', params: [] }, 'cd'.repeat(32));
-    for (const payload of ['not json', '{}', 'null', '[1]', JSON.stringify({ ...foreign, hmac: '00' }), JSON.stringify(foreign)]) await publish('fuzz-handshake', payload);
+    for (const payload of ['not json', '{}', 'null', '[1]', JSON.stringify({ ...foreign, hmac: '00' }), JSON.stringify(foreign), nested(200_000)]) await publish('fuzz-handshake', payload);
     const request = { id: 2, jsonrpc: '2.0', method: 'wc_sessionRequest', params: [{ peerId: 'fuzz-peer', peerMeta: { name: 'fuzz', description: '', url: 'http://127.0.0.1', icons: [] }, chainId: 31337 }] };
     await publish('fuzz-handshake', JSON.stringify(await encrypt(request, key)));
     expect(await paired).toBe(true);
@@ -762,6 +797,54 @@ describe('the local stack under malformed requests', () => {
     expect(faults).toEqual([]);
   }, 120_000);
 
+  it('refuses JSON nested past its depth on every JSON path (400), and every log reads after', async () => {
+    const { openai, gemini } = stack.urls.ai as { openai: string; gemini: string };
+    const bearer = { authorization: `Bearer ${stack.env.OPENAI_API_KEY}` };
+    const feed = stack.urls.statusfeed!.control!;
+    const feedAt = new URL(feed).pathname;
+    const zelmontControl = new URL(stack.urls.zelmont!.control!).pathname;
+    const deepQuery = (levels: number) => '%5B'.repeat(levels) + '%5D'.repeat(levels);
+    // Each as deep as its path's size limit lets it be.
+    const cases: [string, () => Promise<Answer>][] = [
+      ['openai chat', () => post(openai, '/openai/v1/chat/completions', nested(200_000), bearer)],
+      ['openai moderation', () => post(openai, '/openai/v1/moderations', `{"input":${nested(200_000)}}`, bearer)],
+      ['gemini', () => post(gemini, '/gemini/v1beta/models/m:generateContent', `{"contents":${nested(200_000)}}`, { 'x-goog-api-key': stack.env.GEMINI_API_KEY! })],
+      ['explorer control', () => send(stack.urls.explorer!.control!, '/__control/ethprice', { method: 'POST', body: `{"ethusd":${nested(30_000)}}` })],
+      ['status feed frame', () => post(feed, `${feedAt}/send`, `{"ID":"deep","DataSource":"fuzz","Data":${nested(100_000)}}`)],
+      ['status feed frame one level past the bound', () => post(feed, `${feedAt}/send`, `{"ID":"deep","DataSource":"fuzz","Data":${nested(MAX_JSON_DEPTH)}}`)],
+      ['back-end scripted reply', () => send(zelmont, `${zelmontControl}/fail?op=fuzz&kind=reply&reply=${deepQuery(2_500)}`)],
+    ];
+    for (const [label, run] of cases) {
+      const a = await run();
+      if (a.status !== 400 || !messageOf(a).includes(`nested deeper than ${MAX_JSON_DEPTH} levels`)) faults.push(`deep JSON to the ${label}: ${a.status} ${a.body.slice(0, 160)}`);
+    }
+    // At the bound itself a frame is kept and sent.
+    const atBound = `{"ID":"at the bound","DataSource":"fuzz","Data":${nested(MAX_JSON_DEPTH - 1)}}`;
+    expect((await post(feed, `${feedAt}/send`, atBound)).status).toBe(200);
+    const sent = await send(feed, `${feedAt}/sent`);
+    expect(sent.status).toBe(200);
+    expect((JSON.parse(sent.body) as { ID: unknown }[]).filter((f) => f.ID === 'at the bound' || f.ID === 'deep').map((f) => f.ID)).toEqual(['at the bound']);
+    // A stored payload nested deep is kept as its text and read back as that text.
+    const txhash = '0x' + 'de'.repeat(32);
+    const txlog = headersFor('txlog');
+    expect((await send(zelmont, `/txlog/createTxLogEntryWithPayload?txhash=${txhash}&description=deep&payload=${deepQuery(2_500)}`, { headers: txlog })).status).toBe(200);
+    const field = await send(zelmont, `/txlog/getTxLogField?txhash=${txhash}&field_name=payload`, { headers: txlog });
+    expect([field.status, JSON.parse(field.body)]).toEqual([200, { result: nested(2_500) }]);
+    for (const log of [`${stack.urls.relay!.control!}/frames`, `${stack.urls.zelmont!.control!}/requests`]) expect((await send(log, new URL(log).pathname)).status).toBe(200);
+    expect(faults).toEqual([]);
+  });
+
+  it('keeps no oversized or unknown containers in its re-read requests and index', async () => {
+    const { market } = (stack.services.get('zelmont')!.handle as ZelmontStackHandle).state;
+    const indexed = market.indexed.size;
+    const tickle = (address: string) => zget('dkova', 'insertReverseDipdupContract', { contract_address: address, payload_method: 'tickle' });
+    for (let i = 0; i < 20; i++) expect((await tickle(OVERSIZED.contract_address!)).status).toBe(400);
+    expect(market.tickles.some((t) => t.length > 100)).toBe(false);
+    // Sound addresses where nothing is deployed are asked about, and not indexed.
+    for (let i = 0; i < 20; i++) expect(JSON.parse((await tickle('0x' + i.toString(16).padStart(40, 'f'))).body)).toEqual({ result: 'queued' });
+    expect(market.indexed.size).toBe(indexed);
+  });
+
   it('stays up, and what it held before reads back unchanged', async () => {
     // Every port still answers: an HTTP status, or a WebSocket that opens.
     for (const p of ports()) {
@@ -780,4 +863,36 @@ describe('the local stack under malformed requests', () => {
     const chain = stack.services.get('chain')!.handle as ChainHandle;
     expect(await chain.request('eth_chainId')).toBe('0x7a69');
   });
+});
+
+// After the run above: what these send pushes the oldest entries out of the services' bounded logs.
+describe('the local stack under slow and flooding clients', () => {
+  it('closes a reader that stops reading, on the bridge and on the relay, at its send bound, and serves the others', async () => {
+    const proof = await relayProof(FUZZ_WALLET);
+    const cases = [
+      ['bridge', 48, () => pausedBridgeReader(stack.urls.walletconnect!.bridge!, { frames: 48, frameBytes: 1_000_000, memory: heldMemory })],
+      ['relay', 192, () => pausedRelayReader(stack.urls.relay!.ws!, proof, { frames: 192, frameBytes: 250_000, memory: heldMemory })],
+    ] as const;
+    for (const [name, frames, run] of cases) {
+      const o = await run();
+      console.log(describePressure(`a paused reader on the ${name}`, o));
+      expect([name, o.closed, o.served.got]).toEqual([name, SLOW_READER, o.served.due]);
+      expect(o.slowGot).toBeLessThan(frames);
+      // What waited was the paused reader's send bound and the services' bounded logs (16 MiB at most
+      // here), not what was sent (some 46 MiB); the soak sends hundreds of MB.
+      expect(o.memory.peak - o.memory.before).toBeLessThan(28);
+    }
+  }, 60_000);
+
+  // Here the relay runs in this test's own thread, where a proof's check holds the thread until it is done,
+  // so frames never wait in numbers; the soak, with each service in a thread of its own, floods the queue.
+  it('handles a relay client that floods frames under one proof, checking it once, within its bounds, and serves the others', async () => {
+    const o = await relayFlood(stack.urls.relay!.ws!, await relayProof(FUZZ_WALLET), { frames: 100, frameBytes: 250_000, memory: heldMemory });
+    console.log(describePressure('a relay flood under one proof', o));
+    expect(o.served).toEqual({ got: 1, due: 1 });
+    // Answered to the end, or closed as a client past one of its bounds (its own reading may fall behind).
+    if (o.closed) expect([FLOODED, SLOW_READER]).toContainEqual(o.closed);
+    else expect(o.slowGot).toBe(100);
+    expect(o.memory.peak - o.memory.before).toBeLessThan(32);
+  }, 60_000);
 });
