@@ -3,8 +3,10 @@
 // protocol-breaking WebSocket frames, bad JSON, bodies announced far above every limit, prototype names).
 // Each service runs in a worker thread of its own (bench/soakWorker.ts), so its memory is its own; the
 // chain node is a process of its own. Printed per service: the state the valid requests wrote and how
-// much of it reads back, and its memory after a warm-up and at the end (after full collections). It
-// fails when written state does not read back or a malformed exchange was answered as if sound.
+// much of it reads back, and its memory after a warm-up and at the end (after full collections). Then
+// clients that push one service each (pressureCases) with the memory of each. It fails when written
+// state does not read back, a malformed exchange was answered as if sound, or a pushing client was not
+// closed for its reason within the service's bounds.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -15,6 +17,9 @@ import type { FromWorker, Offered, ToWorker } from './soakWorker';
 import { discover } from '../devstack/start';
 import { BAD_FRAMES, RAW_TARGETS, describeOutcome, frameOutcome, malformedUpgrades, rawExchange, refusedOrClosed, requestHead, type Outcome } from '../devstack/lib/probes';
 import { signedCredential, testAccount } from '../devstack/zelmont/testHarness';
+import { describePressure, pausedBridgeReader, pausedRelayReader, relayFlood, type PressureOutcome } from '../devstack/lib/pressure';
+import { SLOW_READER } from '../devstack/lib/ws';
+import { FLOODED } from '../devstack/relay/relay';
 
 const SECONDS = Number(process.env.VORLEN_SOAK_SECONDS) || 180;
 const WARM_UP_MS = Math.min(15_000, (SECONDS * 1000) / 6);
@@ -108,6 +113,9 @@ function malformedFor(service: string, urls: Record<string, string>): (i: number
       for (const f of BAD_FRAMES) cases.push({ what: `${f.name} at ${text}`, run: () => frameOutcome(port, u.pathname, f.bytes) });
     } else {
       cases.push({ what: `bad JSON at ${text}`, run: () => rawExchange(port, requestHead('POST', u.pathname, { 'content-type': 'application/json', 'content-length': '5', connection: 'close' }) + '{bad}') });
+      // Nested far past the depth any body may have, and small enough for every body limit.
+      const deep = '['.repeat(30_000) + ']'.repeat(30_000);
+      cases.push({ what: `deep JSON at ${text}`, run: () => rawExchange(port, requestHead('POST', u.pathname, { 'content-type': 'application/json', 'content-length': String(deep.length), connection: 'close' }) + deep) });
       cases.push({ what: `2 GiB at ${text}`, run: () => rawExchange(port, requestHead('POST', u.pathname, { 'content-length': String(2 ** 31) }), { body: 2 ** 31, timeoutMs: 20_000 }) });
       for (const n of PROTO_NAMES) cases.push({ what: `${n} at ${text}`, run: () => rawExchange(port, requestHead('GET', `${u.pathname.replace(/\/$/, '')}/${n}?${n}=1`, { connection: 'close' })) });
     }
@@ -204,6 +212,9 @@ export default async function bench(): Promise<Figure[]> {
       );
     }
     figures.push({ name: 'soak malformed exchanges answered as sound', value: wrong.length, unit: 'exchanges' });
+    const pressure = await pressureCases(threads, urls, env);
+    figures.push(...pressure.figures);
+    wrong.push(...pressure.faults);
     if (wrong.length || lost.length) {
       for (const f of figures) console.log(`${f.name}: ${Number(f.value.toFixed(3))} ${f.unit}`);
       throw new Error([...(wrong.length ? [`malformed exchanges answered as sound:\n${[...new Set(wrong)].slice(0, 20).join('\n')}`] : []), ...(lost.length ? [`written state missing: ${lost.join('; ')}`] : [])].join('\n'));
@@ -214,6 +225,59 @@ export default async function bench(): Promise<Figure[]> {
     for (const t of [...threads.values()].reverse()) await t.end();
     fs.rmSync(runDir, { recursive: true, force: true });
   }
+}
+
+/**
+ * Clients that push one service each, after the mixed traffic: a reader that stops reading while its
+ * bridge topic and its relay session are sent hundreds of MB, relay floods (with one proof, and with a
+ * new proof in each frame, so each must be checked), and back-end writes of 12 KB "addresses". Each
+ * service's memory is its thread's; a case past its bound, or a client closed without its reason, is a
+ * fault.
+ */
+async function pressureCases(threads: Map<string, ServiceThread>, urls: (name: string) => Record<string, string>, env: Record<string, string>): Promise<{ figures: Figure[]; faults: string[] }> {
+  const figures: Figure[] = [];
+  const faults: string[] = [];
+  const memoryOf = (name: string) => () => threads.get(name)!.memory();
+  const [user, password] = Buffer.from(await signedCredential(testAccount(0)), 'base64').toString('utf8').split(':');
+  const proof = { user: user!, password: password! };
+  const relay = urls('relay').ws!;
+  /** Memory may grow by this much at the height of a case: a few socket and queue bounds. */
+  const BOUND_MiB = 64;
+  const cases: { name: string; service: string; run: () => Promise<PressureOutcome>; closedAs: readonly { code: number; reason: string }[]; orServed?: boolean }[] = [
+    { name: 'paused bridge reader', service: 'walletconnect', run: () => pausedBridgeReader(urls('walletconnect').bridge!, { frames: 1000, frameBytes: 1_000_000, memory: memoryOf('walletconnect') }), closedAs: [SLOW_READER] },
+    { name: 'paused relay reader', service: 'relay', run: () => pausedRelayReader(relay, proof, { frames: 1200, frameBytes: 250_000, memory: memoryOf('relay') }), closedAs: [SLOW_READER] },
+    { name: 'relay flood with forged proofs', service: 'relay', run: () => relayFlood(relay, proof, { frames: 1500, frameBytes: 250_000, memory: memoryOf('relay'), forgedProofs: true }), closedAs: [FLOODED] },
+    // Checked once, its frames are handled as they come: it is answered, unless its own reading falls behind.
+    { name: 'relay flood with one proof', service: 'relay', run: () => relayFlood(relay, proof, { frames: 1500, frameBytes: 250_000, memory: memoryOf('relay') }), closedAs: [FLOODED, SLOW_READER], orServed: true },
+  ];
+  for (const c of cases) {
+    const o = await c.run();
+    console.log(describePressure(`soak ${c.name}`, o));
+    figures.push(
+      { name: `soak ${c.name}: sent`, value: o.sentMiB, unit: 'MiB' },
+      { name: `soak ${c.name}: ${c.service} memory before`, value: o.memory.before, unit: 'MiB' },
+      { name: `soak ${c.name}: ${c.service} memory at its height`, value: o.memory.peak, unit: 'MiB' },
+      { name: `soak ${c.name}: ${c.service} memory after`, value: o.memory.after, unit: 'MiB' },
+    );
+    const closedRight = o.closed ? c.closedAs.some((k) => k.code === o.closed!.code && k.reason === o.closed!.reason) : !!c.orServed;
+    if (!closedRight || o.served.got !== o.served.due || o.memory.peak - o.memory.before > BOUND_MiB) faults.push(describePressure(c.name, o));
+  }
+
+  // Writes whose address is 12 KB: each refused, none kept.
+  const tickle = `${urls('zelmont').dkova}insertReverseDipdupContract?payload_method=tickle&contract_address=0x${'ab'.repeat(6_000)}`;
+  const key = { APIKEY: env.ZELMONT_MAIN_APIKEY! };
+  const before = await threads.get('zelmont')!.memory();
+  let refused = 0;
+  for (let i = 0; i < 20_000; i++) if ((await fetch(tickle, { headers: key }).then((r) => r.arrayBuffer().then(() => r.status))) === 400) refused++;
+  const after = await threads.get('zelmont')!.memory();
+  figures.push(
+    { name: 'soak oversized back-end writes refused', value: refused, unit: 'of 20000' },
+    { name: 'soak oversized back-end writes: zelmont memory before', value: before / MiB, unit: 'MiB' },
+    { name: 'soak oversized back-end writes: zelmont memory after', value: after / MiB, unit: 'MiB' },
+  );
+  // The request log keeps the newest requests, 12 KB each here, within its own 8 MiB.
+  if (refused !== 20_000 || (after - before) / MiB > 24) faults.push(`oversized back-end writes: ${refused} of 20000 refused, memory ${(before / MiB).toFixed(1)} → ${(after / MiB).toFixed(1)} MiB`);
+  return { figures, faults };
 }
 
 /** Each service's valid traffic and what it reads back. A service without one fails the soak. */
@@ -388,6 +452,20 @@ async function soakerFor(name: string, urls: Record<string, string>, env: Record
       // Keys made at start and nothing else: they stay as they were.
       const key = config.APP_STORE_PUBLIC_KEY;
       return { round: async () => void (await sleep(100)), readBack: async () => ({ written: 1, found: key !== undefined && key === config.APP_STORE_PUBLIC_KEY ? 1 : 0 }) };
+    }
+    case 'pages': {
+      // Abuse reports go in (a bounded log no page shows); the legal terms read back as they were at start.
+      const terms = async () => (await (await ok(fetch(`${urls.vorlen}/legal-terms`))).arrayBuffer()).byteLength;
+      const size = await terms();
+      let refusedReports = 0;
+      return {
+        round: async (i) => {
+          const r = await fetch(`${urls.vorlen}/abuse`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: `message=soak%20${i}&reason=soak` });
+          await r.arrayBuffer();
+          if (r.status !== 200) refusedReports++;
+        },
+        readBack: async () => ({ written: 1, found: (await terms()) === size && refusedReports === 0 ? 1 : 0 }),
+      };
     }
     default:
       throw new Error(`no soak traffic for the service "${name}"`);
