@@ -7,6 +7,7 @@ import { ConfigKeys } from '../../../core/config/ConfigKeys';
 import { AppSettingsKeys } from '../../../core/settings/AppSettingsKeys';
 import { TxPhrases } from '../../../facade/txPhrases';
 import { ConfirmFundsCheck } from '../../wizard/kinds/ConfirmFundsCheck';
+import { futureTextViewColoured } from '../../wizard/kinds/DeferredViews';
 import { ConfirmStepModel } from '../../wizard/kinds/ConfirmStep';
 import { StepTextField } from '../../wizard/kinds/InputField';
 import { QrScanInput } from '../../wizard/kinds/QrScanInput';
@@ -33,7 +34,6 @@ export type EthTransferFacade = WizardFacade & TxRecordFacade & FacadeMembers<(t
 export const COMPLETED_TEXT = 'Completed: eth transfer';
 
 const heading = { fontSize: 17, fontWeight: 600, mb: 1 } as const;
-const addressText = { fontFamily: 'monospace', overflowWrap: 'anywhere', fontSize: 14 } as const;
 
 // ---- step 1: recipient
 
@@ -170,9 +170,10 @@ function TransferSummary({ model, lead }: { model: StepModel; lead: string }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 0.5, mb: 1.5 }} data-testid="transfer-summary">
       {amount === undefined ? spin : <Typography>{lead + (amount ?? '') + ' Eth to address:'}</Typography>}
-      {recipient === undefined ? spin : <Typography sx={addressText}>{recipient ?? ''}</Typography>}
+      {/* A recipient never stored keeps its spinner. */}
+      {futureTextViewColoured(recipient)}
       <Typography>from address: </Typography>
-      {from === undefined ? spin : <Typography sx={addressText}>{from}</Typography>}
+      {futureTextViewColoured(from)}
     </Box>
   );
 }

@@ -12,6 +12,7 @@ import { ethToWeiOrNull } from '../../../../core/ethAmounts';
 import { AppSettingsKeys as A } from '../../../../core/settings/AppSettingsKeys';
 import { LoadingState } from '../../../components/states';
 import { ConfirmStepModel } from '../../kinds/ConfirmStep';
+import { futureTextViewTopLeftPlain, type TextView } from '../../kinds/DeferredViews';
 import { step, type StepEntry } from '../../frame/step';
 import { RangeNotes, TicketRangeStepModel, TicketRangeStepView, type RangeStepOptions } from './ticketRangeStep';
 import { TicketConfirmView, TicketSubmitStepModel, TicketSubmitView, type BatchReport } from './ticketSteps';
@@ -42,6 +43,8 @@ export type BulkOutcome = 'approved' | 'revoked' | 'unredeemed' | 'receiptsNulli
 
 export interface BulkTicketRow {
   range: RangeStepOptions;
+  /** The deferred view of the contract in steps two and three (top left, coloured spinner, when not given). */
+  contractView?: TextView;
   /** Step two, followed by the Lower ID, " and ID: ", the Upper ID and " in contract:". */
   request: string;
   /** Step three, likewise. */
@@ -75,6 +78,7 @@ const unredeem = {
   upperKey: REDEEMED,
   completedKey: WizardKeys.TicketBulkUnredeemCompleted,
   completedText: 'Completed: Bulk Ticket unredeem',
+  contractView: futureTextViewTopLeftPlain,
   donePhrase: 'kova bulk unredeem (done)',
 } as const;
 const unreceipt = {
@@ -84,6 +88,7 @@ const unreceipt = {
   upperKey: REDEEMED,
   completedKey: WizardKeys.TicketBulkUnreceiptCompleted,
   completedText: 'Completed: Bulk redeemed ticket receipts nullified',
+  contractView: futureTextViewTopLeftPlain,
   donePhrase: 'kova bulk nullify receipts (done)',
 } as const;
 
@@ -115,6 +120,7 @@ export const BULK_TICKET_ROWS = {
   WizardBulkTicketResetRedeemedPage: { ...unredeem, range: { note: RangeNotes.redeemed, startAtSelectedTicket: true }, send: (f, c) => f.bulkUnredeemTickets(c) },
   WizardBulkTicketResetReceiptsPage: { ...unreceipt, range: { note: RangeNotes.redeemed, startAtSelectedTicket: true }, send: (f, c) => f.bulkUnreceiptTickets(c) },
   WizardSetBulkTicketPricesLoopPage: {
+    contractView: futureTextViewTopLeftPlain,
     range: { note: RangeNotes.price, plan: PRICE_PLAN },
     request: 'You are requesting to set the List Price for all unsold tickets between ID: ',
     progress: 'Setting the List Price for all unsold tickets between ID: ',
@@ -202,7 +208,7 @@ export function BulkConfirmView({ model, row }: { model: BulkConfirmStepModel; r
   const range = useValue(model.range$);
   if (range === undefined) return <LoadingState />;
   if (range === null) return <Typography sx={{ p: 2 }}>No contract selected</Typography>;
-  return <TicketConfirmView model={model} request={rangeLine(row.request, range)} contractRow rows={priceRows(range)} />;
+  return <TicketConfirmView model={model} request={rangeLine(row.request, range)} contractRow contractView={row.contractView} rows={priceRows(range)} />;
 }
 
 // ---- step 3: the loop (or the one transaction) and its outcome
@@ -274,7 +280,7 @@ export function BulkSubmitView({ model }: { model: BulkSubmitStepModel }) {
     );
   return (
     <Box>
-      <TicketSubmitView model={model} progress={rangeLine(model.row.progress, range)} contract="selected" rows={priceRows(range)} sendingView={counted} />
+      <TicketSubmitView model={model} progress={rangeLine(model.row.progress, range)} contract="selected" contractView={model.row.contractView} rows={priceRows(range)} sendingView={counted} />
       {range === null && !sending && <Typography sx={{ px: 2 }}>No contract selected</Typography>}
     </Box>
   );

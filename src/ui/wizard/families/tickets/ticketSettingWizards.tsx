@@ -8,6 +8,7 @@ import { ethToWeiOrNull } from '../../../../core/ethAmounts';
 import { AppSettingsKeys as A } from '../../../../core/settings/AppSettingsKeys';
 import { ethText } from '../../../../facade/amounts';
 import { ConfirmStepModel } from '../../kinds/ConfirmStep';
+import { futureTextViewColoured, futureTextViewTopLeftPlain, type TextView } from '../../kinds/DeferredViews';
 import { weiAsEthText } from '../listing/listingInputs';
 import { step, type StepEntry } from '../../frame/step';
 import type { StepModel } from '../../frame/StepModel';
@@ -74,6 +75,8 @@ export interface TicketSettingRow {
   donePhrase: string;
   /** The contract's card is read again once done. */
   refresh?: boolean;
+  /** The deferred view of the contract in steps two and three (top left, coloured spinner, when not given). */
+  contractView?: TextView;
 }
 
 /** A switch's check: the chain's value is the requested one (a null read is "not yet"). */
@@ -88,6 +91,7 @@ function flagIsRequested(read: (f: SettingFacade, contract: string) => Promise<b
 
 export const TICKET_SETTING_ROWS = {
   WizardSetAutoApprovePage: {
+    contractView: futureTextViewColoured,
     members: ['getTicketDefaultListPriceAttributes', 'getTicketAutoApproveOnMintOrNull', 'setTicketAutoApproval'],
     stepOne: {
       kind: 'flag',
@@ -110,6 +114,7 @@ export const TICKET_SETTING_ROWS = {
     donePhrase: 'kova set auto-approval (done)',
   },
   WizardSetPausePage: {
+    contractView: futureTextViewColoured,
     members: ['getTicketPausedState', 'getTicketPausedStateOrNull', 'setTicketPausedState'],
     stepOne: {
       kind: 'flag',
@@ -127,6 +132,7 @@ export const TICKET_SETTING_ROWS = {
     donePhrase: 'kova set tickets pause state (done)',
   },
   WizardSetEventCalendarPage: {
+    contractView: futureTextViewColoured,
     members: ['getTicketEventCalendarDates', 'setEventDates'],
     request: 'You are requesting to set the event dates for contract:',
     progress: 'Setting event dates for contract:',
@@ -176,6 +182,7 @@ export const TICKET_SETTING_ROWS = {
     refresh: true,
   },
   WizardSetDefaultListPriceTicketPage: {
+    contractView: futureTextViewTopLeftPlain,
     members: ['setDefaultTicketListPriceTransaction', 'getDefaultTokenAskPriceSetStream', 'refreshContract'],
     stepOne: {
       kind: 'price',
@@ -310,8 +317,8 @@ export function ticketSettingWizard(page: TicketSettingPage, ownStepOne?: StepEn
     if (one?.kind === 'price') return step(PriceStepOne, ({ model }) => <TicketPriceStepView model={model} title={one.title} label={one.label} hint={one.hint} />);
     throw new Error(page + ' has no step one');
   }
-  const StepTwo = ({ model }: { model: StepTwoProvider }) => <TicketConfirmView model={model} request={row.request} contractRow rows={useRows(model)} />;
-  const StepThree = ({ model }: { model: StepThreeProvider }) => <TicketSubmitView model={model} progress={row.progress} contract="selected" rows={useRows(model)} />;
+  const StepTwo = ({ model }: { model: StepTwoProvider }) => <TicketConfirmView model={model} request={row.request} contractRow contractView={row.contractView} rows={useRows(model)} />;
+  const StepThree = ({ model }: { model: StepThreeProvider }) => <TicketSubmitView model={model} progress={row.progress} contract="selected" contractView={row.contractView} rows={useRows(model)} />;
   /** The steps, step three given by the wizard when it names its own outcome check. */
   const steps = (three: typeof StepThreeProvider = StepThreeProvider): StepEntry[] => [stepOneEntry(), step(StepTwoProvider, StepTwo), step(three, StepThree)];
   return { FlagStepOne, PriceStepOne, StepThreeProvider, steps };

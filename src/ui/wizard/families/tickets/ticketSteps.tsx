@@ -14,7 +14,7 @@ import type { BatchOutcome, BatchReport } from '../../../../facade/tx_operations
 import { ConfirmFundsCheck } from '../../kinds/ConfirmFundsCheck';
 import type { ConfirmStepModel } from '../../kinds/ConfirmStep';
 import { AccountExplorerRow, TxExplorerRow } from '../../kinds/ExplorerLinks';
-import { futureTextViewTopLeft } from '../../kinds/DeferredViews';
+import { futureTextViewTopLeft, type TextView } from '../../kinds/DeferredViews';
 import { CompletionFlagView, OutcomeTexts, TX_RECORD_MEMBERS } from '../../kinds/SubmitOutcome';
 import { isAcceptedTxHash } from '../../../../core/sendResult';
 import { SubmitStepModel } from '../../kinds/SubmitStep';
@@ -29,16 +29,21 @@ const addressText = { fontFamily: 'monospace', overflowWrap: 'anywhere' } as con
 
 /** The selected contract's address under a step's text: a spinner until read, then the address. */
 export function SelectedContractRow() {
-  const { facade } = useTicketScope();
+  const { facade, contractView } = useTicketScope();
   const read = useFutureState(() => facade.getAppCharFromDB(AppSettingsKeys.SelectedContractAddress));
   if (read.error) return <Typography color="error">The selected contract could not be read</Typography>;
   // A contract never stored keeps the spinner.
-  return futureTextViewTopLeft(read.pending ? undefined : read.value);
+  return (contractView ?? futureTextViewTopLeft)(read.pending ? undefined : read.value);
 }
 
 // The rows read through the step's own facade; a tiny context keeps SelectedContractRow free of props.
-const TicketScope = createContext<{ facade: WizardFacade } | undefined>(undefined);
-function useTicketScope(): { facade: WizardFacade } {
+interface TicketScopeValue {
+  facade: WizardFacade;
+  /** The wizard's deferred view of the contract (top left with the coloured spinner when not given). */
+  contractView?: TextView;
+}
+const TicketScope = createContext<TicketScopeValue | undefined>(undefined);
+function useTicketScope(): TicketScopeValue {
   const s = useContext(TicketScope);
   if (!s) throw new Error('SelectedContractRow outside a ticket step');
   return s;
@@ -54,9 +59,9 @@ function TextRows({ rows }: { rows: readonly string[] | undefined }) {
 }
 
 /** "Check available funds", what is requested, the contract (when the wizard shows it) and the funds check. */
-export function TicketConfirmView({ model, request, contractRow, rows, count }: { model: ConfirmStepModel; request?: ReactNode; contractRow?: boolean; rows?: readonly string[]; count?: number }) {
+export function TicketConfirmView({ model, request, contractRow, contractView, rows, count }: { model: ConfirmStepModel; request?: ReactNode; contractRow?: boolean; contractView?: TextView; rows?: readonly string[]; count?: number }) {
   const confirm = model.confirmRow;
-  const scope = useMemo(() => ({ facade: model.facade }), [model]);
+  const scope = useMemo(() => ({ facade: model.facade, contractView }), [model, contractView]);
   return (
     <TicketScope.Provider value={scope}>
       <Box sx={{ p: 2, maxWidth: 720 }} data-testid="ticket-confirm">
@@ -264,6 +269,7 @@ export function TicketSubmitView({
   model,
   progress,
   contract,
+  contractView,
   rows,
   heading: title = 'Processing blockchain transaction',
   sendingView,
@@ -271,6 +277,8 @@ export function TicketSubmitView({
   model: TicketSubmitStepModel;
   progress: ReactNode;
   contract?: 'selected' | string;
+  /** With 'selected': the wizard's deferred view of the stored contract. */
+  contractView?: TextView;
   /** Lines in place of the contract (addresses set in monospace). */
   rows?: readonly string[];
   heading?: string;
@@ -282,7 +290,7 @@ export function TicketSubmitView({
   const outcome = useValue(model.outcome$);
   const key = model.config.completedKey;
   const stored = useStream(useMemo(() => model.facade.getAppIntFromDBStream(key), [model, key])).value;
-  const scope = useMemo(() => ({ facade: model.facade }), [model]);
+  const scope = useMemo(() => ({ facade: model.facade, contractView }), [model, contractView]);
   const accepted = isAcceptedTxHash(result);
   const done = outcome.doneBy !== undefined;
   useNextGate(model, done);
