@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { LocalTestStore } from '../../../platform/inAppPurchase/localStore';
 import type { PurchaseDetails } from '../../../platform/inAppPurchase/types';
 import { handlePurchase, INVALID_PURCHASE, NOT_PROCESSED } from './purchaseRules';
@@ -15,8 +15,14 @@ async function storeWithKeys() {
 async function bought(store: LocalTestStore, productID: string): Promise<PurchaseDetails[]> {
   const seen: PurchaseDetails[] = [];
   const sub = store.purchaseStream.subscribe((b) => seen.push(...b));
-  await store.buyConsumable({ id: productID, title: '', description: '', price: '' }, WALLET);
-  await new Promise((r) => setTimeout(r, 700));
+  // The store answers "pending", then the outcome, on its timers: run them instead of waiting for them.
+  vi.useFakeTimers({ toFake: ['setTimeout'] });
+  try {
+    await store.buyConsumable({ id: productID, title: '', description: '', price: '' }, WALLET);
+    await vi.runAllTimersAsync();
+  } finally {
+    vi.useRealTimers();
+  }
   sub.unsubscribe();
   return seen;
 }

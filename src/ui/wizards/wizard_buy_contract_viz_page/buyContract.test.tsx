@@ -10,6 +10,7 @@ import { Subject } from 'rxjs';
 import type { Address } from 'viem';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { boolWithMsg } from '../../../core/records/boolWithMsg';
+import { useRunningClock } from '../../../core/clock.testkit';
 import { AppSettingsKeys as A } from '../../../core/settings/AppSettingsKeys';
 import { installFakePlatform } from '../../../platform/Platform';
 import { FakeTxRecordFacade } from '../../wizard/testing/FakeTxRecordFacade';
@@ -96,6 +97,7 @@ async function confirmFunds() {
 
 describe('buying a contract', () => {
   it('checks, reports the content, goes on only after the review, and buys once', async () => {
+    const clock = useRunningClock();
     showWizard('WizardBuyContractVizPage', steps, facade);
     await waitFor(() => expect(next().disabled).toBe(false));
     expect(screen.getByText(`You have selected to purchase contract ${CONTRACT}`)).toBeTruthy();
@@ -137,7 +139,7 @@ describe('buying a contract', () => {
     expect(facade.record(hashOf(1))?.appContext).toBe('kova buy contract (done)');
     // The owner check answering later repeats nothing.
     facade.ownerChanged = async () => true;
-    await new Promise((r) => setTimeout(r, 1300));
+    await act(() => clock.ahead(3000));
     expect(facade.imports).toEqual([CONTRACT]);
     expect(facade.sends).toBe(1);
   });

@@ -10,6 +10,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ipfs_utils } from '../../../backend/ipfs/ipfs_utils';
 import { SecureSettingsKeys } from '../../../core/settings/SecureSettingsKeys';
 import { boolWithMsg } from '../../../core/records/boolWithMsg';
+import { useRunningClock } from '../../../core/clock.testkit';
 import { AppSettingsKeys as A } from '../../../core/settings/AppSettingsKeys';
 import { installFakePlatform } from '../../../platform/Platform';
 import { BuyFacade, CONTAINER, CONTENT_CID, hashOf, META_CID, METADATA } from '../../wizard/testing/buyFacade.testkit';
@@ -185,6 +186,7 @@ describe('confirmation, content and the one purchase', () => {
   });
 
   it('reviews and pins the content, buys once, and completes once from the record before the owner check', async () => {
+    const clock = useRunningClock();
     const box = await toConfirm();
     await act(async () => void fireEvent.click(box));
     await waitFor(() => expect(next().disabled).toBe(false));
@@ -228,7 +230,7 @@ describe('confirmation, content and the one purchase', () => {
     expect(await facade.getAppIntFromDB(BuyKeys.TokenBuyCompleted)).toBe(1);
     // The owner check answering later repeats nothing.
     facade.ownerChanged = async () => true;
-    await new Promise((r) => setTimeout(r, 1300));
+    await act(() => clock.ahead(3000));
     expect(facade.imports).toHaveLength(1);
     expect(facade.calls.filter((c) => c === 'updateTxLogRecordAppContext')).toHaveLength(1);
     expect(facade.sends).toHaveLength(1);

@@ -12,6 +12,7 @@ import { configReader } from '../../../core/config/configReader';
 import { SecureSettingsKeys } from '../../../core/settings/SecureSettingsKeys';
 import { AppSettingsKeys as A } from '../../../core/settings/AppSettingsKeys';
 import { backgroundQuiet } from '../../../facade/backgroundTasks';
+import { useRunningClock } from '../../../core/clock.testkit';
 import { mined, useFacadeWorld } from '../../../facade/facade.testkit';
 import { prepare, storedPayloads } from '../../../facade/tx.testkit';
 import { OutcomeTexts } from '../../wizard/kinds/SubmitOutcome';
@@ -127,6 +128,7 @@ describe('minting empty tickets', () => {
   });
 
   it('a batch the chain refuses is named, and the step does not complete', async () => {
+    const clock = useRunningClock();
     const me = await prepare(w);
     configReader.merge({ MAX_MULTIMINT_TKOVAS_PER_BLOCK: '10' });
     // Room for 30: step 1 accepts 25, then 10 more are minted elsewhere before the batches go.
@@ -145,7 +147,7 @@ describe('minting empty tickets', () => {
     expect(await minted(tickets)).toBe(30);
     // The two accepted batches cannot be sent again by going back.
     expect(button('Previous').disabled).toBe(true);
-    await new Promise((r) => setTimeout(r, 2500));
+    await act(() => clock.ahead(3000));
     expect(screen.queryByText('Completed: minting of tickets.')).toBeNull();
     expect(button('Finish').disabled).toBe(true);
     expect(await w.db.getAppInt('MintedTokenCompleted').getSingleOrNull()).toBe(0);

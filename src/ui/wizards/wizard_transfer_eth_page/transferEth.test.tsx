@@ -5,6 +5,7 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { zelmont_utils } from '../../../backend/zelmont/zelmont_utils';
+import { useRunningClock } from '../../../core/clock.testkit';
 import { boolWithMsg } from '../../../core/records/boolWithMsg';
 import { installFakePlatform } from '../../../platform/Platform';
 import { FakeTxRecordFacade } from '../../wizard/testing/FakeTxRecordFacade';
@@ -152,6 +153,7 @@ describe('confirmation and the one send', () => {
   });
 
   it('sends once, locks Previous, and completes once when the record completes before the status', async () => {
+    const clock = useRunningClock();
     await toConfirmStep('0.5');
     expect(screen.getByText('You are requesting to send 0.5 Eth to address:')).toBeTruthy();
     await confirm();
@@ -171,7 +173,7 @@ describe('confirmation and the one send', () => {
     expect(facade.record(hashOf(1))?.appContext).toBe('kova transfer eth (done)');
     // The status answering done later does not run the completion work again.
     status.mockResolvedValue(1);
-    await new Promise((r) => setTimeout(r, 1200));
+    await act(() => clock.ahead(3000));
     expect(facade.calls.filter((c) => c === 'updateTxLogRecordAppContext')).toHaveLength(1);
     expect(facade.sends).toHaveLength(1);
   });

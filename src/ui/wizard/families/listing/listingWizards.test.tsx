@@ -10,6 +10,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { zelmont_utils } from '../../../../backend/zelmont/zelmont_utils';
 import type { Approval, AskPriceSet, ContractAskPriceSet, ContractTransferApproved, TransferApproved } from '../../../../chain/events/eventRecords';
 import { boolWithMsg } from '../../../../core/records/boolWithMsg';
+import { useRunningClock } from '../../../../core/clock.testkit';
 import { TokenOpenMktDurationAttributes } from '../../../../facade/records/marketRecords';
 import { installFakePlatform } from '../../../../platform/Platform';
 import { FakeTxRecordFacade } from '../../testing/FakeTxRecordFacade';
@@ -233,6 +234,7 @@ async function confirmAndSend() {
 
 describe.each(CASES)('$page', (c) => {
   it('sends once after the confirmation; only its own sign of success completes it, with its work done once', async () => {
+    const clock = useRunningClock();
     const def = wizardDef(c.page);
     expect(listingSteps(c.page)).toHaveLength(def.stepCount);
     await toConfirm(c);
@@ -255,7 +257,7 @@ describe.each(CASES)('$page', (c) => {
       // Before the transaction is mined a check never passes, even when the chain already shows the change.
       act(() => c.pass!());
       if (c.page !== 'WizardTransferTokenPage' && c.page !== 'WizardTransferContractPage') {
-        await new Promise((r) => setTimeout(r, 1300));
+        await act(() => clock.ahead(3000));
         expect(screen.queryByTestId('completed-line')).toBeNull();
         act(() => facade.putRecord(hashOf(1), { txreceiptStatus: 1 }));
       }

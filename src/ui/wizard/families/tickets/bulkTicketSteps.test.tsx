@@ -11,6 +11,7 @@ import { etherscanio_utils } from '../../../../chain/explorer/etherscanio_utils'
 import { configReader } from '../../../../core/config/configReader';
 import { AppSettingsKeys as A } from '../../../../core/settings/AppSettingsKeys';
 import { sendFailed } from '../../../../core/sendResult';
+import { useRunningClock } from '../../../../core/clock.testkit';
 import { backgroundQuiet } from '../../../../facade/backgroundTasks';
 import { mined, useFacadeWorld } from '../../../../facade/facade.testkit';
 import { prepare, storedPayloads } from '../../../../facade/tx.testkit';
@@ -178,6 +179,7 @@ describe('the approval loop', () => {
   });
 
   it('names the tranche the node refuses and never completes; the other tranches go through', async () => {
+    const clock = useRunningClock();
     const me = await prepare(w);
     await settings();
     const c = await ticketContract(me, 12);
@@ -192,7 +194,7 @@ describe('the approval loop', () => {
     expect(refused.textContent).toBe('Batch 2 (tickets 5 to 8) was not accepted: RPCError: transaction rejected');
     // The accepted tranches complete, and the step says that not all were accepted instead of spinning on.
     expect(await screen.findByText('The accepted transactions completed on blockchain, but not every batch was accepted (see below).', undefined, { timeout: 20000 })).toBeTruthy();
-    await new Promise((r) => setTimeout(r, 2500));
+    await act(() => clock.ahead(3000));
     expect(screen.queryByText('Completed: Bulk Ticket sale approval set')).toBeNull();
     expect(button('Finish').disabled).toBe(true);
     expect(await w.db.getAppInt('TicketBulkApproveCompleted').getSingleOrNull()).toBe(0);
