@@ -117,7 +117,8 @@ describe('CaFileService', () => {
     const start = clock.now();
     let failed: unknown;
     const done = svc.get(`http://127.0.0.1:${port}/ipfs/x`).catch((e: unknown) => (failed = e));
-    while (failed === undefined) {
+    for (let turns = 0; failed === undefined; turns++) {
+      expect(turns, 'the retries never gave up').toBeLessThan(1000);
       await new Promise((r) => setTimeout(r, 5));
       await clock.advance(clock.pending ? 100 : 0);
     }
@@ -142,7 +143,8 @@ describe('CaFileService', () => {
     });
     let finished = false;
     const all = Promise.all(Array.from({ length: 25 }, (_, i) => svc.get(`http://h/${i}`, { 'X-A': '1' }))).finally(() => (finished = true));
-    while (!finished) {
+    for (let turns = 0; !finished; turns++) {
+      expect(turns, 'the fetches never all finished').toBeLessThan(1000);
       await new Promise((r) => setTimeout(r, 1));
       releases.splice(0).forEach((r) => r());
     }

@@ -140,7 +140,7 @@ describe('URL safety check', () => {
     const clock = new FakeClock(Date.parse('2026-03-01T10:00:00Z'));
     setClock(clock);
     const pending = utilsWith(local).isURLSafe(base + '/slow');
-    while (seen.length === 0) await new Promise((r) => setTimeout(r, 5));
+    await expect.poll(() => seen.length, { interval: 5 }).toBeGreaterThan(0);
     await clock.advance(5000);
     expect(await pending).toBe(false);
   });

@@ -24,7 +24,8 @@ async function seed(db: VODOVIrazozad, per: number): Promise<string[]> {
 /** Resolves once the window has stopped reading (no change for a few turns of the event loop). */
 async function settled(w: TokensWindow, changes: { n: number }): Promise<void> {
   let seen = -1;
-  while (seen !== changes.n) {
+  for (let rounds = 0; seen !== changes.n; rounds++) {
+    expect(rounds, 'the window keeps reading').toBeLessThan(100);
     seen = changes.n;
     for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
   }

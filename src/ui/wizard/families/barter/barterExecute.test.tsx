@@ -99,7 +99,9 @@ async function tick(name: string) {
   await act(async () => void fireEvent.click(await screen.findByRole('checkbox', { name })));
 }
 async function toStep(n: number) {
-  while (title() !== 'Token-for-Token Barter - Step ' + n) {
+  // At most one press per step of the wizard.
+  for (let presses = 0; title() !== 'Token-for-Token Barter - Step ' + n; presses++) {
+    expect(presses, `the wizard passed step ${n}`).toBeLessThan(n);
     await waitFor(() => expect(next().disabled).toBe(false));
     await press(next());
   }
