@@ -8,7 +8,8 @@
 // (remove it: the list only shrinks).
 //
 // The layers of layers.js (the list lint holds too) are checked here on the same graph, one node a layer:
-// an import from a layer to a later one fails, as does a folder that is in no layer.
+// an import from a layer to a later one fails, as does a folder that is in no layer. No app file imports
+// from outside src/ (devstack/, test/), which lint holds for static imports only.
 import fs from 'node:fs';
 import path from 'node:path';
 import ts from 'typescript';
@@ -24,29 +25,34 @@ function node(dir: string): string {
   return m ? `ui/${m[1]}` : rel || '.';
 }
 
-function folderGraph(nodeOf: (dir: string) => string = node): Map<string, Map<string, string>> {
-  const edges = new Map<string, Map<string, string>>();
+/** Every relative import of an app file (tests and test kits left out): the importing file and the target. */
+function appImports(): { file: string; fileName: string; target: string }[] {
+  const out: { file: string; fileName: string; target: string }[] = [];
   const walk = (dir: string): void => {
     for (const e of fs.readdirSync(dir, { withFileTypes: true })) {
       const p = path.join(dir, e.name);
       if (e.isDirectory()) walk(p);
       else if (/\.tsx?$/.test(e.name) && !e.name.endsWith('.d.ts') && !SKIP.test(e.name)) {
         const info = ts.preProcessFile(fs.readFileSync(p, 'utf8'), true, true);
-        for (const { fileName } of info.importedFiles) {
-          if (!fileName.startsWith('.')) continue;
-          const target = path.resolve(dir, fileName);
-          if (!target.startsWith(SRC + path.sep)) continue;
-          const from = nodeOf(dir);
-          const to = nodeOf(path.dirname(target));
-          if (from === to) continue;
-          if (!edges.has(from)) edges.set(from, new Map());
-          const out = edges.get(from)!;
-          if (!out.has(to)) out.set(to, `${path.relative(SRC, p)} imports ${fileName}`);
-        }
+        for (const { fileName } of info.importedFiles) if (fileName.startsWith('.')) out.push({ file: p, fileName, target: path.resolve(dir, fileName) });
       }
     }
   };
   walk(SRC);
+  return out;
+}
+
+function folderGraph(nodeOf: (dir: string) => string = node): Map<string, Map<string, string>> {
+  const edges = new Map<string, Map<string, string>>();
+  for (const { file, fileName, target } of appImports()) {
+    if (!target.startsWith(SRC + path.sep)) continue;
+    const from = nodeOf(path.dirname(file));
+    const to = nodeOf(path.dirname(target));
+    if (from === to) continue;
+    if (!edges.has(from)) edges.set(from, new Map());
+    const out = edges.get(from)!;
+    if (!out.has(to)) out.set(to, `${path.relative(SRC, file)} imports ${fileName}`);
+  }
   return edges;
 }
 
@@ -118,6 +124,13 @@ describe('folders of src/', () => {
 
   it('import down the layers only: no folder imports a later layer, and every folder is in one', () => {
     expect(rankBreaches(folderGraph(layerNode), LAYERS), 'imports against the order of layers.js').toEqual([]);
+  });
+
+  it('import nothing outside src/ (the local stack, the tests), dynamic imports included', () => {
+    const outside = appImports()
+      .filter(({ target }) => !target.startsWith(SRC + path.sep))
+      .map(({ file, fileName }) => `${path.relative(SRC, file)} imports ${fileName}`);
+    expect(outside, 'app files that reach out of src/').toEqual([]);
   });
 
   it('the rank check fails an import up the layers and one from a folder in no layer', () => {
