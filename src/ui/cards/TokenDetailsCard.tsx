@@ -23,11 +23,11 @@ import { useProvider } from '../scope/providerScope';
 import { useAppChar } from '../hooks/useAppSetting';
 import { useFacade } from '../hooks/useFacade';
 import { useFacadeCall } from '../hooks/useFacadeCall';
-import type { WizardPageName } from '../wizard/frame/wizardTable';
 import { PINK, TICKET_ORANGE } from './cardColours';
 import { DevAction, Row, Section, Waiting, type DevActionState } from './ContractOwnedCard';
 import { openCidOnPrivateGateway, useDelayedCall } from './devCardParts';
-import { openWizardByName, type MarketTabController } from './marketCardActions';
+import { openWizardLater } from '../wizard/registry/openWizardLater';
+import type { MarketTabController } from './marketCardActions';
 import { addressDialog, QrShareDialog, type QrDialogContent } from './QrShareDialog';
 import { isoUtc, priceLine, transferText } from './tokenCardRules';
 
@@ -94,20 +94,20 @@ export function TokenDetailsCard({ tokenDetails: t, tabController }: { tokenDeta
 
   const write = (key: string, value: string | number) =>
     void (typeof value === 'number' ? db.setAppInt(key, value) : db.setAppChar(key, value)).catch((e: unknown) => debugPrint('DEBUG token card write EXCEPTION ' + errorText(e)));
-  const select = (withPublish = false) => {
+  const select = () => {
     write(K.SelectedTokenId, t.id);
     write(K.SelectedTokenAddress, t.address);
     write(K.SelectedTokenCurrentOwnerAddress, t.owner);
-    if (withPublish) {
-      write(K.SelectedTokenContractSymbol, t.contractSymbol);
-      write(K.SelectedTokenUriMeta, t.uriMeta ?? '');
-      write(K.SelectedTokenUriContent, t.uriContent ?? '');
-    }
   };
-  const open = (page: WizardPageName, withPublish = false) => {
-    select(withPublish);
-    void openWizardByName(nav, page);
+  const token = { id: t.id, contract: t.address, owner: t.owner };
+  const open = (page: 'WizardTransferTokenPage' | 'WizardUserTicketMultiRedeemPage' | 'WizardSetAskPricePage' | 'WizardApprovePage' | 'WizardRevokePage' | 'WizardTicketPublishPage') =>
+    void openWizardLater(nav, page, token, db);
+  // The barter wizards take their own token from the same keys.
+  const openBarter = (page: 'WizardBarterTokenTokenVizPage' | 'WizardBarterTokenContractVizPage') => {
+    select();
+    void openWizardLater(nav, page);
   };
+  const publishToken = () => void openWizardLater(nav, 'WizardTokenPublishPage', { ...token, symbol: t.contractSymbol, uriMeta: t.uriMeta ?? '', uriContent: t.uriContent ?? '' }, db);
   const toIpfsTab = async () => {
     try {
       await db.setAppChar(K.SelectedTokenId, String(t.id));
@@ -190,7 +190,7 @@ export function TokenDetailsCard({ tokenDetails: t, tabController }: { tokenDeta
                             key={choice}
                             onClick={() => {
                               setMenu(null);
-                              open(choice === 'Barter token-for-token' ? 'WizardBarterTokenTokenVizPage' : 'WizardBarterTokenContractVizPage');
+                              openBarter(choice === 'Barter token-for-token' ? 'WizardBarterTokenTokenVizPage' : 'WizardBarterTokenContractVizPage');
                             }}
                           >
                             {choice}
@@ -225,7 +225,7 @@ export function TokenDetailsCard({ tokenDetails: t, tabController }: { tokenDeta
                       icon={published ? <PublicOffIcon /> : <LanguageIcon />}
                       state={ticket ? s.ticketPublish : s.tokenPublish}
                       enabled={ticket ? s.ticketPublishEnabled : s.tokenPublishEnabled}
-                      onClick={() => (ticket ? open('WizardTicketPublishPage') : open('WizardTokenPublishPage', true))}
+                      onClick={() => (ticket ? open('WizardTicketPublishPage') : publishToken())}
                     />
                   )}
                   {!ticket && <DevAction label="IPFS" state="on" onClick={() => void toIpfsTab()} />}

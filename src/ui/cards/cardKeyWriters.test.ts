@@ -6,7 +6,7 @@ import type { TokenDetailsComboByNameResult } from '../../database/rows/ResultRe
 import { freshDb } from '../../database/testDb';
 import { writeWizardInputs } from '../wizard/registry/wizardInputs';
 import { contractArgs, contractKeyWriters } from './contractCardActions';
-import { tokenKeyWriters } from './tokenCardActions';
+import { tokenArgs, tokenKeyWriters } from './tokenCardActions';
 
 function recordingDb() {
   const db = freshDb();
@@ -35,12 +35,19 @@ const tokenKeys: [string, string | number][] = [
   ['SelectedTokenCurrentOwnerAddress', '0xb1'],
 ];
 
-describe("the token card's key writers", () => {
+describe("the token card's key writers and wizard openings", () => {
+  it('writeTokenKeys', async () => {
+    const { db, writes } = recordingDb();
+    await tokenKeyWriters(db, token).writeTokenKeys();
+    expect(writes).toEqual(tokenKeys);
+  });
+
   it.each([
-    ['writeTokenKeys', tokenKeys],
-    ['writeTokenAndContractKeys', [tokenKeys[0], tokenKeys[1], ['SelectedContractAddress', '0xc1'], tokenKeys[2]]],
+    ['WizardTransferTokenPage', 'token', tokenKeys],
+    ['WizardSetOpenMktDurationPage', 'withContract', [tokenKeys[0], tokenKeys[1], ['SelectedContractAddress', '0xc1'], tokenKeys[2]]],
     [
-      'writeTokenAndPublishKeys',
+      'WizardTokenPublishPage',
+      'withPublish',
       [
         ...tokenKeys,
         ['SelectedTokenContractSymbol', 'MKOVA'],
@@ -50,9 +57,9 @@ describe("the token card's key writers", () => {
         ['SelectedTokenDescription', ''],
       ],
     ],
-  ] as const)('%s', async (name, want) => {
+  ] as const)('%s opens with the token %s', async (page, args, want) => {
     const { db, writes } = recordingDb();
-    await tokenKeyWriters(db, token)[name]();
+    await writeWizardInputs(page, tokenArgs(token)[args] as never, db);
     expect(writes).toEqual(want);
   });
 });

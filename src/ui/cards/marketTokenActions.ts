@@ -31,16 +31,12 @@ export async function buyToken(env: CardEnv, t: TokenItem): Promise<void> {
   void openCardWizard(env, 'WizardBuyTokenVizPage');
 }
 
-async function writeSelectedToken(env: CardEnv, t: TokenItem): Promise<void> {
-  await env.db.setAppInt(K.SelectedTokenId, t.tokenId);
-  await env.db.setAppChar(K.SelectedTokenAddress, t.contractAddress);
-  await env.db.setAppChar(K.SelectedTokenCurrentOwnerAddress, t.ownerAddress);
-}
+/** The token as its wizards take it. */
+const selectedToken = (t: TokenItem) => ({ id: t.tokenId, contract: t.contractAddress, owner: t.ownerAddress });
 
 /** Sale approval, revocation and ask price of the owner's token. */
 export async function openTokenOwnerWizard(env: CardEnv, t: TokenItem, page: 'WizardApprovePage' | 'WizardRevokePage' | 'WizardSetAskPricePage'): Promise<void> {
-  await writeSelectedToken(env, t);
-  await openCardWizard(env, page);
+  await openCardWizard(env, page, selectedToken(t));
 }
 
 /**
@@ -49,16 +45,10 @@ export async function openTokenOwnerWizard(env: CardEnv, t: TokenItem, page: 'Wi
  * end holds empty ones, so they must be this token's, never what an earlier screen left there.
  */
 export async function unpublishToken(env: CardEnv, t: TokenItem, metadata: { name: string; description: string }): Promise<void> {
-  await writeSelectedToken(env, t);
-  await env.db.setAppChar(K.SelectedTokenName, metadata.name);
-  await env.db.setAppChar(K.SelectedTokenDescription, metadata.description);
   const [symbol, meta] = await Promise.all([zelmont_utils.getDKOVAMarketContractSymbol(t.contractAddress), zelmont_utils.getDKOVAMarketTokenMetaData(t.contractAddress, t.tokenId)]);
   const text = (v: unknown) => (typeof v === 'string' ? v : '');
-  await env.db.setAppChar(K.SelectedTokenContractSymbol, symbol);
   const links = namedCells(TOKEN_META_ROW, meta);
-  await env.db.setAppChar(K.SelectedTokenUriMeta, text(links.promo_uri));
-  await env.db.setAppChar(K.SelectedTokenUriContent, text(links.promo_image_uri));
-  await openCardWizard(env, 'WizardTokenPublishPage');
+  await openCardWizard(env, 'WizardTokenPublishPage', { ...selectedToken(t), ...metadata, symbol, uriMeta: text(links.promo_uri), uriContent: text(links.promo_image_uri) });
 }
 
 /** The owner's token as the host of a barter: its container (with the container's owner on chain) and id. */

@@ -9,6 +9,7 @@ import type { TokenDetailsComboByNameResult } from '../../database/rows/ResultRe
 import { cidOfUri } from '../../facade/tokenRows';
 import { useLiveRef } from '../hooks/useLiveRef';
 import type { WizardPageName } from '../wizard/frame/wizardTable';
+import type { WizardArgsOf } from '../wizard/registry/wizardInputs';
 import { openCardWizard, type CardEnv } from './marketCardActions';
 
 type Row = TokenDetailsComboByNameResult;
@@ -16,31 +17,27 @@ type Row = TokenDetailsComboByNameResult;
 /** Refresh and refund wait this long before their call (the button shows busy meanwhile). */
 export const REFRESH_WAIT_MS = 3000;
 
-/** The settings the token wizards read, written in the order they always were. */
+/** The token's settings that a refund reads, written in the order they always were. */
 export function tokenKeyWriters(db: CardEnv['db'], t: Row) {
   const writeTokenKeys = async () => {
     await db.setAppInt(K.SelectedTokenId, t.id);
     await db.setAppChar(K.SelectedTokenAddress, t.address);
     await db.setAppChar(K.SelectedTokenCurrentOwnerAddress, t.owner);
   };
-  const writeTokenAndContractKeys = async () => {
-    await db.setAppInt(K.SelectedTokenId, t.id);
-    await db.setAppChar(K.SelectedTokenAddress, t.address);
-    await db.setAppChar(K.SelectedContractAddress, t.address);
-    await db.setAppChar(K.SelectedTokenCurrentOwnerAddress, t.owner);
-  };
+  return { writeTokenKeys };
+}
+
+/** What the token's wizards open with: the token, with its contract as the selected contract too, or with
+ * what publishing shows of it. */
+export function tokenArgs(t: Row) {
+  const token = { id: t.id, contract: t.address, owner: t.owner };
   const text = (v: string | null) => v ?? '';
-  /** The token keys and what publishing shows of the token. */
-  const writeTokenAndPublishKeys = async () => {
-    await writeTokenKeys();
+  return {
+    token,
+    withContract: { ...token, selectedContract: t.address },
     // An absent value is written as "", so no "null" text is ever published as a name or link.
-    await db.setAppChar(K.SelectedTokenContractSymbol, t.contractSymbol);
-    await db.setAppChar(K.SelectedTokenUriMeta, text(t.uriMeta));
-    await db.setAppChar(K.SelectedTokenUriContent, text(t.uriContent));
-    await db.setAppChar(K.SelectedTokenName, text(t.name));
-    await db.setAppChar(K.SelectedTokenDescription, text(t.description));
+    withPublish: { ...token, symbol: t.contractSymbol, uriMeta: text(t.uriMeta), uriContent: text(t.uriContent), name: text(t.name), description: text(t.description) },
   };
-  return { writeTokenKeys, writeTokenAndContractKeys, writeTokenAndPublishKeys };
 }
 
 export type TokenBusy = Partial<Record<'refresh' | 'refund' | 'pin' | 'unpin', boolean>>;
@@ -56,14 +53,15 @@ export function useTokenCardActions(env: CardEnv | undefined, t: Row) {
   const live = useLiveRef();
   if (!env) return { busy, override, actions: undefined };
 
-  const { writeTokenKeys, writeTokenAndContractKeys, writeTokenAndPublishKeys } = tokenKeyWriters(env.db, t);
-  const wizard = (page: WizardPageName, write: () => Promise<void> = writeTokenKeys) => () => {
-    if (page === 'WizardSetAskPricePage' || page === 'WizardResetOpenMktClockPage') debugPrint(`DEBUG about to go to ${page}...`);
-    if (page === 'WizardSetOpenMktDurationPage') debugPrint('DEBUG about to go to WizardSetOpenMarketDurationPage...');
-    void write()
-      .then(() => openCardWizard(env, page))
-      .catch((e: unknown) => debugPrint(`DEBUG token card ${page} ` + errorText(e)));
-  };
+  const { writeTokenKeys } = tokenKeyWriters(env.db, t);
+  const { token, withContract, withPublish } = tokenArgs(t);
+  const wizard =
+    <P extends WizardPageName>(page: P, ...args: WizardArgsOf<P>) =>
+    () => {
+      if (page === 'WizardSetAskPricePage' || page === 'WizardResetOpenMktClockPage') debugPrint(`DEBUG about to go to ${page}...`);
+      if (page === 'WizardSetOpenMktDurationPage') debugPrint('DEBUG about to go to WizardSetOpenMarketDurationPage...');
+      void openCardWizard(env, page, ...args).catch((e: unknown) => debugPrint(`DEBUG token card ${page} ` + errorText(e)));
+    };
   const running = (name: keyof TokenBusy, body: () => Promise<void>) => async () => {
     if (busy[name]) return;
     setBusy((b) => ({ ...b, [name]: true }));
@@ -112,15 +110,15 @@ export function useTokenCardActions(env: CardEnv | undefined, t: Row) {
     });
 
   const actions = {
-    transfer: wizard('WizardTransferTokenPage'),
-    redeem: wizard('WizardUserTicketMultiRedeemPage'),
-    setOpenMarketDuration: wizard('WizardSetOpenMktDurationPage', writeTokenAndContractKeys),
-    resetOpenMarketClock: wizard('WizardResetOpenMktClockPage'),
-    setPrice: wizard('WizardSetAskPricePage'),
-    approve: wizard('WizardApprovePage'),
-    revoke: wizard('WizardRevokePage'),
-    publishTicket: wizard('WizardTicketPublishPage'),
-    publishToken: wizard('WizardTokenPublishPage', writeTokenAndPublishKeys),
+    transfer: wizard('WizardTransferTokenPage', token),
+    redeem: wizard('WizardUserTicketMultiRedeemPage', token),
+    setOpenMarketDuration: wizard('WizardSetOpenMktDurationPage', withContract),
+    resetOpenMarketClock: wizard('WizardResetOpenMktClockPage', token),
+    setPrice: wizard('WizardSetAskPricePage', token),
+    approve: wizard('WizardApprovePage', token),
+    revoke: wizard('WizardRevokePage', token),
+    publishTicket: wizard('WizardTicketPublishPage', token),
+    publishToken: wizard('WizardTokenPublishPage', withPublish),
     refresh: () => void refresh(),
     refund: () => void refund(),
     pin: () => void pinFlow(true)(),

@@ -15,6 +15,7 @@ import type { WizardPageName } from '../../wizard/frame/wizardTable';
 import { cellInt, readTicket, type TicketItem } from './ticketRows';
 import { useSelectedTicketContract } from './useTicketHeatmapPage';
 import { openWizardLater } from '../../wizard/registry/openWizardLater';
+import { facadeInputStore } from '../../wizard/registry/wizardInputs';
 
 export type InspectorKind = 'inspector' | 'refunds';
 export const NONE_SELECTED = '<None selected>';
@@ -28,14 +29,14 @@ export interface TicketCard {
 
 export type TicketAction = 'Set Price' | 'Revoke' | 'Approve' | 'Transfer' | 'Process Refund' | 'Reset Receipts' | 'Reset Redeemed';
 
-const ACTION_WIZARD: Record<Exclude<TicketAction, 'Process Refund'>, WizardPageName> = {
+const ACTION_WIZARD = {
   'Set Price': 'WizardSetAskPricePage',
   Revoke: 'WizardRevokePage',
   Approve: 'WizardApprovePage',
   Transfer: 'WizardTransferTokenPage',
   'Reset Receipts': 'WizardBulkTicketResetReceiptsPage',
   'Reset Redeemed': 'WizardBulkTicketResetRedeemedPage',
-};
+} as const satisfies Record<Exclude<TicketAction, 'Process Refund'>, WizardPageName>;
 
 /** The buttons a ticket's card offers, by its state. */
 export function ticketActions(t: TicketItem): TicketAction[] {
@@ -128,13 +129,14 @@ export function useTicketInspectorPage(kind: InspectorKind, nav: NavigatorState)
     async (t: TicketItem, action: TicketAction) => {
       if (!facade || !address) return;
       try {
+        if (action !== 'Process Refund') {
+          await openWizardLater(nav, ACTION_WIZARD[action], { id: t.tokenId, contract: address, owner: t.ownerAddress }, facadeInputStore(facade));
+          return;
+        }
+        // The buy-back starts from the same selected ticket.
         await facade.setAppIntInDB(K.SelectedTokenId, t.tokenId);
         await facade.setAppCharInDB(K.SelectedTokenAddress, address);
         await facade.setAppCharInDB(K.SelectedTokenCurrentOwnerAddress, t.ownerAddress);
-        if (action !== 'Process Refund') {
-          await openWizardLater(nav, ACTION_WIZARD[action]);
-          return;
-        }
         // The owner buys the ticket back at its price through the buy wizard.
         const check = await facade.checkValidNftQRforPurchase(nav, new NftQR(address, t.tokenId));
         if (!check.flag) {

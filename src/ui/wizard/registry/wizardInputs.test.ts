@@ -46,6 +46,20 @@ describe('wizard inputs', () => {
     expect(await readWizardInput(reader, wizardInputs('WizardTransferEthPage').recipient)).toBeNull();
   });
 
+  it('leaves the key of an optional input the opener left out as it was', async () => {
+    const { written, store } = recordingStore();
+    const token = { id: 3, contract: '0xc', owner: '0xo', symbol: 'MKOVA', uriMeta: 'm', uriContent: '' };
+    await writeWizardInputs('WizardTokenPublishPage', token, store);
+    await writeWizardInputs('WizardTokenPublishPage', { ...token, name: 'N', description: '' }, store);
+    const keys = written.map(([k]) => k);
+    expect(keys.slice(0, 6)).toEqual(keys.slice(6, 12));
+    expect(keys.slice(6)).toHaveLength(8);
+    expect(written.slice(12)).toEqual([
+      [AppSettingsKeys.SelectedTokenName, 'N'],
+      [AppSettingsKeys.SelectedTokenDescription, ''],
+    ]);
+  });
+
   it('goes on past a failed write, and an opening without arguments writes nothing', async () => {
     const { written, store } = recordingStore([AppSettingsKeys.SelectedRedeemMemberAddress]);
     await writeWizardInputs('WizardDeleteRedeemMemberMultiPage', { member: '0xabc', teams: 't1' }, store);

@@ -9,15 +9,19 @@ import type { WizardPageName } from '../frame/wizardTable';
 export interface CharInput {
   kind: 'char';
   key: string;
+  /** Some openers leave it out: its key is then not written. */
+  optional?: true;
 }
 export interface IntInput {
   kind: 'int';
   key: string;
+  optional?: true;
 }
 export type WizardInput = CharInput | IntInput;
 
 const char = (key: string): CharInput => ({ kind: 'char', key });
 const int = (key: string): IntInput => ({ kind: 'int', key });
+const maybeChar = (key: string): CharInput & { optional: true } => ({ kind: 'char', key, optional: true });
 
 interface InputsEntry {
   /** The inputs in the order their keys are written. */
@@ -44,6 +48,9 @@ const contract = char(A.SelectedContractAddress);
 const contractOwned = { contract, owner: char(A.SelectedContractCurrentOwnerAddress) };
 const contractWithSymbol = { contract, symbol: char(A.SelectedContractSymbol) };
 
+/** The token a token card acts on: its id, its contract and its owner. */
+const token = { id: int(A.SelectedTokenId), contract: char(A.SelectedTokenAddress), owner: char(A.SelectedTokenCurrentOwnerAddress) };
+
 export const WIZARD_INPUTS = {
   // The app bar's Send Eth opens it with no recipient.
   WizardTransferEthPage: optional({ recipient: char(A.ETH_TRANSFER_ADDRESS) }),
@@ -64,6 +71,26 @@ export const WIZARD_INPUTS = {
   WizardDKOVAContractPublishPage: required(contractWithSymbol),
   WizardMintTokenFromFilePage: required(contractWithSymbol),
   WizardMultiMintTokensEmptyNftLoopPage: required(contractWithSymbol),
+  WizardTransferTokenPage: required(token),
+  WizardUserTicketMultiRedeemPage: required(token),
+  WizardSetAskPricePage: required(token),
+  WizardApprovePage: required(token),
+  WizardRevokePage: required(token),
+  WizardResetOpenMktClockPage: required(token),
+  WizardTicketPublishPage: required(token),
+  WizardBulkTicketResetReceiptsPage: required(token),
+  WizardBulkTicketResetRedeemedPage: required(token),
+  // The token's contract is the selected contract too.
+  WizardSetOpenMktDurationPage: required({ id: token.id, contract: token.contract, selectedContract: contract, owner: token.owner }),
+  // What publishing shows of the token; the name and description where the opener knows them.
+  WizardTokenPublishPage: required({
+    ...token,
+    symbol: char(A.SelectedTokenContractSymbol),
+    uriMeta: char(A.SelectedTokenUriMeta),
+    uriContent: char(A.SelectedTokenUriContent),
+    name: maybeChar(A.SelectedTokenName),
+    description: maybeChar(A.SelectedTokenDescription),
+  }),
   WizardDeleteRedeemMemberPage: required({ team: memberTeam, member }),
   WizardSetRedeemMemberActivePage: required({ team: memberTeam, member, activeState }),
   WizardDeleteRedeemMemberMultiPage: required({ member, teams: char(A.SelectedRedeemTeamsForMemberDelete) }),
@@ -75,8 +102,13 @@ type Inputs = typeof WIZARD_INPUTS;
 export type WizardWithInputs = keyof Inputs;
 
 type ValueOf<I> = I extends IntInput ? number : string;
-/** A wizard's arguments: one value per input, a number for an int key, a text for a char key. */
-export type WizardArgs<P extends WizardWithInputs> = { [F in keyof Inputs[P]['fields']]: ValueOf<Inputs[P]['fields'][F]> };
+type Fields<P extends WizardWithInputs> = Inputs[P]['fields'];
+type OptionalNames<F> = { [N in keyof F]: F[N] extends { optional: true } ? N : never }[keyof F];
+/** A wizard's arguments: one value per input, a number for an int key, a text for a char key; an
+ * optional input may be left out. */
+export type WizardArgs<P extends WizardWithInputs> = { [N in Exclude<keyof Fields<P>, OptionalNames<Fields<P>>>]: ValueOf<Fields<P>[N]> } & {
+  [N in OptionalNames<Fields<P>>]?: ValueOf<Fields<P>[N]>;
+};
 
 /** Where an opening writes its wizard's inputs: the database's settings store, or the facade's through
  * `facadeInputStore`. */
@@ -120,6 +152,7 @@ export async function writeWizardInputs<P extends WizardPageName>(page: P, ...op
   const fields: Readonly<Record<string, WizardInput>> = (WIZARD_INPUTS as Readonly<Partial<Record<WizardPageName, InputsEntry>>>)[page]?.fields ?? {};
   for (const [name, input] of Object.entries(fields)) {
     const value = args[name];
+    if (value === undefined && input.optional) continue;
     try {
       if (input.kind === 'int') await store.setAppInt(input.key, Number(value));
       else await store.setAppChar(input.key, String(value));

@@ -24,6 +24,10 @@ import { useNextGate } from '../../wizard/frame/useNextGate';
 import { useStream, useValue } from '../../hooks/useStream';
 import { facadeWith, type WizardBuildContext, type WizardFacade } from '../../wizard/frame/WizardFacade';
 import { WizardKeys as K } from '../../wizard/frame/WizardKeys';
+import { readWizardInput, wizardInputs } from '../../wizard/registry/wizardInputs';
+
+/** The ticket the card opened the wizard for. */
+const TICKET = wizardInputs('WizardUserTicketMultiRedeemPage');
 
 const MEMBERS = ['getTicketMinimumRedeemSecsRemaining', 'checkTicketsOwnedByContractOwner', 'redeemTickets', 'refreshContract'] as const;
 
@@ -58,8 +62,8 @@ export class StepOneProvider extends StepModel {
 
   private async load(): Promise<void> {
     try {
-      const contract = await this.facade.getAppCharFromDB(A.SelectedTokenAddress);
-      const ticket = await this.facade.getAppIntFromDB(A.SelectedTokenId);
+      const contract = await readWizardInput(this.facade, TICKET.contract);
+      const ticket = await readWizardInput(this.facade, TICKET.id);
       const user = await this.facade.getAppCharFromDB(A.CurrentEtherAddress);
       if (contract === null || ticket === null || user === null) return;
       this.contractAddress = contract;
@@ -145,7 +149,7 @@ export class StepTwoProvider extends StepModel {
     this.qrText$.next('');
     try {
       const list = await this.facade.getAppCharFromDB(K.TEMP_VALID_TOKENS_FOR_REDEEM_LIST_STR);
-      const contract = await this.facade.getAppCharFromDB(A.SelectedTokenAddress);
+      const contract = await readWizardInput(this.facade, TICKET.contract);
       const user = await this.facade.getAppCharFromDB(A.CurrentEtherAddress);
       if (list === null || contract === null || user === null) return;
       const ids = list === '' ? [] : list.split('|');
