@@ -97,9 +97,9 @@ export async function buyContract(env: CardEnv, address: string): Promise<void> 
   if (await refusedAsBlacklisted(env)) return;
   const check = await env.facade.checkValidContractForPurchase(env.nav, address);
   if (!check.flag) return notify(check.message);
-  await env.db.setAppChar(K.SelectedContractFromMarketplace, address);
+  const opened = openCardWizard(env, 'WizardBuyContractVizPage', { contract: address });
   importWhenMissing(env, address);
-  void openCardWizard(env, 'WizardBuyContractVizPage');
+  void opened;
 }
 
 /** Sale approval, revocation and ask price of the owner's contract. */
@@ -193,11 +193,8 @@ export async function buyTicket(env: CardEnv, address: string, name: string, dai
     const check = await env.facade.checkValidNftQRforPurchase(env.nav, new NftQR(address, found.nftTokenId));
     if (!check.flag) return notify(check.message);
   }
-  await env.db.setAppChar(K.SelectedContractFromMarketplace, address);
-  await env.db.setAppInt(K.SelectedTokenFromMarketplace, found.nftTokenId);
-  await env.db.setAppChar(K.TKOVA_MARKETPLACE_MULTIBUY_MODE, 'UNSOLD_PRIMARY_MARKET');
-  if (dailyRental) await env.db.setAppChar(K.SelectedContractNameFromMarketplace, name);
-  void openCardWizard(env, dailyRental ? 'WizardBuyMultiTokenVizCalendarDailyPage' : 'WizardBuyMultiTokenVizAutoIDPage');
+  const bought = { contract: address, id: found.nftTokenId, mode: 'UNSOLD_PRIMARY_MARKET' };
+  void (dailyRental ? openCardWizard(env, 'WizardBuyMultiTokenVizCalendarDailyPage', { ...bought, name }) : openCardWizard(env, 'WizardBuyMultiTokenVizAutoIDPage', bought));
 }
 
 export async function openTicketResales(env: CardEnv, address: string): Promise<void> {

@@ -25,10 +25,9 @@ export async function buyToken(env: CardEnv, t: TokenItem): Promise<void> {
   if (await refusedAsBlacklisted(env)) return;
   const check = await env.facade.checkValidNftQRforPurchase(env.nav, new NftQR(t.contractAddress, t.tokenId));
   if (!check.flag) return notify(check.message);
-  await env.db.setAppChar(K.SelectedContractFromMarketplace, t.contractAddress);
-  await env.db.setAppInt(K.SelectedTokenFromMarketplace, t.tokenId);
+  const opened = openCardWizard(env, 'WizardBuyTokenVizPage', { contract: t.contractAddress, id: t.tokenId });
   importWhenMissing(env, t.contractAddress);
-  void openCardWizard(env, 'WizardBuyTokenVizPage');
+  void opened;
 }
 
 /** The token as its wizards take it. */

@@ -15,6 +15,7 @@ import type { NavigatorState } from '../../ground/navigator';
 import { useAccountSwitches } from '../../hooks/useAccountSwitches';
 import { useFacade } from '../../hooks/useFacade';
 import { openWizardLater } from '../../wizard/registry/openWizardLater';
+import { facadeInputStore } from '../../wizard/registry/wizardInputs';
 import { rereadAfter } from '../../cards/marketCardActions';
 
 export const RESALE_PAGE_SIZE = 10;
@@ -211,10 +212,8 @@ export function useMarketTKOVAResalePage(nav: NavigatorState) {
       try {
         const check = await facade.checkValidNftQRforPurchase(nav, new NftQR(t.contract, t.tokenId));
         if (check.flag) {
-          await facade.setAppCharInDB(K.SelectedContractFromMarketplace, t.contract);
-          await facade.setAppIntInDB(K.SelectedTokenFromMarketplace, t.tokenId);
-          await facade.setAppCharInDB(K.TKOVA_MARKETPLACE_MULTIBUY_MODE, 'RESALE_MARKET');
-          void rereadAfter({ changed: () => void reread() }, openWizardLater(nav, 'WizardBuyMultiTokenVizAutoIDPage'));
+          const opened = openWizardLater(nav, 'WizardBuyMultiTokenVizAutoIDPage', { contract: t.contract, id: t.tokenId, mode: 'RESALE_MARKET' }, facadeInputStore(facade));
+          void rereadAfter({ changed: () => void reread() }, opened);
         } else if (check.message !== '') showSnackBar(check.message, RESALE_NOTICE_MS);
       } catch (e) {
         debugPrint('DEBUG resale buy ' + errorText(e));

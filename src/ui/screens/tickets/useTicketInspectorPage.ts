@@ -143,9 +143,7 @@ export function useTicketInspectorPage(kind: InspectorKind, nav: NavigatorState)
           showSnackBar(check.message, REFUSAL_NOTICE_MS);
           return;
         }
-        await facade.setAppCharInDB(K.SelectedContractFromMarketplace, address);
-        await facade.setAppIntInDB(K.SelectedTokenFromMarketplace, t.tokenId);
-        await openWizardLater(nav, 'WizardBuyTokenVizAutoIDPage');
+        await openWizardLater(nav, 'WizardBuyTokenVizAutoIDPage', { contract: address, id: t.tokenId }, facadeInputStore(facade));
       } catch (e) {
         debugPrint(`DEBUG ticket action ${action} EXCEPTION ${errorText(e)}`);
       }

@@ -51,6 +51,11 @@ const contractWithSymbol = { contract, symbol: char(A.SelectedContractSymbol) };
 /** The token a token card acts on: its id, its contract and its owner. */
 const token = { id: int(A.SelectedTokenId), contract: char(A.SelectedTokenAddress), owner: char(A.SelectedTokenCurrentOwnerAddress) };
 
+/** What a purchase buys: the contract and, for a token, its id; the multi-buys add the market it is
+ * bought on, the calendar also the contract's name. */
+const purchase = { contract: char(A.SelectedContractFromMarketplace), id: int(A.SelectedTokenFromMarketplace) };
+const multiBuy = { ...purchase, mode: char(A.TKOVA_MARKETPLACE_MULTIBUY_MODE) };
+
 export const WIZARD_INPUTS = {
   // The app bar's Send Eth opens it with no recipient.
   WizardTransferEthPage: optional({ recipient: char(A.ETH_TRANSFER_ADDRESS) }),
@@ -71,6 +76,12 @@ export const WIZARD_INPUTS = {
   WizardDKOVAContractPublishPage: required(contractWithSymbol),
   WizardMintTokenFromFilePage: required(contractWithSymbol),
   WizardMultiMintTokensEmptyNftLoopPage: required(contractWithSymbol),
+  // The developer tab opens it with no contract.
+  WizardBuyContractVizPage: optional({ contract: purchase.contract }),
+  WizardBuyTokenVizPage: required(purchase),
+  WizardBuyTokenVizAutoIDPage: required(purchase),
+  WizardBuyMultiTokenVizAutoIDPage: required(multiBuy),
+  WizardBuyMultiTokenVizCalendarDailyPage: required({ ...multiBuy, name: char(A.SelectedContractNameFromMarketplace) }),
   WizardTransferTokenPage: required(token),
   WizardUserTicketMultiRedeemPage: required(token),
   WizardSetAskPricePage: required(token),

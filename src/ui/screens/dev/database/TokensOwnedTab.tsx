@@ -69,12 +69,7 @@ export function TokensOwnedTab({ displayMode, tabController }: TokensOwnedTabPro
         <Button
           size="small"
           startIcon={<PaidIcon />}
-          onClick={() =>
-            void t.prepareBuy().then(
-              () => openWizardByName(nav, 'WizardBuyTokenVizAutoIDPage'),
-              () => undefined,
-            )
-          }
+          onClick={() => void t.buy(nav).catch(() => undefined)}
         >
           Buy
         </Button>

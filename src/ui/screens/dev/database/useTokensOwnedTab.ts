@@ -14,6 +14,7 @@ import { useAppChar, useAppInt } from '../../../hooks/useAppSetting';
 import { useFacade } from '../../../hooks/useFacade';
 import { useWatchedQuery } from '../../../hooks/useWatchedQuery';
 import { byFamily, configOn, FAMILIES } from './useContractsOwnedTab';
+import { openWizardLater } from '../../../wizard/registry/openWizardLater';
 
 /** "1 ticket"/"n tickets" after the ticket view, else "1 token"/"n tokens". */
 export function tokenCountText(n: number, familyWord: string): string {
@@ -93,9 +94,7 @@ export function useTokensOwnedTab(initialMode: number, nav: NavigatorState) {
         logged('all contracts')(e);
       }
     },
-    prepareBuy: async () => {
-      await db.setAppChar(K.SelectedContractFromMarketplace, '');
-      await db.setAppInt(K.SelectedTokenFromMarketplace, -1);
-    },
+    /** The buy wizard with no purchase chosen yet. */
+    buy: (nav: NavigatorState) => openWizardLater(nav, 'WizardBuyTokenVizAutoIDPage', { contract: '', id: -1 }, db),
   };
 }
