@@ -102,11 +102,7 @@ export function TokenDetailsCard({ tokenDetails: t, tabController }: { tokenDeta
   const token = { id: t.id, contract: t.address, owner: t.owner };
   const open = (page: 'WizardTransferTokenPage' | 'WizardUserTicketMultiRedeemPage' | 'WizardSetAskPricePage' | 'WizardApprovePage' | 'WizardRevokePage' | 'WizardTicketPublishPage') =>
     void openWizardLater(nav, page, token, db);
-  // The barter wizards take their own token from the same keys.
-  const openBarter = (page: 'WizardBarterTokenTokenVizPage' | 'WizardBarterTokenContractVizPage') => {
-    select();
-    void openWizardLater(nav, page);
-  };
+  const openBarter = (page: 'WizardBarterTokenTokenVizPage' | 'WizardBarterTokenContractVizPage') => void openWizardLater(nav, page, token, db);
   const publishToken = () => void openWizardLater(nav, 'WizardTokenPublishPage', { ...token, symbol: t.contractSymbol, uriMeta: t.uriMeta ?? '', uriContent: t.uriContent ?? '' }, db);
   const toIpfsTab = async () => {
     try {

@@ -84,9 +84,12 @@ export async function pasteOnToken(env: CardEnv, t: TokenItem): Promise<void> {
 export async function handshakeToken(env: CardEnv, t: TokenItem, partner: NftQR): Promise<void> {
   if (!hasPartner(partner.nftContractAddress)) return;
   if (await refusedAsBlacklisted(env)) return;
-  await writeOwnToken(env, t);
+  const containerOwner = await env.facade.getContractOwner(t.contractAddress);
+  const own = { id: t.tokenId, contract: t.contractAddress, owner: t.ownerAddress.toLowerCase(), container: t.contractAddress, containerOwner };
+  // The own token goes to its keys before the partner's import starts.
+  const opened = openCardWizard(env, partner.nftTokenId < 0 ? 'WizardBarterTokenContractVizPage' : 'WizardBarterTokenTokenVizPage', own);
   importWhenMissing(env, partner.nftContractAddress);
-  void openCardWizard(env, partner.nftTokenId < 0 ? 'WizardBarterTokenContractVizPage' : 'WizardBarterTokenTokenVizPage');
+  void opened;
 }
 
 /** The token's owner and barter lock on chain, as the suitors page and its cards read the host. */

@@ -56,6 +56,8 @@ const token = { id: int(A.SelectedTokenId), contract: char(A.SelectedTokenAddres
 const purchase = { contract: char(A.SelectedContractFromMarketplace), id: int(A.SelectedTokenFromMarketplace) };
 const multiBuy = { ...purchase, mode: char(A.TKOVA_MARKETPLACE_MULTIBUY_MODE) };
 
+const barterToken = { ...token, container: maybeChar(A.SelectedContractAddress), containerOwner: maybeChar(A.SelectedContractCurrentOwnerAddress) };
+
 export const WIZARD_INPUTS = {
   // The app bar's Send Eth opens it with no recipient.
   WizardTransferEthPage: optional({ recipient: char(A.ETH_TRANSFER_ADDRESS) }),
@@ -83,6 +85,9 @@ export const WIZARD_INPUTS = {
   WizardBuyMultiTokenVizAutoIDPage: required(multiBuy),
   WizardBuyMultiTokenVizCalendarDailyPage: required({ ...multiBuy, name: char(A.SelectedContractNameFromMarketplace) }),
   WizardTransferTokenPage: required(token),
+  // The own token of a barter; the market card names its container and the container's owner as well.
+  WizardBarterTokenTokenVizPage: required(barterToken),
+  WizardBarterTokenContractVizPage: required(barterToken),
   WizardUserTicketMultiRedeemPage: required(token),
   WizardSetAskPricePage: required(token),
   WizardApprovePage: required(token),
