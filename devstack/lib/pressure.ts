@@ -176,8 +176,11 @@ parentPort.once('message', async () => {
   let sent = 0;
   for (let i = 0; i < w.frames && !ended && ws.readyState === WebSocket.OPEN; i++) {
     const text = frame(w.forged ? v + ',' + r + ',' + (BigInt(s) + BigInt(i + 1)) : w.password, message, 'f' + i);
-    await new Promise((resolve) => ws.send(text, () => resolve()));
+    // Refused once the socket is closing: only what went out counts as sent.
+    if (await new Promise((resolve) => ws.send(text, (e) => resolve(e)))) break;
     sent += text.length;
+    // A write into free socket space completes at once: let what came in (a close) be read too.
+    await new Promise((resolve) => setImmediate(resolve));
   }
   parentPort.postMessage({ type: 'sent', sent });
   const end = Date.now() + 30000;
