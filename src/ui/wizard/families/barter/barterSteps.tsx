@@ -34,6 +34,7 @@ import { CartKeys } from '../buy/buyCartSteps';
 import { parseContentReport } from '../buy/buyContractSteps';
 import { MetadataPanel, ReportPanel, type ReportToken } from '../buy/contentReviewPanels';
 import { StepTextField } from '../../kinds/InputField';
+import { futureTextView, futureTextViewColoured, StoredText } from '../../kinds/DeferredViews';
 import { StepModel } from '../../frame/StepModel';
 import { step, type StepEntry } from '../../frame/step';
 import { useNextGate } from '../../frame/useNextGate';
@@ -63,7 +64,6 @@ export function configOf(model: StepModel): BarterStepConfig {
 
 const heading = { fontSize: 17, fontWeight: 600, mb: 1 } as const;
 const pageSx = { p: 2, maxWidth: 720 } as const;
-const monoSx = { fontFamily: 'monospace', overflowWrap: 'anywhere', fontSize: 14 } as const;
 
 const text = async (m: StepModel, key: string) => ((await m.facade.getAppCharFromDB(key)) ?? '').trim();
 const useChar = (m: StepModel, key: string) => useStream(useMemo(() => m.facade.getAppCharFromDBStream(key), [m, key])).value;
@@ -638,18 +638,18 @@ export class BarterTermsModel extends BarterPaidStepModel {
 /** The terms or approval being paid for: the target, its owner and the two top-ups. */
 export function BarterTermsRows({ model, firstRow, targetLine = true }: { model: StepModel & { barter: BarterStepConfig }; firstRow: string | undefined; targetLine?: boolean }) {
   const cfg = model.barter;
-  const target = useFuture(() => text(model, cfg.keys.contractAddress));
-  const owner = useFuture(() => text(model, cfg.keys.currentOwner));
+  // The preparation wizards, and the contract-for-contract execution, draw with the plain spinner.
+  const view = cfg.mode === 'preparation' || cfg.pair === 'ContractContract' ? futureTextView : futureTextViewColoured;
   const ownTopup = useFuture(() => model.facade.getAppCharFromDB(cfg.keys.ownTopup));
   const targetTopup = useFuture(() => model.facade.getAppCharFromDB(cfg.keys.counterpartyTopup));
   const line = (t: string | null | undefined, make: (eth: string) => string) => (t === undefined ? undefined : t === null ? undefined : (ethNumber(t) ?? 0) > 0 ? make(t.trim()) : '');
   return (
     <Box data-testid="terms-rows" sx={{ mb: 1 }}>
       <ValueLine text={firstRow} />
-      {targetLine && <Typography sx={monoSx}>{target ?? ''}</Typography>}
-      {target === undefined && <CircularProgress size={18} />}
+      {/* A target or owner never stored keeps its spinner. */}
+      {targetLine && <StoredText reads={model.facade} storeKey={cfg.keys.contractAddress} view={view} />}
       <Typography>{PaidTexts.fromCounterparty}</Typography>
-      <ValueLine text={owner} />
+      <StoredText reads={model.facade} storeKey={cfg.keys.currentOwner} view={view} />
       <ValueLine text={line(ownTopup, PaidTexts.ownTopup)} testId="own-topup-line" />
       <ValueLine text={line(targetTopup, PaidTexts.targetTopup)} testId="target-topup-line" />
     </Box>
