@@ -15,7 +15,7 @@ import type { WizardPageName } from '../wizard/frame/wizardTable';
 import { hasPartner } from './marketCardRows';
 import { openPublishedTokensPage, openSingleItemPage, openSuitorsPage, openTicketResalePage } from './marketTargets';
 import { openWizardLater } from '../wizard/registry/openWizardLater';
-import type { WizardArgsOf, WizardOpening } from '../wizard/registry/wizardInputs';
+import type { WizardArgsOf, WizardOpening, WizardWithoutArgs } from '../wizard/registry/wizardInputs';
 
 export const NOTICE_SECS = 5;
 export const BLACKLISTED_TEXT = 'This account has been blacklisted due to violation of the vorlen terms. It cannot be used for transacting within vorlen.';
@@ -58,7 +58,8 @@ export async function refusedAsBlacklisted(env: CardEnv): Promise<boolean> {
   return true;
 }
 
-export async function openWizardByName(nav: NavigatorState, page: WizardPageName): Promise<unknown> {
+/** A wizard that takes no arguments (or may open without them). */
+export async function openWizardByName(nav: NavigatorState, page: WizardWithoutArgs): Promise<unknown> {
   return openWizardLater(nav, page);
 }
 

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppSettingsKeys } from '../../../core/settings/AppSettingsKeys';
 import { WIZARD_PAGE_NAMES } from '../frame/wizardTable';
-import { facadeInputStore, readWizardInput, WIZARD_INPUTS, wizardInputs, writeWizardInputs, type WizardOpening } from './wizardInputs';
+import { facadeInputStore, readWizardInput, WIZARD_INPUTS, wizardInputs, writeWizardInputs, type WizardOpening, type WizardWithoutArgs } from './wizardInputs';
 
 function recordingStore(failing: string[] = []) {
   const written: [string, string | number][] = [];
@@ -87,6 +87,10 @@ describe('wizard inputs', () => {
     const wrongKind: WizardOpening<'WizardSetRedeemMemberActiveMultiPage'> = [{ member: 'm', activeState: '1', teams: '' }, store];
     // @ts-expect-error a wizard without inputs takes none
     const extra: WizardOpening<'WizardImportAccountPage'> = [{ groupId: 'g' }, store];
+    const bare: WizardWithoutArgs[] = ['WizardImportAccountPage', 'WizardTransferEthPage'];
+    // @ts-expect-error a wizard with inputs cannot be opened bare
+    const bareWithInputs: WizardWithoutArgs = 'WizardAddChatGroupMemberPage';
     expect([ok, none, either, missing, wrongKind, extra].map((o) => o.length)).toEqual([1, 1, 2, 0, 2, 2]);
+    expect([...bare, bareWithInputs]).toHaveLength(3);
   });
 });

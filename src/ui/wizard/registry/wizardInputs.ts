@@ -141,6 +141,9 @@ export type WizardOpening<P extends WizardPageName> = P extends WizardWithInputs
     : [args: WizardArgs<P>, store: WizardInputStore]
   : [];
 
+/** The wizards that may open with nothing passed. */
+export type WizardWithoutArgs = { [P in WizardPageName]: [] extends WizardOpening<P> ? P : never }[WizardPageName];
+
 /** The same without the store, for openers that know it (a card's database). */
 export type WizardArgsOf<P extends WizardPageName> = P extends WizardWithInputs
   ? Inputs[P]['optional'] extends true
