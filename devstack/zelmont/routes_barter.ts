@@ -7,6 +7,7 @@ import { ZERO, type MarketChain } from './chain_market';
 import { itemKey } from './state_market';
 import { buildRow } from '../../src/backend/zelmont/rows/rows';
 import { SUITOR_ROW } from '../../src/backend/zelmont/rows/suitorRow';
+import { PARTNER_ROW } from '../../src/backend/zelmont/rows/partnerRows';
 import { marketChain, NO_CONTRACT_META, NO_TOKEN_META, ownCells, pageOf } from './market_rows';
 
 /** The suitor row's cells that only the back end reads. */
@@ -123,7 +124,8 @@ export const barterRoutes: Route[] = [
       const hostId = r.int('token_id');
       const terms = await partnerTerms(marketChain(r), host, hostId);
       if (!terms) return { result: [] };
-      return { result: [[1, host, terms.barterContract, terms.barterId, hostId]] };
+      // A row number and the host before the partner, the host's id after it: the back end's own cells.
+      return { result: [[...buildRow(PARTNER_ROW, { partner_contract: terms.barterContract, partner_token_id: terms.barterId }, { 0: 1, 1: host }), hostId]] };
     },
   },
 ];

@@ -4,6 +4,8 @@ import crypto from 'node:crypto';
 import { HttpFail, type Route, type RouteRequest } from './types';
 import type { ChatGroup } from './state_market';
 import { appendBounded } from '../lib/logs';
+import { buildRow } from '../../src/backend/zelmont/rows/rows';
+import { CHAT_GROUP_DETAILS_ROW, CHAT_GROUP_ROW, CHAT_MEMBER_ROW, RATE_LIMITER_ROW } from '../../src/backend/zelmont/rows/chatRows';
 
 const lc = (r: RouteRequest, k: string) => r.get(k).toLowerCase();
 const MINUTE = 60_000;
@@ -25,7 +27,8 @@ function newGroup(r: RouteRequest, billable: number): ChatGroup {
   return g;
 }
 
-const listRow = (g: ChatGroup) => [g.id, g.nickname, g.host, g.created.toUTCString(), g.billable, g.members.size];
+const listRow = (g: ChatGroup) =>
+  buildRow(CHAT_GROUP_ROW, { group_id: g.id, nickname: g.nickname, host: g.host, created: g.created.toUTCString(), billable: g.billable, member_count: g.members.size });
 
 function groupsWhere(r: RouteRequest, pick: (g: ChatGroup) => boolean) {
   return { result: [...r.state.chat.groups.values()].filter(pick).map(listRow) };
@@ -107,7 +110,9 @@ export const chatRoutes: Route[] = [
       const wallet = lc(r, 'wallet_address');
       const since = Date.now() - chat.rateLimitWindowMins * MINUTE;
       const used = chat.log.filter((e) => e.at >= since && e.wallet.toLowerCase() === wallet).reduce((n, e) => n + e.characters, 0);
-      return { result: [r.get('wallet_address'), r.get('service_name'), chat.rateLimitWindowMins, used, chat.rateLimitChars, used > chat.rateLimitChars ? 1 : 0] };
+      // The wallet, the service, the window, the characters used and the limit: the back end's own values.
+      const own = { 0: r.get('wallet_address'), 1: r.get('service_name'), 2: chat.rateLimitWindowMins, 3: used, 4: chat.rateLimitChars };
+      return { result: buildRow(RATE_LIMITER_ROW, { exceeded: used > chat.rateLimitChars ? 1 : 0 }, own) };
     },
   },
   {
@@ -153,7 +158,16 @@ export const chatRoutes: Route[] = [
       const active = activeWithin(r, (e) => e.groupId === g.id);
       const members = [...g.members.keys()];
       return {
-        result: [g.id, g.host, g.nickname ?? '', g.billable, members.length, members.filter((m) => active.has(m)).length, active.has(g.host.toLowerCase()) ? 1 : 0, active.has(lc(r, 'member_id')) ? 1 : 0],
+        result: buildRow(CHAT_GROUP_DETAILS_ROW, {
+          group_id: g.id,
+          host: g.host,
+          nickname: g.nickname ?? '',
+          billable: g.billable,
+          member_count: members.length,
+          active_count: members.filter((m) => active.has(m)).length,
+          host_active: active.has(g.host.toLowerCase()) ? 1 : 0,
+          member_active: active.has(lc(r, 'member_id')) ? 1 : 0,
+        }),
       };
     },
   },
@@ -208,6 +222,6 @@ export const chatRoutes: Route[] = [
     endpoint: 'vtmgr',
     path: 'getChatGroupMembersList',
     keys: [['group_id']],
-    handle: (r) => ({ result: [...(group(r)?.members.values() ?? [])].map((m) => [m.wallet, m.nickname]) }),
+    handle: (r) => ({ result: [...(group(r)?.members.values() ?? [])].map((m) => buildRow(CHAT_MEMBER_ROW, { wallet: m.wallet, nickname: m.nickname })) }),
   },
 ];

@@ -1,6 +1,8 @@
 // Vorlen credits, service affordability and the market data series.
 import { dateTimeText } from './state';
 import { HttpFail, type Route } from './types';
+import { buildRow } from '../../src/backend/zelmont/rows/rows';
+import { RECENT_VALUE_ROW } from '../../src/backend/zelmont/rows/partnerRows';
 
 export const creditRoutes: Route[] = [
   {
@@ -75,7 +77,7 @@ export const creditRoutes: Route[] = [
       if (r.get('table_name') !== 'eth_prices') throw new HttpFail(404, 'unknown table');
       const value = r.state.settings.ethPrices[r.get('var_name')];
       if (value === undefined) throw new HttpFail(404, 'unknown series');
-      return { result: [[r.state.marketDataTime ?? dateTimeText() + 'Z', value]] };
+      return { result: [buildRow(RECENT_VALUE_ROW, { time: r.state.marketDataTime ?? dateTimeText() + 'Z', value })] };
     },
   },
 ];

@@ -8,6 +8,8 @@ import { tokenMetaLink } from './zelmont_token_meta_link';
 import { int, reply, withRecordError, zelmontJson, zelmontRead } from './zelmont_requests';
 import { NftQR } from './NftQR';
 import { SUITOR_ROW } from './rows/suitorRow';
+import { namedCells } from './rows/rows';
+import { PARTNER_ROW } from './rows/partnerRows';
 
 const SUITOR = SUITOR_ROW.at;
 const OP = 'getDKOVABarterPairRequestsInfo';
@@ -103,7 +105,7 @@ export async function getDKOVABarterDancefloorMyPartner(hostContract: string, ho
   const rows = obj.result;
   const first: unknown = Array.isArray(rows) ? rows[0] : undefined;
   if (!Array.isArray(first)) return NftQR.none();
-  const [contract, id] = [first[2] as unknown, first[3] as unknown];
+  const { partner_contract: contract, partner_token_id: id } = namedCells(PARTNER_ROW, first);
   if (typeof contract !== 'string' || typeof id !== 'number' || !Number.isInteger(id)) return NftQR.none();
   return new NftQR(contract, id);
 }

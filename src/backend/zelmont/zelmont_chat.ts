@@ -5,6 +5,7 @@ import { debugPrint, errorText } from '../../core/debug';
 import { encodeBarterPairDetailsToGetChatGroupId } from '../../core/misc_util_classes';
 import { int, readRowsInto, reply, withPartialList, withRecordError, zelmontJson, zelmontRead, ZelmontReplyError, type QueryParam, type ZelmontEndpoint } from './zelmont_requests';
 import { VorlenTalkGroup, VorlenTalkGroupDetails, VorlenTalkMember } from './VorlenTalkGroup';
+import { CHAT_GROUP_DETAILS_ROW, CHAT_GROUP_ROW, CHAT_MEMBER_ROW, RATE_LIMITER_ROW } from './rows/chatRows';
 
 const GENERAL_CALL = 'GENERAL';
 
@@ -97,7 +98,7 @@ export function checkIfMemberActiveInChatGroup(groupId: string, memberId: string
   ]);
 }
 
-/** True when position 5 of the limiter's row is not the number 0; a failed check lets the wallet chat. */
+/** True when the limiter's "exceeded" value is not the number 0; a failed check lets the wallet chat. */
 export function checkServiceRateLimitExceededForWallet(walletAddress: string): Promise<boolean> {
   const op = 'checkServiceRateLimitExceededForWallet';
   return zelmontRead(
@@ -111,7 +112,7 @@ export function checkServiceRateLimitExceededForWallet(walletAddress: string): P
       { endpoint: 'IPFS_MGR', logReply: true },
     ),
     false,
-    (o) => reported(op, reply.row(o).value(5) !== 0),
+    (o) => reported(op, reply.row(o).value(RATE_LIMITER_ROW.at.exceeded) !== 0),
   );
 }
 
@@ -176,7 +177,8 @@ export function updateChatGroupNickname(groupId: string, nickname: string): Prom
 function groupList(op: string, path: string, params: QueryParam[], logReply: boolean): Promise<VorlenTalkGroup[]> {
   return withPartialList(op, async (out: VorlenTalkGroup[]) => {
     const rows = reply.array(await zelmontJson(request(op, path, params, { logReply })));
-    readRowsInto(rows, out, (r) => new VorlenTalkGroup(r.text(2), r.textOrEmpty(1), r.text(0), Math.trunc(r.real(5)), r.flag(4), r.text(3)));
+    const G = CHAT_GROUP_ROW.at;
+    readRowsInto(rows, out, (r) => new VorlenTalkGroup(r.text(G.host), r.textOrEmpty(G.nickname), r.text(G.group_id), Math.trunc(r.real(G.member_count)), r.flag(G.billable), r.text(G.created)));
   });
 }
 
@@ -216,8 +218,9 @@ export function getChatGroupDetails(groupId: string, memberId: string, withinMin
       ),
     );
     const r = reply.row(obj);
-    if (r.length < 8) throw new ZelmontReplyError('group details have fewer than 8 values');
-    return new VorlenTalkGroupDetails(r.text(1), r.text(2), r.text(0), r.int(4), r.int(5), r.flag(6), r.flag(7), r.flag(3));
+    const D = CHAT_GROUP_DETAILS_ROW.at;
+    if (r.length < CHAT_GROUP_DETAILS_ROW.cells) throw new ZelmontReplyError(`group details have fewer than ${CHAT_GROUP_DETAILS_ROW.cells} values`);
+    return new VorlenTalkGroupDetails(r.text(D.host), r.text(D.nickname), r.text(D.group_id), r.int(D.member_count), r.int(D.active_count), r.flag(D.host_active), r.flag(D.member_active), r.flag(D.billable));
   });
 }
 
@@ -252,6 +255,6 @@ export function updateChatGroupMemberNickname(groupId: string, memberId: string,
 export function getChatGroupMembersList(groupId: string): Promise<VorlenTalkMember[]> {
   return withPartialList('getChatGroupMembersList', async (out: VorlenTalkMember[]) => {
     const rows = reply.array(await zelmontJson(request('getChatGroupMembersList', 'getChatGroupMembersList', [['group_id', groupId]], { logReply: true })));
-    readRowsInto(rows, out, (r) => new VorlenTalkMember(groupId, r.text(0), r.textOrEmpty(1)));
+    readRowsInto(rows, out, (r) => new VorlenTalkMember(groupId, r.text(CHAT_MEMBER_ROW.at.wallet), r.textOrEmpty(CHAT_MEMBER_ROW.at.nickname)));
   });
 }

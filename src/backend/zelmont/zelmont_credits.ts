@@ -11,6 +11,7 @@ import { HttpClient, readHttpTimeouts } from '../httpClient';
 import { decodeObject, int, real, reply, withNeutral, zelmontJson, zelmontRead, type RowReader } from './zelmont_requests';
 import { getEtherscanioApiEndpoint } from './zelmont_explorer';
 import { parseDateTimeMs } from './zelmont_dates';
+import { RECENT_VALUE_ROW } from './rows/partnerRows';
 
 // The price cache is shared with the explorer client's own price read, so a price cached by either is
 // seen by both.
@@ -96,8 +97,8 @@ interface DataPoint {
 }
 
 function readDataPoint(r: RowReader): DataPoint {
-  const timeText = r.text(0);
-  return { timeText, timeMs: parseDateTimeMs(timeText), value: r.real(1) };
+  const timeText = r.text(RECENT_VALUE_ROW.at.time);
+  return { timeText, timeMs: parseDateTimeMs(timeText), value: r.real(RECENT_VALUE_ROW.at.value) };
 }
 
 async function mostRecent(op: string, varName: string, logReply?: string): Promise<DataPoint> {

@@ -8,6 +8,8 @@ import { CONTRACT_META_ROW, TOKEN_META_ROW } from './metadataRows';
 import { PUBLISHED_TICKET_ROW, TICKET_SALE_ROW, TICKET_SUMMARY_ROW } from './ticketSaleRows';
 import { TICKET_SOLD_SUMMARY_FIELDS } from '../zelmont_tickets';
 import { ETH_PRICES_ROW } from './ethPricesRow';
+import { CHAT_GROUP_DETAILS_ROW, CHAT_GROUP_ROW, CHAT_MEMBER_ROW, RATE_LIMITER_ROW } from './chatRows';
+import { PARTNER_ROW, RECENT_VALUE_ROW } from './partnerRows';
 import { MEMBERSHIP_ROW, POOL_ROW, REDEEMABLE_TICKET_ROW, TEAM_MEMBER_ROW, TEAM_OWNER_ROW, TEAM_ROW } from './redeemTeamRows';
 
 // Each row kind's columns as the back end's documentation lists them: the position in a complete row
@@ -149,6 +151,38 @@ const ETH_PRICES: Documented = [
   [4, 'real', 'mainnet_usd'],
 ];
 
+// The chat back end's rows, and two single-row reads.
+const CHAT_GROUP: Documented = [
+  [0, 'text', 'group_id'],
+  [1, 'text', 'nickname'],
+  [2, 'text', 'host'],
+  [3, 'text', 'created'],
+  [4, 'integer', 'billable'],
+  [5, 'number', 'member_count'],
+];
+const CHAT_GROUP_DETAILS: Documented = [
+  [0, 'text', 'group_id'],
+  [1, 'text', 'host'],
+  [2, 'text', 'nickname'],
+  [3, 'integer', 'billable'],
+  [4, 'integer', 'member_count'],
+  [5, 'integer', 'active_count'],
+  [6, 'integer', 'host_active'],
+  [7, 'integer', 'member_active'],
+];
+const CHAT_MEMBER: Documented = [
+  [0, 'text', 'wallet'],
+  [1, 'text', 'nickname'],
+];
+const PARTNER: Documented = [
+  [2, 'text', 'partner_contract'],
+  [3, 'integer', 'partner_token_id'],
+];
+const RECENT_VALUE: Documented = [
+  [0, 'text', 'time'],
+  [1, 'real', 'value'],
+];
+
 const KINDS: [string, RowKind, Documented, number][] = [
   ['D contract', D_CONTRACT_ROW, D_CONTRACT, 0],
   ['T contract', T_CONTRACT_ROW, T_CONTRACT, 0],
@@ -164,6 +198,12 @@ const KINDS: [string, RowKind, Documented, number][] = [
   ['redeemable ticket', REDEEMABLE_TICKET_ROW, [[0, 'integer', 'ticket_id']], 0],
   ['team owner', TEAM_OWNER_ROW, [[0, 'text', 'owner']], 0],
   ['ETH prices', ETH_PRICES_ROW, ETH_PRICES, 0],
+  ['chat group', CHAT_GROUP_ROW, CHAT_GROUP, 0],
+  ['chat group details', CHAT_GROUP_DETAILS_ROW, CHAT_GROUP_DETAILS, 0],
+  ['chat member', CHAT_MEMBER_ROW, CHAT_MEMBER, 0],
+  ['rate limiter', RATE_LIMITER_ROW, [[5, 'integer', 'exceeded']], 0],
+  ['barter partner', PARTNER_ROW, PARTNER, 0],
+  ['latest price value', RECENT_VALUE_ROW, RECENT_VALUE, 0],
 ];
 
 // The field-list reads: each value at the place its back-end field has in the documented order.
