@@ -2,20 +2,12 @@
 import { dateTimeText, type FileEntry } from './state';
 import { HttpFail, type Route, type RouteRequest } from './types';
 import { appendBounded } from '../lib/logs';
+import { buildRow } from '../../src/backend/zelmont/rows/rows';
+import { FILE_ROW } from '../../src/backend/zelmont/rows/fileRow';
 
 function row(e: FileEntry): unknown[] {
-  return [
-    e.cid,
-    e.nickname,
-    e.kova_type,
-    e.is_encrypted,
-    e.wallet_address,
-    e.filename,
-    e.filesize_GB,
-    e.file_content_type,
-    e.date_last_imported,
-    e.pinnedBy.has(e.wallet_address.toLowerCase()) ? 1 : 0,
-  ];
+  const { pinnedBy, ...entry } = e;
+  return buildRow(FILE_ROW, { ...entry, is_pinned_by_wallet: pinnedBy.has(e.wallet_address.toLowerCase()) ? 1 : 0 });
 }
 
 /** The wallet's entries that match the request's filters, newest first. */

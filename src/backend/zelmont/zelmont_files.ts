@@ -14,8 +14,10 @@ import {
   zelmontJson,
   zelmontRead,
   type QueryParam,
+  type RowReader,
   type ZelmontRequest,
 } from './zelmont_requests';
+import { FILE_ROW } from './rows/fileRow';
 
 // In test order; every match overwrites the answer, so the last matching row wins.
 const EXTENSIONS: readonly (readonly [string, string])[] = [
@@ -68,6 +70,23 @@ export function cleanFileName(name: string): string {
   return s;
 }
 
+/** A registry row: texts but for the nickname (null reads as ""), the size (a number) and the flags (true only for 1). */
+function fileDetails(r: RowReader): IPFSfileDetails {
+  const F = FILE_ROW.at;
+  return new IPFSfileDetails(
+    r.text(F.cid),
+    r.textOrEmpty(F.nickname),
+    r.text(F.kova_type),
+    r.flag(F.is_encrypted),
+    r.text(F.wallet_address),
+    r.text(F.filename),
+    r.real(F.filesize_GB),
+    r.text(F.file_content_type),
+    r.text(F.date_last_imported),
+    r.flag(F.is_pinned_by_wallet),
+  );
+}
+
 function registry(op: string, path: string, params: readonly QueryParam[], extra: Partial<ZelmontRequest> = {}): Promise<Record<string, unknown>> {
   return zelmontJson({ op, endpoint: 'IPFS_MGR', path, params, ...extra });
 }
@@ -111,7 +130,7 @@ export async function createFilesEntry(
 /** No neutral record: no entry, no reply or a bad row reaches the caller after the debug line. */
 export async function getFilesEntry(cid: string): Promise<IPFSfileDetails> {
   return withRecordError('getFilesEntry', async () =>
-    IPFSfileDetails.fromRow(reply.firstRow(await registry('getFilesEntry', 'getFilesEntry', [['cid', cid]]), 'file entry')),
+    fileDetails(reply.firstRow(await registry('getFilesEntry', 'getFilesEntry', [['cid', cid]]), 'file entry')),
   );
 }
 
@@ -212,7 +231,7 @@ async function filesPage(op: string, params: readonly QueryParam[], extra: Parti
   return withPartialList<IPFSfileDetails>(op, async (out) => {
     const rows = reply.array(await registry(op, 'getFilesForWallet', params, extra));
     onRows?.(rows.length);
-    readRowsInto(rows, out, IPFSfileDetails.fromRow);
+    readRowsInto(rows, out, fileDetails);
   });
 }
 

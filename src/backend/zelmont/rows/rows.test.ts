@@ -10,6 +10,7 @@ import { TICKET_SOLD_SUMMARY_FIELDS } from '../zelmont_tickets';
 import { ETH_PRICES_ROW } from './ethPricesRow';
 import { CHAT_GROUP_DETAILS_ROW, CHAT_GROUP_ROW, CHAT_MEMBER_ROW, RATE_LIMITER_ROW } from './chatRows';
 import { PARTNER_ROW, RECENT_VALUE_ROW } from './partnerRows';
+import { FILE_ROW } from './fileRow';
 import { MEMBERSHIP_ROW, POOL_ROW, REDEEMABLE_TICKET_ROW, TEAM_MEMBER_ROW, TEAM_OWNER_ROW, TEAM_ROW } from './redeemTeamRows';
 
 // Each row kind's columns as the back end's documentation lists them: the position in a complete row
@@ -183,6 +184,19 @@ const RECENT_VALUE: Documented = [
   [1, 'real', 'value'],
 ];
 
+const FILE: Documented = [
+  [0, 'text', 'cid'],
+  [1, 'text', 'nickname'],
+  [2, 'text', 'kova_type'],
+  [3, 'integer', 'is_encrypted'],
+  [4, 'text', 'wallet_address'],
+  [5, 'text', 'filename'],
+  [6, 'real', 'filesize_GB'],
+  [7, 'text', 'file_content_type'],
+  [8, 'text', 'date_last_imported'],
+  [9, 'integer', 'is_pinned_by_wallet'],
+];
+
 const KINDS: [string, RowKind, Documented, number][] = [
   ['D contract', D_CONTRACT_ROW, D_CONTRACT, 0],
   ['T contract', T_CONTRACT_ROW, T_CONTRACT, 0],
@@ -204,6 +218,7 @@ const KINDS: [string, RowKind, Documented, number][] = [
   ['rate limiter', RATE_LIMITER_ROW, [[5, 'integer', 'exceeded']], 0],
   ['barter partner', PARTNER_ROW, PARTNER, 0],
   ['latest price value', RECENT_VALUE_ROW, RECENT_VALUE, 0],
+  ['file', FILE_ROW, FILE, 0],
 ];
 
 // The field-list reads: each value at the place its back-end field has in the documented order.
