@@ -3,6 +3,7 @@ import { dateTimeText } from './state';
 import { HttpFail, type Route } from './types';
 import { buildRow } from '../../src/backend/zelmont/rows/rows';
 import { RECENT_VALUE_ROW } from '../../src/backend/zelmont/rows/partnerRows';
+import { BILLING_ROW } from '../../src/backend/zelmont/rows/billingRow';
 
 export const creditRoutes: Route[] = [
   {
@@ -61,11 +62,13 @@ export const creditRoutes: Route[] = [
       const wallet = r.get('wallet_address').toLowerCase();
       const from = periodBound(r.get('period_start_date'));
       const to = periodBound(r.get('period_end_date'));
-      // Rows: id, wallet, service, credit, debit, note, balance after, time; oldest first.
+      // Oldest first; the row number, wallet, service and balance after are the back end's own cells.
       const rows = r.state.billing
         .map((b, i) => ({ b, i }))
         .filter(({ b }) => b.wallet === wallet && b.at.getTime() >= from && b.at.getTime() <= to)
-        .map(({ b, i }) => [i + 1, b.wallet, b.service, b.credit, b.debit, b.note, b.balance, b.at.toISOString().replace('T', ' ')]);
+        .map(({ b, i }) =>
+          buildRow(BILLING_ROW, { credit: b.credit, debit: b.debit, note: b.note, recorded: b.at.toISOString().replace('T', ' ') }, { 0: i + 1, 1: b.wallet, 2: b.service, 6: b.balance }),
+        );
       return { result: rows };
     },
   },

@@ -4,6 +4,8 @@
 import { debugPrint, errorText } from '../../core/debug';
 import { dateTimeText, type DateTimeValue } from './dateTimeText';
 import { PT_PER_MM, centredBlock, defaultDocumentFiles, discardDocument, documentPath, pageTexts, writeDocument, type DocumentFiles } from './pdfDocument';
+import { namedCells } from '../zelmont/rows/rows';
+import { BILLING_ROW } from '../zelmont/rows/billingRow';
 
 export const BILLING_STATEMENT_FILE_NAME = 'vorlen_credits_billing_statement.pdf';
 export const A4_WIDTH_PT = 210 * PT_PER_MM;
@@ -35,9 +37,9 @@ export function billingPageTexts(walletAddress: string, periodStart: DateTimeVal
     `VORLEN CREDITS BILLING STATEMENT\n\n\n\nWallet (Account): ${walletAddress}\n\nPeriod Start: ${dateTimeText(periodStart)}` +
     `\n\nPeriod End: ${dateTimeText(periodEnd)}\n\n\n`;
   const entries = rows.map((row, i) => {
-    if (!Array.isArray(row) || row.length < 8) throw new RangeError(`billing record ${i} has fewer than eight positions`);
-    const c = (p: number) => billingCellText(row[p]);
-    return `${c(7)}  ${c(5)}\nCredit: ${c(3)}  Debit: ${c(4)}\n\n`;
+    if (!Array.isArray(row) || row.length < BILLING_ROW.cells) throw new RangeError(`billing record ${i} has fewer than eight positions`);
+    const c = namedCells(BILLING_ROW, row);
+    return `${billingCellText(c.recorded)}  ${billingCellText(c.note)}\nCredit: ${billingCellText(c.credit)}  Debit: ${billingCellText(c.debit)}\n\n`;
   });
   return pageTexts(header, entries, billingEntriesOnPage);
 }

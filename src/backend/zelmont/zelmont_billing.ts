@@ -4,7 +4,7 @@ import { generatePDFBillingStatementForWallet, type BillingRowsSource } from '..
 import type { DocumentFiles } from '../documents/pdfDocument';
 import { reply, withNeutral, withRecordError, zelmontJson } from './zelmont_requests';
 
-/** One billing record, read by position (3 credit, 4 debit, 5 and 7 printed as they come). */
+/** One billing record (`BILLING_ROW`). */
 export type BillingRecordRow = readonly unknown[];
 
 /**

@@ -11,6 +11,7 @@ import { ETH_PRICES_ROW } from './ethPricesRow';
 import { CHAT_GROUP_DETAILS_ROW, CHAT_GROUP_ROW, CHAT_MEMBER_ROW, RATE_LIMITER_ROW } from './chatRows';
 import { PARTNER_ROW, RECENT_VALUE_ROW } from './partnerRows';
 import { FILE_ROW } from './fileRow';
+import { BILLING_ROW } from './billingRow';
 import { MEMBERSHIP_ROW, POOL_ROW, REDEEMABLE_TICKET_ROW, TEAM_MEMBER_ROW, TEAM_OWNER_ROW, TEAM_ROW } from './redeemTeamRows';
 
 // Each row kind's columns as the back end's documentation lists them: the position in a complete row
@@ -219,6 +220,17 @@ const KINDS: [string, RowKind, Documented, number][] = [
   ['barter partner', PARTNER_ROW, PARTNER, 0],
   ['latest price value', RECENT_VALUE_ROW, RECENT_VALUE, 0],
   ['file', FILE_ROW, FILE, 0],
+  [
+    'billing record',
+    BILLING_ROW,
+    [
+      [3, 'text', 'credit'],
+      [4, 'text', 'debit'],
+      [5, 'text', 'note'],
+      [7, 'text', 'recorded'],
+    ],
+    0,
+  ],
 ];
 
 // The field-list reads: each value at the place its back-end field has in the documented order.
