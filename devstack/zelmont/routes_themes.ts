@@ -1,7 +1,9 @@
 // The market's vocabularies, from the development settings file.
 import type { Route } from './types';
+import { buildRow } from '../../src/backend/zelmont/rows/rows';
+import { VOCABULARY_ROW } from '../../src/backend/zelmont/rows/startupRows';
 
-const rows = (names: readonly string[]) => ({ result: names.map((n) => [n]) });
+const rows = (names: readonly string[]) => ({ result: names.map((n) => buildRow(VOCABULARY_ROW, { name: n })) });
 
 export const themeRoutes: Route[] = [
   { endpoint: 'ipfsmgr', path: 'getDkovaContractThemes', keys: [[]], handle: (r) => rows(r.state.settings.themes.dkova) },

@@ -4,14 +4,15 @@
 import { isTicketFamily } from '../../core/misc_util_classes';
 import { flag, int, reply, zelmontRead, type QueryParam, type ZelmontEndpoint } from './zelmont_requests';
 import { CONTRACT_META_ROW, TOKEN_META_ROW } from './rows/metadataRows';
+import { PUBLISHED_FLAG_ROW } from './rows/startupRows';
 
-/** True only when the first value of "result" is the number 1 (a text "1" or an empty list: false). */
+/** True only when the published flag in "result" is the number 1 (a text "1" or an empty list: false). */
 function firstIsOne(obj: Record<string, unknown>): boolean {
-  return reply.row(obj).value(0) === 1;
+  return reply.row(obj).value(PUBLISHED_FLAG_ROW.at.is_public) === 1;
 }
 
 function publishedRead(op: string, endpoint: ZelmontEndpoint, path: string, params: QueryParam[]): Promise<boolean> {
-  return zelmontRead({ op, endpoint, path, params: [['field_name', 'is_public'], ...params] }, false, firstIsOne);
+  return zelmontRead({ op, endpoint, path, params: [['field_name', PUBLISHED_FLAG_ROW.fields.join(',')], ...params] }, false, firstIsOne);
 }
 
 /** A write: "result" must be a boolean and is returned; false on anything else. */

@@ -2,29 +2,31 @@
 import { reply, withNeutral, withRecordError, zelmontJson, zelmontRead, type RowReader } from './zelmont_requests';
 import { AppStartupParams } from '../../core/settings/AppStartupParams';
 import { setAppStartupParams } from '../../core/secure_storage_utils';
+import { STARTUP_ROW } from './rows/startupRows';
 
 /** Reads the 18-cell start-up row; a short row or a wrong cell type fails the whole read. */
 export function readAppStartupParams(r: RowReader): AppStartupParams {
-  const t = (i: number) => r.text(i);
+  const S = STARTUP_ROW.at;
+  const t = (name: keyof typeof S) => r.text(S[name]);
   return new AppStartupParams({
-    ecosystemPublicAddressMainnet: t(0),
-    ipfsGatewayApiEndpointPrimary: t(1),
-    ipfsGatewayApiEndpointSecondary: t(2),
-    ipfsPrivateGatewayEndpointPrimary: t(3),
-    ipfsPrivateGatewayEndpointSecondary: t(4),
-    vorlenTalkWsEndpoint1: t(5),
-    vorlenTalkWsEndpoint2: t(6),
-    vorlenWelcomeMessage: t(7),
-    vorlenTalkSysadminAuthor: t(8),
-    vorlenTalkMaxMsgLengthChars: r.int(9),
-    appLatestBuildVersion: t(10),
-    legalTermsUrl: t(11),
-    supportPageUrl: t(12),
-    usersguideUrl: t(13),
-    usersguideQuickstartUrl: t(14),
-    usersguideQuickstartAppstoreUrl: t(15),
-    privacyTermsUrl: t(16),
-    vorlenTalkAutoBotNumberCutoff: r.int(17),
+    ecosystemPublicAddressMainnet: t('ECOSYSTEM_PUBLIC_ADDRESS_MAINNET'),
+    ipfsGatewayApiEndpointPrimary: t('IPFS_GATEWAY_API_ENDPOINT_PRIMARY'),
+    ipfsGatewayApiEndpointSecondary: t('IPFS_GATEWAY_API_ENDPOINT_SECONDARY'),
+    ipfsPrivateGatewayEndpointPrimary: t('IPFS_PRIVATE_GATEWAY_ENDPOINT_PRIMARY'),
+    ipfsPrivateGatewayEndpointSecondary: t('IPFS_PRIVATE_GATEWAY_ENDPOINT_SECONDARY'),
+    vorlenTalkWsEndpoint1: t('VORLEN_TALK_WS_ENDPOINT_1'),
+    vorlenTalkWsEndpoint2: t('VORLEN_TALK_WS_ENDPOINT_2'),
+    vorlenWelcomeMessage: t('VORLEN_WELCOME_MESSAGE'),
+    vorlenTalkSysadminAuthor: t('VORLEN_TALK_SYSADMIN_AUTHOR'),
+    vorlenTalkMaxMsgLengthChars: r.int(S.VORLEN_TALK_MAX_MSG_LENGTH_CHARS),
+    appLatestBuildVersion: t('APP_LATEST_BUILD_VERSION'),
+    legalTermsUrl: t('LEGAL_TERMS_URL'),
+    supportPageUrl: t('SUPPORT_PAGE_URL'),
+    usersguideUrl: t('USERSGUIDE_URL'),
+    usersguideQuickstartUrl: t('USERSGUIDE_QUICKSTART_URL'),
+    usersguideQuickstartAppstoreUrl: t('USERSGUIDE_QUICKSTART_APPSTORE_URL'),
+    privacyTermsUrl: t('PRIVACY_TERMS_URL'),
+    vorlenTalkAutoBotNumberCutoff: r.int(S.VORLEN_TALK_AUTO_BOT_NUMBER_CUTOFF),
   });
 }
 

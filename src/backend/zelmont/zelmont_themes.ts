@@ -1,12 +1,13 @@
 // The market's vocabularies: contract themes of both families, content types under a theme, file types.
 import { RowReader, reply, withPartialList, zelmontJson, type QueryParam } from './zelmont_requests';
+import { VOCABULARY_ROW } from './rows/startupRows';
 
 /** The first value of each row as text (a number gives its digits), in row order. */
 async function names(op: string, params: readonly QueryParam[] = []): Promise<string[]> {
   return withPartialList<string>(op, async (out) => {
     const rows = reply.array(await zelmontJson({ op, endpoint: 'IPFS_MGR', path: op, params }));
     rows.forEach((row, i) => {
-      const v = new RowReader(row, `row ${i}`).value(0);
+      const v = new RowReader(row, `row ${i}`).value(VOCABULARY_ROW.at.name);
       out.push(typeof v === 'string' ? v : v !== null && typeof v === 'object' ? JSON.stringify(v) : String(v));
     });
   });

@@ -12,6 +12,7 @@ import { CHAT_GROUP_DETAILS_ROW, CHAT_GROUP_ROW, CHAT_MEMBER_ROW, RATE_LIMITER_R
 import { PARTNER_ROW, RECENT_VALUE_ROW } from './partnerRows';
 import { FILE_ROW } from './fileRow';
 import { BILLING_ROW } from './billingRow';
+import { PUBLISHED_FLAG_ROW, STARTUP_ROW, VOCABULARY_ROW } from './startupRows';
 import { MEMBERSHIP_ROW, POOL_ROW, REDEEMABLE_TICKET_ROW, TEAM_MEMBER_ROW, TEAM_OWNER_ROW, TEAM_ROW } from './redeemTeamRows';
 
 // Each row kind's columns as the back end's documentation lists them: the position in a complete row
@@ -220,6 +221,7 @@ const KINDS: [string, RowKind, Documented, number][] = [
   ['barter partner', PARTNER_ROW, PARTNER, 0],
   ['latest price value', RECENT_VALUE_ROW, RECENT_VALUE, 0],
   ['file', FILE_ROW, FILE, 0],
+  ['vocabulary', VOCABULARY_ROW, [[0, 'text', 'name']], 0],
   [
     'billing record',
     BILLING_ROW,
@@ -237,6 +239,31 @@ const KINDS: [string, RowKind, Documented, number][] = [
 const FIELD_LISTS: [string, RowKind & { fields: readonly string[] }, readonly string[]][] = [
   ['contract metadata', CONTRACT_META_ROW, ['is_public', 'name', 'offchain_name', 'description', 'promo_uri', 'promo_image_uri', 'promo_theme', 'content_type']],
   ['token metadata', TOKEN_META_ROW, ['is_public', 'promo_uri', 'promo_image_uri', 'promo_theme', 'token_name', 'token_desc', 'is_encrypted', 'file_type', 'content_type']],
+  ['published flag', PUBLISHED_FLAG_ROW, ['is_public']],
+  [
+    'start-up parameters',
+    STARTUP_ROW,
+    [
+      'ECOSYSTEM_PUBLIC_ADDRESS_MAINNET',
+      'IPFS_GATEWAY_API_ENDPOINT_PRIMARY',
+      'IPFS_GATEWAY_API_ENDPOINT_SECONDARY',
+      'IPFS_PRIVATE_GATEWAY_ENDPOINT_PRIMARY',
+      'IPFS_PRIVATE_GATEWAY_ENDPOINT_SECONDARY',
+      'VORLEN_TALK_WS_ENDPOINT_1',
+      'VORLEN_TALK_WS_ENDPOINT_2',
+      'VORLEN_WELCOME_MESSAGE',
+      'VORLEN_TALK_SYSADMIN_AUTHOR',
+      'VORLEN_TALK_MAX_MSG_LENGTH_CHARS',
+      'APP_LATEST_BUILD_VERSION',
+      'LEGAL_TERMS_URL',
+      'SUPPORT_PAGE_URL',
+      'USERSGUIDE_URL',
+      'USERSGUIDE_QUICKSTART_URL',
+      'USERSGUIDE_QUICKSTART_APPSTORE_URL',
+      'PRIVACY_TERMS_URL',
+      'VORLEN_TALK_AUTO_BOT_NUMBER_CUTOFF',
+    ],
+  ],
   ['ticket sold summary', TICKET_SUMMARY_ROW, ['name', 'total_minted', 'tokens_unsold', 'tokens_sold_unredeemed', 'tokens_sold_redeemed', 'token_transferability', 'is_public', 'is_paused']],
 ];
 
