@@ -16,8 +16,14 @@ function roundedMinute(d: Date, expireMins: number): number {
  * same, so a caller that checks the same credential often may keep the verdict that long.
  */
 export function acceptedMinutes(expireMins: number, now = new Date()): number[] {
+  // Every minute a time within one interval either side rounds to. Near the hour the grid's points are
+  // closer than one interval, so probing only now and one interval either side missed some; the rounding
+  // changes only on whole half minutes, so probing each of those is exact.
   const step = expireMins * 60_000;
-  return [...new Set([-step, 0, step].map((dt) => roundedMinute(new Date(now.getTime() + dt), expireMins)))];
+  const from = now.getTime() - step;
+  const probes = [from];
+  for (let t = Math.ceil(from / 30_000) * 30_000; t <= now.getTime() + step; t += 30_000) probes.push(t);
+  return [...new Set(probes.map((t) => roundedMinute(new Date(t), expireMins)))];
 }
 
 /** The wallet (lower case) whose credential this is, or undefined when it does not verify. */

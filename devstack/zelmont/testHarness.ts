@@ -7,6 +7,7 @@ import { setDebugSink } from '../../src/core/debug';
 import { createFakePlatform, setPlatform } from '../../src/platform/Platform';
 import { resetHttpClientForTests } from '../../src/backend/zelmont/zelmont_requests';
 import { resetExplorerClientForTests } from '../../src/backend/zelmont/zelmont_credits';
+import { signedText } from '../../src/services/miscutils/credentials';
 import { loadDevSettings } from './state';
 import { appEnv, startZelmontServer, type ZelmontOptions, type ZelmontServer } from './server';
 
@@ -57,10 +58,9 @@ export function testAccount(i = 0): PrivateKeyAccount {
 
 /** The header credential as the app signs it: Base64 of the address, ":" and the decimal v,r,s. */
 export async function signedCredential(account: PrivateKeyAccount, expireMins = 5, now = new Date()): Promise<string> {
-  const minute = now.getUTCHours() * 60 + now.getUTCMinutes();
-  const rounded = Math.floor(minute / expireMins + 0.5) * expireMins;
+  // The app's own text: rounding the minute here by hand once signed minute 1440 (not 0) before midnight.
   const address = account.address.toLowerCase();
-  const sig = await account.signMessage({ message: address.toUpperCase() + String(rounded) });
+  const sig = await account.signMessage({ message: signedText(address, now.getTime(), expireMins) });
   const r = BigInt('0x' + sig.slice(2, 66));
   const s = BigInt('0x' + sig.slice(66, 130));
   const v = BigInt('0x' + sig.slice(130, 132));
