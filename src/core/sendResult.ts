@@ -14,6 +14,11 @@ export interface SendFailure {
   /** The error's own text ("RPCError: …", "ClientException: …", a wallet's refusal): what the step shows. */
   readonly text: string;
   readonly kind?: SendFailureKind;
+  /**
+   * The node refused the request: the JSON-RPC client's "RPCError", also when a wallet app passes such a
+   * text on. The barter terms try such a failure again.
+   */
+  readonly fromNode?: true;
 }
 
 /**

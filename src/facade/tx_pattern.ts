@@ -3,9 +3,10 @@
 // history row. `runTxOp` does the rest the same way for all of them: the wallet check, the one-shot gate,
 // the inner method (which may schedule the wallet app), the "queued" record of an accepted hash, the
 // history row and the payload stored at Zelmont without waiting. The connector's typed result ends here:
-// the outer method answers its text (the hash, or the failure's text), as the wizard steps show it.
+// the outer method answers its text (the hash, or the failure's text), as the wizard steps show it; a
+// caller that tells failures apart gets the failure's marks beside that text (`TxAnswer`).
 import type { EthereumConnector } from '../chain/connector/EthereumConnector';
-import { sendText, type SendResult } from '../core/sendResult';
+import { sendText, type SendFailure, type SendResult } from '../core/sendResult';
 import { zelmont_utils } from '../backend/zelmont/zelmont_utils';
 import { getClock } from '../core/clock';
 import { configReader } from '../core/config/configReader';
@@ -86,12 +87,14 @@ const sending = new Set<string>();
 
 /**
  * Runs `body` unless a send of the same operation is still running (a double tap, a step shown again):
- * that second call answers "" and sends nothing, so nothing is paid twice.
+ * that second call answers "" (or `notSent`) and sends nothing, so nothing is paid twice.
  */
-export async function sendingOnce(name: string, body: () => Promise<string>): Promise<string> {
+export async function sendingOnce(name: string, body: () => Promise<string>): Promise<string>;
+export async function sendingOnce<T>(name: string, body: () => Promise<T>, notSent: T): Promise<T>;
+export async function sendingOnce<T>(name: string, body: () => Promise<T>, notSent?: T): Promise<T | string> {
   if (sending.has(name)) {
     debugPrint(`Vir3AdudDB ${name} is already sending; not sent again`);
-    return '';
+    return notSent ?? '';
   }
   sending.add(name);
   try {
@@ -153,6 +156,17 @@ export async function runInner<I>(f: Vir3AdudDB, op: TxOp<I>, given: unknown): P
 
 /** The text the outer method answers: the hash, the failure's text, or "" when nothing was sent. */
 export const sentText = (r: SendResult | undefined): string => (r ? sendText(r) : '');
+
+/**
+ * The answer of an outer method whose caller tells failures apart: the same text, and the failure with its
+ * marks when the write failed (none when nothing was sent).
+ */
+export interface TxAnswer {
+  readonly text: string;
+  readonly failure?: SendFailure;
+}
+
+const answerOf = (r: SendResult | undefined): TxAnswer => (r?.failure ? { text: r.failure.text, failure: r.failure } : { text: sentText(r) });
 
 async function writeHistory(f: Vir3AdudDB, hash: string, row: HistoryRow): Promise<void> {
   const opt = <T>(v: T | undefined) => (v === undefined ? Value.absent<T>() : Value.of(v));
@@ -220,6 +234,11 @@ export async function runTxOpResult<I>(f: Vir3AdudDB, op: TxOp<I>, context: Buil
 export async function runTxOp<I>(f: Vir3AdudDB, op: TxOp<I>, context: BuildContext | undefined, given?: unknown, opts: RunOptions = {}): Promise<string> {
   const run = async (): Promise<string> => sentText(await runTxOpResult(f, op, context, given));
   return opts.batch ? run() : sendingOnce(op.name, run);
+}
+
+/** The whole pattern, as `runTxOp`, answering the text with the failure beside it. */
+export async function runTxOpAnswer<I>(f: Vir3AdudDB, op: TxOp<I>, context: BuildContext | undefined): Promise<TxAnswer> {
+  return sendingOnce(op.name, async () => answerOf(await runTxOpResult(f, op, context)), { text: '' });
 }
 
 // ---- the record members

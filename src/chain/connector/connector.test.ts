@@ -109,8 +109,10 @@ describe('a refused submission', () => {
     const key = generatePrivateKey();
     const poor = privateKeyToAccount(key);
     w.useLocal({ address: poor.address.toLowerCase() as `0x${string}`, privateKey: key });
-    const result = failureOf(await c.createRedeemTeam());
+    const sent = await c.createRedeemTeam();
+    const result = failureOf(sent);
     expect(result).toMatch(/^RPCError: got code -?\d+ with msg ".*"/);
+    expect(sent.failure?.fromNode).toBe(true);
     expect(w.lines.some((l) => l.startsWith('EXCEPTION in BLOCKCHAIN TRANSACTION: RPCError'))).toBe(true);
     const entries = await w.platform.errorLog.entries();
     expect(entries.map((e) => [e.text, e.methodName])).toEqual([['EXCEPTION in BLOCKCHAIN TRANSACTION', 'createRedeemTeam']]);

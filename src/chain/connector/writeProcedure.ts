@@ -57,8 +57,17 @@ export async function guardedSubmit(method: string, submit: () => Promise<string
     await reportCaught(BLOCKCHAIN_TX_EXCEPTION, e, method);
     r = sendFailed(errorText(e));
   }
+  return marked(r);
+}
+
+/** The marks callers ask of a failure, set once here where its text is made; nobody above reads the text. */
+function marked(r: SendResult): SendResult {
+  if (!r.failure) return r;
+  const { text } = r.failure;
   // The node's word for a nonce already taken: where a cancellation learns it came too late.
-  return r.failure?.text.includes('nonce too low') ? sendFailed(r.failure.text, 'nonceTooLow') : r;
+  const kind = text.includes('nonce too low') ? 'nonceTooLow' : r.failure.kind;
+  const fromNode = text.includes('RPCError');
+  return { failure: { text, ...(kind ? { kind } : {}), ...(fromNode ? { fromNode: true } : {}) } };
 }
 
 export function toUint(n: number | bigint): bigint {

@@ -303,7 +303,10 @@ describe('the WalletConnect sender', () => {
       // No key is stored for the session account: signing answers no signature.
       expect(await c.signMessage('abc')).toBeNull();
       wallet.script.rejectRequests = true;
-      expect(failureOf(await c.setNftTokenAskPrice(x, 0, 0.1))).toContain('User rejected the request');
+      const refused = await c.setNftTokenAskPrice(x, 0, 0.1);
+      expect(failureOf(refused)).toContain('User rejected the request');
+      // The wallet app's refusal is not the node's: the barter terms do not try it again.
+      expect(refused.failure?.fromNode).toBeUndefined();
       expect((await w.platform.errorLog.entries()).some((e) => e.text === 'EXCEPTION in BLOCKCHAIN TRANSACTION')).toBe(true);
     } finally {
       wallet.close();

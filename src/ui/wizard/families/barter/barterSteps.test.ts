@@ -1,6 +1,6 @@
 // The barter steps' own rules on a stand-in facade: the target checks run one at a time and the newest
-// input decides; the top-up's newest text decides; the terms are tried up to five times and only an
-// RPC error or an empty answer is retried; the paid stage sends once per confirmation, completes only on
+// input decides; the top-up's newest text decides; the terms are tried up to five times and only the
+// node's refusal or an empty answer is retried; the paid stage sends once per confirmation, completes only on
 // the own item's event, lets a failed record win, and a re-showing after an accepted hash sends nothing.
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -12,6 +12,7 @@ import { barterPair, ethShortText, pairOf } from './barterPair';
 import { BarterTargetModel } from './barterPrepSteps';
 import { acceptableTopup, BarterTermsModel, BarterTopupModel, barterStepConfig, contractTermsText, tokenTermsText } from './barterSteps';
 import { FakeTxRecordFacade } from '../../testing/FakeTxRecordFacade';
+import type { TxAnswer } from '../../../../facade/tx_pattern';
 import type { StepPage } from '../../frame/StepModel';
 import { FundsConfirmations } from '../../frame/WizardPageModel';
 import { wizardDef } from '../../registry/wizardRegistry';
@@ -41,7 +42,7 @@ interface TokenEvent {
 /** The kit's stand-in with the barter members the steps call. */
 class BarterFacade extends FakeTxRecordFacade {
   checks: { target: string; done: Deferred<boolWithMsg> }[] = [];
-  prepareAnswers: string[] = [];
+  prepareAnswers: TxAnswer[] = [];
   prepared = 0;
   owner: (n: number) => Promise<boolean> = async () => true;
   ownerCalls = 0;
@@ -55,9 +56,9 @@ class BarterFacade extends FakeTxRecordFacade {
   async getContractOwner(): Promise<string> {
     return ME;
   }
-  async prepareBarterTokenTokenTransaction(): Promise<string> {
+  async prepareBarterTokenTokenTransaction(): Promise<TxAnswer> {
     this.prepared++;
-    return this.prepareAnswers.shift() ?? HASH;
+    return this.prepareAnswers.shift() ?? { text: HASH };
   }
   getTokenBarterAttributesSetStream() {
     return this.tokenEvents;
@@ -200,11 +201,12 @@ describe('step four: the top-up', () => {
 });
 
 describe('step five: the terms on the chain', () => {
+  const failed = (text: string, fromNode?: true): TxAnswer => ({ text, failure: { text, ...(fromNode ? { fromNode } : {}) } });
   it.each([
-    [['', 'RPCError: busy', HASH], 3, HASH],
-    [['', '', '', '', ''], 5, 'FAILED TO SUBMIT THE RPC REQUEST AFTER 5 ATTEMPTS'],
-    [['execution reverted'], 1, 'execution reverted'],
-  ])('answers %j: %i attempts, result %s', async (answers, attempts, result) => {
+    ['an empty answer and a node refusal are tried again', [{ text: '' }, failed('RPCError: busy', true), { text: HASH }], 3, HASH],
+    ['five empty answers', Array.from({ length: 5 }, () => ({ text: '' })), 5, 'FAILED TO SUBMIT THE RPC REQUEST AFTER 5 ATTEMPTS'],
+    ['another failure ends it', [failed('execution reverted')], 1, 'execution reverted'],
+  ])('%s: %i attempts, result %s', async (_what, answers, attempts, result) => {
     facade.prepareAnswers = [...answers];
     const terms = model(BarterTermsModel, 'WizardBarterTokenTokenVizAutoPage', 5, facade).m as BarterTermsModel;
     expect(await terms.prepareIfNotLocked()).toBe(result);

@@ -584,7 +584,7 @@ export class BarterTermsModel extends BarterPaidStepModel {
     this.kept$.next(await this.facade.getAppIntFromDB(cfg.keys.advanceToApproval));
   }
 
-  /** Up to five attempts, each after the pacing pause; an empty answer or an RPC error is tried again. */
+  /** Up to five attempts, each after the pacing pause; an empty answer or the node's refusal is tried again. */
   async prepareIfNotLocked(): Promise<string> {
     if (await this.lockedAtOpen) return '';
     const cfg = this.barter;
@@ -603,7 +603,7 @@ export class BarterTermsModel extends BarterPaidStepModel {
       await getClock().sleep(secs * 1000);
       if (this.closed) return '';
       const r = await f[cfg.prepare](this.context);
-      if (r !== '' && !r.includes('RPCError')) return r;
+      if (r.text !== '' && !r.failure?.fromNode) return r.text;
       result = TermsTexts.failedAttempts(n);
     }
     return result;
