@@ -58,6 +58,12 @@ export interface ZelmontOptions {
   keep?: StackKeep;
   /** Milliseconds between reads of the chain for ETH payments (default 1000; 0: only when asked). */
   paymentPollMs?: number;
+  /**
+   * Milliseconds an idle kept-alive connection stays open (default Node's 5 s); 0: until the client
+   * closes it. The in-process tests take 0: their client's idle clock runs slow on a busy machine, so it
+   * could send on a connection the server was just closing and get a reset.
+   */
+  keepAliveTimeoutMs?: number;
   log?: (line: string) => void;
 }
 
@@ -335,6 +341,7 @@ export async function startZelmontServer(opts: ZelmontOptions = {}): Promise<Zel
   });
   // Operations take their values from the query; a body is never read.
   const server = guardedServer(handle, { form, maxBody: 64 * 1024 });
+  if (opts.keepAliveTimeoutMs !== undefined) server.keepAliveTimeout = opts.keepAliveTimeoutMs;
   const listenPort = opts.port ?? (opts.keep ? await keep.port('zelmont') : 0);
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);

@@ -22,7 +22,7 @@ export interface Harness {
 export const TIMEOUTS = { HTTP_CONNECT_TIMEOUT_MSECS: '5000', HTTP_RECEIVE_TIMEOUT_MSECS: '5000', HTTP_SEND_TIMEOUT_MSECS: '5000' };
 
 export async function startHarness(opts: ZelmontOptions = {}): Promise<Harness> {
-  const zelmont = await startZelmontServer({ settings: loadDevSettings(), ...opts });
+  const zelmont = await startZelmontServer({ settings: loadDevSettings(), keepAliveTimeoutMs: 0, ...opts });
   overrideEnv({ ...(appEnv(zelmont) as Partial<Record<EnvName, string>>), WALLETCONNECT_NETWORK: 'localnet' });
   configReader.merge({ ...TIMEOUTS, CACHED_ETH_USD_DURATION_SECS: '300', APP_BUILD_VERSION: '1.0' });
   setPlatform(createFakePlatform());
