@@ -30,7 +30,7 @@ import type { WizardPageName } from '../wizard/frame/wizardTable';
 import { ACCENT, BARTER_GREEN, PINK, RED, TICKET_ORANGE } from './cardColours';
 import { createdText, hasTeam, lockText, maxPriceText, mintedText, priceText, transferabilityText } from './contractCardRules';
 import { useDelayedCall } from './devCardParts';
-import { openWizardLater } from '../wizard/registry/openWizardLater';
+import { openWizardLater, wizardNotOpened } from '../wizard/registry/openWizardLater';
 import type { WizardOpening } from '../wizard/registry/wizardInputs';
 import type { MarketTabController } from './marketCardActions';
 import { addressDialog, QrShareDialog, type QrDialogContent } from './QrShareDialog';
@@ -137,7 +137,7 @@ export function ContractOwnedCard({ contract: c, tabController }: { contract: Co
     write(K.SelectedContractAddress, c.address);
     write(K.SelectedContractCurrentOwnerAddress, owner);
   };
-  const open = <P extends WizardPageName>(page: P, ...opening: WizardOpening<P>) => void openWizardLater(nav, page, ...opening);
+  const open = <P extends WizardPageName>(page: P, ...opening: WizardOpening<P>) => void openWizardLater(nav, page, ...opening).catch(wizardNotOpened);
   const tokens = async () => {
     try {
       await db.setAppChar(K.TokenSelectContract, c.address);

@@ -29,7 +29,7 @@ import { useFacade } from '../hooks/useFacade';
 import { useFacadeCall } from '../hooks/useFacadeCall';
 import { useLiveRef } from '../hooks/useLiveRef';
 import { cleanNickname } from '../../core/records/nickname';
-import { openWizardLater } from '../wizard/registry/openWizardLater';
+import { openWizardLater, wizardNotOpened } from '../wizard/registry/openWizardLater';
 import { addressDialog, QrShareDialog, type QrDialogContent } from './QrShareDialog';
 import { isoUtc } from './tokenCardRules';
 import { openPage } from '../ground/pages';
@@ -148,9 +148,9 @@ export function RedeemTeamCard({ team }: { team: RedeemTeam }) {
   // The top-up takes its team from the keys above; nothing is left in the ETH transfer's recipient key.
   const openTopup = () => {
     if (members < 1) return;
-    void openWizardLater(nav, 'WizardRedeemTeamEthTopupPage', { team: team.address, owner: team.owner, nickname }, db);
+    void openWizardLater(nav, 'WizardRedeemTeamEthTopupPage', { team: team.address, owner: team.owner, nickname }, db).catch(wizardNotOpened);
   };
-  const openAssign = () => void openWizardLater(nav, 'WizardAssignRedeemTeamPage', { team: team.address }, db);
+  const openAssign = () => void openWizardLater(nav, 'WizardAssignRedeemTeamPage', { team: team.address }, db).catch(wizardNotOpened);
   const hide = () => {
     if (!hideEnabled || !facade) return;
     setHideEnabled(false);

@@ -21,7 +21,7 @@ import { useNavigator } from '../ground/navigator';
 import { useProvider } from '../scope/providerScope';
 import { useFacade } from '../hooks/useFacade';
 import { useFacadeCall } from '../hooks/useFacadeCall';
-import { openWizardLater } from '../wizard/registry/openWizardLater';
+import { openWizardLater, wizardNotOpened } from '../wizard/registry/openWizardLater';
 import { addressDialogContent, cardSx, HelpGate, NicknameDialog, PENDING_NICKNAME, RENAME_REFRESH_MS, utcStamp, writeTickler } from './RedeemTeamCard';
 import { QrShareDialog, type QrDialogContent } from './QrShareDialog';
 import { cleanNickname } from '../../core/records/nickname';
@@ -37,9 +37,9 @@ export function RedeemTeamMemberCard({ member }: { member: RedeemTeamMember }) {
   // A failed read keeps the indicator (no balance to show).
   const balance = useFacadeCall(() => (facade ? facade.getEthAndUsdBalance(member.address) : new Promise<string>(() => undefined)), [facade, member.address]);
   const selected = { team: member.redeemTeamAddress, member: member.address };
-  const toggle = () => void openWizardLater(nav, 'WizardSetRedeemMemberActivePage', { ...selected, activeState: member.isActiveInTeam ?? 0 }, db);
-  const remove = () => void openWizardLater(nav, 'WizardDeleteRedeemMemberPage', selected, db);
-  const sendEth = () => void openWizardLater(nav, 'WizardTransferEthPage', { recipient: member.address }, db);
+  const toggle = () => void openWizardLater(nav, 'WizardSetRedeemMemberActivePage', { ...selected, activeState: member.isActiveInTeam ?? 0 }, db).catch(wizardNotOpened);
+  const remove = () => void openWizardLater(nav, 'WizardDeleteRedeemMemberPage', selected, db).catch(wizardNotOpened);
+  const sendEth = () => void openWizardLater(nav, 'WizardTransferEthPage', { recipient: member.address }, db).catch(wizardNotOpened);
   const rename = async (typed: string) => {
     const cleaned = cleanNickname(typed);
     try {

@@ -26,7 +26,7 @@ import { useFacadeCall } from '../hooks/useFacadeCall';
 import { PINK, TICKET_ORANGE } from './cardColours';
 import { DevAction, Row, Section, Waiting, type DevActionState } from './ContractOwnedCard';
 import { openCidOnPrivateGateway, useDelayedCall } from './devCardParts';
-import { openWizardLater } from '../wizard/registry/openWizardLater';
+import { openWizardLater, wizardNotOpened } from '../wizard/registry/openWizardLater';
 import type { MarketTabController } from './marketCardActions';
 import { addressDialog, QrShareDialog, type QrDialogContent } from './QrShareDialog';
 import { isoUtc, priceLine, transferText } from './tokenCardRules';
@@ -101,9 +101,9 @@ export function TokenDetailsCard({ tokenDetails: t, tabController }: { tokenDeta
   };
   const token = { id: t.id, contract: t.address, owner: t.owner };
   const open = (page: 'WizardTransferTokenPage' | 'WizardUserTicketMultiRedeemPage' | 'WizardSetAskPricePage' | 'WizardApprovePage' | 'WizardRevokePage' | 'WizardTicketPublishPage') =>
-    void openWizardLater(nav, page, token, db);
-  const openBarter = (page: 'WizardBarterTokenTokenVizPage' | 'WizardBarterTokenContractVizPage') => void openWizardLater(nav, page, token, db);
-  const publishToken = () => void openWizardLater(nav, 'WizardTokenPublishPage', { ...token, symbol: t.contractSymbol, uriMeta: t.uriMeta ?? '', uriContent: t.uriContent ?? '' }, db);
+    void openWizardLater(nav, page, token, db).catch(wizardNotOpened);
+  const openBarter = (page: 'WizardBarterTokenTokenVizPage' | 'WizardBarterTokenContractVizPage') => void openWizardLater(nav, page, token, db).catch(wizardNotOpened);
+  const publishToken = () => void openWizardLater(nav, 'WizardTokenPublishPage', { ...token, symbol: t.contractSymbol, uriMeta: t.uriMeta ?? '', uriContent: t.uriContent ?? '' }, db).catch(wizardNotOpened);
   const toIpfsTab = async () => {
     try {
       await db.setAppChar(K.SelectedTokenId, String(t.id));

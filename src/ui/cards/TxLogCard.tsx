@@ -22,7 +22,7 @@ import { useNavigator } from '../ground/navigator';
 import { useProvider } from '../scope/providerScope';
 import { QrImage } from '../components/QrImage';
 import { useFacade } from '../hooks/useFacade';
-import { openWizardLater } from '../wizard/registry/openWizardLater';
+import { openWizardLater, wizardNotOpened } from '../wizard/registry/openWizardLater';
 import { ACCENT } from './cardColours';
 
 /** Presses of the card's and the page's list buttons wait this long before they act. */
@@ -137,7 +137,7 @@ export function TxLogCard({ log, onShowDetails }: { log: TxLog; onShowDetails: (
       </Box>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'space-around', mt: 0.5 }}>
         <ActionButton label="Refresh" icon={<RefreshIcon />} enabled={refresh.enabled && facade !== undefined} onClick={refresh.press} />
-        <ActionButton label="Cancel" icon={<CancelIcon />} enabled={canCancel} onClick={() => void cancel()} />
+        <ActionButton label="Cancel" icon={<CancelIcon />} enabled={canCancel} onClick={() => void cancel().catch(wizardNotOpened)} />
         <ActionButton label="Hide" icon={<HideSourceIcon />} enabled={hide.enabled && facade !== undefined} onClick={hide.press} />
         <ActionButton label="Delete" icon={<DeleteIcon />} enabled={del.enabled && facade !== undefined} onClick={del.press} />
       </Box>

@@ -14,7 +14,7 @@ import type { NavigatorState } from '../ground/navigator';
 import type { WizardPageName } from '../wizard/frame/wizardTable';
 import { hasPartner } from './marketCardRows';
 import { openPublishedTokensPage, openSingleItemPage, openSuitorsPage, openTicketResalePage } from './marketTargets';
-import { openWizardLater } from '../wizard/registry/openWizardLater';
+import { openWizardLater, wizardNotOpened } from '../wizard/registry/openWizardLater';
 import type { WizardArgsOf, WizardOpening, WizardWithoutArgs } from '../wizard/registry/wizardInputs';
 
 export const NOTICE_SECS = 5;
@@ -100,7 +100,7 @@ export async function buyContract(env: CardEnv, address: string): Promise<void> 
   if (!check.flag) return notify(check.message);
   const opened = openCardWizard(env, 'WizardBuyContractVizPage', { contract: address });
   importWhenMissing(env, address);
-  void opened;
+  void opened.catch(wizardNotOpened);
 }
 
 /** Sale approval, revocation and ask price of the owner's contract. */
@@ -163,7 +163,7 @@ export async function handshakeContract(env: CardEnv, address: string, owner: st
   // The wizard's own contract goes to its key before the partner's import starts.
   const opened = openCardWizard(env, partner.nftTokenId < 0 ? 'WizardBarterContractContractVizPage' : 'WizardBarterContractTokenVizPage', { contract: address, owner: owner.toLowerCase() });
   importWhenMissing(env, partner.nftContractAddress);
-  void opened;
+  void opened.catch(wizardNotOpened);
 }
 
 /** The barter target's own page. */
@@ -195,7 +195,7 @@ export async function buyTicket(env: CardEnv, address: string, name: string, dai
     if (!check.flag) return notify(check.message);
   }
   const bought = { contract: address, id: found.nftTokenId, mode: 'UNSOLD_PRIMARY_MARKET' };
-  void (dailyRental ? openCardWizard(env, 'WizardBuyMultiTokenVizCalendarDailyPage', { ...bought, name }) : openCardWizard(env, 'WizardBuyMultiTokenVizAutoIDPage', bought));
+  void (dailyRental ? openCardWizard(env, 'WizardBuyMultiTokenVizCalendarDailyPage', { ...bought, name }) : openCardWizard(env, 'WizardBuyMultiTokenVizAutoIDPage', bought)).catch(wizardNotOpened);
 }
 
 export async function openTicketResales(env: CardEnv, address: string): Promise<void> {

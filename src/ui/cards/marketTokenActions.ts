@@ -6,6 +6,7 @@ import { namedCells } from '../../backend/zelmont/rows/rows';
 import { TOKEN_META_ROW } from '../../backend/zelmont/rows/metadataRows';
 import { NftQR } from '../../backend/zelmont/NftQR';
 import { AppSettingsKeys as K } from '../../core/settings/AppSettingsKeys';
+import { wizardNotOpened } from '../wizard/registry/openWizardLater';
 import { importWhenMissing, notify, openCardWizard, refusedAsBlacklisted, rereadAfter, type CardEnv } from './marketCardActions';
 import { hasPartner } from './marketCardRows';
 import { openSuitorsPage } from './marketTargets';
@@ -27,7 +28,7 @@ export async function buyToken(env: CardEnv, t: TokenItem): Promise<void> {
   if (!check.flag) return notify(check.message);
   const opened = openCardWizard(env, 'WizardBuyTokenVizPage', { contract: t.contractAddress, id: t.tokenId });
   importWhenMissing(env, t.contractAddress);
-  void opened;
+  void opened.catch(wizardNotOpened);
 }
 
 /** The token as its wizards take it. */
@@ -89,7 +90,7 @@ export async function handshakeToken(env: CardEnv, t: TokenItem, partner: NftQR)
   // The own token goes to its keys before the partner's import starts.
   const opened = openCardWizard(env, partner.nftTokenId < 0 ? 'WizardBarterTokenContractVizPage' : 'WizardBarterTokenTokenVizPage', own);
   importWhenMissing(env, partner.nftContractAddress);
-  void opened;
+  void opened.catch(wizardNotOpened);
 }
 
 /** The token's owner and barter lock on chain, as the suitors page and its cards read the host. */

@@ -16,7 +16,7 @@ import { PageScaffold } from '../../components/PageScaffold';
 import { EmptyState, LoadingState } from '../../components/states';
 import { useAppChar, useAppInt } from '../../hooks/useAppSetting';
 import { useFacadeCall } from '../../hooks/useFacadeCall';
-import { openWizardLater } from '../../wizard/registry/openWizardLater';
+import { openWizardLater, wizardNotOpened } from '../../wizard/registry/openWizardLater';
 
 export function memberCountText(n: number): string {
   return n === 1 ? '1 group member' : `${n} group members`;
@@ -53,7 +53,7 @@ export default function ChatGroupMembersPage() {
           </Typography>
           <Stack direction="row" alignItems="center" justifyContent="space-between" sx={{ mb: 1 }}>
             <Typography data-testid="member-count">{memberCountText(members.length)}</Typography>
-            <Button startIcon={<PersonAddIcon />} onClick={() => void addMember()}>
+            <Button startIcon={<PersonAddIcon />} onClick={() => void addMember().catch(wizardNotOpened)}>
               Add member
             </Button>
           </Stack>

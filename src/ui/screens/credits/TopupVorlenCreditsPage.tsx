@@ -12,7 +12,7 @@ import { SecureSettingsKeys as S } from '../../../core/settings/SecureSettingsKe
 import { databaseProvider } from '../../scope/database_provider';
 import { useNavigator } from '../../ground/navigator';
 import { useProvider } from '../../scope/providerScope';
-import { openWizardLater } from '../../wizard/registry/openWizardLater';
+import { openWizardLater, wizardNotOpened } from '../../wizard/registry/openWizardLater';
 import { PageScaffold } from '../../components/PageScaffold';
 import { openPage } from '../../ground/pages';
 
@@ -39,7 +39,7 @@ export default function TopupVorlenCreditsPage() {
   }, []);
   const payWithEth = async () => {
     const address = await secure_storage_utils.getSecureSettingsValue(S.ECOSYSTEM_PUBLIC_ADDRESS_MAINNET).catch(() => '');
-    if (mounted.current) void openWizardLater(nav, 'WizardTransferEthPage', { recipient: address }, db);
+    if (mounted.current) void openWizardLater(nav, 'WizardTransferEthPage', { recipient: address }, db).catch(wizardNotOpened);
   };
   return (
     <PageScaffold title="Purchase vorlen credits" testId="topup-credits-page">

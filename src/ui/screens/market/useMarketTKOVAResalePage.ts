@@ -14,7 +14,7 @@ import { showSnackBar } from '../../ground/globals';
 import type { NavigatorState } from '../../ground/navigator';
 import { useAccountSwitches } from '../../hooks/useAccountSwitches';
 import { useFacade } from '../../hooks/useFacade';
-import { openWizardLater } from '../../wizard/registry/openWizardLater';
+import { openWizardLater, wizardNotOpened } from '../../wizard/registry/openWizardLater';
 import { facadeInputStore } from '../../wizard/registry/wizardInputs';
 import { rereadAfter } from '../../cards/marketCardActions';
 
@@ -213,7 +213,7 @@ export function useMarketTKOVAResalePage(nav: NavigatorState) {
         const check = await facade.checkValidNftQRforPurchase(nav, new NftQR(t.contract, t.tokenId));
         if (check.flag) {
           const opened = openWizardLater(nav, 'WizardBuyMultiTokenVizAutoIDPage', { contract: t.contract, id: t.tokenId, mode: 'RESALE_MARKET' }, facadeInputStore(facade));
-          void rereadAfter({ changed: () => void reread() }, opened);
+          void rereadAfter({ changed: () => void reread() }, opened).catch(wizardNotOpened);
         } else if (check.message !== '') showSnackBar(check.message, RESALE_NOTICE_MS);
       } catch (e) {
         debugPrint('DEBUG resale buy ' + errorText(e));

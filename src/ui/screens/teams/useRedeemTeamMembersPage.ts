@@ -3,6 +3,7 @@
 import { useState } from 'react';
 import { AppSettingsKeys as K } from '../../../core/settings/AppSettingsKeys';
 import type { RedeemTeamMember } from '../../../database/rows/RowClasses';
+import { wizardNotOpened } from '../../wizard/registry/openWizardLater';
 import { useAppChar, useAppInt } from '../../hooks/useAppSetting';
 import { useFacade } from '../../hooks/useFacade';
 import { useFacadeCall } from '../../hooks/useFacadeCall';
@@ -18,7 +19,8 @@ export function useRedeemTeamMembersPage() {
   const tickler = useAppInt(K.TEMP_UI_TICKLER);
   // A wizard opened from here may have changed the members: they are fetched again once it closes.
   const [reloads, setReloads] = useState(0);
-  const afterClose = (closed: Promise<unknown>) => void closed.finally(() => setReloads((n) => n + 1));
+  // One that did not open (its inputs not written) changed nothing: no fetch then.
+  const afterClose = (closed: Promise<unknown>) => void closed.then(() => setReloads((n) => n + 1), wizardNotOpened);
   const members = useFacadeCall<RedeemTeamMember[]>(
     () => (!facade || team === undefined || team === null ? new Promise<RedeemTeamMember[]>(() => undefined) : facade.getRedeemTeamMembers(team, -1)),
     [facade, team, tickler, reloads],

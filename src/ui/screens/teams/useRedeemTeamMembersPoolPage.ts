@@ -12,7 +12,7 @@ import { useProvider } from '../../scope/providerScope';
 import { writeTickler } from '../../cards/RedeemTeamCard';
 import { useAppChar, useAppInt } from '../../hooks/useAppSetting';
 import { useFacadeCall } from '../../hooks/useFacadeCall';
-import { openWizardLater } from '../../wizard/registry/openWizardLater';
+import { openWizardLater, wizardNotOpened } from '../../wizard/registry/openWizardLater';
 import { useAccountHeading } from './useRedeemTeamsPage';
 
 export interface PoolRow {
@@ -87,7 +87,8 @@ export function useRedeemTeamMembersPoolPage() {
   const hasAccount = heading.id !== null;
   // A wizard opened from here may have changed the pool: it is fetched again once the wizard closes.
   const [reloads, setReloads] = useState(0);
-  const afterClose = (closed: Promise<unknown>) => void closed.finally(() => setReloads((n) => n + 1));
+  // One that did not open (its inputs not written) changed nothing: no fetch then.
+  const afterClose = (closed: Promise<unknown>) => void closed.then(() => setReloads((n) => n + 1), wizardNotOpened);
   const pool = useFacadeCall(
     () => (manager === undefined || !hasAccount ? new Promise<unknown[]>(() => undefined) : zelmont_utils.getTKOVARedeemerPoolMembers(manager ?? '', -1)),
     [manager, tickler, hasAccount, heading.id, reloads],

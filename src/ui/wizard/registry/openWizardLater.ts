@@ -1,6 +1,7 @@
 // The one lazy door to the wizards: opens a wizard by its page name with its typed arguments, loading
 // the wizard frame first, so a page that offers a wizard does not carry the frame's code until one is
 // opened.
+import { debugPrint, errorText } from '../../../core/debug';
 import type { NavigatorState } from '../../ground/navigator';
 import type { ProviderScope } from '../../scope/providerScope';
 import type { WizardPageName } from '../frame/wizardTable';
@@ -8,12 +9,19 @@ import { writeWizardInputs, type WizardOpening } from './wizardInputs';
 
 /**
  * A wizard by its page name; its arguments (for a wizard that takes inputs) are written to their keys
- * first. A wizard whose steps are not built yet opens with placeholder steps.
+ * first; when one fails to be written the wizard does not open and the promise rejects (openers that
+ * read again after the wizard read nothing then). A wizard whose steps are not built yet opens with
+ * placeholder steps.
  */
 export async function openWizardLater<P extends WizardPageName>(nav: NavigatorState, page: P, ...opening: WizardOpening<P>): Promise<unknown> {
   await writeWizardInputs(page, ...opening);
   const { openWizard } = await import('./WizardPage');
   return openWizard(nav, page);
+}
+
+/** For openers that do not wait for their wizard: one that did not open is printed, nothing else. */
+export function wizardNotOpened(e: unknown): void {
+  debugPrint('DEBUG wizard not opened ' + errorText(e));
 }
 
 /** Opens a wizard on `nav` with the facade made for `scope` (see `openWizardBeforeScope`). */

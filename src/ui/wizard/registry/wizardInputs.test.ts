@@ -1,8 +1,10 @@
 // The wizards' typed openings: the door writes each argument to its key in the inputs' order before the
-// wizard opens, a failed write leaves the others, and the steps read back what was written.
-import { describe, expect, it } from 'vitest';
+// wizard opens, a failed write stops the opening, and the steps read back what was written.
+import { describe, expect, it, vi } from 'vitest';
 import { AppSettingsKeys } from '../../../core/settings/AppSettingsKeys';
+import type { NavigatorState } from '../../ground/navigator';
 import { WIZARD_PAGE_NAMES } from '../frame/wizardTable';
+import { openWizardLater } from './openWizardLater';
 import { facadeInputStore, readWizardInput, WIZARD_INPUTS, wizardInputs, writeWizardInputs, type WizardOpening, type WizardWithoutArgs } from './wizardInputs';
 
 function recordingStore(failing: string[] = []) {
@@ -15,6 +17,7 @@ function recordingStore(failing: string[] = []) {
   };
   return {
     written,
+    failing,
     store: { setAppChar: put, setAppInt: put },
     reader: {
       getAppCharFromDB: async (key: string) => (values.get(key) as string | undefined) ?? null,
@@ -60,13 +63,23 @@ describe('wizard inputs', () => {
     ]);
   });
 
-  it('goes on past a failed write, and an opening without arguments writes nothing', async () => {
-    const { written, store } = recordingStore([AppSettingsKeys.SelectedRedeemMemberAddress]);
-    await writeWizardInputs('WizardDeleteRedeemMemberMultiPage', { member: '0xabc', teams: 't1' }, store);
-    expect(written).toEqual([[AppSettingsKeys.SelectedRedeemTeamsForMemberDelete, 't1']]);
+  it('does not open a wizard whose input could not be written, so it never acts on what an earlier opening left', async () => {
+    const { written, failing, store, reader } = recordingStore();
+    const push = vi.fn(() => Promise.resolve(undefined));
+    const nav = { push } as unknown as NavigatorState;
+    // The last purchase left its contract and token id in the keys.
+    await writeWizardInputs('WizardBuyTokenVizPage', { contract: '0xold', id: 1 }, store);
+    failing.push(AppSettingsKeys.SelectedContractFromMarketplace);
+    await expect(openWizardLater(nav, 'WizardBuyTokenVizPage', { contract: '0xnew', id: 2 }, store)).rejects.toThrow('disk full');
+    expect(push).not.toHaveBeenCalled();
+    // Nothing after the failed key went either: the keys still hold the last purchase whole, never its contract with this id.
+    const inputs = wizardInputs('WizardBuyTokenVizPage');
+    expect([await readWizardInput(reader, inputs.contract), await readWizardInput(reader, inputs.id)]).toEqual(['0xold', 1]);
+    expect(written).toHaveLength(2);
+    // An opening without arguments writes nothing.
     await writeWizardInputs('WizardTransferEthPage');
     await writeWizardInputs('WizardImportAccountPage');
-    expect(written).toHaveLength(1);
+    expect(written).toHaveLength(2);
   });
 
   it('writes through the facade for openings that hold it', async () => {

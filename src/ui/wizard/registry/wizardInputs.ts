@@ -163,7 +163,8 @@ export function wizardInputs<P extends WizardWithInputs>(page: P): Inputs[P]['fi
 
 /**
  * Writes an opening's arguments to their keys, in the inputs' order, each after the one before. A write
- * that fails is printed and the rest still go, so the wizard opens as it did when each was written alone.
+ * that fails is printed and rejects, leaving the rest unwritten: the wizard must not open on what an
+ * earlier opening left in that key (a purchase on the last token's contract with this token's id).
  */
 export async function writeWizardInputs<P extends WizardPageName>(page: P, ...opening: WizardOpening<P>): Promise<void> {
   if (opening.length === 0) return;
@@ -177,6 +178,7 @@ export async function writeWizardInputs<P extends WizardPageName>(page: P, ...op
       else await store.setAppChar(input.key, String(value));
     } catch (e) {
       debugPrint(`DEBUG ${input.key} write ${errorText(e)}`);
+      throw e;
     }
   }
 }
