@@ -48,6 +48,27 @@ describe('billing records', () => {
     expect(await z.getBillingRecordsForWallet(W, utcDateTime(Date.now() - 2 * DAY), utcDateTime(Date.now() - DAY))).toEqual([]);
   });
 
+  // A busy machine (the statement's PDF work, other test processes) turns the event loop slowly; the
+  // client's idle clock then lags and it reuses the connection after the server's idle limit had passed.
+  it('answers the records on a connection left idle through a busy spell', async () => {
+    const busy = (ms: number) => {
+      const until = Date.now() + ms;
+      while (Date.now() < until);
+    };
+    expect(await z.getBillingRecordsForWallet(W, ...around())).toHaveLength(2);
+    // Two slow turns of the loop, then the request at the end of a third, past Node's 5 s idle limit.
+    busy(2400);
+    await new Promise((r) => setTimeout(r, 0));
+    busy(2400);
+    await new Promise((r) => setTimeout(r, 0));
+    busy(1200);
+    const rows = z.getBillingRecordsForWallet(W, ...around());
+    await new Promise((r) => setImmediate(r));
+    busy(100);
+    expect(await rows).toHaveLength(2);
+    expect(h.lines.filter((l) => l.includes('exception'))).toEqual([]);
+  });
+
   it.each(['status500', 'nonJson', 'missingResult', 'wrongType'] as const)('on %s answers [] after its debug line', async (kind) => {
     h.zelmont.fail('getBillingRecordsForWallet', kind);
     expect(await z.getBillingRecordsForWallet(W, ...around())).toEqual([]);
