@@ -14,6 +14,7 @@ import { debugPrint, errorText } from '../../../core/debug';
 import { keepFirstLastNChars } from '../../../core/misc_util_classes';
 import { AppSettingsKeys as A } from '../../../core/settings/AppSettingsKeys';
 import { ConfirmFundsCheck } from '../../wizard/kinds/ConfirmFundsCheck';
+import { futureTextViewColoured } from '../../wizard/kinds/DeferredViews';
 import { ConfirmStepModel } from '../../wizard/kinds/ConfirmStep';
 import { StepTextField } from '../../wizard/kinds/InputField';
 import { dropdownRows, MultiSelectDropdown, type DropdownItem } from '../../wizard/kinds/MultiSelectDropdown';
@@ -297,7 +298,8 @@ function StepFour({ model }: { model: StepFourProvider }) {
         </Typography>
       )}
       <Typography>from address: </Typography>
-      {from === undefined ? <CircularProgress size={20} /> : <Typography sx={{ fontFamily: 'monospace', overflowWrap: 'anywhere' }}>{from}</Typography>}
+      {/* An account that cannot be read keeps its spinner. */}
+      {futureTextViewColoured(from)}
       <StatusSubmitResult model={model} completedText="Completed: eth transfer" />
     </Box>
   );
