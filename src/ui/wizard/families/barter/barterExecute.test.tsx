@@ -30,6 +30,7 @@ class Facade extends FakeTxRecordFacade {
   checked: string[] = [];
   happened = false;
   targetReady = true;
+  storesOwner = true;
   private send(name: string): Promise<string> {
     const hash = hashOf(this.sends.push(name));
     this.putRecord(hash);
@@ -40,7 +41,7 @@ class Facade extends FakeTxRecordFacade {
     this.checked.push(`${q.nftContractAddress} ${q.nftTokenId}`);
     await this.setAppCharInDB('ContractAddressForBarterTokenToken', q.nftContractAddress.toLowerCase());
     await this.setAppIntInDB('TokenIDForBarterTokenToken', q.nftTokenId);
-    await this.setAppCharInDB('CurrentOwnerForBarterTokenToken', HOST);
+    if (this.storesOwner) await this.setAppCharInDB('CurrentOwnerForBarterTokenToken', HOST);
     await this.setAppCharInDB('TopupPriceEthForBarterTokenToken', '0.05');
     await this.setAppCharInDB('TopupPriceEthForBarterToken', '0');
     return new boolWithMsg(true, 'The target token has been locked down for barter by the target owner.');
@@ -233,6 +234,22 @@ describe('steps six and seven', () => {
     await tick('confirm');
     expect(await screen.findByText(ExecTexts.cannotTrigger)).toBeTruthy();
     expect(facade.sends).toEqual([]);
+  });
+
+  it.each([
+    ['shows the stored owner', true],
+    ['keeps the spinner for an owner never stored', false],
+  ])('step seven draws the stored target and %s', async (_name, storesOwner) => {
+    facade.storesOwner = storesOwner;
+    facade.lock(86000);
+    showWizard('WizardBarterTokenTokenVizPage', steps, facade);
+    await toStep(7);
+    await tick('confirm');
+    const lines = await screen.findByTestId('barter-target-lines');
+    await waitFor(() => expect(lines.textContent).toContain('Exchanging your token to with token ID 3 in contract:' + TARGET));
+    if (storesOwner) await waitFor(() => expect(lines.textContent!.endsWith(HOST)).toBe(true));
+    // Only the owner's line is pending.
+    await waitFor(() => expect(lines.querySelectorAll('[data-testid="deferred-pending"]').length).toBe(storesOwner ? 0 : 1));
   });
 
   it('going back before paying and coming again offers one payment, which sends once', async () => {

@@ -14,6 +14,7 @@ import { AccountExplorerRow, TxExplorerRow } from '../../kinds/ExplorerLinks';
 import { BarterFundsFlags, ethNumber, ethShortText, readOwnItem, type OwnItem } from './barterPair';
 import { BarterLockModel, LockTexts } from './barterPrepSteps';
 import { barterStepConfig, BarterTermsRows } from './barterSteps';
+import { futureTextView, futureTextViewColoured, StoredText } from '../../kinds/DeferredViews';
 import { isAcceptedTxHash } from '../../../../core/sendResult';
 import { CompletionFlagView, OutcomeTexts } from '../../kinds/SubmitOutcome';
 import { useNextGate } from '../../frame/useNextGate';
@@ -145,25 +146,30 @@ function PaidSection({ model, details, signText, after }: { model: BarterPaidSte
 function TargetLines({ model, start }: { model: ExecPaidModel; start: 'locking' | 'exchanging' }) {
   const p = model.p;
   const address = shown(useChar(model, p.keys.contractAddress));
-  const owner = shown(useChar(model, p.keys.currentOwner));
   const id = useInt(model, p.keys.tokenId);
   const idText = id === undefined ? undefined : String(id ?? -1);
   const own = p.ownToken ? 'token' : 'contract';
-  let lines: (string | undefined)[];
+  // The contract-for-contract execution draws its stored values with the plain spinner.
+  const view = p.pair === 'ContractContract' ? futureTextView : futureTextViewColoured;
+  let first: ReactNode;
   if (p.targetToken) {
-    const first = start === 'locking' ? `Locking your ${own} for exchange with token ID ` : p.ownToken ? 'Exchanging your token to with token ID ' : 'Exchanging your contract with token ID ';
-    lines = [idText === undefined ? undefined : first + idText + ' in contract:', address];
+    const lead = start === 'locking' ? `Locking your ${own} for exchange with token ID ` : p.ownToken ? 'Exchanging your token to with token ID ' : 'Exchanging your contract with token ID ';
+    first = (
+      <>
+        <ValueLine text={idText === undefined ? undefined : lead + idText + ' in contract:'} />
+        <StoredText reads={model.facade} storeKey={p.keys.contractAddress} view={view} />
+      </>
+    );
   } else {
-    const first = start === 'locking' ? `Locking your ${own} for exchange with contract ` : `Exchanging your ${own} with contract `;
-    lines = [address === undefined ? undefined : first + address];
+    const lead = start === 'locking' ? `Locking your ${own} for exchange with contract ` : `Exchanging your ${own} with contract `;
+    first = <ValueLine text={address === undefined ? undefined : lead + address} />;
   }
+  // A target or owner never stored keeps its spinner.
   return (
     <Box data-testid="barter-target-lines">
-      {lines.map((l, i) => (
-        <ValueLine key={i} text={l} />
-      ))}
+      {first}
       <ValueLine text={PaidTexts.fromCounterparty} />
-      <ValueLine text={owner} />
+      <StoredText reads={model.facade} storeKey={p.keys.currentOwner} view={view} />
     </Box>
   );
 }
