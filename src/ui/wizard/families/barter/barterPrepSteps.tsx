@@ -15,6 +15,7 @@ import { BarterFundsFlags, readOwnItem, type BarterPair, type OwnItem } from './
 import { BarterPaidStepModel, BarterPaidView, PaidTexts } from './barterPaid';
 import { barterSharedSteps, barterStepConfig, BarterTermsRows, configOf, readOwnTerms, type BarterStepConfig } from './barterSteps';
 import { StepTextField } from '../../kinds/InputField';
+import { statusTextView } from '../../kinds/DeferredViews';
 import { StepModel } from '../../frame/StepModel';
 import { step, type StepEntry } from '../../frame/step';
 import { useNextGate } from '../../frame/useNextGate';
@@ -240,13 +241,10 @@ export function BarterTargetView({ model }: { model: BarterTargetModel }) {
       <Typography data-testid="target-message" color={ready === 1 ? undefined : 'error'} sx={{ overflowWrap: 'anywhere', mt: 1 }}>
         {message}
       </Typography>
-      {endMsg === undefined ? (
-        <CircularProgress size={20} />
-      ) : (
-        <Typography data-testid="target-endmsg" color={ready === 1 ? undefined : 'error'} sx={{ overflowWrap: 'anywhere', mt: 1 }}>
-          {endMsg ?? ''}
-        </Typography>
-      )}
+      {/* The end message's text inherits the colour of the check's answer. */}
+      <Box data-testid="target-endmsg" sx={{ color: ready === 1 ? undefined : 'error.main' }}>
+        {statusTextView(endMsg === undefined ? undefined : (endMsg ?? ''))}
+      </Box>
     </Box>
   );
 }
