@@ -5,7 +5,7 @@
 import ClearIcon from '@mui/icons-material/Clear';
 import UploadFileIcon from '@mui/icons-material/UploadFile';
 import { Box, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { BehaviorSubject } from 'rxjs';
 import { zelmont_utils } from '../../../backend/zelmont/zelmont_utils';
 import { configReader } from '../../../core/config/configReader';
@@ -16,11 +16,12 @@ import { Env } from '../../../env/Env';
 import { getPlatform } from '../../../platform/Platform';
 import type { PickedFile } from '../../../platform/filePicker/types';
 import { useNavigator, type NavigatorState } from '../../ground/navigator';
+import { affordabilityMessageView } from './DeferredViews';
 import { InputField } from './InputField';
 import { filePickerRoute } from './StepInputs';
 import { StepModel } from '../frame/StepModel';
 import { useNextGate } from '../frame/useNextGate';
-import { useValue } from '../../hooks/useStream';
+import { useStream, useValue } from '../../hooks/useStream';
 import { WizardKeys } from '../frame/WizardKeys';
 
 const GB = 1073741824;
@@ -104,6 +105,11 @@ export class FileChoiceStepModel extends StepModel {
   private get config(): FileChoiceConfig {
     if (!this.cfg) throw new Error('configureFileChoice was not called');
     return this.cfg;
+  }
+
+  /** The upload wizards check the credits, and say so once the check's answer has been stored. */
+  get checksAffordability(): boolean {
+    return this.config.affordabilityKey !== undefined;
   }
 
   /** After a file was taken (the upload wizards reset the encryption choice here). */
@@ -217,6 +223,7 @@ export function FileChoiceStepView({
   const text = useValue(model.file.controller.text$);
   const message = useValue(model.message$);
   const valid = useValue(model.valid$);
+  const affordability = useStream(useMemo(() => (model.checksAffordability ? model.facade.getAppIntFromDBStream(WizardKeys.IPFS_UPLOAD_AFFORDABILITY) : undefined), [model])).value;
   useNextGate(model, valid);
   const refused = message !== '' && !valid;
   return (
@@ -261,10 +268,17 @@ export function FileChoiceStepView({
         />
       </Box>
       {notice}
-      {message !== '' && (
-        <Typography data-testid="file-message" color={refused ? 'error' : 'text.primary'} sx={{ overflowWrap: 'anywhere', mt: 1 }}>
-          {message}
-        </Typography>
+      {model.checksAffordability ? (
+        // The message's text inherits the colour of the answer.
+        <Box data-testid="file-message" sx={{ color: refused ? 'error.main' : 'text.primary', mt: 1 }}>
+          {affordabilityMessageView(affordability, message)}
+        </Box>
+      ) : (
+        message !== '' && (
+          <Typography data-testid="file-message" color={refused ? 'error' : 'text.primary'} sx={{ overflowWrap: 'anywhere', mt: 1 }}>
+            {message}
+          </Typography>
+        )
       )}
     </Box>
   );

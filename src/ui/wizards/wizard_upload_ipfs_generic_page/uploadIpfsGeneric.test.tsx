@@ -124,3 +124,14 @@ it('refuses unsuitable files, then uploads the chosen one encrypted, once', { ti
   expect(await w.facade.getAppCharFromDB(A.UploadToIpfsCID)).toBe(cid);
   expect(w.sent('createFilesEntry')).toEqual([expect.objectContaining({ cid, nickname: 'Opening hours', kova_type: 'GENERAL', is_encrypted: '1', filename: 'notes.txt' })]);
 });
+
+it('an account without credits is told so once the check has answered, and Next stays off', { timeout: 30000 }, async () => {
+  // Another account than the one the upload above gave credits.
+  await w.useAccount(1);
+  open();
+  await pick('notes.txt', ORIGINAL);
+  // The credits are asked of the back end, which can take a while.
+  expect(await screen.findByText(FileChoiceTexts.unaffordable, undefined, { timeout: 15000 })).toBeTruthy();
+  expect(await w.facade.getAppIntFromDB('IPFS_UPLOAD_AFFORDABILITY')).toBe(0);
+  expect(button('Next').disabled).toBe(true);
+});
