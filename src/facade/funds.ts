@@ -10,7 +10,8 @@ import { weiToEth } from '../chain/costs/units';
 import { ethToWei } from '../core/ethAmounts';
 import { ethText, parseEthAmount, weiAmountText } from './amounts';
 import { FundsKinds as K, type FundsKind } from './FundsKinds';
-import { FUNDS_NOTICES, charOr, intOr, listItems, requiredChar, requiredInt, tokenIdOf, verdict, type Costs } from './fundsInputs';
+import { FUNDS_NOTICES, charOr, intOr, listItems, present, requiredChar, requiredInt, tokenIdOf, verdict, type Costs } from './fundsInputs';
+import { PURCHASE_TARGET_KEYS, readPurchaseTarget, type StoredPurchaseTarget } from './purchaseTarget';
 import { barterWording, buyContractWording, buyTokensWording, buyTokenWording, sendWording, type Wording } from './fundsTexts';
 import type { Shown } from './fundsTexts';
 import { otherFundsMembers } from './fundsOther';
@@ -69,6 +70,21 @@ const purchase =
       countOf(count, countFlag),
     );
 
+/** A token purchase: the target the purchase check left, read once; each part is required, the price first. */
+const tokenPurchase: EntryCheck = (facade, kind) => {
+  let stored: Promise<StoredPurchaseTarget> | undefined;
+  const target = () => (stored ??= readPurchaseTarget(facade));
+  const P = PURCHASE_TARGET_KEYS;
+  return buyCheck(
+    facade,
+    kind,
+    async () => parseEthAmount(present(P.price, (await target()).price)),
+    async () => present(P.contract, (await target()).contract),
+    async () => present(P.tokenId, (await target()).tokenId),
+    0,
+  );
+};
+
 const tip: EntryCheck = async (facade, kind) => facade.checkSufficientEthForSendTransaction_(kind, await amount(facade, A.SendEthAmountStr));
 /** A kind the entry has no check for (a ticket twin costed through its token-family row): false, no message. */
 const noCheck: EntryCheck = async () => new boolWithMsg();
@@ -115,8 +131,8 @@ const ENTRY_CHECKS = {
   [K.TKOVAsetBulkUnredeem]: bulkTickets(A.BULK_TICKET_NUMBER_REDEEMED),
   [K.TKOVAsetBulkUnreceipt]: bulkTickets(A.BULK_TICKET_NUMBER_REDEEMED),
 
-  [K.DKOVABuy]: purchase(A.AskPriceEthForBuyToken, A.ContractAddressForBuyToken, A.TokenIDForBuyToken, 'none'),
-  [K.TKOVABuy]: purchase(A.AskPriceEthForBuyToken, A.ContractAddressForBuyToken, A.TokenIDForBuyToken, 'none'),
+  [K.DKOVABuy]: tokenPurchase,
+  [K.TKOVABuy]: tokenPurchase,
   [K.TKOVABuyMulti]: (facade, kind) => buyCheck(facade, kind, value(0), () => charOr(facade, A.ContractAddressForBuyToken, ''), value(-1), 0),
   [K.DKOVABuyContract]: purchase(A.AskPriceEthForBuyContract, A.ContractAddressForBuyContract, undefined, 'given'),
   [K.TKOVABuyContract]: purchase(A.AskPriceEthForBuyContract, A.ContractAddressForBuyContract, undefined, 'given'),

@@ -23,10 +23,14 @@ export async function charOr(facade: Vir3AdudDB, key: string, fallback: string):
   return (await facade.getAppCharFromDB(key)) ?? fallback;
 }
 
-async function required<T>(key: string, read: Promise<T | null>): Promise<T> {
-  const v = await read;
+/** A value read from `key`; a missing one (null) is refused with the key's name. */
+export function present<T>(key: string, v: T | null): T {
   if (v === null) throw new MissingSettingError(`the settings store holds no ${key}`);
   return v;
+}
+
+async function required<T>(key: string, read: Promise<T | null>): Promise<T> {
+  return present(key, await read);
 }
 
 export function requiredChar(facade: Vir3AdudDB, key: string): Promise<string> {

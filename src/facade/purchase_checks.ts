@@ -9,6 +9,7 @@ import { boolWithMsg } from '../core/records/boolWithMsg';
 import { AppSettingsKeys as K } from '../core/settings/AppSettingsKeys';
 import { ethText, weiAmountText } from './amounts';
 import { startInBackground } from './backgroundTasks';
+import { PURCHASE_TARGET_KEYS, writePurchaseTarget } from './purchaseTarget';
 import { BARTER_KINDS, KOVA_KINDS, readKindWord, readOwner } from './validators';
 import type { Vir3AdudDB } from './Vir3AdudDB';
 import type { BuildContext } from './BuildContext';
@@ -250,8 +251,8 @@ const tokenTarget = (pair: BarterPair) => (facade: Vir3AdudDB, qr: NftQR) => bar
 
 const NOT_BOUGHT_CONTRACT = [[K.ContractAddressForBuyContract, '']] as const;
 const NOT_BOUGHT_TOKEN = [
-  [K.ContractAddressForBuyToken, ''],
-  [K.TokenIDForBuyToken, -1],
+  [PURCHASE_TARGET_KEYS.contract, ''],
+  [PURCHASE_TARGET_KEYS.tokenId, -1],
 ] as const;
 
 async function contractForPurchase(facade: Vir3AdudDB, contractAddress: string): Promise<boolWithMsg> {
@@ -308,10 +309,7 @@ async function nftQRforPurchase(facade: Vir3AdudDB, qr: NftQR): Promise<boolWith
     if (!(await orNeutral(false, () => connector.isNftSaleApproved(a, t)))) {
       return await refuse(facade, NOT_BOUGHT_TOKEN, PURCHASE_TEXTS.tokenNotApproved);
     }
-    await facade.setAppCharInDB(K.ContractAddressForBuyToken, a.trim().toLowerCase());
-    await facade.setAppIntInDB(K.TokenIDForBuyToken, t);
-    await facade.setAppCharInDB(K.AskPriceEthForBuyToken, price);
-    await facade.setAppCharInDB(K.CurrentOwnerForBuyToken, owner);
+    await writePurchaseTarget(facade, { contract: a.trim().toLowerCase(), tokenId: t, price, owner });
     result.flag = true;
     result.message = ASKING(price);
   } catch (e) {

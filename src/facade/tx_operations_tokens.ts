@@ -7,6 +7,7 @@ import { getPlatform } from '../platform/Platform';
 import { ethToWeiOrNull } from '../core/ethAmounts';
 import { ethAmountText, weiAmountText } from './amounts';
 import { charIn, charOr, commissionDivisor, ethIn, intIn, listItems } from './tx_inputs';
+import { readPurchaseTarget } from './purchaseTarget';
 import { runTxOp, sendingOnce, txOp } from './tx_pattern';
 import { HistoryContexts, TxPhrases } from './txPhrases';
 import type { Vir3AdudDB } from './Vir3AdudDB';
@@ -117,9 +118,8 @@ export const transferTokenOp = txOp({
 export const buyTokenOp = txOp({
   name: 'buyTokenTransaction',
   async read(f) {
-    const container = await charIn(f, A.ContractAddressForBuyToken);
-    const tokenId = await intIn(f, A.TokenIDForBuyToken);
-    const price = ethIn(await charIn(f, A.AskPriceEthForBuyToken));
+    const { contract: container, tokenId, price: priceText } = await readPurchaseTarget(f);
+    const price = ethIn(priceText);
     if (container === null || tokenId === null || price === null) return null;
     return { container, tokenId, price, buyer: await activeAddress(f) };
   },
