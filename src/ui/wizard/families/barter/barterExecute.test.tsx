@@ -31,6 +31,7 @@ class Facade extends FakeTxRecordFacade {
   happened = false;
   targetReady = true;
   storesOwner = true;
+  storesTopup = true;
   private send(name: string): Promise<string> {
     const hash = hashOf(this.sends.push(name));
     this.putRecord(hash);
@@ -42,7 +43,7 @@ class Facade extends FakeTxRecordFacade {
     await this.setAppCharInDB('ContractAddressForBarterTokenToken', q.nftContractAddress.toLowerCase());
     await this.setAppIntInDB('TokenIDForBarterTokenToken', q.nftTokenId);
     if (this.storesOwner) await this.setAppCharInDB('CurrentOwnerForBarterTokenToken', HOST);
-    await this.setAppCharInDB('TopupPriceEthForBarterTokenToken', '0.05');
+    if (this.storesTopup) await this.setAppCharInDB('TopupPriceEthForBarterTokenToken', '0.05');
     await this.setAppCharInDB('TopupPriceEthForBarterToken', '0');
     return new boolWithMsg(true, 'The target token has been locked down for barter by the target owner.');
   }
@@ -237,10 +238,11 @@ describe('steps six and seven', () => {
   });
 
   it.each([
-    ['shows the stored owner', true],
-    ['keeps the spinner for an owner never stored', false],
-  ])('step seven draws the stored target and %s', async (_name, storesOwner) => {
-    facade.storesOwner = storesOwner;
+    ['shows the stored owner and top-up', true, true],
+    ['keeps the spinner for an owner never stored', false, true],
+    ['keeps the spinner for a top-up never stored', true, false],
+  ])('step seven draws the stored target and %s', async (_name, storesOwner, storesTopup) => {
+    Object.assign(facade, { storesOwner, storesTopup });
     facade.lock(86000);
     showWizard('WizardBarterTokenTokenVizPage', steps, facade);
     await toStep(7);
@@ -248,8 +250,10 @@ describe('steps six and seven', () => {
     const lines = await screen.findByTestId('barter-target-lines');
     await waitFor(() => expect(lines.textContent).toContain('Exchanging your token to with token ID 3 in contract:' + TARGET));
     if (storesOwner) await waitFor(() => expect(lines.textContent!.endsWith(HOST)).toBe(true));
-    // Only the owner's line is pending.
-    await waitFor(() => expect(lines.querySelectorAll('[data-testid="deferred-pending"]').length).toBe(storesOwner ? 0 : 1));
+    if (storesTopup) expect(await screen.findByText('...plus a topup fee you must pay of amount Eth 0.05')).toBeTruthy();
+    // Only what was never stored is pending.
+    const pending = () => screen.getByTestId('stage-details').querySelectorAll('[data-testid="deferred-pending"]').length;
+    await waitFor(() => expect(pending()).toBe(storesOwner && storesTopup ? 0 : 1));
   });
 
   it('going back before paying and coming again offers one payment, which sends once', async () => {

@@ -14,7 +14,7 @@ import { AccountExplorerRow, TxExplorerRow } from '../../kinds/ExplorerLinks';
 import { BarterFundsFlags, ethNumber, ethShortText, readOwnItem, type OwnItem } from './barterPair';
 import { BarterLockModel, LockTexts } from './barterPrepSteps';
 import { barterStepConfig, BarterTermsRows } from './barterSteps';
-import { futureTextView, futureTextViewColoured, StoredText } from '../../kinds/DeferredViews';
+import { futureTextView, futureTextViewColoured, StoredSentence, StoredText, topupFlagFrom } from '../../kinds/DeferredViews';
 import { isAcceptedTxHash } from '../../../../core/sendResult';
 import { CompletionFlagView, OutcomeTexts } from '../../kinds/SubmitOutcome';
 import { useNextGate } from '../../frame/useNextGate';
@@ -242,6 +242,8 @@ function LockedStage({ model, text }: { model: BarterPaidStepModel; text: string
 export class ExecuteModel extends ExecPaidModel {
   /** Whether the barter can be triggered now (undefined while the checks run). */
   readonly triggerable$ = new BehaviorSubject<boolean | undefined>(undefined);
+  /** The counterparty's top-up is above zero (a missing or unreadable text leaves it as it was). */
+  readonly hasTargetTopup$ = new BehaviorSubject(false);
   private preconditionRun = 0;
 
   constructor(facade: WizardFacade, context: WizardBuildContext | undefined, p: ExecPair) {
@@ -306,6 +308,8 @@ export class ExecuteModel extends ExecPaidModel {
   }
 
   override async onShowing(): Promise<void> {
+    const topup = await this.facade.getAppCharFromDB(this.p.keys.counterpartyTopup).catch(() => null);
+    if (!this.closed) this.hasTargetTopup$.next(topupFlagFrom(topup, this.hasTargetTopup$.value));
     // An execution already sent stays on screen with its outcome; nothing is offered again.
     if (isAcceptedTxHash(this.result$.value) || this.sending$.value) return;
     await super.onShowing();
@@ -387,10 +391,11 @@ export function ExecuteView({ model }: { model: ExecuteModel }) {
   );
 }
 
+/** The counterparty's top-up, or an empty row without one; a top-up never stored keeps its spinner. */
 function ExecuteTopupLine({ model }: { model: ExecuteModel }) {
-  const target = useChar(model, model.p.keys.counterpartyTopup);
-  if (target === undefined) return <ValueLine text={undefined} />;
-  return <ValueLine text={(ethNumber(target) ?? 0) > 0 ? '...plus a topup fee you must pay of amount Eth ' + (target ?? '') : ''} />;
+  const flag = useValue(model.hasTargetTopup$);
+  const spinner = model.p.pair === 'ContractContract' ? 'plain' : 'coloured';
+  return <StoredSentence reads={model.facade} storeKey={model.p.keys.counterpartyTopup} name="executeTopupFeeText" spinner={spinner} flag={flag} />;
 }
 
 function CannotTrigger({ model }: { model: ExecuteModel }) {
