@@ -12,13 +12,13 @@ import { EXEC_PAIRS, type ExecPair } from './barterExecPairs';
 import { BarterDecisionBox, ConfirmFundsCheck } from '../../kinds/ConfirmFundsCheck';
 import { AccountExplorerRow, TxExplorerRow } from '../../kinds/ExplorerLinks';
 import { BarterFundsFlags, ethNumber, ethShortText, readOwnItem, type OwnItem } from './barterPair';
-import { BarterLockModel, LockTexts } from './barterPrepSteps';
+import { BarterLockModel, LockTexts, useLockFirstRow } from './barterPrepSteps';
 import { barterStepConfig, BarterTermsRows } from './barterSteps';
 import { futureTextView, futureTextViewColoured, StoredSentence, StoredText, topupFlagFrom } from '../../kinds/DeferredViews';
 import { isAcceptedTxHash } from '../../../../core/sendResult';
 import { CompletionFlagView, OutcomeTexts } from '../../kinds/SubmitOutcome';
 import { useNextGate } from '../../frame/useNextGate';
-import { useFuture, useStream, useValue } from '../../../hooks/useStream';
+import { useStream, useValue } from '../../../hooks/useStream';
 import { facadeWith, type WizardBuildContext, type WizardFacade } from '../../frame/WizardFacade';
 import { useWizardScope } from '../../frame/WizardScope';
 import type { BarterPair } from '../../frame/WizardKeys';
@@ -199,11 +199,9 @@ function DecisionBlock({ model }: { model: ExecLockModel }) {
 export function ExecApprovalView({ model }: { model: ExecLockModel }) {
   const locked = useValue(model.locked$);
   const cfg = model.barter;
-  const target = useFuture(async () => ((await model.facade.getAppCharFromDB(cfg.keys.contractAddress)) ?? '').trim());
-  const targetId = useFuture(async () => (cfg.target === 'token' ? ((await model.facade.getAppIntFromDB(cfg.keys.tokenId)) ?? -1) : -1));
+  const firstRow = useLockFirstRow(model, cfg);
   if (locked === undefined) return <CircularProgress sx={{ m: 2 }} />;
   if (locked) return <LockedStage model={model} text={LockTexts.locked(cfg.own)} />;
-  const firstRow = target === undefined || targetId === undefined ? undefined : LockTexts.targetLine(cfg, target, targetId);
   const confirm = model.confirmRow;
   return (
     <Box sx={{ p: 2, maxWidth: 720 }}>

@@ -259,6 +259,13 @@ export const LockTexts = {
     cfg.pair === 'TokenToken' ? `Locking your token for exchange with token ID ${targetId} in contract:` : `Locking your ${cfg.own} for exchange with contract ${target}`,
 } as const;
 
+/** The first row of the approval step; a target or token ID never stored keeps the row's spinner. */
+export function useLockFirstRow(model: StepModel, cfg: BarterStepConfig): string | undefined {
+  const target = useFuture(() => model.facade.getAppCharFromDB(cfg.keys.contractAddress));
+  const targetId = useFuture(() => (cfg.target === 'token' ? model.facade.getAppIntFromDB(cfg.keys.tokenId) : Promise.resolve(-1)));
+  return target === undefined || target === null || targetId === undefined || targetId === null ? undefined : LockTexts.targetLine(cfg, target.trim(), targetId);
+}
+
 export class BarterLockModel extends BarterPaidStepModel {
   own: OwnItem | undefined;
   private readonly ownRead: Promise<OwnItem | undefined>;
@@ -308,9 +315,7 @@ export class BarterLockModel extends BarterPaidStepModel {
 
 export function BarterLockView({ model }: { model: BarterLockModel }) {
   const cfg = model.barter;
-  const target = useFuture(async () => ((await model.facade.getAppCharFromDB(cfg.keys.contractAddress)) ?? '').trim());
-  const targetId = useFuture(async () => (cfg.target === 'token' ? ((await model.facade.getAppIntFromDB(cfg.keys.tokenId)) ?? -1) : -1));
-  const firstRow = target === undefined || targetId === undefined ? undefined : LockTexts.targetLine(cfg, target, targetId);
+  const firstRow = useLockFirstRow(model, cfg);
   return (
     <BarterPaidView
       model={model}
