@@ -16,9 +16,10 @@ import { keepFirstLastNChars } from '../../../core/misc_util_classes';
 import { AppSettingsKeys as A } from '../../../core/settings/AppSettingsKeys';
 import { DONE_SUFFIX, TxPhrases } from '../../../facade/txPhrases';
 import { ConfirmStepModel } from '../../wizard/kinds/ConfirmStep';
+import { futureTextView, StoredText } from '../../wizard/kinds/DeferredViews';
 import { step } from '../../wizard/frame/step';
 import { StepModel } from '../../wizard/frame/StepModel';
-import { TicketConfirmView, TicketSubmitStepModel, TicketSubmitView } from '../../wizard/families/tickets/ticketSteps';
+import { TicketConfirmView, TicketSubmitStepModel, TicketSubmitView, type StepRow } from '../../wizard/families/tickets/ticketSteps';
 import { useNextGate } from '../../wizard/frame/useNextGate';
 import { useStream, useValue } from '../../hooks/useStream';
 import { facadeWith, type WizardBuildContext, type WizardFacade } from '../../wizard/frame/WizardFacade';
@@ -216,19 +217,17 @@ function StepOne({ model }: { model: StepOneProvider }) {
 
 // ---- the member list and the team under steps two and three
 
-function MembersAndTeam({ facade }: { facade: WizardFacade }) {
+/** The chosen members and the team through the deferred text view: a list or team never stored keeps its spinner. */
+function ChosenMembers({ facade }: { facade: WizardFacade }) {
   const list = useStream(useMemo(() => facade.getAppCharFromDBStream(A.TEMP_VALID_MEMBERS_TO_ADD_LIST_STR), [facade])).value;
-  const team = useStream(useMemo(() => facade.getAppCharFromDBStream(TEAM.key), [facade])).value;
-  const line = (v: string | null | undefined) =>
-    v === undefined ? <CircularProgress size={20} sx={{ display: 'block' }} /> : <Box component="span" sx={{ display: 'block', fontFamily: 'monospace', overflowWrap: 'anywhere' }}>{v ?? ''}</Box>;
-  return (
-    <>
-      {line(list === undefined ? undefined : (list ?? '').split('|').join(', '))}
-      {'to redeem team:'}
-      {line(team)}
-    </>
-  );
+  return futureTextView(list === undefined || list === null ? undefined : list.split('|').join(', '));
 }
+
+const membersAndTeam = (facade: WizardFacade): StepRow[] => [
+  <ChosenMembers key="members" facade={facade} />,
+  'to redeem team:',
+  <StoredText key="team" reads={facade} storeKey={TEAM.key} view={futureTextView} />,
+];
 
 // ---- step 2: the funds check
 
@@ -240,12 +239,8 @@ function StepTwo({ model }: { model: StepTwoProvider }) {
   return (
     <TicketConfirmView
       model={model}
-      request={
-        <Box component="span">
-          {'You are requesting to add member(s):'}
-          <MembersAndTeam facade={model.facade} />
-        </Box>
-      }
+      request="You are requesting to add member(s):"
+      rows={membersAndTeam(model.facade)}
     />
   );
 }
@@ -287,12 +282,8 @@ function StepThree({ model }: { model: StepThreeProvider }) {
   return (
     <TicketSubmitView
       model={model}
-      progress={
-        <Box component="span">
-          {'You are adding member(s):'}
-          <MembersAndTeam facade={model.facade} />
-        </Box>
-      }
+      progress="You are adding member(s):"
+      rows={membersAndTeam(model.facade)}
     />
   );
 }

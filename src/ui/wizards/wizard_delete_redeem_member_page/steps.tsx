@@ -1,11 +1,9 @@
 // Removing one member from one redeem team: (1) the funds check with device authentication, (2) the
 // removal on the chain, followed until the team's contract refuses the address as no member; only then
 // are the local rows and the team's list at the back end changed. A status read that fails is no answer.
-import { CircularProgress } from '@mui/material';
-import { MemberConfirmModel, MemberSubmitModel, removalSubmitKind } from '../../wizard/families/redeem/redeemMemberSteps';
+import { MemberConfirmModel, MemberSubmitModel, removalSubmitKind, storedMemberRows } from '../../wizard/families/redeem/redeemMemberSteps';
 import { step } from '../../wizard/frame/step';
 import { TicketConfirmView, TicketSubmitView } from '../../wizard/families/tickets/ticketSteps';
-import { useValue } from '../../hooks/useStream';
 import type { WizardBuildContext, WizardFacade } from '../../wizard/frame/WizardFacade';
 
 export class StepOneProvider extends MemberConfirmModel {
@@ -18,10 +16,7 @@ export class StepOneProvider extends MemberConfirmModel {
 }
 
 function StepOne({ model }: { model: StepOneProvider }) {
-  const t = useValue(model.reader.target$);
-  const read = useValue(model.reader.read$);
-  if (!read) return <CircularProgress sx={{ m: 2 }} />;
-  return <TicketConfirmView model={model} request="You are requested to remove redeem team member:" rows={t ? [t.member, 'from redeem team:', t.teams[0]!] : ['No member was selected']} />;
+  return <TicketConfirmView model={model} request="You are requested to remove redeem team member:" rows={storedMemberRows(model.facade, 'from redeem team:')} />;
 }
 
 export class StepTwoProvider extends MemberSubmitModel {
@@ -32,8 +27,7 @@ export class StepTwoProvider extends MemberSubmitModel {
 }
 
 function StepTwo({ model }: { model: StepTwoProvider }) {
-  const t = useValue(model.reader.target$);
-  return <TicketSubmitView model={model} progress="You are removing redeem team member:" rows={t ? [t.member, 'from redeem team:', t.teams[0]!] : []} />;
+  return <TicketSubmitView model={model} progress="You are removing redeem team member:" rows={storedMemberRows(model.facade, 'from redeem team:')} />;
 }
 
 export const steps = [step(StepOneProvider, StepOne), step(StepTwoProvider, StepTwo)];

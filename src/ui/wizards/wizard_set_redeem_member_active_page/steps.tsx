@@ -2,7 +2,7 @@
 // member's card showed, (2) the funds check with device authentication, (3) the status set on the team's
 // contract, followed until the chain reports the requested state; a read that fails is no answer.
 import { CircularProgress } from '@mui/material';
-import { MemberConfirmModel, MemberSubmitModel, MemberSwitchModel, MemberSwitchView, statusSubmitKind } from '../../wizard/families/redeem/redeemMemberSteps';
+import { MemberConfirmModel, MemberSubmitModel, MemberSwitchModel, MemberSwitchView, statusSubmitKind, storedMemberRows } from '../../wizard/families/redeem/redeemMemberSteps';
 import { step } from '../../wizard/frame/step';
 import { TicketConfirmView, TicketSubmitView } from '../../wizard/families/tickets/ticketSteps';
 import { useValue } from '../../hooks/useStream';
@@ -29,7 +29,7 @@ function StepTwo({ model }: { model: StepTwoProvider }) {
   if (!read) return <CircularProgress sx={{ m: 2 }} />;
   if (!t) return <TicketConfirmView model={model} request="No member was selected" />;
   const request = t.requested ? 'You are requesting to activate the member:' : 'You are requesting to de-activate the member:';
-  return <TicketConfirmView model={model} request={request} rows={[t.member, 'in redeem team:', t.teams[0]!]} />;
+  return <TicketConfirmView model={model} request={request} rows={storedMemberRows(model.facade, 'in redeem team:')} />;
 }
 
 export class StepThreeProvider extends MemberSubmitModel {
@@ -42,7 +42,7 @@ export class StepThreeProvider extends MemberSubmitModel {
 function StepThree({ model }: { model: StepThreeProvider }) {
   const t = useValue(model.reader.target$);
   const progress = t?.requested ? 'You are activating the member:' : 'You are de-activating the member:';
-  return <TicketSubmitView model={model} progress={progress} rows={t ? [t.member, 'in redeem team:', t.teams[0]!] : []} />;
+  return <TicketSubmitView model={model} progress={progress} rows={storedMemberRows(model.facade, 'in redeem team:')} />;
 }
 
 export const steps = [step(StepOneProvider, StepOne), step(StepTwoProvider, StepTwo), step(StepThreeProvider, StepThree)];

@@ -10,8 +10,9 @@ import { getClock } from '../../../../core/clock';
 import { debugPrint, errorText } from '../../../../core/debug';
 import { AppSettingsKeys as A } from '../../../../core/settings/AppSettingsKeys';
 import { ConfirmStepModel } from '../../kinds/ConfirmStep';
+import { futureTextViewTopLeft, StoredText } from '../../kinds/DeferredViews';
 import { StepModel } from '../../frame/StepModel';
-import { TicketSubmitStepModel } from '../tickets/ticketSteps';
+import { TicketSubmitStepModel, type StepRow } from '../tickets/ticketSteps';
 import { useNextGate } from '../../frame/useNextGate';
 import { useStream, useValue } from '../../../hooks/useStream';
 import { facadeWith, type WizardBuildContext, type WizardFacade } from '../../frame/WizardFacade';
@@ -111,6 +112,18 @@ export class TargetReader {
     }
     return t;
   }
+}
+
+/**
+ * The member and its one team as stored for the single member wizards, each through its deferred view: a
+ * key never written keeps its spinner.
+ */
+export function storedMemberRows(facade: WizardFacade, word: string): StepRow[] {
+  return [
+    <StoredText key="member" reads={facade} storeKey={MEMBER_INPUTS.member.key} view={futureTextViewTopLeft} />,
+    word,
+    <StoredText key="team" reads={facade} storeKey={wizardInputs('WizardDeleteRedeemMemberPage').team.key} view={futureTextViewTopLeft} />,
+  ];
 }
 
 // ---- the status switch (first step of both status wizards)

@@ -49,17 +49,24 @@ function useTicketScope(): TicketScopeValue {
   return s;
 }
 
-/** Lines of a step in place of its contract row; an address is set in monospace. */
-function TextRows({ rows }: { rows: readonly string[] | undefined }) {
-  return rows?.map((r, i) => (
-    <Typography key={i} sx={/^0x[0-9a-fA-F]{40}$/.test(r) ? addressText : { overflowWrap: 'anywhere' }}>
-      {r}
-    </Typography>
-  ));
+/** Lines of a step in place of its contract row; an address is set in monospace, a deferred view drawn as given. */
+function TextRows({ rows }: { rows: readonly StepRow[] | undefined }) {
+  return rows?.map((r, i) =>
+    typeof r === 'string' ? (
+      <Typography key={i} sx={/^0x[0-9a-fA-F]{40}$/.test(r) ? addressText : { overflowWrap: 'anywhere' }}>
+        {r}
+      </Typography>
+    ) : (
+      <Box key={i}>{r}</Box>
+    ),
+  );
 }
 
+/** A line of a step: a text, or a deferred view of a stored value. */
+export type StepRow = ReactNode;
+
 /** "Check available funds", what is requested, the contract (when the wizard shows it) and the funds check. */
-export function TicketConfirmView({ model, request, contractRow, contractView, rows, count }: { model: ConfirmStepModel; request?: ReactNode; contractRow?: boolean; contractView?: TextView; rows?: readonly string[]; count?: number }) {
+export function TicketConfirmView({ model, request, contractRow, contractView, rows, count }: { model: ConfirmStepModel; request?: ReactNode; contractRow?: boolean; contractView?: TextView; rows?: readonly StepRow[]; count?: number }) {
   const confirm = model.confirmRow;
   const scope = useMemo(() => ({ facade: model.facade, contractView }), [model, contractView]);
   return (
@@ -280,7 +287,7 @@ export function TicketSubmitView({
   /** With 'selected': the wizard's deferred view of the stored contract. */
   contractView?: TextView;
   /** Lines in place of the contract (addresses set in monospace). */
-  rows?: readonly string[];
+  rows?: readonly StepRow[];
   heading?: string;
   /** Shown while the send is under way, in place of the spinner (a loop's count of transactions). */
   sendingView?: ReactNode;
