@@ -14,8 +14,8 @@ import type { NavigatorState } from '../ground/navigator';
 import type { WizardPageName } from '../wizard/frame/wizardTable';
 import { hasPartner } from './marketCardRows';
 import { openPublishedTokensPage, openSingleItemPage, openSuitorsPage, openTicketResalePage } from './marketTargets';
-import { openWizardLater, wizardNotOpened } from '../wizard/registry/openWizardLater';
-import type { WizardArgsOf, WizardOpening, WizardWithoutArgs } from '../wizard/registry/wizardInputs';
+import { openWizardLater, openWizardWritten, wizardNotOpened } from '../wizard/registry/openWizardLater';
+import { writeWizardInputs, type WizardArgsOf, type WizardOpening, type WizardWithoutArgs } from '../wizard/registry/wizardInputs';
 
 export const NOTICE_SECS = 5;
 export const BLACKLISTED_TEXT = 'This account has been blacklisted due to violation of the vorlen terms. It cannot be used for transacting within vorlen.';
@@ -81,6 +81,19 @@ export function openCardWizard<P extends WizardPageName>(env: CardEnv, page: P, 
   return rereadAfter(env, openWizardLater(env.nav, page, ...((args.length === 0 ? [] : [args[0], env.db]) as WizardOpening<P>)));
 }
 
+/**
+ * For openers whose checks read the wizard's inputs: the inputs are written to the card's database first
+ * (a failed write rejects), the checks run, then `openWrittenCardWizard` opens it without writing again.
+ */
+export function writeCardWizardInputs<P extends WizardPageName>(env: CardEnv, page: P, ...args: WizardArgsOf<P>): Promise<void> {
+  return writeWizardInputs(page, ...((args.length === 0 ? [] : [args[0], env.db]) as WizardOpening<P>));
+}
+
+/** A wizard whose inputs `writeCardWizardInputs` wrote, read again after (`rereadAfter`). */
+export function openWrittenCardWizard(env: CardEnv, page: WizardPageName): Promise<unknown> {
+  return rereadAfter(env, openWizardWritten(env.nav, page));
+}
+
 /** Starts the import of a contract that the local database does not hold yet; not awaited. */
 export function importWhenMissing(env: CardEnv, address: string): void {
   void (async () => {
@@ -132,15 +145,11 @@ export async function copyContractToClipboard(env: CardEnv, address: string): Pr
   notify('Contract ' + address + ' copied to barter clipboard');
 }
 
-async function writeOwnContract(env: CardEnv, address: string, owner: string): Promise<void> {
-  await env.db.setAppChar(K.SelectedContractAddress, address);
-  await env.db.setAppChar(K.SelectedContractCurrentOwnerAddress, owner.toLowerCase());
-}
-
 /** Paste: the clipboard's item as the target of the owner's contract, checked, then the preparation wizard. */
 export async function pasteOnContract(env: CardEnv, address: string, owner: string): Promise<void> {
   if (await refusedAsBlacklisted(env)) return;
-  await writeOwnContract(env, address, owner);
+  // The checks read the own contract, so it is written first, whether the clipboard holds a target or not.
+  await writeCardWizardInputs(env, 'WizardBarterContractContractVizAutoPage', { contract: address, owner: owner.toLowerCase() });
   const target = (await env.db.getAppChar(K.SELECTED_BARTER_TARGET_CONTRACT_ADDRESS).getSingleOrNull()) ?? '';
   const targetId = (await env.db.getAppInt(K.SELECTED_BARTER_TARGET_TOKEN_ID).getSingleOrNull()) ?? -1;
   if (target === '') return;
@@ -148,11 +157,12 @@ export async function pasteOnContract(env: CardEnv, address: string, owner: stri
     const check = await env.facade.checkValidContractforContractBarter_(target);
     if (target.trim().toLowerCase() === address.trim().toLowerCase()) return notify(SAME_CONTRACT_TEXT);
     if (!check.flag) return notify(check.message);
-    void openCardWizard(env, 'WizardBarterContractContractVizAutoPage');
+    void openWrittenCardWizard(env, 'WizardBarterContractContractVizAutoPage');
   } else {
     const check = await env.facade.checkValidNftQRforTokenForContractBarter_(new NftQR(target, targetId));
     if (!check.flag) return notify(check.message);
-    void openCardWizard(env, 'WizardBarterContractTokenVizAutoPage');
+    // Its inputs are those of the contract-contract preparation, written above.
+    void openWrittenCardWizard(env, 'WizardBarterContractTokenVizAutoPage');
   }
 }
 

@@ -7,8 +7,7 @@ import { loadTooltipData } from '../../core/records/TooltipData';
 import { boolWithMsg } from '../../core/records/boolWithMsg';
 import { AppSettingsKeys as K } from '../../core/settings/AppSettingsKeys';
 import { pairOf } from '../wizard/families/barter/barterPair';
-import type { WizardPageName } from '../wizard/frame/wizardTable';
-import { notify, openCardWizard, refusedAsBlacklisted, SAME_CONTRACT_TEXT, type CardEnv } from './marketCardActions';
+import { notify, openWrittenCardWizard, refusedAsBlacklisted, SAME_CONTRACT_TEXT, writeCardWizardInputs, type CardEnv } from './marketCardActions';
 import { SAME_TOKEN_TEXT } from './marketTokenActions';
 
 export interface BarterItem {
@@ -53,11 +52,11 @@ export async function pairWithSuitor(env: CardEnv, suitor: BarterItem): Promise<
   if (!host) return;
   const hostOwner = await env.facade.getContractOwner(host.contractAddress);
   const tokenOwner = host.tokenId < 0 ? '' : await env.facade.getTokenOwner(host.contractAddress, host.tokenId);
-  await env.db.setAppChar(K.SelectedContractAddress, host.contractAddress);
-  await env.db.setAppChar(K.SelectedTokenCurrentOwnerAddress, tokenOwner);
-  await env.db.setAppChar(K.SelectedTokenAddress, host.contractAddress);
-  await env.db.setAppChar(K.SelectedContractCurrentOwnerAddress, hostOwner);
-  await env.db.setAppInt(K.SelectedTokenId, host.tokenId);
+  const page = `WizardBarter${pairOf(host.tokenId, suitor.tokenId)}VizAutoPage` as const;
+  // The host goes to the pair wizard's inputs, as a contract and as a token, before the suitor's check reads it.
+  const own = { contract: host.contractAddress, owner: hostOwner, id: host.tokenId, tokenContract: host.contractAddress, tokenOwner };
+  if (host.tokenId < 0) await writeCardWizardInputs(env, 'WizardBarterContractContractVizAutoPage', own);
+  else await writeCardWizardInputs(env, 'WizardBarterTokenTokenVizAutoPage', { id: host.tokenId, contract: host.contractAddress, owner: tokenOwner, container: host.contractAddress, containerOwner: hostOwner });
   let check = await checkSuitor(env, host, suitor);
   const storedOwner = (await env.db.getAppChar(K.SELECTED_BARTER_HOST_OWNER).getSingleOrNull()) ?? '';
   const locked = (await env.db.getAppInt(K.SELECTED_BARTER_HOST_IS_LOCKED).getSingleOrNull()) ?? 0;
@@ -69,6 +68,5 @@ export async function pairWithSuitor(env: CardEnv, suitor: BarterItem): Promise<
   if (!check.flag) return notify(check.message);
   await env.db.setAppChar(K.SELECTED_BARTER_TARGET_CONTRACT_ADDRESS, suitor.contractAddress);
   await env.db.setAppInt(K.SELECTED_BARTER_TARGET_TOKEN_ID, suitor.tokenId);
-  const page: WizardPageName = `WizardBarter${pairOf(host.tokenId, suitor.tokenId)}VizAutoPage`;
-  await openCardWizard(env, page);
+  await openWrittenCardWizard(env, page);
 }

@@ -7,7 +7,7 @@ import { TOKEN_META_ROW } from '../../backend/zelmont/rows/metadataRows';
 import { NftQR } from '../../backend/zelmont/NftQR';
 import { AppSettingsKeys as K } from '../../core/settings/AppSettingsKeys';
 import { wizardNotOpened } from '../wizard/registry/openWizardLater';
-import { importWhenMissing, notify, openCardWizard, refusedAsBlacklisted, rereadAfter, type CardEnv } from './marketCardActions';
+import { importWhenMissing, notify, openCardWizard, openWrittenCardWizard, refusedAsBlacklisted, rereadAfter, writeCardWizardInputs, type CardEnv } from './marketCardActions';
 import { hasPartner } from './marketCardRows';
 import { openSuitorsPage } from './marketTargets';
 
@@ -52,32 +52,27 @@ export async function unpublishToken(env: CardEnv, t: TokenItem, metadata: { nam
 }
 
 /** The owner's token as the host of a barter: its container (with the container's owner on chain) and id. */
-async function writeOwnToken(env: CardEnv, t: TokenItem): Promise<void> {
-  const containerOwner = await env.facade.getContractOwner(t.contractAddress);
-  await env.db.setAppChar(K.SelectedContractAddress, t.contractAddress);
-  await env.db.setAppChar(K.SelectedContractCurrentOwnerAddress, containerOwner);
-  await env.db.setAppChar(K.SelectedTokenCurrentOwnerAddress, t.ownerAddress.toLowerCase());
-  await env.db.setAppChar(K.SelectedTokenAddress, t.contractAddress);
-  await env.db.setAppInt(K.SelectedTokenId, t.tokenId);
-}
-
 /** Paste: the clipboard's item as the target of the owner's token, checked, then the preparation wizard. */
 export async function pasteOnToken(env: CardEnv, t: TokenItem): Promise<void> {
   if (await refusedAsBlacklisted(env)) return;
-  await writeOwnToken(env, t);
+  // The checks read the own token, so it is written first, whether the clipboard holds a target or not.
+  const containerOwner = await env.facade.getContractOwner(t.contractAddress);
+  const own = { id: t.tokenId, contract: t.contractAddress, owner: t.ownerAddress.toLowerCase(), container: t.contractAddress, containerOwner };
+  await writeCardWizardInputs(env, 'WizardBarterTokenContractVizAutoPage', own);
   const target = (await env.db.getAppChar(K.SELECTED_BARTER_TARGET_CONTRACT_ADDRESS).getSingleOrNull()) ?? '';
   const targetId = (await env.db.getAppInt(K.SELECTED_BARTER_TARGET_TOKEN_ID).getSingleOrNull()) ?? -1;
   if (target === '') return;
   if (targetId < 0) {
     const check = await env.facade.checkValidContractforTokenBarter_(target);
     if (!check.flag) return notify(check.message);
-    void openCardWizard(env, 'WizardBarterTokenContractVizAutoPage');
+    void openWrittenCardWizard(env, 'WizardBarterTokenContractVizAutoPage');
   } else {
     const check = await env.facade.checkValidNftQRforTokenBarter_(new NftQR(target, targetId));
     // The same-token rule holds whatever the check answered.
     if (same(target, t.contractAddress) && targetId === t.tokenId) return notify(SAME_TOKEN_TEXT);
     if (!check.flag) return notify(check.message);
-    void openCardWizard(env, 'WizardBarterTokenTokenVizAutoPage');
+    // Its inputs are those of the token-contract preparation, written above.
+    void openWrittenCardWizard(env, 'WizardBarterTokenTokenVizAutoPage');
   }
 }
 

@@ -15,6 +15,14 @@ import { writeWizardInputs, type WizardOpening } from './wizardInputs';
  */
 export async function openWizardLater<P extends WizardPageName>(nav: NavigatorState, page: P, ...opening: WizardOpening<P>): Promise<unknown> {
   await writeWizardInputs(page, ...opening);
+  return openWizardWritten(nav, page);
+}
+
+/**
+ * A wizard whose inputs its opener wrote already through `writeWizardInputs`, because a check made
+ * before the opening reads them; they are not written again.
+ */
+export async function openWizardWritten(nav: NavigatorState, page: WizardPageName): Promise<unknown> {
   const { openWizard } = await import('./WizardPage');
   return openWizard(nav, page);
 }

@@ -22,6 +22,7 @@ export type WizardInput = CharInput | IntInput;
 const char = (key: string): CharInput => ({ kind: 'char', key });
 const int = (key: string): IntInput => ({ kind: 'int', key });
 const maybeChar = (key: string): CharInput & { optional: true } => ({ kind: 'char', key, optional: true });
+const maybeInt = (key: string): IntInput & { optional: true } => ({ kind: 'int', key, optional: true });
 
 interface InputsEntry {
   /** The inputs in the order their keys are written. */
@@ -57,6 +58,9 @@ const purchase = { contract: char(A.SelectedContractFromMarketplace), id: int(A.
 const multiBuy = { ...purchase, mode: char(A.TKOVA_MARKETPLACE_MULTIBUY_MODE) };
 
 const barterToken = { ...token, container: maybeChar(A.SelectedContractAddress), containerOwner: maybeChar(A.SelectedContractCurrentOwnerAddress) };
+/** The own contract of a prepared barter; the suitors page writes its host as a token too (the id -1, no
+ * token owner), whatever the pair. */
+const barterContract = { ...contractOwned, id: maybeInt(A.SelectedTokenId), tokenContract: maybeChar(A.SelectedTokenAddress), tokenOwner: maybeChar(A.SelectedTokenCurrentOwnerAddress) };
 
 export const WIZARD_INPUTS = {
   // The app bar's Send Eth opens it with no recipient.
@@ -73,6 +77,9 @@ export const WIZARD_INPUTS = {
   WizardContractRevokePage: required(contractOwned),
   WizardBarterContractTokenVizPage: required(contractOwned),
   WizardBarterContractContractVizPage: required(contractOwned),
+  // The prepared barters: their checks read the own item, so their openers write it before checking.
+  WizardBarterContractContractVizAutoPage: required(barterContract),
+  WizardBarterContractTokenVizAutoPage: required(barterContract),
   WizardUnAssignRedeemTeamPage: required({ contract }),
   WizardTicketContractPublishPage: required({ contract }),
   WizardDKOVAContractPublishPage: required(contractWithSymbol),
@@ -88,6 +95,8 @@ export const WIZARD_INPUTS = {
   // The own token of a barter; the market card names its container and the container's owner as well.
   WizardBarterTokenTokenVizPage: required(barterToken),
   WizardBarterTokenContractVizPage: required(barterToken),
+  WizardBarterTokenTokenVizAutoPage: required(barterToken),
+  WizardBarterTokenContractVizAutoPage: required(barterToken),
   WizardUserTicketMultiRedeemPage: required(token),
   WizardSetAskPricePage: required(token),
   WizardApprovePage: required(token),
