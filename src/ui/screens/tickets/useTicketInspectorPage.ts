@@ -7,7 +7,6 @@ import { namedCells } from '../../../backend/zelmont/rows/rows';
 import { TICKET_SALE_ROW } from '../../../backend/zelmont/rows/ticketSaleRows';
 import { zelmont_utils } from '../../../backend/zelmont/zelmont_utils';
 import { debugPrint, errorText } from '../../../core/debug';
-import { AppSettingsKeys as K } from '../../../core/settings/AppSettingsKeys';
 import { showSnackBar } from '../../ground/globals';
 import type { NavigatorState } from '../../ground/navigator';
 import { useFacade } from '../../hooks/useFacade';
@@ -15,7 +14,7 @@ import type { WizardPageName } from '../../wizard/frame/wizardTable';
 import { cellInt, readTicket, type TicketItem } from './ticketRows';
 import { useSelectedTicketContract } from './useTicketHeatmapPage';
 import { openWizardLater } from '../../wizard/registry/openWizardLater';
-import { facadeInputStore } from '../../wizard/registry/wizardInputs';
+import { facadeInputStore, SELECTED_TOKEN_INPUTS, writeInputs } from '../../wizard/registry/wizardInputs';
 
 export type InspectorKind = 'inspector' | 'refunds';
 export const NONE_SELECTED = '<None selected>';
@@ -134,9 +133,7 @@ export function useTicketInspectorPage(kind: InspectorKind, nav: NavigatorState)
           return;
         }
         // The buy-back starts from the same selected ticket.
-        await facade.setAppIntInDB(K.SelectedTokenId, t.tokenId);
-        await facade.setAppCharInDB(K.SelectedTokenAddress, address);
-        await facade.setAppCharInDB(K.SelectedTokenCurrentOwnerAddress, t.ownerAddress);
+        await writeInputs(SELECTED_TOKEN_INPUTS, { id: t.tokenId, contract: address, owner: t.ownerAddress }, facadeInputStore(facade));
         // The owner buys the ticket back at its price through the buy wizard.
         const check = await facade.checkValidNftQRforPurchase(nav, new NftQR(address, t.tokenId));
         if (!check.flag) {

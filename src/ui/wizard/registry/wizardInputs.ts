@@ -50,13 +50,14 @@ const contractOwned = { contract, owner: char(A.SelectedContractCurrentOwnerAddr
 const contractWithSymbol = { contract, symbol: char(A.SelectedContractSymbol) };
 
 /** The token a token card acts on: its id, its contract and its owner. */
-const token = { id: int(A.SelectedTokenId), contract: char(A.SelectedTokenAddress), owner: char(A.SelectedTokenCurrentOwnerAddress) };
+export const SELECTED_TOKEN_INPUTS = { id: int(A.SelectedTokenId), contract: char(A.SelectedTokenAddress), owner: char(A.SelectedTokenCurrentOwnerAddress) };
 
 /** What a purchase buys: the contract and, for a token, its id; the multi-buys add the market it is
  * bought on, the calendar also the contract's name. */
 const purchase = { contract: char(A.SelectedContractFromMarketplace), id: int(A.SelectedTokenFromMarketplace) };
 const multiBuy = { ...purchase, mode: char(A.TKOVA_MARKETPLACE_MULTIBUY_MODE) };
 
+const token = SELECTED_TOKEN_INPUTS;
 const barterToken = { ...token, container: maybeChar(A.SelectedContractAddress), containerOwner: maybeChar(A.SelectedContractCurrentOwnerAddress) };
 /** The own contract of a prepared barter; the suitors page writes its host as a token too (the id -1, no
  * token owner), whatever the pair. */
@@ -129,11 +130,11 @@ export type WizardWithInputs = keyof Inputs;
 type ValueOf<I> = I extends IntInput ? number : string;
 type Fields<P extends WizardWithInputs> = Inputs[P]['fields'];
 type OptionalNames<F> = { [N in keyof F]: F[N] extends { optional: true } ? N : never }[keyof F];
-/** A wizard's arguments: one value per input, a number for an int key, a text for a char key; an
+/** The values of a set of inputs: one per input, a number for an int key, a text for a char key; an
  * optional input may be left out. */
-export type WizardArgs<P extends WizardWithInputs> = { [N in Exclude<keyof Fields<P>, OptionalNames<Fields<P>>>]: ValueOf<Fields<P>[N]> } & {
-  [N in OptionalNames<Fields<P>>]?: ValueOf<Fields<P>[N]>;
-};
+export type InputValues<F> = { [N in Exclude<keyof F, OptionalNames<F>>]: ValueOf<F[N]> } & { [N in OptionalNames<F>]?: ValueOf<F[N]> };
+/** A wizard's arguments. */
+export type WizardArgs<P extends WizardWithInputs> = InputValues<Fields<P>>;
 
 /** Where an opening writes its wizard's inputs: the database's settings store, or the facade's through
  * `facadeInputStore`. */
@@ -178,7 +179,15 @@ export function wizardInputs<P extends WizardWithInputs>(page: P): Inputs[P]['fi
 export async function writeWizardInputs<P extends WizardPageName>(page: P, ...opening: WizardOpening<P>): Promise<void> {
   if (opening.length === 0) return;
   const [args, store] = opening as [Readonly<Record<string, string | number>>, WizardInputStore];
-  const fields: Readonly<Record<string, WizardInput>> = (WIZARD_INPUTS as Readonly<Partial<Record<WizardPageName, InputsEntry>>>)[page]?.fields ?? {};
+  await writeInputs((WIZARD_INPUTS as Readonly<Partial<Record<WizardPageName, InputsEntry>>>)[page]?.fields ?? {}, args, store);
+}
+
+/**
+ * Writes a set of inputs the same way, for an opener that must write a selection before a check that
+ * reads it (the selected token before a buy-back's purchase check).
+ */
+export async function writeInputs<F extends Readonly<Record<string, WizardInput>>>(fields: F, values: InputValues<F>, store: WizardInputStore): Promise<void> {
+  const args = values as Readonly<Record<string, string | number | undefined>>;
   for (const [name, input] of Object.entries(fields)) {
     const value = args[name];
     if (value === undefined && input.optional) continue;
