@@ -7,7 +7,7 @@ import { getPlatform } from '../platform/Platform';
 import { ethToWeiOrNull } from '../core/ethAmounts';
 import { ethAmountText, weiAmountText } from './amounts';
 import { charIn, charOr, commissionDivisor, ethIn, intIn, listItems } from './tx_inputs';
-import { readPurchaseTarget } from './purchaseTarget';
+import { readPurchaseTarget, type StoredPurchaseTarget } from './purchaseTarget';
 import { runTxOp, sendingOnce, txOp } from './tx_pattern';
 import { HistoryContexts, TxPhrases } from './txPhrases';
 import type { Vir3AdudDB } from './Vir3AdudDB';
@@ -117,8 +117,9 @@ export const transferTokenOp = txOp({
 
 export const buyTokenOp = txOp({
   name: 'buyTokenTransaction',
-  async read(f) {
-    const { contract: container, tokenId, price: priceText } = await readPurchaseTarget(f);
+  // The multi-buy passes each ticket's target; the wizard's buy reads the one its check stored.
+  async read(f, given) {
+    const { contract: container, tokenId, price: priceText } = (given as StoredPurchaseTarget | undefined) ?? (await readPurchaseTarget(f));
     const price = ethIn(priceText);
     if (container === null || tokenId === null || price === null) return null;
     return { container, tokenId, price, buyer: await activeAddress(f) };
@@ -137,7 +138,9 @@ export const buyTokenOp = txOp({
  * compared and bid in wei, as the chain holds them.
  */
 async function buyMultiTokens(f: Vir3AdudDB, context: BuildContext | undefined): Promise<string> {
-  const container = await charOr(f, A.ContractAddressForBuyToken);
+  // A container never stored buys nothing, as the single buy would read it.
+  const stored = await charIn(f, A.ContractAddressForBuyToken);
+  const container = stored ?? '';
   const ids = listItems(await charOr(f, A.TEMP_VALID_TOKENS_FOR_PURCHASE_LIST_STR));
   const costed = listItems(await charOr(f, A.TEMP_VALID_TOKENS_COSTED_PRICES_LIST_STR));
   let last: string | null = '';
@@ -154,8 +157,9 @@ async function buyMultiTokens(f: Vir3AdudDB, context: BuildContext | undefined):
       debugPrint(`DEBUG buyMultiTokenTransactions i ${i} tokendID ${ids[i]} skipped: price ${weiAmountText(price)} above the costed ${costed[i] ?? ''}`);
       continue;
     }
+    // The target stays in the store as before; the buy takes it as passed, not read back.
     await f.setAppCharInDB(A.AskPriceEthForBuyToken, weiAmountText(price));
-    last = await f.buyTokenTransaction(context);
+    last = await runTxOp(f, buyTokenOp, context, { contract: stored, tokenId: id, price: weiAmountText(price) } satisfies StoredPurchaseTarget);
     debugPrint(`DEBUG buyMultiTokenTransactions i ${i} tokendID ${ids[i]} hashTx ${last}`);
   }
   return last ?? '';
