@@ -13,7 +13,6 @@ import { PUBLISHED_TICKET_ROW, TICKET_SUMMARY_ROW } from '../../../backend/zelmo
 import { configReader } from '../../../core/config/configReader';
 import { ConfigKeys } from '../../../core/config/ConfigKeys';
 import { debugPrint, errorText } from '../../../core/debug';
-import { AppSettingsKeys as A } from '../../../core/settings/AppSettingsKeys';
 import { CartKeys, cartTailSteps, CartView, MultiBuyModes, TicketCart, type CartEntry } from '../../wizard/families/buy/buyCartSteps';
 import { tokenReferenceOf } from '../../wizard/families/buy/buySteps';
 import { QrScanInput } from '../../wizard/kinds/QrScanInput';
@@ -22,6 +21,9 @@ import { StepModel } from '../../wizard/frame/StepModel';
 import { useNextGate } from '../../wizard/frame/useNextGate';
 import { useValue } from '../../hooks/useStream';
 import type { WizardBuildContext, WizardFacade } from '../../wizard/frame/WizardFacade';
+import { readWizardInput, wizardInputs } from '../../wizard/registry/wizardInputs';
+
+const PURCHASE = wizardInputs('WizardBuyMultiTokenVizAutoIDPage');
 
 const choice = (id: number): CartEntry => ({ label: `Ticket Id: ${id}`, id });
 
@@ -68,14 +70,14 @@ export class StepOneProvider extends StepModel {
 
   private async load(): Promise<void> {
     await this.facade.setAppIntInDB(CartKeys.TEMP_DO_TOKEN_DROPDOWN_READY, 0);
-    const contract = ((await this.facade.getAppCharFromDB(A.SelectedContractFromMarketplace)) ?? '').trim();
+    const contract = ((await readWizardInput(this.facade, PURCHASE.contract)) ?? '').trim();
     if (contract === '') return;
-    const id = (await this.facade.getAppIntFromDB(A.SelectedTokenFromMarketplace)) ?? -1;
+    const id = (await readWizardInput(this.facade, PURCHASE.id)) ?? -1;
     const check = await this.processSelectedQRCode(new NftQR(contract, id));
     if (!check.flag || this.closed) return;
     this.address.controller.text = contract;
     this.contract$.next(contract);
-    const mode = (await this.facade.getAppCharFromDB(A.TKOVA_MARKETPLACE_MULTIBUY_MODE)) ?? MultiBuyModes.resale;
+    const mode = (await readWizardInput(this.facade, PURCHASE.mode)) ?? MultiBuyModes.resale;
     let reply: unknown[];
     if (mode === MultiBuyModes.unsold) reply = await zelmont_utils.getContractTicketSoldSummary(contract);
     else if (mode === MultiBuyModes.resale) reply = await zelmont_utils.getTKOVAPublishedTokensInContract(contract);

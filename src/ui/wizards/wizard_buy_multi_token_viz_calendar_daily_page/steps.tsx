@@ -17,6 +17,9 @@ import { StepModel } from '../../wizard/frame/StepModel';
 import { useNextGate } from '../../wizard/frame/useNextGate';
 import { useStream, useValue } from '../../hooks/useStream';
 import type { WizardBuildContext, WizardFacade } from '../../wizard/frame/WizardFacade';
+import { readWizardInput, wizardInputs } from '../../wizard/registry/wizardInputs';
+
+const PURCHASE = wizardInputs('WizardBuyMultiTokenVizCalendarDailyPage');
 
 const DayCalendar = lazy(() => import('./DayCalendar'));
 
@@ -85,13 +88,13 @@ export class StepOneProvider extends StepModel {
   private async preselect(): Promise<void> {
     await this.facade.setAppIntInDB(A.TEMP_DO_SEARCH_TOKEN_ID_TO_BUY, 0);
     await this.facade.setAppIntInDB(CartKeys.TEMP_DO_TOKEN_DROPDOWN_READY, 0);
-    const contract = ((await this.facade.getAppCharFromDB(A.SelectedContractFromMarketplace)) ?? '').trim();
+    const contract = ((await readWizardInput(this.facade, PURCHASE.contract)) ?? '').trim();
     if (contract === '') return;
-    const id = await this.facade.getAppIntFromDB(A.SelectedTokenFromMarketplace);
+    const id = await readWizardInput(this.facade, PURCHASE.id);
     if (id === null) return;
     this.contract$.next(contract);
     await this.facade.setAppCharInDB(A.TEMP_SYMBOL_FROM_CHECKED_PURCHASE_ADDRESS, 'TKOVA');
-    const mode = (await this.facade.getAppCharFromDB(A.TKOVA_MARKETPLACE_MULTIBUY_MODE)) ?? MultiBuyModes.resale;
+    const mode = (await readWizardInput(this.facade, PURCHASE.mode)) ?? MultiBuyModes.resale;
     if (mode === MultiBuyModes.resale) await this.cart.add({ label: dateOf(this.year, id).toDateString(), id }, contract);
     else if (mode === MultiBuyModes.unsold) await this.cart.update(contract);
     else return;
@@ -108,7 +111,7 @@ export class StepOneProvider extends StepModel {
     try {
       const me = (await this.facade.getAppCharFromDB(A.CurrentEtherAddress)) ?? '';
       const usd = Number(await zelmont_utils.getEthPriceUSD());
-      const contract = (await this.facade.getAppCharFromDB(A.SelectedContractFromMarketplace)) ?? '';
+      const contract = (await readWizardInput(this.facade, PURCHASE.contract)) ?? '';
       const published = new Set((await zelmont_utils.getTKOVAPublishedTokensInContract(contract)).map((r) => Number(Array.isArray(r) ? namedCells(PUBLISHED_TICKET_ROW, r).ticket_id : NaN)));
       const rows = await zelmont_utils.getTicketHeatmap(contract, 0, 366);
       const slots = new Map<number, Slot>();
@@ -160,7 +163,7 @@ export class StepOneProvider extends StepModel {
 function StepOne({ model }: { model: StepOneProvider }) {
   const slots = useValue(model.slots$);
   const selected = useValue(model.cart.selected$);
-  const name = useStream(useMemo(() => model.facade.getAppCharFromDBStream(A.SelectedContractNameFromMarketplace), [model])).value;
+  const name = useStream(useMemo(() => model.facade.getAppCharFromDBStream(PURCHASE.name.key), [model])).value;
   const dataset = useMemo(() => (slots ? model.dataset(slots) : undefined), [model, slots]);
   const entries = useValue(model.cart.entries$);
   const chosen = useMemo(() => new Set(entries.map((e) => dateKey(dateOf(model.year, e.id)))), [model, entries]);

@@ -38,6 +38,10 @@ import { useStream, useValue } from '../../../hooks/useStream';
 import { facadeWith, type FacadeMembers, type WizardBuildContext, type WizardFacade } from '../../frame/WizardFacade';
 import { RetryableRead } from '../../kinds/retryableRead';
 import { signedGatewayCidUrl } from '../../../../core/cidUrl';
+import { readWizardInput, wizardInputs } from '../../registry/wizardInputs';
+
+/** The purchase the opener selected (the by-ID and the ID-search wizards take the same inputs). */
+const PURCHASE = wizardInputs('WizardBuyTokenVizPage');
 
 /** Settings-store keys of the token purchase beyond the facade's target keys. */
 export const BuyKeys = {
@@ -161,9 +165,9 @@ export class PurchaseInputModel extends StepModel {
   private async preselect(): Promise<void> {
     const n = ++this.seq;
     if (this.options.search) await this.facade.setAppIntInDB(A.TEMP_DO_SEARCH_TOKEN_ID_TO_BUY, 0);
-    const address = ((await this.facade.getAppCharFromDB(A.SelectedContractFromMarketplace)) ?? '').trim();
+    const address = ((await readWizardInput(this.facade, PURCHASE.contract)) ?? '').trim();
     if (address === '') return;
-    const id = await this.facade.getAppIntFromDB(A.SelectedTokenFromMarketplace);
+    const id = await readWizardInput(this.facade, PURCHASE.id);
     if (id === null) return;
     this.enqueue(n, async () => {
       const qr = new NftQR(address, id);
