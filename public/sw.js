@@ -109,15 +109,10 @@ function sameOrigin(u) {
   return new URL(u).origin === self.location.origin;
 }
 
-// A module script answered straight from the cache has its compiled code produced again at every launch
-// (on the page's thread, before its first screen) and never read back: the page gets a copy of it instead,
-// for which no code is produced.
-const SCRIPT = /\.m?js$/;
-
 async function cacheFirst(request) {
   const code = await caches.open(CODE);
   const hit = await code.match(request, { ignoreVary: true });
-  if (hit) return SCRIPT.test(new URL(request.url).pathname) ? new Response(hit.body, { status: hit.status, statusText: hit.statusText, headers: hit.headers }) : hit;
+  if (hit) return hit;
   const res = await fetch(request);
   if (res.ok) await code.put(request, res.clone());
   return res;
