@@ -28,12 +28,15 @@ import { useStream, useValue } from '../../../hooks/useStream';
 import { facadeWith, type WizardBuildContext, type WizardFacade } from '../../frame/WizardFacade';
 import { WizardKeys } from '../../frame/WizardKeys';
 import { signedGatewayCidUrl } from '../../../../core/cidUrl';
+import { readWizardInput, wizardInputs } from '../../registry/wizardInputs';
 
 const MEMBERS = ['checkValidContractForPurchase', 'checkIfValidKOVAContractAddress_', 'checkIpfsForTokensInContractForPurchase', 'buyContractTransaction', 'importContract', 'importContractOnSuccessfulTransfer', 'hasOwnerSuccessfullyChangedOnTransfer'] as const;
 const EVENT_MEMBERS = ['getOnBuyReceivedContractStream'] as const;
 const heading = { fontSize: 17, fontWeight: 600, mb: 1 } as const;
 const pageSx = { p: 2, maxWidth: 720 } as const;
 const BLANK = 'Contract address cannot be blank';
+/** The contract the opener selected (none from the developer tab). */
+const SELECTED = wizardInputs('WizardBuyContractVizPage').contract;
 
 // ---- step one: the contract
 
@@ -51,7 +54,7 @@ export class ContractInputModel extends StepModel {
   }
 
   private async preselect(): Promise<void> {
-    const selected = ((await this.facade.getAppCharFromDB(A.SelectedContractFromMarketplace).catch(() => null)) ?? '').trim();
+    const selected = ((await readWizardInput(this.facade, SELECTED).catch(() => null)) ?? '').trim();
     if (selected === '' || this.closed) return;
     this.address.controller.text = selected;
     await this.check(selected, false);
