@@ -2,11 +2,13 @@
 // development scan inputs of step one, and the texts of steps one, six and seven.
 import { ConfigKeys, type ConfigKey } from '../../../../core/config/ConfigKeys';
 import { TxPhrases } from '../../../../facade/txPhrases';
-import { barterPair, type BarterPair, type BarterPairInfo } from './barterPair';
+import { barterPair, ownInputs, type BarterPair, type BarterPairInfo, type OwnInputs } from './barterPair';
 
 export interface ExecPair extends Omit<BarterPairInfo, 'approve'> {
-  /** The own item is a token (its container in "SelectedTokenAddress", its id in "SelectedTokenId"). */
+  /** The own item is a token (its container and id among the wizard's inputs). */
   ownToken: boolean;
+  /** The own item among the execution wizard's inputs. */
+  ownInputs: OwnInputs;
   /** The target is a token (contract address and token id). */
   targetToken: boolean;
   hasHappened: 'hasContractContractBarterHappenedYet' | 'hasContractTokenBarterHappenedYet' | 'hasTokenContractBarterHappenedYet' | 'hasTokenTokenBarterHappenedYet';
@@ -45,12 +47,13 @@ const CONTRACT_SIX = {
   locked: 'Contract locked for barter.',
 };
 
-function execPair(pair: BarterPair, x: Omit<ExecPair, keyof BarterPairInfo | 'ownToken' | 'targetToken'>): ExecPair {
+function execPair(pair: BarterPair, x: Omit<ExecPair, keyof BarterPairInfo | 'ownToken' | 'targetToken' | 'ownInputs'>): ExecPair {
   const info = barterPair(pair);
   return {
     ...info,
     ...x,
     ownToken: info.own === 'token',
+    ownInputs: ownInputs(pair, 'execution'),
     targetToken: info.target === 'token',
     approve: info.own === 'token' ? 'approveBarterTokenContractTransaction' : 'approveBarterContractTokenTransaction',
   };

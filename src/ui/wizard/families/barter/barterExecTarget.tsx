@@ -14,6 +14,7 @@ import type { ConfigKey } from '../../../../core/config/ConfigKeys';
 import { debugPrint, errorText } from '../../../../core/debug';
 import { boolWithMsg } from '../../../../core/records/boolWithMsg';
 import { AppSettingsKeys as A } from '../../../../core/settings/AppSettingsKeys';
+import { readWizardInput } from '../../registry/wizardInputs';
 import { Env } from '../../../../env/Env';
 import { EXEC_PAIRS, LockedTexts, type ExecPair } from './barterExecPairs';
 import { readOwnItem, type OwnItem } from './barterPair';
@@ -85,7 +86,7 @@ export class ExecTargetModel extends StepModel {
   private async load(): Promise<void> {
     const k = this.k;
     await this.facade.setAppIntInDB(k.uiLoading, 0);
-    this.own = await readOwnItem(this.facade, this.p.own);
+    this.own = await readOwnItem(this.facade, this.p.ownInputs);
     if (!this.own) {
       await this.facade.setAppIntInDB(k.isLocked, 0);
       return this.noStoredTarget();
@@ -169,9 +170,10 @@ export class ExecTargetModel extends StepModel {
   /** The pair's own rule after a passed check: not the own contract; an offered token must be unsold. */
   private async pairRule(t: Target, r: boolWithMsg): Promise<boolWithMsg> {
     if (this.p.pair === 'ContractContract' && this.own && norm(this.own.contractAddress) === norm(t.address)) return new boolWithMsg(false, TargetTexts.sameContract);
-    if (this.p.pair === 'TokenContract') {
-      const tokenOwner = (await this.facade.getAppCharFromDB(A.SelectedTokenCurrentOwnerAddress)) ?? '';
-      const container = (await this.facade.getAppCharFromDB(A.SelectedTokenAddress)) ?? '';
+    const own = this.p.ownInputs;
+    if (this.p.pair === 'TokenContract' && own.kind === 'token') {
+      const tokenOwner = (await readWizardInput(this.facade, own.owner)) ?? '';
+      const container = (await readWizardInput(this.facade, own.contract)) ?? '';
       const containerOwner = await this.f.getContractOwner(container).catch(() => '');
       if (norm(tokenOwner) !== norm(containerOwner)) return new boolWithMsg(false, TargetTexts.unsoldToken);
     }

@@ -57,7 +57,7 @@ abstract class ExecPaidModel extends BarterPaidStepModel {
     readonly p: ExecPair,
   ) {
     super(facade, context);
-    this.ownRead = readOwnItem(this.facade, this.p.own).then((o) => (this.own = o));
+    this.ownRead = readOwnItem(this.facade, this.p.ownInputs).then((o) => (this.own = o));
   }
 }
 

@@ -1,10 +1,10 @@
 // What one barter pair (own item first, target second) means for the eight barter wizards: which keys hold
 // the own item and the target, which facade members check, prepare, approve and execute it, and the words
 // its texts use. The steps read everything pair-specific from here, so one step class serves all pairs.
-import { AppSettingsKeys as A } from '../../../../core/settings/AppSettingsKeys';
 import { FundsKinds as K } from '../../../../facade/FundsKinds';
 import { TxPhrases } from '../../../../facade/txPhrases';
 import { barterKeys, FundsFlags, OWN_TOPUP_KEYS, WizardKeys, type BarterPair } from '../../frame/WizardKeys';
+import { readWizardInput, wizardInputs, type CharInput, type IntInput, type WizardInputReader } from '../../registry/wizardInputs';
 
 export type { BarterPair } from '../../frame/WizardKeys';
 
@@ -108,6 +108,24 @@ export const BarterFundsFlags = {
   decision: WizardKeys._tempDoBarterExecute,
 } as const;
 
+/** A pair's wizard in a mode: the ready-made preparation a card opens, or the execution. */
+export function barterPage<P extends BarterPair>(pair: P, mode: BarterMode) {
+  return mode === 'preparation' ? (`WizardBarter${pair}VizAutoPage` as const) : (`WizardBarter${pair}VizPage` as const);
+}
+
+/** The own item among a barter wizard's inputs: its contract, or its token (the container, the id and the
+ * token's owner). */
+export type OwnInputs = { kind: 'contract'; contract: CharInput } | { kind: 'token'; contract: CharInput; id: IntInput; owner: CharInput };
+
+/** The own item's inputs of the pair's wizard in that mode. */
+export function ownInputs(pair: BarterPair, mode: BarterMode): OwnInputs {
+  if (pair === 'TokenContract' || pair === 'TokenToken') {
+    const { contract, id, owner } = wizardInputs(barterPage(pair, mode));
+    return { kind: 'token', contract, id, owner };
+  }
+  return { kind: 'contract', contract: wizardInputs(barterPage(pair, mode)).contract };
+}
+
 /** The own item as the opening card wrote it: a contract, or a token of a contract. */
 export interface OwnItem {
   /** The own contract, or the contract that holds the own token ("" when not written). */
@@ -116,14 +134,14 @@ export interface OwnItem {
   tokenId: number;
 }
 
-export async function readOwnItem(facade: { getAppCharFromDB(k: string): Promise<string | null>; getAppIntFromDB(k: string): Promise<number | null> }, own: ItemKind): Promise<OwnItem | undefined> {
+export async function readOwnItem(facade: WizardInputReader, own: OwnInputs): Promise<OwnItem | undefined> {
   try {
-    if (own === 'contract') {
-      const c = (await facade.getAppCharFromDB(A.SelectedContractAddress))?.trim();
+    if (own.kind === 'contract') {
+      const c = (await readWizardInput(facade, own.contract))?.trim();
       return c ? { contractAddress: c.toLowerCase(), tokenId: -1 } : undefined;
     }
-    const c = (await facade.getAppCharFromDB(A.SelectedTokenAddress))?.trim();
-    const id = await facade.getAppIntFromDB(A.SelectedTokenId);
+    const c = (await readWizardInput(facade, own.contract))?.trim();
+    const id = await readWizardInput(facade, own.id);
     return c && id !== null && id >= 0 ? { contractAddress: c.toLowerCase(), tokenId: id } : undefined;
   } catch {
     return undefined;

@@ -11,6 +11,7 @@ import { NftQR } from '../../../../backend/zelmont/NftQR';
 import { debugPrint, errorText } from '../../../../core/debug';
 import { boolWithMsg } from '../../../../core/records/boolWithMsg';
 import { AppSettingsKeys as A } from '../../../../core/settings/AppSettingsKeys';
+import { readWizardInput } from '../../registry/wizardInputs';
 import { BarterFundsFlags, readOwnItem, type BarterPair, type OwnItem } from './barterPair';
 import { BarterPaidStepModel, BarterPaidView, PaidTexts } from './barterPaid';
 import { barterSharedSteps, barterStepConfig, BarterTermsRows, configOf, readOwnTerms, type BarterStepConfig } from './barterSteps';
@@ -77,7 +78,7 @@ export class BarterTargetModel extends StepModel {
       // A pass left by an earlier page must not enable Next before this page has checked.
       await this.facade.setAppIntInDB(k.readyForNext, 0);
       await this.facade.setAppIntInDB(k.advanceToApproval, 0);
-      this.own = await readOwnItem(this.facade, cfg.own);
+      this.own = await readOwnItem(this.facade, cfg.ownInputs);
       const terms = this.own ? await readOwnTerms(this, this.own, cfg.own) : { lockSecsToExpire: -1 };
       await this.facade.setAppIntInDB(k.isLocked, terms.lockSecsToExpire >= 1 ? 1 : 0);
       const address = ((await this.facade.getAppCharFromDB(A.SELECTED_BARTER_TARGET_CONTRACT_ADDRESS)) ?? '').trim();
@@ -127,9 +128,10 @@ export class BarterTargetModel extends StepModel {
       r = await check.call(f, this.context, cfg.target === 'contract' ? target.address : new NftQR(target.address, target.tokenId));
       const same = (a: string, b: string) => a.trim().toLowerCase() === b.trim().toLowerCase();
       if (cfg.pair === 'ContractContract' && this.own && same(target.address, this.own.contractAddress)) r = new boolWithMsg(false, TargetTexts.sameContract);
-      if (cfg.pair === 'TokenContract') {
-        const tokenOwner = (await this.facade.getAppCharFromDB(A.SelectedTokenCurrentOwnerAddress)) ?? '';
-        const container = (await this.facade.getAppCharFromDB(A.SelectedTokenAddress)) ?? '';
+      const own = cfg.ownInputs;
+      if (cfg.pair === 'TokenContract' && own.kind === 'token') {
+        const tokenOwner = (await readWizardInput(this.facade, own.owner)) ?? '';
+        const container = (await readWizardInput(this.facade, own.contract)) ?? '';
         const contractOwner = container === '' ? '' : await f.getContractOwner(container).catch(() => '');
         if (!same(tokenOwner, contractOwner)) r = new boolWithMsg(false, TargetTexts.unsoldToken);
       }
@@ -275,7 +277,7 @@ export class BarterLockModel extends BarterPaidStepModel {
   constructor(...args: ConstructorParameters<typeof StepModel>) {
     super(...args);
     const cfg = this.barter;
-    this.ownRead = readOwnItem(this.facade, cfg.own).then((o) => (this.own = o));
+    this.ownRead = readOwnItem(this.facade, cfg.ownInputs).then((o) => (this.own = o));
     this.lockedAtOpen = this.isLocked();
     void this.readLock(() => this.lockedAtOpen);
     this.configurePaid({

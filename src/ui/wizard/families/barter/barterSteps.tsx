@@ -27,7 +27,7 @@ import { SecureSettingsKeys } from '../../../../core/settings/SecureSettingsKeys
 import { AppSettingsKeys as A } from '../../../../core/settings/AppSettingsKeys';
 import { cidOfUri } from '../../../../facade/tokenRows';
 import { getPlatform } from '../../../../platform/Platform';
-import { barterPair, BarterFundsFlags, ethNumber, ethShortText, readOwnItem, type BarterMode, type BarterPair, type BarterPairInfo, type OwnItem } from './barterPair';
+import { barterPair, BarterFundsFlags, ethNumber, ethShortText, ownInputs, readOwnItem, type BarterMode, type BarterPair, type BarterPairInfo, type OwnInputs, type OwnItem } from './barterPair';
 import { BarterPaidStepModel, BarterPaidView, PaidTexts, ValueLine } from './barterPaid';
 import { BuyKeys } from '../buy/buySteps';
 import { CartKeys } from '../buy/buyCartSteps';
@@ -45,10 +45,12 @@ import { READ_TIME_LIMIT_MS, RetryableRead } from '../../kinds/retryableRead';
 
 export interface BarterStepConfig extends BarterPairInfo {
   mode: BarterMode;
+  /** The own item among the inputs of the pair's wizard in this mode. */
+  ownInputs: OwnInputs;
 }
 
 export function barterStepConfig(pair: BarterPair, mode: BarterMode): BarterStepConfig {
-  return { ...barterPair(pair), mode };
+  return { ...barterPair(pair), mode, ownInputs: ownInputs(pair, mode) };
 }
 
 interface BarterStepClass {
@@ -390,7 +392,7 @@ export class BarterTopupModel extends StepModel {
 
   private async load(): Promise<void> {
     const cfg = this.barter;
-    const own = await readOwnItem(this.facade, cfg.own);
+    const own = await readOwnItem(this.facade, cfg.ownInputs);
     if (!own) return this.locked$.next(false);
     const terms = await readOwnTerms(this, own, cfg.own);
     if (this.closed) return;
@@ -552,7 +554,7 @@ export class BarterTermsModel extends BarterPaidStepModel {
   constructor(...args: ConstructorParameters<typeof StepModel>) {
     super(...args);
     const cfg = this.barter;
-    this.ownRead = readOwnItem(this.facade, cfg.own).then((o) => (this.own = o));
+    this.ownRead = readOwnItem(this.facade, cfg.ownInputs).then((o) => (this.own = o));
     this.lockedAtOpen = this.isLocked();
     void this.readLock(() => this.lockedAtOpen);
     this.configurePaid({
