@@ -26,6 +26,7 @@ import { checkOwnerChanged } from '../../kinds/SubmitStep';
 import { useNextGate } from '../../frame/useNextGate';
 import { useFuture, useValue } from '../../../hooks/useStream';
 import { facadeWith, type FacadeMembers, type WizardBuildContext, type WizardFacade } from '../../frame/WizardFacade';
+import { readWizardInput, wizardInputs, type CharInput, type IntInput } from '../../registry/wizardInputs';
 
 /** The facade members these wizards call beyond the kit's. */
 export const LISTING_MEMBERS = [
@@ -91,10 +92,18 @@ export interface ListingRow {
   lines?: TextView;
 }
 
-const keysOf = (row: ListingRow) =>
-  row.target === 'token'
-    ? { address: A.SelectedTokenAddress, owner: A.SelectedTokenCurrentOwnerAddress }
-    : { address: A.SelectedContractAddress, owner: A.SelectedContractCurrentOwnerAddress };
+/** The selected item among a listing wizard's inputs: the container, its owner or the token's, and a
+ * token's id. */
+export interface ListingItem {
+  container: CharInput;
+  owner: CharInput;
+  id?: IntInput;
+}
+
+/** A row with the item its wizard's inputs name. */
+export interface ListingWizard extends ListingRow {
+  item: ListingItem;
+}
 
 const tokenId = (t: ListingTarget) => BigInt(t.tokenId ?? -1);
 
@@ -267,6 +276,11 @@ export const LISTING_ROWS = {
 } as const satisfies Record<string, ListingRow>;
 export type ListingPage = keyof typeof LISTING_ROWS;
 
+function listingItem(page: ListingPage): ListingItem {
+  const inputs = wizardInputs(page);
+  return 'id' in inputs ? { container: inputs.contract, owner: inputs.owner, id: inputs.id } : { container: inputs.contract, owner: inputs.owner };
+}
+
 const heading = { fontSize: 17, fontWeight: 600, mb: 1 } as const;
 const pageSx = { p: 2, maxWidth: 720 } as const;
 
@@ -295,7 +309,7 @@ export class ListingInputModel extends StepModel {
   constructor(
     facade: WizardFacade,
     context: WizardBuildContext | undefined,
-    readonly row: ListingRow,
+    readonly row: ListingWizard,
   ) {
     super(facade, context);
     this.ops = facadeWith(facade, ...LISTING_MEMBERS, ...TX_RECORD_MEMBERS);
@@ -333,7 +347,7 @@ export class ListingInputModel extends StepModel {
       if (!(await ownerIsCaller(this.ops, row, this.context))) return { problem: owner };
       return { store: () => this.facade.setAppIntInDB(A.SetOpenMktDurationSecs, secs) };
     }
-    const currentOwner = (await this.facade.getAppCharFromDB(keysOf(row).owner).catch(() => null)) ?? '';
+    const currentOwner = (await readWizardInput(this.facade, row.item.owner).catch(() => null)) ?? '';
     const t = text.trim();
     const problem = recipientProblem(t, { address: currentOwner, message: RecipientMessages.owner });
     if (problem !== undefined) return { problem };
@@ -394,22 +408,20 @@ function ListingInputView({ model }: { model: ListingInputModel }) {
 
 const spin = <CircularProgress size={20} />;
 
-function SelectionLines({ model, row, lead }: { model: StepModel; row: ListingRow; lead: Lead }) {
+function SelectionLines({ model, row, lead }: { model: StepModel; row: ListingWizard; lead: Lead }) {
   const f = model.facade;
-  const keys = keysOf(row);
-  const id = useFuture(async () => (typeof lead === 'string' ? null : await f.getAppIntFromDB(A.SelectedTokenId)));
+  const id = useFuture(async () => (typeof lead === 'string' || !row.item.id ? null : await readWizardInput(f, row.item.id)));
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 0.5, mb: 1.5 }} data-testid="selection-lines">
       {typeof lead === 'string' ? <Typography>{lead}</Typography> : id === undefined || id === null ? spin : <Typography>{lead[0] + String(id) + lead[1]}</Typography>}
-      <StoredText reads={f} storeKey={keys.address} view={row.lines ?? futureTextViewTopLeft} />
+      <StoredText reads={f} storeKey={row.item.container.key} view={row.lines ?? futureTextViewTopLeft} />
       {row.detail && <DetailLines model={model} row={row} />}
     </Box>
   );
 }
 
-function DetailLines({ model, row }: { model: StepModel; row: ListingRow }) {
+function DetailLines({ model, row }: { model: StepModel; row: ListingWizard }) {
   const f = model.facade;
-  const keys = keysOf(row);
   const view = row.lines ?? futureTextViewTopLeft;
   const duration = useFuture(async () => (row.detail === 'duration' ? await f.getAppIntFromDB(A.SetOpenMktDurationSecs) : null));
   if (row.detail === 'price') return <StoredSentence reads={f} storeKey={row.inputKey!} name="askValueText" spinner="coloured" />;
@@ -417,7 +429,7 @@ function DetailLines({ model, row }: { model: StepModel; row: ListingRow }) {
   return (
     <>
       <Typography>from current owner:</Typography>
-      <StoredText reads={f} storeKey={keys.owner} view={view} />
+      <StoredText reads={f} storeKey={row.item.owner.key} view={view} />
       <Typography>to new owner:</Typography>
       <StoredText reads={f} storeKey={row.inputKey!} view={view} />
     </>
@@ -430,7 +442,7 @@ export class ListingConfirmModel extends ConfirmStepModel {
   constructor(
     facade: WizardFacade,
     context: WizardBuildContext | undefined,
-    readonly row: ListingRow,
+    readonly row: ListingWizard,
   ) {
     super(facade, context);
   }
@@ -457,7 +469,7 @@ export class ListingSubmitModel extends EventSubmitModel<ListingTarget> {
   constructor(
     facade: WizardFacade,
     context: WizardBuildContext | undefined,
-    readonly row: ListingRow,
+    readonly row: ListingWizard,
   ) {
     super(facade, context, row.completedKey, row.phrase);
     this.ops = facadeWith(facade, ...LISTING_MEMBERS, ...TX_RECORD_MEMBERS);
@@ -471,8 +483,9 @@ export class ListingSubmitModel extends EventSubmitModel<ListingTarget> {
   }
 
   protected async readTarget(): Promise<ListingTarget> {
-    const container = (await this.facade.getAppCharFromDB(keysOf(this.row).address)) ?? '';
-    const tokenId = this.row.target === 'token' ? await this.facade.getAppIntFromDB(A.SelectedTokenId) : null;
+    const { item } = this.row;
+    const container = (await readWizardInput(this.facade, item.container)) ?? '';
+    const tokenId = item.id ? await readWizardInput(this.facade, item.id) : null;
     const me = ((await this.facade.getAppCharFromDB(A.CurrentEtherAddress)) ?? '').trim().toLowerCase();
     return { container: container.trim().toLowerCase(), tokenId, me };
   }
@@ -501,7 +514,7 @@ function ListingSubmitView({ model }: { model: ListingSubmitModel }) {
 
 /** The steps of the listing wizard `page`, in order: its input step if it has one, confirm, submit. */
 export function listingSteps(page: ListingPage): StepEntry[] {
-  const row: ListingRow = LISTING_ROWS[page];
+  const row: ListingWizard = { ...LISTING_ROWS[page], item: listingItem(page) };
   const names = STEP_CLASS_NAMES;
   let i = 0;
   const entries: StepEntry[] = [];
@@ -511,7 +524,7 @@ export function listingSteps(page: ListingPage): StepEntry[] {
   return entries;
 }
 
-function inputStep(name: StepClassName, row: ListingRow) {
+function inputStep(name: StepClassName, row: ListingWizard) {
   return class extends ListingInputModel {
     static override readonly stepClassName = name;
     constructor(f: WizardFacade, c?: WizardBuildContext) {
@@ -519,7 +532,7 @@ function inputStep(name: StepClassName, row: ListingRow) {
     }
   };
 }
-function confirmStep(name: StepClassName, row: ListingRow) {
+function confirmStep(name: StepClassName, row: ListingWizard) {
   return class extends ListingConfirmModel {
     static override readonly stepClassName = name;
     constructor(f: WizardFacade, c?: WizardBuildContext) {
@@ -527,7 +540,7 @@ function confirmStep(name: StepClassName, row: ListingRow) {
     }
   };
 }
-function submitStep(name: StepClassName, row: ListingRow) {
+function submitStep(name: StepClassName, row: ListingWizard) {
   return class extends ListingSubmitModel {
     static override readonly stepClassName = name;
     constructor(f: WizardFacade, c?: WizardBuildContext) {
