@@ -15,8 +15,18 @@ import { AppSettingsKeys as A } from '../../../../core/settings/AppSettingsKeys'
 import { READ_TIME_LIMIT_MS } from '../../kinds/retryableRead';
 import { StepModel, type TextController } from '../../frame/StepModel';
 import { facadeWith, type FacadeMembers, type WizardBuildContext, type WizardFacade } from '../../frame/WizardFacade';
+import { readWizardInput, wizardInputs, type CharInput, type WizardWithInputs } from '../../registry/wizardInputs';
 
 export type PublishFamily = 'dContract' | 'ticketContract' | 'token' | 'ticket';
+
+/** Each family's wizard, whose inputs name what it publishes. */
+const PUBLISH_PAGES = {
+  dContract: 'WizardDKOVAContractPublishPage',
+  ticketContract: 'WizardTicketContractPublishPage',
+  token: 'WizardTokenPublishPage',
+  ticket: 'WizardTicketPublishPage',
+} as const satisfies Record<PublishFamily, WizardWithInputs>;
+const inputsOf = <F extends PublishFamily>(family: F) => wizardInputs(PUBLISH_PAGES[family]);
 
 /** The facade members the publish steps call beyond the kit's. */
 const MEMBERS = [
@@ -210,7 +220,7 @@ export class PublishFormModel extends StepModel {
     this.state$.next({ kind: 'loading' });
     try {
       // A read that never answers ends the load as a failure, with Retry, like one that fails.
-      await withinTimeLimit(this.family === 'dContract' || this.family === 'ticketContract' ? this.loadContract() : this.family === 'token' ? this.loadToken() : this.loadTicket(), READ_TIME_LIMIT_MS);
+      await withinTimeLimit(this.family === 'dContract' || this.family === 'ticketContract' ? this.loadContract(this.family) : this.family === 'token' ? this.loadToken() : this.loadTicket(), READ_TIME_LIMIT_MS);
       if (n === this.loads && !this.closed) this.state$.next({ kind: 'ready' });
     } catch (e) {
       if (!(e instanceof LoadFailure)) debugPrint(`DEBUG publish form loading failed: ${errorText(e)}`);
@@ -231,9 +241,9 @@ export class PublishFormModel extends StepModel {
     await this.updateFlag(published);
   }
 
-  private async loadContract(): Promise<void> {
-    const ticket = this.family === 'ticketContract';
-    const address = await this.facade.getAppCharFromDB(A.SelectedContractAddress);
+  private async loadContract(family: 'dContract' | 'ticketContract'): Promise<void> {
+    const ticket = family === 'ticketContract';
+    const address = await readWizardInput(this.facade, inputsOf(family).contract);
     if (!address) throw new LoadFailure(PublishTexts.noSelection, false);
     await this.checkOwner(await this.eth.getContractOwner(address));
     await this.startState(ticket ? await zelmont_utils.getTicketContractPublishedState(address) : await zelmont_utils.getDKOVAContractPublishedState(address));
@@ -244,7 +254,7 @@ export class PublishFormModel extends StepModel {
     this.name.controller.text = offchainName || name;
     this.description.controller.text = description || name;
     if (!ticket) {
-      const symbol = await this.facade.getAppCharFromDB(A.SelectedContractSymbol);
+      const symbol = await readWizardInput(this.facade, inputsOf('dContract').symbol);
       if (symbol === null) throw new LoadFailure(PublishTexts.noSelection, false);
       this.symbol = symbol.toUpperCase();
     }
@@ -270,25 +280,22 @@ export class PublishFormModel extends StepModel {
     if (!ticket || isRental(promoTheme)) this.contentTypes$.next(await zelmont_utils.getTkovaContractContentTypesForTheme(promoTheme));
   }
 
-  private async selectedToken(): Promise<{ address: string; id: number }> {
-    const address = await this.facade.getAppCharFromDB(A.SelectedTokenAddress);
-    const id = await this.facade.getAppIntFromDB(A.SelectedTokenId);
+  private async selectedToken(family: 'token' | 'ticket'): Promise<{ address: string; id: number }> {
+    const inputs = inputsOf(family);
+    const address = await readWizardInput(this.facade, inputs.contract);
+    const id = await readWizardInput(this.facade, inputs.id);
     if (!address || id === null || id < 0) throw new LoadFailure(PublishTexts.noSelection, false);
     await this.checkOwner(await this.eth.getTokenOwner(address, id));
     return { address, id };
   }
 
   private async loadToken(): Promise<void> {
-    const { address, id } = await this.selectedToken();
-    const symbol = (await this.facade.getAppCharFromDB(A.SelectedTokenContractSymbol)) ?? '';
+    const { address, id } = await this.selectedToken('token');
+    const inputs = inputsOf('token');
+    const symbol = (await readWizardInput(this.facade, inputs.symbol)) ?? '';
     await this.startState(await zelmont_utils.getTokenPublishedState(address, id, symbol));
-    const chosen = async (key: string) => (await this.facade.getAppCharFromDB(key)) ?? '';
-    const [uriMeta, uriContent, chosenName, chosenDescription] = [
-      await chosen(A.SelectedTokenUriMeta),
-      await chosen(A.SelectedTokenUriContent),
-      await chosen(A.SelectedTokenName),
-      await chosen(A.SelectedTokenDescription),
-    ];
+    const chosen = async (input: CharInput) => (await readWizardInput(this.facade, input)) ?? '';
+    const [uriMeta, uriContent, chosenName, chosenDescription] = [await chosen(inputs.uriMeta), await chosen(inputs.uriContent), await chosen(inputs.name), await chosen(inputs.description)];
     const meta = readTokenMeta(await zelmont_utils.getDKOVAMarketTokenMetaData(address, id));
     if (!meta) throw new LoadFailure(PublishTexts.rowUnread, true);
     const promoUri = meta.promoUri ?? uriMeta;
@@ -314,7 +321,7 @@ export class PublishFormModel extends StepModel {
   }
 
   private async loadTicket(): Promise<void> {
-    const { address, id } = await this.selectedToken();
+    const { address, id } = await this.selectedToken('ticket');
     await this.startState(await zelmont_utils.getTicketPublishedState(address, id));
     const meta = readContractMeta(await zelmont_utils.getTKOVAMarketContractMetaData(address));
     if (!meta) throw new LoadFailure(PublishTexts.rowUnread, true);
@@ -465,8 +472,9 @@ export class PublishResultModel extends StepModel {
     if (!live()) return;
     this.publishing$.next(publishing);
     const contract = this.family === 'dContract' || this.family === 'ticketContract';
-    const address = (await this.facade.getAppCharFromDB(contract ? A.SelectedContractAddress : A.SelectedTokenAddress)) ?? '';
-    const id = contract ? -1 : ((await this.facade.getAppIntFromDB(A.SelectedTokenId)) ?? -1);
+    const inputs = inputsOf(this.family);
+    const address = (await readWizardInput(this.facade, inputs.contract)) ?? '';
+    const id = 'id' in inputs ? ((await readWizardInput(this.facade, inputs.id)) ?? -1) : -1;
     if (!live()) return;
     this.subject$.next(contract ? address : `${this.family === 'ticket' ? 'Ticket' : 'Token'} Id: ${id} in ${address}!`);
     let ok = false;
