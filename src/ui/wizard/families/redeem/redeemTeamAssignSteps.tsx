@@ -13,9 +13,11 @@ import { TicketConfirmView, TicketSubmitStepModel, TicketSubmitView } from '../t
 import { useStream } from '../../../hooks/useStream';
 import { facadeWith, type WizardBuildContext, type WizardFacade } from '../../frame/WizardFacade';
 import { WizardKeys } from '../../frame/WizardKeys';
-import { wizardInputs } from '../../registry/wizardInputs';
+import { readWizardInput, wizardInputs } from '../../registry/wizardInputs';
 
 const MEMBERS = ['getRedeemTeam', 'assignRedeemTeam'] as const;
+/** The contract the unassign wizard opens on. */
+const UNASSIGN_CONTRACT = wizardInputs('WizardUnAssignRedeemTeamPage').contract;
 const addressSx = { fontFamily: 'monospace', overflowWrap: 'anywhere' } as const;
 
 export type AssignMode = 'assign' | 'unassign';
@@ -26,6 +28,8 @@ const TEXTS = {
     progress: 'You are assigning redeem team:',
     link: 'to ticketing contract :',
     teamKey: wizardInputs('WizardAssignRedeemTeamPage').team.key,
+    // Not an input of this wizard: the ticket pages' contract, which the team card shows as selected.
+    contractKey: A.SelectedContractAddress,
     done: 'Completed: assigned redeem team',
     phrase: TxPhrases.assignRedeemTeam,
   },
@@ -34,6 +38,7 @@ const TEXTS = {
     progress: 'You are unassigning redeem team:',
     link: 'from ticketing contract :',
     teamKey: A.RedeemTeamToUnassign,
+    contractKey: UNASSIGN_CONTRACT.key,
     done: 'Completed: unassigned redeem team',
     phrase: TxPhrases.unassignRedeemTeam,
   },
@@ -58,7 +63,7 @@ export class AssignConfirmModel extends ConfirmStepModel {
     const f = facadeWith(this.facade, ...MEMBERS);
     try {
       await this.facade.setAppCharInDB(A.RedeemTeamToUnassign, '');
-      const contract = (await this.facade.getAppCharFromDB(A.SelectedContractAddress)) ?? '';
+      const contract = (await readWizardInput(this.facade, UNASSIGN_CONTRACT)) ?? '';
       const team = contract === '' ? '' : await f.getRedeemTeam(contract);
       if (this.closed) return;
       this.contract$.next(contract);
@@ -90,7 +95,7 @@ export function AssignConfirmView({ model }: { model: AssignConfirmModel }) {
         {t.request}
         <StoredText reads={model.facade} storeKey={t.teamKey} view={futureTextViewTopLeft} />
         {t.link}
-        <StoredText reads={model.facade} storeKey={A.SelectedContractAddress} view={futureTextViewTopLeft} />
+        <StoredText reads={model.facade} storeKey={t.contractKey} view={futureTextViewTopLeft} />
       </>
     ) : (
       <>
@@ -139,7 +144,7 @@ export class AssignSubmitModel extends TicketSubmitStepModel {
 
   private async readKeys(): Promise<void> {
     const team = (await this.facade.getAppCharFromDB(TEXTS[this.mode].teamKey).catch(() => null)) ?? '';
-    const contract = (await this.facade.getAppCharFromDB(A.SelectedContractAddress).catch(() => null)) ?? '';
+    const contract = (await this.facade.getAppCharFromDB(TEXTS[this.mode].contractKey).catch(() => null)) ?? '';
     if (this.closed) return;
     this.team$.next(team);
     this.contract$.next(contract);
@@ -172,7 +177,7 @@ export function AssignSubmitView({ model }: { model: AssignSubmitModel }) {
       {t.progress}
       <StoredText reads={model.facade} storeKey={t.teamKey} view={futureTextViewTopLeft} />
       {t.link}
-      <StoredText reads={model.facade} storeKey={A.SelectedContractAddress} view={futureTextViewTopLeft} />
+      <StoredText reads={model.facade} storeKey={t.contractKey} view={futureTextViewTopLeft} />
     </Box>
   );
   return <TicketSubmitView model={model} progress={progress} />;
