@@ -33,6 +33,7 @@ export class StepOneProvider extends StepModel {
     try {
       // A receipt of an earlier opening is never shown as this one's.
       await this.facade.setAppCharInDB(K.QRCODE_USER_REDEEMED, '');
+      // The contract selected where the tokens were listed, and the account: the wizard opens without inputs.
       const contract = await this.facade.getAppCharFromDB(A.SelectedContractAddress);
       const user = await this.facade.getAppCharFromDB(A.CurrentEtherAddress);
       if (contract === null || user === null) return;

@@ -20,6 +20,7 @@ import { useValue } from '../../../hooks/useStream';
 import { facadeWith, type FacadeMembers, type WizardBuildContext, type WizardFacade } from '../../frame/WizardFacade';
 import { WizardKeys } from '../../frame/WizardKeys';
 import type { WizardPageName } from '../../frame/wizardTable';
+import { wizardInputs } from '../../registry/wizardInputs';
 
 const MEMBERS = [
   'bulkApproveUnsoldTicketsLoop',
@@ -117,8 +118,8 @@ export const BULK_TICKET_ROWS = {
   },
   WizardBulkTicketResetRedeemedLoopPage: { ...unredeem, range: { note: RangeNotes.redeemed, plan: UNREDEEM_PLAN }, send: (f, _c, report) => f.bulkUnredeemTicketsLoop(report) },
   WizardBulkTicketResetReceiptsLoopPage: { ...unreceipt, range: { note: RangeNotes.redeemed, plan: UNRECEIPT_PLAN }, send: (f, _c, report) => f.bulkUnreceiptTicketsLoop(report) },
-  WizardBulkTicketResetRedeemedPage: { ...unredeem, range: { note: RangeNotes.redeemed, startAtSelectedTicket: true }, send: (f, c) => f.bulkUnredeemTickets(c) },
-  WizardBulkTicketResetReceiptsPage: { ...unreceipt, range: { note: RangeNotes.redeemed, startAtSelectedTicket: true }, send: (f, c) => f.bulkUnreceiptTickets(c) },
+  WizardBulkTicketResetRedeemedPage: { ...unredeem, range: { note: RangeNotes.redeemed, startAt: wizardInputs('WizardBulkTicketResetRedeemedPage').id }, send: (f, c) => f.bulkUnredeemTickets(c) },
+  WizardBulkTicketResetReceiptsPage: { ...unreceipt, range: { note: RangeNotes.redeemed, startAt: wizardInputs('WizardBulkTicketResetReceiptsPage').id }, send: (f, c) => f.bulkUnreceiptTickets(c) },
   WizardSetBulkTicketPricesLoopPage: {
     contractView: futureTextViewTopLeftPlain,
     range: { note: RangeNotes.price, plan: PRICE_PLAN },

@@ -16,6 +16,7 @@ import { applyLower, applyUpper, checkRange, planText, rangeProblem, ticketsPerC
 import { useNextGate } from '../../frame/useNextGate';
 import { useValue } from '../../../hooks/useStream';
 import { facadeWith, type WizardBuildContext, type WizardFacade } from '../../frame/WizardFacade';
+import { readWizardInput, type IntInput } from '../../registry/wizardInputs';
 
 /** The notes under the fields: for the unsold tickets (sale approval, prices) and for the redeemed ones. */
 export const RangeNotes = {
@@ -50,8 +51,8 @@ export interface RangeStepOptions {
   note: string;
   /** Batching wizards: where the tranche plan goes; none stores the range only. */
   plan?: RangePlanKeys;
-  /** The fields start at the selected ticket ("SelectedTokenId"), which the user may widen. */
-  startAtSelectedTicket?: boolean;
+  /** The fields start at the ticket the wizard opened on (its input), which the user may widen. */
+  startAt?: IntInput;
 }
 
 interface Stored {
@@ -104,7 +105,8 @@ export class TicketRangeStepModel extends StepModel {
     if (this.upper.controller.text !== t.upper) this.upper.controller.text = t.upper;
   }
 
-  /** Reads before the range can be checked; a missing value ends the sequence. */
+  /** Reads before the range can be checked; a missing value ends the sequence. The contract and its owner
+   * are the ticket pages' selection, which no opening of these wizards passes. */
   protected async load(): Promise<void> {
     try {
       const contract = await this.facade.getAppCharFromDB(A.SelectedContractAddress);
@@ -116,8 +118,8 @@ export class TicketRangeStepModel extends StepModel {
       await this.loadMore(contract);
       this.maxMintedID = (await this.rangeFacade.getTotalTokensMintedForContract(contract)) - 1;
       if ((await this.facade.getAppCharFromDB(A.SelectedContractCurrentOwnerAddress)) === null || this.closed) return;
-      if (this.options.startAtSelectedTicket) {
-        const id = await this.facade.getAppIntFromDB(A.SelectedTokenId);
+      if (this.options.startAt) {
+        const id = await readWizardInput(this.facade, this.options.startAt);
         if (id === null || this.closed) return;
         this.setTexts({ lower: String(id), upper: String(id) });
         this.updateLowerID(String(id));

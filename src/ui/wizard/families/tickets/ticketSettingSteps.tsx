@@ -18,7 +18,8 @@ import { facadeWith } from '../../frame/WizardFacade';
 const heading = { fontSize: 17, fontWeight: 600, mb: 1 } as const;
 const note = { fontSize: 17, mt: 1 } as const;
 
-/** The selected ticket contract; "" when none is selected or it cannot be read. */
+/** The selected ticket contract; "" when none is selected or it cannot be read. The ticket pages' selection,
+ * not an input: their wizards open without any. */
 export async function selectedContract(m: StepModel): Promise<string> {
   try {
     return (await m.facade.getAppCharFromDB(A.SelectedContractAddress)) ?? '';

@@ -27,7 +27,8 @@ export type { BatchOutcome, BatchReport };
 const heading = { fontSize: 17, fontWeight: 600, mb: 1 } as const;
 const addressText = { fontFamily: 'monospace', overflowWrap: 'anywhere' } as const;
 
-/** The selected contract's address under a step's text: a spinner until read, then the address. */
+/** The selected contract's address under a step's text: a spinner until read, then the address. It is the
+ * ticket pages' selection, which their wizards open on without passing it. */
 export function SelectedContractRow() {
   const { facade, contractView } = useTicketScope();
   const read = useFutureState(() => facade.getAppCharFromDB(AppSettingsKeys.SelectedContractAddress));
