@@ -253,7 +253,8 @@ describe('the ticket cart', () => {
   it('a ticket whose price rose after the confirmation is skipped and named, the other bought; the card counts one less', async () => {
     const available = async () => Number(/available (\d+) of/.exec((await (await marketCard(fair, 'Tickets', 'tkova-market-contract-card')).getByTestId('card-tickets').textContent()) ?? '')?.[1]);
     const before = await available();
-    await fillCartAndHandOver(fair, [0, 1]);
+    // The market's first choice may be either ticket: the lines follow the cart's order.
+    const order = await fillCartAndHandOver(fair, [0, 1]);
     await box().tap();
     await expect.poll(() => next().isEnabled(), { timeout: 20_000 }).toBe(true);
     await raisePrice(fair, 1, '0.02');
@@ -262,7 +263,7 @@ describe('the ticket cart', () => {
     const skipped = page.getByTestId('skipped-tickets').last();
     await skipped.waitFor({ timeout: 60_000 });
     expect(await skipped.textContent()).toBe('Ticket 1 was not bought: its price rose to 0.02 Eth, above the confirmed 0.01 Eth');
-    await page.getByText(`Completed: purchase of token IDs 0,1 in contract ${fair.address}`).waitFor({ timeout: 60_000 });
+    await page.getByText(`Completed: purchase of token IDs ${order.join(',')} in contract ${fair.address}`).waitFor({ timeout: 60_000 });
     await shot('06-price-rose');
     expect(await nonce()).toBe(sent + 1);
     expect(await ownerOf(fair.address, 0)).toBe(ME);
