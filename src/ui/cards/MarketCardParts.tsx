@@ -90,6 +90,9 @@ export function CardPanel({ title, settingKey, children, testId, name }: { title
   const stored = useAppInt(settingKey);
   const [local, setLocal] = useState<boolean | undefined>();
   const open = local ?? (stored === undefined ? false : stored === null || stored === 1);
+  // Until the stored state is read the panel shows closed; read, it shows in that state without a
+  // transition (an opening one would lay the page out again at once, in the cards' first frames).
+  const known = local !== undefined || stored !== undefined;
   const toggle = () => {
     setLocal(!open);
     void db.setAppInt(settingKey, open ? 0 : 1).catch((e: unknown) => debugPrint('DEBUG market card panel EXCEPTION ' + errorText(e)));
@@ -99,11 +102,13 @@ export function CardPanel({ title, settingKey, children, testId, name }: { title
       <Button size="small" fullWidth onClick={toggle} endIcon={open ? <ExpandLessIcon /> : <ExpandMoreIcon />} aria-expanded={open} aria-label={name} sx={{ justifyContent: 'space-between', textTransform: 'none', fontWeight: 700 }}>
         {title}
       </Button>
-      <Collapse in={open} unmountOnExit>
-        <Stack direction="row" useFlexGap spacing={1} sx={{ flexWrap: 'wrap', py: 1 }}>
-          {children}
-        </Stack>
-      </Collapse>
+      {known && (
+        <Collapse in={open} unmountOnExit>
+          <Stack direction="row" useFlexGap spacing={1} sx={{ flexWrap: 'wrap', py: 1 }}>
+            {children}
+          </Stack>
+        </Collapse>
+      )}
     </Box>
   );
 }
