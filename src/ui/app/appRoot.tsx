@@ -32,12 +32,20 @@ function KeepLaunchStyles() {
   useEffect(() => {
     if (stylesKept) return;
     stylesKept = true;
-    void whenLaunchOver(LAUNCH_QUIET_MS).then(() => keepStyles(cache));
+    // When the page's thread is next idle: reading the rules takes a while, and the first cards' images
+    // load and paint just after the launch is marked over.
+    void whenLaunchOver(LAUNCH_QUIET_MS).then(() => whenIdle(() => keepStyles(cache)));
     document.addEventListener('visibilitychange', () => document.visibilityState === 'hidden' && keepStyles(cache));
   }, [cache]);
   return null;
 }
 let stylesKept = false;
+
+/** Runs `run` once the page's thread is idle (at the latest after a couple of seconds). */
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 0);
+}
 
 /**
  * Shows the app in `container` once the start-up sequence let it run (the entry has already started the
