@@ -46,19 +46,35 @@ export interface MarketCreatePageExternalSearchProps {
 }
 
 
+/** How long the rest of the page waits at most for the images of the launch's first frame. */
+const FIRST_IMAGES_WAIT_MS = 400;
+
+/** Settles once the page's images can paint (decoded or failed), or after `FIRST_IMAGES_WAIT_MS`. */
+function imagesReady(): Promise<unknown> {
+  const decoding = Array.from(document.images, (img) => (typeof img.decode === 'function' ? img.decode().catch(() => undefined) : undefined));
+  return Promise.race([Promise.all(decoding), new Promise((r) => setTimeout(r, FIRST_IMAGES_WAIT_MS))]);
+}
+
 /**
- * False for a launch's first build of the page, true from the frame after it was painted (and for every
- * build once the launch is over): that first frame draws the first card and what frames it (the app bar's
- * title, the places of the tabs and the toolbar), the app bar's buttons come in the next one. On a slow
- * phone the rest of the page took some 40 % of the first build.
+ * False for a launch's first build of the page, true from the frame after it was painted and its images
+ * with it (and for every build once the launch is over): that first frame draws the first card and what
+ * frames it (the app bar's title, the places of the tabs and the toolbar), the app bar's buttons come
+ * next. On a slow phone the rest of the page took some 40 % of the first build; built before the first
+ * card's image is decoded, it holds that image's paint back.
  */
 function useAfterLaunchFrame(): boolean {
   const [after, setAfter] = useState(launchMarkedOver);
   useEffect(() => {
     if (after) return;
+    let live = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setAfter(true), 0)));
+    let frame = requestAnimationFrame(() => {
+      void imagesReady().then(() => {
+        if (live) frame = requestAnimationFrame(() => (timer = setTimeout(() => setAfter(true), 0)));
+      });
+    });
     return () => {
+      live = false;
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
