@@ -52,6 +52,21 @@ export function whenLaunchOver(quietMs: number, watch: ActivityWatch = resourceA
   });
 }
 
+/** How long the work after a launch's first frame waits at most for that frame's images. */
+export const FIRST_IMAGES_WAIT_MS = 400;
+
+/**
+ * Settles once the page's images can paint (decoded, or failed), or after `FIRST_IMAGES_WAIT_MS`: what
+ * runs after the first cards' frame waits for it, since a long task then holds their images' paint back.
+ */
+export function pageImagesReady(): Promise<unknown> {
+  if (typeof document === 'undefined') return Promise.resolve();
+  const decoding = Array.from(document.images, (img) => (typeof img.decode === 'function' ? img.decode().catch(() => undefined) : undefined));
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const bound = new Promise((r) => (timer = setTimeout(r, FIRST_IMAGES_WAIT_MS)));
+  return Promise.race([Promise.all(decoding), bound]).finally(() => clearTimeout(timer));
+}
+
 /** Tests start from a launch not over. */
 export function resetLaunchOverForTests(): void {
   over = false;

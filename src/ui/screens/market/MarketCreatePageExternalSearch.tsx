@@ -31,7 +31,7 @@ import { Help } from '../../components/Help';
 import { AppBarMenu } from '../../components/AppBarMenu';
 import { openWizardLater } from '../../wizard/registry/openWizardLater';
 import { argbColour } from '../../components/argbColour';
-import { launchMarkedOver } from '../../ground/launchOver';
+import { launchMarkedOver, pageImagesReady } from '../../ground/launchOver';
 import { debugPrint, errorText } from '../../../core/debug';
 import { TABS_HEIGHT, TOOLBAR_HEIGHT } from './homePageHeights';
 
@@ -45,15 +45,6 @@ export interface MarketCreatePageExternalSearchProps {
   startup: boolean;
 }
 
-
-/** How long the rest of the page waits at most for the images of the launch's first frame. */
-const FIRST_IMAGES_WAIT_MS = 400;
-
-/** Settles once the page's images can paint (decoded or failed), or after `FIRST_IMAGES_WAIT_MS`. */
-function imagesReady(): Promise<unknown> {
-  const decoding = Array.from(document.images, (img) => (typeof img.decode === 'function' ? img.decode().catch(() => undefined) : undefined));
-  return Promise.race([Promise.all(decoding), new Promise((r) => setTimeout(r, FIRST_IMAGES_WAIT_MS))]);
-}
 
 /**
  * False for a launch's first build of the page, true from the frame after it was painted and its images
@@ -69,7 +60,7 @@ function useAfterLaunchFrame(): boolean {
     let live = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
     let frame = requestAnimationFrame(() => {
-      void imagesReady().then(() => {
+      void pageImagesReady().then(() => {
         if (live) frame = requestAnimationFrame(() => (timer = setTimeout(() => setAfter(true), 0)));
       });
     });

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 // The home page's tabs and toolbar come after its first frame, their code apart: a failed load of that
-// code shows the usual notice with Retry, and Retry brings them. The app bar's buttons wait for the first
-// frame's images (a moment at most).
+// code shows the usual notice with Retry, and Retry brings them. The app bar's buttons and the launch's
+// end wait for the first frame's images (a moment at most).
 import { readFileSync } from 'node:fs';
-import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest';
 import { zelmont_market_start } from '../../../backend/zelmont/zelmont_market_start';
 import { configReader } from '../../../core/config/configReader';
@@ -11,7 +11,7 @@ import { AppSettingsKeys as K } from '../../../core/settings/AppSettingsKeys';
 import { freshDb } from '../../../database/testDb';
 import type { VODOVIrazozad } from '../../../database/VODOVIrazozad';
 import { installFakePlatform } from '../../../platform/Platform';
-import { resetLaunchOverForTests } from '../../ground/launchOver';
+import { launchMarkedOver, resetLaunchOverForTests } from '../../ground/launchOver';
 import { showInApp, StandInScope } from '../../scope/appScope.testkit';
 import { MarketCreatePageExternalSearch } from './MarketCreatePageExternalSearch';
 
@@ -59,7 +59,7 @@ it('a failed load of the tabs and the toolbar shows the notice with Retry; Retry
 it.each([
   ['once the image of the first frame is decoded', true],
   ['after a moment when its decoding does not end', false],
-])('the app bar\'s buttons come %s', async (_name, decodes) => {
+])('the app bar\'s buttons come, and the launch is over, %s', async (_name, decodes) => {
   vi.spyOn(zelmont_market_start, 'getAndApplyAppStartupParams').mockResolvedValue('Welcome to the market');
   let decoded = () => undefined as void;
   const img = document.body.appendChild(document.createElement('img'));
@@ -70,8 +70,10 @@ it.each([
     const shown = Date.now();
     await new Promise((r) => setTimeout(r, 150));
     expect(screen.queryByRole('button', { name: 'Accounts' })).toBeNull();
+    expect(launchMarkedOver()).toBe(false);
     if (decodes) decoded();
     await screen.findByRole('button', { name: 'Accounts' }, { timeout: 20_000 });
+    await waitFor(() => expect(launchMarkedOver()).toBe(true));
     if (!decodes) expect(Date.now() - shown).toBeGreaterThanOrEqual(300);
   } finally {
     img.remove();

@@ -15,7 +15,7 @@ import { AppSettingsKeys as K } from '../../../core/settings/AppSettingsKeys';
 import type { VODOVIrazozad } from '../../../database/VODOVIrazozad';
 import { getPlatform } from '../../../platform/Platform';
 import { databaseProvider } from '../../scope/database_provider';
-import { launchMarkedOver, markLaunchOver } from '../../ground/launchOver';
+import { launchMarkedOver, markLaunchOver, pageImagesReady } from '../../ground/launchOver';
 import { rootNavigator, type NavigatorState } from '../../ground/navigator';
 import { useProvider, useProviderRef } from '../../scope/providerScope';
 import { useMiscUtils } from '../../hooks/useMiscUtils';
@@ -537,10 +537,11 @@ export function useMarketCreatePageExternalSearch(startup: boolean, nav: Navigat
 
   const pagesView = useMemo(() => new Map(pages.current), [pagesVersion]);
 
-  // The launch is over in the frame after the first cards are painted (or the loading failed).
+  // The launch is over in the frame after the first cards are painted with their images (a moment at
+  // most), or the loading failed: what waits for its end would otherwise hold the images' paint back.
   const settled = loadFailed || (loaded !== undefined && [...pagesView.values()].some((p) => p.state !== 'loading'));
   useEffect(() => {
-    if (settled) requestAnimationFrame(() => setTimeout(markLaunchOver, 0));
+    if (settled) requestAnimationFrame(() => void pageImagesReady().then(() => requestAnimationFrame(() => setTimeout(markLaunchOver, 0))));
   }, [settled]);
 
   return {
