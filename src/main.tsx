@@ -119,9 +119,13 @@ async function main(): Promise<void> {
     root().replaceChildren();
     return;
   }
-  // The gate's requests go out now, while the UI's code loads or evaluates; it acts on their answers once
-  // the database is seeded.
-  const gate = prestartGateRoutine(VODOVIrazozad.provider.read(), loadBackend, activeAccount, approved, startup.seeded);
+  // A returning user's gate requests go out now, while the UI's code loads or evaluates; it acts on their
+  // answers once the database is seeded. Without a remembered account the first screen is the legal
+  // terms, which need nothing of them: they go out after its first paint, whose build they would delay.
+  let firstPaint!: () => void;
+  const painted = new Promise<void>((resolve) => (firstPaint = resolve));
+  const backend = returning ? loadBackend : () => painted.then(loadBackend);
+  const gate = prestartGateRoutine(VODOVIrazozad.provider.read(), backend, activeAccount, approved, startup.seeded);
   askForCode();
   // Meanwhile the home page's kept first page is read (a read only), so that its first build shows cards.
   if (returning) void homeCode().then((m) => m.readKeptStartAhead(VODOVIrazozad.provider.read()), () => undefined);
@@ -138,7 +142,14 @@ async function main(): Promise<void> {
   // of a whole first render: the app's first render comes with their outcome (the home page, or the
   // failed start's notice with its Retry), and the static splash shows until then.
   if (returning && !termsFirst) await gate.outcome.catch(() => undefined);
-  const unmount = renderApp(root(), () => registerServiceWorker(termsFirst), !termsFirst);
+  const unmount = renderApp(
+    root(),
+    () => {
+      firstPaint();
+      registerServiceWorker(termsFirst);
+    },
+    !termsFirst,
+  );
   startup.seeded.catch((e: unknown) => {
     unmount();
     showNotice('startup-error', 'Vorlen could not start', errorText(e));
