@@ -67,6 +67,25 @@ export function pageImagesReady(): Promise<unknown> {
   return Promise.race([Promise.all(decoding), bound]).finally(() => clearTimeout(timer));
 }
 
+/**
+ * Runs `run` in a task of its own after the next frame has painted and its images with it (see
+ * `pageImagesReady`), one frame later; the answer cancels what has not run yet.
+ */
+export function afterFrameWithImages(run: () => void): () => void {
+  let live = true;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let frame = requestAnimationFrame(() => {
+    void pageImagesReady().then(() => {
+      if (live) frame = requestAnimationFrame(() => (timer = setTimeout(run, 0)));
+    });
+  });
+  return () => {
+    live = false;
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
 /** Tests start from a launch not over. */
 export function resetLaunchOverForTests(): void {
   over = false;

@@ -31,7 +31,7 @@ import { Help } from '../../components/Help';
 import { AppBarMenu } from '../../components/AppBarMenu';
 import { openWizardLater } from '../../wizard/registry/openWizardLater';
 import { argbColour } from '../../components/argbColour';
-import { launchMarkedOver, pageImagesReady } from '../../ground/launchOver';
+import { afterFrameWithImages, launchMarkedOver } from '../../ground/launchOver';
 import { debugPrint, errorText } from '../../../core/debug';
 import { TABS_HEIGHT, TOOLBAR_HEIGHT } from './homePageHeights';
 
@@ -56,19 +56,7 @@ export interface MarketCreatePageExternalSearchProps {
 function useAfterLaunchFrame(): boolean {
   const [after, setAfter] = useState(launchMarkedOver);
   useEffect(() => {
-    if (after) return;
-    let live = true;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    let frame = requestAnimationFrame(() => {
-      void pageImagesReady().then(() => {
-        if (live) frame = requestAnimationFrame(() => (timer = setTimeout(() => setAfter(true), 0)));
-      });
-    });
-    return () => {
-      live = false;
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    if (!after) return afterFrameWithImages(() => setAfter(true));
   }, [after]);
   return after;
 }

@@ -15,7 +15,7 @@ import { AppSettingsKeys as K } from '../../../core/settings/AppSettingsKeys';
 import type { VODOVIrazozad } from '../../../database/VODOVIrazozad';
 import { getPlatform } from '../../../platform/Platform';
 import { databaseProvider } from '../../scope/database_provider';
-import { launchMarkedOver, markLaunchOver, pageImagesReady } from '../../ground/launchOver';
+import { afterFrameWithImages, launchMarkedOver, markLaunchOver } from '../../ground/launchOver';
 import { rootNavigator, type NavigatorState } from '../../ground/navigator';
 import { useProvider, useProviderRef } from '../../scope/providerScope';
 import { useMiscUtils } from '../../hooks/useMiscUtils';
@@ -541,7 +541,7 @@ export function useMarketCreatePageExternalSearch(startup: boolean, nav: Navigat
   // most), or the loading failed: what waits for its end would otherwise hold the images' paint back.
   const settled = loadFailed || (loaded !== undefined && [...pagesView.values()].some((p) => p.state !== 'loading'));
   useEffect(() => {
-    if (settled) requestAnimationFrame(() => void pageImagesReady().then(() => requestAnimationFrame(() => setTimeout(markLaunchOver, 0))));
+    if (settled) afterFrameWithImages(markLaunchOver);
   }, [settled]);
 
   return {
