@@ -133,7 +133,7 @@ const ENTRY_CHECKS = {
 
   [K.DKOVABuy]: tokenPurchase,
   [K.TKOVABuy]: tokenPurchase,
-  [K.TKOVABuyMulti]: (facade, kind) => buyCheck(facade, kind, value(0), () => charOr(facade, A.ContractAddressForBuyToken, ''), value(-1), 0),
+  [K.TKOVABuyMulti]: (facade, kind) => buyCheck(facade, kind, value(0), () => charOr(facade, PURCHASE_TARGET_KEYS.contract, ''), value(-1), 0),
   [K.DKOVABuyContract]: purchase(A.AskPriceEthForBuyContract, A.ContractAddressForBuyContract, undefined, 'given'),
   [K.TKOVABuyContract]: purchase(A.AskPriceEthForBuyContract, A.ContractAddressForBuyContract, undefined, 'given'),
   [K.DKOVAbarterTokenToken]: purchase(A.TopupPriceEthForBarterTokenToken, A.ContractAddressForBarterTokenToken, A.TokenIDForBarterTokenToken, 'none'),
@@ -223,7 +223,7 @@ export const fundsMembers = {
       if (kind === K.TKOVABuy) debugPrint('DEBUG estimatedGas ' + ethText(costs.gas));
       wording = buyTokenWording;
     } else if (kind === K.TKOVABuyMulti) {
-      const contract = await charOr(this, A.ContractAddressForBuyToken, '');
+      const contract = await charOr(this, PURCHASE_TARGET_KEYS.contract, '');
       const ids = listItems(await charOr(this, A.TEMP_VALID_TOKENS_FOR_PURCHASE_LIST_STR, '')).map(tokenIdOf);
       costs.gas = ids.length * (await c.getComputedGasCost(K.TKOVABuy, 0));
       costs.fee = ids.length * (await c.getEcosystemProcessingCost(K.TKOVABuy));

@@ -7,6 +7,7 @@ import { debugPrint, errorText } from '../core/debug';
 import { getIndexDayInYearFromDate } from '../core/misc_util_classes';
 import { AppSettingsKeys as K } from '../core/settings/AppSettingsKeys';
 import { ethText } from './amounts';
+import { PURCHASE_TARGET_KEYS, writePurchaseTarget } from './purchaseTarget';
 import type { Vir3AdudDB } from './Vir3AdudDB';
 
 /** At most this many probes per search (and at most twice the minted count). */
@@ -59,11 +60,8 @@ export const tokenSearchMembers = {
         }
         debugPrint('Vir3AdudDB searchForTokenToBuyTransaction_ sale approved. ALL DONE.');
         found = id;
-        await this.setAppCharInDB(K.ContractAddressForBuyToken, lower(address));
-        await this.setAppIntInDB(K.TokenIDForBuyToken, id);
+        await writePurchaseTarget(this, { contract: lower(address), tokenId: id, price: ethText(price), owner });
         await this.setAppIntInDB(K.SelectedTokenId, id);
-        await this.setAppCharInDB(K.AskPriceEthForBuyToken, ethText(price));
-        await this.setAppCharInDB(K.CurrentOwnerForBuyToken, owner);
         break;
       }
     } catch (e) {
@@ -83,7 +81,7 @@ export const tokenSearchMembers = {
       let id = getIndexDayInYearFromDate(new Date(getClock().now()));
       if (id > n - 1) id = n - 1 - DAYS_BEFORE_LAST;
       chosen = Math.max(0, id);
-      await this.setAppCharInDB(K.ContractAddressForBuyToken, lower(address));
+      await this.setAppCharInDB(PURCHASE_TARGET_KEYS.contract, lower(address));
     } catch (e) {
       debugPrint(`Vir3AdudDB searchForTokenToBuyDailyCalendar_ Exception: ${errorText(e)}`);
     }

@@ -7,7 +7,7 @@ import { getPlatform } from '../platform/Platform';
 import { ethToWeiOrNull } from '../core/ethAmounts';
 import { ethAmountText, weiAmountText } from './amounts';
 import { charIn, charOr, commissionDivisor, ethIn, intIn, listItems } from './tx_inputs';
-import { readPurchaseTarget, type StoredPurchaseTarget } from './purchaseTarget';
+import { PURCHASE_TARGET_KEYS, readPurchaseTarget, type StoredPurchaseTarget } from './purchaseTarget';
 import { runTxOp, sendingOnce, txOp } from './tx_pattern';
 import { HistoryContexts, TxPhrases } from './txPhrases';
 import type { Vir3AdudDB } from './Vir3AdudDB';
@@ -139,14 +139,14 @@ export const buyTokenOp = txOp({
  */
 async function buyMultiTokens(f: Vir3AdudDB, context: BuildContext | undefined): Promise<string> {
   // A container never stored buys nothing, as the single buy would read it.
-  const stored = await charIn(f, A.ContractAddressForBuyToken);
+  const stored = await charIn(f, PURCHASE_TARGET_KEYS.contract);
   const container = stored ?? '';
   const ids = listItems(await charOr(f, A.TEMP_VALID_TOKENS_FOR_PURCHASE_LIST_STR));
   const costed = listItems(await charOr(f, A.TEMP_VALID_TOKENS_COSTED_PRICES_LIST_STR));
   let last: string | null = '';
   for (let i = 0; i < ids.length; i++) {
     const id = Number.parseInt(ids[i]!, 10);
-    await f.setAppIntInDB(A.TokenIDForBuyToken, id);
+    await f.setAppIntInDB(PURCHASE_TARGET_KEYS.tokenId, id);
     const price = await f.getTokenAskPriceWei(container, id);
     if (price === null) {
       debugPrint(`DEBUG buyMultiTokenTransactions i ${i} tokendID ${ids[i]} skipped: no price read`);
@@ -158,7 +158,7 @@ async function buyMultiTokens(f: Vir3AdudDB, context: BuildContext | undefined):
       continue;
     }
     // The target stays in the store as before; the buy takes it as passed, not read back.
-    await f.setAppCharInDB(A.AskPriceEthForBuyToken, weiAmountText(price));
+    await f.setAppCharInDB(PURCHASE_TARGET_KEYS.price, weiAmountText(price));
     last = await runTxOp(f, buyTokenOp, context, { contract: stored, tokenId: id, price: weiAmountText(price) } satisfies StoredPurchaseTarget);
     debugPrint(`DEBUG buyMultiTokenTransactions i ${i} tokendID ${ids[i]} hashTx ${last}`);
   }
