@@ -14,10 +14,9 @@ import type { ConfigKey } from '../../../../core/config/ConfigKeys';
 import { debugPrint, errorText } from '../../../../core/debug';
 import { boolWithMsg } from '../../../../core/records/boolWithMsg';
 import { AppSettingsKeys as A } from '../../../../core/settings/AppSettingsKeys';
-import { readWizardInput } from '../../registry/wizardInputs';
 import { Env } from '../../../../env/Env';
 import { EXEC_PAIRS, LockedTexts, type ExecPair } from './barterExecPairs';
-import { readOwnItem, type OwnItem } from './barterPair';
+import { ownTokenUnsold, readOwnItem, type OwnItem } from './barterPair';
 import { StepTextField } from '../../kinds/InputField';
 import { QrScanDialog } from '../../kinds/QrScanInput';
 import { ADDRESS_BLANK, TOKEN_ID_BLANK, tokenIdFromText } from '../../kinds/StepInputs';
@@ -170,13 +169,7 @@ export class ExecTargetModel extends StepModel {
   /** The pair's own rule after a passed check: not the own contract; an offered token must be unsold. */
   private async pairRule(t: Target, r: boolWithMsg): Promise<boolWithMsg> {
     if (this.p.pair === 'ContractContract' && this.own && norm(this.own.contractAddress) === norm(t.address)) return new boolWithMsg(false, TargetTexts.sameContract);
-    const own = this.p.ownInputs;
-    if (this.p.pair === 'TokenContract' && own.kind === 'token') {
-      const tokenOwner = (await readWizardInput(this.facade, own.owner)) ?? '';
-      const container = (await readWizardInput(this.facade, own.contract)) ?? '';
-      const containerOwner = await this.f.getContractOwner(container).catch(() => '');
-      if (norm(tokenOwner) !== norm(containerOwner)) return new boolWithMsg(false, TargetTexts.unsoldToken);
-    }
+    if (this.p.pair === 'TokenContract' && !(await ownTokenUnsold(this.facade, this.p.ownInputs, (a) => this.f.getContractOwner(a)))) return new boolWithMsg(false, TargetTexts.unsoldToken);
     return r;
   }
 

@@ -126,6 +126,18 @@ export function ownInputs(pair: BarterPair, mode: BarterMode): OwnInputs {
   return { kind: 'contract', contract: wizardInputs(barterPage(pair, mode)).contract };
 }
 
+/**
+ * The own token is unsold: its owner (as the wizard's inputs hold it) owns its container too. An own
+ * contract has no such rule.
+ */
+export async function ownTokenUnsold(facade: WizardInputReader, own: OwnInputs, contractOwner: (address: string) => Promise<string>): Promise<boolean> {
+  if (own.kind !== 'token') return true;
+  const tokenOwner = (await readWizardInput(facade, own.owner)) ?? '';
+  const container = (await readWizardInput(facade, own.contract)) ?? '';
+  const containerOwner = container === '' ? '' : await contractOwner(container).catch(() => '');
+  return tokenOwner.trim().toLowerCase() === containerOwner.trim().toLowerCase();
+}
+
 /** The own item as the opening card wrote it: a contract, or a token of a contract. */
 export interface OwnItem {
   /** The own contract, or the contract that holds the own token ("" when not written). */

@@ -11,8 +11,7 @@ import { NftQR } from '../../../../backend/zelmont/NftQR';
 import { debugPrint, errorText } from '../../../../core/debug';
 import { boolWithMsg } from '../../../../core/records/boolWithMsg';
 import { AppSettingsKeys as A } from '../../../../core/settings/AppSettingsKeys';
-import { readWizardInput } from '../../registry/wizardInputs';
-import { BarterFundsFlags, readOwnItem, type BarterPair, type OwnItem } from './barterPair';
+import { BarterFundsFlags, ownTokenUnsold, readOwnItem, type BarterPair, type OwnItem } from './barterPair';
 import { BarterPaidStepModel, BarterPaidView, PaidTexts } from './barterPaid';
 import { barterSharedSteps, barterStepConfig, BarterTermsRows, configOf, readOwnTerms, type BarterStepConfig } from './barterSteps';
 import { StepTextField } from '../../kinds/InputField';
@@ -128,13 +127,7 @@ export class BarterTargetModel extends StepModel {
       r = await check.call(f, this.context, cfg.target === 'contract' ? target.address : new NftQR(target.address, target.tokenId));
       const same = (a: string, b: string) => a.trim().toLowerCase() === b.trim().toLowerCase();
       if (cfg.pair === 'ContractContract' && this.own && same(target.address, this.own.contractAddress)) r = new boolWithMsg(false, TargetTexts.sameContract);
-      const own = cfg.ownInputs;
-      if (cfg.pair === 'TokenContract' && own.kind === 'token') {
-        const tokenOwner = (await readWizardInput(this.facade, own.owner)) ?? '';
-        const container = (await readWizardInput(this.facade, own.contract)) ?? '';
-        const contractOwner = container === '' ? '' : await f.getContractOwner(container).catch(() => '');
-        if (!same(tokenOwner, contractOwner)) r = new boolWithMsg(false, TargetTexts.unsoldToken);
-      }
+      if (cfg.pair === 'TokenContract' && !(await ownTokenUnsold(this.facade, cfg.ownInputs, (a) => f.getContractOwner(a)))) r = new boolWithMsg(false, TargetTexts.unsoldToken);
     } catch (e) {
       debugPrint('DEBUG barter target check ' + errorText(e));
       r = new boolWithMsg(false, '');
