@@ -52,16 +52,55 @@ async function launchFiles() {
   return buildFiles();
 }
 
-/** The build's files not in the code cache yet, fetched `REST_AT_ONCE` at a time; a failed one is taken when first asked for. */
-async function storeRest() {
-  const code = await caches.open(CODE);
-  const todo = (await buildFiles()).map(scopeUrl);
-  const lane = async () => {
-    for (let u = todo.shift(); u !== undefined; u = todo.shift()) {
-      if (!(await code.match(u, { ignoreVary: true }))) await code.add(u).catch(() => undefined);
-    }
-  };
-  await Promise.all(Array.from({ length: REST_AT_ONCE }, lane));
+// A page's launch reads its code from the cache: the rest of the build waits meanwhile (a launch just after
+// the first visit, with the rest still downloading and being written, took about twice as long). It waits
+// until that page says its launch is over, or `LAUNCH_BOUND_MS` at most (a page that closed before).
+const LAUNCH_BOUND_MS = 30_000;
+let launchUntil = 0;
+/** The rest's downloads under way, stopped when a launch starts (and taken again after it). */
+const restFetches = new Set();
+/** The rest's run under way: one at a time, whichever page asked for it. */
+let restRun;
+
+function launchStarted() {
+  launchUntil = Date.now() + LAUNCH_BOUND_MS;
+  for (const c of restFetches) c.abort();
+}
+
+async function noLaunch() {
+  while (Date.now() < launchUntil) await new Promise((r) => setTimeout(r, Math.min(250, launchUntil - Date.now())));
+}
+
+/**
+ * The build's files not in the code cache yet, fetched `REST_AT_ONCE` at a time, never while a page
+ * launches; a failed one is taken when first asked for.
+ */
+function storeRest() {
+  restRun ??= (async () => {
+    const code = await caches.open(CODE);
+    const todo = (await buildFiles()).map(scopeUrl);
+    const lane = async () => {
+      for (let u = todo.shift(); u !== undefined; u = todo.shift()) {
+        await noLaunch();
+        if (await code.match(u, { ignoreVary: true })) continue;
+        const stop = new AbortController();
+        restFetches.add(stop);
+        try {
+          const res = await fetch(u, { signal: stop.signal });
+          if (res.ok) await code.put(u, res);
+        } catch {
+          // Stopped for a launch: taken again once it is over.
+          if (stop.signal.aborted) todo.push(u);
+        } finally {
+          restFetches.delete(stop);
+        }
+      }
+    };
+    await Promise.all(Array.from({ length: REST_AT_ONCE }, lane));
+  })().finally(() => {
+    restRun = undefined;
+  });
+  return restRun;
 }
 
 self.addEventListener('install', (event) => {
@@ -90,6 +129,7 @@ self.addEventListener('activate', (event) => {
 // The page sends what it loaded before this worker controlled it, and later that its launch is over.
 self.addEventListener('message', (event) => {
   if (event.data?.type === 'vorlen-launch-over') {
+    launchUntil = 0;
     event.waitUntil(storeRest());
     return;
   }
@@ -109,10 +149,15 @@ function sameOrigin(u) {
   return new URL(u).origin === self.location.origin;
 }
 
+// A module script answered straight from the cache has its compiled code produced on the page's thread
+// at its first launch from the cache (before the first screen), and never read back: the page gets a copy
+// of the answer, for which none is produced.
+const SCRIPT = /\.m?js$/;
+
 async function cacheFirst(request) {
   const code = await caches.open(CODE);
   const hit = await code.match(request, { ignoreVary: true });
-  if (hit) return hit;
+  if (hit) return SCRIPT.test(new URL(request.url).pathname) ? new Response(await hit.blob(), { status: hit.status, statusText: hit.statusText, headers: hit.headers }) : hit;
   const res = await fetch(request);
   if (res.ok) await code.put(request, res.clone());
   return res;
@@ -154,6 +199,7 @@ self.addEventListener('fetch', (event) => {
   const path = new URL(request.url).pathname;
   if (NEVER.test(path)) return;
   if (request.mode === 'navigate') {
+    launchStarted();
     event.respondWith(staleWhileRevalidate(event, scopeUrl('./')));
   } else if (HASHED.test(path)) {
     event.respondWith(cacheFirst(request));
