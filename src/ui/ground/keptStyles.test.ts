@@ -2,7 +2,7 @@
 import createCache from '@emotion/cache';
 import { css, keyframes } from '@emotion/react';
 import { serializeStyles } from '@emotion/serialize';
-import { insertStyles } from '@emotion/utils';
+import { getRegisteredStyles, insertStyles } from '@emotion/utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createFakePlatform, getPlatform, setPlatform } from '../../platform/Platform';
 import { forgetKeptStylesForTests, keepStyles, KEPT_STYLES_MAX_CHARS, restoreKeptStyles } from './keptStyles';
@@ -102,9 +102,10 @@ describe('kept style rules', () => {
     const cache = createCache({ key: 'css' });
     const spinning = css`animation: ${spin} 1s;`;
     insertStyles(cache, spinning, false);
+    // Plain elements' styles (`true`), which the engine does not register.
     const [red, margin, unused] = ['color: red;', 'margin: 3px; @media (min-width: 600px) { margin: 5px; }', 'padding: 9px;'].map((s) => {
       const serialized = serializeStyles([s], cache.registered);
-      insertStyles(cache, serialized, false);
+      insertStyles(cache, serialized, true);
       return serialized.name;
     }) as [string, string, string];
     // The launch's screen: the spinner and the red text; a later one, shown when the page is hidden: the margins.
@@ -132,5 +133,34 @@ describe('kept style rules', () => {
     expect(again.names).toEqual([red]);
     expect(again.css).toContain('red');
     expect(again.css).not.toContain('margin');
+  });
+
+  it('keeps the outer styles of a component styled on another, which no element names, as the launch rendered them', () => {
+    restoreKeptStyles(BUILD);
+    const cache = createCache({ key: 'css' });
+    // As the engine renders: a component's styles are registered under their class (`false`: not a plain
+    // element), a plain element's are only inserted.
+    const insert = (styles: string[], component: boolean) => {
+      const serialized = serializeStyles(styles, cache.registered);
+      insertStyles(cache, serialized, !component);
+      return serialized.name;
+    };
+    // The outer styles are passed down as a class, and the inner element composes them with its own under
+    // the name it shows.
+    const outer = insert(['font-size: 36px;'], true);
+    const parts: string[] = [];
+    getRegisteredStyles(cache.registered, parts, `css-${outer}`);
+    const shown = insert(['display: inline-flex;', ...parts], false);
+    const gone = insert(['padding: 9px;'], false);
+    show(shown);
+    keepStyles(cache);
+    // A later screen's outer styles, rendered after the launch, are not the launch's.
+    const later = insert(['border: 1px solid;'], true);
+    keepStyles(cache);
+    const stored = JSON.parse(kept()!) as { names: string[]; css: string };
+    expect(new Set(stored.names)).toEqual(new Set([outer, shown]));
+    expect(stored.css).toContain(`.css-${outer}`);
+    expect(stored.css).not.toContain(gone);
+    expect(stored.css).not.toContain(later);
   });
 });

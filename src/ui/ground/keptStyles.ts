@@ -23,6 +23,8 @@ interface KeptRules {
 export interface StyleCache {
   key: string;
   inserted: Record<string, unknown>;
+  /** The styles of each class the engine rendered this visit, by class. */
+  registered: Record<string, unknown>;
   sheet: { tags: HTMLStyleElement[] };
 }
 
@@ -67,10 +69,18 @@ const KEYFRAMES = /^@(?:-[a-z]+-)?keyframes\s+([\w-]+)/;
 /** The engine's names that the page's elements used at a keep of this visit. */
 const usedThisVisit = new Set<string>();
 
-function noteNamesInUse(root: ParentNode): void {
+function noteNamesInUse(root: ParentNode, registered: Record<string, unknown>): void {
   const prefix = ENGINE_KEY + '-';
   for (const el of root.querySelectorAll('[class]')) for (const c of el.classList) if (c.startsWith(prefix)) usedThisVisit.add(c.slice(prefix.length));
+  // A component styled on another has the engine insert its styles under a name of their own, passed down
+  // as a class and composed into the name the element shows: that name is in no element's class, yet each
+  // launch asks for it again (about a third of a screen's rules). The engine registers the styles of such
+  // names as it renders them: those of the launch's screens are kept with the launch's first keep.
+  if (launchKept) return;
+  launchKept = true;
+  for (const cls of Object.keys(registered)) if (cls.startsWith(prefix)) usedThisVisit.add(cls.slice(prefix.length));
 }
+let launchKept = false;
 
 /**
  * The rules of the names in `used`, with the keyframes they refer to, and those names. A rule that names
@@ -108,7 +118,7 @@ function rulesInUse(rules: string[], inserted: string[], used: Set<string>): { c
 export function keepStyles(cache: StyleCache | null, root: ParentNode = document): void {
   if (thisBuild === undefined || !cache || cache.key !== ENGINE_KEY) return;
   try {
-    noteNamesInUse(root);
+    noteNamesInUse(root, cache.registered);
     const rules = cache.sheet.tags.flatMap((tag) => Array.from(tag.sheet?.cssRules ?? [], (r) => r.cssText));
     const { css, names } = rulesInUse(rules, Object.keys(cache.inserted), usedThisVisit);
     const prefs = getPlatform().preferences;
@@ -121,5 +131,6 @@ export function keepStyles(cache: StyleCache | null, root: ParentNode = document
 
 export function forgetKeptStylesForTests(): void {
   thisBuild = undefined;
+  launchKept = false;
   usedThisVisit.clear();
 }
