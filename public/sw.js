@@ -9,7 +9,7 @@ const CODE = 'vorlen-code-v1';
 const KEEP = [SHELL, CODE];
 
 const scopeUrl = (p) => new URL(p, self.registration.scope).href;
-const SHELL_FILES = ['./', 'manifest.webmanifest', 'manifest-icon-192.png', 'manifest-icon-512.png'];
+const SHELL_FILES = ['./', 'early.js', 'manifest.webmanifest', 'manifest-icon-192.png', 'manifest-icon-512.png'];
 // Fetched with the network first; kept at install so that an offline start finds them.
 const ASSETS = ['assets/prod.env', 'assets/json/tooltips.json'];
 // The build's manifest of every chunk (when the build writes one), and its list of the launch's files.

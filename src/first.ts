@@ -1,8 +1,9 @@
-// The page's first module, tiny on purpose. It asks for the start-up sequence's configuration assets and
-// starts the database worker at once (SQLite downloads and compiles; the worker opens no file before its
-// first request), takes the app's lock and, once held, posts the app-wide connection's `open` before it
-// asks for the start-up sequence (src/main.tsx, whose chunks the page is already downloading): evaluating
-// that would hold the page's thread, and the lock's answer with it.
+// The page's first module, tiny on purpose. It takes the start-up sequence's configuration assets, which
+// the page's early script (public/early.js) asked for, starts the database worker at once (SQLite
+// downloads and compiles; the worker opens no file before its first request), takes the app's lock and,
+// once held, posts the app-wide connection's `open` before it asks for the start-up sequence
+// (src/main.tsx, whose chunks the page is already downloading): evaluating that would hold the page's
+// thread, and the lock's answer with it.
 import { acquireAppLock } from './ui/app/appLock';
 import { openDatabaseEarly, pageHub } from './database/connection/workerHub';
 
@@ -16,8 +17,12 @@ export function assetRequest(path: string): Promise<Response> {
 }
 
 if (typeof fetch === 'function' && typeof location !== 'undefined') {
+  // The page's early script (public/early.js) asked for them as soon as the page was parsed.
+  const page = globalThis as { __vorlenEarlyAssets?: Record<string, Promise<Response> | undefined> };
+  const asked = page.__vorlenEarlyAssets ?? {};
+  page.__vorlenEarlyAssets = {};
   for (const p of EARLY_ASSETS) {
-    const req = assetRequest(p);
+    const req = asked[p] ?? assetRequest(p);
     // Read, and its failure handled, by whoever takes it.
     req.catch(() => undefined);
     early.set(p, req);
