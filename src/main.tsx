@@ -132,7 +132,7 @@ async function main(): Promise<void> {
   // Both reads are long done by now: the gate's first frame is then the terms or the splash, never the
   // loading screen it would show while it does not know.
   await gate.terms.catch(() => undefined);
-  const { renderApp } = await uiCode();
+  const { renderApp, homePageCodeIn } = await uiCode();
   const termsFirst = gate.termsKnown === true;
   // The legal terms need nothing of the seeding (on a first visit they show while the database's engine
   // still downloads), only their wizard's code; any other first screen reads what the seeding writes.
@@ -141,7 +141,11 @@ async function main(): Promise<void> {
   // A returning user's gate would draw the static splash again while its requests are out, at the cost
   // of a whole first render: the app's first render comes with their outcome (the home page, or the
   // failed start's notice with its Retry), and the static splash shows until then.
-  if (returning && !termsFirst) await gate.outcome.catch(() => undefined);
+  if (returning && !termsFirst) {
+    await gate.outcome.catch(() => undefined);
+    // The home page is then built at once in that render.
+    await homePageCodeIn();
+  }
   const unmount = renderApp(
     root(),
     () => {

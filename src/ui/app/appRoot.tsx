@@ -48,6 +48,15 @@ function whenIdle(run: () => void): void {
 }
 
 /**
+ * Settles once the home page's code is in (or failed to load). Built before, the page would suspend: its
+ * fallback shows, the page is then built in slices and shown no sooner than the engine's pause after a
+ * fallback (300 ms). Its import settles only in a later task, even with its module already evaluated.
+ */
+export function homePageCodeIn(): Promise<void> {
+  return preloadMarketHomePage();
+}
+
+/**
  * Shows the app in `container` once the start-up sequence let it run (the entry has already started the
  * start-up gate's routine, whose requests are on their way). When the home page is next, its code (which
  * the entry already asked for) is at hand before the gate hands over; when it is not (`homeNext` false:
@@ -80,7 +89,7 @@ export function renderApp(container: HTMLElement, afterFirstPaint: () => void, h
     afterFirstPaint();
   };
   // The entry already asked for the home page's code: it is at hand when the gate hands over.
-  if (homeNext) preloadMarketHomePage();
+  if (homeNext) void preloadMarketHomePage();
   const root = createRoot(container);
   root.render(
     <StrictMode>

@@ -51,9 +51,15 @@ const TicketHeatmapPage = lazy(() => import('../screens/tickets/TicketHeatmapPag
 const TicketInspectorPage = lazy(() => import('../screens/tickets/TicketInspectorPage'));
 const TicketRefundsPage = lazy(() => import('../screens/tickets/TicketRefundsPage'));
 
-/** Starts loading the home page's code (the app's start does so while the gate's routine runs). */
-export function preloadMarketHomePage(): void {
-  marketHomePage.preload().catch(() => undefined);
+/**
+ * Starts loading the home page's code (the app's start does so while the gate's routine runs); settles
+ * once it is in, or failed to load (the page then shows the failure where it is built).
+ */
+export function preloadMarketHomePage(): Promise<void> {
+  return marketHomePage.preload().then(
+    () => undefined,
+    () => undefined,
+  );
 }
 
 const loading = (page: ReactNode, label?: string) => <PageLoading label={label}>{page}</PageLoading>;
