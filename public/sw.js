@@ -53,7 +53,7 @@ async function launchFiles() {
 }
 
 // A page's launch reads its code from the cache: the rest of the build waits meanwhile (a launch just after
-// the first visit, with the rest still downloading and being written, took about twice as long). It waits
+// the first visit, with the rest still downloading and being written, took about a third longer). It waits
 // until that page says its launch is over, or `LAUNCH_BOUND_MS` at most (a page that closed before).
 const LAUNCH_BOUND_MS = 30_000;
 let launchUntil = 0;

@@ -7,7 +7,7 @@
 import { acquireAppLock } from './ui/app/appLock';
 import { openDatabaseEarly, pageHub } from './database/connection/workerHub';
 
-/** The start-up sequence's assets: their round trips run while its code loads and evaluates. */
+/** The start-up sequence's assets (the early script's list): their round trips run while its code loads and evaluates. */
 const EARLY_ASSETS = ['assets/runtime.env', 'assets/prod.env'];
 const early = new Map<string, Promise<Response>>();
 

@@ -132,7 +132,7 @@ async function main(): Promise<void> {
   // Both reads are long done by now: the gate's first frame is then the terms or the splash, never the
   // loading screen it would show while it does not know.
   await gate.terms.catch(() => undefined);
-  const { renderApp, homePageCodeIn } = await uiCode();
+  const { renderApp, preloadMarketHomePage } = await uiCode();
   const termsFirst = gate.termsKnown === true;
   // The legal terms need nothing of the seeding (on a first visit they show while the database's engine
   // still downloads), only their wizard's code; any other first screen reads what the seeding writes.
@@ -143,8 +143,10 @@ async function main(): Promise<void> {
   // failed start's notice with its Retry), and the static splash shows until then.
   if (returning && !termsFirst) {
     await gate.outcome.catch(() => undefined);
-    // The home page is then built at once in that render.
-    await homePageCodeIn();
+    // With the home page's code in, that render builds the page at once. Built before its import settled
+    // (a later task, even with its module already evaluated), the page would suspend: its fallback, then
+    // the page built in slices and shown no sooner than the engine's pause after a fallback (300 ms).
+    await preloadMarketHomePage();
   }
   const unmount = renderApp(
     root(),

@@ -6,6 +6,8 @@ import { createRoot } from 'react-dom/client';
 import { __unsafe_useEmotionCache as useStyleCache } from '@emotion/react';
 import { MyApp } from './MyApp';
 import { preloadMarketHomePage } from './pageTable';
+
+export { preloadMarketHomePage };
 import { AppScope, ProviderScope } from '../scope/providerScope';
 import { loadScopeModules } from '../scope/scopeModules';
 import { LAUNCH_QUIET_MS, whenLaunchOver } from '../ground/launchOver';
@@ -45,15 +47,6 @@ let stylesKept = false;
 function whenIdle(run: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
   else setTimeout(run, 0);
-}
-
-/**
- * Settles once the home page's code is in (or failed to load). Built before, the page would suspend: its
- * fallback shows, the page is then built in slices and shown no sooner than the engine's pause after a
- * fallback (300 ms). Its import settles only in a later task, even with its module already evaluated.
- */
-export function homePageCodeIn(): Promise<void> {
-  return preloadMarketHomePage();
 }
 
 /**

@@ -66,7 +66,7 @@ export function restoreKeptStyles(build: string): void {
 const ENGINE_CLASS = new RegExp(`\\.${ENGINE_KEY}-([\\w-]+)`, 'g');
 const KEYFRAMES = /^@(?:-[a-z]+-)?keyframes\s+([\w-]+)/;
 
-/** The engine's names that the page's elements used at a keep of this visit. */
+/** The engine's names that the page's elements used at a keep of this visit, and the launch's composed ones. */
 const usedThisVisit = new Set<string>();
 
 function noteNamesInUse(root: ParentNode, registered: Record<string, unknown>): void {
@@ -113,7 +113,8 @@ function rulesInUse(rules: string[], inserted: string[], used: Set<string>): { c
 
 /**
  * Keeps, for the next launch of this build, the rules the engine holds for the names the page uses now
- * or used at an earlier keep of this visit (nothing when none was named).
+ * or used at an earlier keep of this visit, and for the composed names the launch rendered (nothing when
+ * none was named).
  */
 export function keepStyles(cache: StyleCache | null, root: ParentNode = document): void {
   if (thisBuild === undefined || !cache || cache.key !== ENGINE_KEY) return;
