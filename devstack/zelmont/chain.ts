@@ -2,6 +2,9 @@
 
 type Json = Record<string, unknown>;
 
+/** Calls per JSON-RPC batch: many records are checked in few requests, none of them large. */
+const BATCH = 200;
+
 export interface ChainTx {
   from: string;
   nonce: string;
@@ -38,6 +41,34 @@ export class ChainReader {
     const body = (await res.json()) as Json;
     if (body.error) throw new Error(`${method}: ${JSON.stringify(body.error)}`);
     return body.result as T;
+  }
+
+  /** One answer per call, in order, sent as JSON-RPC batches of a bounded size. */
+  private async batch<T>(method: string, paramsList: unknown[][]): Promise<T[]> {
+    const out: T[] = [];
+    for (let i = 0; i < paramsList.length; i += BATCH) {
+      const calls = paramsList.slice(i, i + BATCH).map((params) => ({ jsonrpc: '2.0', id: ++this.id, method, params }));
+      const res = await fetch(this.rpcUrl, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(calls) });
+      const answers = (await res.json()) as Json[];
+      if (!Array.isArray(answers)) throw new Error(`${method}: ${JSON.stringify(answers)}`);
+      const byId = new Map(answers.map((a) => [a.id, a]));
+      for (const c of calls) {
+        const a = byId.get(c.id);
+        if (!a || a.error) throw new Error(`${method}: ${JSON.stringify(a?.error ?? 'no answer')}`);
+        out.push(a.result as T);
+      }
+    }
+    return out;
+  }
+
+  /** The receipts of many transactions (null where the chain has none). */
+  receipts(hashes: readonly string[]): Promise<(ChainReceipt | null)[]> {
+    return this.batch('eth_getTransactionReceipt', hashes.map((h) => [h]));
+  }
+
+  /** The code at many addresses ("0x" where there is no contract). */
+  codes(addresses: readonly string[]): Promise<string[]> {
+    return this.batch('eth_getCode', addresses.map((a) => [a, 'latest']));
   }
 
   tx(hash: string): Promise<ChainTx | null> {

@@ -9,6 +9,7 @@ import { keepIn } from '../lib/runState';
 import { startZelmontServer, type ZelmontServer } from './server';
 import { loadDevSettings } from './state';
 import { ETH_PAYMENT_SERVICE } from './eth_payments';
+import { REAL_LIMIT } from './types';
 
 let chain: TestChain;
 let dir: string;
@@ -72,4 +73,23 @@ it('credits each payment to the receiving address once, at the rate, with its bi
   expect(await z.scanPayments()).toBe(1);
   expect([z.state.balance(payer!), z.state.balance(other!)]).toEqual([0.25 * RATE, 0.001 * RATE]);
   expect((await statement(z, payer!)).length).toBe(1);
+}, 60_000);
+
+it.each([
+  // The receiving address is the stack's own funded account: paying itself earns nothing, not even a line.
+  { case: 'an ETH payment from the receiving address to itself earns nothing and has no billing line', from: () => RECEIVER, before: 0, eth: 100, credited: 0, note: undefined },
+  { case: 'an ETH payment past the balance limit is credited up to it, its billing line saying so', from: () => chain.accounts[2]!.address, before: REAL_LIMIT - 1000, eth: 1, credited: 1000, note: `: 1000 of the ${RATE} credits due were credited, a balance being at most ${REAL_LIMIT} credits` },
+  { case: 'an ETH payment at the balance limit is credited nothing, its billing line saying so', from: () => chain.accounts[3]!.address, before: REAL_LIMIT, eth: 1, credited: 0, note: `: 0 of the ${RATE} credits due were credited, a balance being at most ${REAL_LIMIT} credits` },
+])('$case', async ({ from, before, eth, credited, note }) => {
+  const z = await backEnd();
+  await z.scanPayments();
+  const wallet = from().toLowerCase();
+  if (before) z.state.addCredits(wallet, before, 'PURCHASE', 'bought');
+  const paid = await send(wallet, RECEIVER, eth);
+  expect(await z.scanPayments()).toBe(note === undefined ? 0 : 1);
+  expect(z.state.balance(wallet)).toBe(before + credited);
+  const rows = (await statement(z, wallet)).filter((r) => r[2] === ETH_PAYMENT_SERVICE);
+  expect(rows.map((r) => [r[3], r[5]])).toEqual(note === undefined ? [] : [[credited, `ETH payment ${eth} ETH, tx ${paid}${note}`]]);
+  await z.stop();
+  servers.splice(servers.indexOf(z), 1);
 }, 60_000);

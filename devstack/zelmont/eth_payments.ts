@@ -1,10 +1,12 @@
 // ETH sent to the receiving address (the first start-up cell, where the credits page's Ethereum tile
 // sends it): the local back end credits the sender at the development settings' rate, as the real one
 // does, once per transaction. The blocks read and the payments credited are part of the back end's
-// state, so a restart neither misses a payment nor credits one twice.
+// state, so a restart neither misses a payment nor credits one twice. The receiving address is one of
+// the stack's own funded accounts: what it sends to itself earns nothing.
 import { formatEther } from 'viem';
 import type { ChainReader } from './chain';
 import type { ZelmontState } from './state';
+import { REAL_LIMIT } from './types';
 
 /** The service name of a payment's billing record. */
 export const ETH_PAYMENT_SERVICE = 'ETH_PAYMENT';
@@ -25,6 +27,23 @@ export function receivingAddresses(state: ZelmontState): Set<string> {
 /** The note of a payment's billing record: what was paid, and by which transaction. */
 export const paymentNote = (wei: bigint, hash: string) => `ETH payment ${formatEther(wei)} ETH, tx ${hash}`;
 
+/** The transaction a payment's billing note names; undefined for any other note. */
+export function paymentHashOf(note: string): string | undefined {
+  return /^ETH payment [0-9.]+ ETH, tx (0x[0-9a-fA-F]{64})\b/.exec(note)?.[1]?.toLowerCase();
+}
+
+/**
+ * The credits a payment earns and the note of its billing line. Past the balance limit it earns what
+ * fits below the limit (possibly nothing), and the note says how much of what was due.
+ */
+export function paymentCredit(state: ZelmontState, payer: string, wei: bigint, hash: string): { credits: number; note: string } {
+  const due = Number(formatEther(wei)) * state.settings.credits.perEth;
+  const credits = Math.max(0, Math.min(due, REAL_LIMIT - state.balance(payer), REAL_LIMIT));
+  const note = paymentNote(wei, hash);
+  if (credits >= due) return { credits: due, note };
+  return { credits, note: `${note}: ${credits} of the ${due} credits due were credited, a balance being at most ${REAL_LIMIT} credits` };
+}
+
 /**
  * Reads the blocks mined since the last pass and credits each successful transfer of ETH to a
  * receiving address; the number credited. Passes run one at a time.
@@ -44,11 +63,13 @@ export function paymentWatcher(state: ZelmontState, chain: ChainReader, opts: { 
       for (const tx of block.transactions) {
         const wei = BigInt(tx.value);
         if (!tx.to || !receivers.has(tx.to.toLowerCase()) || wei <= 0n || state.ethPayments.has(tx.hash)) continue;
+        // The stack's own account paid only itself (or another receiving address) and the gas.
+        if (receivers.has(tx.from.toLowerCase())) continue;
         // A transfer that failed moved no ETH.
         if ((await chain.receipt(tx.hash))?.status !== '0x1') continue;
-        const credits = Number(formatEther(wei)) * state.settings.credits.perEth;
+        const { credits, note } = paymentCredit(state, tx.from, wei, tx.hash);
         try {
-          state.addCredits(tx.from, credits, ETH_PAYMENT_SERVICE, paymentNote(wei, tx.hash));
+          state.addCredits(tx.from, credits, ETH_PAYMENT_SERVICE, note);
           credited++;
         } catch (e) {
           opts.log(`ETH payment ${tx.hash} not credited: ${(e as Error).message}`);

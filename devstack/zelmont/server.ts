@@ -17,6 +17,7 @@ import { appendBounded } from '../lib/logs';
 import { keepNothing, type StackKeep } from '../lib/runState';
 import { loadState, stateSaver } from './state_file';
 import { paymentWatcher } from './eth_payments';
+import { reconcileWithChain, reconciledLine } from './reconcile';
 
 /** The ways a real back-end fails, and "reply": answer a scripted reply object instead. */
 export type FaultKind = 'status500' | 'nonJson' | 'missingResult' | 'wrongType' | 'shortRow' | 'reply';
@@ -176,6 +177,17 @@ export async function startZelmontServer(opts: ZelmontOptions = {}): Promise<Zel
   const saver = stateFile ? stateSaver(state, stateFile) : undefined;
   const changed = () => saver?.changed();
   const chain = opts.rpcUrl ? new ChainReader(opts.rpcUrl) : undefined;
+  const say = opts.log ?? (() => undefined);
+  // Before anything is served or read for payments: nothing kept may stand on blocks the chain lacks.
+  if (chain && stateFile) {
+    const line = reconciledLine(await reconcileWithChain(state, chain).catch((e: unknown) => {
+      throw new Error(`the back end's state could not be checked against the chain: ${String(e)}`);
+    }));
+    if (line) {
+      say(line);
+      saver?.flush();
+    }
+  }
   const expireMins = opts.credentialExpireMins ?? defaultExpireMins();
   const keys = {
     main: keep.secret('zelmont.mainKey', () => crypto.randomBytes(24).toString('hex')),
@@ -183,7 +195,6 @@ export async function startZelmontServer(opts: ZelmontOptions = {}): Promise<Zel
   };
   const controlToken = keep.secret('zelmont.controlToken', () => crypto.randomBytes(12).toString('hex'));
   state.serviceUrl = opts.serviceUrl;
-  const say = opts.log ?? (() => undefined);
   const scanPayments = chain ? paymentWatcher(state, chain, { changed, log: say }) : async () => 0;
   const pollMs = opts.paymentPollMs ?? 1000;
   const poll = chain && pollMs > 0 ? setInterval(() => void scanPayments().catch((e: unknown) => say(`reading ETH payments: ${String(e)}`)), pollMs) : undefined;
