@@ -10,7 +10,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
 import { afterAll, expect, it } from 'vitest';
+import { toFunctionSelector } from 'viem';
 import { loadDevSettings } from './zelmont/state';
+import { DEFAULT_FLAT_FEE_WEI } from './chain/chain';
 import { descendants, leftAfter } from './lib/testProcesses';
 
 const START = path.join(import.meta.dirname, 'start.ts');
@@ -75,11 +77,13 @@ async function ipfs(s: Running, command: string, arg: string, body?: FormData): 
   return fetch(`${s.urls.ipfs!.primary}/api/v0/${command}${arg ? `?arg=${arg}` : ''}`, { method: 'POST', headers: { authorization: auth }, body });
 }
 
-/** A back-end operation at the file manager's endpoint; its result. */
-async function zelmont(s: Running, op: string, query: string): Promise<unknown> {
-  const res = await fetch(`${s.env.ZELMONT_IPFS_MGR_ENDPOINT}${op}?${query}`, { headers: { apikey: s.env.ZELMONT_MAIN_APIKEY! } });
-  expect(res.status).toBe(200);
-  return ((await res.json()) as { result: unknown }).result;
+/** A back-end operation at the file manager's endpoint (or the main one); its result. */
+async function zelmont(s: Running, op: string, query: string, endpoint: 'ipfsmgr' | 'main' = 'ipfsmgr'): Promise<unknown> {
+  const base = endpoint === 'main' ? s.env.ZELMONT_MAIN_ENDPOINT : s.env.ZELMONT_IPFS_MGR_ENDPOINT;
+  const res = await fetch(`${base}${op}?${query}`, { headers: { apikey: s.env.ZELMONT_MAIN_APIKEY! } });
+  const body = (await res.json()) as { result: unknown };
+  expect([res.status, body]).toEqual([200, expect.anything()]);
+  return body.result;
 }
 
 const credits = async (s: Running, wallet: string) => (await zelmont(s, 'getCreditBalanceForWallet', `wallet_address=${wallet}`)) as number;
@@ -161,6 +165,19 @@ it('keeps the chain, IPFS and the back end across Ctrl-C, begins anew with --fre
   expect(await stop(s, 'SIGINT')).toBe(0);
 }, 180_000);
 
+/** A redeem team made on the chain by the wallet; its address, once mined. */
+async function madeTeam(s: Running, from: string): Promise<string> {
+  const wrapper = keyValues(path.join(runDir, 'prod.env')).TKOVA_REDEEM_WRAPPER_CONTRACT_ADDRESS;
+  const data = toFunctionSelector('createTKOVARedeemTeamGiveCallerOwnership()');
+  const hash = await rpc(s, 'eth_sendTransaction', [{ from, to: wrapper, data, value: '0x' + DEFAULT_FLAT_FEE_WEI.toString(16) }]);
+  type Receipt = { status: string; logs: { address: string; data: string }[] };
+  let receipt: Receipt | null;
+  while (!(receipt = (await rpc(s, 'eth_getTransactionReceipt', [hash])) as Receipt | null)) await new Promise((r) => setTimeout(r, 10));
+  expect(receipt.status).toBe('0x1');
+  // The wrapper's event: the creator, then the team's address.
+  return '0x' + receipt.logs.find((l) => l.address.toLowerCase() === wrapper!.toLowerCase())!.data.slice(-40);
+}
+
 it('after SIGKILL right after an ETH payment was credited, starts again with the back end agreeing with the chain', async () => {
   let s = await running('--fresh');
   const [, payer] = (await rpc(s, 'eth_accounts', [])) as string[];
@@ -168,16 +185,23 @@ it('after SIGKILL right after an ETH payment was credited, starts again with the
   const paid = settings.credits.perEth;
   for (let i = 0; i < 100 && (await credits(s, payer!)) !== paid; i++) await new Promise((r) => setTimeout(r, 50));
   expect(await credits(s, payer!)).toBe(paid);
-  // The credit is written: the back end would start with it, whatever the chain kept.
+  // Made after the payment: on the chain at its next write of its state, unless the kill comes first.
+  const team = await madeTeam(s, payer!);
+  expect(await zelmont(s, 'addRedeemTeam', `redeem_team_address=${team}&owner_address=${payer}&nickname=door`, 'main')).toBe(1);
+  // Both are written: the back end would start with them, whatever the chain kept.
   await onDisk(hash);
+  await onDisk(team);
   await killed(s);
 
   s = await running();
-  const onChain = (await rpc(s, 'eth_getTransactionReceipt', [hash])) !== null;
-  const note = `ETH payment 1 ETH, tx ${hash}`;
-  // On the chain and credited once, or on neither (taken back, and said so).
-  expect([await credits(s, payer!), await ethLines(s, payer!)]).toEqual(onChain ? [paid, [[paid, note]]] : [0, []]);
-  if (!onChain) expect(s.stderr()).toMatch(/reconciled with the chain at block \d+: 1 ETH credit taken back/);
+  // The payment is kept by the chain before its credit is: credited once.
+  expect(await rpc(s, 'eth_getTransactionReceipt', [hash])).not.toBe(null);
+  expect([await credits(s, payer!), await ethLines(s, payer!)]).toEqual([paid, [[paid, `ETH payment 1 ETH, tx ${hash}`]]]);
+  // The team: on the chain and at the back end, or on neither (dropped, and said so).
+  const teamOnChain = (await rpc(s, 'eth_getCode', [team, 'latest'])) !== '0x';
+  const teams = (await zelmont(s, 'getRedeemTeamsByOwner', `owner_address=${payer}`, 'main')) as unknown[][];
+  expect(teams.map((row) => row[0])).toEqual(teamOnChain ? [team] : []);
+  if (!teamOnChain) expect(s.stderr()).toMatch(/reconciled with the chain at block \d+: 1 redeem team not on the chain dropped/);
   expect(await stop(s, 'SIGINT')).toBe(0);
 }, 120_000);
 

@@ -120,8 +120,12 @@ async function startAnvilOn(port: number, opts: AnvilOptions): Promise<AnvilProc
   }));
   let lastSaved = '';
   let saving: Promise<void> = Promise.resolve();
+  // A write asked for while none has begun is shared: those asking all wait for one dump that begins
+  // after they asked. A write that failed does not stop the next.
+  let queued: Promise<void> | undefined;
   const save = () =>
-    (saving = saving.then(async () => {
+    (queued ??= saving = saving.catch(() => undefined).then(async () => {
+      queued = undefined;
       if (!stateFile || exited) return;
       const text = await dumpState(rpcUrl);
       if (text !== lastSaved) writeFileAtomic(stateFile, text);

@@ -51,6 +51,8 @@ export interface ChainHandle {
   setAutomine(on: boolean): Promise<void>;
   /** Moves the chain's clock forward and mines a block with the new time. */
   increaseTime(seconds: number): Promise<void>;
+  /** Writes the kept chain's state now, the blocks mined so far in it (nothing when none is kept). */
+  saveState(): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -153,6 +155,7 @@ export async function launchChain(opts: LaunchOptions): Promise<ChainHandle> {
         await request('evm_increaseTime', [`0x${seconds.toString(16)}`]);
         await request('anvil_mine', ['0x1']);
       },
+      saveState: node.saveState,
       stop: node.stop,
     };
   } catch (e) {

@@ -30,7 +30,19 @@ interface CallFrame {
 export class ChainReader {
   private id = 0;
 
-  constructor(readonly rpcUrl: string) {}
+  /** `keep`: writes the chain's kept state now (none: the chain keeps nothing across restarts). */
+  constructor(
+    readonly rpcUrl: string,
+    private readonly keep?: () => Promise<void>,
+  ) {}
+
+  /**
+   * Resolves once the chain's state up to now is kept: what the back end records from the blocks read
+   * so far is then never ahead of what a restarted chain holds.
+   */
+  async kept(): Promise<void> {
+    await this.keep?.();
+  }
 
   private async call<T>(method: string, params: unknown[]): Promise<T> {
     const res = await fetch(this.rpcUrl, {

@@ -35,9 +35,12 @@ async function backEnd(): Promise<ZelmontServer> {
   return z;
 }
 
+/** A transfer, once mined (the node may answer its hash before it mines the block). */
 async function send(from: string, to: string, eth: number): Promise<string> {
   const value = '0x' + (BigInt(Math.round(eth * 1e6)) * 10n ** 12n).toString(16);
-  return (await chain.request('eth_sendTransaction', [{ from, to, value }])) as string;
+  const hash = (await chain.request('eth_sendTransaction', [{ from, to, value }])) as string;
+  while ((await chain.request('eth_getTransactionReceipt', [hash])) === null) await new Promise((r) => setTimeout(r, 5));
+  return hash;
 }
 
 /** The wallet's billing statement rows as the app reads them: [id, wallet, service, credit, debit, note, balance, time]. */
@@ -92,4 +95,30 @@ it.each([
   expect(rows.map((r) => [r[3], r[5]])).toEqual(note === undefined ? [] : [[credited, `ETH payment ${eth} ETH, tx ${paid}${note}`]]);
   await z.stop();
   servers.splice(servers.indexOf(z), 1);
+}, 60_000);
+
+it('records a payment and a mined transaction only once the chain has kept its state', async () => {
+  let failing = false;
+  let kept = 0;
+  const keepChain = async () => {
+    if (failing) throw new Error('the chain state was not written');
+    kept++;
+  };
+  const z = await startZelmontServer({ rpcUrl: chain.rpcUrl, paymentPollMs: 0, keepChain });
+  servers.push(z);
+  // The payments of the tests before, credited to this new back end.
+  await z.scanPayments();
+  [failing, kept] = [true, 0];
+  const payer = chain.accounts[4]!.address;
+  const hash = await send(payer, RECEIVER, 0.5);
+  const txlog = async (op: string, query: string) =>
+    ((await (await fetch(`${z.endpoints.txlog}${op}?txhash=${hash}&${query}`, { headers: { apikey: z.keys.txLog } })).json()) as { result: unknown }).result;
+  await txlog('createTxLogEntryWithPayload', 'description=pay&payload=x');
+
+  // Not kept: neither is the credit recorded nor the record mined; both are, once it is.
+  await expect(z.scanPayments()).rejects.toThrow('the chain state was not written');
+  expect([z.state.balance(payer), await txlog('getTxLogField', 'field_name=status')]).toEqual([0, 0]);
+  failing = false;
+  expect(await z.scanPayments()).toBe(1);
+  expect([z.state.balance(payer), await txlog('getTxLogField', 'field_name=status'), kept]).toEqual([0.5 * RATE, 1, 2]);
 }, 60_000);

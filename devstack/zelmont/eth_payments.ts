@@ -57,6 +57,7 @@ export function paymentWatcher(state: ZelmontState, chain: ChainReader, opts: { 
     if (head < state.ethScannedBlock) state.ethScannedBlock = -1;
     const last = Math.min(head, state.ethScannedBlock + BLOCKS_PER_PASS);
     let credited = 0;
+    let kept = false;
     for (let n = state.ethScannedBlock + 1; n <= last; n++) {
       const block = await chain.block(n);
       if (!block) break;
@@ -67,6 +68,9 @@ export function paymentWatcher(state: ZelmontState, chain: ChainReader, opts: { 
         if (receivers.has(tx.from.toLowerCase())) continue;
         // A transfer that failed moved no ETH.
         if ((await chain.receipt(tx.hash))?.status !== '0x1') continue;
+        // The chain keeps the payment before the back end keeps its credit (a failure: read again later).
+        if (!kept) await chain.kept();
+        kept = true;
         const { credits, note } = paymentCredit(state, tx.from, wei, tx.hash);
         try {
           state.addCredits(tx.from, credits, ETH_PAYMENT_SERVICE, note);

@@ -1,6 +1,7 @@
 // The transaction log. A record's status follows the local chain: 1 once its hash is mined
-// successfully, -2 when it failed, -3 when another transaction took its nonce; 0 until then. The newest
-// MAX_TX_LOGS records are kept; a payload is read back as JSON only when it is JSON of a sound depth.
+// successfully (and the chain's state holding it is kept), -2 when it failed, -3 when another
+// transaction took its nonce; 0 until then. The newest MAX_TX_LOGS records are kept; a payload is read
+// back as JSON only when it is JSON of a sound depth.
 import { parseJsonWithin } from '../lib/records';
 import { decimal, type ChainReader } from './chain';
 import { dateTimeText, type TxLogRecord, type ZelmontState } from './state';
@@ -29,7 +30,8 @@ async function follow(rec: TxLogRecord, chain: ChainReader | undefined): Promise
     rec.value_ = decimal(tx.value);
   }
   const receipt = await chain.receipt(rec.txhash).catch(() => null);
-  if (receipt) {
+  // Mined once the chain keeps it: a record is never ahead of the chain a restart brings back.
+  if (receipt && (await chain.kept().then(() => true, () => false))) {
     rec.status = receipt.status === '0x1' ? 1 : -2;
     rec.block_number = decimal(receipt.blockNumber);
   } else if (!tx && rec.caller && rec.nonce !== '') {

@@ -49,6 +49,8 @@ export interface LoggedRequest {
 export interface ZelmontOptions {
   /** JSON-RPC URL of the chain the transaction log follows; none: records stay as logged. */
   rpcUrl?: string;
+  /** Writes the chain's kept state now; awaited before a payment or a mined transaction is recorded. */
+  keepChain?: () => Promise<void>;
   settings?: DevSettings;
   /** Expiry interval of the signed credential, minutes (the app's "IPFS_API_EXPIRE_MINS"). */
   credentialExpireMins?: number;
@@ -176,7 +178,7 @@ export async function startZelmontServer(opts: ZelmontOptions = {}): Promise<Zel
   if (stateFile) loadState(state, stateFile);
   const saver = stateFile ? stateSaver(state, stateFile) : undefined;
   const changed = () => saver?.changed();
-  const chain = opts.rpcUrl ? new ChainReader(opts.rpcUrl) : undefined;
+  const chain = opts.rpcUrl ? new ChainReader(opts.rpcUrl, opts.keepChain) : undefined;
   const say = opts.log ?? (() => undefined);
   // Before anything is served or read for payments: nothing kept may stand on blocks the chain lacks.
   if (chain && stateFile) {
