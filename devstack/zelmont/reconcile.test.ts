@@ -1,6 +1,9 @@
 // The back end's state checked against the chain at start. The chain is taken back to a snapshot, as a
 // crash takes it back to its last written state: what the back end derived from the blocks after it
 // (credits, mined records, market rows, teams) is taken back; what stands on the kept blocks stays.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Address } from 'viem';
 import { VURIDUzuvi } from '../../src/chain/contracts/VURIDUzuvi';
@@ -10,6 +13,8 @@ import { ETH_PAYMENT_SERVICE, paymentNote, paymentWatcher } from './eth_payments
 import { reconcileWithChain, reconciledLine } from './reconcile';
 import { loadDevSettings, ZelmontState, type TxLogRecord } from './state';
 import { itemKey, type ContractMeta, type TokenMeta } from './state_market';
+import { startZelmontServer } from './server';
+import { keepIn } from '../lib/runState';
 
 let fx: Fixture;
 let reader: ChainReader;
@@ -132,3 +137,33 @@ it('takes back what stands on blocks the chain lost, keeps what stands on kept o
   expect(state.balance(other)).toBe(0.5 * RATE);
   expect(reconciledLine(await reconcileWithChain(state, reader))).toBeUndefined();
 }, 120_000);
+
+it('runs as a back end keeping its state starts: the line is logged and the state written; a chain it cannot read stops the start', async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vorlen-reconcile-'));
+  try {
+    const lost = '0x' + 'ee'.repeat(32);
+    const wallet = fx.user(2).address;
+    const first = await startZelmontServer({ rpcUrl: fx.chain.rpcUrl, keep: keepIn(dir), paymentPollMs: 0 });
+    first.state.addCredits(wallet, 7, ETH_PAYMENT_SERVICE, paymentNote(ETH, lost));
+    first.state.ethPayments.add(lost);
+    await first.stop();
+    const file = path.join(dir, 'state', 'zelmont', 'state.json');
+    const kept = fs.readFileSync(file, 'utf8');
+    expect(kept).toContain(lost);
+
+    // No chain to check with: no start, and nothing taken back.
+    await expect(startZelmontServer({ rpcUrl: 'http://127.0.0.1:1', keep: keepIn(dir), paymentPollMs: 0 })).rejects.toThrow(/could not be checked against the chain/);
+    expect(fs.readFileSync(file, 'utf8')).toBe(kept);
+
+    const lines: string[] = [];
+    const z = await startZelmontServer({ rpcUrl: fx.chain.rpcUrl, keep: keepIn(dir), paymentPollMs: 0, log: (l) => lines.push(l) });
+    try {
+      expect(lines).toEqual([`reconciled with the chain at block ${await reader.blockNumber()}: 1 ETH credit taken back`]);
+      expect([z.state.balance(wallet), fs.readFileSync(file, 'utf8').includes(lost)]).toEqual([0, false]);
+    } finally {
+      await z.stop();
+    }
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}, 60_000);

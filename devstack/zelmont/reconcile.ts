@@ -4,7 +4,7 @@
 // it serves: ETH credits (with their billing lines), transaction records' mined state, and the market,
 // publication and redeem-team rows of contracts and tokens the chain no longer holds.
 import type { ChainReader } from './chain';
-import { MarketChain, ZERO } from './chain_market';
+import { MarketChain, ZERO, notOnChain } from './chain_market';
 import { ETH_PAYMENT_SERVICE, paymentHashOf } from './eth_payments';
 import type { ZelmontState } from './state';
 
@@ -101,6 +101,13 @@ async function reconcileTxLogs(state: ZelmontState, chain: ChainReader): Promise
   return { pending, moved };
 }
 
+/** Reads a few at a time: thousands of published tokens are checked without flooding the node. */
+async function inSteps<T, R>(items: readonly T[], read: (item: T) => Promise<R>, step = 25): Promise<R[]> {
+  const out: R[] = [];
+  for (let i = 0; i < items.length; i += step) out.push(...(await Promise.all(items.slice(i, i + step).map(read))));
+  return out;
+}
+
 /** The container of an item key ("contract:id") and its id. */
 const splitKey = (key: string): [string, number] => {
   const at = key.lastIndexOf(':');
@@ -112,25 +119,36 @@ async function reconcileMarket(state: ZelmontState, chain: ChainReader): Promise
   const addresses = [
     ...new Set([...m.dContracts.keys(), ...m.tContracts.keys(), ...m.indexed, ...state.redeem.teams.keys(), ...[...m.dTokens.keys(), ...m.tickets.keys(), ...m.refunds.keys()].map((k) => splitKey(k)[0])]),
   ];
-  const codes = await chain.codes(addresses);
-  const onChain = new Set(addresses.filter((_, i) => codes[i] !== '0x'));
+  // Text that is no address names no contract.
+  const wellFormed = addresses.filter((a) => /^0x[0-9a-f]{40}$/.test(a));
+  const codes = await chain.codes(wellFormed);
+  const onChain = new Set(wellFormed.filter((_, i) => codes[i] !== '0x'));
   const market = new MarketChain(chain.rpcUrl);
-  // A token or ticket a read finds no owner for (no such id: a revert) is not on the chain.
+  // A read that finds nothing there (a revert: no such id) is an answer; any other failure stops the check.
+  const found = <T>(read: Promise<T>, holds: (v: T) => boolean) =>
+    read.then(holds, (e: unknown) => {
+      if (notOnChain(e)) return false;
+      throw e;
+    });
   const minted = async (key: string) => {
     const [address, id] = splitKey(key);
-    if (!onChain.has(address)) return false;
-    return market.ownerOf(address, id).then((o) => o !== ZERO, () => false);
+    return onChain.has(address) && Number.isSafeInteger(id) && id >= 0 && found(market.ownerOf(address, id), (o) => o !== ZERO);
   };
   let rows = 0;
   const drop = <K>(collection: { delete(k: K): boolean }, key: K) => void (collection.delete(key) && rows++);
   for (const set of [m.dContracts, m.tContracts]) for (const a of [...set.keys()]) if (!onChain.has(a)) drop(set, a);
   for (const a of [...m.indexed]) if (!onChain.has(a)) drop(m.indexed, a);
-  for (const items of [m.dTokens, m.tickets]) for (const k of [...items.keys()]) if (!(await minted(k))) drop(items, k);
   // A refund was asked for a sold ticket: one the chain holds unsold (its sale lost) has none.
-  for (const k of [...m.refunds.keys()]) {
-    const [address, id] = splitKey(k);
-    const sold = onChain.has(address) && (await market.tickets(address, id, id).then(([t]) => t !== undefined && t.state !== 0, () => false));
-    if (!sold) drop(m.refunds, k);
+  const sold = async (key: string) => {
+    const [address, id] = splitKey(key);
+    return onChain.has(address) && Number.isSafeInteger(id) && found(market.tickets(address, id, id), ([t]) => t !== undefined && t.state !== 0);
+  };
+  for (const [items, holds] of [[m.dTokens, minted], [m.tickets, minted], [m.refunds, sold]] as const) {
+    const keys = [...items.keys()];
+    const held = await inSteps(keys, holds);
+    keys.forEach((k, i) => {
+      if (!held[i]) drop(items, k);
+    });
   }
   let teams = 0;
   for (const a of [...state.redeem.teams.keys()]) if (!onChain.has(a) && state.redeem.teams.delete(a)) teams++;
