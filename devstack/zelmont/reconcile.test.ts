@@ -125,7 +125,8 @@ it('takes back what stands on blocks the chain lost, keeps what stands on kept o
     ['displaced by a kept nonce', -3, '', undefined],
     ['pending', 0, '', undefined],
   ]);
-  // Market: the lost container (published and indexed) and token 1 go; the refund of an unsold ticket goes.
+  // Market: the lost container (published and indexed) and token 1 go, and the refund of a ticket the
+  // chain does not hold sold.
   expect([[...m.dContracts.keys()], [...m.indexed], [...m.tContracts.keys()], [...m.dTokens.keys()], [...m.refunds.keys()]]).toEqual([
     [keptD], [keptD], [keptT], [itemKey(keptD, 0)], [],
   ]);
