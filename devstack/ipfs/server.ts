@@ -193,6 +193,7 @@ export async function startIpfsNode(opts: {
       if (command === 'repo/gc') {
         // Collection would take what another caller added and is about to pin: the node's own token only.
         if (!('token' in caller)) return void answer(403, rpcErrorBody('repo/gc needs the node\'s access token'));
+        if (query.has('arg')) return void answer(400, rpcErrorBody('repo/gc takes no argument'));
         return void answer(200, collectLines(store, pins));
       }
       let cid: string;
