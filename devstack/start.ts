@@ -12,7 +12,7 @@ import type { ChildProcess } from 'node:child_process';
 import { RUN_DIR } from './lib/vitePlugin';
 import type { StackService, StartedService } from './lib/types';
 import { endWithLauncher, spawnSupervised, stopOnSignalsAndCrash } from './lib/children';
-import { DamagedStateError, keepIn, keepNothing, restrictToOwner, writeFileAtomic, type StackKeep } from './lib/runState';
+import { DamagedStateError, keepIn, keepNothing, writeFileAtomic, type StackKeep } from './lib/runState';
 import type { ChainHandle } from './chain/chain';
 import { fundedLocalAccounts, localAccountsNotice } from './chain/localAccounts';
 
@@ -51,8 +51,9 @@ function envLines(values: Record<string, string>): string {
 
 export async function startStack(opts: { runDir?: string; quiet?: boolean; only?: string[]; keep?: StackKeep } = {}): Promise<RunningStack> {
   const runDir = opts.runDir ?? RUN_DIR;
+  // The user's alone, also when it was made wider before (what is under it: keepIn sees to that).
   fs.mkdirSync(runDir, { recursive: true, mode: 0o700 });
-  restrictToOwner(runDir);
+  fs.chmodSync(runDir, fs.statSync(runDir).mode & 0o7700);
   const keep = opts.keep ?? keepNothing;
   const services = new Map<string, StartedService>();
   const stopAll = async () => {

@@ -8,7 +8,7 @@ import path from 'node:path';
 import { CID } from 'multiformats/cid';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { privateKeyToAccount } from 'viem/accounts';
-import { blockKey, CHUNK_SIZE } from './blocks';
+import { BlockStore, blockKey, CHUNK_SIZE, MemoryBackend, PinSet } from './blocks';
 import { startLocalIpfs } from './service';
 import { keepIn, stateDir } from '../lib/runState';
 import { freePort } from '../lib/ports';
@@ -171,6 +171,35 @@ describe('collection of blocks no pin holds', () => {
     expect([(await cat(n, auth, again)).status, (await cat(n, auth, pinnedCid)).status, blockFiles()]).toEqual([500, 200, withBoth - 2]);
   });
 
+  it('leaves the blocks of an add under way until it has pinned them', async () => {
+    let written: () => void = () => undefined;
+    const firstWrite = new Promise<void>((resolve) => (written = resolve));
+    const backend = new MemoryBackend();
+    const put = backend.put;
+    backend.put = (key, bytes) => {
+      put(key, bytes);
+      written();
+    };
+    const store = new BlockStore(backend);
+    const pins = new PinSet();
+    let release: () => void = () => undefined;
+    const rest = new Promise<void>((resolve) => (release = resolve));
+    // The importer writes leaves ten at a time: the eleventh waits.
+    const content = bytesOf(CHUNK_SIZE * 11, 4);
+    async function* slowly() {
+      yield content.subarray(0, CHUNK_SIZE * 10);
+      await rest;
+      yield content.subarray(CHUNK_SIZE * 10);
+    }
+    const adding = store.add(slowly(), (cid) => pins.pin(cid));
+    await firstWrite;
+    expect(store.collect(pins).removed).toEqual([]);
+    release();
+    const { cid } = await adding;
+    expect(store.collect(pins).removed).toEqual([]);
+    expect(Buffer.from(await store.readAll(cid)).equals(content)).toBe(true);
+  }, 10_000);
+
   it('removes nothing while a damaged block hides what a pinned file holds, until its content is added again', async () => {
     let n = await start();
     const auth = tokenAuth(n);
@@ -225,6 +254,17 @@ describe('pins of wallets', () => {
     const other = await add(n, await walletAuth(alice), Buffer.from('another of alice'));
     expect((await rpc(n, 'pin/rm', tokenAuth(n), `?arg=${other}`)).status).toBe(200);
     expect([n.primary.pins.has(other), (await cat(n, tokenAuth(n), other)).status]).toEqual([false, 500]);
+  });
+
+  it("reads an older run's list of pinned CIDs as the node's pins: a wallet cannot remove them", async () => {
+    let n = await start();
+    const cid = await add(n, tokenAuth(n), Buffer.from('pinned by an older run'));
+    await n.stop();
+    ipfs = undefined;
+    fs.writeFileSync(path.join(stateDir(run), 'ipfs', 'primary', 'pins.json'), JSON.stringify([cid]));
+    n = await start();
+    expect((await rpc(n, 'pin/rm', await walletAuth(throwAwayKey()), `?arg=${cid}`)).status).toBe(500);
+    expect((await rpc(n, 'pin/rm', tokenAuth(n), `?arg=${cid}`)).status).toBe(200);
   });
 });
 
