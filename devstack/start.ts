@@ -159,7 +159,7 @@ async function main(): Promise<void> {
 }
 
 /** What a start with --fresh says last: the stack is new, the browser's copy of the old one is not. */
-export function freshNotice(appPort: number): string {
+function freshNotice(appPort: number): string {
   const site = `http://localhost:${appPort}/`;
   return (
     'Began anew (--fresh): a new chain, empty IPFS nodes and an empty back end, on the same ports and with the same keys. ' +

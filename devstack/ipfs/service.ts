@@ -5,11 +5,10 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { keepNothing, type StackKeep } from '../lib/runState';
+import { StateWriteError, keepNothing, type StackKeep } from '../lib/runState';
 import type { StackService } from '../lib/types';
 import { parseKeyValueLines } from '../../src/env/runtimeSettings';
 import { BlockStore, DamagedBlockError, DiskBackend, PinSet } from './blocks';
-import { StateWriteError } from '../lib/runState';
 import { startIpfsGateway, startIpfsNode, type IpfsGateway, type IpfsNode } from './server';
 
 export interface IpfsStackHandle {

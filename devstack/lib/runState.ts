@@ -96,7 +96,14 @@ export function restrictToOwner(root: string): void {
     } catch {
       // Not the user's to change (another owner): left as it is.
     }
-    if (st.isDirectory()) for (const name of fs.readdirSync(p)) visit(path.join(p, name));
+    if (!st.isDirectory()) return;
+    let names: string[] = [];
+    try {
+      names = fs.readdirSync(p);
+    } catch {
+      // Unreadable: nothing under it to reach.
+    }
+    for (const name of names) visit(path.join(p, name));
   };
   visit(root);
 }
@@ -118,8 +125,12 @@ export function removeStaleTempFiles(root: string): number {
       const p = path.join(dir, entry.name);
       if (entry.isDirectory()) visit(p);
       else if (entry.isFile() && (TEMP_FILE.exec(entry.name)?.[1] ?? String(process.pid)) !== String(process.pid)) {
-        fs.rmSync(p, { force: true });
-        n++;
+        try {
+          fs.rmSync(p, { force: true });
+          n++;
+        } catch {
+          // A folder that cannot be written keeps it until a start that can.
+        }
       }
     }
   };
