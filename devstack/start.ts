@@ -2,7 +2,8 @@
 // prints one JSON line with each service's URLs when all are ready; then (with --with-app, once the app's
 // dev server answers) the app's address, and the local accounts holding ETH with how to import one.
 // Ctrl-C stops them all. Started this way the stack keeps its state under devstack/.run/state/ across
-// restarts (--fresh begins anew); stacks that tests start keep nothing.
+// restarts (--fresh begins anew, on the same ports); stacks that tests start keep nothing. The run
+// folder holds keys and control addresses: what the stack writes there is the user's alone.
 import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
@@ -11,7 +12,7 @@ import type { ChildProcess } from 'node:child_process';
 import { RUN_DIR } from './lib/vitePlugin';
 import type { StackService, StartedService } from './lib/types';
 import { endWithLauncher, spawnSupervised, stopOnSignalsAndCrash } from './lib/children';
-import { DamagedStateError, keepIn, keepNothing, type StackKeep } from './lib/runState';
+import { DamagedStateError, keepIn, keepNothing, writeFileAtomic, type StackKeep } from './lib/runState';
 import type { ChainHandle } from './chain/chain';
 import { fundedLocalAccounts, localAccountsNotice } from './chain/localAccounts';
 
@@ -50,7 +51,9 @@ function envLines(values: Record<string, string>): string {
 
 export async function startStack(opts: { runDir?: string; quiet?: boolean; only?: string[]; keep?: StackKeep } = {}): Promise<RunningStack> {
   const runDir = opts.runDir ?? RUN_DIR;
-  fs.mkdirSync(runDir, { recursive: true });
+  // The user's alone, also when it was made wider before (what is under it: keepIn sees to that).
+  fs.mkdirSync(runDir, { recursive: true, mode: 0o700 });
+  fs.chmodSync(runDir, fs.statSync(runDir).mode & 0o7700);
   const keep = opts.keep ?? keepNothing;
   const services = new Map<string, StartedService>();
   const stopAll = async () => {
@@ -97,9 +100,11 @@ export async function startStack(opts: { runDir?: string; quiet?: boolean; only?
     })
     .join('\n');
   const extra = Object.entries(config).filter(([k]) => !seen.has(k));
-  fs.writeFileSync(path.join(runDir, 'prod.env'), merged + (extra.length ? '\n' + envLines(Object.fromEntries(extra)) : ''));
-  fs.writeFileSync(path.join(runDir, 'runtime.env'), envLines(env), { mode: 0o600 });
-  fs.writeFileSync(path.join(runDir, 'stack.json'), JSON.stringify(urls, null, 2) + '\n');
+  // Whole files (the dev server may read them at any moment), the owner's alone: runtime.env holds the
+  // local secrets, stack.json the back end's control address.
+  writeFileAtomic(path.join(runDir, 'prod.env'), merged + (extra.length ? '\n' + envLines(Object.fromEntries(extra)) : ''));
+  writeFileAtomic(path.join(runDir, 'runtime.env'), envLines(env));
+  writeFileAtomic(path.join(runDir, 'stack.json'), JSON.stringify(urls, null, 2) + '\n');
   return { services, urls, config, env, runDir, stop: stopAll };
 }
 
@@ -121,9 +126,12 @@ async function main(): Promise<void> {
   }
   // Killed outright, npm (or the shell, or tsx) leaves this process behind: it ends itself then.
   endWithLauncher();
+  // Whatever this process and the chain node create (state, journals, anvil's own files) is the user's
+  // alone; the app's dev server, started below, gets the usual mask back.
+  const userMask = process.umask(0o077);
   // Browser tests point the dev server at a run folder of their own; so may a scripted start.
   const runDir = process.env.VORLEN_RUN_DIR ?? RUN_DIR;
-  const stack = await startStack({ runDir, keep: keepIn(runDir, { fresh }) });
+  const stack = await startStack({ runDir, keep: keepIn(runDir, { fresh, log: (line) => console.error(`[state] ${line}`) }) });
   console.log(JSON.stringify(stack.urls));
   let app: ChildProcess | undefined;
   stopOnSignalsAndCrash(async () => {
@@ -131,7 +139,9 @@ async function main(): Promise<void> {
     await stack.stop();
   });
   if (withApp) {
+    process.umask(userMask);
     app = spawnSupervised(process.execPath, [path.resolve('node_modules/vite/bin/vite.js'), '--port', String(APP_PORT), '--strictPort'], { stdio: 'inherit' });
+    process.umask(0o077);
     // After the dev server's own lines, so the address and the accounts are the last thing on screen.
     if (!(await appAnswers(app))) {
       console.error(`The app's dev server did not start on port ${APP_PORT}: the local stack stops.`);
@@ -145,6 +155,17 @@ async function main(): Promise<void> {
   }
   const chain = stack.services.get('chain')?.handle as ChainHandle | undefined;
   if (chain) console.error(localAccountsNotice(await fundedLocalAccounts(chain)));
+  if (fresh) console.error(freshNotice(APP_PORT));
+}
+
+/** What a start with --fresh says last: the stack is new, the browser's copy of the old one is not. */
+function freshNotice(appPort: number): string {
+  const site = `http://localhost:${appPort}/`;
+  return (
+    'Began anew (--fresh): a new chain, empty IPFS nodes and an empty back end, on the same ports and with the same keys. ' +
+    `The browser's site data for ${site} still holds the old chain's contracts, tokens and cards: clear it ` +
+    `(the browser's site settings for ${site}, "Clear data") before using the new chain.`
+  );
 }
 
 /** The app's port; VORLEN_APP_PORT moves it (a second checkout, or a test that must leave 5173 alone). */

@@ -78,9 +78,9 @@ export function compileContracts(cacheDirs: string[] = []): CompiledContracts {
     };
   }
   for (const cacheFile of cacheFiles) {
-    fs.mkdirSync(path.dirname(cacheFile), { recursive: true });
+    fs.mkdirSync(path.dirname(cacheFile), { recursive: true, mode: 0o700 });
     const tmp = `${cacheFile}.${process.pid}.tmp`;
-    fs.writeFileSync(tmp, JSON.stringify(result));
+    fs.writeFileSync(tmp, JSON.stringify(result), { mode: 0o600 });
     fs.renameSync(tmp, cacheFile);
   }
   return result;

@@ -25,13 +25,22 @@ export interface NodeAuth {
   policy: CredentialPolicy;
 }
 
+/** Who an RPC request comes from: the holder of the node's access token, or a wallet (lower case). */
+export type NodeCaller = { token: true } | { wallet: string };
+
+/** The caller an RPC request's Authorization header proves; undefined when it proves none. */
+export async function nodeCaller(header: string | undefined, auth: NodeAuth): Promise<NodeCaller | undefined> {
+  if (!header || !header.startsWith('Basic ')) return undefined;
+  const token = header.slice('Basic '.length).trim();
+  if (!token) return undefined;
+  if (auth.accessToken && token === Buffer.from(auth.accessToken, 'utf8').toString('base64')) return { token: true };
+  const wallet = await verifyCredential(token, auth.policy.expireMins, new Date((auth.policy.now ?? Date.now)()));
+  return wallet === undefined ? undefined : { wallet };
+}
+
 /** Checks an RPC request's Authorization header. */
 export async function nodeAuthorized(header: string | undefined, auth: NodeAuth): Promise<boolean> {
-  if (!header || !header.startsWith('Basic ')) return false;
-  const token = header.slice('Basic '.length).trim();
-  if (!token) return false;
-  if (auth.accessToken && token === Buffer.from(auth.accessToken, 'utf8').toString('base64')) return true;
-  return verifySignedCredential(token, auth.policy);
+  return (await nodeCaller(header, auth)) !== undefined;
 }
 
 export interface GatewayAuth {

@@ -1,7 +1,9 @@
 // Content-addressed storage of the local IPFS nodes. Files are chunked and linked exactly as a
 // default `add` on a real node does (CIDv0, 256 KiB chunks, balanced layout of 174 links, leaves
 // wrapped in UnixFS), so every content id here is the one a real node would answer. A node keeps its
-// blocks in memory, or in a folder when the stack keeps its state across restarts.
+// blocks in memory, or in a folder when the stack keeps its state across restarts; a block read from
+// the folder is checked against its hash, and blocks no pin holds are collected on request.
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { importer } from 'ipfs-unixfs-importer';
@@ -11,7 +13,8 @@ import * as dagPb from '@ipld/dag-pb';
 import { UnixFS } from 'ipfs-unixfs';
 import { CID } from 'multiformats/cid';
 import { base32 } from 'multiformats/bases/base32';
-import { DamagedStateError, readJsonState, writeFileAtomic } from '../lib/runState';
+import * as Digest from 'multiformats/hashes/digest';
+import { DamagedStateError, StateWriteError, readJsonState, writeFileAtomic } from '../lib/runState';
 
 export const CHUNK_SIZE = 262144;
 export const MAX_CHILDREN = 174;
@@ -34,9 +37,11 @@ export interface AddResult {
 /** Where a node keeps its blocks, by the base32 text of each block's multihash. */
 export interface BlockBackend {
   has(key: string): boolean;
+  /** The block's bytes; undefined when absent. Throws DamagedBlockError when the kept bytes are not the block. */
   get(key: string): Uint8Array | undefined;
   put(key: string, bytes: Uint8Array): void;
   delete(key: string): void;
+  keys(): string[];
 }
 
 export class MemoryBackend implements BlockBackend {
@@ -45,26 +50,61 @@ export class MemoryBackend implements BlockBackend {
   get = (key: string) => this.blocks.get(key);
   put = (key: string, bytes: Uint8Array) => void this.blocks.set(key, bytes);
   delete = (key: string) => void this.blocks.delete(key);
+  keys = () => [...this.blocks.keys()];
 }
 
-/** One file per block in a folder, each written whole (temp file, then rename). */
+/** Whether the bytes hash to the multihash that `key` names (sha2-256, as every add here makes). */
+function matchesKey(key: string, bytes: Uint8Array): boolean {
+  let digest: ReturnType<typeof Digest.decode>;
+  try {
+    digest = Digest.decode(base32.decode(key));
+  } catch {
+    return false;
+  }
+  if (digest.code === 0x12) return createHash('sha256').update(bytes).digest().equals(digest.digest);
+  if (digest.code === 0x00) return Buffer.from(digest.digest).equals(bytes);
+  // No other hash is ever written here: what cannot be checked is not served.
+  return false;
+}
+
+/**
+ * One file per block in a folder, each written whole (temp file, then rename), readable by the owner
+ * only. Every read from the folder is hashed: the disk can change under the node, and sha2-256 costs far
+ * less than the read itself.
+ */
 export class DiskBackend implements BlockBackend {
   constructor(private readonly dir: string) {
-    fs.mkdirSync(dir, { recursive: true });
+    fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
   }
   private file = (key: string) => path.join(this.dir, key);
   has = (key: string) => fs.existsSync(this.file(key));
   get = (key: string) => {
+    let bytes: Buffer;
     try {
-      return fs.readFileSync(this.file(key));
+      bytes = fs.readFileSync(this.file(key));
     } catch {
       return undefined;
     }
+    if (!matchesKey(key, bytes)) throw new DamagedBlockError(key);
+    return bytes;
   };
   put = (key: string, bytes: Uint8Array) => {
-    if (!this.has(key)) writeFileAtomic(this.file(key), bytes);
+    // Content added again replaces a copy on disk that was damaged.
+    try {
+      if (fs.readFileSync(this.file(key)).equals(bytes)) return;
+    } catch {
+      // Not there (or unreadable): written below.
+    }
+    writeFileAtomic(this.file(key), bytes);
   };
-  delete = (key: string) => fs.rmSync(this.file(key), { force: true });
+  delete = (key: string) => {
+    try {
+      fs.rmSync(this.file(key), { force: true });
+    } catch (e) {
+      throw new StateWriteError(this.dir, e);
+    }
+  };
+  keys = () => fs.readdirSync(this.dir).filter((name) => !name.endsWith('.tmp'));
 }
 
 /** The store key of a block: the multihash alone, so one content under CIDv0 and CIDv1 is one block. */
@@ -72,26 +112,42 @@ export const blockKey = (cid: CID): string => base32.encode(cid.multihash.bytes)
 
 /**
  * One node's blocks. A block it lacks is read from its peers, as a networked node would, without keeping
- * a copy: only `fetchAll` (what pin/add does) copies a DAG here, so reads never make a node grow.
+ * a copy: only `fetchAll` (what pin/add does) copies a DAG here, so reads never make a node grow. Blocks
+ * that no pin holds stay readable until `collect` (a node's garbage collection) removes them.
  */
 export class BlockStore {
   readonly peers: BlockStore[] = [];
   /** The links of the blocks seen here, so that a release walks DAGs without reading their leaves. */
   private readonly linksOf = new Map<string, CID[]>();
+  /** The blocks each add or fetch under way has touched: a collection leaves them until it has pinned. */
+  private readonly inUse = new Set<Set<string>>();
 
   constructor(readonly blocks: BlockBackend = new MemoryBackend()) {}
 
-  async add(content: Uint8Array | AsyncIterable<Uint8Array>): Promise<AddResult> {
-    let last: { cid: CID; size: bigint } | undefined;
-    const sink = {
-      put: async (cid: CID, bytes: Uint8Array) => {
-        this.putBlock(cid, bytes);
-        return cid;
-      },
-    };
-    for await (const entry of importer([{ content }], sink as unknown as Parameters<typeof importer>[1], ADD_OPTIONS)) last = entry;
-    if (!last) throw new Error('nothing imported');
-    return { cid: last.cid.toString(), size: Number(last.size) };
+  /**
+   * Adds the content; `done` runs with its CID before the blocks may be collected (the pin of an add).
+   * A block kept damaged on disk is written again.
+   */
+  async add(content: Uint8Array | AsyncIterable<Uint8Array>, done?: (cid: string) => void): Promise<AddResult> {
+    const held = new Set<string>();
+    this.inUse.add(held);
+    try {
+      let last: { cid: CID; size: bigint } | undefined;
+      const sink = {
+        put: async (cid: CID, bytes: Uint8Array) => {
+          held.add(blockKey(cid));
+          this.putBlock(cid, bytes);
+          return cid;
+        },
+      };
+      for await (const entry of importer([{ content }], sink as unknown as Parameters<typeof importer>[1], ADD_OPTIONS)) last = entry;
+      if (!last) throw new Error('nothing imported');
+      const result = { cid: last.cid.toString(), size: Number(last.size) };
+      done?.(result.cid);
+      return result;
+    } finally {
+      this.inUse.delete(held);
+    }
   }
 
   private putBlock(cid: CID, bytes: Uint8Array): void {
@@ -103,18 +159,34 @@ export class BlockStore {
     return this.blocks.has(blockKey(cid));
   }
 
+  /** This node's own copy; a damaged one is a DamagedBlockError naming the CID. */
   private localBlock(cid: CID): Uint8Array | undefined {
-    return this.blocks.get(blockKey(cid));
+    try {
+      return this.blocks.get(blockKey(cid));
+    } catch (e) {
+      if (e instanceof DamagedBlockError) throw new DamagedBlockError(cid.toString());
+      throw e;
+    }
   }
 
-  /** The block, from this node or a peer; undefined when no node has it. */
+  /**
+   * The block, from this node or a peer; undefined when no node has it. A damaged copy here is an error;
+   * a damaged copy at a peer is passed over for another peer's, and is the error when no peer has a good one.
+   */
   async block(cid: CID): Promise<Uint8Array | undefined> {
     const own = this.localBlock(cid);
     if (own) return own;
+    let damaged: DamagedBlockError | undefined;
     for (const peer of this.peers) {
-      const got = peer.localBlock(cid);
-      if (got) return got;
+      try {
+        const got = peer.localBlock(cid);
+        if (got) return got;
+      } catch (e) {
+        if (!(e instanceof DamagedBlockError)) throw e;
+        damaged = e;
+      }
     }
+    if (damaged) throw damaged;
     return undefined;
   }
 
@@ -145,24 +217,35 @@ export class BlockStore {
     return Buffer.concat(parts);
   }
 
-  /** Copies every block of the DAG into this node (what pin does on a real node); its byte count. */
-  async fetchAll(cidText: string): Promise<number> {
-    let n = 0;
-    for (const cid of await this.dag(CID.parse(cidText), true)) {
-      if (this.hasBlock(cid)) continue;
-      const bytes = await this.block(cid);
-      if (!bytes) throw new NotFoundError(cid.toString());
-      this.putBlock(cid, bytes);
-      n += bytes.length;
+  /**
+   * Copies every block of the DAG into this node (what pin does on a real node); its byte count. `done`
+   * runs once the DAG is here, before its blocks may be collected (the pin itself).
+   */
+  async fetchAll(cidText: string, done?: () => void): Promise<number> {
+    const held = new Set<string>();
+    this.inUse.add(held);
+    try {
+      let n = 0;
+      for (const cid of await this.dag(CID.parse(cidText), true, held)) {
+        if (this.hasBlock(cid)) continue;
+        const bytes = await this.block(cid);
+        if (!bytes) throw new NotFoundError(cid.toString());
+        this.putBlock(cid, bytes);
+        n += bytes.length;
+      }
+      done?.();
+      return n;
+    } finally {
+      this.inUse.delete(held);
     }
-    return n;
   }
 
   /**
    * Every block of the DAG under `root`, root first. `fromPeers`: blocks this node lacks are read from
    * its peers (and a missing one fails); otherwise the walk stays here and skips what is not here.
+   * `held` gathers the keys walked, as soon as they are seen.
    */
-  private async dag(root: CID, fromPeers: boolean): Promise<CID[]> {
+  private async dag(root: CID, fromPeers: boolean, held?: Set<string>): Promise<CID[]> {
     const out: CID[] = [];
     const seen = new Set<string>();
     const stack = [root];
@@ -171,6 +254,7 @@ export class BlockStore {
       const key = blockKey(cid);
       if (seen.has(key)) continue;
       seen.add(key);
+      held?.add(key);
       let links = this.linksOf.get(key);
       if (!links) {
         const bytes = fromPeers ? await this.block(cid) : this.localBlock(cid);
@@ -187,23 +271,85 @@ export class BlockStore {
     return out;
   }
 
+  /** The keys of every block here that the roots' DAGs reach (a damaged block is a DamagedBlockError). */
+  private reached(roots: Iterable<string>): Set<string> {
+    const out = new Set<string>();
+    const stack = [...roots].map((r) => CID.parse(r));
+    while (stack.length) {
+      const cid = stack.pop() as CID;
+      const key = blockKey(cid);
+      if (out.has(key)) continue;
+      let links = this.linksOf.get(key);
+      if (!links) {
+        const bytes = this.localBlock(cid);
+        if (!bytes) continue;
+        links = linksIn(cid, bytes);
+        this.linksOf.set(key, links);
+      } else if (!this.hasBlock(cid)) continue;
+      out.add(key);
+      stack.push(...links);
+    }
+    return out;
+  }
+
   /**
    * Drops the blocks of `root`'s DAG that none of the `held` roots still reaches (what a node's garbage
    * collection does after an unpin), so that the content is gone here and its memory freed. Blocks of
-   * other content stay. The number of blocks dropped.
+   * other content stay; so does everything when a damaged block hides what a DAG holds (collect removes
+   * it once the content is added again). The number of blocks dropped.
    */
   async release(root: string, held: Iterable<string>): Promise<number> {
-    const keep = new Set<string>();
-    for (const h of held) for (const cid of await this.dag(CID.parse(h), false)) keep.add(blockKey(cid));
+    let keep: Set<string>;
+    let gone: Set<string>;
+    try {
+      keep = this.reached(held);
+      gone = this.reached([root]);
+    } catch (e) {
+      if (e instanceof DamagedBlockError) return 0;
+      throw e;
+    }
+    for (const key of this.inUse) for (const k of key) keep.add(k);
     let n = 0;
-    for (const cid of await this.dag(CID.parse(root), false)) {
-      const key = blockKey(cid);
+    for (const key of gone) {
       if (keep.has(key)) continue;
       this.blocks.delete(key);
       this.linksOf.delete(key);
       n++;
     }
     return n;
+  }
+
+  /**
+   * The node's garbage collection: removes every block that no pinned root reaches and no add or pin
+   * under way has touched. The CIDs removed (as a node reports them: CIDv1, raw), and the write error that
+   * stopped it, if any. Nothing is removed when a pinned DAG holds a damaged block (its links are unknown):
+   * that is a DamagedBlockError.
+   */
+  collect(pinned: Iterable<string>): { removed: string[]; error?: StateWriteError } {
+    const keep = this.reached(pinned);
+    for (const held of this.inUse) for (const k of held) keep.add(k);
+    const removed: string[] = [];
+    for (const key of this.blocks.keys()) {
+      if (keep.has(key)) continue;
+      try {
+        this.blocks.delete(key);
+      } catch (e) {
+        if (e instanceof StateWriteError) return { removed, error: e };
+        throw e;
+      }
+      this.linksOf.delete(key);
+      removed.push(cidOfKey(key));
+    }
+    return { removed };
+  }
+}
+
+/** The CID a node names a bare block by: CIDv1, raw codec, over the block's multihash. */
+function cidOfKey(key: string): string {
+  try {
+    return CID.createV1(0x55, Digest.decode(base32.decode(key))).toString();
+  } catch {
+    return key;
   }
 }
 
@@ -213,30 +359,109 @@ function linksIn(cid: CID, bytes: Uint8Array): CID[] {
   return dagPb.decode(bytes).Links.map((l) => CID.decode(l.Hash.bytes));
 }
 
-/** The pins of a node, kept in a file when the node keeps its state (written whole on each change). */
+/** The holder of pins made with the node's access token (the app's older calls) and by the stack itself. */
+export const NODE_OWNER = 'node';
+
+const isOwner = (o: unknown): o is string => o === NODE_OWNER || (typeof o === 'string' && /^0x[0-9a-f]{40}$/.test(o));
+
+/**
+ * The pins of a node, each held by the wallets that pinned it (or by the node), kept in a file when the
+ * node keeps its state: `{"<cid>": ["<owner>", …]}`, written whole on each change. A change that cannot
+ * be written is undone and is a StateWriteError. As a set it holds the CIDs that someone pins.
+ */
 export class PinSet extends Set<string> {
+  private readonly owners = new Map<string, Set<string>>();
+
   constructor(private readonly file?: string) {
     super();
     if (file && fs.existsSync(file)) {
-      const list = readJsonState<unknown>(file);
-      if (!Array.isArray(list) || !list.every((c) => typeof c === 'string' && isCid(c))) throw new DamagedStateError(file, 'not a list of CIDs');
-      for (const c of list) super.add(c);
+      const kept = readJsonState<unknown>(file);
+      // An older run kept a list of CIDs: those pins are the node's.
+      const entries: [unknown, unknown][] | undefined = Array.isArray(kept)
+        ? kept.map((c: unknown) => [c, [NODE_OWNER]])
+        : typeof kept === 'object' && kept !== null
+          ? Object.entries(kept)
+          : undefined;
+      const valid = (c: unknown, o: unknown) => typeof c === 'string' && isCid(c) && Array.isArray(o) && o.length > 0 && o.every(isOwner);
+      if (!entries || !entries.every(([c, o]) => valid(c, o))) throw new DamagedStateError(file, "not the node's pins");
+      for (const [c, o] of entries as [string, string[]][]) {
+        super.add(c);
+        this.owners.set(c, new Set(o));
+      }
     }
   }
-  override add(cid: string): this {
-    if (!this.has(cid)) {
+
+  /** Pins the CID for `owner`. */
+  pin(cid: string, owner: string = NODE_OWNER): void {
+    const held = this.owners.get(cid);
+    if (held?.has(owner)) return;
+    this.change(() => {
+      if (held) held.add(owner);
+      else {
+        this.owners.set(cid, new Set([owner]));
+        super.add(cid);
+      }
+    }, () => {
+      if (held) held.delete(owner);
+      else {
+        this.owners.delete(cid);
+        super.delete(cid);
+      }
+    });
+  }
+
+  /**
+   * Removes `owner`'s pin of the CID (every pin of it when no owner is given); false when there was
+   * none to remove. The CID stays pinned while another owner holds it.
+   */
+  unpin(cid: string, owner?: string): boolean {
+    const held = this.owners.get(cid);
+    if (!held || (owner !== undefined && !held.has(owner))) return false;
+    const before = new Set(held);
+    this.change(() => {
+      if (owner !== undefined) held.delete(owner);
+      if (owner === undefined || held.size === 0) {
+        this.owners.delete(cid);
+        super.delete(cid);
+      }
+    }, () => {
+      this.owners.set(cid, before);
       super.add(cid);
-      this.save();
-    }
+    });
+    return true;
+  }
+
+  /** Who pins the CID (none when it is not pinned). */
+  holders(cid: string): string[] {
+    return [...(this.owners.get(cid) ?? [])];
+  }
+
+  override add(cid: string): this {
+    this.pin(cid);
     return this;
   }
   override delete(cid: string): boolean {
-    const had = super.delete(cid);
-    if (had) this.save();
-    return had;
+    return this.unpin(cid);
   }
-  private save(): void {
-    if (this.file) writeFileAtomic(this.file, JSON.stringify([...this]) + '\n');
+
+  /** Applies the change and writes the file; a write that fails undoes the change. */
+  private change(apply: () => void, undo: () => void): void {
+    apply();
+    if (!this.file) return;
+    try {
+      writeFileAtomic(this.file, JSON.stringify(Object.fromEntries([...this.owners].map(([c, o]) => [c, [...o]]))) + '\n');
+    } catch (e) {
+      undo();
+      throw e;
+    }
+  }
+}
+
+/** A block whose bytes on disk do not hash to its CID: never served, named in the error. */
+export class DamagedBlockError extends Error {
+  constructor(readonly cid: string) {
+    super(`block ${cid} is damaged on disk (its bytes do not match its hash): add the same content again to mend it`);
+    this.name = 'DamagedBlockError';
   }
 }
 

@@ -74,7 +74,7 @@ it('keeps the blocks a pinned file shares with the one unpinned, and removes the
   expect(files()).toBe(5);
   expect((await call(disk, 'pin/rm', cidA)).status).toBe(200);
   expect(files()).toBe(3);
-  expect(JSON.parse(fs.readFileSync(path.join(dir, 'pins.json'), 'utf8'))).toEqual([cidB]);
+  expect(JSON.parse(fs.readFileSync(path.join(dir, 'pins.json'), 'utf8'))).toEqual({ [cidB]: ['node'] });
   const [catA, catB] = [await call(disk, 'cat', cidA), await call(disk, 'cat', cidB)];
   expect([catA.status, catB.status, Buffer.from(await catB.arrayBuffer()).equals(b)]).toEqual([500, 200, true]);
   // Unpinned twice: the node says it is not pinned, and nothing else goes.

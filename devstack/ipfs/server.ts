@@ -1,8 +1,11 @@
-// The local IPFS node (HTTP RPC subset: add, cat, get, pin/add, pin/ls of one CID, pin/rm) and the
-// private gateway (GET /ipfs/<cid>), each on its own port of 127.0.0.1, with CORS so the app can call them.
+// The local IPFS node (HTTP RPC subset: add, cat, get, pin/add, pin/ls of one CID, pin/rm, repo/gc) and
+// the private gateway (GET /ipfs/<cid>), each on its own port of 127.0.0.1, with CORS so the app can call
+// them. A pin belongs to whoever made it: a wallet's pin/rm removes that wallet's pin only, the node's
+// access token (the app's older calls) removes any.
 import type http from 'node:http';
-import { BlockStore, NotFoundError, PinSet, isCid, tarOfFile } from './blocks';
-import { gatewayAuthorized, nodeAuthorized, type GatewayAuth, type NodeAuth } from './auth';
+import { BlockStore, DamagedBlockError, NODE_OWNER, NotFoundError, PinSet, isCid, tarOfFile } from './blocks';
+import { gatewayAuthorized, nodeCaller, type GatewayAuth, type NodeAuth } from './auth';
+import { StateWriteError } from '../lib/runState';
 import { HttpError, guardedServer, queryParams, readBody, requestTarget, type ErrorForm } from '../lib/http';
 import { appendBounded } from '../lib/logs';
 
@@ -31,7 +34,7 @@ export interface RunningServer {
 export interface IpfsNode extends RunningServer {
   name: string;
   store: BlockStore;
-  pins: Set<string>;
+  pins: PinSet;
   log: LoggedRequest[];
   /** Makes a command answer this status (or drop the connection) until cleared. */
   setFault(command: string, fault: number | 'drop' | undefined): void;
@@ -101,7 +104,7 @@ function cidArg(raw: string | null): string {
 }
 
 /** The RPC commands a node answers. */
-export const NODE_COMMANDS: readonly string[] = ['add', 'cat', 'get', 'pin/add', 'pin/ls', 'pin/rm'];
+export const NODE_COMMANDS: readonly string[] = ['add', 'cat', 'get', 'pin/add', 'pin/ls', 'pin/rm', 'repo/gc'];
 
 function listen(server: http.Server, port: number): Promise<string> {
   return new Promise((resolve, reject) => {
@@ -118,7 +121,22 @@ function closer(server: http.Server): () => Promise<void> {
     });
 }
 
-export async function startIpfsNode(opts: { name: string; port: number; auth: NodeAuth; store?: BlockStore; pins?: PinSet; maxBody?: number }): Promise<IpfsNode> {
+/** The node's garbage collection as its RPC answers it: one JSON line per block removed, then the error that stopped it. */
+function collectLines(store: BlockStore, pins: PinSet): string {
+  const { removed, error } = store.collect(pins);
+  return removed.map((cid) => JSON.stringify({ Key: { '/': cid } }) + '\n').join('') + (error ? JSON.stringify({ Error: error.message }) + '\n' : '');
+}
+
+export async function startIpfsNode(opts: {
+  name: string;
+  port: number;
+  auth: NodeAuth;
+  store?: BlockStore;
+  pins?: PinSet;
+  maxBody?: number;
+  /** Where the node says what went wrong on its side (a damaged block, a folder that cannot be written). */
+  log?: (line: string) => void;
+}): Promise<IpfsNode> {
   const maxBody = opts.maxBody ?? MAX_BODY;
   const store = opts.store ?? new BlockStore();
   const pins = opts.pins ?? new PinSet();
@@ -149,7 +167,8 @@ export async function startIpfsNode(opts: { name: string; port: number; auth: No
       req.socket.destroy();
       return;
     }
-    if (!(await nodeAuthorized(req.headers.authorization, opts.auth))) {
+    const caller = await nodeCaller(req.headers.authorization, opts.auth);
+    if (!caller) {
       req.resume();
       answer(401, '401 Unauthorized\n', 'text/plain');
       return;
@@ -159,22 +178,30 @@ export async function startIpfsNode(opts: { name: string; port: number; auth: No
       answer(fault, JSON.stringify({ Message: 'injected failure', Code: 0, Type: 'error' }) + '\n');
       return;
     }
-    if (command === 'add') {
-      const part = firstFilePart(req.headers['content-type'], await readBody(req, maxBody));
-      if (!part) return void answer(400, JSON.stringify({ Message: 'file argument required', Code: 1, Type: 'error' }) + '\n');
-      const added = await store.add(part.data);
-      if (query.get('pin') !== 'false') pins.add(added.cid);
-      answer(200, JSON.stringify({ Name: part.name, Hash: added.cid, Size: String(added.size) }) + '\n');
-      return;
-    }
-    req.resume();
-    let cid: string;
+    const owner = 'wallet' in caller ? caller.wallet : NODE_OWNER;
     try {
-      cid = cidArg(query.get('arg'));
-    } catch (e) {
-      return void answer(400, rpcErrorBody((e as Error).message));
-    }
-    try {
+      if (command === 'add') {
+        const part = firstFilePart(req.headers['content-type'], await readBody(req, maxBody));
+        if (!part) return void answer(400, JSON.stringify({ Message: 'file argument required', Code: 1, Type: 'error' }) + '\n');
+        // Without a pin the content stays readable until the next collection (the app may pin it next).
+        const added = await store.add(part.data, (cid) => {
+          if (query.get('pin') !== 'false') pins.pin(cid, owner);
+        });
+        return void answer(200, JSON.stringify({ Name: part.name, Hash: added.cid, Size: String(added.size) }) + '\n');
+      }
+      req.resume();
+      if (command === 'repo/gc') {
+        // Collection would take what another caller added and is about to pin: the node's own token only.
+        if (!('token' in caller)) return void answer(403, rpcErrorBody('repo/gc needs the node\'s access token'));
+        if (query.has('arg')) return void answer(400, rpcErrorBody('repo/gc takes no argument'));
+        return void answer(200, collectLines(store, pins));
+      }
+      let cid: string;
+      try {
+        cid = cidArg(query.get('arg'));
+      } catch (e) {
+        return void answer(400, rpcErrorBody((e as Error).message));
+      }
       if (command === 'cat') {
         return void answer(200, await store.readAll(cid), 'text/plain');
       }
@@ -182,8 +209,7 @@ export async function startIpfsNode(opts: { name: string; port: number; auth: No
         return void answer(200, tarOfFile(cid, await store.readAll(cid)), 'application/x-tar');
       }
       if (command === 'pin/add') {
-        await store.fetchAll(cid);
-        pins.add(cid);
+        await store.fetchAll(cid, () => pins.pin(cid, owner));
         return void answer(200, JSON.stringify({ Pins: [cid] }) + '\n');
       }
       if (command === 'pin/ls') {
@@ -191,12 +217,17 @@ export async function startIpfsNode(opts: { name: string; port: number; auth: No
         if (!pins.has(cid)) return void answer(500, rpcErrorBody(`path '${cid}' is not pinned`));
         return void answer(200, JSON.stringify({ Keys: { [cid]: { Type: 'recursive' } } }) + '\n');
       }
-      if (!pins.delete(cid)) return void answer(500, JSON.stringify({ Message: 'not pinned or pinned indirectly', Code: 0, Type: 'error' }) + '\n');
-      // What no other pin holds goes at once, as after a garbage collection: cat then answers as for
+      // A wallet lets go of its own pin only; the access token of any.
+      if (!pins.unpin(cid, 'wallet' in caller ? caller.wallet : undefined)) return void answer(500, rpcErrorBody('not pinned or pinned indirectly'));
+      // What no pin holds any more goes at once, as after a garbage collection: cat then answers as for
       // content this node never had, and the memory is free.
-      await store.release(cid, pins);
+      if (!pins.has(cid)) await store.release(cid, pins);
       answer(200, JSON.stringify({ Pins: [cid] }) + '\n');
     } catch (e) {
+      if (e instanceof DamagedBlockError || e instanceof StateWriteError) {
+        opts.log?.(`${opts.name}: ${command} ${arg}: ${e.message}`);
+        return void answer(500, rpcErrorBody(e.message));
+      }
       if (!(e instanceof NotFoundError)) throw e;
       answer(500, rpcErrorBody(e.message));
     }
@@ -264,6 +295,8 @@ export async function startIpfsGateway(opts: { port: number; auth: GatewayAuth; 
       });
     } catch (e) {
       if (e instanceof NotFoundError) return void answer(404, `${e.message}\n`);
+      // Never cached: the content may be mended by adding it again.
+      if (e instanceof DamagedBlockError) return void answer(500, `${e.message}\n`, undefined, { 'Cache-Control': 'no-store' });
       throw e;
     }
   };

@@ -1,13 +1,14 @@
 // The local IPFS: a primary and a secondary node (separate block stores that fetch from each other,
 // as networked nodes do) and the private gateway in front of both. Credentials are made per run, or
-// kept with the blocks and pins when the stack keeps its state.
+// kept with the blocks and pins when the stack keeps its state; a kept node collects the blocks no pin
+// holds when it starts.
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { keepNothing, type StackKeep } from '../lib/runState';
+import { StateWriteError, keepNothing, type StackKeep } from '../lib/runState';
 import type { StackService } from '../lib/types';
 import { parseKeyValueLines } from '../../src/env/runtimeSettings';
-import { BlockStore, DiskBackend, PinSet } from './blocks';
+import { BlockStore, DamagedBlockError, DiskBackend, PinSet } from './blocks';
 import { startIpfsGateway, startIpfsNode, type IpfsGateway, type IpfsNode } from './server';
 
 export interface IpfsStackHandle {
@@ -30,7 +31,19 @@ function expiryMinutes(): { api: number; gateway: number } {
   }
 }
 
-export async function startLocalIpfs(keep: StackKeep = keepNothing): Promise<IpfsStackHandle & { stop(): Promise<void> }> {
+/** A kept node's collection at start: what was left unpinned goes; a failure is said and changes nothing else. */
+function collectAtStart(name: string, store: BlockStore, pins: PinSet, log: (line: string) => void): void {
+  try {
+    const { removed, error } = store.collect(pins);
+    if (removed.length) log(`${name}: removed ${removed.length} block${removed.length === 1 ? '' : 's'} that no pin holds`);
+    if (error) log(`${name}: ${error.message}`);
+  } catch (e) {
+    if (!(e instanceof DamagedBlockError)) throw e;
+    log(`${name}: no block collected: ${e.message}`);
+  }
+}
+
+export async function startLocalIpfs(keep: StackKeep = keepNothing, log: (line: string) => void = () => undefined): Promise<IpfsStackHandle & { stop(): Promise<void> }> {
   const accessToken = keep.secret('ipfs.accessToken', () => randomBytes(16).toString('hex'));
   const gatewayUser = 'vorlen';
   const gatewayPassword = keep.secret('ipfs.gatewayPassword', () => randomBytes(16).toString('hex'));
@@ -38,9 +51,15 @@ export async function startLocalIpfs(keep: StackKeep = keepNothing): Promise<Ipf
   const nodeAuth = { accessToken, policy: { expireMins: exp.api } };
   const dir = keep.dir('ipfs');
   // Kept: each node's blocks in a folder, its pins in a file beside it.
-  const kept = (name: string) => (dir ? { store: new BlockStore(new DiskBackend(path.join(dir, name, 'blocks'))), pins: new PinSet(path.join(dir, name, 'pins.json')) } : {});
-  const primary = await startIpfsNode({ name: 'primary', port: await keep.port('ipfs.primary'), auth: nodeAuth, ...kept('primary') });
-  const secondary = await startIpfsNode({ name: 'secondary', port: await keep.port('ipfs.secondary'), auth: nodeAuth, ...kept('secondary') });
+  const kept = (name: string) => {
+    if (!dir) return {};
+    const store = new BlockStore(new DiskBackend(path.join(dir, name, 'blocks')));
+    const pins = new PinSet(path.join(dir, name, 'pins.json'));
+    collectAtStart(name, store, pins, log);
+    return { store, pins };
+  };
+  const primary = await startIpfsNode({ name: 'primary', port: await keep.port('ipfs.primary'), auth: nodeAuth, log, ...kept('primary') });
+  const secondary = await startIpfsNode({ name: 'secondary', port: await keep.port('ipfs.secondary'), auth: nodeAuth, log, ...kept('secondary') });
   primary.store.peers.push(secondary.store);
   secondary.store.peers.push(primary.store);
   const gateway = await startIpfsGateway({
@@ -75,12 +94,20 @@ const service: StackService = {
   name: 'ipfs',
   order: 20,
   async start(ctx) {
-    const ipfs = await startLocalIpfs(ctx.keep);
+    const ipfs = await startLocalIpfs(ctx.keep, ctx.log);
     // The cards show the placeholder of a contract without its own image: the local nodes hold them, pinned.
     const placeholders: Record<string, string> = {};
     for (const [key, file] of Object.entries(PROMO_PLACEHOLDER_IMAGES)) {
-      placeholders[key] = (await ipfs.primary.store.add(fs.readFileSync(file))).cid;
-      ipfs.primary.pins.add(placeholders[key]);
+      const bytes = fs.readFileSync(file);
+      try {
+        placeholders[key] = (await ipfs.primary.store.add(bytes, (cid) => ipfs.primary.pins.pin(cid))).cid;
+      } catch (e) {
+        // A state folder that cannot be written: the stack starts all the same, the configuration names
+        // the image, and a kept copy (if any) is served.
+        if (!(e instanceof StateWriteError)) throw e;
+        ctx.log(`the placeholder image ${path.basename(file)} was not kept: ${e.message}`);
+        placeholders[key] = (await new BlockStore().add(bytes)).cid;
+      }
     }
     ctx.log(`nodes at ${ipfs.primary.url} (primary), ${ipfs.secondary.url} (secondary); gateway at ${ipfs.gateway.url}`);
     return {

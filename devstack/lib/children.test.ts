@@ -1,5 +1,6 @@
 // The stack's chain node, and every other process the stack started, ends with the stack's process,
-// whichever way that process ends: SIGKILL included, which gives it no chance to act.
+// whichever way that process ends: SIGKILL included, which gives it no chance to act. A write that a
+// state folder refused, thrown or rejected, does not end it.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -52,8 +53,8 @@ async function run(mode: string): Promise<[string, number | null, boolean, boole
   }
 }
 
-it('ends the chain node on a normal exit, on SIGINT and SIGTERM, on an uncaught error or rejection, and on SIGKILL', async () => {
-  const results = await Promise.all(['exit', 'SIGINT', 'SIGTERM', 'throw', 'reject', 'SIGKILL'].map(run));
+it('ends the chain node on a normal exit, on SIGINT and SIGTERM, on an uncaught error or rejection, and on SIGKILL; a failed state write ends nothing', async () => {
+  const results = await Promise.all(['exit', 'SIGINT', 'SIGTERM', 'throw', 'reject', 'SIGKILL', 'unwritable'].map(run));
   expect(results).toEqual([
     ['exit', 0, true, false, 0],
     ['SIGINT', 0, true, false, 0],
@@ -61,5 +62,6 @@ it('ends the chain node on a normal exit, on SIGINT and SIGTERM, on an uncaught 
     ['throw', 1, true, false, 0],
     ['reject', 1, true, false, 0],
     ['SIGKILL', null, true, false, 0],
+    ['unwritable', 0, true, false, 0],
   ]);
 }, 60_000);

@@ -5,6 +5,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { spawn, type ChildProcess, type IOType } from 'node:child_process';
+import { isStateWriteFailure } from './runState';
 
 const SUPERVISOR = path.join(import.meta.dirname, 'supervisor.mjs');
 
@@ -82,7 +83,8 @@ export function endWithLauncher(everyMs = 1000): void {
 
 /**
  * For the stack's own process: Ctrl-C and SIGTERM stop the services and exit; an uncaught error is
- * printed and exits with status 1 (the exit hook then ends the children).
+ * printed and exits with status 1 (the exit hook then ends the children). A write that a state folder
+ * refused is no crash: it is printed and the services keep serving.
  */
 export function stopOnSignalsAndCrash(stop: () => Promise<void>): void {
   let stopping = false;
@@ -98,6 +100,10 @@ export function stopOnSignalsAndCrash(stop: () => Promise<void>): void {
   process.on('SIGINT', () => void stopAndExit(0));
   process.on('SIGTERM', () => void stopAndExit(0));
   const crash = (e: unknown) => {
+    if (isStateWriteFailure(e)) {
+      console.error(`a state write failed and was not kept; the local stack goes on: ${e instanceof Error ? e.message : String(e)}`);
+      return;
+    }
     console.error('the local stack stops on an uncaught error:', e);
     killAll();
     process.exit(1);

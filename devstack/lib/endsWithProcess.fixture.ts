@@ -1,10 +1,13 @@
 // Run by children.test.ts in a process of its own: starts the chain alone, prints its JSON-RPC URL, and
 // on a line from stdin ends the way the first argument names, so the test can see whether the node
-// ended with it.
+// ended with it. "unwritable": failed state writes thrown and rejected, then a normal exit, which it
+// reaches only if those did not end it.
 import { once } from 'node:events';
+import path from 'node:path';
 import { createInterface } from 'node:readline';
 import { startStack } from '../start';
 import { stopOnSignalsAndCrash } from './children';
+import { StateWriteError, keepIn, stateDir } from './runState';
 
 const [mode, runDir] = process.argv.slice(2);
 const stack = await startStack({ only: ['chain'], runDir, quiet: true });
@@ -23,6 +26,16 @@ switch (mode) {
   case 'reject':
     void Promise.reject(new Error('an unhandled rejection'));
     break;
+  case 'unwritable': {
+    keepIn(runDir!);
+    const temp = path.join(stateDir(runDir!), 'zelmont', `state.json.${process.pid}.1.tmp`);
+    void Promise.reject(Object.assign(new Error(`EACCES: permission denied, open '${temp}'`), { code: 'EACCES', path: temp }));
+    setTimeout(() => {
+      throw new StateWriteError(path.dirname(temp), Object.assign(new Error('read-only'), { code: 'EROFS' }));
+    }, 0);
+    setTimeout(() => process.exit(0), 0);
+    break;
+  }
   default:
     // Until the test sends a signal.
     setInterval(() => undefined, 1000);

@@ -1,9 +1,13 @@
 // Each kind of state file the stack keeps, half-written or empty, stops the start with a message naming
-// it and --fresh, and is left as it was.
+// it and --fresh, and is left as it was. The stack as `npm run devstack` starts it makes its run folder
+// the user's alone (also one an older run left open), removes the temporary files of writes cut short,
+// and with --fresh begins anew on the same ports.
+import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, expect, it } from 'vitest';
+import { createInterface } from 'node:readline';
+import { afterAll, describe, expect, it } from 'vitest';
 import { DamagedStateError, keepIn, stateDir } from './runState';
 import { PinSet } from '../ipfs/blocks';
 import { ZelmontState, loadDevSettings } from '../zelmont/state';
@@ -11,7 +15,9 @@ import { loadState } from '../zelmont/state_file';
 import { launchChain } from '../chain/chain';
 
 const dirs: string[] = [];
+const children: ChildProcess[] = [];
 afterAll(() => {
+  for (const c of children) if (c.exitCode === null && c.signalCode === null) c.kill('SIGKILL');
   for (const d of dirs) fs.rmSync(d, { recursive: true, force: true });
 });
 
@@ -49,3 +55,107 @@ it.each(readers.flatMap(([what, file, read]) => ['', '{"accounts": {"0x', '[1, 2
   },
   30_000,
 );
+
+describe('keepIn', () => {
+  it('removes the temporary files of other processes\' writes under the state folder, not its own nor other files', () => {
+    const run = runDir();
+    const dir = path.join(stateDir(run), 'zelmont');
+    fs.mkdirSync(dir, { recursive: true });
+    const names = ['state.json.4194301.7.tmp', `state.json.${process.pid}.1.tmp`, 'state.json', 'notes.tmp', 'state.json.12.tmp'];
+    for (const name of names) fs.writeFileSync(path.join(dir, name), 'x');
+    const lines: string[] = [];
+    keepIn(run, { log: (line) => lines.push(line) });
+    expect(fs.readdirSync(dir).sort()).toEqual(names.slice(1).sort());
+    expect(lines).toEqual(['removed 1 temporary file left by a write that was cut short']);
+  });
+
+  it('with fresh, removes every service\'s state and keeps the ports and secrets; a damaged keep.json is made anew', async () => {
+    const run = runDir();
+    let keep = keepIn(run);
+    const [port, secret] = [await keep.port('chain'), keep.secret('ipfs.accessToken', () => 'kept-token')];
+    fs.writeFileSync(path.join(keep.dir('ipfs')!, 'pins.json'), '{}');
+    keep = keepIn(run, { fresh: true });
+    expect([fs.readdirSync(stateDir(run)), await keep.port('chain'), keep.secret('ipfs.accessToken', () => 'new-token')]).toEqual([['keep.json'], port, secret]);
+
+    fs.writeFileSync(path.join(stateDir(run), 'keep.json'), '{"secrets": 1}');
+    const lines: string[] = [];
+    keep = keepIn(run, { fresh: true, log: (line) => lines.push(line) });
+    expect([keep.secret('ipfs.accessToken', () => 'new-token'), lines]).toEqual(['new-token', [expect.stringMatching(/keep\.json could not be read: new ports and secrets are made/)]]);
+  });
+});
+
+describe('the run folder of `npm run devstack`', () => {
+  const START = path.join(import.meta.dirname, '..', 'start.ts');
+
+  interface Running {
+    child: ChildProcess;
+    urls: Record<string, Record<string, string>>;
+    stderr(): string;
+  }
+
+  /** Starts the stack on the run folder; resolves once it prints its URLs. */
+  function start(run: string, ...args: string[]): Promise<Running> {
+    const child = spawn(process.execPath, ['--import', 'tsx', START, ...args], { env: { ...process.env, VORLEN_RUN_DIR: run }, stdio: ['ignore', 'pipe', 'pipe'] });
+    children.push(child);
+    let err = '';
+    child.stderr!.on('data', (d: Buffer) => (err += d.toString()));
+    return new Promise((resolve, reject) => {
+      createInterface({ input: child.stdout! }).once('line', (line) => resolve({ child, urls: JSON.parse(line) as Running['urls'], stderr: () => err }));
+      child.once('exit', (code) => reject(new Error(`the stack ended (${code}): ${err}`)));
+    });
+  }
+
+  async function stop(s: Running): Promise<number | null> {
+    const exited = new Promise<number | null>((resolve) => s.child.once('exit', (code) => resolve(code)));
+    s.child.kill('SIGINT');
+    return exited;
+  }
+
+  /** Every folder and file under `root` whose permissions reach beyond its owner, with its mode. */
+  function openToOthers(root: string): string[] {
+    const out: string[] = [];
+    const visit = (p: string) => {
+      const st = fs.lstatSync(p);
+      if (st.isSymbolicLink()) return;
+      if ((st.mode & 0o777) !== (st.isDirectory() ? 0o700 : 0o600)) out.push(`${path.relative(root, p) || '.'} ${(st.mode & 0o777).toString(8)}`);
+      if (st.isDirectory()) for (const name of fs.readdirSync(p)) visit(path.join(p, name));
+    };
+    visit(root);
+    return out;
+  }
+
+  it('is the user\'s alone, loses the temporary files of killed writes, and --fresh keeps the ports and drops the state', async () => {
+    // As an older run, or the user, left it: open folders and files, and writes cut short by a kill.
+    const run = runDir();
+    fs.chmodSync(run, 0o755);
+    const zelmont = path.join(stateDir(run), 'zelmont');
+    fs.mkdirSync(zelmont, { recursive: true, mode: 0o755 });
+    fs.writeFileSync(path.join(run, 'stack.json'), '{}', { mode: 0o644 });
+    fs.writeFileSync(path.join(zelmont, 'state.json.4194301.3.tmp'), '{"half', { mode: 0o644 });
+    fs.writeFileSync(path.join(stateDir(run), 'notes.tmp'), 'the user\'s own', { mode: 0o644 });
+
+    let s = await start(run);
+    const { urls } = s;
+    const env = () => Object.fromEntries(fs.readFileSync(path.join(run, 'runtime.env'), 'utf8').trim().split('\n').map((l) => [l.slice(0, l.indexOf('=')), l.slice(l.indexOf('=') + 1)]));
+    const token = env().IPFS_API_GATEWAY_ACCESS_TOKEN!;
+    const auth = { authorization: 'Basic ' + Buffer.from(token).toString('base64') };
+    const form = new FormData();
+    form.append('file', new Blob(['kept until --fresh']), 'kept.txt');
+    const { Hash: cid } = (await (await fetch(`${urls.ipfs!.primary}/api/v0/add`, { method: 'POST', headers: auth, body: form })).json()) as { Hash: string };
+    expect(await stop(s)).toBe(0);
+    expect(s.stderr()).toContain('[state] removed 1 temporary file left by a write that was cut short');
+    expect([fs.existsSync(path.join(zelmont, 'state.json.4194301.3.tmp')), fs.existsSync(path.join(stateDir(run), 'notes.tmp'))]).toEqual([false, true]);
+    // Written during the run and at its stop too: the chain's state, the back end's, the IPFS blocks.
+    expect(fs.readFileSync(path.join(run, 'stack.json'), 'utf8')).toContain(urls.zelmont!.base!);
+    expect(openToOthers(run)).toEqual([]);
+
+    s = await start(run, '--fresh');
+    expect(s.urls).toEqual(urls);
+    expect(env().IPFS_API_GATEWAY_ACCESS_TOKEN).toBe(token);
+    const cat = await fetch(`${s.urls.ipfs!.primary}/api/v0/cat?arg=${cid}`, { method: 'POST', headers: auth });
+    expect([cat.status, await cat.text()]).toEqual([500, expect.stringContaining('not found')]);
+    expect(await stop(s)).toBe(0);
+    expect(s.stderr()).toMatch(/Began anew \(--fresh\).*same ports.*site data for http:\/\/localhost:5173\/ still holds the old chain's contracts, tokens and cards.*"Clear data"/s);
+    expect(openToOthers(run)).toEqual([]);
+  }, 120_000);
+});

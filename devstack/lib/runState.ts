@@ -1,18 +1,21 @@
 // What the local stack keeps across restarts. `npm start` and `npm run devstack` keep their state under
 // the run folder's state/ (the chain, the IPFS blocks and pins, the back end), and the secrets and ports
-// they made, so that what the app stored keeps working after Ctrl-C; `--fresh` begins anew. Tests start
-// stacks that keep nothing: every secret and port is made anew and no state folder is given.
-// A state file that cannot be read stops the start with a message naming it; nothing is deleted.
+// they made, so that what the app stored keeps working after Ctrl-C; `--fresh` begins anew with the same
+// secrets and ports. Tests start stacks that keep nothing: every secret and port is made anew and no state
+// folder is given. A state file that cannot be read stops the start with a message naming it; nothing is
+// deleted. The run folder holds keys and secrets: it and everything in it are the user's alone.
 import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import { freePort } from './ports';
 
+const shown = (file: string) => path.relative(process.cwd(), file) || file;
+
 /** A state file that cannot be read back: the start stops and says how to begin anew. */
 export class DamagedStateError extends Error {
   constructor(readonly file: string, reason: string) {
     super(
-      `The local stack's saved state ${path.relative(process.cwd(), file) || file} cannot be read (${reason}). ` +
+      `The local stack's saved state ${shown(file)} cannot be read (${reason}). ` +
         'Nothing was deleted. Start anew with --fresh (npm start -- --fresh, or npm run devstack -- --fresh), ' +
         'or move that file away.',
     );
@@ -20,18 +23,119 @@ export class DamagedStateError extends Error {
   }
 }
 
+/** A write to a state folder that failed (read-only, full): the write was not kept; the services go on. */
+export class StateWriteError extends Error {
+  /** The cause's error code (EACCES, EROFS, ENOSPC…), so callers can tell failures apart as before. */
+  readonly code: string | undefined;
+  constructor(readonly folder: string, cause: unknown) {
+    const code = (cause as NodeJS.ErrnoException | undefined)?.code;
+    super(`the state folder ${shown(folder)} cannot be written (${code ?? (cause instanceof Error ? cause.message : String(cause))}): nothing was kept`, { cause });
+    this.name = 'StateWriteError';
+    this.code = code;
+  }
+}
+
+/** Error codes of a folder that cannot take a write right now (as opposed to a fault of the program). */
+const WRITE_FAILURES = new Set(['EACCES', 'EPERM', 'EROFS', 'ENOSPC', 'EDQUOT', 'EIO', 'EFBIG', 'ENOTDIR', 'EISDIR']);
+
+/** The state folders of this process (see keepIn), whose failed writes never end the stack. */
+const stateRoots = new Set<string>();
+
+/**
+ * True for a write that a state folder refused: a StateWriteError, or a file-system error of that kind
+ * on a path under a kept state folder. The stack logs such an error and keeps serving.
+ */
+export function isStateWriteFailure(e: unknown): boolean {
+  if (e instanceof StateWriteError) return true;
+  const err = e as NodeJS.ErrnoException | undefined;
+  if (!err || typeof err.path !== 'string' || !WRITE_FAILURES.has(err.code ?? '')) return false;
+  const file = path.resolve(err.path);
+  return [...stateRoots].some((root) => file === root || file.startsWith(root + path.sep));
+}
+
 let tempCount = 0;
 
-/** Writes the file whole or not at all: a temporary file beside it, then a rename over it. */
-export function writeFileAtomic(file: string, data: string | Uint8Array, mode = 0o644): void {
+/** The temporary files writeFileAtomic makes: `<file>.<pid>.<n>.tmp`. */
+const TEMP_FILE = /\.(\d+)\.\d+\.tmp$/;
+
+/**
+ * Writes the file whole or not at all: a temporary file beside it, then a rename over it. Readable by
+ * the owner only unless `mode` says otherwise. A failure is a StateWriteError naming the file's folder.
+ */
+export function writeFileAtomic(file: string, data: string | Uint8Array, mode = 0o600): void {
   const temp = `${file}.${process.pid}.${++tempCount}.tmp`;
   try {
     fs.writeFileSync(temp, data, { mode });
     fs.renameSync(temp, file);
   } catch (e) {
-    fs.rmSync(temp, { force: true });
-    throw e;
+    try {
+      fs.rmSync(temp, { force: true });
+    } catch {
+      // The folder refuses that too: the error below says so.
+    }
+    throw new StateWriteError(path.dirname(file), e);
   }
+}
+
+/**
+ * Takes group and other permissions away from the folder and everything under it (symbolic links are
+ * left alone), so that files kept by an older run, or a folder made with a wider mode, are the user's
+ * alone. Only bits are removed: a folder made read-only stays read-only.
+ */
+export function restrictToOwner(root: string): void {
+  const visit = (p: string) => {
+    let st: fs.Stats;
+    try {
+      st = fs.lstatSync(p);
+    } catch {
+      return;
+    }
+    if (st.isSymbolicLink()) return;
+    try {
+      if (st.mode & 0o077) fs.chmodSync(p, st.mode & 0o7700);
+    } catch {
+      // Not the user's to change (another owner): left as it is.
+    }
+    if (!st.isDirectory()) return;
+    let names: string[] = [];
+    try {
+      names = fs.readdirSync(p);
+    } catch {
+      // Unreadable: nothing under it to reach.
+    }
+    for (const name of names) visit(path.join(p, name));
+  };
+  visit(root);
+}
+
+/**
+ * Removes the temporary files a write left when its process was killed in the middle of it, under the
+ * folder; those of this process (a write under way) stay. The number removed.
+ */
+export function removeStaleTempFiles(root: string): number {
+  let n = 0;
+  const visit = (dir: string) => {
+    let entries: fs.Dirent[];
+    try {
+      entries = fs.readdirSync(dir, { withFileTypes: true });
+    } catch {
+      return;
+    }
+    for (const entry of entries) {
+      const p = path.join(dir, entry.name);
+      if (entry.isDirectory()) visit(p);
+      else if (entry.isFile() && (TEMP_FILE.exec(entry.name)?.[1] ?? String(process.pid)) !== String(process.pid)) {
+        try {
+          fs.rmSync(p, { force: true });
+          n++;
+        } catch {
+          // A folder that cannot be written keeps it until a start that can.
+        }
+      }
+    }
+  };
+  visit(root);
+  return n;
 }
 
 /** A saved JSON file's value; a file that does not parse is a DamagedStateError naming it. */
@@ -83,28 +187,72 @@ function portFree(port: number): Promise<boolean> {
 /** The state folder of a run folder. */
 export const stateDir = (runDir: string) => path.join(runDir, 'state');
 
-/**
- * The state kept in `<runDir>/state/`: secrets and ports in keep.json (readable by the owner only),
- * each service's state in a folder of its own. `fresh` removes what an earlier run kept.
- */
-export function keepIn(runDir: string, opts: { fresh?: boolean } = {}): StackKeep {
-  const root = stateDir(runDir);
-  if (opts.fresh) fs.rmSync(root, { recursive: true, force: true });
-  fs.mkdirSync(root, { recursive: true, mode: 0o700 });
-  const file = path.join(root, 'keep.json');
+const KEEP_FILE = 'keep.json';
+
+/** The secrets and ports kept in keep.json; a file of another shape is a DamagedStateError. */
+function readKept(file: string): KeptValues {
   const kept: KeptValues = { secrets: {}, ports: {} };
-  if (fs.existsSync(file)) {
-    const read = readJsonState<Partial<KeptValues>>(file);
-    const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-    if (!isRecord(read) || !isRecord(read.secrets) || !isRecord(read.ports)) throw new DamagedStateError(file, 'not the secrets and ports of a run');
-    for (const [k, v] of Object.entries(read.secrets)) if (typeof v === 'string') kept.secrets[k] = v;
-    for (const [k, v] of Object.entries(read.ports)) if (Number.isInteger(v) && (v as number) > 0 && (v as number) < 65536) kept.ports[k] = v as number;
+  if (!fs.existsSync(file)) return kept;
+  const read = readJsonState<Partial<KeptValues>>(file);
+  const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+  if (!isRecord(read) || !isRecord(read.secrets) || !isRecord(read.ports)) throw new DamagedStateError(file, 'not the secrets and ports of a run');
+  for (const [k, v] of Object.entries(read.secrets)) if (typeof v === 'string') kept.secrets[k] = v;
+  for (const [k, v] of Object.entries(read.ports)) if (Number.isInteger(v) && (v as number) > 0 && (v as number) < 65536) kept.ports[k] = v as number;
+  return kept;
+}
+
+export interface KeepOptions {
+  /**
+   * Begin anew: every service's state goes. The ports and secrets stay (keep.json), because the app
+   * keeps the addresses and keys it was given in its own settings (the chain's URL, the IPFS node's
+   * access token, the explorer's key), and those must reach the new stack; none of them is state.
+   */
+  fresh?: boolean;
+  /** Where the start's housekeeping says what it did (stale files removed, a value that could not be kept). */
+  log?: (line: string) => void;
+}
+
+/**
+ * The state kept in `<runDir>/state/`: secrets and ports in keep.json, each service's state in a folder
+ * of its own, all readable by the owner only. At start, temporary files that a killed write left are
+ * removed, and anything an older run kept with wider permissions is made the user's alone.
+ */
+export function keepIn(runDir: string, opts: KeepOptions = {}): StackKeep {
+  const log = opts.log ?? (() => undefined);
+  const root = path.resolve(stateDir(runDir));
+  const file = path.join(root, KEEP_FILE);
+  fs.mkdirSync(root, { recursive: true, mode: 0o700 });
+  restrictToOwner(path.resolve(runDir));
+  let kept: KeptValues;
+  if (opts.fresh) {
+    for (const name of fs.readdirSync(root)) if (name !== KEEP_FILE) fs.rmSync(path.join(root, name), { recursive: true, force: true });
+    try {
+      kept = readKept(file);
+    } catch (e) {
+      // A damaged keep.json is what --fresh is for too: new ports and secrets then.
+      if (!(e instanceof DamagedStateError)) throw e;
+      log(`${shown(file)} could not be read: new ports and secrets are made`);
+      kept = { secrets: {}, ports: {} };
+    }
+  } else {
+    kept = readKept(file);
   }
-  const save = () => writeFileAtomic(file, JSON.stringify(kept, null, 2) + '\n', 0o600);
+  const stale = removeStaleTempFiles(root);
+  if (stale) log(`removed ${stale} temporary file${stale === 1 ? '' : 's'} left by a write that was cut short`);
+  stateRoots.add(root);
+  const save = () => {
+    try {
+      writeFileAtomic(file, JSON.stringify(kept, null, 2) + '\n');
+    } catch (e) {
+      // The value holds for this run; the next start makes a new one.
+      if (!isStateWriteFailure(e)) throw e;
+      log(`${(e as Error).message} (a new secret or port is not kept for the next start)`);
+    }
+  };
   return {
     dir(service) {
       const dir = path.join(root, service);
-      fs.mkdirSync(dir, { recursive: true });
+      fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
       return dir;
     },
     secret(name, make) {
