@@ -158,6 +158,13 @@ export function keepState(state: ZelmontState, dir: string, opts: KeeperOptions 
         fs.closeSync(t);
       }
       fs.renameSync(temp, stateFile);
+      // The rename itself is on disk before the journal it replaces is emptied.
+      const d = fs.openSync(dir, 'r');
+      try {
+        fs.fsyncSync(d);
+      } finally {
+        fs.closeSync(d);
+      }
     } catch (e) {
       fs.rmSync(temp, { force: true });
       throw e;

@@ -15,6 +15,7 @@ import { allowMethods, decodeComponent, errorStatus, guardedServer, parseJsonObj
 import { appendBounded } from '../lib/logs';
 import { keepNothing, type StackKeep } from '../lib/runState';
 import { keepState, type KeeperOptions } from './journal';
+import { forgetChanges } from './state_file';
 import { inWrite } from './kept';
 import { WRITES } from './writes';
 import { paymentWatcher } from './eth_payments';
@@ -187,9 +188,11 @@ export async function startZelmontServer(opts: ZelmontOptions = {}): Promise<Zel
   const dir = keep.dir('zelmont');
   const say = opts.log ?? (() => undefined);
   const keeper = dir ? keepState(state, dir, { log: say, ...opts.keeper }) : undefined;
+  // A state that is not kept forgets what changed, so the notes do not grow.
+  const commit = keeper ? () => keeper.commit() : () => forgetChanges(state);
   const changed = () => {
     try {
-      keeper?.commit();
+      commit();
     } catch {
       // The keeper said so and retries: the payments read stay in memory until then.
     }
@@ -352,7 +355,7 @@ export async function startZelmontServer(opts: ZelmontOptions = {}): Promise<Zel
           out = await inWrite(() => route.handle(rr));
         } finally {
           // On disk before any answer, also when the operation failed after changing something.
-          keeper?.commit();
+          commit();
         }
       } else out = await route.handle(rr);
       const fault = faultFor(endpoint, path);

@@ -307,6 +307,11 @@ export function takeChanges(state: ZelmontState, lastValues: Map<string, string>
   return out;
 }
 
+/** Forgets what the kept collections noted, for a state that is not kept (nothing reads the notes). */
+export function forgetChanges(state: ZelmontState): void {
+  for (const [path, m] of Object.entries(MEMBERS)) if (m.kind !== 'value') (memberValue(state, path) as KeptMap<unknown, unknown>).settle();
+}
+
 /** Settles every kept member: what they hold now is on disk (just loaded, or written whole). */
 export function settleAll(state: ZelmontState, lastValues: Map<string, string>): void {
   takeChanges(state, lastValues);
