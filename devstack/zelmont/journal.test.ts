@@ -218,6 +218,18 @@ describe('kept files of another shape', () => {
   });
 });
 
+it('a journal line the state file already holds is not replayed again (a crash between writing it and emptying the journal)', () => {
+  const dir = path.join(runDir(), 'zelmont');
+  fs.mkdirSync(dir);
+  const row = { wallet: W[0], at: { $date: '2026-01-01T00:00:00.000Z' }, service: 'X', credit: 5, debit: 0, note: '', balance: 5 };
+  fs.writeFileSync(path.join(dir, 'state.json'), JSON.stringify({ billing: [row], journaled: 1 }));
+  const lines = [1, 2].map((seq) => JSON.stringify({ seq, changes: [['list', 'billing', 0, [row]]] }));
+  fs.writeFileSync(path.join(dir, 'journal.jsonl'), lines.join('\n') + '\n');
+  const state = new ZelmontState(settings);
+  keepState(state, dir).close();
+  expect(state.billing).toHaveLength(2);
+});
+
 describe('a state folder that cannot be written', () => {
   it('refuses writes with an error naming it while reads answer, and writes the state once it can', async () => {
     const run = runDir();
