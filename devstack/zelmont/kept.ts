@@ -130,10 +130,6 @@ export class KeptList<T> extends Array<T> implements Tracked {
     return deleteCount === undefined ? super.splice(start) : super.splice(start, deleteCount, ...items);
   }
 
-  override shift(): T | undefined {
-    return super.shift();
-  }
-
   override pop(): T | undefined {
     this.all = true;
     return super.pop();
@@ -147,6 +143,16 @@ export class KeptList<T> extends Array<T> implements Tracked {
   override sort(compare?: (a: T, b: T) => number): this {
     this.all = true;
     return super.sort(compare);
+  }
+
+  override fill(value: T, start?: number, end?: number): this {
+    this.all = true;
+    return super.fill(value, start, end);
+  }
+
+  override copyWithin(target: number, start: number, end?: number): this {
+    this.all = true;
+    return super.copyWithin(target, start, end);
   }
 
   override reverse(): T[] {

@@ -75,15 +75,17 @@ export const chatRoutes: Route[] = [
       r.real('price_scale_factor');
       const wallet = lc(r, 'wallet_address');
       checkCap('chatLog', countWhere(r.state.chat.log, (e) => e.wallet.toLowerCase() === wallet));
+      const characters = r.int('number_of_characters');
+      // Billed first: a refused debit (out of range, past a cap) logs nothing either.
+      bill(r);
       appendBounded(r.state.chat.log, {
         wallet: r.get('wallet_address'),
         callId: r.get('call_id'),
         groupId: r.get('group_id'),
         hostId: r.get('host_id'),
-        characters: r.int('number_of_characters'),
+        characters,
         at: Date.now(),
       });
-      bill(r);
       return { result: 1 };
     },
   },

@@ -146,8 +146,9 @@ export class ZelmontState {
     return v;
   }
 
-  /** Keeps a movement of credits and the balance after it; past the billing caps it is refused, unchanged. */
+  /** Keeps a movement of credits and the balance after it; out of range or past the billing caps it is refused, unchanged. */
   addBilling(row: BillingRecord): void {
+    if (![row.credit, row.debit, row.balance].every((v) => Math.abs(v) <= REAL_LIMIT)) throw new HttpFail(400, `a balance is at most ${REAL_LIMIT} credits`);
     checkCap('billing', countWhere(this.billing, (b) => b.wallet === row.wallet), this.billing.length);
     this.credits.set(row.wallet, row.balance);
     this.billing.push(row);
