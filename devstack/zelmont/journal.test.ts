@@ -1,8 +1,11 @@
 // The back end's kept state: every acknowledged write is found again by a server started on the same
 // folder without a clean stop (a crash), reads write nothing, a kept file of another shape stops the
 // start, a folder that cannot be written leaves the server up, and rows past their caps are refused.
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
+import { createInterface } from 'node:readline';
+import { pathToFileURL } from 'node:url';
 import path from 'node:path';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { DamagedStateError, keepIn, stateDir } from '../lib/runState';
@@ -111,6 +114,28 @@ describe('acknowledged writes', () => {
     expect((await call(after, 'ipfsmgr/doesFilesEntryExist', { cid: CID(1) })).body).toEqual({ result: 1 });
     expect((await call(after, 'ipfsmgr/getCreditBalanceForWallet', { wallet_address: W[0]! })).body.result).toBe(before.state.balance(W[0]!));
   });
+
+  it('are found after the process that answered them is killed with SIGKILL right after the last answer', async () => {
+    const run = runDir();
+    const url = (f: string) => JSON.stringify(pathToFileURL(path.join(import.meta.dirname, f)).href);
+    const script = `const { startZelmontServer } = await import(${url('server.ts')});
+      const { keepIn } = await import(${url('../lib/runState.ts')});
+      const z = await startZelmontServer({ keep: keepIn(process.argv[1]), paymentPollMs: 0 });
+      console.log(JSON.stringify({ baseUrl: z.baseUrl, keys: z.keys }));`;
+    const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script, run], { stdio: ['ignore', 'pipe', 'inherit'] });
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    try {
+      const line = await new Promise<string>((resolve) => createInterface({ input: child.stdout! }).once('line', resolve));
+      const remote = JSON.parse(line) as ZelmontServer;
+      for (let i = 0; i < 300; i++) expect((await call(remote, 'ipfsmgr/createFilesEntry', fileQuery(i))).body).toEqual({ result: 1 });
+    } finally {
+      child.kill('SIGKILL');
+      await exited;
+    }
+    const after = await serve(run);
+    expect(after.state.files.size).toBe(300);
+    expect((await call(after, 'ipfsmgr/doesFilesEntryExist', { cid: CID(299) })).body).toEqual({ result: 1 });
+  }, 60_000);
 
   it('are the operations the server has', () => {
     expect([...WRITES].filter((w) => !ALL_ROUTES.some((r) => r.path === w))).toEqual([]);
@@ -281,6 +306,7 @@ describe('caps', () => {
     ['chat groups per host', (s) => { for (let i = 0; i < CAPS.chatGroups.each; i++) s.chat.groups.set(`g${i}`, { id: `g${i}`, host: W[0]!, nickname: null, billable: 1, created: new Date(), members: new Map() }); }, 'vtmgr/createChatGroupEntry', { host_id: W[0]!, nickname: 'x', is_billable: 1 }, /at most 1000 chat groups per host/],
     ['chat log entries per wallet', (s) => { for (let i = 0; i < CAPS.chatLog.each; i++) s.chat.log.push({ wallet: W[0]!, callId: 'c', groupId: '', hostId: '', characters: 0, at: 0 }); }, 'vtmgr/createChatLogEntry', { wallet_address: W[0]!, call_id: 'c', group_id: '', host_id: W[0]!, number_of_characters: 1, price_scale_factor: '1.0' }, /at most 2000 chat log entries per wallet/],
     ['a nickname of 257 characters', () => undefined, 'ipfsmgr/createFilesEntry', fileQuery(99999, W[0], 'n'.repeat(257)), /"nickname" is longer than 256 characters/],
+    ['a chat debit past the balance limit', () => undefined, 'vtmgr/createChatLogEntry', { wallet_address: W[0]!, call_id: 'c', group_id: '', host_id: W[0]!, number_of_characters: 1e12, price_scale_factor: '1.0e4' }, /a balance is at most/],
     ['a file name of 513 characters', () => undefined, 'ipfsmgr/createFilesEntry', { ...fileQuery(99999), filename: 'f'.repeat(513) }, /"filename" is longer than 512 characters/],
   ];
 
