@@ -228,7 +228,11 @@ export function keepState(state: ZelmontState, dir: string, opts: KeeperOptions 
       }
       seq++;
       journalBytes += Buffer.byteLength(line);
-      if (journalBytes > Math.max(opts.foldBytes ?? 1 << 20, stateBytes)) fold();
+      if (closed) {
+        // A write that was still running at stop: journaled after the last fold, replayed at the next start.
+        fs.closeSync(fd!);
+        fd = undefined;
+      } else if (journalBytes > Math.max(opts.foldBytes ?? 1 << 20, stateBytes)) fold();
     },
     fold,
     close() {
