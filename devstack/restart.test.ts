@@ -101,15 +101,15 @@ async function killed(s: Running): Promise<void> {
   expect(await leftAfter(children, 5000)).toEqual([]);
 }
 
-const backEndStateFile = () => path.join(runDir, 'state', 'zelmont', 'state.json');
+const backEndFiles = () => ['state.json', 'journal.jsonl'].map((f) => path.join(runDir, 'state', 'zelmont', f));
 
-/** Waits until the back end's state file holds the text. */
+/** Waits until the back end's state file or its journal holds the text. */
 async function onDisk(text: string): Promise<void> {
   for (let i = 0; i < 200; i++) {
-    if (fs.existsSync(backEndStateFile()) && fs.readFileSync(backEndStateFile(), 'utf8').includes(text)) return;
+    if (backEndFiles().some((f) => fs.existsSync(f) && fs.readFileSync(f, 'utf8').includes(text))) return;
     await new Promise((r) => setTimeout(r, 25));
   }
-  throw new Error(`the back end's state file never held ${text}`);
+  throw new Error(`the back end's kept state never held ${text}`);
 }
 
 async function stop(s: Running, signal: NodeJS.Signals): Promise<number | null> {
@@ -205,9 +205,8 @@ it('after SIGKILL right after an ETH payment was credited, starts again with the
   expect(await stop(s, 'SIGINT')).toBe(0);
 }, 120_000);
 
-// The back end's writes are kept soon after they are answered, not before: enable once a write is on
-// disk before its answer.
-it.skip('after SIGKILL right after an acknowledged write, starts again holding it', async () => {
+// A write is on disk before its answer: a crash at once after it loses nothing.
+it('after SIGKILL right after an acknowledged write, starts again holding it', async () => {
   let s = await running('--fresh');
   const cid = 'QmNLei78zWmzUdbeRB3CiUfAizWUrbeeZh5K1rhAQKCh51';
   const wallet = '0x' + 'cd'.repeat(20);

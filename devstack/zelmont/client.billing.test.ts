@@ -31,7 +31,7 @@ describe('billing records', () => {
     const end = utcDateTime(Date.UTC(2024, 2, 5, 13, 7, 9, 123), 456);
     expect(await z.getBillingRecordsForWallet(W, start, end)).toEqual([]);
     const [req] = h.take();
-    expect([req?.endpoint, req?.path, req?.status, req?.headers.apikey]).toEqual(['ipfsmgr', 'getBillingRecordsForWallet', 200, h.zelmont.keys.main]);
+    expect([req?.endpoint, req?.path, req?.status, req?.headers.apikey]).toEqual(['ipfsmgr', 'getBillingRecordsForWallet', 200, '(the main key)']);
     expect(req?.query).toEqual([
       ['wallet_address', W],
       ['period_start_date', '2024-03-05 14:07:09.123'],

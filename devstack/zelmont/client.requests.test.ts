@@ -8,6 +8,7 @@ import { resetHttpClientForTests } from '../../src/backend/zelmont/zelmont_reque
 import { configReader } from '../../src/core/config/configReader';
 import { overrideEnv } from '../../src/env/Env';
 import { startHarness, signedCredential, testAccount, TIMEOUTS, type Harness } from './testHarness';
+import { credentialMark } from './server';
 
 let h: Harness;
 let credential: string;
@@ -93,8 +94,10 @@ describe('headers', () => {
     await z.checkIfItemBlacklisted(W);
     await z.getStatus(TX);
     const [main, txlog] = h.take();
-    expect(main?.headers.apikey).toBe(h.zelmont.keys.main);
-    expect(txlog?.headers.apikey).toBe(h.zelmont.keys.txLog);
+    // The log names the key sent, never holds it.
+    expect(main?.headers.apikey).toBe('(the main key)');
+    expect(txlog?.headers.apikey).toBe('(the transaction-log key)');
+    expect(JSON.stringify([main, txlog])).not.toMatch(new RegExp(`${h.zelmont.keys.main}|${h.zelmont.keys.txLog}`));
     expect(main?.headers.authorization).toBeUndefined();
   });
 
@@ -104,11 +107,12 @@ describe('headers', () => {
     await z.checkIfItemBlacklisted(W);
     const [before, keyOp, after] = h.take();
     expect(keyOp?.headers.apikey).toBe('');
-    expect(keyOp?.headers.authorization).toBe(credential);
+    expect(keyOp?.headers.authorization).toBe(credentialMark(credential));
+    expect(JSON.stringify(keyOp)).not.toContain(credential);
     expect(keyOp?.status).toBe(200);
     for (const r of [before, after]) {
       expect(r?.headers.authorization).toBeUndefined();
-      expect(r?.headers.apikey).toBe(h.zelmont.keys.main);
+      expect(r?.headers.apikey).toBe('(the main key)');
     }
   });
 

@@ -2,7 +2,8 @@
 // key before any operation reads or keeps it: a value of another form is a 400, so no operation stores
 // a 12 KB "address" or looks one up. The forms are those the app sends; the CIDs' text may be any of
 // their encodings (base58 "Qm…", base32 "b…", base36 "k…"), so only its alphabet and length are fixed.
-// An empty value names nothing (the app sends one for "any" in its filters) and passes.
+// An empty value names nothing (the app sends one for "any" in its filters) and passes. Texts that are
+// kept have a longest length.
 import { HttpFail } from './types';
 
 const ADDRESS = /^0x[0-9a-fA-F]{40}$/;
@@ -23,6 +24,21 @@ const FORMS: Record<string, [RegExp, string]> = Object.assign(Object.create(null
   txhash: [TX_HASH, 'a transaction hash: 0x and 64 hex digits'],
 });
 
+/**
+ * The longest text kept under each key, in characters: generous for what a person names or describes,
+ * short enough that the capped rows (caps.ts) keep the state small. A longer value is a 400.
+ */
+const LENGTHS: Record<string, number> = Object.assign(Object.create(null) as Record<string, number>, {
+  ...Object.fromEntries(['nickname', 'member_nickname', 'nickname_by_manager', 'offchain_name', 'token_name', 'ref_note', 'call_id', 'group_id'].map((k) => [k, 256])),
+  ...Object.fromEntries(['kova_type', 'file_content_type', 'content_type', 'file_type', 'promo_theme', 'service_name'].map((k) => [k, 128])),
+  filename: 512,
+  description: 4096,
+  token_desc: 4096,
+  promo_uri: 2048,
+  promo_image_uri: 2048,
+  public_key: 8192,
+});
+
 /** The keys whose values have a form. */
 export const FORM_KEYS: readonly string[] = Object.keys(FORMS);
 
@@ -31,5 +47,7 @@ export function checkForms(query: readonly (readonly [string, string])[]): void 
   for (const [k, v] of query) {
     const form = FORMS[k];
     if (form && v !== '' && !form[0].test(v)) throw new HttpFail(400, `"${k}" is not ${form[1]}`);
+    const most = LENGTHS[k];
+    if (most !== undefined && v.length > most) throw new HttpFail(400, `"${k}" is longer than ${most} characters`);
   }
 }

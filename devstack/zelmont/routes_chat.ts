@@ -4,6 +4,7 @@ import crypto from 'node:crypto';
 import { HttpFail, type Route, type RouteRequest } from './types';
 import type { ChatGroup } from './state_market';
 import { appendBounded } from '../lib/logs';
+import { checkCap, countWhere } from './caps';
 import { buildRow } from '../../src/backend/zelmont/rows/rows';
 import { CHAT_GROUP_DETAILS_ROW, CHAT_GROUP_ROW, CHAT_MEMBER_ROW, RATE_LIMITER_ROW } from '../../src/backend/zelmont/rows/chatRows';
 
@@ -20,6 +21,8 @@ function group(r: RouteRequest): ChatGroup | undefined {
 }
 
 function newGroup(r: RouteRequest, billable: number): ChatGroup {
+  const host = lc(r, 'host_id');
+  checkCap('chatGroups', countWhere(r.state.chat.groups.scan(), (g) => isHost(g, host)), r.state.chat.groups.size);
   const id = `${r.state.chat.nextGroupNumber++}-${crypto.randomBytes(4).toString('hex')}`;
   const nickname = r.get('nickname');
   const g: ChatGroup = { id, host: r.get('host_id'), nickname: nickname === '' ? null : nickname, billable, created: new Date(), members: new Map() };
@@ -42,9 +45,7 @@ function bill(r: RouteRequest): void {
   const cost = price * r.int('number_of_characters') * r.real('price_scale_factor');
   if (!(cost > 0)) return;
   const wallet = lc(r, 'wallet_address');
-  const balance = r.state.balance(wallet) - cost;
-  r.state.credits.set(wallet, balance);
-  appendBounded(r.state.billing, { wallet, at: new Date(), service: 'VORLENTALK_CHARS', credit: 0, debit: cost, note: `Chat ${r.get('call_id')}`, balance });
+  r.state.addBilling({ wallet, at: new Date(), service: 'VORLENTALK_CHARS', credit: 0, debit: cost, note: `Chat ${r.get('call_id')}`, balance: r.state.balance(wallet) - cost });
 }
 
 export const chatRoutes: Route[] = [
@@ -55,6 +56,7 @@ export const chatRoutes: Route[] = [
     handle: (r) => {
       const pem = r.get('public_key');
       if (!pem.includes('-----BEGIN')) throw new HttpFail(400, '"public_key" is not a PEM text');
+      if (!r.state.chat.publicKeys.has(lc(r, 'wallet_address'))) checkCap('publicKeys', 0, r.state.chat.publicKeys.size);
       r.state.chat.publicKeys.set(lc(r, 'wallet_address'), pem);
       return { result: 1 };
     },
@@ -71,15 +73,19 @@ export const chatRoutes: Route[] = [
     keys: [['wallet_address', 'call_id', 'group_id', 'host_id', 'number_of_characters', 'price_scale_factor']],
     handle: (r) => {
       r.real('price_scale_factor');
+      const wallet = lc(r, 'wallet_address');
+      checkCap('chatLog', countWhere(r.state.chat.log, (e) => e.wallet.toLowerCase() === wallet));
+      const characters = r.int('number_of_characters');
+      // Billed first: a refused debit (out of range, past a cap) logs nothing either.
+      bill(r);
       appendBounded(r.state.chat.log, {
         wallet: r.get('wallet_address'),
         callId: r.get('call_id'),
         groupId: r.get('group_id'),
         hostId: r.get('host_id'),
-        characters: r.int('number_of_characters'),
+        characters,
         at: Date.now(),
       });
-      bill(r);
       return { result: 1 };
     },
   },
@@ -127,7 +133,7 @@ export const chatRoutes: Route[] = [
     keys: [['host_id', 'nickname', 'is_billable']],
     handle: (r) => {
       const host = lc(r, 'host_id');
-      const existing = [...r.state.chat.groups.values()].find((g) => isHost(g, host) && g.nickname === r.get('nickname'));
+      const existing = [...r.state.chat.groups.scan()].find((g) => isHost(g, host) && g.nickname === r.get('nickname'));
       return { result: (existing ?? newGroup(r, r.int('is_billable') === 1 ? 1 : 0)).id };
     },
   },
@@ -197,6 +203,7 @@ export const chatRoutes: Route[] = [
       const g = group(r);
       if (!g) return { result: 0 };
       const nickname = r.get('member_nickname');
+      if (!g.members.has(lc(r, 'member_id'))) checkCap('chatGroupMembers', g.members.size);
       g.members.set(lc(r, 'member_id'), { wallet: r.get('member_id'), nickname: nickname === '' ? null : nickname });
       return { result: 1 };
     },

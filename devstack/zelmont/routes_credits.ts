@@ -1,6 +1,7 @@
 // Vorlen credits, service affordability and the market data series.
 import { dateTimeText } from './state';
 import { HttpFail, type Route } from './types';
+import { checkCap } from './caps';
 import { buildRow } from '../../src/backend/zelmont/rows/rows';
 import { RECENT_VALUE_ROW } from '../../src/backend/zelmont/rows/partnerRows';
 import { BILLING_ROW } from '../../src/backend/zelmont/rows/billingRow';
@@ -14,6 +15,7 @@ export const creditRoutes: Route[] = [
       const wallet = r.get('wallet_address').toLowerCase();
       // The free tier is granted once per wallet.
       if (!r.state.freeTierGranted.has(wallet)) {
+        checkCap('freeTier', 0, r.state.freeTierGranted.size);
         r.state.addCredits(wallet, r.state.settings.credits.freeTier, 'FREE_TIER', 'Free tier');
         r.state.freeTierGranted.add(wallet);
       }
@@ -35,6 +37,7 @@ export const creditRoutes: Route[] = [
       const note = r.get('ref_note');
       // A purchase is credited once: a reference note seen before is refused.
       if (amount <= 0 || note === '' || r.state.creditNotes.has(note)) return { result: 0 };
+      checkCap('creditNotes', 0, r.state.creditNotes.size);
       // A refused credit (a balance out of range) leaves the note unused.
       const balance = r.state.addCredits(r.get('wallet_address'), amount, 'PURCHASE', note);
       r.state.creditNotes.add(note);

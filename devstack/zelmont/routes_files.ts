@@ -2,6 +2,7 @@
 import { dateTimeText, type FileEntry } from './state';
 import { HttpFail, type Route, type RouteRequest } from './types';
 import { appendBounded } from '../lib/logs';
+import { checkCap, countWhere } from './caps';
 import { buildRow } from '../../src/backend/zelmont/rows/rows';
 import { FILE_ROW } from '../../src/backend/zelmont/rows/fileRow';
 
@@ -27,6 +28,8 @@ function matching(r: RouteRequest): FileEntry[] {
 
 const found = (r: RouteRequest) => r.state.files.get(r.get('cid'));
 
+const filesOf = (r: RouteRequest, wallet: string) => countWhere(r.state.files.scan(), (f) => f.wallet_address.toLowerCase() === wallet.toLowerCase());
+
 /** Sets one member of an existing entry: 1, or 0 when the registry holds no such CID. */
 function updateRoute(path: string, member: 'kova_type' | 'wallet_address'): Route {
   return {
@@ -36,7 +39,9 @@ function updateRoute(path: string, member: 'kova_type' | 'wallet_address'): Rout
     handle: (r) => {
       const e = found(r);
       if (!e) return { result: 0 };
-      e[member] = r.get(member);
+      const value = r.get(member);
+      if (member === 'wallet_address' && value.toLowerCase() !== e.wallet_address.toLowerCase()) checkCap('files', filesOf(r, value));
+      e[member] = value;
       return { result: 1 };
     },
   };
@@ -54,6 +59,7 @@ export const fileRoutes: Route[] = [
       const cid = r.get('cid');
       // One entry per CID: a second registration of the same content is refused.
       if (cid === '' || r.state.files.has(cid)) return { result: 0 };
+      checkCap('files', filesOf(r, r.get('wallet_address')), r.state.files.size);
       r.state.files.set(cid, {
         cid,
         nickname: r.get('nickname') === '' ? null : r.get('nickname'),

@@ -1,6 +1,7 @@
 // Redeem teams and redeemer pools: owners, nicknames, creation dates and active flags that the chain
 // does not hold, and the tickets a user may still redeem (read from the chain).
 import { HttpFail, type Route, type RouteRequest } from './types';
+import { checkCap, countWhere } from './caps';
 import type { TeamRecord } from './state_market';
 import { marketChain } from './market_rows';
 import { buildRow } from '../../src/backend/zelmont/rows/rows';
@@ -13,10 +14,11 @@ function team(r: RouteRequest): TeamRecord | undefined {
   return r.state.redeem.teams.get(lc(r, 'redeem_team_address'));
 }
 
+const NO_POOL: ReadonlyMap<string, { address: string; nickname: string; active: number }> = new Map();
+
+/** The manager's pool; a read of a manager without one keeps nothing. */
 function pool(r: RouteRequest, manager: string) {
-  let p = r.state.redeem.pools.get(manager);
-  if (!p) r.state.redeem.pools.set(manager, (p = new Map()));
-  return p;
+  return r.state.redeem.pools.get(manager) ?? NO_POOL;
 }
 
 /** -1 every row, 0 the inactive ones, 1 the active ones. */
@@ -43,6 +45,8 @@ export const redeemTeamRoutes: Route[] = [
     handle: (r) => {
       const address = lc(r, 'redeem_team_address');
       const existing = r.state.redeem.teams.get(address);
+      const owner = lc(r, 'owner_address');
+      if (!existing) checkCap('redeemTeams', countWhere(r.state.redeem.teams.scan(), (t) => t.owner === owner), r.state.redeem.teams.size);
       r.state.redeem.teams.set(address, { owner: lc(r, 'owner_address'), nickname: r.get('nickname') || null, created: existing?.created ?? new Date(), members: existing?.members ?? new Map() });
       return ok;
     },
@@ -72,6 +76,7 @@ export const redeemTeamRoutes: Route[] = [
       const t = team(r);
       if (!t) return notFound;
       const redeemer = lc(r, 'redeemer_address');
+      if (!t.members.has(redeemer)) checkCap('redeemTeamMembers', t.members.size);
       const created = t.members.get(redeemer)?.created ?? new Date();
       t.members.set(redeemer, { address: r.get('redeemer_address'), nickname: r.get('nickname') || null, active: flag01(r, 'is_active'), created });
       return ok;
@@ -100,8 +105,12 @@ export const redeemTeamRoutes: Route[] = [
     keys: [['nickname_by_manager', 'manager_address', 'redeemer_address', 'is_active_by_manager']],
     handle: (r) => {
       // A redeemer already in the manager's pool is ignored: its nickname and flag stay as they are.
-      const p = pool(r, lc(r, 'manager_address'));
-      if (p.has(lc(r, 'redeemer_address'))) return ok;
+      const manager = lc(r, 'manager_address');
+      const pools = r.state.redeem.pools;
+      if (pool(r, manager).has(lc(r, 'redeemer_address'))) return ok;
+      checkCap('redeemPools', pool(r, manager).size, [...pools.scan()].reduce((n, p) => n + p.size, 0));
+      let p = pools.get(manager);
+      if (!p) pools.set(manager, (p = new Map()));
       p.set(lc(r, 'redeemer_address'), {
         address: r.get('redeemer_address'),
         nickname: r.get('nickname_by_manager'),
@@ -136,7 +145,7 @@ export const redeemTeamRoutes: Route[] = [
     endpoint: 'main',
     path: 'deleteRedeemerPoolMember',
     keys: [['redeemer_address', 'manager_address']],
-    handle: (r) => ({ result: pool(r, lc(r, 'manager_address')).delete(lc(r, 'redeemer_address')) ? 1 : 0 }),
+    handle: (r) => ({ result: r.state.redeem.pools.get(lc(r, 'manager_address'))?.delete(lc(r, 'redeemer_address')) ? 1 : 0 }),
   },
   {
     endpoint: 'main',

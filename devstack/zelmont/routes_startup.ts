@@ -1,6 +1,7 @@
 // Start-up parameters, the wallet blacklist and the accounts' API keys.
 import crypto from 'node:crypto';
 import { HttpFail, type Route } from './types';
+import { checkCap } from './caps';
 import type { ZelmontState } from './state';
 
 const NONE: readonly string[] = [];
@@ -60,6 +61,7 @@ export const startupRoutes: Route[] = [
       const wallet = r.wallet ?? '';
       // An account has one key: a second create is refused with an empty secret.
       if (r.state.apiKeys.has(wallet)) return { secret: '' };
+      checkCap('apiKeys', 0, r.state.apiKeys.size);
       r.state.apiKeys.set(wallet, newKey());
       return { secret: crypto.randomBytes(16).toString('hex') };
     },

@@ -3,7 +3,6 @@
 // request sends exactly the query keys of its operation, records every request, and can be told to fail
 // an operation in one of the ways a real back-end fails. A control path serves the same to browser tests.
 import fs from 'node:fs';
-import path from 'node:path';
 import type http from 'node:http';
 import crypto from 'node:crypto';
 import type { AddressInfo } from 'node:net';
@@ -15,7 +14,10 @@ import { ENDPOINTS, HttpFail, REAL_LIMIT, type EndpointName, type Route, type Ro
 import { allowMethods, decodeComponent, errorStatus, guardedServer, parseJsonObject, queryParams, requestTarget, type ErrorForm } from '../lib/http';
 import { appendBounded } from '../lib/logs';
 import { keepNothing, type StackKeep } from '../lib/runState';
-import { loadState, stateSaver } from './state_file';
+import { keepState, type KeeperOptions } from './journal';
+import { forgetChanges } from './state_file';
+import { inWrite } from './kept';
+import { WRITES } from './writes';
 import { paymentWatcher } from './eth_payments';
 import { reconcileWithChain, reconciledLine } from './reconcile';
 
@@ -41,7 +43,10 @@ export interface LoggedRequest {
   /** Decoded query pairs in the order sent. */
   query: [string, string][];
   rawQuery: string;
-  /** Header names in lower case. */
+  /**
+   * Header names in lower case. Keys and credentials are not kept: "apikey" reads "(the main key)",
+   * "(the transaction-log key)", "(another key)" or "" as sent; "authorization" reads credentialMark(sent).
+   */
   headers: Record<string, string>;
   status: number;
 }
@@ -68,6 +73,8 @@ export interface ZelmontOptions {
    */
   keepAliveTimeoutMs?: number;
   log?: (line: string) => void;
+  /** How the kept state is written (its file operations and retries; tests make them fail). */
+  keeper?: KeeperOptions;
 }
 
 export interface ZelmontServer {
@@ -100,6 +107,14 @@ export function appEnv(z: Pick<ZelmontServer, 'endpoints' | 'keys'>): Record<str
     ZELMONT_TX_LOG_APIKEY: z.keys.txLog,
   };
 }
+
+/** What the request log shows of a credential: enough to tell two apart, nothing to sign with. */
+export function credentialMark(value: string): string {
+  return `(a credential, sha256 ${crypto.createHash('sha256').update(value).digest('hex').slice(0, 12)})`;
+}
+
+/** Headers whose values grant access: not kept in the request log as they came. */
+const SECRET_HEADERS = new Set(['authorization', 'proxy-authorization', 'cookie']);
 
 const RAW_VALUE = /^(?:[A-Za-z0-9\-._~]|%[0-9A-Fa-f]{2})*$/;
 
@@ -174,20 +189,27 @@ export async function startZelmontServer(opts: ZelmontOptions = {}): Promise<Zel
   const state = new ZelmontState(opts.settings ?? loadDevSettings());
   const keep = opts.keep ?? keepNothing;
   const dir = keep.dir('zelmont');
-  const stateFile = dir && path.join(dir, 'state.json');
-  if (stateFile) loadState(state, stateFile);
-  const saver = stateFile ? stateSaver(state, stateFile) : undefined;
-  const changed = () => saver?.changed();
-  const chain = opts.rpcUrl ? new ChainReader(opts.rpcUrl, opts.keepChain) : undefined;
   const say = opts.log ?? (() => undefined);
+  const keeper = dir ? keepState(state, dir, { log: say, ...opts.keeper }) : undefined;
+  // A state that is not kept forgets what changed, so the notes do not grow.
+  const commit = keeper ? () => keeper.commit() : () => forgetChanges(state);
+  const changed = () => {
+    try {
+      commit();
+    } catch {
+      // The keeper said so and retries: the payments read stay in memory until then.
+    }
+  };
+  const chain = opts.rpcUrl ? new ChainReader(opts.rpcUrl, opts.keepChain) : undefined;
   // Before anything is served or read for payments: nothing kept may stand on blocks the chain lacks.
-  if (chain && stateFile) {
+  if (chain && keeper) {
     const line = reconciledLine(await reconcileWithChain(state, chain).catch((e: unknown) => {
       throw new Error(`the back end's state could not be checked against the chain: ${String(e)}`);
     }));
     if (line) {
       say(line);
-      saver?.flush();
+      // Changed in place, outside any write: written whole rather than journaled.
+      keeper.fold();
     }
   }
   const expireMins = opts.credentialExpireMins ?? defaultExpireMins();
@@ -280,8 +302,14 @@ export async function startZelmontServer(opts: ZelmontOptions = {}): Promise<Zel
     const path = segments.slice(1).join('/');
     // No prototype: a header named "__proto__" is kept as a header.
     const headers = Object.create(null) as Record<string, string>;
-    for (const [k, v] of Object.entries(req.headers)) if (typeof v === 'string') headers[k] = v;
-    const entry: LoggedRequest = { endpoint, path, query: [], rawQuery, headers, status: 200 };
+    const shown = Object.create(null) as Record<string, string>;
+    for (const [k, v] of Object.entries(req.headers)) {
+      if (typeof v !== 'string') continue;
+      headers[k] = v;
+      if (k === 'apikey') shown[k] = v === '' ? '' : v === keys.main ? '(the main key)' : v === keys.txLog ? '(the transaction-log key)' : '(another key)';
+      else shown[k] = SECRET_HEADERS.has(k) ? credentialMark(v) : v;
+    }
+    const entry: LoggedRequest = { endpoint, path, query: [], rawQuery, headers: shown, status: 200 };
     appendBounded(log, entry);
     const reply = (status: number, body: string, type?: string) => {
       entry.status = status;
@@ -333,7 +361,17 @@ export async function startZelmontServer(opts: ZelmontOptions = {}): Promise<Zel
         state,
         chain,
       };
-      const out = await route.handle(rr);
+      const writes = WRITES.has(path);
+      let out: RouteReply;
+      if (writes) {
+        keeper?.checkWritable();
+        try {
+          out = await inWrite(() => route.handle(rr));
+        } finally {
+          // On disk before any answer, also when the operation failed after changing something.
+          commit();
+        }
+      } else out = await route.handle(rr);
       const fault = faultFor(endpoint, path);
       if (fault?.kind === 'status500') return reply(500, '{"error":"injected failure"}');
       if (fault?.kind === 'nonJson') return reply(200, '<html><body>injected failure</body></html>', 'text/html');
@@ -342,9 +380,6 @@ export async function startZelmontServer(opts: ZelmontOptions = {}): Promise<Zel
     } catch (e) {
       const { status, message } = errorStatus(e);
       reply(status, JSON.stringify({ error: message }));
-    } finally {
-      // Any operation may have changed the state: written soon, when it did.
-      changed();
     }
   };
 
@@ -381,7 +416,7 @@ export async function startZelmontServer(opts: ZelmontOptions = {}): Promise<Zel
         server.close(() => resolve());
       });
       // A pass still running has credited each payment together with its hash: what is written is whole.
-      saver?.flush();
+      keeper?.close();
     },
   };
 }

@@ -5,6 +5,8 @@ import fs from 'node:fs';
 import { ChatState, MarketState, RedeemState } from './state_market';
 import { withoutPrototypes } from '../lib/records';
 import { HttpFail, REAL_LIMIT } from './types';
+import { KeptList, KeptMap, KeptSet } from './kept';
+import { checkCap, countWhere } from './caps';
 
 export interface DevSettings {
   /** The 18 start-up cells per value of "test_or_prod"; "{{service.url}}" names another service's URL. */
@@ -92,22 +94,22 @@ export function dateTimeText(d = new Date()): string {
 }
 
 export class ZelmontState {
-  readonly credits = new Map<string, number>();
-  readonly freeTierGranted = new Set<string>();
-  readonly creditNotes = new Set<string>();
-  readonly apiKeys = new Map<string, string>();
-  readonly txlogs = new Map<string, TxLogRecord>();
-  readonly files = new Map<string, FileEntry>();
-  readonly pinActions: PinAction[] = [];
-  readonly billing: BillingRecord[] = [];
+  readonly credits = new KeptMap<string, number>();
+  readonly freeTierGranted = new KeptSet<string>();
+  readonly creditNotes = new KeptSet<string>();
+  readonly apiKeys = new KeptMap<string, string>();
+  readonly txlogs = new KeptMap<string, TxLogRecord>();
+  readonly files = new KeptMap<string, FileEntry>();
+  readonly pinActions = new KeptList<PinAction>();
+  readonly billing = new KeptList<BillingRecord>();
   readonly market = new MarketState();
   readonly redeem = new RedeemState();
   readonly chat = new ChatState();
   /** Hashes of the ETH payments to the receiving address already credited. */
-  readonly ethPayments = new Set<string>();
+  readonly ethPayments = new KeptSet<string>();
   /** The last block the payment watcher has read (-1: none yet). */
   ethScannedBlock = -1;
-  readonly blacklist: Map<string, Set<string>>;
+  readonly blacklist: KeptMap<string, Set<string>>;
   /** Another local service's URL, for the "{{service.url}}" cells of the start-up parameters. */
   serviceUrl?: (service: string, name: string) => string | undefined;
   /** The time of the newest market data point; unset: the moment of the request. */
@@ -118,7 +120,8 @@ export class ZelmontState {
 
   constructor(settings: DevSettings) {
     this.settings = withoutPrototypes(settings);
-    this.blacklist = new Map(Object.entries(settings.blacklist).map(([k, v]) => [k, new Set(v.map((x) => x.toLowerCase()))]));
+    this.blacklist = new KeptMap();
+    for (const [k, v] of Object.entries(settings.blacklist)) this.blacklist.set(k, new Set(v.map((x) => x.toLowerCase())));
   }
 
   isBlacklisted(list: string, item: string): boolean {
@@ -139,8 +142,15 @@ export class ZelmontState {
   addCredits(wallet: string, amount: number, service = 'CREDIT', note = ''): number {
     const v = this.balance(wallet) + amount;
     if (!(Math.abs(amount) <= REAL_LIMIT && Math.abs(v) <= REAL_LIMIT)) throw new HttpFail(400, `a balance is at most ${REAL_LIMIT} credits`);
-    this.credits.set(wallet.toLowerCase(), v);
-    this.billing.push({ wallet: wallet.toLowerCase(), at: new Date(), service, credit: amount, debit: 0, note, balance: v });
+    this.addBilling({ wallet: wallet.toLowerCase(), at: new Date(), service, credit: amount, debit: 0, note, balance: v });
     return v;
+  }
+
+  /** Keeps a movement of credits and the balance after it; out of range or past the billing caps it is refused, unchanged. */
+  addBilling(row: BillingRecord): void {
+    if (![row.credit, row.debit, row.balance].every((v) => Math.abs(v) <= REAL_LIMIT)) throw new HttpFail(400, `a balance is at most ${REAL_LIMIT} credits`);
+    checkCap('billing', countWhere(this.billing, (b) => b.wallet === row.wallet), this.billing.length);
+    this.credits.set(row.wallet, row.balance);
+    this.billing.push(row);
   }
 }

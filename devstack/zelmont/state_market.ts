@@ -1,6 +1,7 @@
 // The local Zelmont's state for the market index, redeem teams and chat: what owners published (the
 // chain-held cells are read from the chain when asked), the administrative side of redeem teams, and
-// chat keys, log and groups. In memory for the life of the server.
+// chat keys, log and groups. In memory for the life of the server, kept by state_file.ts.
+import { KeptList, KeptMap, KeptSet } from './kept';
 
 export interface ContractMeta {
   is_public: number;
@@ -42,16 +43,16 @@ export const itemKey = (contract: string, id: number | string) => `${contract.to
 
 export class MarketState {
   /** D containers by lower-case address, in the order they were first published. */
-  readonly dContracts = new Map<string, ContractMeta>();
+  readonly dContracts = new KeptMap<string, ContractMeta>();
   /** Ticket containers (published at the main endpoint). */
-  readonly tContracts = new Map<string, ContractMeta>();
-  readonly dTokens = new Map<string, TokenMeta>();
-  readonly tickets = new Map<string, TicketMeta>();
+  readonly tContracts = new KeptMap<string, ContractMeta>();
+  readonly dTokens = new KeptMap<string, TokenMeta>();
+  readonly tickets = new KeptMap<string, TicketMeta>();
   /** D containers the indexer knows (published, holding a published token, or asked to re-read). */
-  readonly indexed = new Set<string>();
-  readonly refunds = new Map<string, RefundRequest>();
+  readonly indexed = new KeptSet<string>();
+  readonly refunds = new KeptMap<string, RefundRequest>();
   /** Re-read requests as they came: "contract" or "contract:id". */
-  readonly tickles: string[] = [];
+  readonly tickles = new KeptList<string>();
 }
 
 export interface TeamRecord {
@@ -64,9 +65,9 @@ export interface TeamRecord {
 
 export class RedeemState {
   /** By lower-case team address. */
-  readonly teams = new Map<string, TeamRecord>();
+  readonly teams = new KeptMap<string, TeamRecord>();
   /** Per lower-case manager: its pool by lower-case redeemer address. */
-  readonly pools = new Map<string, Map<string, { address: string; nickname: string; active: number }>>();
+  readonly pools = new KeptMap<string, Map<string, { address: string; nickname: string; active: number }>>();
 }
 
 export interface ChatGroup {
@@ -89,9 +90,9 @@ export interface ChatLogEntry {
 }
 
 export class ChatState {
-  readonly publicKeys = new Map<string, string>();
-  readonly log: ChatLogEntry[] = [];
-  readonly groups = new Map<string, ChatGroup>();
+  readonly publicKeys = new KeptMap<string, string>();
+  readonly log = new KeptList<ChatLogEntry>();
+  readonly groups = new KeptMap<string, ChatGroup>();
   /** Characters a wallet may send within the limiter's window. */
   rateLimitChars = 100_000;
   rateLimitWindowMins = 60;

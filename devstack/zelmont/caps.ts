@@ -1,0 +1,46 @@
+// The most rows the local back end keeps, per wallet (or group, team, pool) and in all, so that no
+// client can grow its state, and the file it is kept in, without bound. Each cap is far above what a test
+// or a person using the app reaches; a write past one is refused with a 409 naming it, and changes
+// nothing. Logs that keep only their newest entries (pin actions, transaction log, re-read requests, the
+// chat log in all) are bounded where they are appended; the lengths of kept texts are checked with the
+// query's forms (forms.ts).
+import { HttpFail } from './types';
+
+interface Cap {
+  /** Rows of one owner; absent: the cap is on all rows only. */
+  each?: number;
+  all?: number;
+  rows: string;
+  owner: string;
+}
+
+export const CAPS = {
+  files: { each: 1_000, all: 50_000, rows: 'files registered', owner: 'wallet' },
+  billing: { each: 10_000, all: 100_000, rows: 'billing records', owner: 'wallet' },
+  freeTier: { all: 100_000, rows: 'wallets granted the free tier', owner: 'wallet' },
+  creditNotes: { all: 100_000, rows: 'purchase reference notes', owner: 'wallet' },
+  apiKeys: { all: 100_000, rows: 'API keys', owner: 'wallet' },
+  publicKeys: { all: 100_000, rows: 'chat public keys', owner: 'wallet' },
+  chatGroups: { each: 1_000, all: 20_000, rows: 'chat groups', owner: 'host' },
+  chatGroupMembers: { each: 1_000, rows: 'members', owner: 'chat group' },
+  chatLog: { each: 2_000, rows: 'chat log entries', owner: 'wallet' },
+  redeemTeams: { each: 1_000, all: 20_000, rows: 'redeem teams', owner: 'owner' },
+  redeemTeamMembers: { each: 1_000, rows: 'members', owner: 'redeem team' },
+  redeemPools: { each: 1_000, all: 20_000, rows: 'redeemer pool members', owner: 'manager' },
+} satisfies Record<string, Cap>;
+
+export type CapName = keyof typeof CAPS;
+
+/** Refuses one more row past a cap, given the owner's rows and all rows now: a 409 naming the cap. */
+export function checkCap(name: CapName, each: number, all = 0): void {
+  const cap: Cap = CAPS[name];
+  if (cap.each !== undefined && each >= cap.each) throw new HttpFail(409, `the local back end keeps at most ${cap.each} ${cap.rows} per ${cap.owner}`);
+  if (cap.all !== undefined && all >= cap.all) throw new HttpFail(409, `the local back end keeps at most ${cap.all} ${cap.rows} in all`);
+}
+
+/** The rows for which `mine` holds. */
+export function countWhere<T>(rows: Iterable<T>, mine: (row: T) => boolean): number {
+  let n = 0;
+  for (const r of rows) if (mine(r)) n++;
+  return n;
+}

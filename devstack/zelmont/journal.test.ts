@@ -1,0 +1,329 @@
+// The back end's kept state: every acknowledged write is found again by a server started on the same
+// folder without a clean stop (a crash), reads write nothing, a kept file of another shape stops the
+// start, a folder that cannot be written leaves the server up, and rows past their caps are refused.
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import { createInterface } from 'node:readline';
+import { pathToFileURL } from 'node:url';
+import path from 'node:path';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { DamagedStateError, keepIn, stateDir } from '../lib/runState';
+import { appendBounded } from '../lib/logs';
+import { startZelmontServer, type ZelmontServer } from './server';
+import { ZelmontState, loadDevSettings, type FileEntry } from './state';
+import { stateText, takeChanges, applyChange } from './state_file';
+import { keepState, type KeeperFs } from './journal';
+import { CAPS } from './caps';
+import { WRITES } from './writes';
+import { ALL_ROUTES } from './routes';
+import { signedCredential, testAccount } from './testHarness';
+
+const settings = loadDevSettings();
+const dirs: string[] = [];
+const servers: ZelmontServer[] = [];
+afterEach(async () => {
+  for (const z of servers.splice(0)) await z.stop();
+});
+afterAll(() => {
+  for (const d of dirs) fs.rmSync(d, { recursive: true, force: true });
+});
+
+function runDir(): string {
+  const d = fs.mkdtempSync(path.join(os.tmpdir(), 'zelmont-kept-'));
+  dirs.push(d);
+  return d;
+}
+
+const stateFolder = (run: string) => path.join(stateDir(run), 'zelmont');
+
+async function serve(run: string, opts: Parameters<typeof startZelmontServer>[0] = {}): Promise<ZelmontServer> {
+  const z = await startZelmontServer({ settings, keep: keepIn(run), paymentPollMs: 0, keepAliveTimeoutMs: 0, ...opts });
+  servers.push(z);
+  return z;
+}
+
+const W = ['0x' + '1'.repeat(40), '0x' + '2'.repeat(40)];
+const CID = (i: number) => `bafkreicid${i}`;
+const TX = '0x' + 'ab'.repeat(32);
+
+async function call(z: ZelmontServer, op: string, q: Record<string, string | number> = {}, headers?: Record<string, string>): Promise<{ status: number; body: Record<string, unknown> }> {
+  const [endpoint, ...rest] = op.split('/');
+  const query = Object.entries(q).map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`).join('&');
+  const res = await fetch(`${z.baseUrl}/${endpoint}/${rest.join('/')}?${query}`, {
+    headers: headers ?? { apikey: endpoint === 'txlog' ? z.keys.txLog : z.keys.main },
+  });
+  return { status: res.status, body: (await res.json()) as Record<string, unknown> };
+}
+
+const fileQuery = (i: number, wallet = W[0]!, nickname = `Picture ${i}`) => ({
+  cid: CID(i),
+  nickname,
+  kova_type: 'NFT_MKOVA',
+  is_encrypted: 0,
+  wallet_address: wallet,
+  filename: `picture-${i}.jpg`,
+  filesize_GB: '0.5',
+  file_content_type: 'image/jpeg',
+});
+
+/** One of each kind of write, as the app sends them, each answered 200. */
+async function everyWrite(z: ZelmontServer): Promise<void> {
+  const credential = await signedCredential(testAccount(0));
+  const writes: [string, Record<string, string | number>, Record<string, string>?][] = [
+    ['ipfsmgr/applyFreeTierCreditToWallet', { wallet_address: W[0]! }],
+    ['ipfsmgr/internal/applyCreditToWallet', { wallet_address: W[0]!, amount_to_credit: '25.0', ref_note: 'order-1', from_eth: 0 }],
+    ['main/create_api_key', {}, { apikey: '', authorization: credential }],
+    ['main/update_api_key_no_secret', {}, { apikey: '', authorization: credential }],
+    ['txlog/createTxLogEntryWithPayload', { txhash: TX, description: 'mint', payload: '{"method":"mint"}' }],
+    ['txlog/setTxLogStatus', { txhash: TX, status: 1 }],
+    ['ipfsmgr/createFilesEntry', fileQuery(1)],
+    ['ipfsmgr/createFilesEntry', fileQuery(2, W[1])],
+    ['ipfsmgr/updateFilesEntryKOVAtype', { kova_type: 'NFT_ZAZAD', cid: CID(1) }],
+    ['ipfsmgr/updateFilesEntryWalletAddress', { wallet_address: W[1]!, cid: CID(2) }],
+    ['ipfsmgr/createPinActionEntry', { cid: CID(1), actioner: W[0]!, do_pin: 1 }],
+    ['main/addRedeemTeam', { redeem_team_address: W[1]!, owner_address: W[0]!, nickname: 'Door team' }],
+    ['main/addRedeemTeamMember', { redeem_team_address: W[1]!, redeemer_address: W[0]!, nickname: 'Ann', is_active: 1 }],
+    ['main/updateRedeemTeamMemberNickname', { redeem_team_address: W[1]!, redeemer_address: W[0]!, nickname: 'Anna' }],
+    ['main/addRedeemerPoolMember', { nickname_by_manager: 'Bo', manager_address: W[0]!, redeemer_address: W[1]!, is_active_by_manager: 1 }],
+    ['main/updateRedeemTeamPoolMemberActiveStatus', { redeemer_address: W[1]!, manager_address: W[0]!, is_active_by_manager: 0 }],
+    ['vtmgr/createOrUpdatePublicKey', { wallet_address: W[0]!, public_key: '-----BEGIN PUBLIC KEY-----x' }],
+    ['vtmgr/createChatGroupEntry', { host_id: W[0]!, nickname: 'Friends', is_billable: 1 }],
+    ['vtmgr/createChatLogEntry', { wallet_address: W[0]!, call_id: 'call-1', group_id: '', host_id: W[0]!, number_of_characters: 12, price_scale_factor: '1.0' }],
+  ];
+  for (const [op, q, headers] of writes) expect([op, (await call(z, op, q, headers)).status]).toEqual([op, 200]);
+  const group = [...z.state.chat.groups.keys()][0]!;
+  for (const [op, q] of [
+    ['vtmgr/createChatGroupMemberEntry', { group_id: group, member_nickname: 'Cy', member_id: W[1]! }],
+    ['vtmgr/updateChatGroupMemberNickname', { group_id: group, member_id: W[1]!, nickname: 'Cyd' }],
+    ['vtmgr/updateChatGroupNickname', { group_id: group, nickname: 'Old friends' }],
+  ] as const) expect([op, (await call(z, op, q)).status]).toEqual([op, 200]);
+}
+
+const kept = (state: ZelmontState) => stateText(state).replace(/"journaled":\d+/, '');
+
+describe('acknowledged writes', () => {
+  it('are all found by a server started on the same folder after a crash, with nothing folded in between', async () => {
+    const run = runDir();
+    const before = await serve(run);
+    await everyWrite(before);
+    // A crash: the first server never stops cleanly, so only what each write journaled is on disk.
+    expect(fs.existsSync(path.join(stateFolder(run), 'state.json'))).toBe(false);
+    const after = await serve(run);
+    expect(kept(after.state)).toBe(kept(before.state));
+    expect((await call(after, 'ipfsmgr/doesFilesEntryExist', { cid: CID(1) })).body).toEqual({ result: 1 });
+    expect((await call(after, 'ipfsmgr/getCreditBalanceForWallet', { wallet_address: W[0]! })).body.result).toBe(before.state.balance(W[0]!));
+  });
+
+  it('are found after the process that answered them is killed with SIGKILL right after the last answer', async () => {
+    const run = runDir();
+    const url = (f: string) => JSON.stringify(pathToFileURL(path.join(import.meta.dirname, f)).href);
+    const script = `const { startZelmontServer } = await import(${url('server.ts')});
+      const { keepIn } = await import(${url('../lib/runState.ts')});
+      const z = await startZelmontServer({ keep: keepIn(process.argv[1]), paymentPollMs: 0 });
+      console.log(JSON.stringify({ baseUrl: z.baseUrl, keys: z.keys }));`;
+    const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script, run], { stdio: ['ignore', 'pipe', 'inherit'] });
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    try {
+      const line = await new Promise<string>((resolve) => createInterface({ input: child.stdout! }).once('line', resolve));
+      const remote = JSON.parse(line) as ZelmontServer;
+      for (let i = 0; i < 300; i++) expect((await call(remote, 'ipfsmgr/createFilesEntry', fileQuery(i))).body).toEqual({ result: 1 });
+    } finally {
+      child.kill('SIGKILL');
+      await exited;
+    }
+    const after = await serve(run);
+    expect(after.state.files.size).toBe(300);
+    expect((await call(after, 'ipfsmgr/doesFilesEntryExist', { cid: CID(299) })).body).toEqual({ result: 1 });
+  }, 60_000);
+
+  it('are the operations the server has', () => {
+    expect([...WRITES].filter((w) => !ALL_ROUTES.some((r) => r.path === w))).toEqual([]);
+  });
+
+  it('survive two crashes in a row, and a clean stop folds them into the state file and empties the journal', async () => {
+    const run = runDir();
+    const first = await serve(run);
+    expect((await call(first, 'ipfsmgr/createFilesEntry', fileQuery(1))).body).toEqual({ result: 1 });
+    const second = await serve(run);
+    expect((await call(second, 'ipfsmgr/createFilesEntry', fileQuery(2))).body).toEqual({ result: 1 });
+    const third = await serve(run);
+    expect([...third.state.files.keys()]).toEqual([CID(1), CID(2)]);
+    servers.splice(0, 2);
+    await third.stop();
+    servers.splice(0);
+    expect(fs.readFileSync(path.join(stateFolder(run), 'journal.jsonl'), 'utf8')).toBe('');
+    const fresh = new ZelmontState(settings);
+    keepState(fresh, stateFolder(run)).close();
+    expect([...fresh.files.keys()]).toEqual([CID(1), CID(2)]);
+  });
+
+  it('reads write nothing, and a write journals its own change only', async () => {
+    const run = runDir();
+    let writes = 0;
+    const counting: KeeperFs = { ...fs, writeSync: ((...a: Parameters<typeof fs.writeSync>) => (writes++, fs.writeSync(...a))) as typeof fs.writeSync };
+    const z = await serve(run, { keeper: { fs: counting } });
+    for (let i = 0; i < 50; i++) z.state.files.set(CID(i), { ...(fileQuery(i) as unknown as FileEntry), is_encrypted: 0, filesize_GB: 0.5, date_last_imported: '', pinnedBy: new Set() });
+    expect((await call(z, 'ipfsmgr/createFilesEntry', fileQuery(100))).status).toBe(200);
+    const journal = path.join(stateFolder(run), 'journal.jsonl');
+    const lines = () => fs.readFileSync(journal, 'utf8').trim().split('\n');
+    // The 50 set directly were journaled with it, as changed since the last write; the next write has its own.
+    expect((await call(z, 'ipfsmgr/createFilesEntry', fileQuery(101))).status).toBe(200);
+    expect(JSON.parse(lines().at(-1)!)).toEqual({ seq: 2, changes: [['set', 'files', CID(101), expect.objectContaining({ cid: CID(101) })]] });
+    writes = 0;
+    for (const [op, q] of [
+      ['ipfsmgr/getCreditBalanceForWallet', { wallet_address: W[0]! }],
+      ['ipfsmgr/getFilesForWallet', { wallet_address: W[0]!, is_nft: 1, start_row_number: 1, end_row_number: 100 }],
+      ['ipfsmgr/getFilesEntry', { cid: CID(1) }],
+      ['txlog/getTxLogDetails', { txhash: '', caller: W[0]!, field_names: 'txhash' }],
+    ] as const)
+      expect([op, (await call(z, op, q)).body.error]).toEqual([op, undefined]);
+    expect(writes).toBe(0);
+  });
+
+  it('a list shortened at its front and appended to is journaled as such and replayed the same', () => {
+    const state = new ZelmontState(settings);
+    const copy = new ZelmontState(settings);
+    const last = new Map<string, string>();
+    takeChanges(state, last);
+    const entry = (n: number) => ({ wallet: W[0]!, callId: `c${n}`, groupId: '', hostId: '', characters: n, at: n });
+    const limits = { maxEntries: 3, maxBytes: 1 << 20 };
+    for (const batch of [[1, 2], [3, 4, 5], [6], [7, 8, 9, 10, 11]]) {
+      for (const n of batch) appendBounded(state.chat.log, entry(n), limits);
+      const changes = takeChanges(state, last);
+      expect(changes.every(([op]) => op === 'list')).toBe(true);
+      for (const c of changes) applyChange(copy, c, 'test');
+      expect(JSON.stringify(copy.chat.log)).toBe(JSON.stringify(state.chat.log));
+    }
+    expect(copy.chat.log.map((e) => e.characters)).toEqual([9, 10, 11]);
+  });
+});
+
+describe('kept files of another shape', () => {
+  const good = JSON.stringify({ seq: 1, changes: [['set', 'credits', W[0], 5]] });
+  const cases: [string, { state?: string; journal?: string }, string | null][] = [
+    ['a state file of unrelated JSON', { state: '{"unrelated":1}' }, 'state.json'],
+    ['a state file holding a list', { state: '[1, 2]' }, 'state.json'],
+    ['a credit balance that is not a number', { state: JSON.stringify({ credits: { $map: [[W[0], 'lots']] } }) }, 'state.json'],
+    ['a file entry without its pins', { state: JSON.stringify({ files: { $map: [['c', { ...fileQuery(1), filesize_GB: 0.5, date_last_imported: '' }]] } }) }, 'state.json'],
+    ['a billing date that is no date', { state: JSON.stringify({ billing: [{ wallet: W[0], at: { $date: 'soon' }, service: 'X', credit: 1, debit: 0, note: '', balance: 1 }] }) }, 'state.json'],
+    ['a torn last journal line', { journal: `${good}\n{"seq":2,"chan` }, null],
+    ['a garbled last journal line', { journal: `${good}\n{"seq":2,"chan\n` }, null],
+    ['a damaged journal line before others', { journal: `{"seq":1,"chan\n${good.replace('"seq":1', '"seq":2')}\n` }, 'journal.jsonl'],
+    ['a journal change of a wrong value', { journal: `${good.replace('5]', '"lots"]')}\n` }, 'journal.jsonl'],
+    ['a journal change of a member not kept', { journal: `${good.replace('"credits"', '"settings"')}\n` }, 'journal.jsonl'],
+    ['a journal missing an entry', { journal: `${good}\n${good.replace('"seq":1', '"seq":3')}\n` }, 'journal.jsonl'],
+  ];
+
+  it.each(cases)('%s', (_what, files, refusedFile) => {
+    const dir = path.join(runDir(), 'zelmont');
+    fs.mkdirSync(dir);
+    const written: [string, string][] = [];
+    if (files.state !== undefined) written.push([path.join(dir, 'state.json'), files.state]);
+    if (files.journal !== undefined) written.push([path.join(dir, 'journal.jsonl'), files.journal]);
+    for (const [f, text] of written) fs.writeFileSync(f, text);
+    const state = new ZelmontState(settings);
+    if (refusedFile === null) {
+      // Dropped: what came before it is kept, and the journal is folded into the state file.
+      keepState(state, dir).close();
+      expect(state.balance(W[0]!)).toBe(5);
+      expect(fs.readFileSync(path.join(dir, 'journal.jsonl'), 'utf8')).toBe('');
+      return;
+    }
+    let err: unknown;
+    try {
+      keepState(state, dir);
+    } catch (e) {
+      err = e;
+    }
+    expect(err).toBeInstanceOf(DamagedStateError);
+    expect((err as Error).message).toMatch(new RegExp(`zelmont[/\\\\]${refusedFile.replace('.', '\\.')} cannot be read .*--fresh`, 's'));
+    for (const [f, text] of written) expect(fs.readFileSync(f, 'utf8')).toBe(text);
+    expect(fs.readdirSync(dir).sort()).toEqual(written.map(([f]) => path.basename(f)).sort());
+  });
+});
+
+it('a journal line the state file already holds is not replayed again (a crash between writing it and emptying the journal)', () => {
+  const dir = path.join(runDir(), 'zelmont');
+  fs.mkdirSync(dir);
+  const row = { wallet: W[0], at: { $date: '2026-01-01T00:00:00.000Z' }, service: 'X', credit: 5, debit: 0, note: '', balance: 5 };
+  fs.writeFileSync(path.join(dir, 'state.json'), JSON.stringify({ billing: [row], journaled: 1 }));
+  const lines = [1, 2].map((seq) => JSON.stringify({ seq, changes: [['list', 'billing', 0, [row]]] }));
+  fs.writeFileSync(path.join(dir, 'journal.jsonl'), lines.join('\n') + '\n');
+  const state = new ZelmontState(settings);
+  keepState(state, dir).close();
+  expect(state.billing).toHaveLength(2);
+});
+
+describe('a state folder that cannot be written', () => {
+  it('refuses writes with an error naming it while reads answer, and writes the state once it can', async () => {
+    const run = runDir();
+    let denied = false;
+    const eperm = (op: string) => Object.assign(new Error(`EPERM: operation not permitted, ${op}`), { code: 'EPERM' });
+    const guard =
+      <A extends unknown[], R>(op: string, f: (...a: A) => R) =>
+      (...a: A): R => {
+        if (denied) throw eperm(op);
+        return f(...a);
+      };
+    const faulty: KeeperFs = { ...fs, openSync: guard('open', fs.openSync), writeSync: guard('write', fs.writeSync) as typeof fs.writeSync, renameSync: guard('rename', fs.renameSync) };
+    const retries: (() => void)[] = [];
+    const lines: string[] = [];
+    const z = await serve(run, { log: (l) => lines.push(l), keeper: { fs: faulty, schedule: (fn) => (retries.push(fn), () => undefined) } });
+    const credit = (note: string) => call(z, 'ipfsmgr/internal/applyCreditToWallet', { wallet_address: W[0]!, amount_to_credit: '10.0', ref_note: note, from_eth: 0 });
+    expect((await credit('a')).body).toEqual({ result: 10 });
+
+    denied = true;
+    const refused = await credit('b');
+    expect(refused.status).toBe(503);
+    expect(refused.body.error).toMatch(/^the local back end cannot write its state folder .*state[/\\]zelmont: EPERM$/);
+    expect(lines.join('\n')).toMatch(/cannot write its state folder .*EPERM/);
+    // Refused before it changes anything, while the folder stays unwritable; reads answer.
+    expect((await credit('c')).status).toBe(503);
+    expect(z.state.creditNotes.has('c')).toBe(false);
+    expect((await call(z, 'ipfsmgr/getCreditBalanceForWallet', { wallet_address: W[0]! })).status).toBe(200);
+    retries.shift()!();
+    expect((await credit('d')).status).toBe(503);
+
+    denied = false;
+    retries.shift()!();
+    expect((await credit('e')).status).toBe(200);
+    expect(lines.at(-1)).toMatch(/writes its state folder .* again/);
+    // A crash now: the new server reads what the retry wrote whole, and the write after it.
+    const after = await serve(run);
+    expect([...after.state.creditNotes].sort()).toEqual(['a', 'b', 'e']);
+  });
+});
+
+describe('caps', () => {
+  const file = (i: number, wallet: string): FileEntry => ({ ...(fileQuery(i, wallet) as unknown as FileEntry), is_encrypted: 0, filesize_GB: 0.5, date_last_imported: '', pinnedBy: new Set() });
+  const cases: [string, (s: ZelmontState) => void, string, Record<string, string | number>, RegExp][] = [
+    ['files per wallet', (s) => { for (let i = 0; i < CAPS.files.each; i++) s.files.set(CID(i), file(i, W[0]!)); }, 'ipfsmgr/createFilesEntry', fileQuery(99999), /at most 1000 files registered per wallet/],
+    ['files in all', (s) => { for (let i = 0; i < CAPS.files.all; i++) s.files.set(CID(i), file(i, `0x${String(i % 100).padStart(40, '0')}`)); }, 'ipfsmgr/createFilesEntry', fileQuery(99999), /at most 50000 files registered in all/],
+    ['billing records per wallet', (s) => { for (let i = 0; i < CAPS.billing.each; i++) s.billing.push({ wallet: W[0]!, at: new Date(), service: 'X', credit: 1, debit: 0, note: '', balance: 1 }); }, 'ipfsmgr/internal/applyCreditToWallet', { wallet_address: W[0]!, amount_to_credit: '1.0', ref_note: 'n', from_eth: 0 }, /at most 10000 billing records per wallet/],
+    ['free-tier wallets', (s) => { for (let i = 0; i < CAPS.freeTier.all; i++) s.freeTierGranted.add(`w${i}`); }, 'ipfsmgr/applyFreeTierCreditToWallet', { wallet_address: W[0]! }, /at most 100000 wallets granted the free tier in all/],
+    ['credit notes', (s) => { for (let i = 0; i < CAPS.creditNotes.all; i++) s.creditNotes.add(`n${i}`); }, 'ipfsmgr/internal/applyCreditToWallet', { wallet_address: W[0]!, amount_to_credit: '1.0', ref_note: 'n', from_eth: 0 }, /at most 100000 purchase reference notes/],
+    ['chat groups per host', (s) => { for (let i = 0; i < CAPS.chatGroups.each; i++) s.chat.groups.set(`g${i}`, { id: `g${i}`, host: W[0]!, nickname: null, billable: 1, created: new Date(), members: new Map() }); }, 'vtmgr/createChatGroupEntry', { host_id: W[0]!, nickname: 'x', is_billable: 1 }, /at most 1000 chat groups per host/],
+    ['chat log entries per wallet', (s) => { for (let i = 0; i < CAPS.chatLog.each; i++) s.chat.log.push({ wallet: W[0]!, callId: 'c', groupId: '', hostId: '', characters: 0, at: 0 }); }, 'vtmgr/createChatLogEntry', { wallet_address: W[0]!, call_id: 'c', group_id: '', host_id: W[0]!, number_of_characters: 1, price_scale_factor: '1.0' }, /at most 2000 chat log entries per wallet/],
+    ['a nickname of 257 characters', () => undefined, 'ipfsmgr/createFilesEntry', fileQuery(99999, W[0], 'n'.repeat(257)), /"nickname" is longer than 256 characters/],
+    ['a chat debit past the balance limit', () => undefined, 'vtmgr/createChatLogEntry', { wallet_address: W[0]!, call_id: 'c', group_id: '', host_id: W[0]!, number_of_characters: 1e12, price_scale_factor: '1.0e4' }, /a balance is at most/],
+    ['a file name of 513 characters', () => undefined, 'ipfsmgr/createFilesEntry', { ...fileQuery(99999), filename: 'f'.repeat(513) }, /"filename" is longer than 512 characters/],
+  ];
+
+  it.each(cases)('%s: refused with a 4xx naming the cap, and nothing changes', async (_what, fill, op, q, message) => {
+    const z = await serve(runDir());
+    fill(z.state);
+    const before = kept(z.state);
+    const res = await call(z, op, q);
+    expect(res.status).toBeGreaterThanOrEqual(400);
+    expect(res.status).toBeLessThan(500);
+    expect(res.body.error).toMatch(message);
+    expect(kept(z.state)).toBe(before);
+  });
+
+  it('a read of a manager without a redeemer pool keeps nothing', async () => {
+    const z = await serve(runDir());
+    expect((await call(z, 'main/getRedeemerPoolMembers', { manager_address: W[0]!, active_selector: -1 })).body).toEqual({ result: [] });
+    expect(z.state.redeem.pools.size).toBe(0);
+  });
+});

@@ -1,0 +1,174 @@
+// The back end's kept collections note what changed in them, so that a write journals its own changes
+// (journal.ts) instead of the whole state being written out and compared. A map notes the keys set or
+// deleted; while a write runs (`inWrite`), it notes too the keys whose object values it handed out, as the
+// write may change them in place. A set notes the items added or deleted. A list notes how many items
+// were appended; taking items off its front is noted by its length, and any other change marks it whole.
+import { AsyncLocalStorage } from 'node:async_hooks';
+
+const writing = new AsyncLocalStorage<true>();
+
+/** Runs `fn` as a write: the kept values it reads may be changed in place, so they are journaled too. */
+export function inWrite<T>(fn: () => T): T {
+  return writing.run(true, fn);
+}
+
+/** What a kept collection hands the journal. */
+export interface Tracked {
+  /** Forgets the changes noted so far (they are journaled, or the collection was just loaded). */
+  settle(): void;
+}
+
+export class KeptMap<K, V> extends Map<K, V> implements Tracked {
+  /** Keys changed since the last settle; `all`: the map was cleared, so it is journaled whole. */
+  touched = new Set<K>();
+  all = false;
+
+  private note(k: K, v: V | undefined): void {
+    if (typeof v === 'object' && v !== null && writing.getStore()) this.touched.add(k);
+  }
+
+  override get(k: K): V | undefined {
+    const v = super.get(k);
+    this.note(k, v);
+    return v;
+  }
+
+  override set(k: K, v: V): this {
+    // Called by Map's constructor before the fields exist.
+    this.touched?.add(k);
+    return super.set(k, v);
+  }
+
+  override delete(k: K): boolean {
+    this.touched.add(k);
+    return super.delete(k);
+  }
+
+  override clear(): void {
+    this.all = true;
+    super.clear();
+  }
+
+  override forEach(fn: (v: V, k: K, m: Map<K, V>) => void, self?: unknown): void {
+    for (const [k, v] of this.entries()) fn.call(self, v, k, this);
+  }
+
+  override *entries(): MapIterator<[K, V]> {
+    const marking = writing.getStore() === true;
+    for (const e of super.entries()) {
+      if (marking && typeof e[1] === 'object' && e[1] !== null) this.touched.add(e[0]);
+      yield e;
+    }
+  }
+
+  override [Symbol.iterator](): MapIterator<[K, V]> {
+    return this.entries();
+  }
+
+  override *values(): MapIterator<V> {
+    for (const [, v] of this.entries()) yield v;
+  }
+
+  /** The values, not noted as handed out: for a write that only looks (counts, finds) and changes none. */
+  scan(): MapIterator<V> {
+    return super.values();
+  }
+
+  settle(): void {
+    this.touched.clear();
+    this.all = false;
+  }
+}
+
+export class KeptSet<T> extends Set<T> implements Tracked {
+  touched = new Set<T>();
+  all = false;
+
+  override add(x: T): this {
+    this.touched?.add(x);
+    return super.add(x);
+  }
+
+  override delete(x: T): boolean {
+    this.touched.add(x);
+    return super.delete(x);
+  }
+
+  override clear(): void {
+    this.all = true;
+    super.clear();
+  }
+
+  settle(): void {
+    this.touched.clear();
+    this.all = false;
+  }
+}
+
+/**
+ * A list appended at its end and shortened at its front (a bounded log). Its items are never changed in
+ * place. Writing an item by index is not noted: change a list by its methods only.
+ */
+export class KeptList<T> extends Array<T> implements Tracked {
+  // map, filter and slice make plain arrays.
+  static override get [Symbol.species](): ArrayConstructor {
+    return Array;
+  }
+
+  /** Items appended since the last settle, the length then, and whether it changed otherwise. */
+  appended = 0;
+  settledLength = 0;
+  all = false;
+
+  override push(...items: T[]): number {
+    this.appended += items.length;
+    return super.push(...items);
+  }
+
+  override splice(start: number, deleteCount?: number, ...items: T[]): T[] {
+    if (start !== 0 || items.length > 0) this.all = true;
+    return deleteCount === undefined ? super.splice(start) : super.splice(start, deleteCount, ...items);
+  }
+
+  override pop(): T | undefined {
+    this.all = true;
+    return super.pop();
+  }
+
+  override unshift(...items: T[]): number {
+    this.all = true;
+    return super.unshift(...items);
+  }
+
+  override sort(compare?: (a: T, b: T) => number): this {
+    this.all = true;
+    return super.sort(compare);
+  }
+
+  override fill(value: T, start?: number, end?: number): this {
+    this.all = true;
+    return super.fill(value, start, end);
+  }
+
+  override copyWithin(target: number, start: number, end?: number): this {
+    this.all = true;
+    return super.copyWithin(target, start, end);
+  }
+
+  override reverse(): T[] {
+    this.all = true;
+    return super.reverse();
+  }
+
+  /** Empties the list and fills it with `items`, journaled whole. */
+  replaceAll(items: readonly T[]): void {
+    this.all = true;
+    super.splice(0, this.length, ...items);
+  }
+
+  settle(): void {
+    this.appended = 0;
+    this.settledLength = this.length;
+    this.all = false;
+  }
+}
