@@ -22,9 +22,9 @@ import {
   RadioGroup,
   Stack,
   TextField,
-  Tooltip,
   Typography,
 } from '@mui/material';
+import { LazyTooltip } from '../../components/LazyTooltip';
 import { useEffect, useState } from 'react';
 import { configReader } from '../../../core/config/configReader';
 import { ConfigKeys } from '../../../core/config/ConfigKeys';
@@ -160,13 +160,13 @@ export function TokensCarouselTab(_props: TokensCarouselTabProps) {
             {T.redeemed}
           </Button>
         )}
-        <Tooltip title={tips.getTextValueFromKey('TOKENS_TAB_REFRESH_ALL_HELP')} leaveTouchDelay={tipMs()}>
+        <LazyTooltip title={tips.getTextValueFromKey('TOKENS_TAB_REFRESH_ALL_HELP')} leaveTouchDelay={tipMs()}>
           <span>
             <IconButton aria-label="Refresh all tokens" disabled={m.refreshing || !m.facadeReady} onClick={() => void m.refreshAll()}>
               {m.refreshing ? <CircularProgress size={24} thickness={3} sx={{ color: 'grey.500' }} /> : <RefreshIcon />}
             </IconButton>
           </span>
-        </Tooltip>
+        </LazyTooltip>
       </Stack>
       <Box sx={{ flex: 1, minHeight: 560 }}>
         {m.failed ? (
