@@ -173,7 +173,7 @@ export function ContractCarouselCard({ contract: c, tabController }: ContractCar
       data-testid="contract-carousel-card"
       data-address={c.address}
       variant="outlined"
-      sx={{ height: '100%', overflowY: 'auto', borderRadius: '15px', borderColor: NAVY, bgcolor: 'grey.100' }}
+      sx={{ borderRadius: '15px', borderColor: NAVY, bgcolor: 'grey.100' }}
     >
       <CardHeader
         sx={{ pb: 0.5, '& .MuiCardHeader-content': { minWidth: 0 } }}

@@ -107,7 +107,7 @@ export function TokensCarouselTab(_props: TokensCarouselTabProps) {
   const redeemedEnabled = m.selOwner !== '' && m.selContract !== '';
 
   return (
-    <Box data-testid="tokens-tab" sx={{ display: 'flex', flexDirection: 'column', gap: 1, p: 1, height: '100%', minHeight: 0 }}>
+    <Box data-testid="tokens-tab" sx={{ display: 'flex', flexDirection: 'column', gap: 1, p: 1, minHeight: '100%' }}>
       <SearchField stored={m.search} onSubmit={m.setSearch} />
       <Accordion expanded={open} onChange={(_e, v) => setOpen(v)} disableGutters variant="outlined" sx={{ '&:before': { display: 'none' } }}>
         <AccordionSummary expandIcon={<ExpandMoreIcon />} sx={{ minHeight: 44, '& .MuiAccordionSummary-content': { my: 0.5 } }}>
@@ -168,7 +168,7 @@ export function TokensCarouselTab(_props: TokensCarouselTabProps) {
           </span>
         </LazyTooltip>
       </Stack>
-      <Box sx={{ flex: 1, minHeight: 560 }}>
+      <Box sx={{ flex: '1 0 auto', display: 'flex', flexDirection: 'column' }}>
         {m.failed ? (
           <ErrorState text="The tokens could not be read." onRetry={m.retry} />
         ) : m.places === undefined ? (

@@ -54,7 +54,7 @@ export function IpfsZelmontTabExternalSearch({ accountAddress }: { accountAddres
   };
 
   return (
-    <Box data-testid="ipfs-tab" sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+    <Box data-testid="ipfs-tab" sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
       <Typography data-testid="ipfs-account" variant="body2" sx={{ px: 2, pt: 1, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
         Account: {keepFirstLastNChars(accountAddress, 10)}
       </Typography>
@@ -76,7 +76,7 @@ export function IpfsZelmontTabExternalSearch({ accountAddress }: { accountAddres
           <SearchIcon sx={{ color: ready && (loaded.search.contentType !== '' || loaded.search.searchText !== '') ? 'red' : undefined }} />
         </IconButton>
       </Stack>
-      <Box sx={{ flex: 1, minHeight: 620, py: 1 }}>
+      <Box sx={{ flex: '1 0 auto', display: 'flex', flexDirection: 'column', py: 1 }}>
         {loaded === undefined ? (
           <LoadingState label="Loading files" />
         ) : loaded === 'failed' ? (
