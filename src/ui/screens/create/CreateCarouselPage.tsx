@@ -67,7 +67,10 @@ function CreateContent({ firstTab, outer }: { firstTab: number; outer: Navigator
       {tips === undefined ? (
         <LoadingState label="Loading" />
       ) : (
-        <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', m: -2 }}>
+        <Box
+          // Over the page's padding to its edges (a card scrolled under the tab bar was cut 32 px above the bottom).
+          sx={{ display: 'flex', flexDirection: 'column', height: 'calc(100% + 32px)', m: -2 }}
+        >
           <Tabs
             value={tab}
             onChange={(_e, v: number) => setTab(firstTabOf(v))}

@@ -292,7 +292,8 @@ function HomeContent({ initialTab, startup, outer }: MarketCreatePageExternalSea
       actions={actions}
       menu={framed ? <AppBarMenu outer={outer} tips={tips} openWizard={openWizardLater} /> : null}
     >
-      <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', m: -2 }}>
+      {/* Over the page's padding to its edges (a card scrolled under the tab bar was cut 32 px above the bottom). */}
+      <Box sx={{ display: 'flex', flexDirection: 'column', height: 'calc(100% + 32px)', m: -2 }}>
         {tabBar ?? <Box sx={{ height: TABS_HEIGHT, flexShrink: 0, bgcolor: '#fff', borderBottom: 1, borderColor: 'divider', boxSizing: 'border-box' }} />}
         <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{body}</Box>
       </Box>
