@@ -17,7 +17,8 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import ShareIcon from '@mui/icons-material/Share';
 import TokenIcon from '@mui/icons-material/Token';
 import UndoIcon from '@mui/icons-material/Undo';
-import { Box, Button, Card, CardHeader, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
+import { Box, Button, Card, CardHeader, CircularProgress, IconButton, Typography } from '@mui/material';
+import { LazyTooltip } from '../components/LazyTooltip';
 import { useState, type ReactNode } from 'react';
 import { zelmont_utils } from '../../backend/zelmont/zelmont_utils';
 import { configReader } from '../../core/config/configReader';
@@ -172,16 +173,16 @@ export function ContractCarouselCard({ contract: c, tabController }: ContractCar
       data-testid="contract-carousel-card"
       data-address={c.address}
       variant="outlined"
-      sx={{ height: '100%', overflowY: 'auto', borderRadius: '15px', borderColor: NAVY, bgcolor: 'grey.100' }}
+      sx={{ borderRadius: '15px', borderColor: NAVY, bgcolor: 'grey.100' }}
     >
       <CardHeader
         sx={{ pb: 0.5, '& .MuiCardHeader-content': { minWidth: 0 } }}
         avatar={
-          <Tooltip title={tips?.getTextValueFromKey(ticket ? 'MAIN_CONTRACT_TICKETS_BUTTON_TIP' : 'MAIN_CONTRACT_TOKENS_BUTTON_TIP') ?? ''} leaveTouchDelay={slowTipMs()} enterTouchDelay={500}>
+          <LazyTooltip title={tips?.getTextValueFromKey(ticket ? 'MAIN_CONTRACT_TICKETS_BUTTON_TIP' : 'MAIN_CONTRACT_TOKENS_BUTTON_TIP') ?? ''} leaveTouchDelay={slowTipMs()} enterTouchDelay={500}>
             <IconButton aria-label={ticket ? 'Tickets of this contract' : 'Tokens of this contract'} onClick={act.showTokens} sx={{ width: 40, height: 40, color: familyIconColour(c) }}>
               {ticket ? <ReceiptIcon /> : <TokenIcon />}
             </IconButton>
-          </Tooltip>
+          </LazyTooltip>
         }
         title={
           <Typography data-testid="card-title" sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>

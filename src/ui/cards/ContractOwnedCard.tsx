@@ -8,7 +8,8 @@ import ReceiptIcon from '@mui/icons-material/Receipt';
 import ShareIcon from '@mui/icons-material/Share';
 import TokenIcon from '@mui/icons-material/Token';
 import CollectionsIcon from '@mui/icons-material/Collections';
-import { Accordion, AccordionDetails, AccordionSummary, Box, Button, Card, CardHeader, CircularProgress, IconButton, Menu, MenuItem, Stack, Tooltip, Typography } from '@mui/material';
+import { Accordion, AccordionDetails, AccordionSummary, Box, Button, Card, CardHeader, CircularProgress, IconButton, Menu, MenuItem, Stack, Typography } from '@mui/material';
+import { LazyTooltip } from '../components/LazyTooltip';
 import { useState, type ReactNode } from 'react';
 import { zelmont_utils } from '../../backend/zelmont/zelmont_utils';
 import { configReader } from '../../core/config/configReader';
@@ -220,11 +221,11 @@ export function ContractOwnedCard({ contract: c, tabController }: { contract: Co
             <Section title="ACTIONS" testId="contract-actions">
               <Stack spacing={1}>
                 <Stack direction="row" spacing={1} sx={{ flexWrap: 'wrap', rowGap: 1 }}>
-                  <Tooltip title={tips.getTextValueFromKey('MAIN_CONTRACT_TOKENS_BUTTON_TIP')} leaveTouchDelay={slowTipMs()} enterTouchDelay={500}>
+                  <LazyTooltip title={tips.getTextValueFromKey('MAIN_CONTRACT_TOKENS_BUTTON_TIP')} leaveTouchDelay={slowTipMs()} enterTouchDelay={500}>
                     <span>
                       <DevAction label={ticket ? 'Tickets' : 'Tokens'} state="on" onClick={() => void tokens()} />
                     </span>
-                  </Tooltip>
+                  </LazyTooltip>
                   <DevAction label="Mint" state={rule} onClick={() => void mint()} />
                   <DevAction label="Refresh" state={refresh.enabled ? 'on' : 'grey'} onClick={refresh.press} />
                 </Stack>

@@ -79,7 +79,7 @@ export function IpfsZelmontCard({ fileDetails: f, position, filesCount }: IpfsZe
     );
 
   return (
-    <Card data-testid="ipfs-file-card" data-cid={f.cid} variant="outlined" sx={{ height: '100%', borderRadius: '15px', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
+    <Card data-testid="ipfs-file-card" data-cid={f.cid} variant="outlined" sx={{ borderRadius: '15px', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
       <Stack direction="row" spacing={1} alignItems="flex-start" sx={{ p: 1.5 }}>
         <IconButton aria-label="Open the file in the browser" disabled={!facade} onClick={() => facade && void openOnGateway({ facade }, 'SECONDARY', f.cid)}>
           {f.isEncrypted ? <LockIcon /> : <OpenInBrowserIcon />}

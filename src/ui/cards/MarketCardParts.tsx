@@ -141,7 +141,7 @@ export function CardFrame({ testId, contractAddress, imageUrl, promoLink, title,
       <IpfsImage url={imageUrl} alt={title.split('\n')[0] ?? ''} height={160} cache={imageCache} />
     );
   return (
-    <Card data-testid={testId} data-address={contractAddress} variant="outlined" sx={{ height: '100%', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
+    <Card data-testid={testId} data-address={contractAddress} variant="outlined" sx={{ display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
       <Box sx={{ position: 'relative', bgcolor: 'grey.100' }}>
         {promoLink.startsWith('http') ? (
           <Box component="a" href={keepOnlyAuthQuery(promoLink)} target="_blank" rel="noopener noreferrer" aria-label="Open the promotion" sx={{ display: 'block' }}>
@@ -156,7 +156,7 @@ export function CardFrame({ testId, contractAddress, imageUrl, promoLink, title,
           </Typography>
         )}
       </Box>
-      <CardContent sx={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 0.75, p: 1.5, '&:last-child': { pb: 1.5 } }}>
+      <CardContent sx={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 0.75, p: 1.5, '&:last-child': { pb: 1.5 } }}>
         <Typography data-testid="card-title" variant="subtitle1" sx={{ fontWeight: 700, whiteSpace: 'pre-line', wordBreak: 'break-word', lineHeight: 1.3 }}>
           {title}
         </Typography>

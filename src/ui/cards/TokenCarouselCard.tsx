@@ -150,7 +150,7 @@ export function TokenCarouselCard({ token: t }: { token: Row }) {
   const kind = previewKind(loaded.content?.fileContentType ?? '', loaded.typeByExtension);
 
   return (
-    <Card data-testid="token-carousel-card" data-key={tokenCardKey(t)} variant="outlined" sx={{ height: '100%', borderRadius: '15px', overflowY: 'auto' }}>
+    <Card data-testid="token-carousel-card" data-key={tokenCardKey(t)} variant="outlined" sx={{ borderRadius: '15px' }}>
       <Stack direction="row" alignItems="flex-start" spacing={1} sx={{ p: 1.5, pb: 0.5 }}>
         {r.ticket ? (
           <ReceiptIcon sx={{ fontSize: 37, color: accent, mt: 0.5 }} />

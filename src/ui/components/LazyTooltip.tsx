@@ -1,5 +1,5 @@
-// A help text whose code (the tooltip and its positioning library) loads once the launch is over, so the
-// first screens are built without it. Until then its child shows alone, named or titled by the help text
+// A help text whose code (the tooltip, HintTooltip, and its positioning library) loads once the launch is
+// over, so the first screens are built without it. Until then its child shows alone, named or titled by the help text
 // as the tooltip itself would name it; screens built later get the tooltip at once.
 import type { TooltipProps } from '@mui/material/Tooltip';
 import { cloneElement, useEffect, useState, type ComponentType, type ReactElement } from 'react';
@@ -12,7 +12,7 @@ const waiting = new Set<() => void>();
 
 function loadTooltip(): void {
   loading ??= whenLaunchOver(LAUNCH_QUIET_MS)
-    .then(() => import('@mui/material/Tooltip'))
+    .then(() => import('./HintTooltip'))
     .then((m) => {
       Loaded = m.default;
       for (const w of [...waiting]) w();

@@ -1,6 +1,7 @@
 // A carousel of `count` items of which only the centre one and its two neighbours are mounted, so a list
 // of 10,000 items costs three cards: each item 0.9 of the width on a phone (a readable width on a wide
-// screen), the neighbours scaled down beside it. Swipes and the arrow buttons turn it (manual turns);
+// screen), the neighbours scaled down beside it. It fills the height it is given (as a flex item of a
+// column, or of a parent of definite height) and grows with the centred item. Swipes and the arrow buttons turn it (manual turns);
 // with `autoPlay` it turns itself every 4 s with an 800 ms slide. Endless (wrapping) only when asked.
 // The neighbours join once the first frame is painted: a card is costly to build, and the centre one is
 // what the user looks at first.
@@ -99,7 +100,7 @@ export function WindowedCarousel({ count, initialIndex, endless, autoPlay = fals
     <Box
       data-testid={testId}
       data-index={centre}
-      sx={{ position: 'relative', height: '100%', overflow: 'hidden', touchAction: 'pan-y', userSelect: 'none' }}
+      sx={{ position: 'relative', display: 'flex', flexDirection: 'column', flex: '1 0 auto', minHeight: '100%', overflow: 'hidden', touchAction: 'pan-y', userSelect: 'none' }}
       onPointerDown={(e) => (startX.current = e.clientX)}
       onPointerUp={(e) => {
         if (startX.current === undefined) return;
@@ -119,9 +120,11 @@ export function WindowedCarousel({ count, initialIndex, endless, autoPlay = fals
             aria-hidden={d !== 0}
             inert={d !== 0 ? true : undefined}
             sx={{
-              position: 'absolute',
-              top: 0,
-              bottom: 0,
+              // The centred item is in the flow: the carousel is as tall as it (the space it is given at
+              // least), so a card shows whole and the page scrolls, never the card. Its neighbours lie
+              // beside it at its height. A grid stretches the card to the item's height.
+              ...(d === 0 ? { position: 'relative', flex: '1 0 auto' } : { position: 'absolute', top: 0, bottom: 0 }),
+              display: 'grid',
               width: ITEM_WIDTH,
               left: `calc((100% - ${ITEM_WIDTH}) / 2)`,
               opacity: d === 0 ? 1 : 0.6,

@@ -4,7 +4,8 @@ import AddIcon from '@mui/icons-material/Add';
 import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import ImportExportIcon from '@mui/icons-material/ImportExport';
-import { Box, Button, IconButton, Stack, Tooltip, Typography } from '@mui/material';
+import { Box, Button, IconButton, Stack, Typography } from '@mui/material';
+import { LazyTooltip } from '../../components/LazyTooltip';
 import { useEffect, useRef } from 'react';
 import { loadTooltipData } from '../../../core/records/TooltipData';
 import type { AllWalletAccountsResult } from '../../../database/rows/ResultRecords';
@@ -115,11 +116,11 @@ export function AccountsPageCarousel({ text }: { text: string }) {
           <Button variant="contained" startIcon={<AddIcon />} disabled={!page.createEnabled} onClick={() => void page.create()}>
             Create
           </Button>
-          <Tooltip title={help.value ?? ''} disableHoverListener={!help.value}>
+          <LazyTooltip title={help.value ?? ''} disableHoverListener={!help.value}>
             <Button variant="outlined" startIcon={<ImportExportIcon />} disabled={!page.ready} onClick={() => void page.importAccount()}>
               Import
             </Button>
-          </Tooltip>
+          </LazyTooltip>
         </Box>
         {body}
       </Stack>

@@ -5,7 +5,8 @@ import ChatBubbleOutlineIcon from '@mui/icons-material/ChatBubbleOutline';
 import ChatIcon from '@mui/icons-material/Chat';
 import EditIcon from '@mui/icons-material/Edit';
 import SmartToyIcon from '@mui/icons-material/SmartToy';
-import { Box, CircularProgress, IconButton, List, ListItem, ListItemIcon, ListItemText, Tooltip, Typography } from '@mui/material';
+import { Box, CircularProgress, IconButton, List, ListItem, ListItemIcon, ListItemText, Typography } from '@mui/material';
+import { LazyTooltip } from '../../components/LazyTooltip';
 import { useEffect, useState } from 'react';
 import { getServiceAffordabilityForWallet } from '../../../backend/zelmont/zelmont_credits';
 import { checkServiceRateLimitExceededForWallet, getChatlogActiveUsersCount } from '../../../backend/zelmont/zelmont_chat';
@@ -72,11 +73,11 @@ export async function creditsAllow(wallet: string, refusal: string): Promise<boo
 /** The app-bar button of the launchpad and the selector that opens the chat groups page. */
 export function EditGroupsAction({ nav, help }: { nav: NavigatorState; help: string }) {
   return (
-    <Tooltip title={help}>
+    <LazyTooltip title={help}>
       <IconButton color="inherit" aria-label="Edit chat groups" onClick={() => void openPage(nav, 'ChatGroupsPage')}>
         <EditIcon />
       </IconButton>
-    </Tooltip>
+    </LazyTooltip>
   );
 }
 
@@ -92,11 +93,11 @@ function Tile({ icon, help, title, subtitle, onPress, busy, slowSecs }: { icon: 
   return (
     <ListItem divider>
       <ListItemIcon>
-        <Tooltip title={help} leaveDelay={slowSecs * 100}>
+        <LazyTooltip title={help} leaveDelay={slowSecs * 100}>
           <IconButton aria-label={title} onClick={onPress} size="large">
             {busy ? <CircularProgress size={24} sx={{ color: 'grey.500' }} /> : icon}
           </IconButton>
-        </Tooltip>
+        </LazyTooltip>
       </ListItemIcon>
       <ListItemText primary={title} secondary={subtitle} />
     </ListItem>

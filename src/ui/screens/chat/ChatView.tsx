@@ -3,7 +3,8 @@
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
 import SendIcon from '@mui/icons-material/Send';
-import { Box, Button, CircularProgress, Dialog, DialogActions, DialogContent, DialogTitle, IconButton, Stack, TextField, Tooltip, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, Dialog, DialogActions, DialogContent, DialogTitle, IconButton, Stack, TextField, Typography } from '@mui/material';
+import { LazyTooltip } from '../../components/LazyTooltip';
 import { useRef, useState } from 'react';
 import { generateChatTranscriptPDF } from '../../../backend/documents/generateChatTranscriptPDF';
 import { debugPrint, errorText } from '../../../core/debug';
@@ -197,12 +198,12 @@ export function TranscriptButton({ messages, help }: { messages: readonly ChatMe
     }
   };
   return (
-    <Tooltip title={help}>
+    <LazyTooltip title={help}>
       <span>
         <IconButton ref={anchor} color="inherit" aria-label="Transcript" disabled={!idle} onClick={() => void run()}>
           {idle ? <PictureAsPdfIcon /> : <CircularProgress size={24} sx={{ color: 'grey.400' }} />}
         </IconButton>
       </span>
-    </Tooltip>
+    </LazyTooltip>
   );
 }

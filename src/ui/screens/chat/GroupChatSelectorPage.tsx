@@ -2,7 +2,8 @@
 // room: the members from Zelmont, the credit check for a billable group, the rate limit, then the room.
 import ChatIcon from '@mui/icons-material/Chat';
 import ChatOutlinedIcon from '@mui/icons-material/ChatOutlined';
-import { Box, Card, CardContent, CircularProgress, FormControl, FormControlLabel, IconButton, InputLabel, MenuItem, Radio, RadioGroup, Select, Stack, Tooltip, Typography } from '@mui/material';
+import { Box, Card, CardContent, CircularProgress, FormControl, FormControlLabel, IconButton, InputLabel, MenuItem, Radio, RadioGroup, Select, Stack, Typography } from '@mui/material';
+import { LazyTooltip } from '../../components/LazyTooltip';
 import { useEffect, useState } from 'react';
 import { getChatGroupDetails, getChatGroupListByWalletAndMode, getChatGroupMembersList } from '../../../backend/zelmont/zelmont_chat';
 import type { VorlenTalkGroup, VorlenTalkGroupDetails } from '../../../backend/zelmont/VorlenTalkGroup';
@@ -150,11 +151,11 @@ export default function GroupChatSelectorPage() {
               return (
                 <Card key={d.groupId} variant="outlined" data-testid="group-card">
                   <CardContent sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
-                    <Tooltip title={text(barter ? 'GOTO_BARTER_CHAT_HELP' : 'GOTO_GROUP_CHAT_HELP')} leaveDelay={slow * 100}>
+                    <LazyTooltip title={text(barter ? 'GOTO_BARTER_CHAT_HELP' : 'GOTO_GROUP_CHAT_HELP')} leaveDelay={slow * 100}>
                       <IconButton aria-label={'Enter ' + d.nickName} onClick={() => void enter(d)}>
                         {entering.includes(d.groupId) ? <CircularProgress size={24} sx={{ color: 'grey.500' }} /> : barter ? <ChatOutlinedIcon sx={{ fontSize: 35 }} /> : <ChatIcon sx={{ fontSize: 35 }} />}
                       </IconButton>
-                    </Tooltip>
+                    </LazyTooltip>
                     <Box sx={{ minWidth: 0 }}>
                       <Typography sx={{ overflowWrap: 'anywhere' }}>{'Group: ' + d.nickName}</Typography>
                       <Typography variant="body2" color="text.secondary" sx={{ overflowWrap: 'anywhere' }}>

@@ -5,7 +5,8 @@ import LockOpenIcon from '@mui/icons-material/LockOpen';
 import PeopleIcon from '@mui/icons-material/People';
 import SecurityIcon from '@mui/icons-material/Security';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
-import { Box, Button, CircularProgress, Dialog, DialogActions, DialogContent, DialogTitle, IconButton, InputAdornment, TextField, Tooltip, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, Dialog, DialogActions, DialogContent, DialogTitle, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
+import { LazyTooltip } from '../../components/LazyTooltip';
 import { useState } from 'react';
 import { getChatlogActiveUsersCount } from '../../../backend/zelmont/zelmont_chat';
 import { configReader } from '../../../core/config/configReader';
@@ -31,11 +32,11 @@ function ActiveUsersButton({ callId, help }: { callId: string; help: string }) {
   };
   return (
     <>
-      <Tooltip title={help}>
+      <LazyTooltip title={help}>
         <IconButton color="inherit" aria-label="Active users" onClick={open}>
           <PeopleIcon />
         </IconButton>
-      </Tooltip>
+      </LazyTooltip>
       <Dialog open={count !== null} onClose={() => setCount(null)}>
         <DialogTitle>Active Users</DialogTitle>
         <DialogContent>
@@ -75,11 +76,11 @@ export default function VorlenTalkPage({ userName, credential, options }: { user
           <>
             <ActiveUsersButton callId={options.callId} help={tips?.getTextValueFromKey('VORLEN_TALK_USERS_HELP') ?? ''} />
             {withSecret && (
-              <Tooltip title={tips?.getTextValueFromKey('VORLEN_TALK_SECRET_HELP') ?? ''}>
+              <LazyTooltip title={tips?.getTextValueFromKey('VORLEN_TALK_SECRET_HELP') ?? ''}>
                 <IconButton color="inherit" aria-label="Room secret" onClick={() => void m.openSecret()}>
                   <SecurityIcon />
                 </IconButton>
-              </Tooltip>
+              </LazyTooltip>
             )}
             <TranscriptButton messages={state.messages} help={tips?.getTextValueFromKey('VORLEN_TALK_TRANSCRIPT_HELP') ?? ''} />
           </>

@@ -137,7 +137,7 @@ export function ContractsCarouselTab({ displayMode, tabController }: ContractsCa
   }
 
   return (
-    <Box data-testid="contracts-tab" sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 560, px: 1, pt: 1, gap: 0.5 }}>
+    <Box data-testid="contracts-tab" sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%', px: 1, pt: 1, gap: 0.5 }}>
       <SearchField stored={t.search} loaded={t.searchLoaded} onSubmit={t.onSearchSubmitted} onClear={t.clearSearch} />
       <Accordion disableGutters elevation={0} sx={{ bgcolor: 'transparent', '&::before': { display: 'none' } }}>
         <AccordionSummary expandIcon={<ExpandMoreIcon />} sx={{ minHeight: 44, px: 1, '& .MuiAccordionSummary-content': { my: 0.5 } }}>
@@ -206,7 +206,7 @@ export function ContractsCarouselTab({ displayMode, tabController }: ContractsCa
           </span>
         </Help>
       </Stack>
-      <Box sx={{ flex: 1, minHeight: 0 }}>{carousel}</Box>
+      <Box sx={{ flex: '1 0 auto', display: 'flex', flexDirection: 'column' }}>{carousel}</Box>
     </Box>
   );
 }

@@ -14,6 +14,7 @@ import { useNavigator, type NavigatorState } from '../../ground/navigator';
 import type { MarketTabController } from '../../cards/marketCardActions';
 import { unselectedTabColour } from '../../components/contrast';
 import { PageScaffold } from '../../components/PageScaffold';
+import { pageTabsSx } from '../../components/pageTabs';
 import { LoadingState } from '../../components/states';
 import { useAppChar } from '../../hooks/useAppSetting';
 import { ContractsCarouselTab } from './ContractsCarouselTab';
@@ -66,14 +67,17 @@ function CreateContent({ firstTab, outer }: { firstTab: number; outer: Navigator
       {tips === undefined ? (
         <LoadingState label="Loading" />
       ) : (
-        <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', m: -2 }}>
+        <Box
+          // Over the page's padding to its edges (a card scrolled under the tab bar was cut 32 px above the bottom).
+          sx={{ display: 'flex', flexDirection: 'column', height: 'calc(100% + 32px)', m: -2 }}
+        >
           <Tabs
             value={tab}
             onChange={(_e, v: number) => setTab(firstTabOf(v))}
             variant="scrollable"
             scrollButtons={false}
             textColor="inherit"
-            sx={{ bgcolor: '#fff', borderBottom: 1, borderColor: 'divider', flexShrink: 0, '& .MuiTab-root': { color: unselected, minHeight: 48 }, '& .Mui-selected': { color: appBarColour }, '& .MuiTabs-indicator': { bgcolor: appBarColour } }}
+            sx={pageTabsSx(unselected, appBarColour)}
           >
             <Tab icon={<DescriptionIcon />} iconPosition="start" label={<Help tips={tips} tipKey="CONTRACTS_TAB_TIP" describes><span>Contracts</span></Help>} />
             <Tab icon={<TokenIcon />} iconPosition="start" label={<Help tips={tips} tipKey="TOKENS_TAB_TIP" describes><span>Tokens</span></Help>} />

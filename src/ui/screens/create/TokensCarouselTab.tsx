@@ -22,9 +22,9 @@ import {
   RadioGroup,
   Stack,
   TextField,
-  Tooltip,
   Typography,
 } from '@mui/material';
+import { LazyTooltip } from '../../components/LazyTooltip';
 import { useEffect, useState } from 'react';
 import { configReader } from '../../../core/config/configReader';
 import { ConfigKeys } from '../../../core/config/ConfigKeys';
@@ -107,7 +107,7 @@ export function TokensCarouselTab(_props: TokensCarouselTabProps) {
   const redeemedEnabled = m.selOwner !== '' && m.selContract !== '';
 
   return (
-    <Box data-testid="tokens-tab" sx={{ display: 'flex', flexDirection: 'column', gap: 1, p: 1, height: '100%', minHeight: 0 }}>
+    <Box data-testid="tokens-tab" sx={{ display: 'flex', flexDirection: 'column', gap: 1, p: 1, minHeight: '100%' }}>
       <SearchField stored={m.search} onSubmit={m.setSearch} />
       <Accordion expanded={open} onChange={(_e, v) => setOpen(v)} disableGutters variant="outlined" sx={{ '&:before': { display: 'none' } }}>
         <AccordionSummary expandIcon={<ExpandMoreIcon />} sx={{ minHeight: 44, '& .MuiAccordionSummary-content': { my: 0.5 } }}>
@@ -160,15 +160,15 @@ export function TokensCarouselTab(_props: TokensCarouselTabProps) {
             {T.redeemed}
           </Button>
         )}
-        <Tooltip title={tips.getTextValueFromKey('TOKENS_TAB_REFRESH_ALL_HELP')} leaveTouchDelay={tipMs()}>
+        <LazyTooltip title={tips.getTextValueFromKey('TOKENS_TAB_REFRESH_ALL_HELP')} leaveTouchDelay={tipMs()}>
           <span>
             <IconButton aria-label="Refresh all tokens" disabled={m.refreshing || !m.facadeReady} onClick={() => void m.refreshAll()}>
               {m.refreshing ? <CircularProgress size={24} thickness={3} sx={{ color: 'grey.500' }} /> : <RefreshIcon />}
             </IconButton>
           </span>
-        </Tooltip>
+        </LazyTooltip>
       </Stack>
-      <Box sx={{ flex: 1, minHeight: 560 }}>
+      <Box sx={{ flex: '1 0 auto', display: 'flex', flexDirection: 'column' }}>
         {m.failed ? (
           <ErrorState text="The tokens could not be read." onRetry={m.retry} />
         ) : m.places === undefined ? (

@@ -5,7 +5,8 @@ import LockOpenIcon from '@mui/icons-material/LockOpen';
 import SearchIcon from '@mui/icons-material/Search';
 import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
 import UploadIcon from '@mui/icons-material/Upload';
-import { Box, Button, CircularProgress, IconButton, Stack, Tooltip, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, IconButton, Stack, Typography } from '@mui/material';
+import { LazyTooltip } from '../../components/LazyTooltip';
 import { useEffect } from 'react';
 import { keepFirstLastNChars } from '../../../core/misc_util_classes';
 import { useNavigator } from '../../ground/navigator';
@@ -53,18 +54,18 @@ export function IpfsZelmontTabExternalSearch({ accountAddress }: { accountAddres
   };
 
   return (
-    <Box data-testid="ipfs-tab" sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+    <Box data-testid="ipfs-tab" sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
       <Typography data-testid="ipfs-account" variant="body2" sx={{ px: 2, pt: 1, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
         Account: {keepFirstLastNChars(accountAddress, 10)}
       </Typography>
       <Stack direction="row" alignItems="center" spacing={0.5} sx={{ px: 1, py: 0.5, flexWrap: 'wrap' }}>
-        <Tooltip title={ready && loaded.autoPlay ? 'Stop turning' : 'Turn automatically'}>
+        <LazyTooltip title={ready && loaded.autoPlay ? 'Stop turning' : 'Turn automatically'}>
           <span>
             <IconButton aria-label="Autoplay" aria-pressed={ready && loaded.autoPlay} disabled={!ready} onClick={() => ready && m.setAutoPlay(!loaded.autoPlay)}>
               <SwapHorizIcon sx={{ fontSize: 30 }} color={ready && loaded.autoPlay ? 'primary' : 'disabled'} />
             </IconButton>
           </span>
-        </Tooltip>
+        </LazyTooltip>
         <Button startIcon={<UploadIcon />} onClick={() => void upload()} sx={{ textTransform: 'none' }}>
           Upload
         </Button>
@@ -75,7 +76,7 @@ export function IpfsZelmontTabExternalSearch({ accountAddress }: { accountAddres
           <SearchIcon sx={{ color: ready && (loaded.search.contentType !== '' || loaded.search.searchText !== '') ? 'red' : undefined }} />
         </IconButton>
       </Stack>
-      <Box sx={{ flex: 1, minHeight: 620, py: 1 }}>
+      <Box sx={{ flex: '1 0 auto', display: 'flex', flexDirection: 'column', py: 1 }}>
         {loaded === undefined ? (
           <LoadingState label="Loading files" />
         ) : loaded === 'failed' ? (

@@ -242,7 +242,7 @@ function HomeContent({ initialTab, startup, outer }: MarketCreatePageExternalSea
   else if (tab === 0) {
     const loaded = m.loaded;
     body = (
-      <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
         {later.parts ? (
           <later.parts.MarketToolbar loaded={loaded} m={m} onSearch={() => void search()} />
         ) : later.failed ? (
@@ -251,7 +251,8 @@ function HomeContent({ initialTab, startup, outer }: MarketCreatePageExternalSea
           <Box sx={{ height: TOOLBAR_HEIGHT, flexShrink: 0 }} />
         )}
         {m.refreshFailed && <ErrorState text="The market could not be loaded." onRetry={m.refresh} />}
-        <Box sx={{ flex: 1, minHeight: 320, py: 1 }}>
+        {/* As tall as the card in it (the page scrolls), the space left at least. */}
+        <Box sx={{ flex: '1 0 auto', display: 'flex', flexDirection: 'column', py: 1 }}>
           {loaded ? (
             <RowsRereadContext.Provider value={m.rereadRows}>
               <MarketView
@@ -291,7 +292,8 @@ function HomeContent({ initialTab, startup, outer }: MarketCreatePageExternalSea
       actions={actions}
       menu={framed ? <AppBarMenu outer={outer} tips={tips} openWizard={openWizardLater} /> : null}
     >
-      <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', m: -2 }}>
+      {/* Over the page's padding to its edges (a card scrolled under the tab bar was cut 32 px above the bottom). */}
+      <Box sx={{ display: 'flex', flexDirection: 'column', height: 'calc(100% + 32px)', m: -2 }}>
         {tabBar ?? <Box sx={{ height: TABS_HEIGHT, flexShrink: 0, bgcolor: '#fff', borderBottom: 1, borderColor: 'divider', boxSizing: 'border-box' }} />}
         <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{body}</Box>
       </Box>

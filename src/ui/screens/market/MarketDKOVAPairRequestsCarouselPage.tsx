@@ -53,7 +53,7 @@ export function MarketDKOVAPairRequestsCarouselPage() {
   else if (count === 0) body = <EmptyState text={NO_SUITORS} />;
   else {
     body = (
-      <Box sx={{ height: 'max(460px, calc(100dvh - 200px))' }}>
+      <Box sx={{ minHeight: 'max(460px, calc(100dvh - 200px))', display: 'flex', flexDirection: 'column' }}>
         <WindowedCarousel
           testId="suitors-carousel"
           itemLabel="suitor"

@@ -6,7 +6,8 @@ import CurrencyExchangeIcon from '@mui/icons-material/CurrencyExchange';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import SettingsIcon from '@mui/icons-material/Settings';
 import ShowChartIcon from '@mui/icons-material/ShowChart';
-import { Box, IconButton, ListItemIcon, ListItemText, Menu, MenuItem, Stack, Tooltip } from '@mui/material';
+import { Box, IconButton, ListItemIcon, ListItemText, Menu, MenuItem, Stack } from '@mui/material';
+import { LazyTooltip } from '../../components/LazyTooltip';
 import { useState, type ReactNode } from 'react';
 import { debugPrint, errorText } from '../../../core/debug';
 import { Env } from '../../../env/Env';
@@ -38,12 +39,12 @@ export function MarketPageMenu({ help }: { help: (key: string) => string }) {
       </IconButton>
       <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)} anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }} transformOrigin={{ vertical: 'top', horizontal: 'right' }}>
         {MENU.map((item) => (
-          <Tooltip key={item.name} title={help(item.help)} placement="left" enterTouchDelay={0} leaveTouchDelay={tooltipMs()}>
+          <LazyTooltip key={item.name} title={help(item.help)} placement="left" enterTouchDelay={0} leaveTouchDelay={tooltipMs()}>
             <MenuItem sx={{ minHeight: 48 }} onClick={() => choose(item)}>
               <ListItemIcon sx={{ pointerEvents: 'none' }}>{item.icon}</ListItemIcon>
               <ListItemText>{item.name}</ListItemText>
             </MenuItem>
-          </Tooltip>
+          </LazyTooltip>
         ))}
       </Menu>
     </>
@@ -55,11 +56,11 @@ export function MarketWalletButton({ active, help }: { active: string | null | u
   const nav = useNavigator();
   if (typeof active !== 'string') return null;
   return (
-    <Tooltip title={help('WALLET_BUTTON_TIP')} enterTouchDelay={0} leaveTouchDelay={tooltipMs()}>
+    <LazyTooltip title={help('WALLET_BUTTON_TIP')} enterTouchDelay={0} leaveTouchDelay={tooltipMs()}>
       <IconButton color="inherit" aria-label="Accounts" onClick={() => void openPage(nav, 'AccountsPage', { message: active })}>
         <AccountBalanceWalletIcon />
       </IconButton>
-    </Tooltip>
+    </LazyTooltip>
   );
 }
 

@@ -72,7 +72,7 @@ export function MarketVURIDUzuviSaleExternalSearch({ title, subtitle }: MarketVU
   else {
     const startIndex = s.load.startIndex;
     body = (
-      <Box sx={{ height: 'max(460px, calc(100dvh - 200px))' }}>
+      <Box sx={{ minHeight: 'max(460px, calc(100dvh - 200px))', display: 'flex', flexDirection: 'column' }}>
         <WindowedCarousel
           key={s.load.search + '\u0000' + s.load.content}
           testId="published-tokens-carousel"

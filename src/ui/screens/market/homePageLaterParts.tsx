@@ -12,6 +12,7 @@ import { IconButton, Stack, Tab, Tabs, ToggleButton, ToggleButtonGroup } from '@
 import type { TooltipData } from '../../../core/records/TooltipData';
 import { Help } from '../../components/Help';
 import { LazyTooltip } from '../../components/LazyTooltip';
+import { pageTabsSx } from '../../components/pageTabs';
 import { TOOLBAR_HEIGHT } from './homePageHeights';
 import type { Family, MarketLoaded, useMarketCreatePageExternalSearch } from './useMarketCreatePageExternalSearch';
 
@@ -27,7 +28,7 @@ export function HomeTabs({ tab, onChange, tips, unselected, selected }: { tab: n
       variant="scrollable"
       scrollButtons={false}
       textColor="inherit"
-      sx={{ bgcolor: '#fff', borderBottom: 1, borderColor: 'divider', '& .MuiTab-root': { color: unselected, minHeight: 48 }, '& .Mui-selected': { color: selected }, '& .MuiTabs-indicator': { bgcolor: selected } }}
+      sx={pageTabsSx(unselected, selected)}
     >
       <Tab icon={<StorefrontIcon />} iconPosition="start" label={<Help tips={tips} tipKey="MARKET_TAB_TIP" describes><span>Market</span></Help>} />
       <Tab icon={<BrushIcon />} iconPosition="start" label={<Help tips={tips} tipKey="CONTRACTS_TAB_TIP" describes><span>Create</span></Help>} />

@@ -6,7 +6,8 @@ import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import DeleteForeverIcon from '@mui/icons-material/DeleteForever';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import VisibilityIcon from '@mui/icons-material/Visibility';
-import { Accordion, AccordionDetails, AccordionSummary, Box, Button, Dialog, DialogActions, DialogContent, IconButton, Stack, Tooltip, Typography } from '@mui/material';
+import { Accordion, AccordionDetails, AccordionSummary, Box, Button, Dialog, DialogActions, DialogContent, IconButton, Stack, Typography } from '@mui/material';
+import { LazyTooltip } from '../../components/LazyTooltip';
 import { configReader } from '../../../core/config/configReader';
 import { ConfigKeys } from '../../../core/config/ConfigKeys';
 import { debugPrint, errorText } from '../../../core/debug';
@@ -43,11 +44,11 @@ function CopyRow({ text, help, label }: { text: string; help: string; label: str
       <Typography variant="body2" sx={{ flex: 1, minWidth: 0, fontFamily: 'monospace', overflowWrap: 'anywhere' }}>
         {text}
       </Typography>
-      <Tooltip title={help} leaveTouchDelay={tooltipMs()} leaveDelay={0}>
+      <LazyTooltip title={help} leaveTouchDelay={tooltipMs()} leaveDelay={0}>
         <IconButton aria-label={label} onClick={() => void copy()} size="small">
           <ContentCopyIcon fontSize="small" />
         </IconButton>
-      </Tooltip>
+      </LazyTooltip>
     </Stack>
   );
 }

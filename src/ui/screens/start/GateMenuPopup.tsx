@@ -1,7 +1,8 @@
 // The gate menu's popup, loaded on the first tap of the menu button: the menu, its help text and their
 // positioning code stay out of the first screen's JavaScript.
 import SettingsIcon from '@mui/icons-material/Settings';
-import { ListItemIcon, ListItemText, Menu, MenuItem, Tooltip } from '@mui/material';
+import { ListItemIcon, ListItemText, Menu, MenuItem } from '@mui/material';
+import { LazyTooltip } from '../../components/LazyTooltip';
 import { configReader } from '../../../core/config/configReader';
 import { ConfigKeys } from '../../../core/config/ConfigKeys';
 import { loadTooltipData } from '../../../core/records/TooltipData';
@@ -19,14 +20,14 @@ export default function GateMenuPopup({ anchor, onClose, onSettings }: { anchor:
   const help = useFacadeCall(async () => (await loadTooltipData()).getTextValueFromKey('APP_SETTINGS_BUTTON_TIP'), []);
   return (
     <Menu anchorEl={anchor} open={anchor !== null} onClose={onClose} anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }} transformOrigin={{ vertical: 'top', horizontal: 'right' }}>
-      <Tooltip title={help.value ?? ''} placement="left" enterTouchDelay={0} leaveTouchDelay={tooltipMs()}>
+      <LazyTooltip title={help.value ?? ''} placement="left" enterTouchDelay={0} leaveTouchDelay={tooltipMs()}>
         <MenuItem sx={{ minHeight: 48 }} onClick={onSettings}>
           <ListItemIcon sx={{ pointerEvents: 'none' }}>
             <SettingsIcon fontSize="small" />
           </ListItemIcon>
           <ListItemText>Settings</ListItemText>
         </MenuItem>
-      </Tooltip>
+      </LazyTooltip>
     </Menu>
   );
 }

@@ -3,7 +3,8 @@
 // tickets) administration entries.
 import CreateIcon from '@mui/icons-material/Create';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import { Box, Button, Checkbox, FormControlLabel, Radio, RadioGroup, Stack, Tooltip, Typography } from '@mui/material';
+import { Box, Button, Checkbox, FormControlLabel, Radio, RadioGroup, Stack, Typography } from '@mui/material';
+import { LazyTooltip } from '../../../components/LazyTooltip';
 import { configReader } from '../../../../core/config/configReader';
 import { ConfigKeys } from '../../../../core/config/ConfigKeys';
 import { loadTooltipData } from '../../../../core/records/TooltipData';
@@ -73,11 +74,11 @@ export function ContractsOwnedTab({ displayMode, tabController }: ContractsOwned
         </Button>
       </Stack>
       <Stack direction="row" spacing={0.5} sx={{ flexWrap: 'wrap', rowGap: 0.5 }}>
-        <Tooltip title={tips.getTextValueFromKey('MAIN_CREATE_CONTRACT_BUTTON_TIP')} leaveTouchDelay={slowTipMs()} enterTouchDelay={500}>
+        <LazyTooltip title={tips.getTextValueFromKey('MAIN_CREATE_CONTRACT_BUTTON_TIP')} leaveTouchDelay={slowTipMs()} enterTouchDelay={500}>
           <Button size="small" variant="outlined" startIcon={<CreateIcon />} onClick={() => void openWizardByName(nav, 'WizardCreateContractPage')}>
             Create
           </Button>
-        </Tooltip>
+        </LazyTooltip>
         <Button size="small" variant="outlined" onClick={() => void openWizardByName(nav, 'WizardImportContractPage')}>
           Import
         </Button>
