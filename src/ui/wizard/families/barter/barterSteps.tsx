@@ -104,7 +104,6 @@ export const BarterReviewTexts = {
   pinStart: 'Importing and pinning metadata and content to IPFS node...',
   pinning: 'Importing and pinning to IPFS node...',
   pinned: 'You can now continue with the token barter.',
-  pinFailed: "The target token's content could not be pinned on the IPFS node.",
   confirmHeading: 'Review pinned IPFS content',
   confirmStart: 'Preparing to review IPFS pinned content...',
   confirmPending: 'Review IPFS pinned content...',
@@ -256,8 +255,10 @@ export function BarterReviewView({ model }: { model: BarterReviewModel }) {
 // ---- step three: the review confirmed, or the token's files pinned
 
 export class BarterPinModel extends StepModel {
-  private readonly read = new RetryableRead(this, 'DEBUG barter pin EXCEPTION');
-  readonly failed$ = this.read.failed$;
+  // Its failure is never shown: a failed showing keeps the waiting line, and the user goes back and comes
+  // forward again to retry. The read still ends a hung attempt and keeps an earlier showing's late answer
+  // from marking this showing's target pinned.
+  private readonly read = new RetryableRead(this, 'DEBUG EXCEPTION');
 
   get barter(): BarterStepConfig {
     return configOf(this);
@@ -271,14 +272,16 @@ export class BarterPinModel extends StepModel {
   pin(): Promise<void> {
     return this.read.run(async (current) => {
       await this.facade.setAppIntInDB(BuyKeys.IPFScontentPinned, 0);
-      const meta = await text(this, BuyKeys.MetaDataIpfsCidForBuyToken);
-      const content = await text(this, BuyKeys.ContentIpfsCidForBuyToken);
-      if (meta === '' || content === '') throw new Error('no metadata or content CID');
+      const meta = (await this.facade.getAppCharFromDB(BuyKeys.MetaDataIpfsCidForBuyToken)) ?? '';
+      const content = (await this.facade.getAppCharFromDB(BuyKeys.ContentIpfsCidForBuyToken)) ?? '';
+      if (meta === '' || content === '') return;
       const f = facadeWith(this.facade, 'generateEncodedCredentialsForHeader', 'createDBentryForIPFSTokenImport_');
-      for (const cid of [meta, content]) {
-        if (!(await ipfs_utils.importAndPinIPFSwithCredentials(cid, await f.generateEncodedCredentialsForHeader(), zelmont_utils))) throw new Error('pin refused ' + cid);
+      const tokenToken = this.barter.pair === 'TokenToken' && this.barter.mode === 'execution';
+      for (const [name, cid] of [['metadata', meta], ['content', content]] as const) {
+        const done = await ipfs_utils.importAndPinIPFSwithCredentials(cid, await f.generateEncodedCredentialsForHeader(), zelmont_utils);
+        if (tokenToken) debugPrint(`DEBUG ${name} import and pin: ${done}`);
+        if (!done || !current()) return;
       }
-      if (!current()) return;
       await this.facade.setAppIntInDB(BuyKeys.IPFScontentPinned, 1);
       await f.createDBentryForIPFSTokenImport_(meta, content, '');
     });
@@ -286,15 +289,12 @@ export class BarterPinModel extends StepModel {
 }
 
 function PinView({ model }: { model: BarterPinModel }) {
-  const failed = useValue(model.failed$);
   const pinned = useInt(model, BuyKeys.IPFScontentPinned);
-  useNextGate(model, !failed && pinned === 1);
+  useNextGate(model, pinned === 1);
   return (
     <Box sx={pageSx}>
       <Typography sx={heading}>{BarterReviewTexts.pinHeading}</Typography>
-      {failed ? (
-        <Failure text={BarterReviewTexts.pinFailed} onRetry={() => void model.pin()} />
-      ) : pinned === null ? (
+      {pinned === null ? (
         <Typography>{BarterReviewTexts.pinStart}</Typography>
       ) : pinned === 1 ? (
         <Typography data-testid="content-pinned" color="success.main">
