@@ -4,6 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { AppSettingsKeys as A } from '../../../core/settings/AppSettingsKeys';
 import { TicketEventCalendarAttributes } from '../../../facade/records/ticketRecords';
 import { FakeWizardFacade } from '../../wizard/testing/FakeWizardFacade';
+import { TICKET_SETTING_ROWS, type SettingFacade } from '../../wizard/families/tickets/ticketSettingWizards';
+import { StepModel } from '../../wizard/frame/StepModel';
 import { datesProblem, DateTexts, formatEventDate, localInputText, StepOneProvider } from './steps';
 
 const secs = (local: string) => new Date(local).getTime() / 1000;
@@ -37,5 +39,33 @@ describe('event dates', () => {
     expect([await f.getAppIntFromDB(A.EVENT_START_DATE), await f.getAppIntFromDB(A.EVENT_END_DATE), one.valid$.value]).toEqual([secs('2027-03-10T18:00') + 1, secs('2027-03-11T18:00'), true]);
     one.dismiss();
     expect([one.valid$.value, one.datesMessage$.value]).toEqual([false, DateTexts.dismissed]);
+  });
+});
+
+describe('step three: the completion check', () => {
+  // The picker starts at the chain's dates: dates kept as they were already match before the send is mined.
+  it.each([
+    { record: 0, chainMatches: true, done: false },
+    { record: 1, chainMatches: true, done: true },
+    { record: 1, chainMatches: false, done: false },
+  ])('record mined $record, chain holds the stored dates $chainMatches: done $done', async ({ record, chainMatches, done }) => {
+    const start = secs('2027-03-10T18:00');
+    const end = secs('2027-03-11T18:00');
+    const hashes: string[] = [];
+    const f = Object.assign(new FakeWizardFacade(), {
+      getTicketEventCalendarDates: async () => {
+        const cal = new TicketEventCalendarAttributes();
+        cal.startTimestampSecs = start;
+        cal.endTimestampSecs = chainMatches ? end : end + 60;
+        return cal;
+      },
+      getTxLogTxIsCompleted: async (h: string) => (hashes.push(h), record),
+    });
+    await f.setAppCharInDB(A.SelectedContractAddress, '0x00000000000000000000000000000000000000c3');
+    await f.setAppIntInDB(A.EVENT_START_DATE, start);
+    await f.setAppIntInDB(A.EVENT_END_DATE, end);
+    const check = TICKET_SETTING_ROWS.WizardSetEventCalendarPage.check;
+    expect(await check(f as unknown as SettingFacade, new StepModel(f), '0x' + 'ab'.repeat(32))).toBe(done);
+    expect(hashes).toEqual(['0x' + 'ab'.repeat(32)]);
   });
 });
