@@ -130,10 +130,21 @@ describe('step one', () => {
     expect(await facade.getAppIntFromDB('_tempBarterTokenTokenAlreadyConfigured')).toBe(0);
     expect(screen.queryByRole('checkbox', { name: 'Check the box to advance to lockdown' })).toBeNull();
 
-    // A token id that is not a whole number runs no check and turns Next off.
+    // A token id that is not a whole number runs no check and empties the status line; Next and the
+    // selection stay with the last check.
     await act(async () => void fireEvent.change(screen.getByLabelText('Target token ID'), { target: { value: 'abc' } }));
-    await waitFor(() => expect(next().disabled).toBe(true));
+    await waitFor(() => expect(screen.getByTestId('barter-target-message').textContent).toBe(''));
+    expect(next().disabled).toBe(false);
+    expect(screen.getByTestId('barter-selection').textContent).toBe(`You have selected to barter with token ID 3 in contract ${OTHER}`);
     expect(facade.checked).toHaveLength(2);
+
+    // Emptied from the keyboard, the field runs nothing; the clear button gives the blank message.
+    await act(async () => void fireEvent.change(screen.getByLabelText('Target contract address'), { target: { value: '' } }));
+    expect(screen.getByTestId('barter-target-message').textContent).toBe('');
+    expect(next().disabled).toBe(false);
+    await act(async () => void fireEvent.click(button('Clear contract address')));
+    await waitFor(() => expect(next().disabled).toBe(true));
+    expect(screen.getByTestId('barter-target-message').textContent).toBe('Contract address cannot be blank');
   });
 
   it('a scanned code of another kind is passed over; the clipboard\'s refused token is still shown selected', async () => {

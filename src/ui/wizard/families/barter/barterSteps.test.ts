@@ -182,6 +182,23 @@ describe('step one: target checks', () => {
     expect(await facade.getAppIntFromDB(barterPair('TokenToken').keys.readyForNext)).toBe(0);
     expect(target.message$.value).toBe('Contract address cannot be blank');
   });
+
+  it('the address goes to the check as typed; a field emptied from the keyboard runs nothing and keeps Next', async () => {
+    const target = model(BarterTargetModel, 'WizardBarterTokenTokenVizAutoPage', 1, facade).m as BarterTargetModel;
+    const readyKey = barterPair('TokenToken').keys.readyForNext;
+    await settle();
+    target.tokenId.controller.text = '2';
+    target.address.controller.text = ' ' + TARGET;
+    const running = target.onFieldsChanged();
+    await settle();
+    expect(facade.checks.map((c) => c.target)).toEqual([` ${TARGET}#2`]);
+    facade.checks[0]!.done.resolve(new boolWithMsg(true, 'passed'));
+    await running;
+    expect(await facade.getAppIntFromDB(readyKey)).toBe(1);
+    target.address.controller.text = '';
+    await target.onFieldsChanged();
+    expect([facade.checks.length, target.message$.value, await facade.getAppIntFromDB(readyKey)]).toEqual([1, 'passed', 1]);
+  });
 });
 
 describe('step four: the top-up', () => {
