@@ -215,6 +215,15 @@ describe('step four: the top-up', () => {
     expect(topup.nextOn$.value).toBe(false);
     expect(facade.ownerCalls).toBe(1);
   });
+
+  it('an accepted price is stored exactly as typed, and shown again as stored', async () => {
+    const topup = model(BarterTopupModel, 'WizardBarterTokenTokenVizAutoPage', 4, facade).m as BarterTopupModel;
+    await topup.updateDescription(' 0.50 ');
+    expect(await facade.getAppCharFromDB(A.TopupPriceEthForBarterToken)).toBe(' 0.50 ');
+    topup.price.controller.text = '';
+    await topup.onShowing();
+    expect(topup.price.controller.text).toBe(' 0.50 ');
+  });
 });
 
 describe('step five: the terms on the chain', () => {

@@ -407,7 +407,7 @@ export class BarterTopupModel extends StepModel {
     this.ownerCheck = undefined;
     const ownStored = await this.facade.getAppCharFromDB(cfg.keys.ownTopup);
     const ownPrice = ethNumber(ownStored);
-    if (ownPrice !== undefined && ownPrice > 0) this.price.controller.text = ownStored!.trim();
+    if (ownPrice !== undefined && ownPrice > 0) this.price.controller.text = ownStored!;
     const target = ethNumber(await this.facade.getAppCharFromDB(cfg.keys.counterpartyTopup));
     if (target !== undefined) this.targetTopup$.next(target);
     this.kept$.next(await this.facade.getAppIntFromDB(cfg.keys.advanceToApproval));
@@ -436,7 +436,7 @@ export class BarterTopupModel extends StepModel {
     }
     if (n !== this.seq || this.closed) return;
     if (ok) {
-      await this.facade.setAppCharInDB(cfg.keys.ownTopup, t.trim());
+      await this.facade.setAppCharInDB(cfg.keys.ownTopup, t);
       this.topupSet$.next((ethNumber(t) ?? 0) > 0);
       this.nextOn$.next(true);
     } else {
