@@ -267,7 +267,7 @@ describe('ticket administration', () => {
     const max = page.getByRole('textbox', { name: 'Max Price in Eth' });
     // Below the default list price: refused.
     await max.fill('0.015');
-    await page.getByText('The price must not be below the Default List Price of Eth 0.02').waitFor({ timeout: 15_000 });
+    await expect.poll(() => max.getAttribute('aria-description'), { timeout: 15_000 }).toBe('The price must not be below the Default List Price of Eth 0.02');
     expect(await next().isDisabled()).toBe(true);
     await max.fill('2');
     await expect.poll(() => next().isEnabled(), { timeout: 15_000 }).toBe(true);
