@@ -1,12 +1,13 @@
 // @vitest-environment jsdom
-// Step three of a token-target barter: both files pinned let the user on and add the two rows; a missing
-// CID or a refused pin keeps the waiting line with its spinner and no failure text, Next off, and the user
-// retries by going back and coming forward again.
+// Steps two and three of a token-target barter: both files pinned let the user on and add the two rows; a
+// missing CID or a refused pin keeps the waiting line with its spinner and no failure text, Next off, and
+// the user retries by going back and coming forward again. A metadata read that fails likewise keeps step
+// two's waiting line.
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ipfs_utils } from '../../../../backend/ipfs/ipfs_utils';
 import { installFakePlatform } from '../../../../platform/Platform';
-import { BarterPinModel, BarterPinView, BarterReviewTexts as T, barterStepConfig } from './barterSteps';
+import { BarterPinModel, BarterPinView, BarterReviewModel, BarterReviewTexts as T, BarterReviewView, barterStepConfig } from './barterSteps';
 import { BuyKeys } from '../buy/buySteps';
 import { FakeTxRecordFacade } from '../../testing/FakeTxRecordFacade';
 import { step } from '../../frame/step';
@@ -130,5 +131,37 @@ describe('token target: pinning the target', () => {
     expect(await screen.findByText(T.pinning)).toBeTruthy();
     expect(button('Next').disabled).toBe(true);
     expect(facade.rows).toHaveLength(1);
+  });
+});
+
+describe('token target: reviewing the metadata', () => {
+  class StepTwoProvider extends BarterReviewModel {
+    static override readonly stepClassName = 'StepTwoProvider' as const;
+    static readonly barter = barterStepConfig('TokenToken', 'execution');
+  }
+  const reviewSteps = [
+    step(passStep('StepOneProvider'), Pass),
+    step(StepTwoProvider, BarterReviewView),
+    ...(['StepThreeProvider', 'StepFourProvider', 'StepFiveProvider', 'StepSixProvider', 'StepSevenProvider'] as const).map((n) => step(passStep(n), Pass)),
+  ];
+
+  it.each([
+    { name: 'the token URI read throws', uri: () => Promise.reject(new Error('node down')), reads: 0 },
+    { name: 'the metadata is not JSON', uri: async () => 'ipfs://' + META, reads: 1 },
+  ])('$name: "Retrieving token URI..." stays with its spinner, no failure text, Next off', async ({ uri, reads }) => {
+    await facade.setAppCharInDB('ContractAddressForBarterTokenToken', '0x00000000000000000000000000000000000000d4');
+    await facade.setAppIntInDB('TokenIDForBarterTokenToken', 3);
+    const metadata = vi.spyOn(ipfs_utils, 'parseMetaFromIPFSgetJsonWithCredentials').mockResolvedValue('not json');
+    Object.assign(facade, { retrieveMetaDataIpfsCID: uri });
+    showWizard('WizardBarterTokenTokenVizPage', reviewSteps, facade);
+    await waitFor(() => expect(button('Next').disabled).toBe(false));
+    await press('Next');
+    await waitFor(() => expect(title()).toMatch(/Step 2$/));
+    await settle();
+    await settle();
+    expect(metadata).toHaveBeenCalledTimes(reads);
+    expect(screen.getByText(T.retrievingUri).parentElement?.querySelector('[role=progressbar]')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+    expect(button('Next').disabled).toBe(true);
   });
 });

@@ -10,7 +10,7 @@
 //   export const steps = [step(StepOneProvider, StepOne), ...barterSharedSteps('TokenToken', 'preparation'), step(StepSixProvider, StepSix)];
 // The model classes are exported too (BarterReviewModel, BarterPinModel, BarterTopupModel,
 // BarterTermsModel): a subclass names its pair with `static barter = barterStepConfig(pair, mode)`.
-import { Box, Button, CircularProgress, Typography } from '@mui/material';
+import { Box, CircularProgress, Typography } from '@mui/material';
 import { useMemo } from 'react';
 import { BehaviorSubject, filter, map, type Observable } from 'rxjs';
 import { ipfs_utils } from '../../../../backend/ipfs/ipfs_utils';
@@ -80,26 +80,11 @@ function Pending({ text: t }: { text: string }) {
   );
 }
 
-function Failure({ text: t, onRetry }: { text: string; onRetry: () => void }) {
-  return (
-    <Box sx={{ py: 1 }} data-testid="step-failure">
-      <Typography color="error" sx={{ overflowWrap: 'anywhere' }}>
-        {t}
-      </Typography>
-      <Button variant="outlined" onClick={onRetry} sx={{ mt: 1 }}>
-        Retry
-      </Button>
-    </Box>
-  );
-}
-
 export const BarterReviewTexts = {
   reviewHeading: 'Verifying IPFS content of target',
   importing: 'Attempting to import target contract token content from IPFS and pin to node...',
   retrievingUri: 'Retrieving token URI...',
   retrievingMeta: 'Retrieving metadata from IPFS...',
-  reportFailed: "The target's content could not be checked on IPFS.",
-  metaFailed: "The target token's metadata could not be read from IPFS.",
   pinHeading: 'Securing IPFS content of target',
   pinStart: 'Importing and pinning metadata and content to IPFS node...',
   pinning: 'Importing and pinning to IPFS node...',
@@ -145,8 +130,9 @@ export async function readBarterTarget(model: StepModel, cfg: BarterPairInfo): P
 
 export class BarterReviewModel extends StepModel {
   readonly report$ = new BehaviorSubject<{ success: ReportToken[]; failed: ReportToken[] } | undefined>(undefined);
-  private readonly read = new RetryableRead(this, 'DEBUG barter review EXCEPTION');
-  readonly failed$ = this.read.failed$;
+  // A failed review is never shown: the step keeps its waiting line with Next off, and the user goes back
+  // or comes again (each showing starts over). The read still ends a hung attempt and drops a late answer.
+  private readonly read = new RetryableRead(this, 'DEBUG EXCEPTION');
 
   get barter(): BarterStepConfig {
     return configOf(this);
@@ -172,7 +158,7 @@ export class BarterReviewModel extends StepModel {
   private async loadReport(current: () => boolean, contract: string): Promise<void> {
     await this.facade.setAppCharInDB(CartKeys.VizReportForContractPurchase, '');
     await this.facade.setAppIntInDB(WizardKeys.IPFScontentCheckedForContractPurchase, 0);
-    if (contract === '') throw new Error('no target contract');
+    if (contract === '') return;
     const member = this.barter.contentReport!;
     const r = await facadeWith(this.facade, member)[member]();
     const report = parseContentReport(r.message);
@@ -186,10 +172,10 @@ export class BarterReviewModel extends StepModel {
   private async loadMetadata(current: () => boolean, contract: string, tokenId: number): Promise<void> {
     for (const key of [BuyKeys.MetaDataIpfsCidForBuyToken, BuyKeys.MetaDataJsonForBuyToken, BuyKeys.ContentIpfsCidForBuyToken]) await this.facade.setAppCharInDB(key, '');
     await this.facade.setAppIntInDB(BuyKeys.IPFScontentChecked, 0);
-    if (contract === '' || tokenId < 0) throw new Error('no target token');
+    if (contract === '' || tokenId < 0) return;
     const f = facadeWith(this.facade, 'retrieveMetaDataIpfsCID', 'generateEncodedCredentialsForHeader');
     const uri = cidOfUri((await f.retrieveMetaDataIpfsCID(contract, tokenId)).trim());
-    if (uri === '') throw new Error('no token URI');
+    if (uri === '') return;
     const json = await ipfs_utils.parseMetaFromIPFSgetJsonWithCredentials(uri, await f.generateEncodedCredentialsForHeader());
     const meta = NftMetaData.fromJson(JSON.parse(json));
     if (!current()) return;
@@ -236,14 +222,11 @@ function MetadataReview({ model }: { model: BarterReviewModel }) {
 }
 
 export function BarterReviewView({ model }: { model: BarterReviewModel }) {
-  const failed = useValue(model.failed$);
   const contractTarget = model.barter.target === 'contract';
   return (
     <Box sx={pageSx} data-testid="barter-review">
       <Typography sx={heading}>{BarterReviewTexts.reviewHeading}</Typography>
-      {failed ? (
-        <Failure text={contractTarget ? BarterReviewTexts.reportFailed : BarterReviewTexts.metaFailed} onRetry={() => void model.load()} />
-      ) : contractTarget ? (
+      {contractTarget ? (
         <ReportReview model={model} />
       ) : (
         <MetadataReview model={model} />
