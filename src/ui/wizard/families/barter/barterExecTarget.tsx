@@ -202,9 +202,11 @@ export class ExecTargetModel extends StepModel {
       return;
     }
     const id = tokenIdFromText(this.tokenIdText.controller.text);
-    // No check runs: the ready key and the selection stay with the last check.
+    // No check runs; the contract-for-token step takes Next back, the token-for-token step leaves the ready
+    // key and the selection with the last check.
     if (id === undefined) {
       this.message$.next('');
+      if (this.p.pair === 'ContractToken') await this.facade.setAppIntInDB(this.k.readyForNext, 0);
       return;
     }
     await this.checkFromView({ address, tokenId: id });

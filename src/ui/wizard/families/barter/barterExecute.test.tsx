@@ -177,6 +177,24 @@ describe('step one', () => {
   });
 });
 
+describe('step one: a token ID that is no whole number', () => {
+  // Token for token leaves the last check's verdict; contract for token takes Next back.
+  it.each([
+    ['TokenToken', 1],
+    ['ContractToken', 0],
+  ] as const)('%s: no check, an empty status line, the ready key %i', async (pair, ready) => {
+    const m = new (execTargetModel(pair))(facade);
+    const key = `_tempBarter${pair}ReadyForNext`;
+    await waitFor(async () => expect(await facade.getAppIntFromDB(`_tempBarter${pair}UILoading`)).toBe(1));
+    await facade.setAppIntInDB(key, 1);
+    const checks = facade.checked.length;
+    m.address.controller.text = OTHER;
+    m.tokenIdText.controller.text = '2.5';
+    await m.checkFields();
+    expect([facade.checked.length, m.message$.value, await facade.getAppIntFromDB(key)]).toEqual([checks, '', ready]);
+  });
+});
+
 describe('steps six and seven', () => {
   it('approve, lock, decide, then one execution in the same run, followed to the swap', async () => {
     showWizard('WizardBarterTokenTokenVizPage', steps, facade);
