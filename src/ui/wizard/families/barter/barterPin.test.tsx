@@ -134,6 +134,32 @@ describe('token target: pinning the target', () => {
   });
 });
 
+describe('token target: a late answer of an earlier showing', () => {
+  it('does not mark the target of the newer showing pinned', async () => {
+    const OTHER_META = 'QmNLei78zWmzUdbeRB3CiUfAizWUrbeeZh5K1rhAQKCh51';
+    let release!: (ok: boolean) => void;
+    const slow = new Promise<boolean>((r) => (release = r));
+    vi.spyOn(ipfs_utils, 'importAndPinIPFSwithCredentials').mockImplementation(async (cid: string) => {
+      pins.push(cid);
+      return pins.length === 1 ? slow : false;
+    });
+    await toStepThree();
+    // Back to step two, which now holds another target's files.
+    await press('Previous');
+    await waitFor(() => expect(title()).toMatch(/Step 2$/));
+    await facade.setAppCharInDB(BuyKeys.MetaDataIpfsCidForBuyToken, OTHER_META);
+    await press('Next');
+    await waitFor(() => expect(pins).toHaveLength(2));
+    // The first showing's pin of the earlier target lands only now: its content pin and its rows must not follow.
+    await act(async () => release(true));
+    await settle();
+    expect(pins).toEqual([META, OTHER_META]);
+    expect(await facade.getAppIntFromDB(BuyKeys.IPFScontentPinned)).toBe(0);
+    expect(facade.rows).toEqual([]);
+    expect(button('Next').disabled).toBe(true);
+  });
+});
+
 describe('token target: reviewing the metadata', () => {
   class StepTwoProvider extends BarterReviewModel {
     static override readonly stepClassName = 'StepTwoProvider' as const;
