@@ -164,7 +164,8 @@ export class BarterTargetModel extends StepModel {
     ++this.latest;
     this.address.controller.clear();
     this.message$.next(TargetTexts.addressBlank);
-    this.selected$.next({ address: '', tokenId: this.barter.target === 'token' ? (wholeNumber(this.tokenId.controller.text) ?? -1) : -1 });
+    // A contract target keeps the one last accepted (and its selection line).
+    if (this.barter.target === 'token') this.selected$.next({ address: '', tokenId: wholeNumber(this.tokenId.controller.text) ?? -1 });
     await this.facade.setAppIntInDB(this.barter.keys.readyForNext, 0);
   }
 

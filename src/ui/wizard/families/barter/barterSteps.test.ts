@@ -201,6 +201,23 @@ describe('step one: target checks', () => {
   });
 });
 
+describe('step one: a contract target', () => {
+  it('the clear button gives the blank message and takes Next back, but keeps the accepted target shown', async () => {
+    class Step extends BarterTargetModel {
+      static readonly barter = barterStepConfig('ContractContract', 'preparation');
+    }
+    await facade.setAppCharInDB(A.SelectedContractAddress, OWN);
+    Object.assign(facade, { checkValidContractforContractBarter: async () => new boolWithMsg(true, 'passed') });
+    const target = new Step(facade);
+    await settle();
+    target.address.controller.text = TARGET;
+    await target.onFieldsChanged();
+    expect(target.selected$.value.address).toBe(TARGET);
+    await target.clearAddress();
+    expect([target.selected$.value.address, target.message$.value, await facade.getAppIntFromDB(barterPair('ContractContract').keys.readyForNext)]).toEqual([TARGET, 'Contract address cannot be blank', 0]);
+  });
+});
+
 describe('step four: the top-up', () => {
   it("the newest text's outcome stands, and the owner is asked once per showing", async () => {
     const slow = deferred<boolean>();
