@@ -41,7 +41,12 @@ export class CommissionStepModel extends StepModel {
   }
 }
 
-export function CommissionStepView({ model, quiet = false }: { model: CommissionStepModel; quiet?: boolean }) {
+/**
+ * `quiet`: a refusal is not shown. `emptiedRunsNothing`: a field emptied from the keyboard keeps the last
+ * check's outcome (only the clear button checks the empty text), for a step whose view a change does not
+ * rebuild.
+ */
+export function CommissionStepView({ model, quiet = false, emptiedRunsNothing = false }: { model: CommissionStepModel; quiet?: boolean; emptiedRunsNothing?: boolean }) {
   const { controller } = model.commission;
   const message = useValue(model.message$);
   const valid = useValue(model.valid$);
@@ -56,7 +61,8 @@ export function CommissionStepView({ model, quiet = false }: { model: Commission
         label={COMMISSION_LABEL}
         message={quiet ? '' : message}
         htmlInput={quiet && message !== '' ? { 'aria-description': message } : undefined}
-        onText={(t) => void model.updateDescription(t)}
+        onText={(t) => void (emptiedRunsNothing && t === '' ? undefined : model.updateDescription(t))}
+        onClear={emptiedRunsNothing ? () => void model.updateDescription('') : undefined}
         clearLabel="Clear commission"
         inputMode="decimal"
       />

@@ -72,6 +72,15 @@ async function toConfirmed(count: string) {
   await type('Input number to mint', ` ${count}`);
   await nextOn();
   expect(await w.db.getAppChar(A.NUMBER_TOKENS_TO_MINT).getSingleOrNull()).toBe(` ${count}`);
+  // Emptied from the keyboard, the field runs nothing: the count and Next stay. The clear button refuses.
+  await type('Input number to mint', '');
+  expect(button('Next').disabled).toBe(false);
+  expect(await w.db.getAppChar(A.NUMBER_TOKENS_TO_MINT).getSingleOrNull()).toBe(` ${count}`);
+  await press('Clear number');
+  await waitFor(() => expect(button('Next').disabled).toBe(true));
+  expect(await w.db.getAppChar(A.NUMBER_TOKENS_TO_MINT).getSingleOrNull()).toBe('1');
+  await type('Input number to mint', ` ${count}`);
+  await nextOn();
   await press('Next');
   expect(title()).toBe('Mint Tickets - Step 2');
   await type('Input % value from 0 to 50', '50.5');
@@ -80,6 +89,9 @@ async function toConfirmed(count: string) {
   expect(button('Next').disabled).toBe(true);
   await type('Input % value from 0 to 50', '12.5 ');
   await nextOn();
+  expect(await w.db.getAppChar(A.TOKEN_CREATOR_COMMISSION_PCT).getSingleOrNull()).toBe('12.5 ');
+  await type('Input % value from 0 to 50', '');
+  expect(button('Next').disabled).toBe(false);
   expect(await w.db.getAppChar(A.TOKEN_CREATOR_COMMISSION_PCT).getSingleOrNull()).toBe('12.5 ');
   await press('Next');
   expect(title()).toBe('Mint Tickets - Step 3');

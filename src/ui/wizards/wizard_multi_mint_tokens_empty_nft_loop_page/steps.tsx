@@ -122,7 +122,10 @@ function StepOne({ model }: { model: StepOneProvider }) {
         label={COUNT_LABEL}
         message=""
         htmlInput={message === '' ? undefined : { 'aria-description': message }}
-        onText={(t) => void model.updateDescription(t)}
+        // A change checks a text that is not empty; only the clear button checks the empty one, so a field
+        // emptied from the keyboard keeps the stored count and Next.
+        onText={(t) => void (t === '' ? undefined : model.updateDescription(t))}
+        onClear={() => void model.updateDescription('')}
         clearLabel="Clear number"
         inputMode="numeric"
       />
@@ -192,6 +195,6 @@ function StepFour({ model }: { model: StepFourProvider }) {
   return <TicketSubmitView model={model} progress="Minting new tickets in contract:" contract={contract} />;
 }
 
-const StepTwo = ({ model }: { model: StepTwoProvider }) => <CommissionStepView model={model} quiet />;
+const StepTwo = ({ model }: { model: StepTwoProvider }) => <CommissionStepView model={model} quiet emptiedRunsNothing />;
 
 export const steps = [step(StepOneProvider, StepOne), step(StepTwoProvider, StepTwo), step(StepThreeProvider, StepThree), step(StepFourProvider, StepFour)];
