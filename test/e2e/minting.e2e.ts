@@ -266,7 +266,7 @@ describe('minting empty tickets', () => {
     await openMint(contract, 'Mint Tickets - Step 1');
     const field = page.getByRole('textbox', { name: 'Input number to mint' });
     await field.fill('2.5');
-    await page.getByText('Type a whole number of tickets above 0').waitFor();
+    await expect.poll(() => field.getAttribute('aria-description')).toBe('Type a whole number of tickets above 0');
     expect(await next().isDisabled()).toBe(true);
     await field.fill(count);
     await page.getByTestId('batch-plan').waitFor();

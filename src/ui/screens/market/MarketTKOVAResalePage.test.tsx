@@ -77,7 +77,7 @@ describe('the resale page', () => {
     expect(pages).toHaveBeenCalledTimes(2);
   });
 
-  it('a missing contract fails with Retry; an empty list says so', async () => {
+  it('a missing contract fails with Retry; an empty list shows nothing but is named for assistive technology', async () => {
     await facade.setAppCharInDB(K.MARKET_RESALES_CONTRACT_ADDRESS, '');
     const pages = vi.spyOn(zelmont_utils, 'getTKOVAMarketTicketsRange').mockResolvedValue([]);
     mount();
@@ -85,7 +85,8 @@ describe('the resale page', () => {
     expect(pages).not.toHaveBeenCalled();
     await facade.setAppCharInDB(K.MARKET_RESALES_CONTRACT_ADDRESS, CONTRACT);
     await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Retry' })));
-    expect(await screen.findByText(NO_RESALES)).toBeTruthy();
+    expect(await screen.findByRole('status', { name: NO_RESALES })).toBeTruthy();
+    expect(screen.queryByText(NO_RESALES)).toBeNull();
     expect(pages).toHaveBeenCalledTimes(1);
   });
 

@@ -11,7 +11,7 @@ import { getPlatform } from '../../../platform/Platform';
 import { useNavigator } from '../../ground/navigator';
 import { IpfsImage } from '../../components/IpfsImage';
 import { PageScaffold } from '../../components/PageScaffold';
-import { EmptyState, ErrorState } from '../../components/states';
+import { ErrorState } from '../../components/states';
 import { useAppChar } from '../../hooks/useAppSetting';
 import { useMarketTKOVAResalePage, type ResaleTile } from './useMarketTKOVAResalePage';
 import { openPage } from '../../ground/pages';
@@ -112,7 +112,8 @@ export function MarketTKOVAResalePage() {
           </Box>
         )}
         {load.failed && <ErrorState text={RESALE_FAILED} onRetry={() => void loadMore()} />}
-        {!load.loading && !load.failed && load.done && load.tiles.length === 0 && <EmptyState text={NO_RESALES} />}
+        {/* An empty first page shows nothing; assistive technology still hears that the list is empty. */}
+        {!load.loading && !load.failed && load.done && load.tiles.length === 0 && <Box role="status" aria-label={NO_RESALES} data-testid="empty-state" />}
         <Box ref={end} sx={{ height: 1 }} />
       </Box>
     </PageScaffold>

@@ -1,6 +1,7 @@
 // The creator-commission step of the two mint wizards: a percentage from 0 to 50, fractions allowed,
 // stored as typed; anything else stores "0" and keeps Next off, so a refused text never leaves an earlier
-// accepted percentage in force. The mint turns it into the contract's divisor (100 / % truncated).
+// accepted percentage in force. The mint turns it into the contract's divisor (100 / % truncated). The
+// ticket wizard shows no refusal: there the reason is only the field's accessible description.
 import { Box, Typography } from '@mui/material';
 import { useEffect } from 'react';
 import { BehaviorSubject } from 'rxjs';
@@ -32,7 +33,7 @@ export class CommissionStepModel extends StepModel {
   async updateDescription(text: string): Promise<void> {
     const n = ++this.seq;
     const problem = commissionProblem(text);
-    await this.facade.setAppCharInDB(AppSettingsKeys.TOKEN_CREATOR_COMMISSION_PCT, problem === undefined ? text.trim() : '0');
+    await this.facade.setAppCharInDB(AppSettingsKeys.TOKEN_CREATOR_COMMISSION_PCT, problem === undefined ? text : '0');
     if (n !== this.seq || this.closed) return;
     // An empty field is the start of the step, not a mistake worth a red line.
     this.message$.next(text.trim() === '' ? '' : (problem ?? ''));
@@ -40,7 +41,12 @@ export class CommissionStepModel extends StepModel {
   }
 }
 
-export function CommissionStepView({ model }: { model: CommissionStepModel }) {
+/**
+ * `quiet`: a refusal is not shown. `emptiedRunsNothing`: a field emptied from the keyboard keeps the last
+ * check's outcome (only the clear button checks the empty text), for a step whose view a change does not
+ * rebuild.
+ */
+export function CommissionStepView({ model, quiet = false, emptiedRunsNothing = false }: { model: CommissionStepModel; quiet?: boolean; emptiedRunsNothing?: boolean }) {
   const { controller } = model.commission;
   const message = useValue(model.message$);
   const valid = useValue(model.valid$);
@@ -53,8 +59,10 @@ export function CommissionStepView({ model }: { model: CommissionStepModel }) {
       <StepTextField
         controller={controller}
         label={COMMISSION_LABEL}
-        message={message}
-        onText={(t) => void model.updateDescription(t)}
+        message={quiet ? '' : message}
+        htmlInput={quiet && message !== '' ? { 'aria-description': message } : undefined}
+        onText={(t) => void (emptiedRunsNothing && t === '' ? undefined : model.updateDescription(t))}
+        onClear={emptiedRunsNothing ? () => void model.updateDescription('') : undefined}
         clearLabel="Clear commission"
         inputMode="decimal"
       />

@@ -56,6 +56,7 @@ export function planText(n: number, per: number): string {
 export class StepOneProvider extends StepModel {
   static override readonly stepClassName = 'StepOneProvider' as const;
   readonly count = this.textField();
+  /** Why the typed count is refused ('' when it is not): the field's description, never shown. */
   readonly message$ = new BehaviorSubject('');
   readonly plan$ = new BehaviorSubject('');
   readonly valid$ = new BehaviorSubject(false);
@@ -88,7 +89,7 @@ export class StepOneProvider extends StepModel {
         return refuse(`This contract can mint at most ${remaining} more ticket${remaining === 1 ? '' : 's'}`);
       }
     }
-    await this.f.setAppCharInDB(A.NUMBER_TOKENS_TO_MINT, t);
+    await this.f.setAppCharInDB(A.NUMBER_TOKENS_TO_MINT, text);
     const per = ticketsPerBatch();
     if (per === undefined) {
       debugPrint('DEBUG MAX_MULTIMINT_TKOVAS_PER_BLOCK is not a whole number above 0');
@@ -116,7 +117,18 @@ function StepOne({ model }: { model: StepOneProvider }) {
   return (
     <Box sx={{ p: 2, maxWidth: 720 }}>
       <Typography sx={{ fontSize: 17, fontWeight: 600 }}>Number of Tickets to Mint</Typography>
-      <StepTextField controller={controller} label={COUNT_LABEL} message={message} onText={(t) => void model.updateDescription(t)} clearLabel="Clear number" inputMode="numeric" />
+      <StepTextField
+        controller={controller}
+        label={COUNT_LABEL}
+        message=""
+        htmlInput={message === '' ? undefined : { 'aria-description': message }}
+        // A change checks a text that is not empty; only the clear button checks the empty one, so a field
+        // emptied from the keyboard keeps the stored count and Next.
+        onText={(t) => void (t === '' ? undefined : model.updateDescription(t))}
+        onClear={() => void model.updateDescription('')}
+        clearLabel="Clear number"
+        inputMode="numeric"
+      />
       {plan !== '' && <Typography data-testid="batch-plan">{plan}</Typography>}
     </Box>
   );
@@ -183,4 +195,6 @@ function StepFour({ model }: { model: StepFourProvider }) {
   return <TicketSubmitView model={model} progress="Minting new tickets in contract:" contract={contract} />;
 }
 
-export const steps = [step(StepOneProvider, StepOne), step(StepTwoProvider, CommissionStepView), step(StepThreeProvider, StepThree), step(StepFourProvider, StepFour)];
+const StepTwo = ({ model }: { model: StepTwoProvider }) => <CommissionStepView model={model} quiet emptiedRunsNothing />;
+
+export const steps = [step(StepOneProvider, StepOne), step(StepTwoProvider, StepTwo), step(StepThreeProvider, StepThree), step(StepFourProvider, StepFour)];

@@ -32,6 +32,7 @@ export class StepOneProvider extends TicketRangeStepModel {
   static override readonly stepClassName = 'StepOneProvider' as const;
   readonly price = this.textField();
   readonly usdText$ = new BehaviorSubject('');
+  /** Why the typed price is refused ('' when it is not): the field's description, never shown. */
   readonly priceMessage$ = new BehaviorSubject('');
   requestedPriceGood = false;
   /** The maximum re-sell price in ETH; 0 or less (or -1, unreadable) is none. */
@@ -90,7 +91,7 @@ export class StepOneProvider extends TicketRangeStepModel {
     const owner = await this.p.checkIfSelectedContractOwnerIsCaller(this.context);
     if (!current()) return;
     if (!owner) return refuse(PriceTexts.notOwner);
-    await this.facade.setAppCharInDB(A.SetTicketBulkPriceEth, t);
+    await this.facade.setAppCharInDB(A.SetTicketBulkPriceEth, text);
     if (!current()) return;
     this.priceMessage$.next('');
     this.requestedPriceGood = true;
@@ -127,7 +128,9 @@ function StepOne({ model }: { model: StepOneProvider }) {
       <StepTextField
         controller={model.price.controller}
         label={PriceTexts.field}
-        message={message}
+        // A refused price shows nothing beyond the note; why it was refused is the field's description.
+        message=""
+        htmlInput={message === '' ? undefined : { 'aria-description': message }}
         onText={(t) => void model.updateDescription(t)}
         clearLabel="Clear price"
         inputMode="decimal"

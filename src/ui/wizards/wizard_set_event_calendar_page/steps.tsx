@@ -1,10 +1,13 @@
 // The event dates of the selected ticket contract: (1) a start and an end picked in a dialog that opens
-// on the chain's dates; the end must come after the start and neither before 1970, (2) the funds check
+// on the chain's dates; the end must come after the start and neither before 1970; the chosen range is
+// shown once a periodic check finds both dates stored, (2) the funds check
 // with device authentication, (3) the one transaction, complete once the chain reads back both dates;
 // steps two and three come from the setting wizards' table.
 import DateRangeIcon from '@mui/icons-material/DateRange';
 import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, IconButton, TextField, Typography } from '@mui/material';
 import { BehaviorSubject } from 'rxjs';
+import { configReader } from '../../../core/config/configReader';
+import { ConfigKeys } from '../../../core/config/ConfigKeys';
 import { debugPrint, errorText } from '../../../core/debug';
 import { AppSettingsKeys as A } from '../../../core/settings/AppSettingsKeys';
 import { TicketEventCalendarAttributes } from '../../../facade/records/ticketRecords';
@@ -48,11 +51,25 @@ export function localInputText(d: Date): string {
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}T${two(d.getHours())}:${two(d.getMinutes())}`;
 }
 
+/** Whole seconds of "STREAM_UI_CHECK_COMPLETED_TIME_DELAY_SECS"; 1 when missing or not above 0. */
+function datesCheckPeriodSecs(): number {
+  try {
+    const secs = configReader.int(ConfigKeys.STREAM_UI_CHECK_COMPLETED_TIME_DELAY_SECS);
+    return secs >= 1 ? secs : 1;
+  } catch {
+    return 1;
+  }
+}
+
 // ---- step 1: the dates
 
 export class StepOneProvider extends StepModel {
   static override readonly stepClassName = 'StepOneProvider' as const;
   readonly datesMessage$ = new BehaviorSubject('');
+  /** The dates check's latest result: both stored dates are at least 1. The message row shows only then. */
+  readonly datesStored$ = new BehaviorSubject(false);
+  /** A choice refused for its order or its year: its reason is shown whatever the dates check says. */
+  readonly refused$ = new BehaviorSubject(false);
   readonly valid$ = new BehaviorSubject(false);
   /** The picker's field texts while it is open (kept here, so a rotation or a new layout keeps them). */
   readonly picker$ = new BehaviorSubject<{ from: string; to: string } | undefined>(undefined);
@@ -63,10 +80,29 @@ export class StepOneProvider extends StepModel {
     await this.facade.setAppIntInDB(A.EVENT_END_DATE, 0).catch(() => undefined);
   }
 
+  /** Each press restarts the dates check: every tick tells whether both stored dates are at least 1. */
+  private startDatesCheck(): void {
+    this.datesStored$.next(false);
+    this.timer.start(
+      async () => {
+        const start = await this.facade.getAppIntFromDB(A.EVENT_START_DATE);
+        const end = await this.facade.getAppIntFromDB(A.EVENT_END_DATE);
+        if (start === null || end === null) throw new Error('no stored event dates');
+        return start >= 1 && end >= 1;
+      },
+      (stored) => {
+        if (!this.closed) this.datesStored$.next(stored);
+      },
+      { periodSecs: datesCheckPeriodSecs() },
+    );
+  }
+
   /** The calendar button: the stored dates go back to 0 and the picker opens on the chain's dates. */
   async openPicker(): Promise<void> {
     this.valid$.next(false);
+    this.refused$.next(false);
     await this.clearDates();
+    this.startDatesCheck();
     const contract = await selectedContract(this);
     if (contract === '') return this.datesMessage$.next(DateTexts.noContract);
     let cal: TicketEventCalendarAttributes;
@@ -95,9 +131,11 @@ export class StepOneProvider extends StepModel {
     const problem = datesProblem(s, e);
     if (problem !== undefined) {
       this.datesMessage$.next(problem);
+      this.refused$.next(true);
       this.valid$.next(false);
       return;
     }
+    this.refused$.next(false);
     await this.facade.setAppIntInDB(A.EVENT_START_DATE, s);
     await this.facade.setAppIntInDB(A.EVENT_END_DATE, e);
     if (this.closed) return;
@@ -145,7 +183,12 @@ function DatesDialog({ model, from, to }: { model: StepOneProvider; from: string
 }
 
 function StepOne({ model }: { model: StepOneProvider }) {
+  const stored = useValue(model.datesStored$);
+  const refused = useValue(model.refused$);
+  // The message shows while the dates check finds both dates stored (a chosen range from its next tick on),
+  // and a refused choice says why.
   const message = useValue(model.datesMessage$);
+  const shown = stored || refused ? message : '';
   const valid = useValue(model.valid$);
   const picker = useValue(model.picker$);
   useNextGate(model, valid);
@@ -157,8 +200,8 @@ function StepOne({ model }: { model: StepOneProvider }) {
           <DateRangeIcon sx={{ fontSize: 36 }} />
         </IconButton>
       </Box>
-      <Typography data-testid="dates-message" color={valid || message === '' ? undefined : 'error'} sx={{ mt: 1 }}>
-        {message}
+      <Typography data-testid="dates-message" color={refused ? 'error' : undefined} sx={{ mt: 1 }}>
+        {shown}
       </Typography>
       {picker && <DatesDialog model={model} from={picker.from} to={picker.to} />}
     </Box>

@@ -58,7 +58,9 @@ describe('maximum resale price', () => {
       ['0', 'Type a price in Eth above 0, with a point before any decimals'],
     ]) {
       await type(text);
-      await waitFor(() => expect(screen.getByText(message)).toBeTruthy());
+      // No message is shown; the refusal is the field's description.
+      await waitFor(() => expect(field().getAttribute('aria-description')).toBe(message));
+      expect(screen.queryByText(message)).toBeNull();
       expect(button('Next').disabled).toBe(true);
       await waitFor(async () => expect(await stored()).toBe('0'));
     }
@@ -89,7 +91,7 @@ describe('maximum resale price', () => {
     // A second run opens on the chain's 2.0: not above itself, so refused until a higher price.
     open();
     await waitFor(() => expect(field().value).toBe('2.0'));
-    await waitFor(() => expect(screen.getByText('The price must be above the current Maximum Re-sell Price of Eth 2.0')).toBeTruthy());
+    await waitFor(() => expect(field().getAttribute('aria-description')).toBe('The price must be above the current Maximum Re-sell Price of Eth 2.0'));
     expect(button('Next').disabled).toBe(true);
     await type('2.5');
     await waitFor(() => expect(button('Next').disabled).toBe(false));

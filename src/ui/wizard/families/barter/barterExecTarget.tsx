@@ -202,9 +202,11 @@ export class ExecTargetModel extends StepModel {
       return;
     }
     const id = tokenIdFromText(this.tokenIdText.controller.text);
+    // No check runs; the contract-for-token step takes Next back, the token-for-token step leaves the ready
+    // key and the selection with the last check.
     if (id === undefined) {
       this.message$.next('');
-      await this.facade.setAppIntInDB(this.k.readyForNext, 0);
+      if (this.p.pair === 'ContractToken') await this.facade.setAppIntInDB(this.k.readyForNext, 0);
       return;
     }
     await this.checkFromView({ address, tokenId: id });
@@ -253,7 +255,7 @@ export class ExecTargetModel extends StepModel {
       target = { address: qr.nftContractAddress, tokenId: qr.nftTokenId };
       this.tokenIdText.controller.text = String(qr.nftTokenId);
     } else {
-      target = { address: text.trim(), tokenId: -1 };
+      target = { address: text, tokenId: -1 };
     }
     this.address.controller.text = target.address;
     try {
@@ -385,9 +387,9 @@ function TargetForm({ model }: { model: ExecTargetModel }) {
         message=""
         multiline
         clearLabel="Clear contract address"
-        clean={(t) => t.replace(/[\r\n]/g, '')}
         inputSx={{ fontFamily: 'monospace', overflowWrap: 'anywhere', fontSize: 14 }}
-        onText={(t) => (t === '' ? void model.clearAddress() : model.onTyped())}
+        onText={() => model.onTyped()}
+        onClear={() => void model.clearAddress()}
       />
       {p.targetToken && (
         <StepTextField
@@ -396,7 +398,8 @@ function TargetForm({ model }: { model: ExecTargetModel }) {
           placeholder="Enter the token ID"
           message=""
           clearLabel="Clear token ID"
-          onText={(t) => (t === '' ? void model.clearTokenId() : model.onTyped())}
+          onText={() => model.onTyped()}
+          onClear={() => void model.clearTokenId()}
         />
       )}
       <Typography sx={{ overflowWrap: 'anywhere' }} data-testid="barter-selection">

@@ -130,10 +130,21 @@ describe('step one', () => {
     expect(await facade.getAppIntFromDB('_tempBarterTokenTokenAlreadyConfigured')).toBe(0);
     expect(screen.queryByRole('checkbox', { name: 'Check the box to advance to lockdown' })).toBeNull();
 
-    // A token id that is not a whole number runs no check and turns Next off.
+    // A token id that is not a whole number runs no check and empties the status line; Next and the
+    // selection stay with the last check.
     await act(async () => void fireEvent.change(screen.getByLabelText('Target token ID'), { target: { value: 'abc' } }));
-    await waitFor(() => expect(next().disabled).toBe(true));
+    await waitFor(() => expect(screen.getByTestId('barter-target-message').textContent).toBe(''));
+    expect(next().disabled).toBe(false);
+    expect(screen.getByTestId('barter-selection').textContent).toBe(`You have selected to barter with token ID 3 in contract ${OTHER}`);
     expect(facade.checked).toHaveLength(2);
+
+    // Emptied from the keyboard, the field runs nothing; the clear button gives the blank message.
+    await act(async () => void fireEvent.change(screen.getByLabelText('Target contract address'), { target: { value: '' } }));
+    expect(screen.getByTestId('barter-target-message').textContent).toBe('');
+    expect(next().disabled).toBe(false);
+    await act(async () => void fireEvent.click(button('Clear contract address')));
+    await waitFor(() => expect(next().disabled).toBe(true));
+    expect(screen.getByTestId('barter-target-message').textContent).toBe('Contract address cannot be blank');
   });
 
   it('a scanned code of another kind is passed over; the clipboard\'s refused token is still shown selected', async () => {
@@ -163,6 +174,24 @@ describe('step one', () => {
     expect((await screen.findByTestId('barter-end-message')).textContent).toBe('');
     expect(facade.checked).toEqual([]);
     expect(next().disabled).toBe(true);
+  });
+});
+
+describe('step one: a token ID that is no whole number', () => {
+  // Token for token leaves the last check's verdict; contract for token takes Next back.
+  it.each([
+    ['TokenToken', 1],
+    ['ContractToken', 0],
+  ] as const)('%s: no check, an empty status line, the ready key %i', async (pair, ready) => {
+    const m = new (execTargetModel(pair))(facade);
+    const key = `_tempBarter${pair}ReadyForNext`;
+    await waitFor(async () => expect(await facade.getAppIntFromDB(`_tempBarter${pair}UILoading`)).toBe(1));
+    await facade.setAppIntInDB(key, 1);
+    const checks = facade.checked.length;
+    m.address.controller.text = OTHER;
+    m.tokenIdText.controller.text = '2.5';
+    await m.checkFields();
+    expect([facade.checked.length, m.message$.value, await facade.getAppIntFromDB(key)]).toEqual([checks, '', ready]);
   });
 });
 

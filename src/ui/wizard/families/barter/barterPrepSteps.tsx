@@ -80,7 +80,7 @@ export class BarterTargetModel extends StepModel {
       this.own = await readOwnItem(this.facade, cfg.ownInputs);
       const terms = this.own ? await readOwnTerms(this, this.own, cfg.own) : { lockSecsToExpire: -1 };
       await this.facade.setAppIntInDB(k.isLocked, terms.lockSecsToExpire >= 1 ? 1 : 0);
-      const address = ((await this.facade.getAppCharFromDB(A.SELECTED_BARTER_TARGET_CONTRACT_ADDRESS)) ?? '').trim();
+      const address = (await this.facade.getAppCharFromDB(A.SELECTED_BARTER_TARGET_CONTRACT_ADDRESS)) ?? '';
       const id = cfg.target === 'token' ? ((await this.facade.getAppIntFromDB(A.SELECTED_BARTER_TARGET_TOKEN_ID)) ?? -1) : -1;
       if (this.closed) return;
       if (address !== '') this.address.controller.text = address;
@@ -141,9 +141,10 @@ export class BarterTargetModel extends StepModel {
   /** A change of either field: a check once the address is long enough (and, for a token, an ID typed). */
   async onFieldsChanged(): Promise<void> {
     const cfg = this.barter;
-    const address = this.address.controller.text.trim();
-    const idText = this.tokenId.controller.text.trim();
-    if (this.address.controller.text.length < ADDRESS_CHECK_MIN) return;
+    // The address goes to the check as typed; the check itself stores the target trimmed.
+    const address = this.address.controller.text;
+    const idText = this.tokenId.controller.text;
+    if (address.length < ADDRESS_CHECK_MIN) return;
     if (cfg.target === 'token' && idText === '') return;
     const id = cfg.target === 'token' ? wholeNumber(idText) : -1;
     if (id === undefined) {
@@ -163,14 +164,15 @@ export class BarterTargetModel extends StepModel {
     ++this.latest;
     this.address.controller.clear();
     this.message$.next(TargetTexts.addressBlank);
-    this.selected$.next({ address: '', tokenId: this.barter.target === 'token' ? (wholeNumber(this.tokenId.controller.text) ?? -1) : -1 });
+    // A contract target keeps the one last accepted (and its selection line).
+    if (this.barter.target === 'token') this.selected$.next({ address: '', tokenId: wholeNumber(this.tokenId.controller.text) ?? -1 });
     await this.facade.setAppIntInDB(this.barter.keys.readyForNext, 0);
   }
 
   async clearTokenId(): Promise<void> {
     ++this.latest;
     this.tokenId.controller.clear();
-    this.selected$.next({ address: this.address.controller.text.trim(), tokenId: -1 });
+    this.selected$.next({ address: this.address.controller.text, tokenId: -1 });
     this.message$.next(TargetTexts.tokenIdBlank);
     await this.facade.setAppIntInDB(this.barter.keys.readyForNext, 0);
   }
@@ -216,7 +218,8 @@ export function BarterTargetView({ model }: { model: BarterTargetModel }) {
         clearLabel="Clear contract address"
         message=""
         multiline
-        onText={(t) => void (t === '' ? model.clearAddress() : model.onFieldsChanged())}
+        onText={() => void model.onFieldsChanged()}
+        onClear={() => void model.clearAddress()}
         inputSx={{ fontFamily: 'monospace', fontSize: 14 }}
       />
       {cfg.target === 'token' && (
@@ -227,7 +230,8 @@ export function BarterTargetView({ model }: { model: BarterTargetModel }) {
           clearLabel="Clear token ID"
           message=""
           inputMode="numeric"
-          onText={(t) => void (t === '' ? model.clearTokenId() : model.onFieldsChanged())}
+          onText={() => void model.onFieldsChanged()}
+          onClear={() => void model.clearTokenId()}
         />
       )}
       <Typography data-testid="target-selection" sx={{ overflowWrap: 'anywhere', mt: 1 }}>

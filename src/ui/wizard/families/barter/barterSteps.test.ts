@@ -182,6 +182,40 @@ describe('step one: target checks', () => {
     expect(await facade.getAppIntFromDB(barterPair('TokenToken').keys.readyForNext)).toBe(0);
     expect(target.message$.value).toBe('Contract address cannot be blank');
   });
+
+  it('the address goes to the check as typed; a field emptied from the keyboard runs nothing and keeps Next', async () => {
+    const target = model(BarterTargetModel, 'WizardBarterTokenTokenVizAutoPage', 1, facade).m as BarterTargetModel;
+    const readyKey = barterPair('TokenToken').keys.readyForNext;
+    await settle();
+    target.tokenId.controller.text = '2';
+    target.address.controller.text = ' ' + TARGET;
+    const running = target.onFieldsChanged();
+    await settle();
+    expect(facade.checks.map((c) => c.target)).toEqual([` ${TARGET}#2`]);
+    facade.checks[0]!.done.resolve(new boolWithMsg(true, 'passed'));
+    await running;
+    expect(await facade.getAppIntFromDB(readyKey)).toBe(1);
+    target.address.controller.text = '';
+    await target.onFieldsChanged();
+    expect([facade.checks.length, target.message$.value, await facade.getAppIntFromDB(readyKey)]).toEqual([1, 'passed', 1]);
+  });
+});
+
+describe('step one: a contract target', () => {
+  it('the clear button gives the blank message and takes Next back, but keeps the accepted target shown', async () => {
+    class Step extends BarterTargetModel {
+      static readonly barter = barterStepConfig('ContractContract', 'preparation');
+    }
+    await facade.setAppCharInDB(A.SelectedContractAddress, OWN);
+    Object.assign(facade, { checkValidContractforContractBarter: async () => new boolWithMsg(true, 'passed') });
+    const target = new Step(facade);
+    await settle();
+    target.address.controller.text = TARGET;
+    await target.onFieldsChanged();
+    expect(target.selected$.value.address).toBe(TARGET);
+    await target.clearAddress();
+    expect([target.selected$.value.address, target.message$.value, await facade.getAppIntFromDB(barterPair('ContractContract').keys.readyForNext)]).toEqual([TARGET, 'Contract address cannot be blank', 0]);
+  });
 });
 
 describe('step four: the top-up', () => {
@@ -197,6 +231,15 @@ describe('step four: the top-up', () => {
     expect(await facade.getAppCharFromDB(A.TopupPriceEthForBarterToken)).toBe('0');
     expect(topup.nextOn$.value).toBe(false);
     expect(facade.ownerCalls).toBe(1);
+  });
+
+  it('an accepted price is stored exactly as typed, and shown again as stored', async () => {
+    const topup = model(BarterTopupModel, 'WizardBarterTokenTokenVizAutoPage', 4, facade).m as BarterTopupModel;
+    await topup.updateDescription(' 0.50 ');
+    expect(await facade.getAppCharFromDB(A.TopupPriceEthForBarterToken)).toBe(' 0.50 ');
+    topup.price.controller.text = '';
+    await topup.onShowing();
+    expect(topup.price.controller.text).toBe(' 0.50 ');
   });
 });
 

@@ -10,7 +10,7 @@
 //   export const steps = [step(StepOneProvider, StepOne), ...barterSharedSteps('TokenToken', 'preparation'), step(StepSixProvider, StepSix)];
 // The model classes are exported too (BarterReviewModel, BarterPinModel, BarterTopupModel,
 // BarterTermsModel): a subclass names its pair with `static barter = barterStepConfig(pair, mode)`.
-import { Box, Button, CircularProgress, Typography } from '@mui/material';
+import { Box, CircularProgress, Typography } from '@mui/material';
 import { useMemo } from 'react';
 import { BehaviorSubject, filter, map, type Observable } from 'rxjs';
 import { ipfs_utils } from '../../../../backend/ipfs/ipfs_utils';
@@ -80,31 +80,15 @@ function Pending({ text: t }: { text: string }) {
   );
 }
 
-function Failure({ text: t, onRetry }: { text: string; onRetry: () => void }) {
-  return (
-    <Box sx={{ py: 1 }} data-testid="step-failure">
-      <Typography color="error" sx={{ overflowWrap: 'anywhere' }}>
-        {t}
-      </Typography>
-      <Button variant="outlined" onClick={onRetry} sx={{ mt: 1 }}>
-        Retry
-      </Button>
-    </Box>
-  );
-}
-
 export const BarterReviewTexts = {
   reviewHeading: 'Verifying IPFS content of target',
   importing: 'Attempting to import target contract token content from IPFS and pin to node...',
   retrievingUri: 'Retrieving token URI...',
   retrievingMeta: 'Retrieving metadata from IPFS...',
-  reportFailed: "The target's content could not be checked on IPFS.",
-  metaFailed: "The target token's metadata could not be read from IPFS.",
   pinHeading: 'Securing IPFS content of target',
   pinStart: 'Importing and pinning metadata and content to IPFS node...',
   pinning: 'Importing and pinning to IPFS node...',
   pinned: 'You can now continue with the token barter.',
-  pinFailed: "The target token's content could not be pinned on the IPFS node.",
   confirmHeading: 'Review pinned IPFS content',
   confirmStart: 'Preparing to review IPFS pinned content...',
   confirmPending: 'Review IPFS pinned content...',
@@ -146,8 +130,9 @@ export async function readBarterTarget(model: StepModel, cfg: BarterPairInfo): P
 
 export class BarterReviewModel extends StepModel {
   readonly report$ = new BehaviorSubject<{ success: ReportToken[]; failed: ReportToken[] } | undefined>(undefined);
-  private readonly read = new RetryableRead(this, 'DEBUG barter review EXCEPTION');
-  readonly failed$ = this.read.failed$;
+  // A failed review is never shown: the step keeps its waiting line with Next off, and the user goes back
+  // or comes again (each showing starts over). The read still ends a hung attempt and drops a late answer.
+  private readonly read = new RetryableRead(this, 'DEBUG EXCEPTION');
 
   get barter(): BarterStepConfig {
     return configOf(this);
@@ -173,7 +158,7 @@ export class BarterReviewModel extends StepModel {
   private async loadReport(current: () => boolean, contract: string): Promise<void> {
     await this.facade.setAppCharInDB(CartKeys.VizReportForContractPurchase, '');
     await this.facade.setAppIntInDB(WizardKeys.IPFScontentCheckedForContractPurchase, 0);
-    if (contract === '') throw new Error('no target contract');
+    if (contract === '') return;
     const member = this.barter.contentReport!;
     const r = await facadeWith(this.facade, member)[member]();
     const report = parseContentReport(r.message);
@@ -187,10 +172,10 @@ export class BarterReviewModel extends StepModel {
   private async loadMetadata(current: () => boolean, contract: string, tokenId: number): Promise<void> {
     for (const key of [BuyKeys.MetaDataIpfsCidForBuyToken, BuyKeys.MetaDataJsonForBuyToken, BuyKeys.ContentIpfsCidForBuyToken]) await this.facade.setAppCharInDB(key, '');
     await this.facade.setAppIntInDB(BuyKeys.IPFScontentChecked, 0);
-    if (contract === '' || tokenId < 0) throw new Error('no target token');
+    if (contract === '' || tokenId < 0) return;
     const f = facadeWith(this.facade, 'retrieveMetaDataIpfsCID', 'generateEncodedCredentialsForHeader');
     const uri = cidOfUri((await f.retrieveMetaDataIpfsCID(contract, tokenId)).trim());
-    if (uri === '') throw new Error('no token URI');
+    if (uri === '') return;
     const json = await ipfs_utils.parseMetaFromIPFSgetJsonWithCredentials(uri, await f.generateEncodedCredentialsForHeader());
     const meta = NftMetaData.fromJson(JSON.parse(json));
     if (!current()) return;
@@ -237,14 +222,11 @@ function MetadataReview({ model }: { model: BarterReviewModel }) {
 }
 
 export function BarterReviewView({ model }: { model: BarterReviewModel }) {
-  const failed = useValue(model.failed$);
   const contractTarget = model.barter.target === 'contract';
   return (
     <Box sx={pageSx} data-testid="barter-review">
       <Typography sx={heading}>{BarterReviewTexts.reviewHeading}</Typography>
-      {failed ? (
-        <Failure text={contractTarget ? BarterReviewTexts.reportFailed : BarterReviewTexts.metaFailed} onRetry={() => void model.load()} />
-      ) : contractTarget ? (
+      {contractTarget ? (
         <ReportReview model={model} />
       ) : (
         <MetadataReview model={model} />
@@ -256,8 +238,10 @@ export function BarterReviewView({ model }: { model: BarterReviewModel }) {
 // ---- step three: the review confirmed, or the token's files pinned
 
 export class BarterPinModel extends StepModel {
-  private readonly read = new RetryableRead(this, 'DEBUG barter pin EXCEPTION');
-  readonly failed$ = this.read.failed$;
+  // Its failure is never shown: a failed showing keeps the waiting line, and the user goes back and comes
+  // forward again to retry. The read still ends a hung attempt and keeps an earlier showing's late answer
+  // from marking this showing's target pinned.
+  private readonly read = new RetryableRead(this, 'DEBUG EXCEPTION');
 
   get barter(): BarterStepConfig {
     return configOf(this);
@@ -271,14 +255,16 @@ export class BarterPinModel extends StepModel {
   pin(): Promise<void> {
     return this.read.run(async (current) => {
       await this.facade.setAppIntInDB(BuyKeys.IPFScontentPinned, 0);
-      const meta = await text(this, BuyKeys.MetaDataIpfsCidForBuyToken);
-      const content = await text(this, BuyKeys.ContentIpfsCidForBuyToken);
-      if (meta === '' || content === '') throw new Error('no metadata or content CID');
+      const meta = (await this.facade.getAppCharFromDB(BuyKeys.MetaDataIpfsCidForBuyToken)) ?? '';
+      const content = (await this.facade.getAppCharFromDB(BuyKeys.ContentIpfsCidForBuyToken)) ?? '';
+      if (meta === '' || content === '') return;
       const f = facadeWith(this.facade, 'generateEncodedCredentialsForHeader', 'createDBentryForIPFSTokenImport_');
-      for (const cid of [meta, content]) {
-        if (!(await ipfs_utils.importAndPinIPFSwithCredentials(cid, await f.generateEncodedCredentialsForHeader(), zelmont_utils))) throw new Error('pin refused ' + cid);
+      const tokenToken = this.barter.pair === 'TokenToken' && this.barter.mode === 'execution';
+      for (const [name, cid] of [['metadata', meta], ['content', content]] as const) {
+        const done = await ipfs_utils.importAndPinIPFSwithCredentials(cid, await f.generateEncodedCredentialsForHeader(), zelmont_utils);
+        if (tokenToken) debugPrint(`DEBUG ${name} import and pin: ${done}`);
+        if (!done || !current()) return;
       }
-      if (!current()) return;
       await this.facade.setAppIntInDB(BuyKeys.IPFScontentPinned, 1);
       await f.createDBentryForIPFSTokenImport_(meta, content, '');
     });
@@ -286,15 +272,12 @@ export class BarterPinModel extends StepModel {
 }
 
 function PinView({ model }: { model: BarterPinModel }) {
-  const failed = useValue(model.failed$);
   const pinned = useInt(model, BuyKeys.IPFScontentPinned);
-  useNextGate(model, !failed && pinned === 1);
+  useNextGate(model, pinned === 1);
   return (
     <Box sx={pageSx}>
       <Typography sx={heading}>{BarterReviewTexts.pinHeading}</Typography>
-      {failed ? (
-        <Failure text={BarterReviewTexts.pinFailed} onRetry={() => void model.pin()} />
-      ) : pinned === null ? (
+      {pinned === null ? (
         <Typography>{BarterReviewTexts.pinStart}</Typography>
       ) : pinned === 1 ? (
         <Typography data-testid="content-pinned" color="success.main">
@@ -407,7 +390,7 @@ export class BarterTopupModel extends StepModel {
     this.ownerCheck = undefined;
     const ownStored = await this.facade.getAppCharFromDB(cfg.keys.ownTopup);
     const ownPrice = ethNumber(ownStored);
-    if (ownPrice !== undefined && ownPrice > 0) this.price.controller.text = ownStored!.trim();
+    if (ownPrice !== undefined && ownPrice > 0) this.price.controller.text = ownStored!;
     const target = ethNumber(await this.facade.getAppCharFromDB(cfg.keys.counterpartyTopup));
     if (target !== undefined) this.targetTopup$.next(target);
     this.kept$.next(await this.facade.getAppIntFromDB(cfg.keys.advanceToApproval));
@@ -436,7 +419,7 @@ export class BarterTopupModel extends StepModel {
     }
     if (n !== this.seq || this.closed) return;
     if (ok) {
-      await this.facade.setAppCharInDB(cfg.keys.ownTopup, t.trim());
+      await this.facade.setAppCharInDB(cfg.keys.ownTopup, t);
       this.topupSet$.next((ethNumber(t) ?? 0) > 0);
       this.nextOn$.next(true);
     } else {

@@ -1,5 +1,6 @@
-// The bulk wizards' completion check on the last ticket of the range: each requested state, and a chain
-// read that fails (or an Upper ID never copied) never counting as done.
+// The bulk wizards' completion check on the last ticket of the range: each requested state, a chain read
+// that fails (or an Upper ID never copied) never counting as done, and nothing counting before the last
+// transaction's record shows it mined.
 import { describe, expect, it } from 'vitest';
 import { AppSettingsKeys as A } from '../../../../core/settings/AppSettingsKeys';
 import { lastTicketDone, type BulkFacade, type BulkOutcome } from './bulkTicketSteps';
@@ -12,6 +13,8 @@ interface Chain {
   list?: number[] | null;
   priceWei?: bigint | null;
   stored?: string;
+  /** The last transaction's record: 1 once it shows the transaction mined (the default here). */
+  mined?: number;
 }
 
 /** A stand-in with the reads the check makes; null stands for a read the chain could not answer. */
@@ -24,6 +27,7 @@ function facade(c: Chain): BulkFacade {
     getTicketRedeemedUser: async () => c.redeemer ?? '',
     getRedeemedTicketsForUserOrNull: async () => (c.list === undefined ? null : c.list),
     getTokenAskPriceWei: async () => c.priceWei ?? null,
+    getTxLogTxIsCompleted: async () => c.mined ?? 1,
   };
   return f as unknown as BulkFacade;
 }
@@ -50,7 +54,9 @@ describe('the last ticket of the range', () => {
     ['price unreadable', 'priceSet', { stored: '0.05', priceWei: null }, false],
     ['the Upper ID never copied', 'approved', { upper: null, approved: true }, false],
     ['a negative Upper ID', 'revoked', { upper: -2, approved: false }, false],
+    ['already approved, the last transaction not yet mined', 'approved', { approved: true, mined: 0 }, false],
+    ['never redeemed, the last transaction not yet mined', 'unredeemed', { redeemed: false, mined: 0 }, false],
   ])('%s', async (_what, outcome, chain, done) => {
-    expect(await lastTicketDone(facade(chain), { outcome, upperKey: A.BULK_TICKET_OWNED_UPPER_ID }, '0xc0ffee')).toBe(done);
+    expect(await lastTicketDone(facade(chain), { outcome, upperKey: A.BULK_TICKET_OWNED_UPPER_ID }, '0xc0ffee', '0x' + 'ab'.repeat(32))).toBe(done);
   });
 });

@@ -242,8 +242,13 @@ describe('the price loop', () => {
     expect(title()).toBe('Set Bulk Ticket Prices - Step 1');
     await waitFor(() => expect(field('Ticket Price in Eth').value).toBe('0.02'));
     await type('Ticket Price in Eth', '0.2');
-    expect(await screen.findByText('The price may not exceed the Maximum Re-sell Price of 0.1 Eth')).toBeTruthy();
+    // No message is shown; the refusal is the field's description.
+    await waitFor(() => expect(field('Ticket Price in Eth').getAttribute('aria-description')).toBe('The price may not exceed the Maximum Re-sell Price of 0.1 Eth'));
+    expect(screen.queryByText('The price may not exceed the Maximum Re-sell Price of 0.1 Eth')).toBeNull();
     await waitFor(async () => expect(await w.db.getAppChar(A.SetTicketBulkPriceEth).getSingleOrNull()).toBe('0'));
+    // Stored as typed, blanks included.
+    await type('Ticket Price in Eth', '0.050 ');
+    await waitFor(async () => expect(await w.db.getAppChar(A.SetTicketBulkPriceEth).getSingleOrNull()).toBe('0.050 '));
     await type('Ticket Price in Eth', '0.050');
     await type('Lower ID', '0');
     await submitUpper('9');

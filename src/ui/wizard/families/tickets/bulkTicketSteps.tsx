@@ -36,6 +36,7 @@ const MEMBERS = [
   'getRedeemedTicketsForUserOrNull',
   'getTokenAskPriceWei',
   'refreshContract',
+  'getTxLogTxIsCompleted',
 ] as const;
 export type BulkFacade = WizardFacade & FacadeMembers<(typeof MEMBERS)[number]>;
 
@@ -138,12 +139,16 @@ export const BULK_TICKET_ROWS = {
 export type BulkTicketPage = keyof typeof BULK_TICKET_ROWS;
 
 /**
- * Whether the ticket whose ID `row.upperKey` holds has the requested state. A read the chain could not
- * answer is "not yet", never success; prices are compared in wei, so "0.050" matches 0.05.
+ * Whether the ticket whose ID `row.upperKey` holds has the requested state, counted only once the record
+ * of `txHash` (the last transaction, whose tranche holds that ticket) shows it mined: a ticket already in
+ * that state (approved on minting, never redeemed) would otherwise report success before the loop is
+ * mined, or when it fails. A read the chain could not answer is "not yet", never success; prices are
+ * compared in wei, so "0.050" matches 0.05.
  */
-export async function lastTicketDone(f: BulkFacade, row: Pick<BulkTicketRow, 'outcome' | 'upperKey'>, contract: string): Promise<boolean> {
+export async function lastTicketDone(f: BulkFacade, row: Pick<BulkTicketRow, 'outcome' | 'upperKey'>, contract: string, txHash: string): Promise<boolean> {
   const id = await f.getAppIntFromDB(row.upperKey);
   if (id === null || id < 0 || contract === '') return false;
+  if ((await f.getTxLogTxIsCompleted(txHash)) !== 1) return false;
   switch (row.outcome) {
     case 'approved':
       return (await f.getTokenApprovedStateOrNull(contract, id)) === true;
@@ -237,7 +242,7 @@ export class BulkSubmitStepModel extends TicketSubmitStepModel {
         });
       },
       completedKey: row.completedKey,
-      check: () => lastTicketDone(this.bulk, row, this.range$.value?.contract ?? ''),
+      check: (txHash) => lastTicketDone(this.bulk, row, this.range$.value?.contract ?? '', txHash),
       completedText: row.completedText,
       donePhrase: row.donePhrase,
       onDone: () => this.bulk.refreshContract(this.context, this.range$.value?.contract ?? ''),

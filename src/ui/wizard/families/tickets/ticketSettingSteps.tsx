@@ -146,6 +146,7 @@ export abstract class TicketPriceStepModel extends StepModel {
   readonly price = this.textField();
   readonly usd$ = new BehaviorSubject('');
   readonly valid$ = new BehaviorSubject(false);
+  /** Why the typed price is refused ('' when it is not): the field's description, never shown. */
   readonly message$ = new BehaviorSubject('');
   protected prices: ChainPrices = { listWei: null, maxWei: null };
   private readonly f = facadeWith(this.facade, ...PRICE_MEMBERS);
@@ -219,7 +220,10 @@ export function TicketPriceStepView({ model, title, label, hint }: { model: Tick
       <StepTextField
         controller={controller}
         label={label}
-        message={message}
+        // A refused price shows nothing but the hint and a disabled Next; why it was refused is the field's
+        // description for assistive technology.
+        message=""
+        htmlInput={message === '' ? undefined : { 'aria-description': message }}
         onText={(t) => void model.updateDescription(t)}
         clearLabel="Clear price"
         inputMode="decimal"

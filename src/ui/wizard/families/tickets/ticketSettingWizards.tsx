@@ -31,7 +31,8 @@ type Member =
   | 'getTicketDefaultListAndMaxPriceAttributes'
   | 'setDefaultTicketListPriceTransaction'
   | 'getDefaultTokenAskPriceSetStream'
-  | 'refreshContract';
+  | 'refreshContract'
+  | 'getTxLogTxIsCompleted';
 /** A row's functions use only the members its `members` names: those are what the facade must have. */
 export type SettingFacade = WizardFacade & FacadeMembers<Member>;
 
@@ -67,8 +68,8 @@ export interface TicketSettingRow {
   progress: string;
   send(f: SettingFacade, context: WizardBuildContext | undefined): Promise<string>;
   completedKey: string;
-  /** Whether the chain holds the requested setting; false while it cannot be read. */
-  check?(f: SettingFacade, m: StepModel): Promise<boolean>;
+  /** Whether the chain holds the requested setting after the transaction `txHash`; false while it cannot be read. */
+  check?(f: SettingFacade, m: StepModel, txHash: string): Promise<boolean>;
   completedText: string;
   /** In place of `check`: the contract's announcement of the new setting, as the completion text. */
   announcement?(f: SettingFacade, contract: string): Observable<string>;
@@ -133,15 +134,17 @@ export const TICKET_SETTING_ROWS = {
   },
   WizardSetEventCalendarPage: {
     contractView: futureTextViewColoured,
-    members: ['getTicketEventCalendarDates', 'setEventDates'],
+    members: ['getTicketEventCalendarDates', 'setEventDates', 'getTxLogTxIsCompleted'],
     request: 'You are requesting to set the event dates for contract:',
     progress: 'Setting event dates for contract:',
     send: (f, c) => f.setEventDates(c),
     completedKey: WizardKeys.SetEventDatesCompleted,
-    // The chain holds the stored start and end; false while it cannot be read or a key is missing.
-    check: async (f, m) => {
+    // The chain holds the stored start and end; false while it cannot be read or a key is missing. Counted
+    // only once the record shows the transaction mined: the picker starts at the chain's dates, so kept
+    // dates already match and would report success before (or without) the transaction succeeding.
+    check: async (f, m, txHash) => {
       const contract = await selectedContract(m);
-      if (contract === '') return false;
+      if (contract === '' || (await f.getTxLogTxIsCompleted(txHash)) !== 1) return false;
       const cal = await f.getTicketEventCalendarDates(contract);
       const start = await m.facade.getAppIntFromDB(A.EVENT_START_DATE);
       const end = await m.facade.getAppIntFromDB(A.EVENT_END_DATE);
@@ -230,7 +233,7 @@ export class TicketSettingSubmitModel extends TicketSubmitStepModel {
       send: () => row.send(this.f, this.context),
       completedKey: row.completedKey,
       // An announcement counts once seen since this showing began listening.
-      check: row.announcement ? async () => this.announced !== undefined : () => this.checkSetting(),
+      check: row.announcement ? async () => this.announced !== undefined : (txHash) => this.checkSetting(txHash),
       get completedText() {
         return row.announcement ? announced() : row.completedText;
       },
@@ -240,8 +243,8 @@ export class TicketSettingSubmitModel extends TicketSubmitStepModel {
   }
 
   /** The row's chain check; false for a row completed by its announcement. */
-  checkSetting(): Promise<boolean> {
-    return this.row.check?.(this.f, this) ?? Promise.resolve(false);
+  checkSetting(txHash = this.txHash): Promise<boolean> {
+    return this.row.check?.(this.f, this, txHash) ?? Promise.resolve(false);
   }
 
   override async onShowing(): Promise<void> {

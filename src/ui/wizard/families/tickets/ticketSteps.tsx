@@ -113,8 +113,8 @@ export interface TicketSubmitConfig {
   send(report: BatchReport): Promise<string>;
   /** App int: 0 while the step runs, 1 once done (reset on every showing). */
   completedKey: string;
-  /** The wizard's periodic outcome check (a chain read); counted only after an accepted hash. */
-  check?(): Promise<boolean>;
+  /** The wizard's periodic outcome check (a chain read) of the accepted hash; counted only after one. */
+  check?(txHash: string): Promise<boolean>;
   /** Shown when the outcome check completes the step. */
   completedText: string;
   /** Written to the records' application context on success; none keeps the records as they are. */
@@ -156,7 +156,7 @@ export class TicketSubmitStepModel extends SubmitStepModel {
           else this.refusedNow.push({ ...batch, result });
         });
       },
-      check: check ? () => check() : undefined,
+      check: check ? (_f, txHash) => check(txHash) : undefined,
       tickLine: cfg.tickLine,
     });
     this.completed$.subscribe((ok) => {

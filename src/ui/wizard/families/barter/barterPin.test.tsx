@@ -1,0 +1,193 @@
+// @vitest-environment jsdom
+// Steps two and three of a token-target barter: both files pinned let the user on and add the two rows; a
+// missing CID or a refused pin keeps the waiting line with its spinner and no failure text, Next off, and
+// the user retries by going back and coming forward again. A metadata read that fails likewise keeps step
+// two's waiting line.
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ipfs_utils } from '../../../../backend/ipfs/ipfs_utils';
+import { installFakePlatform } from '../../../../platform/Platform';
+import { BarterPinModel, BarterPinView, BarterReviewModel, BarterReviewTexts as T, BarterReviewView, barterStepConfig } from './barterSteps';
+import { BuyKeys } from '../buy/buySteps';
+import { FakeTxRecordFacade } from '../../testing/FakeTxRecordFacade';
+import { step } from '../../frame/step';
+import { StepModel, type StepClassName } from '../../frame/StepModel';
+import { useNextGate } from '../../frame/useNextGate';
+import { showWizard } from '../../testing/wizardFrame.testkit';
+
+const META = 'QmW2WQi7j6c7UgJTarActp7tDNikE4B2qXtFCfLPdsgaTQ';
+const CONTENT = 'QmT78zSuBmuS4z925WZfrqQ1qHaJ56DQaTfyMUF7F8ff5o';
+
+class Facade extends FakeTxRecordFacade {
+  rows: string[][] = [];
+  async generateEncodedCredentialsForHeader(): Promise<string> {
+    return 'header-credentials';
+  }
+  async createDBentryForIPFSTokenImport_(meta: string, content: string, nickname: string): Promise<number> {
+    this.rows.push([meta, content, nickname]);
+    return 2;
+  }
+}
+
+function passStep(name: StepClassName) {
+  return class extends StepModel {
+    static override readonly stepClassName = name;
+  };
+}
+function Pass({ model }: { model: StepModel }) {
+  useNextGate(model, true);
+  return <p>{model.stepIndex + 1}</p>;
+}
+class StepThreeProvider extends BarterPinModel {
+  static override readonly stepClassName = 'StepThreeProvider' as const;
+  static readonly barter = barterStepConfig('TokenToken', 'execution');
+}
+const steps = [
+  ...(['StepOneProvider', 'StepTwoProvider'] as const).map((n) => step(passStep(n), Pass)),
+  step(StepThreeProvider, BarterPinView),
+  ...(['StepFourProvider', 'StepFiveProvider', 'StepSixProvider', 'StepSevenProvider'] as const).map((n) => step(passStep(n), Pass)),
+];
+
+let facade: Facade;
+let pins: string[];
+let answers: boolean[];
+beforeEach(async () => {
+  installFakePlatform();
+  facade = new Facade();
+  pins = [];
+  answers = [];
+  vi.spyOn(ipfs_utils, 'importAndPinIPFSwithCredentials').mockImplementation(async (cid: string) => {
+    pins.push(cid);
+    return answers.shift() ?? true;
+  });
+  await facade.setAppCharInDB(BuyKeys.MetaDataIpfsCidForBuyToken, META);
+  await facade.setAppCharInDB(BuyKeys.ContentIpfsCidForBuyToken, CONTENT);
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+const button = (name: string) => screen.getByRole('button', { name }) as HTMLButtonElement;
+const title = () => screen.getByTestId('wizard-title').textContent ?? '';
+async function press(name: string) {
+  await act(async () => void fireEvent.click(button(name)));
+}
+async function toStepThree() {
+  showWizard('WizardBarterTokenTokenVizPage', steps, facade);
+  for (const n of [2, 3]) {
+    await waitFor(() => expect(button('Next').disabled).toBe(false));
+    await press('Next');
+    await waitFor(() => expect(title()).toMatch(new RegExp('Step ' + n + '$')));
+  }
+}
+const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
+
+describe('token target: pinning the target', () => {
+  it('both pinned: the flag, the two rows with an empty nickname, the line and Next', async () => {
+    await toStepThree();
+    expect(await screen.findByText(T.pinned)).toBeTruthy();
+    expect(pins).toEqual([META, CONTENT]);
+    expect(await facade.getAppIntFromDB(BuyKeys.IPFScontentPinned)).toBe(1);
+    expect(facade.rows).toEqual([[META, CONTENT, '']]);
+    expect(button('Next').disabled).toBe(false);
+  });
+
+  it.each([
+    { name: 'the metadata pin refused', answers: [false], meta: META, content: CONTENT, tried: [META] },
+    { name: 'the content pin refused', answers: [true, false], meta: META, content: CONTENT, tried: [META, CONTENT] },
+    { name: 'no content CID', answers: [], meta: META, content: '', tried: [] },
+  ])('$name: the waiting line and spinner stay, no failure text, Next off, no rows', async (c) => {
+    answers = c.answers;
+    await facade.setAppCharInDB(BuyKeys.MetaDataIpfsCidForBuyToken, c.meta);
+    await facade.setAppCharInDB(BuyKeys.ContentIpfsCidForBuyToken, c.content);
+    await toStepThree();
+    await settle();
+    expect(pins).toEqual(c.tried);
+    expect(screen.getByText(T.pinning)).toBeTruthy();
+    expect(screen.getByText(T.pinning).parentElement?.querySelector('[role=progressbar]')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+    expect(screen.queryByTestId('step-failure')).toBeNull();
+    expect(await facade.getAppIntFromDB(BuyKeys.IPFScontentPinned)).toBe(0);
+    expect(facade.rows).toEqual([]);
+    expect(button('Next').disabled).toBe(true);
+  });
+
+  it('a refused pin is retried by going back and forward again; a failed showing after a success takes Next back', async () => {
+    answers = [false];
+    await toStepThree();
+    await settle();
+    expect(button('Next').disabled).toBe(true);
+    await press('Previous');
+    await waitFor(() => expect(title()).toMatch(/Step 2$/));
+    await press('Next');
+    expect(await screen.findByText(T.pinned)).toBeTruthy();
+    expect(pins).toEqual([META, META, CONTENT]);
+
+    await press('Next');
+    await waitFor(() => expect(title()).toMatch(/Step 4$/));
+    answers = [false];
+    await press('Previous');
+    expect(await screen.findByText(T.pinning)).toBeTruthy();
+    expect(button('Next').disabled).toBe(true);
+    expect(facade.rows).toHaveLength(1);
+  });
+});
+
+describe('token target: a late answer of an earlier showing', () => {
+  it('does not mark the target of the newer showing pinned', async () => {
+    const OTHER_META = 'QmNLei78zWmzUdbeRB3CiUfAizWUrbeeZh5K1rhAQKCh51';
+    let release!: (ok: boolean) => void;
+    const slow = new Promise<boolean>((r) => (release = r));
+    vi.spyOn(ipfs_utils, 'importAndPinIPFSwithCredentials').mockImplementation(async (cid: string) => {
+      pins.push(cid);
+      return pins.length === 1 ? slow : false;
+    });
+    await toStepThree();
+    // Back to step two, which now holds another target's files.
+    await press('Previous');
+    await waitFor(() => expect(title()).toMatch(/Step 2$/));
+    await facade.setAppCharInDB(BuyKeys.MetaDataIpfsCidForBuyToken, OTHER_META);
+    await press('Next');
+    await waitFor(() => expect(pins).toHaveLength(2));
+    // The first showing's pin of the earlier target lands only now: its content pin and its rows must not follow.
+    await act(async () => release(true));
+    await settle();
+    expect(pins).toEqual([META, OTHER_META]);
+    expect(await facade.getAppIntFromDB(BuyKeys.IPFScontentPinned)).toBe(0);
+    expect(facade.rows).toEqual([]);
+    expect(button('Next').disabled).toBe(true);
+  });
+});
+
+describe('token target: reviewing the metadata', () => {
+  class StepTwoProvider extends BarterReviewModel {
+    static override readonly stepClassName = 'StepTwoProvider' as const;
+    static readonly barter = barterStepConfig('TokenToken', 'execution');
+  }
+  const reviewSteps = [
+    step(passStep('StepOneProvider'), Pass),
+    step(StepTwoProvider, BarterReviewView),
+    ...(['StepThreeProvider', 'StepFourProvider', 'StepFiveProvider', 'StepSixProvider', 'StepSevenProvider'] as const).map((n) => step(passStep(n), Pass)),
+  ];
+
+  it.each([
+    { name: 'the token URI read throws', uri: () => Promise.reject(new Error('node down')), reads: 0 },
+    { name: 'the metadata is not JSON', uri: async () => 'ipfs://' + META, reads: 1 },
+  ])('$name: "Retrieving token URI..." stays with its spinner, no failure text, Next off', async ({ uri, reads }) => {
+    await facade.setAppCharInDB('ContractAddressForBarterTokenToken', '0x00000000000000000000000000000000000000d4');
+    await facade.setAppIntInDB('TokenIDForBarterTokenToken', 3);
+    const metadata = vi.spyOn(ipfs_utils, 'parseMetaFromIPFSgetJsonWithCredentials').mockResolvedValue('not json');
+    Object.assign(facade, { retrieveMetaDataIpfsCID: uri });
+    showWizard('WizardBarterTokenTokenVizPage', reviewSteps, facade);
+    await waitFor(() => expect(button('Next').disabled).toBe(false));
+    await press('Next');
+    await waitFor(() => expect(title()).toMatch(/Step 2$/));
+    await settle();
+    await settle();
+    expect(metadata).toHaveBeenCalledTimes(reads);
+    expect(screen.getByText(T.retrievingUri).parentElement?.querySelector('[role=progressbar]')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+    expect(button('Next').disabled).toBe(true);
+  });
+});
