@@ -43,6 +43,8 @@ export interface StepTextFieldProps {
   /** The step's check, after every change (typed or cleared). */
   onText(text: string): void;
   clearLabel?: string;
+  /** The clear button's own handling, in place of `onText('')` (a step that tells a cleared field from an emptied one). */
+  onClear?: () => void;
   /** What a typed text becomes before it is stored (an address drops line breaks). */
   clean?(text: string): string;
   multiline?: boolean;
@@ -56,11 +58,16 @@ export interface StepTextFieldProps {
 }
 
 /** The text field of an input step: the controller's text, the refusal under it, a clear button. */
-export function StepTextField({ controller, label, placeholder, fieldLabel = '', message, onText, clearLabel, clean, multiline, inputMode, inputRef, htmlInput, inputSx, disabled }: StepTextFieldProps) {
+export function StepTextField({ controller, label, placeholder, fieldLabel = '', message, onText, clearLabel, onClear, clean, multiline, inputMode, inputRef, htmlInput, inputSx, disabled }: StepTextFieldProps) {
   const text = useValue(controller.text$);
   const set = (t: string) => {
     controller.text = t;
     onText(t);
+  };
+  const clear = () => {
+    if (!onClear) return set('');
+    controller.text = '';
+    onClear();
   };
   return (
     <Box sx={{ mx: -2 }}>
@@ -81,7 +88,7 @@ export function StepTextField({ controller, label, placeholder, fieldLabel = '',
             helperText={message || ' '}
             slotProps={{
               htmlInput: { 'aria-label': label, inputMode, autoComplete: 'off', autoCorrect: 'off', autoCapitalize: 'none', spellCheck: false, ...htmlInput },
-              input: { sx: inputSx, endAdornment: disabled ? undefined : <ClearAdornment label={clearLabel} onClear={() => set('')} /> },
+              input: { sx: inputSx, endAdornment: disabled ? undefined : <ClearAdornment label={clearLabel} onClear={clear} /> },
             }}
           />
         }
