@@ -89,8 +89,8 @@ describe('the ticket cart', () => {
     await waitFor(() => expect(screen.getAllByTestId('wizard-title').map((t) => t.textContent)).toEqual(['Buy Token(s) - Step 2', 'Buy Token(s) - Step 2']));
     expect(await screen.findByText('The purchase of the chosen tickets continues on its own page.')).toBeTruthy();
     expect(next().disabled).toBe(true);
-    expect(await screen.findByTestId('costed-tickets')).toBeTruthy();
-    expect(screen.getByTestId('costed-tickets').textContent).toBe('Ticket 2: 0.01 Eth');
+    // The multi-buy costs the handed-over cart.
+    await waitFor(async () => expect(await facade.getAppCharFromDB(A.TEMP_VALID_TOKENS_COSTED_PRICES_LIST_STR)).toBe('0.01'));
     expect(facade.sends).toEqual([]);
   });
 
