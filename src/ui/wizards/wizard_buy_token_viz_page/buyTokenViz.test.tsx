@@ -293,15 +293,17 @@ describe('confirmation, content and the one purchase', () => {
     expect(facade.record(hashOf(2))).toMatchObject({ txreceiptStatus: 1, appContext: 'kova buy token (done)' });
   });
 
-  it('a metadata read that fails says so with Retry, and Retry shows the metadata', async () => {
+  it('a metadata read that fails keeps its progress text, with Retry named for the failure; Retry shows the metadata', async () => {
     const read = vi.spyOn(ipfs_utils, 'parseMetaFromIPFSgetJsonWithCredentials').mockResolvedValueOnce('');
     const box = await toConfirm();
     await act(async () => void fireEvent.click(box));
     await waitFor(() => expect(next().disabled).toBe(false));
     await press('Next');
-    expect(await screen.findByText(BuyTexts.reviewFailed)).toBeTruthy();
+    const retry = await screen.findByRole('button', { name: `Retry: ${BuyTexts.reviewFailed}` });
+    expect(screen.getByTestId('step-failure').textContent).toBe(BuyTexts.retrievingUri + 'Retry');
+    expect(screen.queryByText(BuyTexts.reviewFailed)).toBeNull();
     expect(next().disabled).toBe(true);
-    await press('Retry');
+    await act(async () => void fireEvent.click(retry));
     expect((await screen.findByTestId('metadata-text')).textContent).toBe(METADATA);
     expect(read).toHaveBeenCalledTimes(2);
   });

@@ -449,13 +449,16 @@ function Pending({ text }: { text: string }) {
   );
 }
 
-function Failure({ text, onRetry }: { text: string; onRetry: () => void }) {
+/**
+ * A read that failed keeps showing the step's progress text, as the step says nothing of a failure;
+ * the Retry button (its accessible name says what failed) lets the user try again instead of waiting
+ * for ever.
+ */
+function Failure({ progress, failed, onRetry }: { progress: string; failed: string; onRetry: () => void }) {
   return (
     <Box sx={{ py: 1 }} data-testid="step-failure">
-      <Typography color="error" sx={{ overflowWrap: 'anywhere' }}>
-        {text}
-      </Typography>
-      <Button variant="outlined" onClick={onRetry} sx={{ mt: 1 }}>
+      <Pending text={progress} />
+      <Button variant="outlined" onClick={onRetry} aria-label={`Retry: ${failed}`} sx={{ mt: 1 }}>
         Retry
       </Button>
     </Box>
@@ -474,7 +477,7 @@ export function ContentReviewView({ model }: { model: ContentReviewModel }) {
     <Box sx={pageSx}>
       <Typography sx={heading}>{BuyTexts.reviewHeading}</Typography>
       {failed ? (
-        <Failure text={BuyTexts.reviewFailed} onRetry={() => void model.load()} />
+        <Failure progress={uri ? BuyTexts.retrievingMeta : BuyTexts.retrievingUri} failed={BuyTexts.reviewFailed} onRetry={() => void model.load()} />
       ) : !uri ? (
         <Pending text={BuyTexts.retrievingUri} />
       ) : !json ? (
@@ -529,7 +532,7 @@ export function ContentPinView({ model }: { model: ContentPinModel }) {
     <Box sx={pageSx}>
       <Typography sx={heading}>{BuyTexts.pinHeading}</Typography>
       {failed ? (
-        <Failure text={BuyTexts.pinFailed} onRetry={() => void model.pin()} />
+        <Failure progress={BuyTexts.pinning} failed={BuyTexts.pinFailed} onRetry={() => void model.pin()} />
       ) : pinned === null || pinned === undefined ? (
         <Typography>{BuyTexts.pinStart}</Typography>
       ) : pinned === 1 ? (
