@@ -75,7 +75,7 @@ beforeEach(async () => {
 afterEach(cleanup);
 
 describe('ContractsCarouselTab states', () => {
-  it('spins while the list is pending, shows a failed read with Retry, and the empty text for no contract', async () => {
+  it('spins while the list is pending, shows a failed read with Retry, and an empty box for no contract', async () => {
     mount(withListStream(() => NEVER));
     expect(await screen.findByText('Loading contracts')).toBeTruthy();
     cleanup();
@@ -83,7 +83,8 @@ describe('ContractsCarouselTab states', () => {
     mount(withListStream(() => throwError(() => new Error('disk')), 1));
     expect(await screen.findByText(CONTRACTS_TAB_TEXTS.failed)).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
-    expect(await screen.findByText(CONTRACTS_TAB_TEXTS.empty)).toBeTruthy();
+    // An empty list is an empty box, named for assistive technology.
+    expect((await screen.findByRole('status', { name: CONTRACTS_TAB_TEXTS.empty })).textContent).toBe('');
     expect(count()).toBe('0 contracts');
   });
 
