@@ -145,17 +145,6 @@ describe('the IPFS tab', () => {
       }
     };
 
-    // The PDF's card draws its first page from the cached bytes: the fixture's blue bar above its red square.
-    await goTo(files.minutes);
-    const pdf = centreOf('ipfs-file-card');
-    await expect.poll(() => pdf.getAttribute('data-cid')).toBe(files.minutes);
-    await expect.poll(() => pdf.getByTestId('pdf-preview').getAttribute('data-state'), { timeout: 30_000 }).toBe('drawn');
-    const colourAt = (fx: number, fy: number) =>
-      pdf.locator('canvas').evaluate((c: HTMLCanvasElement, [x, y]) => [...c.getContext('2d')!.getImageData(Math.floor(c.width * x!), Math.floor(c.height * y!), 1, 1).data], [fx, fy]);
-    expect(await colourAt(0.5, 0.15)).toEqual([0, 0, 255, 255]);
-    expect(await colourAt(0.5, 0.65)).toEqual([255, 0, 0, 255]);
-    await shot('03a-ipfs-pdf-preview');
-
     await goTo(files.picture);
 
     const card = centreOf('ipfs-file-card');
@@ -178,6 +167,17 @@ describe('the IPFS tab', () => {
     await expect.poll(() => card.getByTestId('ipfs-card-subtitle').textContent(), { timeout: 20_000 }).toMatch(/\nPinned$/);
     // The card reads "Pinned" once the first node holds it; the second node's pin may land just after.
     await expect.poll(async () => (await seed.pinnedAt(files.picture)).secondary, { timeout: 20_000 }).toBe(true);
+
+    // The PDF's card draws its first page from the cached bytes: the fixture's blue bar above its red square.
+    await goTo(files.minutes);
+    const pdf = centreOf('ipfs-file-card');
+    await expect.poll(() => pdf.getAttribute('data-cid')).toBe(files.minutes);
+    await expect.poll(() => pdf.getByTestId('pdf-preview').getAttribute('data-state'), { timeout: 30_000 }).toBe('drawn');
+    const colourAt = (fx: number, fy: number) =>
+      pdf.locator('canvas').evaluate((c: HTMLCanvasElement, [x, y]) => [...c.getContext('2d')!.getImageData(Math.floor(c.width * x!), Math.floor(c.height * y!), 1, 1).data], [fx, fy]);
+    expect(await colourAt(0.5, 0.15)).toEqual([0, 0, 255, 255]);
+    expect(await colourAt(0.5, 0.65)).toEqual([255, 0, 0, 255]);
+    await shot('03a-ipfs-pdf-preview');
     expect(errors).toEqual([]);
   });
 });
