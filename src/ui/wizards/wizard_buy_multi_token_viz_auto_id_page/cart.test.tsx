@@ -82,6 +82,19 @@ describe('the ticket cart', () => {
     expect(await facade.getAppCharFromDB(A.TEMP_VALID_TOKENS_FOR_PURCHASE_LIST_STR)).toBe('0');
   });
 
+  it('an address emptied from the keyboard says nothing; the clear button says it is blank and turns Next off', async () => {
+    showWizard('WizardBuyMultiTokenVizAutoIDPage', steps, facade);
+    await waitFor(() => expect(next().disabled).toBe(false));
+    const field = screen.getByLabelText('Contract address');
+    await act(async () => void fireEvent.change(field, { target: { value: '' } }));
+    expect(message()).toBe(chosen('2'));
+    expect(screen.queryByText('Contract address cannot be blank')).toBeNull();
+    expect(next().disabled).toBe(false);
+    await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Clear contract address' })));
+    await waitFor(() => expect(next().disabled).toBe(true));
+    expect(message()).toBe('Contract address cannot be blank');
+  });
+
   it('step two hands the cart over to the multi-buy and keeps its own Next off', async () => {
     showWizard('WizardBuyMultiTokenVizAutoIDPage', steps, facade);
     await waitFor(() => expect(next().disabled).toBe(false));
