@@ -70,6 +70,8 @@ describe('ETH price cache', () => {
     ['holds "0.0"', String(nowSecs - 100), '0.0'],
     ['is stale', String(nowSecs - 301), '2345.5'],
     ['has no timestamp', undefined, '2345.5'],
+    ['has a timestamp that is no integer ("123.0")', `${nowSecs - 100}.0`, '2345.5'],
+    ['has a timestamp that is no number', 'yesterday', '2345.5'],
   ])('a cache that %s fetches and caches the data point', async (_name, ts, rate) => {
     cache(ts, rate);
     expect(await z.getEthPriceUSD()).toBe(3150.25);

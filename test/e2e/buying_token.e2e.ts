@@ -178,21 +178,28 @@ describe('buying a token from the market', () => {
     expect(await page.getByTestId('purchase-selection').textContent()).toBe(`You have selected to purchase token ID 0 in contract ${shop.address}`);
     await shot('02-step-one-selected');
 
+    // A refusal shows its message and leaves the earlier pass standing; the clear button takes it back.
+    await idField().fill('1');
+    await expect.poll(() => message(), { timeout: 20_000 }).toBe(TEXTS.notApproved);
+    expect(await next().isEnabled()).toBe(true);
+    await idField().fill('2');
+    await expect.poll(() => message(), { timeout: 20_000 }).toBe(TEXTS.own);
+    expect(await next().isEnabled()).toBe(true);
+    await shot('03-own-token-refused');
+    await page.getByRole('button', { name: 'Clear token ID' }).tap();
+    await expect.poll(() => message()).toBe('Token ID cannot be blank or negative');
+    expect(await next().isDisabled()).toBe(true);
     await idField().fill('1');
     await expect.poll(() => message(), { timeout: 20_000 }).toBe(TEXTS.notApproved);
     expect(await next().isDisabled()).toBe(true);
-    await idField().fill('2');
-    await expect.poll(() => message(), { timeout: 20_000 }).toBe(TEXTS.own);
-    expect(await next().isDisabled()).toBe(true);
-    await shot('03-own-token-refused');
 
-    // An address of 30 characters runs no check; a longer malformed one gets the check's refusal.
+    // An address of 30 characters runs no check and changes nothing; a longer malformed one gets the check's refusal.
     const before = rpcCalls.length;
     await addressField().fill(shop.address.slice(0, 30));
-    await expect.poll(() => message()).toBe('');
-    expect(await next().isDisabled()).toBe(true);
     await page.waitForTimeout(500);
     expect(rpcCalls.slice(before)).toEqual([]);
+    expect(await message()).toBe(TEXTS.notApproved);
+    expect(await next().isDisabled()).toBe(true);
     for (const text of [shop.address.slice(0, 41), shop.address + 'a']) {
       await addressField().fill(text);
       await expect.poll(() => message(), { timeout: 20_000 }).toBe(TEXTS.invalid);
@@ -205,7 +212,6 @@ describe('buying a token from the market', () => {
     await expect.poll(() => message(), { timeout: 20_000 }).toBe('No valid token found for sale');
     expect(await next().isDisabled()).toBe(true);
     await shot('04b-negative-id');
-    await addressField().fill(shop.address);
     await idField().fill('0');
     await expect.poll(() => message(), { timeout: 20_000 }).toBe('The Asking Price is Eth 0.05 and the sale has been approved by the owner.');
     await expect.poll(() => next().isEnabled()).toBe(true);

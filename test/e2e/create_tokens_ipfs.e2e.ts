@@ -1,11 +1,13 @@
 // The Tokens tab and the IPFS tab at phone size on the local stack. An account owns a ZAZAD contract
 // with three tokens (minted as the mint wizard does: picture and metadata document on IPFS, registered
-// at Zelmont) and two files of its own at Zelmont, all made through the facade. After the account's key
-// and the contract are imported, the Tokens tab lists the three tokens, each with its preview from the
-// local gateway, owner, ask price and open-market period; the IPFS tab pages the two files, previews
-// the picture, and unpins and pins one (seen at the node). The IPFS import wizard refuses a short text
-// with its message, keeps a malformed one as typed and fails its import without a node request, and
+// at Zelmont) and three files of its own at Zelmont, all made through the facade. After the account's
+// key and the contract are imported, the Tokens tab lists the three tokens, each with its preview from
+// the local gateway, owner, ask price and open-market period; the IPFS tab pages the three files,
+// previews the picture and the first page of the PDF, and unpins and pins one (seen at the node). The
+// IPFS import wizard refuses a short text with its message, keeps a malformed one as typed and fails
+// its import without a node request, and
 // imports a CID the node holds (pinned afterwards).
+import { readFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -40,7 +42,7 @@ let page: Page;
 const errors: string[] = [];
 const responses: Response[] = [];
 let gallery: SeededContract;
-let files: { picture: string; notes: string };
+let files: { picture: string; notes: string; minutes: string };
 
 const { shot, next } = pageKit(() => page, SHOTS);
 const centreOf = (testId: string): Locator => page.locator('[aria-roledescription="slide"][aria-hidden="false"]').getByTestId(testId);
@@ -49,11 +51,12 @@ const gatewayFetched = (cid: string) => responses.some((r) => r.url().includes(`
 beforeAll(async () => {
   seed = await startMarketSeed({ env: inject('stackEnv'), config: inject('stackConfig'), urls: inject('stackUrls') }, OWNER_KEY);
   gallery = await seed.create({ symbol: 'ZAZAD', name: 'Harbour Gallery', offchainName: 'Harbour prints', askPriceEth: '0.25', tokens: TOKENS, colour: [30, 120, 200] });
-  const [picture, notes] = await seed.addFiles([
+  const [picture, notes, minutes] = await seed.addFiles([
     { name: 'harbour-map.png', nickname: 'Harbour map', bytes: tinyPng([20, 160, 90]) },
     { name: 'berths.txt', nickname: 'Berth list', bytes: new TextEncoder().encode('Berth 1: Aurora\nBerth 2: Tern\n') },
+    { name: 'MINUTES.PDF', nickname: 'Harbour minutes', bytes: new Uint8Array(readFileSync(path.resolve('test/fixtures/onePage.pdf'))) },
   ]);
-  files = { picture: picture!, notes: notes! };
+  files = { picture: picture!, notes: notes!, minutes: minutes! };
   browser = await launchBrowser();
   context = await browser.newContext({ viewport: PHONE, hasTouch: true, isMobile: true });
   page = await context.newPage();
@@ -116,25 +119,33 @@ describe('the Tokens tab', () => {
 });
 
 describe('the IPFS tab', () => {
-  it('pages the two files from the local Zelmont, previews the picture, and unpins and pins it at the node', async () => {
+  it('pages the three files from the local Zelmont, previews the picture and the PDF, and unpins and pins the picture at the node', async () => {
     await page.getByRole('button', { name: 'Back' }).last().tap();
     await page.getByTestId('market-home-page').waitFor({ timeout: 20_000 });
     await page.getByRole('tab', { name: 'IPFS' }).tap();
     await page.getByTestId('ipfs-tab').waitFor({ timeout: 20_000 });
     expect(await page.getByTestId('ipfs-account').textContent()).toContain(owner.address.toLowerCase().slice(0, 10));
 
-    // Both files, each on its own card with its place in the list.
+    // Every file, each on its own card with its place in the list.
     const seen = new Map<string, string>();
-    for (let i = 0; i < 2; i++) {
+    for (let i = 0; i < 3; i++) {
       const card = centreOf('ipfs-file-card');
       await card.waitFor({ timeout: 20_000 });
+      await expect.poll(async () => seen.has((await card.getAttribute('data-cid'))!)).toBe(false);
       const cid = (await card.getAttribute('data-cid'))!;
       seen.set(cid, (await card.getByTestId('ipfs-card-position').textContent())!);
-      if (i === 0) await page.getByRole('button', { name: 'Next file' }).tap();
+      if (i < 2) await page.getByRole('button', { name: 'Next file' }).tap();
     }
-    expect(new Set(seen.keys())).toEqual(new Set([files.picture, files.notes]));
-    expect(new Set(seen.values())).toEqual(new Set(['1 of 2', '2 of 2']));
-    if ((await centreOf('ipfs-file-card').getAttribute('data-cid')) !== files.picture) await page.getByRole('button', { name: 'Next file' }).tap();
+    expect(new Set(seen.keys())).toEqual(new Set([files.picture, files.notes, files.minutes]));
+    expect(new Set(seen.values())).toEqual(new Set(['1 of 3', '2 of 3', '3 of 3']));
+    const goTo = async (cid: string) => {
+      for (let i = 0; i < 3 && (await centreOf('ipfs-file-card').getAttribute('data-cid')) !== cid; i++) {
+        await page.getByRole('button', { name: 'Next file' }).tap();
+        await page.waitForTimeout(400);
+      }
+    };
+
+    await goTo(files.picture);
 
     const card = centreOf('ipfs-file-card');
     await expect.poll(() => card.getAttribute('data-cid')).toBe(files.picture);
@@ -156,6 +167,17 @@ describe('the IPFS tab', () => {
     await expect.poll(() => card.getByTestId('ipfs-card-subtitle').textContent(), { timeout: 20_000 }).toMatch(/\nPinned$/);
     // The card reads "Pinned" once the first node holds it; the second node's pin may land just after.
     await expect.poll(async () => (await seed.pinnedAt(files.picture)).secondary, { timeout: 20_000 }).toBe(true);
+
+    // The PDF's card draws its first page from the cached bytes: the fixture's blue bar above its red square.
+    await goTo(files.minutes);
+    const pdf = centreOf('ipfs-file-card');
+    await expect.poll(() => pdf.getAttribute('data-cid')).toBe(files.minutes);
+    await expect.poll(() => pdf.getByTestId('pdf-preview').getAttribute('data-state'), { timeout: 30_000 }).toBe('drawn');
+    const colourAt = (fx: number, fy: number) =>
+      pdf.locator('canvas').evaluate((c: HTMLCanvasElement, [x, y]) => [...c.getContext('2d')!.getImageData(Math.floor(c.width * x!), Math.floor(c.height * y!), 1, 1).data], [fx, fy]);
+    expect(await colourAt(0.5, 0.15)).toEqual([0, 0, 255, 255]);
+    expect(await colourAt(0.5, 0.65)).toEqual([255, 0, 0, 255]);
+    await shot('03a-ipfs-pdf-preview');
     expect(errors).toEqual([]);
   });
 });

@@ -216,6 +216,8 @@ describe('the production wallet bed', () => {
     await dialog.waitFor({ timeout: 20_000 });
     await dialog.getByRole('button', { name: 'Proceed' }).tap();
     await snack(/^Blockchain transaction hash: 0x[0-9a-f]{64} \. Your token purchase is in progress\.\.\.$/).waitFor({ timeout: 40_000 });
+    // Only the mint button reads "Processing" while it sends; Buy keeps its label.
+    expect(await bed().getByTestId('buy').textContent()).toBe('Buy');
     await snack(new RegExp(`^Token Id 0 transferred to ${me.address.toLowerCase()} transaction amount \\d+ WEI$`)).waitFor({ timeout: 40_000 });
     await expect.poll(() => bed().getByTestId('purchased').getByText(`Address: ${listed.address.toLowerCase()}, Token ID: 0, URL `, { exact: false }).count(), { timeout: 20_000 }).toBe(1);
     const owner = await page.evaluate(

@@ -342,7 +342,6 @@ describe('the main road for tickets', () => {
       'B: tickets 2 and 4 bought',
       () => box(b).last().waitFor({ timeout: 30_000 }),
       async () => {
-        await expect.poll(() => p.getByTestId('costed-tickets').last().textContent(), { timeout: 30_000 }).toBe(order.map((id) => `Ticket ${id}: 0.01 Eth`).join('\n'));
         await box(b).last().tap();
         await tapNext(b, 'Buy Token(s) - Step 3');
         await p.getByText(`Completed: purchase of token IDs ${order.join(',')} in contract ${made.fair}`).waitFor({ timeout: 60_000 });

@@ -270,7 +270,8 @@ describe('the organiser after the event', () => {
     await expect
       .poll(message, { timeout: 20_000 })
       .toBe('Connected wallet owns this contract (and its unsold tokens). To proceed, specify a token not owned by contract-owner, or choose a different contract (not owned by connected wallet address).');
-    expect(await next().isDisabled()).toBe(true);
+    // The refusal leaves the earlier pass as it was.
+    expect(await next().isEnabled()).toBe(true);
     await shot('05-search-refused');
     await id.fill('2');
     await expect.poll(() => page.getByTestId('purchase-selection').last().textContent(), { timeout: 20_000 }).toBe(`You have selected to purchase token ID 2 in contract ${fair}`);

@@ -118,12 +118,12 @@ describe('a new user walks the app', () => {
     await page.getByTestId('market-home-page').waitFor();
   });
 
-  it("explains the Create page's empty Tokens tab, and returns home with the back arrow", async () => {
+  it("shows the Create page's empty Tokens tab as an empty box, and returns home with the back arrow", async () => {
     await page.getByRole('tab', { name: 'Create' }).tap();
     await page.getByTestId('create-carousel-page').waitFor({ timeout: 20_000 });
     await page.getByRole('tab', { name: 'Tokens' }).tap();
     await expect.poll(() => page.getByTestId('tokens-count').textContent(), { timeout: 20_000 }).toBe('0 tokens');
-    expect(await page.getByText('No tokens to show: mint one from a contract in the Contracts tab, buy one in the market, or change the search filters.').isVisible()).toBe(true);
+    expect(await page.getByRole('status', { name: 'No tokens' }).textContent()).toBe('');
     await back().tap();
     await page.getByTestId('market-home-page').waitFor({ timeout: 20_000 });
     expect(errors).toEqual([]);

@@ -128,7 +128,8 @@ function readPreferenceText(key: string): string | undefined {
  */
 function cacheDecision(): { fetch: boolean; price: number } {
   const tsText = readPreferenceText(CACHED_ETH_USD_TIMESTAMP);
-  if (tsText === undefined || !/^-?\d+(\.0+)?$/.test(tsText.trim())) return { fetch: true, price: 0.0 };
+  // An integer only: "123.0" is no integer timestamp, so it fetches.
+  if (tsText === undefined || !/^[+-]?\d+$/.test(tsText.trim())) return { fetch: true, price: 0.0 };
   const ts = Number.parseInt(tsText.trim(), 10);
   if (ts + configReader.int(ConfigKeys.CACHED_ETH_USD_DURATION_SECS) < nowSecs()) return { fetch: true, price: 0.0 };
   const rateText = readPreferenceText(CACHED_ETH_USD_FX_RATE);

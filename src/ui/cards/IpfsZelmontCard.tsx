@@ -1,6 +1,7 @@
 // One file of the IPFS tab: its CID, nickname and type, when it was last imported and whether it is
-// pinned, a preview through the private gateway's secondary endpoint (images through the non-token image
-// cache), Pin or Unpin, its place in the list and the CID dialog (QR code, browser link, share).
+// pinned, a preview through the private gateway's secondary endpoint (images and the first page of a PDF
+// from the non-token file cache), Pin or Unpin, its place in the list and the CID dialog (QR code,
+// browser link, share).
 import DescriptionIcon from '@mui/icons-material/Description';
 import LockIcon from '@mui/icons-material/Lock';
 import OpenInBrowserIcon from '@mui/icons-material/OpenInBrowser';
@@ -17,6 +18,7 @@ import { secure_storage_utils } from '../../core/secure_storage_utils';
 import { SecureSettingsKeys } from '../../core/settings/SecureSettingsKeys';
 import { Env } from '../../env/Env';
 import { IpfsImage } from '../components/IpfsImage';
+import { PdfPreview } from '../components/PdfPreview';
 import { useFacade } from '../hooks/useFacade';
 import { useFacadeCall } from '../hooks/useFacadeCall';
 import { useLiveRef } from '../hooks/useLiveRef';
@@ -96,6 +98,8 @@ export function IpfsZelmontCard({ fileDetails: f, position, filesCount }: IpfsZe
       <Box sx={{ flex: 1, minHeight: 250, display: 'grid', placeItems: 'center', bgcolor: 'grey.100' }}>
         {kind === 'image' ? (
           <IpfsImage url={url} alt={f.nickname || f.cid} height={300} cache="nonNft" />
+        ) : kind === 'pdf' ? (
+          <PdfPreview url={url} alt={f.nickname || f.cid} height={300} cache="nonNft" />
         ) : (
           <Stack alignItems="center" spacing={1} sx={{ color: 'text.secondary' }}>
             <DescriptionIcon sx={{ fontSize: 96 }} />

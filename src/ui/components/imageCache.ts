@@ -43,6 +43,15 @@ export class ImageCache {
   }
 
   /**
+   * The bytes of the file at `url` (any type: a card's PDF preview is drawn from them), from the kept
+   * copy while it is fresh, else downloaded and kept; null when it cannot be had.
+   */
+  async fileBytes(url: string): Promise<Uint8Array | null> {
+    const blob = await this.load(url, withoutQuery(url), () => true);
+    return blob ? new Uint8Array(await blob.arrayBuffer()) : null;
+  }
+
+  /**
    * The image at `url` when this cache already holds it fresh (this session or kept), else null; never
    * a download, and a miss is not remembered, so a later `objectUrl` of the same link fetches it.
    */
@@ -72,18 +81,18 @@ export class ImageCache {
     return { cache, hit, fresh };
   }
 
-  private async load(url: string, key: string): Promise<Blob | null> {
+  private async load(url: string, key: string, accepts: (type: string) => boolean = (t) => t.startsWith('image/')): Promise<Blob | null> {
     const { cache, hit, fresh } = await this.lookup(key);
     if (hit && fresh) return hit.blob();
     try {
       const { response, statusCode } = await this.files.get(url);
       const type = response.headers.get('content-type') ?? '';
-      if (statusCode < 200 || statusCode > 299 || !type.startsWith('image/')) {
+      if (statusCode < 200 || statusCode > 299 || !accepts(type)) {
         console.debug(`ImageCache: ${key} answered ${statusCode} ${type}`);
         return hit ? hit.blob() : null;
       }
       const blob = await response.blob();
-      if (cache) await this.keep(cache, key, blob, type);
+      if (cache) await this.keep(cache, key, blob, type || 'application/octet-stream');
       return blob;
     } catch (e) {
       console.debug(`ImageCache: ${key} could not be fetched`, e);

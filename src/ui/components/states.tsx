@@ -26,6 +26,11 @@ export function LoadingState({ label, done, total }: { label?: string; done?: nu
   );
 }
 
+/** An empty list where its page shows nothing: an empty box, named for assistive technology only. */
+export function EmptyBox({ label }: { label: string }) {
+  return <Box data-testid="empty-state" role="status" aria-label={label} sx={{ py: 4 }} />;
+}
+
 export function EmptyState({ text }: { text: string }) {
   return (
     <Box data-testid="empty-state" sx={{ py: 4, px: 2, textAlign: 'center' }}>

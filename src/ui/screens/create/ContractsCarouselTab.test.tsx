@@ -2,10 +2,13 @@
 // The Contracts tab over a real database: loading, failed (Retry reads again), empty and filled with its
 // count and filters; and the card's action rule: grey for another owner's contract (Refresh and Remove
 // stay on, and a ticket contract's Admin opens for any active account), red while the owner's contract is
-// locked, Remove greying at once and the card leaving after the removal.
+// locked, Remove greying at once and the card leaving after the removal; the re-index requests of the
+// D-family contracts at every drawing of the list, not only when it changes.
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { NEVER, throwError } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { zelmont_utils } from '../../../backend/zelmont/zelmont_utils';
+import { configReader } from '../../../core/config/configReader';
 import { AppSettingsKeys as K } from '../../../core/settings/AppSettingsKeys';
 import { ContractsCompanion } from '../../../database/companions/Companions';
 import { Value } from '../../../database/companions/Value';
@@ -72,7 +75,7 @@ beforeEach(async () => {
 afterEach(cleanup);
 
 describe('ContractsCarouselTab states', () => {
-  it('spins while the list is pending, shows a failed read with Retry, and the empty text for no contract', async () => {
+  it('spins while the list is pending, shows a failed read with Retry, and an empty box for no contract', async () => {
     mount(withListStream(() => NEVER));
     expect(await screen.findByText('Loading contracts')).toBeTruthy();
     cleanup();
@@ -80,7 +83,8 @@ describe('ContractsCarouselTab states', () => {
     mount(withListStream(() => throwError(() => new Error('disk')), 1));
     expect(await screen.findByText(CONTRACTS_TAB_TEXTS.failed)).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
-    expect(await screen.findByText(CONTRACTS_TAB_TEXTS.empty)).toBeTruthy();
+    // An empty list is an empty box, named for assistive technology.
+    expect((await screen.findByRole('status', { name: CONTRACTS_TAB_TEXTS.empty })).textContent).toBe('');
     expect(count()).toBe('0 contracts');
   });
 
@@ -117,6 +121,35 @@ describe('ContractsCarouselTab states', () => {
     await waitFor(() => expect(count()).toBe('1 contract'));
     fireEvent.click(screen.getByRole('button', { name: 'Clear search' }));
     await waitFor(() => expect(count()).toBe('3 contracts'));
+  });
+});
+
+describe('ContractsCarouselTab re-index requests', () => {
+  afterEach(() => {
+    configReader.load('DO_TICKLE_DKOVA_CONTRACTS_ON_DISPLAY=0\n');
+    vi.restoreAllMocks();
+  });
+  it.each([
+    ['on', 'DO_TICKLE_DKOVA_CONTRACTS_ON_DISPLAY=1\n', true],
+    ['off', 'DO_TICKLE_DKOVA_CONTRACTS_ON_DISPLAY=0\n', false],
+  ])('with the switch %s: each drawing of the list asks again for every listed non-ticket contract', async (_name, config, on) => {
+    configReader.load(config);
+    const asked = vi.spyOn(zelmont_utils, 'insertDKOVAreverseDipdupContract').mockResolvedValue(true);
+    await insert(addr('1'), ME, 'Harbour Gallery', 'MKOVA');
+    await insert(addr('2'), ME, 'Summer Festival', 'TKOVA');
+    await insert(addr('3'), ME, 'Night Studio', 'ZAZAD');
+    mount();
+    await waitFor(() => expect(count()).toBe('3 contracts'));
+    if (!on) return expect(asked).not.toHaveBeenCalled();
+    await waitFor(() => expect(asked).toHaveBeenCalled());
+    const sent = () => asked.mock.calls.map(([a]) => a);
+    expect(new Set(sent())).toEqual(new Set([addr('1'), addr('3')]));
+    const before = sent().length;
+    expect(before % 2).toBe(0);
+    // A write the list query watches draws the same list again: the requests go again.
+    await act(async () => void (await db.setAppChar('UnrelatedKey', 'x')));
+    await waitFor(() => expect(sent().length).toBeGreaterThan(before));
+    expect(sent().length % 2).toBe(0);
   });
 });
 

@@ -31,7 +31,7 @@ import { loadTooltipData } from '../../../core/records/TooltipData';
 import { useNavigator } from '../../ground/navigator';
 import { ContractCarouselCard } from '../../cards/ContractCarouselCard';
 import { openWizardByName, type MarketTabController } from '../../cards/marketCardActions';
-import { EmptyState, ErrorState, LoadingState } from '../../components/states';
+import { EmptyBox, ErrorState, LoadingState } from '../../components/states';
 import { WindowedCarousel } from '../../components/WindowedCarousel';
 import { useFacadeCall } from '../../hooks/useFacadeCall';
 import { Help } from '../../components/Help';
@@ -47,7 +47,8 @@ export const CONTRACTS_TAB_TEXTS = {
   ownerAll: 'Contract owner  <all accounts>',
   activeAccount: '<active account>',
   allTypes: 'All types',
-  empty: 'No contracts here yet: create one, or import one by its address.',
+  /** The empty list's accessible name (the tab shows an empty box). */
+  empty: 'No contracts',
   failed: 'The contracts could not be read.',
 } as const;
 
@@ -119,7 +120,7 @@ export function ContractsCarouselTab({ displayMode, tabController }: ContractsCa
   let carousel;
   if (t.failed) carousel = <ErrorState text={CONTRACTS_TAB_TEXTS.failed} onRetry={t.retry} />;
   else if (t.shown === undefined || t.selectedAddress === undefined || tips === undefined) carousel = <LoadingState label="Loading contracts" />;
-  else if (count === 0) carousel = <EmptyState text={CONTRACTS_TAB_TEXTS.empty} />;
+  else if (count === 0) carousel = <EmptyBox label={CONTRACTS_TAB_TEXTS.empty} />;
   else {
     const list = t.shown;
     const first = list.findIndex((c) => c.address.toUpperCase() === t.selectedAddress!.toUpperCase());

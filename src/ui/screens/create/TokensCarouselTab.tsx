@@ -33,7 +33,7 @@ import { useNavigator } from '../../ground/navigator';
 import type { MarketTabController } from '../../cards/marketCardActions';
 import { TokenCarouselCard } from '../../cards/TokenCarouselCard';
 import { tokenCardKey } from '../../cards/tokenCardRules';
-import { EmptyState, ErrorState, LoadingState } from '../../components/states';
+import { EmptyBox, ErrorState, LoadingState } from '../../components/states';
 import { WindowedCarousel } from '../../components/WindowedCarousel';
 import { useFacadeCall } from '../../hooks/useFacadeCall';
 import { countLine, TOKENS_TAB_TEXTS as T, useTokensCarouselTab } from './useTokensCarouselTab';
@@ -174,7 +174,7 @@ export function TokensCarouselTab(_props: TokensCarouselTabProps) {
         ) : m.places === undefined ? (
           <LoadingState label="Loading tokens" />
         ) : n === 0 ? (
-          <EmptyState text={T.empty} />
+          <EmptyBox label={T.empty} />
         ) : (
           <WindowedCarousel
             // Opened anew when the list is read for other filters or its centred row moved.

@@ -84,12 +84,13 @@ export function useContractsCarouselTab(initialDisplayMode: number, nav: Navigat
       );
   }, [db]);
 
-  // Zelmont re-indexes the D-family contracts the user looks at: once per new list, not per drawing.
-  const addresses = shown?.filter((c) => c.symbol.toUpperCase() !== 'TKOVA').map((c) => c.address).join(',') ?? '';
+  // Zelmont re-indexes the D-family contracts the user looks at, each time the list is drawn (the
+  // configuration switch is how the back end is spared).
+  const addresses = shown?.filter((c) => c.symbol.toUpperCase() !== 'TKOVA').map((c) => c.address) ?? [];
   useEffect(() => {
-    if (addresses === '' || !tickleOn()) return;
-    for (const a of addresses.split(',')) void zelmont_utils.insertDKOVAreverseDipdupContract(a).catch(logged('re-index'));
-  }, [addresses]);
+    if (addresses.length === 0 || !tickleOn()) return;
+    for (const a of addresses) void zelmont_utils.insertDKOVAreverseDipdupContract(a).catch(logged('re-index'));
+  });
 
   const onPageChange = useCallback(
     (index: number) => {

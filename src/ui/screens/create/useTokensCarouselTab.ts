@@ -30,7 +30,8 @@ export const TOKENS_TAB_TEXTS = {
   contractAll: 'Contract <all contracts>',
   allTypes: 'All types',
   redeemed: 'Redeemed',
-  empty: 'No tokens to show: mint one from a contract in the Contracts tab, buy one in the market, or change the search filters.',
+  /** The empty list's accessible name (the tab shows an empty box). */
+  empty: 'No tokens',
 } as const;
 
 export const FAMILY_WORDS = ['MKOVA', 'ZAZAD', 'TKOVA'] as const;

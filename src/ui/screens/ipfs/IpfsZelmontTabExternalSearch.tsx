@@ -11,7 +11,7 @@ import { useEffect } from 'react';
 import { keepFirstLastNChars } from '../../../core/misc_util_classes';
 import { useNavigator } from '../../ground/navigator';
 import { IpfsZelmontCard } from '../../cards/IpfsZelmontCard';
-import { EmptyState, ErrorState, LoadingState } from '../../components/states';
+import { EmptyBox, ErrorState, LoadingState } from '../../components/states';
 import { WindowedCarousel } from '../../components/WindowedCarousel';
 import { pageRange, useIpfsZelmontTabExternalSearch, type FilePage } from './useIpfsZelmontTabExternalSearch';
 import { openPage } from '../../ground/pages';
@@ -82,7 +82,7 @@ export function IpfsZelmontTabExternalSearch({ accountAddress }: { accountAddres
         ) : loaded === 'failed' ? (
           <ErrorState text="The files could not be counted." onRetry={m.reload} />
         ) : loaded.count === 0 ? (
-          <EmptyState text={loaded.search.contentType !== '' || loaded.search.searchText !== '' ? 'No file matches the search.' : 'No files yet.'} />
+          <EmptyBox label={loaded.search.contentType !== '' || loaded.search.searchText !== '' ? 'No file matches the search' : 'No files'} />
         ) : (
           <WindowedCarousel
             key={`${loaded.count}|${loaded.search.contentType}|${loaded.search.searchText}`}

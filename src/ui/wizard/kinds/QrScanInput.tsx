@@ -103,22 +103,26 @@ export interface QrScanInputProps {
   message: string;
   /** The step's check, after every change: typed, cleared, or when the scanner closed (after a scan too). */
   onText(text: string): void;
+  /** The clear button's own handling (see the step text field). */
+  onClear?: () => void;
+  /** Called as the scanner button opens the scanner. */
+  onScanStart?: () => void;
   /** Outside production builds, this configuration value fills a field left empty when the scanner closes. */
   debugScanKey?: ConfigKey;
   /** A step that reads scanned codes itself: false for a code it does not take (the scanner stays open). */
   onScanned?: (text: string) => boolean;
-  /** With `onScanned`: outside production builds, the code that "Close" hands over when the field is empty. */
+  /** With `onScanned`: outside production builds, the code that "Close" hands over, whatever the field holds. */
   debugScan?: () => string | undefined;
   /** An address: one line of monospace (line breaks from a paste dropped). A secret: no autofill, kept out of recordings. */
   kind: 'address' | 'secret';
 }
 
-export function QrScanInput({ controller, label, placeholder, scanHeading, fieldLabel = '', clearLabel, message, onText, debugScanKey, onScanned, debugScan, kind }: QrScanInputProps) {
+export function QrScanInput({ controller, label, placeholder, scanHeading, fieldLabel = '', clearLabel, message, onText, onClear, onScanStart, debugScanKey, onScanned, debugScan, kind }: QrScanInputProps) {
   const [scanning, setScanning] = useState(false);
   const closeScanner = () => {
     setScanning(false);
     if (onScanned) {
-      const code = !Env.IS_PROD && controller.text === '' ? debugScan?.() : undefined;
+      const code = !Env.IS_PROD ? debugScan?.() : undefined;
       if (code !== undefined) onScanned(code);
       return;
     }
@@ -133,7 +137,10 @@ export function QrScanInput({ controller, label, placeholder, scanHeading, field
     <Box>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
         {typeof scanHeading === 'string' ? <Typography sx={{ fontSize: 17 }}>{scanHeading}</Typography> : scanHeading}
-        <IconButton aria-label="Scan QR code" onClick={() => setScanning(true)} sx={{ color: 'primary.main', '& svg': { fontSize: 44 } }}>
+        <IconButton aria-label="Scan QR code" onClick={() => {
+            onScanStart?.();
+            setScanning(true);
+          }} sx={{ color: 'primary.main', '& svg': { fontSize: 44 } }}>
           <QrCodeScannerIcon />
         </IconButton>
       </Box>
@@ -144,6 +151,7 @@ export function QrScanInput({ controller, label, placeholder, scanHeading, field
         fieldLabel={fieldLabel}
         message={message}
         onText={onText}
+        onClear={onClear}
         clearLabel={clearLabel}
         multiline
         {...(address

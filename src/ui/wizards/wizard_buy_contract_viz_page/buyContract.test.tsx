@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-// The contract purchase walked through over a stand-in facade: the opener's contract passes and a refused
-// re-check takes the acceptance back; the content report lists imported and failed tokens and the
+// The contract purchase walked through over a stand-in facade: the opener's contract passes, a refused
+// re-check or a short edit leaves the acceptance, the clear button takes it back; the content report lists imported and failed tokens and the
 // purchase goes on only after the review is ticked; one confirmation sends one purchase, completed by the
 // record with the contract imported once. A ticket contract is handed over to the two-step wizard, which
 // completes on the purchase event of this buyer and contract (even one heard before the hash came back)
@@ -101,11 +101,17 @@ describe('buying a contract', () => {
     showWizard('WizardBuyContractVizPage', steps, facade);
     await waitFor(() => expect(next().disabled).toBe(false));
     expect(screen.getByText(`You have selected to purchase contract ${CONTRACT}`)).toBeTruthy();
-    // A refused re-check emptied the target: the acceptance goes with it.
+    // A refused re-check shows its message and leaves the acceptance; so does a text of 30 characters or less.
     const field = screen.getByLabelText('Contract address');
     await act(async () => void fireEvent.change(field, { target: { value: '0x' + '3'.repeat(40) } }));
-    await waitFor(() => expect(next().disabled).toBe(true));
-    expect(screen.getByText('Not a valid kova contract.')).toBeTruthy();
+    await waitFor(() => expect(screen.getByText('Not a valid kova contract.')).toBeTruthy());
+    expect(next().disabled).toBe(false);
+    await act(async () => void fireEvent.change(field, { target: { value: '' } }));
+    expect(screen.queryByText('Contract address cannot be blank')).toBeNull();
+    expect(next().disabled).toBe(false);
+    await click(screen.getByRole('button', { name: 'Clear contract address' }));
+    expect(screen.getByText('Contract address cannot be blank')).toBeTruthy();
+    expect(next().disabled).toBe(true);
     await act(async () => void fireEvent.change(field, { target: { value: CONTRACT } }));
     await waitFor(() => expect(next().disabled).toBe(false));
 
@@ -144,7 +150,7 @@ describe('buying a contract', () => {
     expect(facade.sends).toBe(1);
   });
 
-  it('a new contract entry takes Next back while its check runs; checks run one at a time, the newest decides', async () => {
+  it('contract checks run one at a time in the order typed, each answer applied in turn', async () => {
     showWizard('WizardBuyContractVizPage', steps, facade);
     await waitFor(() => expect(next().disabled).toBe(false));
     const held: (() => void)[] = [];
@@ -152,16 +158,15 @@ describe('buying a contract', () => {
     facade.checkValidContractForPurchase = (c, a) => new Promise((resolve) => held.push(() => resolve(check(c, a))));
     const field = screen.getByLabelText('Contract address');
     await act(async () => void fireEvent.change(field, { target: { value: '0x' + '3'.repeat(40) } }));
-    expect(next().disabled).toBe(true);
     await act(async () => void fireEvent.change(field, { target: { value: CONTRACT } }));
     // The second check waits for the first, whose refusal empties the target before the pass writes it.
     expect(held).toHaveLength(1);
     await act(async () => held.shift()!());
+    await waitFor(() => expect(screen.getByText('Not a valid kova contract.')).toBeTruthy());
     await waitFor(() => expect(held).toHaveLength(1));
-    expect(next().disabled).toBe(true);
-    expect(screen.queryByText('Not a valid kova contract.')).toBeNull();
     await act(async () => held.shift()!());
-    await waitFor(() => expect(next().disabled).toBe(false));
+    await waitFor(() => expect(screen.queryByText('Not a valid kova contract.')).toBeNull());
+    expect(next().disabled).toBe(false);
     expect(await facade.getAppCharFromDB(A.ContractAddressForBuyContract)).toBe(CONTRACT);
   });
 

@@ -82,6 +82,19 @@ describe('the ticket cart', () => {
     expect(await facade.getAppCharFromDB(A.TEMP_VALID_TOKENS_FOR_PURCHASE_LIST_STR)).toBe('0');
   });
 
+  it('an address emptied from the keyboard says nothing; the clear button says it is blank and turns Next off', async () => {
+    showWizard('WizardBuyMultiTokenVizAutoIDPage', steps, facade);
+    await waitFor(() => expect(next().disabled).toBe(false));
+    const field = screen.getByLabelText('Contract address');
+    await act(async () => void fireEvent.change(field, { target: { value: '' } }));
+    expect(message()).toBe(chosen('2'));
+    expect(screen.queryByText('Contract address cannot be blank')).toBeNull();
+    expect(next().disabled).toBe(false);
+    await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Clear contract address' })));
+    await waitFor(() => expect(next().disabled).toBe(true));
+    expect(message()).toBe('Contract address cannot be blank');
+  });
+
   it('step two hands the cart over to the multi-buy and keeps its own Next off', async () => {
     showWizard('WizardBuyMultiTokenVizAutoIDPage', steps, facade);
     await waitFor(() => expect(next().disabled).toBe(false));
@@ -89,8 +102,8 @@ describe('the ticket cart', () => {
     await waitFor(() => expect(screen.getAllByTestId('wizard-title').map((t) => t.textContent)).toEqual(['Buy Token(s) - Step 2', 'Buy Token(s) - Step 2']));
     expect(await screen.findByText('The purchase of the chosen tickets continues on its own page.')).toBeTruthy();
     expect(next().disabled).toBe(true);
-    expect(await screen.findByTestId('costed-tickets')).toBeTruthy();
-    expect(screen.getByTestId('costed-tickets').textContent).toBe('Ticket 2: 0.01 Eth');
+    // The multi-buy costs the handed-over cart.
+    await waitFor(async () => expect(await facade.getAppCharFromDB(A.TEMP_VALID_TOKENS_COSTED_PRICES_LIST_STR)).toBe('0.01'));
     expect(facade.sends).toEqual([]);
   });
 

@@ -3,7 +3,7 @@
 // each pick checked for purchase before it enters the cart; (2) the hand-over of the cart to the two-step
 // multi-buy. A token of another family that passed the check is bought on this page's own road: steps
 // two to five are then the funds check, the content review, the pin and the one purchase.
-import { Autocomplete, Box, CircularProgress, TextField, Typography } from '@mui/material';
+import { Autocomplete, Box, CircularProgress, TextField } from '@mui/material';
 import { useState } from 'react';
 import { BehaviorSubject } from 'rxjs';
 import { NftQR } from '../../../backend/zelmont/NftQR';
@@ -14,7 +14,7 @@ import { configReader } from '../../../core/config/configReader';
 import { ConfigKeys } from '../../../core/config/ConfigKeys';
 import { debugPrint, errorText } from '../../../core/debug';
 import { CartKeys, cartTailSteps, CartView, MultiBuyModes, TicketCart, type CartEntry } from '../../wizard/families/buy/buyCartSteps';
-import { tokenReferenceOf } from '../../wizard/families/buy/buySteps';
+import { BuyTexts, debugTokenCode, tokenReferenceOf } from '../../wizard/families/buy/buySteps';
 import { QrScanInput } from '../../wizard/kinds/QrScanInput';
 import { step } from '../../wizard/frame/step';
 import { StepModel } from '../../wizard/frame/StepModel';
@@ -22,6 +22,9 @@ import { useNextGate } from '../../wizard/frame/useNextGate';
 import { useValue } from '../../hooks/useStream';
 import type { WizardBuildContext, WizardFacade } from '../../wizard/frame/WizardFacade';
 import { readWizardInput, wizardInputs } from '../../wizard/registry/wizardInputs';
+
+/** Only the clear button says it. */
+const BLANK = BuyTexts.addressBlank;
 
 const PURCHASE = wizardInputs('WizardBuyMultiTokenVizAutoIDPage');
 
@@ -120,13 +123,31 @@ export class StepOneProvider extends StepModel {
     await this.cart.removeAt(index, this.contract$.value);
   }
 
-  /** The address field: a scanned token code picks its ticket; a cleared field says so. */
+  /** The address field: a token code typed or pasted picks its ticket; other text checks nothing. */
   onAddress(text: string): void {
     const ref = tokenReferenceOf(text);
     if (ref) {
       this.address.controller.text = ref.nftContractAddress;
       void this.pick(ref.nftTokenId, ref.nftContractAddress);
-    } else if (text.trim() === '') this.cart.say('Contract address cannot be blank');
+    }
+  }
+
+  /** The clear button: the typed entry no longer stands, and the step says why. */
+  async onClear(): Promise<void> {
+    this.cart.selected$.next(false);
+    await this.facade.setAppIntInDB(CartKeys.TEMP_VALID_TOKENS_SELECTED_FOR_PURCHASE, 0).catch(() => undefined);
+    this.cart.say(BLANK);
+  }
+
+  /** A scanned code (or the debug token code on Close): a token code fills the field and picks its ticket. */
+  onScanned(text: string): boolean {
+    const ref = tokenReferenceOf(text);
+    if (!ref) {
+      this.address.controller.text = text;
+      return true;
+    }
+    this.onAddress(text);
+    return true;
   }
 }
 
@@ -135,7 +156,6 @@ function StepOne({ model }: { model: StepOneProvider }) {
   const selected = useValue(model.cart.selected$);
   const checking = useValue(model.checking$);
   const entries = useValue(model.cart.entries$);
-  const message = useValue(model.cart.message$);
   useNextGate(model, selected && !checking);
   // The search text is emptied after each pick, so the next pick sees every ticket again.
   const [search, setSearch] = useState('');
@@ -148,9 +168,11 @@ function StepOne({ model }: { model: StepOneProvider }) {
         placeholder="Enter the contract address"
         scanHeading="Scan QR code for token to buy"
         clearLabel="Clear contract address"
-        message={message === 'Contract address cannot be blank' ? message : ''}
+        message=""
         onText={(t) => model.onAddress(t)}
-        debugScanKey={ConfigKeys.DEBUG_HARDCODED_SCANNED_CONTRACT_ADDRESS_FOR_TOKEN_BUY}
+        onClear={() => void model.onClear()}
+        onScanned={(t) => model.onScanned(t)}
+        debugScan={debugTokenCode}
         kind="address"
       />
       <Box sx={{ mt: 2 }}>
@@ -174,7 +196,7 @@ function StepOne({ model }: { model: StepOneProvider }) {
           />
         )}
       </Box>
-      {checking && <Typography sx={{ mt: 1 }}>Checking the ticket...</Typography>}
+      {checking && <CircularProgress size={24} sx={{ mt: 1 }} aria-label="Checking the ticket" />}
       <CartView cart={model.cart} onRemove={(i) => void model.remove(i)} />
     </Box>
   );

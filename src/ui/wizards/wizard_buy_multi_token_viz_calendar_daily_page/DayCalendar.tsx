@@ -28,7 +28,7 @@ interface Props {
 }
 
 const NO_DAYS: ReadonlySet<string> = new Set();
-/** A day cell's side: the Part's 42 px stretched to the width, and never below a finger's 44 px. */
+/** A day cell's side: 42 px stretched to the width, and never below a finger's 44 px. */
 export const MIN_CELL = 44;
 
 export default function DayCalendar({ dataset, initialMonth, onTap, onMonth, chosen = NO_DAYS }: Props) {

@@ -3,8 +3,8 @@
 // at its chain price and stores those prices; a refused authentication sends nothing; one confirmation
 // sends one purchase per ticket; a ticket whose price rose after the confirmation is skipped and named;
 // the step completes once every sent purchase's record has, or at the first purchase event of a listed
-// ticket by this buyer (even one heard before the loop ended), importing each bought ticket; the texts
-// are the plural ones.
+// ticket by this buyer (even one heard before the loop ended, and after a refused purchase), importing
+// each bought ticket; the completion line names only the tickets bought; the texts are the plural ones.
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { boolWithMsg } from '../../../core/records/boolWithMsg';
@@ -59,7 +59,7 @@ async function confirm() {
   showWizard('WizardBuyMultiTokensPage', steps, facade);
   expect(title()).toBe('Buy Token(s) - Step 2');
   const box = await screen.findByRole('checkbox', { name: 'confirm' });
-  expect(screen.getByTestId('costed-tickets').textContent).toBe('Ticket 2: 0.01 Eth\nTicket 4: 0.01 Eth');
+  expect(screen.queryByText(/^Ticket \d/)).toBeNull();
   expect(await facade.getAppCharFromDB(A.TEMP_VALID_TOKENS_COSTED_PRICES_LIST_STR)).toBe('0.01|0.01');
   return box;
 }
@@ -112,8 +112,8 @@ describe('the multi-buy', () => {
     expect((await screen.findByTestId('skipped-tickets')).textContent).toBe('Ticket 4 was not bought: its price rose to 0.02 Eth, above the confirmed 0.01 Eth');
     expect(facade.sends).toEqual([`${CONTAINER}#2 for 0.01`]);
     act(() => facade.play(BUYER, 2, CONTAINER, wei(0.01)));
-    // The line names the whole list, as chosen; the skipped ticket is named above.
-    expect(await screen.findByText(`Completed: purchase of token IDs 2,4 in contract ${CONTAINER} by ${BUYER} for 10000000000000000`)).toBeTruthy();
+    // The line names what was bought; the skipped ticket is named above.
+    expect(await screen.findByText(`Completed: purchase of token IDs 2 in contract ${CONTAINER} by ${BUYER} for 10000000000000000`)).toBeTruthy();
     await waitFor(() => expect(facade.imports).toEqual([`token ${CONTAINER}#2`]));
   });
 
@@ -146,9 +146,9 @@ describe('the multi-buy', () => {
   });
 
   it.each([
-    ['every purchase rejected', (n: number) => `RpcError: nonce too low ${n}`, 'Ticket 2 was not bought: RpcError: nonce too low 1Ticket 4 was not bought: RpcError: nonce too low 2'],
-    ['the last one rejected after an accepted one', (n: number) => (n === 1 ? hashOf(1) : `RpcError: nonce too low ${n}`), 'Ticket 4 was not bought: RpcError: nonce too low 2'],
-  ])('with %s: the plural failure text with the last answer, and no event completes the step', async (_name, sendResult, skippedText) => {
+    ['every purchase rejected', (n: number) => `RpcError: nonce too low ${n}`],
+    ['the last one rejected after an accepted one', (n: number) => (n === 1 ? hashOf(1) : `RpcError: nonce too low ${n}`)],
+  ])('with %s: the plural failure text with the last answer, and no event completes the step', async (_name, sendResult) => {
     facade.sendResult = sendResult;
     const box = await confirm();
     await act(async () => void fireEvent.click(box));
@@ -156,7 +156,9 @@ describe('the multi-buy', () => {
     await press('Next');
     expect(await screen.findByText('Failed to submit transactions RpcError: nonce too low 2')).toBeTruthy();
     expect(screen.queryByText('Transaction hash: ' + hashOf(1))).toBeNull();
-    expect(screen.getByTestId('skipped-tickets').textContent).toBe(skippedText);
+    // The refusals are the last answer's text alone.
+    expect(screen.queryByTestId('skipped-tickets')).toBeNull();
+    expect(screen.queryByText('No ticket was bought.')).toBeNull();
     act(() => facade.play(BUYER, 2, CONTAINER, wei(0.01)));
     await new Promise((r) => setTimeout(r, 50));
     expect(screen.queryByTestId('tx-outcome')).toBeNull();
@@ -164,10 +166,30 @@ describe('the multi-buy', () => {
     expect(facade.imports).toEqual([]);
   });
 
+  it.each([
+    ['the first event', (f: MultiBuyFacade) => f.play(BUYER, 4, CONTAINER, wei(0.01)), `Completed: purchase of token IDs 4 in contract ${CONTAINER} by ${BUYER} for 10000000000000000`],
+    ["the accepted purchase's record", (f: MultiBuyFacade) => f.putRecord(hashOf(2), { txreceiptStatus: 1 }), 'Transactions completed on blockchain. Click etherscan link above for details.'],
+  ])('after a refused purchase, %s completes the step', async (_name, settle, text) => {
+    facade.sendResult = (n) => (n === 1 ? 'RpcError: nonce too low 1' : hashOf(n));
+    const box = await confirm();
+    await act(async () => void fireEvent.click(box));
+    await waitFor(() => expect(button('Next').disabled).toBe(false));
+    await press('Next');
+    expect(await screen.findByText('Transaction hash: ' + hashOf(2))).toBeTruthy();
+    act(() => settle(facade));
+    await waitFor(() => expect(screen.getByTestId('tx-outcome').textContent).toBe(text));
+    await waitFor(() => expect(button('Finish').disabled).toBe(false));
+    expect(await facade.getAppIntFromDB(CartKeys.TokenBuyCompleted)).toBe(1);
+  });
+
   it('an empty list or an unreadable price offers nothing to confirm', async () => {
     await facade.setAppCharInDB(A.TEMP_VALID_TOKENS_FOR_PURCHASE_LIST_STR, '');
     showWizard('WizardBuyMultiTokensPage', steps, facade);
-    expect(await screen.findByText('No tickets to buy: go back and choose tickets.')).toBeTruthy();
+    // An empty list: no message, no box.
+    await waitFor(() => expect(screen.queryByText('Estimating the transactions costs...')).toBeNull());
+    expect(screen.getByTestId('multi-buy-confirm').textContent).toBe('Check available funds');
+    expect(screen.queryByRole('checkbox', { name: 'confirm' })).toBeNull();
+    expect(button('Next').disabled).toBe(true);
     cleanup();
     await facade.setAppCharInDB(A.TEMP_VALID_TOKENS_FOR_PURCHASE_LIST_STR, '2|7');
     showWizard('WizardBuyMultiTokensPage', steps, facade);

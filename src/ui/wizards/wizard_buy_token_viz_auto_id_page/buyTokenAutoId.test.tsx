@@ -80,10 +80,11 @@ it('a scanned bare contract address searches that contract; the ID field is then
 it.each([
   ['contract and ID', `DEBUG_HARDCODED_SCANNED_CONTRACT_ADDRESS_FOR_TOKEN_BUY=${CONTAINER}\nDEBUG_HARDCODED_SCANNED_TOKENID_FOR_TOKEN_BUY=5\n`, '5'],
   ['no ID', `DEBUG_HARDCODED_SCANNED_CONTRACT_ADDRESS_FOR_TOKEN_BUY=${CONTAINER}\nDEBUG_HARDCODED_SCANNED_TOKENID_FOR_TOKEN_BUY=\n`, ''],
-])('outside production, "Close" with %s configured scans them as a token code when the field is empty', async (_name, config, id) => {
+])('outside production, "Close" with %s configured scans them as a token code, whatever the field holds', async (_name, config, id) => {
   configReader.load(config);
   facade.onSale.set(5, '0.02');
   showWizard('WizardBuyTokenVizAutoIDPage', steps, facade);
+  await act(async () => void fireEvent.change(screen.getByLabelText(BuyTexts.addressHint), { target: { value: '0x12' } }));
   await press('Scan QR code');
   await waitFor(() => expect(platform.qrScanner.running).toBe(1));
   await press('Close');

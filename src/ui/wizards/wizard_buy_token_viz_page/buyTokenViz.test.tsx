@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
 // The five-step token purchase walked through over a stand-in facade: the market's selection fills the
 // target, entries the step does not check keep Next off (an address of 30 characters or less, an ID that
-// is no whole number), a negative ID ends as a search that found nothing, a code that is no token code
-// leaves the scanner open, and a refused re-check clears an earlier pass; the content is reviewed, ticked and pinned; a refused authentication
+// is no whole number, a field emptied from the keyboard), a negative ID ends as a search that found
+// nothing, a code that is no token code leaves the scanner open, a refused re-check keeps an earlier pass
+// while the clear buttons and the scanner button take it back; the content is reviewed, ticked and pinned; a refused authentication
 // sends nothing; one confirmation sends one purchase; completion comes from the record or the owner
 // check, whichever is first, with its import done once.
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
@@ -79,8 +80,9 @@ describe('step one', () => {
 
   const INVALID = 'Not a valid kova contract. Token cannot be purchased. Select a contract (and token) which have been created on the kova platform.';
   it.each([
-    ['', '3', BuyTexts.addressBlank, 0],
-    [CONTAINER, '', BuyTexts.tokenIdBlank, 0],
+    // Emptied from the keyboard: no check and no message (the clear buttons give the blank messages).
+    ['', '3', '', 0],
+    [CONTAINER, '', '', 0],
     ['0x' + '1'.repeat(28), '3', '', 0],
     [CONTAINER, '2.5', '', 0],
     [CONTAINER, 'abc', '', 0],
@@ -99,7 +101,7 @@ describe('step one', () => {
     expect(screen.queryByTestId('token-search')).toBeNull();
   });
 
-  it("shows the check's refusal, and a refused re-check after a pass turns Next off again", async () => {
+  it("shows the check's refusal; after a pass, a refusal and unchecked edits keep the mark, the clear buttons take it back", async () => {
     open();
     await type(BuyTexts.tokenIdHint, '3');
     await type(BuyTexts.addressHint, CONTAINER);
@@ -107,41 +109,54 @@ describe('step one', () => {
     expect(message()).toBe('The Asking Price is Eth 0.05 and the sale has been approved by the owner.');
     await type(BuyTexts.tokenIdHint, '4');
     await waitFor(() => expect(message()).toBe('Token cannot be purchased since it has not been approved for sale by the current owner.'));
-    expect(next().disabled).toBe(true);
-    expect(screen.getByTestId('purchase-selection').textContent).toBe('');
-    // Clearing a field says why at once.
+    expect(next().disabled).toBe(false);
+    expect(screen.getByTestId('purchase-selection').textContent).toBe(BuyTexts.selected(3, CONTAINER));
+    // Edits the step does not check change nothing: an emptied ID, a short address.
+    await type(BuyTexts.tokenIdHint, '');
+    await type(BuyTexts.addressHint, CONTAINER.slice(0, 20));
+    expect(checks()).toBe(2);
+    expect(next().disabled).toBe(false);
+    expect(message()).toBe('Token cannot be purchased since it has not been approved for sale by the current owner.');
     await press('Clear token ID');
     expect(message()).toBe(BuyTexts.tokenIdBlank);
+    expect(next().disabled).toBe(true);
+    await type(BuyTexts.tokenIdHint, '3');
+    await type(BuyTexts.addressHint, CONTAINER);
+    await waitFor(() => expect(next().disabled).toBe(false));
+    await press('Clear contract address');
+    expect(message()).toBe(BuyTexts.addressBlank);
+    expect(next().disabled).toBe(true);
+    expect(checks()).toBe(3);
   });
 
-  it('a new entry takes Next back while its check runs, and only the newest check counts', async () => {
+  it('checks run one at a time in the order typed, each answer applied in turn', async () => {
     open();
     await type(BuyTexts.tokenIdHint, '3');
     await type(BuyTexts.addressHint, CONTAINER);
     await waitFor(() => expect(next().disabled).toBe(false));
-    // Checks answer only when released, in the order they were asked.
+    // Checks answer only when released.
     const held: (() => void)[] = [];
     const check = facade.purchaseCheck;
     facade.purchaseCheck = (q) => new Promise((resolve) => held.push(() => resolve(check(q))));
-    await type(BuyTexts.tokenIdHint, '99');
-    expect(next().disabled).toBe(true);
-    expect(screen.getByTestId('purchase-selection').textContent).toBe('');
+    await type(BuyTexts.tokenIdHint, '4');
     await type(BuyTexts.tokenIdHint, '3');
+    // The second check waits for the first: the facade's stored target is always the last entry's.
     await waitFor(() => expect(held).toHaveLength(1));
     await act(async () => held.shift()!());
-    // The answer for 99 came, but a newer entry was made: it is not shown, and 3's check runs next.
+    await waitFor(() => expect(message()).toBe('Token cannot be purchased since it has not been approved for sale by the current owner.'));
+    expect(next().disabled).toBe(false);
     await waitFor(() => expect(held).toHaveLength(1));
-    expect(message()).toBe('');
-    expect(next().disabled).toBe(true);
     await act(async () => held.shift()!());
-    await waitFor(() => expect(next().disabled).toBe(false));
-    expect(message()).toBe('The Asking Price is Eth 0.05 and the sale has been approved by the owner.');
+    await waitFor(() => expect(message()).toBe('The Asking Price is Eth 0.05 and the sale has been approved by the owner.'));
     expect(await facade.getAppIntFromDB(A.TokenIDForBuyToken)).toBe(3);
   });
 
-  it('a scanned token code fills both fields and is checked like a typed one', async () => {
+  it('the scanner button takes the mark back; a scanned token code fills both fields and is checked like a typed one', async () => {
+    await select();
     open();
+    await waitFor(() => expect(next().disabled).toBe(false));
     await press('Scan QR code');
+    expect((screen.getByRole('button', { name: 'Next', hidden: true }) as HTMLButtonElement).disabled).toBe(true);
     await waitFor(() => expect(platform.qrScanner.running).toBe(1));
     act(() => platform.qrScanner.detect(JSON.stringify({ nftContractAddress: CONTAINER, nftTokenId: 3 })));
     await waitFor(() => expect(next().disabled).toBe(false));
@@ -278,15 +293,17 @@ describe('confirmation, content and the one purchase', () => {
     expect(facade.record(hashOf(2))).toMatchObject({ txreceiptStatus: 1, appContext: 'kova buy token (done)' });
   });
 
-  it('a metadata read that fails says so with Retry, and Retry shows the metadata', async () => {
+  it('a metadata read that fails keeps its progress text, with Retry named for the failure; Retry shows the metadata', async () => {
     const read = vi.spyOn(ipfs_utils, 'parseMetaFromIPFSgetJsonWithCredentials').mockResolvedValueOnce('');
     const box = await toConfirm();
     await act(async () => void fireEvent.click(box));
     await waitFor(() => expect(next().disabled).toBe(false));
     await press('Next');
-    expect(await screen.findByText(BuyTexts.reviewFailed)).toBeTruthy();
+    const retry = await screen.findByRole('button', { name: `Retry: ${BuyTexts.reviewFailed}` });
+    expect(screen.getByTestId('step-failure').textContent).toBe(BuyTexts.retrievingUri + 'Retry');
+    expect(screen.queryByText(BuyTexts.reviewFailed)).toBeNull();
     expect(next().disabled).toBe(true);
-    await press('Retry');
+    await act(async () => void fireEvent.click(retry));
     expect((await screen.findByTestId('metadata-text')).textContent).toBe(METADATA);
     expect(read).toHaveBeenCalledTimes(2);
   });

@@ -53,11 +53,12 @@ export function useContractsOwnedTab(initialMode: number, nav: NavigatorState) {
   const shown = list.value ? byFamily(list.value, mode, (c: Contract) => c.symbol) : undefined;
 
   // Zelmont re-indexes the listed D-family contracts, once for each new list.
-  const tickle = shown?.filter((c) => c.symbol.toUpperCase() !== 'TKOVA').map((c) => c.address).join(',') ?? '';
+  // At every drawing of the list, one re-index request per listed D-family contract.
+  const tickle = shown?.filter((c) => c.symbol.toUpperCase() !== 'TKOVA').map((c) => c.address) ?? [];
   useEffect(() => {
-    if (tickle === '' || !configOn(ConfigKeys.DO_TICKLE_DKOVA_CONTRACTS_ON_DISPLAY)) return;
-    for (const a of tickle.split(',')) void zelmont_utils.insertDKOVAreverseDipdupContract(a).catch(logged('re-index'));
-  }, [tickle]);
+    if (tickle.length === 0 || !configOn(ConfigKeys.DO_TICKLE_DKOVA_CONTRACTS_ON_DISPLAY)) return;
+    for (const a of tickle) void zelmont_utils.insertDKOVAreverseDipdupContract(a).catch(logged('re-index'));
+  });
 
   const refreshCall = useDelayedCall('DEBUG.: vir3AdudDB.refreshContracts', () => (facade ? facade.refreshContracts(nav) : Promise.reject(new Error('no facade'))));
 

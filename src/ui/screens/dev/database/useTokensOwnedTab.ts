@@ -42,14 +42,12 @@ export function useTokensOwnedTab(initialMode: number, nav: NavigatorState) {
   const familyWord = useRef('');
   if (mode >= 0 && mode < 3) familyWord.current = FAMILIES[mode]!;
 
-  const tickle = shown?.filter((t) => t.contractSymbol.toUpperCase() !== 'TKOVA').map((t) => `${t.address}:${t.id}`).join(',') ?? '';
+  // At every drawing of the list, one re-index request per listed D-family token.
+  const tickle = shown?.filter((t) => t.contractSymbol.toUpperCase() !== 'TKOVA') ?? [];
   useEffect(() => {
-    if (tickle === '' || !configOn(ConfigKeys.DO_TICKLE_DKOVA_TOKENS_ON_DISPLAY)) return;
-    for (const item of tickle.split(',')) {
-      const [a, id] = item.split(':');
-      void zelmont_utils.insertDKOVAreverseDipdupToken(a!, Number(id)).catch(logged('re-index'));
-    }
-  }, [tickle]);
+    if (tickle.length === 0 || !configOn(ConfigKeys.DO_TICKLE_DKOVA_TOKENS_ON_DISPLAY)) return;
+    for (const t of tickle) void zelmont_utils.insertDKOVAreverseDipdupToken(t.address, t.id).catch(logged('re-index'));
+  });
 
   const refreshCall = useDelayedCall('DEBUG.: vir3AdudDB.refreshTokens', () => (facade ? facade.refreshTokens(nav) : Promise.reject(new Error('no facade'))));
 

@@ -221,7 +221,7 @@ export function WalletBedPage({ m }: { m: WalletPageModel }) {
         <Stack direction="row" alignItems="center" justifyContent="space-between">
           <Typography data-testid="buy-ask-price">Ask Price ETH: {buying.buyAskPrice}</Typography>
           <Button variant="contained" data-testid="buy" onClick={() => void buying.buy()}>
-            {buying.state === 'sending' ? 'Processing' : 'Buy'}
+            Buy
           </Button>
         </Stack>
         <Label>My Purchased Tokens</Label>

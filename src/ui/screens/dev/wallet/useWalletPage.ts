@@ -461,18 +461,18 @@ export function useWalletPage(bed: WalletBed, db: VODOVIrazozad | undefined) {
       notice('You need to specify a valid CID. Aborting.', 3);
       return;
     }
-    const c = cid.trim();
-    if (!(await importAndPinIPFS(c))) {
+    // The field's text as typed (a CID with blanks around it is no CID, and its import fails).
+    if (!(await importAndPinIPFS(cid))) {
       notice('Failed to import CID to IPFS node', 3);
       return;
     }
     notice('CID successfully imported to IPFS node', 3);
     if (db) {
-      await db.updateIPFSimportedDateNow(c).catch(() => 0);
-      await db.updateIPFSpinnedDateNow(c).catch(() => 0);
+      await db.updateIPFSimportedDateNow(cid).catch(() => 0);
+      await db.updateIPFSpinnedDateNow(cid).catch(() => 0);
     }
     if (!cidIsMetadata) return;
-    const image = await parseMetaFromIPFS(c);
+    const image = await parseMetaFromIPFS(cid);
     if (!image) {
       notice('No IPFS CID found in the metadata. Perhaps not a metadata file ?', 3);
       return;

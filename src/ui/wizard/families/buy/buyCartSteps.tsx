@@ -21,7 +21,7 @@ import { handOverIfTicket } from './handOver';
 import { step } from '../../frame/step';
 import { CompletionFlagView, OutcomeTexts } from '../../kinds/SubmitOutcome';
 import { isAcceptedTxHash } from '../../../../core/sendResult';
-import { PARTLY_COMPLETED, TicketSubmitStepModel } from '../tickets/ticketSteps';
+import { TicketSubmitStepModel } from '../tickets/ticketSteps';
 import { useNextGate } from '../../frame/useNextGate';
 import { useStream, useValue } from '../../../hooks/useStream';
 import { facadeWith, type WizardBuildContext, type WizardFacade } from '../../frame/WizardFacade';
@@ -289,15 +289,10 @@ export function MultiBuyConfirmView({ model }: { model: MultiBuyConfirmModel }) 
           <Typography>Estimating the transactions costs...</Typography>
           <CircularProgress size={28} />
         </>
-      ) : costed.tickets.length === 0 || costed.contract === '' ? (
-        <Typography color="error">No tickets to buy: go back and choose tickets.</Typography>
       ) : (
-        <>
-          <Typography sx={{ overflowWrap: 'anywhere' }} data-testid="costed-tickets">
-            {costed.tickets.map((t) => `Ticket ${t.id}: ${t.price === null ? 'price not readable' : `${t.price} Eth`}`).join('\n')}
-          </Typography>
-          {unreadable.length > 0 && <Typography color="error">The price of ticket(s) {unreadable.map((t) => t.id).join(', ')} could not be read.</Typography>}
-        </>
+        // An empty list offers nothing to confirm and says nothing; a ticket that cannot be costed cannot be
+        // held to its confirmed price, so it is named and nothing is offered.
+        unreadable.length > 0 && <Typography color="error">The price of ticket(s) {unreadable.map((t) => t.id).join(', ')} could not be read.</Typography>
       )}
       <Box sx={{ mt: 1 }}>{usable && confirm && <ConfirmFundsCheck model={model} confirm={confirm} />}</Box>
     </Box>
@@ -319,10 +314,11 @@ export interface MultiBuyEvent {
 
 /**
  * One purchase per listed ticket through the facade's multi-buy (a list of one at a time, so each
- * ticket's answer is known); a ticket the facade did not send is named with the reason. The answer of
- * the last purchase sent is the step's: a rejected one shows its failure and follows nothing. The step
- * completes at the first purchase event of a listed ticket by this buyer, or once every accepted
- * purchase's record has completed; each event imports its own ticket.
+ * ticket's answer is known); a ticket skipped because its price rose is named. The answer of the last
+ * purchase sent is the step's: a rejected one shows its failure and follows nothing. The step completes
+ * at the first purchase event of a listed ticket by this buyer, or once every accepted purchase's record
+ * has completed, whatever earlier purchases were refused; each event imports its own ticket, and the
+ * completion line names the tickets bought.
  */
 export class MultiBuySubmitModel extends TicketSubmitStepModel {
   readonly ids$ = new BehaviorSubject<number[] | undefined>(undefined);
@@ -346,9 +342,17 @@ export class MultiBuySubmitModel extends TicketSubmitStepModel {
     });
   }
 
-  /** The event's line: the listed tickets, the contract, the event's buyer and amount (wei). */
+  /**
+   * The event's line: the tickets whose purchase was sent and accepted (a skipped or refused one was not
+   * bought, so the line does not name it), the contract, the event's buyer and amount (wei).
+   */
   completedLine(e: MultiBuyEvent): string {
-    return `Completed: purchase of token IDs ${(this.ids$.value ?? []).join(',')} in contract ${this.contract$.value} by ${e.payer} for ${e.amount}`;
+    return `Completed: purchase of token IDs ${this.bought$.value.join(',')} in contract ${this.contract$.value} by ${e.payer} for ${e.amount}`;
+  }
+
+  /** A refused purchase of the list does not keep the accepted ones' event or records from completing the step. */
+  protected override refusalsBlockCompletion(): boolean {
+    return false;
   }
 
   override async onShowing(): Promise<void> {
@@ -381,7 +385,7 @@ export class MultiBuySubmitModel extends TicketSubmitStepModel {
 
   /** The first event completes the step; every event imports its own ticket and replaces the line. */
   private onEvent(e: { payer: string; amount: bigint; tokenId: bigint }): void {
-    if (this.closed || this.outcome$.value.txFailed || this.outcome$.value.refused.length > 0) return;
+    if (this.closed || this.outcome$.value.txFailed) return;
     this.event$.next({ payer: e.payer, amount: e.amount });
     this.complete('check', this.completedLine(e));
     void this.f.importContractSingleToken(this.context, this.contract$.value, Number(e.tokenId)).catch(() => undefined);
@@ -414,10 +418,10 @@ export class MultiBuySubmitModel extends TicketSubmitStepModel {
           report({ number: i + 1, first: id, last: id }, result);
           last = result;
         } else if (result === '') {
-          skipped.push({ id, text: await this.skipReason(contract, id, costed[i]!) });
+          const risen = await this.priceRise(contract, id, costed[i]!);
+          if (risen !== undefined) skipped.push({ id, text: risen });
         } else {
           report({ number: i + 1, first: id, last: id }, result);
-          skipped.push({ id, text: `Ticket ${id} was not bought: ${result}` });
           last = result;
         }
       }
@@ -431,13 +435,14 @@ export class MultiBuySubmitModel extends TicketSubmitStepModel {
     return last;
   }
 
-  private async skipReason(contract: string, id: number, costed: string): Promise<string> {
+  /** Why the facade sent nothing for a ticket, when it is that its price rose; undefined otherwise (nothing is shown). */
+  private async priceRise(contract: string, id: number, costed: string): Promise<string | undefined> {
     const now = await this.f.getTokenAskPriceWei(contract, id).catch(() => null);
     const agreed = ethToWeiOrNull(costed);
     if (now !== null && agreed !== null && now > agreed) {
       return `Ticket ${id} was not bought: its price rose to ${weiAmountText(now)} Eth, above the confirmed ${costed} Eth`;
     }
-    return `Ticket ${id} was not bought: nothing was sent`;
+    return undefined;
   }
 }
 
@@ -457,7 +462,6 @@ export function MultiBuySubmitView({ model }: { model: MultiBuySubmitModel }) {
   if (done && event !== undefined) line = model.completedLine(event);
   else if (done) line = OutcomeTexts.recordCompletedPlural;
   else if (outcome.txFailed) line = OutcomeTexts.recordFailedPlural;
-  else if (outcome.txCompleted) line = PARTLY_COMPLETED;
   return (
     <Box sx={{ p: 2, maxWidth: 720 }} data-testid="multi-buy-submit">
       <Typography sx={{ fontSize: 17, fontWeight: 600, mb: 1 }}>Processing blockchain transactions</Typography>
@@ -483,7 +487,6 @@ export function MultiBuySubmitView({ model }: { model: MultiBuySubmitModel }) {
           ))}
         </Box>
       )}
-      {result === '' && skipped.length > 0 && <Typography color="error">No ticket was bought.</Typography>}
       <CompletionFlagView flag={done ? 1 : stored === 1 ? 0 : stored} accepted={accepted} plural />
       <AccountExplorerRow facade={model.facade} context={model.context} />
     </Box>

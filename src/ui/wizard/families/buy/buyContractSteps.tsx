@@ -10,6 +10,7 @@ import { secure_storage_utils } from '../../../../core/secure_storage_utils';
 import { SecureSettingsKeys } from '../../../../core/settings/SecureSettingsKeys';
 import { withoutQuery } from '../../../../backend/zelmont/zelmont_gateway_links';
 import { ConfigKeys } from '../../../../core/config/ConfigKeys';
+import { configReader } from '../../../../core/config/configReader';
 import { debugPrint, errorText } from '../../../../core/debug';
 import { AppSettingsKeys as A } from '../../../../core/settings/AppSettingsKeys';
 import { getPlatform } from '../../../../platform/Platform';
@@ -45,7 +46,6 @@ export class ContractInputModel extends StepModel {
   readonly accepted$ = new BehaviorSubject('');
   readonly message$ = new BehaviorSubject('');
   private readonly f = facadeWith(this.facade, ...MEMBERS);
-  private seq = 0;
   private queue: Promise<void> = Promise.resolve();
 
   constructor(facade: WizardFacade, context?: WizardBuildContext) {
@@ -60,33 +60,41 @@ export class ContractInputModel extends StepModel {
     await this.check(selected, false);
   }
 
-  /**
-   * Only the newest check counts, and a failed one takes the acceptance back: the facade has emptied the
-   * purchase target, so later steps would cost and buy nothing. Checks run one after another.
-   */
-  async check(text: string, sayFailure = true): Promise<void> {
-    const n = ++this.seq;
-    const address = text.trim();
-    if (address === '') {
-      this.accepted$.next('');
-      this.message$.next(BLANK);
-      return;
-    }
-    if (address.length <= 30) {
-      this.accepted$.next('');
-      this.message$.next('');
-      return;
-    }
-    debugPrint('DEBUG processSelectedAddress contractAddress ' + address);
-    // Until this entry's check answers, the earlier pass no longer stands: the check rewrites the target.
+  /** Every typed change: a text of more than 30 characters is checked as typed; a shorter one changes nothing. */
+  onText(text: string): void {
+    if (text.length > 30) void this.check(text);
+  }
+
+  /** The clear button. */
+  onClear(): void {
     this.accepted$.next('');
-    this.message$.next('');
-    // One check at a time, and none for an entry already replaced: a late check would rewrite the target.
+    this.message$.next(BLANK);
+  }
+
+  /** The scanner button, as it opens the scanner. */
+  onScanStart(): void {
+    this.accepted$.next('');
+  }
+
+  /** A scanned text (or the debug value on Close) is the contract address: into the field, and checked. */
+  onScanned(text: string): boolean {
+    this.address.controller.text = text;
+    void this.check(text);
+    return true;
+  }
+
+  /**
+   * Checks run one after another (the facade writes the purchase target of each check it passes, so the
+   * last to run must be the last entered) and each answer is applied in turn; a refusal leaves the
+   * acceptance as it was.
+   */
+  async check(address: string, sayFailure = true): Promise<void> {
+    debugPrint('DEBUG processSelectedAddress contractAddress ' + address);
     const before = this.queue;
     let release!: () => void;
     this.queue = new Promise<void>((r) => (release = r));
     await before;
-    if (n !== this.seq || this.closed) return release();
+    if (this.closed) return release();
     let ok = false;
     let message = '';
     try {
@@ -102,10 +110,19 @@ export class ContractInputModel extends StepModel {
     } finally {
       release();
     }
-    if (n !== this.seq || this.closed) return;
-    this.accepted$.next(ok ? address : '');
+    if (this.closed) return;
+    if (ok) this.accepted$.next(address);
     if (sayFailure || ok) this.message$.next(message);
   }
+}
+
+/** Outside production builds, "Close" checks the configured contract as if it had been scanned. */
+function debugContractCode(): string | undefined {
+  const key = ConfigKeys.DEBUG_HARDCODED_SCANNED_CONTRACT_ADDRESS_FOR_CONTRACT_BUY;
+  if (!configReader.has(key)) return undefined;
+  const value = configReader.text(key);
+  debugPrint(`${key} ${value}`);
+  return value;
 }
 
 export function ContractInputView({ model }: { model: ContractInputModel }) {
@@ -121,8 +138,11 @@ export function ContractInputView({ model }: { model: ContractInputModel }) {
         scanHeading="Scan QR code for contract to buy"
         clearLabel="Clear contract address"
         message={accepted === '' ? message : ''}
-        onText={(t) => void model.check(t)}
-        debugScanKey={ConfigKeys.DEBUG_HARDCODED_SCANNED_CONTRACT_ADDRESS_FOR_CONTRACT_BUY}
+        onText={(t) => model.onText(t)}
+        onClear={() => model.onClear()}
+        onScanStart={() => model.onScanStart()}
+        onScanned={(t) => model.onScanned(t)}
+        debugScan={debugContractCode}
         kind="address"
       />
       <Typography sx={{ overflowWrap: 'anywhere', mt: 1 }}>{accepted.length > 30 ? `You have selected to purchase contract ${accepted}` : ''}</Typography>

@@ -103,15 +103,14 @@ export function tokenReferenceOf(text: string): NftQR | undefined {
 export const ADDRESS_CHECK_MIN_CHARS = 30;
 
 /**
- * What the two fields give before any check: a blank field's message, no check ('' for an address of 30
- * characters or less, or an ID that is no whole number), or the reference to check.
+ * The reference the two fields name, when a change is to check it: undefined (no check) while the ID
+ * field is empty or the address holds 30 characters or less; an ID that is no whole number checks as a
+ * refusal with no message. The address is taken as typed.
  */
-export function targetOf(address: string, idText: string): { problem: string } | { qr: NftQR } {
-  if (address === '') return { problem: BuyTexts.addressBlank };
-  if (idText === '') return { problem: BuyTexts.tokenIdBlank };
-  if (address.length <= ADDRESS_CHECK_MIN_CHARS) return { problem: '' };
-  const id = parseId(idText);
-  return id === undefined ? { problem: '' } : { qr: new NftQR(address, id) };
+export function targetOf(address: string, idText: string): { qr: NftQR } | { unparsed: true } | undefined {
+  if (idText === '' || address.length <= ADDRESS_CHECK_MIN_CHARS) return undefined;
+  const id = parseId(idText.trim());
+  return id === undefined ? { unparsed: true } : { qr: new NftQR(address, id) };
 }
 
 /** The debug scan outside production builds: the configured contract and ID as a token code, when both are set. */
@@ -137,10 +136,10 @@ export interface PurchaseInputOptions {
 }
 
 /**
- * The purchase target. Checks run one after another in the order typed, and only the newest one's answer
- * decides: the facade stores the target of each check it passes, so the last check run must be the
- * newest. A refused check clears the valid mark (the facade has emptied the target), and a text that is
- * no address or no ID is refused here without asking the chain.
+ * The purchase target. Checks run one after another in the order typed: the facade stores the target of
+ * each check it passes, so overlapping checks could leave an older entry's token stored while the fields
+ * and the selection line show a newer one. Each answer is applied in turn; a refusal leaves the valid mark
+ * as it was. Only the clear buttons and the scanner button take the mark back.
  */
 export class PurchaseInputModel extends StepModel {
   readonly address = this.textField();
@@ -169,7 +168,7 @@ export class PurchaseInputModel extends StepModel {
     if (address === '') return;
     const id = await readWizardInput(this.facade, PURCHASE.id);
     if (id === null) return;
-    this.enqueue(n, async () => {
+    this.enqueue(async () => {
       const qr = new NftQR(address, id);
       const r = await this.check(qr);
       if (n !== this.seq || this.closed || !r.flag) return;
@@ -179,16 +178,42 @@ export class PurchaseInputModel extends StepModel {
     });
   }
 
-  /** After every change of either field (typed or cleared). */
+  /** After every typed change of either field; a change that does not meet the check's condition runs nothing. */
   onText(): void {
+    const address = this.address.controller.text;
+    const target = targetOf(address, this.tokenId.controller.text);
+    if (target === undefined) return;
     const n = ++this.seq;
-    const address = this.address.controller.text.trim();
-    const idText = this.tokenId.controller.text.trim();
     this.search$.next(undefined);
-    const target = targetOf(address, idText);
-    // A text that is not checked clears the mark too: the target a former pass stored no longer matches the fields.
-    if ('problem' in target) return this.refuse(target.problem);
+    if ('unparsed' in target) {
+      debugPrint('DEBUG descriptionTextController.text ' + address);
+      this.enqueue(async () => {
+        debugPrint('DEBUG result false ');
+        this.message$.next('');
+      });
+      return;
+    }
     this.runCheck(n, target.qr, false);
+  }
+
+  /** The address field's clear button. */
+  onClearAddress(): void {
+    this.clearMark(BuyTexts.addressBlank);
+  }
+
+  /** The token-ID field's clear button. */
+  onClearTokenId(): void {
+    this.clearMark(BuyTexts.tokenIdBlank);
+  }
+
+  /** The scanner button, as it opens the scanner. */
+  onScanStart(): void {
+    this.valid$.next(false);
+  }
+
+  private clearMark(message: string): void {
+    this.message$.next(message);
+    this.valid$.next(false);
   }
 
   /**
@@ -210,26 +235,31 @@ export class PurchaseInputModel extends StepModel {
 
   private runCheck(n: number, qr: NftQR, bareAddress: boolean): void {
     debugPrint('DEBUG descriptionTextController.text ' + qr.nftContractAddress);
-    // Until this entry's check answers, the earlier pass no longer stands: the check rewrites the target.
-    this.refuse('');
-    this.enqueue(n, async () => {
+    this.enqueue(async () => {
       const r = await this.check(qr);
       debugPrint(`DEBUG result ${String(r.flag)} ${r.message}`);
-      if (n !== this.seq || this.closed) return;
+      if (this.closed) return;
       if (r.flag) return this.accept(qr, r.message);
-      if (bareAddress) this.tokenId.controller.text = '';
-      this.refuse(r.message);
+      this.message$.next(r.message);
+      if (bareAddress) {
+        // A bare address that fails: its reference is kept, the ID field emptied and the mark cleared.
+        this.nftQR$.next(qr);
+        this.tokenId.controller.text = '';
+        this.valid$.next(false);
+      }
       if (qr.nftTokenId >= 0 || (await this.facade.getAppIntFromDB(A.TEMP_DO_SEARCH_TOKEN_ID_TO_BUY)) !== 1) return;
+      // A search for an entry typed over since would store that older contract's token as the target.
+      if (n !== this.seq || this.closed) return;
       // The check asked for a search: a wizard without one ends there, as a search that found nothing.
       if (this.options.search) await this.search(n, qr.nftContractAddress);
-      else if (n === this.seq && !this.closed) this.message$.next(BuyTexts.noTokenFound);
+      else this.message$.next(BuyTexts.noTokenFound);
     });
   }
 
-  /** Runs `work` after the checks before it, unless a newer entry came first. */
-  private enqueue(n: number, work: () => Promise<void>): void {
+  /** Runs `work` after the checks before it. */
+  private enqueue(work: () => Promise<void>): void {
     this.queue = this.queue.then(async () => {
-      if (n !== this.seq || this.closed) return;
+      if (this.closed) return;
       try {
         await work();
       } catch (e) {
@@ -246,12 +276,6 @@ export class PurchaseInputModel extends StepModel {
     this.nftQR$.next(qr);
     this.message$.next(message);
     this.valid$.next(true);
-  }
-
-  private refuse(message: string): void {
-    this.nftQR$.next(new NftQR('', -1));
-    this.message$.next(message);
-    this.valid$.next(false);
   }
 
   /** The search the purchase check asked for; the token found is the target the facade stored. */
@@ -289,10 +313,12 @@ export function PurchaseInputView({ model }: { model: PurchaseInputModel }) {
         clearLabel="Clear contract address"
         message=""
         onText={() => model.onText()}
+        onClear={() => model.onClearAddress()}
+        onScanStart={() => model.onScanStart()}
         onScanned={(text) => model.onScanned(text)}
         debugScan={debugTokenCode}
       />
-      {!searching && <StepTextField controller={model.tokenId.controller} label={BuyTexts.tokenIdHint} placeholder={BuyTexts.tokenIdHint} clearLabel="Clear token ID" message="" onText={() => model.onText()} />}
+      {!searching && <StepTextField controller={model.tokenId.controller} label={BuyTexts.tokenIdHint} placeholder={BuyTexts.tokenIdHint} clearLabel="Clear token ID" message="" onText={() => model.onText()} onClear={() => model.onClearTokenId()} />}
       <Typography data-testid="purchase-selection" sx={{ overflowWrap: 'anywhere' }}>
         {qr.nftTokenId >= 0 ? BuyTexts.selected(qr.nftTokenId, qr.nftContractAddress) : ''}
       </Typography>
@@ -423,13 +449,16 @@ function Pending({ text }: { text: string }) {
   );
 }
 
-function Failure({ text, onRetry }: { text: string; onRetry: () => void }) {
+/**
+ * A read that failed keeps showing the step's progress text, as the step says nothing of a failure;
+ * the Retry button (its accessible name says what failed) lets the user try again instead of waiting
+ * for ever.
+ */
+function Failure({ progress, failed, onRetry }: { progress: string; failed: string; onRetry: () => void }) {
   return (
     <Box sx={{ py: 1 }} data-testid="step-failure">
-      <Typography color="error" sx={{ overflowWrap: 'anywhere' }}>
-        {text}
-      </Typography>
-      <Button variant="outlined" onClick={onRetry} sx={{ mt: 1 }}>
+      <Pending text={progress} />
+      <Button variant="outlined" onClick={onRetry} aria-label={`Retry: ${failed}`} sx={{ mt: 1 }}>
         Retry
       </Button>
     </Box>
@@ -448,7 +477,7 @@ export function ContentReviewView({ model }: { model: ContentReviewModel }) {
     <Box sx={pageSx}>
       <Typography sx={heading}>{BuyTexts.reviewHeading}</Typography>
       {failed ? (
-        <Failure text={BuyTexts.reviewFailed} onRetry={() => void model.load()} />
+        <Failure progress={uri ? BuyTexts.retrievingMeta : BuyTexts.retrievingUri} failed={BuyTexts.reviewFailed} onRetry={() => void model.load()} />
       ) : !uri ? (
         <Pending text={BuyTexts.retrievingUri} />
       ) : !json ? (
@@ -503,7 +532,7 @@ export function ContentPinView({ model }: { model: ContentPinModel }) {
     <Box sx={pageSx}>
       <Typography sx={heading}>{BuyTexts.pinHeading}</Typography>
       {failed ? (
-        <Failure text={BuyTexts.pinFailed} onRetry={() => void model.pin()} />
+        <Failure progress={BuyTexts.pinning} failed={BuyTexts.pinFailed} onRetry={() => void model.pin()} />
       ) : pinned === null || pinned === undefined ? (
         <Typography>{BuyTexts.pinStart}</Typography>
       ) : pinned === 1 ? (

@@ -213,12 +213,17 @@ export class TicketSubmitStepModel extends SubmitStepModel {
     if (txCompleted && !txFailed) this.complete('record', OutcomeTexts.recordCompleted);
   }
 
+  /** Whether a refused transaction of the submission keeps it from completing (a bulk change half applied is no success). */
+  protected refusalsBlockCompletion(): boolean {
+    return true;
+  }
+
   /** The first success of either source, and only while nothing of this submission failed or was refused. */
   protected complete(by: 'check' | 'record', text: string): void {
     const s = this.outcome$.value;
     // The records may come first; the wizard's own check then still gets to say what was done.
     if (this.done && by === 'check' && s.doneBy === 'record') this.outcome$.next({ ...s, doneText: text });
-    if (this.done || this.followed.length === 0 || s.txFailed || s.refused.length > 0 || this.closed) return;
+    if (this.done || this.followed.length === 0 || s.txFailed || (s.refused.length > 0 && this.refusalsBlockCompletion()) || this.closed) return;
     this.done = true;
     this.outcome$.next({ ...s, doneBy: by, doneText: text });
     const cfg = this.config;
