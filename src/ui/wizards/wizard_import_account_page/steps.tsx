@@ -24,7 +24,7 @@ export const IMPORT_TEXTS = {
     'Successfully imported account. Click Finish to return to main app, or click Previous (successively) to navigate back and import another account',
 } as const;
 
-/** The messages of the field (the Part gives none; a user must see why Next stays off). */
+/** The messages of the field: without one a user would not see why Next stays off. */
 export const KEY_MESSAGES = {
   with0x: 'Leave out the "0x" in front of the private key.',
   tooShort: 'Too short: a private key has 64 hexadecimal digits, a recovery phrase is words separated by spaces.',
