@@ -5,7 +5,8 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import { useMemo } from 'react';
 import { afterEach, expect, it } from 'vitest';
 import { installFakePlatform } from '../../../platform/Platform';
-import { ConfirmFundsCheck } from './ConfirmFundsCheck';
+import { COST_NOT_ESTIMATED, ConfirmFundsCheck } from './ConfirmFundsCheck';
+import { boolWithMsg } from '../../../core/records/boolWithMsg';
 import { TxExplorerRow } from './ExplorerLinks';
 import { FakeWizardFacade } from '../testing/FakeWizardFacade';
 import { step } from '../frame/step';
@@ -101,4 +102,49 @@ it.each([
   await act(async () => void fireEvent.click(next()));
   expect(await screen.findByText('Transaction hash: ' + hashOf(2))).toBeTruthy();
   expect(sends).toBe(2);
+});
+
+/** A confirm step that, like the last one before a creation, turns going back off when it shows. */
+class NoBackConfirm extends StepModel {
+  static override readonly stepClassName = 'StepThreeProvider' as const;
+  override async onShowing(): Promise<void> {
+    await this.disablePrevious();
+  }
+}
+
+it('a funds check that cannot run says the cost could not be estimated, keeps Next off and lets the user go back to try again', async () => {
+  installFakePlatform();
+  sends = 0;
+  const facade = new FakeWizardFacade();
+  let failing = true;
+  facade.funds = async () => {
+    if (failing) throw new Error('rpc down');
+    return new boolWithMsg(true, 'cost: ETH 0.01, which you implicitly authorise by selecting Next to submit the transaction.');
+  };
+  let scope!: Parameters<WizardScopeListener>[0];
+  const steps = [step(StepOneProvider, Plain), step(StepTwoProvider, Plain), step(NoBackConfirm, Confirm), step(StepFourProvider, Submit)];
+  showWizard('WizardTransferEthPage', steps, facade, (s) => (scope = s));
+  const button = (name: string) => screen.getByRole('button', { name }) as HTMLButtonElement;
+  const title = () => screen.getByTestId('wizard-title').textContent;
+  act(() => scope.controller.enableNext(1));
+  fireEvent.click(button('Next'));
+  await act(async () => void fireEvent.click(button('Next')));
+  expect(title()).toBe('Send Eth - Step 3');
+
+  // Where the step turned going back off on showing, a check that could not run turns it on again.
+  expect((await screen.findByRole('alert')).textContent).toBe(COST_NOT_ESTIMATED);
+  expect(screen.queryByRole('checkbox', { name: 'confirm' })).toBeNull();
+  expect(button('Next').disabled).toBe(true);
+  await waitFor(() => expect(button('Previous').disabled).toBe(false));
+  await act(async () => void fireEvent.click(button('Previous')));
+  expect(title()).toBe('Send Eth - Step 2');
+
+  // Once the chain answers, the step shown again gives its verdict and box, and its own rule again.
+  failing = false;
+  await act(async () => void fireEvent.click(button('Next')));
+  expect(title()).toBe('Send Eth - Step 3');
+  expect(await screen.findByRole('checkbox', { name: 'confirm' })).toBeTruthy();
+  expect(screen.queryByRole('alert')).toBeNull();
+  expect(button('Previous').disabled).toBe(true);
+  expect(sends).toBe(0);
 });
