@@ -484,7 +484,7 @@ export function MultiBuySubmitView({ model }: { model: MultiBuySubmitModel }) {
         </Box>
       )}
       {result === '' && skipped.length > 0 && <Typography color="error">No ticket was bought.</Typography>}
-      <CompletionFlagView flag={done ? 1 : stored === 1 ? 0 : stored} accepted={accepted} plural />
+      <CompletionFlagView flag={done ? 1 : stored === 1 ? 0 : stored} accepted={accepted} plural failed={outcome.txFailed} />
       <AccountExplorerRow facade={model.facade} context={model.context} />
     </Box>
   );
