@@ -329,6 +329,7 @@ describe('buying a token from the market', () => {
     const sellerShot = (name: string) => shotOf(p, path.join(os.tmpdir(), 'vorlen-shots', 'seller'), name);
     const centre = () => p.locator('[aria-roledescription="slide"][aria-hidden="false"]').getByTestId('token-carousel-card');
     const key = `${shop.address}:0`;
+    const priceBefore = await new VURIDUzuvi(shop.address).getTokenAskPrice(0n);
     await centre().waitFor({ timeout: 20_000 });
     await turnUntil(p, p.getByRole('button', { name: 'Next token' }), () => centre().getAttribute('data-key'), (k) => k === key, 30_000);
     expect(await centre().getAttribute('data-key')).toBe(key);
@@ -351,7 +352,7 @@ describe('buying a token from the market', () => {
     expect(await p.getByText(/in progress/i).count()).toBe(0);
     expect(await p.getByRole('button', { name: 'Finish' }).isDisabled()).toBe(true);
     await sellerShot('01-set-price-failed');
-    expect(await new VURIDUzuvi(shop.address).getTokenAskPrice(0n)).toBe(PRICE);
+    expect(await new VURIDUzuvi(shop.address).getTokenAskPrice(0n)).toBe(priceBefore);
 
     // The way out, then the refresh that the tab's own family choice (never made) selects by.
     await p.getByRole('button', { name: 'Back' }).last().tap();
