@@ -138,10 +138,10 @@ describe('the account card with the local Zelmont', () => {
     await waitFor(() => expect(screen.getAllByText('Credit balance could not be read')).toHaveLength(1));
     const failed = cards().find((c) => within(c).queryByText('Credit balance could not be read'))!;
     const other = cards().find((c) => c !== failed)!;
-    expect(within(other).getByTestId('account-credits').textContent).toBe(other.getAttribute('data-address') === OLD ? 'Vorlen credits: 12.5' : 'Vorlen credits: 0');
+    expect((await within(other).findByTestId('account-credits')).textContent).toBe(other.getAttribute('data-address') === OLD ? 'Vorlen credits: 12.5' : 'Vorlen credits: 0');
     fireEvent.click(within(failed).getByRole('button', { name: 'Refresh credit balance' }));
     await waitFor(() => expect(within(failed).queryByText('Credit balance could not be read')).toBeNull());
-    expect(within(byAddress(OLD)).getByTestId('account-credits').textContent).toBe('Vorlen credits: 12.5');
-    expect(within(byAddress(NEW)).getByTestId('account-credits').textContent).toBe('Vorlen credits: 0');
+    expect((await within(byAddress(OLD)).findByTestId('account-credits')).textContent).toBe('Vorlen credits: 12.5');
+    expect((await within(byAddress(NEW)).findByTestId('account-credits')).textContent).toBe('Vorlen credits: 0');
   });
 });
