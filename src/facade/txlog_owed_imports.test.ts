@@ -1,7 +1,8 @@
 // A purchase whose follow-up import fails (the chain node down behind the fixture's proxy, the local
 // Zelmont and IPFS up): the record is completed but not " (done)", the bought token not local; once the
 // node answers again the record follow-up imports the token, without anything asked of the user, by its
-// polling or at the next start, and only then writes " (done)".
+// polling or at the next start, and only then writes " (done)". The same for a transfer, whose import
+// goes by the payload stored at Zelmont, while Zelmont does not answer.
 import { describe, expect, it } from 'vitest';
 import { parseEther, type Address } from 'viem';
 import { configReader } from '../core/config/configReader';
@@ -76,5 +77,37 @@ describe('the import a purchase owes', () => {
     // Done once: a later start owes nothing and changes nothing.
     expect(await w.facade.completeOwedTxLogImports_()).toBe(true);
     expect(await context(hash)).toBe(TxPhrases.buyToken + DONE_SUFFIX);
+  });
+});
+
+describe('the import a transfer owes', () => {
+  it('waits for the payload at Zelmont: no " (done)" while Zelmont fails, imported and done once it answers', async () => {
+    configReader.merge({ MAX_NUMBER_TXLOG_REFRESH_TRIES: '400', SECS_BETWEEN_TXLOG_REFRESH_TRIES: '0.05' });
+    overrideEnv({ USE_LOCAL_NOT_WALLETCONNECT: true });
+    const c = await tokenForSale();
+    await w.useAccount(0);
+    const recipient = w.fx.user(2).address.toLowerCase();
+    await w.db.setAppChar(A.SelectedTokenAddress, c.toLowerCase());
+    await w.db.setAppInt(A.SelectedTokenId, 0);
+    await w.db.setAppChar(A.RecipientAddressTransferToken, recipient);
+    const hash = await w.facade.transferTokenTransaction(undefined);
+    // Zelmont stops answering the record's fields (payload and status) before the first poll; the
+    // wizard completes as the transfer step does.
+    w.zelmont.zelmont.fail('getTxLogField', 'status500');
+    expect(hash).toMatch(/^0x[0-9a-f]{64}$/);
+    await w.fx.receipt(hash);
+    const asked = w.sent('getTxLogField').length;
+    void w.facade.importContractOnSuccessfulTransfer(hash);
+    void w.facade.updateTxLogRecordReceiptStatus(hash);
+    void w.facade.updateTxLogRecordAppContext(hash, TxPhrases.transferToken + DONE_SUFFIX);
+    await until(() => w.sent('getTxLogField').length >= asked + 4);
+    expect(await context(hash)).toBe(TxPhrases.transferToken);
+    expect(await w.db.contracts.select({ address: c.toLowerCase() }).get()).toHaveLength(0);
+
+    w.zelmont.zelmont.clearFaults();
+    await until(async () => (await context(hash)) === TxPhrases.transferToken + DONE_SUFFIX);
+    await backgroundQuiet();
+    expect(await w.db.contracts.select({ address: c.toLowerCase() }).get()).toHaveLength(1);
+    expect((await tokenRow(c))[0]).toMatchObject({ owner: recipient });
   });
 });
