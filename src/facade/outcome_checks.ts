@@ -37,6 +37,34 @@ async function storedBarter(txHash: string): Promise<ExecuteBarterPair> {
   return p;
 }
 
+/**
+ * The containers the transaction's stored payload names: both of a barter, else the first argument's.
+ * Throws when the payload cannot be read now (no reply); undefined when the reply names none.
+ */
+export async function payloadContainers(txHash: string, barter: boolean): Promise<string[] | undefined> {
+  const text = await zelmont_utils.getTxLogField(txHash, 'payload');
+  if (text === '') throw new Error('no payload reply');
+  try {
+    const payload = decodedResult(text);
+    if (barter) {
+      const a = ExecuteBarterPair.fromJson(payload).args[0];
+      return a ? [a.containerAddress, a.barterTargetContractAddress] : undefined;
+    }
+    const first = ExecuteTransfer.fromJson(payload).args[0];
+    return first ? [first.containerAddress] : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The "result" of a payload reply as an object (a result given as JSON text is decoded too). */
+function decodedResult(text: string): JsonMap {
+  const reply = JSON.parse(text) as { result?: unknown } | null;
+  const result = typeof reply?.result === 'string' ? (JSON.parse(reply.result) as unknown) : reply?.result;
+  if (result === null || typeof result !== 'object' || Array.isArray(result)) throw new TypeError('"result" is not an object');
+  return result as JsonMap;
+}
+
 type Side = 'contract' | 'token';
 
 /**

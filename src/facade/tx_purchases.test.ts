@@ -1,11 +1,11 @@
-// Purchases and ETH transfers on the local stack: a token bought with its history row and payload and
-// imported after success; the multi-ticket purchase never paying more than the confirm step costed;
+// Purchases and ETH transfers on the local stack: a token bought with its history row and payload, its
+// import owed while the token's file cannot be read; the multi-ticket purchase never paying more than the confirm step costed;
 // the ETH top-up of several members by mode.
 import { describe, expect, it } from 'vitest';
 import { AppSettingsKeys as A } from '../core/settings/AppSettingsKeys';
 import { backgroundQuiet } from './backgroundTasks';
 import { HASH_RE, record, storedPayloads, tokensForSale, useTxWorld } from './tx.testkit';
-import { DONE_SUFFIX, HistoryContexts, TxPhrases } from './txPhrases';
+import { HistoryContexts, TxPhrases } from './txPhrases';
 
 const w = useTxWorld();
 
@@ -14,7 +14,7 @@ const forSale = (prices: string[]) => tokensForSale(w, prices);
 const ownerOf = async (c: string, id: number) => (await w.connector.getNftOwner(c, id)).toLowerCase();
 
 describe('buying', () => {
-  it('one token: history row, payload, owner, and the token imported after success', async () => {
+  it("one token: history row, payload, owner; the token's import stays owed while its file cannot be read", async () => {
     const container = await forSale(['0.02']);
     await w.db.setAppChar(A.ContractAddressForBuyToken, container);
     await w.db.setAppInt(A.TokenIDForBuyToken, 0);
@@ -31,10 +31,12 @@ describe('buying', () => {
       },
     ]);
     expect(await ownerOf(container, 0)).toBe(w.me);
-    expect((await record(w, hash))[0]!.appContext).toBe(TxPhrases.buyToken + DONE_SUFFIX);
-    // The bought token's contract and the token itself are imported (this stack has no IPFS for the token's file).
+    // The bought token's contract is imported and the token's import tried; this stack has no IPFS for
+    // the token's file, so the token is not on the device and the record owes its import: no " (done)".
     expect(await w.db.contracts.select({ address: container }).get()).toHaveLength(1);
     expect(w.lines).toContain(`DEBUG IN importToken_ contractAddress ${container} tokenId 0`);
+    expect(await w.db.tokens.select({ address: container }).get()).toHaveLength(0);
+    expect((await record(w, hash))[0]!).toMatchObject({ txreceiptStatus: 1, appContext: TxPhrases.buyToken });
   });
 
   it('several tokens: one whose price rose above the costed price is skipped', async () => {

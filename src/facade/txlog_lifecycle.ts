@@ -1,8 +1,10 @@
 // The life of a local transaction record after its "queued" insert: status polls at Zelmont or at the
 // explorer, the field updates of a final record, and the work after success, chosen by the record's
-// phrase or by the payload stored at Zelmont. That work runs once per record: when the record turns
-// from pending to final here, and never twice in one run of the app, whatever the app context shows
-// (the wizards' submit steps write " (done)" themselves).
+// phrase or by the payload stored at Zelmont. That work runs when the record turns from pending to final
+// here, and never twice in one run of the app once it succeeded (the wizards' submit steps write
+// " (done)" themselves). For the operations that bring the user a contract or token (purchases,
+// transfers, barters) the import is part of it: " (done)" is written only once the import succeeded,
+// and a completed record still without it is imported when it is next read and at start.
 import { zelmont_utils } from '../backend/zelmont/zelmont_utils';
 import { parseDateTimeMs } from '../backend/zelmont/zelmont_dates';
 import { etherscanio_utils } from '../chain/explorer/etherscanio_utils';
@@ -11,6 +13,7 @@ import { configReader } from '../core/config/configReader';
 import { ConfigKeys } from '../core/config/ConfigKeys';
 import { debugPrint, errorText } from '../core/debug';
 import { inner } from './conventions';
+import { payloadContainers } from './outcome_checks';
 import { configIsOne } from './tx_pattern';
 import { DONE_SUFFIX, ERROR_SUFFIX, TxPhrases, HistoryContexts } from './txPhrases';
 import type { Vir3AdudDB } from './Vir3AdudDB';
@@ -71,14 +74,31 @@ async function explorerStatus(hash: string): Promise<TxStatus> {
 
 // ---- once per record
 
-const completionClaimed = new Set<string>();
+/** Records whose work after success succeeded in this run of the app. */
+const completionDone = new Set<string>();
+/** Work after success under way, by record: a second asker joins it and learns its outcome. */
+const completing = new Map<string, Promise<boolean>>();
 
-/** True the first time for a hash in this run of the app. */
-function claimCompletion(hash: string): boolean {
+/** Runs `work` for the record unless it succeeded already (true then) or joins the run under way. */
+function runCompletion(hash: string, work: () => Promise<boolean>): Promise<boolean> {
   const h = hash.toLowerCase();
-  if (completionClaimed.has(h)) return false;
-  completionClaimed.add(h);
-  return true;
+  if (completionDone.has(h)) return Promise.resolve(true);
+  const running = completing.get(h);
+  if (running) return running;
+  const run = work()
+    .then((ok) => {
+      if (ok) completionDone.add(h);
+      return ok;
+    })
+    .finally(() => completing.delete(h));
+  completing.set(h, run);
+  return run;
+}
+
+/** Whether the record's work after success succeeded or runs now (the direct updates then do nothing). */
+function completionClaimed(hash: string): boolean {
+  const h = hash.toLowerCase();
+  return completionDone.has(h) || completing.has(h);
 }
 
 const polling = new Set<string>();
@@ -120,18 +140,61 @@ async function historyOf(f: Vir3AdudDB, hash: string) {
 
 const startsWithAny = (p: string, prefixes: readonly string[]) => prefixes.some((x) => p.startsWith(x));
 
-const RANGE_PHRASES = [TxPhrases.bulkApproveSale, TxPhrases.bulkRevokeApproval, TxPhrases.setBulkTicketPrices, `${TxPhrases.bulkUnredeem} [`, `${TxPhrases.bulkNullifyReceipts} [`];
-const REFRESH_ALL_PHRASES = [
-  TxPhrases.mintToken,
+/**
+ * Operations whose work after success imports what they brought (a bought or received contract or token,
+ * both items of a barter): their record is " (done)" only once that import succeeded.
+ */
+const IMPORTING_PHRASES = [
+  TxPhrases.buyToken,
   TxPhrases.buyContract,
-  TxPhrases.transferContract,
   TxPhrases.transferToken,
-  TxPhrases.redeemTickets,
+  TxPhrases.transferContract,
   TxPhrases.executeContractContractBarter,
   TxPhrases.executeContractTokenBarter,
   TxPhrases.executeTokenContractBarter,
   TxPhrases.executeTokenTokenBarter,
 ];
+const BARTER_PHRASES = IMPORTING_PHRASES.slice(4);
+
+/** Whether " (done)" on a record of this phrase waits for its import. */
+export function doneAwaitsImport(phrase: string): boolean {
+  return startsWithAny(basePhrase(phrase), IMPORTING_PHRASES);
+}
+
+/**
+ * Imports the containers the stored payload names, each awaited; false when the payload cannot be read
+ * now or an import failed (to be tried again), undefined when there is no payload to go by.
+ */
+async function importPayloadContainers(f: Vir3AdudDB, hash: string, barter: boolean): Promise<boolean | undefined> {
+  if (!configIsOne(ConfigKeys.DO_ZELMONT_SEND_TX)) return undefined;
+  let containers: string[] | undefined;
+  try {
+    containers = await payloadContainers(hash, barter);
+  } catch (e) {
+    debugPrint(`DEBUG record follow-up: payload of ${hash} not read: ${errorText(e)}`);
+    return false;
+  }
+  if (containers === undefined) return undefined;
+  for (const c of containers) if (!(await f.importContract_(c))) return false;
+  return true;
+}
+
+/** The import after a purchase, a transfer or a barter; true when it succeeded (or there is nothing to import). */
+async function importEffect(f: Vir3AdudDB, hash: string, phrase: string): Promise<boolean> {
+  if (phrase.startsWith(TxPhrases.buyToken)) {
+    // The bought token with its contract, from the history row the purchase wrote; else as the payload names it.
+    const h = await historyOf(f, hash);
+    if (h?.appContext === HistoryContexts.buyToken && h.address1 && h.int1 !== null) return f.importContractSingleToken_(h.address1, h.int1);
+    return (await importPayloadContainers(f, hash, false)) ?? true;
+  }
+  const imported = await importPayloadContainers(f, hash, startsWithAny(phrase, BARTER_PHRASES));
+  if (imported !== undefined) return imported;
+  await f.refreshContracts_();
+  return true;
+}
+
+const RANGE_PHRASES = [TxPhrases.bulkApproveSale, TxPhrases.bulkRevokeApproval, TxPhrases.setBulkTicketPrices, `${TxPhrases.bulkUnredeem} [`, `${TxPhrases.bulkNullifyReceipts} [`];
+const REFRESH_ALL_PHRASES = [TxPhrases.mintToken, TxPhrases.redeemTickets];
 
 /** The local effect of the phrase; true when the record is then " (done)". */
 async function phraseEffect(f: Vir3AdudDB, hash: string, phrase: string): Promise<boolean> {
@@ -150,11 +213,7 @@ async function phraseEffect(f: Vir3AdudDB, hash: string, phrase: string): Promis
     if (address !== '') await f.importContract_(address);
     return true;
   }
-  if (phrase.startsWith(TxPhrases.buyToken)) {
-    const h = await historyOf(f, hash);
-    if (h?.appContext === HistoryContexts.buyToken && h.address1 && h.int1 !== null) await f.importContractSingleToken_(h.address1, h.int1);
-    return true;
-  }
+  if (doneAwaitsImport(phrase)) return importEffect(f, hash, phrase);
   if (phrase.startsWith(TxPhrases.loopMintTickets)) {
     const h = await historyOf(f, hash);
     if (h?.address1) await f.refreshContract_(h.address1);
@@ -208,14 +267,24 @@ async function updateByPayload(f: Vir3AdudDB, hash: string): Promise<boolean> {
 
 const PAYLOAD_ROUTE_PHRASES = [TxPhrases.createContract, TxPhrases.createRedeemTeam, TxPhrases.txCancellationRequest];
 
-/** The work after success of a record that just completed: once, by payload when that applies, else by phrase. */
-export async function completeOnce(f: Vir3AdudDB, hash: string): Promise<void> {
-  if (!claimCompletion(hash)) return;
-  const phrase = basePhrase(await appContextOf(f, hash));
-  if (configIsOne(ConfigKeys.DO_ZELMONT_TX_PROCESSING) && startsWithAny(phrase, PAYLOAD_ROUTE_PHRASES)) {
-    if (await inner('performTxLogAppContextUpdateViaZelmont', false, () => updateByPayload(f, hash))) return;
-  }
-  await inner('performTxLogAppContextUpdate', false, () => updateByPhrase(f, hash));
+/**
+ * The work after success of a completed record, by payload when that applies, else by phrase; true when
+ * it succeeded (now or before in this run). A run that failed may be asked for again.
+ */
+export function completeOnce(f: Vir3AdudDB, hash: string): Promise<boolean> {
+  return runCompletion(hash, async () => {
+    const phrase = basePhrase(await inner('performTxLogAppContextUpdate', '', () => appContextOf(f, hash)));
+    if (configIsOne(ConfigKeys.DO_ZELMONT_TX_PROCESSING) && startsWithAny(phrase, PAYLOAD_ROUTE_PHRASES)) {
+      if (await inner('performTxLogAppContextUpdateViaZelmont', false, () => updateByPayload(f, hash))) return true;
+    }
+    return inner('performTxLogAppContextUpdate', false, () => updateByPhrase(f, hash));
+  });
+}
+
+/** A completed record whose import is still owed: its app context lacks " (done)". */
+async function importOwed(f: Vir3AdudDB, hash: string): Promise<boolean> {
+  const ctx = await appContextOf(f, hash);
+  return !ctx.includes(DONE_SUFFIX.trim()) && doneAwaitsImport(ctx);
 }
 
 /** Writes the time it is now to a record that has none (negative); a known time is kept. */
@@ -237,12 +306,30 @@ export async function applyStatus(f: Vir3AdudDB, hash: string, s: TxStatus): Pro
     return true;
   }
   const wasCompleted = (await db.getTxLogTxIsCompleted(hash).getSingle()) > 0;
+  const owed = await importOwed(f, hash);
   if (s.timestampSecs !== undefined) await db.updateTxLogTxTimestamp(s.timestampSecs, hash);
   if (s.blockNumber !== undefined) await db.updateTxLogTxBlockNumber(s.blockNumber, hash);
   await db.updateTxLogTxReceiptStatus(1, hash);
   await db.updateTxLogTxIsError(0, hash);
+  // A wizard may have marked the record completed first; an import still owed is done here. Until it
+  // succeeded the record is not final, so that the polling tries it again.
+  if (owed) return completeOnce(f, hash);
   if (!wasCompleted) await completeOnce(f, hash);
   return true;
+}
+
+/**
+ * The imports still owed by the active account's completed records (the app stopped, or a back end was
+ * down, before they succeeded); run at start. True when every one succeeded.
+ */
+export async function completeOwedImports(f: Vir3AdudDB): Promise<boolean> {
+  const records = await f.ref.database().completedTxLogsForSelectedAccount().get();
+  let all = true;
+  for (const r of records) {
+    if (r.isError !== 0 || !(await importOwed(f, r.hash))) continue;
+    if (!(await completeOnce(f, r.hash))) all = false;
+  }
+  return all;
 }
 
 /** One status read of a hash, at Zelmont or at the explorer. */
@@ -283,15 +370,20 @@ export const txlogLifecycleMembers = {
     return this.refreshTxLogRecord_(txHash);
   },
 
-  /** The update after success by the record's phrase; once per record. */
+  /** The update after success by the record's phrase; once per record (false when it ran or runs). */
   async performTxLogAppContextUpdate(this: Vir3AdudDB, txHash: string): Promise<boolean> {
-    if (!claimCompletion(txHash)) return false;
-    return inner('performTxLogAppContextUpdate', false, () => updateByPhrase(this, txHash));
+    if (completionClaimed(txHash)) return false;
+    return runCompletion(txHash, () => inner('performTxLogAppContextUpdate', false, () => updateByPhrase(this, txHash)));
   },
 
-  /** The update after success by the payload stored at Zelmont; once per record. */
+  /** The update after success by the payload stored at Zelmont; once per record (false when it ran or runs). */
   async performTxLogAppContextUpdateViaZelmont(this: Vir3AdudDB, txHash: string): Promise<boolean> {
-    if (!claimCompletion(txHash)) return false;
-    return inner('performTxLogAppContextUpdateViaZelmont', false, () => updateByPayload(this, txHash));
+    if (completionClaimed(txHash)) return false;
+    return runCompletion(txHash, () => inner('performTxLogAppContextUpdateViaZelmont', false, () => updateByPayload(this, txHash)));
+  },
+
+  /** At start: the imports still owed by the active account's completed records; true when all succeeded. */
+  async completeOwedTxLogImports_(this: Vir3AdudDB): Promise<boolean> {
+    return inner('completeOwedTxLogImports_', false, () => completeOwedImports(this));
   },
 };

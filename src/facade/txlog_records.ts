@@ -14,8 +14,8 @@ import type { TxLog } from '../database/rows/RowClasses';
 import { startInBackground } from './backgroundTasks';
 import { inner, notify, tableAddress } from './conventions';
 import { configIsOne } from './tx_pattern';
-import { applyStatus, fillUnknownTimestamp, outcomeOfZelmontStatus, type TxStatus } from './txlog_lifecycle';
-import { FROM_ETHERSCAN, FROM_KOVA, TXLOG_NOTICE_SECS, TxLogNotices } from './txPhrases';
+import { applyStatus, completeOnce, doneAwaitsImport, fillUnknownTimestamp, outcomeOfZelmontStatus, type TxStatus } from './txlog_lifecycle';
+import { DONE_SUFFIX, FROM_ETHERSCAN, FROM_KOVA, TXLOG_NOTICE_SECS, TxLogNotices } from './txPhrases';
 import type { Vir3AdudDB } from './Vir3AdudDB';
 import type { BuildContext } from './BuildContext';
 
@@ -116,8 +116,14 @@ export const txlogRecordMembers = {
     }
   },
 
+  /**
+   * Sets the record's app context. A wizard's " (done)" for an operation whose completion imports what it
+   * brought is written only once that import succeeded: the record follow-up does the import now, and
+   * tries again when the record is next read and at start while it fails.
+   */
   async updateTxLogRecordAppContext(this: Vir3AdudDB, txHash: string, appContext: string): Promise<boolean> {
     try {
+      if (appContext.endsWith(DONE_SUFFIX) && doneAwaitsImport(appContext)) return await completeOnce(this, txHash);
       await this.ref.database().updateTxLogTxAppContext(appContext, txHash);
       return true;
     } catch (e) {

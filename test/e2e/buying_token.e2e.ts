@@ -5,16 +5,20 @@
 // and the purchase wizard refuses the buyer's own token, the unapproved one and malformed addresses (an
 // incomplete one without any chain call), sends nothing when the authentication is refused, shows, checks
 // and pins the content, and sends exactly one purchase of the price plus the fee: the token is the buyer's
-// on chain; back on the unsold tokens, the card shows the buyer as its owner without Refresh.
+// on chain; back on the unsold tokens, the card shows the buyer as its owner without Refresh. The seller,
+// in a browser profile of its own that imported the contract before the sale and never chose a family on
+// its Tokens tab, still sees the sold token as its own: Set Price on that card fails on the chain, and the
+// step says so alone (never "in progress") with the way out; "Refresh all tokens" then drops the token.
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { inject } from './context';
 import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
+import { OutcomeTexts } from '../../src/ui/wizard/kinds/SubmitOutcome';
 import { bytesToHex, parseEther, type Address, type Hex } from 'viem';
 import { mnemonicToAccount, privateKeyToAccount } from 'viem/accounts';
 import { launchBrowser } from './browser';
-import { backToMarket, turnCarouselTo, turnUntil, DEV_PHRASE, PHONE, pageKit } from './journey';
+import { backToMarket, onboardWithKey, shot as shotOf, turnCarouselTo, turnUntil, DEV_PHRASE, PHONE, pageKit } from './journey';
 import { startMarketSeed, type SeededContract } from '../fixtures/seedMarket';
 import { LocalCredentials } from '../../src/chain/rpc/LocalCredentials';
 import { KOVAFees } from '../../src/chain/contracts/KOVAFees';
@@ -37,6 +41,9 @@ const TEXTS = {
 
 let browser: Browser;
 let page: Page;
+/** The seller's own browser profile. */
+let sellerPage: Page;
+const sellerErrors: string[] = [];
 let auth: { cdp: CDPSession; id: string };
 const errors: string[] = [];
 let shop: SeededContract;
@@ -107,6 +114,9 @@ beforeAll(async () => {
     options: { protocol: 'ctap2', transport: 'internal', hasResidentKey: true, hasUserVerification: true, isUserVerified: true, automaticPresenceSimulation: true },
   });
   auth.id = authenticatorId;
+  const sellerContext = await browser.newContext({ viewport: PHONE, hasTouch: true, isMobile: true });
+  sellerPage = await sellerContext.newPage();
+  sellerPage.on('pageerror', (e) => sellerErrors.push(e.message));
 }, 240_000);
 
 afterAll(async () => {
@@ -217,6 +227,22 @@ describe('buying a token from the market', () => {
     await expect.poll(() => next().isEnabled()).toBe(true);
   });
 
+  it("the seller has the contract on its own device: its Tokens tab lists the two tokens it owns", async () => {
+    await onboardWithKey(sellerPage, inject('appUrl'), SELLER_KEY);
+    await sellerPage.getByRole('tab', { name: 'Create' }).tap();
+    await sellerPage.getByTestId('create-carousel-page').waitFor({ timeout: 20_000 });
+    await sellerPage.getByRole('button', { name: 'Import' }).tap();
+    await sellerPage.getByRole('textbox', { name: 'Enter the contract address' }).fill(shop.address);
+    const sellerNext = sellerPage.getByRole('button', { name: 'Next' });
+    await expect.poll(() => sellerNext.isEnabled(), { timeout: 20_000 }).toBe(true);
+    await sellerNext.tap();
+    await sellerPage.getByTestId('import-success').waitFor({ timeout: 30_000 });
+    await sellerPage.getByRole('button', { name: 'Finish' }).tap();
+    await sellerPage.getByRole('tab', { name: 'Tokens' }).tap();
+    await sellerPage.getByTestId('tokens-tab').waitFor();
+    await expect.poll(() => sellerPage.getByTestId('tokens-count').textContent(), { timeout: 30_000 }).toBe('2 tokens');
+  });
+
   let buyerNonce = 0;
   let buyerBefore = 0n;
   let sellerBefore = 0n;
@@ -302,5 +328,45 @@ describe('buying a token from the market', () => {
     expect(await panel.getByRole('button', { name: 'Sell options' }).count()).toBe(1);
     await shot('09-new-owner-shown');
     expect(errors).toEqual([]);
+  });
+
+  it("the seller's stale card: Set Price fails on the chain and says so alone; after Refresh all tokens the token is not the seller's", async () => {
+    const p = sellerPage;
+    const sellerShot = (name: string) => shotOf(p, path.join(os.tmpdir(), 'vorlen-shots', 'seller'), name);
+    const centre = () => p.locator('[aria-roledescription="slide"][aria-hidden="false"]').getByTestId('token-carousel-card');
+    const key = `${shop.address}:0`;
+    const priceBefore = await new VURIDUzuvi(shop.address).getTokenAskPrice(0n);
+    await centre().waitFor({ timeout: 20_000 });
+    await turnUntil(p, p.getByRole('button', { name: 'Next token' }), () => centre().getAttribute('data-key'), (k) => k === key, 30_000);
+    expect(await centre().getAttribute('data-key')).toBe(key);
+    // The device still holds the token as it was before the sale.
+    expect(((await centre().getByTestId('token-owner').textContent()) ?? '').toLowerCase()).toContain(SELLER.slice(0, 8));
+    await centre().getByTestId('token-actions').getByRole('button', { name: 'Set Price', exact: true }).tap();
+    await expect.poll(() => p.getByTestId('wizard-title').last().textContent(), { timeout: 20_000 }).toBe('Set Ask Price - Step 1');
+    await p.getByLabel('Ask Price in Eth').fill('0.07');
+    const sellerNext = p.getByRole('button', { name: 'Next' });
+    await expect.poll(() => sellerNext.isEnabled(), { timeout: 15_000 }).toBe(true);
+    await sellerNext.tap();
+    const box = p.getByRole('checkbox', { name: 'confirm' });
+    await box.waitFor({ timeout: 30_000 });
+    await box.tap();
+    await expect.poll(() => sellerNext.isEnabled(), { timeout: 15_000 }).toBe(true);
+    await sellerNext.tap();
+    await p.getByText(/^Transaction hash: 0x[0-9a-f]{64}$/).waitFor({ timeout: 30_000 });
+    await p.getByText(OutcomeTexts.recordFailed).waitFor({ timeout: 60_000 });
+    await expect.poll(() => p.getByTestId('completion-flag').textContent(), { timeout: 10_000 }).toBe(OutcomeTexts.failedLeave);
+    expect(await p.getByText(/in progress/i).count()).toBe(0);
+    expect(await p.getByRole('button', { name: 'Finish' }).isDisabled()).toBe(true);
+    await sellerShot('01-set-price-failed');
+    expect(await new VURIDUzuvi(shop.address).getTokenAskPrice(0n)).toBe(priceBefore);
+
+    // The way out, then the refresh that the tab's own family choice (never made) selects by.
+    await p.getByRole('button', { name: 'Back' }).last().tap();
+    await p.getByTestId('tokens-tab').waitFor({ timeout: 15_000 });
+    await p.getByRole('button', { name: 'Refresh all tokens' }).tap();
+    await expect.poll(() => p.getByTestId('tokens-count').textContent(), { timeout: 60_000 }).toBe('1 token');
+    expect(await centre().getAttribute('data-key')).toBe(`${shop.address}:1`);
+    await sellerShot('02-refreshed-after-sale');
+    expect(sellerErrors).toEqual([]);
   });
 });

@@ -8,7 +8,7 @@ import { debugPrint, errorText } from '../../core/debug';
 import { PreferenceKeys } from '../../core/settings/PreferenceKeys';
 import { getPlatform } from '../../platform/Platform';
 import { HttpClient, readHttpTimeouts } from '../httpClient';
-import { decodeObject, int, real, reply, withNeutral, zelmontJson, zelmontRead, type RowReader } from './zelmont_requests';
+import { decodeObject, int, real, reply, withNeutral, withRecordError, zelmontJson, zelmontRead, type RowReader, type ZelmontRequest } from './zelmont_requests';
 import { getEtherscanioApiEndpoint } from './zelmont_explorer';
 import { parseDateTimeMs } from './zelmont_dates';
 import { RECENT_VALUE_ROW } from './rows/partnerRows';
@@ -26,12 +26,23 @@ export async function addFreeTierVorlenCreditBalanceToWallet(walletAddress: stri
   );
 }
 
+const creditBalanceRequest = (walletAddress: string): ZelmontRequest => ({
+  op: 'getVorlenCreditBalanceForWallet',
+  endpoint: 'IPFS_MGR',
+  path: 'getCreditBalanceForWallet',
+  params: [['wallet_address', walletAddress]],
+});
+
 export async function getVorlenCreditBalanceForWallet(walletAddress: string): Promise<number> {
-  return zelmontRead(
-    { op: 'getVorlenCreditBalanceForWallet', endpoint: 'IPFS_MGR', path: 'getCreditBalanceForWallet', params: [['wallet_address', walletAddress]] },
-    0.0,
-    (o) => reply.real(o),
-  );
+  return zelmontRead(creditBalanceRequest(walletAddress), 0.0, (o) => reply.real(o));
+}
+
+/**
+ * The same read for a screen that shows the balance: a failure (line printed) reaches the caller, so
+ * that it reads as a failure and not as a wallet without credits.
+ */
+export async function getVorlenCreditBalanceForWalletOrError(walletAddress: string): Promise<number> {
+  return withRecordError('getVorlenCreditBalanceForWallet', async () => reply.real(await zelmontJson(creditBalanceRequest(walletAddress))));
 }
 
 /** Credits a delivered credit pack; an amount of 0 or less sends nothing. */

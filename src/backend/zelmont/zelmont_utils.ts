@@ -31,6 +31,7 @@ export const zelmont_utils = {
   // credits and prices
   addFreeTierVorlenCreditBalanceToWallet: credits.addFreeTierVorlenCreditBalanceToWallet,
   getVorlenCreditBalanceForWallet: credits.getVorlenCreditBalanceForWallet,
+  getVorlenCreditBalanceForWalletOrError: credits.getVorlenCreditBalanceForWalletOrError,
   addVorlenCreditsToWallet: credits.addVorlenCreditsToWallet,
   getServiceAffordabilityForWallet: credits.getServiceAffordabilityForWallet,
   getEthPriceUSD: credits.getEthPriceUSD,

@@ -13,6 +13,8 @@ import { loadScopeModules } from '../scope/scopeModules';
 import { LAUNCH_QUIET_MS, whenLaunchOver } from '../ground/launchOver';
 import { loadCodeLater } from '../ground/codeLater';
 import { keepStyles } from '../ground/keptStyles';
+import { vir3AdudDBProvider } from '../scope/web3_connection_provider';
+import { debugPrint, errorText } from '../../core/debug';
 
 /** Runs `run` once, in the frame after its children were first painted. */
 function AfterFirstPaint({ run, children }: { run: () => void; children: ReactNode }) {
@@ -79,6 +81,12 @@ export function renderApp(container: HTMLElement, afterFirstPaint: () => void, h
     if (!homeNext) void whenLaunchOver(LAUNCH_QUIET_MS).then(preloadMarketHomePage);
     void whenLaunchOver(LAUNCH_QUIET_MS).then(loadModules);
     void whenLaunchOver(LAUNCH_QUIET_MS).then(loadCodeLater);
+    // Imports that completed transactions still owe (the app stopped, or a back end was down, before
+    // they succeeded): once the facade's modules are in.
+    void whenLaunchOver(LAUNCH_QUIET_MS)
+      .then(() => scope.whenLoaded())
+      .then(() => scope.read(vir3AdudDBProvider).completeOwedTxLogImports_())
+      .catch((e: unknown) => debugPrint('DEBUG owed record imports at start ' + errorText(e)));
     afterFirstPaint();
   };
   // The entry already asked for the home page's code: it is at hand when the gate hands over.

@@ -1,7 +1,7 @@
-// One local wallet account on the accounts page: its name (nickname, else the automatic name), address and
-// balance; a nickname editor; selecting it as the active account; the API-key, credits and billing pages
-// (each first makes the account active; credits and billing are placeholders until their screens exist);
-// and removal. It never reads or shows the account's key.
+// One local wallet account on the accounts page: its name (nickname, else the automatic name), address,
+// balance and Vorlen credits; a nickname editor; selecting it as the active account; the API-key, credits
+// and billing pages (each first makes the account active; credits and billing are placeholders until
+// their screens exist); and removal. It never reads or shows the account's key.
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { Box, Button, Card, CardActions, CardContent, Chip, CircularProgress, IconButton, Stack, TextField, Typography } from '@mui/material';
 import { useEffect, useState, type ReactNode } from 'react';
@@ -23,7 +23,7 @@ import { useProvider } from '../scope/providerScope';
 import { asMaterialColor } from '../ground/theme';
 import { AddressText } from '../components/AddressText';
 import { useFacade } from '../hooks/useFacade';
-import { useFacadeCall } from '../hooks/useFacadeCall';
+import { useFacadeCall, type FacadeCallState } from '../hooks/useFacadeCall';
 import { useMiscUtils } from '../hooks/useMiscUtils';
 import { pageElement } from '../ground/pages';
 
@@ -71,20 +71,36 @@ export function useMakeAccountActive(): (address: string) => Promise<boolean> {
   };
 }
 
-function BalanceLine({ facade, address }: { facade: Vir3AdudDB | undefined; address: string }) {
-  const balance = useFacadeCall(async () => (facade ? facade.getEthAndUsdBalance(address) : undefined), [facade, address]);
+/** The credit balance as the card shows it: at most four decimals, no trailing zeros. */
+export function creditsText(credits: number): string {
+  return `Vorlen credits: ${Number(credits.toFixed(4))}`;
+}
+
+/** One read value of the card in its three states, with a button that reads it again. */
+function ReadLine({ state, failed, reading, refresh, testId, disabled }: { state: FacadeCallState<string>; failed: string; reading: string; refresh: string; testId: string; disabled: boolean }) {
   let body: ReactNode;
-  if (balance.error) body = <Typography color="error">Balance could not be read</Typography>;
-  else if (balance.value === undefined) body = <CircularProgress size={18} aria-label="Reading balance" />;
-  else body = <Typography data-testid="account-balance">{balance.value}</Typography>;
+  if (state.error) body = <Typography color="error">{failed}</Typography>;
+  else if (state.value === undefined) body = <CircularProgress size={18} aria-label={reading} />;
+  else body = <Typography data-testid={testId}>{state.value}</Typography>;
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 40 }}>
       <Box sx={{ flex: 1, minWidth: 0 }}>{body}</Box>
-      <IconButton aria-label="Refresh balance" onClick={balance.retry} disabled={!facade}>
+      <IconButton aria-label={refresh} onClick={state.retry} disabled={disabled}>
         <RefreshIcon fontSize="small" />
       </IconButton>
     </Box>
   );
+}
+
+function BalanceLine({ facade, address }: { facade: Vir3AdudDB | undefined; address: string }) {
+  const balance = useFacadeCall(async () => (facade ? facade.getEthAndUsdBalance(address) : undefined), [facade, address]);
+  return <ReadLine state={balance as FacadeCallState<string>} failed="Balance could not be read" reading="Reading balance" refresh="Refresh balance" testId="account-balance" disabled={!facade} />;
+}
+
+/** The account's Vorlen credits at Zelmont; a failed read shows as one, never as no credits. */
+function CreditsLine({ address }: { address: string }) {
+  const credits = useFacadeCall(async () => creditsText(await zelmont_utils.getVorlenCreditBalanceForWalletOrError(address)), [address]);
+  return <ReadLine state={credits} failed="Credit balance could not be read" reading="Reading credit balance" refresh="Refresh credit balance" testId="account-credits" disabled={false} />;
 }
 
 function NicknameEditor({ account }: { account: AllWalletAccountsResult }) {
@@ -192,6 +208,7 @@ export function AccountCard({ account, active, position, total }: AccountCardPro
             <AddressText address={address} />
           </Box>
           <BalanceLine facade={facade} address={address} />
+          <CreditsLine address={address} />
           <NicknameEditor account={account} />
         </Stack>
       </CardContent>

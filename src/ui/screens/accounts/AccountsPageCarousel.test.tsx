@@ -1,10 +1,18 @@
 // @vitest-environment jsdom
 // The accounts page over a real database: loading, empty, failed (Retry reads again) and filled, where
 // the cards come newest first with the active one marked, the page starts at the account it was opened
-// for, and an account added while it is open appears.
+// for, and an account added while it is open appears; the cards' credit balances from the local Zelmont.
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { NEVER, throwError } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { resetHttpClientForTests } from '../../../backend/zelmont/zelmont_requests';
+import { configReader } from '../../../core/config/configReader';
+import { overrideEnv, resetEnvOverrides, type EnvName } from '../../../env/Env';
+import { appEnv, startZelmontServer, type ZelmontServer } from '../../../../devstack/zelmont/server';
+import type { DevSettings } from '../../../../devstack/zelmont/state';
+import { TIMEOUTS } from '../../../../devstack/zelmont/testHarness';
 import { AccountsCompanion } from '../../../database/companions/Companions';
 import { Value } from '../../../database/companions/Value';
 import { freshDb } from '../../../database/testDb';
@@ -99,5 +107,41 @@ describe('AccountsPageCarousel states', () => {
     await act(async () => void (await insert('0x' + 'c'.repeat(40), 30)));
     await waitFor(() => expect(cards()).toHaveLength(3));
     expect(cards()[0]!.getAttribute('data-address')).toBe('0x' + 'c'.repeat(40));
+  });
+});
+
+describe('the account card with the local Zelmont', () => {
+  let zelmont: ZelmontServer;
+  beforeAll(async () => {
+    const settings = JSON.parse(fs.readFileSync(path.resolve('devstack/zelmont/dev-settings.json'), 'utf8')) as DevSettings;
+    zelmont = await startZelmontServer({ settings });
+    overrideEnv(appEnv(zelmont) as Partial<Record<EnvName, string>>);
+    configReader.load(fs.readFileSync(path.resolve('public/assets/prod.env'), 'utf8'));
+    configReader.merge(TIMEOUTS);
+    resetHttpClientForTests();
+  });
+  afterAll(async () => {
+    resetEnvOverrides();
+    resetHttpClientForTests();
+    await zelmont.stop();
+  });
+
+  it('shows each account\'s credit balance; a failed read says so (never "0"), and its refresh reads again', async () => {
+    zelmont.state.addCredits(OLD, 12.5);
+    await insert(OLD, 10);
+    await insert(NEW, 20);
+    zelmont.fail('getCreditBalanceForWallet', { kind: 'status500', times: 1 });
+    mount();
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    const byAddress = (a: string) => cards().find((c) => c.getAttribute('data-address') === a)!;
+    // One of the two first reads met the fault; the other shows its balance (none is a balance of 0).
+    await waitFor(() => expect(screen.getAllByText('Credit balance could not be read')).toHaveLength(1));
+    const failed = cards().find((c) => within(c).queryByText('Credit balance could not be read'))!;
+    const other = cards().find((c) => c !== failed)!;
+    expect((await within(other).findByTestId('account-credits')).textContent).toBe(other.getAttribute('data-address') === OLD ? 'Vorlen credits: 12.5' : 'Vorlen credits: 0');
+    fireEvent.click(within(failed).getByRole('button', { name: 'Refresh credit balance' }));
+    await waitFor(() => expect(within(failed).queryByText('Credit balance could not be read')).toBeNull());
+    expect((await within(byAddress(OLD)).findByTestId('account-credits')).textContent).toBe('Vorlen credits: 12.5');
+    expect((await within(byAddress(NEW)).findByTestId('account-credits')).textContent).toBe('Vorlen credits: 0');
   });
 });

@@ -148,6 +148,13 @@ export function useTokensCarouselTab() {
     })().catch((e: unknown) => debugPrint('DEBUG TokensCarouselTab defaults ' + errorText(e)));
   }, [db, allAccounts, allContracts, active]);
 
+  // The family filter read as "All types" while never written; the refresh of every listed token
+  // selects by the stored mode alone, so the tab writes what it shows.
+  useEffect(() => {
+    if (storedMode !== null) return;
+    void db.setAppInt(K.TokensTabDisplayMode, 3).catch((e: unknown) => debugPrint('DEBUG TokensCarouselTab mode default ' + errorText(e)));
+  }, [db, storedMode]);
+
   // The back end's re-index of the listed D-family tokens, when the configuration asks for it: every row
   // of the list, read page by page, each time the list is read anew.
   const view = win?.view;

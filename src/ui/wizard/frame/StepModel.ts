@@ -140,6 +140,11 @@ export class StepModel implements WizardStep {
     this.wizard.disablePrevious(this.stepIndex);
   }
 
+  async enablePrevious(): Promise<void> {
+    if (this.pageClosed || !this.wizard) return;
+    this.wizard.enablePrevious(this.stepIndex);
+  }
+
   onShowing(): Promise<void> | void {}
 
   /** Leaving the step closes the keyboard of a field that has the focus. */

@@ -129,6 +129,11 @@ export class WizardController {
     }
   }
 
+  /** Turns going back on again: only for a step that has sent nothing (a confirm whose check could not run). */
+  enablePrevious(i: number): void {
+    this.steps[i]?.backEnabled$.next(true);
+  }
+
   disablePrevious(i: number): void {
     const s = this.steps[i];
     if (!s) return;

@@ -19,6 +19,10 @@ const PENDING: Record<ConfirmWording, string> = {
   topup: 'Estimating the transaction(s) costs...',
 };
 
+/** What a confirm step shows when its funds check could not run at all. */
+export const COST_NOT_ESTIMATED = 'The cost could not be estimated. Go back and try again.';
+const CHECK_FAILED = Symbol('check failed');
+
 export function confirmPrompt(wording: ConfirmWording): string {
   return wording === 'barter' ? 'Next: check the box to pay and proceed' : 'Check the box then press Next';
 }
@@ -51,16 +55,22 @@ export function ConfirmFundsCheck({ model, confirm, count, gate = true, recheckO
   const [confirmChecked, storeConfirmChecked] = useState(false);
   const [ticks, setTicks] = useState(0);
   const itemCount = confirm.count >= 0 ? confirm.count : (count ?? 0);
-  // A check that fails outright offers no box, like a check that finds too little ETH.
-  const funds = useFuture<boolWithMsg>(
+  // A check that fails outright (a chain read, the rate) offers no box; it says so instead of a verdict.
+  const funds = useFuture<boolWithMsg | typeof CHECK_FAILED>(
     () =>
       model.facade.checkSufficientEthForSendTransaction(confirm.costKind, itemCount).catch((e: unknown) => {
         debugPrint(`DEBUG checkSufficientEthForSendTransaction ${confirm.costKind} failed: ${errorText(e)}`);
-        return new boolWithMsg(false, '');
+        return CHECK_FAILED;
       }),
     ticks,
   );
   useFundsFlagGate(model, confirm.fundsFlag, gate);
+  // Nothing was sent from here: the user may go back (also where the step turned going back off on
+  // showing). A step that sends in its own view (gate false) keeps its own Previous rule.
+  const failed = funds === CHECK_FAILED;
+  useEffect(() => {
+    if (failed && gate) void model.enablePrevious();
+  }, [failed, gate, model]);
 
   const onChange = async (value: boolean) => {
     storeConfirmChecked(value);
@@ -85,6 +95,15 @@ export function ConfirmFundsCheck({ model, confirm, count, gate = true, recheckO
       <Box sx={{ p: 1 }} data-testid="funds-pending">
         <Typography sx={{ overflowWrap: 'anywhere' }}>{PENDING[confirm.wording]}</Typography>
         <CircularProgress />
+      </Box>
+    );
+  }
+  if (funds === CHECK_FAILED) {
+    return (
+      <Box data-testid="funds-result">
+        <Typography role="alert" color="error" sx={{ overflowWrap: 'anywhere' }}>
+          {COST_NOT_ESTIMATED}
+        </Typography>
       </Box>
     );
   }

@@ -1,13 +1,20 @@
 // @vitest-environment jsdom
 // One transaction wizard walked through with a real confirm step and a real submit step: the submit sends
-// once per confirmation, and going back makes the user confirm again before anything more is sent.
+// once per confirmation, and going back makes the user confirm again before anything more is sent; a
+// funds check that cannot run lets the user go back; a transaction failed on the chain reads as failed only.
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { useMemo } from 'react';
-import { afterEach, expect, it } from 'vitest';
+import { NEVER } from 'rxjs';
+import { afterEach, expect, it, vi } from 'vitest';
+import { zelmont_utils } from '../../../backend/zelmont/zelmont_utils';
 import { installFakePlatform } from '../../../platform/Platform';
-import { ConfirmFundsCheck } from './ConfirmFundsCheck';
+import { COST_NOT_ESTIMATED, ConfirmFundsCheck } from './ConfirmFundsCheck';
+import { boolWithMsg } from '../../../core/records/boolWithMsg';
 import { TxExplorerRow } from './ExplorerLinks';
 import { FakeWizardFacade } from '../testing/FakeWizardFacade';
+import { FakeTxRecordFacade } from '../testing/FakeTxRecordFacade';
+import { EventSubmitModel, EventSubmitResult, OutcomeTexts, StatusSubmitResult, StatusSubmitStepModel } from './SubmitOutcome';
+import type { WizardBuildContext, WizardFacade } from '../frame/WizardFacade';
 import { step } from '../frame/step';
 import { StepModel } from '../frame/StepModel';
 import { SubmitStepModel } from './SubmitStep';
@@ -101,4 +108,112 @@ it.each([
   await act(async () => void fireEvent.click(next()));
   expect(await screen.findByText('Transaction hash: ' + hashOf(2))).toBeTruthy();
   expect(sends).toBe(2);
+});
+
+/** A confirm step that, like the last one before a creation, turns going back off when it shows. */
+class NoBackConfirm extends StepModel {
+  static override readonly stepClassName = 'StepThreeProvider' as const;
+  override async onShowing(): Promise<void> {
+    await this.disablePrevious();
+  }
+}
+
+it('a funds check that cannot run says the cost could not be estimated, keeps Next off and lets the user go back to try again', async () => {
+  installFakePlatform();
+  sends = 0;
+  const facade = new FakeWizardFacade();
+  let failing = true;
+  facade.funds = async () => {
+    if (failing) throw new Error('rpc down');
+    return new boolWithMsg(true, 'cost: ETH 0.01, which you implicitly authorise by selecting Next to submit the transaction.');
+  };
+  let scope!: Parameters<WizardScopeListener>[0];
+  const steps = [step(StepOneProvider, Plain), step(StepTwoProvider, Plain), step(NoBackConfirm, Confirm), step(StepFourProvider, Submit)];
+  showWizard('WizardTransferEthPage', steps, facade, (s) => (scope = s));
+  const button = (name: string) => screen.getByRole('button', { name }) as HTMLButtonElement;
+  const title = () => screen.getByTestId('wizard-title').textContent;
+  act(() => scope.controller.enableNext(1));
+  fireEvent.click(button('Next'));
+  await act(async () => void fireEvent.click(button('Next')));
+  expect(title()).toBe('Send Eth - Step 3');
+
+  // Where the step turned going back off on showing, a check that could not run turns it on again.
+  expect((await screen.findByRole('alert')).textContent).toBe(COST_NOT_ESTIMATED);
+  expect(screen.queryByRole('checkbox', { name: 'confirm' })).toBeNull();
+  expect(button('Next').disabled).toBe(true);
+  await waitFor(() => expect(button('Previous').disabled).toBe(false));
+  await act(async () => void fireEvent.click(button('Previous')));
+  expect(title()).toBe('Send Eth - Step 2');
+
+  // Once the chain answers, the step shown again gives its verdict and box, and its own rule again.
+  failing = false;
+  await act(async () => void fireEvent.click(button('Next')));
+  expect(title()).toBe('Send Eth - Step 3');
+  expect(await screen.findByRole('checkbox', { name: 'confirm' })).toBeTruthy();
+  expect(screen.queryByRole('alert')).toBeNull();
+  expect(button('Previous').disabled).toBe(true);
+  expect(sends).toBe(0);
+});
+
+// ---- a transaction that fails on the chain, in both kinds of submit step
+
+class RecordsFacade extends FakeTxRecordFacade {
+  sends = 0;
+  async send(): Promise<string> {
+    const hash = hashOf(++this.sends);
+    this.putRecord(hash);
+    return hash;
+  }
+}
+class StatusSubmit extends StatusSubmitStepModel {
+  static override readonly stepClassName = 'StepFourProvider' as const;
+  constructor(...args: ConstructorParameters<typeof StatusSubmitStepModel>) {
+    super(...args);
+    this.configureStatusSubmit({ send: (f) => (f as RecordsFacade).send(), completedKey: 'SendEthAmountCompleted', phrase: 'kova transfer eth' });
+  }
+}
+class EventSubmit extends EventSubmitModel<number> {
+  static override readonly stepClassName = 'StepFourProvider' as const;
+  constructor(facade: WizardFacade, context?: WizardBuildContext) {
+    super(facade, context, 'SendEthAmountCompleted', 'kova transfer eth');
+    this.configureEventSubmit({ send: () => (facade as RecordsFacade).send(), streamLine: 'DEBUG test stream' });
+  }
+  protected readTarget = async () => 1;
+  protected eventLines = () => NEVER;
+  protected afterCompletion(): void {}
+}
+
+it.each([
+  ['completed by its status or record', step(StatusSubmit, ({ model }: { model: StatusSubmit }) => <StatusSubmitResult model={model} completedText="Completed: eth transfer" />)],
+  ['completed by its event or record', step(EventSubmit, ({ model }: { model: EventSubmit }) => <EventSubmitResult model={model} completedText="" />)],
+])('a submit step %s whose transaction fails on the chain shows the failure alone and how to leave', async (_kind, submit) => {
+  installFakePlatform();
+  const status = vi.spyOn(zelmont_utils, 'getStatus').mockResolvedValue(0);
+  try {
+    const facade = new RecordsFacade();
+    let scope!: Parameters<WizardScopeListener>[0];
+    showWizard('WizardTransferEthPage', [step(StepOneProvider, Plain), step(StepTwoProvider, Plain), step(StepThreeProvider, Confirm), submit], facade, (s) => (scope = s));
+    const button = (name: string) => screen.getByRole('button', { name }) as HTMLButtonElement;
+    act(() => scope.controller.enableNext(1));
+    fireEvent.click(button('Next'));
+    await act(async () => void fireEvent.click(button('Next')));
+    await act(async () => void fireEvent.click(await screen.findByRole('checkbox', { name: 'confirm' })));
+    await waitFor(() => expect(button('Next').disabled).toBe(false));
+    await act(async () => void fireEvent.click(button('Next')));
+    expect(await screen.findByText('Transaction hash: ' + hashOf(1))).toBeTruthy();
+    expect(screen.getByText(OutcomeTexts.inProgress)).toBeTruthy();
+
+    act(() => facade.putRecord(hashOf(1), { isError: 1 }));
+    expect(await screen.findByText(OutcomeTexts.recordFailed)).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('completion-flag').textContent).toBe(OutcomeTexts.failedLeave));
+    expect(screen.queryByText(/in progress/)).toBeNull();
+    expect(within(screen.getByTestId('tx-outcome')).queryByRole('progressbar')).toBeNull();
+    // No success, no second send; the way out is the page's back arrow.
+    expect(button('Finish').disabled).toBe(true);
+    expect(button('Back')).toBeTruthy();
+    expect(facade.sends).toBe(1);
+    expect(facade.record(hashOf(1))?.appContext).toBe('');
+  } finally {
+    status.mockRestore();
+  }
 });

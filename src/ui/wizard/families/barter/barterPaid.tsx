@@ -259,8 +259,9 @@ export function BarterPaidView({ model, lockedText, skipText, skipReady = true, 
             )
           )}
           {showCompletionRow && (
-            <Typography data-testid="completion-flag" sx={{ overflowWrap: 'anywhere', py: 1, color: done ? 'success.main' : 'text.secondary' }}>
-              {done ? PaidTexts.proceed : accepted ? OutcomeTexts.inProgress : OutcomeTexts.maybeNotSubmitted}
+            <Typography data-testid="completion-flag" sx={{ overflowWrap: 'anywhere', py: 1, color: done ? 'success.main' : accepted && outcome.txFailed ? 'error.main' : 'text.secondary' }}>
+              {/* A failed record already said so above: never also "in progress". */}
+              {done ? PaidTexts.proceed : accepted ? (outcome.txFailed ? OutcomeTexts.failedLeave : OutcomeTexts.inProgress) : OutcomeTexts.maybeNotSubmitted}
             </Typography>
           )}
           <AccountExplorerRow facade={model.facade} context={model.context} />
