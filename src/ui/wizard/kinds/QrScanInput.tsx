@@ -11,7 +11,7 @@ import { debugPrint, errorText } from '../../../core/debug';
 import { Env } from '../../../env/Env';
 import { getPlatform } from '../../../platform/Platform';
 import { showSnackBar } from '../../ground/globals';
-import { StepTextField } from './InputField';
+import { StepTextField, type TextChange } from './InputField';
 import type { TextController } from '../frame/StepModel';
 
 export const ScanTexts = {
@@ -102,7 +102,7 @@ export interface QrScanInputProps {
   /** The step's refusal of the text ('' for none). */
   message: string;
   /** The step's check, after every change: typed, cleared, or when the scanner closed (after a scan too). */
-  onText(text: string): void;
+  onText(text: string, how: TextChange): void;
   /** Outside production builds, this configuration value fills a field left empty when the scanner closes. */
   debugScanKey?: ConfigKey;
   /** A step that reads scanned codes itself: false for a code it does not take (the scanner stays open). */
@@ -126,7 +126,7 @@ export function QrScanInput({ controller, label, placeholder, scanHeading, field
       const fallback = configReader.text(debugScanKey).trim();
       if (fallback !== '') controller.text = fallback;
     }
-    onText(controller.text);
+    onText(controller.text, 'scanned');
   };
   const address = kind === 'address';
   return (
