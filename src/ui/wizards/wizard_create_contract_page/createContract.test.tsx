@@ -65,7 +65,17 @@ describe('walk-through', () => {
     await type('Name', '#!?');
     await waitFor(() => expect(button('Next').disabled).toBe(false));
     expect(await char(A.CREATE_CONTRACT_NAME)).toBe('');
-    await refused('Name', '', 'The name cannot be empty');
+    // Emptied with the keyboard: nothing runs, the last stored name and Next stay; the clear button stores
+    // an empty name and turns Next off, without a message.
+    await type('Name', 'Shop');
+    await waitFor(async () => expect(await char(A.CREATE_CONTRACT_NAME)).toBe('Shop'));
+    await type('Name', '');
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect([await char(A.CREATE_CONTRACT_NAME), button('Next').disabled]).toEqual(['Shop', false]);
+    await press('Clear name');
+    await waitFor(() => expect(button('Next').disabled).toBe(true));
+    expect(await char(A.CREATE_CONTRACT_NAME)).toBe('');
+    expect(document.querySelector('.Mui-error')).toBeNull();
     await type('Name', 'Shop #1!');
     await next('Create Contract - Step 3');
     expect(await char(A.CREATE_CONTRACT_NAME)).toBe('Shop 1');
