@@ -170,10 +170,12 @@ describe('creating a contract', () => {
     await tapNext('Create Contract - Step 4');
     await page.getByLabel('Set token minting limit').tap();
     await page.getByLabel('Maximum mintable tokens').fill('12.5');
+    await page.getByLabel('Maximum mintable tokens').press('Enter');
     await page.getByText('Not a valid number').waitFor();
     expect(await next().isDisabled()).toBe(true);
     await shot('04-create-limit-refused');
     await page.getByLabel('Maximum mintable tokens').fill('250');
+    await page.getByLabel('Maximum mintable tokens').press('Enter');
     await tapNext('Create Contract - Step 7');
 
     const before = await nonce(MAKER.address);
