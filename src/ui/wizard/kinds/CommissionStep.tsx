@@ -1,6 +1,8 @@
 // The creator-commission step of the two mint wizards: a percentage from 0 to 50, fractions allowed,
 // stored as typed; anything else stores "0" and keeps Next off, so a refused text never leaves an earlier
-// accepted percentage in force. The mint turns it into the contract's divisor (100 / % truncated).
+// accepted percentage in force. The mint turns it into the contract's divisor (100 / % truncated). It
+// checks when drawn, after a change that leaves text and after the clear button; a change that empties
+// the field runs nothing. The ticket mint shows no refusal message; the file mint says why.
 import { Box, Typography } from '@mui/material';
 import { useEffect } from 'react';
 import { BehaviorSubject } from 'rxjs';
@@ -26,16 +28,18 @@ export class CommissionStepModel extends StepModel {
   readonly commission = this.textField();
   readonly message$ = new BehaviorSubject('');
   readonly valid$ = new BehaviorSubject(false);
+  /** Whether a refusal says why (the ticket mint's shows nothing). */
+  protected readonly refusalMessages: boolean = true;
   private seq = 0;
 
   /** Stores the typed percentage, or "0" for a refused text; the newest call decides Next. */
   async updateDescription(text: string): Promise<void> {
     const n = ++this.seq;
     const problem = commissionProblem(text);
-    await this.facade.setAppCharInDB(AppSettingsKeys.TOKEN_CREATOR_COMMISSION_PCT, problem === undefined ? text.trim() : '0');
+    await this.facade.setAppCharInDB(AppSettingsKeys.TOKEN_CREATOR_COMMISSION_PCT, problem === undefined ? text : '0');
     if (n !== this.seq || this.closed) return;
     // An empty field is the start of the step, not a mistake worth a red line.
-    this.message$.next(text.trim() === '' ? '' : (problem ?? ''));
+    this.message$.next(!this.refusalMessages || text.trim() === '' ? '' : (problem ?? ''));
     this.valid$.next(problem === undefined);
   }
 }
@@ -54,7 +58,9 @@ export function CommissionStepView({ model }: { model: CommissionStepModel }) {
         controller={controller}
         label={COMMISSION_LABEL}
         message={message}
-        onText={(t) => void model.updateDescription(t)}
+        onText={(t, how) => {
+          if (t !== '' || how === 'cleared') void model.updateDescription(t);
+        }}
         clearLabel="Clear commission"
         inputMode="decimal"
       />

@@ -62,33 +62,32 @@ export class StepOneProvider extends StepModel {
   private readonly f = facadeWith(this.facade, ...MEMBERS);
   private seq = 0;
 
-  /** The count check; only the newest call's answer is applied (the reads may finish out of order). */
+  /** The count check; only the newest call's answer is applied (the reads may finish out of order). A refusal
+   * stores "1" and shows nothing; an accepted count is stored as typed. */
   async updateDescription(text: string): Promise<void> {
     const n = ++this.seq;
     const current = () => n === this.seq && !this.closed;
-    const refuse = async (message: string) => {
+    const refuse = async () => {
       await this.f.setAppCharInDB(A.NUMBER_TOKENS_TO_MINT, '1');
       if (!current()) return;
-      this.message$.next(message);
       this.plan$.next('');
       this.valid$.next(false);
     };
     const t = text.trim();
-    if (t === '') return refuse('');
-    if (!/^[+-]?\d+$/.test(t) || Number(t) <= 0) return refuse('Type a whole number of tickets above 0');
+    if (!/^[+-]?\d+$/.test(t) || Number(t) <= 0) return refuse();
     const count = Number(t);
     const capacity = await this.f.getSelectedContractMaxMintableFromDB();
     if (capacity >= 1) {
       const contract = (await readWizardInput(this.f, CONTRACT)) ?? '';
       const remaining = capacity - (await this.f.getTotalTokensMintedForContract(contract));
-      if (remaining <= 0) return refuse('This contract cannot mint more tickets');
+      if (remaining <= 0) return refuse();
       if (count > remaining) {
         // The field offers what is left; it is checked again at its next change.
         if (current()) this.count.controller.text = String(remaining);
-        return refuse(`This contract can mint at most ${remaining} more ticket${remaining === 1 ? '' : 's'}`);
+        return refuse();
       }
     }
-    await this.f.setAppCharInDB(A.NUMBER_TOKENS_TO_MINT, t);
+    await this.f.setAppCharInDB(A.NUMBER_TOKENS_TO_MINT, text);
     const per = ticketsPerBatch();
     if (per === undefined) {
       debugPrint('DEBUG MAX_MULTIMINT_TKOVAS_PER_BLOCK is not a whole number above 0');
@@ -116,7 +115,16 @@ function StepOne({ model }: { model: StepOneProvider }) {
   return (
     <Box sx={{ p: 2, maxWidth: 720 }}>
       <Typography sx={{ fontSize: 17, fontWeight: 600 }}>Number of Tickets to Mint</Typography>
-      <StepTextField controller={controller} label={COUNT_LABEL} message={message} onText={(t) => void model.updateDescription(t)} clearLabel="Clear number" inputMode="numeric" />
+      <StepTextField
+        controller={controller}
+        label={COUNT_LABEL}
+        message={message}
+        onText={(t, how) => {
+          if (t !== '' || how === 'cleared') void model.updateDescription(t);
+        }}
+        clearLabel="Clear number"
+        inputMode="numeric"
+      />
       {plan !== '' && <Typography data-testid="batch-plan">{plan}</Typography>}
     </Box>
   );
@@ -126,6 +134,7 @@ function StepOne({ model }: { model: StepOneProvider }) {
 
 export class StepTwoProvider extends CommissionStepModel {
   static override readonly stepClassName = 'StepTwoProvider' as const;
+  protected override readonly refusalMessages = false;
 }
 
 // ---- step 3: the funds check for the whole number
