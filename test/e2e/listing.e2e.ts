@@ -267,8 +267,9 @@ describe('listing and hand-over wizards', () => {
     await tokenAction(window_.address, 0, 'Set Open Market duration', 'Set Open Market Duration - Step 1');
     const hours = page.getByLabel('Duration in Hours (0 to disable)');
     await hours.fill('1.5');
-    await page.getByText('The duration must be a whole number of hours, such as 24').waitFor();
-    expect(await next().isDisabled()).toBe(true);
+    // Refused without a message.
+    await expect.poll(() => next().isDisabled()).toBe(true);
+    expect(await page.locator('.Mui-error').count()).toBe(0);
     await hours.fill('168');
     await expect.poll(() => next().isEnabled(), { timeout: 15_000 }).toBe(true);
     await next().tap();

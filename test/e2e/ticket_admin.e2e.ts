@@ -265,10 +265,10 @@ describe('ticket administration', () => {
     await tile('Maximum Re-sell Price').tap();
     await expect.poll(title, { timeout: 20_000 }).toBe('Set Max Re-sell Price - Step 1');
     const max = page.getByRole('textbox', { name: 'Max Price in Eth' });
-    // Below the default list price: refused.
+    // Below the default list price: refused, without a message.
     await max.fill('0.015');
-    await page.getByText('The price must not be below the Default List Price of Eth 0.02').waitFor({ timeout: 15_000 });
-    expect(await next().isDisabled()).toBe(true);
+    await expect.poll(() => next().isDisabled(), { timeout: 15_000 }).toBe(true);
+    expect(await page.locator('.Mui-error').count()).toBe(0);
     await max.fill('2');
     await expect.poll(() => next().isEnabled(), { timeout: 15_000 }).toBe(true);
     await next().tap();
