@@ -25,8 +25,6 @@ import { COMPLETED_PREFIX, steps as createSteps } from './steps';
 // The other redeem-team wizards' steps, loaded as the app loads them.
 const stepsOf = (page: WizardPageName) => wizardDef(page).load();
 const PoolTexts = {
-  ownAddress: 'You cannot add your own account to your pool',
-  invalid: 'Not a valid Ethereum address',
   added: 'Successfully added member to pool (or ignored if already a member)',
 } as const;
 const FromPoolTexts = { onChain: 'Member already in blockchain, cannot add again', unread: 'The team could not be read from the chain; try choosing the member again' } as const;
@@ -156,7 +154,7 @@ describe('create, assign and unassign', () => {
 describe('the pool', () => {
   const poolWrites = () => w.zelmontPaths().filter((p) => p === 'addRedeemerPoolMember');
 
-  it('refuses the own and invalid addresses, adds a typed one, and does not write an address already pooled', async () => {
+  it('refuses the own and invalid addresses without a message, adds a typed one, and does not write an address already pooled', async () => {
     const me = await prepare(w);
     const member = w.chain.accounts[4]!.address;
     const field = 'User address';
@@ -165,14 +163,12 @@ describe('the pool', () => {
       expect(title()).toBe('Add Pool Member - Step 1');
       await nextIs(false);
       if (round === 0) {
-        for (const [text, message] of [
-          [me.toUpperCase().replace('0X', '0x'), PoolTexts.ownAddress],
-          [member.slice(0, 41), PoolTexts.invalid],
-          [member.slice(0, 40) + 'zz', PoolTexts.invalid],
-        ] as const) {
+        for (const text of [me.toUpperCase().replace('0X', '0x'), member.slice(0, 41), member.slice(0, 40) + 'zz']) {
+          await type(field, member);
+          await nextIs(true);
           await type(field, text);
-          expect(await screen.findByText(message)).toBeTruthy();
           await nextIs(false);
+          expect(document.querySelector('.Mui-error')).toBeNull();
         }
       }
       await type(field, member);
