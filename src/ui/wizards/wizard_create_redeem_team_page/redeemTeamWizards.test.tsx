@@ -103,14 +103,17 @@ describe('create, assign and unassign', () => {
     open('WizardCreateRedeemTeamPage', { steps: createSteps });
     expect(title()).toBe('Create Redeem Team - Step 1');
     await nextIs(false);
-    // Stored without punctuation; the test of emptiness is on the typed text.
+    // Stored without punctuation; the test of emptiness is on the typed text. Emptied with the keyboard,
+    // nothing runs (the stored nickname and Next stay); the clear button stores "" and turns Next off.
     for (const [typed, stored, on] of [
       ['Gate A, North!', 'Gate A North', true],
+      ['', 'Gate A North', true],
       ['!!!', '', true],
-      ['', '', false],
+      [null, '', false],
       ['Door A', 'Door A', true],
     ] as const) {
-      await type('Nickname', typed);
+      if (typed === null) await act(async () => void fireEvent.click(button('Clear nickname')));
+      else await type('Nickname', typed);
       await waitFor(async () => expect(await char(A.CREATE_REDEEM_TEAM_NICKNAME)).toBe(stored));
       await nextIs(on);
     }
@@ -175,6 +178,14 @@ describe('the pool', () => {
       await next('Add Pool Member - Step 2');
       expect(await char(A.AddressToAddAsRedeemTeamMember)).toBe(member);
       await type('Nickname', round === 0 ? 'Gate A/B!' : 'Someone else');
+      if (round === 0) {
+        // Emptied with the keyboard: nothing runs, the stored nickname and Next stay.
+        await waitFor(async () => expect(await char(A.NicknameForRedeemTeamMember)).toBe('Gate AB'));
+        await type('Nickname', '');
+        await nextIs(true);
+        expect(await char(A.NicknameForRedeemTeamMember)).toBe('Gate AB');
+        await type('Nickname', 'Gate A/B!');
+      }
       await next('Add Pool Member - Step 3');
       expect(await screen.findByText(PoolTexts.added, undefined, { timeout: 15000 })).toBeTruthy();
       await finishEnabled();
