@@ -89,6 +89,18 @@ export class StepOneProvider extends TicketRangeStepModel {
     void this.checkAllGoodToProceed();
   }
 
+  // Applying an ID field draws the step again, and each drawing checks the price anew (its owner check and
+  // USD value included).
+  override updateLowerID(text: string): void {
+    super.updateLowerID(text);
+    void this.updateDescription(this.price.controller.text);
+  }
+
+  override updateUpperID(text: string): void {
+    super.updateUpperID(text);
+    void this.updateDescription(this.price.controller.text);
+  }
+
   attachPrice(el: HTMLInputElement | null): void {
     this.priceInput = el;
     this.price.focus.attach(el);

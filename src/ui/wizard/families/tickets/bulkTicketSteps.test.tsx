@@ -254,8 +254,12 @@ describe('the price loop', () => {
     await waitFor(async () => expect(await w.db.getAppChar(A.SetTicketBulkPriceEth).getSingleOrNull()).toBe('0'));
     expect(screen.queryByRole('alert')).toBeNull();
     await type('Ticket Price in Eth', '0.050');
+    // Each application of an ID field draws the step again, which checks the price anew (owner check too).
+    const ownerChecks = vi.spyOn(w.facade, 'checkIfSelectedContractOwnerIsCaller');
     await type('Lower ID', '0');
+    await waitFor(() => expect(ownerChecks).toHaveBeenCalledTimes(1));
     await submitUpper('9');
+    await waitFor(() => expect(ownerChecks).toHaveBeenCalledTimes(2));
     await nextOn();
     await press('Next');
     expect(await screen.findByText('to the value Eth 0.050')).toBeTruthy();
