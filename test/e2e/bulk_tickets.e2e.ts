@@ -300,21 +300,18 @@ describe('the organiser', () => {
 });
 
 describe('the range step', () => {
-  it('a lower ID above the upper, an ID beyond the minted tickets or text that is no number keeps Next off with its message', async () => {
+  it('an Upper ID typed and not submitted applies nothing and shows nothing; submitted, the rules keep the range inside the tickets', async () => {
     await openBulk(harbour, 'WizardBulkTicketApproveLoopPage');
     expect(await title()).toBe('Bulk Sale Approval - Step 1');
     await typeRange('10', '30');
     await page.getByTestId('range-plan').waitFor();
-    for (const [upper, message] of [
-      ['5', 'The Lower ID must not be above the Upper ID.'],
-      ['75', 'The highest ticket ID is 59.'],
-      ['3x', 'The Upper ID must be a whole number.'],
-    ] as const) {
+    for (const upper of ['5', '75', '3x']) {
       await upperField().fill(upper);
-      await expect.poll(() => problem().textContent()).toBe(message);
-      expect(await next().isDisabled()).toBe(true);
+      // Not applied: the stored range and Next stay, and no message is shown.
+      expect(await next().isEnabled()).toBe(true);
+      expect(await problem().count()).toBe(0);
     }
-    await shot('01-range-refused');
+    await shot('01-range-typed-not-applied');
     // Applied, the rules keep the range inside the tickets: the highest ID is 59.
     await upperField().fill('75');
     await upperField().press('Enter');
@@ -322,6 +319,10 @@ describe('the range step', () => {
     await expect.poll(() => next().isEnabled()).toBe(true);
     await lowerField().fill('abc');
     await expect.poll(() => lowerField().inputValue()).toBe('0');
+    // The Lower ID emptied by editing applies nothing: Next keeps its state.
+    await lowerField().fill('');
+    expect(await next().isEnabled()).toBe(true);
+    expect(await problem().count()).toBe(0);
     await leave();
   });
 });

@@ -82,8 +82,11 @@ describe('the Contracts tab', () => {
     await page.getByRole('button', { name: 'Import' }).tap();
     await expect.poll(() => page.getByTestId('wizard-title').textContent()).toBe('Import Contract - Step 1');
     const field = page.getByRole('textbox', { name: 'Enter the contract address' });
+    // 30 characters or fewer, typed: not checked, no message, Next off.
+    await field.fill('0x1234');
+    expect(await next().isDisabled()).toBe(true);
+    expect(await page.locator('.Mui-error').count()).toBe(0);
     for (const [text, message] of [
-      ['0x1234', 'Too short'],
       [gallery.address.slice(0, 41), 'Not a contract address'],
       [gallery.address + '5', 'Not a contract address'],
       ['0x' + 'g'.repeat(40), 'Not a contract address'],

@@ -224,13 +224,14 @@ describe('the IPFS import wizard', () => {
 
   const kept = () => dev.evaluate(async () => (await load('/src/database/VODOVIrazozad.ts')).VODOVIrazozad.provider.read().getAppChar('IpfsCidToImport').getSingleOrNull());
 
-  it('refuses a short text; a malformed CID is kept as typed and fails to import, asking no node; imports a CID the node holds', async () => {
+  it('a short typed text is not checked; a malformed CID is kept as typed and fails to import, asking no node; imports a CID the node holds', async () => {
     expect(await dev.getByTestId('wizard-title').last().textContent()).toBe('Import IPFS - Step 1');
     const field = dev.getByRole('textbox', { name: 'Enter the IPFS CID' });
     const devNext = dev.getByRole('button', { name: 'Next' });
     await field.fill('QmShort');
-    await expect.poll(() => dev.getByText('Too short: an IPFS CID has at least 46 characters ("Qm…" or a multibase CID).').count()).toBe(1);
+    // 30 characters or fewer, typed: no check and no message; Next stays off.
     expect(await devNext.isDisabled()).toBe(true);
+    expect(await dev.locator('.Mui-error').count()).toBe(0);
     expect(await kept()).toBe('');
     const malformed = files.picture.slice(0, -1) + '!';
     await field.fill(malformed);

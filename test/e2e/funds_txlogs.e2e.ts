@@ -62,22 +62,24 @@ async function openSendEth(): Promise<void> {
 async function toConfirmStep(amount: string): Promise<void> {
   await openSendEth();
   const field = page.getByLabel('Recipient address');
-  await field.fill('0x' + 'a'.repeat(30));
-  await page.getByText('A recipient address is "0x" followed by 40 hexadecimal digits (0-9, a-f)').waitFor();
-  expect(await next().isDisabled()).toBe(true);
+  // 41 characters that are no address: refused without a message.
+  await field.fill('0x' + 'a'.repeat(39));
+  await expect.poll(() => next().isDisabled()).toBe(true);
+  expect(await page.locator('.Mui-error').count()).toBe(0);
   await field.fill('0x' + '0'.repeat(40));
   await page.getByText('The zero address cannot be a recipient: whatever is sent to it is lost').waitFor();
   expect(await next().isDisabled()).toBe(true);
   await shot('01-zero-address-refused');
   await field.fill(SENDER.address);
-  await page.getByText('This is the address of the sending account: choose another recipient').waitFor();
+  await expect.poll(() => page.locator('.Mui-error').count()).toBe(0);
+  expect(await next().isDisabled()).toBe(true);
   await shot('01-recipient-refused');
   await field.fill(RECIPIENT.address);
   await expect.poll(() => next().isEnabled()).toBe(true);
   await next().tap();
   await page.getByLabel('Amount of Eth').fill('-1');
-  await page.getByText('The amount cannot be negative').waitFor();
-  expect(await next().isDisabled()).toBe(true);
+  await expect.poll(() => next().isDisabled()).toBe(true);
+  expect(await page.locator('.Mui-error').count()).toBe(0);
   await page.getByLabel('Amount of Eth').fill(amount);
   await expect.poll(() => next().isEnabled()).toBe(true);
   await shot('02-amount');

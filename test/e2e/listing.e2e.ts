@@ -176,18 +176,15 @@ describe('listing and hand-over wizards', () => {
     await shot('00-tokens-tab');
   });
 
-  it('refuses bad prices with their messages; a refused authentication sends nothing', async () => {
+  it('refuses bad prices without a message; a refused authentication sends nothing', async () => {
     await tokenAction(shop.address, 0, 'Set Price', 'Set Ask Price - Step 1');
     const field = page.getByLabel('Ask Price in Eth');
-    for (const [text, message] of [
-      ['abc', 'The price must be a number such as 0.5 (digits and one decimal point)'],
-      ['-1', 'The price cannot be negative'],
-      ['1e400', 'The price must be a number such as 0.5 (digits and one decimal point)'],
-      ['0.' + '0'.repeat(18) + '1', 'The price can have at most 18 decimal places'],
-    ] as const) {
+    for (const text of ['abc', '-1', '1e400', '0.' + '0'.repeat(18) + '1']) {
+      await field.fill('0.5');
+      await expect.poll(() => next().isEnabled()).toBe(true);
       await field.fill(text);
-      await page.getByText(message).waitFor();
-      expect(await next().isDisabled()).toBe(true);
+      await expect.poll(() => next().isDisabled()).toBe(true);
+      expect(await page.locator('.Mui-error').count()).toBe(0);
     }
     await shot('01-price-refused');
     await page.getByRole('button', { name: 'Back' }).last().tap();
@@ -270,8 +267,9 @@ describe('listing and hand-over wizards', () => {
     await tokenAction(window_.address, 0, 'Set Open Market duration', 'Set Open Market Duration - Step 1');
     const hours = page.getByLabel('Duration in Hours (0 to disable)');
     await hours.fill('1.5');
-    await page.getByText('The duration must be a whole number of hours, such as 24').waitFor();
-    expect(await next().isDisabled()).toBe(true);
+    // Refused without a message.
+    await expect.poll(() => next().isDisabled()).toBe(true);
+    expect(await page.locator('.Mui-error').count()).toBe(0);
     await hours.fill('168');
     await expect.poll(() => next().isEnabled(), { timeout: 15_000 }).toBe(true);
     await next().tap();
@@ -306,13 +304,12 @@ describe('listing and hand-over wizards', () => {
   it('gives a token to the second account after refusing malformed recipients; then the whole contract', async () => {
     await tokenAction(shop.address, 2, 'Transfer', 'Transfer Token - Step 1');
     const field = page.getByLabel('Recipient address');
-    for (const text of ['0x' + 'a'.repeat(30), '0x' + 'a'.repeat(41)]) {
+    // Refused without a message: no address, and the current owner.
+    for (const text of ['0x' + 'a'.repeat(41), OWNER]) {
       await field.fill(text);
-      await page.getByText('A recipient address is "0x" followed by 40 hexadecimal digits (0-9, a-f)').waitFor();
-      expect(await next().isDisabled()).toBe(true);
+      await expect.poll(() => next().isDisabled()).toBe(true);
+      expect(await page.locator('.Mui-error').count()).toBe(0);
     }
-    await field.fill(OWNER);
-    await page.getByText('This is the address of the current owner: choose another recipient').waitFor();
     await shot('14-recipient-refused');
     await field.fill(OTHER);
     // Next, or what the field says instead (a failure then names the refusal).

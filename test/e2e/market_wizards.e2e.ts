@@ -195,8 +195,9 @@ describe('the seller lists the whole contract', () => {
     await sellerAction('Contract Price', 'Set Ask Price - Step 1');
     const field = s.getByLabel('Ask Price in Eth');
     await field.fill('-1');
-    await s.getByText('The price cannot be negative').waitFor();
-    expect(await next(s).isDisabled()).toBe(true);
+    // Refused without a message.
+    await expect.poll(() => next(s).isDisabled()).toBe(true);
+    expect(await s.locator('.Mui-error').count()).toBe(0);
     await field.fill('0.75');
     await tapNext(s, 'Set Ask Price - Step 2');
     await s.getByText('You are requesting to set the Ask Price of contract:').waitFor();

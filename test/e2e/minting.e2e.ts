@@ -266,8 +266,9 @@ describe('minting empty tickets', () => {
     await openMint(contract, 'Mint Tickets - Step 1');
     const field = page.getByRole('textbox', { name: 'Input number to mint' });
     await field.fill('2.5');
-    await expect.poll(() => field.getAttribute('aria-description')).toBe('Type a whole number of tickets above 0');
-    expect(await next().isDisabled()).toBe(true);
+    // Refused without a message.
+    await expect.poll(() => next().isDisabled()).toBe(true);
+    expect(await page.locator('.Mui-error').count()).toBe(0);
     await field.fill(count);
     await page.getByTestId('batch-plan').waitFor();
     if (shotName) await shot(shotName);

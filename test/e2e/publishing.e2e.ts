@@ -1,7 +1,7 @@
 // Publishing at phone size on the local stack: an owner with a token contract that is not published and
 // one token approved for sale (set up on the chain), and a published ticket contract. From the Create page
-// the contract is published through its wizard (refused promotional links are said, keep Next off and are
-// stored as the form says), then the token; the local back end lists both and the home page's Market tab
+// the contract is published through its wizard (refused promotional links are replaced without a message,
+// as the form says), then the token; the local back end lists both and the home page's Market tab
 // shows the contract's card with its token. The ticket contract is unpublished and published again.
 import os from 'node:os';
 import path from 'node:path';
@@ -24,7 +24,6 @@ let browser: Browser;
 let page: Page;
 const errors: string[] = [];
 /** The app's debug lines about link checks. */
-const urlChecks: string[] = [];
 let gallery: SeededContract;
 let festival: SeededContract;
 
@@ -86,7 +85,6 @@ beforeAll(async () => {
   const context = await browser.newContext({ viewport: PHONE, hasTouch: true, isMobile: true });
   page = await context.newPage();
   page.on('pageerror', (e) => errors.push(e.message));
-  page.on('console', (m) => void (/URL|UR[IL] is/.test(m.text()) && urlChecks.push(m.text())));
 }, 240_000);
 
 afterAll(async () => {
@@ -118,7 +116,7 @@ describe('publishing a token contract and its token', () => {
     await expect.poll(() => contractCard(gallery.address).getByTestId('card-published').textContent(), { timeout: 20_000 }).toBe('NOT PUBLISHED');
   });
 
-  it('publishes the contract; refused promotional links are said, keep Next off and are stored replaced', async () => {
+  it('publishes the contract; refused promotional links are stored replaced, without a message', async () => {
     await contractCard(gallery.address).getByTestId('card-actions').getByRole('button', { name: 'Publish' }).tap();
     await expect.poll(title).toBe('Publish Token Contract - Step 1');
     await theSwitch().waitFor({ timeout: 20_000 });
@@ -133,23 +131,20 @@ describe('publishing a token contract and its token', () => {
     await page.getByRole('combobox', { name: 'Theme' }).fill('Art');
     await textbox('Promo name').tap();
 
+    // Refused links: once checked, Next is on again and nothing is said (the sent update shows them replaced).
     await textbox('Promo URL').fill('javascript:alert(1)');
-    await page.getByText(/the promotional link will be published empty/).waitFor({ timeout: 20_000 });
-    expect(await next().isDisabled()).toBe(true);
+    await expect.poll(() => page.getByText('Checking the link...').count(), { timeout: 30_000 }).toBe(0);
+    await expect.poll(() => next().isEnabled(), { timeout: 20_000 }).toBe(true);
     await textbox('Promo image URL').fill('http://192.168.1.10/promo.png');
-    await page.getByText(/the placeholder image will be published instead/).waitFor({ timeout: 20_000 });
-    expect(await next().isDisabled()).toBe(true);
+    await expect.poll(() => page.getByText('Checking the link...').count(), { timeout: 30_000 }).toBe(0);
+    await expect.poll(() => next().isEnabled(), { timeout: 20_000 }).toBe(true);
+    expect(await page.locator('.Mui-error').count()).toBe(0);
     await shot('02-contract-refused-links');
 
-    // A link to the owner's picture on IPFS passes; the refused promotional link is cleared. The field's
-    // refusal of the earlier link goes as soon as the new check starts: its answer is what the field says
-    // once "Checking the link..." has gone (the app's own lines of the check go with a failure).
-    urlChecks.length = 0;
+    // A link to the owner's picture on IPFS passes; the refused promotional link is cleared.
     await textbox('Promo image URL').fill(gallery.imageCid);
     await expect.poll(() => page.getByText('Checking the link...').count(), { timeout: 30_000 }).toBe(0);
-    expect(await page.getByText(/the placeholder image will be published instead/).count(), urlChecks.join('\n')).toBe(0);
     await page.getByRole('button', { name: 'Clear promo url' }).tap();
-    await expect.poll(() => page.getByText(/the promotional link will be published empty/).count()).toBe(0);
     await shot('03-contract-form-filled');
     await finishWith('Processing request to publish', 'Successfully published', '04-contract-published');
 
@@ -232,8 +227,8 @@ describe('a ticket contract', () => {
     expect(await textbox('Promo description').inputValue()).toBe('Three days of music');
     await theSwitch().tap();
     await textbox('Promo URL').fill('http://127.0.0.1:1/private');
-    await page.getByText(/the promotional link will be published empty/).waitFor({ timeout: 20_000 });
-    expect(await next().isDisabled()).toBe(true);
+    await expect.poll(() => page.getByText('Checking the link...').count(), { timeout: 30_000 }).toBe(0);
+    expect(await page.locator('.Mui-error').count()).toBe(0);
     await page.getByRole('button', { name: 'Clear promo url' }).tap();
     await finishWith('Processing request to publish', 'Successfully published', '10-ticket-contract-published');
     expect(await zelmont_utils.getTicketContractPublishedState(festival.address)).toBe(true);

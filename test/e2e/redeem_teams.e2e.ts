@@ -116,7 +116,6 @@ async function home(): Promise<void> {
 }
 
 const addressField = () => page().getByRole('textbox', { name: 'User address' });
-const refusal = () => page().locator('.MuiFormHelperText-root').first();
 
 /** The pool wizard's last two steps and its outcome text. */
 async function nicknameAndAdd(nickname: string): Promise<string> {
@@ -234,15 +233,13 @@ describe('redeem teams', () => {
     await pool.getByRole('button', { name: 'Add member' }).tap();
     await expect.poll(() => title(u), { timeout: 20_000 }).toBe('Add Pool Member - Step 1');
     const next = page().getByRole('button', { name: 'Next' });
-    const refused: [string, string][] = [
-      [ORGANISER.address.toUpperCase().replace('0X', '0x'), 'You cannot add your own account to your pool'],
-      [TYPED.slice(0, 41), 'Not a valid Ethereum address'],
-      [TYPED.slice(0, 40) + 'zz', 'Not a valid Ethereum address'],
-    ];
-    for (const [text, message] of refused) {
+    // Refused without a message: the own address, 41 characters, a non-hex tail.
+    for (const text of [ORGANISER.address.toUpperCase().replace('0X', '0x'), TYPED.slice(0, 41), TYPED.slice(0, 40) + 'zz']) {
+      await addressField().fill(TYPED);
+      await expect.poll(() => next.isEnabled(), { timeout: 10_000 }).toBe(true);
       await addressField().fill(text);
-      await expect.poll(() => refusal().textContent(), { timeout: 10_000 }).toBe(message);
-      expect(await next.isEnabled()).toBe(false);
+      await expect.poll(() => next.isEnabled(), { timeout: 10_000 }).toBe(false);
+      expect(await page().locator('.Mui-error').count()).toBe(0);
     }
     await shot('08-pool-refused');
     // A shorter text is not checked: Next keeps the last answer.

@@ -94,8 +94,11 @@ describe('first start, accounts and import', () => {
     await page.getByRole('button', { name: 'Import' }).tap();
     await expect.poll(() => page.getByTestId('wizard-title').textContent()).toBe('Import Account - Step 1');
     const field = page.getByRole('textbox', { name: 'Enter recovery phrase or private key' });
+    // 30 characters or fewer, typed: not checked, no message, Next off.
+    await field.fill('abc');
+    expect(await next().isDisabled()).toBe(true);
+    expect(await page.locator('.Mui-error').count()).toBe(0);
     for (const [text, message] of [
-      ['abc', 'Too short'],
       ['0x' + funded.privateKey.slice(2), 'Leave out the "0x"'],
       [funded.privateKey.slice(2, 60) + 'zzzz', 'neither a valid private key'],
       // Recovery phrases that are no BIP-39 phrase: a word outside the English list, a wrong checksum.

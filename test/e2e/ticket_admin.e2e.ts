@@ -265,10 +265,10 @@ describe('ticket administration', () => {
     await tile('Maximum Re-sell Price').tap();
     await expect.poll(title, { timeout: 20_000 }).toBe('Set Max Re-sell Price - Step 1');
     const max = page.getByRole('textbox', { name: 'Max Price in Eth' });
-    // Below the default list price: refused.
+    // Below the default list price: refused, without a message.
     await max.fill('0.015');
-    await expect.poll(() => max.getAttribute('aria-description'), { timeout: 15_000 }).toBe('The price must not be below the Default List Price of Eth 0.02');
-    expect(await next().isDisabled()).toBe(true);
+    await expect.poll(() => next().isDisabled(), { timeout: 15_000 }).toBe(true);
+    expect(await page.locator('.Mui-error').count()).toBe(0);
     await max.fill('2');
     await expect.poll(() => next().isEnabled(), { timeout: 15_000 }).toBe(true);
     await next().tap();
@@ -298,8 +298,7 @@ describe('ticket administration', () => {
     expect(await next().isDisabled()).toBe(true);
     await shot('12-dates-refused-message');
     await choose('2027-03-10T18:00', '2027-03-11T23:30');
-    // The chosen range shows once the periodic dates check has found both dates stored.
-    await expect.poll(() => page.getByTestId('dates-message').textContent(), { timeout: 10_000 }).toBe('You have specified the event to run from 03/10/2027, 06:00 PM until 03/11/2027, 11:30 PM. Press Next to continue.');
+    await expect.poll(() => page.getByTestId('dates-message').textContent()).toBe('You have specified the event to run from 03/10/2027, 06:00 PM until 03/11/2027, 11:30 PM. Press Next to continue.');
     await expect.poll(() => next().isEnabled(), { timeout: 10_000 }).toBe(true);
     await shot('13-dates-chosen');
     await next().tap();

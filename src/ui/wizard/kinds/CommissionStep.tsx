@@ -1,7 +1,8 @@
 // The creator-commission step of the two mint wizards: a percentage from 0 to 50, fractions allowed,
 // stored as typed; anything else stores "0" and keeps Next off, so a refused text never leaves an earlier
-// accepted percentage in force. The mint turns it into the contract's divisor (100 / % truncated). The
-// ticket wizard shows no refusal: there the reason is only the field's accessible description.
+// accepted percentage in force. The mint turns it into the contract's divisor (100 / % truncated). It
+// checks when drawn, after a change that leaves text and after the clear button; a change that empties
+// the field runs nothing. The ticket mint shows no refusal message; the file mint says why.
 import { Box, Typography } from '@mui/material';
 import { useEffect } from 'react';
 import { BehaviorSubject } from 'rxjs';
@@ -27,6 +28,8 @@ export class CommissionStepModel extends StepModel {
   readonly commission = this.textField();
   readonly message$ = new BehaviorSubject('');
   readonly valid$ = new BehaviorSubject(false);
+  /** Whether a refusal says why (the ticket mint's shows nothing). */
+  protected readonly refusalMessages: boolean = true;
   private seq = 0;
 
   /** Stores the typed percentage, or "0" for a refused text; the newest call decides Next. */
@@ -36,17 +39,12 @@ export class CommissionStepModel extends StepModel {
     await this.facade.setAppCharInDB(AppSettingsKeys.TOKEN_CREATOR_COMMISSION_PCT, problem === undefined ? text : '0');
     if (n !== this.seq || this.closed) return;
     // An empty field is the start of the step, not a mistake worth a red line.
-    this.message$.next(text.trim() === '' ? '' : (problem ?? ''));
+    this.message$.next(!this.refusalMessages || text.trim() === '' ? '' : (problem ?? ''));
     this.valid$.next(problem === undefined);
   }
 }
 
-/**
- * `quiet`: a refusal is not shown. `emptiedRunsNothing`: a field emptied from the keyboard keeps the last
- * check's outcome (only the clear button checks the empty text), for a step whose view a change does not
- * rebuild.
- */
-export function CommissionStepView({ model, quiet = false, emptiedRunsNothing = false }: { model: CommissionStepModel; quiet?: boolean; emptiedRunsNothing?: boolean }) {
+export function CommissionStepView({ model }: { model: CommissionStepModel }) {
   const { controller } = model.commission;
   const message = useValue(model.message$);
   const valid = useValue(model.valid$);
@@ -59,10 +57,10 @@ export function CommissionStepView({ model, quiet = false, emptiedRunsNothing = 
       <StepTextField
         controller={controller}
         label={COMMISSION_LABEL}
-        message={quiet ? '' : message}
-        htmlInput={quiet && message !== '' ? { 'aria-description': message } : undefined}
-        onText={(t) => void (emptiedRunsNothing && t === '' ? undefined : model.updateDescription(t))}
-        onClear={emptiedRunsNothing ? () => void model.updateDescription('') : undefined}
+        message={message}
+        onText={(t, how) => {
+          if (t !== '' || how === 'cleared') void model.updateDescription(t);
+        }}
         clearLabel="Clear commission"
         inputMode="decimal"
       />

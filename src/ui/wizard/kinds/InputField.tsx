@@ -31,6 +31,14 @@ export function ClearAdornment({ label = 'Clear', onClear }: { label?: string; o
   );
 }
 
+/** How a field's text changed: typed (or pasted), emptied by the clear button, or set from a scan. */
+export type TextChange = 'typed' | 'cleared' | 'scanned';
+
+/** Whether a change runs a check that, for typed text, waits until the text is longer than 30 characters. */
+export function checksPast30(text: string, how: TextChange): boolean {
+  return how !== 'typed' || text.length > 30;
+}
+
 export interface StepTextFieldProps {
   controller: TextController;
   /** The field's accessible name; shown as its floating label unless a placeholder is given. */
@@ -41,7 +49,7 @@ export interface StepTextFieldProps {
   /** The step's refusal of the text ('' for none), shown under the field. */
   message: string;
   /** The step's check, after every change (typed or cleared). */
-  onText(text: string): void;
+  onText(text: string, how: TextChange): void;
   clearLabel?: string;
   /** The clear button's own handling, in place of `onText('')` (a step that tells a cleared field from an emptied one). */
   onClear?: () => void;
@@ -60,12 +68,12 @@ export interface StepTextFieldProps {
 /** The text field of an input step: the controller's text, the refusal under it, a clear button. */
 export function StepTextField({ controller, label, placeholder, fieldLabel = '', message, onText, clearLabel, onClear, clean, multiline, inputMode, inputRef, htmlInput, inputSx, disabled }: StepTextFieldProps) {
   const text = useValue(controller.text$);
-  const set = (t: string) => {
+  const set = (t: string, how: TextChange) => {
     controller.text = t;
-    onText(t);
+    onText(t, how);
   };
   const clear = () => {
-    if (!onClear) return set('');
+    if (!onClear) return set('', 'cleared');
     controller.text = '';
     onClear();
   };
@@ -83,7 +91,7 @@ export function StepTextField({ controller, label, placeholder, fieldLabel = '',
             value={text}
             disabled={disabled}
             inputRef={inputRef}
-            onChange={(e) => set(clean ? clean(e.target.value) : e.target.value)}
+            onChange={(e) => set(clean ? clean(e.target.value) : e.target.value, 'typed')}
             error={message !== ''}
             helperText={message || ' '}
             slotProps={{

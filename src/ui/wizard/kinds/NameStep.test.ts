@@ -1,7 +1,7 @@
 // The name steps' rule: the stored name loses every run of characters other than ASCII letters, digits,
-// the underscore and white space; only an empty text is refused.
+// the underscore and white space (the walk-throughs of the wizards that use it test when it runs).
 import { describe, expect, it } from 'vitest';
-import { cleanName, nameProblem } from './NameStep';
+import { cleanName } from './NameStep';
 
 describe('name step', () => {
   it.each([
@@ -12,12 +12,7 @@ describe('name step', () => {
     ['  a  b  ', '  a  b  '],
     ['   ', '   '],
     ['x'.repeat(500), 'x'.repeat(500)],
-  ])('%j is stored as %j and lets Next on', (typed, stored) => {
-    expect(nameProblem(typed, { noun: 'name' })).toBeUndefined();
+  ])('%j is stored as %j', (typed, stored) => {
     expect(cleanName(typed)).toBe(stored);
-  });
-
-  it('an empty text keeps Next off with a message', () => {
-    expect(nameProblem('', { noun: 'nickname' })).toBe('The nickname cannot be empty');
   });
 });

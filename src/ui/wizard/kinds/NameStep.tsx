@@ -1,8 +1,11 @@
 // The name steps of the creation wizards (a contract's name, a file's nickname, a token's name): the text is
 // stored with every run of characters other than ASCII letters, digits, the underscore and white space
 // removed, while the field keeps what was typed. Only an empty text keeps Next off: a name of punctuation
-// alone is stored as an empty name and lets the user go on.
+// alone is stored as an empty name and lets the user go on. The check runs when the step is drawn, after a
+// change that leaves text, and after the clear button; a change that empties the field runs nothing, so
+// the stored name and Next stay until the clear button is used or the step is drawn again. No message.
 import { Box, TextField, Typography } from '@mui/material';
+import { useEffect } from 'react';
 import { BehaviorSubject } from 'rxjs';
 import { InputField } from './InputField';
 import { ClearAdornment } from './QrScanInput';
@@ -16,19 +19,12 @@ export function cleanName(text: string): string {
 }
 
 export interface NameTexts {
-  /** The noun in the messages ("name", "nickname"). */
+  /** The noun in the clear button's accessible name ("name", "nickname"). */
   noun: string;
-}
-
-/** What is wrong with a typed name, or undefined. */
-export function nameProblem(text: string, t: NameTexts): string | undefined {
-  if (text === '') return `The ${t.noun} cannot be empty`;
-  return undefined;
 }
 
 export class NameStepModel extends StepModel {
   readonly name = this.textField();
-  readonly message$ = new BehaviorSubject('');
   readonly valid$ = new BehaviorSubject(false);
   private cfg: { key: string; texts: NameTexts } | undefined;
   private seq = 0;
@@ -42,24 +38,24 @@ export class NameStepModel extends StepModel {
     return this.cfg.texts;
   }
 
-  /** Stores the cleaned name, or an empty one for a refused text; the newest call decides Next. */
+  /** Stores the cleaned name, or an empty one for an empty text; the newest call decides Next. */
   async updateDescription(text: string): Promise<void> {
     if (!this.cfg) throw new Error('configureName was not called');
     const n = ++this.seq;
-    const problem = nameProblem(text, this.cfg.texts);
-    await this.facade.setAppCharInDB(this.cfg.key, problem === undefined ? cleanName(text) : '');
+    await this.facade.setAppCharInDB(this.cfg.key, cleanName(text));
     if (n !== this.seq || this.closed) return;
-    this.message$.next(problem ?? '');
-    this.valid$.next(problem === undefined);
+    this.valid$.next(text !== '');
   }
 }
 
 export function NameStepView({ model, heading, label }: { model: NameStepModel; heading: string; label: string }) {
   const { controller } = model.name;
   const text = useValue(controller.text$);
-  const message = useValue(model.message$);
   const valid = useValue(model.valid$);
   useNextGate(model, valid);
+  useEffect(() => {
+    void model.updateDescription(controller.text);
+  }, [model, controller]);
   return (
     <Box sx={{ p: 2, maxWidth: 720 }}>
       <Typography sx={{ fontSize: 17, fontWeight: 600 }}>{heading}</Typography>
@@ -71,11 +67,10 @@ export function NameStepView({ model, heading, label }: { model: NameStepModel; 
               fullWidth
               label={label}
               value={text}
-              error={message !== ''}
-              helperText={message || ' '}
+              helperText=" "
               onChange={(e) => {
                 controller.text = e.target.value;
-                void model.updateDescription(e.target.value);
+                if (e.target.value !== '') void model.updateDescription(e.target.value);
               }}
               slotProps={{
                 htmlInput: { autoComplete: 'off', style: { fontSize: 16 } },

@@ -11,7 +11,7 @@ import { debugPrint, errorText } from '../../../core/debug';
 import { Env } from '../../../env/Env';
 import { getPlatform } from '../../../platform/Platform';
 import { showSnackBar } from '../../ground/globals';
-import { StepTextField } from './InputField';
+import { StepTextField, type TextChange } from './InputField';
 import type { TextController } from '../frame/StepModel';
 
 export const ScanTexts = {
@@ -102,7 +102,7 @@ export interface QrScanInputProps {
   /** The step's refusal of the text ('' for none). */
   message: string;
   /** The step's check, after every change: typed, cleared, or when the scanner closed (after a scan too). */
-  onText(text: string): void;
+  onText(text: string, how: TextChange): void;
   /** The clear button's own handling (see the step text field). */
   onClear?: () => void;
   /** Called as the scanner button opens the scanner. */
@@ -130,7 +130,7 @@ export function QrScanInput({ controller, label, placeholder, scanHeading, field
       const fallback = configReader.text(debugScanKey).trim();
       if (fallback !== '') controller.text = fallback;
     }
-    onText(controller.text);
+    onText(controller.text, 'scanned');
   };
   const address = kind === 'address';
   return (

@@ -1,6 +1,6 @@
 // The last step of the wizards that ask the back end for one thing (create a chat group, add a member):
-// one request per showing, with a progress circle while it runs, the success line, and the completion
-// flag (an app int) that Finish follows. Once the request succeeded, a later showing sends nothing again
+// one request per showing, with a progress circle while it runs, the success line (a failure shows
+// nothing), and the completion flag (an app int) that Finish follows. Once the request succeeded, a later showing sends nothing again
 // and Previous is off, so a wizard makes one record, not two; after a failure a new showing retries.
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { useMemo } from 'react';
@@ -50,7 +50,7 @@ export class RequestStepModel extends StepModel {
   }
 }
 
-export function RequestStepView({ model, heading, successText, failureText }: { model: RequestStepModel; heading: string; successText: string; failureText: string }) {
+export function RequestStepView({ model, heading, successText }: { model: RequestStepModel; heading: string; successText: string }) {
   const outcome = useValue(model.outcome$);
   const flag$ = useMemo(() => model.facade.getAppIntFromDBStream(model.completedKey), [model]);
   const completed = useStream(flag$).value;
@@ -60,12 +60,8 @@ export function RequestStepView({ model, heading, successText, failureText }: { 
       <Typography sx={{ fontSize: 17, fontWeight: 600, mb: 1 }}>{heading}</Typography>
       {outcome === 'running' || outcome === 'idle' ? (
         <CircularProgress aria-label="Sending the request" />
-      ) : outcome === 'done' ? (
-        <Typography data-testid="request-outcome">{successText}</Typography>
       ) : (
-        <Typography color="error" data-testid="request-outcome">
-          {failureText}
-        </Typography>
+        outcome === 'done' && <Typography data-testid="request-outcome">{successText}</Typography>
       )}
       {completed === 1 && outcome === 'done' && <Typography sx={{ mt: 1 }}>You can now proceed to Finish</Typography>}
     </Box>

@@ -1,5 +1,6 @@
 // The two steps every import wizard has (account, contract, IPFS file): (1) a text typed in or scanned,
-// checked as it is entered, where only the newest text's answer decides; (2) the import, run each time
+// checked when the step is drawn, cleared or scanned, and while typing once the text passes 30 characters,
+// where only the newest text's answer decides; (2) the import, run each time
 // the step is shown with the value read at that showing, with a spinner and its outcome (the facade's
 // notices of the running import show on the wizard page, which holds the app-wide snack-bar key). Each
 // wizard supplies its check, where it reads its value from, its import, and its texts.
@@ -8,12 +9,13 @@ import { useEffect, type ReactNode } from 'react';
 import { BehaviorSubject } from 'rxjs';
 import type { ConfigKey } from '../../../core/config/ConfigKeys';
 import { debugPrint, errorText } from '../../../core/debug';
+import { checksPast30 } from './InputField';
 import { QrScanInput } from './QrScanInput';
 import { StepModel } from '../frame/StepModel';
 import { useNextGate } from '../frame/useNextGate';
 import { useValue } from '../../hooks/useStream';
 
-/** The field runs its check on a change only above this many characters (shorter text is refused at once). */
+/** The field runs its check on a typed change only above this many characters. */
 export const CHECK_MIN_CHARS = 30;
 
 /** A check's answer: Next on for `valid`; `message` tells why not ('' for none). */
@@ -30,7 +32,7 @@ export abstract class ImportInputStep extends StepModel {
   private queue: Promise<unknown> = Promise.resolve();
   private seq = 0;
 
-  /** The wizard's check of the trimmed text. */
+  /** The wizard's check of the text as typed. */
   protected abstract check(text: string): Promise<ImportCheck>;
 
   /** The check of the field's text: Next only while the newest text passed. */
@@ -40,7 +42,7 @@ export abstract class ImportInputStep extends StepModel {
     const run = async () => {
       let answer: ImportCheck = { valid: false, message: '' };
       try {
-        answer = await this.check(text.trim());
+        answer = await this.check(text);
       } catch (e) {
         debugPrint('DEBUG import check EXCEPTION ' + errorText(e));
       }
@@ -51,6 +53,16 @@ export abstract class ImportInputStep extends StepModel {
     const next = this.queue.then(run, run);
     this.queue = next.catch(() => {});
     return next;
+  }
+
+  /**
+   * A typed change of 30 characters or fewer runs no check and stores nothing; it turns Next off, so Next
+   * never goes on with a value the field no longer shows (any check still running is outdated).
+   */
+  typedShort(): void {
+    this.seq++;
+    this.message$.next('');
+    void this.disableNext();
   }
 
   /** Runs `work` after every check still running; later answers of those checks are ignored. */
@@ -122,7 +134,7 @@ export interface ImportInputViewProps {
   fieldLabel?: ReactNode;
 }
 
-/** The first step's field, typed or scanned; text of the check's minimum length or less is refused without asking the facade. */
+/** The first step's field, typed or scanned. */
 export function ImportInputView({ model, kind, texts, debugScanKey, heading, fieldLabel }: ImportInputViewProps) {
   useFirstCheck(model);
   const message = useCheckMessage(model);
@@ -138,7 +150,10 @@ export function ImportInputView({ model, kind, texts, debugScanKey, heading, fie
         fieldLabel={fieldLabel}
         clearLabel="Clear"
         message={message}
-        onText={(t) => void model.updateDescription(t)}
+        onText={(t, how) => {
+          if (checksPast30(t, how)) void model.updateDescription(t);
+          else model.typedShort();
+        }}
         debugScanKey={debugScanKey}
       />
     </Box>

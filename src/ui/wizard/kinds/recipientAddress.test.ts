@@ -1,36 +1,38 @@
 import { describe, expect, it } from 'vitest';
-import { RecipientMessages as M, recipientProblem, refusedRecipientMessage } from './recipientAddress';
+import { RecipientMessages as M, recipientCheckRuns, recipientRefusal } from './recipientAddress';
 
 const SENDER = '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266';
 const OTHER = '0x70997970C51812dc3A010C7d01b50e0d17dc79c8';
-const excluded = { address: SENDER, message: M.own };
 
-describe('a typed or scanned recipient', () => {
+describe('a typed or scanned recipient, before the facade is asked', () => {
   it.each([
-    ['blank', '', M.blank],
-    ['30 hex digits', '0x' + 'a'.repeat(30), M.format],
-    ['41 hex digits', '0x' + 'a'.repeat(41), M.format],
-    ['no 0x', 'a'.repeat(40), M.format],
-    ['not hex', '0x' + 'g'.repeat(40), M.format],
-    ['blanks around it', ' ' + OTHER + ' ', M.format],
-    ['the zero address', '0x' + '0'.repeat(40), M.zero],
-    ['the zero address as 0X', '0X' + '0'.repeat(40), M.format],
-    ['the sender, in other case', SENDER.toLowerCase(), M.own],
+    ['blank', '', { message: '' }],
+    ['the excluded address, in other case', SENDER.toLowerCase(), { message: '' }],
+    ['the zero address', '0x' + '0'.repeat(40), { message: M.zero }],
+    ['the zero address as 0X', '0X' + '0'.repeat(40), { message: M.zero }],
+    ['the zero address without 0x', '0'.repeat(40), { message: M.zero }],
+    // Everything else is the facade's to decide, as typed.
     ['another account', OTHER, undefined],
+    ['no 0x', OTHER.slice(2), undefined],
+    ['30 hex digits', '0x' + 'a'.repeat(30), undefined],
+    ['blanks around it', ' ' + OTHER + ' ', undefined],
     ['an address one digit off zero', '0x' + '0'.repeat(39) + '1', undefined],
-  ])('%s', (_name, text, problem) => {
-    expect(recipientProblem(text, excluded)).toBe(problem);
+  ])('%s', (_name, text, refusal) => {
+    expect(recipientRefusal(text, SENDER)).toEqual(refusal);
   });
 
-  it('refuses the zero address without an excluded one, and an empty excluded address excludes nothing', () => {
-    expect(recipientProblem('0x' + '0'.repeat(40))).toBe(M.zero);
-    expect(recipientProblem(OTHER, { address: '', message: M.owner })).toBeUndefined();
-    expect(recipientProblem(OTHER, { address: null, message: M.owner })).toBeUndefined();
-    expect(recipientProblem(OTHER.toUpperCase().replace('0X', '0x'), { address: ' ' + OTHER + ' ', message: M.owner })).toBe(M.owner);
+  it('a missing excluded address excludes nothing', () => {
+    expect(recipientRefusal(OTHER, null)).toBeUndefined();
+    expect(recipientRefusal(OTHER, '')).toBeUndefined();
   });
 
-  it('names a checksum mismatch when the case is mixed, else the missing wallet', () => {
-    expect(refusedRecipientMessage(OTHER.replace('C5', 'c5'))).toBe(M.refused);
-    expect(refusedRecipientMessage(OTHER.toLowerCase())).toBe(M.noWallet);
+  it.each([
+    ['typed, 30 characters', 'a'.repeat(30), 'typed', false],
+    ['typed, 31 characters', 'a'.repeat(31), 'typed', true],
+    ['typed empty', '', 'typed', false],
+    ['cleared', '', 'cleared', true],
+    ['scanned, short', 'abc', 'scanned', true],
+  ] as const)('a change %s runs the check: %s', (_what, text, how, runs) => {
+    expect(recipientCheckRuns(text, how)).toBe(runs);
   });
 });

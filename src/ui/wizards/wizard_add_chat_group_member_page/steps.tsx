@@ -1,12 +1,13 @@
 // Adds a member to the chat group in "SelectedChatGroupID": (1) the member's address, typed or scanned,
-// never the user's own, (2) the member's nickname, (3) the request, once, and its outcome.
+// never the user's own (a typed one is checked once past 30 characters), (2) the member's nickname, (3) the request, once, and its outcome.
 import { Box } from '@mui/material';
+import { useEffect } from 'react';
 import { BehaviorSubject } from 'rxjs';
 import { createChatGroupMemberEntry } from '../../../backend/zelmont/zelmont_chat';
 import { ConfigKeys } from '../../../core/config/ConfigKeys';
-import { isValidEthereumAddress } from '../../../core/misc_util_classes';
 import { AppSettingsKeys as K } from '../../../core/settings/AppSettingsKeys';
 import { NameStepModel, NameStepView } from '../../wizard/kinds/NameStep';
+import { checksPast30 } from '../../wizard/kinds/InputField';
 import { QrScanInput } from '../../wizard/kinds/QrScanInput';
 import { RequestStepModel, RequestStepView } from '../../wizard/kinds/RequestStep';
 import { step } from '../../wizard/frame/step';
@@ -16,49 +17,48 @@ import { useValue } from '../../hooks/useStream';
 import type { WizardBuildContext, WizardFacade } from '../../wizard/frame/WizardFacade';
 import { readWizardInput, wizardInputs } from '../../wizard/registry/wizardInputs';
 
-export const OWN_ADDRESS = 'That is your own address: add someone else.';
-export const NOT_AN_ADDRESS = 'Not a valid Ethereum address';
-
 export class StepOneProvider extends StepModel {
   static override readonly stepClassName = 'StepOneProvider' as const;
   readonly address = this.textField();
   readonly valid$ = new BehaviorSubject(false);
-  readonly message$ = new BehaviorSubject('');
   private seq = 0;
 
-  /** The newest text decides; an accepted one is stored as typed. */
+  /**
+   * The newest text decides. Only the user's own address (in any case) is refused, without a message; any
+   * other text is stored as typed or scanned: the address's form is the back end's business.
+   */
   async updateDescription(text: string): Promise<void> {
     const n = ++this.seq;
-    const t = text.trim();
-    let message = '';
     let ok = false;
-    if (t !== '') {
+    if (text !== '') {
       const own = ((await this.facade.getAppCharFromDB(K.CurrentEtherAddress)) ?? '').toLowerCase();
-      if (own !== '' && t.toLowerCase() === own) message = OWN_ADDRESS;
-      else if (!isValidEthereumAddress(t)) message = t.length > 30 ? NOT_AN_ADDRESS : '';
-      else ok = true;
-      if (ok && n === this.seq) await this.facade.setAppCharInDB(K.ChatGroupMemberIDtoAdd, t);
+      ok = own === '' || text.toLowerCase() !== own;
+      if (ok && n === this.seq) await this.facade.setAppCharInDB(K.ChatGroupMemberIDtoAdd, text);
     }
     if (n !== this.seq || this.closed) return;
-    this.message$.next(message);
     this.valid$.next(ok);
   }
 }
 
 function StepOne({ model }: { model: StepOneProvider }) {
   const valid = useValue(model.valid$);
-  const message = useValue(model.message$);
+  const { controller } = model.address;
   useNextGate(model, valid);
+  useEffect(() => {
+    void model.updateDescription(controller.text);
+  }, [model, controller]);
   return (
     <Box sx={{ p: 2 }}>
       <QrScanInput
-        controller={model.address.controller}
+        controller={controller}
         label="Member address"
         placeholder="Enter user address"
         scanHeading="Scan QR code for user address"
         clearLabel="Clear address"
-        message={message}
-        onText={(t) => void model.updateDescription(t)}
+        message=""
+        onText={(t, how) => {
+          if (checksPast30(t, how)) void model.updateDescription(t);
+        }}
         debugScanKey={ConfigKeys.DEBUG_HARDCODED_SCANNED_ADDRESS_ADD_MEMBER}
         kind="address"
       />
@@ -96,7 +96,7 @@ export class StepThreeProvider extends RequestStepModel {
 }
 
 function StepThree({ model }: { model: StepThreeProvider }) {
-  return <RequestStepView model={model} heading="Adding chat group member" successText="Successfully added chat group member" failureText="The member could not be added. Go back and try again." />;
+  return <RequestStepView model={model} heading="Adding chat group member" successText="Successfully added chat group member" />;
 }
 
 export const steps = [step(StepOneProvider, StepOne), step(StepTwoProvider, StepTwo), step(StepThreeProvider, StepThree)];

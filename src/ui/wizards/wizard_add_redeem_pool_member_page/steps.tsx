@@ -11,6 +11,7 @@ import { ConfigKeys } from '../../../core/config/ConfigKeys';
 import { debugPrint, errorText } from '../../../core/debug';
 import { AppSettingsKeys as A } from '../../../core/settings/AppSettingsKeys';
 import { NicknameStepModel, NicknameStepView } from '../../wizard/families/redeem/nicknameStep';
+import { checksPast30 } from '../../wizard/kinds/InputField';
 import { QrScanInput } from '../../wizard/kinds/QrScanInput';
 import { step } from '../../wizard/frame/step';
 import { StepModel } from '../../wizard/frame/StepModel';
@@ -21,14 +22,9 @@ import { facadeWith } from '../../wizard/frame/WizardFacade';
 const MEMBERS = ['checkIfValidRecipientAddress', 'connectWalletUpdateAddress'] as const;
 
 export const PoolTexts = {
-  ownAddress: 'You cannot add your own account to your pool',
-  invalid: 'Not a valid Ethereum address',
   added: 'Successfully added member to pool (or ignored if already a member)',
   failed: 'Failed to add member to pool (already a member?)',
 } as const;
-
-/** Typed addresses are checked once longer than this (a full address has 42 characters). */
-export const CHECK_FROM_LENGTH = 30;
 
 // ---- step 1: the address
 
@@ -36,27 +32,25 @@ export class StepOneProvider extends StepModel {
   static override readonly stepClassName = 'StepOneProvider' as const;
   readonly address = this.textField();
   readonly valid$ = new BehaviorSubject(false);
-  readonly message$ = new BehaviorSubject('');
   private readonly f = facadeWith(this.facade, ...MEMBERS);
   private seq = 0;
 
-  /** Next only for a valid address other than the active account's, which is then stored as typed. */
+  /** Next only for a valid address other than the active account's, which is then stored as typed; a
+   * refusal says nothing about its reason. */
   async updateDescription(text: string): Promise<void> {
     const n = ++this.seq;
-    const apply = (valid: boolean, message: string) => {
+    const apply = (valid: boolean) => {
       if (n !== this.seq || this.closed) return;
       this.valid$.next(valid);
-      this.message$.next(message);
     };
-    if (text === '') return apply(false, '');
+    if (text === '') return apply(false);
     try {
       const own = ((await this.facade.getAppCharFromDB(A.CurrentEtherAddress)) ?? '').toLowerCase();
-      if (own !== '' && text.toLowerCase() === own) return apply(false, PoolTexts.ownAddress);
-      const ok = await this.f.checkIfValidRecipientAddress(this.context, text, A.AddressToAddAsRedeemTeamMember);
-      apply(ok, ok ? '' : PoolTexts.invalid);
+      if (own !== '' && text.toLowerCase() === own) return apply(false);
+      apply(await this.f.checkIfValidRecipientAddress(this.context, text, A.AddressToAddAsRedeemTeamMember));
     } catch (e) {
       debugPrint('DEBUG pool member address check ' + errorText(e));
-      apply(false, PoolTexts.invalid);
+      apply(false);
     }
   }
 }
@@ -64,7 +58,6 @@ export class StepOneProvider extends StepModel {
 function StepOne({ model }: { model: StepOneProvider }) {
   const { controller } = model.address;
   const valid = useValue(model.valid$);
-  const message = useValue(model.message$);
   useNextGate(model, valid);
   useEffect(() => void model.updateDescription(controller.text), [model, controller]);
   return (
@@ -75,10 +68,10 @@ function StepOne({ model }: { model: StepOneProvider }) {
         placeholder="Enter user address"
         scanHeading="Scan QR code for user address"
         clearLabel="Clear address"
-        message={message}
+        message=""
         // A partly typed address keeps the last answer; a cleared field and a scan are checked at once.
-        onText={(t) => {
-          if (t === '' || t.length > CHECK_FROM_LENGTH) void model.updateDescription(t);
+        onText={(t, how) => {
+          if (checksPast30(t, how)) void model.updateDescription(t);
         }}
         debugScanKey={ConfigKeys.DEBUG_HARDCODED_SCANNED_ADDRESS_ADD_MEMBER}
         kind="address"

@@ -35,7 +35,7 @@ export class StepTwoProvider extends RequestStepModel {
 }
 
 function StepTwo({ model }: { model: StepTwoProvider }) {
-  return <RequestStepView model={model} heading="Creating chat group" successText="Successfully created chat group" failureText="The chat group could not be created. Go back and try again." />;
+  return <RequestStepView model={model} heading="Creating chat group" successText="Successfully created chat group" />;
 }
 
 export const steps = [step(StepOneProvider, StepOne), step(StepTwoProvider, StepTwo)];

@@ -65,7 +65,17 @@ describe('walk-through', () => {
     await type('Name', '#!?');
     await waitFor(() => expect(button('Next').disabled).toBe(false));
     expect(await char(A.CREATE_CONTRACT_NAME)).toBe('');
-    await refused('Name', '', 'The name cannot be empty');
+    // Emptied with the keyboard: nothing runs, the last stored name and Next stay; the clear button stores
+    // an empty name and turns Next off, without a message.
+    await type('Name', 'Shop');
+    await waitFor(async () => expect(await char(A.CREATE_CONTRACT_NAME)).toBe('Shop'));
+    await type('Name', '');
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect([await char(A.CREATE_CONTRACT_NAME), button('Next').disabled]).toEqual(['Shop', false]);
+    await press('Clear name');
+    await waitFor(() => expect(button('Next').disabled).toBe(true));
+    expect(await char(A.CREATE_CONTRACT_NAME)).toBe('');
+    expect(document.querySelector('.Mui-error')).toBeNull();
     await type('Name', 'Shop #1!');
     await next('Create Contract - Step 3');
     expect(await char(A.CREATE_CONTRACT_NAME)).toBe('Shop 1');
@@ -75,14 +85,22 @@ describe('walk-through', () => {
     await act(async () => void fireEvent.click(screen.getByLabelText('Transferable once')));
     await next('Create Contract - Step 4');
 
-    // Limit: the switch asks for a whole number.
+    // Limit: the switch asks for a whole number, checked when the field is submitted (typing checks nothing).
     await act(async () => void fireEvent.click(screen.getByLabelText('Set token minting limit')));
     await waitFor(() => expect(button('Next').disabled).toBe(true));
-    await refused('Maximum mintable tokens', 'abc', LimitMessages.invalid);
-    await refused('Maximum mintable tokens', '12.5', LimitMessages.invalid);
-    await refused('Maximum mintable tokens', '-3', LimitMessages.invalid);
-    await refused('Maximum mintable tokens', '99999999999', LimitMessages.tooLarge);
-    await type('Maximum mintable tokens', '500');
+    const submitLimit = async (text: string) => {
+      await type('Maximum mintable tokens', text);
+      await act(async () => void fireEvent.keyDown(screen.getByLabelText('Maximum mintable tokens'), { key: 'Enter' }));
+    };
+    await type('Maximum mintable tokens', 'abc');
+    expect(screen.queryByText(LimitMessages.invalid)).toBeNull();
+    for (const text of ['abc', '12.5', '-3', '99999999999', '']) {
+      await submitLimit(text);
+      expect(await screen.findByText(LimitMessages.invalid)).toBeTruthy();
+      expect(button('Next').disabled).toBe(true);
+    }
+    await submitLimit('500');
+    await waitFor(() => expect(screen.queryByText(LimitMessages.invalid)).toBeNull());
     // Steps five and six are for ticket contracts: the wizard goes on to the funds check.
     await next('Create Contract - Step 7');
     expect(await int(A.CREATE_CONTRACT_MAXCAP)).toBe(500);
@@ -136,7 +154,7 @@ describe('walk-through', () => {
 
     await act(async () => void fireEvent.click(screen.getByLabelText('Set Ticket Nominal List Price')));
     await refused('List Price in Eth', '0', PriceMessages.needed);
-    await refused('List Price in Eth', '-1', PriceMessages.negative);
+    await refused('List Price in Eth', '-1', PriceMessages.needed);
     await refused('List Price in Eth', '1.2.3', PriceMessages.invalid);
     await refused('List Price in Eth', '0.' + '1'.repeat(19), PriceMessages.tooManyDecimals);
     await refused('List Price in Eth', '', PriceMessages.blank);

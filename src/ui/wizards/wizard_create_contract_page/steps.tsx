@@ -24,7 +24,7 @@ import { useFutureState, useStream, useValue } from '../../hooks/useStream';
 import { facadeWith, type WizardBuildContext, type WizardFacade } from '../../wizard/frame/WizardFacade';
 import { WizardKeys } from '../../wizard/frame/WizardKeys';
 import { useWizardScope } from '../../wizard/frame/WizardScope';
-import { parseLimit, parsePrice, PriceMessages } from './inputChecks';
+import { LimitMessages, parseLimit, parsePrice, PriceMessages } from './inputChecks';
 import { KIND_PURPOSE } from '../../components/contractKinds';
 
 export const KINDS = ['MKOVA', 'ZAZAD', 'TKOVA'] as const;
@@ -138,8 +138,8 @@ export class StepFourProvider extends StepModel {
   static override readonly stepClassName = 'StepFourProvider' as const;
   readonly limit = this.textField();
   readonly switchOn$ = new BehaviorSubject(false);
-  readonly message$ = new BehaviorSubject('');
-  private seq = 0;
+  /** False after a submitted text that is no whole number ("Not a valid number" shows). */
+  readonly valid$ = new BehaviorSubject(true);
 
   /** Stores the limit and enables Next. */
   async updateAmount(n: number): Promise<number> {
@@ -148,40 +148,34 @@ export class StepFourProvider extends StepModel {
     return n;
   }
 
+  /**
+   * No limit (0) while the switch is off. With it on, a limit submitted earlier that the field still shows
+   * is stored again: storing 0 there would create the contract without the limit the step still shows.
+   */
   override async onShowing(): Promise<void> {
-    await this.apply();
+    const n = this.switchOn$.value ? parseLimit(this.limit.controller.text) : 0;
+    if (n === null || !this.valid$.value) await this.disableNext();
+    else await this.updateAmount(n);
   }
 
   async setSwitch(on: boolean): Promise<void> {
     this.switchOn$.next(on);
-    await this.apply();
+    if (on) await this.disableNext();
+    else await this.updateAmount(0);
   }
 
-  /** No limit (0) while the switch is off; with it on, the field's whole number, or Next off with the reason. */
-  async apply(text = this.limit.controller.text): Promise<void> {
-    const n = ++this.seq;
-    if (!this.switchOn$.value) {
-      this.message$.next('');
-      await this.updateAmount(0);
-      return;
-    }
-    const parsed = parseLimit(text);
-    if (typeof parsed === 'string') {
-      this.message$.next(text.trim() === '' ? '' : parsed);
-      await this.disableNext();
-      return;
-    }
-    await this.facade.setAppIntInDB(A.CREATE_CONTRACT_MAXCAP, parsed);
-    if (n !== this.seq || this.closed) return;
-    this.message$.next('');
-    await this.enableNext();
+  /** The keyboard's done: a whole number is stored and lets Next on; anything else only says so. */
+  async submit(text = this.limit.controller.text): Promise<void> {
+    const n = parseLimit(text);
+    if (n !== null) await this.updateAmount(n);
+    if (!this.closed) this.valid$.next(n !== null);
   }
 }
 
 function StepFour({ model }: { model: StepFourProvider }) {
   const on = useValue(model.switchOn$);
   const text = useValue(model.limit.controller.text$);
-  const message = useValue(model.message$);
+  const valid = useValue(model.valid$);
   return (
     <Box sx={page}>
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
@@ -193,13 +187,13 @@ function StepFour({ model }: { model: StepFourProvider }) {
         sx={{ mt: 2 }}
         label="Maximum mintable tokens"
         value={text}
-        error={message !== ''}
-        helperText={message || (on ? ' ' : 'No limit: turn the switch on to set one')}
-        onChange={(e) => {
-          model.limit.controller.text = e.target.value;
-          void model.apply(e.target.value);
+        error={!valid}
+        helperText={valid ? ' ' : LimitMessages.invalid}
+        onChange={(e) => (model.limit.controller.text = e.target.value)}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter' && on) void model.submit();
         }}
-        slotProps={{ htmlInput: { readOnly: !on, inputMode: 'numeric', autoComplete: 'off' } }}
+        slotProps={{ htmlInput: { readOnly: !on, inputMode: 'numeric', enterKeyHint: 'done', autoComplete: 'off' } }}
       />
     </Box>
   );
@@ -227,8 +221,7 @@ export class StepFiveProvider extends StepModel {
   }
 
   async updateUsd(text: string): Promise<string> {
-    const usd = keptUsdText(await this.facade.ethToUsdAllStr(text.trim()).catch(() => ''));
-    return usd;
+    return keptUsdText(await this.facade.ethToUsdAllStr(text).catch(() => ''));
   }
 
   async setSwitch(on: boolean): Promise<void> {
@@ -236,17 +229,29 @@ export class StepFiveProvider extends StepModel {
     await this.updateDescription(this.price.controller.text);
   }
 
-  /** A price above 0 is stored as typed; anything else stores "0", and Next needs a price when the switch is on. */
+  /**
+   * A price above 0 is stored as typed and lets Next on; 0 or below stores "0" and, with the switch on,
+   * turns Next off; an empty or unreadable text stores "0" and turns Next off.
+   */
   async updateDescription(text: string): Promise<void> {
     const n = ++this.seq;
-    const parsed = parsePrice(text);
-    const ok = typeof parsed === 'number' && (parsed > 0 || !this.switchOn$.value);
-    await this.facade.setAppCharInDB(A.SetTicketNominalPriceEth, typeof parsed === 'number' && parsed > 0 ? text.trim() : '0');
-    const usd = typeof parsed === 'number' && parsed > 0 ? await this.updateUsd(text) : '';
+    const usd = await this.updateUsd(text);
     if (n !== this.seq || this.closed) return;
     this.usd$.next(usd);
-    this.message$.next(typeof parsed === 'string' ? parsed : ok ? '' : PriceMessages.needed);
-    await (ok ? this.enableNext() : this.disableNext());
+    const parsed = parsePrice(text);
+    const positive = typeof parsed === 'number' && parsed > 0;
+    await this.facade.setAppCharInDB(A.SetTicketNominalPriceEth, positive ? text : '0');
+    if (n !== this.seq || this.closed) return;
+    if (typeof parsed === 'string') {
+      this.message$.next(parsed);
+      await this.disableNext();
+    } else if (positive) {
+      this.message$.next('');
+      await this.enableNext();
+    } else {
+      this.message$.next(this.switchOn$.value ? PriceMessages.needed : '');
+      if (this.switchOn$.value) await this.disableNext();
+    }
   }
 }
 

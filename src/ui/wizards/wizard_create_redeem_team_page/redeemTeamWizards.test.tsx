@@ -25,8 +25,6 @@ import { COMPLETED_PREFIX, steps as createSteps } from './steps';
 // The other redeem-team wizards' steps, loaded as the app loads them.
 const stepsOf = (page: WizardPageName) => wizardDef(page).load();
 const PoolTexts = {
-  ownAddress: 'You cannot add your own account to your pool',
-  invalid: 'Not a valid Ethereum address',
   added: 'Successfully added member to pool (or ignored if already a member)',
 } as const;
 const FromPoolTexts = { onChain: 'Member already in blockchain, cannot add again', unread: 'The team could not be read from the chain; try choosing the member again' } as const;
@@ -105,14 +103,17 @@ describe('create, assign and unassign', () => {
     open('WizardCreateRedeemTeamPage', { steps: createSteps });
     expect(title()).toBe('Create Redeem Team - Step 1');
     await nextIs(false);
-    // Stored without punctuation; the test of emptiness is on the typed text.
+    // Stored without punctuation; the test of emptiness is on the typed text. Emptied with the keyboard,
+    // nothing runs (the stored nickname and Next stay); the clear button stores "" and turns Next off.
     for (const [typed, stored, on] of [
       ['Gate A, North!', 'Gate A North', true],
+      ['', 'Gate A North', true],
       ['!!!', '', true],
-      ['', '', false],
+      [null, '', false],
       ['Door A', 'Door A', true],
     ] as const) {
-      await type('Nickname', typed);
+      if (typed === null) await act(async () => void fireEvent.click(button('Clear nickname')));
+      else await type('Nickname', typed);
       await waitFor(async () => expect(await char(A.CREATE_REDEEM_TEAM_NICKNAME)).toBe(stored));
       await nextIs(on);
     }
@@ -156,7 +157,7 @@ describe('create, assign and unassign', () => {
 describe('the pool', () => {
   const poolWrites = () => w.zelmontPaths().filter((p) => p === 'addRedeemerPoolMember');
 
-  it('refuses the own and invalid addresses, adds a typed one, and does not write an address already pooled', async () => {
+  it('refuses the own and invalid addresses without a message, adds a typed one, and does not write an address already pooled', async () => {
     const me = await prepare(w);
     const member = w.chain.accounts[4]!.address;
     const field = 'User address';
@@ -165,20 +166,26 @@ describe('the pool', () => {
       expect(title()).toBe('Add Pool Member - Step 1');
       await nextIs(false);
       if (round === 0) {
-        for (const [text, message] of [
-          [me.toUpperCase().replace('0X', '0x'), PoolTexts.ownAddress],
-          [member.slice(0, 41), PoolTexts.invalid],
-          [member.slice(0, 40) + 'zz', PoolTexts.invalid],
-        ] as const) {
+        for (const text of [me.toUpperCase().replace('0X', '0x'), member.slice(0, 41), member.slice(0, 40) + 'zz']) {
+          await type(field, member);
+          await nextIs(true);
           await type(field, text);
-          expect(await screen.findByText(message)).toBeTruthy();
           await nextIs(false);
+          expect(document.querySelector('.Mui-error')).toBeNull();
         }
       }
       await type(field, member);
       await next('Add Pool Member - Step 2');
       expect(await char(A.AddressToAddAsRedeemTeamMember)).toBe(member);
       await type('Nickname', round === 0 ? 'Gate A/B!' : 'Someone else');
+      if (round === 0) {
+        // Emptied with the keyboard: nothing runs, the stored nickname and Next stay.
+        await waitFor(async () => expect(await char(A.NicknameForRedeemTeamMember)).toBe('Gate AB'));
+        await type('Nickname', '');
+        await nextIs(true);
+        expect(await char(A.NicknameForRedeemTeamMember)).toBe('Gate AB');
+        await type('Nickname', 'Gate A/B!');
+      }
       await next('Add Pool Member - Step 3');
       expect(await screen.findByText(PoolTexts.added, undefined, { timeout: 15000 })).toBeTruthy();
       await finishEnabled();

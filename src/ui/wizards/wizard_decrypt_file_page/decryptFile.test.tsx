@@ -11,7 +11,7 @@ import { SecureSettingsKeys } from '../../../core/settings/SecureSettingsKeys';
 import { useFixtureWorld } from '../../../facade/facade.testkit';
 import { wizardDef } from '../../wizard/registry/wizardRegistry';
 import { showWizardFrame } from '../../wizard/testing/wizardFrame.testkit';
-import { PasswordMessages, steps } from './steps';
+import { steps } from './steps';
 
 const w = useFixtureWorld();
 const def = wizardDef('WizardDecryptFilePage');
@@ -56,14 +56,16 @@ it('refuses a wrong password without writing anything, then decrypts with the ri
   await press('Done');
   await next('Decrypt File - Step 2');
 
-  for (const [text, message] of [
-    ['short', PasswordMessages.tooShort],
-    ['x'.repeat(129), PasswordMessages.tooLong],
-    ['', PasswordMessages.blank],
+  // Too short, too long, empty: Next off, no message (a refused text is marked invalid for assistive technology).
+  for (const [text, invalid] of [
+    ['short', 'true'],
+    ['x'.repeat(129), 'true'],
+    ['', 'false'],
   ] as const) {
     await type('Password', text);
-    expect(await screen.findByText(message)).toBeTruthy();
     await waitFor(() => expect(button('Next').disabled).toBe(true));
+    expect(screen.getByLabelText('Password').getAttribute('aria-invalid')).toBe(invalid);
+    expect(document.querySelector('.Mui-error')).toBeNull();
   }
   await type('Password', 'wrong horse');
   await next('Decrypt File - Step 3');

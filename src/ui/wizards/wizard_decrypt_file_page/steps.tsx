@@ -28,17 +28,9 @@ export const ERROR_PREFIX = '__ERROR__';
 export const PASSWORD_MIN = 7;
 export const PASSWORD_MAX = 128;
 
-export const PasswordMessages = {
-  blank: 'Type the password the file was encrypted with',
-  tooShort: `The password has at least ${PASSWORD_MIN} characters`,
-  tooLong: `The password can be at most ${PASSWORD_MAX} characters`,
-} as const;
-
-export function passwordProblem(text: string): string | undefined {
-  if (text === '') return PasswordMessages.blank;
-  if (text.length < PASSWORD_MIN) return PasswordMessages.tooShort;
-  if (text.length > PASSWORD_MAX) return PasswordMessages.tooLong;
-  return undefined;
+/** Whether a typed password can be stored: from 7 to 128 characters. */
+export function passwordAccepted(text: string): boolean {
+  return text.length >= PASSWORD_MIN && text.length <= PASSWORD_MAX;
 }
 
 /** A result is a plain file's path unless the facade marked it as a failure (a path may contain "ERROR"). */
@@ -70,7 +62,8 @@ function StepOne({ model }: { model: StepOneProvider }) {
 export class StepTwoProvider extends StepModel {
   static override readonly stepClassName = 'StepTwoProvider' as const;
   readonly password = this.textField();
-  readonly message$ = new BehaviorSubject('');
+  /** A typed text that cannot be stored (marked invalid on the field; no message is shown). */
+  readonly refused$ = new BehaviorSubject(false);
   readonly valid$ = new BehaviorSubject(false);
   private queue: Promise<unknown> = Promise.resolve();
 
@@ -78,15 +71,15 @@ export class StepTwoProvider extends StepModel {
    * The stored password is the field's text whenever Next is on: every change is stored in order (a
    * refused text as the empty password), so leaving the step never decrypts with an older one.
    */
-  updateDescription(text: string, quiet = false): Promise<boolean> {
-    const problem = passwordProblem(text);
+  updateDescription(text: string): Promise<boolean> {
+    const accepted = passwordAccepted(text);
     if (!this.closed) {
-      this.message$.next(quiet ? '' : (problem ?? ''));
+      this.refused$.next(text !== '' && !accepted);
       this.valid$.next(false);
     }
     const run = this.queue.then(async () => {
-      await setSecureSettingsValue(SecureSettingsKeys.TEMP_DECRYPTION_PASSWORD, problem === undefined ? text : '');
-      const ok = problem === undefined && this.password.controller.text === text;
+      await setSecureSettingsValue(SecureSettingsKeys.TEMP_DECRYPTION_PASSWORD, accepted ? text : '');
+      const ok = accepted && this.password.controller.text === text;
       if (ok && !this.closed) this.valid$.next(true);
       return ok;
     });
@@ -96,14 +89,14 @@ export class StepTwoProvider extends StepModel {
 
   override async onShowing(): Promise<void> {
     this.password.controller.clear();
-    await this.updateDescription('', true);
+    await this.updateDescription('');
   }
 }
 
 function StepTwo({ model }: { model: StepTwoProvider }) {
   const { controller } = model.password;
   const text = useValue(controller.text$);
-  const message = useValue(model.message$);
+  const refused = useValue(model.refused$);
   const valid = useValue(model.valid$);
   const [hidden, setHidden] = useState(true);
   useNextGate(model, valid);
@@ -119,14 +112,13 @@ function StepTwo({ model }: { model: StepTwoProvider }) {
               label="Password"
               value={text}
               type={hidden ? 'password' : 'text'}
-              error={message !== ''}
-              helperText={message || ' '}
+              helperText=" "
               onChange={(e) => {
                 controller.text = e.target.value;
                 void model.updateDescription(e.target.value);
               }}
               slotProps={{
-                htmlInput: { autoComplete: 'off', autoCorrect: 'off', autoCapitalize: 'off', spellCheck: false },
+                htmlInput: { autoComplete: 'off', autoCorrect: 'off', autoCapitalize: 'off', spellCheck: false, 'aria-invalid': refused },
                 input: {
                   startAdornment: (
                     <InputAdornment position="start">

@@ -57,8 +57,13 @@ const type = async (text: string) => act(async () => void fireEvent.change(field
 
 it('keeps Next off with a message for every kind of bad input, and clears the kept key each time', async () => {
   await waitFor(() => expect(next().disabled).toBe(true));
+  // Typed, 30 characters or fewer are not checked: Next goes off, without a message.
+  await type(KEY);
+  await waitFor(() => expect(next().disabled).toBe(false));
+  await type('short text');
+  await waitFor(() => expect(next().disabled).toBe(true));
+  expect(document.querySelector('.Mui-error')).toBeNull();
   for (const [text, message] of [
-    ['short text', KEY_MESSAGES.tooShort],
     ['0x' + KEY, KEY_MESSAGES.with0x],
     [KEY.slice(0, 60) + 'zzzz', KEY_MESSAGES.invalid],
     [KEY + 'a', KEY_MESSAGES.invalid],

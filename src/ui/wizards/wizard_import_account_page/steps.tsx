@@ -46,8 +46,9 @@ export class StepOneProvider extends ImportInputStep {
   static override readonly stepClassName = 'StepOneProvider' as const;
   private readonly keys = facadeWith(this.facade, 'checkIfValidkeyImportString');
 
-  /** Next only for a usable key or a valid recovery phrase; anything else clears the kept key. */
-  protected async check(t: string): Promise<ImportCheck> {
+  /** Next only for a usable key or a valid recovery phrase (blanks around it ignored); anything else clears the kept key. */
+  protected async check(text: string): Promise<ImportCheck> {
+    const t = text.trim();
     const refused =
       t === '' ? '' : /^0x/i.test(t) ? KEY_MESSAGES.with0x : t.length <= CHECK_MIN_CHARS ? KEY_MESSAGES.tooShort : isPhrase(t) ? phraseProblem(t) : undefined;
     if (refused !== undefined) {

@@ -38,8 +38,11 @@ it('refuses malformed text and other kinds with a message, writing nothing', asy
   expect(title()).toBe('Import Contract - Step 1');
   await waitFor(() => expect(next().disabled).toBe(true));
   const hex40 = other.slice(2);
+  // Typed, 30 characters or fewer are not checked: Next stays off, without a message.
+  await type('0x1234');
+  await act(() => new Promise((r) => setTimeout(r, 20)));
+  expect([next().disabled, document.querySelector('.Mui-error')]).toEqual([true, null]);
   for (const [text, message] of [
-    ['0x1234', ADDRESS_MESSAGES.tooShort],
     [other.slice(0, 41), ADDRESS_MESSAGES.malformed],
     [other + 'a', ADDRESS_MESSAGES.malformed],
     [hex40 + '00', ADDRESS_MESSAGES.malformed],

@@ -1,6 +1,7 @@
-// The IPFS file import walked through with the app's facade on the local IPFS nodes: a text of 30
-// characters or less keeps Next off with a message and keeps no CID; a longer text is kept as typed (an
-// "ipfs://" link too) and a text that names no CID ends in the failure without asking a node; a CID is
+// The IPFS file import walked through with the app's facade on the local IPFS nodes: typing checks once
+// the text passes 30 characters (a shorter typed text turns Next off and keeps nothing new, without a
+// message); any text checked is kept as typed (an "ipfs://" link too), and a text that names no CID ends in
+// the failure without asking a node; a CID is
 // fetched and pinned at the node; Previous and another CID import that one; a CID no node holds shows the
 // failure with Finish off.
 import { afterEach, expect, it, vi } from 'vitest';
@@ -12,7 +13,7 @@ import { AppSettingsKeys as K } from '../../../core/settings/AppSettingsKeys';
 import { useFixtureWorld } from '../../../facade/facade.testkit';
 import { wizardDef } from '../../wizard/registry/wizardRegistry';
 import { showWizardFrame } from '../../wizard/testing/wizardFrame.testkit';
-import { CID_MESSAGES, IMPORT_IPFS_TEXTS as T, steps } from './steps';
+import { IMPORT_IPFS_TEXTS as T, steps } from './steps';
 
 const w = useFixtureWorld();
 const def = wizardDef('WizardImportIpfsPage');
@@ -28,23 +29,39 @@ const nodeCalls = () => [...w.ipfs.primary.log, ...w.ipfs.secondary.log].map((l)
 const pinned = (cid: string) => w.ipfs.primary.pins.has(cid) || w.ipfs.secondary.pins.has(cid);
 const addFile = async (text: string) => (await w.ipfs.secondary.store.add(new Uint8Array(Buffer.from(text)))).cid;
 
-it('refuses short text with a message, keeping no CID and asking no node', async () => {
+it('typed text of 30 characters or fewer is not checked: Next off, no message, the kept CID unchanged', async () => {
   await w.useAccount(0);
   const cid = await addFile('kept');
   open();
   await waitFor(() => expect(next().disabled).toBe(true));
   await type('Qm1234');
-  await waitFor(() => expect(screen.getByText(CID_MESSAGES.tooShort)).toBeTruthy());
+  await act(() => new Promise((r) => setTimeout(r, 20)));
   expect(next().disabled).toBe(true);
   expect(await stored()).toBe('');
-  // An edit to a CID turns Next on, a shortened one off again and drops the kept CID.
+  expect(document.querySelector('.Mui-error')).toBeNull();
+  // Past 30 characters the CID is kept as typed and turns Next on; shortened again, Next goes off.
   await type(cid);
   await waitFor(() => expect(next().disabled).toBe(false));
   expect(await stored()).toBe(cid);
   await type(cid.slice(0, 20));
   await waitFor(() => expect(next().disabled).toBe(true));
-  expect(await stored()).toBe('');
+  expect(await stored()).toBe(cid);
   expect(nodeCalls()).toEqual([]);
+});
+
+it.each([
+  ['a short text', 'Qm12'],
+  ['a CID with blanks around it', ' QmT78zSuBmuS4z925WZfrqQ1qHaJ56DQaTfyMUF7F8ff5o '],
+])('%s is kept as typed once checked, with no test of its form', async (_what, text) => {
+  await w.useAccount(0);
+  open();
+  await waitFor(() => expect(next().disabled).toBe(true));
+  // Closing the scanner checks the field's text whatever its length.
+  await type(text);
+  await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Scan QR code' })));
+  await act(async () => void fireEvent.click(await screen.findByRole('button', { name: 'Close' })));
+  await waitFor(() => expect(next().disabled).toBe(false));
+  expect(await stored()).toBe(text);
 });
 
 it.each([

@@ -1,11 +1,11 @@
 // Importing an IPFS file by its CID: (1) the CID, typed in or scanned, kept as entered (an "ipfs://" link
-// too): the node's client checks a CID's form before any request, so a text that names none ends in the
-// import's failure and reaches no node; (2) the node fetches and pins the CID kept, read when the step is
-// shown.
+// too) and not tested for its form here: the node's client checks a CID's form before any request, so a
+// text that names none ends in the import's failure and reaches no node; (2) the node fetches and pins the
+// CID kept, read when the step is shown.
 import { ConfigKeys } from '../../../core/config/ConfigKeys';
 import { keepFirstLastNChars } from '../../../core/misc_util_classes';
 import { AppSettingsKeys as K } from '../../../core/settings/AppSettingsKeys';
-import { CHECK_MIN_CHARS, ImportInputStep, ImportInputView, ImportRunStep, ImportRunView, type ImportCheck } from '../../wizard/kinds/importWizard';
+import { ImportInputStep, ImportInputView, ImportRunStep, ImportRunView, type ImportCheck } from '../../wizard/kinds/importWizard';
 import { step } from '../../wizard/frame/step';
 import { facadeWith } from '../../wizard/frame/WizardFacade';
 
@@ -18,29 +18,15 @@ export const IMPORT_IPFS_TEXTS = {
   failure: 'Failed to import IPFS CID',
 } as const;
 
-/** Why Next stays off. */
-export const CID_MESSAGES = {
-  tooShort: 'Too short: an IPFS CID has at least 46 characters ("Qm…" or a multibase CID).',
-} as const;
-
 // ---- step 1: the CID
 
 export class StepOneProvider extends ImportInputStep {
   static override readonly stepClassName = 'StepOneProvider' as const;
 
+  /** Any text is kept as typed and lets Next on; an empty one keeps an empty text. */
   protected async check(text: string): Promise<ImportCheck> {
-    const keep = (cid: string) => this.facade.setAppCharInDB(K.IpfsCidToImport, cid);
-    if (text === '') {
-      await keep('');
-      return { valid: false, message: '' };
-    }
-    // A shorter text clears what an earlier check kept, so Next never imports a CID the field no longer shows.
-    if (text.length <= CHECK_MIN_CHARS) {
-      await keep('');
-      return { valid: false, message: CID_MESSAGES.tooShort };
-    }
-    await keep(text);
-    return { valid: true, message: '' };
+    await this.facade.setAppCharInDB(K.IpfsCidToImport, text);
+    return { valid: text !== '', message: '' };
   }
 }
 

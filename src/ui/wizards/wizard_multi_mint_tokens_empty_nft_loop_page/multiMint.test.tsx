@@ -60,39 +60,29 @@ const mintPayloads = () => storedPayloads(w).filter((p) => p.description.startsW
 async function toConfirmed(count: string) {
   open();
   expect(title()).toBe('Mint Tickets - Step 1');
-  // A refused count or commission shows no message: the reason is the field's description.
-  const described = (label: string) => (screen.getByLabelText(label) as HTMLInputElement).getAttribute('aria-description');
+  // Refused without a message: "1" is stored and Next stays off.
   for (const bad of ['2.5', '0', '-3', 'abc']) {
     await type('Input number to mint', bad);
-    await waitFor(() => expect(described('Input number to mint')).toBe('Type a whole number of tickets above 0'));
-    expect(screen.queryByText('Type a whole number of tickets above 0')).toBeNull();
+    await waitFor(async () => expect(await w.db.getAppChar(A.NUMBER_TOKENS_TO_MINT).getSingleOrNull()).toBe('1'));
     expect(button('Next').disabled).toBe(true);
-    expect(await w.db.getAppChar(A.NUMBER_TOKENS_TO_MINT).getSingleOrNull()).toBe('1');
+    expect(document.querySelector('.Mui-error')).toBeNull();
   }
-  await type('Input number to mint', ` ${count}`);
-  await nextOn();
-  expect(await w.db.getAppChar(A.NUMBER_TOKENS_TO_MINT).getSingleOrNull()).toBe(` ${count}`);
-  // Emptied from the keyboard, the field runs nothing: the count and Next stay. The clear button refuses.
-  await type('Input number to mint', '');
-  expect(button('Next').disabled).toBe(false);
-  expect(await w.db.getAppChar(A.NUMBER_TOKENS_TO_MINT).getSingleOrNull()).toBe(` ${count}`);
-  await press('Clear number');
-  await waitFor(() => expect(button('Next').disabled).toBe(true));
-  expect(await w.db.getAppChar(A.NUMBER_TOKENS_TO_MINT).getSingleOrNull()).toBe('1');
-  await type('Input number to mint', ` ${count}`);
+  await type('Input number to mint', count);
   await nextOn();
   await press('Next');
   expect(title()).toBe('Mint Tickets - Step 2');
   await type('Input % value from 0 to 50', '50.5');
-  await waitFor(() => expect(described('Input % value from 0 to 50')).toBe('The commission is from 0 to 50 %'));
-  expect(screen.queryByText('The commission is from 0 to 50 %')).toBeNull();
+  await waitFor(async () => expect(await w.db.getAppChar(A.TOKEN_CREATOR_COMMISSION_PCT).getSingleOrNull()).toBe('0'));
   expect(button('Next').disabled).toBe(true);
-  await type('Input % value from 0 to 50', '12.5 ');
+  expect(document.querySelector('.Mui-error')).toBeNull();
+  await type('Input % value from 0 to 50', '12.5');
   await nextOn();
-  expect(await w.db.getAppChar(A.TOKEN_CREATOR_COMMISSION_PCT).getSingleOrNull()).toBe('12.5 ');
+  // Emptied with the keyboard: nothing runs, the stored commission and Next stay.
   await type('Input % value from 0 to 50', '');
+  await act(() => new Promise((r) => setTimeout(r, 20)));
+  expect(await w.db.getAppChar(A.TOKEN_CREATOR_COMMISSION_PCT).getSingleOrNull()).toBe('12.5');
   expect(button('Next').disabled).toBe(false);
-  expect(await w.db.getAppChar(A.TOKEN_CREATOR_COMMISSION_PCT).getSingleOrNull()).toBe('12.5 ');
+  await type('Input % value from 0 to 50', '12.5');
   await press('Next');
   expect(title()).toBe('Mint Tickets - Step 3');
   return screen.findByRole('checkbox', { name: 'confirm' }, { timeout: 15000 });

@@ -56,37 +56,35 @@ export function planText(n: number, per: number): string {
 export class StepOneProvider extends StepModel {
   static override readonly stepClassName = 'StepOneProvider' as const;
   readonly count = this.textField();
-  /** Why the typed count is refused ('' when it is not): the field's description, never shown. */
   readonly message$ = new BehaviorSubject('');
   readonly plan$ = new BehaviorSubject('');
   readonly valid$ = new BehaviorSubject(false);
   private readonly f = facadeWith(this.facade, ...MEMBERS);
   private seq = 0;
 
-  /** The count check; only the newest call's answer is applied (the reads may finish out of order). */
+  /** The count check; only the newest call's answer is applied (the reads may finish out of order). A refusal
+   * stores "1" and shows nothing; an accepted count is stored as typed. */
   async updateDescription(text: string): Promise<void> {
     const n = ++this.seq;
     const current = () => n === this.seq && !this.closed;
-    const refuse = async (message: string) => {
+    const refuse = async () => {
       await this.f.setAppCharInDB(A.NUMBER_TOKENS_TO_MINT, '1');
       if (!current()) return;
-      this.message$.next(message);
       this.plan$.next('');
       this.valid$.next(false);
     };
     const t = text.trim();
-    if (t === '') return refuse('');
-    if (!/^[+-]?\d+$/.test(t) || Number(t) <= 0) return refuse('Type a whole number of tickets above 0');
+    if (!/^[+-]?\d+$/.test(t) || Number(t) <= 0) return refuse();
     const count = Number(t);
     const capacity = await this.f.getSelectedContractMaxMintableFromDB();
     if (capacity >= 1) {
       const contract = (await readWizardInput(this.f, CONTRACT)) ?? '';
       const remaining = capacity - (await this.f.getTotalTokensMintedForContract(contract));
-      if (remaining <= 0) return refuse('This contract cannot mint more tickets');
+      if (remaining <= 0) return refuse();
       if (count > remaining) {
         // The field offers what is left; it is checked again at its next change.
         if (current()) this.count.controller.text = String(remaining);
-        return refuse(`This contract can mint at most ${remaining} more ticket${remaining === 1 ? '' : 's'}`);
+        return refuse();
       }
     }
     await this.f.setAppCharInDB(A.NUMBER_TOKENS_TO_MINT, text);
@@ -120,12 +118,10 @@ function StepOne({ model }: { model: StepOneProvider }) {
       <StepTextField
         controller={controller}
         label={COUNT_LABEL}
-        message=""
-        htmlInput={message === '' ? undefined : { 'aria-description': message }}
-        // A change checks a text that is not empty; only the clear button checks the empty one, so a field
-        // emptied from the keyboard keeps the stored count and Next.
-        onText={(t) => void (t === '' ? undefined : model.updateDescription(t))}
-        onClear={() => void model.updateDescription('')}
+        message={message}
+        onText={(t, how) => {
+          if (t !== '' || how === 'cleared') void model.updateDescription(t);
+        }}
         clearLabel="Clear number"
         inputMode="numeric"
       />
@@ -138,6 +134,7 @@ function StepOne({ model }: { model: StepOneProvider }) {
 
 export class StepTwoProvider extends CommissionStepModel {
   static override readonly stepClassName = 'StepTwoProvider' as const;
+  protected override readonly refusalMessages = false;
 }
 
 // ---- step 3: the funds check for the whole number
@@ -195,6 +192,4 @@ function StepFour({ model }: { model: StepFourProvider }) {
   return <TicketSubmitView model={model} progress="Minting new tickets in contract:" contract={contract} />;
 }
 
-const StepTwo = ({ model }: { model: StepTwoProvider }) => <CommissionStepView model={model} quiet emptiedRunsNothing />;
-
-export const steps = [step(StepOneProvider, StepOne), step(StepTwoProvider, StepTwo), step(StepThreeProvider, StepThree), step(StepFourProvider, StepFour)];
+export const steps = [step(StepOneProvider, StepOne), step(StepTwoProvider, CommissionStepView), step(StepThreeProvider, StepThree), step(StepFourProvider, StepFour)];

@@ -187,7 +187,7 @@ export class StepTwoProvider extends StepModel {
   async updateDescription(text: string): Promise<void> {
     const n = ++this.seq;
     const ok = isPositiveEth(text);
-    await this.facade.setAppCharInDB(A.SendEthAmountStr, ok ? text.trim() : '0');
+    await this.facade.setAppCharInDB(A.SendEthAmountStr, ok ? text : '0');
     if (n !== this.seq || this.closed) return;
     this.valid$.next(ok);
     await this.updateUsd(text);

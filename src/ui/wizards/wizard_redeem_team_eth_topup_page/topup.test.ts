@@ -27,3 +27,12 @@ it.each([
 ])('amount %j accepted: %s', (text, ok) => {
   expect(isPositiveEth(text)).toBe(ok);
 });
+
+it.each([' 0.05', '0.50', '0.05'])('an accepted amount %j is stored exactly as typed', async (text) => {
+  const { FakeWizardFacade } = await import('../../wizard/testing/FakeWizardFacade');
+  const { StepTwoProvider } = await import('./steps');
+  const facade = Object.assign(new FakeWizardFacade(), { sendMultiEthTransactions: async () => '', getNumberOfredemptionApprovalsForEth: async () => 1 });
+  const stepTwo = new StepTwoProvider(facade as never);
+  await stepTwo.updateDescription(text);
+  expect([await facade.getAppCharFromDB('SendEthAmountStr'), stepTwo.valid$.value]).toEqual([text, true]);
+});

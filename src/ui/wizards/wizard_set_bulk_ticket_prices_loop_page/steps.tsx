@@ -11,7 +11,7 @@ import { AppSettingsKeys as A } from '../../../core/settings/AppSettingsKeys';
 import { ethText } from '../../../facade/amounts';
 import { BULK_TICKET_ROWS, bulkTicketSteps } from '../../wizard/families/tickets/bulkTicketSteps';
 import { StepTextField } from '../../wizard/kinds/InputField';
-import { priceProblem } from '../../wizard/families/listing/listingInputs';
+import { ethAmountAccepted } from '../../wizard/families/listing/listingInputs';
 import { step } from '../../wizard/frame/step';
 import { keptUsdText } from '../../wizard/kinds/StepInputs';
 import { TicketRangeFields, TicketRangeStepModel } from '../../wizard/families/tickets/ticketRangeStep';
@@ -24,16 +24,12 @@ const MEMBERS = ['getTicketDefaultListAndMaxPriceAttributes', 'checkIfSelectedCo
 export const PriceTexts = {
   heading: 'Enter Ticket Price in Eth',
   field: 'Ticket Price in Eth',
-  overMax: (max: string) => `The price may not exceed the Maximum Re-sell Price of ${max} Eth`,
-  notOwner: 'Only the owner of the selected contract can set its ticket prices',
 } as const;
 
 export class StepOneProvider extends TicketRangeStepModel {
   static override readonly stepClassName = 'StepOneProvider' as const;
   readonly price = this.textField();
   readonly usdText$ = new BehaviorSubject('');
-  /** Why the typed price is refused ('' when it is not): the field's description, never shown. */
-  readonly priceMessage$ = new BehaviorSubject('');
   requestedPriceGood = false;
   /** The maximum re-sell price in ETH; 0 or less (or -1, unreadable) is none. */
   currentMaxPriceEth = 0;
@@ -67,35 +63,42 @@ export class StepOneProvider extends TicketRangeStepModel {
     return usd;
   }
 
-  /** The price check; only the newest text's answer is applied. A refused price stores "0". */
+  /** The price check; only the newest text's answer is applied. An accepted price is stored as typed, a
+   * refused one stores "0"; neither shows a message. */
   async updateDescription(text: string): Promise<void> {
     const n = ++this.priceSeq;
     const current = () => n === this.priceSeq && !this.closed;
     this.requestedPriceGood = false;
     this.refreshValid();
-    const refuse = async (message: string) => {
+    const refuse = async () => {
       await this.facade.setAppCharInDB(A.SetTicketBulkPriceEth, '0');
-      if (!current()) return;
-      this.priceMessage$.next(message);
-      this.refreshValid();
+      if (current()) this.refreshValid();
     };
     await this.updateUsd(text);
     if (!current()) return;
-    const t = text.trim();
-    const problem = priceProblem(t);
-    if (problem !== undefined) return refuse(t === '' ? '' : problem);
+    const wei = ethAmountAccepted(text) ? ethToWeiOrNull(text) : null;
+    if (wei === null) return refuse();
     const max = this.currentMaxPriceEth > 0 ? ethToWeiOrNull(ethText(this.currentMaxPriceEth)) : null;
-    const wei = ethToWeiOrNull(t);
-    if (wei === null) return refuse(problem ?? '');
-    if (max !== null && wei > max) return refuse(PriceTexts.overMax(ethText(this.currentMaxPriceEth)));
+    if (max !== null && wei > max) return refuse();
     const owner = await this.p.checkIfSelectedContractOwnerIsCaller(this.context);
     if (!current()) return;
-    if (!owner) return refuse(PriceTexts.notOwner);
+    if (!owner) return refuse();
     await this.facade.setAppCharInDB(A.SetTicketBulkPriceEth, text);
     if (!current()) return;
-    this.priceMessage$.next('');
     this.requestedPriceGood = true;
     void this.checkAllGoodToProceed();
+  }
+
+  // Applying an ID field draws the step again, and each drawing checks the price anew (its owner check and
+  // USD value included).
+  override updateLowerID(text: string): void {
+    super.updateLowerID(text);
+    void this.updateDescription(this.price.controller.text);
+  }
+
+  override updateUpperID(text: string): void {
+    super.updateUpperID(text);
+    void this.updateDescription(this.price.controller.text);
   }
 
   attachPrice(el: HTMLInputElement | null): void {
@@ -116,7 +119,6 @@ export class StepOneProvider extends TicketRangeStepModel {
 function StepOne({ model }: { model: StepOneProvider }) {
   const valid = useValue(model.valid$);
   const usd = useValue(model.usdText$);
-  const message = useValue(model.priceMessage$);
   useNextGate(model, valid);
   useEffect(() => {
     void model.updateDescription(model.price.controller.text);
@@ -128,9 +130,7 @@ function StepOne({ model }: { model: StepOneProvider }) {
       <StepTextField
         controller={model.price.controller}
         label={PriceTexts.field}
-        // A refused price shows nothing beyond the note; why it was refused is the field's description.
         message=""
-        htmlInput={message === '' ? undefined : { 'aria-description': message }}
         onText={(t) => void model.updateDescription(t)}
         clearLabel="Clear price"
         inputMode="decimal"

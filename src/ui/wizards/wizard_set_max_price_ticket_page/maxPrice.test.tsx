@@ -46,23 +46,19 @@ async function type(text: string) {
 }
 
 describe('maximum resale price', () => {
-  it('refuses prices against the chain, sets "2" and completes on the chain\'s 2.0; the next run opens on 2.0', async () => {
+  it('refuses prices against the chain without a message, sets "2" and completes on the chain\'s 2.0; the next run opens on 2.0', async () => {
     const me = await prepare(w);
     const contract = await ticketContract(me);
     open();
     expect(title()).toBe('Set Max Re-sell Price - Step 1');
-    for (const [text, message] of [
-      ['0.005', 'The price must not be below the Default List Price of Eth 0.01'],
-      ['0,5', 'Type a price in Eth above 0, with a point before any decimals'],
-      ['-1', 'Type a price in Eth above 0, with a point before any decimals'],
-      ['0', 'Type a price in Eth above 0, with a point before any decimals'],
-    ]) {
+    // Below the default list price, a comma, negative, zero.
+    for (const text of ['0.005', '0,5', '-1', '0']) {
+      await type('0.5');
+      await waitFor(() => expect(button('Next').disabled).toBe(false));
       await type(text);
-      // No message is shown; the refusal is the field's description.
-      await waitFor(() => expect(field().getAttribute('aria-description')).toBe(message));
-      expect(screen.queryByText(message)).toBeNull();
-      expect(button('Next').disabled).toBe(true);
+      await waitFor(() => expect(button('Next').disabled).toBe(true));
       await waitFor(async () => expect(await stored()).toBe('0'));
+      expect(document.querySelector('.Mui-error')).toBeNull();
     }
     // Equal to the default list price is allowed.
     await type('0.01');
@@ -91,7 +87,7 @@ describe('maximum resale price', () => {
     // A second run opens on the chain's 2.0: not above itself, so refused until a higher price.
     open();
     await waitFor(() => expect(field().value).toBe('2.0'));
-    await waitFor(() => expect(field().getAttribute('aria-description')).toBe('The price must be above the current Maximum Re-sell Price of Eth 2.0'));
+    await waitFor(async () => expect(await stored()).toBe('0'));
     expect(button('Next').disabled).toBe(true);
     await type('2.5');
     await waitFor(() => expect(button('Next').disabled).toBe(false));

@@ -19,8 +19,8 @@ import { useFuture, useValue } from '../../hooks/useStream';
 import { useNextGate } from '../../wizard/frame/useNextGate';
 import { facadeWith, type FacadeMembers, type WizardBuildContext, type WizardFacade } from '../../wizard/frame/WizardFacade';
 import { readWizardInput, wizardInputs } from '../../wizard/registry/wizardInputs';
-import { AmountMessages, amountProblem } from './inputChecks';
-import { RecipientMessages, recipientProblem, refusedRecipientMessage } from '../../wizard/kinds/recipientAddress';
+import { ethAmountAccepted } from '../../wizard/families/listing/listingInputs';
+import { recipientCheckRuns, recipientRefusal } from '../../wizard/kinds/recipientAddress';
 
 const A = AppSettingsKeys;
 /** A recipient the opening screen chose. */
@@ -59,15 +59,15 @@ export class StepOneProvider extends StepModel {
     await this.updateDescription(chosen);
   }
 
-  /** The recipient check; only the newest call's answer counts. */
-  async updateDescription(text: string, blankMessage = true): Promise<void> {
+  /** The recipient check; only the newest call's answer counts. The facade stores an accepted text as typed. */
+  async updateDescription(text: string): Promise<void> {
     const n = ++this.seq;
     const own = await this.facade.getAppCharFromDB(A.CurrentEtherAddress);
-    let problem = recipientProblem(text, { address: own, message: RecipientMessages.own });
-    if (problem === undefined && !(await this.eth.checkIfValidRecipientAddress(this.context, text, A.RecipientAddressSendEth))) problem = refusedRecipientMessage(text);
+    const refused = recipientRefusal(text, own);
+    const valid = !refused && (await this.eth.checkIfValidRecipientAddress(this.context, text, A.RecipientAddressSendEth));
     if (n !== this.seq || this.closed) return;
-    this.message$.next(problem === RecipientMessages.blank && !blankMessage ? '' : (problem ?? ''));
-    this.valid$.next(problem === undefined);
+    this.message$.next(refused?.message ?? '');
+    this.valid$.next(valid);
   }
 }
 
@@ -77,7 +77,7 @@ function StepOne({ model }: { model: StepOneProvider }) {
   const valid = useValue(model.valid$);
   useNextGate(model, valid);
   useEffect(() => {
-    void model.updateDescription(controller.text, false);
+    void model.updateDescription(controller.text);
   }, [model, controller]);
   return (
     <Box sx={{ p: 2, maxWidth: 720 }}>
@@ -89,7 +89,9 @@ function StepOne({ model }: { model: StepOneProvider }) {
         scanHeading={<Typography sx={heading}>Scan QR code for recipient address</Typography>}
         clearLabel="Clear recipient"
         message={message}
-        onText={(t) => void model.updateDescription(t)}
+        onText={(t, how) => {
+          if (recipientCheckRuns(t, how)) void model.updateDescription(t);
+        }}
         debugScanKey={ConfigKeys.DEBUG_HARDCODED_SCANNED_ADDRESS_ETH_RECIPIENT}
       />
     </Box>
@@ -103,27 +105,25 @@ export class StepTwoProvider extends StepModel {
   readonly amount = this.textField();
   /** The USD text of the amount ("" for none or "USD 0.00"). */
   readonly usd$ = new BehaviorSubject('');
-  readonly message$ = new BehaviorSubject('');
   readonly valid$ = new BehaviorSubject(false);
   private seq = 0;
 
-  /** The amount check: a valid amount is stored as typed (trimmed), anything else stores "0". */
-  async updateDescription(text: string, blankMessage = true): Promise<void> {
+  /** The amount check: a valid amount is stored as typed, anything else stores "0"; no message either way. */
+  async updateDescription(text: string): Promise<void> {
     const n = ++this.seq;
-    const problem = amountProblem(text);
-    await this.facade.setAppCharInDB(A.SendEthAmountStr, problem === undefined ? text.trim() : '0');
+    const usd = keptUsdText(await this.facade.ethToUsdAllStr(text).catch(() => ''));
     if (n !== this.seq || this.closed) return;
-    this.message$.next(problem === AmountMessages.blank && !blankMessage ? '' : (problem ?? ''));
-    this.valid$.next(problem === undefined);
-    const usd = problem === undefined ? keptUsdText(await this.facade.ethToUsdAllStr(text.trim()).catch(() => '')) : '';
-    if (n === this.seq && !this.closed) this.usd$.next(usd);
+    this.usd$.next(usd);
+    const valid = ethAmountAccepted(text);
+    await this.facade.setAppCharInDB(A.SendEthAmountStr, valid ? text : '0');
+    if (n !== this.seq || this.closed) return;
+    this.valid$.next(valid);
   }
 }
 
 function StepTwo({ model }: { model: StepTwoProvider }) {
   const { controller, focus } = model.amount;
   const text = useValue(controller.text$);
-  const message = useValue(model.message$);
   const valid = useValue(model.valid$);
   const usd = useValue(model.usd$);
   const input = useRef<HTMLInputElement>(null);
@@ -131,7 +131,7 @@ function StepTwo({ model }: { model: StepTwoProvider }) {
   useEffect(() => {
     focus.attach(input.current);
     input.current?.focus();
-    void model.updateDescription(controller.text, false);
+    void model.updateDescription(controller.text);
     return () => focus.attach(null);
   }, [model, controller, focus]);
   return (
@@ -143,7 +143,7 @@ function StepTwo({ model }: { model: StepTwoProvider }) {
         inputMode="decimal"
         inputRef={input}
         clearLabel="Clear amount"
-        message={message}
+        message=""
         onText={(t) => {
           if (t === '') model.usd$.next('');
           void model.updateDescription(t);

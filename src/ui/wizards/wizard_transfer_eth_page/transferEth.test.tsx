@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-// The ETH transfer wizard walked through: every refused recipient and amount keeps Next off with its
-// message, a refused authentication sends nothing, one confirmation sends once, and completion comes from
+// The ETH transfer wizard walked through: every refused recipient and amount keeps Next off (only the
+// zero address says why), a refused authentication sends nothing, one confirmation sends once, and completion comes from
 // the record or the back end's status, whichever is first, with its work done once.
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -11,7 +11,6 @@ import { installFakePlatform } from '../../../platform/Platform';
 import { FakeTxRecordFacade } from '../../wizard/testing/FakeTxRecordFacade';
 import { OutcomeTexts } from '../../wizard/kinds/SubmitOutcome';
 import { showWizard } from '../../wizard/testing/wizardFrame.testkit';
-import { AmountMessages } from './inputChecks';
 import { RecipientMessages } from '../../wizard/kinds/recipientAddress';
 import { COMPLETED_TEXT, steps, type EthTransferFacade } from './steps';
 
@@ -74,21 +73,47 @@ async function confirm() {
 
 describe('input steps', () => {
   it.each([
-    ['', RecipientMessages.blank],
-    ['0x' + 'a'.repeat(30), RecipientMessages.format],
-    ['0x' + 'a'.repeat(41), RecipientMessages.format],
-    ['a'.repeat(40), RecipientMessages.format],
-    ['0x' + 'g'.repeat(40), RecipientMessages.format],
-    [OWN.toUpperCase().replace('0X', '0x'), RecipientMessages.own],
-    ['0x' + '0'.repeat(40), RecipientMessages.zero],
-    ['0x70997970C51812dc3A010C7d01b50e0d17dc79c8'.replace('C5', 'c5'), RecipientMessages.refused],
-  ])('recipient %j: "%s", Next off, nothing stored', async (text, message) => {
+    ['41 hex digits', '0x' + 'a'.repeat(41), ''],
+    ['not hex', '0x' + 'g'.repeat(40), ''],
+    ['the own address in upper case', OWN.toUpperCase().replace('0X', '0x'), ''],
+    ['a checksum that does not match', '0x70997970C51812dc3A010C7d01b50e0d17dc79c8'.replace('C5', 'c5'), ''],
+    ['the zero address', '0x' + '0'.repeat(40), RecipientMessages.zero],
+  ])('recipient: %s is refused, Next off, nothing stored', async (_what, text, message) => {
     open();
-    await type('Recipient address', RECIPIENT.slice(0, 10));
+    await type('Recipient address', RECIPIENT);
+    await waitFor(() => expect(next().disabled).toBe(false));
+    await facade.setAppCharInDB('RecipientAddressSendEth', '');
     await type('Recipient address', text);
-    expect(await screen.findByText(message)).toBeTruthy();
-    expect(next().disabled).toBe(true);
-    expect(await facade.getAppCharFromDB('RecipientAddressSendEth')).toBeNull();
+    if (message) expect(await screen.findByText(message)).toBeTruthy();
+    await waitFor(() => expect(next().disabled).toBe(true));
+    if (!message) expect(document.querySelector('.Mui-error')).toBeNull();
+    expect(await facade.getAppCharFromDB('RecipientAddressSendEth')).toBe('');
+  });
+
+  it.each([
+    ['without 0x', RECIPIENT.slice(2)],
+    ['with 0X', '0X' + RECIPIENT.slice(2)],
+  ])('a recipient %s is accepted and stored exactly as typed', async (_what, text) => {
+    open();
+    await type('Recipient address', text);
+    await waitFor(() => expect(next().disabled).toBe(false));
+    expect(await facade.getAppCharFromDB('RecipientAddressSendEth')).toBe(text);
+  });
+
+  it('while typing the check runs only past 30 characters; deleting one character of a valid address turns Next off', async () => {
+    open();
+    await type('Recipient address', RECIPIENT);
+    await waitFor(() => expect(next().disabled).toBe(false));
+    await type('Recipient address', RECIPIENT.slice(0, 41));
+    await waitFor(() => expect(next().disabled).toBe(true));
+    await type('Recipient address', RECIPIENT);
+    await waitFor(() => expect(next().disabled).toBe(false));
+    // 30 characters or fewer: no check, Next stays as the last check left it.
+    await type('Recipient address', RECIPIENT.slice(0, 30));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(next().disabled).toBe(false);
+    await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Clear recipient' })));
+    await waitFor(() => expect(next().disabled).toBe(true));
   });
 
   it('a recipient chosen by the opening screen fills the field once and the key is emptied', async () => {
@@ -110,15 +135,7 @@ describe('input steps', () => {
     expect(await facade.getAppCharFromDB('RecipientAddressSendEth')).toBe(RECIPIENT);
   });
 
-  it.each([
-    ['', AmountMessages.blank],
-    ['-1', AmountMessages.negative],
-    ['abc', AmountMessages.format],
-    ['1e3', AmountMessages.format],
-    ['0', AmountMessages.zero],
-    ['0.' + '0'.repeat(18) + '1', AmountMessages.decimals],
-    ['12345678901', AmountMessages.tooLarge],
-  ])('amount %j: "%s", Next off, "0" stored', async (text, message) => {
+  it.each(['', '-1', 'abc', '1e3', '0', '0.' + '0'.repeat(18) + '1'])('amount "%s": Next off, "0" stored, no message', async (text) => {
     open();
     await type('Recipient address', RECIPIENT);
     await waitFor(() => expect(next().disabled).toBe(false));
@@ -126,10 +143,19 @@ describe('input steps', () => {
     await type('Amount of Eth', '0.25');
     await waitFor(() => expect(next().disabled).toBe(false));
     await type('Amount of Eth', text);
-    expect(await screen.findByText(message)).toBeTruthy();
-    expect(next().disabled).toBe(true);
+    await waitFor(() => expect(next().disabled).toBe(true));
     expect(await facade.getAppCharFromDB('SendEthAmountStr')).toBe('0');
-    expect(screen.queryByText(/\(USD/)).toBeNull();
+    expect(document.querySelector('.Mui-error')).toBeNull();
+  });
+
+  it.each(['0.0001', ' 0.5', '12345678901'])('amount "%s" is stored exactly as typed', async (text) => {
+    open();
+    await type('Recipient address', RECIPIENT);
+    await waitFor(() => expect(next().disabled).toBe(false));
+    await act(async () => void fireEvent.click(next()));
+    await type('Amount of Eth', text);
+    await waitFor(() => expect(next().disabled).toBe(false));
+    expect(await facade.getAppCharFromDB('SendEthAmountStr')).toBe(text);
   });
 });
 

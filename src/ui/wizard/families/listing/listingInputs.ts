@@ -1,51 +1,29 @@
-// The local checks of the listing and hand-over wizards' typed inputs (ask price, open-market hours),
-// each with the message its refusal shows. They run before the facade is asked anything, so
-// a malformed text never reaches the ownership check or the settings store's price key.
+// The local checks of the typed amounts of the listing and hand-over wizards (ask price, open-market
+// hours) and of the other ETH amount fields. A refusal shows no message: Next stays off. They run before
+// the facade is asked anything, so a malformed text never reaches the ownership check.
 
 /** The most decimals an ETH amount can carry in wei. */
 export const WEI_DECIMALS = 18;
-/** More whole digits than this is more ETH than exists. */
-const MAX_WHOLE_DIGITS = 10;
 
-export const PriceMessages = {
-  blank: 'Enter the ask price in Eth',
-  negative: 'The price cannot be negative',
-  format: 'The price must be a number such as 0.5 (digits and one decimal point)',
-  zero: 'The price must be greater than 0',
-  decimals: `The price can have at most ${WEI_DECIMALS} decimal places`,
-  tooLarge: 'The price is too large',
-} as const;
-
-/** The price's refusal message, or undefined for a decimal amount above 0 that fits in wei. */
-export function priceProblem(text: string): string | undefined {
-  const t = text.trim();
-  if (t === '') return PriceMessages.blank;
-  const m = /^(-)?(\d*)(?:\.(\d*))?$/.exec(t);
-  if (!m || (m[2] === '' && (m[3] ?? '') === '')) return PriceMessages.format;
-  if (m[1]) return PriceMessages.negative;
-  const whole = m[2]!.replace(/^0+/, '');
-  const fraction = m[3] ?? '';
-  if (whole === '' && !/[1-9]/.test(fraction)) return PriceMessages.zero;
-  if (fraction.length > WEI_DECIMALS) return PriceMessages.decimals;
-  if (whole.length > MAX_WHOLE_DIGITS) return PriceMessages.tooLarge;
-  return undefined;
+/**
+ * Whether a typed ETH amount is a decimal number above 0 (blanks around it allowed; the text is stored as
+ * typed and the facade reads it trimmed). More than 18 decimals is refused as well: such an amount has no
+ * exact wei value, so the facade would send nothing after the user had confirmed and authenticated.
+ */
+export function ethAmountAccepted(text: string): boolean {
+  const m = /^(\d*)(?:\.(\d*))?$/.exec(text.trim());
+  if (!m || (m[1] === '' && (m[2] ?? '') === '')) return false;
+  const fraction = m[2] ?? '';
+  return /[1-9]/.test(m[1]! + fraction) && fraction.length <= WEI_DECIMALS;
 }
 
-export const DurationMessages = {
-  blank: 'Enter the duration in whole hours (0 to disable)',
-  negative: 'The duration cannot be negative',
-  format: 'The duration must be a whole number of hours, such as 24',
-  tooLarge: 'The duration is too long',
-} as const;
-
-/** The hours as seconds, or the message that refuses the text (seconds must fit the settings store's integer). */
-export function durationSecs(text: string): number | { problem: string } {
+/** The hours (decimal digits, no fraction, at least 0) as seconds; null for a refused text, or hours whose
+ * seconds do not fit the settings store's integer. */
+export function durationSecs(text: string): number | null {
   const t = text.trim();
-  if (t === '') return { problem: DurationMessages.blank };
-  if (/^-\d+$/.test(t)) return { problem: DurationMessages.negative };
-  if (!/^\d+$/.test(t)) return { problem: DurationMessages.format };
+  if (!/^\d+$/.test(t)) return null;
   const secs = Number(t) * 3600;
-  return Number.isSafeInteger(secs) ? secs : { problem: DurationMessages.tooLarge };
+  return Number.isSafeInteger(secs) ? secs : null;
 }
 
 /** A wei amount as ETH with at least one digit after the point ("1.0", "0.25"), exactly. */

@@ -14,9 +14,8 @@ import { useRunningClock } from '../../../../core/clock.testkit';
 import { TokenOpenMktDurationAttributes } from '../../../../facade/records/marketRecords';
 import { installFakePlatform } from '../../../../platform/Platform';
 import { FakeTxRecordFacade } from '../../testing/FakeTxRecordFacade';
-import { DurationMessages, PriceMessages } from './listingInputs';
 import { RecipientMessages } from '../../kinds/recipientAddress';
-import { LISTING_ROWS, listingSteps, OwnerMessages, type ListingFacade, type ListingPage } from './listingWizards';
+import { LISTING_ROWS, listingSteps, type ListingFacade, type ListingPage } from './listingWizards';
 import { OutcomeTexts } from '../../kinds/SubmitOutcome';
 import { showWizard } from '../../testing/wizardFrame.testkit';
 import { wizardDef } from '../../registry/wizardRegistry';
@@ -273,50 +272,55 @@ describe.each(CASES)('$page', (c) => {
 
 describe('input steps', () => {
   const price = CASES[0]!;
-  it.each([
-    ['abc', PriceMessages.format],
-    ['-1', PriceMessages.negative],
-    ['1e400', PriceMessages.format],
-    ['0.' + '0'.repeat(18) + '1', PriceMessages.decimals],
-    ['0', PriceMessages.zero],
-    ['12345678901', PriceMessages.tooLarge],
-  ])('price %j: "%s", Next off, the price key reads "0"', async (text, message) => {
+  it.each(['abc', '-1', '1e400', '0.' + '0'.repeat(18) + '1', '0', '0.0', ''])('price "%s": Next off, the price key reads "0", no message', async (text) => {
     showWizard(price.page, listingSteps(price.page), facade);
     await type('Ask Price in Eth', '0.25');
     await waitFor(() => expect(next().disabled).toBe(false));
     await type('Ask Price in Eth', text);
-    expect(await screen.findByText(message)).toBeTruthy();
-    expect(next().disabled).toBe(true);
+    await waitFor(() => expect(next().disabled).toBe(true));
     expect(await facade.getAppCharFromDB('SetAskPriceEth')).toBe('0');
-    expect(screen.queryByText(/\(USD/)).toBeNull();
+    expect(document.querySelector('.Mui-error')).toBeNull();
   });
 
-  it('a valid price of someone else\'s token or contract is refused with the owner message', async () => {
+  it.each(['0.25', ' 0.5', '12345678901', '.5'])('price "%s" entered by the owner is stored exactly as typed', async (text) => {
+    showWizard(price.page, listingSteps(price.page), facade);
+    await type('Ask Price in Eth', text);
+    await waitFor(() => expect(next().disabled).toBe(false));
+    expect(await facade.getAppCharFromDB('SetAskPriceEth')).toBe(text);
+  });
+
+  it("a valid price of someone else's token or contract is refused without a message", async () => {
     facade.owner = false;
     for (const page of ['WizardSetAskPricePage', 'WizardSetAskPriceContractPage'] as const) {
       showWizard(page, listingSteps(page), facade);
       await type('Ask Price in Eth', '0.25');
-      expect(await screen.findByText(OwnerMessages[LISTING_ROWS[page].target])).toBeTruthy();
+      await waitFor(async () => expect(await facade.getAppCharFromDB(LISTING_ROWS[page].inputKey!)).toBe('0'));
       expect(next().disabled).toBe(true);
+      expect(document.querySelector('.Mui-error')).toBeNull();
       cleanup();
     }
-    expect(await facade.getAppCharFromDB('SetAskPriceEth')).toBe('0');
   });
 
-  it.each([
-    ['1.5', DurationMessages.format],
-    ['-1', DurationMessages.negative],
-    ['abc', DurationMessages.format],
-    ['9'.repeat(16), DurationMessages.tooLarge],
-  ])('duration %j: "%s", Next off, 0 seconds stored', async (text, message) => {
+  it.each(['1.5', '-1', 'abc', ''])('duration "%s": Next off, 0 seconds stored, no message', async (text) => {
     showWizard('WizardSetOpenMktDurationPage', listingSteps('WizardSetOpenMktDurationPage'), facade);
     await type('Duration in Hours (0 to disable)', '2');
     await waitFor(() => expect(next().disabled).toBe(false));
     expect(await facade.getAppIntFromDB('SetOpenMktDurationSecs')).toBe(7200);
     await type('Duration in Hours (0 to disable)', text);
-    expect(await screen.findByText(message)).toBeTruthy();
-    expect(next().disabled).toBe(true);
+    await waitFor(() => expect(next().disabled).toBe(true));
     expect(await facade.getAppIntFromDB('SetOpenMktDurationSecs')).toBe(0);
+    expect(document.querySelector('.Mui-error')).toBeNull();
+  });
+
+  it("a valid duration of someone else's token keeps the stored duration and shows nothing", async () => {
+    showWizard('WizardSetOpenMktDurationPage', listingSteps('WizardSetOpenMktDurationPage'), facade);
+    await type('Duration in Hours (0 to disable)', '2');
+    await waitFor(() => expect(next().disabled).toBe(false));
+    facade.owner = false;
+    await type('Duration in Hours (0 to disable)', '3');
+    await waitFor(() => expect(next().disabled).toBe(true));
+    expect(await facade.getAppIntFromDB('SetOpenMktDurationSecs')).toBe(7200);
+    expect(document.querySelector('.Mui-error')).toBeNull();
   });
 
   it('0 hours disables the window: the confirm step reads "to disabled (0)"; 2 hours read "to 2.0 hours"', async () => {
@@ -331,17 +335,49 @@ describe('input steps', () => {
   });
 
   it.each([
-    ['0x' + 'a'.repeat(30), RecipientMessages.format],
-    ['0x' + 'a'.repeat(41), RecipientMessages.format],
-    [ME.toUpperCase().replace('0X', '0x'), RecipientMessages.owner],
-    ['0x' + '0'.repeat(40), RecipientMessages.zero],
-    ['0x70997970C51812dc3A010C7d01b50e0d17dc79c8'.replace('C5', 'c5'), RecipientMessages.refused],
-  ])('recipient %j: "%s", Next off, nothing stored', async (text, message) => {
+    ['41 hex digits', '0x' + 'a'.repeat(41), ''],
+    ['the current owner, in upper case', ME.toUpperCase().replace('0X', '0x'), ''],
+    ['a checksum that does not match', '0x70997970C51812dc3A010C7d01b50e0d17dc79c8'.replace('C5', 'c5'), ''],
+    ['the zero address', ZERO, RecipientMessages.zero],
+    ['the zero address without 0x', '0'.repeat(40), RecipientMessages.zero],
+  ])('recipient: %s is refused, Next off, nothing stored', async (_what, text, message) => {
     showWizard('WizardTransferTokenPage', listingSteps('WizardTransferTokenPage'), facade);
     await type('Recipient address', text);
-    expect(await screen.findByText(message)).toBeTruthy();
+    if (message) expect(await screen.findByText(message)).toBeTruthy();
+    else expect(document.querySelector('.Mui-error')).toBeNull();
     expect(next().disabled).toBe(true);
     expect(await facade.getAppCharFromDB('RecipientAddressTransferToken')).toBeNull();
+  });
+
+  it.each([
+    ['without 0x', RECIPIENT.slice(2)],
+    ['with 0X', '0X' + RECIPIENT.slice(2)],
+    ['the active account when it is not the owner', OTHER],
+  ])('recipient %s is accepted and stored exactly as typed', async (_what, text) => {
+    await facade.setAppCharInDB('SelectedContractCurrentOwnerAddress', CONTAINER);
+    await facade.setAppCharInDB('CurrentEtherAddress', OTHER);
+    showWizard('WizardTransferContractPage', listingSteps('WizardTransferContractPage'), facade);
+    await type('Recipient address', text);
+    await waitFor(() => expect(next().disabled).toBe(false));
+    expect(await facade.getAppCharFromDB('RecipientAddressTransferContract')).toBe(text);
+  });
+
+  it('typing checks only past 30 characters: up to 30 a change runs nothing, the clear button always checks', async () => {
+    showWizard('WizardTransferTokenPage', listingSteps('WizardTransferTokenPage'), facade);
+    await type('Recipient address', RECIPIENT);
+    await waitFor(() => expect(next().disabled).toBe(false));
+    // Shortened to 30 characters: no check, Next and the stored recipient stay.
+    await type('Recipient address', RECIPIENT.slice(0, 30));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(next().disabled).toBe(false);
+    // 41 characters: checked and refused.
+    await type('Recipient address', RECIPIENT.slice(0, 41));
+    await waitFor(() => expect(next().disabled).toBe(true));
+    await type('Recipient address', RECIPIENT);
+    await waitFor(() => expect(next().disabled).toBe(false));
+    await press(screen.getByRole('button', { name: 'Clear recipient' }) as HTMLButtonElement);
+    await waitFor(() => expect(next().disabled).toBe(true));
+    expect(await facade.getAppCharFromDB('RecipientAddressTransferToken')).toBe(RECIPIENT);
   });
 });
 

@@ -15,8 +15,8 @@ import { ConfirmFundsCheck } from '../../kinds/ConfirmFundsCheck';
 import { ConfirmStepModel } from '../../kinds/ConfirmStep';
 import { futureTextViewColoured, futureTextViewTopLeft, futureTextViewTopLeftPlain, StoredSentence, StoredText, type TextView } from '../../kinds/DeferredViews';
 import { StepTextField } from '../../kinds/InputField';
-import { durationLine, durationSecs, priceProblem, weiAsEthText } from './listingInputs';
-import { RecipientMessages, recipientProblem, refusedRecipientMessage } from '../../kinds/recipientAddress';
+import { durationLine, durationSecs, ethAmountAccepted, weiAsEthText } from './listingInputs';
+import { recipientCheckRuns, recipientRefusal } from '../../kinds/recipientAddress';
 import { QrScanInput } from '../../kinds/QrScanInput';
 import { keptUsdText, usdEquivalentRow } from '../../kinds/StepInputs';
 import { StepModel, STEP_CLASS_NAMES, type StepClassName } from '../../frame/StepModel';
@@ -284,11 +284,6 @@ function listingItem(page: ListingPage): ListingItem {
 const heading = { fontSize: 17, fontWeight: 600, mb: 1 } as const;
 const pageSx = { p: 2, maxWidth: 720 } as const;
 
-export const OwnerMessages = {
-  token: 'Only the current owner of this token can change it',
-  contract: 'Only the current owner of this contract can change it',
-} as const;
-
 function ownerIsCaller(f: ListingFacade, row: ListingRow, context: WizardBuildContext | undefined): Promise<boolean> {
   const check = row.target === 'token' ? f.checkIfSelectedTokenOwnerIsCaller(context) : f.checkIfSelectedContractOwnerIsCaller(context);
   return check.catch(() => false);
@@ -296,9 +291,10 @@ function ownerIsCaller(f: ListingFacade, row: ListingRow, context: WizardBuildCo
 
 // ---- the input steps
 
-/** The model of the first step of the wizards that take an input: a text, its refusal, and Next. */
+/** The model of the first step of the wizards that take an input: a text, its check, and Next. */
 export class ListingInputModel extends StepModel {
   readonly field = this.textField();
+  /** Only the recipient's zero-address refusal says anything ('' otherwise). */
   readonly message$ = new BehaviorSubject('');
   readonly valid$ = new BehaviorSubject(false);
   /** The price step's USD equivalent ("" for none). */
@@ -315,44 +311,42 @@ export class ListingInputModel extends StepModel {
     this.ops = facadeWith(facade, ...LISTING_MEMBERS, ...TX_RECORD_MEMBERS);
   }
 
-  /** Checks the text; only the newest call's answer counts. `showBlank` is false for the first check of an untouched field. */
-  async updateDescription(text: string, showBlank = true): Promise<void> {
+  /** Checks the text; only the newest call's answer counts. */
+  async updateDescription(text: string): Promise<void> {
     const n = ++this.seq;
     const current = () => n === this.seq && !this.closed;
-    const { problem, store } = await this.judge(text);
+    if (this.row.input === 'price') {
+      const usd = keptUsdText(await this.facade.ethToUsdAllStr(text).catch(() => ''));
+      if (current()) this.usd$.next(usd);
+    }
+    const { valid, message = '', store } = await this.judge(text);
     if (!current()) return;
     await store?.();
     if (!current()) return;
-    this.message$.next(problem === undefined || (!showBlank && text.trim() === '') ? '' : problem);
-    this.valid$.next(problem === undefined);
-    if (this.row.input === 'price') {
-      const usd = problem === undefined ? keptUsdText(await this.facade.ethToUsdAllStr(text.trim()).catch(() => '')) : '';
-      if (current()) this.usd$.next(usd);
-    }
+    this.message$.next(message);
+    this.valid$.next(valid);
   }
 
-  /** The refusal (undefined when Next may go on) and the store write that goes with it. */
-  private async judge(text: string): Promise<{ problem?: string; store?: () => Promise<void> }> {
+  /** Whether Next may go on, the recipient's refusal message, and the store write that goes with it. */
+  private async judge(text: string): Promise<{ valid: boolean; message?: string; store?: () => Promise<void> }> {
     const row = this.row;
-    const owner = OwnerMessages[row.target];
     if (row.input === 'price') {
       const key = row.inputKey!;
-      const problem = priceProblem(text) ?? ((await ownerIsCaller(this.ops, row, this.context)) ? undefined : owner);
-      return { problem, store: () => this.facade.setAppCharInDB(key, problem === undefined ? text.trim() : '0') };
+      const valid = ethAmountAccepted(text) && (await ownerIsCaller(this.ops, row, this.context));
+      // The price is stored as typed; a refused one stores "0".
+      return { valid, store: () => this.facade.setAppCharInDB(key, valid ? text : '0') };
     }
     if (row.input === 'duration') {
       const secs = durationSecs(text);
-      if (typeof secs !== 'number') return { problem: secs.problem, store: () => this.facade.setAppIntInDB(A.SetOpenMktDurationSecs, 0) };
+      if (secs === null) return { valid: false, store: () => this.facade.setAppIntInDB(A.SetOpenMktDurationSecs, 0) };
       // Someone else's token: the stored duration is left as it was.
-      if (!(await ownerIsCaller(this.ops, row, this.context))) return { problem: owner };
-      return { store: () => this.facade.setAppIntInDB(A.SetOpenMktDurationSecs, secs) };
+      if (!(await ownerIsCaller(this.ops, row, this.context))) return { valid: false };
+      return { valid: true, store: () => this.facade.setAppIntInDB(A.SetOpenMktDurationSecs, secs) };
     }
-    const currentOwner = (await readWizardInput(this.facade, row.item.owner).catch(() => null)) ?? '';
-    const t = text.trim();
-    const problem = recipientProblem(t, { address: currentOwner, message: RecipientMessages.owner });
-    if (problem !== undefined) return { problem };
-    if (await this.ops.checkIfValidRecipientAddress(this.context, t, row.inputKey!).catch(() => false)) return {};
-    return { problem: refusedRecipientMessage(t) };
+    const currentOwner = await readWizardInput(this.facade, row.item.owner).catch(() => null);
+    const refused = recipientRefusal(text, currentOwner);
+    if (refused) return { valid: false, message: refused.message };
+    return { valid: await this.ops.checkIfValidRecipientAddress(this.context, text, row.inputKey!).catch(() => false) };
   }
 }
 
@@ -363,12 +357,8 @@ function ListingInputView({ model }: { model: ListingInputModel }) {
   const usd = useValue(model.usd$);
   useNextGate(model, useValue(model.valid$));
   useEffect(() => {
-    void model.updateDescription(controller.text, false);
+    void model.updateDescription(controller.text);
   }, [model, controller]);
-  const onText = (t: string) => {
-    if (t === '') model.usd$.next('');
-    void model.updateDescription(t);
-  };
   const input = model.row.input;
   if (input === 'recipient') {
     return (
@@ -381,13 +371,20 @@ function ListingInputView({ model }: { model: ListingInputModel }) {
           scanHeading={<Typography sx={heading}>Scan QR code for recipient address</Typography>}
           clearLabel="Clear recipient"
           message={message}
-          onText={onText}
+          onText={(t, how) => {
+            if (recipientCheckRuns(t, how)) void model.updateDescription(t);
+          }}
           debugScanKey={ConfigKeys.DEBUG_HARDCODED_SCANNED_ADDRESS}
         />
       </Box>
     );
   }
   const price = input === 'price';
+  // A typed change that empties the field is validated as well: the step is drawn again with it.
+  const onText = (t: string) => {
+    if (t === '') model.usd$.next('');
+    void model.updateDescription(t);
+  };
   return (
     <Box sx={pageSx}>
       <Typography sx={heading}>{price ? 'Enter Ask Price in Eth' : 'Specify Duration in Hours'}</Typography>
@@ -396,7 +393,7 @@ function ListingInputView({ model }: { model: ListingInputModel }) {
         label={price ? 'Ask Price in Eth' : 'Duration in Hours (0 to disable)'}
         inputMode={price ? 'decimal' : 'numeric'}
         clearLabel={price ? 'Clear price' : 'Clear duration'}
-        message={message}
+        message=""
         onText={onText}
       />
       {price && usdEquivalentRow(text, usd)}

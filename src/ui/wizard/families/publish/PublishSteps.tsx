@@ -48,11 +48,11 @@ function ChoiceField(props: { label: string; hint: string; controller: TextContr
   );
 }
 
-/** A promotional URL field with its safety check's state under it. */
-function UrlField({ label, controller, check, refused, disabled, onText }: { label: string; controller: TextController; check: UrlCheck; refused: string; disabled: boolean; onText(t: string): void }) {
+/** A promotional URL field with its safety check's progress under it (a refused link is replaced silently). */
+function UrlField({ label, controller, check, disabled, onText }: { label: string; controller: TextController; check: UrlCheck; disabled: boolean; onText(t: string): void }) {
   return (
     <Box>
-      <StepTextField controller={controller} label={label} clearLabel={`Clear ${label.toLowerCase()}`} message={check === 'refused' ? refused : ''} disabled={disabled} onText={onText} />
+      <StepTextField controller={controller} label={label} clearLabel={`Clear ${label.toLowerCase()}`} message="" disabled={disabled} onText={onText} />
       {check === 'checking' && (
         <Typography variant="caption" color="text.secondary" sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: -1.5, mb: 1 }}>
           <CircularProgress size={12} /> {T.checking}
@@ -86,8 +86,8 @@ function ContractMetadata({ model, editable }: { model: PublishFormModel; editab
       <Typography sx={{ ...heading, mt: 2 }}>{T.promoHeading}</Typography>
       <StepTextField controller={model.name.controller} label="Promo name" clearLabel="Clear promo name" message="" disabled={off} onText={(t) => void model.updateName(t)} />
       <StepTextField controller={model.description.controller} label="Promo description" clearLabel="Clear promo description" message="" disabled={off} onText={(t) => void model.updateDescription(t)} />
-      <UrlField label="Promo URL" controller={model.promoUri.controller} check={uri} refused={T.uriRefused} disabled={off} onText={(t) => void model.updatePromoUri(t)} />
-      <UrlField label="Promo image URL" controller={model.promoImageUri.controller} check={image} refused={T.imageRefused} disabled={off} onText={(t) => void model.updatePromoImageUri(t)} />
+      <UrlField label="Promo URL" controller={model.promoUri.controller} check={uri} disabled={off} onText={(t) => void model.updatePromoUri(t)} />
+      <UrlField label="Promo image URL" controller={model.promoImageUri.controller} check={image} disabled={off} onText={(t) => void model.updatePromoImageUri(t)} />
     </Box>
   );
 }

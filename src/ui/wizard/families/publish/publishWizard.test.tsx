@@ -1,7 +1,6 @@
 // The publish wizards walked through over the local chain and the local back end with the app's facade,
 // one table row per family: the form loads, passes only with the switch turned, the contract families'
-// promotional links are checked (a refused one is stored as empty or the placeholder image, said so, and
-// keeps Next off), and one update per showing reaches the back end with what the form holds. Another
+// promotional links are checked (a refused one is stored as empty or the placeholder image, silently), and one update per showing reaches the back end with what the form holds. Another
 // account's item is refused before anything is offered; an unpublish sends the metadata as loaded; a
 // refused update shows its failure with Finish off.
 import http from 'node:http';
@@ -188,21 +187,22 @@ describe.each(ROWS)('the $family publish wizard', (row) => {
       await type('Promo name', 'Harbour prints');
       await type('Promo description', 'Prints of the harbour');
 
-      // Refused links: a private address, a script link; each is said, keeps Next off and is stored replaced.
-      for (const [label, bad, refusal] of [
-        ['Promo URL', 'http://10.1.2.3/promo', T.uriRefused],
-        ['Promo image URL', 'javascript:alert(1)', T.imageRefused],
+      // Refused links: a private address, a script link; each is stored replaced, without a message, and the
+      // field keeps what was typed.
+      for (const [label, bad] of [
+        ['Promo URL', 'http://10.1.2.3/promo'],
+        ['Promo image URL', 'javascript:alert(1)'],
       ] as const) {
         await type(label, bad);
-        expect(await screen.findByText(refusal)).toBeTruthy();
-        await nextOff();
+        await nextOn();
         expect(field(label).value).toBe(bad);
+        expect(document.querySelector('.Mui-error')).toBeNull();
       }
       const k = row.family === 'dContract' ? { uri: A.UPDATE_TOKEN_CONTRACT_META_URI, image: A.UPDATE_TOKEN_CONTRACT_META_IMAGE_URI } : { uri: A.UPDATE_TICKET_CONTRACT_META_URI, image: A.UPDATE_TICKET_CONTRACT_META_IMAGE_URI };
       expect(await char(k.uri)).toBe('');
       expect(await char(k.image)).toBe(placeholder);
       await type('Promo URL', safeUrl);
-      await waitFor(() => expect(screen.queryByText(T.uriRefused)).toBeNull());
+      await waitFor(async () => expect(await char(k.uri)).toBe(safeUrl));
       await press('Clear promo image url');
       await nextOn();
       expect(await char(k.uri)).toBe(safeUrl);

@@ -54,8 +54,6 @@ export const PublishTexts = {
   unpublished: 'Successfully unpublished',
   failed: 'Failed to process',
   checking: 'Checking the link...',
-  uriRefused: 'This link did not pass the safety check (only a public http(s) address that answers, or an IPFS CID, is accepted): the promotional link will be published empty. Correct it or clear the field.',
-  imageRefused: 'This link did not pass the safety check (only a public http(s) address that answers, or an IPFS CID, is accepted): the placeholder image will be published instead. Correct it or clear the field.',
   noSelection: 'Nothing was chosen to publish: go back and choose it again',
   ownerUnread: 'The owner could not be read from the chain',
   notOwner: 'Only the owner can publish or unpublish this',
@@ -362,7 +360,8 @@ export class PublishFormModel extends StepModel {
 
   /** Whether the step may be passed now (the view gates Next with it). */
   static canPass(state: FormState, publishSelected: boolean, publishedAtStart: boolean, uri: UrlCheck, image: UrlCheck): boolean {
-    return state.kind === 'ready' && publishSelected !== publishedAtStart && (!publishSelected || (uri === 'none' && image === 'none'));
+    // A link still being checked holds Next, so what is published is the outcome for the field's latest text.
+    return state.kind === 'ready' && publishSelected !== publishedAtStart && (!publishSelected || (uri !== 'checking' && image !== 'checking'));
   }
 
   // ---- field operations (contract families)
@@ -375,7 +374,8 @@ export class PublishFormModel extends StepModel {
     await this.facade.setAppCharInDB(this.keys.description, t);
   }
 
-  /** A refused link is stored as "" and the field says why; only the newest text's outcome is stored. */
+  /** A link is stored as typed once the safety check passed it; a refused one is stored as "", without a
+   * message; only the newest text's outcome is stored. */
   async updatePromoUri(t: string): Promise<void> {
     await this.checkedUrl('uri', t, this.uriCheck$, this.keys.uri, '');
   }
@@ -387,7 +387,7 @@ export class PublishFormModel extends StepModel {
 
   private async checkedUrl(which: 'uri' | 'image', t: string, check$: BehaviorSubject<UrlCheck>, key: string, replacement: string): Promise<void> {
     const n = ++this.checks[which];
-    const url = t.trim();
+    const url = t;
     if (url === '') {
       check$.next('none');
       await this.facade.setAppCharInDB(key, replacement);

@@ -1,7 +1,8 @@
 // The nickname step of the redeem-team wizards (a team's nickname, a pool member's): the typed text is
 // stored with every run of characters other than ASCII letters, digits, "_" and white space removed, so a
 // text of punctuation alone stores "" and still lets the user on; an empty field stores "" and keeps Next
-// off, and so does a text longer than Zelmont keeps.
+// off. It checks when drawn, after a change that leaves text and after the clear button; a change that
+// empties the field runs nothing. No message.
 import { Box, Typography } from '@mui/material';
 import { useEffect } from 'react';
 import { BehaviorSubject } from 'rxjs';
@@ -12,8 +13,6 @@ import { StepModel } from '../../frame/StepModel';
 import { useNextGate } from '../../frame/useNextGate';
 import { useValue } from '../../../hooks/useStream';
 
-export const NICKNAME_MAX = 100;
-
 export abstract class NicknameStepModel extends StepModel {
   /** The app char the cleaned nickname goes to. */
   protected abstract readonly nicknameKey: string;
@@ -21,31 +20,34 @@ export abstract class NicknameStepModel extends StepModel {
   abstract readonly heading: string;
   readonly nickname = this.textField();
   readonly valid$ = new BehaviorSubject(false);
-  readonly message$ = new BehaviorSubject('');
   private seq = 0;
 
   /** Only the newest call's answer decides Next. */
   async updateDescription(text: string): Promise<void> {
     const n = ++this.seq;
-    const tooLong = text.length > NICKNAME_MAX;
-    const stored = text === '' || tooLong ? '' : cleanNickname(text);
-    await this.facade.setAppCharInDB(this.nicknameKey, stored).catch((e: unknown) => debugPrint(`DEBUG ${this.nicknameKey} ${errorText(e)}`));
+    await this.facade.setAppCharInDB(this.nicknameKey, cleanNickname(text)).catch((e: unknown) => debugPrint(`DEBUG ${this.nicknameKey} ${errorText(e)}`));
     if (n !== this.seq || this.closed) return;
-    this.message$.next(tooLong ? `The nickname can be at most ${NICKNAME_MAX} characters` : '');
-    this.valid$.next(text !== '' && !tooLong);
+    this.valid$.next(text !== '');
   }
 }
 
 export function NicknameStepView({ model }: { model: NicknameStepModel }) {
   const { controller } = model.nickname;
   const valid = useValue(model.valid$);
-  const message = useValue(model.message$);
   useNextGate(model, valid);
   useEffect(() => void model.updateDescription(controller.text), [model, controller]);
   return (
     <Box sx={{ p: 2, maxWidth: 720 }}>
       <Typography sx={{ fontSize: 17, mb: 1 }}>{model.heading}</Typography>
-      <StepTextField controller={controller} label="Nickname" message={message} onText={(t) => void model.updateDescription(t)} clearLabel="Clear nickname" />
+      <StepTextField
+        controller={controller}
+        label="Nickname"
+        message=""
+        onText={(t, how) => {
+          if (t !== '' || how === 'cleared') void model.updateDescription(t);
+        }}
+        clearLabel="Clear nickname"
+      />
     </Box>
   );
 }

@@ -97,40 +97,48 @@ async function approveRangeOneToTen() {
 }
 
 describe('the range step', () => {
-  it('keeps Next off with a message while the fields hold no valid range, and applies the range rules', async () => {
+  it('applies the range rules without a message; only an application checks, so an edit that applies nothing keeps the stored range and Next', async () => {
     const me = await prepare(w);
     await settings();
     await ticketContract(me, 12);
     open('WizardBulkTicketApproveLoopPage', approveSteps);
     await nextOff();
-    // Not a number, while typed: refused; the rules make it "0" only once applied.
+    // Not a number, typed and not submitted: nothing applied; submitted: "0".
     await type('Lower ID', '2');
     await type('Upper ID', 'abc');
-    expect((await screen.findByTestId('range-problem')).textContent).toBe('The Upper ID must be a whole number.');
     await nextOff();
     await act(async () => void fireEvent.keyDown(field('Upper ID'), { key: 'Enter' }));
     await waitFor(() => expect(field('Upper ID').value).toBe('0'));
-    // The lower stays: 2 to 0 is no range until the upper is typed again.
+    // The lower stays: 2 to 0 is no range until the upper is applied again.
     expect(field('Lower ID').value).toBe('2');
+    await nextOff();
     await submitUpper('8');
     await nextOn();
-    // Beyond the minted tickets (IDs 0 to 11), while typed: refused; applied: the highest ID.
+    // Beyond the minted tickets (IDs 0 to 11): typed, nothing changes; submitted, the highest ID.
     await type('Upper ID', '75');
-    expect((await screen.findByTestId('range-problem')).textContent).toBe('The highest ticket ID is 11.');
-    await nextOff();
+    await nextOn();
     await act(async () => void fireEvent.keyDown(field('Upper ID'), { key: 'Enter' }));
     await waitFor(() => expect(field('Upper ID').value).toBe('11'));
     await nextOn();
-    // The lower above the upper, while the upper is typed but not applied: refused.
+    expect(await w.db.getAppInt(A.BULK_TICKET_UPPER_ID).getSingleOrNull()).toBe(11);
+    // Leaving the Upper ID field applies nothing: only the keyboard's done (Enter) does.
     await type('Upper ID', '1');
-    expect((await screen.findByTestId('range-problem')).textContent).toBe('The Lower ID must not be above the Upper ID.');
-    await nextOff();
-    // Applied: the lower follows the upper.
     await act(async () => void fireEvent.blur(field('Upper ID')));
+    expect(field('Lower ID').value).toBe('2');
+    expect(await w.db.getAppInt(A.BULK_TICKET_UPPER_ID).getSingleOrNull()).toBe(11);
+    await nextOn();
+    // The Lower ID emptied by editing applies nothing: the stored range and Next stay.
+    await type('Lower ID', '');
+    await nextOn();
+    expect(await w.db.getAppInt(A.BULK_TICKET_LOWER_ID).getSingleOrNull()).toBe(2);
+    // Lower ID 3 while the Upper ID shows 1 (typed, not submitted): the lower compares with that text.
+    await type('Lower ID', '3');
     await waitFor(() => expect(field('Lower ID').value).toBe('1'));
+    await act(async () => void fireEvent.keyDown(field('Upper ID'), { key: 'Enter' }));
     await nextOn();
     expect(await w.db.getAppInt(A.BULK_TICKET_LOWER_ID).getSingleOrNull()).toBe(1);
     expect(await w.db.getAppInt(A.BULK_TICKET_UPPER_ID).getSingleOrNull()).toBe(1);
+    expect(screen.queryByTestId('range-problem')).toBeNull();
     // A clear button makes the field "0".
     await press('Clear Lower ID');
     expect(field('Lower ID').value).toBe('0');
@@ -153,8 +161,8 @@ describe('the range step', () => {
     open('WizardBulkTicketResetRedeemedPage', resetSteps);
     await waitFor(() => expect(field('Upper ID').value).toBe('19'));
     expect(field('Lower ID').value).toBe('25');
-    expect((await screen.findByTestId('range-problem')).textContent).toBe('The highest ticket ID is 19.');
     await nextOff();
+    expect(screen.queryByTestId('range-problem')).toBeNull();
   });
 });
 
@@ -234,7 +242,7 @@ describe('the approval loop', () => {
 });
 
 describe('the price loop', () => {
-  it('starts at the default price, refuses one above the maximum and sets the price exactly in wei', async () => {
+  it('starts at the default price, refuses one above the maximum, stores the price as typed and sets it exactly in wei', async () => {
     const me = await prepare(w);
     await settings();
     const c = await ticketContract(me, 12, { list: '0.02', max: '0.1' });
@@ -242,16 +250,20 @@ describe('the price loop', () => {
     expect(title()).toBe('Set Bulk Ticket Prices - Step 1');
     await waitFor(() => expect(field('Ticket Price in Eth').value).toBe('0.02'));
     await type('Ticket Price in Eth', '0.2');
-    // No message is shown; the refusal is the field's description.
-    await waitFor(() => expect(field('Ticket Price in Eth').getAttribute('aria-description')).toBe('The price may not exceed the Maximum Re-sell Price of 0.1 Eth'));
-    expect(screen.queryByText('The price may not exceed the Maximum Re-sell Price of 0.1 Eth')).toBeNull();
+    // Above the maximum: refused without a message.
     await waitFor(async () => expect(await w.db.getAppChar(A.SetTicketBulkPriceEth).getSingleOrNull()).toBe('0'));
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByText('The price may not exceed the Maximum Re-sell Price of 0.1 Eth')).toBeNull();
     // Stored as typed, blanks included.
     await type('Ticket Price in Eth', '0.050 ');
     await waitFor(async () => expect(await w.db.getAppChar(A.SetTicketBulkPriceEth).getSingleOrNull()).toBe('0.050 '));
     await type('Ticket Price in Eth', '0.050');
+    // Each application of an ID field draws the step again, which checks the price anew (owner check too).
+    const ownerChecks = vi.spyOn(w.facade, 'checkIfSelectedContractOwnerIsCaller');
     await type('Lower ID', '0');
+    await waitFor(() => expect(ownerChecks).toHaveBeenCalledTimes(1));
     await submitUpper('9');
+    await waitFor(() => expect(ownerChecks).toHaveBeenCalledTimes(2));
     await nextOn();
     await press('Next');
     expect(await screen.findByText('to the value Eth 0.050')).toBeTruthy();

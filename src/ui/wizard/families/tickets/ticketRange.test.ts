@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { configReader } from '../../../../core/config/configReader';
 import { ConfigKeys } from '../../../../core/config/ConfigKeys';
-import { applyLower, applyUpper, checkRange, planText, rangeProblem, ticketsPerCall, tranchePlan, tranches } from './ticketRange';
+import { applyLower, applyUpper, checkRange, planText, ticketsPerCall, tranchePlan, tranches } from './ticketRange';
 
 describe('applying the Lower ID (texts before, typed text, highest minted ID)', () => {
   it.each([
@@ -48,17 +48,6 @@ describe('the range the texts hold', () => {
     [{ lower: '2', upper: '5x' }, { ok: false, reason: 'notNumber' }],
   ])('%o', (texts, verdict) => {
     expect(checkRange(texts)).toEqual(verdict);
-  });
-
-  it.each([
-    [{ lower: '1', upper: '50' }, 59, ''],
-    [{ lower: '', upper: '50' }, 59, 'Type the Lower ID.'],
-    [{ lower: '1', upper: 'abc' }, 59, 'The Upper ID must be a whole number.'],
-    [{ lower: '10', upper: '5' }, 59, 'The Lower ID must not be above the Upper ID.'],
-    [{ lower: '1', upper: '75' }, 59, 'The highest ticket ID is 59.'],
-    [{ lower: '-1', upper: '0' }, -1, 'This contract has no tickets yet.'],
-  ])('what is wrong with %o (highest ID %i): "%s"', (texts, max, text) => {
-    expect(rangeProblem(texts, max)).toBe(text);
   });
 });
 

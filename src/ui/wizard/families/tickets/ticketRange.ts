@@ -64,22 +64,6 @@ export function checkRange(texts: RangeTexts): RangeVerdict {
   return { ok: true, lower, upper };
 }
 
-/**
- * What is wrong with the texts as they stand, for the line under the fields ('' when nothing is):
- * a field not yet a whole number, the order, or an ID beyond the minted tickets.
- */
-export function rangeProblem(texts: RangeTexts, maxMintedID: number): string {
-  if (maxMintedID < 0) return 'This contract has no tickets yet.';
-  const lower = parseIdText(texts.lower);
-  const upper = parseIdText(texts.upper);
-  if (lower === null) return texts.lower.trim() === '' ? 'Type the Lower ID.' : 'The Lower ID must be a whole number.';
-  if (upper === null) return texts.upper.trim() === '' ? 'Type the Upper ID.' : 'The Upper ID must be a whole number.';
-  if (lower < 0 || upper < 0) return 'Ticket IDs start at 0.';
-  if (lower > maxMintedID || upper > maxMintedID) return `The highest ticket ID is ${maxMintedID}.`;
-  if (upper < lower) return 'The Lower ID must not be above the Upper ID.';
-  return '';
-}
-
 /** How a range is cut: full transactions of `per` tickets, then one of `tail` tickets (0 for none). */
 export interface TranchePlan {
   per: number;

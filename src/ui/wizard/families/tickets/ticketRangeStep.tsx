@@ -1,9 +1,9 @@
 // Step one of the bulk ticket wizards: the Lower and Upper ticket ID of a range of the selected ticket
 // contract. Each field is applied by the range rules (kept inside the minted tickets and in order); once
 // both are applied and agree, the range (and, for the wizards that send in batches, its tranche plan) is
-// stored and Next goes on. Checks run one after another, so the last one started decides; Next is on only
-// while the fields show the range stored last, so a field edited but not yet applied never proceeds with
-// an older range.
+// stored and Next goes on. Checks run one after another, so the last one started decides. Only an
+// application checks: an edit that applies nothing (the Lower ID emptied, the Upper ID typed and not
+// submitted) leaves the stored range and Next as the last check left them. A refused range shows nothing.
 import { Box, TextField, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { BehaviorSubject, merge } from 'rxjs';
@@ -12,7 +12,7 @@ import { debugPrint, errorText } from '../../../../core/debug';
 import { AppSettingsKeys as A } from '../../../../core/settings/AppSettingsKeys';
 import { ClearAdornment, InputField } from '../../kinds/InputField';
 import { StepModel } from '../../frame/StepModel';
-import { applyLower, applyUpper, checkRange, planText, rangeProblem, ticketsPerCall, tranchePlan, type RangeTexts, type TranchePlan } from './ticketRange';
+import { applyLower, applyUpper, checkRange, planText, ticketsPerCall, tranchePlan, type RangeTexts, type TranchePlan } from './ticketRange';
 import { useNextGate } from '../../frame/useNextGate';
 import { useValue } from '../../../hooks/useStream';
 import { facadeWith, type WizardBuildContext, type WizardFacade } from '../../frame/WizardFacade';
@@ -35,7 +35,6 @@ export const RangeStepTexts = {
   noContract: 'No contract selected',
   unreadable: 'The selected contract could not be read. Go back and open this page again.',
   notConfigured: 'The number of tickets per transaction is not configured.',
-  applyUpper: 'Press Enter (or done) in the Upper ID field to apply it.',
 } as const;
 
 /** The keys of a wizard that sends its range in batches. */
@@ -70,15 +69,15 @@ export class TicketRangeStepModel extends StepModel {
   maxMintedID = 0;
   requestedLowerGood = false;
   requestedUpperGood = false;
-  /** The Upper ID's text after its last application ('' before one). */
-  appliedUpper = '';
   /** Whether the load sequence has ended (with or without a selected contract). */
   readonly loaded$ = new BehaviorSubject(false);
   /** Why nothing can be checked ('' when something can): no contract, no batch size. */
   readonly blocked$ = new BehaviorSubject('');
-  /** The range (and plan) of the last passing check, while no later check failed. */
+  /** The range (and plan) of the last passing check, while no later check refused the range. */
   readonly stored$ = new BehaviorSubject<Stored | undefined>(undefined);
-  /** Next of this step: a stored range that the fields still show, and whatever the wizard adds. */
+  /** What the last range check decided for Next (a check that met a field that is no number decides nothing). */
+  private rangeGood = false;
+  /** Next of this step: the last range check's answer, and whatever the wizard adds. */
   readonly valid$ = new BehaviorSubject(false);
   protected readonly rangeFacade = facadeWith(this.facade, ...MEMBERS);
   private checks: Promise<void> = Promise.resolve();
@@ -89,8 +88,6 @@ export class TicketRangeStepModel extends StepModel {
     readonly options: RangeStepOptions,
   ) {
     super(facade, context);
-    const texts = merge(this.lower.controller.text$, this.upper.controller.text$);
-    texts.subscribe(() => this.refreshValid());
     // The subclass's fields exist once this constructor has returned.
     void Promise.resolve().then(() => this.load());
   }
@@ -149,7 +146,6 @@ export class TicketRangeStepModel extends StepModel {
   updateUpperID(text: string): void {
     this.requestedUpperGood = false;
     this.setTexts(applyUpper(this.texts, text, this.maxMintedID));
-    this.appliedUpper = this.upper.controller.text;
     this.requestedUpperGood = true;
     void this.checkAllGoodToProceed();
   }
@@ -170,10 +166,11 @@ export class TicketRangeStepModel extends StepModel {
     if (this.closed) return;
     const texts = this.texts;
     const verdict = checkRange(texts);
+    // A field that is no whole number ends the check at once: nothing is written, Next keeps its state.
+    if (!verdict.ok && verdict.reason === 'notNumber') return;
     if (!this.requestedLowerGood || !this.requestedUpperGood || !this.extraGood() || !verdict.ok) {
       debugPrint('checkAllGoodToProceed false');
-      this.stored$.next(undefined);
-      this.refreshValid();
+      this.decide(false, undefined);
       return;
     }
     await this.facade.setAppIntInDB(A.BULK_TICKET_LOWER_ID, verdict.lower);
@@ -183,10 +180,9 @@ export class TicketRangeStepModel extends StepModel {
     if (keys) {
       const per = ticketsPerCall(keys.configKey);
       if (per === undefined) {
+        // The batch keys and Next keep their earlier state.
         debugPrint(`DEBUG ${keys.configKey} is not a whole number above 0`);
-        this.blocked$.next(RangeStepTexts.notConfigured);
-        this.stored$.next(undefined);
-        this.refreshValid();
+        if (!this.closed) this.blocked$.next(RangeStepTexts.notConfigured);
         return;
       }
       plan = tranchePlan(verdict.lower, verdict.upper, per);
@@ -197,31 +193,31 @@ export class TicketRangeStepModel extends StepModel {
     }
     if (this.closed) return;
     debugPrint('checkAllGoodToProceed true');
-    this.stored$.next({ texts, plan });
+    this.decide(true, { texts, plan });
+  }
+
+  private decide(good: boolean, stored: Stored | undefined): void {
+    if (this.closed) return;
+    this.rangeGood = good;
+    this.stored$.next(stored);
     this.refreshValid();
   }
 
+  /** Next: the last range check's answer while the wizard's own flag holds (a refused price turns it off). */
   protected refreshValid(): void {
-    const s = this.stored$.value;
-    const t = this.texts;
-    const ok = s !== undefined && s.texts.lower === t.lower && s.texts.upper === t.upper && this.extraGood();
+    const ok = this.rangeGood && this.extraGood();
     if (ok !== this.valid$.value) this.valid$.next(ok);
   }
 
-  /** The line under the fields: the plan once stored, else what keeps Next off. */
+  /** The line under the fields: the plan once stored, or what keeps the step from being used at all. */
   statusLine(): { text: string; problem: boolean } {
     const blocked = this.blocked$.value;
     if (blocked !== '') return { text: blocked, problem: true };
     const s = this.stored$.value;
-    if (this.valid$.value && s) {
-      const lower = Number(s.texts.lower);
-      const upper = Number(s.texts.upper);
-      return { text: s.plan ? planText(lower, s.plan) : `${upper - lower + 1} ticket${upper === lower ? '' : 's'}: ${lower === upper ? lower : `${lower} to ${upper}`}`, problem: false };
-    }
-    if (!this.loaded$.value) return { text: '', problem: false };
-    const problem = rangeProblem(this.texts, this.maxMintedID);
-    if (problem !== '') return { text: problem, problem: true };
-    return { text: this.requestedUpperGood && this.requestedLowerGood ? '' : RangeStepTexts.applyUpper, problem: true };
+    if (!this.valid$.value || !s) return { text: '', problem: false };
+    const lower = Number(s.texts.lower);
+    const upper = Number(s.texts.upper);
+    return { text: s.plan ? planText(lower, s.plan) : `${upper - lower + 1} ticket${upper === lower ? '' : 's'}: ${lower === upper ? lower : `${lower} to ${upper}`}`, problem: false };
   }
 }
 
@@ -258,10 +254,6 @@ function IdField({
             }}
             onKeyDown={(e) => {
               if (apply === 'submit' && e.key === 'Enter' && field.controller.text !== '') run(field.controller.text);
-            }}
-            // Leaving the field is a phone keyboard's usual "done".
-            onBlur={() => {
-              if (apply === 'submit' && field.controller.text !== '' && field.controller.text !== model.appliedUpper) run(field.controller.text);
             }}
             slotProps={{
               htmlInput: { 'aria-label': label, inputMode: 'numeric', enterKeyHint: 'done', autoComplete: 'off', spellCheck: false },

@@ -146,8 +146,6 @@ export abstract class TicketPriceStepModel extends StepModel {
   readonly price = this.textField();
   readonly usd$ = new BehaviorSubject('');
   readonly valid$ = new BehaviorSubject(false);
-  /** Why the typed price is refused ('' when it is not): the field's description, never shown. */
-  readonly message$ = new BehaviorSubject('');
   protected prices: ChainPrices = { listWei: null, maxWei: null };
   private readonly f = facadeWith(this.facade, ...PRICE_MEMBERS);
   private seq = 0;
@@ -181,7 +179,8 @@ export abstract class TicketPriceStepModel extends StepModel {
     return usd;
   }
 
-  /** Checks the typed text; only the newest call stores its answer and sets Next (the checks may finish out of order). */
+  /** Checks the typed text; only the newest call stores its answer and sets Next (the checks may finish out of
+   * order). A refusal shows no message: Next stays off. */
   async updateDescription(text: string): Promise<void> {
     const n = ++this.seq;
     const current = () => n === this.seq && !this.closed;
@@ -197,7 +196,6 @@ export abstract class TicketPriceStepModel extends StepModel {
     if (!current()) return;
     await this.facade.setAppCharInDB(this.priceKey, problem === undefined ? text : '0');
     if (!current()) return;
-    this.message$.next(problem ?? '');
     this.valid$.next(problem === undefined);
   }
 
@@ -210,7 +208,6 @@ export function TicketPriceStepView({ model, title, label, hint }: { model: Tick
   const { controller, focus } = model.price;
   const usd = useValue(model.usd$);
   const valid = useValue(model.valid$);
-  const message = useValue(model.message$);
   useNextGate(model, valid);
   // Each showing checks the field again (the chain's prefill, or what was typed before).
   useEffect(() => void model.updateDescription(controller.text), [model, controller]);
@@ -220,10 +217,7 @@ export function TicketPriceStepView({ model, title, label, hint }: { model: Tick
       <StepTextField
         controller={controller}
         label={label}
-        // A refused price shows nothing but the hint and a disabled Next; why it was refused is the field's
-        // description for assistive technology.
         message=""
-        htmlInput={message === '' ? undefined : { 'aria-description': message }}
         onText={(t) => void model.updateDescription(t)}
         clearLabel="Clear price"
         inputMode="decimal"
