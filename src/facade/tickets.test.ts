@@ -1,7 +1,7 @@
 // Ticket searches, ticket reads, refunds and redeem-team data on the local stack: ticket contracts and
 // redeem teams made on anvil, refund requests and team lists at the local Zelmont, local rows in the real
 // SQLite database, "now" from an injected clock.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { encodeAbiParameters, type Address, type Hex } from 'viem';
 import { zelmont_utils } from '../backend/zelmont/zelmont_utils';
 import { contractInterface } from '../chain/abi/ContractInterface';
@@ -61,8 +61,23 @@ describe('random ticket search', () => {
     await w.useAccount(2);
     const stored = t.toUpperCase().replace('0X', '0x');
     await w.facade.setAppCharInDB(K.TEMP_SEARCH_TOKEN_ID_FROM_ADDRESS, stored);
-    const found = await w.facade.searchForTokenToBuyTransaction_();
+    const written: string[] = [];
+    const db = w.facade.ref.database();
+    const chars = vi.spyOn(w.facade, 'setAppCharInDB').mockImplementation(async (k, v) => {
+      written.push(k);
+      await db.setAppChar(k, v);
+    });
+    const ints = vi.spyOn(w.facade, 'setAppIntInDB').mockImplementation(async (k, v) => {
+      written.push(k);
+      await db.setAppInt(k, v);
+    });
+    const found = await w.facade.searchForTokenToBuyTransaction_().finally(() => {
+      chars.mockRestore();
+      ints.mockRestore();
+    });
     expect([found.nftContractAddress, found.nftTokenId]).toEqual([stored, 0]);
+    // The buy wizard's keys, in their order.
+    expect(written).toEqual([K.ContractAddressForBuyToken, K.TokenIDForBuyToken, K.SelectedTokenId, K.AskPriceEthForBuyToken, K.CurrentOwnerForBuyToken]);
     expect([
       await char(K.ContractAddressForBuyToken),
       await int(K.TokenIDForBuyToken),

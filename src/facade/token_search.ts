@@ -7,7 +7,7 @@ import { debugPrint, errorText } from '../core/debug';
 import { getIndexDayInYearFromDate } from '../core/misc_util_classes';
 import { AppSettingsKeys as K } from '../core/settings/AppSettingsKeys';
 import { ethText } from './amounts';
-import { PURCHASE_TARGET_KEYS, writePurchaseTarget } from './purchaseTarget';
+import { PURCHASE_TARGET_KEYS } from './purchaseTarget';
 import type { Vir3AdudDB } from './Vir3AdudDB';
 
 /** At most this many probes per search (and at most twice the minted count). */
@@ -60,8 +60,13 @@ export const tokenSearchMembers = {
         }
         debugPrint('Vir3AdudDB searchForTokenToBuyTransaction_ sale approved. ALL DONE.');
         found = id;
-        await writePurchaseTarget(this, { contract: lower(address), tokenId: id, price: ethText(price), owner });
+        // The buy wizard's keys, each after the one before; the selection goes in right after the id.
+        const T = PURCHASE_TARGET_KEYS;
+        await this.setAppCharInDB(T.contract, lower(address));
+        await this.setAppIntInDB(T.tokenId, id);
         await this.setAppIntInDB(K.SelectedTokenId, id);
+        await this.setAppCharInDB(T.price, ethText(price));
+        await this.setAppCharInDB(T.owner, owner);
         break;
       }
     } catch (e) {

@@ -152,6 +152,7 @@ export async function createOrUpdateChatBarterGroupEntry(
     const n = encodeBarterPairDetailsToGetChatGroupId(wallet1, contract1, tokenId1, wallet2, contract2, tokenId2);
     const nickname = 'BARTER_CHAT_' + n;
     const groupId = await createChatGroupEntryIfNicknameNotExist(wallet1, nickname);
+    // Without a group id every failed pair would meet in the same room "", and members would be filed under it.
     if (groupId === '') return '';
     await createChatGroupMemberEntry(groupId, wallet1, wallet1);
     await createChatGroupMemberEntry(groupId, wallet2, wallet2);
