@@ -298,7 +298,8 @@ describe('ticket administration', () => {
     expect(await next().isDisabled()).toBe(true);
     await shot('12-dates-refused-message');
     await choose('2027-03-10T18:00', '2027-03-11T23:30');
-    await expect.poll(() => page.getByTestId('dates-message').textContent()).toBe('You have specified the event to run from 03/10/2027, 06:00 PM until 03/11/2027, 11:30 PM. Press Next to continue.');
+    // The chosen range shows once the periodic dates check has found both dates stored.
+    await expect.poll(() => page.getByTestId('dates-message').textContent(), { timeout: 10_000 }).toBe('You have specified the event to run from 03/10/2027, 06:00 PM until 03/11/2027, 11:30 PM. Press Next to continue.');
     await expect.poll(() => next().isEnabled(), { timeout: 10_000 }).toBe(true);
     await shot('13-dates-chosen');
     await next().tap();
