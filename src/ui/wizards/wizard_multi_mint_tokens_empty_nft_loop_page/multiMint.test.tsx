@@ -67,6 +67,17 @@ async function toConfirmed(count: string) {
     expect(button('Next').disabled).toBe(true);
     expect(document.querySelector('.Mui-error')).toBeNull();
   }
+  // Stored as typed; emptied from the keyboard, the field runs nothing (the count and Next stay); the clear
+  // button refuses.
+  await type('Input number to mint', ` ${count}`);
+  await nextOn();
+  expect(await w.db.getAppChar(A.NUMBER_TOKENS_TO_MINT).getSingleOrNull()).toBe(` ${count}`);
+  await type('Input number to mint', '');
+  expect(button('Next').disabled).toBe(false);
+  expect(await w.db.getAppChar(A.NUMBER_TOKENS_TO_MINT).getSingleOrNull()).toBe(` ${count}`);
+  await press('Clear number');
+  await waitFor(() => expect(button('Next').disabled).toBe(true));
+  expect(await w.db.getAppChar(A.NUMBER_TOKENS_TO_MINT).getSingleOrNull()).toBe('1');
   await type('Input number to mint', count);
   await nextOn();
   await press('Next');
