@@ -69,6 +69,21 @@ describe('keepIn', () => {
     expect(lines).toEqual(['removed 1 temporary file left by a write that was cut short']);
   });
 
+  it.each([
+    ['a port that is a word', '{"secrets": {}, "ports": {"chain": "lots"}}', /the port "chain" is not a port number/],
+    ['a port out of range', '{"secrets": {}, "ports": {"zelmont": 70000}}', /the port "zelmont" is not a port number/],
+    ['a secret that is a number', '{"secrets": {"ipfs.accessToken": 5}, "ports": {}}', /the secret "ipfs.accessToken" is not a text/],
+  ])('refuses keep.json holding %s, by name and with --fresh, and leaves it as it was', (_what, text, reason) => {
+    const run = runDir();
+    const file = path.join(stateDir(run), 'keep.json');
+    fs.mkdirSync(stateDir(run), { recursive: true });
+    fs.writeFileSync(file, text);
+    expect(() => keepIn(run)).toThrow(DamagedStateError);
+    expect(() => keepIn(run)).toThrow(reason);
+    expect(() => keepIn(run)).toThrow(/keep\.json.*--fresh/);
+    expect(fs.readFileSync(file, 'utf8')).toBe(text);
+  });
+
   it('with fresh, removes every service\'s state and keeps the ports and secrets; a damaged keep.json is made anew', async () => {
     const run = runDir();
     let keep = keepIn(run);

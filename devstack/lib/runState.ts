@@ -196,8 +196,15 @@ function readKept(file: string): KeptValues {
   const read = readJsonState<Partial<KeptValues>>(file);
   const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
   if (!isRecord(read) || !isRecord(read.secrets) || !isRecord(read.ports)) throw new DamagedStateError(file, 'not the secrets and ports of a run');
-  for (const [k, v] of Object.entries(read.secrets)) if (typeof v === 'string') kept.secrets[k] = v;
-  for (const [k, v] of Object.entries(read.ports)) if (Number.isInteger(v) && (v as number) > 0 && (v as number) < 65536) kept.ports[k] = v as number;
+  // A value of another kind is damage too: passed over, it would be made anew and written over the file.
+  for (const [k, v] of Object.entries(read.secrets)) {
+    if (typeof v !== 'string') throw new DamagedStateError(file, `the secret ${JSON.stringify(k)} is not a text`);
+    kept.secrets[k] = v;
+  }
+  for (const [k, v] of Object.entries(read.ports)) {
+    if (!Number.isInteger(v) || (v as number) <= 0 || (v as number) >= 65536) throw new DamagedStateError(file, `the port ${JSON.stringify(k)} is not a port number`);
+    kept.ports[k] = v as number;
+  }
   return kept;
 }
 
