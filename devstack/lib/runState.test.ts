@@ -173,4 +173,30 @@ describe('the run folder of `npm run devstack`', () => {
     expect(s.stderr()).toMatch(/Began anew \(--fresh\).*same ports.*site data for http:\/\/localhost:5173\/ still holds the old chain's contracts, tokens and cards.*"Clear data"/s);
     expect(openToOthers(run)).toEqual([]);
   }, 120_000);
+
+  it('refuses a second stack on a run folder a running stack holds, and takes over the claim of one killed outright', async () => {
+    const run = runDir();
+    const claim = path.join(run, 'stack.pid');
+    // Left by a stack killed outright: the process it names is gone.
+    const gone = spawn(process.execPath, ['-e', '']);
+    await new Promise((resolve) => gone.once('exit', resolve));
+    fs.mkdirSync(run, { recursive: true });
+    fs.writeFileSync(claim, `${gone.pid}\n`);
+    const first = await start(run);
+    expect(fs.readFileSync(claim, 'utf8').trim()).toBe(String(first.child.pid));
+    const keep = fs.readFileSync(path.join(stateDir(run), 'keep.json'), 'utf8');
+
+    const second = spawn(process.execPath, ['--import', 'tsx', START], { env: { ...process.env, VORLEN_RUN_DIR: run }, stdio: ['ignore', 'pipe', 'pipe'] });
+    children.push(second);
+    let err = '';
+    second.stderr!.on('data', (d: Buffer) => (err += d.toString()));
+    const code = await new Promise<number | null>((resolve) => second.once('exit', resolve));
+    expect([code, err]).toEqual([1, expect.stringMatching(new RegExp(`already running on .* \\(process ${first.child.pid}, named in .*stack\\.pid\\)`))]);
+    // It took no ports of its own and left the claim alone.
+    expect(fs.readFileSync(path.join(stateDir(run), 'keep.json'), 'utf8')).toBe(keep);
+    expect(fs.readFileSync(claim, 'utf8').trim()).toBe(String(first.child.pid));
+
+    expect(await stop(first)).toBe(0);
+    expect(fs.existsSync(claim)).toBe(false);
+  }, 120_000);
 });
