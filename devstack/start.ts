@@ -12,7 +12,7 @@ import type { ChildProcess } from 'node:child_process';
 import { RUN_DIR } from './lib/vitePlugin';
 import type { StackService, StartedService } from './lib/types';
 import { endWithLauncher, spawnSupervised, stopOnSignalsAndCrash } from './lib/children';
-import { DamagedStateError, keepIn, keepNothing, writeFileAtomic, type StackKeep } from './lib/runState';
+import { DamagedStateError, RunFolderHeldError, claimRunFolder, keepIn, keepNothing, writeFileAtomic, type StackKeep } from './lib/runState';
 import type { ChainHandle } from './chain/chain';
 import { fundedLocalAccounts, localAccountsNotice } from './chain/localAccounts';
 
@@ -131,6 +131,7 @@ async function main(): Promise<void> {
   const userMask = process.umask(0o077);
   // Browser tests point the dev server at a run folder of their own; so may a scripted start.
   const runDir = process.env.VORLEN_RUN_DIR ?? RUN_DIR;
+  claimRunFolder(runDir);
   const stack = await startStack({ runDir, keep: keepIn(runDir, { fresh, log: (line) => console.error(`[state] ${line}`) }) });
   console.log(JSON.stringify(stack.urls));
   let app: ChildProcess | undefined;
@@ -204,7 +205,7 @@ async function appAnswers(app: ChildProcess): Promise<boolean> {
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   main().catch((e: unknown) => {
     // A damaged state file: its message says which and how to begin anew; nothing else to print.
-    console.error(e instanceof DamagedStateError ? e.message : e);
+    console.error(e instanceof DamagedStateError || e instanceof RunFolderHeldError ? e.message : e);
     process.exit(1);
   });
 }

@@ -69,6 +69,21 @@ describe('keepIn', () => {
     expect(lines).toEqual(['removed 1 temporary file left by a write that was cut short']);
   });
 
+  it.each([
+    ['a port that is a word', '{"secrets": {}, "ports": {"chain": "lots"}}', /the port "chain" is not a port number/],
+    ['a port out of range', '{"secrets": {}, "ports": {"zelmont": 70000}}', /the port "zelmont" is not a port number/],
+    ['a secret that is a number', '{"secrets": {"ipfs.accessToken": 5}, "ports": {}}', /the secret "ipfs.accessToken" is not a text/],
+  ])('refuses keep.json holding %s, by name and with --fresh, and leaves it as it was', (_what, text, reason) => {
+    const run = runDir();
+    const file = path.join(stateDir(run), 'keep.json');
+    fs.mkdirSync(stateDir(run), { recursive: true });
+    fs.writeFileSync(file, text);
+    expect(() => keepIn(run)).toThrow(DamagedStateError);
+    expect(() => keepIn(run)).toThrow(reason);
+    expect(() => keepIn(run)).toThrow(/keep\.json.*--fresh/);
+    expect(fs.readFileSync(file, 'utf8')).toBe(text);
+  });
+
   it('with fresh, removes every service\'s state and keeps the ports and secrets; a damaged keep.json is made anew', async () => {
     const run = runDir();
     let keep = keepIn(run);
@@ -157,5 +172,31 @@ describe('the run folder of `npm run devstack`', () => {
     expect(await stop(s)).toBe(0);
     expect(s.stderr()).toMatch(/Began anew \(--fresh\).*same ports.*site data for http:\/\/localhost:5173\/ still holds the old chain's contracts, tokens and cards.*"Clear data"/s);
     expect(openToOthers(run)).toEqual([]);
+  }, 120_000);
+
+  it('refuses a second stack on a run folder a running stack holds, and takes over the claim of one killed outright', async () => {
+    const run = runDir();
+    const claim = path.join(run, 'stack.pid');
+    // Left by a stack killed outright: the process it names is gone.
+    const gone = spawn(process.execPath, ['-e', '']);
+    await new Promise((resolve) => gone.once('exit', resolve));
+    fs.mkdirSync(run, { recursive: true });
+    fs.writeFileSync(claim, `${gone.pid}\n`);
+    const first = await start(run);
+    expect(fs.readFileSync(claim, 'utf8').trim()).toBe(String(first.child.pid));
+    const keep = fs.readFileSync(path.join(stateDir(run), 'keep.json'), 'utf8');
+
+    const second = spawn(process.execPath, ['--import', 'tsx', START], { env: { ...process.env, VORLEN_RUN_DIR: run }, stdio: ['ignore', 'pipe', 'pipe'] });
+    children.push(second);
+    let err = '';
+    second.stderr!.on('data', (d: Buffer) => (err += d.toString()));
+    const code = await new Promise<number | null>((resolve) => second.once('exit', resolve));
+    expect([code, err]).toEqual([1, expect.stringMatching(new RegExp(`already running on .* \\(process ${first.child.pid}, named in .*stack\\.pid\\)`))]);
+    // It took no ports of its own and left the claim alone.
+    expect(fs.readFileSync(path.join(stateDir(run), 'keep.json'), 'utf8')).toBe(keep);
+    expect(fs.readFileSync(claim, 'utf8').trim()).toBe(String(first.child.pid));
+
+    expect(await stop(first)).toBe(0);
+    expect(fs.existsSync(claim)).toBe(false);
   }, 120_000);
 });

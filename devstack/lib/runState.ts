@@ -184,6 +184,70 @@ function portFree(port: number): Promise<boolean> {
   });
 }
 
+/** A run folder that a running stack holds: a second stack on it is refused. */
+export class RunFolderHeldError extends Error {
+  constructor(readonly file: string, readonly pid: number) {
+    super(
+      `The local stack is already running on ${shown(path.dirname(file))} (process ${pid}, named in ${shown(file)}): ` +
+        'two stacks on one state folder would each write their own state over the other\'s. Use the running one, ' +
+        'or stop it (Ctrl-C where it was started) and start again.',
+    );
+    this.name = 'RunFolderHeldError';
+  }
+}
+
+const HOLDER_FILE = 'stack.pid';
+
+/** True when the process lives and, where /proc tells, runs this same script (not a program given its number since). */
+function runsThisScript(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code !== 'EPERM') return false;
+  }
+  const script = path.basename(process.argv[1] ?? '');
+  try {
+    return fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0').some((arg) => path.basename(arg) === script);
+  } catch {
+    return !fs.existsSync('/proc/self');
+  }
+}
+
+/**
+ * Claims the run folder for this process until it exits, or throws RunFolderHeldError while a live stack
+ * holds it: two stacks on one state folder each fold their own memory over the other's acknowledged
+ * writes, and the second takes other ports into keep.json. The claim of a stack killed outright is taken
+ * over; a folder where the claim cannot be written is left to the writes that follow to report.
+ */
+export function claimRunFolder(runDir: string): void {
+  const file = path.join(runDir, HOLDER_FILE);
+  for (let attempt = 0; attempt < 2; attempt++) {
+    try {
+      fs.mkdirSync(runDir, { recursive: true, mode: 0o700 });
+      fs.writeFileSync(file, `${process.pid}\n`, { flag: 'wx', mode: 0o600 });
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code !== 'EEXIST') return;
+      let holder = NaN;
+      try {
+        holder = Number(fs.readFileSync(file, 'utf8').trim());
+      } catch {
+        // Gone meanwhile: tried again.
+      }
+      if (Number.isSafeInteger(holder) && holder > 0 && holder !== process.pid && runsThisScript(holder)) throw new RunFolderHeldError(file, holder);
+      fs.rmSync(file, { force: true });
+      continue;
+    }
+    process.once('exit', () => {
+      try {
+        if (fs.readFileSync(file, 'utf8').trim() === String(process.pid)) fs.rmSync(file, { force: true });
+      } catch {
+        // Removed already.
+      }
+    });
+    return;
+  }
+}
+
 /** The state folder of a run folder. */
 export const stateDir = (runDir: string) => path.join(runDir, 'state');
 
@@ -196,8 +260,15 @@ function readKept(file: string): KeptValues {
   const read = readJsonState<Partial<KeptValues>>(file);
   const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
   if (!isRecord(read) || !isRecord(read.secrets) || !isRecord(read.ports)) throw new DamagedStateError(file, 'not the secrets and ports of a run');
-  for (const [k, v] of Object.entries(read.secrets)) if (typeof v === 'string') kept.secrets[k] = v;
-  for (const [k, v] of Object.entries(read.ports)) if (Number.isInteger(v) && (v as number) > 0 && (v as number) < 65536) kept.ports[k] = v as number;
+  // A value of another kind is damage too: passed over, it would be made anew and written over the file.
+  for (const [k, v] of Object.entries(read.secrets)) {
+    if (typeof v !== 'string') throw new DamagedStateError(file, `the secret ${JSON.stringify(k)} is not a text`);
+    kept.secrets[k] = v;
+  }
+  for (const [k, v] of Object.entries(read.ports)) {
+    if (!Number.isInteger(v) || (v as number) <= 0 || (v as number) >= 65536) throw new DamagedStateError(file, `the port ${JSON.stringify(k)} is not a port number`);
+    kept.ports[k] = v as number;
+  }
   return kept;
 }
 

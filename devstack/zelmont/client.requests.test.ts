@@ -116,6 +116,18 @@ describe('headers', () => {
     }
   });
 
+  it('a key sent where no operation reads it (the query, another header) is not kept in the log either', async () => {
+    const { main, txLog } = h.zelmont.keys;
+    const query = `wallet_address=${W}&apikey=${main}&note=${txLog}`;
+    const res = await fetch(`${h.zelmont.endpoints.ipfsmgr}getCreditBalanceForWallet?${query}`, { headers: { apikey: main, 'x-api-key': main, 'x-note': `k=${txLog}` } });
+    expect(res.status).toBe(400);
+    const [req] = h.take();
+    expect(JSON.stringify(req)).not.toMatch(new RegExp(`${main}|${txLog}`));
+    // What it hides is named, and the rest of the request is kept as sent.
+    expect(req?.query).toEqual([['wallet_address', W], ['apikey', '(the main key)'], ['note', '(the transaction-log key)']]);
+    expect(req?.headers).toMatchObject({ 'x-api-key': '(the main key)', 'x-note': 'k=(the transaction-log key)' });
+  });
+
   it('no debug line carries a key, the credential or a query value', async () => {
     h.lines.length = 0;
     await z.createFilesEntry('QmSecretish', 'nick', 'GENERAL', 0, W, 'a.txt', 0.5, 'text');

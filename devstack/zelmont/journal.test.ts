@@ -293,9 +293,51 @@ describe('a state folder that cannot be written', () => {
     const after = await serve(run);
     expect([...after.state.creditNotes].sort()).toEqual(['a', 'b', 'e']);
   });
+
+  // A disk filling up takes the first bytes of a write and reports how many; the next write fails.
+  it.each([
+    ['a journal line', /journal\.jsonl$/],
+    ['the state file', /state\.json\.\d+\.\d+\.tmp$/],
+  ])('when the disk fills up during %s, keeps every acknowledged write and an intact state file', async (_what, target) => {
+    const run = runDir();
+    const paths = new Map<number, string>();
+    let room = Infinity;
+    const faulty: KeeperFs = {
+      ...fs,
+      openSync: ((file: string, ...rest: unknown[]) => {
+        const fd = (fs.openSync as (...a: unknown[]) => number)(file, ...rest);
+        paths.set(fd, String(file));
+        return fd;
+      }) as typeof fs.openSync,
+      writeSync: ((fd: number, data: string | Uint8Array, at?: number, length?: number) => {
+        const bytes = typeof data === 'string' ? Buffer.from(data) : data;
+        const [from, size] = typeof data === 'string' ? [0, bytes.length] : [at ?? 0, length ?? bytes.length - (at ?? 0)];
+        if (!target.test(paths.get(fd) ?? '')) return fs.writeSync(fd, bytes, from, size);
+        if (room <= 0) throw Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' });
+        const n = fs.writeSync(fd, bytes, from, Math.min(size, room));
+        room -= n;
+        return n;
+      }) as typeof fs.writeSync,
+    };
+    const z = await serve(run, { keeper: { fs: faulty, foldBytes: 1000, schedule: () => () => undefined } });
+    const credit = (note: string) => call(z, 'ipfsmgr/internal/applyCreditToWallet', { wallet_address: W[0]!, amount_to_credit: '10.0', ref_note: note, from_eth: 0 });
+    room = 50;
+    const acknowledged: string[] = [];
+    let refused = 0;
+    for (let i = 0; i < 60 && refused < 2; i++) {
+      const r = await credit(`note ${i}`);
+      if (r.status === 200) acknowledged.push(`note ${i}`);
+      else refused++;
+    }
+    expect(refused).toBe(2);
+    // A crash while the disk is still full: a new server starts on the folder and holds every answered write.
+    const after = await serve(run);
+    expect(acknowledged.filter((n) => !after.state.creditNotes.has(n))).toEqual([]);
+  });
 });
 
 describe('caps', () => {
+
   const file = (i: number, wallet: string): FileEntry => ({ ...(fileQuery(i, wallet) as unknown as FileEntry), is_encrypted: 0, filesize_GB: 0.5, date_last_imported: '', pinnedBy: new Set() });
   const cases: [string, (s: ZelmontState) => void, string, Record<string, string | number>, RegExp][] = [
     ['files per wallet', (s) => { for (let i = 0; i < CAPS.files.each; i++) s.files.set(CID(i), file(i, W[0]!)); }, 'ipfsmgr/createFilesEntry', fileQuery(99999), /at most 1000 files registered per wallet/],

@@ -93,6 +93,19 @@ function replay(state: ZelmontState, file: string, journaled: number, fs: Keeper
 }
 
 /**
+ * Writes all of the text. A write to a disk that is filling up may take only its first bytes and report
+ * how many (the next one fails): taken as whole, it renamed a cut-off state file over the good one.
+ */
+function writeAll(fs: KeeperFs, fd: number, text: string): void {
+  const bytes = Buffer.from(text, 'utf8');
+  for (let at = 0; at < bytes.length; ) {
+    const n = fs.writeSync(fd, bytes, at, bytes.length - at);
+    if (n <= 0) throw Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' });
+    at += n;
+  }
+}
+
+/**
  * Loads the state from `dir` (state.json, then journal.jsonl) and keeps it there from now on. A file
  * that cannot be read, or of another shape, is a DamagedStateError naming it; nothing is written then.
  */
@@ -152,7 +165,7 @@ export function keepState(state: ZelmontState, dir: string, opts: KeeperOptions 
     try {
       const t = fs.openSync(temp, 'w', 0o600);
       try {
-        fs.writeSync(t, text);
+        writeAll(fs, t, text);
         fs.fsyncSync(t);
       } finally {
         fs.closeSync(t);
@@ -219,7 +232,7 @@ export function keepState(state: ZelmontState, dir: string, opts: KeeperOptions 
       const line = JSON.stringify({ seq: seq + 1, changes }) + '\n';
       try {
         const j = openJournal();
-        fs.writeSync(j, line);
+        writeAll(fs, j, line);
         fs.fdatasyncSync(j);
       } catch (e) {
         seq++;

@@ -28,7 +28,11 @@ function matching(r: RouteRequest): FileEntry[] {
 
 const found = (r: RouteRequest) => r.state.files.get(r.get('cid'));
 
-const filesOf = (r: RouteRequest, wallet: string) => countWhere(r.state.files.scan(), (f) => f.wallet_address.toLowerCase() === wallet.toLowerCase());
+function filesOf(r: RouteRequest, wallet: string): number {
+  // Every registration counts the wallet's entries: the address is lowered once, not once per entry.
+  const mine = wallet.toLowerCase();
+  return countWhere(r.state.files.scan(), (f) => f.wallet_address.toLowerCase() === mine);
+}
 
 /** Sets one member of an existing entry: 1, or 0 when the registry holds no such CID. */
 function updateRoute(path: string, member: 'kova_type' | 'wallet_address'): Route {

@@ -218,6 +218,12 @@ export async function startZelmontServer(opts: ZelmontOptions = {}): Promise<Zel
     txLog: keep.secret('zelmont.txLogKey', () => crypto.randomBytes(24).toString('hex')),
   };
   const controlToken = keep.secret('zelmont.controlToken', () => crypto.randomBytes(12).toString('hex'));
+  // A key sent where no operation reads it (the query, another header) is kept out of the log too.
+  const keyMarks: [string, string][] = [
+    [keys.main, '(the main key)'],
+    [keys.txLog, '(the transaction-log key)'],
+  ].filter(([key]) => key!.length >= 8) as [string, string][];
+  const withoutKeys = (text: string) => keyMarks.reduce((t, [key, mark]) => t.split(key).join(mark), text);
   state.serviceUrl = opts.serviceUrl;
   const scanPayments = chain ? paymentWatcher(state, chain, { changed, log: say }) : async () => 0;
   const pollMs = opts.paymentPollMs ?? 1000;
@@ -307,9 +313,9 @@ export async function startZelmontServer(opts: ZelmontOptions = {}): Promise<Zel
       if (typeof v !== 'string') continue;
       headers[k] = v;
       if (k === 'apikey') shown[k] = v === '' ? '' : v === keys.main ? '(the main key)' : v === keys.txLog ? '(the transaction-log key)' : '(another key)';
-      else shown[k] = SECRET_HEADERS.has(k) ? credentialMark(v) : v;
+      else shown[k] = SECRET_HEADERS.has(k) ? credentialMark(v) : withoutKeys(v);
     }
-    const entry: LoggedRequest = { endpoint, path, query: [], rawQuery, headers: shown, status: 200 };
+    const entry: LoggedRequest = { endpoint, path, query: [], rawQuery: withoutKeys(rawQuery), headers: shown, status: 200 };
     appendBounded(log, entry);
     const reply = (status: number, body: string, type?: string) => {
       entry.status = status;
@@ -317,10 +323,11 @@ export async function startZelmontServer(opts: ZelmontOptions = {}): Promise<Zel
     };
     try {
       allowMethods(req, ['GET', 'HEAD']);
-      entry.query = parseQuery(rawQuery);
+      const query = parseQuery(rawQuery);
+      entry.query = query.map(([k, v]) => [k, withoutKeys(v)]);
       const route = ENDPOINTS.includes(endpoint) ? routes.get(routeKey(endpoint, path)) : undefined;
       if (!route) throw new HttpFail(404, 'no such operation');
-      const sent = entry.query.map(([k]) => k).join('&');
+      const sent = query.map(([k]) => k).join('&');
       if (!route.keys.some((form) => form.join('&') === sent)) throw new HttpFail(400, `query keys "${sent}" do not match the operation`);
       let wallet: string | undefined;
       if (route.auth === 'credential') {
@@ -331,7 +338,7 @@ export async function startZelmontServer(opts: ZelmontOptions = {}): Promise<Zel
         const expected = endpoint === 'txlog' ? keys.txLog : keys.main;
         if (headers.apikey !== expected) throw new HttpFail(401, 'bad APIKEY');
       }
-      const values = new Map(entry.query);
+      const values = new Map(query);
       const get = (k: string) => {
         const v = values.get(k);
         if (v === undefined) throw new HttpFail(400, `missing "${k}"`);
@@ -340,7 +347,7 @@ export async function startZelmontServer(opts: ZelmontOptions = {}): Promise<Zel
       const rr: RouteRequest = {
         endpoint,
         path,
-        query: entry.query,
+        query,
         get,
         int: (k) => {
           const v = get(k);
