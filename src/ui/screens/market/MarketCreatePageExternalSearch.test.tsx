@@ -47,4 +47,7 @@ it('says it checks the account configuration until the blacklist answers, then s
   answer(false);
   await waitFor(() => expect(screen.getByTestId('home-footer').textContent).toBe('Welcome to the market'));
   expect(screen.queryByText(HOME_TEXTS.checking)).toBeNull();
+  // No contract published: the controls, an empty carousel and the footer; no text in between.
+  expect(await screen.findByRole('region', { name: 'No contracts are published yet.' })).toBeTruthy();
+  expect(screen.queryByText('No contracts are published yet.')).toBeNull();
 });
