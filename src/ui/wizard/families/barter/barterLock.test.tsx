@@ -1,9 +1,12 @@
 // @vitest-environment jsdom
-// The preparation wizard's approval step (steps one to five stand in as steps that pass): an approval that
-// brings back no accepted hash leaves the approval block empty, with Finish off and Previous on; the fee lines
-// and the target show the stored texts as stored.
+// The preparation wizard's paid steps (the earlier steps stand in as steps that pass): step five's last row
+// follows the stage's completion flag ("You can now proceed" once it reads 1); the approval
+// step's block stays empty when no hash was accepted, with Finish off and Previous on; the fee lines and the
+// target show the stored texts as stored.
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it } from 'vitest';
+import { Subject } from 'rxjs';
+import { configReader } from '../../../../core/config/configReader';
 import { installFakePlatform } from '../../../../platform/Platform';
 import { barterPreparationSteps } from './barterPrepSteps';
 import { FakeTxRecordFacade } from '../../testing/FakeTxRecordFacade';
@@ -25,6 +28,9 @@ class Facade extends FakeTxRecordFacade {
     return this.answer;
   };
   refreshContract = async () => true;
+  readonly termsEvents = new Subject<{ setby: string; barterContractAddress: string; barterTokenId: bigint; barterContractOwner: string; barterTopupPrice: bigint }>();
+  prepareBarterContractContractTransaction = async () => ({ text: '0x' + 'f'.repeat(64) });
+  getContractBarterAttributesSetStream = () => this.termsEvents;
 }
 
 function passStep(name: StepClassName) {
@@ -44,6 +50,7 @@ const steps = [
 let facade: Facade;
 beforeEach(async () => {
   installFakePlatform();
+  configReader.merge({ RPC_CALL_TIME_DELAY_SECS_PREVENT_OVERUSE: '0' });
   facade = new Facade();
   await facade.setAppCharInDB('CurrentEtherAddress', ME);
   await facade.setAppCharInDB('SelectedContractAddress', OWN);
@@ -87,4 +94,22 @@ it('the fee lines and the target show the stored texts as stored', async () => {
   await waitFor(() => expect(screen.getByTestId('own-topup-line').textContent).toBe('...plus your topup fee to you of amount Eth 0.50  if they execute'));
   expect(screen.getByTestId('target-topup-line').textContent).toBe('...or their topup fee you must pay of amount Eth  2 if you execute');
   expect(screen.getByText('Locking your contract for exchange with contract ' + TARGET)).toBeTruthy();
+});
+
+it('step five: the last row follows the completion flag, from the send (a 1 of an earlier run is reset) to the terms event', async () => {
+  const terms = barterPreparationSteps('ContractContract')[4]!;
+  const five = [...steps.slice(0, 4), terms, steps[5]!];
+  await facade.setAppIntInDB('BarterContractContractPrepCompleted', 1);
+  showWizard('WizardBarterContractContractVizAutoPage', five, facade);
+  while (title() !== 'Contract-for-Contract Barter - Step 5') {
+    await waitFor(() => expect(button('Next').disabled).toBe(false));
+    await act(async () => void fireEvent.click(button('Next')));
+  }
+  await act(async () => void fireEvent.click(await screen.findByRole('checkbox', { name: 'confirm' })));
+  await waitFor(() => expect(screen.getByTestId('completion-flag').textContent).toMatch(/^Transaction in progress/));
+  expect(button('Next').disabled).toBe(true);
+  act(() => facade.termsEvents.next({ setby: ME, barterContractAddress: TARGET, barterTokenId: -1n, barterContractOwner: ME, barterTopupPrice: 0n }));
+  await waitFor(() => expect(screen.getByTestId('completion-flag').textContent).toBe('You can now proceed'));
+  await waitFor(() => expect(button('Next').disabled).toBe(false));
+  expect(await facade.getAppIntFromDB('BarterContractContractPrepCompleted')).toBe(1);
 });

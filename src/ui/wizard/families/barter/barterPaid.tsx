@@ -211,6 +211,19 @@ function OutcomeLine({ model, completedText }: { model: BarterPaidStepModel; com
   );
 }
 
+/** Step five's row under the result: it follows the stage's completion flag (absent: "do not leave"). */
+function CompletionRow({ model, accepted }: { model: BarterPaidStepModel; accepted: boolean }) {
+  const stored = useStream(useMemo(() => model.facade.getAppIntFromDBStream(model.outcome.completedKey), [model])).value;
+  // A 1 left by an earlier run is not this send's completion.
+  const flag = stored === 1 && !accepted ? 0 : stored;
+  const text = flag === null || flag === undefined ? OutcomeTexts.doNotLeave : flag === 1 ? PaidTexts.proceed : accepted ? OutcomeTexts.inProgress : OutcomeTexts.maybeNotSubmitted;
+  return (
+    <Typography data-testid="completion-flag" sx={{ overflowWrap: 'anywhere', py: 1, color: flag === 1 ? 'success.main' : 'text.secondary' }}>
+      {text}
+    </Typography>
+  );
+}
+
 /** The stage's view: gates, funds confirmation, then the details, the send's result and its outcome. */
 export function BarterPaidView({ model, lockedText, skipText, skipReady = true, heading, details, rejectedText, completedText, showCompletionRow }: PaidViewProps) {
   const { pageModel } = useWizardScope();
@@ -258,11 +271,7 @@ export function BarterPaidView({ model, lockedText, skipText, skipReady = true, 
               </Typography>
             )
           )}
-          {showCompletionRow && (
-            <Typography data-testid="completion-flag" sx={{ overflowWrap: 'anywhere', py: 1, color: done ? 'success.main' : 'text.secondary' }}>
-              {done ? PaidTexts.proceed : accepted ? OutcomeTexts.inProgress : OutcomeTexts.maybeNotSubmitted}
-            </Typography>
-          )}
+          {showCompletionRow && <CompletionRow model={model} accepted={accepted} />}
           <AccountExplorerRow facade={model.facade} context={model.context} />
         </Box>
       )}
