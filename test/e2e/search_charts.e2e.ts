@@ -109,7 +109,7 @@ describe('search', () => {
     expect(await category().inputValue()).toBe('Music');
     await back();
     // An empty carousel, no text: the region's name says why.
-    await page.getByRole('region', { name: 'No published contract matches the search.' }).waitFor({ timeout: 20_000 });
+    await page.getByRole('region', { name: 'No published contract matches the search.' }).waitFor({ state: 'attached', timeout: 20_000 });
     expect(await page.getByText('No published contract matches the search.').count()).toBe(0);
 
     // The page opens with what was stored; the theme is cleared and a name typed.
