@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
-// The preparation wizard's paid steps (the earlier steps stand in as steps that pass): step five's last row
-// follows the stage's completion flag ("You can now proceed" once it reads 1); the approval
+// The preparation wizard's paid steps (the earlier steps stand in as steps that pass): step five shows
+// nothing without a stored keep-terms choice, and its last row follows the stage's completion flag ("You can
+// now proceed" once it reads 1); the approval
 // step's block stays empty when no hash was accepted, with Finish off and Previous on; the fee lines and the
 // target show the stored texts as stored.
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
@@ -96,15 +97,28 @@ it('the fee lines and the target show the stored texts as stored', async () => {
   expect(screen.getByText('Locking your contract for exchange with contract ' + TARGET)).toBeTruthy();
 });
 
-it('step five: the last row follows the completion flag, from the send (a 1 of an earlier run is reset) to the terms event', async () => {
-  const terms = barterPreparationSteps('ContractContract')[4]!;
-  const five = [...steps.slice(0, 4), terms, steps[5]!];
-  await facade.setAppIntInDB('BarterContractContractPrepCompleted', 1);
+async function toTerms() {
+  const five = [...steps.slice(0, 4), barterPreparationSteps('ContractContract')[4]!, steps[5]!];
   showWizard('WizardBarterContractContractVizAutoPage', five, facade);
   while (title() !== 'Contract-for-Contract Barter - Step 5') {
     await waitFor(() => expect(button('Next').disabled).toBe(false));
     await act(async () => void fireEvent.click(button('Next')));
   }
+}
+
+it('step five: a keep-terms choice never stored shows nothing and keeps Next off', async () => {
+  await toTerms();
+  await new Promise((r) => setTimeout(r, 100));
+  expect(screen.queryByText('Pre-configuring your contract for barter')).toBeNull();
+  expect(screen.queryByRole('checkbox', { name: 'confirm' })).toBeNull();
+  expect(button('Next').disabled).toBe(true);
+  expect(facade.calls.filter((c) => c.startsWith('checkSufficientEthForSendTransaction'))).toEqual([]);
+});
+
+it('step five: the last row follows the completion flag, from the send (a 1 of an earlier run is reset) to the terms event', async () => {
+  await facade.setAppIntInDB('_tempBarterContractContractAdvanceToApproval', 0);
+  await facade.setAppIntInDB('BarterContractContractPrepCompleted', 1);
+  await toTerms();
   await act(async () => void fireEvent.click(await screen.findByRole('checkbox', { name: 'confirm' })));
   await waitFor(() => expect(screen.getByTestId('completion-flag').textContent).toMatch(/^Transaction in progress/));
   expect(button('Next').disabled).toBe(true);

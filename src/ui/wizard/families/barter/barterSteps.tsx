@@ -651,7 +651,8 @@ export function BarterTermsView({ model }: { model: BarterTermsModel }) {
       model={model}
       lockedText={TermsTexts.locked(cfg.own)}
       skipText={kept === 1 ? TermsTexts.kept : null}
-      skipReady={kept !== undefined}
+      // A keep-terms choice never stored shows nothing (Next stays off).
+      skipReady={kept !== undefined && kept !== null}
       heading={TermsTexts.heading(cfg.own)}
       details={<BarterTermsRows model={model} firstRow={firstRow} />}
       rejectedText={PaidTexts.aborted}
