@@ -242,7 +242,8 @@ describe('uploading and decrypting a file', () => {
     await page.getByLabel('Encrypt the file before upload').tap();
     const password = page.getByLabel('Password (8 character(s) minimum)');
     await password.fill('short');
-    await page.getByText('The password needs at least 8 characters.').waitFor();
+    await expect.poll(() => password.getAttribute('aria-description')).toBe('The password needs at least 8 characters.');
+    expect(await page.getByText('The password needs at least 8 characters.').count()).toBe(0);
     expect(await next().isDisabled()).toBe(true);
     await password.fill('correct horse');
     await shot('09-upload-encrypt');

@@ -108,7 +108,9 @@ describe('search', () => {
     await page.getByRole('option', { name: 'Music' }).tap();
     expect(await category().inputValue()).toBe('Music');
     await back();
-    await page.getByText('No published contract matches the search.').waitFor({ timeout: 20_000 });
+    // An empty carousel, no text: the region's name says why.
+    await page.getByRole('region', { name: 'No published contract matches the search.' }).waitFor({ state: 'attached', timeout: 20_000 });
+    expect(await page.getByText('No published contract matches the search.').count()).toBe(0);
 
     // The page opens with what was stored; the theme is cleared and a name typed.
     await openSearch();

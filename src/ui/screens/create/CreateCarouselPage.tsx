@@ -27,6 +27,9 @@ import { TokensCarouselTab } from './TokensCarouselTab';
 import { firstTabOf, useCreateCarouselPage } from './useCreateCarouselPage';
 import { pageElement, pageRouteName, replaceAllByPage, nestedSettingsRoutes } from '../../ground/pages';
 
+/** Read by assistive technology, not drawn. */
+const HIDDEN = { position: 'absolute', width: '1px', height: '1px', overflow: 'hidden', clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap' } as const;
+
 export const CREATE_TEXTS = {
   checking: 'Checking account configuration...',
 } as const;
@@ -62,8 +65,9 @@ function CreateContent({ firstTab, outer }: { firstTab: number; outer: Navigator
         </Help>
       </>
     );
+  // The app bar shows no title; the page's heading is kept for assistive technology.
   return (
-    <PageScaffold testId="create-carousel-page" title="Create page" onBack={back} actions={actions} menu={<AppBarMenu outer={outer} tips={tips} openWizard={openWizardLater} />}>
+    <PageScaffold testId="create-carousel-page" title={<Box component="span" sx={HIDDEN}>Create page</Box>} onBack={back} actions={actions} menu={<AppBarMenu outer={outer} tips={tips} openWizard={openWizardLater} />}>
       {tips === undefined ? (
         <LoadingState label="Loading" />
       ) : (

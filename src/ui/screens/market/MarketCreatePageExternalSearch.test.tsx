@@ -2,7 +2,7 @@
 // The home page's body before the market: the start-up text is awaited, then the account check, each with
 // its own text; the market comes only after both.
 import { readFileSync } from 'node:fs';
-import { cleanup, screen, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest';
 import { zelmont_market_start } from '../../../backend/zelmont/zelmont_market_start';
 import { configReader } from '../../../core/config/configReader';
@@ -47,4 +47,13 @@ it('says it checks the account configuration until the blacklist answers, then s
   answer(false);
   await waitFor(() => expect(screen.getByTestId('home-footer').textContent).toBe('Welcome to the market'));
   expect(screen.queryByText(HOME_TEXTS.checking)).toBeNull();
+  // No contract published: the controls, an empty carousel and the footer; no text in between.
+  expect(await screen.findByRole('region', { name: 'No contracts are published yet.' })).toBeTruthy();
+  expect(screen.queryByText('No contracts are published yet.')).toBeNull();
+  // The autoplay button is an icon with an empty label: nothing is shown over it on a hover or a press.
+  const autoplay = await screen.findByRole('button', { name: 'Autoplay' }, { timeout: 20_000 });
+  fireEvent.mouseOver(autoplay);
+  fireEvent.touchStart(autoplay);
+  await new Promise((r) => setTimeout(r, 800));
+  expect(screen.queryByRole('tooltip')).toBeNull();
 });

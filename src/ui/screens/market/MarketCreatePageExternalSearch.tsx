@@ -19,7 +19,7 @@ import type { MarketTabController } from '../../cards/marketCardActions';
 import { marketCardKey } from '../../cards/marketCardRows';
 import { RowsRereadContext } from '../../cards/rowsReread';
 import { PageScaffold } from '../../components/PageScaffold';
-import { EmptyState, ErrorState, LoadingState } from '../../components/states';
+import { ErrorState, LoadingState } from '../../components/states';
 import { useAppChar } from '../../hooks/useAppSetting';
 import { useFacadeCall } from '../../hooks/useFacadeCall';
 import { openChatLaunchpadPage, openSearchPage } from './homePageTargets';
@@ -159,7 +159,8 @@ function MarketView(props: MarketViewProps) {
   const { loaded, carouselKey, onPageChange, retryAll } = props;
   if (loaded.count < 0) return <ErrorState text="The market could not be loaded." onRetry={retryAll} />;
   const count = itemCount(loaded.count);
-  if (count === 0) return <EmptyState text={loaded.searchActive ? 'No published contract matches the search.' : 'No contracts are published yet.'} />;
+  // No contract: an empty carousel between the controls and the footer, named for assistive technology only.
+  if (count === 0) return <Box data-testid="market-carousel-empty" role="region" aria-label={loaded.searchActive ? 'No published contract matches the search.' : 'No contracts are published yet.'} sx={{ height: '100%' }} />;
   return (
     <WindowedCarousel
       key={`${carouselKey}-${loaded.family}`}

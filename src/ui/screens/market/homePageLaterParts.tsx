@@ -11,7 +11,6 @@ import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
 import { IconButton, Stack, Tab, Tabs, ToggleButton, ToggleButtonGroup } from '@mui/material';
 import type { TooltipData } from '../../../core/records/TooltipData';
 import { Help } from '../../components/Help';
-import { LazyTooltip } from '../../components/LazyTooltip';
 import { pageTabsSx } from '../../components/pageTabs';
 import { TOOLBAR_HEIGHT } from './homePageHeights';
 import type { Family, MarketLoaded, useMarketCreatePageExternalSearch } from './useMarketCreatePageExternalSearch';
@@ -41,13 +40,10 @@ export function HomeTabs({ tab, onChange, tips, unselected, selected }: { tab: n
 export function MarketToolbar({ loaded, m, onSearch }: { loaded: MarketLoaded | undefined; m: ReturnType<typeof useMarketCreatePageExternalSearch>; onSearch: () => void }) {
   return (
     <Stack direction="row" alignItems="center" spacing={0.5} sx={{ pt: '7px', px: 1, height: TOOLBAR_HEIGHT, boxSizing: 'border-box', flexShrink: 0 }}>
-      <LazyTooltip title={loaded?.autoPlay ? 'Stop turning' : 'Turn automatically'}>
-        <span>
-          <IconButton aria-label="Autoplay" aria-pressed={loaded?.autoPlay ?? false} disabled={!loaded} onClick={() => loaded && m.setAutoPlay(!loaded.autoPlay)}>
-            <SwapHorizIcon sx={{ fontSize: 30 }} color={loaded?.autoPlay ? 'primary' : 'disabled'} />
-          </IconButton>
-        </span>
-      </LazyTooltip>
+      {/* An icon with an empty label: its name and pressed state are for assistive technology. */}
+      <IconButton aria-label="Autoplay" aria-pressed={loaded?.autoPlay ?? false} disabled={!loaded} onClick={() => loaded && m.setAutoPlay(!loaded.autoPlay)}>
+        <SwapHorizIcon sx={{ fontSize: 30 }} color={loaded?.autoPlay ? 'primary' : 'disabled'} />
+      </IconButton>
       <ToggleButtonGroup
         exclusive
         size="small"

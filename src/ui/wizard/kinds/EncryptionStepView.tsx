@@ -1,6 +1,6 @@
-// The encryption step of the upload and mint wizards: a switch, and a password field that is checked at
-// every change, emptied ones included, so the password stored for the upload is always the one the field
-// shows and Next is on only while the field holds an accepted password.
+// The encryption step of the upload and mint wizards: a switch, and a password field checked at every
+// change that leaves text in it (the clear button checks the empty text). A refused password shows no
+// message: the field's label gives the minimum, and the reason is the field's accessible description.
 import ClearIcon from '@mui/icons-material/Clear';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
@@ -12,16 +12,14 @@ import { InputField } from './InputField';
 import { useNextGate } from '../frame/useNextGate';
 import { useValue } from '../../hooks/useStream';
 
-/** Longest password taken (the cipher uses the first 32 characters of the repeated password). */
-export const PASSWORD_MAX = 128;
+/** Shown under the field when no minimum length is configured (no password can then be accepted). */
+export const MIN_LENGTH_MISSING = 'Encryption is not available: the minimum password length is not configured.';
 
-/** What the field says about the typed password ("" when nothing is wrong or encryption is off). */
-export function passwordProblem(on: boolean, password: string, min: number | undefined): string {
-  if (!on) return '';
-  if (min === undefined) return 'Encryption is not available: the minimum password length is not configured.';
+/** Why the typed password is not accepted, for assistive technology only ("" when it is, or encryption is off). */
+export function passwordReason(on: boolean, password: string, min: number | undefined): string {
+  if (!on || min === undefined) return '';
   if (password === '') return 'Type a password to encrypt the file with.';
   if (password.length < min) return `The password needs at least ${min} characters.`;
-  if (password.length > PASSWORD_MAX) return `The password can be at most ${PASSWORD_MAX} characters.`;
   return '';
 }
 
@@ -42,8 +40,7 @@ export class EncryptionShowingStepModel extends EncryptionStepModel {
   }
 
   async check(password: string): Promise<void> {
-    // A refused text is checked as the empty one: Next goes off and nothing is stored.
-    const ok = await this.updateDescription(password.length > PASSWORD_MAX ? '' : password);
+    const ok = await this.updateDescription(password);
     if (!this.closed) this.valid$.next(!this.encryptSwitch || ok);
   }
 }
@@ -55,7 +52,8 @@ export function EncryptionStepView({ model }: { model: EncryptionShowingStepMode
   const [hidden, setHidden] = useState(true);
   useNextGate(model, valid);
   const min = minEncryptionPasswordLength();
-  const problem = passwordProblem(on, text, min);
+  const missing = on && min === undefined;
+  const reason = passwordReason(on, text, min);
   const label = 'Password (' + String(min ?? '') + ' character(s) minimum)';
   return (
     <Box sx={{ p: 2, maxWidth: 720 }}>
@@ -74,14 +72,15 @@ export function EncryptionStepView({ model }: { model: EncryptionShowingStepMode
               value={text}
               disabled={!on}
               type={hidden ? 'password' : 'text'}
-              error={problem !== ''}
-              helperText={problem || ' '}
+              error={missing}
+              helperText={missing ? MIN_LENGTH_MISSING : ' '}
               onChange={(e) => {
                 model.password.controller.text = e.target.value;
-                void model.check(e.target.value);
+                // Emptying the field from the keyboard runs no check: Next and the stored password stay.
+                if (e.target.value !== '') void model.check(e.target.value);
               }}
               slotProps={{
-                htmlInput: { autoComplete: 'new-password', autoCorrect: 'off', autoCapitalize: 'off', spellCheck: false, 'aria-label': label },
+                htmlInput: { autoComplete: 'new-password', autoCorrect: 'off', autoCapitalize: 'off', spellCheck: false, 'aria-label': label, ...(reason ? { 'aria-description': reason } : {}) },
                 input: {
                   startAdornment: (
                     <InputAdornment position="start">

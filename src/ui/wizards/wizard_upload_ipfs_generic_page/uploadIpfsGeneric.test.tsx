@@ -95,14 +95,22 @@ it('refuses unsuitable files, then uploads the chosen one encrypted, once', { ti
   const label = 'Password (8 character(s) minimum)';
   await act(async () => void fireEvent.click(screen.getByLabelText('Encrypt the file before upload')));
   await waitFor(() => expect(button('Next').disabled).toBe(true));
+  // A short password keeps Next off with no message shown; the reason is the field's description.
   await type(label, 'short');
-  expect(await screen.findByText('The password needs at least 8 characters.')).toBeTruthy();
-  await type(label, 'x'.repeat(129));
-  expect(await screen.findByText('The password can be at most 128 characters.')).toBeTruthy();
+  await waitFor(() => expect(screen.getByLabelText(label).getAttribute('aria-description')).toBe('The password needs at least 8 characters.'));
+  expect(screen.queryByText('The password needs at least 8 characters.')).toBeNull();
   expect(button('Next').disabled).toBe(true);
+  // No upper limit: a long password is accepted.
+  await type(label, 'x'.repeat(129));
+  await waitFor(() => expect(button('Next').disabled).toBe(false));
   await type(label, 'an older password');
   await waitFor(() => expect(button('Next').disabled).toBe(false));
+  // Emptied from the keyboard: nothing runs, Next and the stored password stay; the clear button checks.
   await type(label, '');
+  await new Promise((r) => setTimeout(r, 50));
+  expect(button('Next').disabled).toBe(false);
+  expect(w.platform.secureStore.entries.get(SecureSettingsKeys.TEMP_IPFS_ENCRYPTION_PASSWORD)).toBe('an older password');
+  await press('Clear password');
   await waitFor(() => expect(button('Next').disabled).toBe(true));
   await type(label, 'correct horse');
   await next('Upload to IPFS - Step 4');

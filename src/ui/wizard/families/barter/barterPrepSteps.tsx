@@ -12,7 +12,7 @@ import { debugPrint, errorText } from '../../../../core/debug';
 import { boolWithMsg } from '../../../../core/records/boolWithMsg';
 import { AppSettingsKeys as A } from '../../../../core/settings/AppSettingsKeys';
 import { BarterFundsFlags, ownTokenUnsold, readOwnItem, type BarterPair, type OwnItem } from './barterPair';
-import { BarterPaidStepModel, BarterPaidView, PaidTexts } from './barterPaid';
+import { BarterPaidStepModel, BarterPaidView } from './barterPaid';
 import { barterSharedSteps, barterStepConfig, BarterTermsRows, configOf, readOwnTerms, type BarterStepConfig } from './barterSteps';
 import { StepTextField } from '../../kinds/InputField';
 import { statusTextView } from '../../kinds/DeferredViews';
@@ -262,7 +262,7 @@ export const LockTexts = {
 export function useLockFirstRow(model: StepModel, cfg: BarterStepConfig): string | undefined {
   const target = useFuture(() => model.facade.getAppCharFromDB(cfg.keys.contractAddress));
   const targetId = useFuture(() => (cfg.target === 'token' ? model.facade.getAppIntFromDB(cfg.keys.tokenId) : Promise.resolve(-1)));
-  return target === undefined || target === null || targetId === undefined || targetId === null ? undefined : LockTexts.targetLine(cfg, target.trim(), targetId);
+  return target === undefined || target === null || targetId === undefined || targetId === null ? undefined : LockTexts.targetLine(cfg, target, targetId);
 }
 
 export class BarterLockModel extends BarterPaidStepModel {
@@ -321,7 +321,6 @@ export function BarterLockView({ model }: { model: BarterLockModel }) {
       lockedText={LockTexts.locked(cfg.own)}
       heading={LockTexts.heading(cfg.own)}
       details={<BarterTermsRows model={model} firstRow={firstRow} targetLine={cfg.pair === 'TokenToken'} />}
-      rejectedText={PaidTexts.aborted}
       completedText={LockTexts.done(cfg.own)}
     />
   );

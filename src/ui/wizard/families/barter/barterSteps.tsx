@@ -627,11 +627,11 @@ export function BarterTermsRows({ model, firstRow, targetLine = true }: { model:
   const view = cfg.mode === 'preparation' || cfg.pair === 'ContractContract' ? futureTextView : futureTextViewColoured;
   const ownTopup = useFuture(() => model.facade.getAppCharFromDB(cfg.keys.ownTopup));
   const targetTopup = useFuture(() => model.facade.getAppCharFromDB(cfg.keys.counterpartyTopup));
-  const line = (t: string | null | undefined, make: (eth: string) => string) => (t === undefined ? undefined : t === null ? undefined : (ethNumber(t) ?? 0) > 0 ? make(t.trim()) : '');
+  const line = (t: string | null | undefined, make: (eth: string) => string) => (t === undefined ? undefined : t === null ? undefined : (ethNumber(t) ?? 0) > 0 ? make(t) : '');
   return (
     <Box data-testid="terms-rows" sx={{ mb: 1 }}>
       <ValueLine text={firstRow} />
-      {/* A target or owner never stored keeps its spinner. */}
+      {/* A target or owner never stored keeps its spinner; the top-ups show as stored. */}
       {targetLine && <StoredText reads={model.facade} storeKey={cfg.keys.contractAddress} view={view} />}
       <Typography>{PaidTexts.fromCounterparty}</Typography>
       <StoredText reads={model.facade} storeKey={cfg.keys.currentOwner} view={view} />
@@ -651,7 +651,8 @@ export function BarterTermsView({ model }: { model: BarterTermsModel }) {
       model={model}
       lockedText={TermsTexts.locked(cfg.own)}
       skipText={kept === 1 ? TermsTexts.kept : null}
-      skipReady={kept !== undefined}
+      // A keep-terms choice never stored shows nothing (Next stays off).
+      skipReady={kept !== undefined && kept !== null}
       heading={TermsTexts.heading(cfg.own)}
       details={<BarterTermsRows model={model} firstRow={firstRow} />}
       rejectedText={PaidTexts.aborted}
