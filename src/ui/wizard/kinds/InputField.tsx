@@ -48,11 +48,9 @@ export interface StepTextFieldProps {
   fieldLabel?: ReactNode;
   /** The step's refusal of the text ('' for none), shown under the field. */
   message: string;
-  /** The step's check, after every change (typed or cleared). */
+  /** The step's check, after every change; `how` tells the clear button from a keyboard that emptied the field. */
   onText(text: string, how: TextChange): void;
   clearLabel?: string;
-  /** The clear button's own handling, in place of `onText('')` (a step that tells a cleared field from an emptied one). */
-  onClear?: () => void;
   /** What a typed text becomes before it is stored (an address drops line breaks). */
   clean?(text: string): string;
   multiline?: boolean;
@@ -66,17 +64,13 @@ export interface StepTextFieldProps {
 }
 
 /** The text field of an input step: the controller's text, the refusal under it, a clear button. */
-export function StepTextField({ controller, label, placeholder, fieldLabel = '', message, onText, clearLabel, onClear, clean, multiline, inputMode, inputRef, htmlInput, inputSx, disabled }: StepTextFieldProps) {
+export function StepTextField({ controller, label, placeholder, fieldLabel = '', message, onText, clearLabel, clean, multiline, inputMode, inputRef, htmlInput, inputSx, disabled }: StepTextFieldProps) {
   const text = useValue(controller.text$);
   const set = (t: string, how: TextChange) => {
     controller.text = t;
     onText(t, how);
   };
-  const clear = () => {
-    if (!onClear) return set('', 'cleared');
-    controller.text = '';
-    onClear();
-  };
+  const clear = () => set('', 'cleared');
   return (
     <Box sx={{ mx: -2 }}>
       <InputField

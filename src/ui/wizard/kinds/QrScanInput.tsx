@@ -103,8 +103,6 @@ export interface QrScanInputProps {
   message: string;
   /** The step's check, after every change: typed, cleared, or when the scanner closed (after a scan too). */
   onText(text: string, how: TextChange): void;
-  /** The clear button's own handling (see the step text field). */
-  onClear?: () => void;
   /** Called as the scanner button opens the scanner. */
   onScanStart?: () => void;
   /** Outside production builds, this configuration value fills a field left empty when the scanner closes. */
@@ -117,7 +115,7 @@ export interface QrScanInputProps {
   kind: 'address' | 'secret';
 }
 
-export function QrScanInput({ controller, label, placeholder, scanHeading, fieldLabel = '', clearLabel, message, onText, onClear, onScanStart, debugScanKey, onScanned, debugScan, kind }: QrScanInputProps) {
+export function QrScanInput({ controller, label, placeholder, scanHeading, fieldLabel = '', clearLabel, message, onText, onScanStart, debugScanKey, onScanned, debugScan, kind }: QrScanInputProps) {
   const [scanning, setScanning] = useState(false);
   const closeScanner = () => {
     setScanning(false);
@@ -151,7 +149,6 @@ export function QrScanInput({ controller, label, placeholder, scanHeading, field
         fieldLabel={fieldLabel}
         message={message}
         onText={onText}
-        onClear={onClear}
         clearLabel={clearLabel}
         multiline
         {...(address

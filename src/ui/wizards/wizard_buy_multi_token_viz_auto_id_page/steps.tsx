@@ -169,8 +169,7 @@ function StepOne({ model }: { model: StepOneProvider }) {
         scanHeading="Scan QR code for token to buy"
         clearLabel="Clear contract address"
         message=""
-        onText={(t) => model.onAddress(t)}
-        onClear={() => void model.onClear()}
+        onText={(t, how) => (how === 'cleared' ? void model.onClear() : model.onAddress(t))}
         onScanned={(t) => model.onScanned(t)}
         debugScan={debugTokenCode}
         kind="address"

@@ -388,8 +388,7 @@ function TargetForm({ model }: { model: ExecTargetModel }) {
         multiline
         clearLabel="Clear contract address"
         inputSx={{ fontFamily: 'monospace', overflowWrap: 'anywhere', fontSize: 14 }}
-        onText={() => model.onTyped()}
-        onClear={() => void model.clearAddress()}
+        onText={(_t, how) => (how === 'cleared' ? void model.clearAddress() : model.onTyped())}
       />
       {p.targetToken && (
         <StepTextField
@@ -398,8 +397,7 @@ function TargetForm({ model }: { model: ExecTargetModel }) {
           placeholder="Enter the token ID"
           message=""
           clearLabel="Clear token ID"
-          onText={() => model.onTyped()}
-          onClear={() => void model.clearTokenId()}
+          onText={(_t, how) => (how === 'cleared' ? void model.clearTokenId() : model.onTyped())}
         />
       )}
       <Typography sx={{ overflowWrap: 'anywhere' }} data-testid="barter-selection">

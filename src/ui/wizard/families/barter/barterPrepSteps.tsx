@@ -218,8 +218,7 @@ export function BarterTargetView({ model }: { model: BarterTargetModel }) {
         clearLabel="Clear contract address"
         message=""
         multiline
-        onText={() => void model.onFieldsChanged()}
-        onClear={() => void model.clearAddress()}
+        onText={(_t, how) => void (how === 'cleared' ? model.clearAddress() : model.onFieldsChanged())}
         inputSx={{ fontFamily: 'monospace', fontSize: 14 }}
       />
       {cfg.target === 'token' && (
@@ -230,8 +229,7 @@ export function BarterTargetView({ model }: { model: BarterTargetModel }) {
           clearLabel="Clear token ID"
           message=""
           inputMode="numeric"
-          onText={() => void model.onFieldsChanged()}
-          onClear={() => void model.clearTokenId()}
+          onText={(_t, how) => void (how === 'cleared' ? model.clearTokenId() : model.onFieldsChanged())}
         />
       )}
       <Typography data-testid="target-selection" sx={{ overflowWrap: 'anywhere', mt: 1 }}>

@@ -138,8 +138,7 @@ export function ContractInputView({ model }: { model: ContractInputModel }) {
         scanHeading="Scan QR code for contract to buy"
         clearLabel="Clear contract address"
         message={accepted === '' ? message : ''}
-        onText={(t) => model.onText(t)}
-        onClear={() => model.onClear()}
+        onText={(t, how) => (how === 'cleared' ? model.onClear() : model.onText(t))}
         onScanStart={() => model.onScanStart()}
         onScanned={(t) => model.onScanned(t)}
         debugScan={debugContractCode}

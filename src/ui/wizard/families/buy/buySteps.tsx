@@ -312,13 +312,12 @@ export function PurchaseInputView({ model }: { model: PurchaseInputModel }) {
         scanHeading={BuyTexts.scanHeading}
         clearLabel="Clear contract address"
         message=""
-        onText={() => model.onText()}
-        onClear={() => model.onClearAddress()}
+        onText={(_t, how) => (how === 'cleared' ? model.onClearAddress() : model.onText())}
         onScanStart={() => model.onScanStart()}
         onScanned={(text) => model.onScanned(text)}
         debugScan={debugTokenCode}
       />
-      {!searching && <StepTextField controller={model.tokenId.controller} label={BuyTexts.tokenIdHint} placeholder={BuyTexts.tokenIdHint} clearLabel="Clear token ID" message="" onText={() => model.onText()} onClear={() => model.onClearTokenId()} />}
+      {!searching && <StepTextField controller={model.tokenId.controller} label={BuyTexts.tokenIdHint} placeholder={BuyTexts.tokenIdHint} clearLabel="Clear token ID" message="" onText={(_t, how) => (how === 'cleared' ? model.onClearTokenId() : model.onText())} />}
       <Typography data-testid="purchase-selection" sx={{ overflowWrap: 'anywhere' }}>
         {qr.nftTokenId >= 0 ? BuyTexts.selected(qr.nftTokenId, qr.nftContractAddress) : ''}
       </Typography>
