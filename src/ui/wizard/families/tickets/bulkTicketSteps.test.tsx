@@ -207,9 +207,10 @@ describe('the approval loop', () => {
     expect(button('Finish').disabled).toBe(true);
     expect(await w.db.getAppInt('TicketBulkApproveCompleted').getSingleOrNull()).toBe(0);
     expect(await approved(c, [1, 4, 5, 8, 9, 10])).toEqual([true, true, false, false, true, true]);
-    // Each mined tranche's record is its own; none carries the wizard's success.
-    const contexts = (await w.db.txlogs.select().get()).map((r) => r.appContext).filter((t) => t?.startsWith('kova bulk approve sale'));
-    expect(contexts.sort()).toEqual(['kova bulk approve sale [1 to 4] (done)', 'kova bulk approve sale [9 to 10] (done)']);
+    // Each mined tranche's record is its own; none carries the wizard's success. A record is marked by its
+    // own follow-up, which may end after the step's line.
+    const contexts = async () => (await w.db.txlogs.select().get()).map((r) => r.appContext).filter((t) => t?.startsWith('kova bulk approve sale')).sort();
+    await waitFor(async () => expect(await contexts()).toEqual(['kova bulk approve sale [1 to 4] (done)', 'kova bulk approve sale [9 to 10] (done)']));
   });
 
   it('shown again while its loop sends, the step follows that loop and sends nothing more', async () => {
