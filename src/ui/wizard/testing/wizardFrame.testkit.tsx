@@ -3,7 +3,9 @@
 import { act, render } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { Navigator, type NavigatorState } from '../../ground/navigator';
-import type { StepEntry } from '../frame/step';
+import { step, type StepEntry } from '../frame/step';
+import { StepModel, type StepClassName } from '../frame/StepModel';
+import { useNextGate } from '../frame/useNextGate';
 import { WizardFrame, type WizardScopeListener } from '../frame/WizardFrame';
 import type { WizardDef, WizardModule } from '../frame/wizardDef';
 import type { WizardFacade } from '../frame/WizardFacade';
@@ -44,4 +46,16 @@ export function showWizardFrame(def: WizardDef, module: WizardModule, facade: Wi
 /** The frame of the registered page `page` on `steps`. */
 export function showWizard(page: WizardPageName, steps: readonly StepEntry[], facade: WizardFacade, onScope?: WizardScopeListener, strict = false): ShownWizard {
   return showWizardFrame(wizardDef(page), { steps }, facade, { onScope, strict });
+}
+
+/** A stand-in for one of a wizard's steps: it shows its number and lets the user on. */
+export function passingStep(name: StepClassName): StepEntry {
+  const Model = class extends StepModel {
+    static override readonly stepClassName = name;
+  };
+  function Pass({ model }: { model: StepModel }) {
+    useNextGate(model, true);
+    return <p>{model.stepIndex + 1}</p>;
+  }
+  return step(Model, Pass);
 }

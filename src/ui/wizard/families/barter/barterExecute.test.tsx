@@ -13,10 +13,8 @@ import { ExecTargetView, execTargetModel } from './barterExecTarget';
 import { ExecApprovalView, ExecTexts, ExecuteView, decisionMessage, execLockModel, executeModel } from './barterExecute';
 import { FakeTxRecordFacade } from '../../testing/FakeTxRecordFacade';
 import { step } from '../../frame/step';
-import { StepModel, type StepClassName } from '../../frame/StepModel';
 import { OutcomeTexts } from '../../kinds/SubmitOutcome';
-import { useNextGate } from '../../frame/useNextGate';
-import { showWizard } from '../../testing/wizardFrame.testkit';
+import { passingStep, showWizard } from '../../testing/wizardFrame.testkit';
 
 const ME = '0x00000000000000000000000000000000000000a1';
 const HOST = '0x00000000000000000000000000000000000000b2';
@@ -61,19 +59,9 @@ class Facade extends FakeTxRecordFacade {
   }
 }
 
-/** Steps two to five of the real wizard stand in as steps that let the user on. */
-function passStep(name: StepClassName) {
-  return class extends StepModel {
-    static override readonly stepClassName = name;
-  };
-}
-function Pass({ model }: { model: StepModel }) {
-  useNextGate(model, true);
-  return <p>{model.stepIndex + 1}</p>;
-}
 const steps = [
   step(execTargetModel('TokenToken'), ExecTargetView),
-  ...(['StepTwoProvider', 'StepThreeProvider', 'StepFourProvider', 'StepFiveProvider'] as const).map((n) => step(passStep(n), Pass)),
+  ...(['StepTwoProvider', 'StepThreeProvider', 'StepFourProvider', 'StepFiveProvider'] as const).map(passingStep),
   step(execLockModel('TokenToken'), ExecApprovalView),
   step(executeModel('TokenToken'), ExecuteView),
 ];

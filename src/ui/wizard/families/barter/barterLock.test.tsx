@@ -11,10 +11,7 @@ import { configReader } from '../../../../core/config/configReader';
 import { installFakePlatform } from '../../../../platform/Platform';
 import { barterPreparationSteps } from './barterPrepSteps';
 import { FakeTxRecordFacade } from '../../testing/FakeTxRecordFacade';
-import { step } from '../../frame/step';
-import { StepModel, type StepClassName } from '../../frame/StepModel';
-import { useNextGate } from '../../frame/useNextGate';
-import { showWizard } from '../../testing/wizardFrame.testkit';
+import { passingStep, showWizard } from '../../testing/wizardFrame.testkit';
 
 const ME = '0x00000000000000000000000000000000000000a1';
 const OWN = '0x00000000000000000000000000000000000000c3';
@@ -34,17 +31,8 @@ class Facade extends FakeTxRecordFacade {
   getContractBarterAttributesSetStream = () => this.termsEvents;
 }
 
-function passStep(name: StepClassName) {
-  return class extends StepModel {
-    static override readonly stepClassName = name;
-  };
-}
-function Pass({ model }: { model: StepModel }) {
-  useNextGate(model, true);
-  return <p>{model.stepIndex + 1}</p>;
-}
 const steps = [
-  ...(['StepOneProvider', 'StepTwoProvider', 'StepThreeProvider', 'StepFourProvider', 'StepFiveProvider'] as const).map((n) => step(passStep(n), Pass)),
+  ...(['StepOneProvider', 'StepTwoProvider', 'StepThreeProvider', 'StepFourProvider', 'StepFiveProvider'] as const).map(passingStep),
   barterPreparationSteps('ContractContract')[5]!,
 ];
 

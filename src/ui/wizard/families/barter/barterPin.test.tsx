@@ -11,9 +11,7 @@ import { BarterPinModel, BarterPinView, BarterReviewModel, BarterReviewTexts as 
 import { BuyKeys } from '../buy/buySteps';
 import { FakeTxRecordFacade } from '../../testing/FakeTxRecordFacade';
 import { step } from '../../frame/step';
-import { StepModel, type StepClassName } from '../../frame/StepModel';
-import { useNextGate } from '../../frame/useNextGate';
-import { showWizard } from '../../testing/wizardFrame.testkit';
+import { passingStep, showWizard } from '../../testing/wizardFrame.testkit';
 
 const META = 'QmW2WQi7j6c7UgJTarActp7tDNikE4B2qXtFCfLPdsgaTQ';
 const CONTENT = 'QmT78zSuBmuS4z925WZfrqQ1qHaJ56DQaTfyMUF7F8ff5o';
@@ -29,23 +27,14 @@ class Facade extends FakeTxRecordFacade {
   }
 }
 
-function passStep(name: StepClassName) {
-  return class extends StepModel {
-    static override readonly stepClassName = name;
-  };
-}
-function Pass({ model }: { model: StepModel }) {
-  useNextGate(model, true);
-  return <p>{model.stepIndex + 1}</p>;
-}
 class StepThreeProvider extends BarterPinModel {
   static override readonly stepClassName = 'StepThreeProvider' as const;
   static readonly barter = barterStepConfig('TokenToken', 'execution');
 }
 const steps = [
-  ...(['StepOneProvider', 'StepTwoProvider'] as const).map((n) => step(passStep(n), Pass)),
+  ...(['StepOneProvider', 'StepTwoProvider'] as const).map(passingStep),
   step(StepThreeProvider, BarterPinView),
-  ...(['StepFourProvider', 'StepFiveProvider', 'StepSixProvider', 'StepSevenProvider'] as const).map((n) => step(passStep(n), Pass)),
+  ...(['StepFourProvider', 'StepFiveProvider', 'StepSixProvider', 'StepSevenProvider'] as const).map(passingStep),
 ];
 
 let facade: Facade;
@@ -166,9 +155,9 @@ describe('token target: reviewing the metadata', () => {
     static readonly barter = barterStepConfig('TokenToken', 'execution');
   }
   const reviewSteps = [
-    step(passStep('StepOneProvider'), Pass),
+    passingStep('StepOneProvider'),
     step(StepTwoProvider, BarterReviewView),
-    ...(['StepThreeProvider', 'StepFourProvider', 'StepFiveProvider', 'StepSixProvider', 'StepSevenProvider'] as const).map((n) => step(passStep(n), Pass)),
+    ...(['StepThreeProvider', 'StepFourProvider', 'StepFiveProvider', 'StepSixProvider', 'StepSevenProvider'] as const).map(passingStep),
   ];
 
   it.each([
