@@ -53,11 +53,13 @@ it.each(['127.0.0.1', '0.0.0.0', '::1'])('exits 1 with the holder named when the
 it.each(['npm', 'tsx'])('leaves no process of the stack when %s above it is killed with SIGKILL', async (target) => {
   const runDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vorlen-launcher-'));
   // A process group of its own, as a terminal gives the job.
-  const npm = spawn('npm', ['run', 'devstack', '--silent'], { cwd: path.resolve(import.meta.dirname, '..'), env: { ...process.env, VORLEN_RUN_DIR: runDir }, stdio: ['ignore', 'pipe', 'ignore'], detached: true });
+  const npm = spawn('npm', ['run', 'devstack', '--silent'], { cwd: path.resolve(import.meta.dirname, '..'), env: { ...process.env, VORLEN_RUN_DIR: runDir }, stdio: ['ignore', 'pipe', 'pipe'], detached: true });
+  let err = '';
+  npm.stderr!.on('data', (d: Buffer) => (err += d.toString()));
   try {
     await new Promise<void>((resolve, reject) => {
       createInterface({ input: npm.stdout! }).once('line', () => resolve());
-      npm.once('exit', () => reject(new Error('the stack ended before it started')));
+      npm.once('exit', (code) => reject(new Error(`the stack ended before it started (exit ${code}): ${err.slice(-2000)}`)));
     });
     const tree = descendants(npm.pid!);
     const cmd = (pid: number) => fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0').join(' ');
