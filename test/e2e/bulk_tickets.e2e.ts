@@ -20,7 +20,7 @@ import { createPublicClient, http, parseEther, parseTransaction, toFunctionSelec
 import { privateKeyToAccount } from 'viem/accounts';
 import { launchBrowser } from './browser';
 import { inject } from './context';
-import { devAccount, onboardWithKey, PHONE, turnCarouselTo, virtualAuthenticator, pageKit } from './journey';
+import { devAccount, onboardWithKey, PHONE, turnCarouselTo, virtualAuthenticator, pageKit, importContractFromTab } from './journey';
 import { startMarketSeed, type SeededContract } from '../fixtures/seedMarket';
 import { LocalCredentials } from '../../src/chain/rpc/LocalCredentials';
 import { TKOVAToken } from '../../src/chain/contracts/TKOVAToken';
@@ -132,16 +132,6 @@ async function home(): Promise<void> {
     await page.waitForTimeout(250);
   }
   await page.getByTestId('market-home-page').waitFor({ timeout: 20_000 });
-}
-
-async function importContract(address: string): Promise<void> {
-  await page.getByRole('button', { name: 'Import' }).tap();
-  await page.getByRole('textbox', { name: 'Enter the contract address' }).fill(address);
-  await expect.poll(() => next().isEnabled(), { timeout: 20_000 }).toBe(true);
-  await next().tap();
-  await page.getByTestId('import-success').waitFor({ timeout: 30_000 });
-  await page.getByRole('button', { name: 'Finish' }).tap();
-  await page.getByTestId('contracts-tab').waitFor();
 }
 
 /** The Ticket Admin Center of `contract`: its card on the Contracts tab, then "Admin". */
@@ -295,7 +285,7 @@ describe('the organiser', () => {
     await onboardWithKey(page, inject('appUrl'), organiser.privateKey);
     await page.getByRole('tab', { name: 'Create' }).tap();
     await page.getByTestId('create-carousel-page').waitFor({ timeout: 20_000 });
-    for (const c of [harbour, dock, fair]) await importContract(c.address);
+    for (const c of [harbour, dock, fair]) await importContractFromTab(page, c.address);
   }, 120_000);
 });
 

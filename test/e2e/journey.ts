@@ -82,6 +82,18 @@ export function pageKit(page: () => Page, dir: string): { shot: (name: string) =
   };
 }
 
+/** Imports a contract by its address from the Contracts tab on screen, and waits until the tab is back. */
+export async function importContractFromTab(page: Page, address: string): Promise<void> {
+  await page.getByRole('button', { name: 'Import' }).tap();
+  await page.getByRole('textbox', { name: 'Enter the contract address' }).fill(address);
+  const next = page.getByRole('button', { name: 'Next' });
+  await expect.poll(() => next.isEnabled(), { timeout: 20_000 }).toBe(true);
+  await next.tap();
+  await page.getByTestId('import-success').waitFor({ timeout: 30_000 });
+  await page.getByRole('button', { name: 'Finish' }).tap();
+  await page.getByTestId('contracts-tab').waitFor();
+}
+
 /**
  * Until the page has drawn a frame at its new size: a tap right after a resize is aimed at where the
  * target was before the page laid itself out again, and is lost on a busy machine.

@@ -12,7 +12,7 @@ import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
 import { bytesToHex, type Address, type Hex } from 'viem';
 import { mnemonicToAccount, privateKeyToAccount } from 'viem/accounts';
 import { launchBrowser } from './browser';
-import { chooseRadio, turnCarouselTo, turnUntil, DEV_PHRASE, PHONE, pageKit } from './journey';
+import { chooseRadio, turnCarouselTo, turnUntil, DEV_PHRASE, PHONE, pageKit, importContractFromTab } from './journey';
 import { inject } from './context';
 import { startMarketSeed, type SeedContract, type SeededContract } from '../fixtures/seedMarket';
 import { LocalCredentials } from '../../src/chain/rpc/LocalCredentials';
@@ -90,16 +90,6 @@ async function completed(line: string | RegExp, shotName: string): Promise<void>
   await page.getByTestId('tokens-tab').or(page.getByTestId('contracts-tab')).first().waitFor({ timeout: 15_000 });
 }
 
-async function importContract(address: string): Promise<void> {
-  await page.getByRole('button', { name: 'Import' }).tap();
-  await page.getByRole('textbox', { name: 'Enter the contract address' }).fill(address);
-  await expect.poll(() => next().isEnabled(), { timeout: 20_000 }).toBe(true);
-  await next().tap();
-  await page.getByTestId('import-success').waitFor({ timeout: 30_000 });
-  await page.getByRole('button', { name: 'Finish' }).tap();
-  await page.getByTestId('contracts-tab').waitFor();
-}
-
 beforeAll(async () => {
   for (const a of [OWNER, OTHER]) await rpc('anvil_setBalance', [a, '0x3635C9ADC5DEA00000']);
   const seed = await startMarketSeed({ env: inject('stackEnv'), config: inject('stackConfig'), urls: inject('stackUrls') }, OWNER_KEY);
@@ -167,8 +157,8 @@ describe('listing and hand-over wizards', () => {
 
     await page.getByRole('tab', { name: 'Create' }).tap();
     await page.getByTestId('create-carousel-page').waitFor({ timeout: 20_000 });
-    await importContract(shop.address);
-    await importContract(window_.address);
+    await importContractFromTab(page, shop.address);
+    await importContractFromTab(page, window_.address);
     await page.getByRole('tab', { name: 'Tokens' }).tap();
     await page.getByTestId('tokens-tab').waitFor();
     await page.getByRole('button', { name: 'Refresh all tokens' }).tap();

@@ -10,7 +10,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { bytesToHex, createPublicClient, http, type Hex } from 'viem';
 import { mnemonicToAccount } from 'viem/accounts';
 import { launchBrowser } from './browser';
-import { turnCarouselTo, DEV_PHRASE, PHONE, pageKit } from './journey';
+import { turnCarouselTo, DEV_PHRASE, PHONE, pageKit, importContractFromTab } from './journey';
 import { inject } from './context';
 import { startMarketSeed, type SeededContract } from '../fixtures/seedMarket';
 import { zelmont_utils } from '../../src/backend/zelmont/zelmont_utils';
@@ -39,16 +39,6 @@ const control = (action: string) => fetch(`${inject('stackUrls').zelmont!.contro
 async function sent(p: string): Promise<Record<string, string>[]> {
   const all = (await (await control('requests')).json()) as Logged[];
   return all.filter((r) => r.path === p).map((r) => Object.fromEntries(r.query));
-}
-
-async function importContract(address: string): Promise<void> {
-  await page.getByRole('button', { name: 'Import' }).tap();
-  await textbox('Enter the contract address').fill(address);
-  await expect.poll(() => next().isEnabled(), { timeout: 20_000 }).toBe(true);
-  await next().tap();
-  await page.getByTestId('import-success').waitFor({ timeout: 30_000 });
-  await page.getByRole('button', { name: 'Finish' }).tap();
-  await page.getByTestId('contracts-tab').waitFor();
 }
 
 async function centreOn(address: string): Promise<void> {
@@ -110,8 +100,8 @@ describe('publishing a token contract and its token', () => {
     await page.getByTestId('market-home-page').waitFor({ timeout: 20_000 });
     await page.getByRole('tab', { name: 'Create' }).tap();
     await page.getByTestId('create-carousel-page').waitFor({ timeout: 20_000 });
-    await importContract(gallery.address);
-    await importContract(festival.address);
+    await importContractFromTab(page, gallery.address);
+    await importContractFromTab(page, festival.address);
     await centreOn(gallery.address);
     await expect.poll(() => contractCard(gallery.address).getByTestId('card-published').textContent(), { timeout: 20_000 }).toBe('NOT PUBLISHED');
   });

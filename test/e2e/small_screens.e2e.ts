@@ -13,7 +13,7 @@ import { bytesToHex, type Hex } from 'viem';
 import { mnemonicToAccount } from 'viem/accounts';
 import { launchBrowser } from './browser';
 import { inject } from './context';
-import { DEV_PHRASE, PHONE, onboardWithKey, pageKit, phoneLayoutDrawn, stopTurning } from './journey';
+import { DEV_PHRASE, PHONE, onboardWithKey, phoneLayoutDrawn, stopTurning, importContractFromTab } from './journey';
 import { startMarketSeed, tinyPng, type SeededContract } from '../fixtures/seedMarket';
 
 const SHOTS = path.join(os.tmpdir(), 'vorlen-shots', 'small-screens');
@@ -28,7 +28,6 @@ let page: Page;
 const errors: string[] = [];
 let gallery: SeededContract;
 let festival: SeededContract;
-const { next } = pageKit(() => page, SHOTS);
 
 const centre = () => page.locator('[aria-roledescription="slide"][aria-hidden="false"]');
 const hint = () => page.getByRole('tooltip');
@@ -127,15 +126,6 @@ async function longPress(target: Locator): Promise<void> {
   await cdp.detach();
 }
 
-async function importContract(address: string): Promise<void> {
-  await page.getByRole('button', { name: 'Import' }).tap();
-  await page.getByRole('textbox', { name: 'Enter the contract address' }).fill(address);
-  await expect.poll(() => next().isEnabled(), { timeout: 20_000 }).toBe(true);
-  await next().tap();
-  await page.getByTestId('import-success').waitFor({ timeout: 30_000 });
-  await page.getByRole('button', { name: 'Finish' }).tap();
-}
-
 async function resize(size: { width: number; height: number }): Promise<void> {
   await page.setViewportSize(size);
   await phoneLayoutDrawn(page);
@@ -166,8 +156,8 @@ it('a first start at 390x844: the account and its two contracts on the Create pa
   await onboardWithKey(page, inject('appUrl'), OWNER_KEY);
   await page.getByRole('tab', { name: 'Create' }).tap();
   await page.getByTestId('create-carousel-page').waitFor({ timeout: 20_000 });
-  await importContract(gallery.address);
-  await importContract(festival.address);
+  await importContractFromTab(page, gallery.address);
+  await importContractFromTab(page, festival.address);
   await expect.poll(() => page.getByTestId('contracts-count').textContent(), { timeout: 20_000 }).toBe('2 contracts');
   await toHome();
 });
