@@ -7,7 +7,7 @@ import { Box, Typography } from '@mui/material';
 import { useEffect } from 'react';
 import { BehaviorSubject } from 'rxjs';
 import { AppSettingsKeys } from '../../../core/settings/AppSettingsKeys';
-import { StepTextField } from './InputField';
+import { StepTextField, runsUnlessEmptied } from './InputField';
 import { StepModel } from '../frame/StepModel';
 import { useNextGate } from '../frame/useNextGate';
 import { useValue } from '../../hooks/useStream';
@@ -59,7 +59,7 @@ export function CommissionStepView({ model }: { model: CommissionStepModel }) {
         label={COMMISSION_LABEL}
         message={message}
         onText={(t, how) => {
-          if (t !== '' || how === 'cleared') void model.updateDescription(t);
+          if (runsUnlessEmptied(t, how)) void model.updateDescription(t);
         }}
         clearLabel="Clear commission"
         inputMode="decimal"

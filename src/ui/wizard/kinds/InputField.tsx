@@ -39,6 +39,11 @@ export function checksPast30(text: string, how: TextChange): boolean {
   return how !== 'typed' || text.length > 30;
 }
 
+/** Whether a change runs the step's check when emptying the field from the keyboard runs nothing (the clear button still checks). */
+export function runsUnlessEmptied(text: string, how: TextChange): boolean {
+  return text !== '' || how === 'cleared';
+}
+
 export interface StepTextFieldProps {
   controller: TextController;
   /** The field's accessible name; shown as its floating label unless a placeholder is given. */

@@ -12,7 +12,7 @@ import { debugPrint } from '../../../core/debug';
 import { AppSettingsKeys as A } from '../../../core/settings/AppSettingsKeys';
 import { CommissionStepModel, CommissionStepView } from '../../wizard/kinds/CommissionStep';
 import { ConfirmStepModel } from '../../wizard/kinds/ConfirmStep';
-import { StepTextField } from '../../wizard/kinds/InputField';
+import { StepTextField, runsUnlessEmptied } from '../../wizard/kinds/InputField';
 import { step } from '../../wizard/frame/step';
 import { StepModel } from '../../wizard/frame/StepModel';
 import { TicketConfirmView, TicketSubmitStepModel, TicketSubmitView } from '../../wizard/families/tickets/ticketSteps';
@@ -120,7 +120,7 @@ function StepOne({ model }: { model: StepOneProvider }) {
         label={COUNT_LABEL}
         message={message}
         onText={(t, how) => {
-          if (t !== '' || how === 'cleared') void model.updateDescription(t);
+          if (runsUnlessEmptied(t, how)) void model.updateDescription(t);
         }}
         clearLabel="Clear number"
         inputMode="numeric"

@@ -8,7 +8,7 @@ import { useEffect } from 'react';
 import { BehaviorSubject } from 'rxjs';
 import { debugPrint, errorText } from '../../../../core/debug';
 import { cleanNickname } from '../../../../core/records/nickname';
-import { StepTextField } from '../../kinds/InputField';
+import { StepTextField, runsUnlessEmptied } from '../../kinds/InputField';
 import { StepModel } from '../../frame/StepModel';
 import { useNextGate } from '../../frame/useNextGate';
 import { useValue } from '../../../hooks/useStream';
@@ -44,7 +44,7 @@ export function NicknameStepView({ model }: { model: NicknameStepModel }) {
         label="Nickname"
         message=""
         onText={(t, how) => {
-          if (t !== '' || how === 'cleared') void model.updateDescription(t);
+          if (runsUnlessEmptied(t, how)) void model.updateDescription(t);
         }}
         clearLabel="Clear nickname"
       />
