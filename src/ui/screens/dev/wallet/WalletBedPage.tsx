@@ -41,7 +41,8 @@ import { PageScaffold } from '../../../components/PageScaffold';
 import { QrImage } from '../../../components/QrImage';
 import { useNavigator } from '../../../ground/navigator';
 import { Routes } from '../../../ground/routes';
-import { notice, type TxState, type WalletPageModel } from './useWalletPage';
+import type { WalletPageModel } from './useWalletPage';
+import { notice, type TxState } from './walletCommon';
 import { gatewayCidUrl } from '../../../../core/cidUrl';
 import { openPage } from '../../../ground/pages';
 

@@ -7,7 +7,7 @@ import type { EthereumConnector } from '../../../../chain/connector/EthereumConn
 import { Env } from '../../../../env/Env';
 import { sendAnswer } from '../../../../core/sendResult';
 import { setRuntimeSetting } from '../../../../env/runtimeSettings';
-import { contentGatewayLink } from './useWalletPage';
+import { contentGatewayLink } from './walletCommon';
 import { productionBed } from './walletBed';
 import { ContainerLists, NFT_BOUGHT_CONTAINER_LIST_KEY, NFT_CONTAINER_LIST_KEY, readContainerItems } from './containerLists';
 import { checkSufficientEthForBuyTransaction, checkSufficientEthForSendTransaction, checkSufficientEthForTransaction, commissionDivisor, doubleText, parseWholeNumber, PRICED_KINDS, type FundCheckConnector } from './fundCheck';

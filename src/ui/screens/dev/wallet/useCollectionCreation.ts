@@ -1,0 +1,116 @@
+// Creating a collection from the wallet page: its settings, the factory's event, and the write.
+import { useEffect, useRef, useState, type RefObject } from 'react';
+import type { Subscription } from 'rxjs';
+import { debugPrint } from '../../../../core/debug';
+import { ContractsCompanion } from '../../../../database/companions/Companions';
+import { Value } from '../../../../database/companions/Value';
+import type { VODOVIrazozad } from '../../../../database/VODOVIrazozad';
+import { parseWholeNumber } from './fundCheck';
+import type { CollectionPanel } from './useCollectionPanel';
+import type { WalletAccount } from './useWalletAccount';
+import { notice, outcomeNotice, type TxState } from './walletCommon';
+import type { WalletBed } from './walletBed';
+
+const nftFamilies = ['MKOVA', 'ZAZAD', 'TKOVA'];
+
+export function useCollectionCreation(
+  bed: WalletBed,
+  db: VODOVIrazozad | undefined,
+  alive: RefObject<boolean>,
+  wallet: WalletAccount,
+  panel: CollectionPanel,
+  addContainer: (address: string) => void,
+) {
+  const { account, fundCheck, setDialog } = wallet;
+  const [family, setFamily] = useState('MKOVA');
+  const [collectionName, setCollectionName] = useState('');
+  const [mode, setMode] = useState(2);
+  const [maxMintable, setMaxMintable] = useState('');
+  const [validMaxMintable, setValidMaxMintable] = useState(true);
+  const [limitMaxMintable, setLimitMaxMintable] = useState(false);
+  const [createState, setCreateState] = useState<TxState>('idle');
+  const createBusy = useRef(false);
+  const created = useRef(new Set<string>());
+  const collectionSettings = useRef({ name: '', family, mode, max: '' });
+  collectionSettings.current = { name: collectionName, family, mode, max: maxMintable };
+
+  // One subscription per page: an event counts only when the factory names it as this account's.
+  const factorySub = useRef<Subscription | undefined>(undefined);
+  useEffect(() => () => factorySub.current?.unsubscribe(), []);
+  const subscribeFactory = () => {
+    if (factorySub.current) return;
+    factorySub.current = bed.getDKOVAContainerUserContractAddressEvents().subscribe((ev) => {
+      void (async () => {
+        try {
+          const address = String(ev.userContractAddress).toLowerCase();
+          const mine = (await bed.getNftContainerAddress(account)).toLowerCase();
+          if (address !== mine || created.current.has(address)) {
+            debugPrint(`container event of another account ignored: ${address}`);
+            return;
+          }
+          created.current.add(address);
+          notice('New container address: ' + address, 5);
+          if (db) {
+            const s = collectionSettings.current;
+            db.contracts
+              .insert(
+                ContractsCompanion.insert({
+                  address,
+                  owner: Value.of(account),
+                  name: Value.of(s.name || 'My New Folder'),
+                  symbol: Value.of(s.family),
+                  transferability: Value.of(s.mode),
+                  maxmint: Value.of(Number(parseWholeNumber(s.max) ?? 0n)),
+                }),
+              )
+              .catch((e: unknown) => debugPrint(`contracts insert failed: ${String(e)}`));
+          }
+          bed.setCurrentContainer(address);
+          if (alive.current) panel.setContainer(address);
+          addContainer(address);
+        } catch (e) {
+          debugPrint(`getDKOVAContainerUserContractAddressEvents listen exception: ${String(e)}`);
+        }
+      })();
+    });
+  };
+
+  const createCollection = async () => {
+    setDialog(null);
+    if (createBusy.current) return;
+    const max = maxMintable === '' ? 0n : parseWholeNumber(maxMintable);
+    if (max === null) {
+      setValidMaxMintable(false);
+      notice('Not a valid number', 3);
+      return;
+    }
+    if (!(await fundCheck('DKOVAContainer'))) return;
+    createBusy.current = true;
+    setCreateState('sending');
+    wallet.wallet();
+    subscribeFactory();
+    const o = await bed.createNftContainer(max, collectionName || 'My New Folder', family, BigInt(mode));
+    createBusy.current = false;
+    setCreateState(o && 'hash' in o ? 'successful' : 'idle');
+    outcomeNotice(o);
+    panel.readContainer();
+  };
+
+  return {
+    nftFamilies,
+    family,
+    setFamily,
+    collectionName,
+    setCollectionName,
+    mode,
+    setMode,
+    maxMintable,
+    setMaxMintable,
+    validMaxMintable,
+    setValidMaxMintable,
+    limitMaxMintable,
+    setLimitMaxMintable,
+    state: createState,
+    proceed: createCollection,
+  };
+}

@@ -1,0 +1,171 @@
+// Selling from the wallet page: the selected token, its ask price, approving its sale, and transfer.
+import { useCallback, useState, useRef, type RefObject } from 'react';
+import type { Subscription } from 'rxjs';
+import { configReader } from '../../../../core/config/configReader';
+import { ConfigKeys } from '../../../../core/config/ConfigKeys';
+import { debugPrint } from '../../../../core/debug';
+import type { VODOVIrazozad } from '../../../../database/VODOVIrazozad';
+import { doubleText } from './fundCheck';
+import type { WalletAccount } from './useWalletAccount';
+import { isDecimal, notice, outcomeNotice, ZERO, type TxState } from './walletCommon';
+import type { WalletBed, WriteOutcome } from './walletBed';
+
+export function useTokenSale(bed: WalletBed, db: VODOVIrazozad | undefined, alive: RefObject<boolean>, wallet: WalletAccount, setHighlightedMinted: (id: number) => void) {
+  const { fundCheck, pendingDialog } = wallet;
+  // The transaction states live in a ref (read synchronously by the guards); a change redraws the page.
+  const [, setTick] = useState(0);
+  const rebuild = useCallback(() => setTick((t) => t + 1), []);
+  const [selectedTokenId, setSelectedTokenId] = useState(-1);
+  const [selectedContract, setSelectedContract] = useState('');
+  const [selectedFromPurchased, setSelectedFromPurchased] = useState(true);
+  const [askPriceGreen, setAskPriceGreen] = useState(false);
+  const [askPrice, setAskPrice] = useState('');
+  const [askPriceError, setAskPriceError] = useState('');
+  const [transferAddress, setTransferAddress] = useState('');
+  const [validTransfer, setValidTransfer] = useState(true);
+  const txStates = useRef<Record<'ask' | 'approve' | 'unapprove', TxState>>({ ask: 'idle', approve: 'idle', unapprove: 'idle' });
+
+  const selectToken = async (address: string, id: number, fromPurchased: boolean) => {
+    if (!fromPurchased) setHighlightedMinted(id);
+    setSelectedTokenId(id);
+    setSelectedContract(address);
+    setSelectedFromPurchased(fromPurchased);
+    try {
+      const price = await bed.getNftAskPrice(address, id);
+      const approved = await bed.isNftSaleApproved(address, id);
+      if (!alive.current) return;
+      setAskPrice(doubleText(price));
+      setAskPriceGreen(approved);
+    } catch (e) {
+      debugPrint(`selection read failed: ${String(e)}`);
+    }
+  };
+
+  const runTx = async (which: 'ask' | 'approve' | 'unapprove', send: () => Promise<WriteOutcome>) => {
+    const s = txStates.current[which];
+    if (s === 'successful') {
+      txStates.current[which] = 'idle';
+      return undefined;
+    }
+    if (s !== 'idle') return undefined;
+    txStates.current[which] = 'sending';
+    rebuild();
+    wallet.wallet();
+    const o = await send();
+    txStates.current[which] = 'idle';
+    rebuild();
+    outcomeNotice(o);
+    return o;
+  };
+
+  // Listeners record only the event of their own transaction (token, container and value).
+  const listen = (which: 'ask' | 'approve' | 'unapprove', address: string, id: number, price: string): Subscription => {
+    if (which === 'ask') {
+      const want = (() => {
+        try {
+          return BigInt(Math.trunc(Number(price) * 1e18));
+        } catch {
+          return -1n;
+        }
+      })();
+      const sub = bed.getAskPriceSetStream(address).subscribe((ev) => {
+        notice(`Token Id ${String(ev.tokenId)} ask price set by ${String(ev.setby).toLowerCase()} for ${String(ev.amount)}`, 5);
+        if (Number(ev.tokenId) === id && BigInt(ev.amount as bigint) === want) {
+          sub.unsubscribe();
+          if (db) void db.updateTokenAskPriceEth(price, address, id).catch(() => 0);
+          if (alive.current) setAskPriceGreen(false);
+        }
+      });
+      return sub;
+    }
+    const sub = bed.getApprovedStream(address).subscribe((ev) => {
+      const delegated = String(ev.delegatedto).toLowerCase();
+      notice(`Token Id ${String(ev.tokenId)} transfer approved by ${String(ev.approvedby).toLowerCase()} delegated to  ${delegated}`, 5);
+      // An approval is delegated to the purchase contract, a withdrawal to the zero address.
+      const expected = which === 'unapprove' ? ZERO : configReader.text(ConfigKeys.DKOVA_TOKEN_PURCHASE_CONTRACT_ADDRESS).toLowerCase();
+      if (Number(ev.tokenId) === id && delegated === expected) {
+        sub.unsubscribe();
+        if (db) void db.updateTokenApproveSale(which === 'approve' ? 1 : 0, address, id).catch(() => 0);
+        if (alive.current) setAskPriceGreen(which === 'approve');
+      }
+    });
+    return sub;
+  };
+
+  // The listener starts before the write, so a quickly mined change is not missed; a write that was
+  // not sent drops it.
+  const sendWithListener = async (which: 'ask' | 'approve' | 'unapprove', address: string, id: number, price: string, send: () => Promise<WriteOutcome>) => {
+    const sub = listen(which, address, id, price);
+    const o = await runTx(which, send);
+    if (o === undefined || o === null || 'failed' in o) sub.unsubscribe();
+  };
+
+  const guardPending = async (which: 'ask' | 'approve' | 'unapprove') => {
+    if (txStates.current[which] !== 'sending') return true;
+    if (await pendingDialog()) txStates.current[which] = 'idle';
+    return false;
+  };
+
+  const setAskPriceAction = async () => {
+    if (!isDecimal(askPrice)) {
+      setAskPriceError('Enter a valid amount in Eth');
+      return;
+    }
+    setAskPriceError('');
+    if (selectedTokenId < 0 || !(await guardPending('ask'))) return;
+    if (!(await fundCheck('DKOVAsetAskPrice'))) return;
+    const [address, id, price] = [selectedContract, selectedTokenId, askPrice];
+    await sendWithListener('ask', address, id, price, () => bed.setNftTokenAskPrice(address, id, price));
+  };
+
+  const approveAction = async () => {
+    if (selectedTokenId < 0) return;
+    const chain = await bed.getNftAskPrice(selectedContract, selectedTokenId).catch(() => undefined);
+    if (!isDecimal(askPrice) || chain === undefined || askPrice !== doubleText(chain)) {
+      setAskPriceError('Click Set Ask Price to save new value before Approve.');
+      return;
+    }
+    setAskPriceError('');
+    if (!(await guardPending('approve'))) return;
+    if (!(await fundCheck('DKOVAapprove'))) return;
+    const [address, id] = [selectedContract, selectedTokenId];
+    await sendWithListener('approve', address, id, '', () => bed.approveNftTokenTransfer(address, id));
+  };
+
+  const unapproveAction = async () => {
+    if (selectedTokenId < 0) return;
+    const approved = await bed.isNftSaleApproved(selectedContract, selectedTokenId).catch(() => false);
+    if (!approved || !(await guardPending('unapprove'))) return;
+    if (!(await fundCheck('DKOVAunApprove'))) return;
+    const [address, id] = [selectedContract, selectedTokenId];
+    await sendWithListener('unapprove', address, id, '', () => bed.unApproveNftTokenTransfer(address, id));
+  };
+
+  const transferAction = async () => {
+    if (!bed.validateAddress(transferAddress)) {
+      setValidTransfer(false);
+      return;
+    }
+    setValidTransfer(true);
+    if (await fundCheck('DKOVAtransfer')) notice('STILL TO DO: TRANSFER THE NFT', 5);
+  };
+
+  return {
+    selectedTokenId,
+    selectedContract,
+    selectedFromPurchased,
+    selectToken,
+    askPrice,
+    setAskPrice,
+    askPriceGreen,
+    askPriceError,
+    txStates: txStates.current,
+    setAskPriceAction,
+    approveAction,
+    unapproveAction,
+    transferAddress,
+    setTransferAddress,
+    validTransfer,
+    transferAction,
+  };
+}

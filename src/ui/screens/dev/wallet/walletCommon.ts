@@ -1,0 +1,61 @@
+// What the developer wallet's hooks share: the transaction states, the page's dialogs, its notices.
+import { useEffect, useRef } from 'react';
+import { configReader } from '../../../../core/config/configReader';
+import { ConfigKeys, type ConfigKey } from '../../../../core/config/ConfigKeys';
+import { base64Encode, utf8Bytes } from '../../../../core/miscutils/bytes';
+import { gatewayCidUrl } from '../../../../core/cidUrl';
+import { Env } from '../../../../env/Env';
+import { showSnackBar } from '../../../ground/globals';
+import type { BoolWithMsg } from './fundCheck';
+import type { WalletBed, WriteOutcome } from './walletBed';
+
+export type TxState = 'idle' | 'sending' | 'successful' | 'failed';
+
+export type WalletDialog =
+  | { kind: 'fund'; result: BoolWithMsg & { title?: string }; resolve: (proceed: boolean) => void }
+  | { kind: 'pending'; resolve: (proceed: boolean) => void }
+  | { kind: 'qr'; data: string; label: string }
+  | { kind: 'createSettings' }
+  | { kind: 'mintSettings' }
+  | { kind: 'uploadSettings' }
+  | { kind: 'import' };
+
+export const ZERO = '0x0000000000000000000000000000000000000000';
+
+export const notice = (text: string, seconds: number) => void showSnackBar(text, seconds * 1000);
+
+/** The notice of a write's outcome; a failure is never shown as a hash. */
+export function outcomeNotice(o: WriteOutcome, hashSuffix = ' .'): void {
+  if (o === null) notice('Transaction cancelled.', 5);
+  else if ('hash' in o) notice('Blockchain transaction hash: ' + o.hash + hashSuffix, 5);
+  else notice('Transaction failed: ' + o.failed, 5);
+}
+
+/** The last path segment: temporary paths are built from the base name only. */
+export const baseName = (p: string) => p.split(/[\\/]/).pop() ?? p;
+
+export const isDecimal = (t: string) => t.trim() !== '' && Number.isFinite(Number(t)) && /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i.test(t.trim());
+
+/**
+ * The content CID's gateway link; the test connector's bed adds the gateway's credentials ("?auth=" and the
+ * Base64 of "user:password"), so that link goes to the external browser only: never shown, copied or logged.
+ */
+export function contentGatewayLink(variant: WalletBed['variant'], cid: string): string {
+  const link = gatewayCidUrl(Env.IPFS_GATEWAY_ENDPOINT_PUBLIC_GENERIC, cid);
+  if (variant !== 'test' || link === '') return link;
+  const setting = (k: ConfigKey) => (configReader.has(k) ? configReader.text(k) : '');
+  const user = setting(ConfigKeys.IPFS_GATEWAY_ENDPOINT_PUBLIC_USERNAME);
+  return link + '?auth=' + base64Encode(utf8Bytes(user + ':' + setting(ConfigKeys.IPFS_GATEWAY_ENDPOINT_PUBLIC_PASSWORD)));
+}
+
+/** Whether the page is still mounted: a read that answers after it left sets nothing. */
+export function useAlive() {
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+  return alive;
+}
