@@ -16,6 +16,7 @@ import { installFakePlatform } from '../../../../platform/Platform';
 import { FakeTxRecordFacade } from '../../testing/FakeTxRecordFacade';
 import { RecipientMessages } from '../../kinds/recipientAddress';
 import { LISTING_ROWS, listingSteps, type ListingFacade, type ListingPage } from './listingWizards';
+import { durationSecs } from './listingInputs';
 import { OutcomeTexts } from '../../kinds/SubmitOutcome';
 import { showWizard } from '../../testing/wizardFrame.testkit';
 import { wizardDef } from '../../registry/wizardRegistry';
@@ -310,6 +311,21 @@ describe('input steps', () => {
     await waitFor(() => expect(next().disabled).toBe(true));
     expect(await facade.getAppIntFromDB('SetOpenMktDurationSecs')).toBe(0);
     expect(document.querySelector('.Mui-error')).toBeNull();
+  });
+
+  it.each([
+    ['2', 7200],
+    ['2501999792983', 9007199254738800],
+    // Seconds past 2^53 are not held exactly by the store's integer: the chain would get another duration.
+    ['2501999792984', null],
+    ['1000000000000001', null],
+  ])('hours %j give %j seconds', (hours, secs) => {
+    expect(durationSecs(hours)).toBe(secs);
+  });
+
+  it('the duration field offers a keyboard with a decimal point', () => {
+    showWizard('WizardSetOpenMktDurationPage', listingSteps('WizardSetOpenMktDurationPage'), facade);
+    expect(screen.getByLabelText('Duration in Hours (0 to disable)').getAttribute('inputmode')).toBe('decimal');
   });
 
   it("a valid duration of someone else's token keeps the stored duration and shows nothing", async () => {

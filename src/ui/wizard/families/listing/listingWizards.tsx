@@ -391,7 +391,7 @@ function ListingInputView({ model }: { model: ListingInputModel }) {
       <StepTextField
         controller={controller}
         label={price ? 'Ask Price in Eth' : 'Duration in Hours (0 to disable)'}
-        inputMode={price ? 'decimal' : 'numeric'}
+        inputMode="decimal"
         clearLabel={price ? 'Clear price' : 'Clear duration'}
         message=""
         onText={onText}
