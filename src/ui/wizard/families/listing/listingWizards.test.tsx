@@ -395,6 +395,21 @@ describe('input steps', () => {
     await waitFor(() => expect(next().disabled).toBe(true));
     expect(await facade.getAppCharFromDB('RecipientAddressTransferToken')).toBe(RECIPIENT);
   });
+  it.each([
+    ['WizardTransferTokenPage', true],
+    ['WizardTransferContractPage', false],
+  ] as const)('%s: the recipient field takes the focus when step one is shown again: %s (not when the wizard opens)', async (page, focused) => {
+    showWizard(page, listingSteps(page), facade);
+    const field = () => screen.getByLabelText('Recipient address');
+    expect(document.activeElement).not.toBe(field());
+    await type('Recipient address', RECIPIENT);
+    await waitFor(() => expect(next().disabled).toBe(false));
+    await press(next());
+    await waitFor(() => expect(title()).toMatch(/Step 2$/));
+    await press(screen.getByRole('button', { name: 'Previous' }) as HTMLButtonElement);
+    await waitFor(() => expect(title()).toMatch(/Step 1$/));
+    await waitFor(() => expect(document.activeElement === field()).toBe(focused));
+  });
 });
 
 describe('confirmation and completion', () => {
