@@ -15,7 +15,7 @@ import { debugPrint, errorText } from '../../../core/debug';
 import { boolWithMsg } from '../../../core/records/boolWithMsg';
 import { AppSettingsKeys as A } from '../../../core/settings/AppSettingsKeys';
 import { CartKeys, cartTailSteps, CartView, MultiBuyModes, TicketCart, type CartEntry } from '../../wizard/families/buy/buyCartSteps';
-import { ADDRESS_CHECK_MIN_CHARS, BuyTexts, debugTokenCode, targetOf, tokenReferenceOf } from '../../wizard/families/buy/buySteps';
+import { ADDRESS_CHECK_MIN_CHARS, BuyTexts, debugTokenCode, tokenReferenceOf } from '../../wizard/families/buy/buySteps';
 import { QrScanInput } from '../../wizard/kinds/QrScanInput';
 import { step } from '../../wizard/frame/step';
 import { StepModel } from '../../wizard/frame/StepModel';
@@ -144,12 +144,13 @@ export class StepOneProvider extends StepModel {
     await this.cart.mark(false);
     const address = this.address.controller.text;
     debugPrint('DEBUG descriptionTextController.text ' + address);
-    const target = targetOf(address, this.tokenId.controller.text);
-    if (target === undefined || !('qr' in target)) return new boolWithMsg(false, '');
-    const check = await this.processSelectedQRCode(target.qr);
+    const idText = this.tokenId.controller.text.trim();
+    const id = /^-?\d+$/.test(idText) ? Number(idText) : NaN;
+    if (!Number.isSafeInteger(id)) return new boolWithMsg(false, '');
+    const check = await this.processSelectedQRCode(new NftQR(address, id));
     if (this.closed) return check;
     if (check.flag) {
-      if (this.takeContract(target.qr.nftContractAddress)) await this.cart.update(this.contract$.value);
+      if (this.takeContract(address)) await this.cart.update(this.contract$.value);
       // Next goes on with an empty cart: the multi-buy must not find the list of an earlier cart.
       if (this.cart.ids.length === 0) await this.facade.setAppCharInDB(A.TEMP_VALID_TOKENS_FOR_PURCHASE_LIST_STR, '');
       await this.cart.mark(true);
