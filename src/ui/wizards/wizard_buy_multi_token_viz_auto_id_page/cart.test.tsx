@@ -152,6 +152,20 @@ describe('the ticket cart', () => {
     expect(await facade.getAppCharFromDB(A.TEMP_VALID_TOKENS_FOR_PURCHASE_LIST_STR)).toBe('');
   });
 
+  it('a scanned token code that passes and is already in the cart is not added again; after a refused typing it turns Next back on', async () => {
+    showWizard('WizardBuyMultiTokenVizAutoIDPage', steps, facade);
+    await waitFor(() => expect(next().disabled).toBe(false));
+    await act(async () => void fireEvent.change(screen.getByLabelText('Contract address'), { target: { value: CONTAINER.slice(0, 31) } }));
+    await waitFor(() => expect(next().disabled).toBe(true));
+    await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Scan QR code' })));
+    await waitFor(() => expect(platform.qrScanner.running).toBe(1));
+    act(() => platform.qrScanner.detect(JSON.stringify({ nftContractAddress: CONTAINER, nftTokenId: 2 })));
+    await waitFor(() => expect(message()).toBe(chosen('2')));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await waitFor(() => expect(next().disabled).toBe(false));
+    expect(screen.getAllByRole('button', { name: /^Remove ticket/ })).toHaveLength(1);
+  });
+
   it('a scanned token code the check refuses empties the cart and the choices and says why', async () => {
     showWizard('WizardBuyMultiTokenVizAutoIDPage', steps, facade);
     await waitFor(() => expect(next().disabled).toBe(false));

@@ -194,8 +194,10 @@ export class StepOneProvider extends StepModel {
     if (check.flag) {
       this.takeContract(ref.nftContractAddress);
       this.selection$.next(choice(ref.nftTokenId));
-      // Already in the cart: a second purchase of the same ticket would only fail.
-      await this.cart.add(choice(ref.nftTokenId), this.contract$.value);
+      // Already in the cart it is not added again (a second purchase of the same ticket would only fail);
+      // the cart is updated either way.
+      if (this.cart.has(ref.nftTokenId)) await this.cart.update(this.contract$.value);
+      else await this.cart.add(choice(ref.nftTokenId), this.contract$.value);
       return;
     }
     this.cart.entries$.next([]);
