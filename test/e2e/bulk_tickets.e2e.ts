@@ -294,7 +294,7 @@ describe('the range step', () => {
     await openBulk(harbour, 'WizardBulkTicketApproveLoopPage');
     expect(await title()).toBe('Bulk Sale Approval - Step 1');
     await typeRange('10', '30');
-    await page.getByTestId('range-plan').waitFor();
+    await expect.poll(() => next().isEnabled()).toBe(true);
     for (const upper of ['5', '75', '3x']) {
       await upperField().fill(upper);
       // Not applied: the stored range and Next stay, and no message is shown.
@@ -323,8 +323,10 @@ describe('bulk sale approval', () => {
     hold = { to: harbour.address, first: 21n, released: new Promise<void>((r) => (release = r)) };
     await openBulk(harbour, 'WizardBulkTicketApproveLoopPage');
     await typeRange('1', '50');
-    await expect.poll(() => page.getByTestId('range-plan').textContent()).toBe('50 tickets in 3 transactions: 1 to 20, 21 to 40, 41 to 50');
-    await shot('02-range-planned');
+    // Stored: Next goes on, and no line says so.
+    await expect.poll(() => next().isEnabled()).toBe(true);
+    expect(await problem().count()).toBe(0);
+    await shot('02-range-stored');
     await tapNext('Bulk Sale Approval - Step 2');
     await page.getByText('You are requesting to set the sales approval for all unsold tickets between ID: 1 and ID: 50 in contract:').waitFor();
     await confirm();
@@ -360,7 +362,7 @@ describe('bulk sale approval', () => {
     const doneBefore = await doneRecords();
     await openBulk(dock, 'WizardBulkTicketApproveLoopPage');
     await typeRange('1', '50');
-    await page.getByTestId('range-plan').waitFor();
+    await expect.poll(() => next().isEnabled()).toBe(true);
     await tapNext('Bulk Sale Approval - Step 2');
     await confirm();
     await tapNext('Bulk Sale Approval - Step 3');
@@ -386,7 +388,9 @@ describe('bulk list price', () => {
     expect(await title()).toBe('Set Bulk Ticket Prices - Step 1');
     await page.getByRole('textbox', { name: 'Ticket Price in Eth' }).fill('0.05');
     await typeRange('0', '9');
-    await expect.poll(() => page.getByTestId('range-plan').textContent()).toBe('10 tickets in 1 transaction: 0 to 9');
+    // Stored: Next goes on, and no line says so.
+    await expect.poll(() => next().isEnabled()).toBe(true);
+    expect(await problem().count()).toBe(0);
     await shot('07-price');
     await tapNext('Set Bulk Ticket Prices - Step 2');
     await page.getByText('to the value Eth 0.05').waitFor();
@@ -411,7 +415,9 @@ describe('after the event', () => {
     await expect.poll(() => lowerField().inputValue()).toBe('4');
     expect(await upperField().inputValue()).toBe('4');
     await typeRange('2', '6');
-    await expect.poll(() => page.getByTestId('range-plan').textContent()).toBe('5 tickets: 2 to 6');
+    // Stored: Next goes on, and no line says so.
+    await expect.poll(() => next().isEnabled()).toBe(true);
+    expect(await problem().count()).toBe(0);
     await tapNext('Bulk Reset Receipts - Step 2');
     await page.getByText('You are requesting to nullify receipts for all redeemed tickets between ID: 2 and ID: 6 in contract:').waitFor();
     await confirm();
@@ -424,7 +430,9 @@ describe('after the event', () => {
     await openBulk(fair, 'WizardBulkTicketResetRedeemedLoopPage');
     expect(await title()).toBe('Bulk Reset Redeemed - Step 1');
     await typeRange('2', '6');
-    await expect.poll(() => page.getByTestId('range-plan').textContent()).toBe('5 tickets in 3 transactions: 2 to 3, 4 to 5, 6');
+    // Stored: Next goes on, and no line says so.
+    await expect.poll(() => next().isEnabled()).toBe(true);
+    expect(await problem().count()).toBe(0);
     await tapNext('Bulk Reset Redeemed - Step 2');
     await confirm();
     await tapNext('Bulk Reset Redeemed - Step 3');
@@ -445,7 +453,9 @@ describe('bulk revocation', () => {
     await tile(top('ticket-pricing-page'), 'Bulk Revoke').tap();
     await expect.poll(title, { timeout: 20_000 }).toBe('Bulk Revoke Approval - Step 1');
     await typeRange('41', '50');
-    await expect.poll(() => page.getByTestId('range-plan').textContent()).toBe('10 tickets in 1 transaction: 41 to 50');
+    // Stored: Next goes on, and no line says so.
+    await expect.poll(() => next().isEnabled()).toBe(true);
+    expect(await problem().count()).toBe(0);
     await tapNext('Bulk Revoke Approval - Step 2');
     await page.getByText('You are requesting to revoke the sales approval for all unsold tickets between ID: 41 and ID: 50 in contract:').waitFor();
     await confirm();

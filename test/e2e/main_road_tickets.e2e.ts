@@ -259,7 +259,6 @@ describe('the main road for tickets', () => {
         await p.getByRole('textbox', { name: 'Lower ID' }).fill('0');
         await p.getByRole('textbox', { name: 'Upper ID' }).fill('4');
         await p.getByRole('textbox', { name: 'Upper ID' }).press('Enter');
-        await p.getByTestId('range-plan').waitFor();
         await tapNext(a, 'Bulk Sale Approval - Step 2');
         await box(a).waitFor({ timeout: 30_000 });
         await box(a).tap();

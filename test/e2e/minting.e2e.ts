@@ -269,8 +269,10 @@ describe('minting empty tickets', () => {
     // Refused without a message.
     await expect.poll(() => next().isDisabled()).toBe(true);
     expect(await page.locator('.Mui-error').count()).toBe(0);
+    // The keyboard offers a decimal point.
+    expect(await field.getAttribute('inputmode')).toBe('decimal');
     await field.fill(count);
-    await page.getByTestId('batch-plan').waitFor();
+    await expect.poll(() => next().isEnabled()).toBe(true);
     if (shotName) await shot(shotName);
     await tapNext('Mint Tickets - Step 2');
     await page.getByRole('textbox', { name: 'Input % value from 0 to 50' }).fill('12.5');
@@ -280,7 +282,6 @@ describe('minting empty tickets', () => {
 
   it('mints 25 tickets in batches of 10: one transaction per batch, 25 on the chain', async () => {
     await toTicketFunds(fair, '25', '08-ticket-count');
-    expect(await page.getByTestId('batch-plan').count()).toBe(0);
     await shot('09-ticket-funds');
     const sent = await nonce();
     await box().tap();

@@ -227,7 +227,6 @@ describe('the organiser after the event', () => {
     await lowerField().fill('4');
     await upperField().fill('5');
     await upperField().press('Enter');
-    await expect.poll(() => page.getByTestId('range-plan').textContent(), { timeout: 15_000 }).toBe('2 tickets in 2 transactions: 4, 5');
     await shot('01-receipts-range');
     await tapNext('Bulk Reset Receipts - Step 2');
     await page.getByText('You are requesting to nullify receipts for all redeemed tickets between ID: 4 and ID: 5 in contract:').waitFor();

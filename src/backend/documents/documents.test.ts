@@ -151,6 +151,13 @@ describe('billing statement', () => {
     expect(files.files.has(path)).toBe(false);
     await expect(generatePDFBillingStatementForWallet('0xabc', start, end, async () => [[1, 2, 3, 4, 5, 6, 7]], files)).rejects.toThrow(/eight positions/);
     expect(lines.filter((l) => l.startsWith('DEBUG ZELMONT generatePDFBillingStatementForWallet exception: '))).toHaveLength(2);
+    // A write that fails half-way is no statement to share: an error, and the cut file is gone.
+    files.writeBytes = async (p, d) => {
+      files.files.set(p, d.slice(0, 10));
+      throw new Error('disk full');
+    };
+    await expect(generatePDFBillingStatementForWallet('0xabc', start, end, async () => rows(2), files)).rejects.toThrow('disk full');
+    expect([...files.files.keys()].filter((k) => k.includes(BILLING_STATEMENT_FILE_NAME))).toEqual([]);
   });
 
   it('leaves one file, the second, after two statements', async () => {

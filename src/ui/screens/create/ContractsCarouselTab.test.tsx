@@ -95,7 +95,9 @@ describe('ContractsCarouselTab states', () => {
     await insert(addr('4'), ME, 'Odd one', 'mkova');
     mount();
     await waitFor(() => expect(count()).toBe('3 contracts'));
+    // Both rows were missing: the tab wrote them, or the named queries would list nothing.
     expect(await db.getAppInt(K.ContractsTabDisplayMode).getSingleOrNull()).toBe(3);
+    expect(await db.getAppChar(K.ContractsSearchField).getSingleOrNull()).toBe('');
 
     fireEvent.click(screen.getByRole('button', { name: CONTRACTS_TAB_TEXTS.filters }));
     fireEvent.click(screen.getByRole('radio', { name: 'TKOVA' }));

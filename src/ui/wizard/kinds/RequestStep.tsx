@@ -1,6 +1,6 @@
 // The last step of the wizards that ask the back end for one thing (create a chat group, add a member):
-// one request per showing, with a progress circle while it runs, the success line (a failure shows
-// nothing), and the completion flag (an app int) that Finish follows. Once the request succeeded, a later showing sends nothing again
+// one request per showing, with a progress circle while it runs (and after a request that could not be
+// sent), the success line (a failure shows nothing), and the completion flag (an app int) that Finish follows. Once the request succeeded, a later showing sends nothing again
 // and Previous is off, so a wizard makes one record, not two; after a failure a new showing retries.
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { useMemo } from 'react';
@@ -9,11 +9,12 @@ import { StepModel } from '../frame/StepModel';
 import { useNextGate } from '../frame/useNextGate';
 import { useStream, useValue } from '../../hooks/useStream';
 
+/** 'idle': not sent yet, or not sendable at the last showing (its progress circle stays). */
 export type RequestOutcome = 'idle' | 'running' | 'done' | 'failed';
 
 export interface RequestConfig {
-  /** The request; true when the back end did it. */
-  run(): Promise<boolean>;
+  /** The request; true when the back end did it, null when it could not be sent (a key it needs is missing). */
+  run(): Promise<boolean | null>;
   completedKey: string;
 }
 
@@ -35,13 +36,14 @@ export class RequestStepModel extends StepModel {
     if (!cfg || this.outcome$.value === 'done' || this.outcome$.value === 'running') return;
     this.outcome$.next('running');
     await this.facade.setAppIntInDB(cfg.completedKey, 0);
-    let ok = false;
+    let ok: boolean | null = false;
     try {
       ok = await cfg.run();
     } catch {
       ok = false;
     }
     if (this.closed) return;
+    if (ok === null) return this.outcome$.next('idle');
     if (ok) {
       await this.facade.setAppIntInDB(cfg.completedKey, 1);
       await this.disablePrevious();

@@ -1,6 +1,7 @@
 // The upload step of the upload and mint wizards: on each showing one upload of the chosen file through the
 // facade (encrypted when asked), then the content id with a gateway link, or the upload's message. The
-// typed encryption password is removed from the secure store once the upload has used it.
+// typed encryption password is removed from the secure store once the upload has used it, so a later
+// showing that would encrypt again sends the wizard back to the password step instead of uploading.
 import LinkIcon from '@mui/icons-material/Link';
 import { Box, Button, CircularProgress, LinearProgress, Typography } from '@mui/material';
 import { useMemo, type ReactNode } from 'react';
@@ -15,6 +16,7 @@ import { StepModel } from '../frame/StepModel';
 import { useNextGate } from '../frame/useNextGate';
 import { useStream, useValue } from '../../hooks/useStream';
 import { facadeWith } from '../frame/WizardFacade';
+import { EncryptionStepModel } from './EncryptionStep';
 import { signedGatewayCidUrl } from '../../../core/cidUrl';
 
 export const UploadTexts = {
@@ -68,6 +70,7 @@ export class UploadStepModel extends StepModel {
 
   override async onShowing(): Promise<void> {
     if (this.uploading$.value) return;
+    if (await this.passwordAskedAgain()) return;
     if (this.config.noGoingBack) await this.disablePrevious();
     this.uploading$.next(true);
     this.returned$.next(false);
@@ -87,6 +90,22 @@ export class UploadStepModel extends StepModel {
         this.returned$.next(true);
       }
     }
+  }
+
+  /**
+   * Shown again (back from a later step, or by the steps overview) after an encrypted upload used up the
+   * password: the password step's Next is turned off, which moves the wizard back to it, and that step
+   * starts with an empty field. Without this the upload ran with no password and failed, emptying the
+   * content id of the upload that had worked.
+   */
+  private async passwordAskedAgain(): Promise<boolean> {
+    if ((await this.facade.getAppIntFromDB(AppSettingsKeys.IPFS_ENCRYPT_CONTENT).catch(() => null)) !== 1) return false;
+    const password = await getSecureSettingsValue(SecureSettingsKeys.TEMP_IPFS_ENCRYPTION_PASSWORD).catch(() => '');
+    if (password !== '' || this.closed) return false;
+    const at = this.wizard?.steps.findIndex((s) => s.step instanceof EncryptionStepModel) ?? -1;
+    if (at < 0 || at >= this.stepIndex) return false;
+    this.wizard?.disableNext(at);
+    return true;
   }
 
   /** Opens the content on the gateway with the signed query credentials; the link is never logged. */

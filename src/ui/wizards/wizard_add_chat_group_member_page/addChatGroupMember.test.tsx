@@ -98,4 +98,19 @@ describe('the nickname and the request', () => {
     expect(screen.queryByLabelText('Sending the request')).toBeNull();
     expect((screen.getByRole('button', { name: 'Finish' }) as HTMLButtonElement).disabled).toBe(true);
   });
+
+  it('without a selected group nothing is sent and the progress circle stays', async () => {
+    facade.chars.get('SelectedChatGroupID')!.next(null);
+    await open();
+    await type('Member address', MEMBER);
+    await waitFor(() => expect(next().disabled).toBe(false));
+    await act(async () => void fireEvent.click(next()));
+    await type('Nickname', 'Bob');
+    await waitFor(() => expect(next().disabled).toBe(false));
+    await act(async () => void fireEvent.click(next()));
+    await settle();
+    expect(added.calls).toEqual([]);
+    expect(screen.getByLabelText('Sending the request')).toBeTruthy();
+    expect((screen.getByRole('button', { name: 'Finish' }) as HTMLButtonElement).disabled).toBe(true);
+  });
 });

@@ -88,7 +88,8 @@ export class StepThreeProvider extends RequestStepModel {
         const nickname = (await this.facade.getAppCharFromDB(K.CREATE_CHAT_GROUP_MEMBER_NICKNAME)) ?? '';
         const group = await readWizardInput(this.facade, wizardInputs('WizardAddChatGroupMemberPage').groupId);
         const member = await this.facade.getAppCharFromDB(K.ChatGroupMemberIDtoAdd);
-        if (!group || !member) return false;
+        // Nothing is sent without both; the step keeps its progress circle.
+        if (!group || !member) return null;
         return createChatGroupMemberEntry(group, member, nickname);
       },
     });

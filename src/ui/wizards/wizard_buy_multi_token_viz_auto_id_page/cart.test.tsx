@@ -1,8 +1,10 @@
 // @vitest-environment jsdom
 // The ticket cart walked through over a stand-in facade: the market's ticket in the cart, picks checked
 // before they enter (each once), a refused pick said with the cart and its target kept, the last removal
-// turning Next off with the last list kept; step two hands the cart over to the multi-buy and keeps its own Next off; a token of
-// another family is bought on the page's own road: funds check, content review, pin, one purchase.
+// turning Next off with the last list kept; a typed address checked past 30 characters with the ID set at
+// load; a refused scanned token code emptying the cart and the choices; step two hands the cart over to
+// the multi-buy and keeps its own Next off; a token of another family is bought on the page's own road:
+// funds check, content review, pin, one purchase.
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ipfs_utils } from '../../../backend/ipfs/ipfs_utils';
@@ -24,8 +26,11 @@ class CartFacade extends BuyFacade {
 }
 
 let facade: CartFacade;
+let platform: ReturnType<typeof installFakePlatform>;
+/** The purchase checks run, as (address, ID). */
+let checks: string[];
 beforeEach(async () => {
-  installFakePlatform();
+  platform = installFakePlatform();
   facade = new CartFacade();
   facade.symbol = 'TKOVA';
   facade.onSale = new Map([
@@ -37,6 +42,12 @@ beforeEach(async () => {
   await facade.setAppCharInDB(A.SelectedContractFromMarketplace, CONTAINER);
   await facade.setAppIntInDB(A.SelectedTokenFromMarketplace, 2);
   await facade.setAppCharInDB(A.TKOVA_MARKETPLACE_MULTIBUY_MODE, 'UNSOLD_PRIMARY_MARKET');
+  checks = [];
+  const check = facade.purchaseCheck;
+  facade.purchaseCheck = (q) => {
+    checks.push(`${q.nftContractAddress}#${q.nftTokenId}`);
+    return check(q);
+  };
 });
 afterEach(() => {
   cleanup();
@@ -61,12 +72,16 @@ describe('the ticket cart', () => {
     await pick(0);
     await waitFor(() => expect(message()).toBe(chosen('2, 4, 0')));
     expect(await facade.getAppCharFromDB(A.TEMP_VALID_TOKENS_FOR_PURCHASE_LIST_STR)).toBe('2|4|0');
-    // The tickets already in the cart are not offered again; the others are.
+    // The drop-down shows its selection and offers every ticket; one already in the cart adds nothing.
+    expect((screen.getByRole('combobox', { name: 'Add a ticket' }) as HTMLInputElement).value).toBe('Ticket Id: 0');
     await act(async () => void fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Add a ticket' })));
     const offered = within(screen.getByRole('listbox')).getAllByRole('option').map((o) => o.textContent);
-    for (const id of [2, 4, 0]) expect(offered).not.toContain(`Ticket Id: ${id}`);
-    expect(offered).toContain('Ticket Id: 3');
+    expect(offered).toEqual([0, 1, 2, 3, 4].map((id) => `Ticket Id: ${id}`));
     await act(async () => void fireEvent.keyDown(screen.getByRole('combobox', { name: 'Add a ticket' }), { key: 'Escape' }));
+    await pick(4);
+    await waitFor(() => expect((screen.getByRole('combobox', { name: 'Add a ticket' }) as HTMLInputElement).value).toBe('Ticket Id: 4'));
+    await waitFor(() => expect(message()).toBe(chosen('2, 4, 0')));
+    expect(screen.getAllByRole('button', { name: /^Remove ticket/ })).toHaveLength(3);
 
     // Ticket 3 is not for sale: said, the cart unchanged, and its emptied target written again.
     await pick(3);
@@ -95,12 +110,99 @@ describe('the ticket cart', () => {
     expect(message()).toBe('Contract address cannot be blank');
   });
 
+  it('the load zeroes the search flag and sets the ID the typed address is checked with', async () => {
+    await facade.setAppIntInDB(A.TEMP_DO_SEARCH_TOKEN_ID_TO_BUY, 1);
+    showWizard('WizardBuyMultiTokenVizAutoIDPage', steps, facade);
+    await waitFor(() => expect(message()).toBe(chosen('2')));
+    expect(await facade.getAppIntFromDB(A.TEMP_DO_SEARCH_TOKEN_ID_TO_BUY)).toBe(0);
+    expect(checks).toEqual([`${CONTAINER}#2`]);
+  });
+
+  it('typing checks past 30 characters with the ID set at load: a refusal is said and turns Next off; a pass turns it on', async () => {
+    showWizard('WizardBuyMultiTokenVizAutoIDPage', steps, facade);
+    await waitFor(() => expect(next().disabled).toBe(false));
+    const typed = async (text: string) => {
+      const before = checks.length;
+      await act(async () => void fireEvent.change(screen.getByLabelText('Contract address'), { target: { value: text } }));
+      await new Promise((r) => setTimeout(r, 20));
+      return checks.slice(before);
+    };
+    expect(await typed(CONTAINER.slice(0, 30))).toEqual([]);
+    expect(next().disabled).toBe(false);
+    expect(await typed(CONTAINER.slice(0, 31))).toEqual([`${CONTAINER.slice(0, 31)}#2`]);
+    await waitFor(() => expect(next().disabled).toBe(true));
+    const refusal = 'Not a valid kova contract. Token cannot be purchased. Select a contract (and token) which have been created on the kova platform.';
+    expect(message()).toBe(refusal);
+    // The whole address again: it passes and Next is on; the message stays the last refusal.
+    expect(await typed(CONTAINER)).toEqual([`${CONTAINER}#2`]);
+    await waitFor(() => expect(next().disabled).toBe(false));
+    expect(message()).toBe(refusal);
+    expect(await facade.getAppCharFromDB(A.TEMP_VALID_TOKENS_FOR_PURCHASE_LIST_STR)).toBe('2');
+  });
+
+  it('a typed ticket that passes with the cart emptied turns Next on and leaves no earlier list to buy', async () => {
+    showWizard('WizardBuyMultiTokenVizAutoIDPage', steps, facade);
+    await waitFor(() => expect(next().disabled).toBe(false));
+    await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Remove ticket 2 from cart' })));
+    await waitFor(() => expect(next().disabled).toBe(true));
+    expect(await facade.getAppCharFromDB(A.TEMP_VALID_TOKENS_FOR_PURCHASE_LIST_STR)).toBe('2');
+    await act(async () => void fireEvent.change(screen.getByLabelText('Contract address'), { target: { value: CONTAINER.slice(0, 31) } }));
+    await act(async () => void fireEvent.change(screen.getByLabelText('Contract address'), { target: { value: CONTAINER } }));
+    await waitFor(() => expect(next().disabled).toBe(false));
+    expect(await facade.getAppCharFromDB(A.TEMP_VALID_TOKENS_FOR_PURCHASE_LIST_STR)).toBe('');
+  });
+
+  it('a scanned token code that passes and is already in the cart is not added again; after a refused typing it turns Next back on', async () => {
+    showWizard('WizardBuyMultiTokenVizAutoIDPage', steps, facade);
+    await waitFor(() => expect(next().disabled).toBe(false));
+    await act(async () => void fireEvent.change(screen.getByLabelText('Contract address'), { target: { value: CONTAINER.slice(0, 31) } }));
+    await waitFor(() => expect(next().disabled).toBe(true));
+    await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Scan QR code' })));
+    await waitFor(() => expect(platform.qrScanner.running).toBe(1));
+    act(() => platform.qrScanner.detect(JSON.stringify({ nftContractAddress: CONTAINER, nftTokenId: 2 })));
+    await waitFor(() => expect(message()).toBe(chosen('2')));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await waitFor(() => expect(next().disabled).toBe(false));
+    expect(screen.getAllByRole('button', { name: /^Remove ticket/ })).toHaveLength(1);
+  });
+
+  it('a scanned token code the check refuses empties the cart and the choices and says why', async () => {
+    showWizard('WizardBuyMultiTokenVizAutoIDPage', steps, facade);
+    await waitFor(() => expect(next().disabled).toBe(false));
+    await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Scan QR code' })));
+    await waitFor(() => expect(platform.qrScanner.running).toBe(1));
+    act(() => platform.qrScanner.detect(JSON.stringify({ nftContractAddress: CONTAINER, nftTokenId: 3 })));
+    await waitFor(() => expect(next().disabled).toBe(true));
+    expect(message()).toBe('Token cannot be purchased since it has not been approved for sale by the current owner.');
+    expect(screen.queryAllByRole('button', { name: /^Remove ticket/ })).toHaveLength(0);
+    // The scan's check, then the fields' check (address and the scanned ID).
+    expect(checks.slice(1)).toEqual([`${CONTAINER}#3`, `${CONTAINER}#3`]);
+    await act(async () => void fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Add a ticket' })));
+    expect(within(screen.queryByRole('listbox') ?? document.createElement('ul')).queryAllByRole('option')).toHaveLength(0);
+  });
+
+  it('a scanned bare address is checked with ID -1; the cart, its message, its target and Next stay', async () => {
+    showWizard('WizardBuyMultiTokenVizAutoIDPage', steps, facade);
+    await waitFor(() => expect(next().disabled).toBe(false));
+    await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Scan QR code' })));
+    await waitFor(() => expect(platform.qrScanner.running).toBe(1));
+    act(() => platform.qrScanner.detect(CONTAINER));
+    await waitFor(() => expect(checks.slice(1)).toEqual([`${CONTAINER}#-1`]));
+    await waitFor(async () => expect(await facade.getAppCharFromDB(A.ContractAddressForBuyToken)).toBe(CONTAINER));
+    expect(message()).toBe(chosen('2'));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(next().disabled).toBe(false);
+  });
+
   it('step two hands the cart over to the multi-buy and keeps its own Next off', async () => {
     showWizard('WizardBuyMultiTokenVizAutoIDPage', steps, facade);
     await waitFor(() => expect(next().disabled).toBe(false));
     await act(async () => void fireEvent.click(next()));
     await waitFor(() => expect(screen.getAllByTestId('wizard-title').map((t) => t.textContent)).toEqual(['Buy Token(s) - Step 2', 'Buy Token(s) - Step 2']));
-    expect(await screen.findByText('The purchase of the chosen tickets continues on its own page.')).toBeTruthy();
+    // Step two says nothing of its own below its heading.
+    const stepTwo = (await screen.findAllByTestId('cart-hand-over'))[0]!;
+    await waitFor(() => expect(stepTwo.textContent).toBe('Check available funds'));
+    expect(within(stepTwo).queryByRole('button')).toBeNull();
     expect(next().disabled).toBe(true);
     // The multi-buy costs the handed-over cart.
     await waitFor(async () => expect(await facade.getAppCharFromDB(A.TEMP_VALID_TOKENS_COSTED_PRICES_LIST_STR)).toBe('0.01'));

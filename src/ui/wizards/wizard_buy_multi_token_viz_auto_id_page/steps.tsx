@@ -4,7 +4,6 @@
 // multi-buy. A token of another family that passed the check is bought on this page's own road: steps
 // two to five are then the funds check, the content review, the pin and the one purchase.
 import { Autocomplete, Box, CircularProgress, TextField } from '@mui/material';
-import { useState } from 'react';
 import { BehaviorSubject } from 'rxjs';
 import { NftQR } from '../../../backend/zelmont/NftQR';
 import { zelmont_utils } from '../../../backend/zelmont/zelmont_utils';
@@ -13,8 +12,10 @@ import { PUBLISHED_TICKET_ROW, TICKET_SUMMARY_ROW } from '../../../backend/zelmo
 import { configReader } from '../../../core/config/configReader';
 import { ConfigKeys } from '../../../core/config/ConfigKeys';
 import { debugPrint, errorText } from '../../../core/debug';
+import { boolWithMsg } from '../../../core/records/boolWithMsg';
+import { AppSettingsKeys as A } from '../../../core/settings/AppSettingsKeys';
 import { CartKeys, cartTailSteps, CartView, MultiBuyModes, TicketCart, type CartEntry } from '../../wizard/families/buy/buyCartSteps';
-import { BuyTexts, debugTokenCode, tokenReferenceOf } from '../../wizard/families/buy/buySteps';
+import { ADDRESS_CHECK_MIN_CHARS, BuyTexts, debugTokenCode, tokenReferenceOf } from '../../wizard/families/buy/buySteps';
 import { QrScanInput } from '../../wizard/kinds/QrScanInput';
 import { step } from '../../wizard/frame/step';
 import { StepModel } from '../../wizard/frame/StepModel';
@@ -56,14 +57,20 @@ export function choicesFromReply(mode: string, reply: readonly unknown[]): CartE
 export class StepOneProvider extends StepModel {
   static override readonly stepClassName = 'StepOneProvider' as const;
   readonly address = this.textField();
+  /** The ticket ID the typed address is checked with; set at load, no field shows it. */
+  readonly tokenId = this.textField();
   readonly cart = new TicketCart(this.facade, {
     chosen: (ids, contract) => `You have selected to purchase ticket Id(s): ${ids} in contract ${contract}`,
     empty: 'No tickets selected',
   });
   readonly choices$ = new BehaviorSubject<CartEntry[] | undefined>(undefined);
+  /** The drop-down's selection. */
+  readonly selection$ = new BehaviorSubject<CartEntry | null>(null);
   readonly checking$ = new BehaviorSubject(false);
-  /** The cart's contract: every pick is of this contract. */
+  /** The cart's contract: the choices are its tickets, and every pick is checked in it. */
   readonly contract$ = new BehaviorSubject('');
+  /** The last check's message (kept, not shown). */
+  checkMessage = '';
   private seq = 0;
 
   constructor(facade: WizardFacade, context?: WizardBuildContext) {
@@ -72,6 +79,7 @@ export class StepOneProvider extends StepModel {
   }
 
   private async load(): Promise<void> {
+    void this.facade.setAppIntInDB(A.TEMP_DO_SEARCH_TOKEN_ID_TO_BUY, 0).catch(() => undefined);
     await this.facade.setAppIntInDB(CartKeys.TEMP_DO_TOKEN_DROPDOWN_READY, 0);
     const contract = ((await readWizardInput(this.facade, PURCHASE.contract)) ?? '').trim();
     if (contract === '') return;
@@ -79,6 +87,7 @@ export class StepOneProvider extends StepModel {
     const check = await this.processSelectedQRCode(new NftQR(contract, id));
     if (!check.flag || this.closed) return;
     this.address.controller.text = contract;
+    this.tokenId.controller.text = String(id);
     this.contract$.next(contract);
     const mode = (await readWizardInput(this.facade, PURCHASE.mode)) ?? MultiBuyModes.resale;
     let reply: unknown[];
@@ -89,76 +98,145 @@ export class StepOneProvider extends StepModel {
     debugPrint(`dropdownList__.length ${choices?.length ?? -1}`);
     if (!choices || this.closed) return;
     this.choices$.next(choices);
+    this.selection$.next(choice(id));
     await this.cart.add(choice(id), contract);
     await this.facade.setAppIntInDB(CartKeys.TEMP_DO_TOKEN_DROPDOWN_READY, 1);
   }
 
-  /** A picked (or scanned) ticket enters the cart only after it passes the purchase check. */
-  async pick(id: number, contract = this.contract$.value): Promise<void> {
-    if (contract === '' || this.cart.has(id)) return;
-    const n = ++this.seq;
-    this.checking$.next(true);
-    try {
-      const check = await this.processSelectedQRCode(new NftQR(contract, id));
+  /** A ticket picked in the drop-down enters the cart (once) after it passes the purchase check. */
+  async pick(entry: CartEntry | null): Promise<void> {
+    this.selection$.next(entry);
+    if (!entry) return;
+    await this.checked(async () => {
+      const contract = this.contract$.value;
+      const check = await this.processSelectedQRCode(new NftQR(contract, entry.id));
       if (this.closed) return;
+      this.checkMessage = check.message;
       if (check.flag) {
-        if (contract.toLowerCase() !== this.contract$.value.toLowerCase()) {
-          // Another contract: a cart holds tickets of one contract only.
-          this.cart.entries$.next([]);
-          this.contract$.next(contract);
-          if (this.choices$.value === undefined) this.choices$.next([]);
-        }
-        await this.cart.add(choice(id), contract);
+        await this.cart.add(choice(entry.id), contract);
       } else {
         // The failed check emptied the target keys: the cart writes its own again, then says why.
-        await this.cart.update(this.contract$.value);
+        await this.cart.update(contract);
         this.cart.say(check.message);
       }
-    } finally {
-      if (n === this.seq) this.checking$.next(false);
-    }
+    });
+  }
+
+  /** A passed check of another contract: a cart holds the tickets of one contract only. True when it emptied the cart. */
+  private takeContract(contract: string): boolean {
+    if (contract.toLowerCase() === this.contract$.value.toLowerCase()) return false;
+    const emptied = this.cart.ids.length > 0;
+    this.cart.entries$.next([]);
+    this.contract$.next(contract);
+    if (this.choices$.value === undefined) this.choices$.next([]);
+    return emptied;
   }
 
   async remove(index: number): Promise<void> {
     await this.cart.removeAt(index, this.contract$.value);
   }
 
-  /** The address field: a token code typed or pasted picks its ticket; other text checks nothing. */
-  onAddress(text: string): void {
-    const ref = tokenReferenceOf(text);
-    if (ref) {
-      this.address.controller.text = ref.nftContractAddress;
-      void this.pick(ref.nftTokenId, ref.nftContractAddress);
+  /**
+   * The two fields checked: the flag 0, then the check of (address as typed, ID); a pass sets the flag 1,
+   * a refusal becomes the cart's message. An ID that is no whole number checks nothing.
+   */
+  async updateFromEditFields(): Promise<boolWithMsg> {
+    await this.cart.mark(false);
+    const address = this.address.controller.text;
+    debugPrint('DEBUG descriptionTextController.text ' + address);
+    const idText = this.tokenId.controller.text.trim();
+    const id = /^-?\d+$/.test(idText) ? Number(idText) : NaN;
+    if (!Number.isSafeInteger(id)) return new boolWithMsg(false, '');
+    const check = await this.processSelectedQRCode(new NftQR(address, id));
+    if (this.closed) return check;
+    if (check.flag) {
+      if (this.takeContract(address)) await this.cart.update(this.contract$.value);
+      // Next goes on with an empty cart: the multi-buy must not find the list of an earlier cart.
+      if (this.cart.ids.length === 0) await this.facade.setAppCharInDB(A.TEMP_VALID_TOKENS_FOR_PURCHASE_LIST_STR, '');
+      await this.cart.mark(true);
+    } else {
+      this.cart.say(check.message);
     }
+    debugPrint(`DEBUG result ${String(check.flag)} ${check.message}`);
+    return check;
+  }
+
+  /** The address field: a change checks only while the ID is set and the address holds more than 30 characters. */
+  onAddress(text: string): void {
+    if (this.tokenId.controller.text === '' || text.length <= ADDRESS_CHECK_MIN_CHARS) return;
+    void this.checked(async () => {
+      this.checkMessage = (await this.updateFromEditFields()).message;
+    });
   }
 
   /** The clear button: the typed entry no longer stands, and the step says why. */
   async onClear(): Promise<void> {
     this.cart.selected$.next(false);
     await this.facade.setAppIntInDB(CartKeys.TEMP_VALID_TOKENS_SELECTED_FOR_PURCHASE, 0).catch(() => undefined);
+    this.checkMessage = BLANK;
     this.cart.say(BLANK);
   }
 
-  /** A scanned code (or the debug token code on Close): a token code fills the field and picks its ticket. */
+  /** A scanned code (or the debug token code on Close): a token code, or a bare contract address. */
   onScanned(text: string): boolean {
+    debugPrint('Barcode found! ' + text);
     const ref = tokenReferenceOf(text);
-    if (!ref) {
-      this.address.controller.text = text;
-      return true;
-    }
-    this.onAddress(text);
+    void this.checked(() => (ref ? this.scannedToken(ref) : this.scannedAddress(text)));
     return true;
+  }
+
+  private async scannedToken(ref: NftQR): Promise<void> {
+    const check = await this.processSelectedQRCode(ref);
+    if (this.closed) return;
+    this.address.controller.text = ref.nftContractAddress;
+    this.tokenId.controller.text = String(ref.nftTokenId);
+    this.checkMessage = check.message;
+    if (check.flag) {
+      this.takeContract(ref.nftContractAddress);
+      this.selection$.next(choice(ref.nftTokenId));
+      // Already in the cart it is not added again (a second purchase of the same ticket would only fail);
+      // the cart is updated either way.
+      if (this.cart.has(ref.nftTokenId)) await this.cart.update(this.contract$.value);
+      else await this.cart.add(choice(ref.nftTokenId), this.contract$.value);
+      return;
+    }
+    this.cart.entries$.next([]);
+    this.choices$.next([]);
+    this.cart.say(check.message);
+    await this.updateFromEditFields();
+  }
+
+  private async scannedAddress(text: string): Promise<void> {
+    const check = await this.processSelectedQRCode(new NftQR(text, -1));
+    if (this.closed) return;
+    this.address.controller.text = text;
+    this.tokenId.controller.text = '-1';
+    this.checkMessage = check.message;
+    if (check.flag) return;
+    this.tokenId.controller.clear();
+    // The cart and its message stay, and so does Next: the refused check emptied the target keys, so the
+    // cart's contract is written again for the multi-buy.
+    if (this.cart.ids.length > 0) await this.facade.setAppCharInDB(A.ContractAddressForBuyToken, this.contract$.value.trim().toLowerCase());
+  }
+
+  /** Runs a check with the progress shown; Next waits for the last one. */
+  private async checked(run: () => Promise<void>): Promise<void> {
+    const n = ++this.seq;
+    this.checking$.next(true);
+    try {
+      await run();
+    } finally {
+      if (n === this.seq) this.checking$.next(false);
+    }
   }
 }
 
 function StepOne({ model }: { model: StepOneProvider }) {
   const choices = useValue(model.choices$);
+  const selection = useValue(model.selection$);
   const selected = useValue(model.cart.selected$);
   const checking = useValue(model.checking$);
-  const entries = useValue(model.cart.entries$);
   useNextGate(model, selected && !checking);
-  // The search text is emptied after each pick, so the next pick sees every ticket again.
-  const [search, setSearch] = useState('');
   const rows = visibleRows();
   return (
     <Box sx={{ p: 2, maxWidth: 720 }} data-testid="cart-step">
@@ -179,17 +257,11 @@ function StepOne({ model }: { model: StepOneProvider }) {
           <CircularProgress size={28} aria-label="Loading the tickets" />
         ) : (
           <Autocomplete
-            // A ticket already in the cart is not offered again.
-            options={choices.filter((o) => !entries.some((e) => e.id === o.id))}
-            value={null}
+            options={choices}
+            value={selection}
             getOptionLabel={(o) => o.label}
             isOptionEqualToValue={(a, b) => a.id === b.id && a.label === b.label}
-            inputValue={search}
-            onInputChange={(_e, v, reason) => setSearch(reason === 'reset' ? '' : v)}
-            onChange={(_e, v) => {
-              setSearch('');
-              if (v) void model.pick(v.id);
-            }}
+            onChange={(_e, v) => void model.pick(v)}
             ListboxProps={{ style: { maxHeight: rows * 48 } }}
             renderInput={(p) => <TextField {...p} label="Add a ticket" slotProps={{ htmlInput: { ...p.inputProps, inputMode: 'numeric' } }} />}
           />

@@ -9,6 +9,7 @@ await vi.hoisted(async () => (await import('../../wizard/testing/nodeDom.testkit
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { EthereumConnector } from '../../../chain/connector/EthereumConnector';
 import { configReader } from '../../../core/config/configReader';
+import { encryption_utils } from '../../../core/encryption_utils';
 import { AppSettingsKeys as A } from '../../../core/settings/AppSettingsKeys';
 import { useFixtureWorld } from '../../../facade/facade.testkit';
 import { dContainer } from '../../../facade/reads.testkit';
@@ -121,4 +122,44 @@ it('mints a token from a picture with a 12.5 % commission, once', { timeout: 600
   const chain = new EthereumConnector();
   expect(await chain.getNftTokenUri(contract, 3)).toBe('ipfs://' + metaCid);
   expect(Number(await chain.getNftTokenTotalMinted(contract))).toBe(4);
+});
+
+it('back on the upload step after an encrypted upload, the wizard asks for the password again before it uploads again', { timeout: 60000 }, async () => {
+  const me = await w.useAccount(0);
+  w.zelmont.zelmont.state.addCredits(me, 1_000_000);
+  await w.db.setAppChar(A.SelectedContractAddress, (await dContainer(w, 0, 3)).toLowerCase());
+  open();
+  await pick('shop.png', PNG);
+  expect(await screen.findByText(FileChoiceTexts.affordable)).toBeTruthy();
+  await next(2);
+  await type('Nickname', 'Shop front');
+  await next(3);
+  const label = 'Password (8 character(s) minimum)';
+  await act(async () => void fireEvent.click(screen.getByLabelText('Encrypt the file before upload')));
+  await type(label, 'correct horse');
+  await next(4);
+  await screen.findByText(new RegExp('^' + UploadTexts.success), undefined, { timeout: 15000 });
+  const first = (await w.facade.getAppCharFromDB(A.UploadToIpfsCID))!;
+  const adds = () => w.ipfs.primary.log.filter((l) => l.command === 'add').length;
+  expect(adds()).toBe(1);
+  await next(5);
+
+  // The password was used up by the upload: coming back moves the wizard on to the password step, which
+  // starts empty with Next off; nothing is uploaded and the first upload's content id stays.
+  await press('Previous');
+  await waitFor(() => expect(title()).toBe('Mint Token - Step 3'));
+  await waitFor(() => expect(button('Next').disabled).toBe(true));
+  expect(field(label).value).toBe('');
+  expect(adds()).toBe(1);
+  expect(await w.facade.getAppCharFromDB(A.UploadToIpfsCID)).toBe(first);
+
+  // Typed again, the password encrypts the second upload.
+  await type(label, 'battery staple');
+  await next(4);
+  await screen.findByText(new RegExp('^' + UploadTexts.success), undefined, { timeout: 15000 });
+  expect(adds()).toBe(2);
+  const second = (await w.facade.getAppCharFromDB(A.UploadToIpfsCID))!;
+  await w.platform.files.writeBytes('/tmp/check.aes', await w.ipfs.primary.store.readAll(second));
+  const plain = await encryption_utils.decryptFile('check.aes', 'check.png', '/tmp', 'battery staple');
+  expect(await w.platform.files.readBytes(plain)).toEqual(PNG);
 });

@@ -19,7 +19,8 @@ import { OutcomeTexts } from '../../wizard/kinds/SubmitOutcome';
 import { SETTLED_UNSUCCESSFUL } from '../../wizard/families/tickets/ticketSteps';
 import { wizardDef } from '../../wizard/registry/wizardRegistry';
 import { showWizardFrame } from '../../wizard/testing/wizardFrame.testkit';
-import { batchPlan, planText, steps } from './steps';
+import { FakeWizardFacade } from '../../wizard/testing/FakeWizardFacade';
+import { batchPlan, StepOneProvider, steps } from './steps';
 
 const w = useFacadeWorld();
 const def = wizardDef('WizardMultiMintTokensEmptyNftLoopPage');
@@ -109,7 +110,56 @@ describe('batch plan', () => {
   ])('%i tickets with %i per batch: %i full batches and a tail of %i', (n, per, calls, tail) => {
     expect(batchPlan(n, per)).toEqual({ calls, tail });
   });
-  it('names the batch sizes', () => expect(planText(25, 10)).toBe('25 tickets in 3 transactions (10, 10, 5)'));
+});
+
+describe('the count check', () => {
+  /** Step one over a stand-in facade whose capacity reads wait for `release`, one per check. */
+  function stepOne() {
+    const waiting: (() => void)[] = [];
+    const facade = Object.assign(new FakeWizardFacade(), {
+      getSelectedContractMaxMintableFromDB: () => new Promise<number>((r) => waiting.push(() => r(100))),
+      getTotalTokensMintedForContract: async () => 0,
+      multiMintTokensLoopTransaction: async () => '',
+      refreshContract: async () => undefined,
+    });
+    const model = new StepOneProvider(facade as never);
+    const stored = async () => [
+      await facade.getAppCharFromDB(A.NUMBER_TOKENS_TO_MINT),
+      await facade.getAppIntFromDB(A.NUMBER_CALLS_IN_MINT_LOOP),
+      await facade.getAppIntFromDB(A.NUMBER_TOKENS_TO_MINT_TAILEND),
+      model.valid$.value,
+    ];
+    const release = async () => {
+      await vi.waitFor(() => expect(waiting.length).toBeGreaterThan(0));
+      // The newest read answers first when several wait.
+      waiting.pop()!();
+    };
+    return { model, stored, release };
+  }
+
+  it('two quick changes: the count, its batches and Next all come from the last', async () => {
+    configReader.merge({ MAX_MULTIMINT_TKOVAS_PER_BLOCK: '10' });
+    const { model, stored, release } = stepOne();
+    const first = model.updateDescription('20');
+    const second = model.updateDescription('25');
+    await release();
+    await release();
+    await Promise.all([first, second]);
+    expect(await stored()).toEqual(['25', 2, 5, true]);
+  });
+
+  it.each(['0', 'x'])('a batch size of %j: the count is stored, the batch keys and Next stay as they were', async (per) => {
+    configReader.merge({ MAX_MULTIMINT_TKOVAS_PER_BLOCK: '10' });
+    const { model, stored, release } = stepOne();
+    const ok = model.updateDescription('25');
+    await release();
+    await ok;
+    configReader.merge({ MAX_MULTIMINT_TKOVAS_PER_BLOCK: per });
+    const again = model.updateDescription('7');
+    await release();
+    await again;
+    expect(await stored()).toEqual(['7', 2, 5, true]);
+  });
 });
 
 describe('minting empty tickets', () => {

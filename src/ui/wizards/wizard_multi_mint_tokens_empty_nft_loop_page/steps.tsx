@@ -44,34 +44,32 @@ export function batchPlan(n: number, per: number): { calls: number; tail: number
   return { calls: (n - tail) / per, tail };
 }
 
-/** "25 tickets in 3 transactions (10, 10, 5)". */
-export function planText(n: number, per: number): string {
-  const { calls, tail } = batchPlan(n, per);
-  const sizes = [...Array<number>(calls).fill(per), ...(tail > 0 ? [tail] : [])];
-  return `${n} ticket${n === 1 ? '' : 's'} in ${sizes.length} transaction${sizes.length === 1 ? '' : 's'} (${sizes.join(', ')})`;
-}
-
 // ---- step 1: the number of tickets
 
 export class StepOneProvider extends StepModel {
   static override readonly stepClassName = 'StepOneProvider' as const;
   readonly count = this.textField();
-  readonly message$ = new BehaviorSubject('');
-  readonly plan$ = new BehaviorSubject('');
   readonly valid$ = new BehaviorSubject(false);
   private readonly f = facadeWith(this.facade, ...MEMBERS);
-  private seq = 0;
+  private checks: Promise<void> = Promise.resolve();
 
-  /** The count check; only the newest call's answer is applied (the reads may finish out of order). A refusal
-   * stores "1" and shows nothing; an accepted count is stored as typed. */
-  async updateDescription(text: string): Promise<void> {
-    const n = ++this.seq;
-    const current = () => n === this.seq && !this.closed;
+  /**
+   * The count check, queued behind any still running, so the stored count, its batches and Next all come
+   * from one check, the last: run side by side, their writes could interleave and leave one count stored
+   * with another count's batches. A refusal stores "1" and shows nothing; an accepted count is stored as
+   * typed.
+   */
+  updateDescription(text: string): Promise<void> {
+    const run = this.checks.then(() => this.check(text));
+    this.checks = run.catch(() => undefined);
+    return run;
+  }
+
+  private async check(text: string): Promise<void> {
+    if (this.closed) return;
     const refuse = async () => {
       await this.f.setAppCharInDB(A.NUMBER_TOKENS_TO_MINT, '1');
-      if (!current()) return;
-      this.plan$.next('');
-      this.valid$.next(false);
+      if (!this.closed) this.valid$.next(false);
     };
     const t = text.trim();
     if (!/^[+-]?\d+$/.test(t) || Number(t) <= 0) return refuse();
@@ -83,32 +81,27 @@ export class StepOneProvider extends StepModel {
       if (remaining <= 0) return refuse();
       if (count > remaining) {
         // The field offers what is left; it is checked again at its next change.
-        if (current()) this.count.controller.text = String(remaining);
+        if (!this.closed) this.count.controller.text = String(remaining);
         return refuse();
       }
     }
     await this.f.setAppCharInDB(A.NUMBER_TOKENS_TO_MINT, text);
     const per = ticketsPerBatch();
     if (per === undefined) {
+      // The batch keys and Next keep their earlier state.
       debugPrint('DEBUG MAX_MULTIMINT_TKOVAS_PER_BLOCK is not a whole number above 0');
-      if (current()) this.message$.next('The number of tickets per transaction is not configured');
       return;
     }
     const { calls, tail } = batchPlan(count, per);
     await this.f.setAppIntInDB(A.NUMBER_TOKENS_TO_MINT_PER_CALL, per);
     await this.f.setAppIntInDB(A.NUMBER_CALLS_IN_MINT_LOOP, calls);
     await this.f.setAppIntInDB(A.NUMBER_TOKENS_TO_MINT_TAILEND, tail);
-    if (!current()) return;
-    this.message$.next('');
-    this.plan$.next(planText(count, per));
-    this.valid$.next(true);
+    if (!this.closed) this.valid$.next(true);
   }
 }
 
 function StepOne({ model }: { model: StepOneProvider }) {
   const { controller } = model.count;
-  const message = useValue(model.message$);
-  const plan = useValue(model.plan$);
   const valid = useValue(model.valid$);
   useNextGate(model, valid);
   useEffect(() => void model.updateDescription(controller.text), [model, controller]);
@@ -118,14 +111,13 @@ function StepOne({ model }: { model: StepOneProvider }) {
       <StepTextField
         controller={controller}
         label={COUNT_LABEL}
-        message={message}
+        message=""
         onText={(t, how) => {
           if (runsUnlessEmptied(t, how)) void model.updateDescription(t);
         }}
         clearLabel="Clear number"
-        inputMode="numeric"
+        inputMode="decimal"
       />
-      {plan !== '' && <Typography data-testid="batch-plan">{plan}</Typography>}
     </Box>
   );
 }

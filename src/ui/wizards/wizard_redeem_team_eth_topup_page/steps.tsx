@@ -11,6 +11,7 @@ import { TEAM_MEMBER_ROW } from '../../../backend/zelmont/rows/redeemTeamRows';
 import { configReader } from '../../../core/config/configReader';
 import { ConfigKeys } from '../../../core/config/ConfigKeys';
 import { debugPrint, errorText } from '../../../core/debug';
+import { ethToWeiOrNull } from '../../../core/ethAmounts';
 import { keepFirstLastNChars } from '../../../core/misc_util_classes';
 import { AppSettingsKeys as A } from '../../../core/settings/AppSettingsKeys';
 import { ConfirmFundsCheck } from '../../wizard/kinds/ConfirmFundsCheck';
@@ -150,9 +151,19 @@ function StepOne({ model }: { model: StepOneProvider }) {
 
 // ---- step 2: the mode and the amount
 
-/** A positive amount of ETH as typed ("0.1", ".5"). */
+/** The number a text reads as (blanks around it, a sign, a fraction and an exponent allowed); undefined for none. */
+export function parsedNumber(text: string): number | undefined {
+  const t = text.trim();
+  return /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(t) ? Number(t) : undefined;
+}
+
+/**
+ * Whether an amount text is a number above 0 ("0.1", ".5", "1e-3"). An amount with no exact wei value (more
+ * than 18 decimals) is refused as well: the transfers would send nothing after the user had confirmed.
+ */
 export function isPositiveEth(text: string): boolean {
-  return /^(\d+\.?\d*|\.\d+)$/.test(text.trim()) && Number(text) > 0;
+  const n = parsedNumber(text);
+  return n !== undefined && n > 0 && ethToWeiOrNull(text) !== null;
 }
 
 export class StepTwoProvider extends StepModel {
@@ -177,8 +188,9 @@ export class StepTwoProvider extends StepModel {
 
   /** The USD line and the number of approvals the amount pays for; "USD 0.00" shows nothing. */
   async updateUsd(text: string): Promise<void> {
+    const n = parsedNumber(text);
     const usd = text.trim() === '' ? '' : await this.facade.ethToUsdAllStr(text.trim());
-    const approvals = isPositiveEth(text) ? await this.f.getNumberOfredemptionApprovalsForEth(Number(text)) : undefined;
+    const approvals = n !== undefined ? await this.f.getNumberOfredemptionApprovalsForEth(n) : undefined;
     if (this.closed) return;
     this.usd$.next(usd === 'USD 0.00' ? '' : usd);
     if (approvals !== undefined) this.approvals$.next(approvals);
@@ -186,11 +198,12 @@ export class StepTwoProvider extends StepModel {
 
   async updateDescription(text: string): Promise<void> {
     const n = ++this.seq;
+    await this.updateUsd(text);
+    if (n !== this.seq || this.closed) return;
     const ok = isPositiveEth(text);
     await this.facade.setAppCharInDB(A.SendEthAmountStr, ok ? text : '0');
     if (n !== this.seq || this.closed) return;
     this.valid$.next(ok);
-    await this.updateUsd(text);
   }
 }
 

@@ -19,20 +19,48 @@ describe('member pick text', () => {
 it.each([
   ['0.05', true],
   ['.5', true],
+  ['1e-3', true],
+  [' 2 ', true],
+  ['0.000000000000000001', true],
+  // 19 decimals: no exact wei, so the transfers would send nothing after the confirmation.
+  ['0.0000000000000000001', false],
+  ['1e-19', false],
   ['0', false],
   ['-1', false],
   ['abc', false],
   ['', false],
-  ['1e3', false],
+  ['0x10', false],
 ])('amount %j accepted: %s', (text, ok) => {
   expect(isPositiveEth(text)).toBe(ok);
 });
 
-it.each([' 0.05', '0.50', '0.05'])('an accepted amount %j is stored exactly as typed', async (text) => {
+async function stepTwo() {
   const { FakeWizardFacade } = await import('../../wizard/testing/FakeWizardFacade');
   const { StepTwoProvider } = await import('./steps');
-  const facade = Object.assign(new FakeWizardFacade(), { sendMultiEthTransactions: async () => '', getNumberOfredemptionApprovalsForEth: async () => 1 });
-  const stepTwo = new StepTwoProvider(facade as never);
-  await stepTwo.updateDescription(text);
-  expect([await facade.getAppCharFromDB('SendEthAmountStr'), stepTwo.valid$.value]).toEqual([text, true]);
+  const estimated: number[] = [];
+  const facade = Object.assign(new FakeWizardFacade(), {
+    sendMultiEthTransactions: async () => '',
+    getNumberOfredemptionApprovalsForEth: async (eth: number) => (estimated.push(eth), 7),
+  });
+  return { facade, model: new StepTwoProvider(facade as never), estimated };
+}
+
+it.each([' 0.05', '0.50', '0.05', '1e-3'])('an accepted amount %j is stored exactly as typed', async (text) => {
+  const { facade, model } = await stepTwo();
+  await model.updateDescription(text);
+  expect([await facade.getAppCharFromDB('SendEthAmountStr'), model.valid$.value]).toEqual([text, true]);
+});
+
+it('19 decimals is refused without a message: "0" is stored and Next stays off, so step four has nothing to send', async () => {
+  const { facade, model } = await stepTwo();
+  await model.updateDescription('0.1');
+  await model.updateDescription('0.1000000000000000001');
+  expect([await facade.getAppCharFromDB('SendEthAmountStr'), model.valid$.value]).toEqual(['0', false]);
+});
+
+it('the approvals estimate runs for every text that reads as a number, positive or not', async () => {
+  const { model, estimated } = await stepTwo();
+  for (const t of ['-1', 'abc', '1e-3', '']) await model.updateDescription(t);
+  expect(estimated).toEqual([-1, 0.001]);
+  expect(model.approvals$.value).toBe(7);
 });

@@ -35,7 +35,8 @@ function StepTwo({ model }: { model: StepTwoProvider }) {
     if (noTeams) void model.changePoolOnce(t, () => setPoolStatus(model.facade, model.context, t.member, t.requested));
   }, [model, noTeams, t]);
   if (!read) return <CircularProgress sx={{ m: 2 }} />;
-  if (!t) return <TicketConfirmView model={model} request="No member was selected" />;
+  // Without a stored member the rows stay empty and the request is the inactive state.
+  if (!t) return <TicketConfirmView model={model} request={requestText(false)} rows={['', '']} />;
   if (noTeams)
     return (
       <Box sx={{ p: 2, maxWidth: 720 }}>

@@ -27,8 +27,8 @@ function StepTwo({ model }: { model: StepTwoProvider }) {
   const t = useValue(model.reader.target$);
   const read = useValue(model.reader.read$);
   if (!read) return <CircularProgress sx={{ m: 2 }} />;
-  if (!t) return <TicketConfirmView model={model} request="No member was selected" />;
-  const request = t.requested ? 'You are requesting to activate the member:' : 'You are requesting to de-activate the member:';
+  // A member or team never stored keeps its row's spinner; the request is then the inactive state.
+  const request = t?.requested ? 'You are requesting to activate the member:' : 'You are requesting to de-activate the member:';
   return <TicketConfirmView model={model} request={request} rows={storedMemberRows(model.facade, 'in redeem team:')} />;
 }
 

@@ -122,6 +122,13 @@ export class TicketCart {
     return true;
   }
 
+  /** The selection flag alone (a typed ticket's check): 0, or 1 when it passed; the cart and message stay. */
+  async mark(on: boolean): Promise<void> {
+    const n = ++this.seq;
+    await this.facade.setAppIntInDB(CartKeys.TEMP_VALID_TOKENS_SELECTED_FOR_PURCHASE, on ? 1 : 0);
+    if (n === this.seq) this.selected$.next(on);
+  }
+
   /** A failed pick's message; the cart stays as it was. */
   say(message: string): void {
     this.message$.next(message);
@@ -193,15 +200,8 @@ export function CartHandOverView({ model }: { model: CartHandOverModel }) {
     <Box sx={{ p: 2, maxWidth: 720 }} data-testid="cart-hand-over">
       <Typography sx={{ fontSize: 17, fontWeight: 600, mb: 1 }}>Check available funds</Typography>
       {handed === undefined && <CircularProgress size={28} />}
-      {handed === true && (
-        <>
-          <Typography>The purchase of the chosen tickets continues on its own page.</Typography>
-          <Button sx={{ mt: 1 }} variant="outlined" onClick={() => void model.pushMultiBuy()}>
-            Continue the purchase
-          </Button>
-        </>
-      )}
-      {handed === false && (single && confirm ? <ConfirmFundsCheck model={model} confirm={confirm} /> : <Typography color="error">Nothing was chosen to buy. Go back and choose a ticket or token.</Typography>)}
+      {/* Handed over, or nothing that passed a check to buy here: nothing below the heading. */}
+      {handed === false && single && confirm && <ConfirmFundsCheck model={model} confirm={confirm} />}
     </Box>
   );
 }

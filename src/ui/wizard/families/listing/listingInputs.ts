@@ -17,8 +17,12 @@ export function ethAmountAccepted(text: string): boolean {
   return /[1-9]/.test(m[1]! + fraction) && fraction.length <= WEI_DECIMALS;
 }
 
-/** The hours (decimal digits, no fraction, at least 0) as seconds; null for a refused text, or hours whose
- * seconds do not fit the settings store's integer. */
+/**
+ * The hours (decimal digits, no fraction, at least 0) as seconds; null for a refused text. Hours whose
+ * seconds pass 2^53 are refused too: the settings store holds its integers as doubles, so above that the
+ * seconds stored and sent to the chain need not be the hours times 3600 (10^15 + 1 hours would give
+ * 3600000000000003584 seconds, not ...600).
+ */
 export function durationSecs(text: string): number | null {
   const t = text.trim();
   if (!/^\d+$/.test(t)) return null;

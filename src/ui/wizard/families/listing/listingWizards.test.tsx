@@ -16,6 +16,7 @@ import { installFakePlatform } from '../../../../platform/Platform';
 import { FakeTxRecordFacade } from '../../testing/FakeTxRecordFacade';
 import { RecipientMessages } from '../../kinds/recipientAddress';
 import { LISTING_ROWS, listingSteps, type ListingFacade, type ListingPage } from './listingWizards';
+import { durationSecs } from './listingInputs';
 import { OutcomeTexts } from '../../kinds/SubmitOutcome';
 import { showWizard } from '../../testing/wizardFrame.testkit';
 import { wizardDef } from '../../registry/wizardRegistry';
@@ -312,6 +313,21 @@ describe('input steps', () => {
     expect(document.querySelector('.Mui-error')).toBeNull();
   });
 
+  it.each([
+    ['2', 7200],
+    ['2501999792983', 9007199254738800],
+    // Seconds past 2^53 are not held exactly by the store's integer: the chain would get another duration.
+    ['2501999792984', null],
+    ['1000000000000001', null],
+  ])('hours %j give %j seconds', (hours, secs) => {
+    expect(durationSecs(hours)).toBe(secs);
+  });
+
+  it('the duration field offers a keyboard with a decimal point', () => {
+    showWizard('WizardSetOpenMktDurationPage', listingSteps('WizardSetOpenMktDurationPage'), facade);
+    expect(screen.getByLabelText('Duration in Hours (0 to disable)').getAttribute('inputmode')).toBe('decimal');
+  });
+
   it("a valid duration of someone else's token keeps the stored duration and shows nothing", async () => {
     showWizard('WizardSetOpenMktDurationPage', listingSteps('WizardSetOpenMktDurationPage'), facade);
     await type('Duration in Hours (0 to disable)', '2');
@@ -378,6 +394,21 @@ describe('input steps', () => {
     await press(screen.getByRole('button', { name: 'Clear recipient' }) as HTMLButtonElement);
     await waitFor(() => expect(next().disabled).toBe(true));
     expect(await facade.getAppCharFromDB('RecipientAddressTransferToken')).toBe(RECIPIENT);
+  });
+  it.each([
+    ['WizardTransferTokenPage', true],
+    ['WizardTransferContractPage', false],
+  ] as const)('%s: the recipient field takes the focus when step one is shown again: %s (not when the wizard opens)', async (page, focused) => {
+    showWizard(page, listingSteps(page), facade);
+    const field = () => screen.getByLabelText('Recipient address');
+    expect(document.activeElement).not.toBe(field());
+    await type('Recipient address', RECIPIENT);
+    await waitFor(() => expect(next().disabled).toBe(false));
+    await press(next());
+    await waitFor(() => expect(title()).toMatch(/Step 2$/));
+    await press(screen.getByRole('button', { name: 'Previous' }) as HTMLButtonElement);
+    await waitFor(() => expect(title()).toMatch(/Step 1$/));
+    await waitFor(() => expect(document.activeElement === field()).toBe(focused));
   });
 });
 

@@ -4,7 +4,7 @@
 // event of the container, or a periodic chain check) or the transaction record completes. A wizard's
 // folder only names its row: `export const steps = listingSteps('WizardApprovePage')`.
 import { Box, CircularProgress, Typography } from '@mui/material';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { BehaviorSubject, filter, map, type Observable } from 'rxjs';
 import { zeroAddress } from 'viem';
 import { zelmont_utils } from '../../../../backend/zelmont/zelmont_utils';
@@ -72,6 +72,8 @@ export interface ListingRow {
   input?: 'price' | 'duration' | 'recipient';
   /** The app char of the price or recipient the input step stores. */
   inputKey?: string;
+  /** The input field takes the focus each time its step is shown again (not when the wizard opens). */
+  focusOnShowing?: true;
   confirmLead: Lead;
   submitLead: Lead;
   /** The line under the address in the confirm and submit steps. */
@@ -248,6 +250,7 @@ export const LISTING_ROWS = {
     target: 'token',
     input: 'recipient',
     inputKey: A.RecipientAddressTransferToken,
+    focusOnShowing: true,
     confirmLead: ['You are requesting to transfer ownership of token ID ', ' in contract:'],
     submitLead: ['Transfering ownership of token ID ', ' in contract:'],
     detail: 'transfer',
@@ -299,6 +302,8 @@ export class ListingInputModel extends StepModel {
   readonly valid$ = new BehaviorSubject(false);
   /** The price step's USD equivalent ("" for none). */
   readonly usd$ = new BehaviorSubject('');
+  /** Showings that asked the field to take the focus. */
+  readonly focusRequests$ = new BehaviorSubject(0);
   protected readonly ops: ListingFacade;
   private seq = 0;
 
@@ -309,6 +314,10 @@ export class ListingInputModel extends StepModel {
   ) {
     super(facade, context);
     this.ops = facadeWith(facade, ...LISTING_MEMBERS, ...TX_RECORD_MEMBERS);
+  }
+
+  override onShowing(): void {
+    if (this.row.focusOnShowing) this.focusRequests$.next(this.focusRequests$.value + 1);
   }
 
   /** Checks the text; only the newest call's answer counts. */
@@ -355,14 +364,25 @@ function ListingInputView({ model }: { model: ListingInputModel }) {
   const text = useValue(controller.text$);
   const message = useValue(model.message$);
   const usd = useValue(model.usd$);
+  const focusRequests = useValue(model.focusRequests$);
+  const box = useRef<HTMLDivElement>(null);
   useNextGate(model, useValue(model.valid$));
   useEffect(() => {
     void model.updateDescription(controller.text);
   }, [model, controller]);
+  // The step's view is made afresh at each showing; a showing that asked for the focus gives it to the
+  // field (a multi-line field also draws a hidden twin for its sizing, which is skipped).
+  const { focus } = model.field;
+  useEffect(() => {
+    const el = box.current?.querySelector<HTMLElement>('textarea:not([aria-hidden="true"]), input') ?? null;
+    focus.attach(el);
+    if (focusRequests > 0) el?.focus();
+  }, [focus, focusRequests]);
+  useEffect(() => () => focus.attach(null), [focus]);
   const input = model.row.input;
   if (input === 'recipient') {
     return (
-      <Box sx={pageSx}>
+      <Box sx={pageSx} ref={box}>
         <QrScanInput
           kind="address"
           controller={controller}
@@ -391,7 +411,7 @@ function ListingInputView({ model }: { model: ListingInputModel }) {
       <StepTextField
         controller={controller}
         label={price ? 'Ask Price in Eth' : 'Duration in Hours (0 to disable)'}
-        inputMode={price ? 'decimal' : 'numeric'}
+        inputMode="decimal"
         clearLabel={price ? 'Clear price' : 'Clear duration'}
         message=""
         onText={onText}

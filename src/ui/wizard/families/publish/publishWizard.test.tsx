@@ -207,6 +207,16 @@ describe.each(ROWS)('the $family publish wizard', (row) => {
       await nextOn();
       expect(await char(k.uri)).toBe(safeUrl);
       expect(await char(k.image)).toBe(placeholder);
+      // Emptied from the keyboard, a field calls nothing and its key keeps the last text; the clear button stores "".
+      const nameKey = row.family === 'dContract' ? A.UPDATE_TOKEN_CONTRACT_META_NAME : A.UPDATE_TICKET_CONTRACT_META_NAME;
+      for (const label of ['Promo name', 'Promo URL']) await type(label, '');
+      await nextOn();
+      expect([await char(nameKey), await char(k.uri)]).toEqual(['Harbour prints', safeUrl]);
+      await press('Clear promo name');
+      await waitFor(async () => expect(await char(nameKey)).toBe(''));
+      await type('Promo name', 'Harbour prints');
+      await type('Promo URL', safeUrl);
+      await waitFor(async () => expect([await char(nameKey), await char(k.uri)]).toEqual(['Harbour prints', safeUrl]));
 
       // Back to the start state: Next and the fields go off again.
       await toggle();

@@ -87,8 +87,9 @@ async function approveRangeOneToTen() {
   await nextOff();
   await type('Lower ID', '1');
   await submitUpper('10');
-  await waitFor(() => expect(screen.getByTestId('range-plan').textContent).toBe('10 tickets in 3 transactions: 1 to 4, 5 to 8, 9 to 10'));
   await nextOn();
+  // The stored range shows no line.
+  expect(screen.getByTestId('ticket-range').textContent).not.toMatch(/ticket|transaction/);
   expect(await w.db.getAppInt(A.NUMBER_CALLS_IN_APPROVE_LOOP).getSingleOrNull()).toBe(2);
   expect(await w.db.getAppInt(A.NUMBER_TOKENS_TO_APPROVE_TAILEND).getSingleOrNull()).toBe(2);
   await press('Next');

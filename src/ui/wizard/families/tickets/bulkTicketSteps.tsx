@@ -4,7 +4,7 @@
 // with the transactions answered so far, every refused tranche named, and completion once the last
 // ticket of the range has the requested state on the chain. A loop still sending when the step is shown
 // again is followed, never started a second time.
-import { Box, Typography } from '@mui/material';
+import { Box } from '@mui/material';
 import { BehaviorSubject } from 'rxjs';
 import { ConfigKeys, type ConfigKey } from '../../../../core/config/ConfigKeys';
 import { debugPrint } from '../../../../core/debug';
@@ -188,19 +188,22 @@ async function readShownRange(f: WizardFacade, withPrice: boolean): Promise<Show
   return { contract, lower, upper, price };
 }
 
-const rangeLine = (text: string, r: ShownRange | null | undefined) => (!r ? text : `${text}${r.lower} and ID: ${r.upper} in contract:`);
-const priceRows = (r: ShownRange | null | undefined) => (r?.price === undefined ? undefined : [`to the value Eth ${r.price}`]);
+/** What steps two and three show before a selected contract was read: no contract, IDs 0 and 0. */
+const NO_RANGE: ShownRange = { contract: '', lower: 0, upper: 0 };
+
+const rangeLine = (text: string, r: ShownRange | undefined) => (!r ? text : `${text}${r.lower} and ID: ${r.upper} in contract:`);
+const priceRows = (r: ShownRange | undefined) => (r?.price === undefined ? undefined : [`to the value Eth ${r.price}`]);
 
 // ---- step 2: the funds check for the whole range
 
 export class BulkConfirmStepModel extends ConfirmStepModel {
-  /** undefined until read; null without a selected contract. */
-  readonly range$ = new BehaviorSubject<ShownRange | null | undefined>(undefined);
+  /** undefined until read; without a selected contract, the range read last (IDs 0 and 0 at first). */
+  readonly range$ = new BehaviorSubject<ShownRange | undefined>(undefined);
   protected withPrice = false;
 
   protected async readRange(): Promise<void> {
     const r = await readShownRange(this.facade, this.withPrice).catch(() => undefined);
-    if (!this.closed) this.range$.next(r ?? null);
+    if (!this.closed) this.range$.next(r ?? this.range$.value ?? NO_RANGE);
   }
 
   override async onShowing(): Promise<void> {
@@ -213,15 +216,14 @@ export class BulkConfirmStepModel extends ConfirmStepModel {
 export function BulkConfirmView({ model, row }: { model: BulkConfirmStepModel; row: BulkTicketRow }) {
   const range = useValue(model.range$);
   if (range === undefined) return <LoadingState />;
-  if (range === null) return <Typography sx={{ p: 2 }}>No contract selected</Typography>;
   return <TicketConfirmView model={model} request={rangeLine(row.request, range)} contractRow contractView={row.contractView} rows={priceRows(range)} />;
 }
 
 // ---- step 3: the loop (or the one transaction) and its outcome
 
 export class BulkSubmitStepModel extends TicketSubmitStepModel {
-  /** undefined until read; null without a selected contract. */
-  readonly range$ = new BehaviorSubject<ShownRange | null | undefined>(undefined);
+  /** undefined until read; without a selected contract, the range read last (IDs 0 and 0 at first). */
+  readonly range$ = new BehaviorSubject<ShownRange | undefined>(undefined);
   /** While a loop sends: the transactions answered so far of those it will send. */
   readonly sent$ = new BehaviorSubject<{ done: number; total: number } | undefined>(undefined);
   private readonly bulk: BulkFacade = facadeWith(this.facade, ...MEMBERS);
@@ -266,7 +268,7 @@ export class BulkSubmitStepModel extends TicketSubmitStepModel {
     if (!this.sending) {
       const r = await readShownRange(this.facade, this.row.priceRow === true).catch(() => undefined);
       if (this.closed) return;
-      this.range$.next(r ?? null);
+      this.range$.next(r ?? this.range$.value ?? NO_RANGE);
       // Nothing to send to or check without a selected contract.
       if (r === undefined) return;
     }
@@ -276,7 +278,6 @@ export class BulkSubmitStepModel extends TicketSubmitStepModel {
 
 export function BulkSubmitView({ model }: { model: BulkSubmitStepModel }) {
   const range = useValue(model.range$);
-  const sending = useValue(model.sending$);
   const sent = useValue(model.sent$);
   const counted =
     sent === undefined ? undefined : (
@@ -284,12 +285,7 @@ export function BulkSubmitView({ model }: { model: BulkSubmitStepModel }) {
         <LoadingState label="Sending the transactions" done={sent.done} total={sent.total} />
       </Box>
     );
-  return (
-    <Box>
-      <TicketSubmitView model={model} progress={rangeLine(model.row.progress, range)} contract="selected" contractView={model.row.contractView} rows={priceRows(range)} sendingView={counted} />
-      {range === null && !sending && <Typography sx={{ px: 2 }}>No contract selected</Typography>}
-    </Box>
-  );
+  return <TicketSubmitView model={model} progress={rangeLine(model.row.progress, range)} contract="selected" contractView={model.row.contractView} rows={priceRows(range)} sendingView={counted} />;
 }
 
 /** The three steps of a bulk ticket wizard; the price wizard gives its own step one. */

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { configReader } from '../../../../core/config/configReader';
 import { ConfigKeys } from '../../../../core/config/ConfigKeys';
-import { applyLower, applyUpper, checkRange, planText, ticketsPerCall, tranchePlan, tranches } from './ticketRange';
+import { applyLower, applyUpper, checkRange, ticketsPerCall, tranchePlan, tranches } from './ticketRange';
 
 describe('applying the Lower ID (texts before, typed text, highest minted ID)', () => {
   it.each([
@@ -69,10 +69,6 @@ describe('tranche plan (lower, upper, per call)', () => {
     expect(p.per * p.calls + p.tail).toBe(upper - lower + 1);
   });
 
-  it('names the tranches', () => {
-    expect(planText(1, tranchePlan(1, 50, 20))).toBe('50 tickets in 3 transactions: 1 to 20, 21 to 40, 41 to 50');
-    expect(planText(7, tranchePlan(7, 7, 20))).toBe('1 ticket in 1 transaction: 7');
-  });
 });
 
 describe('tickets per call from the configuration', () => {

@@ -88,14 +88,6 @@ export function tranches(lower: number, plan: TranchePlan): [number, number][] {
   return out;
 }
 
-/** "50 tickets in 3 transactions: 1 to 20, 21 to 40, 41 to 50". */
-export function planText(lower: number, plan: TranchePlan): string {
-  const parts = tranches(lower, plan);
-  const n = plan.per * plan.calls + plan.tail;
-  const ranges = parts.map(([a, b]) => (a === b ? String(a) : `${a} to ${b}`)).join(', ');
-  return `${n} ticket${n === 1 ? '' : 's'} in ${parts.length} transaction${parts.length === 1 ? '' : 's'}: ${ranges}`;
-}
-
 /** The configured tickets per transaction; undefined when missing, not whole or not above 0. */
 export function ticketsPerCall(configKey: ConfigKey): number | undefined {
   let text = '';

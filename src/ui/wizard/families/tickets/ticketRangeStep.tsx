@@ -1,18 +1,19 @@
 // Step one of the bulk ticket wizards: the Lower and Upper ticket ID of a range of the selected ticket
 // contract. Each field is applied by the range rules (kept inside the minted tickets and in order); once
 // both are applied and agree, the range (and, for the wizards that send in batches, its tranche plan) is
-// stored and Next goes on. Checks run one after another, so the last one started decides. Only an
-// application checks: an edit that applies nothing (the Lower ID emptied, the Upper ID typed and not
-// submitted) leaves the stored range and Next as the last check left them. A refused range shows nothing.
+// stored and Next goes on. Checks run one after another, so the last one started decides: run side by
+// side, their writes could interleave and store the Lower ID of one check with the Upper ID or the batches
+// of another. Only an application checks: an edit that applies nothing (the Lower ID emptied, the Upper ID
+// typed and not submitted) leaves the stored range and Next as the last check left them. Neither a refused
+// nor a stored range shows a line.
 import { Box, TextField, Typography } from '@mui/material';
-import { useEffect, useState } from 'react';
-import { BehaviorSubject, merge } from 'rxjs';
+import { BehaviorSubject } from 'rxjs';
 import type { ConfigKey } from '../../../../core/config/ConfigKeys';
 import { debugPrint, errorText } from '../../../../core/debug';
 import { AppSettingsKeys as A } from '../../../../core/settings/AppSettingsKeys';
 import { ClearAdornment, InputField } from '../../kinds/InputField';
 import { StepModel } from '../../frame/StepModel';
-import { applyLower, applyUpper, checkRange, planText, ticketsPerCall, tranchePlan, type RangeTexts, type TranchePlan } from './ticketRange';
+import { applyLower, applyUpper, checkRange, ticketsPerCall, tranchePlan, type RangeTexts } from './ticketRange';
 import { useNextGate } from '../../frame/useNextGate';
 import { useValue } from '../../../hooks/useStream';
 import { facadeWith, type WizardBuildContext, type WizardFacade } from '../../frame/WizardFacade';
@@ -34,7 +35,6 @@ export const RangeStepTexts = {
   upper: 'Upper ID',
   noContract: 'No contract selected',
   unreadable: 'The selected contract could not be read. Go back and open this page again.',
-  notConfigured: 'The number of tickets per transaction is not configured.',
 } as const;
 
 /** The keys of a wizard that sends its range in batches. */
@@ -54,11 +54,6 @@ export interface RangeStepOptions {
   startAt?: IntInput;
 }
 
-interface Stored {
-  texts: RangeTexts;
-  plan?: TranchePlan;
-}
-
 const MEMBERS = ['getTotalTokensMintedForContract'] as const;
 
 export class TicketRangeStepModel extends StepModel {
@@ -71,10 +66,8 @@ export class TicketRangeStepModel extends StepModel {
   requestedUpperGood = false;
   /** Whether the load sequence has ended (with or without a selected contract). */
   readonly loaded$ = new BehaviorSubject(false);
-  /** Why nothing can be checked ('' when something can): no contract, no batch size. */
+  /** Why nothing can be checked ('' when something can): no contract, or it could not be read. */
   readonly blocked$ = new BehaviorSubject('');
-  /** The range (and plan) of the last passing check, while no later check refused the range. */
-  readonly stored$ = new BehaviorSubject<Stored | undefined>(undefined);
   /** What the last range check decided for Next (a check that met a field that is no number decides nothing). */
   private rangeGood = false;
   /** Next of this step: the last range check's answer, and whatever the wizard adds. */
@@ -170,22 +163,20 @@ export class TicketRangeStepModel extends StepModel {
     if (!verdict.ok && verdict.reason === 'notNumber') return;
     if (!this.requestedLowerGood || !this.requestedUpperGood || !this.extraGood() || !verdict.ok) {
       debugPrint('checkAllGoodToProceed false');
-      this.decide(false, undefined);
+      this.decide(false);
       return;
     }
     await this.facade.setAppIntInDB(A.BULK_TICKET_LOWER_ID, verdict.lower);
     await this.facade.setAppIntInDB(A.BULK_TICKET_UPPER_ID, verdict.upper);
-    let plan: TranchePlan | undefined;
     const keys = this.options.plan;
     if (keys) {
       const per = ticketsPerCall(keys.configKey);
       if (per === undefined) {
         // The batch keys and Next keep their earlier state.
         debugPrint(`DEBUG ${keys.configKey} is not a whole number above 0`);
-        if (!this.closed) this.blocked$.next(RangeStepTexts.notConfigured);
         return;
       }
-      plan = tranchePlan(verdict.lower, verdict.upper, per);
+      const plan = tranchePlan(verdict.lower, verdict.upper, per);
       debugPrint(`DEBUG max_per_block ${plan.per} num_loop_calls ${plan.calls} tail_end ${plan.tail}`);
       await this.facade.setAppIntInDB(keys.perCall, plan.per);
       await this.facade.setAppIntInDB(keys.calls, plan.calls);
@@ -193,13 +184,12 @@ export class TicketRangeStepModel extends StepModel {
     }
     if (this.closed) return;
     debugPrint('checkAllGoodToProceed true');
-    this.decide(true, { texts, plan });
+    this.decide(true);
   }
 
-  private decide(good: boolean, stored: Stored | undefined): void {
+  private decide(good: boolean): void {
     if (this.closed) return;
     this.rangeGood = good;
-    this.stored$.next(stored);
     this.refreshValid();
   }
 
@@ -207,17 +197,6 @@ export class TicketRangeStepModel extends StepModel {
   protected refreshValid(): void {
     const ok = this.rangeGood && this.extraGood();
     if (ok !== this.valid$.value) this.valid$.next(ok);
-  }
-
-  /** The line under the fields: the plan once stored, or what keeps the step from being used at all. */
-  statusLine(): { text: string; problem: boolean } {
-    const blocked = this.blocked$.value;
-    if (blocked !== '') return { text: blocked, problem: true };
-    const s = this.stored$.value;
-    if (!this.valid$.value || !s) return { text: '', problem: false };
-    const lower = Number(s.texts.lower);
-    const upper = Number(s.texts.upper);
-    return { text: s.plan ? planText(lower, s.plan) : `${upper - lower + 1} ticket${upper === lower ? '' : 's'}: ${lower === upper ? lower : `${lower} to ${upper}`}`, problem: false };
   }
 }
 
@@ -276,27 +255,17 @@ function IdField({
   );
 }
 
-/** Re-renders on every change the status line depends on. */
-function useRangeState(model: TicketRangeStepModel): void {
-  const [, setTick] = useState(0);
-  useEffect(() => {
-    const sub = merge(model.lower.controller.text$, model.upper.controller.text$, model.stored$, model.valid$, model.loaded$, model.blocked$).subscribe(() => setTick((n) => n + 1));
-    return () => sub.unsubscribe();
-  }, [model]);
-}
-
-/** "Specify ID range", the two fields and the line saying what is stored or what is wrong. */
+/** "Specify ID range", the two fields, and what keeps the step from being used at all (no contract). */
 export function TicketRangeFields({ model }: { model: TicketRangeStepModel }) {
-  useRangeState(model);
-  const line = model.statusLine();
+  const blocked = useValue(model.blocked$);
   return (
     <Box data-testid="ticket-range">
       <Typography sx={{ fontSize: 17, fontWeight: 600 }}>{RangeStepTexts.heading}</Typography>
       <IdField label={RangeStepTexts.lower} model={model} field={model.lower} apply="change" />
       <IdField label={RangeStepTexts.upper} model={model} field={model.upper} apply="submit" />
-      {line.text !== '' && (
-        <Typography data-testid={line.problem ? 'range-problem' : 'range-plan'} color={line.problem ? 'error' : 'text.primary'} sx={{ mb: 1 }} role={line.problem ? 'alert' : undefined}>
-          {line.text}
+      {blocked !== '' && (
+        <Typography data-testid="range-problem" color="error" sx={{ mb: 1 }} role="alert">
+          {blocked}
         </Typography>
       )}
     </Box>
