@@ -1,6 +1,6 @@
 // The facade: the one object through which wizard steps and screens reach the database, the chain
-// connector, the back-end, IPFS, the secure store and the preferences. It holds only its app scope
-// reference and looks its collaborators up on every call. Its members live in one file per area; this
+// connector, the back-end, IPFS, the secure store and the preferences. It holds its app scope reference
+// and what it remembers of its records' completion in this run, and looks its collaborators up on every call. Its members live in one file per area; this
 // file assembles them. To add an area: import its members object, add it to `Members` and to `assemble`.
 import type { AppScopeRef } from './AppScopeRef';
 import { settingsStoreMembers } from './settingsStore';
@@ -24,9 +24,11 @@ import { outcomeCheckMembers } from './outcome_checks';
 import { validatorMembers } from './validators';
 import { purchaseCheckMembers } from './purchase_checks';
 import { transactionMembers } from './tx_area';
+import { TxLogCompletions } from './txlog_lifecycle';
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- the areas are merged in below
 export class Vir3AdudDB {
+  readonly completions = new TxLogCompletions();
   constructor(readonly ref: AppScopeRef) {}
 }
 

@@ -52,6 +52,21 @@ export const TxPhrases = {
 export const DONE_SUFFIX = ' (done)';
 export const ERROR_SUFFIX = ' (error)';
 
+/** Whether the app context already carries the suffix's mark (with or without its blank). */
+export function carriesSuffix(appContext: string, suffix: string): boolean {
+  return appContext.includes(suffix.trimStart());
+}
+
+/** Whether the record's work after success ran: its app context carries " (done)". */
+export function isDone(appContext: string): boolean {
+  return carriesSuffix(appContext, DONE_SUFFIX);
+}
+
+/** The app context of a completed record of the phrase. */
+export function donePhrase(phrase: string): string {
+  return phrase + DONE_SUFFIX;
+}
+
 /** The phrase of a batch over a range of ticket ids: the phrase, then "a to b]". */
 export function rangePhrase(prefix: string, first: number, last: number): string {
   return `${prefix}${first} to ${last}]`;

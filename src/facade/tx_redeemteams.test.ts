@@ -48,7 +48,7 @@ describe('redeem teams', () => {
     const added = await w.facade.addRedeemerMulti(undefined);
     expect(added).toMatch(HASH_RE);
     // The submit step marks the record done itself; the completion work still runs, once.
-    expect(await w.facade.updateTxLogRecordAppContext(added, TxPhrases.addRedeemer + DONE_SUFFIX)).toBe(true);
+    expect(await w.facade.completeTxLogRecord(added, TxPhrases.addRedeemer)).toBe(true);
     await backgroundQuiet();
     expect(await members()).toEqual([expect.objectContaining({ address: member, redeemTeamAddress: team, isActiveInTeam: 1, nicknameInTeam: 'Gate 3' })]);
     expect((await record(w, added))[0]!.appContext).toBe(TxPhrases.addRedeemer + DONE_SUFFIX);

@@ -1,8 +1,8 @@
 // The life of a local transaction record after its "queued" insert: status polls at Zelmont or at the
 // explorer, the field updates of a final record, and the work after success, chosen by the record's
 // phrase or by the payload stored at Zelmont. That work runs when the record turns from pending to final
-// here, and never twice in one run of the app once it succeeded (the wizards' submit steps write
-// " (done)" themselves). For the operations that bring the user a contract or token (purchases,
+// here, and never twice in one run of the app once it succeeded (a wizard's submit step completes its
+// record itself, through `completeTxLogRecord`). For the operations that bring the user a contract or token (purchases,
 // transfers, barters) the import is part of it: " (done)" is written only once the import succeeded,
 // and a completed record still without it is imported when it is next read and at start.
 import { zelmont_utils } from '../backend/zelmont/zelmont_utils';
@@ -15,7 +15,7 @@ import { debugPrint, errorText } from '../core/debug';
 import { inner } from './conventions';
 import { payloadContainers } from './outcome_checks';
 import { configIsOne } from './tx_pattern';
-import { DONE_SUFFIX, ERROR_SUFFIX, TxPhrases, HistoryContexts } from './txPhrases';
+import { carriesSuffix, DONE_SUFFIX, ERROR_SUFFIX, HistoryContexts, isDone, TxPhrases } from './txPhrases';
 import type { Vir3AdudDB } from './Vir3AdudDB';
 
 export type TxOutcome = 'completed' | 'failed' | 'pending';
@@ -74,34 +74,38 @@ async function explorerStatus(hash: string): Promise<TxStatus> {
 
 // ---- once per record
 
-/** Records whose work after success succeeded in this run of the app. */
-const completionDone = new Set<string>();
-/** Work after success under way, by record: a second asker joins it and learns its outcome. */
-const completing = new Map<string, Promise<boolean>>();
+/**
+ * What one facade remembers of its records' completion in this run of the app: the records whose work
+ * after success succeeded, the work under way (a second asker joins it and learns its outcome), and the
+ * records being polled.
+ */
+export class TxLogCompletions {
+  private readonly done = new Set<string>();
+  private readonly running = new Map<string, Promise<boolean>>();
+  readonly polling = new Set<string>();
 
-/** Runs `work` for the record unless it succeeded already (true then) or joins the run under way. */
-function runCompletion(hash: string, work: () => Promise<boolean>): Promise<boolean> {
-  const h = hash.toLowerCase();
-  if (completionDone.has(h)) return Promise.resolve(true);
-  const running = completing.get(h);
-  if (running) return running;
-  const run = work()
-    .then((ok) => {
-      if (ok) completionDone.add(h);
-      return ok;
-    })
-    .finally(() => completing.delete(h));
-  completing.set(h, run);
-  return run;
+  /** Runs `work` for the record unless it succeeded already (true then) or joins the run under way. */
+  run(hash: string, work: () => Promise<boolean>): Promise<boolean> {
+    const h = hash.toLowerCase();
+    if (this.done.has(h)) return Promise.resolve(true);
+    const under = this.running.get(h);
+    if (under) return under;
+    const run = work()
+      .then((ok) => {
+        if (ok) this.done.add(h);
+        return ok;
+      })
+      .finally(() => this.running.delete(h));
+    this.running.set(h, run);
+    return run;
+  }
+
+  /** Whether the record's work after success succeeded or runs now (the direct updates then do nothing). */
+  claimed(hash: string): boolean {
+    const h = hash.toLowerCase();
+    return this.done.has(h) || this.running.has(h);
+  }
 }
-
-/** Whether the record's work after success succeeded or runs now (the direct updates then do nothing). */
-function completionClaimed(hash: string): boolean {
-  const h = hash.toLowerCase();
-  return completionDone.has(h) || completing.has(h);
-}
-
-const polling = new Set<string>();
 
 /** The phrase without what the life cycle appended. */
 export function basePhrase(appContext: string): string {
@@ -117,7 +121,7 @@ async function appContextOf(f: Vir3AdudDB, hash: string): Promise<string> {
 /** Sets the app context to the phrase followed by `suffix`, unless it already carries it. */
 async function markContext(f: Vir3AdudDB, hash: string, suffix: string): Promise<void> {
   const ctx = await appContextOf(f, hash);
-  if (ctx.includes(suffix.trim())) return;
+  if (carriesSuffix(ctx, suffix)) return;
   await f.ref.database().updateTxLogTxAppContext(basePhrase(ctx) + suffix, hash);
 }
 
@@ -138,29 +142,6 @@ async function historyOf(f: Vir3AdudDB, hash: string) {
   return f.ref.database().getTxhistoryEntryByHash(hash.toLowerCase()).getSingleOrNull();
 }
 
-const startsWithAny = (p: string, prefixes: readonly string[]) => prefixes.some((x) => p.startsWith(x));
-
-/**
- * Operations whose work after success imports what they brought (a bought or received contract or token,
- * both items of a barter): their record is " (done)" only once that import succeeded.
- */
-const IMPORTING_PHRASES = [
-  TxPhrases.buyToken,
-  TxPhrases.buyContract,
-  TxPhrases.transferToken,
-  TxPhrases.transferContract,
-  TxPhrases.executeContractContractBarter,
-  TxPhrases.executeContractTokenBarter,
-  TxPhrases.executeTokenContractBarter,
-  TxPhrases.executeTokenTokenBarter,
-];
-const BARTER_PHRASES = IMPORTING_PHRASES.slice(4);
-
-/** Whether " (done)" on a record of this phrase waits for its import. */
-export function doneAwaitsImport(phrase: string): boolean {
-  return startsWithAny(basePhrase(phrase), IMPORTING_PHRASES);
-}
-
 /**
  * Imports the containers the stored payload names, each awaited; false when the payload cannot be read
  * now or an import failed (to be tried again), undefined when there is no payload to go by.
@@ -179,59 +160,107 @@ async function importPayloadContainers(f: Vir3AdudDB, hash: string, barter: bool
   return true;
 }
 
-/** The import after a purchase, a transfer or a barter; true when it succeeded (or there is nothing to import). */
-async function importEffect(f: Vir3AdudDB, hash: string, phrase: string): Promise<boolean> {
-  if (phrase.startsWith(TxPhrases.buyToken)) {
-    // The bought token with its contract, from the history row the purchase wrote; else as the payload names it.
-    const h = await historyOf(f, hash);
-    if (h?.appContext === HistoryContexts.buyToken && h.address1 && h.int1 !== null) return f.importContractSingleToken_(h.address1, h.int1);
-    return (await importPayloadContainers(f, hash, false)) ?? true;
-  }
-  const imported = await importPayloadContainers(f, hash, startsWithAny(phrase, BARTER_PHRASES));
-  if (imported !== undefined) return imported;
+type Effect = (f: Vir3AdudDB, hash: string) => Promise<boolean>;
+
+/** The bought token with its contract, from the history row the purchase wrote; else as the payload names it. */
+const importBoughtToken: Effect = async (f, hash) => {
+  const h = await historyOf(f, hash);
+  if (h?.appContext === HistoryContexts.buyToken && h.address1 && h.int1 !== null) return f.importContractSingleToken_(h.address1, h.int1);
+  return (await importPayloadContainers(f, hash, false)) ?? true;
+};
+
+/** The containers the payload names (both items of a barter); without a payload, every local contract refreshed. */
+const importNamed =
+  (barter: boolean): Effect =>
+  async (f, hash) => {
+    const imported = await importPayloadContainers(f, hash, barter);
+    if (imported !== undefined) return imported;
+    await f.refreshContracts_();
+    return true;
+  };
+
+const createRedeemTeam: Effect = async (f, hash) => {
+  const team = await createdByExplorer(hash);
+  if (team === '') return false;
+  await markContext(f, hash, DONE_SUFFIX);
+  await f.processSuccessTxCreateRedeemTeam(hash, team);
+  return true;
+};
+
+const importCreatedContract: Effect = async (f, hash) => {
+  const address = await createdByExplorer(hash);
+  if (address !== '') await f.importContract_(address);
+  return true;
+};
+
+const refreshMintedContract: Effect = async (f, hash) => {
+  const h = await historyOf(f, hash);
+  if (h?.address1) await f.refreshContract_(h.address1);
+  return true;
+};
+
+const refreshTicketRange: Effect = async (f, hash) => {
+  const h = await historyOf(f, hash);
+  if (h?.address1 && h.int1 !== null && h.int2 !== null) await f.refreshContractTokenRange_(h.address1, h.int1, h.int2);
+  return true;
+};
+
+const refreshAll: Effect = async (f) => {
   await f.refreshContracts_();
   return true;
+};
+
+const nothing: Effect = () => Promise.resolve(true);
+
+interface CompletionRule {
+  /** The local work after success; true when the record is then " (done)". */
+  effect: Effect;
+  /** The work imports what the operation brought the user: " (done)" waits until it succeeded. */
+  imports?: true;
+  /** With the back end processing transactions, the payload stored there decides first. */
+  byPayload?: true;
 }
 
-const RANGE_PHRASES = [TxPhrases.bulkApproveSale, TxPhrases.bulkRevokeApproval, TxPhrases.setBulkTicketPrices, `${TxPhrases.bulkUnredeem} [`, `${TxPhrases.bulkNullifyReceipts} [`];
-const REFRESH_ALL_PHRASES = [TxPhrases.mintToken, TxPhrases.redeemTickets];
+/** The work after success of each operation, by the phrase its record begins with; any other phrase has none. */
+const COMPLETION_RULES: ReadonlyArray<readonly [string, CompletionRule]> = [
+  [TxPhrases.createRedeemTeam, { effect: createRedeemTeam, byPayload: true }],
+  [TxPhrases.addRedeemer, { effect: (f, hash) => f.processSuccessTxAddRedeemer(hash) }],
+  [TxPhrases.removeRedeemer, { effect: (f, hash) => f.processSuccessTxRemoveRedeemer(hash) }],
+  [TxPhrases.setRedeemerStatus, { effect: (f, hash) => f.processSuccessTxSetRedeemerStatus(hash) }],
+  [TxPhrases.createContract, { effect: importCreatedContract, byPayload: true }],
+  [TxPhrases.buyToken, { effect: importBoughtToken, imports: true }],
+  [TxPhrases.buyContract, { effect: importNamed(false), imports: true }],
+  [TxPhrases.transferToken, { effect: importNamed(false), imports: true }],
+  [TxPhrases.transferContract, { effect: importNamed(false), imports: true }],
+  [TxPhrases.executeContractContractBarter, { effect: importNamed(true), imports: true }],
+  [TxPhrases.executeContractTokenBarter, { effect: importNamed(true), imports: true }],
+  [TxPhrases.executeTokenContractBarter, { effect: importNamed(true), imports: true }],
+  [TxPhrases.executeTokenTokenBarter, { effect: importNamed(true), imports: true }],
+  [TxPhrases.loopMintTickets, { effect: refreshMintedContract }],
+  [TxPhrases.bulkApproveSale, { effect: refreshTicketRange }],
+  [TxPhrases.bulkRevokeApproval, { effect: refreshTicketRange }],
+  [TxPhrases.setBulkTicketPrices, { effect: refreshTicketRange }],
+  [`${TxPhrases.bulkUnredeem} [`, { effect: refreshTicketRange }],
+  [`${TxPhrases.bulkNullifyReceipts} [`, { effect: refreshTicketRange }],
+  [TxPhrases.mintToken, { effect: refreshAll }],
+  [TxPhrases.redeemTickets, { effect: refreshAll }],
+  [TxPhrases.txCancellationRequest, { effect: nothing, byPayload: true }],
+];
 
-/** The local effect of the phrase; true when the record is then " (done)". */
-async function phraseEffect(f: Vir3AdudDB, hash: string, phrase: string): Promise<boolean> {
-  if (phrase.startsWith(TxPhrases.createRedeemTeam)) {
-    const team = await createdByExplorer(hash);
-    if (team === '') return false;
-    await markContext(f, hash, DONE_SUFFIX);
-    await f.processSuccessTxCreateRedeemTeam(hash, team);
-    return true;
-  }
-  if (phrase.startsWith(TxPhrases.addRedeemer)) return f.processSuccessTxAddRedeemer(hash);
-  if (phrase.startsWith(TxPhrases.removeRedeemer)) return f.processSuccessTxRemoveRedeemer(hash);
-  if (phrase.startsWith(TxPhrases.setRedeemerStatus)) return f.processSuccessTxSetRedeemerStatus(hash);
-  if (phrase.startsWith(TxPhrases.createContract)) {
-    const address = await createdByExplorer(hash);
-    if (address !== '') await f.importContract_(address);
-    return true;
-  }
-  if (doneAwaitsImport(phrase)) return importEffect(f, hash, phrase);
-  if (phrase.startsWith(TxPhrases.loopMintTickets)) {
-    const h = await historyOf(f, hash);
-    if (h?.address1) await f.refreshContract_(h.address1);
-    return true;
-  }
-  if (startsWithAny(phrase, RANGE_PHRASES)) {
-    const h = await historyOf(f, hash);
-    if (h?.address1 && h.int1 !== null && h.int2 !== null) await f.refreshContractTokenRange_(h.address1, h.int1, h.int2);
-    return true;
-  }
-  if (startsWithAny(phrase, REFRESH_ALL_PHRASES)) await f.refreshContracts_();
-  return true;
+function ruleOf(phrase: string): CompletionRule | undefined {
+  const base = basePhrase(phrase);
+  return COMPLETION_RULES.find(([prefix]) => base.startsWith(prefix))?.[1];
+}
+
+/** Whether " (done)" on a record of this phrase waits for its import. */
+export function doneAwaitsImport(phrase: string): boolean {
+  return ruleOf(phrase)?.imports === true;
 }
 
 /** The update after success by phrase, without the once-guard. */
 async function updateByPhrase(f: Vir3AdudDB, hash: string): Promise<boolean> {
-  const phrase = basePhrase(await appContextOf(f, hash));
-  if (!(await phraseEffect(f, hash, phrase))) return false;
+  const rule = ruleOf(await appContextOf(f, hash));
+  if (rule && !(await rule.effect(f, hash))) return false;
   await markContext(f, hash, DONE_SUFFIX);
   return true;
 }
@@ -265,16 +294,14 @@ async function updateByPayload(f: Vir3AdudDB, hash: string): Promise<boolean> {
   return false;
 }
 
-const PAYLOAD_ROUTE_PHRASES = [TxPhrases.createContract, TxPhrases.createRedeemTeam, TxPhrases.txCancellationRequest];
-
 /**
  * The work after success of a completed record, by payload when that applies, else by phrase; true when
  * it succeeded (now or before in this run). A run that failed may be asked for again.
  */
 export function completeOnce(f: Vir3AdudDB, hash: string): Promise<boolean> {
-  return runCompletion(hash, async () => {
-    const phrase = basePhrase(await inner('performTxLogAppContextUpdate', '', () => appContextOf(f, hash)));
-    if (configIsOne(ConfigKeys.DO_ZELMONT_TX_PROCESSING) && startsWithAny(phrase, PAYLOAD_ROUTE_PHRASES)) {
+  return f.completions.run(hash, async () => {
+    const phrase = await inner('performTxLogAppContextUpdate', '', () => appContextOf(f, hash));
+    if (configIsOne(ConfigKeys.DO_ZELMONT_TX_PROCESSING) && ruleOf(phrase)?.byPayload) {
       if (await inner('performTxLogAppContextUpdateViaZelmont', false, () => updateByPayload(f, hash))) return true;
     }
     return inner('performTxLogAppContextUpdate', false, () => updateByPhrase(f, hash));
@@ -284,7 +311,7 @@ export function completeOnce(f: Vir3AdudDB, hash: string): Promise<boolean> {
 /** A completed record whose import is still owed: its app context lacks " (done)". */
 async function importOwed(f: Vir3AdudDB, hash: string): Promise<boolean> {
   const ctx = await appContextOf(f, hash);
-  return !ctx.includes(DONE_SUFFIX.trim()) && doneAwaitsImport(ctx);
+  return !isDone(ctx) && doneAwaitsImport(ctx);
 }
 
 /** Writes the time it is now to a record that has none (negative); a known time is kept. */
@@ -341,6 +368,7 @@ export const txlogLifecycleMembers = {
   /** Up to "MAX_NUMBER_TXLOG_REFRESH_TRIES" polls, each after "SECS_BETWEEN_TXLOG_REFRESH_TRIES" seconds. */
   async refreshTxLogRecordMultipleTries(this: Vir3AdudDB, txHash: string): Promise<boolean> {
     const h = txHash.toLowerCase();
+    const polling = this.completions.polling;
     if (polling.has(h)) return false;
     polling.add(h);
     try {
@@ -372,14 +400,14 @@ export const txlogLifecycleMembers = {
 
   /** The update after success by the record's phrase; once per record (false when it ran or runs). */
   async performTxLogAppContextUpdate(this: Vir3AdudDB, txHash: string): Promise<boolean> {
-    if (completionClaimed(txHash)) return false;
-    return runCompletion(txHash, () => inner('performTxLogAppContextUpdate', false, () => updateByPhrase(this, txHash)));
+    if (this.completions.claimed(txHash)) return false;
+    return this.completions.run(txHash, () => inner('performTxLogAppContextUpdate', false, () => updateByPhrase(this, txHash)));
   },
 
   /** The update after success by the payload stored at Zelmont; once per record (false when it ran or runs). */
   async performTxLogAppContextUpdateViaZelmont(this: Vir3AdudDB, txHash: string): Promise<boolean> {
-    if (completionClaimed(txHash)) return false;
-    return runCompletion(txHash, () => inner('performTxLogAppContextUpdateViaZelmont', false, () => updateByPayload(this, txHash)));
+    if (this.completions.claimed(txHash)) return false;
+    return this.completions.run(txHash, () => inner('performTxLogAppContextUpdateViaZelmont', false, () => updateByPayload(this, txHash)));
   },
 
   /** At start: the imports still owed by the active account's completed records; true when all succeeded. */

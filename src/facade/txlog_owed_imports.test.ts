@@ -57,7 +57,7 @@ describe('the import a purchase owes', () => {
     w.fx.proxy.rewrite = () => ({ error: { code: -32000, message: 'node down' } });
     void w.facade.importContractOnSuccessfulTransfer(hash);
     void w.facade.updateTxLogRecordReceiptStatus(hash);
-    void w.facade.updateTxLogRecordAppContext(hash, TxPhrases.buyToken + DONE_SUFFIX);
+    void w.facade.completeTxLogRecord(hash, TxPhrases.buyToken);
     await until(async () => (await w.facade.getTxLogTxIsCompleted(hash)) === 1);
     if (atStart) await backgroundQuiet();
     else {
@@ -99,7 +99,7 @@ describe('the import a transfer owes', () => {
     const asked = w.sent('getTxLogField').length;
     void w.facade.importContractOnSuccessfulTransfer(hash);
     void w.facade.updateTxLogRecordReceiptStatus(hash);
-    void w.facade.updateTxLogRecordAppContext(hash, TxPhrases.transferToken + DONE_SUFFIX);
+    void w.facade.completeTxLogRecord(hash, TxPhrases.transferToken);
     await until(() => w.sent('getTxLogField').length >= asked + 4);
     expect(await context(hash)).toBe(TxPhrases.transferToken);
     expect(await w.db.contracts.select({ address: c.toLowerCase() }).get()).toHaveLength(0);

@@ -15,7 +15,7 @@ import { startInBackground } from './backgroundTasks';
 import { inner, notify, tableAddress } from './conventions';
 import { configIsOne } from './tx_pattern';
 import { applyStatus, completeOnce, doneAwaitsImport, fillUnknownTimestamp, outcomeOfZelmontStatus, type TxStatus } from './txlog_lifecycle';
-import { DONE_SUFFIX, FROM_ETHERSCAN, FROM_KOVA, TXLOG_NOTICE_SECS, TxLogNotices } from './txPhrases';
+import { donePhrase, FROM_ETHERSCAN, FROM_KOVA, TXLOG_NOTICE_SECS, TxLogNotices } from './txPhrases';
 import type { Vir3AdudDB } from './Vir3AdudDB';
 import type { BuildContext } from './BuildContext';
 
@@ -116,18 +116,30 @@ export const txlogRecordMembers = {
     }
   },
 
-  /**
-   * Sets the record's app context. A wizard's " (done)" for an operation whose completion imports what it
-   * brought is written only once that import succeeded: the record follow-up does the import now, and
-   * tries again when the record is next read and at start while it fails.
-   */
+  /** Sets the record's app context to the text (when the record exists). */
   async updateTxLogRecordAppContext(this: Vir3AdudDB, txHash: string, appContext: string): Promise<boolean> {
     try {
-      if (appContext.endsWith(DONE_SUFFIX) && doneAwaitsImport(appContext)) return await completeOnce(this, txHash);
       await this.ref.database().updateTxLogTxAppContext(appContext, txHash);
       return true;
     } catch (e) {
       debugPrint(`DEBUG updateTxLogRecordAppContext_ ${errorText(e)}`);
+      return false;
+    }
+  },
+
+  /**
+   * A wizard's completion of its record: what the operation still owes runs first, then the record reads
+   * the phrase followed by " (done)". An operation that brings the user a contract or token is " (done)"
+   * only once that import succeeded: the import runs now, and again when the record is next read and at
+   * start while it fails.
+   */
+  async completeTxLogRecord(this: Vir3AdudDB, txHash: string, phrase: string): Promise<boolean> {
+    try {
+      if (doneAwaitsImport(phrase)) return await completeOnce(this, txHash);
+      await this.ref.database().updateTxLogTxAppContext(donePhrase(phrase), txHash);
+      return true;
+    } catch (e) {
+      debugPrint(`DEBUG completeTxLogRecord_ ${errorText(e)}`);
       return false;
     }
   },

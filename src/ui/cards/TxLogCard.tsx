@@ -15,6 +15,7 @@ import { getClock } from '../../core/clock';
 import { debugPrint, errorText } from '../../core/debug';
 import { keepFirstLastNChars } from '../../core/misc_util_classes';
 import type { TxLog } from '../../database/rows/RowClasses';
+import { isDone } from '../../facade/txPhrases';
 import { Env } from '../../env/Env';
 import { getPlatform } from '../../platform/Platform';
 import { databaseProvider } from '../scope/database_provider';
@@ -53,7 +54,7 @@ export function cancelButtonEnabled(log: Pick<TxLog, 'txreceiptStatus' | 'isErro
   if (type.includes('[cancellation status:')) enabled = false;
   if (cancelClicked) enabled = false;
   if (['too early', 'nonce not found', 'aborted', 'underpriced'].some((w) => type.includes(w))) enabled = true;
-  if ((log.appContext ?? '').includes('(done)')) enabled = false;
+  if (isDone(log.appContext ?? '')) enabled = false;
   return enabled;
 }
 

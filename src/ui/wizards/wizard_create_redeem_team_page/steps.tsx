@@ -4,7 +4,7 @@
 import { BehaviorSubject, type Subscription } from 'rxjs';
 import { debugPrint, errorText } from '../../../core/debug';
 import { AppSettingsKeys as A } from '../../../core/settings/AppSettingsKeys';
-import { DONE_SUFFIX, TxPhrases } from '../../../facade/txPhrases';
+import { TxPhrases } from '../../../facade/txPhrases';
 import { ConfirmStepModel } from '../../wizard/kinds/ConfirmStep';
 import { NicknameStepModel, NicknameStepView } from '../../wizard/families/redeem/nicknameStep';
 import { step } from '../../wizard/frame/step';
@@ -42,7 +42,7 @@ const MEMBERS = [
   'importRedeemTeam',
   'processSuccessTxCreateRedeemTeam',
   'updateTxLogRecordReceiptStatus',
-  'updateTxLogRecordAppContext',
+  'completeTxLogRecord',
 ] as const;
 
 /** "0x" and 40 lower-case hex digits. */
@@ -104,7 +104,7 @@ export class StepThreeProvider extends TicketSubmitStepModel {
       // Only this path marks the record done: a record completed without the event is left to the
       // facade's own processing, which then finds the new team by the transaction.
       void this.ops.updateTxLogRecordReceiptStatus(this.hash);
-      void this.ops.updateTxLogRecordAppContext(this.hash, TxPhrases.createRedeemTeam + DONE_SUFFIX);
+      void this.ops.completeTxLogRecord(this.hash, TxPhrases.createRedeemTeam);
       return;
     }
   }
