@@ -1,6 +1,7 @@
 // A group chat made with the wizards, at phone size on the local stack with the automatic responder on.
-// A creates the group "Trio chat" and adds B and C as members through the two chat-group wizards; A and B
-// (two browser profiles) enter its room. The responder answers from the OpenAI stand-in, in the request
+// A creates the group "Trio chat" and adds B and C as members through the two chat-group wizards; a
+// member added at the back end meanwhile shows once the members list is pulled down; A and B (two
+// browser profiles) enter its room. The responder answers from the OpenAI stand-in, in the request
 // form the chat expects; an offensive word is filtered before it is shown (a blank item of the list
 // matches nothing); with the stand-in failing, no answer is posted and nothing more is billed.
 process.env.VORLEN_STACK_AUTO_RESPONDER = '1';
@@ -10,13 +11,14 @@ import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { inject } from './context';
-import { balanceOf, connected, control, openLaunchpad, plantSecure, say } from './chatKit';
+import { balanceOf, connected, control, openLaunchpad, plantSecure, say, zelmont } from './chatKit';
 import { devAccount, onboardWithKey, phone, shot } from './journey';
 
 const SHOTS = path.join(os.tmpdir(), 'vorlen-shots', 'chat-group');
 const A = devAccount(25);
 const B = devAccount(26);
 const C = devAccount(27);
+const D = devAccount(28);
 const opened: Browser[] = [];
 let pa: Page;
 let pb: Page;
@@ -93,6 +95,32 @@ describe('group chat', () => {
     await addMember(C.address, 'Cid');
     await pa.getByText('2 group members').waitFor({ timeout: 15_000 });
     await shot(pa, SHOTS, 'members');
+  });
+
+  it('a member added at the back end shows once the members list is pulled down, and leaves again', async () => {
+    const [group] = await zelmont<string[][]>('vtmgr/getBillableChatGroupListOfHost', { host_id: A.address });
+    const groupId = group![0]!;
+    await zelmont('vtmgr/createChatGroupMemberEntry', { group_id: groupId, member_nickname: 'Dee', member_id: D.address });
+    await pa.waitForTimeout(500);
+    expect(await pa.getByText('2 group members').count()).toBe(1);
+    // No app-bar button: the list itself is pulled down from the top of the page.
+    expect(await pa.getByTestId('chat-group-members-page').getByRole('button', { name: 'Refresh' }).count()).toBe(0);
+    const pull = async () => {
+      const box = (await pa.getByTestId('members-list').boundingBox())!;
+      const cdp = await pa.context().newCDPSession(pa);
+      const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 195, y }] });
+      await touch('touchStart', box.y + 10);
+      for (const dy of [30, 60, 90, 120]) await touch('touchMove', box.y + 10 + dy);
+      await touch('touchEnd');
+      await cdp.detach();
+    };
+    await pull();
+    await pa.getByText('3 group members').waitFor({ timeout: 15_000 });
+    await pa.getByText('Dee', { exact: true }).waitFor();
+    await shot(pa, SHOTS, 'members-pulled');
+    await zelmont('vtmgr/deleteChatGroupMemberEntry', { group_id: groupId, member_id: D.address });
+    await pull();
+    await pa.getByText('2 group members').waitFor({ timeout: 15_000 });
   });
 
   it('the responder answers from the OpenAI stand-in and an offensive word is filtered', async () => {

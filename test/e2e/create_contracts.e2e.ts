@@ -78,7 +78,7 @@ describe('the Contracts tab', () => {
     await shot('01-contracts-empty');
   });
 
-  it('refuses a malformed address with its message and adds nothing', async () => {
+  it('refuses a malformed address, its reason read out, and adds nothing', async () => {
     await page.getByRole('button', { name: 'Import' }).tap();
     await expect.poll(() => page.getByTestId('wizard-title').textContent()).toBe('Import Contract - Step 1');
     const field = page.getByRole('textbox', { name: 'Enter the contract address' });
@@ -92,7 +92,9 @@ describe('the Contracts tab', () => {
       ['0x' + 'g'.repeat(40), 'Not a contract address'],
     ] as const) {
       await field.fill(text);
-      await expect.poll(() => page.getByText(message).count()).toBe(1);
+      // The reason is the field's description, read out but not shown: no error line under the field.
+      await expect.poll(() => field.evaluate((el) => document.getElementById(el.getAttribute('aria-describedby') ?? '')?.textContent ?? '')).toContain(message);
+      expect(await page.locator('.Mui-error').count()).toBe(0);
       expect(await next().isDisabled()).toBe(true);
     }
     await shot('02-import-malformed');

@@ -37,6 +37,16 @@ const { shot } = pageKit(() => page, SHOTS);
 const centre = () => page.locator('[aria-roledescription="slide"][aria-hidden="false"]');
 const category = () => page.getByRole('combobox', { name: CATEGORY });
 
+/** A finger pulling the page down from near its top (the page's only way to load again, besides Retry). */
+async function pullDown(): Promise<void> {
+  const cdp = await context.newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 195, y }] });
+  await touch('touchStart', 200);
+  for (const y of [230, 260, 290, 320]) await touch('touchMove', y);
+  await touch('touchEnd');
+  await cdp.detach();
+}
+
 async function openSearch(): Promise<void> {
   await page.getByRole('button', { name: 'Search' }).tap();
   await category().waitFor({ timeout: 15_000 });
@@ -191,7 +201,7 @@ describe('the ETH price charts', () => {
 
   it('a failed reply shows the failure with Retry, and Retry draws the charts once the back end answers', async () => {
     await control('fail', { op: 'get_raw_data', kind: 'status500' });
-    await page.getByRole('button', { name: 'Refresh' }).tap();
+    await pullDown();
     await page.getByText('The ETH price data could not be loaded.').waitFor({ timeout: 20_000 });
     await page.getByRole('heading', { name: 'Ethereum prices (USD), past 1 hour' }).waitFor();
     await shot('08-charts-failed');
@@ -205,7 +215,7 @@ describe('the ETH price charts', () => {
     ['no rows', { result: [] }, 'No ETH price data for the past 24 hours.'],
   ])('a reply with %s says so instead of drawing', async (_name, reply, text) => {
     await control('fail', { op: 'get_raw_data', kind: 'reply', reply: JSON.stringify(reply) });
-    await page.getByRole('button', { name: 'Refresh' }).tap();
+    await pullDown();
     await page.getByText(text).waitFor({ timeout: 20_000 });
     expect(await charts().count()).toBe(0);
     await control('clear-faults');
@@ -213,12 +223,7 @@ describe('the ETH price charts', () => {
 
   it('a pull at the top of the page loads the rows anew', async () => {
     await control('clear-requests');
-    const cdp = await context.newCDPSession(page);
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
-      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 195, y }] });
-    await touch('touchStart', 200);
-    for (const y of [230, 260, 290, 320]) await touch('touchMove', y);
-    await touch('touchEnd');
+    await pullDown();
     await sixCharts();
     expect(await requests('get_raw_data')).toHaveLength(1);
     expect(errors).toEqual([]);

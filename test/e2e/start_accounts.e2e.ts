@@ -106,7 +106,9 @@ describe('first start, accounts and import', () => {
       ['test test test test test test test test test test test test', 'do not form a valid recovery phrase'],
     ] as const) {
       await field.fill(text);
-      await expect.poll(() => page.getByText(message).count()).toBe(1);
+      // The reason is the field's description, read out but not shown: no error line under the field.
+      await expect.poll(() => field.evaluate((el) => document.getElementById(el.getAttribute('aria-describedby') ?? '')?.textContent ?? '')).toContain(message);
+      expect(await page.locator('.Mui-error').count()).toBe(0);
       expect(await next().isDisabled()).toBe(true);
     }
     await shot('04-import-phrase-refused');

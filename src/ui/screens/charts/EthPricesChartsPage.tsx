@@ -1,17 +1,13 @@
 // The ETH price and gas charts: the first heading and legend, then the data view (six line charts of
-// the past hour and the past 24 hours, or the load's own state). Pulling the page down at its top, the
-// app bar's refresh button or Retry loads the rows anew; the gesture ends at once.
-import RefreshIcon from '@mui/icons-material/Refresh';
-import { Box, CircularProgress, IconButton, Typography } from '@mui/material';
-import { useRef, useState, type TouchEvent } from 'react';
+// the past hour and the past 24 hours, or the load's own state). Pulling the page down at its top, or
+// Retry, loads the rows anew; the gesture ends at once.
+import { Box, Typography } from '@mui/material';
 import { PageScaffold } from '../../components/PageScaffold';
+import { PullToRefresh } from '../../components/PullToRefresh';
 import { EmptyState, ErrorState, LoadingState } from '../../components/states';
 import { EthPriceLineChart } from './EthPriceLineChart';
 import type { PageItem } from './eth_prices_charts_page';
 import { CHARTS_TEXTS, useEthPricesChartsPage } from './useEthPricesChartsPage';
-
-/** How far the page must be pulled down, in pixels, to refresh. */
-const PULL_TO_REFRESH = 64;
 
 function Item({ item, first }: { item: PageItem; first?: boolean }) {
   switch (item.kind) {
@@ -32,61 +28,24 @@ function Item({ item, first }: { item: PageItem; first?: boolean }) {
   }
 }
 
-/** Pull-down refresh over the page's scrolling body: a pull at its top past the mark refreshes. */
-function usePullToRefresh(onRefresh: () => void) {
-  const start = useRef<number | null>(null);
-  const [pull, setPull] = useState(0);
-  const scroller = (el: EventTarget) => (el instanceof Element ? el.closest('main') : null);
-  return {
-    pull,
-    handlers: {
-      onTouchStart: (e: TouchEvent) => {
-        const main = scroller(e.currentTarget);
-        start.current = main && main.scrollTop <= 0 ? (e.touches[0]?.clientY ?? null) : null;
-      },
-      onTouchMove: (e: TouchEvent) => {
-        if (start.current === null) return;
-        setPull(Math.max(0, Math.min(1.5 * PULL_TO_REFRESH, (e.touches[0]?.clientY ?? start.current) - start.current)));
-      },
-      onTouchEnd: () => {
-        if (start.current !== null && pull >= PULL_TO_REFRESH) onRefresh();
-        start.current = null;
-        setPull(0);
-      },
-    },
-  };
-}
-
 export function EthPricesChartsPage() {
   const page = useEthPricesChartsPage();
-  const { pull, handlers } = usePullToRefresh(page.refresh);
   const { view } = page;
   return (
-    <PageScaffold
-      title="Ethereum & Gas Prices"
-      testId="eth-prices-charts-page"
-      actions={
-        <IconButton color="inherit" aria-label="Refresh" onClick={page.refresh}>
-          <RefreshIcon />
-        </IconButton>
-      }
-    >
-      <Box {...handlers} sx={{ maxWidth: 720, mx: 'auto', pb: 4 }}>
-        {pull > 0 && (
-          <Box aria-hidden sx={{ display: 'flex', justifyContent: 'center', height: pull / 2, overflow: 'hidden' }}>
-            <CircularProgress size={24} thickness={2.5} variant="determinate" value={Math.min(100, (pull / PULL_TO_REFRESH) * 100)} />
+    <PageScaffold title="Ethereum & Gas Prices" testId="eth-prices-charts-page">
+      <PullToRefresh onRefresh={page.refresh}>
+        <Box sx={{ width: '100%', maxWidth: 720, mx: 'auto', pb: 4 }}>
+          {page.head.map((item, i) => (
+            <Item key={i} item={item} first={i === 0} />
+          ))}
+          <Box key={page.key} data-testid="eth-prices-data" data-state={view.state}>
+            {view.state === 'loading' && <LoadingState label="Loading the price history" />}
+            {view.state === 'failed' && <ErrorState text={view.text} onRetry={page.refresh} />}
+            {view.state === 'empty' && <EmptyState text={CHARTS_TEXTS.empty} />}
+            {view.state === 'ready' && view.body.map((item, i) => <Item key={i} item={item} />)}
           </Box>
-        )}
-        {page.head.map((item, i) => (
-          <Item key={i} item={item} first={i === 0} />
-        ))}
-        <Box key={page.key} data-testid="eth-prices-data" data-state={view.state}>
-          {view.state === 'loading' && <LoadingState label="Loading the price history" />}
-          {view.state === 'failed' && <ErrorState text={view.text} onRetry={page.refresh} />}
-          {view.state === 'empty' && <EmptyState text={CHARTS_TEXTS.empty} />}
-          {view.state === 'ready' && view.body.map((item, i) => <Item key={i} item={item} />)}
         </Box>
-      </Box>
+      </PullToRefresh>
     </PageScaffold>
   );
 }

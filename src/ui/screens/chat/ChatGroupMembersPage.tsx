@@ -1,8 +1,8 @@
 // The members of the chat group named in "SelectedChatGroupID", one card each, and "Add member" (the
-// add-chat-group-member wizard). Follows the selection and "TEMP_UI_TICKLER"; a pull fetches again.
+// add-chat-group-member wizard). Follows the selection and "TEMP_UI_TICKLER"; pulling the list down
+// gives it a new identity and fetches again.
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
-import RefreshIcon from '@mui/icons-material/Refresh';
-import { Box, Button, IconButton, Stack, Typography } from '@mui/material';
+import { Box, Button, Stack, Typography } from '@mui/material';
 import { useState } from 'react';
 import { getChatGroupMembersList } from '../../../backend/zelmont/zelmont_chat';
 import type { VorlenTalkMember } from '../../../backend/zelmont/VorlenTalkGroup';
@@ -13,7 +13,8 @@ import { useNavigator } from '../../ground/navigator';
 import { useProvider } from '../../scope/providerScope';
 import { ChatGroupMemberCard } from '../../cards/ChatGroupMemberCard';
 import { PageScaffold } from '../../components/PageScaffold';
-import { EmptyState, LoadingState } from '../../components/states';
+import { PullToRefresh } from '../../components/PullToRefresh';
+import { EmptyBox, LoadingState } from '../../components/states';
 import { useAppChar, useAppInt } from '../../hooks/useAppSetting';
 import { useFacadeCall } from '../../hooks/useFacadeCall';
 import { openWizardLater, wizardNotOpened } from '../../wizard/registry/openWizardLater';
@@ -29,25 +30,20 @@ export default function ChatGroupMembersPage() {
   const nickname = useAppChar(K.SelectedChatGroupNickname);
   const tickler = useAppInt(K.TEMP_UI_TICKLER);
   const [pull, setPull] = useState(0);
-  const list = useFacadeCall<VorlenTalkMember[]>(() => (groupId ? getChatGroupMembersList(groupId) : Promise.resolve([])), [groupId, tickler, pull]);
-  const members = list.loading ? [] : (list.value ?? []);
+  const [reloads, setReloads] = useState(0);
+  // A reload keeps the cards shown (and their state) until the new list arrives; a pull also gives the
+  // list a new identity, so its cards start afresh.
+  const list = useFacadeCall<VorlenTalkMember[]>(() => (groupId ? getChatGroupMembersList(groupId) : Promise.resolve([])), [groupId], [tickler, pull, reloads]);
+  const members = list.value ?? [];
   const addMember = async () => {
     // The list is fetched again when the wizard closes.
     await openWizardLater(nav, 'WizardAddChatGroupMemberPage', { groupId: groupId ?? '' }, db);
-    setPull((n) => n + 1);
+    setReloads((n) => n + 1);
   };
   return (
-    <PageScaffold
-      title="Chat Group Members"
-      testId="chat-group-members-page"
-      actions={
-        <IconButton color="inherit" aria-label="Refresh" onClick={() => setPull((n) => n + 1)}>
-          <RefreshIcon />
-        </IconButton>
-      }
-    >
+    <PageScaffold title="Chat Group Members" testId="chat-group-members-page">
       {groupId ? (
-        <Box sx={{ maxWidth: 720, mx: 'auto', p: 2 }}>
+        <Box sx={{ maxWidth: 720, mx: 'auto', p: 2, minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
           <Typography sx={{ fontSize: 20, overflowWrap: 'anywhere', mb: 1 }} data-testid="members-heading">
             {'Chat Group: ' + (nickname ?? '') + ': ' + keepFirstLastNChars(groupId, 8)}
           </Typography>
@@ -57,17 +53,19 @@ export default function ChatGroupMembersPage() {
               Add member
             </Button>
           </Stack>
-          {list.loading ? (
-            <LoadingState label="Loading members" />
-          ) : members.length === 0 ? (
-            <EmptyState text="No members yet" />
-          ) : (
-            <Stack spacing={1}>
-              {members.map((m) => (
-                <ChatGroupMemberCard key={m.walletAddress} member={m} />
-              ))}
-            </Stack>
-          )}
+          <PullToRefresh testId="members-list" onRefresh={() => setPull((n) => n + 1)}>
+            {list.value === undefined ? (
+              <LoadingState />
+            ) : members.length === 0 ? (
+              <EmptyBox label="No members yet" />
+            ) : (
+              <Stack key={pull} spacing={1}>
+                {members.map((m) => (
+                  <ChatGroupMemberCard key={m.walletAddress} member={m} />
+                ))}
+              </Stack>
+            )}
+          </PullToRefresh>
         </Box>
       ) : null}
     </PageScaffold>

@@ -1,8 +1,8 @@
 // The billable chat groups the active account hosts, one card each, and "Create" (the create-chat-group
-// wizard). The list is fetched again when the active account or "TEMP_UI_TICKLER" changes, or on a pull.
+// wizard). The list is fetched again when the active account or "TEMP_UI_TICKLER" changes, or when it is
+// pulled down (which gives it a new identity).
 import EditIcon from '@mui/icons-material/Edit';
-import RefreshIcon from '@mui/icons-material/Refresh';
-import { Box, Button, IconButton, Stack, Typography } from '@mui/material';
+import { Box, Button, Stack, Typography } from '@mui/material';
 import { useState } from 'react';
 import { getBillableChatGroupListOfHost } from '../../../backend/zelmont/zelmont_chat';
 import type { VorlenTalkGroup } from '../../../backend/zelmont/VorlenTalkGroup';
@@ -11,7 +11,8 @@ import { useNavigator } from '../../ground/navigator';
 import { ChatGroupCard } from '../../cards/ChatGroupCard';
 import { openWizardByName } from '../../cards/marketCardActions';
 import { PageScaffold } from '../../components/PageScaffold';
-import { EmptyState, LoadingState } from '../../components/states';
+import { PullToRefresh } from '../../components/PullToRefresh';
+import { EmptyBox, LoadingState } from '../../components/states';
 import { useAppChar, useAppInt } from '../../hooks/useAppSetting';
 import { useFacadeCall } from '../../hooks/useFacadeCall';
 import { databaseProvider } from '../../scope/database_provider';
@@ -41,37 +42,34 @@ export default function ChatGroupsPage() {
   const host = useAppChar(K.CurrentEtherAddress);
   const tickler = useAppInt(K.TEMP_UI_TICKLER);
   const [pull, setPull] = useState(0);
-  const list = useFacadeCall<VorlenTalkGroup[]>(() => (host === undefined ? new Promise<VorlenTalkGroup[]>(() => undefined) : getBillableChatGroupListOfHost(host ?? '')), [host, tickler, pull]);
-  const groups = list.loading ? [] : (list.value ?? []);
+  const [reloads, setReloads] = useState(0);
+  // A reload keeps the cards shown (and their state) until the new list arrives; a pull also gives the
+  // list a new identity, so its cards start afresh.
+  const list = useFacadeCall<VorlenTalkGroup[]>(() => (host === undefined ? new Promise<VorlenTalkGroup[]>(() => undefined) : getBillableChatGroupListOfHost(host ?? '')), [host], [tickler, pull, reloads]);
+  const groups = list.value ?? [];
   return (
-    <PageScaffold
-      title="Chat Groups Edit"
-      testId="chat-groups-page"
-      actions={
-        <IconButton color="inherit" aria-label="Refresh" onClick={() => setPull((n) => n + 1)}>
-          <RefreshIcon />
-        </IconButton>
-      }
-    >
-      <Box sx={{ maxWidth: 720, mx: 'auto', p: 2 }}>
+    <PageScaffold title="Chat Groups Edit" testId="chat-groups-page">
+      <Box sx={{ maxWidth: 720, mx: 'auto', p: 2, minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
         <HostHeading address={host ?? ''} />
         <Stack direction="row" alignItems="center" justifyContent="space-between" sx={{ mb: 1 }}>
           <Typography data-testid="group-count">{groupCountText(groups.length)}</Typography>
-          <Button startIcon={<EditIcon />} onClick={() => void openWizardByName(nav, 'WizardCreateChatGroupPage').then(() => setPull((n) => n + 1))}>
+          <Button startIcon={<EditIcon />} onClick={() => void openWizardByName(nav, 'WizardCreateChatGroupPage').then(() => setReloads((n) => n + 1))}>
             Create
           </Button>
         </Stack>
-        {list.loading ? (
-          <LoadingState label="Loading chat groups" />
-        ) : groups.length === 0 ? (
-          <EmptyState text="No chat groups yet" />
-        ) : (
-          <Stack spacing={1}>
-            {groups.map((g) => (
-              <ChatGroupCard key={g.groupId} group={g} />
-            ))}
-          </Stack>
-        )}
+        <PullToRefresh testId="groups-list" onRefresh={() => setPull((n) => n + 1)}>
+          {list.value === undefined ? (
+            <LoadingState />
+          ) : groups.length === 0 ? (
+            <EmptyBox label="No chat groups yet" />
+          ) : (
+            <Stack key={pull} spacing={1}>
+              {groups.map((g) => (
+                <ChatGroupCard key={g.groupId} group={g} />
+              ))}
+            </Stack>
+          )}
+        </PullToRefresh>
       </Box>
     </PageScaffold>
   );

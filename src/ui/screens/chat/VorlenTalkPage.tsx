@@ -13,7 +13,7 @@ import { configReader } from '../../../core/config/configReader';
 import { ConfigKeys } from '../../../core/config/ConfigKeys';
 import type { VorlenTalkOptions } from '../../../core/records/VorlenTalkOptions';
 import { PageScaffold } from '../../components/PageScaffold';
-import { EmptyState } from '../../components/states';
+import { EmptyBox } from '../../components/states';
 import { ME } from './chatRules';
 import { CHAT_BODY_SX, ChatInput, ChatList, copyText, messageContent, MessageActionsDialog, StatusRow, TranscriptButton, type MessageAction } from './ChatView';
 import { useVorlenTalkPage } from './useVorlenTalkPage';
@@ -94,7 +94,7 @@ export default function VorlenTalkPage({ userName, credential, options }: { user
       ) : (
         <Box sx={CHAT_BODY_SX}>
           <StatusRow status={state.status} connecting={state.connecting} name={options.displayName} encrypted={room.encrypts} onConnect={() => room.tryReConnect()} />
-          {state.messages.length === 0 && <EmptyState text="No messages yet" />}
+          {state.messages.length === 0 && <EmptyBox label="No messages yet" />}
           <ChatList messages={state.messages} systemAuthor={settings.room.systemAuthor} onTap={(msg) => msg.author.id !== ME && m.setTapped(msg)} />
           <ChatInput maxSetting={settings.maxSetting} noticeSecs={settings.noticeSecs} onSend={(t) => room.send(t)} />
         </Box>

@@ -3,7 +3,8 @@
 // count and filters; and the card's action rule: grey for another owner's contract (Refresh and Remove
 // stay on, and a ticket contract's Admin opens for any active account), red while the owner's contract is
 // locked, Remove greying at once and the card leaving after the removal; the re-index requests of the
-// D-family contracts at every drawing of the list, not only when it changes.
+// D-family contracts at every drawing of the list, not only when it changes; the carousel's position, taken
+// from the remembered contract at every drawing (the last contract when none is remembered).
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { NEVER, throwError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -123,6 +124,56 @@ describe('ContractsCarouselTab states', () => {
     await waitFor(() => expect(count()).toBe('1 contract'));
     fireEvent.click(screen.getByRole('button', { name: 'Clear search' }));
     await waitFor(() => expect(count()).toBe('3 contracts'));
+  });
+});
+
+describe('ContractsCarouselTab position', () => {
+  const shownName = () => within(centre()).getByTestId('card-title').textContent;
+  const three = async () => {
+    await insert(addr('1'), ME, 'Alpha', 'MKOVA');
+    await insert(addr('2'), ME, 'Beta', 'MKOVA');
+    await insert(addr('3'), ME, 'Gamma', 'MKOVA');
+  };
+
+  it.each([
+    ['nothing remembered', 'Gamma', null],
+    ['a contract not listed', 'Gamma', addr('9')],
+    ['a listed contract, in other letter case', 'Beta', addr('2').toUpperCase().replace('0X', '0x')],
+  ])('with %s the carousel opens at %s', async (_case, name, remembered) => {
+    await three();
+    if (remembered !== null) await db.setAppChar(K.CONTRACTS_TAB_SELECTED_ADDRESS, remembered);
+    mount();
+    await waitFor(() => expect(shownName()).toBe(name));
+  });
+
+  it('a single contract with none remembered is shown', async () => {
+    await insert(addr('1'), ME, 'Alpha', 'MKOVA');
+    await db.setAppChar(K.CONTRACTS_TAB_SELECTED_ADDRESS, addr('9'));
+    mount();
+    await waitFor(() => expect(shownName()).toBe('Alpha'));
+    expect(screen.getByTestId('contracts-carousel').getAttribute('data-index')).toBe('0');
+  });
+
+  it('goes back to the remembered contract at every drawing, not only when the tab opens', async () => {
+    await insert(addr('1'), ME, 'Alpha', 'MKOVA');
+    mount();
+    await waitFor(() => expect(shownName()).toBe('Alpha'));
+    // A second contract, none remembered: the carousel starts again at the last one, the new one here.
+    await act(async () => void (await insert(addr('2'), ME, 'Beta', 'MKOVA')));
+    await waitFor(() => expect(shownName()).toBe('Beta'));
+    // A turn remembers its contract and stays there.
+    await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Previous contract' })));
+    await waitFor(async () => expect(await db.getAppChar(K.CONTRACTS_TAB_SELECTED_ADDRESS).getSingleOrNull()).toBe(addr('1')));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(shownName()).toBe('Alpha');
+    // A contract listed before it moves the remembered one along: the carousel follows it.
+    await act(async () => void (await insert(addr('0'), ME, 'Aardvark', 'MKOVA')));
+    await waitFor(() => expect(count()).toBe('3 contracts'));
+    await waitFor(() => expect(shownName()).toBe('Alpha'));
+    expect(screen.getByTestId('contracts-carousel').getAttribute('data-index')).toBe('1');
+    // Remembered from elsewhere (a card's shortcut to this tab): the carousel goes there.
+    await act(async () => void (await db.setAppChar(K.CONTRACTS_TAB_SELECTED_ADDRESS, addr('2'))));
+    await waitFor(() => expect(shownName()).toBe('Beta'));
   });
 });
 

@@ -24,7 +24,7 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { configReader } from '../../../core/config/configReader';
 import { ConfigKeys } from '../../../core/config/ConfigKeys';
 import { loadTooltipData } from '../../../core/records/TooltipData';
@@ -35,7 +35,7 @@ import { EmptyBox, ErrorState, LoadingState } from '../../components/states';
 import { WindowedCarousel } from '../../components/WindowedCarousel';
 import { useFacadeCall } from '../../hooks/useFacadeCall';
 import { Help } from '../../components/Help';
-import { contractCountText, useContractsCarouselTab } from './useContractsCarouselTab';
+import { carouselPage, contractCountText, useContractsCarouselTab } from './useContractsCarouselTab';
 import { KINDS_LINE } from '../../components/contractKinds';
 import { openPage } from '../../ground/pages';
 
@@ -116,6 +116,8 @@ export function ContractsCarouselTab({ displayMode, tabController }: ContractsCa
   const t = useContractsCarouselTab(displayMode, nav);
   const tips = useFacadeCall(() => loadTooltipData(), []).value;
   const count = t.shown?.length ?? 0;
+  // The page the carousel shows and the count of its restarts.
+  const restore = useRef({ page: -1, generation: 0 });
 
   let carousel;
   if (t.failed) carousel = <ErrorState text={CONTRACTS_TAB_TEXTS.failed} onRetry={t.retry} />;
@@ -123,15 +125,22 @@ export function ContractsCarouselTab({ displayMode, tabController }: ContractsCa
   else if (count === 0) carousel = <EmptyBox label={CONTRACTS_TAB_TEXTS.empty} />;
   else {
     const list = t.shown;
-    const first = list.findIndex((c) => c.address.toUpperCase() === t.selectedAddress!.toUpperCase());
+    const page = carouselPage(list, t.selectedAddress);
+    // A drawing whose remembered contract is not the page shown starts the carousel anew there; the
+    // restart writes nothing, so a swipe's own write (the page already shown) restarts nothing.
+    if (page !== restore.current.page) restore.current = { page, generation: restore.current.generation + 1 };
     carousel = (
       <WindowedCarousel
+        key={restore.current.generation}
         testId="contracts-carousel"
         count={count}
-        initialIndex={first < 0 ? 0 : first}
+        initialIndex={page}
         endless={count >= 2}
         itemLabel="contract"
-        onPageChange={(i) => t.onPageChange(i)}
+        onPageChange={(i) => {
+          restore.current = { ...restore.current, page: i };
+          t.onPageChange(i);
+        }}
         renderItem={(i) => <ContractCarouselCard key={list[i]!.address} contract={list[i]!} tabController={tabController} />}
       />
     );

@@ -32,10 +32,15 @@ export function filterByFamily(list: readonly Contract[], mode: number): Contrac
   return symbol === undefined ? [...list] : list.filter((c) => c.symbol === symbol);
 }
 
-/** The carousel's first page: the remembered contract, else the first. */
+/** The carousel's position: the remembered contract's index, -1 when none of the list is it. */
 export function startIndex(list: readonly Contract[], selectedAddress: string): number {
-  const i = list.findIndex((c) => c.address.toUpperCase() === selectedAddress.toUpperCase());
-  return i < 0 ? 0 : i;
+  return list.findIndex((c) => c.address.toUpperCase() === selectedAddress.toUpperCase());
+}
+
+/** The page the carousel opens at: -1 wraps round to the last contract (two or more wrap); a single one is page 0. */
+export function carouselPage(list: readonly Contract[], selectedAddress: string): number {
+  const i = startIndex(list, selectedAddress);
+  return i >= 0 ? i : list.length >= 2 ? list.length - 1 : 0;
 }
 
 function tickleOn(): boolean {
@@ -69,20 +74,10 @@ export function useContractsCarouselTab(initialDisplayMode: number, nav: Navigat
   const list = useWatchedQuery(() => (allAccounts ? db.allContractsByName() : db.allContractsForCurrentOwnerByNameSymbol()).watch(), [db, allAccounts, retries]);
   const shown = useMemo(() => (list.value ? filterByFamily(list.value, displayMode) : undefined), [list.value, displayMode]);
 
-  // The contract the carousel showed last, read once when the tab opens.
-  const [selectedAddress, setSelectedAddress] = useState<string | undefined>();
-  useEffect(() => {
-    void db
-      .getAppChar(K.CONTRACTS_TAB_SELECTED_ADDRESS)
-      .getSingleOrNull()
-      .then(
-        (v) => setSelectedAddress(v ?? ''),
-        (e: unknown) => {
-          logged('selected address')(e);
-          setSelectedAddress('');
-        },
-      );
-  }, [db]);
+  // The contract the carousel showed last, as stored at each drawing of the tab (not only when it
+  // opened): the carousel goes back to it whenever the list is drawn anew. Absent or unreadable: none.
+  const storedAddress = useAppChar(K.CONTRACTS_TAB_SELECTED_ADDRESS);
+  const selectedAddress = storedAddress === undefined ? undefined : (storedAddress ?? '');
 
   // Zelmont re-indexes the D-family contracts the user looks at, each time the list is drawn (the
   // configuration switch is how the back end is spared).

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-// The suitors page's states over a stand-in back end: no host written, a failed count with Retry, no
-// suitors, and suitor cards of the host's page of rows (a contract suitor with its unsold tokens, a token
+// The suitors page's states over a stand-in back end: no host written and no suitors (no card and no
+// text), a failed count with Retry, an item its page holds no row for ("Searching..."), and suitor cards of the host's page of rows (a contract suitor with its unsold tokens, a token
 // suitor with its metadata names), each with its requested top-up and the pair button.
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -11,7 +11,7 @@ import { installFakePlatform } from '../../../platform/Platform';
 import { FakeWizardFacade } from '../../wizard/testing/FakeWizardFacade';
 import { FakeClock, realClock, setClock } from '../../../core/clock';
 import { showInApp, StandInScope } from '../../scope/appScope.testkit';
-import { COUNT_FAILED, MarketDKOVAPairRequestsCarouselPage, NO_HOST, NO_SUITORS, PAGE_FAILED } from './MarketDKOVAPairRequestsCarouselPage';
+import { COUNT_FAILED, MarketDKOVAPairRequestsCarouselPage, NO_HOST, NO_SUITORS, PAGE_FAILED, SEARCHING } from './MarketDKOVAPairRequestsCarouselPage';
 import { MARKET_READ_LIMIT_MS } from './useMarketPages';
 
 const HOST = '0x1234567890abcdef1234567890abcdef12345678';
@@ -57,19 +57,25 @@ afterEach(() => {
 });
 
 describe('the suitors page', () => {
-  it('says so when no host was written, and asks the back end nothing', async () => {
+  /** The page's body below the autoplay button, which is the only thing in the first row. */
+  const shownText = () => screen.getByTestId('suitors-page').querySelector('main')!.textContent;
+
+  it('shows no card and no text when no host was written, and asks the back end nothing', async () => {
     await db.setAppChar(K.SELECTED_BARTER_HOST_CONTRACT_ADDRESS, '');
     mount();
-    expect(await screen.findByText(NO_HOST)).toBeTruthy();
+    expect((await screen.findByRole('status', { name: NO_HOST })).textContent).toBe('');
+    expect(shownText()).toBe('');
     expect(misc.count).not.toHaveBeenCalled();
   });
 
-  it('a failed count offers Retry; a host without suitors says so', async () => {
+  it('a failed count offers Retry; a host without suitors shows no card and no text', async () => {
     misc.count.mockResolvedValueOnce(-1).mockResolvedValueOnce(0);
     mount();
     expect(await screen.findByText(COUNT_FAILED)).toBeTruthy();
     await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Retry' })));
-    expect(await screen.findByText(NO_SUITORS)).toBeTruthy();
+    expect((await screen.findByRole('status', { name: NO_SUITORS })).textContent).toBe('');
+    expect(shownText()).toBe('');
+    expect(screen.queryAllByTestId('suitor-card')).toHaveLength(0);
     expect(misc.count.mock.calls).toEqual([
       [HOST, -1],
       [HOST, -1],
@@ -98,6 +104,16 @@ describe('the suitors page', () => {
     await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Retry' })));
     await waitFor(() => expect(screen.getAllByTestId('suitor-card').length).toBeGreaterThan(0));
     expect(screen.queryByText(failure)).toBeNull();
+  });
+
+  it('an item its page holds no row for shows "Searching..."', async () => {
+    misc.count.mockResolvedValue(2);
+    misc.rows.mockResolvedValue([row(3)]);
+    mount();
+    await waitFor(() => expect(screen.getAllByTestId('suitor-card')).toHaveLength(1));
+    fireEvent.click(screen.getByRole('button', { name: 'Next suitor' }));
+    await waitFor(() => expect(screen.getAllByText(SEARCHING).length).toBeGreaterThan(0));
+    expect(screen.queryByText(PAGE_FAILED)).toBeNull();
   });
 
   it("shows the host's suitors from its first page of rows, a contract and a token suitor", async () => {

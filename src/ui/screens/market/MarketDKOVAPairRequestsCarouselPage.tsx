@@ -1,6 +1,8 @@
 // The barter suitors of one host (a contract, or a token of a contract): a paged carousel of suitor
 // cards, each a pair request of another owner's item with the top-up it asks for, from which the host's
-// owner pairs with a suitor. The host comes from the settings the opening card wrote.
+// owner pairs with a suitor. The host comes from the settings the opening card wrote. A host without
+// suitors (or none written) shows no card and no text; a failed read says so with a Retry, since the page
+// would otherwise show it as a search that never ends.
 import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
 import { Box, IconButton, Stack, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
@@ -8,10 +10,9 @@ import { loadTooltipData } from '../../../core/records/TooltipData';
 import { AppSettingsKeys as K } from '../../../core/settings/AppSettingsKeys';
 import { useIsTopPage } from '../../ground/navigator';
 import { MkovaMarketSuitorCard } from '../../cards/MkovaMarketSuitorCard';
-import { keepFirstLastNChars } from '../../cards/marketCardRows';
 import { PageScaffold } from '../../components/PageScaffold';
 import { RowsRereadContext } from '../../cards/rowsReread';
-import { EmptyState, ErrorState, LoadingState } from '../../components/states';
+import { EmptyBox, ErrorState, LoadingState } from '../../components/states';
 import { useAppChar } from '../../hooks/useAppSetting';
 import { useFacadeCall } from '../../hooks/useFacadeCall';
 import { MarketPageMenu, MarketWalletButton, marketPageTitle } from './MarketPageBar';
@@ -24,15 +25,18 @@ export const COUNT_FAILED = 'The suitors could not be read.';
 export const PAGE_FAILED = 'These suitors could not be read.';
 export const NO_SUITORS = 'No suitors have asked to barter for this item yet.';
 export const NO_HOST = 'No item was chosen to show its suitors.';
+/** An item whose page holds no row for it. */
+export const SEARCHING = 'Searching...';
 
 function SuitorItem({ view, index, count, onRetry }: { view: ItemView; index: number; count: number; onRetry: () => void }) {
   const frame = (body: ReactNode) => <Box sx={{ minHeight: 240, display: 'grid', alignContent: 'center' }}>{body}</Box>;
   switch (view.kind) {
     case 'loading':
-      return frame(<LoadingState label="Searching..." />);
+      return frame(<LoadingState label={SEARCHING} />);
     case 'failed':
-    case 'missing':
       return frame(<ErrorState text={PAGE_FAILED} onRetry={onRetry} />);
+    case 'missing':
+      return frame(<Typography sx={{ textAlign: 'center' }}>{SEARCHING}</Typography>);
     case 'row':
       return <MkovaMarketSuitorCard suitorRow={view.row} position={index + 1} totalCount={count} />;
   }
@@ -47,10 +51,10 @@ export function MarketDKOVAPairRequestsCarouselPage() {
   const count = s.load.status === 'ready' ? itemCount(s.load.count) : 0;
 
   let body: ReactNode;
-  if (s.load.status === 'loading') body = <LoadingState label="Counting the suitors" />;
+  if (s.load.status === 'loading') body = <LoadingState />;
   else if (s.load.status === 'failed') body = <ErrorState text={COUNT_FAILED} onRetry={s.reload} />;
-  else if (s.load.status === 'nohost') body = <EmptyState text={NO_HOST} />;
-  else if (count === 0) body = <EmptyState text={NO_SUITORS} />;
+  else if (s.load.status === 'nohost') body = <EmptyBox label={NO_HOST} />;
+  else if (count === 0) body = <EmptyBox label={NO_SUITORS} />;
   else {
     body = (
       <Box sx={{ minHeight: 'max(460px, calc(100dvh - 200px))', display: 'flex', flexDirection: 'column' }}>
@@ -67,17 +71,12 @@ export function MarketDKOVAPairRequestsCarouselPage() {
       </Box>
     );
   }
-  const host = s.load.status === 'ready' ? (s.load.hostId < 0 ? `Contract ${keepFirstLastNChars(s.load.host, 8)}` : `Token ${s.load.hostId} in contract ${keepFirstLastNChars(s.load.host, 8)}`) : '';
-
   return (
     <PageScaffold testId="suitors-page" title={marketPageTitle(SUITORS_TITLE, 'suitors-title')} actions={<MarketWalletButton active={active} help={help} />} menu={<MarketPageMenu help={help} />}>
       <Stack direction="row" alignItems="center" spacing={1} sx={{ mb: 1.5, maxWidth: 960, mx: 'auto' }}>
         <IconButton aria-label={s.autoPlay ? 'Stop turning' : 'Turn automatically'} aria-pressed={s.autoPlay} onClick={s.toggleAutoPlay} color={s.autoPlay ? 'primary' : 'default'}>
           <SwapHorizIcon sx={{ fontSize: 30 }} />
         </IconButton>
-        <Typography data-testid="suitors-host" sx={{ flex: 1, minWidth: 0, fontSize: 15, color: 'text.secondary', overflowWrap: 'anywhere' }}>
-          {host}
-        </Typography>
       </Stack>
       <Box sx={{ maxWidth: 960, mx: 'auto' }}>
         <RowsRereadContext.Provider value={s.reread}>{body}</RowsRereadContext.Provider>

@@ -12,7 +12,7 @@ import { AppSettingsKeys as K } from '../../../core/settings/AppSettingsKeys';
 import { useIsTopPage, useNavigator } from '../../ground/navigator';
 import { MkovaMarketTokenSaleCard } from '../../cards/MkovaMarketTokenSaleCard';
 import { PageScaffold } from '../../components/PageScaffold';
-import { EmptyState, ErrorState, LoadingState } from '../../components/states';
+import { EmptyBox, ErrorState, LoadingState } from '../../components/states';
 import { useAppChar } from '../../hooks/useAppSetting';
 import { useFacadeCall } from '../../hooks/useFacadeCall';
 import { openSearchPage } from './homePageTargets';
@@ -68,7 +68,7 @@ export function MarketVURIDUzuviSaleExternalSearch({ title, subtitle }: MarketVU
   let body: ReactNode;
   if (s.load.status === 'loading') body = <LoadingState label="Counting the published tokens" />;
   else if (s.load.status === 'failed') body = <ErrorState text={COUNT_FAILED} onRetry={s.reload} />;
-  else if (count === 0) body = <EmptyState text={s.isSearchActive ? 'No published tokens match the search.' : NO_TOKENS} />;
+  else if (count === 0) body = <EmptyBox label={s.isSearchActive ? 'No published tokens match the search.' : NO_TOKENS} />;
   else {
     const startIndex = s.load.startIndex;
     body = (

@@ -2,7 +2,7 @@
 // The home page's market loading under React's development check (mount, cleanup, mount): the first
 // loading asks the back end for its page of contracts once, and the page is shown.
 import fs from 'node:fs';
-import { cleanup, render, waitFor } from '@testing-library/react';
+import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { zelmont_market_start } from '../../../backend/zelmont/zelmont_market_start';
@@ -12,7 +12,11 @@ import { freshDb } from '../../../database/testDb';
 import { installFakePlatform } from '../../../platform/Platform';
 import type { NavigatorState } from '../../ground/navigator';
 import { AppScope } from '../../scope/providerScope';
-import { StandInScope } from '../../scope/appScope.testkit';
+import { showInApp, StandInScope } from '../../scope/appScope.testkit';
+import { useNavigator } from '../../ground/navigator';
+import { installPageTable, type PageTable } from '../../ground/pages';
+import { PAGES } from '../../app/pageTable';
+import { StartAccountsVisit } from '../start/homePage';
 import { forgetKeptStartAheadForTests, readKeptStartAhead, useMarketCreatePageExternalSearch } from './useMarketCreatePageExternalSearch';
 import { markLaunchOver, resetLaunchOverForTests } from '../../ground/launchOver';
 import { getPlatform } from '../../../platform/Platform';
@@ -203,5 +207,86 @@ describe('the kept first page', () => {
       await waitFor(() => expect(firstRow(hook())).toEqual(FRESH_ROW));
       expect(hook().loaded?.count).toBe(3);
     });
+  });
+});
+
+describe('the account-check flag', () => {
+  /** A navigator whose pushed page stays open until `close` is called. */
+  function pagesNav() {
+    const pushed: string[] = [];
+    let close = () => {};
+    const nav = {
+      push: (_page: unknown, opts?: { name?: string }) => {
+        pushed.push(opts?.name ?? '');
+        return new Promise((resolve) => (close = () => resolve(undefined)));
+      },
+    } as unknown as NavigatorState;
+    return { nav, pushed, close: () => close() };
+  }
+  const flag = () => db.getAppInt(AppSettingsKeys.gotoAccountsPageAtStart).getSingleOrNull();
+
+  it('a failing start-up check stores 1 while the accounts page is open; the loading after it stores 0 again', async () => {
+    installFakePlatform();
+    vi.spyOn(zelmont_market_start, 'getAndApplyAppStartupParams').mockResolvedValue('Welcome');
+    await db.setAppChar(AppSettingsKeys.CurrentEtherAddress, '');
+    misc = { refreshTKOVAMarketContractsCount: async () => 0, refreshTKOVAMarketContractsRange: async () => [] } as unknown as MiscUtils;
+    const { nav, pushed, close } = pagesNav();
+    function Probe() {
+      useMarketCreatePageExternalSearch(true, nav);
+      return null;
+    }
+    render(
+      <AppScope scope={new StandInScope({ db })}>
+        <Probe />
+      </AppScope>,
+    );
+    await waitFor(() => expect(pushed).toHaveLength(1));
+    expect(await flag()).toBe(1);
+    close();
+    // Left at 1, the next home page built (the Create page's back arrow, a reload) would open the accounts page again.
+    await waitFor(async () => expect(await flag()).toBe(0));
+    expect(pushed).toHaveLength(1);
+  });
+
+  it("the gate's 1 still opens the accounts page: the home page reads it before its loading clears it", async () => {
+    installFakePlatform();
+    vi.spyOn(zelmont_market_start, 'getAndApplyAppStartupParams').mockResolvedValue('Welcome');
+    await db.setAppInt(AppSettingsKeys.gotoAccountsPageAtStart, 1);
+    // The market ready at the first build: the loading starts in the same commit as the flag's read.
+    misc = { refreshTKOVAMarketContractsCount: async () => 0, refreshTKOVAMarketContractsRange: async () => [] } as unknown as MiscUtils;
+    installPageTable({ ...PAGES, AccountsPage: { name: '/AccountsPage', single: true, build: () => <p>accounts page</p> } } satisfies PageTable);
+    try {
+      function Probe() {
+        useMarketCreatePageExternalSearch(false, useNavigator());
+        return null;
+      }
+      showInApp(new StandInScope({ db }), () => (
+        <StartAccountsVisit home={() => null}>
+          <Probe />
+        </StartAccountsVisit>
+      ));
+      expect(await screen.findByText('accounts page')).toBeTruthy();
+      expect(await flag()).toBe(0);
+    } finally {
+      installPageTable(PAGES);
+    }
+  });
+
+  it('a loading without the start-up check clears a 1 left from before', async () => {
+    installFakePlatform();
+    vi.spyOn(zelmont_market_start, 'getAndApplyAppStartupParams').mockResolvedValue('Welcome');
+    await db.setAppInt(AppSettingsKeys.gotoAccountsPageAtStart, 1);
+    misc = { refreshTKOVAMarketContractsCount: async () => 0, refreshTKOVAMarketContractsRange: async () => [] } as unknown as MiscUtils;
+    const { nav } = pagesNav();
+    function Probe() {
+      useMarketCreatePageExternalSearch(false, nav);
+      return null;
+    }
+    render(
+      <AppScope scope={new StandInScope({ db })}>
+        <Probe />
+      </AppScope>,
+    );
+    await waitFor(async () => expect(await flag()).toBe(0));
   });
 });

@@ -355,6 +355,10 @@ export function useMarketCreatePageExternalSearch(startup: boolean, nav: Navigat
         if (firstOfPage) await clearFetchGuards(db);
         if (!on) return;
         firstLoad.current = false;
+        // Every loading clears the account-check flag first, so a 1 that an earlier check stored does not
+        // open the accounts page again at the next home page; a failing check below stores 1 anew. The
+        // home page's own read of the flag is issued before this, when it mounts.
+        void db.setAppInt(K.gotoAccountsPageAtStart, 0).catch((e: unknown) => debugPrint('DEBUG home page flag EXCEPTION ' + errorText(e)));
         const toAccounts = startup && firstOfPage && (await accountCheck(db, nav));
         setAccountChecked(true);
         if (toAccounts) {

@@ -19,7 +19,7 @@ import {
   TextField,
 } from '@mui/material';
 import { useState } from 'react';
-import { EmptyState, ErrorState } from '../../components/states';
+import { EmptyBox, ErrorState } from '../../components/states';
 import { PageScaffold } from '../../components/PageScaffold';
 import { isMaskedKey, keyProblem, MASK, MAX_KEY_LENGTH, MAX_VALUE_LENGTH, valueProblem, type SecItem } from './secureSettingsEditor';
 import { PageLoading } from './settingsLoading';
@@ -136,7 +136,7 @@ export function AppSettingsEncryptedStorage() {
         <PageLoading />
       )
     ) : editor.items.length === 0 ? (
-      <EmptyState text="No secure settings yet." />
+      <EmptyBox label="No secure settings yet." />
     ) : (
       <Paper variant="outlined" sx={{ maxWidth: 720, mx: 'auto' }}>
         {editor.failed && <ErrorState text="The secure settings could not be read again." onRetry={() => void editor.retry()} />}

@@ -13,6 +13,7 @@ import { installFakePlatform, type FakePlatform } from '../../../platform/Platfo
 import { databaseProvider } from '../../scope/database_provider';
 import { miscUtilsProvider } from '../../scope/misc_utils_provider';
 import { ProviderScope } from '../../scope/providerScope';
+import { snackbarKey } from '../../ground/globals';
 import { loadScopeModules } from '../../scope/scopeModules';
 import { showInApp } from '../../scope/appScope.testkit';
 import { ApiKeyManagerPage } from './ApiKeyManagerPage';
@@ -94,6 +95,33 @@ describe('AppSettingsPage', () => {
     } finally {
       configReader.merge({ URI_MAKER_WEBSITE: 'https://vorlen.app' });
     }
+  });
+});
+
+describe('AppSettingsPage, Gas Attack', () => {
+  afterEach(() => {
+    configReader.load(readFileSync('public/assets/prod.env', 'utf8'));
+    vi.restoreAllMocks();
+  });
+  it.each([
+    ['a bound that is no number', 'one', false],
+    ['a missing bound', undefined, false],
+    ['a valid configuration', '1.1', true],
+  ])('with %s (%s) the page opens: %s, with no notice', async (_case, bound, opens) => {
+    const asset = readFileSync('public/assets/prod.env', 'utf8').replace(/^TX_CANCEL_SUBMIT_BOOST_RATIO_RANGE_MIN=.*$/m, bound === undefined ? '' : `TX_CANCEL_SUBMIT_BOOST_RATIO_RANGE_MIN=${bound}`);
+    configReader.load(asset);
+    const bars: unknown[] = [];
+    vi.spyOn(snackbarKey, 'currentState', 'get').mockReturnValue({ showSnackBar: (bar) => void bars.push(bar.content), hideCurrentSnackBar: () => {} });
+    mount(<AppSettingsPage versionNote="opener" />);
+    await screen.findByTestId('settings-tiles');
+    fireEvent.click(screen.getByTestId('tile-2'));
+    if (opens) await screen.findByText('Gas Attack Settings');
+    else {
+      // The loading stops at the bad value: no page and no notice.
+      await act(() => new Promise((r) => setTimeout(r, 300)));
+      expect(screen.queryByText('Gas Attack Settings')).toBeNull();
+    }
+    expect(bars).toEqual([]);
   });
 });
 

@@ -8,7 +8,6 @@ import { getSecureSettingsValue } from '../../../core/secure_storage_utils';
 import { SecureSettingsKeys as K } from '../../../core/settings/SecureSettingsKeys';
 import { getPlatform } from '../../../platform/Platform';
 import { isLaunchableUrl } from '../../../platform/urlLauncher/types';
-import { showSnackBar } from '../../ground/globals';
 import { useFacadeCall } from '../../hooks/useFacadeCall';
 import { GasAttackSettingsAttributes } from './GasAttackSettingsAttributes';
 import { computeVersionNote, MAKER_WEBSITE_URL } from './versionNote';
@@ -66,7 +65,7 @@ export function openExternal(url: string): void {
     .catch((e: unknown) => debugPrint('DEBUG AppSettingsPage launch EXCEPTION ' + errorText(e)));
 }
 
-/** Loads the gas boost ratios; undefined (after a snack bar saying why) when the configuration lacks one. */
+/** Loads the gas boost ratios; undefined when a configuration value is missing or no number (the page does not open, no notice). */
 export async function loadGasAttackSettings(): Promise<GasAttackSettingsAttributes | undefined> {
   const attributes = new GasAttackSettingsAttributes();
   try {
@@ -74,7 +73,6 @@ export async function loadGasAttackSettings(): Promise<GasAttackSettingsAttribut
     return attributes;
   } catch (e) {
     debugPrint('DEBUG initialiseTxGasBoostSettings EXCEPTION ' + errorText(e));
-    showSnackBar('The gas settings could not be loaded: ' + errorText(e));
     return undefined;
   }
 }

@@ -10,7 +10,6 @@ import { useState } from 'react';
 import { keepFirstLastNChars } from '../../../core/misc_util_classes';
 import { cardSx, NicknameDialog } from '../../cards/RedeemTeamCard';
 import { PageScaffold } from '../../components/PageScaffold';
-import { AccountHeading } from './RedeemTeamsPage';
 import { poolStatusLine, useRedeemTeamMembersPoolPage, type PoolRow } from './useRedeemTeamMembersPoolPage';
 
 export default function RedeemTeamMembersPoolPage() {
@@ -20,13 +19,23 @@ export default function RedeemTeamMembersPoolPage() {
     <PageScaffold title="Redeem Pool Members" testId="redeem-pool-page">
       {m.hasAccount && (
         <Box sx={{ maxWidth: 720, mx: 'auto' }}>
-          <AccountHeading heading={m.heading} prefix="Pool Members for Account " />
-          {/* The count and "Add member" stand for an account without a nickname too: it has a pool all the same. */}
-          <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mb: 1 }}>
-            {m.loading ? <CircularProgress size={20} aria-label="Loading pool members" /> : <Typography data-testid="pool-count">{m.countText}</Typography>}
-            <Button startIcon={<AddIcon />} onClick={m.addMember}>
-              Add member
-            </Button>
+          {/* The nickname, address, count and "Add member" follow the heading only for an account with a nickname. */}
+          <Box data-testid="account-heading" sx={{ mb: 1 }}>
+            <Typography sx={{ fontSize: 20 }}>{'Pool Members for Account ' + String(m.heading.id)}</Typography>
+            {m.heading.nickname !== '' && (
+              <>
+                <Typography sx={{ fontSize: 20, overflowWrap: 'anywhere' }}>{m.heading.nickname}</Typography>
+                <Typography variant="h6" sx={{ fontSize: 20, color: 'common.black', fontFamily: 'monospace' }}>
+                  {keepFirstLastNChars(m.heading.address, 8)}
+                </Typography>
+                <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mt: 1 }}>
+                  {m.loading ? <CircularProgress size={20} aria-label="Loading pool members" /> : <Typography data-testid="pool-count">{m.countText}</Typography>}
+                  <Button startIcon={<AddIcon />} onClick={m.addMember}>
+                    Add member
+                  </Button>
+                </Box>
+              </>
+            )}
           </Box>
           {m.rows.map((r) => (
             <Card key={r.address} variant="outlined" sx={{ ...cardSx, p: 2 }} data-testid="pool-card" data-address={r.address}>

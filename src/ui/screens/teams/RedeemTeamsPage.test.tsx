@@ -1,6 +1,7 @@
 // The redeem teams page over the local database and Zelmont: the heading of an active address without a
 // local account row, the count while nothing is recorded, a recorded team's card, and a hidden team gone from count and
-// list after the page fetches again.
+// list after the page fetches again. The pool page: nickname, address, count and "Add member" only for an
+// account with a nickname; the pool cards either way.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 await vi.hoisted(async () => (await import('../../wizard/testing/nodeDom.testkit')).installDom());
@@ -9,9 +10,12 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import { zelmont_utils } from '../../../backend/zelmont/zelmont_utils';
 import { FakeClock, getClock, setClock } from '../../../core/clock';
 import { keepFirstLastNChars } from '../../../core/misc_util_classes';
+import { AccountsCompanion } from '../../../database/companions/Companions';
+import { Value } from '../../../database/companions/Value';
 import { useFixtureWorld } from '../../../facade/facade.testkit';
 import { HIDE_DELAY_MS } from '../../cards/RedeemTeamCard';
 import { neverLoaded, showInApp, StandInScope } from '../../scope/appScope.testkit';
+import RedeemTeamMembersPoolPage from './RedeemTeamMembersPoolPage';
 import RedeemTeamsPage from './RedeemTeamsPage';
 
 const w = useFixtureWorld();
@@ -53,5 +57,27 @@ describe('RedeemTeamsPage', () => {
     await act(() => clock.advance(HIDE_DELAY_MS));
     await waitFor(() => expect(count()).toBe('0 redeem teams'));
     expect(screen.queryByTestId('redeem-team-card')).toBeNull();
+  });
+});
+
+describe('RedeemTeamMembersPoolPage', () => {
+  it.each([
+    ['without a nickname', null],
+    ['with the empty nickname', ''],
+    ['with a nickname', 'Gatekeeper'],
+  ])('an account %s: the pool cards are listed; nickname, address, count and "Add member" only with a nickname', async (_case, nickname) => {
+    const me = await w.useAccount(4);
+    await w.db.accounts.insert(new AccountsCompanion({ publicAddress: Value.of(me), enteredAt: Value.of(10), ...(nickname === null ? {} : { nickname: Value.of(nickname) }) }));
+    const id = await w.db.getCurrentAccountId().getSingleOrNull();
+    const redeemer = '0x00000000000000000000000000000000000000c4';
+    await zelmont_utils.addTKOVAredeemPoolMember(redeemer, me, 'Door keeper');
+    showInApp(scope(), () => <RedeemTeamMembersPoolPage />);
+    await waitFor(() => expect(screen.getAllByTestId('pool-card')).toHaveLength(1));
+    expect(within(screen.getByTestId('pool-card')).getByText('Door keeper')).toBeTruthy();
+    const heading = screen.getByTestId('account-heading');
+    const named = nickname !== null && nickname !== '';
+    expect(heading.textContent).toBe(named ? `Pool Members for Account ${id}${nickname}${keepFirstLastNChars(me, 8)}1 pool memberAdd member` : `Pool Members for Account ${id}`);
+    expect(screen.queryAllByRole('button', { name: 'Add member' })).toHaveLength(named ? 1 : 0);
+    expect(screen.queryAllByTestId('pool-count')).toHaveLength(named ? 1 : 0);
   });
 });

@@ -23,7 +23,11 @@ describe('pool cards', () => {
   });
 
   it('reads rows as received, skipping one without an address; joins team addresses with "|"', () => {
-    expect(poolRows([['0xaa', null, '1', 2, 1, 1], [null, 'x'], 'junk']).map((r) => [r.address, r.nickname, r.activeFlag, r.teams])).toEqual([['0xaa', '', 1, 2]]);
+    // The flag goes to the activation wizard as received: 7 stays 7 (not active), it is not turned into 0.
+    expect(poolRows([['0xaa', null, '1', 2, 1, 1], ['0xbb', 'B', 7, 0, 0, 0], [null, 'x'], 'junk']).map((r) => [r.address, r.nickname, r.active, r.activeFlag, r.teams])).toEqual([
+      ['0xaa', '', true, 1, 2],
+      ['0xbb', 'B', false, 7, 0],
+    ]);
     expect([teamList([['0x1'], ['0x2', 'more']]), teamList([])]).toEqual(['0x1|0x2', '']);
   });
 });

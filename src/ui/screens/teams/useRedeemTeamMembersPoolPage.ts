@@ -19,7 +19,7 @@ export interface PoolRow {
   address: string;
   nickname: string;
   active: boolean;
-  /** The flag as received (1 active), handed to the activation wizard. */
+  /** The flag as received (1 active, any other value not), handed to the activation wizard and its team lookup. */
   activeFlag: number;
   teams: number;
   activeTeams: number;
@@ -39,7 +39,7 @@ export function poolRows(rows: readonly unknown[]): PoolRow[] {
       address: c.redeemer,
       nickname: c.nickname === null || c.nickname === undefined ? '' : String(c.nickname),
       active: flag === 1,
-      activeFlag: flag === 1 ? 1 : 0,
+      activeFlag: Number.isSafeInteger(flag) ? flag : 0,
       teams: num(c.teams),
       activeTeams: num(c.active_teams),
       inactiveTeams: num(c.inactive_teams),
@@ -68,8 +68,9 @@ export function teamList(rows: readonly unknown[]): string {
 }
 
 /**
- * Renames a redeemer in this manager's teams and in this manager's pool only (another manager's teams
- * keep the name they gave it). True when every update was accepted.
+ * Renames a redeemer in this manager's teams and in this manager's pool only: a rename in every team of
+ * the redeemer would overwrite the name another manager gave it in their own team. True when every
+ * update was accepted.
  */
 export async function renamePoolMember(redeemer: string, nickname: string, manager: string): Promise<boolean> {
   const teams = teamList(await zelmont_utils.getTKOVARedeemerTeamsMemberOfByManager(redeemer, manager, -1));

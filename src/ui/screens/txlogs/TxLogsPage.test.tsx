@@ -75,7 +75,8 @@ describe('states', () => {
     cleanup();
 
     mount();
-    expect(await screen.findByText('No transactions in this list.')).toBeTruthy();
+    // An empty list shows no text: the box is named for assistive technology only.
+    expect((await screen.findByRole('status', { name: 'No transactions in this list.' })).textContent).toBe('');
     expect(count()).toBe('0 records');
   });
 

@@ -53,6 +53,8 @@ export interface StepTextFieldProps {
   fieldLabel?: ReactNode;
   /** The step's refusal of the text ('' for none), shown under the field. */
   message: string;
+  /** A refusal the step does not show: read out as the field's description, hidden on screen. */
+  description?: string;
   /** The step's check, after every change; `how` tells the clear button from a keyboard that emptied the field. */
   onText(text: string, how: TextChange): void;
   clearLabel?: string;
@@ -68,8 +70,22 @@ export interface StepTextFieldProps {
   disabled?: boolean;
 }
 
+const OFF_SCREEN = { position: 'absolute', width: '1px', height: '1px', margin: '-1px', padding: 0, border: 0, overflow: 'hidden', clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap' } as const;
+
+/** Keeps the helper line's height (a zero-width space) and holds the text off screen. */
+function HiddenDescription({ text }: { text: string }) {
+  return (
+    <>
+      <span aria-hidden="true">{'\u200b'}</span>
+      <Box component="span" sx={OFF_SCREEN} data-testid="field-description">
+        {text}
+      </Box>
+    </>
+  );
+}
+
 /** The text field of an input step: the controller's text, the refusal under it, a clear button. */
-export function StepTextField({ controller, label, placeholder, fieldLabel = '', message, onText, clearLabel, clean, multiline, inputMode, inputRef, htmlInput, inputSx, disabled }: StepTextFieldProps) {
+export function StepTextField({ controller, label, placeholder, fieldLabel = '', message, description = '', onText, clearLabel, clean, multiline, inputMode, inputRef, htmlInput, inputSx, disabled }: StepTextFieldProps) {
   const text = useValue(controller.text$);
   const set = (t: string, how: TextChange) => {
     controller.text = t;
@@ -92,7 +108,8 @@ export function StepTextField({ controller, label, placeholder, fieldLabel = '',
             inputRef={inputRef}
             onChange={(e) => set(clean ? clean(e.target.value) : e.target.value, 'typed')}
             error={message !== ''}
-            helperText={message || ' '}
+            // The helper line is the field's description (the field points at it); a hidden text there is heard, not seen.
+            helperText={message !== '' || description === '' ? message || ' ' : <HiddenDescription text={description} />}
             slotProps={{
               htmlInput: { 'aria-label': label, inputMode, autoComplete: 'off', autoCorrect: 'off', autoCapitalize: 'none', spellCheck: false, ...htmlInput },
               input: { sx: inputSx, endAdornment: disabled ? undefined : <ClearAdornment label={clearLabel} onClear={clear} /> },

@@ -101,6 +101,8 @@ export interface QrScanInputProps {
   clearLabel: string;
   /** The step's refusal of the text ('' for none). */
   message: string;
+  /** A refusal read out as the field's description but not shown. */
+  description?: string;
   /** The step's check, after every change: typed, cleared, or when the scanner closed (after a scan too). */
   onText(text: string, how: TextChange): void;
   /** Called as the scanner button opens the scanner. */
@@ -115,7 +117,7 @@ export interface QrScanInputProps {
   kind: 'address' | 'secret';
 }
 
-export function QrScanInput({ controller, label, placeholder, scanHeading, fieldLabel = '', clearLabel, message, onText, onScanStart, debugScanKey, onScanned, debugScan, kind }: QrScanInputProps) {
+export function QrScanInput({ controller, label, placeholder, scanHeading, fieldLabel = '', clearLabel, message, description, onText, onScanStart, debugScanKey, onScanned, debugScan, kind }: QrScanInputProps) {
   const [scanning, setScanning] = useState(false);
   const closeScanner = () => {
     setScanning(false);
@@ -148,6 +150,7 @@ export function QrScanInput({ controller, label, placeholder, scanHeading, field
         placeholder={placeholder}
         fieldLabel={fieldLabel}
         message={message}
+        description={description}
         onText={onText}
         clearLabel={clearLabel}
         multiline

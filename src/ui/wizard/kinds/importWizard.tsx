@@ -18,7 +18,7 @@ import { useValue } from '../../hooks/useStream';
 /** The field runs its check on a typed change only above this many characters. */
 export const CHECK_MIN_CHARS = 30;
 
-/** A check's answer: Next on for `valid`; `message` tells why not ('' for none). */
+/** A check's answer: Next on for `valid`; `message` tells why not ('' for none), read out, not shown. */
 export interface ImportCheck {
   valid: boolean;
   message: string;
@@ -149,7 +149,9 @@ export function ImportInputView({ model, kind, texts, debugScanKey, heading, fie
         scanHeading={texts.scan}
         fieldLabel={fieldLabel}
         clearLabel="Clear"
-        message={message}
+        // The step shows no message under its field: why Next stays off is the field's description.
+        message=""
+        description={message}
         onText={(t, how) => {
           if (checksPast30(t, how)) void model.updateDescription(t);
           else model.typedShort();

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-// The account import walked through: bad input keeps Next off with a message, a recovery phrase is
-// imported only when its words and checksum are valid, a late answer to an older text never decides, the import reads the key from the secure setting, a refused import goes back to an
+// The account import walked through: bad input keeps Next off, its reason the field's description and
+// never shown, a recovery phrase is imported as typed only when its words and checksum are valid, a late answer to an older text never decides, the import reads the key from the secure setting, a refused import goes back to an
 // empty step one, and closing the page leaves the key nowhere.
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -54,8 +54,14 @@ afterEach(cleanup);
 const field = () => screen.getByRole('textbox', { name: IMPORT_TEXTS.hint }) as HTMLTextAreaElement;
 const next = () => screen.getByRole('button', { name: 'Next' }) as HTMLButtonElement;
 const type = async (text: string) => act(async () => void fireEvent.change(field(), { target: { value: text } }));
+/** The refusal is read out as the field's description; on screen the field shows no message and no error. */
+const refusedWith = async (message: string) => {
+  await waitFor(() => expect(screen.getByRole('textbox', { name: IMPORT_TEXTS.hint, description: message })).toBeTruthy());
+  expect(screen.getByText(message).closest('[data-testid="field-description"]')).not.toBeNull();
+  expect(document.querySelector('.Mui-error')).toBeNull();
+};
 
-it('keeps Next off with a message for every kind of bad input, and clears the kept key each time', async () => {
+it('keeps Next off for every kind of bad input, its reason read out but not shown, and clears the kept key each time', async () => {
   await waitFor(() => expect(next().disabled).toBe(true));
   // Typed, 30 characters or fewer are not checked: Next goes off, without a message.
   await type(KEY);
@@ -67,11 +73,13 @@ it('keeps Next off with a message for every kind of bad input, and clears the ke
     ['0x' + KEY, KEY_MESSAGES.with0x],
     [KEY.slice(0, 60) + 'zzzz', KEY_MESSAGES.invalid],
     [KEY + 'a', KEY_MESSAGES.invalid],
+    // Taken as typed: a blank after the key is not cut off.
+    [KEY + '\n', KEY_MESSAGES.invalid],
   ]) {
     await type(KEY);
     await waitFor(() => expect(next().disabled).toBe(false));
     await type(text);
-    await waitFor(() => expect(screen.getByText(message)).toBeTruthy());
+    await refusedWith(message);
     expect(next().disabled).toBe(true);
     expect(await platform.secureStore.read(TEMP)).toBe('');
   }
@@ -92,13 +100,13 @@ describe('recovery phrases', () => {
     ['24 words', ABANDON(23, 'art')],
     ['any letter case', 'Test TEST test test test test test test test test test Junk'],
     ['any spacing, a line break included', '  test  test test\ttest test test test test test\ntest test   junk '],
-  ])('a valid phrase (%s) imports as typed', async (_name, phrase) => {
+  ])('a valid phrase (%s) imports as typed, blanks around it kept', async (_name, phrase) => {
     await type(phrase);
     await waitFor(() => expect(next().disabled).toBe(false));
     expect(screen.queryByText(/word|checksum/i)).toBeNull();
     await act(async () => void fireEvent.click(next()));
     expect(await screen.findByTestId('import-success')).toBeTruthy();
-    expect(facade.imports).toEqual(['from secure store: ' + phrase.trim()]);
+    expect(facade.imports).toEqual(['from secure store: ' + phrase]);
   });
 
   it.each([
@@ -112,7 +120,7 @@ describe('recovery phrases', () => {
     await type(KEY);
     await waitFor(() => expect(next().disabled).toBe(false));
     await type(phrase);
-    await waitFor(() => expect(screen.getByText(message)).toBeTruthy());
+    await refusedWith(message);
     expect(next().disabled).toBe(true);
     expect(await platform.secureStore.read(TEMP)).toBe('');
     expect(facade.imports).toEqual([]);
@@ -128,7 +136,7 @@ it('lets only the newest text decide, even when an older check answers last', as
   await waitFor(() => expect(held.length).toBe(1));
   // The valid key's check answers after the newer, invalid text was typed.
   await act(async () => held[0]!());
-  await waitFor(() => expect(screen.getByText(KEY_MESSAGES.invalid)).toBeTruthy());
+  await refusedWith(KEY_MESSAGES.invalid);
   expect(next().disabled).toBe(true);
   expect(await platform.secureStore.read(TEMP)).toBe('');
 });

@@ -24,7 +24,7 @@ export const IMPORT_TEXTS = {
     'Successfully imported account. Click Finish to return to main app, or click Previous (successively) to navigate back and import another account',
 } as const;
 
-/** The messages of the field: without one a user would not see why Next stays off. */
+/** Why Next stays off, read out as the field's description (the step shows none). */
 export const KEY_MESSAGES = {
   with0x: 'Leave out the "0x" in front of the private key.',
   tooShort: 'Too short: a private key has 64 hexadecimal digits, a recovery phrase is words separated by spaces.',
@@ -46,16 +46,15 @@ export class StepOneProvider extends ImportInputStep {
   static override readonly stepClassName = 'StepOneProvider' as const;
   private readonly keys = facadeWith(this.facade, 'checkIfValidkeyImportString');
 
-  /** Next only for a usable key or a valid recovery phrase (blanks around it ignored); anything else clears the kept key. */
+  /** Next only for a usable key or a valid recovery phrase, taken as typed; anything else clears the kept key. */
   protected async check(text: string): Promise<ImportCheck> {
-    const t = text.trim();
     const refused =
-      t === '' ? '' : /^0x/i.test(t) ? KEY_MESSAGES.with0x : t.length <= CHECK_MIN_CHARS ? KEY_MESSAGES.tooShort : isPhrase(t) ? phraseProblem(t) : undefined;
+      text === '' ? '' : /^0x/i.test(text) ? KEY_MESSAGES.with0x : text.length <= CHECK_MIN_CHARS ? KEY_MESSAGES.tooShort : isPhrase(text) ? phraseProblem(text) : undefined;
     if (refused !== undefined) {
       await clearTempKey();
       return { valid: false, message: refused };
     }
-    const valid = await this.keys.checkIfValidkeyImportString(t);
+    const valid = await this.keys.checkIfValidkeyImportString(text);
     return { valid, message: valid ? '' : KEY_MESSAGES.invalid };
   }
 

@@ -1,5 +1,6 @@
 // The contract import walked through on the local chain with the app's facade: malformed text, a contract
-// of another kind and a shortened edit keep Next off with a message and write nothing; a ticket contract
+// of another kind and a shortened edit keep Next off (the reason read out as the field's description, not
+// shown) and write nothing; a ticket contract
 // passes and is imported; Previous and another address import that one, not the first; importing a
 // contract that is already local succeeds and adds nothing.
 import { afterEach, expect, it, vi } from 'vitest';
@@ -31,7 +32,7 @@ it('has one step per step of its page', () => {
   expect(steps).toHaveLength(def.stepCount);
 });
 
-it('refuses malformed text and other kinds with a message, writing nothing', async () => {
+it('refuses malformed text and other kinds, the reason read out but not shown, writing nothing', async () => {
   await w.useAccount(0);
   const other = await w.fx.createDkova(0, 'OTHER');
   open();
@@ -50,8 +51,9 @@ it('refuses malformed text and other kinds with a message, writing nothing', asy
     [other, ADDRESS_MESSAGES.notKova],
   ]) {
     await type(text);
-    await waitFor(() => expect(screen.getByText(message)).toBeTruthy());
-    expect(next().disabled, text).toBe(true);
+    await waitFor(() => expect(screen.getByRole('textbox', { name: T.hint, description: message })).toBeTruthy());
+    expect(screen.getByText(message).closest('[data-testid="field-description"]'), text).not.toBeNull();
+    expect([next().disabled, document.querySelector('.Mui-error')], text).toEqual([true, null]);
   }
   // Only the chain check of the well-formed address wrote its (empty) answer; no contract was added.
   expect(await stored()).toBe('');

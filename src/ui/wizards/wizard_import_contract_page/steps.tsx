@@ -17,7 +17,7 @@ export const IMPORT_CONTRACT_TEXTS = {
   failure: 'Failed to import contract',
 } as const;
 
-/** Why Next stays off (the user must see why; the check itself gives only yes or no). */
+/** Why Next stays off, read out as the field's description (the step shows none; the check itself gives only yes or no). */
 export const ADDRESS_MESSAGES = {
   tooShort: 'Too short: a contract address is "0x" followed by 40 hexadecimal digits.',
   malformed: 'Not a contract address: it must be "0x" followed by 40 hexadecimal digits.',

@@ -358,8 +358,6 @@ export class BarterTopupModel extends StepModel {
   readonly usd$ = new BehaviorSubject('');
   /** Next as the price updates leave it (the page creates step four with Next on). */
   readonly nextOn$ = new BehaviorSubject(true);
-  /** The execution wizards' keep-the-current-settings choice (undefined while read). */
-  readonly kept$ = new BehaviorSubject<number | null | undefined>(undefined);
   private seq = 0;
   private usdSeq = 0;
   private ownerCheck: Promise<boolean> | undefined;
@@ -393,7 +391,6 @@ export class BarterTopupModel extends StepModel {
     if (ownPrice !== undefined && ownPrice > 0) this.price.controller.text = ownStored!;
     const target = ethNumber(await this.facade.getAppCharFromDB(cfg.keys.counterpartyTopup));
     if (target !== undefined) this.targetTopup$.next(target);
-    this.kept$.next(await this.facade.getAppIntFromDB(cfg.keys.advanceToApproval));
     await this.updateDescription(this.price.controller.text);
   }
 
@@ -433,14 +430,16 @@ export class BarterTopupModel extends StepModel {
 export function BarterTopupView({ model }: { model: BarterTopupModel }) {
   const cfg = model.barter;
   const locked = useValue(model.locked$);
-  const kept = useValue(model.kept$);
+  // The execution wizards' keep-the-current-settings choice, as stored at each drawing: 0 until it is read.
+  const stored = useInt(model, cfg.keys.advanceToApproval);
+  const kept = stored === undefined ? 0 : stored;
   const target = useValue(model.targetTopup$);
   const topupSet = useValue(model.topupSet$);
   const usd = useValue(model.usd$);
   const nextOn = useValue(model.nextOn$);
   // In the locked and kept states the price still updates, but Next stays on.
-  useNextGate(model, locked === true || kept === 1 || (locked === false && kept !== undefined && nextOn));
-  if (locked === undefined || (locked === false && kept === undefined)) return <Box sx={pageSx} />;
+  useNextGate(model, locked === true || kept === 1 || (locked === false && nextOn));
+  if (locked === undefined) return <Box sx={pageSx} />;
   if (locked) {
     return (
       <Box sx={pageSx}>
