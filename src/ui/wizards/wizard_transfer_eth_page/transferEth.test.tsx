@@ -124,12 +124,13 @@ describe('input steps', () => {
     expect(await facade.getAppCharFromDB('ETH_TRANSFER_ADDRESS')).toBe('');
   });
 
-  it('a scanned recipient is checked like a typed one', async () => {
+  it('a scanned recipient is announced with its text and checked like a typed one', async () => {
     const platform = installFakePlatform();
     open();
     await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Scan QR code' })));
     await waitFor(() => expect(platform.qrScanner.running).toBe(1));
-    act(() => platform.qrScanner.detect(RECIPIENT + '\n'));
+    act(() => platform.qrScanner.detect(RECIPIENT));
+    expect(await screen.findByText('QR code successfully processed: ' + RECIPIENT)).toBeTruthy();
     await waitFor(() => expect(next().disabled).toBe(false));
     expect((screen.getByLabelText('Recipient address') as HTMLTextAreaElement).value).toBe(RECIPIENT);
     expect(await facade.getAppCharFromDB('RecipientAddressSendEth')).toBe(RECIPIENT);

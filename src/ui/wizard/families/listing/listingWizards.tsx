@@ -365,6 +365,7 @@ function ListingInputView({ model }: { model: ListingInputModel }) {
       <Box sx={pageSx}>
         <QrScanInput
           kind="address"
+          scanNotice
           controller={controller}
           label="Recipient address"
           placeholder="Enter the recipient address"
