@@ -150,6 +150,21 @@ describe('outcome timer', () => {
     expect(got).toEqual(['b false']); // disposed: never starts again
   });
 
+  it('a tick does not wait for a slow check; results come in the order they finish, none after the first true', async () => {
+    const t = new CompletionTimer();
+    const answers: ((v: boolean) => void)[] = [];
+    const got: boolean[] = [];
+    t.start(() => new Promise<boolean>((r) => answers.push(r)), (v) => got.push(v), { periodSecs: 1 });
+    await clock.advance(3000);
+    expect(answers).toHaveLength(3);
+    answers[1]!(false);
+    answers[2]!(true);
+    answers[0]!(false);
+    await clock.advance(0);
+    expect(got).toEqual([false, true]);
+    expect(t.running).toBe(false);
+  });
+
   it.each([['0'], ['abc'], ['1.5'], ['-3']])('period %j falls back to 1 s with a debug line', (v) => {
     configReader.merge({ [ConfigKeys.STREAM_TX_CHECK_COMPLETED_TIME_DELAY_SECS]: v });
     expect(txCheckPeriodSecs()).toBe(1);
