@@ -1,6 +1,8 @@
-// The periodic outcome check of a submit step: one timer at a time (starting cancels the running one),
-// a tick never overlaps a check still running, and a result that arrives after cancel or dispose is
-// dropped. The period comes from the configuration; a missing or invalid one falls back to 1 s.
+// The periodic outcome check of a submit step: one timer at a time (starting cancels the running one).
+// A tick does not wait for the previous tick's check, so slow checks overlap and report in the order they
+// finish. A result that arrives after cancel, dispose or the first true is dropped: a slow false finishing
+// after a true must not turn a completed step back into one in progress. The period comes from the
+// configuration; a missing or invalid one falls back to 1 s.
 import { getClock, type TimerHandle } from '../../../core/clock';
 import { configReader } from '../../../core/config/configReader';
 import { ConfigKeys } from '../../../core/config/ConfigKeys';
@@ -39,19 +41,15 @@ export class CompletionTimer {
     if (this.disposed) return;
     const gen = ++this.generation;
     const period = opts.periodSecs ?? txCheckPeriodSecs();
-    let busy = false;
     this.handle = getClock().setInterval(() => {
-      if (busy) return;
-      busy = true;
       void (async () => {
         let done = false;
         try {
           done = await check();
         } catch (e) {
           debugPrint('DEBUG completion check failed: ' + errorText(e));
-        } finally {
-          busy = false;
         }
+        // Cancelled meanwhile (a new showing, the page's close, or an earlier tick's true).
         if (gen !== this.generation) return;
         onResult(done);
         if (opts.tickLine) debugPrint(opts.tickLine);

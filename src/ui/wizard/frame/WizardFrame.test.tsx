@@ -298,11 +298,10 @@ describe('explorer rows', () => {
     expect((screen.getByRole('button', { name: /^\s*view\stransaction\slog\.\.\.$/ }) as HTMLButtonElement).disabled).toBe(false);
   });
 
-  it.each(['RPCError: nonce', 'abc'])('%j shows the failure and disabled links', (text) => {
-    inNavigator(<TxExplorerRow facade={facade} result={text} />);
-    expect(screen.getByText('Failed to submit transaction ' + text)).toBeTruthy();
-    expect((screen.getByRole('button', { name: /^\s*view\stransaction\son\setherscan\.\.\.$/ }) as HTMLButtonElement).disabled).toBe(true);
-    expect((screen.getByRole('button', { name: /^\s*view\stransaction\slog\.\.\.$/ }) as HTMLButtonElement).disabled).toBe(true);
+  it.each(['RPCError: nonce', 'abc', '0x12 ClientException'])('%j shows only the failure text, no links and no outcome', (text) => {
+    inNavigator(<TxExplorerRow facade={facade} result={text} indicator={<span>outcome</span>} />);
+    expect(screen.getByTestId('tx-row').textContent).toBe('Failed to submit transaction ' + text);
+    expect(screen.queryByRole('button')).toBeNull();
   });
 
   it('the account row appears once the address is known and opens the account page', async () => {

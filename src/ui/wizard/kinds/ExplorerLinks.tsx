@@ -30,9 +30,9 @@ export function openTxOnEtherscan(txHash: string): Promise<void> {
 
 const linkText = { fontSize: 17, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', textTransform: 'none' } as const;
 
-function LinkButton({ icon, text, disabled, onClick }: { icon: 'notes' | 'link'; text: string; disabled?: boolean; onClick: () => void }) {
+function LinkButton({ icon, text, onClick }: { icon: 'notes' | 'link'; text: string; onClick: () => void }) {
   return (
-    <Button variant="text" disabled={disabled} onClick={onClick} startIcon={icon === 'notes' ? <NotesIcon /> : <LinkIcon />} sx={linkText}>
+    <Button variant="text" onClick={onClick} startIcon={icon === 'notes' ? <NotesIcon /> : <LinkIcon />} sx={linkText}>
       {text}
     </Button>
   );
@@ -59,8 +59,8 @@ export function AccountExplorerRow({ facade, context }: { facade: WizardFacade; 
 }
 
 /**
- * After the submission result: the hash with its links, or the failure text (`plural` for a step that sends
- * several transactions); links only for an accepted hash.
+ * After the submission result: the hash with its links, or only the failure text (`plural` for a step that
+ * sends several transactions): a hash the chain did not accept has no log entry or explorer page to open.
  */
 export function TxExplorerRow({ facade, result, indicator, plural = false }: { facade: WizardFacade; result: string; indicator?: ReactNode; plural?: boolean }) {
   const nav = useNavigator();
@@ -69,18 +69,21 @@ export function TxExplorerRow({ facade, result, indicator, plural = false }: { f
   return (
     <Box data-testid="tx-row" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
       <Typography sx={{ overflowWrap: 'anywhere' }}>{(accepted ? 'Transaction hash: ' : failed) + result}</Typography>
-      <LinkButton
-        icon="notes"
-        text=" view transaction log..."
-        disabled={!accepted}
-        onClick={async () => {
-          await facade.setAppIntInDB(AppSettingsKeys.TxLogDisplayMode, 0);
-          await facade.setAppCharInDB(AppSettingsKeys.SelectedTxLogHash, result);
-          void openPage(nav, 'TxLogsPage');
-        }}
-      />
-      <LinkButton icon="link" text=" view transaction on etherscan..." disabled={!accepted} onClick={() => void openTxOnEtherscan(result)} />
-      {indicator}
+      {accepted && (
+        <>
+          <LinkButton
+            icon="notes"
+            text=" view transaction log..."
+            onClick={async () => {
+              await facade.setAppIntInDB(AppSettingsKeys.TxLogDisplayMode, 0);
+              await facade.setAppCharInDB(AppSettingsKeys.SelectedTxLogHash, result);
+              void openPage(nav, 'TxLogsPage');
+            }}
+          />
+          <LinkButton icon="link" text=" view transaction on etherscan..." onClick={() => void openTxOnEtherscan(result)} />
+          {indicator}
+        </>
+      )}
     </Box>
   );
 }

@@ -1,6 +1,8 @@
 // The text input with a QR scan of the steps that take an address (or a key or phrase) typed in or
-// scanned: a scan button beside its heading, the step text field, and the camera dialog. The dialog never echoes what it read, in a notice or a debug line: a scanned
-// code may carry a private key or a recovery phrase.
+// scanned: a scan button beside its heading, the step text field, and the camera dialog. A scanned text
+// goes into the field as read. Only a step that announces a scan says so ("QR code successfully processed: "
+// and the text); a secret field (a private key, a recovery phrase, a password) never has what it read
+// echoed, in a notice or a debug line, since the screen or the log may be seen by others.
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import { Box, Button, Dialog, DialogActions, DialogContent, IconButton, Typography } from '@mui/material';
@@ -16,7 +18,7 @@ import type { TextController } from '../frame/StepModel';
 
 export const ScanTexts = {
   failed: 'Failed to scan Barcode',
-  /** Said for every code with text, whatever it carried. */
+  /** The notice of a scan, followed by the text (a secret's text is left out). */
   processed: 'QR code successfully processed',
   noCamera: 'No camera can be used on this device.',
 } as const;
@@ -24,12 +26,27 @@ export const ScanTexts = {
 // The clear button lives with the step text field; steps that took it from here keep working.
 export { ClearAdornment } from './InputField';
 
+/** The notice of a scanned text: the text follows, except for a secret. */
+export function scanNoticeText(text: string, secret: boolean): string {
+  return secret ? ScanTexts.processed : ScanTexts.processed + ': ' + text;
+}
+
+export interface QrScanDialogProps {
+  open: boolean;
+  onScanned: (text: string) => boolean | void;
+  onClose: () => void;
+  /** The step announces each code with text for 3 seconds; without it nothing is shown. */
+  notice?: boolean;
+  /** What is scanned is a secret: its text is shown in no notice and written in no debug line. */
+  secret?: boolean;
+}
+
 /**
  * The camera dialog: the scanner's picture and a "Close" button. A code without text keeps it open with a
  * notice; the first code with text that `onScanned` takes (it answers false for one it does not) is handed
  * over (which closes the dialog) and scanning stops.
  */
-export function QrScanDialog({ open, onScanned, onClose }: { open: boolean; onScanned: (text: string) => boolean | void; onClose: () => void }) {
+export function QrScanDialog({ open, onScanned, onClose, notice = false, secret = false }: QrScanDialogProps) {
   const host = useRef<HTMLDivElement>(null);
   const [noCamera, setNoCamera] = useState(false);
   // The latest handler, so a new callback from the parent does not restart the camera.
@@ -49,13 +66,14 @@ export function QrScanDialog({ open, onScanned, onClose }: { open: boolean; onSc
           return;
         }
         const text = d.text;
+        debugPrint(secret ? 'Barcode found!' : 'Barcode found! ' + text);
+        if (notice) showSnackBar(scanNoticeText(text, secret), 3000);
         stopped = true;
         if (handOver.current(text) === false) {
           stopped = false;
           return;
         }
         stop?.();
-        showSnackBar(ScanTexts.processed, 3000);
       })
       .then(
         (session) => {
@@ -72,7 +90,7 @@ export function QrScanDialog({ open, onScanned, onClose }: { open: boolean; onSc
       stopped = true;
       stop?.();
     };
-  }, [open]);
+  }, [open, notice, secret]);
   return (
     <Dialog open={open} onClose={onClose} fullWidth maxWidth="xs">
       <DialogContent>
@@ -113,11 +131,13 @@ export interface QrScanInputProps {
   onScanned?: (text: string) => boolean;
   /** With `onScanned`: outside production builds, the code that "Close" hands over, whatever the field holds. */
   debugScan?: () => string | undefined;
-  /** An address: one line of monospace (line breaks from a paste dropped). A secret: no autofill, kept out of recordings. */
+  /** An address: monospace. A secret: no autofill, kept out of recordings, never echoed by the scanner. */
   kind: 'address' | 'secret';
+  /** The step announces a scanned code ("QR code successfully processed: " and the text, 3 seconds). */
+  scanNotice?: boolean;
 }
 
-export function QrScanInput({ controller, label, placeholder, scanHeading, fieldLabel = '', clearLabel, message, description, onText, onScanStart, debugScanKey, onScanned, debugScan, kind }: QrScanInputProps) {
+export function QrScanInput({ controller, label, placeholder, scanHeading, fieldLabel = '', clearLabel, message, description, onText, onScanStart, debugScanKey, onScanned, debugScan, kind, scanNotice = false }: QrScanInputProps) {
   const [scanning, setScanning] = useState(false);
   const closeScanner = () => {
     setScanning(false);
@@ -155,18 +175,20 @@ export function QrScanInput({ controller, label, placeholder, scanHeading, field
         clearLabel={clearLabel}
         multiline
         {...(address
-          ? { clean: (t: string) => t.replace(/[\r\n]/g, ''), inputMode: 'text' as const, inputSx: { fontFamily: 'monospace', overflowWrap: 'anywhere', fontSize: 14 } }
+          ? { inputMode: 'text' as const, inputSx: { fontFamily: 'monospace', overflowWrap: 'anywhere', fontSize: 14 } }
           : { htmlInput: { 'data-private': 'true' }, inputSx: { fontSize: 16 } })}
       />
       <QrScanDialog
         open={scanning}
+        notice={scanNotice}
+        secret={!address}
         onScanned={(scanned) => {
           if (onScanned) {
             if (!onScanned(scanned)) return false;
             setScanning(false);
             return true;
           }
-          controller.text = scanned.trim();
+          controller.text = scanned;
           closeScanner();
           return true;
         }}

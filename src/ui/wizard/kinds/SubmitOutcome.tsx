@@ -1,6 +1,7 @@
 // The outcome half of a submit step: the transaction record followed beside the step's own source (the
-// back end's status of the hash, a chain check or the contract's event), the completion work done once at
-// the first success from any source, and the result block with the completion-flag texts under it.
+// back end's status of the hash, a chain check or the contract's event), the completion work done once
+// (by the step's own source, or by the record too where the step says so), and the result block with the
+// completion-flag texts under it.
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { useMemo } from 'react';
 import { BehaviorSubject, type Observable, type Subscription } from 'rxjs';
@@ -44,19 +45,29 @@ export interface OutcomeState {
 }
 
 /**
- * Follows one accepted hash. Success is reached once, by the first of a true status check or a completed
- * record; the completion work (flag 1, receipt status, the phrase with " (done)") runs then and only then.
+ * How a completed record counts. "work": it completes the step like the step's own source (flag 1,
+ * receipt status, the phrase with " (done)"), and a later success of that source adds nothing. "show":
+ * it only sets the flag and shows the completion; the record was brought up to date by the facade's own
+ * refresh, and the work waits for the step's own source, which also shows its completion text then.
+ */
+export type RecordCompletion = 'work' | 'show';
+
+/**
+ * Follows one accepted hash. Success is reached by the first of a true status check or a completed record;
+ * the completion work (flag 1, receipt status, the phrase with " (done)") runs once, as `record` says.
  * A record that shows the transaction failed is never marked done by a status answer.
  */
 export class TxOutcome {
   readonly state$ = new BehaviorSubject<OutcomeState>({ txFailed: false, txCompleted: false });
   private sub: Subscription | undefined;
   private hash = '';
+  private worked = false;
 
   constructor(
     private readonly facade: WizardFacade & TxRecordFacade,
     readonly completedKey: string,
     private readonly phrase: string,
+    private readonly record: RecordCompletion = 'work',
   ) {}
 
   get done(): boolean {
@@ -67,6 +78,7 @@ export class TxOutcome {
   follow(hash: string): void {
     this.stop();
     this.hash = hash;
+    this.worked = false;
     this.state$.next({ txFailed: false, txCompleted: false });
     this.sub = this.facade.getTxLogErrorStream(hash).subscribe({
       next: () => void this.processTxFailOrComplete(hash),
@@ -89,8 +101,18 @@ export class TxOutcome {
   }
 
   private finish(by: 'status' | 'record'): void {
-    if (this.done || this.hash === '') return;
-    this.state$.next({ ...this.state$.value, doneBy: by });
+    if (this.hash === '' || this.worked) return;
+    const s = this.state$.value;
+    const works = by === 'status' || this.record === 'work';
+    if (!works) {
+      if (this.done) return;
+      this.state$.next({ ...s, doneBy: by });
+      void this.facade.setAppIntInDB(this.completedKey, 1);
+      return;
+    }
+    if (this.done && this.record === 'work') return;
+    this.worked = true;
+    this.state$.next({ ...s, doneBy: by });
     const hash = this.hash;
     void this.facade.setAppIntInDB(this.completedKey, 1);
     void this.facade.updateTxLogRecordReceiptStatus(hash);
@@ -161,27 +183,33 @@ export class StatusSubmitStepModel extends SubmitStepModel {
 
   protected configureStatusSubmit(cfg: StatusSubmitConfig): void {
     this.statusConfig = cfg;
-    this.followed = new TxOutcome(facadeWith(this.facade, ...TX_RECORD_MEMBERS), cfg.completedKey, cfg.phrase);
+    // As every submit step of a single transaction: the record only shows; the status does the work.
+    this.followed = new TxOutcome(facadeWith(this.facade, ...TX_RECORD_MEMBERS), cfg.completedKey, cfg.phrase, 'show');
     this.configureSubmit({
       send: cfg.send,
-      check: async (_f, hash) => (await zelmont_utils.getStatus(hash)) === 1,
+      // No hash yet: nothing to ask the back end about.
+      check: async (_f, hash) => hash !== '' && (await zelmont_utils.getStatus(hash)) === 1,
       tickLine: cfg.tickLine,
     });
-    this.completed$.subscribe((done) => {
-      if (done) this.followed?.statusDone();
+    // A true that came before the hash was followed waits in checkResult$ (see onShowing).
+    this.checkResult$.subscribe((done) => {
+      if (done === true) this.followed?.statusDone();
     });
   }
 
   override async onShowing(): Promise<void> {
     const cfg = this.statusConfig;
-    if (!cfg || this.sending) return;
-    this.submitResult$.next(undefined);
+    if (!cfg) return;
+    this.restartOutcomeCheck();
+    if (this.sending) return;
+    this.clearSubmission();
     for (const key of [...(cfg.resetKeys ?? []), cfg.completedKey]) await this.facade.setAppIntInDB(key, 0);
     if (!(await this.submitOnShowing())) return;
     const result = this.submitResult$.value;
     if (!this.closed && isAcceptedTxHash(result)) {
       await this.disablePrevious();
       this.outcome.follow(result!);
+      if (this.checkResult$.value === true) this.outcome.statusDone();
     }
   }
 
@@ -284,16 +312,21 @@ export abstract class EventSubmitModel<T> extends SubmitStepModel {
     this.eventConfig = cfg;
     const check = cfg.check;
     this.configureSubmit({ send: () => cfg.send(), check: check && ((_f, hash) => check(hash)), tickLine: cfg.tickLine });
-    this.completed$.subscribe((done) => {
-      if (!done) return;
-      if (cfg.checkedLine !== undefined) this.complete(cfg.checkedLine);
-      else if (!this.closed) this.outcome.statusDone();
+    this.checkResult$.subscribe((done) => {
+      if (done === true) this.checkPassed();
     });
   }
 
+  private checkPassed(): void {
+    if (this.eventConfig?.checkedLine !== undefined) this.complete(this.eventConfig.checkedLine);
+    else if (!this.closed && this.accepted$.value) this.outcome.statusDone();
+  }
+
   override async onShowing(): Promise<void> {
+    if (this.closed) return;
+    this.restartOutcomeCheck();
     if (this.sending || this.accepted$.value) return;
-    this.submitResult$.next(undefined);
+    this.clearSubmission();
     this.heard = [];
     await this.facade.setAppIntInDB(this.outcome.completedKey, 0);
     const target = await this.readTarget();
@@ -307,6 +340,8 @@ export abstract class EventSubmitModel<T> extends SubmitStepModel {
     await this.disablePrevious();
     this.outcome.follow(result!);
     if (this.heard.length > 0) this.complete(this.heard[0]!);
+    // A check that passed before the hash was followed.
+    if (this.checkResult$.value === true) this.checkPassed();
   }
 
   /** Listened to before the send: the node may mine the transaction before its hash comes back. */

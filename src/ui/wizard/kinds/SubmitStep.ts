@@ -1,6 +1,9 @@
 // The shared submit kind: on showing it sends its transaction once, only when its confirm step's funds
-// flag reads 1 and this page granted a confirmation for it, never while an earlier send is still pending;
-// then it follows the outcome with the periodic completion check.
+// flag reads 1 and this page granted a confirmation for it, never while an earlier send is still pending.
+// Each showing also restarts the periodic outcome check, whatever the send then returns. A tick asks the
+// step's check with the accepted hash, or with "" while none is known (a check that reads the hash then
+// answers false; one that reads only the chain may already answer true), and a true result waits in
+// `checkResult$` until the step shows an accepted hash.
 import { BehaviorSubject, Subject } from 'rxjs';
 import { debugPrint, errorText } from '../../../core/debug';
 import { isAcceptedTxHash } from '../../../core/sendResult';
@@ -13,7 +16,7 @@ export interface SubmitConfig {
   fundsFlag?: string;
   /** Sends the transaction through the facade; resolves with the hash or the error text. */
   send(facade: WizardFacade): Promise<string>;
-  /** The outcome check, asked on each tick with a non-empty hash. */
+  /** The outcome check, asked on each tick with the accepted hash, or "" while none is known (a failure text is never passed). */
   check?(facade: WizardFacade, txHash: string): Promise<boolean>;
   /** Debug line of each tick. */
   tickLine?: string;
@@ -23,8 +26,10 @@ export class SubmitStepModel extends StepModel {
   txHash = '';
   /** The submission result text (undefined until one arrived). */
   readonly submitResult$ = new BehaviorSubject<string | undefined>(undefined);
-  /** One value per completed outcome check. */
+  /** One value per completed outcome check of this showing, in the order the checks finish. */
   readonly completed$ = new Subject<boolean>();
+  /** The newest of them (undefined until this showing's first); a true one waits here until the hash is shown. */
+  readonly checkResult$ = new BehaviorSubject<boolean | undefined>(undefined);
   /** Whether a send of this page is under way (from the funds-flag read to the result). */
   readonly sending$ = new BehaviorSubject(false);
   private submitConfig: SubmitConfig | undefined;
@@ -38,7 +43,14 @@ export class SubmitStepModel extends StepModel {
   }
 
   override async onShowing(): Promise<void> {
+    this.restartOutcomeCheck();
     await this.submitOnShowing();
+  }
+
+  /** A new showing starts from no submission: nothing shown, and no hash for the ticks to ask about. */
+  protected clearSubmission(): void {
+    this.txHash = '';
+    this.submitResult$.next(undefined);
   }
 
   /** Sends at most once per showing; false when nothing was sent. */
@@ -55,6 +67,8 @@ export class SubmitStepModel extends StepModel {
         debugPrint(`DEBUG submit step not sent: ${fundsFlag} not confirmed`);
         return false;
       }
+      // Until this send answers, ticks do not ask about an earlier showing's hash.
+      this.txHash = '';
       let result: string;
       try {
         result = await cfg.send(this.facade);
@@ -64,22 +78,28 @@ export class SubmitStepModel extends StepModel {
       if (this.closed) return true;
       this.txHash = result;
       this.submitResult$.next(result);
-      if (isAcceptedTxHash(result) && cfg.check) this.startCompletionTimer();
       return true;
     } finally {
       this.sending$.next(false);
     }
   }
 
-  /** (Re)starts the outcome check of the current hash; a running timer is cancelled first. */
-  startCompletionTimer(): void {
+  /**
+   * Called at each showing: the earlier showing's check stops (its late results are dropped) and a new one
+   * starts; it stops at its first true.
+   */
+  protected restartOutcomeCheck(): void {
     const cfg = this.submitConfig;
+    this.timer.cancel();
+    this.checkResult$.next(undefined);
     if (!cfg?.check || this.closed) return;
     const check = cfg.check;
     this.timer.start(
-      () => (this.txHash === '' ? Promise.resolve(false) : check(this.facade, this.txHash)),
+      () => check(this.facade, isAcceptedTxHash(this.txHash) ? this.txHash : ''),
       (done) => {
-        if (!this.closed) this.completed$.next(done);
+        if (this.closed) return;
+        this.checkResult$.next(done);
+        this.completed$.next(done);
       },
       { tickLine: cfg.tickLine },
     );

@@ -88,7 +88,7 @@ describe('submit kind', () => {
     expect(s.sent()).toBe(1);
   });
 
-  it('follows an accepted hash until the first true check; a failure text starts no timer', async () => {
+  it('follows an accepted hash until the first true check; a failure text is never passed to the check as a hash', async () => {
     let owner = false;
     const s = submitStep(async () => HASH, async () => owner);
     const results: boolean[] = [];
@@ -102,11 +102,24 @@ describe('submit kind', () => {
     expect(results).toEqual([false, false, true]);
     expect(s.m.timer.running).toBe(false);
 
-    const bad = submitStep(async () => 'RPCError: nonce too low');
+    // A check that reads the hash, as the owner and status checks do.
+    const asked: string[] = [];
+    const bad = submitStep(
+      async () => 'RPCError: nonce too low 0x12',
+      async (h) => {
+        asked.push(h);
+        return h !== '';
+      },
+    );
+    const badResults: boolean[] = [];
+    bad.m.completed$.subscribe((r) => badResults.push(r));
     await bad.confirm();
     await bad.m.onShowing();
-    expect(bad.m.submitResult$.value).toBe('RPCError: nonce too low');
-    expect(bad.m.timer.running).toBe(false);
+    expect(bad.m.submitResult$.value).toBe('RPCError: nonce too low 0x12');
+    expect(bad.m.timer.running).toBe(true);
+    await clock.advance(10_000);
+    expect(badResults).toEqual([false, false]);
+    expect(asked).toEqual(['', '']);
   });
 
   it('drops a result that arrives after the page closed', async () => {
@@ -148,6 +161,21 @@ describe('outcome timer', () => {
     t.start(async () => false, () => got.push('c'));
     await clock.advance(5000);
     expect(got).toEqual(['b false']); // disposed: never starts again
+  });
+
+  it('a tick does not wait for a slow check; results come in the order they finish, none after the first true', async () => {
+    const t = new CompletionTimer();
+    const answers: ((v: boolean) => void)[] = [];
+    const got: boolean[] = [];
+    t.start(() => new Promise<boolean>((r) => answers.push(r)), (v) => got.push(v), { periodSecs: 1 });
+    await clock.advance(3000);
+    expect(answers).toHaveLength(3);
+    answers[1]!(false);
+    answers[2]!(true);
+    answers[0]!(false);
+    await clock.advance(0);
+    expect(got).toEqual([false, true]);
+    expect(t.running).toBe(false);
   });
 
   it.each([['0'], ['abc'], ['1.5'], ['-3']])('period %j falls back to 1 s with a debug line', (v) => {

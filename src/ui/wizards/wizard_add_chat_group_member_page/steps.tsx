@@ -50,6 +50,7 @@ function StepOne({ model }: { model: StepOneProvider }) {
   return (
     <Box sx={{ p: 2 }}>
       <QrScanInput
+        scanNotice
         controller={controller}
         label="Member address"
         placeholder="Enter user address"

@@ -63,6 +63,7 @@ function StepOne({ model }: { model: StepOneProvider }) {
   return (
     <Box sx={{ p: 2, maxWidth: 720 }}>
       <QrScanInput
+        scanNotice
         controller={controller}
         label="User address"
         placeholder="Enter user address"

@@ -141,12 +141,16 @@ describe('buying a contract', () => {
     expect(facade.sends).toBe(1);
     act(() => facade.putRecord(hashOf(1), { txreceiptStatus: 1 }));
     await waitFor(() => expect(finish().disabled).toBe(false));
-    await waitFor(() => expect(facade.imports).toEqual([CONTRACT]));
-    expect(facade.record(hashOf(1))?.appContext).toBe('kova buy contract (done)');
-    // The owner check answering later repeats nothing.
+    // The record completing first only shows: its own refresh imports and marks what was bought.
+    await new Promise((r) => setTimeout(r, 50));
+    expect(facade.imports).toEqual([]);
+    expect(facade.record(hashOf(1))?.appContext).toBe('');
+    // The owner check answering later shows its line and, the purchase being completed, does nothing more.
     facade.ownerChanged = async () => true;
     await act(() => clock.ahead(3000));
-    expect(facade.imports).toEqual([CONTRACT]);
+    await waitFor(() => expect(screen.getByTestId('tx-outcome').textContent).toBe('Completed: purchase of contract executed.'));
+    expect(facade.imports).toEqual([]);
+    expect(facade.record(hashOf(1))?.appContext).toBe('');
     expect(facade.sends).toBe(1);
   });
 

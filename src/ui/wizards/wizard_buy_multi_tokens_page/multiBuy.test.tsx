@@ -95,10 +95,12 @@ describe('the multi-buy', () => {
     act(() => facade.putRecord(hashOf(1), { txreceiptStatus: 1 }));
     expect(await screen.findByText('Transactions completed on blockchain. Click etherscan link above for details.')).toBeTruthy();
     await waitFor(() => expect(button('Finish').disabled).toBe(false));
-    // The records complete the step; only purchase events import tickets.
+    // The records complete the step, and are left as the facade's own refresh made them; only purchase
+    // events import tickets and mark the records.
     await new Promise((r) => setTimeout(r, 50));
     expect(facade.imports).toEqual([]);
-    expect([facade.record(hashOf(1))?.appContext, facade.record(hashOf(2))?.appContext]).toEqual(['kova buy token (done)', 'kova buy token (done)']);
+    expect([facade.record(hashOf(1))?.appContext, facade.record(hashOf(2))?.appContext]).toEqual(['', '']);
+    expect(facade.calls).not.toContain('updateTxLogRecordAppContext');
     expect(await facade.getAppIntFromDB(CartKeys.TokenBuyCompleted)).toBe(1);
     expect(facade.sends).toHaveLength(2);
   });

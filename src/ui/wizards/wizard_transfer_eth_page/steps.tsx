@@ -83,6 +83,7 @@ function StepOne({ model }: { model: StepOneProvider }) {
     <Box sx={{ p: 2, maxWidth: 720 }}>
       <QrScanInput
         kind="address"
+        scanNotice
         controller={controller}
         label="Recipient address"
         placeholder="Enter the recipient address"

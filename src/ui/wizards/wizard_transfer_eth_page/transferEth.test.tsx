@@ -124,12 +124,13 @@ describe('input steps', () => {
     expect(await facade.getAppCharFromDB('ETH_TRANSFER_ADDRESS')).toBe('');
   });
 
-  it('a scanned recipient is checked like a typed one', async () => {
+  it('a scanned recipient is announced with its text and checked like a typed one', async () => {
     const platform = installFakePlatform();
     open();
     await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Scan QR code' })));
     await waitFor(() => expect(platform.qrScanner.running).toBe(1));
-    act(() => platform.qrScanner.detect(RECIPIENT + '\n'));
+    act(() => platform.qrScanner.detect(RECIPIENT));
+    expect(await screen.findByText('QR code successfully processed: ' + RECIPIENT)).toBeTruthy();
     await waitFor(() => expect(next().disabled).toBe(false));
     expect((screen.getByLabelText('Recipient address') as HTMLTextAreaElement).value).toBe(RECIPIENT);
     expect(await facade.getAppCharFromDB('RecipientAddressSendEth')).toBe(RECIPIENT);
@@ -178,7 +179,7 @@ describe('confirmation and the one send', () => {
     expect(facade.sends).toEqual([]);
   });
 
-  it('sends once, locks Previous, and completes once when the record completes before the status', async () => {
+  it('sends once, locks Previous; the record completing first only shows, and the later status marks the record once', async () => {
     const clock = useRunningClock();
     await toConfirmStep('0.5');
     expect(screen.getByText('You are requesting to send 0.5 Eth to address:')).toBeTruthy();
@@ -196,9 +197,14 @@ describe('confirmation and the one send', () => {
     expect(await screen.findByText(OutcomeTexts.recordCompleted)).toBeTruthy();
     await waitFor(() => expect(finish().disabled).toBe(false));
     expect(screen.getByText(OutcomeTexts.proceed)).toBeTruthy();
-    expect(facade.record(hashOf(1))?.appContext).toBe('kova transfer eth (done)');
-    // The status answering done later does not run the completion work again.
+    // The facade's own refresh brought the record up to date: the step leaves it as it is.
+    expect(facade.record(hashOf(1))?.appContext).toBe('');
+    expect(facade.calls).not.toContain('updateTxLogRecordAppContext');
+    // The status answering done later shows its line and does the completion work, once.
     status.mockResolvedValue(1);
+    await act(() => clock.ahead(3000));
+    expect(await screen.findByText('Completed: eth transfer')).toBeTruthy();
+    expect(facade.record(hashOf(1))?.appContext).toBe('kova transfer eth (done)');
     await act(() => clock.ahead(3000));
     expect(facade.calls.filter((c) => c === 'updateTxLogRecordAppContext')).toHaveLength(1);
     expect(facade.sends).toHaveLength(1);

@@ -1,8 +1,10 @@
 // The steps of the two contract buying wizards: the contract input with its purchase check (which also
 // stores the checked contract's symbol, so the hand-over tests the contract being bought), the funds
 // confirmation that hands a ticket contract over to the two-step wizard, the IPFS content report and its
-// review, and the purchase, completed by the wizard's owner check or purchase event or by the record, its
-// completion work (import of the bought contract, record receipt and context) run once.
+// review, and the purchase, completed by the wizard's owner check or purchase event or by the record; its
+// completion work (import of the bought contract, record receipt and context) runs once, at the check's
+// or the event's success, and for the owner check only while the record has not completed the step first
+// (the record's own refresh imports what was bought and brings the record up to date).
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { useMemo } from 'react';
 import { BehaviorSubject, filter, type Subscription } from 'rxjs';
@@ -306,9 +308,12 @@ export class ContractSubmitModel extends TicketSubmitStepModel {
     this.configureTicketSubmit({
       send: () => this.f.buyContractTransaction(this.context),
       completedKey: CartKeys.ContractBuyCompleted,
-      check: ownerCheck ? () => checkOwnerChanged(this.f, this.submitResult$.value) : undefined,
+      check: ownerCheck ? (hash) => checkOwnerChanged(this.f, hash) : undefined,
       completedText: 'Completed: purchase of contract executed.',
       donePhrase: 'kova buy contract (done)',
+      // The owner check imports only while the purchase is not yet completed; the record's own refresh
+      // imports what it bought when it completes first.
+      workAfterRecord: !ownerCheck,
       onDone: () => this.importBought(),
       tickLine: 'STEP 7 DEBUG IN TX LOOP ON TICK',
     });

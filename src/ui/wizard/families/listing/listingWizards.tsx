@@ -385,6 +385,7 @@ function ListingInputView({ model }: { model: ListingInputModel }) {
       <Box sx={pageSx} ref={box}>
         <QrScanInput
           kind="address"
+          scanNotice
           controller={controller}
           label="Recipient address"
           placeholder="Enter the recipient address"

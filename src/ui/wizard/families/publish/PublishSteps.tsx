@@ -140,7 +140,7 @@ export function PublishFormView({ model }: { model: PublishFormModel }) {
       {state.kind === 'failed' && <ErrorState text={state.message} onRetry={state.retry ? () => void model.load() : undefined} />}
       {state.kind === 'ready' && (
         <>
-          <Switch checked={on} onChange={(_e, v) => void model.updateFlag(v)} slotProps={{ input: { 'aria-label': 'Publish on the market' } }} />
+          <Switch color="success" checked={on} onChange={(_e, v) => void model.updateFlag(v)} slotProps={{ input: { 'aria-label': 'Publish on the market' } }} />
           {!model.publishedAtStart && form === 'contract' && <ContractMetadata model={model} editable={editable} />}
           {!model.publishedAtStart && form === 'token' && <TokenMetadata model={model} editable={editable} />}
           {!model.publishedAtStart && form === 'ticket' && (

@@ -2,7 +2,7 @@
 // members pages wrote them, the chain's answer on membership (a read that fails is "unknown", never
 // "removed" or "inactive"), the pool changes made at the back end when no team lists the member, and the
 // status switch of their first step.
-import { Box, CircularProgress, FormControlLabel, Switch, Typography } from '@mui/material';
+import { Box, CircularProgress, Switch, Typography } from '@mui/material';
 import { useMemo } from 'react';
 import { BehaviorSubject } from 'rxjs';
 import { zelmont_utils } from '../../../../backend/zelmont/zelmont_utils';
@@ -158,11 +158,9 @@ export function MemberSwitchView({ model, heading, note }: { model: MemberSwitch
       {stored == null || current === undefined ? (
         <CircularProgress sx={{ my: 2 }} />
       ) : (
-        <FormControlLabel
-          sx={{ my: 1 }}
-          control={<Switch checked={on} color="success" onChange={(e) => void model.updateFlag(e.target.checked)} slotProps={{ input: { 'aria-label': 'Active' } }} />}
-          label={on ? 'Active' : 'Inactive'}
-        />
+        <Box sx={{ my: 1 }}>
+          <Switch checked={on} color="success" onChange={(e) => void model.updateFlag(e.target.checked)} slotProps={{ input: { 'aria-label': 'Active' } }} />
+        </Box>
       )}
       <Typography sx={{ fontSize: 17 }}>{note}</Typography>
     </Box>

@@ -2,7 +2,7 @@
 // the chain holds and lets the user go on only once it differs from it. A price in ETH (default list
 // price, maximum resale price) is checked against the contract's other price in wei, never as a text or a
 // double, and against the recorded owner; the accepted text is stored as typed, a refused one as "0".
-import { Box, CircularProgress, FormControlLabel, Switch, Typography } from '@mui/material';
+import { Box, CircularProgress, Switch, Typography } from '@mui/material';
 import { useEffect, useMemo } from 'react';
 import { BehaviorSubject } from 'rxjs';
 import { debugPrint, errorText } from '../../../../core/debug';
@@ -98,10 +98,8 @@ export function TicketFlagStepView({ model, title, hint }: { model: TicketFlagSt
         <CircularProgress size={28} aria-label="Reading the stored request" />
       ) : (
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <FormControlLabel
-            control={<Switch checked={stored === 1} disabled={reading === undefined} onChange={(e) => void model.updateFlag(e.target.checked)} slotProps={{ input: { 'aria-label': title } }} />}
-            label={stored === 1 ? 'On' : 'Off'}
-          />
+          {/* Its state is drawn (green when on) and carried by its role, not written beside it. */}
+          <Switch color="success" checked={stored === 1} disabled={reading === undefined} onChange={(e) => void model.updateFlag(e.target.checked)} slotProps={{ input: { 'aria-label': title } }} />
           {reading === undefined && !noContract && <CircularProgress size={20} aria-label="Reading the blockchain" />}
         </Box>
       )}

@@ -3,8 +3,9 @@
 // confirmation and follows the outcome by two sources: the wizard's own periodic chain check and the
 // transaction records of what it sent. A loop of batches reports each batch's answer: any batch the chain
 // did not accept, or whose transaction failed on the chain, is named in the view and the step never
-// completes; the records complete the step only when every accepted batch's record has completed. The completion work runs once, at the first
-// success of either source.
+// completes; the records complete the step only when every accepted batch's record has completed. Either
+// source sets the completion key; only the check's first success also marks the records and runs the
+// wizard's follow-up, since a record that completed on its own was already brought up to date.
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import { BehaviorSubject, type Subscription } from 'rxjs';
@@ -121,6 +122,9 @@ export interface TicketSubmitConfig {
   donePhrase?: string;
   /** More completion work (a contract refresh), run once. */
   onDone?(): Promise<unknown>;
+  /** false: once the records have completed the step, the check's success only shows its text (its work
+   * is done only while the completion key was still 0). By default the check's first success does the work. */
+  workAfterRecord?: boolean;
   tickLine?: string;
 }
 
@@ -138,6 +142,8 @@ export class TicketSubmitStepModel extends SubmitStepModel {
   private refusedNow: RefusedBatch[] = [];
   private acceptedNow: { hash: string; batch: BatchOutcome }[] = [];
   private done = false;
+  /** The completion work ran for this submission. */
+  private workDone = false;
 
   get config(): TicketSubmitConfig {
     if (!this.ticketConfig) throw new Error('configureTicketSubmit was not called');
@@ -159,15 +165,18 @@ export class TicketSubmitStepModel extends SubmitStepModel {
       check: check ? (_f, txHash) => check(txHash) : undefined,
       tickLine: cfg.tickLine,
     });
-    this.completed$.subscribe((ok) => {
-      if (ok) this.complete('check', cfg.completedText);
+    // A true result that came before the hash was shown waits here until `follow` (see onShowing).
+    this.checkResult$.subscribe((ok) => {
+      if (ok === true) this.complete('check', cfg.completedText);
     });
   }
 
   override async onShowing(): Promise<void> {
     const cfg = this.config;
-    if (this.sending || this.closed) return;
-    this.submitResult$.next(undefined);
+    if (this.closed) return;
+    this.restartOutcomeCheck();
+    if (this.sending) return;
+    this.clearSubmission();
     await this.facade.setAppIntInDB(cfg.completedKey, 0).catch(() => undefined);
     if (!(await this.submitOnShowing())) return;
     const result = this.submitResult$.value ?? '';
@@ -176,10 +185,13 @@ export class TicketSubmitStepModel extends SubmitStepModel {
     // A single send reports nothing: its answer stands for itself.
     const hashes = this.acceptedNow.length > 0 ? [...this.acceptedNow] : accepted ? [{ hash: result }] : [];
     this.done = false;
+    this.workDone = false;
     this.outcome$.next({ ...NOT_DONE, refused: [...this.refusedNow] });
     // Once anything was sent, going back and confirming again would send it a second time.
     if (hashes.length > 0) await this.disablePrevious();
-    if (accepted) this.follow(hashes);
+    if (!accepted || this.closed) return;
+    this.follow(hashes);
+    if (this.checkResult$.value === true) this.complete('check', cfg.completedText);
   }
 
   /** Follows the records of the accepted hashes; they are re-read after every change of the records. */
@@ -218,15 +230,30 @@ export class TicketSubmitStepModel extends SubmitStepModel {
     return true;
   }
 
-  /** The first success of either source, and only while nothing of this submission failed or was refused. */
+  /**
+   * A success of either source, only while nothing of this submission failed or was refused. The records
+   * only set the completion key and show it; the check's first true, also after the records, shows its
+   * text, marks the records with the done phrase and runs the follow-up, once.
+   */
   protected complete(by: 'check' | 'record', text: string): void {
     const s = this.outcome$.value;
-    // The records may come first; the wizard's own check then still gets to say what was done.
-    if (this.done && by === 'check' && s.doneBy === 'record') this.outcome$.next({ ...s, doneText: text });
-    if (this.done || this.followed.length === 0 || s.txFailed || (s.refused.length > 0 && this.refusalsBlockCompletion()) || this.closed) return;
-    this.done = true;
-    this.outcome$.next({ ...s, doneBy: by, doneText: text });
+    if (this.workDone || this.followed.length === 0 || s.txFailed || (s.refused.length > 0 && this.refusalsBlockCompletion()) || this.closed) return;
     const cfg = this.config;
+    if (by === 'record') {
+      if (this.done) return;
+      this.done = true;
+      this.outcome$.next({ ...s, doneBy: by, doneText: text });
+      void this.facade.setAppIntInDB(cfg.completedKey, 1);
+      return;
+    }
+    if (this.done && cfg.workAfterRecord === false) {
+      this.workDone = true;
+      this.outcome$.next({ ...s, doneBy: by, doneText: text });
+      return;
+    }
+    this.done = true;
+    this.workDone = true;
+    this.outcome$.next({ ...s, doneBy: by, doneText: text });
     void this.facade.setAppIntInDB(cfg.completedKey, 1);
     if (cfg.donePhrase !== undefined) {
       for (const { hash } of this.followed) {
