@@ -8,7 +8,8 @@ import { createRequire } from 'node:module';
 import type { ChildProcess } from 'node:child_process';
 import { freePort } from '../lib/ports';
 import { spawnSupervised } from '../lib/children';
-import { DamagedStateError, readJsonState, writeFileAtomic } from '../lib/runState';
+import { DamagedStateError, writeFileAtomic } from '../lib/runState';
+import { dict, holding, isRecord, readShaped, refuse } from '../lib/shapes';
 
 export interface AnvilAccount {
   /** "0x" and 40 lower-case hex digits. */
@@ -86,12 +87,9 @@ export async function startAnvil(opts: AnvilOptions): Promise<AnvilProcess> {
   }
 }
 
-/** Refuses a state file anvil could not load, before anvil is asked to. */
+/** Refuses a state file anvil could not load, before anvil is asked to (anvil's own format: only its accounts are read here). */
 function checkStateFile(file: string): void {
-  const state = readJsonState<Record<string, unknown> | null>(file);
-  if (typeof state !== 'object' || state === null || typeof state.accounts !== 'object' || state.accounts === null) {
-    throw new DamagedStateError(file, 'not a chain state: it has no accounts');
-  }
+  readShaped(file, holding({ accounts: dict((v, at) => (isRecord(v) ? v : refuse(at, 'an account'))) }), 'the chain state');
 }
 
 /** The node's state as anvil's own state file holds it (anvil_dumpState answers it gzipped). */

@@ -282,15 +282,17 @@ export const stateDir = (runDir: string) => path.join(runDir, 'state');
 const KEEP_FILE = 'keep.json';
 
 /** keep.json: every value of its kind (one of another kind, passed over, would be made anew and written over the file). */
-const keptShape = record<KeptValues>({
-  secrets: dict(str, (k) => `the secret ${JSON.stringify(k)}`),
-  ports: dict(intIn(1, 65535, 'a port number'), (k) => `the port ${JSON.stringify(k)}`),
-});
+// Made when first read: shapes.ts reads files through this module.
+const keptShape = () =>
+  record<KeptValues>({
+    secrets: dict(str, (k) => `the secret ${JSON.stringify(k)}`),
+    ports: dict(intIn(1, 65535, 'a port number'), (k) => `the port ${JSON.stringify(k)}`),
+  });
 
 /** The secrets and ports kept in keep.json; a file of another shape is a DamagedStateError. */
 function readKept(file: string): KeptValues {
   if (!fs.existsSync(file)) return { secrets: {}, ports: {} };
-  const kept = readShaped(file, keptShape, 'the secrets and ports of a run');
+  const kept = readShaped(file, keptShape(), 'the secrets and ports of a run');
   // Plain objects again: the values are written back as they are.
   return { secrets: { ...kept.secrets }, ports: { ...kept.ports } };
 }
