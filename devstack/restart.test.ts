@@ -3,7 +3,8 @@
 // start, with the same contract addresses; --fresh begins empty; a damaged state file stops the start
 // with a message naming it, and is left as it was; after a SIGKILL no process of the stack remains.
 // Killed outright right after it credited an ETH payment or answered a write, it starts again agreeing
-// with its chain and holding the write.
+// with its chain and holding the write; killed right after a payment was mined, the payment is on the
+// chain again and credited once.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -217,4 +218,30 @@ it('after SIGKILL right after an acknowledged write, starts again holding it', a
   s = await running();
   expect(await zelmont(s, 'doesFilesEntryExist', `cid=${cid}`)).toBe(1);
   expect(await stop(s, 'SIGINT')).toBe(0);
+}, 120_000);
+
+// The chain node writes its state every few seconds; what it answered in between is kept by its journal.
+it('after SIGKILL right after a payment was mined, starts again with the payment on the chain, credited once', async () => {
+  let s = await running('--fresh');
+  const [, payer] = (await rpc(s, 'eth_accounts', [])) as string[];
+  const nonce = (await rpc(s, 'eth_getTransactionCount', [payer, 'latest'])) as string;
+  const hash = (await rpc(s, 'eth_sendTransaction', [{ from: payer, to: RECEIVER, value: '0x' + (10n ** 17n).toString(16) }])) as string;
+  expect(await rpc(s, 'eth_getTransactionReceipt', [hash])).toMatchObject({ status: '0x1' });
+  // At once, before the node writes its state or the back end sees the payment.
+  await killed(s);
+
+  s = await running();
+  const tx = (await rpc(s, 'eth_getTransactionByHash', [hash])) as { nonce: string } | null;
+  expect([tx?.nonce, ((await rpc(s, 'eth_getTransactionReceipt', [hash])) as { status: string } | null)?.status]).toEqual([nonce, '0x1']);
+  expect(s.stderr()).toMatch(/sent again 1 transaction that the chain had answered after its state was last written/);
+  const paid = 0.1 * settings.credits.perEth;
+  for (let i = 0; i < 100 && (await credits(s, payer!)) !== paid; i++) await new Promise((r) => setTimeout(r, 50));
+  expect([await credits(s, payer!), await ethLines(s, payer!)]).toEqual([paid, [[paid, `ETH payment 0.1 ETH, tx ${hash}`]]]);
+  // Once more: kept by the chain's written state now, it is neither sent again nor credited twice.
+  await killed(s);
+  s = await running();
+  expect(s.stderr()).not.toMatch(/sent again/);
+  expect([await credits(s, payer!), (await ethLines(s, payer!)).length]).toEqual([paid, 1]);
+  const code = await stop(s, 'SIGINT');
+  expect([code, code === 0 ? '' : s.stderr()]).toEqual([0, '']);
 }, 120_000);

@@ -135,7 +135,9 @@ async function main(): Promise<void> {
   const stack = await startStack({ runDir, keep: keepIn(runDir, { fresh, log: (line) => console.error(`[state] ${line}`) }) });
   console.log(JSON.stringify(stack.urls));
   let app: ChildProcess | undefined;
+  let stopping = false;
   stopOnSignalsAndCrash(async () => {
+    stopping = true;
     app?.kill('SIGTERM');
     await stack.stop();
   });
@@ -155,7 +157,13 @@ async function main(): Promise<void> {
     console.error(`Open http://localhost:${APP_PORT}/ in a browser.`);
   }
   const chain = stack.services.get('chain')?.handle as ChainHandle | undefined;
-  if (chain) console.error(localAccountsNotice(await fundedLocalAccounts(chain)));
+  try {
+    if (chain) console.error(localAccountsNotice(await fundedLocalAccounts(chain)));
+  } catch (e) {
+    // Stopped (Ctrl-C) while the accounts were read: the chain is going, and the stop says the rest.
+    if (!stopping) throw e;
+    return;
+  }
   if (fresh) console.error(freshNotice(APP_PORT));
 }
 

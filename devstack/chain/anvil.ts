@@ -1,6 +1,7 @@
 // Runs the anvil binary that ships inside the @foundry-rs/anvil npm package, on 127.0.0.1 and a free port.
 // Given a state file, the node starts from it and its state is written back to it at a short interval
-// and when it stops, in anvil's own format, each time whole (never half a file).
+// and when it stops, in anvil's own format, each time whole (never half a file); the transactions it
+// answers in between are journaled before their hash is answered (txJournal.ts), and sent again at start.
 import fs from 'node:fs';
 import path from 'node:path';
 import { gunzipSync } from 'node:zlib';
@@ -10,6 +11,7 @@ import { freePort } from '../lib/ports';
 import { spawnSupervised } from '../lib/children';
 import { DamagedStateError, writeFileAtomic } from '../lib/runState';
 import { dict, holding, isRecord, readShaped, refuse } from '../lib/shapes';
+import { TxJournal, resendMissing, startTxProxy } from './txJournal';
 
 export interface AnvilAccount {
   /** "0x" and 40 lower-case hex digits. */
@@ -78,9 +80,14 @@ type AnvilOptions = {
  */
 export async function startAnvil(opts: AnvilOptions): Promise<AnvilProcess> {
   if (opts.stateFile && fs.existsSync(opts.stateFile)) checkStateFile(opts.stateFile);
+  // A kept chain is reached through the journal's proxy, on the kept port; the node itself on any.
+  const journal = opts.stateFile ? new TxJournal(path.join(path.dirname(opts.stateFile), 'transactions.jsonl')) : undefined;
+  const proxyPort = journal ? await (opts.port ?? freePort)() : undefined;
   for (let attempt = 1; ; attempt++) {
     try {
-      return await startAnvilOn(attempt === 1 && opts.port ? await opts.port() : await freePort(), opts);
+      // A port found free may be taken before it is bound: the next attempt takes other ones.
+      const proxy = journal && { journal, port: attempt === 1 ? proxyPort! : await freePort() };
+      return await startAnvilOn(attempt === 1 && opts.port && !journal ? await opts.port() : await freePort(), opts, proxy);
     } catch (e) {
       if (attempt >= 5 || !/address already in use/i.test(String(e))) throw e;
     }
@@ -98,7 +105,7 @@ async function dumpState(rpcUrl: string): Promise<string> {
   return gunzipSync(Buffer.from(hex.replace(/^0x/, ''), 'hex')).toString('utf8');
 }
 
-async function startAnvilOn(port: number, opts: AnvilOptions): Promise<AnvilProcess> {
+async function startAnvilOn(port: number, opts: AnvilOptions, kept?: { journal: TxJournal; port: number }): Promise<AnvilProcess> {
   const rpcUrl = `http://127.0.0.1:${port}`;
   const configOut = path.join(opts.runDir, `anvil-${port}.json`);
   const { cmd, pre } = anvilBinary();
@@ -125,11 +132,16 @@ async function startAnvilOn(port: number, opts: AnvilOptions): Promise<AnvilProc
     (queued ??= saving = saving.catch(() => undefined).then(async () => {
       queued = undefined;
       if (!stateFile || exited) return;
+      // The kept transactions mined by now are in the state dumped after: those leave the journal once it is written.
+      const held = new Set<string>();
+      for (const tx of kept?.journal.kept ?? []) if ((await rpc(rpcUrl, 'eth_getTransactionReceipt', [tx.hash], 10_000)) !== null) held.add(tx.hash);
       const text = await dumpState(rpcUrl);
       if (text !== lastSaved) writeFileAtomic(stateFile, text);
       lastSaved = text;
+      kept?.journal.drop(held);
     }));
   let timer: NodeJS.Timeout | undefined;
+  let proxy: { url: string; close(): Promise<void> } | undefined;
   const stop = async () => {
     if (timer) clearInterval(timer);
     if (!exited) {
@@ -137,6 +149,9 @@ async function startAnvilOn(port: number, opts: AnvilOptions): Promise<AnvilProc
       child.kill('SIGTERM');
       await exit;
     }
+    // Open until the node is gone: what it accepts after the last write is journaled, and sent again at start.
+    await proxy?.close();
+    kept?.journal.close();
     fs.rmSync(configOut, { force: true });
   };
   try {
@@ -167,12 +182,21 @@ async function startAnvilOn(port: number, opts: AnvilOptions): Promise<AnvilProc
       address: a.toLowerCase() as `0x${string}`,
       privateKey: out.private_keys[i] as `0x${string}`,
     }));
-    opts.log?.(`anvil on ${rpcUrl}, chain id ${chainId}`);
+    let url = rpcUrl;
+    if (kept) {
+      const sent = await resendMissing(kept.journal, (method, params) => rpc(rpcUrl, method, params, 10_000), opts.log);
+      if (sent) opts.log?.(`sent again ${sent} transaction${sent === 1 ? '' : 's'} that the chain had answered after its state was last written`);
+      // Written with them, they leave the journal.
+      if (kept.journal.kept.length) await save();
+      proxy = await startTxProxy({ target: rpcUrl, port: kept.port, journal: kept.journal, log: opts.log });
+      url = proxy.url;
+    }
+    opts.log?.(`anvil on ${url}, chain id ${chainId}`);
     if (stateFile) {
       timer = setInterval(() => void save().catch((e: unknown) => opts.log?.(`the chain's state was not written: ${String(e)}`)), opts.saveEveryMs ?? 2000);
       timer.unref();
     }
-    return { rpcUrl, port, chainId, accounts, saveState: save, stop };
+    return { rpcUrl: url, port: Number(new URL(url).port), chainId, accounts, saveState: save, stop };
   } catch (e) {
     await stop();
     throw e;
