@@ -4,7 +4,7 @@
 // with a message naming it, and is left as it was; after a SIGKILL no process of the stack remains.
 // Killed outright right after it credited an ETH payment or answered a write, it starts again agreeing
 // with its chain and holding the write; killed right after a payment was mined, the payment is on the
-// chain again and credited once.
+// chain again and credited once. The chain node killed alone stops the stack, saying so.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -242,6 +242,27 @@ it('after SIGKILL right after a payment was mined, starts again with the payment
   s = await running();
   expect(s.stderr()).not.toMatch(/sent again/);
   expect([await credits(s, payer!), (await ethLines(s, payer!)).length]).toEqual([paid, 1]);
+  const code = await stop(s, 'SIGINT');
+  expect([code, code === 0 ? '' : s.stderr()]).toEqual([0, '']);
+}, 120_000);
+
+it('stops, saying so, when the chain node alone is killed, and starts again from the kept chain', async () => {
+  let s = await running('--fresh');
+  const to = '0x' + 'ef'.repeat(20);
+  const [, payer] = (await rpc(s, 'eth_accounts', [])) as string[];
+  await rpc(s, 'eth_sendTransaction', [{ from: payer, to, value: '0x2a' }]);
+  const node = descendants(s.child.pid!).find((pid) => {
+    const argv0 = fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0')[0] ?? '';
+    return path.basename(argv0) === 'anvil';
+  });
+  expect(node).toBeDefined();
+  const exited = new Promise<number | null>((resolve) => s.child.once('exit', (code) => resolve(code)));
+  process.kill(node!, 'SIGKILL');
+  expect(await exited).toBe(1);
+  expect(s.stderr()).toMatch(/\[chain\] the chain node ended \(killed by SIGKILL\): the local stack stops\. Start it again/);
+
+  s = await running();
+  expect(await rpc(s, 'eth_getBalance', [to, 'latest'])).toBe('0x2a');
   const code = await stop(s, 'SIGINT');
   expect([code, code === 0 ? '' : s.stderr()]).toEqual([0, '']);
 }, 120_000);

@@ -136,11 +136,19 @@ async function main(): Promise<void> {
   console.log(JSON.stringify(stack.urls));
   let app: ChildProcess | undefined;
   let stopping = false;
-  stopOnSignalsAndCrash(async () => {
+  const stopAndExit = stopOnSignalsAndCrash(async () => {
     stopping = true;
     app?.kill('SIGTERM');
     await stack.stop();
   });
+  // A service that ends by itself (the chain node killed) stops the stack, as the dev server's end does:
+  // the next start takes up the kept state, and the back end is checked against the chain then.
+  for (const [name, s] of stack.services) {
+    void s.ended?.then((how) => {
+      console.error(`[${name}] ${how}: the local stack stops. Start it again (npm start, or npm run devstack) to go on from its kept state.`);
+      void stopAndExit(1);
+    });
+  }
   if (withApp) {
     process.umask(userMask);
     app = spawnSupervised(process.execPath, [path.resolve('node_modules/vite/bin/vite.js'), '--port', String(APP_PORT), '--strictPort'], { stdio: 'inherit' });

@@ -2,7 +2,9 @@
 // Given a state file, the node starts from it and its state is written back to it at a short interval
 // and when it stops, in anvil's own format, each time whole (never half a file); the transactions it
 // answers in between are journaled before their hash is answered (txJournal.ts), and sent again at start.
+// A node that ends without being stopped says so (`ended`).
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import { createRequire } from 'node:module';
@@ -26,6 +28,8 @@ export interface AnvilProcess {
   accounts: AnvilAccount[];
   /** Writes the state file now (nothing without one). */
   saveState(): Promise<void>;
+  /** Resolves, saying how, when the node ends without being stopped. */
+  ended: Promise<string>;
   stop(): Promise<void>;
 }
 
@@ -119,8 +123,15 @@ async function startAnvilOn(port: number, opts: AnvilOptions, kept?: { journal: 
   let stderr = '';
   child.stderr?.on('data', (d: Buffer) => (stderr += d.toString()));
   let exited = false;
-  const exit = new Promise<void>((resolve) => child.once('exit', () => {
+  let stopping = false;
+  let said: (how: string) => void = () => undefined;
+  const ended = new Promise<string>((resolve) => (said = resolve));
+  const exit = new Promise<void>((resolve) => child.once('exit', (code, signal) => {
     exited = true;
+    if (timer) clearInterval(timer);
+    // The supervisor ends with its command's status: 128 and the number of the signal that killed it.
+    const by = signal ?? (code !== null && code > 128 ? Object.entries(os.constants.signals).find(([, n]) => n === code - 128)?.[0] : undefined);
+    if (!stopping) said(`the chain node ended (${by ? `killed by ${by}` : `exit code ${code}`})${stderr.trim() ? `: ${stderr.trim().split('\n').pop()}` : ''}`);
     resolve();
   }));
   let lastSaved = '';
@@ -143,6 +154,7 @@ async function startAnvilOn(port: number, opts: AnvilOptions, kept?: { journal: 
   let timer: NodeJS.Timeout | undefined;
   let proxy: { url: string; close(): Promise<void> } | undefined;
   const stop = async () => {
+    stopping = true;
     if (timer) clearInterval(timer);
     if (!exited) {
       await save().catch((e: unknown) => opts.log?.(`the chain's state was not written: ${String(e)}`));
@@ -196,7 +208,7 @@ async function startAnvilOn(port: number, opts: AnvilOptions, kept?: { journal: 
       timer = setInterval(() => void save().catch((e: unknown) => opts.log?.(`the chain's state was not written: ${String(e)}`)), opts.saveEveryMs ?? 2000);
       timer.unref();
     }
-    return { rpcUrl: url, port: Number(new URL(url).port), chainId, accounts, saveState: save, stop };
+    return { rpcUrl: url, port: Number(new URL(url).port), chainId, accounts, saveState: save, ended, stop };
   } catch (e) {
     await stop();
     throw e;

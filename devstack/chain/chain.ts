@@ -54,6 +54,8 @@ export interface ChainHandle {
   increaseTime(seconds: number): Promise<void>;
   /** Writes the kept chain's state now, the blocks mined so far in it (nothing when none is kept). */
   saveState(): Promise<void>;
+  /** Resolves, saying how, when the chain node ends without being stopped. */
+  ended: Promise<string>;
   stop(): Promise<void>;
 }
 
@@ -163,6 +165,7 @@ export async function launchChain(opts: LaunchOptions): Promise<ChainHandle> {
         await request('anvil_mine', ['0x1']);
       },
       saveState: node.saveState,
+      ended: node.ended,
       stop: node.stop,
     };
   } catch (e) {

@@ -66,7 +66,7 @@ describe('the transactions answered since the last write of the state', () => {
     const before = await Promise.all(hashes.map((h) => rpc(anvil.rpcUrl, 'eth_getTransactionByHash', [h]) as Promise<{ nonce: string; from: string }>));
 
     process.kill(nodePid(), 'SIGKILL');
-    await new Promise((r) => setTimeout(r, 200));
+    expect(await anvil.ended).toMatch(/^the chain node ended \(killed by SIGKILL\)/);
     await anvil.stop();
 
     anvil = await startAnvil(opts);
