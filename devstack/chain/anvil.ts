@@ -143,9 +143,13 @@ async function startAnvilOn(port: number, opts: AnvilOptions, kept?: { journal: 
     (queued ??= saving = saving.catch(() => undefined).then(async () => {
       queued = undefined;
       if (!stateFile || exited) return;
-      // The kept transactions mined by now are in the state dumped after: those leave the journal once it is written.
+      // The kept transactions mined by now are in the state dumped after, and those the node let go of
+      // (dropped, or replaced in its pool) are never to be sent again: both leave the journal once it is written.
       const held = new Set<string>();
-      for (const tx of kept?.journal.kept ?? []) if ((await rpc(rpcUrl, 'eth_getTransactionReceipt', [tx.hash], 10_000)) !== null) held.add(tx.hash);
+      for (const tx of kept?.journal.kept ?? []) {
+        const mined = (await rpc(rpcUrl, 'eth_getTransactionReceipt', [tx.hash], 10_000)) !== null;
+        if (mined || (await rpc(rpcUrl, 'eth_getTransactionByHash', [tx.hash], 10_000)) === null) held.add(tx.hash);
+      }
       const text = await dumpState(rpcUrl);
       if (text !== lastSaved) writeFileAtomic(stateFile, text);
       lastSaved = text;

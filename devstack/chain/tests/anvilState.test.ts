@@ -86,6 +86,34 @@ describe('the transactions answered since the last write of the state', () => {
     expect(lines.filter((l) => /sent again/.test(l))).toEqual([]);
   });
 
+  it('keep one waiting in the pool until it is mined, and let go of one the node dropped', async () => {
+    const dir = fs.mkdtempSync(path.join(runDir, 'pool-'));
+    const stateFile = path.join(dir, 'anvil-state.json');
+    const journal = path.join(dir, 'transactions.jsonl');
+    const opts = { runDir: dir, chainId: 31337, accounts: 2, stateFile, saveEveryMs: 3_600_000 };
+    let anvil = await startAnvil(opts);
+    const [a, b] = anvil.accounts;
+    const send = async (from: string) => (await rpc(anvil.rpcUrl, 'eth_sendTransaction', [{ from, to: from, value: '0x1' }])) as string;
+    await rpc(anvil.rpcUrl, 'evm_setAutomine', [false]);
+    const waiting = await send(a!.address);
+    const dropped = await send(b!.address);
+    await rpc(anvil.rpcUrl, 'anvil_dropTransaction', [dropped]);
+    await anvil.saveState();
+    expect(new TxJournal(journal).kept.map((t) => t.hash)).toEqual([waiting]);
+
+    process.kill(nodePid(), 'SIGKILL');
+    await anvil.ended;
+    await anvil.stop();
+    anvil = await startAnvil(opts);
+    try {
+      // Sent again, it is mined (a node starts mining each transaction).
+      expect([await rpc(anvil.rpcUrl, 'eth_getTransactionReceipt', [waiting]).then((r) => (r as { status: string } | null)?.status), await rpc(anvil.rpcUrl, 'eth_getTransactionByHash', [dropped])]).toEqual(['0x1', null]);
+      expect(new TxJournal(journal).kept).toEqual([]);
+    } finally {
+      await anvil.stop();
+    }
+  });
+
   it('answers an error naming the folder, never the hash, for a transaction it cannot keep', async () => {
     const dir = fs.mkdtempSync(path.join(runDir, 'unkept-'));
     const anvil = await startAnvil({ runDir: dir, chainId: 31337, accounts: 1, stateFile: path.join(dir, 'anvil-state.json'), saveEveryMs: 3_600_000 });
