@@ -133,7 +133,6 @@ async function main(): Promise<void> {
   const runDir = process.env.VORLEN_RUN_DIR ?? RUN_DIR;
   claimRunFolder(runDir);
   const stack = await startStack({ runDir, keep: keepIn(runDir, { fresh, log: (line) => console.error(`[state] ${line}`) }) });
-  console.log(JSON.stringify(stack.urls));
   let app: ChildProcess | undefined;
   let stopping = false;
   const stopAndExit = stopOnSignalsAndCrash(async () => {
@@ -149,6 +148,17 @@ async function main(): Promise<void> {
       void stopAndExit(1);
     });
   }
+  // Read before the stack says it is up, so that a stop asked for once it is never cuts the reading short.
+  const chain = stack.services.get('chain')?.handle as ChainHandle | undefined;
+  let funded: Awaited<ReturnType<typeof fundedLocalAccounts>> | undefined;
+  try {
+    funded = chain && (await fundedLocalAccounts(chain));
+  } catch (e) {
+    // Stopped (Ctrl-C) while the accounts were read: the chain is going, and the stop says the rest.
+    if (!stopping) throw e;
+    return;
+  }
+  console.log(JSON.stringify(stack.urls));
   if (withApp) {
     process.umask(userMask);
     app = spawnSupervised(process.execPath, [path.resolve('node_modules/vite/bin/vite.js'), '--port', String(APP_PORT), '--strictPort'], { stdio: 'inherit' });
@@ -164,14 +174,7 @@ async function main(): Promise<void> {
     app.once('exit', () => process.kill(process.pid, 'SIGTERM'));
     console.error(`Open http://localhost:${APP_PORT}/ in a browser.`);
   }
-  const chain = stack.services.get('chain')?.handle as ChainHandle | undefined;
-  try {
-    if (chain) console.error(localAccountsNotice(await fundedLocalAccounts(chain)));
-  } catch (e) {
-    // Stopped (Ctrl-C) while the accounts were read: the chain is going, and the stop says the rest.
-    if (!stopping) throw e;
-    return;
-  }
+  if (funded) console.error(localAccountsNotice(funded));
   if (fresh) console.error(freshNotice(APP_PORT));
 }
 
