@@ -98,6 +98,7 @@ function answeredHash(result: unknown): string | undefined {
   const hash = typeof result === 'object' && result !== null ? (result as { transactionHash?: unknown }).transactionHash : result;
   return typeof hash === 'string' && /^0x[0-9a-fA-F]{64}$/.test(hash) ? hash.toLowerCase() : undefined;
 }
+
 /** A request to the node is bounded like every other the stack reads. */
 const MAX_BODY = 32 * 1024 * 1024;
 
@@ -122,7 +123,7 @@ export async function startTxProxy(opts: { target: string; port: number; journal
       out.end(body);
     });
   const call = async (method: string, params: unknown[]): Promise<unknown> => {
-    const res = await fetch(opts.target, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }) });
+    const res = await fetch(opts.target, { signal: AbortSignal.timeout(10_000), method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }) });
     return ((await res.json()) as RpcAnswer).result;
   };
 
