@@ -3,17 +3,21 @@
 // start, with the same contract addresses; --fresh begins empty; a damaged state file stops the start
 // with a message naming it, and is left as it was; after a SIGKILL no process of the stack remains.
 // Killed outright right after it credited an ETH payment or answered a write, it starts again agreeing
-// with its chain and holding the write.
+// with its chain and holding the write; killed right after a payment was mined, the payment is on the
+// chain again and credited once; killed right after a pin, its blocks and a transaction were answered, it
+// holds all three. The chain node killed alone stops the stack, saying so.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
 import { afterAll, expect, it } from 'vitest';
-import { toFunctionSelector } from 'viem';
+import { bytesToHex, toFunctionSelector } from 'viem';
+import { mnemonicToAccount } from 'viem/accounts';
 import { loadDevSettings } from './zelmont/state';
 import { DEFAULT_FLAT_FEE_WEI } from './chain/chain';
 import { descendants, leftAfter } from './lib/testProcesses';
+import { makeSignedCredential } from './ipfs/testCredentials';
 
 const START = path.join(import.meta.dirname, 'start.ts');
 const runDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vorlen-restart-'));
@@ -72,9 +76,10 @@ async function rpc(s: Running, method: string, params: unknown[]): Promise<unkno
   return ((await res.json()) as { result: unknown }).result;
 }
 
-async function ipfs(s: Running, command: string, arg: string, body?: FormData): Promise<Response> {
-  const auth = 'Basic ' + Buffer.from(s.env.IPFS_API_GATEWAY_ACCESS_TOKEN!).toString('base64');
-  return fetch(`${s.urls.ipfs!.primary}/api/v0/${command}${arg ? `?arg=${arg}` : ''}`, { method: 'POST', headers: { authorization: auth }, body });
+/** An IPFS command at a node (the primary unless named), with the node's token or a wallet's credential. */
+async function ipfs(s: Running, command: string, arg: string, body?: FormData, at: { node?: 'primary' | 'secondary'; credential?: string } = {}): Promise<Response> {
+  const auth = 'Basic ' + (at.credential ?? Buffer.from(s.env.IPFS_API_GATEWAY_ACCESS_TOKEN!).toString('base64'));
+  return fetch(`${s.urls.ipfs![at.node ?? 'primary']}/api/v0/${command}${arg ? `?arg=${arg}` : ''}`, { method: 'POST', headers: { authorization: auth }, body });
 }
 
 /** A back-end operation at the file manager's endpoint (or the main one); its result. */
@@ -217,4 +222,81 @@ it('after SIGKILL right after an acknowledged write, starts again holding it', a
   s = await running();
   expect(await zelmont(s, 'doesFilesEntryExist', `cid=${cid}`)).toBe(1);
   expect(await stop(s, 'SIGINT')).toBe(0);
+}, 120_000);
+
+// The chain node writes its state every few seconds; what it answered in between is kept by its journal.
+it('after SIGKILL right after a payment was mined, starts again with the payment on the chain, credited once', async () => {
+  let s = await running('--fresh');
+  const [, payer] = (await rpc(s, 'eth_accounts', [])) as string[];
+  const nonce = (await rpc(s, 'eth_getTransactionCount', [payer, 'latest'])) as string;
+  const hash = (await rpc(s, 'eth_sendTransaction', [{ from: payer, to: RECEIVER, value: '0x' + (10n ** 17n).toString(16) }])) as string;
+  expect(await rpc(s, 'eth_getTransactionReceipt', [hash])).toMatchObject({ status: '0x1' });
+  // At once, before the node writes its state or the back end sees the payment.
+  await killed(s);
+
+  s = await running();
+  const tx = (await rpc(s, 'eth_getTransactionByHash', [hash])) as { nonce: string } | null;
+  expect([tx?.nonce, ((await rpc(s, 'eth_getTransactionReceipt', [hash])) as { status: string } | null)?.status]).toEqual([nonce, '0x1']);
+  expect(s.stderr()).toMatch(/sent again 1 transaction that the chain had answered after its state was last written/);
+  const paid = 0.1 * settings.credits.perEth;
+  for (let i = 0; i < 100 && (await credits(s, payer!)) !== paid; i++) await new Promise((r) => setTimeout(r, 50));
+  expect([await credits(s, payer!), await ethLines(s, payer!)]).toEqual([paid, [[paid, `ETH payment 0.1 ETH, tx ${hash}`]]]);
+  // Once more: kept by the chain's written state now, it is neither sent again nor credited twice.
+  await killed(s);
+  s = await running();
+  expect(s.stderr()).not.toMatch(/sent again/);
+  expect([await credits(s, payer!), (await ethLines(s, payer!)).length]).toEqual([paid, 1]);
+  const code = await stop(s, 'SIGINT');
+  expect([code, code === 0 ? '' : s.stderr()]).toEqual([0, '']);
+}, 120_000);
+
+it('stops, saying so, when the chain node alone is killed, and starts again from the kept chain', async () => {
+  let s = await running('--fresh');
+  const to = '0x' + 'ef'.repeat(20);
+  const [, payer] = (await rpc(s, 'eth_accounts', [])) as string[];
+  await rpc(s, 'eth_sendTransaction', [{ from: payer, to, value: '0x2a' }]);
+  const node = descendants(s.child.pid!).find((pid) => {
+    const argv0 = fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0')[0] ?? '';
+    return path.basename(argv0) === 'anvil';
+  });
+  expect(node).toBeDefined();
+  const exited = new Promise<number | null>((resolve) => s.child.once('exit', (code) => resolve(code)));
+  process.kill(node!, 'SIGKILL');
+  expect(await exited).toBe(1);
+  expect(s.stderr()).toMatch(/\[chain\] the chain node ended \(killed by SIGKILL\): the local stack stops\. Start it again/);
+
+  s = await running();
+  expect(await rpc(s, 'eth_getBalance', [to, 'latest'])).toBe('0x2a');
+  const code = await stop(s, 'SIGINT');
+  expect([code, code === 0 ? '' : s.stderr()]).toEqual([0, '']);
+}, 120_000);
+
+// A purchase's last steps as the app takes them: the bought token's file pinned at the primary node by the
+// buyer (its blocks copied there from the secondary), then the purchase sent; the stack killed at once.
+it('after SIGKILL right after a pin, its blocks and a transaction were answered, starts again holding all three', async () => {
+  let s = await running('--fresh');
+  const buyer = mnemonicToAccount('test test test test test test test test test test test junk', { addressIndex: 1 });
+  const credential = await makeSignedCredential(bytesToHex(buyer.getHdKey().privateKey!), 5);
+  const content = `bought ${Date.now()}`;
+  const form = new FormData();
+  form.append('file', new Blob([content]), 'bought.txt');
+  const { Hash: cid } = (await (await ipfs(s, 'add', '', form, { node: 'secondary' })).json()) as { Hash: string };
+  const pinned = await ipfs(s, 'pin/add', cid, undefined, { credential });
+  expect(pinned.status).toBe(200);
+  const seller = '0x' + '7e'.repeat(20);
+  const hash = (await rpc(s, 'eth_sendTransaction', [{ from: buyer.address.toLowerCase(), to: seller, value: '0x' + (5n * 10n ** 16n).toString(16) }])) as string;
+  expect(await rpc(s, 'eth_getTransactionReceipt', [hash])).toMatchObject({ status: '0x1' });
+  await killed(s);
+
+  s = await running();
+  expect([(await ipfs(s, 'pin/ls', cid)).status, (await rpc(s, 'eth_getTransactionReceipt', [hash]) as { status: string } | null)?.status]).toEqual([200, '0x1']);
+  // The pin is the buyer's: another wallet's pin/rm leaves it.
+  const other = await makeSignedCredential(`0x${'11'.repeat(32)}`, 5);
+  expect((await ipfs(s, 'pin/rm', cid, undefined, { credential: other })).status).toBe(500);
+  // The primary's own copy of the blocks: readable there once the secondary let go of its own.
+  expect((await ipfs(s, 'pin/rm', cid, undefined, { node: 'secondary' })).status).toBe(200);
+  const cat = await ipfs(s, 'cat', cid);
+  expect([cat.status, await cat.text()]).toEqual([200, content]);
+  const code = await stop(s, 'SIGINT');
+  expect([code, code === 0 ? '' : s.stderr()]).toEqual([0, '']);
 }, 120_000);

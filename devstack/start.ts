@@ -133,12 +133,32 @@ async function main(): Promise<void> {
   const runDir = process.env.VORLEN_RUN_DIR ?? RUN_DIR;
   claimRunFolder(runDir);
   const stack = await startStack({ runDir, keep: keepIn(runDir, { fresh, log: (line) => console.error(`[state] ${line}`) }) });
-  console.log(JSON.stringify(stack.urls));
   let app: ChildProcess | undefined;
-  stopOnSignalsAndCrash(async () => {
+  let stopping = false;
+  const stopAndExit = stopOnSignalsAndCrash(async () => {
+    stopping = true;
     app?.kill('SIGTERM');
     await stack.stop();
   });
+  // A service that ends by itself (the chain node killed) stops the stack, as the dev server's end does:
+  // the next start takes up the kept state, and the back end is checked against the chain then.
+  for (const [name, s] of stack.services) {
+    void s.ended?.then((how) => {
+      console.error(`[${name}] ${how}: the local stack stops. Start it again (npm start, or npm run devstack) to go on from its kept state.`);
+      void stopAndExit(1);
+    });
+  }
+  // Read before the stack says it is up, so that a stop asked for once it is never cuts the reading short.
+  const chain = stack.services.get('chain')?.handle as ChainHandle | undefined;
+  let funded: Awaited<ReturnType<typeof fundedLocalAccounts>> | undefined;
+  try {
+    funded = chain && (await fundedLocalAccounts(chain));
+  } catch (e) {
+    // Stopped (Ctrl-C) while the accounts were read: the chain is going, and the stop says the rest.
+    if (!stopping) throw e;
+    return;
+  }
+  console.log(JSON.stringify(stack.urls));
   if (withApp) {
     process.umask(userMask);
     app = spawnSupervised(process.execPath, [path.resolve('node_modules/vite/bin/vite.js'), '--port', String(APP_PORT), '--strictPort'], { stdio: 'inherit' });
@@ -154,8 +174,7 @@ async function main(): Promise<void> {
     app.once('exit', () => process.kill(process.pid, 'SIGTERM'));
     console.error(`Open http://localhost:${APP_PORT}/ in a browser.`);
   }
-  const chain = stack.services.get('chain')?.handle as ChainHandle | undefined;
-  if (chain) console.error(localAccountsNotice(await fundedLocalAccounts(chain)));
+  if (funded) console.error(localAccountsNotice(funded));
   if (fresh) console.error(freshNotice(APP_PORT));
 }
 

@@ -1,14 +1,19 @@
 // Runs the anvil binary that ships inside the @foundry-rs/anvil npm package, on 127.0.0.1 and a free port.
 // Given a state file, the node starts from it and its state is written back to it at a short interval
-// and when it stops, in anvil's own format, each time whole (never half a file).
+// and when it stops, in anvil's own format, each time whole (never half a file); the transactions it
+// answers in between are journaled before their hash is answered (txJournal.ts), and sent again at start.
+// A node that ends without being stopped says so (`ended`).
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import { createRequire } from 'node:module';
 import type { ChildProcess } from 'node:child_process';
 import { freePort } from '../lib/ports';
 import { spawnSupervised } from '../lib/children';
-import { DamagedStateError, readJsonState, writeFileAtomic } from '../lib/runState';
+import { DamagedStateError, writeFileAtomic } from '../lib/runState';
+import { dict, holding, isRecord, readShaped, refuse } from '../lib/shapes';
+import { TxJournal, resendMissing, startTxProxy } from './txJournal';
 
 export interface AnvilAccount {
   /** "0x" and 40 lower-case hex digits. */
@@ -23,6 +28,8 @@ export interface AnvilProcess {
   accounts: AnvilAccount[];
   /** Writes the state file now (nothing without one). */
   saveState(): Promise<void>;
+  /** Resolves, saying how, when the node ends without being stopped. */
+  ended: Promise<string>;
   stop(): Promise<void>;
 }
 
@@ -77,21 +84,23 @@ type AnvilOptions = {
  */
 export async function startAnvil(opts: AnvilOptions): Promise<AnvilProcess> {
   if (opts.stateFile && fs.existsSync(opts.stateFile)) checkStateFile(opts.stateFile);
+  // A kept chain is reached through the journal's proxy, on the kept port; the node itself on any.
+  const journal = opts.stateFile ? new TxJournal(path.join(path.dirname(opts.stateFile), 'transactions.jsonl')) : undefined;
+  const proxyPort = journal ? await (opts.port ?? freePort)() : undefined;
   for (let attempt = 1; ; attempt++) {
     try {
-      return await startAnvilOn(attempt === 1 && opts.port ? await opts.port() : await freePort(), opts);
+      // A port found free may be taken before it is bound: the next attempt takes other ones.
+      const proxy = journal && { journal, port: attempt === 1 ? proxyPort! : await freePort() };
+      return await startAnvilOn(attempt === 1 && opts.port && !journal ? await opts.port() : await freePort(), opts, proxy);
     } catch (e) {
       if (attempt >= 5 || !/address already in use/i.test(String(e))) throw e;
     }
   }
 }
 
-/** Refuses a state file anvil could not load, before anvil is asked to. */
+/** Refuses a state file anvil could not load, before anvil is asked to (anvil's own format: only its accounts are read here). */
 function checkStateFile(file: string): void {
-  const state = readJsonState<Record<string, unknown> | null>(file);
-  if (typeof state !== 'object' || state === null || typeof state.accounts !== 'object' || state.accounts === null) {
-    throw new DamagedStateError(file, 'not a chain state: it has no accounts');
-  }
+  readShaped(file, holding({ accounts: dict((v, at) => (isRecord(v) ? v : refuse(at, 'an account'))) }), 'the chain state');
 }
 
 /** The node's state as anvil's own state file holds it (anvil_dumpState answers it gzipped). */
@@ -100,7 +109,7 @@ async function dumpState(rpcUrl: string): Promise<string> {
   return gunzipSync(Buffer.from(hex.replace(/^0x/, ''), 'hex')).toString('utf8');
 }
 
-async function startAnvilOn(port: number, opts: AnvilOptions): Promise<AnvilProcess> {
+async function startAnvilOn(port: number, opts: AnvilOptions, kept?: { journal: TxJournal; port: number }): Promise<AnvilProcess> {
   const rpcUrl = `http://127.0.0.1:${port}`;
   const configOut = path.join(opts.runDir, `anvil-${port}.json`);
   const { cmd, pre } = anvilBinary();
@@ -114,8 +123,15 @@ async function startAnvilOn(port: number, opts: AnvilOptions): Promise<AnvilProc
   let stderr = '';
   child.stderr?.on('data', (d: Buffer) => (stderr += d.toString()));
   let exited = false;
-  const exit = new Promise<void>((resolve) => child.once('exit', () => {
+  let stopping = false;
+  let said: (how: string) => void = () => undefined;
+  const ended = new Promise<string>((resolve) => (said = resolve));
+  const exit = new Promise<void>((resolve) => child.once('exit', (code, signal) => {
     exited = true;
+    if (timer) clearInterval(timer);
+    // The supervisor ends with its command's status: 128 and the number of the signal that killed it.
+    const by = signal ?? (code !== null && code > 128 ? Object.entries(os.constants.signals).find(([, n]) => n === code - 128)?.[0] : undefined);
+    if (!stopping) said(`the chain node ended (${by ? `killed by ${by}` : `exit code ${code}`})${stderr.trim() ? `: ${stderr.trim().split('\n').pop()}` : ''}`);
     resolve();
   }));
   let lastSaved = '';
@@ -127,18 +143,31 @@ async function startAnvilOn(port: number, opts: AnvilOptions): Promise<AnvilProc
     (queued ??= saving = saving.catch(() => undefined).then(async () => {
       queued = undefined;
       if (!stateFile || exited) return;
+      // The kept transactions mined by now are in the state dumped after, and those the node let go of
+      // (dropped, or replaced in its pool) are never to be sent again: both leave the journal once it is written.
+      const held = new Set<string>();
+      for (const tx of kept?.journal.kept ?? []) {
+        const mined = (await rpc(rpcUrl, 'eth_getTransactionReceipt', [tx.hash], 10_000)) !== null;
+        if (mined || (await rpc(rpcUrl, 'eth_getTransactionByHash', [tx.hash], 10_000)) === null) held.add(tx.hash);
+      }
       const text = await dumpState(rpcUrl);
       if (text !== lastSaved) writeFileAtomic(stateFile, text);
       lastSaved = text;
+      kept?.journal.drop(held);
     }));
   let timer: NodeJS.Timeout | undefined;
+  let proxy: { url: string; close(): Promise<void> } | undefined;
   const stop = async () => {
+    stopping = true;
     if (timer) clearInterval(timer);
     if (!exited) {
       await save().catch((e: unknown) => opts.log?.(`the chain's state was not written: ${String(e)}`));
       child.kill('SIGTERM');
       await exit;
     }
+    // Open until the node is gone: what it accepts after the last write is journaled, and sent again at start.
+    await proxy?.close();
+    kept?.journal.close();
     fs.rmSync(configOut, { force: true });
   };
   try {
@@ -169,12 +198,21 @@ async function startAnvilOn(port: number, opts: AnvilOptions): Promise<AnvilProc
       address: a.toLowerCase() as `0x${string}`,
       privateKey: out.private_keys[i] as `0x${string}`,
     }));
-    opts.log?.(`anvil on ${rpcUrl}, chain id ${chainId}`);
+    let url = rpcUrl;
+    if (kept) {
+      const sent = await resendMissing(kept.journal, (method, params) => rpc(rpcUrl, method, params, 10_000), opts.log);
+      if (sent) opts.log?.(`sent again ${sent} transaction${sent === 1 ? '' : 's'} that the chain had answered after its state was last written`);
+      // Written with them, they leave the journal.
+      if (kept.journal.kept.length) await save();
+      proxy = await startTxProxy({ target: rpcUrl, port: kept.port, journal: kept.journal, log: opts.log });
+      url = proxy.url;
+    }
+    opts.log?.(`anvil on ${url}, chain id ${chainId}`);
     if (stateFile) {
       timer = setInterval(() => void save().catch((e: unknown) => opts.log?.(`the chain's state was not written: ${String(e)}`)), opts.saveEveryMs ?? 2000);
       timer.unref();
     }
-    return { rpcUrl, port, chainId, accounts, saveState: save, stop };
+    return { rpcUrl: url, port: Number(new URL(url).port), chainId, accounts, saveState: save, ended, stop };
   } catch (e) {
     await stop();
     throw e;

@@ -6,7 +6,8 @@ import { createHash } from 'node:crypto';
 import { createPublicClient, createWalletClient, http, type Abi, type Hex } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
 import { RUN_DIR } from '../lib/vitePlugin';
-import { DamagedStateError, keepNothing, readJsonState, writeFileAtomic, type StackKeep } from '../lib/runState';
+import { DamagedStateError, keepNothing, writeFileAtomic, type StackKeep } from '../lib/runState';
+import { dict, readShaped, record, str, text, type Shape } from '../lib/shapes';
 import { rpc, startAnvil, type AnvilAccount } from './anvil';
 import { compileContracts, type CompiledContracts, type ContractKind } from './compile';
 
@@ -53,6 +54,8 @@ export interface ChainHandle {
   increaseTime(seconds: number): Promise<void>;
   /** Writes the kept chain's state now, the blocks mined so far in it (nothing when none is kept). */
   saveState(): Promise<void>;
+  /** Resolves, saying how, when the chain node ends without being stopped. */
+  ended: Promise<string>;
   stop(): Promise<void>;
 }
 
@@ -68,8 +71,8 @@ export interface LaunchOptions {
 interface KeptContracts {
   addresses: DeployedAddresses;
   flatFeeWei: string;
-  /** sha-256 of the deployed bytecode, by kind. */
-  bytecode: Record<string, string>;
+  /** sha-256 of the deployed bytecode, by kind (absent in a record of an older run). */
+  bytecode?: Record<string, string>;
 }
 
 const bytecodeHashes = (contracts: CompiledContracts) =>
@@ -78,12 +81,18 @@ const bytecodeHashes = (contracts: CompiledContracts) =>
 /** The kept chain's singletons, checked to be on the chain; undefined when none were kept. */
 async function keptContracts(file: string, request: (method: string, params?: unknown[]) => Promise<unknown>): Promise<KeptContracts | undefined> {
   if (!fs.existsSync(file)) return undefined;
-  const kept = readJsonState<KeptContracts>(file);
-  const addresses = kept && typeof kept === 'object' ? kept.addresses : undefined;
-  const names: (keyof DeployedAddresses)[] = ['KOVAFees', 'VURIDUzuviPurchase', 'WrapperVURIDUzuvi', 'WrapperTKOVAToken', 'WrapperTKOVARedeemTeam'];
-  if (!addresses || !names.every((n) => /^0x[0-9a-f]{40}$/.test(String(addresses[n]))) || !/^\d+$/.test(String(kept.flatFeeWei))) {
-    throw new DamagedStateError(file, "not the contracts' addresses");
-  }
+  const address = text(/^0x[0-9a-f]{40}$/, 'a contract address') as Shape<`0x${string}`>;
+  const kept = readShaped(
+    file,
+    record<KeptContracts>({
+      addresses: record<DeployedAddresses>({ KOVAFees: address, VURIDUzuviPurchase: address, WrapperVURIDUzuvi: address, WrapperTKOVAToken: address, WrapperTKOVARedeemTeam: address }),
+      flatFeeWei: text(/^\d+$/, 'a whole number of wei'),
+      bytecode: dict(str),
+    }, ['bytecode']),
+    "the contracts' addresses",
+  );
+  const { addresses } = kept;
+  const names = Object.keys(addresses) as (keyof DeployedAddresses)[];
   for (const n of names) {
     if (((await request('eth_getCode', [addresses[n], 'latest'])) as string) === '0x') throw new DamagedStateError(file, `no contract at ${n}'s address on the kept chain`);
   }
@@ -156,6 +165,7 @@ export async function launchChain(opts: LaunchOptions): Promise<ChainHandle> {
         await request('anvil_mine', ['0x1']);
       },
       saveState: node.saveState,
+      ended: node.ended,
       stop: node.stop,
     };
   } catch (e) {

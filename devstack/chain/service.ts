@@ -12,6 +12,7 @@ const chain: StackService = {
       config: handle.config,
       env: handle.env,
       handle,
+      ended: handle.ended,
       stop: handle.stop,
     };
   },

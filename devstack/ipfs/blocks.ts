@@ -14,7 +14,8 @@ import { UnixFS } from 'ipfs-unixfs';
 import { CID } from 'multiformats/cid';
 import { base32 } from 'multiformats/bases/base32';
 import * as Digest from 'multiformats/hashes/digest';
-import { DamagedStateError, StateWriteError, readJsonState, writeFileAtomic } from '../lib/runState';
+import { StateWriteError, writeFileAtomic } from '../lib/runState';
+import { dict, list, readShaped, refuse, text, type Shape } from '../lib/shapes';
 
 export const CHUNK_SIZE = 262144;
 export const MAX_CHILDREN = 174;
@@ -174,16 +175,29 @@ export class BlockStore {
    * a damaged copy at a peer is passed over for another peer's, and is the error when no peer has a good one.
    */
   async block(cid: CID): Promise<Uint8Array | undefined> {
-    const own = this.localBlock(cid);
-    if (own) return own;
+    return (await this.found(cid, 'fail'))?.bytes;
+  }
+
+  /**
+   * Where the block is found: here (`own`), else at a peer. `ownDamage` "pass": a damaged copy here is
+   * passed over for a peer's good one (what a pin mends it with), and is the error when no peer has one.
+   */
+  private async found(cid: CID, ownDamage: 'fail' | 'pass'): Promise<{ bytes: Uint8Array; own: boolean } | undefined> {
     let damaged: DamagedBlockError | undefined;
+    try {
+      const own = this.localBlock(cid);
+      if (own) return { bytes: own, own: true };
+    } catch (e) {
+      if (!(e instanceof DamagedBlockError) || ownDamage === 'fail') throw e;
+      damaged = e;
+    }
     for (const peer of this.peers) {
       try {
         const got = peer.localBlock(cid);
-        if (got) return got;
+        if (got) return { bytes: got, own: false };
       } catch (e) {
         if (!(e instanceof DamagedBlockError)) throw e;
-        damaged = e;
+        damaged ??= e;
       }
     }
     if (damaged) throw damaged;
@@ -227,11 +241,12 @@ export class BlockStore {
     try {
       let n = 0;
       for (const cid of await this.dag(CID.parse(cidText), true, held)) {
-        if (this.hasBlock(cid)) continue;
-        const bytes = await this.block(cid);
-        if (!bytes) throw new NotFoundError(cid.toString());
-        this.putBlock(cid, bytes);
-        n += bytes.length;
+        // A copy here is read and checked: a damaged one is mended from a peer's good copy, or the pin fails naming it.
+        const got = await this.found(cid, 'pass');
+        if (!got) throw new NotFoundError(cid.toString());
+        if (got.own) continue;
+        this.putBlock(cid, got.bytes);
+        n += got.bytes.length;
       }
       done?.();
       return n;
@@ -257,7 +272,7 @@ export class BlockStore {
       held?.add(key);
       let links = this.linksOf.get(key);
       if (!links) {
-        const bytes = fromPeers ? await this.block(cid) : this.localBlock(cid);
+        const bytes = fromPeers ? (await this.found(cid, 'pass'))?.bytes : this.localBlock(cid);
         if (!bytes) {
           if (fromPeers) throw new NotFoundError(cid.toString());
           continue;
@@ -362,7 +377,12 @@ function linksIn(cid: CID, bytes: Uint8Array): CID[] {
 /** The holder of pins made with the node's access token (the app's older calls) and by the stack itself. */
 export const NODE_OWNER = 'node';
 
-const isOwner = (o: unknown): o is string => o === NODE_OWNER || (typeof o === 'string' && /^0x[0-9a-f]{40}$/.test(o));
+const cidText: Shape<string> = (v, at) => (typeof v === 'string' && isCid(v) ? v : refuse(at, 'a CID'));
+const owner = text(/^(node|0x[0-9a-f]{40})$/, 'a wallet address or "node"');
+const holders = dict(list(owner, 1), undefined, cidText);
+/** pins.json: each CID with its holders; an older run kept a list of CIDs, those pins are the node's. */
+const keptPins: Shape<[string, string[]][]> = (v, at) =>
+  Array.isArray(v) ? list(cidText)(v, at).map((c) => [c, [NODE_OWNER]]) : Object.entries(holders(v, at));
 
 /**
  * The pins of a node, each held by the wallets that pinned it (or by the node), kept in a file when the
@@ -375,16 +395,7 @@ export class PinSet extends Set<string> {
   constructor(private readonly file?: string) {
     super();
     if (file && fs.existsSync(file)) {
-      const kept = readJsonState<unknown>(file);
-      // An older run kept a list of CIDs: those pins are the node's.
-      const entries: [unknown, unknown][] | undefined = Array.isArray(kept)
-        ? kept.map((c: unknown) => [c, [NODE_OWNER]])
-        : typeof kept === 'object' && kept !== null
-          ? Object.entries(kept)
-          : undefined;
-      const valid = (c: unknown, o: unknown) => typeof c === 'string' && isCid(c) && Array.isArray(o) && o.length > 0 && o.every(isOwner);
-      if (!entries || !entries.every(([c, o]) => valid(c, o))) throw new DamagedStateError(file, "not the node's pins");
-      for (const [c, o] of entries as [string, string[]][]) {
+      for (const [c, o] of readShaped(file, keptPins, "the node's pins")) {
         super.add(c);
         this.owners.set(c, new Set(o));
       }

@@ -134,6 +134,23 @@ describe('a damaged block', () => {
     expect((await cat(n, auth, cid)).status).toBe(500);
     expect(await gateway(n, cid)).toEqual({ status: 200, text: content.toString(), cache: expect.stringMatching(/immutable/) });
   });
+  it('fails a pin naming it, or mends it from the other node\'s good copy', async () => {
+    const n = await start();
+    const auth = tokenAuth(n);
+    const pin = (url: string, cid: string) => fetch(`${url}/api/v0/pin/add?arg=${cid}`, { method: 'POST', headers: { authorization: auth } });
+    const alone = await add(n, auth, Buffer.from('held by the primary only'));
+    damage(alone);
+    const refused = await pin(n.primary.url, alone);
+    expect([refused.status, await refused.text()]).toEqual([500, expect.stringContaining(`block ${alone} is damaged`)]);
+
+    const content = Buffer.from('held by both nodes, damaged at one');
+    const both = await add(n, auth, content);
+    expect((await pin(n.secondary.url, both)).status).toBe(200);
+    damage(both);
+    expect((await pin(n.primary.url, both)).status).toBe(200);
+    const c = await cat(n, auth, both);
+    expect([c.status, c.text]).toEqual([200, content.toString()]);
+  });
 });
 
 describe('collection of blocks no pin holds', () => {
@@ -275,10 +292,11 @@ describe('a state folder that cannot be written', () => {
     const kept = Buffer.from('written before');
     const cid = await add(n, auth, kept);
     const loose = await add(n, auth, Buffer.from('added unpinned'), '?pin=false');
-    const write = fs.writeFileSync;
-    const refused = vi.spyOn(fs, 'writeFileSync').mockImplementation((file, ...rest) => {
-      if (String(file).startsWith(run)) throw Object.assign(new Error(`EACCES: permission denied, open '${String(file)}'`), { code: 'EACCES', path: String(file) });
-      return write(file, ...rest);
+    const open = fs.openSync;
+    // Files under the state folder cannot be made; reads go on.
+    const refused = vi.spyOn(fs, 'openSync').mockImplementation((file, flags, ...rest) => {
+      if (String(file).startsWith(run) && flags === 'w') throw Object.assign(new Error(`EACCES: permission denied, open '${String(file)}'`), { code: 'EACCES', path: String(file) });
+      return open(file, flags, ...rest);
     });
 
     const folder = (p: string) => path.relative(process.cwd(), p);

@@ -84,9 +84,10 @@ export function endWithLauncher(everyMs = 1000): void {
 /**
  * For the stack's own process: Ctrl-C and SIGTERM stop the services and exit; an uncaught error is
  * printed and exits with status 1 (the exit hook then ends the children). A write that a state folder
- * refused is no crash: it is printed and the services keep serving.
+ * refused is no crash: it is printed and the services keep serving. Answers the stop itself, which exits
+ * with the code given.
  */
-export function stopOnSignalsAndCrash(stop: () => Promise<void>): void {
+export function stopOnSignalsAndCrash(stop: () => Promise<void>): (code: number) => Promise<void> {
   let stopping = false;
   const stopAndExit = async (code: number) => {
     if (stopping) return;
@@ -110,4 +111,5 @@ export function stopOnSignalsAndCrash(stop: () => Promise<void>): void {
   };
   process.on('uncaughtException', crash);
   process.on('unhandledRejection', crash);
+  return stopAndExit;
 }

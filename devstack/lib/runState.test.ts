@@ -174,6 +174,38 @@ describe('the run folder of `npm run devstack`', () => {
     expect(openToOthers(run)).toEqual([]);
   }, 120_000);
 
+  it('lets one of two claimers started in the same millisecond win, with or without a stale claim', async () => {
+    const claimer = (run: string, at: number) => {
+      const child = spawn(process.execPath, ['--import', 'tsx', path.join(import.meta.dirname, 'claim.fixture.ts'), run, String(at)], { stdio: ['pipe', 'pipe', 'inherit'] });
+      children.push(child);
+      const said = new Promise<string>((resolve) => {
+        createInterface({ input: child.stdout! }).once('line', resolve);
+        child.once('exit', (code) => resolve(`exit ${code}`));
+      });
+      return { child, said };
+    };
+    const gone = spawn(process.execPath, ['-e', '']);
+    await new Promise((resolve) => gone.once('exit', resolve));
+    // Pairs side by side, each on a folder of its own: half of them find the claim of a killed stack.
+    const outcomes = await Promise.all(
+      Array.from({ length: 12 }, async (_, i) => {
+        const run = runDir();
+        if (i % 2) fs.writeFileSync(path.join(run, 'stack.pid'), `${gone.pid}\n`);
+        const at = Date.now() + 4000;
+        const pair = [claimer(run, at), claimer(run, at)];
+        const said = await Promise.all(pair.map((c) => c.said));
+        const file = path.join(run, 'stack.pid');
+        const claim = fs.existsSync(file) ? fs.readFileSync(file, 'utf8').trim() : 'none';
+        const winners = pair.filter((_c, j) => said[j] === 'won').map((c) => String(c.child.pid));
+        for (const c of pair) c.child.stdin!.end('\n');
+        await Promise.all(pair.map((c) => new Promise((resolve) => (c.child.exitCode === null ? c.child.once('exit', resolve) : resolve(null)))));
+        // The winner's claim is the one in place, and it goes with the winner.
+        return { said: [...said].sort(), claimOfTheWinner: winners.length === 1 && winners[0] === claim, left: fs.readdirSync(run) };
+      }),
+    );
+    expect(outcomes).toEqual(outcomes.map(() => ({ said: ['held', 'won'], claimOfTheWinner: true, left: [] })));
+  }, 60_000);
+
   it('refuses a second stack on a run folder a running stack holds, and takes over the claim of one killed outright', async () => {
     const run = runDir();
     const claim = path.join(run, 'stack.pid');

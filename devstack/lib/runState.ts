@@ -8,6 +8,8 @@ import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import { freePort } from './ports';
+import { TEMP_FILE, writeDurably } from './durable';
+import { dict, intIn, readShaped, record, str } from './shapes';
 
 const shown = (file: string) => path.relative(process.cwd(), file) || file;
 
@@ -53,26 +55,14 @@ export function isStateWriteFailure(e: unknown): boolean {
   return [...stateRoots].some((root) => file === root || file.startsWith(root + path.sep));
 }
 
-let tempCount = 0;
-
-/** The temporary files writeFileAtomic makes: `<file>.<pid>.<n>.tmp`. */
-const TEMP_FILE = /\.(\d+)\.\d+\.tmp$/;
-
 /**
- * Writes the file whole or not at all: a temporary file beside it, then a rename over it. Readable by
- * the owner only unless `mode` says otherwise. A failure is a StateWriteError naming the file's folder.
+ * Writes the file whole or not at all, synced with its folder (the stack's one durable writer). Readable
+ * by the owner only unless `mode` says otherwise. A failure is a StateWriteError naming the file's folder.
  */
 export function writeFileAtomic(file: string, data: string | Uint8Array, mode = 0o600): void {
-  const temp = `${file}.${process.pid}.${++tempCount}.tmp`;
   try {
-    fs.writeFileSync(temp, data, { mode });
-    fs.renameSync(temp, file);
+    writeDurably(file, data, { mode });
   } catch (e) {
-    try {
-      fs.rmSync(temp, { force: true });
-    } catch {
-      // The folder refuses that too: the error below says so.
-    }
     throw new StateWriteError(path.dirname(file), e);
   }
 }
@@ -213,38 +203,76 @@ function runsThisScript(pid: number): boolean {
   }
 }
 
+/** The pid a claim file names; NaN when it is gone or names none. */
+function holderIn(file: string): number {
+  try {
+    return Number(fs.readFileSync(file, 'utf8').trim() || NaN);
+  } catch {
+    return NaN;
+  }
+}
+
 /**
  * Claims the run folder for this process until it exits, or throws RunFolderHeldError while a live stack
  * holds it: two stacks on one state folder each fold their own memory over the other's acknowledged
- * writes, and the second takes other ports into keep.json. The claim of a stack killed outright is taken
- * over; a folder where the claim cannot be written is left to the writes that follow to report.
+ * writes, and the second takes other ports into keep.json. The claim appears whole: the pid is written to
+ * a file of this process's own, which is then linked into place (a link fails when the claim exists), so
+ * a claimer never reads a claim without its pid. The claim of a stack killed outright is taken over; a
+ * folder where the claim cannot be written is left to the writes that follow to report.
  */
 export function claimRunFolder(runDir: string): void {
   const file = path.join(runDir, HOLDER_FILE);
-  for (let attempt = 0; attempt < 2; attempt++) {
+  const mine = `${file}.${process.pid}.claim`;
+  const drop = (f: string) => {
     try {
-      fs.mkdirSync(runDir, { recursive: true, mode: 0o700 });
-      fs.writeFileSync(file, `${process.pid}\n`, { flag: 'wx', mode: 0o600 });
-    } catch (e) {
-      if ((e as NodeJS.ErrnoException).code !== 'EEXIST') return;
-      let holder = NaN;
-      try {
-        holder = Number(fs.readFileSync(file, 'utf8').trim());
-      } catch {
-        // Gone meanwhile: tried again.
-      }
-      if (Number.isSafeInteger(holder) && holder > 0 && holder !== process.pid && runsThisScript(holder)) throw new RunFolderHeldError(file, holder);
-      fs.rmSync(file, { force: true });
-      continue;
+      fs.rmSync(f, { force: true });
+    } catch {
+      // Left for the next start.
     }
-    process.once('exit', () => {
+  };
+  try {
+    fs.mkdirSync(runDir, { recursive: true, mode: 0o700 });
+    writeDurably(mine, `${process.pid}\n`);
+  } catch {
+    return drop(mine);
+  }
+  try {
+    for (let attempt = 0; attempt < 3; attempt++) {
       try {
-        if (fs.readFileSync(file, 'utf8').trim() === String(process.pid)) fs.rmSync(file, { force: true });
-      } catch {
-        // Removed already.
+        fs.linkSync(mine, file);
+      } catch (e) {
+        if ((e as NodeJS.ErrnoException).code !== 'EEXIST') return;
+        const holder = holderIn(file);
+        const live = (pid: number) => Number.isSafeInteger(pid) && pid > 0 && pid !== process.pid && runsThisScript(pid);
+        if (live(holder)) throw new RunFolderHeldError(file, holder);
+        // Stale: moved aside under a name of this process's own, so that of two claimers taking it over,
+        // the second moves the first one's new claim, sees a live holder, and puts it back.
+        const aside = `${file}.${process.pid}.stale`;
+        try {
+          fs.renameSync(file, aside);
+        } catch {
+          continue;
+        }
+        const moved = holderIn(aside);
+        if (live(moved)) {
+          try {
+            fs.linkSync(aside, file);
+          } catch {
+            // A third claimer took the place meanwhile: its claim stands.
+          }
+          drop(aside);
+          throw new RunFolderHeldError(file, moved);
+        }
+        drop(aside);
+        continue;
       }
-    });
-    return;
+      process.once('exit', () => {
+        if (holderIn(file) === process.pid) drop(file);
+      });
+      return;
+    }
+  } finally {
+    drop(mine);
   }
 }
 
@@ -253,23 +281,20 @@ export const stateDir = (runDir: string) => path.join(runDir, 'state');
 
 const KEEP_FILE = 'keep.json';
 
+/** keep.json: every value of its kind (one of another kind, passed over, would be made anew and written over the file). */
+// Made when first read: shapes.ts reads files through this module.
+const keptShape = () =>
+  record<KeptValues>({
+    secrets: dict(str, (k) => `the secret ${JSON.stringify(k)}`),
+    ports: dict(intIn(1, 65535, 'a port number'), (k) => `the port ${JSON.stringify(k)}`),
+  });
+
 /** The secrets and ports kept in keep.json; a file of another shape is a DamagedStateError. */
 function readKept(file: string): KeptValues {
-  const kept: KeptValues = { secrets: {}, ports: {} };
-  if (!fs.existsSync(file)) return kept;
-  const read = readJsonState<Partial<KeptValues>>(file);
-  const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-  if (!isRecord(read) || !isRecord(read.secrets) || !isRecord(read.ports)) throw new DamagedStateError(file, 'not the secrets and ports of a run');
-  // A value of another kind is damage too: passed over, it would be made anew and written over the file.
-  for (const [k, v] of Object.entries(read.secrets)) {
-    if (typeof v !== 'string') throw new DamagedStateError(file, `the secret ${JSON.stringify(k)} is not a text`);
-    kept.secrets[k] = v;
-  }
-  for (const [k, v] of Object.entries(read.ports)) {
-    if (!Number.isInteger(v) || (v as number) <= 0 || (v as number) >= 65536) throw new DamagedStateError(file, `the port ${JSON.stringify(k)} is not a port number`);
-    kept.ports[k] = v as number;
-  }
-  return kept;
+  if (!fs.existsSync(file)) return { secrets: {}, ports: {} };
+  const kept = readShaped(file, keptShape(), 'the secrets and ports of a run');
+  // Plain objects again: the values are written back as they are.
+  return { secrets: { ...kept.secrets }, ports: { ...kept.ports } };
 }
 
 export interface KeepOptions {

@@ -22,6 +22,8 @@ export interface StartedService {
   env?: Record<string, string>;
   /** Anything the service wants later services or tests to reach (in-process handles). */
   handle?: unknown;
+  /** Resolves, saying how, when the service ends by itself (a process of its own that died). */
+  ended?: Promise<string>;
   stop(): Promise<void>;
 }
 

@@ -17,6 +17,7 @@ import nodeFs from 'node:fs';
 import path from 'node:path';
 import { HttpFail } from './types';
 import { DamagedStateError } from '../lib/runState';
+import { writeAll, writeDurably } from '../lib/durable';
 import { applyChange, checkKeptMembers, damaged, loadState, settleAll, stateText, takeChanges, type Encoded } from './state_file';
 import type { ZelmontState } from './state';
 
@@ -50,8 +51,6 @@ const defaultSchedule = (fn: () => void, ms: number) => {
   t.unref();
   return () => clearTimeout(t);
 };
-
-let tempCount = 0;
 
 /** Reads the journal's lines after `journaled` into the state; the bytes of its whole lines and the last seq. */
 function replay(state: ZelmontState, file: string, journaled: number, fs: KeeperFs): { validBytes: number; seq: number; lines: number } {
@@ -90,19 +89,6 @@ function replay(state: ZelmontState, file: string, journaled: number, fs: Keeper
     validBytes += Buffer.byteLength(line) + 1;
   }
   return { validBytes, seq, lines: applied };
-}
-
-/**
- * Writes all of the text. A write to a disk that is filling up may take only its first bytes and report
- * how many (the next one fails): taken as whole, it renamed a cut-off state file over the good one.
- */
-function writeAll(fs: KeeperFs, fd: number, text: string): void {
-  const bytes = Buffer.from(text, 'utf8');
-  for (let at = 0; at < bytes.length; ) {
-    const n = fs.writeSync(fd, bytes, at, bytes.length - at);
-    if (n <= 0) throw Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' });
-    at += n;
-  }
 }
 
 /**
@@ -157,31 +143,12 @@ export function keepState(state: ZelmontState, dir: string, opts: KeeperOptions 
     if (!closed) cancelRetry = schedule(retry, retryMs);
   };
 
-  /** Writes the whole state beside its file, syncs it and renames it over the file; then empties the journal. */
+  /** Writes the whole state file (the stack's durable writer); then empties the journal. */
   const writeWhole = () => {
     takeChanges(state, lastValues);
     const text = stateText(state, seq) + '\n';
-    const temp = `${stateFile}.${process.pid}.${++tempCount}.tmp`;
-    try {
-      const t = fs.openSync(temp, 'w', 0o600);
-      try {
-        writeAll(fs, t, text);
-        fs.fsyncSync(t);
-      } finally {
-        fs.closeSync(t);
-      }
-      fs.renameSync(temp, stateFile);
-      // The rename itself is on disk before the journal it replaces is emptied.
-      const d = fs.openSync(dir, 'r');
-      try {
-        fs.fsyncSync(d);
-      } finally {
-        fs.closeSync(d);
-      }
-    } catch (e) {
-      fs.rmSync(temp, { force: true });
-      throw e;
-    }
+    // Synced with its folder before the journal it replaces is emptied.
+    writeDurably(stateFile, text, { fs });
     stateBytes = Buffer.byteLength(text);
     const j = openJournal();
     fs.ftruncateSync(j, 0);
