@@ -9,6 +9,7 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 import { watchBrowser, watchContext } from './axe';
+import { watchConsoles } from './consoleErrors';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
 
@@ -112,10 +113,17 @@ export function chromiumArgs(): string[] {
  * check each screen's accessibility before a phone-size screenshot (axe.ts).
  */
 export async function launchBrowser(opts: { userDataDir?: string; extraArgs?: string[] } = {}): Promise<Browser> {
-  return watchBrowser(await chromium.launch({ executablePath: findChromium(), args: [...chromiumArgs(), ...(opts.extraArgs ?? [])], headless: true }));
+  return watchBrowser(withConsoles(await chromium.launch({ executablePath: findChromium(), args: [...chromiumArgs(), ...(opts.extraArgs ?? [])], headless: true })));
 }
 
 /** A browser whose profile (IndexedDB, localStorage) lives in `userDataDir`, so it survives a restart. */
 export async function launchPersistentBrowser(userDataDir: string): Promise<BrowserContext> {
-  return watchContext(await chromium.launchPersistentContext(userDataDir, { executablePath: findChromium(), args: chromiumArgs(), headless: true }));
+  return watchConsoles(watchContext(await chromium.launchPersistentContext(userDataDir, { executablePath: findChromium(), args: chromiumArgs(), headless: true })));
+}
+
+/** Every context `browser` makes (its newPage makes one too) has its console errors kept (consoleErrors.ts). */
+export function withConsoles(browser: Browser): Browser {
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = async (opts) => watchConsoles(await newContext(opts));
+  return browser;
 }

@@ -123,9 +123,10 @@ async function lazyDevServer(): Promise<{ url: string; stop(): Promise<void> }> 
         root: ROOT,
         cacheDir,
         // No file watching: a test run serves the sources as they were, and parallel files need no watchers.
-        // No WebSocket either: in middleware mode every dev server would take the same fixed port, so a page
-        // joined whichever server held it and reloaded itself mid-test when that server (another file's) closed.
-        server: { middlewareMode: true, hmr: false, ws: false, watch: null },
+        // The HMR socket rides on this file's own listener: on vite's fixed middleware-mode port a page would
+        // join whichever file's server held it and reload itself when that one closed; with no socket at all
+        // the page's client logs a refused connection.
+        server: { middlewareMode: true, ws: { server: listener }, watch: null },
         logLevel: 'warn',
       });
     }

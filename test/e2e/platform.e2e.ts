@@ -7,7 +7,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { privateKeyToAddress } from 'viem/accounts';
-import { chromiumArgs, findChromium, launchBrowser, launchPersistentBrowser } from './browser';
+import { chromiumArgs, findChromium, launchBrowser, launchPersistentBrowser, withConsoles } from './browser';
 import { fakeCameraArgs, qrVideo } from './camera';
 import { inject } from './context';
 
@@ -321,11 +321,11 @@ describe('camera QR scanning', () => {
   beforeAll(async () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vorlen-camera-'));
     qrVideo(TEXT, path.join(dir, 'qr.y4m'));
-    browser = await chromium.launch({
+    browser = withConsoles(await chromium.launch({
       executablePath: findChromium(),
       headless: true,
       args: [...chromiumArgs(), ...fakeCameraArgs(path.join(dir, 'qr.y4m'))],
-    });
+    }));
   });
   afterAll(async () => {
     await browser?.close();

@@ -13,7 +13,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect } from 'vitest';
 import { chromium, type Browser, type Locator } from 'playwright-core';
 import type { Address } from 'viem';
-import { chromiumArgs, findChromium } from './browser';
+import { chromiumArgs, findChromium, withConsoles } from './browser';
 import { fakeCameraArgs, qrVideo } from './camera';
 import { inject } from './context';
 import { devAccount, rpc } from './journey';
@@ -130,7 +130,7 @@ async function nicknameAndAdd(nickname: string): Promise<string> {
 beforeAll(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vorlen-redeem-camera-'));
   qrVideo(SCANNED, path.join(dir, 'member.y4m'));
-  browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: [...chromiumArgs(), ...fakeCameraArgs(path.join(dir, 'member.y4m'))] });
+  browser = withConsoles(await chromium.launch({ executablePath: findChromium(), headless: true, args: [...chromiumArgs(), ...fakeCameraArgs(path.join(dir, 'member.y4m'))] }));
   r.launch(browser);
   u = await r.newUser();
   await rpc('anvil_setBalance', [ORGANISER.address, '0x3635C9ADC5DEA00000']);

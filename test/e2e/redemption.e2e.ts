@@ -23,7 +23,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
 import { parseEther, type Address, type Hex } from 'viem';
-import { chromiumArgs, findChromium, launchBrowser } from './browser';
+import { chromiumArgs, findChromium, launchBrowser, withConsoles } from './browser';
 import { inject } from './context';
 import { devAccount, onboardWithKey, PHONE, rpc, settled as retried, shot as screenshots, start as startAt, virtualAuthenticator } from './journey';
 import { startMarketSeed } from '../fixtures/seedMarket';
@@ -452,11 +452,11 @@ beforeAll(async () => {
 
   writeCameraPicture(codePicture('no code yet'));
   plain = await launchBrowser();
-  camera = await chromium.launch({
+  camera = withConsoles(await chromium.launch({
     executablePath: findChromium(),
     headless: true,
     args: [...chromiumArgs(), '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${path.join(cameraDir, 'qr.y4m')}`],
-  });
+  }));
   c = await newPhone(camera, C);
 }, 300_000);
 

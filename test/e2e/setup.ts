@@ -2,6 +2,7 @@
 // Hooks of setup files come first, and after-hooks run in reverse order, so the file's own afterAll
 // (closing its browser and seeds) still finds the stack running.
 import { afterAll, afterEach, beforeAll } from 'vitest';
+import { takeConsoleErrors } from './consoleErrors';
 import { fileContext, startFileContext, stopFileContext } from './context';
 import { installFakePlatform } from '../../src/platform/Platform';
 
@@ -17,6 +18,12 @@ beforeAll(async () => {
   if (state) Object.assign(state.providedContext, fileContext());
 });
 afterAll(() => stopFileContext());
+
+// A test fails when a page logged a console error or a policy refusal while it ran.
+afterEach(() => {
+  const logged = takeConsoleErrors();
+  if (logged.length > 0) throw new Error(`The page's console logged ${logged.length} error(s):\n${logged.join('\n')}`);
+});
 
 // An attempt that fails and then passes on its retry leaves no trace in the report: print its error, so
 // that a race shows in the run's output and can be found.

@@ -32,7 +32,8 @@ function useFacade(): WizardFacade {
   // choice never changes for a mounted page, so the hook order stays fixed).
   const scope = useProviderRef();
   // Opened before the app scope's modules are in: the page waits for them (its spinner shows meanwhile).
-  if (!scope.isLoaded()) use(scope.ready());
+  // Asked at every render, also once they are in: a render that suspended must ask again when it resumes.
+  use(scope.ready());
   return scope.read(vir3AdudDBProvider);
 }
 

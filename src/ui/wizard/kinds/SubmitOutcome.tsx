@@ -15,7 +15,7 @@ import { useStream, useValue } from '../../hooks/useStream';
 import { facadeWith, type FacadeMembers, type WizardBuildContext, type WizardFacade } from '../frame/WizardFacade';
 
 /** The transaction-record members of the facade that such a step reads and writes. */
-export const TX_RECORD_MEMBERS = ['getTxLogError', 'getTxLogTxIsCompleted', 'getTxLogErrorStream', 'updateTxLogRecordReceiptStatus', 'updateTxLogRecordAppContext'] as const;
+export const TX_RECORD_MEMBERS = ['getTxLogError', 'getTxLogTxIsCompleted', 'getTxLogErrorStream', 'updateTxLogRecordReceiptStatus', 'completeTxLogRecord'] as const;
 export type TxRecordFacade = FacadeMembers<(typeof TX_RECORD_MEMBERS)[number]>;
 
 export const OutcomeTexts = {
@@ -116,7 +116,7 @@ export class TxOutcome {
     const hash = this.hash;
     void this.facade.setAppIntInDB(this.completedKey, 1);
     void this.facade.updateTxLogRecordReceiptStatus(hash);
-    void this.facade.updateTxLogRecordAppContext(hash, this.phrase + ' (done)');
+    void this.facade.completeTxLogRecord(hash, this.phrase);
   }
 
   stop(): void {

@@ -4,6 +4,7 @@ import { BehaviorSubject, type Observable } from 'rxjs';
 import { map } from 'rxjs/operators';
 import { FakeWizardFacade } from './FakeWizardFacade';
 import type { TxRecordFacade } from '../kinds/SubmitOutcome';
+import { donePhrase } from '../../../facade/txPhrases';
 
 export interface FakeTxRecord {
   isError: number;
@@ -39,9 +40,9 @@ export class FakeTxRecordFacade extends FakeWizardFacade implements TxRecordFaca
     if (this.record(hash)) this.putRecord(hash, { txreceiptStatus: 1 });
     return true;
   }
-  async updateTxLogRecordAppContext(hash: string, appContext: string): Promise<boolean> {
-    this.calls.push('updateTxLogRecordAppContext');
-    if (this.record(hash)) this.putRecord(hash, { appContext });
+  async completeTxLogRecord(hash: string, phrase: string): Promise<boolean> {
+    this.calls.push('completeTxLogRecord');
+    if (this.record(hash)) this.putRecord(hash, { appContext: donePhrase(phrase) });
     return true;
   }
 }

@@ -14,7 +14,7 @@ import { ConfigKeys } from '../../../core/config/ConfigKeys';
 import { debugPrint, errorText } from '../../../core/debug';
 import { keepFirstLastNChars } from '../../../core/misc_util_classes';
 import { AppSettingsKeys as A } from '../../../core/settings/AppSettingsKeys';
-import { DONE_SUFFIX, TxPhrases } from '../../../facade/txPhrases';
+import { TxPhrases } from '../../../facade/txPhrases';
 import { ConfirmStepModel } from '../../wizard/kinds/ConfirmStep';
 import { futureTextView, StoredText } from '../../wizard/kinds/DeferredViews';
 import { step } from '../../wizard/frame/step';
@@ -259,7 +259,7 @@ export class StepThreeProvider extends TicketSubmitStepModel {
       completedKey: WizardKeys.AddRedeemerCompleted,
       check: () => this.checkRedeemerAdded(),
       completedText: 'Completed: added redeemer',
-      donePhrase: TxPhrases.addRedeemer + DONE_SUFFIX,
+      recordPhrase: TxPhrases.addRedeemer,
       onDone: () => this.f.processSuccessTxAddRedeemer(this.txHash),
       tickLine: 'DEBUG IN TX LOOP ON TICK in checkRedeemerAdded',
     });

@@ -180,7 +180,7 @@ export class StepThreeProvider extends TicketSubmitStepModel {
       completedKey: K.AuthoriseRedemptionsCompleted,
       check: () => this.checkRedemptionsAuthorised(),
       completedText: 'Completed: redemptions authorised',
-      donePhrase: 'kova authorise redemptions (done)',
+      recordPhrase: 'kova authorise redemptions',
       tickLine: 'DEBUG IN TX LOOP ON TICK in checkRedemptionsAuthorised',
     });
   }

@@ -100,7 +100,7 @@ describe('the multi-buy', () => {
     await new Promise((r) => setTimeout(r, 50));
     expect(facade.imports).toEqual([]);
     expect([facade.record(hashOf(1))?.appContext, facade.record(hashOf(2))?.appContext]).toEqual(['', '']);
-    expect(facade.calls).not.toContain('updateTxLogRecordAppContext');
+    expect(facade.calls).not.toContain('completeTxLogRecord');
     expect(await facade.getAppIntFromDB(CartKeys.TokenBuyCompleted)).toBe(1);
     expect(facade.sends).toHaveLength(2);
   });

@@ -86,7 +86,7 @@ it('completes on its own event only, imports the ticket once, and Finish closes 
   });
   await new Promise((r) => setTimeout(r, 100));
   expect(facade.imports).toHaveLength(1);
-  expect(facade.calls.filter((c) => c === 'updateTxLogRecordAppContext')).toHaveLength(1);
+  expect(facade.calls.filter((c) => c === 'completeTxLogRecord')).toHaveLength(1);
 
   await press('Finish');
   expect(nav.pages).toHaveLength(1);

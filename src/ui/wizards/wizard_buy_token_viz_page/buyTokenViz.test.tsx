@@ -247,7 +247,7 @@ describe('confirmation, content and the one purchase', () => {
     facade.ownerChanged = async () => true;
     await act(() => clock.ahead(3000));
     expect(facade.imports).toHaveLength(1);
-    expect(facade.calls.filter((c) => c === 'updateTxLogRecordAppContext')).toHaveLength(1);
+    expect(facade.calls.filter((c) => c === 'completeTxLogRecord')).toHaveLength(1);
     expect(facade.sends).toHaveLength(1);
   });
 

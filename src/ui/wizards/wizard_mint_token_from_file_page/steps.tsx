@@ -257,7 +257,7 @@ export class StepTenProvider extends TicketSubmitStepModel {
       send: () => this.f.mintTokenTransaction(this.context, this.contractAddress$.value),
       completedKey: WizardKeys.MintedTokenCompleted,
       completedText: '',
-      donePhrase: TxPhrases.mintToken + ' (done)',
+      recordPhrase: TxPhrases.mintToken,
       onDone: () => this.f.refreshContract(this.context, this.contractAddress$.value),
     });
   }

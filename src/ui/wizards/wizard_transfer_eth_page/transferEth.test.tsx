@@ -199,14 +199,14 @@ describe('confirmation and the one send', () => {
     expect(screen.getByText(OutcomeTexts.proceed)).toBeTruthy();
     // The facade's own refresh brought the record up to date: the step leaves it as it is.
     expect(facade.record(hashOf(1))?.appContext).toBe('');
-    expect(facade.calls).not.toContain('updateTxLogRecordAppContext');
+    expect(facade.calls).not.toContain('completeTxLogRecord');
     // The status answering done later shows its line and does the completion work, once.
     status.mockResolvedValue(1);
     await act(() => clock.ahead(3000));
     expect(await screen.findByText('Completed: eth transfer')).toBeTruthy();
     expect(facade.record(hashOf(1))?.appContext).toBe('kova transfer eth (done)');
     await act(() => clock.ahead(3000));
-    expect(facade.calls.filter((c) => c === 'updateTxLogRecordAppContext')).toHaveLength(1);
+    expect(facade.calls.filter((c) => c === 'completeTxLogRecord')).toHaveLength(1);
     expect(facade.sends).toHaveLength(1);
   });
 

@@ -242,7 +242,7 @@ export class StepFourProvider extends TicketSubmitStepModel {
       completedKey: K.RedeemTicketsCompleted,
       check: () => this.checkRedemptionsSuccessful(),
       completedText: 'Completed: tickets redeemed',
-      donePhrase: 'kova redeem tickets (done)',
+      recordPhrase: 'kova redeem tickets',
       onDone: () => this.f.refreshContract(this.context, this.record$.value?.contractAddress ?? ''),
       tickLine: 'DEBUG IN TX LOOP ON TICK in checkRedemptionsSuccessful',
     });

@@ -338,7 +338,7 @@ export class MultiBuySubmitModel extends TicketSubmitStepModel {
       send: (report) => this.buyEach(report),
       completedKey: CartKeys.TokenBuyCompleted,
       completedText: '',
-      donePhrase: 'kova buy token (done)',
+      recordPhrase: 'kova buy token',
     });
   }
 

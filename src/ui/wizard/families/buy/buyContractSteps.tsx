@@ -310,7 +310,7 @@ export class ContractSubmitModel extends TicketSubmitStepModel {
       completedKey: CartKeys.ContractBuyCompleted,
       check: ownerCheck ? (hash) => checkOwnerChanged(this.f, hash) : undefined,
       completedText: 'Completed: purchase of contract executed.',
-      donePhrase: 'kova buy contract (done)',
+      recordPhrase: 'kova buy contract',
       // The owner check imports only while the purchase is not yet completed; the record's own refresh
       // imports what it bought when it completes first.
       workAfterRecord: !ownerCheck,

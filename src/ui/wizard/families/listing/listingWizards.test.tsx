@@ -436,7 +436,7 @@ describe('confirmation and completion', () => {
     act(() => c.own!());
     expect((await screen.findByTestId('completed-line')).textContent).toBe(c.line);
     expect(afterCalls()).toEqual(c.after);
-    expect(facade.calls.filter((x) => x === 'updateTxLogRecordAppContext')).toHaveLength(1);
+    expect(facade.calls.filter((x) => x === 'completeTxLogRecord')).toHaveLength(1);
   });
 
   it('a record that failed on chain is never completed by a later event', async () => {

@@ -204,7 +204,7 @@ export interface MemberSubmitKind {
   doneState(t: MemberTarget): number;
   completedKey: string;
   completedText: string;
-  donePhrase: string;
+  recordPhrase: string;
   /** After success: the local rows and back-end lists (given the last hash). */
   onDone(model: MemberSubmitModel, hash: string, t: MemberTarget): Promise<unknown>;
 }
@@ -232,7 +232,7 @@ export class MemberSubmitModel extends TicketSubmitStepModel {
         return t !== undefined && last !== undefined && (await memberState(this.facade, last, t.member)) === kind.doneState(t);
       },
       completedText: kind.completedText,
-      donePhrase: kind.donePhrase,
+      recordPhrase: kind.recordPhrase,
       onDone: async () => {
         const t = target();
         if (t) await kind.onDone(this, this.txHash, t);
@@ -257,7 +257,7 @@ export function statusSubmitKind(from: 'single' | 'activeList'): MemberSubmitKin
     doneState: (t) => (t.requested ? 1 : 0),
     completedKey: K.SetRedeemerStatusCompleted,
     completedText: 'Completed: redeemer status set',
-    donePhrase: 'kova set redeemer status (done)',
+    recordPhrase: 'kova set redeemer status',
     onDone: (m, hash) => facadeWith(m.facade, 'processSuccessTxSetRedeemerStatus').processSuccessTxSetRedeemerStatus(hash),
   };
 }
@@ -273,7 +273,7 @@ export function removalSubmitKind(from: 'single' | 'deleteList'): MemberSubmitKi
     doneState: () => -1,
     completedKey: K.RemoveRedeemerCompleted,
     completedText: 'Completed: removed redeemer',
-    donePhrase: 'kova remove redeemer (done)',
+    recordPhrase: 'kova remove redeemer',
     onDone: async (m, hash, t) => {
       await facadeWith(m.facade, 'processSuccessTxRemoveRedeemer').processSuccessTxRemoveRedeemer(hash);
       if (from === 'deleteList') await removeFromPoolIfAsked(m.facade, m.context, t.member);

@@ -6,7 +6,7 @@ import { useMemo } from 'react';
 import { BehaviorSubject } from 'rxjs';
 import { debugPrint, errorText } from '../../../../core/debug';
 import { AppSettingsKeys as A } from '../../../../core/settings/AppSettingsKeys';
-import { DONE_SUFFIX, TxPhrases } from '../../../../facade/txPhrases';
+import { TxPhrases } from '../../../../facade/txPhrases';
 import { futureTextViewTopLeft, StoredText } from '../../kinds/DeferredViews';
 import { ConfirmStepModel } from '../../kinds/ConfirmStep';
 import { TicketConfirmView, TicketSubmitStepModel, TicketSubmitView } from '../tickets/ticketSteps';
@@ -137,7 +137,7 @@ export class AssignSubmitModel extends TicketSubmitStepModel {
       completedKey: WizardKeys.AssignRedeemTeamCompleted,
       check: () => this.checkAssignedRedeemTeam(),
       completedText: t.done,
-      donePhrase: t.phrase + DONE_SUFFIX,
+      recordPhrase: t.phrase,
       tickLine: 'DEBUG IN TX LOOP ON TICK in checkRedeemerStatus',
     });
   }

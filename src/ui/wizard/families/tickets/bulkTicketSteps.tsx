@@ -57,7 +57,7 @@ export interface BulkTicketRow {
   upperKey: string;
   completedKey: string;
   completedText: string;
-  donePhrase: string;
+  recordPhrase: string;
   /** Steps two and three show the stored price ("to the value Eth ..."). */
   priceRow?: boolean;
 }
@@ -81,7 +81,7 @@ const unredeem = {
   completedKey: WizardKeys.TicketBulkUnredeemCompleted,
   completedText: 'Completed: Bulk Ticket unredeem',
   contractView: futureTextViewTopLeftPlain,
-  donePhrase: 'kova bulk unredeem (done)',
+  recordPhrase: 'kova bulk unredeem',
 } as const;
 const unreceipt = {
   request: 'You are requesting to nullify receipts for all redeemed tickets between ID: ',
@@ -91,7 +91,7 @@ const unreceipt = {
   completedKey: WizardKeys.TicketBulkUnreceiptCompleted,
   completedText: 'Completed: Bulk redeemed ticket receipts nullified',
   contractView: futureTextViewTopLeftPlain,
-  donePhrase: 'kova bulk nullify receipts (done)',
+  recordPhrase: 'kova bulk nullify receipts',
 } as const;
 
 export const BULK_TICKET_ROWS = {
@@ -104,7 +104,7 @@ export const BULK_TICKET_ROWS = {
     upperKey: OWNED,
     completedKey: WizardKeys.TicketBulkApproveCompleted,
     completedText: 'Completed: Bulk Ticket sale approval set',
-    donePhrase: 'kova bulk approve sale (done)',
+    recordPhrase: 'kova bulk approve sale',
   },
   WizardBulkTicketRevokeLoopPage: {
     range: { note: RangeNotes.unsold, plan: REVOKE_PLAN },
@@ -115,7 +115,7 @@ export const BULK_TICKET_ROWS = {
     upperKey: OWNED,
     completedKey: WizardKeys.TicketBulkRevokeCompleted,
     completedText: 'Completed: Bulk Ticket sale approval revoked',
-    donePhrase: 'kova bulk revoke approval (done)',
+    recordPhrase: 'kova bulk revoke approval',
   },
   WizardBulkTicketResetRedeemedLoopPage: { ...unredeem, range: { note: RangeNotes.redeemed, plan: UNREDEEM_PLAN }, send: (f, _c, report) => f.bulkUnredeemTicketsLoop(report) },
   WizardBulkTicketResetReceiptsLoopPage: { ...unreceipt, range: { note: RangeNotes.redeemed, plan: UNRECEIPT_PLAN }, send: (f, _c, report) => f.bulkUnreceiptTicketsLoop(report) },
@@ -131,7 +131,7 @@ export const BULK_TICKET_ROWS = {
     upperKey: OWNED,
     completedKey: WizardKeys.SetTicketBulkPriceCompleted,
     completedText: 'Completed: Bulk Ticket List Price set',
-    donePhrase: 'kova set bulk ticket prices (done)',
+    recordPhrase: 'kova set bulk ticket prices',
     priceRow: true,
   },
 } satisfies Partial<Record<WizardPageName, BulkTicketRow>>;
@@ -246,7 +246,7 @@ export class BulkSubmitStepModel extends TicketSubmitStepModel {
       completedKey: row.completedKey,
       check: (txHash) => lastTicketDone(this.bulk, row, this.range$.value?.contract ?? '', txHash),
       completedText: row.completedText,
-      donePhrase: row.donePhrase,
+      recordPhrase: row.recordPhrase,
       onDone: () => this.bulk.refreshContract(this.context, this.range$.value?.contract ?? ''),
       tickLine: 'DEBUG IN TX LOOP ON TICK in checkLastToken',
     });

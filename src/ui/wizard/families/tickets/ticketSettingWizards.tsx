@@ -73,7 +73,7 @@ export interface TicketSettingRow {
   completedText: string;
   /** In place of `check`: the contract's announcement of the new setting, as the completion text. */
   announcement?(f: SettingFacade, contract: string): Observable<string>;
-  donePhrase: string;
+  recordPhrase: string;
   /** The contract's card is read again once done. */
   refresh?: boolean;
   /** The deferred view of the contract in steps two and three (top left, coloured spinner, when not given). */
@@ -112,7 +112,7 @@ export const TICKET_SETTING_ROWS = {
     completedKey: WizardKeys.SetAutoApprovalCompleted,
     check: flagIsRequested((f, c) => f.getTicketAutoApproveOnMintOrNull(c), A.AUTHORISE_AUTO_TICKET_SALE_ON_MINTING),
     completedText: 'Completed: auto-approval status set',
-    donePhrase: 'kova set auto-approval (done)',
+    recordPhrase: 'kova set auto-approval',
   },
   WizardSetPausePage: {
     contractView: futureTextViewColoured,
@@ -130,7 +130,7 @@ export const TICKET_SETTING_ROWS = {
     completedKey: WizardKeys.SetTicketPauseCompleted,
     check: flagIsRequested((f, c) => f.getTicketPausedStateOrNull(c), A.REQUESTED_TICKET_PAUSED_STATE),
     completedText: 'Completed: ticket pause status set',
-    donePhrase: 'kova set tickets pause state (done)',
+    recordPhrase: 'kova set tickets pause state',
   },
   WizardSetEventCalendarPage: {
     contractView: futureTextViewColoured,
@@ -152,7 +152,7 @@ export const TICKET_SETTING_ROWS = {
       return cal.startTimestampSecs === start && cal.endTimestampSecs === end;
     },
     completedText: 'Completed: event dates set',
-    donePhrase: 'kova set event dates (done)',
+    recordPhrase: 'kova set event dates',
   },
   WizardSetMaxPriceTicketPage: {
     members: ['setTicketMaxListPriceTransaction', 'getTicketDefaultListAndMaxPriceAttributes', 'refreshContract'],
@@ -181,7 +181,7 @@ export const TICKET_SETTING_ROWS = {
       return chain !== null && stored !== null && chain === stored;
     },
     completedText: 'Completed: Ticket Max Ask Price set',
-    donePhrase: 'kova set ticket max price (done)',
+    recordPhrase: 'kova set ticket max price',
     refresh: true,
   },
   WizardSetDefaultListPriceTicketPage: {
@@ -203,7 +203,7 @@ export const TICKET_SETTING_ROWS = {
     completedText: '',
     announcement: (f, contract) =>
       f.getDefaultTokenAskPriceSetStream(contract).pipe(map((e) => `Completed: Default Ticket List Price set to Eth ${ethText(Number(e.defaultTokenAskPrice) / 1e18)} by ${e.setby}`)),
-    donePhrase: 'kova set default ticket list price (done)',
+    recordPhrase: 'kova set default ticket list price',
     refresh: true,
   },
 } satisfies Partial<Record<WizardPageName, TicketSettingRow>>;
@@ -237,7 +237,7 @@ export class TicketSettingSubmitModel extends TicketSubmitStepModel {
       get completedText() {
         return row.announcement ? announced() : row.completedText;
       },
-      donePhrase: row.donePhrase,
+      recordPhrase: row.recordPhrase,
       onDone: row.refresh ? async () => this.f.refreshContract(this.context, await selectedContract(this)) : undefined,
     });
   }

@@ -119,7 +119,7 @@ export interface TicketSubmitConfig {
   /** Shown when the outcome check completes the step. */
   completedText: string;
   /** Written to the records' application context on success; none keeps the records as they are. */
-  donePhrase?: string;
+  recordPhrase?: string;
   /** More completion work (a contract refresh), run once. */
   onDone?(): Promise<unknown>;
   /** false: once the records have completed the step, the check's success only shows its text (its work
@@ -255,10 +255,10 @@ export class TicketSubmitStepModel extends SubmitStepModel {
     this.workDone = true;
     this.outcome$.next({ ...s, doneBy: by, doneText: text });
     void this.facade.setAppIntInDB(cfg.completedKey, 1);
-    if (cfg.donePhrase !== undefined) {
+    if (cfg.recordPhrase !== undefined) {
       for (const { hash } of this.followed) {
         void this.records.updateTxLogRecordReceiptStatus(hash);
-        void this.records.updateTxLogRecordAppContext(hash, cfg.donePhrase);
+        void this.records.completeTxLogRecord(hash, cfg.recordPhrase);
       }
     }
     if (cfg.onDone) void cfg.onDone().catch((e: unknown) => debugPrint('DEBUG completion work failed: ' + errorText(e)));

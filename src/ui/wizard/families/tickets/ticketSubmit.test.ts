@@ -48,7 +48,7 @@ function pauseSubmit({ send = async () => HASH, check = async () => false, previ
           return check(h);
         },
         completedText: 'Completed: ticket pause status set',
-        donePhrase: 'kova set tickets pause state (done)',
+        recordPhrase: 'kova set tickets pause state',
         onDone: async () => void followUps.push('refreshContract'),
       };
       this.configureTicketSubmit(cfg);
