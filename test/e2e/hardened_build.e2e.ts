@@ -6,6 +6,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchBrowser } from './browser';
+import { takeConsoleErrors } from './consoleErrors';
 import { inject } from './context';
 
 // Any route drawn over the splash: the start-up sequence ran to its end.
@@ -14,6 +15,11 @@ const A_ROUTE = '[data-page]';
 declare global {
   var violations: string[];
   var injected: string | undefined;
+}
+
+/** The console's errors, all of them the policy's refusals of what the test itself tried. */
+function onlyRefusals(): string[] {
+  return takeConsoleErrors().filter((e) => !/Content Security Policy/.test(e));
 }
 
 /** Collects the page's policy violations; runs before the page's own code, through the browser's tooling. */
@@ -59,6 +65,7 @@ describe('the security policy of the built app', () => {
     expect(stored.length).toBeGreaterThan(0);
     await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, { timeout: 30_000 });
     expect(await page.evaluate(() => globalThis.violations)).toEqual([]);
+    expect(takeConsoleErrors()).toEqual([]);
 
     const outcome = await page.evaluate(async () => {
       const script = document.createElement('script');
@@ -77,6 +84,7 @@ describe('the security policy of the built app', () => {
     // Each is reported once per policy (the header and the page's own), in no fixed order.
     const seen = new Set(await page.evaluate(() => globalThis.violations));
     expect([...seen].sort()).toEqual(['script-src-attr inline', 'script-src-elem data', 'script-src-elem inline']);
+    expect(onlyRefusals()).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -102,6 +110,7 @@ describe('the security policy of the built app', () => {
     const other = new URL(rpc);
     other.port = String(Number(other.port) === 9 ? 10 : 9);
     expect(new Set(await page.evaluate(() => globalThis.violations))).toEqual(new Set([`connect-src ${other.href}`]));
+    expect(onlyRefusals()).toEqual([]);
     await page.close();
   });
 });

@@ -10,6 +10,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { bytesToHex, createPublicClient, http, type Hex } from 'viem';
 import { mnemonicToAccount } from 'viem/accounts';
 import { launchBrowser } from './browser';
+import { takeConsoleErrors } from './consoleErrors';
 import { turnCarouselTo, DEV_PHRASE, PHONE, pageKit, importContractFromTab } from './journey';
 import { inject } from './context';
 import { startMarketSeed, type SeededContract } from '../fixtures/seedMarket';
@@ -219,6 +220,9 @@ describe('a ticket contract', () => {
     await textbox('Promo URL').fill('http://127.0.0.1:1/private');
     await expect.poll(() => page.getByText('Checking the link...').count(), { timeout: 30_000 }).toBe(0);
     expect(await page.locator('.Mui-error').count()).toBe(0);
+    // The local stack lets the link check reach its own loopback address; the page's policy still refuses
+    // a port the stack does not serve, and that refusal is the console's only error.
+    expect(takeConsoleErrors().filter((e) => !e.includes('http://127.0.0.1:1/private'))).toEqual([]);
     await page.getByRole('button', { name: 'Clear promo url' }).tap();
     await finishWith('Processing request to publish', 'Successfully published', '10-ticket-contract-published');
     expect(await zelmont_utils.getTicketContractPublishedState(festival.address)).toBe(true);

@@ -33,7 +33,12 @@ export class ProviderScope implements ProviderRef {
     private readonly ask: () => void = () => undefined,
   ) {
     loading.then(
-      () => (this.loaded = true),
+      () => {
+        this.loaded = true;
+        // Marked settled as React's use() reads a promise, so a page that asks once the modules are in
+        // renders at once instead of suspending for a turn.
+        Object.assign(loading, { status: 'fulfilled', value: undefined });
+      },
       () => undefined,
     );
   }
