@@ -20,3 +20,12 @@ beforeAll(async () => {
 beforeAll(async () => {
   if (typeof document !== 'undefined') await import('../../src/ui/app/pageTable');
 });
+
+// React's warning of an element nested where HTML forbids it (a <div> inside a <p>) fails the test: the
+// browser repairs such markup its own way, and the console of the app must stay clean.
+const nestingWarning = /^In HTML, <\w+> cannot (be a (descendant|child) of|contain a nested)/;
+const consoleError = console.error.bind(console);
+console.error = (...args: unknown[]) => {
+  if (typeof args[0] === 'string' && nestingWarning.test(args[0])) throw new Error(args[0]);
+  consoleError(...args);
+};

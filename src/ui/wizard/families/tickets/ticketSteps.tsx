@@ -75,7 +75,12 @@ export function TicketConfirmView({ model, request, contractRow, contractView, r
     <TicketScope.Provider value={scope}>
       <Box sx={{ p: 2, maxWidth: 720 }} data-testid="ticket-confirm">
         <Typography sx={heading}>Check available funds</Typography>
-        {request !== undefined && <Typography sx={{ overflowWrap: 'anywhere' }}>{request}</Typography>}
+        {request !== undefined && (
+          // A block of its own: a request may hold a link row or lines of its own.
+          <Typography component="div" sx={{ overflowWrap: 'anywhere' }}>
+            {request}
+          </Typography>
+        )}
         {contractRow && <SelectedContractRow />}
         <TextRows rows={rows} />
         <Box sx={{ mt: 1 }}>{confirm && <ConfirmFundsCheck model={model} confirm={confirm} count={count} />}</Box>
