@@ -46,6 +46,8 @@ export interface LoggedRequest {
   /**
    * Header names in lower case. Keys and credentials are not kept: "apikey" reads "(the main key)",
    * "(the transaction-log key)", "(another key)" or "" as sent; "authorization" reads credentialMark(sent).
+   * The same holds for the path, the query and every other header: a query key named so is marked as
+   * its header is, and one of the two keys or a signed credential anywhere else reads as its mark.
    */
   headers: Record<string, string>;
   status: number;
@@ -115,6 +117,25 @@ export function credentialMark(value: string): string {
 
 /** Headers whose values grant access: not kept in the request log as they came. */
 const SECRET_HEADERS = new Set(['authorization', 'proxy-authorization', 'cookie']);
+
+/** A signed credential's text once its Base64 is read (the address, ":" and the decimal v, r and s). */
+const CREDENTIAL_TEXT = /^0x[0-9a-fA-F]{40}:\d+,\d+,\d+$/;
+/** Runs of Base64 long enough to hold a credential, wherever in a text they stand. */
+const BASE64_RUN = /[A-Za-z0-9+/]{60,}={0,2}/g;
+
+/** The text with each signed credential in it replaced by credentialMark of it. */
+export function withoutCredentials(text: string): string {
+  return text.replace(BASE64_RUN, (run) => (CREDENTIAL_TEXT.test(Buffer.from(run, 'base64').toString('utf8')) ? credentialMark(run) : run));
+}
+
+/** Percent-decoded, or as it is when it is not well encoded. */
+function decoded(raw: string): string {
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    return raw;
+  }
+}
 
 const RAW_VALUE = /^(?:[A-Za-z0-9\-._~]|%[0-9A-Fa-f]{2})*$/;
 
@@ -224,6 +245,20 @@ export async function startZelmontServer(opts: ZelmontOptions = {}): Promise<Zel
     [keys.txLog, '(the transaction-log key)'],
   ].filter(([key]) => key!.length >= 8) as [string, string][];
   const withoutKeys = (text: string) => keyMarks.reduce((t, [key, mark]) => t.split(key).join(mark), text);
+  /** What the log keeps of a text that may hold a key or a credential: each one named, the rest as sent. */
+  const shown = (text: string) => withoutCredentials(withoutKeys(text));
+  /** The same for text as sent on the wire: a secret hidden by its encoding is named too, the rest kept raw. */
+  const shownRaw = (raw: string) => {
+    const plain = decoded(raw);
+    const marked = shown(plain);
+    return marked === plain ? raw : marked;
+  };
+  const keyMark = (v: string) => (v === '' ? '' : v === keys.main ? '(the main key)' : v === keys.txLog ? '(the transaction-log key)' : '(another key)');
+  /** A value sent under a name (a header, a query key): the key and credential names are marked as such. */
+  const shownNamed = (name: string, v: string) => {
+    const n = name.toLowerCase();
+    return n === 'apikey' ? keyMark(v) : SECRET_HEADERS.has(n) ? credentialMark(v) : shown(v);
+  };
   state.serviceUrl = opts.serviceUrl;
   const scanPayments = chain ? paymentWatcher(state, chain, { changed, log: say }) : async () => 0;
   const pollMs = opts.paymentPollMs ?? 1000;
@@ -308,14 +343,25 @@ export async function startZelmontServer(opts: ZelmontOptions = {}): Promise<Zel
     const path = segments.slice(1).join('/');
     // No prototype: a header named "__proto__" is kept as a header.
     const headers = Object.create(null) as Record<string, string>;
-    const shown = Object.create(null) as Record<string, string>;
+    const shownHeaders = Object.create(null) as Record<string, string>;
     for (const [k, v] of Object.entries(req.headers)) {
       if (typeof v !== 'string') continue;
       headers[k] = v;
-      if (k === 'apikey') shown[k] = v === '' ? '' : v === keys.main ? '(the main key)' : v === keys.txLog ? '(the transaction-log key)' : '(another key)';
-      else shown[k] = SECRET_HEADERS.has(k) ? credentialMark(v) : withoutKeys(v);
+      shownHeaders[k] = shownNamed(k, v);
     }
-    const entry: LoggedRequest = { endpoint, path, query: [], rawQuery: withoutKeys(rawQuery), headers: shown, status: 200 };
+    // The path and the query are kept as sent, less what a key or a credential in them would give away.
+    const loggedQuery = rawQuery
+      .split('&')
+      .map((pair) => {
+        const eq = pair.indexOf('=');
+        if (eq < 0) return shownRaw(pair);
+        const k = pair.slice(0, eq);
+        const v = pair.slice(eq + 1);
+        const named = shownNamed(decoded(k), decoded(v));
+        return `${shownRaw(k)}=${named === decoded(v) ? v : named}`;
+      })
+      .join('&');
+    const entry: LoggedRequest = { endpoint: shownRaw(endpoint), path: shownRaw(path), query: [], rawQuery: loggedQuery, headers: shownHeaders, status: 200 };
     appendBounded(log, entry);
     const reply = (status: number, body: string, type?: string) => {
       entry.status = status;
@@ -324,7 +370,7 @@ export async function startZelmontServer(opts: ZelmontOptions = {}): Promise<Zel
     try {
       allowMethods(req, ['GET', 'HEAD']);
       const query = parseQuery(rawQuery);
-      entry.query = query.map(([k, v]) => [k, withoutKeys(v)]);
+      entry.query = query.map(([k, v]) => [shown(k), shownNamed(k, v)]);
       const route = ENDPOINTS.includes(endpoint) ? routes.get(routeKey(endpoint, path)) : undefined;
       if (!route) throw new HttpFail(404, 'no such operation');
       const sent = query.map(([k]) => k).join('&');
