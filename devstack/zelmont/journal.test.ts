@@ -350,9 +350,13 @@ describe('caps', () => {
     ['a nickname of 257 characters', () => undefined, 'ipfsmgr/createFilesEntry', fileQuery(99999, W[0], 'n'.repeat(257)), /"nickname" is longer than 256 characters/],
     ['a chat debit past the balance limit', () => undefined, 'vtmgr/createChatLogEntry', { wallet_address: W[0]!, call_id: 'c', group_id: '', host_id: W[0]!, number_of_characters: 1e12, price_scale_factor: '1.0e4' }, /a balance is at most/],
     ['a file name of 513 characters', () => undefined, 'ipfsmgr/createFilesEntry', { ...fileQuery(99999), filename: 'f'.repeat(513) }, /"filename" is longer than 512 characters/],
+    ['a chat of a negative number of characters', () => undefined, 'vtmgr/createChatLogEntry', { wallet_address: W[0]!, call_id: 'c', group_id: '', host_id: W[0]!, number_of_characters: -999999999, price_scale_factor: '1.0' }, /^"number_of_characters" is negative/],
+    ['a chat at a negative price scale', () => undefined, 'vtmgr/createChatLogEntry', { wallet_address: W[0]!, call_id: 'c', group_id: '', host_id: W[0]!, number_of_characters: 10, price_scale_factor: '-1.0' }, /^"price_scale_factor" is negative/],
+    ['a file of a negative size', () => undefined, 'ipfsmgr/createFilesEntry', { ...fileQuery(99999), filesize_GB: '-1.0e15' }, /^"filesize_GB" is negative/],
+    ['an affordability of a negative size', () => undefined, 'ipfsmgr/getServiceAffordabilityForWallet', { wallet_address: W[0]!, service_name: 'FILE_PIN', filesize_gb: '-1.0e3', cost_option_scale_factor: '1.0', number_of_attendees: 0, number_of_characters: 0 }, /^"filesize_gb" is negative/],
   ];
 
-  it.each(cases)('%s: refused with a 4xx naming the cap, and nothing changes', async (_what, fill, op, q, message) => {
+  it.each(cases)('%s: refused with a 4xx naming the cap or the field, and nothing changes', async (_what, fill, op, q, message) => {
     const z = await serve(runDir());
     fill(z.state);
     const before = kept(z.state);
