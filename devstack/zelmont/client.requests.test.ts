@@ -135,7 +135,8 @@ describe('headers', () => {
     ['a credential in the query', (_k, cred) => [`ipfsmgr/getCreditBalanceForWallet?wallet_address=${W}&token=${encodeURIComponent(cred)}`, {}]],
     ['a credential under a query key named as its header', (_k, cred) => [`ipfsmgr/getCreditBalanceForWallet?Authorization=${encodeURIComponent(cred)}`, {}]],
     ['a credential in another header', (_k, cred) => [`ipfsmgr/getCreditBalanceForWallet?wallet_address=${W}`, { 'x-credential': cred, 'x-auth': `Bearer ${cred}` }]],
-    ['a credential in the path', (_k, cred) => [`main/${encodeURIComponent(cred)}/retrieve_api_key_no_secret`, {}]],
+    ['a credential in the path', (_k, cred) => [`main/x/${encodeURIComponent(cred)}/retrieve_api_key_no_secret`, {}]],
+    ['a credential joined to other text in a header', (_k, cred) => [`ipfsmgr/getCreditBalanceForWallet`, { 'x-auth': `Bearer/${cred}AAAA` }]],
   ])('%s is not kept in the log, and is named', async (_what, make) => {
     const [target, headers] = make(h.zelmont.keys, credential);
     await fetch(`${h.zelmont.baseUrl}/${target}`, { headers: { apikey: h.zelmont.keys.main, ...headers } });

@@ -120,12 +120,39 @@ const SECRET_HEADERS = new Set(['authorization', 'proxy-authorization', 'cookie'
 
 /** A signed credential's text once its Base64 is read (the address, ":" and the decimal v, r and s). */
 const CREDENTIAL_TEXT = /^0x[0-9a-fA-F]{40}:\d+,\d+,\d+$/;
-/** Runs of Base64 long enough to hold a credential, wherever in a text they stand. */
-const BASE64_RUN = /[A-Za-z0-9+/]{60,}={0,2}/g;
+const CREDENTIAL_START = /^0x[0-9a-fA-F]{40}:\d+,\d+,\d+/;
+/** Where a credential may begin: "0x" and a hex digit are "MHg" or "MHh" in Base64; the run goes on from there. */
+const CREDENTIAL_RUN = /MH[gh][A-Za-z0-9+/]*={0,2}/g;
+
+/** The credential at the start of a run of Base64 (which may go on past it, as a path does), if any. */
+function credentialAt(run: string): string | undefined {
+  const m = CREDENTIAL_START.exec(Buffer.from(run, 'base64').toString('latin1'));
+  if (!m) return undefined;
+  // What follows the credential in the run may have read as more digits: try a few bytes shorter.
+  for (let bytes = m[0].length; bytes > m[0].length - 4; bytes--) {
+    let end = Math.ceil((bytes * 4) / 3);
+    while (run[end] === '=') end++;
+    const candidate = run.slice(0, end);
+    if (CREDENTIAL_TEXT.test(Buffer.from(candidate, 'base64').toString('latin1'))) return candidate;
+  }
+  return undefined;
+}
 
 /** The text with each signed credential in it replaced by credentialMark of it. */
 export function withoutCredentials(text: string): string {
-  return text.replace(BASE64_RUN, (run) => (CREDENTIAL_TEXT.test(Buffer.from(run, 'base64').toString('utf8')) ? credentialMark(run) : run));
+  let out = '';
+  let from = 0;
+  CREDENTIAL_RUN.lastIndex = 0;
+  for (let m = CREDENTIAL_RUN.exec(text); m; m = CREDENTIAL_RUN.exec(text)) {
+    const found = credentialAt(m[0]);
+    if (!found) {
+      CREDENTIAL_RUN.lastIndex = m.index + 1;
+      continue;
+    }
+    out += text.slice(from, m.index) + credentialMark(found);
+    from = CREDENTIAL_RUN.lastIndex = m.index + found.length;
+  }
+  return out + text.slice(from);
 }
 
 /** Percent-decoded, or as it is when it is not well encoded. */
