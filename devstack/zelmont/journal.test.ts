@@ -199,14 +199,42 @@ describe('acknowledged writes', () => {
   });
 });
 
+/** A whole state file of an empty state, with the members at these paths (and "journaled") as given. */
+function stateFileWith(members: Record<string, unknown>, drop: string[] = []): string {
+  const whole = JSON.parse(stateText(new ZelmontState(settings))) as Record<string, Record<string, unknown>>;
+  for (const [p, v] of Object.entries(members)) {
+    const [a, b] = p.split('.');
+    if (b === undefined) whole[a!] = v as Record<string, unknown>;
+    else whole[a!]![b] = v;
+  }
+  for (const p of drop) {
+    const [a, b] = p.split('.');
+    if (b === undefined) delete whole[a!];
+    else delete whole[a!]![b];
+  }
+  return JSON.stringify(whole);
+}
+
 describe('kept files of another shape', () => {
   const good = JSON.stringify({ seq: 1, changes: [['set', 'credits', W[0], 5]] });
-  const cases: [string, { state?: string; journal?: string }, string | null][] = [
+  const fileEntry = { ...fileQuery(1), filesize_GB: 0.5, date_last_imported: '', pinnedBy: { $set: [] } };
+  const chatEntry = { wallet: W[0], callId: 'c', groupId: '', hostId: '', characters: 5, at: 1 };
+  const cases: [string, { state?: string; journal?: string }, string | null, RegExp?][] = [
     ['a state file of unrelated JSON', { state: '{"unrelated":1}' }, 'state.json'],
     ['a state file holding a list', { state: '[1, 2]' }, 'state.json'],
-    ['a credit balance that is not a number', { state: JSON.stringify({ credits: { $map: [[W[0], 'lots']] } }) }, 'state.json'],
-    ['a file entry without its pins', { state: JSON.stringify({ files: { $map: [['c', { ...fileQuery(1), filesize_GB: 0.5, date_last_imported: '' }]] } }) }, 'state.json'],
-    ['a billing date that is no date', { state: JSON.stringify({ billing: [{ wallet: W[0], at: { $date: 'soon' }, service: 'X', credit: 1, debit: 0, note: '', balance: 1 }] }) }, 'state.json'],
+    ['a state file of its line number alone', { state: '{"journaled":4}' }, 'state.json', /lacks the members "credits", "freeTierGranted", "creditNotes" and \d+ more/],
+    ['a state file lacking one member', { state: stateFileWith({}, ['billing']) }, 'state.json', /\(the file lacks the member "billing"\)/],
+    ['a state file lacking a member of a group', { state: stateFileWith({}, ['chat.log']) }, 'state.json', /\(the file lacks the member "chat\.log"\)/],
+    ['a state file lacking its line number', { state: stateFileWith({}, ['journaled']) }, 'state.json', /\(the file lacks the member "journaled"\)/],
+    ['a credit balance that is not a number', { state: stateFileWith({ credits: { $map: [[W[0], 'lots']] } }) }, 'state.json'],
+    ['a file entry without its pins', { state: stateFileWith({ files: { $map: [['c', { ...fileEntry, pinnedBy: undefined }]] } }) }, 'state.json'],
+    ['a billing date that is no date', { state: stateFileWith({ billing: [{ wallet: W[0], at: { $date: 'soon' }, service: 'X', credit: 1, debit: 0, note: '', balance: 1 }] }) }, 'state.json'],
+    ['a scanned block below -1', { state: stateFileWith({ ethScannedBlock: -100 }) }, 'state.json', /ethScannedBlock is not an integer of -1 or more/],
+    ['a file of a negative size', { state: stateFileWith({ files: { $map: [['c', { ...fileEntry, filesize_GB: -1e15 }]] } }) }, 'state.json', /filesize_GB is not a number of 0 or more/],
+    ['a chat log entry of negative characters', { state: stateFileWith({ 'chat.log': [{ ...chatEntry, characters: -999999999 }] }) }, 'state.json', /characters is not an integer of 0 or more/],
+    ['a negative debit', { state: stateFileWith({ billing: [{ wallet: W[0], at: { $date: '2026-01-01T00:00:00.000Z' }, service: 'X', credit: 0, debit: -5, note: '', balance: 5 }] }) }, 'state.json', /debit is not a number of 0 or more/],
+    ['a published flag of 2', { state: stateFileWith({ 'market.dContracts': { $map: [['0xc', { is_public: 2, offchain_name: '', description: '', promo_uri: '', promo_image_uri: '', promo_theme: '', content_type: '' }]] } }) }, 'state.json', /is_public is not 0 or 1/],
+    ['a rate-limit window of 0 minutes', { state: stateFileWith({ 'chat.rateLimitWindowMins': 0 }) }, 'state.json', /rateLimitWindowMins is not an integer of 1 or more/],
     ['a torn last journal line', { journal: `${good}\n{"seq":2,"chan` }, null],
     ['a garbled last journal line', { journal: `${good}\n{"seq":2,"chan\n` }, null],
     ['a damaged journal line before others', { journal: `{"seq":1,"chan\n${good.replace('"seq":1', '"seq":2')}\n` }, 'journal.jsonl'],
@@ -215,7 +243,7 @@ describe('kept files of another shape', () => {
     ['a journal missing an entry', { journal: `${good}\n${good.replace('"seq":1', '"seq":3')}\n` }, 'journal.jsonl'],
   ];
 
-  it.each(cases)('%s', (_what, files, refusedFile) => {
+  it.each(cases)('%s', (_what, files, refusedFile, reason) => {
     const dir = path.join(runDir(), 'zelmont');
     fs.mkdirSync(dir);
     const written: [string, string][] = [];
@@ -238,6 +266,7 @@ describe('kept files of another shape', () => {
     }
     expect(err).toBeInstanceOf(DamagedStateError);
     expect((err as Error).message).toMatch(new RegExp(`zelmont[/\\\\]${refusedFile.replace('.', '\\.')} cannot be read .*--fresh`, 's'));
+    if (reason) expect((err as Error).message).toMatch(reason);
     for (const [f, text] of written) expect(fs.readFileSync(f, 'utf8')).toBe(text);
     expect(fs.readdirSync(dir).sort()).toEqual(written.map(([f]) => path.basename(f)).sort());
   });
@@ -247,7 +276,7 @@ it('a journal line the state file already holds is not replayed again (a crash b
   const dir = path.join(runDir(), 'zelmont');
   fs.mkdirSync(dir);
   const row = { wallet: W[0], at: { $date: '2026-01-01T00:00:00.000Z' }, service: 'X', credit: 5, debit: 0, note: '', balance: 5 };
-  fs.writeFileSync(path.join(dir, 'state.json'), JSON.stringify({ billing: [row], journaled: 1 }));
+  fs.writeFileSync(path.join(dir, 'state.json'), stateFileWith({ billing: [row], journaled: 1 }));
   const lines = [1, 2].map((seq) => JSON.stringify({ seq, changes: [['list', 'billing', 0, [row]]] }));
   fs.writeFileSync(path.join(dir, 'journal.jsonl'), lines.join('\n') + '\n');
   const state = new ZelmontState(settings);

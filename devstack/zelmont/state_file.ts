@@ -3,7 +3,8 @@
 // teams and chat. Maps, sets and dates are written in tagged form ({"$map": [[k, v]…]}, {"$set": […]},
 // {"$date": "…"}); the development settings are not written (they are read from their file at each start).
 // Every kept member has a shape (MEMBERS), and the file is read through it: a member this version does
-// not keep, or a value of another form anywhere inside, is a damaged file, never taken as empty state.
+// not keep, a member missing, or a value of another form or out of its range anywhere inside, is a
+// damaged file, never taken as empty state.
 // The journal (journal.ts) names members by the same paths and is read through the same shapes.
 import fs from 'node:fs';
 import { DamagedStateError, readJsonState } from '../lib/runState';
@@ -45,6 +46,15 @@ const num: Shape<number> = (v, at) => (typeof v === 'number' && Math.abs(v) <= R
 const int: Shape<number> = (v, at) => (Number.isSafeInteger(v) ? (v as number) : refuse(at, 'an integer'));
 const bool: Shape<boolean> = (v, at) => (typeof v === 'boolean' ? v : refuse(at, 'true or false'));
 const flag: Shape<number> = (v, at) => (v === 0 || v === 1 ? v : refuse(at, '0 or 1'));
+/** A number of the shape that is at least `least` (a count, a size, a block number). */
+const atLeast =
+  (least: number, s: Shape<number>, what: string): Shape<number> =>
+  (v, at) => {
+    const n = s(v, at);
+    return n >= least ? n : refuse(at, `${what} of ${least} or more`);
+  };
+const count = atLeast(0, int, 'an integer');
+const size = atLeast(0, num, 'a number');
 const nullable =
   <T>(s: Shape<T>): Shape<T | null> =>
   (v, at) =>
@@ -109,7 +119,7 @@ const fileEntry = record<FileEntry>({
   is_encrypted: flag,
   wallet_address: str,
   filename: str,
-  filesize_GB: num,
+  filesize_GB: size,
   file_content_type: str,
   date_last_imported: str,
   pinnedBy: set(str),
@@ -135,22 +145,22 @@ const txLogRecord = record<TxLogRecord>(
   ['newContractAddress'],
 );
 
-const billingRecord = record<BillingRecord>({ wallet: str, at: date, service: str, credit: num, debit: num, note: str, balance: num });
+const billingRecord = record<BillingRecord>({ wallet: str, at: date, service: str, credit: size, debit: size, note: str, balance: num });
 const pinAction = record<PinAction>({ cid: str, actioner: str, doPin: bool, at: str });
 
-const contractMeta = record<ContractMeta>({ is_public: int, offchain_name: str, description: str, promo_uri: str, promo_image_uri: str, promo_theme: str, content_type: str });
+const contractMeta = record<ContractMeta>({ is_public: flag, offchain_name: str, description: str, promo_uri: str, promo_image_uri: str, promo_theme: str, content_type: str });
 const tokenMeta = record<TokenMeta>({
-  is_public: int,
+  is_public: flag,
   promo_uri: str,
   promo_image_uri: str,
   promo_theme: str,
   token_name: str,
   token_desc: str,
-  is_encrypted: int,
+  is_encrypted: flag,
   file_type: str,
   content_type: str,
 });
-const ticketMeta = record<TicketMeta>({ is_public: int, offchain_name: str, description: str, promo_uri: str, promo_image_uri: str });
+const ticketMeta = record<TicketMeta>({ is_public: flag, offchain_name: str, description: str, promo_uri: str, promo_image_uri: str });
 const refund = record<RefundRequest>({ requestedBy: str, at: date });
 
 type TeamMember = TeamRecord['members'] extends Map<string, infer M> ? M : never;
@@ -158,9 +168,9 @@ const team = record<TeamRecord>({
   owner: str,
   nickname: nullable(str),
   created: date,
-  members: map(str, record<TeamMember>({ address: str, nickname: nullable(str), active: int, created: date })),
+  members: map(str, record<TeamMember>({ address: str, nickname: nullable(str), active: flag, created: date })),
 });
-const poolMember = record<{ address: string; nickname: string; active: number }>({ address: str, nickname: str, active: int });
+const poolMember = record<{ address: string; nickname: string; active: number }>({ address: str, nickname: str, active: flag });
 
 type GroupMember = ChatGroup['members'] extends Map<string, infer M> ? M : never;
 const chatGroup = record<ChatGroup>({
@@ -171,7 +181,7 @@ const chatGroup = record<ChatGroup>({
   created: date,
   members: map(str, record<GroupMember>({ wallet: str, nickname: nullable(str) })),
 });
-const chatLogEntry = record<ChatLogEntry>({ wallet: str, callId: str, groupId: str, hostId: str, characters: int, at: num });
+const chatLogEntry = record<ChatLogEntry>({ wallet: str, callId: str, groupId: str, hostId: str, characters: count, at: size });
 
 /** Every member the back end keeps, by its path in the state; nothing else is written or read. */
 export const MEMBERS: Readonly<Record<string, Member>> = {
@@ -195,11 +205,12 @@ export const MEMBERS: Readonly<Record<string, Member>> = {
   'chat.publicKeys': mapOf(str, str),
   'chat.log': listOf(chatLogEntry),
   'chat.groups': mapOf(str, chatGroup),
-  'chat.rateLimitChars': valueOf(int),
-  'chat.rateLimitWindowMins': valueOf(int),
-  'chat.nextGroupNumber': valueOf(int),
+  'chat.rateLimitChars': valueOf(count),
+  'chat.rateLimitWindowMins': valueOf(atLeast(1, int, 'an integer')),
+  'chat.nextGroupNumber': valueOf(atLeast(1, int, 'an integer')),
   ethPayments: setOf(str),
-  ethScannedBlock: valueOf(int),
+  // -1: no block read yet.
+  ethScannedBlock: valueOf(atLeast(-1, int, 'an integer')),
   blacklist: mapOf(str, set(str)),
 };
 
@@ -374,12 +385,16 @@ export function loadState(state: ZelmontState, file: string): number {
   const saved = readJsonState<Encoded>(file);
   try {
     if (!isRecord(saved)) return refuse('the file', "the back end's state (a record of its members)");
-    let journaled = 0;
+    let journaled: number | undefined;
+    const read = new Set<string>();
     const visit = (h: { [k: string]: Encoded }, prefix: string) => {
       for (const [k, v] of Object.entries(h)) {
         const path = prefix + k;
         if (prefix === '' && k === JOURNALED) journaled = Number.isSafeInteger(v) && (v as number) >= 0 ? (v as number) : refuse(JOURNALED, 'a line number');
-        else if (Object.hasOwn(MEMBERS, path)) restoreMember(state, path, v, path);
+        else if (Object.hasOwn(MEMBERS, path)) {
+          restoreMember(state, path, v, path);
+          read.add(path);
+        }
         else if (prefix === '' && Object.keys(MEMBERS).some((p) => p.startsWith(`${k}.`))) {
           if (!isRecord(v)) refuse(k, 'a record');
           visit(v as { [k: string]: Encoded }, `${k}.`);
@@ -387,7 +402,14 @@ export function loadState(state: ZelmontState, file: string): number {
       }
     };
     visit(saved, '');
-    return journaled;
+    // The file is written whole: one without a member was cut or edited, and taking the member as
+    // empty would write the loss over the journal at the next fold.
+    const missing = [...Object.keys(MEMBERS), JOURNALED].filter((p) => p === JOURNALED ? journaled === undefined : !read.has(p));
+    if (missing.length > 0) {
+      const named = missing.slice(0, 3).map((p) => `"${p}"`).join(', ') + (missing.length > 3 ? ` and ${missing.length - 3} more` : '');
+      throw new ShapeError(`the file lacks ${missing.length === 1 ? 'the member' : 'the members'} ${named}`);
+    }
+    return journaled!;
   } catch (e) {
     throw damaged(file, e);
   }
