@@ -272,6 +272,24 @@ describe('kept files of another shape', () => {
   });
 });
 
+it.each([
+  ['cut in the middle of a line', (text: string) => text.slice(0, text.indexOf('"seq":3') + 12)],
+  ['ending in a garbled line', (text: string) => text.slice(0, text.indexOf('{"seq":3')) + '{"seq":3,"chan\n'],
+])('a journal %s keeps the entries before it and says at start what it dropped', (_what, cut) => {
+  const dir = path.join(runDir(), 'zelmont');
+  fs.mkdirSync(dir);
+  // Six credits of 1 to 6: 21 in all, 3 once the third entry is cut off.
+  const lines = [1, 2, 3, 4, 5, 6].map((n) => JSON.stringify({ seq: n, changes: [['set', 'credits', W[0], (n * (n + 1)) / 2]] }) + '\n');
+  const text = cut(lines.join(''));
+  fs.writeFileSync(path.join(dir, 'journal.jsonl'), text);
+  const said: string[] = [];
+  const state = new ZelmontState(settings);
+  keepState(state, dir, { log: (l) => said.push(l) }).close();
+  expect(state.balance(W[0]!)).toBe(3);
+  const dropped = Buffer.byteLength(text) - Buffer.byteLength(lines[0]! + lines[1]!);
+  expect(said).toEqual([expect.stringMatching(new RegExp(`journal ${'.*'}zelmont[/\\\\]journal\\.jsonl ends in an unfinished line: its last ${dropped} bytes, after entry 2, were dropped$`))]);
+});
+
 it('a journal line the state file already holds is not replayed again (a crash between writing it and emptying the journal)', () => {
   const dir = path.join(runDir(), 'zelmont');
   fs.mkdirSync(dir);

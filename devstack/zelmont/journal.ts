@@ -8,7 +8,8 @@
 // replays nothing twice.
 //
 // A crash while a line is appended leaves it unfinished: the last line, when it is not JSON, is
-// dropped (it was never answered). Any other line that is not a change of this state is damage.
+// dropped (it was never answered), with a start-up line saying so. Any other line that is not a change
+// of this state is damage.
 //
 // When the folder cannot be written, the write that found it answers an error naming the folder (its
 // change stays in memory), later writes are refused with that error before they change anything, and
@@ -53,10 +54,22 @@ const defaultSchedule = (fn: () => void, ms: number) => {
 
 let tempCount = 0;
 
-/** Reads the journal's lines after `journaled` into the state; the bytes of its whole lines and the last seq. */
-function replay(state: ZelmontState, file: string, journaled: number, fs: KeeperFs): { validBytes: number; seq: number; lines: number } {
-  if (!fs.existsSync(file)) return { validBytes: 0, seq: journaled, lines: 0 };
-  const text = fs.readFileSync(file, 'utf8');
+interface Replayed {
+  /** Bytes of the whole lines read. */
+  validBytes: number;
+  /** The last entry read (or held by the state file). */
+  seq: number;
+  /** Entries applied. */
+  lines: number;
+  /** Bytes of an unfinished last line, dropped. */
+  droppedBytes: number;
+}
+
+/** Reads the journal's lines after `journaled` into the state, up to `upTo` bytes (default: all). */
+function replay(state: ZelmontState, file: string, journaled: number, fs: KeeperFs, upTo?: number): Replayed {
+  if (!fs.existsSync(file)) return { validBytes: 0, seq: journaled, lines: 0, droppedBytes: 0 };
+  const whole = fs.readFileSync(file);
+  const text = (upTo === undefined ? whole : whole.subarray(0, upTo)).toString('utf8');
   const lines = text.split('\n');
   // Bytes of the whole lines read: what a crash left unfinished after them is cut off before appending.
   let validBytes = 0;
@@ -71,7 +84,7 @@ function replay(state: ZelmontState, file: string, journaled: number, fs: Keeper
       entry = JSON.parse(line) as Encoded;
     } catch {
       // The last line, garbled by a crash while it was written: dropped.
-      if (i === lines.length - 2) break;
+      if (i === lines.length - 2) return { validBytes, seq, lines: applied, droppedBytes: Buffer.byteLength(text) - validBytes };
       throw new DamagedStateError(file, `${at} is not JSON`);
     }
     const record = typeof entry === 'object' && entry !== null && !Array.isArray(entry) ? entry : undefined;
@@ -89,7 +102,7 @@ function replay(state: ZelmontState, file: string, journaled: number, fs: Keeper
     }
     validBytes += Buffer.byteLength(line) + 1;
   }
-  return { validBytes, seq, lines: applied };
+  return { validBytes, seq, lines: applied, droppedBytes: Buffer.byteLength(text) - validBytes };
 }
 
 /**
@@ -121,6 +134,12 @@ export function keepState(state: ZelmontState, dir: string, opts: KeeperOptions 
   const replayed = replay(state, journalFile, journaled, fs);
   const lastValues = new Map<string, string>();
   settleAll(state, lastValues);
+  const shown = path.relative(process.cwd(), dir) || dir;
+  if (replayed.droppedBytes > 0) {
+    // A crash while appending leaves this, and no answer was given for it; a file cut short by other
+    // means loses what came after too, so it is said at start either way.
+    say(`the back end's journal ${path.join(shown, 'journal.jsonl')} ends in an unfinished line: its last ${replayed.droppedBytes} bytes, after entry ${replayed.seq}, were dropped`);
+  }
 
   let seq = replayed.seq;
   let journalBytes = replayed.validBytes;
@@ -130,7 +149,6 @@ export function keepState(state: ZelmontState, dir: string, opts: KeeperOptions 
   let failing: string | undefined;
   let cancelRetry: (() => void) | undefined;
   let closed = false;
-  const shown = path.relative(process.cwd(), dir) || dir;
   const refusal = () => new HttpFail(503, `the local back end cannot write its state folder ${shown}: ${failing}`);
 
   const openJournal = () => {
