@@ -10,6 +10,7 @@ import { startZelmontServer, type ZelmontServer } from './server';
 import { loadDevSettings } from './state';
 import { ETH_PAYMENT_SERVICE } from './eth_payments';
 import { REAL_LIMIT } from './types';
+import { WINDOWS } from './caps';
 
 let chain: TestChain;
 let dir: string;
@@ -93,6 +94,28 @@ it.each([
   expect(z.state.balance(wallet)).toBe(before + credited);
   const rows = (await statement(z, wallet)).filter((r) => r[2] === ETH_PAYMENT_SERVICE);
   expect(rows.map((r) => [r[3], r[5]])).toEqual(note === undefined ? [] : [[credited, `ETH payment ${eth} ETH, tx ${paid}${note}`]]);
+  await z.stop();
+  servers.splice(servers.indexOf(z), 1);
+}, 60_000);
+
+it('credits a payment of a wallet at its billing cap with its line, the wallet\'s oldest line making room, across a restart', async () => {
+  let z = await backEnd();
+  await z.scanPayments();
+  const payer = chain.accounts[5]!.address.toLowerCase();
+  for (let i = 0; i < WINDOWS.billing.each; i++) z.state.addCredits(payer, 1, 'PURCHASE', `order ${i}`);
+  const paid = await send(payer, RECEIVER, 0.5);
+  expect(await z.scanPayments()).toBe(1);
+  const check = async (s: ZelmontServer) => {
+    expect(s.state.balance(payer)).toBe(WINDOWS.billing.each + 0.5 * RATE);
+    expect(s.state.ethPayments.has(paid)).toBe(true);
+    const rows = await statement(s, payer);
+    expect([rows.length, rows[0]![5], rows.at(-1)![5], rows.at(-1)![3]]).toEqual([WINDOWS.billing.each, 'order 1', `ETH payment 0.5 ETH, tx ${paid}`, 0.5 * RATE]);
+  };
+  await check(z);
+  await z.stop();
+  servers.splice(servers.indexOf(z), 1);
+  z = await backEnd();
+  await check(z);
   await z.stop();
   servers.splice(servers.indexOf(z), 1);
 }, 60_000);

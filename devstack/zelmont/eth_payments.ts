@@ -72,12 +72,10 @@ export function paymentWatcher(state: ZelmontState, chain: ChainReader, opts: { 
         if (!kept) await chain.kept();
         kept = true;
         const { credits, note } = paymentCredit(state, tx.from, wei, tx.hash);
-        try {
-          state.addCredits(tx.from, credits, ETH_PAYMENT_SERVICE, note);
-          credited++;
-        } catch (e) {
-          opts.log(`ETH payment ${tx.hash} not credited: ${(e as Error).message}`);
-        }
+        // No cap refuses a payment (its credit is limited above, its line makes room); should the credit
+        // fail all the same, the pass fails before the block: the hash stays unmarked and is read again.
+        state.addCredits(tx.from, credits, ETH_PAYMENT_SERVICE, note);
+        credited++;
         state.ethPayments.add(tx.hash);
       }
       state.ethScannedBlock = n;

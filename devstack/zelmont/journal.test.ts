@@ -11,10 +11,10 @@ import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { DamagedStateError, keepIn, stateDir } from '../lib/runState';
 import { appendBounded } from '../lib/logs';
 import { startZelmontServer, type ZelmontServer } from './server';
-import { ZelmontState, loadDevSettings, type FileEntry } from './state';
+import { ZelmontState, loadDevSettings, type BillingRecord, type FileEntry } from './state';
 import { stateText, takeChanges, applyChange } from './state_file';
 import { keepState, type KeeperFs } from './journal';
-import { CAPS } from './caps';
+import { CAPS, WINDOWS } from './caps';
 import { WRITES } from './writes';
 import { ALL_ROUTES } from './routes';
 import { signedCredential, testAccount } from './testHarness';
@@ -389,11 +389,9 @@ describe('caps', () => {
   const cases: [string, (s: ZelmontState) => void, string, Record<string, string | number>, RegExp][] = [
     ['files per wallet', (s) => { for (let i = 0; i < CAPS.files.each; i++) s.files.set(CID(i), file(i, W[0]!)); }, 'ipfsmgr/createFilesEntry', fileQuery(99999), /at most 1000 files registered per wallet/],
     ['files in all', (s) => { for (let i = 0; i < CAPS.files.all; i++) s.files.set(CID(i), file(i, `0x${String(i % 100).padStart(40, '0')}`)); }, 'ipfsmgr/createFilesEntry', fileQuery(99999), /at most 50000 files registered in all/],
-    ['billing records per wallet', (s) => { for (let i = 0; i < CAPS.billing.each; i++) s.billing.push({ wallet: W[0]!, at: new Date(), service: 'X', credit: 1, debit: 0, note: '', balance: 1 }); }, 'ipfsmgr/internal/applyCreditToWallet', { wallet_address: W[0]!, amount_to_credit: '1.0', ref_note: 'n', from_eth: 0 }, /at most 10000 billing records per wallet/],
     ['free-tier wallets', (s) => { for (let i = 0; i < CAPS.freeTier.all; i++) s.freeTierGranted.add(`w${i}`); }, 'ipfsmgr/applyFreeTierCreditToWallet', { wallet_address: W[0]! }, /at most 100000 wallets granted the free tier in all/],
     ['credit notes', (s) => { for (let i = 0; i < CAPS.creditNotes.all; i++) s.creditNotes.add(`n${i}`); }, 'ipfsmgr/internal/applyCreditToWallet', { wallet_address: W[0]!, amount_to_credit: '1.0', ref_note: 'n', from_eth: 0 }, /at most 100000 purchase reference notes/],
     ['chat groups per host', (s) => { for (let i = 0; i < CAPS.chatGroups.each; i++) s.chat.groups.set(`g${i}`, { id: `g${i}`, host: W[0]!, nickname: null, billable: 1, created: new Date(), members: new Map() }); }, 'vtmgr/createChatGroupEntry', { host_id: W[0]!, nickname: 'x', is_billable: 1 }, /at most 1000 chat groups per host/],
-    ['chat log entries per wallet', (s) => { for (let i = 0; i < CAPS.chatLog.each; i++) s.chat.log.push({ wallet: W[0]!, callId: 'c', groupId: '', hostId: '', characters: 0, at: 0 }); }, 'vtmgr/createChatLogEntry', { wallet_address: W[0]!, call_id: 'c', group_id: '', host_id: W[0]!, number_of_characters: 1, price_scale_factor: '1.0' }, /at most 2000 chat log entries per wallet/],
     ['a nickname of 257 characters', () => undefined, 'ipfsmgr/createFilesEntry', fileQuery(99999, W[0], 'n'.repeat(257)), /"nickname" is longer than 256 characters/],
     ['a chat debit past the balance limit', () => undefined, 'vtmgr/createChatLogEntry', { wallet_address: W[0]!, call_id: 'c', group_id: '', host_id: W[0]!, number_of_characters: 1e12, price_scale_factor: '1.0e4' }, /a balance is at most/],
     ['a file name of 513 characters', () => undefined, 'ipfsmgr/createFilesEntry', { ...fileQuery(99999), filename: 'f'.repeat(513) }, /"filename" is longer than 512 characters/],
@@ -419,4 +417,70 @@ describe('caps', () => {
     expect((await call(z, 'main/getRedeemerPoolMembers', { manager_address: W[0]!, active_selector: -1 })).body).toEqual({ result: [] });
     expect(z.state.redeem.pools.size).toBe(0);
   });
+});
+
+describe('rolling windows: no cap refuses money', () => {
+  const line = (wallet: string, note: string): BillingRecord => ({ wallet, at: new Date(), service: 'X', credit: 1, debit: 0, note, balance: 1 });
+  const chat = (wallet: string, n: number) => ({ wallet, callId: `old ${n}`, groupId: '', hostId: '', characters: 0, at: 0 });
+  const purchase = { wallet_address: W[0]!, amount_to_credit: '7.0', ref_note: 'order-new', from_eth: 0 };
+  const chatQuery = { wallet_address: W[0]!, call_id: 'new', group_id: '', host_id: W[0]!, number_of_characters: 12, price_scale_factor: '1.0' };
+  const cases: [string, (s: ZelmontState) => void, string, Record<string, string | number>, (s: ZelmontState) => void][] = [
+    [
+      'a purchase by a wallet at its billing cap is credited, its line replacing the wallet\'s oldest',
+      (s) => {
+        s.billing.push(line(W[1]!, 'other'));
+        for (let i = 0; i < WINDOWS.billing.each; i++) s.billing.push(line(W[0]!, `old ${i}`));
+      },
+      'ipfsmgr/internal/applyCreditToWallet',
+      purchase,
+      (s) => {
+        expect(s.balance(W[0]!)).toBe(7);
+        const mine = s.billing.filter((b) => b.wallet === W[0]);
+        expect([mine.length, mine[0]!.note, mine.at(-1)!.note, s.billing[0]!.note]).toEqual([WINDOWS.billing.each, 'old 1', 'order-new', 'other']);
+      },
+    ],
+    [
+      'a purchase at the billing cap in all is credited, its line replacing the oldest',
+      (s) => {
+        for (let i = 0; i < WINDOWS.billing.all; i++) s.billing.push(line(`0x${String(i % 100).padStart(40, '0')}`, `old ${i}`));
+      },
+      'ipfsmgr/internal/applyCreditToWallet',
+      purchase,
+      (s) => {
+        expect(s.balance(W[0]!)).toBe(7);
+        expect([s.billing.length, s.billing[0]!.note, s.billing.at(-1)!.note]).toEqual([WINDOWS.billing.all, 'old 1', 'order-new']);
+      },
+    ],
+    [
+      'a chat past the wallet\'s chat log window is billed, its entry replacing the wallet\'s oldest',
+      (s) => {
+        for (let i = 0; i < WINDOWS.chatLog.each; i++) appendBounded(s.chat.log, chat(W[0]!, i));
+        appendBounded(s.chat.log, chat(W[1]!, 0));
+      },
+      'vtmgr/createChatLogEntry',
+      chatQuery,
+      (s) => {
+        expect(s.balance(W[0]!)).toBe(-12 * settings.credits.prices.VORLENTALK_CHARS!.perUnit);
+        expect(s.billing.map((b) => [b.service, b.debit, b.note])).toEqual([['VORLENTALK_CHARS', 12, 'Chat new']]);
+        const mine = s.chat.log.filter((e) => e.wallet === W[0]);
+        expect([mine.length, mine[0]!.callId, mine.at(-1)!.callId]).toEqual([WINDOWS.chatLog.each, 'old 1', 'new']);
+      },
+    ],
+  ];
+
+  it.each(cases)('%s; the change is journaled as such and found again after a crash', async (_what, fill, op, q, check) => {
+    const run = runDir();
+    const z = await serve(run);
+    fill(z.state);
+    // What was filled in directly is journaled by a first write.
+    expect((await call(z, 'vtmgr/createOrUpdatePublicKey', { wallet_address: W[1]!, public_key: '-----BEGIN PUBLIC KEY-----x' })).status).toBe(200);
+    const journal = path.join(stateFolder(run), 'journal.jsonl');
+    const size = fs.statSync(journal).size;
+    const res = await call(z, op, q);
+    expect([res.status, res.body.error]).toEqual([200, undefined]);
+    check(z.state);
+    expect(fs.statSync(journal).size - size).toBeLessThan(2000);
+    const after = await serve(run);
+    expect(kept(after.state)).toBe(kept(z.state));
+  }, 60_000);
 });

@@ -1,8 +1,8 @@
 // The back end's kept collections note what changed in them, so that a write journals its own changes
 // (journal.ts) instead of the whole state being written out and compared. A map notes the keys set or
 // deleted; while a write runs (`inWrite`), it notes too the keys whose object values it handed out, as the
-// write may change them in place. A set notes the items added or deleted. A list notes how many items
-// were appended; taking items off its front is noted by its length, and any other change marks it whole.
+// write may change them in place. A set notes the items added or deleted. A list notes its changes in
+// order: items taken off its front and appended, and splices elsewhere; sorting and the like mark it whole.
 import { AsyncLocalStorage } from 'node:async_hooks';
 
 const writing = new AsyncLocalStorage<true>();
@@ -105,9 +105,16 @@ export class KeptSet<T> extends Set<T> implements Tracked {
   }
 }
 
+/** A change of a list since it settled: items taken off its front and items appended, or a splice. */
+export type ListOp<T> = { kind: 'list'; base: number; drop: number; add: T[] } | { kind: 'splice'; at: number; del: number; add: T[] };
+
+/** Past this many changes in one write a list is journaled whole. */
+const MOST_LIST_OPS = 64;
+
 /**
- * A list appended at its end and shortened at its front (a bounded log). Its items are never changed in
- * place. Writing an item by index is not noted: change a list by its methods only.
+ * A list appended at its end and shortened at its front (a bounded log), or by a splice anywhere (a
+ * window that drops one owner's oldest row). Its items are never changed in place. Writing an item by
+ * index is not noted: change a list by its methods only.
  */
 export class KeptList<T> extends Array<T> implements Tracked {
   // map, filter and slice make plain arrays.
@@ -115,28 +122,54 @@ export class KeptList<T> extends Array<T> implements Tracked {
     return Array;
   }
 
-  /** Items appended since the last settle, the length then, and whether it changed otherwise. */
-  appended = 0;
-  settledLength = 0;
+  /** The changes since the last settle, in order; `all`: it changed otherwise, so it is journaled whole. */
+  ops: ListOp<T>[] = [];
   all = false;
 
+  private record(op: ListOp<T>): void {
+    // Called by Array's constructor before the fields exist.
+    if (this.ops === undefined || this.all) return;
+    const last = this.ops.at(-1);
+    if (op.kind === 'list' && last?.kind === 'list') {
+      // Appending after a front drop, or dropping only what was there before the last op: one op still.
+      if (op.drop === 0) return void last.add.push(...op.add);
+      if (op.add.length === 0 && last.drop + op.drop <= last.base) return void (last.drop += op.drop);
+    }
+    if (this.ops.length >= MOST_LIST_OPS) {
+      this.all = true;
+      this.ops = [];
+      return;
+    }
+    this.ops.push(op);
+  }
+
   override push(...items: T[]): number {
-    this.appended += items.length;
+    this.record({ kind: 'list', base: this.length, drop: 0, add: items });
     return super.push(...items);
   }
 
   override splice(start: number, deleteCount?: number, ...items: T[]): T[] {
-    if (start !== 0 || items.length > 0) this.all = true;
-    return deleteCount === undefined ? super.splice(start) : super.splice(start, deleteCount, ...items);
+    const n = this.length;
+    const at = start < 0 ? Math.max(0, n + start) : Math.min(start, n);
+    const del = deleteCount === undefined ? n - at : Math.max(0, Math.min(deleteCount, n - at));
+    if (at === 0 && items.length === 0) this.record({ kind: 'list', base: n, drop: del, add: [] });
+    else if (at === n && del === 0) this.record({ kind: 'list', base: n, drop: 0, add: items });
+    else this.record({ kind: 'splice', at, del, add: items });
+    return super.splice(at, del, ...items);
   }
 
   override pop(): T | undefined {
-    this.all = true;
+    if (this.length > 0) this.record({ kind: 'splice', at: this.length - 1, del: 1, add: [] });
     return super.pop();
   }
 
+  override shift(): T | undefined {
+    if (this.length > 0) this.record({ kind: 'list', base: this.length, drop: 1, add: [] });
+    return super.shift();
+  }
+
   override unshift(...items: T[]): number {
-    this.all = true;
+    this.record({ kind: 'splice', at: 0, del: 0, add: items });
     return super.unshift(...items);
   }
 
@@ -167,8 +200,7 @@ export class KeptList<T> extends Array<T> implements Tracked {
   }
 
   settle(): void {
-    this.appended = 0;
-    this.settledLength = this.length;
+    this.ops = [];
     this.all = false;
   }
 }

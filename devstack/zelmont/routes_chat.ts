@@ -3,8 +3,8 @@
 import crypto from 'node:crypto';
 import { HttpFail, type Route, type RouteRequest } from './types';
 import type { ChatGroup } from './state_market';
-import { appendBounded } from '../lib/logs';
-import { checkCap, countWhere } from './caps';
+import { appendBounded, removeBounded } from '../lib/logs';
+import { WINDOWS, checkCap, countWhere, makeRoom } from './caps';
 import { buildRow } from '../../src/backend/zelmont/rows/rows';
 import { CHAT_GROUP_DETAILS_ROW, CHAT_GROUP_ROW, CHAT_MEMBER_ROW, RATE_LIMITER_ROW } from '../../src/backend/zelmont/rows/chatRows';
 
@@ -74,11 +74,13 @@ export const chatRoutes: Route[] = [
     handle: (r) => {
       r.real('price_scale_factor');
       const wallet = lc(r, 'wallet_address');
-      checkCap('chatLog', countWhere(r.state.chat.log, (e) => e.wallet.toLowerCase() === wallet));
       const characters = r.int('number_of_characters');
-      // Billed first: a refused debit (out of range, past a cap) logs nothing either.
+      // Billed first, whatever the caps: a debit refused as out of range logs nothing either.
       bill(r);
-      appendBounded(r.state.chat.log, {
+      // The log keeps a rolling window per wallet: its oldest entry makes room.
+      const log = r.state.chat.log;
+      makeRoom(log, WINDOWS.chatLog, (e) => e.wallet.toLowerCase() === wallet, (i) => removeBounded(log, i));
+      appendBounded(log, {
         wallet: r.get('wallet_address'),
         callId: r.get('call_id'),
         groupId: r.get('group_id'),

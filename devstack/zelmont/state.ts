@@ -6,7 +6,7 @@ import { ChatState, MarketState, RedeemState } from './state_market';
 import { withoutPrototypes } from '../lib/records';
 import { HttpFail, REAL_LIMIT } from './types';
 import { KeptList, KeptMap, KeptSet } from './kept';
-import { checkCap, countWhere } from './caps';
+import { WINDOWS, makeRoom } from './caps';
 
 export interface DevSettings {
   /** The 18 start-up cells per value of "test_or_prod"; "{{service.url}}" names another service's URL. */
@@ -146,10 +146,14 @@ export class ZelmontState {
     return v;
   }
 
-  /** Keeps a movement of credits and the balance after it; out of range or past the billing caps it is refused, unchanged. */
+  /**
+   * Keeps a movement of credits and the balance after it; out of range it is refused, unchanged. No cap
+   * refuses it: a payment is credited and a charge billed whatever the caps, and the billing lines are a
+   * rolling window (the wallet's oldest line makes room, or at the cap in all the oldest line).
+   */
   addBilling(row: BillingRecord): void {
     if (![row.credit, row.debit, row.balance].every((v) => Math.abs(v) <= REAL_LIMIT)) throw new HttpFail(400, `a balance is at most ${REAL_LIMIT} credits`);
-    checkCap('billing', countWhere(this.billing, (b) => b.wallet === row.wallet), this.billing.length);
+    makeRoom(this.billing, WINDOWS.billing, (b) => b.wallet === row.wallet, (i) => void this.billing.splice(i, 1));
     this.credits.set(row.wallet, row.balance);
     this.billing.push(row);
   }

@@ -283,7 +283,8 @@ export function restoreMember(state: ZelmontState, path: string, v: Encoded | un
  * One change of a kept member, as a journal line holds it:
  * ["set", path, key, value] and ["del", path, key] for a map ("del" also for a set), ["add", path, item]
  * for a set, ["list", path, dropped, appended] for a list (so many items taken off its front, these
- * appended), ["all", path, whole] for a member written whole, ["value", path, value] for a value.
+ * appended), ["splice", path, at, deleted, inserted] for a list changed elsewhere, ["all", path, whole]
+ * for a member written whole, ["value", path, value] for a value.
  */
 export type Change = [op: string, path: string, ...args: Encoded[]];
 
@@ -300,10 +301,13 @@ export function takeChanges(state: ZelmontState, lastValues: Map<string, string>
     }
     const c = own as KeptMap<unknown, unknown> | KeptSet<unknown> | KeptList<unknown>;
     if (c instanceof KeptList) {
-      const appended = Math.min(c.appended, c.length);
-      const dropped = c.settledLength - (c.length - appended);
-      if (c.all || dropped < 0 || dropped > c.settledLength) out.push(['all', path, encode(c) ?? null]);
-      else if (appended > 0 || dropped > 0) out.push(['list', path, dropped, encode(c.slice(c.length - appended)) ?? null]);
+      if (c.all) out.push(['all', path, encode(c) ?? null]);
+      else
+        for (const op of c.ops) {
+          if (op.kind === 'list') {
+            if (op.drop > 0 || op.add.length > 0) out.push(['list', path, op.drop, encode(op.add) ?? null]);
+          } else out.push(['splice', path, op.at, op.del, encode(op.add) ?? null]);
+        }
     } else if (c.all) out.push(['all', path, encode(c) ?? null]);
     else if (c instanceof KeptMap) {
       for (const k of c.touched) {
@@ -337,10 +341,10 @@ export function applyChange(state: ZelmontState, change: Encoded, at: string): v
   const m = MEMBERS[path]!;
   const where = `${at} (${op} ${path})`;
   const own = memberValue(state, path);
-  const arity = { set: 2, del: 1, add: 1, list: 2, all: 1, value: 1 }[op];
+  const arity = { set: 2, del: 1, add: 1, list: 2, splice: 3, all: 1, value: 1 }[op];
   const fits =
     arity === args.length &&
-    (op === 'all' ? m.kind !== 'value' : op === 'value' ? m.kind === 'value' : op === 'list' ? m.kind === 'list' : op === 'set' ? m.kind === 'map' : op === 'add' ? m.kind === 'set' : m.kind === 'map' || m.kind === 'set');
+    (op === 'all' ? m.kind !== 'value' : op === 'value' ? m.kind === 'value' : op === 'list' || op === 'splice' ? m.kind === 'list' : op === 'set' ? m.kind === 'map' : op === 'add' ? m.kind === 'set' : m.kind === 'map' || m.kind === 'set');
   if (!fits) return refuse(where, `a change a ${m.kind} takes`);
   if (op === 'all' || op === 'value') return restoreMember(state, path, args[0], where);
   if (m.kind === 'map') {
@@ -353,6 +357,12 @@ export function applyChange(state: ZelmontState, change: Encoded, at: string): v
     const item = m.item(args[0], `${where} item`);
     if (op === 'del') c.delete(item);
     else c.add(item);
+  } else if (op === 'splice' && m.kind === 'list') {
+    const c = own as KeptList<unknown>;
+    const [at, del, inserted] = args;
+    const within = (n: Encoded | undefined, most: number): n is number => Number.isSafeInteger(n) && (n as number) >= 0 && (n as number) <= most;
+    if (!within(at, c.length) || !within(del, c.length - at) || !Array.isArray(inserted)) return refuse(where, 'a place within the list, a count within it and the items inserted');
+    c.splice(at, del, ...inserted.map((x, i) => m.item(x, `${where} item ${i + 1}`)));
   } else if (m.kind === 'list') {
     const c = own as KeptList<unknown>;
     const dropped = args[0];
