@@ -120,6 +120,38 @@ it('credits a payment of a wallet at its billing cap with its line, the wallet\'
   servers.splice(servers.indexOf(z), 1);
 }, 60_000);
 
+it('a payment read while the state folder cannot be written is undone, and credited once when it can be', async () => {
+  const own = fs.mkdtempSync(path.join(os.tmpdir(), 'vorlen-ethpay-'));
+  let denied = false;
+  const retries: (() => void)[] = [];
+  const keeperFs = { ...fs, writeSync: ((...a: Parameters<typeof fs.writeSync>) => {
+    if (denied) throw Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' });
+    return fs.writeSync(...a);
+  }) as typeof fs.writeSync };
+  const start = (keeper?: object) => startZelmontServer({ rpcUrl: chain.rpcUrl, paymentPollMs: 0, keep: keepIn(own), keeper });
+  const z = await start({ fs: keeperFs, schedule: (fn: () => void) => (retries.push(fn), () => undefined) });
+  servers.push(z);
+  try {
+    await z.scanPayments();
+    const payer = chain.accounts[6]!.address.toLowerCase();
+    const paid = await send(payer, RECEIVER, 0.5);
+    denied = true;
+    expect(await z.scanPayments()).toBe(0);
+    expect([z.state.balance(payer), z.state.ethPayments.has(paid)]).toEqual([0, false]);
+    expect(await z.scanPayments()).toBe(0);
+    denied = false;
+    retries.shift()!();
+    expect(await z.scanPayments()).toBe(1);
+    // A crash: the credit is kept once.
+    const after = await start();
+    servers.push(after);
+    expect([after.state.balance(payer), (await statement(after, payer)).length]).toEqual([0.5 * RATE, 1]);
+  } finally {
+    for (const s of servers.splice(servers.indexOf(z))) await s.stop();
+    fs.rmSync(own, { recursive: true, force: true });
+  }
+}, 60_000);
+
 it('records a payment and a mined transaction only once the chain has kept its state', async () => {
   let failing = false;
   let kept = 0;

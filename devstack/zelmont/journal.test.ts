@@ -325,6 +325,8 @@ describe('a state folder that cannot be written', () => {
     expect(refused.status).toBe(503);
     expect(refused.body.error).toMatch(/^the local back end cannot write its state folder .*state[/\\]zelmont: EPERM$/);
     expect(lines.join('\n')).toMatch(/cannot write its state folder .*EPERM/);
+    // Answered 503: undone, as if never asked.
+    expect([z.state.creditNotes.has('b'), z.state.balance(W[0]!)]).toEqual([false, 10]);
     // Refused before it changes anything, while the folder stays unwritable; reads answer.
     expect((await credit('c')).status).toBe(503);
     expect(z.state.creditNotes.has('c')).toBe(false);
@@ -338,14 +340,15 @@ describe('a state folder that cannot be written', () => {
     expect(lines.at(-1)).toMatch(/writes its state folder .* again/);
     // A crash now: the new server reads what the retry wrote whole, and the write after it.
     const after = await serve(run);
-    expect([...after.state.creditNotes].sort()).toEqual(['a', 'b', 'e']);
+    expect([...after.state.creditNotes].sort()).toEqual(['a', 'e']);
+    expect(after.state.balance(W[0]!)).toBe(20);
   });
 
   // A disk filling up takes the first bytes of a write and reports how many; the next write fails.
   it.each([
     ['a journal line', /journal\.jsonl$/],
     ['the state file', /state\.json\.\d+\.\d+\.tmp$/],
-  ])('when the disk fills up during %s, keeps every acknowledged write and an intact state file', async (_what, target) => {
+  ])('when the disk fills up during %s, keeps every acknowledged write and an intact state file, and no refused one', async (_what, target) => {
     const run = runDir();
     const paths = new Map<number, string>();
     let room = Infinity;
@@ -366,20 +369,28 @@ describe('a state folder that cannot be written', () => {
         return n;
       }) as typeof fs.writeSync,
     };
-    const z = await serve(run, { keeper: { fs: faulty, foldBytes: 1000, schedule: () => () => undefined } });
+    const retries: (() => void)[] = [];
+    const z = await serve(run, { keeper: { fs: faulty, foldBytes: 1000, schedule: (fn) => (retries.push(fn), () => undefined) } });
     const credit = (note: string) => call(z, 'ipfsmgr/internal/applyCreditToWallet', { wallet_address: W[0]!, amount_to_credit: '10.0', ref_note: note, from_eth: 0 });
-    room = 50;
+    room = 1500;
     const acknowledged: string[] = [];
-    let refused = 0;
-    for (let i = 0; i < 60 && refused < 2; i++) {
+    const refused: string[] = [];
+    for (let i = 0; i < 60 && refused.length < 2; i++) {
       const r = await credit(`note ${i}`);
-      if (r.status === 200) acknowledged.push(`note ${i}`);
-      else refused++;
+      (r.status === 200 ? acknowledged : refused).push(`note ${i}`);
     }
-    expect(refused).toBe(2);
+    expect([acknowledged.length > 0, refused.length]).toEqual([true, 2]);
+    const holds = (s: ZelmontState) => [acknowledged.filter((n) => !s.creditNotes.has(n)), refused.filter((n) => s.creditNotes.has(n)), s.balance(W[0]!)];
+    const expected = [[], [], 10 * acknowledged.length];
+    expect(holds(z.state)).toEqual(expected);
     // A crash while the disk is still full: a new server starts on the folder and holds every answered write.
+    expect(holds((await serve(run)).state)).toEqual(expected);
+    // Space returns: the retry writes the state whole, without what was refused; then a crash.
+    room = Infinity;
+    retries.shift()!();
+    expect((await credit('later')).status).toBe(200);
     const after = await serve(run);
-    expect(acknowledged.filter((n) => !after.state.creditNotes.has(n))).toEqual([]);
+    expect(holds(after.state)).toEqual([[], [], 10 * (acknowledged.length + 1)]);
   });
 });
 

@@ -11,15 +11,16 @@
 // dropped (it was never answered), with a start-up line saying so. Any other line that is not a change
 // of this state is damage.
 //
-// When the folder cannot be written, the write that found it answers an error naming the folder (its
-// change stays in memory), later writes are refused with that error before they change anything, and
-// the whole state is written again at an interval until it can be; reads go on.
+// When the folder cannot be written, the write that found it answers an error naming the folder and
+// its change is undone in memory (the state is read back from what is on disk: the acknowledged writes,
+// nothing else), later writes are refused with that error before they change anything, and the whole
+// state is written again at an interval until it can be; reads go on. A 503 means nothing happened.
 import nodeFs from 'node:fs';
 import path from 'node:path';
 import { HttpFail } from './types';
 import { DamagedStateError } from '../lib/runState';
-import { applyChange, checkKeptMembers, damaged, loadState, settleAll, stateText, takeChanges, type Encoded } from './state_file';
-import type { ZelmontState } from './state';
+import { MEMBERS, applyChange, checkKeptMembers, damaged, encode, loadState, memberValue, restoreMember, settleAll, stateText, takeChanges, type Encoded } from './state_file';
+import { ZelmontState } from './state';
 
 /** The file operations the keeper uses (a test makes them fail). */
 export type KeeperFs = Pick<typeof nodeFs, 'openSync' | 'writeSync' | 'fdatasyncSync' | 'fsyncSync' | 'ftruncateSync' | 'closeSync' | 'renameSync' | 'rmSync' | 'existsSync' | 'readFileSync' | 'statSync'>;
@@ -38,7 +39,9 @@ export interface KeeperOptions {
 export interface StateKeeper {
   /** Refuses a write up front while the folder cannot be written (a 503 naming it). */
   checkWritable(): void;
-  /** Journals what changed since the last commit; throws the 503 when it could not be written. */
+  /** Whether writes are taken now (false while the folder cannot be written). */
+  writable(): boolean;
+  /** Journals what changed since the last commit; when it could not be written, undoes it and throws the 503. */
   commit(): void;
   /** Writes the whole state and empties the journal (a failure is logged and retried). */
   fold(): void;
@@ -161,7 +164,7 @@ export function keepState(state: ZelmontState, dir: string, opts: KeeperOptions 
 
   const failed = (what: string, e: unknown) => {
     const reason = (e as NodeJS.ErrnoException).code ?? (e as Error).message;
-    if (failing === undefined) say(`the back end cannot write its state folder ${shown} (${what}: ${reason}); its state is kept in memory and written again every ${retryMs} ms`);
+    if (failing === undefined) say(`the back end cannot write its state folder ${shown} (${what}: ${reason}); writes are refused, and it tries again every ${retryMs} ms`);
     failing = reason;
     if (fd !== undefined) {
       try {
@@ -173,6 +176,21 @@ export function keepState(state: ZelmontState, dir: string, opts: KeeperOptions 
     }
     cancelRetry?.();
     if (!closed) cancelRetry = schedule(retry, retryMs);
+  };
+
+  /**
+   * Undoes in memory what was not journaled: the state is read back from its file and the journal's
+   * lines written so far, as a start would read them.
+   */
+  const readBack = () => {
+    try {
+      const empty = new ZelmontState(state.settings);
+      for (const p of Object.keys(MEMBERS)) restoreMember(state, p, encode(memberValue(empty, p)) ?? null, p);
+      replay(state, journalFile, loadState(state, stateFile), fs, journalBytes);
+      settleAll(state, lastValues);
+    } catch (e) {
+      say(`the back end could not read its state folder ${shown} back to undo a write it could not journal: ${String(e)}`);
+    }
   };
 
   /** Writes the whole state beside its file, syncs it and renames it over the file; then empties the journal. */
@@ -242,9 +260,13 @@ export function keepState(state: ZelmontState, dir: string, opts: KeeperOptions 
     checkWritable() {
       if (failing !== undefined) throw refusal();
     },
+    writable: () => failing === undefined,
     commit() {
-      // While the folder cannot be written, the next successful attempt writes the state whole.
-      if (failing !== undefined) throw refusal();
+      // A write that began before the folder failed: undone, as it cannot be journaled.
+      if (failing !== undefined) {
+        readBack();
+        throw refusal();
+      }
       const changes = takeChanges(state, lastValues);
       if (changes.length === 0) return;
       const line = JSON.stringify({ seq: seq + 1, changes }) + '\n';
@@ -253,8 +275,16 @@ export function keepState(state: ZelmontState, dir: string, opts: KeeperOptions 
         writeAll(fs, j, line);
         fs.fdatasyncSync(j);
       } catch (e) {
+        // What of the line reached the file goes (else a crash could bring it back); its number is not
+        // used again, so the state written whole by the retry covers it should it stay all the same.
+        try {
+          if (fd !== undefined) fs.ftruncateSync(fd, journalBytes);
+        } catch {
+          // Cut at the next opening, before anything is appended.
+        }
         seq++;
         failed('appending to its journal', e);
+        readBack();
         throw refusal();
       }
       seq++;

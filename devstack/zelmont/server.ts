@@ -244,8 +244,10 @@ export async function startZelmontServer(opts: ZelmontOptions = {}): Promise<Zel
   const changed = () => {
     try {
       commit();
+      return true;
     } catch {
-      // The keeper said so and retries: the payments read stay in memory until then.
+      // The keeper said so, undid the change and retries: the blocks are read again once it can write.
+      return false;
     }
   };
   const chain = opts.rpcUrl ? new ChainReader(opts.rpcUrl, opts.keepChain) : undefined;
@@ -287,7 +289,7 @@ export async function startZelmontServer(opts: ZelmontOptions = {}): Promise<Zel
     return n === 'apikey' ? keyMark(v) : SECRET_HEADERS.has(n) ? credentialMark(v) : shown(v);
   };
   state.serviceUrl = opts.serviceUrl;
-  const scanPayments = chain ? paymentWatcher(state, chain, { changed, log: say }) : async () => 0;
+  const scanPayments = chain ? paymentWatcher(state, chain, { changed, writable: () => keeper?.writable() ?? true }) : async () => 0;
   const pollMs = opts.paymentPollMs ?? 1000;
   const poll = chain && pollMs > 0 ? setInterval(() => void scanPayments().catch((e: unknown) => say(`reading ETH payments: ${String(e)}`)), pollMs) : undefined;
   poll?.unref();
