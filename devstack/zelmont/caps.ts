@@ -17,6 +17,7 @@ interface Cap {
 
 export const CAPS = {
   files: { each: 1_000, all: 50_000, rows: 'files registered', owner: 'wallet' },
+  pinHolders: { each: 1_000, rows: 'wallets holding it pinned', owner: 'file' },
   freeTier: { all: 100_000, rows: 'wallets granted the free tier', owner: 'wallet' },
   creditNotes: { all: 100_000, rows: 'purchase reference notes', owner: 'wallet' },
   apiKeys: { all: 100_000, rows: 'API keys', owner: 'wallet' },

@@ -37,6 +37,8 @@ const LENGTHS: Record<string, number> = Object.assign(Object.create(null) as Rec
   promo_uri: 2048,
   promo_image_uri: 2048,
   public_key: 8192,
+  // A transaction record's payload: the app's method and its arguments (addresses, ids, prices, links).
+  payload: 8192,
 });
 
 /**

@@ -396,6 +396,7 @@ describe('a state folder that cannot be written', () => {
 
 describe('caps', () => {
 
+  const holders = (n: number) => new Set(Array.from({ length: n }, (_, i) => `0x${i.toString(16).padStart(40, '0')}`));
   const file = (i: number, wallet: string): FileEntry => ({ ...(fileQuery(i, wallet) as unknown as FileEntry), is_encrypted: 0, filesize_GB: 0.5, date_last_imported: '', pinnedBy: new Set() });
   const cases: [string, (s: ZelmontState) => void, string, Record<string, string | number>, RegExp][] = [
     ['files per wallet', (s) => { for (let i = 0; i < CAPS.files.each; i++) s.files.set(CID(i), file(i, W[0]!)); }, 'ipfsmgr/createFilesEntry', fileQuery(99999), /at most 1000 files registered per wallet/],
@@ -403,6 +404,8 @@ describe('caps', () => {
     ['free-tier wallets', (s) => { for (let i = 0; i < CAPS.freeTier.all; i++) s.freeTierGranted.add(`w${i}`); }, 'ipfsmgr/applyFreeTierCreditToWallet', { wallet_address: W[0]! }, /at most 100000 wallets granted the free tier in all/],
     ['credit notes', (s) => { for (let i = 0; i < CAPS.creditNotes.all; i++) s.creditNotes.add(`n${i}`); }, 'ipfsmgr/internal/applyCreditToWallet', { wallet_address: W[0]!, amount_to_credit: '1.0', ref_note: 'n', from_eth: 0 }, /at most 100000 purchase reference notes/],
     ['chat groups per host', (s) => { for (let i = 0; i < CAPS.chatGroups.each; i++) s.chat.groups.set(`g${i}`, { id: `g${i}`, host: W[0]!, nickname: null, billable: 1, created: new Date(), members: new Map() }); }, 'vtmgr/createChatGroupEntry', { host_id: W[0]!, nickname: 'x', is_billable: 1 }, /at most 1000 chat groups per host/],
+    ['wallets holding a file pinned', (s) => { s.files.set(CID(1), { ...file(1, W[0]!), pinnedBy: holders(CAPS.pinHolders.each) }); }, 'ipfsmgr/createPinActionEntry', { cid: CID(1), actioner: W[1]!, do_pin: 1 }, /^the local back end keeps at most 1000 wallets holding it pinned per file$/],
+    ['a transaction payload of 8193 characters', () => undefined, 'txlog/createTxLogEntryWithPayload', { txhash: TX, description: 'mint', payload: 'p'.repeat(8193) }, /"payload" is longer than 8192 characters/],
     ['a nickname of 257 characters', () => undefined, 'ipfsmgr/createFilesEntry', fileQuery(99999, W[0], 'n'.repeat(257)), /"nickname" is longer than 256 characters/],
     ['a chat debit past the balance limit', () => undefined, 'vtmgr/createChatLogEntry', { wallet_address: W[0]!, call_id: 'c', group_id: '', host_id: W[0]!, number_of_characters: 1e12, price_scale_factor: '1.0e4' }, /a balance is at most/],
     ['a file name of 513 characters', () => undefined, 'ipfsmgr/createFilesEntry', { ...fileQuery(99999), filename: 'f'.repeat(513) }, /"filename" is longer than 512 characters/],
@@ -421,6 +424,37 @@ describe('caps', () => {
     expect(res.status).toBeLessThan(500);
     expect(res.body.error).toMatch(message);
     expect(kept(z.state)).toBe(before);
+  });
+
+  it('a pin action on a file with many holders journals its change to the pins alone, replayed the same; at the cap the file\'s own wallet and the holders still pin and unpin', async () => {
+    const run = runDir();
+    const z = await serve(run);
+    z.state.files.set(CID(1), { ...file(1, W[0]!), pinnedBy: holders(CAPS.pinHolders.each - 1) });
+    // What was set directly is journaled by a first write.
+    expect((await call(z, 'vtmgr/createOrUpdatePublicKey', { wallet_address: W[1]!, public_key: '-----BEGIN PUBLIC KEY-----x' })).status).toBe(200);
+    const journal = path.join(stateFolder(run), 'journal.jsonl');
+    const pin = async (actioner: string, doPin: number) => {
+      const size = fs.statSync(journal).size;
+      const res = await call(z, 'ipfsmgr/createPinActionEntry', { cid: CID(1), actioner, do_pin: doPin });
+      return [res.status, fs.statSync(journal).size - size < 500];
+    };
+    const other = '0x' + '3'.repeat(40);
+    expect(await pin(W[1]!, 1)).toEqual([200, true]);
+    expect(JSON.parse(fs.readFileSync(journal, 'utf8').trim().split('\n').at(-1)!).changes).toEqual([
+      ['in', 'files', CID(1), 'pinnedBy', 'add', W[1]],
+      ['list', 'pinActions', 0, [{ cid: CID(1), actioner: W[1], doPin: true, at: expect.any(String) }]],
+    ]);
+    // At the cap: refused for another wallet, taken from the file's own wallet and from a holder.
+    expect((await pin(other, 1))[0]).toBe(409);
+    expect(await pin(W[0]!, 1)).toEqual([200, true]);
+    expect(await pin(W[1]!, 1)).toEqual([200, true]);
+    expect(await pin(W[1]!, 0)).toEqual([200, true]);
+    expect(await pin(other, 1)).toEqual([200, true]);
+    const e = z.state.files.get(CID(1))!;
+    expect([e.pinnedBy.size, e.pinnedBy.has(W[0]!), e.pinnedBy.has(W[1]!), e.pinnedBy.has(other)]).toEqual([CAPS.pinHolders.each + 1, true, false, true]);
+    expect((await call(z, 'ipfsmgr/getFilesEntry', { cid: CID(1) })).body.result).toEqual([expect.arrayContaining([1])]);
+    const after = await serve(run);
+    expect(kept(after.state)).toBe(kept(z.state));
   });
 
   it('a read of a manager without a redeemer pool keeps nothing', async () => {

@@ -18,10 +18,34 @@ export interface Tracked {
   settle(): void;
 }
 
+/** A change of a set held by a map's value: the key, the value's member, added (true) or deleted, the item. */
+export type InnerChange<K> = [key: K, member: string, added: boolean, item: unknown];
+
 export class KeptMap<K, V> extends Map<K, V> implements Tracked {
   /** Keys changed since the last settle; `all`: the map was cleared, so it is journaled whole. */
   touched = new Set<K>();
   all = false;
+  /** Changes of the sets its values hold, journaled as such unless the value is journaled whole. */
+  inner: InnerChange<K>[] = [];
+
+  /** The value, not noted as handed out: for a write that changes it only through changeSet. */
+  peek(k: K): V | undefined {
+    return super.get(k);
+  }
+
+  /**
+   * Adds `item` to (or deletes it from) the set in member `member` of the value at `k`, noted as that
+   * change alone: a set of thousands changed by one item is journaled as one item, not as the value.
+   */
+  changeSet(k: K, member: string, item: unknown, add: boolean): void {
+    const v = super.get(k) as Record<string, unknown> | undefined;
+    const items = v?.[member];
+    if (!(items instanceof Set)) throw new Error(`no set "${member}" at that key`);
+    if (add === items.has(item)) return;
+    if (add) items.add(item);
+    else items.delete(item);
+    this.inner.push([k, member, add, item]);
+  }
 
   private note(k: K, v: V | undefined): void {
     if (typeof v === 'object' && v !== null && writing.getStore()) this.touched.add(k);
@@ -76,6 +100,7 @@ export class KeptMap<K, V> extends Map<K, V> implements Tracked {
 
   settle(): void {
     this.touched.clear();
+    this.inner = [];
     this.all = false;
   }
 }

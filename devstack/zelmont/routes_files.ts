@@ -104,12 +104,14 @@ export const fileRoutes: Route[] = [
       const doPin = r.get('do_pin');
       if (doPin !== '1' && doPin !== '0') throw new HttpFail(400, '"do_pin" is 1 or 0');
       const actioner = r.get('actioner').toLowerCase();
-      appendBounded(r.state.pinActions, { cid: r.get('cid'), actioner, doPin: doPin === '1', at: dateTimeText() });
-      const e = found(r);
-      if (e) {
-        if (doPin === '1') e.pinnedBy.add(actioner);
-        else e.pinnedBy.delete(actioner);
-      }
+      const cid = r.get('cid');
+      // Looked up without handing it out, so that only the change to its pins is journaled.
+      const e = r.state.files.peek(cid);
+      // The holders are capped; the file's own wallet, whose pin its row shows, is kept beside them.
+      const owner = e?.wallet_address.toLowerCase();
+      if (e && doPin === '1' && !e.pinnedBy.has(actioner) && actioner !== owner) checkCap('pinHolders', e.pinnedBy.size - (e.pinnedBy.has(owner!) ? 1 : 0));
+      appendBounded(r.state.pinActions, { cid, actioner, doPin: doPin === '1', at: dateTimeText() });
+      if (e) r.state.files.changeSet(cid, 'pinnedBy', actioner, doPin === '1');
       return { result: 1 };
     },
   },

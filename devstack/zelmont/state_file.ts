@@ -102,12 +102,13 @@ function set<T>(item: Shape<T>): Shape<Set<T>> {
 
 /** A kept member: a collection the journal changes piece by piece, or a single value. */
 export type Member =
-  | { kind: 'map'; key: Shape<unknown>; value: Shape<unknown> }
+  /** `sets`: the members of its values that are sets changed item by item, and their items' shape. */
+  | { kind: 'map'; key: Shape<unknown>; value: Shape<unknown>; sets?: Readonly<Record<string, Shape<unknown>>> }
   | { kind: 'set'; item: Shape<unknown> }
   | { kind: 'list'; item: Shape<unknown> }
   | { kind: 'value'; value: Shape<unknown> };
 
-const mapOf = <K, V>(key: Shape<K>, value: Shape<V>): Member => ({ kind: 'map', key, value });
+const mapOf = <K, V>(key: Shape<K>, value: Shape<V>, sets?: Record<string, Shape<unknown>>): Member => ({ kind: 'map', key, value, sets });
 const setOf = <T>(item: Shape<T>): Member => ({ kind: 'set', item });
 const listOf = <T>(item: Shape<T>): Member => ({ kind: 'list', item });
 const valueOf = <T>(value: Shape<T>): Member => ({ kind: 'value', value });
@@ -190,7 +191,7 @@ export const MEMBERS: Readonly<Record<string, Member>> = {
   creditNotes: setOf(str),
   apiKeys: mapOf(str, str),
   txlogs: mapOf(str, txLogRecord),
-  files: mapOf(str, fileEntry),
+  files: mapOf(str, fileEntry, { pinnedBy: str }),
   pinActions: listOf(pinAction),
   billing: listOf(billingRecord),
   'market.dContracts': mapOf(str, contractMeta),
@@ -283,8 +284,9 @@ export function restoreMember(state: ZelmontState, path: string, v: Encoded | un
  * One change of a kept member, as a journal line holds it:
  * ["set", path, key, value] and ["del", path, key] for a map ("del" also for a set), ["add", path, item]
  * for a set, ["list", path, dropped, appended] for a list (so many items taken off its front, these
- * appended), ["splice", path, at, deleted, inserted] for a list changed elsewhere, ["all", path, whole]
- * for a member written whole, ["value", path, value] for a value.
+ * appended), ["splice", path, at, deleted, inserted] for a list changed elsewhere, ["in", path, key,
+ * member, "add" or "del", item] for a set held by a map's value, ["all", path, whole] for a member
+ * written whole, ["value", path, value] for a value.
  */
 export type Change = [op: string, path: string, ...args: Encoded[]];
 
@@ -314,6 +316,8 @@ export function takeChanges(state: ZelmontState, lastValues: Map<string, string>
         const key = encode(k) ?? null;
         out.push(Map.prototype.has.call(c, k) ? ['set', path, key, encode(Map.prototype.get.call(c, k)) ?? null] : ['del', path, key]);
       }
+      // A value journaled whole holds these already.
+      for (const [k, member, added, item] of c.inner) if (!c.touched.has(k)) out.push(['in', path, encode(k) ?? null, member, added ? 'add' : 'del', encode(item) ?? null]);
     } else {
       for (const x of c.touched) out.push(c.has(x) ? ['add', path, encode(x) ?? null] : ['del', path, encode(x) ?? null]);
     }
@@ -341,12 +345,23 @@ export function applyChange(state: ZelmontState, change: Encoded, at: string): v
   const m = MEMBERS[path]!;
   const where = `${at} (${op} ${path})`;
   const own = memberValue(state, path);
-  const arity = { set: 2, del: 1, add: 1, list: 2, splice: 3, all: 1, value: 1 }[op];
+  const arity = { set: 2, del: 1, add: 1, list: 2, splice: 3, in: 4, all: 1, value: 1 }[op];
   const fits =
     arity === args.length &&
-    (op === 'all' ? m.kind !== 'value' : op === 'value' ? m.kind === 'value' : op === 'list' || op === 'splice' ? m.kind === 'list' : op === 'set' ? m.kind === 'map' : op === 'add' ? m.kind === 'set' : m.kind === 'map' || m.kind === 'set');
+    (op === 'all' ? m.kind !== 'value' : op === 'value' ? m.kind === 'value' : op === 'list' || op === 'splice' ? m.kind === 'list' : op === 'set' || op === 'in' ? m.kind === 'map' : op === 'add' ? m.kind === 'set' : m.kind === 'map' || m.kind === 'set');
   if (!fits) return refuse(where, `a change a ${m.kind} takes`);
   if (op === 'all' || op === 'value') return restoreMember(state, path, args[0], where);
+  if (op === 'in' && m.kind === 'map') {
+    const c = own as KeptMap<unknown, Record<string, unknown>>;
+    const [k, member, how, x] = args;
+    const item = typeof member === 'string' && Object.hasOwn(m.sets ?? {}, member) ? m.sets![member]! : undefined;
+    const held = item && c.peek(m.key(k, `${where} key`))?.[member as string];
+    if (!item || !(held instanceof Set) || (how !== 'add' && how !== 'del')) return refuse(where, 'a change of a set held by a value the map has');
+    const v = item(x, `${where} item`);
+    if (how === 'add') held.add(v);
+    else held.delete(v);
+    return;
+  }
   if (m.kind === 'map') {
     const c = own as KeptMap<unknown, unknown>;
     const key = m.key(args[0], `${where} key`);
