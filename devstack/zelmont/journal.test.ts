@@ -181,6 +181,37 @@ describe('acknowledged writes', () => {
     expect(writes).toBe(0);
   });
 
+  it("a wallet's files follow registrations and moves as a scan of the whole registry finds them, live, after a crash and after a clean stop", async () => {
+    const run = runDir();
+    const z = await serve(run);
+    const mixed = (w: string) => w.slice(0, 2) + w.slice(2).toUpperCase();
+    for (let i = 0; i < 6; i++) expect((await call(z, 'ipfsmgr/createFilesEntry', fileQuery(i, i % 2 ? W[1]! : mixed(W[0]!)))).body).toEqual({ result: 1 });
+    for (const [cid, to] of [[CID(2), W[1]!], [CID(1), mixed(W[0]!)], [CID(2), W[0]!]] as const) expect((await call(z, 'ipfsmgr/updateFilesEntryWalletAddress', { wallet_address: to, cid })).body).toEqual({ result: 1 });
+    expect((await call(z, 'ipfsmgr/createFilesEntry', fileQuery(6, W[1]!))).body).toEqual({ result: 1 });
+    const pages = async (s: ZelmontServer) => {
+      const out: unknown[] = [];
+      for (const w of W) {
+        const page = await call(s, 'ipfsmgr/getFilesForWallet', { wallet_address: w, is_nft: 1, start_row_number: 1, end_row_number: 100 });
+        const count = await call(s, 'ipfsmgr/getFilesCountForWallet', { wallet_address: mixed(w), is_nft: 1 });
+        out.push([(page.body.result as unknown[][]).map((row) => row.find((c) => typeof c === 'string' && c.startsWith('bafkrei'))), count.body.result]);
+      }
+      return out;
+    };
+    // A scan of the registry, newest first.
+    const scanned = W.map((w) => {
+      const mine = [...z.state.files.values()].filter((e) => e.wallet_address.toLowerCase() === w).map((e) => e.cid).reverse();
+      return [mine, mine.length];
+    });
+    expect(scanned).toEqual([[[CID(4), CID(2), CID(1), CID(0)], 4], [[CID(6), CID(5), CID(3)], 3]]);
+    expect(await pages(z)).toEqual(scanned);
+    expect(await pages(await serve(run))).toEqual(scanned);
+    // A clean stop: read back from the state file alone.
+    for (const s of servers.splice(0)) await s.stop();
+    const fresh = new ZelmontState(settings);
+    keepState(fresh, stateFolder(run)).close();
+    expect(W.map((w) => fresh.files.filesOf(mixed(w)).map((e) => e.cid).reverse())).toEqual(scanned.map(([cids]) => cids));
+  });
+
   it('a list shortened at its front and appended to is journaled as such and replayed the same', () => {
     const state = new ZelmontState(settings);
     const copy = new ZelmontState(settings);
