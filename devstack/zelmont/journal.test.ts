@@ -15,8 +15,6 @@ import { ZelmontState, loadDevSettings, type BillingRecord, type FileEntry } fro
 import { stateText, takeChanges, applyChange } from './state_file';
 import { keepState, type KeeperFs } from './journal';
 import { CAPS, WINDOWS } from './caps';
-import { WRITES } from './writes';
-import { ALL_ROUTES } from './routes';
 import { signedCredential, testAccount } from './testHarness';
 
 const settings = loadDevSettings();
@@ -137,10 +135,6 @@ describe('acknowledged writes', () => {
     expect((await call(after, 'ipfsmgr/doesFilesEntryExist', { cid: CID(299) })).body).toEqual({ result: 1 });
   }, 60_000);
 
-  it('are the operations the server has', () => {
-    expect([...WRITES].filter((w) => !ALL_ROUTES.some((r) => r.path === w))).toEqual([]);
-  });
-
   it('survive two crashes in a row, and a clean stop folds them into the state file and empties the journal', async () => {
     const run = runDir();
     const first = await serve(run);
@@ -210,6 +204,36 @@ describe('acknowledged writes', () => {
     const fresh = new ZelmontState(settings);
     keepState(fresh, stateFolder(run)).close();
     expect(W.map((w) => fresh.files.filesOf(mixed(w)).map((e) => e.cid).reverse())).toEqual(scanned.map(([cids]) => cids));
+  });
+
+  it('a list changed by a splice anywhere, pop or shift is journaled as those changes and replayed the same', () => {
+    const state = new ZelmontState(settings);
+    const copy = new ZelmontState(settings);
+    const last = new Map<string, string>();
+    const tickles = state.market.tickles;
+    tickles.push('a', 'b', 'c', 'd', 'e');
+    for (const c of takeChanges(state, last)) applyChange(copy, c, 'test');
+    const steps: ((l: string[]) => void)[] = [
+      (l) => void l.splice(1, 1, 'B'),
+      (l) => void l.push('f'),
+      (l) => void l.splice(4),
+      (l) => void l.splice(2, 1, 'x', 'y'),
+      (l) => void l.pop(),
+      (l) => void l.shift(),
+      (l) => {
+        l.splice(0, 1, 'first');
+        l.push('g');
+        l.splice(1, 1);
+      },
+    ];
+    for (const step of steps) {
+      step(tickles);
+      const changes = takeChanges(state, last);
+      expect(changes.every(([op]) => op !== 'all')).toBe(true);
+      for (const c of changes) applyChange(copy, c, 'test');
+      expect([...copy.market.tickles]).toEqual([...tickles]);
+    }
+    expect([...tickles]).toEqual(['first', 'y', 'g']);
   });
 
   it('a list shortened at its front and appended to is journaled as such and replayed the same', () => {

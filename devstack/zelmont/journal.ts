@@ -1,7 +1,8 @@
 // How the back end keeps its state on disk: state.json holds the whole state as of one journal line,
 // journal.jsonl holds the changes since, one line per write: {"seq": n, "changes": [...]} (the changes
 // of state_file.ts, per kept member and key, read from what the collections noted). A write's line is
-// appended and flushed to disk (fdatasync) before the write is answered; a read writes nothing. At start
+// appended and flushed to disk (fdatasync) before the write is answered; a read writes nothing but what it
+// learned from the chain (a record's outcome), journaled the same way. At start
 // the journal is replayed over the state file; now and then (once the journal outgrows the state file)
 // and at stop the state is folded into a new state file (written whole beside it, synced, renamed over
 // it) and the journal emptied. The state file names the last line it holds, so a crash between the two

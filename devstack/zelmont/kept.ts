@@ -138,8 +138,10 @@ const MOST_LIST_OPS = 64;
 
 /**
  * A list appended at its end and shortened at its front (a bounded log), or by a splice anywhere (a
- * window that drops one owner's oldest row). Its items are never changed in place. Writing an item by
- * index is not noted: change a list by its methods only.
+ * window that drops one owner's oldest row). Its items are never changed in place. Its methods note
+ * their changes; an item written by index or a length set is not noted (a proxy that would catch them
+ * makes every read of a long list many times slower): change a list by its methods only. The test of
+ * every route finds a route that does otherwise.
  */
 export class KeptList<T> extends Array<T> implements Tracked {
   // map, filter and slice make plain arrays.

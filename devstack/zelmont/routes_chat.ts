@@ -52,6 +52,7 @@ export const chatRoutes: Route[] = [
   {
     endpoint: 'vtmgr',
     path: 'createOrUpdatePublicKey',
+    writes: true,
     keys: [['wallet_address', 'public_key']],
     handle: (r) => {
       const pem = r.get('public_key');
@@ -70,6 +71,7 @@ export const chatRoutes: Route[] = [
   {
     endpoint: 'vtmgr',
     path: 'createChatLogEntry',
+    writes: true,
     keys: [['wallet_address', 'call_id', 'group_id', 'host_id', 'number_of_characters', 'price_scale_factor']],
     handle: (r) => {
       r.real('price_scale_factor');
@@ -126,12 +128,14 @@ export const chatRoutes: Route[] = [
   {
     endpoint: 'vtmgr',
     path: 'createChatGroupEntry',
+    writes: true,
     keys: [['host_id', 'nickname', 'is_billable']],
     handle: (r) => ({ result: newGroup(r, r.int('is_billable') === 1 ? 1 : 0).id }),
   },
   {
     endpoint: 'vtmgr',
     path: 'createChatGroupEntryIfNicknameNotExist',
+    writes: true,
     keys: [['host_id', 'nickname', 'is_billable']],
     handle: (r) => {
       const host = lc(r, 'host_id');
@@ -142,12 +146,14 @@ export const chatRoutes: Route[] = [
   {
     endpoint: 'vtmgr',
     path: 'deleteChatGroupEntry',
+    writes: true,
     keys: [['group_id']],
     handle: (r) => ({ result: r.state.chat.groups.delete(r.get('group_id')) ? 'deleted' : 'not found' }),
   },
   {
     endpoint: 'vtmgr',
     path: 'updateChatGroupNickname',
+    writes: true,
     keys: [['group_id', 'nickname']],
     handle: (r) => {
       const g = group(r);
@@ -200,6 +206,7 @@ export const chatRoutes: Route[] = [
   {
     endpoint: 'vtmgr',
     path: 'createChatGroupMemberEntry',
+    writes: true,
     keys: [['group_id', 'member_nickname', 'member_id']],
     handle: (r) => {
       const g = group(r);
@@ -213,12 +220,14 @@ export const chatRoutes: Route[] = [
   {
     endpoint: 'vtmgr',
     path: 'deleteChatGroupMemberEntry',
+    writes: true,
     keys: [['group_id', 'member_id']],
     handle: (r) => ({ result: group(r)?.members.delete(lc(r, 'member_id')) ? 'deleted' : 'not found' }),
   },
   {
     endpoint: 'vtmgr',
     path: 'updateChatGroupMemberNickname',
+    writes: true,
     keys: [['group_id', 'member_id', 'nickname']],
     handle: (r) => {
       const m = group(r)?.members.get(lc(r, 'member_id'));

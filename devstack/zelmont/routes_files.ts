@@ -36,6 +36,7 @@ function updateRoute(path: string, member: 'kova_type' | 'wallet_address'): Rout
   return {
     endpoint: 'ipfsmgr',
     path,
+    writes: true,
     keys: [[member, 'cid']],
     handle: (r) => {
       const e = found(r);
@@ -57,6 +58,7 @@ export const fileRoutes: Route[] = [
   {
     endpoint: 'ipfsmgr',
     path: 'createFilesEntry',
+    writes: true,
     keys: [['cid', 'nickname', 'kova_type', 'is_encrypted', 'wallet_address', 'filename', 'filesize_GB', 'file_content_type']],
     handle: (r) => {
       const cid = r.get('cid');
@@ -98,6 +100,7 @@ export const fileRoutes: Route[] = [
   {
     endpoint: 'ipfsmgr',
     path: 'createPinActionEntry',
+    writes: true,
     keys: [['cid', 'actioner', 'do_pin']],
     handle: (r) => {
       const doPin = r.get('do_pin');

@@ -17,7 +17,6 @@ import { keepNothing, type StackKeep } from '../lib/runState';
 import { keepState, type KeeperOptions } from './journal';
 import { forgetChanges } from './state_file';
 import { inWrite } from './kept';
-import { WRITES } from './writes';
 import { paymentWatcher } from './eth_payments';
 import { reconcileWithChain, reconciledLine } from './reconcile';
 
@@ -443,7 +442,7 @@ export async function startZelmontServer(opts: ZelmontOptions = {}): Promise<Zel
         state,
         chain,
       };
-      const writes = WRITES.has(path);
+      const writes = route.writes === true;
       let out: RouteReply;
       if (writes) {
         keeper?.checkWritable();
@@ -453,7 +452,15 @@ export async function startZelmontServer(opts: ZelmontOptions = {}): Promise<Zel
           // On disk before any answer, also when the operation failed after changing something.
           commit();
         }
-      } else out = await route.handle(rr);
+      } else {
+        try {
+          out = await route.handle(rr);
+        } finally {
+          // What a read brought up to date from the chain (a record's outcome, a container met for the
+          // first time) is journaled too, while the folder can be written; else it is read again.
+          if (!keeper || keeper.writable()) changed();
+        }
+      }
       const fault = faultFor(endpoint, path);
       if (fault?.kind === 'status500') return reply(500, '{"error":"injected failure"}');
       if (fault?.kind === 'nonJson') return reply(200, '<html><body>injected failure</body></html>', 'text/html');
