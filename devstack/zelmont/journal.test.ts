@@ -14,6 +14,7 @@ import { startZelmontServer, type ZelmontServer } from './server';
 import { ZelmontState, loadDevSettings, type BillingRecord, type FileEntry } from './state';
 import { stateText, takeChanges, applyChange } from './state_file';
 import { keepState, type KeeperFs } from './journal';
+import { inWrite } from './kept';
 import { CAPS, WINDOWS } from './caps';
 import { signedCredential, testAccount } from './testHarness';
 
@@ -204,6 +205,22 @@ describe('acknowledged writes', () => {
     const fresh = new ZelmontState(settings);
     keepState(fresh, stateFolder(run)).close();
     expect(W.map((w) => fresh.files.filesOf(mixed(w)).map((e) => e.cid).reverse())).toEqual(scanned.map(([cids]) => cids));
+  });
+
+  it('a write that looks at every value, without scan(), journals only the values it changed in place', () => {
+    const state = new ZelmontState(settings);
+    const last = new Map<string, string>();
+    takeChanges(state, last);
+    for (let i = 0; i < 100; i++) state.files.set(CID(i), { ...(fileQuery(i) as unknown as FileEntry), is_encrypted: 0, filesize_GB: 0.5, date_last_imported: '', pinnedBy: new Set() });
+    expect(takeChanges(state, last)).toHaveLength(100);
+    inWrite(() => {
+      let n = 0;
+      for (const e of state.files.values()) if (e.nickname?.endsWith('7')) n++;
+      state.files.get(CID(3))!.nickname = `Seen ${n}`;
+    });
+    expect(takeChanges(state, last)).toEqual([['set', 'files', CID(3), expect.objectContaining({ nickname: 'Seen 10' })]]);
+    inWrite(() => [...state.files.values()].length);
+    expect(takeChanges(state, last)).toEqual([]);
   });
 
   it('a list changed by a splice anywhere, pop or shift is journaled as those changes and replayed the same', () => {

@@ -1,7 +1,9 @@
 // The back end's kept collections note what changed in them, so that a write journals its own changes
 // (journal.ts) instead of the whole state being written out and compared. A map notes the keys set or
 // deleted; while a write runs (`inWrite`), it notes too the keys whose object values it handed out, as the
-// write may change them in place. A set notes the items added or deleted. A list notes its changes in
+// write may change them in place: at the commit, such a value is journaled only when it differs from its
+// fingerprint as last journaled or read, so a write that looks at many values journals only those it
+// changed (`scan()` spares it the comparing). A set notes the items added or deleted. A list notes its changes in
 // order: items taken off its front and appended, and splices elsewhere; sorting and the like mark it whole.
 import { AsyncLocalStorage } from 'node:async_hooks';
 
@@ -25,6 +27,10 @@ export class KeptMap<K, V> extends Map<K, V> implements Tracked {
   /** Keys changed since the last settle; `all`: the map was cleared, so it is journaled whole. */
   touched = new Set<K>();
   all = false;
+  /** Keys whose object values a write was handed since the last settle: journaled if they changed. */
+  handed = new Set<K>();
+  /** Per key of an object value, the fingerprint of its encoded form as last journaled or read. */
+  prints = new Map<K, string>();
   /** Changes of the sets its values hold, journaled as such unless the value is journaled whole. */
   inner: InnerChange<K>[] = [];
 
@@ -48,7 +54,7 @@ export class KeptMap<K, V> extends Map<K, V> implements Tracked {
   }
 
   private note(k: K, v: V | undefined): void {
-    if (typeof v === 'object' && v !== null && writing.getStore()) this.touched.add(k);
+    if (typeof v === 'object' && v !== null && writing.getStore()) this.handed.add(k);
   }
 
   override get(k: K): V | undefined {
@@ -80,7 +86,7 @@ export class KeptMap<K, V> extends Map<K, V> implements Tracked {
   override *entries(): MapIterator<[K, V]> {
     const marking = writing.getStore() === true;
     for (const e of super.entries()) {
-      if (marking && typeof e[1] === 'object' && e[1] !== null) this.touched.add(e[0]);
+      if (marking && typeof e[1] === 'object' && e[1] !== null) this.handed.add(e[0]);
       yield e;
     }
   }
@@ -100,6 +106,7 @@ export class KeptMap<K, V> extends Map<K, V> implements Tracked {
 
   settle(): void {
     this.touched.clear();
+    this.handed.clear();
     this.inner = [];
     this.all = false;
   }

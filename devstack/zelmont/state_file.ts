@@ -6,6 +6,7 @@
 // not keep, a member missing, or a value of another form or out of its range anywhere inside, is a
 // damaged file, never taken as empty state.
 // The journal (journal.ts) names members by the same paths and is read through the same shapes.
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import { DamagedStateError, readJsonState } from '../lib/runState';
 import { KeptList, KeptMap, KeptSet } from './kept';
@@ -310,14 +311,39 @@ export function takeChanges(state: ZelmontState, lastValues: Map<string, string>
             if (op.drop > 0 || op.add.length > 0) out.push(['list', path, op.drop, encode(op.add) ?? null]);
           } else out.push(['splice', path, op.at, op.del, encode(op.add) ?? null]);
         }
+    } else if (c instanceof KeptMap && c.all) {
+      out.push(['all', path, encode(c) ?? null]);
+      fingerprintAll(c);
     } else if (c.all) out.push(['all', path, encode(c) ?? null]);
     else if (c instanceof KeptMap) {
       for (const k of c.touched) {
         const key = encode(k) ?? null;
-        out.push(Map.prototype.has.call(c, k) ? ['set', path, key, encode(Map.prototype.get.call(c, k)) ?? null] : ['del', path, key]);
+        if (!Map.prototype.has.call(c, k)) {
+          out.push(['del', path, key]);
+          c.prints.delete(k);
+          continue;
+        }
+        const v = encode(Map.prototype.get.call(c, k)) ?? null;
+        out.push(['set', path, key, v]);
+        if (typeof v === 'object' && v !== null) c.prints.set(k, fingerprint(v));
       }
       // A value journaled whole holds these already.
-      for (const [k, member, added, item] of c.inner) if (!c.touched.has(k)) out.push(['in', path, encode(k) ?? null, member, added ? 'add' : 'del', encode(item) ?? null]);
+      const setsChanged = new Set<unknown>();
+      for (const [k, member, added, item] of c.inner) {
+        if (c.touched.has(k)) continue;
+        out.push(['in', path, encode(k) ?? null, member, added ? 'add' : 'del', encode(item) ?? null]);
+        setsChanged.add(k);
+      }
+      // Handed to a write (which may have changed them in place): journaled when they differ. One whose
+      // only change went by its set changes takes its new fingerprint and is not written again.
+      for (const k of new Set([...c.handed, ...setsChanged])) {
+        if (c.touched.has(k) || !Map.prototype.has.call(c, k)) continue;
+        const v = encode(Map.prototype.get.call(c, k)) ?? null;
+        const print = fingerprint(v);
+        if (c.prints.get(k) === print) continue;
+        c.prints.set(k, print);
+        if (c.handed.has(k)) out.push(['set', path, encode(k) ?? null, v]);
+      }
     } else {
       for (const x of c.touched) out.push(c.has(x) ? ['add', path, encode(x) ?? null] : ['del', path, encode(x) ?? null]);
     }
@@ -333,7 +359,22 @@ export function forgetChanges(state: ZelmontState): void {
 
 /** Settles every kept member: what they hold now is on disk (just loaded, or written whole). */
 export function settleAll(state: ZelmontState, lastValues: Map<string, string>): void {
+  // A map read whole (cleared, then filled) takes its fingerprints anew; one filled by journal lines
+  // takes those of the keys set.
   takeChanges(state, lastValues);
+}
+
+/** A value's encoded form in short: two values of the same fingerprint are taken as the same. */
+function fingerprint(v: Encoded): string {
+  return crypto.createHash('sha256').update(JSON.stringify(v)).digest('base64');
+}
+
+function fingerprintAll(c: KeptMap<unknown, unknown>): void {
+  c.prints.clear();
+  for (const [k, x] of Map.prototype.entries.call(c) as MapIterator<[unknown, unknown]>) {
+    const v = encode(x) ?? null;
+    if (typeof v === 'object' && v !== null) c.prints.set(k, fingerprint(v));
+  }
 }
 
 /** Applies one journaled change to the state; a change of another form is a ShapeError naming `at`. */
