@@ -596,7 +596,9 @@ describe('the local stack under malformed requests', () => {
         const huge = await get(target(route.endpoint, route.path, at(i, encodeQueryValue(n))));
         const text = await get(target(route.endpoint, route.path, at(i, 'x')));
         const formRefused = FORM_KEYS.includes(k) && huge.status === 400;
-        if ((huge.status !== text.status && !formRefused) || huge.status >= 500) faults.push(`${label} ${k}=${n}: ${huge.status} ${huge.body.slice(0, 120)} (the text "x": ${text.status})`);
+        // A negative count, size or scale is refused naming its key, wherever it is read.
+        const negativeRefused = n.startsWith('-') && huge.status === 400 && huge.body.includes(`"${k}\\" is negative`);
+        if ((huge.status !== text.status && !formRefused && !negativeRefused) || huge.status >= 500) faults.push(`${label} ${k}=${n}: ${huge.status} ${huge.body.slice(0, 120)} (the text "x": ${text.status})`);
         // A value far longer than its form is refused before any operation reads or keeps it.
         const long = OVERSIZED[k];
         if (long !== undefined) {

@@ -59,3 +59,11 @@ export function appendBounded<T>(log: T[], entry: T, limits: LogLimits = DEFAULT
     tracked.each.splice(0, drop);
   }
 }
+
+/** Takes the entry at `index` out of a log kept by appendBounded, with its size. */
+export function removeBounded<T>(log: T[], index: number): void {
+  if (index < 0 || index >= log.length) return;
+  const tracked = sizes.get(log);
+  if (tracked && tracked.each.length === log.length) tracked.total -= tracked.each.splice(index, 1)[0]!;
+  log.splice(index, 1);
+}

@@ -3,7 +3,8 @@
 // or a person using the app reaches; a write past one is refused with a 409 naming it, and changes
 // nothing. Logs that keep only their newest entries (pin actions, transaction log, re-read requests, the
 // chat log in all) are bounded where they are appended; the lengths of kept texts are checked with the
-// query's forms (forms.ts).
+// query's forms (forms.ts). A cap never refuses money: the billing lines and the chat log (which bills)
+// are rolling windows (WINDOWS), where a new row pushes out its owner's oldest one.
 import { HttpFail } from './types';
 
 interface Cap {
@@ -16,20 +17,47 @@ interface Cap {
 
 export const CAPS = {
   files: { each: 1_000, all: 50_000, rows: 'files registered', owner: 'wallet' },
-  billing: { each: 10_000, all: 100_000, rows: 'billing records', owner: 'wallet' },
+  pinHolders: { each: 1_000, rows: 'wallets holding it pinned', owner: 'file' },
   freeTier: { all: 100_000, rows: 'wallets granted the free tier', owner: 'wallet' },
   creditNotes: { all: 100_000, rows: 'purchase reference notes', owner: 'wallet' },
   apiKeys: { all: 100_000, rows: 'API keys', owner: 'wallet' },
   publicKeys: { all: 100_000, rows: 'chat public keys', owner: 'wallet' },
   chatGroups: { each: 1_000, all: 20_000, rows: 'chat groups', owner: 'host' },
   chatGroupMembers: { each: 1_000, rows: 'members', owner: 'chat group' },
-  chatLog: { each: 2_000, rows: 'chat log entries', owner: 'wallet' },
   redeemTeams: { each: 1_000, all: 20_000, rows: 'redeem teams', owner: 'owner' },
   redeemTeamMembers: { each: 1_000, rows: 'members', owner: 'redeem team' },
   redeemPools: { each: 1_000, all: 20_000, rows: 'redeemer pool members', owner: 'manager' },
 } satisfies Record<string, Cap>;
 
 export type CapName = keyof typeof CAPS;
+
+/** Rows kept per owner and in all by a rolling window. */
+export interface Window {
+  each: number;
+  all?: number;
+}
+
+export const WINDOWS = {
+  billing: { each: 10_000, all: 100_000 },
+  // In all, the chat log keeps the newest entries of appendBounded.
+  chatLog: { each: 2_000 },
+} satisfies Record<string, Window>;
+
+/**
+ * Makes room for one more row of an owner in a rolling window: at the owner's cap its oldest row is
+ * taken out (by `remove`, at its index), else at the cap in all the oldest row of any owner.
+ */
+export function makeRoom<T>(rows: readonly T[], window: Window, mine: (row: T) => boolean, remove: (index: number) => void): void {
+  let each = 0;
+  let oldest = -1;
+  for (let i = 0; i < rows.length; i++) {
+    if (!mine(rows[i]!)) continue;
+    if (oldest < 0) oldest = i;
+    each++;
+  }
+  if (each >= window.each) remove(oldest);
+  else if (window.all !== undefined && rows.length >= window.all) remove(0);
+}
 
 /** Refuses one more row past a cap, given the owner's rows and all rows now: a 409 naming the cap. */
 export function checkCap(name: CapName, each: number, all = 0): void {

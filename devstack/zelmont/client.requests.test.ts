@@ -128,6 +128,26 @@ describe('headers', () => {
     expect(req?.headers).toMatchObject({ 'x-api-key': '(the main key)', 'x-note': 'k=(the transaction-log key)' });
   });
 
+  it.each<[string, (k: { main: string; txLog: string }, cred: string) => [string, Record<string, string>]]>([
+    ['the main key as a path segment', (k) => [`ipfsmgr/${k.main}/getCreditBalanceForWallet?wallet_address=${W}`, {}]],
+    ['the transaction-log key in place of the endpoint', (k) => [`${k.txLog}/getTxLogDetails`, {}]],
+    ['a key percent-encoded in the path', (k) => [`ipfsmgr/${encodeURIComponent(k.main).replace(/[0-9a-f]/g, (c) => `%${c.charCodeAt(0).toString(16)}`)}`, {}]],
+    ['a credential in the query', (_k, cred) => [`ipfsmgr/getCreditBalanceForWallet?wallet_address=${W}&token=${encodeURIComponent(cred)}`, {}]],
+    ['a credential under a query key named as its header', (_k, cred) => [`ipfsmgr/getCreditBalanceForWallet?Authorization=${encodeURIComponent(cred)}`, {}]],
+    ['a credential in another header', (_k, cred) => [`ipfsmgr/getCreditBalanceForWallet?wallet_address=${W}`, { 'x-credential': cred, 'x-auth': `Bearer ${cred}` }]],
+    ['a credential in the path', (_k, cred) => [`main/x/${encodeURIComponent(cred)}/retrieve_api_key_no_secret`, {}]],
+    ['a credential joined to other text in a header', (_k, cred) => [`ipfsmgr/getCreditBalanceForWallet`, { 'x-auth': `Bearer/${cred}AAAA` }]],
+  ])('%s is not kept in the log, and is named', async (_what, make) => {
+    const [target, headers] = make(h.zelmont.keys, credential);
+    await fetch(`${h.zelmont.baseUrl}/${target}`, { headers: { apikey: h.zelmont.keys.main, ...headers } });
+    const [req] = h.take();
+    // The APIKEY header sent with each is marked already: what is named must come from the rest.
+    const { apikey: _sent, ...others } = req!.headers;
+    const text = JSON.stringify({ ...req, headers: others });
+    for (const form of [text, decodeURIComponent(text)]) for (const secret of [h.zelmont.keys.main, h.zelmont.keys.txLog, credential]) expect(form).not.toContain(secret);
+    expect(text).toMatch(/\(the main key\)|\(the transaction-log key\)|\(a credential, sha256 [0-9a-f]{12}\)/);
+  });
+
   it('no debug line carries a key, the credential or a query value', async () => {
     h.lines.length = 0;
     await z.createFilesEntry('QmSecretish', 'nick', 'GENERAL', 0, W, 'a.txt', 0.5, 'text');

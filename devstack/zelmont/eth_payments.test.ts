@@ -10,6 +10,7 @@ import { startZelmontServer, type ZelmontServer } from './server';
 import { loadDevSettings } from './state';
 import { ETH_PAYMENT_SERVICE } from './eth_payments';
 import { REAL_LIMIT } from './types';
+import { WINDOWS } from './caps';
 
 let chain: TestChain;
 let dir: string;
@@ -95,6 +96,60 @@ it.each([
   expect(rows.map((r) => [r[3], r[5]])).toEqual(note === undefined ? [] : [[credited, `ETH payment ${eth} ETH, tx ${paid}${note}`]]);
   await z.stop();
   servers.splice(servers.indexOf(z), 1);
+}, 60_000);
+
+it('credits a payment of a wallet at its billing cap with its line, the wallet\'s oldest line making room, across a restart', async () => {
+  let z = await backEnd();
+  await z.scanPayments();
+  const payer = chain.accounts[5]!.address.toLowerCase();
+  for (let i = 0; i < WINDOWS.billing.each; i++) z.state.addCredits(payer, 1, 'PURCHASE', `order ${i}`);
+  const paid = await send(payer, RECEIVER, 0.5);
+  expect(await z.scanPayments()).toBe(1);
+  const check = async (s: ZelmontServer) => {
+    expect(s.state.balance(payer)).toBe(WINDOWS.billing.each + 0.5 * RATE);
+    expect(s.state.ethPayments.has(paid)).toBe(true);
+    const rows = await statement(s, payer);
+    expect([rows.length, rows[0]![5], rows.at(-1)![5], rows.at(-1)![3]]).toEqual([WINDOWS.billing.each, 'order 1', `ETH payment 0.5 ETH, tx ${paid}`, 0.5 * RATE]);
+  };
+  await check(z);
+  await z.stop();
+  servers.splice(servers.indexOf(z), 1);
+  z = await backEnd();
+  await check(z);
+  await z.stop();
+  servers.splice(servers.indexOf(z), 1);
+}, 60_000);
+
+it('a payment read while the state folder cannot be written is undone, and credited once when it can be', async () => {
+  const own = fs.mkdtempSync(path.join(os.tmpdir(), 'vorlen-ethpay-'));
+  let denied = false;
+  const retries: (() => void)[] = [];
+  const keeperFs = { ...fs, writeSync: ((...a: Parameters<typeof fs.writeSync>) => {
+    if (denied) throw Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' });
+    return fs.writeSync(...a);
+  }) as typeof fs.writeSync };
+  const start = (keeper?: object) => startZelmontServer({ rpcUrl: chain.rpcUrl, paymentPollMs: 0, keep: keepIn(own), keeper });
+  const z = await start({ fs: keeperFs, schedule: (fn: () => void) => (retries.push(fn), () => undefined) });
+  servers.push(z);
+  try {
+    await z.scanPayments();
+    const payer = chain.accounts[6]!.address.toLowerCase();
+    const paid = await send(payer, RECEIVER, 0.5);
+    denied = true;
+    expect(await z.scanPayments()).toBe(0);
+    expect([z.state.balance(payer), z.state.ethPayments.has(paid)]).toEqual([0, false]);
+    expect(await z.scanPayments()).toBe(0);
+    denied = false;
+    retries.shift()!();
+    expect(await z.scanPayments()).toBe(1);
+    // A crash: the credit is kept once.
+    const after = await start();
+    servers.push(after);
+    expect([after.state.balance(payer), (await statement(after, payer)).length]).toEqual([0.5 * RATE, 1]);
+  } finally {
+    for (const s of servers.splice(servers.indexOf(z))) await s.stop();
+    fs.rmSync(own, { recursive: true, force: true });
+  }
 }, 60_000);
 
 it('records a payment and a mined transaction only once the chain has kept its state', async () => {

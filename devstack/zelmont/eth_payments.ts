@@ -48,15 +48,21 @@ export function paymentCredit(state: ZelmontState, payer: string, wei: bigint, h
  * Reads the blocks mined since the last pass and credits each successful transfer of ETH to a
  * receiving address; the number credited. Passes run one at a time.
  */
-export function paymentWatcher(state: ZelmontState, chain: ChainReader, opts: { changed(): void; log(line: string): void }): () => Promise<number> {
+/**
+ * `changed` journals what a block changed: false when it could not (the change is undone, so the pass
+ * stops there and the block is read again); `writable`: false while nothing can be journaled.
+ */
+export function paymentWatcher(state: ZelmontState, chain: ChainReader, opts: { changed(): boolean; writable(): boolean }): () => Promise<number> {
   let running: Promise<number> = Promise.resolve(0);
   const pass = async (): Promise<number> => {
+    if (!opts.writable()) return 0;
     const receivers = receivingAddresses(state);
     const head = await chain.blockNumber();
     // A chain begun anew (its head below what was read) is read from its start; hashes keep it once.
     if (head < state.ethScannedBlock) state.ethScannedBlock = -1;
     const last = Math.min(head, state.ethScannedBlock + BLOCKS_PER_PASS);
     let credited = 0;
+    let journaled = 0;
     let kept = false;
     for (let n = state.ethScannedBlock + 1; n <= last; n++) {
       const block = await chain.block(n);
@@ -72,16 +78,16 @@ export function paymentWatcher(state: ZelmontState, chain: ChainReader, opts: { 
         if (!kept) await chain.kept();
         kept = true;
         const { credits, note } = paymentCredit(state, tx.from, wei, tx.hash);
-        try {
-          state.addCredits(tx.from, credits, ETH_PAYMENT_SERVICE, note);
-          credited++;
-        } catch (e) {
-          opts.log(`ETH payment ${tx.hash} not credited: ${(e as Error).message}`);
-        }
+        // No cap refuses a payment (its credit is limited above, its line makes room); should the credit
+        // fail all the same, the pass fails before the block: the hash stays unmarked and is read again.
+        state.addCredits(tx.from, credits, ETH_PAYMENT_SERVICE, note);
+        credited++;
         state.ethPayments.add(tx.hash);
       }
       state.ethScannedBlock = n;
-      opts.changed();
+      // Undone: the credits of this block were not kept.
+      if (!opts.changed()) return journaled;
+      journaled = credited;
     }
     return credited;
   };

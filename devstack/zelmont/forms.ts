@@ -3,7 +3,7 @@
 // a 12 KB "address" or looks one up. The forms are those the app sends; the CIDs' text may be any of
 // their encodings (base58 "Qm…", base32 "b…", base36 "k…"), so only its alphabet and length are fixed.
 // An empty value names nothing (the app sends one for "any" in its filters) and passes. Texts that are
-// kept have a longest length.
+// kept have a longest length, and counts and sizes are not negative.
 import { HttpFail } from './types';
 
 const ADDRESS = /^0x[0-9a-fA-F]{40}$/;
@@ -37,7 +37,15 @@ const LENGTHS: Record<string, number> = Object.assign(Object.create(null) as Rec
   promo_uri: 2048,
   promo_image_uri: 2048,
   public_key: 8192,
+  // A transaction record's payload: the app's method and its arguments (addresses, ids, prices, links).
+  payload: 8192,
 });
+
+/**
+ * Counts, sizes and the factors a cost is scaled by: below 0 they would turn a charge into a credit or
+ * switch a limit off (a chat of -999999999 characters), so a negative value is a 400 naming its key.
+ */
+const NOT_NEGATIVE = new Set(['number_of_characters', 'number_of_attendees', 'filesize_GB', 'filesize_gb', 'within_minutes', 'price_scale_factor', 'cost_option_scale_factor']);
 
 /** The keys whose values have a form. */
 export const FORM_KEYS: readonly string[] = Object.keys(FORMS);
@@ -47,6 +55,7 @@ export function checkForms(query: readonly (readonly [string, string])[]): void 
   for (const [k, v] of query) {
     const form = FORMS[k];
     if (form && v !== '' && !form[0].test(v)) throw new HttpFail(400, `"${k}" is not ${form[1]}`);
+    if (NOT_NEGATIVE.has(k) && Number(v) < 0) throw new HttpFail(400, `"${k}" is negative: a count, size or scale is 0 or more`);
     const most = LENGTHS[k];
     if (most !== undefined && v.length > most) throw new HttpFail(400, `"${k}" is longer than ${most} characters`);
   }

@@ -1,25 +1,28 @@
 // How the back end keeps its state on disk: state.json holds the whole state as of one journal line,
 // journal.jsonl holds the changes since, one line per write: {"seq": n, "changes": [...]} (the changes
 // of state_file.ts, per kept member and key, read from what the collections noted). A write's line is
-// appended and flushed to disk (fdatasync) before the write is answered; a read writes nothing. At start
+// appended and flushed to disk (fdatasync) before the write is answered; a read writes nothing but what it
+// learned from the chain (a record's outcome), journaled the same way. At start
 // the journal is replayed over the state file; now and then (once the journal outgrows the state file)
 // and at stop the state is folded into a new state file (written whole beside it, synced, renamed over
 // it) and the journal emptied. The state file names the last line it holds, so a crash between the two
 // replays nothing twice.
 //
 // A crash while a line is appended leaves it unfinished: the last line, when it is not JSON, is
-// dropped (it was never answered). Any other line that is not a change of this state is damage.
+// dropped (it was never answered), with a start-up line saying so. Any other line that is not a change
+// of this state is damage.
 //
-// When the folder cannot be written, the write that found it answers an error naming the folder (its
-// change stays in memory), later writes are refused with that error before they change anything, and
-// the whole state is written again at an interval until it can be; reads go on.
+// When the folder cannot be written, the write that found it answers an error naming the folder and
+// its change is undone in memory (the state is read back from what is on disk: the acknowledged writes,
+// nothing else), later writes are refused with that error before they change anything, and the whole
+// state is written again at an interval until it can be; reads go on. A 503 means nothing happened.
 import nodeFs from 'node:fs';
 import path from 'node:path';
 import { HttpFail } from './types';
 import { DamagedStateError } from '../lib/runState';
 import { writeAll, writeDurably } from '../lib/durable';
-import { applyChange, checkKeptMembers, damaged, loadState, settleAll, stateText, takeChanges, type Encoded } from './state_file';
-import type { ZelmontState } from './state';
+import { MEMBERS, applyChange, checkKeptMembers, damaged, encode, loadState, memberValue, restoreMember, settleAll, stateText, takeChanges, type Encoded } from './state_file';
+import { ZelmontState } from './state';
 
 /** The file operations the keeper uses (a test makes them fail). */
 export type KeeperFs = Pick<typeof nodeFs, 'openSync' | 'writeSync' | 'fdatasyncSync' | 'fsyncSync' | 'ftruncateSync' | 'closeSync' | 'renameSync' | 'rmSync' | 'existsSync' | 'readFileSync' | 'statSync'>;
@@ -38,7 +41,9 @@ export interface KeeperOptions {
 export interface StateKeeper {
   /** Refuses a write up front while the folder cannot be written (a 503 naming it). */
   checkWritable(): void;
-  /** Journals what changed since the last commit; throws the 503 when it could not be written. */
+  /** Whether writes are taken now (false while the folder cannot be written). */
+  writable(): boolean;
+  /** Journals what changed since the last commit; when it could not be written, undoes it and throws the 503. */
   commit(): void;
   /** Writes the whole state and empties the journal (a failure is logged and retried). */
   fold(): void;
@@ -52,10 +57,22 @@ const defaultSchedule = (fn: () => void, ms: number) => {
   return () => clearTimeout(t);
 };
 
-/** Reads the journal's lines after `journaled` into the state; the bytes of its whole lines and the last seq. */
-function replay(state: ZelmontState, file: string, journaled: number, fs: KeeperFs): { validBytes: number; seq: number; lines: number } {
-  if (!fs.existsSync(file)) return { validBytes: 0, seq: journaled, lines: 0 };
-  const text = fs.readFileSync(file, 'utf8');
+interface Replayed {
+  /** Bytes of the whole lines read. */
+  validBytes: number;
+  /** The last entry read (or held by the state file). */
+  seq: number;
+  /** Entries applied. */
+  lines: number;
+  /** Bytes of an unfinished last line, dropped. */
+  droppedBytes: number;
+}
+
+/** Reads the journal's lines after `journaled` into the state, up to `upTo` bytes (default: all). */
+function replay(state: ZelmontState, file: string, journaled: number, fs: KeeperFs, upTo?: number): Replayed {
+  if (!fs.existsSync(file)) return { validBytes: 0, seq: journaled, lines: 0, droppedBytes: 0 };
+  const whole = fs.readFileSync(file);
+  const text = (upTo === undefined ? whole : whole.subarray(0, upTo)).toString('utf8');
   const lines = text.split('\n');
   // Bytes of the whole lines read: what a crash left unfinished after them is cut off before appending.
   let validBytes = 0;
@@ -70,7 +87,7 @@ function replay(state: ZelmontState, file: string, journaled: number, fs: Keeper
       entry = JSON.parse(line) as Encoded;
     } catch {
       // The last line, garbled by a crash while it was written: dropped.
-      if (i === lines.length - 2) break;
+      if (i === lines.length - 2) return { validBytes, seq, lines: applied, droppedBytes: Buffer.byteLength(text) - validBytes };
       throw new DamagedStateError(file, `${at} is not JSON`);
     }
     const record = typeof entry === 'object' && entry !== null && !Array.isArray(entry) ? entry : undefined;
@@ -88,7 +105,7 @@ function replay(state: ZelmontState, file: string, journaled: number, fs: Keeper
     }
     validBytes += Buffer.byteLength(line) + 1;
   }
-  return { validBytes, seq, lines: applied };
+  return { validBytes, seq, lines: applied, droppedBytes: Buffer.byteLength(text) - validBytes };
 }
 
 /**
@@ -107,6 +124,12 @@ export function keepState(state: ZelmontState, dir: string, opts: KeeperOptions 
   const replayed = replay(state, journalFile, journaled, fs);
   const lastValues = new Map<string, string>();
   settleAll(state, lastValues);
+  const shown = path.relative(process.cwd(), dir) || dir;
+  if (replayed.droppedBytes > 0) {
+    // A crash while appending leaves this, and no answer was given for it; a file cut short by other
+    // means loses what came after too, so it is said at start either way.
+    say(`the back end's journal ${path.join(shown, 'journal.jsonl')} ends in an unfinished line: its last ${replayed.droppedBytes} bytes, after entry ${replayed.seq}, were dropped`);
+  }
 
   let seq = replayed.seq;
   let journalBytes = replayed.validBytes;
@@ -116,7 +139,6 @@ export function keepState(state: ZelmontState, dir: string, opts: KeeperOptions 
   let failing: string | undefined;
   let cancelRetry: (() => void) | undefined;
   let closed = false;
-  const shown = path.relative(process.cwd(), dir) || dir;
   const refusal = () => new HttpFail(503, `the local back end cannot write its state folder ${shown}: ${failing}`);
 
   const openJournal = () => {
@@ -129,7 +151,7 @@ export function keepState(state: ZelmontState, dir: string, opts: KeeperOptions 
 
   const failed = (what: string, e: unknown) => {
     const reason = (e as NodeJS.ErrnoException).code ?? (e as Error).message;
-    if (failing === undefined) say(`the back end cannot write its state folder ${shown} (${what}: ${reason}); its state is kept in memory and written again every ${retryMs} ms`);
+    if (failing === undefined) say(`the back end cannot write its state folder ${shown} (${what}: ${reason}); writes are refused, and it tries again every ${retryMs} ms`);
     failing = reason;
     if (fd !== undefined) {
       try {
@@ -141,6 +163,21 @@ export function keepState(state: ZelmontState, dir: string, opts: KeeperOptions 
     }
     cancelRetry?.();
     if (!closed) cancelRetry = schedule(retry, retryMs);
+  };
+
+  /**
+   * Undoes in memory what was not journaled: the state is read back from its file and the journal's
+   * lines written so far, as a start would read them.
+   */
+  const readBack = () => {
+    try {
+      const empty = new ZelmontState(state.settings);
+      for (const p of Object.keys(MEMBERS)) restoreMember(state, p, encode(memberValue(empty, p)) ?? null, p);
+      replay(state, journalFile, loadState(state, stateFile), fs, journalBytes);
+      settleAll(state, lastValues);
+    } catch (e) {
+      say(`the back end could not read its state folder ${shown} back to undo a write it could not journal: ${String(e)}`);
+    }
   };
 
   /** Writes the whole state file (the stack's durable writer); then empties the journal. */
@@ -191,9 +228,13 @@ export function keepState(state: ZelmontState, dir: string, opts: KeeperOptions 
     checkWritable() {
       if (failing !== undefined) throw refusal();
     },
+    writable: () => failing === undefined,
     commit() {
-      // While the folder cannot be written, the next successful attempt writes the state whole.
-      if (failing !== undefined) throw refusal();
+      // A write that began before the folder failed: undone, as it cannot be journaled.
+      if (failing !== undefined) {
+        readBack();
+        throw refusal();
+      }
       const changes = takeChanges(state, lastValues);
       if (changes.length === 0) return;
       const line = JSON.stringify({ seq: seq + 1, changes }) + '\n';
@@ -202,8 +243,16 @@ export function keepState(state: ZelmontState, dir: string, opts: KeeperOptions 
         writeAll(fs, j, line);
         fs.fdatasyncSync(j);
       } catch (e) {
+        // What of the line reached the file goes (else a crash could bring it back); its number is not
+        // used again, so the state written whole by the retry covers it should it stay all the same.
+        try {
+          if (fd !== undefined) fs.ftruncateSync(fd, journalBytes);
+        } catch {
+          // Cut at the next opening, before anything is appended.
+        }
         seq++;
         failed('appending to its journal', e);
+        readBack();
         throw refusal();
       }
       seq++;

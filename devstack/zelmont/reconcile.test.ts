@@ -53,7 +53,7 @@ const tokenMeta: TokenMeta = { is_public: 1, promo_uri: '', promo_image_uri: '',
 
 it('takes back what stands on blocks the chain lost, keeps what stands on kept ones, and then finds nothing to do', async () => {
   const state = new ZelmontState(settings);
-  const scan = paymentWatcher(state, reader, { changed: () => undefined, log: () => undefined });
+  const scan = paymentWatcher(state, reader, { changed: () => true, writable: () => true });
   const [payer, other] = [fx.user(0).address, fx.user(1).address];
 
   // Kept: a payment, a container with token 0, a team, a ticket container.

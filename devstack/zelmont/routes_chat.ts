@@ -3,8 +3,8 @@
 import crypto from 'node:crypto';
 import { HttpFail, type Route, type RouteRequest } from './types';
 import type { ChatGroup } from './state_market';
-import { appendBounded } from '../lib/logs';
-import { checkCap, countWhere } from './caps';
+import { appendBounded, removeBounded } from '../lib/logs';
+import { WINDOWS, checkCap, countWhere, makeRoom } from './caps';
 import { buildRow } from '../../src/backend/zelmont/rows/rows';
 import { CHAT_GROUP_DETAILS_ROW, CHAT_GROUP_ROW, CHAT_MEMBER_ROW, RATE_LIMITER_ROW } from '../../src/backend/zelmont/rows/chatRows';
 
@@ -52,6 +52,7 @@ export const chatRoutes: Route[] = [
   {
     endpoint: 'vtmgr',
     path: 'createOrUpdatePublicKey',
+    writes: true,
     keys: [['wallet_address', 'public_key']],
     handle: (r) => {
       const pem = r.get('public_key');
@@ -70,15 +71,18 @@ export const chatRoutes: Route[] = [
   {
     endpoint: 'vtmgr',
     path: 'createChatLogEntry',
+    writes: true,
     keys: [['wallet_address', 'call_id', 'group_id', 'host_id', 'number_of_characters', 'price_scale_factor']],
     handle: (r) => {
       r.real('price_scale_factor');
       const wallet = lc(r, 'wallet_address');
-      checkCap('chatLog', countWhere(r.state.chat.log, (e) => e.wallet.toLowerCase() === wallet));
       const characters = r.int('number_of_characters');
-      // Billed first: a refused debit (out of range, past a cap) logs nothing either.
+      // Billed first, whatever the caps: a debit refused as out of range logs nothing either.
       bill(r);
-      appendBounded(r.state.chat.log, {
+      // The log keeps a rolling window per wallet: its oldest entry makes room.
+      const log = r.state.chat.log;
+      makeRoom(log, WINDOWS.chatLog, (e) => e.wallet.toLowerCase() === wallet, (i) => removeBounded(log, i));
+      appendBounded(log, {
         wallet: r.get('wallet_address'),
         callId: r.get('call_id'),
         groupId: r.get('group_id'),
@@ -124,12 +128,14 @@ export const chatRoutes: Route[] = [
   {
     endpoint: 'vtmgr',
     path: 'createChatGroupEntry',
+    writes: true,
     keys: [['host_id', 'nickname', 'is_billable']],
     handle: (r) => ({ result: newGroup(r, r.int('is_billable') === 1 ? 1 : 0).id }),
   },
   {
     endpoint: 'vtmgr',
     path: 'createChatGroupEntryIfNicknameNotExist',
+    writes: true,
     keys: [['host_id', 'nickname', 'is_billable']],
     handle: (r) => {
       const host = lc(r, 'host_id');
@@ -140,12 +146,14 @@ export const chatRoutes: Route[] = [
   {
     endpoint: 'vtmgr',
     path: 'deleteChatGroupEntry',
+    writes: true,
     keys: [['group_id']],
     handle: (r) => ({ result: r.state.chat.groups.delete(r.get('group_id')) ? 'deleted' : 'not found' }),
   },
   {
     endpoint: 'vtmgr',
     path: 'updateChatGroupNickname',
+    writes: true,
     keys: [['group_id', 'nickname']],
     handle: (r) => {
       const g = group(r);
@@ -198,6 +206,7 @@ export const chatRoutes: Route[] = [
   {
     endpoint: 'vtmgr',
     path: 'createChatGroupMemberEntry',
+    writes: true,
     keys: [['group_id', 'member_nickname', 'member_id']],
     handle: (r) => {
       const g = group(r);
@@ -211,12 +220,14 @@ export const chatRoutes: Route[] = [
   {
     endpoint: 'vtmgr',
     path: 'deleteChatGroupMemberEntry',
+    writes: true,
     keys: [['group_id', 'member_id']],
     handle: (r) => ({ result: group(r)?.members.delete(lc(r, 'member_id')) ? 'deleted' : 'not found' }),
   },
   {
     endpoint: 'vtmgr',
     path: 'updateChatGroupMemberNickname',
+    writes: true,
     keys: [['group_id', 'member_id', 'nickname']],
     handle: (r) => {
       const m = group(r)?.members.get(lc(r, 'member_id'));

@@ -10,6 +10,7 @@ export const creditRoutes: Route[] = [
   {
     endpoint: 'ipfsmgr',
     path: 'applyFreeTierCreditToWallet',
+    writes: true,
     keys: [['wallet_address']],
     handle: (r) => {
       const wallet = r.get('wallet_address').toLowerCase();
@@ -31,6 +32,7 @@ export const creditRoutes: Route[] = [
   {
     endpoint: 'ipfsmgr',
     path: 'internal/applyCreditToWallet',
+    writes: true,
     keys: [['wallet_address', 'amount_to_credit', 'ref_note', 'from_eth']],
     handle: (r) => {
       const amount = r.real('amount_to_credit');

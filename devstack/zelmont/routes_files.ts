@@ -2,7 +2,7 @@
 import { dateTimeText, type FileEntry } from './state';
 import { HttpFail, type Route, type RouteRequest } from './types';
 import { appendBounded } from '../lib/logs';
-import { checkCap, countWhere } from './caps';
+import { checkCap } from './caps';
 import { buildRow } from '../../src/backend/zelmont/rows/rows';
 import { FILE_ROW } from '../../src/backend/zelmont/rows/fileRow';
 
@@ -18,9 +18,9 @@ function matching(r: RouteRequest): FileEntry[] {
   const nft = r.int('is_nft') !== 0;
   const search = has('search_tag') ? r.get('search_tag').toLowerCase() : '';
   const content = has('content_type') ? r.get('content_type').toLowerCase() : '';
-  return [...r.state.files.values()]
+  return r.state.files
+    .filesOf(wallet)
     .reverse()
-    .filter((e) => e.wallet_address.toLowerCase() === wallet)
     .filter((e) => e.kova_type.includes('NFT_') === nft)
     .filter((e) => search === '' || [e.nickname ?? '', e.filename, e.cid].some((t) => t.toLowerCase().includes(search)))
     .filter((e) => content === '' || e.file_content_type.toLowerCase() === content);
@@ -28,24 +28,24 @@ function matching(r: RouteRequest): FileEntry[] {
 
 const found = (r: RouteRequest) => r.state.files.get(r.get('cid'));
 
-function filesOf(r: RouteRequest, wallet: string): number {
-  // Every registration counts the wallet's entries: the address is lowered once, not once per entry.
-  const mine = wallet.toLowerCase();
-  return countWhere(r.state.files.scan(), (f) => f.wallet_address.toLowerCase() === mine);
-}
+/** The wallet's entries, from the registry's index: every registration counts them. */
+const filesOf = (r: RouteRequest, wallet: string): number => r.state.files.countOf(wallet);
 
 /** Sets one member of an existing entry: 1, or 0 when the registry holds no such CID. */
 function updateRoute(path: string, member: 'kova_type' | 'wallet_address'): Route {
   return {
     endpoint: 'ipfsmgr',
     path,
+    writes: true,
     keys: [[member, 'cid']],
     handle: (r) => {
       const e = found(r);
       if (!e) return { result: 0 };
       const value = r.get(member);
-      if (member === 'wallet_address' && value.toLowerCase() !== e.wallet_address.toLowerCase()) checkCap('files', filesOf(r, value));
-      e[member] = value;
+      if (member === 'wallet_address') {
+        if (value.toLowerCase() !== e.wallet_address.toLowerCase()) checkCap('files', filesOf(r, value));
+        r.state.files.setWallet(r.get('cid'), value);
+      } else e[member] = value;
       return { result: 1 };
     },
   };
@@ -58,6 +58,7 @@ export const fileRoutes: Route[] = [
   {
     endpoint: 'ipfsmgr',
     path: 'createFilesEntry',
+    writes: true,
     keys: [['cid', 'nickname', 'kova_type', 'is_encrypted', 'wallet_address', 'filename', 'filesize_GB', 'file_content_type']],
     handle: (r) => {
       const cid = r.get('cid');
@@ -99,17 +100,20 @@ export const fileRoutes: Route[] = [
   {
     endpoint: 'ipfsmgr',
     path: 'createPinActionEntry',
+    writes: true,
     keys: [['cid', 'actioner', 'do_pin']],
     handle: (r) => {
       const doPin = r.get('do_pin');
       if (doPin !== '1' && doPin !== '0') throw new HttpFail(400, '"do_pin" is 1 or 0');
       const actioner = r.get('actioner').toLowerCase();
-      appendBounded(r.state.pinActions, { cid: r.get('cid'), actioner, doPin: doPin === '1', at: dateTimeText() });
-      const e = found(r);
-      if (e) {
-        if (doPin === '1') e.pinnedBy.add(actioner);
-        else e.pinnedBy.delete(actioner);
-      }
+      const cid = r.get('cid');
+      // Looked up without handing it out, so that only the change to its pins is journaled.
+      const e = r.state.files.peek(cid);
+      // The holders are capped; the file's own wallet, whose pin its row shows, is kept beside them.
+      const owner = e?.wallet_address.toLowerCase();
+      if (e && doPin === '1' && !e.pinnedBy.has(actioner) && actioner !== owner) checkCap('pinHolders', e.pinnedBy.size - (e.pinnedBy.has(owner!) ? 1 : 0));
+      appendBounded(r.state.pinActions, { cid, actioner, doPin: doPin === '1', at: dateTimeText() });
+      if (e) r.state.files.changeSet(cid, 'pinnedBy', actioner, doPin === '1');
       return { result: 1 };
     },
   },

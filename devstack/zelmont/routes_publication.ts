@@ -64,6 +64,7 @@ function contractMetaRoute(endpoint: 'dkova' | 'main'): Route {
   return {
     endpoint,
     path: 'updateContractMetaData',
+    writes: true,
     keys: [CONTRACT_KEYS],
     handle: async (r) => {
       const address = r.get('contract_address').toLowerCase();
@@ -92,6 +93,7 @@ export const publicationRoutes: Route[] = [
   {
     endpoint: 'dkova',
     path: 'updateTokenMetaData',
+    writes: true,
     keys: [['is_public', 'token_id', 'contract_address', 'promo_uri', 'promo_image_uri', 'promo_theme', 'token_name', 'token_desc', 'is_encrypted', 'file_type', 'content_type']],
     handle: async (r) => {
       const address = r.get('contract_address').toLowerCase();
@@ -116,6 +118,7 @@ export const publicationRoutes: Route[] = [
   {
     endpoint: 'main',
     path: 'updateTicketMetaData',
+    writes: true,
     keys: [['is_public', 'token_id', 'contract_address', 'offchain_name', 'description', 'promo_uri', 'promo_image_uri']],
     handle: async (r) => {
       const address = r.get('contract_address').toLowerCase();
@@ -134,6 +137,7 @@ export const publicationRoutes: Route[] = [
   {
     endpoint: 'dkova',
     path: 'insertReverseDipdupContract',
+    writes: true,
     keys: [['contract_address', 'payload_method']],
     handle: async (r) => {
       const address = r.get('contract_address').toLowerCase();
@@ -145,6 +149,7 @@ export const publicationRoutes: Route[] = [
   {
     endpoint: 'dkova',
     path: 'insertReverseDipdupToken',
+    writes: true,
     keys: [['contract_address', 'token_id', 'payload_method']],
     handle: async (r) => {
       const address = r.get('contract_address').toLowerCase();

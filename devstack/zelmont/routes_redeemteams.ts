@@ -41,6 +41,7 @@ export const redeemTeamRoutes: Route[] = [
   {
     endpoint: 'main',
     path: 'addRedeemTeam',
+    writes: true,
     keys: [['redeem_team_address', 'owner_address', 'nickname']],
     handle: (r) => {
       const address = lc(r, 'redeem_team_address');
@@ -54,6 +55,7 @@ export const redeemTeamRoutes: Route[] = [
   {
     endpoint: 'main',
     path: 'updateRedeemTeamNickname',
+    writes: true,
     keys: [['redeem_team_address', 'nickname']],
     handle: (r) => {
       const t = team(r);
@@ -65,12 +67,14 @@ export const redeemTeamRoutes: Route[] = [
   {
     endpoint: 'main',
     path: 'deleteRedeemTeam',
+    writes: true,
     keys: [['redeem_team_address']],
     handle: (r) => ({ result: r.state.redeem.teams.delete(lc(r, 'redeem_team_address')) ? 1 : 0 }),
   },
   {
     endpoint: 'main',
     path: 'addRedeemTeamMember',
+    writes: true,
     keys: [['redeem_team_address', 'redeemer_address', 'nickname', 'is_active']],
     handle: (r) => {
       const t = team(r);
@@ -85,6 +89,7 @@ export const redeemTeamRoutes: Route[] = [
   {
     endpoint: 'main',
     path: 'updateRedeemTeamMemberNickname',
+    writes: true,
     keys: [['redeem_team_address', 'redeemer_address', 'nickname']],
     handle: (r) => {
       const m = team(r)?.members.get(lc(r, 'redeemer_address'));
@@ -96,12 +101,14 @@ export const redeemTeamRoutes: Route[] = [
   {
     endpoint: 'main',
     path: 'deleteRedeemTeamMember',
+    writes: true,
     keys: [['redeemer_address', 'redeem_team_address']],
     handle: (r) => ({ result: team(r)?.members.delete(lc(r, 'redeemer_address')) ? 1 : 0 }),
   },
   {
     endpoint: 'main',
     path: 'addRedeemerPoolMember',
+    writes: true,
     keys: [['nickname_by_manager', 'manager_address', 'redeemer_address', 'is_active_by_manager']],
     handle: (r) => {
       // A redeemer already in the manager's pool is ignored: its nickname and flag stay as they are.
@@ -122,6 +129,7 @@ export const redeemTeamRoutes: Route[] = [
   {
     endpoint: 'main',
     path: 'updateRedeemTeamPoolMemberNickname',
+    writes: true,
     keys: [['redeemer_address', 'manager_address', 'nickname_by_manager']],
     handle: (r) => {
       const m = pool(r, lc(r, 'manager_address')).get(lc(r, 'redeemer_address'));
@@ -133,6 +141,7 @@ export const redeemTeamRoutes: Route[] = [
   {
     endpoint: 'main',
     path: 'updateRedeemTeamPoolMemberActiveStatus',
+    writes: true,
     keys: [['redeemer_address', 'manager_address', 'is_active_by_manager']],
     handle: (r) => {
       const m = pool(r, lc(r, 'manager_address')).get(lc(r, 'redeemer_address'));
@@ -144,6 +153,7 @@ export const redeemTeamRoutes: Route[] = [
   {
     endpoint: 'main',
     path: 'deleteRedeemerPoolMember',
+    writes: true,
     keys: [['redeemer_address', 'manager_address']],
     handle: (r) => ({ result: r.state.redeem.pools.get(lc(r, 'manager_address'))?.delete(lc(r, 'redeemer_address')) ? 1 : 0 }),
   },

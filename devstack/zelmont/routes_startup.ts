@@ -55,6 +55,7 @@ export const startupRoutes: Route[] = [
   {
     endpoint: 'main',
     path: 'create_api_key',
+    writes: true,
     keys: [NONE],
     auth: 'credential',
     handle: (r) => {
@@ -69,6 +70,7 @@ export const startupRoutes: Route[] = [
   {
     endpoint: 'main',
     path: 'update_api_key_no_secret',
+    writes: true,
     keys: [NONE],
     auth: 'credential',
     handle: (r) => {
@@ -82,6 +84,7 @@ export const startupRoutes: Route[] = [
   {
     endpoint: 'main',
     path: 'delete_api_key_no_secret',
+    writes: true,
     keys: [NONE],
     auth: 'credential',
     handle: (r) => ({ result: r.state.apiKeys.delete(r.wallet ?? '') ? 1 : 0 }),

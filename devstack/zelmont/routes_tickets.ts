@@ -32,6 +32,7 @@ export const ticketRoutes: Route[] = [
   {
     endpoint: 'main',
     path: 'createRefundRequest',
+    writes: true,
     keys: [['contract_address', 'token_id', 'requested_by']],
     handle: async (r) => {
       const address = r.get('contract_address').toLowerCase();

@@ -1,7 +1,8 @@
 // The transaction log. A record's status follows the local chain: 1 once its hash is mined
 // successfully (and the chain's state holding it is kept), -2 when it failed, -3 when another
 // transaction took its nonce; 0 until then. The newest MAX_TX_LOGS records are kept; a payload is read
-// back as JSON only when it is JSON of a sound depth.
+// back as JSON only when it is JSON of a sound depth. What a read learns from the chain is noted as a
+// change of the record, and journaled by the read.
 import { parseJsonWithin } from '../lib/records';
 import { decimal, type ChainReader } from './chain';
 import { dateTimeText, type TxLogRecord, type ZelmontState } from './state';
@@ -16,9 +17,21 @@ function isFinal(status: number): boolean {
   return status === 1 || status === 2 || status <= -2;
 }
 
+/** Notes a kept record changed in place (by a read too), so that the change is journaled as such. */
+function noteChanged(state: ZelmontState, rec: TxLogRecord, before: string): void {
+  const key = rec.txhash.toLowerCase();
+  if (JSON.stringify(rec) !== before && state.txlogs.peek(key) === rec) state.txlogs.set(key, rec);
+}
+
 /** Brings a record up to date with the chain: the sender and fees once known, the outcome once mined. */
-async function follow(rec: TxLogRecord, chain: ChainReader | undefined): Promise<void> {
+async function follow(rec: TxLogRecord, chain: ChainReader | undefined, state: ZelmontState): Promise<void> {
   if (!chain || isFinal(rec.status)) return;
+  const before = JSON.stringify(rec);
+  await followChain(rec, chain);
+  noteChanged(state, rec, before);
+}
+
+async function followChain(rec: TxLogRecord, chain: ChainReader): Promise<void> {
   const tx = await chain.tx(rec.txhash).catch(() => null);
   if (tx) {
     rec.caller = tx.from;
@@ -85,7 +98,7 @@ const byHash = (state: ZelmontState, hash: string) => state.txlogs.get(hash.toLo
 
 async function known(r: RouteRequest): Promise<TxLogRecord | undefined> {
   const rec = byHash(r.state, r.get('txhash'));
-  if (rec) await follow(rec, r.chain);
+  if (rec) await follow(rec, r.chain, r.state);
   return rec;
 }
 
@@ -93,6 +106,7 @@ export const txlogRoutes: Route[] = [
   {
     endpoint: 'txlog',
     path: 'createTxLogEntryWithPayload',
+    writes: true,
     keys: [['txhash', 'description', 'payload']],
     handle: async (r) => {
       const txhash = r.get('txhash');
@@ -118,7 +132,7 @@ export const txlogRoutes: Route[] = [
       r.state.txlogs.delete(txhash.toLowerCase());
       r.state.txlogs.set(txhash.toLowerCase(), rec);
       while (r.state.txlogs.size > MAX_TX_LOGS) r.state.txlogs.delete(r.state.txlogs.keys().next().value!);
-      await follow(rec, r.chain);
+      await follow(rec, r.chain, r.state);
       return { result: txhash };
     },
   },
@@ -134,6 +148,7 @@ export const txlogRoutes: Route[] = [
   {
     endpoint: 'txlog',
     path: 'setTxLogStatus',
+    writes: true,
     keys: [['txhash', 'status']],
     handle: (r) => {
       const rec = byHash(r.state, r.get('txhash'));
@@ -157,7 +172,7 @@ export const txlogRoutes: Route[] = [
         const rec = await known(r);
         recs = rec ? [rec] : [];
       } else {
-        for (const rec of r.state.txlogs.values()) await follow(rec, r.chain);
+        for (const rec of [...r.state.txlogs.scan()]) await follow(rec, r.chain, r.state);
         recs = [...r.state.txlogs.values()].filter((rec) => rec.caller.toLowerCase() === caller);
       }
       return { result: recs.map((rec) => details(rec, r.get('field_names'))) };
@@ -171,7 +186,9 @@ export const txlogRoutes: Route[] = [
       const rec = await known(r);
       if (!rec) return { message: 'unknown transaction' };
       if (rec.newContractAddress === undefined && rec.status === 1 && r.chain) {
+        const before = JSON.stringify(rec);
         rec.newContractAddress = (await r.chain.createdContract(rec.txhash).catch(() => undefined)) ?? '';
+        noteChanged(r.state, rec, before);
       }
       return rec.newContractAddress ? { result: rec.newContractAddress } : { message: 'no contract created' };
     },
@@ -179,6 +196,7 @@ export const txlogRoutes: Route[] = [
   {
     endpoint: 'txlog',
     path: 'deleteTxLogEntry',
+    writes: true,
     keys: [['txhash']],
     handle: (r) => ({ result: r.state.txlogs.delete(r.get('txhash').toLowerCase()) ? 'deleted' : 'not found' }),
   },

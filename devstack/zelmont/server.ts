@@ -17,7 +17,6 @@ import { keepNothing, type StackKeep } from '../lib/runState';
 import { keepState, type KeeperOptions } from './journal';
 import { forgetChanges } from './state_file';
 import { inWrite } from './kept';
-import { WRITES } from './writes';
 import { paymentWatcher } from './eth_payments';
 import { reconcileWithChain, reconciledLine } from './reconcile';
 
@@ -46,6 +45,8 @@ export interface LoggedRequest {
   /**
    * Header names in lower case. Keys and credentials are not kept: "apikey" reads "(the main key)",
    * "(the transaction-log key)", "(another key)" or "" as sent; "authorization" reads credentialMark(sent).
+   * The same holds for the path, the query and every other header: a query key named so is marked as
+   * its header is, and one of the two keys or a signed credential anywhere else reads as its mark.
    */
   headers: Record<string, string>;
   status: number;
@@ -115,6 +116,52 @@ export function credentialMark(value: string): string {
 
 /** Headers whose values grant access: not kept in the request log as they came. */
 const SECRET_HEADERS = new Set(['authorization', 'proxy-authorization', 'cookie']);
+
+/** A signed credential's text once its Base64 is read (the address, ":" and the decimal v, r and s). */
+const CREDENTIAL_TEXT = /^0x[0-9a-fA-F]{40}:\d+,\d+,\d+$/;
+const CREDENTIAL_START = /^0x[0-9a-fA-F]{40}:\d+,\d+,\d+/;
+/** Where a credential may begin: "0x" and a hex digit are "MHg" or "MHh" in Base64; the run goes on from there. */
+const CREDENTIAL_RUN = /MH[gh][A-Za-z0-9+/]*={0,2}/g;
+
+/** The credential at the start of a run of Base64 (which may go on past it, as a path does), if any. */
+function credentialAt(run: string): string | undefined {
+  const m = CREDENTIAL_START.exec(Buffer.from(run, 'base64').toString('latin1'));
+  if (!m) return undefined;
+  // What follows the credential in the run may have read as more digits: try a few bytes shorter.
+  for (let bytes = m[0].length; bytes > m[0].length - 4; bytes--) {
+    let end = Math.ceil((bytes * 4) / 3);
+    while (run[end] === '=') end++;
+    const candidate = run.slice(0, end);
+    if (CREDENTIAL_TEXT.test(Buffer.from(candidate, 'base64').toString('latin1'))) return candidate;
+  }
+  return undefined;
+}
+
+/** The text with each signed credential in it replaced by credentialMark of it. */
+export function withoutCredentials(text: string): string {
+  let out = '';
+  let from = 0;
+  CREDENTIAL_RUN.lastIndex = 0;
+  for (let m = CREDENTIAL_RUN.exec(text); m; m = CREDENTIAL_RUN.exec(text)) {
+    const found = credentialAt(m[0]);
+    if (!found) {
+      CREDENTIAL_RUN.lastIndex = m.index + 1;
+      continue;
+    }
+    out += text.slice(from, m.index) + credentialMark(found);
+    from = CREDENTIAL_RUN.lastIndex = m.index + found.length;
+  }
+  return out + text.slice(from);
+}
+
+/** Percent-decoded, or as it is when it is not well encoded. */
+function decoded(raw: string): string {
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    return raw;
+  }
+}
 
 const RAW_VALUE = /^(?:[A-Za-z0-9\-._~]|%[0-9A-Fa-f]{2})*$/;
 
@@ -196,8 +243,10 @@ export async function startZelmontServer(opts: ZelmontOptions = {}): Promise<Zel
   const changed = () => {
     try {
       commit();
+      return true;
     } catch {
-      // The keeper said so and retries: the payments read stay in memory until then.
+      // The keeper said so, undid the change and retries: the blocks are read again once it can write.
+      return false;
     }
   };
   const chain = opts.rpcUrl ? new ChainReader(opts.rpcUrl, opts.keepChain) : undefined;
@@ -224,8 +273,22 @@ export async function startZelmontServer(opts: ZelmontOptions = {}): Promise<Zel
     [keys.txLog, '(the transaction-log key)'],
   ].filter(([key]) => key!.length >= 8) as [string, string][];
   const withoutKeys = (text: string) => keyMarks.reduce((t, [key, mark]) => t.split(key).join(mark), text);
+  /** What the log keeps of a text that may hold a key or a credential: each one named, the rest as sent. */
+  const shown = (text: string) => withoutCredentials(withoutKeys(text));
+  /** The same for text as sent on the wire: a secret hidden by its encoding is named too, the rest kept raw. */
+  const shownRaw = (raw: string) => {
+    const plain = decoded(raw);
+    const marked = shown(plain);
+    return marked === plain ? raw : marked;
+  };
+  const keyMark = (v: string) => (v === '' ? '' : v === keys.main ? '(the main key)' : v === keys.txLog ? '(the transaction-log key)' : '(another key)');
+  /** A value sent under a name (a header, a query key): the key and credential names are marked as such. */
+  const shownNamed = (name: string, v: string) => {
+    const n = name.toLowerCase();
+    return n === 'apikey' ? keyMark(v) : SECRET_HEADERS.has(n) ? credentialMark(v) : shown(v);
+  };
   state.serviceUrl = opts.serviceUrl;
-  const scanPayments = chain ? paymentWatcher(state, chain, { changed, log: say }) : async () => 0;
+  const scanPayments = chain ? paymentWatcher(state, chain, { changed, writable: () => keeper?.writable() ?? true }) : async () => 0;
   const pollMs = opts.paymentPollMs ?? 1000;
   const poll = chain && pollMs > 0 ? setInterval(() => void scanPayments().catch((e: unknown) => say(`reading ETH payments: ${String(e)}`)), pollMs) : undefined;
   poll?.unref();
@@ -308,14 +371,25 @@ export async function startZelmontServer(opts: ZelmontOptions = {}): Promise<Zel
     const path = segments.slice(1).join('/');
     // No prototype: a header named "__proto__" is kept as a header.
     const headers = Object.create(null) as Record<string, string>;
-    const shown = Object.create(null) as Record<string, string>;
+    const shownHeaders = Object.create(null) as Record<string, string>;
     for (const [k, v] of Object.entries(req.headers)) {
       if (typeof v !== 'string') continue;
       headers[k] = v;
-      if (k === 'apikey') shown[k] = v === '' ? '' : v === keys.main ? '(the main key)' : v === keys.txLog ? '(the transaction-log key)' : '(another key)';
-      else shown[k] = SECRET_HEADERS.has(k) ? credentialMark(v) : withoutKeys(v);
+      shownHeaders[k] = shownNamed(k, v);
     }
-    const entry: LoggedRequest = { endpoint, path, query: [], rawQuery: withoutKeys(rawQuery), headers: shown, status: 200 };
+    // The path and the query are kept as sent, less what a key or a credential in them would give away.
+    const loggedQuery = rawQuery
+      .split('&')
+      .map((pair) => {
+        const eq = pair.indexOf('=');
+        if (eq < 0) return shownRaw(pair);
+        const k = pair.slice(0, eq);
+        const v = pair.slice(eq + 1);
+        const named = shownNamed(decoded(k), decoded(v));
+        return `${shownRaw(k)}=${named === decoded(v) ? v : named}`;
+      })
+      .join('&');
+    const entry: LoggedRequest = { endpoint: shownRaw(endpoint), path: shownRaw(path), query: [], rawQuery: loggedQuery, headers: shownHeaders, status: 200 };
     appendBounded(log, entry);
     const reply = (status: number, body: string, type?: string) => {
       entry.status = status;
@@ -324,7 +398,7 @@ export async function startZelmontServer(opts: ZelmontOptions = {}): Promise<Zel
     try {
       allowMethods(req, ['GET', 'HEAD']);
       const query = parseQuery(rawQuery);
-      entry.query = query.map(([k, v]) => [k, withoutKeys(v)]);
+      entry.query = query.map(([k, v]) => [shown(k), shownNamed(k, v)]);
       const route = ENDPOINTS.includes(endpoint) ? routes.get(routeKey(endpoint, path)) : undefined;
       if (!route) throw new HttpFail(404, 'no such operation');
       const sent = query.map(([k]) => k).join('&');
@@ -368,7 +442,7 @@ export async function startZelmontServer(opts: ZelmontOptions = {}): Promise<Zel
         state,
         chain,
       };
-      const writes = WRITES.has(path);
+      const writes = route.writes === true;
       let out: RouteReply;
       if (writes) {
         keeper?.checkWritable();
@@ -378,7 +452,15 @@ export async function startZelmontServer(opts: ZelmontOptions = {}): Promise<Zel
           // On disk before any answer, also when the operation failed after changing something.
           commit();
         }
-      } else out = await route.handle(rr);
+      } else {
+        try {
+          out = await route.handle(rr);
+        } finally {
+          // What a read brought up to date from the chain (a record's outcome, a container met for the
+          // first time) is journaled too, while the folder can be written; else it is read again.
+          if (!keeper || keeper.writable()) changed();
+        }
+      }
       const fault = faultFor(endpoint, path);
       if (fault?.kind === 'status500') return reply(500, '{"error":"injected failure"}');
       if (fault?.kind === 'nonJson') return reply(200, '<html><body>injected failure</body></html>', 'text/html');

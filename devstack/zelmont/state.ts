@@ -6,7 +6,7 @@ import { ChatState, MarketState, RedeemState } from './state_market';
 import { withoutPrototypes } from '../lib/records';
 import { HttpFail, REAL_LIMIT } from './types';
 import { KeptList, KeptMap, KeptSet } from './kept';
-import { checkCap, countWhere } from './caps';
+import { WINDOWS, makeRoom } from './caps';
 
 export interface DevSettings {
   /** The 18 start-up cells per value of "test_or_prod"; "{{service.url}}" names another service's URL. */
@@ -75,6 +75,74 @@ export interface BillingRecord {
   balance: number;
 }
 
+/**
+ * The file registry by CID, indexed by wallet (lower case), so that a wallet's files and their count
+ * cost what that wallet holds, not what the whole registry holds. The index follows every set and
+ * delete; a file's wallet is changed by setWallet only.
+ */
+export class FileRegistry extends KeptMap<string, FileEntry> {
+  /** Per wallet, its CIDs; and each CID's place in the registry's order (that of the map). */
+  private byWallet = new Map<string, Set<string>>();
+  private place = new Map<string, number>();
+  private next = 0;
+
+  private index(cid: string, e: FileEntry, add: boolean): void {
+    const w = e.wallet_address.toLowerCase();
+    const mine = this.byWallet.get(w);
+    if (add) {
+      if (mine) mine.add(cid);
+      else this.byWallet.set(w, new Set([cid]));
+    } else if (mine?.delete(cid) && mine.size === 0) this.byWallet.delete(w);
+  }
+
+  override set(cid: string, e: FileEntry): this {
+    // Called by Map's constructor before the fields exist.
+    if (this.byWallet) {
+      const old = this.peek(cid);
+      if (old) this.index(cid, old, false);
+      else this.place.set(cid, this.next++);
+      this.index(cid, e, true);
+    }
+    return super.set(cid, e);
+  }
+
+  override delete(cid: string): boolean {
+    const old = this.peek(cid);
+    if (old) {
+      this.index(cid, old, false);
+      this.place.delete(cid);
+    }
+    return super.delete(cid);
+  }
+
+  override clear(): void {
+    this.byWallet.clear();
+    this.place.clear();
+    super.clear();
+  }
+
+  /** Gives the file at `cid` to `wallet`. */
+  setWallet(cid: string, wallet: string): void {
+    const e = this.get(cid);
+    if (!e) return;
+    this.index(cid, e, false);
+    e.wallet_address = wallet;
+    this.index(cid, e, true);
+  }
+
+  /** How many files the wallet holds. */
+  countOf(wallet: string): number {
+    return this.byWallet.get(wallet.toLowerCase())?.size ?? 0;
+  }
+
+  /** The wallet's files, in the registry's order (oldest first). */
+  filesOf(wallet: string): FileEntry[] {
+    const cids = [...(this.byWallet.get(wallet.toLowerCase()) ?? [])];
+    cids.sort((a, b) => this.place.get(a)! - this.place.get(b)!);
+    return cids.map((c) => this.peek(c)!);
+  }
+}
+
 export interface PinAction {
   cid: string;
   actioner: string;
@@ -99,7 +167,7 @@ export class ZelmontState {
   readonly creditNotes = new KeptSet<string>();
   readonly apiKeys = new KeptMap<string, string>();
   readonly txlogs = new KeptMap<string, TxLogRecord>();
-  readonly files = new KeptMap<string, FileEntry>();
+  readonly files = new FileRegistry();
   readonly pinActions = new KeptList<PinAction>();
   readonly billing = new KeptList<BillingRecord>();
   readonly market = new MarketState();
@@ -146,10 +214,14 @@ export class ZelmontState {
     return v;
   }
 
-  /** Keeps a movement of credits and the balance after it; out of range or past the billing caps it is refused, unchanged. */
+  /**
+   * Keeps a movement of credits and the balance after it; out of range it is refused, unchanged. No cap
+   * refuses it: a payment is credited and a charge billed whatever the caps, and the billing lines are a
+   * rolling window (the wallet's oldest line makes room, or at the cap in all the oldest line).
+   */
   addBilling(row: BillingRecord): void {
     if (![row.credit, row.debit, row.balance].every((v) => Math.abs(v) <= REAL_LIMIT)) throw new HttpFail(400, `a balance is at most ${REAL_LIMIT} credits`);
-    checkCap('billing', countWhere(this.billing, (b) => b.wallet === row.wallet), this.billing.length);
+    makeRoom(this.billing, WINDOWS.billing, (b) => b.wallet === row.wallet, (i) => void this.billing.splice(i, 1));
     this.credits.set(row.wallet, row.balance);
     this.billing.push(row);
   }

@@ -3,8 +3,10 @@
 // teams and chat. Maps, sets and dates are written in tagged form ({"$map": [[k, v]…]}, {"$set": […]},
 // {"$date": "…"}); the development settings are not written (they are read from their file at each start).
 // Every kept member has a shape (MEMBERS), and the file is read through it: a member this version does
-// not keep, or a value of another form anywhere inside, is a damaged file, never taken as empty state.
+// not keep, a member missing, or a value of another form or out of its range anywhere inside, is a
+// damaged file, never taken as empty state.
 // The journal (journal.ts) names members by the same paths and is read through the same shapes.
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import { DamagedStateError, readJsonState } from '../lib/runState';
 import { KeptList, KeptMap, KeptSet } from './kept';
@@ -45,6 +47,15 @@ const num: Shape<number> = (v, at) => (typeof v === 'number' && Math.abs(v) <= R
 const int: Shape<number> = (v, at) => (Number.isSafeInteger(v) ? (v as number) : refuse(at, 'an integer'));
 const bool: Shape<boolean> = (v, at) => (typeof v === 'boolean' ? v : refuse(at, 'true or false'));
 const flag: Shape<number> = (v, at) => (v === 0 || v === 1 ? v : refuse(at, '0 or 1'));
+/** A number of the shape that is at least `least` (a count, a size, a block number). */
+const atLeast =
+  (least: number, s: Shape<number>, what: string): Shape<number> =>
+  (v, at) => {
+    const n = s(v, at);
+    return n >= least ? n : refuse(at, `${what} of ${least} or more`);
+  };
+const count = atLeast(0, int, 'an integer');
+const size = atLeast(0, num, 'a number');
 const nullable =
   <T>(s: Shape<T>): Shape<T | null> =>
   (v, at) =>
@@ -92,12 +103,13 @@ function set<T>(item: Shape<T>): Shape<Set<T>> {
 
 /** A kept member: a collection the journal changes piece by piece, or a single value. */
 export type Member =
-  | { kind: 'map'; key: Shape<unknown>; value: Shape<unknown> }
+  /** `sets`: the members of its values that are sets changed item by item, and their items' shape. */
+  | { kind: 'map'; key: Shape<unknown>; value: Shape<unknown>; sets?: Readonly<Record<string, Shape<unknown>>> }
   | { kind: 'set'; item: Shape<unknown> }
   | { kind: 'list'; item: Shape<unknown> }
   | { kind: 'value'; value: Shape<unknown> };
 
-const mapOf = <K, V>(key: Shape<K>, value: Shape<V>): Member => ({ kind: 'map', key, value });
+const mapOf = <K, V>(key: Shape<K>, value: Shape<V>, sets?: Record<string, Shape<unknown>>): Member => ({ kind: 'map', key, value, sets });
 const setOf = <T>(item: Shape<T>): Member => ({ kind: 'set', item });
 const listOf = <T>(item: Shape<T>): Member => ({ kind: 'list', item });
 const valueOf = <T>(value: Shape<T>): Member => ({ kind: 'value', value });
@@ -109,7 +121,7 @@ const fileEntry = record<FileEntry>({
   is_encrypted: flag,
   wallet_address: str,
   filename: str,
-  filesize_GB: num,
+  filesize_GB: size,
   file_content_type: str,
   date_last_imported: str,
   pinnedBy: set(str),
@@ -135,22 +147,22 @@ const txLogRecord = record<TxLogRecord>(
   ['newContractAddress'],
 );
 
-const billingRecord = record<BillingRecord>({ wallet: str, at: date, service: str, credit: num, debit: num, note: str, balance: num });
+const billingRecord = record<BillingRecord>({ wallet: str, at: date, service: str, credit: size, debit: size, note: str, balance: num });
 const pinAction = record<PinAction>({ cid: str, actioner: str, doPin: bool, at: str });
 
-const contractMeta = record<ContractMeta>({ is_public: int, offchain_name: str, description: str, promo_uri: str, promo_image_uri: str, promo_theme: str, content_type: str });
+const contractMeta = record<ContractMeta>({ is_public: flag, offchain_name: str, description: str, promo_uri: str, promo_image_uri: str, promo_theme: str, content_type: str });
 const tokenMeta = record<TokenMeta>({
-  is_public: int,
+  is_public: flag,
   promo_uri: str,
   promo_image_uri: str,
   promo_theme: str,
   token_name: str,
   token_desc: str,
-  is_encrypted: int,
+  is_encrypted: flag,
   file_type: str,
   content_type: str,
 });
-const ticketMeta = record<TicketMeta>({ is_public: int, offchain_name: str, description: str, promo_uri: str, promo_image_uri: str });
+const ticketMeta = record<TicketMeta>({ is_public: flag, offchain_name: str, description: str, promo_uri: str, promo_image_uri: str });
 const refund = record<RefundRequest>({ requestedBy: str, at: date });
 
 type TeamMember = TeamRecord['members'] extends Map<string, infer M> ? M : never;
@@ -158,9 +170,9 @@ const team = record<TeamRecord>({
   owner: str,
   nickname: nullable(str),
   created: date,
-  members: map(str, record<TeamMember>({ address: str, nickname: nullable(str), active: int, created: date })),
+  members: map(str, record<TeamMember>({ address: str, nickname: nullable(str), active: flag, created: date })),
 });
-const poolMember = record<{ address: string; nickname: string; active: number }>({ address: str, nickname: str, active: int });
+const poolMember = record<{ address: string; nickname: string; active: number }>({ address: str, nickname: str, active: flag });
 
 type GroupMember = ChatGroup['members'] extends Map<string, infer M> ? M : never;
 const chatGroup = record<ChatGroup>({
@@ -171,7 +183,7 @@ const chatGroup = record<ChatGroup>({
   created: date,
   members: map(str, record<GroupMember>({ wallet: str, nickname: nullable(str) })),
 });
-const chatLogEntry = record<ChatLogEntry>({ wallet: str, callId: str, groupId: str, hostId: str, characters: int, at: num });
+const chatLogEntry = record<ChatLogEntry>({ wallet: str, callId: str, groupId: str, hostId: str, characters: count, at: size });
 
 /** Every member the back end keeps, by its path in the state; nothing else is written or read. */
 export const MEMBERS: Readonly<Record<string, Member>> = {
@@ -180,7 +192,7 @@ export const MEMBERS: Readonly<Record<string, Member>> = {
   creditNotes: setOf(str),
   apiKeys: mapOf(str, str),
   txlogs: mapOf(str, txLogRecord),
-  files: mapOf(str, fileEntry),
+  files: mapOf(str, fileEntry, { pinnedBy: str }),
   pinActions: listOf(pinAction),
   billing: listOf(billingRecord),
   'market.dContracts': mapOf(str, contractMeta),
@@ -195,11 +207,12 @@ export const MEMBERS: Readonly<Record<string, Member>> = {
   'chat.publicKeys': mapOf(str, str),
   'chat.log': listOf(chatLogEntry),
   'chat.groups': mapOf(str, chatGroup),
-  'chat.rateLimitChars': valueOf(int),
-  'chat.rateLimitWindowMins': valueOf(int),
-  'chat.nextGroupNumber': valueOf(int),
+  'chat.rateLimitChars': valueOf(count),
+  'chat.rateLimitWindowMins': valueOf(atLeast(1, int, 'an integer')),
+  'chat.nextGroupNumber': valueOf(atLeast(1, int, 'an integer')),
   ethPayments: setOf(str),
-  ethScannedBlock: valueOf(int),
+  // -1: no block read yet.
+  ethScannedBlock: valueOf(atLeast(-1, int, 'an integer')),
   blacklist: mapOf(str, set(str)),
 };
 
@@ -272,7 +285,9 @@ export function restoreMember(state: ZelmontState, path: string, v: Encoded | un
  * One change of a kept member, as a journal line holds it:
  * ["set", path, key, value] and ["del", path, key] for a map ("del" also for a set), ["add", path, item]
  * for a set, ["list", path, dropped, appended] for a list (so many items taken off its front, these
- * appended), ["all", path, whole] for a member written whole, ["value", path, value] for a value.
+ * appended), ["splice", path, at, deleted, inserted] for a list changed elsewhere, ["in", path, key,
+ * member, "add" or "del", item] for a set held by a map's value, ["all", path, whole] for a member
+ * written whole, ["value", path, value] for a value.
  */
 export type Change = [op: string, path: string, ...args: Encoded[]];
 
@@ -289,15 +304,45 @@ export function takeChanges(state: ZelmontState, lastValues: Map<string, string>
     }
     const c = own as KeptMap<unknown, unknown> | KeptSet<unknown> | KeptList<unknown>;
     if (c instanceof KeptList) {
-      const appended = Math.min(c.appended, c.length);
-      const dropped = c.settledLength - (c.length - appended);
-      if (c.all || dropped < 0 || dropped > c.settledLength) out.push(['all', path, encode(c) ?? null]);
-      else if (appended > 0 || dropped > 0) out.push(['list', path, dropped, encode(c.slice(c.length - appended)) ?? null]);
+      if (c.all) out.push(['all', path, encode(c) ?? null]);
+      else
+        for (const op of c.ops) {
+          if (op.kind === 'list') {
+            if (op.drop > 0 || op.add.length > 0) out.push(['list', path, op.drop, encode(op.add) ?? null]);
+          } else out.push(['splice', path, op.at, op.del, encode(op.add) ?? null]);
+        }
+    } else if (c instanceof KeptMap && c.all) {
+      out.push(['all', path, encode(c) ?? null]);
+      fingerprintAll(c);
     } else if (c.all) out.push(['all', path, encode(c) ?? null]);
     else if (c instanceof KeptMap) {
       for (const k of c.touched) {
         const key = encode(k) ?? null;
-        out.push(Map.prototype.has.call(c, k) ? ['set', path, key, encode(Map.prototype.get.call(c, k)) ?? null] : ['del', path, key]);
+        if (!Map.prototype.has.call(c, k)) {
+          out.push(['del', path, key]);
+          c.prints.delete(k);
+          continue;
+        }
+        const v = encode(Map.prototype.get.call(c, k)) ?? null;
+        out.push(['set', path, key, v]);
+        if (typeof v === 'object' && v !== null) c.prints.set(k, fingerprint(v));
+      }
+      // A value journaled whole holds these already.
+      const setsChanged = new Set<unknown>();
+      for (const [k, member, added, item] of c.inner) {
+        if (c.touched.has(k)) continue;
+        out.push(['in', path, encode(k) ?? null, member, added ? 'add' : 'del', encode(item) ?? null]);
+        setsChanged.add(k);
+      }
+      // Handed to a write (which may have changed them in place): journaled when they differ. One whose
+      // only change went by its set changes takes its new fingerprint and is not written again.
+      for (const k of new Set([...c.handed, ...setsChanged])) {
+        if (c.touched.has(k) || !Map.prototype.has.call(c, k)) continue;
+        const v = encode(Map.prototype.get.call(c, k)) ?? null;
+        const print = fingerprint(v);
+        if (c.prints.get(k) === print) continue;
+        c.prints.set(k, print);
+        if (c.handed.has(k)) out.push(['set', path, encode(k) ?? null, v]);
       }
     } else {
       for (const x of c.touched) out.push(c.has(x) ? ['add', path, encode(x) ?? null] : ['del', path, encode(x) ?? null]);
@@ -314,7 +359,22 @@ export function forgetChanges(state: ZelmontState): void {
 
 /** Settles every kept member: what they hold now is on disk (just loaded, or written whole). */
 export function settleAll(state: ZelmontState, lastValues: Map<string, string>): void {
+  // A map read whole (cleared, then filled) takes its fingerprints anew; one filled by journal lines
+  // takes those of the keys set.
   takeChanges(state, lastValues);
+}
+
+/** A value's encoded form in short: two values of the same fingerprint are taken as the same. */
+function fingerprint(v: Encoded): string {
+  return crypto.createHash('sha256').update(JSON.stringify(v)).digest('base64');
+}
+
+function fingerprintAll(c: KeptMap<unknown, unknown>): void {
+  c.prints.clear();
+  for (const [k, x] of Map.prototype.entries.call(c) as MapIterator<[unknown, unknown]>) {
+    const v = encode(x) ?? null;
+    if (typeof v === 'object' && v !== null) c.prints.set(k, fingerprint(v));
+  }
 }
 
 /** Applies one journaled change to the state; a change of another form is a ShapeError naming `at`. */
@@ -326,12 +386,23 @@ export function applyChange(state: ZelmontState, change: Encoded, at: string): v
   const m = MEMBERS[path]!;
   const where = `${at} (${op} ${path})`;
   const own = memberValue(state, path);
-  const arity = { set: 2, del: 1, add: 1, list: 2, all: 1, value: 1 }[op];
+  const arity = { set: 2, del: 1, add: 1, list: 2, splice: 3, in: 4, all: 1, value: 1 }[op];
   const fits =
     arity === args.length &&
-    (op === 'all' ? m.kind !== 'value' : op === 'value' ? m.kind === 'value' : op === 'list' ? m.kind === 'list' : op === 'set' ? m.kind === 'map' : op === 'add' ? m.kind === 'set' : m.kind === 'map' || m.kind === 'set');
+    (op === 'all' ? m.kind !== 'value' : op === 'value' ? m.kind === 'value' : op === 'list' || op === 'splice' ? m.kind === 'list' : op === 'set' || op === 'in' ? m.kind === 'map' : op === 'add' ? m.kind === 'set' : m.kind === 'map' || m.kind === 'set');
   if (!fits) return refuse(where, `a change a ${m.kind} takes`);
   if (op === 'all' || op === 'value') return restoreMember(state, path, args[0], where);
+  if (op === 'in' && m.kind === 'map') {
+    const c = own as KeptMap<unknown, Record<string, unknown>>;
+    const [k, member, how, x] = args;
+    const item = typeof member === 'string' && Object.hasOwn(m.sets ?? {}, member) ? m.sets![member]! : undefined;
+    const held = item && c.peek(m.key(k, `${where} key`))?.[member as string];
+    if (!item || !(held instanceof Set) || (how !== 'add' && how !== 'del')) return refuse(where, 'a change of a set held by a value the map has');
+    const v = item(x, `${where} item`);
+    if (how === 'add') held.add(v);
+    else held.delete(v);
+    return;
+  }
   if (m.kind === 'map') {
     const c = own as KeptMap<unknown, unknown>;
     const key = m.key(args[0], `${where} key`);
@@ -342,6 +413,12 @@ export function applyChange(state: ZelmontState, change: Encoded, at: string): v
     const item = m.item(args[0], `${where} item`);
     if (op === 'del') c.delete(item);
     else c.add(item);
+  } else if (op === 'splice' && m.kind === 'list') {
+    const c = own as KeptList<unknown>;
+    const [at, del, inserted] = args;
+    const within = (n: Encoded | undefined, most: number): n is number => Number.isSafeInteger(n) && (n as number) >= 0 && (n as number) <= most;
+    if (!within(at, c.length) || !within(del, c.length - at) || !Array.isArray(inserted)) return refuse(where, 'a place within the list, a count within it and the items inserted');
+    c.splice(at, del, ...inserted.map((x, i) => m.item(x, `${where} item ${i + 1}`)));
   } else if (m.kind === 'list') {
     const c = own as KeptList<unknown>;
     const dropped = args[0];
@@ -374,12 +451,16 @@ export function loadState(state: ZelmontState, file: string): number {
   const saved = readJsonState<Encoded>(file);
   try {
     if (!isRecord(saved)) return refuse('the file', "the back end's state (a record of its members)");
-    let journaled = 0;
+    let journaled: number | undefined;
+    const read = new Set<string>();
     const visit = (h: { [k: string]: Encoded }, prefix: string) => {
       for (const [k, v] of Object.entries(h)) {
         const path = prefix + k;
         if (prefix === '' && k === JOURNALED) journaled = Number.isSafeInteger(v) && (v as number) >= 0 ? (v as number) : refuse(JOURNALED, 'a line number');
-        else if (Object.hasOwn(MEMBERS, path)) restoreMember(state, path, v, path);
+        else if (Object.hasOwn(MEMBERS, path)) {
+          restoreMember(state, path, v, path);
+          read.add(path);
+        }
         else if (prefix === '' && Object.keys(MEMBERS).some((p) => p.startsWith(`${k}.`))) {
           if (!isRecord(v)) refuse(k, 'a record');
           visit(v as { [k: string]: Encoded }, `${k}.`);
@@ -387,7 +468,14 @@ export function loadState(state: ZelmontState, file: string): number {
       }
     };
     visit(saved, '');
-    return journaled;
+    // The file is written whole: one without a member was cut or edited, and taking the member as
+    // empty would write the loss over the journal at the next fold.
+    const missing = [...Object.keys(MEMBERS), JOURNALED].filter((p) => p === JOURNALED ? journaled === undefined : !read.has(p));
+    if (missing.length > 0) {
+      const named = missing.slice(0, 3).map((p) => `"${p}"`).join(', ') + (missing.length > 3 ? ` and ${missing.length - 3} more` : '');
+      throw new ShapeError(`the file lacks ${missing.length === 1 ? 'the member' : 'the members'} ${named}`);
+    }
+    return journaled!;
   } catch (e) {
     throw damaged(file, e);
   }

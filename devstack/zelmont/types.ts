@@ -38,6 +38,14 @@ export interface Route {
   keys: readonly (readonly string[])[];
   /** "credential": the API-key operations ("Authorization" is checked, "APIKEY" must be empty). */
   auth?: 'apikey' | 'credential';
+  /**
+   * The operation changes the back end's state: it runs as a write (its changes are journaled and on
+   * disk before it is answered, and it is refused while the state folder cannot be written). Absent:
+   * it only reads; what a read brings up to date from the chain (a transaction record's outcome, a
+   * container met for the first time) is journaled after it while the folder can be written, and is
+   * read again from the chain otherwise.
+   */
+  writes?: true;
   handle(req: RouteRequest): RouteReply | Promise<RouteReply>;
 }
 
