@@ -7,7 +7,7 @@ import { Box, Typography } from '@mui/material';
 import { useEffect } from 'react';
 import { BehaviorSubject } from 'rxjs';
 import { AppSettingsKeys } from '../../../core/settings/AppSettingsKeys';
-import { StepTextField, runsUnlessEmptied } from './InputField';
+import { FieldRules, StepTextField } from './InputField';
 import { StepModel } from '../frame/StepModel';
 import { useNextGate } from '../frame/useNextGate';
 import { useValue } from '../../hooks/useStream';
@@ -58,9 +58,8 @@ export function CommissionStepView({ model }: { model: CommissionStepModel }) {
         controller={controller}
         label={COMMISSION_LABEL}
         message={message}
-        onText={(t, how) => {
-          if (runsUnlessEmptied(t, how)) void model.updateDescription(t);
-        }}
+        runs={FieldRules.unlessEmptied}
+        onText={(t) => void model.updateDescription(t)}
         clearLabel="Clear commission"
         inputMode="decimal"
       />

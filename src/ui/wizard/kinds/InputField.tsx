@@ -34,15 +34,16 @@ export function ClearAdornment({ label = 'Clear', onClear }: { label?: string; o
 /** How a field's text changed: typed (or pasted), emptied by the clear button, or set from a scan. */
 export type TextChange = 'typed' | 'cleared' | 'scanned';
 
-/** Whether a change runs a check that, for typed text, waits until the text is longer than 30 characters. */
-export function checksPast30(text: string, how: TextChange): boolean {
-  return how !== 'typed' || text.length > 30;
-}
+/** When a change of the field runs its step's check. */
+export type FieldRule = (text: string, how: TextChange) => boolean;
 
-/** Whether a change runs the step's check when emptying the field from the keyboard runs nothing (the clear button still checks). */
-export function runsUnlessEmptied(text: string, how: TextChange): boolean {
-  return text !== '' || how === 'cleared';
-}
+/** The rules steps give their fields. */
+export const FieldRules = {
+  /** For typed text, the check waits until the text is longer than 30 characters (a scan or the clear button checks at once). */
+  past30: (text, how) => how !== 'typed' || text.length > 30,
+  /** Emptying the field from the keyboard runs nothing; the clear button still checks. */
+  unlessEmptied: (text, how) => text !== '' || how === 'cleared',
+} satisfies Record<string, FieldRule>;
 
 export interface StepTextFieldProps {
   controller: TextController;
@@ -55,8 +56,12 @@ export interface StepTextFieldProps {
   message: string;
   /** A refusal the step does not show: read out as the field's description, hidden on screen. */
   description?: string;
-  /** The step's check, after every change; `how` tells the clear button from a keyboard that emptied the field. */
+  /** The step's check, after a change that `runs` lets through; `how` tells the clear button from a keyboard that emptied the field. */
   onText(text: string, how: TextChange): void;
+  /** When a change runs `onText` (every change without it). */
+  runs?: FieldRule;
+  /** What the clear button runs in place of `onText`. */
+  onCleared?(): void;
   clearLabel?: string;
   /** What a typed text becomes before it is stored (an address drops line breaks). */
   clean?(text: string): string;
@@ -85,11 +90,12 @@ function HiddenDescription({ text }: { text: string }) {
 }
 
 /** The text field of an input step: the controller's text, the refusal under it, a clear button. */
-export function StepTextField({ controller, label, placeholder, fieldLabel = '', message, description = '', onText, clearLabel, clean, multiline, inputMode, inputRef, htmlInput, inputSx, disabled }: StepTextFieldProps) {
+export function StepTextField({ controller, label, placeholder, fieldLabel = '', message, description = '', onText, runs, onCleared, clearLabel, clean, multiline, inputMode, inputRef, htmlInput, inputSx, disabled }: StepTextFieldProps) {
   const text = useValue(controller.text$);
   const set = (t: string, how: TextChange) => {
     controller.text = t;
-    onText(t, how);
+    if (how === 'cleared' && onCleared) onCleared();
+    else if (!runs || runs(t, how)) onText(t, how);
   };
   const clear = () => set('', 'cleared');
   return (

@@ -13,7 +13,7 @@ import { debugPrint, errorText } from '../../../core/debug';
 import { Env } from '../../../env/Env';
 import { getPlatform } from '../../../platform/Platform';
 import { showSnackBar } from '../../ground/globals';
-import { StepTextField, type TextChange } from './InputField';
+import { StepTextField, type FieldRule, type TextChange } from './InputField';
 import type { TextController } from '../frame/StepModel';
 
 export const ScanTexts = {
@@ -121,8 +121,12 @@ export interface QrScanInputProps {
   message: string;
   /** A refusal read out as the field's description but not shown. */
   description?: string;
-  /** The step's check, after every change: typed, cleared, or when the scanner closed (after a scan too). */
+  /** The step's check, after every change that `runs` lets through: typed, cleared, or when the scanner closed (after a scan too). */
   onText(text: string, how: TextChange): void;
+  /** When a change runs `onText` (every change without it). */
+  runs?: FieldRule;
+  /** What the clear button runs in place of `onText`. */
+  onCleared?(): void;
   /** Called as the scanner button opens the scanner. */
   onScanStart?: () => void;
   /** Outside production builds, this configuration value fills a field left empty when the scanner closes. */
@@ -137,7 +141,7 @@ export interface QrScanInputProps {
   scanNotice?: boolean;
 }
 
-export function QrScanInput({ controller, label, placeholder, scanHeading, fieldLabel = '', clearLabel, message, description, onText, onScanStart, debugScanKey, onScanned, debugScan, kind, scanNotice = false }: QrScanInputProps) {
+export function QrScanInput({ controller, label, placeholder, scanHeading, fieldLabel = '', clearLabel, message, description, onText, runs, onCleared, onScanStart, debugScanKey, onScanned, debugScan, kind, scanNotice = false }: QrScanInputProps) {
   const [scanning, setScanning] = useState(false);
   const closeScanner = () => {
     setScanning(false);
@@ -150,7 +154,7 @@ export function QrScanInput({ controller, label, placeholder, scanHeading, field
       const fallback = configReader.text(debugScanKey).trim();
       if (fallback !== '') controller.text = fallback;
     }
-    onText(controller.text, 'scanned');
+    if (!runs || runs(controller.text, 'scanned')) onText(controller.text, 'scanned');
   };
   const address = kind === 'address';
   return (
@@ -172,6 +176,8 @@ export function QrScanInput({ controller, label, placeholder, scanHeading, field
         message={message}
         description={description}
         onText={onText}
+        runs={runs}
+        onCleared={onCleared}
         clearLabel={clearLabel}
         multiline
         {...(address

@@ -9,7 +9,7 @@ import { useEffect, type ReactNode } from 'react';
 import { BehaviorSubject } from 'rxjs';
 import type { ConfigKey } from '../../../core/config/ConfigKeys';
 import { debugPrint, errorText } from '../../../core/debug';
-import { checksPast30 } from './InputField';
+import { FieldRules } from './InputField';
 import { QrScanInput } from './QrScanInput';
 import { StepModel } from '../frame/StepModel';
 import { useNextGate } from '../frame/useNextGate';
@@ -153,7 +153,7 @@ export function ImportInputView({ model, kind, texts, debugScanKey, heading, fie
         message=""
         description={message}
         onText={(t, how) => {
-          if (checksPast30(t, how)) void model.updateDescription(t);
+          if (FieldRules.past30(t, how)) void model.updateDescription(t);
           else model.typedShort();
         }}
         debugScanKey={debugScanKey}

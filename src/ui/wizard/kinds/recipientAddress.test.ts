@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { RecipientMessages as M, recipientCheckRuns, recipientRefusal } from './recipientAddress';
+import { FieldRules } from './InputField';
+import { RecipientMessages as M, recipientRefusal } from './recipientAddress';
 
 const SENDER = '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266';
 const OTHER = '0x70997970C51812dc3A010C7d01b50e0d17dc79c8';
@@ -33,6 +34,6 @@ describe('a typed or scanned recipient, before the facade is asked', () => {
     ['cleared', '', 'cleared', true],
     ['scanned, short', 'abc', 'scanned', true],
   ] as const)('a change %s runs the check: %s', (_what, text, how, runs) => {
-    expect(recipientCheckRuns(text, how)).toBe(runs);
+    expect(FieldRules.past30(text, how)).toBe(runs);
   });
 });

@@ -3,7 +3,6 @@
 // without "0x" (or "0X") and stores the text unchanged. Refusals show nothing, with one exception: the
 // zero address is well formed and passes the checksum test, but nobody holds its key, so whatever is sent
 // to it is lost for good; it is refused with a message before the facade is asked.
-import { checksPast30, type TextChange } from './InputField';
 
 export const RecipientMessages = {
   zero: 'The zero address cannot be a recipient: whatever is sent to it is lost',
@@ -25,6 +24,3 @@ export function recipientRefusal(text: string, excluded?: string | null): { mess
   if (isZeroAddressText(text)) return { message: RecipientMessages.zero };
   return undefined;
 }
-
-/** Whether a change of the recipient field runs the check: typed text once past 30 characters, a clear or a scan always. */
-export const recipientCheckRuns: (text: string, how: TextChange) => boolean = checksPast30;

@@ -7,7 +7,7 @@ import { createChatGroupMemberEntry } from '../../../backend/zelmont/zelmont_cha
 import { ConfigKeys } from '../../../core/config/ConfigKeys';
 import { AppSettingsKeys as K } from '../../../core/settings/AppSettingsKeys';
 import { NameStepModel, NameStepView } from '../../wizard/kinds/NameStep';
-import { checksPast30 } from '../../wizard/kinds/InputField';
+import { FieldRules } from '../../wizard/kinds/InputField';
 import { QrScanInput } from '../../wizard/kinds/QrScanInput';
 import { RequestStepModel, RequestStepView } from '../../wizard/kinds/RequestStep';
 import { step } from '../../wizard/frame/step';
@@ -57,9 +57,8 @@ function StepOne({ model }: { model: StepOneProvider }) {
         scanHeading="Scan QR code for user address"
         clearLabel="Clear address"
         message=""
-        onText={(t, how) => {
-          if (checksPast30(t, how)) void model.updateDescription(t);
-        }}
+        runs={FieldRules.past30}
+        onText={(t) => void model.updateDescription(t)}
         debugScanKey={ConfigKeys.DEBUG_HARDCODED_SCANNED_ADDRESS_ADD_MEMBER}
         kind="address"
       />

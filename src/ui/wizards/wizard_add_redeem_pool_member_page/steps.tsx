@@ -11,7 +11,7 @@ import { ConfigKeys } from '../../../core/config/ConfigKeys';
 import { debugPrint, errorText } from '../../../core/debug';
 import { AppSettingsKeys as A } from '../../../core/settings/AppSettingsKeys';
 import { NicknameStepModel, NicknameStepView } from '../../wizard/families/redeem/nicknameStep';
-import { checksPast30 } from '../../wizard/kinds/InputField';
+import { FieldRules } from '../../wizard/kinds/InputField';
 import { QrScanInput } from '../../wizard/kinds/QrScanInput';
 import { step } from '../../wizard/frame/step';
 import { StepModel } from '../../wizard/frame/StepModel';
@@ -71,9 +71,8 @@ function StepOne({ model }: { model: StepOneProvider }) {
         clearLabel="Clear address"
         message=""
         // A partly typed address keeps the last answer; a cleared field and a scan are checked at once.
-        onText={(t, how) => {
-          if (checksPast30(t, how)) void model.updateDescription(t);
-        }}
+        runs={FieldRules.past30}
+        onText={(t) => void model.updateDescription(t)}
         debugScanKey={ConfigKeys.DEBUG_HARDCODED_SCANNED_ADDRESS_ADD_MEMBER}
         kind="address"
       />

@@ -247,7 +247,7 @@ function StepOne({ model }: { model: StepOneProvider }) {
         scanHeading="Scan QR code for token to buy"
         clearLabel="Clear contract address"
         message=""
-        onText={(t, how) => (how === 'cleared' ? void model.onClear() : model.onAddress(t))}
+        onCleared={() => void model.onClear()} onText={(t) => void model.onAddress(t)}
         onScanned={(t) => model.onScanned(t)}
         debugScan={debugTokenCode}
         kind="address"

@@ -12,7 +12,7 @@ import { debugPrint } from '../../../core/debug';
 import { AppSettingsKeys as A } from '../../../core/settings/AppSettingsKeys';
 import { CommissionStepModel, CommissionStepView } from '../../wizard/kinds/CommissionStep';
 import { ConfirmStepModel } from '../../wizard/kinds/ConfirmStep';
-import { StepTextField, runsUnlessEmptied } from '../../wizard/kinds/InputField';
+import { FieldRules, StepTextField } from '../../wizard/kinds/InputField';
 import { step } from '../../wizard/frame/step';
 import { StepModel } from '../../wizard/frame/StepModel';
 import { TicketConfirmView, TicketSubmitStepModel, TicketSubmitView } from '../../wizard/families/tickets/ticketSteps';
@@ -112,9 +112,8 @@ function StepOne({ model }: { model: StepOneProvider }) {
         controller={controller}
         label={COUNT_LABEL}
         message=""
-        onText={(t, how) => {
-          if (runsUnlessEmptied(t, how)) void model.updateDescription(t);
-        }}
+        runs={FieldRules.unlessEmptied}
+        onText={(t) => void model.updateDescription(t)}
         clearLabel="Clear number"
         inputMode="decimal"
       />

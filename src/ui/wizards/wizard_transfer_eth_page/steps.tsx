@@ -9,7 +9,7 @@ import { TxPhrases } from '../../../facade/txPhrases';
 import { ConfirmFundsCheck } from '../../wizard/kinds/ConfirmFundsCheck';
 import { futureTextViewColoured } from '../../wizard/kinds/DeferredViews';
 import { ConfirmStepModel } from '../../wizard/kinds/ConfirmStep';
-import { StepTextField } from '../../wizard/kinds/InputField';
+import { FieldRules, StepTextField } from '../../wizard/kinds/InputField';
 import { QrScanInput } from '../../wizard/kinds/QrScanInput';
 import { keptUsdText, usdEquivalentRow } from '../../wizard/kinds/StepInputs';
 import { StepModel } from '../../wizard/frame/StepModel';
@@ -20,7 +20,7 @@ import { useNextGate } from '../../wizard/frame/useNextGate';
 import { facadeWith, type FacadeMembers, type WizardBuildContext, type WizardFacade } from '../../wizard/frame/WizardFacade';
 import { readWizardInput, wizardInputs } from '../../wizard/registry/wizardInputs';
 import { ethAmountAccepted } from '../../wizard/families/listing/listingInputs';
-import { recipientCheckRuns, recipientRefusal } from '../../wizard/kinds/recipientAddress';
+import { recipientRefusal } from '../../wizard/kinds/recipientAddress';
 
 const A = AppSettingsKeys;
 /** A recipient the opening screen chose. */
@@ -90,9 +90,8 @@ function StepOne({ model }: { model: StepOneProvider }) {
         scanHeading={<Typography sx={heading}>Scan QR code for recipient address</Typography>}
         clearLabel="Clear recipient"
         message={message}
-        onText={(t, how) => {
-          if (recipientCheckRuns(t, how)) void model.updateDescription(t);
-        }}
+        runs={FieldRules.past30}
+        onText={(t) => void model.updateDescription(t)}
         debugScanKey={ConfigKeys.DEBUG_HARDCODED_SCANNED_ADDRESS_ETH_RECIPIENT}
       />
     </Box>

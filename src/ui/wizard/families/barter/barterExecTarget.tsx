@@ -388,7 +388,7 @@ function TargetForm({ model }: { model: ExecTargetModel }) {
         multiline
         clearLabel="Clear contract address"
         inputSx={{ fontFamily: 'monospace', overflowWrap: 'anywhere', fontSize: 14 }}
-        onText={(_t, how) => (how === 'cleared' ? void model.clearAddress() : model.onTyped())}
+        onCleared={() => void model.clearAddress()} onText={() => void model.onTyped()}
       />
       {p.targetToken && (
         <StepTextField
@@ -397,7 +397,7 @@ function TargetForm({ model }: { model: ExecTargetModel }) {
           placeholder="Enter the token ID"
           message=""
           clearLabel="Clear token ID"
-          onText={(_t, how) => (how === 'cleared' ? void model.clearTokenId() : model.onTyped())}
+          onCleared={() => void model.clearTokenId()} onText={() => void model.onTyped()}
         />
       )}
       <Typography sx={{ overflowWrap: 'anywhere' }} data-testid="barter-selection">

@@ -218,7 +218,7 @@ export function BarterTargetView({ model }: { model: BarterTargetModel }) {
         clearLabel="Clear contract address"
         message=""
         multiline
-        onText={(_t, how) => void (how === 'cleared' ? model.clearAddress() : model.onFieldsChanged())}
+        onCleared={() => void model.clearAddress()} onText={() => void model.onFieldsChanged()}
         inputSx={{ fontFamily: 'monospace', fontSize: 14 }}
       />
       {cfg.target === 'token' && (
@@ -229,7 +229,7 @@ export function BarterTargetView({ model }: { model: BarterTargetModel }) {
           clearLabel="Clear token ID"
           message=""
           inputMode="numeric"
-          onText={(_t, how) => void (how === 'cleared' ? model.clearTokenId() : model.onFieldsChanged())}
+          onCleared={() => void model.clearTokenId()} onText={() => void model.onFieldsChanged()}
         />
       )}
       <Typography data-testid="target-selection" sx={{ overflowWrap: 'anywhere', mt: 1 }}>

@@ -140,7 +140,7 @@ export function ContractInputView({ model }: { model: ContractInputModel }) {
         scanHeading="Scan QR code for contract to buy"
         clearLabel="Clear contract address"
         message={accepted === '' ? message : ''}
-        onText={(t, how) => (how === 'cleared' ? model.onClear() : model.onText(t))}
+        onCleared={() => void model.onClear()} onText={(t) => void model.onText(t)}
         onScanStart={() => model.onScanStart()}
         onScanned={(t) => model.onScanned(t)}
         debugScan={debugContractCode}

@@ -312,12 +312,12 @@ export function PurchaseInputView({ model }: { model: PurchaseInputModel }) {
         scanHeading={BuyTexts.scanHeading}
         clearLabel="Clear contract address"
         message=""
-        onText={(_t, how) => (how === 'cleared' ? model.onClearAddress() : model.onText())}
+        onCleared={() => void model.onClearAddress()} onText={() => void model.onText()}
         onScanStart={() => model.onScanStart()}
         onScanned={(text) => model.onScanned(text)}
         debugScan={debugTokenCode}
       />
-      {!searching && <StepTextField controller={model.tokenId.controller} label={BuyTexts.tokenIdHint} placeholder={BuyTexts.tokenIdHint} clearLabel="Clear token ID" message="" onText={(_t, how) => (how === 'cleared' ? model.onClearTokenId() : model.onText())} />}
+      {!searching && <StepTextField controller={model.tokenId.controller} label={BuyTexts.tokenIdHint} placeholder={BuyTexts.tokenIdHint} clearLabel="Clear token ID" message="" onCleared={() => void model.onClearTokenId()} onText={() => void model.onText()} />}
       <Typography data-testid="purchase-selection" sx={{ overflowWrap: 'anywhere' }}>
         {qr.nftTokenId >= 0 ? BuyTexts.selected(qr.nftTokenId, qr.nftContractAddress) : ''}
       </Typography>

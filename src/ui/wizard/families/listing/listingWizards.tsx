@@ -14,9 +14,9 @@ import { TxPhrases } from '../../../../facade/txPhrases';
 import { ConfirmFundsCheck } from '../../kinds/ConfirmFundsCheck';
 import { ConfirmStepModel } from '../../kinds/ConfirmStep';
 import { futureTextViewColoured, futureTextViewTopLeft, futureTextViewTopLeftPlain, StoredSentence, StoredText, type TextView } from '../../kinds/DeferredViews';
-import { StepTextField } from '../../kinds/InputField';
+import { FieldRules, StepTextField } from '../../kinds/InputField';
 import { durationLine, durationSecs, ethAmountAccepted, weiAsEthText } from './listingInputs';
-import { recipientCheckRuns, recipientRefusal } from '../../kinds/recipientAddress';
+import { recipientRefusal } from '../../kinds/recipientAddress';
 import { QrScanInput } from '../../kinds/QrScanInput';
 import { keptUsdText, usdEquivalentRow } from '../../kinds/StepInputs';
 import { StepModel, STEP_CLASS_NAMES, type StepClassName } from '../../frame/StepModel';
@@ -392,9 +392,8 @@ function ListingInputView({ model }: { model: ListingInputModel }) {
           scanHeading={<Typography sx={heading}>Scan QR code for recipient address</Typography>}
           clearLabel="Clear recipient"
           message={message}
-          onText={(t, how) => {
-            if (recipientCheckRuns(t, how)) void model.updateDescription(t);
-          }}
+          runs={FieldRules.past30}
+          onText={(t) => void model.updateDescription(t)}
           debugScanKey={ConfigKeys.DEBUG_HARDCODED_SCANNED_ADDRESS}
         />
       </Box>

@@ -2,7 +2,7 @@
 // its family, `export const steps = publishSteps('dContract')`.
 import { Autocomplete, Box, CircularProgress, Switch, TextField, Typography } from '@mui/material';
 import { ErrorState, LoadingState } from '../../../components/states';
-import { runsUnlessEmptied, StepTextField, type TextChange } from '../../kinds/InputField';
+import { FieldRules, StepTextField } from '../../kinds/InputField';
 import { PublishFormModel, PublishResultModel, PublishTexts as T, type PublishFamily, type UrlCheck } from './publishWizard';
 import type { TextController } from '../../frame/StepModel';
 import { step, type StepEntry } from '../../frame/step';
@@ -49,10 +49,10 @@ function ChoiceField(props: { label: string; hint: string; controller: TextContr
 }
 
 /** A promotional URL field with its safety check's progress under it (a refused link is replaced silently). */
-function UrlField({ label, controller, check, disabled, onText }: { label: string; controller: TextController; check: UrlCheck; disabled: boolean; onText(t: string, how: TextChange): void }) {
+function UrlField({ label, controller, check, disabled, onText }: { label: string; controller: TextController; check: UrlCheck; disabled: boolean; onText(t: string): void }) {
   return (
     <Box>
-      <StepTextField controller={controller} label={label} clearLabel={`Clear ${label.toLowerCase()}`} message="" disabled={disabled} onText={onText} />
+      <StepTextField controller={controller} label={label} clearLabel={`Clear ${label.toLowerCase()}`} message="" disabled={disabled} runs={FieldRules.unlessEmptied} onText={onText} />
       {check === 'checking' && (
         <Typography variant="caption" color="text.secondary" sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: -1.5, mb: 1 }}>
           <CircularProgress size={12} /> {T.checking}
@@ -71,9 +71,6 @@ function ContractMetadata({ model, editable }: { model: PublishFormModel; editab
   const off = !editable;
   // A promotional field emptied from the keyboard calls nothing: its key keeps the last non-empty text.
   // Only the clear button stores "" (the image link: the placeholder image).
-  const unlessEmptied = (update: (t: string) => Promise<void>) => (t: string, how: TextChange) => {
-    if (runsUnlessEmptied(t, how)) void update(t);
-  };
   return (
     <Box data-testid="publish-metadata">
       <ChoiceField label="Theme" hint="Select category from list" controller={model.theme.controller} options={themes} disabled={off} onType={(t) => void model.typeTheme(t)} onCommit={(t) => void model.updateTheme(t)} />
@@ -89,10 +86,10 @@ function ContractMetadata({ model, editable }: { model: PublishFormModel; editab
         />
       )}
       <Typography sx={{ ...heading, mt: 2 }}>{T.promoHeading}</Typography>
-      <StepTextField controller={model.name.controller} label="Promo name" clearLabel="Clear promo name" message="" disabled={off} onText={unlessEmptied((t) => model.updateName(t))} />
-      <StepTextField controller={model.description.controller} label="Promo description" clearLabel="Clear promo description" message="" disabled={off} onText={unlessEmptied((t) => model.updateDescription(t))} />
-      <UrlField label="Promo URL" controller={model.promoUri.controller} check={uri} disabled={off} onText={unlessEmptied((t) => model.updatePromoUri(t))} />
-      <UrlField label="Promo image URL" controller={model.promoImageUri.controller} check={image} disabled={off} onText={unlessEmptied((t) => model.updatePromoImageUri(t))} />
+      <StepTextField controller={model.name.controller} label="Promo name" clearLabel="Clear promo name" message="" disabled={off} runs={FieldRules.unlessEmptied} onText={(t) => void model.updateName(t)} />
+      <StepTextField controller={model.description.controller} label="Promo description" clearLabel="Clear promo description" message="" disabled={off} runs={FieldRules.unlessEmptied} onText={(t) => void model.updateDescription(t)} />
+      <UrlField label="Promo URL" controller={model.promoUri.controller} check={uri} disabled={off} onText={(t) => void model.updatePromoUri(t)} />
+      <UrlField label="Promo image URL" controller={model.promoImageUri.controller} check={image} disabled={off} onText={(t) => void model.updatePromoImageUri(t)} />
     </Box>
   );
 }

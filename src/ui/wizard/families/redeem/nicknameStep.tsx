@@ -8,7 +8,7 @@ import { useEffect } from 'react';
 import { BehaviorSubject } from 'rxjs';
 import { debugPrint, errorText } from '../../../../core/debug';
 import { cleanNickname } from '../../../../core/records/nickname';
-import { StepTextField, runsUnlessEmptied } from '../../kinds/InputField';
+import { FieldRules, StepTextField } from '../../kinds/InputField';
 import { StepModel } from '../../frame/StepModel';
 import { useNextGate } from '../../frame/useNextGate';
 import { useValue } from '../../../hooks/useStream';
@@ -43,9 +43,8 @@ export function NicknameStepView({ model }: { model: NicknameStepModel }) {
         controller={controller}
         label="Nickname"
         message=""
-        onText={(t, how) => {
-          if (runsUnlessEmptied(t, how)) void model.updateDescription(t);
-        }}
+        runs={FieldRules.unlessEmptied}
+        onText={(t) => void model.updateDescription(t)}
         clearLabel="Clear nickname"
       />
     </Box>
