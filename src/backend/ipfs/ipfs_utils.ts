@@ -33,7 +33,7 @@ function commandUrl(base: string, path: string, query: Record<string, string>): 
 /**
  * One RPC request: POST, the Authorization header, no time-out. Undefined when no reply came (or no
  * node is set: an empty base would send the token to the app's own origin), and when there is no token
- * (the account could not sign its credential): the node would refuse the request anyway.
+ * (the credential could not be made): the node would refuse the request anyway.
  */
 export async function ipfsRequest(base: string, path: string, token: string, query: Record<string, string>, body?: FormData): Promise<IpfsReply | undefined> {
   if (!/^https?:\/\//i.test(base) || token === '') return undefined;
