@@ -58,6 +58,11 @@ describe('container attributes', () => {
     expect(calls).toHaveLength(8);
   });
 
+  it('a name holding bidirectional controls reads without them, so it cannot pass for another on screen', async () => {
+    const spoof = await w.createDkova(1, 'MKOVA', 5n, 'Harbour\u202Eyrellag\u2066x\u2069');
+    expect(await w.connector.getNftContainerName(spoof)).toBe('Harbouryrellagx');
+  });
+
   it('take the contract sale approval as true only for the state 1', async () => {
     const c = w.connector;
     const fee = w.chain.flatFeeWei;
