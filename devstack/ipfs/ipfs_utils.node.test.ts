@@ -92,6 +92,8 @@ describe('ipfs_utils against the local nodes', () => {
       expect([label, sent()]).toEqual([label, [[first, 'cat', 200], [first, 'pin/add', 200]]]);
     }
     expect(lines).toContain(`DEBUG pinIPFSwithCredentials SECONDARY server ${ipfs.secondary.url}`);
+    // The URL line names the command sent to the first node.
+    expect(lines.some((l) => l.startsWith(`DEBUG pinIPFSwithCredentials URL ${ipfs.secondary.url.replace(/\/$/, '')}/api/v0/pin/add?arg=`))).toBe(true);
   });
 
   it('retries a failed pin or unpin on the other node, and never a failed import', async () => {

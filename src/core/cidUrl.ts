@@ -36,9 +36,8 @@ export function gatewayCidUrl(base: string, cid: string, query = ''): string {
 }
 
 /**
- * A gateway link carrying the wallet's signed credential query (it begins "&auth="): '' when there is no
- * credential, since the account could not sign, so no link is sent without a signature; '' as well for
- * a text that is no CID.
+ * A gateway link carrying the wallet's signed credential query (it begins "&auth="); '' when no
+ * credential query is given at all, and for a text that is no CID.
  */
 export function signedGatewayCidUrl(base: string, cid: string, credentialQs: string, extra = ''): string {
   if (credentialQs === '') return '';

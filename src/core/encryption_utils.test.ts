@@ -20,11 +20,12 @@ describe('password-to-key rule', () => {
     expect(passwordToKey(password)).toEqual(utf8Bytes(keyText));
   });
 
-  it('cuts a non-ASCII password to 32 bytes so that AES takes it', () => {
-    const key = passwordToKey('pässwörd€');
-    expect(key.length).toBe(32);
+  it('refuses a non-ASCII password: its 32 characters make more than 32 bytes', async () => {
+    expect(() => passwordToKey('pässwörd€')).toThrow('Invalid AES key length: 45 bytes');
     at('2026-03-01T10:05:20Z');
-    expect(encryption_utils.decryptString(encryption_utils.encryptString('grüße', 'pässwörd€'), 'pässwörd€')).toBe('grüße');
+    expect(() => encryption_utils.encryptString('grüße', 'pässwörd€')).toThrow();
+    // An ASCII password with non-ASCII content is fine: only the key's bytes count.
+    expect(encryption_utils.decryptString(encryption_utils.encryptString('grüße', 'password'), 'password')).toBe('grüße');
   });
 
   it('refuses an empty password', () => {
@@ -126,6 +127,16 @@ describe('file cipher', () => {
   it('fails on a missing input file after creating the empty output', async () => {
     await expect(encryption_utils.encryptFile('nope.bin', 'nope.aes', dir, 'pw', files)).rejects.toThrow('Input file not found.');
     expect(get('/documents/nope.aes')).toEqual(new Uint8Array(0));
+  });
+
+  it('a decryption that fails leaves no file behind: neither an empty output nor content of no known type', async () => {
+    put('cut.aes', new Uint8Array(20));
+    await expect(encryption_utils.decryptFile('cut.aes', 'cut.out', dir, 'secret12', files)).rejects.toThrow('Invalid or corrupted pad block');
+    expect(get('/documents/cut.out')).toBeUndefined();
+    put('odd', [0x00, 0x13, 0x37, 0xfe, 0x01]);
+    await encryption_utils.encryptFile('odd', 'odd.aes', dir, 'secret12', files);
+    await expect(encryption_utils.decryptFileInferType('odd.aes', 'odd.out', dir, 'secret12', files)).rejects.toThrow('Unknown file type');
+    expect([...files.files.keys()].filter((k) => k.startsWith('/documents/odd.out'))).toEqual([]);
   });
 
   it('names the decrypted content after its leading bytes', async () => {

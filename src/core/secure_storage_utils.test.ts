@@ -123,6 +123,19 @@ describe('setAppStartupParams', () => {
     expect(lines).toEqual(['DEBUG setAppStartupParams OUTER EXCEPTION keystore unavailable']);
     expect(SingletonClassRpcUrl.current()).toBe('http://kept');
   });
+
+  it('a store failing mid-way keeps the writes before the failing one, in table order, and makes none after it', async () => {
+    const store = platform.secureStore;
+    const write = store.write.bind(store);
+    let writes = 0;
+    store.write = async (key, value) => {
+      if (++writes === 4) throw new Error('keystore full');
+      return write(key, value);
+    };
+    expect(await setAppStartupParams(params())).toBe('');
+    expect([...store.entries.keys()]).toEqual(['ECOSYSTEM_PUBLIC_ADDRESS_MAINNET', 'IPFS_GATEWAY_API_ENDPOINT_PRIMARY', 'IPFS_GATEWAY_API_ENDPOINT_SECONDARY']);
+    expect(lines).toEqual(['DEBUG setAppStartupParams OUTER EXCEPTION keystore full']);
+  });
 });
 
 describe('wallet keys', () => {

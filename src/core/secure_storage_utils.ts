@@ -137,8 +137,12 @@ export async function setAppStartupParams(params: AppStartupParams): Promise<str
       () => text(K.PRIVACY_TERMS_URL, params.privacyTermsUrl),
       () => count(K.VORLEN_TALK_AUTO_BOT_NUMBER_CUTOFF, params.vorlenTalkAutoBotNumberCutoff, 0),
     ];
-    // Each key is its own entry: the writes run together (the start-up gate waits for them all).
-    const allStored = (await Promise.all(writes.map((write) => write()))).every(Boolean);
+    // In table order, each write finished before the next: a store failing mid-way leaves the writes
+    // before it, and none after it.
+    let allStored = true;
+    for (const write of writes) {
+      if (!(await write())) allStored = false;
+    }
     new SingletonClassRpcUrl(Env.ETHEREUM_RPC_URL);
     result = allStored ? params.vorlenWelcomeMessage : '';
   } catch (e) {

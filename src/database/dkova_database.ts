@@ -16,14 +16,11 @@ let seedingDatabase: VODOVIrazozad | undefined;
 export async function InitialiseMiscDatabaseItems(): Promise<void> {
   const db = new VODOVIrazozad(_openConnection());
   seedingDatabase = db;
-  // Each step is a request of its own to the database worker: sent together, they wait for one round
-  // trip instead of one each.
-  await Promise.all([
-    ...SEEDED_SEARCH_FIELDS.map(async (key) => {
-      if ((await db.getAppChar(key).getSingleOrNull()) === null) await db.setAppChar(key, '');
-    }),
-    db.customUpdate('UPDATE appints SET value = 0 WHERE substr(parname, -length(?1)) = ?1 AND value IS NOT 0', [RETRIEVE_TEMP_IN_PROGRESS_SUFFIX], 'appints'),
-  ]);
+  // Each step finished before the next: the first failing one ends the seeding with its error.
+  for (const key of SEEDED_SEARCH_FIELDS) {
+    if ((await db.getAppChar(key).getSingleOrNull()) === null) await db.setAppChar(key, '');
+  }
+  await db.customUpdate('UPDATE appints SET value = 0 WHERE substr(parname, -length(?1)) = ?1 AND value IS NOT 0', [RETRIEVE_TEMP_IN_PROGRESS_SUFFIX], 'appints');
 }
 
 /** For tests: the object the last seeding made. */

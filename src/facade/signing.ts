@@ -57,7 +57,7 @@ export const signingMembers = {
    */
   async signMessage(this: Vir3AdudDB, message: string): Promise<MsgSignature> {
     try {
-      return (await this.ref.connector().signMessage(message)) ?? { r: 0n, s: 0n, v: 0 };
+      return await this.ref.connector().signMessage(message);
     } catch (e) {
       debugPrint(`Vir3AdudDB signMessage Exception: ${errorText(e)}`);
       return { r: 0n, s: 0n, v: 0 };

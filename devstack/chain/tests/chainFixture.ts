@@ -18,7 +18,7 @@ export interface Fixture {
   user(i: number): { address: Address; signer: LocalCredentials };
   /** A local sender's transaction: gas limit, value and priority fee, as the write procedure sets them. */
   tx(from: Address, value?: bigint, maxGas?: number): ChainTransaction;
-  createDkova(i: number, symbol?: string, maxMintable?: bigint): Promise<Address>;
+  createDkova(i: number, symbol?: string, maxMintable?: bigint, name?: string): Promise<Address>;
   createTkova(i: number, opts?: { defaultPriceWei?: bigint; autoset?: bigint; maxMintable?: bigint }): Promise<Address>;
   createTeam(i: number): Promise<Address>;
   /** The receipt of a transaction once mined, failing when it reverted. */
@@ -83,10 +83,10 @@ export async function startFixture(): Promise<Fixture> {
     tx,
     receipt,
     settled,
-    async createDkova(i, symbol = 'MKOVA', maxMintable = 100n) {
+    async createDkova(i, symbol = 'MKOVA', maxMintable = 100n, name = `Container of ${i}`) {
       const u = user(i);
       const f = new WrapperVURIDUzuvi(chain.addresses.WrapperVURIDUzuvi);
-      const hash = await f.createVURIDUzuviGiveCallerOwnership(`Container of ${i}`, symbol, 'ipfs://', 2n, maxMintable, u.signer, tx(u.address, fee, 6_000_000));
+      const hash = await f.createVURIDUzuviGiveCallerOwnership(name, symbol, 'ipfs://', 2n, maxMintable, u.signer, tx(u.address, fee, 6_000_000));
       return created(hash, 'WrapperVURIDUzuvi', 'EventUserContractAddress', 'userContractAddress');
     },
     async createTkova(i, opts = {}) {

@@ -33,7 +33,7 @@ function commandUrl(base: string, path: string, query: Record<string, string>): 
 /**
  * One RPC request: POST, the Authorization header, no time-out. Undefined when no reply came (or no
  * node is set: an empty base would send the token to the app's own origin), and when there is no token
- * (the account could not sign its credential): the node would refuse the request anyway.
+ * (the credential could not be made): the node would refuse the request anyway.
  */
 export async function ipfsRequest(base: string, path: string, token: string, query: Record<string, string>, body?: FormData): Promise<IpfsReply | undefined> {
   if (!/^https?:\/\//i.test(base) || token === '') return undefined;
@@ -152,8 +152,8 @@ interface NodePair {
   second: string;
 }
 
-/** Token files on the primary first, everything else on the secondary first. */
-async function chooseNodes(fn: string, cid: string, registry: FilesEntryRoles): Promise<NodePair> {
+/** Token files on the primary first, everything else on the secondary first; `path` is the command sent. */
+async function chooseNodes(fn: string, path: string, cid: string, registry: FilesEntryRoles): Promise<NodePair> {
   let primary = '';
   try {
     primary = await getSecureSettingsValue(SecureSettingsKeys.IPFS_GATEWAY_API_ENDPOINT_PRIMARY);
@@ -166,7 +166,7 @@ async function chooseNodes(fn: string, cid: string, registry: FilesEntryRoles): 
     }
     const pair = nft ? { first: primary, second: secondary } : { first: secondary, second: primary };
     debugPrint(`DEBUG ${fn} ${nft ? 'PRIMARY' : 'SECONDARY'} server ${pair.first}`);
-    debugPrint(`DEBUG ${fn} URL ${pair.first}`);
+    debugPrint(`DEBUG ${fn} URL ${commandUrl(pair.first, path, { arg: cid })}`);
     return pair;
   } catch (e) {
     debugPrint(`DEBUG ${fn} exception: ${errorText(e)}`);
@@ -180,7 +180,7 @@ async function onTwoNodes(fn: string, path: string, cid: string, token: string, 
       debugPrint(`DEBUG ${fn} not a CID`);
       return false;
     }
-    const nodes = await chooseNodes(fn, cid, registry);
+    const nodes = await chooseNodes(fn, path, cid, registry);
     if ((await ipfsRequest(nodes.first, path, token, { arg: cid }))?.statusCode === 200) {
       debugPrint(`DEBUG ${fn} succeeded on the first node`);
       return true;
@@ -198,7 +198,7 @@ async function onTwoNodes(fn: string, path: string, cid: string, token: string, 
 export async function importIPFSwithCredentials(cid: string, token: string, registry: FilesEntryRoles): Promise<boolean> {
   try {
     if (!isValidCid(cid)) return false;
-    const nodes = await chooseNodes('importIPFSwithCredentials', cid, registry);
+    const nodes = await chooseNodes('importIPFSwithCredentials', '/api/v0/cat', cid, registry);
     return (await ipfsRequest(nodes.first, '/api/v0/cat', token, { arg: cid }))?.statusCode === 200;
   } catch (e) {
     debugPrint('DEBUG importIPFSwithCredentials exception: ' + errorText(e));

@@ -27,8 +27,8 @@ function privateGateway(): Promise<string> {
 }
 
 /**
- * The gateway link of a CID: "?", the credential query part (it begins "&auth=") and "&auth2=". ''
- * without a credential (the account could not sign) or for a text that is no CID: nothing is sent then.
+ * The gateway link of a CID: "?", the credential query part (it begins "&auth=") and "&auth2=". '' for
+ * a text that is no CID: nothing is sent then.
  */
 export async function gatewayLink(cid: string, credentialQs: string): Promise<string> {
   return signedGatewayCidUrl(await privateGateway(), cid, credentialQs, `&auth2=${gatewayAccount()}`);

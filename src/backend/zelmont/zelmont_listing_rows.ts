@@ -56,19 +56,25 @@ export async function rewriteRows(rows: unknown[], rewrite: RowRewrite, rate: nu
 
 /**
  * Sends the page request, reads the ETH/USD rate once (also for an empty page) and rewrites each row in
- * order (see rewriteRows). Never throws: a failure prints its line (unless null) and the list is returned
+ * order (see rewriteRows); `received` sees the rows before the rate is read, `rated` after it. Never throws: a failure prints its line (unless null) and the list is returned
  * as it stands.
  */
 export async function rewrittenPage(
   req: ZelmontRequest,
   rewrite: RowRewrite,
-  opts: { line?: FailureLine; received?: (rows: unknown[]) => void; finished?: (rows: unknown[]) => void } = {},
+  opts: {
+    line?: FailureLine;
+    received?: (rows: unknown[]) => void;
+    rated?: (rows: unknown[]) => void;
+    finished?: (rows: unknown[]) => void;
+  } = {},
 ): Promise<unknown[][]> {
   let rows: unknown[] = [];
   try {
     rows = reply.array(await zelmontJson(req));
     opts.received?.(rows);
     const rate = await getEthPriceUSD();
+    opts.rated?.(rows);
     await rewriteRows(rows, rewrite, rate);
   } catch (e) {
     if (opts.line !== null) debugPrint((opts.line ?? `DEBUG ZELMONT ${req.op} exception: `) + errorText(e));

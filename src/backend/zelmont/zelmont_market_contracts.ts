@@ -138,7 +138,7 @@ export function getTKOVAMarketTicketsRange(contractAddress: string, first: numbe
       cells[TICKET.promo_image_uri] = await promoLink(textCell(cells, TICKET.promo_image_uri), rule);
       debugPrint('idx ' + i);
     },
-    { received: (rows) => debugPrint('DEBUG ZELMONT getTKOVAMarketTicketsRange ' + JSON.stringify(rows)) },
+    { rated: (rows) => debugPrint('DEBUG ZELMONT getTKOVAMarketTicketsRange ' + JSON.stringify(rows)) },
   );
 }
 

@@ -58,6 +58,11 @@ describe('container attributes', () => {
     expect(calls).toHaveLength(8);
   });
 
+  it('a name holding bidirectional controls reads without them, so it cannot pass for another on screen', async () => {
+    const spoof = await w.createDkova(1, 'MKOVA', 5n, 'Harbour\u202Eyrellag\u2066x\u2069');
+    expect(await w.connector.getNftContainerName(spoof)).toBe('Harbouryrellagx');
+  });
+
   it('take the contract sale approval as true only for the state 1', async () => {
     const c = w.connector;
     const fee = w.chain.flatFeeWei;
@@ -183,7 +188,8 @@ describe('creator commission', () => {
     expect(await w.connector.getCreatorCommission(CostKinds.DKOVABuy, dkova, 0, 1.5)).toBe(0.075);
     const royalty = w.callsOf('KOVAFees', 'getGenericRoyaltyFee', before);
     expect(royalty).toHaveLength(1);
-    expect(w.lines).toContain('DEBUG creatorFee_ 75000000000000000');
+    // The commission line belongs to the local computation only.
+    expect(w.lines.filter((l) => l.startsWith('DEBUG creatorFee_'))).toEqual([]);
   });
 
   it('computes it locally when the fee contract fails, 0 for a divisor of 0', async () => {
@@ -194,7 +200,7 @@ describe('creator commission', () => {
     w.connector.kovaFees = new KOVAFees('0x000000000000000000000000000000000000dead');
     expect(await w.connector.getCreatorCommission(CostKinds.DKOVABuy, dkova, 0, 1.5)).toBe(0.075);
     expect(await w.connector.getCreatorCommission(CostKinds.TKOVABuy, tickets, 0, 1.5)).toBe(0);
-    expect(w.lines).toContain('DEBUG creatorFee_ 0');
+    expect(w.lines.filter((l) => l.startsWith('DEBUG creatorFee_'))).toEqual(['DEBUG creatorFee_ 75000000000000000', 'DEBUG creatorFee_ 0']);
   });
 
   it('raises a failing divisor read', async () => {

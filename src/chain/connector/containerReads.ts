@@ -176,8 +176,8 @@ export const containerReadMembers = {
       // The fee contract's rule, computed here when the contract cannot answer.
       const d = int64(div);
       commission = d > 0 ? priceWei / BigInt(d) : 0n;
+      debugPrint(`DEBUG creatorFee_ ${commission}`);
     }
-    debugPrint(`DEBUG creatorFee_ ${commission}`);
     return eth(commission);
   },
 

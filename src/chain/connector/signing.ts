@@ -35,11 +35,10 @@ export function signHash(hash: Uint8Array, privateKey: Uint8Array): { r: bigint;
 
 export const signingMembers = {
   /**
-   * The active account's signature of the text; null when it cannot sign (no account, no key stored for
-   * it, a text outside ASCII). Never a stand-in signature: a service would refuse it, so the callers
-   * send nothing that needs one.
+   * The active account's signature of the text; r = s = v = 0 when it cannot sign (no account, no key
+   * stored for it, a text outside ASCII).
    */
-  async signMessage(this: EthereumConnector, text: string): Promise<MsgSignature | null> {
+  async signMessage(this: EthereumConnector, text: string): Promise<MsgSignature> {
     try {
       const sender = this.chooseSender();
       const hash = asciiHash(text);
@@ -50,7 +49,7 @@ export const signingMembers = {
       return { r: sig.r, s: sig.s, v: 27 + sig.recovery };
     } catch (e) {
       await reportCaught('EXCEPTION in signMessage', e, 'signMessage');
-      return null;
+      return { r: 0n, s: 0n, v: 0 };
     }
   },
 

@@ -300,8 +300,8 @@ describe('the WalletConnect sender', () => {
       const test = hashOf(await c.sendTestingAmount(C.address, 0.0000015));
       expect(BigInt((wallet.requests[0].params[0] as Record<string, string>).value)).toBe(10n ** 12n);
       expect((await mined(test)).status).toBe('0x1');
-      // No key is stored for the session account: signing answers no signature.
-      expect(await c.signMessage('abc')).toBeNull();
+      // No key is stored for the session account: signing answers the zero signature.
+      expect(await c.signMessage('abc')).toEqual({ r: 0n, s: 0n, v: 0 });
       wallet.script.rejectRequests = true;
       const refused = await c.setNftTokenAskPrice(x, 0, 0.1);
       expect(failureOf(refused)).toContain('User rejected the request');

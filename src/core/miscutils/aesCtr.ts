@@ -9,15 +9,17 @@ export const AES_BLOCK = 16;
 const KEY_LENGTH = 32;
 
 /**
- * The key of a password: the password repeated end to end and cut to 32 characters, as UTF-8, cut to
- * 32 bytes. For an ASCII password this is exactly the 32 characters; the byte cut keeps a non-ASCII
- * password usable instead of giving a key AES refuses.
+ * The key of a password: the password repeated end to end and cut to 32 characters, as UTF-8. For an
+ * ASCII password this is exactly the 32 characters; a non-ASCII one gives more than 32 bytes, which AES
+ * refuses.
  */
 export function passwordToKey(password: string): Uint8Array {
   if (password.length === 0) throw new Error('An empty password gives no key');
   let text = password;
   while (text.length < KEY_LENGTH) text += password;
-  return utf8Bytes(text.slice(0, KEY_LENGTH)).slice(0, KEY_LENGTH);
+  const key = utf8Bytes(text.slice(0, KEY_LENGTH));
+  if (key.length !== KEY_LENGTH) throw new Error(`Invalid AES key length: ${key.length} bytes`);
+  return key;
 }
 
 export function pkcs7Pad(data: Uint8Array): Uint8Array {

@@ -9,13 +9,9 @@ export function readText(map: JsonMap, key: string): string {
   return v;
 }
 
-/** A whole number given as a decimal text ("-1") or as a JSON integer. */
+/** A whole number given as a decimal text ("-1"); a JSON number is a type error, as for any non-text. */
 export function readId(map: JsonMap, key: string): number {
   const v = map[key];
-  if (typeof v === 'number') {
-    if (!Number.isSafeInteger(v)) throw new TypeError(`"${key}" is not an integer`);
-    return v;
-  }
   if (typeof v === 'string' && /^[+-]?\d+$/.test(v.trim())) {
     const n = Number.parseInt(v.trim(), 10);
     if (Number.isSafeInteger(n)) return n;

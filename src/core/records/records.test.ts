@@ -9,22 +9,22 @@ const A = '0x00000000000000000000000000000000000000a1';
 const B = '0x00000000000000000000000000000000000000b2';
 
 describe('transfer payloads', () => {
-  it('read an id as a decimal text or a JSON integer, in any key order', () => {
+  it('read an id as a decimal text, in any key order', () => {
     const stored = JSON.parse(
       `{"method":"transferContract","args":[{"containerAddress":"${A}","recipientAddress":"${B}","nftTokenId":"-1"}]}`,
     );
     const t = ExecuteTransfer.fromJson(stored);
     expect(t.method).toBe('transferContract');
     expect(t.args).toEqual([new ExecuteTransferArgs(A, -1, B)]);
-    // What toJson writes (a number) reads back to the same record.
-    expect(ExecuteTransfer.fromJson(JSON.parse(JSON.stringify(t.toJson())))).toEqual(t);
+    // toJson writes the id as a number, which the reader does not take: payloads are stored with texts.
+    expect(() => ExecuteTransfer.fromJson(JSON.parse(JSON.stringify(t.toJson())))).toThrow(TypeError);
     expect(JSON.stringify(t.toJson())).toBe(`{"method":"transferContract","args":[{"containerAddress":"${A}","nftTokenId":-1,"recipientAddress":"${B}"}]}`);
   });
 
   it.each([
     ['missing args', { method: 'transferNft' }],
     ['args not an array', { method: 'transferNft', args: {} }],
-    ['a fractional id', { method: 'transferNft', args: [{ containerAddress: A, nftTokenId: 1.5, recipientAddress: B }] }],
+    ['an id that is a JSON number', { method: 'transferNft', args: [{ containerAddress: A, nftTokenId: 7, recipientAddress: B }] }],
     ['an id text that is not a number', { method: 'transferNft', args: [{ containerAddress: A, nftTokenId: '7a', recipientAddress: B }] }],
     ['an address that is not a text', { method: 'transferNft', args: [{ containerAddress: 5, nftTokenId: '7', recipientAddress: B }] }],
   ])('fail to read with %s', (_name, payload) => {
@@ -33,8 +33,8 @@ describe('transfer payloads', () => {
 });
 
 describe('barter payloads', () => {
-  it('ignore "bidPriceInETh" and read both identifiers in either form', () => {
-    const args = { containerAddress: A, nftTokenId: '12', hostOwner: A, barterTargetContractAddress: B, barterTargetTokenId: 3, targetOwner: B };
+  it('ignore "bidPriceInETh" and read both identifiers as decimal texts', () => {
+    const args = { containerAddress: A, nftTokenId: '12', hostOwner: A, barterTargetContractAddress: B, barterTargetTokenId: '3', targetOwner: B };
     const p = ExecuteBarterPair.fromJson({ method: 'executeTokenTokenBarter', args: [{ ...args, bidPriceInETh: '0.5' }] });
     expect(p).toEqual(ExecuteBarterPair.fromJson({ method: 'executeTokenTokenBarter', args: [args] }));
     expect(p.args[0]).toEqual(new ExecuteBarterPairArgs(A, 12, A, B, 3, B));
@@ -47,6 +47,7 @@ describe('barter payloads', () => {
       'targetOwner',
     ]);
     expect(p.args[0].toJson().barterTargetTokenId).toBe(3);
+    expect(() => ExecuteBarterPair.fromJson({ method: 'executeTokenTokenBarter', args: [{ ...args, barterTargetTokenId: 3 }] })).toThrow(TypeError);
   });
 });
 

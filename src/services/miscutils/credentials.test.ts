@@ -67,17 +67,22 @@ describe('signature text', () => {
     expect(await utils.generateCSV_VRS('IPFS_API')).toBe(csv);
   });
 
-  it.each([
-    ['an unknown kind', async () => activate(A, KEY), 'IPFS'],
-    ['an account without a stored key', async () => activate('0x' + '1'.repeat(40)), 'IPFS_API'],
-    ['no active account at all', async () => activate(''), 'IPFS_API'],
-  ])('gives no signature and no credential for %s, never a zero signature', async (_what, arrange, kind) => {
+  it('an unknown kind gives the empty text without signing; the credentials then carry an empty signature part', async () => {
     at('2026-03-01T10:02:30Z');
-    await arrange();
-    expect(await utils.generateCSV_VRS(kind)).toBe('');
-    if (kind !== 'IPFS_API') return;
-    expect(await utils.generateEncodedCredentialsForHeader()).toBe('');
-    expect(await utils.generateEncodedCredentialsForQS()).toBe('');
+    await activate(A, KEY);
+    expect(await utils.generateCSV_VRS('IPFS')).toBe('');
+  });
+
+  it.each([
+    ['an account without a stored key', '0x' + '1'.repeat(40)],
+    ['no active account at all', ''],
+  ])('%s: the zero signature "0,0,0", and credentials built on it', async (_what, address) => {
+    at('2026-03-01T10:02:30Z');
+    await activate(address);
+    expect(await utils.generateCSV_VRS('IPFS_API')).toBe('0,0,0');
+    expect(utf8Text(base64Decode(await utils.generateEncodedCredentialsForHeader()))).toBe(`${address}:0,0,0`);
+    const qs = await utils.generateEncodedCredentialsForQS();
+    expect(utf8Text(base64Decode(decodeURIComponent(qs.slice('&auth='.length))))).toBe(`${address}:0,0,0`);
     expect(newestCredentialSigned()).toBe(false);
   });
 
@@ -97,8 +102,8 @@ describe('signature text', () => {
     await activate(A, KEY);
     breakIt();
     expect(await utils.generateCSV_VRS('IPFS_API')).toBe('');
-    // No credential is made without a signature.
-    expect(await utils.generateEncodedCredentialsForHeader()).toBe('');
+    // The credential is made all the same, with an empty signature part.
+    expect(utf8Text(base64Decode(await utils.generateEncodedCredentialsForHeader()))).toBe(`${A}:`);
   });
 });
 
@@ -114,7 +119,7 @@ describe('credentials', () => {
     expect(await credentialSigner(header, 605)).toBe(checksummed);
   });
 
-  it('query: "&auth=" and the percent-encoded gateway credential; nothing on error', async () => {
+  it('query: "&auth=" and the percent-encoded gateway credential; "&auth=" alone on error', async () => {
     at('2026-03-01T10:02:30Z');
     configReader.merge({ IPFS_GATEWAY_EXPIRE_MINS: '7' });
     await activate(A, KEY);
@@ -124,7 +129,7 @@ describe('credentials', () => {
     // 10:02:30 on a 7-minute grid restarting at the full hour rounds to 10:00.
     expect(await credentialSigner(decodeURIComponent(qs.slice(6)), 600)).toBe(A);
     const broken = new MiscUtils(makeRef({ getAppChar: () => ({ getSingleOrNull: () => Promise.reject(new Error('db closed')) }), setAppInt: async () => 0 }));
-    expect(await broken.generateEncodedCredentialsForQS()).toBe('');
+    expect(await broken.generateEncodedCredentialsForQS()).toBe('&auth=');
     expect(await broken.generateEncodedCredentialsForHeader()).toBe('');
   });
 });
@@ -177,13 +182,16 @@ describe('API keys at the back-end', () => {
     expect(lines.join('\n')).not.toContain(String(last.headers.authorization));
   });
 
-  it('sends nothing when the active account cannot sign', async () => {
-    await activate('0x' + '1'.repeat(40));
+  it('asks with the zero signature when the active account cannot sign, and gets no key', async () => {
+    const unsigned = '0x' + '1'.repeat(40);
+    await activate(unsigned);
     const before = standIn.requests.length;
     expect(await utils.getAPIKey()).toBe('');
     expect(await utils.updateAPIKey()).toBe('');
     expect(await utils.deleteAPIKey()).toBe(false);
-    expect(standIn.requests.length).toBe(before);
+    const sent = standIn.requests.slice(before);
+    expect(sent.length).toBeGreaterThan(0);
+    expect(sent.every((r) => utf8Text(base64Decode(String(r.headers.authorization))) === `${unsigned}:0,0,0`)).toBe(true);
   });
 
   it('answers the neutral values when the back-end is unreachable', async () => {

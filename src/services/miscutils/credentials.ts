@@ -7,7 +7,7 @@ import { getClock } from '../../core/clock';
 import { configReader } from '../../core/config/configReader';
 import { ConfigKeys } from '../../core/config/ConfigKeys';
 import { debugPrint, errorText } from '../../core/debug';
-import { base64Encode, utf8Bytes } from '../../core/miscutils/bytes';
+import { base64Decode, base64Encode, utf8Bytes, utf8Text } from '../../core/miscutils/bytes';
 import { minuteOfDayUtc, roundtoNearestMinutes } from '../../core/miscutils/timeAlign';
 import { AppSettingsKeys } from '../../core/settings/AppSettingsKeys';
 import type { MiscUtilsRef } from './types';
@@ -50,17 +50,16 @@ export function personalSignPayload(message: string): string {
 }
 
 /**
- * "v,r,s" in decimal; the empty text for an unknown kind, when there is no active account or it cannot
- * sign, and on any error. Never a zero signature: every service refuses one, so nothing is sent instead.
+ * "v,r,s" in decimal; the empty text for an unknown kind and on any error. An account that cannot sign
+ * gets the connector's zero signature, so the text is "0,0,0".
  */
 export async function generateCSV_VRS(ref: MiscUtilsRef, kind: string): Promise<string> {
   try {
     const signer = ref.signingConnector();
     const address = await activeAddress(ref);
     const minutes = intervalMinutes(kind);
-    if (minutes === undefined || address === '') return '';
+    if (minutes === undefined) return '';
     const sig = await signer.signMessage(personalSignPayload(signedText(address, getClock().now(), minutes)));
-    if (!sig) return '';
     return `${BigInt(sig.v)},${sig.r},${sig.s}`;
   } catch (e) {
     debugPrint('generateCSV_VRS exception: ' + errorText(e));
@@ -71,22 +70,33 @@ export async function generateCSV_VRS(ref: MiscUtilsRef, kind: string): Promise<
 let newestSigned: boolean | undefined;
 
 /**
- * Whether the newest credential could be signed (undefined before the first): a view whose links were
- * left out for want of a signature makes them again once the account changes.
+ * Whether the newest credential carried a real signature (undefined before the first): a view whose
+ * links were made while the account could not sign makes them again once the account changes.
  */
 export function newestCredentialSigned(): boolean | undefined {
   return newestSigned;
 }
 
-/** '' when there is no signature: a credential without one is refused, so none is made. */
-async function encodedCredential(ref: MiscUtilsRef, kind: string): Promise<string> {
-  // The signature never fails (it is "" then), so only the address read can.
-  const [address, vrs] = await Promise.all([activeAddress(ref), generateCSV_VRS(ref, kind)]);
-  newestSigned = vrs !== '';
-  return vrs === '' ? '' : base64Encode(utf8Bytes(`${address}:${vrs}`));
+/** Whether a query credential ("&auth=" and the encoded credential) carries a real signature. */
+export function credentialQsSigned(qs: string): boolean {
+  try {
+    const text = utf8Text(base64Decode(decodeURIComponent(qs.slice('&auth='.length))));
+    const vrs = text.slice(text.lastIndexOf(':') + 1);
+    return vrs !== '' && vrs !== '0,0,0';
+  } catch {
+    return false;
+  }
 }
 
-/** Base64 of the address as stored, ":" and the signature text of kind "IPFS_API"; "" without a signature or on error. */
+/** Base64 of the address, ":" and the signature text; an empty or zero signature still makes one. */
+async function encodedCredential(ref: MiscUtilsRef, kind: string): Promise<string> {
+  const address = await activeAddress(ref);
+  const vrs = await generateCSV_VRS(ref, kind);
+  newestSigned = vrs !== '' && vrs !== '0,0,0';
+  return base64Encode(utf8Bytes(`${address}:${vrs}`));
+}
+
+/** Base64 of the address as stored, ":" and the signature text of kind "IPFS_API"; "" on error. */
 export async function generateEncodedCredentialsForHeader(ref: MiscUtilsRef): Promise<string> {
   try {
     return await encodedCredential(ref, CredentialKinds.IPFS_API);
@@ -96,35 +106,24 @@ export async function generateEncodedCredentialsForHeader(ref: MiscUtilsRef): Pr
   }
 }
 
-/**
- * "&auth=" and the percent-encoded credential of kind "IPFS_GATEWAY"; "" without a signature or on
- * error, and the links that need it are then not made (core/cidUrl.ts).
- */
+/** "&auth=" and the percent-encoded credential of kind "IPFS_GATEWAY"; "&auth=" alone on error. */
 export async function generateEncodedCredentialsForQS(ref: MiscUtilsRef): Promise<string> {
   try {
-    const credential = await encodedCredential(ref, CredentialKinds.IPFS_GATEWAY);
-    return credential === '' ? '' : '&auth=' + encodeQueryValue(credential);
+    return '&auth=' + encodeQueryValue(await encodedCredential(ref, CredentialKinds.IPFS_GATEWAY));
   } catch (e) {
     debugPrint('generateEncodedCredentialsForQS exception: ' + errorText(e));
-    return '';
+    return '&auth=';
   }
 }
 
 // ---- API keys: none is kept in the app; the page shows what these return ----
 
-/** The header credential; throws without one, so an API-key call sends nothing unsigned. */
-async function signedHeader(ref: MiscUtilsRef): Promise<string> {
-  const credential = await generateEncodedCredentialsForHeader(ref);
-  if (credential === '') throw new Error('the active account cannot sign');
-  return credential;
-}
-
 export async function getAPIKey(ref: MiscUtilsRef): Promise<string> {
   try {
     const zelmont = ref.zelmont();
-    const existing = await zelmont.retrieveAPIKeyNoSecret(await signedHeader(ref));
+    const existing = await zelmont.retrieveAPIKeyNoSecret(await generateEncodedCredentialsForHeader(ref));
     if (existing !== '') return existing;
-    return await zelmont.createAPIKey(await signedHeader(ref));
+    return await zelmont.createAPIKey(await generateEncodedCredentialsForHeader(ref));
   } catch (e) {
     debugPrint('DEBUG ZELMONT getAPIKey exception: ' + errorText(e));
     return '';
@@ -133,7 +132,7 @@ export async function getAPIKey(ref: MiscUtilsRef): Promise<string> {
 
 export async function updateAPIKey(ref: MiscUtilsRef): Promise<string> {
   try {
-    return await ref.zelmont().updateAPIKeyNoSecret(await signedHeader(ref));
+    return await ref.zelmont().updateAPIKeyNoSecret(await generateEncodedCredentialsForHeader(ref));
   } catch (e) {
     debugPrint('DEBUG ZELMONT updateAPIKey exception: ' + errorText(e));
     return '';
@@ -142,7 +141,7 @@ export async function updateAPIKey(ref: MiscUtilsRef): Promise<string> {
 
 export async function deleteAPIKey(ref: MiscUtilsRef): Promise<boolean> {
   try {
-    return await ref.zelmont().deleteAPIKeyNoSecret(await signedHeader(ref));
+    return await ref.zelmont().deleteAPIKeyNoSecret(await generateEncodedCredentialsForHeader(ref));
   } catch (e) {
     debugPrint('DEBUG ZELMONT deleteAPIKey exception: ' + errorText(e));
     return false;

@@ -117,9 +117,11 @@ describe('URL safety check', () => {
     await db.setAppChar('CurrentEtherAddress', account);
     getPlatform().preferences.setString('CurrentEtherAddress', account);
     const cid = 'QmT78zSuBmuS4z925WZfrqQ1qHaJ56DQaTfyMUF7F8ff5o';
-    // No key for the account: no signature, so nothing is asked and nothing is known to be safe.
-    expect(await utilsWith(local).isURLSafe(cid)).toBe(false);
-    expect(seen).toEqual([]);
+    // No key for the account: the link carries the zero signature and is checked all the same.
+    const credentialOf = (url: string) => utf8Text(base64Decode(decodeURIComponent(/^&auth=([^&]+)/.exec(url.split('?')[1]!)![1]!)));
+    await utilsWith(local).isURLSafe(cid);
+    expect(credentialOf(seen[0]!.url)).toBe(`${account}:0,0,0`);
+    seen.length = 0;
     await secure_storage_utils.addWalletAddressToStorage(KEY);
     expect(await utilsWith(local).isURLSafe(cid)).toBe(true);
     const [path, query] = seen[0]!.url.split('?');

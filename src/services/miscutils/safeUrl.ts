@@ -18,7 +18,7 @@ export async function isURLSafe(ref: MiscUtilsRef, url: string): Promise<boolean
     const gateway = await secure_storage_utils.getSecureSettingsValue(SecureSettingsKeys.IPFS_PRIVATE_GATEWAY_ENDPOINT_PRIMARY);
     const account = base64Encode(utf8Bytes(`${Env.IPFS_GATEWAY_PRIVATE_USERNAME}:${Env.IPFS_GATEWAY_PRIVATE_PASSWORD}`));
     target = signedGatewayCidUrl(gateway, url, await generateEncodedCredentialsForQS(ref), `&auth2=${account}`);
-    // No CID, or no signature to ask with: nothing is sent, and nothing is known to be safe.
+    // No CID: nothing is sent, and nothing is known to be safe.
     if (target === '') return false;
   }
   // Missing or non-integer settings are the caller's error, not a "false".

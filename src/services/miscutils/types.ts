@@ -12,8 +12,8 @@ export interface MessageSignature {
 
 /** The connector's signing: keccak-256 of the text's ASCII bytes, signed with the active account's key. */
 export interface MessageSigner {
-  /** null when the active account cannot sign. */
-  signMessage(message: string): Promise<MessageSignature | null>;
+  /** r = s = v = 0 when the active account cannot sign. */
+  signMessage(message: string): Promise<MessageSignature>;
 }
 
 /** The settings store operations MiscUtils uses (app chars and app ints of the local database). */

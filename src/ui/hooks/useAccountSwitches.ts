@@ -1,6 +1,6 @@
-// How often the active account changed while the view was shown. A link that needs the account's signed
-// credential is not made while the account cannot sign (the image shows its failure state): a view that
-// made none for that reason makes them again on a switch, since the new account may sign.
+// How often the active account changed while the view was shown. A link made while the account cannot
+// sign carries the zero signature, which the gateway refuses (the image shows its failure state): a view
+// that made such links makes them again on a switch, since the new account may sign.
 import { useState } from 'react';
 import { AppSettingsKeys } from '../../core/settings/AppSettingsKeys';
 import { databaseProvider } from '../scope/database_provider';

@@ -61,15 +61,17 @@ describe('the resale page', () => {
 
   it('read while the account could not sign, it reads again from the first page once the account changes', async () => {
     await db.setAppChar(K.CurrentEtherAddress, '');
-    let qs = '';
+    const unsigned = '&auth=' + encodeURIComponent(btoa(':0,0,0'));
+    const signed = '&auth=' + encodeURIComponent(btoa(`0x${'ab'.repeat(20)}:27,1,2`));
+    let qs = unsigned;
     facade.generateEncodedCredentialsForQS = async () => qs;
     const pages = vi.spyOn(zelmont_utils, 'getTKOVAMarketTicketsRange').mockImplementation(async () => [row(1), row(2)]);
     mount();
     await waitFor(() => expect(screen.getAllByTestId('resale-tile')).toHaveLength(2));
-    expect(pages.mock.calls.map((c) => c[3])).toEqual(['']);
-    qs = '&auth=signed';
+    expect(pages.mock.calls.map((c) => c[3])).toEqual([unsigned]);
+    qs = signed;
     await act(() => db.setAppChar(K.CurrentEtherAddress, '0x' + 'ab'.repeat(20)));
-    await waitFor(() => expect(pages.mock.calls.map((c) => [c[1], c[3]])).toEqual([[1, ''], [1, '&auth=signed']]));
+    await waitFor(() => expect(pages.mock.calls.map((c) => [c[1], c[3]])).toEqual([[1, unsigned], [1, signed]]));
     await waitFor(() => expect(screen.getAllByTestId('resale-tile')).toHaveLength(2));
     // Read signed: a later switch reads nothing again.
     await act(() => db.setAppChar(K.CurrentEtherAddress, '0x' + 'cd'.repeat(20)));

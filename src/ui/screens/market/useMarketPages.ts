@@ -193,7 +193,8 @@ export function useMarketPages<I, Stop extends { status: string } = never>(sourc
     [misc, src, size],
   );
 
-  // Rows read while the account could not sign hold no picture links: a new account reads them again.
+  // Rows read while the account could not sign hold picture links that the gateway refuses: a new
+  // account reads them again.
   const switches = useAccountSwitches();
   useEffect(() => {
     if (switches > 0 && readUnsigned.current) reload();

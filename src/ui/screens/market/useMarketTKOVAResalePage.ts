@@ -14,6 +14,7 @@ import { showSnackBar } from '../../ground/globals';
 import type { NavigatorState } from '../../ground/navigator';
 import { useAccountSwitches } from '../../hooks/useAccountSwitches';
 import { useFacade } from '../../hooks/useFacade';
+import { credentialQsSigned } from '../../../services/miscutils/credentials';
 import { openWizardLater, wizardNotOpened } from '../../wizard/registry/openWizardLater';
 import { facadeInputStore } from '../../wizard/registry/wizardInputs';
 import { rereadAfter } from '../../cards/marketCardActions';
@@ -131,7 +132,7 @@ export function useMarketTKOVAResalePage(nav: NavigatorState) {
       if (contract === '') throw new Error(NO_CONTRACT);
       const qs = await facade.generateEncodedCredentialsForQS();
       const rows = await zelmont_utils.getTKOVAMarketTicketsRange(contract, RESALE_PAGE_SIZE * k + 1, RESALE_PAGE_SIZE * k + RESALE_PAGE_SIZE, qs);
-      if (qs === '') readUnsigned.current = true;
+      if (!credentialQsSigned(qs)) readUnsigned.current = true;
       return rows;
     },
     [facade],
