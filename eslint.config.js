@@ -138,9 +138,10 @@ export default tseslint.config(
     plugins: { vorlenui: { rules: { 'no-cross-screen': noCrossScreen } } },
     rules: { 'vorlenui/no-cross-screen': 'error' },
   },
-  // Tests beside the code may start local services and use test helpers; the layer rule is for the app.
+  // Tests beside the code may use test helpers; the layer rule is for the app. Tests that start the local
+  // stack live in test/stack/, so no file under src/ imports it.
   {
-    files: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/*.testkit.ts'],
-    rules: { 'no-restricted-imports': 'off' },
+    files: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/*.testkit.ts', 'src/**/*.testkit.tsx'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [noDevOrTest[0]] }] },
   },
 );

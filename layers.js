@@ -9,7 +9,7 @@ export const LAYERS = [
   'database',
   'backend',
   'chain',
-  'services',
+  'miscutils',
   'facade',
   // The UI's ground: navigator and pages, the app scope's providers, shared hooks, shared visual pieces.
   'ui/ground',
@@ -18,10 +18,10 @@ export const LAYERS = [
   'ui/components',
   // The wizard kit: its frame, the shared step kinds, the registry that opens a wizard by its page name,
   // the families' shared steps; then the wizards themselves.
-  'ui/wizard/frame',
-  'ui/wizard/kinds',
-  'ui/wizard/registry',
-  'ui/wizard/families',
+  'ui/wizardkit/frame',
+  'ui/wizardkit/kinds',
+  'ui/wizardkit/registry',
+  'ui/wizardkit/families',
   'ui/wizards',
   'ui/cards',
   'ui/screens',
@@ -29,7 +29,7 @@ export const LAYERS = [
   'ui/app',
   '.',
   // The wizard kit's test room sits above all app code: only tests import it.
-  'ui/wizard/testing',
+  'ui/wizardkit/testing',
 ];
 
 /** The layer of a file by its path under src/ ('/'-separated), or undefined when none holds it. */

@@ -330,7 +330,7 @@ const LAUNCH_CHUNKS: [name: string, root: string][] = [
   ['scope', 'src/ui/scope/scopeModules.heavy.ts'],
 ];
 const ENTRY = 'src/main.tsx';
-const WIZARD_FRAME = 'src/ui/wizard/registry/WizardPage.tsx';
+const WIZARD_FRAME = 'src/ui/wizardkit/registry/WizardPage.tsx';
 // The legal terms' wizard, a new user's first screen: its frame and its steps.
 const TERMS_WIZARD = [WIZARD_FRAME, 'src/ui/wizards/wizard_prereqs_accept_terms_page/steps.tsx'];
 // The page's first module (index.html loads it beside the entry): its few modules stay out of every
@@ -529,7 +529,7 @@ export default defineConfig({
     rolldownOptions: { output: { codeSplitting: { groups: [{ name: launchChunkName(), debugName: 'launch', includeDependenciesRecursively: false }] } } },
   },
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'devstack/**/*.test.ts', 'test/unit/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'devstack/**/*.test.ts', 'test/unit/**/*.test.ts', 'test/stack/**/*.test.{ts,tsx}'],
     setupFiles: ['test/unit/setup.ts'],
     environment: 'node',
     testTimeout: 30000,

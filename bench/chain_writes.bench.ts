@@ -3,7 +3,7 @@
 import http from 'node:http';
 import type { Figure } from './run';
 import { freePort } from '../devstack/lib/ports';
-import { startConnectorWorld } from '../src/chain/connector/connector.testkit';
+import { startConnectorWorld } from '../test/stack/chain/connector/connector.testkit';
 import { SingletonClassRpcUrl } from '../src/core/settings/SingletonClassRpcUrl';
 import { PreferenceKeys } from '../src/core/settings/PreferenceKeys';
 import type { SendResult } from '../src/core/sendResult';

@@ -26,7 +26,7 @@ import type { WalletConnectHandle } from './walletconnect/service';
 import type { PagesServer } from './pages/pages';
 import { encrypt } from '../src/chain/walletconnect/crypto';
 import { formatWcUri } from '../src/chain/walletconnect/uri';
-import { encodeQueryValue } from '../src/core/miscutils/bytes';
+import { encodeQueryValue } from '../src/core/ciphers/bytes';
 import { BAD_FRAMES, RAW_TARGETS, describeOutcome, frameOutcome, malformedUpgrades, rawExchange, refusedOrClosed, requestHead, type Outcome } from './lib/probes';
 import { MAX_AI_BODY } from './ai/aiServer';
 import { FLOODED, MAX_RELAY_FRAME } from './relay/relay';

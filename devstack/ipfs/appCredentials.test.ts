@@ -5,8 +5,8 @@ import { privateKeyToAccount } from 'viem/accounts';
 import { configReader } from '../../src/core/config/configReader';
 import { ConfigKeys } from '../../src/core/config/ConfigKeys';
 import { FakeClock, realClock, setClock } from '../../src/core/clock';
-import { generateEncodedCredentialsForHeader } from '../../src/services/miscutils/credentials';
-import type { MiscUtilsRef } from '../../src/services/miscutils/types';
+import { generateEncodedCredentialsForHeader } from '../../src/miscutils/credentials';
+import type { MiscUtilsRef } from '../../src/miscutils/types';
 import { nodeAuthorized } from './auth';
 import { throwAwayKey } from './testCredentials';
 

@@ -2,7 +2,7 @@
 // the local nodes: Base64 of "<address>:<v>,<r>,<s>" over the upper-cased address and rounded minute.
 import { privateKeyToAccount, generatePrivateKey } from 'viem/accounts';
 import { parseSignature, hexToBigInt } from 'viem';
-import { minuteOfDayUtc, roundtoNearestMinutes } from '../../src/core/miscutils/timeAlign';
+import { minuteOfDayUtc, roundtoNearestMinutes } from '../../src/core/ciphers/timeAlign';
 
 export async function makeSignedCredential(privateKey: `0x${string}`, expireMins: number, nowMs = Date.now()): Promise<string> {
   const account = privateKeyToAccount(privateKey);

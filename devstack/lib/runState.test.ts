@@ -11,7 +11,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { DamagedStateError, keepIn, stateDir } from './runState';
 import { PinSet } from '../ipfs/blocks';
 import { ZelmontState, loadDevSettings } from '../zelmont/state';
-import { loadState } from '../zelmont/state_file';
+import { loadState } from '../zelmont/persistence/state_file';
 import { launchChain } from '../chain/chain';
 
 const dirs: string[] = [];

@@ -9,7 +9,7 @@ import WebSocket from 'ws';
 import { startAiServer, type AiServer } from '../ai/aiServer';
 import { freePort } from '../lib/ports';
 import { startStatusFeed, type StatusFeed } from '../statusfeed/feed';
-import { minuteOfDayUtc, roundtoNearestMinutes } from '../../src/core/miscutils/timeAlign';
+import { minuteOfDayUtc, roundtoNearestMinutes } from '../../src/core/ciphers/timeAlign';
 import { startRelay, type Relay } from './relay';
 
 const KEY = '0x59c6995e998f97a5a0044966f0945389dc9e86dae88c7a8412f4603b6b78690d';

@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Address } from 'viem';
 import { zelmont_utils as z } from '../../src/backend/zelmont/zelmont_utils';
-import { encodeQueryValue } from '../../src/core/miscutils/bytes';
+import { encodeQueryValue } from '../../src/core/ciphers/bytes';
 import { setListingUrlSafetyOptions } from '../../src/backend/zelmont/zelmont_gateway_links';
 import { NftMetaData, NftMetaDataAttribute } from '../../src/backend/ipfs/NftMetaData';
 import { VURIDUzuvi } from '../../src/chain/contracts/VURIDUzuvi';

@@ -1,7 +1,7 @@
 // The local Zelmont accepts what the app signs: the app's minute grid restarts every hour, so an
 // interval that does not divide 60 must round the same way on both sides.
 import { describe, expect, it } from 'vitest';
-import { signedText } from '../../src/services/miscutils/credentials';
+import { signedText } from '../../src/miscutils/credentials';
 import { signedCredential, testAccount } from './testHarness';
 import { verifyCredential } from './credentials';
 

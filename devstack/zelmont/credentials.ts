@@ -2,7 +2,7 @@
 // decimal v, r and s of a personal-sign signature over the upper-case address followed by the UTC minute
 // of the day rounded to the expiry interval. The signer recovered must be the address named.
 import { recoverMessageAddress, toHex, type Hex } from 'viem';
-import { minuteOfDayUtc, roundtoNearestMinutes } from '../../src/core/miscutils/timeAlign';
+import { minuteOfDayUtc, roundtoNearestMinutes } from '../../src/core/ciphers/timeAlign';
 
 // The app's own rounding: its grid restarts every hour, so an interval that does not divide 60 rounds
 // as the app signs it.

@@ -10,7 +10,7 @@ import { startZelmontServer, type ZelmontServer } from './server';
 import { loadDevSettings } from './state';
 import { ETH_PAYMENT_SERVICE } from './eth_payments';
 import { REAL_LIMIT } from './types';
-import { WINDOWS } from './caps';
+import { WINDOWS } from './persistence/caps';
 
 let chain: TestChain;
 let dir: string;

@@ -4,7 +4,7 @@ import crypto from 'node:crypto';
 import { HttpFail, type Route, type RouteRequest } from './types';
 import type { ChatGroup } from './state_market';
 import { appendBounded, removeBounded } from '../lib/logs';
-import { WINDOWS, checkCap, countWhere, makeRoom } from './caps';
+import { WINDOWS, checkCap, countWhere, makeRoom } from './persistence/caps';
 import { buildRow } from '../../src/backend/zelmont/rows/rows';
 import { CHAT_GROUP_DETAILS_ROW, CHAT_GROUP_ROW, CHAT_MEMBER_ROW, RATE_LIMITER_ROW } from '../../src/backend/zelmont/rows/chatRows';
 

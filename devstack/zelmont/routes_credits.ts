@@ -1,7 +1,7 @@
 // Vorlen credits, service affordability and the market data series.
 import { dateTimeText } from './state';
 import { HttpFail, type Route } from './types';
-import { checkCap } from './caps';
+import { checkCap } from './persistence/caps';
 import { buildRow } from '../../src/backend/zelmont/rows/rows';
 import { RECENT_VALUE_ROW } from '../../src/backend/zelmont/rows/partnerRows';
 import { BILLING_ROW } from '../../src/backend/zelmont/rows/billingRow';

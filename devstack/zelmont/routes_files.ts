@@ -2,7 +2,7 @@
 import { dateTimeText, type FileEntry } from './state';
 import { HttpFail, type Route, type RouteRequest } from './types';
 import { appendBounded } from '../lib/logs';
-import { checkCap } from './caps';
+import { checkCap } from './persistence/caps';
 import { buildRow } from '../../src/backend/zelmont/rows/rows';
 import { FILE_ROW } from '../../src/backend/zelmont/rows/fileRow';
 

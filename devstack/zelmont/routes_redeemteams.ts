@@ -1,7 +1,7 @@
 // Redeem teams and redeemer pools: owners, nicknames, creation dates and active flags that the chain
 // does not hold, and the tickets a user may still redeem (read from the chain).
 import { HttpFail, type Route, type RouteRequest } from './types';
-import { checkCap, countWhere } from './caps';
+import { checkCap, countWhere } from './persistence/caps';
 import type { TeamRecord } from './state_market';
 import { marketChain } from './market_rows';
 import { buildRow } from '../../src/backend/zelmont/rows/rows';

@@ -1,7 +1,7 @@
 // Start-up parameters, the wallet blacklist and the accounts' API keys.
 import crypto from 'node:crypto';
 import { HttpFail, type Route } from './types';
-import { checkCap } from './caps';
+import { checkCap } from './persistence/caps';
 import type { ZelmontState } from './state';
 
 const NONE: readonly string[] = [];

@@ -14,11 +14,11 @@ import { ENDPOINTS, HttpFail, REAL_LIMIT, type EndpointName, type Route, type Ro
 import { allowMethods, decodeComponent, errorStatus, guardedServer, parseJsonObject, queryParams, requestTarget, type ErrorForm } from '../lib/http';
 import { appendBounded } from '../lib/logs';
 import { keepNothing, type StackKeep } from '../lib/runState';
-import { keepState, type KeeperOptions } from './journal';
-import { forgetChanges } from './state_file';
-import { inWrite } from './kept';
+import { keepState, type KeeperOptions } from './persistence/journal';
+import { forgetChanges } from './persistence/state_file';
+import { inWrite } from './persistence/kept';
 import { paymentWatcher } from './eth_payments';
-import { reconcileWithChain, reconciledLine } from './reconcile';
+import { reconcileWithChain, reconciledLine } from './persistence/reconcile';
 
 /** The ways a real back-end fails, and "reply": answer a scripted reply object instead. */
 export type FaultKind = 'status500' | 'nonJson' | 'missingResult' | 'wrongType' | 'shortRow' | 'reply';

@@ -5,8 +5,8 @@ import fs from 'node:fs';
 import { ChatState, MarketState, RedeemState } from './state_market';
 import { withoutPrototypes } from '../lib/records';
 import { HttpFail, REAL_LIMIT } from './types';
-import { KeptList, KeptMap, KeptSet } from './kept';
-import { WINDOWS, makeRoom } from './caps';
+import { KeptList, KeptMap, KeptSet } from './persistence/kept';
+import { WINDOWS, makeRoom } from './persistence/caps';
 
 export interface DevSettings {
   /** The 18 start-up cells per value of "test_or_prod"; "{{service.url}}" names another service's URL. */

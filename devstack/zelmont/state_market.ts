@@ -1,7 +1,7 @@
 // The local Zelmont's state for the market index, redeem teams and chat: what owners published (the
 // chain-held cells are read from the chain when asked), the administrative side of redeem teams, and
 // chat keys, log and groups. In memory for the life of the server, kept by state_file.ts.
-import { KeptList, KeptMap, KeptSet } from './kept';
+import { KeptList, KeptMap, KeptSet } from './persistence/kept';
 
 export interface ContractMeta {
   is_public: number;

@@ -7,7 +7,7 @@ import { setDebugSink } from '../../src/core/debug';
 import { createFakePlatform, setPlatform } from '../../src/platform/Platform';
 import { resetHttpClientForTests } from '../../src/backend/zelmont/zelmont_requests';
 import { resetExplorerClientForTests } from '../../src/backend/zelmont/zelmont_credits';
-import { signedText } from '../../src/services/miscutils/credentials';
+import { signedText } from '../../src/miscutils/credentials';
 import { loadDevSettings } from './state';
 import { appEnv, startZelmontServer, type ZelmontOptions, type ZelmontServer } from './server';
 

@@ -3,10 +3,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { FakeFiles } from '../platform/files/fake';
 import { FakeClock, realClock, setClock } from './clock';
 import { encryption_utils, minuteCounterBlock } from './encryption_utils';
-import { aesCtrAsync, aesCtrSync, passwordToKey, pkcs7Pad } from './miscutils/aesCtr';
-import { base64Decode, bigintToBytes, bytesToBigint, utf8Bytes } from './miscutils/bytes';
-import { DH_PRIME, computeSharedSecret } from './miscutils/dhGroup';
-import { decodePrivateKeyPem, decodePublicKeyPem, encodePrivateKeyPem, encodePublicKeyPem, repairFetchedPublicKeyPem } from './miscutils/dhKeys';
+import { aesCtrAsync, aesCtrSync, passwordToKey, pkcs7Pad } from './ciphers/aesCtr';
+import { base64Decode, bigintToBytes, bytesToBigint, utf8Bytes } from './ciphers/bytes';
+import { DH_PRIME, computeSharedSecret } from './ciphers/dhGroup';
+import { decodePrivateKeyPem, decodePublicKeyPem, encodePrivateKeyPem, encodePublicKeyPem, repairFetchedPublicKeyPem } from './ciphers/dhKeys';
 
 const at = (iso: string) => setClock(new FakeClock(Date.parse(iso)));
 afterEach(() => setClock(realClock));

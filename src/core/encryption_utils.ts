@@ -1,11 +1,11 @@
 // encryption_utils: the chat's text cipher bound to the current minute, the file cipher for uploads,
 // and Diffie-Hellman key pairs. The ciphers pass their errors to their callers.
 import { getClock } from './clock';
-import { aesCtrSync, passwordToKey, pkcs7Pad, pkcs7Unpad } from './miscutils/aesCtr';
-import { base64Decode, base64Encode, utf8Bytes, utf8Text } from './miscutils/bytes';
-import { computeDiffieHellmanKeyPair } from './miscutils/dhGroup';
-import { addFileExtensionByMIME, decryptFile, decryptFileInferType, encryptFile } from './miscutils/fileCipher';
-import { alignDateTime, minuteOfDayUtc, roundtoNearestMinutes as roundToStep } from './miscutils/timeAlign';
+import { aesCtrSync, passwordToKey, pkcs7Pad, pkcs7Unpad } from './ciphers/aesCtr';
+import { base64Decode, base64Encode, utf8Bytes, utf8Text } from './ciphers/bytes';
+import { computeDiffieHellmanKeyPair } from './ciphers/dhGroup';
+import { addFileExtensionByMIME, decryptFile, decryptFileInferType, encryptFile } from './ciphers/fileCipher';
+import { alignDateTime, minuteOfDayUtc, roundtoNearestMinutes as roundToStep } from './ciphers/timeAlign';
 
 /** `time` rounded to the nearest minute (a tie rounds up). */
 export function roundtoNearestMinutes(time: Date): Date {

@@ -7,7 +7,7 @@ import { Env } from '../env/Env';
 import { configReader } from './config/configReader';
 import { ConfigKeys } from './config/ConfigKeys';
 import { debugPrint, errorText } from './debug';
-import { bytesOfHex, hexOfBytes } from './miscutils/bytes';
+import { bytesOfHex, hexOfBytes } from './ciphers/bytes';
 import { SingletonClassRpcUrl } from './settings/SingletonClassRpcUrl';
 import { SecureSettingsKeys } from './settings/SecureSettingsKeys';
 import type { AppStartupParams } from './settings/AppStartupParams';

@@ -1,7 +1,7 @@
 // The URL safety check: true only for an http(s) URL whose host resolves to public addresses and that
 // answers a HEAD request with 2xx, following redirects within the limit and checking every hop, so a
 // link cannot make the app probe the device's own network.
-// (MiscUtils' `isURLSafe`, in src/services/, asks it with the configured limits.)
+// (MiscUtils' `isURLSafe`, in src/miscutils/, asks it with the configured limits.)
 import { getRuntimeSetting } from '../env/runtimeSettings';
 import { getClock } from './clock';
 import { debugPrint, errorText } from './debug';

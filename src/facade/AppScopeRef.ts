@@ -2,7 +2,7 @@
 // object of this shape over its providers and hands it to `new Vir3AdudDB(ref)`; nothing here is kept
 // between calls, so the scope may replace any collaborator at any time.
 import type { EthereumConnector } from '../chain/connector/EthereumConnector';
-import type { MiscUtils } from '../services/MiscUtils';
+import type { MiscUtils } from '../miscutils/MiscUtils';
 import type { VODOVIrazozad } from '../database/VODOVIrazozad';
 import type { BuildContext } from './BuildContext';
 

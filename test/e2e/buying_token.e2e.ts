@@ -14,7 +14,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { inject } from './context';
 import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
-import { OutcomeTexts } from '../../src/ui/wizard/kinds/SubmitOutcome';
+import { OutcomeTexts } from '../../src/ui/wizardkit/kinds/SubmitOutcome';
 import { bytesToHex, parseEther, type Address, type Hex } from 'viem';
 import { mnemonicToAccount, privateKeyToAccount } from 'viem/accounts';
 import { launchBrowser } from './browser';

@@ -7,8 +7,8 @@ import { launchBrowser } from './browser';
 import { inject } from './context';
 import { FakeClock, realClock, setClock } from '../../src/core/clock';
 import { encryption_utils } from '../../src/core/encryption_utils';
-import { decryptBytes, encryptBytes } from '../../src/core/miscutils/fileCipher';
-import { base64Decode, base64Encode } from '../../src/core/miscutils/bytes';
+import { decryptBytes, encryptBytes } from '../../src/core/ciphers/fileCipher';
+import { base64Decode, base64Encode } from '../../src/core/ciphers/bytes';
 
 /** A valid 2×1 RGB PNG. */
 function tinyPng(): Uint8Array {
@@ -65,8 +65,8 @@ describe('ciphers and image check in the browser', () => {
         const w = window as unknown as { load(p: string): Promise<Record<string, any>> }; // eslint-disable-line @typescript-eslint/no-explicit-any
         const { setClock, FakeClock } = await w.load('/src/core/clock.ts');
         const { encryption_utils } = await w.load('/src/core/encryption_utils.ts');
-        const { decryptBytes, encryptBytes } = await w.load('/src/core/miscutils/fileCipher.ts');
-        const { base64Decode, base64Encode } = await w.load('/src/core/miscutils/bytes.ts');
+        const { decryptBytes, encryptBytes } = await w.load('/src/core/ciphers/fileCipher.ts');
+        const { base64Decode, base64Encode } = await w.load('/src/core/ciphers/bytes.ts');
         setClock(new FakeClock(t));
         const plain: Uint8Array = await decryptBytes(base64Decode(nodeFile), 'secret12');
         return {

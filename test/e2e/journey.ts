@@ -193,7 +193,7 @@ export async function openWizardByName(page: Page, name: string, chars: Record<s
       for (const [k, v] of Object.entries(c)) await db.setAppChar(k, v);
       for (const [k, v] of Object.entries(i)) await db.setAppInt(k, v);
       const { rootNavigator } = await w.load('/src/ui/ground/navigator.tsx');
-      const { openWizard } = await w.load('/src/ui/wizard/registry/WizardPage.tsx');
+      const { openWizard } = await w.load('/src/ui/wizardkit/registry/WizardPage.tsx');
       void openWizard(rootNavigator(), n);
     },
     [name, chars, ints] as const,

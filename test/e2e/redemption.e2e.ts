@@ -355,7 +355,7 @@ async function openWizard(p: Phone, name: string, chars: Record<string, string> 
         for (const [k, v] of Object.entries(cs)) await db.setAppChar(k, v);
         for (const [k, v] of Object.entries(is)) await db.setAppInt(k, v);
         const { rootNavigator } = await load('/src/ui/ground/navigator.tsx');
-        const { openWizard: open } = await load('/src/ui/wizard/registry/WizardPage.tsx');
+        const { openWizard: open } = await load('/src/ui/wizardkit/registry/WizardPage.tsx');
         void open(rootNavigator(), n);
       },
       [name, chars, ints] as const,

@@ -25,7 +25,7 @@ async function mountOnce(name: string, width: number): Promise<void> {
   // rewrite an import() written in the callbacks below).
   await page.evaluate('window.load = (p) => import(p)');
   await page.evaluate(async (name) => {
-    const { mountWizard } = await load('/src/ui/wizard/testing/wizardHarness.tsx');
+    const { mountWizard } = await load('/src/ui/wizardkit/testing/wizardHarness.tsx');
     window.wizard = await mountWizard(name);
   }, name);
   await page.waitForSelector(H + '[data-testid="wizard-title"]', { timeout: 10000 });

@@ -1,6 +1,6 @@
 // No import cycles between folders of src/. Every folder is a node (all of a wizard's or a screen area's
 // folders count as one "ui/wizards" or "ui/screens" node, so a new area adds no node; the rooms of the wizard
-// kit, ui/wizard/frame, kinds, registry, families/<family> and testing, are nodes of their own); a relative
+// kit, ui/wizardkit/frame, kinds, registry, families/<family> and testing, are nodes of their own); a relative
 // import from a file in one folder to a file in another is an edge. Tests and test kits are left out.
 //
 // The cycles that exist today are listed below edge by edge; the check fails on any other edge inside a
@@ -135,19 +135,19 @@ describe('folders of src/', () => {
 
   it('the rank check fails an import up the layers and one from a folder in no layer', () => {
     const g = new Map([
-      ['ui/components', new Map([['ui/ground', ''], ['ui/wizard/registry', 'AppBarMenu.tsx imports ../wizard/registry/openWizardLater']])],
-      ['ui/wizard/frame', new Map([['ui/scope', ''], ['ui/wizard/testing', 'x']])],
+      ['ui/components', new Map([['ui/ground', ''], ['ui/wizardkit/registry', 'AppBarMenu.tsx imports ../wizardkit/registry/openWizardLater']])],
+      ['ui/wizardkit/frame', new Map([['ui/scope', ''], ['ui/wizardkit/testing', 'x']])],
       ['ui/widgets', new Map([['core', 'y']])],
     ]);
     expect(rankBreaches(g, LAYERS)).toEqual([
-      'ui/components -> ui/wizard/registry   (AppBarMenu.tsx imports ../wizard/registry/openWizardLater)',
-      'ui/wizard/frame -> ui/wizard/testing   (x)',
+      'ui/components -> ui/wizardkit/registry   (AppBarMenu.tsx imports ../wizardkit/registry/openWizardLater)',
+      'ui/wizardkit/frame -> ui/wizardkit/testing   (x)',
       'ui/widgets -> core   (y)',
     ]);
-    expect(['platform', 'core/settings', 'ui/wizard/families/buy', 'ui/screens/dev/wallet', 'ui/wizard', ''].map((d) => layerOf(`${d}/f.ts`.replace(/^\//, '')))).toEqual([
+    expect(['platform', 'core/settings', 'ui/wizardkit/families/buy', 'ui/screens/dev/wallet', 'ui/wizardkit', ''].map((d) => layerOf(`${d}/f.ts`.replace(/^\//, '')))).toEqual([
       'platform',
       'core',
-      'ui/wizard/families',
+      'ui/wizardkit/families',
       'ui/screens',
       undefined,
       '.',

@@ -6,7 +6,7 @@ import { Env } from '../../env/Env';
 import { getClock } from '../../core/clock';
 import { debugPrint } from '../../core/debug';
 import { readHttpTimeouts } from '../httpClient';
-import { encodeQueryValue } from '../../core/miscutils/bytes';
+import { encodeQueryValue } from '../../core/ciphers/bytes';
 
 /** One row: time (ISO-8601 text), Sepolia gas, mainnet gas (GWEI), Sepolia USD, mainnet USD; oldest first. */
 export type EthPricesRow = readonly unknown[];

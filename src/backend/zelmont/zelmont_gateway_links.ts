@@ -8,7 +8,7 @@ import { configReader } from '../../core/config/configReader';
 import { ConfigKeys } from '../../core/config/ConfigKeys';
 import { secure_storage_utils } from '../../core/secure_storage_utils';
 import { SecureSettingsKeys } from '../../core/settings/SecureSettingsKeys';
-import { base64Encode, utf8Bytes } from '../../core/miscutils/bytes';
+import { base64Encode, utf8Bytes } from '../../core/ciphers/bytes';
 import { gatewayCidUrl, signedGatewayCidUrl } from '../../core/cidUrl';
 import type { UrlSafetyOptions } from '../../core/urlSafety';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { decodeObject, real, reply, RowReader, readRowsInto } from './zelmont_requests';
-import { encodeQueryValue } from '../../core/miscutils/bytes';
+import { encodeQueryValue } from '../../core/ciphers/bytes';
 import { cleanFileName, getContentTypeBasedOnFileExtension } from './zelmont_files';
 import { parseDateTimeMs } from './zelmont_dates';
 

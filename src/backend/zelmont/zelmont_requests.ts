@@ -5,7 +5,7 @@ import { Env } from '../../env/Env';
 import { debugPrint, errorText } from '../../core/debug';
 import { createHttpClient, type HttpClient, type HttpTransport } from '../httpClient';
 import { parseOutsideJson } from '../../core/bidiText';
-import { encodeQueryValue } from '../../core/miscutils/bytes';
+import { encodeQueryValue } from '../../core/ciphers/bytes';
 
 export type ZelmontEndpoint = 'MAIN' | 'DKOVA' | 'IPFS_MGR' | 'VT_MGR' | 'TX_LOG';
 

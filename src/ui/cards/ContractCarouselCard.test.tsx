@@ -2,7 +2,7 @@
 // the database is slow to write.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-await vi.hoisted(async () => (await import('../wizard/testing/nodeDom.testkit')).installDom());
+await vi.hoisted(async () => (await import('../wizardkit/testing/nodeDom.testkit')).installDom());
 
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { zelmont_utils } from '../../backend/zelmont/zelmont_utils';
@@ -17,7 +17,7 @@ import { neverLoaded, showInApp, StandInScope } from '../scope/appScope.testkit'
 import { CARD_ACTION_DELAY_MS } from './contractCardActions';
 import { ContractCarouselCard } from './ContractCarouselCard';
 
-vi.mock('../wizard/registry/WizardPage', () => ({ openWizard: (nav: NavigatorState, page: string) => nav.push(null, { name: page }) }));
+vi.mock('../wizardkit/registry/WizardPage', () => ({ openWizard: (nav: NavigatorState, page: string) => nav.push(null, { name: page }) }));
 
 const realClock = getClock();
 afterEach(() => {

@@ -2,7 +2,7 @@
 // pressed, enabled again when it ends; the card's lines for an entry without nickname or dates.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-await vi.hoisted(async () => (await import('../wizard/testing/nodeDom.testkit')).installDom());
+await vi.hoisted(async () => (await import('../wizardkit/testing/nodeDom.testkit')).installDom());
 
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { FakeClock, getClock, setClock } from '../../core/clock';

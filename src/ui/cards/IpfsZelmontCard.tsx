@@ -13,7 +13,7 @@ import type { IPFSfileDetails } from '../../core/records/IPFSfileDetails';
 import { zelmont_utils } from '../../backend/zelmont/zelmont_utils';
 import { debugPrint } from '../../core/debug';
 import { keepFirstLastNChars, keepFirstNChars } from '../../core/misc_util_classes';
-import { base64Encode, utf8Bytes } from '../../core/miscutils/bytes';
+import { base64Encode, utf8Bytes } from '../../core/ciphers/bytes';
 import { secure_storage_utils } from '../../core/secure_storage_utils';
 import { SecureSettingsKeys } from '../../core/settings/SecureSettingsKeys';
 import { Env } from '../../env/Env';

@@ -29,7 +29,7 @@ import { useFacade } from '../hooks/useFacade';
 import { useFacadeCall } from '../hooks/useFacadeCall';
 import { useLiveRef } from '../hooks/useLiveRef';
 import { cleanNickname } from '../../core/records/nickname';
-import { openWizardLater, wizardNotOpened } from '../wizard/registry/openWizardLater';
+import { openWizardLater, wizardNotOpened } from '../wizardkit/registry/openWizardLater';
 import { addressDialog, QrShareDialog, type QrDialogContent } from './QrShareDialog';
 import { isoUtc } from './tokenCardRules';
 import { openPage } from '../ground/pages';

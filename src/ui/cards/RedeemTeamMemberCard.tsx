@@ -21,7 +21,7 @@ import { useNavigator } from '../ground/navigator';
 import { useProvider } from '../scope/providerScope';
 import { useFacade } from '../hooks/useFacade';
 import { useFacadeCall } from '../hooks/useFacadeCall';
-import { openWizardLater, wizardNotOpened } from '../wizard/registry/openWizardLater';
+import { openWizardLater, wizardNotOpened } from '../wizardkit/registry/openWizardLater';
 import { addressDialogContent, cardSx, HelpGate, NicknameDialog, PENDING_NICKNAME, RENAME_REFRESH_MS, utcStamp, writeTickler } from './RedeemTeamCard';
 import { QrShareDialog, type QrDialogContent } from './QrShareDialog';
 import { cleanNickname } from '../../core/records/nickname';

@@ -26,7 +26,7 @@ import { useFacadeCall } from '../hooks/useFacadeCall';
 import { PINK, TICKET_ORANGE } from './cardColours';
 import { DevAction, Row, Section, Waiting, type DevActionState } from './ContractOwnedCard';
 import { openCidOnPrivateGateway, useDelayedCall } from './devCardParts';
-import { openWizardLater, wizardNotOpened } from '../wizard/registry/openWizardLater';
+import { openWizardLater, wizardNotOpened } from '../wizardkit/registry/openWizardLater';
 import type { MarketTabController } from './marketCardActions';
 import { addressDialog, QrShareDialog, type QrDialogContent } from './QrShareDialog';
 import { isoUtc, priceLine, transferText } from './tokenCardRules';

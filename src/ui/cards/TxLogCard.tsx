@@ -23,7 +23,7 @@ import { useNavigator } from '../ground/navigator';
 import { useProvider } from '../scope/providerScope';
 import { QrImage } from '../components/QrImage';
 import { useFacade } from '../hooks/useFacade';
-import { openWizardLater, wizardNotOpened } from '../wizard/registry/openWizardLater';
+import { openWizardLater, wizardNotOpened } from '../wizardkit/registry/openWizardLater';
 import { ACCENT } from './cardColours';
 
 /** Presses of the card's and the page's list buttons wait this long before they act. */

@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { Contract } from '../../database/rows/RowClasses';
 import type { TokenDetailsComboByNameResult } from '../../database/rows/ResultRecords';
 import { freshDb } from '../../database/testDb';
-import { writeWizardInputs } from '../wizard/registry/wizardInputs';
+import { writeWizardInputs } from '../wizardkit/registry/wizardInputs';
 import { contractArgs, contractKeyWriters } from './contractCardActions';
 import { tokenArgs, tokenKeyWriters } from './tokenCardActions';
 

@@ -2,7 +2,7 @@
 // transition at the first read, and a toggle writes the new state.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-await vi.hoisted(async () => (await import('../wizard/testing/nodeDom.testkit')).installDom());
+await vi.hoisted(async () => (await import('../wizardkit/testing/nodeDom.testkit')).installDom());
 
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { freshDb } from '../../database/testDb';

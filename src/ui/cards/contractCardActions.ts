@@ -11,10 +11,10 @@ import type { Contract } from '../../database/rows/RowClasses';
 import type { NavigatorState } from '../ground/navigator';
 import { openPage } from '../ground/pages';
 import { useLiveRef } from '../hooks/useLiveRef';
-import type { WizardPageName } from '../wizard/frame/wizardTable';
+import type { WizardPageName } from '../wizardkit/frame/wizardTable';
 import { isTicket, mintWizard, tokensTabDisplayMode } from './contractCardRules';
-import { openWizardLater } from '../wizard/registry/openWizardLater';
-import type { WizardOpening } from '../wizard/registry/wizardInputs';
+import { openWizardLater } from '../wizardkit/registry/openWizardLater';
+import type { WizardOpening } from '../wizardkit/registry/wizardInputs';
 import { rereadAfter, type CardEnv, type MarketTabController } from './marketCardActions';
 
 /** The wait before a refresh or removal starts (its button is grey meanwhile). */

@@ -11,11 +11,11 @@ import type { VODOVIrazozad } from '../../database/VODOVIrazozad';
 import type { Vir3AdudDB } from '../../facade/Vir3AdudDB';
 import { showSnackBar } from '../ground/globals';
 import type { NavigatorState } from '../ground/navigator';
-import type { WizardPageName } from '../wizard/frame/wizardTable';
+import type { WizardPageName } from '../wizardkit/frame/wizardTable';
 import { hasPartner } from './marketCardRows';
 import { openPublishedTokensPage, openSingleItemPage, openSuitorsPage, openTicketResalePage } from './marketTargets';
-import { openWizardLater, openWizardWritten, wizardNotOpened } from '../wizard/registry/openWizardLater';
-import { writeWizardInputs, type WizardArgsOf, type WizardOpening, type WizardWithoutArgs } from '../wizard/registry/wizardInputs';
+import { openWizardLater, openWizardWritten, wizardNotOpened } from '../wizardkit/registry/openWizardLater';
+import { writeWizardInputs, type WizardArgsOf, type WizardOpening, type WizardWithoutArgs } from '../wizardkit/registry/wizardInputs';
 
 export const NOTICE_SECS = 5;
 export const BLACKLISTED_TEXT = 'This account has been blacklisted due to violation of the vorlen terms. It cannot be used for transacting within vorlen.';

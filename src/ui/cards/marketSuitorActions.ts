@@ -6,7 +6,7 @@ import { NftQR } from '../../backend/zelmont/NftQR';
 import { loadTooltipData } from '../../core/records/TooltipData';
 import { boolWithMsg } from '../../core/records/boolWithMsg';
 import { AppSettingsKeys as K } from '../../core/settings/AppSettingsKeys';
-import { pairOf } from '../wizard/families/barter/barterPair';
+import { pairOf } from '../wizardkit/families/barter/barterPair';
 import { notify, openWrittenCardWizard, refusedAsBlacklisted, SAME_CONTRACT_TEXT, writeCardWizardInputs, type CardEnv } from './marketCardActions';
 import { SAME_TOKEN_TEXT } from './marketTokenActions';
 

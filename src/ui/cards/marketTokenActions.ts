@@ -6,7 +6,7 @@ import { namedCells } from '../../backend/zelmont/rows/rows';
 import { TOKEN_META_ROW } from '../../backend/zelmont/rows/metadataRows';
 import { NftQR } from '../../backend/zelmont/NftQR';
 import { AppSettingsKeys as K } from '../../core/settings/AppSettingsKeys';
-import { wizardNotOpened } from '../wizard/registry/openWizardLater';
+import { wizardNotOpened } from '../wizardkit/registry/openWizardLater';
 import { importWhenMissing, notify, openCardWizard, openWrittenCardWizard, refusedAsBlacklisted, rereadAfter, writeCardWizardInputs, type CardEnv } from './marketCardActions';
 import { hasPartner } from './marketCardRows';
 import { openSuitorsPage } from './marketTargets';

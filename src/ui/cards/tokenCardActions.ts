@@ -8,8 +8,8 @@ import { AppSettingsKeys as K } from '../../core/settings/AppSettingsKeys';
 import type { TokenDetailsComboByNameResult } from '../../database/rows/ResultRecords';
 import { cidOfUri } from '../../facade/tokenRows';
 import { useLiveRef } from '../hooks/useLiveRef';
-import type { WizardPageName } from '../wizard/frame/wizardTable';
-import type { WizardArgsOf } from '../wizard/registry/wizardInputs';
+import type { WizardPageName } from '../wizardkit/frame/wizardTable';
+import type { WizardArgsOf } from '../wizardkit/registry/wizardInputs';
 import { openCardWizard, type CardEnv } from './marketCardActions';
 
 type Row = TokenDetailsComboByNameResult;

@@ -2,7 +2,7 @@
 // answer to "Contracts"); without `describes` the help still names an icon-only child.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-await vi.hoisted(async () => (await import('../wizard/testing/nodeDom.testkit')).installDom());
+await vi.hoisted(async () => (await import('../wizardkit/testing/nodeDom.testkit')).installDom());
 
 import { IconButton, Tab, Tabs } from '@mui/material';
 import { cleanup, render, screen } from '@testing-library/react';

@@ -2,7 +2,7 @@
 // code fails to load still shows its text.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-await vi.hoisted(async () => (await import('../wizard/testing/nodeDom.testkit')).installDom());
+await vi.hoisted(async () => (await import('../wizardkit/testing/nodeDom.testkit')).installDom());
 
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { ScaffoldMessenger, showSnackBar, snackbarKey } from './globals';

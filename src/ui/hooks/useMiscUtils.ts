@@ -1,5 +1,5 @@
 // The app's MiscUtils in a view; undefined until the app scope's modules have loaded.
-import type { MiscUtils } from '../../services/MiscUtils';
+import type { MiscUtils } from '../../miscutils/MiscUtils';
 import { miscUtilsProvider } from '../scope/misc_utils_provider';
 import { useScopeObject } from './useScopeObject';
 

@@ -1,7 +1,7 @@
 // MiscUtils and the second web3ConnectionProvider, whose connector only MiscUtils signs credentials with.
-import type { MiscUtils } from '../../services/MiscUtils';
-import type { MessageSigner, MiscUtilsRef } from '../../services/miscutils/types';
-import type { ListRefresherHost } from '../../services/miscutils/refreshers_types';
+import type { MiscUtils } from '../../miscutils/MiscUtils';
+import type { MessageSigner, MiscUtilsRef } from '../../miscutils/types';
+import type { ListRefresherHost } from '../../miscutils/refreshers_types';
 import { databaseProvider } from './database_provider';
 import { Provider } from './providerScope';
 import { scopeModules } from './scopeModules';

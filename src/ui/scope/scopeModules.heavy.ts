@@ -1,10 +1,10 @@
 // What the app-wide providers build their large objects from; imported only through scopeModules.ts.
 import { EthereumConnector } from '../../chain/connector/EthereumConnector';
-import { MiscUtils } from '../../services/MiscUtils';
+import { MiscUtils } from '../../miscutils/MiscUtils';
 import { Vir3AdudDB } from '../../facade/Vir3AdudDB';
 import { zelmont_utils } from '../../backend/zelmont/zelmont_utils';
-import type { MiscUtilsBackend } from '../../services/miscutils/types';
-import type { ListRefresherBackend } from '../../services/miscutils/refreshers_types';
+import type { MiscUtilsBackend } from '../../miscutils/types';
+import type { ListRefresherBackend } from '../../miscutils/refreshers_types';
 
 export { EthereumConnector, MiscUtils, Vir3AdudDB };
 

@@ -11,7 +11,7 @@ import { useAppChar, useAppInt } from '../../hooks/useAppSetting';
 import { useFacade } from '../../hooks/useFacade';
 import { useWatchedQuery } from '../../hooks/useWatchedQuery';
 import { singlePageMounted } from '../../ground/pages';
-import { openWizardLater } from '../../wizard/registry/openWizardLater';
+import { openWizardLater } from '../../wizardkit/registry/openWizardLater';
 
 /** How long the create notice shows, in seconds. */
 export const CREATE_NOTICE_SECS = 3;

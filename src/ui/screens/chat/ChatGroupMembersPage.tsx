@@ -17,7 +17,7 @@ import { PullToRefresh } from '../../components/PullToRefresh';
 import { EmptyBox, LoadingState } from '../../components/states';
 import { useAppChar, useAppInt } from '../../hooks/useAppSetting';
 import { useFacadeCall } from '../../hooks/useFacadeCall';
-import { openWizardLater, wizardNotOpened } from '../../wizard/registry/openWizardLater';
+import { openWizardLater, wizardNotOpened } from '../../wizardkit/registry/openWizardLater';
 
 export function memberCountText(n: number): string {
   return n === 1 ? '1 group member' : `${n} group members`;

@@ -24,7 +24,7 @@ import { useNavigator, type NavigatorState } from '../../ground/navigator';
 import { useProvider } from '../../scope/providerScope';
 import { PageScaffold } from '../../components/PageScaffold';
 import { useMiscUtils } from '../../hooks/useMiscUtils';
-import type { MiscUtils } from '../../../services/MiscUtils';
+import type { MiscUtils } from '../../../miscutils/MiscUtils';
 import { openPage } from '../../ground/pages';
 
 export const RATE_LIMIT_TEXT = 'You have exceed the chat rate limit (characters sent per minute). Wait a few moments and try again.';

@@ -22,7 +22,7 @@ import { openChatLaunchpadPage } from './createTargets';
 import { Help } from '../../components/Help';
 import { argbColour } from '../../components/argbColour';
 import { AppBarMenu } from '../../components/AppBarMenu';
-import { openWizardLater } from '../../wizard/registry/openWizardLater';
+import { openWizardLater } from '../../wizardkit/registry/openWizardLater';
 import { TokensCarouselTab } from './TokensCarouselTab';
 import { firstTabOf, useCreateCarouselPage } from './useCreateCarouselPage';
 import { pageElement, pageRouteName, replaceAllByPage, nestedSettingsRoutes } from '../../ground/pages';

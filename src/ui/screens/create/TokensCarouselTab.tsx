@@ -39,7 +39,7 @@ import { useFacadeCall } from '../../hooks/useFacadeCall';
 import { countLine, TOKENS_TAB_TEXTS as T, useTokensCarouselTab } from './useTokensCarouselTab';
 import { KINDS_LINE } from '../../components/contractKinds';
 import { openPage } from '../../ground/pages';
-import { openWizardLater } from '../../wizard/registry/openWizardLater';
+import { openWizardLater } from '../../wizardkit/registry/openWizardLater';
 
 function tipMs(): number {
   try {

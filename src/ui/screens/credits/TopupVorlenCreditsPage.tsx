@@ -12,7 +12,7 @@ import { SecureSettingsKeys as S } from '../../../core/settings/SecureSettingsKe
 import { databaseProvider } from '../../scope/database_provider';
 import { useNavigator } from '../../ground/navigator';
 import { useProvider } from '../../scope/providerScope';
-import { openWizardLater, wizardNotOpened } from '../../wizard/registry/openWizardLater';
+import { openWizardLater, wizardNotOpened } from '../../wizardkit/registry/openWizardLater';
 import { PageScaffold } from '../../components/PageScaffold';
 import { openPage } from '../../ground/pages';
 

@@ -15,7 +15,7 @@ import { EmptyBox, ErrorState, LoadingState } from '../../components/states';
 import { WindowedCarousel } from '../../components/WindowedCarousel';
 import { pageRange, useIpfsZelmontTabExternalSearch, type FilePage } from './useIpfsZelmontTabExternalSearch';
 import { openPage } from '../../ground/pages';
-import { openWizardLater } from '../../wizard/registry/openWizardLater';
+import { openWizardLater } from '../../wizardkit/registry/openWizardLater';
 
 function FileItem({ index, count, size, pages, requestPage }: { index: number; count: number; size: number; pages: ReadonlyMap<number, FilePage>; requestPage: (i: number) => void }) {
   const { page } = pageRange(index, size);

@@ -7,7 +7,7 @@ import type { IPFSfileDetails } from '../../../core/records/IPFSfileDetails';
 import { configReader } from '../../../core/config/configReader';
 import { ConfigKeys } from '../../../core/config/ConfigKeys';
 import { debugPrint, errorText } from '../../../core/debug';
-import type { MiscUtils } from '../../../services/MiscUtils';
+import type { MiscUtils } from '../../../miscutils/MiscUtils';
 import { AppSettingsKeys as K } from '../../../core/settings/AppSettingsKeys';
 import { databaseProvider } from '../../scope/database_provider';
 import { useProvider } from '../../scope/providerScope';

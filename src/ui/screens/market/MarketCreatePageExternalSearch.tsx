@@ -29,7 +29,7 @@ import { WindowedCarousel } from '../../components/WindowedCarousel';
 import { pageElement, pageRouteName, replaceAllByPage, nestedSettingsRoutes } from '../../ground/pages';
 import { Help } from '../../components/Help';
 import { AppBarMenu } from '../../components/AppBarMenu';
-import { openWizardLater } from '../../wizard/registry/openWizardLater';
+import { openWizardLater } from '../../wizardkit/registry/openWizardLater';
 import { argbColour } from '../../components/argbColour';
 import { afterFrameWithImages, launchMarkedOver } from '../../ground/launchOver';
 import { debugPrint, errorText } from '../../../core/debug';

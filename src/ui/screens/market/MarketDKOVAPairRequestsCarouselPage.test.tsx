@@ -8,7 +8,7 @@ import { zelmont_utils } from '../../../backend/zelmont/zelmont_utils';
 import { AppSettingsKeys as K } from '../../../core/settings/AppSettingsKeys';
 import { freshDb } from '../../../database/testDb';
 import { installFakePlatform } from '../../../platform/Platform';
-import { FakeWizardFacade } from '../../wizard/testing/FakeWizardFacade';
+import { FakeWizardFacade } from '../../wizardkit/testing/FakeWizardFacade';
 import { FakeClock, realClock, setClock } from '../../../core/clock';
 import { showInApp, StandInScope } from '../../scope/appScope.testkit';
 import { COUNT_FAILED, MarketDKOVAPairRequestsCarouselPage, NO_HOST, NO_SUITORS, PAGE_FAILED, SEARCHING } from './MarketDKOVAPairRequestsCarouselPage';

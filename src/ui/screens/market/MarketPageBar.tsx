@@ -16,7 +16,7 @@ import { Routes } from '../../ground/routes';
 import { openEthPricesChartsPage } from './homePageTargets';
 import { tooltipMs } from './useMarketVURIDUzuviSaleExternalSearch';
 import { openPage } from '../../ground/pages';
-import { openWizardLater } from '../../wizard/registry/openWizardLater';
+import { openWizardLater } from '../../wizardkit/registry/openWizardLater';
 
 type MenuItemName = 'Send Eth' | 'Eth & gas price' | 'Settings';
 const MENU: { name: MenuItemName; icon: ReactNode; help: string; open: (nav: NavigatorState) => Promise<unknown> }[] = [

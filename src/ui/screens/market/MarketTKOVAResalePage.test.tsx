@@ -9,7 +9,7 @@ import { boolWithMsg } from '../../../core/records/boolWithMsg';
 import { AppSettingsKeys as K } from '../../../core/settings/AppSettingsKeys';
 import { installFakePlatform } from '../../../platform/Platform';
 import { freshDb } from '../../../database/testDb';
-import { FakeWizardFacade } from '../../wizard/testing/FakeWizardFacade';
+import { FakeWizardFacade } from '../../wizardkit/testing/FakeWizardFacade';
 import { showInApp, StandInScope } from '../../scope/appScope.testkit';
 import { MarketTKOVAResalePage, NO_RESALES, RESALE_FAILED } from './MarketTKOVAResalePage';
 

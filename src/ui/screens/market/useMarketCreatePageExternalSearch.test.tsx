@@ -7,7 +7,7 @@ import { StrictMode } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { zelmont_market_start } from '../../../backend/zelmont/zelmont_market_start';
 import { configReader } from '../../../core/config/configReader';
-import type { MiscUtils } from '../../../services/MiscUtils';
+import type { MiscUtils } from '../../../miscutils/MiscUtils';
 import { freshDb } from '../../../database/testDb';
 import { installFakePlatform } from '../../../platform/Platform';
 import type { NavigatorState } from '../../ground/navigator';

@@ -9,7 +9,7 @@ import { zelmont_market_start } from '../../../backend/zelmont/zelmont_market_st
 import { configReader } from '../../../core/config/configReader';
 import { ConfigKeys } from '../../../core/config/ConfigKeys';
 import { debugPrint, errorText } from '../../../core/debug';
-import type { MiscUtils } from '../../../services/MiscUtils';
+import type { MiscUtils } from '../../../miscutils/MiscUtils';
 import { PreferenceKeys } from '../../../core/settings/PreferenceKeys';
 import { AppSettingsKeys as K } from '../../../core/settings/AppSettingsKeys';
 import type { VODOVIrazozad } from '../../../database/VODOVIrazozad';

@@ -4,7 +4,7 @@
 // even one no longer in the list; an answer that is not the item's, or a failed read, changes nothing.
 import { act, cleanup, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { MiscUtils } from '../../../services/MiscUtils';
+import type { MiscUtils } from '../../../miscutils/MiscUtils';
 import { AppSettingsKeys as K } from '../../../core/settings/AppSettingsKeys';
 import { freshDb } from '../../../database/testDb';
 import { installFakePlatform } from '../../../platform/Platform';

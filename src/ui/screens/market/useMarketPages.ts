@@ -8,10 +8,10 @@
 // A turn by the user is saved, and so is the automatic turning. Once a wizard or page one of its cards
 // opened has closed, the rows on show are read again in place (no spinner, the position kept).
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { MiscUtils } from '../../../services/MiscUtils';
+import type { MiscUtils } from '../../../miscutils/MiscUtils';
 import { withinTimeLimit } from '../../../core/clock';
 import { debugPrint, errorText } from '../../../core/debug';
-import { newestCredentialSigned } from '../../../services/miscutils/credentials';
+import { newestCredentialSigned } from '../../../miscutils/credentials';
 import type { VODOVIrazozad } from '../../../database/VODOVIrazozad';
 import { databaseProvider } from '../../scope/database_provider';
 import { useProvider } from '../../scope/providerScope';

@@ -14,9 +14,9 @@ import { showSnackBar } from '../../ground/globals';
 import type { NavigatorState } from '../../ground/navigator';
 import { useAccountSwitches } from '../../hooks/useAccountSwitches';
 import { useFacade } from '../../hooks/useFacade';
-import { credentialQsSigned } from '../../../services/miscutils/credentials';
-import { openWizardLater, wizardNotOpened } from '../../wizard/registry/openWizardLater';
-import { facadeInputStore } from '../../wizard/registry/wizardInputs';
+import { credentialQsSigned } from '../../../miscutils/credentials';
+import { openWizardLater, wizardNotOpened } from '../../wizardkit/registry/openWizardLater';
+import { facadeInputStore } from '../../wizardkit/registry/wizardInputs';
 import { rereadAfter } from '../../cards/marketCardActions';
 
 export const RESALE_PAGE_SIZE = 10;

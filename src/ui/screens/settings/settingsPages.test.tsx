@@ -6,7 +6,7 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import type { ReactNode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { configReader } from '../../../core/config/configReader';
-import type { MiscUtils } from '../../../services/MiscUtils';
+import type { MiscUtils } from '../../../miscutils/MiscUtils';
 import { PreferenceKeys as P } from '../../../core/settings/PreferenceKeys';
 import { overrideEnv, resetEnvOverrides } from '../../../env/Env';
 import { installFakePlatform, type FakePlatform } from '../../../platform/Platform';

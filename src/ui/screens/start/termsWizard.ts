@@ -2,7 +2,7 @@
 // the gate's routine knows that the terms will be asked.
 import type { NavigatorState } from '../../ground/navigator';
 import type { ProviderScope } from '../../scope/providerScope';
-import { loadWizardBeforeScope, openWizardBeforeScope, type WizardOpener } from '../../wizard/registry/openWizardLater';
+import { loadWizardBeforeScope, openWizardBeforeScope, type WizardOpener } from '../../wizardkit/registry/openWizardLater';
 
 const TERMS_WIZARD = 'WizardPrereqsAcceptTermsPage';
 

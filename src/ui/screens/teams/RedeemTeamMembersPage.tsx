@@ -8,7 +8,7 @@ import { useProvider } from '../../scope/providerScope';
 import { RedeemTeamMemberCard } from '../../cards/RedeemTeamMemberCard';
 import { PageScaffold } from '../../components/PageScaffold';
 import { LoadingState } from '../../components/states';
-import { openWizardLater } from '../../wizard/registry/openWizardLater';
+import { openWizardLater } from '../../wizardkit/registry/openWizardLater';
 import { useRedeemTeamMembersPage } from './useRedeemTeamMembersPage';
 
 export default function RedeemTeamMembersPage() {

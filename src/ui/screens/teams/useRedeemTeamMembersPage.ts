@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { AppSettingsKeys as K } from '../../../core/settings/AppSettingsKeys';
 import type { RedeemTeamMember } from '../../../database/rows/RowClasses';
-import { wizardNotOpened } from '../../wizard/registry/openWizardLater';
+import { wizardNotOpened } from '../../wizardkit/registry/openWizardLater';
 import { useAppChar, useAppInt } from '../../hooks/useAppSetting';
 import { useFacade } from '../../hooks/useFacade';
 import { useFacadeCall } from '../../hooks/useFacadeCall';

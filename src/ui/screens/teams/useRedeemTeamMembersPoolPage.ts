@@ -12,7 +12,7 @@ import { useProvider } from '../../scope/providerScope';
 import { writeTickler } from '../../cards/RedeemTeamCard';
 import { useAppChar, useAppInt } from '../../hooks/useAppSetting';
 import { useFacadeCall } from '../../hooks/useFacadeCall';
-import { openWizardLater, wizardNotOpened } from '../../wizard/registry/openWizardLater';
+import { openWizardLater, wizardNotOpened } from '../../wizardkit/registry/openWizardLater';
 import { useAccountHeading } from './useRedeemTeamsPage';
 
 export interface PoolRow {

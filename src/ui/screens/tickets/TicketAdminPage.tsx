@@ -12,7 +12,7 @@ import RemoveShoppingCartIcon from '@mui/icons-material/RemoveShoppingCart';
 import { PageScaffold } from '../../components/PageScaffold';
 import { TicketTiles, type TicketTile } from './TicketTiles';
 import { openPage } from '../../ground/pages';
-import { openWizardLater } from '../../wizard/registry/openWizardLater';
+import { openWizardLater } from '../../wizardkit/registry/openWizardLater';
 
 export const ADMIN_TILES: readonly TicketTile[] = [
   { title: 'Ticket Redeem', description: 'Redeem customer ticket(s)', icon: <RedeemIcon />, guarded: false, open: (nav) => openWizardLater(nav, 'WizardAgentTicketRedeemPage') },

@@ -8,7 +8,7 @@ import PriceCheckIcon from '@mui/icons-material/PriceCheck';
 import UndoIcon from '@mui/icons-material/Undo';
 import { PageScaffold } from '../../components/PageScaffold';
 import { TicketTiles, type TicketTile } from './TicketTiles';
-import { openWizardLater } from '../../wizard/registry/openWizardLater';
+import { openWizardLater } from '../../wizardkit/registry/openWizardLater';
 
 export const PRICING_TILES: readonly TicketTile[] = [
   { title: 'Bulk List Price', description: 'Set the list price for existing tickets', icon: <CurrencyExchangeIcon />, guarded: true, open: (nav) => openWizardLater(nav, 'WizardSetBulkTicketPricesLoopPage') },

@@ -4,7 +4,7 @@ import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import RedeemIcon from '@mui/icons-material/Redeem';
 import { PageScaffold } from '../../components/PageScaffold';
 import { TicketTiles, type TicketTile } from './TicketTiles';
-import { openWizardLater } from '../../wizard/registry/openWizardLater';
+import { openWizardLater } from '../../wizardkit/registry/openWizardLater';
 
 export const RECYCLING_TILES: readonly TicketTile[] = [
   {

@@ -11,7 +11,7 @@ import { boolWithMsg } from '../../../core/records/boolWithMsg';
 import { AppSettingsKeys as K } from '../../../core/settings/AppSettingsKeys';
 import { freshDb } from '../../../database/testDb';
 import { installFakePlatform } from '../../../platform/Platform';
-import { FakeWizardFacade } from '../../wizard/testing/FakeWizardFacade';
+import { FakeWizardFacade } from '../../wizardkit/testing/FakeWizardFacade';
 import { showInApp, StandInScope } from '../../scope/appScope.testkit';
 import TicketHeatmapPage from './TicketHeatmapPage';
 import TicketInspectorPage from './TicketInspectorPage';

@@ -10,11 +10,11 @@ import { debugPrint, errorText } from '../../../core/debug';
 import { showSnackBar } from '../../ground/globals';
 import type { NavigatorState } from '../../ground/navigator';
 import { useFacade } from '../../hooks/useFacade';
-import type { WizardPageName } from '../../wizard/frame/wizardTable';
+import type { WizardPageName } from '../../wizardkit/frame/wizardTable';
 import { cellInt, readTicket, type TicketItem } from './ticketRows';
 import { useSelectedTicketContract } from './useTicketHeatmapPage';
-import { openWizardLater } from '../../wizard/registry/openWizardLater';
-import { facadeInputStore, SELECTED_TOKEN_INPUTS, writeInputs } from '../../wizard/registry/wizardInputs';
+import { openWizardLater } from '../../wizardkit/registry/openWizardLater';
+import { facadeInputStore, SELECTED_TOKEN_INPUTS, writeInputs } from '../../wizardkit/registry/wizardInputs';
 
 export type InspectorKind = 'inspector' | 'refunds';
 export const NONE_SELECTED = '<None selected>';

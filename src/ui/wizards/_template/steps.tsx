@@ -6,16 +6,16 @@
 import { Box, TextField, Typography } from '@mui/material';
 import { BehaviorSubject } from 'rxjs';
 import { AppSettingsKeys as A } from '../../../core/settings/AppSettingsKeys';
-import { ConfirmFundsCheck } from '../../wizard/kinds/ConfirmFundsCheck';
-import { AccountExplorerRow, TxExplorerRow } from '../../wizard/kinds/ExplorerLinks';
-import { InputField } from '../../wizard/kinds/InputField';
-import { step } from '../../wizard/frame/step';
-import { StepModel, type TextController } from '../../wizard/frame/StepModel';
-import { SubmitStepModel } from '../../wizard/kinds/SubmitStep';
+import { ConfirmFundsCheck } from '../../wizardkit/kinds/ConfirmFundsCheck';
+import { AccountExplorerRow, TxExplorerRow } from '../../wizardkit/kinds/ExplorerLinks';
+import { InputField } from '../../wizardkit/kinds/InputField';
+import { step } from '../../wizardkit/frame/step';
+import { StepModel, type TextController } from '../../wizardkit/frame/StepModel';
+import { SubmitStepModel } from '../../wizardkit/kinds/SubmitStep';
 import { useFutureState, useStream } from '../../hooks/useStream';
-import { useNextGate } from '../../wizard/frame/useNextGate';
-import { facadeWith, type WizardBuildContext, type WizardFacade } from '../../wizard/frame/WizardFacade';
-import { useWizardScope } from '../../wizard/frame/WizardScope';
+import { useNextGate } from '../../wizardkit/frame/useNextGate';
+import { facadeWith, type WizardBuildContext, type WizardFacade } from '../../wizardkit/frame/WizardFacade';
+import { useWizardScope } from '../../wizardkit/frame/WizardScope';
 
 /** The facade members this wizard calls beyond the kit's (typed as the app's facade types them). */
 const MEMBERS = ['checkIfValidRecipientAddress', 'sendEthTransaction', 'getTxLogTxIsCompleted'] as const;

@@ -6,16 +6,16 @@ import { BehaviorSubject } from 'rxjs';
 import { createChatGroupMemberEntry } from '../../../backend/zelmont/zelmont_chat';
 import { ConfigKeys } from '../../../core/config/ConfigKeys';
 import { AppSettingsKeys as K } from '../../../core/settings/AppSettingsKeys';
-import { NameStepModel, NameStepView } from '../../wizard/kinds/NameStep';
-import { FieldRules } from '../../wizard/kinds/InputField';
-import { QrScanInput } from '../../wizard/kinds/QrScanInput';
-import { RequestStepModel, RequestStepView } from '../../wizard/kinds/RequestStep';
-import { step } from '../../wizard/frame/step';
-import { StepModel } from '../../wizard/frame/StepModel';
-import { useNextGate } from '../../wizard/frame/useNextGate';
+import { NameStepModel, NameStepView } from '../../wizardkit/kinds/NameStep';
+import { FieldRules } from '../../wizardkit/kinds/InputField';
+import { QrScanInput } from '../../wizardkit/kinds/QrScanInput';
+import { RequestStepModel, RequestStepView } from '../../wizardkit/kinds/RequestStep';
+import { step } from '../../wizardkit/frame/step';
+import { StepModel } from '../../wizardkit/frame/StepModel';
+import { useNextGate } from '../../wizardkit/frame/useNextGate';
 import { useValue } from '../../hooks/useStream';
-import type { WizardBuildContext, WizardFacade } from '../../wizard/frame/WizardFacade';
-import { readWizardInput, wizardInputs } from '../../wizard/registry/wizardInputs';
+import type { WizardBuildContext, WizardFacade } from '../../wizardkit/frame/WizardFacade';
+import { readWizardInput, wizardInputs } from '../../wizardkit/registry/wizardInputs';
 
 export class StepOneProvider extends StepModel {
   static override readonly stepClassName = 'StepOneProvider' as const;

@@ -10,14 +10,14 @@ import { POOL_ROW } from '../../../backend/zelmont/rows/redeemTeamRows';
 import { ConfigKeys } from '../../../core/config/ConfigKeys';
 import { debugPrint, errorText } from '../../../core/debug';
 import { AppSettingsKeys as A } from '../../../core/settings/AppSettingsKeys';
-import { NicknameStepModel, NicknameStepView } from '../../wizard/families/redeem/nicknameStep';
-import { FieldRules } from '../../wizard/kinds/InputField';
-import { QrScanInput } from '../../wizard/kinds/QrScanInput';
-import { step } from '../../wizard/frame/step';
-import { StepModel } from '../../wizard/frame/StepModel';
-import { useNextGate } from '../../wizard/frame/useNextGate';
+import { NicknameStepModel, NicknameStepView } from '../../wizardkit/families/redeem/nicknameStep';
+import { FieldRules } from '../../wizardkit/kinds/InputField';
+import { QrScanInput } from '../../wizardkit/kinds/QrScanInput';
+import { step } from '../../wizardkit/frame/step';
+import { StepModel } from '../../wizardkit/frame/StepModel';
+import { useNextGate } from '../../wizardkit/frame/useNextGate';
 import { useValue } from '../../hooks/useStream';
-import { facadeWith } from '../../wizard/frame/WizardFacade';
+import { facadeWith } from '../../wizardkit/frame/WizardFacade';
 
 const MEMBERS = ['checkIfValidRecipientAddress', 'connectWalletUpdateAddress'] as const;
 

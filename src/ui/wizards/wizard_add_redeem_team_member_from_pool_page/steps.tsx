@@ -15,16 +15,16 @@ import { debugPrint, errorText } from '../../../core/debug';
 import { keepFirstLastNChars } from '../../../core/misc_util_classes';
 import { AppSettingsKeys as A } from '../../../core/settings/AppSettingsKeys';
 import { TxPhrases } from '../../../facade/txPhrases';
-import { ConfirmStepModel } from '../../wizard/kinds/ConfirmStep';
-import { futureTextView, StoredText } from '../../wizard/kinds/DeferredViews';
-import { step } from '../../wizard/frame/step';
-import { StepModel } from '../../wizard/frame/StepModel';
-import { TicketConfirmView, TicketSubmitStepModel, TicketSubmitView, type StepRow } from '../../wizard/families/tickets/ticketSteps';
-import { useNextGate } from '../../wizard/frame/useNextGate';
+import { ConfirmStepModel } from '../../wizardkit/kinds/ConfirmStep';
+import { futureTextView, StoredText } from '../../wizardkit/kinds/DeferredViews';
+import { step } from '../../wizardkit/frame/step';
+import { StepModel } from '../../wizardkit/frame/StepModel';
+import { TicketConfirmView, TicketSubmitStepModel, TicketSubmitView, type StepRow } from '../../wizardkit/families/tickets/ticketSteps';
+import { useNextGate } from '../../wizardkit/frame/useNextGate';
 import { useStream, useValue } from '../../hooks/useStream';
-import { facadeWith, type WizardBuildContext, type WizardFacade } from '../../wizard/frame/WizardFacade';
-import { WizardKeys } from '../../wizard/frame/WizardKeys';
-import { readWizardInput, wizardInputs } from '../../wizard/registry/wizardInputs';
+import { facadeWith, type WizardBuildContext, type WizardFacade } from '../../wizardkit/frame/WizardFacade';
+import { WizardKeys } from '../../wizardkit/frame/WizardKeys';
+import { readWizardInput, wizardInputs } from '../../wizardkit/registry/wizardInputs';
 
 /** The team the members page opened this wizard for. */
 const TEAM = wizardInputs('WizardAddRedeemTeamMemberFromPoolPage').team;

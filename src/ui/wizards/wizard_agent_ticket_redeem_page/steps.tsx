@@ -13,15 +13,15 @@ import { debugPrint, errorText } from '../../../core/debug';
 import { AppSettingsKeys as A } from '../../../core/settings/AppSettingsKeys';
 import { Env } from '../../../env/Env';
 import { checkRedeemQr, UserTicketsRedeemQRCode, type RedeemQrVerdict } from '../../../facade/records/redeemQr';
-import { ConfirmStepModel } from '../../wizard/kinds/ConfirmStep';
-import { QrScanDialog } from '../../wizard/kinds/QrScanInput';
-import { readRedeemRecord } from '../../wizard/families/redeem/redeemQrSteps';
-import { step } from '../../wizard/frame/step';
-import { StepModel } from '../../wizard/frame/StepModel';
-import { TicketConfirmView, TicketSubmitStepModel, TicketSubmitView } from '../../wizard/families/tickets/ticketSteps';
+import { ConfirmStepModel } from '../../wizardkit/kinds/ConfirmStep';
+import { QrScanDialog } from '../../wizardkit/kinds/QrScanInput';
+import { readRedeemRecord } from '../../wizardkit/families/redeem/redeemQrSteps';
+import { step } from '../../wizardkit/frame/step';
+import { StepModel } from '../../wizardkit/frame/StepModel';
+import { TicketConfirmView, TicketSubmitStepModel, TicketSubmitView } from '../../wizardkit/families/tickets/ticketSteps';
 import { useStream, useValue } from '../../hooks/useStream';
-import { facadeWith, type WizardBuildContext, type WizardFacade } from '../../wizard/frame/WizardFacade';
-import { WizardKeys as K } from '../../wizard/frame/WizardKeys';
+import { facadeWith, type WizardBuildContext, type WizardFacade } from '../../wizardkit/frame/WizardFacade';
+import { WizardKeys as K } from '../../wizardkit/frame/WizardKeys';
 
 const MEMBERS = [
   'constructUserTxRedeemMsgForHash',

@@ -1,5 +1,5 @@
 // The barter preparation wizard of an own contract offered for a target token: the target, its content reviewed and
 // secured, the top-up price, the terms on the chain, and the approval that locks the own item.
-import { barterPreparationSteps } from '../../wizard/families/barter/barterPrepSteps';
+import { barterPreparationSteps } from '../../wizardkit/families/barter/barterPrepSteps';
 
 export const steps = barterPreparationSteps('ContractToken');

@@ -1,4 +1,4 @@
 // The token-for-contract barter execution wizard: its seven steps on the shared barter execution steps.
-import { barterExecutionSteps } from '../../wizard/families/barter/barterExecSteps';
+import { barterExecutionSteps } from '../../wizardkit/families/barter/barterExecSteps';
 
 export const steps = barterExecutionSteps('TokenContract');

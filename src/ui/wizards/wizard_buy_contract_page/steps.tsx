@@ -1,8 +1,8 @@
 // Buying a whole ticket contract, pushed by the contract purchase wizard: (1) the funds check with device
 // authentication; (2) the purchase, completed by its event (or its record), then the contract imported.
-import { ContractConfirmModel, ContractConfirmView, ContractSubmitModel, ContractSubmitView } from '../../wizard/families/buy/buyContractSteps';
-import { step } from '../../wizard/frame/step';
-import type { WizardBuildContext, WizardFacade } from '../../wizard/frame/WizardFacade';
+import { ContractConfirmModel, ContractConfirmView, ContractSubmitModel, ContractSubmitView } from '../../wizardkit/families/buy/buyContractSteps';
+import { step } from '../../wizardkit/frame/step';
+import type { WizardBuildContext, WizardFacade } from '../../wizardkit/frame/WizardFacade';
 
 export class StepOneProvider extends ContractConfirmModel {
   static override readonly stepClassName = 'StepOneProvider' as const;

@@ -13,8 +13,8 @@ import { boolWithMsg } from '../../../core/records/boolWithMsg';
 import { useRunningClock } from '../../../core/clock.testkit';
 import { AppSettingsKeys as A } from '../../../core/settings/AppSettingsKeys';
 import { installFakePlatform } from '../../../platform/Platform';
-import { FakeTxRecordFacade } from '../../wizard/testing/FakeTxRecordFacade';
-import { showWizard } from '../../wizard/testing/wizardFrame.testkit';
+import { FakeTxRecordFacade } from '../../wizardkit/testing/FakeTxRecordFacade';
+import { showWizard } from '../../wizardkit/testing/wizardFrame.testkit';
 import { steps } from './steps';
 
 const CONTRACT = '0x2222222222222222222222222222222222222222';

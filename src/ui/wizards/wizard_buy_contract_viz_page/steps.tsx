@@ -2,9 +2,9 @@
 // authentication, handing a ticket contract over to the two-step contract purchase; (3) the content of
 // the owner's tokens imported and pinned, reported and reviewed; (4) the review confirmed; (5) the
 // purchase, followed until the buyer owns the contract, then the contract imported.
-import { ContentReportModel, ContentReportView, ContractConfirmModel, ContractConfirmView, ContractInputModel, ContractInputView, ContractSubmitModel, ContractSubmitView, PinnedReviewModel, PinnedReviewView } from '../../wizard/families/buy/buyContractSteps';
-import { step } from '../../wizard/frame/step';
-import type { WizardBuildContext, WizardFacade } from '../../wizard/frame/WizardFacade';
+import { ContentReportModel, ContentReportView, ContractConfirmModel, ContractConfirmView, ContractInputModel, ContractInputView, ContractSubmitModel, ContractSubmitView, PinnedReviewModel, PinnedReviewView } from '../../wizardkit/families/buy/buyContractSteps';
+import { step } from '../../wizardkit/frame/step';
+import type { WizardBuildContext, WizardFacade } from '../../wizardkit/frame/WizardFacade';
 
 export class StepOneProvider extends ContractInputModel {
   static override readonly stepClassName = 'StepOneProvider' as const;

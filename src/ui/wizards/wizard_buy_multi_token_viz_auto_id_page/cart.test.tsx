@@ -11,8 +11,8 @@ import { ipfs_utils } from '../../../backend/ipfs/ipfs_utils';
 import { zelmont_utils } from '../../../backend/zelmont/zelmont_utils';
 import { AppSettingsKeys as A } from '../../../core/settings/AppSettingsKeys';
 import { installFakePlatform } from '../../../platform/Platform';
-import { BUYER, BuyFacade, CONTAINER, hashOf, METADATA } from '../../wizard/testing/buyFacade.testkit';
-import { showWizard } from '../../wizard/testing/wizardFrame.testkit';
+import { BUYER, BuyFacade, CONTAINER, hashOf, METADATA } from '../../wizardkit/testing/buyFacade.testkit';
+import { showWizard } from '../../wizardkit/testing/wizardFrame.testkit';
 import { steps } from './steps';
 
 /** With the multi-buy's reads, for the page step two pushes. */

@@ -14,15 +14,15 @@ import { ConfigKeys } from '../../../core/config/ConfigKeys';
 import { debugPrint, errorText } from '../../../core/debug';
 import { boolWithMsg } from '../../../core/records/boolWithMsg';
 import { AppSettingsKeys as A } from '../../../core/settings/AppSettingsKeys';
-import { CartKeys, cartTailSteps, CartView, MultiBuyModes, TicketCart, type CartEntry } from '../../wizard/families/buy/buyCartSteps';
-import { ADDRESS_CHECK_MIN_CHARS, BuyTexts, debugTokenCode, tokenReferenceOf } from '../../wizard/families/buy/buySteps';
-import { QrScanInput } from '../../wizard/kinds/QrScanInput';
-import { step } from '../../wizard/frame/step';
-import { StepModel } from '../../wizard/frame/StepModel';
-import { useNextGate } from '../../wizard/frame/useNextGate';
+import { CartKeys, cartTailSteps, CartView, MultiBuyModes, TicketCart, type CartEntry } from '../../wizardkit/families/buy/buyCartSteps';
+import { ADDRESS_CHECK_MIN_CHARS, BuyTexts, debugTokenCode, tokenReferenceOf } from '../../wizardkit/families/buy/buySteps';
+import { QrScanInput } from '../../wizardkit/kinds/QrScanInput';
+import { step } from '../../wizardkit/frame/step';
+import { StepModel } from '../../wizardkit/frame/StepModel';
+import { useNextGate } from '../../wizardkit/frame/useNextGate';
 import { useValue } from '../../hooks/useStream';
-import type { WizardBuildContext, WizardFacade } from '../../wizard/frame/WizardFacade';
-import { readWizardInput, wizardInputs } from '../../wizard/registry/wizardInputs';
+import type { WizardBuildContext, WizardFacade } from '../../wizardkit/frame/WizardFacade';
+import { readWizardInput, wizardInputs } from '../../wizardkit/registry/wizardInputs';
 
 /** Only the clear button says it. */
 const BLANK = BuyTexts.addressBlank;

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { zelmont_utils } from '../../../backend/zelmont/zelmont_utils';
 import { AppSettingsKeys as A } from '../../../core/settings/AppSettingsKeys';
 import { installFakePlatform } from '../../../platform/Platform';
-import { BuyFacade, CONTAINER } from '../../wizard/testing/buyFacade.testkit';
+import { BuyFacade, CONTAINER } from '../../wizardkit/testing/buyFacade.testkit';
 import { StepOneProvider } from './steps';
 
 let facade: BuyFacade;

@@ -11,13 +11,13 @@ import { PUBLISHED_TICKET_ROW, TICKET_SALE_ROW } from '../../../backend/zelmont/
 import { debugPrint, errorText } from '../../../core/debug';
 import { misc_util_classes } from '../../../core/misc_util_classes';
 import { AppSettingsKeys as A } from '../../../core/settings/AppSettingsKeys';
-import { CartKeys, cartTailSteps, CartView, MultiBuyModes, TicketCart, type CartEntry } from '../../wizard/families/buy/buyCartSteps';
-import { step } from '../../wizard/frame/step';
-import { StepModel } from '../../wizard/frame/StepModel';
-import { useNextGate } from '../../wizard/frame/useNextGate';
+import { CartKeys, cartTailSteps, CartView, MultiBuyModes, TicketCart, type CartEntry } from '../../wizardkit/families/buy/buyCartSteps';
+import { step } from '../../wizardkit/frame/step';
+import { StepModel } from '../../wizardkit/frame/StepModel';
+import { useNextGate } from '../../wizardkit/frame/useNextGate';
 import { useStream, useValue } from '../../hooks/useStream';
-import type { WizardBuildContext, WizardFacade } from '../../wizard/frame/WizardFacade';
-import { readWizardInput, wizardInputs } from '../../wizard/registry/wizardInputs';
+import type { WizardBuildContext, WizardFacade } from '../../wizardkit/frame/WizardFacade';
+import { readWizardInput, wizardInputs } from '../../wizardkit/registry/wizardInputs';
 
 const PURCHASE = wizardInputs('WizardBuyMultiTokenVizCalendarDailyPage');
 

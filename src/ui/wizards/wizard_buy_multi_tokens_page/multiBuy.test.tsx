@@ -10,9 +10,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { boolWithMsg } from '../../../core/records/boolWithMsg';
 import { AppSettingsKeys as A } from '../../../core/settings/AppSettingsKeys';
 import { installFakePlatform } from '../../../platform/Platform';
-import { BUYER, BuyFacade, CONTAINER, hashOf, SELLER } from '../../wizard/testing/buyFacade.testkit';
-import { CartKeys } from '../../wizard/families/buy/buyCartSteps';
-import { showWizard } from '../../wizard/testing/wizardFrame.testkit';
+import { BUYER, BuyFacade, CONTAINER, hashOf, SELLER } from '../../wizardkit/testing/buyFacade.testkit';
+import { CartKeys } from '../../wizardkit/families/buy/buyCartSteps';
+import { showWizard } from '../../wizardkit/testing/wizardFrame.testkit';
 import { steps } from './steps';
 
 const wei = (eth: number) => BigInt(Math.round(eth * 1e6)) * 10n ** 12n;

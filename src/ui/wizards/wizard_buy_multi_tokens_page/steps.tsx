@@ -3,8 +3,8 @@
 // ticket, a ticket whose price rose since the confirmation skipped and named, followed until this buyer's
 // purchase event of a listed ticket or until every accepted purchase's record completed; each event
 // imports its own ticket.
-import { MultiBuyConfirmModel, MultiBuyConfirmView, MultiBuySubmitModel, MultiBuySubmitView } from '../../wizard/families/buy/buyCartSteps';
-import { step } from '../../wizard/frame/step';
+import { MultiBuyConfirmModel, MultiBuyConfirmView, MultiBuySubmitModel, MultiBuySubmitView } from '../../wizardkit/families/buy/buyCartSteps';
+import { step } from '../../wizardkit/frame/step';
 
 export class StepOneProvider extends MultiBuyConfirmModel {
   static override readonly stepClassName = 'StepOneProvider' as const;

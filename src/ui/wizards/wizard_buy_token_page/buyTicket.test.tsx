@@ -7,11 +7,11 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { AppSettingsKeys as A } from '../../../core/settings/AppSettingsKeys';
 import { installFakePlatform } from '../../../platform/Platform';
-import { BUYER, BuyFacade, CONTAINER, hashOf, SELLER } from '../../wizard/testing/buyFacade.testkit';
-import { BuyKeys, BuyTexts } from '../../wizard/families/buy/buySteps';
+import { BUYER, BuyFacade, CONTAINER, hashOf, SELLER } from '../../wizardkit/testing/buyFacade.testkit';
+import { BuyKeys, BuyTexts } from '../../wizardkit/families/buy/buySteps';
 import { Navigator, type NavigatorState } from '../../ground/navigator';
-import { openWizard } from '../../wizard/registry/WizardPage';
-import { WizardFacadeContext } from '../../wizard/frame/WizardScope';
+import { openWizard } from '../../wizardkit/registry/WizardPage';
+import { WizardFacadeContext } from '../../wizardkit/frame/WizardScope';
 
 let facade: BuyFacade;
 

@@ -1,9 +1,9 @@
 // Buying one ticket, continued from a five-step buying wizard (whose step one stored the target): (1) the
 // funds check with device authentication, (2) the one purchase, completed by the purchase contract's
 // event of this purchase or by the transaction record; Finish closes both pages.
-import { BuyConfirmModel, BuyConfirmView, BuySubmitModel, BuySubmitView, importBoughtToken } from '../../wizard/families/buy/buySteps';
-import { step } from '../../wizard/frame/step';
-import type { WizardBuildContext, WizardFacade } from '../../wizard/frame/WizardFacade';
+import { BuyConfirmModel, BuyConfirmView, BuySubmitModel, BuySubmitView, importBoughtToken } from '../../wizardkit/families/buy/buySteps';
+import { step } from '../../wizardkit/frame/step';
+import type { WizardBuildContext, WizardFacade } from '../../wizardkit/frame/WizardFacade';
 
 export class StepOneProvider extends BuyConfirmModel {
   static override readonly stepClassName = 'StepOneProvider' as const;

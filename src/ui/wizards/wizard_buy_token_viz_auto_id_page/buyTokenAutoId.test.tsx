@@ -10,9 +10,9 @@ import { ipfs_utils } from '../../../backend/ipfs/ipfs_utils';
 import { configReader } from '../../../core/config/configReader';
 import { AppSettingsKeys as A } from '../../../core/settings/AppSettingsKeys';
 import { installFakePlatform } from '../../../platform/Platform';
-import { BUYER, BuyFacade, CONTAINER, hashOf, METADATA } from '../../wizard/testing/buyFacade.testkit';
-import { BuyTexts } from '../../wizard/families/buy/buySteps';
-import { showWizard } from '../../wizard/testing/wizardFrame.testkit';
+import { BUYER, BuyFacade, CONTAINER, hashOf, METADATA } from '../../wizardkit/testing/buyFacade.testkit';
+import { BuyTexts } from '../../wizardkit/families/buy/buySteps';
+import { showWizard } from '../../wizardkit/testing/wizardFrame.testkit';
 import { steps } from './steps';
 
 let facade: BuyFacade;

@@ -2,6 +2,6 @@
 // token on sale: (1) the target with the search, (2) the funds check (a ticket continues in the two-step
 // wizard), (3) the metadata reviewed, (4) pinned, (5) the one purchase, completed by the purchase
 // contract's event of this purchase or by the transaction record.
-import { fiveStepBuySteps, importBoughtContract } from '../../wizard/families/buy/buySteps';
+import { fiveStepBuySteps, importBoughtContract } from '../../wizardkit/families/buy/buySteps';
 
 export const steps = fiveStepBuySteps({ search: true }, { outcome: 'event', after: importBoughtContract });

@@ -14,10 +14,10 @@ import { boolWithMsg } from '../../../core/records/boolWithMsg';
 import { useRunningClock } from '../../../core/clock.testkit';
 import { AppSettingsKeys as A } from '../../../core/settings/AppSettingsKeys';
 import { installFakePlatform } from '../../../platform/Platform';
-import { BuyFacade, CONTAINER, CONTENT_CID, hashOf, META_CID, METADATA } from '../../wizard/testing/buyFacade.testkit';
-import { BuyKeys, BuyTexts } from '../../wizard/families/buy/buySteps';
-import { OutcomeTexts } from '../../wizard/kinds/SubmitOutcome';
-import { showWizard } from '../../wizard/testing/wizardFrame.testkit';
+import { BuyFacade, CONTAINER, CONTENT_CID, hashOf, META_CID, METADATA } from '../../wizardkit/testing/buyFacade.testkit';
+import { BuyKeys, BuyTexts } from '../../wizardkit/families/buy/buySteps';
+import { OutcomeTexts } from '../../wizardkit/kinds/SubmitOutcome';
+import { showWizard } from '../../wizardkit/testing/wizardFrame.testkit';
 import { steps } from './steps';
 
 let facade: BuyFacade;

@@ -4,8 +4,8 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform } from '../../../platform/Platform';
-import { FakeWizardFacade } from '../../wizard/testing/FakeWizardFacade';
-import { showWizard } from '../../wizard/testing/wizardFrame.testkit';
+import { FakeWizardFacade } from '../../wizardkit/testing/FakeWizardFacade';
+import { showWizard } from '../../wizardkit/testing/wizardFrame.testkit';
 import { steps } from './steps';
 
 const created = vi.hoisted(() => ({ answer: 'g-1', calls: [] as string[][] }));

@@ -2,10 +2,10 @@
 // request, once, and its outcome.
 import { createChatGroupEntry } from '../../../backend/zelmont/zelmont_chat';
 import { AppSettingsKeys as K } from '../../../core/settings/AppSettingsKeys';
-import { NameStepModel, NameStepView } from '../../wizard/kinds/NameStep';
-import { RequestStepModel, RequestStepView } from '../../wizard/kinds/RequestStep';
-import { step } from '../../wizard/frame/step';
-import type { WizardBuildContext, WizardFacade } from '../../wizard/frame/WizardFacade';
+import { NameStepModel, NameStepView } from '../../wizardkit/kinds/NameStep';
+import { RequestStepModel, RequestStepView } from '../../wizardkit/kinds/RequestStep';
+import { step } from '../../wizardkit/frame/step';
+import type { WizardBuildContext, WizardFacade } from '../../wizardkit/frame/WizardFacade';
 
 export class StepOneProvider extends NameStepModel {
   static override readonly stepClassName = 'StepOneProvider' as const;

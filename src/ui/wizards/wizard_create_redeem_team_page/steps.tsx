@@ -5,13 +5,13 @@ import { BehaviorSubject, type Subscription } from 'rxjs';
 import { debugPrint, errorText } from '../../../core/debug';
 import { AppSettingsKeys as A } from '../../../core/settings/AppSettingsKeys';
 import { TxPhrases } from '../../../facade/txPhrases';
-import { ConfirmStepModel } from '../../wizard/kinds/ConfirmStep';
-import { NicknameStepModel, NicknameStepView } from '../../wizard/families/redeem/nicknameStep';
-import { step } from '../../wizard/frame/step';
+import { ConfirmStepModel } from '../../wizardkit/kinds/ConfirmStep';
+import { NicknameStepModel, NicknameStepView } from '../../wizardkit/families/redeem/nicknameStep';
+import { step } from '../../wizardkit/frame/step';
 import { isAcceptedTxHash } from '../../../core/sendResult';
-import { TicketConfirmView, TicketSubmitStepModel, TicketSubmitView } from '../../wizard/families/tickets/ticketSteps';
-import { facadeWith, type WizardBuildContext, type WizardFacade } from '../../wizard/frame/WizardFacade';
-import { WizardKeys } from '../../wizard/frame/WizardKeys';
+import { TicketConfirmView, TicketSubmitStepModel, TicketSubmitView } from '../../wizardkit/families/tickets/ticketSteps';
+import { facadeWith, type WizardBuildContext, type WizardFacade } from '../../wizardkit/frame/WizardFacade';
+import { WizardKeys } from '../../wizardkit/frame/WizardKeys';
 
 export const COMPLETED_PREFIX = 'Completed: created redeem team ';
 

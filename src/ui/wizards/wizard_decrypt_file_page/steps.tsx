@@ -11,14 +11,14 @@ import { setSecureSettingsValue } from '../../../core/secure_storage_utils';
 import { SecureSettingsKeys } from '../../../core/settings/SecureSettingsKeys';
 import { AppSettingsKeys as A } from '../../../core/settings/AppSettingsKeys';
 import { getPlatform } from '../../../platform/Platform';
-import { prepParameters } from '../../wizard/kinds/EncryptionStep';
-import { FileChoiceStepModel, FileChoiceStepView } from '../../wizard/kinds/FileChoiceStep';
-import { InputField } from '../../wizard/kinds/InputField';
-import { step } from '../../wizard/frame/step';
-import { StepModel } from '../../wizard/frame/StepModel';
-import { useNextGate } from '../../wizard/frame/useNextGate';
+import { prepParameters } from '../../wizardkit/kinds/EncryptionStep';
+import { FileChoiceStepModel, FileChoiceStepView } from '../../wizardkit/kinds/FileChoiceStep';
+import { InputField } from '../../wizardkit/kinds/InputField';
+import { step } from '../../wizardkit/frame/step';
+import { StepModel } from '../../wizardkit/frame/StepModel';
+import { useNextGate } from '../../wizardkit/frame/useNextGate';
 import { useStream, useValue } from '../../hooks/useStream';
-import { facadeWith, type WizardBuildContext, type WizardFacade } from '../../wizard/frame/WizardFacade';
+import { facadeWith, type WizardBuildContext, type WizardFacade } from '../../wizardkit/frame/WizardFacade';
 
 const heading = { fontSize: 17, fontWeight: 600 } as const;
 

@@ -6,9 +6,9 @@ import { afterEach, expect, it, vi } from 'vitest';
 import { zelmont_utils } from '../../../backend/zelmont/zelmont_utils';
 import { AppSettingsKeys as A } from '../../../core/settings/AppSettingsKeys';
 import { installFakePlatform } from '../../../platform/Platform';
-import { FakeTxRecordFacade } from '../../wizard/testing/FakeTxRecordFacade';
-import { WizardKeys as K } from '../../wizard/frame/WizardKeys';
-import { showWizard } from '../../wizard/testing/wizardFrame.testkit';
+import { FakeTxRecordFacade } from '../../wizardkit/testing/FakeTxRecordFacade';
+import { WizardKeys as K } from '../../wizardkit/frame/WizardKeys';
+import { showWizard } from '../../wizardkit/testing/wizardFrame.testkit';
 import { NoTeamTexts, steps } from './steps';
 
 const MEMBER = '0x00000000000000000000000000000000000000a1';

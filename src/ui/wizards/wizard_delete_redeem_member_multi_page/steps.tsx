@@ -4,13 +4,13 @@
 // contract refuses the address as no member; then the pool removal when it was asked for.
 import { Box, Checkbox, CircularProgress, FormControlLabel, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
-import { MemberConfirmModel, MemberSubmitModel, removalSubmitKind, removeFromPoolIfAsked, teamCountLine, type MemberTarget } from '../../wizard/families/redeem/redeemMemberSteps';
-import { step } from '../../wizard/frame/step';
-import { StepModel } from '../../wizard/frame/StepModel';
-import { TicketConfirmView, TicketSubmitView } from '../../wizard/families/tickets/ticketSteps';
+import { MemberConfirmModel, MemberSubmitModel, removalSubmitKind, removeFromPoolIfAsked, teamCountLine, type MemberTarget } from '../../wizardkit/families/redeem/redeemMemberSteps';
+import { step } from '../../wizardkit/frame/step';
+import { StepModel } from '../../wizardkit/frame/StepModel';
+import { TicketConfirmView, TicketSubmitView } from '../../wizardkit/families/tickets/ticketSteps';
 import { useValue } from '../../hooks/useStream';
-import type { WizardBuildContext, WizardFacade } from '../../wizard/frame/WizardFacade';
-import { WizardKeys as K } from '../../wizard/frame/WizardKeys';
+import type { WizardBuildContext, WizardFacade } from '../../wizardkit/frame/WizardFacade';
+import { WizardKeys as K } from '../../wizardkit/frame/WizardKeys';
 
 export const NoTeamTexts = {
   removed: 'There are no members to process on the blockchain, so removing from pool as requested. No further actions, so you may exit the wizard.',

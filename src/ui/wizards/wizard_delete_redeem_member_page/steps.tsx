@@ -1,10 +1,10 @@
 // Removing one member from one redeem team: (1) the funds check with device authentication, (2) the
 // removal on the chain, followed until the team's contract refuses the address as no member; only then
 // are the local rows and the team's list at the back end changed. A status read that fails is no answer.
-import { MemberConfirmModel, MemberSubmitModel, removalSubmitKind, storedMemberRows } from '../../wizard/families/redeem/redeemMemberSteps';
-import { step } from '../../wizard/frame/step';
-import { TicketConfirmView, TicketSubmitView } from '../../wizard/families/tickets/ticketSteps';
-import type { WizardBuildContext, WizardFacade } from '../../wizard/frame/WizardFacade';
+import { MemberConfirmModel, MemberSubmitModel, removalSubmitKind, storedMemberRows } from '../../wizardkit/families/redeem/redeemMemberSteps';
+import { step } from '../../wizardkit/frame/step';
+import { TicketConfirmView, TicketSubmitView } from '../../wizardkit/families/tickets/ticketSteps';
+import type { WizardBuildContext, WizardFacade } from '../../wizardkit/frame/WizardFacade';
 
 export class StepOneProvider extends MemberConfirmModel {
   static override readonly stepClassName = 'StepOneProvider' as const;

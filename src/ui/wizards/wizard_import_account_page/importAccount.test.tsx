@@ -8,9 +8,9 @@ import { SecureSettingsKeys } from '../../../core/settings/SecureSettingsKeys';
 import { FROM_SECURE_STORAGE } from '../../../facade/accounts';
 import { installFakePlatform, type FakePlatform } from '../../../platform/Platform';
 import type { NavigatorState } from '../../ground/navigator';
-import { FakeWizardFacade } from '../../wizard/testing/FakeWizardFacade';
-import { showWizard } from '../../wizard/testing/wizardFrame.testkit';
-import type { WizardScopeListener } from '../../wizard/frame/WizardFrame';
+import { FakeWizardFacade } from '../../wizardkit/testing/FakeWizardFacade';
+import { showWizard } from '../../wizardkit/testing/wizardFrame.testkit';
+import type { WizardScopeListener } from '../../wizardkit/frame/WizardFrame';
 import { IMPORT_TEXTS, KEY_MESSAGES, StepOneProvider, steps } from './steps';
 import { PHRASE_MESSAGES } from './phraseCheck';
 

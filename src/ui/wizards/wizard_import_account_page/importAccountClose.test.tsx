@@ -9,8 +9,8 @@ import { accountMembers } from '../../../facade/accounts';
 import type { Vir3AdudDB } from '../../../facade/Vir3AdudDB';
 import { installFakePlatform, type FakePlatform } from '../../../platform/Platform';
 import type { NavigatorState } from '../../ground/navigator';
-import { FakeWizardFacade } from '../../wizard/testing/FakeWizardFacade';
-import { showWizard } from '../../wizard/testing/wizardFrame.testkit';
+import { FakeWizardFacade } from '../../wizardkit/testing/FakeWizardFacade';
+import { showWizard } from '../../wizardkit/testing/wizardFrame.testkit';
 import { IMPORT_TEXTS, steps } from './steps';
 
 // A well-known development key and phrase: what matters is that neither survives in the store.

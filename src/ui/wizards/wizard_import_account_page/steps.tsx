@@ -9,10 +9,10 @@ import { secure_storage_utils } from '../../../core/secure_storage_utils';
 import { SecureSettingsKeys } from '../../../core/settings/SecureSettingsKeys';
 import { FROM_SECURE_STORAGE } from '../../../facade/accounts';
 import { isPhrase } from '../../../facade/accountKeys';
-import { CHECK_MIN_CHARS, ImportInputStep, ImportInputView, ImportRunStep, ImportRunView, type ImportCheck } from '../../wizard/kinds/importWizard';
-import { step } from '../../wizard/frame/step';
-import { facadeWith } from '../../wizard/frame/WizardFacade';
-import { useWizardScope } from '../../wizard/frame/WizardScope';
+import { CHECK_MIN_CHARS, ImportInputStep, ImportInputView, ImportRunStep, ImportRunView, type ImportCheck } from '../../wizardkit/kinds/importWizard';
+import { step } from '../../wizardkit/frame/step';
+import { facadeWith } from '../../wizardkit/frame/WizardFacade';
+import { useWizardScope } from '../../wizardkit/frame/WizardScope';
 import { phraseProblem } from './phraseCheck';
 
 export const IMPORT_TEXTS = {

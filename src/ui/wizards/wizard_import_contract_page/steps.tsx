@@ -4,9 +4,9 @@
 // imported, so importing it twice adds nothing.
 import { ConfigKeys } from '../../../core/config/ConfigKeys';
 import { AppSettingsKeys as K } from '../../../core/settings/AppSettingsKeys';
-import { CHECK_MIN_CHARS, ImportInputStep, ImportInputView, ImportRunStep, ImportRunView, type ImportCheck } from '../../wizard/kinds/importWizard';
-import { step } from '../../wizard/frame/step';
-import { facadeWith } from '../../wizard/frame/WizardFacade';
+import { CHECK_MIN_CHARS, ImportInputStep, ImportInputView, ImportRunStep, ImportRunView, type ImportCheck } from '../../wizardkit/kinds/importWizard';
+import { step } from '../../wizardkit/frame/step';
+import { facadeWith } from '../../wizardkit/frame/WizardFacade';
 
 export const IMPORT_CONTRACT_TEXTS = {
   scan: 'Scan QR code for contract address',

@@ -5,9 +5,9 @@
 import { ConfigKeys } from '../../../core/config/ConfigKeys';
 import { keepFirstLastNChars } from '../../../core/misc_util_classes';
 import { AppSettingsKeys as K } from '../../../core/settings/AppSettingsKeys';
-import { ImportInputStep, ImportInputView, ImportRunStep, ImportRunView, type ImportCheck } from '../../wizard/kinds/importWizard';
-import { step } from '../../wizard/frame/step';
-import { facadeWith } from '../../wizard/frame/WizardFacade';
+import { ImportInputStep, ImportInputView, ImportRunStep, ImportRunView, type ImportCheck } from '../../wizardkit/kinds/importWizard';
+import { step } from '../../wizardkit/frame/step';
+import { facadeWith } from '../../wizardkit/frame/WizardFacade';
 
 export const IMPORT_IPFS_TEXTS = {
   scan: 'Scan QR code for IPFS CID',

@@ -10,17 +10,17 @@ import { configReader } from '../../../core/config/configReader';
 import { ConfigKeys } from '../../../core/config/ConfigKeys';
 import { debugPrint } from '../../../core/debug';
 import { AppSettingsKeys as A } from '../../../core/settings/AppSettingsKeys';
-import { CommissionStepModel, CommissionStepView } from '../../wizard/kinds/CommissionStep';
-import { ConfirmStepModel } from '../../wizard/kinds/ConfirmStep';
-import { FieldRules, StepTextField } from '../../wizard/kinds/InputField';
-import { step } from '../../wizard/frame/step';
-import { StepModel } from '../../wizard/frame/StepModel';
-import { TicketConfirmView, TicketSubmitStepModel, TicketSubmitView } from '../../wizard/families/tickets/ticketSteps';
-import { useNextGate } from '../../wizard/frame/useNextGate';
+import { CommissionStepModel, CommissionStepView } from '../../wizardkit/kinds/CommissionStep';
+import { ConfirmStepModel } from '../../wizardkit/kinds/ConfirmStep';
+import { FieldRules, StepTextField } from '../../wizardkit/kinds/InputField';
+import { step } from '../../wizardkit/frame/step';
+import { StepModel } from '../../wizardkit/frame/StepModel';
+import { TicketConfirmView, TicketSubmitStepModel, TicketSubmitView } from '../../wizardkit/families/tickets/ticketSteps';
+import { useNextGate } from '../../wizardkit/frame/useNextGate';
 import { useValue } from '../../hooks/useStream';
-import { facadeWith, type WizardBuildContext, type WizardFacade } from '../../wizard/frame/WizardFacade';
-import { WizardKeys } from '../../wizard/frame/WizardKeys';
-import { readWizardInput, wizardInputs } from '../../wizard/registry/wizardInputs';
+import { facadeWith, type WizardBuildContext, type WizardFacade } from '../../wizardkit/frame/WizardFacade';
+import { WizardKeys } from '../../wizardkit/frame/WizardKeys';
+import { readWizardInput, wizardInputs } from '../../wizardkit/registry/wizardInputs';
 
 /** The contract the card opened the wizard for. */
 const CONTRACT = wizardInputs('WizardMultiMintTokensEmptyNftLoopPage').contract;

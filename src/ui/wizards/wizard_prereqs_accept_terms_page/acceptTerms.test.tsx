@@ -9,8 +9,8 @@ import { configReader } from '../../../core/config/configReader';
 import { startGateRun } from '../../screens/start/gateRoutine';
 import { SecureSettingsKeys } from '../../../core/settings/SecureSettingsKeys';
 import { installFakePlatform } from '../../../platform/Platform';
-import { FakeWizardFacade } from '../../wizard/testing/FakeWizardFacade';
-import { showWizard } from '../../wizard/testing/wizardFrame.testkit';
+import { FakeWizardFacade } from '../../wizardkit/testing/FakeWizardFacade';
+import { showWizard } from '../../wizardkit/testing/wizardFrame.testkit';
 import { StepOneProvider, steps, TERMS_TEXTS } from './steps';
 
 afterEach(cleanup);

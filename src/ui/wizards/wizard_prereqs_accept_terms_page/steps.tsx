@@ -10,9 +10,9 @@ import { SecureSettingsKeys } from '../../../core/settings/SecureSettingsKeys';
 import { getPlatform } from '../../../platform/Platform';
 import { whenGateRunEnded } from '../../ground/gateRun';
 import { isLaunchableUrl } from '../../../platform/urlLauncher/types';
-import { step } from '../../wizard/frame/step';
-import { StepModel } from '../../wizard/frame/StepModel';
-import { useNextGate } from '../../wizard/frame/useNextGate';
+import { step } from '../../wizardkit/frame/step';
+import { StepModel } from '../../wizardkit/frame/StepModel';
+import { useNextGate } from '../../wizardkit/frame/useNextGate';
 
 export const TERMS_TEXTS = {
   heading: 'Vorlen Legal Terms',

@@ -35,7 +35,7 @@ it.each([
 });
 
 async function stepTwo() {
-  const { FakeWizardFacade } = await import('../../wizard/testing/FakeWizardFacade');
+  const { FakeWizardFacade } = await import('../../wizardkit/testing/FakeWizardFacade');
   const { StepTwoProvider } = await import('./steps');
   const estimated: number[] = [];
   const facade = Object.assign(new FakeWizardFacade(), {

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppSettingsKeys as A } from '../../../core/settings/AppSettingsKeys';
 import { TicketDefaultListPriceAttributes } from '../../../facade/records/ticketRecords';
-import { FakeWizardFacade } from '../../wizard/testing/FakeWizardFacade';
+import { FakeWizardFacade } from '../../wizardkit/testing/FakeWizardFacade';
 import { StepOneProvider } from './steps';
 
 function facade(listPriceEth: number, autoApproveOnMint: boolean) {

@@ -9,15 +9,15 @@ import { debugPrint } from '../../../core/debug';
 import { ethToWeiOrNull } from '../../../core/ethAmounts';
 import { AppSettingsKeys as A } from '../../../core/settings/AppSettingsKeys';
 import { ethText } from '../../../facade/amounts';
-import { BULK_TICKET_ROWS, bulkTicketSteps } from '../../wizard/families/tickets/bulkTicketSteps';
-import { StepTextField } from '../../wizard/kinds/InputField';
-import { ethAmountAccepted } from '../../wizard/families/listing/listingInputs';
-import { step } from '../../wizard/frame/step';
-import { keptUsdText } from '../../wizard/kinds/StepInputs';
-import { TicketRangeFields, TicketRangeStepModel } from '../../wizard/families/tickets/ticketRangeStep';
-import { useNextGate } from '../../wizard/frame/useNextGate';
+import { BULK_TICKET_ROWS, bulkTicketSteps } from '../../wizardkit/families/tickets/bulkTicketSteps';
+import { StepTextField } from '../../wizardkit/kinds/InputField';
+import { ethAmountAccepted } from '../../wizardkit/families/listing/listingInputs';
+import { step } from '../../wizardkit/frame/step';
+import { keptUsdText } from '../../wizardkit/kinds/StepInputs';
+import { TicketRangeFields, TicketRangeStepModel } from '../../wizardkit/families/tickets/ticketRangeStep';
+import { useNextGate } from '../../wizardkit/frame/useNextGate';
 import { useValue } from '../../hooks/useStream';
-import { facadeWith, type WizardBuildContext, type WizardFacade } from '../../wizard/frame/WizardFacade';
+import { facadeWith, type WizardBuildContext, type WizardFacade } from '../../wizardkit/frame/WizardFacade';
 
 const MEMBERS = ['getTicketDefaultListAndMaxPriceAttributes', 'checkIfSelectedContractOwnerIsCaller'] as const;
 

@@ -5,9 +5,9 @@ import { FakeClock, getClock, setClock } from '../../../core/clock';
 import { configReader } from '../../../core/config/configReader';
 import { AppSettingsKeys as A } from '../../../core/settings/AppSettingsKeys';
 import { TicketEventCalendarAttributes } from '../../../facade/records/ticketRecords';
-import { FakeWizardFacade } from '../../wizard/testing/FakeWizardFacade';
-import { TICKET_SETTING_ROWS, type SettingFacade } from '../../wizard/families/tickets/ticketSettingWizards';
-import { StepModel } from '../../wizard/frame/StepModel';
+import { FakeWizardFacade } from '../../wizardkit/testing/FakeWizardFacade';
+import { TICKET_SETTING_ROWS, type SettingFacade } from '../../wizardkit/families/tickets/ticketSettingWizards';
+import { StepModel } from '../../wizardkit/frame/StepModel';
 import { datesProblem, DateTexts, formatEventDate, localInputText, StepOneProvider } from './steps';
 
 const secs = (local: string) => new Date(local).getTime() / 1000;

@@ -2,7 +2,7 @@
 // above the maximum on the chain and not below the default list price, (2) the funds check with device
 // authentication, (3) the one transaction, complete once the chain's maximum is the stored price as an
 // amount in wei ("2" and the chain's "2.0" are one price).
-import { ticketSettingWizard } from '../../wizard/families/tickets/ticketSettingWizards';
+import { ticketSettingWizard } from '../../wizardkit/families/tickets/ticketSettingWizards';
 
 const wizard = ticketSettingWizard('WizardSetMaxPriceTicketPage');
 

@@ -6,9 +6,9 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { AppSettingsKeys as A } from '../../../core/settings/AppSettingsKeys';
 import { installFakePlatform } from '../../../platform/Platform';
-import { FakeTxRecordFacade } from '../../wizard/testing/FakeTxRecordFacade';
-import { NO_CONTRACT_SELECTED } from '../../wizard/families/tickets/ticketSettingSteps';
-import { showWizard } from '../../wizard/testing/wizardFrame.testkit';
+import { FakeTxRecordFacade } from '../../wizardkit/testing/FakeTxRecordFacade';
+import { NO_CONTRACT_SELECTED } from '../../wizardkit/families/tickets/ticketSettingSteps';
+import { showWizard } from '../../wizardkit/testing/wizardFrame.testkit';
 import { steps } from './steps';
 
 const CONTRACT = '0x00000000000000000000000000000000000000d1';

@@ -1,7 +1,7 @@
 // Pausing or resuming all ticket transfers of the selected ticket contract: (1) a switch that starts at
 // the chain's paused state, (2) the funds check with device authentication, (3) the one transaction,
 // complete once the chain reads back the requested state.
-import { ticketSettingWizard } from '../../wizard/families/tickets/ticketSettingWizards';
+import { ticketSettingWizard } from '../../wizardkit/families/tickets/ticketSettingWizards';
 
 const wizard = ticketSettingWizard('WizardSetPausePage');
 

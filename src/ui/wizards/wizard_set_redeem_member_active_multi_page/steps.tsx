@@ -4,11 +4,11 @@
 // until its contract reports the requested state.
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { useEffect } from 'react';
-import { MemberConfirmModel, MemberSubmitModel, MemberSwitchModel, MemberSwitchView, setPoolStatus, statusSubmitKind, teamCountLine } from '../../wizard/families/redeem/redeemMemberSteps';
-import { step } from '../../wizard/frame/step';
-import { TicketConfirmView, TicketSubmitView } from '../../wizard/families/tickets/ticketSteps';
+import { MemberConfirmModel, MemberSubmitModel, MemberSwitchModel, MemberSwitchView, setPoolStatus, statusSubmitKind, teamCountLine } from '../../wizardkit/families/redeem/redeemMemberSteps';
+import { step } from '../../wizardkit/frame/step';
+import { TicketConfirmView, TicketSubmitView } from '../../wizardkit/families/tickets/ticketSteps';
 import { useValue } from '../../hooks/useStream';
-import type { WizardBuildContext, WizardFacade } from '../../wizard/frame/WizardFacade';
+import type { WizardBuildContext, WizardFacade } from '../../wizardkit/frame/WizardFacade';
 
 export class StepOneProvider extends MemberSwitchModel {
   static override readonly stepClassName = 'StepOneProvider' as const;

@@ -2,11 +2,11 @@
 // member's card showed, (2) the funds check with device authentication, (3) the status set on the team's
 // contract, followed until the chain reports the requested state; a read that fails is no answer.
 import { CircularProgress } from '@mui/material';
-import { MemberConfirmModel, MemberSubmitModel, MemberSwitchModel, MemberSwitchView, statusSubmitKind, storedMemberRows } from '../../wizard/families/redeem/redeemMemberSteps';
-import { step } from '../../wizard/frame/step';
-import { TicketConfirmView, TicketSubmitView } from '../../wizard/families/tickets/ticketSteps';
+import { MemberConfirmModel, MemberSubmitModel, MemberSwitchModel, MemberSwitchView, statusSubmitKind, storedMemberRows } from '../../wizardkit/families/redeem/redeemMemberSteps';
+import { step } from '../../wizardkit/frame/step';
+import { TicketConfirmView, TicketSubmitView } from '../../wizardkit/families/tickets/ticketSteps';
 import { useValue } from '../../hooks/useStream';
-import type { WizardBuildContext, WizardFacade } from '../../wizard/frame/WizardFacade';
+import type { WizardBuildContext, WizardFacade } from '../../wizardkit/frame/WizardFacade';
 
 export class StepOneProvider extends MemberSwitchModel {
   static override readonly stepClassName = 'StepOneProvider' as const;

@@ -7,8 +7,8 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { zelmont_utils } from '../../../backend/zelmont/zelmont_utils';
 import { boolWithMsg } from '../../../core/records/boolWithMsg';
 import { installFakePlatform } from '../../../platform/Platform';
-import { FakeTxRecordFacade } from '../../wizard/testing/FakeTxRecordFacade';
-import { showWizard } from '../../wizard/testing/wizardFrame.testkit';
+import { FakeTxRecordFacade } from '../../wizardkit/testing/FakeTxRecordFacade';
+import { showWizard } from '../../wizardkit/testing/wizardFrame.testkit';
 import { COMPLETED_TEXT, steps, type CancellationFacade } from './steps';
 
 const PENDING = '0x' + '12345678' + 'c'.repeat(48) + '87654321';

@@ -4,14 +4,14 @@ import { Box, CircularProgress, Typography } from '@mui/material';
 import { keepFirstLastNChars } from '../../../core/misc_util_classes';
 import { AppSettingsKeys } from '../../../core/settings/AppSettingsKeys';
 import { TxPhrases } from '../../../facade/txPhrases';
-import { ConfirmFundsCheck } from '../../wizard/kinds/ConfirmFundsCheck';
-import { ConfirmStepModel } from '../../wizard/kinds/ConfirmStep';
-import { StepModel } from '../../wizard/frame/StepModel';
-import { step } from '../../wizard/frame/step';
-import { StatusSubmitResult, StatusSubmitStepModel, type TxRecordFacade } from '../../wizard/kinds/SubmitOutcome';
+import { ConfirmFundsCheck } from '../../wizardkit/kinds/ConfirmFundsCheck';
+import { ConfirmStepModel } from '../../wizardkit/kinds/ConfirmStep';
+import { StepModel } from '../../wizardkit/frame/StepModel';
+import { step } from '../../wizardkit/frame/step';
+import { StatusSubmitResult, StatusSubmitStepModel, type TxRecordFacade } from '../../wizardkit/kinds/SubmitOutcome';
 import { useFuture } from '../../hooks/useStream';
-import { facadeWith, type FacadeMembers, type WizardBuildContext, type WizardFacade } from '../../wizard/frame/WizardFacade';
-import { readWizardInput, wizardInputs } from '../../wizard/registry/wizardInputs';
+import { facadeWith, type FacadeMembers, type WizardBuildContext, type WizardFacade } from '../../wizardkit/frame/WizardFacade';
+import { readWizardInput, wizardInputs } from '../../wizardkit/registry/wizardInputs';
 
 /** The transaction the log card asked to cancel. */
 const HASH = wizardInputs('WizardSubmitCancellationPage').hash;

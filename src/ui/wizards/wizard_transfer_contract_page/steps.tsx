@@ -1,4 +1,4 @@
 // Its steps are the listing wizards' shared shape, run from its row.
-import { listingSteps } from '../../wizard/families/listing/listingWizards';
+import { listingSteps } from '../../wizardkit/families/listing/listingWizards';
 
 export const steps = listingSteps('WizardTransferContractPage');

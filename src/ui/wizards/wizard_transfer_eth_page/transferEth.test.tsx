@@ -8,10 +8,10 @@ import { zelmont_utils } from '../../../backend/zelmont/zelmont_utils';
 import { useRunningClock } from '../../../core/clock.testkit';
 import { boolWithMsg } from '../../../core/records/boolWithMsg';
 import { installFakePlatform } from '../../../platform/Platform';
-import { FakeTxRecordFacade } from '../../wizard/testing/FakeTxRecordFacade';
-import { OutcomeTexts } from '../../wizard/kinds/SubmitOutcome';
-import { showWizard } from '../../wizard/testing/wizardFrame.testkit';
-import { RecipientMessages } from '../../wizard/kinds/recipientAddress';
+import { FakeTxRecordFacade } from '../../wizardkit/testing/FakeTxRecordFacade';
+import { OutcomeTexts } from '../../wizardkit/kinds/SubmitOutcome';
+import { showWizard } from '../../wizardkit/testing/wizardFrame.testkit';
+import { RecipientMessages } from '../../wizardkit/kinds/recipientAddress';
 import { COMPLETED_TEXT, steps, type EthTransferFacade } from './steps';
 
 const OWN = '0x00000000000000000000000000000000000000a1';

@@ -1,8 +1,8 @@
 // Removing the selected ticket contract's redeem team: (1) the funds check with device authentication
 // under the team read from the chain, (2) the transaction, completed once the contract's team differs.
-import { step } from '../../wizard/frame/step';
-import { AssignConfirmModel, AssignConfirmView, AssignSubmitModel, AssignSubmitView } from '../../wizard/families/redeem/redeemTeamAssignSteps';
-import type { WizardBuildContext, WizardFacade } from '../../wizard/frame/WizardFacade';
+import { step } from '../../wizardkit/frame/step';
+import { AssignConfirmModel, AssignConfirmView, AssignSubmitModel, AssignSubmitView } from '../../wizardkit/families/redeem/redeemTeamAssignSteps';
+import type { WizardBuildContext, WizardFacade } from '../../wizardkit/frame/WizardFacade';
 
 export class StepOneProvider extends AssignConfirmModel {
   static override readonly stepClassName = 'StepOneProvider' as const;

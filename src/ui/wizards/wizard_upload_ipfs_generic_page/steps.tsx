@@ -3,11 +3,11 @@
 // password; (4) the one upload of this run, its content id and gateway link.
 import { ConfigKeys } from '../../../core/config/ConfigKeys';
 import { SecureSettingsKeys } from '../../../core/settings/SecureSettingsKeys';
-import { EncryptionShowingStepModel, EncryptionStepView } from '../../wizard/kinds/EncryptionStepView';
-import { ContentFileStepModel, ContentFileStepView, ContentNicknameStepModel, ContentNicknameStepView } from '../../wizard/families/content/contentFileSteps';
-import { step } from '../../wizard/frame/step';
-import { UploadResultView, UploadStepModel } from '../../wizard/kinds/UploadStep';
-import type { WizardBuildContext, WizardFacade } from '../../wizard/frame/WizardFacade';
+import { EncryptionShowingStepModel, EncryptionStepView } from '../../wizardkit/kinds/EncryptionStepView';
+import { ContentFileStepModel, ContentFileStepView, ContentNicknameStepModel, ContentNicknameStepView } from '../../wizardkit/families/content/contentFileSteps';
+import { step } from '../../wizardkit/frame/step';
+import { UploadResultView, UploadStepModel } from '../../wizardkit/kinds/UploadStep';
+import type { WizardBuildContext, WizardFacade } from '../../wizardkit/frame/WizardFacade';
 
 // ---- step 1: the file
 

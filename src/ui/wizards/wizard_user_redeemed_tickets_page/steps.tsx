@@ -6,12 +6,12 @@ import { useEffect, useMemo } from 'react';
 import { BehaviorSubject } from 'rxjs';
 import { debugPrint, errorText } from '../../../core/debug';
 import { AppSettingsKeys as A } from '../../../core/settings/AppSettingsKeys';
-import { RedeemQrCode, signRedeemRecord } from '../../wizard/families/redeem/redeemQrSteps';
-import { step } from '../../wizard/frame/step';
-import { StepModel } from '../../wizard/frame/StepModel';
+import { RedeemQrCode, signRedeemRecord } from '../../wizardkit/families/redeem/redeemQrSteps';
+import { step } from '../../wizardkit/frame/step';
+import { StepModel } from '../../wizardkit/frame/StepModel';
 import { useStream, useValue } from '../../hooks/useStream';
-import { facadeWith, type WizardBuildContext, type WizardFacade } from '../../wizard/frame/WizardFacade';
-import { WizardKeys as K } from '../../wizard/frame/WizardKeys';
+import { facadeWith, type WizardBuildContext, type WizardFacade } from '../../wizardkit/frame/WizardFacade';
+import { WizardKeys as K } from '../../wizardkit/frame/WizardKeys';
 
 /** "Proof of ownership of ticket ID(s): [3, 8] for event 0x..", or the text for none. */
 export function receiptText(ids: readonly string[], contract: string): string {

@@ -14,17 +14,17 @@ import { ConfigKeys } from '../../../core/config/ConfigKeys';
 import { debugPrint, errorText } from '../../../core/debug';
 import { AppSettingsKeys as A } from '../../../core/settings/AppSettingsKeys';
 import type { UserTicketsRedeemQRCode } from '../../../facade/records/redeemQr';
-import { ConfirmStepModel } from '../../wizard/kinds/ConfirmStep';
-import { dropdownRows, MultiSelectDropdown, type DropdownItem } from '../../wizard/kinds/MultiSelectDropdown';
-import { readRedeemRecord, RedeemQrCode, signRedeemRecord } from '../../wizard/families/redeem/redeemQrSteps';
-import { step } from '../../wizard/frame/step';
-import { StepModel } from '../../wizard/frame/StepModel';
-import { TicketConfirmView, TicketSubmitStepModel, TicketSubmitView } from '../../wizard/families/tickets/ticketSteps';
-import { useNextGate } from '../../wizard/frame/useNextGate';
+import { ConfirmStepModel } from '../../wizardkit/kinds/ConfirmStep';
+import { dropdownRows, MultiSelectDropdown, type DropdownItem } from '../../wizardkit/kinds/MultiSelectDropdown';
+import { readRedeemRecord, RedeemQrCode, signRedeemRecord } from '../../wizardkit/families/redeem/redeemQrSteps';
+import { step } from '../../wizardkit/frame/step';
+import { StepModel } from '../../wizardkit/frame/StepModel';
+import { TicketConfirmView, TicketSubmitStepModel, TicketSubmitView } from '../../wizardkit/families/tickets/ticketSteps';
+import { useNextGate } from '../../wizardkit/frame/useNextGate';
 import { useStream, useValue } from '../../hooks/useStream';
-import { facadeWith, type WizardBuildContext, type WizardFacade } from '../../wizard/frame/WizardFacade';
-import { WizardKeys as K } from '../../wizard/frame/WizardKeys';
-import { readWizardInput, wizardInputs } from '../../wizard/registry/wizardInputs';
+import { facadeWith, type WizardBuildContext, type WizardFacade } from '../../wizardkit/frame/WizardFacade';
+import { WizardKeys as K } from '../../wizardkit/frame/WizardKeys';
+import { readWizardInput, wizardInputs } from '../../wizardkit/registry/wizardInputs';
 
 /** The ticket the card opened the wizard for. */
 const TICKET = wizardInputs('WizardUserTicketMultiRedeemPage');

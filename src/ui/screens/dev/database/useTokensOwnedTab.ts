@@ -14,7 +14,7 @@ import { useAppChar, useAppInt } from '../../../hooks/useAppSetting';
 import { useFacade } from '../../../hooks/useFacade';
 import { useWatchedQuery } from '../../../hooks/useWatchedQuery';
 import { byFamily, configOn, FAMILIES } from './useContractsOwnedTab';
-import { openWizardLater } from '../../../wizard/registry/openWizardLater';
+import { openWizardLater } from '../../../wizardkit/registry/openWizardLater';
 
 /** "1 ticket"/"n tickets" after the ticket view, else "1 token"/"n tokens". */
 export function tokenCountText(n: number, familyWord: string): string {

@@ -8,7 +8,7 @@ import { Env } from '../../../../env/Env';
 import type { PickedFile } from '../../../../platform/filePicker/types';
 import { getPlatform } from '../../../../platform/Platform';
 import { importAndPinIPFS, parseMetaFromIPFS, pinIPFS, unpinIPFS, uploadToIPFS } from '../../../../backend/ipfs/ipfs_utils';
-import { decryptFileInferType, encryptFile } from '../../../../core/miscutils/fileCipher';
+import { decryptFileInferType, encryptFile } from '../../../../core/ciphers/fileCipher';
 import { IpfsCompanion } from '../../../../database/companions/Companions';
 import { Value } from '../../../../database/companions/Value';
 import type { VODOVIrazozad } from '../../../../database/VODOVIrazozad';

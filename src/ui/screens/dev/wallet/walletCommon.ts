@@ -2,7 +2,7 @@
 import { useEffect, useRef } from 'react';
 import { configReader } from '../../../../core/config/configReader';
 import { ConfigKeys, type ConfigKey } from '../../../../core/config/ConfigKeys';
-import { base64Encode, utf8Bytes } from '../../../../core/miscutils/bytes';
+import { base64Encode, utf8Bytes } from '../../../../core/ciphers/bytes';
 import { gatewayCidUrl } from '../../../../core/cidUrl';
 import { Env } from '../../../../env/Env';
 import { showSnackBar } from '../../../ground/globals';

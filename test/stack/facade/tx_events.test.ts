@@ -1,0 +1,64 @@
+// Event streams of the facade on the local chain: each delivers from the moment it is listened to, and a
+// stream on an address that is none ends with an error instead of throwing.
+import { firstValueFrom, lastValueFrom, take, toArray } from 'rxjs';
+import { parseEther, type Address } from 'viem';
+import { describe, expect, it } from 'vitest';
+import { TKOVAToken } from '../../../src/chain/contracts/TKOVAToken';
+import { VURIDUzuvi } from '../../../src/chain/contracts/VURIDUzuvi';
+import { AppSettingsKeys as A } from '../../../src/core/settings/AppSettingsKeys';
+import { backgroundQuiet } from '../../../src/facade/backgroundTasks';
+import { createDkovaWithTokens, mined } from './facade.testkit';
+import { HASH_RE, useTxWorld } from './tx.testkit';
+
+const w = useTxWorld();
+
+/** Lets a subscription install its filter before the event is caused. */
+const settle = () => new Promise((r) => setTimeout(r, 100));
+
+describe('event streams', () => {
+  it('a mint after subscribing arrives on the container stream, and not an earlier one', async () => {
+    const container = await createDkovaWithTokens(w.chain, 1, 1);
+    const minted = lastValueFrom(w.facade.getOnMintedStream(container).pipe(take(1), toArray()));
+    await settle();
+    await w.db.setAppInt(A.ENABLE_TRANSACTION_MINT_TOKEN, 1);
+    await w.db.setAppChar(A.UploadMetaToIpfsCID, 'QmNewToken');
+    expect(await w.facade.mintTokenTransaction(undefined, container)).toMatch(HASH_RE);
+    const events = await minted;
+    expect(events.map((e) => [e.to.toLowerCase(), e.tokenId])).toEqual([[w.me, 1n]]);
+    await backgroundQuiet();
+  }, 20_000);
+
+  it('a token container and a ticket container, each made after subscribing, both arrive with their own address', async () => {
+    const created = lastValueFrom(w.facade.getCreateContractEvents().pipe(take(2), toArray()));
+    await settle();
+    for (const symbol of ['MKOVA', 'TKOVA']) {
+      await w.db.setAppInt(A.ENABLE_TRANSACTION_CREATE_CONTRACT, 1);
+      await w.db.setAppChar(A.CREATE_CONTRACT_SYMBOL, symbol);
+      await w.db.setAppChar(A.CREATE_CONTRACT_NAME, `Made as ${symbol}`);
+      await w.db.setAppChar(A.SetTicketNominalPriceEth, '0.01');
+      await mined(w.chain, await w.facade.createContract(undefined));
+    }
+    // The two factories' filters are polled in turn: the events may come in either order.
+    const bySymbol = new Map<string, Address>();
+    for (const e of await created) bySymbol.set(await new VURIDUzuvi(e.userContractAddress).symbol(), e.userContractAddress);
+    expect([...bySymbol.keys()].sort()).toEqual(['MKOVA', 'TKOVA']);
+    expect(await new TKOVAToken(bySymbol.get('TKOVA')!).getDefaultTokenAskPriceWei()).toBe(parseEther('0.01'));
+    for (const c of bySymbol.values()) expect((await w.facade.getContractOwner(c)).toLowerCase()).toBe(w.me);
+    await backgroundQuiet();
+  }, 30_000);
+
+  it('a new redeem team by any creator arrives on the factory stream', async () => {
+    const created = firstValueFrom(w.facade.getCreateRedeemTeamEvents());
+    await settle();
+    await w.db.setAppInt(A.ENABLE_TRANSACTION_CREATE_REDEEM_TEAM, 1);
+    expect(await w.facade.createRedeemTeam(undefined)).toMatch(HASH_RE);
+    const e = await created;
+    expect(e.createdBy.toLowerCase()).toBe(w.me);
+    expect(e.redeemTeamAddress).toMatch(/^0x[0-9a-fA-F]{40}$/);
+    await backgroundQuiet();
+  }, 20_000);
+
+  it('an address that is none ends the stream with an error', async () => {
+    await expect(firstValueFrom(w.facade.getApprovedStream('not an address'))).rejects.toThrow();
+  });
+});

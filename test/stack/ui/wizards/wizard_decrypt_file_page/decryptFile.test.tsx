@@ -1,0 +1,93 @@
+// The decryption wizard walked through with the app's facade: the file from the File Selector page, the
+// password field's refusals, a wrong password that says so and leaves no file behind, Previous and the
+// right password giving back the original bytes, and the plain file handed to the viewer.
+import { afterEach, expect, it, vi } from 'vitest';
+
+await vi.hoisted(async () => (await import('../../../../../src/ui/wizardkit/testing/nodeDom.testkit')).installDom());
+
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { encryption_utils } from '../../../../../src/core/encryption_utils';
+import { SecureSettingsKeys } from '../../../../../src/core/settings/SecureSettingsKeys';
+import { useFixtureWorld } from '../../../facade/facade.testkit';
+import { wizardDef } from '../../../../../src/ui/wizardkit/registry/wizardRegistry';
+import { showWizardFrame } from '../../../../../src/ui/wizardkit/testing/wizardFrame.testkit';
+import { steps } from '../../../../../src/ui/wizards/wizard_decrypt_file_page/steps';
+
+const w = useFixtureWorld();
+const def = wizardDef('WizardDecryptFilePage');
+// A PNG header, so that the plain file's type is recognised.
+const ORIGINAL = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, ...new TextEncoder().encode('pixels '.repeat(30))]);
+
+afterEach(cleanup);
+
+const open = () => showWizardFrame(def, { steps }, w.facade);
+const button = (name: string) => screen.getByRole('button', { name }) as HTMLButtonElement;
+const title = () => screen.getByTestId('wizard-title').textContent;
+async function press(name: string) {
+  await act(async () => void fireEvent.click(button(name)));
+}
+async function type(label: string, text: string) {
+  await act(async () => void fireEvent.change(screen.getByLabelText(label), { target: { value: text } }));
+}
+async function next(expected: string) {
+  await waitFor(() => expect(button('Next').disabled).toBe(false));
+  await press('Next');
+  await waitFor(() => expect(title()).toBe(expected));
+}
+const decrypted = async () => (await w.platform.files.list('/tmp')).filter((p) => p.includes('DECRYPTED_'));
+
+it('has one step per step of its page', () => {
+  expect(steps).toHaveLength(def.stepCount);
+});
+
+it('refuses a wrong password without writing anything, then decrypts with the right one', { timeout: 30000 }, async () => {
+  await w.platform.files.writeBytes('/documents/photo.png', ORIGINAL);
+  const sealed = await encryption_utils.encryptFile('photo.png', 'photo.png.aes', '/documents', 'correct horse');
+  const bytes = await w.platform.files.readBytes(sealed);
+  await w.platform.files.writeBytes('/tmp/file_picker/1/photo.png.aes', bytes);
+  w.platform.filePicker.next = [{ name: 'photo.png.aes', path: '/tmp/file_picker/1/photo.png.aes', size: bytes.length, identifier: null }];
+  open();
+  expect(title()).toBe('Decrypt File - Step 1');
+  expect(button('Next').disabled).toBe(true);
+  await press('Open the file selector');
+  await screen.findByTestId('file-picker-single');
+  await press('Choose file');
+  await screen.findByText('File 0: photo.png.aes');
+  await press('Done');
+  await next('Decrypt File - Step 2');
+
+  // Too short, too long, empty: Next off, no message (a refused text is marked invalid for assistive technology).
+  for (const [text, invalid] of [
+    ['short', 'true'],
+    ['x'.repeat(129), 'true'],
+    ['', 'false'],
+  ] as const) {
+    await type('Password', text);
+    await waitFor(() => expect(button('Next').disabled).toBe(true));
+    expect(screen.getByLabelText('Password').getAttribute('aria-invalid')).toBe(invalid);
+    expect(document.querySelector('.Mui-error')).toBeNull();
+  }
+  await type('Password', 'wrong horse');
+  await next('Decrypt File - Step 3');
+  expect(await screen.findByText(/^Failed to de-crypt file photo\.png\.aes Are you sure it is encrypted and that the password is correct\?/)).toBeTruthy();
+  expect(button('Next').disabled).toBe(true);
+  expect(await decrypted()).toEqual([]);
+
+  // Back on step 2 the field starts empty; the password decrypted with is the one typed there.
+  await press('Previous');
+  await waitFor(() => expect(title()).toBe('Decrypt File - Step 2'));
+  expect((screen.getByLabelText('Password') as HTMLInputElement).value).toBe('');
+  await type('Password', 'correct horse and more');
+  await type('Password', 'correct horse');
+  await next('Decrypt File - Step 3');
+  const shown = await screen.findByText(/^Successfully decrypted file into: /);
+  const path = shown.textContent!.replace('Successfully decrypted file into: ', '');
+  expect(path).toBe('/tmp/DECRYPTED_photo.png.aes.png');
+  expect(await w.platform.files.readBytes(path)).toEqual(ORIGINAL);
+  expect(w.platform.secureStore.entries.get(SecureSettingsKeys.TEMP_DECRYPTION_PASSWORD)).toBe('');
+
+  await next('Decrypt File - Step 4');
+  expect(screen.getByText('Completed the decryption. Press Finish.')).toBeTruthy();
+  await waitFor(() => expect(w.platform.files.opened).toEqual([path]));
+  await waitFor(() => expect(button('Finish').disabled).toBe(false));
+});
