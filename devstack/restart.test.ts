@@ -5,7 +5,8 @@
 // Killed outright right after it credited an ETH payment or answered a write, it starts again agreeing
 // with its chain and holding the write; killed right after a payment was mined, the payment is on the
 // chain again and credited once; killed right after a pin, its blocks and a transaction were answered, it
-// holds all three. The chain node killed alone stops the stack, saying so.
+// holds all three, and the back end reads the pinned file as pinned by its new owner. The chain node
+// killed alone stops the stack, saying so.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -284,12 +285,19 @@ it('after SIGKILL right after a pin, its blocks and a transaction were answered,
   const pinned = await ipfs(s, 'pin/add', cid, undefined, { credential });
   expect(pinned.status).toBe(200);
   const seller = '0x' + '7e'.repeat(20);
+  // The seller's registry entry of the file, with its recorded pin; the buyer's pin at the node records none.
+  expect(await zelmont(s, 'createFilesEntry', `cid=${cid}&nickname=bought&kova_type=NFT_CONTENT&is_encrypted=0&wallet_address=${seller}&filename=bought.txt&filesize_GB=0.5&file_content_type=text`)).toBe(1);
+  expect(await zelmont(s, 'createPinActionEntry', `cid=${cid}&actioner=${seller}&do_pin=1`)).toBe(1);
   const hash = (await rpc(s, 'eth_sendTransaction', [{ from: buyer.address.toLowerCase(), to: seller, value: '0x' + (5n * 10n ** 16n).toString(16) }])) as string;
   expect(await rpc(s, 'eth_getTransactionReceipt', [hash])).toMatchObject({ status: '0x1' });
   await killed(s);
 
   s = await running();
   expect([(await ipfs(s, 'pin/ls', cid)).status, (await rpc(s, 'eth_getTransactionReceipt', [hash]) as { status: string } | null)?.status]).toEqual([200, '0x1']);
+  // The token's refresh gives the file to the buyer: its row reads pinned by its owner, the buyer's pin.
+  expect(await zelmont(s, 'updateFilesEntryWalletAddress', `wallet_address=${buyer.address}&cid=${cid}`)).toBe(1);
+  const [row] = (await zelmont(s, 'getFilesEntry', `cid=${cid}`)) as unknown[][];
+  expect([row![4], row![9]]).toEqual([buyer.address, 1]);
   // The pin is the buyer's: another wallet's pin/rm leaves it.
   const other = await makeSignedCredential(`0x${'11'.repeat(32)}`, 5);
   expect((await ipfs(s, 'pin/rm', cid, undefined, { credential: other })).status).toBe(500);

@@ -1,14 +1,24 @@
 // The file registry: entries per CID, pin actions, and the counts and pages of a wallet's files.
-import { dateTimeText, type FileEntry } from './state';
+import { dateTimeText, type FileEntry, type ZelmontState } from './state';
 import { HttpFail, type Route, type RouteRequest } from './types';
 import { appendBounded } from '../lib/logs';
 import { checkCap } from './persistence/caps';
 import { buildRow } from '../../src/backend/zelmont/rows/rows';
 import { FILE_ROW } from '../../src/backend/zelmont/rows/fileRow';
 
-function row(e: FileEntry): unknown[] {
-  const { pinnedBy, ...entry } = e;
-  return buildRow(FILE_ROW, { ...entry, is_pinned_by_wallet: pinnedBy.has(e.wallet_address.toLowerCase()) ? 1 : 0 });
+/**
+ * Whether the entry's owner has the file pinned: by a pin action it recorded, or by a pin the IPFS nodes
+ * hold for that wallet. A purchase pins the bought token's files at a node with the buyer's credential and
+ * records no action, and the owner changes to the buyer afterwards: the node's pin is the buyer's all the same.
+ */
+function ownerPins(state: ZelmontState, e: FileEntry): boolean {
+  const owner = e.wallet_address.toLowerCase();
+  return e.pinnedBy.has(owner) || (state.nodePins?.(e.cid).includes(owner) ?? false);
+}
+
+function row(state: ZelmontState, e: FileEntry): unknown[] {
+  const { pinnedBy: _, ...entry } = e;
+  return buildRow(FILE_ROW, { ...entry, is_pinned_by_wallet: ownerPins(state, e) ? 1 : 0 });
 }
 
 /** The wallet's entries that match the request's filters, newest first. */
@@ -86,7 +96,7 @@ export const fileRoutes: Route[] = [
     keys: [['cid']],
     handle: (r) => {
       const e = found(r);
-      return { result: e ? [row(e)] : [] };
+      return { result: e ? [row(r.state, e)] : [] };
     },
   },
   {
@@ -131,7 +141,7 @@ export const fileRoutes: Route[] = [
       // Rows are numbered from 1; the range is inclusive.
       const first = Math.max(1, r.int('start_row_number'));
       const last = r.int('end_row_number');
-      return { result: matching(r).slice(first - 1, Math.max(first - 1, last)).map(row) };
+      return { result: matching(r).slice(first - 1, Math.max(first - 1, last)).map((e) => row(r.state, e)) };
     },
   },
 ];

@@ -62,6 +62,8 @@ export interface ZelmontOptions {
   credentialExpireMins?: number;
   /** Resolves "{{service.url}}" in the start-up cells at request time. */
   serviceUrl?: (service: string, name: string) => string | undefined;
+  /** The wallets (lower case) whose pins of a CID the stack's IPFS nodes hold, asked when a file row is read. */
+  nodePins?: (cid: string) => readonly string[];
   port?: number;
   /** What the back end keeps across restarts: its state, keys and port. */
   keep?: StackKeep;
@@ -288,6 +290,7 @@ export async function startZelmontServer(opts: ZelmontOptions = {}): Promise<Zel
     return n === 'apikey' ? keyMark(v) : SECRET_HEADERS.has(n) ? credentialMark(v) : shown(v);
   };
   state.serviceUrl = opts.serviceUrl;
+  state.nodePins = opts.nodePins;
   const scanPayments = chain ? paymentWatcher(state, chain, { changed, writable: () => keeper?.writable() ?? true }) : async () => 0;
   const pollMs = opts.paymentPollMs ?? 1000;
   const poll = chain && pollMs > 0 ? setInterval(() => void scanPayments().catch((e: unknown) => say(`reading ETH payments: ${String(e)}`)), pollMs) : undefined;

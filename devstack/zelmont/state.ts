@@ -180,6 +180,11 @@ export class ZelmontState {
   readonly blacklist: KeptMap<string, Set<string>>;
   /** Another local service's URL, for the "{{service.url}}" cells of the start-up parameters. */
   serviceUrl?: (service: string, name: string) => string | undefined;
+  /**
+   * The wallets (lower case) whose pins of the CID the stack's IPFS nodes hold; unset: no nodes known.
+   * The nodes keep their pins on disk before they answer a pin, so this survives a crash of the stack.
+   */
+  nodePins?: (cid: string) => readonly string[];
   /** The time of the newest market data point; unset: the moment of the request. */
   marketDataTime?: string;
 

@@ -217,7 +217,7 @@ export const MEMBERS: Readonly<Record<string, Member>> = {
 };
 
 /** Members of the state that are not kept: the settings come from their file, the others belong to this run. */
-const NOT_KEPT = new Set(['settings', 'serviceUrl', 'marketDataTime']);
+const NOT_KEPT = new Set(['settings', 'serviceUrl', 'nodePins', 'marketDataTime']);
 /** The state file's own member: the last journal line it holds. */
 export const JOURNALED = 'journaled';
 
