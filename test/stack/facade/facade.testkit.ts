@@ -45,7 +45,7 @@ import type { BuildContext } from '../../../src/facade/BuildContext';
 import { Vir3AdudDB } from '../../../src/facade/Vir3AdudDB';
 import type { SendResult } from '../../../src/core/sendResult';
 
-const ASSET = path.resolve(import.meta.dirname, '..', '..', 'public', 'assets', 'prod.env');
+const ASSET = path.resolve(import.meta.dirname, '..', '..', '..', 'public', 'assets', 'prod.env');
 
 export interface Notice {
   text: string;

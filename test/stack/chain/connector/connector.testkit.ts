@@ -18,7 +18,7 @@ import { EthereumConnector } from '../../../../src/chain/connector/EthereumConne
 import { startTestChain, type TestChain } from '../../../../devstack/chain/testChain';
 import type { AnvilAccount } from '../../../../devstack/chain/anvil';
 
-const ASSET = path.resolve(import.meta.dirname, '..', '..', '..', 'public', 'assets', 'prod.env');
+const ASSET = path.resolve(import.meta.dirname, '..', '..', '..', '..', 'public', 'assets', 'prod.env');
 
 export interface ConnectorWorld {
   chain: TestChain;

@@ -17,7 +17,7 @@ import { VURIDUzuvi } from '../../../../src/chain/contracts/VURIDUzuvi';
 import { startFixture, type Fixture } from '../../../../devstack/chain/tests/chainFixture';
 import type { RpcCall } from '../../../../devstack/chain/tests/rpcProxy';
 
-const ASSET = path.resolve(import.meta.dirname, '..', '..', '..', 'public', 'assets', 'prod.env');
+const ASSET = path.resolve(import.meta.dirname, '..', '..', '..', '..', 'public', 'assets', 'prod.env');
 
 export interface ReadsWorld extends Fixture {
   connector: EthereumConnector;

@@ -61,7 +61,7 @@ describe('creation of containers and redeem teams', () => {
   it('a missing base URI comes back as the error text and sends nothing', async () => {
     as(A);
     const nonce = await w.chain.request('eth_getTransactionCount', [A.address, 'pending']);
-    const asset = fs.readFileSync(path.resolve(import.meta.dirname, '..', '..', '..', 'public', 'assets', 'prod.env'), 'utf8');
+    const asset = fs.readFileSync(path.resolve(import.meta.dirname, '..', '..', '..', '..', 'public', 'assets', 'prod.env'), 'utf8');
     const { DKOVA_TOKEN_BASE_URI: _dropped, ...overlay } = w.chain.config;
     configReader.load(asset.split('\n').filter((l) => !l.startsWith('DKOVA_TOKEN_BASE_URI=')).join('\n'));
     configReader.merge({ ...overlay, RPC_CALL_TIME_DELAY_SECS_PREVENT_OVERUSE: '0' });

@@ -54,7 +54,7 @@ afterAll(async () => {
 
 let restoreSink: () => void = () => undefined;
 beforeEach(() => {
-  configReader.load(fs.readFileSync(path.resolve(import.meta.dirname, '../../../public/assets/prod.env'), 'utf8'));
+  configReader.load(fs.readFileSync(path.resolve(import.meta.dirname, '../../../../public/assets/prod.env'), 'utf8'));
   configReader.merge({ BLOCKS_FORWARD_FROM_NOW_WHEN_GET_TX: '100', CACHED_ETH_USD_DURATION_SECS: '300' });
   setPlatform(createFakePlatform());
   useExplorer(api.url);
