@@ -4,7 +4,8 @@
 import fs from 'node:fs';
 import { ChatState, MarketState, RedeemState } from './state_market';
 import { withoutPrototypes } from '../lib/records';
-import { HttpFail, REAL_LIMIT } from './types';
+import { HttpError as HttpFail } from '../lib/http';
+import { REAL_LIMIT } from './limits';
 import { KeptList, KeptMap, KeptSet } from './persistence/kept';
 import { WINDOWS, makeRoom } from './persistence/caps';
 

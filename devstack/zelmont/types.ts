@@ -49,11 +49,7 @@ export interface Route {
   handle(req: RouteRequest): RouteReply | Promise<RouteReply>;
 }
 
-/**
- * The largest magnitude a real value or a credit balance may have: far above any purchase, and below
- * 2^53, where a double stops counting single credits. Beyond it (or not finite) a value is refused.
- */
-export const REAL_LIMIT = 1e15;
+export { REAL_LIMIT } from './limits';
 
 /** A failure a handler reports with its HTTP status (the stack's shared refusal). */
 export { HttpError as HttpFail } from '../lib/http';
