@@ -5,7 +5,7 @@
 // chat log in all) are bounded where they are appended; the lengths of kept texts are checked with the
 // query's forms (forms.ts). A cap never refuses money: the billing lines and the chat log (which bills)
 // are rolling windows (WINDOWS), where a new row pushes out its owner's oldest one.
-import { HttpFail } from '../types';
+import { HttpError as HttpFail } from '../../lib/http';
 
 interface Cap {
   /** Rows of one owner; absent: the cap is on all rows only. */

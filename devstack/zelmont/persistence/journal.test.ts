@@ -117,8 +117,8 @@ describe('acknowledged writes', () => {
   it('are found after the process that answered them is killed with SIGKILL right after the last answer', async () => {
     const run = runDir();
     const url = (f: string) => JSON.stringify(pathToFileURL(path.join(import.meta.dirname, f)).href);
-    const script = `const { startZelmontServer } = await import(${url('server.ts')});
-      const { keepIn } = await import(${url('../lib/runState.ts')});
+    const script = `const { startZelmontServer } = await import(${url('../server.ts')});
+      const { keepIn } = await import(${url('../../lib/runState.ts')});
       const z = await startZelmontServer({ keep: keepIn(process.argv[1]), paymentPollMs: 0 });
       console.log(JSON.stringify({ baseUrl: z.baseUrl, keys: z.keys }));`;
     const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script, run], { stdio: ['ignore', 'pipe', 'inherit'] });
