@@ -122,9 +122,12 @@ export function chainPriceWei(eth: number): bigint | null {
   return Number.isFinite(eth) && eth > 0 ? ethToWeiOrNull(ethText(eth)) : null;
 }
 
-/** The typed price in wei: a plain decimal with a point, above 0; null for anything else. */
+/**
+ * The typed price in wei when it reads as a number above 0 (blanks around it, a "+", an exponent allowed);
+ * null for anything else, and for a price with no exact wei value (more than 18 decimals), which the
+ * facade would refuse to send after the confirmation.
+ */
 export function typedPriceWei(text: string): bigint | null {
-  if (!/^(\d+(\.\d*)?|\.\d+)$/.test(text)) return null;
   const wei = ethToWeiOrNull(text);
   return wei !== null && wei > 0n ? wei : null;
 }
@@ -188,7 +191,7 @@ export abstract class TicketPriceStepModel extends StepModel {
     if (current()) this.usd$.next(usd);
     const wei = typedPriceWei(text);
     let problem: string | undefined;
-    if (wei === null) problem = text === '' ? '' : 'Type a price in Eth above 0, with a point before any decimals';
+    if (wei === null) problem = text === '' ? '' : 'Type a price in Eth above 0';
     else problem = this.ruleProblem(wei, this.prices);
     if (problem === undefined && !(await this.f.checkIfSelectedContractOwnerIsCaller(this.context).catch(() => false))) {
       problem = 'The active account is not the owner of this contract';
