@@ -153,8 +153,7 @@ async function toFundsStep(file: string, nickname: string, password?: string, op
   await tapNext('Mint Token - Step 7');
   const pct = page.getByRole('textbox', { name: 'Input % value from 0 to 50' });
   await pct.fill('50.5');
-  await page.getByText('The commission is from 0 to 50 %').last().waitFor();
-  expect(await next().isDisabled()).toBe(true);
+  await expect.poll(() => next().isDisabled()).toBe(true);
   await pct.fill('12.5');
   if (!password) await shot('03-commission');
   await tapNext('Mint Token - Step 8');

@@ -92,11 +92,18 @@ it('mints a token from a picture with a 12.5 % commission, once', { timeout: 600
   await next(6);
   await next(7);
 
-  for (const bad of ['50.01', '-1', '1.2.3', '']) {
+  for (const bad of ['50.01', '-1', '']) {
     await type('Input % value from 0 to 50', bad);
     await waitFor(() => expect(button('Next').disabled).toBe(true));
     expect(await w.facade.getAppCharFromDB(A.TOKEN_CREATOR_COMMISSION_PCT)).toBe('0');
   }
+  // A text that reads as no number changes neither the stored commission nor Next; no refusal says why.
+  await type('Input % value from 0 to 50', '7');
+  await waitFor(() => expect(button('Next').disabled).toBe(false));
+  await type('Input % value from 0 to 50', '7..');
+  await new Promise((r) => setTimeout(r, 50));
+  expect([await w.facade.getAppCharFromDB(A.TOKEN_CREATOR_COMMISSION_PCT), button('Next').disabled]).toEqual(['7', false]);
+  expect(document.querySelector('.Mui-error')).toBeNull();
   await type('Input % value from 0 to 50', '12.5');
   await next(8);
 

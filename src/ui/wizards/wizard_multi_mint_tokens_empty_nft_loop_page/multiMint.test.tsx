@@ -89,6 +89,12 @@ async function toConfirmed(count: string) {
   expect(document.querySelector('.Mui-error')).toBeNull();
   await type('Input % value from 0 to 50', '12.5');
   await nextOn();
+  // Here (unlike the file mint) a text that reads as no number is refused like any other: "0", Next off.
+  await type('Input % value from 0 to 50', '12..5');
+  await waitFor(async () => expect(await w.db.getAppChar(A.TOKEN_CREATOR_COMMISSION_PCT).getSingleOrNull()).toBe('0'));
+  expect(button('Next').disabled).toBe(true);
+  await type('Input % value from 0 to 50', '12.5');
+  await nextOn();
   // Emptied with the keyboard: nothing runs, the stored commission and Next stay.
   await type('Input % value from 0 to 50', '');
   await act(() => new Promise((r) => setTimeout(r, 20)));
