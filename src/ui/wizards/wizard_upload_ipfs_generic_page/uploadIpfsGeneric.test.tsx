@@ -23,11 +23,10 @@ const def = wizardDef('WizardUploadIpfsGenericPage');
 const ORIGINAL = new TextEncoder().encode('The shop opens at nine. '.repeat(20));
 
 beforeEach(() => {
-  configReader.merge({ MAX_IPFS_UPLOAD_FILESIZE_MB: '0.001', MIN_ENCRYPTION_PASSWORD_LENGTH: '8' });
+  configReader.merge({ MIN_ENCRYPTION_PASSWORD_LENGTH: '8' });
 });
 afterEach(() => {
   cleanup();
-  configReader.merge({ MAX_IPFS_UPLOAD_FILESIZE_MB: '100' });
 });
 
 const open = () => showWizardFrame(def, { steps }, w.facade);
@@ -62,22 +61,17 @@ it('has one step per step of its page', () => {
   expect(steps).toHaveLength(def.stepCount);
 });
 
-it('refuses unsuitable files, then uploads the chosen one encrypted, once', { timeout: 30000 }, async () => {
+it('takes any picked file, then uploads the chosen one encrypted, once', { timeout: 30000 }, async () => {
   const me = await w.useAccount(0);
   w.zelmont.zelmont.state.addCredits(me, 1_000_000);
   open();
   expect(title()).toBe('Upload to IPFS - Step 1');
 
-  for (const [name, bytes, message] of [
-    ['empty.txt', new Uint8Array(0), FileChoiceTexts.empty('empty.txt')],
-    ['big.txt', new Uint8Array(2000).fill(65), FileChoiceTexts.tooLarge('big.txt', 0.001)],
-    ['tool.exe', ORIGINAL, FileChoiceTexts.wrongType('tool.exe')],
-  ] as const) {
-    await pick(name, bytes);
-    expect(await screen.findByText(message)).toBeTruthy();
-    expect(button('Next').disabled).toBe(true);
-    expect(await w.facade.getAppCharFromDB(A.IPFS_SOURCE_FILE_PATH_TO_UPLOAD)).toBe('');
-  }
+  // Any picked file is taken (an empty one too); the field names its path, name and size.
+  await pick('empty.txt', new Uint8Array(0));
+  await waitFor(() => expect(button('Next').disabled).toBe(false));
+  const path = await w.facade.getAppCharFromDB(A.IPFS_SOURCE_FILE_PATH_TO_UPLOAD);
+  expect((document.querySelector('[readonly]') as HTMLTextAreaElement).value).toBe(`${path}\nempty.txt\n0 bytes`);
 
   await pick('notes.txt', ORIGINAL);
   expect(await screen.findByText(FileChoiceTexts.affordable)).toBeTruthy();
