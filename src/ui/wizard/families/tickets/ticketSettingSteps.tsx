@@ -2,7 +2,7 @@
 // the chain holds and lets the user go on only once it differs from it. A price in ETH (default list
 // price, maximum resale price) is checked against the contract's other price in wei, never as a text or a
 // double, and against the recorded owner; the accepted text is stored as typed, a refused one as "0".
-import { Box, CircularProgress, FormControlLabel, Switch, Typography } from '@mui/material';
+import { Box, CircularProgress, Switch, Typography } from '@mui/material';
 import { useEffect, useMemo } from 'react';
 import { BehaviorSubject } from 'rxjs';
 import { debugPrint, errorText } from '../../../../core/debug';
@@ -44,8 +44,6 @@ export abstract class TicketFlagStepModel extends StepModel {
   protected abstract readFlag(contract: string): Promise<FlagReading>;
   readonly reading$ = new BehaviorSubject<FlagReading | undefined>(undefined);
   readonly canNext$ = new BehaviorSubject(false);
-  /** No contract is selected: nothing will be read. */
-  readonly noContract$ = new BehaviorSubject(false);
 
   /** Subclasses call it at the end of their constructor, once their fields are set. */
   protected start(): void {
@@ -55,10 +53,8 @@ export abstract class TicketFlagStepModel extends StepModel {
   private async load(): Promise<void> {
     const contract = await selectedContract(this);
     if (this.closed) return;
-    if (contract === '') {
-      this.noContract$.next(true);
-      return;
-    }
+    // Opened without a contract (the openers select one first), nothing is read and Next stays off.
+    if (contract === '') return;
     const r = await this.readFlag(contract);
     if (this.closed) return;
     this.reading$.next(r);
@@ -80,35 +76,18 @@ export abstract class TicketFlagStepModel extends StepModel {
   }
 }
 
-/** Shown in place of a reading when the wizard was opened without a ticket contract. */
-export const NO_CONTRACT_SELECTED = 'No ticket contract is selected: go back and select one.';
-
 export function TicketFlagStepView({ model, title, hint }: { model: TicketFlagStepModel; title: string; hint: string }) {
   const canNext = useValue(model.canNext$);
-  const reading = useValue(model.reading$);
-  const noContract = useValue(model.noContract$);
   const stored = useStream(useMemo(() => model.facade.getAppIntFromDBStream(model.key), [model])).value;
   useNextGate(model, canNext);
-  // Until the chain is read the switch shows the stored request (absent reads as off) and cannot be moved:
-  // the reading sets it to the chain's value.
+  // The switch shows the stored request (absent reads as off); the chain's reading sets it to its value.
   return (
     <Box sx={{ p: 2, maxWidth: 720 }}>
       <Typography sx={heading}>{title}</Typography>
       {stored === undefined ? (
         <CircularProgress size={28} aria-label="Reading the stored request" />
       ) : (
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <FormControlLabel
-            control={<Switch checked={stored === 1} disabled={reading === undefined} onChange={(e) => void model.updateFlag(e.target.checked)} slotProps={{ input: { 'aria-label': title } }} />}
-            label={stored === 1 ? 'On' : 'Off'}
-          />
-          {reading === undefined && !noContract && <CircularProgress size={20} aria-label="Reading the blockchain" />}
-        </Box>
-      )}
-      {noContract && (
-        <Typography color="error" sx={{ mt: 1 }}>
-          {NO_CONTRACT_SELECTED}
-        </Typography>
+        <Switch checked={stored === 1} onChange={(e) => void model.updateFlag(e.target.checked)} slotProps={{ input: { 'aria-label': title } }} />
       )}
       <Typography sx={note}>{hint}</Typography>
     </Box>
