@@ -45,11 +45,11 @@ export function useFundsFlagGate(model: StepModel, fundsFlag: string, enabled = 
 
 /**
  * `gate` false: the step that sends in its own view switches Next itself (on its outcome, not the flag).
- * Each drawing asks for a new estimate: ticking the box asks again, and while that estimate is pending the
- * earlier result stays shown. A check that cannot run at all (it throws) gives no result: the step keeps
- * showing the earlier result, or the estimating line and its spinner.
+ * The estimate is asked once per showing; with `recheckOnTick` (steps that ask at each drawing of the view)
+ * ticking the box asks again, and while that estimate is pending the earlier result stays shown. A check that cannot run at all (it throws) gives no result: the step keeps showing the earlier
+ * result, or the estimating line and its spinner.
  */
-export function ConfirmFundsCheck({ model, confirm, count, gate = true }: { model: StepModel; confirm: ConfirmStepDef; count?: number; gate?: boolean }) {
+export function ConfirmFundsCheck({ model, confirm, count, gate = true, recheckOnTick = false }: { model: StepModel; confirm: ConfirmStepDef; count?: number; gate?: boolean; recheckOnTick?: boolean }) {
   const { pageModel } = useWizardScope();
   const [confirmChecked, storeConfirmChecked] = useState(false);
   const [ticks, setTicks] = useState(0);
@@ -69,7 +69,7 @@ export function ConfirmFundsCheck({ model, confirm, count, gate = true }: { mode
 
   const onChange = async (value: boolean) => {
     storeConfirmChecked(value);
-    setTicks((t) => t + 1);
+    if (recheckOnTick) setTicks((t) => t + 1);
     if (value) {
       const auth = await model.facade.launchAuthenticateUI().catch(() => new boolWithMsg(false, ''));
       if (model.closed) return;

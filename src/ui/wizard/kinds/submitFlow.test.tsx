@@ -58,6 +58,9 @@ const Plain = ({ model }: { model: StepModel }) => <p>{'plain ' + (model.stepInd
 function Confirm({ model }: { model: StepModel }) {
   return <ConfirmFundsCheck model={model} confirm={def.confirmSteps[0]!} />;
 }
+function RecheckingConfirm({ model }: { model: StepModel }) {
+  return <ConfirmFundsCheck model={model} confirm={def.confirmSteps[0]!} recheckOnTick />;
+}
 function Submit({ model }: { model: StepFourProvider }) {
   const result = useStream(useMemo(() => model.submitResult$, [model]), model.submitResult$.value);
   return result.value === undefined ? <p>not sent</p> : <TxExplorerRow facade={model.facade} result={result.value} />;
@@ -141,13 +144,13 @@ it('a funds check that cannot run gives no result: the estimating line stays, wi
   expect(sends).toBe(0);
 });
 
-it('ticking the box asks for a new estimate; the earlier result stays shown while it is pending', async () => {
+it('a step that checks at each drawing asks again when the box is ticked; the earlier result stays shown while it is pending', async () => {
   installFakePlatform();
   const facade = new FakeWizardFacade();
   const answers: ((r: boolWithMsg) => void)[] = [];
   facade.funds = () => new Promise<boolWithMsg>((resolve) => answers.push(resolve));
   let scope!: Parameters<WizardScopeListener>[0];
-  const steps = [step(StepOneProvider, Plain), step(StepTwoProvider, Plain), step(NoBackConfirm, Confirm), step(StepFourProvider, Submit)];
+  const steps = [step(StepOneProvider, Plain), step(StepTwoProvider, Plain), step(NoBackConfirm, RecheckingConfirm), step(StepFourProvider, Submit)];
   showWizard('WizardTransferEthPage', steps, facade, (s) => (scope = s));
   const button = (name: string) => screen.getByRole('button', { name }) as HTMLButtonElement;
   act(() => scope.controller.enableNext(1));

@@ -343,7 +343,7 @@ function StepSeven({ model }: { model: StepSevenProvider }) {
   return (
     <Box sx={page}>
       <Typography sx={heading}>Check available funds</Typography>
-      <ConfirmFundsCheck model={model} confirm={def.confirmSteps[0]!} />
+      <ConfirmFundsCheck model={model} confirm={def.confirmSteps[0]!} recheckOnTick />
     </Box>
   );
 }

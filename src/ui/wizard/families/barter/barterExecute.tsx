@@ -373,7 +373,7 @@ export function ExecuteView({ model }: { model: ExecuteModel }) {
     <Box sx={{ p: 2, maxWidth: 720 }}>
       <NextOffUntilDecided model={model} />
       <Typography sx={{ fontSize: 17, fontWeight: 600, mb: 1 }}>{t.executing}</Typography>
-      {confirm && <ConfirmFundsCheck model={model} confirm={confirm} gate={false} />}
+      {confirm && <ConfirmFundsCheck model={model} confirm={confirm} gate={false} recheckOnTick />}
       <PaidSection
         model={model}
         signText={t.executed}

@@ -77,7 +77,7 @@ export function TicketConfirmView({ model, request, contractRow, contractView, r
         {request !== undefined && <Typography sx={{ overflowWrap: 'anywhere' }}>{request}</Typography>}
         {contractRow && <SelectedContractRow />}
         <TextRows rows={rows} />
-        <Box sx={{ mt: 1 }}>{confirm && <ConfirmFundsCheck model={model} confirm={confirm} count={count} />}</Box>
+        <Box sx={{ mt: 1 }}>{confirm && <ConfirmFundsCheck model={model} confirm={confirm} count={count} recheckOnTick />}</Box>
       </Box>
     </TicketScope.Provider>
   );
