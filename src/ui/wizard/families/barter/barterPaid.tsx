@@ -94,6 +94,9 @@ export class BarterPaidStepModel extends ConfirmStepModel {
     if (!this.closed) this.locked$.next(locked);
   }
 
+  /** Whether this showing shows an earlier showing's payment (no cost estimate or box is offered then). */
+  readonly keptFromEarlierShowing$ = new BehaviorSubject(false);
+
   /** A hash of an earlier showing that the chain has not failed: the stage was paid for already. */
   get paidAlready(): boolean {
     return isAcceptedTxHash(this.result$.value) && !this.outcome.state$.value.txFailed;
@@ -107,6 +110,7 @@ export class BarterPaidStepModel extends ConfirmStepModel {
     if (this.busy) return;
     await super.onShowing();
     for (const key of this.paid?.resetKeys ?? []) await this.facade.setAppIntInDB(key, 0);
+    this.keptFromEarlierShowing$.next(this.paidAlready);
     if (this.paidAlready) return;
     this.stopFollowing();
     this.result$.next(undefined);
@@ -231,6 +235,7 @@ export function BarterPaidView({ model, lockedText, skipText, skipReady = true, 
   const { pageModel } = useWizardScope();
   const locked = useValue(model.locked$);
   const result = useValue(model.result$);
+  const kept = useValue(model.keptFromEarlierShowing$);
   const sending = useValue(model.sending$);
   const outcome = useValue(model.outcome.state$);
   const flag = useStream(useMemo(() => model.facade.getAppIntFromDBStream(model.fundsFlag), [model])).value;
@@ -257,8 +262,9 @@ export function BarterPaidView({ model, lockedText, skipText, skipReady = true, 
   return (
     <Box sx={{ p: 2, maxWidth: 720 }}>
       <Typography sx={{ fontSize: 17, fontWeight: 600, mb: 1 }}>{heading}</Typography>
-      {/* Once a result is in, the stage offers no second payment in this showing. */}
-      {confirm && result === undefined && <ConfirmFundsCheck model={model} confirm={confirm} gate={false} />}
+      {/* The estimate and the ticked box stay above the result; a showing that keeps an earlier payment
+          offers neither, so no second payment is asked for. */}
+      {confirm && !kept && <ConfirmFundsCheck model={model} confirm={confirm} gate={false} />}
       {confirmed && (
         <Box data-testid="stage-details" sx={{ mt: 1 }}>
           {details}
