@@ -456,7 +456,7 @@ function StepEight({ model }: { model: StepEightProvider }) {
         />
       )}
       {/* A 1 left from an earlier run never reads as this one's completion. */}
-      <CompletionFlagView flag={done ? 1 : stored === 1 ? 0 : stored} accepted={accepted} failed={outcome.txFailed} />
+      <CompletionFlagView flag={done ? 1 : stored === 1 ? 0 : stored} accepted={accepted} />
       <AccountExplorerRow facade={model.facade} context={model.context} />
     </Box>
   );
