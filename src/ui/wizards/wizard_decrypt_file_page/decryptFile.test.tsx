@@ -11,7 +11,7 @@ import { SecureSettingsKeys } from '../../../core/settings/SecureSettingsKeys';
 import { useFixtureWorld } from '../../../facade/facade.testkit';
 import { wizardDef } from '../../wizard/registry/wizardRegistry';
 import { showWizardFrame } from '../../wizard/testing/wizardFrame.testkit';
-import { steps } from './steps';
+import { isDecrypted, steps } from './steps';
 
 const w = useFixtureWorld();
 const def = wizardDef('WizardDecryptFilePage');
@@ -95,4 +95,14 @@ it('refuses a wrong password without writing anything, then decrypts with the ri
   expect(screen.getByText('Completed the decryption. Press Finish.')).toBeTruthy();
   await waitFor(() => expect(w.platform.files.opened).toEqual([path]));
   await waitFor(() => expect(button('Finish').disabled).toBe(false));
+});
+
+it.each([
+  ['/tmp/DECRYPTED_ERROR_report.pdf.aes.pdf', true],
+  ['/tmp/DECRYPTED_photo.png.aes.png', true],
+  ['__ERROR__Failed to de-crypt file x.aes', false],
+  ['', false],
+  [null, false],
+])('result %j is a decrypted file: %s (a path may contain "ERROR"; only the facade\'s marker is a failure)', (value, ok) => {
+  expect(isDecrypted(value)).toBe(ok);
 });
