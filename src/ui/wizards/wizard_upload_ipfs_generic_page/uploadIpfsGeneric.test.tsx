@@ -10,6 +10,7 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import { configReader } from '../../../core/config/configReader';
 import { encryption_utils } from '../../../core/encryption_utils';
 import { SecureSettingsKeys } from '../../../core/settings/SecureSettingsKeys';
+import { boolWithMsg } from '../../../core/records/boolWithMsg';
 import { AppSettingsKeys as A } from '../../../core/settings/AppSettingsKeys';
 import { useFixtureWorld } from '../../../facade/facade.testkit';
 import { FileChoiceTexts } from '../../wizard/kinds/FileChoiceStep';
@@ -136,4 +137,23 @@ it('an account without credits is told so once the check has answered, and Next 
   expect(await screen.findByText(FileChoiceTexts.unaffordable, undefined, { timeout: 15000 })).toBeTruthy();
   expect(await w.facade.getAppIntFromDB('IPFS_UPLOAD_AFFORDABILITY')).toBe(0);
   expect(button('Next').disabled).toBe(true);
+});
+
+it('a content id left by an earlier run does not let the user on while this upload still runs', { timeout: 30000 }, async () => {
+  const me = await w.useAccount(0);
+  w.zelmont.zelmont.state.addCredits(me, 1_000_000);
+  const OLD = 'QmYwAPJzv5CZsnA625s3Xf2nemtYgPpHdWEz79ojWnPbdG';
+  await w.facade.setAppCharInDB(A.UploadToIpfsCID, OLD);
+  let release!: () => void;
+  vi.spyOn(w.facade, 'uploadFileToIpfs').mockImplementation(() => new Promise((resolve) => (release = () => resolve(new boolWithMsg(false, '')))));
+  open();
+  await pick('notes.txt', ORIGINAL);
+  await next('Upload to IPFS - Step 2');
+  await type('Nickname', 'Opening hours');
+  await next('Upload to IPFS - Step 3');
+  await next('Upload to IPFS - Step 4');
+  await new Promise((r) => setTimeout(r, 50));
+  expect(screen.queryByText(new RegExp('^' + UploadTexts.success))).toBeNull();
+  expect(button('Finish').disabled).toBe(true);
+  await act(async () => release());
 });
