@@ -1,11 +1,10 @@
 // The creation and file wizards at phone size with touch in the built app on the local stack: a token
 // contract named "Shop #1!" is created once as "Shop 1" from the Create page's Contracts tab (a refused
 // device authentication sends nothing, Previous during the send sends nothing more); from the Create
-// page's IPFS tab, files that are empty, over the upload limit or of an unknown type are refused before
-// any upload, an encrypted upload leaves ciphertext on the local IPFS node, and the decryption wizard
-// refuses the wrong password and gives back the original bytes with the right one. The maker imports its
-// key at the first start and switches device authentication on in Settings; the configuration the app
-// loads sets a small upload limit. Screenshots at phone and desktop size go to the temporary folder's
+// page's IPFS tab, any picked file is taken (an empty one too), an encrypted upload leaves ciphertext on
+// the local IPFS node, and the decryption wizard refuses the wrong password and gives back the original
+// bytes with the right one. The maker imports its key at the first start and switches device
+// authentication on in Settings. Screenshots at phone and desktop size go to the temporary folder's
 // vorlen-shots/maker/.
 import os from 'node:os';
 import path from 'node:path';
@@ -33,7 +32,7 @@ const nonce = async (a: string) => Number(BigInt(await rpc<string>('eth_getTrans
 const { shot, next } = pageKit(() => page, SHOTS);
 
 /** The configuration the app loads: the local back end keeps no credits for this account; a small upload limit to test it. */
-const CONFIG: Record<string, string> = { DO_CHECK_AFFORDABILITY_BEFORE_IPFS_UPLOAD: '0', MAX_IPFS_UPLOAD_FILESIZE_MB: '0.01' };
+const CONFIG: Record<string, string> = { DO_CHECK_AFFORDABILITY_BEFORE_IPFS_UPLOAD: '0' };
 
 async function onConfig(route: Route): Promise<void> {
   const res = await route.fetch();
@@ -222,18 +221,11 @@ describe('creating a contract', () => {
 describe('uploading and decrypting a file', () => {
   let cid = '';
 
-  it('refuses an empty file, one over the limit and an unknown type before any upload, then uploads encrypted', async () => {
+  it('takes any picked file (an empty one too), then uploads encrypted', async () => {
     await fromIpfsTab('Upload', 'Upload to IPFS - Step 1');
-    for (const [name, bytes, text] of [
-      ['empty.txt', Buffer.alloc(0), 'The file empty.txt is empty (0 bytes): choose another file.'],
-      ['big.txt', Buffer.alloc(20_000, 65), 'The file big.txt is larger than the limit of 0.01 MB: choose a smaller file.'],
-      ['setup.exe', ORIGINAL, 'Files of this type cannot be chosen here (setup.exe): choose another file.'],
-    ] as const) {
-      await pick(name, bytes);
-      await page.getByText(text).waitFor();
-      expect(await next().isDisabled()).toBe(true);
-    }
-    await shot('07-upload-refused');
+    await pick('empty.txt', Buffer.alloc(0));
+    await expect.poll(() => next().isDisabled()).toBe(false);
+    await shot('07-upload-any-file');
     await pick('hours.txt', ORIGINAL, 'text/plain');
     await shot('08-upload-file');
     await tapNext('Upload to IPFS - Step 2');

@@ -1,8 +1,9 @@
 // The creator-commission step of the two mint wizards: a percentage from 0 to 50, fractions allowed,
-// stored as typed; anything else stores "0" and keeps Next off, so a refused text never leaves an earlier
-// accepted percentage in force. The mint turns it into the contract's divisor (100 / % truncated). It
-// checks when drawn, after a change that leaves text and after the clear button; a change that empties
-// the field runs nothing. The ticket mint shows no refusal message; the file mint says why.
+// stored as typed; an empty text or one out of range stores "0" and keeps Next off. A text that reads as
+// no number stores "0" too in the ticket mint; in the file mint it changes neither the key nor Next. The
+// mint turns the percentage into the contract's divisor (100 / % truncated). It checks when drawn, after a
+// change that leaves text and after the clear button; a change that empties the field runs nothing. No
+// refusal shows a message.
 import { Box, Typography } from '@mui/material';
 import { useEffect } from 'react';
 import { BehaviorSubject } from 'rxjs';
@@ -14,39 +15,33 @@ import { useValue } from '../../hooks/useStream';
 
 export const COMMISSION_LABEL = 'Input % value from 0 to 50';
 
-/** What is wrong with a typed commission, or undefined when it is accepted. */
-export function commissionProblem(text: string): string | undefined {
+/** The number a commission text reads as (blanks around it, a sign, a fraction and an exponent allowed); null for none. */
+export function commissionNumber(text: string): number | null {
   const t = text.trim();
-  if (t === '') return 'Type the creator commission (0 for none)';
-  if (!/^[+-]?(\d+\.?\d*|\.\d+)$/.test(t)) return 'The commission is a number such as 5 or 12.5';
-  const pct = Number(t);
-  if (pct < 0 || pct > 50) return 'The commission is from 0 to 50 %';
-  return undefined;
+  return /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(t) ? Number(t) : null;
 }
 
 export class CommissionStepModel extends StepModel {
   readonly commission = this.textField();
-  readonly message$ = new BehaviorSubject('');
   readonly valid$ = new BehaviorSubject(false);
-  /** Whether a refusal says why (the ticket mint's shows nothing). */
-  protected readonly refusalMessages: boolean = true;
+  /** Whether a text that reads as no number leaves the stored percentage and Next as they were (the file mint). */
+  protected readonly unreadableChangesNothing: boolean = true;
   private seq = 0;
 
   /** Stores the typed percentage, or "0" for a refused text; the newest call decides Next. */
   async updateDescription(text: string): Promise<void> {
+    const pct = text === '' ? null : commissionNumber(text);
+    if (pct === null && text !== '' && this.unreadableChangesNothing) return;
     const n = ++this.seq;
-    const problem = commissionProblem(text);
-    await this.facade.setAppCharInDB(AppSettingsKeys.TOKEN_CREATOR_COMMISSION_PCT, problem === undefined ? text : '0');
+    const accepted = pct !== null && pct >= 0 && pct <= 50;
+    await this.facade.setAppCharInDB(AppSettingsKeys.TOKEN_CREATOR_COMMISSION_PCT, accepted ? text : '0');
     if (n !== this.seq || this.closed) return;
-    // An empty field is the start of the step, not a mistake worth a red line.
-    this.message$.next(!this.refusalMessages || text.trim() === '' ? '' : (problem ?? ''));
-    this.valid$.next(problem === undefined);
+    this.valid$.next(accepted);
   }
 }
 
 export function CommissionStepView({ model }: { model: CommissionStepModel }) {
   const { controller } = model.commission;
-  const message = useValue(model.message$);
   const valid = useValue(model.valid$);
   useNextGate(model, valid);
   // Each showing checks what the field holds (it keeps its text while the page is open).
@@ -57,7 +52,7 @@ export function CommissionStepView({ model }: { model: CommissionStepModel }) {
       <StepTextField
         controller={controller}
         label={COMMISSION_LABEL}
-        message={message}
+        message=""
         runs={FieldRules.unlessEmptied}
         onText={(t) => void model.updateDescription(t)}
         clearLabel="Clear commission"

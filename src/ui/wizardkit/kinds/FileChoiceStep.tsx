@@ -1,7 +1,7 @@
 // The file-choice step of the upload, mint and decryption wizards: the "File Selector" page pushed from an
-// icon button, the chosen file described in a read-only field with a clear button, the refusal of a file
-// that is empty, over the configured limit or of a type the wizard does not take (before anything is
-// uploaded), and for uploads the Vorlen-credits check that alone enables Next.
+// icon button, the chosen file described in a read-only field with a clear button, and for uploads the
+// Vorlen-credits check that alone enables Next. A pick that brings no readable file leaves the earlier
+// choice (a developer build may fall back to a demo file).
 import ClearIcon from '@mui/icons-material/Clear';
 import UploadFileIcon from '@mui/icons-material/UploadFile';
 import { Box, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
@@ -25,7 +25,6 @@ import { useStream, useValue } from '../../hooks/useStream';
 import { WizardKeys } from '../frame/WizardKeys';
 
 const GB = 1073741824;
-const MB = 1048576;
 
 export const FileChoiceTexts = {
   affordable: '(The active account has sufficient Vorlen credits to upload and pin this file. Tap Next to proceed.)',
@@ -33,30 +32,11 @@ export const FileChoiceTexts = {
     'The active account DOES NOT have sufficient Vorlen credits to upload and pin this file. Top-up the Vorlen credits for the active account, then try again.',
   notice:
     'IMPORTANT NOTICE: by proceeding to upload this file, you (i) implicitly acknowledge that you have the right to do so, and (ii) that the content is in accordance with the Vorlen legal terms and with all applicable law.',
-  empty: (name: string) => `The file ${name} is empty (0 bytes): choose another file.`,
-  tooLarge: (name: string, limitMb: number) => `The file ${name} is larger than the limit of ${limitMb} MB: choose a smaller file.`,
-  wrongType: (name: string) => `Files of this type cannot be chosen here (${name}): choose another file.`,
-  noPath: 'The chosen file could not be read: choose it again.',
 } as const;
 
 /** The developer build's stand-in when no file was picked. */
 const DEMO_FILE_NAME = 'demoTextFile3.txt';
 const DEMO_FILE_TEXT = 'This is my demo text that will be saved to : demoTextFile3.txt';
-
-/** The upload size limit in bytes; undefined when the setting is missing or not a positive number. */
-export function uploadLimitBytes(): number | undefined {
-  try {
-    const mb = configReader.real(ConfigKeys.MAX_IPFS_UPLOAD_FILESIZE_MB);
-    return Number.isFinite(mb) && mb > 0 ? mb * MB : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-/** Whether the file's name has a content type the back end's registry knows (its list of extensions). */
-export function isKnownContentType(name: string): boolean {
-  return zelmont_utils.getContentTypeBasedOnFileExtension(name) !== 'unknown';
-}
 
 export interface FileChoiceConfig {
   /** App chars the chosen file's path and name go to. */
@@ -64,34 +44,20 @@ export interface FileChoiceConfig {
   nameKey: string;
   /** The configuration switch of the credits check (1: on); none for a wizard that uploads nothing. */
   affordabilityKey?: ConfigKey;
-  /** Which files the wizard takes (by name); every file when absent. */
-  accepts?(name: string): boolean;
   /** Whether a cancelled pick in a developer build falls back to the demo text file. */
   demoFallback?: boolean;
 }
 
-/**
- * The field's text for a picked file: its name and size. Its path is left out: it names the picker's copy in
- * a temporary folder, which the user never chose.
- */
+/** The field's text for a picked file: its path, name and size. */
 export function describeFile(f: PickedFile): string {
-  return `${f.name}\n${f.size.toLocaleString('en-US')} bytes`;
-}
-
-/** Why a picked file is refused, or undefined when the wizard takes it. */
-export function fileProblem(f: PickedFile, accepts?: (name: string) => boolean, limit = uploadLimitBytes()): string | undefined {
-  if (!f.path) return FileChoiceTexts.noPath;
-  if (f.size <= 0) return FileChoiceTexts.empty(f.name);
-  if (limit !== undefined && f.size > limit) return FileChoiceTexts.tooLarge(f.name, limit / MB);
-  if (accepts && !accepts(f.name)) return FileChoiceTexts.wrongType(f.name);
-  return undefined;
+  return `${f.path ?? ''}\n${f.name}\n${f.size.toLocaleString('en-US')} bytes`;
 }
 
 export class FileChoiceStepModel extends StepModel {
   readonly file = this.textField();
   filePath = '';
   fileName = '';
-  /** The credits or refusal message under the field. */
+  /** The credits message under the field. */
   readonly message$ = new BehaviorSubject('');
   readonly valid$ = new BehaviorSubject(false);
   pickedFiles: PickedFile[] | undefined;
@@ -115,7 +81,7 @@ export class FileChoiceStepModel extends StepModel {
   /** After a file was taken (the upload wizards reset the encryption choice here). */
   protected async afterChoice(): Promise<void> {}
 
-  /** Pushes the picker page and takes its first file; a refused file is not taken and says why. */
+  /** Pushes the picker page and takes its first file; no file, or one without a path, leaves the earlier choice. */
   async chooseFile(nav: NavigatorState): Promise<void> {
     let files: PickedFile[] | undefined;
     try {
@@ -125,21 +91,14 @@ export class FileChoiceStepModel extends StepModel {
     }
     if (this.closed) return;
     const first = files?.[0];
-    if (!first) {
+    if (!first?.path) {
       if (this.config.demoFallback && !Env.IS_PROD) await this.takeDemoFile();
       await this.updateDescription(this.file.controller.text);
       await this.afterChoice();
       return;
     }
     this.pickedFiles = files;
-    const problem = fileProblem(first, this.config.accepts);
-    if (problem !== undefined) {
-      this.file.controller.clear();
-      await this.updateDescription('');
-      if (!this.closed) this.message$.next(problem);
-      return;
-    }
-    this.filePath = first.path!;
+    this.filePath = first.path;
     this.fileName = first.name;
     this.file.controller.text = describeFile(first);
     await this.updateDescription(this.file.controller.text);

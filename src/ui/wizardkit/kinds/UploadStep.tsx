@@ -22,7 +22,6 @@ import { signedGatewayCidUrl } from '../../../core/cidUrl';
 export const UploadTexts = {
   success: 'Successfully uploaded to IPFS. CID: ',
   link: ' view content in browser',
-  noCid: 'The file was not stored on IPFS (no content id came back). Leave this wizard with the back arrow and try again later.',
 } as const;
 
 export interface UploadConfig {
@@ -120,7 +119,7 @@ export class UploadStepModel extends StepModel {
   }
 }
 
-/** The result under the step's heading: a spinner until the upload returned, then the CID or the message. */
+/** The result under the step's heading: a spinner until the upload returned with a CID, then the CID or the message. */
 export function UploadResultView({ model, heading, hint, closing }: { model: UploadStepModel; heading: string; hint?: ReactNode; closing?: ReactNode }) {
   const stream = useMemo(() => model.facade.getAppCharFromDBStream(AppSettingsKeys.UploadToIpfsCID), [model]);
   const cid = useStream(stream).value ?? '';
@@ -147,7 +146,8 @@ export function UploadResultView({ model, heading, hint, closing }: { model: Upl
             </Box>
           )
         ) : cid === '' ? (
-          <Typography color="error">{UploadTexts.noCid}</Typography>
+          // No content id came back: the spinner stays (the user goes back or leaves).
+          <CircularProgress aria-label="Uploading" />
         ) : (
           <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
             <Typography sx={{ overflowWrap: 'anywhere' }}>{result.flag ? UploadTexts.success + cid : result.message}</Typography>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FieldRules } from './InputField';
-import { RecipientMessages as M, recipientRefusal } from './recipientAddress';
+import { recipientRefusal } from './recipientAddress';
 
 const SENDER = '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266';
 const OTHER = '0x70997970C51812dc3A010C7d01b50e0d17dc79c8';
@@ -9,9 +9,9 @@ describe('a typed or scanned recipient, before the facade is asked', () => {
   it.each([
     ['blank', '', { message: '' }],
     ['the excluded address, in other case', SENDER.toLowerCase(), { message: '' }],
-    ['the zero address', '0x' + '0'.repeat(40), { message: M.zero }],
-    ['the zero address as 0X', '0X' + '0'.repeat(40), { message: M.zero }],
-    ['the zero address without 0x', '0'.repeat(40), { message: M.zero }],
+    ['the zero address', '0x' + '0'.repeat(40), { message: '' }],
+    ['the zero address as 0X', '0X' + '0'.repeat(40), { message: '' }],
+    ['the zero address without 0x', '0'.repeat(40), { message: '' }],
     // Everything else is the facade's to decide, as typed.
     ['another account', OTHER, undefined],
     ['no 0x', OTHER.slice(2), undefined],

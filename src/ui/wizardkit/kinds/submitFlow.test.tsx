@@ -8,7 +8,7 @@ import { NEVER } from 'rxjs';
 import { afterEach, expect, it, vi } from 'vitest';
 import { zelmont_utils } from '../../../backend/zelmont/zelmont_utils';
 import { installFakePlatform } from '../../../platform/Platform';
-import { COST_NOT_ESTIMATED, ConfirmFundsCheck } from './ConfirmFundsCheck';
+import { ConfirmFundsCheck } from './ConfirmFundsCheck';
 import { boolWithMsg } from '../../../core/records/boolWithMsg';
 import { TxExplorerRow } from './ExplorerLinks';
 import { FakeWizardFacade } from '../testing/FakeWizardFacade';
@@ -57,6 +57,9 @@ const def = wizardDef('WizardTransferEthPage');
 const Plain = ({ model }: { model: StepModel }) => <p>{'plain ' + (model.stepIndex + 1)}</p>;
 function Confirm({ model }: { model: StepModel }) {
   return <ConfirmFundsCheck model={model} confirm={def.confirmSteps[0]!} />;
+}
+function RecheckingConfirm({ model }: { model: StepModel }) {
+  return <ConfirmFundsCheck model={model} confirm={def.confirmSteps[0]!} recheckOnTick />;
 }
 function Submit({ model }: { model: StepFourProvider }) {
   const result = useStream(useMemo(() => model.submitResult$, [model]), model.submitResult$.value);
@@ -118,41 +121,47 @@ class NoBackConfirm extends StepModel {
   }
 }
 
-it('a funds check that cannot run says the cost could not be estimated, keeps Next off and lets the user go back to try again', async () => {
+it('a funds check that cannot run gives no result: the estimating line stays, with Next and Previous off', async () => {
   installFakePlatform();
   sends = 0;
   const facade = new FakeWizardFacade();
-  let failing = true;
   facade.funds = async () => {
-    if (failing) throw new Error('rpc down');
-    return new boolWithMsg(true, 'cost: ETH 0.01, which you implicitly authorise by selecting Next to submit the transaction.');
+    throw new Error('rpc down');
   };
   let scope!: Parameters<WizardScopeListener>[0];
   const steps = [step(StepOneProvider, Plain), step(StepTwoProvider, Plain), step(NoBackConfirm, Confirm), step(StepFourProvider, Submit)];
   showWizard('WizardTransferEthPage', steps, facade, (s) => (scope = s));
   const button = (name: string) => screen.getByRole('button', { name }) as HTMLButtonElement;
-  const title = () => screen.getByTestId('wizard-title').textContent;
   act(() => scope.controller.enableNext(1));
   fireEvent.click(button('Next'));
   await act(async () => void fireEvent.click(button('Next')));
-  expect(title()).toBe('Send Eth - Step 3');
-
-  // Where the step turned going back off on showing, a check that could not run turns it on again.
-  expect((await screen.findByRole('alert')).textContent).toBe(COST_NOT_ESTIMATED);
-  expect(screen.queryByRole('checkbox', { name: 'confirm' })).toBeNull();
-  expect(button('Next').disabled).toBe(true);
-  await waitFor(() => expect(button('Previous').disabled).toBe(false));
-  await act(async () => void fireEvent.click(button('Previous')));
-  expect(title()).toBe('Send Eth - Step 2');
-
-  // Once the chain answers, the step shown again gives its verdict and box, and its own rule again.
-  failing = false;
-  await act(async () => void fireEvent.click(button('Next')));
-  expect(title()).toBe('Send Eth - Step 3');
-  expect(await screen.findByRole('checkbox', { name: 'confirm' })).toBeTruthy();
+  expect(screen.getByTestId('wizard-title').textContent).toBe('Send Eth - Step 3');
+  await new Promise((r) => setTimeout(r, 30));
+  expect(screen.getByTestId('funds-pending').textContent).toBe('Estimating the transaction costs...');
   expect(screen.queryByRole('alert')).toBeNull();
-  expect(button('Previous').disabled).toBe(true);
+  expect(screen.queryByRole('checkbox', { name: 'confirm' })).toBeNull();
+  expect([button('Next').disabled, button('Previous').disabled]).toEqual([true, true]);
   expect(sends).toBe(0);
+});
+
+it('a step that checks at each drawing asks again when the box is ticked; the earlier result stays shown while it is pending', async () => {
+  installFakePlatform();
+  const facade = new FakeWizardFacade();
+  const answers: ((r: boolWithMsg) => void)[] = [];
+  facade.funds = () => new Promise<boolWithMsg>((resolve) => answers.push(resolve));
+  let scope!: Parameters<WizardScopeListener>[0];
+  const steps = [step(StepOneProvider, Plain), step(StepTwoProvider, Plain), step(NoBackConfirm, RecheckingConfirm), step(StepFourProvider, Submit)];
+  showWizard('WizardTransferEthPage', steps, facade, (s) => (scope = s));
+  const button = (name: string) => screen.getByRole('button', { name }) as HTMLButtonElement;
+  act(() => scope.controller.enableNext(1));
+  fireEvent.click(button('Next'));
+  await act(async () => void fireEvent.click(button('Next')));
+  await waitFor(() => expect(answers).toHaveLength(1));
+  await act(async () => answers[0]!(new boolWithMsg(true, 'cost: ETH 0.01')));
+  await act(async () => void fireEvent.click(await screen.findByRole('checkbox', { name: 'confirm' })));
+  await waitFor(() => expect(answers).toHaveLength(2));
+  expect(screen.getByTestId('funds-result').textContent).toContain('cost: ETH 0.01');
+  await waitFor(() => expect(button('Next').disabled).toBe(false));
 });
 
 // ---- a transaction that fails on the chain, in both kinds of submit step

@@ -64,15 +64,11 @@ describe('wizard registry', () => {
   });
 
   it('knows every folder of src/ui/wizards as a page, apart from the template folders', () => {
-    const dir = new URL('../../wizard/wizards/', import.meta.url);
-    let present: string[] = [];
-    try {
-      present = readdirSync(dir, { withFileTypes: true })
-        .filter((e) => e.isDirectory())
-        .map((e) => e.name);
-    } catch {
-      // No wizard folder yet.
-    }
+    const dir = new URL('../../wizards/', import.meta.url);
+    const present = readdirSync(dir, { withFileTypes: true })
+      .filter((e) => e.isDirectory())
+      .map((e) => e.name);
+    expect(present.length).toBeGreaterThan(60);
     const known = new Set([...WIZARDS.values()].map((d) => d.folder));
     expect(present.filter((f) => !f.startsWith('_') && !known.has(f))).toEqual([]);
     expect(isWizardPageName('WizardTransferEthPage')).toBe(true);

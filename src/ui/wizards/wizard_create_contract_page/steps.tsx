@@ -24,8 +24,7 @@ import { useFutureState, useStream, useValue } from '../../hooks/useStream';
 import { facadeWith, type WizardBuildContext, type WizardFacade } from '../../wizardkit/frame/WizardFacade';
 import { WizardKeys } from '../../wizardkit/frame/WizardKeys';
 import { useWizardScope } from '../../wizardkit/frame/WizardScope';
-import { LimitMessages, parseLimit, parsePrice, PriceMessages } from './inputChecks';
-import { KIND_PURPOSE } from '../../components/contractKinds';
+import { LimitMessages, parseLimit, parsePrice } from './inputChecks';
 
 export const KINDS = ['MKOVA', 'ZAZAD', 'TKOVA'] as const;
 export type ContractKind = (typeof KINDS)[number];
@@ -55,27 +54,21 @@ function StepOne({ model }: { model: StepOneProvider }) {
     void model.updateDropdownSelection(selected);
   }, [model, selected]);
   return (
-    <Box sx={{ ...page, display: 'flex', alignItems: 'center', gap: 2, flexWrap: 'wrap' }}>
+    <Box sx={{ ...page, display: 'flex', alignItems: 'center', gap: 2 }}>
       <Typography sx={{ ...heading, flex: 1 }}>Select type of contract</Typography>
       <TextField
         select
         value={selected}
         onChange={(e) => model.selected$.next(e.target.value as ContractKind)}
         sx={{ minWidth: 140 }}
-        slotProps={{ htmlInput: { 'aria-label': 'Type of contract' }, select: { renderValue: (v) => String(v) } }}
+        slotProps={{ htmlInput: { 'aria-label': 'Type of contract' } }}
       >
         {model.kinds.map((k) => (
-          <MenuItem key={k} value={k} sx={{ display: 'block', whiteSpace: 'normal' }}>
+          <MenuItem key={k} value={k}>
             {k}
-            <Typography component="span" variant="body2" color="text.secondary" sx={{ display: 'block' }}>
-              {KIND_PURPOSE[k]}
-            </Typography>
           </MenuItem>
         ))}
       </TextField>
-      <Typography data-testid="kind-purpose" variant="body2" color="text.secondary" sx={{ flexBasis: '100%' }}>
-        {KIND_PURPOSE[selected]}
-      </Typography>
     </Box>
   );
 }
@@ -193,7 +186,7 @@ function StepFour({ model }: { model: StepFourProvider }) {
         onKeyDown={(e) => {
           if (e.key === 'Enter' && on) void model.submit();
         }}
-        slotProps={{ htmlInput: { readOnly: !on, inputMode: 'numeric', enterKeyHint: 'done', autoComplete: 'off' } }}
+        slotProps={{ htmlInput: { readOnly: !on, inputMode: 'decimal', enterKeyHint: 'done', autoComplete: 'off' } }}
       />
     </Box>
   );
@@ -206,13 +199,11 @@ export class StepFiveProvider extends StepModel {
   readonly price = this.textField();
   readonly switchOn$ = new BehaviorSubject(false);
   readonly usd$ = new BehaviorSubject('');
-  readonly message$ = new BehaviorSubject('');
   private seq = 0;
 
   /** Starts at "0"; a contract that is not a ticket contract passes over this step and the next. */
   override async onShowing(): Promise<void> {
     this.price.controller.text = '0';
-    this.message$.next('');
     this.usd$.next('');
     await this.facade.setAppCharInDB(A.SetTicketNominalPriceEth, '0');
     await this.enableNext();
@@ -239,19 +230,12 @@ export class StepFiveProvider extends StepModel {
     if (n !== this.seq || this.closed) return;
     this.usd$.next(usd);
     const parsed = parsePrice(text);
-    const positive = typeof parsed === 'number' && parsed > 0;
+    const positive = parsed !== null && parsed > 0;
     await this.facade.setAppCharInDB(A.SetTicketNominalPriceEth, positive ? text : '0');
     if (n !== this.seq || this.closed) return;
-    if (typeof parsed === 'string') {
-      this.message$.next(parsed);
-      await this.disableNext();
-    } else if (positive) {
-      this.message$.next('');
-      await this.enableNext();
-    } else {
-      this.message$.next(this.switchOn$.value ? PriceMessages.needed : '');
-      if (this.switchOn$.value) await this.disableNext();
-    }
+    if (parsed === null) await this.disableNext();
+    else if (positive) await this.enableNext();
+    else if (this.switchOn$.value) await this.disableNext();
   }
 }
 
@@ -259,7 +243,6 @@ function StepFive({ model }: { model: StepFiveProvider }) {
   const on = useValue(model.switchOn$);
   const text = useValue(model.price.controller.text$);
   const usd = useValue(model.usd$);
-  const message = useValue(model.message$);
   return (
     <Box sx={page}>
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
@@ -274,8 +257,6 @@ function StepFive({ model }: { model: StepFiveProvider }) {
               fullWidth
               label="List Price in Eth"
               value={text}
-              error={message !== ''}
-              helperText={message || ' '}
               onChange={(e) => {
                 model.price.controller.text = e.target.value;
                 void model.updateDescription(e.target.value);
@@ -320,7 +301,7 @@ export class StepSixProvider extends StepModel {
   override async onShowing(): Promise<void> {
     await this.enableNext();
     const price = parsePrice((await this.facade.getAppCharFromDB(A.SetTicketNominalPriceEth)) ?? '');
-    if (typeof price === 'number' && price <= 0 && !this.closed) await this.wizard?.goTo(this.stepIndex + 1);
+    if (price !== null && price <= 0 && !this.closed) await this.wizard?.goTo(this.stepIndex + 1);
   }
 
   async updateFlag(on: boolean): Promise<number> {
@@ -362,7 +343,7 @@ function StepSeven({ model }: { model: StepSevenProvider }) {
   return (
     <Box sx={page}>
       <Typography sx={heading}>Check available funds</Typography>
-      <ConfirmFundsCheck model={model} confirm={def.confirmSteps[0]!} />
+      <ConfirmFundsCheck model={model} confirm={def.confirmSteps[0]!} recheckOnTick />
     </Box>
   );
 }
@@ -475,7 +456,7 @@ function StepEight({ model }: { model: StepEightProvider }) {
         />
       )}
       {/* A 1 left from an earlier run never reads as this one's completion. */}
-      <CompletionFlagView flag={done ? 1 : stored === 1 ? 0 : stored} accepted={accepted} failed={outcome.txFailed} />
+      <CompletionFlagView flag={done ? 1 : stored === 1 ? 0 : stored} accepted={accepted} />
       <AccountExplorerRow facade={model.facade} context={model.context} />
     </Box>
   );

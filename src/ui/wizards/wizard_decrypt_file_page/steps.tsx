@@ -11,7 +11,6 @@ import { setSecureSettingsValue } from '../../../core/secure_storage_utils';
 import { SecureSettingsKeys } from '../../../core/settings/SecureSettingsKeys';
 import { AppSettingsKeys as A } from '../../../core/settings/AppSettingsKeys';
 import { getPlatform } from '../../../platform/Platform';
-import { prepParameters } from '../../wizardkit/kinds/EncryptionStep';
 import { FileChoiceStepModel, FileChoiceStepView } from '../../wizardkit/kinds/FileChoiceStep';
 import { InputField } from '../../wizardkit/kinds/InputField';
 import { step } from '../../wizardkit/frame/step';
@@ -24,14 +23,8 @@ const heading = { fontSize: 17, fontWeight: 600 } as const;
 
 /** The facade marks a failed decryption with this prefix in "DecryptedFile". */
 export const ERROR_PREFIX = '__ERROR__';
-/** The cipher takes the password repeated and cut to 32 characters; no password is shorter than this. */
-export const PASSWORD_MIN = 7;
-export const PASSWORD_MAX = 128;
-
-/** Whether a typed password can be stored: from 7 to 128 characters. */
-export function passwordAccepted(text: string): boolean {
-  return text.length >= PASSWORD_MIN && text.length <= PASSWORD_MAX;
-}
+/** Typing stores a password once it is longer than this; shorter texts are not stored. */
+export const PASSWORD_TYPED_MIN = 7;
 
 /** A result is a plain file's path unless the facade marked it as a failure (a path may contain "ERROR"). */
 export function isDecrypted(value: string | null | undefined): value is string {
@@ -45,11 +38,7 @@ export class StepOneProvider extends FileChoiceStepModel {
 
   constructor(facade: WizardFacade, context?: WizardBuildContext) {
     super(facade, context);
-    this.configureFileChoice({ pathKey: A.SOURCE_FILE_PATH_TO_DECRYPT, nameKey: A.SOURCE_FILE_NAME_TO_DECRYPT });
-  }
-
-  protected override async afterChoice(): Promise<void> {
-    await prepParameters(this.facade);
+    this.configureFileChoice({ pathKey: A.SOURCE_FILE_PATH_TO_DECRYPT, nameKey: A.SOURCE_FILE_NAME_TO_DECRYPT, demoFallback: true });
   }
 }
 
@@ -62,44 +51,44 @@ function StepOne({ model }: { model: StepOneProvider }) {
 export class StepTwoProvider extends StepModel {
   static override readonly stepClassName = 'StepTwoProvider' as const;
   readonly password = this.textField();
-  /** A typed text that cannot be stored (marked invalid on the field; no message is shown). */
-  readonly refused$ = new BehaviorSubject(false);
-  readonly valid$ = new BehaviorSubject(false);
+  /** Next of the step: on at each showing and each drawing; off after the field was cleared. */
+  readonly nextOn$ = new BehaviorSubject(true);
   private queue: Promise<unknown> = Promise.resolve();
 
   /**
-   * The stored password is the field's text whenever Next is on: every change is stored in order (a
-   * refused text as the empty password), so leaving the step never decrypts with an older one.
+   * A non-empty text is stored as the secure password and turns Next on; the empty text turns Next off
+   * and leaves the stored password. Stores run one after another, so the last text given is the one kept.
    */
   updateDescription(text: string): Promise<boolean> {
-    const accepted = passwordAccepted(text);
-    if (!this.closed) {
-      this.refused$.next(text !== '' && !accepted);
-      this.valid$.next(false);
+    if (text === '') {
+      if (!this.closed) this.nextOn$.next(false);
+      return Promise.resolve(false);
     }
     const run = this.queue.then(async () => {
-      await setSecureSettingsValue(SecureSettingsKeys.TEMP_DECRYPTION_PASSWORD, accepted ? text : '');
-      const ok = accepted && this.password.controller.text === text;
-      if (ok && !this.closed) this.valid$.next(true);
-      return ok;
+      await setSecureSettingsValue(SecureSettingsKeys.TEMP_DECRYPTION_PASSWORD, text);
+      if (!this.closed) this.nextOn$.next(true);
+      return true;
     });
     this.queue = run.catch(() => undefined);
     return run;
   }
 
+  /** Each showing starts with an empty field and no stored password; Next is on at once. */
   override async onShowing(): Promise<void> {
     this.password.controller.clear();
-    await this.updateDescription('');
+    this.nextOn$.next(true);
+    const run = this.queue.then(() => setSecureSettingsValue(SecureSettingsKeys.TEMP_DECRYPTION_PASSWORD, ''));
+    this.queue = run.catch(() => undefined);
+    await run;
   }
 }
 
 function StepTwo({ model }: { model: StepTwoProvider }) {
   const { controller } = model.password;
   const text = useValue(controller.text$);
-  const refused = useValue(model.refused$);
-  const valid = useValue(model.valid$);
+  const nextOn = useValue(model.nextOn$);
   const [hidden, setHidden] = useState(true);
-  useNextGate(model, valid);
+  useNextGate(model, nextOn);
   return (
     <Box sx={{ p: 2, maxWidth: 720 }}>
       <Typography sx={heading}>Password for decryption</Typography>
@@ -115,14 +104,18 @@ function StepTwo({ model }: { model: StepTwoProvider }) {
               helperText=" "
               onChange={(e) => {
                 controller.text = e.target.value;
-                void model.updateDescription(e.target.value);
+                if (e.target.value.length >= PASSWORD_TYPED_MIN) void model.updateDescription(e.target.value);
               }}
               slotProps={{
-                htmlInput: { autoComplete: 'off', autoCorrect: 'off', autoCapitalize: 'off', spellCheck: false, 'aria-invalid': refused },
+                htmlInput: { autoComplete: 'off', autoCorrect: 'off', autoCapitalize: 'off', spellCheck: false },
                 input: {
                   startAdornment: (
                     <InputAdornment position="start">
-                      <IconButton aria-label={hidden ? 'Show password' : 'Hide password'} edge="start" onClick={() => setHidden((h) => !h)}>
+                      <IconButton aria-label={hidden ? 'Show password' : 'Hide password'} edge="start" onClick={() => {
+                        setHidden((h) => !h);
+                        // Redrawn, the step turns Next on again (also after the clear button).
+                        model.nextOn$.next(true);
+                      }}>
                         {hidden ? <VisibilityIcon /> : <VisibilityOffIcon />}
                       </IconButton>
                     </InputAdornment>

@@ -89,22 +89,13 @@ function StepFour({ model }: { model: StepFourProvider }) {
 
 // ---- steps 5 and 6: the token's name and description, offered from the nickname
 
-/**
- * A name step whose field is offered the content's nickname when it shows: only while the user has not
- * typed a text of their own (the field is empty or still holds the last offer), so typing is never lost.
- */
+/** A name step whose field is filled with the content's nickname, and checked, each time it shows. */
 class NicknameOfferStepModel extends NameStepModel {
-  private offered: string | undefined;
-
   override async onShowing(): Promise<void> {
     const nickname = (await this.facade.getAppCharFromDB(A.IPFS_CONTENT_NICKNAME).catch(() => null)) ?? '';
-    const { controller } = this.name;
     if (this.closed) return;
-    if (controller.text === '' || controller.text === this.offered) {
-      controller.text = nickname;
-      this.offered = nickname;
-    }
-    await this.updateDescription(controller.text);
+    this.name.controller.text = nickname;
+    await this.updateDescription(nickname);
   }
 }
 
@@ -142,13 +133,11 @@ export class StepSevenProvider extends CommissionStepModel {
 
 // ---- step 8: the metadata, built and uploaded once per showing
 
-type MetadataState = { phase: 'building' } | { phase: 'failed'; why: string } | { phase: 'uploading'; json: string } | { phase: 'done'; json: string; result: boolWithMsg };
+type MetadataState = { phase: 'building' } | { phase: 'failed' } | { phase: 'uploading'; json: string } | { phase: 'done'; json: string; result: boolWithMsg };
 
 export const MetadataTexts = {
   hint: '[If this hangs after displaying the metadata, tap Previous and try again.]',
   success: (cid: string) => `Successfully uploaded metadata to IPFS. CID: ${cid}. `,
-  notBuilt: 'The metadata could not be prepared. Tap Previous and try again.',
-  notUploaded: 'The metadata was not stored on IPFS. Tap Previous and try again.',
   next: 'Next step is to mint the token.',
 } as const;
 
@@ -170,7 +159,7 @@ export class StepEightProvider extends StepModel {
       this.state$.next({ phase: 'building' });
       const json = await this.f.createMetaData().catch(() => '');
       if (this.closed) return;
-      if (json === '') return this.state$.next({ phase: 'failed', why: MetadataTexts.notBuilt });
+      if (json === '') return this.state$.next({ phase: 'failed' });
       this.state$.next({ phase: 'uploading', json });
       const result = await this.f.uploadMetaDataToIpfs().catch(() => new boolWithMsg(false, ''));
       if (this.closed) return;
@@ -205,14 +194,13 @@ function StepEight({ model }: { model: StepEightProvider }) {
           {json}
         </Box>
       )}
-      {(s.phase === 'building' || s.phase === 'uploading') && (
+      {/* No metadata, or an upload without a CID, leaves the spinner; only the hint says to go back. */}
+      {cid === '' && (
         <Box sx={{ py: 1 }}>
           <CircularProgress />
-          {s.phase === 'uploading' && <Typography sx={{ color: 'text.secondary' }}>{MetadataTexts.hint}</Typography>}
+          {(s.phase === 'uploading' || s.phase === 'done') && <Typography sx={{ color: 'text.secondary' }}>{MetadataTexts.hint}</Typography>}
         </Box>
       )}
-      {s.phase === 'failed' && <Typography color="error">{s.why}</Typography>}
-      {s.phase === 'done' && cid === '' && <Typography color="error">{MetadataTexts.notUploaded}</Typography>}
       {cid !== '' && (
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', py: 1 }}>
           <Typography sx={{ overflowWrap: 'anywhere' }}>{MetadataTexts.success(cid)}</Typography>

@@ -125,7 +125,7 @@ function StepOne({ model }: { model: StepOneProvider }) {
 
 export class StepTwoProvider extends CommissionStepModel {
   static override readonly stepClassName = 'StepTwoProvider' as const;
-  protected override readonly refusalMessages = false;
+  protected override readonly unreadableChangesNothing = false;
 }
 
 // ---- step 3: the funds check for the whole number

@@ -57,6 +57,11 @@ export class StepOneProvider extends TicketRangeStepModel {
     return this.requestedPriceGood;
   }
 
+  override checkAllGoodToProceed(): Promise<void> {
+    debugPrint(`checkAllGoodToProceed requestedPriceGood ${this.requestedPriceGood} requestedLowerGood ${this.requestedLowerGood} requestedUpperGood ${this.requestedUpperGood}`);
+    return super.checkAllGoodToProceed();
+  }
+
   async updateUsd(text: string): Promise<string> {
     const usd = text.trim() === '' ? '' : keptUsdText(await this.facade.ethToUsdAllStr(text.trim()).catch(() => ''));
     if (!this.closed) this.usdText$.next(usd);

@@ -1,5 +1,5 @@
-// The event dates' rules and texts: the end after the start and neither before 1970, the month-first
-// 12-hour format in local time, and a choice that is refused leaves both stored dates at 0.
+// The event dates' texts: the month-first 12-hour format in local time; a choice is stored as chosen,
+// whatever the order of its dates, and shows no text of its own beyond the chosen range.
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeClock, getClock, setClock } from '../../../core/clock';
 import { configReader } from '../../../core/config/configReader';
@@ -8,19 +8,11 @@ import { TicketEventCalendarAttributes } from '../../../facade/records/ticketRec
 import { FakeWizardFacade } from '../../wizardkit/testing/FakeWizardFacade';
 import { TICKET_SETTING_ROWS, type SettingFacade } from '../../wizardkit/families/tickets/ticketSettingWizards';
 import { StepModel } from '../../wizardkit/frame/StepModel';
-import { datesProblem, DateTexts, formatEventDate, localInputText, StepOneProvider } from './steps';
+import { DateTexts, formatEventDate, localInputText, StepOneProvider } from './steps';
 
 const secs = (local: string) => new Date(local).getTime() / 1000;
 
 describe('event dates', () => {
-  it.each([
-    [secs('2027-03-10T18:00'), secs('2027-03-11T18:00'), undefined],
-    [secs('2027-03-10T18:00'), secs('2027-03-10T18:00'), DateTexts.endBeforeStart],
-    [secs('2027-03-10T18:00'), secs('2027-03-09T18:00'), DateTexts.endBeforeStart],
-    [secs('1969-12-31T00:00'), secs('2027-03-09T18:00'), DateTexts.before1970],
-    [0, 100, DateTexts.before1970],
-  ])('start %i, end %i: %s', (start, end, problem) => expect(datesProblem(start, end)).toBe(problem));
-
   it.each([
     ['2026-12-27T21:30', '12/27/2026, 09:30 PM'],
     ['2027-01-05T00:05', '01/05/2027, 12:05 AM'],
@@ -29,18 +21,23 @@ describe('event dates', () => {
 
   it('the picker field text round-trips a local date-time', () => expect(localInputText(new Date('2027-03-10T18:05'))).toBe('2027-03-10T18:05'));
 
-  it('a refused choice leaves both dates at 0 and Next off; a valid one stores both, rounded to the second', async () => {
+  it('a choice is stored as chosen, rounded to the second, an end before the start included; dismissing turns Next off', async () => {
     const f = Object.assign(new FakeWizardFacade(), { getTicketEventCalendarDates: async () => new TicketEventCalendarAttributes(), setEventDates: async () => '' });
     const one = new StepOneProvider(f);
-    await f.setAppIntInDB(A.EVENT_START_DATE, 0);
-    await f.setAppIntInDB(A.EVENT_END_DATE, 0);
     await one.choose(new Date('2027-03-10T18:00'), new Date('2027-03-09T18:00'));
-    expect([await f.getAppIntFromDB(A.EVENT_START_DATE), await f.getAppIntFromDB(A.EVENT_END_DATE), one.valid$.value]).toEqual([0, 0, false]);
-    expect(one.datesMessage$.value).toBe(DateTexts.endBeforeStart);
+    expect([await f.getAppIntFromDB(A.EVENT_START_DATE), await f.getAppIntFromDB(A.EVENT_END_DATE), one.valid$.value]).toEqual([secs('2027-03-10T18:00'), secs('2027-03-09T18:00'), true]);
     await one.choose(new Date(new Date('2027-03-10T18:00').getTime() + 600), new Date('2027-03-11T18:00'));
     expect([await f.getAppIntFromDB(A.EVENT_START_DATE), await f.getAppIntFromDB(A.EVENT_END_DATE), one.valid$.value]).toEqual([secs('2027-03-10T18:00') + 1, secs('2027-03-11T18:00'), true]);
     one.dismiss();
     expect([one.valid$.value, one.datesMessage$.value]).toEqual([false, DateTexts.dismissed]);
+  });
+
+  it('without a selected contract the picker does not open and nothing is said', async () => {
+    const f = Object.assign(new FakeWizardFacade(), { getTicketEventCalendarDates: async () => new TicketEventCalendarAttributes(), setEventDates: async () => '' });
+    const one = new StepOneProvider(f);
+    await one.openPicker();
+    expect([one.picker$.value, one.datesMessage$.value, one.valid$.value]).toEqual([undefined, '', false]);
+    one.markClosed();
   });
 });
 
@@ -48,7 +45,7 @@ describe('step one: the message row follows the dates check', () => {
   const real = getClock();
   afterEach(() => setClock(real));
 
-  it('a chosen range shows from the next tick; a press that is dismissed shows nothing; a refusal says why at once', async () => {
+  it('a chosen range shows from the next tick; a press that is dismissed shows nothing', async () => {
     const clock = new FakeClock();
     setClock(clock);
     configReader.merge({ STREAM_UI_CHECK_COMPLETED_TIME_DELAY_SECS: '3' });
@@ -70,10 +67,6 @@ describe('step one: the message row follows the dates check', () => {
     one.dismiss();
     await clock.advance(3000);
     expect([one.valid$.value, one.datesStored$.value, await f.getAppIntFromDB(A.EVENT_START_DATE)]).toEqual([false, false, 0]);
-
-    await one.openPicker();
-    await one.choose(new Date('2027-03-10T18:00'), new Date('2027-03-09T18:00'));
-    expect([one.refused$.value, one.datesMessage$.value]).toEqual([true, DateTexts.endBeforeStart]);
     one.markClosed();
   });
 });

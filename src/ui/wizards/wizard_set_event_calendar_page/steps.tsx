@@ -24,10 +24,6 @@ const DAY_MS = 86_400_000;
 
 export const DateTexts = {
   dismissed: 'You have not specified dates for the event.',
-  endBeforeStart: 'The event end must be after its start.',
-  before1970: 'The event dates must not be before 1 January 1970.',
-  unreadable: 'The event dates of the contract could not be read.',
-  noContract: 'No contract selected',
 } as const;
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -37,13 +33,6 @@ export function formatEventDate(secs: number): string {
   const d = new Date(secs * 1000);
   const h = d.getHours() % 12 === 0 ? 12 : d.getHours() % 12;
   return `${two(d.getMonth() + 1)}/${two(d.getDate())}/${d.getFullYear()}, ${two(h)}:${two(d.getMinutes())} ${d.getHours() < 12 ? 'AM' : 'PM'}`;
-}
-
-/** Why a chosen range cannot be sent, or undefined when it can. */
-export function datesProblem(startSecs: number, endSecs: number): string | undefined {
-  if (startSecs < 1 || endSecs < 1) return DateTexts.before1970;
-  if (endSecs <= startSecs) return DateTexts.endBeforeStart;
-  return undefined;
 }
 
 /** A local date-time as the value of a datetime-local field. */
@@ -68,8 +57,6 @@ export class StepOneProvider extends StepModel {
   readonly datesMessage$ = new BehaviorSubject('');
   /** The dates check's latest result: both stored dates are at least 1. The message row shows only then. */
   readonly datesStored$ = new BehaviorSubject(false);
-  /** A choice refused for its order or its year: its reason is shown whatever the dates check says. */
-  readonly refused$ = new BehaviorSubject(false);
   readonly valid$ = new BehaviorSubject(false);
   /** The picker's field texts while it is open (kept here, so a rotation or a new layout keeps them). */
   readonly picker$ = new BehaviorSubject<{ from: string; to: string } | undefined>(undefined);
@@ -100,11 +87,11 @@ export class StepOneProvider extends StepModel {
   /** The calendar button: the stored dates go back to 0 and the picker opens on the chain's dates. */
   async openPicker(): Promise<void> {
     this.valid$.next(false);
-    this.refused$.next(false);
     await this.clearDates();
     this.startDatesCheck();
     const contract = await selectedContract(this);
-    if (contract === '') return this.datesMessage$.next(DateTexts.noContract);
+    // No contract, or a calendar without its dates: the picker does not open (the keys are 0, Next stays off).
+    if (contract === '') return;
     let cal: TicketEventCalendarAttributes;
     try {
       cal = await this.f.getTicketEventCalendarDates(contract);
@@ -113,7 +100,7 @@ export class StepOneProvider extends StepModel {
       cal = new TicketEventCalendarAttributes();
     }
     if (this.closed) return;
-    if (!cal.isSet('startDate') || !cal.isSet('endDate')) return this.datesMessage$.next(DateTexts.unreadable);
+    if (!cal.isSet('startDate') || !cal.isSet('endDate')) return;
     this.picker$.next({ from: localInputText(cal.startDate), to: localInputText(cal.endDate) });
   }
 
@@ -123,19 +110,11 @@ export class StepOneProvider extends StepModel {
     this.valid$.next(false);
   }
 
-  /** A choice: stored and described when the end comes after the start, refused (and the keys left at 0) otherwise. */
+  /** A choice: both dates stored as chosen (their order is not checked) and described; Next on. */
   async choose(start: Date, end: Date): Promise<void> {
     this.picker$.next(undefined);
     const s = TicketEventCalendarAttributes.convertDtToTimestampSecs(start);
     const e = TicketEventCalendarAttributes.convertDtToTimestampSecs(end);
-    const problem = datesProblem(s, e);
-    if (problem !== undefined) {
-      this.datesMessage$.next(problem);
-      this.refused$.next(true);
-      this.valid$.next(false);
-      return;
-    }
-    this.refused$.next(false);
     await this.facade.setAppIntInDB(A.EVENT_START_DATE, s);
     await this.facade.setAppIntInDB(A.EVENT_END_DATE, e);
     if (this.closed) return;
@@ -184,11 +163,9 @@ function DatesDialog({ model, from, to }: { model: StepOneProvider; from: string
 
 function StepOne({ model }: { model: StepOneProvider }) {
   const stored = useValue(model.datesStored$);
-  const refused = useValue(model.refused$);
-  // The message shows while the dates check finds both dates stored (a chosen range from its next tick on),
-  // and a refused choice says why.
+  // The message shows while the dates check finds both dates stored (a chosen range from its next tick on).
   const message = useValue(model.datesMessage$);
-  const shown = stored || refused ? message : '';
+  const shown = stored ? message : '';
   const valid = useValue(model.valid$);
   const picker = useValue(model.picker$);
   useNextGate(model, valid);
@@ -200,7 +177,7 @@ function StepOne({ model }: { model: StepOneProvider }) {
           <DateRangeIcon sx={{ fontSize: 36 }} />
         </IconButton>
       </Box>
-      <Typography data-testid="dates-message" color={refused ? 'error' : undefined} sx={{ mt: 1 }}>
+      <Typography data-testid="dates-message" sx={{ mt: 1 }}>
         {shown}
       </Typography>
       {picker && <DatesDialog model={model} from={picker.from} to={picker.to} />}

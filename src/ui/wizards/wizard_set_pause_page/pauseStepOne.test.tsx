@@ -1,13 +1,12 @@
 // @vitest-environment jsdom
 // The pause wizard's switch step in the frame: until the chain answers it shows the stored request, off
-// when none is stored, and cannot be moved, with Next off; the answer sets it to the chain's state; a
-// wizard opened without a contract says so instead of waiting for ever.
+// when none is stored, with Next off; the answer sets it to the chain's state; a wizard opened without a
+// contract reads nothing and keeps Next off, with no text of its own.
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { AppSettingsKeys as A } from '../../../core/settings/AppSettingsKeys';
 import { installFakePlatform } from '../../../platform/Platform';
 import { FakeTxRecordFacade } from '../../wizardkit/testing/FakeTxRecordFacade';
-import { NO_CONTRACT_SELECTED } from '../../wizardkit/families/tickets/ticketSettingSteps';
 import { showWizard } from '../../wizardkit/testing/wizardFrame.testkit';
 import { steps } from './steps';
 
@@ -46,26 +45,24 @@ it.each([
   if (stored !== null) await facade.setAppIntInDB(A.REQUESTED_TICKET_PAUSED_STATE, stored);
   showWizard('WizardSetPausePage', steps, facade);
   await waitFor(() => expect(toggle().checked).toBe(on));
-  expect(toggle().disabled).toBe(true);
-  expect(screen.getByLabelText('Reading the blockchain')).toBeTruthy();
   expect(next().disabled).toBe(true);
+  // No label beside the switch.
+  expect(screen.queryByText('On')).toBeNull();
+  expect(screen.queryByText('Off')).toBeNull();
 
   await waitFor(() => expect(facade.answer).toBeDefined());
   await act(async () => facade.answer!(true));
   await waitFor(() => expect(toggle().checked).toBe(true));
-  expect(toggle().disabled).toBe(false);
-  expect(screen.queryByLabelText('Reading the blockchain')).toBeNull();
   expect(next().disabled).toBe(true);
   await act(async () => void fireEvent.click(toggle()));
   await waitFor(() => expect(next().disabled).toBe(false));
   expect(await facade.getAppIntFromDB(A.REQUESTED_TICKET_PAUSED_STATE)).toBe(0);
 });
 
-it('without a selected contract: the stored request, a message, no spinner and Next off', async () => {
+it('without a selected contract: the stored request, no text of its own and Next off', async () => {
   showWizard('WizardSetPausePage', steps, facade);
-  expect(await screen.findByText(NO_CONTRACT_SELECTED)).toBeTruthy();
-  expect(toggle().checked).toBe(false);
-  expect(screen.queryByLabelText('Reading the blockchain')).toBeNull();
+  await waitFor(() => expect(toggle().checked).toBe(false));
+  expect(screen.queryByText(/contract/i)).toBeNull();
   expect(screen.queryByLabelText('Reading the stored request')).toBeNull();
   expect(next().disabled).toBe(true);
   expect(facade.answer).toBeUndefined();

@@ -62,8 +62,7 @@ export class StepTwoProvider extends StatusSubmitStepModel {
     super(facade, context);
     void this.readHashToCancel();
     this.configureStatusSubmit({
-      // Without a pending hash there is nothing to cancel and nothing is sent.
-      send: async () => (this.hashToCancel === '' ? '' : this.cancelling.submitCancellingTransaction(this.context, this.hashToCancel)),
+      send: () => this.cancelling.submitCancellingTransaction(this.context, this.hashToCancel),
       completedKey: A.SubmitCancellationCompleted,
       phrase: TxPhrases.txCancellationRequest,
       tickLine: 'DEBUG IN TX LOOP ON TICK in checkSubmittedCancellation',
@@ -71,7 +70,7 @@ export class StepTwoProvider extends StatusSubmitStepModel {
   }
 
   private async readHashToCancel(): Promise<void> {
-    this.hashToCancel = ((await readWizardInput(this.facade, HASH)) ?? '').trim();
+    this.hashToCancel = (await readWizardInput(this.facade, HASH)) ?? '';
   }
 
   override async onShowing(): Promise<void> {

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-// The ETH transfer wizard walked through: every refused recipient and amount keeps Next off (only the
-// zero address says why), a refused authentication sends nothing, one confirmation sends once, and completion comes from
+// The ETH transfer wizard walked through: every refused recipient and amount keeps Next off (none says
+// why), a refused authentication sends nothing, one confirmation sends once, and completion comes from
 // the record or the back end's status, whichever is first, with its work done once.
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -11,7 +11,6 @@ import { installFakePlatform } from '../../../platform/Platform';
 import { FakeTxRecordFacade } from '../../wizardkit/testing/FakeTxRecordFacade';
 import { OutcomeTexts } from '../../wizardkit/kinds/SubmitOutcome';
 import { showWizard } from '../../wizardkit/testing/wizardFrame.testkit';
-import { RecipientMessages } from '../../wizardkit/kinds/recipientAddress';
 import { COMPLETED_TEXT, steps, type EthTransferFacade } from './steps';
 
 const OWN = '0x00000000000000000000000000000000000000a1';
@@ -77,7 +76,7 @@ describe('input steps', () => {
     ['not hex', '0x' + 'g'.repeat(40), ''],
     ['the own address in upper case', OWN.toUpperCase().replace('0X', '0x'), ''],
     ['a checksum that does not match', '0x70997970C51812dc3A010C7d01b50e0d17dc79c8'.replace('C5', 'c5'), ''],
-    ['the zero address', '0x' + '0'.repeat(40), RecipientMessages.zero],
+    ['the zero address', '0x' + '0'.repeat(40), ''],
   ])('recipient: %s is refused, Next off, nothing stored', async (_what, text, message) => {
     open();
     await type('Recipient address', RECIPIENT);
@@ -136,7 +135,7 @@ describe('input steps', () => {
     expect(await facade.getAppCharFromDB('RecipientAddressSendEth')).toBe(RECIPIENT);
   });
 
-  it.each(['', '-1', 'abc', '1e3', '0', '0.' + '0'.repeat(18) + '1'])('amount "%s": Next off, "0" stored, no message', async (text) => {
+  it.each(['', '-1', 'abc', '0', '0e5', '0.' + '0'.repeat(18) + '1'])('amount "%s": Next off, "0" stored, no message', async (text) => {
     open();
     await type('Recipient address', RECIPIENT);
     await waitFor(() => expect(next().disabled).toBe(false));
@@ -149,7 +148,7 @@ describe('input steps', () => {
     expect(document.querySelector('.Mui-error')).toBeNull();
   });
 
-  it.each(['0.0001', ' 0.5', '12345678901'])('amount "%s" is stored exactly as typed', async (text) => {
+  it.each(['0.0001', ' 0.5', '12345678901', '1e-3', '+2'])('amount "%s" is stored exactly as typed', async (text) => {
     open();
     await type('Recipient address', RECIPIENT);
     await waitFor(() => expect(next().disabled).toBe(false));

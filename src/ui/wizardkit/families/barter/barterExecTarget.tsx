@@ -349,6 +349,7 @@ function TargetForm({ model }: { model: ExecTargetModel }) {
   const [scanRound, setScanRound] = useState(0);
 
   const onScanned = async (text: string) => {
+    debugPrint('Barcode found! ' + text);
     const used = await model.fromScan(text);
     if (used) setScanning(false);
     else setScanRound((n) => n + 1);

@@ -110,6 +110,9 @@ it('step five: the last row follows the completion flag, from the send (a 1 of a
   await act(async () => void fireEvent.click(await screen.findByRole('checkbox', { name: 'confirm' })));
   await waitFor(() => expect(screen.getByTestId('completion-flag').textContent).toMatch(/^Transaction in progress/));
   expect(button('Next').disabled).toBe(true);
+  // The estimate and the ticked (locked) box stay shown above the send's result.
+  expect(screen.getByTestId('funds-result')).toBeTruthy();
+  expect((screen.getByRole('checkbox', { name: 'confirm' }) as HTMLInputElement).checked).toBe(true);
   act(() => facade.termsEvents.next({ setby: ME, barterContractAddress: TARGET, barterTokenId: -1n, barterContractOwner: ME, barterTopupPrice: 0n }));
   await waitFor(() => expect(screen.getByTestId('completion-flag').textContent).toBe('You can now proceed'));
   await waitFor(() => expect(button('Next').disabled).toBe(false));

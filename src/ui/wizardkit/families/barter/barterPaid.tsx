@@ -94,6 +94,9 @@ export class BarterPaidStepModel extends ConfirmStepModel {
     if (!this.closed) this.locked$.next(locked);
   }
 
+  /** Whether this showing shows an earlier showing's payment (no cost estimate or box is offered then). */
+  readonly keptFromEarlierShowing$ = new BehaviorSubject(false);
+
   /** A hash of an earlier showing that the chain has not failed: the stage was paid for already. */
   get paidAlready(): boolean {
     return isAcceptedTxHash(this.result$.value) && !this.outcome.state$.value.txFailed;
@@ -107,6 +110,7 @@ export class BarterPaidStepModel extends ConfirmStepModel {
     if (this.busy) return;
     await super.onShowing();
     for (const key of this.paid?.resetKeys ?? []) await this.facade.setAppIntInDB(key, 0);
+    this.keptFromEarlierShowing$.next(this.paidAlready);
     if (this.paidAlready) return;
     this.stopFollowing();
     this.result$.next(undefined);
@@ -212,15 +216,13 @@ function OutcomeLine({ model, completedText }: { model: BarterPaidStepModel; com
 }
 
 /** Step five's row under the result: it follows the stage's completion flag (absent: "do not leave"). */
-function CompletionRow({ model, accepted, failed }: { model: BarterPaidStepModel; accepted: boolean; failed: boolean }) {
+function CompletionRow({ model, accepted }: { model: BarterPaidStepModel; accepted: boolean }) {
   const stored = useStream(useMemo(() => model.facade.getAppIntFromDBStream(model.outcome.completedKey), [model])).value;
   // A 1 left by an earlier run is not this send's completion.
   const flag = stored === 1 && !accepted ? 0 : stored;
-  // A failed record already said so above: never also "in progress".
-  const ended = accepted && failed && flag !== 1;
-  const text = ended ? OutcomeTexts.failedLeave : flag === null || flag === undefined ? OutcomeTexts.doNotLeave : flag === 1 ? PaidTexts.proceed : accepted ? OutcomeTexts.inProgress : OutcomeTexts.maybeNotSubmitted;
+  const text = flag === null || flag === undefined ? OutcomeTexts.doNotLeave : flag === 1 ? PaidTexts.proceed : accepted ? OutcomeTexts.inProgress : OutcomeTexts.maybeNotSubmitted;
   return (
-    <Typography data-testid="completion-flag" sx={{ overflowWrap: 'anywhere', py: 1, color: flag === 1 ? 'success.main' : ended ? 'error.main' : 'text.secondary' }}>
+    <Typography data-testid="completion-flag" sx={{ overflowWrap: 'anywhere', py: 1, color: flag === 1 ? 'success.main' : 'text.secondary' }}>
       {text}
     </Typography>
   );
@@ -231,6 +233,7 @@ export function BarterPaidView({ model, lockedText, skipText, skipReady = true, 
   const { pageModel } = useWizardScope();
   const locked = useValue(model.locked$);
   const result = useValue(model.result$);
+  const kept = useValue(model.keptFromEarlierShowing$);
   const sending = useValue(model.sending$);
   const outcome = useValue(model.outcome.state$);
   const flag = useStream(useMemo(() => model.facade.getAppIntFromDBStream(model.fundsFlag), [model])).value;
@@ -257,8 +260,9 @@ export function BarterPaidView({ model, lockedText, skipText, skipReady = true, 
   return (
     <Box sx={{ p: 2, maxWidth: 720 }}>
       <Typography sx={{ fontSize: 17, fontWeight: 600, mb: 1 }}>{heading}</Typography>
-      {/* Once a result is in, the stage offers no second payment in this showing. */}
-      {confirm && result === undefined && <ConfirmFundsCheck model={model} confirm={confirm} gate={false} />}
+      {/* The estimate and the ticked box stay above the result; a showing that keeps an earlier payment
+          offers neither, so no second payment is asked for. */}
+      {confirm && !kept && <ConfirmFundsCheck model={model} confirm={confirm} gate={false} />}
       {confirmed && (
         <Box data-testid="stage-details" sx={{ mt: 1 }}>
           {details}
@@ -273,7 +277,7 @@ export function BarterPaidView({ model, lockedText, skipText, skipReady = true, 
               </Typography>
             )
           )}
-          {showCompletionRow && <CompletionRow model={model} accepted={accepted} failed={outcome.txFailed} />}
+          {showCompletionRow && <CompletionRow model={model} accepted={accepted} />}
           <AccountExplorerRow facade={model.facade} context={model.context} />
         </Box>
       )}

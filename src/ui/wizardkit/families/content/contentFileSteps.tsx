@@ -1,11 +1,10 @@
-// The first steps of the wizards that take a file of the user's own to IPFS: the file (a type the
-// registry knows, the Vorlen-credits check under the wizard's own setting, a new file starting
-// unencrypted) and the content's nickname.
+// The first steps of the wizards that take a file of the user's own to IPFS: the file (the Vorlen-credits
+// check under the wizard's own setting, a new file starting unencrypted) and the content's nickname.
 import { Typography } from '@mui/material';
 import type { ConfigKey } from '../../../../core/config/ConfigKeys';
 import { AppSettingsKeys as A } from '../../../../core/settings/AppSettingsKeys';
 import { prepParameters } from '../../kinds/EncryptionStep';
-import { FileChoiceStepModel, FileChoiceStepView, FileChoiceTexts, isKnownContentType } from '../../kinds/FileChoiceStep';
+import { FileChoiceStepModel, FileChoiceStepView, FileChoiceTexts } from '../../kinds/FileChoiceStep';
 import { NameStepModel, NameStepView } from '../../kinds/NameStep';
 import type { WizardBuildContext, WizardFacade } from '../../frame/WizardFacade';
 
@@ -17,7 +16,6 @@ export abstract class ContentFileStepModel extends FileChoiceStepModel {
       pathKey: A.IPFS_SOURCE_FILE_PATH_TO_UPLOAD,
       nameKey: A.IPFS_SOURCE_FILE_NAME_TO_UPLOAD,
       affordabilityKey,
-      accepts: isKnownContentType,
       demoFallback: true,
     });
   }

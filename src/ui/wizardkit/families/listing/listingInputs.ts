@@ -2,19 +2,20 @@
 // hours) and of the other ETH amount fields. A refusal shows no message: Next stays off. They run before
 // the facade is asked anything, so a malformed text never reaches the ownership check.
 
+import { ethToWeiOrNull } from '../../../../core/ethAmounts';
+
 /** The most decimals an ETH amount can carry in wei. */
 export const WEI_DECIMALS = 18;
 
 /**
- * Whether a typed ETH amount is a decimal number above 0 (blanks around it allowed; the text is stored as
- * typed and the facade reads it trimmed). More than 18 decimals is refused as well: such an amount has no
- * exact wei value, so the facade would send nothing after the user had confirmed and authenticated.
+ * Whether a typed ETH amount reads as a number above 0 (blanks around it, a "+", a fraction and an exponent
+ * allowed: " 1", "+0.5", "1e-3"; the text is stored as typed and the facade reads it trimmed). An amount with
+ * no exact wei value (more than 18 decimals) is refused as well: the facade would send nothing after the
+ * user had confirmed and authenticated.
  */
 export function ethAmountAccepted(text: string): boolean {
-  const m = /^(\d*)(?:\.(\d*))?$/.exec(text.trim());
-  if (!m || (m[1] === '' && (m[2] ?? '') === '')) return false;
-  const fraction = m[2] ?? '';
-  return /[1-9]/.test(m[1]! + fraction) && fraction.length <= WEI_DECIMALS;
+  const wei = ethToWeiOrNull(text);
+  return wei !== null && wei > 0n;
 }
 
 /**

@@ -14,7 +14,6 @@ import { useRunningClock } from '../../../../core/clock.testkit';
 import { TokenOpenMktDurationAttributes } from '../../../../facade/records/marketRecords';
 import { installFakePlatform } from '../../../../platform/Platform';
 import { FakeTxRecordFacade } from '../../testing/FakeTxRecordFacade';
-import { RecipientMessages } from '../../kinds/recipientAddress';
 import { LISTING_ROWS, listingSteps, type ListingFacade, type ListingPage } from './listingWizards';
 import { durationSecs } from './listingInputs';
 import { OutcomeTexts } from '../../kinds/SubmitOutcome';
@@ -283,7 +282,7 @@ describe('input steps', () => {
     expect(document.querySelector('.Mui-error')).toBeNull();
   });
 
-  it.each(['0.25', ' 0.5', '12345678901', '.5'])('price "%s" entered by the owner is stored exactly as typed', async (text) => {
+  it.each(['0.25', ' 0.5', '12345678901', '.5', '1e-3', '+2'])('price "%s" entered by the owner is stored exactly as typed', async (text) => {
     showWizard(price.page, listingSteps(price.page), facade);
     await type('Ask Price in Eth', text);
     await waitFor(() => expect(next().disabled).toBe(false));
@@ -354,8 +353,8 @@ describe('input steps', () => {
     ['41 hex digits', '0x' + 'a'.repeat(41), ''],
     ['the current owner, in upper case', ME.toUpperCase().replace('0X', '0x'), ''],
     ['a checksum that does not match', '0x70997970C51812dc3A010C7d01b50e0d17dc79c8'.replace('C5', 'c5'), ''],
-    ['the zero address', ZERO, RecipientMessages.zero],
-    ['the zero address without 0x', '0'.repeat(40), RecipientMessages.zero],
+    ['the zero address', ZERO, ''],
+    ['the zero address without 0x', '0'.repeat(40), ''],
   ])('recipient: %s is refused, Next off, nothing stored', async (_what, text, message) => {
     showWizard('WizardTransferTokenPage', listingSteps('WizardTransferTokenPage'), facade);
     await type('Recipient address', text);

@@ -15,7 +15,8 @@ import { ConfirmFundsCheck } from '../../kinds/ConfirmFundsCheck';
 import { ConfirmStepModel } from '../../kinds/ConfirmStep';
 import { futureTextViewColoured, futureTextViewTopLeft, futureTextViewTopLeftPlain, StoredSentence, StoredText, type TextView } from '../../kinds/DeferredViews';
 import { FieldRules, StepTextField } from '../../kinds/InputField';
-import { durationLine, durationSecs, ethAmountAccepted, weiAsEthText } from './listingInputs';
+import { ethText } from '../../../../facade/amounts';
+import { durationLine, durationSecs, ethAmountAccepted } from './listingInputs';
 import { recipientRefusal } from '../../kinds/recipientAddress';
 import { QrScanInput } from '../../kinds/QrScanInput';
 import { keptUsdText, usdEquivalentRow } from '../../kinds/StepInputs';
@@ -138,7 +139,7 @@ export const LISTING_ROWS = {
     events: (f, t) =>
       f.getAskPriceSetStream(t.container).pipe(
         filter((e) => e.setby === t.me && e.tokenId === tokenId(t)),
-        map((e) => `Completed: Ask Price of token ID ${e.tokenId} set to Eth ${weiAsEthText(e.amount)} by ${e.setby}`),
+        map((e) => `Completed: Ask Price of token ID ${e.tokenId} set to Eth ${ethText(Number(e.amount) / 1e18)} by ${e.setby}`),
       ),
     after: refreshTokenAfter,
   },
@@ -155,7 +156,7 @@ export const LISTING_ROWS = {
     events: (f, t) =>
       f.getContractAskPriceSetStream(t.container).pipe(
         filter((e) => e.setby === t.me),
-        map((e) => `Completed: Contract Ask Price set to Eth  ${weiAsEthText(e.amount)} by ${e.setby}`),
+        map((e) => `Completed: Contract Ask Price set to Eth  ${ethText(Number(e.amount) / 1e18)} by ${e.setby}`),
       ),
     after: refreshContractAfter,
   },

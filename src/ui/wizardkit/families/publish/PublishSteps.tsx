@@ -109,7 +109,8 @@ function TokenMetadata({ model, editable }: { model: PublishFormModel; editable:
   const commit = (t: string) => void model.updateFileType(t);
   return (
     <Box data-testid="publish-metadata">
-      <ChoiceField label="File type" hint="Select file type from list" controller={model.fileType.controller} options={fileTypes} disabled={!editable} onType={commit} onCommit={commit} />
+      {/* Typing alone stores nothing: a picked option or a submitted text does. */}
+      <ChoiceField label="File type" hint="Select file type from list" controller={model.fileType.controller} options={fileTypes} disabled={!editable} onType={() => undefined} onCommit={commit} />
       <Typography sx={{ ...heading, mt: 2 }}>{T.tokenHeading}</Typography>
       <ReadOnlyFields
         fields={[

@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { configReader } from '../../../../core/config/configReader';
 import { ConfigKeys } from '../../../../core/config/ConfigKeys';
+import { setDebugSink } from '../../../../core/debug';
 import { applyLower, applyUpper, checkRange, ticketsPerCall, tranchePlan, tranches } from './ticketRange';
 
 describe('applying the Lower ID (texts before, typed text, highest minted ID)', () => {
@@ -82,5 +83,26 @@ describe('tickets per call from the configuration', () => {
   ])('"%s" gives %s', (text, per) => {
     configReader.merge({ MAX_BULK_APPROVE_TKOVAS_PER_BLOCK: text });
     expect(ticketsPerCall(ConfigKeys.MAX_BULK_APPROVE_TKOVAS_PER_BLOCK)).toBe(per);
+  });
+});
+
+describe('the debug lines of the two applications', () => {
+  it.each([
+    ['a Lower ID above the minted tickets', () => applyLower({ lower: '', upper: '' }, '5', 3), ['DEBUG adjusting lower to match total Minted']],
+    ['a Lower ID at the Upper ID', () => applyLower({ lower: '', upper: '4' }, '4', 9), ['DEBUG adjusting lower to match upper']],
+    ['an Upper ID below the Lower ID', () => applyUpper({ lower: '8', upper: '' }, '5', 9), ['DEBUG adjusting lower to match upper']],
+    ['an Upper ID above the minted tickets', () => applyUpper({ lower: '1', upper: '' }, '9', 3), ['DEBUG adjusting upper to match total Minted']],
+    ['a Lower ID that is no integer', () => applyLower({ lower: '', upper: '' }, 'x', 3), ['DEBUG updateLowerID not an integer: "x"']],
+    ['an Upper ID that is no integer', () => applyUpper({ lower: '1', upper: '' }, '1.5', 3), ['DEBUG updateUpperID not an integer: "1.5"']],
+    ['a range that needs no correction', () => applyUpper({ lower: '1', upper: '' }, '2', 3), []],
+  ])('%s', (_what, apply, expected) => {
+    const lines: string[] = [];
+    const restore = setDebugSink((l) => lines.push(l));
+    try {
+      apply();
+    } finally {
+      restore();
+    }
+    expect(lines).toEqual(expected);
   });
 });

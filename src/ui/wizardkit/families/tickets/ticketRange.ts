@@ -3,6 +3,7 @@
 // range the texts then hold, and its cut into transactions of at most a configured number of tickets.
 // Ticket IDs count from 0; a range is inclusive at both ends.
 import { configReader } from '../../../../core/config/configReader';
+import { debugPrint } from '../../../../core/debug';
 import type { ConfigKey } from '../../../../core/config/ConfigKeys';
 
 /** The two field texts. */
@@ -19,32 +20,53 @@ export function parseIdText(text: string): number | null {
   return Number.isSafeInteger(n) ? n : null;
 }
 
+/** The debug line of a text that is no integer. */
+const notInteger = (what: string, text: string) => debugPrint(`DEBUG ${what} not an integer: ${JSON.stringify(text)}`);
+
 /**
  * Applying the Lower ID with `text` (the field already shows it). Every comparison uses the value as
  * typed; the corrections only rewrite texts, and the later one stands.
  */
 export function applyLower(texts: RangeTexts, text: string, maxMintedID: number): RangeTexts {
   const v = parseIdText(text);
-  if (v === null) return { ...texts, lower: '0' };
+  if (v === null) {
+    notInteger('updateLowerID', text);
+    return { ...texts, lower: '0' };
+  }
   let lower = text;
   if (v < 0) lower = '0';
-  if (maxMintedID < v) lower = String(maxMintedID);
+  if (maxMintedID < v) {
+    debugPrint('DEBUG adjusting lower to match total Minted');
+    lower = String(maxMintedID);
+  }
   const u = parseIdText(texts.upper);
-  if (texts.upper !== '' && u !== null && v >= u) lower = u < 1 ? '0' : String(u);
+  if (texts.upper !== '' && u !== null && v >= u) {
+    debugPrint('DEBUG adjusting lower to match upper');
+    lower = u < 1 ? '0' : String(u);
+  }
   return { ...texts, lower };
 }
 
 /** Applying the Upper ID with `text`; an empty or non-numeric Lower ID makes it "0". */
 export function applyUpper(texts: RangeTexts, text: string, maxMintedID: number): RangeTexts {
   const v = parseIdText(text);
-  if (v === null) return { ...texts, upper: '0' };
+  if (v === null) {
+    notInteger('updateUpperID', text);
+    return { ...texts, upper: '0' };
+  }
   let upper = text;
   let lower = texts.lower;
   if (v < 0) upper = '0';
   const l = parseIdText(texts.lower);
   if (l === null) return { lower, upper: '0' };
-  if (v < l) lower = upper;
-  if (maxMintedID < v) upper = maxMintedID < 1 ? '0' : String(maxMintedID);
+  if (v < l) {
+    debugPrint('DEBUG adjusting lower to match upper');
+    lower = upper;
+  }
+  if (maxMintedID < v) {
+    debugPrint('DEBUG adjusting upper to match total Minted');
+    upper = maxMintedID < 1 ? '0' : String(maxMintedID);
+  }
   return { lower, upper };
 }
 

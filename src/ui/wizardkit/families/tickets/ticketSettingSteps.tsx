@@ -44,8 +44,6 @@ export abstract class TicketFlagStepModel extends StepModel {
   protected abstract readFlag(contract: string): Promise<FlagReading>;
   readonly reading$ = new BehaviorSubject<FlagReading | undefined>(undefined);
   readonly canNext$ = new BehaviorSubject(false);
-  /** No contract is selected: nothing will be read. */
-  readonly noContract$ = new BehaviorSubject(false);
 
   /** Subclasses call it at the end of their constructor, once their fields are set. */
   protected start(): void {
@@ -55,10 +53,8 @@ export abstract class TicketFlagStepModel extends StepModel {
   private async load(): Promise<void> {
     const contract = await selectedContract(this);
     if (this.closed) return;
-    if (contract === '') {
-      this.noContract$.next(true);
-      return;
-    }
+    // Opened without a contract (the openers select one first), nothing is read and Next stays off.
+    if (contract === '') return;
     const r = await this.readFlag(contract);
     if (this.closed) return;
     this.reading$.next(r);
@@ -80,33 +76,18 @@ export abstract class TicketFlagStepModel extends StepModel {
   }
 }
 
-/** Shown in place of a reading when the wizard was opened without a ticket contract. */
-export const NO_CONTRACT_SELECTED = 'No ticket contract is selected: go back and select one.';
-
 export function TicketFlagStepView({ model, title, hint }: { model: TicketFlagStepModel; title: string; hint: string }) {
   const canNext = useValue(model.canNext$);
-  const reading = useValue(model.reading$);
-  const noContract = useValue(model.noContract$);
   const stored = useStream(useMemo(() => model.facade.getAppIntFromDBStream(model.key), [model])).value;
   useNextGate(model, canNext);
-  // Until the chain is read the switch shows the stored request (absent reads as off) and cannot be moved:
-  // the reading sets it to the chain's value.
+  // The switch shows the stored request (absent reads as off); the chain's reading sets it to its value.
   return (
     <Box sx={{ p: 2, maxWidth: 720 }}>
       <Typography sx={heading}>{title}</Typography>
       {stored === undefined ? (
         <CircularProgress size={28} aria-label="Reading the stored request" />
       ) : (
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          {/* Its state is drawn (green when on) and carried by its role, not written beside it. */}
-          <Switch color="success" checked={stored === 1} disabled={reading === undefined} onChange={(e) => void model.updateFlag(e.target.checked)} slotProps={{ input: { 'aria-label': title } }} />
-          {reading === undefined && !noContract && <CircularProgress size={20} aria-label="Reading the blockchain" />}
-        </Box>
-      )}
-      {noContract && (
-        <Typography color="error" sx={{ mt: 1 }}>
-          {NO_CONTRACT_SELECTED}
-        </Typography>
+        <Switch color="success" checked={stored === 1} onChange={(e) => void model.updateFlag(e.target.checked)} slotProps={{ input: { 'aria-label': title } }} />
       )}
       <Typography sx={note}>{hint}</Typography>
     </Box>
@@ -120,9 +101,12 @@ export function chainPriceWei(eth: number): bigint | null {
   return Number.isFinite(eth) && eth > 0 ? ethToWeiOrNull(ethText(eth)) : null;
 }
 
-/** The typed price in wei: a plain decimal with a point, above 0; null for anything else. */
+/**
+ * The typed price in wei when it reads as a number above 0 (blanks around it, a "+", an exponent allowed);
+ * null for anything else, and for a price with no exact wei value (more than 18 decimals), which the
+ * facade would refuse to send after the confirmation.
+ */
 export function typedPriceWei(text: string): bigint | null {
-  if (!/^(\d+(\.\d*)?|\.\d+)$/.test(text)) return null;
   const wei = ethToWeiOrNull(text);
   return wei !== null && wei > 0n ? wei : null;
 }
@@ -186,7 +170,7 @@ export abstract class TicketPriceStepModel extends StepModel {
     if (current()) this.usd$.next(usd);
     const wei = typedPriceWei(text);
     let problem: string | undefined;
-    if (wei === null) problem = text === '' ? '' : 'Type a price in Eth above 0, with a point before any decimals';
+    if (wei === null) problem = text === '' ? '' : 'Type a price in Eth above 0';
     else problem = this.ruleProblem(wei, this.prices);
     if (problem === undefined && !(await this.f.checkIfSelectedContractOwnerIsCaller(this.context).catch(() => false))) {
       problem = 'The active account is not the owner of this contract';

@@ -83,7 +83,7 @@ export function TicketConfirmView({ model, request, contractRow, contractView, r
         )}
         {contractRow && <SelectedContractRow />}
         <TextRows rows={rows} />
-        <Box sx={{ mt: 1 }}>{confirm && <ConfirmFundsCheck model={model} confirm={confirm} count={count} />}</Box>
+        <Box sx={{ mt: 1 }}>{confirm && <ConfirmFundsCheck model={model} confirm={confirm} count={count} recheckOnTick />}</Box>
       </Box>
     </TicketScope.Provider>
   );
@@ -288,10 +288,6 @@ export function failedBatchText(b: BatchOutcome): string {
 /** Every accepted transaction completed, but the chain refused some: no success, and no spinner either. */
 export const PARTLY_COMPLETED = 'The accepted transactions completed on blockchain, but not every batch was accepted (see below).';
 
-/** In place of "in progress" once every record has settled and something failed or was refused. */
-export const SETTLED_UNSUCCESSFUL =
-  'Processing has ended, but not everything succeeded (see above). Nothing more will happen on this page: leave it with the back arrow, and check the transaction log before trying again.';
-
 /** Under an accepted hash: the completion line, the records' failure or completion, or a spinner. */
 function ChainOutcomeView({ state }: { state: ChainOutcomeState }) {
   let line: string | undefined;
@@ -366,13 +362,7 @@ export function TicketSubmitView({
           </Box>
         )}
         {/* A 1 left from an earlier run never reads as this one's completion. */}
-        {!done && accepted && outcome.settled === true && (outcome.txFailed || outcome.refused.length > 0) ? (
-          <Typography data-testid="completion-flag" color="error" sx={{ overflowWrap: 'anywhere', py: 1 }}>
-            {SETTLED_UNSUCCESSFUL}
-          </Typography>
-        ) : (
-          <CompletionFlagView flag={done ? 1 : stored === 1 ? 0 : stored} accepted={accepted} />
-        )}
+        <CompletionFlagView flag={done ? 1 : stored === 1 ? 0 : stored} accepted={accepted} />
         <AccountExplorerRow facade={model.facade} context={model.context} />
       </Box>
     </TicketScope.Provider>

@@ -12,7 +12,7 @@ import { prepare, storedPayloads } from '../../../facade/tx.testkit';
 import { AppSettingsKeys as A } from '../../../../../src/core/settings/AppSettingsKeys';
 import { wizardDef } from '../../../../../src/ui/wizardkit/registry/wizardRegistry';
 import { showWizardFrame } from '../../../../../src/ui/wizardkit/testing/wizardFrame.testkit';
-import { LimitMessages, PriceMessages } from '../../../../../src/ui/wizards/wizard_create_contract_page/inputChecks';
+import { LimitMessages } from '../../../../../src/ui/wizards/wizard_create_contract_page/inputChecks';
 import { COMPLETED_PREFIX, steps } from '../../../../../src/ui/wizards/wizard_create_contract_page/steps';
 
 const w = useFacadeWorld();
@@ -40,10 +40,12 @@ async function chooseKind(kind: string) {
   await act(async () => void fireEvent.mouseDown(screen.getByRole('combobox')));
   await act(async () => void fireEvent.click(within(screen.getByRole('listbox')).getByText(kind)));
 }
-async function refused(label: string, text: string, message: string) {
+/** A refused price: Next off, "0" stored, and nothing said under the field. */
+async function refused(label: string, text: string) {
   await type(label, text);
-  expect(await screen.findByText(message)).toBeTruthy();
   await waitFor(() => expect(button('Next').disabled).toBe(true));
+  await waitFor(async () => expect(await char(A.SetTicketNominalPriceEth)).toBe('0'));
+  expect(document.querySelector('.Mui-error')).toBeNull();
 }
 
 it('has one step per step of its page', () => {
@@ -94,7 +96,7 @@ describe('walk-through', () => {
     };
     await type('Maximum mintable tokens', 'abc');
     expect(screen.queryByText(LimitMessages.invalid)).toBeNull();
-    for (const text of ['abc', '12.5', '-3', '99999999999', '']) {
+    for (const text of ['abc', '12.5', '-3', '9007199254740993', '']) {
       await submitLimit(text);
       expect(await screen.findByText(LimitMessages.invalid)).toBeTruthy();
       expect(button('Next').disabled).toBe(true);
@@ -153,11 +155,10 @@ describe('walk-through', () => {
     expect((screen.getByLabelText('List Price in Eth') as HTMLInputElement).value).toBe('0');
 
     await act(async () => void fireEvent.click(screen.getByLabelText('Set Ticket Nominal List Price')));
-    await refused('List Price in Eth', '0', PriceMessages.needed);
-    await refused('List Price in Eth', '-1', PriceMessages.needed);
-    await refused('List Price in Eth', '1.2.3', PriceMessages.invalid);
-    await refused('List Price in Eth', '0.' + '1'.repeat(19), PriceMessages.tooManyDecimals);
-    await refused('List Price in Eth', '', PriceMessages.blank);
+    for (const text of ['0', '-1', '1.2.3', '0.' + '1'.repeat(19), '']) await refused('List Price in Eth', text);
+    // A price above 0 in any number form is stored as typed.
+    await type('List Price in Eth', '5e-2');
+    await waitFor(async () => expect(await char(A.SetTicketNominalPriceEth)).toBe('5e-2'));
     await type('List Price in Eth', '0.05');
     await next('Create Contract - Step 6');
     expect(await char(A.SetTicketNominalPriceEth)).toBe('0.05');

@@ -1,5 +1,5 @@
 // The decryption wizard walked through with the app's facade: the file from the File Selector page, the
-// password field's refusals, a wrong password that says so and leaves no file behind, Previous and the
+// password field (Next on at once, only 7 characters or more stored), a wrong password that says so and leaves no file behind, Previous and the
 // right password giving back the original bytes, and the plain file handed to the viewer.
 import { afterEach, expect, it, vi } from 'vitest';
 
@@ -11,7 +11,7 @@ import { SecureSettingsKeys } from '../../../../../src/core/settings/SecureSetti
 import { useFixtureWorld } from '../../../facade/facade.testkit';
 import { wizardDef } from '../../../../../src/ui/wizardkit/registry/wizardRegistry';
 import { showWizardFrame } from '../../../../../src/ui/wizardkit/testing/wizardFrame.testkit';
-import { steps } from '../../../../../src/ui/wizards/wizard_decrypt_file_page/steps';
+import { isDecrypted, steps } from '../../../../../src/ui/wizards/wizard_decrypt_file_page/steps';
 
 const w = useFixtureWorld();
 const def = wizardDef('WizardDecryptFilePage');
@@ -56,27 +56,32 @@ it('refuses a wrong password without writing anything, then decrypts with the ri
   await press('Done');
   await next('Decrypt File - Step 2');
 
-  // Too short, too long, empty: Next off, no message (a refused text is marked invalid for assistive technology).
-  for (const [text, invalid] of [
-    ['short', 'true'],
-    ['x'.repeat(129), 'true'],
-    ['', 'false'],
-  ] as const) {
-    await type('Password', text);
-    await waitFor(() => expect(button('Next').disabled).toBe(true));
-    expect(screen.getByLabelText('Password').getAttribute('aria-invalid')).toBe(invalid);
-    expect(document.querySelector('.Mui-error')).toBeNull();
-  }
+  // Next is on at once; typing stores only texts of 7 characters or more, and no text shows a message.
+  expect(button('Next').disabled).toBe(false);
+  const stored = () => w.platform.secureStore.entries.get(SecureSettingsKeys.TEMP_DECRYPTION_PASSWORD);
+  await type('Password', 'short');
+  await new Promise((r) => setTimeout(r, 20));
+  expect([stored(), button('Next').disabled]).toEqual(['', false]);
+  await type('Password', 'x'.repeat(129));
+  await waitFor(() => expect(stored()).toBe('x'.repeat(129)));
+  expect(document.querySelector('.Mui-error')).toBeNull();
+  // The clear button turns Next off and leaves the stored password; the eye button's redraw turns it on again.
+  await press('Clear password');
+  await waitFor(() => expect(button('Next').disabled).toBe(true));
+  expect(stored()).toBe('x'.repeat(129));
+  await press('Show password');
+  await waitFor(() => expect(button('Next').disabled).toBe(false));
   await type('Password', 'wrong horse');
   await next('Decrypt File - Step 3');
   expect(await screen.findByText(/^Failed to de-crypt file photo\.png\.aes Are you sure it is encrypted and that the password is correct\?/)).toBeTruthy();
   expect(button('Next').disabled).toBe(true);
   expect(await decrypted()).toEqual([]);
 
-  // Back on step 2 the field starts empty; the password decrypted with is the one typed there.
+  // Back on step 2 the field and the stored password start empty.
   await press('Previous');
   await waitFor(() => expect(title()).toBe('Decrypt File - Step 2'));
   expect((screen.getByLabelText('Password') as HTMLInputElement).value).toBe('');
+  await waitFor(() => expect(stored()).toBe(''));
   await type('Password', 'correct horse and more');
   await type('Password', 'correct horse');
   await next('Decrypt File - Step 3');
@@ -90,4 +95,14 @@ it('refuses a wrong password without writing anything, then decrypts with the ri
   expect(screen.getByText('Completed the decryption. Press Finish.')).toBeTruthy();
   await waitFor(() => expect(w.platform.files.opened).toEqual([path]));
   await waitFor(() => expect(button('Finish').disabled).toBe(false));
+});
+
+it.each([
+  ['/tmp/DECRYPTED_ERROR_report.pdf.aes.pdf', true],
+  ['/tmp/DECRYPTED_photo.png.aes.png', true],
+  ['__ERROR__Failed to de-crypt file x.aes', false],
+  ['', false],
+  [null, false],
+])('result %j is a decrypted file: %s (a path may contain "ERROR"; only the facade\'s marker is a failure)', (value, ok) => {
+  expect(isDecrypted(value)).toBe(ok);
 });

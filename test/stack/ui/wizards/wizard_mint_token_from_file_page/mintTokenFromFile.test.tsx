@@ -1,6 +1,6 @@
 // The file mint walked through on the local stack (chain, IPFS nodes, Zelmont) with the app's facade: a
-// picture from the File Selector page, its nickname offered as the token's name without overwriting what
-// the user typed, the commission's bounds, the metadata with its attributes in order on the primary node,
+// picture from the File Selector page, its nickname offered as the token's name at each showing of the step (over what
+// the user typed before), the commission's bounds, the metadata with its attributes in order on the primary node,
 // and one mint whose Minted event completes the step; the token's URI on the chain is the metadata's CID.
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 
@@ -86,17 +86,27 @@ it('mints a token from a picture with a 12.5 % commission, once', { timeout: 600
   await type('Token name', 'Shop #1, front');
   await next(6);
   await waitFor(() => expect(field('Token description').value).toBe('Shop front 2024'));
-  await press('Previous');
-  await waitFor(() => expect(field('Token name').value).toBe('Shop #1, front'));
   expect(await w.facade.getAppCharFromDB(A.TOKEN_TO_MINT_NAME)).toBe('Shop 1 front');
+  // Shown again, the name step offers the nickname again, and stores it.
+  await press('Previous');
+  await waitFor(() => expect(field('Token name').value).toBe('Shop front 2024'));
+  await waitFor(async () => expect(await w.facade.getAppCharFromDB(A.TOKEN_TO_MINT_NAME)).toBe('Shop front 2024'));
+  await type('Token name', 'Shop #1, front');
   await next(6);
   await next(7);
 
-  for (const bad of ['50.01', '-1', '1.2.3', '']) {
+  for (const bad of ['50.01', '-1', '']) {
     await type('Input % value from 0 to 50', bad);
     await waitFor(() => expect(button('Next').disabled).toBe(true));
     expect(await w.facade.getAppCharFromDB(A.TOKEN_CREATOR_COMMISSION_PCT)).toBe('0');
   }
+  // A text that reads as no number changes neither the stored commission nor Next; no refusal says why.
+  await type('Input % value from 0 to 50', '7');
+  await waitFor(() => expect(button('Next').disabled).toBe(false));
+  await type('Input % value from 0 to 50', '7..');
+  await new Promise((r) => setTimeout(r, 50));
+  expect([await w.facade.getAppCharFromDB(A.TOKEN_CREATOR_COMMISSION_PCT), button('Next').disabled]).toEqual(['7', false]);
+  expect(document.querySelector('.Mui-error')).toBeNull();
   await type('Input % value from 0 to 50', '12.5');
   await next(8);
 

@@ -16,7 +16,6 @@ import { useRunningClock } from '../../../../../src/core/clock.testkit';
 import { mined, useFacadeWorld } from '../../../facade/facade.testkit';
 import { prepare, storedPayloads } from '../../../facade/tx.testkit';
 import { OutcomeTexts } from '../../../../../src/ui/wizardkit/kinds/SubmitOutcome';
-import { SETTLED_UNSUCCESSFUL } from '../../../../../src/ui/wizardkit/families/tickets/ticketSteps';
 import { wizardDef } from '../../../../../src/ui/wizardkit/registry/wizardRegistry';
 import { showWizardFrame } from '../../../../../src/ui/wizardkit/testing/wizardFrame.testkit';
 import { FakeWizardFacade } from '../../../../../src/ui/wizardkit/testing/FakeWizardFacade';
@@ -87,6 +86,12 @@ async function toConfirmed(count: string) {
   await waitFor(async () => expect(await w.db.getAppChar(A.TOKEN_CREATOR_COMMISSION_PCT).getSingleOrNull()).toBe('0'));
   expect(button('Next').disabled).toBe(true);
   expect(document.querySelector('.Mui-error')).toBeNull();
+  await type('Input % value from 0 to 50', '12.5');
+  await nextOn();
+  // Here (unlike the file mint) a text that reads as no number is refused like any other: "0", Next off.
+  await type('Input % value from 0 to 50', '12..5');
+  await waitFor(async () => expect(await w.db.getAppChar(A.TOKEN_CREATOR_COMMISSION_PCT).getSingleOrNull()).toBe('0'));
+  expect(button('Next').disabled).toBe(true);
   await type('Input % value from 0 to 50', '12.5');
   await nextOn();
   // Emptied with the keyboard: nothing runs, the stored commission and Next stay.
@@ -210,9 +215,9 @@ describe('minting empty tickets', () => {
     const refused = await screen.findByTestId('refused-batches', undefined, { timeout: 20000 });
     expect(refused.textContent).toBe('Batch 3 (tickets 30 to 34) failed on the chain');
     expect(screen.getByText('Transaction failed on blockchain. Click etherscan link above for details.')).toBeTruthy();
-    // Once every batch's record has settled the step says so, and how to leave, instead of "in progress".
-    await waitFor(() => expect(screen.getByTestId('completion-flag').textContent).toBe(SETTLED_UNSUCCESSFUL), { timeout: 20000 });
-    expect(screen.queryByText(OutcomeTexts.inProgress)).toBeNull();
+    // The completion row has no text of its own for a failure: it stays "in progress", and Finish stays off.
+    await act(() => new Promise((r) => setTimeout(r, 100)));
+    expect(screen.getByTestId('completion-flag').textContent).toBe(OutcomeTexts.inProgress);
     expect(await minted(tickets)).toBe(30);
     // The two accepted batches cannot be sent again by going back.
     expect(button('Previous').disabled).toBe(true);

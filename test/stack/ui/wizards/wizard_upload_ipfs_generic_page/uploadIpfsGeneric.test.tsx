@@ -10,6 +10,7 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import { configReader } from '../../../../../src/core/config/configReader';
 import { encryption_utils } from '../../../../../src/core/encryption_utils';
 import { SecureSettingsKeys } from '../../../../../src/core/settings/SecureSettingsKeys';
+import { boolWithMsg } from '../../../../../src/core/records/boolWithMsg';
 import { AppSettingsKeys as A } from '../../../../../src/core/settings/AppSettingsKeys';
 import { useFixtureWorld } from '../../../facade/facade.testkit';
 import { FileChoiceTexts } from '../../../../../src/ui/wizardkit/kinds/FileChoiceStep';
@@ -23,11 +24,10 @@ const def = wizardDef('WizardUploadIpfsGenericPage');
 const ORIGINAL = new TextEncoder().encode('The shop opens at nine. '.repeat(20));
 
 beforeEach(() => {
-  configReader.merge({ MAX_IPFS_UPLOAD_FILESIZE_MB: '0.001', MIN_ENCRYPTION_PASSWORD_LENGTH: '8' });
+  configReader.merge({ MIN_ENCRYPTION_PASSWORD_LENGTH: '8' });
 });
 afterEach(() => {
   cleanup();
-  configReader.merge({ MAX_IPFS_UPLOAD_FILESIZE_MB: '100' });
 });
 
 const open = () => showWizardFrame(def, { steps }, w.facade);
@@ -62,22 +62,17 @@ it('has one step per step of its page', () => {
   expect(steps).toHaveLength(def.stepCount);
 });
 
-it('refuses unsuitable files, then uploads the chosen one encrypted, once', { timeout: 30000 }, async () => {
+it('takes any picked file, then uploads the chosen one encrypted, once', { timeout: 30000 }, async () => {
   const me = await w.useAccount(0);
   w.zelmont.zelmont.state.addCredits(me, 1_000_000);
   open();
   expect(title()).toBe('Upload to IPFS - Step 1');
 
-  for (const [name, bytes, message] of [
-    ['empty.txt', new Uint8Array(0), FileChoiceTexts.empty('empty.txt')],
-    ['big.txt', new Uint8Array(2000).fill(65), FileChoiceTexts.tooLarge('big.txt', 0.001)],
-    ['tool.exe', ORIGINAL, FileChoiceTexts.wrongType('tool.exe')],
-  ] as const) {
-    await pick(name, bytes);
-    expect(await screen.findByText(message)).toBeTruthy();
-    expect(button('Next').disabled).toBe(true);
-    expect(await w.facade.getAppCharFromDB(A.IPFS_SOURCE_FILE_PATH_TO_UPLOAD)).toBe('');
-  }
+  // Any picked file is taken (an empty one too); the field names its path, name and size.
+  await pick('empty.txt', new Uint8Array(0));
+  await waitFor(() => expect(button('Next').disabled).toBe(false));
+  const path = await w.facade.getAppCharFromDB(A.IPFS_SOURCE_FILE_PATH_TO_UPLOAD);
+  expect((document.querySelector('[readonly]') as HTMLTextAreaElement).value).toBe(`${path}\nempty.txt\n0 bytes`);
 
   await pick('notes.txt', ORIGINAL);
   expect(await screen.findByText(FileChoiceTexts.affordable)).toBeTruthy();
@@ -142,4 +137,23 @@ it('an account without credits is told so once the check has answered, and Next 
   expect(await screen.findByText(FileChoiceTexts.unaffordable, undefined, { timeout: 15000 })).toBeTruthy();
   expect(await w.facade.getAppIntFromDB('IPFS_UPLOAD_AFFORDABILITY')).toBe(0);
   expect(button('Next').disabled).toBe(true);
+});
+
+it('a content id left by an earlier run does not let the user on while this upload still runs', { timeout: 30000 }, async () => {
+  const me = await w.useAccount(0);
+  w.zelmont.zelmont.state.addCredits(me, 1_000_000);
+  const OLD = 'QmYwAPJzv5CZsnA625s3Xf2nemtYgPpHdWEz79ojWnPbdG';
+  await w.facade.setAppCharInDB(A.UploadToIpfsCID, OLD);
+  let release!: () => void;
+  vi.spyOn(w.facade, 'uploadFileToIpfs').mockImplementation(() => new Promise((resolve) => (release = () => resolve(new boolWithMsg(false, '')))));
+  open();
+  await pick('notes.txt', ORIGINAL);
+  await next('Upload to IPFS - Step 2');
+  await type('Nickname', 'Opening hours');
+  await next('Upload to IPFS - Step 3');
+  await next('Upload to IPFS - Step 4');
+  await new Promise((r) => setTimeout(r, 50));
+  expect(screen.queryByText(new RegExp('^' + UploadTexts.success))).toBeNull();
+  expect(button('Finish').disabled).toBe(true);
+  await act(async () => release());
 });

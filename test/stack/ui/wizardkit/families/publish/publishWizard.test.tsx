@@ -230,7 +230,12 @@ describe.each(ROWS)('the $family publish wizard', (row) => {
         expect(field('File type').disabled).toBe(true);
         await toggle();
         await waitFor(() => expect(field('File type').disabled).toBe(false));
+        // Typing alone stores nothing; the submitted text is stored.
+        const before = await w.facade.getAppCharFromDB('UPDATE_TOKEN_META_TOKEN_FILE_TYPE');
         await type('File type', 'png');
+        expect(await w.facade.getAppCharFromDB('UPDATE_TOKEN_META_TOKEN_FILE_TYPE')).toBe(before);
+        await act(async () => void fireEvent.keyDown(field('File type'), { key: 'Enter' }));
+        await waitFor(async () => expect(await w.facade.getAppCharFromDB('UPDATE_TOKEN_META_TOKEN_FILE_TYPE')).toBe('png'));
       } else await toggle();
     }
 

@@ -10,6 +10,7 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import { etherscanio_utils } from '../../../../../../src/chain/explorer/etherscanio_utils';
 import { configReader } from '../../../../../../src/core/config/configReader';
 import { AppSettingsKeys as A } from '../../../../../../src/core/settings/AppSettingsKeys';
+import { setDebugSink } from '../../../../../../src/core/debug';
 import { sendFailed } from '../../../../../../src/core/sendResult';
 import { useRunningClock } from '../../../../../../src/core/clock.testkit';
 import { backgroundQuiet } from '../../../../../../src/facade/backgroundTasks';
@@ -262,8 +263,16 @@ describe('the price loop', () => {
     await type('Ticket Price in Eth', '0.050');
     // Each application of an ID field draws the step again, which checks the price anew (owner check too).
     const ownerChecks = vi.spyOn(w.facade, 'checkIfSelectedContractOwnerIsCaller');
-    await type('Lower ID', '0');
-    await waitFor(() => expect(ownerChecks).toHaveBeenCalledTimes(1));
+    const lines: string[] = [];
+    const restore = setDebugSink((l) => lines.push(l));
+    try {
+      await type('Lower ID', '0');
+      await waitFor(() => expect(ownerChecks).toHaveBeenCalledTimes(1));
+    } finally {
+      restore();
+    }
+    // Each check first prints the three flags it decides on.
+    expect(lines.filter((l) => l.startsWith('checkAllGoodToProceed requestedPriceGood '))[0]).toMatch(/^checkAllGoodToProceed requestedPriceGood (true|false) requestedLowerGood true requestedUpperGood (true|false)$/);
     await submitUpper('9');
     await waitFor(() => expect(ownerChecks).toHaveBeenCalledTimes(2));
     await nextOn();
