@@ -7,8 +7,8 @@ import { useNavigator } from '../../ground/navigator';
 import { useProvider } from '../../scope/providerScope';
 import { RedeemTeamMemberCard } from '../../cards/RedeemTeamMemberCard';
 import { PageScaffold } from '../../components/PageScaffold';
-import { LoadingState } from '../../components/states';
 import { openWizardLater } from '../../wizard/registry/openWizardLater';
+import { QuietLoading } from './RedeemTeamsPage';
 import { useRedeemTeamMembersPage } from './useRedeemTeamMembersPage';
 
 export default function RedeemTeamMembersPage() {
@@ -30,7 +30,10 @@ export default function RedeemTeamMembersPage() {
                 Add member
               </Button>
             </Box>
-            {m.loading ? <LoadingState label="Loading team members" /> : m.members.map((x) => <RedeemTeamMemberCard key={x.address} member={x} />)}
+            {m.loading && <QuietLoading label="Loading team members" />}
+            {m.members.map((x) => (
+              <RedeemTeamMemberCard key={x.address} member={x} />
+            ))}
           </>
         )}
       </Box>
