@@ -7,8 +7,8 @@ import { useNavigator } from '../../ground/navigator';
 import { useProvider } from '../../scope/providerScope';
 import { RedeemTeamMemberCard } from '../../cards/RedeemTeamMemberCard';
 import { PageScaffold } from '../../components/PageScaffold';
+import { QuietLoading } from '../../components/states';
 import { openWizardLater } from '../../wizard/registry/openWizardLater';
-import { QuietLoading } from './RedeemTeamsPage';
 import { useRedeemTeamMembersPage } from './useRedeemTeamMembersPage';
 
 export default function RedeemTeamMembersPage() {

@@ -6,12 +6,8 @@ import { useNavigator } from '../../ground/navigator';
 import { RedeemTeamCard } from '../../cards/RedeemTeamCard';
 import { openWizardByName } from '../../cards/marketCardActions';
 import { PageScaffold } from '../../components/PageScaffold';
+import { QuietLoading } from '../../components/states';
 import { useRedeemTeamsPage, type useAccountHeading } from './useRedeemTeamsPage';
-
-/** A running fetch where the page shows an empty result: nothing visible, named for assistive technology only. */
-export function QuietLoading({ label }: { label: string }) {
-  return <Box role="status" aria-busy="true" aria-label={label} />;
-}
 
 export function AccountHeading({ heading, prefix }: { heading: ReturnType<typeof useAccountHeading>; prefix: string }) {
   return (
