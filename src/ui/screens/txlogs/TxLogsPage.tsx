@@ -12,7 +12,7 @@ import { useNavigator } from '../../ground/navigator';
 import { ACCENT } from '../../cards/cardColours';
 import { TxLogCard } from '../../cards/TxLogCard';
 import { PageScaffold } from '../../components/PageScaffold';
-import { EmptyState, ErrorState, LoadingState } from '../../components/states';
+import { EmptyBox, ErrorState, QuietLoading } from '../../components/states';
 import { useFacade } from '../../hooks/useFacade';
 import { TxLogDetailsPage } from './TxLogDetailsPage';
 import { DISPLAY_MODES, recordCountText, useTxLogsPage } from './useTxLogsPage';
@@ -65,11 +65,11 @@ export function TxLogsPage() {
       {page.failed ? (
         <ErrorState text="The transaction records could not be read." onRetry={page.retry} />
       ) : page.loading ? (
-        <LoadingState label="Reading the transaction records" />
+        <QuietLoading label="Reading the transaction records" />
       ) : page.records && page.records.length > 0 ? (
         page.records.map((log) => <TxLogCard key={log.hash} log={log} onShowDetails={(h) => void showDetails(h)} />)
       ) : (
-        <EmptyState text="No transactions in this list." />
+        <EmptyBox label="No transactions in this list" />
       )}
     </PageScaffold>
   );
