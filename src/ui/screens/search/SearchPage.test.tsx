@@ -201,6 +201,9 @@ describe('options', () => {
     await waitFor(() => expect(h.zelmont.requests().some((r) => r.path === 'getDkovaContractThemes' && r.status === 500)).toBe(true));
     await settled();
     expect(screen.queryAllByRole('option')).toHaveLength(0);
+    // No panel of its own: neither a loading nor a "no options" text.
+    expect(screen.queryByRole('presentation')).toBeNull();
+    expect(screen.queryByText(/Loading|No options/)).toBeNull();
     fireEvent.change(again, { target: { value: 'Art' } });
     fireEvent.keyDown(again, { key: 'Enter' });
     await waitFor(async () => expect(await stored(K.MARKET_TAB_THEME_SEARCHFIELD_STR)).toBe('Art'));
