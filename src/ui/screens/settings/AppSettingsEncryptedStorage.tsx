@@ -79,7 +79,7 @@ function EditItemDialog({ item, onClose }: { item: SecItem; onClose: (value: str
 }
 
 /** "Check if key exists": a key field and OK; closing in any way gives the field's text. */
-function KeyDialog({ initial, onClose }: { initial: string; onClose: (key: string | undefined) => void }) {
+function KeyDialog({ initial, onClose }: { initial: string; onClose: (key: string) => void }) {
   const [text, setText] = useState(initial);
   const give = () => onClose(text);
   return (
