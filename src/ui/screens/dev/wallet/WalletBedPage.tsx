@@ -29,10 +29,11 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
-import { useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Env } from '../../../../env/Env';
 import { configReader } from '../../../../core/config/configReader';
 import { ConfigKeys } from '../../../../core/config/ConfigKeys';
+import { debugPrint } from '../../../../core/debug';
 import { tokenReferenceOf } from '../../../wizard/families/buy/buySteps';
 import { QrScanDialog } from '../../../wizard/kinds/QrScanInput';
 import { getPlatform } from '../../../../platform/Platform';
@@ -75,9 +76,18 @@ function Label({ children }: { children: ReactNode }) {
   );
 }
 
-function ListBox({ children, testId }: { children: ReactNode; testId: string }) {
+/** A list box of 100; when `count` grows past an earlier non-empty count (a new item), it scrolls to its end. */
+function ListBox({ children, testId, count }: { children: ReactNode; testId: string; count?: number }) {
+  const box = useRef<HTMLDivElement>(null);
+  const last = useRef(count);
+  useEffect(() => {
+    const before = last.current;
+    last.current = count;
+    const el = box.current;
+    if (el && count !== undefined && before !== undefined && before > 0 && count > before) el.scrollTop = el.scrollHeight;
+  }, [count]);
   return (
-    <Box data-testid={testId} sx={{ height: 100, overflowY: 'auto', border: 1, borderColor: 'divider', borderRadius: 1 }}>
+    <Box ref={box} data-testid={testId} sx={{ height: 100, overflowY: 'auto', border: 1, borderColor: 'divider', borderRadius: 1 }}>
       {children}
     </Box>
   );
@@ -86,9 +96,10 @@ function ListBox({ children, testId }: { children: ReactNode; testId: string }) 
 export function WalletBedPage({ m }: { m: WalletPageModel }) {
   const nav = useNavigator();
   const { sell, buying } = m;
-  const kind = m.bed.accountKind();
   const [scanFor, setScanFor] = useState<'receive' | 'transfer' | 'buy' | null>(null);
   const scanned = useRef(false);
+  // The last scanned receive address, kept for the page's life.
+  const scannedAddress = useRef('');
   const openScan = (w: 'receive' | 'transfer' | 'buy') => {
     scanned.current = false;
     setScanFor(w);
@@ -117,15 +128,23 @@ export function WalletBedPage({ m }: { m: WalletPageModel }) {
     }
     scanned.current = true;
     notice('QR code successfully processed: ' + text, 3);
-    if (scanFor === 'receive') m.setReceive(text);
-    else if (scanFor === 'transfer') sell.setTransferAddress(text);
+    if (scanFor === 'receive') {
+      scannedAddress.current = text;
+      receiveClosed();
+    } else if (scanFor === 'transfer') sell.putTransferAddress(text);
     setScanFor(null);
     return true;
   };
+  /** After the receive scan dialog has closed (by a scan or Close): the field takes the last scanned address, even an empty one. */
+  const receiveClosed = () => {
+    if (!Env.IS_PROD && scannedAddress.current === '') scannedAddress.current = configReader.text(ConfigKeys.DEBUG_HARDCODED_SCANNED_ADDRESS);
+    m.setReceive(scannedAddress.current);
+    debugPrint('DEBUG scannedAddress__ ' + scannedAddress.current);
+  };
   const closeScan = () => {
-    // Development builds fill in a fixed address when nothing was scanned, and read the token to buy again.
-    if (!scanned.current && !Env.IS_PROD && scanFor === 'receive') m.setReceive(configReader.text(ConfigKeys.DEBUG_HARDCODED_SCANNED_ADDRESS));
-    if (!scanned.current && !Env.IS_PROD && scanFor === 'transfer') sell.setTransferAddress(configReader.text(ConfigKeys.DEBUG_HARDCODED_SCANNED_ADDRESS));
+    // Development builds fill in a fixed transfer address on Close, and read the token to buy again.
+    if (scanFor === 'receive') receiveClosed();
+    if (!Env.IS_PROD && scanFor === 'transfer') sell.putTransferAddress(configReader.text(ConfigKeys.DEBUG_HARDCODED_SCANNED_ADDRESS));
     if (!Env.IS_PROD && scanFor === 'buy') void buying.rereadBuy();
     buyRefused.current = '';
     setScanFor(null);
@@ -147,12 +166,9 @@ export function WalletBedPage({ m }: { m: WalletPageModel }) {
             <QrCodeIcon sx={{ fontSize: 36 }} />
           </IconButton>
         </Stack>
-        <Button data-testid="account-address" onClick={() => openExternal(Env.ETHERSCANIO_ROOT_URL + m.account)} sx={{ display: m.account ? 'inline-flex' : 'none', justifyContent: 'flex-start', fontFamily: 'monospace', textTransform: 'none', wordBreak: 'break-all' }}>
+        <Button data-testid="account-address" onClick={() => openExternal(Env.ETHERSCANIO_ROOT_URL + m.account)} sx={{ justifyContent: 'flex-start', fontFamily: 'monospace', textTransform: 'none', wordBreak: 'break-all' }}>
           {m.account}
         </Button>
-        <Typography variant="caption" data-testid="account-kind" color="text.secondary">
-          {kind === 'local' ? 'Signing with the local account of this device' : 'Signing with the WalletConnect account'}
-        </Typography>
         <Label>My Account ETH Balance</Label>
         <Box data-testid="balance">{m.balance === undefined ? <CircularProgress size={20} /> : `${m.balance.toFixed(5)} ETH`}</Box>
         <TextField
@@ -181,7 +197,7 @@ export function WalletBedPage({ m }: { m: WalletPageModel }) {
         </Stack>
 
         <Label>My Collections</Label>
-        <ListBox testId="my-collections">
+        <ListBox testId="my-collections" count={m.listsReady ? m.collections.length : undefined}>
           {!m.listsReady ? (
             <Box sx={{ display: 'grid', placeItems: 'center', height: '100%' }}>
               <CircularProgress size={20} />
@@ -226,7 +242,7 @@ export function WalletBedPage({ m }: { m: WalletPageModel }) {
           </Button>
         </Stack>
         <Label>My Purchased Tokens</Label>
-        <ListBox testId="purchased">
+        <ListBox testId="purchased" count={m.listsReady ? m.boughtTokens.length : undefined}>
           {!m.listsReady ? (
             <CircularProgress size={20} />
           ) : (
@@ -263,7 +279,7 @@ export function WalletBedPage({ m }: { m: WalletPageModel }) {
 
 function CollectionPanel({ m, onScanTransfer }: { m: WalletPageModel; onScanTransfer: () => void }) {
   const nav = useNavigator();
-  const { create, upload, mint, sell } = m;
+  const { upload, mint, sell } = m;
   if (m.container === undefined)
     return (
       <Box data-testid="collection-panel">
@@ -271,10 +287,11 @@ function CollectionPanel({ m, onScanTransfer }: { m: WalletPageModel; onScanTran
       </Box>
     );
   const has = m.container !== '';
-  const state: TxState = has ? 'successful' : create.state === 'sending' ? 'sending' : 'idle';
+  // The label follows the container only: without one it reads "Create Collection..." even while sending.
+  const state: TxState = has ? 'successful' : 'idle';
   return (
     <Stack spacing={1} data-testid="collection-panel">
-      <Button data-testid="container-address" onClick={() => openExternal(Env.ETHERSCANIO_ROOT_URL + m.container)} sx={{ display: m.container ? 'inline-flex' : 'none', justifyContent: 'flex-start', fontFamily: 'monospace', textTransform: 'none', wordBreak: 'break-all' }}>
+      <Button data-testid="container-address" onClick={() => openExternal(Env.ETHERSCANIO_ROOT_URL + m.container)} sx={{ justifyContent: 'flex-start', fontFamily: 'monospace', textTransform: 'none', wordBreak: 'break-all' }}>
         {m.container}
       </Button>
       <Stack direction="row" justifyContent="flex-end">
@@ -303,11 +320,6 @@ function CollectionPanel({ m, onScanTransfer }: { m: WalletPageModel; onScanTran
               {mint.state === 'sending' ? 'Processing' : 'Mint token'}
             </Button>
           </Stack>
-          {upload.selectedFile && (
-            <Typography variant="caption" data-testid="selected-file">
-              {upload.selectedFile.name}
-            </Typography>
-          )}
           <CidRow label="Content " cid={upload.contentCid} m={m} testId="content-cid" openLink={upload.contentLink(upload.contentCid)} />
           <CidRow label="Metadata " cid={upload.metadataCid} m={m} testId="metadata-cid" />
           <Stack direction="row" spacing={1} alignItems="center" flexWrap="wrap" useFlexGap>
@@ -325,7 +337,7 @@ function CollectionPanel({ m, onScanTransfer }: { m: WalletPageModel; onScanTran
           <Button data-testid="decrypted-file" onClick={() => upload.decryptedFile && void getPlatform().urlLauncher.launch(upload.decryptedFile)} sx={{ display: upload.decryptedFile ? 'inline-flex' : 'none', justifyContent: 'flex-start', textTransform: 'none', wordBreak: 'break-all' }}>
             {upload.decryptedFile}
           </Button>
-          <ListBox testId="minted-tokens">
+          <ListBox testId="minted-tokens" count={m.tokenList?.items.length}>
             {m.tokenList === undefined ? (
               <CircularProgress size={20} />
             ) : (
