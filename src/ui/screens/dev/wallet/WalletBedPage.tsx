@@ -451,7 +451,10 @@ type Sub = 'symbol' | 'name' | 'mode' | 'max' | 'commission' | 'metadata' | 'enc
 function WalletDialogs({ m }: { m: WalletPageModel }) {
   const d = m.dialog;
   const [sub, setSub] = useState<Sub>(null);
-  const [pwError, setPwError] = useState(false);
+  // The validity flags start false, so "Must not be blank" shows until a submit of more than 1 character.
+  const [pwValid, setPwValid] = useState(false);
+  const [nameValid, setNameValid] = useState(false);
+  const [descriptionValid, setDescriptionValid] = useState(false);
   const [cid, setCid] = useState('');
   const [cidError, setCidError] = useState(false);
   const [scanCid, setScanCid] = useState(false);
@@ -686,12 +689,12 @@ function WalletDialogs({ m }: { m: WalletPageModel }) {
             onChange={(e) => upload.setPassword(e.target.value)}
             InputProps={{ readOnly: !upload.encryptUpload }}
             inputProps={{ 'data-testid': 'upload-password' }}
-            error={pwError}
-            helperText={pwError ? 'Must not be blank' : ' '}
+            error={!pwValid}
+            helperText={pwValid ? ' ' : 'Must not be blank'}
             onKeyDown={(e) => {
               if (e.key !== 'Enter') return;
               const ok = upload.password.length > 1;
-              setPwError(!ok);
+              setPwValid(ok);
               if (ok) setSub(null);
             }}
             fullWidth
@@ -752,8 +755,27 @@ function WalletDialogs({ m }: { m: WalletPageModel }) {
       <Dialog open={sub === 'metadata'} onClose={() => setSub(null)}>
         <DialogContent>
           <FormControlLabel control={<Checkbox checked={upload.addMetadata} onChange={(e) => upload.setAddMetadata(e.target.checked)} />} label="Add NFT metadata" />
-          <TextField label="Name your NFT" value={upload.nftName} onChange={(e) => upload.setNftName(e.target.value)} InputProps={{ readOnly: !upload.addMetadata }} fullWidth sx={{ mb: 1 }} />
-          <TextField label="Describe your NFT" value={upload.nftDescription} onChange={(e) => upload.setNftDescription(e.target.value)} InputProps={{ readOnly: !upload.addMetadata }} fullWidth />
+          <TextField
+            label="Name your NFT"
+            value={upload.nftName}
+            onChange={(e) => upload.setNftName(e.target.value)}
+            onKeyDown={(e) => e.key === 'Enter' && setNameValid(upload.nftName.length > 1)}
+            error={!nameValid}
+            helperText={nameValid ? ' ' : 'Must not be blank'}
+            InputProps={{ readOnly: !upload.addMetadata }}
+            fullWidth
+            sx={{ mb: 1 }}
+          />
+          <TextField
+            label="Describe your NFT"
+            value={upload.nftDescription}
+            onChange={(e) => upload.setNftDescription(e.target.value)}
+            onKeyDown={(e) => e.key === 'Enter' && setDescriptionValid(upload.nftDescription.length > 1)}
+            error={!descriptionValid}
+            helperText={descriptionValid ? ' ' : 'Must not be blank'}
+            InputProps={{ readOnly: !upload.addMetadata }}
+            fullWidth
+          />
         </DialogContent>
         <DialogActions>
           <Button onClick={() => setSub(null)}>Done</Button>
