@@ -43,7 +43,7 @@ import { QrImage } from '../../../components/QrImage';
 import { useNavigator } from '../../../ground/navigator';
 import { Routes } from '../../../ground/routes';
 import type { WalletPageModel } from './useWalletPage';
-import { notice, type TxState } from './walletCommon';
+import { notice, publicGateway, type TxState } from './walletCommon';
 import { gatewayCidUrl } from '../../../../core/cidUrl';
 import { openPage } from '../../../ground/pages';
 
@@ -59,7 +59,7 @@ const openExternal = (url: string) => void getPlatform().urlLauncher.launch(url,
 
 /** Opens a token URI only as a web link; "ipfs://X" goes to the public gateway. */
 function openTokenUri(uri: string) {
-  const link = uri.startsWith('ipfs://') ? gatewayCidUrl(Env.IPFS_GATEWAY_ENDPOINT_PUBLIC_GENERIC, uri.slice(7)) : uri;
+  const link = uri.startsWith('ipfs://') ? gatewayCidUrl(publicGateway(), uri.slice(7)) : uri;
   if (/^https?:\/\//i.test(link)) openExternal(link);
 }
 
@@ -369,7 +369,7 @@ function CollectionPanel({ m, onScanTransfer }: { m: WalletPageModel; onScanTran
 
 /** `openLink`: what tapping the CID opens, when it differs from the plain gateway link the QR code shows. */
 function CidRow({ label, cid, m, testId, openLink }: { label: string; cid: string; m: WalletPageModel; testId: string; openLink?: string }) {
-  const link = gatewayCidUrl(Env.IPFS_GATEWAY_ENDPOINT_PUBLIC_GENERIC, cid);
+  const link = gatewayCidUrl(publicGateway(), cid);
   return (
     <>
       <Button data-testid={testId} onClick={() => link && openExternal(openLink ?? link)} sx={{ display: cid ? 'inline-flex' : 'none', justifyContent: 'flex-start', textTransform: 'none', wordBreak: 'break-all' }}>

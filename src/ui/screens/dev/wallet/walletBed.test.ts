@@ -4,7 +4,6 @@ import { configReader } from '../../../../core/config/configReader';
 import { ConfigKeys } from '../../../../core/config/ConfigKeys';
 import { installFakePlatform, type FakePlatform } from '../../../../platform/Platform';
 import type { EthereumConnector } from '../../../../chain/connector/EthereumConnector';
-import { Env } from '../../../../env/Env';
 import { sendAnswer } from '../../../../core/sendResult';
 import { setRuntimeSetting } from '../../../../env/runtimeSettings';
 import { contentGatewayLink } from './walletCommon';
@@ -167,11 +166,12 @@ describe('production write outcomes', () => {
 });
 
 describe('the content link', () => {
-  it("carries the gateway's credentials on the test connector's bed only", () => {
-    configReader.load('IPFS_GATEWAY_ENDPOINT_PUBLIC_USERNAME=vorlen\nIPFS_GATEWAY_ENDPOINT_PUBLIC_PASSWORD=\n');
+  it("is made on the configured gateway, and carries the gateway's credentials on the test connector's bed only", () => {
+    configReader.load('IPFS_GATEWAY_ENDPOINT_PUBLIC=https://gateway.example\nIPFS_GATEWAY_ENDPOINT_PUBLIC_USERNAME=vorlen\nIPFS_GATEWAY_ENDPOINT_PUBLIC_PASSWORD=\n');
     setRuntimeSetting('IPFS_GATEWAY_ENDPOINT_PUBLIC_PASSWORD', 'pa:ss+/');
     const cid = 'QmT78zSuBmuS4z925WZfrqQ1qHaJ56DQaTfyMUF7F8ff5o';
-    const plain = `${Env.IPFS_GATEWAY_ENDPOINT_PUBLIC_GENERIC}/ipfs/${cid}`;
+    // The configured gateway, not the build's generic one.
+    const plain = `https://gateway.example/ipfs/${cid}`;
     expect(contentGatewayLink('production', cid)).toBe(plain);
     // Standard Base64 of "vorlen:pa:ss+/", not percent-encoded.
     expect(contentGatewayLink('test', cid)).toBe(plain + '?auth=' + Buffer.from('vorlen:pa:ss+/').toString('base64'));
