@@ -112,12 +112,34 @@ describe('container lists', () => {
     );
   });
 
-  it('keeps an unreadable file aside and starts empty', async () => {
-    await platform.files.writeText(await path(), '{not json');
+  it('a first run makes the file hold "{}"; an empty file reads as an empty map', async () => {
     const lists = ContainerLists.open();
     await lists.ready;
+    expect(await platform.files.readText(await path())).toBe('{}');
     expect(lists.items(NFT_CONTAINER_LIST_KEY)).toEqual([]);
-    expect(await platform.files.readText(`${await path()}.bad`)).toBe('{not json');
+  });
+
+  it.each([
+    ['not JSON', '{not json'],
+    ['JSON that is no object', '[1,2]'],
+  ])('a file holding %s leaves the lists failed and is never written', async (_name, text) => {
+    await platform.files.writeText(await path(), text);
+    const lists = ContainerLists.open();
+    await expect(lists.ready).rejects.toThrow();
+    expect(lists.add(NFT_CONTAINER_LIST_KEY, '0xab')).toBe(false);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(await platform.files.readText(await path())).toBe(text);
+  });
+
+  it('an add keeps the stored entries it cannot read', async () => {
+    await platform.files.writeText(await path(), '{"NftContainerList":[{"name":"no address"},{"address":"0x1"}]}');
+    const lists = ContainerLists.open();
+    await lists.ready;
+    expect(lists.items(NFT_CONTAINER_LIST_KEY).map((i) => i.address)).toEqual(['0x1']);
+    lists.add(NFT_CONTAINER_LIST_KEY, '0x2');
+    await expect
+      .poll(async () => platform.files.readText(await path()))
+      .toBe('{"NftContainerList":[{"name":"no address"},{"address":"0x1"},{"address":"0x2","name":"HELLO","symbol":"WORLD","baseUri":"","transferabilityMode":2}]}');
   });
 
   it('reads a partial entry with defaults and skips malformed ones', () => {
