@@ -110,6 +110,17 @@ describe('writes', () => {
     expect(await stored(K.MARKET_TAB_NAME_SEARCHFIELD_STR)).toBe('kept');
   });
 
+  it("what the user typed survives the page's rebuilds (the options arriving): the opener's texts are only the start", async () => {
+    mount({ themeStr: 'Art', nameStr: 'kept' });
+    const category = (await field(CATEGORY)) as HTMLInputElement;
+    fireEvent.change(category, { target: { value: 'Cinema' } });
+    fireEvent.change(await nameField(), { target: { value: 'Sun' } });
+    fireEvent.mouseDown(category);
+    await settled();
+    expect(category.value).toBe('Cinema');
+    expect(((await nameField()) as HTMLInputElement).value).toBe('Sun');
+  });
+
   it('the name field writes every change in order, again on submit, and "" from its clear icon', async () => {
     mount({});
     const input = await nameField();
