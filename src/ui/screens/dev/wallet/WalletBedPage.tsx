@@ -166,7 +166,7 @@ export function WalletBedPage({ m }: { m: WalletPageModel }) {
             <QrCodeIcon sx={{ fontSize: 36 }} />
           </IconButton>
         </Stack>
-        <Button data-testid="account-address" onClick={() => openExternal(Env.ETHERSCANIO_ROOT_URL + m.account)} sx={{ justifyContent: 'flex-start', fontFamily: 'monospace', textTransform: 'none', wordBreak: 'break-all' }}>
+        <Button data-testid="account-address" aria-label={m.account === '' ? 'Account address (none)' : undefined} onClick={() => openExternal(Env.ETHERSCANIO_ROOT_URL + m.account)} sx={{ justifyContent: 'flex-start', fontFamily: 'monospace', textTransform: 'none', wordBreak: 'break-all' }}>
           {m.account}
         </Button>
         <Label>My Account ETH Balance</Label>
@@ -291,7 +291,7 @@ function CollectionPanel({ m, onScanTransfer }: { m: WalletPageModel; onScanTran
   const state: TxState = has ? 'successful' : 'idle';
   return (
     <Stack spacing={1} data-testid="collection-panel">
-      <Button data-testid="container-address" onClick={() => openExternal(Env.ETHERSCANIO_ROOT_URL + m.container)} sx={{ justifyContent: 'flex-start', fontFamily: 'monospace', textTransform: 'none', wordBreak: 'break-all' }}>
+      <Button data-testid="container-address" aria-label={m.container === '' ? 'Collection address (none)' : undefined} onClick={() => openExternal(Env.ETHERSCANIO_ROOT_URL + m.container)} sx={{ justifyContent: 'flex-start', fontFamily: 'monospace', textTransform: 'none', wordBreak: 'break-all' }}>
         {m.container}
       </Button>
       <Stack direction="row" justifyContent="flex-end">
