@@ -258,7 +258,6 @@ describe('the production wallet bed', () => {
     await pickerPage.getByRole('button', { name: 'Done' }).tap();
     await pickerPage.waitFor({ state: 'detached' });
     await snack(/^File: '.*photo\.png' \(photo\.png, \d+ bytes\)$/).waitFor({ timeout: 10_000 });
-    await bed().getByTestId('selected-file').getByText('photo.png').waitFor();
     await bed().getByTestId('upload-ipfs').tap();
     const settings = page.getByRole('dialog').filter({ hasText: 'Adjust the settings then press Proceed' });
     await settings.getByRole('button', { name: 'Set...' }).first().tap();

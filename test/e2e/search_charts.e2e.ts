@@ -167,6 +167,16 @@ describe('search', () => {
 describe('the ETH price charts', () => {
   const charts = () => page.getByTestId('eth-chart');
   const data = () => page.getByTestId('eth-prices-data');
+  /** A pull down at the top of the page, its only refresh. */
+  async function pull(): Promise<void> {
+    const cdp = await context.newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 195, y }] });
+    await touch('touchStart', 200);
+    for (const y of [230, 260, 290, 320]) await touch('touchMove', y);
+    await touch('touchEnd');
+    await cdp.detach();
+  }
   /** Waits for the six charts, each drawn with its lines. */
   async function sixCharts(): Promise<void> {
     await expect.poll(() => data().getAttribute('data-state'), { timeout: 20_000 }).toBe('ready');
@@ -199,14 +209,16 @@ describe('the ETH price charts', () => {
     await page.getByTestId('eth-prices-charts-page').locator('main').evaluate((m) => m.scrollTo(0, 0));
   });
 
-  it('a failed reply shows the failure with Retry, and Retry draws the charts once the back end answers', async () => {
+  it('a failed reply keeps the progress indicator without a message, and a pull draws the charts once the back end answers', async () => {
     await control('fail', { op: 'get_raw_data', kind: 'status500' });
     await pullDown();
-    await page.getByText('The ETH price data could not be loaded.').waitFor({ timeout: 20_000 });
+    await expect.poll(() => data().getAttribute('data-state'), { timeout: 20_000 }).toBe('failed');
+    expect(await data().getByRole('progressbar').count()).toBe(1);
+    expect((await data().textContent())?.trim()).toBe('');
     await page.getByRole('heading', { name: 'Ethereum prices (USD), past 1 hour' }).waitFor();
     await shot('08-charts-failed');
     await control('clear-faults');
-    await page.getByRole('button', { name: 'Retry' }).tap();
+    await pull();
     await sixCharts();
   });
 

@@ -289,7 +289,7 @@ describe('settings pages', () => {
     expect(errors).toEqual([]);
   });
 
-  it('the secure-settings editor lists no secret, masks credentials and refuses bad values', async () => {
+  it('the secure-settings editor lists no secret, masks credentials and saves a value as typed', async () => {
     const { page, errors } = await phonePage();
     await withDevAccount(page);
     await toHome(page);
@@ -316,30 +316,28 @@ describe('settings pages', () => {
     await page.getByRole('button', { name: 'Actions for ipfs_dashboard' }).tap();
     await page.getByRole('menuitem', { name: 'Edit' }).tap();
     const field = page.getByRole('textbox', { name: 'Value' });
-    const save = page.getByRole('button', { name: 'Save' });
-    for (const [bad, message] of [
-      ['', 'The value cannot be blank (use Delete to remove the setting).'],
-      ['not an address', 'ipfs_dashboard must be a web address starting with http:// or https://.'],
-      ['-12', 'ipfs_dashboard must be a web address starting with http:// or https://.'],
-      ['x'.repeat(16400), 'The value is too long: at most 16384 characters.'],
-    ]) {
-      await field.fill(bad);
-      await page.getByText(message).waitFor();
-      expect(await save.isDisabled()).toBe(true);
-    }
-    await field.fill('not an address');
-    await shoot(page, 'encrypted-edit-refused');
-    await page.getByRole('button', { name: 'Cancel' }).tap();
     const dashboard = () => secureStore(page, 'ipfs_dashboard');
-    expect(await dashboard()).toMatch(/^http/);
+    const before = await dashboard();
+    // Cancel keeps the value; Save writes the text as typed, blanks included.
+    await field.fill('not an address');
+    await shoot(page, 'encrypted-edit');
+    await page.getByRole('button', { name: 'Cancel' }).tap();
+    expect(await dashboard()).toBe(before);
+    await page.getByRole('button', { name: 'Actions for ipfs_dashboard' }).tap();
+    await page.getByRole('menuitem', { name: 'Edit' }).tap();
+    await field.fill('   ');
+    await page.getByRole('button', { name: 'Save' }).tap();
+    await expect.poll(dashboard).toBe('   ');
 
-    // Read of a hidden key shows no value.
+    // Read of a hidden key shows nothing.
     await page.getByRole('button', { name: 'Actions for ipfs_dashboard' }).tap();
     await page.getByRole('menuitem', { name: 'Read' }).tap();
     await page.getByRole('textbox', { name: 'Key' }).fill('TEMP_IPFS_ENCRYPTION_PASSWORD');
     await page.getByRole('button', { name: 'OK' }).tap();
-    await page.getByText('The value of TEMP_IPFS_ENCRYPTION_PASSWORD is never shown.').waitFor();
+    await page.waitForTimeout(500);
     expect(await page.locator('body').textContent()).not.toContain('temp-password-123');
+    expect(await page.getByText(/^value: /).count()).toBe(0);
+    await secureStore(page, 'ipfs_dashboard', before ?? '');
     expect(errors).toEqual([]);
   });
 

@@ -60,18 +60,31 @@ describe('EthereumTestConnector costs', () => {
     expect(requests).toEqual(['eth_gasPrice', 'eth_gasPrice']);
   });
 
-  it('answers transferability 2 without a chain call, and fails the address getter without a session', async () => {
+  it('answers transferability 2 without a chain call for an address, fails for a text that is none, and fails the address getter without a session', async () => {
     const { c, requests } = connector();
     expect(await c.getNftContainerTransferabilityMode('0x' + '22'.repeat(20))).toBe(2);
+    await expect(c.getNftContainerTransferabilityMode('not an address')).rejects.toThrow();
     expect(requests).toEqual([]);
     expect(() => c.address).toThrow();
     await expect(c.getBalance()).rejects.toThrow();
   });
 
-  it('a write without a session gives null rather than an error text', async () => {
+  it('errors before the hand-over reach the caller: no session, or an argument that does not parse', async () => {
     const { c } = connector();
-    expect(await c.setNftTokenAskPrice('0x' + '22'.repeat(20), 0, '0.1')).toBeNull();
-    expect(await c.sendTestingAmount('0x' + '33'.repeat(20), 'abc')).toBeNull();
+    await expect(c.setNftTokenAskPrice('0x' + '22'.repeat(20), 0, '0.1')).rejects.toThrow();
+    await expect(c.sendTestingAmount('0x' + '33'.repeat(20), 'abc')).rejects.toThrow();
+    await expect(c.buyNft('0x' + '22'.repeat(20), 0, 'abc')).rejects.toThrow();
+  });
+
+  it.each([
+    ['a failed factory read', () => Promise.reject(new Error('node down'))],
+    ['a text that is no address', () => Promise.resolve('0x12')],
+    ['the zero address', () => Promise.resolve('0x' + '00'.repeat(20))],
+  ])("the wallet's own container: %s gives nothing, and the container address the empty text", async (_name, answer) => {
+    const { c } = connector();
+    Object.defineProperty(c, 'wrapperVURIDUzuvi', { value: { getUserDKOVAaddress: answer } });
+    expect(await c.getUserNftContainerAddress('0x' + '44'.repeat(20))).toBeUndefined();
+    expect(await c.getNftContainerAddress('0x' + '44'.repeat(20))).toBe('');
   });
 
   it.each([

@@ -57,6 +57,11 @@ function tableEntry(kind: string): { units: bigint; fee: boolean } | undefined {
 
 const uint = (n: number | bigint): bigint => BigInt(n);
 
+/** An error's text for the debug lines. */
+function errorOf(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
 export class EthereumTestConnector {
   static readonly gasUnitsForEthTransfer = 80_481n;
   static readonly gasUnitsForDKOVAbuy = 133_010n;
@@ -213,13 +218,21 @@ export class EthereumTestConnector {
     return list;
   }
 
-  getNftContainerTransferabilityMode(_address: string): Promise<number> {
-    return Promise.resolve(2);
+  /** 2 for every well-formed container address, without a chain call; a text that is no address is an error. */
+  async getNftContainerTransferabilityMode(address: string): Promise<number> {
+    parseAddress(address);
+    return 2;
   }
 
+  /** The wallet's own container; nothing for none, for a text that is no address, and for any error. */
   async getUserNftContainerAddress(walletAddress: string): Promise<string | undefined> {
-    const a = await this.wrapperVURIDUzuvi.getUserDKOVAaddress(parseAddress(walletAddress));
-    return a && a.toLowerCase() !== ZERO ? a.toLowerCase() : undefined;
+    try {
+      const a = (await this.wrapperVURIDUzuvi.getUserDKOVAaddress(parseAddress(walletAddress))).toLowerCase();
+      return isAddress(a, { strict: false }) && a !== ZERO ? a : undefined;
+    } catch (e) {
+      debugPrint('Error: ' + errorOf(e));
+      return undefined;
+    }
   }
 
   async getNftContainerAddress(walletAddress: string): Promise<string> {
@@ -231,12 +244,18 @@ export class EthereumTestConnector {
 
   // ---- writes: through the wallet app, which picks gas, fees and nonce ----
 
-  private async write(method: string, send: (signer: WalletConnectEthereumCredentials, tx: ChainTransaction) => Promise<string>, value: bigint): Promise<string | null> {
+  /**
+   * `prepare` reads the arguments (addresses parsed) and gives the send. Errors before the hand-over (no
+   * session account, an address that does not parse) reach the caller; an error while the transaction is
+   * handed over or refused gives null.
+   */
+  private async write(method: string, prepare: () => (signer: WalletConnectEthereumCredentials, tx: ChainTransaction) => Promise<string>, value: bigint): Promise<string | null> {
+    const tx: ChainTransaction = { from: parseAddress(this.address), value };
+    const send = prepare();
     try {
-      const tx: ChainTransaction = { from: parseAddress(this.address), value };
       return await send(new WalletConnectEthereumCredentials(this._provider), tx);
     } catch (e) {
-      debugPrint(`${method} failed: ${e instanceof Error ? e.message : String(e)}`);
+      debugPrint((method === 'buyNft' ? 'In buyNft handled exception Error: ' : 'Error: ') + errorOf(e));
       return null;
     }
   }
@@ -248,7 +267,7 @@ export class EthereumTestConnector {
   createDKOVAContainer(name: string, symbol: string, mode: bigint, maxMintable: bigint): Promise<string | null> {
     return this.write(
       'createDKOVAContainer',
-      (s, tx) => this.wrapperVURIDUzuvi.createVURIDUzuviGiveCallerOwnership(name, symbol, TEST_CONTAINER_BASE_URI, mode, maxMintable, s, tx),
+      () => (s, tx) => this.wrapperVURIDUzuvi.createVURIDUzuviGiveCallerOwnership(name, symbol, TEST_CONTAINER_BASE_URI, mode, maxMintable, s, tx),
       EthereumTestConnector.ethUpFrontToCoverGas,
     );
   }
@@ -256,7 +275,11 @@ export class EthereumTestConnector {
   mintNft(commissionDiv: bigint, containerAddress: string, tokenUri: string, recipient: string): Promise<string | null> {
     return this.write(
       'mintNft',
-      (s, tx) => this.container(containerAddress).safeMint(parseAddress(recipient), tokenUri, commissionDiv, s, tx),
+      () => {
+        const container = this.container(parseAddress(containerAddress));
+        const to = parseAddress(recipient);
+        return (s, tx) => container.safeMint(to, tokenUri, commissionDiv, s, tx);
+      },
       EthereumTestConnector.ethUpFrontToCoverGas,
     );
   }
@@ -264,7 +287,11 @@ export class EthereumTestConnector {
   setNftTokenAskPrice(containerAddress: string, tokenId: number, priceEth: EthAmount): Promise<string | null> {
     return this.write(
       'setNftTokenAskPrice',
-      (s, tx) => this.container(containerAddress).setTokenAskPrice(uint(tokenId), ethToWei(priceEth), s, tx),
+      () => {
+        const container = this.container(parseAddress(containerAddress));
+        const wei = ethToWei(priceEth);
+        return (s, tx) => container.setTokenAskPrice(uint(tokenId), wei, s, tx);
+      },
       EthereumTestConnector.ethUpFrontToCoverGas,
     );
   }
@@ -272,7 +299,11 @@ export class EthereumTestConnector {
   approveNftTokenTransfer(containerAddress: string, tokenId: number): Promise<string | null> {
     return this.write(
       'approveNftTokenTransfer',
-      (s, tx) => this.container(containerAddress).approveTransfer(parseAddress(configReader.text(ConfigKeys.DKOVA_TOKEN_PURCHASE_CONTRACT_ADDRESS)), uint(tokenId), s, tx),
+      () => {
+        const container = this.container(parseAddress(containerAddress));
+        const delegate = parseAddress(configReader.text(ConfigKeys.DKOVA_TOKEN_PURCHASE_CONTRACT_ADDRESS));
+        return (s, tx) => container.approveTransfer(delegate, uint(tokenId), s, tx);
+      },
       EthereumTestConnector.ethUpFrontToCoverGas,
     );
   }
@@ -280,36 +311,36 @@ export class EthereumTestConnector {
   unApproveNftTokenTransfer(containerAddress: string, tokenId: number): Promise<string | null> {
     return this.write(
       'unApproveNftTokenTransfer',
-      (s, tx) => this.container(containerAddress).approveTransfer(ZERO, uint(tokenId), s, tx),
+      () => {
+        const container = this.container(parseAddress(containerAddress));
+        return (s, tx) => container.approveTransfer(ZERO, uint(tokenId), s, tx);
+      },
       EthereumTestConnector.ethUpFrontToCoverGas,
     );
   }
 
   async buyNft(containerAddress: string, tokenId: number, priceEth: EthAmount): Promise<string | null> {
-    let bid: bigint;
-    try {
-      bid = ethToWei(priceEth);
-    } catch {
-      return null;
-    }
+    const bid = ethToWei(priceEth);
     return this.write(
       'buyNft',
-      (s, tx) => this.purchaseContract().purchaseTokenFromContainer(parseAddress(containerAddress), uint(tokenId), bid, s, tx),
+      () => {
+        const container = parseAddress(containerAddress);
+        const purchase = this.purchaseContract();
+        return (s, tx) => purchase.purchaseTokenFromContainer(container, uint(tokenId), bid, s, tx);
+      },
       bid + EthereumTestConnector.ethUpFrontToCoverGas,
     );
   }
 
   async sendTestingAmount(recipient: string, amountEth: EthAmount): Promise<string | null> {
+    const wei = ethToWei(amountEth);
+    const from = parseAddress(this.address);
+    const to = parseAddress(recipient);
+    this.rpcClient = await this.createWeb3Client();
     try {
-      const wei = ethToWei(amountEth);
-      this.rpcClient = await this.createWeb3Client();
-      return await new WalletConnectEthereumCredentials(this._provider).sendTransaction({
-        from: parseAddress(this.address),
-        to: parseAddress(recipient),
-        value: wei - (wei % MICROETHER_WEI),
-      });
+      return await new WalletConnectEthereumCredentials(this._provider).sendTransaction({ from, to, value: wei - (wei % MICROETHER_WEI) });
     } catch (e) {
-      debugPrint(`sendTestingAmount failed: ${e instanceof Error ? e.message : String(e)}`);
+      debugPrint('Error: ' + errorOf(e));
       return null;
     }
   }

@@ -21,8 +21,13 @@ class FileJsonStore implements JsonKeyValueStore {
   private async load(): Promise<boolean> {
     try {
       const p = await this.path();
-      if (!(await this.files.exists(p))) return true;
-      const parsed: unknown = JSON.parse(await this.files.readText(p));
+      // A missing or empty file is made to hold an empty map.
+      const text = (await this.files.exists(p)) ? await this.files.readText(p) : '';
+      if (text === '') {
+        await this.files.writeText(p, '{}');
+        return true;
+      }
+      const parsed: unknown = JSON.parse(text);
       if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return false;
       // Keys set before the file was read stay (and keep their place ahead of the file's).
       const merged = new Map(Object.entries(parsed as Record<string, unknown>));

@@ -9,7 +9,7 @@ import { Box, Button, Card, CardContent, CircularProgress, Dialog, DialogActions
 import { useState, type ReactNode } from 'react';
 import { deleteChatGroupEntry, updateChatGroupNickname } from '../../backend/zelmont/zelmont_chat';
 import type { VorlenTalkGroup } from '../../backend/zelmont/VorlenTalkGroup';
-import { debugPrint, errorText } from '../../core/debug';
+import { debugPrint } from '../../core/debug';
 import { keepFirstLastNChars } from '../../core/misc_util_classes';
 import { AppSettingsKeys as K } from '../../core/settings/AppSettingsKeys';
 import { databaseProvider } from '../scope/database_provider';
@@ -17,6 +17,7 @@ import { useNavigator } from '../ground/navigator';
 import { useProvider } from '../scope/providerScope';
 import { openPage } from '../ground/pages';
 import { cleanNickname } from '../../core/records/nickname';
+import { HelpGate } from './RedeemTeamCard';
 
 /** The rename dialog of the group and member cards; the field starts at the current nickname each time. */
 export function NicknameDialog({ open, title, initial, onDone, onClose }: { open: boolean; title: string; initial: string; onDone(cleaned: string): void; onClose(): void }) {
@@ -103,28 +104,30 @@ export function ChatGroupCard({ group }: { group: VorlenTalkGroup }) {
         debugPrint('DEBUG.: deleteChatGroupEntry success ' + answer);
         void tickle(db);
       },
-      (e: unknown) => debugPrint('DEBUG.: deleteChatGroupEntry finished with error ' + errorText(e)),
+      () => debugPrint('DEBUG.: deleteChatGroupEntry finished with error'),
     );
   };
   return (
     <Card variant="outlined" data-testid="chat-group-card">
-      <CardContent>
-        <CardHead icon={<PeopleIcon sx={{ fontSize: 40, color: 'common.black' }} />} title={group.nickName === '' ? '<Pending refresh>' : group.nickName} subtitle={'Members: ' + String(group.memberCount)} />
-        <Typography variant="body2" sx={{ mt: 1 }}>
-          {'Group Id: ' + keepFirstLastNChars(group.groupId, 8)}
-        </Typography>
-        <Typography variant="body2">{'Created: ' + group.dateOfRecord}</Typography>
-        <Stack direction="row" spacing={1} sx={{ mt: 1, flexWrap: 'wrap' }}>
-          <Button startIcon={<PeopleOutlineIcon />} onClick={members}>
-            Members
-          </Button>
-          <Button startIcon={<EditIcon />} onClick={() => setRenaming(true)}>
-            Nickname
-          </Button>
-          <DeleteButton onPress={remove} />
-        </Stack>
-      </CardContent>
-      <NicknameDialog open={renaming} title="Edit group nickname" initial={group.nickName} onDone={rename} onClose={() => setRenaming(false)} />
+      <HelpGate>
+        <CardContent>
+          <CardHead icon={<PeopleIcon sx={{ fontSize: 40, color: 'common.black' }} />} title={group.nickName === '' ? '<Pending refresh>' : group.nickName} subtitle={'Members: ' + String(group.memberCount)} />
+          <Typography variant="body2" sx={{ mt: 1 }}>
+            {'Group Id: ' + keepFirstLastNChars(group.groupId, 8)}
+          </Typography>
+          <Typography variant="body2">{'Created: ' + group.dateOfRecord}</Typography>
+          <Stack direction="row" spacing={1} sx={{ mt: 1, flexWrap: 'wrap' }}>
+            <Button startIcon={<PeopleOutlineIcon />} onClick={members}>
+              Members
+            </Button>
+            <Button startIcon={<EditIcon />} onClick={() => setRenaming(true)}>
+              Nickname
+            </Button>
+            <DeleteButton onPress={remove} />
+          </Stack>
+        </CardContent>
+        <NicknameDialog open={renaming} title="Edit group nickname" initial={group.nickName} onDone={rename} onClose={() => setRenaming(false)} />
+      </HelpGate>
     </Card>
   );
 }

@@ -8,12 +8,13 @@ import { Button, Card, CardContent, IconButton, Stack, Typography } from '@mui/m
 import { useState } from 'react';
 import { deleteChatGroupMemberEntry, updateChatGroupMemberNickname } from '../../backend/zelmont/zelmont_chat';
 import type { VorlenTalkMember } from '../../backend/zelmont/VorlenTalkGroup';
-import { debugPrint, errorText } from '../../core/debug';
+import { debugPrint } from '../../core/debug';
 import { keepFirstLastNChars } from '../../core/misc_util_classes';
 import { databaseProvider } from '../scope/database_provider';
 import { useProvider } from '../scope/providerScope';
 import { CardHead, DeleteButton, NicknameDialog, tickle } from './ChatGroupCard';
 import { addressDialog, QrShareDialog } from './QrShareDialog';
+import { HelpGate } from './RedeemTeamCard';
 
 export function ChatGroupMemberCard({ member }: { member: VorlenTalkMember }) {
   const db = useProvider(databaseProvider);
@@ -30,38 +31,40 @@ export function ChatGroupMemberCard({ member }: { member: VorlenTalkMember }) {
         debugPrint('DEBUG.: deleteChatGroupMemberEntry success ' + answer);
         void tickle(db);
       },
-      (e: unknown) => debugPrint('DEBUG.: deleteChatGroupMemberEntry finished with error ' + errorText(e)),
+      () => debugPrint('DEBUG.: deleteChatGroupMemberEntry finished with error'),
     );
   };
   return (
     <Card variant="outlined" data-testid="chat-group-member-card">
-      <CardContent>
-        <CardHead
-          icon={<PersonIcon sx={{ fontSize: 40, color: 'common.black' }} />}
-          title={member.nickName === '' ? '<Pending refresh>' : member.nickName}
-          end={
-            <IconButton aria-label="Address QR code" onClick={() => setShowing(true)}>
-              <QrCode2Icon sx={{ fontSize: 40 }} />
+      <HelpGate>
+        <CardContent>
+          <CardHead
+            icon={<PersonIcon sx={{ fontSize: 40, color: 'common.black' }} />}
+            title={member.nickName === '' ? '<Pending refresh>' : member.nickName}
+            end={
+              <IconButton aria-label="Address QR code" onClick={() => setShowing(true)}>
+                <QrCode2Icon sx={{ fontSize: 40 }} />
+              </IconButton>
+            }
+          />
+          <Stack direction="row" alignItems="center" spacing={1}>
+            <IconButton aria-label="Share address" onClick={() => setShowing(true)}>
+              <ShareIcon sx={{ fontSize: 25 }} />
             </IconButton>
-          }
-        />
-        <Stack direction="row" alignItems="center" spacing={1}>
-          <IconButton aria-label="Share address" onClick={() => setShowing(true)}>
-            <ShareIcon sx={{ fontSize: 25 }} />
-          </IconButton>
-          <Typography variant="body2" sx={{ fontFamily: 'monospace' }}>
-            {'Address: ' + keepFirstLastNChars(member.walletAddress, 8)}
-          </Typography>
-        </Stack>
-        <Stack direction="row" spacing={1}>
-          <Button startIcon={<EditIcon />} onClick={() => setRenaming(true)}>
-            Nickname
-          </Button>
-          <DeleteButton onPress={remove} />
-        </Stack>
-      </CardContent>
-      <NicknameDialog open={renaming} title="Edit member nickname" initial={member.nickName} onDone={rename} onClose={() => setRenaming(false)} />
-      <QrShareDialog content={showing ? addressDialog('Public Address', 'Public address', member.walletAddress) : undefined} onClose={() => setShowing(false)} />
+            <Typography variant="body2" sx={{ fontFamily: 'monospace' }}>
+              {'Address: ' + keepFirstLastNChars(member.walletAddress, 8)}
+            </Typography>
+          </Stack>
+          <Stack direction="row" spacing={1}>
+            <Button startIcon={<EditIcon />} onClick={() => setRenaming(true)}>
+              Nickname
+            </Button>
+            <DeleteButton onPress={remove} />
+          </Stack>
+        </CardContent>
+        <NicknameDialog open={renaming} title="Edit member nickname" initial={member.nickName} onDone={rename} onClose={() => setRenaming(false)} />
+        <QrShareDialog content={showing ? addressDialog('Public Address', 'Public address', member.walletAddress) : undefined} onClose={() => setShowing(false)} />
+      </HelpGate>
     </Card>
   );
 }

@@ -11,7 +11,7 @@ import MonetizationOnIcon from '@mui/icons-material/MonetizationOn';
 import QrCode2Icon from '@mui/icons-material/QrCode2';
 import ShareIcon from '@mui/icons-material/Share';
 import { Box, Button, Card, CardHeader, CircularProgress, Dialog, DialogActions, DialogContent, DialogTitle, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { zelmont_utils } from '../../backend/zelmont/zelmont_utils';
 import { getClock } from '../../core/clock';
 import { argbToCss, configReader } from '../../core/config/configReader';
@@ -95,7 +95,7 @@ export function NicknameDialog({ open, title, initial, onDone, onClose }: { open
           value={text}
           onChange={(e) => setText(e.target.value)}
           slotProps={{
-            htmlInput: { maxLength: 200, autoComplete: 'off' },
+            htmlInput: { autoComplete: 'off' },
             input: {
               startAdornment: (
                 <InputAdornment position="start">
@@ -128,7 +128,9 @@ export function RedeemTeamCard({ team }: { team: RedeemTeam }) {
   const facade = useFacade();
   const nav = useNavigator();
   const selected = useAppChar(K.SelectedContractAddress);
-  const [hideEnabled, setHideEnabled] = useState(true);
+  // Hide greys out at once; it comes back at the card's next rebuild (normally the page's fetch after the tickler).
+  const hideEnabled = useRef(true);
+  const [, greyHide] = useState(0);
   const [shown, setShown] = useState<QrDialogContent>();
   const [renaming, setRenaming] = useState(false);
   const live = useLiveRef();
@@ -152,8 +154,9 @@ export function RedeemTeamCard({ team }: { team: RedeemTeam }) {
   };
   const openAssign = () => void openWizardLater(nav, 'WizardAssignRedeemTeamPage', { team: team.address }, db).catch(wizardNotOpened);
   const hide = () => {
-    if (!hideEnabled || !facade) return;
-    setHideEnabled(false);
+    if (!hideEnabled.current || !facade) return;
+    hideEnabled.current = false;
+    greyHide((n) => n + 1);
     void getClock()
       .sleep(HIDE_DELAY_MS)
       .then(() => facade.removeRedeemTeam(team.address))
@@ -164,7 +167,9 @@ export function RedeemTeamCard({ team }: { team: RedeemTeam }) {
         },
         () => debugPrint('DEBUG.: vir3AdudDB.removeRedeemTeam finished with error'),
       )
-      .finally(() => live.current && setHideEnabled(true));
+      .finally(() => {
+        hideEnabled.current = true;
+      });
   };
   const rename = async (typed: string) => {
     const cleaned = cleanNickname(typed);
@@ -213,7 +218,7 @@ export function RedeemTeamCard({ team }: { team: RedeemTeam }) {
           <Button startIcon={<EditIcon />} onClick={() => setRenaming(true)}>
             Nickname
           </Button>
-          <Button startIcon={<HideSourceIcon />} disabled={!hideEnabled} onClick={hide}>
+          <Button startIcon={<HideSourceIcon />} disabled={!hideEnabled.current} onClick={hide}>
             Hide
           </Button>
         </Box>

@@ -12,7 +12,7 @@ import ShareIcon from '@mui/icons-material/Share';
 import { Box, Button, Card, Dialog, DialogActions, DialogContent, IconButton, Typography } from '@mui/material';
 import { useRef, useState, type ReactNode } from 'react';
 import { getClock } from '../../core/clock';
-import { debugPrint, errorText } from '../../core/debug';
+import { debugPrint } from '../../core/debug';
 import { keepFirstLastNChars } from '../../core/misc_util_classes';
 import type { TxLog } from '../../database/rows/RowClasses';
 import { isDone } from '../../facade/txPhrases';
@@ -25,6 +25,7 @@ import { QrImage } from '../components/QrImage';
 import { useFacade } from '../hooks/useFacade';
 import { openWizardLater, wizardNotOpened } from '../wizardkit/registry/openWizardLater';
 import { ACCENT } from './cardColours';
+import { HelpGate } from './RedeemTeamCard';
 
 /** Presses of the card's and the page's list buttons wait this long before they act. */
 export const BUTTON_LOCK_MS = 3000;
@@ -89,16 +90,16 @@ function ActionButton({ label, icon, enabled, onClick }: { label: string; icon: 
   );
 }
 
-/** Disable at once, wait, run; `reenable` false keeps the button off afterwards. */
-function useLockedAction(run: () => Promise<unknown>, failLine: string, reenable = true) {
+/** Disable at once, wait, run; an error prints `failLine` (dropped without one); `reenable` false keeps the button off. */
+function useLockedAction(run: () => Promise<unknown>, failLine: string | undefined, reenable = true) {
   const [enabled, setEnabled] = useState(true);
   const press = async () => {
     setEnabled(false);
     await getClock().sleep(BUTTON_LOCK_MS);
     try {
       await run();
-    } catch (e) {
-      debugPrint(failLine + ' ' + errorText(e));
+    } catch {
+      if (failLine) debugPrint(failLine);
     }
     if (reenable) setEnabled(true);
   };
@@ -111,7 +112,7 @@ export function TxLogCard({ log, onShowDetails }: { log: TxLog; onShowDetails: (
   const nav = useNavigator();
   const [cancelClicked, setCancelClicked] = useState(false);
   const [qrOpen, setQrOpen] = useState(false);
-  const refresh = useLockedAction(async () => facade?.refreshTxLogRecord(log.hash), 'DEBUG.: vir3AdudDB.refreshTxLogRecord finished with error');
+  const refresh = useLockedAction(async () => facade?.refreshTxLogRecord(log.hash), undefined);
   const hide = useLockedAction(async () => facade?.removeTxLogRecord(log.hash), 'DEBUG.: vir3AdudDB.removeTxLogRecord finished with error');
   const del = useLockedAction(async () => facade?.deleteTxLogRecord(log.hash), 'DEBUG.: vir3AdudDB.deleteTxLogRecord finished with error', false);
   const canCancel = cancelButtonEnabled(log, cancelClicked);
@@ -122,39 +123,43 @@ export function TxLogCard({ log, onShowDetails }: { log: TxLog; onShowDetails: (
   };
   return (
     <Card data-testid="txlog-card" data-hash={log.hash} sx={{ borderRadius: '15px', p: 1, mb: 1.5 }} variant="outlined">
-      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 0.5 }}>
-        <IconButton aria-label="Details" onClick={() => onShowDetails(log.hash)} sx={{ color: ACCENT }}>
-          <ListIcon sx={{ fontSize: 40 }} />
-        </IconButton>
-        <Box sx={{ flex: 1, minWidth: 0, pt: 0.5 }}>
-          <Typography data-testid="txlog-title" sx={{ fontSize: 16, overflowWrap: 'anywhere', display: '-webkit-box', WebkitLineClamp: 5, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{txLogTitle(log)}</Typography>
-          <Typography data-testid="txlog-status" sx={{ fontSize: 16, fontWeight: 700, mt: 0.5, color: status === 'Failed' ? 'error.main' : status === 'Completed' ? 'success.dark' : 'text.primary' }}>
-            {status}
-          </Typography>
+      <HelpGate>
+        <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 0.5 }}>
+          <IconButton aria-label="Details" onClick={() => onShowDetails(log.hash)} sx={{ color: ACCENT }}>
+            <ListIcon sx={{ fontSize: 40 }} />
+          </IconButton>
+          <Box sx={{ flex: 1, minWidth: 0, pt: 0.5 }}>
+            <Typography data-testid="txlog-title" sx={{ fontSize: 16, overflowWrap: 'anywhere', display: '-webkit-box', WebkitLineClamp: 5, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{txLogTitle(log)}</Typography>
+            <Typography data-testid="txlog-status" sx={{ fontSize: 16, fontWeight: 700, mt: 0.5, color: status === 'Failed' ? 'error.main' : status === 'Completed' ? 'success.dark' : 'text.primary' }}>
+              {status}
+            </Typography>
+          </Box>
+          <IconButton aria-label="QR code" onClick={() => setQrOpen(true)} sx={{ color: 'black' }}>
+            <QrCodeIcon sx={{ fontSize: 40 }} />
+          </IconButton>
         </Box>
-        <IconButton aria-label="QR code" onClick={() => setQrOpen(true)} sx={{ color: 'black' }}>
-          <QrCodeIcon sx={{ fontSize: 40 }} />
-        </IconButton>
-      </Box>
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'space-around', mt: 0.5 }}>
-        <ActionButton label="Refresh" icon={<RefreshIcon />} enabled={refresh.enabled && facade !== undefined} onClick={refresh.press} />
-        <ActionButton label="Cancel" icon={<CancelIcon />} enabled={canCancel} onClick={() => void cancel().catch(wizardNotOpened)} />
-        <ActionButton label="Hide" icon={<HideSourceIcon />} enabled={hide.enabled && facade !== undefined} onClick={hide.press} />
-        <ActionButton label="Delete" icon={<DeleteIcon />} enabled={del.enabled && facade !== undefined} onClick={del.press} />
-      </Box>
-      <Dialog open={qrOpen} onClose={() => setQrOpen(false)}>
-        <DialogContent sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
-          <Typography sx={{ fontSize: 20 }}>QR code for tx on etherscan</Typography>
-          <QrImage data={explorerTxUrl(log.hash)} size={200} />
-          <Typography noWrap sx={{ fontSize: 17 }}>{'Tx hash:' + keepFirstLastNChars(log.hash, 8)}</Typography>
-          <TxShareButtons hash={log.hash} />
-        </DialogContent>
-        <DialogActions>
-          <Button startIcon={<CheckCircleIcon />} onClick={() => setQrOpen(false)}>
-            Close
-          </Button>
-        </DialogActions>
-      </Dialog>
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'space-around', mt: 0.5 }}>
+          <ActionButton label="Refresh" icon={<RefreshIcon />} enabled={refresh.enabled && facade !== undefined} onClick={refresh.press} />
+          <ActionButton label="Cancel" icon={<CancelIcon />} enabled={canCancel} onClick={() => void cancel().catch(wizardNotOpened)} />
+          <ActionButton label="Hide" icon={<HideSourceIcon />} enabled={hide.enabled && facade !== undefined} onClick={hide.press} />
+        </Box>
+        <Box sx={{ display: 'flex', justifyContent: 'space-around' }}>
+          <ActionButton label="Delete" icon={<DeleteIcon />} enabled={del.enabled && facade !== undefined} onClick={del.press} />
+        </Box>
+        <Dialog open={qrOpen} onClose={() => setQrOpen(false)}>
+          <DialogContent sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
+            <Typography sx={{ fontSize: 20 }}>QR code for tx on etherscan</Typography>
+            <QrImage data={explorerTxUrl(log.hash)} size={200} />
+            <Typography noWrap sx={{ fontSize: 17 }}>{'Tx hash:' + keepFirstLastNChars(log.hash, 8)}</Typography>
+            <TxShareButtons hash={log.hash} />
+          </DialogContent>
+          <DialogActions>
+            <Button startIcon={<CheckCircleIcon />} onClick={() => setQrOpen(false)}>
+              Close
+            </Button>
+          </DialogActions>
+        </Dialog>
+      </HelpGate>
     </Card>
   );
 }

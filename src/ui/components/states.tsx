@@ -31,6 +31,11 @@ export function EmptyBox({ label }: { label: string }) {
   return <Box data-testid="empty-state" role="status" aria-label={label} sx={{ py: 4 }} />;
 }
 
+/** A running read where its page shows nothing (or an empty result): named for assistive technology only. */
+export function QuietLoading({ label }: { label: string }) {
+  return <Box role="status" aria-busy="true" aria-label={label} />;
+}
+
 export function EmptyState({ text }: { text: string }) {
   return (
     <Box data-testid="empty-state" sx={{ py: 4, px: 2, textAlign: 'center' }}>

@@ -1,10 +1,10 @@
 // The ETH price and gas charts: the first heading and legend, then the data view (six line charts of
-// the past hour and the past 24 hours, or the load's own state). Pulling the page down at its top, or
-// Retry, loads the rows anew; the gesture ends at once.
-import { Box, Typography } from '@mui/material';
+// the past hour and the past 24 hours, or the load's own state). Pulling the page down at its top loads
+// the rows anew; the gesture ends at once.
+import { Box, CircularProgress, Typography } from '@mui/material';
 import { PageScaffold } from '../../components/PageScaffold';
 import { PullToRefresh } from '../../components/PullToRefresh';
-import { EmptyState, ErrorState, LoadingState } from '../../components/states';
+import { EmptyState } from '../../components/states';
 import { EthPriceLineChart } from './EthPriceLineChart';
 import type { PageItem } from './eth_prices_charts_page';
 import { CHARTS_TEXTS, useEthPricesChartsPage } from './useEthPricesChartsPage';
@@ -39,8 +39,12 @@ export function EthPricesChartsPage() {
             <Item key={i} item={item} first={i === 0} />
           ))}
           <Box key={page.key} data-testid="eth-prices-data" data-state={view.state}>
-            {view.state === 'loading' && <LoadingState label="Loading the price history" />}
-            {view.state === 'failed' && <ErrorState text={view.text} onRetry={page.refresh} />}
+            {(view.state === 'loading' || view.state === 'failed') && (
+              <Box role="status" aria-busy="true" sx={{ display: 'flex', justifyContent: 'center', py: 4 }}>
+                <CircularProgress aria-label="Loading the price history" />
+              </Box>
+            )}
+            {view.state === 'unreadable' && <EmptyState text={view.text} />}
             {view.state === 'empty' && <EmptyState text={CHARTS_TEXTS.empty} />}
             {view.state === 'ready' && view.body.map((item, i) => <Item key={i} item={item} />)}
           </Box>

@@ -1,5 +1,5 @@
 // The charts page's state: one request of the price history, made at the first build and again at each
-// refresh (pull-down, the app bar's button or Retry), and the page items made from its rows. A refresh
+// pull-down refresh, and the page items made from its rows. A refresh
 // starts a new request under a new key, so the charts are made afresh from the new rows.
 import { useCallback, useMemo, useState } from 'react';
 import { useFacadeCall } from '../../hooks/useFacadeCall';
@@ -7,12 +7,13 @@ import { chartsPageItems, loadEthPricesRawData, PlotDataError, type PageItem } f
 
 export type ChartsView =
   | { state: 'loading' }
-  | { state: 'failed'; text: string }
+  /** The request failed: the progress indicator stays, with no message, until the next refresh. */
+  | { state: 'failed' }
+  | { state: 'unreadable'; text: string }
   | { state: 'empty' }
   | { state: 'ready'; body: PageItem[] };
 
 export const CHARTS_TEXTS = {
-  failed: 'The ETH price data could not be loaded.',
   unreadable: 'The ETH price data could not be read.',
   empty: 'No ETH price data for the past 24 hours.',
 } as const;
@@ -24,14 +25,14 @@ export function useEthPricesChartsPage(load: typeof loadEthPricesRawData = loadE
 
   const view = useMemo((): ChartsView => {
     if (rows.loading) return { state: 'loading' };
-    if (rows.error !== undefined || rows.value === undefined) return { state: 'failed', text: CHARTS_TEXTS.failed };
+    if (rows.error !== undefined || rows.value === undefined) return { state: 'failed' };
     try {
       const { body } = chartsPageItems(rows.value);
       return body.length === 0 ? { state: 'empty' } : { state: 'ready', body };
     } catch (e) {
       // A row that cannot be plotted fails the whole list; the page says so instead of breaking.
       console.debug('EthPricesChartsPage: unreadable rows', e instanceof PlotDataError ? e.message : e);
-      return { state: 'failed', text: CHARTS_TEXTS.unreadable };
+      return { state: 'unreadable', text: CHARTS_TEXTS.unreadable };
     }
   }, [rows.loading, rows.error, rows.value]);
 

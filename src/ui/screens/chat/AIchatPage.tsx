@@ -4,12 +4,12 @@ import { useEffect, useMemo, useState } from 'react';
 import { createChatLogEntry } from '../../../backend/zelmont/zelmont_chat';
 import { configReader } from '../../../core/config/configReader';
 import { ConfigKeys } from '../../../core/config/ConfigKeys';
+import { argbColour } from '../../components/argbColour';
 import { isOutboundContentFilteringEnabled } from '../../../core/misc_util_classes';
 import { loadTooltipData, type TooltipData } from '../../../core/records/TooltipData';
 import type { VorlenTalkOptions } from '../../../core/records/VorlenTalkOptions';
 import { secure_storage_utils } from '../../../core/secure_storage_utils';
 import { SecureSettingsKeys as S } from '../../../core/settings/SecureSettingsKeys';
-import { showSnackBar } from '../../ground/globals';
 import { PageScaffold } from '../../components/PageScaffold';
 import { useValue } from '../../hooks/useStream';
 import { askGemini } from './aiServices';
@@ -48,7 +48,6 @@ export default function AIchatPage({ userName, options }: { userName: string; op
         ask: askGemini,
         outboundFiltering: () => isOutboundContentFilteringEnabled().catch(() => false),
         createChatLogEntry,
-        notify: (t, secs) => void showSnackBar(t, secs * 1000),
       }),
     [options, userName],
   );
@@ -74,7 +73,7 @@ export default function AIchatPage({ userName, options }: { userName: string; op
     >
       {!loaded ? (
         <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
-          <CircularProgress aria-label="Loading" sx={{ color: 'grey.500' }} />
+          <CircularProgress aria-label="Loading" sx={{ color: argbColour(ConfigKeys.COLOR_MAIN_TABS_UNSELECTED, '#9e9e9e') }} />
         </Box>
       ) : (
         <Box sx={CHAT_BODY_SX}>

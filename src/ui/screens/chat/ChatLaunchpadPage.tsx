@@ -7,6 +7,7 @@ import EditIcon from '@mui/icons-material/Edit';
 import SmartToyIcon from '@mui/icons-material/SmartToy';
 import { Box, CircularProgress, IconButton, List, ListItem, ListItemIcon, ListItemText, Typography } from '@mui/material';
 import { LazyTooltip } from '../../components/LazyTooltip';
+import { argbColour } from '../../components/argbColour';
 import { useEffect, useState } from 'react';
 import { getServiceAffordabilityForWallet } from '../../../backend/zelmont/zelmont_credits';
 import { checkServiceRateLimitExceededForWallet, getChatlogActiveUsersCount } from '../../../backend/zelmont/zelmont_chat';
@@ -84,7 +85,7 @@ export function EditGroupsAction({ nav, help }: { nav: NavigatorState; help: str
 export function CentredProgress() {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
-      <CircularProgress aria-label="Loading" sx={{ color: 'grey.500' }} />
+      <CircularProgress aria-label="Loading" sx={{ color: argbColour(ConfigKeys.COLOR_MAIN_TABS_UNSELECTED, '#9e9e9e') }} />
     </Box>
   );
 }
@@ -93,7 +94,7 @@ function Tile({ icon, help, title, subtitle, onPress, busy, slowSecs }: { icon: 
   return (
     <ListItem divider>
       <ListItemIcon>
-        <LazyTooltip title={help} leaveDelay={slowSecs * 100}>
+        <LazyTooltip title={help} leaveTouchDelay={slowSecs * 1000} enterTouchDelay={500}>
           <IconButton aria-label={title} onClick={onPress} size="large">
             {busy ? <CircularProgress size={24} sx={{ color: 'grey.500' }} /> : icon}
           </IconButton>

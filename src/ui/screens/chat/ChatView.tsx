@@ -88,37 +88,39 @@ export function ChatList({ messages, systemAuthor, onTap }: { messages: readonly
 }
 
 /**
- * The input: over the limit it keeps every character, says so once until the next send, and refuses to
- * send; a refused send keeps the text too.
+ * The input: a text over the limit is cut to its first maximum characters, with the notice once until the
+ * next send. A send hands the text over and clears the input at once, without waiting for the room; a
+ * text the room could not send ('kept') comes back into an input still empty.
  */
 export function ChatInput({ maxSetting, noticeSecs, onSend }: { maxSetting: string; noticeSecs: number; onSend(text: string): Promise<'sent' | 'kept'> }) {
   const [text, setText] = useState('');
-  const [busy, setBusy] = useState(false);
   const noticeShown = useRef(false);
+  const current = useRef('');
   const max = maxLength(maxSetting);
-  const over = max !== undefined && text.length > max;
-  const change = (t: string) => {
-    setText(t);
-    if (max !== undefined && t.length > max && !noticeShown.current) {
-      noticeShown.current = true;
-      showSnackBar(lengthNotice(maxSetting), noticeSecs * 1000);
-    }
-  };
-  const send = async () => {
-    if (busy) return;
-    if (over) {
-      showSnackBar(lengthNotice(maxSetting), noticeSecs * 1000);
-      return;
-    }
-    setBusy(true);
-    try {
-      if ((await onSend(text)) === 'sent') {
-        setText('');
-        noticeShown.current = false;
+  const change = (typed: string) => {
+    let t = typed;
+    if (max !== undefined && t.length > max) {
+      t = t.slice(0, max);
+      if (!noticeShown.current) {
+        noticeShown.current = true;
+        showSnackBar(lengthNotice(maxSetting), noticeSecs * 1000);
       }
-    } finally {
-      setBusy(false);
     }
+    current.current = t;
+    setText(t);
+  };
+  const send = () => {
+    // A blank text is not sent (the send button has nothing to hand over).
+    if (text.trim() === '') return;
+    const sending = text;
+    change('');
+    noticeShown.current = false;
+    void onSend(sending).then(
+      (outcome) => {
+        if (outcome === 'kept' && current.current === '') change(sending);
+      },
+      (e: unknown) => debugPrint('DEBUG chat send ' + errorText(e)),
+    );
   };
   return (
     <Stack direction="row" spacing={1} alignItems="flex-end" sx={{ p: 1, borderTop: 1, borderColor: 'divider' }}>
@@ -129,12 +131,10 @@ export function ChatInput({ maxSetting, noticeSecs, onSend }: { maxSetting: stri
         size="small"
         placeholder="Message"
         value={text}
-        error={over}
-        helperText={over ? `${text.length} of ${max} characters` : undefined}
         onChange={(e) => change(e.target.value)}
         slotProps={{ htmlInput: { 'aria-label': 'Message' } }}
       />
-      <IconButton color="primary" aria-label="Send" disabled={busy} onClick={() => void send()}>
+      <IconButton color="primary" aria-label="Send" onClick={send}>
         <SendIcon />
       </IconButton>
     </Stack>

@@ -2,7 +2,7 @@
 // room: the members from Zelmont, the credit check for a billable group, the rate limit, then the room.
 import ChatIcon from '@mui/icons-material/Chat';
 import ChatOutlinedIcon from '@mui/icons-material/ChatOutlined';
-import { Box, Card, CardContent, CircularProgress, FormControl, FormControlLabel, IconButton, InputLabel, MenuItem, Radio, RadioGroup, Select, Stack, Typography } from '@mui/material';
+import { Box, Card, CardContent, CircularProgress, FormControl, FormControlLabel, IconButton, MenuItem, Radio, RadioGroup, Select, Stack, Typography } from '@mui/material';
 import { LazyTooltip } from '../../components/LazyTooltip';
 import { useEffect, useState } from 'react';
 import { getChatGroupDetails, getChatGroupListByWalletAndMode, getChatGroupMembersList } from '../../../backend/zelmont/zelmont_chat';
@@ -56,6 +56,8 @@ export default function GroupChatSelectorPage() {
   const [statusText, setStatusText] = useState('<None selected>');
   const [picked, setPicked] = useState<VorlenTalkGroupDetails[]>([]);
   const [entering, setEntering] = useState<string[]>([]);
+  // The list is asked again at every rebuild that a pick causes, as at a mode change.
+  const [rebuilds, setRebuilds] = useState(0);
   useEffect(() => {
     void loadTooltipData().then(setTips);
     void db
@@ -71,16 +73,18 @@ export default function GroupChatSelectorPage() {
     return () => {
       live = false;
     };
-  }, [wallet, mode]);
+  }, [wallet, mode, rebuilds]);
 
   const pick = async (groupId: string) => {
     setChoice(groupId);
     setIsLoading(true);
     setStatusText('Loading...');
+    setRebuilds((n) => n + 1);
     try {
       const d = await getChatGroupDetails(groupId, wallet ?? '', configSecs(ConfigKeys.VORLEN_TALK_ACTIVE_USER_COUNT_PERIOD_MINS, 15));
       setPicked((p) => (p.some((x) => x.groupId === d.groupId) ? p : [d, ...p]));
       setStatusText('');
+      setRebuilds((n) => n + 1);
     } catch (e) {
       debugPrint('DEBUG getChatGroupDetails ' + errorText(e));
     }
@@ -128,30 +132,40 @@ export default function GroupChatSelectorPage() {
             <FormControlLabel value="1" control={<Radio />} label="Guest" />
             {!noCryptoBuild() && <FormControlLabel value="2" control={<Radio />} label="Barter" />}
           </RadioGroup>
+          {/* While the list is asked for, the picker and the status line give way to the ring. */}
           {groups === undefined ? (
             <CircularProgress aria-label="Loading groups" />
           ) : (
-            <FormControl fullWidth>
-              <InputLabel id="group-pick">Select Item</InputLabel>
-              <Select labelId="group-pick" label="Select Item" value={groups.some((g) => g.groupId === choice) ? choice : ''} onChange={(e) => void pick(e.target.value)} MenuProps={{ slotProps: { paper: { sx: { maxHeight: 5 * 48 } } } }}>
-                {groups.map((g) => (
-                  <MenuItem key={g.groupId} value={g.groupId}>
-                    {'Group: ' + g.nickName}
-                  </MenuItem>
-                ))}
-              </Select>
-            </FormControl>
+            <>
+              <FormControl fullWidth>
+                <Select
+                  displayEmpty
+                  value={groups.some((g) => g.groupId === choice) ? choice : ''}
+                  onChange={(e) => void pick(e.target.value)}
+                  // The hint shows only while the field is empty; the field keeps it as its name.
+                  renderValue={(id) => (id === '' ? <Box component="span" sx={{ color: 'text.secondary' }}>Select Item</Box> : 'Group: ' + (groups.find((g) => g.groupId === id)?.nickName ?? ''))}
+                  inputProps={{ 'aria-label': 'Select Item' }}
+                  MenuProps={{ slotProps: { paper: { sx: { maxHeight: 5 * 48 } } } }}
+                >
+                  {groups.map((g) => (
+                    <MenuItem key={g.groupId} value={g.groupId}>
+                      {'Group: ' + g.nickName}
+                    </MenuItem>
+                  ))}
+                </Select>
+              </FormControl>
+              <Typography sx={{ fontSize: 16, my: 1 }} data-testid="selector-status">
+                {status}
+              </Typography>
+            </>
           )}
-          <Typography sx={{ fontSize: 16, my: 1 }} data-testid="selector-status">
-            {status}
-          </Typography>
           <Stack spacing={1} sx={{ maxHeight: 400, overflowY: 'auto' }}>
             {picked.map((d) => {
               const barter = d.nickName.includes('BARTER_CHAT');
               return (
                 <Card key={d.groupId} variant="outlined" data-testid="group-card">
                   <CardContent sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
-                    <LazyTooltip title={text(barter ? 'GOTO_BARTER_CHAT_HELP' : 'GOTO_GROUP_CHAT_HELP')} leaveDelay={slow * 100}>
+                    <LazyTooltip title={text(barter ? 'GOTO_BARTER_CHAT_HELP' : 'GOTO_GROUP_CHAT_HELP')} leaveTouchDelay={slow * 1000} enterTouchDelay={500}>
                       <IconButton aria-label={'Enter ' + d.nickName} onClick={() => void enter(d)}>
                         {entering.includes(d.groupId) ? <CircularProgress size={24} sx={{ color: 'grey.500' }} /> : barter ? <ChatOutlinedIcon sx={{ fontSize: 35 }} /> : <ChatIcon sx={{ fontSize: 35 }} />}
                       </IconButton>

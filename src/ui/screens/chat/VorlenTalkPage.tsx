@@ -5,6 +5,7 @@ import LockOpenIcon from '@mui/icons-material/LockOpen';
 import PeopleIcon from '@mui/icons-material/People';
 import SecurityIcon from '@mui/icons-material/Security';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import ClearIcon from '@mui/icons-material/Clear';
 import { Box, Button, CircularProgress, Dialog, DialogActions, DialogContent, DialogTitle, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
 import { LazyTooltip } from '../../components/LazyTooltip';
 import { useState } from 'react';
@@ -13,7 +14,7 @@ import { configReader } from '../../../core/config/configReader';
 import { ConfigKeys } from '../../../core/config/ConfigKeys';
 import type { VorlenTalkOptions } from '../../../core/records/VorlenTalkOptions';
 import { PageScaffold } from '../../components/PageScaffold';
-import { EmptyBox } from '../../components/states';
+import { argbColour } from '../../components/argbColour';
 import { ME } from './chatRules';
 import { CHAT_BODY_SX, ChatInput, ChatList, copyText, messageContent, MessageActionsDialog, StatusRow, TranscriptButton, type MessageAction } from './ChatView';
 import { useVorlenTalkPage } from './useVorlenTalkPage';
@@ -89,12 +90,11 @@ export default function VorlenTalkPage({ userName, credential, options }: { user
     >
       {!settings || !room ? (
         <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
-          <CircularProgress aria-label="Loading" sx={{ color: 'grey.500' }} />
+          <CircularProgress aria-label="Loading" sx={{ color: argbColour(ConfigKeys.COLOR_MAIN_TABS_UNSELECTED, '#9e9e9e') }} />
         </Box>
       ) : (
         <Box sx={CHAT_BODY_SX}>
           <StatusRow status={state.status} connecting={state.connecting} name={options.displayName} encrypted={room.encrypts} onConnect={() => room.tryReConnect()} />
-          {state.messages.length === 0 && <EmptyBox label="No messages yet" />}
           <ChatList messages={state.messages} systemAuthor={settings.room.systemAuthor} onTap={(msg) => msg.author.id !== ME && m.setTapped(msg)} />
           <ChatInput maxSetting={settings.maxSetting} noticeSecs={settings.noticeSecs} onSend={(t) => room.send(t)} />
         </Box>
@@ -104,7 +104,8 @@ export default function VorlenTalkPage({ userName, credential, options }: { user
         actions={actions}
         onClose={() => m.setTapped(undefined)}
       />
-      <Dialog open={m.secretOpen} onClose={() => void m.closeSecret()}>
+      {/* A tap outside closes the dialog; only "Done" remembers the secret. */}
+      <Dialog open={m.secretOpen} onClose={m.dismissSecret}>
         <DialogTitle>Specify secret key</DialogTitle>
         <DialogContent>
           <TextField
@@ -118,9 +119,9 @@ export default function VorlenTalkPage({ userName, credential, options }: { user
                 startAdornment: <InputAdornment position="start">{state.secret !== '' ? <LockIcon /> : <LockOpenIcon />}</InputAdornment>,
                 endAdornment: (
                   <InputAdornment position="end">
-                    <Button size="small" onClick={() => room?.setSecret('')}>
-                      Clear
-                    </Button>
+                    <IconButton size="small" aria-label="Clear" onClick={() => room?.setSecret('')}>
+                      <ClearIcon />
+                    </IconButton>
                   </InputAdornment>
                 ),
               },

@@ -102,7 +102,7 @@ describe('VorlenTalkRoom', () => {
     expect(await plain.room.send('   ')).toBe('kept');
     plain.socket.drop(4000);
     expect(await plain.room.send('after close')).toBe('kept');
-    expect(plain.notices).toEqual(['Type a message first.', 'Cannot send. Trying to connect...']);
+    expect(plain.notices).toEqual(['Cannot send. Trying to connect...']);
     expect(plain.billed).toEqual([]);
     plain.tick();
     expect(plain.room.state$.value).toMatchObject({ status: false, connecting: false, messages: [] });

@@ -12,7 +12,6 @@ import type { AiAnswer } from './aiServices';
 import {
   BOT_MARKER,
   CANNOT_SEND,
-  EMPTY_MESSAGE,
   ME,
   NO_SHARED_SECRET,
   OFFENSIVE_REPLACEMENT,
@@ -185,10 +184,7 @@ export class VorlenTalkRoom {
 
   /** Sends a text the user typed. 'kept': nothing went out, and the caller keeps the input. */
   async send(typed: string): Promise<SendOutcome> {
-    if (typed.trim() === '') {
-      this.deps.notify(EMPTY_MESSAGE, 2);
-      return 'kept';
-    }
+    if (typed.trim() === '') return 'kept';
     let text = typed;
     try {
       if ((await this.deps.outboundFiltering()) && isOffensive(text, this.settings?.offensive ?? [])) text = OFFENSIVE_REPLACEMENT;

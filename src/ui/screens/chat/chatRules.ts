@@ -20,7 +20,6 @@ export const BOT_INSTRUCTION = 'you are a conversational emotional support human
 export const CANNOT_SEND = 'Cannot send. Trying to connect...';
 /** A two-party room whose shared secret could not be made: nothing is sent in clear. */
 export const NO_SHARED_SECRET = 'No shared secret with the other party yet: the message was not sent. Try again in a moment.';
-export const EMPTY_MESSAGE = 'Type a message first.';
 
 export function newId(): string {
   return crypto.randomUUID();

@@ -113,6 +113,7 @@ export function useVorlenTalkPage(userName: string, credential: string, options:
     room.setSecret(await secure(S.TEMP_VT_SECRET_KEY));
     setSecretOpen(true);
   };
+  const dismissSecret = () => setSecretOpen(false);
   const closeSecret = async () => {
     setSecretOpen(false);
     if (room) await guarded('secret', false, () => secure_storage_utils.setSecureSettingsValue(S.TEMP_VT_SECRET_KEY, room.state$.value.secret));
@@ -123,5 +124,5 @@ export function useVorlenTalkPage(userName: string, credential: string, options:
     const form = await guarded('abuse form', '', () => configReader.text(ConfigKeys.URI_ABUSE_FORM));
     if (form !== '') void getPlatform().urlLauncher.launch(form, 'externalApplication');
   };
-  return { room, state, settings, tapped, setTapped, secretOpen, openSecret, closeSecret, reportAbuse };
+  return { room, state, settings, tapped, setTapped, secretOpen, openSecret, closeSecret, dismissSecret, reportAbuse };
 }

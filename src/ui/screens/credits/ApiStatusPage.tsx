@@ -7,6 +7,7 @@ import { ConfigKeys } from '../../../core/config/ConfigKeys';
 import { loadTooltipData } from '../../../core/records/TooltipData';
 import { Env } from '../../../env/Env';
 import { PageScaffold } from '../../components/PageScaffold';
+import { argbColour } from '../../components/argbColour';
 import { StatusLed } from '../../components/StatusLed';
 import { useValue } from '../../hooks/useStream';
 import { ApiStatusFeed, type FeedSocket } from './apiStatusFeed';
@@ -41,7 +42,7 @@ export default function ApiStatusPage() {
     <PageScaffold title="API status" testId="api-status-page">
       {!loaded ? (
         <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
-          <CircularProgress aria-label="Loading" sx={{ color: 'grey.500' }} />
+          <CircularProgress aria-label="Loading" sx={{ color: argbColour(ConfigKeys.COLOR_MAIN_TABS_UNSELECTED, '#9e9e9e') }} />
         </Box>
       ) : (
         <Stack spacing={2} alignItems="center" sx={{ p: 2 }}>

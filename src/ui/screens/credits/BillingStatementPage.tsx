@@ -16,6 +16,8 @@ import { showSnackBar } from '../../ground/globals';
 import { useNavigator } from '../../ground/navigator';
 import { useProvider } from '../../scope/providerScope';
 import { PageScaffold } from '../../components/PageScaffold';
+import { argbColour } from '../../components/argbColour';
+import { ConfigKeys } from '../../../core/config/ConfigKeys';
 import { useAppChar } from '../../hooks/useAppSetting';
 import { useFacade } from '../../hooks/useFacade';
 import { useFacadeCall } from '../../hooks/useFacadeCall';
@@ -83,7 +85,7 @@ export default function BillingStatementPage() {
     <PageScaffold title="Billing Statements" testId="billing-statement-page">
       <Box ref={area} sx={{ p: 2, maxWidth: 720, mx: 'auto' }}>
         {!loaded ? (
-          <CircularProgress aria-label="Loading" sx={{ color: 'grey.500' }} />
+          <CircularProgress aria-label="Loading" sx={{ color: argbColour(ConfigKeys.COLOR_MAIN_TABS_UNSELECTED, '#9e9e9e') }} />
         ) : !address ? (
           <CircularProgress aria-label="Waiting for an account" sx={{ color: '#A1520F' }} />
         ) : (

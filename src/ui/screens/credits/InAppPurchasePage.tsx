@@ -15,6 +15,7 @@ import { databaseProvider } from '../../scope/database_provider';
 import { showSnackBar } from '../../ground/globals';
 import { useProvider } from '../../scope/providerScope';
 import { PageScaffold } from '../../components/PageScaffold';
+import { argbColour } from '../../components/argbColour';
 import { handlePurchase, OFFERED_PRODUCTS } from './purchaseRules';
 
 function noticeMs(): number {
@@ -75,14 +76,13 @@ export default function InAppPurchasePage() {
   const buy = (p: ProductDetails) => {
     store.buyConsumable(p, wallet).catch((e: unknown) => {
       debugPrint('ERROR PURCHASING ' + errorText(e));
-      showSnackBar('The app store could not start the purchase.', noticeMs());
     });
   };
   return (
     <PageScaffold title="In-app Purchase" testId="in-app-purchase-page">
       {!loaded ? (
         <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
-          <CircularProgress aria-label="Loading" sx={{ color: 'grey.500' }} />
+          <CircularProgress aria-label="Loading" sx={{ color: argbColour(ConfigKeys.COLOR_MAIN_TABS_UNSELECTED, '#9e9e9e') }} />
         </Box>
       ) : (
         <Stack spacing={2} sx={{ p: 2, maxWidth: 720, mx: 'auto' }}>

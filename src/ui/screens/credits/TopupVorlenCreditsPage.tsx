@@ -1,7 +1,7 @@
 // The two ways to buy credits for the active account: the app store, or ETH to Zelmont's receiving
 // address through the ETH-transfer wizard (left out in a store build without crypto).
 import AttachMoneyIcon from '@mui/icons-material/AttachMoney';
-import CurrencyBitcoinIcon from '@mui/icons-material/CurrencyBitcoin';
+import { EthereumIcon } from '../../components/EthereumIcon';
 import { Box, CircularProgress, List, ListItem, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { configReader } from '../../../core/config/configReader';
@@ -14,6 +14,7 @@ import { useNavigator } from '../../ground/navigator';
 import { useProvider } from '../../scope/providerScope';
 import { openWizardLater, wizardNotOpened } from '../../wizardkit/registry/openWizardLater';
 import { PageScaffold } from '../../components/PageScaffold';
+import { argbColour } from '../../components/argbColour';
 import { openPage } from '../../ground/pages';
 
 /** True for a store build without crypto; a missing or unreadable key counts as a store build (no ETH route). */
@@ -45,7 +46,7 @@ export default function TopupVorlenCreditsPage() {
     <PageScaffold title="Purchase vorlen credits" testId="topup-credits-page">
       {!loaded ? (
         <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
-          <CircularProgress aria-label="Loading" sx={{ color: 'grey.500' }} />
+          <CircularProgress aria-label="Loading" sx={{ color: argbColour(ConfigKeys.COLOR_MAIN_TABS_UNSELECTED, '#9e9e9e') }} />
         </Box>
       ) : (
         <List sx={{ maxWidth: 720, mx: 'auto' }}>
@@ -63,7 +64,7 @@ export default function TopupVorlenCreditsPage() {
             <ListItem disablePadding divider>
               <ListItemButton onClick={() => void payWithEth()}>
                 <ListItemIcon>
-                  <CurrencyBitcoinIcon />
+                  <EthereumIcon />
                 </ListItemIcon>
                 <ListItemText primary="Ethereum" secondary="Pay for vorlen credits with ethereum" />
               </ListItemButton>

@@ -11,6 +11,11 @@ describe('API status frames', () => {
     expect(t.calls).toBe(CALLS_HEADING);
   });
 
+  it('uptime: a record matching two tests sets both lines', () => {
+    const t = applyFrame(initialTexts(), frame(1, 'ethnode_uptime', [up('mainnet', 'full-archive', 'D')]));
+    expect(t.uptime).toBe('\nETHEREUM NODES UPTIME\n\nMainnet, full-sync (D):\n     99.9% (all time), 100% (month)\n\nMainnet, archive-sync (D):\n     99.9% (all time), 100% (month)\n');
+  });
+
   it('call sections: Sepolia indents the time by five, mainnet by four, missing fields read null', () => {
     const a = applyFrame(initialTexts(), frame('x1', 'ethnode_calls_ws_sepolia', [{ date_time_of_call: 't1', method_name: 'eth_call' }]));
     expect(a.calls).toBe(CALLS_HEADING + '\n\nSepolia websocket\n\n     t1\n     eth_call (null ms)\n');

@@ -49,6 +49,8 @@ export function applyFrame(t: FeedTexts, raw: string): FeedTexts {
   const id = plain(frame.ID);
   debugPrint('DEBUG incoming ID ' + id);
   if (id === t.lastId) return t;
+  debugPrint('DEBUG incoming msgStr ' + raw);
+  debugPrint('DEBUG incoming msg_ ' + JSON.stringify(frame));
   const source = plain(frame.DataSource);
   const next: FeedTexts = { ...t, sections: { ...t.sections } };
   if (source === 'ethnode_uptime' || source in SECTIONS) {
@@ -64,9 +66,10 @@ export function applyFrame(t: FeedTexts, raw: string): FeedTexts {
       for (const r of rows) {
         const net = r.network as string;
         const sync = r.sync_type as string;
+        // Three separate tests: one record may set more than one line.
         if (net.includes('mainnet') && sync.includes('full')) mainFull = uptimeLine('Mainnet, full-sync (', r);
-        else if (net.includes('sepolia') && sync.includes('full')) sepFull = uptimeLine('Sepolia, full-sync (', r);
-        else if (net.includes('mainnet') && sync.includes('archive')) mainArchive = uptimeLine('Mainnet, archive-sync (', r);
+        if (net.includes('sepolia') && sync.includes('full')) sepFull = uptimeLine('Sepolia, full-sync (', r);
+        if (net.includes('mainnet') && sync.includes('archive')) mainArchive = uptimeLine('Mainnet, archive-sync (', r);
       }
       next.uptime = `\nETHEREUM NODES UPTIME\n\n${mainFull}\n${sepFull}\n${mainArchive}\n`;
     } else {
@@ -114,6 +117,7 @@ export class ApiStatusFeed {
   }
 
   tryReConnect(): void {
+    debugPrint('DEBUG _checkConnected');
     this.connected = false;
     this.closeCode = 0;
     let socket: FeedSocket;

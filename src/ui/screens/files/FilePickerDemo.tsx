@@ -48,7 +48,7 @@ export function FilePickerDemo() {
               disabled={busy}
               onClick={async () => {
                 const ok = await p.clearCachedFiles();
-                showSnackBar(colouredNotice(ok ? 'Temporary files removed with success.' : 'Failed to clean temporary files', ok));
+                if (ok !== undefined) showSnackBar(colouredNotice(ok ? 'Temporary files removed with success.' : 'Failed to clean temporary files', ok));
               }}
             >
               Clear temporary files

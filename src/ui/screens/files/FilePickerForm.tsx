@@ -3,7 +3,7 @@
 import { Box, Button, CircularProgress, List, ListItem, ListItemText, MenuItem, TextField, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import type { FileKind } from '../../../platform/filePicker/types';
-import { EXTENSION_MAX_LENGTH, FILE_KINDS, fileKindLabel, fileSizeText, type FilePickerPageState } from './useFilePickerPage';
+import { EXTENSION_MAX_LENGTH, FILE_KINDS, fileKindLabel, filePathText, type FilePickerPageState } from './useFilePickerPage';
 
 export interface FilePickerFormProps {
   state: FilePickerPageState;
@@ -43,7 +43,7 @@ function ResultArea({ state, demo }: { state: FilePickerPageState; demo: boolean
         <ListItem key={i} disableGutters divider={i < state.pickedFiles!.length - 1}>
           <ListItemText
             primary={`File ${i}: ${f.name}`}
-            secondary={fileSizeText(f.size)}
+            secondary={filePathText(f.path)}
             slotProps={{ primary: { sx: { overflowWrap: 'anywhere' } }, secondary: { sx: { overflowWrap: 'anywhere' } } }}
           />
         </ListItem>
@@ -73,8 +73,7 @@ export function FilePickerForm({ state, setKind, setExtensionText, actions, onDo
           label="File extension"
           value={state.extensionText}
           onChange={(e) => setExtensionText(e.target.value)}
-          helperText="For example: pdf, txt"
-          sx={{ width: 200 }}
+          sx={{ width: 100 }}
           slotProps={{ htmlInput: { maxLength: EXTENSION_MAX_LENGTH, autoCapitalize: 'off', spellCheck: false } }}
         />
       )}

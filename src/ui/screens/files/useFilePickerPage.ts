@@ -8,23 +8,14 @@ import type { FileKind, PickedFile } from '../../../platform/filePicker/types';
 
 export const FILE_KINDS: readonly FileKind[] = ['any', 'media', 'image', 'video', 'audio', 'custom'];
 
-const KIND_LABELS: Readonly<Record<FileKind, string>> = {
-  any: 'Any file',
-  media: 'Photos and videos',
-  image: 'Photos',
-  video: 'Videos',
-  audio: 'Audio',
-  custom: 'By file extension',
-};
-
-/** The label of a kind, in words (the kind's enumeration name means nothing to a user). */
+/** The label of a kind as its enumeration prints it: the enumeration's name, a point and the kind. */
 export function fileKindLabel(kind: FileKind): string {
-  return KIND_LABELS[kind];
+  return 'FileKind.' + kind;
 }
 
-/** A picked file's size in words, shown under its name (its path is the picker's copy in a temporary folder). */
-export function fileSizeText(bytes: number): string {
-  return `${bytes.toLocaleString('en-US')} bytes`;
+/** The line under a picked file's name: its path, the text null when it has none. */
+export function filePathText(path: string | null): string {
+  return path ?? 'null';
 }
 
 /** The custom extensions: blanks removed, split at commas; none for an empty text. */
@@ -64,6 +55,10 @@ const START: FilePickerPageState = {
   saveAsName: undefined,
 };
 
+/** The reset every action starts with. */
+const RESET: Partial<FilePickerPageState> = { loading: true, folderPath: undefined, pickedFiles: undefined, saveAsName: undefined, aborted: false };
+
+/** `report` shows an error's text in a snack bar that takes the place of the one on screen. */
 export function useFilePickerPage(report: (text: string) => void) {
   const [state, setState] = useState<FilePickerPageState>(START);
   const mounted = useRef(true);
@@ -78,23 +73,30 @@ export function useFilePickerPage(report: (text: string) => void) {
   }, []);
   const latest = useRef(state);
   latest.current = state;
+  /** An error's report: to the debug output, then in place of the snack bar on screen. */
+  const logException = useCallback(
+    (e: unknown) => {
+      const text = pickerErrorText(e);
+      debugPrint(text);
+      report(text);
+    },
+    [report],
+  );
 
   /** The reset, the request, and loading off at the end; an error is reported and counts as aborted. */
   const run = useCallback(
     async (request: () => Promise<Partial<FilePickerPageState>>) => {
-      patch({ loading: true, folderPath: undefined, pickedFiles: undefined, saveAsName: undefined, aborted: false });
+      patch(RESET);
       try {
         patch(await request());
       } catch (e) {
-        const text = pickerErrorText(e);
-        debugPrint('DEBUG file picker: ' + text);
+        logException(e);
         patch({ pickedFiles: undefined, aborted: true });
-        report(text);
       } finally {
         patch({ loading: false });
       }
     },
-    [patch, report],
+    [patch, logException],
   );
 
   const pickFiles = useCallback(
@@ -131,17 +133,18 @@ export function useFilePickerPage(report: (text: string) => void) {
     [run],
   );
 
-  const clearCachedFiles = useCallback(async (): Promise<boolean> => {
-    patch({ loading: true });
+  /** The picker's answer, or undefined after an error (then only the error's report is shown). */
+  const clearCachedFiles = useCallback(async (): Promise<boolean | undefined> => {
+    patch(RESET);
     try {
       return await getPlatform().filePicker.clearTemporaryFiles();
     } catch (e) {
-      report(pickerErrorText(e));
-      return false;
+      logException(e);
+      return undefined;
     } finally {
       patch({ loading: false });
     }
-  }, [patch, report]);
+  }, [patch, logException]);
 
   return {
     state,

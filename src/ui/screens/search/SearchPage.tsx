@@ -54,19 +54,19 @@ function CategoryField({ form, page, start }: { form: SearchForm; page: Page; st
   return (
     <Autocomplete<string, false, false, boolean>
       freeSolo={form.typing}
-      // The field's own clear button (always shown while it holds text) replaces the built-in one.
+      // The field's own clear button (always shown) replaces the built-in one.
       sx={{ '& .MuiAutocomplete-clearIndicator': { display: 'none' } }}
       clearOnBlur={false}
       options={page.options}
       // Every option is offered every time, whatever has been typed.
       filterOptions={(o) => o}
-      open={open}
+      // The panel opens only over options: no loading or "no options" text of its own.
+      open={open && page.options.length > 0}
       onOpen={() => {
         setOpen(true);
         void page.fetchOptions();
       }}
       onClose={() => setOpen(false)}
-      loading={page.optionsLoading}
       // The field holds text; a pick or a submission is handled as it happens, never kept as a selection.
       value={null}
       inputValue={text}
@@ -98,8 +98,7 @@ function CategoryField({ form, page, start }: { form: SearchForm; page: Page; st
               ...params.InputProps,
               endAdornment: (
                 <>
-                  {page.optionsLoading && open && <CircularProgress size={18} aria-label="Loading the options" />}
-                  {text !== '' && <ClearButton what={form.categoryWhat} onClear={clear} />}
+                  <ClearButton what={form.categoryWhat} onClear={clear} />
                   {params.InputProps.endAdornment}
                 </>
               ),
@@ -128,16 +127,15 @@ function NameField({ page, start }: { page: Page; start: string }) {
         inputLabel: { shrink: true },
         htmlInput: { 'data-testid': 'search-name', enterKeyHint: 'search' },
         input: {
-          endAdornment:
-            text !== '' ? (
-              <ClearButton
-                what="name"
-                onClear={() => {
-                  setText('');
-                  void page.writeName('');
-                }}
-              />
-            ) : undefined,
+          endAdornment: (
+            <ClearButton
+              what="name"
+              onClear={() => {
+                setText('');
+                void page.writeName('');
+              }}
+            />
+          ),
         },
       }}
       fullWidth

@@ -6,7 +6,6 @@ import { debugPrint, errorText } from '../../../core/debug';
 import { getSecureSettingsValue, setSecureSettingsValue } from '../../../core/secure_storage_utils';
 import { SecureSettingsKeys } from '../../../core/settings/SecureSettingsKeys';
 import { Env } from '../../../env/Env';
-import { ErrorState } from '../../components/states';
 import { PageScaffold } from '../../components/PageScaffold';
 import { authenticate } from './settingsAuth';
 import { PageLoading } from './settingsLoading';
@@ -27,14 +26,13 @@ export async function setEnforceAuthenticationEnabled(enabled: boolean): Promise
 
 export function AppSecurityConfigPage() {
   const [enabled, setEnabled] = useState<boolean | undefined>();
-  const [failed, setFailed] = useState(false);
   const [busy, setBusy] = useState(false);
 
+  // A read that fails leaves the progress indicator in the row's place: the switch shows only a stored value.
   const read = useCallback(() => {
-    setFailed(false);
     getEnforceAuthenticationEnabled().then(setEnabled, (e: unknown) => {
       debugPrint('DEBUG getEnforceAuthenticationEnabled EXCEPTION ' + errorText(e));
-      setFailed(true);
+      setEnabled(undefined);
     });
   }, []);
   useEffect(read, [read]);
@@ -54,9 +52,7 @@ export function AppSecurityConfigPage() {
 
   return (
     <PageScaffold title="App Security Config" testId="AppSecurityConfigPage">
-      {failed ? (
-        <ErrorState text="The security setting could not be read." onRetry={read} />
-      ) : enabled === undefined ? (
+      {enabled === undefined ? (
         <PageLoading />
       ) : (
         <Paper variant="outlined" sx={{ maxWidth: 720, mx: 'auto' }}>

@@ -19,9 +19,9 @@ import {
   TextField,
 } from '@mui/material';
 import { useState } from 'react';
-import { EmptyBox, ErrorState } from '../../components/states';
+import { EmptyBox } from '../../components/states';
 import { PageScaffold } from '../../components/PageScaffold';
-import { isMaskedKey, keyProblem, MASK, MAX_KEY_LENGTH, MAX_VALUE_LENGTH, valueProblem, type SecItem } from './secureSettingsEditor';
+import { isMaskedKey, MASK, type SecItem } from './secureSettingsEditor';
 import { PageLoading } from './settingsLoading';
 import { useAppSettingsEncryptedStorage, type Outcome } from './useAppSettingsEncryptedStorage';
 
@@ -42,11 +42,10 @@ const ACTION_LABELS: readonly [ItemActions, string][] = [
 /** "Edit item": the value in a field that takes the focus; Save gives the field's text, Cancel nothing. */
 function EditItemDialog({ item, onClose }: { item: SecItem; onClose: (value: string | undefined) => void }) {
   const masked = isMaskedKey(item.key);
-  // A credential's value never enters the page: the field starts empty and hides what is typed.
+  // A credential's value never enters the page: the field starts empty and hides what is typed, and
+  // Save waits for a typed value, so that the untyped empty field never overwrites the credential.
   const [text, setText] = useState(masked ? '' : item.value);
   const [touched, setTouched] = useState(false);
-  const problem = valueProblem(item.key, text);
-  const shown = touched ? problem : '';
   return (
     <Dialog open onClose={() => onClose(undefined)} fullWidth maxWidth="sm">
       <DialogTitle>Edit item</DialogTitle>
@@ -55,16 +54,13 @@ function EditItemDialog({ item, onClose }: { item: SecItem; onClose: (value: str
           autoFocus
           fullWidth
           margin="dense"
-          label={item.key}
           type={masked ? 'password' : 'text'}
           placeholder={masked ? 'Type a new value' : undefined}
           value={text}
           onChange={(e) => {
-            setText(e.target.value.slice(0, MAX_VALUE_LENGTH + 1));
+            setText(e.target.value);
             setTouched(true);
           }}
-          error={shown !== ''}
-          helperText={shown || ' '}
           slotProps={{ htmlInput: { 'aria-label': 'Value', autoComplete: 'off', spellCheck: false } }}
         />
       </DialogContent>
@@ -72,7 +68,7 @@ function EditItemDialog({ item, onClose }: { item: SecItem; onClose: (value: str
         <Button onClick={() => onClose(undefined)}>Cancel</Button>
         <Button
           variant="contained"
-          disabled={problem !== ''}
+          disabled={masked && !touched}
           onClick={() => onClose(text)}
         >
           Save
@@ -83,10 +79,9 @@ function EditItemDialog({ item, onClose }: { item: SecItem; onClose: (value: str
 }
 
 /** "Check if key exists": a key field and OK; closing in any way gives the field's text. */
-function KeyDialog({ initial, onClose }: { initial: string; onClose: (key: string | undefined) => void }) {
+function KeyDialog({ initial, onClose }: { initial: string; onClose: (key: string) => void }) {
   const [text, setText] = useState(initial);
-  const problem = keyProblem(text);
-  const give = () => onClose(problem === '' ? text : undefined);
+  const give = () => onClose(text);
   return (
     <Dialog open onClose={give} fullWidth maxWidth="sm">
       <DialogTitle>Check if key exists</DialogTitle>
@@ -95,14 +90,12 @@ function KeyDialog({ initial, onClose }: { initial: string; onClose: (key: strin
           fullWidth
           margin="dense"
           value={text}
-          onChange={(e) => setText(e.target.value.slice(0, MAX_KEY_LENGTH + 1))}
-          error={problem !== ''}
-          helperText={problem || ' '}
+          onChange={(e) => setText(e.target.value)}
           slotProps={{ htmlInput: { 'aria-label': 'Key', autoComplete: 'off', spellCheck: false } }}
         />
       </DialogContent>
       <DialogActions>
-        <Button variant="contained" disabled={problem !== ''} onClick={give}>
+        <Button variant="contained" onClick={give}>
           OK
         </Button>
       </DialogActions>
@@ -128,18 +121,14 @@ export function AppSettingsEncryptedStorage() {
     else setOpen({ kind: 'key', item, action });
   };
 
+  // A read that fails leaves the list as it was (before the first read: the indicator).
   const body =
     editor.items === undefined ? (
-      editor.failed ? (
-        <ErrorState text="The secure settings could not be read." onRetry={() => void editor.retry()} />
-      ) : (
-        <PageLoading />
-      )
+      <PageLoading />
     ) : editor.items.length === 0 ? (
       <EmptyBox label="No secure settings yet." />
     ) : (
       <Paper variant="outlined" sx={{ maxWidth: 720, mx: 'auto' }}>
-        {editor.failed && <ErrorState text="The secure settings could not be read again." onRetry={() => void editor.retry()} />}
         <List disablePadding data-testid="secure-settings-list">
           {editor.items.map((item, i) => (
             <ListItem
@@ -153,7 +142,7 @@ export function AppSettingsEncryptedStorage() {
               }
             >
               <ListItemText
-                primary={isMaskedKey(item.key) && item.value !== '' ? MASK : item.value || '(empty)'}
+                primary={isMaskedKey(item.key) && item.value !== '' ? MASK : item.value}
                 secondary={item.key}
                 slotProps={{
                   primary: {
@@ -163,7 +152,6 @@ export function AppSettingsEncryptedStorage() {
                       WebkitLineClamp: 3,
                       WebkitBoxOrient: 'vertical',
                       overflow: 'hidden',
-                      color: item.value === '' ? 'text.disabled' : undefined,
                     },
                   },
                   secondary: { sx: { overflowWrap: 'anywhere', fontFamily: 'monospace' } },
@@ -191,9 +179,7 @@ export function AppSettingsEncryptedStorage() {
           onClose={(value) => {
             setOpen(undefined);
             if (value === undefined) return;
-            void editor.saveItem(open.item.key, value).then((problem) => {
-              if (problem !== '') show({ text: problem, ok: false });
-            });
+            void editor.saveItem(open.item.key, value);
           }}
         />
       )}
@@ -203,7 +189,6 @@ export function AppSettingsEncryptedStorage() {
           onClose={(key) => {
             const action = open.action;
             setOpen(undefined);
-            if (key === undefined) return;
             void (action === ItemActions.containsKey ? editor.containsKey(key) : editor.readKey(key)).then(show);
           }}
         />

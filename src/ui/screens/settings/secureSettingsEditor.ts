@@ -59,68 +59,6 @@ export function visibleItems(all: Record<string, string>): SecItem[] {
   return items;
 }
 
-export const MAX_KEY_LENGTH = 256;
-export const MAX_VALUE_LENGTH = 16384;
-
-const URL_KEYS: ReadonlySet<string> = new Set([
-  K.blockchain_rpc_uri,
-  K.etherscanio_api_endpoint,
-  K.ipfs_api_endpoint,
-  K.ipfs_gateway_endpoint,
-  K.ipfs_dashboard,
-  K.IPFS_GATEWAY_API_ENDPOINT_PRIMARY,
-  K.IPFS_GATEWAY_API_ENDPOINT_SECONDARY,
-  K.IPFS_PRIVATE_GATEWAY_ENDPOINT_PRIMARY,
-  K.IPFS_PRIVATE_GATEWAY_ENDPOINT_SECONDARY,
-  K.LEGAL_TERMS_URL,
-  K.SUPPORT_PAGE_URL,
-  K.USERSGUIDE_URL,
-  K.USERSGUIDE_QUICKSTART_URL,
-  K.USERSGUIDE_QUICKSTART_APPSTORE_URL,
-  K.PRIVACY_TERMS_URL,
-]);
-const WS_KEYS: ReadonlySet<string> = new Set([K.VORLEN_TALK_WS_ENDPOINT_1, K.VORLEN_TALK_WS_ENDPOINT_2]);
-/** Whole numbers with their least value (the start-up parameters' own limits). */
-const COUNT_KEYS: ReadonlyMap<string, number> = new Map([
-  [K.VORLEN_TALK_MAX_MSG_LENGTH_CHARS, 10],
-  [K.VORLEN_TALK_AUTO_BOT_NUMBER_CUTOFF, 0],
-]);
-const MAX_COUNT = 1_000_000_000;
-const MAX_VERSION = 1_000_000;
-
-function hasScheme(text: string, schemes: readonly string[]): boolean {
-  try {
-    const u = new URL(text);
-    return schemes.includes(u.protocol) && u.host !== '';
-  } catch {
-    return false;
-  }
-}
-
-/** Why the value cannot be saved under the key ('' when it can). */
-export function valueProblem(key: string, value: string): string {
-  const t = value.trim();
-  if (t === '') return 'The value cannot be blank (use Delete to remove the setting).';
-  if (value.length > MAX_VALUE_LENGTH) return `The value is too long: at most ${MAX_VALUE_LENGTH} characters.`;
-  if (URL_KEYS.has(key) && !hasScheme(t, ['http:', 'https:'])) return `${key} must be a web address starting with http:// or https://.`;
-  if (WS_KEYS.has(key) && !hasScheme(t, ['ws:', 'wss:'])) return `${key} must be a socket address starting with ws:// or wss://.`;
-  const least = COUNT_KEYS.get(key);
-  if (least !== undefined) {
-    if (!/^\d+$/.test(t) || Number(t) < least || Number(t) > MAX_COUNT) return `${key} must be a whole number from ${least} to ${MAX_COUNT}.`;
-  }
-  if (key === K.APP_LATEST_BUILD_VERSION && (!/^\d+(\.\d+)?$/.test(t) || Number(t) > MAX_VERSION)) {
-    return `${key} must be a version number such as 1.5.`;
-  }
-  return '';
-}
-
-/** Why the typed key cannot be looked up ('' when it can). */
-export function keyProblem(key: string): string {
-  if (key.trim() === '') return 'Type a key.';
-  if (key.length > MAX_KEY_LENGTH) return `The key is too long: at most ${MAX_KEY_LENGTH} characters.`;
-  return '';
-}
-
 /** True when the store holds the key and its value is not empty after trimming. */
 export async function checkKeyNotBlank(key: string): Promise<boolean> {
   const v = await getPlatform().secureStore.read(key);

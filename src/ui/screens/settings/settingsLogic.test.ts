@@ -10,7 +10,7 @@ import { overrideEnv, resetEnvOverrides } from '../../../env/Env';
 import { clearRuntimeSettings, setRuntimeSetting } from '../../../env/runtimeSettings';
 import { installFakePlatform, type FakePlatform } from '../../../platform/Platform';
 import { GasAttackSettingsAttributes } from './GasAttackSettingsAttributes';
-import { BASE_SETTINGS, initialiseSecureSettingsFromEnv, isListedKey, isMaskedKey, keyProblem, valueProblem, visibleItems } from './secureSettingsEditor';
+import { BASE_SETTINGS, initialiseSecureSettingsFromEnv, isListedKey, isMaskedKey, visibleItems } from './secureSettingsEditor';
 import { computeVersionNote } from './versionNote';
 
 const ASSET = readFileSync('public/assets/prod.env', 'utf8');
@@ -182,39 +182,4 @@ describe('secure-settings editor', () => {
     expect(prefs().getBool(P.blockchain_plus_ipfs_base)).toBeUndefined();
   });
 
-  it.each([
-    [K.ipfs_dashboard, '', /cannot be blank/],
-    [K.ipfs_dashboard, '   ', /cannot be blank/],
-    [K.ipfs_dashboard, 'x'.repeat(16385), /too long/],
-    [K.blockchain_rpc_uri, 'not a url', /must be a web address/],
-    [K.blockchain_rpc_uri, 'javascript:alert(1)', /must be a web address/],
-    [K.VORLEN_TALK_WS_ENDPOINT_1, 'http://127.0.0.1:1', /must be a socket address/],
-    [K.VORLEN_TALK_MAX_MSG_LENGTH_CHARS, 'ten', /whole number from 10/],
-    [K.VORLEN_TALK_MAX_MSG_LENGTH_CHARS, '-5', /whole number from 10/],
-    [K.VORLEN_TALK_MAX_MSG_LENGTH_CHARS, '9', /whole number from 10/],
-    [K.VORLEN_TALK_AUTO_BOT_NUMBER_CUTOFF, '1e400', /whole number from 0/],
-    [K.APP_LATEST_BUILD_VERSION, '-1.5', /version number/],
-    [K.APP_LATEST_BUILD_VERSION, '99999999', /version number/],
-  ])('value for %s of %j is refused', (key, value, message) => {
-    expect(valueProblem(key, value)).toMatch(message);
-  });
-
-  it.each([
-    [K.ipfs_dashboard, 'http://127.0.0.1:8080/dashboard'],
-    [K.blockchain_network, 'sepolia'],
-    [K.VORLEN_TALK_MAX_MSG_LENGTH_CHARS, '500'],
-    [K.APP_LATEST_BUILD_VERSION, '1.5'],
-    ['CHAT_OFFENSIVE_CONTENT', 'a|b|c'],
-  ])('value for %s of %j is accepted', (key, value) => {
-    expect(valueProblem(key, value)).toBe('');
-  });
-
-  it('keys typed for Contains Key and Read must be present and not too long', () => {
-    expect([keyProblem(''), keyProblem('  '), keyProblem('k'.repeat(257)), keyProblem('blockchain_network')]).toEqual([
-      'Type a key.',
-      'Type a key.',
-      'The key is too long: at most 256 characters.',
-      '',
-    ]);
-  });
 });

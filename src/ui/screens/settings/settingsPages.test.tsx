@@ -208,40 +208,42 @@ describe('AppSettingsEncryptedStorage', () => {
     for (const secret of ['ab'.repeat(32), 'hunter2', 'sk-secret', 'dh-private', 'explorer-secret', 'OPENAI_API_KEY', 'TEMP_DECRYPTION']) expect(text).not.toContain(secret);
     expect(within(screen.getByTestId('secure-item-etherscanio_api_key')).getByText('••••••••')).toBeTruthy();
     expect(screen.getByTestId('secure-item-SUPPORT_PAGE_URL').textContent).toContain('https://vorlen.app/support');
-    // Read of a hidden or credential key shows no value.
-    for (const key of ['OPENAI_API_KEY', 'etherscanio_api_key']) {
+    // Read of a credential shows its value masked; of a hidden key, nothing at all.
+    const read = async (key: string) => {
       openMenu('SUPPORT_PAGE_URL', 'Read');
-      const field = screen.getByRole('textbox', { name: 'Key' });
-      fireEvent.change(field, { target: { value: key } });
-      fireEvent.click(screen.getByRole('button', { name: 'OK' }));
-      await screen.findByText(`The value of ${key} is never shown.`);
-    }
+      fireEvent.change(screen.getByRole('textbox', { name: 'Key' }), { target: { value: key } });
+      await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'OK' })));
+    };
+    await read('etherscanio_api_key');
+    await screen.findByText('value: ••••••••');
+    await read('OPENAI_API_KEY');
+    await new Promise((r) => setTimeout(r, 50));
+    expect(screen.queryByText(/sk-secret|never shown/)).toBeNull();
+    await read('SUPPORT_PAGE_URL');
+    await screen.findByText('value: https://vorlen.app/support');
     expect(document.body.textContent).not.toContain('sk-secret');
   });
 
-  it('Edit refuses bad values with a message and saves nothing; a good value is saved and listed', async () => {
-    await seed({ VORLEN_TALK_MAX_MSG_LENGTH_CHARS: '500' });
+  it('Edit saves the text as typed, blanks and an empty text included; a credential keeps its value until one is typed', async () => {
+    await seed({ VORLEN_TALK_MAX_MSG_LENGTH_CHARS: '500', etherscanio_api_key: 'explorer-secret' });
     mount(<AppSettingsEncryptedStorage />);
     await screen.findByTestId('secure-item-VORLEN_TALK_MAX_MSG_LENGTH_CHARS');
-    openMenu('VORLEN_TALK_MAX_MSG_LENGTH_CHARS', 'Edit');
-    const field = screen.getByRole('textbox', { name: 'Value' });
-    expect((field as HTMLInputElement).value).toBe('500');
-    const save = screen.getByRole('button', { name: 'Save' });
-    for (const [bad, message] of [
-      ['', /cannot be blank/],
-      ['lots', /whole number/],
-      ['-3', /whole number/],
-      ['99999999999', /whole number/],
-      ['9'.repeat(20000), /too long/],
-    ] as const) {
-      fireEvent.change(field, { target: { value: bad } });
-      expect(screen.getByText(message)).toBeTruthy();
-      expect((save as HTMLButtonElement).disabled).toBe(true);
+    for (const typed of ['lots', '   ', '']) {
+      openMenu('VORLEN_TALK_MAX_MSG_LENGTH_CHARS', 'Edit');
+      const field = screen.getByRole('textbox', { name: 'Value' });
+      fireEvent.change(field, { target: { value: typed } });
+      await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Save' })));
+      await waitFor(async () => expect(await platform.secureStore.read('VORLEN_TALK_MAX_MSG_LENGTH_CHARS')).toBe(typed));
     }
-    fireEvent.change(field, { target: { value: '800' } });
-    fireEvent.click(save);
-    await waitFor(() => expect(screen.getByTestId('secure-item-VORLEN_TALK_MAX_MSG_LENGTH_CHARS').textContent).toContain('800'));
-    expect(await platform.secureStore.read('VORLEN_TALK_MAX_MSG_LENGTH_CHARS')).toBe('800');
+    // The masked field starts empty: Save is off until a value is typed, so the credential is not wiped.
+    openMenu('etherscanio_api_key', 'Edit');
+    const secretField = screen.getByLabelText('Value') as HTMLInputElement;
+    expect(secretField.value).toBe('');
+    expect((screen.getByRole('button', { name: 'Save' }) as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.change(secretField, { target: { value: 'new-secret' } });
+    await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Save' })));
+    await waitFor(async () => expect(await platform.secureStore.read('etherscanio_api_key')).toBe('new-secret'));
+    expect(document.body.textContent).not.toContain('new-secret');
   });
 
   it('Contains Key checks the typed key; Delete of a base setting brings it back with its default', async () => {
@@ -256,12 +258,14 @@ describe('AppSettingsEncryptedStorage', () => {
     await waitFor(async () => expect(await platform.secureStore.read('ipfs_dashboard')).toBe('http://127.0.0.1:8080/dashboard'));
   });
 
-  it('a store that cannot be read shows the failure with a retry, then the list', async () => {
-    const readAll = vi.spyOn(platform.secureStore, 'readAll').mockRejectedValueOnce(new Error('store locked'));
+  it('a store that cannot be read leaves the progress indicator, with no message', async () => {
+    vi.spyOn(platform.secureStore, 'readAll').mockRejectedValue(new Error('store locked'));
     mount(<AppSettingsEncryptedStorage />);
-    fireEvent.click(await screen.findByRole('button', { name: 'Retry' }));
-    await screen.findByTestId('secure-settings-list');
-    expect(readAll).toHaveBeenCalled();
+    await screen.findByRole('progressbar');
+    await new Promise((r) => setTimeout(r, 50));
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+    expect(screen.queryByTestId('secure-settings-list')).toBeNull();
   });
 });
 

@@ -5,7 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { debugPrint, errorText } from '../../../core/debug';
 import { setSecureSettingsValue } from '../../../core/secure_storage_utils';
 import { getPlatform } from '../../../platform/Platform';
-import { initialiseSecureSettingsFromEnv, isListedKey, isMaskedKey, keyProblem, valueProblem, visibleItems, type SecItem } from './secureSettingsEditor';
+import { initialiseSecureSettingsFromEnv, isListedKey, isMaskedKey, MASK, visibleItems, type SecItem } from './secureSettingsEditor';
 
 export type Outcome = { text: string; ok?: boolean } | undefined;
 
@@ -63,27 +63,22 @@ export function useAppSettingsEncryptedStorage() {
     await readAll();
   };
 
-  /** Saves the edited value; the reason it was refused, or '' when saved. */
-  const saveItem = async (key: string, value: string): Promise<string> => {
-    const problem = valueProblem(key, value);
-    if (problem !== '') return problem;
-    if (!(await setSecureSettingsValue(key, value))) return 'The value could not be saved.';
+  /** Writes the field's text as it is (an empty text included), then reads the list again. */
+  const saveItem = async (key: string, value: string): Promise<void> => {
+    await setSecureSettingsValue(key, value);
     await readAll();
-    return '';
   };
 
   const containsKey = async (key: string): Promise<Outcome> => {
-    if (keyProblem(key) !== '') return undefined;
     const has = (await store.read(key)) !== undefined;
     return { text: `Contains Key: ${has}, key checked: ${key}`, ok: has };
   };
 
   const readKey = async (key: string): Promise<Outcome> => {
-    if (keyProblem(key) !== '') return undefined;
-    // Hidden and credential entries are never read onto the screen.
-    if (!isListedKey(key) || isMaskedKey(key)) return { text: `The value of ${key} is never shown.` };
+    // A hidden entry is not read and nothing is shown; a credential's value is masked.
+    if (!isListedKey(key)) return undefined;
     const v = await store.read(key);
-    return { text: 'value: ' + (v ?? 'null') };
+    return { text: 'value: ' + (v === undefined ? 'null' : isMaskedKey(key) && v !== '' ? MASK : v) };
   };
 
   return { items, failed, retry: readAll, deleteItem, saveItem, containsKey, readKey, isLive: () => live.current };

@@ -7,7 +7,7 @@ import { useNavigator } from '../../ground/navigator';
 import { useProvider } from '../../scope/providerScope';
 import { RedeemTeamMemberCard } from '../../cards/RedeemTeamMemberCard';
 import { PageScaffold } from '../../components/PageScaffold';
-import { LoadingState } from '../../components/states';
+import { QuietLoading } from '../../components/states';
 import { openWizardLater } from '../../wizardkit/registry/openWizardLater';
 import { useRedeemTeamMembersPage } from './useRedeemTeamMembersPage';
 
@@ -30,7 +30,10 @@ export default function RedeemTeamMembersPage() {
                 Add member
               </Button>
             </Box>
-            {m.loading ? <LoadingState label="Loading team members" /> : m.members.map((x) => <RedeemTeamMemberCard key={x.address} member={x} />)}
+            {m.loading && <QuietLoading label="Loading team members" />}
+            {m.members.map((x) => (
+              <RedeemTeamMemberCard key={x.address} member={x} />
+            ))}
           </>
         )}
       </Box>

@@ -6,7 +6,7 @@ import { useNavigator } from '../../ground/navigator';
 import { RedeemTeamCard } from '../../cards/RedeemTeamCard';
 import { openWizardByName } from '../../cards/marketCardActions';
 import { PageScaffold } from '../../components/PageScaffold';
-import { LoadingState } from '../../components/states';
+import { QuietLoading } from '../../components/states';
 import { useRedeemTeamsPage, type useAccountHeading } from './useRedeemTeamsPage';
 
 export function AccountHeading({ heading, prefix }: { heading: ReturnType<typeof useAccountHeading>; prefix: string }) {
@@ -34,7 +34,10 @@ export default function RedeemTeamsPage() {
             Create
           </Button>
         </Box>
-        {m.loading ? <LoadingState label="Loading redeem teams" /> : m.teams.map((t) => <RedeemTeamCard key={t.address} team={t} />)}
+        {m.loading && <QuietLoading label="Loading redeem teams" />}
+        {m.teams.map((t) => (
+          <RedeemTeamCard key={t.address} team={t} />
+        ))}
       </Box>
     </PageScaffold>
   );

@@ -3,13 +3,13 @@
 import { Box, Button, ButtonBase, CircularProgress, List, ListItem, ListItemText, Typography } from '@mui/material';
 import { useEffect, useRef } from 'react';
 import { PageScaffold } from '../../components/PageScaffold';
-import { EmptyState } from '../../components/states';
+import { EmptyBox } from '../../components/states';
 import { colourIndex, detailsLine, GRID_COLUMNS, HEAT_PALETTE, stateName, type TicketItem } from './ticketRows';
 import { TicketSummaryHeader } from './TicketSummaryHeader';
 import { useTicketHeatmapPage, type TicketGrid } from './useTicketHeatmapPage';
 
-/** A cell's smallest side (a finger's) and the gap between cells, in px. */
-const CELL_MIN = 44;
+/** A cell's largest side and the gap between cells, in px. */
+const CELL_MAX = 44;
 const CELL_GAP = 2;
 const HATCH = 'repeating-linear-gradient(45deg, rgba(255,255,255,0.55) 0 2px, transparent 2px 6px)';
 
@@ -20,12 +20,11 @@ function HeatGrid({ grid, selected, onSelect }: { grid: TicketGrid; selected: Ti
   const rows = Math.max(1, Math.ceil(grid.items.length / GRID_COLUMNS));
   const cells = Array.from({ length: rows * GRID_COLUMNS }, (_, i) => grid.items[i]);
   return (
-    // 12 columns where 12 cells of a finger's 44 px fit, fewer on a phone; a group of buttons, the chosen
-    // one pressed (a grid role would need rows, which a wrapping layout has not).
+    // Always 12 columns, 12 tickets to a row; a group of buttons, the chosen one pressed.
     <Box
       role="group"
       aria-label={`Tickets ${grid.lower} to ${grid.upper}`}
-      sx={{ display: 'grid', gridTemplateColumns: `repeat(auto-fill, minmax(${CELL_MIN}px, 1fr))`, gap: `${CELL_GAP}px`, maxWidth: GRID_COLUMNS * CELL_MIN + (GRID_COLUMNS - 1) * CELL_GAP }}
+      sx={{ display: 'grid', gridTemplateColumns: `repeat(${GRID_COLUMNS}, minmax(0, 1fr))`, gap: `${CELL_GAP}px`, maxWidth: GRID_COLUMNS * CELL_MAX + (GRID_COLUMNS - 1) * CELL_GAP }}
     >
       {cells.map((t, i) => {
         if (!t) return <Box key={i} sx={{ aspectRatio: '1' }} onClick={() => onSelect(undefined)} />;
@@ -39,7 +38,7 @@ function HeatGrid({ grid, selected, onSelect }: { grid: TicketGrid; selected: Ti
             onClick={() => onSelect(t)}
             sx={{ aspectRatio: '1', borderRadius: '6px', bgcolor: isSelected ? 'error.main' : colour, p: isSelected ? '3px' : 0, border: '1px solid rgba(0,0,0,0.08)' }}
           >
-            <Box sx={{ width: '100%', height: '100%', borderRadius: '4px', bgcolor: colour, backgroundImage: t.state !== 0 && t.state !== 1 ? HATCH : undefined }} />
+            <Box sx={{ width: '100%', height: '100%', borderRadius: '4px', bgcolor: colour, backgroundImage: t.state === 2 ? HATCH : undefined }} />
           </ButtonBase>
         );
       })}
@@ -63,7 +62,7 @@ export default function TicketHeatmapPage() {
       {address === undefined ? (
         <CircularProgress aria-label="Loading contract" />
       ) : address === '' ? (
-        <EmptyState text="No contract selected" />
+        <EmptyBox label="No contract selected" />
       ) : (
         <>
           <TicketSummaryHeader address={address} summary={summary} soldShares="fixed" />
@@ -83,13 +82,7 @@ export default function TicketHeatmapPage() {
                 </List>
                 <Box ref={end} sx={{ p: 1, textAlign: 'center' }}>
                   {state === 'loading' && <CircularProgress size={24} aria-label="Loading tickets" />}
-                  {state === 'failed' && (
-                    <>
-                      <Typography color="error">The tickets could not be loaded.</Typography>
-                      <Button onClick={() => void loadMore()}>Retry</Button>
-                    </>
-                  )}
-                  {state === 'idle' && grids.length > 0 && <Button onClick={() => void loadMore()}>More tickets</Button>}
+                  {state === 'failed' && <Button onClick={() => void loadMore()}>Retry</Button>}
                   {state === 'ended' && grids.length === 0 && <Typography>No tickets minted yet.</Typography>}
                 </Box>
               </Box>

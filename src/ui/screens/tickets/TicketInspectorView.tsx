@@ -8,10 +8,10 @@ import RedeemIcon from '@mui/icons-material/Redeem';
 import RemoveShoppingCartIcon from '@mui/icons-material/RemoveShoppingCart';
 import SendIcon from '@mui/icons-material/Send';
 import { Autocomplete, Box, Button, Card, CardContent, CircularProgress, TextField, Typography } from '@mui/material';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useNavigator } from '../../ground/navigator';
 import { PageScaffold } from '../../components/PageScaffold';
-import { EmptyState } from '../../components/states';
+import { EmptyBox } from '../../components/states';
 import { detailsLine } from './ticketRows';
 import { TicketSummaryHeader } from './TicketSummaryHeader';
 import { ticketActions, useTicketInspectorPage, type InspectorKind, type TicketAction } from './useTicketInspectorPage';
@@ -26,37 +26,43 @@ const ICONS: Record<TicketAction, ReactNode> = {
   'Reset Redeemed': <RedeemIcon />,
 };
 
-/** Entries shown at once in the pick's list; typing an ID narrows it. */
-const SHOWN_ENTRIES = 200;
 const label = (id: number) => `Ticket Id: ${id}`;
+const matches = (ids: readonly number[], typed: string) => ids.filter((id) => typed.trim() === '' || label(id).toLowerCase().includes(typed.trim().toLowerCase()));
 
 export function TicketInspectorView({ kind, title }: { kind: InspectorKind; title: string }) {
   const nav = useNavigator();
   const p = useTicketInspectorPage(kind, nav);
+  // The list opens only over entries: an empty list shows no text of its own.
+  const [open, setOpen] = useState(false);
+  const [typed, setTyped] = useState('');
+  const shown = matches(p.ids ?? [], typed);
   return (
     <PageScaffold title={title} testId={kind === 'inspector' ? 'ticket-inspector-page' : 'ticket-refunds-page'}>
       {p.address === undefined ? (
         <CircularProgress aria-label="Loading contract" />
       ) : p.address === '' ? (
-        <EmptyState text="No contract selected" />
+        <EmptyBox label="No contract selected" />
       ) : (
         <Box sx={{ maxWidth: 720 }}>
-          {p.loadingIds && <CircularProgress size={20} aria-label="Loading refund requests" />}
-          <TicketSummaryHeader address={p.address} summary={p.summary} soldShares="precision" />
+          <TicketSummaryHeader address={p.address} summary={p.summary} soldShares="precision" aboveName={p.loadingIds && <CircularProgress size={20} aria-label="Loading refund requests" />} />
           {p.summary && (
             <>
               {kind === 'refunds' && <Typography sx={{ fontSize: 16, my: 1, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>REQUESTED REFUNDS TO PROCESS</Typography>}
               <Autocomplete
                 options={p.ids ?? []}
                 getOptionLabel={(id) => label(id)}
-                filterOptions={(opts, s) => opts.filter((id) => s.inputValue.trim() === '' || label(id).toLowerCase().includes(s.inputValue.trim().toLowerCase())).slice(0, SHOWN_ENTRIES)}
+                filterOptions={(opts, s) => matches(opts, s.inputValue)}
+                open={open && shown.length > 0}
+                onOpen={() => setOpen(true)}
+                onClose={() => setOpen(false)}
+                inputValue={typed}
+                onInputChange={(_, v) => setTyped(v)}
                 onChange={(_, id) => id !== null && void p.pick(id)}
                 value={null}
                 clearIcon={null}
                 blurOnSelect
                 slotProps={{ listbox: { style: { maxHeight: 5 * 48 } } }}
-                noOptionsText={kind === 'refunds' ? 'No refund requests' : 'No tickets'}
-                renderInput={(params) => <TextField {...params} label="Ticket" slotProps={{ htmlInput: { ...params.inputProps, inputMode: 'numeric' } }} />}
+                renderInput={(params) => <TextField {...params} slotProps={{ htmlInput: { ...params.inputProps, inputMode: 'numeric', 'aria-label': 'Ticket' } }} />}
                 sx={{ my: 1 }}
               />
               <Typography data-testid="pick-status" sx={{ fontSize: 16, minHeight: 24, display: '-webkit-box', WebkitLineClamp: 4, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 // The heat map and the inspector over a stand-in back end: no contract selected; a failed summary (an
 // empty list) shows zero counts and no grid, never an error; a grid whose tickets fail to load offers
-// Retry; a pick whose ticket yields no row ends its loading with a line, and picking one ticket twice
-// gives two cards; a refund the purchase check refuses shows its message and hands nothing to the buy
+// Retry; a pick whose ticket yields no row ends its loading and shows nothing new, and picking one ticket
+// twice gives two cards; the first of two overlapping picks to arrive ends the loading line; a refund the purchase check refuses shows its message and hands nothing to the buy
 // wizard.
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -36,10 +36,13 @@ afterEach(() => {
 });
 
 describe('heat map', () => {
-  it('says when no contract is selected', async () => {
+  it('shows nothing when no contract is selected', async () => {
     await db.setAppChar(K.SelectedContractAddress, '');
+    const sums = vi.spyOn(zelmont_utils, 'getContractTicketSoldSummary');
     mount(() => <TicketHeatmapPage />);
-    expect(await screen.findByText('No contract selected')).toBeTruthy();
+    expect((await screen.findByTestId('empty-state')).textContent).toBe('');
+    expect(screen.queryByTestId('ticket-summary')).toBeNull();
+    expect(sums).not.toHaveBeenCalled();
   });
 
   it('a failed summary shows zero counts and asks for no tickets', async () => {
@@ -47,7 +50,7 @@ describe('heat map', () => {
     const rows = vi.spyOn(zelmont_utils, 'getTicketHeatmap');
     mount(() => <TicketHeatmapPage />);
     await waitFor(() => expect(screen.getByTestId('ticket-counts').textContent).toBe('Total tickets minted: 0; unsold: 0 (0.00%); sold (unredeemed): 0 (0.00%); sold (redeemed): 0 (0.00%)'));
-    expect(await screen.findByText('The tickets could not be loaded.')).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Retry' })).toBeTruthy();
     expect(rows).not.toHaveBeenCalled();
   });
 
@@ -90,7 +93,7 @@ describe('heat map', () => {
 });
 
 describe('inspector', () => {
-  it('a pick with no row says so; picking one ticket twice gives two cards, the newer on top', async () => {
+  it('a pick with no row adds no card and no message; picking one ticket twice gives two cards', async () => {
     vi.spyOn(zelmont_utils, 'getContractTicketSoldSummary').mockResolvedValue(summary(5));
     vi.spyOn(zelmont_utils, 'getTicketHeatmap').mockImplementation(async (_c, id) => (id === 4 ? [] : [ticketRow(id)]));
     mount(() => <TicketInspectorPage />);
@@ -105,12 +108,44 @@ describe('inspector', () => {
     expect((await screen.findAllByRole('option')).map((o) => o.textContent)).toEqual(['Ticket Id: 0', 'Ticket Id: 1', 'Ticket Id: 2', 'Ticket Id: 3', 'Ticket Id: 4']);
     fireEvent.keyDown(screen.getByRole('combobox', { name: 'Ticket' }), { key: 'Escape' });
     await pick(4);
-    await waitFor(() => expect(screen.getByTestId('pick-status').textContent).toBe('Ticket 4 could not be loaded.'));
+    await waitFor(() => expect(screen.getByTestId('pick-status').textContent).toBe('<None selected>'));
     expect(screen.queryAllByTestId('ticket-card')).toHaveLength(0);
     await pick(3);
     await pick(3);
     await waitFor(() => expect(screen.getAllByTestId('ticket-card')).toHaveLength(2));
     expect(screen.getByTestId('pick-status').textContent).toBe('');
+  });
+
+  it('the first of two overlapping picks to arrive ends the loading line; the later one still adds its card', async () => {
+    vi.spyOn(zelmont_utils, 'getContractTicketSoldSummary').mockResolvedValue(summary(250));
+    const answers = new Map<number, (rows: unknown[][]) => void>();
+    vi.spyOn(zelmont_utils, 'getTicketHeatmap').mockImplementation((_c, id) => new Promise((r) => answers.set(id, r)));
+    mount(() => <TicketInspectorPage />);
+    const pick = async (id: number) => {
+      const combo = await screen.findByRole('combobox', { name: 'Ticket' });
+      fireEvent.change(combo, { target: { value: String(id) } });
+      const option = await screen.findByRole('option', { name: `Ticket Id: ${id}` });
+      await act(async () => void fireEvent.click(option));
+    };
+    // Every minted ticket is an entry, past the first 200 too.
+    fireEvent.mouseDown(await screen.findByRole('combobox', { name: 'Ticket' }));
+    expect(await screen.findAllByRole('option')).toHaveLength(250);
+    fireEvent.keyDown(screen.getByRole('combobox', { name: 'Ticket' }), { key: 'Escape' });
+    await pick(240);
+    await pick(7);
+    expect(screen.getByTestId('pick-status').textContent).toBe('Loading...');
+    await act(async () => answers.get(7)!([ticketRow(7)]));
+    await waitFor(() => expect(screen.getByTestId('pick-status').textContent).toBe(''));
+    await act(async () => answers.get(240)!([ticketRow(240)]));
+    await waitFor(() => expect(screen.getAllByTestId('ticket-card').map((c) => c.textContent?.match(/^Ticket id: \d+/)?.[0])).toEqual(['Ticket id: 240', 'Ticket id: 7']));
+  });
+
+  it('the refund manager lists every refund-request row once, flag or not', async () => {
+    vi.spyOn(zelmont_utils, 'getContractTicketSoldSummary').mockResolvedValue(summary(9));
+    vi.spyOn(zelmont_utils, 'getTicketsForRefund').mockResolvedValue([[7, 1, '', '0', 1, 20, 1], [2, 1, '', '0', 1, 20, 0], [7, 1, '', '0', 1, 20, 1]]);
+    mount(() => <TicketRefundsPage />);
+    fireEvent.mouseDown(await screen.findByRole('combobox', { name: 'Ticket' }));
+    expect((await screen.findAllByRole('option')).map((o) => o.textContent)).toEqual(['Ticket Id: 7', 'Ticket Id: 2']);
   });
 
   it('Process Refund hands the ticket over; a refused purchase check shows its message and opens nothing', async () => {

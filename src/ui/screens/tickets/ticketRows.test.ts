@@ -58,6 +58,8 @@ describe('ticket row and details line', () => {
     [[7, 0, '0x1234567890abcdef1234567890abcdef12345678', '1000000000000000000', 1, 20, 0], 'Selected ticket id: 7; status: unsold; owner: 0x1234...345678; ask price (Eth): 1.0; approved for sale: true; creator commission: 5.0%'],
     [[8, 2, '0xab', '50000000000000000', 0, 0, 0], 'Selected ticket id: 8; status: redeemed; owner: 0xab; ask price (Eth): 0.05; approved for sale: false; creator commission: 0%'],
     [[9, 'x', null, 'not wei', 'y', 'z', 1], 'Selected ticket id: 9; status: unsold; owner: ; ask price (Eth): 0.0; approved for sale: false; creator commission: 0%'],
+    // A price of more significant digits than a double holds is written exactly, not rounded.
+    [[10, 0, '0xab', '1234567890123456789', 0, 20, 0], 'Selected ticket id: 10; status: unsold; owner: 0xab; ask price (Eth): 1.234567890123456789; approved for sale: false; creator commission: 5.0%'],
   ])('%j', (r, line) => expect(detailsLine(readTicket(r)!)).toBe(line));
 
   it('a reply that is no row gives no ticket', () => expect(readTicket(undefined)).toBeUndefined());

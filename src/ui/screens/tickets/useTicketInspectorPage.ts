@@ -44,26 +44,24 @@ export function ticketActions(t: TicketItem): TicketAction[] {
   return ['Reset Receipts', 'Reset Redeemed'];
 }
 
-/** A refund-request row by name: the ticket and whether the request is still open. */
+/** A refund-request row by name: the ticket it asks about. */
 export interface RefundRequest {
   ticketId: number;
-  /** A row whose flag is off names a request that was closed. */
-  open: boolean;
 }
 
 /** Decodes a refund-request row once; undefined for a row that is no list, a missing cell reads as 0. */
 export function readRefundRequest(row: unknown): RefundRequest | undefined {
   if (!Array.isArray(row)) return undefined;
   const c = namedCells(TICKET_SALE_ROW, row);
-  return { ticketId: cellInt(c.ticket_id), open: cellInt(c.refund_requested) === 1 };
+  return { ticketId: cellInt(c.ticket_id) };
 }
 
-/** The ticket IDs of the open refund requests in the order received, each once. */
+/** The ticket IDs of the refund-request rows in the order received, each once. */
 export function refundIds(rows: readonly unknown[]): number[] {
   const seen = new Set<number>();
   for (const row of rows) {
     const request = readRefundRequest(row);
-    if (request?.open) seen.add(request.ticketId);
+    if (request) seen.add(request.ticketId);
   }
   return [...seen];
 }
@@ -72,8 +70,9 @@ export function useTicketInspectorPage(kind: InspectorKind, nav: NavigatorState)
   const facade = useFacade();
   const { address, summary, refresh } = useSelectedTicketContract();
   const [ids, setIds] = useState<number[] | undefined>();
-  const [pending, setPending] = useState(0);
-  const [status, setStatus] = useState(NONE_SELECTED);
+  const [idsLoading, setIdsLoading] = useState(false);
+  const [loading, setLoading] = useState(false);
+  const [selected, setSelected] = useState<TicketItem | undefined>();
   const [cards, setCards] = useState<TicketCard[]>([]);
   const nextKey = useRef(0);
   const totalMinted = summary?.totalMinted;
@@ -86,13 +85,17 @@ export function useTicketInspectorPage(kind: InspectorKind, nav: NavigatorState)
       return;
     }
     let live = true;
-    void zelmont_utils.getTicketsForRefund(address, 0, totalMinted).then(
-      (rows) => live && setIds(refundIds(rows)),
-      (e: unknown) => {
-        debugPrint('DEBUG refund list EXCEPTION ' + errorText(e));
-        if (live) setIds([]);
-      },
-    );
+    setIdsLoading(true);
+    void zelmont_utils
+      .getTicketsForRefund(address, 0, totalMinted)
+      .then(
+        (rows) => live && setIds(refundIds(rows)),
+        (e: unknown) => {
+          debugPrint('DEBUG refund list EXCEPTION ' + errorText(e));
+          if (live) setIds([]);
+        },
+      )
+      .finally(() => live && setIdsLoading(false));
     return () => {
       live = false;
     };
@@ -101,8 +104,7 @@ export function useTicketInspectorPage(kind: InspectorKind, nav: NavigatorState)
   const pick = useCallback(
     async (id: number) => {
       if (!address) return;
-      setPending((n) => n + 1);
-      setStatus(LOADING);
+      setLoading(true);
       let ticket: TicketItem | undefined;
       try {
         const rows = kind === 'inspector' ? await zelmont_utils.getTicketHeatmap(address, id, id) : await zelmont_utils.getTicketsForRefund(address, id, id);
@@ -110,15 +112,14 @@ export function useTicketInspectorPage(kind: InspectorKind, nav: NavigatorState)
       } catch (e) {
         debugPrint('DEBUG ticket pick EXCEPTION ' + errorText(e));
       }
-      setPending((n) => n - 1);
+      // The first arrival ends the loading state, also while another pick is still on its way.
+      setLoading(false);
       if (ticket) {
         const t = ticket;
+        setSelected(t);
         setCards((c) => [{ key: nextKey.current++, ticket: t }, ...c]);
-        setStatus('');
-      } else {
-        // No row: the request failed, or (refunds) the request was closed meanwhile.
-        setStatus(kind === 'inspector' ? `Ticket ${id} could not be loaded.` : `No open refund request was found for ticket ${id}.`);
       }
+      // No row (the request failed, or the refund request was closed meanwhile): no card, no message.
       refresh();
     },
     [address, kind, refresh],
@@ -148,5 +149,6 @@ export function useTicketInspectorPage(kind: InspectorKind, nav: NavigatorState)
     [facade, address, nav],
   );
 
-  return { address, summary, ids, loadingIds: kind === 'refunds' && summary !== undefined && ids === undefined, status: pending > 0 ? LOADING : status, cards, pick, act, ready: facade !== undefined };
+  const status = loading ? LOADING : selected ? '' : NONE_SELECTED;
+  return { address, summary, ids, loadingIds: kind === 'refunds' && idsLoading, status, cards, pick, act, ready: facade !== undefined };
 }

@@ -5,7 +5,6 @@ import { databaseProvider } from '../../scope/database_provider';
 import { useProvider } from '../../scope/providerScope';
 import { isoSeconds, TxShareButtons } from '../../cards/TxLogCard';
 import { PageScaffold } from '../../components/PageScaffold';
-import { ErrorState } from '../../components/states';
 import { useFacadeCall } from '../../hooks/useFacadeCall';
 
 const line = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
@@ -17,10 +16,8 @@ export function TxLogDetailsPage() {
   return (
     <PageScaffold title="Transaction Log Details" testId="txlog-details-page">
       <Typography sx={{ fontSize: 20, mb: 1.5 }}>Transaction Details</Typography>
-      {read.error ? (
-        <ErrorState text="The transaction record could not be read." onRetry={read.retry} />
-      ) : !log ? (
-        // Also for a hash without a record: it may yet be written.
+      {!log ? (
+        // Also for a hash without a record, or a read that failed: it stays.
         <CircularProgress sx={{ color: '#A1520F' }} aria-label="Loading" />
       ) : (
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 0.75 }} data-testid="txlog-details">

@@ -65,7 +65,8 @@ describe('states', () => {
   it('loading, then failed with a retry, and empty with the count 0', async () => {
     const stuck = new Proxy(db, { get: (t, p, r) => (p === 'allTxLogsForSelectedAccount' ? () => ({ watch: () => NEVER }) : Reflect.get(t, p, r)) });
     mount(stuck);
-    expect(await screen.findByRole('status')).toBeTruthy();
+    expect(await screen.findByRole('status', { name: 'Reading the transaction records' })).toBeTruthy();
+    expect(screen.queryByText(/Reading/)).toBeNull();
     cleanup();
 
     const broken = new Proxy(db, { get: (t, p, r) => (p === 'allTxLogsForSelectedAccount' ? () => ({ watch: () => throwError(() => new Error('disk')) }) : Reflect.get(t, p, r)) });
@@ -87,6 +88,8 @@ describe('states', () => {
     await insert(hash('4'), { account: '0x' + 'b'.repeat(40) });
     mount();
     await waitFor(() => expect(cards()).toHaveLength(3));
+    // Each card shows its lines once the help texts are loaded.
+    await waitFor(() => expect(screen.getAllByTestId('txlog-title')).toHaveLength(3));
     expect(count()).toBe('3 records');
     expect(screen.getByTestId('active-account').textContent).toBe('0xaaaaaa...aaaaaaaa');
     expect(cards().map((c) => c.getAttribute('data-hash'))).toEqual([hash('3'), hash('2'), hash('1')]);

@@ -12,7 +12,7 @@ import { useNavigator } from '../../ground/navigator';
 import { ACCENT } from '../../cards/cardColours';
 import { TxLogCard } from '../../cards/TxLogCard';
 import { PageScaffold } from '../../components/PageScaffold';
-import { EmptyBox, ErrorState, LoadingState } from '../../components/states';
+import { EmptyBox, ErrorState, QuietLoading } from '../../components/states';
 import { useFacade } from '../../hooks/useFacade';
 import { TxLogDetailsPage } from './TxLogDetailsPage';
 import { DISPLAY_MODES, recordCountText, useTxLogsPage } from './useTxLogsPage';
@@ -65,7 +65,7 @@ export function TxLogsPage() {
       {page.failed ? (
         <ErrorState text="The transaction records could not be read." onRetry={page.retry} />
       ) : page.loading ? (
-        <LoadingState label="Reading the transaction records" />
+        <QuietLoading label="Reading the transaction records" />
       ) : page.records && page.records.length > 0 ? (
         page.records.map((log) => <TxLogCard key={log.hash} log={log} onShowDetails={(h) => void showDetails(h)} />)
       ) : (

@@ -68,8 +68,8 @@ export function useTxLogsPage() {
       if (which === 'refresh') await facade.refreshTxLogRecords();
       else if (which === 'hide') await facade.removeTxLogRecords();
       else debugPrint('DEBUG.: vir3AdudDB.deleteTxLogRecords success ' + String(await facade.deleteTxLogRecords()));
-    } catch (e) {
-      if (which === 'delete') debugPrint('DEBUG.: vir3AdudDB.deleteTxLogRecords finished with error ' + errorText(e));
+    } catch {
+      if (which === 'delete') debugPrint('DEBUG.: vir3AdudDB.deleteTxLogRecords finished with error');
     }
     setEnabled((e) => ({ ...e, [which]: true }));
   };

@@ -69,6 +69,9 @@ describe('RedeemTeamCard', () => {
     await act(() => clock.advance(1));
     await waitFor(async () => expect(await w.db.getAppInt(K.TEMP_UI_TICKLER).getSingleOrNull()).toBe(clock.now()));
     expect(remove.mock.calls).toEqual([[TEAM]]);
+    // Enabled again without a redraw of its own: it shows at the card's next rebuild.
+    expect(button('Hide').disabled).toBe(true);
+    await act(() => w.db.setAppChar(K.SelectedContractAddress, '0x00000000000000000000000000000000000000c1'));
     await waitFor(() => expect(button('Hide').disabled).toBe(false));
   });
 
@@ -92,7 +95,11 @@ describe('RedeemTeamCard', () => {
     await act(async () => void fireEvent.click(rename));
     const field = (await screen.findByLabelText('Nickname')) as HTMLInputElement;
     expect(field.value).toBe('Old');
+    // No length limit; an edit survives a rebuild of the card before "Done".
+    expect(field.maxLength).toBe(-1);
     await act(async () => void fireEvent.change(field, { target: { value: 'Gate A/B!' } }));
+    await act(() => w.db.setAppChar(K.SelectedContractAddress, '0x00000000000000000000000000000000000000c1'));
+    expect(((await screen.findByLabelText('Nickname')) as HTMLInputElement).value).toBe('Gate A/B!');
     await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Done' })));
     await waitFor(() => expect(sent.mock.calls).toEqual([[TEAM, 'Gate AB']]));
     expect((await w.db.redeemteams.select().get())[0]!.nickname).toBe('Gate AB');

@@ -29,10 +29,11 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
-import { useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Env } from '../../../../env/Env';
 import { configReader } from '../../../../core/config/configReader';
 import { ConfigKeys } from '../../../../core/config/ConfigKeys';
+import { debugPrint } from '../../../../core/debug';
 import { tokenReferenceOf } from '../../../wizardkit/families/buy/buySteps';
 import { QrScanDialog } from '../../../wizardkit/kinds/QrScanInput';
 import { getPlatform } from '../../../../platform/Platform';
@@ -42,7 +43,7 @@ import { QrImage } from '../../../components/QrImage';
 import { useNavigator } from '../../../ground/navigator';
 import { Routes } from '../../../ground/routes';
 import type { WalletPageModel } from './useWalletPage';
-import { notice, type TxState } from './walletCommon';
+import { notice, publicGateway, type TxState } from './walletCommon';
 import { gatewayCidUrl } from '../../../../core/cidUrl';
 import { openPage } from '../../../ground/pages';
 
@@ -58,7 +59,7 @@ const openExternal = (url: string) => void getPlatform().urlLauncher.launch(url,
 
 /** Opens a token URI only as a web link; "ipfs://X" goes to the public gateway. */
 function openTokenUri(uri: string) {
-  const link = uri.startsWith('ipfs://') ? gatewayCidUrl(Env.IPFS_GATEWAY_ENDPOINT_PUBLIC_GENERIC, uri.slice(7)) : uri;
+  const link = uri.startsWith('ipfs://') ? gatewayCidUrl(publicGateway(), uri.slice(7)) : uri;
   if (/^https?:\/\//i.test(link)) openExternal(link);
 }
 
@@ -75,9 +76,18 @@ function Label({ children }: { children: ReactNode }) {
   );
 }
 
-function ListBox({ children, testId }: { children: ReactNode; testId: string }) {
+/** A list box of 100; when `count` grows past an earlier non-empty count (a new item), it scrolls to its end. */
+function ListBox({ children, testId, count }: { children: ReactNode; testId: string; count?: number }) {
+  const box = useRef<HTMLDivElement>(null);
+  const last = useRef(count);
+  useEffect(() => {
+    const before = last.current;
+    last.current = count;
+    const el = box.current;
+    if (el && count !== undefined && before !== undefined && before > 0 && count > before) el.scrollTop = el.scrollHeight;
+  }, [count]);
   return (
-    <Box data-testid={testId} sx={{ height: 100, overflowY: 'auto', border: 1, borderColor: 'divider', borderRadius: 1 }}>
+    <Box ref={box} data-testid={testId} sx={{ height: 100, overflowY: 'auto', border: 1, borderColor: 'divider', borderRadius: 1 }}>
       {children}
     </Box>
   );
@@ -86,9 +96,10 @@ function ListBox({ children, testId }: { children: ReactNode; testId: string }) 
 export function WalletBedPage({ m }: { m: WalletPageModel }) {
   const nav = useNavigator();
   const { sell, buying } = m;
-  const kind = m.bed.accountKind();
   const [scanFor, setScanFor] = useState<'receive' | 'transfer' | 'buy' | null>(null);
   const scanned = useRef(false);
+  // The last scanned receive address, kept for the page's life.
+  const scannedAddress = useRef('');
   const openScan = (w: 'receive' | 'transfer' | 'buy') => {
     scanned.current = false;
     setScanFor(w);
@@ -117,15 +128,23 @@ export function WalletBedPage({ m }: { m: WalletPageModel }) {
     }
     scanned.current = true;
     notice('QR code successfully processed: ' + text, 3);
-    if (scanFor === 'receive') m.setReceive(text);
-    else if (scanFor === 'transfer') sell.setTransferAddress(text);
+    if (scanFor === 'receive') {
+      scannedAddress.current = text;
+      receiveClosed();
+    } else if (scanFor === 'transfer') sell.putTransferAddress(text);
     setScanFor(null);
     return true;
   };
+  /** After the receive scan dialog has closed (by a scan or Close): the field takes the last scanned address, even an empty one. */
+  const receiveClosed = () => {
+    if (!Env.IS_PROD && scannedAddress.current === '') scannedAddress.current = configReader.text(ConfigKeys.DEBUG_HARDCODED_SCANNED_ADDRESS);
+    m.setReceive(scannedAddress.current);
+    debugPrint('DEBUG scannedAddress__ ' + scannedAddress.current);
+  };
   const closeScan = () => {
-    // Development builds fill in a fixed address when nothing was scanned, and read the token to buy again.
-    if (!scanned.current && !Env.IS_PROD && scanFor === 'receive') m.setReceive(configReader.text(ConfigKeys.DEBUG_HARDCODED_SCANNED_ADDRESS));
-    if (!scanned.current && !Env.IS_PROD && scanFor === 'transfer') sell.setTransferAddress(configReader.text(ConfigKeys.DEBUG_HARDCODED_SCANNED_ADDRESS));
+    // Development builds fill in a fixed transfer address on Close, and read the token to buy again.
+    if (scanFor === 'receive') receiveClosed();
+    if (!Env.IS_PROD && scanFor === 'transfer') sell.putTransferAddress(configReader.text(ConfigKeys.DEBUG_HARDCODED_SCANNED_ADDRESS));
     if (!Env.IS_PROD && scanFor === 'buy') void buying.rereadBuy();
     buyRefused.current = '';
     setScanFor(null);
@@ -147,12 +166,9 @@ export function WalletBedPage({ m }: { m: WalletPageModel }) {
             <QrCodeIcon sx={{ fontSize: 36 }} />
           </IconButton>
         </Stack>
-        <Button data-testid="account-address" onClick={() => openExternal(Env.ETHERSCANIO_ROOT_URL + m.account)} sx={{ display: m.account ? 'inline-flex' : 'none', justifyContent: 'flex-start', fontFamily: 'monospace', textTransform: 'none', wordBreak: 'break-all' }}>
+        <Button data-testid="account-address" aria-label={m.account === '' ? 'Account address (none)' : undefined} onClick={() => openExternal(Env.ETHERSCANIO_ROOT_URL + m.account)} sx={{ justifyContent: 'flex-start', fontFamily: 'monospace', textTransform: 'none', wordBreak: 'break-all' }}>
           {m.account}
         </Button>
-        <Typography variant="caption" data-testid="account-kind" color="text.secondary">
-          {kind === 'local' ? 'Signing with the local account of this device' : 'Signing with the WalletConnect account'}
-        </Typography>
         <Label>My Account ETH Balance</Label>
         <Box data-testid="balance">{m.balance === undefined ? <CircularProgress size={20} /> : `${m.balance.toFixed(5)} ETH`}</Box>
         <TextField
@@ -181,7 +197,7 @@ export function WalletBedPage({ m }: { m: WalletPageModel }) {
         </Stack>
 
         <Label>My Collections</Label>
-        <ListBox testId="my-collections">
+        <ListBox testId="my-collections" count={m.listsReady ? m.collections.length : undefined}>
           {!m.listsReady ? (
             <Box sx={{ display: 'grid', placeItems: 'center', height: '100%' }}>
               <CircularProgress size={20} />
@@ -226,7 +242,7 @@ export function WalletBedPage({ m }: { m: WalletPageModel }) {
           </Button>
         </Stack>
         <Label>My Purchased Tokens</Label>
-        <ListBox testId="purchased">
+        <ListBox testId="purchased" count={m.listsReady ? m.boughtTokens.length : undefined}>
           {!m.listsReady ? (
             <CircularProgress size={20} />
           ) : (
@@ -263,7 +279,7 @@ export function WalletBedPage({ m }: { m: WalletPageModel }) {
 
 function CollectionPanel({ m, onScanTransfer }: { m: WalletPageModel; onScanTransfer: () => void }) {
   const nav = useNavigator();
-  const { create, upload, mint, sell } = m;
+  const { upload, mint, sell } = m;
   if (m.container === undefined)
     return (
       <Box data-testid="collection-panel">
@@ -271,10 +287,11 @@ function CollectionPanel({ m, onScanTransfer }: { m: WalletPageModel; onScanTran
       </Box>
     );
   const has = m.container !== '';
-  const state: TxState = has ? 'successful' : create.state === 'sending' ? 'sending' : 'idle';
+  // The label follows the container only: without one it reads "Create Collection..." even while sending.
+  const state: TxState = has ? 'successful' : 'idle';
   return (
     <Stack spacing={1} data-testid="collection-panel">
-      <Button data-testid="container-address" onClick={() => openExternal(Env.ETHERSCANIO_ROOT_URL + m.container)} sx={{ display: m.container ? 'inline-flex' : 'none', justifyContent: 'flex-start', fontFamily: 'monospace', textTransform: 'none', wordBreak: 'break-all' }}>
+      <Button data-testid="container-address" aria-label={m.container === '' ? 'Collection address (none)' : undefined} onClick={() => openExternal(Env.ETHERSCANIO_ROOT_URL + m.container)} sx={{ justifyContent: 'flex-start', fontFamily: 'monospace', textTransform: 'none', wordBreak: 'break-all' }}>
         {m.container}
       </Button>
       <Stack direction="row" justifyContent="flex-end">
@@ -303,11 +320,6 @@ function CollectionPanel({ m, onScanTransfer }: { m: WalletPageModel; onScanTran
               {mint.state === 'sending' ? 'Processing' : 'Mint token'}
             </Button>
           </Stack>
-          {upload.selectedFile && (
-            <Typography variant="caption" data-testid="selected-file">
-              {upload.selectedFile.name}
-            </Typography>
-          )}
           <CidRow label="Content " cid={upload.contentCid} m={m} testId="content-cid" openLink={upload.contentLink(upload.contentCid)} />
           <CidRow label="Metadata " cid={upload.metadataCid} m={m} testId="metadata-cid" />
           <Stack direction="row" spacing={1} alignItems="center" flexWrap="wrap" useFlexGap>
@@ -325,7 +337,7 @@ function CollectionPanel({ m, onScanTransfer }: { m: WalletPageModel; onScanTran
           <Button data-testid="decrypted-file" onClick={() => upload.decryptedFile && void getPlatform().urlLauncher.launch(upload.decryptedFile)} sx={{ display: upload.decryptedFile ? 'inline-flex' : 'none', justifyContent: 'flex-start', textTransform: 'none', wordBreak: 'break-all' }}>
             {upload.decryptedFile}
           </Button>
-          <ListBox testId="minted-tokens">
+          <ListBox testId="minted-tokens" count={m.tokenList?.items.length}>
             {m.tokenList === undefined ? (
               <CircularProgress size={20} />
             ) : (
@@ -357,7 +369,7 @@ function CollectionPanel({ m, onScanTransfer }: { m: WalletPageModel; onScanTran
 
 /** `openLink`: what tapping the CID opens, when it differs from the plain gateway link the QR code shows. */
 function CidRow({ label, cid, m, testId, openLink }: { label: string; cid: string; m: WalletPageModel; testId: string; openLink?: string }) {
-  const link = gatewayCidUrl(Env.IPFS_GATEWAY_ENDPOINT_PUBLIC_GENERIC, cid);
+  const link = gatewayCidUrl(publicGateway(), cid);
   return (
     <>
       <Button data-testid={testId} onClick={() => link && openExternal(openLink ?? link)} sx={{ display: cid ? 'inline-flex' : 'none', justifyContent: 'flex-start', textTransform: 'none', wordBreak: 'break-all' }}>
@@ -439,7 +451,10 @@ type Sub = 'symbol' | 'name' | 'mode' | 'max' | 'commission' | 'metadata' | 'enc
 function WalletDialogs({ m }: { m: WalletPageModel }) {
   const d = m.dialog;
   const [sub, setSub] = useState<Sub>(null);
-  const [pwError, setPwError] = useState(false);
+  // The validity flags start false, so "Must not be blank" shows until a submit of more than 1 character.
+  const [pwValid, setPwValid] = useState(false);
+  const [nameValid, setNameValid] = useState(false);
+  const [descriptionValid, setDescriptionValid] = useState(false);
   const [cid, setCid] = useState('');
   const [cidError, setCidError] = useState(false);
   const [scanCid, setScanCid] = useState(false);
@@ -674,12 +689,12 @@ function WalletDialogs({ m }: { m: WalletPageModel }) {
             onChange={(e) => upload.setPassword(e.target.value)}
             InputProps={{ readOnly: !upload.encryptUpload }}
             inputProps={{ 'data-testid': 'upload-password' }}
-            error={pwError}
-            helperText={pwError ? 'Must not be blank' : ' '}
+            error={!pwValid}
+            helperText={pwValid ? ' ' : 'Must not be blank'}
             onKeyDown={(e) => {
               if (e.key !== 'Enter') return;
               const ok = upload.password.length > 1;
-              setPwError(!ok);
+              setPwValid(ok);
               if (ok) setSub(null);
             }}
             fullWidth
@@ -740,8 +755,27 @@ function WalletDialogs({ m }: { m: WalletPageModel }) {
       <Dialog open={sub === 'metadata'} onClose={() => setSub(null)}>
         <DialogContent>
           <FormControlLabel control={<Checkbox checked={upload.addMetadata} onChange={(e) => upload.setAddMetadata(e.target.checked)} />} label="Add NFT metadata" />
-          <TextField label="Name your NFT" value={upload.nftName} onChange={(e) => upload.setNftName(e.target.value)} InputProps={{ readOnly: !upload.addMetadata }} fullWidth sx={{ mb: 1 }} />
-          <TextField label="Describe your NFT" value={upload.nftDescription} onChange={(e) => upload.setNftDescription(e.target.value)} InputProps={{ readOnly: !upload.addMetadata }} fullWidth />
+          <TextField
+            label="Name your NFT"
+            value={upload.nftName}
+            onChange={(e) => upload.setNftName(e.target.value)}
+            onKeyDown={(e) => e.key === 'Enter' && setNameValid(upload.nftName.length > 1)}
+            error={!nameValid}
+            helperText={nameValid ? ' ' : 'Must not be blank'}
+            InputProps={{ readOnly: !upload.addMetadata }}
+            fullWidth
+            sx={{ mb: 1 }}
+          />
+          <TextField
+            label="Describe your NFT"
+            value={upload.nftDescription}
+            onChange={(e) => upload.setNftDescription(e.target.value)}
+            onKeyDown={(e) => e.key === 'Enter' && setDescriptionValid(upload.nftDescription.length > 1)}
+            error={!descriptionValid}
+            helperText={descriptionValid ? ' ' : 'Must not be blank'}
+            InputProps={{ readOnly: !upload.addMetadata }}
+            fullWidth
+          />
         </DialogContent>
         <DialogActions>
           <Button onClick={() => setSub(null)}>Done</Button>

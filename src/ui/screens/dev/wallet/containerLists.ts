@@ -46,22 +46,19 @@ export function readContainerItems(stored: unknown): NftContainerItem[] {
 }
 
 export class ContainerLists {
-  /** Completes once the store has been read; an unreadable file was copied aside and the lists start empty. */
+  /**
+   * Completes once the store has been read; a file that cannot be read, or is no JSON object, leaves it
+   * failed for the process: the lists keep their progress indicator and nothing is written.
+   */
   readonly ready: Promise<void>;
+  private readable = false;
 
   constructor(private readonly store: JsonKeyValueStore) {
-    this.ready = store.ready.then(async (ok) => {
-      if (ok) return;
-      // Keep the unreadable file: the next save would overwrite it.
-      const files = getPlatform().files;
-      const path = `${await files.documentsDir()}/${store.name}`;
-      try {
-        if (await files.exists(path)) await files.writeText(`${path}.bad`, await files.readText(path));
-        debugPrint(`The container list file could not be read; kept as ${store.name}.bad`);
-      } catch (e) {
-        debugPrint(`The container list file could not be kept aside: ${String(e)}`);
-      }
+    this.ready = store.ready.then((ok) => {
+      if (!ok) throw new Error(`The container list file ${store.name} could not be read`);
+      this.readable = true;
     });
+    this.ready.catch((e: unknown) => debugPrint(String(e)));
   }
 
   static open(): ContainerLists {
@@ -81,9 +78,11 @@ export class ContainerLists {
 
   /** Appends the address unless the same text is listed (exact comparison); true when it was added. */
   add(key: ContainerListKey, address: string): boolean {
-    const list = this.items(key);
-    if (list.some((i) => i.address === address)) return false;
-    list.push(newContainerItem(address));
+    if (!this.readable) return false;
+    if (this.items(key).some((i) => i.address === address)) return false;
+    // The stored entries are saved as they were, the unreadable ones too, with the new one at the end.
+    const stored = this.store.getItem(key);
+    const list = [...(Array.isArray(stored) ? (stored as unknown[]) : []), newContainerItem(address)];
     this.store.setItem(key, list).catch((e: unknown) => debugPrint(`Saving ${key} failed: ${String(e)}`));
     return true;
   }

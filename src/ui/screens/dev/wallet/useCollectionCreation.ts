@@ -84,7 +84,12 @@ export function useCollectionCreation(
       notice('Not a valid number', 3);
       return;
     }
-    if (!(await fundCheck('DKOVAContainer'))) return;
+    // The first button re-reads the account's collection whatever the funds (the blank one of "Insufficient funds" too).
+    let first = false;
+    if (!(await fundCheck('DKOVAContainer', () => (first = true)))) {
+      if (first) panel.readContainer();
+      return;
+    }
     createBusy.current = true;
     setCreateState('sending');
     wallet.wallet();

@@ -1,6 +1,5 @@
 // Selling from the wallet page: the selected token, its ask price, approving its sale, and transfer.
 import { useCallback, useState, useRef, type RefObject } from 'react';
-import type { Subscription } from 'rxjs';
 import { configReader } from '../../../../core/config/configReader';
 import { ConfigKeys } from '../../../../core/config/ConfigKeys';
 import { debugPrint } from '../../../../core/debug';
@@ -58,8 +57,10 @@ export function useTokenSale(bed: WalletBed, db: VODOVIrazozad | undefined, aliv
     return o;
   };
 
-  // Listeners record only the event of their own transaction (token, container and value).
-  const listen = (which: 'ask' | 'approve' | 'unapprove', address: string, id: number, price: string): Subscription => {
+  // Every event of the watched container is shown; a listener records only the event of its own
+  // transaction (token, container and value), waiting for the write before the notice. Listeners are
+  // never cancelled.
+  const listen = (which: 'ask' | 'approve' | 'unapprove', address: string, id: number, price: string): void => {
     if (which === 'ask') {
       const want = (() => {
         try {
@@ -68,36 +69,38 @@ export function useTokenSale(bed: WalletBed, db: VODOVIrazozad | undefined, aliv
           return -1n;
         }
       })();
-      const sub = bed.getAskPriceSetStream(address).subscribe((ev) => {
-        notice(`Token Id ${String(ev.tokenId)} ask price set by ${String(ev.setby).toLowerCase()} for ${String(ev.amount)}`, 5);
-        if (Number(ev.tokenId) === id && BigInt(ev.amount as bigint) === want) {
-          sub.unsubscribe();
-          if (db) void db.updateTokenAskPriceEth(price, address, id).catch(() => 0);
-          if (alive.current) setAskPriceGreen(false);
-        }
+      bed.getAskPriceSetStream(address).subscribe((ev) => {
+        void (async () => {
+          try {
+            if (Number(ev.tokenId) === id && BigInt(ev.amount as bigint) === want && db) await db.updateTokenAskPriceEth(price, address, id);
+            notice(`Token Id ${String(ev.tokenId)} ask price set by ${String(ev.setby).toLowerCase()} for ${String(ev.amount)}`, 5);
+          } catch (e) {
+            debugPrint('getAskPriceSetStream listen exception: ' + String(e));
+          }
+        })();
       });
-      return sub;
+      return;
     }
-    const sub = bed.getApprovedStream(address).subscribe((ev) => {
-      const delegated = String(ev.delegatedto).toLowerCase();
-      notice(`Token Id ${String(ev.tokenId)} transfer approved by ${String(ev.approvedby).toLowerCase()} delegated to  ${delegated}`, 5);
-      // An approval is delegated to the purchase contract, a withdrawal to the zero address.
-      const expected = which === 'unapprove' ? ZERO : configReader.text(ConfigKeys.DKOVA_TOKEN_PURCHASE_CONTRACT_ADDRESS).toLowerCase();
-      if (Number(ev.tokenId) === id && delegated === expected) {
-        sub.unsubscribe();
-        if (db) void db.updateTokenApproveSale(which === 'approve' ? 1 : 0, address, id).catch(() => 0);
-        if (alive.current) setAskPriceGreen(which === 'approve');
-      }
+    // An approval is delegated to the purchase contract, a withdrawal to the zero address.
+    const expected = which === 'unapprove' ? ZERO : configReader.text(ConfigKeys.DKOVA_TOKEN_PURCHASE_CONTRACT_ADDRESS).toLowerCase();
+    bed.getApprovedStream(address).subscribe((ev) => {
+      void (async () => {
+        try {
+          const delegated = String(ev.delegatedto).toLowerCase();
+          if (Number(ev.tokenId) === id && delegated === expected && db) await db.updateTokenApproveSale(which === 'approve' ? 1 : 0, address, id);
+          notice(`Token Id ${String(ev.tokenId)} transfer approved by ${String(ev.approvedby).toLowerCase()} delegated to  ${delegated}`, 5);
+        } catch (e) {
+          debugPrint('getApprovedStream listen exception: ' + String(e));
+        }
+      })();
     });
-    return sub;
   };
 
-  // The listener starts before the write, so a quickly mined change is not missed; a write that was
-  // not sent drops it.
+  // The listener starts before the write, so that a change mined before the write's answer is not missed;
+  // it stays whatever the write's outcome.
   const sendWithListener = async (which: 'ask' | 'approve' | 'unapprove', address: string, id: number, price: string, send: () => Promise<WriteOutcome>) => {
-    const sub = listen(which, address, id, price);
-    const o = await runTx(which, send);
-    if (o === undefined || o === null || 'failed' in o) sub.unsubscribe();
+    listen(which, address, id, price);
+    await runTx(which, send);
   };
 
   const guardPending = async (which: 'ask' | 'approve' | 'unapprove') => {
@@ -120,8 +123,10 @@ export function useTokenSale(bed: WalletBed, db: VODOVIrazozad | undefined, aliv
 
   const approveAction = async () => {
     if (selectedTokenId < 0) return;
+    // A chain read that fails ends the action at once, with no message.
     const chain = await bed.getNftAskPrice(selectedContract, selectedTokenId).catch(() => undefined);
-    if (!isDecimal(askPrice) || chain === undefined || askPrice !== doubleText(chain)) {
+    if (chain === undefined) return;
+    if (!isDecimal(askPrice) || askPrice !== doubleText(chain)) {
       setAskPriceError('Click Set Ask Price to save new value before Approve.');
       return;
     }
@@ -165,6 +170,11 @@ export function useTokenSale(bed: WalletBed, db: VODOVIrazozad | undefined, aliv
     unapproveAction,
     transferAddress,
     setTransferAddress,
+    /** A scanned or filled-in address: the field's text, with "Invalid address" cleared (Transfer checks it). */
+    putTransferAddress: (text: string) => {
+      setTransferAddress(text);
+      setValidTransfer(true);
+    },
     validTransfer,
     transferAction,
   };

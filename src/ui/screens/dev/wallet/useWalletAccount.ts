@@ -31,20 +31,28 @@ export function useWalletAccount(bed: WalletBed, alive: RefObject<boolean>) {
   const [dialog, setDialog] = useState<WalletDialog | null>(null);
   const closeDialog = useCallback(() => setDialog(null), []);
 
+  /** True only for the first button with sufficient funds; `onFirstButton` hears the first button whatever the flag. */
   const fundDialog = useCallback(
-    (result: BoolWithMsg & { title?: string }) =>
+    (result: BoolWithMsg & { title?: string }, onFirstButton?: () => void) =>
       new Promise<boolean>((resolve) => {
-        setDialog({ kind: 'fund', result, resolve: (p) => resolve(p && result.flag) });
+        setDialog({
+          kind: 'fund',
+          result,
+          resolve: (p) => {
+            if (p) onFirstButton?.();
+            resolve(p && result.flag);
+          },
+        });
       }),
     [],
   );
   const pendingDialog = useCallback(() => new Promise<boolean>((resolve) => setDialog({ kind: 'pending', resolve })), []);
 
   const fundCheck = useCallback(
-    async (kind: string) => {
+    async (kind: string, onFirstButton?: () => void) => {
       const r = await checkSufficientEthForTransaction(bed, kind, bed.pricedKinds);
       refreshBalance();
-      return fundDialog(r);
+      return fundDialog(r, onFirstButton);
     },
     [bed, fundDialog, refreshBalance],
   );

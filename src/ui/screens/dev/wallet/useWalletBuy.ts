@@ -1,6 +1,5 @@
 // Buying from the wallet page: the token to buy (configured or scanned), its checks, and the purchase.
-import { useEffect, useRef, useState } from 'react';
-import type { Subscription } from 'rxjs';
+import { useRef, useState } from 'react';
 import { configReader } from '../../../../core/config/configReader';
 import { ConfigKeys } from '../../../../core/config/ConfigKeys';
 import { debugPrint } from '../../../../core/debug';
@@ -18,7 +17,6 @@ export function useWalletBuy(bed: WalletBed, wallet: WalletAccount, addBought: (
   const [buyAskPrice, setBuyAskPrice] = useState('');
   const [buyState, setBuyState] = useState<TxState>('idle');
   const buyStateRef = useRef<TxState>('idle');
-  const buySub = useRef<Subscription | undefined>(undefined);
 
   /** A scanned token: its price and URI read, then all four fields at once. False when a read failed (nothing changes). */
   const chooseBuy = async (address: string, id: number): Promise<boolean> => {
@@ -48,10 +46,10 @@ export function useWalletBuy(bed: WalletBed, wallet: WalletAccount, addBought: (
     }
   };
 
-  useEffect(() => () => buySub.current?.unsubscribe(), []);
+  // One more listener at every purchase attempt, never cancelled (it outlives the page): n attempts
+  // handle each purchase event n times. It starts before the send, so that an early event is not missed.
   const subscribePurchases = () => {
-    if (buySub.current) return;
-    buySub.current = bed.getOnBuyReceivedTokenStream().subscribe((ev) => {
+    bed.getOnBuyReceivedTokenStream().subscribe((ev) => {
       try {
         const payer = String(ev.payer).toLowerCase();
         if (payer !== account) return;

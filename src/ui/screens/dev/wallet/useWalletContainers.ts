@@ -14,11 +14,15 @@ export function useWalletContainers(bed: WalletBed, account: string, alive: RefO
     setBought(lists.items(NFT_BOUGHT_CONTAINER_LIST_KEY));
   }, [lists]);
   useEffect(() => {
-    void lists.ready.then(() => {
-      if (!alive.current) return;
-      reloadLists();
-      setListsReady(true);
-    });
+    // An unreadable file leaves the lists on their progress indicator.
+    lists.ready.then(
+      () => {
+        if (!alive.current) return;
+        reloadLists();
+        setListsReady(true);
+      },
+      () => undefined,
+    );
   }, [lists, reloadLists, alive]);
   const addContainer = useCallback(
     (address: string) => {

@@ -4,7 +4,6 @@ import { configReader } from '../../../../core/config/configReader';
 import { ConfigKeys } from '../../../../core/config/ConfigKeys';
 import { installFakePlatform, type FakePlatform } from '../../../../platform/Platform';
 import type { EthereumConnector } from '../../../../chain/connector/EthereumConnector';
-import { Env } from '../../../../env/Env';
 import { sendAnswer } from '../../../../core/sendResult';
 import { setRuntimeSetting } from '../../../../env/runtimeSettings';
 import { contentGatewayLink } from './walletCommon';
@@ -113,12 +112,34 @@ describe('container lists', () => {
     );
   });
 
-  it('keeps an unreadable file aside and starts empty', async () => {
-    await platform.files.writeText(await path(), '{not json');
+  it('a first run makes the file hold "{}"; an empty file reads as an empty map', async () => {
     const lists = ContainerLists.open();
     await lists.ready;
+    expect(await platform.files.readText(await path())).toBe('{}');
     expect(lists.items(NFT_CONTAINER_LIST_KEY)).toEqual([]);
-    expect(await platform.files.readText(`${await path()}.bad`)).toBe('{not json');
+  });
+
+  it.each([
+    ['not JSON', '{not json'],
+    ['JSON that is no object', '[1,2]'],
+  ])('a file holding %s leaves the lists failed and is never written', async (_name, text) => {
+    await platform.files.writeText(await path(), text);
+    const lists = ContainerLists.open();
+    await expect(lists.ready).rejects.toThrow();
+    expect(lists.add(NFT_CONTAINER_LIST_KEY, '0xab')).toBe(false);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(await platform.files.readText(await path())).toBe(text);
+  });
+
+  it('an add keeps the stored entries it cannot read', async () => {
+    await platform.files.writeText(await path(), '{"NftContainerList":[{"name":"no address"},{"address":"0x1"}]}');
+    const lists = ContainerLists.open();
+    await lists.ready;
+    expect(lists.items(NFT_CONTAINER_LIST_KEY).map((i) => i.address)).toEqual(['0x1']);
+    lists.add(NFT_CONTAINER_LIST_KEY, '0x2');
+    await expect
+      .poll(async () => platform.files.readText(await path()))
+      .toBe('{"NftContainerList":[{"name":"no address"},{"address":"0x1"},{"address":"0x2","name":"HELLO","symbol":"WORLD","baseUri":"","transferabilityMode":2}]}');
   });
 
   it('reads a partial entry with defaults and skips malformed ones', () => {
@@ -167,11 +188,12 @@ describe('production write outcomes', () => {
 });
 
 describe('the content link', () => {
-  it("carries the gateway's credentials on the test connector's bed only", () => {
-    configReader.load('IPFS_GATEWAY_ENDPOINT_PUBLIC_USERNAME=vorlen\nIPFS_GATEWAY_ENDPOINT_PUBLIC_PASSWORD=\n');
+  it("is made on the configured gateway, and carries the gateway's credentials on the test connector's bed only", () => {
+    configReader.load('IPFS_GATEWAY_ENDPOINT_PUBLIC=https://gateway.example\nIPFS_GATEWAY_ENDPOINT_PUBLIC_USERNAME=vorlen\nIPFS_GATEWAY_ENDPOINT_PUBLIC_PASSWORD=\n');
     setRuntimeSetting('IPFS_GATEWAY_ENDPOINT_PUBLIC_PASSWORD', 'pa:ss+/');
     const cid = 'QmT78zSuBmuS4z925WZfrqQ1qHaJ56DQaTfyMUF7F8ff5o';
-    const plain = `${Env.IPFS_GATEWAY_ENDPOINT_PUBLIC_GENERIC}/ipfs/${cid}`;
+    // The configured gateway, not the build's generic one.
+    const plain = `https://gateway.example/ipfs/${cid}`;
     expect(contentGatewayLink('production', cid)).toBe(plain);
     // Standard Base64 of "vorlen:pa:ss+/", not percent-encoded.
     expect(contentGatewayLink('test', cid)).toBe(plain + '?auth=' + Buffer.from('vorlen:pa:ss+/').toString('base64'));

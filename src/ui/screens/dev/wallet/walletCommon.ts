@@ -36,12 +36,17 @@ export const baseName = (p: string) => p.split(/[\\/]/).pop() ?? p;
 
 export const isDecimal = (t: string) => t.trim() !== '' && Number.isFinite(Number(t)) && /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i.test(t.trim());
 
+/** The gateway of the CID links: the configuration value "IPFS_GATEWAY_ENDPOINT_PUBLIC" (the build's generic one without it). */
+export function publicGateway(): string {
+  return configReader.has(ConfigKeys.IPFS_GATEWAY_ENDPOINT_PUBLIC) ? configReader.text(ConfigKeys.IPFS_GATEWAY_ENDPOINT_PUBLIC) : Env.IPFS_GATEWAY_ENDPOINT_PUBLIC_GENERIC;
+}
+
 /**
  * The content CID's gateway link; the test connector's bed adds the gateway's credentials ("?auth=" and the
  * Base64 of "user:password"), so that link goes to the external browser only: never shown, copied or logged.
  */
 export function contentGatewayLink(variant: WalletBed['variant'], cid: string): string {
-  const link = gatewayCidUrl(Env.IPFS_GATEWAY_ENDPOINT_PUBLIC_GENERIC, cid);
+  const link = gatewayCidUrl(publicGateway(), cid);
   if (variant !== 'test' || link === '') return link;
   const setting = (k: ConfigKey) => (configReader.has(k) ? configReader.text(k) : '');
   const user = setting(ConfigKeys.IPFS_GATEWAY_ENDPOINT_PUBLIC_USERNAME);

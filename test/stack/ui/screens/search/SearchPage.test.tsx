@@ -110,6 +110,17 @@ describe('writes', () => {
     expect(await stored(K.MARKET_TAB_NAME_SEARCHFIELD_STR)).toBe('kept');
   });
 
+  it("what the user typed survives the page's rebuilds (the options arriving): the opener's texts are only the start", async () => {
+    mount({ themeStr: 'Art', nameStr: 'kept' });
+    const category = (await field(CATEGORY)) as HTMLInputElement;
+    fireEvent.change(category, { target: { value: 'Cinema' } });
+    fireEvent.change(await nameField(), { target: { value: 'Sun' } });
+    fireEvent.mouseDown(category);
+    await settled();
+    expect(category.value).toBe('Cinema');
+    expect(((await nameField()) as HTMLInputElement).value).toBe('Sun');
+  });
+
   it('the name field writes every change in order, again on submit, and "" from its clear icon', async () => {
     mount({});
     const input = await nameField();
@@ -201,6 +212,9 @@ describe('options', () => {
     await waitFor(() => expect(h.zelmont.requests().some((r) => r.path === 'getDkovaContractThemes' && r.status === 500)).toBe(true));
     await settled();
     expect(screen.queryAllByRole('option')).toHaveLength(0);
+    // No panel of its own: neither a loading nor a "no options" text.
+    expect(screen.queryByRole('presentation')).toBeNull();
+    expect(screen.queryByText(/Loading|No options/)).toBeNull();
     fireEvent.change(again, { target: { value: 'Art' } });
     fireEvent.keyDown(again, { key: 'Enter' });
     await waitFor(async () => expect(await stored(K.MARKET_TAB_THEME_SEARCHFIELD_STR)).toBe('Art'));

@@ -23,6 +23,7 @@ const realClock = getClock();
 afterEach(() => {
   cleanup();
   setClock(realClock);
+  vi.restoreAllMocks();
 });
 
 /** The database and the facade of the world. */
@@ -57,6 +58,15 @@ describe('RedeemTeamsPage', () => {
     await act(() => clock.advance(HIDE_DELAY_MS));
     await waitFor(() => expect(count()).toBe('0 redeem teams'));
     expect(screen.queryByTestId('redeem-team-card')).toBeNull();
+  });
+
+  it('while the fetch runs the count reads 0 and no text is shown', async () => {
+    await w.useAccount(3);
+    vi.spyOn(zelmont_utils, 'getTKOVARedeemTeamsByOwner').mockReturnValue(new Promise(() => undefined));
+    show();
+    expect(await screen.findByRole('status', { name: 'Loading redeem teams' })).toBeTruthy();
+    expect(count()).toBe('0 redeem teams');
+    expect(screen.queryByText(/Loading/)).toBeNull();
   });
 });
 

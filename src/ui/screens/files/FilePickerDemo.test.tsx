@@ -1,0 +1,51 @@
+// @vitest-environment jsdom
+// The developer's file picker page over the scripted picker: the kinds as their enumeration prints them,
+// each picked file's path under its name (null without one), and clearing the temporary files, which
+// starts from the reset and, when the picker fails, shows only the error's report.
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { freshDb } from '../../../database/testDb';
+import { installFakePlatform, type FakePlatform } from '../../../platform/Platform';
+import { showInApp, StandInScope } from '../../scope/appScope.testkit';
+import { FilePickerDemo } from './FilePickerDemo';
+
+let platform: FakePlatform;
+const mount = () => showInApp(new StandInScope({ db: freshDb() }), () => <FilePickerDemo />);
+
+beforeEach(() => {
+  platform = installFakePlatform();
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+describe('file picker page', () => {
+  it('labels the kinds as their enumeration prints them', async () => {
+    mount();
+    fireEvent.mouseDown(await screen.findByRole('combobox'));
+    expect((await screen.findAllByRole('option')).map((o) => o.textContent)).toEqual(['FileKind.any', 'FileKind.media', 'FileKind.image', 'FileKind.video', 'FileKind.audio', 'FileKind.custom']);
+  });
+
+  it("shows each picked file's path under its name, null without one; clearing the temporary files empties the result first", async () => {
+    platform.filePicker.next = [
+      { name: 'a.txt', path: '/tmp/file_picker/1/a.txt', size: 3, identifier: null },
+      { name: 'b.txt', path: null, size: 4, identifier: null },
+    ];
+    mount();
+    await act(async () => void fireEvent.click(await screen.findByRole('button', { name: 'Pick file' })));
+    const rows = within(await screen.findByTestId('picked-files')).getAllByRole('listitem');
+    expect(rows.map((r) => r.textContent)).toEqual(['File 0: a.txt/tmp/file_picker/1/a.txt', 'File 1: b.txtnull']);
+    await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Clear temporary files' })));
+    await waitFor(() => expect(screen.queryByTestId('picked-files')).toBeNull());
+    expect(await screen.findByText('Temporary files removed with success.')).toBeTruthy();
+  });
+
+  it('a failing clear shows its error alone', async () => {
+    vi.spyOn(platform.filePicker, 'clearTemporaryFiles').mockRejectedValue(new Error('disk busy'));
+    mount();
+    await act(async () => void fireEvent.click(await screen.findByRole('button', { name: 'Clear temporary files' })));
+    expect(await screen.findByText('disk busy')).toBeTruthy();
+    expect(screen.queryByText('Failed to clean temporary files')).toBeNull();
+  });
+});
