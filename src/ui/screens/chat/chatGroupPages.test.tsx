@@ -65,7 +65,7 @@ describe('the group members page', () => {
 
     act(() => pull(screen.getByTestId('members-list')));
     await waitFor(() => expect(screen.getByTestId('member-count').textContent).toBe('1 group member'));
-    expect(screen.getByText('Bob')).toBeTruthy();
+    expect(await screen.findByText('Bob')).toBeTruthy();
     expect(chat.members.mock.calls).toEqual([[GROUP], [GROUP]]);
   });
 
