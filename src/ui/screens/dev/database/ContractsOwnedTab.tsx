@@ -12,7 +12,7 @@ import { useNavigator } from '../../../ground/navigator';
 import { ContractOwnedCard } from '../../../cards/ContractOwnedCard';
 import { openWizardByName, type MarketTabController } from '../../../cards/marketCardActions';
 import { EmptyBox } from '../../../components/states';
-import { PageLoading } from '../../settings/settingsLoading';
+import { HelpTextsLoading } from '../../../components/HelpTextsLoading';
 import { useFacadeCall } from '../../../hooks/useFacadeCall';
 import { DevSearchField } from './DevSearchField';
 import { SelectionSection } from './SelectionSection';
@@ -37,7 +37,7 @@ export function ContractsOwnedTab({ displayMode, tabController }: ContractsOwned
   const t = useContractsOwnedTab(displayMode, nav);
   const tips = useFacadeCall(() => loadTooltipData(), []).value;
   // Until the help texts are in, only the centred indicator (its name for assistive technology only).
-  if (tips === undefined) return <PageLoading />;
+  if (tips === undefined) return <HelpTextsLoading />;
   const count = t.shown?.length ?? 0;
   return (
     <Box data-testid="contracts-owned-tab" sx={{ display: 'flex', flexDirection: 'column', gap: 0.5, p: 1 }}>

@@ -7,7 +7,7 @@ import { openWizardByName, type MarketTabController } from '../../../cards/marke
 import { EmptyBox } from '../../../components/states';
 import { loadTooltipData } from '../../../../core/records/TooltipData';
 import { useFacadeCall } from '../../../hooks/useFacadeCall';
-import { PageLoading } from '../../settings/settingsLoading';
+import { HelpTextsLoading } from '../../../components/HelpTextsLoading';
 import { DevSearchField } from './DevSearchField';
 import { SelectionSection } from './SelectionSection';
 import { IPFS_CHOICES, itemCountText, useIpfsTab } from './useIpfsTab';
@@ -23,7 +23,7 @@ export function IpfsTab({ displayMode }: IpfsTabProps) {
   const tips = useFacadeCall(() => loadTooltipData(), []).value;
   const count = t.list?.length ?? 0;
   // Until the help texts are in (a failed load gives none and the tab shows all the same), only the indicator.
-  if (tips === undefined) return <PageLoading />;
+  if (tips === undefined) return <HelpTextsLoading />;
   return (
     <Box data-testid="ipfs-tab" sx={{ display: 'flex', flexDirection: 'column', gap: 0.5, p: 1 }}>
       <SelectionSection>

@@ -9,7 +9,7 @@ import { useNavigator } from '../../../ground/navigator';
 import { openWizardByName, type MarketTabController } from '../../../cards/marketCardActions';
 import { TokenDetailsCard } from '../../../cards/TokenDetailsCard';
 import { EmptyBox } from '../../../components/states';
-import { PageLoading } from '../../settings/settingsLoading';
+import { HelpTextsLoading } from '../../../components/HelpTextsLoading';
 import { useFacadeCall } from '../../../hooks/useFacadeCall';
 import { DevSearchField } from './DevSearchField';
 import { LazyCard } from './LazyCard';
@@ -28,7 +28,7 @@ export function TokensOwnedTab({ displayMode, tabController }: TokensOwnedTabPro
   const t = useTokensOwnedTab(displayMode, nav);
   const tips = useFacadeCall(() => loadTooltipData(), []).value;
   // Until the help texts are in, only the centred indicator (its name for assistive technology only).
-  if (tips === undefined) return <PageLoading />;
+  if (tips === undefined) return <HelpTextsLoading />;
   return (
     <Box data-testid="tokens-owned-tab" sx={{ display: 'flex', flexDirection: 'column', gap: 0.5, p: 1 }}>
       <SelectionSection>
