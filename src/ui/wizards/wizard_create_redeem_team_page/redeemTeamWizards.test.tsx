@@ -17,6 +17,7 @@ import { prepare } from '../../../facade/tx.testkit';
 import type { Vir3AdudDB } from '../../../facade/Vir3AdudDB';
 import type { StepModel } from '../../wizard/frame/StepModel';
 import type { WizardModule } from '../../wizard/frame/wizardDef';
+import { FundsFlags } from '../../wizard/frame/WizardKeys';
 import { wizardDef } from '../../wizard/registry/wizardRegistry';
 import { showWizardFrame } from '../../wizard/testing/wizardFrame.testkit';
 import type { WizardPageName } from '../../wizard/frame/wizardTable';
@@ -152,6 +153,38 @@ describe('create, assign and unassign', () => {
     await finishEnabled();
     expect(await w.facade.getRedeemTeam(contract)).toBe('0x0000000000000000000000000000000000000000');
   }, 90_000);
+});
+
+describe('a send that gave no hash', () => {
+  // The assign and single removal wizards set their funds flag to 0 only when the page model is made: back
+  // on step one after a refused send the flag still reads 1 and Next is on, and going forward sends anew.
+  it.each([
+    ['WizardAssignRedeemTeamPage', 'Assign Redeem Team - Step ', 'assignRedeemTeam', FundsFlags._tempDoAssignRedeemTeamFundsOK],
+    ['WizardDeleteRedeemMemberPage', 'Delete Redeemer - Step ', 'removeRedeemer', FundsFlags._tempDoNullifyRedeemerFundsOK],
+  ] as const)('%s keeps its confirmation until a send is accepted', async (page, stepTitle, operation, flag) => {
+    await prepare(w);
+    const other = w.chain.accounts[6]!.address.toLowerCase();
+    await w.db.setAppChar(A.SelectedRedeemTeamAddressAssign, other);
+    await w.db.setAppChar(A.SelectedContractAddress, other);
+    await w.db.setAppChar(A.SelectedRedeemTeamAddressMember, other);
+    await w.db.setAppChar(A.SelectedRedeemMemberAddress, w.chain.accounts[7]!.address.toLowerCase());
+    const sends: string[] = [];
+    const refusing = Object.assign(Object.create(w.facade) as Vir3AdudDB, {
+      [operation]: async () => {
+        sends.push(operation);
+        return 'Error: refused ' + sends.length;
+      },
+    });
+    showWizardFrame(wizardDef(page), await stepsOf(page), refusing);
+    await confirm(stepTitle + '2');
+    expect(await screen.findByText(/Error: refused 1/, undefined, { timeout: 15000 })).toBeTruthy();
+    await press('Previous');
+    await waitFor(() => expect(title()).toBe(stepTitle + '1'));
+    expect(await w.facade.getAppIntFromDB(flag)).toBe(1);
+    await next(stepTitle + '2');
+    expect(await screen.findByText(/Error: refused 2/, undefined, { timeout: 15000 })).toBeTruthy();
+    expect(sends).toHaveLength(2);
+  }, 60_000);
 });
 
 describe('the pool', () => {

@@ -209,6 +209,8 @@ export interface MemberSubmitKind {
   donePhrase: string;
   /** After success: the local rows and back-end lists (given the last hash). */
   onDone(model: MemberSubmitModel, hash: string, t: MemberTarget): Promise<unknown>;
+  /** The confirm step keeps its funds flag for the page; a send without an accepted hash leaves the confirmation. */
+  keepsConfirmationUntilAccepted?: boolean;
 }
 
 /**
@@ -240,6 +242,7 @@ export class MemberSubmitModel extends TicketSubmitStepModel {
         if (t) await kind.onDone(this, this.txHash, t);
       },
       tickLine: 'DEBUG IN TX LOOP ON TICK in checkRedeemerStatus',
+      keepsConfirmationUntilAccepted: kind.keepsConfirmationUntilAccepted,
     });
   }
 
@@ -276,6 +279,8 @@ export function removalSubmitKind(from: 'single' | 'deleteList'): MemberSubmitKi
     completedKey: K.RemoveRedeemerCompleted,
     completedText: 'Completed: removed redeemer',
     donePhrase: 'kova remove redeemer (done)',
+    // The single removal sets its funds flag to 0 only when the page model is made.
+    keepsConfirmationUntilAccepted: from === 'single',
     onDone: async (m, hash, t) => {
       await facadeWith(m.facade, 'processSuccessTxRemoveRedeemer').processSuccessTxRemoveRedeemer(hash);
       if (from === 'deleteList') await removeFromPoolIfAsked(m.facade, m.context, t.member);
