@@ -70,6 +70,8 @@ export class StepTwoProvider extends MemberConfirmModel {
   }
 }
 
+const REQUEST = 'You are requesting to remove the member:';
+
 function StepTwo({ model }: { model: StepTwoProvider }) {
   const t = useValue(model.reader.target$);
   const read = useValue(model.reader.read$);
@@ -78,17 +80,21 @@ function StepTwo({ model }: { model: StepTwoProvider }) {
     if (noTeams) void model.processZelmontTeamPoolDirectly(t);
   }, [model, noTeams, t]);
   if (!read) return <CircularProgress sx={{ m: 2 }} />;
-  if (!t) return <Typography sx={{ p: 2 }}>No member was selected</Typography>;
+  // Without a stored member the funds check stands with empty member rows (no text of its own).
+  if (!t) return <TicketConfirmView model={model} request={REQUEST} rows={['', '']} />;
+  // No team: the request and the member stay, and the no-members text stands in place of the estimate.
   if (noTeams)
     return (
       <Box sx={{ p: 2, maxWidth: 720 }}>
         <Typography sx={{ fontSize: 17, fontWeight: 600, mb: 1 }}>Check available funds</Typography>
+        <Typography sx={{ overflowWrap: 'anywhere' }}>{REQUEST}</Typography>
+        <Typography sx={{ fontFamily: 'monospace', overflowWrap: 'anywhere' }}>{t.member}</Typography>
         <Typography sx={{ overflowWrap: 'anywhere' }} data-testid="no-teams">
           {model.poolFlag === 1 ? NoTeamTexts.removed : NoTeamTexts.kept}
         </Typography>
       </Box>
     );
-  return <TicketConfirmView model={model} request="You are requesting to remove the member:" rows={[t.member, teamCountLine('from', t.teams.length)]} />;
+  return <TicketConfirmView model={model} request={REQUEST} rows={[t.member, teamCountLine('from', t.teams.length)]} />;
 }
 
 // ---- step 3: one removal per team
