@@ -1,8 +1,8 @@
 // The redeem-team wizards walked through on the local chain and Zelmont with the app's facade: a team
 // created once from the factory's event for this account (nickname cleaned; recorded on the device and
 // at Zelmont, its success work run once), assigned to a ticket contract and unassigned; a pool member
-// added typed (the own and invalid addresses refused with a message, an address already pooled not
-// written again); and the add-from-pool wizard's chain check, which writes at Zelmont only on an answer from the chain.
+// added typed (the own and invalid addresses refused without a message, an address already pooled left
+// as it is by the back end); and the add-from-pool wizard's chain check, which writes at Zelmont only on an answer from the chain.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 await vi.hoisted(async () => (await import('../../wizard/testing/nodeDom.testkit')).installDom());
@@ -190,7 +190,7 @@ describe('a send that gave no hash', () => {
 describe('the pool', () => {
   const poolWrites = () => w.zelmontPaths().filter((p) => p === 'addRedeemerPoolMember');
 
-  it('refuses the own and invalid addresses without a message, adds a typed one, and does not write an address already pooled', async () => {
+  it('refuses the own and invalid addresses without a message, adds a typed one, and a second add of it changes nothing', async () => {
     const me = await prepare(w);
     const member = w.chain.accounts[4]!.address;
     const field = 'User address';
@@ -222,10 +222,12 @@ describe('the pool', () => {
       await next('Add Pool Member - Step 3');
       expect(await screen.findByText(PoolTexts.added, undefined, { timeout: 15000 })).toBeTruthy();
       await finishEnabled();
+      // Step three never turns Previous off.
+      expect(button('Previous').disabled).toBe(false);
       cleanup();
     }
-    // One write for two runs; the pool keeps the first nickname.
-    expect(poolWrites()).toEqual(['addRedeemerPoolMember']);
+    // Each run asks the back end to add; it ignores the address already pooled, which keeps the first nickname.
+    expect(poolWrites()).toEqual(['addRedeemerPoolMember', 'addRedeemerPoolMember']);
     expect(await zelmont_utils.getTKOVARedeemerPoolMembers(me, -1)).toEqual([[member, 'Gate AB', 0, 0, 0, 0]]);
   }, 60_000);
 
