@@ -89,7 +89,8 @@ export class StepOneProvider extends StepModel {
       const items = rows
         .map((r) => namedCells(TEAM_MEMBER_ROW, r))
         .filter((m): m is typeof m & { redeemer: string } => typeof m.redeemer === 'string')
-        .map((m) => ({ label: String(m.nickname ?? ''), value: m.redeemer }))
+        // The nickname as text: a member without one is labelled "null".
+        .map((m) => ({ label: String(m.nickname ?? 'null'), value: m.redeemer }))
         .sort((a, b) => (a.value < b.value ? -1 : a.value > b.value ? 1 : 0));
       if (n !== this.seq || this.closed) return true;
       this.items$.next(items);
