@@ -94,7 +94,7 @@ function StepOne({ model }: { model: StepOneProvider }) {
   const closeScanner = () => {
     setScanning(false);
     if (!Env.IS_PROD && controller.text === '' && configReader.has(ConfigKeys.DEBUG_HARDCODED_USER_REDEEM_QRCODE)) {
-      controller.text = configReader.text(ConfigKeys.DEBUG_HARDCODED_USER_REDEEM_QRCODE).trim();
+      controller.text = configReader.text(ConfigKeys.DEBUG_HARDCODED_USER_REDEEM_QRCODE);
     }
     void model.updateDescription(controller.text);
   };
@@ -115,7 +115,8 @@ function StepOne({ model }: { model: StepOneProvider }) {
       <QrScanDialog
         open={scanning}
         onScanned={(text) => {
-          controller.text = text.trim();
+          // The code as scanned (its JSON reads the same with blanks around it).
+          controller.text = text;
           closeScanner();
         }}
         onClose={closeScanner}
