@@ -37,13 +37,16 @@ export async function memberState(facade: WizardFacade, team: string, member: st
 /** Tells the pages that list members to draw again. */
 export const tickle = (facade: WizardFacade) => facade.setAppCharInDB(A.TEMP_UI_TICKLER, String(getClock().now()));
 
-/** Removes the member from the manager's pool at the back end when the user asked for it. */
-export async function removeFromPoolIfAsked(facade: WizardFacade, context: WizardBuildContext | undefined, member: string): Promise<void> {
+/** Removes the member from the manager's pool at the back end when the user asked for it (`inStepThree`: the submit step's run). */
+export async function removeFromPoolIfAsked(facade: WizardFacade, context: WizardBuildContext | undefined, member: string, inStepThree = false): Promise<void> {
+  debugPrint('DEBUG ABOUT TO processZelmontTeamPoolDirectly');
   try {
     if ((await facade.getAppIntFromDB(K._tempDoRemoveMemberFromPool)) === 1) {
       const manager = await facade.connectWalletUpdateAddress(context);
+      debugPrint('DEBUG in processZelmontTeamPoolDirectly addressStr ' + manager);
       await zelmont_utils.deleteTKOVAredeemTeamPoolMember(member, manager);
-    } else {
+      debugPrint('DEBUG  DONE processZelmontTeamPoolDirectly');
+    } else if (inStepThree) {
       debugPrint('DEBUG in processZelmontTeamPoolDirectly NOT deleted from pool');
     }
   } catch (e) {
@@ -283,7 +286,7 @@ export function removalSubmitKind(from: 'single' | 'deleteList'): MemberSubmitKi
     keepsConfirmationUntilAccepted: from === 'single',
     onDone: async (m, hash, t) => {
       await facadeWith(m.facade, 'processSuccessTxRemoveRedeemer').processSuccessTxRemoveRedeemer(hash);
-      if (from === 'deleteList') await removeFromPoolIfAsked(m.facade, m.context, t.member);
+      if (from === 'deleteList') await removeFromPoolIfAsked(m.facade, m.context, t.member, true);
     },
   };
 }
