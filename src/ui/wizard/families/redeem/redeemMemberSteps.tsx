@@ -236,7 +236,10 @@ export class MemberSubmitModel extends TicketSubmitStepModel {
       check: async () => {
         const t = target();
         const last = t?.teams[t.teams.length - 1];
-        return t !== undefined && last !== undefined && (await memberState(this.facade, last, t.member)) === kind.doneState(t);
+        if (t === undefined || last === undefined) return false;
+        const state = await memberState(this.facade, last, t.member);
+        debugPrint('DEBUG IN TX LOOP ON TICK in checkRedeemerStatus status_ ' + String(state));
+        return state === kind.doneState(t);
       },
       completedText: kind.completedText,
       donePhrase: kind.donePhrase,
