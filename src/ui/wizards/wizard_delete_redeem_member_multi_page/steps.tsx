@@ -5,6 +5,7 @@
 import { Box, Checkbox, CircularProgress, FormControlLabel, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { MemberConfirmModel, MemberSubmitModel, removalSubmitKind, removeFromPoolIfAsked, teamCountLine, type MemberTarget } from '../../wizard/families/redeem/redeemMemberSteps';
+import { debugPrint } from '../../../core/debug';
 import { step } from '../../wizard/frame/step';
 import { StepModel } from '../../wizard/frame/StepModel';
 import { TicketConfirmView, TicketSubmitView } from '../../wizard/families/tickets/ticketSteps';
@@ -62,6 +63,8 @@ export class StepTwoProvider extends MemberConfirmModel {
   override async onShowing(): Promise<void> {
     this.poolFlag = (await this.facade.getAppIntFromDB(K._tempDoRemoveMemberFromPool).catch(() => null)) ?? 0;
     await super.onShowing();
+    const teams = this.reader.target$.value?.teams ?? [];
+    debugPrint('DEBUG onShowing teamsStrList_ ' + teams.join('|') + ' numberToProcess ' + teams.length);
   }
 
   /** No team lists the member: the pool change alone, once per showing. */
