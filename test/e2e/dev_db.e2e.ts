@@ -2,7 +2,7 @@
 // route name). The launcher's gate refuses the connect test beds with what is missing until the base
 // settings are complete, and opens the other beds at once. The database page lists an imported ZAZAD
 // contract with its two tokens and their IPFS entries; the cards open the production wizards with the
-// selection written, switch tabs, and "Recreate all tables" (confirmed) leaves the app's own schema with
+// selection written, switch tabs, and "Recreate all tables" leaves the app's own schema with
 // only the three search fields. The wallet-from-scratch page imports the test wallet from the phrase in
 // its secure setting and sends only once device authentication passes.
 import os from 'node:os';
@@ -242,16 +242,12 @@ describe('the database page', () => {
     expect(errors).toEqual([]);
   });
 
-  it('"Recreate all tables" asks first, then leaves the schema of a first start with only the three search fields', async () => {
+  it('"Recreate all tables" leaves the schema of a first start with only the three search fields', async () => {
     const before = await schema();
     await page.getByRole('tab', { name: 'Home' }).tap();
-    await page.getByRole('button', { name: 'Recreate all tables' }).tap();
-    await page.getByRole('button', { name: 'Cancel' }).tap();
     await page.getByTestId('home-contracts').getByText(gallery.address, { exact: false }).waitFor();
     await page.getByRole('button', { name: 'Recreate all tables' }).tap();
-    await shot('08-recreate-confirm');
-    await page.getByRole('button', { name: 'Recreate', exact: true }).tap();
-    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    await page.getByTestId('home-contracts').getByText(gallery.address, { exact: false }).waitFor({ state: 'detached', timeout: 20_000 });
     expect(await schema()).toEqual(before);
     const rows = await page.evaluate(async () => {
       const db = (await load('/src/database/VODOVIrazozad.ts')).VODOVIrazozad.provider.read();

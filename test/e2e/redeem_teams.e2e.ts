@@ -4,7 +4,8 @@
 // the chain owned by the organiser, and a team at the local Zelmont). The team card assigns it to the
 // ticket contract (the contract card then names the team and offers "Unassign redeem team"). In the pool
 // page two accounts join the pool, one typed and one scanned from a QR code by the fake camera; the
-// organiser's own address, an invalid one and one already pooled write nothing at Zelmont. One wizard adds
+// organiser's own address and an invalid one write nothing at Zelmont, and one already pooled is left as it
+// is there. One wizard adds
 // both to the team: both are members on the chain and in the members page. Unassigning leaves the card
 // with "Redeem Team: <not assigned>". Screenshots go to the temporary folder's vorlen-shots/redeem-teams/.
 import fs from 'node:fs';
@@ -271,7 +272,7 @@ describe('redeem teams', () => {
     await shot('10-pool-two');
   });
 
-  road('an address already in the pool is not written again', async () => {
+  road('an address already in the pool is sent again and left as it is by the back end', async () => {
     const pool = top('redeem-pool-page');
     await control('clear-requests');
     await pool.getByRole('button', { name: 'Add member' }).tap();
@@ -279,7 +280,8 @@ describe('redeem teams', () => {
     await addressField().fill(TYPED);
     expect(await nicknameAndAdd('Someone else')).toBe('Successfully added member to pool (or ignored if already a member)');
     await finish(u).tap();
-    expect(await writesSince()).toEqual([]);
+    // The wizard's one add; the back end ignores it, keeping the first nickname.
+    expect(await writesSince()).toEqual(['addRedeemerPoolMember']);
     await expect.poll(() => pool.getByTestId('pool-card').first().getByText('Gate AB', { exact: true }).count(), { timeout: 20_000 }).toBe(1);
   });
 

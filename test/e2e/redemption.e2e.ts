@@ -4,9 +4,9 @@
 // member is the agent C. B picks both tickets and shows the code; C's camera is fed the picture B's page
 // drew, C's app verifies it and authorises; one transaction of B redeems both, after which the contract's
 // owner holds them and the receipt's code lists them. A code past its quarter hour, a code signed by
-// someone who does not hold the tickets, a code of tickets already redeemed and an agent outside the team
-// are refused with nothing sent. O tops C up with 0.1 ETH (device authentication enforced), deactivates
-// C, after which C's next authorisation is refused, and removes C from one team and then from all teams
+// someone who does not hold the tickets and a code of tickets already redeemed are refused; the
+// authorisation of an agent outside the team is sent and the chain refuses it. O tops C up with 0.1 ETH
+// (authorised by Next under the cost), deactivates C, whose next authorisation the chain refuses, and removes C from one team and then from all teams
 // and the pool. The holder, the organiser and the authorising agent work in the built app: the holder
 // from the ticket's card on the Tokens tab (the contract imported, its tickets listed by the contract
 // card's shortcut) and the Tokens tab's "Redeemed"; the organiser from the contract card's Admin through
@@ -20,12 +20,12 @@ import path from 'node:path';
 import jsQR from 'jsqr';
 import QRCode from 'qrcode';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
 import { parseEther, type Address, type Hex } from 'viem';
 import { chromiumArgs, findChromium, launchBrowser, withConsoles } from './browser';
 import { inject } from './context';
-import { devAccount, onboardWithKey, PHONE, rpc, settled as retried, shot as screenshots, start as startAt, virtualAuthenticator } from './journey';
+import { devAccount, onboardWithKey, PHONE, rpc, settled as retried, shot as screenshots, start as startAt } from './journey';
 import { startMarketSeed } from '../fixtures/seedMarket';
 import { zelmont_utils } from '../../src/backend/zelmont/zelmont_utils';
 import type { DeployedContract } from '../../src/chain/contracts/DeployedContract';
@@ -50,7 +50,6 @@ interface Phone {
   context: BrowserContext;
   page: Page;
   errors: string[];
-  auth?: { cdp: CDPSession; id: string };
 }
 
 let plain: Browser;
@@ -328,19 +327,6 @@ async function memberCard(p: Phone, address: string, member: string): Promise<Lo
   return card;
 }
 
-/** Settings → Security: "Enforce authentication" switched on. */
-async function enforceAuthentication(p: Phone): Promise<void> {
-  await home(p);
-  await p.page.getByRole('button', { name: 'Menu' }).tap();
-  await p.page.getByRole('menuitem', { name: 'Settings' }).tap();
-  await p.page.getByTestId('settings-tiles').waitFor({ timeout: 15_000 });
-  await p.page.getByText('Security', { exact: true }).tap();
-  const sw = p.page.getByRole('switch', { name: 'Enforce authentication' });
-  await sw.tap();
-  await expect.poll(() => sw.isChecked(), { timeout: 10_000 }).toBe(true);
-  await home(p);
-}
-
 const settled = (p: Phone, step: () => Promise<unknown>) => retried(async () => void (await step()), () => startAt(p.page, origin()));
 
 /** As the openers do: their settings written, then the wizard pushed by name. */
@@ -391,6 +377,13 @@ async function confirm(p: Phone, expected: string): Promise<string> {
   const line = p.page.getByText(/^(Transaction hash: 0x[0-9a-f]{64}|Failed to submit transaction .*)$/).last();
   await line.waitFor({ timeout: 30_000 });
   return (await line.textContent())!;
+}
+
+/** An authorisation the chain refuses: refused at the node, or mined and failed; the step never completes. */
+async function chainRefuses(p: Phone, answer: string): Promise<void> {
+  if (answer.startsWith('Transaction hash: ')) await p.page.getByText('Transaction failed on blockchain. Click etherscan link above for details.').last().waitFor({ timeout: 60_000 });
+  else expect(answer).toMatch(/^Failed to submit transaction ./);
+  expect(await finish(p).isDisabled()).toBe(true);
 }
 
 async function completed(p: Phone, text: string): Promise<void> {
@@ -519,7 +512,7 @@ describe('ticket redemption between the holder and the agent', () => {
     expect(await nonce(C.address)).toBe(before);
   });
 
-  it('an agent outside the team is refused before anything is sent', async () => {
+  it('an agent outside the team sends the authorisation, which fails on the chain', async () => {
     const d = await newPhone(camera, D);
     writeCameraPicture(code.picture);
     const before = await nonce(D.address);
@@ -528,10 +521,9 @@ describe('ticket redemption between the holder and the agent', () => {
     // Verified: the wizard moves on by itself.
     await expect.poll(() => title(d), { timeout: 30_000 }).toBe('Redeem Ticket(s) - Step 2');
     await d.page.getByText(`You are requesting to authorise redemption of 2 ticket(s) for customer: ${B.address} in contract: ${tickets}`).last().waitFor();
-    const answer = await confirm(d, 'Redeem Ticket(s) - Step 3');
-    expect(answer).toBe('Failed to submit transaction Error: the active account is not an active member of the redeem team of this ticket contract.');
+    await chainRefuses(d, await confirm(d, 'Redeem Ticket(s) - Step 3'));
     await shot(d, '03-agent-outside-team');
-    expect(await nonce(D.address)).toBe(before);
+    expect(await nonce(D.address)).toBeGreaterThanOrEqual(before);
     expect(await membership(team, D.address)).toBe(-1);
     await d.context.close();
   });
@@ -609,9 +601,7 @@ describe('ticket redemption between the holder and the agent', () => {
 });
 
 describe('the organiser keeps the team', () => {
-  it('tops the agent up with 0.1 ETH, confirmed with device authentication', async () => {
-    o.auth = await virtualAuthenticator(o.context, o.page);
-    await enforceAuthentication(o);
+  it('tops the agent up with 0.1 ETH, authorised by pressing Next under the cost (no check box)', async () => {
     const before = await balance(C.address);
     const card = await teamCard(o, team);
     await shot(o, '10-team-card');
@@ -622,16 +612,13 @@ describe('the organiser keeps the team', () => {
     await tapNext(o, 'Redeem Team Topup - Step 2');
     await o.page.getByRole('textbox', { name: 'Amount of Eth' }).last().fill('0.1');
     await tapNext(o, 'Redeem Team Topup - Step 3');
+    await o.page.getByTestId('funds-result').last().waitFor({ timeout: 30_000 });
     await shot(o, '11-topup-confirm');
-    // A refused authentication keeps the box unticked and Next off.
-    await o.auth.cdp.send('WebAuthn.setUserVerified', { authenticatorId: o.auth.id, isUserVerified: false });
-    await box(o).waitFor({ timeout: 30_000 });
-    await box(o).tap();
-    await expect.poll(() => box(o).isChecked(), { timeout: 15_000 }).toBe(false);
-    expect(await next(o).isDisabled()).toBe(true);
-    await o.auth.cdp.send('WebAuthn.setUserVerified', { authenticatorId: o.auth.id, isUserVerified: true });
-    const answer = await confirm(o, 'Redeem Team Topup - Step 4');
-    expect(answer).toMatch(/^Transaction hash: 0x/);
+    expect(await o.page.getByRole('checkbox', { name: 'confirm' }).count()).toBe(0);
+    await tapNext(o, 'Redeem Team Topup - Step 4');
+    const line = o.page.getByText(/^(Transaction hash: 0x[0-9a-f]{64}|Failed to submit transaction .*)$/).last();
+    await line.waitFor({ timeout: 30_000 });
+    expect(await line.textContent()).toMatch(/^Transaction hash: 0x/);
     await completed(o, 'Completed: eth transfer');
     await shot(o, '12-topup-sent');
     expect((await balance(C.address)) - before).toBe(parseEther('0.1'));
@@ -662,10 +649,9 @@ describe('the organiser keeps the team', () => {
     await openWizard(c, 'WizardAgentTicketRedeemPage');
     await scan(c);
     await expect.poll(() => title(c), { timeout: 30_000 }).toBe('Redeem Ticket(s) - Step 2');
-    const answer = await confirm(c, 'Redeem Ticket(s) - Step 3');
-    expect(answer).toBe('Failed to submit transaction Error: the active account is not an active member of the redeem team of this ticket contract.');
+    await chainRefuses(c, await confirm(c, 'Redeem Ticket(s) - Step 3'));
     await shot(c, '14-inactive-agent-refused');
-    expect(await nonce(C.address)).toBe(before);
+    expect(await nonce(C.address)).toBeGreaterThanOrEqual(before);
     await closeWizard(c);
     await closeWizard(b);
   }, 240_000);

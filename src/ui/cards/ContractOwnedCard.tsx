@@ -68,9 +68,10 @@ function slowTipMs(): number {
   }
 }
 
-export function DevAction({ label, state, onClick, icon }: { label: string; state: DevActionState; onClick: (el: HTMLElement) => void; icon?: ReactNode }) {
+/** `enabled` apart from the state: a button that is off but drawn in its state's colour (the publish button). */
+export function DevAction({ label, state, onClick, icon, enabled: enabledAs }: { label: string; state: DevActionState; onClick: (el: HTMLElement) => void; icon?: ReactNode; enabled?: boolean }) {
   const colour = state === 'on' ? ACCENT : state === 'red' ? RED : state === 'green' ? BARTER_GREEN : undefined;
-  const enabled = state === 'on' || state === 'green';
+  const enabled = enabledAs ?? (state === 'on' || state === 'green');
   return (
     <Button
       size="small"
@@ -79,7 +80,7 @@ export function DevAction({ label, state, onClick, icon }: { label: string; stat
       disabled={!enabled}
       data-state={state}
       onClick={(e) => onClick(e.currentTarget)}
-      sx={{ textTransform: 'none', color: colour, borderColor: colour, '&.Mui-disabled': state === 'red' ? { color: RED, borderColor: RED, opacity: 0.8 } : {} }}
+      sx={{ textTransform: 'none', color: colour, borderColor: colour, '&.Mui-disabled': state === 'red' ? { color: RED, borderColor: RED, opacity: 0.8 } : colour ? { color: colour, borderColor: colour } : {} }}
     >
       {label}
     </Button>

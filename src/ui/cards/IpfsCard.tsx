@@ -4,7 +4,11 @@
 import LinkIcon from '@mui/icons-material/Link';
 import LockIcon from '@mui/icons-material/Lock';
 import QrCode2Icon from '@mui/icons-material/QrCode2';
-import { Box, Button, Card, CardHeader, IconButton, Stack, Typography } from '@mui/material';
+import { Box, Button, Card, CardHeader, CircularProgress, IconButton, Stack, Typography } from '@mui/material';
+import { ConfigKeys } from '../../core/config/ConfigKeys';
+import { loadTooltipData } from '../../core/records/TooltipData';
+import { argbColour } from '../components/argbColour';
+import { useFacadeCall } from '../hooks/useFacadeCall';
 import { useState } from 'react';
 import { keepFirstLastNChars, keepFirstNChars } from '../../core/misc_util_classes';
 import type { Ipfs } from '../../database/rows/RowClasses';
@@ -60,6 +64,14 @@ export function IpfsCard({ entry }: { entry: Ipfs }) {
   const hide = useDelayedCall('DEBUG.: vir3AdudDB.removeIpfsEntry', call('removeIpfsEntry'));
   const open = () => void openCidOnPrivateGateway(facade, cid);
   const short = cid === '' ? '' : keepFirstLastNChars(cid, 8);
+  // Like the tab, each card first loads the help texts and meanwhile shows only a centred indicator.
+  const tips = useFacadeCall(() => loadTooltipData(), []).value;
+  if (tips === undefined)
+    return (
+      <Box role="status" aria-busy="true" sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
+        <CircularProgress aria-label="Loading" sx={{ color: argbColour(ConfigKeys.COLOR_MAIN_TABS_UNSELECTED, 'rgba(0, 0, 0, 0.6)') }} />
+      </Box>
+    );
 
   return (
     <Card data-testid="ipfs-card" data-cid={cid} variant="outlined" sx={{ borderRadius: '15px', borderColor: colour, borderWidth: 2, mb: 1 }}>

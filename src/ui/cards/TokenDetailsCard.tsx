@@ -236,7 +236,7 @@ export function TokenDetailsCard({ tokenDetails: t, tabController }: { tokenDeta
   );
 }
 
-/** The publish button: its colour says the state, and it can be off while drawn in the accent colour. */
+/** The publish button: its colour alone says the state, so it can be off while drawn in the accent colour. */
 function PublishAction({ label, icon, state, enabled, onClick }: { label: string; icon: ReactNode; state: DevActionState; enabled: boolean; onClick: () => void }) {
-  return <DevAction label={label} icon={icon} state={enabled ? state : state === 'on' ? 'grey' : state} onClick={onClick} />;
+  return <DevAction label={label} icon={icon} state={state} enabled={enabled} onClick={onClick} />;
 }

@@ -8,11 +8,11 @@ import { secure_storage_utils } from '../../core/secure_storage_utils';
 import { SecureSettingsKeys } from '../../core/settings/SecureSettingsKeys';
 import type { Vir3AdudDB } from '../../facade/Vir3AdudDB';
 import { getPlatform } from '../../platform/Platform';
-import { isValidCid, signedGatewayCidUrl } from '../../core/cidUrl';
+import { gatewayCidUrl, isValidCid } from '../../core/cidUrl';
 
 export const DEV_ACTION_DELAY_MS = 3000;
 
-/** The link of a CID on the private gateway with the wallet's signed credential; '' for a CID that is refused. */
+/** The link of a CID on the private gateway with the wallet's signed credential (or none); '' for a CID that is refused. */
 export async function privateGatewayLink(facade: Vir3AdudDB, cid: string): Promise<string> {
   if (!isValidCid(cid)) {
     debugPrint('DEBUG gateway link refused: not a CID');
@@ -25,7 +25,8 @@ export async function privateGatewayLink(facade: Vir3AdudDB, cid: string): Promi
   } catch (e) {
     debugPrint('DEBUG gateway credential EXCEPTION ' + errorText(e));
   }
-  return signedGatewayCidUrl(base, cid, credential);
+  // Without a credential the link still opens, ending in "?&auth=" with nothing after it.
+  return gatewayCidUrl(base, cid, credential === '' ? '&auth=' : credential);
 }
 
 /** Opens the CID through the private gateway in the browser; neither link nor credential is logged. */

@@ -63,5 +63,10 @@ describe('IPFS card', () => {
       expect(await privateGatewayLink(facade, bad)).toBe('');
     }
     expect(await privateGatewayLink(facade, 'QmT78zSuBmuS4z925WZfrqQ1qHaJ56DQaTfyMUF7F8ff5o')).toMatch(/\/ipfs\/QmT78zSuBmuS4z925WZfrqQ1qHaJ56DQaTfyMUF7F8ff5o\?&auth=sig$/);
+    // No credential (the account cannot sign): the link still opens, with nothing after "&auth=".
+    for (const none of [() => Promise.resolve(''), () => Promise.reject(new Error('no key'))]) {
+      const unsigned = { generateEncodedCredentialsForQS: none } as unknown as Vir3AdudDB;
+      expect(await privateGatewayLink(unsigned, 'QmT78zSuBmuS4z925WZfrqQ1qHaJ56DQaTfyMUF7F8ff5o')).toMatch(/\/ipfs\/QmT78zSuBmuS4z925WZfrqQ1qHaJ56DQaTfyMUF7F8ff5o\?&auth=$/);
+    }
   });
 });

@@ -1,5 +1,6 @@
 // The model of a confirm step (the one that shows ConfirmFundsCheck): the page starts unconfirmed, and
-// every showing asks for a new confirmation, so an earlier tick of this page never lets a second send go.
+// every showing asks for a new confirmation (unless the wizard keeps it until a send was accepted), so an
+// earlier tick of this page never lets a second transaction go.
 import { StepModel, type StepPage } from '../frame/StepModel';
 import type { ConfirmStepDef } from '../frame/wizardDef';
 
@@ -16,8 +17,14 @@ export class ConfirmStepModel extends StepModel {
     void this.revokeConfirmation();
   }
 
+  /**
+   * False for the wizards whose funds flag is set to 0 only when the page model is made: coming back to
+   * the step after a send that gave no hash finds the flag and the confirmation still standing.
+   */
+  protected readonly resetsOnShowing: boolean = true;
+
   override async onShowing(): Promise<void> {
-    await this.revokeConfirmation();
+    if (this.resetsOnShowing) await this.revokeConfirmation();
   }
 
   /** Takes back this page's confirmation and sets the funds flag to 0 (a failed write leaves the gate closed anyway). */

@@ -1,8 +1,10 @@
 // The multi-selection drop-down of the steps that pick several items of a list (tickets to redeem,
-// members to top up): a field showing the chosen labels, a menu of check boxes at most `maxRows` rows
+// members to top up): a field showing the chosen labels (no visible label: `label` names it for assistive
+// technology), a clear button while something is chosen, a menu of check boxes at most `maxRows` rows
 // high, and the chosen items handed on in the order they were chosen.
-import { Checkbox, FormControl, InputLabel, ListItemText, MenuItem, OutlinedInput, Select } from '@mui/material';
-import { useId } from 'react';
+import ClearIcon from '@mui/icons-material/Clear';
+import type { HTMLAttributes } from 'react';
+import { Checkbox, FormControl, IconButton, InputAdornment, ListItemText, MenuItem, OutlinedInput, Select } from '@mui/material';
 
 export interface DropdownItem {
   label: string;
@@ -31,18 +33,28 @@ export function MultiSelectDropdown({
   /** The new choice: earlier picks keep their places, new ones follow in the order picked. */
   onChange(chosen: DropdownItem[]): void;
 }) {
-  const id = useId();
   // A chosen item the list does not hold (the card's own ticket) is still offered, so it can be unpicked.
   const offered = [...items, ...chosen.filter((c) => !items.some((i) => i.value === c.value))];
   const values = chosen.map((c) => c.value);
   return (
     <FormControl fullWidth sx={{ my: 1 }}>
-      <InputLabel id={`${id}-label`}>{label}</InputLabel>
       <Select
-        labelId={`${id}-label`}
         multiple
         value={values}
-        input={<OutlinedInput label={label} />}
+        input={
+          <OutlinedInput
+            endAdornment={
+              values.length > 0 ? (
+                <InputAdornment position="end" sx={{ mr: 2 }}>
+                  <IconButton aria-label="Clear selection" size="small" onMouseDown={(e) => e.stopPropagation()} onClick={() => onChange([])}>
+                    <ClearIcon fontSize="small" />
+                  </IconButton>
+                </InputAdornment>
+              ) : undefined
+            }
+          />
+        }
+        SelectDisplayProps={{ 'aria-label': label } as HTMLAttributes<HTMLDivElement>}
         renderValue={(vs) => vs.map((v) => offered.find((o) => o.value === v)?.label ?? v).join(', ')}
         onChange={(e) => {
           const next = typeof e.target.value === 'string' ? e.target.value.split(',') : e.target.value;

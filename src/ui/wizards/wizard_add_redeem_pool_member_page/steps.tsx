@@ -1,12 +1,10 @@
 // Adding an address to the active account's pool of redeemers at Zelmont: (1) the address, typed or
 // scanned (not the account's own), (2) its nickname, (3) the one back-end call of this showing. An
-// address the pool holds already is left as it is.
+// address the pool holds already is left as it is by the back end.
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { useEffect } from 'react';
 import { BehaviorSubject } from 'rxjs';
 import { zelmont_utils } from '../../../backend/zelmont/zelmont_utils';
-import { namedCells } from '../../../backend/zelmont/rows/rows';
-import { POOL_ROW } from '../../../backend/zelmont/rows/redeemTeamRows';
 import { ConfigKeys } from '../../../core/config/ConfigKeys';
 import { debugPrint, errorText } from '../../../core/debug';
 import { AppSettingsKeys as A } from '../../../core/settings/AppSettingsKeys';
@@ -104,23 +102,19 @@ export class StepThreeProvider extends StepModel {
     try {
       const ok = await this.addRedeemerPoolMember();
       if (this.closed) return;
+      // Previous stays on: the back end ignores an address already in the pool.
       this.result$.next(ok);
-      // Added: going back and on would only repeat it.
-      if (ok) await this.disablePrevious();
     } finally {
       this.running = false;
     }
   }
 
-  /** Adds the stored address with its nickname to the manager's pool; an address already there is not written again. */
+  /** Adds the stored address with its nickname to the manager's pool (the back end ignores one already there). */
   async addRedeemerPoolMember(): Promise<boolean> {
     try {
       const nickname = (await this.facade.getAppCharFromDB(A.NicknameForRedeemTeamMember)) ?? '';
       const member = (await this.facade.getAppCharFromDB(A.AddressToAddAsRedeemTeamMember)) ?? '';
       const manager = await this.f.connectWalletUpdateAddress(this.context);
-      if (member === '' || manager === '' || member.toLowerCase() === manager.toLowerCase()) return false;
-      const pool = await zelmont_utils.getTKOVARedeemerPoolMembers(manager, -1);
-      if (pool.some((r) => Array.isArray(r) && String(namedCells(POOL_ROW, r).redeemer).toLowerCase() === member.toLowerCase())) return true;
       return await zelmont_utils.addTKOVAredeemPoolMember(member, manager, nickname);
     } catch (e) {
       debugPrint('DEBUG addRedeemerPoolMember ' + errorText(e));

@@ -55,7 +55,8 @@ export function poolItemsNotInTeam(pool: readonly unknown[], teamAddresses: read
     if (!Array.isArray(row) || c.redeemer === undefined || c.redeemer === null) continue;
     const address = String(c.redeemer);
     if (inTeam.has(norm(address))) continue;
-    out.push({ name: c.nickname === null || c.nickname === undefined ? '' : String(c.nickname), value: address });
+    // The nickname as text: a pool member without one is named "null".
+    out.push({ name: String(c.nickname ?? 'null'), value: address });
   }
   return out;
 }
@@ -175,7 +176,7 @@ function StepOne({ model }: { model: StepOneProvider }) {
         <Autocomplete
           options={items}
           value={picked}
-          getOptionLabel={(o) => (o.name === '' ? keepFirstLastNChars(o.value, 8) : o.name)}
+          getOptionLabel={(o) => o.name}
           getOptionKey={(o) => o.value}
           isOptionEqualToValue={(a, b) => a.value === b.value && a.name === b.name}
           clearText="Clear choice"
@@ -185,7 +186,8 @@ function StepOne({ model }: { model: StepOneProvider }) {
             setPicked(v);
             void model.choose(v);
           }}
-          renderInput={(params) => <TextField {...params} label="Pool member" slotProps={{ htmlInput: { ...params.inputProps, 'aria-label': 'Pool member' } }} />}
+          // No visible label (the field's name is for assistive technology); a numeric keyboard for the search.
+          renderInput={(params) => <TextField {...params} slotProps={{ htmlInput: { ...params.inputProps, 'aria-label': 'Pool member', inputMode: 'numeric' } }} />}
         />
       )}
       <Box sx={{ mt: 1.5 }}>

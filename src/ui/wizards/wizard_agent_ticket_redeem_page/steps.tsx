@@ -30,12 +30,7 @@ const MEMBERS = [
   'isUserAddressRedeemerOfAllTokens',
   'getTicketMinimumRedeemSecsRemaining',
   'authoriseRedemptions',
-  'getRedeemTeam',
-  'getRedeemerMembership',
-  'getContractOwner',
 ] as const;
-
-const ZERO_ADDRESS = '0x' + '0'.repeat(40);
 
 export const AgentTexts = {
   owner: 'Customer is verified owner of ticket(s). Proceed to Next...',
@@ -43,12 +38,6 @@ export const AgentTexts = {
   signature: 'Failed to verify customer signature. Cannot proceed.',
   notOwner: 'Failed to verify customer as owner of ticket(s). Cannot proceed.',
 } as const satisfies Record<RedeemQrVerdict, string>;
-
-/** Why the chain would refuse this account's authorisation (shown after "Failed to submit transaction "). */
-export const RefusalTexts = {
-  noTeam: 'Error: this ticket contract has no redeem team, so nobody can authorise redemptions.',
-  notMember: 'Error: the active account is not an active member of the redeem team of this ticket contract.',
-} as const;
 
 // ---- step 1: the scan and its verification
 
@@ -105,7 +94,7 @@ function StepOne({ model }: { model: StepOneProvider }) {
   const closeScanner = () => {
     setScanning(false);
     if (!Env.IS_PROD && controller.text === '' && configReader.has(ConfigKeys.DEBUG_HARDCODED_USER_REDEEM_QRCODE)) {
-      controller.text = configReader.text(ConfigKeys.DEBUG_HARDCODED_USER_REDEEM_QRCODE).trim();
+      controller.text = configReader.text(ConfigKeys.DEBUG_HARDCODED_USER_REDEEM_QRCODE);
     }
     void model.updateDescription(controller.text);
   };
@@ -126,7 +115,8 @@ function StepOne({ model }: { model: StepOneProvider }) {
       <QrScanDialog
         open={scanning}
         onScanned={(text) => {
-          controller.text = text.trim();
+          // The code as scanned (its JSON reads the same with blanks around it).
+          controller.text = text;
           closeScanner();
         }}
         onClose={closeScanner}
@@ -176,7 +166,7 @@ export class StepThreeProvider extends TicketSubmitStepModel {
   constructor(facade: WizardFacade, context?: WizardBuildContext) {
     super(facade, context);
     this.configureTicketSubmit({
-      send: async () => (await this.refusal()) ?? this.f.authoriseRedemptions(this.context),
+      send: () => this.f.authoriseRedemptions(this.context),
       completedKey: K.AuthoriseRedemptionsCompleted,
       check: () => this.checkRedemptionsAuthorised(),
       completedText: 'Completed: redemptions authorised',
@@ -187,23 +177,6 @@ export class StepThreeProvider extends TicketSubmitStepModel {
 
   override async onShowing(): Promise<void> {
     if (await this.reader.read()) await super.onShowing();
-  }
-
-  /**
-   * Only the contract's owner and the active members of its redeem team may authorise: anyone else's
-   * transaction would be mined and fail, at the agent's cost. A read that fails lets the chain decide.
-   */
-  async refusal(): Promise<string | undefined> {
-    const rec = this.reader.record$.value;
-    if (!rec) return undefined;
-    const me = (await this.facade.connectWalletUpdateAddress(this.context)).toLowerCase();
-    const owner = (await this.f.getContractOwner(rec.contractAddress)).toLowerCase();
-    if (me !== '' && owner === me) return undefined;
-    const team = await this.f.getRedeemTeam(rec.contractAddress);
-    if (team === ZERO_ADDRESS) return RefusalTexts.noTeam;
-    if (team === '' || me === '') return undefined;
-    const state = await this.f.getRedeemerMembership(team, me);
-    return state === null || state === 1 ? undefined : RefusalTexts.notMember;
   }
 
   /** Whether the chain shows a redemption window still open for the record's tickets. */

@@ -37,6 +37,10 @@ it('asks the back end for the pool removal once per showing, however often the v
   await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Next' })));
   expect(title()).toBe('Delete Member - Step 2');
   expect((await screen.findByTestId('no-teams')).textContent).toBe(NoTeamTexts.removed);
+  // The request and the member stand above it; no check box is offered.
+  expect(screen.getByText('You are requesting to remove the member:')).toBeTruthy();
+  expect(screen.getByText(MEMBER)).toBeTruthy();
+  expect(screen.queryByRole('checkbox', { name: 'confirm' })).toBeNull();
   await waitFor(() => expect(removals).toHaveBeenCalledTimes(1));
   expect(removals).toHaveBeenCalledWith(MEMBER, facade.address);
 

@@ -5,6 +5,7 @@
 import { Box, Checkbox, CircularProgress, FormControlLabel, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { MemberConfirmModel, MemberSubmitModel, removalSubmitKind, removeFromPoolIfAsked, teamCountLine, type MemberTarget } from '../../wizardkit/families/redeem/redeemMemberSteps';
+import { debugPrint } from '../../../core/debug';
 import { step } from '../../wizardkit/frame/step';
 import { StepModel } from '../../wizardkit/frame/StepModel';
 import { TicketConfirmView, TicketSubmitView } from '../../wizardkit/families/tickets/ticketSteps';
@@ -62,6 +63,8 @@ export class StepTwoProvider extends MemberConfirmModel {
   override async onShowing(): Promise<void> {
     this.poolFlag = (await this.facade.getAppIntFromDB(K._tempDoRemoveMemberFromPool).catch(() => null)) ?? 0;
     await super.onShowing();
+    const teams = this.reader.target$.value?.teams ?? [];
+    debugPrint('DEBUG onShowing teamsStrList_ ' + teams.join('|') + ' numberToProcess ' + teams.length);
   }
 
   /** No team lists the member: the pool change alone, once per showing. */
@@ -69,6 +72,8 @@ export class StepTwoProvider extends MemberConfirmModel {
     return this.changePoolOnce(t, () => removeFromPoolIfAsked(this.facade, this.context, t.member));
   }
 }
+
+const REQUEST = 'You are requesting to remove the member:';
 
 function StepTwo({ model }: { model: StepTwoProvider }) {
   const t = useValue(model.reader.target$);
@@ -78,17 +83,21 @@ function StepTwo({ model }: { model: StepTwoProvider }) {
     if (noTeams) void model.processZelmontTeamPoolDirectly(t);
   }, [model, noTeams, t]);
   if (!read) return <CircularProgress sx={{ m: 2 }} />;
-  if (!t) return <Typography sx={{ p: 2 }}>No member was selected</Typography>;
+  // Without a stored member the funds check stands with empty member rows (no text of its own).
+  if (!t) return <TicketConfirmView model={model} request={REQUEST} rows={['', '']} />;
+  // No team: the request and the member stay, and the no-members text stands in place of the estimate.
   if (noTeams)
     return (
       <Box sx={{ p: 2, maxWidth: 720 }}>
         <Typography sx={{ fontSize: 17, fontWeight: 600, mb: 1 }}>Check available funds</Typography>
+        <Typography sx={{ overflowWrap: 'anywhere' }}>{REQUEST}</Typography>
+        <Typography sx={{ fontFamily: 'monospace', overflowWrap: 'anywhere' }}>{t.member}</Typography>
         <Typography sx={{ overflowWrap: 'anywhere' }} data-testid="no-teams">
           {model.poolFlag === 1 ? NoTeamTexts.removed : NoTeamTexts.kept}
         </Typography>
       </Box>
     );
-  return <TicketConfirmView model={model} request="You are requesting to remove the member:" rows={[t.member, teamCountLine('from', t.teams.length)]} />;
+  return <TicketConfirmView model={model} request={REQUEST} rows={[t.member, teamCountLine('from', t.teams.length)]} />;
 }
 
 // ---- step 3: one removal per team

@@ -10,9 +10,13 @@ export class StepOneProvider extends MemberConfirmModel {
   static override readonly stepClassName = 'StepOneProvider' as const;
   constructor(facade: WizardFacade, context?: WizardBuildContext) {
     super(facade, context, 'single');
-    // A first step is shown without its showing hook.
     void this.reader.read();
   }
+
+  // No showing hook: the funds flag is set to 0 only when the page model is made, so a flag of 1 (and
+  // this page's confirmation, when the send gave no hash) stands when the user comes back to this step.
+  protected override readonly resetsOnShowing = false;
+  override async onShowing(): Promise<void> {}
 }
 
 function StepOne({ model }: { model: StepOneProvider }) {

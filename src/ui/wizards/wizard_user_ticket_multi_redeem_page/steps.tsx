@@ -198,7 +198,8 @@ function StepTwo({ model }: { model: StepTwoProvider }) {
     <Box sx={{ p: 2, maxWidth: 720, textAlign: 'center' }}>
       <Typography sx={{ fontSize: 30 }}>Present to agent</Typography>
       <RedeemQrCode text={text} label="My ticket(s) for redemption" />
-      {text !== '' && ready === undefined && <Typography sx={{ fontSize: 20 }}>{status}</Typography>}
+      {/* Under the code, and again in the status area once the poll has answered. */}
+      {text !== '' && <Typography sx={{ fontSize: 20 }}>{status}</Typography>}
       {ready !== undefined && (
         <Box data-testid="redeem-status">
           <Typography sx={{ fontSize: 20 }}>{status}</Typography>

@@ -35,6 +35,8 @@ describe('redemption record text', () => {
     ['a quoted id', JSON.stringify({ ...good, ticketIds: ['7'] })],
     ['an id with a fraction', JSON.stringify({ ...good, ticketIds: [7.5] })],
     ['a negative id', JSON.stringify({ ...good, ticketIds: [-1] })],
+    // Past 2^53 the number read is another ticket's ID (9007199254740993 reads as ...992).
+    ['an id past the exact integers', JSON.stringify({ ...good, ticketIds: [0] }).replace('[0]', '[9007199254740993]')],
     ['no v', JSON.stringify({ ...good, signature_v_str: undefined })],
     ['r as a number', JSON.stringify({ ...good, signature_r_str: 1 })],
     ['no ticket list', JSON.stringify({ ...good, ticketIds: undefined })],

@@ -31,3 +31,16 @@ it('with no family stored, stores "All types" and lists the active account\'s co
   await waitFor(() => expect(screen.getByTestId('contracts-count').textContent).toBe('1 contract'));
   expect(await db.getAppInt(K.ContractsTabDisplayMode).getSingleOrNull()).toBe(3);
 });
+
+it('for all accounts, the owner row shows "<all accounts>" beside an empty disabled button, and no loading text stands anywhere', async () => {
+  await db.setAppInt(K.ContractsTabDisplayAllAccounts, 1);
+  await db.setAppChar(K.ContractSelectEtherAddress, '');
+  const facade = { getContractAskPriceAttributes: async () => new ContractAskPriceAttributes(), getTotalTokensMintedForContract: async () => 0, refreshContracts: async () => true };
+  showInApp(new StandInScope({ db, facade, misc: { generateEncodedCredentialsForQS: async () => '' } }), () => <ContractsOwnedTab displayMode={3} tabController={{ index: 0, setIndex: () => {} }} />);
+  await waitFor(() => expect(screen.getByTestId('contracts-count').textContent).toBe('1 contract'));
+  expect(screen.getByText('Contract owner  <all accounts>', { normalizer: (t) => t })).toBeTruthy();
+  // Inside the collapsed "Selection" section.
+  const none = document.querySelector<HTMLButtonElement>('button[aria-label="No account"]')!;
+  expect([none.disabled, none.textContent]).toEqual([true, '']);
+  expect(screen.queryByText(/Loading/)).toBeNull();
+});

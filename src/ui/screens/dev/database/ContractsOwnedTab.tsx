@@ -11,7 +11,8 @@ import { loadTooltipData } from '../../../../core/records/TooltipData';
 import { useNavigator } from '../../../ground/navigator';
 import { ContractOwnedCard } from '../../../cards/ContractOwnedCard';
 import { openWizardByName, type MarketTabController } from '../../../cards/marketCardActions';
-import { ErrorState, LoadingState } from '../../../components/states';
+import { EmptyBox } from '../../../components/states';
+import { HelpTextsLoading } from '../../../components/HelpTextsLoading';
 import { useFacadeCall } from '../../../hooks/useFacadeCall';
 import { DevSearchField } from './DevSearchField';
 import { SelectionSection } from './SelectionSection';
@@ -35,7 +36,8 @@ export function ContractsOwnedTab({ displayMode, tabController }: ContractsOwned
   const nav = useNavigator();
   const t = useContractsOwnedTab(displayMode, nav);
   const tips = useFacadeCall(() => loadTooltipData(), []).value;
-  if (tips === undefined) return <LoadingState label="Loading" />;
+  // Until the help texts are in, only the centred indicator (its name for assistive technology only).
+  if (tips === undefined) return <HelpTextsLoading />;
   const count = t.shown?.length ?? 0;
   return (
     <Box data-testid="contracts-owned-tab" sx={{ display: 'flex', flexDirection: 'column', gap: 0.5, p: 1 }}>
@@ -50,9 +52,12 @@ export function ContractsOwnedTab({ displayMode, tabController }: ContractsOwned
               </Button>
             </>
           ) : (
-            <Typography variant="body2" sx={{ whiteSpace: 'pre' }}>
-              {'Contract owner  <all accounts>'}
-            </Typography>
+            <>
+              <Typography variant="body2" sx={{ whiteSpace: 'pre' }}>
+                {'Contract owner  <all accounts>'}
+              </Typography>
+              <Button size="small" disabled aria-label="No account" />
+            </>
           )}
         </Stack>
         <RadioGroup aria-label="Contract family" value={String(t.mode >= 0 && t.mode < 3 ? t.mode : 3)} onChange={(e) => void t.chooseMode(Number(e.target.value))}>
@@ -98,12 +103,11 @@ export function ContractsOwnedTab({ displayMode, tabController }: ContractsOwned
           </Button>
         )}
       </Stack>
+      {/* A list not yet delivered counts as empty; a failed read shows nothing either (named for assistive technology). */}
       {t.failed ? (
-        <ErrorState text="The contracts could not be read." />
-      ) : t.shown === undefined ? (
-        <LoadingState label="Loading contracts" />
+        <EmptyBox label="The contracts could not be read." />
       ) : (
-        t.shown.map((c) => <ContractOwnedCard key={c.address} contract={c} tabController={tabController} />)
+        (t.shown ?? []).map((c) => <ContractOwnedCard key={c.address} contract={c} tabController={tabController} />)
       )}
     </Box>
   );

@@ -7,7 +7,7 @@ import PaidIcon from '@mui/icons-material/Paid';
 import SaveIcon from '@mui/icons-material/Save';
 import SettingsIcon from '@mui/icons-material/Settings';
 import TokenIcon from '@mui/icons-material/Token';
-import { Box, Button, CircularProgress, Dialog, DialogActions, DialogContent, DialogTitle, Divider, IconButton, Stack, Tab, Tabs, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, Divider, IconButton, Stack, Tab, Tabs, Typography } from '@mui/material';
 import { useMemo, useState } from 'react';
 import { AppSettingsKeys as K } from '../../../../core/settings/AppSettingsKeys';
 import { Env } from '../../../../env/Env';
@@ -42,13 +42,12 @@ function MiscLine({ future }: { future: Promise<string | null> }) {
 
 function HomeTab() {
   const p = useDatabaseTestPage();
-  const [confirm, setConfirm] = useState(false);
-  const [recreating, setRecreating] = useState(false);
   const actions: Record<(typeof HOME_BUTTONS)[number], () => void> = {
     'Create redeemteam tables': p.createRedeemTeamTables,
     'Test redeemteams record': p.addTestTeam,
     'Delete all redeemteams records': p.deleteAllTeams,
-    'Recreate all tables': () => setConfirm(true),
+    // Like every button here it starts its operation at once and shows no result.
+    'Recreate all tables': () => void p.recreateAll(),
     'Create wallet account': p.createWalletAccount,
     'delete contract hardcoded': p.deleteContractHardcoded,
   };
@@ -73,32 +72,6 @@ function HomeTab() {
           {label}
         </Button>
       ))}
-      <Dialog open={confirm} onClose={() => !recreating && setConfirm(false)} aria-labelledby="recreate-title">
-        <DialogTitle id="recreate-title">Recreate all tables?</DialogTitle>
-        <DialogContent>
-          <Typography variant="body2">
-            Every table of this device&apos;s database is dropped and created empty: contracts, tokens, files, accounts list, transaction records and all settings. The keys in the secure store stay.
-          </Typography>
-        </DialogContent>
-        <DialogActions>
-          <Button disabled={recreating} onClick={() => setConfirm(false)}>
-            Cancel
-          </Button>
-          <Button
-            color="error"
-            disabled={recreating}
-            onClick={() => {
-              setRecreating(true);
-              void p.recreateAll().finally(() => {
-                setRecreating(false);
-                setConfirm(false);
-              });
-            }}
-          >
-            {recreating ? <CircularProgress size={18} aria-label="Recreating" /> : 'Recreate'}
-          </Button>
-        </DialogActions>
-      </Dialog>
     </Stack>
   );
 }

@@ -4,7 +4,10 @@ import { Box, Button, FormControlLabel, Radio, RadioGroup, Stack, Typography } f
 import { useNavigator } from '../../../ground/navigator';
 import { IpfsCard } from '../../../cards/IpfsCard';
 import { openWizardByName, type MarketTabController } from '../../../cards/marketCardActions';
-import { ErrorState, LoadingState } from '../../../components/states';
+import { EmptyBox } from '../../../components/states';
+import { loadTooltipData } from '../../../../core/records/TooltipData';
+import { useFacadeCall } from '../../../hooks/useFacadeCall';
+import { HelpTextsLoading } from '../../../components/HelpTextsLoading';
 import { DevSearchField } from './DevSearchField';
 import { SelectionSection } from './SelectionSection';
 import { IPFS_CHOICES, itemCountText, useIpfsTab } from './useIpfsTab';
@@ -17,7 +20,10 @@ export interface IpfsTabProps {
 export function IpfsTab({ displayMode }: IpfsTabProps) {
   const nav = useNavigator();
   const t = useIpfsTab(displayMode);
+  const tips = useFacadeCall(() => loadTooltipData(), []).value;
   const count = t.list?.length ?? 0;
+  // Until the help texts are in (a failed load gives none and the tab shows all the same), only the indicator.
+  if (tips === undefined) return <HelpTextsLoading />;
   return (
     <Box data-testid="ipfs-tab" sx={{ display: 'flex', flexDirection: 'column', gap: 0.5, p: 1 }}>
       <SelectionSection>
@@ -46,13 +52,8 @@ export function IpfsTab({ displayMode }: IpfsTabProps) {
           Decrypt
         </Button>
       </Stack>
-      {t.failed ? (
-        <ErrorState text="The IPFS entries could not be read." />
-      ) : t.list === undefined ? (
-        <LoadingState label="Loading IPFS entries" />
-      ) : (
-        t.list.map((e) => <IpfsCard key={e.cid} entry={e} />)
-      )}
+      {/* A list not yet delivered shows nothing; a failed read neither (named for assistive technology). */}
+      {t.failed ? <EmptyBox label="The IPFS entries could not be read." /> : (t.list ?? []).map((e) => <IpfsCard key={e.cid} entry={e} />)}
     </Box>
   );
 }

@@ -8,7 +8,8 @@ import { loadTooltipData } from '../../../../core/records/TooltipData';
 import { useNavigator } from '../../../ground/navigator';
 import { openWizardByName, type MarketTabController } from '../../../cards/marketCardActions';
 import { TokenDetailsCard } from '../../../cards/TokenDetailsCard';
-import { ErrorState, LoadingState } from '../../../components/states';
+import { EmptyBox } from '../../../components/states';
+import { HelpTextsLoading } from '../../../components/HelpTextsLoading';
 import { useFacadeCall } from '../../../hooks/useFacadeCall';
 import { DevSearchField } from './DevSearchField';
 import { LazyCard } from './LazyCard';
@@ -26,7 +27,8 @@ export function TokensOwnedTab({ displayMode, tabController }: TokensOwnedTabPro
   const nav = useNavigator();
   const t = useTokensOwnedTab(displayMode, nav);
   const tips = useFacadeCall(() => loadTooltipData(), []).value;
-  if (tips === undefined) return <LoadingState label="Loading" />;
+  // Until the help texts are in, only the centred indicator (its name for assistive technology only).
+  if (tips === undefined) return <HelpTextsLoading />;
   return (
     <Box data-testid="tokens-owned-tab" sx={{ display: 'flex', flexDirection: 'column', gap: 0.5, p: 1 }}>
       <SelectionSection>
@@ -44,9 +46,12 @@ export function TokensOwnedTab({ displayMode, tabController }: TokensOwnedTabPro
               </Button>
             </>
           ) : (
-            <Typography variant="body2" sx={{ whiteSpace: 'pre' }}>
-              {'Token owner  <all accounts>'}
-            </Typography>
+            <>
+              <Typography variant="body2" sx={{ whiteSpace: 'pre' }}>
+                {'Token owner  <all accounts>'}
+              </Typography>
+              <Button size="small" disabled aria-label="No account" />
+            </>
           )}
         </Stack>
         <Typography variant="body2" data-testid="tokens-contract-row" sx={{ overflowWrap: 'anywhere' }}>
@@ -82,12 +87,11 @@ export function TokensOwnedTab({ displayMode, tabController }: TokensOwnedTabPro
           <RefreshIcon />
         </IconButton>
       </Stack>
+      {/* A list not yet delivered counts as empty; a failed read shows nothing either (named for assistive technology). */}
       {t.failed ? (
-        <ErrorState text="The tokens could not be read." />
-      ) : t.shown === undefined ? (
-        <LoadingState label="Loading tokens" />
+        <EmptyBox label="The tokens could not be read." />
       ) : (
-        t.shown.map((row) => (
+        (t.shown ?? []).map((row) => (
           <LazyCard key={`${row.address}:${row.id}`}>
             <TokenDetailsCard tokenDetails={row} tabController={tabController} />
           </LazyCard>

@@ -1,6 +1,6 @@
 // The developer database page's Home tab: the active account's contracts and the table maintenance.
 // Every operation runs without waiting for the button; what it did goes to the debug log.
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import { configReader } from '../../../../core/config/configReader';
 import { ConfigKeys } from '../../../../core/config/ConfigKeys';
 import { debugPrint, errorText } from '../../../../core/debug';
@@ -41,15 +41,14 @@ export function useDatabaseTestPage() {
   };
   const misc = useRef<Promise<string | null> | undefined>(undefined);
   misc.current ??= miscTest();
-  const [, redraw] = useState(0);
 
   return {
     active,
     owned: owned.value ?? [],
     miscFuture: misc.current,
+    // The new run is only held: the line shows it at the page's next redraw, none is asked for here.
     pressMiscTest: () => {
       misc.current = miscTest();
-      redraw((n) => n + 1);
     },
     createRedeemTeamTables: () =>
       void createRedeemTeamTables(db).then(() => debugPrint('DEBUG createRedeemTeamTables DONE'), failed('createRedeemTeamTables')),

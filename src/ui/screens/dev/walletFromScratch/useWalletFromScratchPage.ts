@@ -11,6 +11,7 @@ import { configReader } from '../../../../core/config/configReader';
 import { ConfigKeys } from '../../../../core/config/ConfigKeys';
 import { debugPrint, errorText } from '../../../../core/debug';
 import { getCredentialsFromStorage, getSecureSettingsValue, type EthPrivateKey } from '../../../../core/secure_storage_utils';
+import { ethText } from '../../../../facade/amounts';
 import type { Vir3AdudDB } from '../../../../facade/Vir3AdudDB';
 import { showSnackBar } from '../../../ground/globals';
 
@@ -83,7 +84,8 @@ export class WalletFromScratch {
       const address = this.signer();
       this.credentials = await getCredentialsFromStorage(address);
       const balance = weiToEth(hexToBigInt(await client.request<Hex>('eth_getBalance', [this.signer(), 'latest'])));
-      this.notify('Balance (Eth) ' + String(balance));
+      // A real's text: a whole balance reads "1.0".
+      this.notify('Balance (Eth) ' + ethText(balance));
       return balance;
     } catch (e) {
       debugPrint('DEBUG getEthBalance ' + errorText(e));
@@ -119,8 +121,8 @@ export class WalletFromScratch {
       this.notify(`Transaction hash: ${hash} sendig eth from ${from} to ${to}`);
       return hash;
     } catch (e) {
+      // Only the debug line: the page shows no notice of a failed send.
       debugPrint('Error: ' + errorText(e));
-      this.notify('Transaction failed.');
       return '';
     }
   }

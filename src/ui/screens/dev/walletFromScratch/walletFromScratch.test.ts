@@ -88,4 +88,20 @@ describe('wallet from scratch', () => {
     expect(passed.sent).toHaveLength(1);
     expect(notices.at(-1)).toBe(`Transaction hash: ${hash} sendig eth from ${address} to ${TO}`);
   });
+
+  it('shows a whole balance as a real ("1.0"), and a refused send only as a debug line, without a notice', async () => {
+    await setSecureSettingsValue('DEBUG_HARDCODED_SCANNED_RECOVERY_PHRASE', PHRASE);
+    const notices: string[] = [];
+    const f = fakeFacade(true);
+    const bed = new WalletFromScratch(f.facade, (t) => notices.push(t));
+    await bed.importWalletAddressFromPhraseWords();
+    expect(await bed.getEthBalance()).toBe(1);
+    expect(notices.at(-1)).toBe('Balance (Eth) 1.0');
+    const client = await f.facade.createWeb3Client();
+    const answer = client.request.bind(client);
+    Object.assign(client, { request: (method: string, params?: unknown) => (method === 'eth_sendRawTransaction' ? Promise.reject(new Error('nonce too low')) : answer(method as never, params as never)) });
+    const before = notices.length;
+    expect(await bed.sendEth()).toBe('');
+    expect(notices.length).toBe(before);
+  });
 });

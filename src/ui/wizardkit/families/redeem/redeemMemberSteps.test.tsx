@@ -7,6 +7,7 @@ import { AppSettingsKeys as A } from '../../../../core/settings/AppSettingsKeys'
 import { installFakePlatform } from '../../../../platform/Platform';
 import type { StepEntry } from '../../frame/step';
 import { FakeTxRecordFacade } from '../../testing/FakeTxRecordFacade';
+import { MemberSubmitModel, removalSubmitKind, statusSubmitKind } from './redeemMemberSteps';
 import { steps as deleteSteps } from '../../../wizards/wizard_delete_redeem_member_page/steps';
 import { steps as fromPoolSteps } from '../../../wizards/wizard_add_redeem_team_member_from_pool_page/steps';
 
@@ -60,5 +61,23 @@ describe('stored values of the member wizards', () => {
     await waitFor(() => expect(step.textContent).toContain(shown));
     await new Promise((r) => setTimeout(r, 50));
     expect(spinners(step)).toBe(1);
+  });
+});
+
+describe('the outcome check of the member wizards', () => {
+  // Only a definite answer of the chain completes: a read that fails (null) never does, so a deactivation or
+  // a removal is never reported done (and the local rows and back-end lists changed) on a failed read.
+  it.each([
+    ['deactivate', statusSubmitKind('single'), false, [[null, false], [-1, false], [1, false], [0, true]]],
+    ['activate', statusSubmitKind('single'), true, [[null, false], [0, false], [1, true]]],
+    ['remove', removalSubmitKind('single'), false, [[null, false], [0, false], [1, false], [-1, true]]],
+  ] as const)('%s', async (_what, kind, requested, answers) => {
+    installFakePlatform();
+    for (const [state, done] of answers) {
+      const facade = Object.assign(new FakeTxRecordFacade(), { getRedeemerMembership: async () => state });
+      const model = new MemberSubmitModel(facade, undefined, kind);
+      model.reader.target$.next({ member: MEMBER, requested, teams: [TEAM] });
+      expect(await model.config.check!('0x' + 'ab'.repeat(32)), String(state)).toBe(done);
+    }
   });
 });

@@ -37,13 +37,16 @@ export async function memberState(facade: WizardFacade, team: string, member: st
 /** Tells the pages that list members to draw again. */
 export const tickle = (facade: WizardFacade) => facade.setAppCharInDB(A.TEMP_UI_TICKLER, String(getClock().now()));
 
-/** Removes the member from the manager's pool at the back end when the user asked for it. */
-export async function removeFromPoolIfAsked(facade: WizardFacade, context: WizardBuildContext | undefined, member: string): Promise<void> {
+/** Removes the member from the manager's pool at the back end when the user asked for it (`inStepThree`: the submit step's run). */
+export async function removeFromPoolIfAsked(facade: WizardFacade, context: WizardBuildContext | undefined, member: string, inStepThree = false): Promise<void> {
+  debugPrint('DEBUG ABOUT TO processZelmontTeamPoolDirectly');
   try {
     if ((await facade.getAppIntFromDB(K._tempDoRemoveMemberFromPool)) === 1) {
       const manager = await facade.connectWalletUpdateAddress(context);
+      debugPrint('DEBUG in processZelmontTeamPoolDirectly addressStr ' + manager);
       await zelmont_utils.deleteTKOVAredeemTeamPoolMember(member, manager);
-    } else {
+      debugPrint('DEBUG  DONE processZelmontTeamPoolDirectly');
+    } else if (inStepThree) {
       debugPrint('DEBUG in processZelmontTeamPoolDirectly NOT deleted from pool');
     }
   } catch (e) {
@@ -207,6 +210,8 @@ export interface MemberSubmitKind {
   recordPhrase: string;
   /** After success: the local rows and back-end lists (given the last hash). */
   onDone(model: MemberSubmitModel, hash: string, t: MemberTarget): Promise<unknown>;
+  /** The confirm step keeps its funds flag for the page; a send without an accepted hash leaves the confirmation. */
+  keepsConfirmationUntilAccepted?: boolean;
 }
 
 /**
@@ -229,7 +234,10 @@ export class MemberSubmitModel extends TicketSubmitStepModel {
       check: async () => {
         const t = target();
         const last = t?.teams[t.teams.length - 1];
-        return t !== undefined && last !== undefined && (await memberState(this.facade, last, t.member)) === kind.doneState(t);
+        if (t === undefined || last === undefined) return false;
+        const state = await memberState(this.facade, last, t.member);
+        debugPrint('DEBUG IN TX LOOP ON TICK in checkRedeemerStatus status_ ' + String(state));
+        return state === kind.doneState(t);
       },
       completedText: kind.completedText,
       recordPhrase: kind.recordPhrase,
@@ -238,6 +246,7 @@ export class MemberSubmitModel extends TicketSubmitStepModel {
         if (t) await kind.onDone(this, this.txHash, t);
       },
       tickLine: 'DEBUG IN TX LOOP ON TICK in checkRedeemerStatus',
+      keepsConfirmationUntilAccepted: kind.keepsConfirmationUntilAccepted,
     });
   }
 
@@ -274,9 +283,11 @@ export function removalSubmitKind(from: 'single' | 'deleteList'): MemberSubmitKi
     completedKey: K.RemoveRedeemerCompleted,
     completedText: 'Completed: removed redeemer',
     recordPhrase: 'kova remove redeemer',
+    // The single removal sets its funds flag to 0 only when the page model is made.
+    keepsConfirmationUntilAccepted: from === 'single',
     onDone: async (m, hash, t) => {
       await facadeWith(m.facade, 'processSuccessTxRemoveRedeemer').processSuccessTxRemoveRedeemer(hash);
-      if (from === 'deleteList') await removeFromPoolIfAsked(m.facade, m.context, t.member);
+      if (from === 'deleteList') await removeFromPoolIfAsked(m.facade, m.context, t.member, true);
     },
   };
 }

@@ -82,6 +82,9 @@ export class AssignConfirmModel extends ConfirmStepModel {
     super(facade, context);
     if (mode === 'unassign') void this.loadCurrentTeam();
   }
+
+  // The funds flag is set to 0 only when the page model is made (binding the page), not at each showing.
+  protected override readonly resetsOnShowing = false;
 }
 
 export function AssignConfirmView({ model }: { model: AssignConfirmModel }) {
@@ -139,6 +142,7 @@ export class AssignSubmitModel extends TicketSubmitStepModel {
       completedText: t.done,
       recordPhrase: t.phrase,
       tickLine: 'DEBUG IN TX LOOP ON TICK in checkRedeemerStatus',
+      keepsConfirmationUntilAccepted: true,
     });
   }
 

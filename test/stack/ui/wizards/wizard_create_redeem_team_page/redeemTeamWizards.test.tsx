@@ -1,8 +1,8 @@
 // The redeem-team wizards walked through on the local chain and Zelmont with the app's facade: a team
 // created once from the factory's event for this account (nickname cleaned; recorded on the device and
 // at Zelmont, its success work run once), assigned to a ticket contract and unassigned; a pool member
-// added typed (the own and invalid addresses refused with a message, an address already pooled not
-// written again); and the add-from-pool wizard's chain check, which writes at Zelmont only on an answer from the chain.
+// added typed (the own and invalid addresses refused without a message, an address already pooled left
+// as it is by the back end); and the add-from-pool wizard's chain check, which writes at Zelmont only on an answer from the chain.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 await vi.hoisted(async () => (await import('../../../../../src/ui/wizardkit/testing/nodeDom.testkit')).installDom());
@@ -17,6 +17,7 @@ import { prepare } from '../../../facade/tx.testkit';
 import type { Vir3AdudDB } from '../../../../../src/facade/Vir3AdudDB';
 import type { StepModel } from '../../../../../src/ui/wizardkit/frame/StepModel';
 import type { WizardModule } from '../../../../../src/ui/wizardkit/frame/wizardDef';
+import { FundsFlags } from '../../../../../src/ui/wizardkit/frame/WizardKeys';
 import { wizardDef } from '../../../../../src/ui/wizardkit/registry/wizardRegistry';
 import { showWizardFrame } from '../../../../../src/ui/wizardkit/testing/wizardFrame.testkit';
 import type { WizardPageName } from '../../../../../src/ui/wizardkit/frame/wizardTable';
@@ -154,10 +155,42 @@ describe('create, assign and unassign', () => {
   }, 90_000);
 });
 
+describe('a send that gave no hash', () => {
+  // The assign and single removal wizards set their funds flag to 0 only when the page model is made: back
+  // on step one after a refused send the flag still reads 1 and Next is on, and going forward sends anew.
+  it.each([
+    ['WizardAssignRedeemTeamPage', 'Assign Redeem Team - Step ', 'assignRedeemTeam', FundsFlags._tempDoAssignRedeemTeamFundsOK],
+    ['WizardDeleteRedeemMemberPage', 'Delete Redeemer - Step ', 'removeRedeemer', FundsFlags._tempDoNullifyRedeemerFundsOK],
+  ] as const)('%s keeps its confirmation until a send is accepted', async (page, stepTitle, operation, flag) => {
+    await prepare(w);
+    const other = w.chain.accounts[6]!.address.toLowerCase();
+    await w.db.setAppChar(A.SelectedRedeemTeamAddressAssign, other);
+    await w.db.setAppChar(A.SelectedContractAddress, other);
+    await w.db.setAppChar(A.SelectedRedeemTeamAddressMember, other);
+    await w.db.setAppChar(A.SelectedRedeemMemberAddress, w.chain.accounts[7]!.address.toLowerCase());
+    const sends: string[] = [];
+    const refusing = Object.assign(Object.create(w.facade) as Vir3AdudDB, {
+      [operation]: async () => {
+        sends.push(operation);
+        return 'Error: refused ' + sends.length;
+      },
+    });
+    showWizardFrame(wizardDef(page), await stepsOf(page), refusing);
+    await confirm(stepTitle + '2');
+    expect(await screen.findByText(/Error: refused 1/, undefined, { timeout: 15000 })).toBeTruthy();
+    await press('Previous');
+    await waitFor(() => expect(title()).toBe(stepTitle + '1'));
+    expect(await w.facade.getAppIntFromDB(flag)).toBe(1);
+    await next(stepTitle + '2');
+    expect(await screen.findByText(/Error: refused 2/, undefined, { timeout: 15000 })).toBeTruthy();
+    expect(sends).toHaveLength(2);
+  }, 60_000);
+});
+
 describe('the pool', () => {
   const poolWrites = () => w.zelmontPaths().filter((p) => p === 'addRedeemerPoolMember');
 
-  it('refuses the own and invalid addresses without a message, adds a typed one, and does not write an address already pooled', async () => {
+  it('refuses the own and invalid addresses without a message, adds a typed one, and a second add of it changes nothing', async () => {
     const me = await prepare(w);
     const member = w.chain.accounts[4]!.address;
     const field = 'User address';
@@ -189,10 +222,12 @@ describe('the pool', () => {
       await next('Add Pool Member - Step 3');
       expect(await screen.findByText(PoolTexts.added, undefined, { timeout: 15000 })).toBeTruthy();
       await finishEnabled();
+      // Step three never turns Previous off.
+      expect(button('Previous').disabled).toBe(false);
       cleanup();
     }
-    // One write for two runs; the pool keeps the first nickname.
-    expect(poolWrites()).toEqual(['addRedeemerPoolMember']);
+    // Each run asks the back end to add; it ignores the address already pooled, which keeps the first nickname.
+    expect(poolWrites()).toEqual(['addRedeemerPoolMember', 'addRedeemerPoolMember']);
     expect(await zelmont_utils.getTKOVARedeemerPoolMembers(me, -1)).toEqual([[member, 'Gate AB', 0, 0, 0, 0]]);
   }, 60_000);
 
