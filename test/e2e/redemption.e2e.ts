@@ -6,7 +6,8 @@
 // owner holds them and the receipt's code lists them. A code past its quarter hour, a code signed by
 // someone who does not hold the tickets and a code of tickets already redeemed are refused; the
 // authorisation of an agent outside the team is sent and the chain refuses it. O tops C up with 0.1 ETH
-// (authorised by Next under the cost), deactivates C, whose next authorisation the chain refuses, and removes C from one team and then from all teams
+// (device authentication enforced), deactivates C, whose next authorisation the chain refuses, and removes
+// C from one team and then from all teams
 // and the pool. The holder, the organiser and the authorising agent work in the built app: the holder
 // from the ticket's card on the Tokens tab (the contract imported, its tickets listed by the contract
 // card's shortcut) and the Tokens tab's "Redeemed"; the organiser from the contract card's Admin through
@@ -20,12 +21,12 @@ import path from 'node:path';
 import jsQR from 'jsqr';
 import QRCode from 'qrcode';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
 import { parseEther, type Address, type Hex } from 'viem';
 import { chromiumArgs, findChromium, launchBrowser, withConsoles } from './browser';
 import { inject } from './context';
-import { devAccount, onboardWithKey, PHONE, rpc, settled as retried, shot as screenshots, start as startAt } from './journey';
+import { devAccount, onboardWithKey, PHONE, rpc, settled as retried, shot as screenshots, start as startAt, virtualAuthenticator } from './journey';
 import { startMarketSeed } from '../fixtures/seedMarket';
 import { zelmont_utils } from '../../src/backend/zelmont/zelmont_utils';
 import type { DeployedContract } from '../../src/chain/contracts/DeployedContract';
@@ -50,6 +51,7 @@ interface Phone {
   context: BrowserContext;
   page: Page;
   errors: string[];
+  auth?: { cdp: CDPSession; id: string };
 }
 
 let plain: Browser;
@@ -327,6 +329,19 @@ async function memberCard(p: Phone, address: string, member: string): Promise<Lo
   return card;
 }
 
+/** Settings → Security: "Enforce authentication" switched on. */
+async function enforceAuthentication(p: Phone): Promise<void> {
+  await home(p);
+  await p.page.getByRole('button', { name: 'Menu' }).tap();
+  await p.page.getByRole('menuitem', { name: 'Settings' }).tap();
+  await p.page.getByTestId('settings-tiles').waitFor({ timeout: 15_000 });
+  await p.page.getByText('Security', { exact: true }).tap();
+  const sw = p.page.getByRole('switch', { name: 'Enforce authentication' });
+  await sw.tap();
+  await expect.poll(() => sw.isChecked(), { timeout: 10_000 }).toBe(true);
+  await home(p);
+}
+
 const settled = (p: Phone, step: () => Promise<unknown>) => retried(async () => void (await step()), () => startAt(p.page, origin()));
 
 /** As the openers do: their settings written, then the wizard pushed by name. */
@@ -601,7 +616,9 @@ describe('ticket redemption between the holder and the agent', () => {
 });
 
 describe('the organiser keeps the team', () => {
-  it('tops the agent up with 0.1 ETH, authorised by pressing Next under the cost (no check box)', async () => {
+  it('tops the agent up with 0.1 ETH, confirmed with device authentication', async () => {
+    o.auth = await virtualAuthenticator(o.context, o.page);
+    await enforceAuthentication(o);
     const before = await balance(C.address);
     const card = await teamCard(o, team);
     await shot(o, '10-team-card');
@@ -612,13 +629,16 @@ describe('the organiser keeps the team', () => {
     await tapNext(o, 'Redeem Team Topup - Step 2');
     await o.page.getByRole('textbox', { name: 'Amount of Eth' }).last().fill('0.1');
     await tapNext(o, 'Redeem Team Topup - Step 3');
-    await o.page.getByTestId('funds-result').last().waitFor({ timeout: 30_000 });
     await shot(o, '11-topup-confirm');
-    expect(await o.page.getByRole('checkbox', { name: 'confirm' }).count()).toBe(0);
-    await tapNext(o, 'Redeem Team Topup - Step 4');
-    const line = o.page.getByText(/^(Transaction hash: 0x[0-9a-f]{64}|Failed to submit transaction .*)$/).last();
-    await line.waitFor({ timeout: 30_000 });
-    expect(await line.textContent()).toMatch(/^Transaction hash: 0x/);
+    // A refused authentication keeps the box unticked and Next off.
+    await o.auth.cdp.send('WebAuthn.setUserVerified', { authenticatorId: o.auth.id, isUserVerified: false });
+    await box(o).waitFor({ timeout: 30_000 });
+    await box(o).tap();
+    await expect.poll(() => box(o).isChecked(), { timeout: 15_000 }).toBe(false);
+    expect(await next(o).isDisabled()).toBe(true);
+    await o.auth.cdp.send('WebAuthn.setUserVerified', { authenticatorId: o.auth.id, isUserVerified: true });
+    const answer = await confirm(o, 'Redeem Team Topup - Step 4');
+    expect(answer).toMatch(/^Transaction hash: 0x/);
     await completed(o, 'Completed: eth transfer');
     await shot(o, '12-topup-sent');
     expect((await balance(C.address)) - before).toBe(parseEther('0.1'));

@@ -1,7 +1,7 @@
 // ETH for a redeem team's members, so that they can pay for their redemption approvals: (1) pick members
 // (filtered by their active flag at the back end), (2) the amount, sent to each or topping each up to it,
-// (3) the total cost, whose message asks the user to authorise by pressing Next (no check box), (4) one
-// transfer per member with a positive amount, one after the other, the last followed by its back-end status.
+// (3) the total cost with the funds check and device authentication, like every spend, (4) one transfer
+// per member with a positive amount, one after the other, the last followed by its back-end status.
 import { Box, CircularProgress, FormControlLabel, Radio, RadioGroup, Typography } from '@mui/material';
 import { useEffect, useMemo } from 'react';
 import { BehaviorSubject } from 'rxjs';
@@ -14,7 +14,7 @@ import { debugPrint, errorText } from '../../../core/debug';
 import { ethToWeiOrNull } from '../../../core/ethAmounts';
 import { keepFirstLastNChars } from '../../../core/misc_util_classes';
 import { AppSettingsKeys as A } from '../../../core/settings/AppSettingsKeys';
-import type { boolWithMsg } from '../../../core/records/boolWithMsg';
+import { ConfirmFundsCheck } from '../../wizardkit/kinds/ConfirmFundsCheck';
 import { futureTextViewColoured } from '../../wizardkit/kinds/DeferredViews';
 import { ConfirmStepModel } from '../../wizardkit/kinds/ConfirmStep';
 import { StepTextField } from '../../wizardkit/kinds/InputField';
@@ -133,8 +133,8 @@ function StepOne({ model }: { model: StepOneProvider }) {
   const failed = useValue(model.failed$);
   useNextGate(model, valid && ready === 1);
   const rows = dropdownRows(configReader.has(ConfigKeys.MAX_NUMBER_REDEEMER_TOPUP_DROPDOWN) ? configReader.text(ConfigKeys.MAX_NUMBER_REDEEMER_TOPUP_DROPDOWN) : undefined);
-  // A load that failed keeps the spinner (its reason named for assistive technology only).
-  if (failed !== '' || ready !== 1) return <CircularProgress sx={{ m: 2 }} data-testid="members-pending" aria-label={failed !== '' ? failed : undefined} />;
+  if (failed !== '') return <Typography color="error" sx={{ p: 2 }}>{failed}</Typography>;
+  if (ready !== 1) return <CircularProgress sx={{ m: 2 }} data-testid="members-pending" />;
   return (
     <Box sx={{ p: 2, maxWidth: 720 }}>
       <RadioGroup row value={filter} onChange={(_e, v) => void model.setFilter(Number(v))} aria-label="Members">
@@ -234,7 +234,7 @@ function StepTwo({ model }: { model: StepTwoProvider }) {
   );
 }
 
-// ---- step 3: the cost of all transfers; pressing Next authorises them
+// ---- step 3: the cost of all transfers, confirmed with device authentication
 
 export class StepThreeProvider extends ConfirmStepModel {
   static override readonly stepClassName = 'StepThreeProvider' as const;
@@ -247,39 +247,14 @@ export class StepThreeProvider extends ConfirmStepModel {
     if (this.closed) return;
     this.count$.next(entries(list));
     this.team$.next(team ?? '');
-  }
-
-  // The estimate of each showing takes back an earlier confirmation itself, before it answers.
-  protected override readonly resetsOnShowing = false;
-
-  /**
-   * The estimate; an affordable one lets this page's one send go (the submit step's gate) before Next is
-   * turned on. An estimate that cannot be made answers undefined: the pending text stays, Next off.
-   */
-  async estimate(): Promise<boolWithMsg | undefined> {
-    const confirm = this.confirmRow;
-    if (!confirm) return undefined;
-    await this.revokeConfirmation();
-    let answer: boolWithMsg;
-    try {
-      answer = await this.facade.checkSufficientEthForSendTransaction(confirm.costKind, confirm.count);
-    } catch (e) {
-      debugPrint('DEBUG checkSufficientEthForSendTransaction ' + confirm.costKind + ' ' + errorText(e));
-      return undefined;
-    }
-    if (answer.flag && !this.closed) {
-      this.page?.confirmations.grant(confirm.fundsFlag);
-      await this.facade.setAppIntInDB(confirm.fundsFlag, 1);
-    }
-    return answer;
+    await super.onShowing();
   }
 }
 
 function StepThree({ model }: { model: StepThreeProvider }) {
   const team = useValue(model.team$);
   const count = useValue(model.count$);
-  const funds = useFuture(() => model.estimate(), model);
-  useNextGate(model, funds?.flag === true);
+  const confirm = model.confirmRow;
   if (team === undefined) return <CircularProgress sx={{ m: 2 }} />;
   return (
     <Box sx={{ p: 2, maxWidth: 720 }}>
@@ -287,16 +262,7 @@ function StepThree({ model }: { model: StepThreeProvider }) {
       <Typography sx={{ overflowWrap: 'anywhere' }}>
         {count < 2 ? 'You are requesting to topup an account in redeem team : ' + short(team) : 'You are requesting to topup ' + count + ' accounts in redeem team : ' + short(team)}
       </Typography>
-      <Box sx={{ mt: 1 }} data-testid={funds === undefined ? 'funds-pending' : 'funds-result'}>
-        {funds === undefined ? (
-          <>
-            <Typography sx={{ overflowWrap: 'anywhere' }}>Estimating the transaction(s) costs...</Typography>
-            <CircularProgress />
-          </>
-        ) : (
-          <Typography sx={{ overflowWrap: 'anywhere', whiteSpace: 'pre-wrap' }}>{funds.message}</Typography>
-        )}
-      </Box>
+      <Box sx={{ mt: 1 }}>{confirm && <ConfirmFundsCheck model={model} confirm={confirm} />}</Box>
     </Box>
   );
 }

@@ -64,26 +64,3 @@ it('the approvals estimate runs for every text that reads as a number, positive 
   expect(estimated).toEqual([-1, 0.001]);
   expect(model.approvals$.value).toBe(7);
 });
-
-describe('step three', () => {
-  // No check box and no device authentication: an affordable estimate lets this page's one send go and turns
-  // Next on; any other answer keeps the send back. Each showing's estimate first takes back the last one.
-  it.each([
-    ['affordable', async () => new (await import('../../../core/records/boolWithMsg')).boolWithMsg(true, 'Enough funds'), true, 1],
-    ['not affordable', async () => new (await import('../../../core/records/boolWithMsg')).boolWithMsg(false, 'Not enough funds'), false, 0],
-    ['not estimated', async () => Promise.reject(new Error('rpc down')), undefined, 0],
-  ] as const)('%s', async (_what, funds, flag, stored) => {
-    const { FakeWizardFacade } = await import('../../wizardkit/testing/FakeWizardFacade');
-    const { wizardDef } = await import('../../wizardkit/registry/wizardRegistry');
-    const { FundsConfirmations } = await import('../../wizardkit/frame/WizardPageModel');
-    const { StepThreeProvider } = await import('./steps');
-    const facade = Object.assign(new FakeWizardFacade(), { funds });
-    const confirmations = new FundsConfirmations();
-    const model = new StepThreeProvider(facade as never);
-    model.bindPage({ def: wizardDef('WizardRedeemTeamEthTopupPage'), stepNumber: 3, confirmations });
-    confirmations.grant('_tempDoRedeemTeamTopupFundsOK');
-    const answer = await model.estimate();
-    expect([answer?.flag, confirmations.has('_tempDoRedeemTeamTopupFundsOK'), await facade.getAppIntFromDB('_tempDoRedeemTeamTopupFundsOK')]).toEqual([flag, flag === true, stored]);
-    expect(facade.calls.filter((c) => c.startsWith('launchAuthenticateUI'))).toEqual([]);
-  });
-});
