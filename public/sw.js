@@ -9,7 +9,17 @@ const CODE = 'vorlen-code-v1';
 const KEEP = [SHELL, CODE];
 
 const scopeUrl = (p) => new URL(p, self.registration.scope).href;
-const SHELL_FILES = ['./', 'early.js', 'manifest.webmanifest', 'manifest-icon-192.png', 'manifest-icon-512.png'];
+// The app bars' logos and the Send Eth icon are drawn with the first screens.
+const SHELL_FILES = [
+  './',
+  'early.js',
+  'manifest.webmanifest',
+  'manifest-icon-192.png',
+  'manifest-icon-512.png',
+  'assets/images/Icon-512-full-logo-transparent.png',
+  'assets/images/vorlen_logo_cropped_rotated.jpg',
+  'assets/images/eth_icon_transparent_cropped.png',
+];
 // Fetched with the network first; kept at install so that an offline start finds them.
 const ASSETS = ['assets/prod.env', 'assets/json/tooltips.json'];
 // The build's manifest of every chunk (when the build writes one), and its list of the launch's files.

@@ -78,8 +78,8 @@ async function importKept(facade: Vir3AdudDB, keyOrPhrase: string, nickname: str
   const address = await facade.importWalletAccount_(text);
   if (address === '') return '';
   if (await zelmont_utils.checkIfItemBlacklisted(address)) {
+    // No row; the key entry the import wrote stays in the secure store.
     notify(facade.ref, ACCOUNT_NOTICES.blacklisted, () => configReader.int(ConfigKeys.BLACKLISTED_ACCOUNT_WAIT_NOTICE));
-    await forgetKeyWithoutAccount(facade, address);
     return '';
   }
   const added = await facade.addWalletAccount_(address, nickname, 'imported');
@@ -133,16 +133,7 @@ export const accountMembers = {
 
   /** The imported account's address; "" when the text gave no key, the account is blacklisted or no row was added. */
   async importWalletAccount(this: Vir3AdudDB, keyOrPhrase: string, nickname: string, showNotice: boolean, noticeSecs: number): Promise<string> {
-    try {
-      return await importKept(this, keyOrPhrase, nickname, showNotice, noticeSecs);
-    } finally {
-      // The kept key or phrase is there only for this import: it goes however the import ended.
-      try {
-        await secure_storage_utils.setSecureSettingsValue(SecureSettingsKeys.TEMP_ACCOUNT_KEY_TO_IMPORT, '');
-      } catch (e) {
-        debugPrint(`Vir3AdudDB importWalletAccount clearing the kept key Exception: ${errorText(e)}`);
-      }
-    }
+    return importKept(this, keyOrPhrase, nickname, showNotice, noticeSecs);
   },
 
   async importWalletAccount_(this: Vir3AdudDB, keyOrPhrase: string): Promise<string> {
@@ -264,16 +255,6 @@ export const accountMembers = {
     return (await this.connectWalletUpdateAddress(context)) !== '';
   },
 };
-
-/** After a refused import: the key entry goes unless an account row still stands for the address. */
-async function forgetKeyWithoutAccount(facade: Vir3AdudDB, address: string): Promise<void> {
-  try {
-    const a = tableAddress(address);
-    if ((await facade.ref.database().getAccountId(a).get()).length === 0) await secure_storage_utils.removeWalletAddressFromStorage(a);
-  } catch (e) {
-    debugPrint(`Vir3AdudDB importWalletAccount Exception: ${errorText(e)}`);
-  }
-}
 
 /** The rows of the address, compared exactly and in lower case. */
 async function deleteAccountRows(facade: Vir3AdudDB, a: string): Promise<void> {

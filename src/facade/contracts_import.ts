@@ -67,24 +67,15 @@ function placeholders(symbol: string): [ConfigKey, ConfigKey] {
 const cellText = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
 /**
- * Default market metadata for a contract that is not public at Zelmont. Zelmont cannot check who writes,
- * so only the contract's owner sends it; and a metadata read that gave no row (Zelmont unreachable)
- * sends nothing, so that the import goes on to its tokens.
+ * Default market metadata for a contract that is not public at Zelmont. A metadata read that gave no row
+ * (Zelmont unreachable) fails the import: its tokens come with the next refresh.
  */
-async function pushDefaultMarketMetaData(self: Vir3AdudDB, address: string, symbol: string, owner: string): Promise<void> {
+async function pushDefaultMarketMetaData(self: Vir3AdudDB, address: string, symbol: string): Promise<void> {
   const ticket = isTicketFamily(symbol);
   const row = ticket ? await zelmont_utils.getTKOVAMarketContractMetaData(address) : await zelmont_utils.getDKOVAMarketContractMetaData(address);
-  if (row.length === 0) {
-    debugPrint(`DEBUG importContract_ no market metadata row for ${address}; default metadata not sent`);
-    return;
-  }
+  if (row.length === 0) throw new RangeError(`no market metadata row for ${address}`);
   const meta = namedCells(CONTRACT_META_ROW, row);
   if (cellText(meta.is_public) === '1') return;
-  const active = (await self.getAppCharFromDB(K.CurrentEtherAddress)) ?? '';
-  if (active === '' || active.toLowerCase() !== owner) {
-    debugPrint(`DEBUG importContract_ ${address} is not owned by the active account; default metadata not sent`);
-    return;
-  }
   const f = ticket ? 'TICKET' : 'TOKEN';
   const [contentKey, imageKey] = placeholders(symbol);
   await self.setAppIntInDB(K[`UPDATE_${f}_CONTRACT_PUBLISHED_STATE`], 0);
@@ -127,9 +118,9 @@ export const contractImportMembers = {
         await this.refreshContract_(contractAddress);
         return true;
       }
-      const owner = await insertContractRow(this, contractAddress);
+      await insertContractRow(this, contractAddress);
       const symbol = await this.ref.connector().getNftContainerSymbol(contractAddress);
-      await pushDefaultMarketMetaData(this, contractAddress, symbol, owner);
+      await pushDefaultMarketMetaData(this, contractAddress, symbol);
       await this.refreshContract_(contractAddress);
       return true;
     } catch (e) {

@@ -159,13 +159,14 @@ describe('the market tab', () => {
     expect(await card.getByTestId('card-counter').textContent()).toBe('2 of 2');
   });
 
-  it('shows a malformed page reply as a failure with Retry, not a crash', async () => {
+  it('shows a malformed page reply as the searching text, not a crash, and Refresh brings the page', async () => {
     await control('fail', { op: 'dkova/getPublishedContractInfoRowRange', kind: 'nonJson', times: '2' });
     await page.getByRole('button', { name: 'Refresh' }).tap();
     await expect.poll(() => centre().getByText(/^Searching\.\.\./).count(), { timeout: 20_000 }).toBe(1);
+    expect(await centre().getByRole('button', { name: 'Retry' }).count()).toBe(0);
     await shot('05-malformed-page');
     await control('clear-faults');
-    await centre().getByRole('button', { name: 'Retry' }).tap();
+    await page.getByRole('button', { name: 'Refresh' }).tap();
     await expect.poll(() => centre().getByTestId('mkova-market-contract-card').count(), { timeout: 20_000 }).toBe(1);
     expect(errors).toEqual([]);
   });

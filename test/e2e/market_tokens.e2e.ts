@@ -108,10 +108,10 @@ describe('the published tokens of a contract', () => {
 
     await page.getByTestId('published-tokens-page').waitFor({ timeout: 20_000 });
     await expect.poll(() => tokenCard().count(), { timeout: 30_000 }).toBe(1);
-    expect(await page.getByTestId('published-tokens-page').getByTestId('page-title').textContent()).toContain('Published Unsold Tokens');
-    // Whole on a phone beside the logo and the app bar's buttons: nothing cut on either axis.
-    const cut = await page.getByTestId('published-tokens-page').getByTestId('page-title').getByText('Published Unsold Tokens').evaluate((e) => e.scrollWidth > e.clientWidth + 1 || e.scrollHeight > e.clientHeight + 1);
-    expect(cut).toBe(false);
+    // Outside demo builds the app bar's title is the logo alone, named by the page's title.
+    const logo = page.getByTestId('published-tokens-page').getByTestId('page-title').getByRole('img', { name: 'Published Unsold Tokens' });
+    expect(await logo.getAttribute('src')).toBe('assets/images/Icon-512-full-logo-transparent.png');
+    expect(await page.getByTestId('published-tokens-page').getByTestId('page-title').textContent()).toBe('');
     expect(await page.getByTestId('published-tokens-subtitle').textContent()).toBe('Tide Prints\nPrints of the tide...');
     // Still while the test reads the cards; the choice is kept.
     await page.getByRole('button', { name: 'Stop turning' }).tap();

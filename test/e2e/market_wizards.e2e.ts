@@ -250,7 +250,8 @@ describe('the buyer', () => {
     await target.tap();
     const single = b.getByTestId('single-item-page').last();
     await single.waitFor({ timeout: 20_000 });
-    await expect.poll(() => single.getByTestId('single-item-title').textContent(), { timeout: 20_000 }).toBe('Target Token');
+    // Outside demo builds the app bar shows the logo, named by the page's title.
+    await expect.poll(() => single.getByRole('img', { name: 'Target Token' }).count(), { timeout: 20_000 }).toBe(1);
     const card = single.getByTestId('mkova-market-token-sale-card');
     await expect.poll(() => card.getByTestId('card-title').textContent(), { timeout: 30_000 }).toMatch(/^Quay sketch/);
     const price = formatEther(await d(sketches).getTokenAskPrice(0n));

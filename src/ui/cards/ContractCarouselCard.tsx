@@ -22,6 +22,7 @@ import { LazyTooltip } from '../components/LazyTooltip';
 import { useState, type ReactNode } from 'react';
 import { zelmont_utils } from '../../backend/zelmont/zelmont_utils';
 import { configReader } from '../../core/config/configReader';
+import { debugPrint } from '../../core/debug';
 import { ConfigKeys } from '../../core/config/ConfigKeys';
 import { keepFirstLastNChars } from '../../core/misc_util_classes';
 import { loadTooltipData } from '../../core/records/TooltipData';
@@ -148,6 +149,13 @@ function useContractReads(c: Contract, reloads: number) {
   return { ask, team, prices, paused, minted, published, promo };
 }
 
+/** The promotion link's two steps in the debug log, each without its query (it carries credentials). */
+function logPromoOpen(link: string): void {
+  const bare = (l: string) => l.split(/[?#]/)[0] ?? '';
+  debugPrint('DEBUG stop auth2 ' + bare(link));
+  debugPrint('DEBUG stop auth2 replaced ' + bare(keepOnlyAuthQuery(link)));
+}
+
 export function ContractCarouselCard({ contract: c, tabController }: ContractCarouselCardProps) {
   const db = useProvider(databaseProvider);
   const facade = useFacade();
@@ -217,7 +225,7 @@ export function ContractCarouselCard({ contract: c, tabController }: ContractCar
             ) : promoImage === '' ? (
               <Text>To be provided at time of publishing</Text>
             ) : promoLink.startsWith('http') ? (
-              <Box component="a" href={keepOnlyAuthQuery(promoLink)} target="_blank" rel="noopener noreferrer" aria-label="Open the promotion" sx={{ display: 'block' }}>
+              <Box component="a" href={keepOnlyAuthQuery(promoLink)} onClick={() => logPromoOpen(promoLink)} target="_blank" rel="noopener noreferrer" aria-label="Open the promotion" sx={{ display: 'block' }}>
                 <IpfsImage url={promoImage} alt={c.name} height={300} cache="promo" />
               </Box>
             ) : (

@@ -88,3 +88,18 @@ describe('IPFS file card, PDF preview', () => {
     expect(screen.getByRole('img', { name: 'Annual report' }).tagName).not.toBe('CANVAS');
   });
 });
+
+describe('IPFS file card, files shown by their type', () => {
+  it.each([
+    ['clip.mp4', 'video/mp4', 'video/mp4'],
+    ['sheet.xlsx', 'application/vnd.ms-excel (XLS)', 'application/vnd.openxmlformats-officedocument'],
+    ['letter.docx', 'DOC', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document'],
+    ['page.html', 'text/html', 'text/html'],
+  ])('%s: an icon only, no text beneath it', async (filename, type, mime) => {
+    show(file('QmTypeIcon' + filename.replace(/\W/g, '') + '1'.repeat(20), filename, type));
+    const icon = await screen.findByTestId('ipfs-card-type-icon', {}, { timeout: 10_000 });
+    expect(icon.getAttribute('data-mime')).toBe(mime);
+    // Nothing but the icon in the preview (the content type appears in the title only).
+    expect(icon.parentElement?.textContent).toBe('');
+  });
+});

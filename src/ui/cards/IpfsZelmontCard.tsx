@@ -3,6 +3,9 @@
 // from the non-token file cache), Pin or Unpin, its place in the list and the CID dialog (QR code,
 // browser link, share).
 import DescriptionIcon from '@mui/icons-material/Description';
+import HtmlIcon from '@mui/icons-material/Html';
+import TableChartIcon from '@mui/icons-material/TableChart';
+import VideoFileIcon from '@mui/icons-material/VideoFile';
 import LockIcon from '@mui/icons-material/Lock';
 import OpenInBrowserIcon from '@mui/icons-material/OpenInBrowser';
 import PushPinIcon from '@mui/icons-material/PushPin';
@@ -46,6 +49,13 @@ export interface IpfsZelmontCardProps {
   /** From 1. */
   position: number;
   filesCount: number;
+}
+
+/** The thumbnail of a file shown as an icon: video/mp4 and text/html 250, the office documents 300. */
+function FileTypeIcon({ kind }: { kind: 'video' | 'xls' | 'doc' | 'other' }) {
+  const [Icon, mime, size] =
+    kind === 'video' ? [VideoFileIcon, 'video/mp4', 250] : kind === 'xls' ? [TableChartIcon, 'application/vnd.openxmlformats-officedocument', 300] : kind === 'doc' ? [DescriptionIcon, 'application/vnd.openxmlformats-officedocument.wordprocessingml.document', 300] : [HtmlIcon, 'text/html', 250];
+  return <Icon data-testid="ipfs-card-type-icon" data-mime={mime} aria-hidden sx={{ fontSize: Math.round(size * 0.4), color: 'text.secondary' }} />;
 }
 
 export function IpfsZelmontCard({ fileDetails: f, position, filesCount }: IpfsZelmontCardProps) {
@@ -101,10 +111,8 @@ export function IpfsZelmontCard({ fileDetails: f, position, filesCount }: IpfsZe
         ) : kind === 'pdf' ? (
           <PdfPreview url={url} alt={f.nickname || f.cid} height={300} cache="nonNft" />
         ) : (
-          <Stack alignItems="center" spacing={1} sx={{ color: 'text.secondary' }}>
-            <DescriptionIcon sx={{ fontSize: 96 }} />
-            <Typography variant="caption">{f.fileContentType || f.filename}</Typography>
-          </Stack>
+          // A thumbnail of the file's type, icon only.
+          <FileTypeIcon kind={kind} />
         )}
       </Box>
       <Stack direction="row" alignItems="center" justifyContent="space-between" sx={{ p: 1 }}>

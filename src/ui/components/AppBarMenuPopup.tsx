@@ -1,10 +1,10 @@
 // The app-bar menu's popup, loaded on the first tap of its button (AppBarMenu): the menu and its
 // positioning code stay out of the first frame of the pages that offer it.
-import CurrencyExchangeIcon from '@mui/icons-material/CurrencyExchange';
 import SettingsIcon from '@mui/icons-material/Settings';
 import ShowChartIcon from '@mui/icons-material/ShowChart';
 import { ListItemIcon, Menu, MenuItem } from '@mui/material';
 import type { TooltipData } from '../../core/records/TooltipData';
+import { EthIcon } from './brandAssets';
 import { Help } from './Help';
 
 export const APP_BAR_MENU = ['Send Eth', 'Eth & gas price', 'Settings'] as const;
@@ -18,7 +18,7 @@ export default function AppBarMenuPopup({ anchor, tips, onClose, onItem }: { anc
       {APP_BAR_MENU.map((item) => (
         <Help key={item} tips={tips} tipKey={TIP_KEYS[item]}>
           <MenuItem onClick={() => onItem(item)} sx={{ minHeight: 48 }}>
-            <ListItemIcon>{item === 'Send Eth' ? <CurrencyExchangeIcon sx={{ width: 25, height: 25 }} /> : item === 'Settings' ? <SettingsIcon /> : <ShowChartIcon />}</ListItemIcon>
+            <ListItemIcon>{item === 'Send Eth' ? <EthIcon /> : item === 'Settings' ? <SettingsIcon /> : <ShowChartIcon />}</ListItemIcon>
             {item}
           </MenuItem>
         </Help>

@@ -26,6 +26,15 @@ export function LoadingState({ label, done, total }: { label?: string; done?: nu
   );
 }
 
+/** A progress indicator alone, for a page that shows nothing else while it waits: `label` is its accessible name only. */
+export function Spinner({ label, colour }: { label: string; colour?: string }) {
+  return (
+    <Box role="status" aria-busy="true" aria-label={label} sx={{ display: 'flex', justifyContent: 'center', py: 4 }}>
+      <CircularProgress aria-label={label} sx={colour ? { color: colour } : undefined} />
+    </Box>
+  );
+}
+
 /** An empty list where its page shows nothing: an empty box, named for assistive technology only. */
 export function EmptyBox({ label }: { label: string }) {
   return <Box data-testid="empty-state" role="status" aria-label={label} sx={{ py: 4 }} />;

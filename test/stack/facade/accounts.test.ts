@@ -82,13 +82,13 @@ describe('import', () => {
     expect(w.zelmontPaths()).toEqual([]);
   });
 
-  it('refuses a blacklisted account with its notice, even when notices are off: no row, no key left', async () => {
+  it('refuses a blacklisted account with its notice, even when notices are off: no row, its key entry stays', async () => {
     w.zelmont.state.blacklistWallet(KEY_ADDRESS);
     expect(await w.facade.importWalletAccount(KEY, '', false, 3)).toBe('');
     await backgroundQuiet();
     expect(w.notices).toEqual([{ text: ACCOUNT_NOTICES.blacklisted, seconds: 6 }]);
     expect(await rows()).toEqual([]);
-    expect(keyEntry(KEY_ADDRESS)).toBeUndefined();
+    expect(keyEntry(KEY_ADDRESS)).toBe(KEY);
     expect((await activeAddress()).char).toBeNull();
   });
 

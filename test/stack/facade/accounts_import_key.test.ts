@@ -1,5 +1,5 @@
-// The key or phrase the import check keeps in the secure settings is gone once the import ends, however
-// it ended: imported, failed (no key in the text, no row added) or refused (blacklisted).
+// The key or phrase the import check keeps in the secure settings stays there after the import, however it
+// ended, until the next check clears it (and keeps the new text when that is valid).
 import { describe, expect, it } from 'vitest';
 import { SecureSettingsKeys } from '../../../src/core/settings/SecureSettingsKeys';
 import { FROM_SECURE_STORAGE } from '../../../src/facade/accounts';
@@ -19,21 +19,19 @@ describe('the kept import text', () => {
     ['imported', PHRASE, async () => undefined, PHRASE_ADDRESS],
     ['refused as blacklisted', KEY, async () => w.zelmont.state.blacklistWallet(KEY_ADDRESS), ''],
     ['failed: the row cannot be added', KEY, () => w.db.close(), ''],
-  ])('is removed when the import was %s', async (_name, text, before, address) => {
+  ])('stays when the import was %s', async (_name, text, before, address) => {
     expect(await w.facade.checkIfValidkeyImportString(text)).toBe(true);
     expect(kept()).toBe(text);
     await before();
     expect(await w.facade.importWalletAccount(FROM_SECURE_STORAGE, '', false, 3)).toBe(address);
     await backgroundQuiet();
-    expect(kept()).toBe('');
+    expect(kept()).toBe(text);
   });
 
-  it('is removed when the kept text gives no key, and when the text was handed over directly', async () => {
-    w.platform.secureStore.entries.set(SecureSettingsKeys.TEMP_ACCOUNT_KEY_TO_IMPORT, 'g'.repeat(64));
-    expect(await w.facade.importWalletAccount(FROM_SECURE_STORAGE, '', false, 3)).toBe('');
-    expect(kept()).toBe('');
+  it('is cleared by the next check, which keeps only a valid text', async () => {
     expect(await w.facade.checkIfValidkeyImportString(KEY)).toBe(true);
-    expect(await w.facade.importWalletAccount(KEY, '', false, 3)).toBe(KEY_ADDRESS);
+    expect(await w.facade.importWalletAccount(FROM_SECURE_STORAGE, '', false, 3)).toBe(KEY_ADDRESS);
+    expect(await w.facade.checkIfValidkeyImportString('g'.repeat(64))).toBe(false);
     expect(kept()).toBe('');
   });
 });

@@ -8,6 +8,7 @@ import { zelmont_utils } from '../../../src/backend/zelmont/zelmont_utils';
 import { TKOVAToken } from '../../../src/chain/contracts/TKOVAToken';
 import { configReader } from '../../../src/core/config/configReader';
 import { ConfigKeys } from '../../../src/core/config/ConfigKeys';
+import { setDebugSink } from '../../../src/core/debug';
 import { AppSettingsKeys as K } from '../../../src/core/settings/AppSettingsKeys';
 import { commissionPct } from '../../../src/facade/tokenRows';
 import { useFixtureWorld } from './facade.testkit';
@@ -73,16 +74,11 @@ describe('importContract_ of a D contract', () => {
     expect(t!.mintedAt).toBeGreaterThan(0);
   });
 
-  it('pushes the default metadata of a known, non-public contract only for its owner, with the placeholders', async () => {
+  it('pushes the default metadata of a known, non-public contract, with the placeholders, whoever imports it', async () => {
     const c = await w.fx.createDkova(0);
     w.zelmont.zelmont.state.market.dContracts.set(c, { is_public: 0, offchain_name: 'Mine', description: 'Things', promo_uri: '', promo_image_uri: '', promo_theme: 'art', content_type: 'image' });
 
     await w.useAccount(1);
-    expect(await w.facade.importContract_(c)).toBe(true);
-    expect(w.sent('updateContractMetaData')).toEqual([]);
-
-    expect(await w.facade.removeContract_(c)).toBe(true);
-    await w.useAccount(0);
     expect(await w.facade.importContract_(c)).toBe(true);
     const pushed = w.sent('updateContractMetaData');
     expect(pushed).toEqual([
@@ -101,7 +97,7 @@ describe('importContract_ of a D contract', () => {
     expect(await w.facade.getAppCharFromDB(K.SelectedContractAddress)).toBe(c);
   });
 
-  it('still imports the tokens when the market metadata cannot be read (Zelmont failing)', async () => {
+  it('fails the import when the market metadata cannot be read (Zelmont failing): the row stays, the tokens come with the next refresh', async () => {
     await w.useAccount(0);
     const c = await w.fx.createDkova(0);
     const files = await w.addTokenFiles('One', 'First', 'one bytes');
@@ -109,10 +105,21 @@ describe('importContract_ of a D contract', () => {
     await w.mintD(c, 0, files.metaCid, 10n, w.fx.user(2).address);
     w.zelmont.zelmont.fail('getContractInfoField', 'status500');
 
+    const lines: string[] = [];
+    const restoreSink = setDebugSink((l) => lines.push(l));
+    try {
+      expect(await w.facade.importContract_(c)).toBe(false);
+      await w.quiet();
+    } finally {
+      restoreSink();
+    }
+    expect(lines).toContainEqual(expect.stringMatching(/^Vir3AdudDB importContract_ Exception: /));
+    expect(w.sent('updateContractMetaData')).toEqual([]);
+    expect(await w.db.doesContractExist(c.toLowerCase()).getSingle()).toBe(1);
+    expect(await tokensOf(c)).toEqual([]);
+
     expect(await w.facade.importContract_(c)).toBe(true);
     await w.quiet();
-
-    expect(w.sent('updateContractMetaData')).toEqual([]);
     expect((await tokensOf(c)).map((t) => [t.id, t.owner, t.creatorcommissionpct]).sort()).toEqual([
       [0, w.fx.user(0).address.toLowerCase(), 10],
       [1, w.fx.user(2).address.toLowerCase(), 10],
@@ -262,8 +269,8 @@ describe('importContract_ of a T contract', () => {
     expect(await w.facade.importContract_(c)).toBe(true);
     await w.quiet();
 
-    // Not the owner: the back end cannot check who writes, so nothing is sent.
-    expect(w.sent('updateContractMetaData')).toEqual([]);
+    // Not the owner: the default metadata of the non-public contract is sent all the same.
+    expect(w.sent('updateContractMetaData').map((m) => m.contract_address)).toEqual([c]);
     const rows = await tokensOf(c);
     expect(rows.map((t) => t.id).sort()).toEqual([1, 3]);
     for (const t of rows) {

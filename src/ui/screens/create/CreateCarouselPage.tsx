@@ -15,7 +15,7 @@ import type { MarketTabController } from '../../cards/marketCardActions';
 import { unselectedTabColour } from '../../components/contrast';
 import { PageScaffold } from '../../components/PageScaffold';
 import { pageTabsSx } from '../../components/pageTabs';
-import { LoadingState } from '../../components/states';
+import { LoadingState, Spinner } from '../../components/states';
 import { useAppChar } from '../../hooks/useAppSetting';
 import { ContractsCarouselTab } from './ContractsCarouselTab';
 import { openChatLaunchpadPage } from './createTargets';
@@ -69,7 +69,7 @@ function CreateContent({ firstTab, outer }: { firstTab: number; outer: Navigator
   return (
     <PageScaffold testId="create-carousel-page" title={<Box component="span" sx={HIDDEN}>Create page</Box>} onBack={back} actions={actions} menu={<AppBarMenu outer={outer} tips={tips} openWizard={openWizardLater} />}>
       {tips === undefined ? (
-        <LoadingState label="Loading" />
+        <Spinner label="Loading" colour={unselected} />
       ) : (
         <Box
           // Over the page's padding to its edges (a card scrolled under the tab bar was cut 32 px above the bottom).

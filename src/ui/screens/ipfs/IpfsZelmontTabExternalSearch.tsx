@@ -7,22 +7,29 @@ import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
 import UploadIcon from '@mui/icons-material/Upload';
 import { Box, Button, CircularProgress, IconButton, Stack, Typography } from '@mui/material';
 import { LazyTooltip } from '../../components/LazyTooltip';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { keepFirstLastNChars } from '../../../core/misc_util_classes';
 import { useNavigator } from '../../ground/navigator';
 import { IpfsZelmontCard } from '../../cards/IpfsZelmontCard';
-import { EmptyBox, ErrorState, LoadingState } from '../../components/states';
+import { EmptyBox, Spinner } from '../../components/states';
+import { unselectedTabColour } from '../../components/contrast';
 import { WindowedCarousel } from '../../components/WindowedCarousel';
 import { pageRange, useIpfsZelmontTabExternalSearch, type FilePage } from './useIpfsZelmontTabExternalSearch';
 import { openPage } from '../../ground/pages';
 import { openWizardLater } from '../../wizardkit/registry/openWizardLater';
 
+export const COUNT_FAILED = 'The files could not be counted.';
+export const FILE_MISSING = 'This file could not be loaded.';
+
 function FileItem({ index, count, size, pages, requestPage }: { index: number; count: number; size: number; pages: ReadonlyMap<number, FilePage>; requestPage: (i: number) => void }) {
   const { page } = pageRange(index, size);
   const held = pages.get(page);
-  // Asks for the item's own page once it is on screen (a held page is not asked for again).
+  // Asks for the item's own page once it is on screen (a held page is not asked for again); a page that
+  // failed is asked for again when its item is built anew (turned away from and back to).
+  const failedAtMount = useRef(held === 'failed');
   useEffect(() => {
-    if (held === undefined) requestPage(index);
+    if (held === undefined || failedAtMount.current) requestPage(index);
+    failedAtMount.current = false;
   }, [held, index, requestPage]);
   if (held === undefined || held === 'loading')
     return (
@@ -31,7 +38,8 @@ function FileItem({ index, count, size, pages, requestPage }: { index: number; c
       </Box>
     );
   const file = held === 'failed' ? undefined : held.rows[index % size];
-  if (!file) return <ErrorState text="This file could not be loaded." onRetry={() => requestPage(index)} />;
+  // No entry for this item: an empty box, the failure heard only.
+  if (!file) return <EmptyBox label={FILE_MISSING} />;
   return <IpfsZelmontCard key={file.cid} fileDetails={file} position={index + 1} filesCount={count} />;
 }
 
@@ -78,9 +86,10 @@ export function IpfsZelmontTabExternalSearch({ accountAddress }: { accountAddres
       </Stack>
       <Box sx={{ flex: '1 0 auto', display: 'flex', flexDirection: 'column', py: 1 }}>
         {loaded === undefined ? (
-          <LoadingState label="Loading files" />
+          <Spinner label="Loading files" colour={unselectedTabColour()} />
         ) : loaded === 'failed' ? (
-          <ErrorState text="The files could not be counted." onRetry={m.reload} />
+          // A failed count gives no items; the next showing of the tab counts again.
+          <EmptyBox label={COUNT_FAILED} />
         ) : loaded.count === 0 ? (
           <EmptyBox label={loaded.search.contentType !== '' || loaded.search.searchText !== '' ? 'No file matches the search' : 'No files'} />
         ) : (

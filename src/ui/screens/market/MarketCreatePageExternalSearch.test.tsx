@@ -13,6 +13,7 @@ import { installFakePlatform } from '../../../platform/Platform';
 import { showInApp, StandInScope } from '../../scope/appScope.testkit';
 import { MarketCreatePageExternalSearch } from './MarketCreatePageExternalSearch';
 import { HOME_TEXTS } from './useMarketCreatePageExternalSearch';
+import { FULL_LOGO_ASSET } from '../../components/brandAssets';
 
 const ME = '0x' + 'a'.repeat(40);
 let db: VODOVIrazozad;
@@ -56,4 +57,28 @@ it('says it checks the account configuration until the blacklist answers, then s
   fireEvent.touchStart(autoplay);
   await new Promise((r) => setTimeout(r, 800));
   expect(screen.queryByRole('tooltip')).toBeNull();
+});
+
+it('a failed start-up shows its text under a progress indicator, with no button of its own; the title is the logo', async () => {
+  vi.spyOn(zelmont_market_start, 'checkIfItemBlacklisted').mockResolvedValue(false);
+  vi.spyOn(zelmont_market_start, 'getAndApplyAppStartupParams').mockResolvedValue('');
+  showInApp(new StandInScope({ db, misc: emptyMarket }), () => <MarketCreatePageExternalSearch initialTab={0} startup />);
+  const failing = await screen.findByText(HOME_TEXTS.failing, {}, { timeout: 20_000 });
+  expect(failing.parentElement?.querySelector('[role="progressbar"]')).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+  expect(screen.queryByRole('alert')).toBeNull();
+  // Outside demo builds the title is the logo.
+  expect((screen.getByRole('img', { name: 'Vorlen' }) as HTMLImageElement).getAttribute('src')).toBe(FULL_LOGO_ASSET);
+});
+
+it('a page that comes back empty shows the searching text, which points to Refresh, with no button of its own', async () => {
+  vi.spyOn(zelmont_market_start, 'checkIfItemBlacklisted').mockResolvedValue(false);
+  vi.spyOn(zelmont_market_start, 'getAndApplyAppStartupParams').mockResolvedValue('Welcome');
+  // The count says one contract, its page comes back empty.
+  const oneCounted = { ...emptyMarket, refreshTKOVAMarketContractsCount: async () => 1 };
+  showInApp(new StandInScope({ db, misc: oneCounted }), () => <MarketCreatePageExternalSearch initialTab={0} startup />);
+  expect(await screen.findByText(HOME_TEXTS.searching, {}, { timeout: 20_000 })).toBeTruthy();
+  expect(screen.queryByRole('alert')).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+  expect(screen.getByRole('button', { name: 'Refresh' })).toBeTruthy();
 });

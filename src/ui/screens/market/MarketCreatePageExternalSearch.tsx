@@ -4,7 +4,7 @@
 // account's files. The app bar carries the chat and wallet icons and a menu.
 import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
 import ChatIcon from '@mui/icons-material/Chat';
-import { Box, Button, CircularProgress, IconButton, Stack, Typography } from '@mui/material';
+import { Box, CircularProgress, IconButton, Stack, Typography } from '@mui/material';
 import { Fragment, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { unselectedTabColour } from '../../components/contrast';
 import { ConfigKeys } from '../../../core/config/ConfigKeys';
@@ -19,7 +19,8 @@ import type { MarketTabController } from '../../cards/marketCardActions';
 import { marketCardKey } from '../../cards/marketCardRows';
 import { RowsRereadContext } from '../../cards/rowsReread';
 import { PageScaffold } from '../../components/PageScaffold';
-import { ErrorState, LoadingState } from '../../components/states';
+import { ErrorState, Spinner } from '../../components/states';
+import { HomeLogo } from '../../components/brandAssets';
 import { useAppChar } from '../../hooks/useAppSetting';
 import { useFacadeCall } from '../../hooks/useFacadeCall';
 import { openChatLaunchpadPage, openSearchPage } from './homePageTargets';
@@ -103,16 +104,12 @@ function useLaterParts(ready: boolean): { parts: LaterParts | undefined; failed:
   return { parts, failed, retry };
 }
 
-function Waiting({ text, failed, onRetry }: { text: string; failed?: boolean; onRetry?: () => void }) {
+/** A progress indicator above a text (also for the failed start-up, which the next rebuild asks again). */
+function Waiting({ text }: { text: string }) {
   return (
     <Stack spacing={2} alignItems="center" sx={{ py: 6, px: 2, textAlign: 'center' }}>
-      {!failed && <CircularProgress />}
-      <Typography role={failed ? 'alert' : undefined}>{text}</Typography>
-      {onRetry && (
-        <Button variant="outlined" onClick={onRetry}>
-          Retry
-        </Button>
-      )}
+      <CircularProgress />
+      <Typography>{text}</Typography>
     </Stack>
   );
 }
@@ -123,12 +120,11 @@ interface MarketViewProps {
   pages: ReadonlyMap<number, PageEntry>;
   tabs: MarketTabController;
   requestPage: (index: number) => void;
-  retryPage: (index: number) => void;
   onPageChange: (index: number, manual: boolean) => void;
   retryAll: () => void;
 }
 
-function MarketItem({ index, loaded, pages, tabs, requestPage, retryPage }: { index: number } & Omit<MarketViewProps, 'carouselKey' | 'onPageChange' | 'retryAll'>) {
+function MarketItem({ index, loaded, pages, tabs, requestPage }: { index: number } & Omit<MarketViewProps, 'carouselKey' | 'onPageChange' | 'retryAll'>) {
   const view = itemView(pages, index, loaded.pageSize);
   const page = pageOfItem(index, loaded.pageSize).page;
   // Asks for the item's own page once it is on screen (a held page is not asked for again).
@@ -143,9 +139,14 @@ function MarketItem({ index, loaded, pages, tabs, requestPage, retryPage }: { in
           <CircularProgress sx={{ color: 'rgb(161, 82, 15)' }} aria-label="Loading contracts" />
         </Box>
       );
+    // An empty page (or one without this item's row): the text tells to refresh, which asks again.
     case 'failed':
     case 'missing':
-      return <ErrorState text={HOME_TEXTS.searching} onRetry={() => retryPage(index)} />;
+      return (
+        <Box sx={{ height: '100%', display: 'grid', placeItems: 'center', px: 2, textAlign: 'center' }}>
+          <Typography>{HOME_TEXTS.searching}</Typography>
+        </Box>
+      );
     case 'row':
       return loaded.family === 1 ? (
         <MkovaMarketContractCard key={marketCardKey(view.row, index + 1)} contractRow={view.row} tabController={tabs} position={index + 1} totalCount={count} />
@@ -238,7 +239,7 @@ function HomeContent({ initialTab, startup, outer }: MarketCreatePageExternalSea
     );
   let body: ReactNode;
   if (m.welcome === undefined) body = <Waiting text={HOME_TEXTS.initializing} />;
-  else if (m.welcome === '') body = <Waiting text={HOME_TEXTS.failing} failed onRetry={m.reload} />;
+  else if (m.welcome === '') body = <Waiting text={HOME_TEXTS.failing} />;
   else if (!m.accountChecked) body = <Waiting text={HOME_TEXTS.checking} />;
   else if (tab === 0) {
     const loaded = m.loaded;
@@ -262,7 +263,6 @@ function HomeContent({ initialTab, startup, outer }: MarketCreatePageExternalSea
                 pages={m.pages}
                 tabs={tabs}
                 requestPage={m.requestPage}
-                retryPage={m.retryPage}
                 onPageChange={m.onPageChange}
                 retryAll={m.refresh}
               />
@@ -270,7 +270,7 @@ function HomeContent({ initialTab, startup, outer }: MarketCreatePageExternalSea
           ) : m.loadFailed ? (
             <ErrorState text="The market could not be loaded." onRetry={m.refresh} />
           ) : (
-            <LoadingState label="Loading the market" />
+            <Spinner label="Loading the market" />
           )}
         </Box>
         <Typography data-testid="home-footer" variant="body2" sx={{ px: '20px', py: 1.5, textAlign: 'center', color: 'text.secondary' }}>
@@ -285,11 +285,7 @@ function HomeContent({ initialTab, startup, outer }: MarketCreatePageExternalSea
     <PageScaffold
       testId="market-home-page"
       hideBack
-      title={
-        <Typography component="span" sx={{ fontWeight: 800, letterSpacing: 1, fontSize: 22 }}>
-          vorlen
-        </Typography>
-      }
+      title={<HomeLogo />}
       actions={actions}
       menu={framed ? <AppBarMenu outer={outer} tips={tips} openWizard={openWizardLater} /> : null}
     >

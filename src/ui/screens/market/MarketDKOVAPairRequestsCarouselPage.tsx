@@ -12,7 +12,7 @@ import { useIsTopPage } from '../../ground/navigator';
 import { MkovaMarketSuitorCard } from '../../cards/MkovaMarketSuitorCard';
 import { PageScaffold } from '../../components/PageScaffold';
 import { RowsRereadContext } from '../../cards/rowsReread';
-import { EmptyBox, ErrorState, LoadingState } from '../../components/states';
+import { EmptyBox, ErrorState, Spinner } from '../../components/states';
 import { useAppChar } from '../../hooks/useAppSetting';
 import { useFacadeCall } from '../../hooks/useFacadeCall';
 import { MarketPageMenu, MarketWalletButton, marketPageTitle } from './MarketPageBar';
@@ -32,7 +32,7 @@ function SuitorItem({ view, index, count, onRetry }: { view: ItemView; index: nu
   const frame = (body: ReactNode) => <Box sx={{ minHeight: 240, display: 'grid', alignContent: 'center' }}>{body}</Box>;
   switch (view.kind) {
     case 'loading':
-      return frame(<LoadingState label={SEARCHING} />);
+      return frame(<Spinner label="Loading the suitors" />);
     case 'failed':
       return frame(<ErrorState text={PAGE_FAILED} onRetry={onRetry} />);
     case 'missing':
@@ -51,7 +51,7 @@ export function MarketDKOVAPairRequestsCarouselPage() {
   const count = s.load.status === 'ready' ? itemCount(s.load.count) : 0;
 
   let body: ReactNode;
-  if (s.load.status === 'loading') body = <LoadingState />;
+  if (s.load.status === 'loading') body = <Spinner label="Loading the suitors" />;
   else if (s.load.status === 'failed') body = <ErrorState text={COUNT_FAILED} onRetry={s.reload} />;
   else if (s.load.status === 'nohost') body = <EmptyBox label={NO_HOST} />;
   else if (count === 0) body = <EmptyBox label={NO_SUITORS} />;

@@ -7,7 +7,8 @@ import { MkovaMarketContractCardNoGear } from '../../cards/MkovaMarketContractCa
 import { MkovaMarketTokenSaleCard } from '../../cards/MkovaMarketTokenSaleCard';
 import { PageScaffold } from '../../components/PageScaffold';
 import { RowsRereadContext } from '../../cards/rowsReread';
-import { EmptyState, ErrorState, LoadingState } from '../../components/states';
+import { EmptyState, ErrorState, Spinner } from '../../components/states';
+import { unselectedTabColour } from '../../components/contrast';
 import { useAppChar } from '../../hooks/useAppSetting';
 import { useFacadeCall } from '../../hooks/useFacadeCall';
 import { MarketPageMenu, MarketWalletButton, marketPageTitle } from './MarketPageBar';
@@ -30,7 +31,7 @@ export function MarketDKOVASingleItemViewPage({ title, contractAddress, token_id
   const tips = useFacadeCall(() => loadTooltipData(), []);
   const help = (key: string) => tips.value?.getTextValueFromKey(key) ?? '';
   let body;
-  if (item.status === 'loading') body = <LoadingState label="Loading the item" />;
+  if (item.status === 'loading') body = <Spinner label="Loading the item" colour={unselectedTabColour()} />;
   else if (item.status === 'failed') body = <ErrorState text={ITEM_FAILED} onRetry={retry} />;
   else if (item.status === 'missing') body = <EmptyState text={ITEM_MISSING} />;
   else body = token_id < 0 ? <MkovaMarketContractCardNoGear contractRow={item.row} /> : <MkovaMarketTokenSaleCard tokenRow={item.row} position={1} totalCount={1} showPosition={false} />;

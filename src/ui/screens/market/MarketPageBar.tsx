@@ -1,12 +1,12 @@
 // The app bar pieces of the market's list pages (published tokens, suitors, a single item): the title
-// (the logo with the page's name, or the name alone in demo builds), the wallet button that opens the
+// (the logo, or the page's name in demo builds), the wallet button that opens the
 // accounts page, and the menu of "Send Eth", "Eth & gas price" and "Settings", each with its help text.
 import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
-import CurrencyExchangeIcon from '@mui/icons-material/CurrencyExchange';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import SettingsIcon from '@mui/icons-material/Settings';
 import ShowChartIcon from '@mui/icons-material/ShowChart';
-import { Box, IconButton, ListItemIcon, ListItemText, Menu, MenuItem, Stack } from '@mui/material';
+import { IconButton, ListItemIcon, ListItemText, Menu, MenuItem } from '@mui/material';
+import { EthIcon, FullLogo } from '../../components/brandAssets';
 import { LazyTooltip } from '../../components/LazyTooltip';
 import { useState, type ReactNode } from 'react';
 import { debugPrint, errorText } from '../../../core/debug';
@@ -20,7 +20,7 @@ import { openWizardLater } from '../../wizardkit/registry/openWizardLater';
 
 type MenuItemName = 'Send Eth' | 'Eth & gas price' | 'Settings';
 const MENU: { name: MenuItemName; icon: ReactNode; help: string; open: (nav: NavigatorState) => Promise<unknown> }[] = [
-  { name: 'Send Eth', icon: <CurrencyExchangeIcon fontSize="small" />, help: 'SEND_ETH_BUTTON_TIP', open: (nav) => openWizardLater(nav, 'WizardTransferEthPage') },
+  { name: 'Send Eth', icon: <EthIcon />, help: 'SEND_ETH_BUTTON_TIP', open: (nav) => openWizardLater(nav, 'WizardTransferEthPage') },
   { name: 'Eth & gas price', icon: <ShowChartIcon fontSize="small" />, help: 'ETH_PRICES_BUTTON_TIP', open: openEthPricesChartsPage },
   { name: 'Settings', icon: <SettingsIcon fontSize="small" />, help: 'APP_SETTINGS_BUTTON_TIP', open: (nav) => nav.pushNamed(Routes.settingsPage) },
 ];
@@ -64,20 +64,8 @@ export function MarketWalletButton({ active, help }: { active: string | null | u
   );
 }
 
-/** The page's title: the name alone in demo builds, else the logo beside the name (two lines at most). */
+/** The page's title: the name in demo builds, else the logo alone (the name is its accessible name). */
 export function marketPageTitle(title: string, testId: string): ReactNode {
-  if (Env.IS_RIZAZI3_DEMO_BUILD) return title;
-  return (
-    <Stack direction="row" spacing={1} alignItems="center" sx={{ minWidth: 0 }}>
-      <Box component="img" src="/manifest-icon-192.png" alt="Vorlen" sx={{ height: 32, width: 32, flexShrink: 0 }} />
-      {/* Beside the logo and the app bar's buttons a phone leaves about 150 px: the title takes two lines there. */}
-      <Box
-        component="span"
-        data-testid={testId}
-        sx={{ whiteSpace: 'normal', overflowWrap: 'anywhere', lineHeight: 1.2, fontSize: { xs: 16, sm: 17 }, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
-      >
-        {title}
-      </Box>
-    </Stack>
-  );
+  if (Env.IS_RIZAZI3_DEMO_BUILD) return <span data-testid={testId}>{title}</span>;
+  return <FullLogo alt={title} />;
 }

@@ -83,7 +83,9 @@ describe('the resale page', () => {
     await facade.setAppCharInDB(K.MARKET_RESALES_CONTRACT_ADDRESS, '');
     const pages = vi.spyOn(zelmont_utils, 'getTKOVAMarketTicketsRange').mockResolvedValue([]);
     mount();
-    expect(await screen.findByText(RESALE_FAILED)).toBeTruthy();
+    // The grid's retry button alone: the failure is heard, not shown.
+    expect(await screen.findByRole('status', { name: RESALE_FAILED })).toBeTruthy();
+    expect(screen.queryByText(RESALE_FAILED)).toBeNull();
     expect(pages).not.toHaveBeenCalled();
     await facade.setAppCharInDB(K.MARKET_RESALES_CONTRACT_ADDRESS, CONTRACT);
     await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Retry' })));

@@ -2,6 +2,7 @@
 // reaches the end; each tile's texts, promotion image, dates, ask price and state, and a Buy button that
 // opens the cart wizard in resale mode once the ticket passed its purchase check.
 import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
+import RefreshIcon from '@mui/icons-material/Refresh';
 import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
 import { Box, Button, CircularProgress, IconButton, Typography } from '@mui/material';
 import { useEffect, useRef } from 'react';
@@ -11,7 +12,6 @@ import { getPlatform } from '../../../platform/Platform';
 import { useNavigator } from '../../ground/navigator';
 import { IpfsImage } from '../../components/IpfsImage';
 import { PageScaffold } from '../../components/PageScaffold';
-import { ErrorState } from '../../components/states';
 import { useAppChar } from '../../hooks/useAppSetting';
 import { useMarketTKOVAResalePage, type ResaleTile } from './useMarketTKOVAResalePage';
 import { openPage } from '../../ground/pages';
@@ -41,15 +41,16 @@ function Tile({ t, busy, onBuy }: { t: ResaleTile; busy: boolean; onBuy(): void 
   // The user's signed credentials stay out of the image link; a text that is no link shows the placeholder.
   const image = t.image === '' ? undefined : (withoutParams(t.image, ['auth']) ?? t.image);
   return (
-    <Box data-testid="resale-tile" sx={{ border: 1, borderColor: 'grey.600', borderRadius: 1, p: 1, display: 'flex', flexDirection: 'column', gap: 0.5, minWidth: 0 }}>
+    // Width to height 0.28: the title and the image share what the fixed lines leave.
+    <Box data-testid="resale-tile" sx={{ border: 1, borderColor: 'grey.600', borderRadius: 1, p: 0.5, display: 'flex', flexDirection: 'column', gap: 0.5, minWidth: 0, aspectRatio: '0.28', overflow: 'hidden' }}>
       <Button
         disabled={t.promoLink === ''}
         onClick={() => openPromo(t.promoLink)}
-        sx={{ textTransform: 'none', justifyContent: 'flex-start', textAlign: 'left', p: 0, color: 'text.primary', '&.Mui-disabled': { color: 'text.primary' } }}
+        sx={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', alignItems: 'flex-start', textTransform: 'none', justifyContent: 'flex-start', textAlign: 'left', p: 0, color: 'text.primary', '&.Mui-disabled': { color: 'text.primary' } }}
       >
         <Typography sx={{ fontSize: 15, whiteSpace: 'pre-line', overflowWrap: 'anywhere', display: '-webkit-box', WebkitLineClamp: 5, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{t.title}</Typography>
       </Button>
-      <Box sx={{ height: 100 }}>{image && <IpfsImage url={image} alt={`Ticket ${t.tokenId}`} height={100} cache="promo" />}</Box>
+      <Box sx={{ flex: '1 1 0', minHeight: 0 }}>{image && <IpfsImage url={image} alt={`Ticket ${t.tokenId}`} height={100} cache="promo" />}</Box>
       <Typography sx={{ fontSize: 12, whiteSpace: 'pre-line' }}>{t.dates}</Typography>
       <Typography sx={{ fontSize: 14, fontWeight: 700 }}>{`TICKET ${t.tokenId}`}</Typography>
       <Typography sx={{ fontSize: 12, whiteSpace: 'pre-line' }}>{t.price}</Typography>
@@ -101,7 +102,7 @@ export function MarketTKOVAResalePage() {
       }
     >
       <Box sx={{ p: 1.25 }}>
-        <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fill, minmax(160px, 1fr))', gap: 1 }}>
+        <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: 1 }}>
           {load.tiles.map((t) => (
             <Tile key={t.key} t={t} busy={busy.has(t.tokenId)} onBuy={() => void buy(t)} />
           ))}
@@ -111,7 +112,14 @@ export function MarketTKOVAResalePage() {
             <CircularProgress aria-label="Loading tickets" />
           </Box>
         )}
-        {load.failed && <ErrorState text={RESALE_FAILED} onRetry={() => void loadMore()} />}
+        {/* A failed page: the grid's round retry button alone; the failure is its region's accessible name. */}
+        {load.failed && (
+          <Box role="status" aria-label={RESALE_FAILED} sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
+            <IconButton aria-label="Retry" onClick={() => void loadMore()} sx={{ bgcolor: 'grey.500', color: '#fff', '&:hover': { bgcolor: 'grey.600' } }}>
+              <RefreshIcon />
+            </IconButton>
+          </Box>
+        )}
         {/* An empty first page shows nothing; assistive technology still hears that the list is empty. */}
         {!load.loading && !load.failed && load.done && load.tiles.length === 0 && <Box role="status" aria-label={NO_RESALES} data-testid="empty-state" />}
         <Box ref={end} sx={{ height: 1 }} />

@@ -12,7 +12,7 @@ import { AppSettingsKeys as K } from '../../../core/settings/AppSettingsKeys';
 import { useIsTopPage, useNavigator } from '../../ground/navigator';
 import { MkovaMarketTokenSaleCard } from '../../cards/MkovaMarketTokenSaleCard';
 import { PageScaffold } from '../../components/PageScaffold';
-import { EmptyBox, ErrorState, LoadingState } from '../../components/states';
+import { EmptyBox, ErrorState, Spinner } from '../../components/states';
 import { useAppChar } from '../../hooks/useAppSetting';
 import { useFacadeCall } from '../../hooks/useFacadeCall';
 import { openSearchPage } from './homePageTargets';
@@ -38,7 +38,7 @@ function TokenItem({ view, index, count, onRetry }: { view: ItemView; index: num
   const frame = (body: ReactNode) => <Box sx={{ minHeight: 240, display: 'grid', alignContent: 'center' }}>{body}</Box>;
   switch (view.kind) {
     case 'loading':
-      return frame(<LoadingState label="Searching..." />);
+      return frame(<Spinner label="Loading the tokens" />);
     case 'failed':
     // 'missing': the page came back shorter than the count; the list changed since it was counted.
     case 'missing':
@@ -66,7 +66,7 @@ export function MarketVURIDUzuviSaleExternalSearch({ title, subtitle }: MarketVU
   const appBarTitle = marketPageTitle(title || 'Published tokens', 'published-tokens-title');
 
   let body: ReactNode;
-  if (s.load.status === 'loading') body = <LoadingState label="Counting the published tokens" />;
+  if (s.load.status === 'loading') body = <Spinner label="Counting the published tokens" />;
   else if (s.load.status === 'failed') body = <ErrorState text={COUNT_FAILED} onRetry={s.reload} />;
   else if (count === 0) body = <EmptyBox label={s.isSearchActive ? 'No published tokens match the search.' : NO_TOKENS} />;
   else {

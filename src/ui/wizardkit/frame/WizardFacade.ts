@@ -43,7 +43,7 @@ export interface WizardFacade {
 /** Members of the app's facade as a step model calls them. */
 export type FacadeMembers<K extends keyof Vir3AdudDB> = { [P in K]: OmitThisParameter<Vir3AdudDB[P]> };
 
-function hasMembers<K extends keyof Vir3AdudDB>(facade: WizardFacade, members: readonly K[]): facade is WizardFacade & FacadeMembers<K> {
+export function hasMembers<K extends keyof Vir3AdudDB>(facade: WizardFacade, members: readonly K[]): facade is WizardFacade & FacadeMembers<K> {
   return members.every((m) => typeof Reflect.get(facade, m) === 'function');
 }
 

@@ -21,7 +21,7 @@ interface Props {
   dataset: ReadonlyMap<string, number>;
   initialMonth: Date;
   onTap(date: Date): void;
-  /** The chosen days (local date keys), marked on the calendar. */
+  /** The chosen days (local date keys): drawn only by their slot colour, told to assistive technology. */
   chosen?: ReadonlySet<string>;
   /** Each month paged to (its first day), for the caller to open on it when the calendar is drawn anew. */
   onMonth?(month: Date): void;
@@ -61,10 +61,10 @@ export default function DayCalendar({ dataset, initialMonth, onTap, onMonth, cho
     const y = month.getFullYear();
     const m = month.getMonth();
     const days = new Date(y, m + 1, 0).getDate();
-    const data: { value: [string, number]; itemStyle?: { borderColor: string; borderWidth: number } }[] = [];
+    const data: { value: [string, number] }[] = [];
     for (let d = 1; d <= days; d++) {
       const key = dayKey(new Date(y, m, d));
-      data.push({ value: [key, dataset.get(key) ?? 5], ...(chosen.has(key) ? { itemStyle: { borderColor: '#000', borderWidth: 4 } } : {}) });
+      data.push({ value: [key, dataset.get(key) ?? 5] });
     }
     const width = el.clientWidth;
     // Six weeks of cells fit the drawing's height below the day names.

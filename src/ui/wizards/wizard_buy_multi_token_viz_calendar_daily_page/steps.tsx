@@ -105,7 +105,7 @@ export class StepOneProvider extends StepModel {
     await this.load();
   }
 
-  /** The heat map, the published tickets and the ETH price, read once per showing (and after a removal). */
+  /** The heat map, the published tickets and the ETH price: read at each showing and after each change of the cart. */
   async load(): Promise<void> {
     const n = ++this.seq;
     try {
@@ -142,6 +142,8 @@ export class StepOneProvider extends StepModel {
       const slot = this.slots$.value?.get(id);
       if (!slot || this.cart.has(id) || (slot.code !== 5 && slot.code !== 7)) return;
       await this.cart.add({ label: date.toDateString(), id }, this.contract$.value);
+      // The step's view is drawn anew by the change, and each drawing loads the calendar.
+      void this.load();
     } catch (e) {
       debugPrint('DEBUG calendar tap ' + errorText(e));
     }

@@ -8,7 +8,7 @@ import { afterEach, beforeEach, expect, it } from 'vitest';
 import { AppSettingsKeys as A } from '../../../core/settings/AppSettingsKeys';
 import { installFakePlatform } from '../../../platform/Platform';
 import { BUYER, BuyFacade, CONTAINER, hashOf, SELLER } from '../../wizardkit/testing/buyFacade.testkit';
-import { BuyKeys, BuyTexts } from '../../wizardkit/families/buy/buySteps';
+import { BuyKeys } from '../../wizardkit/families/buy/buySteps';
 import { Navigator, type NavigatorState } from '../../ground/navigator';
 import { openWizard } from '../../wizardkit/registry/WizardPage';
 import { WizardFacadeContext } from '../../wizardkit/frame/WizardScope';
@@ -47,7 +47,8 @@ async function handOver() {
   await waitFor(() => expect(title()).toBe('Buy Token - Step 2'));
   const box = await screen.findByRole('checkbox', { name: 'confirm' });
   expect(facade.calls).toContain('checkSufficientEthForSendTransaction TKOVABuy 0');
-  expect(facade.calls).not.toContain('checkSufficientEthForSendTransaction DKOVABuy 0');
+  // The five-step wizard beneath runs its own funds check as well.
+  await waitFor(() => expect(facade.calls).toContain('checkSufficientEthForSendTransaction DKOVABuy 0'));
   expect(button('Next').disabled).toBe(true);
   await act(async () => void fireEvent.click(box));
   await waitFor(() => expect(button('Next').disabled).toBe(false));
@@ -92,7 +93,7 @@ it('completes on its own event only, imports the ticket once, and Finish closes 
   expect(nav.pages).toHaveLength(1);
 });
 
-it('an event mined before the hash came back still completes; the five-step wizard beneath offers nothing to confirm', async () => {
+it('an event mined before the hash came back still completes; the five-step wizard beneath shows its own funds check, not yet confirmed', async () => {
   facade.sendResult = (n) => {
     facade.play(BUYER, 3);
     return hashOf(n);
@@ -102,11 +103,10 @@ it('an event mined before the hash came back still completes; the five-step wiza
   expect(await screen.findByTestId('completed-line')).toBeTruthy();
   await waitFor(() => expect(button('Finish').disabled).toBe(false));
 
-  // Back on the five-step wizard's step two: the ticket is not bought along its own path.
+  // Back on the five-step wizard's step two: its funds check, whose box this page has not ticked.
   act(() => nav.pop());
   await waitFor(() => expect(title()).toBe('Buy Token - Step 2'));
-  expect(await screen.findByText(BuyTexts.handedOver)).toBeTruthy();
-  expect(screen.queryByRole('checkbox', { name: 'confirm' })).toBeNull();
+  expect(await screen.findByRole('checkbox', { name: 'confirm' })).toBeTruthy();
   expect(button('Next').disabled).toBe(true);
   expect(facade.sends).toHaveLength(1);
 });

@@ -17,6 +17,7 @@ import { barterStepConfig, BarterTermsRows } from './barterSteps';
 import { futureTextView, futureTextViewColoured, StoredSentence, StoredText, topupFlagFrom } from '../../kinds/DeferredViews';
 import { isAcceptedTxHash } from '../../../../core/sendResult';
 import { CompletionFlagView, OutcomeTexts } from '../../kinds/SubmitOutcome';
+import { checkOwnersFlipped } from '../../kinds/SubmitStep';
 import { useNextGate } from '../../frame/useNextGate';
 import { useStream, useValue } from '../../../hooks/useStream';
 import { facadeWith, type WizardBuildContext, type WizardFacade } from '../../frame/WizardFacade';
@@ -251,7 +252,7 @@ export class ExecuteModel extends ExecPaidModel {
       completedKey: p.keys.executeCompleted,
       phrase: p.texts.executePhrase,
       send: () => this.sendExecution(),
-      check: () => (isAcceptedTxHash(this.result$.value) ? this.facade.haveOwnersSuccessfullyFlippedOnBarter(this.result$.value!) : Promise.resolve(false)),
+      check: () => (isAcceptedTxHash(this.result$.value) ? checkOwnersFlipped(this.facade, this.result$.value) : Promise.resolve(false)),
       after: () => this.importBoth(),
     });
     void this.loadPreconditions();

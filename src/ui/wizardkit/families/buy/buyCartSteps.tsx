@@ -104,7 +104,10 @@ export class TicketCart {
     // The multi-buy reads the list and its contract from the store; a failed check may have emptied the
     // contract key, so every update writes it again. An empty cart writes no list (the last one stays,
     // with Next off, so it cannot be bought).
-    if (ids.length > 0) await this.facade.setAppCharInDB(A.TEMP_VALID_TOKENS_FOR_PURCHASE_LIST_STR, cartListText(ids));
+    if (ids.length > 0) {
+      await this.facade.setAppCharInDB(A.TEMP_VALID_TOKENS_FOR_PURCHASE_LIST_STR, cartListText(ids));
+      debugPrint('DEBUG tokensStrlist ' + cartListText(ids));
+    }
     if (contract !== '') await this.facade.setAppCharInDB(A.ContractAddressForBuyToken, contract.trim().toLowerCase());
     if (ids.length === 0) {
       if (n === this.seq) {

@@ -167,8 +167,6 @@ export function ContractConfirmView({ model }: { model: ContractConfirmModel }) 
       <Typography sx={heading}>Check available funds</Typography>
       {handed === undefined || contract === undefined ? (
         <CircularProgress size={28} />
-      ) : handed ? (
-        <Typography>This is a ticket contract: its purchase continues on its own page. Press Previous to choose another contract.</Typography>
       ) : (
         confirm && <ConfirmFundsCheck model={model} confirm={confirm} />
       )}

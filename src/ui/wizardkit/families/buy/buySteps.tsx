@@ -62,7 +62,6 @@ export const BuyTexts = {
   selected: (id: number, address: string) => `You have selected to purchase token ID ${id} in contract ${address}`,
   noTokenFound: 'No valid token found for sale',
   foundToken: (id: number) => `Selected token ID ${id}`,
-  handedOver: 'This is a ticket: its purchase continues in the ticket purchase pages. Press Previous to choose another token.',
   reviewHeading: 'Verifying IPFS content',
   retrievingUri: 'Retrieving token URI...',
   retrievingMeta: 'Retrieving metadata from IPFS...',
@@ -340,8 +339,8 @@ export function PurchaseInputView({ model }: { model: PurchaseInputModel }) {
 // ---- the funds confirm step, which hands a ticket purchase over to the two-step wizard
 
 /**
- * In a five-step wizard a ticket container's purchase is the two-step wizard's: this step pushes it and
- * offers nothing to confirm itself, so its own Next stays off and its own path never buys the ticket.
+ * In a five-step wizard a ticket container's purchase is the two-step wizard's: this step pushes it above
+ * itself and, beneath it, shows its own funds check as on any showing.
  */
 export class BuyConfirmModel extends ConfirmStepModel {
   /** Whether the step handed over; undefined while it decides (the funds check waits for that). */
@@ -365,7 +364,7 @@ export function BuyConfirmView({ model }: { model: BuyConfirmModel }) {
   return (
     <Box sx={pageSx}>
       <Typography sx={heading}>Check available funds</Typography>
-      {handed === undefined ? <CircularProgress /> : handed ? <Typography sx={{ overflowWrap: 'anywhere' }}>{BuyTexts.handedOver}</Typography> : confirm && <ConfirmFundsCheck model={model} confirm={confirm} />}
+      {handed === undefined ? <CircularProgress /> : confirm && <ConfirmFundsCheck model={model} confirm={confirm} />}
     </Box>
   );
 }

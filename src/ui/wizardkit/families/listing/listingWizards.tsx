@@ -106,6 +106,8 @@ export interface ListingItem {
 /** A row with the item its wizard's inputs name. */
 export interface ListingWizard extends ListingRow {
   item: ListingItem;
+  /** The debug line of each tick of the submit step's check. */
+  tickLine: string;
 }
 
 const tokenId = (t: ListingTarget) => BigInt(t.tokenId ?? -1);
@@ -496,6 +498,7 @@ export class ListingSubmitModel extends EventSubmitModel<ListingTarget> {
       send: () => row.send(this.ops, this.context),
       check: check && ((hash) => check(this.ops, this.target$.value ?? NO_TARGET, hash)),
       checkedLine: row.checkedText ?? '',
+      tickLine: row.tickLine,
       streamLine: 'DEBUG listing event stream',
     });
   }
@@ -532,7 +535,7 @@ function ListingSubmitView({ model }: { model: ListingSubmitModel }) {
 
 /** The steps of the listing wizard `page`, in order: its input step if it has one, confirm, submit. */
 export function listingSteps(page: ListingPage): StepEntry[] {
-  const row: ListingWizard = { ...LISTING_ROWS[page], item: listingItem(page) };
+  const row: ListingWizard = { ...LISTING_ROWS[page], item: listingItem(page), tickLine: page === 'WizardTransferContractPage' ? 'STEP 3 DEBUG IN TX LOOP ON TICK' : 'STEP 7 DEBUG IN TX LOOP ON TICK' };
   const names = STEP_CLASS_NAMES;
   let i = 0;
   const entries: StepEntry[] = [];

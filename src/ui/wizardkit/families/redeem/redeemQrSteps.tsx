@@ -6,7 +6,7 @@ import { Box, CircularProgress, Typography } from '@mui/material';
 import { debugPrint, errorText } from '../../../../core/debug';
 import { UserTicketsRedeemQRCode } from '../../../../facade/records/redeemQr';
 import { QrImage } from '../../../components/QrImage';
-import { facadeWith, type WizardFacade } from '../../frame/WizardFacade';
+import { facadeWith, hasMembers, type WizardFacade } from '../../frame/WizardFacade';
 
 export const RedeemQrTexts = {
   unsigned: 'This account cannot sign on this device, so no redemption code can be shown. Use an account whose key is stored in the app.',
@@ -17,7 +17,15 @@ export async function signRedeemRecord(facade: WizardFacade, userAddress: string
   const f = facadeWith(facade, 'constructUserTxRedeemMsgForHash', 'signMessage');
   const message = await f.constructUserTxRedeemMsgForHash(userAddress, contractAddress, ticketIds);
   const sig = await f.signMessage(message);
-  return UserTicketsRedeemQRCode.signed(userAddress, contractAddress, ticketIds, sig);
+  const rec = UserTicketsRedeemQRCode.signed(userAddress, contractAddress, ticketIds, sig);
+  // The debug log tells whether the fresh code's signature recovers its holder.
+  const signature = rec.signature();
+  if (signature && hasMembers(facade, ['isSignerValidFromSignedRawMessage']))
+    void facade
+      .isSignerValidFromSignedRawMessage(message, signature, userAddress)
+      .then((same) => debugPrint('DEBUG TEST RECOVERED ADDRESS FROM QRCODE IS SAME AS USER ' + String(same)))
+      .catch((e: unknown) => debugPrint('DEBUG redemption code signer check ' + errorText(e)));
+  return rec;
 }
 
 /** The record stored under `key`; undefined when absent or not a record. */
