@@ -3,8 +3,8 @@ import { Box, Button, CircularProgress, LinearProgress, Typography } from '@mui/
 import { useEffect, useState } from 'react';
 import { codeLater } from '../ground/codeLater';
 
-/** A progress indicator; with `total` a bar and "n of m". */
-export function LoadingState({ label, done, total }: { label?: string; done?: number; total?: number }) {
+/** A progress indicator; with `total` a bar and "n of m"; `label` names it, and shows under it unless `quiet`. */
+export function LoadingState({ label, done, total, quiet = false }: { label?: string; done?: number; total?: number; quiet?: boolean }) {
   const counted = total !== undefined && total > 0;
   const n = Math.min(Math.max(done ?? 0, 0), total ?? 0);
   return (
@@ -16,7 +16,7 @@ export function LoadingState({ label, done, total }: { label?: string; done?: nu
       ) : (
         <CircularProgress aria-label={label ?? 'Loading'} />
       )}
-      {label && <Typography color="text.secondary">{label}</Typography>}
+      {label && !quiet && <Typography color="text.secondary">{label}</Typography>}
       {counted && (
         <Typography variant="body2" color="text.secondary">
           {n} of {total}

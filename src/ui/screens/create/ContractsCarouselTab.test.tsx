@@ -78,7 +78,9 @@ afterEach(cleanup);
 describe('ContractsCarouselTab states', () => {
   it('spins while the list is pending, shows a failed read with Retry, and an empty box for no contract', async () => {
     mount(withListStream(() => NEVER));
-    expect(await screen.findByText('Loading contracts')).toBeTruthy();
+    // The tab's spinner is named, and shows no text of its own.
+    expect(await screen.findByRole('progressbar', { name: 'Loading contracts' })).toBeTruthy();
+    expect(screen.queryByText('Loading contracts')).toBeNull();
     cleanup();
 
     mount(withListStream(() => throwError(() => new Error('disk')), 1));

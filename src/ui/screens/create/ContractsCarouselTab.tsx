@@ -121,7 +121,7 @@ export function ContractsCarouselTab({ displayMode, tabController }: ContractsCa
 
   let carousel;
   if (t.failed) carousel = <ErrorState text={CONTRACTS_TAB_TEXTS.failed} onRetry={t.retry} />;
-  else if (t.shown === undefined || t.selectedAddress === undefined || tips === undefined) carousel = <LoadingState label="Loading contracts" />;
+  else if (t.shown === undefined || t.selectedAddress === undefined || tips === undefined) carousel = <LoadingState label="Loading contracts" quiet />;
   else if (count === 0) carousel = <EmptyBox label={CONTRACTS_TAB_TEXTS.empty} />;
   else {
     const list = t.shown;

@@ -32,8 +32,6 @@ export const OutcomeTexts = {
     'Transactions in progress. Click the local log link above to monitor progress (and refresh status). Click the etherscan link for more detail.',
   recordFailedPlural: 'Transactions failed on blockchain. Click etherscan link above for details.',
   recordCompletedPlural: 'Transactions completed on blockchain. Click etherscan link above for details.',
-  /** In place of "in progress" once the record shows the transaction failed: nothing more will come. */
-  failedLeave: 'Nothing more will happen on this page: leave it with the back arrow, and check the transaction log before trying again.',
 } as const;
 
 export interface OutcomeState {
@@ -141,15 +139,13 @@ export function OutcomeView({ outcome, completedText }: { outcome: TxOutcome; co
 
 /**
  * The completion flag's text: what the user may do now; `plural` for a step that sends several
- * transactions. `failed`: the record shows the accepted transaction failed, which the step has already
- * said: it is never "in progress", and the text says how to leave.
+ * transactions. A transaction the record shows failed is said by the line above it.
  */
-export function CompletionFlagView({ flag, accepted, plural = false, failed = false }: { flag: number | null | undefined; accepted: boolean; plural?: boolean; failed?: boolean }) {
+export function CompletionFlagView({ flag, accepted, plural = false }: { flag: number | null | undefined; accepted: boolean; plural?: boolean }) {
   const inProgress = plural ? OutcomeTexts.inProgressPlural : OutcomeTexts.inProgress;
-  const ended = failed && accepted && flag !== 1;
-  const text = ended ? OutcomeTexts.failedLeave : flag === null || flag === undefined ? OutcomeTexts.doNotLeave : flag === 1 ? OutcomeTexts.proceed : accepted ? inProgress : OutcomeTexts.maybeNotSubmitted;
+  const text = flag === null || flag === undefined ? OutcomeTexts.doNotLeave : flag === 1 ? OutcomeTexts.proceed : accepted ? inProgress : OutcomeTexts.maybeNotSubmitted;
   return (
-    <Typography data-testid="completion-flag" sx={{ overflowWrap: 'anywhere', py: 1, color: ended ? 'error.main' : flag === 1 ? 'success.main' : 'text.secondary' }}>
+    <Typography data-testid="completion-flag" sx={{ overflowWrap: 'anywhere', py: 1, color: flag === 1 ? 'success.main' : 'text.secondary' }}>
       {text}
     </Typography>
   );
@@ -245,7 +241,7 @@ export function SubmitResultBlock({ model, outcome, completedText, line }: { mod
       {sending && result === undefined && <CircularProgress data-testid="sending" />}
       {result !== undefined && result !== '' && <TxExplorerRow facade={model.facade} result={result} indicator={accepted ? indicator : undefined} />}
       {/* A 1 left from an earlier run never reads as this one's completion. */}
-      <CompletionFlagView flag={done ? 1 : stored === 1 ? 0 : stored} accepted={accepted} failed={state.txFailed} />
+      <CompletionFlagView flag={done ? 1 : stored === 1 ? 0 : stored} accepted={accepted} />
       <AccountExplorerRow facade={model.facade} context={model.context} />
     </>
   );

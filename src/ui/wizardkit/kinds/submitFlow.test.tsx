@@ -214,8 +214,8 @@ it.each([
 
     act(() => facade.putRecord(hashOf(1), { isError: 1 }));
     expect(await screen.findByText(OutcomeTexts.recordFailed)).toBeTruthy();
-    await waitFor(() => expect(screen.getByTestId('completion-flag').textContent).toBe(OutcomeTexts.failedLeave));
-    expect(screen.queryByText(/in progress/)).toBeNull();
+    // The flag's line stays as it was: the failure is said by the record's line alone.
+    expect(screen.getByTestId('completion-flag').textContent).toBe(OutcomeTexts.inProgress);
     expect(within(screen.getByTestId('tx-outcome')).queryByRole('progressbar')).toBeNull();
     // No success, no second send; the way out is the page's back arrow.
     expect(button('Finish').disabled).toBe(true);
