@@ -295,10 +295,11 @@ export abstract class EventSubmitModel<T> extends SubmitStepModel {
     phrase: string,
   ) {
     super(facade, context);
-    this.outcome = new TxOutcome(facadeWith(facade, ...TX_RECORD_MEMBERS), completedKey, phrase);
+    // A record that completes first only shows it; the work waits for the step's own sign.
+    this.outcome = new TxOutcome(facadeWith(facade, ...TX_RECORD_MEMBERS), completedKey, phrase, 'show');
     this.outcome.state$.subscribe((s) => {
       const t = this.target$.value;
-      if (s.doneBy === undefined || this.afterDone || t === undefined) return;
+      if (s.doneBy !== 'status' || this.afterDone || t === undefined) return;
       this.afterDone = true;
       this.afterCompletion(t);
     });

@@ -200,7 +200,7 @@ describe('confirmation, content and the one purchase', () => {
     expect(next().disabled).toBe(true);
   });
 
-  it('reviews and pins the content, buys once, and completes once from the record before the owner check', async () => {
+  it('reviews and pins the content, buys once; a record completed before the owner check only shows it, the check does the work once', async () => {
     const clock = useRunningClock();
     const box = await toConfirm();
     await act(async () => void fireEvent.click(box));
@@ -240,14 +240,17 @@ describe('confirmation, content and the one purchase', () => {
     act(() => facade.putRecord(hashOf(1), { txreceiptStatus: 1 }));
     expect(await screen.findByText(OutcomeTexts.recordCompleted)).toBeTruthy();
     await waitFor(() => expect(button('Finish').disabled).toBe(false));
-    expect(facade.imports).toEqual(['payload ' + hashOf(1)]);
-    expect(facade.record(hashOf(1))?.appContext).toBe('kova buy token (done)');
     expect(await facade.getAppIntFromDB(BuyKeys.TokenBuyCompleted)).toBe(1);
-    // The owner check answering later repeats nothing.
+    // The record only shows the completion: the import and " (done)" wait for the step's owner check.
+    expect(facade.imports).toEqual([]);
+    expect(facade.calls.filter((c) => c === 'completeTxLogRecord')).toHaveLength(0);
     facade.ownerChanged = async () => true;
     await act(() => clock.ahead(3000));
-    expect(facade.imports).toHaveLength(1);
+    await waitFor(() => expect(facade.imports).toEqual(['payload ' + hashOf(1)]));
+    expect(facade.record(hashOf(1))?.appContext).toBe('kova buy token (done)');
     expect(facade.calls.filter((c) => c === 'completeTxLogRecord')).toHaveLength(1);
+    await act(() => clock.ahead(3000));
+    expect(facade.imports).toHaveLength(1);
     expect(facade.sends).toHaveLength(1);
   });
 

@@ -366,7 +366,8 @@ export class StepEightProvider extends SubmitStepModel {
 
   constructor(facade: WizardFacade, context?: WizardBuildContext) {
     super(facade, context);
-    this.outcome = new TxOutcome(facadeWith(facade, ...TX_RECORD_MEMBERS), WizardKeys.CreateContractCompleted, TxPhrases.createContract);
+    // A record that completes first only shows it; the import waits for the factory's event.
+    this.outcome = new TxOutcome(facadeWith(facade, ...TX_RECORD_MEMBERS), WizardKeys.CreateContractCompleted, TxPhrases.createContract, 'show');
     this.configureSubmit({ send: () => this.ops.createContract(this.context) });
   }
 

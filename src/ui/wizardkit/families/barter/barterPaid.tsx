@@ -64,10 +64,11 @@ export class BarterPaidStepModel extends ConfirmStepModel {
 
   protected configurePaid(cfg: PaidStageConfig): void {
     this.paid = cfg;
-    this.followed = new TxOutcome(facadeWith(this.facade, ...TX_RECORD_MEMBERS), cfg.completedKey, cfg.phrase);
+    // A record that completes first only shows it; the stage's work waits for its own sign.
+    this.followed = new TxOutcome(facadeWith(this.facade, ...TX_RECORD_MEMBERS), cfg.completedKey, cfg.phrase, 'show');
     let afterRun = false;
     this.doneSub = this.followed.state$.subscribe((s) => {
-      if (s.doneBy === undefined || afterRun || !cfg.after) return;
+      if (s.doneBy !== 'status' || afterRun || !cfg.after) return;
       afterRun = true;
       void cfg.after().catch((e: unknown) => debugPrint('DEBUG barter completion work ' + errorText(e)));
     });

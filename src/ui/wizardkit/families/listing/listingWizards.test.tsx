@@ -424,17 +424,19 @@ describe('confirmation and completion', () => {
     expect(facade.sends).toEqual([]);
   });
 
-  it('a record completed before the event enables Finish and does the work once; the later event adds its line only', async () => {
+  it('a record completed before the event only shows it and enables Finish; the later event does the work, once', async () => {
     const c = CASES[2]!;
     await toConfirm(c);
     await confirmAndSend();
     act(() => facade.putRecord(hashOf(1), { txreceiptStatus: 1 }));
     expect(await screen.findByText(OutcomeTexts.recordCompleted)).toBeTruthy();
     await waitFor(() => expect(finish().disabled).toBe(false));
-    await waitFor(() => expect(afterCalls()).toEqual(c.after));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(afterCalls()).toEqual([]);
+    expect(facade.calls.filter((x) => x === 'completeTxLogRecord')).toHaveLength(0);
     act(() => c.own!());
     expect((await screen.findByTestId('completed-line')).textContent).toBe(c.line);
-    expect(afterCalls()).toEqual(c.after);
+    await waitFor(() => expect(afterCalls()).toEqual(c.after));
     expect(facade.calls.filter((x) => x === 'completeTxLogRecord')).toHaveLength(1);
   });
 
