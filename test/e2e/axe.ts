@@ -13,6 +13,8 @@ import { expect } from 'vitest';
 
 /** The smallest tappable side, in CSS px, the guideline for touch asks for. */
 export const MIN_TARGET = 44;
+/** The smallest side of a target in a dense grid of equal targets ([data-dense-grid]), the guideline's minimum. */
+export const MIN_DENSE_TARGET = 24;
 const PHONE_WIDTH = 390;
 const IMPACTS = new Set(['serious', 'critical']);
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
@@ -66,12 +68,13 @@ async function settle(page: Page): Promise<void> {
 }
 
 /**
- * The visible controls a finger taps that are smaller than MIN_TARGET on a side. A control inside another
+ * The visible controls a finger taps that are smaller than MIN_TARGET on a side (MIN_DENSE_TARGET in a dense
+ * grid of equal targets, such as the ticket heat map's 12 columns). A control inside another
  * one counts as part of it (a check box's input in its ripple area); links inside running text are exempt,
  * as the guideline exempts them.
  */
 function smallTargets(page: Page, min: number): Promise<string[]> {
-  return page.evaluate((minSide) => {
+  return page.evaluate(([minSide, denseSide]) => {
     const TAPPABLE = 'button, a[href], [role="button"], [role="link"], [role="checkbox"], [role="radio"], [role="switch"], [role="tab"], [role="menuitem"], [role="option"], input[type="checkbox"], input[type="radio"]';
     const out: string[] = [];
     for (const e of document.querySelectorAll<HTMLElement>(TAPPABLE)) {
@@ -82,12 +85,13 @@ function smallTargets(page: Page, min: number): Promise<string[]> {
       if (e.tagName === 'A' && style.display === 'inline') continue;
       const r = e.getBoundingClientRect();
       if (r.width === 0 || r.height === 0) continue;
-      if (r.width + 0.5 >= minSide && r.height + 0.5 >= minSide) continue;
+      const side = e.closest('[data-dense-grid]') ? denseSide : minSide;
+      if (r.width + 0.5 >= side && r.height + 0.5 >= side) continue;
       const name = (e.getAttribute('aria-label') ?? e.textContent ?? '').trim().slice(0, 40);
       out.push(`${e.tagName.toLowerCase()}${e.getAttribute('role') ? `[role=${e.getAttribute('role')}]` : ''} "${name}" ${Math.round(r.width)}x${Math.round(r.height)} (${e.className.toString().split(' ').slice(0, 2).join(' ')})`);
     }
     return out;
-  }, min);
+  }, [min, MIN_DENSE_TARGET] as const);
 }
 
 /** The findings of one check as lines: axe's serious and critical violations, then the small targets. */

@@ -66,9 +66,10 @@ async function toConfirmStep(amount: string): Promise<void> {
   await field.fill('0x' + 'a'.repeat(39));
   await expect.poll(() => next().isDisabled()).toBe(true);
   expect(await page.locator('.Mui-error').count()).toBe(0);
+  // The zero address is refused as silently: whatever is sent to it is lost.
   await field.fill('0x' + '0'.repeat(40));
-  await page.getByText('The zero address cannot be a recipient: whatever is sent to it is lost').waitFor();
-  expect(await next().isDisabled()).toBe(true);
+  await expect.poll(() => next().isDisabled()).toBe(true);
+  expect(await page.locator('.Mui-error').count()).toBe(0);
   await shot('01-zero-address-refused');
   await field.fill(SENDER.address);
   await expect.poll(() => page.locator('.Mui-error').count()).toBe(0);

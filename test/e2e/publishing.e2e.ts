@@ -162,7 +162,9 @@ describe('publishing a token contract and its token', () => {
     await theSwitch().waitFor({ timeout: 20_000 });
     expect(await textbox('Meta data URL').isDisabled()).toBe(true);
     await theSwitch().tap();
+    // A typed file type is taken when it is submitted.
     await page.getByRole('combobox', { name: 'File type' }).fill('png');
+    await page.getByRole('combobox', { name: 'File type' }).press('Enter');
     await shot('05-token-form');
     await finishWith('Processing request to publish', 'Successfully published', '06-token-published');
     const update = (await sent('updateTokenMetaData')).at(-1);

@@ -151,6 +151,11 @@ describe('redeem teams', () => {
     await acceptTerms(u);
     await page().getByRole('button', { name: 'Import' }).tap();
     await importKey(u, ORGANISER);
+    // The pool page shows its count and "Add member" to an account with a nickname.
+    const account = page().locator(`[data-testid="account-card"][data-address="${ORGANISER.address}"]`);
+    await account.getByRole('textbox', { name: 'Nickname' }).fill('Organiser');
+    await account.getByRole('button', { name: 'Save' }).tap();
+    await expect.poll(() => account.getByRole('button', { name: 'Save' }).isDisabled(), { timeout: 20_000 }).toBe(true);
     await page().getByRole('button', { name: 'Back' }).last().tap();
     await page().getByTestId('market-home-page').waitFor({ timeout: 20_000 });
     await openCreateContract(u);

@@ -116,8 +116,9 @@ export function ContractsCarouselTab({ displayMode, tabController }: ContractsCa
   const t = useContractsCarouselTab(displayMode, nav);
   const tips = useFacadeCall(() => loadTooltipData(), []).value;
   const count = t.shown?.length ?? 0;
-  // The page the carousel shows and the count of its restarts.
-  const restore = useRef({ page: -1, generation: 0 });
+  // The page the carousel shows, the count of its restarts, and the addresses its own swipes wrote that
+  // the store has not echoed yet.
+  const restore = useRef({ page: -1, generation: 0, own: [] as string[] });
 
   let carousel;
   if (t.failed) carousel = <ErrorState text={CONTRACTS_TAB_TEXTS.failed} onRetry={t.retry} />;
@@ -127,8 +128,13 @@ export function ContractsCarouselTab({ displayMode, tabController }: ContractsCa
     const list = t.shown;
     const page = carouselPage(list, t.selectedAddress);
     // A drawing whose remembered contract is not the page shown starts the carousel anew there; the
-    // restart writes nothing, so a swipe's own write (the page already shown) restarts nothing.
-    if (page !== restore.current.page) restore.current = { page, generation: restore.current.generation + 1 };
+    // restart writes nothing, so a swipe's own write (the page already shown) restarts nothing. The echo of
+    // an earlier swipe's write, arriving after a later swipe, is no reason to go back.
+    const own = restore.current.own;
+    const echoed = own.indexOf(t.selectedAddress);
+    if (echoed >= 0) own.splice(0, echoed + 1);
+    const stale = echoed >= 0 && own.length > 0;
+    if (page !== restore.current.page && !stale) restore.current = { page, generation: restore.current.generation + 1, own: [] };
     carousel = (
       <WindowedCarousel
         key={restore.current.generation}
@@ -138,7 +144,8 @@ export function ContractsCarouselTab({ displayMode, tabController }: ContractsCa
         endless={count >= 2}
         itemLabel="contract"
         onPageChange={(i) => {
-          restore.current = { ...restore.current, page: i };
+          const address = list[i]?.address;
+          restore.current = { ...restore.current, page: i, own: address === undefined ? restore.current.own : [...restore.current.own, address] };
           t.onPageChange(i);
         }}
         renderItem={(i) => <ContractCarouselCard key={list[i]!.address} contract={list[i]!} tabController={tabController} />}

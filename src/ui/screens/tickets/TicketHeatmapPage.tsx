@@ -20,9 +20,12 @@ function HeatGrid({ grid, selected, onSelect }: { grid: TicketGrid; selected: Ti
   const rows = Math.max(1, Math.ceil(grid.items.length / GRID_COLUMNS));
   const cells = Array.from({ length: rows * GRID_COLUMNS }, (_, i) => grid.items[i]);
   return (
-    // Always 12 columns, 12 tickets to a row; a group of buttons, the chosen one pressed.
+    // Always 12 columns, 12 tickets to a row; a group of buttons, the chosen one pressed. At phone width a
+    // cell is about 25 px: below the 44 px the other controls keep, above the 24 px minimum a dense grid
+    // of targets needs (data-dense-grid tells the browser tests so).
     <Box
       role="group"
+      data-dense-grid
       aria-label={`Tickets ${grid.lower} to ${grid.upper}`}
       sx={{ display: 'grid', gridTemplateColumns: `repeat(${GRID_COLUMNS}, minmax(0, 1fr))`, gap: `${CELL_GAP}px`, maxWidth: GRID_COLUMNS * CELL_MAX + (GRID_COLUMNS - 1) * CELL_GAP }}
     >
