@@ -354,7 +354,8 @@ describe('buying a token from the market', () => {
     await sellerNext.tap();
     await p.getByText(/^Transaction hash: 0x[0-9a-f]{64}$/).waitFor({ timeout: 30_000 });
     await p.getByText(OutcomeTexts.recordFailed).waitFor({ timeout: 60_000 });
-    expect(await p.getByTestId('completion-flag').textContent()).toBe(OutcomeTexts.inProgress);
+    await expect.poll(() => p.getByTestId('completion-flag').textContent(), { timeout: 10_000 }).toBe(OutcomeTexts.failedLeave);
+    expect(await p.getByText(/in progress/i).count()).toBe(0);
     expect(await p.getByRole('button', { name: 'Finish' }).isDisabled()).toBe(true);
     await sellerShot('01-set-price-failed');
     expect(await new VURIDUzuvi(shop.address).getTokenAskPrice(0n)).toBe(priceBefore);

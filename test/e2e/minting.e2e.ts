@@ -307,8 +307,9 @@ describe('minting empty tickets', () => {
     await page.waitForTimeout(3000);
     expect(await page.getByText('Completed: minting of tickets.').count()).toBe(0);
     expect(await page.getByRole('button', { name: 'Finish' }).isDisabled()).toBe(true);
-    // The completion row has no text of its own for the failure (the batch line above names it).
-    await expect.poll(() => page.getByTestId('completion-flag').textContent(), { timeout: 20_000 }).toMatch(/^Transaction in progress/);
+    // A settled failure reads as one, with the way out, not as a transaction still in progress.
+    await expect.poll(() => page.getByTestId('completion-flag').textContent(), { timeout: 20_000 }).toMatch(/^Processing has ended, but not everything succeeded .*leave it with the back arrow/);
+    expect(await page.getByText(/^Transaction in progress/).count()).toBe(0);
     await shot('12-batch-refused');
     expect(await minted(smallFair.address)).toBe(30);
     expect(errors).toEqual([]);

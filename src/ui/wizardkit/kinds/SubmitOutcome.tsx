@@ -31,6 +31,8 @@ export const OutcomeTexts = {
   inProgressPlural:
     'Transactions in progress. Click the local log link above to monitor progress (and refresh status). Click the etherscan link for more detail.',
   recordFailedPlural: 'Transactions failed on blockchain. Click etherscan link above for details.',
+  /** In place of "in progress" once the record shows the transaction failed: nothing more will come. */
+  failedLeave: 'Nothing more will happen on this page: leave it with the back arrow, and check the transaction log before trying again.',
   recordCompletedPlural: 'Transactions completed on blockchain. Click etherscan link above for details.',
 } as const;
 
@@ -139,13 +141,15 @@ export function OutcomeView({ outcome, completedText }: { outcome: TxOutcome; co
 
 /**
  * The completion flag's text: what the user may do now; `plural` for a step that sends several
- * transactions. A transaction the record shows failed is said by the line above it.
+ * transactions. `failed`: the record shows the accepted transaction failed, which the step has already
+ * said: it is never "in progress", and the text says how to leave.
  */
-export function CompletionFlagView({ flag, accepted, plural = false }: { flag: number | null | undefined; accepted: boolean; plural?: boolean }) {
+export function CompletionFlagView({ flag, accepted, plural = false, failed = false }: { flag: number | null | undefined; accepted: boolean; plural?: boolean; failed?: boolean }) {
   const inProgress = plural ? OutcomeTexts.inProgressPlural : OutcomeTexts.inProgress;
-  const text = flag === null || flag === undefined ? OutcomeTexts.doNotLeave : flag === 1 ? OutcomeTexts.proceed : accepted ? inProgress : OutcomeTexts.maybeNotSubmitted;
+  const ended = failed && accepted && flag !== 1;
+  const text = ended ? OutcomeTexts.failedLeave : flag === null || flag === undefined ? OutcomeTexts.doNotLeave : flag === 1 ? OutcomeTexts.proceed : accepted ? inProgress : OutcomeTexts.maybeNotSubmitted;
   return (
-    <Typography data-testid="completion-flag" sx={{ overflowWrap: 'anywhere', py: 1, color: flag === 1 ? 'success.main' : 'text.secondary' }}>
+    <Typography data-testid="completion-flag" sx={{ overflowWrap: 'anywhere', py: 1, color: ended ? 'error.main' : flag === 1 ? 'success.main' : 'text.secondary' }}>
       {text}
     </Typography>
   );
@@ -241,7 +245,7 @@ export function SubmitResultBlock({ model, outcome, completedText, line }: { mod
       {sending && result === undefined && <CircularProgress data-testid="sending" />}
       {result !== undefined && result !== '' && <TxExplorerRow facade={model.facade} result={result} indicator={accepted ? indicator : undefined} />}
       {/* A 1 left from an earlier run never reads as this one's completion. */}
-      <CompletionFlagView flag={done ? 1 : stored === 1 ? 0 : stored} accepted={accepted} />
+      <CompletionFlagView flag={done ? 1 : stored === 1 ? 0 : stored} accepted={accepted} failed={state.txFailed} />
       <AccountExplorerRow facade={model.facade} context={model.context} />
     </>
   );

@@ -457,7 +457,7 @@ function StepEight({ model }: { model: StepEightProvider }) {
         />
       )}
       {/* A 1 left from an earlier run never reads as this one's completion. */}
-      <CompletionFlagView flag={done ? 1 : stored === 1 ? 0 : stored} accepted={accepted} />
+      <CompletionFlagView flag={done ? 1 : stored === 1 ? 0 : stored} accepted={accepted} failed={outcome.txFailed} />
       <AccountExplorerRow facade={model.facade} context={model.context} />
     </Box>
   );

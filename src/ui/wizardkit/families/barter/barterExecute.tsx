@@ -361,7 +361,7 @@ function CompletionRow({ model }: { model: ExecuteModel }) {
   const flag = stored === 1 && !accepted ? 0 : stored;
   useNextGate(model, accepted && flag === 1 && !outcome.txFailed);
   if (stored === undefined) return null;
-  return <CompletionFlagView flag={flag} accepted={accepted} />;
+  return <CompletionFlagView flag={flag} accepted={accepted} failed={outcome.txFailed} />;
 }
 
 export function ExecuteView({ model }: { model: ExecuteModel }) {

@@ -217,13 +217,15 @@ function OutcomeLine({ model, completedText }: { model: BarterPaidStepModel; com
 }
 
 /** Step five's row under the result: it follows the stage's completion flag (absent: "do not leave"). */
-function CompletionRow({ model, accepted }: { model: BarterPaidStepModel; accepted: boolean }) {
+function CompletionRow({ model, accepted, failed }: { model: BarterPaidStepModel; accepted: boolean; failed: boolean }) {
   const stored = useStream(useMemo(() => model.facade.getAppIntFromDBStream(model.outcome.completedKey), [model])).value;
   // A 1 left by an earlier run is not this send's completion.
   const flag = stored === 1 && !accepted ? 0 : stored;
-  const text = flag === null || flag === undefined ? OutcomeTexts.doNotLeave : flag === 1 ? PaidTexts.proceed : accepted ? OutcomeTexts.inProgress : OutcomeTexts.maybeNotSubmitted;
+  // A failed record already said so above: never also "in progress".
+  const ended = accepted && failed && flag !== 1;
+  const text = ended ? OutcomeTexts.failedLeave : flag === null || flag === undefined ? OutcomeTexts.doNotLeave : flag === 1 ? PaidTexts.proceed : accepted ? OutcomeTexts.inProgress : OutcomeTexts.maybeNotSubmitted;
   return (
-    <Typography data-testid="completion-flag" sx={{ overflowWrap: 'anywhere', py: 1, color: flag === 1 ? 'success.main' : 'text.secondary' }}>
+    <Typography data-testid="completion-flag" sx={{ overflowWrap: 'anywhere', py: 1, color: flag === 1 ? 'success.main' : ended ? 'error.main' : 'text.secondary' }}>
       {text}
     </Typography>
   );
@@ -278,7 +280,7 @@ export function BarterPaidView({ model, lockedText, skipText, skipReady = true, 
               </Typography>
             )
           )}
-          {showCompletionRow && <CompletionRow model={model} accepted={accepted} />}
+          {showCompletionRow && <CompletionRow model={model} accepted={accepted} failed={outcome.txFailed} />}
           <AccountExplorerRow facade={model.facade} context={model.context} />
         </Box>
       )}

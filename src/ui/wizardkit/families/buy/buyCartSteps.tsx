@@ -490,7 +490,7 @@ export function MultiBuySubmitView({ model }: { model: MultiBuySubmitModel }) {
           ))}
         </Box>
       )}
-      <CompletionFlagView flag={done ? 1 : stored === 1 ? 0 : stored} accepted={accepted} plural />
+      <CompletionFlagView flag={done ? 1 : stored === 1 ? 0 : stored} accepted={accepted} plural failed={outcome.txFailed} />
       <AccountExplorerRow facade={model.facade} context={model.context} />
     </Box>
   );
