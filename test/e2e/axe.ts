@@ -8,7 +8,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { AxeBuilder } from '@axe-core/playwright';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { expect } from 'vitest';
 
 /** The smallest tappable side, in CSS px, the guideline for touch asks for. */
@@ -161,11 +161,4 @@ export function watchContext(context: BrowserContext): BrowserContext {
   for (const p of context.pages()) watchPage(p);
   context.on('page', watchPage);
   return context;
-}
-
-/** Every context `browser` makes (its newPage makes one too) watched. */
-export function watchBrowser(browser: Browser): Browser {
-  const newContext = browser.newContext.bind(browser);
-  browser.newContext = async (opts) => watchContext(await newContext(opts));
-  return browser;
 }

@@ -8,7 +8,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
-import { watchBrowser, watchContext } from './axe';
+import { watchContext } from './axe';
 import { watchConsoles } from './consoleErrors';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
@@ -113,7 +113,7 @@ export function chromiumArgs(): string[] {
  * check each screen's accessibility before a phone-size screenshot (axe.ts).
  */
 export async function launchBrowser(opts: { userDataDir?: string; extraArgs?: string[] } = {}): Promise<Browser> {
-  return watchBrowser(withConsoles(await chromium.launch({ executablePath: findChromium(), args: [...chromiumArgs(), ...(opts.extraArgs ?? [])], headless: true })));
+  return everyContext(await chromium.launch({ executablePath: findChromium(), args: [...chromiumArgs(), ...(opts.extraArgs ?? [])], headless: true }), watchContext, watchConsoles);
 }
 
 /** A browser whose profile (IndexedDB, localStorage) lives in `userDataDir`, so it survives a restart. */
@@ -121,9 +121,14 @@ export async function launchPersistentBrowser(userDataDir: string): Promise<Brow
   return watchConsoles(watchContext(await chromium.launchPersistentContext(userDataDir, { executablePath: findChromium(), args: chromiumArgs(), headless: true })));
 }
 
-/** Every context `browser` makes (its newPage makes one too) has its console errors kept (consoleErrors.ts). */
-export function withConsoles(browser: Browser): Browser {
+/** Every context `browser` makes (its newPage makes one too) goes through `watchers`. */
+function everyContext(browser: Browser, ...watchers: ((context: BrowserContext) => BrowserContext)[]): Browser {
   const newContext = browser.newContext.bind(browser);
-  browser.newContext = async (opts) => watchConsoles(await newContext(opts));
+  browser.newContext = async (opts) => watchers.reduce((context, watch) => watch(context), await newContext(opts));
   return browser;
+}
+
+/** Every context `browser` makes has its console errors kept (consoleErrors.ts). */
+export function withConsoles(browser: Browser): Browser {
+  return everyContext(browser, watchConsoles);
 }

@@ -45,17 +45,10 @@ export interface OutcomeState {
 }
 
 /**
- * How a completed record counts. "work": it completes the step like the step's own source (flag 1,
- * receipt status, the phrase with " (done)"), and a later success of that source adds nothing. "show":
- * it only sets the flag and shows the completion; the record was brought up to date by the facade's own
- * refresh, and the work waits for the step's own source, which also shows its completion text then.
- */
-export type RecordCompletion = 'work' | 'show';
-
-/**
- * Follows one accepted hash. Success is reached by the first of a true status check or a completed record;
- * the completion work (flag 1, receipt status, the phrase with " (done)") runs once, as `record` says.
- * A record that shows the transaction failed is never marked done by a status answer.
+ * Follows one accepted hash. A completed record only sets the flag and shows the completion (the facade's
+ * own refresh brought the record up to date); the completion work (flag 1, receipt status, the phrase
+ * with " (done)") waits for the step's own source, a true status check, and runs once. A record that shows
+ * the transaction failed is never marked done by a status answer.
  */
 export class TxOutcome {
   readonly state$ = new BehaviorSubject<OutcomeState>({ txFailed: false, txCompleted: false });
@@ -67,7 +60,6 @@ export class TxOutcome {
     private readonly facade: WizardFacade & TxRecordFacade,
     readonly completedKey: string,
     private readonly phrase: string,
-    private readonly record: RecordCompletion = 'work',
   ) {}
 
   get done(): boolean {
@@ -103,14 +95,12 @@ export class TxOutcome {
   private finish(by: 'status' | 'record'): void {
     if (this.hash === '' || this.worked) return;
     const s = this.state$.value;
-    const works = by === 'status' || this.record === 'work';
-    if (!works) {
+    if (by === 'record') {
       if (this.done) return;
       this.state$.next({ ...s, doneBy: by });
       void this.facade.setAppIntInDB(this.completedKey, 1);
       return;
     }
-    if (this.done && this.record === 'work') return;
     this.worked = true;
     this.state$.next({ ...s, doneBy: by });
     const hash = this.hash;
@@ -184,7 +174,7 @@ export class StatusSubmitStepModel extends SubmitStepModel {
   protected configureStatusSubmit(cfg: StatusSubmitConfig): void {
     this.statusConfig = cfg;
     // As every submit step of a single transaction: the record only shows; the status does the work.
-    this.followed = new TxOutcome(facadeWith(this.facade, ...TX_RECORD_MEMBERS), cfg.completedKey, cfg.phrase, 'show');
+    this.followed = new TxOutcome(facadeWith(this.facade, ...TX_RECORD_MEMBERS), cfg.completedKey, cfg.phrase);
     this.configureSubmit({
       send: cfg.send,
       // No hash yet: nothing to ask the back end about.
@@ -300,7 +290,7 @@ export abstract class EventSubmitModel<T> extends SubmitStepModel {
   ) {
     super(facade, context);
     // A record that completes first only shows it; the work waits for the step's own sign.
-    this.outcome = new TxOutcome(facadeWith(facade, ...TX_RECORD_MEMBERS), completedKey, phrase, 'show');
+    this.outcome = new TxOutcome(facadeWith(facade, ...TX_RECORD_MEMBERS), completedKey, phrase);
     this.outcome.state$.subscribe((s) => {
       const t = this.target$.value;
       if (s.doneBy !== 'status' || this.afterDone || t === undefined) return;

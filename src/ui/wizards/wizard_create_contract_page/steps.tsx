@@ -367,7 +367,7 @@ export class StepEightProvider extends SubmitStepModel {
   constructor(facade: WizardFacade, context?: WizardBuildContext) {
     super(facade, context);
     // A record that completes first only shows it; the import waits for the factory's event.
-    this.outcome = new TxOutcome(facadeWith(facade, ...TX_RECORD_MEMBERS), WizardKeys.CreateContractCompleted, TxPhrases.createContract, 'show');
+    this.outcome = new TxOutcome(facadeWith(facade, ...TX_RECORD_MEMBERS), WizardKeys.CreateContractCompleted, TxPhrases.createContract);
     this.configureSubmit({ send: () => this.ops.createContract(this.context) });
   }
 

@@ -65,7 +65,7 @@ export class BarterPaidStepModel extends ConfirmStepModel {
   protected configurePaid(cfg: PaidStageConfig): void {
     this.paid = cfg;
     // A record that completes first only shows it; the stage's work waits for its own sign.
-    this.followed = new TxOutcome(facadeWith(this.facade, ...TX_RECORD_MEMBERS), cfg.completedKey, cfg.phrase, 'show');
+    this.followed = new TxOutcome(facadeWith(this.facade, ...TX_RECORD_MEMBERS), cfg.completedKey, cfg.phrase);
     let afterRun = false;
     this.doneSub = this.followed.state$.subscribe((s) => {
       if (s.doneBy !== 'status' || afterRun || !cfg.after) return;
