@@ -19,10 +19,10 @@ beforeAll(async () => {
 });
 afterAll(() => stopFileContext());
 
-// A test fails when a page logged a console error or a policy refusal while it ran.
+// A test fails when a page threw, logged a console error or a policy refusal while it ran.
 afterEach(() => {
   const logged = takeConsoleErrors();
-  if (logged.length > 0) throw new Error(`The page's console logged ${logged.length} error(s):\n${logged.join('\n')}`);
+  if (logged.length > 0) throw new Error(`The page reported ${logged.length} error(s):\n${logged.join('\n')}`);
 });
 
 // An attempt that fails and then passes on its retry leaves no trace in the report: print its error, so
