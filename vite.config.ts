@@ -72,7 +72,7 @@ function stackEndpoints(): string[] {
  * nonce per response; styles cannot run code. Connections: the configured endpoints, and any TLS host,
  * because a user may point the RPC and IPFS endpoints at hosts of their own in the secure settings.
  */
-function policy(endpoints: string[], opts: { header: boolean; scriptHashes?: string[] }): string {
+function policy(endpoints: string[], opts: { header: boolean; scriptHashes?: string[]; devServer?: boolean }): string {
   // TLS hosts are all allowed anyway.
   const plain = endpoints.filter((o) => /^(http|ws):/.test(o));
   const web = plain.filter((o) => o.startsWith('http:'));
@@ -84,7 +84,9 @@ function policy(endpoints: string[], opts: { header: boolean; scriptHashes?: str
     'media-src': ["'self'", 'data:', 'blob:', 'https:', ...web],
     'font-src': ["'self'", 'data:'],
     'connect-src': ["'self'", 'https:', 'wss:', ...plain],
-    'worker-src': ["'self'"],
+    // The development client, once its server is gone, waits for it to come back in a worker made from a
+    // blob: only the development server allows that.
+    'worker-src': ["'self'", ...(opts.devServer ? ['blob:'] : [])],
     'manifest-src': ["'self'"],
     'object-src': ["'none'"],
     'base-uri': ["'none'"],
@@ -116,11 +118,11 @@ function printLocalhost(server: ViteDevServer | PreviewServer): void {
 function securityPolicyPlugin(): Plugin {
   let mode = 'production';
   let built: string[] | undefined;
-  const header = (scriptHashes: string[]): Connect.NextHandleFunction => (_req, res, next) => {
+  const header = (scriptHashes: string[], devServer: boolean): Connect.NextHandleFunction => (_req, res, next) => {
     built ??= originsOf(buildEndpoints(mode), false);
     // The stack's files are read anew: a stack started after the server still gets its ports allowed.
     const endpoints = [...built, ...originsOf(stackEndpoints(), false)];
-    res.setHeader('Content-Security-Policy', policy([...new Set(endpoints)], { header: true, scriptHashes }));
+    res.setHeader('Content-Security-Policy', policy([...new Set(endpoints)], { header: true, scriptHashes, devServer }));
     next();
   };
   return {
@@ -146,12 +148,12 @@ function securityPolicyPlugin(): Plugin {
       let hashes: Promise<string[]> | undefined;
       server.middlewares.use((req, res, next) => {
         hashes ??= server.transformIndexHtml('/', fs.readFileSync(path.join(ROOT, 'index.html'), 'utf8')).then(inlineScriptHashes);
-        hashes.then((h) => header(h)(req, res, next), next);
+        hashes.then((h) => header(h, true)(req, res, next), next);
       });
     },
     configurePreviewServer(server) {
       printLocalhost(server);
-      server.middlewares.use(header([]));
+      server.middlewares.use(header([], false));
     },
   };
 }

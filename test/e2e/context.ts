@@ -47,6 +47,7 @@ export function appServerOf(): AppServer {
 
 interface Running {
   values: FileContext;
+  restartApp?: () => Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -160,7 +161,7 @@ async function lazyDevServer(): Promise<{ url: string; stop(): Promise<void> }> 
  * The app's development server as `npm start` runs it (vite's own server, its HMR socket on its own port),
  * on a copy of the dependency bundles. Files are not watched: a test run serves the sources as they were.
  */
-async function appDevServer(): Promise<{ port: number; stop(): Promise<void> }> {
+async function appDevServer(): Promise<{ port: number; restart(): Promise<void>; stop(): Promise<void> }> {
   const cacheDir = cacheCopy();
   try {
     const { port, value: vite } = await onFreePort(async (p) => {
@@ -177,6 +178,8 @@ async function appDevServer(): Promise<{ port: number; stop(): Promise<void> }> 
     });
     return {
       port,
+      // In place, on the same port, as a user's Ctrl-C and a new `npm start` would do to an open page.
+      restart: () => vite.restart(),
       stop: async () => {
         await vite.close();
         fs.rmSync(cacheDir, { recursive: true, force: true });
@@ -204,10 +207,12 @@ export async function startFileContext(): Promise<void> {
     const stack: RunningStack = await startStack({ quiet: true, runDir, only });
     stops.push(() => stack.stop());
     let appPort: number;
+    let restartApp: (() => Promise<void>) | undefined;
     if (appServer === 'dev') {
       const app = await appDevServer();
       stops.push(() => app.stop());
       appPort = app.port;
+      restartApp = app.restart;
     } else {
       const app = await onFreePort<PreviewServer>((port) =>
         preview({ root: ROOT, preview: { port, strictPort: true, host: '127.0.0.1' }, logLevel: 'warn' }),
@@ -219,12 +224,19 @@ export async function startFileContext(): Promise<void> {
     stops.push(() => dev.stop());
     running = {
       values: { appUrl: `http://localhost:${appPort}/`, devUrl: dev.url, stackUrls: stack.urls, stackEnv: stack.env, stackConfig: stack.config },
+      restartApp,
       stop: stopAll,
     };
   } catch (e) {
     await stopAll();
     throw e;
   }
+}
+
+/** Restarts the development server of a file that serves the app from it (serveAppFrom('dev')). */
+export async function restartAppServer(): Promise<void> {
+  if (!running?.restartApp) throw new Error('restartAppServer: this file does not serve the app from the development server');
+  await running.restartApp();
 }
 
 export async function stopFileContext(): Promise<void> {
