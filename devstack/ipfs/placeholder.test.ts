@@ -1,5 +1,6 @@
-// The placeholder promotional images: the configuration asset names, for each family, an image (not a text
-// file) that the local nodes hold, so a contract card without its own image shows a picture.
+// The placeholder promotional images and contents: the configuration the stack writes names, for each
+// family, an image (not a text file) that the local nodes hold, so a contract card without its own shows a
+// picture and asks for nothing the nodes lack.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -11,7 +12,10 @@ const asset = parseKeyValueLines(fs.readFileSync(path.resolve(import.meta.dirnam
 
 describe('promotional placeholder images', () => {
   it('are PNGs that the started nodes serve under the CIDs the asset names', async () => {
-    expect(Object.keys(PROMO_PLACEHOLDER_IMAGES).sort()).toEqual(['MKOVA_PROMO_PLACEHOLDER_IMAGE_CID', 'TKOVA_PROMO_PLACEHOLDER_IMAGE_CID', 'ZAZAD_PROMO_PLACEHOLDER_IMAGE_CID']);
+    const families = ['MKOVA', 'TKOVA', 'ZAZAD'];
+    expect(Object.keys(PROMO_PLACEHOLDER_IMAGES).sort()).toEqual(
+      [...families.map((f) => `${f}_PROMO_PLACEHOLDER_CONTENT_CID`), ...families.map((f) => `${f}_PROMO_PLACEHOLDER_IMAGE_CID`)].sort(),
+    );
     const runDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vorlen-ipfs-'));
     const started = await service.start({ started: new Map(), runDir, log: () => undefined });
     try {
@@ -20,7 +24,8 @@ describe('promotional placeholder images', () => {
       for (const [key, file] of Object.entries(PROMO_PLACEHOLDER_IMAGES)) {
         const bytes = fs.readFileSync(file);
         const cid = started.config?.[key];
-        expect(cid, key).toBe(asset[key]);
+        // The asset's image CIDs are those files' own; its content CIDs are replaced by the family's image.
+        expect(cid, key).toBe(asset[key.replace('_CONTENT_', '_IMAGE_')]);
         const res = await fetch(`${ipfs.gateway.url}/ipfs/${cid}?auth2=${encodeURIComponent(auth2)}`);
         expect(res.status, key).toBe(200);
         expect(res.headers.get('content-type'), key).toBe('image/png');

@@ -83,11 +83,18 @@ export async function startLocalIpfs(keep: StackKeep = keepNothing, log: (line: 
 }
 
 const IMAGES = path.resolve(import.meta.dirname, '..', '..', 'public', 'assets', 'images');
-/** Each family's placeholder promotional image, which the configuration asset names by its CID. */
+/**
+ * Each family's placeholder promotional image, which the configuration asset names by its CID, and its
+ * placeholder promotional content: the asset's content CID names a file these nodes do not hold, so the
+ * configuration written for the app names the family's image there too, and a card asks for what is here.
+ */
 export const PROMO_PLACEHOLDER_IMAGES = {
   TKOVA_PROMO_PLACEHOLDER_IMAGE_CID: path.join(IMAGES, 'ticket_promo_placeholder.png'),
   MKOVA_PROMO_PLACEHOLDER_IMAGE_CID: path.join(IMAGES, 'token_promo_placeholder.png'),
   ZAZAD_PROMO_PLACEHOLDER_IMAGE_CID: path.join(IMAGES, 'token_promo_placeholder.png'),
+  TKOVA_PROMO_PLACEHOLDER_CONTENT_CID: path.join(IMAGES, 'ticket_promo_placeholder.png'),
+  MKOVA_PROMO_PLACEHOLDER_CONTENT_CID: path.join(IMAGES, 'token_promo_placeholder.png'),
+  ZAZAD_PROMO_PLACEHOLDER_CONTENT_CID: path.join(IMAGES, 'token_promo_placeholder.png'),
 };
 
 const service: StackService = {
