@@ -211,8 +211,12 @@ async function leave(): Promise<void> {
   await page.getByRole('button', { name: 'Back' }).last().tap();
   await expect.poll(() => page.getByTestId('wizard-title').count(), { timeout: 15_000 }).toBe(open - 1);
 }
-/** The records of the transaction log (Settings → Logs) marked as the approval wizard's success. */
-async function doneRecords(): Promise<number> {
+/**
+ * The records of the transaction log (Settings → Logs) marked as the approval wizard's success. The list
+ * is read until it is whole and settled (the same count of cards and of success marks twice, a second
+ * apart); with `expected`, until it shows that many, so that a list still filling in is not counted.
+ */
+async function doneRecords(expected?: number): Promise<number> {
   await home();
   await page.getByRole('button', { name: 'Menu' }).last().tap();
   await page.getByRole('menuitem', { name: 'Settings' }).tap();
@@ -220,10 +224,27 @@ async function doneRecords(): Promise<number> {
   await page.getByText('Logs', { exact: true }).tap();
   const logs = top('txlogs-page');
   await logs.waitFor({ timeout: 15_000 });
-  await expect.poll(() => logs.getByTestId('txlog-card').count(), { timeout: 20_000 }).toBeGreaterThan(0);
-  const titles = await logs.getByTestId('txlog-title').allTextContents();
+  const read = async () => {
+    const cards = await logs.getByTestId('txlog-card').count();
+    const done = (await logs.getByTestId('txlog-title').allTextContents()).filter((t) => t.includes('kova bulk approve sale (done)')).length;
+    return { cards, done };
+  };
+  let last = { cards: -1, done: -1 };
+  let done = -1;
+  await expect
+    .poll(
+      async () => {
+        const now = await read();
+        const settled = now.cards > 0 && now.cards === last.cards && now.done === last.done;
+        last = now;
+        if (settled) done = now.done;
+        return settled && (expected === undefined || now.done === expected);
+      },
+      { timeout: 30_000, interval: 1000 },
+    )
+    .toBe(true);
   await home();
-  return titles.filter((t) => t.includes('kova bulk approve sale (done)')).length;
+  return done;
 }
 
 /** 60 empty tickets minted into `c` through the facade's mint loop. */
@@ -378,7 +399,7 @@ describe('bulk sale approval', () => {
     expect(await approvedIds(dock.address, range(0, 59))).toEqual([...range(1, 20), ...range(41, 50)]);
     await leave();
     // No record of this run is marked as the wizard's success.
-    expect(await doneRecords()).toBe(doneBefore);
+    expect(await doneRecords(doneBefore)).toBe(doneBefore);
   });
 });
 

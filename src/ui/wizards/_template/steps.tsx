@@ -1,50 +1,26 @@
 // The template a new wizard copies (to src/ui/wizards/<folder>/, folder = wizardFolder(page name)); folders
 // starting with "_" never register. This one has the shape of most transaction wizards, here sending ETH:
 // (1) an input the facade checks and stores, (2) an input beside a value read back from the store, (3) the
-// funds check with device authentication, (4) the one send and its outcome. A copy keeps one model class
-// and one view per step, as many steps as its row in the wizard table, listed with step() in step order.
-import { Box, TextField, Typography } from '@mui/material';
+// funds check with device authentication, (4) the one send and its outcome, completed through the facade's
+// transaction record. A copy keeps one model class and one view per step, as many steps as its row in the
+// wizard table, listed with step() in step order, and takes its texts and keys from its own Parts.
+import { Box, CircularProgress, Typography } from '@mui/material';
 import { BehaviorSubject } from 'rxjs';
 import { AppSettingsKeys as A } from '../../../core/settings/AppSettingsKeys';
+import { TxPhrases } from '../../../facade/txPhrases';
 import { ConfirmFundsCheck } from '../../wizardkit/kinds/ConfirmFundsCheck';
-import { AccountExplorerRow, TxExplorerRow } from '../../wizardkit/kinds/ExplorerLinks';
-import { InputField } from '../../wizardkit/kinds/InputField';
+import { ConfirmStepModel } from '../../wizardkit/kinds/ConfirmStep';
+import { FieldRules, StepTextField } from '../../wizardkit/kinds/InputField';
+import { StatusSubmitResult, StatusSubmitStepModel } from '../../wizardkit/kinds/SubmitOutcome';
 import { step } from '../../wizardkit/frame/step';
-import { StepModel, type TextController } from '../../wizardkit/frame/StepModel';
-import { SubmitStepModel } from '../../wizardkit/kinds/SubmitStep';
-import { useFutureState, useStream } from '../../hooks/useStream';
+import { StepModel } from '../../wizardkit/frame/StepModel';
+import { useFuture, useValue } from '../../hooks/useStream';
 import { useNextGate } from '../../wizardkit/frame/useNextGate';
 import { facadeWith, type WizardBuildContext, type WizardFacade } from '../../wizardkit/frame/WizardFacade';
-import { useWizardScope } from '../../wizardkit/frame/WizardScope';
+import { ethAmountAccepted } from '../../wizardkit/families/listing/listingInputs';
 
 /** The facade members this wizard calls beyond the kit's (typed as the app's facade types them). */
-const MEMBERS = ['checkIfValidRecipientAddress', 'sendEthTransaction', 'getTxLogTxIsCompleted'] as const;
-
-/** A subject's value, followed while the view is shown. */
-function useValue<T>(subject: BehaviorSubject<T>): T {
-  return useStream(subject, subject.value).value ?? subject.value;
-}
-
-/** One labelled text field bound to a step model's controller. */
-function TextInput({ label, controller, onText }: { label: string; controller: TextController; onText(text: string): void }) {
-  const text = useValue(controller.text$);
-  return (
-    <InputField
-      label={label}
-      field={
-        <TextField
-          fullWidth
-          value={text}
-          onChange={(e) => {
-            controller.text = e.target.value;
-            onText(e.target.value);
-          }}
-          slotProps={{ htmlInput: { 'aria-label': label, spellCheck: false, autoCapitalize: 'off' } }}
-        />
-      }
-    />
-  );
-}
+const MEMBERS = ['checkIfValidRecipientAddress', 'sendEthTransaction'] as const;
 
 // ---- step 1: an input that the facade checks and stores
 
@@ -55,11 +31,10 @@ export class StepOneProvider extends StepModel {
   private readonly eth = facadeWith(this.facade, ...MEMBERS);
   private seq = 0;
 
-  /** Only the newest check's answer counts (the user may type on while one runs). */
+  /** Only the newest check's answer counts (the user may type on while one runs); the text is taken as typed. */
   async check(text: string): Promise<void> {
     const n = ++this.seq;
-    const address = text.trim();
-    const ok = address !== '' && (await this.eth.checkIfValidRecipientAddress(this.context, address, A.RecipientAddressSendEth));
+    const ok = text !== '' && (await this.eth.checkIfValidRecipientAddress(this.context, text, A.RecipientAddressSendEth));
     if (n === this.seq && !this.closed) this.valid$.next(ok);
   }
 }
@@ -69,19 +44,14 @@ function StepOne({ model }: { model: StepOneProvider }) {
   // Next follows the step's own state, and only while this step is shown.
   useNextGate(model, valid);
   return (
-    <Box sx={{ p: 2 }} data-testid="step-1">
-      <TextInput label="Recipient address" controller={model.recipient.controller} onText={(t) => void model.check(t)} />
-      {!valid && model.recipient.controller.text !== '' && <Typography color="error">Not a valid address</Typography>}
+    <Box sx={{ p: 2 }}>
+      {/* The field's own rule says which changes run the check (here: from the 30th character on). */}
+      <StepTextField controller={model.recipient.controller} label="Recipient address" clearLabel="Clear recipient" message="" runs={FieldRules.past30} onText={(t) => void model.check(t)} />
     </Box>
   );
 }
 
 // ---- step 2: an input beside a value read back from the store
-
-/** "0.5", "2", ".25": a positive amount of ETH. */
-export function isPositiveAmount(text: string): boolean {
-  return /^(\d+\.?\d*|\.\d+)$/.test(text.trim()) && Number(text) > 0;
-}
 
 export class StepTwoProvider extends StepModel {
   static override readonly stepClassName = 'StepTwoProvider' as const;
@@ -89,8 +59,8 @@ export class StepTwoProvider extends StepModel {
   readonly valid$ = new BehaviorSubject(false);
 
   async setAmount(text: string): Promise<void> {
-    const ok = isPositiveAmount(text);
-    if (ok) await this.facade.setAppCharInDB(A.SendEthAmountStr, text.trim());
+    const ok = ethAmountAccepted(text);
+    await this.facade.setAppCharInDB(A.SendEthAmountStr, ok ? text : '0');
     if (!this.closed) this.valid$.next(ok);
   }
 }
@@ -98,59 +68,54 @@ export class StepTwoProvider extends StepModel {
 function StepTwo({ model }: { model: StepTwoProvider }) {
   const valid = useValue(model.valid$);
   useNextGate(model, valid);
-  // A read shows its pending state, its value, or that it failed; it never spins for ever.
-  const recipient = useFutureState(() => model.facade.getAppCharFromDB(A.RecipientAddressSendEth));
+  // A read keeps its spinner until it answers, as the Parts draw it; no text of its own.
+  const recipient = useFuture(() => model.facade.getAppCharFromDB(A.RecipientAddressSendEth));
   return (
-    <Box sx={{ p: 2 }} data-testid="step-2">
-      <Typography sx={{ overflowWrap: 'anywhere' }}>
-        {recipient.pending ? 'Reading the recipient...' : recipient.error ? 'The recipient could not be read' : `To ${recipient.value ?? ''}`}
-      </Typography>
-      <TextInput label="Amount of Eth" controller={model.amount.controller} onText={(t) => void model.setAmount(t)} />
+    <Box sx={{ p: 2 }}>
+      {recipient === undefined ? <CircularProgress size={20} /> : <Typography sx={{ overflowWrap: 'anywhere' }}>{recipient ?? ''}</Typography>}
+      <StepTextField controller={model.amount.controller} label="Amount of Eth" inputMode="decimal" clearLabel="Clear amount" message="" onText={(t) => void model.setAmount(t)} />
     </Box>
   );
 }
 
 // ---- step 3: the funds check; the table's confirm row for this step names the cost kind and funds flag
 
-export class StepThreeProvider extends StepModel {
+/** Every showing asks for a new confirmation: an earlier tick of this page does not carry over. */
+export class StepThreeProvider extends ConfirmStepModel {
   static override readonly stepClassName = 'StepThreeProvider' as const;
 }
 
 function StepThree({ model }: { model: StepThreeProvider }) {
-  const { def } = useWizardScope();
-  const confirm = def.confirmSteps.find((c) => c.step === model.page?.stepNumber);
+  const confirm = model.confirmRow;
   return <Box sx={{ p: 2 }}>{confirm && <ConfirmFundsCheck model={model} confirm={confirm} />}</Box>;
 }
 
-// ---- step 4: the send, once per confirmation, and its outcome
+// ---- step 4: the send, once per confirmation, and its outcome through the transaction record
 
-export class StepFourProvider extends SubmitStepModel {
+export class StepFourProvider extends StatusSubmitStepModel {
   static override readonly stepClassName = 'StepFourProvider' as const;
   private readonly eth = facadeWith(this.facade, ...MEMBERS);
 
   constructor(facade: WizardFacade, context?: WizardBuildContext) {
     super(facade, context);
-    this.configureSubmit({
+    // The first success of the back end's status or of the record does the completion work once: the
+    // completion key, the record's phrase marked done.
+    this.configureStatusSubmit({
       send: () => this.eth.sendEthTransaction(this.context),
-      check: async (_f, txHash) => (await this.eth.getTxLogTxIsCompleted(txHash)) === 1,
+      completedKey: A.SendEthAmountCompleted,
+      resetKeys: [A.EthTransferCompleted],
+      phrase: TxPhrases.transferEth,
       tickLine: 'DEBUG template send: checking completion',
     });
   }
 }
 
 function StepFour({ model }: { model: StepFourProvider }) {
-  const result = useValue(model.submitResult$);
-  const completed = useStream(model.completed$).value;
-  // Finish is enabled once the outcome check reports completion.
-  useNextGate(model, completed === true);
   return (
-    <Box sx={{ p: 2 }} data-testid="step-4">
-      {result === undefined ? <Typography>Sending...</Typography> : <TxExplorerRow facade={model.facade} result={result} />}
-      {completed && <Typography>Completed</Typography>}
-      <AccountExplorerRow facade={model.facade} context={model.context} />
+    <Box sx={{ p: 2 }}>
+      <StatusSubmitResult model={model} completedText="Completed: eth transfer" />
     </Box>
   );
 }
 
 export const steps = [step(StepOneProvider, StepOne), step(StepTwoProvider, StepTwo), step(StepThreeProvider, StepThree), step(StepFourProvider, StepFour)];
-

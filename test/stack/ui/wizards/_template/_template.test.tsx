@@ -1,6 +1,7 @@
 // The template wizard walked through on the local chain with the app's facade: Next follows each step's
 // input, Previous keeps what was typed, the funds check offers its box and Next waits for the
-// authentication, and the submit step sends one transaction that the chain mines and the record completes.
+// authentication, and the submit step sends one transaction that the chain mines and the facade's record
+// completes.
 // A copy names its own page, opens it with the wizard-frame kit's showWizardFrame, and drives its own fields.
 import { afterEach, expect, it, vi } from 'vitest';
 
@@ -42,15 +43,17 @@ it('walks Next and Previous, confirms the funds and sends once on the local chai
   open();
   expect(title()).toBe('Send Eth - Step 1');
 
-  // Step 1: Next only for an address the facade accepts (and stored).
+  // Step 1: Next only for an address the facade accepts (and stored); a short text runs no check.
   await type('Recipient address', '0x1234');
-  expect(await screen.findByText('Not a valid address')).toBeTruthy();
+  expect(button('Next').disabled).toBe(true);
+  await type('Recipient address', '0x12345678901234567890123456789012345678');
+  await act(async () => undefined);
   expect(button('Next').disabled).toBe(true);
   await type('Recipient address', recipient);
   await waitFor(() => expect(button('Next').disabled).toBe(false));
   await press('Next');
   expect(title()).toBe('Send Eth - Step 2');
-  expect(await screen.findByText('To ' + recipient)).toBeTruthy();
+  expect(await screen.findByText(recipient)).toBeTruthy();
 
   // Previous keeps what was typed, and its Next.
   await press('Previous');
@@ -82,6 +85,6 @@ it('walks Next and Previous, confirms the funds and sends once on the local chai
   expect(receipt?.status).toBe('0x1');
   expect((await balanceOf(recipient)) - before).toBe(parseEther('0.25'));
   expect(storedPayloads(w).map((p) => p.txhash)).toEqual([hash]);
-  expect(await screen.findByText('Completed', undefined, { timeout: 15000 })).toBeTruthy();
+  expect(await screen.findByText('Completed: eth transfer', undefined, { timeout: 15000 })).toBeTruthy();
   await waitFor(() => expect(button('Finish').disabled).toBe(false));
 });
