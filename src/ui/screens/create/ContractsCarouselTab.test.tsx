@@ -177,6 +177,38 @@ describe('ContractsCarouselTab position', () => {
     await act(async () => void (await db.setAppChar(K.CONTRACTS_TAB_SELECTED_ADDRESS, addr('2'))));
     await waitFor(() => expect(shownName()).toBe('Beta'));
   });
+
+  it('a drawing that comes before a turn is remembered does not turn the carousel back', async () => {
+    await insert(addr('1'), ME, 'Alpha', 'MKOVA');
+    await insert(addr('2'), ME, 'Beta', 'MKOVA');
+    // The turn's write is held until released, as a busy store holds it.
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const slow = new Proxy(db, {
+      get: (t, p, r) =>
+        p === 'setAppChar'
+          ? async (key: string, value: string) => {
+              if (key === K.CONTRACTS_TAB_SELECTED_ADDRESS) await held;
+              return t.setAppChar(key, value);
+            }
+          : Reflect.get(t, p, r),
+    });
+    mount(slow);
+    await waitFor(() => expect(shownName()).toBe('Beta'));
+    await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Previous contract' })));
+    await waitFor(() => expect(shownName()).toBe('Alpha'));
+    // The list drawn anew while the turn's contract is not yet remembered.
+    await act(async () => void (await insert(addr('3'), ME, 'Gamma', 'MKOVA')));
+    await waitFor(() => expect(count()).toBe('3 contracts'));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(shownName()).toBe('Alpha');
+    await act(async () => {
+      release();
+      await new Promise((r) => setTimeout(r, 50));
+    });
+    expect(await db.getAppChar(K.CONTRACTS_TAB_SELECTED_ADDRESS).getSingleOrNull()).toBe(addr('1'));
+    expect(shownName()).toBe('Alpha');
+  });
 });
 
 describe('ContractsCarouselTab re-index requests', () => {

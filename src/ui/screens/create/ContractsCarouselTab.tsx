@@ -128,12 +128,13 @@ export function ContractsCarouselTab({ displayMode, tabController }: ContractsCa
     const list = t.shown;
     const page = carouselPage(list, t.selectedAddress);
     // A drawing whose remembered contract is not the page shown starts the carousel anew there; the
-    // restart writes nothing, so a swipe's own write (the page already shown) restarts nothing. The echo of
-    // an earlier swipe's write, arriving after a later swipe, is no reason to go back.
+    // restart writes nothing, so a swipe's own write (the page already shown) restarts nothing. While a
+    // swipe's write is not yet echoed, the store still holds an earlier position (the one before the swipe,
+    // or an earlier swipe's echo), which is no reason to go back.
     const own = restore.current.own;
     const echoed = own.indexOf(t.selectedAddress);
     if (echoed >= 0) own.splice(0, echoed + 1);
-    const stale = echoed >= 0 && own.length > 0;
+    const stale = own.length > 0;
     if (page !== restore.current.page && !stale) restore.current = { page, generation: restore.current.generation + 1, own: [] };
     carousel = (
       <WindowedCarousel
