@@ -365,6 +365,6 @@ export async function logsAllCompleted(u: User): Promise<void> {
   const logs = u.page.getByTestId('txlogs-page').last();
   await logs.waitFor({ timeout: 15_000 });
   for (const hash of u.sent) await expect.poll(() => logs.locator(`[data-testid="txlog-card"][data-hash="${hash}"]`).getByTestId('txlog-status').textContent(), { timeout: 20_000 }).toBe('Completed');
-  const statuses = await logs.getByTestId('txlog-status').allTextContents();
-  expect(statuses).toEqual(u.sent.map(() => 'Completed'));
+  // The whole list, once every card has come: none beside the journey's own, each completed.
+  await expect.poll(() => logs.getByTestId('txlog-status').allTextContents(), { timeout: 20_000 }).toEqual(u.sent.map(() => 'Completed'));
 }

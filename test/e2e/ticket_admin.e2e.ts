@@ -167,8 +167,8 @@ describe('ticket administration', () => {
     await onboardWithKey(page, inject('appUrl'), keyOf(owner));
     await openAdminFromCard(page);
     expect(await pageTitle().textContent()).toBe('Ticket Admin Center');
-    const titles = await page.getByTestId('ticket-admin-page').getByRole('button').allTextContents();
-    expect(titles.filter((t) => t !== '').length).toBeGreaterThanOrEqual(9);
+    const titles = () => page.getByTestId('ticket-admin-page').getByRole('button').allTextContents();
+    await expect.poll(async () => (await titles()).filter((t) => t !== '').length, { timeout: 20_000 }).toBeGreaterThanOrEqual(9);
     await shot('01-admin-center');
   });
 
