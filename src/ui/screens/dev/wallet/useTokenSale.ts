@@ -3,10 +3,11 @@ import { useCallback, useState, useRef, type RefObject } from 'react';
 import { configReader } from '../../../../core/config/configReader';
 import { ConfigKeys } from '../../../../core/config/ConfigKeys';
 import { debugPrint } from '../../../../core/debug';
+import { ethToWei } from '../../../../core/ethAmounts';
 import type { VODOVIrazozad } from '../../../../database/VODOVIrazozad';
 import { doubleText } from './fundCheck';
 import type { WalletAccount } from './useWalletAccount';
-import { isDecimal, notice, outcomeNotice, ZERO, type TxState } from './walletCommon';
+import { ended, isDecimal, notice, outcomeNotice, ZERO, type TxState } from './walletCommon';
 import type { WalletBed, WriteOutcome } from './walletBed';
 
 export function useTokenSale(bed: WalletBed, db: VODOVIrazozad | undefined, alive: RefObject<boolean>, wallet: WalletAccount, setHighlightedMinted: (id: number) => void) {
@@ -40,21 +41,23 @@ export function useTokenSale(bed: WalletBed, db: VODOVIrazozad | undefined, aliv
     }
   };
 
-  const runTx = async (which: 'ask' | 'approve' | 'unapprove', send: () => Promise<WriteOutcome>) => {
+  /** The transaction routine; `false` when the connector could not start the write (the state stays sending). */
+  const runTx = async (which: 'ask' | 'approve' | 'unapprove', send: () => Promise<WriteOutcome>): Promise<boolean> => {
     const s = txStates.current[which];
     if (s === 'successful') {
       txStates.current[which] = 'idle';
-      return undefined;
+      return true;
     }
-    if (s !== 'idle') return undefined;
+    if (s !== 'idle') return true;
     txStates.current[which] = 'sending';
     rebuild();
     wallet.wallet();
-    const o = await send();
+    const o = await send().catch(ended(which));
+    if (o === undefined) return false;
     txStates.current[which] = 'idle';
     rebuild();
     outcomeNotice(o);
-    return o;
+    return true;
   };
 
   // Every event of the watched container is shown; a listener records only the event of its own
@@ -62,9 +65,10 @@ export function useTokenSale(bed: WalletBed, db: VODOVIrazozad | undefined, aliv
   // never cancelled.
   const listen = (which: 'ask' | 'approve' | 'unapprove', address: string, id: number, price: string): void => {
     if (which === 'ask') {
+      // The wei the write sent: the same exact conversion of the submitted text.
       const want = (() => {
         try {
-          return BigInt(Math.trunc(Number(price) * 1e18));
+          return ethToWei(price);
         } catch {
           return -1n;
         }
@@ -96,11 +100,10 @@ export function useTokenSale(bed: WalletBed, db: VODOVIrazozad | undefined, aliv
     });
   };
 
-  // The listener starts before the write, so that a change mined before the write's answer is not missed;
-  // it stays whatever the write's outcome.
+  // The listener subscribes once the routine has returned, whatever its result (also when it sent
+  // nothing); a write the connector could not start adds none.
   const sendWithListener = async (which: 'ask' | 'approve' | 'unapprove', address: string, id: number, price: string, send: () => Promise<WriteOutcome>) => {
-    listen(which, address, id, price);
-    await runTx(which, send);
+    if (await runTx(which, send)) listen(which, address, id, price);
   };
 
   const guardPending = async (which: 'ask' | 'approve' | 'unapprove') => {
@@ -115,7 +118,8 @@ export function useTokenSale(bed: WalletBed, db: VODOVIrazozad | undefined, aliv
       return;
     }
     setAskPriceError('');
-    if (selectedTokenId < 0 || !(await guardPending('ask'))) return;
+    // With no token chosen the checks pass; the write then cannot start for the empty container.
+    if (!(await guardPending('ask'))) return;
     if (!(await fundCheck('DKOVAsetAskPrice'))) return;
     const [address, id, price] = [selectedContract, selectedTokenId, askPrice];
     await sendWithListener('ask', address, id, price, () => bed.setNftTokenAskPrice(address, id, price));

@@ -5,7 +5,7 @@ import { ConfigKeys } from '../../../../core/config/ConfigKeys';
 import { debugPrint } from '../../../../core/debug';
 import { checkSufficientEthForBuyTransaction, doubleText } from './fundCheck';
 import type { WalletAccount } from './useWalletAccount';
-import { outcomeNotice, notice, type TxState } from './walletCommon';
+import { ended, outcomeNotice, notice, type TxState } from './walletCommon';
 import type { WalletBed } from './walletBed';
 
 export function useWalletBuy(bed: WalletBed, wallet: WalletAccount, addBought: (address: string) => void) {
@@ -46,8 +46,8 @@ export function useWalletBuy(bed: WalletBed, wallet: WalletAccount, addBought: (
     }
   };
 
-  // One more listener at every purchase attempt, never cancelled (it outlives the page): n attempts
-  // handle each purchase event n times. It starts before the send, so that an early event is not missed.
+  // One more listener after every purchase attempt, never cancelled (it outlives the page): n attempts
+  // handle each purchase event n times.
   const subscribePurchases = () => {
     bed.getOnBuyReceivedTokenStream().subscribe((ev) => {
       try {
@@ -88,15 +88,18 @@ export function useWalletBuy(bed: WalletBed, wallet: WalletAccount, addBought: (
     const r = await checkSufficientEthForBuyTransaction(bed, buyContract, buyTokenId, Number(buyAskPrice));
     refreshBalance();
     if (!(await fundDialog(r))) return;
+    if (buyStateRef.current !== 'idle') return;
     buyStateRef.current = 'sending';
     setBuyState('sending');
     wallet.wallet();
-    subscribePurchases();
-    const o = await bed.buyNft(buyContract, buyTokenId, buyAskPrice);
+    // A purchase the connector could not start leaves the state at sending, with no notice and no listener.
+    const o = await bed.buyNft(buyContract, buyTokenId, buyAskPrice).catch(ended('buyNft'));
+    if (o === undefined) return;
     buyStateRef.current = 'idle';
     setBuyState('idle');
     outcomeNotice(o, ' . Your token purchase is in progress...');
     refreshBalance();
+    subscribePurchases();
   };
 
   return { buyContract, buyTokenId, buyTokenUri, buyAskPrice, chooseBuy, rereadBuy, buy, state: buyState };

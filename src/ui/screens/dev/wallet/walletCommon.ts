@@ -4,6 +4,7 @@ import { configReader } from '../../../../core/config/configReader';
 import { ConfigKeys, type ConfigKey } from '../../../../core/config/ConfigKeys';
 import { base64Encode, utf8Bytes } from '../../../../core/ciphers/bytes';
 import { gatewayCidUrl } from '../../../../core/cidUrl';
+import { debugPrint } from '../../../../core/debug';
 import { Env } from '../../../../env/Env';
 import { showSnackBar } from '../../../ground/globals';
 import type { BoolWithMsg } from './fundCheck';
@@ -23,6 +24,8 @@ export type WalletDialog =
 export const ZERO = '0x0000000000000000000000000000000000000000';
 
 export const notice = (text: string, seconds: number) => void showSnackBar(text, seconds * 1000);
+/** A notice that follows the one on screen instead of replacing it. */
+export const queuedNotice = (text: string, seconds: number) => void showSnackBar(text, seconds * 1000, true);
 
 /** The notice of a write's outcome; a failure is never shown as a hash. */
 export function outcomeNotice(o: WriteOutcome, hashSuffix = ' .'): void {
@@ -30,6 +33,17 @@ export function outcomeNotice(o: WriteOutcome, hashSuffix = ' .'): void {
   else if ('hash' in o) notice('Blockchain transaction hash: ' + o.hash + hashSuffix, 5);
   else notice('Transaction failed: ' + o.failed, 5);
 }
+
+/**
+ * For a write the connector could not start (it raised before the hand-over): the debug line, and
+ * `undefined`, on which the flow ends where it is: no notice, the state left at sending, no listener.
+ */
+export const ended =
+  (what: string) =>
+  (e: unknown): undefined => {
+    debugPrint(`${what} raised before the hand-over: ${e instanceof Error ? e.message : String(e)}`);
+    return undefined;
+  };
 
 /** The last path segment: temporary paths are built from the base name only. */
 export const baseName = (p: string) => p.split(/[\\/]/).pop() ?? p;
