@@ -148,7 +148,7 @@ describe('the ask-price listener', () => {
   ])('records %s for the event of %d wei: %s', async (price, wei, recorded) => {
     const f = fakes({ hash: HASH });
     const events = new Subject<{ setby: string; tokenId: bigint; amount: bigint }>();
-    (f.bed as unknown as { getAskPriceSetStream: () => Subject<unknown> }).getAskPriceSetStream = () => events;
+    (f.bed as unknown as { getAskPriceSetStream: () => unknown }).getAskPriceSetStream = () => events;
     (f.bed as unknown as { getNftAskPrice: () => Promise<number> }).getNftAskPrice = () => Promise.resolve(0);
     const db = { updateTokenAskPriceEth: vi.fn(() => Promise.resolve(1)) };
     const { result } = renderHook(() => useTokenSale(f.bed, db as never, { current: true }, f.wallet, () => undefined));
