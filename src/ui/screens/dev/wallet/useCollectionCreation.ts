@@ -7,7 +7,7 @@ import type { VODOVIrazozad } from '../../../../database/VODOVIrazozad';
 import { parseWholeNumber } from './fundCheck';
 import type { CollectionPanel } from './useCollectionPanel';
 import type { WalletAccount } from './useWalletAccount';
-import { ended, notice, outcomeNotice, type TxState } from './walletCommon';
+import { notice, outcomeNotice, sendListening, type TxState } from './walletCommon';
 import type { WalletBed } from './walletBed';
 
 const nftFamilies = ['MKOVA', 'ZAZAD', 'TKOVA'];
@@ -31,9 +31,9 @@ export function useCollectionCreation(
   const collectionSettings = useRef({ name: '', family, mode, max: '' });
   collectionSettings.current = { name: collectionName, family, mode, max: maxMintable };
 
-  // One more subscription after every confirmed creation, never cancelled (it outlives the page): each
+  // One more subscription for every confirmed creation, never cancelled (it outlives the page): each
   // handles every event. An event counts only when the factory names it as this account's collection.
-  const subscribeFactory = () => {
+  const subscribeFactory = () =>
     bed.getDKOVAContainerUserContractAddressEvents().subscribe((ev) => {
       void (async () => {
         try {
@@ -67,7 +67,6 @@ export function useCollectionCreation(
         }
       })();
     });
-  };
 
   /** The send; false when it could not start (a maximum that is no whole number): the state stays sending. */
   const transactionCreateNftContainer = async (): Promise<boolean> => {
@@ -78,7 +77,7 @@ export function useCollectionCreation(
       debugPrint(`createNftContainer: the maximum ${maxMintable} is no whole number`);
       return false;
     }
-    const o = await bed.createNftContainer(max, collectionName || 'My New Folder', family, BigInt(mode)).catch(ended('createNftContainer'));
+    const o = await sendListening('createNftContainer', subscribeFactory, () => bed.createNftContainer(max, collectionName || 'My New Folder', family, BigInt(mode)));
     if (o === undefined) return false;
     setCreateState(o && 'hash' in o ? 'successful' : 'idle');
     outcomeNotice(o);
@@ -96,7 +95,6 @@ export function useCollectionCreation(
       return;
     }
     if (!(await transactionCreateNftContainer())) return;
-    subscribeFactory();
     panel.readContainer();
   };
 

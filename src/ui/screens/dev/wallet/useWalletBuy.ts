@@ -5,7 +5,7 @@ import { ConfigKeys } from '../../../../core/config/ConfigKeys';
 import { debugPrint } from '../../../../core/debug';
 import { checkSufficientEthForBuyTransaction, doubleText } from './fundCheck';
 import type { WalletAccount } from './useWalletAccount';
-import { ended, outcomeNotice, notice, type TxState } from './walletCommon';
+import { outcomeNotice, notice, sendListening, type TxState } from './walletCommon';
 import type { WalletBed } from './walletBed';
 
 export function useWalletBuy(bed: WalletBed, wallet: WalletAccount, addBought: (address: string) => void) {
@@ -46,9 +46,9 @@ export function useWalletBuy(bed: WalletBed, wallet: WalletAccount, addBought: (
     }
   };
 
-  // One more listener after every purchase attempt, never cancelled (it outlives the page): n attempts
+  // One more listener for every purchase attempt, never cancelled (it outlives the page): n attempts
   // handle each purchase event n times.
-  const subscribePurchases = () => {
+  const subscribePurchases = () =>
     bed.getOnBuyReceivedTokenStream().subscribe((ev) => {
       try {
         const payer = String(ev.payer).toLowerCase();
@@ -60,7 +60,6 @@ export function useWalletBuy(bed: WalletBed, wallet: WalletAccount, addBought: (
         debugPrint(`getOnBuyReceivedTokenStream listen exception: ${String(e)}`);
       }
     });
-  };
 
   const buy = async () => {
     if (buyTokenId < 0 || !buyContract) return;
@@ -93,13 +92,12 @@ export function useWalletBuy(bed: WalletBed, wallet: WalletAccount, addBought: (
     setBuyState('sending');
     wallet.wallet();
     // A purchase the connector could not start leaves the state at sending, with no notice and no listener.
-    const o = await bed.buyNft(buyContract, buyTokenId, buyAskPrice).catch(ended('buyNft'));
+    const o = await sendListening('buyNft', subscribePurchases, () => bed.buyNft(buyContract, buyTokenId, buyAskPrice));
     if (o === undefined) return;
     buyStateRef.current = 'idle';
     setBuyState('idle');
     outcomeNotice(o, ' . Your token purchase is in progress...');
     refreshBalance();
-    subscribePurchases();
   };
 
   return { buyContract, buyTokenId, buyTokenUri, buyAskPrice, chooseBuy, rereadBuy, buy, state: buyState };

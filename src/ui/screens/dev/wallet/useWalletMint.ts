@@ -9,7 +9,7 @@ import { commissionDivisor, parseWholeNumber } from './fundCheck';
 import type { CollectionPanel } from './useCollectionPanel';
 import type { WalletAccount } from './useWalletAccount';
 import type { WalletUpload } from './useWalletUpload';
-import { ended, notice, outcomeNotice, type TxState } from './walletCommon';
+import { listenSafely, notice, outcomeNotice, sendListening, type TxState } from './walletCommon';
 import type { WalletBed } from './walletBed';
 
 export function useWalletMint(bed: WalletBed, db: VODOVIrazozad | undefined, alive: RefObject<boolean>, wallet: WalletAccount, panel: CollectionPanel, upload: WalletUpload) {
@@ -73,10 +73,13 @@ export function useWalletMint(bed: WalletBed, db: VODOVIrazozad | undefined, ali
       debugPrint(`getOnMintedStream listen exception: ${String(e)}`);
     }
   };
+  /** The collection's subscription, unless it has one; a write that could not start takes a new one away again. */
   const subscribeMinted = (address: string) => {
-    if (mintSubs.current.has(address)) return;
+    if (mintSubs.current.has(address)) return undefined;
     mintSubs.current.add(address);
-    bed.getOnMintedStream(address).subscribe((ev) => void onMinted(address, ev));
+    const sub = bed.getOnMintedStream(address).subscribe((ev) => void onMinted(address, ev));
+    sub.add(() => mintSubs.current.delete(address));
+    return sub;
   };
 
   /** The send; false when it could not start (a commission that is no whole number): the state stays sending. */
@@ -89,7 +92,7 @@ export function useWalletMint(bed: WalletBed, db: VODOVIrazozad | undefined, ali
       debugPrint(`mintNft: the commission ${commission} is no whole number`);
       return false;
     }
-    const o = await bed.mintNft(commissionDivisor(pct), address, metadataCid, account).catch(ended('mintNft'));
+    const o = await sendListening('mintNft', () => subscribeMinted(address), () => bed.mintNft(commissionDivisor(pct), address, metadataCid, account));
     if (o === undefined) return false;
     // A sent mint stays "Processing" until its event; a failure does not.
     if (o === null || 'failed' in o) setMint('idle');
@@ -103,7 +106,8 @@ export function useWalletMint(bed: WalletBed, db: VODOVIrazozad | undefined, ali
     if (!(await fundCheck('DKOVAMint'))) return;
     if (!(await transactionMintNft(container))) return;
     refreshTokens();
-    subscribeMinted(container);
+    // Subscribed with the send, or now when no send was made (a mint still on its way).
+    listenSafely('mintNft', () => subscribeMinted(container));
   };
 
   const pressMint = () => {

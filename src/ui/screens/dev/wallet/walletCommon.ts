@@ -1,5 +1,6 @@
 // What the developer wallet's hooks share: the transaction states, the page's dialogs, its notices.
 import { useEffect, useRef } from 'react';
+import type { Subscription } from 'rxjs';
 import { configReader } from '../../../../core/config/configReader';
 import { ConfigKeys, type ConfigKey } from '../../../../core/config/ConfigKeys';
 import { base64Encode, utf8Bytes } from '../../../../core/ciphers/bytes';
@@ -44,6 +45,30 @@ export const ended =
     debugPrint(`${what} raised before the hand-over: ${e instanceof Error ? e.message : String(e)}`);
     return undefined;
   };
+
+/**
+ * A write with its event listener. The listener is subscribed just before the connector call: a chain that
+ * mines the transaction before the call returns (as the local chain does) would otherwise deliver the
+ * write's own event before anyone listens, and what the listener records would be lost. Only this
+ * account's (and this token's) events count, so nothing earlier than this write is taken for it. A write
+ * that could not start takes its listener away again: `undefined`, as from `ended`.
+ */
+export async function sendListening(what: string, listen: () => Subscription | undefined, write: () => Promise<WriteOutcome>): Promise<WriteOutcome | undefined> {
+  const sub = listenSafely(what, listen);
+  const o = await write().catch(ended(what));
+  if (o === undefined) sub?.unsubscribe();
+  return o;
+}
+
+/** Subscribes a listener; a stream that cannot be made (a container address that does not parse) gives none. */
+export function listenSafely(what: string, listen: () => Subscription | undefined): Subscription | undefined {
+  try {
+    return listen();
+  } catch (e) {
+    debugPrint(`${what} listener not started: ${e instanceof Error ? e.message : String(e)}`);
+    return undefined;
+  }
+}
 
 /** The last path segment: temporary paths are built from the base name only. */
 export const baseName = (p: string) => p.split(/[\\/]/).pop() ?? p;

@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
 // The wallet bed's write flows: the fund check comes first; a write that cannot start ends the flow where
-// it is (state left at sending, no notice, no listener); listeners subscribe once the write has returned.
+// it is (state left at sending, no notice, no listener); a listener is subscribed with its write, so an
+// event the chain delivers before the write returns is not lost.
 import { act, cleanup, renderHook } from '@testing-library/react';
-import { Subject } from 'rxjs';
+import { Observable, Subject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import * as globals from '../../../ground/globals';
 import type { CollectionPanel } from './useCollectionPanel';
@@ -31,10 +32,18 @@ function fakes(answer: WriteOutcome | Error) {
       order.push(name);
       return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
     });
+  const streams: Record<string, Subject<unknown>> = {};
   const stream = (name: string) =>
     vi.fn(() => {
-      order.push('subscribe ' + name);
-      return new Subject();
+      const events = (streams[name] = new Subject<unknown>());
+      return new Observable((subscriber) => {
+        order.push('subscribe ' + name);
+        const sub = events.subscribe(subscriber);
+        return () => {
+          sub.unsubscribe();
+          order.push('unsubscribe ' + name);
+        };
+      });
     });
   const bed = {
     createNftContainer: write('create'),
@@ -62,7 +71,7 @@ function fakes(answer: WriteOutcome | Error) {
   const wallet = { account: '0xabc', fundCheck, fundDialog: fundCheck, pendingDialog: vi.fn(async () => false), refreshBalance: vi.fn(), setDialog: vi.fn(), wallet: vi.fn() } as unknown as WalletAccount;
   const panel = { container: CONTAINER, setContainer: vi.fn(), readContainer: vi.fn(() => order.push('re-read')), addMintedToken: vi.fn(), refreshTokens: vi.fn() } as unknown as CollectionPanel;
   const texts = () => bars.mock.calls.map((c) => c[0]);
-  return { order, texts, bed, wallet, panel };
+  return { order, texts, bed, wallet, panel, streams };
 }
 
 const upload = (commission: string) => ({ nftName: '', nftDescription: '', contentCid: '', metadataCid: 'Qm', commission }) as unknown as WalletUpload;
@@ -70,11 +79,11 @@ const upload = (commission: string) => ({ nftName: '', nftDescription: '', conte
 describe('creating a collection', () => {
   it.each([
     // maximum, answer, order, notices, state
-    ['', { hash: HASH }, ['fund check', 'create', 'subscribe factory', 're-read'], ['Blockchain transaction hash: ' + HASH + ' .'], 'successful'],
-    ['', null, ['fund check', 'create', 'subscribe factory', 're-read'], ['Transaction cancelled.'], 'idle'],
+    ['', { hash: HASH }, ['fund check', 'subscribe factory', 'create', 're-read'], ['Blockchain transaction hash: ' + HASH + ' .'], 'successful'],
+    ['', null, ['fund check', 'subscribe factory', 'create', 're-read'], ['Transaction cancelled.'], 'idle'],
     // A maximum that is no whole number: asked for funds, then nothing is sent and nothing said.
     ['12.5', { hash: HASH }, ['fund check'], [], 'sending'],
-    ['', new Error('no session account'), ['fund check', 'create'], [], 'sending'],
+    ['', new Error('no session account'), ['fund check', 'subscribe factory', 'create', 'unsubscribe factory'], [], 'sending'],
   ])('maximum %j, answer %j', async (max, answer, order, notices, state) => {
     const f = fakes(answer);
     const { result } = renderHook(() => useCollectionCreation(f.bed, undefined, { current: true }, f.wallet, f.panel, () => undefined));
@@ -90,19 +99,19 @@ describe('creating a collection', () => {
     const f = fakes({ hash: HASH });
     const { result } = renderHook(() => useCollectionCreation(f.bed, undefined, { current: true }, f.wallet, f.panel, () => undefined));
     await act(() => Promise.all([result.current.proceed(), result.current.proceed()]));
-    expect(f.order.filter((o) => o === 'create' || o === 'subscribe factory')).toEqual(['create', 'create', 'subscribe factory', 'subscribe factory']);
+    expect(f.order.filter((o) => o === 'create' || o === 'subscribe factory')).toEqual(['subscribe factory', 'create', 'subscribe factory', 'create']);
   });
 });
 
 describe('minting', () => {
   it.each([
     // commission, answer, order, state
-    ['', { hash: HASH }, ['fund check', 'mint', 'subscribe minted'], 'sending'],
+    ['', { hash: HASH }, ['fund check', 'subscribe minted', 'mint'], 'sending'],
     ['ten', { hash: HASH }, ['fund check'], 'sending'],
-    ['', new Error('bad container'), ['fund check', 'mint'], 'sending'],
-    ['', null, ['fund check', 'mint', 'subscribe minted'], 'idle'],
+    ['', new Error('bad container'), ['fund check', 'subscribe minted', 'mint', 'unsubscribe minted'], 'sending'],
+    ['', null, ['fund check', 'subscribe minted', 'mint'], 'idle'],
     // A failure is not left on "Processing" beside its "Transaction failed" notice.
-    ['', { failed: 'nonce too low' }, ['fund check', 'mint', 'subscribe minted'], 'idle'],
+    ['', { failed: 'nonce too low' }, ['fund check', 'subscribe minted', 'mint'], 'idle'],
   ])('commission %j, answer %j', async (commission, answer, order, state) => {
     const f = fakes(answer);
     const { result } = renderHook(() => useWalletMint(f.bed, undefined, { current: true }, f.wallet, f.panel, upload(commission)));
@@ -115,8 +124,8 @@ describe('minting', () => {
 
 describe('the sale actions and the purchase', () => {
   it.each([
-    [{ hash: HASH }, ['fund check', 'ask', 'subscribe ask'], 'idle'],
-    [new Error('no container'), ['fund check', 'ask'], 'sending'],
+    [{ hash: HASH }, ['fund check', 'subscribe ask', 'ask'], 'idle'],
+    [new Error('no container'), ['fund check', 'subscribe ask', 'ask', 'unsubscribe ask'], 'sending'],
   ])('Set Ask Price with no token chosen, the write answering %j', async (answer, order, state) => {
     const f = fakes(answer);
     const { result } = renderHook(() => useTokenSale(f.bed, undefined, { current: true }, f.wallet, () => undefined));
@@ -127,8 +136,8 @@ describe('the sale actions and the purchase', () => {
   });
 
   it.each([
-    [{ hash: HASH }, ['fund check', 'buy', 'subscribe bought'], 'idle', ['Blockchain transaction hash: ' + HASH + ' . Your token purchase is in progress...']],
-    [new Error('symbol read failed'), ['fund check', 'buy'], 'sending', []],
+    [{ hash: HASH }, ['fund check', 'subscribe bought', 'buy'], 'idle', ['Blockchain transaction hash: ' + HASH + ' . Your token purchase is in progress...']],
+    [new Error('symbol read failed'), ['fund check', 'subscribe bought', 'buy', 'unsubscribe bought'], 'sending', []],
   ])('a purchase whose write answers %j', async (answer, order, state, notices) => {
     const f = fakes(answer);
     const { result } = renderHook(() => useWalletBuy(f.bed, f.wallet, () => undefined));
@@ -157,5 +166,24 @@ describe('the ask-price listener', () => {
     await act(() => result.current.setAskPriceAction());
     await act(async () => events.next({ setby: '0xabc', tokenId: 3n, amount: wei }));
     expect(db.updateTokenAskPriceEth.mock.calls).toEqual(recorded ? [[price, CONTAINER, 3]] : []);
+  });
+});
+
+describe('a chain that mines before the write returns', () => {
+  it("still hears the creation's own event", async () => {
+    const f = fakes({ hash: HASH });
+    const mine = '0x' + 'd'.repeat(40);
+    Object.assign(f.bed, {
+      getNftContainerAddress: () => Promise.resolve(mine),
+      setCurrentContainer: vi.fn(),
+      createNftContainer: vi.fn(async () => {
+        f.streams.factory!.next({ userContractAddress: mine });
+        return { hash: HASH };
+      }),
+    });
+    const { result } = renderHook(() => useCollectionCreation(f.bed, undefined, { current: true }, f.wallet, f.panel, () => undefined));
+    await act(() => result.current.proceed());
+    await act(async () => undefined);
+    expect(f.texts()).toContain('New container address: ' + mine);
   });
 });
