@@ -41,7 +41,7 @@ interface BedConnector<R> {
   getDKOVAContainerUserContractAddressEvents(): Observable<EventUserContractAddress>;
 }
 
-type Delegated = Omit<BedConnector<WriteOutcome>, never>;
+type Delegated = BedConnector<WriteOutcome>;
 
 export interface WalletBed extends BuyCheckConnector, Delegated {
   readonly variant: 'production' | 'test';
