@@ -41,6 +41,16 @@ describe('JSON-file key-value store', () => {
     expect(reopened.getItem('missing')).toBeUndefined();
   });
 
+  it.each(['[1,2]', '"text"', '7', 'null'])('valid JSON that is no object (%s) starts an empty store, which the next write replaces', async (text) => {
+    const files = new FakeFiles();
+    await files.writeText('/documents/s', text);
+    const s = new FileJsonStores(files).open('s');
+    expect(await s.ready).toBe(true);
+    expect(s.getItem('NftContainerList')).toBeUndefined();
+    await s.setItem('k', 1);
+    expect(await files.readText('/documents/s')).toBe('{"k":1}');
+  });
+
   it('a damaged file is not ready and is replaced by the next write', async () => {
     const files = new FakeFiles();
     await files.writeText('/documents/s', '{not json');

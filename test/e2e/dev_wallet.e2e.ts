@@ -219,7 +219,16 @@ describe('the production wallet bed', () => {
     // Only the mint button reads "Processing" while it sends; Buy keeps its label.
     expect(await bed().getByTestId('buy').textContent()).toBe('Buy');
     await snack(new RegExp(`^Token Id 0 transferred to ${me.address.toLowerCase()} transaction amount \\d+ WEI$`)).waitFor({ timeout: 40_000 });
-    await expect.poll(() => bed().getByTestId('purchased').getByText(`Address: ${listed.address.toLowerCase()}, Token ID: 0, URL `, { exact: false }).count(), { timeout: 20_000 }).toBe(1);
+    // The scans' rows show at the list's next build once they are in: the panel's Refresh is one.
+    await expect
+      .poll(
+        async () => {
+          await bed().getByRole('button', { name: 'Refresh' }).tap();
+          return bed().getByTestId('purchased').getByText(`Address: ${listed.address.toLowerCase()}, Token ID: 0, URL `, { exact: false }).count();
+        },
+        { timeout: 20_000 },
+      )
+      .toBe(1);
     const owner = await page.evaluate(
       async ([a]) => {
         const { VURIDUzuvi } = await load('/src/chain/contracts/VURIDUzuvi.ts');

@@ -88,6 +88,31 @@ describe('EthereumTestConnector costs', () => {
   });
 
   it.each([
+    // owners of ids 0.., balance: owner reads, found ids
+    ['a balance of 0 still reads token 0', ['other', 'other'], 0, [0], []],
+    ['it stops once the balance is found', ['me', 'other', 'me', 'me'], 2, [0, 1, 2], [0, 2]],
+    ['nothing minted reads nothing', [], 0, [], []],
+  ])('the inventory scan: %s', async (_name, owners, balance, reads, found) => {
+    const me = '0x' + '55'.repeat(20);
+    const other = '0x' + '66'.repeat(20);
+    const read: number[] = [];
+    const stub = {
+      balanceOf: () => Promise.resolve(BigInt(balance)),
+      getTotalMinted: () => Promise.resolve(BigInt(owners.length)),
+      ownerOf: (id: bigint) => {
+        read.push(Number(id));
+        return Promise.resolve(owners[Number(id)] === 'me' ? me.toUpperCase().replace('0X', '0x') : other);
+      },
+      tokenURI: (id: bigint) => Promise.resolve(`uri${id}`),
+    };
+    const { c } = connector();
+    (c as unknown as { container: () => typeof stub }).container = () => stub;
+    const list = await c.getNftTokenInventory('0x' + '22'.repeat(20), me);
+    expect(read).toEqual(reads);
+    expect(list.items.map((i) => i.tokenId)).toEqual(found);
+  });
+
+  it.each([
     ['0x' + 'ab'.repeat(20), true],
     ['0x123', false],
     ['abc', false],

@@ -209,11 +209,13 @@ export class EthereumTestConnector {
     const balance = Number(await c.balanceOf(user));
     const minted = Number(await c.getTotalMinted());
     let found = 0;
-    for (let id = 0; id < minted && found < balance; id++) {
+    // The stop is checked after each id's owner is read: a balance of 0 still reads token 0's owner once.
+    for (let id = 0; id < minted; id++) {
       if ((await c.ownerOf(uint(id))).toLowerCase() === user) {
         list.add(new NftTokenItem(id, await c.tokenURI(uint(id))));
         found++;
       }
+      if (found >= balance) break;
     }
     return list;
   }

@@ -1,4 +1,4 @@
-import { DOCUMENTS_DIR, TEMPORARY_DIR, type Files } from './types';
+import { DOCUMENTS_DIR, TEMPORARY_DIR, EXTERNAL_STORAGE_DIR, type Files } from './types';
 
 /** Files in memory; `opened` records what was handed to the viewer. */
 export class FakeFiles implements Files {
@@ -11,6 +11,9 @@ export class FakeFiles implements Files {
   }
   async temporaryDir(): Promise<string> {
     return TEMPORARY_DIR;
+  }
+  async externalStorageDir(): Promise<string> {
+    return EXTERNAL_STORAGE_DIR;
   }
   async exists(path: string): Promise<boolean> {
     return this.files.has(path);

@@ -1,12 +1,14 @@
 /**
  * The app's documents and temporary directories and the files in them. Paths are texts of the form
- * "<directory>/<name>" (a directory from documentsDir()/temporaryDir(), sub-folders allowed).
+ * "<directory>/<name>" (a directory from documentsDir()/temporaryDir()/externalStorageDir(), sub-folders allowed).
  */
 export interface Files {
   /** The app's persistent documents directory (no trailing "/"). */
   documentsDir(): Promise<string>;
   /** The app's temporary directory (no trailing "/"); its content may be dropped by the platform. */
   temporaryDir(): Promise<string>;
+  /** The app's external-storage directory (no trailing "/"), where files meant to be seen outside the app go. */
+  externalStorageDir(): Promise<string>;
   exists(path: string): Promise<boolean>;
   /** Rejects when the file is absent. */
   readBytes(path: string): Promise<Uint8Array>;
@@ -34,3 +36,4 @@ export function baseName(path: string): string {
 
 export const DOCUMENTS_DIR = '/documents';
 export const TEMPORARY_DIR = '/tmp';
+export const EXTERNAL_STORAGE_DIR = '/external';

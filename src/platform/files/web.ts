@@ -1,7 +1,7 @@
 // Files in the browser: one IndexedDB object store of path → bytes, under the two directory prefixes.
 import { downloadBytes } from '../browser/download';
 import { inStore, openDatabase, requestToPromise } from '../browser/idb';
-import { baseName, DOCUMENTS_DIR, TEMPORARY_DIR, type Files } from './types';
+import { baseName, DOCUMENTS_DIR, TEMPORARY_DIR, EXTERNAL_STORAGE_DIR, type Files } from './types';
 
 const STORE = 'files';
 
@@ -55,6 +55,9 @@ export class WebFiles implements Files {
   }
   async temporaryDir(): Promise<string> {
     return TEMPORARY_DIR;
+  }
+  async externalStorageDir(): Promise<string> {
+    return EXTERNAL_STORAGE_DIR;
   }
   async exists(path: string): Promise<boolean> {
     return (await this.run('readonly', (s) => requestToPromise(s.count(normalise(path))))) > 0;

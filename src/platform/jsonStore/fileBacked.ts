@@ -28,9 +28,10 @@ class FileJsonStore implements JsonKeyValueStore {
         return true;
       }
       const parsed: unknown = JSON.parse(text);
-      if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return false;
+      // Valid JSON that is no object starts an empty store; the next save replaces the file's content.
+      const stored = parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : {};
       // Keys set before the file was read stay (and keep their place ahead of the file's).
-      const merged = new Map(Object.entries(parsed as Record<string, unknown>));
+      const merged = new Map(Object.entries(stored));
       for (const [k, v] of this.values) merged.set(k, v);
       this.values = merged;
       return true;

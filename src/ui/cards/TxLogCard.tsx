@@ -90,20 +90,28 @@ function ActionButton({ label, icon, enabled, onClick }: { label: string; icon: 
   );
 }
 
-/** Disable at once, wait, run; an error prints `failLine` (dropped without one); `reenable` false keeps the button off. */
-function useLockedAction(run: () => Promise<unknown>, failLine: string | undefined, reenable = true) {
-  const [enabled, setEnabled] = useState(true);
+/**
+ * Disable at once, wait, run; an error prints `failLine` (dropped without one). `after`: what the finished
+ * call does to the button: "redraw" enables it at once, "later" sets it enabled for the card's next redraw,
+ * "off" keeps it disabled.
+ */
+function useLockedAction(run: () => Promise<unknown>, failLine: string | undefined, after: 'redraw' | 'later' | 'off' = 'redraw') {
+  const enabled = useRef(true);
+  const [, redraw] = useState(0);
   const press = async () => {
-    setEnabled(false);
+    enabled.current = false;
+    redraw((n) => n + 1);
     await getClock().sleep(BUTTON_LOCK_MS);
     try {
       await run();
     } catch {
       if (failLine) debugPrint(failLine);
     }
-    if (reenable) setEnabled(true);
+    if (after === 'off') return;
+    enabled.current = true;
+    if (after === 'redraw') redraw((n) => n + 1);
   };
-  return { enabled, press: () => void press() };
+  return { enabled: enabled.current, press: () => void press() };
 }
 
 export function TxLogCard({ log, onShowDetails }: { log: TxLog; onShowDetails: (hash: string) => void }) {
@@ -113,8 +121,8 @@ export function TxLogCard({ log, onShowDetails }: { log: TxLog; onShowDetails: (
   const [cancelClicked, setCancelClicked] = useState(false);
   const [qrOpen, setQrOpen] = useState(false);
   const refresh = useLockedAction(async () => facade?.refreshTxLogRecord(log.hash), undefined);
-  const hide = useLockedAction(async () => facade?.removeTxLogRecord(log.hash), 'DEBUG.: vir3AdudDB.removeTxLogRecord finished with error');
-  const del = useLockedAction(async () => facade?.deleteTxLogRecord(log.hash), 'DEBUG.: vir3AdudDB.deleteTxLogRecord finished with error', false);
+  const hide = useLockedAction(async () => facade?.removeTxLogRecord(log.hash), 'DEBUG.: vir3AdudDB.removeTxLogRecord finished with error', 'later');
+  const del = useLockedAction(async () => facade?.deleteTxLogRecord(log.hash), 'DEBUG.: vir3AdudDB.deleteTxLogRecord finished with error', 'off');
   const canCancel = cancelButtonEnabled(log, cancelClicked);
   const status = txLogStatus(log);
   const cancel = async () => {

@@ -17,9 +17,11 @@ export interface PageScaffoldProps {
   hideBack?: boolean;
   children?: ReactNode;
   testId?: string;
+  /** The app bar's height in px, where a page gives its own (the default toolbar height otherwise). */
+  barHeight?: number;
 }
 
-export function PageScaffold({ title, menu, actions, onBack, hideBack, children, testId }: PageScaffoldProps) {
+export function PageScaffold({ title, menu, actions, onBack, hideBack, children, testId, barHeight }: PageScaffoldProps) {
   const nav = useOptionalNavigator();
   useSyncExternalStore(nav?.subscribe ?? noSubscribe, () => nav?.pages ?? noPages);
   const back = onBack ?? (nav?.canPop() ? () => nav.pop() : undefined);
@@ -27,7 +29,7 @@ export function PageScaffold({ title, menu, actions, onBack, hideBack, children,
     <ScaffoldMessenger messengerKey={snackbarKey}>
       <Box data-testid={testId} sx={{ display: 'flex', flexDirection: 'column', height: '100dvh' }}>
         <AppBar position="static" elevation={1}>
-          <Toolbar sx={{ gap: 1 }}>
+          <Toolbar sx={{ gap: 1, ...(barHeight === undefined ? {} : { minHeight: { xs: barHeight, sm: barHeight }, height: barHeight }) }}>
             {back && !hideBack && (
               <IconButton edge="start" color="inherit" aria-label="Back" onClick={back}>
                 <ArrowBackIcon />

@@ -22,6 +22,20 @@ describe('the snack bar', () => {
   });
 });
 
+describe('queued snack bars', () => {
+  it('a queued bar waits for the one on screen to leave; a plain one replaces it', async () => {
+    render(<ScaffoldMessenger messengerKey={snackbarKey}>{null}</ScaffoldMessenger>);
+    act(() => void showSnackBar('first', 200));
+    act(() => void showSnackBar('second', 200, true));
+    await screen.findByText('first');
+    expect(screen.queryByText('second')).toBeNull();
+    await screen.findByText('second', {}, { timeout: 2000 });
+    act(() => void showSnackBar('third', 200));
+    await screen.findByText('third');
+    expect(screen.queryByText('second')).toBeNull();
+  });
+});
+
 describe('the snack bar before its code is in', () => {
   it("shows a bar's text plainly, then gone after its time, when the bar's code fails to load", async () => {
     vi.resetModules();

@@ -1,12 +1,14 @@
 // The process-wide snack-bar key: pages that attach it (ScaffoldMessenger with messengerKey) let services
 // and screens show a bar; while none is attached a request is dropped without failing.
-import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import { codeLater } from './codeLater';
 
 export interface SnackBarRequest {
   content: ReactNode;
   /** Milliseconds; default 4000. */
   durationMs?: number;
+  /** Waits for the bar on screen (and the queued ones before it) to leave, instead of replacing it. */
+  queued?: boolean;
 }
 
 export interface ScaffoldMessengerState {
@@ -32,10 +34,10 @@ export class ScaffoldMessengerKey {
 export const snackbarKey = new ScaffoldMessengerKey();
 
 /** Shows `content` through the process-wide key; nothing happens when no messenger is attached. */
-export function showSnackBar(content: ReactNode, durationMs?: number): boolean {
+export function showSnackBar(content: ReactNode, durationMs?: number, queued?: boolean): boolean {
   const state = snackbarKey.currentState;
   if (!state) return false;
-  state.showSnackBar({ content, durationMs });
+  state.showSnackBar({ content, durationMs, queued });
   return true;
 }
 
@@ -110,17 +112,28 @@ function PlainBar({ content, durationMs, bottom, onClose }: { content: ReactNode
 /** Hosts snack bars for its subtree; with `messengerKey` the key reaches it while it is mounted. */
 export function ScaffoldMessenger({ messengerKey, children }: { messengerKey?: ScaffoldMessengerKey; children: ReactNode }) {
   const [bar, setBar] = useState<(SnackBarRequest & { id: number }) | undefined>();
+  // The queued requests wait here; a bar that leaves makes way for the next.
+  const waiting = useRef<(SnackBarRequest & { id: number })[]>([]);
+  const shown = useRef(false);
   const state = useMemo<ScaffoldMessengerState>(() => {
     let id = 0;
+    const show = (b: (SnackBarRequest & { id: number }) | undefined) => {
+      shown.current = b !== undefined;
+      setBar(b);
+    };
     return {
-      showSnackBar: (b) => setBar({ ...b, id: ++id }),
-      hideCurrentSnackBar: () => setBar(undefined),
+      showSnackBar: (b) => {
+        const next = { ...b, id: ++id };
+        if (b.queued && shown.current) waiting.current.push(next);
+        else show(next);
+      },
+      hideCurrentSnackBar: () => show(waiting.current.shift()),
     };
   }, []);
   useEffect(() => messengerKey?.attach(state), [messengerKey, state]);
   const inset = useFootInset();
   const Bar = snackbarCode.use(bar !== undefined);
-  const close = useMemo(() => () => setBar(undefined), []);
+  const close = useMemo(() => () => state.hideCurrentSnackBar(), [state]);
   return (
     <>
       {children}
@@ -133,7 +146,7 @@ export function ScaffoldMessenger({ messengerKey, children }: { messengerKey?: S
           open
           message={bar.content}
           autoHideDuration={bar.durationMs ?? 4000}
-          onClose={(_e, reason) => reason !== 'clickaway' && setBar(undefined)}
+          onClose={(_e, reason) => reason !== 'clickaway' && close()}
           // A long unbroken text (a transaction hash, an address) wraps inside the bar at a phone's width.
           sx={{
             '& .MuiSnackbarContent-message': { minWidth: 0, overflowWrap: 'anywhere', wordBreak: 'break-word' },

@@ -32,7 +32,7 @@ export function EthPricesChartsPage() {
   const page = useEthPricesChartsPage();
   const { view } = page;
   return (
-    <PageScaffold title="Ethereum & Gas Prices" testId="eth-prices-charts-page">
+    <PageScaffold title="Ethereum & Gas Prices" testId="eth-prices-charts-page" barHeight={50}>
       <PullToRefresh onRefresh={page.refresh}>
         <Box sx={{ width: '100%', maxWidth: 720, mx: 'auto', pb: 4 }}>
           {page.head.map((item, i) => (

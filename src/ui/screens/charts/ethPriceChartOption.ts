@@ -75,8 +75,7 @@ export function ethPriceChartOption(c: ChartModel): EthChartOption {
         fontWeight: 'bold',
         showMinLabel: true,
         showMaxLabel: true,
-        hideOverlap: true,
-        customValues: labelValues(c.minX, c.maxX, BOTTOM_LABEL_EVERY, 0.15 * (c.maxX - c.minX)),
+        customValues: labelValues(c.minX, c.maxX, BOTTOM_LABEL_EVERY),
         formatter: (v: number) => bottomTitle(v),
       },
     },
@@ -91,8 +90,7 @@ export function ethPriceChartOption(c: ChartModel): EthChartOption {
         fontSize: 10,
         showMinLabel: true,
         showMaxLabel: true,
-        hideOverlap: true,
-        customValues: labelValues(c.bottom, c.top, c.leftInterval, 0.5 * c.leftInterval),
+        customValues: labelValues(c.bottom, c.top, c.leftInterval),
         formatter: (v: number) => leftTitle(v),
       },
     },
@@ -100,13 +98,9 @@ export function ethPriceChartOption(c: ChartModel): EthChartOption {
   };
 }
 
-/**
- * Label values: the two ends of the range and every `interval` between them; a step closer to an end
- * than `minGap` is left out, so two labels never crowd each other.
- */
-function labelValues(lo: number, hi: number, interval: number, minGap: number): number[] {
-  const steps = rangeSteps(Math.ceil(lo / interval) * interval, hi, interval).filter((v) => v === lo || v === hi || (v - lo >= minGap && hi - v >= minGap));
-  return [...new Set([lo, ...steps, hi])];
+/** Label values: every multiple of `interval` within the range (the ends themselves carry no label of their own). */
+export function labelValues(lo: number, hi: number, interval: number): number[] {
+  return rangeSteps(Math.ceil(lo / interval) * interval, hi, interval);
 }
 
 function rangeSteps(from: number, to: number, step: number): number[] {

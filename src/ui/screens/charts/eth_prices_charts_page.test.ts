@@ -7,7 +7,7 @@ import { LineChart } from 'echarts/charts';
 import { GridComponent } from 'echarts/components';
 import { SVGRenderer } from 'echarts/renderers';
 import { bottomTitle, chartsPageItems, getPlotDataFromRaw, leftTitle, MAINNET_GAS, PlotDataError, type ChartModel } from './eth_prices_charts_page';
-import { ethPriceChartOption } from './ethPriceChartOption';
+import { ethPriceChartOption, labelValues } from './ethPriceChartOption';
 
 use([LineChart, GridComponent, SVGRenderer]);
 
@@ -104,6 +104,14 @@ describe('labels', () => {
     [1.8, '1.8'],
   ])('left %s reads %s', (v, text) => expect(leftTitle(v)).toBe(text));
 
+  it.each([
+    // range, interval: the labels, at the interval only (no label of an end of its own, none dropped near one)
+    [3390, 3520, 50, [3400, 3450, 3500]],
+    [0, 60, 20, [0, 20, 40, 60]],
+    [11, 19, 20, []],
+    [100, 1300, 600, [600, 1200]],
+  ])('labels of %d to %d every %d', (lo, hi, every, labels) => expect(labelValues(lo, hi, every)).toEqual(labels));
+
   it('bottom labels are the local HH:MM of the minute count cut to whole minutes', () => {
     expect(bottomTitle(new Date(2026, 0, 2, 7, 5).getTime() / 60_000 + 0.99)).toBe('07:05');
   });
@@ -117,10 +125,11 @@ describe('labels', () => {
       const texts = [...svg.matchAll(/<text[^>]*>([^<]*)<\/text>/g)].map((m) => m[1]!);
       const left = texts.filter((t) => /^-?\d+(\.\d+)?$/.test(t));
       const bottom = texts.filter((t) => /^\d\d:\d\d$/.test(t));
-      // Labels that would overlap are left out; those shown are in range, in the label form.
-      expect(left.length, `chart ${c.n}`).toBeGreaterThanOrEqual(2);
-      expect(left.every((t) => Number(t) >= c.bottom && Number(t) <= c.top && t === leftTitle(Number(t)))).toBe(true);
-      expect(bottom.length, `chart ${c.n}`).toBeGreaterThanOrEqual(2);
+      // Labels only at their intervals, in the label form (none for an end of its own).
+      const leftAt = labelValues(c.bottom, c.top, c.leftInterval).map(leftTitle);
+      expect(left.length, `chart ${c.n}`).toBeGreaterThanOrEqual(Math.min(2, leftAt.length));
+      expect(left.filter((t) => !leftAt.includes(t)), `chart ${c.n}`).toEqual([]);
+      expect(bottom, `chart ${c.n}`).toEqual(labelValues(c.minX, c.maxX, 600).map(bottomTitle));
       // Vertical grid lines at every whole hour.
       const vertical = [...svg.matchAll(/<path d="M([\d.]+) 10L\1 [\d.]+"[^>]*stroke-dasharray/g)].length;
       const hours = Math.floor((c.maxX - c.minX) / 60);

@@ -16,11 +16,10 @@ import { showSnackBar } from '../../ground/globals';
 import { useNavigator } from '../../ground/navigator';
 import { useProvider } from '../../scope/providerScope';
 import { PageScaffold } from '../../components/PageScaffold';
-import { argbColour } from '../../components/argbColour';
-import { ConfigKeys } from '../../../core/config/ConfigKeys';
+import { HelpTextsLoading } from '../../components/HelpTextsLoading';
 import { useAppChar } from '../../hooks/useAppSetting';
 import { useFacade } from '../../hooks/useFacade';
-import { useFacadeCall } from '../../hooks/useFacadeCall';
+import { useReadEveryBuild } from '../../hooks/useReadEveryBuild';
 import { useWatchedQuery } from '../../hooks/useWatchedQuery';
 import { isNoCryptoBuild } from './TopupVorlenCreditsPage';
 
@@ -63,8 +62,10 @@ export default function BillingStatementPage() {
   const id = useWatchedQuery(() => db.getAccountId(wallet).watchSingleOrNull(), [db, wallet]);
   const nickname = useWatchedQuery(() => db.getAccountNickname(wallet).watchSingleOrNull(), [db, wallet]);
   const noCrypto = isNoCryptoBuild();
-  const balance = useFacadeCall(() => (facade && wallet && !noCrypto ? facade.getEthBalance(wallet) : new Promise<number>(() => undefined)), [facade, wallet, noCrypto]);
-  const usd = useFacadeCall(() => (facade && wallet && !noCrypto ? facade.getEthBalanceInUsd(wallet) : new Promise<number>(() => undefined)), [facade, wallet, noCrypto]);
+  // Started afresh at each build that has an address.
+  const reading = facade && wallet && !noCrypto ? facade : undefined;
+  const balance = { value: useReadEveryBuild(reading && (() => reading.getEthBalance(wallet))) };
+  const usd = { value: useReadEveryBuild(reading && (() => reading.getEthBalanceInUsd(wallet))) };
 
   const generate = async () => {
     if (!period || !enabled) return;
@@ -81,12 +82,12 @@ export default function BillingStatementPage() {
     }
   };
   const canGenerate = enabled && days > 0;
+  // Until the help texts are in, only the centred indicator.
+  if (!loaded) return <HelpTextsLoading />;
   return (
     <PageScaffold title="Billing Statements" testId="billing-statement-page">
       <Box ref={area} sx={{ p: 2, maxWidth: 720, mx: 'auto' }}>
-        {!loaded ? (
-          <CircularProgress aria-label="Loading" sx={{ color: argbColour(ConfigKeys.COLOR_MAIN_TABS_UNSELECTED, '#9e9e9e') }} />
-        ) : !address ? (
+        {!address ? (
           <CircularProgress aria-label="Waiting for an account" sx={{ color: '#A1520F' }} />
         ) : (
           <Stack spacing={1}>

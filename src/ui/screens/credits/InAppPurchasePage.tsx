@@ -1,8 +1,8 @@
 // The credit packs the app store sells, a purchase per button, and the store's purchase updates: each
 // verified purchase is credited at Zelmont, then completed with the store.
 import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
-import { Box, Button, CircularProgress, Stack, Typography } from '@mui/material';
-import { useEffect, useState } from 'react';
+import { Button, Stack, Typography } from '@mui/material';
+import { useEffect, useRef, useState } from 'react';
 import { addVorlenCreditsToWallet } from '../../../backend/zelmont/zelmont_credits';
 import { configReader } from '../../../core/config/configReader';
 import { ConfigKeys } from '../../../core/config/ConfigKeys';
@@ -15,7 +15,7 @@ import { databaseProvider } from '../../scope/database_provider';
 import { showSnackBar } from '../../ground/globals';
 import { useProvider } from '../../scope/providerScope';
 import { PageScaffold } from '../../components/PageScaffold';
-import { argbColour } from '../../components/argbColour';
+import { HelpTextsLoading } from '../../components/HelpTextsLoading';
 import { handlePurchase, OFFERED_PRODUCTS } from './purchaseRules';
 
 function noticeMs(): number {
@@ -41,6 +41,8 @@ export default function InAppPurchasePage() {
   const [available, setAvailable] = useState(false);
   const [products, setProducts] = useState<ProductDetails[]>();
   const [wallet, setWallet] = useState('');
+  const walletRef = useRef('');
+  walletRef.current = wallet;
   useEffect(() => {
     const sub = store.purchaseStream.subscribe({
       next: (batch) => {
@@ -49,52 +51,60 @@ export default function InAppPurchasePage() {
             storeKey,
             credit: addVorlenCreditsToWallet,
             complete: (x) => store.completePurchase(x),
-            show: (t) => void showSnackBar(t, noticeMs()),
+            // The notices of a batch follow one another.
+            show: (t) => void showSnackBar(t, noticeMs(), true),
+            walletAddress: () => walletRef.current,
           });
       },
       error: (e: unknown) => debugPrint('initState purchaseUpdated.listen onError: ' + errorText(e)),
     });
     return () => sub.unsubscribe();
   }, [store]);
+  // Every build asks the store again; an equal answer changes nothing, so it starts no build itself.
+  const alive = useRef(true);
   useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+  useEffect(() => {
+    const live = () => alive.current;
     void (async () => {
       try {
         const ok = await store.isAvailable();
-        setAvailable(ok);
+        if (live()) setAvailable(ok);
         if (ok) {
           const q = await store.queryProductDetails(OFFERED_PRODUCTS);
-          if (q.notFoundIDs.length === 0) setProducts(q.products);
+          if (live() && q.notFoundIDs.length === 0) setProducts((old) => (JSON.stringify(old) === JSON.stringify(q.products) ? old : q.products));
         }
-        setWallet((await db.getAppChar(K.CurrentEtherAddress).getSingleOrNull()) ?? '');
+        const address = (await db.getAppChar(K.CurrentEtherAddress).getSingleOrNull()) ?? '';
+        if (live()) setWallet(address);
       } catch (e) {
         debugPrint('DEBUG in-app purchase load ' + errorText(e));
       }
       await loadTooltipData();
-      setLoaded(true);
+      if (live()) setLoaded(true);
     })();
-  }, [store, db]);
+  });
   const buy = (p: ProductDetails) => {
     store.buyConsumable(p, wallet).catch((e: unknown) => {
       debugPrint('ERROR PURCHASING ' + errorText(e));
     });
   };
+  // Until the help texts are in, only the centred indicator.
+  if (!loaded) return <HelpTextsLoading />;
   return (
     <PageScaffold title="In-app Purchase" testId="in-app-purchase-page">
-      {!loaded ? (
-        <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
-          <CircularProgress aria-label="Loading" sx={{ color: argbColour(ConfigKeys.COLOR_MAIN_TABS_UNSELECTED, '#9e9e9e') }} />
-        </Box>
-      ) : (
-        <Stack spacing={2} sx={{ p: 2, maxWidth: 720, mx: 'auto' }}>
-          <Typography data-testid="store-state">{available ? 'APP STORE ONLINE' : 'APP STORE OFFLINE'}</Typography>
-          <Typography>{products ? `${products.length} products(s) available` : '<No products available>'}</Typography>
-          {products?.map((p) => (
-            <Button key={p.id} variant="outlined" startIcon={<ShoppingCartIcon sx={{ fontSize: 20 }} />} onClick={() => buy(p)}>
-              {p.title + ' ' + p.price}
-            </Button>
-          ))}
-        </Stack>
-      )}
+      <Stack spacing={2} sx={{ p: 2, maxWidth: 720, mx: 'auto' }}>
+        <Typography data-testid="store-state">{available ? 'APP STORE ONLINE' : 'APP STORE OFFLINE'}</Typography>
+        <Typography>{products ? `${products.length} products(s) available` : '<No products available>'}</Typography>
+        {products?.map((p) => (
+          <Button key={p.id} variant="outlined" startIcon={<ShoppingCartIcon sx={{ fontSize: 20 }} />} onClick={() => buy(p)}>
+            {p.title + ' ' + p.price}
+          </Button>
+        ))}
+      </Stack>
     </PageScaffold>
   );
 }

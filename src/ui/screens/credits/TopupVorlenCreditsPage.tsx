@@ -2,7 +2,7 @@
 // address through the ETH-transfer wizard (left out in a store build without crypto).
 import AttachMoneyIcon from '@mui/icons-material/AttachMoney';
 import { EthereumIcon } from '../../components/EthereumIcon';
-import { Box, CircularProgress, List, ListItem, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
+import { List, ListItem, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { configReader } from '../../../core/config/configReader';
 import { ConfigKeys } from '../../../core/config/ConfigKeys';
@@ -12,9 +12,10 @@ import { SecureSettingsKeys as S } from '../../../core/settings/SecureSettingsKe
 import { databaseProvider } from '../../scope/database_provider';
 import { useNavigator } from '../../ground/navigator';
 import { useProvider } from '../../scope/providerScope';
-import { openWizardLater, wizardNotOpened } from '../../wizardkit/registry/openWizardLater';
+import { openWizardWritten, wizardNotOpened } from '../../wizardkit/registry/openWizardLater';
+import { writeWizardInputs } from '../../wizardkit/registry/wizardInputs';
 import { PageScaffold } from '../../components/PageScaffold';
-import { argbColour } from '../../components/argbColour';
+import { HelpTextsLoading } from '../../components/HelpTextsLoading';
 import { openPage } from '../../ground/pages';
 
 /** True for a store build without crypto; a missing or unreadable key counts as a store build (no ETH route). */
@@ -39,39 +40,42 @@ export default function TopupVorlenCreditsPage() {
     };
   }, []);
   const payWithEth = async () => {
+    // Read, write and wait; only then, when the page is still shown, open the wizard.
     const address = await secure_storage_utils.getSecureSettingsValue(S.ECOSYSTEM_PUBLIC_ADDRESS_MAINNET).catch(() => '');
-    if (mounted.current) void openWizardLater(nav, 'WizardTransferEthPage', { recipient: address }, db).catch(wizardNotOpened);
+    try {
+      await writeWizardInputs('WizardTransferEthPage', { recipient: address }, db);
+    } catch (e) {
+      wizardNotOpened(e);
+      return;
+    }
+    if (mounted.current) void openWizardWritten(nav, 'WizardTransferEthPage').catch(wizardNotOpened);
   };
+  // Until the help texts are in, only the centred indicator.
+  if (!loaded) return <HelpTextsLoading />;
   return (
     <PageScaffold title="Purchase vorlen credits" testId="topup-credits-page">
-      {!loaded ? (
-        <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
-          <CircularProgress aria-label="Loading" sx={{ color: argbColour(ConfigKeys.COLOR_MAIN_TABS_UNSELECTED, '#9e9e9e') }} />
-        </Box>
-      ) : (
-        <List sx={{ maxWidth: 720, mx: 'auto' }}>
+      <List sx={{ maxWidth: 720, mx: 'auto' }}>
+        <ListItem disablePadding divider>
+          <ListItemButton onClick={() => void openPage(nav, 'InAppPurchasePage')}>
+            <ListItemIcon>
+              <AttachMoneyIcon />
+            </ListItemIcon>
+            <ListItemText primary="In-app purchase" secondary="Pay for vorlen credits via in-app purchase" />
+          </ListItemButton>
+        </ListItem>
+        {isNoCryptoBuild() ? (
+          <ListItem divider data-testid="empty-tile" />
+        ) : (
           <ListItem disablePadding divider>
-            <ListItemButton onClick={() => void openPage(nav, 'InAppPurchasePage')}>
+            <ListItemButton onClick={() => void payWithEth()}>
               <ListItemIcon>
-                <AttachMoneyIcon />
+                <EthereumIcon />
               </ListItemIcon>
-              <ListItemText primary="In-app purchase" secondary="Pay for vorlen credits via in-app purchase" />
+              <ListItemText primary="Ethereum" secondary="Pay for vorlen credits with ethereum" />
             </ListItemButton>
           </ListItem>
-          {isNoCryptoBuild() ? (
-            <ListItem divider data-testid="empty-tile" />
-          ) : (
-            <ListItem disablePadding divider>
-              <ListItemButton onClick={() => void payWithEth()}>
-                <ListItemIcon>
-                  <EthereumIcon />
-                </ListItemIcon>
-                <ListItemText primary="Ethereum" secondary="Pay for vorlen credits with ethereum" />
-              </ListItemButton>
-            </ListItem>
-          )}
-        </List>
-      )}
+        )}
+      </List>
     </PageScaffold>
   );
 }

@@ -4,6 +4,8 @@ import type { PurchaseDetails } from '../../../platform/inAppPurchase/types';
 import { handlePurchase, INVALID_PURCHASE, NOT_PROCESSED } from './purchaseRules';
 
 const WALLET = '0x1111111111111111111111111111111111111111';
+// The page's own wallet address, which the success notice names (the credit goes to the purchase's user name).
+const PAGE_WALLET = '0x2222222222222222222222222222222222222222';
 
 async function storeWithKeys() {
   const pair = await crypto.subtle.generateKey({ name: 'ECDSA', namedCurve: 'P-256' }, true, ['sign', 'verify']);
@@ -40,6 +42,7 @@ function deps(publicKey: string, creditAnswer = true) {
       credit: async (w: string, note: string, n: number) => (credited.push([w, note, n]), creditAnswer),
       complete: async (p: PurchaseDetails) => void completed.push(p.purchaseID),
       show: (t: string) => void shown.push(t),
+      walletAddress: () => PAGE_WALLET,
     },
   };
 }
@@ -53,7 +56,7 @@ describe('purchase handling', () => {
     expect(await handlePurchase(purchased, t.d)).toBe(true);
     expect(t.credited).toEqual([[WALLET, 'In App purchase ID: ' + purchased.purchaseID, 5_000_000]]);
     expect(t.completed).toEqual([purchased.purchaseID]);
-    expect(t.shown).toEqual([`Purchase ID ${purchased.purchaseID} pending (5000000 vorlen credits purchased by ${WALLET})`, `5000000 vorlen credits successfully purchased by ${WALLET}`]);
+    expect(t.shown).toEqual([`Purchase ID ${purchased.purchaseID} pending (5000000 vorlen credits purchased by ${WALLET})`, `5000000 vorlen credits successfully purchased by ${PAGE_WALLET}`]);
   });
 
   it.each([

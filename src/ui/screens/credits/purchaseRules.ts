@@ -40,6 +40,8 @@ export interface PurchaseDeps {
   credit(wallet: string, note: string, credits: number): Promise<boolean>;
   complete(p: PurchaseDetails): Promise<void>;
   show(text: string): void;
+  /** The page's wallet address (the active account it read), named in the success notice. */
+  walletAddress(): string;
 }
 
 /** Handles one update; true when it was delivered. */
@@ -60,7 +62,7 @@ export async function handlePurchase(p: PurchaseDetails, deps: PurchaseDeps): Pr
       } catch {
         delivered = false;
       }
-      deps.show(delivered ? `${credits} vorlen credits successfully purchased by ${wallet}` : NOT_PROCESSED);
+      deps.show(delivered ? `${credits} vorlen credits successfully purchased by ${deps.walletAddress()}` : NOT_PROCESSED);
     } else {
       deps.show(INVALID_PURCHASE);
     }

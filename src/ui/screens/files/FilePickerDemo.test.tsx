@@ -8,6 +8,7 @@ import { freshDb } from '../../../database/testDb';
 import { installFakePlatform, type FakePlatform } from '../../../platform/Platform';
 import { showInApp, StandInScope } from '../../scope/appScope.testkit';
 import { FilePickerDemo } from './FilePickerDemo';
+import { extensionList } from './useFilePickerPage';
 
 let platform: FakePlatform;
 const mount = () => showInApp(new StandInScope({ db: freshDb() }), () => <FilePickerDemo />);
@@ -40,6 +41,24 @@ describe('file picker page', () => {
     await waitFor(() => expect(screen.queryByTestId('picked-files')).toBeNull());
     expect(await screen.findByText('Temporary files removed with success.')).toBeTruthy();
   });
+
+  it.each([
+    ['a failed save shows its error and leaves the result area empty', 'saveFile', 'Save file', false],
+    ['a failed pick shows its error and reads aborted', 'pickFiles', 'Pick file', true],
+  ] as const)('%s', async (_name, method, button, aborted) => {
+    vi.spyOn(platform.filePicker, method).mockRejectedValue(new Error('refused'));
+    mount();
+    await act(async () => void fireEvent.click(await screen.findByRole('button', { name: button })));
+    expect(await screen.findByText('refused')).toBeTruthy();
+    expect(screen.queryByText('User has aborted the dialog') !== null).toBe(aborted);
+  });
+
+  it.each([
+    ['pdf, doc', ['pdf', 'doc']],
+    ['pdf,', ['pdf', '']],
+    [' ', undefined],
+    ['', undefined],
+  ])('the extensions of %j are %j', (text, list) => expect(extensionList(text)).toEqual(list));
 
   it('a failing clear shows its error alone', async () => {
     vi.spyOn(platform.filePicker, 'clearTemporaryFiles').mockRejectedValue(new Error('disk busy'));

@@ -22,7 +22,8 @@ export function filePathText(path: string | null): string {
 export function extensionList(text: string | undefined): string[] | undefined {
   const t = (text ?? '').replace(/\s+/g, '');
   if (t === '') return undefined;
-  return t.split(',').filter((e) => e !== '');
+  // The plain split: "pdf," gives "pdf" and an empty extension.
+  return t.split(',');
 }
 
 /** A platform error (the picker has no such operation here) reads "Unsupported operation" and its text. */
@@ -83,15 +84,15 @@ export function useFilePickerPage(report: (text: string) => void) {
     [report],
   );
 
-  /** The reset, the request, and loading off at the end; an error is reported and counts as aborted. */
+  /** The reset, the request, and loading off at the end; an error is reported (`onError` adds what it leaves). */
   const run = useCallback(
-    async (request: () => Promise<Partial<FilePickerPageState>>) => {
+    async (request: () => Promise<Partial<FilePickerPageState>>, onError: Partial<FilePickerPageState> = {}) => {
       patch(RESET);
       try {
         patch(await request());
       } catch (e) {
         logException(e);
-        patch({ pickedFiles: undefined, aborted: true });
+        patch(onError);
       } finally {
         patch({ loading: false });
       }
@@ -110,7 +111,7 @@ export function useFilePickerPage(report: (text: string) => void) {
           onStatus: (status) => debugPrint('DEBUG file picker status ' + status),
         });
         return { pickedFiles: files ?? undefined, aborted: !files || files.length === 0 };
-      }),
+      }, { pickedFiles: undefined, aborted: true }),
     [run],
   );
 

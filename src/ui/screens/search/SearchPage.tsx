@@ -2,21 +2,12 @@
 // field with a list of options under it and a name field. Nothing to press: every criterion is stored the
 // moment it is typed, picked or cleared, and the opener reads it back when the user goes back.
 import CloseIcon from '@mui/icons-material/Close';
-import { Autocomplete, Box, CircularProgress, IconButton, InputAdornment, Stack, TextField } from '@mui/material';
+import { Autocomplete, IconButton, InputAdornment, Stack, TextField } from '@mui/material';
 import { useRef, useState } from 'react';
-import { argbToCss, configReader } from '../../../core/config/configReader';
-import { ConfigKeys } from '../../../core/config/ConfigKeys';
+import { HelpTextsLoading } from '../../components/HelpTextsLoading';
 import { PageScaffold } from '../../components/PageScaffold';
 import { NAME_HINT, useSearchPage, type SearchForm } from './useSearchPage';
 import type { SearchPageArgs } from '../../ground/pages';
-
-function indicatorColour(): string | undefined {
-  try {
-    return argbToCss(configReader.colour(ConfigKeys.COLOR_MAIN_TABS_UNSELECTED));
-  } catch {
-    return undefined;
-  }
-}
 
 function ClearButton({ what, onClear }: { what: string; onClear: () => void }) {
   return (
@@ -72,6 +63,10 @@ function CategoryField({ form, page, start }: { form: SearchForm; page: Page; st
       inputValue={text}
       onInputChange={(_e, v, reason) => {
         if (reason === 'input') setText(v);
+      }}
+      // A submission of the emptied field writes "" too (the list itself passes an empty text over).
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' && form.typing && text === '') void page.writeCategory('');
       }}
       onChange={(_e, v, reason) => {
         if (typeof v !== 'string') return;
@@ -146,13 +141,11 @@ function NameField({ page, start }: { page: Page; start: string }) {
 export function SearchPage(args: SearchPageArgs) {
   const page = useSearchPage(args);
   const { form } = page;
+  // Until the help texts are in, only the centred indicator.
+  if (!page.ready) return <HelpTextsLoading />;
   return (
     <PageScaffold title="Search" testId="search-page">
-      {!page.ready ? (
-        <Box role="status" aria-busy="true" sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', minHeight: '50dvh' }}>
-          <CircularProgress aria-label="Loading" sx={{ color: indicatorColour() }} />
-        </Box>
-      ) : form ? (
+      {form ? (
         <Stack spacing={2.5} sx={{ maxWidth: 720, mx: 'auto', pt: 1 }}>
           <CategoryField form={form} page={page} start={form.startCategory(args)} />
           <NameField page={page} start={args.nameStr} />

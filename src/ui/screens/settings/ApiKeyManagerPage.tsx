@@ -90,21 +90,19 @@ function KeyDialogBody({ apiKey, endpoints, tooltips }: { apiKey: string; endpoi
 export function ApiKeyManagerPage() {
   const page = useApiKeyManagerPage();
   const d = page.dialog;
+  // Until the help texts are in, only the centred indicator.
+  if (page.loading) return <PageLoading />;
   return (
     <PageScaffold title="API Key Manager" testId="ApiKeyManagerPage">
-      {page.loading ? (
-        <PageLoading />
-      ) : (
-        <SettingsTiles
-          disabled={page.busy}
-          testId="api-key-tiles"
-          tiles={[
-            { title: 'Get API Key', description: 'Retrieve the API Key and private endpoints for this account', icon: <VisibilityIcon />, onPress: () => void page.getKey() },
-            { title: 'Replace API Key', description: 'Replace the API Key for this account', icon: <AutorenewIcon />, onPress: () => void page.replaceKey() },
-            { title: 'Delete API Key', description: 'Delete the API Key for this account', icon: <DeleteForeverIcon />, onPress: () => void page.deleteKey() },
-          ]}
-        />
-      )}
+      <SettingsTiles
+        disabled={page.busy}
+        testId="api-key-tiles"
+        tiles={[
+          { title: 'Get API Key', description: 'Retrieve the API Key and private endpoints for this account', icon: <VisibilityIcon />, onPress: () => void page.getKey() },
+          { title: 'Replace API Key', description: 'Replace the API Key for this account', icon: <AutorenewIcon />, onPress: () => void page.replaceKey() },
+          { title: 'Delete API Key', description: 'Delete the API Key for this account', icon: <DeleteForeverIcon />, onPress: () => void page.deleteKey() },
+        ]}
+      />
       <Dialog
         open={d !== undefined}
         onClose={page.closeDialog}

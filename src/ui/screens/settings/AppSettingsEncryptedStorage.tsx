@@ -22,7 +22,6 @@ import { useState } from 'react';
 import { EmptyBox } from '../../components/states';
 import { PageScaffold } from '../../components/PageScaffold';
 import { isMaskedKey, MASK, type SecItem } from './secureSettingsEditor';
-import { PageLoading } from './settingsLoading';
 import { useAppSettingsEncryptedStorage, type Outcome } from './useAppSettingsEncryptedStorage';
 
 export enum ItemActions {
@@ -121,10 +120,10 @@ export function AppSettingsEncryptedStorage() {
     else setOpen({ kind: 'key', item, action });
   };
 
-  // A read that fails leaves the list as it was (before the first read: the indicator).
+  // The list is empty until the first read; a read that fails leaves it as it was.
   const body =
     editor.items === undefined ? (
-      <PageLoading />
+      <List disablePadding data-testid="secure-settings-list" />
     ) : editor.items.length === 0 ? (
       <EmptyBox label="No secure settings yet." />
     ) : (

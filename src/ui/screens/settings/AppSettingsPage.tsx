@@ -16,7 +16,8 @@ import { useNavigator } from '../../ground/navigator';
 import { PageScaffold } from '../../components/PageScaffold';
 import { lazyPage, PageLoading } from './settingsLoading';
 import { SettingsTiles, type SettingsTile } from './SettingsTiles';
-import { loadGasAttackSettings, openExternal, useAppSettingsPage } from './useAppSettingsPage';
+import { SecureSettingsKeys as K } from '../../../core/settings/SecureSettingsKeys';
+import { loadGasAttackSettings, openExternal, openSecureAddress, useAppSettingsPage } from './useAppSettingsPage';
 import { openPage } from '../../ground/pages';
 
 const GasAttackSettingsPage = lazyPage(async () => (await import('./GasAttackSettingsPage')).GasAttackSettingsPage);
@@ -69,8 +70,8 @@ export function AppSettingsPage({ versionNote }: { versionNote: string }) {
       icon: <ShowChartIcon />,
       onPress: () => void openPage(nav, 'ApiStatusPage'),
     },
-    { title: 'Support', description: 'Submit a support request to vorlen', icon: <SupportAgentIcon />, onPress: () => openExternal(state.supportUrl) },
-    { title: 'Users Guide', description: 'View the Vorlen App Users Guide', icon: <HelpCenterIcon />, onPress: () => openExternal(state.guideUrl) },
+    { title: 'Support', description: 'Submit a support request to vorlen', icon: <SupportAgentIcon />, onPress: () => void openSecureAddress(K.SUPPORT_PAGE_URL) },
+    { title: 'Users Guide', description: 'View the Vorlen App Users Guide', icon: <HelpCenterIcon />, onPress: () => void openSecureAddress(K.USERSGUIDE_URL) },
     {
       title: 'Website',
       description: 'Visit the vorlen website for online resources (FAQ, newsletter, social, etc.)',
@@ -81,15 +82,17 @@ export function AppSettingsPage({ versionNote }: { versionNote: string }) {
       title: 'Terms',
       description: 'Review the up-to-date version of the vorlen legal terms which you implicitly accept by your continued use of this app.',
       icon: <PictureAsPdfIcon />,
-      onPress: () => openExternal(state.termsUrl),
+      onPress: () => void openSecureAddress(K.LEGAL_TERMS_URL),
     },
     { title: 'About', description: 'App version ' + state.buildVersion + '. ' + state.versionNote, icon: <NotesIcon /> },
     ...developerTiles,
   ];
 
+  // While the note and the help texts load, only the centred indicator.
+  if (state.loading) return <PageLoading />;
   return (
     <PageScaffold title="Settings" testId="AppSettingsPage">
-      {state.loading ? <PageLoading /> : <SettingsTiles tiles={tiles} disabled={opening} testId="settings-tiles" />}
+      <SettingsTiles tiles={tiles} disabled={opening} testId="settings-tiles" />
     </PageScaffold>
   );
 }

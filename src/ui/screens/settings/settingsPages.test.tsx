@@ -53,6 +53,17 @@ describe('AppSettingsPage', () => {
     );
   });
 
+  it('computes the note again at the next build: a latest version written meanwhile shows', async () => {
+    await platform.secureStore.write('APP_LATEST_BUILD_VERSION', '1.0');
+    mount(<AppSettingsPage versionNote="opener" />);
+    await screen.findByTestId('settings-tiles');
+    expect(screen.getByTestId('tile-8').textContent).toBe('AboutApp version 1.0. This is the currently published version and is fully up-to-date.');
+    await platform.secureStore.write('APP_LATEST_BUILD_VERSION', '0.9');
+    // Any build will do: the Gas Attack tile's press is one.
+    fireEvent.click(screen.getByTestId('tile-2'));
+    await waitFor(() => expect(screen.getByTestId('tile-8').textContent).toMatch(/^AboutApp version 1\.0\. This is a beta version/));
+  });
+
   it('Logs opens the transaction log with the filter the user last chose', async () => {
     const db = scope.read(databaseProvider);
     await db.setAppInt('TxLogDisplayMode', 3);
@@ -73,7 +84,7 @@ describe('AppSettingsPage', () => {
     expect(screen.getAllByTestId(/^tile-/)).toHaveLength(10);
   });
 
-  it('opens only http(s) addresses: an empty or script address opens nothing', async () => {
+  it('opens the stored address as it is, read at the press: an empty or script address opens nothing', async () => {
     await platform.secureStore.write('SUPPORT_PAGE_URL', 'javascript:alert(1)');
     await platform.secureStore.write('LEGAL_TERMS_URL', 'https://vorlen.app/terms.pdf');
     const launch = vi.spyOn(platform.urlLauncher, 'launch');
@@ -81,7 +92,11 @@ describe('AppSettingsPage', () => {
     await screen.findByTestId('settings-tiles');
     for (const n of [4, 5, 6, 7]) fireEvent.click(screen.getByTestId(`tile-${n}`));
     await waitFor(() => expect(launch).toHaveBeenCalledTimes(2));
-    expect(launch.mock.calls.map((c) => c[0])).toEqual(['https://vorlen.app', 'https://vorlen.app/terms.pdf']);
+    expect(launch.mock.calls.map((c) => c[0]).sort()).toEqual(['https://vorlen.app', 'https://vorlen.app/terms.pdf']);
+    // Changed after the page opened: the press reads the new address, a mail address included.
+    await platform.secureStore.write('SUPPORT_PAGE_URL', 'mailto:support@vorlen.app');
+    fireEvent.click(screen.getByTestId('tile-4'));
+    await waitFor(() => expect(launch).toHaveBeenCalledWith('mailto:support@vorlen.app', 'externalApplication'));
   });
 
   it("Website opens the configuration's address (the local stack lays its pages over the maker's)", async () => {
@@ -258,14 +273,14 @@ describe('AppSettingsEncryptedStorage', () => {
     await waitFor(async () => expect(await platform.secureStore.read('ipfs_dashboard')).toBe('http://127.0.0.1:8080/dashboard'));
   });
 
-  it('a store that cannot be read leaves the progress indicator, with no message', async () => {
+  it('a store that cannot be read leaves the list empty, with no message', async () => {
     vi.spyOn(platform.secureStore, 'readAll').mockRejectedValue(new Error('store locked'));
     mount(<AppSettingsEncryptedStorage />);
-    await screen.findByRole('progressbar');
+    const list = await screen.findByTestId('secure-settings-list');
     await new Promise((r) => setTimeout(r, 50));
-    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(list.childElementCount).toBe(0);
+    expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
-    expect(screen.queryByTestId('secure-settings-list')).toBeNull();
   });
 });
 

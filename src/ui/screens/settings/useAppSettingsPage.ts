@@ -1,5 +1,5 @@
-// The settings menu's state: the version note and the support, guide, website and terms addresses, read
-// when the page opens; and the menu's actions.
+// The settings menu's state: the version note, computed at every build; and the menu's actions, which read
+// the support, guide and terms addresses when pressed.
 import { configReader } from '../../../core/config/configReader';
 import { ConfigKeys } from '../../../core/config/ConfigKeys';
 import { debugPrint, errorText } from '../../../core/debug';
@@ -8,7 +8,9 @@ import { getSecureSettingsValue } from '../../../core/secure_storage_utils';
 import { SecureSettingsKeys as K } from '../../../core/settings/SecureSettingsKeys';
 import { getPlatform } from '../../../platform/Platform';
 import { isLaunchableUrl } from '../../../platform/urlLauncher/types';
-import { useFacadeCall } from '../../hooks/useFacadeCall';
+import { useEffect, useState } from 'react';
+import { useReadEveryBuild } from '../../hooks/useReadEveryBuild';
+import { useIsTopPage } from '../../ground/navigator';
 import { GasAttackSettingsAttributes } from './GasAttackSettingsAttributes';
 import { computeVersionNote, MAKER_WEBSITE_URL } from './versionNote';
 
@@ -16,10 +18,7 @@ export interface AppSettingsPageState {
   loading: boolean;
   buildVersion: string;
   versionNote: string;
-  supportUrl: string;
-  guideUrl: string;
   websiteUrl: string;
-  termsUrl: string;
 }
 
 async function secureText(key: string): Promise<string> {
@@ -31,18 +30,15 @@ async function secureText(key: string): Promise<string> {
   }
 }
 
-async function load(openerNote: string): Promise<Omit<AppSettingsPageState, 'loading'>> {
+/** The version note against the latest published build, as it stands now. */
+async function loadNote(openerNote: string): Promise<{ buildVersion: string; versionNote: string }> {
   let buildVersion = '';
   try {
     buildVersion = configReader.text(ConfigKeys.APP_BUILD_VERSION);
   } catch (e) {
     debugPrint('DEBUG AppSettingsPage APP_BUILD_VERSION ' + errorText(e));
   }
-  const versionNote = computeVersionNote(buildVersion, await secureText(K.APP_LATEST_BUILD_VERSION), openerNote);
-  // The help texts load before the list shows (an unreadable asset gives an empty set).
-  await loadTooltipData();
-  const [supportUrl, guideUrl, termsUrl] = await Promise.all([secureText(K.SUPPORT_PAGE_URL), secureText(K.USERSGUIDE_URL), secureText(K.LEGAL_TERMS_URL)]);
-  return { buildVersion, versionNote, supportUrl, guideUrl, websiteUrl: websiteAddress(), termsUrl };
+  return { buildVersion, versionNote: computeVersionNote(buildVersion, await secureText(K.APP_LATEST_BUILD_VERSION), openerNote) };
 }
 
 /** The maker's website: the configuration's address (the local stack's pages there), else the maker's host. */
@@ -56,13 +52,17 @@ function websiteAddress(): string {
   return MAKER_WEBSITE_URL;
 }
 
-/** Opens the address in the system browser; an empty or malformed one opens nothing, silently. */
+/** Opens the address as it is, in the system's browser or viewer; an empty or malformed one opens nothing, silently. */
 export function openExternal(url: string): void {
-  const t = url.trim();
-  if (!isLaunchableUrl(t) || !/^https?:/i.test(t)) return;
+  if (!isLaunchableUrl(url)) return;
   getPlatform()
-    .urlLauncher.launch(t, 'externalApplication')
+    .urlLauncher.launch(url, 'externalApplication')
     .catch((e: unknown) => debugPrint('DEBUG AppSettingsPage launch EXCEPTION ' + errorText(e)));
+}
+
+/** Opens the address a secure setting holds at the moment of the press. */
+export async function openSecureAddress(key: string): Promise<void> {
+  openExternal(await secureText(key));
 }
 
 /** Loads the gas boost ratios; undefined when a configuration value is missing or no number (the page does not open, no notice). */
@@ -78,8 +78,19 @@ export async function loadGasAttackSettings(): Promise<GasAttackSettingsAttribut
 }
 
 export function useAppSettingsPage(openerNote: string) {
-  const call = useFacadeCall(() => load(openerNote), [openerNote]);
-  const value = call.value ?? { buildVersion: '', versionNote: openerNote, supportUrl: '', guideUrl: '', websiteUrl: MAKER_WEBSITE_URL, termsUrl: '' };
-  const state: AppSettingsPageState = { loading: call.value === undefined && call.loading, ...value };
+  // A return to the page (it is on top again) is one more build of it.
+  useIsTopPage();
+  // The note is computed at every build; the first build waits for it, then for the help texts.
+  const note = useReadEveryBuild(
+    () => loadNote(openerNote),
+    (a, b) => a.buildVersion === b.buildVersion && a.versionNote === b.versionNote,
+  );
+  const [tips, setTips] = useState(false);
+  const noted = note !== undefined;
+  useEffect(() => {
+    // An unreadable asset gives an empty set, and the list shows all the same.
+    if (noted) void loadTooltipData().then(() => setTips(true));
+  }, [noted]);
+  const state: AppSettingsPageState = { loading: !noted || !tips, buildVersion: note?.buildVersion ?? '', versionNote: note?.versionNote ?? openerNote, websiteUrl: websiteAddress() };
   return { state };
 }

@@ -57,9 +57,9 @@ export function Web3Page({ settings }: { settings: SettingsProvider }) {
     make: () => new EthereumConnector(),
     connectAtOpen: true,
     openWallet: async (c) => {
+      // A session without an account stores the empty text.
       const address = c.address.toLowerCase();
-      // An empty session address would clear the app's active account: only a real one is written.
-      if (address !== '') await db.setAppChar('CurrentEtherAddress', address);
+      await db.setAppChar('CurrentEtherAddress', address);
       debugPrint('DEBUG CurrentEtherAddress in DB: ' + String(await db.getAppChar('CurrentEtherAddress').getSingleOrNull()));
       void nav.push(<Web3WalletPage connector={c} />, { name: 'Web3WalletPage' });
     },

@@ -47,7 +47,7 @@ export function readContainerItems(stored: unknown): NftContainerItem[] {
 
 export class ContainerLists {
   /**
-   * Completes once the store has been read; a file that cannot be read, or is no JSON object, leaves it
+   * Completes once the store has been read; a file that cannot be read, or is not valid JSON, leaves it
    * failed for the process: the lists keep their progress indicator and nothing is written.
    */
   readonly ready: Promise<void>;

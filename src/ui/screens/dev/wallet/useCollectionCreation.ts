@@ -1,6 +1,5 @@
 // Creating a collection from the wallet page: its settings, the factory's event, and the write.
-import { useEffect, useRef, useState, type RefObject } from 'react';
-import type { Subscription } from 'rxjs';
+import { useRef, useState, type RefObject } from 'react';
 import { debugPrint } from '../../../../core/debug';
 import { ContractsCompanion } from '../../../../database/companions/Companions';
 import { Value } from '../../../../database/companions/Value';
@@ -8,7 +7,7 @@ import type { VODOVIrazozad } from '../../../../database/VODOVIrazozad';
 import { parseWholeNumber } from './fundCheck';
 import type { CollectionPanel } from './useCollectionPanel';
 import type { WalletAccount } from './useWalletAccount';
-import { notice, outcomeNotice, type TxState } from './walletCommon';
+import { notice, outcomeNotice, sendListening, type TxState } from './walletCommon';
 import type { WalletBed } from './walletBed';
 
 const nftFamilies = ['MKOVA', 'ZAZAD', 'TKOVA'];
@@ -29,26 +28,21 @@ export function useCollectionCreation(
   const [validMaxMintable, setValidMaxMintable] = useState(true);
   const [limitMaxMintable, setLimitMaxMintable] = useState(false);
   const [createState, setCreateState] = useState<TxState>('idle');
-  const createBusy = useRef(false);
-  const created = useRef(new Set<string>());
   const collectionSettings = useRef({ name: '', family, mode, max: '' });
   collectionSettings.current = { name: collectionName, family, mode, max: maxMintable };
 
-  // One subscription per page: an event counts only when the factory names it as this account's.
-  const factorySub = useRef<Subscription | undefined>(undefined);
-  useEffect(() => () => factorySub.current?.unsubscribe(), []);
-  const subscribeFactory = () => {
-    if (factorySub.current) return;
-    factorySub.current = bed.getDKOVAContainerUserContractAddressEvents().subscribe((ev) => {
+  // One more subscription for every confirmed creation, never cancelled (it outlives the page): each
+  // handles every event. An event counts only when the factory names it as this account's collection.
+  const subscribeFactory = () =>
+    bed.getDKOVAContainerUserContractAddressEvents().subscribe((ev) => {
       void (async () => {
         try {
           const address = String(ev.userContractAddress).toLowerCase();
           const mine = (await bed.getNftContainerAddress(account)).toLowerCase();
-          if (address !== mine || created.current.has(address)) {
+          if (address !== mine) {
             debugPrint(`container event of another account ignored: ${address}`);
             return;
           }
-          created.current.add(address);
           notice('New container address: ' + address, 5);
           if (db) {
             const s = collectionSettings.current;
@@ -73,31 +67,34 @@ export function useCollectionCreation(
         }
       })();
     });
-  };
 
-  const createCollection = async () => {
-    setDialog(null);
-    if (createBusy.current) return;
+  /** The send; false when it could not start (a maximum that is no whole number): the state stays sending. */
+  const transactionCreateNftContainer = async (): Promise<boolean> => {
+    setCreateState('sending');
+    wallet.wallet();
     const max = maxMintable === '' ? 0n : parseWholeNumber(maxMintable);
     if (max === null) {
-      setValidMaxMintable(false);
-      notice('Not a valid number', 3);
-      return;
+      debugPrint(`createNftContainer: the maximum ${maxMintable} is no whole number`);
+      return false;
     }
+    const o = await sendListening('createNftContainer', subscribeFactory, () => bed.createNftContainer(max, collectionName || 'My New Folder', family, BigInt(mode)));
+    if (o === undefined) return false;
+    setCreateState(o && 'hash' in o ? 'successful' : 'idle');
+    outcomeNotice(o);
+    return true;
+  };
+
+  // The state guards nothing here: the panel sets it from the container at every build, so a new
+  // creation can start while an earlier one is on its way.
+  const createCollection = async () => {
+    setDialog(null);
     // The first button re-reads the account's collection whatever the funds (the blank one of "Insufficient funds" too).
     let first = false;
     if (!(await fundCheck('DKOVAContainer', () => (first = true)))) {
       if (first) panel.readContainer();
       return;
     }
-    createBusy.current = true;
-    setCreateState('sending');
-    wallet.wallet();
-    subscribeFactory();
-    const o = await bed.createNftContainer(max, collectionName || 'My New Folder', family, BigInt(mode));
-    createBusy.current = false;
-    setCreateState(o && 'hash' in o ? 'successful' : 'idle');
-    outcomeNotice(o);
+    if (!(await transactionCreateNftContainer())) return;
     panel.readContainer();
   };
 

@@ -1,12 +1,14 @@
 // Selling from the wallet page: the selected token, its ask price, approving its sale, and transfer.
 import { useCallback, useState, useRef, type RefObject } from 'react';
+import type { Subscription } from 'rxjs';
 import { configReader } from '../../../../core/config/configReader';
 import { ConfigKeys } from '../../../../core/config/ConfigKeys';
 import { debugPrint } from '../../../../core/debug';
+import { ethToWei } from '../../../../core/ethAmounts';
 import type { VODOVIrazozad } from '../../../../database/VODOVIrazozad';
 import { doubleText } from './fundCheck';
 import type { WalletAccount } from './useWalletAccount';
-import { isDecimal, notice, outcomeNotice, ZERO, type TxState } from './walletCommon';
+import { isDecimal, listenSafely, notice, outcomeNotice, sendListening, ZERO, type TxState } from './walletCommon';
 import type { WalletBed, WriteOutcome } from './walletBed';
 
 export function useTokenSale(bed: WalletBed, db: VODOVIrazozad | undefined, alive: RefObject<boolean>, wallet: WalletAccount, setHighlightedMinted: (id: number) => void) {
@@ -40,36 +42,42 @@ export function useTokenSale(bed: WalletBed, db: VODOVIrazozad | undefined, aliv
     }
   };
 
-  const runTx = async (which: 'ask' | 'approve' | 'unapprove', send: () => Promise<WriteOutcome>) => {
+  /**
+   * The transaction routine, with the action's listener: one per press, also when the routine sends
+   * nothing; `false` when the connector could not start the write (the state stays sending, no listener).
+   */
+  const runTx = async (which: 'ask' | 'approve' | 'unapprove', listen: () => Subscription, send: () => Promise<WriteOutcome>): Promise<boolean> => {
     const s = txStates.current[which];
-    if (s === 'successful') {
-      txStates.current[which] = 'idle';
-      return undefined;
+    if (s !== 'idle') {
+      if (s === 'successful') txStates.current[which] = 'idle';
+      listenSafely(which, listen);
+      return true;
     }
-    if (s !== 'idle') return undefined;
     txStates.current[which] = 'sending';
     rebuild();
     wallet.wallet();
-    const o = await send();
+    const o = await sendListening(which, listen, send);
+    if (o === undefined) return false;
     txStates.current[which] = 'idle';
     rebuild();
     outcomeNotice(o);
-    return o;
+    return true;
   };
 
   // Every event of the watched container is shown; a listener records only the event of its own
   // transaction (token, container and value), waiting for the write before the notice. Listeners are
   // never cancelled.
-  const listen = (which: 'ask' | 'approve' | 'unapprove', address: string, id: number, price: string): void => {
+  const listen = (which: 'ask' | 'approve' | 'unapprove', address: string, id: number, price: string): Subscription => {
     if (which === 'ask') {
+      // The wei the write sent: the same exact conversion of the submitted text.
       const want = (() => {
         try {
-          return BigInt(Math.trunc(Number(price) * 1e18));
+          return ethToWei(price);
         } catch {
           return -1n;
         }
       })();
-      bed.getAskPriceSetStream(address).subscribe((ev) => {
+      return bed.getAskPriceSetStream(address).subscribe((ev) => {
         void (async () => {
           try {
             if (Number(ev.tokenId) === id && BigInt(ev.amount as bigint) === want && db) await db.updateTokenAskPriceEth(price, address, id);
@@ -79,11 +87,10 @@ export function useTokenSale(bed: WalletBed, db: VODOVIrazozad | undefined, aliv
           }
         })();
       });
-      return;
     }
     // An approval is delegated to the purchase contract, a withdrawal to the zero address.
     const expected = which === 'unapprove' ? ZERO : configReader.text(ConfigKeys.DKOVA_TOKEN_PURCHASE_CONTRACT_ADDRESS).toLowerCase();
-    bed.getApprovedStream(address).subscribe((ev) => {
+    return bed.getApprovedStream(address).subscribe((ev) => {
       void (async () => {
         try {
           const delegated = String(ev.delegatedto).toLowerCase();
@@ -96,11 +103,8 @@ export function useTokenSale(bed: WalletBed, db: VODOVIrazozad | undefined, aliv
     });
   };
 
-  // The listener starts before the write, so that a change mined before the write's answer is not missed;
-  // it stays whatever the write's outcome.
   const sendWithListener = async (which: 'ask' | 'approve' | 'unapprove', address: string, id: number, price: string, send: () => Promise<WriteOutcome>) => {
-    listen(which, address, id, price);
-    await runTx(which, send);
+    await runTx(which, () => listen(which, address, id, price), send);
   };
 
   const guardPending = async (which: 'ask' | 'approve' | 'unapprove') => {
@@ -115,7 +119,8 @@ export function useTokenSale(bed: WalletBed, db: VODOVIrazozad | undefined, aliv
       return;
     }
     setAskPriceError('');
-    if (selectedTokenId < 0 || !(await guardPending('ask'))) return;
+    // With no token chosen the checks pass; the write then cannot start for the empty container.
+    if (!(await guardPending('ask'))) return;
     if (!(await fundCheck('DKOVAsetAskPrice'))) return;
     const [address, id, price] = [selectedContract, selectedTokenId, askPrice];
     await sendWithListener('ask', address, id, price, () => bed.setNftTokenAskPrice(address, id, price));

@@ -2,11 +2,13 @@
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { debugPrint } from '../../../../core/debug';
 import { checkSufficientEthForSendTransaction, checkSufficientEthForTransaction, type BoolWithMsg } from './fundCheck';
-import { isDecimal, notice, outcomeNotice, type TxState, type WalletDialog } from './walletCommon';
+import { ended, isDecimal, notice, outcomeNotice, type TxState, type WalletDialog } from './walletCommon';
 import type { WalletBed } from './walletBed';
 
 export function useWalletAccount(bed: WalletBed, alive: RefObject<boolean>) {
-  const account = bed.account();
+  // Shown as the connector gives it; compared and recorded in lower case.
+  const shownAccount = bed.account();
+  const account = shownAccount.toLowerCase();
   const [balance, setBalance] = useState<number | undefined>();
   const refreshBalance = useCallback(() => {
     setBalance(undefined);
@@ -83,7 +85,8 @@ export function useWalletAccount(bed: WalletBed, alive: RefObject<boolean>) {
     }
     setSend('sending');
     wallet();
-    const o = await bed.sendTestingAmount(receive, amount);
+    const o = await bed.sendTestingAmount(receive, amount).catch(ended('sendTestingAmount'));
+    if (o === undefined) return;
     setSend('idle');
     if (o === null) notice('Transaction cancelled.', 5);
     else {
@@ -100,6 +103,7 @@ export function useWalletAccount(bed: WalletBed, alive: RefObject<boolean>) {
 
   return {
     account,
+    shownAccount,
     balance,
     refreshBalance,
     receive,

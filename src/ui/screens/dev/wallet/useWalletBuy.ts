@@ -5,7 +5,7 @@ import { ConfigKeys } from '../../../../core/config/ConfigKeys';
 import { debugPrint } from '../../../../core/debug';
 import { checkSufficientEthForBuyTransaction, doubleText } from './fundCheck';
 import type { WalletAccount } from './useWalletAccount';
-import { outcomeNotice, notice, type TxState } from './walletCommon';
+import { outcomeNotice, notice, sendListening, type TxState } from './walletCommon';
 import type { WalletBed } from './walletBed';
 
 export function useWalletBuy(bed: WalletBed, wallet: WalletAccount, addBought: (address: string) => void) {
@@ -46,9 +46,9 @@ export function useWalletBuy(bed: WalletBed, wallet: WalletAccount, addBought: (
     }
   };
 
-  // One more listener at every purchase attempt, never cancelled (it outlives the page): n attempts
-  // handle each purchase event n times. It starts before the send, so that an early event is not missed.
-  const subscribePurchases = () => {
+  // One more listener for every purchase attempt, never cancelled (it outlives the page): n attempts
+  // handle each purchase event n times.
+  const subscribePurchases = () =>
     bed.getOnBuyReceivedTokenStream().subscribe((ev) => {
       try {
         const payer = String(ev.payer).toLowerCase();
@@ -60,7 +60,6 @@ export function useWalletBuy(bed: WalletBed, wallet: WalletAccount, addBought: (
         debugPrint(`getOnBuyReceivedTokenStream listen exception: ${String(e)}`);
       }
     });
-  };
 
   const buy = async () => {
     if (buyTokenId < 0 || !buyContract) return;
@@ -88,11 +87,13 @@ export function useWalletBuy(bed: WalletBed, wallet: WalletAccount, addBought: (
     const r = await checkSufficientEthForBuyTransaction(bed, buyContract, buyTokenId, Number(buyAskPrice));
     refreshBalance();
     if (!(await fundDialog(r))) return;
+    if (buyStateRef.current !== 'idle') return;
     buyStateRef.current = 'sending';
     setBuyState('sending');
     wallet.wallet();
-    subscribePurchases();
-    const o = await bed.buyNft(buyContract, buyTokenId, buyAskPrice);
+    // A purchase the connector could not start leaves the state at sending, with no notice and no listener.
+    const o = await sendListening('buyNft', subscribePurchases, () => bed.buyNft(buyContract, buyTokenId, buyAskPrice));
+    if (o === undefined) return;
     buyStateRef.current = 'idle';
     setBuyState('idle');
     outcomeNotice(o, ' . Your token purchase is in progress...');

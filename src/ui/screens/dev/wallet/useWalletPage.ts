@@ -23,71 +23,11 @@ export function useWalletPage(bed: WalletBed, db: VODOVIrazozad | undefined) {
   const mint = useWalletMint(bed, db, alive, wallet, panel, upload);
   const sell = useTokenSale(bed, db, alive, wallet, panel.setHighlightedMinted);
   const buying = useWalletBuy(bed, wallet, containers.addBought);
-
-  return {
-    bed,
-    account,
-    balance: wallet.balance,
-    receive: wallet.receive,
-    setReceive: wallet.setReceive,
-    amount: wallet.amount,
-    setAmount: wallet.setAmount,
-    validReceive: wallet.validReceive,
-    validAmount: wallet.validAmount,
-    sendState: wallet.sendState,
-    sendEth: wallet.sendEth,
-    redeem: wallet.redeem,
-    dialog: wallet.dialog,
-    setDialog: wallet.setDialog,
-    closeDialog: wallet.closeDialog,
-    listsReady: containers.listsReady,
-    collections: containers.collections,
-    bought: containers.bought,
-    boughtTokens: containers.boughtTokens,
-    highlightedBought: containers.highlightedBought,
-    selectBought: (address: string, id: number) => {
-      containers.setHighlightedBought(id);
-      void sell.selectToken(address, id, true);
-    },
-    chooseCollection: panel.chooseCollection,
-    container: panel.container,
-    tokenCount: panel.tokenCount,
-    tokenList: panel.tokenList,
-    refreshTokens: panel.refreshTokens,
-    highlightedMinted: panel.highlightedMinted,
-    create,
-    upload: {
-      selectedFile: upload.selectedFile,
-      chooseFile: upload.chooseFile,
-      addMetadata: upload.addMetadata,
-      setAddMetadata: upload.setAddMetadata,
-      nftName: upload.nftName,
-      setNftName: upload.setNftName,
-      nftDescription: upload.nftDescription,
-      setNftDescription: upload.setNftDescription,
-      proceed: upload.proceed,
-      encryptUpload: upload.encryptUpload,
-      setEncryptUpload: upload.setEncryptUpload,
-      password: upload.password,
-      setPassword: upload.setPassword,
-      decrypt: upload.decrypt,
-      decryptedFile: upload.decryptedFile,
-      cidIsMetadata: upload.cidIsMetadata,
-      setCidIsMetadata: upload.setCidIsMetadata,
-      validCid: upload.validCid,
-      submitCid: upload.submitCid,
-      cidScanned: upload.cidScanned,
-      cidScanClosed: upload.cidScanClosed,
-      contentLink: upload.contentLink,
-      importCid: upload.importCid,
-      contentCid: upload.contentCid,
-      metadataCid: upload.metadataCid,
-      pin: upload.pin,
-    },
-    mint,
-    sell,
-    buying,
+  const selectBought = (address: string, id: number) => {
+    containers.setHighlightedBought(id);
+    void sell.selectToken(address, id, true);
   };
+  return { bed, wallet, containers, selectBought, panel, create, upload, mint, sell, buying };
 }
 
 export type WalletPageModel = ReturnType<typeof useWalletPage>;

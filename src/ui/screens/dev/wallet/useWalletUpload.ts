@@ -12,7 +12,11 @@ import { decryptFileInferType, encryptFile } from '../../../../core/ciphers/file
 import { IpfsCompanion } from '../../../../database/companions/Companions';
 import { Value } from '../../../../database/companions/Value';
 import type { VODOVIrazozad } from '../../../../database/VODOVIrazozad';
-import { baseName, contentGatewayLink, notice, type WalletDialog } from './walletCommon';
+import { baseName, contentGatewayLink, notice, queuedNotice, type WalletDialog } from './walletCommon';
+import { getSecureSettingsValue } from '../../../../core/secure_storage_utils';
+
+/** A picked file's text form: its path, name and size. */
+const fileText = (f: PickedFile) => `File: '${f.path ?? ''}' (${f.name}, ${f.size} bytes)`;
 import type { WalletBed } from './walletBed';
 
 export function useWalletUpload(bed: WalletBed, db: VODOVIrazozad | undefined, container: string | undefined, setDialog: (d: WalletDialog | null) => void) {
@@ -29,30 +33,38 @@ export function useWalletUpload(bed: WalletBed, db: VODOVIrazozad | undefined, c
   const [validCommission, setValidCommission] = useState(true);
   const [setCreatorCommission, setSetCreatorCommission] = useState(false);
 
-  /** "Choose file": the file-picker page's first file; coming back with none keeps the file chosen before. */
+  /** "Choose file": the file-picker page's first file (a file without a path too); coming back with none keeps the file chosen before. */
   const chooseFile = async (pick: () => Promise<readonly PickedFile[] | undefined>) => {
     const f = (await pick())?.[0];
-    if (!f || !f.path) return;
-    setSelectedFile({ name: f.name, path: f.path, size: f.size });
-    notice(`File: '${f.path}' (${f.name}, ${f.size} bytes)`, 5);
+    if (!f) return;
+    setSelectedFile({ name: f.name, path: f.path ?? '', size: f.size });
+    notice(fileText(f), 5);
   };
 
-  const ipfsRow = async (cid: string, nickname: string, type: string, encrypted = 0) => {
+  // Whether the node pins what it is given by itself: its endpoint, in upper case, names INFURA.
+  const selfPinning = async () => (await getSecureSettingsValue('ipfs_api_endpoint')).toUpperCase().includes('INFURA');
+
+  /** The row of an uploaded CID, stamped pinned when the node pins by itself; `report` tells a failure. */
+  const ipfsRow = async (cid: string, nickname: string, type: string, encrypted: number, report: boolean) => {
     if (!db || !cid) return;
+    const pinned = await selfPinning();
+    let result = 0;
     try {
-      await db.ipfs.insert(IpfsCompanion.insert({ cid, nickname: Value.of(nickname), type: Value.of(type), encrypted: Value.of(encrypted) }));
+      result = await db.ipfs.insert(IpfsCompanion.insert({ cid, nickname: Value.of(nickname), type: Value.of(type), encrypted: Value.of(encrypted) }));
+      if (pinned) await db.updateIPFSpinnedDateNow(cid);
     } catch (e) {
-      notice(`CREATING THE DATABASE ENTRY FAILED: ${String(e)} 0`, 5);
+      if (report) notice(`CREATING THE DATABASE ENTRY FAILED: ${String(e)} ${result}`, 5);
+      else debugPrint(`metadata row failed: ${String(e)}`);
     }
   };
 
   const upload = async () => {
     setDialog(null);
     try {
-      let file = selectedFile;
+      const files = getPlatform().files;
+      let file = selectedFile?.path ? selectedFile : null;
       if (!file && !Env.IS_PROD) {
-        const files = getPlatform().files;
-        const path = `${await files.temporaryDir()}/demoTextFile3.txt`;
+        const path = `${await files.externalStorageDir()}/demoTextFile3.txt`;
         await files.writeText(path, 'This is my demo text that will be saved to : demoTextFile3.txt');
         file = { name: 'demoTextFile3.txt', path, size: 0 };
       }
@@ -60,7 +72,6 @@ export function useWalletUpload(bed: WalletBed, db: VODOVIrazozad | undefined, c
       let uploadPath = file.path;
       let nickname = file.name;
       if (encryptUpload) {
-        const files = getPlatform().files;
         const tmp = await files.temporaryDir();
         const base = baseName(file.path);
         await files.copy(file.path, `${tmp}/${base}`);
@@ -75,7 +86,7 @@ export function useWalletUpload(bed: WalletBed, db: VODOVIrazozad | undefined, c
       const cid = await uploadToIPFS(uploadPath);
       if (!cid) return;
       setContentCid(cid);
-      await ipfsRow(cid, nickname, addMetadata ? 'erc721content' : 'generic', encryptUpload ? 1 : 0);
+      await ipfsRow(cid, nickname, addMetadata ? 'erc721content' : 'generic', encryptUpload ? 1 : 0, true);
       notice('Content uploaded to IPFS. Hash: ' + cid, 3);
       if (!addMetadata) return;
       const transferability = container ? await bed.getNftContainerTransferabilityMode(container) : 2;
@@ -91,13 +102,12 @@ export function useWalletUpload(bed: WalletBed, db: VODOVIrazozad | undefined, c
           { trait_type: 'creatorCommissionPct', value: commission },
         ],
       };
-      const files = getPlatform().files;
-      const path = `${await files.temporaryDir()}/_tempMetadata.json`;
+      const path = `${await files.externalStorageDir()}/_tempMetadata.json`;
       await files.writeText(path, JSON.stringify(doc));
       const meta = await uploadToIPFS(path);
       if (!meta) return;
       setMetadataCid(meta);
-      await ipfsRow(meta, nftName, 'erc721metadata');
+      await ipfsRow(meta, nftName, 'erc721metadata', 0, false);
       notice('Metadata uploaded to IPFS. Hash: ' + meta, 3);
     } catch (e) {
       debugPrint(`upload failed: ${String(e)}`);
@@ -115,8 +125,9 @@ export function useWalletUpload(bed: WalletBed, db: VODOVIrazozad | undefined, c
     const files = getPlatform().files;
     const picked = (await pick())?.[0];
     if (!picked) return;
-    const text = `File: '${picked.path ?? ''}' (${picked.name}, ${picked.size} bytes)`;
-    setSelectedFile(picked.path ? { name: picked.name, path: picked.path, size: picked.size } : null);
+    const text = fileText(picked);
+    setSelectedFile({ name: picked.name, path: picked.path ?? '', size: picked.size });
+    // The result's notice, then the file's: the second waits for the first to leave.
     try {
       if (!picked.path) throw new Error('No file');
       const tmp = await files.temporaryDir();
@@ -129,12 +140,22 @@ export function useWalletUpload(bed: WalletBed, db: VODOVIrazozad | undefined, c
         await files.delete(`${tmp}/${base}`).catch(() => undefined);
       }
       setDecryptedFile(out);
-      notice(`Successfully decrypted file into File: '${out}'`, 2);
+      queuedNotice(`Successfully decrypted file into File: '${out}'`, 2);
     } catch (e) {
-      notice(`Failed to de-crypt file ${text} Are you sure it is encrypted and that the password is correct? ${e instanceof Error ? e.message : String(e)}`, 5);
-      return;
+      queuedNotice(`Failed to de-crypt file ${text} Are you sure it is encrypted and that the password is correct? ${e instanceof Error ? e.message : String(e)}`, 5);
     }
-    notice(text, 5);
+    queuedNotice(text, 5);
+  };
+
+  /** The decrypted file in the system's viewer; its answer goes to the debug log only. */
+  const openDecrypted = () => {
+    if (!decryptedFile) return;
+    void getPlatform()
+      .files.openWithViewer(decryptedFile)
+      .then(
+        (ok) => debugPrint(`DEBUG open decrypted file: ${String(ok)}`),
+        (e: unknown) => debugPrint(`DEBUG open decrypted file failed: ${String(e)}`),
+      );
   };
 
   const [cidIsMetadata, setCidIsMetadata] = useState(false);
@@ -206,6 +227,7 @@ export function useWalletUpload(bed: WalletBed, db: VODOVIrazozad | undefined, c
     setPassword,
     decrypt,
     decryptedFile,
+    openDecrypted,
     cidIsMetadata,
     setCidIsMetadata,
     validCid,

@@ -119,16 +119,22 @@ describe('container lists', () => {
     expect(lists.items(NFT_CONTAINER_LIST_KEY)).toEqual([]);
   });
 
-  it.each([
-    ['not JSON', '{not json'],
-    ['JSON that is no object', '[1,2]'],
-  ])('a file holding %s leaves the lists failed and is never written', async (_name, text) => {
-    await platform.files.writeText(await path(), text);
+  it('a file that is not JSON leaves the lists failed and is never written', async () => {
+    await platform.files.writeText(await path(), '{not json');
     const lists = ContainerLists.open();
     await expect(lists.ready).rejects.toThrow();
     expect(lists.add(NFT_CONTAINER_LIST_KEY, '0xab')).toBe(false);
     await new Promise((r) => setTimeout(r, 10));
-    expect(await platform.files.readText(await path())).toBe(text);
+    expect(await platform.files.readText(await path())).toBe('{not json');
+  });
+
+  it('a file of JSON that is no object reads as empty lists, and the next add replaces it', async () => {
+    await platform.files.writeText(await path(), '[1,2]');
+    const lists = ContainerLists.open();
+    await lists.ready;
+    expect(lists.items(NFT_CONTAINER_LIST_KEY)).toEqual([]);
+    expect(lists.add(NFT_CONTAINER_LIST_KEY, '0xab')).toBe(true);
+    await expect.poll(async () => platform.files.readText(await path())).toBe('{"NftContainerList":[{"address":"0xab","name":"HELLO","symbol":"WORLD","baseUri":"","transferabilityMode":2}]}');
   });
 
   it('an add keeps the stored entries it cannot read', async () => {
@@ -177,7 +183,8 @@ describe('production write outcomes', () => {
 
   it('shows the signing account, and a refused device authentication sends nothing for the local key', async () => {
     const local = bedWith(() => Promise.resolve('0x' + '1'.repeat(64)), 'local', false);
-    expect(local.bed.account()).toBe('0xabc');
+    // As the connector gives it, not lower-cased.
+    expect(local.bed.account()).toBe('0xAbC');
     expect(local.bed.accountKind()).toBe('local');
     expect(await local.bed.sendTestingAmount('0xdef', '0.1')).toEqual({ failed: 'Authentication refused' });
     expect(local.sent).toEqual([]);

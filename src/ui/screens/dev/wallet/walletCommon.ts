@@ -1,9 +1,11 @@
 // What the developer wallet's hooks share: the transaction states, the page's dialogs, its notices.
 import { useEffect, useRef } from 'react';
+import type { Subscription } from 'rxjs';
 import { configReader } from '../../../../core/config/configReader';
 import { ConfigKeys, type ConfigKey } from '../../../../core/config/ConfigKeys';
 import { base64Encode, utf8Bytes } from '../../../../core/ciphers/bytes';
 import { gatewayCidUrl } from '../../../../core/cidUrl';
+import { debugPrint } from '../../../../core/debug';
 import { Env } from '../../../../env/Env';
 import { showSnackBar } from '../../../ground/globals';
 import type { BoolWithMsg } from './fundCheck';
@@ -23,12 +25,49 @@ export type WalletDialog =
 export const ZERO = '0x0000000000000000000000000000000000000000';
 
 export const notice = (text: string, seconds: number) => void showSnackBar(text, seconds * 1000);
+/** A notice that follows the one on screen instead of replacing it. */
+export const queuedNotice = (text: string, seconds: number) => void showSnackBar(text, seconds * 1000, true);
 
 /** The notice of a write's outcome; a failure is never shown as a hash. */
 export function outcomeNotice(o: WriteOutcome, hashSuffix = ' .'): void {
   if (o === null) notice('Transaction cancelled.', 5);
   else if ('hash' in o) notice('Blockchain transaction hash: ' + o.hash + hashSuffix, 5);
   else notice('Transaction failed: ' + o.failed, 5);
+}
+
+/**
+ * For a write the connector could not start (it raised before the hand-over): the debug line, and
+ * `undefined`, on which the flow ends where it is: no notice, the state left at sending, no listener.
+ */
+export const ended =
+  (what: string) =>
+  (e: unknown): undefined => {
+    debugPrint(`${what} raised before the hand-over: ${e instanceof Error ? e.message : String(e)}`);
+    return undefined;
+  };
+
+/**
+ * A write with its event listener. The listener is subscribed just before the connector call: a chain that
+ * mines the transaction before the call returns (as the local chain does) would otherwise deliver the
+ * write's own event before anyone listens, and what the listener records would be lost. Only this
+ * account's (and this token's) events count, so nothing earlier than this write is taken for it. A write
+ * that could not start takes its listener away again: `undefined`, as from `ended`.
+ */
+export async function sendListening(what: string, listen: () => Subscription | undefined, write: () => Promise<WriteOutcome>): Promise<WriteOutcome | undefined> {
+  const sub = listenSafely(what, listen);
+  const o = await write().catch(ended(what));
+  if (o === undefined) sub?.unsubscribe();
+  return o;
+}
+
+/** Subscribes a listener; a stream that cannot be made (a container address that does not parse) gives none. */
+export function listenSafely(what: string, listen: () => Subscription | undefined): Subscription | undefined {
+  try {
+    return listen();
+  } catch (e) {
+    debugPrint(`${what} listener not started: ${e instanceof Error ? e.message : String(e)}`);
+    return undefined;
+  }
 }
 
 /** The last path segment: temporary paths are built from the base name only. */

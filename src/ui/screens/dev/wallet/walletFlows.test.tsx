@@ -1,0 +1,189 @@
+// @vitest-environment jsdom
+// The wallet bed's write flows: the fund check comes first; a write that cannot start ends the flow where
+// it is (state left at sending, no notice, no listener); a listener is subscribed with its write, so an
+// event the chain delivers before the write returns is not lost.
+import { act, cleanup, renderHook } from '@testing-library/react';
+import { Observable, Subject } from 'rxjs';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import * as globals from '../../../ground/globals';
+import type { CollectionPanel } from './useCollectionPanel';
+import { useCollectionCreation } from './useCollectionCreation';
+import { useTokenSale } from './useTokenSale';
+import type { WalletAccount } from './useWalletAccount';
+import { useWalletBuy } from './useWalletBuy';
+import { useWalletMint } from './useWalletMint';
+import type { WalletUpload } from './useWalletUpload';
+import type { WalletBed, WriteOutcome } from './walletBed';
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+const HASH = '0x' + 'ab'.repeat(32);
+const CONTAINER = '0x' + 'c'.repeat(40);
+
+/** A bed whose writes answer `answer` (or raise it), recording the order of sends and subscriptions. */
+function fakes(answer: WriteOutcome | Error) {
+  const bars = vi.spyOn(globals, 'showSnackBar').mockReturnValue(true);
+  const order: string[] = [];
+  const write = (name: string) =>
+    vi.fn(() => {
+      order.push(name);
+      return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
+    });
+  const streams: Record<string, Subject<unknown>> = {};
+  const stream = (name: string) =>
+    vi.fn(() => {
+      const events = (streams[name] = new Subject<unknown>());
+      return new Observable((subscriber) => {
+        order.push('subscribe ' + name);
+        const sub = events.subscribe(subscriber);
+        return () => {
+          sub.unsubscribe();
+          order.push('unsubscribe ' + name);
+        };
+      });
+    });
+  const bed = {
+    createNftContainer: write('create'),
+    mintNft: write('mint'),
+    setNftTokenAskPrice: write('ask'),
+    buyNft: write('buy'),
+    getOnMintedStream: stream('minted'),
+    getAskPriceSetStream: stream('ask'),
+    getOnBuyReceivedTokenStream: stream('bought'),
+    getDKOVAContainerUserContractAddressEvents: stream('factory'),
+    getNftOwner: () => Promise.resolve('0x' + '9'.repeat(40)),
+    getNftAskPrice: () => Promise.resolve(0.5),
+    getNftTokenUri: () => Promise.resolve('Qm'),
+    isNftSaleApproved: () => Promise.resolve(true),
+    getBalance: () => Promise.resolve(10),
+    getGasPriceInGwei: () => Promise.resolve(1),
+    gasCost: () => Promise.resolve(0),
+    getEcosystemProcessingCost: () => Promise.resolve(0),
+    getCreatorCommission: () => Promise.resolve(0),
+  } as unknown as WalletBed;
+  const fundCheck = vi.fn(async () => {
+    order.push('fund check');
+    return true;
+  });
+  const wallet = { account: '0xabc', fundCheck, fundDialog: fundCheck, pendingDialog: vi.fn(async () => false), refreshBalance: vi.fn(), setDialog: vi.fn(), wallet: vi.fn() } as unknown as WalletAccount;
+  const panel = { container: CONTAINER, setContainer: vi.fn(), readContainer: vi.fn(() => order.push('re-read')), addMintedToken: vi.fn(), refreshTokens: vi.fn() } as unknown as CollectionPanel;
+  const texts = () => bars.mock.calls.map((c) => c[0]);
+  return { order, texts, bed, wallet, panel, streams };
+}
+
+const upload = (commission: string) => ({ nftName: '', nftDescription: '', contentCid: '', metadataCid: 'Qm', commission }) as unknown as WalletUpload;
+
+describe('creating a collection', () => {
+  it.each([
+    // maximum, answer, order, notices, state
+    ['', { hash: HASH }, ['fund check', 'subscribe factory', 'create', 're-read'], ['Blockchain transaction hash: ' + HASH + ' .'], 'successful'],
+    ['', null, ['fund check', 'subscribe factory', 'create', 're-read'], ['Transaction cancelled.'], 'idle'],
+    // A maximum that is no whole number: asked for funds, then nothing is sent and nothing said.
+    ['12.5', { hash: HASH }, ['fund check'], [], 'sending'],
+    ['', new Error('no session account'), ['fund check', 'subscribe factory', 'create', 'unsubscribe factory'], [], 'sending'],
+  ])('maximum %j, answer %j', async (max, answer, order, notices, state) => {
+    const f = fakes(answer);
+    const { result } = renderHook(() => useCollectionCreation(f.bed, undefined, { current: true }, f.wallet, f.panel, () => undefined));
+    act(() => result.current.setMaxMintable(max));
+    await act(() => result.current.proceed());
+    expect(f.order).toEqual(order);
+    expect(f.texts()).toEqual(notices);
+    expect(result.current.state).toBe(state);
+    expect(f.wallet.wallet).toHaveBeenCalledTimes(1);
+  });
+
+  it('a second creation while one is on its way is sent too, and adds one more subscription', async () => {
+    const f = fakes({ hash: HASH });
+    const { result } = renderHook(() => useCollectionCreation(f.bed, undefined, { current: true }, f.wallet, f.panel, () => undefined));
+    await act(() => Promise.all([result.current.proceed(), result.current.proceed()]));
+    expect(f.order.filter((o) => o === 'create' || o === 'subscribe factory')).toEqual(['subscribe factory', 'create', 'subscribe factory', 'create']);
+  });
+});
+
+describe('minting', () => {
+  it.each([
+    // commission, answer, order, state
+    ['', { hash: HASH }, ['fund check', 'subscribe minted', 'mint'], 'sending'],
+    ['ten', { hash: HASH }, ['fund check'], 'sending'],
+    ['', new Error('bad container'), ['fund check', 'subscribe minted', 'mint', 'unsubscribe minted'], 'sending'],
+    ['', null, ['fund check', 'subscribe minted', 'mint'], 'idle'],
+    // A failure is not left on "Processing" beside its "Transaction failed" notice.
+    ['', { failed: 'nonce too low' }, ['fund check', 'subscribe minted', 'mint'], 'idle'],
+  ])('commission %j, answer %j', async (commission, answer, order, state) => {
+    const f = fakes(answer);
+    const { result } = renderHook(() => useWalletMint(f.bed, undefined, { current: true }, f.wallet, f.panel, upload(commission)));
+    await act(() => result.current.proceed());
+    expect(f.order).toEqual(order);
+    expect(result.current.state).toBe(state);
+    if (order.length === 1 || answer instanceof Error) expect(f.texts()).toEqual([]);
+  });
+});
+
+describe('the sale actions and the purchase', () => {
+  it.each([
+    [{ hash: HASH }, ['fund check', 'subscribe ask', 'ask'], 'idle'],
+    [new Error('no container'), ['fund check', 'subscribe ask', 'ask', 'unsubscribe ask'], 'sending'],
+  ])('Set Ask Price with no token chosen, the write answering %j', async (answer, order, state) => {
+    const f = fakes(answer);
+    const { result } = renderHook(() => useTokenSale(f.bed, undefined, { current: true }, f.wallet, () => undefined));
+    act(() => result.current.setAskPrice('0.5'));
+    await act(() => result.current.setAskPriceAction());
+    expect(f.order).toEqual(order);
+    expect(result.current.txStates.ask).toBe(state);
+  });
+
+  it.each([
+    [{ hash: HASH }, ['fund check', 'subscribe bought', 'buy'], 'idle', ['Blockchain transaction hash: ' + HASH + ' . Your token purchase is in progress...']],
+    [new Error('symbol read failed'), ['fund check', 'subscribe bought', 'buy', 'unsubscribe bought'], 'sending', []],
+  ])('a purchase whose write answers %j', async (answer, order, state, notices) => {
+    const f = fakes(answer);
+    const { result } = renderHook(() => useWalletBuy(f.bed, f.wallet, () => undefined));
+    await act(() => result.current.chooseBuy(CONTAINER, 1));
+    await act(() => result.current.buy());
+    expect(f.order).toEqual(order);
+    expect(result.current.state).toBe(state);
+    expect(f.texts()).toEqual(notices);
+  });
+});
+
+describe('the ask-price listener', () => {
+  it.each([
+    ['1.1', 1_100_000_000_000_000_000n, true],
+    ['0.07', 70_000_000_000_000_000n, true],
+    ['1.1', 1_100_000_000_000_000_128n, false],
+  ])('records %s for the event of %d wei: %s', async (price, wei, recorded) => {
+    const f = fakes({ hash: HASH });
+    const events = new Subject<{ setby: string; tokenId: bigint; amount: bigint }>();
+    (f.bed as unknown as { getAskPriceSetStream: () => unknown }).getAskPriceSetStream = () => events;
+    (f.bed as unknown as { getNftAskPrice: () => Promise<number> }).getNftAskPrice = () => Promise.resolve(0);
+    const db = { updateTokenAskPriceEth: vi.fn(() => Promise.resolve(1)) };
+    const { result } = renderHook(() => useTokenSale(f.bed, db as never, { current: true }, f.wallet, () => undefined));
+    await act(() => result.current.selectToken(CONTAINER, 3, false));
+    act(() => result.current.setAskPrice(price));
+    await act(() => result.current.setAskPriceAction());
+    await act(async () => events.next({ setby: '0xabc', tokenId: 3n, amount: wei }));
+    expect(db.updateTokenAskPriceEth.mock.calls).toEqual(recorded ? [[price, CONTAINER, 3]] : []);
+  });
+});
+
+describe('a chain that mines before the write returns', () => {
+  it("still hears the creation's own event", async () => {
+    const f = fakes({ hash: HASH });
+    const mine = '0x' + 'd'.repeat(40);
+    Object.assign(f.bed, {
+      getNftContainerAddress: () => Promise.resolve(mine),
+      setCurrentContainer: vi.fn(),
+      createNftContainer: vi.fn(async () => {
+        f.streams.factory!.next({ userContractAddress: mine });
+        return { hash: HASH };
+      }),
+    });
+    const { result } = renderHook(() => useCollectionCreation(f.bed, undefined, { current: true }, f.wallet, f.panel, () => undefined));
+    await act(() => result.current.proceed());
+    await act(async () => undefined);
+    expect(f.texts()).toContain('New container address: ' + mine);
+  });
+});
