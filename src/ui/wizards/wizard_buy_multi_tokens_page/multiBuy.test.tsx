@@ -184,13 +184,11 @@ describe('the multi-buy', () => {
     expect(await facade.getAppIntFromDB(CartKeys.TokenBuyCompleted)).toBe(1);
   });
 
-  it('an empty list or an unreadable price offers nothing to confirm', async () => {
+  it('an empty list is estimated as any list; an unreadable price offers nothing to confirm', async () => {
     await facade.setAppCharInDB(A.TEMP_VALID_TOKENS_FOR_PURCHASE_LIST_STR, '');
     showWizard('WizardBuyMultiTokensPage', steps, facade);
-    // An empty list: no message, no box.
-    await waitFor(() => expect(screen.queryByText('Estimating the transactions costs...')).toBeNull());
-    expect(screen.getByTestId('multi-buy-confirm').textContent).toBe('Check available funds');
-    expect(screen.queryByRole('checkbox', { name: 'confirm' })).toBeNull();
+    expect(await screen.findByRole('checkbox', { name: 'confirm' })).toBeTruthy();
+    expect(facade.calls).toContain('checkSufficientEthForSendTransaction TKOVABuyMulti 0');
     expect(button('Next').disabled).toBe(true);
     cleanup();
     await facade.setAppCharInDB(A.TEMP_VALID_TOKENS_FOR_PURCHASE_LIST_STR, '2|7');

@@ -283,7 +283,8 @@ export function MultiBuyConfirmView({ model }: { model: MultiBuyConfirmModel }) 
   const costed = useValue(model.costed$);
   const confirm = model.confirmRow;
   const unreadable = costed?.tickets.filter((t) => t.price === null) ?? [];
-  const usable = costed !== undefined && costed.contract !== '' && costed.tickets.length > 0 && unreadable.length === 0;
+  // An empty list is costed too: the estimate runs, as for any list.
+  const usable = costed !== undefined && unreadable.length === 0;
   return (
     <Box sx={{ p: 2, maxWidth: 720 }} data-testid="multi-buy-confirm">
       <Typography sx={{ fontSize: 17, fontWeight: 600, mb: 1 }}>Check available funds</Typography>
@@ -293,8 +294,7 @@ export function MultiBuyConfirmView({ model }: { model: MultiBuyConfirmModel }) 
           <CircularProgress size={28} />
         </>
       ) : (
-        // An empty list offers nothing to confirm and says nothing; a ticket that cannot be costed cannot be
-        // held to its confirmed price, so it is named and nothing is offered.
+        // A ticket that cannot be costed cannot be held to its confirmed price, so it is named and nothing is offered.
         unreadable.length > 0 && <Typography color="error">The price of ticket(s) {unreadable.map((t) => t.id).join(', ')} could not be read.</Typography>
       )}
       <Box sx={{ mt: 1 }}>{usable && confirm && <ConfirmFundsCheck model={model} confirm={confirm} />}</Box>
@@ -356,6 +356,16 @@ export class MultiBuySubmitModel extends TicketSubmitStepModel {
   /** A refused purchase of the list does not keep the accepted ones' event or records from completing the step. */
   protected override refusalsBlockCompletion(): boolean {
     return false;
+  }
+
+  /** Only a last result that is a hash turns Previous off. */
+  protected override locksPrevious(_acceptedHashes: number, lastAccepted: boolean): boolean {
+    return lastAccepted;
+  }
+
+  /** Only the last hash's record gets the receipt status and " (done)". */
+  protected override recordsToMark(followed: readonly { hash: string }[]): readonly { hash: string }[] {
+    return followed.slice(-1);
   }
 
   override async onShowing(): Promise<void> {
