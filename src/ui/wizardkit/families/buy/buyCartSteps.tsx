@@ -15,7 +15,7 @@ import { weiAmountText } from '../../../../facade/amounts';
 import { ConfirmFundsCheck } from '../../kinds/ConfirmFundsCheck';
 import { futureTextViewColoured, StoredText } from '../../kinds/DeferredViews';
 import { ConfirmStepModel } from '../../kinds/ConfirmStep';
-import { BuySubmitModel, BuySubmitView, ContentPinModel, ContentPinView, ContentReviewModel, ContentReviewView, importBoughtContract, readBuyTarget } from './buySteps';
+import { BuySubmitModel, BuySubmitView, ContentPinModel, ContentPinView, ContentReviewModel, ContentReviewView, importBoughtContract } from './buySteps';
 import { AccountExplorerRow, TxExplorerRow } from '../../kinds/ExplorerLinks';
 import { handOverIfTicket } from './handOver';
 import { step } from '../../frame/step';
@@ -168,15 +168,12 @@ export function CartView({ cart, onRemove, describe }: { cart: TicketCart; onRem
 
 /**
  * Step two hands a ticket container's cart over to the two-step multi-buy (the cart has written its list
- * and container) and keeps its own Next off: after backing out of the multi-buy, the single-token road
- * would buy whatever an earlier check left in the target keys. When the last check passed a token of
- * another family (typed or scanned in step one), the step is the funds check of the one-token purchase,
- * and steps three to five review, pin and buy that token.
+ * and container) and then shows nothing below its heading: after the multi-buy, the target keys hold the
+ * last ticket it bought, so the single-token road would buy an owned ticket again. Otherwise the step is
+ * the funds check of the one-token purchase, and steps three to five review, pin and buy that token.
  */
 export class CartHandOverModel extends ConfirmStepModel {
   readonly handedOver$ = new BehaviorSubject<boolean | undefined>(undefined);
-  /** Not handed over: whether the target keys name a token to buy on this page's own road. */
-  readonly single$ = new BehaviorSubject(false);
 
   override async onShowing(): Promise<void> {
     this.handedOver$.next(undefined);
@@ -187,24 +184,21 @@ export class CartHandOverModel extends ConfirmStepModel {
   async pushMultiBuy(): Promise<void> {
     const def = this.page?.def;
     const ok = def ? await handOverIfTicket(this, def, FundsFlags._tempDoBuyTokenFundsOK) : false;
-    const target = ok ? undefined : await readBuyTarget(this.facade);
     if (this.closed) return;
-    this.single$.next(target !== undefined && target.container !== '' && target.tokenId >= 0);
     this.handedOver$.next(ok);
   }
 }
 
 export function CartHandOverView({ model }: { model: CartHandOverModel }) {
   const handed = useValue(model.handedOver$);
-  const single = useValue(model.single$);
   const confirm = model.confirmRow;
   useNextGate(model, false);
   return (
     <Box sx={{ p: 2, maxWidth: 720 }} data-testid="cart-hand-over">
       <Typography sx={{ fontSize: 17, fontWeight: 600, mb: 1 }}>Check available funds</Typography>
       {handed === undefined && <CircularProgress size={28} />}
-      {/* Handed over, or nothing that passed a check to buy here: nothing below the heading. */}
-      {handed === false && single && confirm && <ConfirmFundsCheck model={model} confirm={confirm} />}
+      {/* Handed over: nothing below the heading (see the model). */}
+      {handed === false && confirm && <ConfirmFundsCheck model={model} confirm={confirm} />}
     </Box>
   );
 }
