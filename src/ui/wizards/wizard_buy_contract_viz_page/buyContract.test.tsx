@@ -136,11 +136,12 @@ describe('buying a contract', () => {
     await click(next());
     expect(await screen.findByText('You can now proceed to complete the contract purchase.')).toBeTruthy();
     await waitFor(() => expect(next().disabled).toBe(false));
+    // The record reads completed as soon as it is followed, before the owner check's first tick.
+    facade.putRecord(hashOf(1), { txreceiptStatus: 1 });
     await click(next());
 
     expect(await screen.findByText('Transaction hash: ' + hashOf(1))).toBeTruthy();
     expect(facade.sends).toBe(1);
-    act(() => facade.putRecord(hashOf(1), { txreceiptStatus: 1 }));
     await waitFor(() => expect(finish().disabled).toBe(false));
     // The record completing first only shows: its own refresh imports and marks what was bought.
     await new Promise((r) => setTimeout(r, 50));

@@ -235,8 +235,9 @@ describe.each(CASES.filter((c) => c.page === 'WizardTransferTokenPage' || c.page
   it('a record that completes before the first check completes the step, and the check then does no work', async () => {
     const clock = useRunningClock();
     await toConfirm(c);
+    // The record reads completed as soon as it is followed, before the check's first tick.
+    facade.putRecord(hashOf(1), { txreceiptStatus: 1 });
     await confirmAndSend();
-    act(() => facade.putRecord(hashOf(1), { txreceiptStatus: 1 }));
     expect(await screen.findByText(OutcomeTexts.recordCompleted)).toBeTruthy();
     await waitFor(() => expect(finish().disabled).toBe(false));
     act(() => c.pass!());
