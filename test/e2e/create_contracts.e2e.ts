@@ -78,7 +78,7 @@ describe('the Contracts tab', () => {
     await shot('01-contracts-empty');
   });
 
-  it('refuses a malformed address, its reason read out, and adds nothing', async () => {
+  it('refuses a malformed address without a message, and adds nothing', async () => {
     await page.getByRole('button', { name: 'Import' }).tap();
     await expect.poll(() => page.getByTestId('wizard-title').textContent()).toBe('Import Contract - Step 1');
     const field = page.getByRole('textbox', { name: 'Enter the contract address' });
@@ -86,15 +86,12 @@ describe('the Contracts tab', () => {
     await field.fill('0x1234');
     expect(await next().isDisabled()).toBe(true);
     expect(await page.locator('.Mui-error').count()).toBe(0);
-    for (const [text, message] of [
-      [gallery.address.slice(0, 41), 'Not a contract address'],
-      [gallery.address + '5', 'Not a contract address'],
-      ['0x' + 'g'.repeat(40), 'Not a contract address'],
-    ] as const) {
+    for (const text of [gallery.address.slice(0, 41), gallery.address + '5', '0x' + 'g'.repeat(40)]) {
       await field.fill(text);
-      // The reason is the field's description, read out but not shown: no error line under the field.
-      await expect.poll(() => field.evaluate((el) => document.getElementById(el.getAttribute('aria-describedby') ?? '')?.textContent ?? '')).toContain(message);
+      // The facade's check refuses it; the step shows no message of its own.
+      await page.waitForTimeout(500);
       expect(await page.locator('.Mui-error').count()).toBe(0);
+      expect((await page.getByTestId('field-description').allTextContents()).join('')).toBe('');
       expect(await next().isDisabled()).toBe(true);
     }
     await shot('02-import-malformed');

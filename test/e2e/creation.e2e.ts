@@ -239,12 +239,12 @@ describe('uploading and decrypting a file', () => {
     expect(await next().isDisabled()).toBe(true);
     await password.fill('correct horse');
     await shot('09-upload-encrypt');
-    // A slow uplink (300 bytes/s): the step counts the bytes sent of the total while the upload runs.
+    // A slow uplink (300 bytes/s): the step shows its spinner while the upload runs.
     await auth.cdp.send('Network.enable');
     await auth.cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: 300 });
     try {
       await tapNext('Upload to IPFS - Step 4');
-      await expect.poll(() => page.getByTestId('upload-progress').textContent(), { timeout: 20_000 }).toMatch(/^Sent [\d,]+ of [\d,]+ bytes \(\d+%\)$/);
+      await page.getByTestId('upload-result').getByRole('progressbar', { name: 'Uploading' }).waitFor({ timeout: 20_000 });
       await shot('10a-uploading');
     } finally {
       await auth.cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });

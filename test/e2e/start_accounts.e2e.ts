@@ -118,9 +118,9 @@ describe('first start, accounts and import', () => {
     await next().tap();
     await page.getByTestId('import-success').waitFor({ timeout: 20_000 });
     await shot('05-import-done');
-    // Back on step one the key is not shown again.
+    // Back on step one the field keeps what was typed.
     await page.getByRole('button', { name: 'Previous' }).tap();
-    expect(await field.inputValue()).toBe('');
+    expect(await field.inputValue()).toBe(funded.privateKey.slice(2));
     await page.getByRole('button', { name: 'Back' }).tap();
 
     const imported = card(funded.address);
@@ -150,7 +150,7 @@ describe('first start, accounts and import', () => {
     await next().tap();
     await page.getByText(BLACKLISTED_NOTICE).waitFor({ timeout: 20_000 });
     await expect.poll(() => page.getByTestId('wizard-title').textContent()).toBe('Import Account - Step 1');
-    expect(await field.inputValue()).toBe('');
+    expect(await field.inputValue()).toBe(listed.privateKey.slice(2));
     await shot('07-import-blacklisted');
     await page.getByRole('button', { name: 'Back' }).tap();
     await page.getByTestId('accounts-page').waitFor();

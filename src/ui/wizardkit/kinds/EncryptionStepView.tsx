@@ -12,9 +12,6 @@ import { InputField } from './InputField';
 import { useNextGate } from '../frame/useNextGate';
 import { useValue } from '../../hooks/useStream';
 
-/** Shown under the field when no minimum length is configured (no password can then be accepted). */
-export const MIN_LENGTH_MISSING = 'Encryption is not available: the minimum password length is not configured.';
-
 /** Why the typed password is not accepted, for assistive technology only ("" when it is, or encryption is off). */
 export function passwordReason(on: boolean, password: string, min: number | undefined): string {
   if (!on || min === undefined) return '';
@@ -51,8 +48,8 @@ export function EncryptionStepView({ model }: { model: EncryptionShowingStepMode
   const text = useValue(model.password.controller.text$);
   const [hidden, setHidden] = useState(true);
   useNextGate(model, valid);
+  // A minimum that is not configured accepts no password (and the step says nothing more of it).
   const min = minEncryptionPasswordLength();
-  const missing = on && min === undefined;
   const reason = passwordReason(on, text, min);
   const label = 'Password (' + String(min ?? '') + ' character(s) minimum)';
   return (
@@ -72,8 +69,7 @@ export function EncryptionStepView({ model }: { model: EncryptionShowingStepMode
               value={text}
               disabled={!on}
               type={hidden ? 'password' : 'text'}
-              error={missing}
-              helperText={missing ? MIN_LENGTH_MISSING : ' '}
+              helperText=" "
               onChange={(e) => {
                 model.password.controller.text = e.target.value;
                 // Emptying the field from the keyboard runs no check: Next and the stored password stay.

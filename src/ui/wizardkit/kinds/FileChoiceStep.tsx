@@ -5,7 +5,7 @@
 import ClearIcon from '@mui/icons-material/Clear';
 import UploadFileIcon from '@mui/icons-material/UploadFile';
 import { Box, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
-import { useMemo, type ReactNode } from 'react';
+import { useEffect, useMemo, type ReactNode } from 'react';
 import { BehaviorSubject } from 'rxjs';
 import { zelmont_utils } from '../../../backend/zelmont/zelmont_utils';
 import { configReader } from '../../../core/config/configReader';
@@ -184,6 +184,11 @@ export function FileChoiceStepView({
   const valid = useValue(model.valid$);
   const affordability = useStream(useMemo(() => (model.checksAffordability ? model.facade.getAppIntFromDBStream(WizardKeys.IPFS_UPLOAD_AFFORDABILITY) : undefined), [model])).value;
   useNextGate(model, valid);
+  // Each showing of the step first runs the file check with the field as it stands (an empty field empties
+  // the file keys; a chosen file has its credits checked again).
+  useEffect(() => {
+    void model.updateDescription(model.file.controller.text);
+  }, [model]);
   const refused = message !== '' && !valid;
   return (
     <Box sx={{ p: 2, maxWidth: 720 }}>

@@ -42,6 +42,21 @@ export interface OutcomeState {
   txCompleted: boolean;
   /** Which source completed first: the back end's status or the record; undefined while neither did. */
   doneBy?: 'status' | 'record';
+  /** The record is no longer shown (a step whose record counts only until its check's first answer). */
+  recordOver?: boolean;
+  /** The step's own source completed after the record had, and its completion work was not done. */
+  workSkipped?: boolean;
+}
+
+/** How a step weighs its record beside its own periodic check. */
+export interface RecordRules {
+  /**
+   * The record is shown, and completes the step, only until the check's first answer after the hash was
+   * followed; from then on a spinner stands until the check itself passes.
+   */
+  recordUntilFirstTick?: boolean;
+  /** The check passing after the record completed the step still does the completion work (default true). */
+  workAfterRecord?: boolean;
 }
 
 /**
@@ -60,6 +75,7 @@ export class TxOutcome {
     private readonly facade: WizardFacade & TxRecordFacade,
     readonly completedKey: string,
     private readonly phrase: string,
+    private readonly rules: RecordRules = {},
   ) {}
 
   get done(): boolean {
@@ -78,13 +94,19 @@ export class TxOutcome {
     });
   }
 
-  /** Reads the record's outcome; a completed record finishes the step. */
+  /** Reads the record's outcome; a completed record finishes the step (while the record still counts). */
   async processTxFailOrComplete(hash: string): Promise<void> {
     const txFailed = (await this.facade.getTxLogError(hash)) === 1;
     const txCompleted = (await this.facade.getTxLogTxIsCompleted(hash)) === 1;
     if (hash !== this.hash) return;
     this.state$.next({ ...this.state$.value, txFailed, txCompleted });
-    if (txCompleted && !txFailed) this.finish('record');
+    if (txCompleted && !txFailed && !this.state$.value.recordOver) this.finish('record');
+  }
+
+  /** The step's check answered "not yet" for the followed hash. */
+  checkedNotYet(): void {
+    if (this.hash === '' || !this.rules.recordUntilFirstTick || this.state$.value.recordOver) return;
+    this.state$.next({ ...this.state$.value, recordOver: true });
   }
 
   /** A status check answered done. */
@@ -102,6 +124,11 @@ export class TxOutcome {
       return;
     }
     this.worked = true;
+    if (s.doneBy === 'record' && this.rules.workAfterRecord === false) {
+      // The record already set the flag: the step shows its own completion and does nothing more.
+      this.state$.next({ ...s, doneBy: by, workSkipped: true });
+      return;
+    }
     this.state$.next({ ...s, doneBy: by });
     const hash = this.hash;
     void this.facade.setAppIntInDB(this.completedKey, 1);
@@ -120,6 +147,7 @@ export function OutcomeView({ outcome, completedText }: { outcome: TxOutcome; co
   const state = useValue(outcome.state$);
   let line: string | undefined;
   if (state.doneBy === 'status') line = completedText;
+  else if (state.recordOver) line = undefined;
   else if (state.txFailed) line = OutcomeTexts.recordFailed;
   else if (state.txCompleted) line = OutcomeTexts.recordCompleted;
   return (
@@ -155,6 +183,7 @@ export interface StatusSubmitConfig {
   /** More app ints reset to 0 on showing. */
   resetKeys?: readonly string[];
   tickLine?: string;
+  record?: RecordRules;
 }
 
 /**
@@ -174,7 +203,7 @@ export class StatusSubmitStepModel extends SubmitStepModel {
   protected configureStatusSubmit(cfg: StatusSubmitConfig): void {
     this.statusConfig = cfg;
     // As every submit step of a single transaction: the record only shows; the status does the work.
-    this.followed = new TxOutcome(facadeWith(this.facade, ...TX_RECORD_MEMBERS), cfg.completedKey, cfg.phrase);
+    this.followed = new TxOutcome(facadeWith(this.facade, ...TX_RECORD_MEMBERS), cfg.completedKey, cfg.phrase, cfg.record);
     this.configureSubmit({
       send: cfg.send,
       // No hash yet: nothing to ask the back end about.
@@ -184,6 +213,7 @@ export class StatusSubmitStepModel extends SubmitStepModel {
     // A true that came before the hash was followed waits in checkResult$ (see onShowing).
     this.checkResult$.subscribe((done) => {
       if (done === true) this.followed?.statusDone();
+      else if (done === false) this.followed?.checkedNotYet();
     });
   }
 
@@ -256,6 +286,7 @@ export interface EventSubmitConfig {
   tickLine?: string;
   /** The debug line's lead when the event stream fails. */
   streamLine: string;
+  record?: RecordRules;
 }
 
 /**
@@ -264,7 +295,7 @@ export interface EventSubmitConfig {
  * the completion work runs once, whichever source came first. `T` is what the step read at its showing.
  */
 export abstract class EventSubmitModel<T> extends SubmitStepModel {
-  readonly outcome: TxOutcome;
+  private followedOutcome: TxOutcome;
   /** The completion line of the step's own source (a matched event or a passed check). */
   readonly line$ = new BehaviorSubject<string | undefined>(undefined);
   readonly accepted$ = new BehaviorSubject(false);
@@ -289,22 +320,38 @@ export abstract class EventSubmitModel<T> extends SubmitStepModel {
     phrase: string,
   ) {
     super(facade, context);
-    // A record that completes first only shows it; the work waits for the step's own sign.
-    this.outcome = new TxOutcome(facadeWith(facade, ...TX_RECORD_MEMBERS), completedKey, phrase);
-    this.outcome.state$.subscribe((s) => {
+    this.completedKey = completedKey;
+    this.phrase = phrase;
+    this.followedOutcome = this.makeOutcome({});
+  }
+
+  private readonly completedKey: string;
+  private readonly phrase: string;
+
+  get outcome(): TxOutcome {
+    return this.followedOutcome;
+  }
+
+  /** A record that completes first only shows it; the work waits for the step's own sign. */
+  private makeOutcome(rules: RecordRules): TxOutcome {
+    const outcome = new TxOutcome(facadeWith(this.facade, ...TX_RECORD_MEMBERS), this.completedKey, this.phrase, rules);
+    outcome.state$.subscribe((s) => {
       const t = this.target$.value;
-      if (s.doneBy !== 'status' || this.afterDone || t === undefined) return;
+      if (s.doneBy !== 'status' || s.workSkipped || this.afterDone || t === undefined) return;
       this.afterDone = true;
       this.afterCompletion(t);
     });
+    return outcome;
   }
 
   protected configureEventSubmit(cfg: EventSubmitConfig): void {
     this.eventConfig = cfg;
+    if (cfg.record) this.followedOutcome = this.makeOutcome(cfg.record);
     const check = cfg.check;
     this.configureSubmit({ send: () => cfg.send(), check: check && ((_f, hash) => check(hash)), tickLine: cfg.tickLine });
     this.checkResult$.subscribe((done) => {
       if (done === true) this.checkPassed();
+      else if (done === false && this.accepted$.value) this.outcome.checkedNotYet();
     });
   }
 

@@ -1,14 +1,14 @@
 // The upload step of the upload and mint wizards: on each showing one upload of the chosen file through the
 // facade (encrypted when asked), then the content id with a gateway link, or the upload's message. The
-// typed encryption password is removed from the secure store once the upload has used it, so a later
-// showing that would encrypt again sends the wizard back to the password step instead of uploading.
+// typed encryption password stays in the secure store (encrypted there) until a valid one is typed again,
+// so showing the step again uploads again with it.
 import LinkIcon from '@mui/icons-material/Link';
-import { Box, Button, CircularProgress, LinearProgress, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { useMemo, type ReactNode } from 'react';
 import { BehaviorSubject } from 'rxjs';
 import { debugPrint, errorText } from '../../../core/debug';
 import { boolWithMsg } from '../../../core/records/boolWithMsg';
-import { getSecureSettingsValue, setSecureSettingsValue } from '../../../core/secure_storage_utils';
+import { getSecureSettingsValue } from '../../../core/secure_storage_utils';
 import { SecureSettingsKeys } from '../../../core/settings/SecureSettingsKeys';
 import { AppSettingsKeys } from '../../../core/settings/AppSettingsKeys';
 import { getPlatform } from '../../../platform/Platform';
@@ -35,22 +35,8 @@ export interface UploadConfig {
   gatewayKey: string;
 }
 
-/** The bytes of this showing's upload sent so far, of the request's total. */
-export interface SentBytes {
-  sent: number;
-  total: number;
-}
-
-/** "Sent 1,048,576 of 10,485,760 bytes (10%)". */
-export function sentBytesText(p: SentBytes): string {
-  const pct = p.total > 0 ? Math.floor((100 * p.sent) / p.total) : 0;
-  return `Sent ${p.sent.toLocaleString('en-US')} of ${p.total.toLocaleString('en-US')} bytes (${pct}%)`;
-}
-
 export class UploadStepModel extends StepModel {
   readonly result$ = new BehaviorSubject(new boolWithMsg(false, ''));
-  /** How far this showing's upload is; undefined until the first bytes went out (or where they are not counted). */
-  readonly sent$ = new BehaviorSubject<SentBytes | undefined>(undefined);
   /** Whether this showing's upload is under way. */
   readonly uploading$ = new BehaviorSubject(false);
   /** Whether an upload has returned in this page (the result is then this page's own). */
@@ -73,17 +59,12 @@ export class UploadStepModel extends StepModel {
     if (this.config.noGoingBack) await this.disablePrevious();
     this.uploading$.next(true);
     this.returned$.next(false);
-    this.sent$.next(undefined);
     try {
-      const r = await this.files.uploadFileToIpfs(this.config.kind, (sent, total) => {
-        if (!this.closed) this.sent$.next({ sent, total });
-      });
+      const r = await this.files.uploadFileToIpfs(this.config.kind);
       if (!this.closed) this.result$.next(r);
     } catch (e) {
       debugPrint('DEBUG uploadFileToIpfs failed: ' + errorText(e));
     } finally {
-      // The password served this upload; it does not stay in the store.
-      await setSecureSettingsValue(SecureSettingsKeys.TEMP_IPFS_ENCRYPTION_PASSWORD, '').catch(() => undefined);
       if (!this.closed) {
         this.uploading$.next(false);
         this.returned$.next(true);
@@ -92,10 +73,9 @@ export class UploadStepModel extends StepModel {
   }
 
   /**
-   * Shown again (back from a later step, or by the steps overview) after an encrypted upload used up the
-   * password: the password step's Next is turned off, which moves the wizard back to it, and that step
-   * starts with an empty field. Without this the upload ran with no password and failed, emptying the
-   * content id of the upload that had worked.
+   * Shown with encryption on but no password stored: the password step's Next is turned off, which moves
+   * the wizard back to it. Without this the upload ran with no password and failed, emptying the content
+   * id of an upload that had worked.
    */
   private async passwordAskedAgain(): Promise<boolean> {
     if ((await this.facade.getAppIntFromDB(AppSettingsKeys.IPFS_ENCRYPT_CONTENT).catch(() => null)) !== 1) return false;
@@ -126,7 +106,6 @@ export function UploadResultView({ model, heading, hint, closing }: { model: Upl
   const uploading = useValue(model.uploading$);
   const returned = useValue(model.returned$);
   const result = useValue(model.result$);
-  const sent = useValue(model.sent$);
   const arrived = returned && !uploading && cid !== '';
   useNextGate(model, arrived && (result.flag || !model.config.nextNeedsSuccess));
   return (
@@ -135,16 +114,7 @@ export function UploadResultView({ model, heading, hint, closing }: { model: Upl
       {hint}
       <Box sx={{ py: 2 }} data-testid="upload-result">
         {!returned || uploading ? (
-          sent === undefined ? (
-            <CircularProgress aria-label="Uploading" />
-          ) : (
-            <Box data-testid="upload-progress">
-              <LinearProgress variant="determinate" value={sent.total > 0 ? (100 * sent.sent) / sent.total : 0} aria-label="Upload to IPFS" />
-              <Typography variant="body2" sx={{ mt: 1 }}>
-                {sentBytesText(sent)}
-              </Typography>
-            </Box>
-          )
+          <CircularProgress aria-label="Uploading" />
         ) : cid === '' ? (
           // No content id came back: the spinner stays (the user goes back or leaves).
           <CircularProgress aria-label="Uploading" />

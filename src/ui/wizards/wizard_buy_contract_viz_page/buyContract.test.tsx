@@ -70,7 +70,8 @@ class ContractFacade extends FakeTxRecordFacade {
     this.imports.push(String(address));
     return true;
   }
-  async importContractOnSuccessfulTransfer(): Promise<boolean> {
+  async importContractOnSuccessfulTransfer(hash: string): Promise<boolean> {
+    this.imports.push('payload ' + hash);
     return true;
   }
 }
@@ -135,11 +136,12 @@ describe('buying a contract', () => {
     await click(next());
     expect(await screen.findByText('You can now proceed to complete the contract purchase.')).toBeTruthy();
     await waitFor(() => expect(next().disabled).toBe(false));
+    // The record reads completed as soon as it is followed, before the owner check's first tick.
+    facade.putRecord(hashOf(1), { txreceiptStatus: 1 });
     await click(next());
 
     expect(await screen.findByText('Transaction hash: ' + hashOf(1))).toBeTruthy();
     expect(facade.sends).toBe(1);
-    act(() => facade.putRecord(hashOf(1), { txreceiptStatus: 1 }));
     await waitFor(() => expect(finish().disabled).toBe(false));
     // The record completing first only shows: its own refresh imports and marks what was bought.
     await new Promise((r) => setTimeout(r, 50));
@@ -152,6 +154,41 @@ describe('buying a contract', () => {
     expect(facade.imports).toEqual([]);
     expect(facade.record(hashOf(1))?.appContext).toBe('');
     expect(facade.sends).toBe(1);
+  });
+
+  it("an opener's contract that fails its check leaves the field empty", async () => {
+    await facade.setAppCharInDB(A.SelectedContractFromMarketplace, '0x' + '3'.repeat(40));
+    showWizard('WizardBuyContractVizPage', steps, facade);
+    await waitFor(() => expect(facade.calls).toContain('checkValidContractForPurchase'));
+    await new Promise((r) => setTimeout(r, 50));
+    expect((screen.getByLabelText('Contract address') as HTMLInputElement).value).toBe('');
+    expect(next().disabled).toBe(true);
+  });
+
+  it("after the owner check's first answer only the check completes: it imports the payload's contract once", async () => {
+    const clock = useRunningClock();
+    showWizard('WizardBuyContractVizPage', steps, facade);
+    await waitFor(() => expect(next().disabled).toBe(false));
+    await click(next());
+    await confirmFunds();
+    await click(next());
+    await click(await screen.findByRole('checkbox', { name: 'Click to continue, ignoring failures' }));
+    await waitFor(() => expect(next().disabled).toBe(false));
+    await click(next());
+    await waitFor(() => expect(next().disabled).toBe(false));
+    await click(next());
+    expect(await screen.findByText('Transaction hash: ' + hashOf(1))).toBeTruthy();
+    await act(() => clock.ahead(3000));
+    act(() => facade.putRecord(hashOf(1), { txreceiptStatus: 1 }));
+    await act(() => clock.ahead(100));
+    expect(screen.queryByText('Transaction completed on blockchain. Click etherscan link above for details.')).toBeNull();
+    expect(finish().disabled).toBe(true);
+    facade.ownerChanged = async () => true;
+    await act(() => clock.ahead(3000));
+    await waitFor(() => expect(screen.getByTestId('tx-outcome').textContent).toBe('Completed: purchase of contract executed.'));
+    await waitFor(() => expect(finish().disabled).toBe(false));
+    expect(facade.imports).toEqual(['payload ' + hashOf(1)]);
+    expect(facade.record(hashOf(1))?.appContext).toBe('kova buy contract (done)');
   });
 
   it('contract checks run one at a time in the order typed, each answer applied in turn', async () => {

@@ -10,6 +10,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ipfs_utils } from '../../../backend/ipfs/ipfs_utils';
 import { zelmont_utils } from '../../../backend/zelmont/zelmont_utils';
 import { AppSettingsKeys as A } from '../../../core/settings/AppSettingsKeys';
+import { configReader } from '../../../core/config/configReader';
 import { installFakePlatform } from '../../../platform/Platform';
 import { BUYER, BuyFacade, CONTAINER, hashOf, METADATA } from '../../wizardkit/testing/buyFacade.testkit';
 import { showWizard } from '../../wizardkit/testing/wizardFrame.testkit';
@@ -107,7 +108,34 @@ describe('the ticket cart', () => {
     expect(next().disabled).toBe(false);
     await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Clear contract address' })));
     await waitFor(() => expect(next().disabled).toBe(true));
+    // The emptied fields go through the purchase check, which empties the target; the step still says blank.
+    await waitFor(() => expect(checks).toEqual([`${CONTAINER}#2`, '#2']));
+    await waitFor(async () => expect(await facade.getAppIntFromDB(A.TokenIDForBuyToken)).toBe(-1));
     expect(message()).toBe('Contract address cannot be blank');
+  });
+
+  it("the opener's ticket that passes turns Next on at once, before the choices come; the drop-down shows no label", async () => {
+    let answer!: (reply: unknown[]) => void;
+    vi.spyOn(zelmont_utils, 'getContractTicketSoldSummary').mockReturnValue(new Promise((r) => (answer = r)));
+    showWizard('WizardBuyMultiTokenVizAutoIDPage', steps, facade);
+    await waitFor(() => expect(next().disabled).toBe(false));
+    expect(screen.queryByRole('combobox')).toBeNull();
+    await act(async () => answer(['Fair', 5, 3, 2, 0, 2, 1, 0]));
+    expect(await screen.findByRole('combobox', { name: 'Add a ticket' })).toBeTruthy();
+    expect(screen.queryByText('Add a ticket')).toBeNull();
+    await waitFor(() => expect(message()).toBe(chosen('2')));
+  });
+
+  it('outside production, "Close" feeds the configured token code; a refusal leaves the message as it was', async () => {
+    configReader.load(`DEBUG_HARDCODED_SCANNED_CONTRACT_ADDRESS_FOR_TOKEN_BUY=${CONTAINER}\nDEBUG_HARDCODED_SCANNED_TOKENID_FOR_TOKEN_BUY=3\n`);
+    showWizard('WizardBuyMultiTokenVizAutoIDPage', steps, facade);
+    await waitFor(() => expect(message()).toBe(chosen('2')));
+    await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Scan QR code' })));
+    await waitFor(() => expect(platform.qrScanner.running).toBe(1));
+    await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Close' })));
+    await waitFor(() => expect(checks).toContain(`${CONTAINER}#3`));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(message()).toBe(chosen('2'));
   });
 
   it('the load zeroes the search flag and sets the ID the typed address is checked with', async () => {

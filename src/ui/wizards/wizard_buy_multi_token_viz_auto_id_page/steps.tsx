@@ -67,6 +67,8 @@ export class StepOneProvider extends StepModel {
   /** The drop-down's selection. */
   readonly selection$ = new BehaviorSubject<CartEntry | null>(null);
   readonly checking$ = new BehaviorSubject(false);
+  /** The opener's ticket passed its check: Next is on at once, before the choices come (until the next check or pick). */
+  readonly loaded$ = new BehaviorSubject(false);
   /** The cart's contract: the choices are its tickets, and every pick is checked in it. */
   readonly contract$ = new BehaviorSubject('');
   /** The last check's message (kept, not shown). */
@@ -90,10 +92,9 @@ export class StepOneProvider extends StepModel {
     this.tokenId.controller.text = String(id);
     this.contract$.next(contract);
     const mode = (await readWizardInput(this.facade, PURCHASE.mode)) ?? MultiBuyModes.resale;
-    let reply: unknown[];
-    if (mode === MultiBuyModes.unsold) reply = await zelmont_utils.getContractTicketSoldSummary(contract);
-    else if (mode === MultiBuyModes.resale) reply = await zelmont_utils.getTKOVAPublishedTokensInContract(contract);
-    else return;
+    if (mode !== MultiBuyModes.unsold && mode !== MultiBuyModes.resale) return;
+    if (!this.closed) this.loaded$.next(true);
+    const reply: unknown[] = mode === MultiBuyModes.unsold ? await zelmont_utils.getContractTicketSoldSummary(contract) : await zelmont_utils.getTKOVAPublishedTokensInContract(contract);
     const choices = choicesFromReply(mode, reply);
     debugPrint(`dropdownList__.length ${choices?.length ?? -1}`);
     if (!choices || this.closed) return;
@@ -133,6 +134,7 @@ export class StepOneProvider extends StepModel {
   }
 
   async remove(index: number): Promise<void> {
+    this.loaded$.next(false);
     await this.cart.removeAt(index, this.contract$.value);
   }
 
@@ -140,7 +142,7 @@ export class StepOneProvider extends StepModel {
    * The two fields checked: the flag 0, then the check of (address as typed, ID); a pass sets the flag 1,
    * a refusal becomes the cart's message. An ID that is no whole number checks nothing.
    */
-  async updateFromEditFields(): Promise<boolWithMsg> {
+  async updateFromEditFields(quiet = false): Promise<boolWithMsg> {
     await this.cart.mark(false);
     const address = this.address.controller.text;
     debugPrint('DEBUG descriptionTextController.text ' + address);
@@ -154,7 +156,7 @@ export class StepOneProvider extends StepModel {
       // Next goes on with an empty cart: the multi-buy must not find the list of an earlier cart.
       if (this.cart.ids.length === 0) await this.facade.setAppCharInDB(A.TEMP_VALID_TOKENS_FOR_PURCHASE_LIST_STR, '');
       await this.cart.mark(true);
-    } else {
+    } else if (!quiet) {
       this.cart.say(check.message);
     }
     debugPrint(`DEBUG result ${String(check.flag)} ${check.message}`);
@@ -169,15 +171,16 @@ export class StepOneProvider extends StepModel {
     });
   }
 
-  /** The clear button: the typed entry no longer stands, and the step says why. */
-  async onClear(): Promise<void> {
+  /** The clear button: the emptied fields are checked (not awaited; the step keeps saying why it is blank). */
+  onClear(): void {
+    this.loaded$.next(false);
     this.cart.selected$.next(false);
-    await this.facade.setAppIntInDB(CartKeys.TEMP_VALID_TOKENS_SELECTED_FOR_PURCHASE, 0).catch(() => undefined);
+    void this.checked(async () => void (await this.updateFromEditFields(true)));
     this.checkMessage = BLANK;
     this.cart.say(BLANK);
   }
 
-  /** A scanned code (or the debug token code on Close): a token code, or a bare contract address. */
+  /** A scanned code: a token code, or a bare contract address. */
   onScanned(text: string): boolean {
     debugPrint('Barcode found! ' + text);
     const ref = tokenReferenceOf(text);
@@ -185,7 +188,14 @@ export class StepOneProvider extends StepModel {
     return true;
   }
 
-  private async scannedToken(ref: NftQR): Promise<void> {
+  /** Outside production, "Close" feeds the configured token code as a scan that leaves the step's message as it is. */
+  onDebugCode(): void {
+    const code = debugTokenCode();
+    const ref = code === undefined ? undefined : tokenReferenceOf(code);
+    if (ref) void this.checked(() => this.scannedToken(ref, true));
+  }
+
+  private async scannedToken(ref: NftQR, quiet = false): Promise<void> {
     const check = await this.processSelectedQRCode(ref);
     if (this.closed) return;
     this.address.controller.text = ref.nftContractAddress;
@@ -202,8 +212,8 @@ export class StepOneProvider extends StepModel {
     }
     this.cart.entries$.next([]);
     this.choices$.next([]);
-    this.cart.say(check.message);
-    await this.updateFromEditFields();
+    if (!quiet) this.cart.say(check.message);
+    await this.updateFromEditFields(quiet);
   }
 
   private async scannedAddress(text: string): Promise<void> {
@@ -222,6 +232,7 @@ export class StepOneProvider extends StepModel {
   /** Runs a check with the progress shown; Next waits for the last one. */
   private async checked(run: () => Promise<void>): Promise<void> {
     const n = ++this.seq;
+    this.loaded$.next(false);
     this.checking$.next(true);
     try {
       await run();
@@ -236,7 +247,8 @@ function StepOne({ model }: { model: StepOneProvider }) {
   const selection = useValue(model.selection$);
   const selected = useValue(model.cart.selected$);
   const checking = useValue(model.checking$);
-  useNextGate(model, selected && !checking);
+  const loaded = useValue(model.loaded$);
+  useNextGate(model, (selected || loaded) && !checking);
   const rows = visibleRows();
   return (
     <Box sx={{ p: 2, maxWidth: 720 }} data-testid="cart-step">
@@ -249,7 +261,10 @@ function StepOne({ model }: { model: StepOneProvider }) {
         message=""
         onCleared={() => void model.onClear()} onText={(t) => void model.onAddress(t)}
         onScanned={(t) => model.onScanned(t)}
-        debugScan={debugTokenCode}
+        debugScan={() => {
+          model.onDebugCode();
+          return undefined;
+        }}
         kind="address"
       />
       <Box sx={{ mt: 2 }}>
@@ -263,7 +278,7 @@ function StepOne({ model }: { model: StepOneProvider }) {
             isOptionEqualToValue={(a, b) => a.id === b.id && a.label === b.label}
             onChange={(_e, v) => void model.pick(v)}
             ListboxProps={{ style: { maxHeight: rows * 48 } }}
-            renderInput={(p) => <TextField {...p} label="Add a ticket" slotProps={{ htmlInput: { ...p.inputProps, inputMode: 'numeric' } }} />}
+            renderInput={(p) => <TextField {...p} slotProps={{ htmlInput: { ...p.inputProps, inputMode: 'numeric', 'aria-label': 'Add a ticket' } }} />}
           />
         )}
       </Box>

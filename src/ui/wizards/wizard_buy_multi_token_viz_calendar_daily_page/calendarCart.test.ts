@@ -35,3 +35,12 @@ it('emptying the cart keeps the last list string and turns the selection off', a
   expect(await facade.getAppCharFromDB(A.TEMP_VALID_TOKENS_FOR_PURCHASE_LIST_STR)).toBe('40');
   model.markClosed();
 });
+
+it('a load that fails after a good one takes the calendar back to its spinner', async () => {
+  const model = new StepOneProvider(facade);
+  await model.load();
+  expect(model.slots$.value?.size).toBe(1);
+  vi.spyOn(zelmont_utils, 'getTicketHeatmap').mockResolvedValue(['not a row']);
+  await model.load();
+  expect(model.slots$.value).toBeUndefined();
+});

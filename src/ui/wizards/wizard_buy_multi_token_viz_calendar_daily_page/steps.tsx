@@ -125,6 +125,8 @@ export class StepOneProvider extends StepModel {
       if (n === this.seq && !this.closed) this.slots$.next(slots);
     } catch (e) {
       debugPrint('DEBUG calendar load ' + errorText(e));
+      // After a failed load the spinner stands in the calendar's place again.
+      if (n === this.seq && !this.closed) this.slots$.next(undefined);
     }
   }
 

@@ -132,7 +132,9 @@ describe('the multi-buy', () => {
     await waitFor(() => expect(screen.getByTestId('tx-outcome').textContent).toBe(line(BUYER, wei(0.01))));
     await waitFor(() => expect(button('Finish').disabled).toBe(false));
     await waitFor(() => expect(facade.imports).toEqual([`token ${CONTAINER}#2`]));
+    // Only the last hash's record is marked done.
     expect(facade.record(hashOf(2))?.appContext).toBe('kova buy token (done)');
+    expect(facade.record(hashOf(1))?.appContext).toBe('');
 
     // Another buyer's, an unlisted ticket's and another container's events change nothing.
     act(() => {
@@ -166,6 +168,23 @@ describe('the multi-buy', () => {
     expect(screen.queryByTestId('tx-outcome')).toBeNull();
     expect(button('Finish').disabled).toBe(true);
     expect(facade.imports).toEqual([]);
+    // A last answer that is no hash leaves the way back open.
+    expect(button('Previous').disabled).toBe(false);
+  });
+
+  it("an earlier purchase whose record failed keeps the last record's completion from reporting the list bought", async () => {
+    const box = await confirm();
+    await act(async () => void fireEvent.click(box));
+    await waitFor(() => expect(button('Next').disabled).toBe(false));
+    await press('Next');
+    expect(await screen.findByText('Transaction hash: ' + hashOf(2))).toBeTruthy();
+    act(() => facade.putRecord(hashOf(1), { isError: 1 }));
+    act(() => facade.putRecord(hashOf(2), { txreceiptStatus: 1 }));
+    expect(await screen.findByText('Transactions failed on blockchain. Click etherscan link above for details.')).toBeTruthy();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(screen.queryByText('Transactions completed on blockchain. Click etherscan link above for details.')).toBeNull();
+    expect(button('Finish').disabled).toBe(true);
+    expect(await facade.getAppIntFromDB(CartKeys.TokenBuyCompleted)).toBe(0);
   });
 
   it.each([
@@ -184,13 +203,11 @@ describe('the multi-buy', () => {
     expect(await facade.getAppIntFromDB(CartKeys.TokenBuyCompleted)).toBe(1);
   });
 
-  it('an empty list or an unreadable price offers nothing to confirm', async () => {
+  it('an empty list is estimated as any list; an unreadable price offers nothing to confirm', async () => {
     await facade.setAppCharInDB(A.TEMP_VALID_TOKENS_FOR_PURCHASE_LIST_STR, '');
     showWizard('WizardBuyMultiTokensPage', steps, facade);
-    // An empty list: no message, no box.
-    await waitFor(() => expect(screen.queryByText('Estimating the transactions costs...')).toBeNull());
-    expect(screen.getByTestId('multi-buy-confirm').textContent).toBe('Check available funds');
-    expect(screen.queryByRole('checkbox', { name: 'confirm' })).toBeNull();
+    expect(await screen.findByRole('checkbox', { name: 'confirm' })).toBeTruthy();
+    expect(facade.calls).toContain('checkSufficientEthForSendTransaction TKOVABuyMulti 0');
     expect(button('Next').disabled).toBe(true);
     cleanup();
     await facade.setAppCharInDB(A.TEMP_VALID_TOKENS_FOR_PURCHASE_LIST_STR, '2|7');

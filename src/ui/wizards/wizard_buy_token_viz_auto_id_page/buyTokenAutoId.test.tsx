@@ -63,6 +63,17 @@ it('a search that finds nothing says so; a scanned token brings the ID field bac
   expect(screen.queryByTestId('token-search')).toBeNull();
 });
 
+it("the opener's selection with a negative ID switches step one to the search, which starts at once", async () => {
+  facade.searchFinds = 5;
+  await facade.setAppCharInDB(A.SelectedContractFromMarketplace, CONTAINER);
+  await facade.setAppIntInDB(A.SelectedTokenFromMarketplace, -1);
+  showWizard('WizardBuyTokenVizAutoIDPage', steps, facade);
+  expect(await screen.findByText(BuyTexts.foundToken(5))).toBeTruthy();
+  expect(screen.queryByLabelText(BuyTexts.tokenIdHint)).toBeNull();
+  await waitFor(() => expect(next().disabled).toBe(false));
+  expect(facade.calls.filter((c) => c === 'searchForTokenToBuyTransaction_')).toHaveLength(1);
+});
+
 it('a scanned bare contract address searches that contract; the ID field is then emptied', async () => {
   facade.searchFinds = 5;
   showWizard('WizardBuyTokenVizAutoIDPage', steps, facade);

@@ -1,8 +1,7 @@
 // @vitest-environment jsdom
 // The five-step token purchase walked through over a stand-in facade: the market's selection fills the
 // target, entries the step does not check keep Next off (an address of 30 characters or less, an ID that
-// is no whole number, a field emptied from the keyboard), a negative ID ends as a search that found
-// nothing, a code that is no token code leaves the scanner open, a refused re-check keeps an earlier pass
+// is no whole number, a field emptied from the keyboard), a negative ID shows the check's answer, a code that is no token code leaves the scanner open, a refused re-check keeps an earlier pass
 // while the clear buttons and the scanner button take it back; the content is reviewed, ticked and pinned; a refused authentication
 // sends nothing; one confirmation sends one purchase; completion comes from the record or the owner
 // check, whichever is first, with its import done once.
@@ -76,6 +75,8 @@ describe('step one', () => {
     expect((screen.getByLabelText(BuyTexts.addressHint) as HTMLInputElement).value).toBe('');
     expect(message()).toBe('');
     expect(next().disabled).toBe(true);
+    // The selection stands as the reference the check was given.
+    expect(screen.getByTestId('purchase-selection').textContent).toBe(BuyTexts.selected(4, CONTAINER));
   });
 
   const INVALID = 'Not a valid kova contract. Token cannot be purchased. Select a contract (and token) which have been created on the kova platform.';
@@ -89,8 +90,8 @@ describe('step one', () => {
     ['0x' + '1'.repeat(29), '3', INVALID, 1],
     ['0x' + '1'.repeat(41), '3', INVALID, 1],
     ['0x' + 'g'.repeat(40), '3', INVALID, 1],
-    // This wizard has no search: the check's search for a negative ID ends as one that found nothing.
-    [CONTAINER, '-1', BuyTexts.noTokenFound, 1],
+    // This wizard has no search: a negative ID shows the check's answer, and nothing is searched.
+    [CONTAINER, '-1', `Searching for token available for purchase in contract ${CONTAINER}...`, 1],
   ])('address %j with ID %j: "%s", Next off, %i checks', async (address, id, text, asked) => {
     open();
     await type(BuyTexts.tokenIdHint, id);
@@ -99,6 +100,7 @@ describe('step one', () => {
     expect(next().disabled).toBe(true);
     expect(checks()).toBe(asked);
     expect(screen.queryByTestId('token-search')).toBeNull();
+    expect(facade.calls).not.toContain('searchForTokenToBuyTransaction_');
   });
 
   it("shows the check's refusal; after a pass, a refusal and unchecked edits keep the mark, the clear buttons take it back", async () => {
@@ -200,7 +202,7 @@ describe('confirmation, content and the one purchase', () => {
     expect(next().disabled).toBe(true);
   });
 
-  it('reviews and pins the content, buys once; a record completed before the owner check only shows it, the check does the work once', async () => {
+  it('reviews and pins the content, buys once; a record completed before the first owner check completes the step, and the check then does no work', async () => {
     const clock = useRunningClock();
     const box = await toConfirm();
     await act(async () => void fireEvent.click(box));
@@ -211,6 +213,8 @@ describe('confirmation, content and the one purchase', () => {
     expect(title()).toBe('Buy Token - Step 3');
     expect((await screen.findByTestId('metadata-text')).textContent).toBe(METADATA);
     expect(next().disabled).toBe(true);
+    // The text, the link and the box: no picture of the content.
+    expect(screen.queryByRole('img')).toBeNull();
     const content = screen.getByRole('checkbox', { name: 'content verified' });
     await act(async () => void fireEvent.click(content));
     await waitFor(() => expect(next().disabled).toBe(false));
@@ -227,6 +231,8 @@ describe('confirmation, content and the one purchase', () => {
     expect(await screen.findByTestId('content-pinned')).toBeTruthy();
     expect(facade.pinned).toEqual([[META_CID, CONTENT_CID]]);
     await waitFor(() => expect(next().disabled).toBe(false));
+    // The purchase's record reads completed as soon as it is followed, before the owner check's first tick.
+    facade.putRecord(hashOf(1), { txreceiptStatus: 1 });
     await press('Next');
 
     // Step five: one purchase of the checked target.
@@ -235,23 +241,51 @@ describe('confirmation, content and the one purchase', () => {
     expect(screen.getByText('for amount Eth 0.05')).toBeTruthy();
     expect(facade.sends).toEqual([`${CONTAINER}#3 for 0.05`]);
     await waitFor(() => expect(button('Previous').disabled).toBe(true));
-    expect(button('Finish').disabled).toBe(true);
 
-    act(() => facade.putRecord(hashOf(1), { txreceiptStatus: 1 }));
     expect(await screen.findByText(OutcomeTexts.recordCompleted)).toBeTruthy();
     await waitFor(() => expect(button('Finish').disabled).toBe(false));
     expect(await facade.getAppIntFromDB(BuyKeys.TokenBuyCompleted)).toBe(1);
-    // The record only shows the completion: the import and " (done)" wait for the step's owner check.
-    expect(facade.imports).toEqual([]);
-    expect(facade.calls.filter((c) => c === 'completeTxLogRecord')).toHaveLength(0);
+    // The record set the flag first: the owner check's completion shows its line and does no work.
     facade.ownerChanged = async () => true;
     await act(() => clock.ahead(3000));
+    expect(await screen.findByText(BuyTexts.ownerCompleted)).toBeTruthy();
+    expect(button('Finish').disabled).toBe(false);
+    await act(() => clock.ahead(3000));
+    expect(facade.imports).toEqual([]);
+    expect(facade.calls.filter((c) => c === 'completeTxLogRecord')).toHaveLength(0);
+    expect(facade.sends).toHaveLength(1);
+  });
+
+  it("after the owner check's first answer the record is no longer shown nor counted; only the check completes, with its work once", async () => {
+    const clock = useRunningClock();
+    const box = await toConfirm();
+    await act(async () => void fireEvent.click(box));
+    await waitFor(() => expect(next().disabled).toBe(false));
+    await press('Next');
+    await act(async () => void fireEvent.click(await screen.findByRole('checkbox', { name: 'content verified' })));
+    await waitFor(() => expect(next().disabled).toBe(false));
+    await press('Next');
+    await screen.findByTestId('content-pinned');
+    await waitFor(() => expect(next().disabled).toBe(false));
+    await press('Next');
+    expect(await screen.findByText('Transaction hash: ' + hashOf(1))).toBeTruthy();
+    await act(() => clock.ahead(3000));
+    for (const record of [{ isError: 1 }, { isError: 0, txreceiptStatus: 1 }]) {
+      act(() => facade.putRecord(hashOf(1), record));
+      await act(() => clock.ahead(100));
+      expect(screen.queryByText(OutcomeTexts.recordFailed)).toBeNull();
+      expect(screen.queryByText(OutcomeTexts.recordCompleted)).toBeNull();
+      expect(button('Finish').disabled).toBe(true);
+    }
+    expect(await facade.getAppIntFromDB(BuyKeys.TokenBuyCompleted)).toBe(0);
+    facade.ownerChanged = async () => true;
+    await act(() => clock.ahead(3000));
+    expect(await screen.findByText(BuyTexts.ownerCompleted)).toBeTruthy();
+    await waitFor(() => expect(button('Finish').disabled).toBe(false));
     await waitFor(() => expect(facade.imports).toEqual(['payload ' + hashOf(1)]));
     expect(facade.record(hashOf(1))?.appContext).toBe('kova buy token (done)');
-    expect(facade.calls.filter((c) => c === 'completeTxLogRecord')).toHaveLength(1);
     await act(() => clock.ahead(3000));
     expect(facade.imports).toHaveLength(1);
-    expect(facade.sends).toHaveLength(1);
   });
 
   it('a refused send shows its text, lets the user go back, and sends again only after a new confirmation', async () => {
@@ -296,18 +330,28 @@ describe('confirmation, content and the one purchase', () => {
     expect(facade.record(hashOf(2))).toMatchObject({ txreceiptStatus: 1, appContext: 'kova buy token (done)' });
   });
 
-  it('a metadata read that fails keeps its progress text, with Retry named for the failure; Retry shows the metadata', async () => {
-    const read = vi.spyOn(ipfs_utils, 'parseMetaFromIPFSgetJsonWithCredentials').mockResolvedValueOnce('');
+  it.each([
+    ['the metadata read gives no text', 'read', BuyTexts.retrievingUri],
+    ['the metadata read never answers', 'hang', BuyTexts.retrievingUri],
+    ['the node refuses the pin', 'pin', BuyTexts.pinning],
+  ])('when %s, the step keeps its progress text with no Retry and Next off', async (_name, fault, progress) => {
+    if (fault === 'read') vi.spyOn(ipfs_utils, 'parseMetaFromIPFSgetJsonWithCredentials').mockResolvedValue('');
+    if (fault === 'hang') vi.spyOn(ipfs_utils, 'parseMetaFromIPFSgetJsonWithCredentials').mockReturnValue(new Promise(() => undefined));
+    if (fault === 'pin') vi.spyOn(ipfs_utils, 'importAndPinIPFSwithCredentials').mockResolvedValue(false);
     const box = await toConfirm();
     await act(async () => void fireEvent.click(box));
     await waitFor(() => expect(next().disabled).toBe(false));
     await press('Next');
-    const retry = await screen.findByRole('button', { name: `Retry: ${BuyTexts.reviewFailed}` });
-    expect(screen.getByTestId('step-failure').textContent).toBe(BuyTexts.retrievingUri + 'Retry');
-    expect(screen.queryByText(BuyTexts.reviewFailed)).toBeNull();
+    if (fault === 'pin') {
+      await act(async () => void fireEvent.click(await screen.findByRole('checkbox', { name: 'content verified' })));
+      await waitFor(() => expect(next().disabled).toBe(false));
+      await press('Next');
+      expect(title()).toBe('Buy Token - Step 4');
+    }
+    expect(await screen.findByText(progress)).toBeTruthy();
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    expect(screen.getByText(progress)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /Retry/ })).toBeNull();
     expect(next().disabled).toBe(true);
-    await act(async () => void fireEvent.click(retry));
-    expect((await screen.findByTestId('metadata-text')).textContent).toBe(METADATA);
-    expect(read).toHaveBeenCalledTimes(2);
   });
 });

@@ -6,13 +6,13 @@ export const LimitMessages = {
 } as const;
 
 /**
- * The limit as a whole number; null for an empty text or one that is no whole number. A sign is refused (the
- * factory takes no negative limit), and so is a limit above 2^53: the settings store holds its integers as
- * doubles, so a larger one would not be the limit the user typed.
+ * The limit as a whole number, with or without a sign; null for an empty text or one that is no whole
+ * number. A limit beyond 2^53 is refused: the settings store holds its integers as doubles, so a larger one
+ * would be stored as another limit than the one the user typed.
  */
 export function parseLimit(text: string): number | null {
   const t = text.trim();
-  if (!/^\d+$/.test(t)) return null;
+  if (!/^[+-]?\d+$/.test(t)) return null;
   const n = Number(t);
   return Number.isSafeInteger(n) ? n : null;
 }

@@ -148,7 +148,7 @@ function StepTwo({ model }: { model: StepTwoProvider }) {
 
 export class StepThreeProvider extends StepModel {
   static override readonly stepClassName = 'StepThreeProvider' as const;
-  /** Whether this showing's decryption is under way (an earlier run's result is not shown meanwhile). */
+  /** Whether this showing's decryption is under way (a showing meanwhile starts no second one). */
   readonly decrypting$ = new BehaviorSubject(false);
   private readonly files = facadeWith(this.facade, 'decryptFile');
 
@@ -160,8 +160,7 @@ export class StepThreeProvider extends StepModel {
     } catch (e) {
       debugPrint('DEBUG decryptFile failed: ' + errorText(e));
     } finally {
-      // The password has served; it does not stay in the store.
-      await setSecureSettingsValue(SecureSettingsKeys.TEMP_DECRYPTION_PASSWORD, '').catch(() => undefined);
+      // The password stays in the (encrypted) secure store: showing the step again decrypts with it.
       if (!this.closed) this.decrypting$.next(false);
     }
   }
@@ -170,8 +169,8 @@ export class StepThreeProvider extends StepModel {
 function StepThree({ model }: { model: StepThreeProvider }) {
   const stream = useMemo(() => model.facade.getAppCharFromDBStream(A.DecryptedFile), [model]);
   const value = useStream(stream).value;
-  const decrypting = useValue(model.decrypting$);
-  const done = !decrypting && value !== undefined;
+  // The value as it stands: one left by an earlier run shows until this run's decryption clears it.
+  const done = value !== undefined && value !== null;
   const ok = done && isDecrypted(value);
   useNextGate(model, ok);
   return (
@@ -184,7 +183,7 @@ function StepThree({ model }: { model: StepThreeProvider }) {
           <Typography sx={{ overflowWrap: 'anywhere' }}>{'Successfully decrypted file into: ' + value}</Typography>
         ) : (
           <Typography color="error" sx={{ overflowWrap: 'anywhere' }}>
-            {(value ?? '').split(ERROR_PREFIX).join('')}
+            {String(value ?? '').split(ERROR_PREFIX).join('')}
           </Typography>
         )}
       </Box>

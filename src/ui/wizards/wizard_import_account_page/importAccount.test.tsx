@@ -141,7 +141,7 @@ it('lets only the newest text decide, even when an older check answers last', as
   expect(await platform.secureStore.read(TEMP)).toBe('');
 });
 
-it('imports from the secure setting, never shows the key again, and a refusal returns to an empty step one', async () => {
+it('imports from the secure setting; the field keeps its text on step one, and a refusal returns there', async () => {
   await type(KEY);
   await waitFor(() => expect(next().disabled).toBe(false));
   await act(async () => void fireEvent.click(next()));
@@ -150,24 +150,23 @@ it('imports from the secure setting, never shows the key again, and a refusal re
   expect(screen.getByRole('button', { name: 'Finish' }).hasAttribute('disabled')).toBe(false);
 
   await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Previous' })));
-  expect(field().value).toBe('');
-  expect(next().disabled).toBe(true);
+  expect(field().value).toBe(KEY);
 
   facade.importResult = '';
   await type(KEY);
   await waitFor(() => expect(next().disabled).toBe(false));
   await act(async () => void fireEvent.click(next()));
   await waitFor(() => expect(screen.getByTestId('wizard-title').textContent).toBe('Import Account - Step 1'));
-  expect(field().value).toBe('');
+  expect(field().value).toBe(KEY);
   expect(facade.imports).toHaveLength(2);
 });
 
-it('closing the page empties the field and the kept key', async () => {
+it('closing the page empties the field; the kept key stays in its secure setting until the next check', async () => {
   await type(KEY);
   await waitFor(() => expect(next().disabled).toBe(false));
   const one = scope.pageModel.steps[0] as StepOneProvider;
   act(() => void nav.pop());
-  await waitFor(async () => expect(await platform.secureStore.read(TEMP)).toBe(''));
-  expect(one.field.controller.text$.value).toBe('');
+  await waitFor(() => expect(one.field.controller.text$.value).toBe(''));
+  expect(await platform.secureStore.read(TEMP)).toBe(KEY);
   expect(facade.imports).toEqual([]);
 });

@@ -58,23 +58,9 @@ export class StepOneProvider extends ImportInputStep {
     return { valid, message: valid ? '' : KEY_MESSAGES.invalid };
   }
 
-  /** The field is emptied on leaving: the secret is not shown again. */
-  override onHiding(): void {
-    super.onHiding();
-    this.field.controller.clear();
-    this.message$.next('');
-  }
-
   override disposeControllers(): void {
     this.field.controller.clear();
     super.disposeControllers();
-  }
-
-  override markClosed(): void {
-    this.field.controller.clear();
-    // After any check still running, so nothing writes the key back afterwards.
-    this.afterChecks(clearTempKey);
-    super.markClosed();
   }
 }
 

@@ -4,7 +4,7 @@
 // imported, so importing it twice adds nothing.
 import { ConfigKeys } from '../../../core/config/ConfigKeys';
 import { AppSettingsKeys as K } from '../../../core/settings/AppSettingsKeys';
-import { CHECK_MIN_CHARS, ImportInputStep, ImportInputView, ImportRunStep, ImportRunView, type ImportCheck } from '../../wizardkit/kinds/importWizard';
+import { ImportInputStep, ImportInputView, ImportRunStep, ImportRunView, type ImportCheck } from '../../wizardkit/kinds/importWizard';
 import { step } from '../../wizardkit/frame/step';
 import { facadeWith } from '../../wizardkit/frame/WizardFacade';
 
@@ -18,27 +18,16 @@ export const IMPORT_CONTRACT_TEXTS = {
 } as const;
 
 /** Why Next stays off, read out as the field's description (the step shows none; the check itself gives only yes or no). */
-export const ADDRESS_MESSAGES = {
-  tooShort: 'Too short: a contract address is "0x" followed by 40 hexadecimal digits.',
-  malformed: 'Not a contract address: it must be "0x" followed by 40 hexadecimal digits.',
-  notKova: 'No contract of the kinds MKOVA, ZAZAD or TKOVA was found at this address.',
-} as const;
-
-const ADDRESS = /^0x[0-9a-fA-F]{40}$/;
-
 // ---- step 1: the address
 
 export class StepOneProvider extends ImportInputStep {
   static override readonly stepClassName = 'StepOneProvider' as const;
   private readonly contracts = facadeWith(this.facade, 'checkIfValidKOVAContractAddress');
 
+  /** Any text that is not empty is the facade's to judge (a refusal empties "ContractAddressToImport"); no message. */
   protected async check(text: string): Promise<ImportCheck> {
     if (text === '') return { valid: false, message: '' };
-    // A shorter text is refused as well, so an edit never leaves Next on for an address checked earlier.
-    if (text.length <= CHECK_MIN_CHARS) return { valid: false, message: ADDRESS_MESSAGES.tooShort };
-    if (!ADDRESS.test(text)) return { valid: false, message: ADDRESS_MESSAGES.malformed };
-    const valid = await this.contracts.checkIfValidKOVAContractAddress(this.context, text);
-    return { valid, message: valid ? '' : ADDRESS_MESSAGES.notKova };
+    return { valid: await this.contracts.checkIfValidKOVAContractAddress(this.context, text), message: '' };
   }
 }
 

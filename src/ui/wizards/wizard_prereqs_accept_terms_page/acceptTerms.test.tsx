@@ -44,7 +44,7 @@ it('stores the acceptance as the box changes; Finish only while ticked; Previous
   expect(await stored()).toBe('true');
 });
 
-it('opens the document once the start-up parameters have stored its link', async () => {
+it('reads the link at the press: before the start-up parameters stored it nothing opens, after they did it opens', async () => {
   configReader.load(fs.readFileSync('public/assets/prod.env', 'utf8'));
   const platform = installFakePlatform();
   let answer: () => void = () => undefined;
@@ -54,10 +54,11 @@ it('opens the document once the start-up parameters have stored its link', async
       new Promise<string>((r) => (answer = () => void platform.secureStore.write(SecureSettingsKeys.LEGAL_TERMS_URL, 'https://example.org/terms.pdf').then(() => r('Welcome')))),
     checkIfItemBlacklisted: async () => false,
   }));
-  const opening = new StepOneProvider(new FakeWizardFacade()).openTerms();
-  await new Promise((r) => setTimeout(r, 10));
+  const step = new StepOneProvider(new FakeWizardFacade());
+  await step.openTerms();
   expect(platform.urlLauncher.launched).toEqual([]);
   answer();
-  await opening;
+  await waitFor(async () => expect(await platform.secureStore.read(SecureSettingsKeys.LEGAL_TERMS_URL)).toBe('https://example.org/terms.pdf'));
+  await step.openTerms();
   expect(platform.urlLauncher.launched.map((l) => l.url)).toEqual(['https://example.org/terms.pdf']);
 });

@@ -8,7 +8,6 @@ import { debugPrint, errorText } from '../../../core/debug';
 import { secure_storage_utils } from '../../../core/secure_storage_utils';
 import { SecureSettingsKeys } from '../../../core/settings/SecureSettingsKeys';
 import { getPlatform } from '../../../platform/Platform';
-import { whenGateRunEnded } from '../../ground/gateRun';
 import { isLaunchableUrl } from '../../../platform/urlLauncher/types';
 import { step } from '../../wizardkit/frame/step';
 import { StepModel } from '../../wizardkit/frame/StepModel';
@@ -31,14 +30,10 @@ export class StepOneProvider extends StepModel {
     });
   }
 
-  /**
-   * Opens the terms document in the external browser; nothing visible when there is none. The start-up
-   * parameters bring its link: the terms may show before they are stored.
-   */
+  /** Opens the terms document in the external browser, the link read at the press; nothing visible when there is none. */
   async openTerms(): Promise<void> {
     try {
-      await whenGateRunEnded();
-      const url = (await secure_storage_utils.getSecureSettingsValue(SecureSettingsKeys.LEGAL_TERMS_URL)).trim();
+      const url = await secure_storage_utils.getSecureSettingsValue(SecureSettingsKeys.LEGAL_TERMS_URL);
       if (url === '' || !isLaunchableUrl(url)) return;
       await getPlatform().urlLauncher.launch(url, 'externalApplication');
     } catch (e) {

@@ -7,6 +7,8 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { zelmont_utils } from '../../../backend/zelmont/zelmont_utils';
 import { boolWithMsg } from '../../../core/records/boolWithMsg';
 import { installFakePlatform } from '../../../platform/Platform';
+import { useRunningClock } from '../../../core/clock.testkit';
+import { OutcomeTexts } from '../../wizardkit/kinds/SubmitOutcome';
 import { FakeTxRecordFacade } from '../../wizardkit/testing/FakeTxRecordFacade';
 import { showWizard } from '../../wizardkit/testing/wizardFrame.testkit';
 import { COMPLETED_TEXT, steps, type CancellationFacade } from './steps';
@@ -81,4 +83,23 @@ it('a refused authentication sends nothing; a refused request needs a new confir
   expect(status).not.toHaveBeenCalledWith('');
   expect(facade.record(CANCELLING)).toMatchObject({ txreceiptStatus: 1, appContext: 'kova tx cancellation request (done)' });
   expect(await facade.getAppIntFromDB('SubmitCancellationCompleted')).toBe(1);
+});
+
+it("after the status check's first answer the record is no longer shown nor counted; only the status completes", async () => {
+  let done = false;
+  vi.spyOn(zelmont_utils, 'getStatus').mockImplementation(async () => (done ? 1 : 0));
+  showWizard('WizardSubmitCancellationPage', steps, facade);
+  expect(await screen.findByText('0x123456...87654321')).toBeTruthy();
+  const clock = useRunningClock();
+  await confirmAndSubmit();
+  expect(await screen.findByText('Transaction hash: ' + CANCELLING)).toBeTruthy();
+  await act(() => clock.ahead(3000));
+  act(() => facade.putRecord(CANCELLING, { txreceiptStatus: 1 }));
+  await act(() => clock.ahead(100));
+  expect(screen.queryByText(OutcomeTexts.recordCompleted)).toBeNull();
+  expect(next().disabled).toBe(true);
+  done = true;
+  await act(() => clock.ahead(3000));
+  expect(await screen.findByText(COMPLETED_TEXT)).toBeTruthy();
+  await waitFor(() => expect(next().disabled).toBe(false));
 });

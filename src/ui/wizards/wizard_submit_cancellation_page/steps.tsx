@@ -66,6 +66,8 @@ export class StepTwoProvider extends StatusSubmitStepModel {
       completedKey: A.SubmitCancellationCompleted,
       phrase: TxPhrases.txCancellationRequest,
       tickLine: 'DEBUG IN TX LOOP ON TICK in checkSubmittedCancellation',
+      // After the status check's first "not yet" only the check completes the step.
+      record: { recordUntilFirstTick: true },
     });
   }
 

@@ -15,7 +15,7 @@ import { weiAmountText } from '../../../../facade/amounts';
 import { ConfirmFundsCheck } from '../../kinds/ConfirmFundsCheck';
 import { futureTextViewColoured, StoredText } from '../../kinds/DeferredViews';
 import { ConfirmStepModel } from '../../kinds/ConfirmStep';
-import { BuySubmitModel, BuySubmitView, ContentPinModel, ContentPinView, ContentReviewModel, ContentReviewView, importBoughtContract, readBuyTarget } from './buySteps';
+import { BuySubmitModel, BuySubmitView, ContentPinModel, ContentPinView, ContentReviewModel, ContentReviewView, importBoughtContract } from './buySteps';
 import { AccountExplorerRow, TxExplorerRow } from '../../kinds/ExplorerLinks';
 import { handOverIfTicket } from './handOver';
 import { step } from '../../frame/step';
@@ -168,15 +168,12 @@ export function CartView({ cart, onRemove, describe }: { cart: TicketCart; onRem
 
 /**
  * Step two hands a ticket container's cart over to the two-step multi-buy (the cart has written its list
- * and container) and keeps its own Next off: after backing out of the multi-buy, the single-token road
- * would buy whatever an earlier check left in the target keys. When the last check passed a token of
- * another family (typed or scanned in step one), the step is the funds check of the one-token purchase,
- * and steps three to five review, pin and buy that token.
+ * and container) and then shows nothing below its heading: after the multi-buy, the target keys hold the
+ * last ticket it bought, so the single-token road would buy an owned ticket again. Otherwise the step is
+ * the funds check of the one-token purchase, and steps three to five review, pin and buy that token.
  */
 export class CartHandOverModel extends ConfirmStepModel {
   readonly handedOver$ = new BehaviorSubject<boolean | undefined>(undefined);
-  /** Not handed over: whether the target keys name a token to buy on this page's own road. */
-  readonly single$ = new BehaviorSubject(false);
 
   override async onShowing(): Promise<void> {
     this.handedOver$.next(undefined);
@@ -187,24 +184,21 @@ export class CartHandOverModel extends ConfirmStepModel {
   async pushMultiBuy(): Promise<void> {
     const def = this.page?.def;
     const ok = def ? await handOverIfTicket(this, def, FundsFlags._tempDoBuyTokenFundsOK) : false;
-    const target = ok ? undefined : await readBuyTarget(this.facade);
     if (this.closed) return;
-    this.single$.next(target !== undefined && target.container !== '' && target.tokenId >= 0);
     this.handedOver$.next(ok);
   }
 }
 
 export function CartHandOverView({ model }: { model: CartHandOverModel }) {
   const handed = useValue(model.handedOver$);
-  const single = useValue(model.single$);
   const confirm = model.confirmRow;
   useNextGate(model, false);
   return (
     <Box sx={{ p: 2, maxWidth: 720 }} data-testid="cart-hand-over">
       <Typography sx={{ fontSize: 17, fontWeight: 600, mb: 1 }}>Check available funds</Typography>
       {handed === undefined && <CircularProgress size={28} />}
-      {/* Handed over, or nothing that passed a check to buy here: nothing below the heading. */}
-      {handed === false && single && confirm && <ConfirmFundsCheck model={model} confirm={confirm} />}
+      {/* Handed over: nothing below the heading (see the model). */}
+      {handed === false && confirm && <ConfirmFundsCheck model={model} confirm={confirm} />}
     </Box>
   );
 }
@@ -283,7 +277,8 @@ export function MultiBuyConfirmView({ model }: { model: MultiBuyConfirmModel }) 
   const costed = useValue(model.costed$);
   const confirm = model.confirmRow;
   const unreadable = costed?.tickets.filter((t) => t.price === null) ?? [];
-  const usable = costed !== undefined && costed.contract !== '' && costed.tickets.length > 0 && unreadable.length === 0;
+  // An empty list is costed too: the estimate runs, as for any list.
+  const usable = costed !== undefined && unreadable.length === 0;
   return (
     <Box sx={{ p: 2, maxWidth: 720 }} data-testid="multi-buy-confirm">
       <Typography sx={{ fontSize: 17, fontWeight: 600, mb: 1 }}>Check available funds</Typography>
@@ -293,8 +288,7 @@ export function MultiBuyConfirmView({ model }: { model: MultiBuyConfirmModel }) 
           <CircularProgress size={28} />
         </>
       ) : (
-        // An empty list offers nothing to confirm and says nothing; a ticket that cannot be costed cannot be
-        // held to its confirmed price, so it is named and nothing is offered.
+        // A ticket that cannot be costed cannot be held to its confirmed price, so it is named and nothing is offered.
         unreadable.length > 0 && <Typography color="error">The price of ticket(s) {unreadable.map((t) => t.id).join(', ')} could not be read.</Typography>
       )}
       <Box sx={{ mt: 1 }}>{usable && confirm && <ConfirmFundsCheck model={model} confirm={confirm} />}</Box>
@@ -356,6 +350,16 @@ export class MultiBuySubmitModel extends TicketSubmitStepModel {
   /** A refused purchase of the list does not keep the accepted ones' event or records from completing the step. */
   protected override refusalsBlockCompletion(): boolean {
     return false;
+  }
+
+  /** Only a last result that is a hash turns Previous off. */
+  protected override locksPrevious(_acceptedHashes: number, lastAccepted: boolean): boolean {
+    return lastAccepted;
+  }
+
+  /** Only the last hash's record gets the receipt status and " (done)". */
+  protected override recordsToMark(followed: readonly { hash: string }[]): readonly { hash: string }[] {
+    return followed.slice(-1);
   }
 
   override async onShowing(): Promise<void> {

@@ -55,11 +55,11 @@ export class ContractInputModel extends StepModel {
     void this.preselect();
   }
 
+  /** The opener's selection, checked as read; only a pass puts it into the field. */
   private async preselect(): Promise<void> {
-    const selected = ((await readWizardInput(this.facade, SELECTED).catch(() => null)) ?? '').trim();
+    const selected = (await readWizardInput(this.facade, SELECTED).catch(() => null)) ?? '';
     if (selected === '' || this.closed) return;
-    this.address.controller.text = selected;
-    await this.check(selected, false);
+    if ((await this.check(selected, false)) && !this.closed) this.address.controller.text = selected;
   }
 
   /** Every typed change: a text of more than 30 characters is checked as typed; a shorter one changes nothing. */
@@ -90,13 +90,16 @@ export class ContractInputModel extends StepModel {
    * last to run must be the last entered) and each answer is applied in turn; a refusal leaves the
    * acceptance as it was.
    */
-  async check(address: string, sayFailure = true): Promise<void> {
+  async check(address: string, sayFailure = true): Promise<boolean> {
     debugPrint('DEBUG processSelectedAddress contractAddress ' + address);
     const before = this.queue;
     let release!: () => void;
     this.queue = new Promise<void>((r) => (release = r));
     await before;
-    if (this.closed) return release();
+    if (this.closed) {
+      release();
+      return false;
+    }
     let ok = false;
     let message = '';
     try {
@@ -112,9 +115,10 @@ export class ContractInputModel extends StepModel {
     } finally {
       release();
     }
-    if (this.closed) return;
+    if (this.closed) return false;
     if (ok) this.accepted$.next(address);
     if (sayFailure || ok) this.message$.next(message);
+    return ok;
   }
 }
 
@@ -310,8 +314,9 @@ export class ContractSubmitModel extends TicketSubmitStepModel {
       completedText: 'Completed: purchase of contract executed.',
       recordPhrase: 'kova buy contract',
       // The owner check imports only while the purchase is not yet completed; the record's own refresh
-      // imports what it bought when it completes first.
+      // imports what it bought when it completes first. The record counts only until the check's first answer.
       workAfterRecord: !ownerCheck,
+      recordUntilFirstTick: ownerCheck,
       onDone: () => this.importBought(),
       tickLine: 'STEP 7 DEBUG IN TX LOOP ON TICK',
     });
@@ -355,7 +360,12 @@ export class ContractSubmitModel extends TicketSubmitStepModel {
     this.events?.unsubscribe();
   }
 
+  /** The owner check's wizard imports the contract named in the payload stored with the hash; the event's wizard the bought contract, with its notice. */
   private async importBought(): Promise<void> {
+    if (!this.byEvent) {
+      if (isAcceptedTxHash(this.txHash)) await this.f.importContractOnSuccessfulTransfer(this.txHash);
+      return;
+    }
     const t = this.target$.value;
     if (t && t.contract !== '') await this.f.importContract(this.context, t.contract, true, 2);
   }

@@ -4,8 +4,8 @@
 // review and the pinning of the token's content on IPFS, and the one purchase with its outcome (the owner
 // check of the payload stored with the hash, or the purchase contract's event of this very purchase),
 // followed beside the transaction record; the completion work runs once, whichever source came first.
-import { Box, Button, CircularProgress, Typography } from '@mui/material';
-import { useMemo } from 'react';
+import { Box, CircularProgress, Typography } from '@mui/material';
+import { useEffect, useMemo } from 'react';
 import { BehaviorSubject, filter, map, type Observable } from 'rxjs';
 import { ipfs_utils } from '../../../../backend/ipfs/ipfs_utils';
 import { NftMetaData } from '../../../../backend/ipfs/NftMetaData';
@@ -36,7 +36,6 @@ import { step } from '../../frame/step';
 import { useNextGate } from '../../frame/useNextGate';
 import { useStream, useValue } from '../../../hooks/useStream';
 import { facadeWith, type FacadeMembers, type WizardBuildContext, type WizardFacade } from '../../frame/WizardFacade';
-import { RetryableRead } from '../../kinds/retryableRead';
 import { signedGatewayCidUrl } from '../../../../core/cidUrl';
 import { readWizardInput, wizardInputs } from '../../registry/wizardInputs';
 
@@ -70,12 +69,10 @@ export const BuyTexts = {
   checkBox: '...once verified, check the box to continue',
   notVerified: 'Purchase cannot proceed because token content has not been verified on IPFS.',
   verified: 'The next step is to pin the IPFS content to provide confidence that it has been persisted under your control.',
-  reviewFailed: "The token's metadata could not be read from IPFS.",
   pinHeading: 'Securing IPFS content',
   pinStart: 'Importing and pinning metadata and content to IPFS node...',
   pinning: 'Importing and pinning to IPFS node...',
   pinned: 'You can now proceed to complete the token purchase.',
-  pinFailed: "The token's content could not be pinned on the IPFS node.",
   submitHeading: 'Processing blockchain transaction',
   ownerCompleted: 'Completed: purchase of token executed.',
 } as const;
@@ -92,7 +89,7 @@ export function tokenReferenceOf(text: string): NftQR | undefined {
     const v: unknown = JSON.parse(text);
     if (typeof v !== 'object' || v === null) return undefined;
     const { nftContractAddress: a, nftTokenId: id } = v as Record<string, unknown>;
-    return typeof a === 'string' && typeof id === 'number' && Number.isSafeInteger(id) ? new NftQR(a.trim(), id) : undefined;
+    return typeof a === 'string' && typeof id === 'number' && Number.isSafeInteger(id) ? new NftQR(a, id) : undefined;
   } catch {
     return undefined;
   }
@@ -159,7 +156,10 @@ export class PurchaseInputModel extends StepModel {
     void this.preselect();
   }
 
-  /** The opener's selection, checked once; a pass fills both fields and counts as a valid entry. */
+  /**
+   * The opener's selection, checked once; it is the selected reference whatever the check says, and a pass
+   * fills both fields and counts as a valid entry.
+   */
   private async preselect(): Promise<void> {
     const n = ++this.seq;
     if (this.options.search) await this.facade.setAppIntInDB(A.TEMP_DO_SEARCH_TOKEN_ID_TO_BUY, 0);
@@ -169,6 +169,7 @@ export class PurchaseInputModel extends StepModel {
     if (id === null) return;
     this.enqueue(async () => {
       const qr = new NftQR(address, id);
+      if (n === this.seq) this.nftQR$.next(qr);
       const r = await this.check(qr);
       if (n !== this.seq || this.closed || !r.flag) return;
       this.address.controller.text = address;
@@ -224,7 +225,7 @@ export class PurchaseInputModel extends StepModel {
     const scanned = tokenReferenceOf(text);
     if (!scanned && !this.options.search) return false;
     const n = ++this.seq;
-    const qr = scanned ?? new NftQR(text.trim(), -1);
+    const qr = scanned ?? new NftQR(text, -1);
     this.address.controller.text = qr.nftContractAddress;
     this.tokenId.controller.text = String(qr.nftTokenId);
     this.search$.next(undefined);
@@ -246,12 +247,21 @@ export class PurchaseInputModel extends StepModel {
         this.tokenId.controller.text = '';
         this.valid$.next(false);
       }
-      if (qr.nftTokenId >= 0 || (await this.facade.getAppIntFromDB(A.TEMP_DO_SEARCH_TOKEN_ID_TO_BUY)) !== 1) return;
-      // A search for an entry typed over since would store that older contract's token as the target.
+    });
+  }
+
+  /**
+   * The search view saw the check's search flag at 1 (after a check of a negative ID, the pre-selection's
+   * too): a new search, run after the checks before it. One for an entry typed over since is dropped.
+   */
+  startSearch(): void {
+    if (!this.options.search) return;
+    const n = this.seq;
+    const address = this.address.controller.text;
+    this.enqueue(async () => {
       if (n !== this.seq || this.closed) return;
-      // The check asked for a search: a wizard without one ends there, as a search that found nothing.
-      if (this.options.search) await this.search(n, qr.nftContractAddress);
-      else this.message$.next(BuyTexts.noTokenFound);
+      if ((await this.facade.getAppIntFromDB(A.TEMP_DO_SEARCH_TOKEN_ID_TO_BUY)) !== 1) return;
+      await this.search(n, address);
     });
   }
 
@@ -301,6 +311,10 @@ export function PurchaseInputView({ model }: { model: PurchaseInputModel }) {
   const search = useValue(model.search$);
   const searching = useStream(useMemo(() => (model.options.search ? model.facade.getAppIntFromDBStream(A.TEMP_DO_SEARCH_TOKEN_ID_TO_BUY) : undefined), [model])).value === 1;
   useNextGate(model, valid);
+  // Each build of the step that sees the flag at 1 starts a new search; later emissions reuse it.
+  useEffect(() => {
+    if (searching) model.startSearch();
+  }, [model, searching]);
   return (
     <Box sx={{ ...pageSx, display: 'flex', flexDirection: 'column', gap: 1 }} data-testid="purchase-input">
       <QrScanInput
@@ -392,10 +406,30 @@ export async function readBuyTarget(facade: WizardFacade): Promise<BuyTarget> {
   };
 }
 
+/**
+ * The newest attempt of a step's background work: a failure goes to the debug log and turns Next off, and
+ * the step keeps showing its progress text (no time limit: a read that never answers keeps its spinner);
+ * an attempt of an earlier showing that lands late writes nothing.
+ */
+class LatestAttempt {
+  private attempts = 0;
+  constructor(private readonly owner: StepModel) {}
+
+  async run(body: (current: () => boolean) => Promise<void>): Promise<void> {
+    const n = ++this.attempts;
+    const current = () => n === this.attempts && !this.owner.closed;
+    try {
+      await body(current);
+    } catch (e) {
+      debugPrint('DEBUG EXCEPTION ' + errorText(e));
+      if (current()) await this.owner.disableNext();
+    }
+  }
+}
+
 /** Each showing reads the target's metadata afresh; a read of an earlier showing that lands late is dropped. */
 export class ContentReviewModel extends StepModel {
-  private readonly read = new RetryableRead(this, 'DEBUG EXCEPTION');
-  readonly failed$ = this.read.failed$;
+  private readonly read = new LatestAttempt(this);
   private readonly reads = facadeWith(this.facade, 'retrieveMetaDataIpfsCID', 'generateEncodedCredentialsForHeader');
 
   override async onShowing(): Promise<void> {
@@ -447,36 +481,17 @@ function Pending({ text }: { text: string }) {
   );
 }
 
-/**
- * A read that failed keeps showing the step's progress text, as the step says nothing of a failure;
- * the Retry button (its accessible name says what failed) lets the user try again instead of waiting
- * for ever.
- */
-function Failure({ progress, failed, onRetry }: { progress: string; failed: string; onRetry: () => void }) {
-  return (
-    <Box sx={{ py: 1 }} data-testid="step-failure">
-      <Pending text={progress} />
-      <Button variant="outlined" onClick={onRetry} aria-label={`Retry: ${failed}`} sx={{ mt: 1 }}>
-        Retry
-      </Button>
-    </Box>
-  );
-}
-
 export function ContentReviewView({ model }: { model: ContentReviewModel }) {
-  const failed = useValue(model.failed$);
   const uri = useChar(model, BuyKeys.MetaDataIpfsCidForBuyToken);
   const json = useChar(model, BuyKeys.MetaDataJsonForBuyToken);
   const content = useChar(model, BuyKeys.ContentIpfsCidForBuyToken);
   const checked = useInt(model, BuyKeys.IPFScontentChecked);
   const ready = !!uri && !!json;
-  useNextGate(model, ready && !failed && checked === 1);
+  useNextGate(model, ready && checked === 1);
   return (
     <Box sx={pageSx}>
       <Typography sx={heading}>{BuyTexts.reviewHeading}</Typography>
-      {failed ? (
-        <Failure progress={uri ? BuyTexts.retrievingMeta : BuyTexts.retrievingUri} failed={BuyTexts.reviewFailed} onRetry={() => void model.load()} />
-      ) : !uri ? (
+      {!uri ? (
         <Pending text={BuyTexts.retrievingUri} />
       ) : !json ? (
         <Pending text={BuyTexts.retrievingMeta} />
@@ -496,8 +511,7 @@ export function ContentReviewView({ model }: { model: ContentReviewModel }) {
 // ---- step four: metadata and content imported and pinned on the primary node, registered locally
 
 export class ContentPinModel extends StepModel {
-  private readonly read = new RetryableRead(this, 'DEBUG EXCEPTION');
-  readonly failed$ = this.read.failed$;
+  private readonly read = new LatestAttempt(this);
   private readonly ops = facadeWith(this.facade, 'generateEncodedCredentialsForHeader', 'createDBentryForIPFSTokenImport');
 
   override async onShowing(): Promise<void> {
@@ -523,15 +537,12 @@ export class ContentPinModel extends StepModel {
 }
 
 export function ContentPinView({ model }: { model: ContentPinModel }) {
-  const failed = useValue(model.failed$);
   const pinned = useInt(model, BuyKeys.IPFScontentPinned);
-  useNextGate(model, !failed && pinned === 1);
+  useNextGate(model, pinned === 1);
   return (
     <Box sx={pageSx}>
       <Typography sx={heading}>{BuyTexts.pinHeading}</Typography>
-      {failed ? (
-        <Failure progress={BuyTexts.pinning} failed={BuyTexts.pinFailed} onRetry={() => void model.pin()} />
-      ) : pinned === null || pinned === undefined ? (
+      {pinned === null || pinned === undefined ? (
         <Typography>{BuyTexts.pinStart}</Typography>
       ) : pinned === 1 ? (
         <Typography data-testid="content-pinned" color="success.main">
@@ -576,6 +587,9 @@ export class BuySubmitModel extends EventSubmitModel<BuyTarget> {
       check: config.outcome === 'owner' ? (hash) => checkOwnerChanged(this.ops, hash) : undefined,
       tickLine: 'STEP 7 DEBUG IN TX LOOP ON TICK',
       streamLine: 'DEBUG purchase event stream',
+      // The owner check's wizard shows the record only until the check's first answer; a record that
+      // completed first leaves the check's completion with no work to do.
+      record: config.outcome === 'owner' ? { recordUntilFirstTick: true, workAfterRecord: false } : undefined,
     });
   }
 

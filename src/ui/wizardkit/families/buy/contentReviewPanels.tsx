@@ -1,13 +1,10 @@
 // The two forms of a content review that the buying and the barter wizards share: a contract's report
 // of its tokens imported and pinned on IPFS (failed ones first, each openable, a box to go on), and one
-// token's metadata from IPFS with its picture, a link to the content and a box to tick once checked.
+// token's metadata from IPFS with a link to the content and a box to tick once checked.
 // The step owns the data and what a tap opens; the panels only show it.
 import OpenInNewIcon from '@mui/icons-material/OpenInNew';
 import { Box, Button, Card, Checkbox, CircularProgress, Divider, FormControlLabel, Typography } from '@mui/material';
 import { useState } from 'react';
-import { imageGatewayLink } from '../../../../backend/zelmont/zelmont_gateway_links';
-import { IpfsImage } from '../../../components/IpfsImage';
-import { useFuture } from '../../../hooks/useStream';
 
 export const ReviewTexts = {
   tokensNotVerified: 'Purchase cannot proceed because content of tokens has not been verified on IPFS.',
@@ -79,13 +76,7 @@ export function ReportPanel({ report, flag, onOpen, onTick }: { report: { succes
   );
 }
 
-/** The content's picture as the gateway serves it (the text "[Content not an image]" for anything else). */
-function ContentPreview({ cid }: { cid: string }) {
-  const link = useFuture(() => imageGatewayLink(cid), cid);
-  return link === undefined ? null : <IpfsImage url={link} alt="Token content" height={220} />;
-}
-
-/** A token's metadata read: its text, then (once the content CID is known) picture, link and box. */
+/** A token's metadata read: its text, then (once the content CID is known) the link and the box. */
 export function MetadataPanel({ json, content, checked, onOpen, onTick }: { json: string; content: string | null | undefined; checked: number | null | undefined; onOpen: (cid: string) => void; onTick: (ticked: boolean) => void }) {
   return (
     <Box data-testid="content-review">
@@ -99,7 +90,6 @@ export function MetadataPanel({ json, content, checked, onOpen, onTick }: { json
         <CircularProgress size={24} />
       ) : (
         <>
-          <ContentPreview cid={content} />
           <Button startIcon={<OpenInNewIcon />} onClick={() => onOpen(content)} sx={{ textTransform: 'none', maxWidth: '100%', justifyContent: 'flex-start' }}>
             <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
               {ReviewTexts.verifyLink}

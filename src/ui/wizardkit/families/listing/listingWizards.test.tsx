@@ -231,6 +231,39 @@ async function confirmAndSend() {
   expect(await screen.findByText('Transaction hash: ' + hashOf(1))).toBeTruthy();
 }
 
+describe.each(CASES.filter((c) => c.page === 'WizardTransferTokenPage' || c.page === 'WizardTransferContractPage'))('$page, its record beside the owner check', (c) => {
+  it('a record that completes before the first check completes the step, and the check then does no work', async () => {
+    const clock = useRunningClock();
+    await toConfirm(c);
+    // The record reads completed as soon as it is followed, before the check's first tick.
+    facade.putRecord(hashOf(1), { txreceiptStatus: 1 });
+    await confirmAndSend();
+    expect(await screen.findByText(OutcomeTexts.recordCompleted)).toBeTruthy();
+    await waitFor(() => expect(finish().disabled).toBe(false));
+    act(() => c.pass!());
+    await act(() => clock.ahead(3000));
+    expect((await screen.findByTestId('completed-line')).textContent).toBe(c.line);
+    await act(() => clock.ahead(100));
+    expect(afterCalls()).toEqual([]);
+    expect(facade.record(hashOf(1))?.appContext).toBe('');
+  });
+
+  it("after the check's first answer the record is no longer shown nor counted", async () => {
+    const clock = useRunningClock();
+    await toConfirm(c);
+    await confirmAndSend();
+    await act(() => clock.ahead(3000));
+    act(() => facade.putRecord(hashOf(1), { txreceiptStatus: 1 }));
+    await act(() => clock.ahead(100));
+    expect(screen.queryByText(OutcomeTexts.recordCompleted)).toBeNull();
+    expect(finish().disabled).toBe(true);
+    act(() => c.pass!());
+    await act(() => clock.ahead(3000));
+    expect((await screen.findByTestId('completed-line')).textContent).toBe(c.line);
+    await waitFor(() => expect(afterCalls()).toEqual(c.after));
+  });
+});
+
 describe.each(CASES)('$page', (c) => {
   it('sends once after the confirmation; only its own sign of success completes it, with its work done once', async () => {
     const clock = useRunningClock();

@@ -22,7 +22,7 @@ import { QrScanInput } from '../../kinds/QrScanInput';
 import { keptUsdText, usdEquivalentRow } from '../../kinds/StepInputs';
 import { StepModel, STEP_CLASS_NAMES, type StepClassName } from '../../frame/StepModel';
 import { step, type StepEntry } from '../../frame/step';
-import { EventSubmitModel, EventSubmitResult, TX_RECORD_MEMBERS, type TxRecordFacade } from '../../kinds/SubmitOutcome';
+import { EventSubmitModel, EventSubmitResult, TX_RECORD_MEMBERS, type RecordRules, type TxRecordFacade } from '../../kinds/SubmitOutcome';
 import { checkOwnerChanged } from '../../kinds/SubmitStep';
 import { useNextGate } from '../../frame/useNextGate';
 import { useFuture, useValue } from '../../../hooks/useStream';
@@ -93,6 +93,8 @@ export interface ListingRow {
   after?(f: ListingFacade, context: WizardBuildContext | undefined, t: ListingTarget, txHash: string): void;
   /** The deferred view of the stored addresses (top left, coloured spinner, when not given). */
   lines?: TextView;
+  /** How the record counts beside the periodic check. */
+  record?: RecordRules;
 }
 
 /** The selected item among a listing wizard's inputs: the container, its owner or the token's, and a
@@ -126,6 +128,9 @@ const refreshContractAfter: ListingRow['after'] = (f, context, t) => {
   void f.refreshContract(context, t.container);
   void zelmont_utils.insertDKOVAreverseDipdupContract(t.container);
 };
+
+/** A transfer shows its record only until the owner check's first answer; after the record, the check does no work. */
+const TRANSFER_RECORD: RecordRules = { recordUntilFirstTick: true, workAfterRecord: false };
 
 export const LISTING_ROWS = {
   WizardSetAskPricePage: {
@@ -263,6 +268,7 @@ export const LISTING_ROWS = {
     check: (f, _t, hash) => checkOwnerChanged(f, hash),
     checkedText: 'Completed: transfer of token executed.',
     after: (f, _c, _t, hash) => void f.importContractOnSuccessfulTransfer(hash),
+    record: TRANSFER_RECORD,
   },
   WizardTransferContractPage: {
     lines: futureTextViewColoured,
@@ -278,6 +284,7 @@ export const LISTING_ROWS = {
     check: (f, _t, hash) => checkOwnerChanged(f, hash),
     checkedText: 'Completed: transfer of contract executed.',
     after: (f, _c, _t, hash) => void f.importContractOnSuccessfulTransfer(hash),
+    record: TRANSFER_RECORD,
   },
 } as const satisfies Record<string, ListingRow>;
 export type ListingPage = keyof typeof LISTING_ROWS;
@@ -500,6 +507,7 @@ export class ListingSubmitModel extends EventSubmitModel<ListingTarget> {
       checkedLine: row.checkedText ?? '',
       tickLine: row.tickLine,
       streamLine: 'DEBUG listing event stream',
+      record: row.record,
     });
   }
 

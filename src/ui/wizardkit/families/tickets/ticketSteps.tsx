@@ -106,6 +106,8 @@ export interface ChainOutcomeState {
   /** Which source completed the step, and the text it completed with; undefined while neither did. */
   doneBy?: 'check' | 'record';
   doneText?: string;
+  /** The records are no longer shown nor counted (see `recordUntilFirstTick`). */
+  recordOver?: boolean;
   /** The batches of this submission the chain did not accept (a single send reports none). */
   refused: readonly RefusedBatch[];
   /** Accepted batches whose transaction failed on the chain. */
@@ -131,6 +133,8 @@ export interface TicketSubmitConfig {
   /** false: once the records have completed the step, the check's success only shows its text (its work
    * is done only while the completion key was still 0). By default the check's first success does the work. */
   workAfterRecord?: boolean;
+  /** The records are shown, and complete the step, only until the check's first answer for the accepted hash. */
+  recordUntilFirstTick?: boolean;
   tickLine?: string;
   /**
    * The wizard's funds flag stays 1 for the page (its confirm step resets it only when the page model is
@@ -180,6 +184,7 @@ export class TicketSubmitStepModel extends SubmitStepModel {
     // A true result that came before the hash was shown waits here until `follow` (see onShowing).
     this.checkResult$.subscribe((ok) => {
       if (ok === true) this.complete('check', cfg.completedText);
+      else if (ok === false && cfg.recordUntilFirstTick && this.followed.length > 0 && !this.outcome$.value.recordOver) this.outcome$.next({ ...this.outcome$.value, recordOver: true });
     });
   }
 
@@ -202,8 +207,7 @@ export class TicketSubmitStepModel extends SubmitStepModel {
     this.done = false;
     this.workDone = false;
     this.outcome$.next({ ...NOT_DONE, refused: [...this.refusedNow] });
-    // Once anything was sent, going back and confirming again would send it a second time.
-    if (hashes.length > 0) await this.disablePrevious();
+    if (this.locksPrevious(hashes.length, accepted)) await this.disablePrevious();
     if (!accepted || this.closed) return;
     this.follow(hashes);
     if (this.checkResult$.value === true) this.complete('check', cfg.completedText);
@@ -237,7 +241,17 @@ export class TicketSubmitStepModel extends SubmitStepModel {
     }
     if (hashes !== this.followed || this.closed) return;
     this.outcome$.next({ ...this.outcome$.value, txFailed, txCompleted, settled, failed });
-    if (txCompleted && !txFailed) this.complete('record', OutcomeTexts.recordCompleted);
+    if (txCompleted && !txFailed && !this.outcome$.value.recordOver) this.complete('record', OutcomeTexts.recordCompleted);
+  }
+
+  /** Whether Previous turns off after a send: once anything was accepted, going back and confirming again would send it a second time. */
+  protected locksPrevious(acceptedHashes: number, _lastAccepted: boolean): boolean {
+    return acceptedHashes > 0;
+  }
+
+  /** The records that completion marks with the receipt status and the done phrase. */
+  protected recordsToMark(followed: readonly { hash: string }[]): readonly { hash: string }[] {
+    return followed;
   }
 
   /** Whether a refused transaction of the submission keeps it from completing (a bulk change half applied is no success). */
@@ -271,7 +285,7 @@ export class TicketSubmitStepModel extends SubmitStepModel {
     this.outcome$.next({ ...s, doneBy: by, doneText: text });
     void this.facade.setAppIntInDB(cfg.completedKey, 1);
     if (cfg.recordPhrase !== undefined) {
-      for (const { hash } of this.followed) {
+      for (const { hash } of this.recordsToMark(this.followed)) {
         void this.records.updateTxLogRecordReceiptStatus(hash);
         void this.records.completeTxLogRecord(hash, cfg.recordPhrase);
       }
@@ -306,6 +320,7 @@ export const SETTLED_UNSUCCESSFUL =
 function ChainOutcomeView({ state }: { state: ChainOutcomeState }) {
   let line: string | undefined;
   if (state.doneText !== undefined) line = state.doneText;
+  else if (state.recordOver) line = undefined;
   else if (state.txFailed) line = OutcomeTexts.recordFailed;
   else if (state.txCompleted) line = state.refused.length === 0 ? OutcomeTexts.recordCompleted : PARTLY_COMPLETED;
   return (

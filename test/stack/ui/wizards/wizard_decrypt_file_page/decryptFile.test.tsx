@@ -89,12 +89,22 @@ it('refuses a wrong password without writing anything, then decrypts with the ri
   const path = shown.textContent!.replace('Successfully decrypted file into: ', '');
   expect(path).toBe('/tmp/DECRYPTED_photo.png.aes.png');
   expect(await w.platform.files.readBytes(path)).toEqual(ORIGINAL);
-  expect(w.platform.secureStore.entries.get(SecureSettingsKeys.TEMP_DECRYPTION_PASSWORD)).toBe('');
+  // The password stays in the secure store until another is typed.
+  expect(w.platform.secureStore.entries.get(SecureSettingsKeys.TEMP_DECRYPTION_PASSWORD)).toBe('correct horse');
 
   await next('Decrypt File - Step 4');
   expect(screen.getByText('Completed the decryption. Press Finish.')).toBeTruthy();
   await waitFor(() => expect(w.platform.files.opened).toEqual([path]));
   await waitFor(() => expect(button('Finish').disabled).toBe(false));
+
+  // Back to step 3: it decrypts again with the password then stored.
+  await w.platform.files.delete(path);
+  expect(await decrypted()).toEqual([]);
+  await press('Previous');
+  await waitFor(() => expect(title()).toBe('Decrypt File - Step 3'));
+  await waitFor(async () => expect(await decrypted()).toEqual([path]));
+  expect(await screen.findByText('Successfully decrypted file into: ' + path)).toBeTruthy();
+  await waitFor(() => expect(button('Next').disabled).toBe(false));
 });
 
 it.each([

@@ -12,7 +12,7 @@ import { AppSettingsKeys as K } from '../../../../../src/core/settings/AppSettin
 import { useFixtureWorld } from '../../../facade/facade.testkit';
 import { wizardDef } from '../../../../../src/ui/wizardkit/registry/wizardRegistry';
 import { showWizardFrame } from '../../../../../src/ui/wizardkit/testing/wizardFrame.testkit';
-import { ADDRESS_MESSAGES, IMPORT_CONTRACT_TEXTS as T, steps } from '../../../../../src/ui/wizards/wizard_import_contract_page/steps';
+import { IMPORT_CONTRACT_TEXTS as T, steps } from '../../../../../src/ui/wizards/wizard_import_contract_page/steps';
 
 const w = useFixtureWorld();
 const def = wizardDef('WizardImportContractPage');
@@ -32,7 +32,7 @@ it('has one step per step of its page', () => {
   expect(steps).toHaveLength(def.stepCount);
 });
 
-it('refuses malformed text and other kinds, the reason read out but not shown, writing nothing', async () => {
+it('asks the facade for every text beyond 30 characters, refusing malformed ones and other kinds without a message', async () => {
   await w.useAccount(0);
   const other = await w.fx.createDkova(0, 'OTHER');
   open();
@@ -43,20 +43,13 @@ it('refuses malformed text and other kinds, the reason read out but not shown, w
   await type('0x1234');
   await act(() => new Promise((r) => setTimeout(r, 20)));
   expect([next().disabled, document.querySelector('.Mui-error')]).toEqual([true, null]);
-  for (const [text, message] of [
-    [other.slice(0, 41), ADDRESS_MESSAGES.malformed],
-    [other + 'a', ADDRESS_MESSAGES.malformed],
-    [hex40 + '00', ADDRESS_MESSAGES.malformed],
-    ['0x' + 'z'.repeat(40), ADDRESS_MESSAGES.malformed],
-    [other, ADDRESS_MESSAGES.notKova],
-  ]) {
+  for (const text of [other.slice(0, 41), other + 'a', hex40 + '00', '0x' + 'z'.repeat(40), other]) {
+    // Each refusal of the facade's check empties the key, whatever an earlier check left there.
+    await w.facade.setAppCharInDB(K.ContractAddressToImport, 'left by an earlier check');
     await type(text);
-    await waitFor(() => expect(screen.getByRole('textbox', { name: T.hint, description: message })).toBeTruthy());
-    expect(screen.getByText(message).closest('[data-testid="field-description"]'), text).not.toBeNull();
-    expect([next().disabled, document.querySelector('.Mui-error')], text).toEqual([true, null]);
+    await waitFor(async () => expect(await stored(), text).toBe(''));
+    expect([next().disabled, document.querySelector('.Mui-error'), screen.queryByTestId('field-description')?.textContent ?? ''], text).toEqual([true, null, '']);
   }
-  // Only the chain check of the well-formed address wrote its (empty) answer; no contract was added.
-  expect(await stored()).toBe('');
   expect(await rows()).toEqual([]);
 });
 

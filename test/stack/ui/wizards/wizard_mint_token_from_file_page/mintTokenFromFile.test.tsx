@@ -134,7 +134,7 @@ it('mints a token from a picture with a 12.5 % commission, once', { timeout: 600
   expect(Number(await chain.getNftTokenTotalMinted(contract))).toBe(4);
 });
 
-it('back on the upload step after an encrypted upload, the wizard asks for the password again before it uploads again', { timeout: 60000 }, async () => {
+it('back on the upload step after an encrypted upload, it uploads again with the password still stored', { timeout: 60000 }, async () => {
   const me = await w.useAccount(0);
   w.zelmont.zelmont.state.addCredits(me, 1_000_000);
   await w.db.setAppChar(A.SelectedContractAddress, (await dContainer(w, 0, 3)).toLowerCase());
@@ -154,22 +154,14 @@ it('back on the upload step after an encrypted upload, the wizard asks for the p
   expect(adds()).toBe(1);
   await next(5);
 
-  // The password was used up by the upload: coming back moves the wizard on to the password step, which
-  // starts empty with Next off; nothing is uploaded and the first upload's content id stays.
+  // The password stays in the secure store: coming back to the upload step uploads again, encrypted with it.
   await press('Previous');
-  await waitFor(() => expect(title()).toBe('Mint Token - Step 3'));
-  await waitFor(() => expect(button('Next').disabled).toBe(true));
-  expect(field(label).value).toBe('');
-  expect(adds()).toBe(1);
-  expect(await w.facade.getAppCharFromDB(A.UploadToIpfsCID)).toBe(first);
-
-  // Typed again, the password encrypts the second upload.
-  await type(label, 'battery staple');
-  await next(4);
+  await waitFor(() => expect(title()).toBe('Mint Token - Step 4'));
+  await waitFor(() => expect(adds()).toBe(2));
   await screen.findByText(new RegExp('^' + UploadTexts.success), undefined, { timeout: 15000 });
-  expect(adds()).toBe(2);
   const second = (await w.facade.getAppCharFromDB(A.UploadToIpfsCID))!;
   await w.platform.files.writeBytes('/tmp/check.aes', await w.ipfs.primary.store.readAll(second));
-  const plain = await encryption_utils.decryptFile('check.aes', 'check.png', '/tmp', 'battery staple');
+  const plain = await encryption_utils.decryptFile('check.aes', 'check.png', '/tmp', 'correct horse');
   expect(await w.platform.files.readBytes(plain)).toEqual(PNG);
+  expect(first).not.toBe('');
 });

@@ -116,14 +116,14 @@ it('takes any picked file, then uploads the chosen one encrypted, once', { timeo
   expect(button('Previous').disabled).toBe(true);
   await waitFor(() => expect(button('Finish').disabled).toBe(false));
 
-  // One upload, of ciphertext that the typed password opens; the password is gone from the store.
+  // One upload, of ciphertext that the typed password opens; the password stays in the secure store.
   expect(w.ipfs.secondary.log.filter((l) => l.command === 'add')).toHaveLength(1);
   const stored = await w.ipfs.secondary.store.readAll(cid);
   expect(Buffer.from(stored).includes(Buffer.from('The shop opens'))).toBe(false);
   await w.platform.files.writeBytes('/tmp/check.aes', stored);
   const plain = await encryption_utils.decryptFile('check.aes', 'check.txt', '/tmp', 'correct horse');
   expect(await w.platform.files.readBytes(plain)).toEqual(ORIGINAL);
-  expect(w.platform.secureStore.entries.get(SecureSettingsKeys.TEMP_IPFS_ENCRYPTION_PASSWORD)).toBe('');
+  expect(w.platform.secureStore.entries.get(SecureSettingsKeys.TEMP_IPFS_ENCRYPTION_PASSWORD)).toBe('correct horse');
   expect(await w.facade.getAppCharFromDB(A.UploadToIpfsCID)).toBe(cid);
   expect(w.sent('createFilesEntry')).toEqual([expect.objectContaining({ cid, nickname: 'Opening hours', kova_type: 'GENERAL', is_encrypted: '1', filename: 'notes.txt' })]);
 });
