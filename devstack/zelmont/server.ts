@@ -57,6 +57,8 @@ export interface ZelmontOptions {
   rpcUrl?: string;
   /** Writes the chain's kept state now; awaited before a payment or a mined transaction is recorded. */
   keepChain?: () => Promise<void>;
+  /** The first block the restarted chain mined anew (its resent transactions among them): read again for payments. */
+  chainReadFrom?: number;
   settings?: DevSettings;
   /** Expiry interval of the signed credential, minutes (the app's "IPFS_API_EXPIRE_MINS"). */
   credentialExpireMins?: number;
@@ -254,7 +256,7 @@ export async function startZelmontServer(opts: ZelmontOptions = {}): Promise<Zel
   const chain = opts.rpcUrl ? new ChainReader(opts.rpcUrl, opts.keepChain) : undefined;
   // Before anything is served or read for payments: nothing kept may stand on blocks the chain lacks.
   if (chain && keeper) {
-    const line = reconciledLine(await reconcileWithChain(state, chain).catch((e: unknown) => {
+    const line = reconciledLine(await reconcileWithChain(state, chain, opts.chainReadFrom).catch((e: unknown) => {
       throw new Error(`the back end's state could not be checked against the chain: ${String(e)}`);
     }));
     if (line) {

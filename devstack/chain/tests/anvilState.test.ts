@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import { keccak256 } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
 import { rpc, startAnvil } from '../anvil';
 import { TxJournal } from '../txJournal';
@@ -44,6 +45,8 @@ function nodePid(): number {
 // Returns 42: deployed, its code at the address its sender's nonce gives.
 const INIT = '0x600a600c600039600a6000f3602a60005260206000f3';
 const RUNTIME = '0x602a60005260206000f3';
+const SIGNED = await privateKeyToAccount(`0x${'11'.repeat(32)}`).signTransaction({ chainId: 31337, type: 'eip1559', nonce: 0, gas: 21_000n, maxFeePerGas: 1n, maxPriorityFeePerGas: 1n, to: `0x${'5a'.repeat(20)}` });
+const line = JSON.stringify({ hash: keccak256(SIGNED), raw: SIGNED });
 
 describe('the transactions answered since the last write of the state', () => {
   it('are on the chain again, with their nonces and contract addresses, after the node was killed', async () => {
@@ -71,7 +74,7 @@ describe('the transactions answered since the last write of the state', () => {
 
     anvil = await startAnvil(opts);
     try {
-      expect(lines).toContain('sent again 2 transactions that the chain had answered after its state was last written');
+      expect(lines).toContain('sent again 2 transactions that the chain had answered after its state was last written, from block 1');
       const after = await Promise.all(hashes.map((h) => rpc(anvil.rpcUrl, 'eth_getTransactionByHash', [h]) as Promise<{ nonce: string; from: string }>));
       expect(after.map((t) => [t.nonce, t.from])).toEqual(before.map((t) => [t.nonce, t.from]));
       expect([await rpc(anvil.rpcUrl, 'eth_getBalance', [to, 'latest']), await rpc(anvil.rpcUrl, 'eth_getCode', [receipt.contractAddress, 'latest'])]).toEqual(['0x2a', RUNTIME]);
@@ -99,7 +102,7 @@ describe('the transactions answered since the last write of the state', () => {
     const dropped = await send(b!.address);
     await rpc(anvil.rpcUrl, 'anvil_dropTransaction', [dropped]);
     await anvil.saveState();
-    expect(new TxJournal(journal).kept.map((t) => t.hash)).toEqual([waiting]);
+    expect((await TxJournal.open(journal)).kept.map((t) => t.hash)).toEqual([waiting]);
 
     process.kill(nodePid(), 'SIGKILL');
     await anvil.ended;
@@ -108,7 +111,7 @@ describe('the transactions answered since the last write of the state', () => {
     try {
       // Sent again, it is mined (a node starts mining each transaction).
       expect([await rpc(anvil.rpcUrl, 'eth_getTransactionReceipt', [waiting]).then((r) => (r as { status: string } | null)?.status), await rpc(anvil.rpcUrl, 'eth_getTransactionByHash', [dropped])]).toEqual(['0x1', null]);
-      expect(new TxJournal(journal).kept).toEqual([]);
+      expect((await TxJournal.open(journal)).kept).toEqual([]);
     } finally {
       await anvil.stop();
     }
@@ -129,13 +132,14 @@ describe('the transactions answered since the last write of the state', () => {
   });
 
   it.each([
-    ['a line cut by a crash is dropped', `${JSON.stringify({ hash: '0x' + '1'.repeat(64), raw: '0x02' })}\n{"hash": "0x`, 1],
-    ['a line that is not JSON before the last is damage', `{"hash"\n${JSON.stringify({ hash: '0x' + '1'.repeat(64), raw: '0x02' })}\n`, /line 1 is not JSON/],
-    ['a line of another shape is damage', `${JSON.stringify({ hash: '0x12', raw: '0x02' })}\n`, /line 1/],
-  ])('reading the journal: %s', (_, text, expected) => {
+    ['a line cut by a crash is dropped', `${line}\n{"hash": "0x`, 1],
+    ['a line that is not JSON before the last is damage', `{"hash"\n${line}\n`, /line 1 is not JSON/],
+    ['a line of another shape is damage', `${JSON.stringify({ hash: '0x12', raw: SIGNED })}\n`, /line 1/],
+    ['raw bytes that do not decode are damage', `${line}\n${JSON.stringify({ hash: '0x' + '1'.repeat(64), raw: '0x02' })}\n`, /line 2 holds no signed transaction that decodes/],
+  ])('reading the journal: %s', async (_, text, expected) => {
     const file = path.join(fs.mkdtempSync(path.join(runDir, 'journal-')), 'transactions.jsonl');
     fs.writeFileSync(file, text);
-    if (typeof expected === 'number') expect(new TxJournal(file).kept).toHaveLength(expected);
-    else expect(() => new TxJournal(file)).toThrow(expect.objectContaining({ name: 'DamagedStateError', message: expect.stringMatching(expected) }));
+    if (typeof expected === 'number') expect((await TxJournal.open(file)).kept).toHaveLength(expected);
+    else await expect(TxJournal.open(file)).rejects.toThrow(expect.objectContaining({ name: 'DamagedStateError', message: expect.stringMatching(expected) }));
   });
 });
