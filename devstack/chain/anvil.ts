@@ -200,11 +200,12 @@ async function startAnvilOn(port: number, opts: AnvilOptions, kept?: { journal: 
     }));
   let timer: NodeJS.Timeout | undefined;
   let proxy: { url: string; close(): Promise<void> } | undefined;
-  const stop = async () => {
+  /** `write`: false when the kept state is damaged, so that nothing is written over it. */
+  const stop = async (write = true) => {
     stopping = true;
     if (timer) clearInterval(timer);
     if (!exited) {
-      await save().catch((e: unknown) => opts.log?.(`the chain's state was not written: ${String(e)}`));
+      if (write) await save().catch((e: unknown) => opts.log?.(`the chain's state was not written: ${String(e)}`));
       child.kill('SIGTERM');
       await exit;
     }
@@ -260,9 +261,9 @@ async function startAnvilOn(port: number, opts: AnvilOptions, kept?: { journal: 
       timer = setInterval(() => void save().catch((e: unknown) => opts.log?.(`the chain's state was not written: ${String(e)}`)), opts.saveEveryMs ?? 2000);
       timer.unref();
     }
-    return { rpcUrl: url, port: Number(new URL(url).port), chainId, accounts, saveState: save, readFrom, ended, stop };
+    return { rpcUrl: url, port: Number(new URL(url).port), chainId, accounts, saveState: save, readFrom, ended, stop: () => stop() };
   } catch (e) {
-    await stop();
+    await stop(!(e instanceof DamagedStateError));
     throw e;
   }
 }

@@ -33,16 +33,16 @@ export const MAX_RAW_BYTES = 128 * 1024;
 /** A nonce more than this far past its sender's next is refused: the pool (and the journal) stay bounded. */
 export const MAX_NONCE_AHEAD = 64;
 
-/** The nonce and sender of a raw transaction; throws when its bytes are no signed transaction. */
-async function decodeRaw(raw: string): Promise<{ nonce: number; from?: string }> {
-  const tx = parseTransaction(raw as Hex);
-  let from: string | undefined;
+/** The nonce of a raw transaction; throws when its bytes are no transaction. */
+const nonceOf = (raw: string): number => parseTransaction(raw as Hex).nonce ?? 0;
+
+/** The sender a raw transaction's signature names; undefined for a form made for an impersonated account. */
+async function senderOf(raw: string): Promise<string | undefined> {
   try {
-    from = (await recoverTransactionAddress({ serializedTransaction: raw as never })).toLowerCase();
+    return (await recoverTransactionAddress({ serializedTransaction: raw as never })).toLowerCase();
   } catch {
-    // A form the node made for an account it impersonates carries no signature of that account.
+    return undefined;
   }
-  return { nonce: tx.nonce ?? 0, from };
 }
 
 /** The journal file: one {"hash", "raw"} per line, appended and synced. */
@@ -69,15 +69,15 @@ export class TxJournal {
         throw new DamagedStateError(file, `line ${i + 1} is not JSON`);
       }
       const tx = checkShape(file, value, keptTx, `line ${i + 1}`);
-      let decoded: { nonce: number; from?: string };
+      let nonce: number;
       try {
-        decoded = await decodeRaw(tx.raw);
+        nonce = nonceOf(tx.raw);
       } catch {
         throw new DamagedStateError(file, `line ${i + 1} holds no signed transaction that decodes`);
       }
       if (seen.has(tx.hash)) continue;
       seen.add(tx.hash);
-      j.entries.push({ ...tx, ...decoded });
+      j.entries.push({ ...tx, nonce });
     }
     return j;
   }
@@ -109,8 +109,16 @@ export class TxJournal {
   }
 
   /** The kept transactions of a sender and nonce other than `hash` (those it replaced in the pool). */
-  others(from: string | undefined, nonce: number, hash: string): Set<string> {
-    return new Set(this.entries.filter((t) => from !== undefined && t.from === from && t.nonce === nonce && t.hash !== hash).map((t) => t.hash));
+  async others(from: string | undefined, nonce: number, hash: string): Promise<Set<string>> {
+    const out = new Set<string>();
+    if (from === undefined) return out;
+    for (const t of this.entries) {
+      if (t.nonce !== nonce || t.hash === hash) continue;
+      // The sender is read from the signature only when needed: reading it takes a few milliseconds.
+      t.from ??= (await senderOf(t.raw)) ?? '';
+      if (t.from === from) out.add(t.hash);
+    }
+    return out;
   }
 
   /** Drops the transactions a written state holds, or that the node refused or let go of. */
@@ -247,31 +255,43 @@ export async function startTxProxy(opts: {
     return mine;
   };
 
-  /** Journals a raw transaction, then sends it with `method`; what the node refuses leaves the journal. */
-  const sendRaw = async (id: unknown, method: string, raw: unknown): Promise<RpcAnswer> => {
+  /** Each sender's mined nonce as last read: nonces only grow, so a nonce within reach of it is within reach. */
+  const minedNonce = new Map<string, bigint>();
+  /** Whether the nonce is more than MAX_NONCE_AHEAD past the sender's next; undefined when that cannot be read. */
+  const tooFar = async (from: string, nonce: number): Promise<bigint | undefined> => {
+    const within = (n: bigint | undefined) => n !== undefined && BigInt(nonce) <= n + BigInt(MAX_NONCE_AHEAD);
+    if (within(minedNonce.get(from))) return undefined;
+    const n = hexNumber((await ask('eth_getTransactionCount', [from, 'latest'])).result);
+    if (n === undefined) return undefined;
+    minedNonce.set(from, n);
+    return within(n) ? undefined : n;
+  };
+
+  /**
+   * Journals a raw transaction, then sends it with `method`; what the node refuses leaves the journal,
+   * and so does one whose nonce is too far ahead (the node lets go of it at once, and it is refused).
+   */
+  const sendRaw = async (id: unknown, method: string, raw: unknown, signer?: string): Promise<RpcAnswer> => {
     if (typeof raw !== 'string' || !/^0x([0-9a-fA-F]{2})+$/.test(raw)) return fail(id, -32602, 'invalid raw transaction: not hex bytes');
     const bytes = (raw.length - 2) / 2;
     if (bytes > MAX_RAW_BYTES) return fail(id, -32000, `oversized data: the transaction is ${bytes} bytes, at most ${MAX_RAW_BYTES} are taken`);
     const lower = raw.toLowerCase();
-    let decoded: { nonce: number; from?: string };
+    let nonce: number;
     try {
-      decoded = await decodeRaw(lower);
+      nonce = nonceOf(lower);
     } catch {
       return fail(id, -32602, 'invalid raw transaction: its bytes do not decode');
     }
-    if (decoded.from) {
-      const next = await ask('eth_getTransactionCount', [decoded.from, 'latest']);
-      const n = hexNumber(next.result);
-      if (n !== undefined && BigInt(decoded.nonce) > n + BigInt(MAX_NONCE_AHEAD)) {
-        return fail(id, -32000, `nonce too high: nonce ${decoded.nonce} is more than ${MAX_NONCE_AHEAD} past the sender's next nonce ${n}`);
-      }
+    if (signer) {
+      const far = await tooFar(signer, nonce);
+      if (far !== undefined) return fail(id, -32000, `nonce too high: nonce ${nonce} is more than ${MAX_NONCE_AHEAD} past the sender's next nonce ${far}`);
     }
     const hash = keccak256(lower as Hex);
     // Sent before: the earlier line holds it.
     const fresh = !journal.has(hash);
     if (fresh) {
       try {
-        journal.append({ hash, raw: lower, ...decoded });
+        journal.append({ hash, raw: lower, nonce, from: signer });
       } catch (e) {
         const message = `the transaction ${hash} was not kept: ${e instanceof Error ? e.message : String(e)}`;
         opts.log?.(message);
@@ -279,8 +299,19 @@ export async function startTxProxy(opts: {
       }
     }
     let answer: RpcAnswer;
+    let from = signer;
     try {
       answer = { ...(await ask(method, [lower])), id };
+      if (!answer.error && !from) {
+        // The sender, as the node read it from the signature.
+        const tx = (await ask('eth_getTransactionByHash', [hash])).result as { from?: string } | null;
+        from = typeof tx?.from === 'string' ? tx.from.toLowerCase() : undefined;
+        const far = from === undefined ? undefined : await tooFar(from, nonce);
+        if (far !== undefined) {
+          await ask('anvil_dropTransaction', [hash]);
+          answer = fail(id, -32000, `nonce too high: nonce ${nonce} is more than ${MAX_NONCE_AHEAD} past the sender's next nonce ${far}`);
+        }
+      }
     } catch (e) {
       // Whether the node took it is unknown: it stays, and goes once the node is seen without it.
       return fail(id, -32603, `the chain node did not answer: ${e instanceof Error ? e.message : String(e)}`);
@@ -289,8 +320,10 @@ export async function startTxProxy(opts: {
       if (answer.error) {
         if (fresh) journal.drop(new Set([hash]));
       } else {
+        const entry = (journal.kept as Entry[]).find((t) => t.hash === hash);
+        if (entry && from) entry.from = from;
         // One the node took in place of another of the same sender and nonce: the other is gone from its pool.
-        journal.drop(journal.others(decoded.from, decoded.nonce, hash));
+        journal.drop(await journal.others(from, nonce, hash));
       }
     } catch (e) {
       opts.log?.(`the journal could not let go of transactions the node does not hold: ${e instanceof Error ? e.message : String(e)}`);
@@ -329,7 +362,7 @@ export async function startTxProxy(opts: {
         tx = { ...base, type: 'eip1559', maxFeePerGas: gasPrice, maxPriorityFeePerGas: tip > gasPrice ? gasPrice : tip };
       }
       const raw = await privateKeyToAccount(key).signTransaction(tx);
-      return sendRaw(id, call.method === 'eth_sendTransactionSync' ? 'eth_sendRawTransactionSync' : 'eth_sendRawTransaction', raw);
+      return sendRaw(id, call.method === 'eth_sendTransactionSync' ? 'eth_sendRawTransactionSync' : 'eth_sendRawTransaction', raw, from);
     });
   };
 
@@ -355,7 +388,7 @@ export async function startTxProxy(opts: {
     try {
       const raw = (await ask('eth_getRawTransactionByHash', [hash])).result;
       if (typeof raw !== 'string') throw new Error(`the node has no signed form of ${hash}`);
-      if (!journal.has(hash)) journal.append({ hash, raw: raw.toLowerCase(), ...(await decodeRaw(raw.toLowerCase())) });
+      if (!journal.has(hash)) journal.append({ hash, raw: raw.toLowerCase(), nonce: nonceOf(raw) });
       return a;
     } catch (e) {
       const message = `the transaction ${hash} was not kept: ${e instanceof Error ? e.message : String(e)}`;
@@ -476,7 +509,8 @@ export async function resendMissing(journal: TxJournal, request: (method: string
     } catch (e) {
       const why = e instanceof Error ? e.message : String(e);
       // Another kept transaction of that sender and nonce is on the chain: this one was replaced by it.
-      const replaced = [...journal.others(tx.from, tx.nonce, tx.hash)];
+      tx.from ??= (await senderOf(tx.raw)) ?? '';
+      const replaced = [...(await journal.others(tx.from, tx.nonce, tx.hash))];
       let taken = false;
       for (const h of replaced) if ((await request('eth_getTransactionByHash', [h])) !== null) taken = true;
       if (taken) continue;

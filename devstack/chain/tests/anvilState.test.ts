@@ -143,3 +143,103 @@ describe('the transactions answered since the last write of the state', () => {
     else await expect(TxJournal.open(file)).rejects.toThrow(expect.objectContaining({ name: 'DamagedStateError', message: expect.stringMatching(expected) }));
   });
 });
+
+describe('the proxy in front of a kept chain', () => {
+  const fresh = async (name: string) => {
+    const dir = fs.mkdtempSync(path.join(runDir, `${name}-`));
+    const stateFile = path.join(dir, 'anvil-state.json');
+    const lines: string[] = [];
+    const opts = { runDir: dir, chainId: 31337, accounts: 2, stateFile, saveEveryMs: 3_600_000, log: (l: string) => lines.push(l) };
+    return { dir, stateFile, lines, opts, journal: path.join(dir, 'transactions.jsonl'), anvil: await startAnvil(opts) };
+  };
+  const signed = (key: `0x${string}`, nonce: number, extra: { data?: `0x${string}`; to?: `0x${string}` } = {}) =>
+    privateKeyToAccount(key).signTransaction({ chainId: 31337, type: 'eip1559', nonce, gas: 3_000_000n, maxFeePerGas: 10n ** 10n, maxPriorityFeePerGas: 1n, to: `0x${'5a'.repeat(20)}`, value: 1n, ...extra });
+  const nonceOf = async (url: string, address: string) => Number(BigInt((await rpc(url, 'eth_getTransactionCount', [address, 'latest'])) as string));
+
+  it('answers a batch with a repeated id call by call, and what it answered outlives a kill within a second', async () => {
+    const t = await fresh('batch');
+    const [a, b] = t.anvil.accounts;
+    const good = await signed(a!.privateKey, 0);
+    // One id for a refused send and a good one; then one id for two good sends.
+    const first = (await post(t.anvil.rpcUrl, [
+      { jsonrpc: '2.0', id: 7, method: 'eth_sendRawTransaction', params: ['0xdeadbeef'] },
+      { jsonrpc: '2.0', id: 7, method: 'eth_sendRawTransaction', params: [good] },
+    ])) as { id: number; result?: string; error?: unknown }[];
+    const twins = [await signed(b!.privateKey, 0), await signed(b!.privateKey, 1)];
+    const second = (await post(t.anvil.rpcUrl, twins.map((raw) => ({ jsonrpc: '2.0', id: 9, method: 'eth_sendRawTransaction', params: [raw] })))) as { id: number; result?: string }[];
+    expect(first.map((x) => [x.id, x.error !== undefined, x.result])).toEqual([[7, true, undefined], [7, false, keccak256(good)]]);
+    expect(second.map((x) => [x.id, x.result])).toEqual(twins.map((raw) => [9, keccak256(raw)]));
+    expect((await TxJournal.open(t.journal)).kept.map((x) => x.hash)).toEqual([good, ...twins].map((raw) => keccak256(raw)));
+
+    process.kill(nodePid(), 'SIGKILL');
+    await t.anvil.ended;
+    await t.anvil.stop();
+    const again = await startAnvil(t.opts);
+    try {
+      const receipts = await Promise.all([good, ...twins].map((raw) => rpc(again.rpcUrl, 'eth_getTransactionReceipt', [keccak256(raw)]) as Promise<{ status: string } | null>));
+      expect([receipts.map((r) => r?.status), await nonceOf(again.rpcUrl, a!.address), await nonceOf(again.rpcUrl, b!.address)]).toEqual([['0x1', '0x1', '0x1'], 1, 2]);
+    } finally {
+      await again.stop();
+    }
+  });
+
+  it('refuses oversized and far-future transactions with a JSON-RPC error, and keeps none of them', async () => {
+    const t = await fresh('flood');
+    const [a, b] = t.anvil.accounts;
+    try {
+      const data = `0x${'ab'.repeat(100 * 1024)}` as const;
+      // Far-future transactions of 100 KB each, more than 5 MB of them.
+      const flood = await Promise.all(Array.from({ length: 60 }, (_, i) => signed(a!.privateKey, 1000 + i, { data })));
+      const answers = (await Promise.all(flood.map((raw, i) => post(t.anvil.rpcUrl, { jsonrpc: '2.0', id: i, method: 'eth_sendRawTransaction', params: [raw] })))) as { error?: { code: number; message: string } }[];
+      expect(new Set(answers.map((x) => x.error?.message.replace(/nonce \d+/, 'nonce N')))).toEqual(new Set(["nonce too high: nonce N is more than 64 past the sender's next nonce 0"]));
+      // The edges: 64 ahead is taken (it waits in the pool), 65 is not; 128 KB is taken, a byte more is not.
+      const cases: [string, `0x${string}`, boolean][] = [
+        ['64 ahead', await signed(a!.privateKey, 64), true],
+        ['65 ahead', await signed(a!.privateKey, 65), false],
+        ['over 128 KB', await signed(b!.privateKey, 0, { data: `0x${'cd'.repeat(128 * 1024)}` }), false],
+      ];
+      for (const [what, raw, taken] of cases) {
+        const x = (await post(t.anvil.rpcUrl, { jsonrpc: '2.0', id: 1, method: 'eth_sendRawTransaction', params: [raw] })) as { result?: string; error?: { code: number; message: string } };
+        expect([what, x.result === keccak256(raw), x.error?.code]).toEqual([what, taken, taken ? undefined : -32000]);
+      }
+      const justUnder = await signed(b!.privateKey, 0, { data: `0x${'cd'.repeat(128 * 1024 - 200)}` });
+      expect(((await post(t.anvil.rpcUrl, { jsonrpc: '2.0', id: 1, method: 'eth_sendRawTransaction', params: [justUnder] })) as { result?: string }).result).toBe(keccak256(justUnder));
+      expect([(await TxJournal.open(t.journal)).kept.length, fs.statSync(t.journal).size < 5 * 1024 * 1024]).toEqual([2, true]);
+    } finally {
+      await t.anvil.stop();
+    }
+  });
+
+  it('on a folder it cannot write, answers an error and the node never sees the transaction', async () => {
+    const t = await fresh('unwritable');
+    const [a, b] = t.anvil.accounts;
+    try {
+      // Something else in the journal's place: it cannot be written (as a full folder cannot).
+      fs.mkdirSync(t.journal);
+      const raw = await signed(b!.privateKey, 0);
+      const answers = (await post(t.anvil.rpcUrl, [
+        { jsonrpc: '2.0', id: 1, method: 'eth_sendTransaction', params: [{ from: a!.address, to: b!.address, value: '0x1' }] },
+        { jsonrpc: '2.0', id: 2, method: 'eth_sendRawTransaction', params: [raw] },
+      ])) as { id: number; result?: unknown; error?: { message: string } }[];
+      expect(answers.map((x) => [x.id, x.result, x.error?.message])).toEqual([1, 2].map((id) => [id, undefined, expect.stringMatching(/^the transaction 0x[0-9a-f]{64} was not kept: the state folder .* cannot be written/)]));
+      await rpc(t.anvil.rpcUrl, 'anvil_mine', ['0x1']);
+      expect([await nonceOf(t.anvil.rpcUrl, a!.address), await nonceOf(t.anvil.rpcUrl, b!.address), await rpc(t.anvil.rpcUrl, 'eth_getTransactionReceipt', [keccak256(raw)])]).toEqual([0, 0, null]);
+    } finally {
+      await t.anvil.stop();
+      fs.rmdirSync(t.journal);
+    }
+  });
+
+  it('stops the start naming a kept transaction whose nonce the kept chain used in no block of it, and leaves the files', async () => {
+    const t = await fresh('damaged');
+    const [a] = t.anvil.accounts;
+    await rpc(t.anvil.rpcUrl, 'eth_sendTransaction', [{ from: a!.address, to: a!.address, value: '0x1' }]);
+    await t.anvil.stop();
+    // Answered once, by a chain whose state then lost it while its nonce stayed used.
+    const lost = await signed(a!.privateKey, 0, { to: `0x${'77'.repeat(20)}` });
+    fs.appendFileSync(t.journal, JSON.stringify({ hash: keccak256(lost), raw: lost }) + '\n');
+    const before = [t.journal, t.stateFile].map((f) => fs.readFileSync(f, 'utf8'));
+    await expect(startAnvil(t.opts)).rejects.toThrow(expect.objectContaining({ name: 'DamagedStateError', message: expect.stringContaining(`the chain had answered the transaction ${keccak256(lost)}, which no block of the kept chain holds`) }));
+    expect([t.journal, t.stateFile].map((f) => fs.readFileSync(f, 'utf8'))).toEqual(before);
+  });
+});
