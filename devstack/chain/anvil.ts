@@ -105,7 +105,13 @@ export async function startAnvil(opts: AnvilOptions): Promise<AnvilProcess> {
 
 /** Refuses a state file anvil could not load, before anvil is asked to (anvil's own format: only its accounts are read here). */
 function checkStateFile(file: string): void {
-  readShaped(file, holding({ accounts: dict((v, at) => (isRecord(v) ? v : refuse(at, 'an account'))) }), 'the chain state');
+  // A block number: anvil writes it as hex text in one place and as a number in another.
+  const blockNumber = (v: unknown, at: string) => (typeof v === 'string' && /^0x[0-9a-fA-F]+$/.test(v)) || (Number.isSafeInteger(v) && (v as number) >= 0) ? v : refuse(at, 'a block number');
+  readShaped(
+    file,
+    holding({ accounts: dict((v, at) => (isRecord(v) ? v : refuse(at, 'an account'))), block: holding({ number: blockNumber }), best_block_number: blockNumber }),
+    'the chain state',
+  );
 }
 
 /** Many calls in one request; their results in order (an error fails them all). */

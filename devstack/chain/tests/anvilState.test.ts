@@ -243,3 +243,14 @@ describe('the proxy in front of a kept chain', () => {
     expect([t.journal, t.stateFile].map((f) => fs.readFileSync(f, 'utf8'))).toEqual(before);
   });
 });
+
+it.each([
+  ['a block number that is text', { accounts: {}, block: { number: 'soon' }, best_block_number: 0 }, /block\.number is not a block number/],
+  ['a best block number below zero', { accounts: {}, block: { number: '0x0' }, best_block_number: -1 }, /best_block_number is not a block number/],
+])('refuses a kept chain state with %s, naming the file and leaving it', async (_, state, reason) => {
+  const dir = fs.mkdtempSync(path.join(runDir, 'blocknumber-'));
+  const stateFile = path.join(dir, 'anvil-state.json');
+  fs.writeFileSync(stateFile, JSON.stringify(state));
+  await expect(startAnvil({ runDir: dir, chainId: 31337, accounts: 1, stateFile })).rejects.toThrow(expect.objectContaining({ name: 'DamagedStateError', message: expect.stringMatching(reason) }));
+  expect(JSON.parse(fs.readFileSync(stateFile, 'utf8'))).toEqual(state);
+});

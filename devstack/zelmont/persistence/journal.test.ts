@@ -307,6 +307,8 @@ describe('kept files of another shape', () => {
     ['a negative debit', { state: stateFileWith({ billing: [{ wallet: W[0], at: { $date: '2026-01-01T00:00:00.000Z' }, service: 'X', credit: 0, debit: -5, note: '', balance: 5 }] }) }, 'state.json', /debit is not a number of 0 or more/],
     ['a published flag of 2', { state: stateFileWith({ 'market.dContracts': { $map: [['0xc', { is_public: 2, offchain_name: '', description: '', promo_uri: '', promo_image_uri: '', promo_theme: '', content_type: '' }]] } }) }, 'state.json', /is_public is not 0 or 1/],
     ['a rate-limit window of 0 minutes', { state: stateFileWith({ 'chat.rateLimitWindowMins': 0 }) }, 'state.json', /rateLimitWindowMins is not an integer of 1 or more/],
+    ['a credits key that is not an address', { state: stateFileWith({ credits: { $map: [['alice', 5]] } }) }, 'state.json', /credits key 1 is not a wallet address/],
+    ['more billing lines for one wallet than its window keeps', { state: stateFileWith({ billing: Array.from({ length: WINDOWS.billing.each + 1 }, () => ({ wallet: W[0], at: { $date: '2026-01-01T00:00:00.000Z' }, service: 'X', credit: 0, debit: 0, note: '', balance: 0 })) }) }, 'state.json', new RegExp(`has ${WINDOWS.billing.each + 1} billing lines, more than the ${WINDOWS.billing.each} its window keeps`)],
     ['a torn last journal line', { journal: `${good}\n{"seq":2,"chan` }, null],
     ['a garbled last journal line', { journal: `${good}\n{"seq":2,"chan\n` }, null],
     ['a damaged journal line before others', { journal: `{"seq":1,"chan\n${good.replace('"seq":1', '"seq":2')}\n` }, 'journal.jsonl'],
