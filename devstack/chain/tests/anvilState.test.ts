@@ -254,3 +254,30 @@ it.each([
   await expect(startAnvil({ runDir: dir, chainId: 31337, accounts: 1, stateFile })).rejects.toThrow(expect.objectContaining({ name: 'DamagedStateError', message: expect.stringMatching(reason) }));
   expect(JSON.parse(fs.readFileSync(stateFile, 'utf8'))).toEqual(state);
 });
+
+it('writes states that agree with themselves while transactions keep coming', async () => {
+  const dir = fs.mkdtempSync(path.join(runDir, 'steady-'));
+  const stateFile = path.join(dir, 'anvil-state.json');
+  const anvil = await startAnvil({ runDir: dir, chainId: 31337, accounts: 4, stateFile, saveEveryMs: 3_600_000 });
+  let going = true;
+  const send = async (from: string) => {
+    while (going) await rpc(anvil.rpcUrl, 'eth_sendTransaction', [{ from, to: from, value: '0x1' }]).catch(() => undefined);
+  };
+  const load = anvil.accounts.map((a) => send(a.address));
+  const disagreeing: string[] = [];
+  try {
+    for (let i = 0; i < 25; i++) {
+      await anvil.saveState();
+      // Each account's nonce is the number of its transactions the blocks hold.
+      const state = JSON.parse(fs.readFileSync(stateFile, 'utf8')) as { accounts: Record<string, { nonce: number }>; transactions: { info: { from: string } }[] };
+      const sent = new Map<string, number>();
+      for (const t of state.transactions) sent.set(t.info.from.toLowerCase(), (sent.get(t.info.from.toLowerCase()) ?? 0) + 1);
+      for (const a of anvil.accounts) if ((state.accounts[a.address]?.nonce ?? 0) !== (sent.get(a.address) ?? 0)) disagreeing.push(`dump ${i}: ${a.address} nonce ${state.accounts[a.address]?.nonce}, ${sent.get(a.address) ?? 0} transactions`);
+    }
+  } finally {
+    going = false;
+    await Promise.all(load);
+    await anvil.stop();
+  }
+  expect(disagreeing).toEqual([]);
+}, 60_000);
