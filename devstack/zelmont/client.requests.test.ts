@@ -137,6 +137,10 @@ describe('headers', () => {
     ['a credential in another header', (_k, cred) => [`ipfsmgr/getCreditBalanceForWallet?wallet_address=${W}`, { 'x-credential': cred, 'x-auth': `Bearer ${cred}` }]],
     ['a credential in the path', (_k, cred) => [`main/x/${encodeURIComponent(cred)}/retrieve_api_key_no_secret`, {}]],
     ['a credential joined to other text in a header', (_k, cred) => [`ipfsmgr/getCreditBalanceForWallet`, { 'x-auth': `Bearer/${cred}AAAA` }]],
+    ["a key as a header's name", (k) => [`ipfsmgr/getCreditBalanceForWallet`, { [`x-${k.main}`]: '1' }]],
+    ['a key upper-cased in a header', (k) => [`ipfsmgr/getCreditBalanceForWallet`, { 'x-note': k.txLog.toUpperCase() }]],
+    ['a key wholly percent-encoded in a header', (k) => [`ipfsmgr/getCreditBalanceForWallet`, { 'x-note': [...k.main].map((c) => `%${c.charCodeAt(0).toString(16)}`).join('') }]],
+    ['a key upper-cased in the query', (k) => [`ipfsmgr/getCreditBalanceForWallet?wallet_address=${W}&note=${k.main.toUpperCase()}`, {}]],
   ])('%s is not kept in the log, and is named', async (_what, make) => {
     const [target, headers] = make(h.zelmont.keys, credential);
     await fetch(`${h.zelmont.baseUrl}/${target}`, { headers: { apikey: h.zelmont.keys.main, ...headers } });
@@ -145,6 +149,7 @@ describe('headers', () => {
     const { apikey: _sent, ...others } = req!.headers;
     const text = JSON.stringify({ ...req, headers: others });
     for (const form of [text, decodeURIComponent(text)]) for (const secret of [h.zelmont.keys.main, h.zelmont.keys.txLog, credential]) expect(form).not.toContain(secret);
+    for (const key of [h.zelmont.keys.main, h.zelmont.keys.txLog]) expect(decodeURIComponent(text).toLowerCase()).not.toContain(key.toLowerCase());
     expect(text).toMatch(/\(the main key\)|\(the transaction-log key\)|\(a credential, sha256 [0-9a-f]{12}\)/);
   });
 

@@ -276,7 +276,9 @@ export async function startZelmontServer(opts: ZelmontOptions = {}): Promise<Zel
     [keys.main, '(the main key)'],
     [keys.txLog, '(the transaction-log key)'],
   ].filter(([key]) => key!.length >= 8) as [string, string][];
-  const withoutKeys = (text: string) => keyMarks.reduce((t, [key, mark]) => t.split(key).join(mark), text);
+  // Matched in any case: hex reads the same upper-cased, and a key sent so must not pass as other text.
+  const keyPatterns = keyMarks.map(([key, mark]) => [new RegExp(key.replace(/[^0-9a-zA-Z]/g, (c) => `\\${c}`), 'gi'), mark] as const);
+  const withoutKeys = (text: string) => keyPatterns.reduce((t, [key, mark]) => t.replace(key, mark), text);
   /** What the log keeps of a text that may hold a key or a credential: each one named, the rest as sent. */
   const shown = (text: string) => withoutCredentials(withoutKeys(text));
   /** The same for text as sent on the wire: a secret hidden by its encoding is named too, the rest kept raw. */
@@ -380,7 +382,9 @@ export async function startZelmontServer(opts: ZelmontOptions = {}): Promise<Zel
     for (const [k, v] of Object.entries(req.headers)) {
       if (typeof v !== 'string') continue;
       headers[k] = v;
-      shownHeaders[k] = shownNamed(k, v);
+      // A header's name is shown as the rest: a key sent as a name, or %-escaped in a value, is named too.
+      const n = k.toLowerCase();
+      shownHeaders[shownRaw(k)] = n === 'apikey' || SECRET_HEADERS.has(n) ? shownNamed(k, v) : shownRaw(v);
     }
     // The path and the query are kept as sent, less what a key or a credential in them would give away.
     const loggedQuery = rawQuery
