@@ -302,8 +302,9 @@ export async function startTxProxy(opts: {
     let from = signer;
     try {
       answer = { ...(await ask(method, [lower])), id };
-      if (!answer.error && !from) {
-        // The sender, as the node read it from the signature.
+      // The sender, as the node read it from the signature: needed only for a nonce that could be too far
+      // ahead, or one another kept transaction has too (reading the signature here takes milliseconds).
+      if (!answer.error && !from && (nonce > MAX_NONCE_AHEAD || (journal.kept as Entry[]).some((t) => t.nonce === nonce && t.hash !== hash))) {
         const tx = (await ask('eth_getTransactionByHash', [hash])).result as { from?: string } | null;
         from = typeof tx?.from === 'string' ? tx.from.toLowerCase() : undefined;
         const far = from === undefined ? undefined : await tooFar(from, nonce);
@@ -337,28 +338,33 @@ export async function startTxProxy(opts: {
     const req = (call.params as Record<string, unknown>[])[0]!;
     return inTurn(from, async () => {
       const num = (name: string) => hexNumber(req[name]);
-      const need = async (method: string, params: unknown[]): Promise<bigint | RpcAnswer> => {
-        const a = await ask(method, params);
-        if (a.error) return { ...a, id };
-        const n = hexNumber(a.result);
-        return n ?? fail(id, -32603, `${method} answered no number`);
-      };
-      const data = (req.input ?? req.data) as Hex | undefined;
-      const nonce = num('nonce') ?? (await need('eth_getTransactionCount', [from, 'pending']));
-      if (typeof nonce !== 'bigint') return nonce;
+      const legacy = req.gasPrice !== undefined || req.type === '0x0' || req.type === '0x1';
       const estimate: Record<string, unknown> = { ...req, from };
       delete estimate.nonce;
-      const gas = num('gas') ?? (await need('eth_estimateGas', [estimate]));
-      if (typeof gas !== 'bigint') return gas;
-      const legacy = req.gasPrice !== undefined || req.type === '0x0' || req.type === '0x1';
-      const gasPrice = num('gasPrice') ?? num('maxFeePerGas') ?? (await need('eth_gasPrice', []));
-      if (typeof gasPrice !== 'bigint') return gasPrice;
+      // What the request leaves out, asked of the node in one round: as the node itself fills it in.
+      const asked: [string, string, unknown[]][] = [];
+      if (num('nonce') === undefined) asked.push(['nonce', 'eth_getTransactionCount', [from, 'pending']]);
+      if (num('gas') === undefined) asked.push(['gas', 'eth_estimateGas', [estimate]]);
+      if (num('gasPrice') === undefined && num('maxFeePerGas') === undefined) asked.push(['price', 'eth_gasPrice', []]);
+      if (!legacy && num('maxPriorityFeePerGas') === undefined) asked.push(['tip', 'eth_maxPriorityFeePerGas', []]);
+      const answers = asked.length ? await atNode(asked.map(([, method, params]) => ({ method, params }))) : [];
+      const got: Record<string, bigint> = {};
+      for (const [i, [name, method]] of asked.entries()) {
+        const a = answers[i]!;
+        if (a.error) return { ...a, id };
+        const n = hexNumber(a.result);
+        if (n === undefined) return fail(id, -32603, `${method} answered no number`);
+        got[name] = n;
+      }
+      const data = (req.input ?? req.data) as Hex | undefined;
+      const nonce = num('nonce') ?? got.nonce!;
+      const gas = num('gas') ?? got.gas!;
+      const gasPrice = num('gasPrice') ?? num('maxFeePerGas') ?? got.price!;
       let tx: TransactionSerializable;
       const base = { chainId: opts.chainId, nonce: Number(nonce), gas, to: (req.to ?? undefined) as Hex | undefined, value: num('value') ?? 0n, data, accessList: req.accessList as never };
       if (legacy) tx = req.type === '0x1' || req.accessList ? { ...base, type: 'eip2930', gasPrice } : { ...base, type: 'legacy', gasPrice, accessList: undefined };
       else {
-        const tip = num('maxPriorityFeePerGas') ?? (await need('eth_maxPriorityFeePerGas', []));
-        if (typeof tip !== 'bigint') return tip;
+        const tip = num('maxPriorityFeePerGas') ?? got.tip!;
         tx = { ...base, type: 'eip1559', maxFeePerGas: gasPrice, maxPriorityFeePerGas: tip > gasPrice ? gasPrice : tip };
       }
       const raw = await privateKeyToAccount(key).signTransaction(tx);

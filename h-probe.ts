@@ -1,0 +1,33 @@
+import fs from 'node:fs'; import os from 'node:os'; import path from 'node:path';
+import { privateKeyToAccount } from 'viem/accounts';
+import { startAnvil } from './devstack/chain/anvil';
+import { descendants } from './devstack/lib/testProcesses';
+const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'hprobe-'));
+const a = await startAnvil({ runDir: dir, chainId: 31337, accounts: 2, stateFile: path.join(dir, 's.json'), saveEveryMs: 3_600_000 });
+const nodeUrl = await (async () => { const cfg = fs.readdirSync(dir); return cfg; })();
+// The node's own URL: the proxy's target (found from the process's listening ports is awkward; read it from the journal's proxy through a probe call)
+const post = async (url: string, body: unknown) => { const t = performance.now(); const r = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }); await r.json(); return performance.now() - t; };
+const pid = descendants(process.pid).find((p) => path.basename(fs.readFileSync(`/proc/${p}/cmdline`, 'utf8').split('\0')[0] ?? '') === 'anvil')!;
+const args = fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0');
+process.env.DIRECT = `http://127.0.0.1:${args[args.indexOf('--port') + 1]}`;
+const key = a.accounts[0]!.privateKey; const acc = privateKeyToAccount(key);
+const target = process.env.NODE_URL!;
+const med = (xs: number[]) => xs.slice().sort((x, y) => x - y)[Math.floor(xs.length / 2)]!;
+let nonce = 0;
+const raws: string[] = [];
+for (let i = 0; i < 400; i++) raws.push(await acc.signTransaction({ chainId: 31337, type: 'eip1559', nonce: i, gas: 21000n, maxFeePerGas: 10n ** 10n, maxPriorityFeePerGas: 1n, to: a.accounts[1]!.address, value: 1n }));
+void nodeUrl; void target; void nonce;
+console.log(JSON.stringify({ proxy: a.rpcUrl }));
+const urls = JSON.parse(process.env.URLS ?? '[]');
+const via = async (url: string, from: number, n: number) => { const xs: number[] = []; for (let i = from; i < from + n; i++) xs.push(await post(url, { jsonrpc: '2.0', id: 1, method: 'eth_sendRawTransaction', params: [raws[i]] })); return xs; };
+// Alternate: 100 direct, 100 proxied, twice.
+const nodeAt = (globalThis as any).__node as string;
+void urls; void nodeAt;
+const direct1 = await via(process.env.DIRECT!, 0, 100), prox1 = await via(a.rpcUrl, 100, 100), direct2 = await via(process.env.DIRECT!, 200, 100), prox2 = await via(a.rpcUrl, 300, 100);
+const d = med([...direct1, ...direct2]), p = med([...prox1, ...prox2]);
+const signedHere: number[] = [];
+for (let i = 0; i < 100; i++) signedHere.push(await post(a.rpcUrl, { jsonrpc: '2.0', id: 1, method: 'eth_sendTransaction', params: [{ from: a.accounts[1]!.address, to: a.accounts[0]!.address, value: '0x1' }] }));
+const signedDirect: number[] = [];
+for (let i = 0; i < 100; i++) signedDirect.push(await post(process.env.DIRECT!, { jsonrpc: '2.0', id: 1, method: 'eth_sendTransaction', params: [{ from: a.accounts[1]!.address, to: a.accounts[0]!.address, value: '0x1' }] }));
+console.log(JSON.stringify({ rawDirect: d.toFixed(2), rawProxied: p.toFixed(2), added: (p - d).toFixed(2), sendTxDirect: med(signedDirect).toFixed(2), sendTxProxied: med(signedHere).toFixed(2), addedSendTx: (med(signedHere) - med(signedDirect)).toFixed(2) }));
+await a.stop();
