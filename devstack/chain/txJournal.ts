@@ -226,14 +226,21 @@ export async function startTxProxy(opts: {
       out.end(body);
     });
   /** Calls at the node; the answers in the calls' order (each call's id replaced by its position). */
+  const agent = new http.Agent({ keepAlive: true });
   const atNode = async (calls: RpcCall[]): Promise<RpcAnswer[]> => {
-    const res = await fetch(opts.target, {
-      signal: AbortSignal.timeout(30_000),
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(calls.map((c, i) => ({ ...c, jsonrpc: '2.0', id: i }))),
+    const body = JSON.stringify(calls.map((c, i) => ({ ...c, jsonrpc: '2.0', id: i })));
+    const text = await new Promise<string>((resolve, reject) => {
+      const out = http.request(opts.target, { method: 'POST', agent, timeout: 30_000, headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) } }, (res) => {
+        const parts: Buffer[] = [];
+        res.on('data', (d: Buffer) => parts.push(d));
+        res.on('end', () => resolve(Buffer.concat(parts).toString('utf8')));
+        res.on('error', reject);
+      });
+      out.on('timeout', () => out.destroy(new Error('no answer within 30 s')));
+      out.on('error', reject);
+      out.end(body);
     });
-    const answers = (await res.json()) as unknown;
+    const answers = JSON.parse(text) as unknown;
     const byPosition = new Map(Array.isArray(answers) ? (answers as RpcAnswer[]).map((a) => [a?.id, a] as const) : []);
     return calls.map((c, i) => {
       const a = byPosition.get(i);
@@ -486,6 +493,7 @@ export async function startTxProxy(opts: {
     close: () =>
       new Promise((resolve) => {
         server.closeAllConnections();
+        agent.destroy();
         server.close(() => resolve());
       }),
   };
