@@ -216,3 +216,31 @@ describe('client failures', () => {
     }
   });
 });
+
+describe('the edges of a request line', () => {
+  const txhash = '0x' + 'ab'.repeat(32);
+  it.each([
+    ['a payload of 8,192 characters that all need percent-encoding is taken', '€'.repeat(8192), 200],
+    ['a payload of 8,192 characters of four bytes each is taken', '😀'.repeat(4096), 200],
+    ['a payload over 8,192 characters is a 400 naming it', 'a'.repeat(8193), 400],
+  ])('%s', async (_what, payload, status) => {
+    const query = `txhash=${txhash}&description=x&payload=${encodeURIComponent(payload)}`;
+    const res = await fetch(`${h.zelmont.endpoints.txlog}createTxLogEntryWithPayload?${query}`, { headers: { apikey: h.zelmont.keys.txLog } });
+    const body = (await res.json()) as Record<string, unknown>;
+    expect([res.status, status === 400 ? JSON.stringify(body).includes('payload') : true]).toEqual([status, true]);
+  });
+
+  it('a request line past every limit is a 431 with a JSON body', async () => {
+    const url = new URL(h.zelmont.baseUrl);
+    const answer = await new Promise<{ status: number; type: string; body: string }>((resolve, reject) => {
+      const req = http.request({ host: url.hostname, port: url.port, path: `/ipfsmgr/getCreditBalanceForWallet?x=${'a'.repeat(1024 * 1024)}` }, (res) => {
+        let body = '';
+        res.on('data', (d: Buffer) => (body += d.toString()));
+        res.on('end', () => resolve({ status: res.statusCode!, type: String(res.headers['content-type']), body }));
+      });
+      req.on('error', reject);
+      req.end();
+    });
+    expect([answer.status, answer.type, typeof JSON.parse(answer.body)]).toEqual([431, expect.stringContaining('application/json'), 'object']);
+  });
+});

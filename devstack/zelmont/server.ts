@@ -19,6 +19,7 @@ import { forgetChanges } from './persistence/state_file';
 import { inWrite } from './persistence/kept';
 import { paymentWatcher } from './eth_payments';
 import { reconcileWithChain, reconciledLine } from './persistence/reconcile';
+import { LONGEST_TEXTS } from './forms';
 
 /** The ways a real back-end fails, and "reply": answer a scripted reply object instead. */
 export type FaultKind = 'status500' | 'nonJson' | 'missingResult' | 'wrongType' | 'shortRow' | 'reply';
@@ -486,7 +487,9 @@ export async function startZelmontServer(opts: ZelmontOptions = {}): Promise<Zel
     headers: { 'content-type': 'application/json', 'access-control-allow-origin': '*' },
   });
   // Operations take their values from the query; a body is never read.
-  const server = guardedServer(handle, { form, maxBody: 64 * 1024 });
+  // The request line takes what the kept texts can need once percent-encoded (a character of up to
+  // four UTF-8 bytes, each escaped in three), beside the headers.
+  const server = guardedServer(handle, { form, maxBody: 64 * 1024, maxHeaderBytes: LONGEST_TEXTS * 12 + 16 * 1024 });
   if (opts.keepAliveTimeoutMs !== undefined) server.keepAliveTimeout = opts.keepAliveTimeoutMs;
   const listenPort = opts.port ?? (opts.keep ? await keep.port('zelmont') : 0);
   await new Promise<void>((resolve, reject) => {

@@ -500,7 +500,7 @@ describe('caps', () => {
     expect(kept(z.state)).toBe(before);
   });
 
-  it('a pin action on a file with many holders journals its change to the pins alone, replayed the same; at the cap the file\'s own wallet and the holders still pin and unpin', async () => {
+  it('a pin action on a file with many holders journals its change to the pins alone, replayed the same; the file\'s own wallet counts within the cap, and holders still pin and unpin', async () => {
     const run = runDir();
     const z = await serve(run);
     z.state.files.set(CID(1), { ...file(1, W[0]!), pinnedBy: holders(CAPS.pinHolders.each - 1) });
@@ -518,14 +518,16 @@ describe('caps', () => {
       ['in', 'files', CID(1), 'pinnedBy', 'add', W[1]],
       ['list', 'pinActions', 0, [{ cid: CID(1), actioner: W[1], doPin: true, at: expect.any(String) }]],
     ]);
-    // At the cap: refused for another wallet, taken from the file's own wallet and from a holder.
+    // At the cap: refused for another wallet and for the file's own wallet alike; a holder pins again and unpins.
     expect((await pin(other, 1))[0]).toBe(409);
-    expect(await pin(W[0]!, 1)).toEqual([200, true]);
+    expect((await pin(W[0]!, 1))[0]).toBe(409);
     expect(await pin(W[1]!, 1)).toEqual([200, true]);
     expect(await pin(W[1]!, 0)).toEqual([200, true]);
-    expect(await pin(other, 1)).toEqual([200, true]);
+    // Room made: the file's own wallet takes it, and the cap holds again.
+    expect(await pin(W[0]!, 1)).toEqual([200, true]);
+    expect((await pin(other, 1))[0]).toBe(409);
     const e = z.state.files.get(CID(1))!;
-    expect([e.pinnedBy.size, e.pinnedBy.has(W[0]!), e.pinnedBy.has(W[1]!), e.pinnedBy.has(other)]).toEqual([CAPS.pinHolders.each + 1, true, false, true]);
+    expect([e.pinnedBy.size, e.pinnedBy.has(W[0]!), e.pinnedBy.has(W[1]!), e.pinnedBy.has(other)]).toEqual([CAPS.pinHolders.each, true, false, false]);
     expect((await call(z, 'ipfsmgr/getFilesEntry', { cid: CID(1) })).body.result).toEqual([expect.arrayContaining([1])]);
     const after = await serve(run);
     expect(kept(after.state)).toBe(kept(z.state));
