@@ -208,7 +208,8 @@ describe('the proxy in front of a kept chain', () => {
     } finally {
       await t.anvil.stop();
     }
-  });
+    // Signing and hashing 6 MB of transactions takes a few seconds, more on a busy machine.
+  }, 120_000);
 
   it('on a folder it cannot write, answers an error and the node never sees the transaction', async () => {
     const t = await fresh('unwritable');
