@@ -13,7 +13,7 @@ import { freePort } from '../lib/ports';
 import { spawnSupervised } from '../lib/children';
 import { DamagedStateError, writeFileAtomic } from '../lib/runState';
 import { dict, holding, isRecord, readShaped, refuse } from '../lib/shapes';
-import { TxJournal, resendMissing, startTxProxy } from './txJournal';
+import { ChangeGate, TxJournal, resendMissing, startTxProxy } from './txJournal';
 
 export interface AnvilAccount {
   /** "0x" and 40 lower-case hex digits. */
@@ -28,6 +28,11 @@ export interface AnvilProcess {
   accounts: AnvilAccount[];
   /** Writes the state file now (nothing without one). */
   saveState(): Promise<void>;
+  /**
+   * The first block a reader of the kept chain reads again: the lowest block a resent transaction landed
+   * in, or the first block past the kept state (undefined when no state was kept).
+   */
+  readFrom?: number;
   /** Resolves, saying how, when the node ends without being stopped. */
   ended: Promise<string>;
   stop(): Promise<void>;
@@ -85,7 +90,7 @@ type AnvilOptions = {
 export async function startAnvil(opts: AnvilOptions): Promise<AnvilProcess> {
   if (opts.stateFile && fs.existsSync(opts.stateFile)) checkStateFile(opts.stateFile);
   // A kept chain is reached through the journal's proxy, on the kept port; the node itself on any.
-  const journal = opts.stateFile ? new TxJournal(path.join(path.dirname(opts.stateFile), 'transactions.jsonl')) : undefined;
+  const journal = opts.stateFile ? await TxJournal.open(path.join(path.dirname(opts.stateFile), 'transactions.jsonl')) : undefined;
   const proxyPort = journal ? await (opts.port ?? freePort)() : undefined;
   for (let attempt = 1; ; attempt++) {
     try {
@@ -100,7 +105,48 @@ export async function startAnvil(opts: AnvilOptions): Promise<AnvilProcess> {
 
 /** Refuses a state file anvil could not load, before anvil is asked to (anvil's own format: only its accounts are read here). */
 function checkStateFile(file: string): void {
-  readShaped(file, holding({ accounts: dict((v, at) => (isRecord(v) ? v : refuse(at, 'an account'))) }), 'the chain state');
+  // A block number: anvil writes it as hex text in one place and as a number in another.
+  const blockNumber = (v: unknown, at: string) => (typeof v === 'string' && /^0x[0-9a-fA-F]+$/.test(v)) || (Number.isSafeInteger(v) && (v as number) >= 0) ? v : refuse(at, 'a block number');
+  readShaped(
+    file,
+    holding({ accounts: dict((v, at) => (isRecord(v) ? v : refuse(at, 'an account'))), block: holding({ number: blockNumber }), best_block_number: blockNumber }),
+    'the chain state',
+  );
+}
+
+/** Many calls in one request; their results in order (an error fails them all). */
+async function rpcBatch(url: string, calls: [string, unknown[]][]): Promise<unknown[]> {
+  if (!calls.length) return [];
+  const res = await fetch(url, {
+    signal: AbortSignal.timeout(10_000),
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(calls.map(([method, params], id) => ({ jsonrpc: '2.0', id, method, params }))),
+  });
+  const answers = (await res.json()) as { id: number; result?: unknown; error?: { message: string } }[];
+  const byId = new Map(answers.map((a) => [a.id, a]));
+  return calls.map(([method], i) => {
+    const a = byId.get(i);
+    if (!a || a.error) throw new Error(`${method}: ${a?.error?.message ?? 'no answer'}`);
+    return a.result;
+  });
+}
+
+/**
+ * Waits, while no change reaches the node, until it has mined what its pool holds ready (it mines
+ * each transaction as it comes, a moment after answering it), or its pool stands still (mining off,
+ * or transactions that cannot be mined yet): a dump then holds no block half-written.
+ */
+async function settled(rpcUrl: string): Promise<void> {
+  let last = '';
+  for (let i = 0; i < 200; i++) {
+    const [status, head] = await rpcBatch(rpcUrl, [['txpool_status', []], ['eth_blockNumber', []]]);
+    if ((status as { pending?: string }).pending === '0x0') return;
+    const now = JSON.stringify([status, head]);
+    if (now === last) return;
+    last = now;
+    await new Promise((r) => setTimeout(r, 5));
+  }
 }
 
 /** The node's state as anvil's own state file holds it (anvil_dumpState answers it gzipped). */
@@ -139,29 +185,33 @@ async function startAnvilOn(port: number, opts: AnvilOptions, kept?: { journal: 
   // A write asked for while none has begun is shared: those asking all wait for one dump that begins
   // after they asked. A write that failed does not stop the next.
   let queued: Promise<void> | undefined;
+  const gate = new ChangeGate();
   const save = () =>
     (queued ??= saving = saving.catch(() => undefined).then(async () => {
       queued = undefined;
       if (!stateFile || exited) return;
-      // The kept transactions mined by now are in the state dumped after, and those the node let go of
-      // (dropped, or replaced in its pool) are never to be sent again: both leave the journal once it is written.
-      const held = new Set<string>();
-      for (const tx of kept?.journal.kept ?? []) {
-        const mined = (await rpc(rpcUrl, 'eth_getTransactionReceipt', [tx.hash], 10_000)) !== null;
-        if (mined || (await rpc(rpcUrl, 'eth_getTransactionByHash', [tx.hash], 10_000)) === null) held.add(tx.hash);
-      }
-      const text = await dumpState(rpcUrl);
+      // No change reaches the node from here to the dump: the dump is one point of the chain's history.
+      const { held, text } = await gate.hold(async () => {
+        await settled(rpcUrl);
+        // The kept transactions mined by now are in the state dumped after, and those the node let go of
+        // (dropped, or replaced in its pool) are never to be sent again: both leave the journal once it is written.
+        const journaled = kept?.journal.kept ?? [];
+        const found = await rpcBatch(rpcUrl, journaled.flatMap((tx) => [['eth_getTransactionReceipt', [tx.hash]], ['eth_getTransactionByHash', [tx.hash]]] as [string, unknown[]][]));
+        const held = new Set(journaled.filter((_, i) => found[2 * i] !== null || found[2 * i + 1] === null).map((tx) => tx.hash));
+        return { held, text: await dumpState(rpcUrl) };
+      });
       if (text !== lastSaved) writeFileAtomic(stateFile, text);
       lastSaved = text;
       kept?.journal.drop(held);
     }));
   let timer: NodeJS.Timeout | undefined;
   let proxy: { url: string; close(): Promise<void> } | undefined;
-  const stop = async () => {
+  /** `write`: false when the kept state is damaged, so that nothing is written over it. */
+  const stop = async (write = true) => {
     stopping = true;
     if (timer) clearInterval(timer);
     if (!exited) {
-      await save().catch((e: unknown) => opts.log?.(`the chain's state was not written: ${String(e)}`));
+      if (write) await save().catch((e: unknown) => opts.log?.(`the chain's state was not written: ${String(e)}`));
       child.kill('SIGTERM');
       await exit;
     }
@@ -199,12 +249,17 @@ async function startAnvilOn(port: number, opts: AnvilOptions, kept?: { journal: 
       privateKey: out.private_keys[i] as `0x${string}`,
     }));
     let url = rpcUrl;
+    let readFrom: number | undefined;
     if (kept) {
-      const sent = await resendMissing(kept.journal, (method, params) => rpc(rpcUrl, method, params, 10_000), opts.log);
-      if (sent) opts.log?.(`sent again ${sent} transaction${sent === 1 ? '' : 's'} that the chain had answered after its state was last written`);
+      // The kept state's last block: what the chain mines from here on is new to whoever read it before.
+      const keptHead = Number(BigInt((await rpc(rpcUrl, 'eth_blockNumber')) as string));
+      const resent = await resendMissing(kept.journal, (method, params) => rpc(rpcUrl, method, params, 10_000), stateFile!);
+      readFrom = Math.min(keptHead + 1, resent.lowestBlock ?? Infinity);
+      if (resent.sent) opts.log?.(`sent again ${resent.sent} transaction${resent.sent === 1 ? '' : 's'} that the chain had answered after its state was last written, from block ${resent.lowestBlock ?? keptHead + 1}`);
       // Written with them, they leave the journal.
       if (kept.journal.kept.length) await save();
-      proxy = await startTxProxy({ target: rpcUrl, port: kept.port, journal: kept.journal, log: opts.log });
+      const keys = new Map(accounts.map((a) => [a.address, a.privateKey] as const));
+      proxy = await startTxProxy({ target: rpcUrl, port: kept.port, journal: kept.journal, gate, chainId, keys, log: opts.log });
       url = proxy.url;
     }
     opts.log?.(`anvil on ${url}, chain id ${chainId}`);
@@ -212,9 +267,9 @@ async function startAnvilOn(port: number, opts: AnvilOptions, kept?: { journal: 
       timer = setInterval(() => void save().catch((e: unknown) => opts.log?.(`the chain's state was not written: ${String(e)}`)), opts.saveEveryMs ?? 2000);
       timer.unref();
     }
-    return { rpcUrl: url, port: Number(new URL(url).port), chainId, accounts, saveState: save, ended, stop };
+    return { rpcUrl: url, port: Number(new URL(url).port), chainId, accounts, saveState: save, readFrom, ended, stop: () => stop() };
   } catch (e) {
-    await stop();
+    await stop(!(e instanceof DamagedStateError));
     throw e;
   }
 }

@@ -54,6 +54,8 @@ export interface ChainHandle {
   increaseTime(seconds: number): Promise<void>;
   /** Writes the kept chain's state now, the blocks mined so far in it (nothing when none is kept). */
   saveState(): Promise<void>;
+  /** The first block a reader of the kept chain reads again (undefined when none is kept). */
+  readFrom?: number;
   /** Resolves, saying how, when the chain node ends without being stopped. */
   ended: Promise<string>;
   stop(): Promise<void>;
@@ -165,6 +167,7 @@ export async function launchChain(opts: LaunchOptions): Promise<ChainHandle> {
         await request('anvil_mine', ['0x1']);
       },
       saveState: node.saveState,
+      readFrom: node.readFrom,
       ended: node.ended,
       stop: node.stop,
     };

@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { createRequire } from 'node:module';
 import type { Abi, Hex } from 'viem';
+import { writeDurably } from '../lib/durable';
 
 export const CONTRACTS_DIR = path.join(import.meta.dirname, 'contracts');
 
@@ -79,9 +80,8 @@ export function compileContracts(cacheDirs: string[] = []): CompiledContracts {
   }
   for (const cacheFile of cacheFiles) {
     fs.mkdirSync(path.dirname(cacheFile), { recursive: true, mode: 0o700 });
-    const tmp = `${cacheFile}.${process.pid}.tmp`;
-    fs.writeFileSync(tmp, JSON.stringify(result), { mode: 0o600 });
-    fs.renameSync(tmp, cacheFile);
+    // Whole or not at all: a cache cut short by a crash would be read as a build.
+    writeDurably(cacheFile, JSON.stringify(result));
   }
   return result;
 }

@@ -185,6 +185,8 @@ export interface ServeOptions {
   maxBody: number;
   /** Takes the service's upgrade requests; without one an upgrade is refused. */
   upgrade?: UpgradeHandler;
+  /** The most bytes of the request line and headers (default 16 KiB, Node's own). */
+  maxHeaderBytes?: number;
 }
 
 /**
@@ -192,7 +194,18 @@ export interface ServeOptions {
  * request, however malformed, ends the process that runs every service.
  */
 export function guardedServer(handler: Handler, opts: ServeOptions): http.Server {
-  const server = http.createServer(guarded(handler, opts.form, opts.maxBody));
+  const form = opts.form ?? jsonErrorForm;
+  const server = http.createServer({ maxHeaderSize: opts.maxHeaderBytes ?? 16 * 1024 }, guarded(handler, form, opts.maxBody));
+  // A request the parser refuses (a request line or headers too large, bytes that are no HTTP) is
+  // answered in the service's own error form too, never with an empty body.
+  server.on('clientError', (err: NodeJS.ErrnoException, socket: import('node:net').Socket) => {
+    if (!socket.writable || err.code === 'ECONNRESET') return void socket.destroy();
+    const [status, reason, message] =
+      err.code === 'HPE_HEADER_OVERFLOW' ? [431, 'Request Header Fields Too Large', `the request line and headers are over ${opts.maxHeaderBytes ?? 16 * 1024} bytes`] : [400, 'Bad Request', 'the request is not HTTP this service reads'];
+    const answer = form(status, message);
+    const headers = Object.entries({ ...answer.headers, 'content-length': String(Buffer.byteLength(answer.body)), connection: 'close' }).map(([k, v]) => `${k}: ${v}\r\n`).join('');
+    socket.end(`HTTP/1.1 ${status} ${reason}\r\n${headers}\r\n${answer.body}`);
+  });
   const upgrade = opts.upgrade ?? (() => Promise.reject(new HttpError(400, 'this service takes no upgrades')));
   server.on('upgrade', guardedUpgrade(upgrade));
   return server;

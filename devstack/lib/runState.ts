@@ -9,21 +9,10 @@ import net from 'node:net';
 import path from 'node:path';
 import { freePort } from './ports';
 import { TEMP_FILE, writeDurably } from './durable';
-import { dict, intIn, readShaped, record, str } from './shapes';
+import { DamagedStateError, dict, intIn, readJsonState, readShaped, record, shown, str } from './shapes';
 
-const shown = (file: string) => path.relative(process.cwd(), file) || file;
-
-/** A state file that cannot be read back: the start stops and says how to begin anew. */
-export class DamagedStateError extends Error {
-  constructor(readonly file: string, reason: string) {
-    super(
-      `The local stack's saved state ${shown(file)} cannot be read (${reason}). ` +
-        'Nothing was deleted. Start anew with --fresh (npm start -- --fresh, or npm run devstack -- --fresh), ' +
-        'or move that file away.',
-    );
-    this.name = 'DamagedStateError';
-  }
-}
+// Read through the shapes, which know nothing of the run folder.
+export { DamagedStateError, readJsonState };
 
 /** A write to a state folder that failed (read-only, full): the write was not kept; the services go on. */
 export class StateWriteError extends Error {
@@ -126,21 +115,6 @@ export function removeStaleTempFiles(root: string): number {
   };
   visit(root);
   return n;
-}
-
-/** A saved JSON file's value; a file that does not parse is a DamagedStateError naming it. */
-export function readJsonState<T>(file: string): T {
-  let text: string;
-  try {
-    text = fs.readFileSync(file, 'utf8');
-  } catch (e) {
-    throw new DamagedStateError(file, (e as NodeJS.ErrnoException).code ?? String(e));
-  }
-  try {
-    return JSON.parse(text) as T;
-  } catch (e) {
-    throw new DamagedStateError(file, text.trim() === '' ? 'it is empty' : `not JSON: ${(e as Error).message}`);
-  }
 }
 
 /** What a service may keep: its state folder, its secrets and its ports. */

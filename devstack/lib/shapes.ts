@@ -1,7 +1,38 @@
 // The shape checks of the files the stack keeps: a file is read through a shape, and a value of another
 // form anywhere inside is a damaged file naming where, never taken as empty or passed over (a value
 // passed over would be made anew and written over the file).
-import { DamagedStateError, readJsonState } from './runState';
+import fs from 'node:fs';
+import path from 'node:path';
+
+/** A file as the stack's lines name it: relative to the working folder. */
+export const shown = (file: string) => path.relative(process.cwd(), file) || file;
+
+/** A state file that cannot be read back: the start stops and says how to begin anew. */
+export class DamagedStateError extends Error {
+  constructor(readonly file: string, reason: string) {
+    super(
+      `The local stack's saved state ${shown(file)} cannot be read (${reason}). ` +
+        'Nothing was deleted. Start anew with --fresh (npm start -- --fresh, or npm run devstack -- --fresh), ' +
+        'or move that file away.',
+    );
+    this.name = 'DamagedStateError';
+  }
+}
+
+/** A saved JSON file's value; a file that does not parse is a DamagedStateError naming it. */
+export function readJsonState<T>(file: string): T {
+  let text: string;
+  try {
+    text = fs.readFileSync(file, 'utf8');
+  } catch (e) {
+    throw new DamagedStateError(file, (e as NodeJS.ErrnoException).code ?? String(e));
+  }
+  try {
+    return JSON.parse(text) as T;
+  } catch (e) {
+    throw new DamagedStateError(file, text.trim() === '' ? 'it is empty' : `not JSON: ${(e as Error).message}`);
+  }
+}
 
 /** A value's shape: reads a parsed JSON value back, or throws a ShapeError naming where (`at`) it differs. */
 export type Shape<T> = (v: unknown, at: string) => T;

@@ -137,6 +137,10 @@ describe('headers', () => {
     ['a credential in another header', (_k, cred) => [`ipfsmgr/getCreditBalanceForWallet?wallet_address=${W}`, { 'x-credential': cred, 'x-auth': `Bearer ${cred}` }]],
     ['a credential in the path', (_k, cred) => [`main/x/${encodeURIComponent(cred)}/retrieve_api_key_no_secret`, {}]],
     ['a credential joined to other text in a header', (_k, cred) => [`ipfsmgr/getCreditBalanceForWallet`, { 'x-auth': `Bearer/${cred}AAAA` }]],
+    ["a key as a header's name", (k) => [`ipfsmgr/getCreditBalanceForWallet`, { [`x-${k.main}`]: '1' }]],
+    ['a key upper-cased in a header', (k) => [`ipfsmgr/getCreditBalanceForWallet`, { 'x-note': k.txLog.toUpperCase() }]],
+    ['a key wholly percent-encoded in a header', (k) => [`ipfsmgr/getCreditBalanceForWallet`, { 'x-note': [...k.main].map((c) => `%${c.charCodeAt(0).toString(16)}`).join('') }]],
+    ['a key upper-cased in the query', (k) => [`ipfsmgr/getCreditBalanceForWallet?wallet_address=${W}&note=${k.main.toUpperCase()}`, {}]],
   ])('%s is not kept in the log, and is named', async (_what, make) => {
     const [target, headers] = make(h.zelmont.keys, credential);
     await fetch(`${h.zelmont.baseUrl}/${target}`, { headers: { apikey: h.zelmont.keys.main, ...headers } });
@@ -145,6 +149,7 @@ describe('headers', () => {
     const { apikey: _sent, ...others } = req!.headers;
     const text = JSON.stringify({ ...req, headers: others });
     for (const form of [text, decodeURIComponent(text)]) for (const secret of [h.zelmont.keys.main, h.zelmont.keys.txLog, credential]) expect(form).not.toContain(secret);
+    for (const key of [h.zelmont.keys.main, h.zelmont.keys.txLog]) expect(decodeURIComponent(text).toLowerCase()).not.toContain(key.toLowerCase());
     expect(text).toMatch(/\(the main key\)|\(the transaction-log key\)|\(a credential, sha256 [0-9a-f]{12}\)/);
   });
 
@@ -209,5 +214,33 @@ describe('client failures', () => {
       silent.closeAllConnections();
       silent.close();
     }
+  });
+});
+
+describe('the edges of a request line', () => {
+  const txhash = '0x' + 'ab'.repeat(32);
+  it.each([
+    ['a payload of 8,192 characters that all need percent-encoding is taken', '€'.repeat(8192), 200],
+    ['a payload of 8,192 characters of four bytes each is taken', '😀'.repeat(4096), 200],
+    ['a payload over 8,192 characters is a 400 naming it', 'a'.repeat(8193), 400],
+  ])('%s', async (_what, payload, status) => {
+    const query = `txhash=${txhash}&description=x&payload=${encodeURIComponent(payload)}`;
+    const res = await fetch(`${h.zelmont.endpoints.txlog}createTxLogEntryWithPayload?${query}`, { headers: { apikey: h.zelmont.keys.txLog } });
+    const body = (await res.json()) as Record<string, unknown>;
+    expect([res.status, status === 400 ? JSON.stringify(body).includes('payload') : true]).toEqual([status, true]);
+  });
+
+  it('a request line past every limit is a 431 with a JSON body', async () => {
+    const url = new URL(h.zelmont.baseUrl);
+    const answer = await new Promise<{ status: number; type: string; body: string }>((resolve, reject) => {
+      const req = http.request({ host: url.hostname, port: url.port, path: `/ipfsmgr/getCreditBalanceForWallet?x=${'a'.repeat(1024 * 1024)}` }, (res) => {
+        let body = '';
+        res.on('data', (d: Buffer) => (body += d.toString()));
+        res.on('end', () => resolve({ status: res.statusCode!, type: String(res.headers['content-type']), body }));
+      });
+      req.on('error', reject);
+      req.end();
+    });
+    expect([answer.status, answer.type, typeof JSON.parse(answer.body)]).toEqual([431, expect.stringContaining('application/json'), 'object']);
   });
 });

@@ -41,6 +41,9 @@ const LENGTHS: Record<string, number> = Object.assign(Object.create(null) as Rec
   payload: 8192,
 });
 
+/** The characters of every kept text together: the most a request's query holds of them. */
+export const LONGEST_TEXTS = Object.values(LENGTHS).reduce((a, n) => a + n, 0);
+
 /**
  * Counts, sizes and the factors a cost is scaled by: below 0 they would turn a charge into a credit or
  * switch a limit off (a chat of -999999999 characters), so a negative value is a 400 naming its key.

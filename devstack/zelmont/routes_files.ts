@@ -119,9 +119,8 @@ export const fileRoutes: Route[] = [
       const cid = r.get('cid');
       // Looked up without handing it out, so that only the change to its pins is journaled.
       const e = r.state.files.peek(cid);
-      // The holders are capped; the file's own wallet, whose pin its row shows, is kept beside them.
-      const owner = e?.wallet_address.toLowerCase();
-      if (e && doPin === '1' && !e.pinnedBy.has(actioner) && actioner !== owner) checkCap('pinHolders', e.pinnedBy.size - (e.pinnedBy.has(owner!) ? 1 : 0));
+      // The holders are capped, the file's own wallet among them.
+      if (e && doPin === '1' && !e.pinnedBy.has(actioner)) checkCap('pinHolders', e.pinnedBy.size);
       appendBounded(r.state.pinActions, { cid, actioner, doPin: doPin === '1', at: dateTimeText() });
       if (e) r.state.files.changeSet(cid, 'pinnedBy', actioner, doPin === '1');
       return { result: 1 };

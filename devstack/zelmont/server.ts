@@ -19,6 +19,7 @@ import { forgetChanges } from './persistence/state_file';
 import { inWrite } from './persistence/kept';
 import { paymentWatcher } from './eth_payments';
 import { reconcileWithChain, reconciledLine } from './persistence/reconcile';
+import { LONGEST_TEXTS } from './forms';
 
 /** The ways a real back-end fails, and "reply": answer a scripted reply object instead. */
 export type FaultKind = 'status500' | 'nonJson' | 'missingResult' | 'wrongType' | 'shortRow' | 'reply';
@@ -57,6 +58,8 @@ export interface ZelmontOptions {
   rpcUrl?: string;
   /** Writes the chain's kept state now; awaited before a payment or a mined transaction is recorded. */
   keepChain?: () => Promise<void>;
+  /** The first block the restarted chain mined anew (its resent transactions among them): read again for payments. */
+  chainReadFrom?: number;
   settings?: DevSettings;
   /** Expiry interval of the signed credential, minutes (the app's "IPFS_API_EXPIRE_MINS"). */
   credentialExpireMins?: number;
@@ -254,7 +257,7 @@ export async function startZelmontServer(opts: ZelmontOptions = {}): Promise<Zel
   const chain = opts.rpcUrl ? new ChainReader(opts.rpcUrl, opts.keepChain) : undefined;
   // Before anything is served or read for payments: nothing kept may stand on blocks the chain lacks.
   if (chain && keeper) {
-    const line = reconciledLine(await reconcileWithChain(state, chain).catch((e: unknown) => {
+    const line = reconciledLine(await reconcileWithChain(state, chain, opts.chainReadFrom).catch((e: unknown) => {
       throw new Error(`the back end's state could not be checked against the chain: ${String(e)}`);
     }));
     if (line) {
@@ -274,7 +277,9 @@ export async function startZelmontServer(opts: ZelmontOptions = {}): Promise<Zel
     [keys.main, '(the main key)'],
     [keys.txLog, '(the transaction-log key)'],
   ].filter(([key]) => key!.length >= 8) as [string, string][];
-  const withoutKeys = (text: string) => keyMarks.reduce((t, [key, mark]) => t.split(key).join(mark), text);
+  // Matched in any case: hex reads the same upper-cased, and a key sent so must not pass as other text.
+  const keyPatterns = keyMarks.map(([key, mark]) => [new RegExp(key.replace(/[^0-9a-zA-Z]/g, (c) => `\\${c}`), 'gi'), mark] as const);
+  const withoutKeys = (text: string) => keyPatterns.reduce((t, [key, mark]) => t.replace(key, mark), text);
   /** What the log keeps of a text that may hold a key or a credential: each one named, the rest as sent. */
   const shown = (text: string) => withoutCredentials(withoutKeys(text));
   /** The same for text as sent on the wire: a secret hidden by its encoding is named too, the rest kept raw. */
@@ -378,7 +383,9 @@ export async function startZelmontServer(opts: ZelmontOptions = {}): Promise<Zel
     for (const [k, v] of Object.entries(req.headers)) {
       if (typeof v !== 'string') continue;
       headers[k] = v;
-      shownHeaders[k] = shownNamed(k, v);
+      // A header's name is shown as the rest: a key sent as a name, or %-escaped in a value, is named too.
+      const n = k.toLowerCase();
+      shownHeaders[shownRaw(k)] = n === 'apikey' || SECRET_HEADERS.has(n) ? shownNamed(k, v) : shownRaw(v);
     }
     // The path and the query are kept as sent, less what a key or a credential in them would give away.
     const loggedQuery = rawQuery
@@ -480,7 +487,9 @@ export async function startZelmontServer(opts: ZelmontOptions = {}): Promise<Zel
     headers: { 'content-type': 'application/json', 'access-control-allow-origin': '*' },
   });
   // Operations take their values from the query; a body is never read.
-  const server = guardedServer(handle, { form, maxBody: 64 * 1024 });
+  // The request line takes what the kept texts can need once percent-encoded (a character of up to
+  // four UTF-8 bytes, each escaped in three), beside the headers.
+  const server = guardedServer(handle, { form, maxBody: 64 * 1024, maxHeaderBytes: LONGEST_TEXTS * 12 + 16 * 1024 });
   if (opts.keepAliveTimeoutMs !== undefined) server.keepAliveTimeout = opts.keepAliveTimeoutMs;
   const listenPort = opts.port ?? (opts.keep ? await keep.port('zelmont') : 0);
   await new Promise<void>((resolve, reject) => {

@@ -30,6 +30,7 @@ const service: StackService = {
       rpcUrl: chainRpcUrl(chain?.urls),
       // What the back end records from the chain is kept no earlier than the chain's own state.
       keepChain: chainHandle && (() => chainHandle.saveState()),
+      chainReadFrom: chainHandle?.readFrom,
       // Read when asked, so services started after this one (the chat relay) are found too.
       serviceUrl: (name, url) => ctx.started.get(name)?.urls[url],
       // A file row says whether its owner has it pinned: the nodes' pins count, as their kept state holds them.

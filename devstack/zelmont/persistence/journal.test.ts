@@ -307,6 +307,8 @@ describe('kept files of another shape', () => {
     ['a negative debit', { state: stateFileWith({ billing: [{ wallet: W[0], at: { $date: '2026-01-01T00:00:00.000Z' }, service: 'X', credit: 0, debit: -5, note: '', balance: 5 }] }) }, 'state.json', /debit is not a number of 0 or more/],
     ['a published flag of 2', { state: stateFileWith({ 'market.dContracts': { $map: [['0xc', { is_public: 2, offchain_name: '', description: '', promo_uri: '', promo_image_uri: '', promo_theme: '', content_type: '' }]] } }) }, 'state.json', /is_public is not 0 or 1/],
     ['a rate-limit window of 0 minutes', { state: stateFileWith({ 'chat.rateLimitWindowMins': 0 }) }, 'state.json', /rateLimitWindowMins is not an integer of 1 or more/],
+    ['a credits key that is not an address', { state: stateFileWith({ credits: { $map: [['alice', 5]] } }) }, 'state.json', /credits key 1 is not a wallet address/],
+    ['more billing lines for one wallet than its window keeps', { state: stateFileWith({ billing: Array.from({ length: WINDOWS.billing.each + 1 }, () => ({ wallet: W[0], at: { $date: '2026-01-01T00:00:00.000Z' }, service: 'X', credit: 0, debit: 0, note: '', balance: 0 })) }) }, 'state.json', new RegExp(`has ${WINDOWS.billing.each + 1} billing lines, more than the ${WINDOWS.billing.each} its window keeps`)],
     ['a torn last journal line', { journal: `${good}\n{"seq":2,"chan` }, null],
     ['a garbled last journal line', { journal: `${good}\n{"seq":2,"chan\n` }, null],
     ['a damaged journal line before others', { journal: `{"seq":1,"chan\n${good.replace('"seq":1', '"seq":2')}\n` }, 'journal.jsonl'],
@@ -498,7 +500,7 @@ describe('caps', () => {
     expect(kept(z.state)).toBe(before);
   });
 
-  it('a pin action on a file with many holders journals its change to the pins alone, replayed the same; at the cap the file\'s own wallet and the holders still pin and unpin', async () => {
+  it('a pin action on a file with many holders journals its change to the pins alone, replayed the same; the file\'s own wallet counts within the cap, and holders still pin and unpin', async () => {
     const run = runDir();
     const z = await serve(run);
     z.state.files.set(CID(1), { ...file(1, W[0]!), pinnedBy: holders(CAPS.pinHolders.each - 1) });
@@ -516,14 +518,16 @@ describe('caps', () => {
       ['in', 'files', CID(1), 'pinnedBy', 'add', W[1]],
       ['list', 'pinActions', 0, [{ cid: CID(1), actioner: W[1], doPin: true, at: expect.any(String) }]],
     ]);
-    // At the cap: refused for another wallet, taken from the file's own wallet and from a holder.
+    // At the cap: refused for another wallet and for the file's own wallet alike; a holder pins again and unpins.
     expect((await pin(other, 1))[0]).toBe(409);
-    expect(await pin(W[0]!, 1)).toEqual([200, true]);
+    expect((await pin(W[0]!, 1))[0]).toBe(409);
     expect(await pin(W[1]!, 1)).toEqual([200, true]);
     expect(await pin(W[1]!, 0)).toEqual([200, true]);
-    expect(await pin(other, 1)).toEqual([200, true]);
+    // Room made: the file's own wallet takes it, and the cap holds again.
+    expect(await pin(W[0]!, 1)).toEqual([200, true]);
+    expect((await pin(other, 1))[0]).toBe(409);
     const e = z.state.files.get(CID(1))!;
-    expect([e.pinnedBy.size, e.pinnedBy.has(W[0]!), e.pinnedBy.has(W[1]!), e.pinnedBy.has(other)]).toEqual([CAPS.pinHolders.each + 1, true, false, true]);
+    expect([e.pinnedBy.size, e.pinnedBy.has(W[0]!), e.pinnedBy.has(W[1]!), e.pinnedBy.has(other)]).toEqual([CAPS.pinHolders.each, true, false, false]);
     expect((await call(z, 'ipfsmgr/getFilesEntry', { cid: CID(1) })).body.result).toEqual([expect.arrayContaining([1])]);
     const after = await serve(run);
     expect(kept(after.state)).toBe(kept(z.state));

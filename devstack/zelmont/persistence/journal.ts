@@ -21,7 +21,7 @@ import path from 'node:path';
 import { HttpFail } from '../types';
 import { DamagedStateError } from '../../lib/runState';
 import { writeAll, writeDurably } from '../../lib/durable';
-import { MEMBERS, applyChange, checkKeptMembers, damaged, encode, loadState, memberValue, restoreMember, settleAll, stateText, takeChanges, type Encoded } from './state_file';
+import { MEMBERS, applyChange, checkKeptMembers, checkWindows, damaged, encode, loadState, memberValue, restoreMember, settleAll, stateText, takeChanges, type Encoded } from './state_file';
 import { ZelmontState } from '../state';
 
 /** The file operations the keeper uses (a test makes them fail). */
@@ -122,6 +122,7 @@ export function keepState(state: ZelmontState, dir: string, opts: KeeperOptions 
   checkKeptMembers(state);
   const journaled = loadState(state, stateFile);
   const replayed = replay(state, journalFile, journaled, fs);
+  checkWindows(state, replayed.lines > 0 ? journalFile : stateFile);
   const lastValues = new Map<string, string>();
   settleAll(state, lastValues);
   const shown = path.relative(process.cwd(), dir) || dir;

@@ -107,7 +107,8 @@ it('takes back what stands on blocks the chain lost, keeps what stands on kept o
   const done = await reconcileWithChain(state, reader);
   expect(reconciledLine(done)).toBe(
     `reconciled with the chain at block ${head}: 2 ETH credits taken back, 3 transaction records back to pending, ` +
-      '1 transaction record moved to the block holding it, 4 market rows of contracts or tokens not on the chain dropped, 1 redeem team not on the chain dropped',
+      '1 transaction record moved to the block holding it, 4 market rows of contracts or tokens not on the chain dropped, 1 redeem team not on the chain dropped, ' +
+      `ETH payments read again from block ${head + 1} (they had been read to block ${lostHead})`,
   );
   // Credits: the kept payment once; the bought credits stay, their line's balance without the lost ETH.
   expect([state.balance(payer), state.balance(other)]).toEqual([0.25 * RATE + 5, 0]);

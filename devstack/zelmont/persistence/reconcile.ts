@@ -21,6 +21,8 @@ export interface Reconciled {
   marketRows: number;
   /** Redeem teams dropped. */
   redeemTeams: number;
+  /** The block ETH payments are read again from, and the block they had been read to; absent: not moved. */
+  readAgain?: { from: number; had: number };
 }
 
 const plural = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
@@ -33,6 +35,7 @@ export function reconciledLine(r: Reconciled): string | undefined {
     r.recordsMoved && `${plural(r.recordsMoved, 'transaction record', 'transaction records')} moved to the block holding it`,
     r.marketRows && `${plural(r.marketRows, 'market row', 'market rows')} of contracts or tokens not on the chain dropped`,
     r.redeemTeams && `${plural(r.redeemTeams, 'redeem team', 'redeem teams')} not on the chain dropped`,
+    r.readAgain && `ETH payments read again from block ${r.readAgain.from} (they had been read to block ${r.readAgain.had})`,
   ].filter(Boolean);
   return parts.length ? `reconciled with the chain at block ${r.head}: ${parts.join(', ')}` : undefined;
 }
@@ -50,7 +53,7 @@ function takeBackPayment(state: ZelmontState, hash: string): boolean {
   return true;
 }
 
-async function reconcilePayments(state: ZelmontState, chain: ChainReader, head: number): Promise<number> {
+async function reconcilePayments(state: ZelmontState, chain: ChainReader, head: number, readFrom: number | undefined): Promise<{ takenBack: number; readAgain?: Reconciled['readAgain'] }> {
   const hashes = [...state.ethPayments];
   const receipts = await chain.receipts(hashes);
   let takenBack = 0;
@@ -60,9 +63,14 @@ async function reconcilePayments(state: ZelmontState, chain: ChainReader, head: 
     // Unknown again: credited once more should it be mined after all.
     state.ethPayments.delete(hash);
   });
-  // Blocks above the head are yet to be mined: read when they are.
-  if (state.ethScannedBlock > head) state.ethScannedBlock = head;
-  return takenBack;
+  // Blocks above the head are yet to be mined: read when they are. Blocks the chain mined again since its
+  // kept state (transactions sent again land there, under other numbers than before) are read anew: a
+  // payment read before keeps its one credit by its hash.
+  const had = state.ethScannedBlock;
+  const upTo = Math.min(had, head, readFrom === undefined ? Infinity : readFrom - 1);
+  if (upTo >= had) return { takenBack };
+  state.ethScannedBlock = upTo;
+  return { takenBack, readAgain: { from: upTo + 1, had } };
 }
 
 /** Forgets what a record learnt from its receipt; the log follows the chain again from pending. */
@@ -157,12 +165,13 @@ async function reconcileMarket(state: ZelmontState, chain: ChainReader): Promise
 
 /**
  * Brings the state in line with the chain: what was derived from blocks or transactions the chain does
- * not hold is taken back. A read that fails fails it (the caller then writes nothing of it).
+ * not hold is taken back, and ETH payments are read again from `readFrom` (the first block the restarted
+ * chain mined anew). A read that fails fails it (the caller then writes nothing of it).
  */
-export async function reconcileWithChain(state: ZelmontState, chain: ChainReader): Promise<Reconciled> {
+export async function reconcileWithChain(state: ZelmontState, chain: ChainReader, readFrom?: number): Promise<Reconciled> {
   const head = await chain.blockNumber();
-  const creditsTakenBack = await reconcilePayments(state, chain, head);
+  const { takenBack: creditsTakenBack, readAgain } = await reconcilePayments(state, chain, head, readFrom);
   const { pending, moved } = await reconcileTxLogs(state, chain);
   const { rows, teams } = await reconcileMarket(state, chain);
-  return { head, creditsTakenBack, recordsPending: pending, recordsMoved: moved, marketRows: rows, redeemTeams: teams };
+  return { head, creditsTakenBack, recordsPending: pending, recordsMoved: moved, marketRows: rows, redeemTeams: teams, ...(readAgain && { readAgain }) };
 }

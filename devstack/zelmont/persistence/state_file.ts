@@ -8,7 +8,8 @@
 // The journal (journal.ts) names members by the same paths and is read through the same shapes.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
-import { DamagedStateError, readJsonState } from '../../lib/runState';
+import { DamagedStateError, ShapeError, isRecord, readJsonState, record, refuse, str, text, type Shape } from '../../lib/shapes';
+import { WINDOWS } from './caps';
 import { KeptList, KeptMap, KeptSet } from './kept';
 import type { BillingRecord, FileEntry, PinAction, TxLogRecord, ZelmontState } from '../state';
 import type { ChatGroup, ChatLogEntry, ContractMeta, RefundRequest, TeamRecord, TicketMeta, TokenMeta } from '../state_market';
@@ -33,16 +34,6 @@ export function encode(v: unknown): Encoded | undefined {
   return undefined;
 }
 
-/** A value's shape: reads its encoded form back, or throws naming where (`at`) it differs. */
-export type Shape<T> = (v: Encoded | undefined, at: string) => T;
-
-class ShapeError extends Error {}
-const refuse = (at: string, what: string): never => {
-  throw new ShapeError(`${at} is not ${what}`);
-};
-const isRecord = (v: Encoded | undefined): v is { [k: string]: Encoded } => typeof v === 'object' && v !== null && !Array.isArray(v);
-
-export const str: Shape<string> = (v, at) => (typeof v === 'string' ? v : refuse(at, 'a text'));
 const num: Shape<number> = (v, at) => (typeof v === 'number' && Math.abs(v) <= REAL_LIMIT ? v : refuse(at, `a number of at most ${REAL_LIMIT} in size`));
 const int: Shape<number> = (v, at) => (Number.isSafeInteger(v) ? (v as number) : refuse(at, 'an integer'));
 const bool: Shape<boolean> = (v, at) => (typeof v === 'boolean' ? v : refuse(at, 'true or false'));
@@ -67,28 +58,13 @@ const date: Shape<Date> = (v, at) => {
   return d && !Number.isNaN(d.getTime()) ? d : refuse(at, 'a date');
 };
 
-/** A record with exactly these members (an optional one may be absent): one shape per member of T. */
-function record<T>(members: { [K in keyof T]-?: Shape<T[K]> }, optional: readonly (keyof T)[] = []): Shape<T> {
-  return (v, at) => {
-    if (!isRecord(v)) return refuse(at, 'a record');
-    for (const k of Object.keys(v)) if (!Object.hasOwn(members, k)) refuse(`${at}.${k}`, 'a member this record has');
-    // No prototype: names from requests stay plain keys.
-    const out = Object.create(null) as Record<string, unknown>;
-    for (const [k, shape] of Object.entries(members) as [string, Shape<unknown>][]) {
-      if (!Object.hasOwn(v, k) && optional.includes(k as keyof T)) continue;
-      out[k] = shape(v[k], `${at}.${k}`);
-    }
-    return out as T;
-  };
-}
-
-function entriesOf(v: Encoded | undefined, at: string): [Encoded, Encoded][] {
+function entriesOf(v: unknown, at: string): [Encoded, Encoded][] {
   const list = isRecord(v) && Object.keys(v).length === 1 ? v.$map : undefined;
   if (!Array.isArray(list) || !list.every((e) => Array.isArray(e) && e.length === 2)) return refuse(at, 'a map');
   return list as [Encoded, Encoded][];
 }
 
-function itemsOf(v: Encoded | undefined, at: string): Encoded[] {
+function itemsOf(v: unknown, at: string): Encoded[] {
   const list = isRecord(v) && Object.keys(v).length === 1 ? v.$set : undefined;
   return Array.isArray(list) ? list : refuse(at, 'a set');
 }
@@ -187,7 +163,7 @@ const chatLogEntry = record<ChatLogEntry>({ wallet: str, callId: str, groupId: s
 
 /** Every member the back end keeps, by its path in the state; nothing else is written or read. */
 export const MEMBERS: Readonly<Record<string, Member>> = {
-  credits: mapOf(str, num),
+  credits: mapOf(text(/^0x[0-9a-f]{40}$/, 'a wallet address'), num),
   freeTierGranted: setOf(str),
   creditNotes: setOf(str),
   apiKeys: mapOf(str, str),
@@ -481,9 +457,21 @@ export function loadState(state: ZelmontState, file: string): number {
   }
 }
 
+/**
+ * The rolling windows hold, as every write keeps them: more billing lines for one wallet (or in all)
+ * than its window keeps were not written by the back end.
+ */
+export function checkWindows(state: ZelmontState, file: string): void {
+  const each = new Map<string, number>();
+  for (const b of state.billing) each.set(b.wallet, (each.get(b.wallet) ?? 0) + 1);
+  const over = [...each].find(([, n]) => n > WINDOWS.billing.each);
+  if (over) throw new DamagedStateError(file, `the wallet ${over[0]} has ${over[1]} billing lines, more than the ${WINDOWS.billing.each} its window keeps`);
+  if (state.billing.length > WINDOWS.billing.all) throw new DamagedStateError(file, `${state.billing.length} billing lines are kept, more than the ${WINDOWS.billing.all} the window keeps in all`);
+}
+
 /** A ShapeError as the DamagedStateError of its file; anything else as it is. */
 export function damaged(file: string, e: unknown): unknown {
   return e instanceof ShapeError ? new DamagedStateError(file, e.message) : e;
 }
 
-export { ShapeError, refuse };
+export { ShapeError, refuse, str, type Shape };

@@ -1,0 +1,191 @@
+// Kill rounds under a steady payment load: the stack as `npm run devstack` starts it is killed outright
+// (SIGKILL) while payers send 0.001 ETH to the receiving address one payment after another, some rounds
+// while it is still starting. After each restart every payment the stack acknowledged is on the chain,
+// credited exactly once, and no payer's ETH left it without a transaction on the chain.
+// VORLEN_KILL_ROUNDS sets the number of rounds (more by hand; few in the ordinary run).
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { createInterface } from 'node:readline';
+import { afterAll, expect, it } from 'vitest';
+import { bytesToHex } from 'viem';
+import { mnemonicToAccount, privateKeyToAccount } from 'viem/accounts';
+import { loadDevSettings } from './zelmont/state';
+import { descendants, leftAfter } from './lib/testProcesses';
+
+const START = path.join(import.meta.dirname, 'start.ts');
+const runDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vorlen-killrounds-'));
+const settings = loadDevSettings();
+const RECEIVER = String(settings.startupParams.TEST![0]).toLowerCase();
+const ROUNDS = Number(process.env.VORLEN_KILL_ROUNDS ?? 6);
+const PAYMENT = 10n ** 15n;
+const started: ChildProcess[] = [];
+
+afterAll(() => {
+  for (const c of started) if (c.exitCode === null && c.signalCode === null) c.kill('SIGKILL');
+  fs.rmSync(runDir, { recursive: true, force: true });
+});
+
+interface Running {
+  child: ChildProcess;
+  rpcUrl: string;
+  ipfsMgr: string;
+  apiKey: string;
+}
+
+const keyValues = (file: string) =>
+  Object.fromEntries(fs.readFileSync(file, 'utf8').split('\n').filter((l) => l.includes('=') && !l.startsWith('#')).map((l) => [l.slice(0, l.indexOf('=')), l.slice(l.indexOf('=') + 1)]));
+
+function spawnStack(): { child: ChildProcess; up: Promise<Running | undefined>; stderr: () => string } {
+  const child = spawn(process.execPath, ['--import', 'tsx', START], { env: { ...process.env, VORLEN_RUN_DIR: runDir }, stdio: ['ignore', 'pipe', 'pipe'] });
+  started.push(child);
+  let err = '';
+  child.stderr!.on('data', (d: Buffer) => (err += d.toString()));
+  const up = new Promise<Running | undefined>((resolve) => {
+    createInterface({ input: child.stdout! }).once('line', (line) => {
+      const urls = JSON.parse(line) as Record<string, Record<string, string>>;
+      const env = keyValues(path.join(runDir, 'runtime.env'));
+      resolve({ child, rpcUrl: urls.chain!.rpc!, ipfsMgr: env.ZELMONT_IPFS_MGR_ENDPOINT!, apiKey: env.ZELMONT_MAIN_APIKEY! });
+    });
+    child.once('exit', () => resolve(undefined));
+  });
+  return { child, up, stderr: () => err };
+}
+
+async function kill(child: ChildProcess): Promise<void> {
+  const children = descendants(child.pid!);
+  const exited = new Promise((r) => (child.exitCode !== null || child.signalCode !== null ? r(null) : child.once('exit', r)));
+  child.kill('SIGKILL');
+  await exited;
+  expect(await leftAfter(children, 5000)).toEqual([]);
+}
+
+async function post(url: string, body: unknown, timeoutMs = 10_000): Promise<unknown> {
+  const res = await fetch(url, { signal: AbortSignal.timeout(timeoutMs), method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  return res.json();
+}
+async function rpc(url: string, method: string, params: unknown[]): Promise<unknown> {
+  const a = (await post(url, { jsonrpc: '2.0', id: 1, method, params })) as { result?: unknown; error?: { message: string } };
+  if (a.error) throw new Error(`${method}: ${a.error.message}`);
+  return a.result;
+}
+
+type Block = { transactions: { hash: string; from: string; value: string }[] };
+type Receipt = { status: string; gasUsed: string; effectiveGasPrice: string; blockNumber: string };
+
+/** Every transaction of the payers on the chain, with what it cost them. */
+async function payersOnChain(url: string, payers: string[]): Promise<Map<string, { from: string; cost: bigint }>> {
+  const head = Number(BigInt((await rpc(url, 'eth_blockNumber', [])) as string));
+  const out = new Map<string, { from: string; cost: bigint }>();
+  for (let n = 0; n <= head; n += 100) {
+    const nums = Array.from({ length: Math.min(100, head - n + 1) }, (_, i) => n + i);
+    const blocks = (await post(url, nums.map((b, i) => ({ jsonrpc: '2.0', id: i, method: 'eth_getBlockByNumber', params: ['0x' + b.toString(16), true] })))) as { id: number; result: Block }[];
+    const txs = blocks.sort((x, y) => x.id - y.id).flatMap((b) => b.result.transactions).filter((t) => payers.includes(t.from.toLowerCase()));
+    if (!txs.length) continue;
+    const receipts = (await post(url, txs.map((t, i) => ({ jsonrpc: '2.0', id: i, method: 'eth_getTransactionReceipt', params: [t.hash] })))) as { id: number; result: Receipt }[];
+    for (const r of receipts) {
+      const t = txs[r.id]!;
+      out.set(t.hash.toLowerCase(), { from: t.from.toLowerCase(), cost: BigInt(t.value) + BigInt(r.result.gasUsed) * BigInt(r.result.effectiveGasPrice) });
+    }
+  }
+  return out;
+}
+
+/** The ETH payment lines of the back end, by the transaction they name. */
+async function creditedLines(s: Running, payers: string[]): Promise<string[]> {
+  const lines: string[] = [];
+  for (const w of payers) {
+    const q = `wallet_address=${w}&period_start_date=2000-01-01%2000%3A00%3A00.000Z&period_end_date=2999-01-01%2000%3A00%3A00.000Z`;
+    const res = await fetch(`${s.ipfsMgr}getBillingRecordsForWallet?${q}`, { headers: { apikey: s.apiKey } });
+    const rows = ((await res.json()) as { result: unknown[][] }).result;
+    for (const r of rows) if (r[2] === 'ETH_PAYMENT') lines.push(/tx (0x[0-9a-f]{64})/.exec(String(r[5]))![1]!);
+  }
+  return lines;
+}
+
+it('keeps every acknowledged payment on the chain, credited once, through kill rounds under load', async () => {
+  const figures = { rounds: 0, duringStart: 0, acknowledged: 0, onChain: 0, credited: 0 };
+  const acknowledged = new Set<string>();
+  let payers: string[] = [];
+  let rawKey: `0x${string}` | undefined;
+  const initial = new Map<string, bigint>();
+
+  /** Checks the stack agrees with what it acknowledged: on the chain, credited once, no ETH gone without a transaction. */
+  const check = async (s: Running) => {
+    const txs = await payersOnChain(s.rpcUrl, payers);
+    expect([...acknowledged].filter((h) => !txs.has(h))).toEqual([]);
+    for (const p of payers) {
+      const spent = [...txs.values()].filter((t) => t.from === p);
+      const balance = BigInt((await rpc(s.rpcUrl, 'eth_getBalance', [p, 'latest'])) as string);
+      const nonce = Number(BigInt((await rpc(s.rpcUrl, 'eth_getTransactionCount', [p, 'latest'])) as string));
+      expect([p, balance, nonce]).toEqual([p, initial.get(p)! - spent.reduce((a, t) => a + t.cost, 0n), spent.length]);
+    }
+    // Credited once each, once the back end has read the blocks.
+    let lines: string[] = [];
+    for (let i = 0; i < 150; i++) {
+      lines = await creditedLines(s, payers);
+      if (lines.length >= txs.size) break;
+      await new Promise((r) => setTimeout(r, 100));
+    }
+    expect(lines.slice().sort()).toEqual([...txs.keys()].sort());
+    figures.onChain = [...acknowledged].filter((h) => txs.has(h)).length;
+    figures.credited = lines.filter((h) => acknowledged.has(h)).length;
+  };
+
+  for (let round = 0; round <= ROUNDS; round++) {
+    const duringStart = round > 0 && round < ROUNDS && round % 3 === 2;
+    const stack = spawnStack();
+    if (duringStart) {
+      // Killed while it starts: the restart after must hold all the same.
+      await new Promise((r) => setTimeout(r, 300 + Math.random() * 1500));
+      await kill(stack.child);
+      figures.duringStart++;
+      figures.rounds++;
+      continue;
+    }
+    const s = await stack.up;
+    if (!s) throw new Error(`the stack did not start: ${stack.stderr()}`);
+    if (round === 0) {
+      // The node's accounts, in the order of the development phrase's keys.
+      const all = ((await rpc(s.rpcUrl, 'eth_accounts', [])) as string[]).map((x) => x.toLowerCase());
+      payers = all.filter((x) => x !== RECEIVER).slice(0, 3);
+      rawKey = bytesToHex(mnemonicToAccount('test test test test test test test test test test test junk', { addressIndex: all.indexOf(payers[2]!) }).getHdKey().privateKey!);
+      expect(privateKeyToAccount(rawKey).address.toLowerCase()).toBe(payers[2]);
+      for (const p of payers) initial.set(p, BigInt((await rpc(s.rpcUrl, 'eth_getBalance', [p, 'latest'])) as string));
+    }
+    await check(s);
+    if (round === ROUNDS) {
+      await kill(s.child);
+      break;
+    }
+    // The load: two payers whose transfers the stack signs, one that signs its own.
+    let going = true;
+    const pay = async (from: string, signer?: `0x${string}`) => {
+      while (going) {
+        try {
+          let call: unknown;
+          if (signer) {
+            const nonce = Number(BigInt((await rpc(s.rpcUrl, 'eth_getTransactionCount', [from, 'pending'])) as string));
+            const raw = await privateKeyToAccount(signer).signTransaction({ chainId: 31337, type: 'eip1559', nonce, gas: 21_000n, maxFeePerGas: 10n ** 10n, maxPriorityFeePerGas: 1n, to: RECEIVER as `0x${string}`, value: PAYMENT });
+            call = { jsonrpc: '2.0', id: 1, method: 'eth_sendRawTransaction', params: [raw] };
+          } else call = { jsonrpc: '2.0', id: 1, method: 'eth_sendTransaction', params: [{ from, to: RECEIVER, value: '0x' + PAYMENT.toString(16) }] };
+          const a = (await post(s.rpcUrl, call)) as { result?: string };
+          if (typeof a.result === 'string') acknowledged.add(a.result.toLowerCase());
+        } catch {
+          // The kill cut the call: unanswered, so not acknowledged.
+          if (!going) return;
+        }
+      }
+    };
+    const load = [pay(payers[0]!), pay(payers[1]!), pay(payers[2]!, rawKey)];
+    await new Promise((r) => setTimeout(r, 800 + Math.random() * 1700));
+    await kill(s.child);
+    going = false;
+    await Promise.all(load);
+    figures.rounds++;
+  }
+  figures.acknowledged = acknowledged.size;
+  console.log(`kill rounds: ${JSON.stringify(figures)}`);
+  expect(figures.acknowledged).toBeGreaterThan(0);
+}, 600_000);
