@@ -1,4 +1,4 @@
-// A market carousel's loading shared by its pages: the page's own inputs, the count and the saved
+// A market carousel's loading shared by its pages: the list's in-progress flag cleared, the page's own inputs, the count and the saved
 // position; then one back-end page of rows at a time, only the page of the item on screen, kept under its
 // page number for the current load so an item only ever shows a row of its own page. A read that never
 // answers keeps its spinner; a page fetch that ends after a new load began looks again for the page the
@@ -34,7 +34,7 @@ export interface MarketSource<I, Stop extends { status: string } = never> {
   /** The page's name in debug lines. */
   name: string;
   keys: MarketPagesKeys;
-  /** The page's own inputs; a `stop` ends the load in that state. */
+  /** The page's own inputs, read after the flag is cleared; a `stop` ends the load in that state. */
   read(db: VODOVIrazozad): Promise<{ inputs: I } | { stop: Stop }>;
   count(misc: MiscUtils, inputs: I): Promise<number>;
   rows(misc: MiscUtils, inputs: I, firstRow: number, lastRow: number): Promise<unknown[][]>;
@@ -77,6 +77,7 @@ export function useMarketPages<I, Stop extends { status: string } = never>(sourc
     setPages(new Map());
     void (async () => {
       try {
+        await db.setAppInt(src.keys.inProgress, 0);
         const read = await src.read(db);
         const autoplay = await db.getAppInt(src.keys.autoplay).getSingleOrNull();
         const saved = await db.getAppInt(src.keys.pageIndex).getSingleOrNull();
@@ -96,14 +97,10 @@ export function useMarketPages<I, Stop extends { status: string } = never>(sourc
     })();
   }, [db, misc, src, size, loads]);
 
-  // The page of the item on screen, fetched when it is not held yet, or came back empty and the carousel
-  // has turned since (each item shown asks again); one fetch at a time.
+  // The page of the item on screen, fetched when it is not held yet; one fetch at a time.
   const page = pageOfItem(index, size).page;
-  const failedAt = useRef<number | undefined>(undefined);
   useEffect(() => {
-    const held = pages.get(page);
-    if (!misc || load.status !== 'ready' || fetching.current) return;
-    if (held && !(held.state === 'failed' && failedAt.current !== index)) return;
+    if (!misc || load.status !== 'ready' || pages.has(page) || fetching.current) return;
     const ready = load as MarketReady<I>;
     const range = pageOfItem(index, size);
     if (ready.count < range.firstRow) return;
@@ -130,7 +127,6 @@ export function useMarketPages<I, Stop extends { status: string } = never>(sourc
       if (!live.current) return;
       // A load began meanwhile: its page was not fetched while this fetch ran, so look for it again.
       if (gen !== generation.current) return setPages((p) => new Map(p));
-      if (entry.state === 'failed') failedAt.current = index;
       setPages((p) => new Map(p).set(range.page, entry));
       if (count !== ready.count) setLoad({ ...ready, count });
     })();
@@ -201,6 +197,14 @@ export function useMarketPages<I, Stop extends { status: string } = never>(sourc
   const onPageChange = useCallback(
     (i: number, manual: boolean) => {
       setIndex(i);
+      // An item shown again asks again for a page that came back empty.
+      const p = pageOfItem(i, size).page;
+      setPages((held) => {
+        if (held.get(p)?.state !== 'failed') return held;
+        const next = new Map(held);
+        next.delete(p);
+        return next;
+      });
       if (!manual) return;
       const { firstRow, lastRow } = pageOfItem(i, size);
       void (async () => {
