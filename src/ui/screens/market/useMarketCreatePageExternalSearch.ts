@@ -14,6 +14,8 @@ import { useProvider, useProviderRef } from '../../scope/providerScope';
 import { useMiscUtils } from '../../hooks/useMiscUtils';
 import { itemCount, judgePage, pageOfItem, type PageEntry, type PageRange } from './marketPaging';
 import { keepPage } from './marketKeptPage';
+import { itemContract } from '../../cards/marketCardRows';
+import type { RowItem } from '../../cards/rowsReread';
 import { INITIAL_PAGING, itemAsked, pageOfRange, refreshJump, turnedByHand, type HomePaging, type RowRange } from './homePaging';
 import { char, clearFetchGuards, FAMILY_KEYS, familyOf, fetchRows, int, runLoading, type Family, type MarketLoaded, type Serial } from './homeLoading';
 import { aheadFor, keptContext, keptStartNow, readKeptStart, startupText, type KeptStart } from './homeKeptStart';
@@ -139,6 +141,31 @@ function usePagesHeld(db: VODOVIrazozad, misc: MiscUtils | undefined, start: Kep
     [arrived],
   );
 
+  /**
+   * A card's wizard or page has closed (see `RowsReread`): the pages held that show the card's contract
+   * are read again, one at a time, and shown in place of the old ones; one that cannot be read keeps its rows.
+   */
+  const rereadRows = useCallback(
+    (item: RowItem) => {
+      const l = loadedRef.current;
+      if (!misc || !l) return;
+      const gen = generation.current;
+      const address = item.contractAddress.trim().toLowerCase();
+      for (const [page, held] of pages.current) {
+        if (held.state !== 'ready' || !held.rows.some((r) => itemContract(r).trim().toLowerCase() === address)) continue;
+        const range = pageOfItem(page * l.pageSize, l.pageSize);
+        void serial(async () => {
+          if (gen !== generation.current) return;
+          const rows = await fetchRows(misc, l.family, l.search, range).catch(() => []);
+          if (gen !== generation.current || !live.current || rows.length === 0 || pages.current.get(page)?.state !== 'ready') return;
+          pages.current.set(page, judgePage(rows, range, l.count));
+          changed();
+        });
+      }
+    },
+    [misc, serial, changed],
+  );
+
   /** The kept page standing in for the first loading's. */
   const putKept = useCallback(
     (page: number, entry: PageEntry) => {
@@ -164,8 +191,8 @@ function usePagesHeld(db: VODOVIrazozad, misc: MiscUtils | undefined, start: Kep
   const view = useMemo(() => new Map(pages.current), [version]);
   // One object while its requests' inputs stay: the effects that take it do not run again at each page.
   const held = useMemo(
-    () => ({ paging, pagesRef: pages, generation, live, fromKept, loadedRef, serial, requestPage, itemBuilt, loadingFetched, putKept, dropPages }),
-    [serial, requestPage, itemBuilt, loadingFetched, putKept, dropPages],
+    () => ({ paging, pagesRef: pages, generation, live, fromKept, loadedRef, serial, requestPage, itemBuilt, loadingFetched, rereadRows, putKept, dropPages }),
+    [serial, requestPage, itemBuilt, loadingFetched, rereadRows, putKept, dropPages],
   );
   return { held, pages: view };
 }
@@ -327,6 +354,7 @@ export function useMarketCreatePageExternalSearch(startup: boolean, nav: Navigat
     endless: held.paging.current.published.length >= 2,
     pages,
     itemBuilt: held.itemBuilt,
+    rereadRows: held.rereadRows,
     reload,
     restart,
     refresh,
