@@ -362,7 +362,7 @@ describe('the ticket resale page', () => {
     await resales.tap();
     await page.getByTestId('resale-tile').first().waitFor({ timeout: 30_000 });
   }
-  const tile = (id: number) => page.getByTestId('resale-tile').filter({ hasText: `TICKET ${id}` });
+  const tile = (id: number) => page.getByTestId('resale-tile').filter({ has: page.getByTestId('resale-ticket-id').filter({ hasText: new RegExp(`^${id}$`) }) });
 
   it('shows each ticket\'s state and commission; Buy opens the cart wizard in resale mode', async () => {
     await openResales(fair);

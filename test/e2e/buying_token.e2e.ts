@@ -355,7 +355,8 @@ describe('buying a token from the market', () => {
     await sellerNext.tap();
     await p.getByText(/^Transaction hash: 0x[0-9a-f]{64}$/).waitFor({ timeout: 30_000 });
     await p.getByText(OutcomeTexts.recordFailed).waitFor({ timeout: 60_000 });
-    await expect.poll(() => p.getByTestId('completion-flag').textContent(), { timeout: 10_000 }).toBe(OutcomeTexts.failedLeave);
+    // Not "in progress" beside the failure: the completion line goes.
+    await expect.poll(() => p.getByTestId('completion-flag').count(), { timeout: 10_000 }).toBe(0);
     expect(await p.getByText(/in progress/i).count()).toBe(0);
     expect(await p.getByRole('button', { name: 'Finish' }).isDisabled()).toBe(true);
     await sellerShot('01-set-price-failed');

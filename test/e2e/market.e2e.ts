@@ -1,7 +1,7 @@
 // The home page's market at phone size on the local stack: two published token contracts and one ticket
 // contract (seeded through the facade), their cards with image, name, price, owner and token counts; the
 // family switch; one back-end request per carousel page and a revisit that restores the position; the
-// local Zelmont failing at start and recovering on Retry; a malformed page reply; a name that holds HTML.
+// local Zelmont failing at start and starting on a re-start; a malformed page reply; a name that holds HTML.
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -80,13 +80,15 @@ afterAll(async () => {
 });
 
 describe('the market tab', () => {
-  it('starts with the local Zelmont failing, shows the failure, and recovers on Retry', async () => {
+  it('starts with the local Zelmont failing, shows the failure alone, and starts on a re-start', async () => {
     await control('fail', { op: 'getVorlenAppStartupParams', kind: 'status500' });
     await page.goto(inject('appUrl'));
     await page.getByText(FAILING).waitFor({ timeout: 30_000 });
+    // The text says to re-start the app: the gate offers nothing more.
+    expect(await page.getByRole('button', { name: 'Retry' }).count()).toBe(0);
     await shot('01-failing-to-initialize');
     await control('clear-faults');
-    await page.getByRole('button', { name: 'Retry' }).tap();
+    await page.reload();
 
     // A new user: the legal terms, then an account, then the home page.
     const finish = page.getByRole('button', { name: 'Finish' });
@@ -137,8 +139,11 @@ describe('the market tab', () => {
     const counter = () => centre().getByTestId('card-counter').textContent();
     await turnUntil(page, next, () => centre().getByTestId('mkova-market-contract-card').getAttribute('data-address'), (at) => at === studio.address);
     expect(await counter()).toBe('2 of 2');
-    // Round once more: the first page is still held.
-    await turnUntil(page, next, counter, (at) => at === '1 of 2');
+    // Back and on again: the first page is still held. With one row per page the carousel does not wrap
+    // round (the rows received last hold fewer than two).
+    expect(await next.isDisabled()).toBe(true);
+    const previous = page.getByRole('button', { name: 'Previous contract' });
+    await turnUntil(page, previous, counter, (at) => at === '1 of 2');
     await turnUntil(page, next, counter, (at) => at === '2 of 2');
     expect((await dPageRequests()).sort()).toEqual(['1-1', '2-2']);
   });

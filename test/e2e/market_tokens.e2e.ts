@@ -2,7 +2,8 @@
 // tokens (seeded through the facade), opened from its market card's "Unsold (primary market)" button;
 // the token sale cards with their counter, price and picture; a token whose picture cannot be reached
 // shows the placeholder, never a broken image; a metadata name holding HTML shows as text; one back-end
-// request per page of three; a failed page and a failed count show their failure with Retry.
+// request per page of three; a failed page shows the searching text and a failed count an empty carousel,
+// with no text or Retry of their own.
 import os from 'node:os';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -159,7 +160,7 @@ describe('the published tokens of a contract', () => {
     await shot('03-third-token');
   });
 
-  it('shows a failed page with Retry, and the page after Retry', async () => {
+  it('shows a failed page as the searching text, with no Retry, and the page once its item is shown again', async () => {
     await control('fail', { op: 'dkova/getPublishedTokenInfoRowRange', kind: 'nonJson', times: '1' });
     // Endless: before the first token comes the last, on the third page.
     for (const shown of ['2 of 7', '1 of 7']) {
@@ -168,25 +169,33 @@ describe('the published tokens of a contract', () => {
     }
     await page.getByRole('button', { name: 'Previous token' }).tap();
     const slide = page.getByTestId('published-tokens-page').locator('[aria-roledescription="slide"][aria-hidden="false"]');
-    await expect.poll(() => slide.getByText('These tokens could not be read.').count(), { timeout: 20_000 }).toBe(1);
+    await expect.poll(() => slide.getByText('Searching...', { exact: true }).count(), { timeout: 20_000 }).toBe(1);
+    expect(await slide.getByRole('button', { name: 'Retry' }).count()).toBe(0);
     await shot('04-failed-page');
     await control('clear-faults');
-    await slide.getByRole('button', { name: 'Retry' }).tap();
+    // Away and back: the item is built again, and asks for its page again.
+    await page.getByRole('button', { name: 'Next token' }).tap();
+    await expect.poll(() => counter(), { timeout: 20_000 }).toBe('1 of 7');
+    await page.getByRole('button', { name: 'Previous token' }).tap();
     await expect.poll(() => counter(), { timeout: 20_000 }).toBe('7 of 7');
     expect(await tokenCard().getByTestId('card-title').textContent()).toBe('Tide #6\nLow water');
   });
 
-  it('shows a failed count with Retry on the next visit, and the tokens after Retry', async () => {
+  it('shows a failed count as an empty carousel, with no text or Retry, and the tokens on the next visit', async () => {
     // The contract card counts its tokens through the same operation; only the page's own count fails here.
     await page.getByRole('button', { name: 'Back' }).tap();
     await page.getByTestId('market-home-page').waitFor();
     await control('fail', { op: 'dkova/getPublishedTokenCount', kind: 'status500', times: '10' });
     const unsold = centre().getByTestId('mkova-market-contract-card').getByRole('button', { name: /^Unsold \(primary market\)/ });
     await unsold.tap();
-    await page.getByText('The published tokens could not be read.').waitFor({ timeout: 20_000 });
+    await page.getByTestId('published-tokens-page').getByRole('status', { name: 'No published tokens.' }).waitFor({ timeout: 20_000 });
+    expect(await page.getByRole('button', { name: 'Retry' }).count()).toBe(0);
+    expect(await page.getByText(/could not be read/).count()).toBe(0);
     await shot('05-failed-count');
     await control('clear-faults');
-    await page.getByRole('button', { name: 'Retry' }).tap();
+    await page.getByRole('button', { name: 'Back' }).tap();
+    await page.getByTestId('market-home-page').waitFor();
+    await unsold.tap();
     await expect.poll(() => tokenCard().count(), { timeout: 20_000 }).toBe(1);
     expect(errors).toEqual([]);
     expect(dialogs).toEqual([]);

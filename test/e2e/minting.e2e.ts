@@ -307,8 +307,8 @@ describe('minting empty tickets', () => {
     await page.waitForTimeout(3000);
     expect(await page.getByText('Completed: minting of tickets.').count()).toBe(0);
     expect(await page.getByRole('button', { name: 'Finish' }).isDisabled()).toBe(true);
-    // A settled failure reads as one, with the way out, not as a transaction still in progress.
-    await expect.poll(() => page.getByTestId('completion-flag').textContent(), { timeout: 20_000 }).toMatch(/^Processing has ended, but not everything succeeded .*leave it with the back arrow/);
+    // A batch's record shows the failure: "in progress" beside it would be wrong, so the completion line goes.
+    await expect.poll(() => page.getByTestId('completion-flag').count(), { timeout: 20_000 }).toBe(0);
     expect(await page.getByText(/^Transaction in progress/).count()).toBe(0);
     await shot('12-batch-refused');
     expect(await minted(smallFair.address)).toBe(30);

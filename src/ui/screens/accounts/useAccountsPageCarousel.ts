@@ -18,7 +18,8 @@ export const CREATE_NOTICE_SECS = 3;
 
 /** The index of the account whose address equals `address` ignoring case, else 0. */
 export function startIndexOf(accounts: readonly { publicAddress: string }[], address: string): number {
-  const a = address.trim().toLowerCase();
+  // As given, ignoring case only.
+  const a = address.toLowerCase();
   const i = a === '' ? -1 : accounts.findIndex((x) => x.publicAddress.toLowerCase() === a);
   return i < 0 ? 0 : i;
 }

@@ -3,7 +3,7 @@
 // its own text; the market comes only after both.
 import { readFileSync } from 'node:fs';
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { zelmont_market_start } from '../../../backend/zelmont/zelmont_market_start';
 import { configReader } from '../../../core/config/configReader';
 import { AppSettingsKeys as K } from '../../../core/settings/AppSettingsKeys';
@@ -37,17 +37,16 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-it('says it checks the account configuration until the blacklist answers, then shows the market', async () => {
+it('waits behind one spinner until the loading (the blacklist check too) is in, then shows the market', async () => {
   let answer!: (blacklisted: boolean) => void;
   vi.spyOn(zelmont_market_start, 'getAndApplyAppStartupParams').mockResolvedValue('Welcome to the market');
   const blacklist = vi.spyOn(zelmont_market_start, 'checkIfItemBlacklisted').mockImplementation(() => new Promise((r) => (answer = r)));
   showInApp(new StandInScope({ db, misc: emptyMarket }), () => <MarketCreatePageExternalSearch initialTab={0} startup />);
-  expect(await screen.findByText(HOME_TEXTS.checking, {}, { timeout: 20_000 })).toBeTruthy();
-  expect(blacklist).toHaveBeenCalledWith(ME);
-  expect(screen.queryByTestId('home-footer')).toBeNull();
+  await waitFor(() => expect(blacklist).toHaveBeenCalledWith(ME), { timeout: 20_000 });
+  expect(screen.getByTestId('market-home-loading')).toBeTruthy();
+  expect(screen.queryByTestId('market-home-page')).toBeNull();
   answer(false);
   await waitFor(() => expect(screen.getByTestId('home-footer').textContent).toBe('Welcome to the market'));
-  expect(screen.queryByText(HOME_TEXTS.checking)).toBeNull();
   // No contract published: the controls, an empty carousel and the footer; no text in between.
   expect(await screen.findByRole('region', { name: 'No contracts are published yet.' })).toBeTruthy();
   expect(screen.queryByText('No contracts are published yet.')).toBeNull();
@@ -57,6 +56,34 @@ it('says it checks the account configuration until the blacklist answers, then s
   fireEvent.touchStart(autoplay);
   await new Promise((r) => setTimeout(r, 800));
   expect(screen.queryByRole('tooltip')).toBeNull();
+});
+
+describe('the read states of the market', () => {
+  const never = () => new Promise<never>(() => undefined);
+  it.each<[string, Partial<typeof emptyMarket>, 'spinner' | 'empty' | 'searching']>([
+    ['a count that never answers keeps the spinner', { refreshTKOVAMarketContractsCount: never }, 'spinner'],
+    ['rows that never answer keep the spinner', { refreshTKOVAMarketContractsRange: never }, 'spinner'],
+    ['no contract published', {}, 'empty'],
+    ['a failed count (-1)', { refreshTKOVAMarketContractsCount: async () => -1 }, 'empty'],
+    ['a count that throws leaves the count as it was', { refreshTKOVAMarketContractsCount: async () => Promise.reject(new Error('down')) }, 'empty'],
+    ['a counted page that comes back empty', { refreshTKOVAMarketContractsCount: async () => 1 }, 'searching'],
+  ])('%s', async (_case, market, shown) => {
+    vi.spyOn(zelmont_market_start, 'checkIfItemBlacklisted').mockResolvedValue(false);
+    vi.spyOn(zelmont_market_start, 'getAndApplyAppStartupParams').mockResolvedValue('Welcome');
+    showInApp(new StandInScope({ db, misc: { ...emptyMarket, ...market } }), () => <MarketCreatePageExternalSearch initialTab={0} startup />);
+    if (shown === 'spinner') {
+      await new Promise((r) => setTimeout(r, 300));
+      expect(screen.getByTestId('market-home-loading')).toBeTruthy();
+    } else if (shown === 'empty') {
+      expect(await screen.findByRole('region', { name: 'No contracts are published yet.' }, { timeout: 20_000 })).toBeTruthy();
+    } else {
+      expect(await screen.findByText(HOME_TEXTS.searching, {}, { timeout: 20_000 })).toBeTruthy();
+    }
+    // No failure text and no Retry of the page's own in any state.
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+    expect(screen.queryByText(/could not be/)).toBeNull();
+  });
 });
 
 it('a failed start-up shows its text under a progress indicator, with no button of its own; the title is the logo', async () => {

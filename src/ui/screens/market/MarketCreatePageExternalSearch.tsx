@@ -48,17 +48,17 @@ export interface MarketCreatePageExternalSearchProps {
 
 
 /**
- * False for a launch's first build of the page, true from the frame after it was painted and its images
+ * False for a launch's first build of the page (once `ready`: the market shown, not the spinner before it), true from the frame after it was painted and its images
  * with it (and for every build once the launch is over): that first frame draws the first card and what
  * frames it (the app bar's title, the places of the tabs and the toolbar), the app bar's buttons come
  * next. On a slow phone the rest of the page took some 40 % of the first build; built before the first
  * card's image is decoded, it holds that image's paint back.
  */
-function useAfterLaunchFrame(): boolean {
+function useAfterLaunchFrame(ready: boolean): boolean {
   const [after, setAfter] = useState(launchMarkedOver);
   useEffect(() => {
-    if (!after) return afterFrameWithImages(() => setAfter(true));
-  }, [after]);
+    if (!after && ready) return afterFrameWithImages(() => setAfter(true));
+  }, [after, ready]);
   return after;
 }
 
@@ -119,18 +119,19 @@ interface MarketViewProps {
   carouselKey: number;
   pages: ReadonlyMap<number, PageEntry>;
   tabs: MarketTabController;
-  requestPage: (index: number) => void;
+  itemBuilt: (index: number) => void;
   onPageChange: (index: number, manual: boolean) => void;
-  retryAll: () => void;
+  endless: boolean;
+  jumpTo: { index: number } | undefined;
 }
 
-function MarketItem({ index, loaded, pages, tabs, requestPage }: { index: number } & Omit<MarketViewProps, 'carouselKey' | 'onPageChange' | 'retryAll'>) {
+function MarketItem({ index, loaded, pages, tabs, itemBuilt }: { index: number } & Pick<MarketViewProps, 'loaded' | 'pages' | 'tabs' | 'itemBuilt'>) {
   const view = itemView(pages, index, loaded.pageSize);
-  const page = pageOfItem(index, loaded.pageSize).page;
-  // Asks for the item's own page once it is on screen (a held page is not asked for again).
+  const held = pages.has(pageOfItem(index, loaded.pageSize).page);
+  // Each build of an item asks for its own page (a held page is not asked for again).
   useEffect(() => {
-    if (!pages.has(page)) requestPage(index);
-  }, [pages, page, index, requestPage]);
+    itemBuilt(index);
+  }, [index, itemBuilt, held]);
   const count = itemCount(loaded.count);
   switch (view.kind) {
     case 'loading':
@@ -157,10 +158,10 @@ function MarketItem({ index, loaded, pages, tabs, requestPage }: { index: number
 }
 
 function MarketView(props: MarketViewProps) {
-  const { loaded, carouselKey, onPageChange, retryAll } = props;
-  if (loaded.count < 0) return <ErrorState text="The market could not be loaded." onRetry={retryAll} />;
+  const { loaded, carouselKey, onPageChange, endless, jumpTo } = props;
+  // No contract, or no count to be had (-1): an empty carousel between the controls and the footer,
+  // named for assistive technology only.
   const count = itemCount(loaded.count);
-  // No contract: an empty carousel between the controls and the footer, named for assistive technology only.
   if (count === 0) return <Box data-testid="market-carousel-empty" role="region" aria-label={loaded.searchActive ? 'No published contract matches the search.' : 'No contracts are published yet.'} sx={{ height: '100%' }} />;
   return (
     <WindowedCarousel
@@ -170,7 +171,8 @@ function MarketView(props: MarketViewProps) {
       count={count}
       initialIndex={loaded.carouselIndex}
       autoPlay={loaded.autoPlay}
-      endless={count >= 2}
+      endless={endless}
+      jumpTo={jumpTo}
       onPageChange={(i, manual) => void onPageChange(i, manual)}
       renderItem={(i) => <MarketItem index={i} {...props} />}
     />
@@ -185,7 +187,7 @@ function HomeContent({ initialTab, startup, outer }: MarketCreatePageExternalSea
   const lastActive = useRef('');
   if (typeof active === 'string') lastActive.current = active;
   const [tab, setTab] = useState(initialTab);
-  const framed = useAfterLaunchFrame();
+  const framed = useAfterLaunchFrame(m.loaded !== undefined);
   const later = useLaterParts(framed);
   const appBarColour = argbColour(ConfigKeys.COLOR_MAIN_APPBAR, '#1f3a5f');
   const unselected = unselectedTabColour();
@@ -215,7 +217,7 @@ function HomeContent({ initialTab, startup, outer }: MarketCreatePageExternalSea
 
   const search = async () => {
     const s = await m.readSearch();
-    await openSearchPage(nav, 'CONTRACTS', m.loaded?.family === 0 ? 'TKOVA' : 'DKOVA', s.theme, s.name, '');
+    await openSearchPage(nav, 'CONTRACTS', m.loaded?.family === 1 ? 'DKOVA' : 'TKOVA', s.theme, s.name, '');
     await m.searchReturned();
   };
 
@@ -237,12 +239,20 @@ function HomeContent({ initialTab, startup, outer }: MarketCreatePageExternalSea
         </Help>
       </>
     );
+  // The whole home waits for the first loading (or the kept page standing in for it) behind one spinner.
+  if (m.loaded === undefined) {
+    return (
+      <Box data-testid="market-home-loading" sx={{ height: '100dvh', display: 'grid', placeItems: 'center' }}>
+        <Spinner label="Loading" colour={unselected} />
+      </Box>
+    );
+  }
+  const loaded = m.loaded;
   let body: ReactNode;
   if (m.welcome === undefined) body = <Waiting text={HOME_TEXTS.initializing} />;
   else if (m.welcome === '') body = <Waiting text={HOME_TEXTS.failing} />;
   else if (!m.accountChecked) body = <Waiting text={HOME_TEXTS.checking} />;
   else if (tab === 0) {
-    const loaded = m.loaded;
     body = (
       <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
         {later.parts ? (
@@ -252,28 +262,13 @@ function HomeContent({ initialTab, startup, outer }: MarketCreatePageExternalSea
         ) : (
           <Box sx={{ height: TOOLBAR_HEIGHT, flexShrink: 0 }} />
         )}
-        {m.refreshFailed && <ErrorState text="The market could not be loaded." onRetry={m.refresh} />}
         {/* As tall as the card in it (the page scrolls), the space left at least. */}
         <Box sx={{ flex: '1 0 auto', display: 'flex', flexDirection: 'column', py: 1 }}>
-          {loaded ? (
-            <RowsRereadContext.Provider value={m.rereadRows}>
-              <MarketView
-                loaded={loaded}
-                carouselKey={m.carouselKey}
-                pages={m.pages}
-                tabs={tabs}
-                requestPage={m.requestPage}
-                onPageChange={m.onPageChange}
-                retryAll={m.refresh}
-              />
-            </RowsRereadContext.Provider>
-          ) : m.loadFailed ? (
-            <ErrorState text="The market could not be loaded." onRetry={m.refresh} />
-          ) : (
-            <Spinner label="Loading the market" />
-          )}
+          <RowsRereadContext.Provider value={m.rereadRows}>
+            <MarketView loaded={loaded} carouselKey={m.carouselKey} pages={m.pages} tabs={tabs} itemBuilt={m.itemBuilt} onPageChange={m.onPageChange} endless={m.endless} jumpTo={m.jumpTo} />
+          </RowsRereadContext.Provider>
         </Box>
-        <Typography data-testid="home-footer" variant="body2" sx={{ px: '20px', py: 1.5, textAlign: 'center', color: 'text.secondary' }}>
+        <Typography data-testid="home-footer" variant="body2" sx={{ px: '20px', py: '25px', textAlign: 'center', color: 'text.secondary' }}>
           {m.welcome}
         </Typography>
       </Box>

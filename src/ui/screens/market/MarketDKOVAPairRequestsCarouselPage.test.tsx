@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 // The suitors page's states over a stand-in back end: no host written and no suitors (no card and no
-// text), a failed count with Retry, an item its page holds no row for ("Searching..."), and suitor cards of the host's page of rows (a contract suitor with its unsold tokens, a token
+// text), a failed count and reads that never answer (no text, no Retry), an item its page holds no row for
+// ("Searching..."), and suitor cards of the host's page of rows (a contract suitor with its unsold tokens, a token
 // suitor with its metadata names), each with its requested top-up and the pair button.
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -11,8 +12,7 @@ import { installFakePlatform } from '../../../platform/Platform';
 import { FakeWizardFacade } from '../../wizardkit/testing/FakeWizardFacade';
 import { FakeClock, realClock, setClock } from '../../../core/clock';
 import { showInApp, StandInScope } from '../../scope/appScope.testkit';
-import { COUNT_FAILED, MarketDKOVAPairRequestsCarouselPage, NO_HOST, NO_SUITORS, PAGE_FAILED, SEARCHING } from './MarketDKOVAPairRequestsCarouselPage';
-import { MARKET_READ_LIMIT_MS } from './useMarketPages';
+import { MarketDKOVAPairRequestsCarouselPage, NO_HOST, NO_SUITORS, SEARCHING } from './MarketDKOVAPairRequestsCarouselPage';
 
 const HOST = '0x1234567890abcdef1234567890abcdef12345678';
 const SUITOR = '0xabcdefabcdefabcdefabcdefabcdefabcdefabcd';
@@ -38,7 +38,7 @@ const row = (tokenId: number, over: Record<number, unknown> = {}) => {
   return r;
 };
 
-const db = freshDb();
+let db = freshDb();
 const mount = () => showInApp(new StandInScope({ db }), () => <MarketDKOVAPairRequestsCarouselPage />);
 
 beforeEach(async () => {
@@ -60,50 +60,58 @@ describe('the suitors page', () => {
   /** The page's body below the autoplay button, which is the only thing in the first row. */
   const shownText = () => screen.getByTestId('suitors-page').querySelector('main')!.textContent;
 
-  it('shows no card and no text when no host was written, and asks the back end nothing', async () => {
-    await db.setAppChar(K.SELECTED_BARTER_HOST_CONTRACT_ADDRESS, '');
+  it.each<[string, string | undefined, number | undefined]>([
+    ['no host address', undefined, -1],
+    ['no host token id', HOST, undefined],
+  ])('with %s written finds no suitor: no card and no text, and asks the back end nothing', async (_case, host, hostId) => {
+    db = freshDb();
+    if (host !== undefined) await db.setAppChar(K.SELECTED_BARTER_HOST_CONTRACT_ADDRESS, host);
+    if (hostId !== undefined) await db.setAppInt(K.SELECTED_BARTER_HOST_TOKEN_ID, hostId);
     mount();
     expect((await screen.findByRole('status', { name: NO_HOST })).textContent).toBe('');
     expect(shownText()).toBe('');
     expect(misc.count).not.toHaveBeenCalled();
   });
 
-  it('a failed count offers Retry; a host without suitors shows no card and no text', async () => {
-    misc.count.mockResolvedValueOnce(-1).mockResolvedValueOnce(0);
+  it('takes the host address as stored', async () => {
+    await db.setAppChar(K.SELECTED_BARTER_HOST_CONTRACT_ADDRESS, ` ${HOST} `);
+    misc.count.mockResolvedValue(0);
     mount();
-    expect(await screen.findByText(COUNT_FAILED)).toBeTruthy();
-    await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Retry' })));
-    expect((await screen.findByRole('status', { name: NO_SUITORS })).textContent).toBe('');
-    expect(shownText()).toBe('');
-    expect(screen.queryAllByTestId('suitor-card')).toHaveLength(0);
-    expect(misc.count.mock.calls).toEqual([
-      [HOST, -1],
-      [HOST, -1],
-    ]);
-    expect(misc.rows).not.toHaveBeenCalled();
+    await screen.findByRole('status', { name: NO_SUITORS });
+    expect(misc.count.mock.calls).toEqual([[` ${HOST} `, -1]]);
   });
 
-  it.each([
-    ['the count', COUNT_FAILED],
-    ['the page of rows', PAGE_FAILED],
-  ])('%s giving no answer ends in its failure with Retry, and Retry shows the suitors', async (what, failure) => {
-    const never = () => new Promise<never>(() => undefined);
-    if (what === 'the count') misc.count.mockImplementationOnce(never).mockResolvedValue(1);
-    else misc.count.mockResolvedValue(1);
-    misc.rows.mockImplementationOnce(what === 'the count' ? async () => [row(3)] : never).mockResolvedValue([row(3)]);
+  const never = () => new Promise<never>(() => undefined);
+  it.each<[string, () => void, 'empty' | 'spinner' | 'searching']>([
+    ['a failed count (-1)', () => misc.count.mockResolvedValue(-1), 'empty'],
+    ['a host without suitors', () => misc.count.mockResolvedValue(0), 'empty'],
+    ['a count that never answers', () => misc.count.mockImplementation(never), 'spinner'],
+    ['a page that never answers', () => (misc.count.mockResolvedValue(1), misc.rows.mockImplementation(never)), 'spinner'],
+    ['a counted page that comes back empty', () => (misc.count.mockResolvedValue(1), misc.rows.mockResolvedValue([])), 'searching'],
+  ])('%s: the Part\'s state, with no failure text and no Retry', async (_case, arrange, shown) => {
+    arrange();
     const clock = new FakeClock(Date.now());
     setClock(clock);
     try {
       mount();
-      await waitFor(() => expect((what === 'the count' ? misc.count : misc.rows).mock.calls.length).toBe(1));
-      await act(() => clock.advance(MARKET_READ_LIMIT_MS));
-      expect(await screen.findByText(failure)).toBeTruthy();
+      if (shown === 'spinner') {
+        await waitFor(() => expect(misc.count).toHaveBeenCalled());
+        // No time limit: long after, the spinner is still there.
+        await act(() => clock.advance(10 * 60_000));
+        await new Promise((r) => setTimeout(r, 50));
+        expect(screen.getAllByRole('progressbar').length).toBeGreaterThan(0);
+      } else if (shown === 'empty') {
+        expect((await screen.findByRole('status', { name: NO_SUITORS })).textContent).toBe('');
+        expect(shownText()).toBe('');
+      } else {
+        expect(await screen.findByText(SEARCHING)).toBeTruthy();
+      }
     } finally {
       setClock(realClock);
     }
-    await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Retry' })));
-    await waitFor(() => expect(screen.getAllByTestId('suitor-card').length).toBeGreaterThan(0));
-    expect(screen.queryByText(failure)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+    expect(screen.queryByText(/could not be read/)).toBeNull();
+    expect(screen.queryAllByTestId('suitor-card')).toHaveLength(0);
   });
 
   it('an item its page holds no row for shows "Searching..."', async () => {
@@ -113,7 +121,7 @@ describe('the suitors page', () => {
     await waitFor(() => expect(screen.getAllByTestId('suitor-card')).toHaveLength(1));
     fireEvent.click(screen.getByRole('button', { name: 'Next suitor' }));
     await waitFor(() => expect(screen.getAllByText(SEARCHING).length).toBeGreaterThan(0));
-    expect(screen.queryByText(PAGE_FAILED)).toBeNull();
+    expect(screen.queryByText(/could not be read/)).toBeNull();
   });
 
   it("shows the host's suitors from its first page of rows, a contract and a token suitor", async () => {

@@ -12,7 +12,7 @@ import { useIsTopPage } from '../../ground/navigator';
 import { MkovaMarketSuitorCard } from '../../cards/MkovaMarketSuitorCard';
 import { PageScaffold } from '../../components/PageScaffold';
 import { RowsRereadContext } from '../../cards/rowsReread';
-import { EmptyBox, ErrorState, Spinner } from '../../components/states';
+import { EmptyBox, Spinner } from '../../components/states';
 import { useAppChar } from '../../hooks/useAppSetting';
 import { useFacadeCall } from '../../hooks/useFacadeCall';
 import { MarketPageMenu, MarketWalletButton, marketPageTitle } from './MarketPageBar';
@@ -21,20 +21,17 @@ import { useMarketDKOVAPairRequestsCarouselPage } from './useMarketDKOVAPairRequ
 import { WindowedCarousel } from '../../components/WindowedCarousel';
 
 export const SUITORS_TITLE = 'Suitors for barter';
-export const COUNT_FAILED = 'The suitors could not be read.';
-export const PAGE_FAILED = 'These suitors could not be read.';
 export const NO_SUITORS = 'No suitors have asked to barter for this item yet.';
 export const NO_HOST = 'No item was chosen to show its suitors.';
-/** An item whose page holds no row for it. */
+/** An item whose page came back empty (or holds no row for it). */
 export const SEARCHING = 'Searching...';
 
-function SuitorItem({ view, index, count, onRetry }: { view: ItemView; index: number; count: number; onRetry: () => void }) {
+function SuitorItem({ view, index, count }: { view: ItemView; index: number; count: number }) {
   const frame = (body: ReactNode) => <Box sx={{ minHeight: 240, display: 'grid', alignContent: 'center' }}>{body}</Box>;
   switch (view.kind) {
     case 'loading':
       return frame(<Spinner label="Loading the suitors" />);
     case 'failed':
-      return frame(<ErrorState text={PAGE_FAILED} onRetry={onRetry} />);
     case 'missing':
       return frame(<Typography sx={{ textAlign: 'center' }}>{SEARCHING}</Typography>);
     case 'row':
@@ -52,9 +49,9 @@ export function MarketDKOVAPairRequestsCarouselPage() {
 
   let body: ReactNode;
   if (s.load.status === 'loading') body = <Spinner label="Loading the suitors" />;
-  else if (s.load.status === 'failed') body = <ErrorState text={COUNT_FAILED} onRetry={s.reload} />;
   else if (s.load.status === 'nohost') body = <EmptyBox label={NO_HOST} />;
-  else if (count === 0) body = <EmptyBox label={NO_SUITORS} />;
+  // A load that failed keeps the count it had (none): an empty carousel, as for a failed count.
+  else if (s.load.status === 'failed' || count === 0) body = <EmptyBox label={NO_SUITORS} />;
   else {
     body = (
       <Box sx={{ minHeight: 'max(460px, calc(100dvh - 200px))', display: 'flex', flexDirection: 'column' }}>
@@ -66,7 +63,7 @@ export function MarketDKOVAPairRequestsCarouselPage() {
           autoPlay={s.autoPlay && top}
           endless={count >= 2}
           onPageChange={s.onPageChange}
-          renderItem={(i) => <SuitorItem key={`${i}:${s.pages.get(Math.floor(i / s.size))?.state ?? 'none'}`} view={itemView(s.pages, i, s.size)} index={i} count={count} onRetry={() => s.retryPage(Math.floor(i / s.size))} />}
+          renderItem={(i) => <SuitorItem key={`${i}:${s.pages.get(Math.floor(i / s.size))?.state ?? 'none'}`} view={itemView(s.pages, i, s.size)} index={i} count={count} />}
         />
       </Box>
     );

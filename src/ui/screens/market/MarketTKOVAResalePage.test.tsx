@@ -11,7 +11,7 @@ import { installFakePlatform } from '../../../platform/Platform';
 import { freshDb } from '../../../database/testDb';
 import { FakeWizardFacade } from '../../wizardkit/testing/FakeWizardFacade';
 import { showInApp, StandInScope } from '../../scope/appScope.testkit';
-import { MarketTKOVAResalePage, NO_RESALES, RESALE_FAILED } from './MarketTKOVAResalePage';
+import { MarketTKOVAResalePage, NO_RESALES, RESALE_FAILED, withOnlyParam } from './MarketTKOVAResalePage';
 
 const CONTRACT = '0x1234567890abcdef1234567890abcdef12345678';
 let facade: FakeWizardFacade & { generateEncodedCredentialsForQS(): Promise<string> };
@@ -80,7 +80,7 @@ describe('the resale page', () => {
   });
 
   it('a missing contract fails with Retry; an empty list shows nothing but is named for assistive technology', async () => {
-    await facade.setAppCharInDB(K.MARKET_RESALES_CONTRACT_ADDRESS, '');
+    facade.chars.delete(K.MARKET_RESALES_CONTRACT_ADDRESS);
     const pages = vi.spyOn(zelmont_utils, 'getTKOVAMarketTicketsRange').mockResolvedValue([]);
     mount();
     // The grid's retry button alone: the failure is heard, not shown.
@@ -107,4 +107,13 @@ describe('the resale page', () => {
     expect(await facade.getAppCharFromDB(K.TKOVA_MARKETPLACE_MULTIBUY_MODE)).toBeNull();
     expect(await facade.getAppCharFromDB(K.SelectedContractFromMarketplace)).toBeNull();
   });
+});
+
+it.each([
+  ['https://promo.example/e?x=1&auth=a1&auth2=secret&auth=a2', 'https://promo.example/e?auth=a1&auth=a2'],
+  ['https://promo.example/e?auth2=secret&y=2', 'https://promo.example/e'],
+  ['javascript:alert(1)?auth=a', undefined],
+  ['no link', undefined],
+])('a title link %s opens as %s: its "auth" entries alone, and only over http(s)', (link, opened) => {
+  expect(withOnlyParam(link, 'auth')).toBe(opened);
 });

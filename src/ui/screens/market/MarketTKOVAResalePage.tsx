@@ -31,9 +31,23 @@ export function withoutParams(link: string, names: readonly string[]): string | 
   }
 }
 
+/** The link with only its `name` query entries; undefined for anything but an http(s) link. */
+export function withOnlyParam(link: string, name: string): string | undefined {
+  try {
+    const u = new URL(link);
+    if (u.protocol !== 'https:' && u.protocol !== 'http:') return undefined;
+    const kept = u.searchParams.getAll(name);
+    u.search = '';
+    for (const v of kept) u.searchParams.append(name, v);
+    return u.toString();
+  } catch {
+    return undefined;
+  }
+}
+
 function openPromo(link: string): void {
-  // The gateway's own password ("auth2") never leaves the app.
-  const safe = withoutParams(link, ['auth2']);
+  // Only the "auth" entries go with the link (the gateway's own password, "auth2", never leaves the app).
+  const safe = withOnlyParam(link, 'auth');
   if (safe) getPlatform().urlLauncher.launch(safe, 'externalApplication').catch((e: unknown) => debugPrint('DEBUG promo link ' + errorText(e)));
 }
 
@@ -52,7 +66,10 @@ function Tile({ t, busy, onBuy }: { t: ResaleTile; busy: boolean; onBuy(): void 
       </Button>
       <Box sx={{ flex: '1 1 0', minHeight: 0 }}>{image && <IpfsImage url={image} alt={`Ticket ${t.tokenId}`} height={100} cache="promo" />}</Box>
       <Typography sx={{ fontSize: 12, whiteSpace: 'pre-line' }}>{t.dates}</Typography>
-      <Typography sx={{ fontSize: 14, fontWeight: 700 }}>{`TICKET ${t.tokenId}`}</Typography>
+      <Typography sx={{ fontSize: 14, fontWeight: 700 }}>TICKET</Typography>
+      <Typography data-testid="resale-ticket-id" sx={{ fontSize: 14, fontWeight: 700 }}>
+        {t.tokenId}
+      </Typography>
       <Typography sx={{ fontSize: 12, whiteSpace: 'pre-line' }}>{t.price}</Typography>
       {t.state !== '' ? (
         <Typography sx={{ fontSize: 12, color: 'error.main', fontWeight: 600 }}>{t.state}</Typography>

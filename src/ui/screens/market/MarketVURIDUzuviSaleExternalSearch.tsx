@@ -12,7 +12,7 @@ import { AppSettingsKeys as K } from '../../../core/settings/AppSettingsKeys';
 import { useIsTopPage, useNavigator } from '../../ground/navigator';
 import { MkovaMarketTokenSaleCard } from '../../cards/MkovaMarketTokenSaleCard';
 import { PageScaffold } from '../../components/PageScaffold';
-import { EmptyBox, ErrorState, Spinner } from '../../components/states';
+import { EmptyBox, Spinner } from '../../components/states';
 import { useAppChar } from '../../hooks/useAppSetting';
 import { useFacadeCall } from '../../hooks/useFacadeCall';
 import { openSearchPage } from './homePageTargets';
@@ -29,12 +29,12 @@ export interface MarketVURIDUzuviSaleExternalSearchProps {
   subtitle: string;
 }
 
-export const COUNT_FAILED = 'The published tokens could not be read.';
-export const PAGE_FAILED = 'These tokens could not be read.';
 export const NO_TOKENS = 'No published tokens.';
+/** An item whose page came back empty (or without its row). */
+export const SEARCHING = 'Searching...';
 
-/** One carousel item: its token's card, or its page's loading or failed state. */
-function TokenItem({ view, index, count, onRetry }: { view: ItemView; index: number; count: number; onRetry: () => void }) {
+/** One carousel item: its token's card, or its page's progress indicator or searching text. */
+function TokenItem({ view, index, count }: { view: ItemView; index: number; count: number }) {
   const frame = (body: ReactNode) => <Box sx={{ minHeight: 240, display: 'grid', alignContent: 'center' }}>{body}</Box>;
   switch (view.kind) {
     case 'loading':
@@ -42,7 +42,7 @@ function TokenItem({ view, index, count, onRetry }: { view: ItemView; index: num
     case 'failed':
     // 'missing': the page came back shorter than the count; the list changed since it was counted.
     case 'missing':
-      return frame(<ErrorState text={PAGE_FAILED} onRetry={onRetry} />);
+      return frame(<Typography sx={{ textAlign: 'center' }}>{SEARCHING}</Typography>);
     case 'row':
       return <MkovaMarketTokenSaleCard tokenRow={view.row} position={index + 1} totalCount={count} showPosition />;
   }
@@ -67,8 +67,8 @@ export function MarketVURIDUzuviSaleExternalSearch({ title, subtitle }: MarketVU
 
   let body: ReactNode;
   if (s.load.status === 'loading') body = <Spinner label="Counting the published tokens" />;
-  else if (s.load.status === 'failed') body = <ErrorState text={COUNT_FAILED} onRetry={s.reload} />;
-  else if (count === 0) body = <EmptyBox label={s.isSearchActive ? 'No published tokens match the search.' : NO_TOKENS} />;
+  // A load that failed keeps the count it had (none): an empty carousel, as for a failed count.
+  else if (s.load.status === 'failed' || count === 0) body = <EmptyBox label={s.isSearchActive ? 'No published tokens match the search.' : NO_TOKENS} />;
   else {
     const startIndex = s.load.startIndex;
     body = (
@@ -82,7 +82,7 @@ export function MarketVURIDUzuviSaleExternalSearch({ title, subtitle }: MarketVU
           autoPlay={s.autoPlay && top}
           endless={count >= 2}
           onPageChange={s.onPageChange}
-          renderItem={(i) => <TokenItem key={`${i}:${s.pages.get(Math.floor(i / s.size))?.state ?? 'none'}`} view={itemView(s.pages, i, s.size)} index={i} count={count} onRetry={() => s.retryPage(Math.floor(i / s.size))} />}
+          renderItem={(i) => <TokenItem key={`${i}:${s.pages.get(Math.floor(i / s.size))?.state ?? 'none'}`} view={itemView(s.pages, i, s.size)} index={i} count={count} />}
         />
       </Box>
     );

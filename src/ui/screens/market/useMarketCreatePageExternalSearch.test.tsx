@@ -3,7 +3,7 @@
 // loading asks the back end for its page of contracts once, and the page is shown.
 import fs from 'node:fs';
 import { cleanup, render, screen, waitFor } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { StrictMode, useEffect } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { zelmont_market_start } from '../../../backend/zelmont/zelmont_market_start';
 import { configReader } from '../../../core/config/configReader';
@@ -33,6 +33,16 @@ vi.mock('../../hooks/useMiscUtils', () => ({ useMiscUtils: () => misc }));
 
 const db = freshDb();
 
+type Hook = ReturnType<typeof useMarketCreatePageExternalSearch>;
+/** The carousel's first item, as the page builds it once the market is loaded. */
+function useFirstItem(h: Hook): Hook {
+  const { loaded, itemBuilt, pages } = h;
+  useEffect(() => {
+    if (loaded) itemBuilt(loaded.carouselIndex);
+  }, [loaded, itemBuilt, pages]);
+  return h;
+}
+
 beforeAll(() => configReader.load(fs.readFileSync('public/assets/prod.env', 'utf8')));
 afterEach(() => {
   cleanup();
@@ -44,18 +54,18 @@ afterEach(() => {
 it('asks for the first page of ticket contracts once under StrictMode and shows it', async () => {
   installFakePlatform();
   vi.spyOn(zelmont_market_start, 'getAndApplyAppStartupParams').mockResolvedValue('Welcome');
-  const ranges: number[] = [];
+  const ranges: string[] = [];
   misc = {
     refreshTKOVAMarketContractsCount: async () => 1,
-    refreshTKOVAMarketContractsRange: async (_n: string, _t: string, first: number) => {
-      ranges.push(first);
+    refreshTKOVAMarketContractsRange: async (_n: string, _t: string, first: number, last: number) => {
+      ranges.push(`${first}-${last}`);
       return [['', CONTRACT]];
     },
   } as unknown as MiscUtils;
   const nav = {} as NavigatorState;
-  let hook!: ReturnType<typeof useMarketCreatePageExternalSearch>;
+  let hook!: Hook;
   function Probe() {
-    hook = useMarketCreatePageExternalSearch(false, nav);
+    hook = useFirstItem(useMarketCreatePageExternalSearch(false, nav));
     return null;
   }
   // At the root, as the app renders it (a StrictMode inside a wrapper component mounts effects once).
@@ -69,7 +79,8 @@ it('asks for the first page of ticket contracts once under StrictMode and shows 
   await waitFor(() => expect(hook.pages.get(0)?.state).toBe('ready'));
   expect(hook.loaded?.count).toBe(1);
   await new Promise((r) => setTimeout(r, 50));
-  expect(ranges).toEqual([1]);
+  // The loading's rows 1 to 5, whatever the configured page size (10 here), then the item's own page.
+  expect(ranges).toEqual(['1-5', '1-10']);
 });
 
 describe('the kept first page', () => {
@@ -89,7 +100,7 @@ describe('the kept first page', () => {
   });
 
   function Probe({ startup, onHook }: { startup: boolean; onHook: (h: ReturnType<typeof useMarketCreatePageExternalSearch>) => void }) {
-    onHook(useMarketCreatePageExternalSearch(startup, NAV));
+    onHook(useFirstItem(useMarketCreatePageExternalSearch(startup, NAV)));
     return null;
   }
 
@@ -141,20 +152,19 @@ describe('the kept first page', () => {
     arrive(1, [FRESH_ROW]);
     await waitFor(() => expect(firstRow(hook())).toEqual(FRESH_ROW));
     expect(hook().loaded?.count).toBe(1);
-    expect(hook().refreshFailed).toBe(false);
     await waitFor(async () => expect((await readKeptPage(db, context()))?.rows).toEqual([FRESH_ROW]));
   });
 
-  it.each<[string, number, unknown[][]]>([
-    ['the count', -1, [FRESH_ROW]],
-    ['the page', 2, []],
-  ])('stays with the failure notice when %s cannot be had, and stays kept', async (_what, count, rows) => {
+  it.each<[string, number, unknown[][], unknown]>([
+    ['the count', -1, [FRESH_ROW], FRESH_ROW],
+    ['the page', 2, [], 'failed'],
+  ])('gives way to what the back end gives when %s cannot be had, and stays kept', async (_what, count, rows, shown) => {
     const { hook, arrive } = await launch(ACCOUNT);
     await waitFor(() => expect(firstRow(hook())).toEqual(KEPT_ROW));
     arrive(count, rows);
-    await waitFor(() => expect(hook().refreshFailed).toBe(true));
-    expect(firstRow(hook())).toEqual(KEPT_ROW);
-    expect(hook().loaded?.count).toBe(2);
+    // What the page finally shows is the back end's answer, not the kept rows.
+    await waitFor(() => expect(hook().loaded?.count).toBe(count));
+    await waitFor(() => expect(firstRow(hook())).toEqual(shown));
     expect((await readKeptPage(db, context()))?.rows).toEqual([KEPT_ROW]);
   });
 
@@ -242,9 +252,13 @@ describe('the account-check flag', () => {
     );
     await waitFor(() => expect(pushed).toHaveLength(1));
     expect(await flag()).toBe(1);
+    // The user picks an account; the loading after the accounts page checks again, and lets it through.
+    vi.spyOn(zelmont_market_start, 'checkIfItemBlacklisted').mockResolvedValue(false);
+    await db.setAppChar(AppSettingsKeys.CurrentEtherAddress, CONTRACT);
     close();
     // Left at 1, the next home page built (the Create page's back arrow, a reload) would open the accounts page again.
     await waitFor(async () => expect(await flag()).toBe(0));
+    await new Promise((r) => setTimeout(r, 50));
     expect(pushed).toHaveLength(1);
   });
 
@@ -288,5 +302,81 @@ describe('the account-check flag', () => {
       </AppScope>,
     );
     await waitFor(async () => expect(await flag()).toBe(0));
+  });
+});
+
+describe('the loading, Refresh and a manual turn', () => {
+  const K = AppSettingsKeys;
+  const row = (n: number) => ['', `0x${String(n).padStart(40, '0')}`];
+  /** A market of 30 ticket contracts that logs the ranges asked for. */
+  function market(ranges: string[]) {
+    return {
+      refreshTKOVAMarketContractsCount: async () => 30,
+      refreshTKOVAMarketContractsRange: async (_n: string, _t: string, first: number, last: number) => {
+        ranges.push(`${first}-${last}`);
+        return Array.from({ length: last - first + 1 }, (_, i) => row(first + i));
+      },
+    } as unknown as MiscUtils;
+  }
+  function show(startup: boolean) {
+    let hook!: Hook;
+    const nav = {} as NavigatorState;
+    function Probe() {
+      hook = useFirstItem(useMarketCreatePageExternalSearch(startup, nav));
+      return null;
+    }
+    render(
+      <AppScope scope={new StandInScope({ db })}>
+        <Probe />
+      </AppScope>,
+    );
+    return () => hook;
+  }
+
+  it('reads the saved index and rows back, asks rows 1 to 5 first, and a manual turn saves the range asked last', async () => {
+    installFakePlatform();
+    vi.spyOn(zelmont_market_start, 'getAndApplyAppStartupParams').mockResolvedValue('Welcome');
+    await db.setAppInt(K.MarketMainSwitchIndex, 0);
+    await db.setAppInt(K.MARKET_TAB_TKOVA_SELECTED_PAGE_INDEX, 14);
+    await db.setAppInt(K.MARKET_TAB_TKOVA_SELECTED_START_INDEX, 11);
+    await db.setAppInt(K.MARKET_TAB_TKOVA_SELECTED_END_INDEX, 20);
+    const ranges: string[] = [];
+    misc = market(ranges);
+    const hook = show(false);
+    await waitFor(() => expect(hook().pages.get(1)?.state).toBe('ready'));
+    expect(hook().loaded?.carouselIndex).toBe(14);
+    expect(ranges).toEqual(['1-5', '11-20']);
+    // Item 25 is built (a neighbour), then the user swipes to 15: the range saved is the one asked last.
+    hook().itemBuilt(25);
+    await hook().onPageChange(15, true);
+    expect([await db.getAppInt(K.MARKET_TAB_TKOVA_SELECTED_PAGE_INDEX).getSingleOrNull(), await db.getAppInt(K.MARKET_TAB_TKOVA_SELECTED_START_INDEX).getSingleOrNull(), await db.getAppInt(K.MARKET_TAB_TKOVA_SELECTED_END_INDEX).getSingleOrNull()]).toEqual([15, 21, 30]);
+    // A turn by autoplay saves nothing.
+    await hook().onPageChange(16, false);
+    expect(await db.getAppInt(K.MARKET_TAB_TKOVA_SELECTED_PAGE_INDEX).getSingleOrNull()).toBe(15);
+  });
+
+  it('Refresh asks the range asked last again, clears no more than the guards, and moves the carousel on by one', async () => {
+    installFakePlatform();
+    vi.spyOn(zelmont_market_start, 'getAndApplyAppStartupParams').mockResolvedValue('Welcome');
+    const blacklist = vi.spyOn(zelmont_market_start, 'checkIfItemBlacklisted').mockResolvedValue(false);
+    await db.setAppChar(K.CurrentEtherAddress, CONTRACT);
+    await db.setAppInt(K.MARKET_TAB_TKOVA_SELECTED_PAGE_INDEX, 2);
+    await db.setAppInt(K.MARKET_TAB_TKOVA_SELECTED_START_INDEX, -1);
+    await db.setAppInt(K.MARKET_TAB_TKOVA_SELECTED_END_INDEX, -1);
+    await db.setAppInt(K.MARKET_CONTRACTS_RETRIEVE_TEMP_IN_PROGRESS, 1);
+    const ranges: string[] = [];
+    misc = market(ranges);
+    const hook = show(true);
+    await waitFor(() => expect(hook().pages.get(0)?.state).toBe('ready'));
+    // The loading writes no fetch guard: only Refresh, a search and a family change clear them.
+    expect(await db.getAppInt(K.MARKET_CONTRACTS_RETRIEVE_TEMP_IN_PROGRESS).getSingleOrNull()).toBe(1);
+    expect(blacklist).toHaveBeenCalledTimes(1);
+    expect(hook().jumpTo).toBeUndefined();
+    await hook().refresh();
+    await waitFor(() => expect(hook().jumpTo).toEqual({ index: 3 }));
+    expect(await db.getAppInt(K.MARKET_CONTRACTS_RETRIEVE_TEMP_IN_PROGRESS).getSingleOrNull()).toBe(0);
+    // The start-up page checks the account at every loading.
+    expect(blacklist).toHaveBeenCalledTimes(2);
+    expect(ranges.slice(0, 3)).toEqual(['1-5', '1-10', '1-10']);
   });
 });

@@ -25,11 +25,12 @@ const suitors: MarketSource<SuitorsInputs, { status: 'nohost' }> = {
     autoplay: K.MARKET_DKOVA_PAIRS_CAROUSEL_AUTOPLAY,
   },
   async read(db) {
-    const host = ((await db.getAppChar(K.SELECTED_BARTER_HOST_CONTRACT_ADDRESS).getSingleOrNull()) ?? '').trim();
-    const hostId = (await db.getAppInt(K.SELECTED_BARTER_HOST_TOKEN_ID).getSingleOrNull()) ?? -1;
+    // Used as stored.
+    const host = await db.getAppChar(K.SELECTED_BARTER_HOST_CONTRACT_ADDRESS).getSingleOrNull();
+    const hostId = await db.getAppInt(K.SELECTED_BARTER_HOST_TOKEN_ID).getSingleOrNull();
     const search = (await db.getAppChar(K.MARKET_DKOVA_PAIRS_NAME_SEARCHFIELD_STR).getSingleOrNull()) ?? '';
-    // No host was written before the page opened.
-    return host === '' ? { stop: { status: 'nohost' } } : { inputs: { host, hostId, search } };
+    // Without a host address or token id the page finds no suitor.
+    return host === null || hostId === null ? { stop: { status: 'nohost' } } : { inputs: { host, hostId, search } };
   },
   count: (misc, { host, hostId }) => misc.refreshDKOVABarterPairRequestsCount(host, hostId),
   rows: async (misc, { search, host, hostId }, first, last) =>

@@ -1,15 +1,11 @@
-// A market carousel's loading shared by its pages: the list's in-progress flag cleared at every load (a
-// flag left at 1 by an interrupted fetch would otherwise keep every later fetch from running), the page's
-// own inputs, the count and the saved position; then one back-end page of rows at a time, only the page
-// of the item on screen, kept under its page number for the current load so an item only ever shows a
-// row of its own page. A page that comes back empty while the count says it has rows is a failed read
-// with its own retry. A read that gives no answer in time is a failed one too, and a page fetch that ends
-// after a new load began looks again for the page the new load needs, so no Retry is left on a spinner.
-// A turn by the user is saved, and so is the automatic turning. Once a wizard or page one of its cards
-// opened has closed, the rows on show are read again in place (no spinner, the position kept).
+// A market carousel's loading shared by its pages: the list's in-progress flag cleared, the page's own inputs, the count and the saved
+// position; then one back-end page of rows at a time, only the page of the item on screen, kept under its
+// page number for the current load so an item only ever shows a row of its own page. A read that never
+// answers keeps its spinner; a page fetch that ends after a new load began looks again for the page the
+// new load needs. A turn by the user is saved, and so is the automatic turning. Once a wizard or page one
+// of its cards opened has closed, the rows on show are read again in place (no spinner, the position kept).
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { MiscUtils } from '../../../miscutils/MiscUtils';
-import { withinTimeLimit } from '../../../core/clock';
 import { debugPrint, errorText } from '../../../core/debug';
 import { newestCredentialSigned } from '../../../miscutils/credentials';
 import type { VODOVIrazozad } from '../../../database/VODOVIrazozad';
@@ -19,9 +15,6 @@ import { useAccountSwitches } from '../../hooks/useAccountSwitches';
 import { useMiscUtils } from '../../hooks/useMiscUtils';
 import { itemCount, judgePage, pageOfItem, restoredIndex, type PageEntry } from './marketPaging';
 import type { RowItem } from '../../cards/rowsReread';
-
-/** Longer than a count or a page of rows takes on a slow network (each request has its own shorter limits). */
-export const MARKET_READ_LIMIT_MS = 60_000;
 
 /** The settings a market carousel keeps its flag, position and turning under. */
 export interface MarketPagesKeys {
@@ -91,9 +84,9 @@ export function useMarketPages<I, Stop extends { status: string } = never>(sourc
         if (!current()) return;
         setAutoPlay(autoplay === null || autoplay !== 0);
         if ('stop' in read) return setLoad(read.stop);
-        const count = await withinTimeLimit(src.count(misc, read.inputs), MARKET_READ_LIMIT_MS);
+        // A failed count (-1) is the count: the carousel shows no items.
+        const count = await src.count(misc, read.inputs);
         if (!current()) return;
-        if (count < 0) return setLoad({ status: 'failed' });
         const startIndex = restoredIndex(saved, 0, itemCount(count));
         setIndex(startIndex);
         setLoad({ ...read.inputs, status: 'ready', count, startIndex });
@@ -118,12 +111,12 @@ export function useMarketPages<I, Stop extends { status: string } = never>(sourc
       let entry: PageEntry = { state: 'failed' };
       let count = ready.count;
       try {
-        const rows = await withinTimeLimit(src.rows(misc, ready, range.firstRow, range.lastRow), MARKET_READ_LIMIT_MS);
+        const rows = await src.rows(misc, ready, range.firstRow, range.lastRow);
         readUnsigned.current = newestCredentialSigned() === false;
         entry = judgePage(rows, range, ready.count);
         // A page of another length than the count foretold: the list changed, so count it again.
         if (rows.length !== Math.min(size, ready.count - range.firstRow + 1)) {
-          const recount = await withinTimeLimit(src.count(misc, ready), MARKET_READ_LIMIT_MS);
+          const recount = await src.count(misc, ready);
           if (recount >= 0) count = recount;
         }
       } catch (e) {
@@ -177,7 +170,7 @@ export function useMarketPages<I, Stop extends { status: string } = never>(sourc
       if (holding.length === 0) return;
       void (async () => {
         if (one?.read) {
-          const row = await withinTimeLimit(one.read(misc, item), MARKET_READ_LIMIT_MS);
+          const row = await one.read(misc, item);
           // A row that is not the item's (an empty answer among them) changes nothing.
           if (!Array.isArray(row) || !one.isOf(row, item)) return;
           for (const page of holding) put(page, (rows) => rows.map((r) => (one.isOf(r, item) ? row : r)));
@@ -185,7 +178,7 @@ export function useMarketPages<I, Stop extends { status: string } = never>(sourc
         }
         for (const page of holding) {
           const range = pageOfItem(page * size, size);
-          const rows = await withinTimeLimit(src.rows(misc, ready, range.firstRow, range.lastRow), MARKET_READ_LIMIT_MS);
+          const rows = await src.rows(misc, ready, range.firstRow, range.lastRow);
           if (rows.length > 0) put(page, () => rows);
         }
       })().catch((e: unknown) => debugPrint(`DEBUG ${src.name} re-read EXCEPTION ` + errorText(e)));
@@ -204,6 +197,14 @@ export function useMarketPages<I, Stop extends { status: string } = never>(sourc
   const onPageChange = useCallback(
     (i: number, manual: boolean) => {
       setIndex(i);
+      // An item shown again asks again for a page that came back empty.
+      const p = pageOfItem(i, size).page;
+      setPages((held) => {
+        if (held.get(p)?.state !== 'failed') return held;
+        const next = new Map(held);
+        next.delete(p);
+        return next;
+      });
       if (!manual) return;
       const { firstRow, lastRow } = pageOfItem(i, size);
       void (async () => {

@@ -128,8 +128,9 @@ export function useMarketTKOVAResalePage(nav: NavigatorState) {
   const readPage = useCallback(
     async (k: number) => {
       if (!facade) return [];
-      const contract = ((await facade.getAppCharFromDB(K.MARKET_RESALES_CONTRACT_ADDRESS)) ?? '').trim();
-      if (contract === '') throw new Error(NO_CONTRACT);
+      // As stored; only an absent key fails the request.
+      const contract = await facade.getAppCharFromDB(K.MARKET_RESALES_CONTRACT_ADDRESS);
+      if (contract === null) throw new Error(NO_CONTRACT);
       const qs = await facade.generateEncodedCredentialsForQS();
       const rows = await zelmont_utils.getTKOVAMarketTicketsRange(contract, RESALE_PAGE_SIZE * k + 1, RESALE_PAGE_SIZE * k + RESALE_PAGE_SIZE, qs);
       if (!credentialQsSigned(qs)) readUnsigned.current = true;
@@ -177,7 +178,7 @@ export function useMarketTKOVAResalePage(nav: NavigatorState) {
         done = rows.length < RESALE_PAGE_SIZE;
       }
       if (tiles.length === 0 && k > 0) {
-        const contract = ((await facade.getAppCharFromDB(K.MARKET_RESALES_CONTRACT_ADDRESS)) ?? '').trim();
+        const contract = (await facade.getAppCharFromDB(K.MARKET_RESALES_CONTRACT_ADDRESS)) ?? '';
         if ((await zelmont_utils.getCountTokensPublishedForContract(contract)) !== 0) return;
       }
       if (mine !== list.current) return;

@@ -2,7 +2,7 @@
 // key, so notices asked during the gate are dropped) holds, once the routine has run, either the home page
 // or the legal-terms text with the terms wizard over it; the terms show as soon as the routine's local
 // reads know they will be asked.
-import { AppBar, Box, Button, CircularProgress, Stack, Toolbar, Typography } from '@mui/material';
+import { AppBar, Box, CircularProgress, Stack, Toolbar, Typography } from '@mui/material';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { debugPrint, errorText } from '../../../core/debug';
 import { ApplicationObject } from '../../ground/ApplicationObject';
@@ -137,7 +137,7 @@ function GateSplash() {
 }
 
 function GateContent({ startup, home, backend, openTerms = openTermsWizard, early }: Omit<AppPreloadPageProps, 'routes' | 'openTermsAtOnce'> & { early: EarlyTerms }) {
-  const { state, retry, db, ended } = useAppPreloadPage(startup, backend);
+  const { state, db, ended } = useAppPreloadPage(startup, backend);
   const [returning] = useState(activeAccountRemembered);
   switch (state) {
     case 'loading':
@@ -148,13 +148,11 @@ function GateContent({ startup, home, backend, openTerms = openTermsWizard, earl
           <Typography>{GATE_TEXTS.initializing}</Typography>
         </Centered>
       );
+    // The text alone: the start goes no further (re-starting the app asks again).
     case 'failed':
       return (
         <Centered>
           <Typography role="alert">{GATE_TEXTS.failing}</Typography>
-          <Button variant="outlined" onClick={retry}>
-            Retry
-          </Button>
         </Centered>
       );
     case 'terms':

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 // The gate's routine started before the gate is built: the gate's first run takes that run's outcome (one
-// start-up request in all), and a retry asks again.
+// start-up request in all), and a failed start goes no further.
 import fs from 'node:fs';
-import { act, renderHook, waitFor } from '@testing-library/react';
+import { renderHook, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { beforeAll, expect, it } from 'vitest';
 import { configReader } from '../../../core/config/configReader';
@@ -27,7 +27,7 @@ class TestScope extends ProviderScope {
 
 beforeAll(() => configReader.load(fs.readFileSync('public/assets/prod.env', 'utf8')));
 
-it('the first gate run takes the prestarted routine; a retry asks again', async () => {
+it('the first gate run takes the prestarted routine; a failed start goes no further', async () => {
   installFakePlatform();
   const asked: string[] = [];
   const backend = (who: string, welcome: string) => async (): Promise<GateBackend> => ({
@@ -41,11 +41,9 @@ it('the first gate run takes the prestarted routine; a retry asks again', async 
   const own = backend('gate', 'Welcome');
   const { result } = renderHook(() => useAppPreloadPage(true, own), { wrapper });
   await waitFor(() => expect(result.current.state).toBe('failed'));
+  await new Promise((r) => setTimeout(r, 50));
+  expect(result.current.state).toBe('failed');
   expect(asked).toEqual(['early']);
-  act(() => result.current.retry());
-  // No active account: the terms (and the accounts page) come next.
-  await waitFor(() => expect(result.current.state).toBe('terms'));
-  expect(asked).toEqual(['early', 'gate']);
 });
 
 it('a prestarted run that has ended before the gate is built shows its outcome from the first build', async () => {

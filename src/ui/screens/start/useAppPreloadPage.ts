@@ -1,4 +1,4 @@
-// The start-up gate's state: its routine (gateRoutine.ts) run once per mount and per retry, the prestarted
+// The start-up gate's state: its routine (gateRoutine.ts) run once per mount, the prestarted
 // run taken by the first one.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { debugPrint, errorText } from '../../../core/debug';
@@ -18,7 +18,7 @@ function known(run: GateRun | undefined): GateState {
 }
 
 /**
- * The gate's state; `retry` runs the routine again after a failed start. A run that will ask for the
+ * The gate's state; a failed start goes no further. A run that will ask for the
  * legal terms shows them at once (from its first frame when the prestarted run already knows), and one
  * that has ended shows its outcome from the first frame (a returning user's home page); only a
  * failed start replaces them, and `ended` gives the run's outcome, which the terms wait for once accepted.
@@ -27,7 +27,6 @@ export function useAppPreloadPage(startup: boolean, backend: () => Promise<GateB
   const db = useProvider(databaseProvider);
   const [state, setState] = useState<GateState>(() => (startup ? known(peekPrestarted()) : 'loading'));
   const outcome = useRef<GateRun['outcome']>(undefined);
-  const [runs, setRuns] = useState(0);
   useEffect(() => {
     if (!startup) {
       setState('home');
@@ -35,7 +34,7 @@ export function useAppPreloadPage(startup: boolean, backend: () => Promise<GateB
     }
     let live = true;
     let settled = false;
-    const early = runs === 0 ? takePrestarted() : undefined;
+    const early = takePrestarted();
     const run = early ?? startGateRun(db, backend);
     setState(known(run));
     outcome.current = run.outcome;
@@ -63,10 +62,9 @@ export function useAppPreloadPage(startup: boolean, backend: () => Promise<GateB
       // back, so the next mount waits on it instead of asking the back end a second time.
       if (early && !settled) handBackPrestarted(early);
     };
-    // The routine runs once per mount and per retry, never on a plain re-render.
-  }, [db, startup, runs, backend]);
-  const retry = useCallback(() => setRuns((n) => n + 1), []);
-  // Read after the terms close: the run of the mount or retry that showed them.
+    // The routine runs once per mount, never on a plain re-render.
+  }, [db, startup, backend]);
+  // Read after the terms close: the run of the mount that showed them.
   const ended = useCallback((): GateRun['outcome'] => outcome.current ?? Promise.resolve('terms'), []);
-  return { state, retry, db, ended };
+  return { state, db, ended };
 }

@@ -264,12 +264,13 @@ describe('confirm-and-authenticate step', () => {
     expect(screen.queryByText('Transaction cannot proceed without authentication.')).toBeNull();
   });
 
-  it('a funds check that rejects offers no box', async () => {
+  it('a funds check that rejects gives no result: the estimating line stays and no box is offered', async () => {
     facade.funds = async () => {
       throw new Error('Missing key ContractAddressForBuyToken');
     };
     await toConfirmStep();
-    await screen.findByTestId('funds-result');
+    await new Promise((r) => setTimeout(r, 30));
+    expect(screen.getByTestId('funds-pending')).toBeTruthy();
     expect(screen.queryByRole('checkbox')).toBeNull();
     expect(button('Next').disabled).toBe(true);
   });

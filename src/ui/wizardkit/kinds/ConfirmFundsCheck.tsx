@@ -19,9 +19,6 @@ const PENDING: Record<ConfirmWording, string> = {
   topup: 'Estimating the transaction(s) costs...',
 };
 
-/** What a confirm step shows when its funds check could not run at all (a chain read, the rate). */
-export const COST_NOT_ESTIMATED = 'The cost could not be estimated. Go back and try again.';
-const CHECK_FAILED = Symbol('check failed');
 
 export function confirmPrompt(wording: ConfirmWording): string {
   return wording === 'barter' ? 'Next: check the box to pay and proceed' : 'Check the box then press Next';
@@ -49,33 +46,26 @@ export function useFundsFlagGate(model: StepModel, fundsFlag: string, enabled = 
 /**
  * `gate` false: the step that sends in its own view switches Next itself (on its outcome, not the flag).
  * The estimate is asked once per showing; with `recheckOnTick` (steps that ask at each drawing of the view)
- * ticking the box asks again, and while that estimate is pending the earlier result stays shown. A check
- * that cannot run at all (it throws) offers no box: it says so, and the user may go back, instead of a
- * blank step with every way out off.
+ * ticking the box asks again, and while that estimate is pending the earlier result stays shown. A check that cannot run at all (it throws) gives no result: the step keeps showing the earlier
+ * result, or the estimating line and its spinner.
  */
 export function ConfirmFundsCheck({ model, confirm, count, gate = true, recheckOnTick = false }: { model: StepModel; confirm: ConfirmStepDef; count?: number; gate?: boolean; recheckOnTick?: boolean }) {
   const { pageModel } = useWizardScope();
   const [confirmChecked, storeConfirmChecked] = useState(false);
   const [ticks, setTicks] = useState(0);
   const itemCount = confirm.count >= 0 ? confirm.count : (count ?? 0);
-  const answer = useFuture<boolWithMsg | typeof CHECK_FAILED>(
+  const answer = useFuture<boolWithMsg | undefined>(
     () =>
       model.facade.checkSufficientEthForSendTransaction(confirm.costKind, itemCount).catch((e: unknown) => {
         debugPrint(`DEBUG checkSufficientEthForSendTransaction ${confirm.costKind} failed: ${errorText(e)}`);
-        return CHECK_FAILED;
+        return undefined;
       }),
     ticks,
   );
-  const last = useRef<boolWithMsg | typeof CHECK_FAILED | undefined>(undefined);
+  const last = useRef<boolWithMsg | undefined>(undefined);
   if (answer !== undefined) last.current = answer;
   const funds = answer ?? last.current;
   useFundsFlagGate(model, confirm.fundsFlag, gate);
-  // Nothing was sent from here: the user may go back (also where the step turned going back off on
-  // showing). A step that sends in its own view (gate false) keeps its own Previous rule.
-  const failed = funds === CHECK_FAILED;
-  useEffect(() => {
-    if (failed && gate) void model.enablePrevious();
-  }, [failed, gate, model]);
 
   const onChange = async (value: boolean) => {
     storeConfirmChecked(value);
@@ -100,15 +90,6 @@ export function ConfirmFundsCheck({ model, confirm, count, gate = true, recheckO
       <Box sx={{ p: 1 }} data-testid="funds-pending">
         <Typography sx={{ overflowWrap: 'anywhere' }}>{PENDING[confirm.wording]}</Typography>
         <CircularProgress />
-      </Box>
-    );
-  }
-  if (funds === CHECK_FAILED) {
-    return (
-      <Box data-testid="funds-result">
-        <Typography role="alert" color="error" sx={{ overflowWrap: 'anywhere' }}>
-          {COST_NOT_ESTIMATED}
-        </Typography>
       </Box>
     );
   }

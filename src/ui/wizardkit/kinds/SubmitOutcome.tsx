@@ -31,8 +31,6 @@ export const OutcomeTexts = {
   inProgressPlural:
     'Transactions in progress. Click the local log link above to monitor progress (and refresh status). Click the etherscan link for more detail.',
   recordFailedPlural: 'Transactions failed on blockchain. Click etherscan link above for details.',
-  /** In place of "in progress" once the record shows the transaction failed: nothing more will come. */
-  failedLeave: 'Nothing more will happen on this page: leave it with the back arrow, and check the transaction log before trying again.',
   recordCompletedPlural: 'Transactions completed on blockchain. Click etherscan link above for details.',
 } as const;
 
@@ -158,16 +156,24 @@ export function OutcomeView({ outcome, completedText }: { outcome: TxOutcome; co
 }
 
 /**
- * The completion flag's text: what the user may do now; `plural` for a step that sends several
- * transactions. `failed`: the record shows the accepted transaction failed, which the step has already
- * said: it is never "in progress", and the text says how to leave.
+ * The completion flag's text: what the user may do now; undefined where nothing is shown. `failed`: the
+ * record shows the accepted transaction failed, which the line above already says: "in progress" beside
+ * it would be wrong, so that text is not shown (the flag's other texts are).
  */
-export function CompletionFlagView({ flag, accepted, plural = false, failed = false }: { flag: number | null | undefined; accepted: boolean; plural?: boolean; failed?: boolean }) {
-  const inProgress = plural ? OutcomeTexts.inProgressPlural : OutcomeTexts.inProgress;
-  const ended = failed && accepted && flag !== 1;
-  const text = ended ? OutcomeTexts.failedLeave : flag === null || flag === undefined ? OutcomeTexts.doNotLeave : flag === 1 ? OutcomeTexts.proceed : accepted ? inProgress : OutcomeTexts.maybeNotSubmitted;
+export function completionFlagText(flag: number | null | undefined, accepted: boolean, { plural = false, failed = false, proceed = OutcomeTexts.proceed as string } = {}): string | undefined {
+  if (flag === null || flag === undefined) return OutcomeTexts.doNotLeave;
+  if (flag === 1) return proceed;
+  if (!accepted) return OutcomeTexts.maybeNotSubmitted;
+  if (failed) return undefined;
+  return plural ? OutcomeTexts.inProgressPlural : OutcomeTexts.inProgress;
+}
+
+/** The completion flag's line; `plural` for a step that sends several transactions. */
+export function CompletionFlagView({ flag, accepted, plural = false, failed = false, proceed }: { flag: number | null | undefined; accepted: boolean; plural?: boolean; failed?: boolean; proceed?: string }) {
+  const text = completionFlagText(flag, accepted, { plural, failed, proceed });
+  if (text === undefined) return null;
   return (
-    <Typography data-testid="completion-flag" sx={{ overflowWrap: 'anywhere', py: 1, color: ended ? 'error.main' : flag === 1 ? 'success.main' : 'text.secondary' }}>
+    <Typography data-testid="completion-flag" sx={{ overflowWrap: 'anywhere', py: 1, color: flag === 1 ? 'success.main' : 'text.secondary' }}>
       {text}
     </Typography>
   );

@@ -16,7 +16,7 @@ import { BarterLockModel, LockTexts, useLockFirstRow } from './barterPrepSteps';
 import { barterStepConfig, BarterTermsRows } from './barterSteps';
 import { futureTextView, futureTextViewColoured, StoredSentence, StoredText, topupFlagFrom } from '../../kinds/DeferredViews';
 import { isAcceptedTxHash } from '../../../../core/sendResult';
-import { CompletionFlagView, OutcomeTexts } from '../../kinds/SubmitOutcome';
+import { CompletionFlagView, OutcomeTexts, completionFlagText } from '../../kinds/SubmitOutcome';
 import { checkOwnersFlipped } from '../../kinds/SubmitStep';
 import { useNextGate } from '../../frame/useNextGate';
 import { useStream, useValue } from '../../../hooks/useStream';
@@ -179,14 +179,17 @@ function DecisionBlock({ model }: { model: ExecLockModel }) {
   const approved = useInt(model, model.barter.keys.approveCompleted);
   const decided = useInt(model, BarterFundsFlags.decision);
   const result = useValue(model.result$);
+  const failed = useValue(model.outcome.state$).txFailed;
   // Next leads on to the execution only once the approval completed and the box is ticked.
   useNextGate(model, approved === 1 && decided === 1);
   if (approved === undefined) return null;
   if (approved === null) return <Typography sx={{ overflowWrap: 'anywhere', py: 1 }}>{OutcomeTexts.doNotLeave}</Typography>;
   if (approved !== 1) {
-    return (
+    // Not "in progress" beside the failed record's line above.
+    const text = completionFlagText(approved, isAcceptedTxHash(result), { failed });
+    return text === undefined ? null : (
       <Typography data-testid="approval-status" sx={{ overflowWrap: 'anywhere', py: 1, color: 'text.secondary' }}>
-        {isAcceptedTxHash(result) ? OutcomeTexts.inProgress : OutcomeTexts.maybeNotSubmitted}
+        {text}
       </Typography>
     );
   }

@@ -11,7 +11,7 @@ import { ConfirmFundsCheck } from '../../kinds/ConfirmFundsCheck';
 import { ConfirmStepModel } from '../../kinds/ConfirmStep';
 import { AccountExplorerRow, TxExplorerRow } from '../../kinds/ExplorerLinks';
 import { isAcceptedTxHash } from '../../../../core/sendResult';
-import { OutcomeTexts, TX_RECORD_MEMBERS, TxOutcome } from '../../kinds/SubmitOutcome';
+import { CompletionFlagView, OutcomeTexts, TX_RECORD_MEMBERS, TxOutcome } from '../../kinds/SubmitOutcome';
 import { useNextGate } from '../../frame/useNextGate';
 import { useStream, useValue } from '../../../hooks/useStream';
 import { facadeWith } from '../../frame/WizardFacade';
@@ -221,14 +221,7 @@ function CompletionRow({ model, accepted, failed }: { model: BarterPaidStepModel
   const stored = useStream(useMemo(() => model.facade.getAppIntFromDBStream(model.outcome.completedKey), [model])).value;
   // A 1 left by an earlier run is not this send's completion.
   const flag = stored === 1 && !accepted ? 0 : stored;
-  // A failed record already said so above: never also "in progress".
-  const ended = accepted && failed && flag !== 1;
-  const text = ended ? OutcomeTexts.failedLeave : flag === null || flag === undefined ? OutcomeTexts.doNotLeave : flag === 1 ? PaidTexts.proceed : accepted ? OutcomeTexts.inProgress : OutcomeTexts.maybeNotSubmitted;
-  return (
-    <Typography data-testid="completion-flag" sx={{ overflowWrap: 'anywhere', py: 1, color: flag === 1 ? 'success.main' : ended ? 'error.main' : 'text.secondary' }}>
-      {text}
-    </Typography>
-  );
+  return <CompletionFlagView flag={flag} accepted={accepted} failed={failed} proceed={PaidTexts.proceed} />;
 }
 
 /** The stage's view: gates, funds confirmation, then the details, the send's result and its outcome. */

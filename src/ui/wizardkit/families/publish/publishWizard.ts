@@ -7,12 +7,10 @@ import { BehaviorSubject } from 'rxjs';
 import { namedCells } from '../../../../backend/zelmont/rows/rows';
 import { CONTRACT_META_ROW, TOKEN_META_ROW } from '../../../../backend/zelmont/rows/metadataRows';
 import { zelmont_utils } from '../../../../backend/zelmont/zelmont_utils';
-import { withinTimeLimit } from '../../../../core/clock';
 import { configReader } from '../../../../core/config/configReader';
 import { ConfigKeys } from '../../../../core/config/ConfigKeys';
 import { debugPrint, errorText } from '../../../../core/debug';
 import { AppSettingsKeys as A } from '../../../../core/settings/AppSettingsKeys';
-import { READ_TIME_LIMIT_MS } from '../../kinds/retryableRead';
 import { StepModel, type TextController } from '../../frame/StepModel';
 import { facadeWith, type FacadeMembers, type WizardBuildContext, type WizardFacade } from '../../frame/WizardFacade';
 import { readWizardInput, wizardInputs, type CharInput, type WizardWithInputs } from '../../registry/wizardInputs';
@@ -54,7 +52,6 @@ export const PublishTexts = {
   unpublished: 'Successfully unpublished',
   failed: 'Failed to process',
   checking: 'Checking the link...',
-  noSelection: 'Nothing was chosen to publish: go back and choose it again',
   ownerUnread: 'The owner could not be read from the chain',
   notOwner: 'Only the owner can publish or unpublish this',
   rowUnread: 'The market data could not be read from the back end',
@@ -150,6 +147,9 @@ const isRental = (theme: string) => theme.toUpperCase().includes('RENTAL');
 
 export type FormState = { kind: 'loading' } | { kind: 'ready' } | { kind: 'failed'; message: string; retry: boolean };
 
+/** A selection absent from the settings store: the load stops there, silently. */
+class ChainStopped extends Error {}
+
 class LoadFailure extends Error {
   constructor(
     message: string,
@@ -217,10 +217,12 @@ export class PublishFormModel extends StepModel {
     const n = ++this.loads;
     this.state$.next({ kind: 'loading' });
     try {
-      // A read that never answers ends the load as a failure, with Retry, like one that fails.
-      await withinTimeLimit(this.family === 'dContract' || this.family === 'ticketContract' ? this.loadContract(this.family) : this.family === 'token' ? this.loadToken() : this.loadTicket(), READ_TIME_LIMIT_MS);
+      // A read that never answers keeps the form loading.
+      await (this.family === 'dContract' || this.family === 'ticketContract' ? this.loadContract(this.family) : this.family === 'token' ? this.loadToken() : this.loadTicket());
       if (n === this.loads && !this.closed) this.state$.next({ kind: 'ready' });
     } catch (e) {
+      // A selection the store does not hold stops the load there: the form stays loading, nothing is shown.
+      if (e instanceof ChainStopped) return;
       if (!(e instanceof LoadFailure)) debugPrint(`DEBUG publish form loading failed: ${errorText(e)}`);
       const failure = e instanceof LoadFailure ? e : new LoadFailure(PublishTexts.rowUnread, true);
       if (n === this.loads && !this.closed) this.state$.next({ kind: 'failed', message: failure.message, retry: failure.retry });
@@ -242,7 +244,7 @@ export class PublishFormModel extends StepModel {
   private async loadContract(family: 'dContract' | 'ticketContract'): Promise<void> {
     const ticket = family === 'ticketContract';
     const address = await readWizardInput(this.facade, inputsOf(family).contract);
-    if (!address) throw new LoadFailure(PublishTexts.noSelection, false);
+    if (!address) throw new ChainStopped();
     await this.checkOwner(await this.eth.getContractOwner(address));
     await this.startState(ticket ? await zelmont_utils.getTicketContractPublishedState(address) : await zelmont_utils.getDKOVAContractPublishedState(address));
     const meta = readContractMeta(ticket ? await zelmont_utils.getTKOVAMarketContractMetaData(address) : await zelmont_utils.getDKOVAMarketContractMetaData(address));
@@ -253,7 +255,7 @@ export class PublishFormModel extends StepModel {
     this.description.controller.text = description || name;
     if (!ticket) {
       const symbol = await readWizardInput(this.facade, inputsOf('dContract').symbol);
-      if (symbol === null) throw new LoadFailure(PublishTexts.noSelection, false);
+      if (symbol === null) throw new ChainStopped();
       this.symbol = symbol.toUpperCase();
     }
     if (promoUri === '') promoUri = this.placeholder('content');
@@ -282,7 +284,7 @@ export class PublishFormModel extends StepModel {
     const inputs = inputsOf(family);
     const address = await readWizardInput(this.facade, inputs.contract);
     const id = await readWizardInput(this.facade, inputs.id);
-    if (!address || id === null || id < 0) throw new LoadFailure(PublishTexts.noSelection, false);
+    if (!address || id === null || id < 0) throw new ChainStopped();
     await this.checkOwner(await this.eth.getTokenOwner(address, id));
     return { address, id };
   }

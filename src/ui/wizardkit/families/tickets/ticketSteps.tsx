@@ -312,10 +312,6 @@ export function failedBatchText(b: BatchOutcome): string {
 /** Every accepted transaction completed, but the chain refused some: no success, and no spinner either. */
 export const PARTLY_COMPLETED = 'The accepted transactions completed on blockchain, but not every batch was accepted (see below).';
 
-/** In place of "in progress" once every record has settled and something failed or was refused. */
-export const SETTLED_UNSUCCESSFUL =
-  'Processing has ended, but not everything succeeded (see above). Nothing more will happen on this page: leave it with the back arrow, and check the transaction log before trying again.';
-
 /** Under an accepted hash: the completion line, the records' failure or completion, or a spinner. */
 function ChainOutcomeView({ state }: { state: ChainOutcomeState }) {
   let line: string | undefined;
@@ -390,14 +386,9 @@ export function TicketSubmitView({
               ))}
           </Box>
         )}
-        {/* A 1 left from an earlier run never reads as this one's completion. */}
-        {!done && accepted && outcome.settled === true && (outcome.txFailed || outcome.refused.length > 0) ? (
-          <Typography data-testid="completion-flag" color="error" sx={{ overflowWrap: 'anywhere', py: 1 }}>
-            {SETTLED_UNSUCCESSFUL}
-          </Typography>
-        ) : (
-          <CompletionFlagView flag={done ? 1 : stored === 1 ? 0 : stored} accepted={accepted} />
-        )}
+        {/* A 1 left from an earlier run never reads as this one's completion. Once a record shows a
+            failure, or every record settled with a batch refused, nothing is in progress any more. */}
+        <CompletionFlagView flag={done ? 1 : stored === 1 ? 0 : stored} accepted={accepted} failed={outcome.txFailed || (outcome.settled === true && outcome.refused.length > 0)} />
         <AccountExplorerRow facade={model.facade} context={model.context} />
       </Box>
     </TicketScope.Provider>

@@ -16,7 +16,6 @@ import { useRunningClock } from '../../../../../src/core/clock.testkit';
 import { mined, useFacadeWorld } from '../../../facade/facade.testkit';
 import { prepare, storedPayloads } from '../../../facade/tx.testkit';
 import { OutcomeTexts } from '../../../../../src/ui/wizardkit/kinds/SubmitOutcome';
-import { SETTLED_UNSUCCESSFUL } from '../../../../../src/ui/wizardkit/families/tickets/ticketSteps';
 import { wizardDef } from '../../../../../src/ui/wizardkit/registry/wizardRegistry';
 import { showWizardFrame } from '../../../../../src/ui/wizardkit/testing/wizardFrame.testkit';
 import { FakeWizardFacade } from '../../../../../src/ui/wizardkit/testing/FakeWizardFacade';
@@ -216,8 +215,8 @@ describe('minting empty tickets', () => {
     const refused = await screen.findByTestId('refused-batches', undefined, { timeout: 20000 });
     expect(refused.textContent).toBe('Batch 3 (tickets 30 to 34) failed on the chain');
     expect(screen.getByText('Transaction failed on blockchain. Click etherscan link above for details.')).toBeTruthy();
-    // Once every batch's record has settled the step says so, and how to leave, instead of "in progress".
-    await waitFor(() => expect(screen.getByTestId('completion-flag').textContent).toBe(SETTLED_UNSUCCESSFUL), { timeout: 20000 });
+    // A batch's record shows the failure: the completion line's "in progress" goes, and nothing takes its place.
+    await waitFor(() => expect(screen.queryByTestId('completion-flag')).toBeNull(), { timeout: 20000 });
     expect(screen.queryByText(OutcomeTexts.inProgress)).toBeNull();
     expect(await minted(tickets)).toBe(30);
     // The two accepted batches cannot be sent again by going back.

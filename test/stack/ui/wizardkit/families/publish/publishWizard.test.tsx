@@ -9,7 +9,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 
 await vi.hoisted(async () => (await import('../../../../../../src/ui/wizardkit/testing/nodeDom.testkit')).installDom());
 
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { privateKeyToAccount } from 'viem/accounts';
 import { LocalCredentials } from '../../../../../../src/chain/rpc/LocalCredentials';
 import { TKOVAToken } from '../../../../../../src/chain/contracts/TKOVAToken';
@@ -21,7 +21,6 @@ import { createDkovaWithTokens, mined, useFacadeWorld } from '../../../../facade
 import { actAs, prepare } from '../../../../facade/tx.testkit';
 import { FakeClock, realClock, setClock } from '../../../../../../src/core/clock';
 import { publishSteps } from '../../../../../../src/ui/wizardkit/families/publish/PublishSteps';
-import { READ_TIME_LIMIT_MS } from '../../../../../../src/ui/wizardkit/kinds/retryableRead';
 import { PublishTexts as T, type PublishFamily } from '../../../../../../src/ui/wizardkit/families/publish/publishWizard';
 import { showWizard } from '../../../../../../src/ui/wizardkit/testing/wizardFrame.testkit';
 import type { WizardPageName } from '../../../../../../src/ui/wizardkit/frame/wizardTable';
@@ -343,7 +342,7 @@ describe('the D-family contract publish wizard', () => {
     await screen.findByLabelText('Publish on the market', undefined, { timeout: 15_000 });
   });
 
-  it('ends a load whose read never answers in the failure with Retry again, and that Retry in the form', async () => {
+  it('keeps a load whose read never answers loading, with no text and no Retry', async () => {
     await prepare(w);
     await row.select();
     const clock = new FakeClock(Date.now());
@@ -352,16 +351,23 @@ describe('the D-family contract publish wizard', () => {
     try {
       showWizard(row.page, publishSteps(row.family), w.facade);
       await waitFor(() => expect(owner).toHaveBeenCalled(), { timeout: 15_000 });
+      await act(() => clock.advance(10 * 60_000));
       expect(screen.queryByText(T.rowUnread)).toBeNull();
-      await act(() => clock.advance(READ_TIME_LIMIT_MS));
-      expect(await screen.findByText(T.rowUnread)).toBeTruthy();
+      expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+      expect(within(screen.getByTestId('publish-form')).getByRole('progressbar')).toBeTruthy();
       expect(button('Next').disabled).toBe(true);
     } finally {
       owner.mockRestore();
       setClock(realClock);
     }
-    await press('Retry');
-    await screen.findByLabelText('Publish on the market', undefined, { timeout: 15_000 });
-    expect(screen.queryByText(T.rowUnread)).toBeNull();
+  });
+
+  it('stops the load silently where the selected contract is not in the store: the form stays loading', async () => {
+    await prepare(w);
+    showWizard(row.page, publishSteps(row.family), w.facade);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(within(screen.getByTestId('publish-form')).getByRole('progressbar')).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(button('Next').disabled).toBe(true);
   });
 });
