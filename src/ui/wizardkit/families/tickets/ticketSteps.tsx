@@ -1,11 +1,12 @@
 // The confirm and submit pair of the ticket and redeem-team wizards. The confirm view puts the wizard's
 // request text and the selected contract above the kit's funds check. The submit model sends once per
 // confirmation and follows the outcome by two sources: the wizard's own periodic chain check and the
-// transaction records of what it sent. A loop of batches reports each batch's answer: any batch the chain
-// did not accept, or whose transaction failed on the chain, is named in the view and the step never
-// completes; the records complete the step only when every accepted batch's record has completed. Either
-// source sets the completion key; only the check's first success also marks the records and runs the
-// wizard's follow-up, since a record that completed on its own was already brought up to date.
+// transaction records of what it sent. The records speak only until the check's first answer; from then on
+// only a true check completes the step. A loop of batches shows only its last answer, but every accepted
+// batch's record is followed: a batch the chain refused, or whose transaction failed, keeps the step from
+// completing, since a bulk change half applied is no success. Only the check's first success also marks the
+// records and runs the wizard's follow-up, since a record that completed on its own was already brought up
+// to date.
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import { BehaviorSubject, type Subscription } from 'rxjs';
@@ -101,18 +102,14 @@ export interface ChainOutcomeState {
   /** The records of the accepted hashes as last read: one failed / all completed (false until read). */
   txFailed: boolean;
   txCompleted: boolean;
-  /** Every followed record has failed or completed: nothing more will change without a new request. */
-  settled?: boolean;
   /** Which source completed the step, and the text it completed with; undefined while neither did. */
   doneBy?: 'check' | 'record';
   doneText?: string;
   /** The batches of this submission the chain did not accept (a single send reports none). */
   refused: readonly RefusedBatch[];
-  /** Accepted batches whose transaction failed on the chain. */
-  failed: readonly BatchOutcome[];
 }
 
-const NOT_DONE: ChainOutcomeState = { txFailed: false, txCompleted: false, refused: [], failed: [] };
+const NOT_DONE: ChainOutcomeState = { txFailed: false, txCompleted: false, refused: [] };
 
 export interface TicketSubmitConfig {
   /** Sends the transaction (or the loop); a loop tells `report` each batch's answer. Resolves with the
@@ -219,25 +216,18 @@ export class TicketSubmitStepModel extends SubmitStepModel {
     });
   }
 
-  /** Reads every followed record: one failed fails the step (and is named), all completed complete it. */
+  /** Reads every followed record: one failed fails the step, all completed complete it. */
   async processTxFailOrComplete(hashes: readonly { hash: string; batch?: BatchOutcome }[] = this.followed): Promise<void> {
-    const failed: BatchOutcome[] = [];
     let txFailed = false;
     let txCompleted = true;
-    let settled = true;
-    for (const { hash, batch } of hashes) {
-      const failedHere = (await this.records.getTxLogError(hash)) === 1;
-      if (failedHere) {
-        txFailed = true;
-        if (batch) failed.push(batch);
-      }
-      const completedHere = (await this.records.getTxLogTxIsCompleted(hash)) === 1;
-      if (!completedHere) txCompleted = false;
-      if (!failedHere && !completedHere) settled = false;
+    for (const { hash } of hashes) {
+      if ((await this.records.getTxLogError(hash)) === 1) txFailed = true;
+      if ((await this.records.getTxLogTxIsCompleted(hash)) !== 1) txCompleted = false;
     }
     if (hashes !== this.followed || this.closed) return;
-    this.outcome$.next({ ...this.outcome$.value, txFailed, txCompleted, settled, failed });
-    if (txCompleted && !txFailed) this.complete('record', OutcomeTexts.recordCompleted);
+    this.outcome$.next({ ...this.outcome$.value, txFailed, txCompleted });
+    // Once the check has answered, only the check completes the step.
+    if (txCompleted && !txFailed && this.checkResult$.value === undefined) this.complete('record', OutcomeTexts.recordCompleted);
   }
 
   /** Whether a refused transaction of the submission keeps it from completing (a bulk change half applied is no success). */
@@ -285,29 +275,21 @@ export class TicketSubmitStepModel extends SubmitStepModel {
   }
 }
 
-/** "Batch 2 (tickets 10 to 19) was not accepted: <answer>" per refused batch. */
-export function refusedBatchText(b: RefusedBatch): string {
-  return `Batch ${b.number} (tickets ${b.first} to ${b.last}) was not accepted` + (b.result === '' ? ': nothing was sent' : `: ${b.result}`);
+/**
+ * The line under an accepted hash: the check's completion text; until the check's first answer, the
+ * records' failure or completion; otherwise (a false answer, or records not yet settled) nothing, which
+ * shows a spinner. Completed records beside a refused batch are no success, so they show no line either.
+ */
+export function chainOutcomeLine(state: ChainOutcomeState, checked: boolean): string | undefined {
+  if (state.doneBy === 'check') return state.doneText;
+  if (checked) return undefined;
+  if (state.doneText !== undefined) return state.doneText;
+  if (state.txFailed) return OutcomeTexts.recordFailed;
+  if (state.txCompleted && state.refused.length === 0) return OutcomeTexts.recordCompleted;
+  return undefined;
 }
 
-/** "Batch 3 (tickets 20 to 24) failed on the chain" for an accepted batch whose transaction failed. */
-export function failedBatchText(b: BatchOutcome): string {
-  return `Batch ${b.number} (tickets ${b.first} to ${b.last}) failed on the chain`;
-}
-
-/** Every accepted transaction completed, but the chain refused some: no success, and no spinner either. */
-export const PARTLY_COMPLETED = 'The accepted transactions completed on blockchain, but not every batch was accepted (see below).';
-
-/** In place of "in progress" once every record has settled and something failed or was refused. */
-export const SETTLED_UNSUCCESSFUL =
-  'Processing has ended, but not everything succeeded (see above). Nothing more will happen on this page: leave it with the back arrow, and check the transaction log before trying again.';
-
-/** Under an accepted hash: the completion line, the records' failure or completion, or a spinner. */
-function ChainOutcomeView({ state }: { state: ChainOutcomeState }) {
-  let line: string | undefined;
-  if (state.doneText !== undefined) line = state.doneText;
-  else if (state.txFailed) line = OutcomeTexts.recordFailed;
-  else if (state.txCompleted) line = state.refused.length === 0 ? OutcomeTexts.recordCompleted : PARTLY_COMPLETED;
+function ChainOutcomeView({ line }: { line: string | undefined }) {
   return (
     <Box data-testid="tx-outcome" sx={{ py: 1 }}>
       {line === undefined ? <CircularProgress size={28} /> : <Typography sx={{ overflowWrap: 'anywhere', fontWeight: 500 }}>{line}</Typography>}
@@ -317,8 +299,8 @@ function ChainOutcomeView({ state }: { state: ChainOutcomeState }) {
 
 /**
  * The submit step's view: "Processing blockchain transaction", the progress line, the contract (the
- * selected one read from the store, or a given address), the submission with its links and outcome, the
- * refused batches, the completion flag's text and the account links.
+ * selected one read from the store, or a given address), the submission (a loop's last answer) with its
+ * links and outcome, the completion flag's text and the account links.
  */
 export function TicketSubmitView({
   model,
@@ -327,7 +309,6 @@ export function TicketSubmitView({
   contractView,
   rows,
   heading: title = 'Processing blockchain transaction',
-  sendingView,
 }: {
   model: TicketSubmitStepModel;
   progress: ReactNode;
@@ -337,17 +318,17 @@ export function TicketSubmitView({
   /** Lines in place of the contract (addresses set in monospace). */
   rows?: readonly StepRow[];
   heading?: string;
-  /** Shown while the send is under way, in place of the spinner (a loop's count of transactions). */
-  sendingView?: ReactNode;
 }) {
   const result = useValue(model.submitResult$);
   const sending = useValue(model.sending$);
   const outcome = useValue(model.outcome$);
+  const checked = useValue(model.checkResult$) !== undefined;
   const key = model.config.completedKey;
   const stored = useStream(useMemo(() => model.facade.getAppIntFromDBStream(key), [model, key])).value;
   const scope = useMemo(() => ({ facade: model.facade, contractView }), [model, contractView]);
   const accepted = isAcceptedTxHash(result);
   const done = outcome.doneBy !== undefined;
+  const line = chainOutcomeLine(outcome, checked);
   useNextGate(model, done);
   return (
     <TicketScope.Provider value={scope}>
@@ -359,30 +340,13 @@ export function TicketSubmitView({
         {contract === 'selected' ? <SelectedContractRow /> : contract !== undefined && <Typography sx={addressText}>{contract}</Typography>}
         <TextRows rows={rows} />
         <Box sx={{ mt: 1 }}>
-          {sending && result === undefined && (sendingView ?? <CircularProgress data-testid="sending" />)}
+          {sending && result === undefined && <CircularProgress data-testid="sending" />}
           {result !== undefined && result !== '' && (
-            <TxExplorerRow facade={model.facade} result={result} indicator={accepted ? <ChainOutcomeView state={outcome} /> : undefined} />
+            <TxExplorerRow facade={model.facade} result={result} indicator={accepted ? <ChainOutcomeView line={line} /> : undefined} />
           )}
         </Box>
-        {outcome.refused.length + outcome.failed.length > 0 && (
-          <Box data-testid="refused-batches" sx={{ py: 1 }}>
-            {[...outcome.refused.map((b) => ({ n: b.number, text: refusedBatchText(b) })), ...outcome.failed.map((b) => ({ n: b.number, text: failedBatchText(b) }))]
-              .sort((a, b) => a.n - b.n)
-              .map((l) => (
-                <Typography key={l.n} color="error" sx={{ overflowWrap: 'anywhere' }}>
-                  {l.text}
-                </Typography>
-              ))}
-          </Box>
-        )}
         {/* A 1 left from an earlier run never reads as this one's completion. */}
-        {!done && accepted && outcome.settled === true && (outcome.txFailed || outcome.refused.length > 0) ? (
-          <Typography data-testid="completion-flag" color="error" sx={{ overflowWrap: 'anywhere', py: 1 }}>
-            {SETTLED_UNSUCCESSFUL}
-          </Typography>
-        ) : (
-          <CompletionFlagView flag={done ? 1 : stored === 1 ? 0 : stored} accepted={accepted} />
-        )}
+        <CompletionFlagView flag={done ? 1 : stored === 1 ? 0 : stored} accepted={accepted} failed={line === OutcomeTexts.recordFailed} />
         <AccountExplorerRow facade={model.facade} context={model.context} />
       </Box>
     </TicketScope.Provider>

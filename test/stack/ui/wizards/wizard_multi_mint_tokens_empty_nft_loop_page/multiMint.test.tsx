@@ -16,7 +16,6 @@ import { useRunningClock } from '../../../../../src/core/clock.testkit';
 import { mined, useFacadeWorld } from '../../../facade/facade.testkit';
 import { prepare, storedPayloads } from '../../../facade/tx.testkit';
 import { OutcomeTexts } from '../../../../../src/ui/wizardkit/kinds/SubmitOutcome';
-import { SETTLED_UNSUCCESSFUL } from '../../../../../src/ui/wizardkit/families/tickets/ticketSteps';
 import { wizardDef } from '../../../../../src/ui/wizardkit/registry/wizardRegistry';
 import { showWizardFrame } from '../../../../../src/ui/wizardkit/testing/wizardFrame.testkit';
 import { FakeWizardFacade } from '../../../../../src/ui/wizardkit/testing/FakeWizardFacade';
@@ -202,7 +201,7 @@ describe('minting empty tickets', () => {
     expect(screen.queryByTestId('refused-batches')).toBeNull();
   });
 
-  it('a batch the chain refuses is named, and the step does not complete', async () => {
+  it('a last batch that fails on the chain shows only that failure, and the step does not complete', async () => {
     const clock = useRunningClock();
     const me = await prepare(w);
     configReader.merge({ MAX_MULTIMINT_TKOVAS_PER_BLOCK: '10' });
@@ -213,12 +212,11 @@ describe('minting empty tickets', () => {
     await act(async () => void fireEvent.click(box));
     await nextOn();
     await press('Next');
-    const refused = await screen.findByTestId('refused-batches', undefined, { timeout: 20000 });
-    expect(refused.textContent).toBe('Batch 3 (tickets 30 to 34) failed on the chain');
-    expect(screen.getByText('Transaction failed on blockchain. Click etherscan link above for details.')).toBeTruthy();
-    // Once every batch's record has settled the step says so, and how to leave, instead of "in progress".
-    await waitFor(() => expect(screen.getByTestId('completion-flag').textContent).toBe(SETTLED_UNSUCCESSFUL), { timeout: 20000 });
-    expect(screen.queryByText(OutcomeTexts.inProgress)).toBeNull();
+    // Only the last batch's transaction is shown; its record shows the failure until the check answers.
+    expect(await screen.findByText(/^Transaction hash: 0x[0-9a-f]{64}$/, undefined, { timeout: 20000 })).toBeTruthy();
+    await waitFor(() => expect(screen.getByText(OutcomeTexts.recordFailed)).toBeTruthy(), { timeout: 20000 });
+    expect(screen.getByTestId('completion-flag').textContent).not.toBe(OutcomeTexts.inProgress);
+    expect(screen.queryByTestId('refused-batches')).toBeNull();
     expect(await minted(tickets)).toBe(30);
     // The two accepted batches cannot be sent again by going back.
     expect(button('Previous').disabled).toBe(true);
