@@ -164,7 +164,7 @@ export function QrScanInput({ controller, label, placeholder, scanHeading, field
         <IconButton aria-label="Scan QR code" onClick={() => {
             onScanStart?.();
             setScanning(true);
-          }} sx={{ color: 'primary.main', '& svg': { fontSize: 44 } }}>
+          }} sx={{ color: 'primary.main', minWidth: 44, minHeight: 44, '& svg': { fontSize: 36 } }}>
           <QrCodeScannerIcon />
         </IconButton>
       </Box>
