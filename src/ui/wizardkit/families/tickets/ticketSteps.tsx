@@ -35,9 +35,8 @@ const addressText = { fontFamily: 'monospace', overflowWrap: 'anywhere' } as con
 export function SelectedContractRow() {
   const { facade, contractView } = useTicketScope();
   const read = useFutureState(() => facade.getAppCharFromDB(AppSettingsKeys.SelectedContractAddress));
-  if (read.error) return <Typography color="error">The selected contract could not be read</Typography>;
-  // A contract never stored keeps the spinner.
-  return (contractView ?? futureTextViewTopLeft)(read.pending ? undefined : read.value);
+  // A contract never stored, or a read that failed, keeps the spinner.
+  return (contractView ?? futureTextViewTopLeft)(read.pending || read.error ? undefined : read.value);
 }
 
 // The rows read through the step's own facade; a tiny context keeps SelectedContractRow free of props.
