@@ -116,9 +116,14 @@ function DatabaseContent({ outer }: { outer: NavigatorState }) {
   );
 }
 
+/** Orange (255, 153, 1) in the demo build, else the standard blue swatch. */
+export function databaseThemeArgb(): number {
+  return Env.IS_RIZAZI3_DEMO_BUILD ? 0xffff9901 : 0xff2196f3;
+}
+
 /** The navigator that holds this page is captured before the nested application object, for the back arrow. */
 export function DatabaseTestPage() {
   const outer = useNavigator();
   const home = useMemo(() => <DatabaseContent outer={outer} />, [outer]);
-  return <ApplicationObject routes={nestedSettingsRoutes} home={home} scaffoldMessengerKey={snackbarKey} />;
+  return <ApplicationObject routes={nestedSettingsRoutes} home={home} scaffoldMessengerKey={snackbarKey} argb={databaseThemeArgb()} />;
 }
