@@ -23,7 +23,7 @@ export function serviceErrorMessage(e: unknown, apiKey: string): string | undefi
 
 function baseUrl(key: ConfigKey): string | undefined {
   try {
-    const v = configReader.has(key) ? configReader.text(key).trim() : '';
+    const v = configReader.text(key);
     return v === '' ? undefined : v;
   } catch {
     return undefined;

@@ -48,7 +48,7 @@ async function load(openerNote: string): Promise<Omit<AppSettingsPageState, 'loa
 /** The maker's website: the configuration's address (the local stack's pages there), else the maker's host. */
 function websiteAddress(): string {
   try {
-    const url = configReader.text(ConfigKeys.URI_MAKER_WEBSITE).trim();
+    const url = configReader.text(ConfigKeys.URI_MAKER_WEBSITE);
     if (url !== '') return url;
   } catch (e) {
     debugPrint('DEBUG AppSettingsPage URI_MAKER_WEBSITE ' + errorText(e));
