@@ -97,11 +97,12 @@ export const ipfsRedeemQueries = {
   deleteIpfsFile(this: DatabaseTables, cid: string): Promise<number> {
     return this.customUpdate('DELETE FROM ipfs WHERE cid = ?1', [cid], 'ipfs');
   },
-  /** A team's member rows and the team row, whatever the letter case of its address (`teamAddress` lower-case). */
+  /**
+   * A team's member rows and the team row, whatever the letter case of its address (`teamAddress`
+   * lower-case); each statement commits by itself.
+   */
   async deleteRedeemTeamWithMembers(this: DatabaseTables, teamAddress: string): Promise<void> {
-    await this.connection.transaction([
-      { sql: 'DELETE FROM redeemteammembers WHERE LOWER(redeem_team_address) = ?1', params: [teamAddress], writes: ['redeemteammembers'] },
-      { sql: 'DELETE FROM redeemteams WHERE LOWER(address) = ?1', params: [teamAddress], writes: ['redeemteams'] },
-    ]);
+    await this.customUpdate('DELETE FROM redeemteammembers WHERE LOWER(redeem_team_address) = ?1', [teamAddress], 'redeemteammembers');
+    await this.customUpdate('DELETE FROM redeemteams WHERE LOWER(address) = ?1', [teamAddress], 'redeemteams');
   },
 };
