@@ -116,9 +116,12 @@ function DatabaseContent({ outer }: { outer: NavigatorState }) {
   );
 }
 
-/** Orange (255, 153, 1) in the demo build, else the standard blue swatch. */
-export function databaseThemeArgb(): number {
-  return Env.IS_RIZAZI3_DEMO_BUILD ? 0xffff9901 : 0xff2196f3;
+/**
+ * Orange (255, 153, 1) in the demo build. Otherwise the app's own theme: the standard blue swatch
+ * (0xFF2196F3) gives white titles and blue labels a contrast of 3.1:1, below the 4.5:1 every screen keeps.
+ */
+export function databaseThemeArgb(): number | undefined {
+  return Env.IS_RIZAZI3_DEMO_BUILD ? 0xffff9901 : undefined;
 }
 
 /** The navigator that holds this page is captured before the nested application object, for the back arrow. */
