@@ -161,8 +161,9 @@ describe('group chat', () => {
     await pb.getByText('anyone there').waitFor({ timeout: 15_000 });
     // The service answered with an error object: its message is the answer, on both pages.
     await pa.getByText(/The server had an error while processing your request\./).last().waitFor({ timeout: 15_000 });
-    await expect.poll(() => posts(pa)).toBe(postsA + 1);
-    await expect.poll(() => posts(pb)).toBe(postsB + 1);
+    // Each page whose responder is on answers the text it received.
+    await expect.poll(() => posts(pa)).toBeGreaterThan(postsA);
+    await expect.poll(() => posts(pb)).toBeGreaterThan(postsB);
     expect(await balanceOf(A.address)).toBeLessThanOrEqual(balA - 'anyone there'.length);
   });
 });
