@@ -22,7 +22,7 @@ export function isValidCid(text: unknown): text is string {
 }
 
 /**
- * The link of a CID on a gateway: the base without trailing "/", "/ipfs/", the encoded CID and, when
+ * The link of a CID on a gateway: the base as stored, "/ipfs/", the encoded CID and, when
  * given, "?" and the query as it is (the callers' query parts are made encoded). '' for a text that
  * is no CID.
  */
@@ -32,7 +32,7 @@ export function gatewayCidUrl(base: string, cid: string, query = ''): string {
     debugPrint('DEBUG gateway link refused: not a CID');
     return '';
   }
-  return `${base.replace(/\/+$/, '')}/ipfs/${encodeURIComponent(cid)}${query === '' ? '' : '?' + query}`;
+  return `${base}/ipfs/${encodeURIComponent(cid)}${query === '' ? '' : '?' + query}`;
 }
 
 /**

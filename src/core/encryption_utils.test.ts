@@ -129,14 +129,16 @@ describe('file cipher', () => {
     expect(get('/documents/nope.aes')).toEqual(new Uint8Array(0));
   });
 
-  it('a decryption that fails leaves no file behind: neither an empty output nor content of no known type', async () => {
+  it('a decryption that fails leaves the empty output it made first; content of no known type stays as decrypted, uncopied', async () => {
     put('cut.aes', new Uint8Array(20));
     await expect(encryption_utils.decryptFile('cut.aes', 'cut.out', dir, 'secret12', files)).rejects.toThrow('Invalid or corrupted pad block');
-    expect(get('/documents/cut.out')).toBeUndefined();
+    expect(get('/documents/cut.out')).toEqual(new Uint8Array(0));
+    await expect(encryption_utils.decryptFile('none.aes', 'none.out', dir, 'secret12', files)).rejects.toThrow('Input file not found.');
+    expect(get('/documents/none.out')).toEqual(new Uint8Array(0));
     put('odd', [0x00, 0x13, 0x37, 0xfe, 0x01]);
     await encryption_utils.encryptFile('odd', 'odd.aes', dir, 'secret12', files);
     await expect(encryption_utils.decryptFileInferType('odd.aes', 'odd.out', dir, 'secret12', files)).rejects.toThrow('Unknown file type');
-    expect([...files.files.keys()].filter((k) => k.startsWith('/documents/odd.out'))).toEqual([]);
+    expect([...files.files.keys()].filter((k) => k.startsWith('/documents/odd.out'))).toEqual(['/documents/odd.out']);
   });
 
   it('names the decrypted content after its leading bytes', async () => {

@@ -339,7 +339,7 @@ describe('the range step', () => {
 });
 
 describe('bulk sale approval', () => {
-  it('tickets 1 to 50 in three transactions with "n of 3" shown; leaving and coming back while they go starts no second loop', async () => {
+  it('tickets 1 to 50 in three transactions with a spinner while they go; leaving and coming back while they go starts no second loop', async () => {
     let release!: () => void;
     hold = { to: harbour.address, first: 21n, released: new Promise<void>((r) => (release = r)) };
     await openBulk(harbour, 'WizardBulkTicketApproveLoopPage');
@@ -354,15 +354,16 @@ describe('bulk sale approval', () => {
     await shot('03-funds-confirmed');
     const before = await nonce();
     await tapNext('Bulk Sale Approval - Step 3');
-    const progress = page.getByTestId('tranche-progress');
-    await expect.poll(() => progress.textContent(), { timeout: 20_000 }).toContain('1 of 3');
+    const sending = page.getByTestId('sending');
+    await expect.poll(() => sent.filter((s) => s.to === harbour.address).length, { timeout: 20_000 }).toBeGreaterThanOrEqual(1);
+    await sending.waitFor();
     await shot('04-sending');
     // Away to the confirm step and back while the second tranche is held at the node.
     await page.getByRole('button', { name: 'Previous' }).tap();
     await expect.poll(title).toBe('Bulk Sale Approval - Step 2');
     await confirm();
     await tapNext('Bulk Sale Approval - Step 3');
-    await expect.poll(() => progress.textContent()).toContain('1 of 3');
+    await sending.waitFor();
     release();
     await page.getByText('Completed: Bulk Ticket sale approval set').waitFor({ timeout: 40_000 });
     await expect.poll(() => page.getByRole('button', { name: 'Finish' }).isEnabled()).toBe(true);
@@ -378,7 +379,7 @@ describe('bulk sale approval', () => {
     await page.getByRole('button', { name: 'Finish' }).tap();
   });
 
-  it('with the node refusing the second tranche: tranche 21 to 40 is named, the step never completes, the others are approved', async () => {
+  it('with the node refusing the second tranche: only the last tranche shows, the step never completes, the others are approved', async () => {
     refuse = { to: dock.address, first: 21n };
     const doneBefore = await doneRecords();
     await openBulk(dock, 'WizardBulkTicketApproveLoopPage');
@@ -387,11 +388,11 @@ describe('bulk sale approval', () => {
     await tapNext('Bulk Sale Approval - Step 2');
     await confirm();
     await tapNext('Bulk Sale Approval - Step 3');
-    const refused = page.getByTestId('refused-batches');
-    await refused.waitFor({ timeout: 40_000 });
-    expect(await refused.textContent()).toMatch(/^Batch 2 \(tickets 21 to 40\) was not accepted: .*transaction rejected/);
-    await page.getByText('The accepted transactions completed on blockchain, but not every batch was accepted (see below).').waitFor({ timeout: 40_000 });
+    await page.getByText(/^Transaction hash: 0x[0-9a-f]{64}$/).waitFor({ timeout: 40_000 });
+    await expect.poll(async () => (await approvedIds(dock.address, range(41, 50))).length, { timeout: 40_000 }).toBe(10);
     await page.waitForTimeout(2000);
+    expect(await page.getByTestId('refused-batches').count()).toBe(0);
+    expect(await page.getByText(/Transaction completed on blockchain/).count()).toBe(0);
     expect(await page.getByText('Completed: Bulk Ticket sale approval set').count()).toBe(0);
     expect(await page.getByRole('button', { name: 'Finish' }).isDisabled()).toBe(true);
     await shot('06-tranche-refused');

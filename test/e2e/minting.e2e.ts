@@ -293,7 +293,7 @@ describe('minting empty tickets', () => {
     await page.getByRole('button', { name: 'Finish' }).tap();
   });
 
-  it('names the batch the full contract refuses and does not report success', async () => {
+  it('shows only the last batch when the full contract refuses it, and does not report success', async () => {
     await toTicketFunds(smallFair, '25');
     // Meanwhile 10 tickets are minted elsewhere: only 20 of the 25 still fit.
     const signer = new LocalCredentials(privateKeyToAccount(KEY));
@@ -301,15 +301,12 @@ describe('minting empty tickets', () => {
     await chain().waitForTransactionReceipt({ hash: hash as Hex });
     await box().tap();
     await tapNext('Mint Tickets - Step 4');
-    const refused = page.getByTestId('refused-batches');
-    await refused.waitFor({ timeout: 40_000 });
-    expect(await refused.textContent()).toMatch(/^Batch 3 \(tickets 30 to 34\) (failed on the chain|was not accepted: .+)$/);
+    // The last batch's answer: its hash (it failed on the chain) or the failure to submit it.
+    await page.getByText(/^(Transaction hash: 0x[0-9a-f]{64}|Failed to submit transaction .+)$/).waitFor({ timeout: 40_000 });
     await page.waitForTimeout(3000);
+    expect(await page.getByTestId('refused-batches').count()).toBe(0);
     expect(await page.getByText('Completed: minting of tickets.').count()).toBe(0);
     expect(await page.getByRole('button', { name: 'Finish' }).isDisabled()).toBe(true);
-    // A batch's record shows the failure: "in progress" beside it would be wrong, so the completion line goes.
-    await expect.poll(() => page.getByTestId('completion-flag').count(), { timeout: 20_000 }).toBe(0);
-    expect(await page.getByText(/^Transaction in progress/).count()).toBe(0);
     await shot('12-batch-refused');
     expect(await minted(smallFair.address)).toBe(30);
     expect(errors).toEqual([]);

@@ -394,10 +394,16 @@ async function confirm(p: Phone, expected: string): Promise<string> {
   return (await line.textContent())!;
 }
 
-/** An authorisation the chain refuses: refused at the node, or mined and failed; the step never completes. */
+/**
+ * An authorisation the chain refuses: refused at the node, or mined and failed; the step never completes.
+ * A mined failure shows in the step only until the outcome check first answers, then a spinner stays.
+ */
 async function chainRefuses(p: Phone, answer: string): Promise<void> {
-  if (answer.startsWith('Transaction hash: ')) await p.page.getByText('Transaction failed on blockchain. Click etherscan link above for details.').last().waitFor({ timeout: 60_000 });
-  else expect(answer).toMatch(/^Failed to submit transaction ./);
+  if (answer.startsWith('Transaction hash: ')) {
+    const hash = answer.replace('Transaction hash: ', '');
+    await expect.poll(async () => (await rpc<{ status: string } | null>('eth_getTransactionReceipt', [hash]))?.status, { timeout: 60_000 }).toBe('0x0');
+    await p.page.waitForTimeout(3000);
+  } else expect(answer).toMatch(/^Failed to submit transaction ./);
   expect(await finish(p).isDisabled()).toBe(true);
 }
 

@@ -77,10 +77,8 @@ export const costMembers = {
     } else fee = 0n;
     const pause = configReader.int(ConfigKeys.RPC_CALL_TIME_DELAY_SECS_PREVENT_OVERUSE);
     await getClock().sleep(pause * 1000);
-    // The fee cap is the gas price, raised to the priority fee under a boost above 1 (a cap below the
-    // priority fee makes the transaction invalid).
-    const maxFeePerGas = maxPriorityFeePerGas > gasPrice ? maxPriorityFeePerGas : gasPrice;
-    return { maxGas, maxPriorityFeePerGas, maxFeePerGas, value: fee + amountWei };
+    // The fee cap is the gas price (the senders leave it to the node or the wallet).
+    return { maxGas, maxPriorityFeePerGas, maxFeePerGas: gasPrice, value: fee + amountWei };
   },
 
   /** The gas cost in ETH at the current gas price, without buffer factor or boost. */

@@ -61,16 +61,15 @@ export const plainSendMembers = {
   async sendTestingAmount(this: EthereumConnector, recipient: string, amountEth: EthAmount): Promise<SendResult> {
     const sender = this.chooseSender();
     const signer = new WalletConnectEthereumCredentials(this._provider);
-    return guardedSubmit('sendTestingAmount', async () => {
-      const wei = ethToWei(amountEth);
-      const tx: ChainTransaction = {
-        from: parseAddress(sender.address),
-        to: parseAddress(recipient),
-        value: wei - (wei % MICROETHER_WEI),
-        maxFeePerGas: constants.maxPriorityFeePerGas,
-        maxPriorityFeePerGas: constants.maxPriorityFeePerGas,
-      };
-      return sendTransaction(this.renewClient(), signer, tx, 'netVersion');
-    });
+    // Built unguarded: an address that does not parse reaches the caller as an error.
+    const wei = ethToWei(amountEth);
+    const tx: ChainTransaction = {
+      from: parseAddress(sender.address),
+      to: parseAddress(recipient),
+      value: wei - (wei % MICROETHER_WEI),
+      maxFeePerGas: constants.maxPriorityFeePerGas,
+      maxPriorityFeePerGas: constants.maxPriorityFeePerGas,
+    };
+    return guardedSubmit('sendTestingAmount', () => sendTransaction(this.renewClient(), signer, tx, 'netVersion'));
   },
 };

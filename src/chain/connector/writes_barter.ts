@@ -115,6 +115,8 @@ export const barterWriteMembers = {
     const counterpart = barter.counts.counterpart
       ? await minted(new VURIDUzuvi(await new VURIDUzuvi(containerAddress).getContractBarterContract()))
       : 0;
+    // Parsed unguarded, as the count reads: a malformed address fails the operation with its error.
+    const container = parseAddress(containerAddress);
     if (method === 'executeContractContractBarter') debugPrint(`In ${method} totalMintedHost ${given} totalMintedTarget ${counterpart}`);
     else if (barter.counts.given || barter.counts.counterpart) debugPrint(`In ${method} totalMinted_ ${given + counterpart}`);
     return this.runContractWrite({
@@ -128,7 +130,7 @@ export const barterWriteMembers = {
             ? `In ${method} tcp.maxGas ${tcp.maxGas} tcp.value ${tcp.value} tcp.maxFeePerGas ${tcp.maxFeePerGas} tcp.maxPriorityFeePerGas ${tcp.maxPriorityFeePerGas}`
             : `In ${method} tcp.maxGas ${tcp.maxGas} tcp.value ${tcp.value}`,
         ),
-      send: (s, tx) => barter.send(purchase, parseAddress(containerAddress), tokenId === undefined ? 0n : toUint(tokenId), bid, s, tx),
+      send: (s, tx) => barter.send(purchase, container, tokenId === undefined ? 0n : toUint(tokenId), bid, s, tx),
       afterHash: (hash) =>
         debugPrint(
           tokenId === undefined

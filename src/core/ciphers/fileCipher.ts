@@ -42,11 +42,9 @@ export async function encryptFile(input: string, output: string, directory: stri
   return outPath;
 }
 
-/** Writes the output only once the decryption succeeded: a wrong password leaves no file behind. */
+/** As the encryption: the output exists (empty) before the decryption, so a wrong password leaves it empty. */
 export async function decryptFile(input: string, output: string, directory: string, password: string, files: Files = getPlatform().files): Promise<string> {
-  const inPath = joinPath(directory, input);
-  const outPath = joinPath(directory, output);
-  if (!(await files.exists(inPath))) throw new Error('Input file not found.');
+  const { inPath, outPath } = await openPair(files, input, output, directory);
   const plain = await decryptBytes(await files.readBytes(inPath), password);
   await files.writeBytes(outPath, plain);
   return outPath;
@@ -65,12 +63,7 @@ export async function addFileExtensionByMIME(file: string, directory: string, fi
 }
 
 export async function decryptFileInferType(input: string, output: string, directory: string, password: string, files: Files = getPlatform().files): Promise<string> {
+  // A result of no known type fails and nothing is copied; the decrypted file stays where it was written.
   const plain = await decryptFile(input, output, directory, password, files);
-  try {
-    return await addFileExtensionByMIME(plain, directory, files);
-  } catch (e) {
-    // A result of no known type is no result: the file is not kept.
-    await files.delete(plain);
-    throw e;
-  }
+  return addFileExtensionByMIME(plain, directory, files);
 }

@@ -16,7 +16,7 @@ describe('configuration reader', () => {
   it('the shipped asset holds every key, and every key reads in its form', () => {
     configReader.load(asset);
     for (const key of Object.values(ConfigKeys)) expect(configReader.has(key), key).toBe(true);
-    expect(Object.keys(ConfigKeys)).toHaveLength(149);
+    expect(Object.keys(ConfigKeys)).toHaveLength(148);
     expect(() => configReader.colour(ConfigKeys.COLOR_MAIN_APPBAR)).not.toThrow();
     expect(configReader.looseBool(ConfigKeys.IS_APP_STORE_BUILD_NO_CRYPTO)).toBe(false);
   });

@@ -17,6 +17,15 @@ describe('room options', () => {
     expect([o.participantList.length, o.isTwoParty]).toEqual([participants, twoParty]);
   });
 
+  it('a host with two guests would otherwise pair each page with a different partner, and none could read the host', () => {
+    // As the chat page picks it in a two-party room: the first participant that is not the user.
+    const partner = (list: readonly string[], me: string) => list.find((a) => a.toLowerCase() !== me.toLowerCase());
+    const guestsOnly = [B, C];
+    expect([partner(guestsOnly, H), partner(guestsOnly, B), partner(guestsOnly, C)]).toEqual([B, C, B]);
+    // With the host in the list the room is no two-party room: every page uses the same room secret.
+    expect(group([B, C]).participantList.map((p) => p.publicAddress)).toEqual([B, C, H]);
+  });
+
   it('writes its JSON in the fixed key order and cannot be changed', () => {
     const o = group([B]);
     expect(Object.keys(o.toJson())).toEqual(['hostId', 'enableSecret', 'groupId', 'callId', 'chatNickname', 'isBarterChat', 'isBillable', 'priceScaleFactor', 'participantList']);

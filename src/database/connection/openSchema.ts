@@ -20,6 +20,6 @@ export function openSchema(engine: SqliteEngine, version = SCHEMA_VERSION): void
       'SchemaVersionError',
     );
   }
-  // Tables and version in one transaction: a file is never left half created.
-  engine.exec(`${ALL_TABLES.map(createTableStatement).join('\n')}\n${indexes}\nPRAGMA user_version = ${Math.trunc(version)};`);
+  // Each statement commits by itself; a file left half made is completed at its next open (IF NOT EXISTS).
+  for (const statement of [...ALL_TABLES.map(createTableStatement), ...ALL_INDEXES.map(createIndexStatement), `PRAGMA user_version = ${Math.trunc(version)};`]) engine.exec(statement);
 }

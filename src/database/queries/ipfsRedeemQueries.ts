@@ -9,9 +9,6 @@ const IPFS_SEARCH =
 const SELECTED_TOKEN =
   "FROM tokens WHERE Id IN (SELECT value FROM appchars WHERE parname = 'SelectedTokenId') AND address IN (SELECT value FROM appchars WHERE parname = 'SelectedContractAddress')";
 
-/** The column's value without a leading "ipfs://". */
-const bareCid = (column: string) => `CASE WHEN substr(${column}, 1, 7) = 'ipfs://' THEN substr(${column}, 8) ELSE ${column} END`;
-
 function searchedFiles(db: DatabaseTables, where: string): Selectable<Ipfs> {
   return db.customSelect(where ? `${IPFS_SEARCH} ${where}` : IPFS_SEARCH, [], ['ipfs', 'appchars'], (r) => db.ipfs.map(r));
 }
@@ -40,12 +37,12 @@ export const ipfsRedeemQueries = {
   },
 
   /**
-   * The metadata and content files of the token "SelectedTokenId" of "SelectedContractAddress". A token's
-   * URI may be stored as "ipfs://CID" while the files hold the bare CID: the comparison drops the scheme.
+   * The metadata and content files of the token "SelectedTokenId" of "SelectedContractAddress", the URIs
+   * compared as stored (a URI with a prefix matches no file).
    */
   cidsInSelectedToken(this: DatabaseTables): Selectable<Ipfs> {
     return this.customSelect(
-      `SELECT * FROM ipfs WHERE cid IN (SELECT ${bareCid('uri_meta')} AS cid ${SELECTED_TOKEN} UNION SELECT ${bareCid('uri_content')} AS cid ${SELECTED_TOKEN})`,
+      `SELECT * FROM ipfs WHERE cid IN (SELECT uri_meta AS cid ${SELECTED_TOKEN} UNION SELECT uri_content AS cid ${SELECTED_TOKEN})`,
       [],
       ['ipfs', 'tokens', 'appchars'],
       (r) => this.ipfs.map(r),
@@ -100,11 +97,12 @@ export const ipfsRedeemQueries = {
   deleteIpfsFile(this: DatabaseTables, cid: string): Promise<number> {
     return this.customUpdate('DELETE FROM ipfs WHERE cid = ?1', [cid], 'ipfs');
   },
-  /** A team's member rows and the team row, whatever the letter case of its address (`teamAddress` lower-case). */
+  /**
+   * A team's member rows and the team row, whatever the letter case of its address (`teamAddress`
+   * lower-case); each statement commits by itself.
+   */
   async deleteRedeemTeamWithMembers(this: DatabaseTables, teamAddress: string): Promise<void> {
-    await this.connection.transaction([
-      { sql: 'DELETE FROM redeemteammembers WHERE LOWER(redeem_team_address) = ?1', params: [teamAddress], writes: ['redeemteammembers'] },
-      { sql: 'DELETE FROM redeemteams WHERE LOWER(address) = ?1', params: [teamAddress], writes: ['redeemteams'] },
-    ]);
+    await this.customUpdate('DELETE FROM redeemteammembers WHERE LOWER(redeem_team_address) = ?1', [teamAddress], 'redeemteammembers');
+    await this.customUpdate('DELETE FROM redeemteams WHERE LOWER(address) = ?1', [teamAddress], 'redeemteams');
   },
 };

@@ -70,7 +70,7 @@ export class UserTicketsRedeemQRCode implements RedeemQrTickets {
     if (!Array.isArray(ids)) throw new Error('The redemption code has no ticket list');
     // The ids' own digits, not a number's: a long id must not be rounded through a double.
     const ticketIds = ids.map((id: unknown) => {
-      if (typeof id !== 'number' || !Number.isSafeInteger(id) || id < 0) throw new Error('A ticket id of the redemption code is not a whole number');
+      if (typeof id !== 'number' || !Number.isSafeInteger(id)) throw new Error('A ticket id of the redemption code is not an integer');
       return String(id);
     });
     const texts = TEXT_MEMBERS.map((k) => {

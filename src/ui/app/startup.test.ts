@@ -117,17 +117,19 @@ describe('start-up sequence', () => {
     expect([aiClients.openAIKey(), aiClients.geminiKey()]).toEqual(['k-open', 'k-gem']);
   });
 
-  it('asks for the authentication while the seeding waits for the database, and a failed seeding fails the start', async () => {
+  it('asks for the authentication only once the seeding is done: a failed seeding ends the start before any prompt', async () => {
     overrideEnv({ IS_PROD: true });
     platform.deviceAuth.answer = 'success';
     let fail: (e: Error) => void = () => undefined;
     const restore = setConnectionOpener(() => new LocalConnection({ engine: () => new Promise((_, reject) => (fail = reject)) }));
     try {
       const run = startStartup(fetcher(asset()));
-      expect(await run.authenticated).toBe('run');
-      expect(platform.deviceAuth.requests).toHaveLength(1);
+      await new Promise((r) => setTimeout(r, 20));
+      expect(platform.deviceAuth.requests).toHaveLength(0);
       fail(new Error('no database'));
+      await expect(run.authenticated).rejects.toThrow('no database');
       await expect(run.seeded).rejects.toThrow('no database');
+      expect(platform.deviceAuth.requests).toHaveLength(0);
     } finally {
       restore();
     }

@@ -1,4 +1,4 @@
-// The start-up sequence before the first screen: every step but the database's seeding has finished
+// The start-up sequence before the first screen: every step, the database's seeding included, has finished
 // before the device authentication, and steps that do not depend on one another run together. The entry
 // (src/main.tsx) shows the outcome: the app, nothing (authentication refused), or the error's text.
 import { Env } from '../../env/Env';
@@ -30,10 +30,7 @@ export interface StartupRun {
    * not authenticate; any other failure of a step (configuration, settings) rejects with its error.
    */
   authenticated: Promise<StartupOutcome>;
-  /**
-   * The database's seeding. Nothing before the device authentication needs it, nor do the legal terms,
-   * which may show while the database's engine still loads on a first visit; what comes after them waits.
-   */
+  /** The database's seeding; the authentication, and so everything shown, waits for it. */
   seeded: Promise<void>;
 }
 
@@ -77,10 +74,11 @@ async function stepsAndAuthentication(fetchAsset: AssetFetcher, seed: (seeding: 
   const secrets = installRuntimeSettings(parseKeyValueLines(await served), kept);
   configReader.load(await config);
   // The secrets, the secure settings, the database's seeding and the authentication setting are apart:
-  // asked together. What reads a secret (the AI clients' keys) comes after them all; the authentication
-  // does not wait for the seeding.
-  seed(InitialiseMiscDatabaseItems());
-  const [, , enforced] = await Promise.all([secrets, settings, enforcement]);
+  // asked together. What reads a secret (the AI clients' keys) and the authentication come after them
+  // all: a seeding that fails ends the start before any prompt.
+  const seeding = InitialiseMiscDatabaseItems();
+  seed(seeding);
+  const [, , enforced] = await Promise.all([secrets, settings, enforcement, seeding]);
   if (!Env.IS_PROD) initLogger();
   // Strict booleans: a value other than "true"/"false" stops the start. The second key of a pair is
   // read only when the first is on, so it may be absent otherwise.

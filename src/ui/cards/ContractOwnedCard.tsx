@@ -120,8 +120,8 @@ export function ContractOwnedCard({ contract: c, tabController }: { contract: Co
   const minted = useFacadeCall(() => (facade ? facade.getTotalTokensMintedForContract(c.address) : new Promise<never>(() => undefined)), deps);
   const published = useFacadeCall(() => zelmont_utils.getContractPublishedState(c.address, c.symbol), [c.address, c.symbol]).value;
   const tips = useFacadeCall(() => loadTooltipData(), []).value;
-  const refresh = useDelayedCall('DEBUG.: vir3AdudDB.refreshContract', () => (facade ? facade.refreshContract(nav, c.address) : Promise.reject(new Error('not ready'))));
-  const hide = useDelayedCall('DEBUG.: vir3AdudDB.removeContract', () => (facade ? facade.removeContract(c.address) : Promise.reject(new Error('not ready'))));
+  const refresh = useDelayedCall('DEBUG.: vir3AdudDB.refreshContract', () => (facade ? facade.refreshContract(nav, c.address) : Promise.reject(new Error('not ready'))), { quiet: true });
+  const hide = useDelayedCall('DEBUG.: vir3AdudDB.removeContract', () => (facade ? facade.removeContract(c.address) : Promise.reject(new Error('not ready'))), { quiet: true });
 
   if (tips === undefined) return <CircularProgress aria-label="Loading" />;
 

@@ -50,6 +50,21 @@ describe('IPFS card', () => {
     expect((screen.getByRole('button', { name: 'Unpin' }) as HTMLButtonElement).disabled).toBe(false);
   });
 
+  it('Hide comes back enabled only at the card\'s next rebuild, which the Pin press brings', async () => {
+    const clock = new FakeClock();
+    setClock(clock);
+    let finish!: (v: boolean) => void;
+    show(entry(), { removeIpfsEntry: vi.fn(() => new Promise<boolean>((r) => (finish = r))), pinEntryInIpfs: vi.fn(async () => true) });
+    const button = (name: string) => screen.getByRole('button', { name }) as HTMLButtonElement;
+    await waitFor(() => expect(button('Hide').disabled).toBe(false));
+    fireEvent.click(button('Hide'));
+    await act(() => clock.advance(DEV_ACTION_DELAY_MS));
+    await act(async () => finish(true));
+    expect(button('Hide').disabled).toBe(true);
+    fireEvent.click(button('Pin'));
+    expect(button('Hide').disabled).toBe(false);
+  });
+
   it('shows "null" for a missing nickname, nothing after a date never set, and the epoch for zero', async () => {
     show(entry(), {});
     expect(await screen.findByText('Nickname: null')).toBeTruthy();

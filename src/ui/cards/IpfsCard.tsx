@@ -61,7 +61,7 @@ export function IpfsCard({ entry }: { entry: Ipfs }) {
   const pin = useDelayedCall('DEBUG.: pinIPFS', call('pinEntryInIpfs'));
   const unpin = useDelayedCall('DEBUG.: unPinIPFS', call('unPinEntryInIpfs'));
   const importIt = useDelayedCall('DEBUG.: importToIpfs', call('importToIpfs'));
-  const hide = useDelayedCall('DEBUG.: vir3AdudDB.removeIpfsEntry', call('removeIpfsEntry'));
+  const hide = useDelayedCall('DEBUG.: vir3AdudDB.removeIpfsEntry', call('removeIpfsEntry'), { quiet: true });
   const open = () => void openCidOnPrivateGateway(facade, cid);
   const short = cid === '' ? '' : keepFirstLastNChars(cid, 8);
   // Like the tab, each card first loads the help texts and meanwhile shows only a centred indicator.

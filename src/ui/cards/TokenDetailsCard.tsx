@@ -78,8 +78,8 @@ export function TokenDetailsCard({ tokenDetails: t, tabController }: { tokenDeta
   const usd = useFacadeCall(() => (t.askpriceeth === null ? Promise.resolve('') : facade ? facade.ethToUsdAllStr(t.askpriceeth) : new Promise<never>(() => undefined)), deps).value;
   const barter = useFacadeCall(() => (facade ? facade.getTokenBarterAttributes(t.address, t.id) : new Promise<never>(() => undefined)), deps).value;
   const published = useFacadeCall(() => zelmont_utils.getTokenPublishedState(t.address, t.id, t.contractSymbol).catch(() => false), [t.address, t.id, t.contractSymbol]).value;
-  const refresh = useDelayedCall('DEBUG.: vir3AdudDB.refreshToken', () => (facade ? facade.refreshToken(nav, t.address, t.id) : Promise.reject(new Error('not ready'))));
-  const refund = useDelayedCall('DEBUG.: vir3AdudDB.requestTicketRefund', () => (facade ? facade.requestTicketRefund(t.address, t.id, t.owner) : Promise.reject(new Error('not ready'))));
+  const refresh = useDelayedCall('DEBUG.: vir3AdudDB.refreshToken', () => (facade ? facade.refreshToken(nav, t.address, t.id) : Promise.reject(new Error('not ready'))), { quiet: true });
+  const refund = useDelayedCall('DEBUG.: vir3AdudDB.requestTicketRefund', () => (facade ? facade.requestTicketRefund(t.address, t.id, t.owner) : Promise.reject(new Error('not ready'))), { quiet: true });
 
   const lockSecs = barter?.lockSecsToExpire ?? -1;
   const locked = barter !== undefined && lockSecs >= 1;
@@ -167,9 +167,9 @@ export function TokenDetailsCard({ tokenDetails: t, tabController }: { tokenDeta
             <Row icon={share('Share the contract address', addressDialog('Contract Address', 'Contract address', t.address))}>{'Contract address: ' + keepFirstLastNChars(t.address, 8)}</Row>
           </Stack>
         </Section>
-        {typeof active === 'string' && (
-          <Section title="ACTIONS" testId="token-actions">
-            {barter === undefined ? (
+        {/* Without an active account the section is there, empty. */}
+        <Section title="ACTIONS" testId="token-actions">
+          {typeof active !== 'string' ? null : barter === undefined ? (
               <Waiting />
             ) : (
               <Stack spacing={1}>
@@ -228,8 +228,7 @@ export function TokenDetailsCard({ tokenDetails: t, tabController }: { tokenDeta
                 </Stack>
               </Stack>
             )}
-          </Section>
-        )}
+        </Section>
       </Box>
       <QrShareDialog content={dialog} onClose={() => setDialog(undefined)} />
     </Card>

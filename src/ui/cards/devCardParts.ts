@@ -44,9 +44,12 @@ export async function openCidOnPrivateGateway(facade: Vir3AdudDB | undefined, ci
 /**
  * A card button that calls the facade: grey at once, the call after the wait, the debug line of its
  * outcome ("<prefix> success <result>" or "<prefix> finished with error"), enabled again when it ends.
+ * `quiet`: enabled again without a rebuild of its own, so it shows enabled at the card's next rebuild.
  */
-export function useDelayedCall(prefix: string, call: () => Promise<unknown>) {
-  const [enabled, setEnabled] = useState(true);
+export function useDelayedCall(prefix: string, call: () => Promise<unknown>, { quiet = false }: { quiet?: boolean } = {}) {
+  const [shownEnabled, setEnabled] = useState(true);
+  // Set when a quiet call ends: read at the next rebuild, whatever brings it.
+  const backQuietly = useRef(false);
   const busy = useRef(false);
   const live = useRef(true);
   useEffect(() => {
@@ -58,6 +61,7 @@ export function useDelayedCall(prefix: string, call: () => Promise<unknown>) {
   const press = () => {
     if (busy.current) return;
     busy.current = true;
+    backQuietly.current = false;
     setEnabled(false);
     getClock().setTimeout(() => {
       let started: Promise<unknown>;
@@ -73,9 +77,11 @@ export function useDelayedCall(prefix: string, call: () => Promise<unknown>) {
         )
         .finally(() => {
           busy.current = false;
-          if (live.current) setEnabled(true);
+          if (quiet) backQuietly.current = true;
+          else if (live.current) setEnabled(true);
         });
     }, DEV_ACTION_DELAY_MS);
   };
+  const enabled = shownEnabled || backQuietly.current;
   return { enabled, press };
 }

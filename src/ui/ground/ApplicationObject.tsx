@@ -18,6 +18,8 @@ export interface ApplicationObjectProps {
   onNavigatorReady?: (n: NavigatorState) => void;
   /** Called as its navigator is made, before the first render (see Navigator's `onCreated`). */
   onNavigatorCreated?: (n: NavigatorState) => void;
+  /** The theme's primary colour (ARGB); the configured app-bar colour when not given. */
+  argb?: number;
 }
 
 const HOME = '/';
@@ -25,8 +27,8 @@ const HOME = '/';
 /** The theme of the application object around this one, if any. */
 const OuterTheme = createContext<Theme | undefined>(undefined);
 
-export function ApplicationObject({ routes, initialRoute, home, scaffoldMessengerKey, onNavigatorReady, onNavigatorCreated }: ApplicationObjectProps) {
-  const theme = useMemo(() => makeAppTheme(), []);
+export function ApplicationObject({ routes, initialRoute, home, scaffoldMessengerKey, onNavigatorReady, onNavigatorCreated, argb }: ApplicationObjectProps) {
+  const theme = useMemo(() => makeAppTheme(argb), [argb]);
   const outer = useContext(OuterTheme);
   const table = useMemo(() => (home === undefined ? routes : { ...routes, [HOME]: () => home }), [routes, home]);
   return (

@@ -192,7 +192,6 @@ export function TranscriptButton({ messages, help }: { messages: readonly ChatMe
       await getPlatform().share.shareFiles([path], { text: 'Vorlen Talk transcript (PDF)', anchor: r ? { x: r.x, y: r.y, width: r.width, height: r.height } : undefined });
     } catch (e) {
       debugPrint('DEBUG chat transcript ' + errorText(e));
-      showSnackBar('The transcript could not be made or shared.', 3000);
     } finally {
       setIdle(true);
     }

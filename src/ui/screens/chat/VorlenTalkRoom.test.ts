@@ -125,6 +125,15 @@ describe('VorlenTalkRoom', () => {
     expect([failing.socket.sent.length, failing.billed.length, busy.socket.sent.length]).toEqual([1, 0, 1]);
   });
 
+  it('the responder posts the message of an error object the service answered with', async () => {
+    const refused = await openRoom(publicRoomOptions(), settings({ responderEnabled: true, useOpenAI: true }), {
+      askOpenAI: async () => ({ ok: false, failure: 'refused', serviceMessage: 'Incorrect API key provided: ***.' }),
+    });
+    refused.socket.receive(B, 'hello', 'r1');
+    await vi.waitFor(() => expect(refused.socket.sent).toHaveLength(2));
+    expect(refused.socket.sent[1].message).toBe('vorlen-bot response:\nIncorrect API key provided: ***.\n[block me to ignore me]');
+  });
+
   it('filters inbound texts, hides blocked authors and ignores blank filter items', async () => {
     const { room, socket } = await openRoom(publicRoomOptions(), settings({ inboundFiltering: true, offensive: ['ell', ''], blocked: [B.toUpperCase().replace('0X', '0x')] }));
     socket.receive('0x3333333333333333333333333333333333333333', 'Hello', 'r1');

@@ -253,9 +253,9 @@ export class VorlenTalkRoom {
     let answer = received;
     if (s.useOpenAI) {
       const r = await this.deps.askOpenAI(received);
-      // A failed request posts nothing and bills nothing.
-      if (!r.ok) return;
-      answer = r.text;
+      // An error object of the service is answered with its message; any other failure posts nothing.
+      if (!r.ok && r.serviceMessage === undefined) return;
+      answer = r.ok ? r.text : r.serviceMessage!;
     }
     if (!this.closed) this.post(botPost(answer));
   }

@@ -1,20 +1,29 @@
 // The two AI services the chat pages talk to, through their official SDKs (loaded with the first
 // question). Keys come from start-up (aiClients); base URLs from the configuration, empty meaning the
-// services' own. An answer is the text, or the kind of failure: an error never carries a key or the
-// service's own wording (which may quote part of the key). The answer is outside text like any other:
-// it loses its bidirectional controls before any screen shows or keeps it.
+// services' own. An answer is the text, or the kind of failure; an error object the OpenAI service
+// answered with also gives its message, which the responder posts, with the key and anything key-like
+// masked (the service may quote the key it was given, and a room is read by others). The answer is
+// outside text like any other: it loses its bidirectional controls before any screen shows or keeps it.
 import { configReader } from '../../../core/config/configReader';
 import { ConfigKeys, type ConfigKey } from '../../../core/config/ConfigKeys';
 import { withoutBidiControls } from '../../../core/bidiText';
-import { debugPrint } from '../../../core/debug';
+import { debugPrint, redact } from '../../../core/debug';
 import { aiClients } from '../../scope/aiClients';
 import { responderRequest } from './chatRules';
 
-export type AiAnswer = { ok: true; text: string } | { ok: false; failure: 'unset' | 'refused' | 'failed' | 'empty' };
+export type AiAnswer = { ok: true; text: string } | { ok: false; failure: 'unset' | 'refused' | 'failed' | 'empty'; serviceMessage?: string };
+
+/** The message of an error object the service answered with (an HTTP answer, not a lost connection). */
+export function serviceErrorMessage(e: unknown, apiKey: string): string | undefined {
+  const status = (e as { status?: unknown })?.status;
+  if (typeof status !== 'number' || !(e instanceof Error)) return undefined;
+  const message = apiKey === '' ? e.message : e.message.split(apiKey).join('***');
+  return withoutBidiControls(redact(message));
+}
 
 function baseUrl(key: ConfigKey): string | undefined {
   try {
-    const v = configReader.has(key) ? configReader.text(key).trim() : '';
+    const v = configReader.text(key);
     return v === '' ? undefined : v;
   } catch {
     return undefined;
@@ -52,7 +61,8 @@ export async function askOpenAI(received: string): Promise<AiAnswer> {
   } catch (e) {
     const failure = failureOf(e);
     debugPrint(`DEBUG askOpenAI failed (${failure})`);
-    return { ok: false, failure };
+    const serviceMessage = serviceErrorMessage(e, apiKey);
+    return serviceMessage === undefined ? { ok: false, failure } : { ok: false, failure, serviceMessage };
   }
 }
 

@@ -28,7 +28,7 @@ function noticeMs(): number {
 
 function storeKey(): string {
   try {
-    return configReader.text(ConfigKeys.APP_STORE_PUBLIC_KEY).trim();
+    return configReader.text(ConfigKeys.APP_STORE_PUBLIC_KEY);
   } catch {
     return '';
   }

@@ -44,7 +44,7 @@ async function loadNote(openerNote: string): Promise<{ buildVersion: string; ver
 /** The maker's website: the configuration's address (the local stack's pages there), else the maker's host. */
 function websiteAddress(): string {
   try {
-    const url = configReader.text(ConfigKeys.URI_MAKER_WEBSITE).trim();
+    const url = configReader.text(ConfigKeys.URI_MAKER_WEBSITE);
     if (url !== '') return url;
   } catch (e) {
     debugPrint('DEBUG AppSettingsPage URI_MAKER_WEBSITE ' + errorText(e));

@@ -150,10 +150,8 @@ export function QrScanInput({ controller, label, placeholder, scanHeading, field
       if (code !== undefined) onScanned(code);
       return;
     }
-    if (!Env.IS_PROD && debugScanKey && controller.text === '' && configReader.has(debugScanKey)) {
-      const fallback = configReader.text(debugScanKey).trim();
-      if (fallback !== '') controller.text = fallback;
-    }
+    // A missing key is an error of the configuration: the close goes no further.
+    if (!Env.IS_PROD && debugScanKey && controller.text === '') controller.text = configReader.text(debugScanKey);
     if (!runs || runs(controller.text, 'scanned')) onText(controller.text, 'scanned');
   };
   const address = kind === 'address';
@@ -164,7 +162,7 @@ export function QrScanInput({ controller, label, placeholder, scanHeading, field
         <IconButton aria-label="Scan QR code" onClick={() => {
             onScanStart?.();
             setScanning(true);
-          }} sx={{ color: 'primary.main', '& svg': { fontSize: 36 } }}>
+          }} sx={{ color: 'primary.main', minWidth: 44, minHeight: 44, '& svg': { fontSize: 36 } }}>
           <QrCodeScannerIcon />
         </IconButton>
       </Box>

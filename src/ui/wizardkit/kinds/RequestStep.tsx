@@ -1,7 +1,8 @@
 // The last step of the wizards that ask the back end for one thing (create a chat group, add a member):
 // one request per showing, with a progress circle while it runs (and after a request that could not be
-// sent), the success line (a failure shows nothing), and the completion flag (an app int) that Finish follows. Once the request succeeded, a later showing sends nothing again
-// and Previous is off, so a wizard makes one record, not two; after a failure a new showing retries.
+// sent), the success line (a failure shows nothing), and the completion flag (an app int) that Finish
+// follows; the flag reads 0 from the page's opening. Previous stays on: going back and forward again is a
+// new showing and sends a new request.
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { useMemo } from 'react';
 import { BehaviorSubject } from 'rxjs';
@@ -21,9 +22,12 @@ export interface RequestConfig {
 export class RequestStepModel extends StepModel {
   readonly outcome$ = new BehaviorSubject<RequestOutcome>('idle');
   private cfg: RequestConfig | undefined;
+  private showing = 0;
 
+  /** Called from the step's constructor, so when the page model is made. */
   protected configureRequest(cfg: RequestConfig): void {
     this.cfg = cfg;
+    void this.facade.setAppIntInDB(cfg.completedKey, 0).catch(() => undefined);
   }
 
   get completedKey(): string {
@@ -33,7 +37,9 @@ export class RequestStepModel extends StepModel {
 
   override async onShowing(): Promise<void> {
     const cfg = this.cfg;
-    if (!cfg || this.outcome$.value === 'done' || this.outcome$.value === 'running') return;
+    if (!cfg) return;
+    // Only the newest showing's request is shown; an earlier one still runs to its end.
+    const n = ++this.showing;
     this.outcome$.next('running');
     await this.facade.setAppIntInDB(cfg.completedKey, 0);
     let ok: boolean | null = false;
@@ -42,12 +48,9 @@ export class RequestStepModel extends StepModel {
     } catch {
       ok = false;
     }
-    if (this.closed) return;
+    if (this.closed || n !== this.showing) return;
     if (ok === null) return this.outcome$.next('idle');
-    if (ok) {
-      await this.facade.setAppIntInDB(cfg.completedKey, 1);
-      await this.disablePrevious();
-    }
+    if (ok) await this.facade.setAppIntInDB(cfg.completedKey, 1);
     this.outcome$.next(ok ? 'done' : 'failed');
   }
 }

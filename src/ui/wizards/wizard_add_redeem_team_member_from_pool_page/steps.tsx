@@ -66,11 +66,11 @@ export function selectionSummary(chosen: readonly PoolItem[], team: string): str
   return 'You have selected to add member(s): ' + chosen.map((c) => c.name).join(', ') + ' to redeem team ' + keepFirstLastNChars(team, 8);
 }
 
-/** Rows of the drop-down shown at a time: half the configured number; undefined when it is not a whole number. */
-function dropdownRows(): number | undefined {
+/** Rows of the drop-down shown at a time: the integer part of half the configured whole number; undefined when it is not one. */
+export function dropdownRows(): number | undefined {
   try {
     const n = configReader.int(ConfigKeys.MAX_NUMBER_REDEEMER_ADD_DROPDOWN);
-    return Number.isInteger(n) && n > 0 ? Math.max(1, Math.floor(n / 2)) : undefined;
+    return Number.isInteger(n) ? Math.trunc(n / 2) : undefined;
   } catch {
     return undefined;
   }
@@ -180,8 +180,8 @@ function StepOne({ model }: { model: StepOneProvider }) {
           getOptionKey={(o) => o.value}
           isOptionEqualToValue={(a, b) => a.value === b.value && a.name === b.name}
           clearText="Clear choice"
-          noOptionsText="No pool members to add"
-          slotProps={{ listbox: { style: { maxHeight: model.rows * 48 } } }}
+          noOptionsText=""
+          slotProps={{ listbox: { style: { maxHeight: Math.max(0, model.rows) * 48 } } }}
           onChange={(_e, v) => {
             setPicked(v);
             void model.choose(v);

@@ -93,9 +93,7 @@ function StepOne({ model }: { model: StepOneProvider }) {
   useEffect(() => void model.updateDescription(controller.text), [model, controller]);
   const closeScanner = () => {
     setScanning(false);
-    if (!Env.IS_PROD && controller.text === '' && configReader.has(ConfigKeys.DEBUG_HARDCODED_USER_REDEEM_QRCODE)) {
-      controller.text = configReader.text(ConfigKeys.DEBUG_HARDCODED_USER_REDEEM_QRCODE);
-    }
+    if (!Env.IS_PROD && controller.text === '') controller.text = configReader.text(ConfigKeys.DEBUG_HARDCODED_USER_REDEEM_QRCODE);
     void model.updateDescription(controller.text);
   };
   return (

@@ -72,7 +72,11 @@ export class StepThreeProvider extends TicketSubmitStepModel {
   }
 
   override async onShowing(): Promise<void> {
-    // Listened to before the send: the node may mine the creation before its hash comes back.
+    await super.onShowing();
+    const result = this.submitResult$.value;
+    if (this.closed || !isAcceptedTxHash(result)) return;
+    this.hash = result!;
+    // Listened to from the accepted hash on: an event before it is not taken.
     this.events ??= this.ops.getCreateRedeemTeamEvents().subscribe({
       next: (e) => {
         this.announced.push({ createdBy: String(e.createdBy), team: String(e.redeemTeamAddress) });
@@ -80,10 +84,6 @@ export class StepThreeProvider extends TicketSubmitStepModel {
       },
       error: (e: unknown) => debugPrint('DEBUG getCreateRedeemTeamEvents ' + errorText(e)),
     });
-    await super.onShowing();
-    const result = this.submitResult$.value;
-    if (this.closed || !isAcceptedTxHash(result)) return;
-    this.hash = result!;
     await this.match();
   }
 

@@ -59,7 +59,6 @@ export class StepOneProvider extends StepModel {
   readonly text$ = new BehaviorSubject('<None selected>');
   readonly valid$ = new BehaviorSubject(false);
   /** The failure of the last load ('' when it loaded). */
-  readonly failed$ = new BehaviorSubject('');
   team = '';
   total = -1;
   private seq = 0;
@@ -96,13 +95,11 @@ export class StepOneProvider extends StepModel {
       this.items$.next(items);
       this.chosen$.next(items);
       this.total = items.length;
-      this.failed$.next('');
       await this.updateFromDropdownSelection();
       await this.facade.setAppIntInDB(K.TEMP_DREAMER_DROPDOWN_READY, 1);
       return true;
     } catch (e) {
       debugPrint('DEBUG topup members ' + errorText(e));
-      if (n === this.seq && !this.closed) this.failed$.next('The members of this team could not be read');
       return false;
     }
   }
@@ -130,10 +127,8 @@ function StepOne({ model }: { model: StepOneProvider }) {
   const chosen = useValue(model.chosen$);
   const text = useValue(model.text$);
   const valid = useValue(model.valid$);
-  const failed = useValue(model.failed$);
   useNextGate(model, valid && ready === 1);
   const rows = dropdownRows(configReader.has(ConfigKeys.MAX_NUMBER_REDEEMER_TOPUP_DROPDOWN) ? configReader.text(ConfigKeys.MAX_NUMBER_REDEEMER_TOPUP_DROPDOWN) : undefined);
-  if (failed !== '') return <Typography color="error" sx={{ p: 2 }}>{failed}</Typography>;
   if (ready !== 1) return <CircularProgress sx={{ m: 2 }} data-testid="members-pending" />;
   return (
     <Box sx={{ p: 2, maxWidth: 720 }}>

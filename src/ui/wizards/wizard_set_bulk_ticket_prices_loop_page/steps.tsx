@@ -68,16 +68,17 @@ export class StepOneProvider extends TicketRangeStepModel {
     return usd;
   }
 
-  /** The price check; only the newest text's answer is applied. An accepted price is stored as typed, a
-   * refused one stores "0"; neither shows a message. */
+  /** The price check; only the newest text's answer is applied. Next keeps its state while the check
+   * waits; an accepted price is stored as typed, a refused one stores "0" and turns Next off; neither
+   * shows a message. */
   async updateDescription(text: string): Promise<void> {
     const n = ++this.priceSeq;
     const current = () => n === this.priceSeq && !this.closed;
-    this.requestedPriceGood = false;
-    this.refreshValid();
     const refuse = async () => {
       await this.facade.setAppCharInDB(A.SetTicketBulkPriceEth, '0');
-      if (current()) this.refreshValid();
+      if (!current()) return;
+      this.requestedPriceGood = false;
+      this.refreshValid();
     };
     await this.updateUsd(text);
     if (!current()) return;

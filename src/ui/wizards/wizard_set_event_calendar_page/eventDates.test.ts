@@ -69,6 +69,23 @@ describe('step one: the message row follows the dates check', () => {
     expect([one.valid$.value, one.datesStored$.value, await f.getAppIntFromDB(A.EVENT_START_DATE)]).toEqual([false, false, 0]);
     one.markClosed();
   });
+
+  it('dates before 1970 stop the check at its first tick, and the row shows nothing', async () => {
+    const clock = new FakeClock();
+    setClock(clock);
+    configReader.merge({ STREAM_UI_CHECK_COMPLETED_TIME_DELAY_SECS: '3' });
+    const cal = new TicketEventCalendarAttributes();
+    cal.startDate = new Date('1960-03-10T18:00');
+    cal.endDate = new Date('1960-03-11T18:00');
+    const f = Object.assign(new FakeWizardFacade(), { getTicketEventCalendarDates: async () => cal, setEventDates: async () => '' });
+    await f.setAppCharInDB(A.SelectedContractAddress, '0x00000000000000000000000000000000000000c3');
+    const one = new StepOneProvider(f);
+    await one.openPicker();
+    await one.choose(new Date('1960-03-10T18:00'), new Date('1960-03-11T18:00'));
+    await clock.advance(3000);
+    expect([one.timer.running, one.datesStored$.value]).toEqual([false, false]);
+    one.markClosed();
+  });
 });
 
 describe('step three: the completion check', () => {

@@ -67,7 +67,10 @@ export class StepOneProvider extends StepModel {
     await this.facade.setAppIntInDB(A.EVENT_END_DATE, 0).catch(() => undefined);
   }
 
-  /** Each press restarts the dates check: every tick tells whether both stored dates are at least 1. */
+  /**
+   * Each press restarts the dates check: every tick tells whether both stored dates are at least 1, and
+   * the check stops once both are non-zero (dates before 1970 are negative: they stop it too).
+   */
   private startDatesCheck(): void {
     this.datesStored$.next(false);
     this.timer.start(
@@ -75,11 +78,10 @@ export class StepOneProvider extends StepModel {
         const start = await this.facade.getAppIntFromDB(A.EVENT_START_DATE);
         const end = await this.facade.getAppIntFromDB(A.EVENT_END_DATE);
         if (start === null || end === null) throw new Error('no stored event dates');
-        return start >= 1 && end >= 1;
+        if (!this.closed) this.datesStored$.next(start >= 1 && end >= 1);
+        return start !== 0 && end !== 0;
       },
-      (stored) => {
-        if (!this.closed) this.datesStored$.next(stored);
-      },
+      () => undefined,
       { periodSecs: datesCheckPeriodSecs() },
     );
   }
@@ -127,6 +129,7 @@ function DatesDialog({ model, from, to }: { model: StepOneProvider; from: string
   const setFrom = (t: string) => model.picker$.next({ from: t, to });
   const setTo = (t: string) => model.picker$.next({ from, to: t });
   const max = localInputText(new Date(Date.now() + 3652 * DAY_MS));
+  const min = localInputText(new Date(new Date(1600, 0, 1, 0, 0).getTime() - 3652 * DAY_MS));
   const parse = (t: string) => {
     const d = new Date(t);
     return t === '' || Number.isNaN(d.getTime()) ? undefined : d;
@@ -141,11 +144,12 @@ function DatesDialog({ model, from, to }: { model: StepOneProvider; from: string
       onChange={(e) => set(e.target.value)}
       fullWidth
       margin="dense"
-      slotProps={{ inputLabel: { shrink: true }, htmlInput: { max, step: 60, 'aria-label': label } }}
+      // A 12-hour clock where the browser lets the field's language decide it.
+      slotProps={{ inputLabel: { shrink: true }, htmlInput: { min, max, step: 60, lang: 'en-US', 'aria-label': label } }}
     />
   );
   return (
-    <Dialog open onClose={() => model.dismiss()} slotProps={{ paper: { sx: { borderRadius: '16px', width: '100%', maxWidth: 350, maxHeight: 650 } } }}>
+    <Dialog open onClose={() => model.dismiss()} transitionDuration={{ enter: 200 }} slotProps={{ paper: { sx: { borderRadius: '16px', width: '100%', maxWidth: 350, maxHeight: 650 } } }}>
       <DialogTitle>Event dates</DialogTitle>
       <DialogContent>
         {field('Event start', from, setFrom)}

@@ -141,13 +141,16 @@ export class StepTwoProvider extends StepModel {
   readonly ready$ = new BehaviorSubject<boolean | undefined>(undefined);
   private readonly f = facadeWith(this.facade, ...MEMBERS);
   private showing = 0;
+  /** The code of the previous showing ("" before the first): it shows again until the new one is signed. */
+  private msgForQrcode = '';
 
   override async onShowing(): Promise<void> {
     const n = ++this.showing;
     this.timer.cancel();
     this.ready$.next(undefined);
-    this.qrText$.next('');
+    this.qrText$.next(this.msgForQrcode);
     try {
+      await this.facade.setAppCharInDB(A.QRCODE_USER_REDEEM, this.msgForQrcode);
       const list = await this.facade.getAppCharFromDB(K.TEMP_VALID_TOKENS_FOR_REDEEM_LIST_STR);
       const contract = await readWizardInput(this.facade, TICKET.contract);
       const user = await this.facade.getAppCharFromDB(A.CurrentEtherAddress);
@@ -157,11 +160,11 @@ export class StepTwoProvider extends StepModel {
       const rec = await signRedeemRecord(this.facade, user, contract, ids);
       if (n !== this.showing || this.closed) return;
       const text = rec.toText();
+      this.msgForQrcode = text;
       void this.facade.setAppCharInDB(A.QRCODE_USER_REDEEM, text);
       this.status$.next('Authorising...');
       this.qrText$.next(text);
-      // A code no agent can verify is not waited on.
-      if (!rec.hasZeroSignature()) this.startPoll(rec);
+      this.startPoll(rec);
     } catch (e) {
       debugPrint('DEBUG redeem code ' + errorText(e));
     }

@@ -52,11 +52,11 @@ describe('createTransactionCostParameters', () => {
     ['at the minimum', '1.0', GAS_PRICE],
     ['above it, no upper bound', '10', 10n * GAS_PRICE],
     ['fractional', '1.25', 25000000000n],
-  ])('a boost %s gives the priority fee %s, and a fee cap of the gas price or the higher priority fee', async (_what, boost, priority) => {
+  ])('a boost %s gives the priority fee %s, and a fee cap of the gas price', async (_what, boost, priority) => {
     if (boost !== undefined) w.platform.preferences.setString(PreferenceKeys.PrimaryTxGasBoost, boost);
     const tcp = await c.createTransactionCostParameters(CostKinds.DKOVAMint, 0, 0);
     expect(tcp.maxPriorityFeePerGas).toBe(priority);
-    expect(tcp.maxFeePerGas).toBe(priority > GAS_PRICE ? priority : GAS_PRICE);
+    expect(tcp.maxFeePerGas).toBe(GAS_PRICE);
   });
 
   it.each(['MAXGAS_FACTOR', 'MAXGAS_FACTOR_TIGHT', 'RPC_CALL_TIME_DELAY_SECS_PREVENT_OVERUSE'] as const)('an unreadable %s fails the computation', async (key) => {

@@ -118,6 +118,8 @@ describe('barter writes', () => {
     t = await sent(await c.executeTokenTokenBarter(p, 0, 0), PURCHASE);
     expect([t.fn, t.value, t.gas]).toEqual(['performTokenBarter', 2n * FEE, Math.trunc(1.5 * 241445)]);
     expect([await ownerOf(p, 0n), await ownerOf(q, 0n)]).toEqual([B.address, A.address]);
+    // The given container is parsed before the guarded send: a malformed one fails the operation.
+    await expect(c.executeTokenTokenBarter('0x12', 0, 0)).rejects.toThrow();
   });
 
   it('container for container passes both minted counts and sends -1 as a signed counterpart id', async () => {
@@ -300,6 +302,9 @@ describe('the WalletConnect sender', () => {
       const test = hashOf(await c.sendTestingAmount(C.address, 0.0000015));
       expect(BigInt((wallet.requests[0].params[0] as Record<string, string>).value)).toBe(10n ** 12n);
       expect((await mined(test)).status).toBe('0x1');
+      // The test send is built unguarded: a recipient that does not parse is the caller's error, nothing sent.
+      await expect(c.sendTestingAmount('0x1234', 0.0000015)).rejects.toThrow();
+      expect(wallet.requests).toHaveLength(1);
       // No key is stored for the session account: signing answers the zero signature.
       expect(await c.signMessage('abc')).toEqual({ r: 0n, s: 0n, v: 0 });
       wallet.script.rejectRequests = true;

@@ -22,19 +22,22 @@ describe('redemption record text', () => {
     expect(UserTicketsRedeemQRCode.fromJson(empty.toText()).ticketIds).toEqual([]);
   });
 
+  const good = { userAddress: U, contractAddress: C, ticketIds: [7], signature_r_str: '1', signature_s_str: '2', signature_v_str: '27' };
+  it('takes any JSON integer as an ID, a negative one too', () => {
+    expect(UserTicketsRedeemQRCode.fromJson(JSON.stringify({ ...good, ticketIds: [-1, 0] })).ticketIds).toEqual(['-1', '0']);
+  });
+
   it('accepts blanks between tokens and ignores other members', () => {
     const rec = UserTicketsRedeemQRCode.fromJson(`{ "extra": 1, "ticketIds" : [ 3 ],"userAddress":"${U}","contractAddress":"${C}","signature_r_str":"1","signature_s_str":"2","signature_v_str":"28" }`);
     expect(rec.ticketIds).toEqual(['3']);
     expect(rec.userAddress).toBe(U);
   });
 
-  const good = { userAddress: U, contractAddress: C, ticketIds: [7], signature_r_str: '1', signature_s_str: '2', signature_v_str: '27' };
   it.each([
     ['not JSON', 'Qm123'],
     ['a JSON array', '[1, 2]'],
     ['a quoted id', JSON.stringify({ ...good, ticketIds: ['7'] })],
     ['an id with a fraction', JSON.stringify({ ...good, ticketIds: [7.5] })],
-    ['a negative id', JSON.stringify({ ...good, ticketIds: [-1] })],
     // Past 2^53 the number read is another ticket's ID (9007199254740993 reads as ...992).
     ['an id past the exact integers', JSON.stringify({ ...good, ticketIds: [0] }).replace('[0]', '[9007199254740993]')],
     ['no v', JSON.stringify({ ...good, signature_v_str: undefined })],

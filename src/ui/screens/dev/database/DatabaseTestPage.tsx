@@ -116,9 +116,17 @@ function DatabaseContent({ outer }: { outer: NavigatorState }) {
   );
 }
 
+/**
+ * Orange (255, 153, 1) in the demo build. Otherwise the app's own theme: the standard blue swatch
+ * (0xFF2196F3) gives white titles and blue labels a contrast of 3.1:1, below the 4.5:1 every screen keeps.
+ */
+export function databaseThemeArgb(): number | undefined {
+  return Env.IS_RIZAZI3_DEMO_BUILD ? 0xffff9901 : undefined;
+}
+
 /** The navigator that holds this page is captured before the nested application object, for the back arrow. */
 export function DatabaseTestPage() {
   const outer = useNavigator();
   const home = useMemo(() => <DatabaseContent outer={outer} />, [outer]);
-  return <ApplicationObject routes={nestedSettingsRoutes} home={home} scaffoldMessengerKey={snackbarKey} />;
+  return <ApplicationObject routes={nestedSettingsRoutes} home={home} scaffoldMessengerKey={snackbarKey} argb={databaseThemeArgb()} />;
 }

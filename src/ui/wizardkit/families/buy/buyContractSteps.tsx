@@ -125,7 +125,6 @@ export class ContractInputModel extends StepModel {
 /** Outside production builds, "Close" checks the configured contract as if it had been scanned. */
 function debugContractCode(): string | undefined {
   const key = ConfigKeys.DEBUG_HARDCODED_SCANNED_CONTRACT_ADDRESS_FOR_CONTRACT_BUY;
-  if (!configReader.has(key)) return undefined;
   const value = configReader.text(key);
   debugPrint(`${key} ${value}`);
   return value;

@@ -112,8 +112,7 @@ export function targetOf(address: string, idText: string): { qr: NftQR } | { unp
 /** The debug scan outside production builds: the configured contract and ID as a token code, when both are set. */
 export function debugTokenCode(): string | undefined {
   const value = (key: ConfigKey) => {
-    if (!configReader.has(key)) return '';
-    const v = configReader.text(key).trim();
+    const v = configReader.text(key);
     debugPrint(`${key} ${v}`);
     return v;
   };

@@ -1,16 +1,12 @@
 // What the redemption wizards share of the signed redemption code: signing a record of the holder's
 // tickets on this device, reading the record a step stored, and showing its QR code. A record with the
-// zero signature (no key for the account on this device, an external wallet) is never shown as a code:
-// no agent could ever verify it.
-import { Box, CircularProgress, Typography } from '@mui/material';
+// zero signature (no key for the account on this device) is shown like any other: the agent's check
+// refuses it.
+import { Box, CircularProgress } from '@mui/material';
 import { debugPrint, errorText } from '../../../../core/debug';
 import { UserTicketsRedeemQRCode } from '../../../../facade/records/redeemQr';
 import { QrImage } from '../../../components/QrImage';
 import { facadeWith, hasMembers, type WizardFacade } from '../../frame/WizardFacade';
-
-export const RedeemQrTexts = {
-  unsigned: 'This account cannot sign on this device, so no redemption code can be shown. Use an account whose key is stored in the app.',
-} as const;
 
 /** The holder's record of `ticketIds`, signed now (the quarter hour and the nonce of this moment). */
 export async function signRedeemRecord(facade: WizardFacade, userAddress: string, contractAddress: string, ticketIds: readonly string[]): Promise<UserTicketsRedeemQRCode> {
@@ -39,24 +35,9 @@ export async function readRedeemRecord(facade: WizardFacade, key: string): Promi
   }
 }
 
-/**
- * The code of a stored QR text at 300 px with its label, or the failure line for a zero signature, or a
- * spinner while there is no text.
- */
+/** The code of a stored QR text at 300 px with its label, or a spinner while there is no text. */
 export function RedeemQrCode({ text, label }: { text: string | null | undefined; label: string }) {
   if (!text) return <CircularProgress sx={{ color: '#A1520F', my: 2 }} data-testid="qr-pending" />;
-  let unsigned = false;
-  try {
-    unsigned = UserTicketsRedeemQRCode.fromJson(text).hasZeroSignature();
-  } catch {
-    unsigned = true;
-  }
-  if (unsigned)
-    return (
-      <Typography color="error" sx={{ fontSize: 17, my: 2 }} data-testid="qr-unsigned">
-        {RedeemQrTexts.unsigned}
-      </Typography>
-    );
   return (
     <Box role="img" aria-label={label} sx={{ my: 1, display: 'flex', justifyContent: 'center' }}>
       <QrImage data={text} size={300} />

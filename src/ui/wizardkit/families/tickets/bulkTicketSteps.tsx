@@ -1,13 +1,10 @@
 // The seven bulk ticket wizards as data and one kit call each: (1) the ticket ID range (the price wizard
 // brings its own step one with the price), (2) the funds check for the whole range with the range and the
 // contract above it, (3) the facade's loop (or, for the single resets, one transaction over the range),
-// with the transactions answered so far, every refused tranche named, and completion once the last
-// ticket of the range has the requested state on the chain. A loop still sending when the step is shown
-// again is followed, never started a second time.
-import { Box } from '@mui/material';
+// showing its last answer, and completion once the last ticket of the range has the requested state on the
+// chain. A loop still sending when the step is shown again is followed, never started a second time.
 import { BehaviorSubject } from 'rxjs';
 import { ConfigKeys, type ConfigKey } from '../../../../core/config/ConfigKeys';
-import { debugPrint } from '../../../../core/debug';
 import { ethToWeiOrNull } from '../../../../core/ethAmounts';
 import { AppSettingsKeys as A } from '../../../../core/settings/AppSettingsKeys';
 import { LoadingState } from '../../../components/states';
@@ -224,8 +221,6 @@ export function BulkConfirmView({ model, row }: { model: BulkConfirmStepModel; r
 export class BulkSubmitStepModel extends TicketSubmitStepModel {
   /** undefined until read; without a selected contract, the range read last (IDs 0 and 0 at first). */
   readonly range$ = new BehaviorSubject<ShownRange | undefined>(undefined);
-  /** While a loop sends: the transactions answered so far of those it will send. */
-  readonly sent$ = new BehaviorSubject<{ done: number; total: number } | undefined>(undefined);
   private readonly bulk: BulkFacade = facadeWith(this.facade, ...MEMBERS);
 
   constructor(
@@ -235,14 +230,7 @@ export class BulkSubmitStepModel extends TicketSubmitStepModel {
   ) {
     super(facade, context);
     this.configureTicketSubmit({
-      send: async (report) => {
-        await this.countTranches();
-        return row.send(this.bulk, this.context, (batch, result) => {
-          report(batch, result);
-          const s = this.sent$.value;
-          if (s) this.sent$.next({ ...s, done: s.done + 1 });
-        });
-      },
+      send: (report) => row.send(this.bulk, this.context, report),
       completedKey: row.completedKey,
       check: (txHash) => lastTicketDone(this.bulk, row, this.range$.value?.contract ?? '', txHash),
       completedText: row.completedText,
@@ -250,17 +238,6 @@ export class BulkSubmitStepModel extends TicketSubmitStepModel {
       onDone: () => this.bulk.refreshContract(this.context, this.range$.value?.contract ?? ''),
       tickLine: 'DEBUG IN TX LOOP ON TICK in checkLastToken',
     });
-  }
-
-  /** The loop's transactions from the stored plan: the full ones and a tail above 0. */
-  private async countTranches(): Promise<void> {
-    const keys = this.row.range.plan;
-    if (!keys) return this.sent$.next(undefined);
-    const calls = (await this.facade.getAppIntFromDB(keys.calls)) ?? 0;
-    const tail = (await this.facade.getAppIntFromDB(keys.tail)) ?? 0;
-    const total = calls + (tail > 0 ? 1 : 0);
-    debugPrint(`DEBUG bulk loop of ${total} transactions`);
-    this.sent$.next(total > 0 ? { done: 0, total } : undefined);
   }
 
   override async onShowing(): Promise<void> {
@@ -278,14 +255,7 @@ export class BulkSubmitStepModel extends TicketSubmitStepModel {
 
 export function BulkSubmitView({ model }: { model: BulkSubmitStepModel }) {
   const range = useValue(model.range$);
-  const sent = useValue(model.sent$);
-  const counted =
-    sent === undefined ? undefined : (
-      <Box data-testid="tranche-progress">
-        <LoadingState label="Sending the transactions" done={sent.done} total={sent.total} />
-      </Box>
-    );
-  return <TicketSubmitView model={model} progress={rangeLine(model.row.progress, range)} contract="selected" contractView={model.row.contractView} rows={priceRows(range)} sendingView={counted} />;
+  return <TicketSubmitView model={model} progress={rangeLine(model.row.progress, range)} contract="selected" contractView={model.row.contractView} rows={priceRows(range)} />;
 }
 
 /** The three steps of a bulk ticket wizard; the price wizard gives its own step one. */

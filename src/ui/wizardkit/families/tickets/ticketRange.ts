@@ -12,11 +12,10 @@ export interface RangeTexts {
   upper: string;
 }
 
-/** A decimal whole number with an optional sign; null for anything else (the empty text included). */
+/** A decimal whole number with an optional sign, as typed; null for anything else (blanks and the empty text included). */
 export function parseIdText(text: string): number | null {
-  const t = text.trim();
-  if (!/^[+-]?\d+$/.test(t)) return null;
-  const n = Number.parseInt(t, 10);
+  if (!/^[+-]?\d+$/.test(text)) return null;
+  const n = Number.parseInt(text, 10);
   return Number.isSafeInteger(n) ? n : null;
 }
 

@@ -1,11 +1,12 @@
 // The confirm and submit pair of the ticket and redeem-team wizards. The confirm view puts the wizard's
 // request text and the selected contract above the kit's funds check. The submit model sends once per
 // confirmation and follows the outcome by two sources: the wizard's own periodic chain check and the
-// transaction records of what it sent. A loop of batches reports each batch's answer: any batch the chain
-// did not accept, or whose transaction failed on the chain, is named in the view and the step never
-// completes; the records complete the step only when every accepted batch's record has completed. Either
-// source sets the completion key; only the check's first success also marks the records and runs the
-// wizard's follow-up, since a record that completed on its own was already brought up to date.
+// transaction records of what it sent. The records speak only until the check's first answer; from then on
+// only a true check completes the step. A loop of batches shows only its last answer, but every accepted
+// batch's record is followed: a batch the chain refused, or whose transaction failed, keeps the step from
+// completing, since a bulk change half applied is no success. Only the check's first success also marks the
+// records and runs the wizard's follow-up, since a record that completed on its own was already brought up
+// to date.
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import { BehaviorSubject, type Subscription } from 'rxjs';
@@ -34,9 +35,8 @@ const addressText = { fontFamily: 'monospace', overflowWrap: 'anywhere' } as con
 export function SelectedContractRow() {
   const { facade, contractView } = useTicketScope();
   const read = useFutureState(() => facade.getAppCharFromDB(AppSettingsKeys.SelectedContractAddress));
-  if (read.error) return <Typography color="error">The selected contract could not be read</Typography>;
-  // A contract never stored keeps the spinner.
-  return (contractView ?? futureTextViewTopLeft)(read.pending ? undefined : read.value);
+  // A contract never stored, or a read that failed, keeps the spinner.
+  return (contractView ?? futureTextViewTopLeft)(read.pending || read.error ? undefined : read.value);
 }
 
 // The rows read through the step's own facade; a tiny context keeps SelectedContractRow free of props.
@@ -101,20 +101,14 @@ export interface ChainOutcomeState {
   /** The records of the accepted hashes as last read: one failed / all completed (false until read). */
   txFailed: boolean;
   txCompleted: boolean;
-  /** Every followed record has failed or completed: nothing more will change without a new request. */
-  settled?: boolean;
   /** Which source completed the step, and the text it completed with; undefined while neither did. */
   doneBy?: 'check' | 'record';
   doneText?: string;
-  /** The records are no longer shown nor counted (see `recordUntilFirstTick`). */
-  recordOver?: boolean;
   /** The batches of this submission the chain did not accept (a single send reports none). */
   refused: readonly RefusedBatch[];
-  /** Accepted batches whose transaction failed on the chain. */
-  failed: readonly BatchOutcome[];
 }
 
-const NOT_DONE: ChainOutcomeState = { txFailed: false, txCompleted: false, refused: [], failed: [] };
+const NOT_DONE: ChainOutcomeState = { txFailed: false, txCompleted: false, refused: [] };
 
 export interface TicketSubmitConfig {
   /** Sends the transaction (or the loop); a loop tells `report` each batch's answer. Resolves with the
@@ -133,7 +127,7 @@ export interface TicketSubmitConfig {
   /** false: once the records have completed the step, the check's success only shows its text (its work
    * is done only while the completion key was still 0). By default the check's first success does the work. */
   workAfterRecord?: boolean;
-  /** The records are shown, and complete the step, only until the check's first answer for the accepted hash. */
+  /** false: the records keep counting after the check's first answer (by default only the check completes the step once it has answered). */
   recordUntilFirstTick?: boolean;
   tickLine?: string;
   /**
@@ -184,7 +178,6 @@ export class TicketSubmitStepModel extends SubmitStepModel {
     // A true result that came before the hash was shown waits here until `follow` (see onShowing).
     this.checkResult$.subscribe((ok) => {
       if (ok === true) this.complete('check', cfg.completedText);
-      else if (ok === false && cfg.recordUntilFirstTick && this.followed.length > 0 && !this.outcome$.value.recordOver) this.outcome$.next({ ...this.outcome$.value, recordOver: true });
     });
   }
 
@@ -223,25 +216,23 @@ export class TicketSubmitStepModel extends SubmitStepModel {
     });
   }
 
-  /** Reads every followed record: one failed fails the step (and is named), all completed complete it. */
+  /** Reads every followed record: one failed fails the step, all completed complete it. */
   async processTxFailOrComplete(hashes: readonly { hash: string; batch?: BatchOutcome }[] = this.followed): Promise<void> {
-    const failed: BatchOutcome[] = [];
     let txFailed = false;
     let txCompleted = true;
-    let settled = true;
-    for (const { hash, batch } of hashes) {
-      const failedHere = (await this.records.getTxLogError(hash)) === 1;
-      if (failedHere) {
-        txFailed = true;
-        if (batch) failed.push(batch);
-      }
-      const completedHere = (await this.records.getTxLogTxIsCompleted(hash)) === 1;
-      if (!completedHere) txCompleted = false;
-      if (!failedHere && !completedHere) settled = false;
+    for (const { hash } of hashes) {
+      if ((await this.records.getTxLogError(hash)) === 1) txFailed = true;
+      if ((await this.records.getTxLogTxIsCompleted(hash)) !== 1) txCompleted = false;
     }
     if (hashes !== this.followed || this.closed) return;
-    this.outcome$.next({ ...this.outcome$.value, txFailed, txCompleted, settled, failed });
-    if (txCompleted && !txFailed && !this.outcome$.value.recordOver) this.complete('record', OutcomeTexts.recordCompleted);
+    this.outcome$.next({ ...this.outcome$.value, txFailed, txCompleted });
+    // Once the check has answered, only the check completes the step.
+    if (txCompleted && !txFailed && !this.recordOver()) this.complete('record', OutcomeTexts.recordCompleted);
+  }
+
+  /** Whether the check's first answer has ended what the records say (see `recordUntilFirstTick`). */
+  recordOver(): boolean {
+    return this.config.recordUntilFirstTick !== false && this.checkResult$.value !== undefined;
   }
 
   /** Whether Previous turns off after a send: once anything was accepted, going back and confirming again would send it a second time. */
@@ -299,26 +290,21 @@ export class TicketSubmitStepModel extends SubmitStepModel {
   }
 }
 
-/** "Batch 2 (tickets 10 to 19) was not accepted: <answer>" per refused batch. */
-export function refusedBatchText(b: RefusedBatch): string {
-  return `Batch ${b.number} (tickets ${b.first} to ${b.last}) was not accepted` + (b.result === '' ? ': nothing was sent' : `: ${b.result}`);
+/**
+ * The line under an accepted hash: the check's completion text; until the check's first answer, the
+ * records' failure or completion; otherwise (a false answer, or records not yet settled) nothing, which
+ * shows a spinner. Completed records beside a refused batch are no success, so they show no line either.
+ */
+export function chainOutcomeLine(state: ChainOutcomeState, checked: boolean): string | undefined {
+  if (state.doneBy === 'check') return state.doneText;
+  if (checked) return undefined;
+  if (state.doneText !== undefined) return state.doneText;
+  if (state.txFailed) return OutcomeTexts.recordFailed;
+  if (state.txCompleted && state.refused.length === 0) return OutcomeTexts.recordCompleted;
+  return undefined;
 }
 
-/** "Batch 3 (tickets 20 to 24) failed on the chain" for an accepted batch whose transaction failed. */
-export function failedBatchText(b: BatchOutcome): string {
-  return `Batch ${b.number} (tickets ${b.first} to ${b.last}) failed on the chain`;
-}
-
-/** Every accepted transaction completed, but the chain refused some: no success, and no spinner either. */
-export const PARTLY_COMPLETED = 'The accepted transactions completed on blockchain, but not every batch was accepted (see below).';
-
-/** Under an accepted hash: the completion line, the records' failure or completion, or a spinner. */
-function ChainOutcomeView({ state }: { state: ChainOutcomeState }) {
-  let line: string | undefined;
-  if (state.doneText !== undefined) line = state.doneText;
-  else if (state.recordOver) line = undefined;
-  else if (state.txFailed) line = OutcomeTexts.recordFailed;
-  else if (state.txCompleted) line = state.refused.length === 0 ? OutcomeTexts.recordCompleted : PARTLY_COMPLETED;
+function ChainOutcomeView({ line }: { line: string | undefined }) {
   return (
     <Box data-testid="tx-outcome" sx={{ py: 1 }}>
       {line === undefined ? <CircularProgress size={28} /> : <Typography sx={{ overflowWrap: 'anywhere', fontWeight: 500 }}>{line}</Typography>}
@@ -328,8 +314,8 @@ function ChainOutcomeView({ state }: { state: ChainOutcomeState }) {
 
 /**
  * The submit step's view: "Processing blockchain transaction", the progress line, the contract (the
- * selected one read from the store, or a given address), the submission with its links and outcome, the
- * refused batches, the completion flag's text and the account links.
+ * selected one read from the store, or a given address), the submission (a loop's last answer) with its
+ * links and outcome, the completion flag's text and the account links.
  */
 export function TicketSubmitView({
   model,
@@ -338,7 +324,6 @@ export function TicketSubmitView({
   contractView,
   rows,
   heading: title = 'Processing blockchain transaction',
-  sendingView,
 }: {
   model: TicketSubmitStepModel;
   progress: ReactNode;
@@ -348,17 +333,17 @@ export function TicketSubmitView({
   /** Lines in place of the contract (addresses set in monospace). */
   rows?: readonly StepRow[];
   heading?: string;
-  /** Shown while the send is under way, in place of the spinner (a loop's count of transactions). */
-  sendingView?: ReactNode;
 }) {
   const result = useValue(model.submitResult$);
   const sending = useValue(model.sending$);
   const outcome = useValue(model.outcome$);
+  const checked = useValue(model.checkResult$) !== undefined && model.config.recordUntilFirstTick !== false;
   const key = model.config.completedKey;
   const stored = useStream(useMemo(() => model.facade.getAppIntFromDBStream(key), [model, key])).value;
   const scope = useMemo(() => ({ facade: model.facade, contractView }), [model, contractView]);
   const accepted = isAcceptedTxHash(result);
   const done = outcome.doneBy !== undefined;
+  const line = chainOutcomeLine(outcome, checked);
   useNextGate(model, done);
   return (
     <TicketScope.Provider value={scope}>
@@ -370,25 +355,13 @@ export function TicketSubmitView({
         {contract === 'selected' ? <SelectedContractRow /> : contract !== undefined && <Typography sx={addressText}>{contract}</Typography>}
         <TextRows rows={rows} />
         <Box sx={{ mt: 1 }}>
-          {sending && result === undefined && (sendingView ?? <CircularProgress data-testid="sending" />)}
+          {sending && result === undefined && <CircularProgress data-testid="sending" />}
           {result !== undefined && result !== '' && (
-            <TxExplorerRow facade={model.facade} result={result} indicator={accepted ? <ChainOutcomeView state={outcome} /> : undefined} />
+            <TxExplorerRow facade={model.facade} result={result} indicator={accepted ? <ChainOutcomeView line={line} /> : undefined} />
           )}
         </Box>
-        {outcome.refused.length + outcome.failed.length > 0 && (
-          <Box data-testid="refused-batches" sx={{ py: 1 }}>
-            {[...outcome.refused.map((b) => ({ n: b.number, text: refusedBatchText(b) })), ...outcome.failed.map((b) => ({ n: b.number, text: failedBatchText(b) }))]
-              .sort((a, b) => a.n - b.n)
-              .map((l) => (
-                <Typography key={l.n} color="error" sx={{ overflowWrap: 'anywhere' }}>
-                  {l.text}
-                </Typography>
-              ))}
-          </Box>
-        )}
-        {/* A 1 left from an earlier run never reads as this one's completion. Once a record shows a
-            failure, or every record settled with a batch refused, nothing is in progress any more. */}
-        <CompletionFlagView flag={done ? 1 : stored === 1 ? 0 : stored} accepted={accepted} failed={outcome.txFailed || (outcome.settled === true && outcome.refused.length > 0)} />
+        {/* A 1 left from an earlier run never reads as this one's completion. */}
+        <CompletionFlagView flag={done ? 1 : stored === 1 ? 0 : stored} accepted={accepted} failed={line === OutcomeTexts.recordFailed} />
         <AccountExplorerRow facade={model.facade} context={model.context} />
       </Box>
     </TicketScope.Provider>

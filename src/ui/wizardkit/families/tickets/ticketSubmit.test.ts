@@ -9,7 +9,8 @@ import { ConfigKeys } from '../../../../core/config/ConfigKeys';
 import { FundsConfirmations } from '../../frame/WizardPageModel';
 import { wizardDef } from '../../registry/wizardRegistry';
 import { FakeTxRecordFacade } from '../../testing/FakeTxRecordFacade';
-import { TicketSubmitStepModel, type TicketSubmitConfig } from './ticketSteps';
+import { OutcomeTexts } from '../../kinds/SubmitOutcome';
+import { chainOutcomeLine, TicketSubmitStepModel, type BatchReport, type ChainOutcomeState, type TicketSubmitConfig } from './ticketSteps';
 
 const HASH = '0x' + 'ab'.repeat(32);
 const KEY = 'SetTicketPauseCompleted';
@@ -22,7 +23,7 @@ beforeEach(() => {
 afterEach(() => setClock(realClock));
 
 interface Fixture {
-  send?: () => Promise<string>;
+  send?: (report: BatchReport) => Promise<string>;
   check?: (hash: string) => Promise<boolean>;
   /** How long turning Previous off takes (the window between the hash shown and its record followed). */
   previousOffMs?: number;
@@ -37,8 +38,8 @@ function pauseSubmit({ send = async () => HASH, check = async () => false, previ
     constructor() {
       super(facade);
       const cfg: TicketSubmitConfig = {
-        send: async () => {
-          const h = await send();
+        send: async (report) => {
+          const h = await send(report);
           if (h.startsWith('0x')) facade.putRecord(h);
           return h;
         },
@@ -53,8 +54,10 @@ function pauseSubmit({ send = async () => HASH, check = async () => false, previ
       };
       this.configureTicketSubmit(cfg);
     }
+    previousOff = false;
     override async disablePrevious(): Promise<void> {
       if (previousOffMs > 0) await clock.sleep(previousOffMs);
+      this.previousOff = true;
     }
   }
   const m = new Model();
@@ -183,5 +186,60 @@ describe('ticket submit step', () => {
     expect(s.m.outcome$.value).toMatchObject({ doneBy: 'check', doneText: 'Completed: ticket pause status set' });
     expect(s.facade.record(HASH)?.appContext).toBe('kova set tickets pause state (done)');
     expect(s.followUps).toEqual(['refreshContract']);
+  });
+
+  it('once the check has answered false, the record no longer completes the step', async () => {
+    let chain = false;
+    const s = pauseSubmit({ check: async () => chain });
+    await s.confirm();
+    await s.m.onShowing();
+    await clock.advance(5_000);
+    expect(s.results).toEqual([false]);
+    s.facade.putRecord(HASH, { txreceiptStatus: 1 });
+    await clock.advance(0);
+    expect(s.m.outcome$.value.doneBy).toBeUndefined();
+    expect(await s.facade.getAppIntFromDB(KEY)).toBe(0);
+    chain = true;
+    await clock.advance(5_000);
+    expect(s.m.outcome$.value).toMatchObject({ doneBy: 'check', doneText: 'Completed: ticket pause status set' });
+    expect(await s.facade.getAppIntFromDB(KEY)).toBe(1);
+  });
+
+  it('a loop whose last batch was refused still turns Previous off once an earlier batch was accepted', async () => {
+    // Going back and confirming again would send the accepted batches a second time.
+    const batch = (n: number) => ({ number: n, first: n * 10, last: n * 10 + 9 });
+    const s = pauseSubmit({
+      send: async (report) => {
+        s.facade.putRecord(HASH);
+        report(batch(1), HASH);
+        report(batch(2), 'RPCError: transaction rejected');
+        return 'RPCError: transaction rejected';
+      },
+    });
+    await s.confirm();
+    await s.m.onShowing();
+    expect(s.m.submitResult$.value).toBe('RPCError: transaction rejected');
+    expect(s.m.previousOff).toBe(true);
+    // A single send that was refused leaves Previous on.
+    const single = pauseSubmit({ send: async () => 'RPCError: nonce too low' });
+    await single.confirm();
+    await single.m.onShowing();
+    expect(single.m.previousOff).toBe(false);
+  });
+});
+
+describe('the line under an accepted hash', () => {
+  const state = (s: Partial<ChainOutcomeState>): ChainOutcomeState => ({ txFailed: false, txCompleted: false, refused: [], ...s });
+  const refused = [{ number: 2, first: 5, last: 8, result: 'RPCError' }];
+  it.each([
+    ['a failed record before any check answer', state({ txFailed: true }), false, OutcomeTexts.recordFailed],
+    ['a failed record after a false answer', state({ txFailed: true }), true, undefined],
+    ['a completed record before any check answer', state({ txCompleted: true }), false, OutcomeTexts.recordCompleted],
+    ['the records completed the step, then the check answered false', state({ txCompleted: true, doneBy: 'record', doneText: OutcomeTexts.recordCompleted }), true, undefined],
+    ['completed records beside a refused batch', state({ txCompleted: true, refused }), false, undefined],
+    ['the check completed the step', state({ doneBy: 'check', doneText: 'Completed: ticket pause status set' }), true, 'Completed: ticket pause status set'],
+    ['nothing read yet', state({}), false, undefined],
+  ])('%s', (_name, s, checked, line) => {
+    expect(chainOutcomeLine(s, checked)).toBe(line);
   });
 });

@@ -119,7 +119,25 @@ describe('create, assign and unassign', () => {
       await nextIs(on);
     }
     await next('Create Redeem Team - Step 2');
-    await confirm('Create Redeem Team - Step 3');
+    // The step listens for the factory's event from the accepted hash on: the creation is mined only
+    // once the step listens, as on a chain that does not mine at once.
+    const original = w.connector.getCreateRedeemTeamEvents.bind(w.connector);
+    let listening = false;
+    vi.spyOn(w.connector, 'getCreateRedeemTeamEvents').mockImplementation(() => {
+      const events = original();
+      listening = true;
+      return events;
+    });
+    await w.chain.setAutomine(false);
+    try {
+      await confirm('Create Redeem Team - Step 3');
+      await screen.findByText(/^Transaction hash: 0x[0-9a-f]{64}$/, undefined, { timeout: 20000 });
+      await waitFor(() => expect(listening).toBe(true), { timeout: 20000 });
+      await w.chain.request('eth_blockNumber', []);
+      await w.chain.mine();
+    } finally {
+      await w.chain.setAutomine(true);
+    }
     const done = await screen.findByText(new RegExp('^' + COMPLETED_PREFIX + '0x[0-9a-f]{40}$'), undefined, { timeout: 20000 });
     const team = done.textContent!.replace(COMPLETED_PREFIX, '');
     await finishEnabled();

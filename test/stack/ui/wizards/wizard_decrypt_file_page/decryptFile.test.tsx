@@ -1,5 +1,5 @@
 // The decryption wizard walked through with the app's facade: the file from the File Selector page, the
-// password field (Next on at once, only 7 characters or more stored), a wrong password that says so and leaves no file behind, Previous and the
+// password field (Next on at once, only 7 characters or more stored), a wrong password that says so and leaves only the empty output made before decrypting, Previous and the
 // right password giving back the original bytes, and the plain file handed to the viewer.
 import { afterEach, expect, it, vi } from 'vitest';
 
@@ -40,7 +40,7 @@ it('has one step per step of its page', () => {
   expect(steps).toHaveLength(def.stepCount);
 });
 
-it('refuses a wrong password without writing anything, then decrypts with the right one', { timeout: 30000 }, async () => {
+it('refuses a wrong password, leaving only the empty output, then decrypts with the right one', { timeout: 30000 }, async () => {
   await w.platform.files.writeBytes('/documents/photo.png', ORIGINAL);
   const sealed = await encryption_utils.encryptFile('photo.png', 'photo.png.aes', '/documents', 'correct horse');
   const bytes = await w.platform.files.readBytes(sealed);
@@ -75,7 +75,9 @@ it('refuses a wrong password without writing anything, then decrypts with the ri
   await next('Decrypt File - Step 3');
   expect(await screen.findByText(/^Failed to de-crypt file photo\.png\.aes Are you sure it is encrypted and that the password is correct\?/)).toBeTruthy();
   expect(button('Next').disabled).toBe(true);
-  expect(await decrypted()).toEqual([]);
+  const left = await decrypted();
+  expect(left).toHaveLength(1);
+  expect(await w.platform.files.readBytes(left[0]!)).toEqual(new Uint8Array(0));
 
   // Back on step 2 the field and the stored password start empty.
   await press('Previous');

@@ -201,7 +201,7 @@ describe('minting empty tickets', () => {
     expect(screen.queryByTestId('refused-batches')).toBeNull();
   });
 
-  it('a batch the chain refuses is named, and the step does not complete', async () => {
+  it('a last batch that fails on the chain shows only that failure, and the step does not complete', async () => {
     const clock = useRunningClock();
     const me = await prepare(w);
     configReader.merge({ MAX_MULTIMINT_TKOVAS_PER_BLOCK: '10' });
@@ -212,12 +212,12 @@ describe('minting empty tickets', () => {
     await act(async () => void fireEvent.click(box));
     await nextOn();
     await press('Next');
-    const refused = await screen.findByTestId('refused-batches', undefined, { timeout: 20000 });
-    expect(refused.textContent).toBe('Batch 3 (tickets 30 to 34) failed on the chain');
-    expect(screen.getByText('Transaction failed on blockchain. Click etherscan link above for details.')).toBeTruthy();
-    // A batch's record shows the failure: the completion line's "in progress" goes, and nothing takes its place.
-    await waitFor(() => expect(screen.queryByTestId('completion-flag')).toBeNull(), { timeout: 20000 });
+    // Only the last batch's transaction is shown; its record shows the failure until the check answers,
+    // and nothing beside it says the transaction is in progress.
+    expect(await screen.findByText(/^Transaction hash: 0x[0-9a-f]{64}$/, undefined, { timeout: 20000 })).toBeTruthy();
+    await waitFor(() => expect(screen.getByText(OutcomeTexts.recordFailed)).toBeTruthy(), { timeout: 20000 });
     expect(screen.queryByText(OutcomeTexts.inProgress)).toBeNull();
+    expect(screen.queryByTestId('refused-batches')).toBeNull();
     expect(await minted(tickets)).toBe(30);
     // The two accepted batches cannot be sent again by going back.
     expect(button('Previous').disabled).toBe(true);
