@@ -167,6 +167,15 @@ describe('ipfs_utils against the local nodes', () => {
     expect(sent().map(([n, c]) => `${n} ${c}`)).toEqual(['primary add', 'primary get', 'secondary get']);
   });
 
+  it('reads the members by name from the node\'s archive when a description holds member names', async () => {
+    const doc = new NftMetaData('Checkers', 'A small checkered test image. "attributes": {}', 'ipfs://' + HELLO, [new NftMetaDataAttribute('tokenId', '4')]);
+    await platform.files.writeBytes('/tmp/meta2.json', enc.encode(doc.encode()));
+    const cid = await ipfs_utils.uploadToIPFSwithCredentials('/tmp/meta2.json', token, 'SECONDARY');
+    const m = NftMetaData.fromJson(JSON.parse(await ipfs_utils.parseMetaFromIPFSgetJsonWithCredentials(cid, token)));
+    expect([m.name, m.description, m.image, m.attributes[3]!.value]).toEqual(['Checkers', 'A small checkered test image. "attributes": {}', HELLO, '4']);
+    expect(await ipfs_utils.parseMetaFromIPFS(cid)).toBe(HELLO);
+  });
+
   it('runs the older single-node calls with the shared access token', async () => {
     await platform.files.writeBytes('/tmp/old.txt', enc.encode('hello world\n'));
     expect(await ipfs_utils.uploadToIPFS('/tmp/old.txt')).toBe(HELLO);
