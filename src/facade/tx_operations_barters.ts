@@ -8,7 +8,7 @@ import { AppSettingsKeys as A } from '../core/settings/AppSettingsKeys';
 import { ethAmountText } from './amounts';
 import { charIn, ethIn, intIn } from './tx_inputs';
 import { selectedToken, tokenArgs, type TokenRef } from './tx_operations_tokens';
-import { runTxOp, runTxOpAnswer, txOp, type TxAnswer } from './tx_pattern';
+import { runTxOp, txOp } from './tx_pattern';
 import { TxPhrases } from './txPhrases';
 import type { Vir3AdudDB } from './Vir3AdudDB';
 import type { BuildContext } from './BuildContext';
@@ -230,17 +230,17 @@ export const executeBarterTokenTokenOp = executeOp(
 
 export const barterOperationMembers = {
   // The terms answer the failure beside the text: the step tries a node's refusal again.
-  async prepareBarterContractContractTransaction(this: Vir3AdudDB, context: BuildContext | undefined): Promise<TxAnswer> {
-    return runTxOpAnswer(this, prepareBarterContractContractOp, context);
+  async prepareBarterContractContractTransaction(this: Vir3AdudDB, context: BuildContext | undefined): Promise<string> {
+    return runTxOp(this, prepareBarterContractContractOp, context);
   },
-  async prepareBarterContractTokenTransaction(this: Vir3AdudDB, context: BuildContext | undefined): Promise<TxAnswer> {
-    return runTxOpAnswer(this, prepareBarterContractTokenOp, context);
+  async prepareBarterContractTokenTransaction(this: Vir3AdudDB, context: BuildContext | undefined): Promise<string> {
+    return runTxOp(this, prepareBarterContractTokenOp, context);
   },
-  async prepareBarterTokenContractTransaction(this: Vir3AdudDB, context: BuildContext | undefined): Promise<TxAnswer> {
-    return runTxOpAnswer(this, prepareBarterTokenContractOp, context);
+  async prepareBarterTokenContractTransaction(this: Vir3AdudDB, context: BuildContext | undefined): Promise<string> {
+    return runTxOp(this, prepareBarterTokenContractOp, context);
   },
-  async prepareBarterTokenTokenTransaction(this: Vir3AdudDB, context: BuildContext | undefined): Promise<TxAnswer> {
-    return runTxOpAnswer(this, prepareBarterTokenTokenOp, context);
+  async prepareBarterTokenTokenTransaction(this: Vir3AdudDB, context: BuildContext | undefined): Promise<string> {
+    return runTxOp(this, prepareBarterTokenTokenOp, context);
   },
   async approveBarterContractTokenTransaction(this: Vir3AdudDB, context: BuildContext | undefined): Promise<string> {
     return runTxOp(this, approveBarterContractTokenOp, context);

@@ -23,7 +23,7 @@ describe('token for token', () => {
     await db.setAppInt(A.TokenIDForBarterTokenToken, 0);
     await db.setAppChar(A.CurrentOwnerForBarterTokenToken, guest);
     await db.setAppChar(A.TopupPriceEthForBarterToken, '0');
-    const { text: terms } = await w.facade.prepareBarterTokenTokenTransaction(undefined);
+    const terms = await w.facade.prepareBarterTokenTokenTransaction(undefined);
     expect(terms).toMatch(HASH_RE);
     expect(await w.facade.approveBarterTokenContractTransaction(undefined)).toMatch(HASH_RE);
     // the guest approves its token and executes the host's terms
