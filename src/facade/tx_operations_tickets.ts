@@ -6,7 +6,7 @@ import type { EthereumConnector } from '../chain/connector/EthereumConnector';
 import { debugPrint, errorText } from '../core/debug';
 import { AppSettingsKeys as A } from '../core/settings/AppSettingsKeys';
 import { ethAmountText } from './amounts';
-import { charIn, charOr, commissionDivisor, ethIn, intIn, intOr } from './tx_inputs';
+import { charIn, charOr, commissionDivisor, ethIn, intIn, intOr, signedEthIn } from './tx_inputs';
 import { sendingAccount } from './tx_operations_tokens';
 import { passGate, runTxOp, sendingOnce, txOp, walletCheck } from './tx_pattern';
 import { HistoryContexts, rangePhrase, TxPhrases } from './txPhrases';
@@ -154,18 +154,19 @@ export const setTicketAutoApprovalOp = flagOp('setTicketAutoApproval', A.AUTHORI
   c.setAutoApproveTicketSaleOnMint(t, on),
 );
 
-function priceOp(name: string, key: string, phrase: string, method: string, send: (c: EthereumConnector, container: string, eth: string) => Promise<SendResult>) {
+function priceOp(name: string, key: string, phrase: string, method: string, send: (c: EthereumConnector, container: string, eth: string) => Promise<SendResult>, signed = false) {
   return txOp({
     name,
     async read(f) {
-      const price = ethIn(await charIn(f, key));
+      const text = await charIn(f, key);
+      const price = signed ? signedEthIn(text) : ethIn(text);
       const container = await selectedContainer(f);
       return price === null || container === null ? null : { container, price };
     },
     send: (c, i) => send(c, i.container, i.price),
     phrase,
     method,
-    args: (i) => ({ containerAddress: i.container, askPriceInEth: ethAmountText(i.price) }),
+    args: (i) => ({ containerAddress: i.container, askPriceInEth: i.price.startsWith('-') ? '-' + ethAmountText(i.price.slice(1)) : ethAmountText(i.price) }),
   });
 }
 
@@ -176,8 +177,13 @@ export const setDefaultTicketListPriceOp = priceOp(
   'setTicketDefaultListPrice',
   (c, t, p) => c.setTicketDefaultListPrice(t, p),
 );
-export const setTicketMaxListPriceOp = priceOp('setTicketMaxListPriceTransaction', A.SetTicketMaxAskPriceEth, TxPhrases.setTicketMaxPrice, 'setTicketMaxAskPrice', (c, t, p) =>
-  c.setTicketMaxAskPrice(t, p),
+export const setTicketMaxListPriceOp = priceOp(
+  'setTicketMaxListPriceTransaction',
+  A.SetTicketMaxAskPriceEth,
+  TxPhrases.setTicketMaxPrice,
+  'setTicketMaxAskPrice',
+  (c, t, p) => c.setTicketMaxAskPrice(t, p),
+  true,
 );
 
 export const setEventDatesOp = txOp({
