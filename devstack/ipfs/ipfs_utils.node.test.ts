@@ -131,14 +131,17 @@ describe('ipfs_utils against the local nodes', () => {
     expect(sent().every(([, , status]) => status === 401)).toBe(true);
   });
 
-  it('sends no request for a text that is not a CID', async () => {
-    for (const cid of ['', 'x', 'QmT78zSuBmuS4z925WZfrqQ1qHaJ56DQaTfyMUF7F8ff5o&pin=false', '/etc/passwd']) {
+  it('sends a text that is not a CID as "arg", percent-encoded, and answers from the node\'s reply', async () => {
+    const odd = ['x', 'QmT78zSuBmuS4z925WZfrqQ1qHaJ56DQaTfyMUF7F8ff5o&pin=false', '/etc/passwd'];
+    for (const cid of odd) {
       expect(await ipfs_utils.pinIPFSwithCredentials(cid, token, registry())).toBe(false);
       expect(await ipfs_utils.importAndPinIPFSwithCredentials(cid, token, registry())).toBe(false);
-      expect(await ipfs_utils.downloadFromIPFSwithCredentials(cid, token, 'PRIMARY')).toBe('null');
+      expect(await ipfs_utils.downloadFromIPFSwithCredentials(cid, token, 'PRIMARY')).toMatch(/not a CID/);
       expect(await ipfs_utils.parseMetaFromIPFSgetJsonWithCredentials(cid, token)).toBe('');
     }
-    expect(sent()).toEqual([]);
+    const args = [...ipfs.primary.log, ...ipfs.secondary.log].map((l) => l.arg);
+    expect(new Set(args)).toEqual(new Set(odd));
+    expect([...ipfs.primary.log, ...ipfs.secondary.log].every((l) => l.status === 400)).toBe(true);
   });
 
   it('reads token metadata in normal form, from the secondary when the primary lacks it', async () => {

@@ -139,7 +139,6 @@ export async function uploadToIPFSwithCredentials(filePath: string, token: strin
 /** The CID's content as the download text (never throws). */
 export async function downloadFromIPFSwithCredentials(cid: string, token: string, node: string): Promise<string> {
   try {
-    if (!isValidCid(cid)) return 'null';
     return downloadText(await ipfsRequest(await nodeUrl(node), '/api/v0/get', token, { arg: cid }));
   } catch (e) {
     debugPrint('DEBUG downloadFromIPFSwithCredentials exception: ' + errorText(e));
@@ -176,10 +175,6 @@ async function chooseNodes(fn: string, path: string, cid: string, registry: File
 
 async function onTwoNodes(fn: string, path: string, cid: string, token: string, registry: FilesEntryRoles): Promise<boolean> {
   try {
-    if (!isValidCid(cid)) {
-      debugPrint(`DEBUG ${fn} not a CID`);
-      return false;
-    }
     const nodes = await chooseNodes(fn, path, cid, registry);
     if ((await ipfsRequest(nodes.first, path, token, { arg: cid }))?.statusCode === 200) {
       debugPrint(`DEBUG ${fn} succeeded on the first node`);
@@ -197,7 +192,6 @@ async function onTwoNodes(fn: string, path: string, cid: string, token: string, 
 /** Makes the chosen node fetch the CID (one node only); true on status 200. */
 export async function importIPFSwithCredentials(cid: string, token: string, registry: FilesEntryRoles): Promise<boolean> {
   try {
-    if (!isValidCid(cid)) return false;
     const nodes = await chooseNodes('importIPFSwithCredentials', '/api/v0/cat', cid, registry);
     return (await ipfsRequest(nodes.first, '/api/v0/cat', token, { arg: cid }))?.statusCode === 200;
   } catch (e) {
@@ -314,7 +308,6 @@ export function imageOfMetadataText(text: string, fallback: string): string {
  */
 export async function parseMetaFromIPFSgetJsonWithCredentials(metadataCid: string, token: string): Promise<string> {
   try {
-    if (!isValidCid(metadataCid)) return '';
     let text = await downloadFromIPFSwithCredentials(metadataCid, token, 'PRIMARY');
     let image = imageOfMetadataText(text, '');
     if (!text.includes('statusCode: 200')) {
@@ -351,7 +344,6 @@ export async function uploadToIPFS(filePath: string): Promise<string> {
 
 export async function downloadFromIPFS(cid: string): Promise<string> {
   try {
-    if (!isValidCid(cid)) return 'null';
     const n = await legacyNode();
     return downloadText(await ipfsRequest(n.base, '/api/v0/get', n.token, { arg: cid }));
   } catch (e) {
@@ -362,7 +354,6 @@ export async function downloadFromIPFS(cid: string): Promise<string> {
 
 async function legacyCommand(fn: string, path: string, cid: string): Promise<boolean> {
   try {
-    if (!isValidCid(cid)) return false;
     const n = await legacyNode();
     return (await ipfsRequest(n.base, path, n.token, { arg: cid }))?.statusCode === 200;
   } catch (e) {
