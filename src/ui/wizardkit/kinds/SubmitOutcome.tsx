@@ -55,6 +55,8 @@ export class TxOutcome {
   private sub: Subscription | undefined;
   private hash = '';
   private worked = false;
+  /** Whether a completed record may still complete the step (a step's check can take that away). */
+  recordCounts: () => boolean = () => true;
 
   constructor(
     private readonly facade: WizardFacade & TxRecordFacade,
@@ -84,7 +86,7 @@ export class TxOutcome {
     const txCompleted = (await this.facade.getTxLogTxIsCompleted(hash)) === 1;
     if (hash !== this.hash) return;
     this.state$.next({ ...this.state$.value, txFailed, txCompleted });
-    if (txCompleted && !txFailed) this.finish('record');
+    if (txCompleted && !txFailed && this.recordCounts()) this.finish('record');
   }
 
   /** A status check answered done. */
@@ -107,6 +109,14 @@ export class TxOutcome {
     void this.facade.setAppIntInDB(this.completedKey, 1);
     void this.facade.updateTxLogRecordReceiptStatus(hash);
     void this.facade.completeTxLogRecord(hash, this.phrase);
+  }
+
+  /** The completion work once more, for a step whose every sign of success repeats it. */
+  repeatWork(): void {
+    if (this.hash === '' || !this.worked) return;
+    void this.facade.setAppIntInDB(this.completedKey, 1);
+    void this.facade.updateTxLogRecordReceiptStatus(this.hash);
+    void this.facade.completeTxLogRecord(this.hash, this.phrase);
   }
 
   stop(): void {
@@ -213,7 +223,20 @@ export class StatusSubmitStepModel extends SubmitStepModel {
  * The lower half of a submit step: the send's spinner or result, under an accepted hash the source's own
  * completion line (when it gave one) or the outcome, the flag's text and the account links.
  */
-export function SubmitResultBlock({ model, outcome, completedText, line }: { model: SubmitStepModel; outcome: TxOutcome; completedText: string; line?: string }) {
+export function SubmitResultBlock({
+  model,
+  outcome,
+  completedText,
+  line,
+  recordHidden = false,
+}: {
+  model: SubmitStepModel;
+  outcome: TxOutcome;
+  completedText: string;
+  line?: string;
+  /** A spinner in place of the record's outcome (a step whose check has answered "not yet"). */
+  recordHidden?: boolean;
+}) {
   const result = useValue(model.submitResult$);
   const sending = useValue(model.sending$);
   const state = useValue(outcome.state$);
@@ -227,6 +250,10 @@ export function SubmitResultBlock({ model, outcome, completedText, line }: { mod
       <Typography data-testid="completed-line" sx={{ overflowWrap: 'anywhere', fontWeight: 500, py: 1 }}>
         {line}
       </Typography>
+    ) : recordHidden ? (
+      <Box data-testid="tx-outcome" sx={{ py: 1 }}>
+        <CircularProgress size={28} />
+      </Box>
     ) : (
       <OutcomeView outcome={outcome} completedText={completedText} />
     );
@@ -256,6 +283,12 @@ export interface EventSubmitConfig {
   tickLine?: string;
   /** The debug line's lead when the event stream fails. */
   streamLine: string;
+  /** Listen from the accepted hash on, not from before the send. */
+  listenFromHash?: true;
+  /** Every matched event repeats the completion work and replaces the line, not only the first. */
+  everyEvent?: true;
+  /** Once the check answers false, the record's outcome is no longer shown nor completes the step. */
+  recordUntilCheckAnswers?: true;
 }
 
 /**
@@ -301,11 +334,16 @@ export abstract class EventSubmitModel<T> extends SubmitStepModel {
 
   protected configureEventSubmit(cfg: EventSubmitConfig): void {
     this.eventConfig = cfg;
+    if (cfg.recordUntilCheckAnswers) this.outcome.recordCounts = () => this.checkResult$.value !== false;
     const check = cfg.check;
     this.configureSubmit({ send: () => cfg.send(), check: check && ((_f, hash) => check(hash)), tickLine: cfg.tickLine });
     this.checkResult$.subscribe((done) => {
       if (done === true) this.checkPassed();
     });
+  }
+
+  get recordUntilCheckAnswers(): boolean {
+    return this.eventConfig?.recordUntilCheckAnswers === true;
   }
 
   private checkPassed(): void {
@@ -323,14 +361,16 @@ export abstract class EventSubmitModel<T> extends SubmitStepModel {
     const target = await this.readTarget();
     if (this.closed) return;
     this.target$.next(target);
-    this.listen(target);
+    const fromHash = this.eventConfig?.listenFromHash === true;
+    if (!fromHash) this.listen(target);
     await this.submitOnShowing();
     const result = this.submitResult$.value;
     if (this.closed || !isAcceptedTxHash(result)) return;
     this.accepted$.next(true);
     await this.disablePrevious();
     this.outcome.follow(result!);
-    if (this.heard.length > 0) this.complete(this.heard[0]!);
+    if (fromHash) this.listen(target);
+    else if (this.heard.length > 0) this.complete(this.heard[0]!);
     // A check that passed before the hash was followed.
     if (this.checkResult$.value === true) this.checkPassed();
   }
@@ -346,9 +386,14 @@ export abstract class EventSubmitModel<T> extends SubmitStepModel {
   }
 
   private complete(line: string): void {
-    if (this.closed || !this.accepted$.value || this.line$.value !== undefined || this.outcome.state$.value.txFailed) return;
+    if (this.closed || !this.accepted$.value || this.outcome.state$.value.txFailed) return;
+    const again = this.line$.value !== undefined;
+    if (again && !this.eventConfig?.everyEvent) return;
     this.line$.next(line);
-    this.outcome.statusDone();
+    if (!again) return this.outcome.statusDone();
+    this.outcome.repeatWork();
+    const t = this.target$.value;
+    if (t !== undefined) this.afterCompletion(t);
   }
 
   override markClosed(): void {
@@ -361,5 +406,7 @@ export abstract class EventSubmitModel<T> extends SubmitStepModel {
 /** The result block of such a step. */
 export function EventSubmitResult<T>({ model, completedText }: { model: EventSubmitModel<T>; completedText: string }) {
   const line = useValue(model.line$);
-  return <SubmitResultBlock model={model} outcome={model.outcome} completedText={completedText} line={line} />;
+  const checked = useValue(model.checkResult$);
+  const recordHidden = model.recordUntilCheckAnswers && checked === false;
+  return <SubmitResultBlock model={model} outcome={model.outcome} completedText={completedText} line={line} recordHidden={recordHidden} />;
 }
