@@ -289,6 +289,18 @@ describe('input steps', () => {
     expect(await facade.getAppCharFromDB('SetAskPriceEth')).toBe(text);
   });
 
+  it('the USD line shows nothing while a new conversion runs, then the new one', async () => {
+    const pending: ((usd: string) => void)[] = [];
+    facade.ethToUsdAllStr = (eth: string) => (eth === '1' ? Promise.resolve('USD 3000.00') : new Promise<string>((r) => pending.push(r)));
+    showWizard(price.page, listingSteps(price.page), facade);
+    await type('Ask Price in Eth', '1');
+    await waitFor(() => expect(screen.getByTestId('usd-row').textContent).toBe('(USD 3000.00)'));
+    await type('Ask Price in Eth', '2');
+    await waitFor(() => expect(screen.getByTestId('usd-row').textContent).toBe(''));
+    await act(async () => pending.splice(0).forEach((r) => r('USD 6000.00')));
+    await waitFor(() => expect(screen.getByTestId('usd-row').textContent).toBe('(USD 6000.00)'));
+  });
+
   it("a valid price of someone else's token or contract is refused without a message", async () => {
     facade.owner = false;
     for (const page of ['WizardSetAskPricePage', 'WizardSetAskPriceContractPage'] as const) {

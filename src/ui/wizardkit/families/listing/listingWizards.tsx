@@ -332,6 +332,8 @@ export class ListingInputModel extends StepModel {
     const n = ++this.seq;
     const current = () => n === this.seq && !this.closed;
     if (this.row.input === 'price') {
+      // Nothing under the field while the USD text is being computed.
+      this.usd$.next('');
       const usd = keptUsdText(await this.facade.ethToUsdAllStr(text).catch(() => ''));
       if (current()) this.usd$.next(usd);
     }
