@@ -131,14 +131,17 @@ describe('ipfs_utils against the local nodes', () => {
     expect(sent().every(([, , status]) => status === 401)).toBe(true);
   });
 
-  it('sends no request for a text that is not a CID', async () => {
-    for (const cid of ['', 'x', 'QmT78zSuBmuS4z925WZfrqQ1qHaJ56DQaTfyMUF7F8ff5o&pin=false', '/etc/passwd']) {
+  it('sends a text that is not a CID as "arg", percent-encoded, and answers from the node\'s reply', async () => {
+    const odd = ['x', 'QmT78zSuBmuS4z925WZfrqQ1qHaJ56DQaTfyMUF7F8ff5o&pin=false', '/etc/passwd'];
+    for (const cid of odd) {
       expect(await ipfs_utils.pinIPFSwithCredentials(cid, token, registry())).toBe(false);
       expect(await ipfs_utils.importAndPinIPFSwithCredentials(cid, token, registry())).toBe(false);
-      expect(await ipfs_utils.downloadFromIPFSwithCredentials(cid, token, 'PRIMARY')).toBe('null');
+      expect(await ipfs_utils.downloadFromIPFSwithCredentials(cid, token, 'PRIMARY')).toMatch(/not a CID/);
       expect(await ipfs_utils.parseMetaFromIPFSgetJsonWithCredentials(cid, token)).toBe('');
     }
-    expect(sent()).toEqual([]);
+    const args = [...ipfs.primary.log, ...ipfs.secondary.log].map((l) => l.arg);
+    expect(new Set(args)).toEqual(new Set(odd));
+    expect([...ipfs.primary.log, ...ipfs.secondary.log].every((l) => l.status === 400)).toBe(true);
   });
 
   it('reads token metadata in normal form, from the secondary when the primary lacks it', async () => {
@@ -165,6 +168,15 @@ describe('ipfs_utils against the local nodes', () => {
       'creatorCommissionPct=5',
     ]);
     expect(sent().map(([n, c]) => `${n} ${c}`)).toEqual(['primary add', 'primary get', 'secondary get']);
+  });
+
+  it('reads the members by name from the node\'s archive when a description holds member names', async () => {
+    const doc = new NftMetaData('Checkers', 'A small checkered test image. "attributes": {}', 'ipfs://' + HELLO, [new NftMetaDataAttribute('tokenId', '4')]);
+    await platform.files.writeBytes('/tmp/meta2.json', enc.encode(doc.encode()));
+    const cid = await ipfs_utils.uploadToIPFSwithCredentials('/tmp/meta2.json', token, 'SECONDARY');
+    const m = NftMetaData.fromJson(JSON.parse(await ipfs_utils.parseMetaFromIPFSgetJsonWithCredentials(cid, token)));
+    expect([m.name, m.description, m.image, m.attributes[3]!.value]).toEqual(['Checkers', 'A small checkered test image. "attributes": {}', HELLO, '4']);
+    expect(await ipfs_utils.parseMetaFromIPFS(cid)).toBe(HELLO);
   });
 
   it('runs the older single-node calls with the shared access token', async () => {

@@ -249,10 +249,13 @@ describe.each(cases)('$op ($path)', (c) => {
     h.zelmont.fail(c.path, kind);
     const got = await outcome(c.call);
     if (c.page && kind === 'shortRow') {
-      // The page as far as rewritten: the short first row ends it, so no row is rewritten.
+      // The page as far as rewritten: the short first row ends it. A token row writes its price before
+      // it reads its links, so that one price is rewritten; no other row is.
       const rows = got as unknown[][];
       expect(rows.length).toBeGreaterThan(0);
-      expect(rows.flat().some(rewritten)).toBe(false);
+      const pricedFirst = c.op === 'getDKOVAMarketTokensRangeSearch';
+      expect(rows[0]!.some(rewritten)).toBe(pricedFirst);
+      expect(rows.slice(1).flat().some(rewritten)).toBe(false);
       return;
     }
     const want = value(c.except && kind in c.except ? c.except[kind] : c.neutral);
@@ -334,6 +337,31 @@ describe('reply shapes a real back end may send', () => {
     expect(await z.updateDKOVAContractMetaData(d, false, '', '', '', '', '', '')).toBe(false);
     expect(h.lines).toContainEqual(expect.stringMatching(/^DEBUG ZELMONT updateDKOVAContractMetaData exception: /));
     expect(h.take().at(-1)!.query[0]).toEqual(['is_public', '0']);
+  });
+
+  it('a token page row too short for its links keeps its written price; the rows after it stay raw', async () => {
+    const short = Array.from({ length: 21 }, (_, i) => `c${i}`);
+    short[8] = String(ETH);
+    const next = [...short, ''];
+    script('getPublishedTokenInfoRowRange', { result: [short, next] });
+    const [first, second] = await z.getDKOVAMarketTokensRangeSearch('', '', d, 'UNSOLD', 1, 5, QS, '');
+    expect(first).toEqual([...short.slice(0, 8), 'Eth 1.000000 (USD 3150.25)', ...short.slice(9)]);
+    expect(second).toEqual(next);
+  });
+
+  it.each([
+    [10, 11],
+    [7, 8],
+    [3, 4],
+  ])('a single-token reply of %i values gives the row built up to the first position it lacks (%i positions)', async (n, length) => {
+    const values: unknown[] = Array.from({ length: n }, (_, i) => `v${i}`);
+    if (n > 7) values[7] = String(ETH);
+    script('getTokenInfoField', { result: values });
+    const row = await z.getDKOVAMarketToken(d, 0, QS, '');
+    expect(row).toHaveLength(length);
+    expect(row.slice(0, 2)).toEqual([0, 'v0']);
+    if (n > 7) expect(row[8]).toBe('Eth 1.000000 (USD 3150.25)');
+    expect(h.lines).toContainEqual(expect.stringMatching(/^DEBUG ZELMONT getDKOVAMarketToken exception: /));
   });
 
   it('a single-token reply of 30 values gives a row of 33 positions', async () => {

@@ -62,6 +62,12 @@ export function ethToWei(amount: EthAmount): bigint {
   return wei;
 }
 
+/** As `ethToWei`, for a signed amount ("-0.5" is minus half an ETH): for the one write that takes signed wei. */
+export function signedEthToWei(amount: EthAmount): bigint {
+  const text = decimalTextOf(amount);
+  return text.startsWith('-') ? -ethToWei(text.slice(1)) : ethToWei(text);
+}
+
 /** `ethToWei`, or null for an amount it refuses. */
 export function ethToWeiOrNull(amount: EthAmount | null | undefined): bigint | null {
   if (amount === null || amount === undefined) return null;

@@ -17,13 +17,16 @@ describe('bulk loop batches (lower, upper, per call, calls, tail)', () => {
   });
 });
 
-describe('mint loop batches (minted, per call, calls, tail)', () => {
+describe('mint loop batches (minted, per call, calls, tail): the ids minted, and the range each is named by', () => {
+  const named = (bs: { named: { a: number; b: number } }[]) => bs.map((b) => [b.named.a, b.named.b]);
   it.each([
-    ['full batches and a tail', [0, 2, 2, 1], [[0, 1, 2], [2, 3, 2], [4, 4, 1]]],
-    ['the tail only, after minted tickets', [5, 0, 0, 3], [[5, 7, 3]]],
-    ['full batches and a tail after minted tickets', [25, 10, 2, 5], [[25, 34, 10], [35, 44, 10], [45, 49, 5]]],
-    ['no tail', [0, 3, 1, 0], [[0, 2, 3]]],
-  ] as const)('%s', (_what, [m, p, c, t], expected) => {
-    expect(ranges(mintBatches(m, p, c, t))).toEqual(expected);
+    ['full batches and a tail', [0, 2, 2, 1], [[0, 1, 2], [2, 3, 2], [4, 4, 1]], [[0, 1], [2, 3], [4, 4]]],
+    ['the tail only, after minted tickets', [5, 0, 0, 3], [[5, 7, 3]], [[6, 8]]],
+    ['full batches and a tail after minted tickets', [25, 10, 2, 5], [[25, 34, 10], [35, 44, 10], [45, 49, 5]], [[0, 9], [10, 19], [20, 24]]],
+    ['no tail', [0, 3, 1, 0], [[0, 2, 3]], [[0, 2]]],
+  ] as const)('%s', (_what, [m, p, c, t], expected, names) => {
+    const bs = mintBatches(m, p, c, t);
+    expect(ranges(bs)).toEqual(expected);
+    expect(named(bs)).toEqual(names);
   });
 });

@@ -40,6 +40,13 @@ export function ethIn(text: string | null): string | null {
   return ethToWeiOrNull(text) === null ? null : text!.trim();
 }
 
+/** As `ethIn`, for the one amount the chain takes signed (a ticket container's price cap): "-" is kept. */
+export function signedEthIn(text: string | null): string | null {
+  const t = text?.trim();
+  if (t === undefined || !t.startsWith('-')) return ethIn(text);
+  return ethIn(t.slice(1)) === null || t.startsWith('--') ? null : t;
+}
+
 /** Several required texts: null as soon as one has no row. */
 export async function charsIn(f: Vir3AdudDB, ...keys: string[]): Promise<string[] | null> {
   const out: string[] = [];

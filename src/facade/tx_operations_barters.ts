@@ -1,14 +1,17 @@
 // Operation rows of the barters: the four preparations (the own item's terms), the three approvals of
 // the own item for the purchase contract, and the four executions. An execution's payload describes the
 // swap as it stands before it is sent (the own item's terms and the current owners of both items), so
-// its inputs read them from the chain before the write: after mining the owners have flipped.
+// its inputs read them from the chain before the write: after mining the owners have flipped. Those reads
+// serve the payload alone: one that fails gives the payload {"method":"none"}, never a swap not sent.
 import type { SendResult } from '../core/sendResult';
 import type { EthereumConnector } from '../chain/connector/EthereumConnector';
 import { AppSettingsKeys as A } from '../core/settings/AppSettingsKeys';
 import { ethAmountText } from './amounts';
 import { charIn, ethIn, intIn } from './tx_inputs';
 import { selectedToken, tokenArgs, type TokenRef } from './tx_operations_tokens';
-import { runTxOp, runTxOpAnswer, txOp, type TxAnswer } from './tx_pattern';
+import { configIsOne, runTxOp, txOp } from './tx_pattern';
+import { ConfigKeys } from '../core/config/ConfigKeys';
+import { debugPrint, errorText } from '../core/debug';
 import { TxPhrases } from './txPhrases';
 import type { Vir3AdudDB } from './Vir3AdudDB';
 import type { BuildContext } from './BuildContext';
@@ -141,37 +144,60 @@ export const approveBarterTokenTokenOp = txOp({
   args: tokenArgs,
 });
 
-/** The swap as the chain holds it now: own item, top-up, the target of the own terms, both owners. */
-interface Swap extends TokenRef {
+/** What an execution sends: the own item and the top-up. */
+interface Execution extends TokenRef {
   topup: string;
+  /** The swap as the chain held it before the send, for the payload; absent when not wanted or not read. */
+  swap?: SwapTerms;
+}
+
+/** The target of the own terms and both owners, as the chain gives them. */
+interface SwapTerms {
   target: string;
   targetId: number;
   hostOwner: string;
   targetOwner: string;
 }
 
-const swapArgs = (s: Swap) => ({
-  containerAddress: s.container,
-  nftTokenId: String(s.tokenId),
-  bidPriceInETh: ethAmountText(s.topup),
-  barterTargetContractAddress: s.target,
-  barterTargetTokenId: String(s.targetId),
-  hostOwner: s.hostOwner,
-  targetOwner: s.targetOwner,
-});
+const swapArgs = (e: Execution) =>
+  e.swap
+    ? {
+        containerAddress: e.container,
+        nftTokenId: String(e.tokenId),
+        bidPriceInETh: ethAmountText(e.topup),
+        barterTargetContractAddress: e.swap.target,
+        barterTargetTokenId: String(e.swap.targetId),
+        hostOwner: e.swap.hostOwner,
+        targetOwner: e.swap.targetOwner,
+      }
+    : null;
 
 /** Reads the own item's terms (token-level when `tokenTerms`) and the owners of both items. */
-async function swapOf(f: Vir3AdudDB, own: TokenRef, topup: string, tokenTerms: boolean): Promise<Swap> {
+async function swapOf(f: Vir3AdudDB, own: TokenRef, tokenTerms: boolean): Promise<SwapTerms> {
   const c: EthereumConnector = f.ref.connector();
   const target = tokenTerms ? await c.getTokenBarterContract(own.container, own.tokenId) : await c.getContractBarterContract(own.container);
   const targetId = Number(tokenTerms ? await c.getTokenBarterId(own.container, own.tokenId) : await c.getContractBarterTokenId(own.container));
   const hostOwner = own.tokenId < 0 ? await f.getContractOwner(own.container) : await f.getTokenOwner(own.container, own.tokenId);
   const targetOwner = targetId < 0 ? await f.getContractOwner(target) : await f.getTokenOwner(target, targetId);
-  return { ...own, topup, target: target.toLowerCase(), targetId, hostOwner: hostOwner.toLowerCase(), targetOwner: targetOwner.toLowerCase() };
+  return { target, targetId, hostOwner, targetOwner };
 }
 
-function executeOp(name: string, topupKey: string, ownToken: boolean, tokenTerms: boolean, method: string, phrase: string, send: (c: EthereumConnector, s: Swap) => Promise<SendResult>) {
-  return txOp<Swap>({
+/**
+ * The payload's swap, read only when payloads go to Zelmont. A read that fails leaves the payload
+ * {"method":"none"}; the swap is sent all the same.
+ */
+async function payloadSwap(f: Vir3AdudDB, own: TokenRef, tokenTerms: boolean): Promise<SwapTerms | undefined> {
+  if (!configIsOne(ConfigKeys.DO_ZELMONT_SEND_TX)) return undefined;
+  try {
+    return await swapOf(f, own, tokenTerms);
+  } catch (e) {
+    debugPrint(`Vir3AdudDB createPayloadForZelmont Exception: ${errorText(e)}`);
+    return undefined;
+  }
+}
+
+function executeOp(name: string, topupKey: string, ownToken: boolean, tokenTerms: boolean, method: string, phrase: string, send: (c: EthereumConnector, e: Execution) => Promise<SendResult>) {
+  return txOp<Execution>({
     name,
     async read(f) {
       const topup = ethIn(await charIn(f, topupKey));
@@ -182,7 +208,9 @@ function executeOp(name: string, topupKey: string, ownToken: boolean, tokenTerms
         const container = await ownContract(f);
         own = container === null ? null : { container, tokenId: -1 };
       }
-      return own ? swapOf(f, own, topup, tokenTerms) : null;
+      if (!own) return null;
+      const swap = await payloadSwap(f, own, tokenTerms);
+      return swap ? { ...own, topup, swap } : { ...own, topup };
     },
     send,
     phrase,
@@ -230,17 +258,17 @@ export const executeBarterTokenTokenOp = executeOp(
 
 export const barterOperationMembers = {
   // The terms answer the failure beside the text: the step tries a node's refusal again.
-  async prepareBarterContractContractTransaction(this: Vir3AdudDB, context: BuildContext | undefined): Promise<TxAnswer> {
-    return runTxOpAnswer(this, prepareBarterContractContractOp, context);
+  async prepareBarterContractContractTransaction(this: Vir3AdudDB, context: BuildContext | undefined): Promise<string> {
+    return runTxOp(this, prepareBarterContractContractOp, context);
   },
-  async prepareBarterContractTokenTransaction(this: Vir3AdudDB, context: BuildContext | undefined): Promise<TxAnswer> {
-    return runTxOpAnswer(this, prepareBarterContractTokenOp, context);
+  async prepareBarterContractTokenTransaction(this: Vir3AdudDB, context: BuildContext | undefined): Promise<string> {
+    return runTxOp(this, prepareBarterContractTokenOp, context);
   },
-  async prepareBarterTokenContractTransaction(this: Vir3AdudDB, context: BuildContext | undefined): Promise<TxAnswer> {
-    return runTxOpAnswer(this, prepareBarterTokenContractOp, context);
+  async prepareBarterTokenContractTransaction(this: Vir3AdudDB, context: BuildContext | undefined): Promise<string> {
+    return runTxOp(this, prepareBarterTokenContractOp, context);
   },
-  async prepareBarterTokenTokenTransaction(this: Vir3AdudDB, context: BuildContext | undefined): Promise<TxAnswer> {
-    return runTxOpAnswer(this, prepareBarterTokenTokenOp, context);
+  async prepareBarterTokenTokenTransaction(this: Vir3AdudDB, context: BuildContext | undefined): Promise<string> {
+    return runTxOp(this, prepareBarterTokenTokenOp, context);
   },
   async approveBarterContractTokenTransaction(this: Vir3AdudDB, context: BuildContext | undefined): Promise<string> {
     return runTxOp(this, approveBarterContractTokenOp, context);

@@ -6,7 +6,7 @@ import type { EthereumConnector } from '../chain/connector/EthereumConnector';
 import { debugPrint, errorText } from '../core/debug';
 import { AppSettingsKeys as A } from '../core/settings/AppSettingsKeys';
 import { ethAmountText } from './amounts';
-import { charIn, charOr, commissionDivisor, ethIn, intIn, intOr } from './tx_inputs';
+import { charIn, charOr, commissionDivisor, ethIn, intIn, intOr, signedEthIn } from './tx_inputs';
 import { sendingAccount } from './tx_operations_tokens';
 import { passGate, runTxOp, sendingOnce, txOp, walletCheck } from './tx_pattern';
 import { HistoryContexts, rangePhrase, TxPhrases } from './txPhrases';
@@ -43,13 +43,26 @@ export function bulkBatches(lower: number, upper: number, perCall: number, calls
   return out;
 }
 
-/** The batches of the mint loop after `minted` tickets: ids count from 0, so the next id is `minted`. */
-export function mintBatches(minted: number, perCall: number, calls: number, tail: number): Batch[] {
-  const out: Batch[] = [];
-  for (let i = 0; i < calls; i++) out.push({ first: minted + perCall * i, last: minted + perCall * i + perCall - 1, count: perCall });
+/** A mint batch: the ticket ids it mints, and the range its phrase and history row name. */
+export interface MintRange extends Batch {
+  named: { a: number; b: number };
+}
+
+/**
+ * The batches of the mint loop after `minted` tickets: ids count from 0, so the next id is `minted`. The
+ * range a batch is named by follows its own rule: full batch i is [per × i, per × i + per − 1], the tail
+ * follows the last full batch ([per × calls, per × calls + tail − 1]), and a tail alone is
+ * [minted + 1, minted + tail].
+ */
+export function mintBatches(minted: number, perCall: number, calls: number, tail: number): MintRange[] {
+  const out: MintRange[] = [];
+  for (let i = 0; i < calls; i++) {
+    out.push({ first: minted + perCall * i, last: minted + perCall * i + perCall - 1, count: perCall, named: { a: perCall * i, b: perCall * i + perCall - 1 } });
+  }
   if (tail > 0) {
     const first = minted + perCall * calls;
-    out.push({ first, last: first + tail - 1, count: tail });
+    const a = calls > 0 ? perCall * calls : minted + 1;
+    out.push({ first, last: first + tail - 1, count: tail, named: { a, b: a + tail - 1 } });
   }
   return out;
 }
@@ -73,7 +86,7 @@ export type BatchReport = (batch: BatchOutcome, result: string) => void;
 
 // ---- the batch mint loop
 
-interface MintBatch extends Batch {
+interface MintBatch extends MintRange {
   container: string;
   divisor: number;
   recipient: string;
@@ -84,10 +97,10 @@ export const mintBatchOp = txOp<MintBatch>({
   noWalletCheck: true,
   read: async (_f, given) => given as MintBatch,
   send: (c, i) => c.multiMintTkovaEmptyNfts(i.divisor, i.container, i.count, i.recipient),
-  phrase: (i) => rangePhrase(TxPhrases.loopMintTickets, i.first, i.last),
+  phrase: (i) => rangePhrase(TxPhrases.loopMintTickets, i.named.a, i.named.b),
   method: 'multiMintTkovaEmptyNfts',
   args: (i) => rangeArgs(i.container, i),
-  history: (i) => ({ appContext: HistoryContexts.loopMintTranche, address1: i.container, int1: i.first, int2: i.last }),
+  history: (i) => ({ appContext: HistoryContexts.loopMintTranche, address1: i.container, int1: i.named.a, int2: i.named.b }),
 });
 
 async function multiMintLoop(f: Vir3AdudDB, context: BuildContext | undefined, container: string, report?: BatchReport): Promise<string> {
@@ -141,18 +154,19 @@ export const setTicketAutoApprovalOp = flagOp('setTicketAutoApproval', A.AUTHORI
   c.setAutoApproveTicketSaleOnMint(t, on),
 );
 
-function priceOp(name: string, key: string, phrase: string, method: string, send: (c: EthereumConnector, container: string, eth: string) => Promise<SendResult>) {
+function priceOp(name: string, key: string, phrase: string, method: string, send: (c: EthereumConnector, container: string, eth: string) => Promise<SendResult>, signed = false) {
   return txOp({
     name,
     async read(f) {
-      const price = ethIn(await charIn(f, key));
+      const text = await charIn(f, key);
+      const price = signed ? signedEthIn(text) : ethIn(text);
       const container = await selectedContainer(f);
       return price === null || container === null ? null : { container, price };
     },
     send: (c, i) => send(c, i.container, i.price),
     phrase,
     method,
-    args: (i) => ({ containerAddress: i.container, askPriceInEth: ethAmountText(i.price) }),
+    args: (i) => ({ containerAddress: i.container, askPriceInEth: i.price.startsWith('-') ? '-' + ethAmountText(i.price.slice(1)) : ethAmountText(i.price) }),
   });
 }
 
@@ -163,8 +177,13 @@ export const setDefaultTicketListPriceOp = priceOp(
   'setTicketDefaultListPrice',
   (c, t, p) => c.setTicketDefaultListPrice(t, p),
 );
-export const setTicketMaxListPriceOp = priceOp('setTicketMaxListPriceTransaction', A.SetTicketMaxAskPriceEth, TxPhrases.setTicketMaxPrice, 'setTicketMaxAskPrice', (c, t, p) =>
-  c.setTicketMaxAskPrice(t, p),
+export const setTicketMaxListPriceOp = priceOp(
+  'setTicketMaxListPriceTransaction',
+  A.SetTicketMaxAskPriceEth,
+  TxPhrases.setTicketMaxPrice,
+  'setTicketMaxAskPrice',
+  (c, t, p) => c.setTicketMaxAskPrice(t, p),
+  true,
 );
 
 export const setEventDatesOp = txOp({

@@ -5,7 +5,7 @@ import { PreferenceKeys } from '../core/settings/PreferenceKeys';
 import { AppSettingsKeys as A } from '../core/settings/AppSettingsKeys';
 import { getPlatform } from '../platform/Platform';
 import { ethToWeiOrNull } from '../core/ethAmounts';
-import { ethAmountText, weiAmountText } from './amounts';
+import { ethAmountText, ethText, weiAmountText } from './amounts';
 import { charIn, charOr, commissionDivisor, ethIn, intIn, listItems } from './tx_inputs';
 import { PURCHASE_TARGET_KEYS, readPurchaseTarget, type StoredPurchaseTarget } from './purchaseTarget';
 import { runTxOp, sendingOnce, txOp } from './tx_pattern';
@@ -148,18 +148,17 @@ async function buyMultiTokens(f: Vir3AdudDB, context: BuildContext | undefined):
     const id = Number.parseInt(ids[i]!, 10);
     await f.setAppIntInDB(PURCHASE_TARGET_KEYS.tokenId, id);
     const price = await f.getTokenAskPriceWei(container, id);
-    if (price === null) {
-      debugPrint(`DEBUG buyMultiTokenTransactions i ${i} tokendID ${ids[i]} skipped: no price read`);
-      continue;
-    }
     const agreed = costed.length > 0 ? ethToWeiOrNull(costed[i]) : null;
-    if (costed.length > 0 && (agreed === null || price > agreed)) {
+    if (price !== null && costed.length > 0 && (agreed === null || price > agreed)) {
       debugPrint(`DEBUG buyMultiTokenTransactions i ${i} tokendID ${ids[i]} skipped: price ${weiAmountText(price)} above the costed ${costed[i] ?? ''}`);
       continue;
     }
+    // A price that cannot be read is written as the read's neutral -1, which the buy refuses after its
+    // wallet check: this ticket's own (empty) result is the one kept.
+    const priceText = price === null ? ethText(-1) : weiAmountText(price);
     // The target stays in the store as before; the buy takes it as passed, not read back.
-    await f.setAppCharInDB(PURCHASE_TARGET_KEYS.price, weiAmountText(price));
-    last = await runTxOp(f, buyTokenOp, context, { contract: stored, tokenId: id, price: weiAmountText(price) } satisfies StoredPurchaseTarget);
+    await f.setAppCharInDB(PURCHASE_TARGET_KEYS.price, priceText);
+    last = await runTxOp(f, buyTokenOp, context, { contract: stored, tokenId: id, price: priceText } satisfies StoredPurchaseTarget);
     debugPrint(`DEBUG buyMultiTokenTransactions i ${i} tokendID ${ids[i]} hashTx ${last}`);
   }
   return last ?? '';

@@ -3,10 +3,9 @@
 // history row. `runTxOp` does the rest the same way for all of them: the wallet check, the one-shot gate,
 // the inner method (which may schedule the wallet app), the "queued" record of an accepted hash, the
 // history row and the payload stored at Zelmont without waiting. The connector's typed result ends here:
-// the outer method answers its text (the hash, or the failure's text), as the wizard steps show it; a
-// caller that tells failures apart gets the failure's marks beside that text (`TxAnswer`).
+// the outer method answers its text (the hash, or the failure's text), as the wizard steps show it.
 import type { EthereumConnector } from '../chain/connector/EthereumConnector';
-import { sendText, type SendFailure, type SendResult } from '../core/sendResult';
+import { sendText, type SendResult } from '../core/sendResult';
 import { zelmont_utils } from '../backend/zelmont/zelmont_utils';
 import { getClock } from '../core/clock';
 import { configReader } from '../core/config/configReader';
@@ -157,17 +156,6 @@ export async function runInner<I>(f: Vir3AdudDB, op: TxOp<I>, given: unknown): P
 /** The text the outer method answers: the hash, the failure's text, or "" when nothing was sent. */
 export const sentText = (r: SendResult | undefined): string => (r ? sendText(r) : '');
 
-/**
- * The answer of an outer method whose caller tells failures apart: the same text, and the failure with its
- * marks when the write failed (none when nothing was sent).
- */
-export interface TxAnswer {
-  readonly text: string;
-  readonly failure?: SendFailure;
-}
-
-const answerOf = (r: SendResult | undefined): TxAnswer => (r?.failure ? { text: r.failure.text, failure: r.failure } : { text: sentText(r) });
-
 async function writeHistory(f: Vir3AdudDB, hash: string, row: HistoryRow): Promise<void> {
   const opt = <T>(v: T | undefined) => (v === undefined ? Value.absent<T>() : Value.of(v));
   const lower = (a: string | undefined) => (a === undefined ? undefined : tableAddress(a));
@@ -234,11 +222,6 @@ export async function runTxOpResult<I>(f: Vir3AdudDB, op: TxOp<I>, context: Buil
 export async function runTxOp<I>(f: Vir3AdudDB, op: TxOp<I>, context: BuildContext | undefined, given?: unknown, opts: RunOptions = {}): Promise<string> {
   const run = async (): Promise<string> => sentText(await runTxOpResult(f, op, context, given));
   return opts.batch ? run() : sendingOnce(op.name, run);
-}
-
-/** The whole pattern, as `runTxOp`, answering the text with the failure beside it. */
-export async function runTxOpAnswer<I>(f: Vir3AdudDB, op: TxOp<I>, context: BuildContext | undefined): Promise<TxAnswer> {
-  return sendingOnce(op.name, async () => answerOf(await runTxOpResult(f, op, context)), { text: '' });
 }
 
 // ---- the record members

@@ -224,7 +224,7 @@ describe('the IPFS import wizard', () => {
 
   const kept = () => dev.evaluate(async () => (await load('/src/database/VODOVIrazozad.ts')).VODOVIrazozad.provider.read().getAppChar('IpfsCidToImport').getSingleOrNull());
 
-  it('a short typed text is not checked; a malformed CID is kept as typed and fails to import, asking no node; imports a CID the node holds', async () => {
+  it('a short typed text is not checked; a malformed CID is kept as typed, sent to the node as typed and refused; imports a CID the node holds', async () => {
     expect(await dev.getByTestId('wizard-title').last().textContent()).toBe('Import IPFS - Step 1');
     const field = dev.getByRole('textbox', { name: 'Enter the IPFS CID' });
     const devNext = dev.getByRole('button', { name: 'Next' });
@@ -240,7 +240,8 @@ describe('the IPFS import wizard', () => {
     await devNext.tap();
     await dev.getByText('Failed to import IPFS CID').waitFor({ timeout: 30_000 });
     await screenshots(dev, SHOTS, '04-import-ipfs-malformed');
-    expect(nodeRequests).toEqual([]);
+    // The node is asked with the text as typed, and its refusal is the import's failure: nothing is pinned.
+    expect(nodeRequests.map((u) => new URL(u).pathname + ' ' + new URL(u).searchParams.get('arg'))).toEqual(['/api/v0/cat ' + malformed]);
     await dev.getByRole('button', { name: 'Previous' }).tap();
     await expect.poll(() => dev.getByTestId('wizard-title').last().textContent()).toBe('Import IPFS - Step 1');
 

@@ -14,7 +14,7 @@ import { afterAll, beforeAll, describe, expect } from 'vitest';
 import type { Locator } from 'playwright-core';
 import { parseEther, type Address } from 'viem';
 import { appServerOf, inject } from './context';
-import { devAccount, rpc } from './journey';
+import { devAccount, minedAfterHash, rpc } from './journey';
 import {
   acceptTerms,
   backHome,
@@ -178,7 +178,7 @@ describe('the main road for a token', () => {
       async () => {
         await a.page.getByLabel('Ask Price in Eth').fill('0.05');
         await tapNextEnabled(a);
-        await confirmAndSubmit(a);
+        await minedAfterHash(() => confirmAndSubmit(a));
         await expect.poll(() => a.page.getByTestId('completed-line').textContent(), { timeout: 40_000 }).toBe(`Completed: Ask Price of token ID 0 set to Eth 0.05 by ${A.address}`);
         await expect.poll(() => finish(a).isEnabled()).toBe(true);
         await finish(a).tap();
@@ -194,7 +194,7 @@ describe('the main road for a token', () => {
         await expect.poll(() => title(a), { timeout: 20_000 }).toBe('Approve for Sale - Step 1');
       },
       async () => {
-        await confirmAndSubmit(a);
+        await minedAfterHash(() => confirmAndSubmit(a));
         await expect.poll(() => a.page.getByTestId('completed-line').textContent(), { timeout: 40_000 }).toBe(`Completed: Sale approval for token ID 0 delegated to ${PURCHASE()} by ${A.address}`);
         await shot(a, '03-token-approved');
         await expect.poll(() => finish(a).isEnabled()).toBe(true);

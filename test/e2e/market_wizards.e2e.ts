@@ -19,7 +19,7 @@ import { formatEther, parseEther, type Address, type Hex } from 'viem';
 import { launchBrowser } from './browser';
 import { barterPanel } from './barterSetup';
 import { inject } from './context';
-import { backToMarket, devAccount, onboardWithKey, PHONE, rpc, shot as screenshots, turnCarouselTo, turnUntil, virtualAuthenticator } from './journey';
+import { backToMarket, devAccount, minedAfterHash, onboardWithKey, PHONE, rpc, shot as screenshots, turnCarouselTo, turnUntil, virtualAuthenticator } from './journey';
 import { startMarketSeed, type SeededContract } from '../fixtures/seedMarket';
 import type { DeployedContract } from '../../src/chain/contracts/DeployedContract';
 import { KOVAFees } from '../../src/chain/contracts/KOVAFees';
@@ -202,7 +202,7 @@ describe('the seller lists the whole contract', () => {
     await tapNext(s, 'Set Ask Price - Step 2');
     await s.getByText('You are requesting to set the Ask Price of contract:').waitFor();
     await s.getByText('to the value Eth 0.75').waitFor();
-    await confirmTo(s, 'Set Ask Price - Step 3');
+    await minedAfterHash(() => confirmTo(s, 'Set Ask Price - Step 3'));
     await completed(s, `Completed: Contract Ask Price set to Eth  0.75 by ${S.address}`, '01-contract-price');
     await finish(s).tap();
     expect(await d(prints).getContractAskPrice()).toBe(parseEther('0.75'));
@@ -213,7 +213,7 @@ describe('the seller lists the whole contract', () => {
     expect(await d(prints).getContractSaleApprovalState()).toBe(1n);
     await sellerAction('Revoke approval', 'Revoke Approval for Sale - Step 1');
     await s.getByText('You are requesting to revoke sale approval for contract:').waitFor();
-    await confirmTo(s, 'Revoke Approval for Sale - Step 2');
+    await minedAfterHash(() => confirmTo(s, 'Revoke Approval for Sale - Step 2'));
     await s.getByText('Revoking the sale approval for contract:').waitFor();
     await completed(s, `Completed: Revoked approval for contract delegated to 0x0000000000000000000000000000000000000000 by ${S.address}`, '02-contract-revoked');
     await finish(s).tap();
@@ -222,7 +222,7 @@ describe('the seller lists the whole contract', () => {
     // The card reads the state afresh: its action is "Approve" now.
     await sellerAction('Approve', 'Approve for Sale - Step 1');
     await s.getByText('You are requesting to enable sale approval for contract:').waitFor();
-    await confirmTo(s, 'Approve for Sale - Step 2');
+    await minedAfterHash(() => confirmTo(s, 'Approve for Sale - Step 2'));
     await completed(s, `Completed: Sale approval for contract delegated to ${purchase} by ${S.address}`, '03-contract-approved');
     await finish(s).tap();
     expect(await d(prints).getContractSaleApprovalState()).toBe(1n);

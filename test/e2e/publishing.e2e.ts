@@ -119,22 +119,23 @@ describe('publishing a token contract and its token', () => {
     await expect.poll(() => next().isEnabled()).toBe(true);
     await textbox('Promo name').fill('Harbour prints');
     await textbox('Promo description').fill('Prints of the harbour at dawn');
+    // A typed theme is stored when it is submitted.
     await page.getByRole('combobox', { name: 'Theme' }).fill('Art');
+    await page.getByRole('combobox', { name: 'Theme' }).press('Enter');
     await textbox('Promo name').tap();
 
-    // Refused links: once checked, Next is on again and nothing is said (the sent update shows them replaced).
+    // Refused links: the check runs unseen; once it ends Next is on again and nothing is said (the sent
+    // update shows them replaced).
     await textbox('Promo URL').fill('javascript:alert(1)');
-    await expect.poll(() => page.getByText('Checking the link...').count(), { timeout: 30_000 }).toBe(0);
-    await expect.poll(() => next().isEnabled(), { timeout: 20_000 }).toBe(true);
+    await expect.poll(() => next().isEnabled(), { timeout: 30_000 }).toBe(true);
     await textbox('Promo image URL').fill('http://192.168.1.10/promo.png');
-    await expect.poll(() => page.getByText('Checking the link...').count(), { timeout: 30_000 }).toBe(0);
-    await expect.poll(() => next().isEnabled(), { timeout: 20_000 }).toBe(true);
+    await expect.poll(() => next().isEnabled(), { timeout: 30_000 }).toBe(true);
     expect(await page.locator('.Mui-error').count()).toBe(0);
     await shot('02-contract-refused-links');
 
     // A link to the owner's picture on IPFS passes; the refused promotional link is cleared.
     await textbox('Promo image URL').fill(gallery.imageCid);
-    await expect.poll(() => page.getByText('Checking the link...').count(), { timeout: 30_000 }).toBe(0);
+    await expect.poll(() => next().isEnabled(), { timeout: 30_000 }).toBe(true);
     await page.getByRole('button', { name: 'Clear promo url' }).tap();
     await shot('03-contract-form-filled');
     await finishWith('Processing request to publish', 'Successfully published', '04-contract-published');
@@ -220,7 +221,7 @@ describe('a ticket contract', () => {
     expect(await textbox('Promo description').inputValue()).toBe('Three days of music');
     await theSwitch().tap();
     await textbox('Promo URL').fill('http://127.0.0.1:1/private');
-    await expect.poll(() => page.getByText('Checking the link...').count(), { timeout: 30_000 }).toBe(0);
+    await expect.poll(() => next().isEnabled(), { timeout: 30_000 }).toBe(true);
     expect(await page.locator('.Mui-error').count()).toBe(0);
     // The local stack lets the link check reach its own loopback address; the page's policy still refuses
     // a port the stack does not serve, and that refusal is the console's only error.

@@ -14,6 +14,7 @@ import {
 import { dateTimeText, localDateTime, utcDateTime } from './dateTimeText';
 import { removeEmoji } from './removeEmoji';
 import { readPdf } from './pdfReader.testkit';
+import { decodeKeepingReals } from '../zelmont/zelmont_billing';
 
 const NOW = Date.UTC(2024, 2, 5, 13, 7, 9, 123);
 
@@ -141,6 +142,15 @@ describe('billing statement', () => {
       'VORLEN CREDITS BILLING STATEMENT\n\n\n\nWallet (Account): 0xw\n\nPeriod Start: 2024-03-05 14:07:09.123\n\nPeriod End: 2024-03-05 13:07:09.123Z\n\n\nwhen  null\nCredit: 12.5  Debit: 0\n\n',
     );
     expect([billingCellText('x'), billingCellText(7), billingCellText(0.1), billingCellText(1e-7), billingCellText(null)]).toEqual(['x', '7', '0.1', '1e-7', 'null']);
+  });
+
+  it('prints the reply\'s reals as reals and its integers as integers', () => {
+    const reply = decodeKeepingReals('{"result":[[0,1,"x",10.0,10,"\\"7.0\\" 3.0",-2.50,1E3,0.1,1e21]]}');
+    const cells = (reply.result as unknown[][])[0]!.map(billingCellText);
+    expect(cells).toEqual(['0', '1', 'x', '10.0', '10', '"7.0" 3.0', '-2.5', '1000.0', '0.1', '1e+21']);
+    expect(() => decodeKeepingReals('{"result":[1.}')).toThrow();
+    const [page] = billingPageTexts('0xw', start, end, (decodeKeepingReals('{"result":[[0,0,0,10.0,0,"n",0,"when"]]}').result as BillingRow[]));
+    expect(page!.endsWith('when  n\nCredit: 10.0  Debit: 0\n\n')).toBe(true);
   });
 
   it('completes with an error, not an empty statement, when the query fails or a record is short', async () => {

@@ -24,8 +24,23 @@ export type BillingRowsSource = (walletAddress: string, periodStart: DateTimeVal
 /** Records on the page with this 0-based index. */
 export const billingEntriesOnPage = (index: number): number => (index === 0 ? 9 : index === 1 ? 11 : 12);
 
-/** A cell as its text: a string unchanged, a number in its shortest form, null as null. */
+/**
+ * A JSON real of the reply, told apart from an integer: decoded, 10.0 and 10 are the same number, but the
+ * statement prints a whole real with its decimal point ("10.0").
+ */
+export class JsonReal {
+  constructor(readonly value: number) {}
+
+  /** The shortest form that reads back as the same number; a whole one keeps ".0". */
+  text(): string {
+    const s = String(this.value);
+    return /^-?\d+$/.test(s) ? s + '.0' : s;
+  }
+}
+
+/** A cell as its text: a string unchanged, a number in its shortest form (a real as a real), null as null. */
 export function billingCellText(v: unknown): string {
+  if (v instanceof JsonReal) return v.text();
   if (typeof v === 'string') return v;
   if (v === null) return 'null';
   if (typeof v === 'number' || typeof v === 'bigint' || typeof v === 'boolean') return String(v);

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import net from 'node:net';
-import { cutCidFromAddReply, normaliseMetadataText, util_getSubString } from './ipfs_utils';
+import { cutCidFromAddReply, imageOfMetadataText, normaliseMetadataText, util_getSubString } from './ipfs_utils';
 import { NftMetaData } from './NftMetaData';
 import { CaFileService } from './CaFileService';
 import { FakeClock, realClock, setClock } from '../../core/clock';
@@ -55,10 +55,51 @@ describe('metadata normal form', () => {
     expect(attrs(m)).toEqual({ isEncrypted: 'false', blockchain: '', contractAddress: '', tokenId: '0', transferability: '2', creatorCommissionPct: '0' });
   });
 
-  it('gives transferability "2" and commission "0" when creatorCommissionPct is missing', () => {
+  it('gives commission "0" when creatorCommissionPct is missing, and cuts transferability "2" from a text that does not decode', () => {
     const text = COMPACT.replace(',{"trait_type":"creatorCommissionPct","value":"5"}', '');
     const a = attrs(normaliseMetadataText(text, 'X'));
-    expect([a.tokenId, a.transferability, a.creatorCommissionPct]).toEqual(['7', '2', '0']);
+    expect([a.tokenId, a.transferability, a.creatorCommissionPct]).toEqual(['7', '1', '0']);
+    const cut = attrs(normaliseMetadataText(text.slice(0, -1), 'X'));
+    expect([cut.tokenId, cut.transferability, cut.creatorCommissionPct]).toEqual(['7', '2', '0']);
+  });
+
+  /** The download text of a document: the node's archive (a 512-byte header, the file, padding) in the wrapper. */
+  const downloaded = (doc: string) => `{statusCode: 200, data: ${'QmX'.padEnd(100, '\0')}${'\0'.repeat(412)}${doc}${'\0'.repeat(1024)}}`;
+
+  it.each([
+    ['a description holding "image"', { description: 'A small checkered test image.' }],
+    ['a name holding "description"', { name: 'My "description" token' }],
+    ['a name of quotes, colons and braces', { name: '{"}]}":"","' }],
+    ['a description holding every member and trait name', { description: 'name description image attributes tokenId transferability creatorCommissionPct blockchain contractAddress }]}' }],
+    ['a description holding "ipfs://"', { description: 'see ipfs://QmOther' }],
+    ['a trait value holding the next trait name', { blockchain: 'contractAddress "tokenId"' }],
+  ])('reads the members by name for %s', (_l, change) => {
+    const want = { name: 'A', description: 'B', blockchain: 'ethereum', ...change };
+    const doc = JSON.stringify({
+      name: want.name,
+      description: want.description,
+      image: 'ipfs://QmImage',
+      attributes: [
+        { trait_type: 'isEncrypted', value: 'true' },
+        { trait_type: 'blockchain', value: want.blockchain },
+        { trait_type: 'contractAddress', value: '0x1' },
+        { trait_type: 'tokenId', value: '7' },
+        { trait_type: 'transferability', value: '1' },
+        { trait_type: 'creatorCommissionPct', value: '5' },
+      ],
+    });
+    for (const text of [doc, downloaded(doc)]) {
+      const image = imageOfMetadataText(text, '');
+      const m = normaliseMetadataText(text, image);
+      expect([m.name, m.description, m.image]).toEqual([want.name, want.description, 'QmImage']);
+      expect(attrs(m)).toEqual({ isEncrypted: 'false', blockchain: want.blockchain, contractAddress: '0x1', tokenId: '7', transferability: '1', creatorCommissionPct: '5' });
+    }
+  });
+
+  it('takes the defaults for members missing from a document that decodes, and the fallback image', () => {
+    const m = normaliseMetadataText(downloaded('{"name":"only a name","attributes":[{"trait_type":"tokenId","value":3}]}'), imageOfMetadataText('{"name":"x"}', 'kept'));
+    expect([m.name, m.description, m.image]).toEqual(['only a name', '', 'kept']);
+    expect(attrs(m)).toEqual({ isEncrypted: 'false', blockchain: '', contractAddress: '', tokenId: '0', transferability: '2', creatorCommissionPct: '0' });
   });
 
   it('undoes JSON escapes in a cut value', () => {

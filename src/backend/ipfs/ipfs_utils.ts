@@ -7,7 +7,7 @@ import { getSecureSettingsValue } from '../../core/secure_storage_utils';
 import { SecureSettingsKeys } from '../../core/settings/SecureSettingsKeys';
 import { debugPrint, errorText } from '../../core/debug';
 import { isValidCid } from '../../core/cidUrl';
-import { withoutBidiControls } from '../../core/bidiText';
+import { parseOutsideJson, withoutBidiControls } from '../../core/bidiText';
 import { getPlatform } from '../../platform/Platform';
 import { baseName } from '../../platform/files/types';
 import { NftMetaData, NftMetaDataAttribute } from './NftMetaData';
@@ -139,7 +139,6 @@ export async function uploadToIPFSwithCredentials(filePath: string, token: strin
 /** The CID's content as the download text (never throws). */
 export async function downloadFromIPFSwithCredentials(cid: string, token: string, node: string): Promise<string> {
   try {
-    if (!isValidCid(cid)) return 'null';
     return downloadText(await ipfsRequest(await nodeUrl(node), '/api/v0/get', token, { arg: cid }));
   } catch (e) {
     debugPrint('DEBUG downloadFromIPFSwithCredentials exception: ' + errorText(e));
@@ -176,10 +175,6 @@ async function chooseNodes(fn: string, path: string, cid: string, registry: File
 
 async function onTwoNodes(fn: string, path: string, cid: string, token: string, registry: FilesEntryRoles): Promise<boolean> {
   try {
-    if (!isValidCid(cid)) {
-      debugPrint(`DEBUG ${fn} not a CID`);
-      return false;
-    }
     const nodes = await chooseNodes(fn, path, cid, registry);
     if ((await ipfsRequest(nodes.first, path, token, { arg: cid }))?.statusCode === 200) {
       debugPrint(`DEBUG ${fn} succeeded on the first node`);
@@ -197,7 +192,6 @@ async function onTwoNodes(fn: string, path: string, cid: string, token: string, 
 /** Makes the chosen node fetch the CID (one node only); true on status 200. */
 export async function importIPFSwithCredentials(cid: string, token: string, registry: FilesEntryRoles): Promise<boolean> {
   try {
-    if (!isValidCid(cid)) return false;
     const nodes = await chooseNodes('importIPFSwithCredentials', '/api/v0/cat', cid, registry);
     return (await ipfsRequest(nodes.first, '/api/v0/cat', token, { arg: cid }))?.statusCode === 200;
   } catch (e) {
@@ -239,15 +233,58 @@ function cutOr(text: string, startKey: string, endKey: string, startOffset: numb
   }
 }
 
-/** The metadata fields cut from a download text (compact JSON as the app writes it). */
+/**
+ * The metadata document inside a download text, decoded, when it is JSON: the node answers with an archive
+ * of the file (a header, the file, padding) wrapped in "{statusCode: …, data: …}", so the document is the
+ * text from its first "{" to its last "}" inside the data. Undefined when that does not decode to an object.
+ */
+export function metadataDocument(text: string): Record<string, unknown> | undefined {
+  const at = text.startsWith('{statusCode: ') ? text.indexOf(', data: ') : -1;
+  const data = at < 0 ? text : text.slice(at + ', data: '.length, text.endsWith('}') ? -1 : undefined);
+  const from = data.indexOf('{');
+  const to = data.lastIndexOf('}');
+  if (from < 0 || to < from) return undefined;
+  try {
+    const doc = parseOutsideJson(data.slice(from, to + 1));
+    return typeof doc === 'object' && doc !== null && !Array.isArray(doc) ? (doc as Record<string, unknown>) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+const memberText = (doc: Record<string, unknown>, key: string, fallback: string): string => {
+  const v = doc[key];
+  return typeof v === 'string' ? v : fallback;
+};
+
+/** The value of the first attribute with this trait type, or the fallback. */
+function attributeText(doc: Record<string, unknown>, traitType: string, fallback: string): string {
+  const list = doc.attributes;
+  if (!Array.isArray(list)) return fallback;
+  for (const a of list as unknown[]) {
+    if (typeof a !== 'object' || a === null) continue;
+    const { trait_type: t, value: v } = a as Record<string, unknown>;
+    if (t === traitType) return typeof v === 'string' ? v : fallback;
+  }
+  return fallback;
+}
+
+/**
+ * The metadata fields of a download text. A document that decodes is read by its member names: cutting
+ * between the names' positions takes the wrong text as soon as a name or description holds "image",
+ * "description" or a trait's name (a description "A small checkered test image." gave a cut image and a
+ * cut description). Only a text that does not decode is cut by positions (compact JSON as the app writes it).
+ */
 export function normaliseMetadataText(text: string, image: string): NftMetaData {
-  const name = cutOr(text, 'name', 'description', 3, 3, '');
-  const description = cutOr(text, 'description', 'image', 3, 3, '');
-  const tokenId = cutOr(text, 'tokenId', 'transferability', 11, 18, '0');
-  const transferability = cutOr(text, 'transferability', 'creatorCommissionPct', 11, 18, '2');
-  const creatorCommissionPct = cutOr(text, 'creatorCommissionPct', '}]}', 11, 1, '0');
-  const blockchain = cutOr(text, 'blockchain', 'contractAddress', 11, 18, '');
-  const contractAddress = cutOr(text, 'contractAddress', 'tokenId', 11, 18, '');
+  const doc = metadataDocument(text);
+  const cut = (startKey: string, endKey: string, s: number, e: number, fallback: string) => cutOr(text, startKey, endKey, s, e, fallback);
+  const name = doc ? memberText(doc, 'name', '') : cut('name', 'description', 3, 3, '');
+  const description = doc ? memberText(doc, 'description', '') : cut('description', 'image', 3, 3, '');
+  const tokenId = doc ? attributeText(doc, 'tokenId', '0') : cut('tokenId', 'transferability', 11, 18, '0');
+  const transferability = doc ? attributeText(doc, 'transferability', '2') : cut('transferability', 'creatorCommissionPct', 11, 18, '2');
+  const creatorCommissionPct = doc ? attributeText(doc, 'creatorCommissionPct', '0') : cut('creatorCommissionPct', '}]}', 11, 1, '0');
+  const blockchain = doc ? attributeText(doc, 'blockchain', '') : cut('blockchain', 'contractAddress', 11, 18, '');
+  const contractAddress = doc ? attributeText(doc, 'contractAddress', '') : cut('contractAddress', 'tokenId', 11, 18, '');
   return new NftMetaData(name, description, image, [
     new NftMetaDataAttribute('isEncrypted', 'false'),
     new NftMetaDataAttribute('blockchain', blockchain),
@@ -258,7 +295,12 @@ export function normaliseMetadataText(text: string, image: string): NftMetaData 
   ]);
 }
 
-const cutImage = (text: string, fallback: string) => cutOr(text, 'image', 'attributes', 3, 3, fallback).split('ipfs://').join('');
+/** The image CID of a download text ("ipfs://" removed): by name when the document decodes, else cut. */
+export function imageOfMetadataText(text: string, fallback: string): string {
+  const doc = metadataDocument(text);
+  const image = doc ? memberText(doc, 'image', fallback) : cutOr(text, 'image', 'attributes', 3, 3, fallback);
+  return image.split('ipfs://').join('');
+}
 
 /**
  * The token's metadata in normal form as compact JSON, read from the primary and, when that gives no
@@ -266,14 +308,13 @@ const cutImage = (text: string, fallback: string) => cutOr(text, 'image', 'attri
  */
 export async function parseMetaFromIPFSgetJsonWithCredentials(metadataCid: string, token: string): Promise<string> {
   try {
-    if (!isValidCid(metadataCid)) return '';
     let text = await downloadFromIPFSwithCredentials(metadataCid, token, 'PRIMARY');
-    let image = cutImage(text, '');
+    let image = imageOfMetadataText(text, '');
     if (!text.includes('statusCode: 200')) {
       text = await downloadFromIPFSwithCredentials(metadataCid, token, 'SECONDARY');
       // An error reply is no document: a record of defaults would read as an empty token.
       if (!text.includes('statusCode: 200')) return '';
-      image = cutImage(text, image);
+      image = imageOfMetadataText(text, image);
     }
     return normaliseMetadataText(text, image).encode();
   } catch (e) {
@@ -303,7 +344,6 @@ export async function uploadToIPFS(filePath: string): Promise<string> {
 
 export async function downloadFromIPFS(cid: string): Promise<string> {
   try {
-    if (!isValidCid(cid)) return 'null';
     const n = await legacyNode();
     return downloadText(await ipfsRequest(n.base, '/api/v0/get', n.token, { arg: cid }));
   } catch (e) {
@@ -314,7 +354,6 @@ export async function downloadFromIPFS(cid: string): Promise<string> {
 
 async function legacyCommand(fn: string, path: string, cid: string): Promise<boolean> {
   try {
-    if (!isValidCid(cid)) return false;
     const n = await legacyNode();
     return (await ipfsRequest(n.base, path, n.token, { arg: cid }))?.statusCode === 200;
   } catch (e) {
@@ -346,6 +385,8 @@ export async function importAndPinIPFS(cid: string): Promise<boolean> {
 export async function parseMetaFromIPFS(metadataCid: string): Promise<string> {
   try {
     const text = await downloadFromIPFS(metadataCid);
+    const doc = metadataDocument(text);
+    if (doc) return memberText(doc, 'image', '').split('ipfs://').join('');
     const i = text.indexOf('image');
     const end = text.indexOf('attributes', i + 5);
     if (i < 0 || end < 0 || end - 3 < i + 8) return '';

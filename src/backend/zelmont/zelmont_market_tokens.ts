@@ -18,12 +18,16 @@ function tokenRule(credentialQs: string): PromoLinkRule {
   return { probeOn: probeIsOn(), link: (cid) => gatewayLink(cid, credentialQs), prefixes: BOTH_PUBLIC_GATEWAYS, bareCid: true };
 }
 
-/** The metadata link (with the metadata read) and the image link of a token row. */
-async function tokenLinks(metaUri: string, imageUri: string, credentialQs: string, headerCredential: string) {
+/**
+ * Step B on a token row: the metadata link (with the metadata read) written into its position before the
+ * image link is made, so a failure in the image's rule leaves the metadata link written.
+ */
+async function tokenLinks(row: unknown[], metaUri: string, imageUri: string, credentialQs: string, headerCredential: string) {
   const rule = tokenRule(credentialQs);
   const meta = await tokenMetaLink(metaUri, rule, headerCredential);
-  const image = await promoLink(imageUri, rule);
-  return { meta, image };
+  row[TOKEN.promo_uri] = meta.link;
+  row[TOKEN.promo_image_uri] = await promoLink(imageUri, rule);
+  return meta;
 }
 
 const searchFilters = (search: string, fileType: string): QueryParam[] => [
@@ -59,11 +63,10 @@ export function getDKOVAMarketTokensRangeSearch(
       logUrl: true,
     },
     async (row, _i, rate) => {
-      const cells = rowCells(row, D_TOKEN_ROW.cells);
+      // A row too short for its links fails there, after its price is written.
+      const cells = rowCells(row, 0);
       cells[TOKEN.ask_price] = priceTextOneLine(cells[TOKEN.ask_price], rate);
-      const { meta, image } = await tokenLinks(textCell(cells, TOKEN.promo_uri), textCell(cells, TOKEN.promo_image_uri), credentialQs, headerCredential);
-      cells[TOKEN.promo_uri] = meta.link;
-      cells[TOKEN.promo_image_uri] = image;
+      const meta = await tokenLinks(cells, textCell(cells, TOKEN.promo_uri), textCell(cells, TOKEN.promo_image_uri), credentialQs, headerCredential);
       cells.push(meta.name, meta.description);
     },
     { line: null },
@@ -86,20 +89,22 @@ export async function getDKOVAMarketToken(contractAddress: string, tokenId: numb
         ],
       }),
     );
-    if (values.length < SINGLE_TOKEN_VALUES) throw new ZelmontReplyError(`token reply has ${values.length} values, fewer than ${SINGLE_TOKEN_VALUES}`);
     const rate = await getEthPriceUSD();
     const value = [0, ...values];
+    // A reply of fewer than 19 values ends the row at the first position it lacks: the row built so far is the answer.
+    const at = (i: number): unknown => {
+      if (i >= value.length) throw new ZelmontReplyError(`token reply has ${values.length} values, fewer than ${SINGLE_TOKEN_VALUES}`);
+      return value[i];
+    };
     for (let i = 0; i < TOKEN.ask_price; i++) {
-      debugPrint(`DEBUG ZELMONT count ${i} result_[count] ${String(value[i])}`);
+      debugPrint(`DEBUG ZELMONT count ${i} result_[count] ${String(at(i))}`);
       out.push(value[i]);
     }
-    debugPrint('ASK PRICE WEI ' + String(value[TOKEN.ask_price]));
+    debugPrint('ASK PRICE WEI ' + String(at(TOKEN.ask_price)));
     out.push(priceTextOneLine(String(value[TOKEN.ask_price]), rate));
-    for (let i = TOKEN.ask_price + 1; i < TOKEN.promo_uri; i++) out.push(value[i]);
+    for (let i = TOKEN.ask_price + 1; i < TOKEN.promo_uri; i++) out.push(at(i));
     const textOrEmpty = (v: unknown) => (typeof v === 'string' ? v : '');
-    const { meta, image } = await tokenLinks(textOrEmpty(value[TOKEN.promo_uri]), textOrEmpty(value[TOKEN.promo_image_uri]), credentialQs, headerCredential);
-    out[TOKEN.promo_uri] = meta.link;
-    out[TOKEN.promo_image_uri] = image;
+    const meta = await tokenLinks(out, textOrEmpty(value[TOKEN.promo_uri]), textOrEmpty(value[TOKEN.promo_image_uri]), credentialQs, headerCredential);
     for (let i = out.length; i < value.length; i++) {
       debugPrint(`DEBUG ZELMONT i ${i} value[i] ${String(value[i])}`);
       out.push(value[i]);

@@ -4,6 +4,7 @@ import type { SendResult } from '../../core/sendResult';
 import type { EthAmount } from '../../core/ethAmounts';
 import { CostKinds } from '../costs/CostKinds';
 import { ethToWei } from '../costs/units';
+import { signedEthToWei } from '../../core/ethAmounts';
 import { TKOVAToken } from '../contracts/TKOVAToken';
 import type { TxSigner } from '../rpc/LocalCredentials';
 import type { ChainTransaction } from '../rpc/transaction';
@@ -87,7 +88,8 @@ export const ticketWriteMembers = {
   },
 
   async setTicketMaxAskPrice(this: EthereumConnector, container: string, priceEth: EthAmount): Promise<SendResult> {
-    const wei = ethToWei(priceEth);
+    // The cap is signed on the chain: a negative one is sent as it was typed.
+    const wei = signedEthToWei(priceEth);
     return ticketWrite(this, 'setTicketMaxAskPrice', container, CostKinds.TKOVAsetDefaultListPrice, (t, s, tx) => t.setTokenPriceCap(wei, s, tx));
   },
 };

@@ -1,7 +1,8 @@
 // Purchases and ETH transfers on the local stack: a token bought with its history row and payload, its
 // import owed while the token's file cannot be read; the multi-ticket purchase never paying more than the confirm step costed;
 // the ETH top-up of several members by mode.
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { EthereumConnector } from '../../../src/chain/connector/EthereumConnector';
 import { AppSettingsKeys as A } from '../../../src/core/settings/AppSettingsKeys';
 import { backgroundQuiet } from '../../../src/facade/backgroundTasks';
 import { HASH_RE, record, storedPayloads, tokensForSale, useTxWorld } from './tx.testkit';
@@ -53,6 +54,22 @@ describe('buying', () => {
       expect.objectContaining({ nftTokenId: '2', bidPriceInETh: '0.02' }),
     ]);
     expect(w.lines.some((l) => l.includes('DEBUG buyMultiTokenTransactions i 1 tokendID 1 skipped'))).toBe(true);
+  });
+  it('a ticket whose price cannot be read is tried with the neutral price, which buys nothing, and its own empty result is kept', async () => {
+    const container = await forSale(['0.01', '0.02']);
+    await w.db.setAppChar(A.ContractAddressForBuyToken, container);
+    await w.db.setAppChar(A.TEMP_VALID_TOKENS_FOR_PURCHASE_LIST_STR, '0|1');
+    const read = EthereumConnector.prototype.getNftAskPriceWei;
+    const failing = vi.spyOn(EthereumConnector.prototype, 'getNftAskPriceWei').mockImplementation(function (this: EthereumConnector, c: string, id: number) {
+      return id === 1 ? Promise.reject(new Error('node gone')) : read.call(this, c, id);
+    });
+    try {
+      expect(await w.facade.buyMultiTokenTransactions(undefined)).toBe('');
+    } finally {
+      failing.mockRestore();
+    }
+    expect(await w.db.getAppChar(A.AskPriceEthForBuyToken).getSingleOrNull()).toBe('-1.0');
+    expect([await ownerOf(container, 0), await ownerOf(container, 1)]).toEqual([w.me, w.chain.accounts[2]!.address.toLowerCase()]);
   });
 });
 

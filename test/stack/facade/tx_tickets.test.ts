@@ -69,6 +69,25 @@ describe('ticket loops', () => {
   });
 });
 
+describe('the price cap', () => {
+  it('is sent as signed wei, a negative cap included', async () => {
+    const container = await createTicketContainer();
+    await w.db.setAppChar(A.SelectedContractAddress, container);
+    for (const [typed, cap] of [
+      ['-0.5', -0.5],
+      ['0.25', 0.25],
+    ] as const) {
+      await w.db.setAppChar(A.SetTicketMaxAskPriceEth, typed);
+      const hash = await w.facade.setTicketMaxListPriceTransaction(undefined);
+      expect(hash).toMatch(HASH_RE);
+      await mined(w.chain, hash);
+      expect(await w.connector.getMaxTicketAskPrice(container)).toBe(cap);
+    }
+    await backgroundQuiet();
+    expect(storedPayloads(w).filter((p) => p.description === 'kova set ticket max price').map((p) => (p.payload as { args: { askPriceInEth: string }[] }).args[0]!.askPriceInEth)).toEqual(['-0.5', '0.25']);
+  });
+});
+
 describe('redemption authorisation', () => {
   async function signedRecord(signerIndex: number, ids: number[]) {
     await actAs(w, signerIndex);

@@ -134,6 +134,14 @@ export class TxOutcome {
     void this.facade.completeTxLogRecord(hash, this.phrase);
   }
 
+  /** The completion work once more, for a step whose every sign of success repeats it. */
+  repeatWork(): void {
+    if (this.hash === '' || !this.worked) return;
+    void this.facade.setAppIntInDB(this.completedKey, 1);
+    void this.facade.updateTxLogRecordReceiptStatus(this.hash);
+    void this.facade.completeTxLogRecord(this.hash, this.phrase);
+  }
+
   stop(): void {
     this.sub?.unsubscribe();
     this.sub = undefined;
@@ -249,7 +257,20 @@ export class StatusSubmitStepModel extends SubmitStepModel {
  * The lower half of a submit step: the send's spinner or result, under an accepted hash the source's own
  * completion line (when it gave one) or the outcome, the flag's text and the account links.
  */
-export function SubmitResultBlock({ model, outcome, completedText, line }: { model: SubmitStepModel; outcome: TxOutcome; completedText: string; line?: string }) {
+export function SubmitResultBlock({
+  model,
+  outcome,
+  completedText,
+  line,
+  recordHidden = false,
+}: {
+  model: SubmitStepModel;
+  outcome: TxOutcome;
+  completedText: string;
+  line?: string;
+  /** A spinner in place of the record's outcome (a step whose check has answered "not yet"). */
+  recordHidden?: boolean;
+}) {
   const result = useValue(model.submitResult$);
   const sending = useValue(model.sending$);
   const state = useValue(outcome.state$);
@@ -263,6 +284,10 @@ export function SubmitResultBlock({ model, outcome, completedText, line }: { mod
       <Typography data-testid="completed-line" sx={{ overflowWrap: 'anywhere', fontWeight: 500, py: 1 }}>
         {line}
       </Typography>
+    ) : recordHidden ? (
+      <Box data-testid="tx-outcome" sx={{ py: 1 }}>
+        <CircularProgress size={28} />
+      </Box>
     ) : (
       <OutcomeView outcome={outcome} completedText={completedText} />
     );
@@ -293,6 +318,10 @@ export interface EventSubmitConfig {
   /** The debug line's lead when the event stream fails. */
   streamLine: string;
   record?: RecordRules;
+  /** Listen from the accepted hash on, not from before the send. */
+  listenFromHash?: true;
+  /** Every matched event repeats the completion work and replaces the line, not only the first. */
+  everyEvent?: true;
 }
 
 /**
@@ -361,6 +390,11 @@ export abstract class EventSubmitModel<T> extends SubmitStepModel {
     });
   }
 
+  /** Whether the record's outcome gives way to a spinner once the check answers "not yet". */
+  get recordUntilCheckAnswers(): boolean {
+    return this.eventConfig?.record?.recordUntilFirstTick === true;
+  }
+
   private checkPassed(): void {
     if (this.eventConfig?.checkedLine !== undefined) this.complete(this.eventConfig.checkedLine);
     else if (!this.closed && this.accepted$.value) this.outcome.statusDone();
@@ -376,14 +410,16 @@ export abstract class EventSubmitModel<T> extends SubmitStepModel {
     const target = await this.readTarget();
     if (this.closed) return;
     this.target$.next(target);
-    this.listen(target);
+    const fromHash = this.eventConfig?.listenFromHash === true;
+    if (!fromHash) this.listen(target);
     await this.submitOnShowing();
     const result = this.submitResult$.value;
     if (this.closed || !isAcceptedTxHash(result)) return;
     this.accepted$.next(true);
     await this.disablePrevious();
     this.outcome.follow(result!);
-    if (this.heard.length > 0) this.complete(this.heard[0]!);
+    if (fromHash) this.listen(target);
+    else if (this.heard.length > 0) this.complete(this.heard[0]!);
     // A check that passed before the hash was followed.
     if (this.checkResult$.value === true) this.checkPassed();
   }
@@ -399,9 +435,14 @@ export abstract class EventSubmitModel<T> extends SubmitStepModel {
   }
 
   private complete(line: string): void {
-    if (this.closed || !this.accepted$.value || this.line$.value !== undefined || this.outcome.state$.value.txFailed) return;
+    if (this.closed || !this.accepted$.value || this.outcome.state$.value.txFailed) return;
+    const again = this.line$.value !== undefined;
+    if (again && !this.eventConfig?.everyEvent) return;
     this.line$.next(line);
-    this.outcome.statusDone();
+    if (!again) return this.outcome.statusDone();
+    this.outcome.repeatWork();
+    const t = this.target$.value;
+    if (t !== undefined) this.afterCompletion(t);
   }
 
   override markClosed(): void {
@@ -414,5 +455,7 @@ export abstract class EventSubmitModel<T> extends SubmitStepModel {
 /** The result block of such a step. */
 export function EventSubmitResult<T>({ model, completedText }: { model: EventSubmitModel<T>; completedText: string }) {
   const line = useValue(model.line$);
-  return <SubmitResultBlock model={model} outcome={model.outcome} completedText={completedText} line={line} />;
+  const checked = useValue(model.checkResult$);
+  const recordHidden = model.recordUntilCheckAnswers && checked === false;
+  return <SubmitResultBlock model={model} outcome={model.outcome} completedText={completedText} line={line} recordHidden={recordHidden} />;
 }

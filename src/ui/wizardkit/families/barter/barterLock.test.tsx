@@ -27,7 +27,7 @@ class Facade extends FakeTxRecordFacade {
   };
   refreshContract = async () => true;
   readonly termsEvents = new Subject<{ setby: string; barterContractAddress: string; barterTokenId: bigint; barterContractOwner: string; barterTopupPrice: bigint }>();
-  prepareBarterContractContractTransaction = async () => ({ text: '0x' + 'f'.repeat(64) });
+  prepareBarterContractContractTransaction = async () => '0x' + 'f'.repeat(64);
   getContractBarterAttributesSetStream = () => this.termsEvents;
 }
 

@@ -12,7 +12,6 @@ import { barterPair, ethShortText, pairOf } from './barterPair';
 import { BarterTargetModel } from './barterPrepSteps';
 import { acceptableTopup, BarterTermsModel, BarterTopupModel, barterStepConfig, contractTermsText, tokenTermsText } from './barterSteps';
 import { FakeTxRecordFacade } from '../../testing/FakeTxRecordFacade';
-import type { TxAnswer } from '../../../../facade/tx_pattern';
 import type { StepPage } from '../../frame/StepModel';
 import { FundsConfirmations } from '../../frame/WizardPageModel';
 import { wizardDef } from '../../registry/wizardRegistry';
@@ -42,7 +41,7 @@ interface TokenEvent {
 /** The kit's stand-in with the barter members the steps call. */
 class BarterFacade extends FakeTxRecordFacade {
   checks: { target: string; done: Deferred<boolWithMsg> }[] = [];
-  prepareAnswers: TxAnswer[] = [];
+  prepareAnswers: string[] = [];
   prepared = 0;
   owner: (n: number) => Promise<boolean> = async () => true;
   ownerCalls = 0;
@@ -56,9 +55,9 @@ class BarterFacade extends FakeTxRecordFacade {
   async getContractOwner(): Promise<string> {
     return ME;
   }
-  async prepareBarterTokenTokenTransaction(): Promise<TxAnswer> {
+  async prepareBarterTokenTokenTransaction(): Promise<string> {
     this.prepared++;
-    return this.prepareAnswers.shift() ?? { text: HASH };
+    return this.prepareAnswers.shift() ?? HASH;
   }
   getTokenBarterAttributesSetStream() {
     return this.tokenEvents;
@@ -244,11 +243,11 @@ describe('step four: the top-up', () => {
 });
 
 describe('step five: the terms on the chain', () => {
-  const failed = (text: string, fromNode?: true): TxAnswer => ({ text, failure: { text, ...(fromNode ? { fromNode } : {}) } });
   it.each([
-    ['an empty answer and a node refusal are tried again', [{ text: '' }, failed('RPCError: busy', true), { text: HASH }], 3, HASH],
-    ['five empty answers', Array.from({ length: 5 }, () => ({ text: '' })), 5, 'FAILED TO SUBMIT THE RPC REQUEST AFTER 5 ATTEMPTS'],
-    ['another failure ends it', [failed('execution reverted')], 1, 'execution reverted'],
+    ['an empty answer and a node refusal are tried again', ['', 'RPCError: got code -32000 busy', HASH], 3, HASH],
+    ['five empty answers', Array.from({ length: 5 }, () => ''), 5, 'FAILED TO SUBMIT THE RPC REQUEST AFTER 5 ATTEMPTS'],
+    ['another failure ends it', ['execution reverted'], 1, 'execution reverted'],
+    ['"rpcerror" in another case ends it', ['rpcerror: busy'], 1, 'rpcerror: busy'],
   ])('%s: %i attempts, result %s', async (_what, answers, attempts, result) => {
     facade.prepareAnswers = [...answers];
     const terms = model(BarterTermsModel, 'WizardBarterTokenTokenVizAutoPage', 5, facade).m as BarterTermsModel;

@@ -587,7 +587,8 @@ export class BarterTermsModel extends BarterPaidStepModel {
       await getClock().sleep(secs * 1000);
       if (this.closed) return '';
       const r = await f[cfg.prepare](this.context);
-      if (r.text !== '' && !r.failure?.fromNode) return r.text;
+      // The node's refusal ("RPCError", in exactly this case) is tried again, like an empty answer.
+      if (r !== '' && !r.includes('RPCError')) return r;
       result = TermsTexts.failedAttempts(n);
     }
     return result;

@@ -322,6 +322,18 @@ describe('input steps', () => {
     expect(await facade.getAppCharFromDB('SetAskPriceEth')).toBe(text);
   });
 
+  it('the USD line shows nothing while a new conversion runs, then the new one', async () => {
+    const pending: ((usd: string) => void)[] = [];
+    facade.ethToUsdAllStr = (eth: string) => (eth === '1' ? Promise.resolve('USD 3000.00') : new Promise<string>((r) => pending.push(r)));
+    showWizard(price.page, listingSteps(price.page), facade);
+    await type('Ask Price in Eth', '1');
+    await waitFor(() => expect(screen.getByTestId('usd-row').textContent).toBe('(USD 3000.00)'));
+    await type('Ask Price in Eth', '2');
+    await waitFor(() => expect(screen.getByTestId('usd-row').textContent).toBe(''));
+    await act(async () => pending.splice(0).forEach((r) => r('USD 6000.00')));
+    await waitFor(() => expect(screen.getByTestId('usd-row').textContent).toBe('(USD 6000.00)'));
+  });
+
   it("a valid price of someone else's token or contract is refused without a message", async () => {
     facade.owner = false;
     for (const page of ['WizardSetAskPricePage', 'WizardSetAskPriceContractPage'] as const) {
@@ -471,6 +483,67 @@ describe('confirmation and completion', () => {
     expect((await screen.findByTestId('completed-line')).textContent).toBe(c.line);
     await waitFor(() => expect(afterCalls()).toEqual(c.after));
     expect(facade.calls.filter((x) => x === 'completeTxLogRecord')).toHaveLength(1);
+  });
+
+  it('every later event of this account repeats the work and replaces the line', async () => {
+    const c = CASES[0]!;
+    await toConfirm(c);
+    await confirmAndSend();
+    act(() => facade.askPrice$.next({ setby: ME, tokenId: 7n, amount: 250000000000000000n } as AskPriceSet));
+    expect((await screen.findByTestId('completed-line')).textContent).toBe(c.line);
+    act(() => facade.askPrice$.next({ setby: ME, tokenId: 7n, amount: 500000000000000000n } as AskPriceSet));
+    await waitFor(() => expect(screen.getByTestId('completed-line').textContent).toBe(`Completed: Ask Price of token ID 7 set to Eth 0.5 by ${ME}`));
+    await waitFor(() => expect(afterCalls()).toEqual([...c.after, ...c.after]));
+    expect(facade.calls.filter((x) => x === 'completeTxLogRecord')).toHaveLength(2);
+    expect(facade.calls.filter((x) => x === 'updateTxLogRecordReceiptStatus')).toHaveLength(2);
+  });
+
+  it('an event heard before the hash came back is not this step\'s: it listens from the accepted hash on', async () => {
+    const c = CASES[2]!;
+    const send = facade.setTokenSaleApprovalTransaction;
+    facade.setTokenSaleApprovalTransaction = async () => {
+      c.own!();
+      return send();
+    };
+    await toConfirm(c);
+    await confirmAndSend();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(screen.queryByTestId('completed-line')).toBeNull();
+    expect(finish().disabled).toBe(true);
+    act(() => c.own!());
+    expect((await screen.findByTestId('completed-line')).textContent).toBe(c.line);
+  });
+
+  it('the submit step reads the item once, when the page opens, and uses it as stored', async () => {
+    const c = CASES[2]!;
+    const stored = CONTAINER.toUpperCase().replace('0X', '0x');
+    await facade.setAppCharInDB('SelectedTokenAddress', stored);
+    await toConfirm(c);
+    await facade.setAppCharInDB('SelectedTokenAddress', OTHER);
+    await confirmAndSend();
+    act(() => c.own!());
+    expect((await screen.findByTestId('completed-line')).textContent).toBe(c.line);
+    await waitFor(() => expect(afterCalls()).toEqual([`refreshToken ${stored} 7`]));
+  });
+
+  it('a check that answered "not yet" shows a spinner, and a record completing after it does not enable Finish', async () => {
+    const clock = useRunningClock();
+    const c = CASES[6]!;
+    await toConfirm(c);
+    await confirmAndSend();
+    await act(() => clock.ahead(3000));
+    expect(screen.getByTestId('tx-outcome').querySelector('[role="progressbar"]')).toBeTruthy();
+    act(() => facade.putRecord(hashOf(1), { isError: 1 }));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(screen.queryByText(OutcomeTexts.recordFailed)).toBeNull();
+    act(() => facade.putRecord(hashOf(1), { isError: 0, txreceiptStatus: 1 }));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(screen.queryByText(OutcomeTexts.recordCompleted)).toBeNull();
+    expect(finish().disabled).toBe(true);
+    c.pass!();
+    await act(() => clock.ahead(3000));
+    expect((await screen.findByTestId('completed-line', undefined, { timeout: 3000 })).textContent).toBe(c.line);
+    await waitFor(() => expect(finish().disabled).toBe(false));
   });
 
   it('a record that failed on chain is never completed by a later event', async () => {

@@ -95,6 +95,8 @@ export interface ListingRow {
   lines?: TextView;
   /** How the record counts beside the periodic check. */
   record?: RecordRules;
+  /** The submit step reads its item at each showing (the other wizards read it once, when the page opens). */
+  readsItemAtShowing?: true;
 }
 
 /** The selected item among a listing wizard's inputs: the container, its owner or the token's, and a
@@ -269,6 +271,7 @@ export const LISTING_ROWS = {
     checkedText: 'Completed: transfer of token executed.',
     after: (f, _c, _t, hash) => void f.importContractOnSuccessfulTransfer(hash),
     record: TRANSFER_RECORD,
+    readsItemAtShowing: true,
   },
   WizardTransferContractPage: {
     lines: futureTextViewColoured,
@@ -285,6 +288,7 @@ export const LISTING_ROWS = {
     checkedText: 'Completed: transfer of contract executed.',
     after: (f, _c, _t, hash) => void f.importContractOnSuccessfulTransfer(hash),
     record: TRANSFER_RECORD,
+    readsItemAtShowing: true,
   },
 } as const satisfies Record<string, ListingRow>;
 export type ListingPage = keyof typeof LISTING_ROWS;
@@ -335,6 +339,8 @@ export class ListingInputModel extends StepModel {
     const n = ++this.seq;
     const current = () => n === this.seq && !this.closed;
     if (this.row.input === 'price') {
+      // Nothing under the field while the USD text is being computed.
+      this.usd$.next('');
       const usd = keptUsdText(await this.facade.ethToUsdAllStr(text).catch(() => ''));
       if (current()) this.usd$.next(usd);
     }
@@ -492,6 +498,8 @@ const NO_TARGET: ListingTarget = { container: '', tokenId: null, me: '' };
 
 export class ListingSubmitModel extends EventSubmitModel<ListingTarget> {
   private readonly ops: ListingFacade;
+  /** The item as read when the page opened (the wizards that do not read it again). */
+  private readonly opened: Promise<ListingTarget> | undefined;
 
   constructor(
     facade: WizardFacade,
@@ -501,22 +509,33 @@ export class ListingSubmitModel extends EventSubmitModel<ListingTarget> {
     super(facade, context, row.completedKey, row.phrase);
     this.ops = facadeWith(facade, ...LISTING_MEMBERS, ...TX_RECORD_MEMBERS);
     const check = row.check;
+    const own = !row.readsItemAtShowing;
     this.configureEventSubmit({
       send: () => row.send(this.ops, this.context),
       check: check && ((hash) => check(this.ops, this.target$.value ?? NO_TARGET, hash)),
       checkedLine: row.checkedText ?? '',
       tickLine: row.tickLine,
       streamLine: 'DEBUG listing event stream',
-      record: row.record,
+      // These wizards listen from the accepted hash on and repeat their work at every event; a check
+      // that answered "not yet" hides the record's outcome until it passes.
+      ...(own && row.events ? { listenFromHash: true, everyEvent: true } : {}),
+      record: row.record ?? (own && row.check ? { recordUntilFirstTick: true } : undefined),
     });
+    this.opened = own ? this.readItem(false) : undefined;
   }
 
-  protected async readTarget(): Promise<ListingTarget> {
+  protected readTarget(): Promise<ListingTarget> {
+    return this.opened ?? this.readItem(true);
+  }
+
+  /** The container (and token id) as stored; `trimmed`: trimmed and lower-cased, as the transfers read it. */
+  private async readItem(trimmed: boolean): Promise<ListingTarget> {
     const { item } = this.row;
     const container = (await readWizardInput(this.facade, item.container)) ?? '';
     const tokenId = item.id ? await readWizardInput(this.facade, item.id) : null;
+    // The active account only tells this account's events from another's.
     const me = ((await this.facade.getAppCharFromDB(A.CurrentEtherAddress)) ?? '').trim().toLowerCase();
-    return { container: container.trim().toLowerCase(), tokenId, me };
+    return { container: trimmed ? container.trim().toLowerCase() : container, tokenId, me };
   }
 
   protected eventLines(target: ListingTarget): Observable<string> | undefined {

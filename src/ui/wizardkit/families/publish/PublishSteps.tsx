@@ -1,9 +1,9 @@
 // The views of the publish wizards' two steps and the steps of one family: a wizard's folder only names
 // its family, `export const steps = publishSteps('dContract')`.
 import { Autocomplete, Box, CircularProgress, Switch, TextField, Typography } from '@mui/material';
-import { ErrorState, LoadingState } from '../../../components/states';
+import { LoadingState } from '../../../components/states';
 import { FieldRules, StepTextField } from '../../kinds/InputField';
-import { PublishFormModel, PublishResultModel, PublishTexts as T, type PublishFamily, type UrlCheck } from './publishWizard';
+import { PublishFormModel, PublishResultModel, PublishTexts as T, type PublishFamily } from './publishWizard';
 import type { TextController } from '../../frame/StepModel';
 import { step, type StepEntry } from '../../frame/step';
 import { useNextGate } from '../../frame/useNextGate';
@@ -13,9 +13,12 @@ import type { WizardBuildContext, WizardFacade } from '../../frame/WizardFacade'
 const heading = { fontSize: 17, fontWeight: 600, mb: 1 } as const;
 const note = { fontSize: 17, mt: 2 } as const;
 
-/** A text field with a list of options under it; a typed text outside the list is taken too. */
-function ChoiceField(props: { label: string; hint: string; controller: TextController; options: string[]; disabled: boolean; onType(t: string): void; onCommit(t: string): void }) {
-  const { label, hint, controller, options, disabled, onType, onCommit } = props;
+/**
+ * A text field with a list of options under it; a typed text outside the list is taken too. Only a picked
+ * option, a submitted text (Enter) or the clear button stores: typing and leaving the field store nothing.
+ */
+function ChoiceField(props: { label: string; hint: string; controller: TextController; options: string[]; disabled: boolean; onCommit(t: string): void }) {
+  const { label, hint, controller, options, disabled, onCommit } = props;
   const text = useValue(controller.text$);
   return (
     <Box sx={{ py: 1 }}>
@@ -28,8 +31,7 @@ function ChoiceField(props: { label: string; hint: string; controller: TextContr
         clearText={`Clear ${label.toLowerCase()}`}
         onInputChange={(_e, v, reason) => {
           controller.text = v;
-          if (reason === 'input') onType(v);
-          else if (reason === 'clear') onCommit('');
+          if (reason === 'clear') onCommit('');
         }}
         onChange={(_e, v) => onCommit(typeof v === 'string' ? v : '')}
         renderInput={(params) => (
@@ -38,7 +40,6 @@ function ChoiceField(props: { label: string; hint: string; controller: TextContr
             label={label}
             placeholder={hint}
             variant="filled"
-            onBlur={() => onCommit(controller.text)}
             slotProps={{ input: params.InputProps, inputLabel: params.InputLabelProps, htmlInput: { ...params.inputProps, 'aria-label': label, spellCheck: false, autoCapitalize: 'none' } }}
             sx={{ '& .MuiFilledInput-root': { borderRadius: '5px', '&::before, &::after': { display: 'none' } } }}
           />
@@ -48,32 +49,21 @@ function ChoiceField(props: { label: string; hint: string; controller: TextContr
   );
 }
 
-/** A promotional URL field with its safety check's progress under it (a refused link is replaced silently). */
-function UrlField({ label, controller, check, disabled, onText }: { label: string; controller: TextController; check: UrlCheck; disabled: boolean; onText(t: string): void }) {
-  return (
-    <Box>
-      <StepTextField controller={controller} label={label} clearLabel={`Clear ${label.toLowerCase()}`} message="" disabled={disabled} runs={FieldRules.unlessEmptied} onText={onText} />
-      {check === 'checking' && (
-        <Typography variant="caption" color="text.secondary" sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: -1.5, mb: 1 }}>
-          <CircularProgress size={12} /> {T.checking}
-        </Typography>
-      )}
-    </Box>
-  );
+/** A promotional URL field; its safety check runs unseen (a refused link is replaced silently). */
+function UrlField({ label, controller, disabled, onText }: { label: string; controller: TextController; disabled: boolean; onText(t: string): void }) {
+  return <StepTextField controller={controller} label={label} clearLabel={`Clear ${label.toLowerCase()}`} message="" disabled={disabled} runs={FieldRules.unlessEmptied} onText={onText} />;
 }
 
 function ContractMetadata({ model, editable }: { model: PublishFormModel; editable: boolean }) {
   const themes = useValue(model.themes$);
   const contentTypes = useValue(model.contentTypes$);
   const promoTheme = useValue(model.promoTheme$);
-  const uri = useValue(model.uriCheck$);
-  const image = useValue(model.imageCheck$);
   const off = !editable;
   // A promotional field emptied from the keyboard calls nothing: its key keeps the last non-empty text.
   // Only the clear button stores "" (the image link: the placeholder image).
   return (
     <Box data-testid="publish-metadata">
-      <ChoiceField label="Theme" hint="Select category from list" controller={model.theme.controller} options={themes} disabled={off} onType={(t) => void model.typeTheme(t)} onCommit={(t) => void model.updateTheme(t)} />
+      <ChoiceField label="Theme" hint="Select category from list" controller={model.theme.controller} options={themes} disabled={off} onCommit={(t) => void model.updateTheme(t)} />
       {promoTheme.toUpperCase().includes('RENTAL') && (
         <ChoiceField
           label="Content type"
@@ -81,15 +71,14 @@ function ContractMetadata({ model, editable }: { model: PublishFormModel; editab
           controller={model.contentType.controller}
           options={contentTypes}
           disabled={off}
-          onType={(t) => void model.updateContentType(t)}
           onCommit={(t) => void model.updateContentType(t)}
         />
       )}
       <Typography sx={{ ...heading, mt: 2 }}>{T.promoHeading}</Typography>
       <StepTextField controller={model.name.controller} label="Promo name" clearLabel="Clear promo name" message="" disabled={off} runs={FieldRules.unlessEmptied} onText={(t) => void model.updateName(t)} />
       <StepTextField controller={model.description.controller} label="Promo description" clearLabel="Clear promo description" message="" disabled={off} runs={FieldRules.unlessEmptied} onText={(t) => void model.updateDescription(t)} />
-      <UrlField label="Promo URL" controller={model.promoUri.controller} check={uri} disabled={off} onText={(t) => void model.updatePromoUri(t)} />
-      <UrlField label="Promo image URL" controller={model.promoImageUri.controller} check={image} disabled={off} onText={(t) => void model.updatePromoImageUri(t)} />
+      <UrlField label="Promo URL" controller={model.promoUri.controller} disabled={off} onText={(t) => void model.updatePromoUri(t)} />
+      <UrlField label="Promo image URL" controller={model.promoImageUri.controller} disabled={off} onText={(t) => void model.updatePromoImageUri(t)} />
     </Box>
   );
 }
@@ -109,8 +98,7 @@ function TokenMetadata({ model, editable }: { model: PublishFormModel; editable:
   const commit = (t: string) => void model.updateFileType(t);
   return (
     <Box data-testid="publish-metadata">
-      {/* Typing alone stores nothing: a picked option or a submitted text does. */}
-      <ChoiceField label="File type" hint="Select file type from list" controller={model.fileType.controller} options={fileTypes} disabled={!editable} onType={() => undefined} onCommit={commit} />
+      <ChoiceField label="File type" hint="Select file type from list" controller={model.fileType.controller} options={fileTypes} disabled={!editable} onCommit={commit} />
       <Typography sx={{ ...heading, mt: 2 }}>{T.tokenHeading}</Typography>
       <ReadOnlyFields
         fields={[
@@ -134,8 +122,8 @@ export function PublishFormView({ model }: { model: PublishFormModel }) {
   return (
     <Box sx={{ p: 2, maxWidth: 720 }} data-testid="publish-form">
       <Typography sx={heading}>{model.row.heading}</Typography>
+      {/* A load that cannot complete keeps its spinner: the form is not offered and Next stays off. */}
       {state.kind === 'loading' && <LoadingState />}
-      {state.kind === 'failed' && <ErrorState text={state.message} onRetry={state.retry ? () => void model.load() : undefined} />}
       {state.kind === 'ready' && (
         <>
           <Switch color="success" checked={on} onChange={(_e, v) => void model.updateFlag(v)} slotProps={{ input: { 'aria-label': 'Publish on the market' } }} />

@@ -29,8 +29,6 @@ const inputsOf = <F extends PublishFamily>(family: F) => wizardInputs(PUBLISH_PA
 /** The facade members the publish steps call beyond the kit's. */
 const MEMBERS = [
   'isURLSafe',
-  'getContractOwner',
-  'getTokenOwner',
   'updateTokenContractMetaData',
   'updateTicketContractMetaData',
   'updateTokenMetaData',
@@ -51,10 +49,6 @@ export const PublishTexts = {
   published: 'Successfully published',
   unpublished: 'Successfully unpublished',
   failed: 'Failed to process',
-  checking: 'Checking the link...',
-  ownerUnread: 'The owner could not be read from the chain',
-  notOwner: 'Only the owner can publish or unpublish this',
-  rowUnread: 'The market data could not be read from the back end',
 } as const;
 
 interface FamilyRow {
@@ -145,19 +139,10 @@ function readTokenMeta(row: unknown[]): TokenMeta | undefined {
 }
 const isRental = (theme: string) => theme.toUpperCase().includes('RENTAL');
 
-export type FormState = { kind: 'loading' } | { kind: 'ready' } | { kind: 'failed'; message: string; retry: boolean };
+export type FormState = { kind: 'loading' } | { kind: 'ready' };
 
-/** A selection absent from the settings store: the load stops there, silently. */
-class ChainStopped extends Error {}
-
-class LoadFailure extends Error {
-  constructor(
-    message: string,
-    readonly retry: boolean,
-  ) {
-    super(message);
-  }
-}
+/** Why loading could not complete (a debug line only). */
+class LoadFailure extends Error {}
 
 /** The state of one promotional URL field's safety check. */
 export type UrlCheck = 'none' | 'checking' | 'refused';
@@ -217,23 +202,12 @@ export class PublishFormModel extends StepModel {
     const n = ++this.loads;
     this.state$.next({ kind: 'loading' });
     try {
-      // A read that never answers keeps the form loading.
       await (this.family === 'dContract' || this.family === 'ticketContract' ? this.loadContract(this.family) : this.family === 'token' ? this.loadToken() : this.loadTicket());
       if (n === this.loads && !this.closed) this.state$.next({ kind: 'ready' });
     } catch (e) {
-      // A selection the store does not hold stops the load there: the form stays loading, nothing is shown.
-      if (e instanceof ChainStopped) return;
-      if (!(e instanceof LoadFailure)) debugPrint(`DEBUG publish form loading failed: ${errorText(e)}`);
-      const failure = e instanceof LoadFailure ? e : new LoadFailure(PublishTexts.rowUnread, true);
-      if (n === this.loads && !this.closed) this.state$.next({ kind: 'failed', message: failure.message, retry: failure.retry });
+      // Loading that cannot complete shows no message: the spinner stays and the form is not offered.
+      debugPrint(`DEBUG publish form loading failed: ${errorText(e)}`);
     }
-  }
-
-  /** The back end answers only to the key; the wizard itself publishes nothing of another owner's. */
-  private async checkOwner(owner: string): Promise<void> {
-    if (owner === '') throw new LoadFailure(PublishTexts.ownerUnread, true);
-    const me = (await this.facade.getAppCharFromDB(A.CurrentEtherAddress)) ?? '';
-    if (me === '' || owner.toLowerCase() !== me.toLowerCase()) throw new LoadFailure(PublishTexts.notOwner, false);
   }
 
   private async startState(published: boolean): Promise<void> {
@@ -244,18 +218,17 @@ export class PublishFormModel extends StepModel {
   private async loadContract(family: 'dContract' | 'ticketContract'): Promise<void> {
     const ticket = family === 'ticketContract';
     const address = await readWizardInput(this.facade, inputsOf(family).contract);
-    if (!address) throw new ChainStopped();
-    await this.checkOwner(await this.eth.getContractOwner(address));
+    if (!address) throw new LoadFailure('nothing selected');
     await this.startState(ticket ? await zelmont_utils.getTicketContractPublishedState(address) : await zelmont_utils.getDKOVAContractPublishedState(address));
     const meta = readContractMeta(ticket ? await zelmont_utils.getTKOVAMarketContractMetaData(address) : await zelmont_utils.getDKOVAMarketContractMetaData(address));
-    if (!meta) throw new LoadFailure(PublishTexts.rowUnread, true);
+    if (!meta) throw new LoadFailure('the metadata row could not be read');
     const { name, offchainName, description, promoTheme, contentType } = meta;
     let { promoUri, promoImageUri } = meta;
     this.name.controller.text = offchainName || name;
     this.description.controller.text = description || name;
     if (!ticket) {
       const symbol = await readWizardInput(this.facade, inputsOf('dContract').symbol);
-      if (symbol === null) throw new ChainStopped();
+      if (symbol === null) throw new LoadFailure('nothing selected');
       this.symbol = symbol.toUpperCase();
     }
     if (promoUri === '') promoUri = this.placeholder('content');
@@ -284,8 +257,7 @@ export class PublishFormModel extends StepModel {
     const inputs = inputsOf(family);
     const address = await readWizardInput(this.facade, inputs.contract);
     const id = await readWizardInput(this.facade, inputs.id);
-    if (!address || id === null || id < 0) throw new ChainStopped();
-    await this.checkOwner(await this.eth.getTokenOwner(address, id));
+    if (!address || id === null || id < 0) throw new LoadFailure('nothing selected');
     return { address, id };
   }
 
@@ -297,7 +269,7 @@ export class PublishFormModel extends StepModel {
     const chosen = async (input: CharInput) => (await readWizardInput(this.facade, input)) ?? '';
     const [uriMeta, uriContent, chosenName, chosenDescription] = [await chosen(inputs.uriMeta), await chosen(inputs.uriContent), await chosen(inputs.name), await chosen(inputs.description)];
     const meta = readTokenMeta(await zelmont_utils.getDKOVAMarketTokenMetaData(address, id));
-    if (!meta) throw new LoadFailure(PublishTexts.rowUnread, true);
+    if (!meta) throw new LoadFailure('the metadata row could not be read');
     const promoUri = meta.promoUri ?? uriMeta;
     const promoImageUri = meta.promoImageUri ?? uriContent;
     const { promoTheme, fileType, contentType, encrypted } = meta;
@@ -324,7 +296,7 @@ export class PublishFormModel extends StepModel {
     const { address, id } = await this.selectedToken('ticket');
     await this.startState(await zelmont_utils.getTicketPublishedState(address, id));
     const meta = readContractMeta(await zelmont_utils.getTKOVAMarketContractMetaData(address));
-    if (!meta) throw new LoadFailure(PublishTexts.rowUnread, true);
+    if (!meta) throw new LoadFailure('the metadata row could not be read');
     const { name, offchainName, description, promoUri, promoImageUri, promoTheme, contentType } = meta;
     this.name.controller.text = offchainName || name;
     this.description.controller.text = description || name;
@@ -406,11 +378,6 @@ export class PublishFormModel extends StepModel {
     if (this.family === 'ticketContract') debugPrint(`DEBUG ${which === 'image' ? 'IMAGE ' : ''}URI is ${safe ? 'SAFE' : 'UNSAFE'} ${url}`);
     await this.facade.setAppCharInDB(key, safe ? url : replacement);
     if (n === this.checks[which] && !this.closed) check$.next(safe ? 'none' : 'refused');
-  }
-
-  /** Typing in the theme field: the key follows the text; the content types follow a committed theme. */
-  async typeTheme(t: string): Promise<void> {
-    await this.facade.setAppCharInDB(this.keys.theme, t);
   }
 
   /** A picked, submitted or cleared theme; an empty one leaves the shown content-type field as it was. */

@@ -68,7 +68,7 @@ it.each([
   ['46 letters that are no CID', () => 'x'.repeat(46)],
   ['a CID with a query', (cid: string) => `${cid}?arg=other`],
   ['an ipfs:// link', (cid: string) => 'ipfs://' + cid],
-])('keeps %s as typed; its import fails without a node request', async (_name, textOf) => {
+])('keeps %s as typed; the node refuses its import and nothing is pinned', async (_name, textOf) => {
   await w.useAccount(0);
   const text = textOf(await addFile('named'));
   open();
@@ -79,7 +79,8 @@ it.each([
   expect(await screen.findByText(T.failure, {}, { timeout: 15_000 })).toBeTruthy();
   expect(screen.getByTestId('import-value').textContent).toBe(text.length > 45 ? `${text.slice(0, 15)}...${text.slice(-15)}` : text);
   expect((screen.getByRole('button', { name: 'Finish' }) as HTMLButtonElement).disabled).toBe(true);
-  expect(nodeCalls()).toEqual([]);
+  // The text goes to the node as typed, as the "arg" of the import; the node's refusal ends it.
+  expect([...w.ipfs.primary.log, ...w.ipfs.secondary.log].map((l) => [l.command, l.arg, l.status])).toEqual([['cat', text, 400]]);
 });
 
 it('imports a CID to the node, then after Previous another one', async () => {

@@ -9,7 +9,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 
 await vi.hoisted(async () => (await import('../../../../../../src/ui/wizardkit/testing/nodeDom.testkit')).installDom());
 
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { privateKeyToAccount } from 'viem/accounts';
 import { LocalCredentials } from '../../../../../../src/chain/rpc/LocalCredentials';
 import { TKOVAToken } from '../../../../../../src/chain/contracts/TKOVAToken';
@@ -19,8 +19,8 @@ import { ConfigKeys } from '../../../../../../src/core/config/ConfigKeys';
 import { AppSettingsKeys as A } from '../../../../../../src/core/settings/AppSettingsKeys';
 import { createDkovaWithTokens, mined, useFacadeWorld } from '../../../../facade/facade.testkit';
 import { actAs, prepare } from '../../../../facade/tx.testkit';
-import { FakeClock, realClock, setClock } from '../../../../../../src/core/clock';
 import { publishSteps } from '../../../../../../src/ui/wizardkit/families/publish/PublishSteps';
+import { zelmont_utils } from '../../../../../../src/backend/zelmont/zelmont_utils';
 import { PublishTexts as T, type PublishFamily } from '../../../../../../src/ui/wizardkit/families/publish/publishWizard';
 import { showWizard } from '../../../../../../src/ui/wizardkit/testing/wizardFrame.testkit';
 import type { WizardPageName } from '../../../../../../src/ui/wizardkit/frame/wizardTable';
@@ -185,6 +185,14 @@ describe.each(ROWS)('the $family publish wizard', (row) => {
       expect(await char(row.family === 'dContract' ? A.UPDATE_TOKEN_CONTRACT_META_NAME : A.UPDATE_TICKET_CONTRACT_META_NAME)).toBe('');
       await type('Promo name', 'Harbour prints');
       await type('Promo description', 'Prints of the harbour');
+      // The theme is stored only when picked, submitted or cleared: typing and leaving the field store nothing.
+      const themeKey = row.family === 'dContract' ? A.UPDATE_TOKEN_CONTRACT_META_PROMO_THEME : A.UPDATE_TICKET_CONTRACT_META_PROMO_THEME;
+      const theme = await char(themeKey);
+      await type('Theme', 'Harbour art');
+      await act(async () => void fireEvent.blur(field('Theme')));
+      expect(await char(themeKey)).toBe(theme);
+      await act(async () => void fireEvent.keyDown(field('Theme'), { key: 'Enter' }));
+      await waitFor(async () => expect(await char(themeKey)).toBe('Harbour art'));
 
       // Refused links: a private address, a script link; each is stored replaced, without a message, and the
       // field keeps what was typed.
@@ -232,6 +240,7 @@ describe.each(ROWS)('the $family publish wizard', (row) => {
         // Typing alone stores nothing; the submitted text is stored.
         const before = await w.facade.getAppCharFromDB('UPDATE_TOKEN_META_TOKEN_FILE_TYPE');
         await type('File type', 'png');
+        await act(async () => void fireEvent.blur(field('File type')));
         expect(await w.facade.getAppCharFromDB('UPDATE_TOKEN_META_TOKEN_FILE_TYPE')).toBe(before);
         await act(async () => void fireEvent.keyDown(field('File type'), { key: 'Enter' }));
         await waitFor(async () => expect(await w.facade.getAppCharFromDB('UPDATE_TOKEN_META_TOKEN_FILE_TYPE')).toBe('png'));
@@ -267,15 +276,14 @@ describe.each(ROWS)('the $family publish wizard', (row) => {
     await shown.closed;
   });
 
-  it("refuses another account's item before offering the form", async () => {
+  it("reads no owner from the chain: the form is offered whoever is active (the card offers the wizard to the owner)", async () => {
     await prepare(w);
     await row.select();
     await actAs(w, 2);
+    const owners = [vi.spyOn(w.facade, 'getContractOwner'), vi.spyOn(w.facade, 'getTokenOwner')];
     showWizard(row.page, publishSteps(row.family), w.facade);
-    expect(await screen.findByText(T.notOwner, undefined, { timeout: 15_000 })).toBeTruthy();
-    expect(screen.queryByLabelText('Publish on the market')).toBeNull();
-    expect(button('Next').disabled).toBe(true);
-    expect(updates(row.update)).toHaveLength(0);
+    await screen.findByLabelText('Publish on the market', undefined, { timeout: 15_000 });
+    expect(owners.map((o) => o.mock.calls.length)).toEqual([0, 0]);
   });
 });
 
@@ -330,44 +338,23 @@ describe('the D-family contract publish wizard', () => {
     expect(button('Previous').disabled).toBe(false);
   });
 
-  it('offers no form while the market data cannot be read, and Retry reads it again', async () => {
+  it.each([
+    ['the market data cannot be read', () => void w.zelmont.fail('dkova/getContractInfoField', 'status500')],
+    ['a read never answers', () => void vi.spyOn(zelmont_utils, 'getDKOVAContractPublishedState').mockReturnValue(new Promise<boolean>(() => undefined))],
+  ])('keeps its spinner, with no message and no Retry, while %s', async (_what, fault) => {
     await prepare(w);
     await row.select();
-    w.zelmont.fail('dkova/getContractInfoField', 'status500');
-    showWizard(row.page, publishSteps(row.family), w.facade);
-    expect(await screen.findByText(T.rowUnread, undefined, { timeout: 15_000 })).toBeTruthy();
-    expect(button('Next').disabled).toBe(true);
-    w.zelmont.clearFaults();
-    await press('Retry');
-    await screen.findByLabelText('Publish on the market', undefined, { timeout: 15_000 });
-  });
-
-  it('keeps a load whose read never answers loading, with no text and no Retry', async () => {
-    await prepare(w);
-    await row.select();
-    const clock = new FakeClock(Date.now());
-    setClock(clock);
-    const owner = vi.spyOn(w.facade, 'getContractOwner').mockReturnValue(new Promise<string>(() => undefined));
+    fault();
     try {
       showWizard(row.page, publishSteps(row.family), w.facade);
-      await waitFor(() => expect(owner).toHaveBeenCalled(), { timeout: 15_000 });
-      await act(() => clock.advance(10 * 60_000));
-      expect(screen.queryByText(T.rowUnread)).toBeNull();
+      await new Promise((r) => setTimeout(r, 1500));
+      expect(screen.getAllByRole('progressbar').length).toBeGreaterThan(0);
+      expect(screen.queryByLabelText('Publish on the market')).toBeNull();
       expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
-      expect(within(screen.getByTestId('publish-form')).getByRole('progressbar')).toBeTruthy();
+      expect(screen.getByTestId('publish-form').textContent).toBe(row.heading);
       expect(button('Next').disabled).toBe(true);
     } finally {
-      owner.mockRestore();
-      setClock(realClock);
+      vi.restoreAllMocks();
     }
-  });
-
-  it('stops the load silently where the selected contract is not in the store: the form stays loading', async () => {
-    await prepare(w);
-    showWizard(row.page, publishSteps(row.family), w.facade);
-    await new Promise((r) => setTimeout(r, 300));
-    expect(within(screen.getByTestId('publish-form')).getByRole('progressbar')).toBeTruthy();
-    expect(screen.queryByRole('alert')).toBeNull();
-    expect(button('Next').disabled).toBe(true);
   });
 });
