@@ -26,6 +26,7 @@ import type { TokenBarterAttributes } from '../../facade/records/barterRecords';
 import { cidOfUri } from '../../facade/tokenRows';
 import type { TokenOpenMktDurationAttributes } from '../../facade/records/marketRecords';
 import { IpfsImage } from '../components/IpfsImage';
+import { CardHelpTextsLoading } from '../components/HelpTextsLoading';
 import { useFacadeCall } from '../hooks/useFacadeCall';
 import { NAVY, ORANGE } from './cardColours';
 import type { CardEnv } from './marketCardActions';
@@ -120,11 +121,7 @@ export function TokenCarouselCard({ token: t }: { token: Row }) {
   const { busy, override, actions: act } = useTokenCardActions(env, t);
 
   if (!loaded || !env || !act) {
-    return (
-      <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
-        <CircularProgress sx={{ color: 'rgb(158, 158, 158)' }} aria-label="Loading token" />
-      </Box>
-    );
+    return <CardHelpTextsLoading label="Loading token" />;
   }
 
   const rental = r.ticket && loaded.rental;

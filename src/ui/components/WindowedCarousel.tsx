@@ -16,6 +16,8 @@ export const CAROUSEL_AUTOPLAY_SLIDE_MS = 800;
 const MANUAL_SLIDE_MS = 300;
 const ITEM_WIDTH = 'min(90%, 560px)';
 const SWIPE_PX = 40;
+/** The centred item is enlarged over its neighbours, which are drawn smaller by this factor. */
+export const CAROUSEL_NEIGHBOUR_SHRINK = 0.3;
 
 /** The index `step` items on; wraps when endless, else stops at the ends. */
 export function turnedIndex(index: number, step: number, count: number, endless: boolean): number {
@@ -129,7 +131,7 @@ export function WindowedCarousel({ count, initialIndex, endless, autoPlay = fals
               left: `calc((100% - ${ITEM_WIDTH}) / 2)`,
               opacity: d === 0 ? 1 : 0.6,
               px: 0.75,
-              transform: `translateX(${d * 100}%) scale(${d === 0 ? 1 : 0.9})`,
+              transform: `translateX(${d * 100}%) scale(${d === 0 ? 1 : 1 - CAROUSEL_NEIGHBOUR_SHRINK})`,
               transition: slideMs ? `transform ${slideMs}ms ease, opacity ${slideMs}ms ease` : 'none',
             }}
           >
