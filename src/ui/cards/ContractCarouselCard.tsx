@@ -19,7 +19,7 @@ import TokenIcon from '@mui/icons-material/Token';
 import UndoIcon from '@mui/icons-material/Undo';
 import { Box, Button, Card, CardHeader, CircularProgress, IconButton, Typography } from '@mui/material';
 import { LazyTooltip } from '../components/LazyTooltip';
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { zelmont_utils } from '../../backend/zelmont/zelmont_utils';
 import { configReader } from '../../core/config/configReader';
 import { debugPrint } from '../../core/debug';
@@ -165,6 +165,8 @@ export function ContractCarouselCard({ contract: c, tabController }: ContractCar
   const active = useAppChar(K.CurrentEtherAddress);
   const ticket = isTicket(c);
   const [dialog, setDialog] = useState<QrDialogContent>();
+  // Once read, the promotional links stay shown while they are read again.
+  const promoRead = useRef(false);
   const tips = useFacadeCall(() => loadTooltipData(), []).value;
   const act = useContractCardActions({ db, facade, nav }, c, tabController);
   // The card's own rebuilds (an action greying) are builds too: its reads start again.
@@ -178,7 +180,8 @@ export function ContractCarouselCard({ contract: c, tabController }: ContractCar
   const promoLink = promo.value?.promoUri ?? '';
   const promoImage = promo.value?.promoImageUri ?? '';
   // The help texts are loaded with the promotional links: until both are in, the card is one indicator.
-  if (tips === undefined || (promo.value === undefined && promo.loading)) return <CardHelpTextsLoading label="Loading contract" />;
+  if (!promo.loading) promoRead.current = true;
+  if (tips === undefined || !promoRead.current) return <CardHelpTextsLoading label="Loading contract" />;
   const promoArea = promoImage === '' ? <Text>To be provided at time of publishing</Text> : <IpfsImage url={promoImage} alt={c.name} height={300} cache="promo" />;
   // Only the header's help text and the tokens shortcut compare the upper-cased symbol.
   const ticketTip = c.symbol.toUpperCase() === 'TKOVA';

@@ -323,7 +323,7 @@ describe('ContractCarouselCard promotion and help text', () => {
     await insert(addr('1'), ME, 'Harbour Gallery', 'MKOVA');
     mount();
     const promo = await waitFor(() => within(centre()).getByTestId('card-promo'));
-    expect(within(promo).getByText('To be provided at time of publishing')).toBeTruthy();
+    await waitFor(() => expect(within(promo).getByText('To be provided at time of publishing')).toBeTruthy());
     const link = within(promo).queryByRole('link', { name: 'Open the promotion' });
     expect(link?.getAttribute('href') ?? null).toBe(opens);
   });
