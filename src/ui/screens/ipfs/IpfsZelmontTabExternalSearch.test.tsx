@@ -75,5 +75,14 @@ describe('the IPFS tab while it loads and after', () => {
     await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Next file' })));
     await waitFor(() => expect(counts).toBeGreaterThan(before));
     await waitFor(() => expect(screen.getAllByRole('group')[0]!.getAttribute('aria-label')).toMatch(/ of 9$/));
+    // The toggle turns the carousel's own play on and off: the tab is not drawn again, nothing is counted.
+    await act(() => new Promise((r) => setTimeout(r, 100)));
+    const settledCounts = counts;
+    const toggle = screen.getByRole('button', { name: 'Autoplay' });
+    const was = toggle.getAttribute('aria-pressed');
+    await act(async () => void fireEvent.click(toggle));
+    expect(toggle.getAttribute('aria-pressed')).toBe(was === 'true' ? 'false' : 'true');
+    await waitFor(async () => expect(await db.getAppInt(K.IPFS_TAB_CAROUSEL_AUTOPLAY).getSingleOrNull()).toBe(was === 'true' ? 0 : 1));
+    expect(counts).toBe(settledCounts);
   });
 });

@@ -13,7 +13,7 @@ import { IpfsZelmontCard } from '../../cards/IpfsZelmontCard';
 import { EmptyBox } from '../../components/states';
 import { HelpTextsLoading } from '../../components/HelpTextsLoading';
 import { WindowedCarousel } from '../../components/WindowedCarousel';
-import { pageRange, useIpfsZelmontTabExternalSearch, type FilePage } from './useIpfsZelmontTabExternalSearch';
+import { pageRange, setAutoPlayOn, useIpfsZelmontTabExternalSearch, type AutoPlayControl, type FilePage } from './useIpfsZelmontTabExternalSearch';
 import { openPage } from '../../ground/pages';
 import { openWizardLater } from '../../wizardkit/registry/openWizardLater';
 
@@ -42,15 +42,15 @@ function FileItem({ index, count, size, pages, requestPage }: { index: number; c
   return <IpfsZelmontCard key={file.cid} fileDetails={file} position={index + 1} filesCount={count} />;
 }
 
-/** The carousel's automatic play, started and stopped through `ctl` without drawing the tab again. */
-function AutoPlaying({ ctl, initial, children }: { ctl: { current: { on: boolean; set?: (on: boolean) => void } }; initial: boolean; children: (on: boolean) => ReactNode }) {
-  const [on, setOn] = useState(initial);
+/** What follows the automatic play (the carousel, the toggle's pressed state), drawn again alone when it changes. */
+function AutoPlaying({ ctl, initial, children }: { ctl: { current: AutoPlayControl }; initial?: boolean; children: (on: boolean) => ReactNode }) {
+  const [on, setOn] = useState(initial ?? ctl.current.on);
   useEffect(() => {
-    ctl.current.on = initial;
-    ctl.current.set = setOn;
-    return () => {
-      ctl.current.set = undefined;
-    };
+    if (initial !== undefined) setAutoPlayOn(ctl.current, initial);
+    const c = ctl.current;
+    c.listeners.add(setOn);
+    setOn(c.on);
+    return () => void c.listeners.delete(setOn);
   }, [ctl, initial]);
   return children(on);
 }
@@ -90,9 +90,13 @@ export function IpfsZelmontTabExternalSearch({ accountAddress }: { accountAddres
         Account: {keepFirstLastNChars(accountAddress, 10)}
       </Typography>
       <Stack direction="row" alignItems="center" spacing={0.5} sx={{ px: 1, py: 0.5, flexWrap: 'wrap' }}>
-        <IconButton aria-label="Autoplay" disabled={!ready} onClick={m.toggleAutoPlay}>
-          <SwapHorizIcon sx={{ fontSize: 30 }} />
-        </IconButton>
+        <AutoPlaying ctl={m.autoPlay}>
+          {(on) => (
+            <IconButton aria-label="Autoplay" aria-pressed={ready && on} disabled={!ready} onClick={m.toggleAutoPlay}>
+              <SwapHorizIcon sx={{ fontSize: 30 }} />
+            </IconButton>
+          )}
+        </AutoPlaying>
         <Button startIcon={<UploadIcon />} onClick={() => void upload()} sx={{ textTransform: 'none' }}>
           Upload
         </Button>

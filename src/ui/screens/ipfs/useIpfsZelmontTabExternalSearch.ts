@@ -65,6 +65,17 @@ export function filesCalls(m: MiscUtils, s: IpfsSearch) {
   };
 }
 
+/** The carousel's automatic play: its carousel and its toggle follow it, the tab is not drawn again. */
+export interface AutoPlayControl {
+  on: boolean;
+  listeners: Set<(on: boolean) => void>;
+}
+
+export function setAutoPlayOn(c: AutoPlayControl, on: boolean): void {
+  c.on = on;
+  for (const l of c.listeners) l(on);
+}
+
 export interface IpfsLoaded {
   count: number;
   search: IpfsSearch;
@@ -166,11 +177,10 @@ export function useIpfsZelmontTabExternalSearch() {
   );
 
   // Automatic play is the carousel's own: the toggle starts or stops it without drawing the tab again.
-  const autoPlay = useRef<{ on: boolean; set?: (on: boolean) => void }>({ on: false });
+  const autoPlay = useRef<AutoPlayControl>({ on: false, listeners: new Set() });
   const toggleAutoPlay = () => {
     const on = !autoPlay.current.on;
-    autoPlay.current.on = on;
-    autoPlay.current.set?.(on);
+    setAutoPlayOn(autoPlay.current, on);
     void db.setAppInt(K.IPFS_TAB_CAROUSEL_AUTOPLAY, on ? 1 : 0).catch((e: unknown) => debugPrint('DEBUG ipfs autoplay ' + errorText(e)));
   };
 
@@ -186,8 +196,7 @@ export function useIpfsZelmontTabExternalSearch() {
       generation.current++;
       setPages(new Map());
       setLoaded({ ...loaded, count, position: row - 1, autoPlay: false });
-      autoPlay.current.on = false;
-      autoPlay.current.set?.(false);
+      setAutoPlayOn(autoPlay.current, false);
       setJump({ index: row - 1 });
       debugPrint('DEBUG.: myCarouselController.jumpToPage ' + (row - 1));
       void db.setAppInt(K.IPFS_TAB_CAROUSEL_AUTOPLAY, 0).catch(() => undefined);
