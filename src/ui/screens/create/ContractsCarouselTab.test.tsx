@@ -112,25 +112,21 @@ describe('ContractsCarouselTab states', () => {
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
-  it('writes no filter rows of its own: without a stored family the own list is empty, the all-accounts list is not', async () => {
+  it('without a stored family shows "All types" and writes it, so the own list matches; the search row is not written', async () => {
     const bare = freshDb();
     await bare.setAppChar(K.CurrentEtherAddress, ME);
-    await bare.setAppChar(K.ContractsSearchField, '');
     await bare.contracts.insert(ContractsCompanion.insert({ address: addr('1'), owner: Value.of(ME), name: Value.of('Harbour Gallery'), symbol: Value.of('MKOVA') }));
     mount(bare);
     await waitFor(() => expect(searchField()).toBeTruthy());
+    await waitFor(async () => expect(await bare.getAppInt(K.ContractsTabDisplayMode).getSingleOrNull()).toBe(3));
+    // No search row (the start-up seeding writes it): the list matches nothing, and the tab writes none.
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(count()).toBe('0 contracts');
-    expect(await bare.getAppInt(K.ContractsTabDisplayMode).getSingleOrNull()).toBeNull();
-    // "All types" is the radio shown for a missing family.
+    expect(await bare.getAppChar(K.ContractsSearchField).getSingleOrNull()).toBeNull();
+    await act(async () => void (await bare.setAppChar(K.ContractsSearchField, '')));
+    await waitFor(() => expect(count()).toBe('1 contract'));
     fireEvent.click(screen.getByRole('button', { name: CONTRACTS_TAB_TEXTS.filters }));
     expect((screen.getByRole('radio', { name: CONTRACTS_TAB_TEXTS.allTypes }) as HTMLInputElement).checked).toBe(true);
-    fireEvent.click(screen.getByRole('checkbox', { name: CONTRACTS_TAB_TEXTS.allAccounts }));
-    await waitFor(() => expect(count()).toBe('1 contract'));
-    fireEvent.click(screen.getByRole('checkbox', { name: CONTRACTS_TAB_TEXTS.allAccounts }));
-    await waitFor(() => expect(count()).toBe('0 contracts'));
-    fireEvent.click(screen.getByRole('radio', { name: 'MKOVA' }));
-    await waitFor(() => expect(count()).toBe('1 contract'));
   });
 
   it("lists the active account's contracts, counts them, and follows the family and all-accounts filters", async () => {

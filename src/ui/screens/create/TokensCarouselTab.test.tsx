@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
-// The Tokens tab's read states over a real database: one indicator until the help texts are in; the
-// account and contract flags never written match none of the list's cases (0 tokens, an empty box) and the
-// tab writes no filter rows of its own; a list whose read failed is an empty list, with no text or Retry.
+// The Tokens tab's read states over a real database: one indicator until the help texts are in; a list
+// whose read failed is an empty list (0 tokens, an empty box), with no text or Retry; a first visit writes
+// the filters it shows (the list's query matches none of its cases without them).
 import { readFileSync } from 'node:fs';
 import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -48,12 +48,11 @@ const flags = async () => {
 describe('TokensCarouselTab states', () => {
   it.each([
     ['the help texts pending', 'indicator'],
-    ['the flags never written', 'empty'],
     ['the list read failing', 'empty'],
     ['the list read', 'filled'],
   ] as const)('with %s the tab shows %s', async (state, shows) => {
     if (state === 'the help texts pending') vi.spyOn(getPlatform().assets, 'loadText').mockReturnValue(new Promise<string>(() => {}));
-    if (state !== 'the flags never written') await flags();
+    await flags();
     mount(state === 'the list read failing' ? failingList(db) : db);
     if (shows === 'indicator') {
       expect(await screen.findByRole('progressbar', { name: 'Loading' })).toBeTruthy();
@@ -71,11 +70,14 @@ describe('TokensCarouselTab states', () => {
     expect(screen.queryByText('Loading tokens')).toBeNull();
   });
 
-  it('writes no filter rows of its own on a first visit', async () => {
+  it('a first visit writes the filters the tab shows: the active account, all contracts, all types', async () => {
     mount();
-    await waitFor(() => expect(screen.getByTestId('tokens-tab')).toBeTruthy());
-    await settle();
-    for (const key of [K.TokensTabDisplayAllAccounts, K.TokensTabDisplayAllContracts, K.TokensTabDisplayMode]) expect(await db.getAppInt(key).getSingleOrNull(), key).toBeNull();
-    expect(await db.getAppChar(K.TokenSelectEtherAddress).getSingleOrNull()).toBeNull();
+    await waitFor(async () => {
+      expect(await db.getAppInt(K.TokensTabDisplayAllAccounts).getSingleOrNull()).toBe(0);
+      expect(await db.getAppInt(K.TokensTabDisplayAllContracts).getSingleOrNull()).toBe(1);
+      expect(await db.getAppChar(K.TokenSelectEtherAddress).getSingleOrNull()).toBe(ME);
+      expect(await db.getAppInt(K.TokensTabDisplayMode).getSingleOrNull()).toBe(3);
+    });
+    await waitFor(() => expect(count()).toBe('1 token'));
   });
 });

@@ -62,6 +62,12 @@ export function useContractsCarouselTab(initialDisplayMode: number, nav: Navigat
   const ownerFilter = useAppChar(K.ContractSelectEtherAddress) ?? '';
   const displayMode = storedMode === undefined ? initialDisplayMode : (storedMode ?? 3);
   const allAccounts = allFlag !== undefined && allFlag !== null && allFlag !== 0;
+  // The named queries select nothing while the family row is missing, though a missing family counts as
+  // every family: the tab writes that value once, so the list matches what the radios show. (The search
+  // row is the start-up seeding's.)
+  useEffect(() => {
+    if (storedMode === null) void db.setAppInt(K.ContractsTabDisplayMode, 3).catch(logged('family'));
+  }, [db, storedMode]);
   const list = useWatchedQuery(() => (allAccounts ? db.allContractsByName() : db.allContractsForCurrentOwnerByNameSymbol()).watch(), [db, allAccounts]);
   // A list not read yet, or whose read failed, counts as an empty one.
   const shown = useMemo(() => filterByFamily(list.value ?? [], displayMode), [list.value, displayMode]);

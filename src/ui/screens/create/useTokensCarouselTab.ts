@@ -135,6 +135,25 @@ export function useTokensCarouselTab() {
     };
   }, [db, win, filter]);
 
+  // A first visit finds neither flag written, which matches none of the query's cases: the tab then
+  // shows the active account's tokens of every contract instead of an empty list. The writes are the
+  // same each time, so a second run before the flags are read back does no harm.
+  useEffect(() => {
+    if (allAccounts !== null || allContracts !== null || typeof active !== 'string') return;
+    void (async () => {
+      await db.setAppInt(K.TokensTabDisplayAllAccounts, 0);
+      await db.setAppInt(K.TokensTabDisplayAllContracts, 1);
+      if (active !== '') await db.setAppChar(K.TokenSelectEtherAddress, active);
+    })().catch((e: unknown) => debugPrint('DEBUG TokensCarouselTab defaults ' + errorText(e)));
+  }, [db, allAccounts, allContracts, active]);
+
+  // The family filter read as "All types" while never written; the refresh of every listed token
+  // selects by the stored mode alone, so the tab writes what it shows.
+  useEffect(() => {
+    if (storedMode !== null) return;
+    void db.setAppInt(K.TokensTabDisplayMode, 3).catch((e: unknown) => debugPrint('DEBUG TokensCarouselTab mode default ' + errorText(e)));
+  }, [db, storedMode]);
+
   // The back end's re-index of the listed D-family tokens, when the configuration asks for it: every row
   // of the list, read page by page, each time the list is read anew.
   const view = win?.view;
