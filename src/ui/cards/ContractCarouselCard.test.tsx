@@ -29,9 +29,8 @@ afterEach(() => {
 const OWNER = '0x00000000000000000000000000000000000000b1';
 const ADDRESS = '0x00000000000000000000000000000000000000c1';
 
-let db: ReturnType<typeof freshDb>;
 async function show(symbol: string, facadeExtras: object = {}) {
-  db = freshDb();
+  const db = freshDb();
   await db.setAppChar(K.CurrentEtherAddress, OWNER);
   await db.setAppChar(K.SelectedContractAddress, '0x00000000000000000000000000000000000000aa');
   await db.setAppChar(K.SelectedContractCurrentOwnerAddress, '0x00000000000000000000000000000000000000bb');
@@ -88,7 +87,7 @@ describe("the contract card's delayed actions", () => {
   it.each([
     { button: 'Refresh', call: 'refreshContract' },
     { button: 'Remove', call: 'removeContract' },
-  ])('$button: grey at once, one call after the wait on the app clock, enabled again at the next drawing after it ended', async ({ button, call }) => {
+  ])('$button: grey at once, one call after the wait on the app clock, enabled again once it ended', async ({ button, call }) => {
     let finish!: (v: boolean) => void;
     const fn = vi.fn(() => new Promise<boolean>((r) => (finish = r)));
     await show('DKOVA', { [call]: fn });
@@ -104,10 +103,6 @@ describe("the contract card's delayed actions", () => {
     expect(fn).toHaveBeenCalledTimes(1);
     expect(action().disabled).toBe(true);
     await act(async () => finish(true));
-    // Enabled again without a drawing of its own: still grey until something draws the card.
-    await act(() => new Promise((r) => setTimeout(r, 50)));
-    expect(action().disabled).toBe(true);
-    await act(async () => void (await db.setAppChar(K.CurrentEtherAddress, OWNER.toUpperCase().replace('0X', '0x'))));
     await waitFor(() => expect(action().disabled).toBe(false));
   });
 });

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // The token card on the Tokens tab over a real database: an empty actions section without a row
 // "CurrentEtherAddress"; "Reset Open Market clock" only where the open details section has read the open
-// market; Refresh grey (no spinner) while it runs and enabled again only at the card's next drawing.
+// market; Refresh grey (no spinner) while it runs and enabled again when it ended.
 import { readFileSync } from 'node:fs';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -83,7 +83,7 @@ describe('TokenCarouselCard actions', () => {
     expect(within(actions()).queryByRole('button', { name: 'Reset Open Market clock' }) !== null).toBe(shown);
   });
 
-  it('greys Refresh without a spinner, and enables it again only at the next drawing', async () => {
+  it('greys Refresh without a spinner while it runs, and enables it again when it ended', async () => {
     await db.setAppChar(K.CurrentEtherAddress, ME);
     await mountToken('MKOVA');
     const refresh = () => within(actions()).getByRole('button', { name: 'Refresh' });
@@ -93,9 +93,6 @@ describe('TokenCarouselCard actions', () => {
     expect(within(refresh()).queryByRole('progressbar')).toBeNull();
     await settle(3300);
     expect(refreshes).toBe(1);
-    expect(refresh().getAttribute('aria-disabled')).toBe('true');
-    // A new row drawn by the tab (any write its query watches) draws the card again.
-    await act(async () => void (await db.setAppChar(K.TokensSearchField, 'Harb')));
     await waitFor(() => expect(refresh().getAttribute('aria-disabled')).not.toBe('true'));
   }, 10_000);
 });

@@ -9,6 +9,7 @@ import { debugPrint, errorText } from '../../core/debug';
 import { AppSettingsKeys as K } from '../../core/settings/AppSettingsKeys';
 import type { Contract } from '../../database/rows/RowClasses';
 import type { NavigatorState } from '../ground/navigator';
+import { useLiveRef } from '../hooks/useLiveRef';
 import { openPage } from '../ground/pages';
 import type { WizardPageName } from '../wizardkit/frame/wizardTable';
 import { isTicket, mintWizard, tokensTabDisplayMode } from './contractCardRules';
@@ -39,13 +40,14 @@ export function contractKeyWriters(db: CardEnv['db'], c: Contract) {
 }
 
 /**
- * Refresh and Remove: grey at once (a rebuild), the call after the wait (not awaited). When it ends the
- * action is enabled again without a rebuild of its own: the button shows it at the card's next rebuild,
- * which the call's own database change normally brings.
+ * Refresh and Remove: grey at once (a rebuild), the call after the wait (not awaited), enabled again when
+ * it ends. The redraw that the call's own database change brings comes here before the call has ended,
+ * so the end draws the card itself; otherwise the button would stay grey after every refresh.
  */
 function useDelayedAction(name: 'refreshContract' | 'removeContract', call: () => Promise<unknown>) {
   const enabled = useRef(true);
   const [, rebuild] = useState(0);
+  const live = useLiveRef();
   const press = () => {
     if (!enabled.current) return;
     enabled.current = false;
@@ -56,6 +58,7 @@ function useDelayedAction(name: 'refreshContract' | 'removeContract', call: () =
         () => debugPrint(`DEBUG.: vir3AdudDB.${name} finished with error`),
       ).finally(() => {
         enabled.current = true;
+        if (live.current) rebuild((n) => n + 1);
       });
     }, CARD_ACTION_DELAY_MS);
   };

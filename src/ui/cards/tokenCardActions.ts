@@ -49,8 +49,8 @@ export interface PinOverride {
 }
 
 export function useTokenCardActions(env: CardEnv | undefined, t: Row) {
-  // Busy flags are read at each drawing: starting an action draws the card at once; refresh and refund end
-  // without a drawing of their own (the button shows enabled at the card's next drawing), pin and unpin with one.
+  // Busy flags are read at each drawing: starting an action draws the card at once, and so does its end
+  // (the redraw that a refresh's database change brings comes before the call has ended).
   const busy = useRef<TokenBusy>({});
   const [, rebuild] = useState(0);
   const [override, setOverride] = useState<PinOverride>({ pinned: false, unpinned: false });
@@ -74,7 +74,7 @@ export function useTokenCardActions(env: CardEnv | undefined, t: Row) {
       await body();
     } finally {
       busy.current = { ...busy.current, [name]: false };
-      if ((name === 'pin' || name === 'unpin') && live.current) rebuild((n) => n + 1);
+      if (live.current) rebuild((n) => n + 1);
     }
   };
   const refresh = running('refresh', async () => {

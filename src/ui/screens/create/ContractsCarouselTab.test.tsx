@@ -284,19 +284,6 @@ describe('ContractCarouselCard actions', () => {
     await waitFor(() => expect(count()).toBe('0 contracts'), { timeout: 6000 });
   }, 10_000);
 
-  it('enables Refresh again without a rebuild of its own: the button shows it at the next drawing', async () => {
-    await insert(addr('1'), ME, 'Harbour Gallery', 'MKOVA');
-    mount();
-    await waitFor(() => expect(action('Refresh').getAttribute('data-state')).toBe('enabled'));
-    await act(async () => void fireEvent.click(action('Refresh')));
-    expect(action('Refresh').getAttribute('data-state')).toBe('notOwner');
-    // The stand-in refresh changes no row: the call ends, and nothing draws the card again.
-    await act(() => new Promise((r) => setTimeout(r, 3300)));
-    expect(action('Refresh').getAttribute('data-state')).toBe('notOwner');
-    await act(async () => void (await db.setAppChar('UnrelatedKey', 'x')));
-    await waitFor(() => expect(action('Refresh').getAttribute('data-state')).toBe('enabled'));
-  }, 10_000);
-
   it('reads its chain and back-end values again at every drawing of the list', async () => {
     const published = vi.spyOn(zelmont_utils, 'getContractPublishedState').mockResolvedValue(false);
     await insert(addr('1'), ME, 'Harbour Gallery', 'MKOVA');
