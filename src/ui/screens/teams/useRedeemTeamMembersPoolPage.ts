@@ -97,7 +97,7 @@ export function useRedeemTeamMembersPoolPage() {
   const rows = pool.loading ? [] : poolRows(pool.value ?? []);
   const managerAddress = manager ?? '';
 
-  // The selection keys are written, in the Part's order, before the team lookup; the wizard then opens
+  // The selection keys are written first (member, then state), before the team lookup; the wizard then opens
   // with what was read.
   const remove = async (r: PoolRow) => {
     try {
