@@ -56,8 +56,13 @@ function startActivation(facade: Vir3AdudDB, address: string): void {
   startInBackground('createNewDiffieHellmanKeyPair', () => facade.createNewDiffieHellmanKeyPair(address));
 }
 
-function startFreeCredits(address: string): void {
-  startInBackground('addFreeTierVorlenCreditBalanceToWallet', () => zelmont_utils.addFreeTierVorlenCreditBalanceToWallet(address));
+/** The free-tier credit grant, awaited; its result is not used, and a failed grant changes nothing. */
+async function grantFreeCredits(address: string): Promise<void> {
+  try {
+    await zelmont_utils.addFreeTierVorlenCreditBalanceToWallet(address);
+  } catch (e) {
+    debugPrint('DEBUG addFreeTierVorlenCreditBalanceToWallet EXCEPTION ' + errorText(e));
+  }
 }
 
 async function storeKey(keyHex: string): Promise<void> {
@@ -95,7 +100,7 @@ export const accountMembers = {
       const key = newRandomKey();
       const address = addressOfKey(key);
       await storeKey(key);
-      startFreeCredits(address);
+      await grantFreeCredits(address);
       return address;
     });
   },
@@ -146,7 +151,7 @@ export const accountMembers = {
       const address = isPhrase(keyOrPhrase)
         ? await this.importWalletAccountFromPhraseWords_(keyOrPhrase)
         : await this.importWalletAccountFromPrivateKeyHex_(keyOrPhrase);
-      if (address !== '') startFreeCredits(address);
+      if (address !== '') await grantFreeCredits(address);
       return address;
     });
   },

@@ -7,8 +7,7 @@ import { debugPrint, errorText } from '../core/debug';
 import { boolWithMsg } from '../core/records/boolWithMsg';
 import { AppSettingsKeys } from '../core/settings/AppSettingsKeys';
 import type { Token } from '../database/rows/RowClasses';
-import { tableAddress } from './conventions';
-import { cidOfUri, hasTokenRow, insertDTokenRowOrSkip } from './tokenRows';
+import { buildDTokenRow, cidOfUri, hasTokenRow, insertTokenRow } from './tokenRows';
 import type { Vir3AdudDB } from './Vir3AdudDB';
 
 const K = AppSettingsKeys;
@@ -51,10 +50,9 @@ async function report(self: Vir3AdudDB, name: string, kind: ReportKind): Promise
       const content = t.uriContent ?? '';
       if (content === '') throw new Error(`token ${t.id} has no content URI`);
       const entry = { id: t.id, name: t.name ?? '', cid: content };
-      const ok =
-        kind === 'contractContract'
-          ? await ipfs_utils.importAndPinIPFS(content)
-          : await ipfs_utils.importAndPinIPFSwithCredentials(content, await self.generateEncodedCredentialsForHeader(), zelmont_utils);
+      // Credentials made anew for every token; the metadata import of a purchase uses the same ones.
+      const credentials = kind === 'contractContract' ? '' : await self.generateEncodedCredentialsForHeader();
+      const ok = kind === 'contractContract' ? await ipfs_utils.importAndPinIPFS(content) : await ipfs_utils.importAndPinIPFSwithCredentials(content, credentials, zelmont_utils);
       if (!ok) {
         failed.push(entry);
         continue;
@@ -62,7 +60,7 @@ async function report(self: Vir3AdudDB, name: string, kind: ReportKind): Promise
       success.push(entry);
       if (kind === 'purchase') {
         const metaCid = cidOfUri(t.uriMeta ?? '');
-        await ipfs_utils.importAndPinIPFSwithCredentials(metaCid, await self.generateEncodedCredentialsForHeader(), zelmont_utils);
+        await ipfs_utils.importAndPinIPFSwithCredentials(metaCid, credentials, zelmont_utils);
         await self.createDBentryForIPFSTokenImport_(metaCid, content, t.name ?? '');
       }
     }
@@ -84,11 +82,12 @@ export const contentReportMembers = {
           await this.refreshToken_(contractAddress, item.tokenId);
         } else {
           debugPrint(`DEBUG getTokenListForContractAndAccount import token ID ${item.tokenId} tokenURI ${item.tokenUri}`);
-          await insertDTokenRowOrSkip(db, c, contractAddress, item.tokenId, () => this.generateEncodedCredentialsForHeader(), 'getTokenListForContractAndAccount');
+          // Any failure, its metadata's too, ends the list with the empty list.
+          insertTokenRow(db, await buildDTokenRow(c, contractAddress, item.tokenId, () => this.generateEncodedCredentialsForHeader()));
         }
       }
-      // The database runs the inserts handed to it before this query.
-      return await db.allTokensForContractForOwner(ownerAddress, tableAddress(contractAddress)).get();
+      // The database runs the inserts handed to it before this query; the texts are compared as given.
+      return await db.allTokensForContractForOwner(ownerAddress, contractAddress).get();
     } catch (e) {
       debugPrint(`DEBUG  getTokenListForContractAndAccount Exception ${errorText(e)}`);
       return [];

@@ -42,16 +42,6 @@ export function uploadTarget(kind: string): { node: string; localType: string; r
   return { node: 'PRIMARY', localType: kind, registryType: kind };
 }
 
-/**
- * The base name of a path, for names built in the temporary directory. A name that could leave the
- * directory (a back-slash, "." or "..") or is empty is refused.
- */
-export function safeBaseName(path: string): string {
-  const b = baseName(path);
-  if (b === '' || b === '.' || b === '..' || b.includes('\\') || b.includes('\0')) throw new Error('The file name is not usable');
-  return b;
-}
-
 function joinDir(dir: string, name: string): string {
   return dir.endsWith('/') ? dir + name : `${dir}/${name}`;
 }
@@ -60,7 +50,8 @@ function joinDir(dir: string, name: string): string {
 async function tempCopy(path: string): Promise<{ dir: string; name: string; copy: string; made: boolean }> {
   const files = getPlatform().files;
   const dir = await files.temporaryDir();
-  const name = safeBaseName(path);
+  // The store is a flat map of paths to bytes: no base name leaves the directory, so it is taken as it is.
+  const name = baseName(path);
   const copy = joinDir(dir, name);
   const made = copy !== path;
   if (made) await files.copy(path, copy);

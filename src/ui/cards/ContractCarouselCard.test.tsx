@@ -88,13 +88,13 @@ describe("the contract card's delayed actions", () => {
     { button: 'Refresh', call: 'refreshContract' },
     { button: 'Remove', call: 'removeContract' },
   ])('$button: grey at once, one call after the wait on the app clock, enabled again once it ended', async ({ button, call }) => {
-    const clock = new FakeClock();
-    setClock(clock);
     let finish!: (v: boolean) => void;
     const fn = vi.fn(() => new Promise<boolean>((r) => (finish = r)));
     await show('DKOVA', { [call]: fn });
     const action = () => screen.getByRole('button', { name: button }) as HTMLButtonElement;
     await waitFor(() => expect(action().disabled).toBe(false), { timeout: 10_000 });
+    const clock = new FakeClock();
+    setClock(clock);
     fireEvent.click(action());
     expect(action().disabled).toBe(true);
     await act(() => clock.advance(CARD_ACTION_DELAY_MS - 1));

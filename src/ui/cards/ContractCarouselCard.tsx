@@ -19,7 +19,7 @@ import TokenIcon from '@mui/icons-material/Token';
 import UndoIcon from '@mui/icons-material/Undo';
 import { Box, Button, Card, CardHeader, CircularProgress, IconButton, Typography } from '@mui/material';
 import { LazyTooltip } from '../components/LazyTooltip';
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { zelmont_utils } from '../../backend/zelmont/zelmont_utils';
 import { configReader } from '../../core/config/configReader';
 import { debugPrint } from '../../core/debug';
@@ -33,6 +33,7 @@ import { databaseProvider } from '../scope/database_provider';
 import { useNavigator } from '../ground/navigator';
 import { useProvider } from '../scope/providerScope';
 import { IpfsImage } from '../components/IpfsImage';
+import { CardHelpTextsLoading } from '../components/HelpTextsLoading';
 import { useAppChar } from '../hooks/useAppSetting';
 import { useFacade } from '../hooks/useFacade';
 import { useFacadeCall } from '../hooks/useFacadeCall';
@@ -41,7 +42,6 @@ import { NAVY, RED } from './cardColours';
 import { useContractCardActions } from './contractCardActions';
 import {
   actionColour,
-  adminState,
   contractLocked,
   createdText,
   delayedState,
@@ -122,15 +122,17 @@ function Text({ children }: { children: ReactNode }) {
   );
 }
 
-/** What the card shows beyond its row, read from the chain and Zelmont. */
-function useContractReads(c: Contract, reloads: number) {
+/**
+ * What the card shows beyond its row, read from the chain and Zelmont. The reads start again at every
+ * build: each new list the tab draws (a new row object) and each rebuild of the card's own. The values
+ * shown stay until the new ones arrive, so a rebuilt card keeps its layout under the user's finger.
+ */
+function useContractReads(c: Contract, builds: number) {
   const facade = useFacade();
   const misc = useMiscUtils();
   const ticket = isTicket(c);
-  // The reads run again when the row changes (a refresh) or the card asks, not at every drawing; the values
-  // shown stay until the new ones arrive, so a refreshed card keeps its layout under the user's finger.
   const deps = [facade, c.address, c.symbol];
-  const again = [c.owner, c.minted, c.maxmint, reloads];
+  const again = [c, builds];
   const ask = useFacadeCall(() => (facade ? facade.getContractAskPriceAttributes(c.address) : Promise.resolve(undefined)), deps, again).value;
   const team = useFacadeCall(() => (!facade ? Promise.resolve(undefined) : ticket ? facade.getRedeemTeam(c.address) : Promise.resolve('')), deps, again).value;
   const prices = useFacadeCall(
@@ -140,11 +142,11 @@ function useContractReads(c: Contract, reloads: number) {
   ).value;
   const paused = useFacadeCall(() => (!facade ? Promise.resolve(undefined) : ticket ? facade.getTicketPausedState(c.address) : Promise.resolve(false)), deps, again).value;
   const minted = useFacadeCall(() => (facade ? facade.getTotalTokensMintedForContract(c.address) : Promise.resolve(undefined)), deps, again).value;
-  const published = useFacadeCall(() => zelmont_utils.getContractPublishedState(c.address, c.symbol), [c.address, c.symbol], [reloads]).value;
+  const published = useFacadeCall(() => zelmont_utils.getContractPublishedState(c.address, c.symbol), [c.address, c.symbol], again).value;
   const promo = useFacadeCall(
     async () => (misc ? zelmont_utils.getContractPromoDetails(c.address, c.symbol, await misc.generateEncodedCredentialsForQS()) : undefined),
     [misc, c.address, c.symbol],
-    [reloads],
+    again,
   );
   return { ask, team, prices, paused, minted, published, promo };
 }
@@ -162,12 +164,14 @@ export function ContractCarouselCard({ contract: c, tabController }: ContractCar
   const nav = useNavigator();
   const active = useAppChar(K.CurrentEtherAddress);
   const ticket = isTicket(c);
-  const [reloads, setReloads] = useState(0);
   const [dialog, setDialog] = useState<QrDialogContent>();
-  const { ask, team, prices, paused, minted, published, promo } = useContractReads(c, reloads);
+  // Once read, the promotional links stay shown while they are read again.
+  const promoRead = useRef(false);
   const tips = useFacadeCall(() => loadTooltipData(), []).value;
-  const reload = () => setReloads((n) => n + 1);
-  const act = useContractCardActions({ db, facade, nav }, c, tabController, reload);
+  const act = useContractCardActions({ db, facade, nav }, c, tabController);
+  // The card's own rebuilds (an action greying) are builds too: its reads start again.
+  const builds = Number(!act.refresh.enabled) + 2 * Number(!act.remove.enabled);
+  const { ask, team, prices, paused, minted, published, promo } = useContractReads(c, builds);
 
   const owner = c.owner ?? '';
   const rule = ownerRule(active ?? '', owner, contractLocked(ask));
@@ -175,6 +179,12 @@ export function ContractCarouselCard({ contract: c, tabController }: ContractCar
   const show = (title: string, label: string, address: string) => () => setDialog(addressDialog(title, label, address));
   const promoLink = promo.value?.promoUri ?? '';
   const promoImage = promo.value?.promoImageUri ?? '';
+  // The help texts are loaded with the promotional links: until both are in, the card is one indicator.
+  if (!promo.loading) promoRead.current = true;
+  if (tips === undefined || !promoRead.current) return <CardHelpTextsLoading label="Loading contract" />;
+  const promoArea = promoImage === '' ? <Text>To be provided at time of publishing</Text> : <IpfsImage url={promoImage} alt={c.name} height={300} cache="promo" />;
+  // Only the header's help text and the tokens shortcut compare the upper-cased symbol.
+  const ticketTip = c.symbol.toUpperCase() === 'TKOVA';
 
   return (
     <Card
@@ -186,7 +196,7 @@ export function ContractCarouselCard({ contract: c, tabController }: ContractCar
       <CardHeader
         sx={{ pb: 0.5, '& .MuiCardHeader-content': { minWidth: 0 } }}
         avatar={
-          <LazyTooltip title={tips?.getTextValueFromKey(ticket ? 'MAIN_CONTRACT_TICKETS_BUTTON_TIP' : 'MAIN_CONTRACT_TOKENS_BUTTON_TIP') ?? ''} leaveTouchDelay={slowTipMs()} enterTouchDelay={500}>
+          <LazyTooltip title={tips.getTextValueFromKey(ticketTip ? 'MAIN_CONTRACT_TICKETS_BUTTON_TIP' : 'MAIN_CONTRACT_TOKENS_BUTTON_TIP')} leaveTouchDelay={slowTipMs()} enterTouchDelay={500}>
             <IconButton aria-label={ticket ? 'Tickets of this contract' : 'Tokens of this contract'} onClick={act.showTokens} sx={{ width: 40, height: 40, color: familyIconColour(c) }}>
               {ticket ? <ReceiptIcon /> : <TokenIcon />}
             </IconButton>
@@ -220,16 +230,13 @@ export function ContractCarouselCard({ contract: c, tabController }: ContractCar
         )}
         <CardPanel title="PROMOTIONAL INFORMATION" settingKey={K.CONTRACT_CARD_CONTENT_EXPANDED} testId="card-promo">
           <Box sx={{ width: '100%' }}>
-            {promo.value === undefined && promo.loading ? (
-              <CircularProgress size={20} aria-label="Reading" />
-            ) : promoImage === '' ? (
-              <Text>To be provided at time of publishing</Text>
-            ) : promoLink.startsWith('http') ? (
-              <Box component="a" href={keepOnlyAuthQuery(promoLink)} onClick={() => logPromoOpen(promoLink)} target="_blank" rel="noopener noreferrer" aria-label="Open the promotion" sx={{ display: 'block' }}>
-                <IpfsImage url={promoImage} alt={c.name} height={300} cache="promo" />
+            {promoLink.startsWith('http') ? (
+              // The whole area opens the promotion whenever its link is there, picture or not.
+              <Box component="a" href={keepOnlyAuthQuery(promoLink)} onClick={() => logPromoOpen(promoLink)} target="_blank" rel="noopener noreferrer" aria-label="Open the promotion" sx={{ display: 'block', color: 'inherit', textDecoration: 'none' }}>
+                {promoArea}
               </Box>
             ) : (
-              <IpfsImage url={promoImage} alt={c.name} height={300} cache="promo" />
+              promoArea
             )}
           </Box>
         </CardPanel>
@@ -299,7 +306,7 @@ export function ContractCarouselCard({ contract: c, tabController }: ContractCar
               <CardAction label="Mint" icon={<CreateIcon />} state={rule} onClick={act.mint} />
               <CardAction label="Refresh" icon={<RefreshIcon />} state={delayedState(act.refresh.enabled)} onClick={act.refresh.press} />
               {ticket ? (
-                <CardAction label="Admin" icon={<AdminPanelSettingsIcon />} state={adminState(active ?? '')} onClick={act.admin} />
+                <CardAction label="Admin" icon={<AdminPanelSettingsIcon />} state={rule} onClick={act.admin} />
               ) : (
                 <CardAction label="Transfer" icon={<ArrowCircleRightIcon />} state={rule} onClick={act.transfer} />
               )}

@@ -21,6 +21,7 @@ import { secure_storage_utils } from '../../core/secure_storage_utils';
 import { SecureSettingsKeys } from '../../core/settings/SecureSettingsKeys';
 import { Env } from '../../env/Env';
 import { IpfsImage } from '../components/IpfsImage';
+import { CardHelpTextsLoading } from '../components/HelpTextsLoading';
 import { PdfPreview } from '../components/PdfPreview';
 import { useFacade } from '../hooks/useFacade';
 import { useFacadeCall } from '../hooks/useFacadeCall';
@@ -84,11 +85,7 @@ export function IpfsZelmontCard({ fileDetails: f, position, filesCount }: IpfsZe
   };
 
   if (url === undefined)
-    return (
-      <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
-        <CircularProgress sx={{ color: 'rgb(158, 158, 158)' }} aria-label="Loading file" />
-      </Box>
-    );
+    return <CardHelpTextsLoading label="Loading file" />;
 
   return (
     <Card data-testid="ipfs-file-card" data-cid={f.cid} variant="outlined" sx={{ borderRadius: '15px', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>

@@ -34,8 +34,9 @@ export function RedeemTeamMemberCard({ member }: { member: RedeemTeamMember }) {
   const [renaming, setRenaming] = useState(false);
   const active = member.isActiveInTeam === 1;
   const nickname = member.nicknameInTeam ?? '';
-  // A failed read keeps the indicator (no balance to show).
-  const balance = useFacadeCall(() => (facade ? facade.getEthAndUsdBalance(member.address) : new Promise<string>(() => undefined)), [facade, member.address]);
+  // A failed read keeps the indicator (no balance to show). Read again at every build: each fetch of the
+  // members draws the card with a new row (the balance shown stays until the new one is in).
+  const balance = useFacadeCall(() => (facade ? facade.getEthAndUsdBalance(member.address) : new Promise<string>(() => undefined)), [facade, member.address], [member]);
   const selected = { team: member.redeemTeamAddress, member: member.address };
   const toggle = () => void openWizardLater(nav, 'WizardSetRedeemMemberActivePage', { ...selected, activeState: member.isActiveInTeam ?? 0 }, db).catch(wizardNotOpened);
   const remove = () => void openWizardLater(nav, 'WizardDeleteRedeemMemberPage', selected, db).catch(wizardNotOpened);

@@ -26,6 +26,8 @@ import type { TokenBarterAttributes } from '../../facade/records/barterRecords';
 import { cidOfUri } from '../../facade/tokenRows';
 import type { TokenOpenMktDurationAttributes } from '../../facade/records/marketRecords';
 import { IpfsImage } from '../components/IpfsImage';
+import { CardHelpTextsLoading } from '../components/HelpTextsLoading';
+import { useAppChar, useAppInt } from '../hooks/useAppSetting';
 import { useFacadeCall } from '../hooks/useFacadeCall';
 import { NAVY, ORANGE } from './cardColours';
 import type { CardEnv } from './marketCardActions';
@@ -95,36 +97,40 @@ function Act({ label, icon, colour, enabled, busy, onClick }: { label: string; i
 
 /**
  * What the card shows beyond its row: the files, the published state, the price in dollars, the lock and
- * the open market; read again for a refreshed row and after a wizard the card opened has closed (`reloads`).
+ * the open market, read again at every drawing (each new row the Tokens tab draws). The open market is
+ * read only while the details section, which holds its line, is open.
  */
-function useTokenReads(env: CardEnv | undefined, t: Row, reloads: number) {
-  // A refreshed row of the same token re-reads without clearing what the card shows (its layout holds).
-  const again = [t, reloads];
+function useTokenReads(env: CardEnv | undefined, t: Row, detailsOpen: boolean) {
+  // A re-read keeps what the card shows until the new value is in (its layout holds).
+  const again = [t];
   const loaded = useFacadeCall(() => loadToken(t), [t.address, t.id], again).value;
   const published = useFacadeCall(() => zelmont_utils.getTokenPublishedState(t.address, t.id, t.contractSymbol).catch(() => false), [t.address, t.id], again).value;
   const usd = useFacadeCall(() => (env && t.askpriceeth !== null ? env.facade.ethToUsdAllStr(t.askpriceeth) : Promise.resolve('')), [env?.facade, t.address, t.id], again).value;
-  const barter = useFacadeCall<TokenBarterAttributes | undefined>(() => (env ? env.facade.getTokenBarterAttributes(t.address, t.id) : Promise.resolve(undefined)), [env?.facade, t], [reloads]).value;
+  const barter = useFacadeCall<TokenBarterAttributes | undefined>(() => (env ? env.facade.getTokenBarterAttributes(t.address, t.id) : Promise.resolve(undefined)), [env?.facade, t.address, t.id], again).value;
   const zazad = t.contractSymbol === 'ZAZAD';
-  const openMkt = useFacadeCall<TokenOpenMktDurationAttributes | undefined>(() => (env && zazad ? env.facade.getTokenOpenMktDurationAttributes(t.address, t.id) : Promise.resolve(undefined)), [env?.facade, t, zazad], [reloads]).value;
+  const openMkt = useFacadeCall<TokenOpenMktDurationAttributes | undefined>(
+    () => (env && zazad && detailsOpen ? env.facade.getTokenOpenMktDurationAttributes(t.address, t.id) : Promise.resolve(undefined)),
+    [env?.facade, t.address, t.id, zazad, detailsOpen],
+    again,
+  ).value;
   return { loaded, published, usd, barter, openMkt };
 }
 
 export function TokenCarouselCard({ token: t }: { token: Row }) {
-  const [reloads, setReloads] = useState(0);
-  const env = useCardEnv(undefined, () => setReloads((n) => n + 1));
+  const env = useCardEnv();
+  // No row "CurrentEtherAddress" (or not read yet): the actions section's body is empty.
+  const activeRow = useAppChar(K.CurrentEtherAddress);
   const active = env?.active ?? '';
   const r = tokenRules(t, active);
-  const { loaded, published, usd, barter, openMkt } = useTokenReads(env, t, reloads);
+  const detailsFlag = useAppInt(K.TOKEN_CARD_DETAIL_EXPANDED);
+  const detailsOpen = detailsFlag !== undefined && (detailsFlag === null || detailsFlag === 1);
+  const { loaded, published, usd, barter, openMkt } = useTokenReads(env, t, detailsOpen);
   const zazad = t.contractSymbol === 'ZAZAD';
   const [dialog, setDialog] = useState<QrDialogContent>();
   const { busy, override, actions: act } = useTokenCardActions(env, t);
 
   if (!loaded || !env || !act) {
-    return (
-      <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
-        <CircularProgress sx={{ color: 'rgb(158, 158, 158)' }} aria-label="Loading token" />
-      </Box>
-    );
+    return <CardHelpTextsLoading label="Loading token" />;
   }
 
   const rental = r.ticket && loaded.rental;
@@ -218,20 +224,20 @@ export function TokenCarouselCard({ token: t }: { token: Row }) {
       </CardPanel>
 
       <CardPanel title={`${item.toUpperCase()} ACTIONS`} settingKey={K.TOKEN_CARD_ACTIONS_EXPANDED} testId="token-actions">
-        {barter === undefined ? (
+        {activeRow === undefined || activeRow === null ? null : barter === undefined ? (
           <Small />
         ) : (
           <>
             <Act label="Transfer" icon={<ShareIcon />} colour={colour} enabled={standard} onClick={act.transfer} />
             {r.ticket && <Act label="Redeem" icon={<ReceiptIcon />} colour={look.ticketHolderAction.colour} enabled={look.ticketHolderAction.enabled} onClick={act.redeem} />}
-            <Act label="Refresh" icon={<PushPinIcon />} colour={NAVY} enabled busy={busy.refresh} onClick={act.refresh} />
+            <Act label="Refresh" icon={<PushPinIcon />} colour={busy.refresh ? 'grey.500' : NAVY} enabled={!busy.refresh} onClick={act.refresh} />
             {zazad && <Act label="Set Open Market duration" icon={<PublicIcon />} colour={colour} enabled={standard} onClick={act.setOpenMarketDuration} />}
-            {zazad && openMkt !== undefined && <Act label="Reset Open Market clock" icon={<PublicIcon />} colour={colour} enabled={standard} onClick={act.resetOpenMarketClock} />}
+            {zazad && detailsOpen && openMkt !== undefined && <Act label="Reset Open Market clock" icon={<PublicIcon />} colour={colour} enabled={standard} onClick={act.resetOpenMarketClock} />}
             <Act label="Set Price" icon={<PublicIcon />} colour={colour} enabled={standard} onClick={act.setPrice} />
             {t.approvedforsale !== 1 && <Act label="Approve" icon={<CheckCircleIcon />} colour={colour} enabled={standard} onClick={act.approve} />}
             {t.approvedforsale !== 0 && <Act label="Revoke approval" icon={<PublicOffIcon />} colour={colour} enabled={standard} onClick={act.revoke} />}
             {r.ticket && (
-              <Act label="Request refund" icon={<ReceiptIcon />} colour={busy.refund ? 'grey.500' : look.ticketHolderAction.colour} enabled={look.ticketHolderAction.enabled} busy={busy.refund} onClick={act.refund} />
+              <Act label="Request refund" icon={<ReceiptIcon />} colour={busy.refund ? 'grey.500' : look.ticketHolderAction.colour} enabled={look.ticketHolderAction.enabled && !busy.refund} onClick={act.refund} />
             )}
             {r.ticket &&
               (published === undefined ? (

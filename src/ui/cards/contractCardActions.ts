@@ -1,21 +1,21 @@
 // The contract card's actions. A wizard opens with the contract as its arguments (the door writes them to
-// the keys its steps read), a page action writes the keys it reads as it starts, all before it opens, and
-// the card reads everything again once it has closed; Refresh and Remove call the facade
-// after a wait; the family icon shows the Tokens tab filtered to this contract. The card itself never
+// the keys its steps read), a page action writes the keys it reads as it starts, all before it opens; the
+// card does not wait for either, and learns what they changed through the database. Refresh and Remove
+// call the facade after a wait; the family icon shows the Tokens tab filtered to this contract. The card itself never
 // sends a transaction.
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { getClock } from '../../core/clock';
 import { debugPrint, errorText } from '../../core/debug';
 import { AppSettingsKeys as K } from '../../core/settings/AppSettingsKeys';
 import type { Contract } from '../../database/rows/RowClasses';
 import type { NavigatorState } from '../ground/navigator';
-import { openPage } from '../ground/pages';
 import { useLiveRef } from '../hooks/useLiveRef';
+import { openPage } from '../ground/pages';
 import type { WizardPageName } from '../wizardkit/frame/wizardTable';
 import { isTicket, mintWizard, tokensTabDisplayMode } from './contractCardRules';
 import { openWizardLater } from '../wizardkit/registry/openWizardLater';
 import type { WizardOpening } from '../wizardkit/registry/wizardInputs';
-import { rereadAfter, type CardEnv, type MarketTabController } from './marketCardActions';
+import type { CardEnv, MarketTabController } from './marketCardActions';
 
 /** The wait before a refresh or removal starts (its button is grey meanwhile). */
 export const CARD_ACTION_DELAY_MS = 3000;
@@ -39,25 +39,30 @@ export function contractKeyWriters(db: CardEnv['db'], c: Contract) {
   return { writeTokensTabKeys };
 }
 
-/** Refresh and Remove: grey at once, the call after the wait (not awaited), enabled again when it ends. */
-function useDelayedAction(name: 'refreshContract' | 'removeContract', call: () => Promise<unknown>, done: () => void) {
-  const [enabled, setEnabled] = useState(true);
+/**
+ * Refresh and Remove: grey at once (a rebuild), the call after the wait (not awaited), enabled again when
+ * it ends. The redraw that the call's own database change brings comes here before the call has ended,
+ * so the end draws the card itself; otherwise the button would stay grey after every refresh.
+ */
+function useDelayedAction(name: 'refreshContract' | 'removeContract', call: () => Promise<unknown>) {
+  const enabled = useRef(true);
+  const [, rebuild] = useState(0);
   const live = useLiveRef();
   const press = () => {
-    if (!enabled) return;
-    setEnabled(false);
+    if (!enabled.current) return;
+    enabled.current = false;
+    rebuild((n) => n + 1);
     getClock().setTimeout(() => {
       call().then(
         (r) => debugPrint(`DEBUG.: vir3AdudDB.${name} success ${String(r)}`),
         () => debugPrint(`DEBUG.: vir3AdudDB.${name} finished with error`),
       ).finally(() => {
-        if (!live.current) return;
-        setEnabled(true);
-        done();
+        enabled.current = true;
+        if (live.current) rebuild((n) => n + 1);
       });
     }, CARD_ACTION_DELAY_MS);
   };
-  return { enabled, press };
+  return { enabled: enabled.current, press };
 }
 
 export interface ContractCardScope {
@@ -66,15 +71,13 @@ export interface ContractCardScope {
   nav: NavigatorState;
 }
 
-export function useContractCardActions({ db, facade, nav }: ContractCardScope, c: Contract, tabController: MarketTabController, reload: () => void) {
-  const refresh = useDelayedAction('refreshContract', () => (facade ? facade.refreshContract(nav, c.address) : Promise.resolve(false)), reload);
-  const remove = useDelayedAction('removeContract', () => (facade ? facade.removeContract(c.address) : Promise.resolve(false)), () => undefined);
+export function useContractCardActions({ db, facade, nav }: ContractCardScope, c: Contract, tabController: MarketTabController) {
+  const refresh = useDelayedAction('refreshContract', () => (facade ? facade.refreshContract(nav, c.address) : Promise.resolve(false)));
+  const remove = useDelayedAction('removeContract', () => (facade ? facade.removeContract(c.address) : Promise.resolve(false)));
   const { writeTokensTabKeys } = contractKeyWriters(db, c);
   const { alone, owned, withSymbol } = contractArgs(c);
 
-  // A wizard may change what the card shows (published state, approval, price, team, tokens): the card
-  // reads it all again once the wizard it opened has closed.
-  const afterClose = (closed: Promise<unknown>) => rereadAfter({ changed: reload }, closed).catch((e: unknown) => debugPrint('DEBUG contract card wizard EXCEPTION ' + errorText(e)));
+  const opened = (what: string, opening: Promise<unknown>) => opening.catch((e: unknown) => debugPrint(`DEBUG contract card ${what} EXCEPTION ` + errorText(e)));
   const written = async (write: () => Promise<void>) => {
     try {
       await write();
@@ -88,10 +91,10 @@ export function useContractCardActions({ db, facade, nav }: ContractCardScope, c
     <P extends WizardPageName>(page: P, line: string | undefined, ...opening: WizardOpening<P>) =>
     async () => {
       if (line) debugPrint(line);
-      void afterClose(openWizardLater(nav, page, ...opening));
+      void opened('wizard', openWizardLater(nav, page, ...opening));
     };
   const mint = async () => {
-    void afterClose(openWizardLater(nav, mintWizard(c), withSymbol, db));
+    void opened('wizard', openWizardLater(nav, mintWizard(c), withSymbol, db));
   };
   const admin = async () => {
     if (!(await written(async () => {
@@ -99,8 +102,7 @@ export function useContractCardActions({ db, facade, nav }: ContractCardScope, c
       await db.setAppChar(K.SelectedContractCurrentOwnerAddress, owned.owner);
     }))) return;
     debugPrint('DEBUG about to go to TicketAdminPage page...');
-    // Its wizards change the prices and the team this card shows.
-    void afterClose(openPage(nav, 'TicketAdminPage'));
+    void opened('page', openPage(nav, 'TicketAdminPage'));
   };
   const showTokens = async () => {
     try {

@@ -5,7 +5,6 @@ import { Contract } from '../../database/rows/RowClasses';
 import { NAVY, RED } from './cardColours';
 import {
   actionColour,
-  adminState,
   contractLocked,
   familyIconColour,
   hasTeam,
@@ -51,8 +50,7 @@ describe("the contract card's owner actions", () => {
     expect(unassignTeamState(rule, assigned)).toBe(want);
   });
 
-  it('lets any active account open the administration, and colours each state', () => {
-    expect([adminState('0x2'), adminState('')]).toEqual(['enabled', 'notOwner']);
+  it('colours each state', () => {
     expect([actionColour('enabled'), actionColour('locked'), actionColour('notOwner')]).toEqual([NAVY, RED, undefined]);
   });
 

@@ -64,11 +64,6 @@ export function ownerRule(active: string, owner: string, locked: boolean): Actio
   return locked ? 'locked' : 'enabled';
 }
 
-/** Admin opens the ticket administration page, which guards its owner-only tiles itself: any active account may open it. */
-export function adminState(active: string): ActionState {
-  return active.trim() === '' ? 'notOwner' : 'enabled';
-}
-
 /** Unassigning needs a team to unassign: the owner's enabled action is grey without one. */
 export function unassignTeamState(rule: ActionState, teamAssigned: boolean): ActionState {
   return rule === 'enabled' && !teamAssigned ? 'notOwner' : rule;

@@ -1,7 +1,8 @@
 // The token card's actions. A wizard action writes the selected token's keys (the wizard reads them as it
-// starts) and then opens the wizard by name, and the card reads what it shows again once the wizard has
-// closed; refresh, refund, pin and unpin run here through the facade, each marked busy while it runs.
-import { useState } from 'react';
+// starts) and then opens the wizard by name; the card does not wait for it, and learns its outcome when
+// the wizard's database updates make the Tokens tab draw it again. Refresh, refund, pin and unpin run here
+// through the facade, each marked busy while it runs.
+import { useRef, useState } from 'react';
 import { getClock } from '../../core/clock';
 import { debugPrint, errorText } from '../../core/debug';
 import { AppSettingsKeys as K } from '../../core/settings/AppSettingsKeys';
@@ -48,10 +49,13 @@ export interface PinOverride {
 }
 
 export function useTokenCardActions(env: CardEnv | undefined, t: Row) {
-  const [busy, setBusy] = useState<TokenBusy>({});
+  // Busy flags are read at each drawing: starting an action draws the card at once, and so does its end
+  // (the redraw that a refresh's database change brings comes before the call has ended).
+  const busy = useRef<TokenBusy>({});
+  const [, rebuild] = useState(0);
   const [override, setOverride] = useState<PinOverride>({ pinned: false, unpinned: false });
   const live = useLiveRef();
-  if (!env) return { busy, override, actions: undefined };
+  if (!env) return { busy: busy.current, override, actions: undefined };
 
   const { writeTokenKeys } = tokenKeyWriters(env.db, t);
   const { token, withContract, withPublish } = tokenArgs(t);
@@ -60,15 +64,17 @@ export function useTokenCardActions(env: CardEnv | undefined, t: Row) {
     () => {
       if (page === 'WizardSetAskPricePage' || page === 'WizardResetOpenMktClockPage') debugPrint(`DEBUG about to go to ${page}...`);
       if (page === 'WizardSetOpenMktDurationPage') debugPrint('DEBUG about to go to WizardSetOpenMarketDurationPage...');
-      void openCardWizard(env, page, ...args).catch((e: unknown) => debugPrint(`DEBUG token card ${page} ` + errorText(e)));
+      void openCardWizard({ ...env, changed: undefined }, page, ...args).catch((e: unknown) => debugPrint(`DEBUG token card ${page} ` + errorText(e)));
     };
   const running = (name: keyof TokenBusy, body: () => Promise<void>) => async () => {
-    if (busy[name]) return;
-    setBusy((b) => ({ ...b, [name]: true }));
+    if (busy.current[name]) return;
+    busy.current = { ...busy.current, [name]: true };
+    rebuild((n) => n + 1);
     try {
       await body();
     } finally {
-      if (live.current) setBusy((b) => ({ ...b, [name]: false }));
+      busy.current = { ...busy.current, [name]: false };
+      if (live.current) rebuild((n) => n + 1);
     }
   };
   const refresh = running('refresh', async () => {
@@ -124,5 +130,5 @@ export function useTokenCardActions(env: CardEnv | undefined, t: Row) {
     pin: () => void pinFlow(true)(),
     unpin: () => void pinFlow(false)(),
   };
-  return { busy, override, actions };
+  return { busy: busy.current, override, actions };
 }

@@ -4,15 +4,16 @@ import { NAVY } from './cardColours';
 import { itemWord, openMarketLines, pinnedStates, previewKind, priceLine, slotDate, sig, tokenAccent, tokenActionRules, tokenCardKey, tokenRules, tokenSubtitle } from './tokenCardRules';
 
 const me = '0xAbC0000000000000000000000000000000000001';
-const row = { owner: me.toLowerCase(), contractOwner: '0x9', contractSymbol: 'MKOVA', redeemed: null as number | null, approvedforsale: null as number | null, transferability: 2 };
+const row = { owner: me.toLowerCase(), contractOwner: '0x9', contractSymbol: 'MKOVA', redeemed: 0 as number | null, approvedforsale: null as number | null, transferability: 2 };
 
 describe('token card rules', () => {
   it.each([
     ['the owner, addresses compared trimmed and without case', { ...row }, ` ${me} `, { owns: true, redeemed: false }],
     ['someone else', { ...row }, '0x2', { owns: false, redeemed: false }],
     ['no active account', { ...row }, '', { owns: false, redeemed: false }],
-    // A D-family row never holds a redemption, so an absent value must not disable its actions.
-    ['a D-family token without the redeemed column', { ...row, redeemed: null }, me, { owns: true, redeemed: false }],
+    // The same test for every family: 0 is not redeemed, anything else (absent too) is.
+    ['a D-family token without the redeemed column counts as redeemed', { ...row, redeemed: null }, me, { owns: true, redeemed: true }],
+    ['a D-family token with 1', { ...row, redeemed: 1 }, me, { owns: true, redeemed: true }],
     ['a ticket without the redeemed column counts as redeemed', { ...row, contractSymbol: 'TKOVA', redeemed: null }, me, { owns: true, redeemed: true }],
     ['a ticket not redeemed', { ...row, contractSymbol: 'TKOVA', redeemed: 0 }, me, { owns: true, redeemed: false }],
   ])('%s', (_name, t, active, want) => {
@@ -69,7 +70,9 @@ describe("the token card's action looks", () => {
   it.each([
     ['a holder who is not the contract owner', rules({ ticket: true }), false, { enabled: true, colour: NAVY }],
     ['the contract owner holding it', rules({ ticket: true, holderIsContractOwner: true }), false, { enabled: false, colour: GREY }],
-    ['locked', rules({ ticket: true }), true, { enabled: false, colour: GREY }],
+    // Locked: the standard colour, red, as every owner action.
+    ['locked', rules({ ticket: true }), true, { enabled: false, colour: 'red' }],
+    ['the contract owner holding it, locked', rules({ ticket: true, holderIsContractOwner: true }), true, { enabled: false, colour: GREY }],
     ['redeemed', rules({ ticket: true, redeemed: true }), false, { enabled: false, colour: GREY }],
   ])("a ticket's redeem and refund: %s", (_name, r, locked, want) => {
     expect(tokenActionRules(r, { locked, published: false, transferability: 2 }).ticketHolderAction).toEqual(want);

@@ -25,9 +25,8 @@ export function tokenRules(t: Pick<Row, 'owner' | 'contractOwner' | 'contractSym
   const ticket = t.contractSymbol === 'TKOVA';
   const owns = norm(active) !== '' && norm(active) === norm(t.owner);
   const holderIsContractOwner = t.contractOwner !== null && norm(t.contractOwner) === norm(t.owner);
-  // Only tickets are redeemed: a D-family row never has the column filled, and reading that as
-  // "redeemed" would disable every action of every token.
-  const redeemed = ticket && t.redeemed !== 0;
+  // 0 is not redeemed; anything else, absent included, is (rows are inserted with 0).
+  const redeemed = t.redeemed !== 0;
   return { ticket, owns, holderIsContractOwner, redeemed, approved: t.approvedforsale === 1, revoked: t.approvedforsale === 0 };
 }
 
@@ -44,13 +43,12 @@ export interface ActionLook {
 export function tokenActionRules(r: TokenRules, o: { locked: boolean; published: boolean | undefined; transferability: number }) {
   const standard = r.owns && !o.locked && !r.redeemed;
   const colour = !r.owns || r.redeemed ? GREY : o.locked ? 'red' : NAVY;
-  const ticketOwnerBlocked = !standard || r.holderIsContractOwner;
   const publishColour = (ownsEnough: boolean) => (!ownsEnough ? GREY : o.locked ? 'red' : o.published || r.approved ? NAVY : GREY);
   return {
     standard,
     colour,
-    /** Redeem and Request refund (grey too while the refund runs). */
-    ticketHolderAction: { enabled: standard && !r.holderIsContractOwner, colour: ticketOwnerBlocked ? GREY : colour } satisfies ActionLook,
+    /** Redeem and Request refund: the standard colour, grey also for the contract's owner (and while a refund runs). */
+    ticketHolderAction: { enabled: standard && !r.holderIsContractOwner, colour: r.holderIsContractOwner ? GREY : colour } satisfies ActionLook,
     publishLabel: o.published ? 'Unpublish' : r.approved ? 'Publish' : 'Approve before publishing',
     ticketPublish: {
       enabled: r.owns && !r.holderIsContractOwner && !o.locked && r.approved && o.transferability === 2,

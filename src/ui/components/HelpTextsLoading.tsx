@@ -11,3 +11,12 @@ export function HelpTextsLoading() {
     </Box>
   );
 }
+
+/** The same for a card: the indicator centred in the card's place, named for assistive technology. */
+export function CardHelpTextsLoading({ label }: { label: string }) {
+  return (
+    <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
+      <CircularProgress aria-label={label} sx={{ color: argbColour(ConfigKeys.COLOR_MAIN_TABS_UNSELECTED, 'rgba(0, 0, 0, 0.6)') }} />
+    </Box>
+  );
+}

@@ -1,6 +1,6 @@
 // A carousel of `count` items of which only the centre one and its two neighbours are mounted, so a list
 // of 10,000 items costs three cards: each item 0.9 of the width on a phone (a readable width on a wide
-// screen), the neighbours scaled down beside it by the factor 0.3. It fills the height it is given (as a flex item of a
+// screen), the neighbours scaled down beside it. It fills the height it is given (as a flex item of a
 // column, or of a parent of definite height) and grows with the centred item. Swipes and the arrow buttons turn it (manual turns);
 // with `autoPlay` it turns itself every 4 s with an 800 ms slide. Endless (wrapping) only when asked.
 // The neighbours join once the first frame is painted: a card is costly to build, and the centre one is
@@ -16,8 +16,8 @@ export const CAROUSEL_AUTOPLAY_SLIDE_MS = 800;
 const MANUAL_SLIDE_MS = 300;
 const ITEM_WIDTH = 'min(90%, 560px)';
 const SWIPE_PX = 40;
-/** The centre item is enlarged over its neighbours by this factor (they stand at 1 - factor). */
-const ENLARGE_FACTOR = 0.3;
+/** The centred item is enlarged over its neighbours, which are drawn smaller by this factor. */
+export const CAROUSEL_NEIGHBOUR_SHRINK = 0.3;
 
 /** The index `step` items on; wraps when endless, else stops at the ends. */
 export function turnedIndex(index: number, step: number, count: number, endless: boolean): number {
@@ -131,7 +131,7 @@ export function WindowedCarousel({ count, initialIndex, endless, autoPlay = fals
               left: `calc((100% - ${ITEM_WIDTH}) / 2)`,
               opacity: d === 0 ? 1 : 0.6,
               px: 0.75,
-              transform: `translateX(${d * 100}%) scale(${d === 0 ? 1 : 1 - ENLARGE_FACTOR})`,
+              transform: `translateX(${d * 100}%) scale(${d === 0 ? 1 : 1 - CAROUSEL_NEIGHBOUR_SHRINK})`,
               transition: slideMs ? `transform ${slideMs}ms ease, opacity ${slideMs}ms ease` : 'none',
             }}
           >

@@ -27,6 +27,18 @@ const activeAddress = async () => ({
 const rows = () => w.db.allWalletAccounts().get();
 const keyEntry = (address: string) => w.platform.secureStore.entries.get(address);
 
+describe('the free-tier credit grant', () => {
+  it.each([
+    ['an import', () => w.facade.importWalletAccount_(KEY)],
+    ['a creation', () => w.facade.createWalletAccount_()],
+  ])('%s asks for it before it returns the address', async (_case, make) => {
+    const address = await make();
+    expect(address).toMatch(/^0x[0-9a-f]{40}$/);
+    // Asked and answered before the call returned, with nothing left running in the background.
+    expect(w.zelmontPaths()).toContain('applyFreeTierCreditToWallet');
+  });
+});
+
 describe('import', () => {
   it('imports the phrase as its first account, makes it active and asks for credits and the public key', async () => {
     const address = await w.facade.importWalletAccount(PHRASE, 'mine', true, 3);

@@ -1,7 +1,8 @@
 // IPFS content reports on the local stack: the target contract's tokens on anvil, their files on (or
 // missing from) the local IPFS nodes, the token rows and `ipfs` rows in the real database.
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { Address } from 'viem';
+import { ipfs_utils } from '../../../src/backend/ipfs/ipfs_utils';
 import { NftMetaData, NftMetaDataAttribute } from '../../../src/backend/ipfs/NftMetaData';
 import { AppSettingsKeys as K } from '../../../src/core/settings/AppSettingsKeys';
 import { reportText } from '../../../src/facade/content_reports';
@@ -51,11 +52,17 @@ describe('checkIpfsForTokensInContractForPurchase_', () => {
     await w.facade.setAppCharInDB(K.ContractAddressForBuyContract, c);
     await w.facade.setAppCharInDB(K.CurrentOwnerForBuyContract, owner);
 
+    const imports = vi.spyOn(ipfs_utils, 'importAndPinIPFSwithCredentials');
     const answer = await w.facade.checkIpfsForTokensInContractForPurchase();
 
     expect(answer.flag).toBe(false);
     const r = JSON.parse(answer.message) as Report;
     expect(r.message).toBe('VIZ IPFS Imports');
+    // Each success's metadata import carries the credentials of its content import, made anew per token.
+    const sent = new Map(imports.mock.calls.map(([cid, credentials]) => [cid, credentials]));
+    for (const g of good) expect(sent.get(g.metaCid)).toBe(sent.get(g.contentCid));
+    expect(sent.get(good[0]!.contentCid)).not.toBe(undefined);
+    imports.mockRestore();
     expect(r.success).toEqual([
       { id: '0', name: 'Say "hi"', cid: good[0]!.contentCid },
       { id: '2', name: 'Third', cid: good[1]!.contentCid },

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-// The Contracts tab over a real database: loading, failed (Retry reads again), empty and filled with its
-// count and filters; and the card's action rule: grey for another owner's contract (Refresh and Remove
+// The Contracts tab over a real database: its read states (one indicator until the help texts are in; a
+// list pending or failed is an empty list), no filter rows written of its own, the count and filters; and the card's action rule: grey for another owner's contract (Refresh and Remove
 // stay on, and a ticket contract's Admin opens for any active account), red while the owner's contract is
 // locked, Remove greying at once and the card leaving after the removal; the re-index requests of the
 // D-family contracts at every drawing of the list, not only when it changes; the carousel's position, taken
@@ -15,9 +15,10 @@ import { ContractsCompanion } from '../../../database/companions/Companions';
 import { Value } from '../../../database/companions/Value';
 import { freshDb } from '../../../database/testDb';
 import type { VODOVIrazozad } from '../../../database/VODOVIrazozad';
+import { PromoDetails } from '../../../backend/zelmont/PromoDetails';
 import { ContractAskPriceAttributes } from '../../../facade/records/marketRecords';
 import { TicketDefaultListAndMaxAskPriceAttributes } from '../../../facade/records/ticketRecords';
-import { installFakePlatform } from '../../../platform/Platform';
+import { getPlatform, installFakePlatform } from '../../../platform/Platform';
 import { showInApp, StandInScope } from '../../scope/appScope.testkit';
 import { CONTRACTS_TAB_TEXTS, ContractsCarouselTab } from './ContractsCarouselTab';
 
@@ -72,23 +73,60 @@ beforeEach(async () => {
   db = freshDb();
   locks = {};
   await db.setAppChar(K.CurrentEtherAddress, ME);
+  // As the start-up seeding and an earlier choice of "All types" left them.
+  await db.setAppChar(K.ContractsSearchField, '');
+  await db.setAppInt(K.ContractsTabDisplayMode, 3);
 });
 afterEach(cleanup);
 
 describe('ContractsCarouselTab states', () => {
-  it('spins while the list is pending, shows a failed read with Retry, and an empty box for no contract', async () => {
-    mount(withListStream(() => NEVER));
-    // The tab's spinner is named, and shows no text of its own.
-    expect(await screen.findByRole('progressbar', { name: 'Loading contracts' })).toBeTruthy();
-    expect(screen.queryByText('Loading contracts')).toBeNull();
-    cleanup();
+  afterEach(() => vi.restoreAllMocks());
+  const searchField = () => screen.queryByRole('textbox', { name: CONTRACTS_TAB_TEXTS.hint });
 
-    mount(withListStream(() => throwError(() => new Error('disk')), 1));
-    expect(await screen.findByText(CONTRACTS_TAB_TEXTS.failed)).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
-    // An empty list is an empty box, named for assistive technology.
-    expect((await screen.findByRole('status', { name: CONTRACTS_TAB_TEXTS.empty })).textContent).toBe('');
+  it.each([
+    ['the help texts pending', 'indicator', 'tips', () => NEVER],
+    ['the list pending', 'empty', 'ready', () => NEVER],
+    ['the list failed', 'empty', 'ready', () => throwError(() => new Error('disk'))],
+    ['the list read', 'filled', 'ready', undefined],
+  ] as const)('with %s the tab shows %s', async (_case, shows, tips, stream) => {
+    await insert(addr('1'), ME, 'Harbour Gallery', 'MKOVA');
+    if (tips === 'tips') vi.spyOn(getPlatform().assets, 'loadText').mockReturnValue(new Promise<string>(() => {}));
+    mount(stream ? withListStream(stream) : db);
+    if (shows === 'indicator') {
+      // The whole tab is one indicator, without a text: no search field, filters or count yet.
+      expect(await screen.findByRole('progressbar', { name: 'Loading' })).toBeTruthy();
+      await act(() => new Promise((r) => setTimeout(r, 50)));
+      expect(searchField()).toBeNull();
+      expect(screen.queryByTestId('contracts-count')).toBeNull();
+      expect(document.body.textContent).toBe('');
+      return;
+    }
+    await waitFor(() => expect(searchField()).toBeTruthy());
+    if (shows === 'filled') return void (await waitFor(() => expect(count()).toBe('1 contract')));
+    // A list not read, or whose read failed, is an empty list: no message, no Retry, no spinner.
+    await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(count()).toBe('0 contracts');
+    expect((await screen.findByRole('status', { name: CONTRACTS_TAB_TEXTS.empty })).textContent).toBe('');
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('without a stored family shows "All types" and writes it, so the own list matches; the search row is not written', async () => {
+    const bare = freshDb();
+    await bare.setAppChar(K.CurrentEtherAddress, ME);
+    await bare.contracts.insert(ContractsCompanion.insert({ address: addr('1'), owner: Value.of(ME), name: Value.of('Harbour Gallery'), symbol: Value.of('MKOVA') }));
+    mount(bare);
+    await waitFor(() => expect(searchField()).toBeTruthy());
+    await waitFor(async () => expect(await bare.getAppInt(K.ContractsTabDisplayMode).getSingleOrNull()).toBe(3));
+    // No search row (the start-up seeding writes it): the list matches nothing, and the tab writes none.
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(count()).toBe('0 contracts');
+    expect(await bare.getAppChar(K.ContractsSearchField).getSingleOrNull()).toBeNull();
+    await act(async () => void (await bare.setAppChar(K.ContractsSearchField, '')));
+    await waitFor(() => expect(count()).toBe('1 contract'));
+    fireEvent.click(screen.getByRole('button', { name: CONTRACTS_TAB_TEXTS.filters }));
+    expect((screen.getByRole('radio', { name: CONTRACTS_TAB_TEXTS.allTypes }) as HTMLInputElement).checked).toBe(true);
   });
 
   it("lists the active account's contracts, counts them, and follows the family and all-accounts filters", async () => {
@@ -98,9 +136,6 @@ describe('ContractsCarouselTab states', () => {
     await insert(addr('4'), ME, 'Odd one', 'mkova');
     mount();
     await waitFor(() => expect(count()).toBe('3 contracts'));
-    // Both rows were missing: the tab wrote them, or the named queries would list nothing.
-    expect(await db.getAppInt(K.ContractsTabDisplayMode).getSingleOrNull()).toBe(3);
-    expect(await db.getAppChar(K.ContractsSearchField).getSingleOrNull()).toBe('');
 
     fireEvent.click(screen.getByRole('button', { name: CONTRACTS_TAB_TEXTS.filters }));
     fireEvent.click(screen.getByRole('radio', { name: 'TKOVA' }));
@@ -257,12 +292,17 @@ describe('ContractCarouselCard actions', () => {
     if (lock > 0) expect(within(centre()).getByTestId('card-lock').textContent).toBe('Transfers locked for 120 more seconds');
   });
 
-  it("opens a ticket contract's Admin for any active account, not only its owner", async () => {
+  it.each([
+    ['another owner', OTHER, 0, 'notOwner'],
+    ['the owner, unlocked', ME, 0, 'enabled'],
+    ['the owner, locked', ME, 120, 'locked'],
+  ])("a ticket contract's Admin follows the owner rule: %s gives %s", async (_case, owner, lock, state) => {
     await db.setAppInt(K.ContractsTabDisplayAllAccounts, 1);
-    await insert(addr('2'), OTHER, 'Summer Festival', 'TKOVA');
+    await insert(addr('2'), owner, 'Summer Festival', 'TKOVA');
+    locks[addr('2')] = lock;
     mount();
-    await waitFor(() => expect(action('Admin').getAttribute('data-state')).toBe('enabled'));
-    expect(action('Mint').getAttribute('data-state')).toBe('notOwner');
+    await waitFor(() => expect(action('Admin').getAttribute('data-state')).toBe(state));
+    expect(action('Mint').getAttribute('data-state')).toBe(state);
     expect(within(centre()).queryByRole('button', { name: 'Transfer' })).toBeNull();
   });
 
@@ -275,4 +315,48 @@ describe('ContractCarouselCard actions', () => {
     expect(count()).toBe('1 contract');
     await waitFor(() => expect(count()).toBe('0 contracts'), { timeout: 6000 });
   }, 10_000);
+
+  it('reads its chain and back-end values again at every drawing of the list', async () => {
+    const published = vi.spyOn(zelmont_utils, 'getContractPublishedState').mockResolvedValue(false);
+    await insert(addr('1'), ME, 'Harbour Gallery', 'MKOVA');
+    mount();
+    await waitFor(() => expect(action('Refresh')).toBeTruthy());
+    const before = published.mock.calls.length;
+    await act(async () => void (await db.setAppChar('UnrelatedKey', 'x')));
+    await waitFor(() => expect(published.mock.calls.length).toBeGreaterThan(before));
+    vi.restoreAllMocks();
+  });
 });
+
+describe('ContractCarouselCard promotion and help text', () => {
+  afterEach(() => vi.restoreAllMocks());
+  it.each([
+    ['a link and no picture', 'https://gw.example/ipfs/Qm1?auth=a&auth2=b', '', 'https://gw.example/ipfs/Qm1?auth=a'],
+    ['no link', '', '', null],
+  ])('with %s the promotional area opens %s', async (_case, promoUri, promoImageUri, opens) => {
+    vi.spyOn(zelmont_utils, 'getContractPromoDetails').mockResolvedValue(Object.assign(new PromoDetails(), { promoUri, promoImageUri }));
+    await insert(addr('1'), ME, 'Harbour Gallery', 'MKOVA');
+    mount();
+    const promo = await waitFor(() => within(centre()).getByTestId('card-promo'));
+    await waitFor(() => expect(within(promo).getByText('To be provided at time of publishing')).toBeTruthy());
+    const link = within(promo).queryByRole('link', { name: 'Open the promotion' });
+    expect(link?.getAttribute('href') ?? null).toBe(opens);
+  });
+
+  it.each([
+    ['TKOVA', 'Tickets of this contract', 'MAIN_CONTRACT_TICKETS_BUTTON_TIP'],
+    ['tkova', 'Tokens of this contract', 'MAIN_CONTRACT_TICKETS_BUTTON_TIP'],
+    ['MKOVA', 'Tokens of this contract', 'MAIN_CONTRACT_TOKENS_BUTTON_TIP'],
+  ])('a %s card has the icon %s and the help text %s', async (symbol, icon, key) => {
+    vi.spyOn(getPlatform().assets, 'loadText').mockResolvedValue(JSON.stringify({ items: [
+      { key: 'MAIN_CONTRACT_TICKETS_BUTTON_TIP', text: 'tickets tip' },
+      { key: 'MAIN_CONTRACT_TOKENS_BUTTON_TIP', text: 'tokens tip' },
+    ] }));
+    await insert(addr('1'), ME, 'Harbour Gallery', symbol);
+    mount();
+    const button = await waitFor(() => within(centre()).getByRole('button', { name: icon }));
+    await act(async () => void fireEvent.mouseOver(button));
+    expect(await screen.findByText(key === 'MAIN_CONTRACT_TICKETS_BUTTON_TIP' ? 'tickets tip' : 'tokens tip')).toBeTruthy();
+  });
+});
+

@@ -31,12 +31,12 @@ import { loadTooltipData } from '../../../core/records/TooltipData';
 import { useNavigator } from '../../ground/navigator';
 import { ContractCarouselCard } from '../../cards/ContractCarouselCard';
 import { openWizardByName, type MarketTabController } from '../../cards/marketCardActions';
-import { EmptyBox, ErrorState, LoadingState } from '../../components/states';
+import { EmptyBox } from '../../components/states';
+import { HelpTextsLoading } from '../../components/HelpTextsLoading';
 import { WindowedCarousel } from '../../components/WindowedCarousel';
 import { useFacadeCall } from '../../hooks/useFacadeCall';
 import { Help } from '../../components/Help';
 import { carouselPage, contractCountText, useContractsCarouselTab } from './useContractsCarouselTab';
-import { KINDS_LINE } from '../../components/contractKinds';
 import { openPage } from '../../ground/pages';
 
 export const CONTRACTS_TAB_TEXTS = {
@@ -49,7 +49,6 @@ export const CONTRACTS_TAB_TEXTS = {
   allTypes: 'All types',
   /** The empty list's accessible name (the tab shows an empty box). */
   empty: 'No contracts',
-  failed: 'The contracts could not be read.',
 } as const;
 
 function slowTipMs(): number {
@@ -120,10 +119,11 @@ export function ContractsCarouselTab({ displayMode, tabController }: ContractsCa
   // the store has not echoed yet.
   const restore = useRef({ page: -1, generation: 0, own: [] as string[] });
 
+  // Until the help texts (and the remembered contract read with them) are in, the tab is one indicator.
+  if (tips === undefined || t.selectedAddress === undefined) return <HelpTextsLoading />;
+
   let carousel;
-  if (t.failed) carousel = <ErrorState text={CONTRACTS_TAB_TEXTS.failed} onRetry={t.retry} />;
-  else if (t.shown === undefined || t.selectedAddress === undefined || tips === undefined) carousel = <LoadingState label="Loading contracts" quiet />;
-  else if (count === 0) carousel = <EmptyBox label={CONTRACTS_TAB_TEXTS.empty} />;
+  if (count === 0) carousel = <EmptyBox label={CONTRACTS_TAB_TEXTS.empty} />;
   else {
     const list = t.shown;
     const page = carouselPage(list, t.selectedAddress);
@@ -197,9 +197,6 @@ export function ContractsCarouselTab({ displayMode, tabController }: ContractsCa
             </Stack>
             <FormControlLabel value="3" control={<Radio size="small" />} label={CONTRACTS_TAB_TEXTS.allTypes} />
           </RadioGroup>
-          <Typography variant="body2" color="text.secondary">
-            {KINDS_LINE}
-          </Typography>
         </AccordionDetails>
       </Accordion>
       <Stack direction="row" alignItems="center" spacing={1} sx={{ px: 1 }}>

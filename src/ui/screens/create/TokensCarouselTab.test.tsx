@@ -1,35 +1,83 @@
 // @vitest-environment jsdom
-// The Tokens tab's first visit over a real database: with neither account nor contract filter ever
-// written, the tab writes the active account's tokens of every contract and "All types" itself, since
-// the list's query matches none of its cases without them (it listed nothing, its count 0) and the
-// refresh of every listed token, which selects by the stored family alone, would refresh none.
+// The Tokens tab's read states over a real database: one indicator until the help texts are in; a list
+// whose read failed is an empty list (0 tokens, an empty box), with no text or Retry; a first visit writes
+// the filters it shows (the list's query matches none of its cases without them).
 import { readFileSync } from 'node:fs';
-import { cleanup, waitFor } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, expect, it } from 'vitest';
+import { act, cleanup, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { configReader } from '../../../core/config/configReader';
 import { AppSettingsKeys as K } from '../../../core/settings/AppSettingsKeys';
+import { ContractsCompanion, TokensCompanion } from '../../../database/companions/Companions';
+import { Value } from '../../../database/companions/Value';
 import { freshDb } from '../../../database/testDb';
 import type { VODOVIrazozad } from '../../../database/VODOVIrazozad';
-import { installFakePlatform } from '../../../platform/Platform';
+import { getPlatform, installFakePlatform } from '../../../platform/Platform';
 import { showInApp, StandInScope } from '../../scope/appScope.testkit';
 import { TokensCarouselTab } from './TokensCarouselTab';
+import { TOKENS_TAB_TEXTS as T } from './useTokensCarouselTab';
 
 const ME = '0x' + 'a'.repeat(40);
+const C1 = '0x' + '1'.repeat(40);
 let db: VODOVIrazozad;
 beforeAll(() => configReader.load(readFileSync('public/assets/prod.env', 'utf8')));
 beforeEach(async () => {
   installFakePlatform();
   db = freshDb();
   await db.setAppChar(K.CurrentEtherAddress, ME);
+  await db.setAppChar(K.TokensSearchField, '');
+  await db.contracts.insert(ContractsCompanion.insert({ address: C1, symbol: Value.of('MKOVA'), owner: Value.of(ME) }));
+  await db.tokens.insert(TokensCompanion.insert({ id: 1, address: C1, owner: ME, creator: ME, name: Value.of('Harbour'), mintedAt: Value.of(1) }));
 });
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
-it('a first visit writes the filters the tab shows: the active account, all contracts, all types', async () => {
-  showInApp(new StandInScope({ db, facade: {}, misc: {} }), () => <TokensCarouselTab displayMode={3} tabController={{ index: 1, setIndex: () => {} }} />);
-  await waitFor(async () => {
-    expect(await db.getAppInt(K.TokensTabDisplayAllAccounts).getSingleOrNull()).toBe(0);
-    expect(await db.getAppInt(K.TokensTabDisplayAllContracts).getSingleOrNull()).toBe(1);
-    expect(await db.getAppChar(K.TokenSelectEtherAddress).getSingleOrNull()).toBe(ME);
-    expect(await db.getAppInt(K.TokensTabDisplayMode).getSingleOrNull()).toBe(3);
+const mount = (database: VODOVIrazozad = db) =>
+  showInApp(new StandInScope({ db: database, facade: {}, misc: {} }), () => <TokensCarouselTab displayMode={3} tabController={{ index: 1, setIndex: () => {} }} />);
+const count = () => screen.getByTestId('tokens-count').textContent;
+const settle = () => act(() => new Promise((r) => setTimeout(r, 100)));
+/** `db` whose token list reads all fail. */
+const failingList = (d: VODOVIrazozad) =>
+  new Proxy(d, { get: (t, p, r) => (p === 'customSelectViews' ? () => ({ get: () => Promise.reject(new Error('disk')) }) : Reflect.get(t, p, r)) });
+const flags = async () => {
+  await db.setAppInt(K.TokensTabDisplayAllAccounts, 1);
+  await db.setAppInt(K.TokensTabDisplayAllContracts, 1);
+};
+
+describe('TokensCarouselTab states', () => {
+  it.each([
+    ['the help texts pending', 'indicator'],
+    ['the list read failing', 'empty'],
+    ['the list read', 'filled'],
+  ] as const)('with %s the tab shows %s', async (state, shows) => {
+    if (state === 'the help texts pending') vi.spyOn(getPlatform().assets, 'loadText').mockReturnValue(new Promise<string>(() => {}));
+    await flags();
+    mount(state === 'the list read failing' ? failingList(db) : db);
+    if (shows === 'indicator') {
+      expect(await screen.findByRole('progressbar', { name: 'Loading' })).toBeTruthy();
+      await settle();
+      expect(document.body.textContent).toBe('');
+      return;
+    }
+    await waitFor(() => expect(screen.getByTestId('tokens-tab')).toBeTruthy());
+    if (shows === 'filled') return void (await waitFor(() => expect(count()).toBe('1 token')));
+    await settle();
+    expect(count()).toBe('0 tokens');
+    expect((await screen.findByRole('status', { name: T.empty })).textContent).toBe('');
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByText('Loading tokens')).toBeNull();
+  });
+
+  it('a first visit writes the filters the tab shows: the active account, all contracts, all types', async () => {
+    mount();
+    await waitFor(async () => {
+      expect(await db.getAppInt(K.TokensTabDisplayAllAccounts).getSingleOrNull()).toBe(0);
+      expect(await db.getAppInt(K.TokensTabDisplayAllContracts).getSingleOrNull()).toBe(1);
+      expect(await db.getAppChar(K.TokenSelectEtherAddress).getSingleOrNull()).toBe(ME);
+      expect(await db.getAppInt(K.TokensTabDisplayMode).getSingleOrNull()).toBe(3);
+    });
+    await waitFor(() => expect(count()).toBe('1 token'));
   });
 });

@@ -33,11 +33,11 @@ import { useNavigator } from '../../ground/navigator';
 import type { MarketTabController } from '../../cards/marketCardActions';
 import { TokenCarouselCard } from '../../cards/TokenCarouselCard';
 import { tokenCardKey } from '../../cards/tokenCardRules';
-import { EmptyBox, ErrorState, LoadingState } from '../../components/states';
+import { EmptyBox, LoadingState } from '../../components/states';
+import { HelpTextsLoading } from '../../components/HelpTextsLoading';
 import { WindowedCarousel } from '../../components/WindowedCarousel';
 import { useFacadeCall } from '../../hooks/useFacadeCall';
 import { countLine, TOKENS_TAB_TEXTS as T, useTokensCarouselTab } from './useTokensCarouselTab';
-import { KINDS_LINE } from '../../components/contractKinds';
 import { openPage } from '../../ground/pages';
 import { openWizardLater } from '../../wizardkit/registry/openWizardLater';
 
@@ -102,8 +102,8 @@ export function TokensCarouselTab(_props: TokensCarouselTabProps) {
   const tips = useFacadeCall(() => loadTooltipData(), []).value;
   const [open, setOpen] = useState(false);
 
-  if (!tips) return <LoadingState label="Loading tokens" />;
-  const n = m.places ?? 0;
+  if (!tips) return <HelpTextsLoading />;
+  const n = m.places;
   const redeemedEnabled = m.selOwner !== '' && m.selContract !== '';
 
   return (
@@ -141,9 +141,6 @@ export function TokensCarouselTab(_props: TokensCarouselTabProps) {
             </Stack>
             <FormControlLabel value={3} control={<Radio size="small" />} label={T.allTypes} />
           </RadioGroup>
-          <Typography variant="body2" color="text.secondary">
-            {KINDS_LINE}
-          </Typography>
         </AccordionDetails>
       </Accordion>
       <Stack direction="row" alignItems="center" spacing={1} sx={{ px: 0.5 }}>
@@ -169,11 +166,7 @@ export function TokensCarouselTab(_props: TokensCarouselTabProps) {
         </LazyTooltip>
       </Stack>
       <Box sx={{ flex: '1 0 auto', display: 'flex', flexDirection: 'column' }}>
-        {m.failed ? (
-          <ErrorState text="The tokens could not be read." onRetry={m.retry} />
-        ) : m.places === undefined ? (
-          <LoadingState label="Loading tokens" />
-        ) : n === 0 ? (
+        {n === 0 ? (
           <EmptyBox label={T.empty} />
         ) : (
           <WindowedCarousel
@@ -189,7 +182,7 @@ export function TokensCarouselTab(_props: TokensCarouselTabProps) {
             renderItem={(i) => {
               const t = m.rowAt(i);
               // A row the window has not read yet (a fast turn past the page under way).
-              return t ? <TokenCarouselCard key={tokenCardKey(t)} token={t} /> : <LoadingState label="Loading token" />;
+              return t ? <TokenCarouselCard key={tokenCardKey(t)} token={t} /> : <LoadingState label="Loading token" quiet />;
             }}
           />
         )}

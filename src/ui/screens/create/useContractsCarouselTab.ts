@@ -62,17 +62,15 @@ export function useContractsCarouselTab(initialDisplayMode: number, nav: Navigat
   const ownerFilter = useAppChar(K.ContractSelectEtherAddress) ?? '';
   const displayMode = storedMode === undefined ? initialDisplayMode : (storedMode ?? 3);
   const allAccounts = allFlag !== undefined && allFlag !== null && allFlag !== 0;
-  // The named queries select nothing while these rows are missing, though a missing family counts as
-  // every family and a missing search as none: the tab writes those values once, so the list matches.
+  // The named queries select nothing while the family row is missing, though a missing family counts as
+  // every family: the tab writes that value once, so the list matches what the radios show. (The search
+  // row is the start-up seeding's.)
   useEffect(() => {
     if (storedMode === null) void db.setAppInt(K.ContractsTabDisplayMode, 3).catch(logged('family'));
   }, [db, storedMode]);
-  useEffect(() => {
-    if (search === null) void db.setAppChar(K.ContractsSearchField, '').catch(logged('search'));
-  }, [db, search]);
-  const [retries, setRetries] = useState(0);
-  const list = useWatchedQuery(() => (allAccounts ? db.allContractsByName() : db.allContractsForCurrentOwnerByNameSymbol()).watch(), [db, allAccounts, retries]);
-  const shown = useMemo(() => (list.value ? filterByFamily(list.value, displayMode) : undefined), [list.value, displayMode]);
+  const list = useWatchedQuery(() => (allAccounts ? db.allContractsByName() : db.allContractsForCurrentOwnerByNameSymbol()).watch(), [db, allAccounts]);
+  // A list not read yet, or whose read failed, counts as an empty one.
+  const shown = useMemo(() => filterByFamily(list.value ?? [], displayMode), [list.value, displayMode]);
 
   // The contract the carousel showed last, as stored at each drawing of the tab (not only when it
   // opened): the carousel goes back to it whenever the list is drawn anew. Absent or unreadable: none.
@@ -81,7 +79,7 @@ export function useContractsCarouselTab(initialDisplayMode: number, nav: Navigat
 
   // Zelmont re-indexes the D-family contracts the user looks at, each time the list is drawn (the
   // configuration switch is how the back end is spared).
-  const addresses = shown?.filter((c) => c.symbol.toUpperCase() !== 'TKOVA').map((c) => c.address) ?? [];
+  const addresses = shown.filter((c) => c.symbol.toUpperCase() !== 'TKOVA').map((c) => c.address) ?? [];
   useEffect(() => {
     if (addresses.length === 0 || !tickleOn()) return;
     for (const a of addresses) void zelmont_utils.insertDKOVAreverseDipdupContract(a).catch(logged('re-index'));
@@ -89,7 +87,7 @@ export function useContractsCarouselTab(initialDisplayMode: number, nav: Navigat
 
   const onPageChange = useCallback(
     (index: number) => {
-      const c = shown?.[index];
+      const c = shown[index];
       if (c) void db.setAppChar(K.CONTRACTS_TAB_SELECTED_ADDRESS, c.address).catch(logged('position'));
     },
     [db, shown],
@@ -133,9 +131,6 @@ export function useContractsCarouselTab(initialDisplayMode: number, nav: Navigat
     allAccounts,
     ownerFilter,
     shown,
-    loading: list.loading,
-    failed: list.error && list.value === undefined,
-    retry: () => setRetries((n) => n + 1),
     selectedAddress,
     onPageChange,
     onSearchSubmitted,

@@ -99,7 +99,6 @@ export function useTokensCarouselTab() {
     setWin(w);
     return () => w.dispose();
   }, [db]);
-  const [retryTick, setRetryTick] = useState(0);
   // Opening for a filter (and at the first showing) starts at the stored selection; the list changing
   // under the same filter keeps the card that is centred now.
   const opened = useRef<{ win: TokensWindow; filter: TokenListFilter } | undefined>(undefined);
@@ -134,7 +133,7 @@ export function useTokensCarouselTab() {
       live = false;
       s.unsubscribe();
     };
-  }, [db, win, filter, retryTick]);
+  }, [db, win, filter]);
 
   // A first visit finds neither flag written, which matches none of the query's cases: the tab then
   // shows the active account's tokens of every contract instead of an empty list. The writes are the
@@ -238,15 +237,13 @@ export function useTokensCarouselTab() {
     allContracts: allContracts !== null && allContracts !== undefined && allContracts !== 0,
     mode,
     word,
-    /** The list's count, once counted. */
-    count: view?.status === 'ready' ? view.count : undefined,
-    /** The carousel's places, where it opens, and its generation (a new one opens it anew). */
-    places: view?.status === 'ready' ? view.size : undefined,
+    /** The list's count, once counted; a list not read yet, or whose read failed, counts 0. */
+    count: view?.status === 'ready' ? view.count : 0,
+    /** The carousel's places (none for a list not read yet or failed), where it opens, and its generation. */
+    places: view?.status === 'ready' ? view.size : 0,
     openAt: view?.openAt ?? 0,
     generation: generation ?? 0,
     rowAt: (i: number) => win?.rowAt(i),
-    failed: view?.status === 'failed',
-    retry: () => setRetryTick((n) => n + 1),
     onPageChange,
     setSearch,
     setAllAccounts,

@@ -6,15 +6,14 @@ import SearchIcon from '@mui/icons-material/Search';
 import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
 import UploadIcon from '@mui/icons-material/Upload';
 import { Box, Button, CircularProgress, IconButton, Stack, Typography } from '@mui/material';
-import { LazyTooltip } from '../../components/LazyTooltip';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { keepFirstLastNChars } from '../../../core/misc_util_classes';
 import { useNavigator } from '../../ground/navigator';
 import { IpfsZelmontCard } from '../../cards/IpfsZelmontCard';
-import { EmptyBox, Spinner } from '../../components/states';
-import { unselectedTabColour } from '../../components/contrast';
+import { EmptyBox } from '../../components/states';
+import { HelpTextsLoading } from '../../components/HelpTextsLoading';
 import { WindowedCarousel } from '../../components/WindowedCarousel';
-import { pageRange, useIpfsZelmontTabExternalSearch, type FilePage } from './useIpfsZelmontTabExternalSearch';
+import { pageRange, setAutoPlayOn, useIpfsZelmontTabExternalSearch, type AutoPlayControl, type FilePage } from './useIpfsZelmontTabExternalSearch';
 import { openPage } from '../../ground/pages';
 import { openWizardLater } from '../../wizardkit/registry/openWizardLater';
 
@@ -43,6 +42,19 @@ function FileItem({ index, count, size, pages, requestPage }: { index: number; c
   return <IpfsZelmontCard key={file.cid} fileDetails={file} position={index + 1} filesCount={count} />;
 }
 
+/** What follows the automatic play (the carousel, the toggle's pressed state), drawn again alone when it changes. */
+function AutoPlaying({ ctl, initial, children }: { ctl: { current: AutoPlayControl }; initial?: boolean; children: (on: boolean) => ReactNode }) {
+  const [on, setOn] = useState(initial ?? ctl.current.on);
+  useEffect(() => {
+    if (initial !== undefined) setAutoPlayOn(ctl.current, initial);
+    const c = ctl.current;
+    c.listeners.add(setOn);
+    setOn(c.on);
+    return () => void c.listeners.delete(setOn);
+  }, [ctl, initial]);
+  return children(on);
+}
+
 export function IpfsZelmontTabExternalSearch({ accountAddress }: { accountAddress: string }) {
   const nav = useNavigator();
   const m = useIpfsZelmontTabExternalSearch();
@@ -61,19 +73,30 @@ export function IpfsZelmontTabExternalSearch({ accountAddress }: { accountAddres
     m.reload();
   };
 
+  // Each build of the tab by its page (a new account among them) requests the count again.
+  const recount = m.recount;
+  const firstBuild = useRef(true);
+  useEffect(() => {
+    if (firstBuild.current) return void (firstBuild.current = false);
+    recount();
+  }, [accountAddress]);
+
+  // Until the first count and the stored position are in, the tab is one indicator.
+  if (loaded === undefined) return <HelpTextsLoading />;
+
   return (
     <Box data-testid="ipfs-tab" sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
       <Typography data-testid="ipfs-account" variant="body2" sx={{ px: 2, pt: 1, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
         Account: {keepFirstLastNChars(accountAddress, 10)}
       </Typography>
       <Stack direction="row" alignItems="center" spacing={0.5} sx={{ px: 1, py: 0.5, flexWrap: 'wrap' }}>
-        <LazyTooltip title={ready && loaded.autoPlay ? 'Stop turning' : 'Turn automatically'}>
-          <span>
-            <IconButton aria-label="Autoplay" aria-pressed={ready && loaded.autoPlay} disabled={!ready} onClick={() => ready && m.setAutoPlay(!loaded.autoPlay)}>
-              <SwapHorizIcon sx={{ fontSize: 30 }} color={ready && loaded.autoPlay ? 'primary' : 'disabled'} />
+        <AutoPlaying ctl={m.autoPlay}>
+          {(on) => (
+            <IconButton aria-label="Autoplay" aria-pressed={ready && on} disabled={!ready} onClick={m.toggleAutoPlay}>
+              <SwapHorizIcon sx={{ fontSize: 30 }} />
             </IconButton>
-          </span>
-        </LazyTooltip>
+          )}
+        </AutoPlaying>
         <Button startIcon={<UploadIcon />} onClick={() => void upload()} sx={{ textTransform: 'none' }}>
           Upload
         </Button>
@@ -85,26 +108,28 @@ export function IpfsZelmontTabExternalSearch({ accountAddress }: { accountAddres
         </IconButton>
       </Stack>
       <Box sx={{ flex: '1 0 auto', display: 'flex', flexDirection: 'column', py: 1 }}>
-        {loaded === undefined ? (
-          <Spinner label="Loading files" colour={unselectedTabColour()} />
-        ) : loaded === 'failed' ? (
+        {loaded === 'failed' ? (
           // A failed count gives no items; the next showing of the tab counts again.
           <EmptyBox label={COUNT_FAILED} />
         ) : loaded.count === 0 ? (
           <EmptyBox label={loaded.search.contentType !== '' || loaded.search.searchText !== '' ? 'No file matches the search' : 'No files'} />
         ) : (
-          <WindowedCarousel
-            key={`${loaded.count}|${loaded.search.contentType}|${loaded.search.searchText}`}
-            testId="ipfs-carousel"
-            itemLabel="file"
-            count={loaded.count}
-            initialIndex={loaded.position}
-            endless={loaded.count >= 2}
-            autoPlay={loaded.autoPlay}
-            jumpTo={m.jump}
-            onPageChange={(i) => void m.onPageChange(i)}
-            renderItem={(i) => <FileItem index={i} count={loaded.count} size={m.size} pages={m.pages} requestPage={m.requestPage} />}
-          />
+          <AutoPlaying ctl={m.autoPlay} initial={loaded.autoPlay}>
+            {(on) => (
+              <WindowedCarousel
+                key={`${loaded.search.contentType}|${loaded.search.searchText}`}
+                testId="ipfs-carousel"
+                itemLabel="file"
+                count={loaded.count}
+                initialIndex={loaded.position}
+                endless={loaded.count >= 2}
+                autoPlay={on}
+                jumpTo={m.jump}
+                onPageChange={(i) => void m.onPageChange(i)}
+                renderItem={(i) => <FileItem index={i} count={loaded.count} size={m.size} pages={m.pages} requestPage={m.requestPage} />}
+              />
+            )}
+          </AutoPlaying>
         )}
       </Box>
     </Box>

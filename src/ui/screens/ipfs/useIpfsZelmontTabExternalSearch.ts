@@ -65,6 +65,17 @@ export function filesCalls(m: MiscUtils, s: IpfsSearch) {
   };
 }
 
+/** The carousel's automatic play: its carousel and its toggle follow it, the tab is not drawn again. */
+export interface AutoPlayControl {
+  on: boolean;
+  listeners: Set<(on: boolean) => void>;
+}
+
+export function setAutoPlayOn(c: AutoPlayControl, on: boolean): void {
+  c.on = on;
+  for (const l of c.listeners) l(on);
+}
+
 export interface IpfsLoaded {
   count: number;
   search: IpfsSearch;
@@ -101,13 +112,31 @@ export function useIpfsZelmontTabExternalSearch() {
         const auto = await db.getAppInt(K.IPFS_TAB_CAROUSEL_AUTOPLAY).getSingleOrNull();
         if (my !== generation.current) return;
         if (count < 0) return setLoaded('failed');
-        setLoaded({ count, search, position: p >= 0 && p < count ? p : 0, autoPlay: auto === null || auto !== 0 });
+        // The stored position is taken as stored (the carousel keeps it within its items).
+        setLoaded({ count, search, position: p >= 0 ? p : 0, autoPlay: auto === null || auto !== 0 });
       } catch (e) {
         debugPrint('DEBUG IpfsZelmontTabExternalSearch load ' + errorText(e));
         if (my === generation.current) setLoaded('failed');
       }
     })();
   }, [db, misc, readSearch, reloadTick]);
+
+  /** Counts again; a failed count (-1) gives no items. */
+  const recount = useCallback(
+    (my: number) => {
+      if (!misc || !loaded || loaded === 'failed') return;
+      void filesCalls(misc, loaded.search)
+        .count()
+        .then(
+          (count) => {
+            if (my !== generation.current) return;
+            setLoaded((l) => (l === undefined || l === 'failed' ? l : count < 0 ? 'failed' : l.count === count ? l : { ...l, count }));
+          },
+          (e: unknown) => debugPrint('DEBUG IpfsZelmontTabExternalSearch count ' + errorText(e)),
+        );
+    },
+    [misc, loaded],
+  );
 
   const requestPage = useCallback(
     (index: number) => {
@@ -124,11 +153,13 @@ export function useIpfsZelmontTabExternalSearch() {
         .then((rows) => {
           if (my !== generation.current) return;
           // A page of a non-empty list that came back empty is a failed request (or one turned away while
-          // another ran): it offers Retry instead of showing nothing.
+          // another ran): its items show an empty box.
           setPages((m) => new Map(m).set(page, rows.length === 0 ? 'failed' : { rows }));
+          // Every page request is followed by a count request: the cards' "n of m" follow it.
+          recount(my);
         });
     },
-    [misc, loaded, size],
+    [misc, loaded, size, recount],
   );
 
   const onPageChange = useCallback(
@@ -145,8 +176,11 @@ export function useIpfsZelmontTabExternalSearch() {
     [db, size],
   );
 
-  const setAutoPlay = (on: boolean) => {
-    if (loaded && loaded !== 'failed') setLoaded({ ...loaded, autoPlay: on });
+  // Automatic play is the carousel's own: the toggle starts or stops it without drawing the tab again.
+  const autoPlay = useRef<AutoPlayControl>({ on: false, listeners: new Set() });
+  const toggleAutoPlay = () => {
+    const on = !autoPlay.current.on;
+    setAutoPlayOn(autoPlay.current, on);
     void db.setAppInt(K.IPFS_TAB_CAROUSEL_AUTOPLAY, on ? 1 : 0).catch((e: unknown) => debugPrint('DEBUG ipfs autoplay ' + errorText(e)));
   };
 
@@ -162,6 +196,7 @@ export function useIpfsZelmontTabExternalSearch() {
       generation.current++;
       setPages(new Map());
       setLoaded({ ...loaded, count, position: row - 1, autoPlay: false });
+      setAutoPlayOn(autoPlay.current, false);
       setJump({ index: row - 1 });
       debugPrint('DEBUG.: myCarouselController.jumpToPage ' + (row - 1));
       void db.setAppInt(K.IPFS_TAB_CAROUSEL_AUTOPLAY, 0).catch(() => undefined);
@@ -179,8 +214,11 @@ export function useIpfsZelmontTabExternalSearch() {
     requestPage,
     retryPage: requestPage,
     onPageChange,
-    setAutoPlay,
+    autoPlay,
+    toggleAutoPlay,
     afterUpload,
+    /** A build of the tab by its page: the count is requested again. */
+    recount: () => recount(generation.current),
     reload: () => setReloadTick((n) => n + 1),
     readSearch,
     clearUploadCid: () => db.setAppChar(K.UploadToIpfsCID, ''),

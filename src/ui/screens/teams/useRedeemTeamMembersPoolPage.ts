@@ -1,6 +1,5 @@
 // The pool page's state: the active account's pool of redeemers at Zelmont with their team counts, and
 // the actions of a pool card (removal and (de)activation through their wizards, a rename).
-import { useState } from 'react';
 import { zelmont_utils } from '../../../backend/zelmont/zelmont_utils';
 import { namedCells } from '../../../backend/zelmont/rows/rows';
 import { MEMBERSHIP_ROW, POOL_ROW } from '../../../backend/zelmont/rows/redeemTeamRows';
@@ -68,15 +67,17 @@ export function teamList(rows: readonly unknown[]): string {
 }
 
 /**
- * Renames a redeemer in this manager's teams and in this manager's pool only: a rename in every team of
- * the redeemer would overwrite the name another manager gave it in their own team. True when every
- * update was accepted.
+ * Renames a redeemer in every team of which it is a member, or, when it is a member of none, in this
+ * manager's pool (which otherwise keeps its nickname). Of those teams only this manager's are renamed: a
+ * rename in another manager's team would overwrite the name that manager gave it. The result of the
+ * last update, false when none was made.
  */
 export async function renamePoolMember(redeemer: string, nickname: string, manager: string): Promise<boolean> {
-  const teams = teamList(await zelmont_utils.getTKOVARedeemerTeamsMemberOfByManager(redeemer, manager, -1));
-  let ok = true;
-  for (const team of teams === '' ? [] : teams.split('|')) ok = (await zelmont_utils.updateTKOVAredeemTeamMemberNickname(team, redeemer, nickname)) && ok;
-  return (await zelmont_utils.updateTKOVAredeemTeamPoolMemberNickname(redeemer, manager, nickname)) && ok;
+  if (teamList(await zelmont_utils.getTKOVARedeemerTeamsMemberOf(redeemer, -1)) === '') return zelmont_utils.updateTKOVAredeemTeamPoolMemberNickname(redeemer, manager, nickname);
+  const mine = teamList(await zelmont_utils.getTKOVARedeemerTeamsMemberOfByManager(redeemer, manager, -1));
+  let last = false;
+  for (const team of mine === '' ? [] : mine.split('|')) last = await zelmont_utils.updateTKOVAredeemTeamMemberNickname(team, redeemer, nickname);
+  return last;
 }
 
 export function useRedeemTeamMembersPoolPage() {
@@ -86,19 +87,21 @@ export function useRedeemTeamMembersPoolPage() {
   const manager = useAppChar(K.CurrentEtherAddress);
   const tickler = useAppInt(K.TEMP_UI_TICKLER);
   const hasAccount = heading.id !== null;
-  // A wizard opened from here may have changed the pool: it is fetched again once the wizard closes.
-  const [reloads, setReloads] = useState(0);
-  // One that did not open (its inputs not written) changed nothing: no fetch then.
-  const afterClose = (closed: Promise<unknown>) => void closed.then(() => setReloads((n) => n + 1), wizardNotOpened);
+  // A wizard opened from here is not waited for: the pool is fetched again at the body's rebuilds (the
+  // active account, its id and "TEMP_UI_TICKLER").
+  const afterClose = (closed: Promise<unknown>) => void closed.then(() => undefined, wizardNotOpened);
   const pool = useFacadeCall(
     () => (manager === undefined || !hasAccount ? new Promise<unknown[]>(() => undefined) : zelmont_utils.getTKOVARedeemerPoolMembers(manager ?? '', -1)),
-    [manager, tickler, hasAccount, heading.id, reloads],
+    [manager, tickler, hasAccount, heading.id],
   );
   const rows = pool.loading ? [] : poolRows(pool.value ?? []);
   const managerAddress = manager ?? '';
 
+  // The selection keys are written first (member, then state), before the team lookup; the wizard then opens
+  // with what was read.
   const remove = async (r: PoolRow) => {
     try {
+      await db.setAppChar(K.SelectedRedeemMemberAddress, r.address);
       const teams = teamList(await zelmont_utils.getTKOVARedeemerTeamsMemberOfByManager(r.address, managerAddress, -1));
       afterClose(openWizardLater(nav, 'WizardDeleteRedeemMemberMultiPage', { member: r.address, teams }, db));
     } catch (e) {
@@ -107,6 +110,8 @@ export function useRedeemTeamMembersPoolPage() {
   };
   const toggle = async (r: PoolRow) => {
     try {
+      await db.setAppChar(K.SelectedRedeemMemberAddress, r.address);
+      await db.setAppInt(K.SelectedRedeemTeamMemberActiveState, r.activeFlag);
       const teams = teamList(await zelmont_utils.getTKOVARedeemerTeamsMemberOfByManager(r.address, managerAddress, r.activeFlag));
       afterClose(openWizardLater(nav, 'WizardSetRedeemMemberActiveMultiPage', { member: r.address, activeState: r.activeFlag, teams }, db));
     } catch (e) {

@@ -1,5 +1,6 @@
 // The pool page's rows and actions against the local Zelmont: the status line of each pool card, the
-// rows read from the reply, and a rename that reaches this manager's teams and pool only.
+// rows read from the reply, and a rename that reaches this manager's teams only, or the pool when the
+// redeemer is in no team.
 import { describe, expect, it } from 'vitest';
 import { zelmont_utils } from '../../../../../src/backend/zelmont/zelmont_utils';
 import { useFacadeWorld } from '../../../facade/facade.testkit';
@@ -33,19 +34,30 @@ describe('pool cards', () => {
 });
 
 describe('pool rename', () => {
-  it("reaches this manager's teams and pool, not another manager's team", async () => {
+  const other = '0x00000000000000000000000000000000000000b2';
+  const redeemer = '0x00000000000000000000000000000000000000cc';
+  const [mine, theirs] = ['0x00000000000000000000000000000000000000e1', '0x00000000000000000000000000000000000000e2'];
+  const name = async (team: string) => (await zelmont_utils.getTKOVARedeemTeamMembers_MODEL(team, -1))[0]!.nicknameInTeam;
+  const poolName = async (me: string) => ((await zelmont_utils.getTKOVARedeemerPoolMembers(me, -1))[0] as unknown[] | undefined)?.[1];
+
+  it("a member of teams: this manager's teams are renamed, not another manager's, and the pool keeps its nickname", async () => {
     const me = await prepare(w);
-    const other = '0x00000000000000000000000000000000000000b2';
-    const redeemer = '0x00000000000000000000000000000000000000cc';
-    const [mine, theirs] = ['0x00000000000000000000000000000000000000e1', '0x00000000000000000000000000000000000000e2'];
     await zelmont_utils.addTKOVAredeemTeam(mine, me, 'Mine');
     await zelmont_utils.addTKOVAredeemTeam(theirs, other, 'Theirs');
     for (const team of [mine, theirs]) await zelmont_utils.addTKOVAredeemTeamMember(team, redeemer, 'Old', 1);
     await zelmont_utils.addTKOVAredeemPoolMember(redeemer, me, 'Old');
-    // The pool nickname is sent as typed.
+    // The nickname is sent as typed.
     expect(await renamePoolMember(redeemer, 'Gate A/B!', me)).toBe(true);
-    const name = async (team: string) => (await zelmont_utils.getTKOVARedeemTeamMembers_MODEL(team, -1))[0]!.nicknameInTeam;
     expect([await name(mine), await name(theirs)]).toEqual(['Gate A/B!', 'Old']);
-    expect((await zelmont_utils.getTKOVARedeemerPoolMembers(me, -1))[0]).toEqual([redeemer, 'Gate A/B!', 0, 1, 1, 0]);
+    expect(await poolName(me)).toBe('Old');
+  });
+
+  it('a member of no team: the pool entry is renamed', async () => {
+    const me = await prepare(w);
+    const loner = '0x00000000000000000000000000000000000000dd';
+    await zelmont_utils.addTKOVAredeemPoolMember(loner, me, 'Old');
+    expect(await renamePoolMember(loner, 'Gate C', me)).toBe(true);
+    const pool = await zelmont_utils.getTKOVARedeemerPoolMembers(me, -1);
+    expect((pool.find((r) => Array.isArray(r) && r[0] === loner) as unknown[] | undefined)?.[1]).toBe('Gate C');
   });
 });
