@@ -103,9 +103,9 @@ describe('step one', () => {
     expect(await screen.findByText(/has been locked down for barter/)).toBeTruthy();
     expect(facade.checked).toEqual([`${TARGET} 3`]);
     await waitFor(() => expect(next().disabled).toBe(false));
-    // The stored target fills the fields; the selection line waits for a check started here.
+    // The stored token target fills the fields and is the selection.
     expect((screen.getByLabelText('Target token ID') as HTMLInputElement).value).toBe('3');
-    expect(screen.getByTestId('barter-selection').textContent).toBe('');
+    expect(screen.getByTestId('barter-selection').textContent).toBe(`You have selected to barter with token ID 3 in contract ${TARGET}`);
     await tick('Check the box to advance to lockdown');
     expect(await facade.getAppIntFromDB('_tempBarterTokenTokenAdvanceToApproval')).toBe(1);
 
@@ -114,6 +114,8 @@ describe('step one', () => {
     expect(facade.checked).toHaveLength(1);
     await act(async () => void fireEvent.change(screen.getByLabelText('Target contract address'), { target: { value: OTHER } }));
     await waitFor(() => expect(screen.getByTestId('barter-selection').textContent).toBe(`You have selected to barter with token ID 3 in contract ${OTHER}`));
+    // The kept choice named the stored target: left on, with its box, steps four and five would pass the
+    // new target by and leave the chain's terms naming the old one.
     expect(await facade.getAppIntFromDB('_tempBarterTokenTokenAdvanceToApproval')).toBe(0);
     expect(await facade.getAppIntFromDB('_tempBarterTokenTokenAlreadyConfigured')).toBe(0);
     expect(screen.queryByRole('checkbox', { name: 'Check the box to advance to lockdown' })).toBeNull();
@@ -155,13 +157,52 @@ describe('step one', () => {
     model.markClosed();
   });
 
-  it('own terms that name no target: the form with no end message and Next off', async () => {
+  it.each([
+    ['a first run', null, ''],
+    ['after a run that left its end message and Next on', 1, 'left by the last run'],
+  ] as const)('own terms that name no target, %s: the form, no check, Next off, the end message as left', async (_name, ready, endMsg) => {
     facade.tokenBarter.barterContractAddress = '0x0000000000000000000000000000000000000000';
+    if (ready !== null) {
+      await facade.setAppIntInDB('_tempBarterTokenTokenReadyForNext', ready);
+      await facade.setAppCharInDB('_tempBarterTokenTokenEndMsg', endMsg);
+    }
     showWizard('WizardBarterTokenTokenVizPage', steps, facade);
     expect(await screen.findByTestId('barter-target-form')).toBeTruthy();
-    expect((await screen.findByTestId('barter-end-message')).textContent).toBe('');
+    expect((await screen.findByTestId('barter-end-message')).textContent).toBe(endMsg);
+    expect(screen.getByTestId('barter-selection').textContent).toBe('');
     expect(facade.checked).toEqual([]);
     expect(next().disabled).toBe(true);
+    expect(await facade.getAppIntFromDB('_tempBarterTokenTokenReadyForNext')).toBe(0);
+  });
+
+  it('holds Next off while loading, though an earlier run left the ready key at 1', async () => {
+    await facade.setAppIntInDB('_tempBarterTokenTokenReadyForNext', 1);
+    let release!: () => void;
+    const read = facade.getTokenBarterAttributes.bind(facade);
+    facade.getTokenBarterAttributes = async (a: string, id: number) => (await new Promise<void>((r) => (release = r)), read(a, id));
+    showWizard('WizardBarterTokenTokenVizPage', steps, facade);
+    expect(await screen.findByTestId('barter-target-loading')).toBeTruthy();
+    await waitFor(async () => expect(await facade.getAppIntFromDB('_tempBarterTokenTokenReadyForNext')).toBe(0));
+    expect(next().disabled).toBe(true);
+    await act(async () => release());
+    await waitFor(() => expect(next().disabled).toBe(false));
+  });
+
+  // The pair's own rule decides over the check's own refusal, so the user learns what is wrong with the pair.
+  it.each([
+    ['ContractContract', 'the own contract typed as the target', 'Target contract cannot be the same as the host contract. Barter must involve two different contracts.'],
+    ['TokenContract', 'a target, with the own token sold', "In a token-for-contract barter, the token being offered must be unsold i.e., it's owner must be the same as its parent contract owner."],
+  ] as const)('%s, %s, refused by the check: the pair\'s rule gives the message', async (pair, _case, text) => {
+    await facade.setAppCharInDB('SelectedContractAddress', OWN);
+    await facade.setAppCharInDB('SelectedTokenCurrentOwnerAddress', OTHER);
+    const refuse = async () => new boolWithMsg(false, 'Target contract cannot be bartered since the connected wallet address is already the owner');
+    Object.assign(facade, { checkValidContractforContractBarter: refuse, checkValidContractforTokenBarter: refuse });
+    const m = new (execTargetModel(pair))(facade);
+    await waitFor(async () => expect(await facade.getAppIntFromDB(`_tempBarter${pair}UILoading`)).toBe(1));
+    m.address.controller.text = OWN.toUpperCase().replace('0X', '0x');
+    await m.checkFields();
+    expect([m.message$.value, await facade.getAppIntFromDB(`_tempBarter${pair}ReadyForNext`)]).toEqual([text, 0]);
+    m.markClosed();
   });
 });
 
