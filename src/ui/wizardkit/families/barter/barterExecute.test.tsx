@@ -225,7 +225,7 @@ describe('step one: a token ID that is no whole number', () => {
 });
 
 describe('steps six and seven', () => {
-  it('approve, lock, decide, then one execution in the same run, followed to the swap', async () => {
+  it('approve, lock and decide; the execution waits for the wizard to open again, then sends once and is followed to the swap', async () => {
     showWizard('WizardBarterTokenTokenVizPage', steps, facade);
     await toStep(6);
     expect(await screen.findByText('Locking your token for barter')).toBeTruthy();
@@ -245,8 +245,18 @@ describe('steps six and seven', () => {
     await tick('execute');
     await press(await waitFor(() => (next().disabled ? Promise.reject(new Error('Next off')) : next())));
 
-    // Locked a step ago: step seven reads the barter state again and offers the execution.
+    // Locked a step ago, in this run: step seven went by what it read when the wizard opened.
     expect(title()).toBe('Token-for-Token Barter - Step 7');
+    expect(await screen.findByText(ExecTexts.cannotTrigger)).toBeTruthy();
+    await waitFor(() => expect(button('Finish').disabled).toBe(false));
+    expect(facade.sends).toEqual(['approve with lock']);
+
+    // Opened again, the own item is locked at opening: step six passes, step seven offers the execution.
+    cleanup();
+    showWizard('WizardBarterTokenTokenVizPage', steps, facade);
+    await toStep(6);
+    expect(await screen.findByText(/Approval of your token for barter: token is locked/)).toBeTruthy();
+    await toStep(7);
     expect(await screen.findByText('Executing token-token barter')).toBeTruthy();
     expect(button('Finish').disabled).toBe(true);
     // Ticking the box asks for the cost check once more.
@@ -284,15 +294,46 @@ describe('steps six and seven', () => {
     expect(facade.sends).toEqual([]);
   });
 
-  it('a counterparty that sold after the step was shown: the payment sends nothing', async () => {
+  it('step six goes by the lock read at opening: locked later in the run, the approval is still sent', async () => {
+    showWizard('WizardBarterTokenTokenVizPage', steps, facade);
+    await toStep(6);
+    expect(await screen.findByText('Locking your token for barter')).toBeTruthy();
     facade.lock(86000);
+    await tick('confirm');
+    expect(await screen.findByText('Transaction hash: ' + hashOf(1))).toBeTruthy();
+    expect(facade.sends).toEqual(['approve with lock']);
+  });
+
+  it('the barter state is read once, at opening: a change later in the run neither stops nor starts the send', async () => {
+    facade.lock(86000);
+    const reads = () => facade.calls.filter((c) => c.startsWith('hasTokenTokenBarterHappenedYet')).length;
+    const happened = facade.hasTokenTokenBarterHappenedYet;
+    facade.hasTokenTokenBarterHappenedYet = async () => (facade.calls.push('hasTokenTokenBarterHappenedYet'), happened());
     showWizard('WizardBarterTokenTokenVizPage', steps, facade);
     await toStep(7);
     expect(await screen.findByText('Executing token-token barter')).toBeTruthy();
+    // The counterparty sold meanwhile: the chain, not a second read, refuses the swap.
     facade.happened = true;
     await tick('confirm');
-    expect(await screen.findByText(ExecTexts.cannotTrigger)).toBeTruthy();
-    expect(facade.sends).toEqual([]);
+    expect(await screen.findByText('Transaction hash: ' + hashOf(1))).toBeTruthy();
+    expect([facade.sends, reads()]).toEqual([['execute'], 1]);
+  });
+
+  it('a showing after the execution was sent keeps its hash and its outcome, and offers no second payment', async () => {
+    // An overview jump away and back shows step seven again; starting over would offer to pay for a swap
+    // already sent (the second one can only fail, its gas lost) and drop the first one's outcome.
+    facade.lock(86000);
+    let model!: { onShowing(): Promise<void> };
+    showWizard('WizardBarterTokenTokenVizPage', steps, facade, (scope) => (model = scope.pageModel.steps[6] as never));
+    await toStep(7);
+    await tick('confirm');
+    expect(await screen.findByText('Transaction hash: ' + hashOf(1))).toBeTruthy();
+    await act(() => model.onShowing());
+    expect(await facade.getAppIntFromDB('_tempDoBarterExecuteFundsOK')).toBe(1);
+    expect(screen.getByText('Transaction hash: ' + hashOf(1))).toBeTruthy();
+    facade.ownersFlipped = async (h) => h === hashOf(1);
+    expect(await screen.findByText('Completed: token-for-token barter executed.', undefined, { timeout: 3000 })).toBeTruthy();
+    expect(facade.sends).toEqual(['execute']);
   });
 
   it.each([

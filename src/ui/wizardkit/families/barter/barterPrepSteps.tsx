@@ -267,7 +267,7 @@ export class BarterLockModel extends BarterPaidStepModel {
   own: OwnItem | undefined;
   private readonly ownRead: Promise<OwnItem | undefined>;
   /** The own item's lock when the page opened: an item locked then needs no approval. */
-  private readonly lockedAtOpen: Promise<boolean>;
+  protected readonly lockedAtOpen: Promise<boolean>;
 
   constructor(...args: ConstructorParameters<typeof StepModel>) {
     super(...args);
