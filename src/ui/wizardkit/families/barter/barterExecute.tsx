@@ -7,7 +7,7 @@ import { Box, CircularProgress, Typography } from '@mui/material';
 import { useEffect, useMemo, type ReactNode } from 'react';
 import { BehaviorSubject } from 'rxjs';
 import { debugPrint, errorText } from '../../../../core/debug';
-import { BarterPaidStepModel, PaidTexts, ValueLine } from './barterPaid';
+import { BarterPaidStepModel, OutcomeLine, PaidTexts, ValueLine } from './barterPaid';
 import { EXEC_PAIRS, type ExecPair } from './barterExecPairs';
 import { BarterDecisionBox, ConfirmFundsCheck } from '../../kinds/ConfirmFundsCheck';
 import { AccountExplorerRow, TxExplorerRow } from '../../kinds/ExplorerLinks';
@@ -104,20 +104,6 @@ function useChar(model: { facade: WizardFacade }, key: string): string | null | 
 }
 const shown = (v: string | null | undefined): string | undefined => (v === undefined ? undefined : (v ?? ''));
 
-/** The outcome under an accepted hash: a failed record wins over any later "not yet". */
-function OutcomeLine({ model, signText }: { model: BarterPaidStepModel; signText: string }) {
-  const state = useValue(model.outcome.state$);
-  let line: string | undefined;
-  if (state.txFailed) line = OutcomeTexts.recordFailed;
-  else if (state.doneBy === 'status') line = signText;
-  else if (state.txCompleted) line = OutcomeTexts.recordCompleted;
-  return (
-    <Box data-testid="tx-outcome" sx={{ py: 1 }}>
-      {line === undefined ? <CircularProgress size={28} /> : <Typography sx={{ overflowWrap: 'anywhere', fontWeight: 500 }}>{line}</Typography>}
-    </Box>
-  );
-}
-
 /** The send once the funds flag is 1, and the confirmed part of the step with the result. */
 function PaidSection({ model, details, signText, after }: { model: BarterPaidStepModel; details: ReactNode; signText: string; after: ReactNode }) {
   const { pageModel } = useWizardScope();
@@ -135,7 +121,7 @@ function PaidSection({ model, details, signText, after }: { model: BarterPaidSte
       {result === undefined ? (
         <CircularProgress data-testid="sending" size={28} sx={{ my: 1 }} />
       ) : (
-        isAcceptedTxHash(result) && <TxExplorerRow facade={model.facade} result={result} indicator={<OutcomeLine model={model} signText={signText} />} />
+        isAcceptedTxHash(result) && <TxExplorerRow facade={model.facade} result={result} indicator={<OutcomeLine model={model} completedText={signText} />} />
       )}
       {after}
       <AccountExplorerRow facade={model.facade} context={model.context} />

@@ -12,7 +12,7 @@
 // BarterTermsModel): a subclass names its pair with `static barter = barterStepConfig(pair, mode)`.
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { useMemo } from 'react';
-import { BehaviorSubject, filter, map, type Observable } from 'rxjs';
+import { BehaviorSubject, concatMap, filter, type Observable } from 'rxjs';
 import { ipfs_utils } from '../../../../backend/ipfs/ipfs_utils';
 import { isValidCid, signedGatewayCidUrl } from '../../../../core/cidUrl';
 import { NftMetaData } from '../../../../backend/ipfs/NftMetaData';
@@ -593,28 +593,32 @@ export class BarterTermsModel extends BarterPaidStepModel {
     return result;
   }
 
-  /** Only the own item's terms, written by the active account, count as this send's outcome. */
+  /**
+   * Only the own item's terms, written by the active account, count as this send's outcome. Each event
+   * waits for the account's read, so one that comes at once after the hash is judged like any other.
+   */
   private ownTermsEvents(): Observable<string> {
     const cfg = this.barter;
     const own = this.own;
     if (!own) return new BehaviorSubject<string>('').pipe(filter(() => false));
     const me = (async () => (await text(this, A.CurrentEtherAddress)).toLowerCase())();
-    let active = '';
-    void me.then((m) => (active = m));
-    const mine = (setby: string) => active === '' || setby.toLowerCase() === active;
+    const mine = async (setby: string) => {
+      const active = await me;
+      return active === '' || setby.toLowerCase() === active;
+    };
     if (cfg.termsEvent === 'token') {
       return facadeWith(this.facade, 'getTokenBarterAttributesSetStream')
         .getTokenBarterAttributesSetStream(own.contractAddress)
         .pipe(
-          filter((e) => e.tokenId === BigInt(own.tokenId) && mine(e.setby)),
-          map((e) => tokenTermsText(own.contractAddress, e)),
+          concatMap(async (e) => ((e.tokenId === BigInt(own.tokenId) && (await mine(e.setby))) ? [tokenTermsText(own.contractAddress, e)] : [])),
+          concatMap((texts) => texts),
         );
     }
     return facadeWith(this.facade, 'getContractBarterAttributesSetStream')
       .getContractBarterAttributesSetStream(own.contractAddress)
       .pipe(
-        filter((e) => mine(e.setby)),
-        map((e) => contractTermsText(own.contractAddress, e)),
+        concatMap(async (e) => ((await mine(e.setby)) ? [contractTermsText(own.contractAddress, e)] : [])),
+        concatMap((texts) => texts),
       );
   }
 }
