@@ -25,6 +25,9 @@ export const PaidTexts = {
   targetTopup: (eth: string) => `...or their topup fee you must pay of amount Eth ${eth} if you execute`,
 } as const;
 
+/** Thrown by a send that ends with an error before anything was sent: no result, the row keeps its spinner. */
+export class SubmissionEnded extends Error {}
+
 export interface PaidStageConfig {
   /** The app int the funds confirmation sets to 1 (reset on every showing). */
   fundsFlag: string;
@@ -52,6 +55,8 @@ export interface PaidStageConfig {
 export class BarterPaidStepModel extends ConfirmStepModel {
   readonly result$ = new BehaviorSubject<string | undefined>(undefined);
   readonly sending$ = new BehaviorSubject(false);
+  /** The confirmed send ended with an error and no result (it stays so until the step is shown again). */
+  readonly ended$ = new BehaviorSubject(false);
   /** The stage's completion text from its latest event (undefined until one came). */
   readonly signText$ = new BehaviorSubject<string | undefined>(undefined);
   /** Whether the stage's own sign (an event, or a true check) was seen for this showing's hash. */
@@ -101,6 +106,7 @@ export class BarterPaidStepModel extends ConfirmStepModel {
     for (const key of this.paid?.resetKeys ?? []) await this.facade.setAppIntInDB(key, 0);
     this.stopFollowing();
     this.result$.next(undefined);
+    this.ended$.next(false);
     this.signText$.next(undefined);
     this.signSeen$.next(false);
     this.tick$.next(undefined);
@@ -158,6 +164,11 @@ export class BarterPaidStepModel extends ConfirmStepModel {
       try {
         result = await cfg.send();
       } catch (e) {
+        if (e instanceof SubmissionEnded) {
+          debugPrint('DEBUG barter send ended: ' + e.message);
+          if (!this.closed) this.ended$.next(true);
+          return;
+        }
         result = errorText(e);
       }
       if (this.closed) return;
@@ -276,13 +287,14 @@ export function BarterPaidView({ model, lockedText, skipText, skipReady = true, 
   const locked = useValue(model.locked$);
   const result = useValue(model.result$);
   const sending = useValue(model.sending$);
+  const ended = useValue(model.ended$);
   const outcome = useValue(model.outcome.state$);
   const flag = useStream(useMemo(() => model.facade.getAppIntFromDBStream(model.fundsFlag), [model])).value;
   const confirm = model.confirmRow;
   const skipped = locked === true || (locked === false && skipReady && !!skipText);
   const done = useOutcomeDone(model);
   useNextGate(model, skipped || done);
-  const confirmed = result !== undefined || sending || (flag === 1 && pageModel.confirmations.has(model.fundsFlag));
+  const confirmed = result !== undefined || sending || ended || (flag === 1 && pageModel.confirmations.has(model.fundsFlag));
   useEffect(() => {
     if (flag === 1 && !skipped && locked === false) void model.submitConfirmed();
   }, [flag, skipped, locked, model]);

@@ -257,11 +257,12 @@ describe('step five: the terms on the chain', () => {
     expect(await facade.getAppIntFromDB(barterPair('TokenToken').keys.rpcCallAttempts)).toBe(attempts);
   });
 
-  it('sends nothing without the pacing delay configured', async () => {
+  it('without the pacing delay configured, the submission ends with an error after the first count: nothing sent, no result', async () => {
     configReader.merge({ RPC_CALL_TIME_DELAY_SECS_PREVENT_OVERUSE: 'soon' });
-    const terms = model(BarterTermsModel, 'WizardBarterTokenTokenVizAutoPage', 5, facade).m as BarterTermsModel;
-    expect(await terms.prepareIfNotLocked()).toBe('FAILED TO SUBMIT THE RPC REQUEST AFTER 1 ATTEMPTS');
-    expect(facade.prepared).toBe(0);
+    const { terms } = await confirmedTerms();
+    await terms.submitConfirmed();
+    expect([facade.prepared, terms.result$.value, terms.ended$.value]).toEqual([0, undefined, true]);
+    expect(await facade.getAppIntFromDB(barterPair('TokenToken').keys.rpcCallAttempts)).toBe(1);
   });
 
   async function confirmedTerms() {

@@ -28,7 +28,7 @@ import { AppSettingsKeys as A } from '../../../../core/settings/AppSettingsKeys'
 import { cidOfUri } from '../../../../facade/tokenRows';
 import { getPlatform } from '../../../../platform/Platform';
 import { barterPair, BarterFundsFlags, ethNumber, ethShortText, ownInputs, readOwnItem, type BarterMode, type BarterPair, type BarterPairInfo, type OwnInputs, type OwnItem } from './barterPair';
-import { BarterPaidStepModel, BarterPaidView, PaidTexts, ValueLine } from './barterPaid';
+import { BarterPaidStepModel, BarterPaidView, PaidTexts, SubmissionEnded, ValueLine } from './barterPaid';
 import { BuyKeys } from '../buy/buySteps';
 import { CartKeys } from '../buy/buyCartSteps';
 import { parseContentReport } from '../buy/buyContractSteps';
@@ -580,9 +580,8 @@ export class BarterTermsModel extends BarterPaidStepModel {
       try {
         secs = pacingSecs();
       } catch (e) {
-        // Without the pause's length nothing is sent.
-        debugPrint('DEBUG barter terms not sent: ' + errorText(e));
-        return TermsTexts.failedAttempts(n);
+        // Without the pause's length nothing is sent, and the submission has no result at all.
+        throw new SubmissionEnded(errorText(e));
       }
       await getClock().sleep(secs * 1000);
       if (this.closed) return '';
