@@ -7,6 +7,7 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ipfs_utils } from '../../../../backend/ipfs/ipfs_utils';
 import { installFakePlatform } from '../../../../platform/Platform';
+import { FakeClock, realClock, setClock } from '../../../../core/clock';
 import { BarterPinModel, BarterPinView, BarterReviewModel, BarterReviewTexts as T, BarterReviewView, barterStepConfig } from './barterSteps';
 import { BuyKeys } from '../buy/buySteps';
 import { FakeTxRecordFacade } from '../../testing/FakeTxRecordFacade';
@@ -178,5 +179,33 @@ describe('token target: reviewing the metadata', () => {
     expect(screen.getByText(T.retrievingUri).parentElement?.querySelector('[role=progressbar]')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
     expect(button('Next').disabled).toBe(true);
+  });
+});
+
+// The review and the pin wait for their answer however long it takes: a late answer is still stored.
+describe('token target: no time limit on the review and the pin', () => {
+  let clock: FakeClock;
+  beforeEach(() => setClock((clock = new FakeClock())));
+  afterEach(() => setClock(realClock));
+  const later = <T,>(v: T) => new Promise<T>((r) => clock.setTimeout(() => r(v), 10 * 60_000));
+
+  it.each([
+    ['the metadata, read after ten minutes', 'review'],
+    ['the pin, answered after ten minutes', 'pin'],
+  ] as const)('%s is stored', async (_name, which) => {
+    await facade.setAppCharInDB('ContractAddressForBarterTokenToken', '0x00000000000000000000000000000000000000d4');
+    await facade.setAppIntInDB('TokenIDForBarterTokenToken', 3);
+    Object.assign(facade, { retrieveMetaDataIpfsCID: async () => 'ipfs://' + META });
+    vi.spyOn(ipfs_utils, 'parseMetaFromIPFSgetJsonWithCredentials').mockImplementation(() => later(JSON.stringify({ name: 'n', description: 'd', image: CONTENT, attributes: [] })));
+    vi.spyOn(ipfs_utils, 'importAndPinIPFSwithCredentials').mockImplementation(() => later(true));
+    const Model = which === 'review' ? BarterReviewModel : BarterPinModel;
+    const m = new (class extends Model {
+      static readonly barter = barterStepConfig('TokenToken', 'execution');
+    })(facade);
+    const run = which === 'review' ? (m as BarterReviewModel).load() : (m as BarterPinModel).pin();
+    for (let n = 0; n < 3; n++) await clock.advance(10 * 60_000);
+    await run;
+    if (which === 'review') expect(await facade.getAppCharFromDB(BuyKeys.ContentIpfsCidForBuyToken)).toBe(CONTENT);
+    else expect(await facade.getAppIntFromDB(BuyKeys.IPFScontentPinned)).toBe(1);
   });
 });

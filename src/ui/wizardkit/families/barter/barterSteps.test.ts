@@ -219,7 +219,7 @@ describe('step one: a contract target', () => {
 });
 
 describe('step four: the top-up', () => {
-  it("the newest text's outcome stands, and the owner is asked once per showing", async () => {
+  it("the newest text's outcome stands, and each acceptable text asks for the owner", async () => {
     const slow = deferred<boolean>();
     facade.owner = (n) => (n === 1 ? slow.promise : Promise.resolve(true));
     const topup = model(BarterTopupModel, 'WizardBarterTokenTokenVizAutoPage', 4, facade).m as BarterTopupModel;
@@ -231,6 +231,12 @@ describe('step four: the top-up', () => {
     expect(await facade.getAppCharFromDB(A.TopupPriceEthForBarterToken)).toBe('0');
     expect(topup.nextOn$.value).toBe(false);
     expect(facade.ownerCalls).toBe(1);
+    // A refused owner is asked again at the next price: an account chosen meanwhile is seen.
+    facade.owner = async (n) => n > 2;
+    await topup.updateDescription('0.2');
+    expect(await facade.getAppCharFromDB(A.TopupPriceEthForBarterToken)).toBe('0');
+    await topup.updateDescription('0.3');
+    expect([await facade.getAppCharFromDB(A.TopupPriceEthForBarterToken), facade.ownerCalls]).toEqual(['0.3', 3]);
   });
 
   it('an accepted price is stored exactly as typed, and shown again as stored', async () => {

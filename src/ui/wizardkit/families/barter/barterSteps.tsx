@@ -41,7 +41,7 @@ import { useNextGate } from '../../frame/useNextGate';
 import { useFuture, useStream, useValue } from '../../../hooks/useStream';
 import { facadeWith } from '../../frame/WizardFacade';
 import { WizardKeys } from '../../frame/WizardKeys';
-import { READ_TIME_LIMIT_MS, RetryableRead } from '../../kinds/retryableRead';
+import { RetryableRead } from '../../kinds/retryableRead';
 
 export interface BarterStepConfig extends BarterPairInfo {
   mode: BarterMode;
@@ -131,7 +131,8 @@ export async function readBarterTarget(model: StepModel, cfg: BarterPairInfo): P
 export class BarterReviewModel extends StepModel {
   readonly report$ = new BehaviorSubject<{ success: ReportToken[]; failed: ReportToken[] } | undefined>(undefined);
   // A failed review is never shown: the step keeps its waiting line with Next off, and the user goes back
-  // or comes again (each showing starts over). The read still ends a hung attempt and drops a late answer.
+  // or comes again (each showing starts over). The review has no time limit: a contract with many tokens
+  // keeps the waiting line for as long as its run lasts; an earlier showing's late answer is dropped.
   private readonly read = new RetryableRead(this, 'DEBUG EXCEPTION');
 
   get barter(): BarterStepConfig {
@@ -146,13 +147,11 @@ export class BarterReviewModel extends StepModel {
   load(): Promise<void> {
     const cfg = this.barter;
     this.report$.next(undefined);
-    // A contract's report imports and pins the files of all its tokens: far more work than one read.
-    const limit = cfg.target === 'contract' ? 10 * READ_TIME_LIMIT_MS : READ_TIME_LIMIT_MS;
     return this.read.run(async (current) => {
       const target = await readBarterTarget(this, cfg);
       if (cfg.target === 'contract') await this.loadReport(current, target.contract);
       else await this.loadMetadata(current, target.contract, target.tokenId);
-    }, limit);
+    }, null);
   }
 
   private async loadReport(current: () => boolean, contract: string): Promise<void> {
@@ -212,6 +211,8 @@ function MetadataReview({ model }: { model: BarterReviewModel }) {
   if (!json) return <Pending text={BarterReviewTexts.retrievingMeta} />;
   return (
     <MetadataPanel
+      // The barter review shows the text, the link and the box; the content is seen through the link.
+      preview={false}
       json={json}
       content={content}
       checked={checked}
@@ -239,8 +240,8 @@ export function BarterReviewView({ model }: { model: BarterReviewModel }) {
 
 export class BarterPinModel extends StepModel {
   // Its failure is never shown: a failed showing keeps the waiting line, and the user goes back and comes
-  // forward again to retry. The read still ends a hung attempt and keeps an earlier showing's late answer
-  // from marking this showing's target pinned.
+  // forward again to retry. The pin has no time limit; an earlier showing's late answer does not mark this
+  // showing's target pinned.
   private readonly read = new RetryableRead(this, 'DEBUG EXCEPTION');
 
   get barter(): BarterStepConfig {
@@ -267,7 +268,7 @@ export class BarterPinModel extends StepModel {
       }
       await this.facade.setAppIntInDB(BuyKeys.IPFScontentPinned, 1);
       await f.createDBentryForIPFSTokenImport_(meta, content, '');
-    });
+    }, null);
   }
 }
 
@@ -360,7 +361,6 @@ export class BarterTopupModel extends StepModel {
   readonly nextOn$ = new BehaviorSubject(true);
   private seq = 0;
   private usdSeq = 0;
-  private ownerCheck: Promise<boolean> | undefined;
 
   constructor(...args: ConstructorParameters<typeof StepModel>) {
     super(...args);
@@ -385,7 +385,6 @@ export class BarterTopupModel extends StepModel {
 
   override async onShowing(): Promise<void> {
     const cfg = this.barter;
-    this.ownerCheck = undefined;
     const ownStored = await this.facade.getAppCharFromDB(cfg.keys.ownTopup);
     const ownPrice = ethNumber(ownStored);
     if (ownPrice !== undefined && ownPrice > 0) this.price.controller.text = ownStored!;
@@ -403,7 +402,7 @@ export class BarterTopupModel extends StepModel {
     return usd;
   }
 
-  /** The price update: only the newest text's outcome stands; the owner is asked once per showing. */
+  /** The price update: only the newest text's outcome stands; each acceptable text asks for the owner. */
   async updateDescription(t: string): Promise<void> {
     const n = ++this.seq;
     const cfg = this.barter;
@@ -411,8 +410,7 @@ export class BarterTopupModel extends StepModel {
     let ok = acceptableTopup(t);
     if (ok) {
       const f = facadeWith(this.facade, 'checkIfSelectedContractOwnerIsCaller', 'checkIfSelectedTokenOwnerIsCaller');
-      this.ownerCheck ??= (cfg.own === 'contract' ? f.checkIfSelectedContractOwnerIsCaller(this.context) : f.checkIfSelectedTokenOwnerIsCaller(this.context)).catch(() => false);
-      ok = await this.ownerCheck;
+      ok = await (cfg.own === 'contract' ? f.checkIfSelectedContractOwnerIsCaller(this.context) : f.checkIfSelectedTokenOwnerIsCaller(this.context)).catch(() => false);
     }
     if (n !== this.seq || this.closed) return;
     if (ok) {

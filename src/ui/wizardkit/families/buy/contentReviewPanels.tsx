@@ -85,8 +85,8 @@ function ContentPreview({ cid }: { cid: string }) {
   return link === undefined ? null : <IpfsImage url={link} alt="Token content" height={220} />;
 }
 
-/** A token's metadata read: its text, then (once the content CID is known) picture, link and box. */
-export function MetadataPanel({ json, content, checked, onOpen, onTick }: { json: string; content: string | null | undefined; checked: number | null | undefined; onOpen: (cid: string) => void; onTick: (ticked: boolean) => void }) {
+/** A token's metadata read: its text, then (once the content CID is known) picture, link and box; `preview: false` shows no picture. */
+export function MetadataPanel({ json, content, checked, onOpen, onTick, preview = true }: { json: string; content: string | null | undefined; checked: number | null | undefined; onOpen: (cid: string) => void; onTick: (ticked: boolean) => void; preview?: boolean }) {
   return (
     <Box data-testid="content-review">
       <Typography sx={{ fontWeight: 500 }}>{ReviewTexts.metaLead}</Typography>
@@ -99,7 +99,7 @@ export function MetadataPanel({ json, content, checked, onOpen, onTick }: { json
         <CircularProgress size={24} />
       ) : (
         <>
-          <ContentPreview cid={content} />
+          {preview && <ContentPreview cid={content} />}
           <Button startIcon={<OpenInNewIcon />} onClick={() => onOpen(content)} sx={{ textTransform: 'none', maxWidth: '100%', justifyContent: 'flex-start' }}>
             <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
               {ReviewTexts.verifyLink}
