@@ -122,6 +122,26 @@ it('step five: the last row follows the completion flag, from the send (a 1 of a
   expect(await facade.getAppIntFromDB('BarterContractContractPrepCompleted')).toBe(1);
 });
 
+it('step five: after the terms event the own contract is refreshed first, then the record gets its receipt status, then its phrase', async () => {
+  await facade.setAppIntInDB('_tempBarterContractContractAdvanceToApproval', 0);
+  let finishRefresh!: () => void;
+  facade.refreshContract = () =>
+    new Promise<boolean>((resolve) => {
+      facade.calls.push('refreshContract');
+      finishRefresh = () => resolve(true);
+    });
+  await toTerms();
+  await act(async () => void fireEvent.click(await screen.findByRole('checkbox', { name: 'confirm' })));
+  await waitFor(() => expect(screen.getByTestId('completion-flag').textContent).toMatch(/^Transaction in progress/));
+  act(() => facade.termsEvents.next({ setby: ME, barterContractAddress: TARGET, barterTokenId: -1n, barterContractOwner: ME, barterTopupPrice: 0n }));
+  await waitFor(() => expect(facade.calls).toContain('refreshContract'));
+  const record = () => facade.calls.filter((c) => ['refreshContract', 'updateTxLogRecordReceiptStatus', 'completeTxLogRecord'].includes(c));
+  await new Promise((r) => setTimeout(r, 50));
+  expect(record()).toEqual(['refreshContract']);
+  await act(async () => finishRefresh());
+  await waitFor(() => expect(record()).toEqual(['refreshContract', 'updateTxLogRecordReceiptStatus', 'completeTxLogRecord']));
+});
+
 // Step six's outcome line follows the lock check that every showing starts: the record's outcome shows only
 // while the check has not answered; a false answer keeps a progress indicator; the lock seen completes the
 // stage, with the completion work only when the record had not completed it first.

@@ -45,6 +45,8 @@ export interface PaidStageConfig {
   check?(): Promise<boolean>;
   /** Work after completion, once (a refresh of the own item). */
   after?(): Promise<unknown>;
+  /** The completion work one call after the other (the terms stage); else all started at once. */
+  workInOrder?: boolean;
 }
 
 /**
@@ -145,9 +147,15 @@ export class BarterPaidStepModel extends ConfirmStepModel {
     if (!cfg || (await this.facade.getAppIntFromDB(cfg.completedKey)) !== 0) return;
     await this.facade.setAppIntInDB(cfg.completedKey, 1);
     const f = facadeWith(this.facade, ...TX_RECORD_MEMBERS);
-    void cfg.after?.().catch((e: unknown) => debugPrint('DEBUG barter refresh ' + errorText(e)));
-    void f.updateTxLogRecordReceiptStatus(hash);
-    void f.completeTxLogRecord(hash, cfg.phrase);
+    const refresh = cfg.after?.().catch((e: unknown) => debugPrint('DEBUG barter refresh ' + errorText(e)));
+    if (!cfg.workInOrder) {
+      void f.updateTxLogRecordReceiptStatus(hash);
+      void f.completeTxLogRecord(hash, cfg.phrase);
+      return;
+    }
+    await refresh;
+    await f.updateTxLogRecordReceiptStatus(hash);
+    await f.completeTxLogRecord(hash, cfg.phrase);
   }
 
   /** Sends once for this page's confirmation (the funds flag at 1); does nothing without one. */

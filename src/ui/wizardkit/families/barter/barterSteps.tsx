@@ -543,6 +543,7 @@ export class BarterTermsModel extends BarterPaidStepModel {
       phrase: cfg.preparePhrase,
       send: () => this.prepareIfNotLocked(),
       watch: () => this.ownTermsEvents(),
+      workInOrder: true,
       after: () => (this.own ? facadeWith(this.facade, 'refreshContract').refreshContract(this.context, this.own.contractAddress) : Promise.resolve(false)),
     });
   }
