@@ -272,7 +272,7 @@ export class ExecTargetModel extends StepModel {
   /** Outside production: the configured development target, handled as a scanned code. */
   developmentCode(): string | undefined {
     if (Env.IS_PROD) return undefined;
-    const text = (key: ConfigKey) => (configReader.has(key) ? configReader.text(key).trim() : '');
+    const text = (key: ConfigKey) => (configReader.has(key) ? configReader.text(key) : '');
     const address = text(this.p.debugAddressKey);
     if (address === '') return undefined;
     if (!this.p.debugTokenIdKey) return address;

@@ -7,6 +7,7 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { boolWithMsg } from '../../../../core/records/boolWithMsg';
+import { configReader } from '../../../../core/config/configReader';
 import { NftQR } from '../../../../backend/zelmont/NftQR';
 import { installFakePlatform } from '../../../../platform/Platform';
 import { ExecTargetView, execTargetModel } from './barterExecTarget';
@@ -98,6 +99,20 @@ async function toStep(n: number) {
 }
 
 describe('step one', () => {
+  it('the development input is the configured value as configured, fed like a scanned code', () => {
+    configReader.merge({
+      DEBUG_HARDCODED_ADDRESS_FOR_CONTRACT_CONTRACT_BARTER: ` ${TARGET} `,
+      DEBUG_HARDCODED_SCANNED_CONTRACT_ADDRESS_FOR_TOKEN_TOKEN: ` ${TARGET}`,
+      DEBUG_HARDCODED_SCANNED_TOKENID_FOR_TOKEN_TOKEN: '3',
+    });
+    const contractTarget = new (execTargetModel('ContractContract'))(facade);
+    const tokenTarget = new (execTargetModel('TokenToken'))(facade);
+    expect(contractTarget.developmentCode()).toBe(` ${TARGET} `);
+    expect(JSON.parse(tokenTarget.developmentCode()!)).toEqual({ nftContractAddress: ` ${TARGET}`, nftTokenId: 3 });
+    contractTarget.markClosed();
+    tokenTarget.markClosed();
+  });
+
   it('checks the stored target at once and offers to keep it; another target takes the choice back', async () => {
     showWizard('WizardBarterTokenTokenVizPage', steps, facade);
     expect(await screen.findByText(/has been locked down for barter/)).toBeTruthy();

@@ -205,7 +205,11 @@ describe('token target: no time limit on the review and the pin', () => {
     const run = which === 'review' ? (m as BarterReviewModel).load() : (m as BarterPinModel).pin();
     for (let n = 0; n < 3; n++) await clock.advance(10 * 60_000);
     await run;
-    if (which === 'review') expect(await facade.getAppCharFromDB(BuyKeys.ContentIpfsCidForBuyToken)).toBe(CONTENT);
-    else expect(await facade.getAppIntFromDB(BuyKeys.IPFScontentPinned)).toBe(1);
+    if (which === 'review') {
+      expect(await facade.getAppCharFromDB(BuyKeys.ContentIpfsCidForBuyToken)).toBe(CONTENT);
+      // The token's URI is fetched and stored for step three as the chain returned it.
+      expect(vi.mocked(ipfs_utils.parseMetaFromIPFSgetJsonWithCredentials).mock.calls[0]?.[0]).toBe('ipfs://' + META);
+      expect(await facade.getAppCharFromDB(BuyKeys.MetaDataIpfsCidForBuyToken)).toBe('ipfs://' + META);
+    } else expect(await facade.getAppIntFromDB(BuyKeys.IPFScontentPinned)).toBe(1);
   });
 });

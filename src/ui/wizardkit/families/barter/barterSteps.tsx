@@ -25,7 +25,6 @@ import { debugPrint, errorText } from '../../../../core/debug';
 import { secure_storage_utils } from '../../../../core/secure_storage_utils';
 import { SecureSettingsKeys } from '../../../../core/settings/SecureSettingsKeys';
 import { AppSettingsKeys as A } from '../../../../core/settings/AppSettingsKeys';
-import { cidOfUri } from '../../../../facade/tokenRows';
 import { getPlatform } from '../../../../platform/Platform';
 import { barterPair, BarterFundsFlags, ethNumber, ethShortText, ownInputs, readOwnItem, type BarterMode, type BarterPair, type BarterPairInfo, type OwnInputs, type OwnItem } from './barterPair';
 import { BarterPaidStepModel, BarterPaidView, PaidTexts, SubmissionEnded, ValueLine } from './barterPaid';
@@ -121,9 +120,9 @@ export async function openTargetContent(model: StepModel, cid: string): Promise<
 
 // ---- step two: the target's content
 
-/** The target as the pair's check stored it: its contract (lower case) and token id (-1 for a contract). */
+/** The target as the pair's check stored it, as stored: its contract and token id (-1 for a contract). */
 export async function readBarterTarget(model: StepModel, cfg: BarterPairInfo): Promise<{ contract: string; tokenId: number }> {
-  const contract = (await text(model, cfg.keys.contractAddress)).toLowerCase();
+  const contract = (await model.facade.getAppCharFromDB(cfg.keys.contractAddress)) ?? '';
   const tokenId = cfg.target === 'token' ? ((await model.facade.getAppIntFromDB(cfg.keys.tokenId)) ?? -1) : -1;
   return { contract, tokenId };
 }
@@ -173,7 +172,8 @@ export class BarterReviewModel extends StepModel {
     await this.facade.setAppIntInDB(BuyKeys.IPFScontentChecked, 0);
     if (contract === '' || tokenId < 0) return;
     const f = facadeWith(this.facade, 'retrieveMetaDataIpfsCID', 'generateEncodedCredentialsForHeader');
-    const uri = cidOfUri((await f.retrieveMetaDataIpfsCID(contract, tokenId)).trim());
+    // The token's URI as its contract returns it: fetched, stored and later pinned as read.
+    const uri = await f.retrieveMetaDataIpfsCID(contract, tokenId);
     if (uri === '') return;
     const json = await ipfs_utils.parseMetaFromIPFSgetJsonWithCredentials(uri, await f.generateEncodedCredentialsForHeader());
     const meta = NftMetaData.fromJson(JSON.parse(json));
