@@ -410,15 +410,17 @@ function TargetForm({ model }: { model: ExecTargetModel }) {
       <Typography sx={{ overflowWrap: 'anywhere' }} color="text.secondary" data-testid="barter-target-message">
         {message}
       </Typography>
-      {endMsg === undefined ? (
-        <CircularProgress />
+      {/* Until the store answers, the watches stand at their start (an empty text, 0); a key with no row
+          keeps a progress indicator. */}
+      {endMsg === null ? (
+        <CircularProgress data-testid="barter-end-message-pending" />
       ) : (
         <Box>
           <Typography sx={{ overflowWrap: 'anywhere' }} data-testid="barter-end-message">
             {endMsg ?? ''}
           </Typography>
-          {configured === undefined ? (
-            <CircularProgress />
+          {configured === null ? (
+            <CircularProgress data-testid="barter-configured-pending" />
           ) : configured === 1 ? (
             <Box sx={{ mt: 1 }}>
               <Typography sx={{ overflowWrap: 'anywhere' }}>{TargetTexts.preconfigured}</Typography>

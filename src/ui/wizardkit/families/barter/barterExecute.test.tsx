@@ -173,17 +173,22 @@ describe('step one', () => {
   });
 
   it.each([
-    ['a first run', null, ''],
+    ['a first run', null, null],
     ['after a run that left its end message and Next on', 1, 'left by the last run'],
-  ] as const)('own terms that name no target, %s: the form, no check, Next off, the end message as left', async (_name, ready, endMsg) => {
+  ] as const)('own terms that name no target, %s: the form, no check, Next off, the end message as left (never written: its progress indicator)', async (_name, ready, endMsg) => {
     facade.tokenBarter.barterContractAddress = '0x0000000000000000000000000000000000000000';
-    if (ready !== null) {
+    if (ready !== null && endMsg !== null) {
       await facade.setAppIntInDB('_tempBarterTokenTokenReadyForNext', ready);
       await facade.setAppCharInDB('_tempBarterTokenTokenEndMsg', endMsg);
     }
     showWizard('WizardBarterTokenTokenVizPage', steps, facade);
     expect(await screen.findByTestId('barter-target-form')).toBeTruthy();
-    expect((await screen.findByTestId('barter-end-message')).textContent).toBe(endMsg);
+    if (endMsg === null) {
+      expect(await screen.findByTestId('barter-end-message-pending')).toBeTruthy();
+      expect(screen.queryByTestId('barter-end-message')).toBeNull();
+    } else {
+      await waitFor(() => expect(screen.getByTestId('barter-end-message').textContent).toBe(endMsg));
+    }
     expect(screen.getByTestId('barter-selection').textContent).toBe('');
     expect(facade.checked).toEqual([]);
     expect(next().disabled).toBe(true);
