@@ -242,8 +242,8 @@ export function BarterTargetView({ model }: { model: BarterTargetModel }) {
       </Typography>
       {/* The end message's text inherits the colour of the check's answer. */}
       <Box data-testid="target-endmsg" sx={{ color: ready === 1 ? undefined : 'error.main' }}>
-        {/* A key never written keeps the spinner. */}
-        {statusTextView(endMsg ?? undefined)}
+        {/* A key never written keeps the spinner; until the store answers the line stands at its start, empty. */}
+        {statusTextView(endMsg === null ? undefined : (endMsg ?? ''))}
       </Box>
     </Box>
   );
