@@ -161,6 +161,21 @@ describe('token target: reviewing the metadata', () => {
     ...(['StepThreeProvider', 'StepFourProvider', 'StepFiveProvider', 'StepSixProvider', 'StepSevenProvider'] as const).map(passingStep),
   ];
 
+  it('a review flag not yet written: its line stands under the waiting text', async () => {
+    await facade.setAppCharInDB('ContractAddressForBarterTokenToken', '0x00000000000000000000000000000000000000d4');
+    await facade.setAppIntInDB('TokenIDForBarterTokenToken', 3);
+    // The showing's first write of the flag has not landed yet.
+    const write = facade.setAppIntInDB.bind(facade);
+    facade.setAppIntInDB = (key: string, v: number) => (key === BuyKeys.IPFScontentChecked ? new Promise<boolean>(() => undefined) : write(key, v));
+    showWizard('WizardBarterTokenTokenVizPage', reviewSteps, facade);
+    await waitFor(() => expect(button('Next').disabled).toBe(false));
+    await press('Next');
+    await waitFor(() => expect(title()).toMatch(/Step 2$/));
+    expect(await screen.findByText(T.retrievingUri)).toBeTruthy();
+    expect((await screen.findByTestId('review-flag')).textContent).toBe('Purchase cannot proceed because token content has not been verified on IPFS.');
+    expect(button('Next').disabled).toBe(true);
+  });
+
   it.each([
     { name: 'the token URI read throws', uri: () => Promise.reject(new Error('node down')), reads: 0 },
     { name: 'the metadata is not JSON', uri: async () => 'ipfs://' + META, reads: 1 },

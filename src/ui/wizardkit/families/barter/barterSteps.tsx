@@ -31,7 +31,7 @@ import { BarterPaidStepModel, BarterPaidView, PaidTexts, SubmissionEnded, ValueL
 import { BuyKeys } from '../buy/buySteps';
 import { CartKeys } from '../buy/buyCartSteps';
 import { parseContentReport } from '../buy/buyContractSteps';
-import { MetadataPanel, ReportPanel, type ReportToken } from '../buy/contentReviewPanels';
+import { MetadataPanel, ReportPanel, ReviewTexts, type ReportToken } from '../buy/contentReviewPanels';
 import { StepTextField } from '../../kinds/InputField';
 import { futureTextView, futureTextViewColoured, StoredText } from '../../kinds/DeferredViews';
 import { StepModel } from '../../frame/StepModel';
@@ -188,7 +188,15 @@ function ReportReview({ model }: { model: BarterReviewModel }) {
   const report = useValue(model.report$);
   const flag = useInt(model, WizardKeys.IPFScontentCheckedForContractPurchase);
   useNextGate(model, report !== undefined && flag === 1);
-  if (!report) return <Pending text={BarterReviewTexts.importing} />;
+  if (!report) {
+    return (
+      <>
+        <Pending text={BarterReviewTexts.importing} />
+        {/* The flag's line stands under the waiting report too. */}
+        <Typography data-testid="review-flag">{flag === null ? ReviewTexts.tokensNotVerified : flag === 1 ? ReviewTexts.tokensVerified : ''}</Typography>
+      </>
+    );
+  }
   return (
     <Box data-testid="content-report">
       <ReportPanel
@@ -207,8 +215,15 @@ function MetadataReview({ model }: { model: BarterReviewModel }) {
   const content = useChar(model, BuyKeys.ContentIpfsCidForBuyToken);
   const checked = useInt(model, BuyKeys.IPFScontentChecked);
   useNextGate(model, !!uri && !!json && !!content && checked === 1);
-  if (!uri) return <Pending text={BarterReviewTexts.retrievingUri} />;
-  if (!json) return <Pending text={BarterReviewTexts.retrievingMeta} />;
+  if (!uri || !json) {
+    return (
+      <>
+        <Pending text={uri ? BarterReviewTexts.retrievingMeta : BarterReviewTexts.retrievingUri} />
+        {/* The flag's line stands under the waiting metadata too. */}
+        {checked === null ? <Typography color="error" data-testid="review-flag">{ReviewTexts.tokenNotVerified}</Typography> : checked === 1 ? <Typography data-testid="review-flag">{ReviewTexts.tokenVerified}</Typography> : null}
+      </>
+    );
+  }
   return (
     <MetadataPanel
       // The barter review shows the text, the link and the box; the content is seen through the link.
