@@ -166,7 +166,7 @@ describe('token target: reviewing the metadata', () => {
     await facade.setAppIntInDB('TokenIDForBarterTokenToken', 3);
     // The showing's first write of the flag has not landed yet.
     const write = facade.setAppIntInDB.bind(facade);
-    facade.setAppIntInDB = (key: string, v: number) => (key === BuyKeys.IPFScontentChecked ? new Promise<boolean>(() => undefined) : write(key, v));
+    facade.setAppIntInDB = (key: string, v: number) => (key === BuyKeys.IPFScontentChecked ? new Promise<void>(() => undefined) : write(key, v));
     showWizard('WizardBarterTokenTokenVizPage', reviewSteps, facade);
     await waitFor(() => expect(button('Next').disabled).toBe(false));
     await press('Next');
