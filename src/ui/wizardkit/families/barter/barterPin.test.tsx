@@ -8,7 +8,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ipfs_utils } from '../../../../backend/ipfs/ipfs_utils';
 import { installFakePlatform } from '../../../../platform/Platform';
 import { FakeClock, realClock, setClock } from '../../../../core/clock';
-import { BarterPinModel, BarterPinView, BarterReviewModel, BarterReviewTexts as T, BarterReviewView, barterStepConfig } from './barterSteps';
+import { BarterPinModel, BarterPinView, BarterReviewModel, BarterReviewTexts as T, BarterReviewView, barterStepConfig, openTargetContent } from './barterSteps';
+import { configReader } from '../../../../core/config/configReader';
+import { SecureSettingsKeys } from '../../../../core/settings/SecureSettingsKeys';
 import { BuyKeys } from '../buy/buySteps';
 import { FakeTxRecordFacade } from '../../testing/FakeTxRecordFacade';
 import { step } from '../../frame/step';
@@ -227,4 +229,21 @@ describe('token target: no time limit on the review and the pin', () => {
       expect(await facade.getAppCharFromDB(BuyKeys.MetaDataIpfsCidForBuyToken)).toBe('ipfs://' + META);
     } else expect(await facade.getAppIntFromDB(BuyKeys.IPFScontentPinned)).toBe(1);
   });
+});
+
+// The link's query carries the wallet's signed gateway credential: it goes only to the private gateway, also
+// in the contract-for-token preparation, so no public gateway's operator can replay it.
+it('the content link of every barter review opens through the private gateway, never the public one', async () => {
+  const platform = installFakePlatform();
+  platform.secureStore.entries.set(SecureSettingsKeys.IPFS_PRIVATE_GATEWAY_ENDPOINT_PRIMARY, 'http://127.0.0.1:9');
+  configReader.merge({ IPFS_GATEWAY_ENDPOINT_PUBLIC: 'http://public.example' });
+  for (const [pair, mode] of [['ContractToken', 'preparation'], ['ContractToken', 'execution'], ['TokenToken', 'preparation']] as const) {
+    const m = new (class extends BarterReviewModel {
+      static readonly barter = barterStepConfig(pair, mode);
+    })(facade);
+    expect(await openTargetContent(m, CONTENT)).toBe(true);
+  }
+  const urls = platform.urlLauncher.launched.map((l) => l.url);
+  expect(urls).toHaveLength(3);
+  for (const url of urls) expect(url.startsWith(`http://127.0.0.1:9/ipfs/${CONTENT}?&auth=`)).toBe(true);
 });
