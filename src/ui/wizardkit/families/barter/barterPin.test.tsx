@@ -224,9 +224,10 @@ describe('token target: no time limit on the review and the pin', () => {
     await run;
     if (which === 'review') {
       expect(await facade.getAppCharFromDB(BuyKeys.ContentIpfsCidForBuyToken)).toBe(CONTENT);
-      // The token's URI is fetched and stored for step three as the chain returned it.
-      expect(vi.mocked(ipfs_utils.parseMetaFromIPFSgetJsonWithCredentials).mock.calls[0]?.[0]).toBe('ipfs://' + META);
-      expect(await facade.getAppCharFromDB(BuyKeys.MetaDataIpfsCidForBuyToken)).toBe('ipfs://' + META);
+      // The container's URI carries its "ipfs://" base; the node is asked for, and step three pins, the
+      // bare CID (the node serves no "ipfs://" argument: no platform token could be reviewed).
+      expect(vi.mocked(ipfs_utils.parseMetaFromIPFSgetJsonWithCredentials).mock.calls[0]?.[0]).toBe(META);
+      expect(await facade.getAppCharFromDB(BuyKeys.MetaDataIpfsCidForBuyToken)).toBe(META);
     } else expect(await facade.getAppIntFromDB(BuyKeys.IPFScontentPinned)).toBe(1);
   });
 });

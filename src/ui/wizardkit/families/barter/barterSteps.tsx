@@ -25,6 +25,7 @@ import { debugPrint, errorText } from '../../../../core/debug';
 import { secure_storage_utils } from '../../../../core/secure_storage_utils';
 import { SecureSettingsKeys } from '../../../../core/settings/SecureSettingsKeys';
 import { AppSettingsKeys as A } from '../../../../core/settings/AppSettingsKeys';
+import { cidOfUri } from '../../../../facade/tokenRows';
 import { getPlatform } from '../../../../platform/Platform';
 import { barterPair, BarterFundsFlags, ethNumber, ethShortText, ownInputs, readOwnItem, type BarterMode, type BarterPair, type BarterPairInfo, type OwnInputs, type OwnItem } from './barterPair';
 import { BarterPaidStepModel, BarterPaidView, PaidTexts, SubmissionEnded, ValueLine } from './barterPaid';
@@ -172,8 +173,9 @@ export class BarterReviewModel extends StepModel {
     await this.facade.setAppIntInDB(BuyKeys.IPFScontentChecked, 0);
     if (contract === '' || tokenId < 0) return;
     const f = facadeWith(this.facade, 'retrieveMetaDataIpfsCID', 'generateEncodedCredentialsForHeader');
-    // The token's URI as its contract returns it: fetched, stored and later pinned as read.
-    const uri = await f.retrieveMetaDataIpfsCID(contract, tokenId);
+    // The container returns its base URI ("ipfs://") before the CID; the IPFS node serves only the bare
+    // CID, so the scheme goes before the fetch and the pin (with it, no platform token could be reviewed).
+    const uri = cidOfUri(await f.retrieveMetaDataIpfsCID(contract, tokenId));
     if (uri === '') return;
     const json = await ipfs_utils.parseMetaFromIPFSgetJsonWithCredentials(uri, await f.generateEncodedCredentialsForHeader());
     const meta = NftMetaData.fromJson(JSON.parse(json));
