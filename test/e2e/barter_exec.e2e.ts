@@ -140,11 +140,15 @@ async function throughTerms(p: Pair, label: string): Promise<void> {
   await tapNext(p.wizard + '2');
   await review(p, label);
   const field = page.getByLabel('Topup Price in Eth');
+  // An item locked since an earlier run of the wizard shows only the locked text.
+  const lockedOr = (other: Locator) => expect.poll(async () => (await other.count()) + (await page.getByText(LOCKED).count()), { timeout: 60_000 }).toBeGreaterThan(0);
+  if (!p.keep) await lockedOr(field);
   if (!p.keep && (await page.getByText(LOCKED).count()) === 0) {
     await field.waitFor({ timeout: 30_000 });
     await field.fill('0');
   }
   await tapNext(p.wizard + '5');
+  if (!p.keep) await lockedOr(page.getByRole('checkbox', { name: 'confirm' }));
   if (!p.keep && (await page.getByText(LOCKED).count()) === 0) {
     const box = page.getByRole('checkbox', { name: 'confirm' });
     await box.waitFor({ timeout: 30_000 });
@@ -155,8 +159,11 @@ async function throughTerms(p: Pair, label: string): Promise<void> {
   await tapNext(p.wizard + '6');
 }
 
-/** Step six: approval and lock unless the item is locked already, then the decision to execute. */
-async function approveAndDecide(p: Pair, label: string): Promise<void> {
+/**
+ * Step six: approval and lock unless the item is locked already, then the decision to execute. True when
+ * this run approved: step seven then goes by the lock read when the wizard opened.
+ */
+async function approveAndDecide(p: Pair, label: string): Promise<boolean> {
   const locked = page.getByText(LOCKED);
   const box = page.getByRole('checkbox', { name: 'confirm' });
   await expect.poll(async () => (await locked.count()) + (await box.count()), { timeout: 60_000 }).toBeGreaterThan(0);
@@ -170,10 +177,12 @@ async function approveAndDecide(p: Pair, label: string): Promise<void> {
     expect(await next().isDisabled()).toBe(true);
     await shot(`${label}-6-decision`);
     await execute.tap();
-  } else {
-    await shot(`${label}-6-locked`);
+    await tapNext(p.wizard + '7');
+    return true;
   }
+  await shot(`${label}-6-locked`);
   await tapNext(p.wizard + '7');
+  return false;
 }
 
 async function execute(p: Pair, label: string, backAndForth = false): Promise<string> {
@@ -294,7 +303,16 @@ describe('barter execution', () => {
       const bNonce = await nonce(B);
       await handshake(p);
       await throughTerms(p, label);
-      await approveAndDecide(p, label);
+      if (await approveAndDecide(p, label)) {
+        // Locked in this run: the barter cannot be triggered until the wizard is opened again.
+        await page.getByText(/^Barter cannot be triggered right now/).waitFor({ timeout: 60_000 });
+        await expect.poll(() => finish().isEnabled(), { timeout: 20_000 }).toBe(true);
+        expect(await page.getByRole('checkbox', { name: 'confirm' }).count()).toBe(0);
+        await finish().tap();
+        await handshake(p);
+        await throughTerms(p, label + '-again');
+        expect(await approveAndDecide(p, label + '-again')).toBe(false);
+      }
       const hash = await execute(p, label, label === 'cc');
       expect([await ownerOf(p.a, p.aToken), await ownerOf(p.b, p.bToken)]).toEqual([B, A]);
       // B's terms where it wrote them again, its approval where the terms did not lock the item, and one execution.

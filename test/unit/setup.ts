@@ -7,8 +7,14 @@
 // fresh fake platform instead (its own tests may install another).
 import { beforeAll } from 'vitest';
 import { installFakePlatform } from '../../src/platform/Platform';
+import { configReader } from '../../src/core/config/configReader';
+import { ConfigKeys } from '../../src/core/config/ConfigKeys';
 
 installFakePlatform();
+
+// The submit steps' outcome check runs only with a period in the configuration, as the app's asset has one;
+// tests count its ticks in seconds. A test may set another value, or remove it.
+configReader.merge({ [ConfigKeys.STREAM_TX_CHECK_COMPLETED_TIME_DELAY_SECS]: '1' });
 
 beforeAll(async () => {
   const { configure } = await import('@testing-library/dom');

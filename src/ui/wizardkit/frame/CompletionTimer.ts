@@ -2,14 +2,14 @@
 // A tick does not wait for the previous tick's check, so slow checks overlap and report in the order they
 // finish. A result that arrives after cancel, dispose or the first true is dropped: a slow false finishing
 // after a true must not turn a completed step back into one in progress. The period comes from the
-// configuration; a missing or invalid one falls back to 1 s.
+// configuration; without a whole number of seconds there no timer starts, and the step's check never runs.
 import { getClock, type TimerHandle } from '../../../core/clock';
 import { configReader } from '../../../core/config/configReader';
 import { ConfigKeys } from '../../../core/config/ConfigKeys';
 import { debugPrint, errorText } from '../../../core/debug';
 
-/** Whole seconds of "STREAM_TX_CHECK_COMPLETED_TIME_DELAY_SECS"; 1 when missing, not whole or not above 0. */
-export function txCheckPeriodSecs(): number {
+/** Whole seconds of "STREAM_TX_CHECK_COMPLETED_TIME_DELAY_SECS"; undefined when missing, not whole or 0. */
+export function txCheckPeriodSecs(): number | undefined {
   let text = '';
   try {
     text = configReader.text(ConfigKeys.STREAM_TX_CHECK_COMPLETED_TIME_DELAY_SECS).trim();
@@ -18,8 +18,9 @@ export function txCheckPeriodSecs(): number {
   }
   const secs = /^\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
   if (secs >= 1) return secs;
-  debugPrint('DEBUG STREAM_TX_CHECK_COMPLETED_TIME_DELAY_SECS is not a whole number of seconds above 0; checking every 1 s');
-  return 1;
+  // A zero period would poll without pause; it starts no timer either.
+  debugPrint('DEBUG STREAM_TX_CHECK_COMPLETED_TIME_DELAY_SECS is not a whole number of seconds above 0; no completion check runs');
+  return undefined;
 }
 
 export class CompletionTimer {
@@ -34,13 +35,14 @@ export class CompletionTimer {
 
   /**
    * Runs `check` every `periodSecs` seconds and hands each result to `onResult`; stops at the first true.
-   * `tickLine` is printed after each tick's result.
+   * `tickLine` is printed after each tick's result. Without a period nothing starts.
    */
   start(check: () => Promise<boolean>, onResult: (done: boolean) => void, opts: { periodSecs?: number; tickLine?: string } = {}): void {
     this.cancel();
     if (this.disposed) return;
-    const gen = ++this.generation;
     const period = opts.periodSecs ?? txCheckPeriodSecs();
+    if (period === undefined) return;
+    const gen = ++this.generation;
     this.handle = getClock().setInterval(() => {
       void (async () => {
         let done = false;

@@ -32,16 +32,16 @@ export class RetryableRead {
 
   /**
    * `current()` tells the body whether its attempt is still the one that reports (write nothing after it
-   * turns false); `limitMs` replaces the read's limit for a longer piece of work.
+   * turns false); `limitMs` replaces the read's limit for a longer piece of work, null for none at all.
    */
-  async run(body: (current: () => boolean) => Promise<void>, limitMs = this.limitMs): Promise<void> {
+  async run(body: (current: () => boolean) => Promise<void>, limitMs: number | null = this.limitMs): Promise<void> {
     const n = ++this.attempts;
     // An attempt that timed out is over too: a late answer of its body writes nothing.
     let over = false;
     const current = () => !over && n === this.attempts && !this.owner.closed;
     this.failed$.next(false);
     try {
-      await withinTimeLimit(body(current), limitMs);
+      await (limitMs === null ? body(current) : withinTimeLimit(body(current), limitMs));
     } catch (e) {
       const reports = current();
       over = true;

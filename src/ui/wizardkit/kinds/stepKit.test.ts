@@ -178,10 +178,26 @@ describe('outcome timer', () => {
     expect(t.running).toBe(false);
   });
 
-  it.each([['0'], ['abc'], ['1.5'], ['-3']])('period %j falls back to 1 s with a debug line', (v) => {
+  it.each([['0'], ['abc'], ['1.5'], ['-3'], ['']])('period %j starts no timer: the check never runs', async (v) => {
     configReader.merge({ [ConfigKeys.STREAM_TX_CHECK_COMPLETED_TIME_DELAY_SECS]: v });
-    expect(txCheckPeriodSecs()).toBe(1);
+    expect(txCheckPeriodSecs()).toBeUndefined();
     expect(lines.some((l) => l.includes('STREAM_TX_CHECK_COMPLETED_TIME_DELAY_SECS'))).toBe(true);
+    const t = new CompletionTimer();
+    let checks = 0;
+    t.start(async () => (checks++, false), () => undefined);
+    await clock.advance(10_000);
+    expect(checks).toBe(0);
+    expect(t.running).toBe(false);
+  });
+
+  it('a whole number of seconds is the period', async () => {
+    configReader.merge({ [ConfigKeys.STREAM_TX_CHECK_COMPLETED_TIME_DELAY_SECS]: '3' });
+    const t = new CompletionTimer();
+    let checks = 0;
+    t.start(async () => (checks++, false), () => undefined);
+    await clock.advance(9_000);
+    expect(checks).toBe(3);
+    t.dispose();
   });
 });
 

@@ -7,6 +7,7 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { boolWithMsg } from '../../../../core/records/boolWithMsg';
+import { configReader } from '../../../../core/config/configReader';
 import { NftQR } from '../../../../backend/zelmont/NftQR';
 import { installFakePlatform } from '../../../../platform/Platform';
 import { ExecTargetView, execTargetModel } from './barterExecTarget';
@@ -98,14 +99,28 @@ async function toStep(n: number) {
 }
 
 describe('step one', () => {
+  it('the development input is the configured value as configured, fed like a scanned code', () => {
+    configReader.merge({
+      DEBUG_HARDCODED_ADDRESS_FOR_CONTRACT_CONTRACT_BARTER: ` ${TARGET} `,
+      DEBUG_HARDCODED_SCANNED_CONTRACT_ADDRESS_FOR_TOKEN_TOKEN: ` ${TARGET}`,
+      DEBUG_HARDCODED_SCANNED_TOKENID_FOR_TOKEN_TOKEN: '3',
+    });
+    const contractTarget = new (execTargetModel('ContractContract'))(facade);
+    const tokenTarget = new (execTargetModel('TokenToken'))(facade);
+    expect(contractTarget.developmentCode()).toBe(` ${TARGET} `);
+    expect(JSON.parse(tokenTarget.developmentCode()!)).toEqual({ nftContractAddress: ` ${TARGET}`, nftTokenId: 3 });
+    contractTarget.markClosed();
+    tokenTarget.markClosed();
+  });
+
   it('checks the stored target at once and offers to keep it; another target takes the choice back', async () => {
     showWizard('WizardBarterTokenTokenVizPage', steps, facade);
     expect(await screen.findByText(/has been locked down for barter/)).toBeTruthy();
     expect(facade.checked).toEqual([`${TARGET} 3`]);
     await waitFor(() => expect(next().disabled).toBe(false));
-    // The stored target fills the fields; the selection line waits for a check started here.
+    // The stored token target fills the fields and is the selection.
     expect((screen.getByLabelText('Target token ID') as HTMLInputElement).value).toBe('3');
-    expect(screen.getByTestId('barter-selection').textContent).toBe('');
+    expect(screen.getByTestId('barter-selection').textContent).toBe(`You have selected to barter with token ID 3 in contract ${TARGET}`);
     await tick('Check the box to advance to lockdown');
     expect(await facade.getAppIntFromDB('_tempBarterTokenTokenAdvanceToApproval')).toBe(1);
 
@@ -114,6 +129,8 @@ describe('step one', () => {
     expect(facade.checked).toHaveLength(1);
     await act(async () => void fireEvent.change(screen.getByLabelText('Target contract address'), { target: { value: OTHER } }));
     await waitFor(() => expect(screen.getByTestId('barter-selection').textContent).toBe(`You have selected to barter with token ID 3 in contract ${OTHER}`));
+    // The kept choice named the stored target: left on, with its box, steps four and five would pass the
+    // new target by and leave the chain's terms naming the old one.
     expect(await facade.getAppIntFromDB('_tempBarterTokenTokenAdvanceToApproval')).toBe(0);
     expect(await facade.getAppIntFromDB('_tempBarterTokenTokenAlreadyConfigured')).toBe(0);
     expect(screen.queryByRole('checkbox', { name: 'Check the box to advance to lockdown' })).toBeNull();
@@ -155,13 +172,57 @@ describe('step one', () => {
     model.markClosed();
   });
 
-  it('own terms that name no target: the form with no end message and Next off', async () => {
+  it.each([
+    ['a first run', null, null],
+    ['after a run that left its end message and Next on', 1, 'left by the last run'],
+  ] as const)('own terms that name no target, %s: the form, no check, Next off, the end message as left (never written: its progress indicator)', async (_name, ready, endMsg) => {
     facade.tokenBarter.barterContractAddress = '0x0000000000000000000000000000000000000000';
+    if (ready !== null && endMsg !== null) {
+      await facade.setAppIntInDB('_tempBarterTokenTokenReadyForNext', ready);
+      await facade.setAppCharInDB('_tempBarterTokenTokenEndMsg', endMsg);
+    }
     showWizard('WizardBarterTokenTokenVizPage', steps, facade);
     expect(await screen.findByTestId('barter-target-form')).toBeTruthy();
-    expect((await screen.findByTestId('barter-end-message')).textContent).toBe('');
+    if (endMsg === null) {
+      expect(await screen.findByTestId('barter-end-message-pending')).toBeTruthy();
+      expect(screen.queryByTestId('barter-end-message')).toBeNull();
+    } else {
+      await waitFor(() => expect(screen.getByTestId('barter-end-message').textContent).toBe(endMsg));
+    }
+    expect(screen.getByTestId('barter-selection').textContent).toBe('');
     expect(facade.checked).toEqual([]);
     expect(next().disabled).toBe(true);
+    expect(await facade.getAppIntFromDB('_tempBarterTokenTokenReadyForNext')).toBe(0);
+  });
+
+  it('holds Next off while loading, though an earlier run left the ready key at 1', async () => {
+    await facade.setAppIntInDB('_tempBarterTokenTokenReadyForNext', 1);
+    let release!: () => void;
+    const read = facade.getTokenBarterAttributes.bind(facade);
+    facade.getTokenBarterAttributes = async (a: string, id: number) => (await new Promise<void>((r) => (release = r)), read(a, id));
+    showWizard('WizardBarterTokenTokenVizPage', steps, facade);
+    expect(await screen.findByTestId('barter-target-loading')).toBeTruthy();
+    await waitFor(async () => expect(await facade.getAppIntFromDB('_tempBarterTokenTokenReadyForNext')).toBe(0));
+    expect(next().disabled).toBe(true);
+    await act(async () => release());
+    await waitFor(() => expect(next().disabled).toBe(false));
+  });
+
+  // The pair's own rule decides over the check's own refusal, so the user learns what is wrong with the pair.
+  it.each([
+    ['ContractContract', 'the own contract typed as the target', 'Target contract cannot be the same as the host contract. Barter must involve two different contracts.'],
+    ['TokenContract', 'a target, with the own token sold', "In a token-for-contract barter, the token being offered must be unsold i.e., it's owner must be the same as its parent contract owner."],
+  ] as const)('%s, %s, refused by the check: the pair\'s rule gives the message', async (pair, _case, text) => {
+    await facade.setAppCharInDB('SelectedContractAddress', OWN);
+    await facade.setAppCharInDB('SelectedTokenCurrentOwnerAddress', OTHER);
+    const refuse = async () => new boolWithMsg(false, 'Target contract cannot be bartered since the connected wallet address is already the owner');
+    Object.assign(facade, { checkValidContractforContractBarter: refuse, checkValidContractforTokenBarter: refuse });
+    const m = new (execTargetModel(pair))(facade);
+    await waitFor(async () => expect(await facade.getAppIntFromDB(`_tempBarter${pair}UILoading`)).toBe(1));
+    m.address.controller.text = OWN.toUpperCase().replace('0X', '0x');
+    await m.checkFields();
+    expect([m.message$.value, await facade.getAppIntFromDB(`_tempBarter${pair}ReadyForNext`)]).toEqual([text, 0]);
+    m.markClosed();
   });
 });
 
@@ -184,7 +245,7 @@ describe('step one: a token ID that is no whole number', () => {
 });
 
 describe('steps six and seven', () => {
-  it('approve, lock, decide, then one execution in the same run, followed to the swap', async () => {
+  it('approve, lock and decide; the execution waits for the wizard to open again, then sends once and is followed to the swap', async () => {
     showWizard('WizardBarterTokenTokenVizPage', steps, facade);
     await toStep(6);
     expect(await screen.findByText('Locking your token for barter')).toBeTruthy();
@@ -204,8 +265,18 @@ describe('steps six and seven', () => {
     await tick('execute');
     await press(await waitFor(() => (next().disabled ? Promise.reject(new Error('Next off')) : next())));
 
-    // Locked a step ago: step seven reads the barter state again and offers the execution.
+    // Locked a step ago, in this run: step seven went by what it read when the wizard opened.
     expect(title()).toBe('Token-for-Token Barter - Step 7');
+    expect(await screen.findByText(ExecTexts.cannotTrigger)).toBeTruthy();
+    await waitFor(() => expect(button('Finish').disabled).toBe(false));
+    expect(facade.sends).toEqual(['approve with lock']);
+
+    // Opened again, the own item is locked at opening: step six passes, step seven offers the execution.
+    cleanup();
+    showWizard('WizardBarterTokenTokenVizPage', steps, facade);
+    await toStep(6);
+    expect(await screen.findByText(/Approval of your token for barter: token is locked/)).toBeTruthy();
+    await toStep(7);
     expect(await screen.findByText('Executing token-token barter')).toBeTruthy();
     expect(button('Finish').disabled).toBe(true);
     // Ticking the box asks for the cost check once more.
@@ -243,15 +314,46 @@ describe('steps six and seven', () => {
     expect(facade.sends).toEqual([]);
   });
 
-  it('a counterparty that sold after the step was shown: the payment sends nothing', async () => {
+  it('step six goes by the lock read at opening: locked later in the run, the approval is still sent', async () => {
+    showWizard('WizardBarterTokenTokenVizPage', steps, facade);
+    await toStep(6);
+    expect(await screen.findByText('Locking your token for barter')).toBeTruthy();
     facade.lock(86000);
+    await tick('confirm');
+    expect(await screen.findByText('Transaction hash: ' + hashOf(1))).toBeTruthy();
+    expect(facade.sends).toEqual(['approve with lock']);
+  });
+
+  it('the barter state is read once, at opening: a change later in the run neither stops nor starts the send', async () => {
+    facade.lock(86000);
+    const reads = () => facade.calls.filter((c) => c.startsWith('hasTokenTokenBarterHappenedYet')).length;
+    const happened = facade.hasTokenTokenBarterHappenedYet;
+    facade.hasTokenTokenBarterHappenedYet = async () => (facade.calls.push('hasTokenTokenBarterHappenedYet'), happened());
     showWizard('WizardBarterTokenTokenVizPage', steps, facade);
     await toStep(7);
     expect(await screen.findByText('Executing token-token barter')).toBeTruthy();
+    // The counterparty sold meanwhile: the chain, not a second read, refuses the swap.
     facade.happened = true;
     await tick('confirm');
-    expect(await screen.findByText(ExecTexts.cannotTrigger)).toBeTruthy();
-    expect(facade.sends).toEqual([]);
+    expect(await screen.findByText('Transaction hash: ' + hashOf(1))).toBeTruthy();
+    expect([facade.sends, reads()]).toEqual([['execute'], 1]);
+  });
+
+  it('a showing after the execution was sent keeps its hash and its outcome, and offers no second payment', async () => {
+    // An overview jump away and back shows step seven again; starting over would offer to pay for a swap
+    // already sent (the second one can only fail, its gas lost) and drop the first one's outcome.
+    facade.lock(86000);
+    let model!: { onShowing(): Promise<void> };
+    showWizard('WizardBarterTokenTokenVizPage', steps, facade, (scope) => (model = scope.pageModel.steps[6] as never));
+    await toStep(7);
+    await tick('confirm');
+    expect(await screen.findByText('Transaction hash: ' + hashOf(1))).toBeTruthy();
+    await act(() => model.onShowing());
+    expect(await facade.getAppIntFromDB('_tempDoBarterExecuteFundsOK')).toBe(1);
+    expect(screen.getByText('Transaction hash: ' + hashOf(1))).toBeTruthy();
+    facade.ownersFlipped = async (h) => h === hashOf(1);
+    expect(await screen.findByText('Completed: token-for-token barter executed.', undefined, { timeout: 3000 })).toBeTruthy();
+    expect(facade.sends).toEqual(['execute']);
   });
 
   it.each([

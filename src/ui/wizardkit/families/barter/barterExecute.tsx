@@ -1,13 +1,13 @@
 // Steps six and seven of the barter execution wizards. Six approves and locks the own item (the paid
 // stage's pattern) and, once that approval has completed, asks for the decision to execute and says who
-// pays which top-up. Seven checks that the barter can be triggered now (both sides locked, not swapped
-// yet), takes the cost and the payment, sends the execution once and follows it until the two items have
-// changed hands, then imports both contracts.
+// pays which top-up. Seven checks, once when the wizard opens, that the barter can be triggered (both sides
+// locked, not swapped yet), takes the cost and the payment, sends the execution once and follows it until
+// the two items have changed hands, then imports both contracts.
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { useEffect, useMemo, type ReactNode } from 'react';
 import { BehaviorSubject } from 'rxjs';
 import { debugPrint, errorText } from '../../../../core/debug';
-import { BarterPaidStepModel, PaidTexts, ValueLine } from './barterPaid';
+import { BarterPaidStepModel, OutcomeLine, PaidTexts, ValueLine } from './barterPaid';
 import { EXEC_PAIRS, type ExecPair } from './barterExecPairs';
 import { BarterDecisionBox, ConfirmFundsCheck } from '../../kinds/ConfirmFundsCheck';
 import { AccountExplorerRow, TxExplorerRow } from '../../kinds/ExplorerLinks';
@@ -82,7 +82,7 @@ export class ExecLockModel extends BarterLockModel {
   }
 
   override async approveIfNotLocked(): Promise<string> {
-    if (await this.isLocked()) return '';
+    if (await this.lockedAtOpen) return '';
     const approve = this.exec.approve;
     return facadeWith(this.facade, approve)[approve](this.context);
   }
@@ -104,20 +104,6 @@ function useChar(model: { facade: WizardFacade }, key: string): string | null | 
 }
 const shown = (v: string | null | undefined): string | undefined => (v === undefined ? undefined : (v ?? ''));
 
-/** The outcome under an accepted hash: a failed record wins over any later "not yet". */
-function OutcomeLine({ model, signText }: { model: BarterPaidStepModel; signText: string }) {
-  const state = useValue(model.outcome.state$);
-  let line: string | undefined;
-  if (state.txFailed) line = OutcomeTexts.recordFailed;
-  else if (state.doneBy === 'status') line = signText;
-  else if (state.txCompleted) line = OutcomeTexts.recordCompleted;
-  return (
-    <Box data-testid="tx-outcome" sx={{ py: 1 }}>
-      {line === undefined ? <CircularProgress size={28} /> : <Typography sx={{ overflowWrap: 'anywhere', fontWeight: 500 }}>{line}</Typography>}
-    </Box>
-  );
-}
-
 /** The send once the funds flag is 1, and the confirmed part of the step with the result. */
 function PaidSection({ model, details, signText, after }: { model: BarterPaidStepModel; details: ReactNode; signText: string; after: ReactNode }) {
   const { pageModel } = useWizardScope();
@@ -135,7 +121,7 @@ function PaidSection({ model, details, signText, after }: { model: BarterPaidSte
       {result === undefined ? (
         <CircularProgress data-testid="sending" size={28} sx={{ my: 1 }} />
       ) : (
-        isAcceptedTxHash(result) && <TxExplorerRow facade={model.facade} result={result} indicator={<OutcomeLine model={model} signText={signText} />} />
+        isAcceptedTxHash(result) && <TxExplorerRow facade={model.facade} result={result} indicator={<OutcomeLine model={model} completedText={signText} />} />
       )}
       {after}
       <AccountExplorerRow facade={model.facade} context={model.context} />
@@ -242,11 +228,10 @@ function LockedStage({ model, text }: { model: BarterPaidStepModel; text: string
 // ---- step seven: the execution
 
 export class ExecuteModel extends ExecPaidModel {
-  /** Whether the barter can be triggered now (undefined while the checks run). */
+  /** Whether the barter can be triggered, as read when the wizard opened (undefined while the reads run). */
   readonly triggerable$ = new BehaviorSubject<boolean | undefined>(undefined);
   /** The counterparty's top-up is above zero (a missing or unreadable text leaves it as it was). */
   readonly hasTargetTopup$ = new BehaviorSubject(false);
-  private preconditionRun = 0;
 
   constructor(facade: WizardFacade, context: WizardBuildContext | undefined, p: ExecPair) {
     super(facade, context, p);
@@ -258,7 +243,9 @@ export class ExecuteModel extends ExecPaidModel {
       check: () => (isAcceptedTxHash(this.result$.value) ? checkOwnersFlipped(this.facade, this.result$.value) : Promise.resolve(false)),
       after: () => this.importBoth(),
     });
-    void this.loadPreconditions();
+    void this.preconditions().then((ok) => {
+      if (!this.closed) this.triggerable$.next(ok);
+    });
   }
 
   /** Not swapped yet, the own item locked, the counterparty approved and locked; false on any failure. */
@@ -303,30 +290,18 @@ export class ExecuteModel extends ExecPaidModel {
     }
   }
 
-  private async loadPreconditions(): Promise<void> {
-    const run = ++this.preconditionRun;
-    const ok = await this.preconditions();
-    if (run === this.preconditionRun && !this.closed) this.triggerable$.next(ok);
-  }
-
   override async onShowing(): Promise<void> {
     const topup = await this.facade.getAppCharFromDB(this.p.keys.counterpartyTopup).catch(() => null);
     if (!this.closed) this.hasTargetTopup$.next(topupFlagFrom(topup, this.hasTargetTopup$.value));
     // An execution already sent stays on screen with its outcome; nothing is offered again.
+    // A second one would pay for a swap already sent, and the new start would drop the first one's outcome.
     if (isAcceptedTxHash(this.result$.value) || this.sending$.value) return;
     await super.onShowing();
-    // Read again when shown: an own item locked a step ago, in this run, can be executed now.
-    this.triggerable$.next(undefined);
-    await this.loadPreconditions();
   }
 
+  /** Sends only when the reads at opening allowed it; nothing is read again before the send. */
   private async sendExecution(): Promise<string> {
     if (this.triggerable$.value !== true) return '';
-    // The counterparty may have sold or let its lock run out since the step was shown.
-    if (!(await this.preconditions())) {
-      if (!this.closed) this.triggerable$.next(false);
-      return '';
-    }
     switch (this.p.execute) {
       case 'executeBarterContractContractTransaction':
         return this.f.executeBarterContractContractTransaction(this.context);

@@ -5,9 +5,10 @@
 // step's block stays empty when no hash was accepted, with Finish off and Previous on; the fee lines and the
 // target show the stored texts as stored.
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Subject } from 'rxjs';
 import { configReader } from '../../../../core/config/configReader';
+import { FakeClock, realClock, setClock } from '../../../../core/clock';
 import { installFakePlatform } from '../../../../platform/Platform';
 import { barterPreparationSteps } from './barterPrepSteps';
 import { FakeTxRecordFacade } from '../../testing/FakeTxRecordFacade';
@@ -25,7 +26,9 @@ class Facade extends FakeTxRecordFacade {
     this.approvals++;
     return this.answer;
   };
-  refreshContract = async () => true;
+  refreshes = 0;
+  refreshContract = async () => !!++this.refreshes;
+  refreshToken = async () => true;
   readonly termsEvents = new Subject<{ setby: string; barterContractAddress: string; barterTokenId: bigint; barterContractOwner: string; barterTopupPrice: bigint }>();
   prepareBarterContractContractTransaction = async () => '0x' + 'f'.repeat(64);
   getContractBarterAttributesSetStream = () => this.termsEvents;
@@ -117,4 +120,85 @@ it('step five: the last row follows the completion flag, from the send (a 1 of a
   await waitFor(() => expect(screen.getByTestId('completion-flag').textContent).toBe('You can now proceed'));
   await waitFor(() => expect(button('Next').disabled).toBe(false));
   expect(await facade.getAppIntFromDB('BarterContractContractPrepCompleted')).toBe(1);
+});
+
+it('step five: after the terms event the own contract is refreshed first, then the record gets its receipt status, then its phrase', async () => {
+  await facade.setAppIntInDB('_tempBarterContractContractAdvanceToApproval', 0);
+  let finishRefresh!: () => void;
+  facade.refreshContract = () =>
+    new Promise<boolean>((resolve) => {
+      facade.calls.push('refreshContract');
+      finishRefresh = () => resolve(true);
+    });
+  await toTerms();
+  await act(async () => void fireEvent.click(await screen.findByRole('checkbox', { name: 'confirm' })));
+  await waitFor(() => expect(screen.getByTestId('completion-flag').textContent).toMatch(/^Transaction in progress/));
+  act(() => facade.termsEvents.next({ setby: ME, barterContractAddress: TARGET, barterTokenId: -1n, barterContractOwner: ME, barterTopupPrice: 0n }));
+  await waitFor(() => expect(facade.calls).toContain('refreshContract'));
+  const record = () => facade.calls.filter((c) => ['refreshContract', 'updateTxLogRecordReceiptStatus', 'completeTxLogRecord'].includes(c));
+  await new Promise((r) => setTimeout(r, 50));
+  expect(record()).toEqual(['refreshContract']);
+  await act(async () => finishRefresh());
+  await waitFor(() => expect(record()).toEqual(['refreshContract', 'updateTxLogRecordReceiptStatus', 'completeTxLogRecord']));
+});
+
+// Step six's outcome line follows the lock check that every showing starts: the record's outcome shows only
+// while the check has not answered; a false answer keeps a progress indicator; the lock seen completes the
+// stage, with the completion work only when the record had not completed it first.
+describe('step six: the outcome line from the lock check', () => {
+  const HASH = '0x' + 'e'.repeat(64);
+  const line = () => screen.getByTestId('tx-outcome').textContent;
+  let clock: FakeClock;
+  beforeEach(() => {
+    setClock((clock = new FakeClock()));
+    facade.answer = HASH;
+  });
+  afterEach(() => setClock(realClock));
+  const lock = () => (facade.contractBarter.lockSecsToExpire = 86000);
+  const ticks = (n: number) => act(() => clock.advance(n * 1000));
+
+  it('a record that fails before the first answer shows; the first false answer replaces it by a progress indicator', async () => {
+    await toApproval();
+    await screen.findByText('Transaction hash: ' + HASH);
+    act(() => facade.putRecord(HASH, { isError: 1 }));
+    await waitFor(() => expect(line()).toBe('Transaction failed on blockchain. Click etherscan link above for details.'));
+    await ticks(1);
+    await waitFor(() => expect(line()).toBe(''));
+    expect(button('Finish').disabled).toBe(true);
+  });
+
+  it('a record that completes first finishes the stage; the lock seen later shows, with no completion work', async () => {
+    await toApproval();
+    await screen.findByText('Transaction hash: ' + HASH);
+    act(() => facade.putRecord(HASH, { txreceiptStatus: 1 }));
+    await waitFor(() => expect(line()).toBe('Transaction completed on blockchain. Click etherscan link above for details.'));
+    await waitFor(() => expect(button('Finish').disabled).toBe(false));
+    expect(await facade.getAppIntFromDB('BarterContractContractApproveCompleted')).toBe(1);
+    lock();
+    await ticks(1);
+    await waitFor(() => expect(line()).toBe('Contract locked for barter.'));
+    expect([facade.refreshes, facade.calls.filter((c) => c === 'completeTxLogRecord')]).toEqual([0, []]);
+  });
+
+  it('answers that came before the hash: straight to the progress indicator, whatever the record says, until the lock', async () => {
+    showWizard('WizardBarterContractContractVizAutoPage', steps, facade);
+    while (title() !== 'Contract-for-Contract Barter - Step 6') {
+      await waitFor(() => expect(button('Next').disabled).toBe(false));
+      await act(async () => void fireEvent.click(button('Next')));
+    }
+    const box = await screen.findByRole('checkbox', { name: 'confirm' });
+    await ticks(3);
+    await act(async () => void fireEvent.click(box));
+    await screen.findByText('Transaction hash: ' + HASH);
+    act(() => facade.putRecord(HASH, { txreceiptStatus: 1 }));
+    await act(() => clock.advance(0));
+    expect(line()).toBe('');
+    expect(button('Finish').disabled).toBe(true);
+    lock();
+    await ticks(1);
+    await waitFor(() => expect(line()).toBe('Contract locked for barter.'));
+    await waitFor(() => expect(facade.record(HASH)).toMatchObject({ txreceiptStatus: 1, appContext: 'kova approve contract for barter (done)' }));
+    expect([facade.refreshes, await facade.getAppIntFromDB('BarterContractContractApproveCompleted')]).toEqual([1, 1]);
+    expect(button('Finish').disabled).toBe(false);
+  });
 });

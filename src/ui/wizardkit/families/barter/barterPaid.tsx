@@ -1,8 +1,8 @@
 // The paid stages of the barter wizards (step five's terms, step six's approval, the execution's step
 // seven): the lock gate, the funds check with its box and device authentication, one send per
 // confirmation, the hash with its links, and the outcome followed two ways at once: the transaction
-// record, and the stage's own sign (the own item's terms event, or a periodic chain check). A record
-// that shows the transaction failed wins over any later "not yet"; the completion work runs once.
+// record, and the stage's own sign (the own item's terms event from the accepted hash on, or a periodic
+// chain check from the showing on). The completion work runs once, and only while the flag reads 0.
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { useEffect, useMemo, type ReactNode } from 'react';
 import { BehaviorSubject, type Observable, type Subscription } from 'rxjs';
@@ -25,6 +25,9 @@ export const PaidTexts = {
   targetTopup: (eth: string) => `...or their topup fee you must pay of amount Eth ${eth} if you execute`,
 } as const;
 
+/** Thrown by a send that ends with an error before anything was sent: no result, the row keeps its spinner. */
+export class SubmissionEnded extends Error {}
+
 export interface PaidStageConfig {
   /** The app int the funds confirmation sets to 1 (reset on every showing). */
   fundsFlag: string;
@@ -36,42 +39,45 @@ export interface PaidStageConfig {
   resetKeys?: readonly string[];
   /** The one send of a confirmation (with any attempts of its own); the hash or a failure text. */
   send(): Promise<string>;
-  /** The stage's own sign of success, subscribed to just before the send: each value is the completion text. */
+  /** The stage's own sign of success, listened to from the accepted hash on: each value is the completion text. */
   watch?(): Observable<string>;
-  /** Or a periodic check, started once a hash was accepted. */
+  /** Or a periodic check, started at every showing. */
   check?(): Promise<boolean>;
   /** Work after completion, once (a refresh of the own item). */
   after?(): Promise<unknown>;
+  /** The completion work one call after the other (the terms stage); else all started at once. */
+  workInOrder?: boolean;
 }
 
 /**
  * A confirm-and-submit step: the page's confirmation is taken by the one send it lets go, so a redraw, a
  * second tick or a late flag never sends twice; each showing (unless a send is still under way) starts
- * over with an unconfirmed page and no result.
+ * over with an unconfirmed page, no result and, for a checked stage, a new periodic check.
  */
 export class BarterPaidStepModel extends ConfirmStepModel {
   readonly result$ = new BehaviorSubject<string | undefined>(undefined);
   readonly sending$ = new BehaviorSubject(false);
-  /** The stage's completion text from its own sign (undefined until it came). */
+  /** The confirmed send ended with an error and no result (it stays so until the step is shown again). */
+  readonly ended$ = new BehaviorSubject(false);
+  /** The stage's completion text from its latest event (undefined until one came). */
   readonly signText$ = new BehaviorSubject<string | undefined>(undefined);
+  /** Whether the stage's own sign (an event, or a true check) was seen for this showing's hash. */
+  readonly signSeen$ = new BehaviorSubject(false);
+  /** The latest result of this showing's periodic check (undefined before its first tick). */
+  readonly tick$ = new BehaviorSubject<boolean | undefined>(undefined);
   /** The own item's lock as last read (undefined while a read runs). */
   readonly locked$ = new BehaviorSubject<boolean | undefined>(undefined);
   private paid: PaidStageConfig | undefined;
   private followed: TxOutcome | undefined;
   private watchSub: Subscription | undefined;
-  private doneSub: Subscription | undefined;
   private busy = false;
+  /** The hash whose completion work has been decided (it runs at most once per submitted hash). */
+  private workedFor = '';
 
   protected configurePaid(cfg: PaidStageConfig): void {
     this.paid = cfg;
-    // A record that completes first only shows it; the stage's work waits for its own sign.
+    // The record only shows the outcome (and sets the flag when it completes); the work waits for the sign.
     this.followed = new TxOutcome(facadeWith(this.facade, ...TX_RECORD_MEMBERS), cfg.completedKey, cfg.phrase);
-    let afterRun = false;
-    this.doneSub = this.followed.state$.subscribe((s) => {
-      if (s.doneBy !== 'status' || afterRun || !cfg.after) return;
-      afterRun = true;
-      void cfg.after().catch((e: unknown) => debugPrint('DEBUG barter completion work ' + errorText(e)));
-    });
   }
 
   get outcome(): TxOutcome {
@@ -95,27 +101,61 @@ export class BarterPaidStepModel extends ConfirmStepModel {
     if (!this.closed) this.locked$.next(locked);
   }
 
-  /** Whether this showing shows an earlier showing's payment (no cost estimate or box is offered then). */
-  readonly keptFromEarlierShowing$ = new BehaviorSubject(false);
-
-  /** A hash of an earlier showing that the chain has not failed: the stage was paid for already. */
-  get paidAlready(): boolean {
-    return isAcceptedTxHash(this.result$.value) && !this.outcome.state$.value.txFailed;
-  }
-
-  /**
-   * Each showing asks for a new confirmation; one that finds this page's transaction accepted keeps it
-   * and its outcome on screen instead of offering a second payment.
-   */
+  /** Each showing asks for a new confirmation and, for a checked stage, starts a new periodic check. */
   override async onShowing(): Promise<void> {
     if (this.busy) return;
     await super.onShowing();
     for (const key of this.paid?.resetKeys ?? []) await this.facade.setAppIntInDB(key, 0);
-    this.keptFromEarlierShowing$.next(this.paidAlready);
-    if (this.paidAlready) return;
     this.stopFollowing();
     this.result$.next(undefined);
+    this.ended$.next(false);
     this.signText$.next(undefined);
+    this.signSeen$.next(false);
+    this.tick$.next(undefined);
+    this.startCheck();
+  }
+
+  private startCheck(): void {
+    const check = this.paid?.check;
+    if (!check || this.closed) return;
+    this.timer.start(check, (done) => {
+      if (this.closed) return;
+      this.tick$.next(done);
+      const hash = this.result$.value;
+      if (hash === undefined || !isAcceptedTxHash(hash)) return;
+      // From the first result on, the line follows the check, not the record.
+      this.followed?.stop();
+      if (done) this.signSeen(hash);
+    });
+  }
+
+  /**
+   * The stage's own sign for `hash`: shown; the completion work runs only while the flag still reads 0.
+   * Once the record shows this transaction failed, a sign counts for nothing: it would mark the failed
+   * record done (receipt status 1, " (done)") and report the stage complete.
+   */
+  private signSeen(hash: string): void {
+    if (this.outcome.state$.value.txFailed) return;
+    this.signSeen$.next(true);
+    if (this.workedFor === hash) return;
+    this.workedFor = hash;
+    void this.completionWork(hash).catch((e: unknown) => debugPrint('DEBUG barter completion work ' + errorText(e)));
+  }
+
+  private async completionWork(hash: string): Promise<void> {
+    const cfg = this.paid;
+    if (!cfg || (await this.facade.getAppIntFromDB(cfg.completedKey)) !== 0) return;
+    await this.facade.setAppIntInDB(cfg.completedKey, 1);
+    const f = facadeWith(this.facade, ...TX_RECORD_MEMBERS);
+    const refresh = cfg.after?.().catch((e: unknown) => debugPrint('DEBUG barter refresh ' + errorText(e)));
+    if (!cfg.workInOrder) {
+      void f.updateTxLogRecordReceiptStatus(hash);
+      void f.completeTxLogRecord(hash, cfg.phrase);
+      return;
+    }
+    await refresh;
+    await f.updateTxLogRecordReceiptStatus(hash);
+    await f.completeTxLogRecord(hash, cfg.phrase);
   }
 
   /** Sends once for this page's confirmation (the funds flag at 1); does nothing without one. */
@@ -128,34 +168,34 @@ export class BarterPaidStepModel extends ConfirmStepModel {
     try {
       if ((await this.facade.getAppIntFromDB(cfg.fundsFlag)) !== 1 || !page.confirmations.take(cfg.fundsFlag)) return;
       await this.facade.setAppIntInDB(cfg.completedKey, 0);
-      if (cfg.watch) {
-        this.watchSub = cfg.watch().subscribe({
-          next: (text) => {
-            if (this.closed || this.result$.value === undefined) return;
-            this.signText$.next(text);
-            this.outcome.statusDone();
-          },
-          error: (e: unknown) => debugPrint('DEBUG barter event stream ' + errorText(e)),
-        });
-      }
       let result: string;
       try {
         result = await cfg.send();
       } catch (e) {
+        if (e instanceof SubmissionEnded) {
+          debugPrint('DEBUG barter send ended: ' + e.message);
+          if (!this.closed) this.ended$.next(true);
+          return;
+        }
         result = errorText(e);
       }
       if (this.closed) return;
       this.result$.next(result);
-      if (!isAcceptedTxHash(result)) {
-        this.stopFollowing();
-        return;
-      }
+      if (!isAcceptedTxHash(result)) return;
       await this.disablePrevious();
-      this.outcome.follow(result);
-      if (cfg.check) {
-        const check = cfg.check;
-        this.timer.start(check, (done) => {
-          if (done && !this.closed) this.outcome.statusDone();
+      if (this.closed) return;
+      const hash = result;
+      // A check that answered before the hash came: its latest result stands, the record is not shown.
+      if (this.tick$.value === undefined) this.outcome.follow(hash);
+      if (this.tick$.value === true) this.signSeen(hash);
+      if (cfg.watch) {
+        this.watchSub = cfg.watch().subscribe({
+          next: (text) => {
+            if (this.closed || this.result$.value !== hash) return;
+            this.signText$.next(text);
+            this.signSeen(hash);
+          },
+          error: (e: unknown) => debugPrint('DEBUG barter event stream ' + errorText(e)),
         });
       }
     } finally {
@@ -174,8 +214,40 @@ export class BarterPaidStepModel extends ConfirmStepModel {
   override markClosed(): void {
     super.markClosed();
     this.stopFollowing();
-    this.doneSub?.unsubscribe();
   }
+}
+
+/**
+ * The outcome under an accepted hash: the stage's own sign once seen; before it, a checked stage's false
+ * result keeps a progress indicator; with no result yet, the record's failure or completion, or a spinner.
+ */
+export function useOutcomeLine(model: BarterPaidStepModel, completedText: string): string | undefined {
+  const state = useValue(model.outcome.state$);
+  const sign = useValue(model.signText$);
+  const seen = useValue(model.signSeen$);
+  const tick = useValue(model.tick$);
+  if (seen) return sign ?? completedText;
+  if (tick !== undefined) return undefined;
+  if (state.txFailed) return OutcomeTexts.recordFailed;
+  if (state.txCompleted) return OutcomeTexts.recordCompleted;
+  return undefined;
+}
+
+/** Whether the outcome line shows completion (the sign, or a completed record while no check answered). */
+export function useOutcomeDone(model: BarterPaidStepModel): boolean {
+  const state = useValue(model.outcome.state$);
+  const seen = useValue(model.signSeen$);
+  const tick = useValue(model.tick$);
+  return seen || (tick === undefined && state.doneBy !== undefined && !state.txFailed);
+}
+
+export function OutcomeLine({ model, completedText }: { model: BarterPaidStepModel; completedText: string }) {
+  const line = useOutcomeLine(model, completedText);
+  return (
+    <Box data-testid="tx-outcome" sx={{ py: 1 }}>
+      {line === undefined ? <CircularProgress size={28} /> : <Typography sx={{ overflowWrap: 'anywhere', fontWeight: 500 }}>{line}</Typography>}
+    </Box>
+  );
 }
 
 /** A line whose value is still being read shows a spinner. */
@@ -202,20 +274,6 @@ export interface PaidViewProps {
   showCompletionRow?: boolean;
 }
 
-function OutcomeLine({ model, completedText }: { model: BarterPaidStepModel; completedText: string }) {
-  const state = useValue(model.outcome.state$);
-  const sign = useValue(model.signText$);
-  let line: string | undefined;
-  if (state.txFailed) line = OutcomeTexts.recordFailed;
-  else if (state.doneBy === 'status') line = sign ?? completedText;
-  else if (state.txCompleted) line = sign ?? OutcomeTexts.recordCompleted;
-  return (
-    <Box data-testid="tx-outcome" sx={{ py: 1 }}>
-      {line === undefined ? <CircularProgress size={28} /> : <Typography sx={{ overflowWrap: 'anywhere', fontWeight: 500 }}>{line}</Typography>}
-    </Box>
-  );
-}
-
 /** Step five's row under the result: it follows the stage's completion flag (absent: "do not leave"). */
 function CompletionRow({ model, accepted, failed }: { model: BarterPaidStepModel; accepted: boolean; failed: boolean }) {
   const stored = useStream(useMemo(() => model.facade.getAppIntFromDBStream(model.outcome.completedKey), [model])).value;
@@ -229,15 +287,15 @@ export function BarterPaidView({ model, lockedText, skipText, skipReady = true, 
   const { pageModel } = useWizardScope();
   const locked = useValue(model.locked$);
   const result = useValue(model.result$);
-  const kept = useValue(model.keptFromEarlierShowing$);
   const sending = useValue(model.sending$);
+  const ended = useValue(model.ended$);
   const outcome = useValue(model.outcome.state$);
   const flag = useStream(useMemo(() => model.facade.getAppIntFromDBStream(model.fundsFlag), [model])).value;
   const confirm = model.confirmRow;
   const skipped = locked === true || (locked === false && skipReady && !!skipText);
-  const done = outcome.doneBy !== undefined && !outcome.txFailed;
+  const done = useOutcomeDone(model);
   useNextGate(model, skipped || done);
-  const confirmed = result !== undefined || sending || (flag === 1 && pageModel.confirmations.has(model.fundsFlag));
+  const confirmed = result !== undefined || sending || ended || (flag === 1 && pageModel.confirmations.has(model.fundsFlag));
   useEffect(() => {
     if (flag === 1 && !skipped && locked === false) void model.submitConfirmed();
   }, [flag, skipped, locked, model]);
@@ -256,9 +314,8 @@ export function BarterPaidView({ model, lockedText, skipText, skipReady = true, 
   return (
     <Box sx={{ p: 2, maxWidth: 720 }}>
       <Typography sx={{ fontSize: 17, fontWeight: 600, mb: 1 }}>{heading}</Typography>
-      {/* The estimate and the ticked box stay above the result; a showing that keeps an earlier payment
-          offers neither, so no second payment is asked for. */}
-      {confirm && !kept && <ConfirmFundsCheck model={model} confirm={confirm} gate={false} />}
+      {/* The estimate and the ticked box stay above the result. */}
+      {confirm && <ConfirmFundsCheck model={model} confirm={confirm} gate={false} />}
       {confirmed && (
         <Box data-testid="stage-details" sx={{ mt: 1 }}>
           {details}

@@ -7,7 +7,10 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ipfs_utils } from '../../../../backend/ipfs/ipfs_utils';
 import { installFakePlatform } from '../../../../platform/Platform';
-import { BarterPinModel, BarterPinView, BarterReviewModel, BarterReviewTexts as T, BarterReviewView, barterStepConfig } from './barterSteps';
+import { FakeClock, realClock, setClock } from '../../../../core/clock';
+import { BarterPinModel, BarterPinView, BarterReviewModel, BarterReviewTexts as T, BarterReviewView, barterStepConfig, openTargetContent } from './barterSteps';
+import { configReader } from '../../../../core/config/configReader';
+import { SecureSettingsKeys } from '../../../../core/settings/SecureSettingsKeys';
 import { BuyKeys } from '../buy/buySteps';
 import { FakeTxRecordFacade } from '../../testing/FakeTxRecordFacade';
 import { step } from '../../frame/step';
@@ -160,6 +163,21 @@ describe('token target: reviewing the metadata', () => {
     ...(['StepThreeProvider', 'StepFourProvider', 'StepFiveProvider', 'StepSixProvider', 'StepSevenProvider'] as const).map(passingStep),
   ];
 
+  it('a review flag not yet written: its line stands under the waiting text', async () => {
+    await facade.setAppCharInDB('ContractAddressForBarterTokenToken', '0x00000000000000000000000000000000000000d4');
+    await facade.setAppIntInDB('TokenIDForBarterTokenToken', 3);
+    // The showing's first write of the flag has not landed yet.
+    const write = facade.setAppIntInDB.bind(facade);
+    facade.setAppIntInDB = (key: string, v: number) => (key === BuyKeys.IPFScontentChecked ? new Promise<void>(() => undefined) : write(key, v));
+    showWizard('WizardBarterTokenTokenVizPage', reviewSteps, facade);
+    await waitFor(() => expect(button('Next').disabled).toBe(false));
+    await press('Next');
+    await waitFor(() => expect(title()).toMatch(/Step 2$/));
+    expect(await screen.findByText(T.retrievingUri)).toBeTruthy();
+    expect((await screen.findByTestId('review-flag')).textContent).toBe('Purchase cannot proceed because token content has not been verified on IPFS.');
+    expect(button('Next').disabled).toBe(true);
+  });
+
   it.each([
     { name: 'the token URI read throws', uri: () => Promise.reject(new Error('node down')), reads: 0 },
     { name: 'the metadata is not JSON', uri: async () => 'ipfs://' + META, reads: 1 },
@@ -179,4 +197,54 @@ describe('token target: reviewing the metadata', () => {
     expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
     expect(button('Next').disabled).toBe(true);
   });
+});
+
+// The review and the pin wait for their answer however long it takes: a late answer is still stored.
+describe('token target: no time limit on the review and the pin', () => {
+  let clock: FakeClock;
+  beforeEach(() => setClock((clock = new FakeClock())));
+  afterEach(() => setClock(realClock));
+  const later = <T,>(v: T) => new Promise<T>((r) => clock.setTimeout(() => r(v), 10 * 60_000));
+
+  it.each([
+    ['the metadata, read after ten minutes', 'review'],
+    ['the pin, answered after ten minutes', 'pin'],
+  ] as const)('%s is stored', async (_name, which) => {
+    await facade.setAppCharInDB('ContractAddressForBarterTokenToken', '0x00000000000000000000000000000000000000d4');
+    await facade.setAppIntInDB('TokenIDForBarterTokenToken', 3);
+    Object.assign(facade, { retrieveMetaDataIpfsCID: async () => 'ipfs://' + META });
+    vi.spyOn(ipfs_utils, 'parseMetaFromIPFSgetJsonWithCredentials').mockImplementation(() => later(JSON.stringify({ name: 'n', description: 'd', image: CONTENT, attributes: [] })));
+    vi.spyOn(ipfs_utils, 'importAndPinIPFSwithCredentials').mockImplementation(() => later(true));
+    const Model = which === 'review' ? BarterReviewModel : BarterPinModel;
+    const m = new (class extends Model {
+      static readonly barter = barterStepConfig('TokenToken', 'execution');
+    })(facade);
+    const run = which === 'review' ? (m as BarterReviewModel).load() : (m as BarterPinModel).pin();
+    for (let n = 0; n < 3; n++) await clock.advance(10 * 60_000);
+    await run;
+    if (which === 'review') {
+      expect(await facade.getAppCharFromDB(BuyKeys.ContentIpfsCidForBuyToken)).toBe(CONTENT);
+      // The container's URI carries its "ipfs://" base; the node is asked for, and step three pins, the
+      // bare CID (the node serves no "ipfs://" argument: no platform token could be reviewed).
+      expect(vi.mocked(ipfs_utils.parseMetaFromIPFSgetJsonWithCredentials).mock.calls[0]?.[0]).toBe(META);
+      expect(await facade.getAppCharFromDB(BuyKeys.MetaDataIpfsCidForBuyToken)).toBe(META);
+    } else expect(await facade.getAppIntFromDB(BuyKeys.IPFScontentPinned)).toBe(1);
+  });
+});
+
+// The link's query carries the wallet's signed gateway credential: it goes only to the private gateway, also
+// in the contract-for-token preparation, so no public gateway's operator can replay it.
+it('the content link of every barter review opens through the private gateway, never the public one', async () => {
+  const platform = installFakePlatform();
+  platform.secureStore.entries.set(SecureSettingsKeys.IPFS_PRIVATE_GATEWAY_ENDPOINT_PRIMARY, 'http://127.0.0.1:9');
+  configReader.merge({ IPFS_GATEWAY_ENDPOINT_PUBLIC: 'http://public.example' });
+  for (const [pair, mode] of [['ContractToken', 'preparation'], ['ContractToken', 'execution'], ['TokenToken', 'preparation']] as const) {
+    const m = new (class extends BarterReviewModel {
+      static readonly barter = barterStepConfig(pair, mode);
+    })(facade);
+    expect(await openTargetContent(m, CONTENT)).toBe(true);
+  }
+  const urls = platform.urlLauncher.launched.map((l) => l.url);
+  expect(urls).toHaveLength(3);
+  for (const url of urls) expect(url.startsWith(`http://127.0.0.1:9/ipfs/${CONTENT}?&auth=`)).toBe(true);
 });

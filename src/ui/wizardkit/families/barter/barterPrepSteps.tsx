@@ -86,7 +86,8 @@ export class BarterTargetModel extends StepModel {
       if (address !== '') this.address.controller.text = address;
       if (cfg.target === 'token' && id >= 0) this.tokenId.controller.text = String(id);
       const ready = address !== '' && (cfg.target === 'contract' || id >= 0);
-      if (cfg.target === 'token') this.selected$.next({ address, tokenId: id });
+      // A token target is selected only when both its address and its id are there.
+      if (cfg.target === 'token' && ready) this.selected$.next({ address, tokenId: id });
       if (!ready) {
         await this.facade.setAppIntInDB(k.alreadyConfigured, 0);
         await this.facade.setAppIntInDB(k.uiLoading, 1);
@@ -150,6 +151,7 @@ export class BarterTargetModel extends StepModel {
     if (id === undefined) {
       // Overtakes any check still running.
       ++this.latest;
+      await this.facade.setAppCharInDB(cfg.keys.endMsg, '');
       this.message$.next('');
       await this.facade.setAppIntInDB(cfg.keys.readyForNext, 0);
       return;
@@ -240,7 +242,8 @@ export function BarterTargetView({ model }: { model: BarterTargetModel }) {
       </Typography>
       {/* The end message's text inherits the colour of the check's answer. */}
       <Box data-testid="target-endmsg" sx={{ color: ready === 1 ? undefined : 'error.main' }}>
-        {statusTextView(endMsg === undefined ? undefined : (endMsg ?? ''))}
+        {/* A key never written keeps the spinner; until the store answers the line stands at its start, empty. */}
+        {statusTextView(endMsg === null ? undefined : (endMsg ?? ''))}
       </Box>
     </Box>
   );
@@ -267,7 +270,7 @@ export class BarterLockModel extends BarterPaidStepModel {
   own: OwnItem | undefined;
   private readonly ownRead: Promise<OwnItem | undefined>;
   /** The own item's lock when the page opened: an item locked then needs no approval. */
-  private readonly lockedAtOpen: Promise<boolean>;
+  protected readonly lockedAtOpen: Promise<boolean>;
 
   constructor(...args: ConstructorParameters<typeof StepModel>) {
     super(...args);

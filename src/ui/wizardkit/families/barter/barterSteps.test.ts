@@ -218,7 +218,7 @@ describe('step one: a contract target', () => {
 });
 
 describe('step four: the top-up', () => {
-  it("the newest text's outcome stands, and the owner is asked once per showing", async () => {
+  it("the newest text's outcome stands, and each acceptable text asks for the owner", async () => {
     const slow = deferred<boolean>();
     facade.owner = (n) => (n === 1 ? slow.promise : Promise.resolve(true));
     const topup = model(BarterTopupModel, 'WizardBarterTokenTokenVizAutoPage', 4, facade).m as BarterTopupModel;
@@ -230,6 +230,12 @@ describe('step four: the top-up', () => {
     expect(await facade.getAppCharFromDB(A.TopupPriceEthForBarterToken)).toBe('0');
     expect(topup.nextOn$.value).toBe(false);
     expect(facade.ownerCalls).toBe(1);
+    // A refused owner is asked again at the next price: an account chosen meanwhile is seen.
+    facade.owner = async (n) => n > 2;
+    await topup.updateDescription('0.2');
+    expect(await facade.getAppCharFromDB(A.TopupPriceEthForBarterToken)).toBe('0');
+    await topup.updateDescription('0.3');
+    expect([await facade.getAppCharFromDB(A.TopupPriceEthForBarterToken), facade.ownerCalls]).toEqual(['0.3', 3]);
   });
 
   it('an accepted price is stored exactly as typed, and shown again as stored', async () => {
@@ -256,11 +262,12 @@ describe('step five: the terms on the chain', () => {
     expect(await facade.getAppIntFromDB(barterPair('TokenToken').keys.rpcCallAttempts)).toBe(attempts);
   });
 
-  it('sends nothing without the pacing delay configured', async () => {
+  it('without the pacing delay configured, the submission ends with an error after the first count: nothing sent, no result', async () => {
     configReader.merge({ RPC_CALL_TIME_DELAY_SECS_PREVENT_OVERUSE: 'soon' });
-    const terms = model(BarterTermsModel, 'WizardBarterTokenTokenVizAutoPage', 5, facade).m as BarterTermsModel;
-    expect(await terms.prepareIfNotLocked()).toBe('FAILED TO SUBMIT THE RPC REQUEST AFTER 1 ATTEMPTS');
-    expect(facade.prepared).toBe(0);
+    const { terms } = await confirmedTerms();
+    await terms.submitConfirmed();
+    expect([facade.prepared, terms.result$.value, terms.ended$.value]).toEqual([0, undefined, true]);
+    expect(await facade.getAppIntFromDB(barterPair('TokenToken').keys.rpcCallAttempts)).toBe(1);
   });
 
   async function confirmedTerms() {
@@ -273,35 +280,57 @@ describe('step five: the terms on the chain', () => {
   }
   const event = (over: Partial<TokenEvent> = {}): TokenEvent => ({ setby: ME, tokenId: 1n, barterContractAddress: TARGET, barterTokenId: 2n, barterTokenOwner: '0xb0', barterTopupPrice: 0n, ...over });
 
-  it('one confirmation sends once, however often the view asks; a re-showing after the hash sends nothing more', async () => {
+  it('one confirmation sends once, however often the view asks; a re-showing starts over and needs a new one', async () => {
     const { terms, page } = await confirmedTerms();
     await Promise.all([terms.submitConfirmed(), terms.submitConfirmed()]);
     await terms.submitConfirmed();
     expect(facade.prepared).toBe(1);
     expect(terms.result$.value).toBe(HASH);
     await terms.onShowing();
+    expect(terms.result$.value).toBeUndefined();
+    expect(await facade.getAppIntFromDB(terms.fundsFlag)).toBe(0);
+    await terms.submitConfirmed();
+    expect(facade.prepared).toBe(1);
     page.confirmations.grant(terms.fundsFlag);
     await facade.setAppIntInDB(terms.fundsFlag, 1);
     await terms.submitConfirmed();
-    expect(facade.prepared).toBe(1);
-    expect(terms.result$.value).toBe(HASH);
+    expect(facade.prepared).toBe(2);
   });
 
-  it("completes only on the own token's event by the active account, once, with the event's text", async () => {
+  // The events from the accepted hash on. Only the own token's, set by the active account, count: another
+  // token's or another account's terms would otherwise mark this send complete and its record done.
+  const prep = barterPair('TokenToken').keys.prepCompleted;
+  it.each([
+    ['sent while the send ran, before the hash', [], { during: event() }, false, undefined, 0],
+    ['of another token of the contract', [event({ tokenId: 0n })], {}, false, undefined, 0],
+    ['set by another account', [event({ setby: '0x00000000000000000000000000000000000000b2' })], {}, false, undefined, 0],
+    ['of the own token by the active account', [event()], {}, true, tokenTermsText(OWN, event()), 1],
+    ['two of them: the latest text shows, the work runs once', [event(), event({ barterTopupPrice: 7n })], {}, true, tokenTermsText(OWN, event({ barterTopupPrice: 7n })), 1],
+    ['after the record completed first: the text shows, no work', [event()], { recordFirst: true }, true, tokenTermsText(OWN, event()), 0],
+  ] as const)('an event %s', async (_name, events, opts: { during?: TokenEvent; recordFirst?: boolean }, seen, text, works) => {
+    if (opts.during) {
+      const ev = opts.during;
+      facade.prepareBarterTokenTokenTransaction = async () => (facade.prepared++, facade.tokenEvents.next(ev), HASH);
+    }
     const { terms } = await confirmedTerms();
     await terms.submitConfirmed();
-    facade.tokenEvents.next(event({ tokenId: 0n }));
-    facade.tokenEvents.next(event({ setby: '0x00000000000000000000000000000000000000b2' }));
+    facade.putRecord(HASH);
+    if (opts.recordFirst) {
+      facade.putRecord(HASH, { txreceiptStatus: 1 });
+      await settle();
+      expect(await facade.getAppIntFromDB(prep)).toBe(1);
+      facade.calls.length = 0;
+    }
+    for (const e of events) facade.tokenEvents.next(e);
     await settle();
-    expect(terms.outcome.done).toBe(false);
-    facade.tokenEvents.next(event());
     await settle();
-    expect(terms.outcome.done).toBe(true);
-    expect(terms.signText$.value).toBe(tokenTermsText(OWN, event()));
-    expect(await facade.getAppIntFromDB(barterPair('TokenToken').keys.prepCompleted)).toBe(1);
+    expect([terms.signSeen$.value, terms.signText$.value]).toEqual([seen, text]);
+    expect(facade.calls.filter((c) => c === 'completeTxLogRecord').length).toBe(works);
+    expect(await facade.getAppIntFromDB(prep)).toBe(seen || opts.recordFirst ? 1 : 0);
+    if (works) expect(facade.record(HASH)).toMatchObject({ txreceiptStatus: 1, appContext: 'kova pre-configure token for barter (done)' });
   });
 
-  it('a record that failed on the chain wins over a later event, and the stage stays open', async () => {
+  it('an event after the record showed the transaction failed neither completes the stage nor marks the record done', async () => {
     const { terms } = await confirmedTerms();
     await terms.submitConfirmed();
     facade.putRecord(HASH, { isError: 1 });
@@ -309,8 +338,9 @@ describe('step five: the terms on the chain', () => {
     facade.tokenEvents.next(event());
     await settle();
     expect(terms.outcome.state$.value.txFailed).toBe(true);
-    expect(terms.outcome.done).toBe(false);
-    expect(await facade.getAppIntFromDB(barterPair('TokenToken').keys.prepCompleted)).toBe(0);
+    expect(terms.signSeen$.value).toBe(false);
+    expect(await facade.getAppIntFromDB(prep)).toBe(0);
+    expect(facade.record(HASH)).toMatchObject({ txreceiptStatus: 0, appContext: '' });
   });
 
   it('a refused authentication grants nothing, so nothing is sent', async () => {

@@ -12,7 +12,7 @@
 // BarterTermsModel): a subclass names its pair with `static barter = barterStepConfig(pair, mode)`.
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { useMemo } from 'react';
-import { BehaviorSubject, filter, map, type Observable } from 'rxjs';
+import { BehaviorSubject, concatMap, filter, type Observable } from 'rxjs';
 import { ipfs_utils } from '../../../../backend/ipfs/ipfs_utils';
 import { isValidCid, signedGatewayCidUrl } from '../../../../core/cidUrl';
 import { NftMetaData } from '../../../../backend/ipfs/NftMetaData';
@@ -28,11 +28,11 @@ import { AppSettingsKeys as A } from '../../../../core/settings/AppSettingsKeys'
 import { cidOfUri } from '../../../../facade/tokenRows';
 import { getPlatform } from '../../../../platform/Platform';
 import { barterPair, BarterFundsFlags, ethNumber, ethShortText, ownInputs, readOwnItem, type BarterMode, type BarterPair, type BarterPairInfo, type OwnInputs, type OwnItem } from './barterPair';
-import { BarterPaidStepModel, BarterPaidView, PaidTexts, ValueLine } from './barterPaid';
+import { BarterPaidStepModel, BarterPaidView, PaidTexts, SubmissionEnded, ValueLine } from './barterPaid';
 import { BuyKeys } from '../buy/buySteps';
 import { CartKeys } from '../buy/buyCartSteps';
 import { parseContentReport } from '../buy/buyContractSteps';
-import { MetadataPanel, ReportPanel, type ReportToken } from '../buy/contentReviewPanels';
+import { MetadataPanel, ReportPanel, ReviewTexts, type ReportToken } from '../buy/contentReviewPanels';
 import { StepTextField } from '../../kinds/InputField';
 import { futureTextView, futureTextViewColoured, StoredText } from '../../kinds/DeferredViews';
 import { StepModel } from '../../frame/StepModel';
@@ -41,7 +41,7 @@ import { useNextGate } from '../../frame/useNextGate';
 import { useFuture, useStream, useValue } from '../../../hooks/useStream';
 import { facadeWith } from '../../frame/WizardFacade';
 import { WizardKeys } from '../../frame/WizardKeys';
-import { READ_TIME_LIMIT_MS, RetryableRead } from '../../kinds/retryableRead';
+import { RetryableRead } from '../../kinds/retryableRead';
 
 export interface BarterStepConfig extends BarterPairInfo {
   mode: BarterMode;
@@ -121,9 +121,9 @@ export async function openTargetContent(model: StepModel, cid: string): Promise<
 
 // ---- step two: the target's content
 
-/** The target as the pair's check stored it: its contract (lower case) and token id (-1 for a contract). */
+/** The target as the pair's check stored it, as stored: its contract and token id (-1 for a contract). */
 export async function readBarterTarget(model: StepModel, cfg: BarterPairInfo): Promise<{ contract: string; tokenId: number }> {
-  const contract = (await text(model, cfg.keys.contractAddress)).toLowerCase();
+  const contract = (await model.facade.getAppCharFromDB(cfg.keys.contractAddress)) ?? '';
   const tokenId = cfg.target === 'token' ? ((await model.facade.getAppIntFromDB(cfg.keys.tokenId)) ?? -1) : -1;
   return { contract, tokenId };
 }
@@ -131,7 +131,8 @@ export async function readBarterTarget(model: StepModel, cfg: BarterPairInfo): P
 export class BarterReviewModel extends StepModel {
   readonly report$ = new BehaviorSubject<{ success: ReportToken[]; failed: ReportToken[] } | undefined>(undefined);
   // A failed review is never shown: the step keeps its waiting line with Next off, and the user goes back
-  // or comes again (each showing starts over). The read still ends a hung attempt and drops a late answer.
+  // or comes again (each showing starts over). The review has no time limit: a contract with many tokens
+  // keeps the waiting line for as long as its run lasts; an earlier showing's late answer is dropped.
   private readonly read = new RetryableRead(this, 'DEBUG EXCEPTION');
 
   get barter(): BarterStepConfig {
@@ -146,13 +147,11 @@ export class BarterReviewModel extends StepModel {
   load(): Promise<void> {
     const cfg = this.barter;
     this.report$.next(undefined);
-    // A contract's report imports and pins the files of all its tokens: far more work than one read.
-    const limit = cfg.target === 'contract' ? 10 * READ_TIME_LIMIT_MS : READ_TIME_LIMIT_MS;
     return this.read.run(async (current) => {
       const target = await readBarterTarget(this, cfg);
       if (cfg.target === 'contract') await this.loadReport(current, target.contract);
       else await this.loadMetadata(current, target.contract, target.tokenId);
-    }, limit);
+    }, null);
   }
 
   private async loadReport(current: () => boolean, contract: string): Promise<void> {
@@ -174,7 +173,9 @@ export class BarterReviewModel extends StepModel {
     await this.facade.setAppIntInDB(BuyKeys.IPFScontentChecked, 0);
     if (contract === '' || tokenId < 0) return;
     const f = facadeWith(this.facade, 'retrieveMetaDataIpfsCID', 'generateEncodedCredentialsForHeader');
-    const uri = cidOfUri((await f.retrieveMetaDataIpfsCID(contract, tokenId)).trim());
+    // The container returns its base URI ("ipfs://") before the CID; the IPFS node serves only the bare
+    // CID, so the scheme goes before the fetch and the pin (with it, no platform token could be reviewed).
+    const uri = cidOfUri(await f.retrieveMetaDataIpfsCID(contract, tokenId));
     if (uri === '') return;
     const json = await ipfs_utils.parseMetaFromIPFSgetJsonWithCredentials(uri, await f.generateEncodedCredentialsForHeader());
     const meta = NftMetaData.fromJson(JSON.parse(json));
@@ -189,7 +190,15 @@ function ReportReview({ model }: { model: BarterReviewModel }) {
   const report = useValue(model.report$);
   const flag = useInt(model, WizardKeys.IPFScontentCheckedForContractPurchase);
   useNextGate(model, report !== undefined && flag === 1);
-  if (!report) return <Pending text={BarterReviewTexts.importing} />;
+  if (!report) {
+    return (
+      <>
+        <Pending text={BarterReviewTexts.importing} />
+        {/* The flag's line stands under the waiting report too. */}
+        <Typography data-testid="review-flag">{flag === null ? ReviewTexts.tokensNotVerified : flag === 1 ? ReviewTexts.tokensVerified : ''}</Typography>
+      </>
+    );
+  }
   return (
     <Box data-testid="content-report">
       <ReportPanel
@@ -208,8 +217,15 @@ function MetadataReview({ model }: { model: BarterReviewModel }) {
   const content = useChar(model, BuyKeys.ContentIpfsCidForBuyToken);
   const checked = useInt(model, BuyKeys.IPFScontentChecked);
   useNextGate(model, !!uri && !!json && !!content && checked === 1);
-  if (!uri) return <Pending text={BarterReviewTexts.retrievingUri} />;
-  if (!json) return <Pending text={BarterReviewTexts.retrievingMeta} />;
+  if (!uri || !json) {
+    return (
+      <>
+        <Pending text={uri ? BarterReviewTexts.retrievingMeta : BarterReviewTexts.retrievingUri} />
+        {/* The flag's line stands under the waiting metadata too. */}
+        {checked === null ? <Typography color="error" data-testid="review-flag">{ReviewTexts.tokenNotVerified}</Typography> : checked === 1 ? <Typography data-testid="review-flag">{ReviewTexts.tokenVerified}</Typography> : null}
+      </>
+    );
+  }
   return (
     <MetadataPanel
       json={json}
@@ -239,8 +255,8 @@ export function BarterReviewView({ model }: { model: BarterReviewModel }) {
 
 export class BarterPinModel extends StepModel {
   // Its failure is never shown: a failed showing keeps the waiting line, and the user goes back and comes
-  // forward again to retry. The read still ends a hung attempt and keeps an earlier showing's late answer
-  // from marking this showing's target pinned.
+  // forward again to retry. The pin has no time limit; an earlier showing's late answer does not mark this
+  // showing's target pinned.
   private readonly read = new RetryableRead(this, 'DEBUG EXCEPTION');
 
   get barter(): BarterStepConfig {
@@ -267,7 +283,7 @@ export class BarterPinModel extends StepModel {
       }
       await this.facade.setAppIntInDB(BuyKeys.IPFScontentPinned, 1);
       await f.createDBentryForIPFSTokenImport_(meta, content, '');
-    });
+    }, null);
   }
 }
 
@@ -360,7 +376,6 @@ export class BarterTopupModel extends StepModel {
   readonly nextOn$ = new BehaviorSubject(true);
   private seq = 0;
   private usdSeq = 0;
-  private ownerCheck: Promise<boolean> | undefined;
 
   constructor(...args: ConstructorParameters<typeof StepModel>) {
     super(...args);
@@ -385,7 +400,6 @@ export class BarterTopupModel extends StepModel {
 
   override async onShowing(): Promise<void> {
     const cfg = this.barter;
-    this.ownerCheck = undefined;
     const ownStored = await this.facade.getAppCharFromDB(cfg.keys.ownTopup);
     const ownPrice = ethNumber(ownStored);
     if (ownPrice !== undefined && ownPrice > 0) this.price.controller.text = ownStored!;
@@ -403,7 +417,7 @@ export class BarterTopupModel extends StepModel {
     return usd;
   }
 
-  /** The price update: only the newest text's outcome stands; the owner is asked once per showing. */
+  /** The price update: only the newest text's outcome stands; each acceptable text asks for the owner. */
   async updateDescription(t: string): Promise<void> {
     const n = ++this.seq;
     const cfg = this.barter;
@@ -411,8 +425,7 @@ export class BarterTopupModel extends StepModel {
     let ok = acceptableTopup(t);
     if (ok) {
       const f = facadeWith(this.facade, 'checkIfSelectedContractOwnerIsCaller', 'checkIfSelectedTokenOwnerIsCaller');
-      this.ownerCheck ??= (cfg.own === 'contract' ? f.checkIfSelectedContractOwnerIsCaller(this.context) : f.checkIfSelectedTokenOwnerIsCaller(this.context)).catch(() => false);
-      ok = await this.ownerCheck;
+      ok = await (cfg.own === 'contract' ? f.checkIfSelectedContractOwnerIsCaller(this.context) : f.checkIfSelectedTokenOwnerIsCaller(this.context)).catch(() => false);
     }
     if (n !== this.seq || this.closed) return;
     if (ok) {
@@ -545,6 +558,7 @@ export class BarterTermsModel extends BarterPaidStepModel {
       phrase: cfg.preparePhrase,
       send: () => this.prepareIfNotLocked(),
       watch: () => this.ownTermsEvents(),
+      workInOrder: true,
       after: () => (this.own ? facadeWith(this.facade, 'refreshContract').refreshContract(this.context, this.own.contractAddress) : Promise.resolve(false)),
     });
   }
@@ -580,9 +594,8 @@ export class BarterTermsModel extends BarterPaidStepModel {
       try {
         secs = pacingSecs();
       } catch (e) {
-        // Without the pause's length nothing is sent.
-        debugPrint('DEBUG barter terms not sent: ' + errorText(e));
-        return TermsTexts.failedAttempts(n);
+        // Without the pause's length nothing is sent, and the submission has no result at all.
+        throw new SubmissionEnded(errorText(e));
       }
       await getClock().sleep(secs * 1000);
       if (this.closed) return '';
@@ -594,28 +607,32 @@ export class BarterTermsModel extends BarterPaidStepModel {
     return result;
   }
 
-  /** Only the own item's terms, written by the active account, count as this send's outcome. */
+  /**
+   * Only the own item's terms, written by the active account, count as this send's outcome. Each event
+   * waits for the account's read, so one that comes at once after the hash is judged like any other.
+   */
   private ownTermsEvents(): Observable<string> {
     const cfg = this.barter;
     const own = this.own;
     if (!own) return new BehaviorSubject<string>('').pipe(filter(() => false));
     const me = (async () => (await text(this, A.CurrentEtherAddress)).toLowerCase())();
-    let active = '';
-    void me.then((m) => (active = m));
-    const mine = (setby: string) => active === '' || setby.toLowerCase() === active;
+    const mine = async (setby: string) => {
+      const active = await me;
+      return active === '' || setby.toLowerCase() === active;
+    };
     if (cfg.termsEvent === 'token') {
       return facadeWith(this.facade, 'getTokenBarterAttributesSetStream')
         .getTokenBarterAttributesSetStream(own.contractAddress)
         .pipe(
-          filter((e) => e.tokenId === BigInt(own.tokenId) && mine(e.setby)),
-          map((e) => tokenTermsText(own.contractAddress, e)),
+          concatMap(async (e) => ((e.tokenId === BigInt(own.tokenId) && (await mine(e.setby))) ? [tokenTermsText(own.contractAddress, e)] : [])),
+          concatMap((texts) => texts),
         );
     }
     return facadeWith(this.facade, 'getContractBarterAttributesSetStream')
       .getContractBarterAttributesSetStream(own.contractAddress)
       .pipe(
-        filter((e) => mine(e.setby)),
-        map((e) => contractTermsText(own.contractAddress, e)),
+        concatMap(async (e) => ((await mine(e.setby)) ? [contractTermsText(own.contractAddress, e)] : [])),
+        concatMap((texts) => texts),
       );
   }
 }

@@ -61,3 +61,26 @@ describe('the target step', () => {
     expect(facade.checked).toHaveLength(1);
   });
 });
+
+describe('the target step at opening', () => {
+  it('a clipboard token id without an address selects nothing, and the end message keeps its spinner while never written', async () => {
+    await facade.setAppCharInDB('SELECTED_BARTER_TARGET_CONTRACT_ADDRESS', '');
+    await facade.setAppIntInDB('SELECTED_BARTER_TARGET_TOKEN_ID', 5);
+    showWizard('WizardBarterTokenTokenVizAutoPage', barterPreparationSteps('TokenToken'), facade);
+    await screen.findByLabelText(TargetTexts.addressHint);
+    expect((screen.getByLabelText(TargetTexts.tokenIdHint) as HTMLInputElement).value).toBe('5');
+    expect(screen.getByTestId('target-selection').textContent).toBe('');
+    expect(screen.getByTestId('target-endmsg').querySelector('[role="progressbar"]')).not.toBeNull();
+    expect(facade.checked).toEqual([]);
+  });
+
+  it('a token ID that is no whole number empties the end message before anything else', async () => {
+    await facade.setAppCharInDB('SELECTED_BARTER_TARGET_CONTRACT_ADDRESS', TARGET);
+    await facade.setAppIntInDB('SELECTED_BARTER_TARGET_TOKEN_ID', 2);
+    showWizard('WizardBarterTokenTokenVizAutoPage', barterPreparationSteps('TokenToken'), facade);
+    await waitFor(() => expect(screen.getByTestId('target-endmsg').textContent).toBe('passed'));
+    await type(TargetTexts.tokenIdHint, '2.5');
+    await waitFor(() => expect(screen.getByTestId('target-endmsg').textContent).toBe(''));
+    expect([message(), next().disabled, facade.checked]).toEqual(['', true, [`${TARGET} 2`]]);
+  });
+});
