@@ -85,6 +85,8 @@ export class ExecTargetModel extends StepModel {
   private async load(): Promise<void> {
     const k = this.k;
     await this.facade.setAppIntInDB(k.uiLoading, 0);
+    // Next stays off while "Loading..." shows, whatever an earlier run of the pair left in the ready key.
+    await this.facade.setAppIntInDB(k.readyForNext, 0);
     this.own = await readOwnItem(this.facade, this.p.ownInputs);
     if (!this.own) {
       await this.facade.setAppIntInDB(k.isLocked, 0);
@@ -106,6 +108,9 @@ export class ExecTargetModel extends StepModel {
       if (terms.barterTokenId >= 0) this.tokenIdText.controller.text = String(terms.barterTokenId);
       if (terms.barterTokenId < 0) return this.noStoredTarget();
       target = { address, tokenId: terms.barterTokenId };
+      // A stored token target is the selection; a stored contract target is not selected until a check
+      // started from the view accepts one.
+      this.selected$.next(target);
     }
     const r = (await this.checkTarget(target)) ?? new boolWithMsg(false, '');
     if (this.closed) return;
@@ -117,8 +122,7 @@ export class ExecTargetModel extends StepModel {
 
   private async noStoredTarget(): Promise<void> {
     const k = this.k;
-    // An end message left by an earlier run would describe a target this run does not have.
-    await this.facade.setAppCharInDB(k.endMsg, '');
+    // The end message stays as an earlier run of this pair left it.
     await this.facade.setAppIntInDB(k.uiLoading, 1);
     await this.facade.setAppIntInDB(k.alreadyConfigured, 0);
     await this.facade.setAppIntInDB(k.advanceToApproval, 0);
@@ -141,8 +145,7 @@ export class ExecTargetModel extends StepModel {
     await this.facade.setAppCharInDB(k.endMsg, '');
     let r: boolWithMsg;
     try {
-      r = await this.rawCheck(target);
-      if (r.flag) r = await this.pairRule(target, r);
+      r = await this.pairRule(target, await this.rawCheck(target));
     } catch (e) {
       debugPrint('DEBUG barter target check ' + errorText(e));
       r = new boolWithMsg(false, '');
@@ -166,7 +169,7 @@ export class ExecTargetModel extends StepModel {
     }
   }
 
-  /** The pair's own rule after a passed check: not the own contract; an offered token must be unsold. */
+  /** The pair's own rule, whatever the check answered: not the own contract; an offered token must be unsold. */
   private async pairRule(t: Target, r: boolWithMsg): Promise<boolWithMsg> {
     if (this.p.pair === 'ContractContract' && this.own && norm(this.own.contractAddress) === norm(t.address)) return new boolWithMsg(false, TargetTexts.sameContract);
     if (this.p.pair === 'TokenContract' && !(await ownTokenUnsold(this.facade, this.p.ownInputs, (a) => this.f.getContractOwner(a)))) return new boolWithMsg(false, TargetTexts.unsoldToken);
@@ -175,8 +178,8 @@ export class ExecTargetModel extends StepModel {
 
   /**
    * A check started from the view: its message shown, an accepted target selected. A different target
-   * than the stored one takes the "keep the stored terms" choice back, so steps four and five write the
-   * terms for the target step seven will bid for.
+   * than the stored one takes the "keep the stored terms" choice back and removes its box: kept terms name
+   * the stored target, so steps four and five must write the terms for the target step seven bids for.
    */
   async checkFromView(target: Target, opts: { selectOnFailure?: boolean } = {}): Promise<boolWithMsg | undefined> {
     const r = await this.checkTarget(target);
@@ -407,15 +410,17 @@ function TargetForm({ model }: { model: ExecTargetModel }) {
       <Typography sx={{ overflowWrap: 'anywhere' }} color="text.secondary" data-testid="barter-target-message">
         {message}
       </Typography>
-      {endMsg === undefined ? (
-        <CircularProgress />
+      {/* Until the store answers, the watches stand at their start (an empty text, 0); a key with no row
+          keeps a progress indicator. */}
+      {endMsg === null ? (
+        <CircularProgress data-testid="barter-end-message-pending" />
       ) : (
         <Box>
           <Typography sx={{ overflowWrap: 'anywhere' }} data-testid="barter-end-message">
             {endMsg ?? ''}
           </Typography>
-          {configured === undefined ? (
-            <CircularProgress />
+          {configured === null ? (
+            <CircularProgress data-testid="barter-configured-pending" />
           ) : configured === 1 ? (
             <Box sx={{ mt: 1 }}>
               <Typography sx={{ overflowWrap: 'anywhere' }}>{TargetTexts.preconfigured}</Typography>
