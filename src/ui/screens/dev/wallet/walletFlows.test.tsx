@@ -35,7 +35,7 @@ function fakes(answer: WriteOutcome | Error) {
   const streams: Record<string, Subject<unknown>> = {};
   const stream = (name: string) =>
     vi.fn(() => {
-      const events = (streams[name] = new Subject<unknown>());
+      const events = (streams[name] ??= new Subject<unknown>());
       return new Observable((subscriber) => {
         order.push('subscribe ' + name);
         const sub = events.subscribe(subscriber);
@@ -119,6 +119,35 @@ describe('minting', () => {
     expect(f.order).toEqual(order);
     expect(result.current.state).toBe(state);
     if (order.length === 1 || answer instanceof Error) expect(f.texts()).toEqual([]);
+  });
+});
+
+describe('the minted events', () => {
+  it('every confirmed mint adds a subscription that handles every event; the token is still counted once', async () => {
+    const f = fakes({ hash: HASH });
+    let stored = false;
+    const db = {
+      contractByAddress: () => ({ getSingleOrNull: () => Promise.resolve(null) }),
+      tokens: {
+        insert: vi.fn(() => {
+          if (stored) return Promise.reject(new Error('UNIQUE constraint failed: tokens.id, tokens.address'));
+          stored = true;
+          return Promise.resolve(1);
+        }),
+      },
+      updateContractMintedTokenCountIncrement: vi.fn(() => Promise.resolve(1)),
+    };
+    const { result } = renderHook(() => useWalletMint(f.bed, db as never, { current: true }, f.wallet, f.panel, upload('')));
+    await act(() => result.current.proceed());
+    // The first mint is still on its way: the second sends nothing but subscribes once more.
+    await act(() => result.current.proceed());
+    expect(f.order).toEqual(['fund check', 'subscribe minted', 'mint', 'fund check', 'subscribe minted']);
+    await act(async () => f.streams.minted!.next({ tokenId: 4n, to: '0xABC' }));
+    await act(async () => undefined);
+    expect(f.texts().filter((t) => t === 'Token Id 4 minted for 0xabc')).toHaveLength(2);
+    expect(db.tokens.insert).toHaveBeenCalledTimes(2);
+    expect(db.updateContractMintedTokenCountIncrement).toHaveBeenCalledTimes(1);
+    expect(result.current.state).toBe('idle');
   });
 });
 
