@@ -178,6 +178,22 @@ describe('the sale actions and the purchase', () => {
   });
 });
 
+describe('the purchase events', () => {
+  it("store the buy section's container as it is when the event arrives, for the account's events only", async () => {
+    const f = fakes({ hash: HASH });
+    const addBought = vi.fn();
+    const other = '0x' + 'E'.repeat(40);
+    const { result } = renderHook(() => useWalletBuy(f.bed, f.wallet, addBought));
+    await act(() => result.current.chooseBuy(CONTAINER, 1));
+    await act(() => result.current.buy());
+    await act(() => result.current.chooseBuy(other, 2));
+    await act(async () => f.streams.bought!.next({ payer: '0x' + '7'.repeat(40), contractAddr: CONTAINER, tokenId: 1n, amount: 5n }));
+    await act(async () => f.streams.bought!.next({ payer: '0xABC', contractAddr: CONTAINER, tokenId: 1n, amount: 5n }));
+    expect(addBought.mock.calls).toEqual([[other]]);
+    expect(f.texts()).toContain('Token Id 1 transferred to 0xabc transaction amount 5 WEI');
+  });
+});
+
 describe('the ask-price listener', () => {
   it.each([
     ['1.1', 1_100_000_000_000_000_000n, true],
