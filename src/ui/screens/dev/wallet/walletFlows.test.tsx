@@ -214,6 +214,22 @@ describe('the ask-price listener', () => {
   });
 });
 
+describe('the sale listeners', () => {
+  it("watch the container the write went to, so a purchased token's own event is heard wherever the buy section points", async () => {
+    const f = fakes({ hash: HASH });
+    const bought = '0x' + 'b'.repeat(40);
+    const db = { updateTokenAskPriceEth: vi.fn(() => Promise.resolve(1)) };
+    const { result } = renderHook(() => useTokenSale(f.bed, db as never, { current: true }, f.wallet, () => undefined));
+    await act(() => result.current.selectToken(bought, 2, true));
+    act(() => result.current.setAskPrice('0.5'));
+    await act(() => result.current.setAskPriceAction());
+    expect(f.bed.setNftTokenAskPrice).toHaveBeenCalledWith(bought, 2, '0.5');
+    expect(f.bed.getAskPriceSetStream).toHaveBeenCalledWith(bought);
+    await act(async () => f.streams.ask!.next({ setby: '0xabc', tokenId: 2n, amount: 500_000_000_000_000_000n }));
+    expect(db.updateTokenAskPriceEth.mock.calls).toEqual([['0.5', bought, 2]]);
+  });
+});
+
 describe('a chain that mines before the write returns', () => {
   it("still hears the creation's own event", async () => {
     const f = fakes({ hash: HASH });
