@@ -4,6 +4,7 @@
 import { act, cleanup, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { encryptFile } from '../../../../core/ciphers/fileCipher';
+import type { PickedFile } from '../../../../platform/filePicker/types';
 import { installFakePlatform, type FakePlatform } from '../../../../platform/Platform';
 import * as globals from '../../../ground/globals';
 import { useWalletUpload } from './useWalletUpload';
@@ -27,7 +28,7 @@ async function setUp() {
   await encryptFile('photo.png', 'photo.png.aes', '/documents', 'secret12', platform.files);
   const { result } = renderHook(() => useWalletUpload({} as WalletBed, undefined, undefined, () => undefined));
   act(() => result.current.setPassword('secret12'));
-  const pick = async () => [{ name: 'photo.png.aes', path: '/documents/photo.png.aes', size: 1 }];
+  const pick = async (): Promise<PickedFile[]> => [{ name: 'photo.png.aes', path: '/documents/photo.png.aes', size: 1, identifier: null }];
   return { result, pick, texts: () => bars.mock.calls.map((c) => String(c[0])) };
 }
 
