@@ -224,7 +224,7 @@ describe('the production wallet bed', () => {
       .poll(
         async () => {
           await bed().getByRole('button', { name: 'Refresh' }).tap();
-          return bed().getByTestId('purchased').getByText(`Address: ${listed.address.toLowerCase()}, Token ID: 0, URL `, { exact: false }).count();
+          return bed().getByTestId('purchased').getByText(`Address: ${listed.address}, Token ID: 0, URL `, { exact: false }).count();
         },
         { timeout: 20_000 },
       )

@@ -5,7 +5,6 @@
 import { Env } from '../../env/Env';
 import { getClock } from '../../core/clock';
 import { debugPrint } from '../../core/debug';
-import { readHttpTimeouts } from '../httpClient';
 import { encodeQueryValue } from '../../core/ciphers/bytes';
 
 /** One row: time (ISO-8601 text), Sepolia gas, mainnet gas (GWEI), Sepolia USD, mainnet USD; oldest first. */
@@ -59,18 +58,9 @@ export class ethRawDataApi {
     debugPrint('DEBUG ethRawDataApi endpoint ' + endpoint);
     debugPrint('DEBUG ethRawDataApi query ' + query);
     debugPrint('DEBUG ethRawDataApi uri ' + uri.href);
-    // A stalled back-end must not keep the page loading for ever: the configured time-outs bound it.
-    let limitMs = 30_000;
-    try {
-      const t = readHttpTimeouts();
-      limitMs = t.connectMs + t.receiveMs;
-    } catch {
-      // unreadable time-out settings: the default above
-    }
     const res = await this.fetcher(uri.href, {
       method: 'GET',
       headers: { 'Content-Type': 'application/json', Accept: '*/*', 'Accept-Encoding': 'gzip, deflate, br', APIKEY: Env.ZELMONT_MAIN_APIKEY },
-      signal: AbortSignal.timeout(Math.max(1, limitMs)),
     });
     debugPrint('DEBUG ethRawDataApi status ' + res.status);
     const bytes = new Uint8Array(await res.arrayBuffer());

@@ -13,12 +13,9 @@ import { useValue } from '../../hooks/useStream';
 import { ApiStatusFeed, type FeedSocket } from './apiStatusFeed';
 import { TEXT_ORANGE, TEXT_RED } from '../../components/contrast';
 
+/** The keep-alive period as configured; read when the page starts it. */
 function tickSecs(): number {
-  try {
-    return configReader.int(ConfigKeys.API_STATUS_WS_ALIVE_TIME_DELAY_SECS);
-  } catch {
-    return 10;
-  }
+  return configReader.int(ConfigKeys.API_STATUS_WS_ALIVE_TIME_DELAY_SECS);
 }
 
 export default function ApiStatusPage() {
@@ -33,7 +30,7 @@ export default function ApiStatusPage() {
   );
   const [loaded, setLoaded] = useState(false);
   useEffect(() => {
-    feed.start(tickSecs());
+    feed.start(tickSecs);
     void loadTooltipData().then(() => setLoaded(true));
     return () => feed.close();
   }, [feed]);

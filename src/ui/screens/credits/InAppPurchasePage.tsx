@@ -18,11 +18,12 @@ import { PageScaffold } from '../../components/PageScaffold';
 import { HelpTextsLoading } from '../../components/HelpTextsLoading';
 import { handlePurchase, OFFERED_PRODUCTS } from './purchaseRules';
 
-function noticeMs(): number {
+/** The notice's time, read for each notice; a missing key is the reader's error and that notice is not shown. */
+function showNotice(text: string): void {
   try {
-    return configReader.int(ConfigKeys.IN_APP_PURCHASE_PENDING_NOTICE) * 1000;
-  } catch {
-    return 5000;
+    void showSnackBar(text, configReader.int(ConfigKeys.IN_APP_PURCHASE_PENDING_NOTICE) * 1000, true);
+  } catch (e) {
+    debugPrint('DEBUG in-app purchase notice ' + errorText(e));
   }
 }
 
@@ -52,7 +53,7 @@ export default function InAppPurchasePage() {
             credit: addVorlenCreditsToWallet,
             complete: (x) => store.completePurchase(x),
             // The notices of a batch follow one another.
-            show: (t) => void showSnackBar(t, noticeMs(), true),
+            show: showNotice,
             walletAddress: () => walletRef.current,
           });
       },

@@ -40,9 +40,10 @@ export default function TopupVorlenCreditsPage() {
     };
   }, []);
   const payWithEth = async () => {
-    // Read, write and wait; only then, when the page is still shown, open the wizard.
-    const address = await secure_storage_utils.getSecureSettingsValue(S.ECOSYSTEM_PUBLIC_ADDRESS_MAINNET).catch(() => '');
+    // Read, write and wait; only then, when the page is still shown, open the wizard. A failed read or
+    // write ends the press there.
     try {
+      const address = await secure_storage_utils.getSecureSettingsValue(S.ECOSYSTEM_PUBLIC_ADDRESS_MAINNET);
       await writeWizardInputs('WizardTransferEthPage', { recipient: address }, db);
     } catch (e) {
       wizardNotOpened(e);

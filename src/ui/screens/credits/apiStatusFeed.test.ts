@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { applyFrame, CALLS_HEADING, initialTexts } from './apiStatusFeed';
+import { ApiStatusFeed, applyFrame, CALLS_HEADING, initialTexts, type FeedSocket } from './apiStatusFeed';
 
 const frame = (ID: unknown, DataSource: string, Data: unknown) => JSON.stringify({ ID, DataSource, Data });
 const up = (network: string, sync_type: string, status: string) => ({ network, sync_type, status, pct_uptime_all: 99.9, pct_uptime_month: '100' });
@@ -37,5 +37,35 @@ describe('API status frames', () => {
   it('an unknown source changes no section but shows the heading and takes the ID', () => {
     const t = applyFrame(initialTexts(), frame(3, 'something_else', []));
     expect([t.calls, t.lastId, t.uptime]).toEqual([CALLS_HEADING, '3', initialTexts().uptime]);
+  });
+});
+
+describe('API status keep-alive', () => {
+  const setUp = () => {
+    const socket: FeedSocket = { readyState: 0, onopen: null, onmessage: null, onclose: null, onerror: null, close: () => undefined };
+    const ticks: (() => void)[] = [];
+    const feed = new ApiStatusFeed('ws://feed', { open: () => socket, setInterval: (fn) => ticks.push(fn), clearInterval: () => undefined });
+    return { socket, ticks, feed };
+  };
+
+  it('ready, then closed by the server: green at the next tick, then no signal', () => {
+    const { socket, ticks, feed } = setUp();
+    feed.start(() => 5);
+    expect(feed.state$.value).toMatchObject({ status: false, connecting: true });
+    socket.onopen?.({});
+    ticks[0]!();
+    expect(feed.state$.value).toMatchObject({ status: true, connecting: false });
+    socket.onclose?.({ code: 1000 });
+    ticks[0]!();
+    expect(feed.state$.value).toMatchObject({ status: false, connecting: false });
+  });
+
+  it('a period that cannot be read starts no tick: the row stays on connecting', () => {
+    const { ticks, feed } = setUp();
+    feed.start(() => {
+      throw new Error('missing key API_STATUS_WS_ALIVE_TIME_DELAY_SECS');
+    });
+    expect(ticks).toHaveLength(0);
+    expect(feed.state$.value).toMatchObject({ status: false, connecting: true });
   });
 });

@@ -110,10 +110,18 @@ export class ApiStatusFeed {
     private readonly deps: { open(url: string): FeedSocket; setInterval(fn: () => void, ms: number): unknown; clearInterval(h: unknown): void },
   ) {}
 
-  start(tickSecs: number): void {
+  /** `tickSecs` is read after the first value is out: when it cannot be read no tick ever runs. */
+  start(tickSecs: () => number): void {
     this.tryReConnect();
     this.state$.next({ ...this.state$.value, status: false });
-    this.timer = this.deps.setInterval(() => this.tick(), tickSecs * 1000);
+    let secs: number;
+    try {
+      secs = tickSecs();
+    } catch (e) {
+      debugPrint('DEBUG API status keep-alive ' + (e instanceof Error ? e.message : String(e)));
+      return;
+    }
+    this.timer = this.deps.setInterval(() => this.tick(), secs * 1000);
   }
 
   tryReConnect(): void {

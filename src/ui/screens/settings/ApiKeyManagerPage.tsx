@@ -95,7 +95,6 @@ export function ApiKeyManagerPage() {
   return (
     <PageScaffold title="API Key Manager" testId="ApiKeyManagerPage">
       <SettingsTiles
-        disabled={page.busy}
         testId="api-key-tiles"
         tiles={[
           { title: 'Get API Key', description: 'Retrieve the API Key and private endpoints for this account', icon: <VisibilityIcon />, onPress: () => void page.getKey() },

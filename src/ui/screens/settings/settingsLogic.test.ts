@@ -11,6 +11,7 @@ import { clearRuntimeSettings, setRuntimeSetting } from '../../../env/runtimeSet
 import { installFakePlatform, type FakePlatform } from '../../../platform/Platform';
 import { GasAttackSettingsAttributes } from './GasAttackSettingsAttributes';
 import { BASE_SETTINGS, initialiseSecureSettingsFromEnv, isListedKey, isMaskedKey, visibleItems } from './secureSettingsEditor';
+import { apiKeyEndpoints } from './useApiKeyManagerPage';
 import { computeVersionNote } from './versionNote';
 
 const ASSET = readFileSync('public/assets/prod.env', 'utf8');
@@ -182,4 +183,17 @@ describe('secure-settings editor', () => {
     expect(prefs().getBool(P.blockchain_plus_ipfs_base)).toBeUndefined();
   });
 
+});
+
+describe('API key endpoints', () => {
+  it('are the base as built, the path and the key as a query value', () => {
+    expect(apiKeyEndpoints('a b/c', 'https://rpc.example', 'wss://rpc.example')).toEqual({
+      mainnetHttp: 'https://rpc.example/mainnet/full?APIKEY=a%20b%2Fc',
+      mainnetWs: 'wss://rpc.example/mainnet/full?APIKEY=a%20b%2Fc',
+      sepoliaHttp: 'https://rpc.example/sepolia/full?APIKEY=a%20b%2Fc',
+      sepoliaWs: 'wss://rpc.example/sepolia/full?APIKEY=a%20b%2Fc',
+    });
+    // The base is not trimmed of a slash of its own.
+    expect(apiKeyEndpoints('', 'https://rpc.example/', 'x').mainnetHttp).toBe('https://rpc.example//mainnet/full?APIKEY=');
+  });
 });

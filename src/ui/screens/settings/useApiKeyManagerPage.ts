@@ -1,5 +1,5 @@
 // The API key manager's actions: each asks for device authentication when it is enforced, then calls
-// its MiscUtils operation once (a press while one runs does nothing).
+// its MiscUtils operation and shows the outcome in a dialog.
 import { useState } from 'react';
 import { Env } from '../../../env/Env';
 import { loadTooltipData, type TooltipData } from '../../../core/records/TooltipData';
@@ -22,8 +22,7 @@ export interface ApiKeyEndpoints {
 
 /** The four private endpoints carrying the key as a percent-encoded query value. */
 export function apiKeyEndpoints(key: string, httpStub = Env.API_ETH_RPC_HTTP_ENDPOINT_STUB, wsStub = Env.API_ETH_RPC_WS_ENDPOINT_STUB): ApiKeyEndpoints {
-  // A stub that ends in "/" must not double the path's own.
-  const join = (stub: string, net: string) => `${stub.replace(/\/+$/, '')}/${net}/full?APIKEY=${encodeURIComponent(key)}`;
+  const join = (stub: string, net: string) => `${stub}/${net}/full?APIKEY=${encodeURIComponent(key)}`;
   return {
     mainnetHttp: join(httpStub, 'mainnet'),
     mainnetWs: join(wsStub, 'mainnet'),
@@ -37,18 +36,12 @@ export type ApiKeyDialog = { kind: 'get'; key: string; endpoints: ApiKeyEndpoint
 export function useApiKeyManagerPage() {
   const misc = useMiscUtils();
   const tooltips = useFacadeCall<TooltipData>(() => loadTooltipData(), []);
-  const [busy, setBusy] = useState(false);
   const [dialog, setDialog] = useState<ApiKeyDialog>();
 
   const run = async (reason: string, op: () => Promise<ApiKeyDialog>) => {
-    if (busy || !misc) return;
-    setBusy(true);
-    try {
-      if (!(await authenticateIfEnforced(reason))) return;
-      setDialog(await op());
-    } finally {
-      setBusy(false);
-    }
+    if (!misc) return;
+    if (!(await authenticateIfEnforced(reason))) return;
+    setDialog(await op());
   };
 
   const getKey = () =>
@@ -75,7 +68,6 @@ export function useApiKeyManagerPage() {
   return {
     loading: tooltips.value === undefined || misc === undefined,
     tooltips: tooltips.value,
-    busy,
     dialog,
     closeDialog: () => setDialog(undefined),
     getKey,

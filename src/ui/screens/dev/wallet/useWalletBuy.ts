@@ -17,6 +17,9 @@ export function useWalletBuy(bed: WalletBed, wallet: WalletAccount, addBought: (
   const [buyAskPrice, setBuyAskPrice] = useState('');
   const [buyState, setBuyState] = useState<TxState>('idle');
   const buyStateRef = useRef<TxState>('idle');
+  // The buy section's container as it is when an event arrives.
+  const buyContractRef = useRef(buyContract);
+  buyContractRef.current = buyContract;
 
   /** A scanned token: its price and URI read, then all four fields at once. False when a read failed (nothing changes). */
   const chooseBuy = async (address: string, id: number): Promise<boolean> => {
@@ -53,9 +56,9 @@ export function useWalletBuy(bed: WalletBed, wallet: WalletAccount, addBought: (
       try {
         const payer = String(ev.payer).toLowerCase();
         if (payer !== account) return;
-        const bought = String(ev.contractAddr).toLowerCase();
         notice(`Token Id ${String(ev.tokenId)} transferred to ${payer} transaction amount ${String(ev.amount)} WEI`, 5);
-        addBought(bought);
+        // The buy section's container at the time of the event, as it is written there.
+        addBought(buyContractRef.current);
       } catch (e) {
         debugPrint(`getOnBuyReceivedTokenStream listen exception: ${String(e)}`);
       }

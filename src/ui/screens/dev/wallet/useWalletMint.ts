@@ -22,10 +22,8 @@ export function useWalletMint(bed: WalletBed, db: VODOVIrazozad | undefined, ali
     mintStateRef.current = s;
     setMintState(s);
   };
-  // One subscription per collection, never cancelled (it outlives the page); each event of the account is
-  // handled once, so a token is recorded and counted once.
-  const mintSubs = useRef(new Set<string>());
-  const handledMints = useRef(new Set<string>());
+  // One more subscription for every confirmed mint, never cancelled (it outlives the page): each handles
+  // every event of the account, so after two mints an event is handled twice.
   const mintSettings = useRef({ name: '', description: '', contentCid: '', metadataCid: '', commission: '' });
   mintSettings.current = { name: nftName, description: nftDescription, contentCid, metadataCid, commission };
 
@@ -33,9 +31,7 @@ export function useWalletMint(bed: WalletBed, db: VODOVIrazozad | undefined, ali
     try {
       const id = Number(ev.tokenId);
       const to = String(ev.to).toLowerCase();
-      const key = `${address}:${id}`;
-      if (to !== account || handledMints.current.has(key)) return;
-      handledMints.current.add(key);
+      if (to !== account) return;
       notice(`Token Id ${id} minted for ${to}`, 5);
       const uri = await bed.getNftTokenUri(address, id);
       if (db) {
@@ -63,7 +59,8 @@ export function useWalletMint(bed: WalletBed, db: VODOVIrazozad | undefined, ali
               return false;
             },
           );
-        // The count follows the stored rows, so a token is counted once.
+        // The count follows the stored rows: a second handler of the same event finds the row there and
+        // does not count the token twice.
         if (inserted) await db.updateContractMintedTokenCountIncrement(address);
       }
       if (!alive.current) return;
@@ -73,41 +70,40 @@ export function useWalletMint(bed: WalletBed, db: VODOVIrazozad | undefined, ali
       debugPrint(`getOnMintedStream listen exception: ${String(e)}`);
     }
   };
-  /** The collection's subscription, unless it has one; a write that could not start takes a new one away again. */
-  const subscribeMinted = (address: string) => {
-    if (mintSubs.current.has(address)) return undefined;
-    mintSubs.current.add(address);
-    const sub = bed.getOnMintedStream(address).subscribe((ev) => void onMinted(address, ev));
-    sub.add(() => mintSubs.current.delete(address));
-    return sub;
-  };
+  /** A new subscription to the collection's mints; a write that could not start takes it away again. */
+  const subscribeMinted = (address: string) => bed.getOnMintedStream(address).subscribe((ev) => void onMinted(address, ev));
 
-  /** The send; false when it could not start (a commission that is no whole number): the state stays sending. */
-  const transactionMintNft = async (address: string): Promise<boolean> => {
-    if (mintStateRef.current !== 'idle') return true;
+  /**
+   * The send: "sent" when it was handed over (its listener subscribed with it), "skipped" when a mint is
+   * still on its way (nothing sent), "ended" when it could not start (a commission that is no whole
+   * number): the state stays sending.
+   */
+  const transactionMintNft = async (address: string): Promise<'sent' | 'skipped' | 'ended'> => {
+    if (mintStateRef.current !== 'idle') return 'skipped';
     setMint('sending');
     wallet.wallet();
     const pct = commission === '' ? 0n : parseWholeNumber(commission);
     if (pct === null) {
       debugPrint(`mintNft: the commission ${commission} is no whole number`);
-      return false;
+      return 'ended';
     }
     const o = await sendListening('mintNft', () => subscribeMinted(address), () => bed.mintNft(commissionDivisor(pct), address, metadataCid, account));
-    if (o === undefined) return false;
+    if (o === undefined) return 'ended';
     // A sent mint stays "Processing" until its event; a failure does not.
     if (o === null || 'failed' in o) setMint('idle');
     outcomeNotice(o, ' Balance will refresh in a few moments to reflect newly minted token.');
-    return true;
+    return 'sent';
   };
 
   const mint = async () => {
     setDialog(null);
     if (!container) return;
     if (!(await fundCheck('DKOVAMint'))) return;
-    if (!(await transactionMintNft(container))) return;
+    const sent = await transactionMintNft(container);
+    if (sent === 'ended') return;
     refreshTokens();
     // Subscribed with the send, or now when no send was made (a mint still on its way).
-    listenSafely('mintNft', () => subscribeMinted(container));
+    if (sent === 'skipped') listenSafely('mintNft', () => subscribeMinted(container));
   };
 
   const pressMint = () => {

@@ -133,12 +133,9 @@ export function useWalletUpload(bed: WalletBed, db: VODOVIrazozad | undefined, c
       const tmp = await files.temporaryDir();
       const base = baseName(picked.path);
       await files.copy(picked.path, `${tmp}/${base}`);
-      let out: string;
-      try {
-        out = await decryptFileInferType(base, 'DECRYPTED_' + base, tmp, password);
-      } finally {
-        await files.delete(`${tmp}/${base}`).catch(() => undefined);
-      }
+      const out = await decryptFileInferType(base, 'DECRYPTED_' + base, tmp, password);
+      // The copy goes once the decryption is done; a copy that cannot be deleted fails the decryption.
+      await files.delete(`${tmp}/${base}`);
       setDecryptedFile(out);
       queuedNotice(`Successfully decrypted file into File: '${out}'`, 2);
     } catch (e) {

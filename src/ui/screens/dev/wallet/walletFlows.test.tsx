@@ -35,7 +35,7 @@ function fakes(answer: WriteOutcome | Error) {
   const streams: Record<string, Subject<unknown>> = {};
   const stream = (name: string) =>
     vi.fn(() => {
-      const events = (streams[name] = new Subject<unknown>());
+      const events = (streams[name] ??= new Subject<unknown>());
       return new Observable((subscriber) => {
         order.push('subscribe ' + name);
         const sub = events.subscribe(subscriber);
@@ -122,6 +122,35 @@ describe('minting', () => {
   });
 });
 
+describe('the minted events', () => {
+  it('every confirmed mint adds a subscription that handles every event; the token is still counted once', async () => {
+    const f = fakes({ hash: HASH });
+    let stored = false;
+    const db = {
+      contractByAddress: () => ({ getSingleOrNull: () => Promise.resolve(null) }),
+      tokens: {
+        insert: vi.fn(() => {
+          if (stored) return Promise.reject(new Error('UNIQUE constraint failed: tokens.id, tokens.address'));
+          stored = true;
+          return Promise.resolve(1);
+        }),
+      },
+      updateContractMintedTokenCountIncrement: vi.fn(() => Promise.resolve(1)),
+    };
+    const { result } = renderHook(() => useWalletMint(f.bed, db as never, { current: true }, f.wallet, f.panel, upload('')));
+    await act(() => result.current.proceed());
+    // The first mint is still on its way: the second sends nothing but subscribes once more.
+    await act(() => result.current.proceed());
+    expect(f.order).toEqual(['fund check', 'subscribe minted', 'mint', 'fund check', 'subscribe minted']);
+    await act(async () => f.streams.minted!.next({ tokenId: 4n, to: '0xABC' }));
+    await act(async () => undefined);
+    expect(f.texts().filter((t) => t === 'Token Id 4 minted for 0xabc')).toHaveLength(2);
+    expect(db.tokens.insert).toHaveBeenCalledTimes(2);
+    expect(db.updateContractMintedTokenCountIncrement).toHaveBeenCalledTimes(1);
+    expect(result.current.state).toBe('idle');
+  });
+});
+
 describe('the sale actions and the purchase', () => {
   it.each([
     [{ hash: HASH }, ['fund check', 'subscribe ask', 'ask'], 'idle'],
@@ -149,6 +178,22 @@ describe('the sale actions and the purchase', () => {
   });
 });
 
+describe('the purchase events', () => {
+  it("store the buy section's container as it is when the event arrives, for the account's events only", async () => {
+    const f = fakes({ hash: HASH });
+    const addBought = vi.fn();
+    const other = '0x' + 'E'.repeat(40);
+    const { result } = renderHook(() => useWalletBuy(f.bed, f.wallet, addBought));
+    await act(() => result.current.chooseBuy(CONTAINER, 1));
+    await act(() => result.current.buy());
+    await act(() => result.current.chooseBuy(other, 2));
+    await act(async () => f.streams.bought!.next({ payer: '0x' + '7'.repeat(40), contractAddr: CONTAINER, tokenId: 1n, amount: 5n }));
+    await act(async () => f.streams.bought!.next({ payer: '0xABC', contractAddr: CONTAINER, tokenId: 1n, amount: 5n }));
+    expect(addBought.mock.calls).toEqual([[other]]);
+    expect(f.texts()).toContain('Token Id 1 transferred to 0xabc transaction amount 5 WEI');
+  });
+});
+
 describe('the ask-price listener', () => {
   it.each([
     ['1.1', 1_100_000_000_000_000_000n, true],
@@ -166,6 +211,22 @@ describe('the ask-price listener', () => {
     await act(() => result.current.setAskPriceAction());
     await act(async () => events.next({ setby: '0xabc', tokenId: 3n, amount: wei }));
     expect(db.updateTokenAskPriceEth.mock.calls).toEqual(recorded ? [[price, CONTAINER, 3]] : []);
+  });
+});
+
+describe('the sale listeners', () => {
+  it("watch the container the write went to, so a purchased token's own event is heard wherever the buy section points", async () => {
+    const f = fakes({ hash: HASH });
+    const bought = '0x' + 'b'.repeat(40);
+    const db = { updateTokenAskPriceEth: vi.fn(() => Promise.resolve(1)) };
+    const { result } = renderHook(() => useTokenSale(f.bed, db as never, { current: true }, f.wallet, () => undefined));
+    await act(() => result.current.selectToken(bought, 2, true));
+    act(() => result.current.setAskPrice('0.5'));
+    await act(() => result.current.setAskPriceAction());
+    expect(f.bed.setNftTokenAskPrice).toHaveBeenCalledWith(bought, 2, '0.5');
+    expect(f.bed.getAskPriceSetStream).toHaveBeenCalledWith(bought);
+    await act(async () => f.streams.ask!.next({ setby: '0xabc', tokenId: 2n, amount: 500_000_000_000_000_000n }));
+    expect(db.updateTokenAskPriceEth.mock.calls).toEqual([['0.5', bought, 2]]);
   });
 });
 
