@@ -109,13 +109,13 @@ it('closing on an empty field takes the developer value outside production; no c
   await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Scan QR code' })));
   expect(await screen.findByText(ScanTexts.noCamera)).toBeTruthy();
   await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Close' })));
-  expect(controller.text).toBe('w1 w2');
-  expect(checked).toEqual(['w1 w2']);
+  expect(controller.text).toBe(' w1 w2 ');
+  expect(checked).toEqual([' w1 w2 ']);
   await waitFor(() => expect(screen.queryByTestId('qr-scanner')).toBeNull());
 
   // A field that has text keeps it.
   controller.text = 'typed';
   await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Scan QR code' })));
   await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Close' })));
-  expect(checked).toEqual(['w1 w2', 'typed']);
+  expect(checked).toEqual([' w1 w2 ', 'typed']);
 });

@@ -151,8 +151,8 @@ export function QrScanInput({ controller, label, placeholder, scanHeading, field
       return;
     }
     if (!Env.IS_PROD && debugScanKey && controller.text === '' && configReader.has(debugScanKey)) {
-      const fallback = configReader.text(debugScanKey).trim();
-      if (fallback !== '') controller.text = fallback;
+      // The developer value is taken as configured, blanks included.
+      controller.text = configReader.text(debugScanKey);
     }
     if (!runs || runs(controller.text, 'scanned')) onText(controller.text, 'scanned');
   };
