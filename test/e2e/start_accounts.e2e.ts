@@ -98,18 +98,22 @@ describe('first start, accounts and import', () => {
     await field.fill('abc');
     expect(await next().isDisabled()).toBe(true);
     expect(await page.locator('.Mui-error').count()).toBe(0);
-    for (const [text, message] of [
-      ['0x' + funded.privateKey.slice(2), 'Leave out the "0x"'],
-      [funded.privateKey.slice(2, 60) + 'zzzz', 'neither a valid private key'],
+    for (const text of [
+      '0x' + funded.privateKey.slice(2),
+      funded.privateKey.slice(2, 60) + 'zzzz',
       // Recovery phrases that are no BIP-39 phrase: a word outside the English list, a wrong checksum.
-      ['apple banana cherry dog egg fig grape house ice jam kiwi lemon', 'Word 6 is not in the English recovery-phrase word list'],
-      ['test test test test test test test test test test test test', 'do not form a valid recovery phrase'],
-    ] as const) {
+      'apple banana cherry dog egg fig grape house ice jam kiwi lemon',
+      'test test test test test test test test test test test test',
+    ]) {
+      // From a key that passed, so that Next going off is this text's refusal.
+      await field.fill(funded.privateKey.slice(2));
+      await expect.poll(() => next().isEnabled()).toBe(true);
       await field.fill(text);
-      // The reason is the field's description, read out but not shown: no error line under the field.
-      await expect.poll(() => field.evaluate((el) => document.getElementById(el.getAttribute('aria-describedby') ?? '')?.textContent ?? '')).toContain(message);
+      await expect.poll(() => next().isDisabled()).toBe(true);
+      // The step says nothing: no line under the field, nothing read out as its description.
+      const described = await field.evaluate((el) => document.getElementById(el.getAttribute('aria-describedby') ?? '')?.textContent ?? '');
+      expect(described.replace(/[\s\u200b]/g, '')).toBe('');
       expect(await page.locator('.Mui-error').count()).toBe(0);
-      expect(await next().isDisabled()).toBe(true);
     }
     await shot('04-import-phrase-refused');
     await field.fill(funded.privateKey.slice(2));

@@ -134,12 +134,13 @@ export class TxOutcome {
     void this.facade.completeTxLogRecord(hash, this.phrase);
   }
 
-  /** The completion work once more, for a step whose every sign of success repeats it. */
+  /** A later event of the same send: the completion work again (flag 1, receipt status, " (done)"). */
   repeatWork(): void {
-    if (this.hash === '' || !this.worked) return;
+    if (this.hash === '') return;
+    const hash = this.hash;
     void this.facade.setAppIntInDB(this.completedKey, 1);
-    void this.facade.updateTxLogRecordReceiptStatus(this.hash);
-    void this.facade.completeTxLogRecord(this.hash, this.phrase);
+    void this.facade.updateTxLogRecordReceiptStatus(hash);
+    void this.facade.completeTxLogRecord(hash, this.phrase);
   }
 
   stop(): void {
@@ -318,14 +319,12 @@ export interface EventSubmitConfig {
   /** The debug line's lead when the event stream fails. */
   streamLine: string;
   record?: RecordRules;
-  /** Listen from the accepted hash on, not from before the send. */
-  listenFromHash?: true;
-  /** Every matched event repeats the completion work and replaces the line, not only the first. */
-  everyEvent?: true;
+  /** Every matched event of this send repeats the completion work and replaces the line, not only the first. */
+  everyEvent?: boolean;
 }
 
 /**
- * A submit step completed by the first of its contract's event (listened to before the send), its chain
+ * A submit step completed by the first of its contract's event (listened to from the accepted hash on), its chain
  * check or its transaction record. A send under way, or an accepted one, is followed and never repeated;
  * the completion work runs once, whichever source came first. `T` is what the step read at its showing.
  */
@@ -337,15 +336,13 @@ export abstract class EventSubmitModel<T> extends SubmitStepModel {
   readonly target$ = new BehaviorSubject<T | undefined>(undefined);
   private eventConfig: EventSubmitConfig | undefined;
   private events: Subscription | undefined;
-  /** Lines of matched events heard before the hash came back. */
-  private heard: string[] = [];
   private afterDone = false;
 
   /** What the step sends for, read at each showing before the send. */
   protected abstract readTarget(): Promise<T>;
   /** The completion lines of the events of this send; none for a step without an event. */
   protected abstract eventLines(target: T): Observable<string> | undefined;
-  /** The completion work (not awaited), once. */
+  /** The completion work (not awaited): once, or at every event where the step repeats it. */
   protected abstract afterCompletion(target: T): void;
 
   constructor(
@@ -405,30 +402,27 @@ export abstract class EventSubmitModel<T> extends SubmitStepModel {
     this.restartOutcomeCheck();
     if (this.sending || this.accepted$.value) return;
     this.clearSubmission();
-    this.heard = [];
+    this.events?.unsubscribe();
     await this.facade.setAppIntInDB(this.outcome.completedKey, 0);
     const target = await this.readTarget();
     if (this.closed) return;
     this.target$.next(target);
-    const fromHash = this.eventConfig?.listenFromHash === true;
-    if (!fromHash) this.listen(target);
     await this.submitOnShowing();
     const result = this.submitResult$.value;
     if (this.closed || !isAcceptedTxHash(result)) return;
     this.accepted$.next(true);
     await this.disablePrevious();
     this.outcome.follow(result!);
-    if (fromHash) this.listen(target);
-    else if (this.heard.length > 0) this.complete(this.heard[0]!);
+    this.listen(target);
     // A check that passed before the hash was followed.
     if (this.checkResult$.value === true) this.checkPassed();
   }
 
-  /** Listened to before the send: the node may mine the transaction before its hash comes back. */
+  /** The events of this send, from its accepted hash on. */
   private listen(target: T): void {
     this.events?.unsubscribe();
     this.events = this.eventLines(target)?.subscribe({
-      next: (line) => (this.accepted$.value ? this.complete(line) : this.heard.push(line)),
+      next: (line) => this.complete(line),
       // An error on the stream counts as no event: the record still completes the step.
       error: (e: unknown) => debugPrint(this.eventConfig?.streamLine + ' ' + errorText(e)),
     });
@@ -436,12 +430,12 @@ export abstract class EventSubmitModel<T> extends SubmitStepModel {
 
   private complete(line: string): void {
     if (this.closed || !this.accepted$.value || this.outcome.state$.value.txFailed) return;
-    const again = this.line$.value !== undefined;
-    if (again && !this.eventConfig?.everyEvent) return;
+    const first = this.line$.value === undefined;
+    if (!first && !this.eventConfig?.everyEvent) return;
     this.line$.next(line);
-    if (!again) return this.outcome.statusDone();
-    this.outcome.repeatWork();
+    if (first) return this.outcome.statusDone();
     const t = this.target$.value;
+    this.outcome.repeatWork();
     if (t !== undefined) this.afterCompletion(t);
   }
 

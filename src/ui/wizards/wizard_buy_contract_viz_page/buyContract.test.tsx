@@ -3,7 +3,7 @@
 // re-check or a short edit leaves the acceptance, the clear button takes it back; the content report lists imported and failed tokens and the
 // purchase goes on only after the review is ticked; one confirmation sends one purchase, completed by the
 // record with the contract imported once. A ticket contract is handed over to the two-step wizard, which
-// completes on the purchase event of this buyer and contract (even one heard before the hash came back)
+// completes on the purchase event of this buyer and contract (heard from the accepted hash on, each one importing again)
 // with the event's line, and whose Finish closes both pages.
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { Subject } from 'rxjs';
@@ -245,19 +245,25 @@ describe('buying a contract', () => {
     act(() => facade.putRecord(hashOf(1), { txreceiptStatus: 1 }));
     await new Promise((r) => setTimeout(r, 100));
     expect(screen.getByTestId('tx-outcome').textContent).toBe(completedLine);
+    expect(facade.imports).toEqual([CONTRACT]);
+    // A second event of this purchase does the work again.
+    act(() => facade.play(BUYER));
+    await waitFor(() => expect(facade.imports).toEqual([CONTRACT, CONTRACT]));
     await click(finish());
     await waitFor(() => expect(titles()).toEqual([]));
-    expect(facade.imports).toEqual([CONTRACT]);
     expect(facade.sends).toBe(1);
   });
 
-  it('the two-step wizard: an event mined before the hash came back completes; a record first gives way to the event line', async () => {
+  it('the two-step wizard: an event mined before the hash came back is not heard, the record completes; a record first gives way to the event line', async () => {
     facade.sendResult = (n) => {
       facade.play(BUYER);
       return hashOf(n);
     };
     await handOverAndSend();
-    await waitFor(() => expect(screen.getByTestId('tx-outcome').textContent).toBe(completedLine));
+    await new Promise((r) => setTimeout(r, 100));
+    expect(screen.getByTestId('tx-outcome').textContent).not.toBe(completedLine);
+    expect(facade.imports).toEqual([]);
+    act(() => facade.putRecord(hashOf(1), { txreceiptStatus: 1 }));
     await waitFor(() => expect(finish().disabled).toBe(false));
     cleanup();
 

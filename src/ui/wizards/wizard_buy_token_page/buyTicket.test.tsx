@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 // A ticket bought through the hand-over: the five-step wizard's step two pushes the two-step wizard (and
 // offers no funds check of its own), whose steps continue the numbering; its one purchase is completed
-// only by the purchase contract's event of this buyer, container and ticket (even one heard before the
-// hash came back), its import runs once, and Finish closes both pages.
+// by the purchase contract's event of this buyer, container and ticket, heard from the accepted hash on
+// (each such event imports again), and Finish closes both pages.
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { AppSettingsKeys as A } from '../../../core/settings/AppSettingsKeys';
@@ -55,7 +55,7 @@ async function handOver() {
   return shown;
 }
 
-it('completes on its own event only, imports the ticket once, and Finish closes both pages', async () => {
+it('completes on its own event only, repeats the work at each of its events, and Finish closes both pages', async () => {
   const { nav } = await handOver();
   await press('Next');
   expect(title()).toBe('Buy Token - Step 3');
@@ -80,27 +80,30 @@ it('completes on its own event only, imports the ticket once, and Finish closes 
   expect(facade.imports).toEqual([`token ${CONTAINER}#3`]);
   expect(await facade.getAppIntFromDB(BuyKeys.TokenBuyCompleted)).toBe(1);
   expect(facade.record(hashOf(1))?.appContext).toBe('kova buy token (done)');
-  // The record completing afterwards, and a second event, repeat nothing.
-  act(() => {
-    facade.putRecord(hashOf(1), { txreceiptStatus: 1 });
-    facade.play(BUYER, 3);
-  });
+  // The record completing afterwards repeats nothing; a second event of this purchase repeats the work.
+  act(() => facade.putRecord(hashOf(1), { txreceiptStatus: 1 }));
   await new Promise((r) => setTimeout(r, 100));
   expect(facade.imports).toHaveLength(1);
-  expect(facade.calls.filter((c) => c === 'completeTxLogRecord')).toHaveLength(1);
+  act(() => facade.play(BUYER, 3));
+  await waitFor(() => expect(facade.imports).toEqual([`token ${CONTAINER}#3`, `token ${CONTAINER}#3`]));
+  expect(facade.calls.filter((c) => c === 'completeTxLogRecord')).toHaveLength(2);
 
   await press('Finish');
   expect(nav.pages).toHaveLength(1);
 });
 
-it('an event mined before the hash came back still completes; the five-step wizard beneath shows its own funds check, not yet confirmed', async () => {
+it('an event mined before the hash came back is not heard (the record completes instead); the five-step wizard beneath shows its own funds check, not yet confirmed', async () => {
   facade.sendResult = (n) => {
     facade.play(BUYER, 3);
     return hashOf(n);
   };
   const { nav } = await handOver();
   await press('Next');
-  expect(await screen.findByTestId('completed-line')).toBeTruthy();
+  expect(await screen.findByText('Transaction hash: ' + hashOf(1))).toBeTruthy();
+  await new Promise((r) => setTimeout(r, 100));
+  expect(screen.queryByTestId('completed-line')).toBeNull();
+  expect(facade.imports).toEqual([]);
+  act(() => facade.putRecord(hashOf(1), { txreceiptStatus: 1 }));
   await waitFor(() => expect(button('Finish').disabled).toBe(false));
 
   // Back on the five-step wizard's step two: its funds check, whose box this page has not ticked.

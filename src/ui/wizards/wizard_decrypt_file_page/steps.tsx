@@ -26,9 +26,9 @@ export const ERROR_PREFIX = '__ERROR__';
 /** Typing stores a password once it is longer than this; shorter texts are not stored. */
 export const PASSWORD_TYPED_MIN = 7;
 
-/** A result is a plain file's path unless the facade marked it as a failure (a path may contain "ERROR"). */
+/** A result is a plain file's path when it is not empty and holds no "ERROR" anywhere (a path holding it counts as failed). */
 export function isDecrypted(value: string | null | undefined): value is string {
-  return !!value && !value.startsWith(ERROR_PREFIX);
+  return !!value && !value.includes('ERROR');
 }
 
 // ---- step 1: the file

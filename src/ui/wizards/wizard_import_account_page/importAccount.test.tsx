@@ -1,6 +1,5 @@
 // @vitest-environment jsdom
-// The account import walked through: bad input keeps Next off, its reason the field's description and
-// never shown, a recovery phrase is imported as typed only when its words and checksum are valid, a late answer to an older text never decides, the import reads the key from the secure setting, a refused import goes back to an
+// The account import walked through: bad input keeps Next off with no message of any kind, a recovery phrase is imported as typed only when its words and checksum are valid, a late answer to an older text never decides, the import reads the key from the secure setting, a refused import goes back to an
 // empty step one, and closing the page leaves the key nowhere.
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -11,8 +10,7 @@ import type { NavigatorState } from '../../ground/navigator';
 import { FakeWizardFacade } from '../../wizardkit/testing/FakeWizardFacade';
 import { showWizard } from '../../wizardkit/testing/wizardFrame.testkit';
 import type { WizardScopeListener } from '../../wizardkit/frame/WizardFrame';
-import { IMPORT_TEXTS, KEY_MESSAGES, StepOneProvider, steps } from './steps';
-import { PHRASE_MESSAGES } from './phraseCheck';
+import { IMPORT_TEXTS, StepOneProvider, steps } from './steps';
 
 const KEY = 'ab'.repeat(32);
 const TEMP = SecureSettingsKeys.TEMP_ACCOUNT_KEY_TO_IMPORT;
@@ -54,14 +52,14 @@ afterEach(cleanup);
 const field = () => screen.getByRole('textbox', { name: IMPORT_TEXTS.hint }) as HTMLTextAreaElement;
 const next = () => screen.getByRole('button', { name: 'Next' }) as HTMLButtonElement;
 const type = async (text: string) => act(async () => void fireEvent.change(field(), { target: { value: text } }));
-/** The refusal is read out as the field's description; on screen the field shows no message and no error. */
-const refusedWith = async (message: string) => {
-  await waitFor(() => expect(screen.getByRole('textbox', { name: IMPORT_TEXTS.hint, description: message })).toBeTruthy());
-  expect(screen.getByText(message).closest('[data-testid="field-description"]')).not.toBeNull();
+/** A refusal turns Next off and says nothing: no message on screen, none read out, no error state. */
+const refused = async () => {
+  await waitFor(() => expect(next().disabled).toBe(true));
+  expect(screen.queryByTestId('field-description')).toBeNull();
   expect(document.querySelector('.Mui-error')).toBeNull();
 };
 
-it('keeps Next off for every kind of bad input, its reason read out but not shown, and clears the kept key each time', async () => {
+it('keeps Next off for every kind of bad input without a message, and clears the kept key each time', async () => {
   await waitFor(() => expect(next().disabled).toBe(true));
   // Typed, 30 characters or fewer are not checked: Next goes off, without a message.
   await type(KEY);
@@ -69,18 +67,17 @@ it('keeps Next off for every kind of bad input, its reason read out but not show
   await type('short text');
   await waitFor(() => expect(next().disabled).toBe(true));
   expect(document.querySelector('.Mui-error')).toBeNull();
-  for (const [text, message] of [
-    ['0x' + KEY, KEY_MESSAGES.with0x],
-    [KEY.slice(0, 60) + 'zzzz', KEY_MESSAGES.invalid],
-    [KEY + 'a', KEY_MESSAGES.invalid],
+  for (const text of [
+    '0x' + KEY,
+    KEY.slice(0, 60) + 'zzzz',
+    KEY + 'a',
     // Taken as typed: a blank after the key is not cut off.
-    [KEY + '\n', KEY_MESSAGES.invalid],
+    KEY + '\n',
   ]) {
     await type(KEY);
     await waitFor(() => expect(next().disabled).toBe(false));
     await type(text);
-    await refusedWith(message);
-    expect(next().disabled).toBe(true);
+    await refused();
     expect(await platform.secureStore.read(TEMP)).toBe('');
   }
   await type(KEY);
@@ -110,18 +107,17 @@ describe('recovery phrases', () => {
   });
 
   it.each([
-    ['words outside the English list', 'apple banana cherry dog egg fig grape house ice jam kiwi lemon', PHRASE_MESSAGES.unknownWord(6)],
-    ['a misspelt last word', 'test test test test test test test test test test test tset', PHRASE_MESSAGES.unknownWord(12)],
-    ['a wrong checksum', 'test test test test test test test test test test test test', PHRASE_MESSAGES.checksum],
-    ['a wrong checksum, 12 times one word', ABANDON(11, 'abandon'), PHRASE_MESSAGES.checksum],
-    ['two words swapped', 'test test test test test test test test test test junk test', PHRASE_MESSAGES.checksum],
-    ['a word missing', 'test test test test test test test test test test junk', PHRASE_MESSAGES.wordCount(11)],
-  ])('a phrase with %s is refused in step one, with Next off and nothing kept', async (_name, phrase, message) => {
+    ['words outside the English list', 'apple banana cherry dog egg fig grape house ice jam kiwi lemon'],
+    ['a misspelt last word', 'test test test test test test test test test test test tset'],
+    ['a wrong checksum', 'test test test test test test test test test test test test'],
+    ['a wrong checksum, 12 times one word', ABANDON(11, 'abandon')],
+    ['two words swapped', 'test test test test test test test test test test junk test'],
+    ['a word missing', 'test test test test test test test test test test junk'],
+  ])('a phrase with %s is refused in step one, with Next off and nothing kept', async (_name, phrase) => {
     await type(KEY);
     await waitFor(() => expect(next().disabled).toBe(false));
     await type(phrase);
-    await refusedWith(message);
-    expect(next().disabled).toBe(true);
+    await refused();
     expect(await platform.secureStore.read(TEMP)).toBe('');
     expect(facade.imports).toEqual([]);
   });
@@ -136,8 +132,9 @@ it('lets only the newest text decide, even when an older check answers last', as
   await waitFor(() => expect(held.length).toBe(1));
   // The valid key's check answers after the newer, invalid text was typed.
   await act(async () => held[0]!());
-  await refusedWith(KEY_MESSAGES.invalid);
-  expect(next().disabled).toBe(true);
+  // The newer text's check runs after the held one; give it its turn.
+  await act(async () => void (await new Promise((r) => setTimeout(r, 20))));
+  await refused();
   expect(await platform.secureStore.read(TEMP)).toBe('');
 });
 

@@ -1,15 +1,15 @@
 // Importing an account: (1) its recovery phrase or private key, typed in or scanned, checked as it is
-// entered (a phrase's words against the English word list and its checksum); (2) the import, which runs when the step is shown. The secret lives only in the step-one field
-// while that step is shown and in the secure setting the check keeps it in: the field is emptied when the
-// step is left and when the page closes, the setting when the page closes, and it is never logged or shown
-// in a notice. The import reads it from the secure setting itself.
+// entered (a phrase's words are also held against the English word list and its checksum, since a
+// mistyped phrase would import another, empty wallet); (2) the import, which runs when the step is shown.
+// The secret lives in the step-one field and in the secure setting the check keeps it in until the next
+// check; it is never logged or shown in a notice. The import reads it from the secure setting itself.
 import { ConfigKeys } from '../../../core/config/ConfigKeys';
 import { debugPrint, errorText } from '../../../core/debug';
 import { secure_storage_utils } from '../../../core/secure_storage_utils';
 import { SecureSettingsKeys } from '../../../core/settings/SecureSettingsKeys';
 import { FROM_SECURE_STORAGE } from '../../../facade/accounts';
 import { isPhrase } from '../../../facade/accountKeys';
-import { CHECK_MIN_CHARS, ImportInputStep, ImportInputView, ImportRunStep, ImportRunView, type ImportCheck } from '../../wizardkit/kinds/importWizard';
+import { ImportInputStep, ImportInputView, ImportRunStep, ImportRunView, type ImportCheck } from '../../wizardkit/kinds/importWizard';
 import { step } from '../../wizardkit/frame/step';
 import { facadeWith } from '../../wizardkit/frame/WizardFacade';
 import { useWizardScope } from '../../wizardkit/frame/WizardScope';
@@ -23,14 +23,6 @@ export const IMPORT_TEXTS = {
   success:
     'Successfully imported account. Click Finish to return to main app, or click Previous (successively) to navigate back and import another account',
 } as const;
-
-/** Why Next stays off, read out as the field's description (the step shows none). */
-export const KEY_MESSAGES = {
-  with0x: 'Leave out the "0x" in front of the private key.',
-  tooShort: 'Too short: a private key has 64 hexadecimal digits, a recovery phrase is words separated by spaces.',
-  invalid: 'This is neither a valid private key (64 hexadecimal digits) nor a recovery phrase (words separated by spaces).',
-} as const;
-
 
 async function clearTempKey(): Promise<void> {
   try {
@@ -46,16 +38,13 @@ export class StepOneProvider extends ImportInputStep {
   static override readonly stepClassName = 'StepOneProvider' as const;
   private readonly keys = facadeWith(this.facade, 'checkIfValidkeyImportString');
 
-  /** Next only for a usable key or a valid recovery phrase, taken as typed; anything else clears the kept key. */
+  /** Next only when the facade accepts the text as typed; a phrase whose words fail their checksum is refused first, clearing the kept key. */
   protected async check(text: string): Promise<ImportCheck> {
-    const refused =
-      text === '' ? '' : /^0x/i.test(text) ? KEY_MESSAGES.with0x : text.length <= CHECK_MIN_CHARS ? KEY_MESSAGES.tooShort : isPhrase(text) ? phraseProblem(text) : undefined;
-    if (refused !== undefined) {
+    if (text === '' || (isPhrase(text) && phraseProblem(text) !== undefined)) {
       await clearTempKey();
-      return { valid: false, message: refused };
+      return { valid: false, message: '' };
     }
-    const valid = await this.keys.checkIfValidkeyImportString(text);
-    return { valid, message: valid ? '' : KEY_MESSAGES.invalid };
+    return { valid: await this.keys.checkIfValidkeyImportString(text), message: '' };
   }
 
   override disposeControllers(): void {

@@ -1,5 +1,5 @@
 // Importing a contract by its address: (1) the address, typed in or scanned, checked as it is entered
-// (a malformed one is refused here without asking the chain); (2) the import of the address the check
+// by the facade; (2) the import of the address the check
 // accepted, read when the step is shown. A contract already on the device is refreshed and counts as
 // imported, so importing it twice adds nothing.
 import { ConfigKeys } from '../../../core/config/ConfigKeys';
@@ -17,7 +17,6 @@ export const IMPORT_CONTRACT_TEXTS = {
   failure: 'Failed to import contract',
 } as const;
 
-/** Why Next stays off, read out as the field's description (the step shows none; the check itself gives only yes or no). */
 // ---- step 1: the address
 
 export class StepOneProvider extends ImportInputStep {

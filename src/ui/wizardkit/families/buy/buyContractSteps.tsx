@@ -292,15 +292,15 @@ export interface ContractTarget {
 /**
  * The purchase of the contract in "ContractAddressForBuyContract". With `ownerCheck` the wizard follows
  * the owner on the chain (the payload's buyer) besides the record; without it, the purchase contract's
- * event of this buyer and contract. Whichever comes first completes the step once.
+ * event of this buyer and contract, heard from the accepted hash on. Whichever comes first completes the
+ * step; each later event of the purchase does the work again.
  */
 export class ContractSubmitModel extends TicketSubmitStepModel {
   readonly target$ = new BehaviorSubject<ContractTarget | undefined>(undefined);
   private readonly f = facadeWith(this.facade, ...MEMBERS);
   private readonly byEvent: boolean;
   private events: Subscription | undefined;
-  /** Lines of this purchase's events heard before its hash came back, and whether it has come back. */
-  private heard: string[] = [];
+  /** Whether this purchase's hash has come back (its events are listened to from then on). */
   private accepted = false;
 
   constructor(facade: WizardFacade, context: WizardBuildContext | undefined, ownerCheck: boolean) {
@@ -326,19 +326,17 @@ export class ContractSubmitModel extends TicketSubmitStepModel {
       const text = async (k: string) => ((await this.facade.getAppCharFromDB(k)) ?? '').trim();
       const target = { contract: await text(A.ContractAddressForBuyContract), owner: await text(A.CurrentOwnerForBuyContract), price: await text(A.AskPriceEthForBuyContract) };
       this.target$.next(target);
-      if (this.byEvent && !this.accepted) this.listen(target.contract, await text(A.CurrentEtherAddress));
     }
     await super.onShowing();
-    if (this.closed || !isAcceptedTxHash(this.submitResult$.value)) return;
+    if (this.closed || this.accepted || !isAcceptedTxHash(this.submitResult$.value)) return;
     this.accepted = true;
-    const first = this.heard[0];
-    if (first !== undefined) this.complete('check', first);
+    const target = this.target$.value;
+    if (this.byEvent && target) this.listen(target.contract, ((await this.facade.getAppCharFromDB(A.CurrentEtherAddress)) ?? '').trim());
   }
 
-  /** Listened to before the send: the node may mine the purchase before its hash comes back. */
+  /** This purchase's events, from its accepted hash on; each one does the completion work again. */
   private listen(contract: string, me: string): void {
     this.events?.unsubscribe();
-    this.heard = [];
     const ops = facadeWith(this.facade, ...EVENT_MEMBERS);
     this.events = ops
       .getOnBuyReceivedContractStream()
@@ -346,8 +344,7 @@ export class ContractSubmitModel extends TicketSubmitStepModel {
       .subscribe({
         next: (e) => {
           const line = `Completed: purchase of contract ${e.contractAddr} by ${e.payer} for ${e.amount}`;
-          if (this.accepted) this.complete('check', line);
-          else this.heard.push(line);
+          this.completeEach(line);
         },
         // An error on the stream counts as no event: the record still completes the step.
         error: (e: unknown) => debugPrint('DEBUG contract purchase event stream ' + errorText(e)),

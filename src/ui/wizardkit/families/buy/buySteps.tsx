@@ -565,7 +565,7 @@ export interface BuySubmitConfig {
    * purchase contract's event of this purchase (this buyer, this container, this token).
    */
   outcome: 'owner' | 'event';
-  /** The import after completion (not awaited), once. */
+  /** The import after completion (not awaited): once, or at each purchase event where the outcome is one. */
   after(f: BuySubmitFacade, context: WizardBuildContext | undefined, t: BuyTarget, txHash: string): void;
 }
 
@@ -589,6 +589,8 @@ export class BuySubmitModel extends EventSubmitModel<BuyTarget> {
       // The owner check's wizard shows the record only until the check's first answer; a record that
       // completed first leaves the check's completion with no work to do.
       record: config.outcome === 'owner' ? { recordUntilFirstTick: true, workAfterRecord: false } : undefined,
+      // Each purchase event of this purchase does the completion work again and shows its own line.
+      everyEvent: config.outcome === 'event',
     });
   }
 

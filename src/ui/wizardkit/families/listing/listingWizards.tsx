@@ -518,7 +518,7 @@ export class ListingSubmitModel extends EventSubmitModel<ListingTarget> {
       streamLine: 'DEBUG listing event stream',
       // These wizards listen from the accepted hash on and repeat their work at every event; a check
       // that answered "not yet" hides the record's outcome until it passes.
-      ...(own && row.events ? { listenFromHash: true, everyEvent: true } : {}),
+      ...(own && row.events ? { everyEvent: true } : {}),
       record: row.record ?? (own && row.check ? { recordUntilFirstTick: true } : undefined),
     });
     this.opened = own ? this.readItem(false) : undefined;

@@ -284,6 +284,22 @@ export class TicketSubmitStepModel extends SubmitStepModel {
     if (cfg.onDone) void cfg.onDone().catch((e: unknown) => debugPrint('DEBUG completion work failed: ' + errorText(e)));
   }
 
+  /** A step whose every event repeats the completion work: the first completes, each later one works again with its own text. */
+  protected completeEach(text: string): void {
+    if (!this.workDone) return this.complete('check', text);
+    if (this.closed) return;
+    const cfg = this.config;
+    this.outcome$.next({ ...this.outcome$.value, doneText: text });
+    void this.facade.setAppIntInDB(cfg.completedKey, 1);
+    if (cfg.recordPhrase !== undefined) {
+      for (const { hash } of this.recordsToMark(this.followed)) {
+        void this.records.updateTxLogRecordReceiptStatus(hash);
+        void this.records.completeTxLogRecord(hash, cfg.recordPhrase);
+      }
+    }
+    if (cfg.onDone) void cfg.onDone().catch((e: unknown) => debugPrint('DEBUG completion work failed: ' + errorText(e)));
+  }
+
   override markClosed(): void {
     super.markClosed();
     this.recordSub?.unsubscribe();
