@@ -23,7 +23,3 @@ export function startInBackground(name: string, task: () => Promise<unknown>): v
 export async function backgroundQuiet(): Promise<void> {
   while (running.size > 0) await Promise.all([...running]);
 }
-
-export function backgroundTaskCount(): number {
-  return running.size;
-}

@@ -47,17 +47,6 @@ export function signedEthIn(text: string | null): string | null {
   return ethIn(t.slice(1)) === null || t.startsWith('--') ? null : t;
 }
 
-/** Several required texts: null as soon as one has no row. */
-export async function charsIn(f: Vir3AdudDB, ...keys: string[]): Promise<string[] | null> {
-  const out: string[] = [];
-  for (const k of keys) {
-    const v = await charIn(f, k);
-    if (v === null) return null;
-    out.push(v);
-  }
-  return out;
-}
-
 /**
  * The creator commission's divisor: the whole part of 100 / pct, 0 when pct is 0. The percentage is the
  * app char "TOKEN_CREATOR_COMMISSION_PCT" ("0" without a row; a text that does not parse counts as 0).

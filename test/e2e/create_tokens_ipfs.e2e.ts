@@ -16,7 +16,7 @@ import { bytesToHex, type Hex } from 'viem';
 import { mnemonicToAccount } from 'viem/accounts';
 import { launchBrowser } from './browser';
 import { inject } from './context';
-import { chooseRadio, onboardWithKey, PHONE, settled, shot as screenshots, start, DEV_PHRASE, pageKit } from './journey';
+import { chooseRadio, onboardWithKey, PHONE, settled, shot as screenshots, start, DEV_PHRASE, pageKit, turnUntil } from './journey';
 import { startMarketSeed, tinyPng, type SeededContract } from '../fixtures/seedMarket';
 
 declare global {
@@ -138,12 +138,9 @@ describe('the IPFS tab', () => {
     }
     expect(new Set(seen.keys())).toEqual(new Set([files.picture, files.notes, files.minutes]));
     expect(new Set(seen.values())).toEqual(new Set(['1 of 3', '2 of 3', '3 of 3']));
-    const goTo = async (cid: string) => {
-      for (let i = 0; i < 3 && (await centreOf('ipfs-file-card').getAttribute('data-cid')) !== cid; i++) {
-        await page.getByRole('button', { name: 'Next file' }).tap();
-        await page.waitForTimeout(400);
-      }
-    };
+    // Each tap waits for the centred card to change (a tap during a glide may be lost), until the file shows.
+    const goTo = (cid: string) =>
+      turnUntil(page, page.getByRole('button', { name: 'Next file' }), () => centreOf('ipfs-file-card').getAttribute('data-cid'), (at) => at === cid, 30_000);
 
     await goTo(files.picture);
 

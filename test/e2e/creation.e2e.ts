@@ -282,7 +282,10 @@ describe('uploading and decrypting a file', () => {
     await page.getByText(/^Failed to de-crypt file hours\.txt\.aes/).waitFor({ timeout: 15_000 });
     expect(await next().isDisabled()).toBe(true);
     await shot('11-decrypt-wrong');
-    expect(await written()).toEqual([]);
+    // The output is made, empty, before the decryption runs (as the encryption does): a wrong password leaves it empty.
+    const left = await written();
+    expect(left).toHaveLength(1);
+    expect(Buffer.from(await readWritten(left[0]!)).length).toBe(0);
 
     await previous().tap();
     await expect.poll(title).toBe('Decrypt File - Step 2');

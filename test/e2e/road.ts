@@ -313,9 +313,16 @@ export async function turnTo(u: User, testId: string, address: string): Promise<
   return card;
 }
 
+/** Back to the home page: Back is tapped while a page with a back arrow is on top (the home page shows only its spinner until its first loading is in). */
 export async function backHome(u: User): Promise<void> {
-  for (let i = 0; i < 4 && (await u.page.getByTestId('market-home-page').isHidden()); i++) await u.page.getByRole('button', { name: 'Back' }).last().tap();
-  await u.page.getByTestId('market-home-page').waitFor({ timeout: 20_000 });
+  const home = u.page.getByTestId('market-home-page');
+  const back = u.page.getByRole('button', { name: 'Back' }).last();
+  for (let i = 0; i < 4; i++) {
+    await home.or(back).first().waitFor({ timeout: 30_000 });
+    if (await home.isVisible()) break;
+    await back.tap();
+  }
+  await home.waitFor({ timeout: 30_000 });
 }
 
 /** The Create page from the home page's Create tab; when it is already shown, its Contracts tab. */

@@ -5,8 +5,8 @@
 // owner pauses transfers (a holder's transfer then fails on the chain) and resumes them (it succeeds),
 // turns on auto-approval (a newly minted ticket is approved for sale), sets the default price "0.02" and
 // the maximum resale price "2" (complete although the chain reads "2" back as 2.0), and the event dates
-// (an end before the start keeps Next off). Another account's card offers the contract's "Admin" grey and
-// disabled: only the owner opens the page from the card.
+// (an end before the start keeps Next off). Another account opens the page from its card: the owner's
+// tiles refuse, "Ticket Redeem" and "Redeem Teams Admin" open.
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -15,7 +15,7 @@ import { bytesToHex, type Address, type Hex } from 'viem';
 import { mnemonicToAccount, privateKeyToAccount } from 'viem/accounts';
 import { launchBrowser } from './browser';
 import { inject } from './context';
-import { importContractFromTab, onboardWithKey, PHONE, rpc, virtualAuthenticator, DEV_PHRASE, pageKit } from './journey';
+import { onboardWithKey, PHONE, rpc, virtualAuthenticator, DEV_PHRASE, pageKit } from './journey';
 import { startMarketSeed, type SeededContract } from '../fixtures/seedMarket';
 import { zelmont_utils } from '../../src/backend/zelmont/zelmont_utils';
 import { LocalCredentials } from '../../src/chain/rpc/LocalCredentials';
@@ -312,24 +312,27 @@ describe('ticket administration', () => {
     expect(errors).toEqual([]);
   });
 
-  it("another account: the card's Admin follows the owner rule, grey and disabled", async () => {
+  it('another account: the owner-only tiles refuse, "Ticket Redeem" and "Redeem Teams Admin" open', async () => {
     const context = await browser.newContext({ viewport: PHONE, hasTouch: true, isMobile: true });
     const p = await context.newPage();
     const before = page;
     page = p;
     try {
       await onboardWithKey(p, inject('appUrl'), keyOf(other));
-      await p.getByRole('tab', { name: 'Create' }).tap();
-      await p.getByTestId('create-carousel-page').waitFor({ timeout: 20_000 });
-      await importContractFromTab(p, fair.address);
-      await p.getByRole('button', { name: 'Search filters', exact: true }).tap();
-      await p.getByRole('checkbox', { name: 'All accounts' }).tap();
-      const card = p.locator('[aria-roledescription="slide"][aria-hidden="false"]').getByTestId('contract-carousel-card');
-      await card.waitFor({ timeout: 20_000 });
-      const admin = card.getByRole('button', { name: 'Admin' });
-      await expect.poll(() => admin.getAttribute('data-state'), { timeout: 20_000 }).toBe('notOwner');
-      expect(await admin.isDisabled()).toBe(true);
+      await openAdminFromCard(p, true);
+      for (const name of ['Pause/Unpause', 'Ticket Heatmap', 'Refund Manager']) {
+        await tile(name).tap();
+        await p.getByText('Current user is not owner of selected contract').last().waitFor({ timeout: 10_000 });
+        expect(await pageTitle().textContent()).toBe('Ticket Admin Center');
+      }
       await shot('15-not-owner');
+      await tile('Ticket Redeem').tap();
+      await expect.poll(title, { timeout: 20_000 }).toBe('Redeem Ticket(s) - Step 1');
+      await p.getByRole('button', { name: 'Back' }).last().tap();
+      await p.getByTestId('ticket-admin-page').waitFor({ timeout: 15_000 });
+      await tile('Redeem Teams Admin').tap();
+      await expect.poll(() => pageTitle().textContent(), { timeout: 20_000 }).toMatch(/Redeem Teams Admin/);
+      await shot('16-redeem-teams');
     } finally {
       page = before;
       await context.close();

@@ -39,11 +39,15 @@ const SEAMS: Record<string, string[]> = {
   'ui/ground/launchOver.ts': ['resetLaunchOverForTests'],
 };
 
-// Names the system defines for callers it does not have here.
+// Names the system defines for callers it does not have here, and the compile-time check that the facade
+// serves the wizard kit (a value, so that the check is evaluated).
 const NAMED: Record<string, string[]> = {
+  'chain/connector/Connector.ts': ['ConnectionState', 'TransactionState'],
+  'ui/wizardkit/frame/facadeConformance.ts': ['facadeServesWizards'],
   'ui/wizardkit/kinds/DeferredViews.tsx': ['emptyAttemptView', 'emptyFlagView'],
   'database/maintenance/testbedTables.ts': ['createTxLogsTable'],
   'ui/scope/misc_utils_provider.ts': ['helloWorldProvider'],
+  'ui/wizardkit/kinds/loadCallbacks.ts': ['onConstructorLoadDone'],
 };
 
 /** Exported names kept although no app code calls them: `file relative to src/` → names. */

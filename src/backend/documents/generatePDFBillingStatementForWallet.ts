@@ -8,7 +8,6 @@ import { namedCells } from '../zelmont/rows/rows';
 import { BILLING_ROW } from '../zelmont/rows/billingRow';
 
 export const BILLING_STATEMENT_FILE_NAME = 'vorlen_credits_billing_statement.pdf';
-export const A4_WIDTH_PT = 210 * PT_PER_MM;
 export const A4_HEIGHT_PT = 297 * PT_PER_MM;
 export const BILLING_MARGIN_PT = 20 * PT_PER_MM;
 

@@ -16,14 +16,3 @@ export enum TransactionState {
   sending = 'sending',
   successful = 'successful',
 }
-
-export const connectionStateText = (s: ConnectionState): string => `ConnectionState.${s}`;
-export const transactionStateText = (s: TransactionState): string => `TransactionState.${s}`;
-
-/** The developer wallet page's result record: a flag and a message. */
-export class boolWithMsg {
-  constructor(
-    public flag = false,
-    public message = '',
-  ) {}
-}

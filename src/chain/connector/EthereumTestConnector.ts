@@ -2,7 +2,7 @@
 // what the one-page wallet needs. Every write goes through the WalletConnect session; gas costs come from a
 // fixed table; contract reads and streams use the build's JSON-RPC URL, while the gas price, the balance
 // and the test send use the secure setting "blockchain_rpc_uri". A failed write gives null (no error text).
-import { getAddress, hexToBigInt, isAddress, type Hex } from 'viem';
+import { hexToBigInt, isAddress, type Hex } from 'viem';
 import type { Observable } from 'rxjs';
 import { Env } from '../../env/Env';
 import { getRuntimeSetting } from '../../env/runtimeSettings';
@@ -368,9 +368,4 @@ export class EthereumTestConnector {
   getDKOVAContainerUserContractAddressEvents(): Observable<EventUserContractAddress> {
     return this.wrapperVURIDUzuvi.eventUserContractAddressEvents();
   }
-}
-
-/** "0x" and 40 lower-case hex digits of an address read from the chain. */
-export function lowerAddress(a: string): string {
-  return getAddress(a).toLowerCase();
 }

@@ -52,8 +52,6 @@ export const CostKinds = {
   SubmitCancelTx: 'SubmitCancelTx',
 } as const;
 
-export type CostKind = (typeof CostKinds)[keyof typeof CostKinds];
-
 /** How the ecosystem fee enters the value: none, once, twice (barters) or once per item. */
 export type FeeRule = 'none' | 'flat' | 'double' | 'perItem';
 

@@ -397,5 +397,3 @@ export const SEEDED_SEARCH_FIELDS = [
 
 /** Ending of every list's in-progress flag (app int); start-up clears them. */
 export const RETRIEVE_TEMP_IN_PROGRESS_SUFFIX = '_RETRIEVE_TEMP_IN_PROGRESS';
-/** Marks the tag entries of the memoised paged lists. */
-export const RETRIEVE_TEMP_MARK = '_RETRIEVE_TEMP_';

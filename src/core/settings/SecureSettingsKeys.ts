@@ -54,8 +54,6 @@ export const SecureSettingsKeys = {
   TEMP_VT_SECRET_KEY: 'TEMP_VT_SECRET_KEY',
 } as const;
 
-export type SecureSettingsKey = (typeof SecureSettingsKeys)[keyof typeof SecureSettingsKeys];
-
 /**
  * The secure-settings editor hides wallet keys and transient secrets, and the runtime secrets start-up
  * keeps here (API keys and passwords that must never be shown on a screen).

@@ -47,6 +47,7 @@ import {
   delayedState,
   familyIconColour,
   hasTeam,
+  adminState,
   isTicket,
   lockText,
   maxPriceText,
@@ -306,7 +307,7 @@ export function ContractCarouselCard({ contract: c, tabController }: ContractCar
               <CardAction label="Mint" icon={<CreateIcon />} state={rule} onClick={act.mint} />
               <CardAction label="Refresh" icon={<RefreshIcon />} state={delayedState(act.refresh.enabled)} onClick={act.refresh.press} />
               {ticket ? (
-                <CardAction label="Admin" icon={<AdminPanelSettingsIcon />} state={rule} onClick={act.admin} />
+                <CardAction label="Admin" icon={<AdminPanelSettingsIcon />} state={adminState(active ?? '')} onClick={act.admin} />
               ) : (
                 <CardAction label="Transfer" icon={<ArrowCircleRightIcon />} state={rule} onClick={act.transfer} />
               )}

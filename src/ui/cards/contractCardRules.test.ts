@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { Contract } from '../../database/rows/RowClasses';
 import { NAVY, RED } from './cardColours';
 import {
+  adminState,
   actionColour,
   contractLocked,
   familyIconColour,
@@ -48,6 +49,10 @@ describe("the contract card's owner actions", () => {
     ['notOwner', true, 'notOwner'],
   ] as const)('unassigning the team: owner rule %s, team assigned %s gives %s', (rule, assigned, want) => {
     expect(unassignTeamState(rule, assigned)).toBe(want);
+  });
+
+  it('lets any active account open the administration', () => {
+    expect([adminState('0x2'), adminState('')]).toEqual(['enabled', 'notOwner']);
   });
 
   it('colours each state', () => {

@@ -94,3 +94,12 @@ export function tokensTabDisplayMode(symbol: string): number {
 export function mintWizard(c: Pick<Contract, 'symbol'>): 'WizardMultiMintTokensEmptyNftLoopPage' | 'WizardMintTokenFromFilePage' {
   return isTicket(c) ? 'WizardMultiMintTokensEmptyNftLoopPage' : 'WizardMintTokenFromFilePage';
 }
+
+/**
+ * Admin opens the ticket administration page, which guards its owner-only tiles itself: any active
+ * account may open it, since its agent tiles (the redemption) serve a redeem team's members, who own
+ * nothing.
+ */
+export function adminState(active: string): ActionState {
+  return active === '' ? 'notOwner' : 'enabled';
+}

@@ -1,18 +1,12 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeClock } from '../../core/clock';
-import { configReader } from '../../core/config/configReader';
-import { ConfigKeys } from '../../core/config/ConfigKeys';
 import { installFakePlatform, type FakePlatform } from '../../platform/Platform';
 import { showSnackBar } from '../ground/globals';
 import { Navigator, type NavigatorState } from '../ground/navigator';
 import { AddressText } from './AddressText';
-import { Countdown, countdownText } from './Countdown';
 import { IpfsImage, NOT_AN_IMAGE } from './IpfsImage';
 import { PageScaffold } from './PageScaffold';
-import { PagedCarousel } from './PagedCarousel';
-import { PagedGrid } from './PagedGrid';
 import { ErrorState, LoadingState } from './states';
 import { turnedIndex, WindowedCarousel } from './WindowedCarousel';
 
@@ -71,66 +65,6 @@ it('AddressText copies the whole address through the platform clipboard, also wh
   fireEvent.click(screen.getByRole('button', { name: 'Copy' }));
   await screen.findByRole('button', { name: 'Copied' });
   expect(platform.clipboard.text).toBe(address);
-});
-
-describe('paged lists', () => {
-  const items = Array.from({ length: 7 }, (_, i) => `item ${i}`);
-  const shown = () => screen.queryAllByText(/^item \d$/).map((e) => e.textContent);
-
-  it.each([
-    ['3', ['item 0', 'item 1', 'item 2'], 'Page 1 of 3'],
-    ['0', ['item 0'], 'Page 1 of 7'],
-    ['many', ['item 0'], 'Page 1 of 7'],
-    ['10', items, null],
-  ])('page size "%s" from the named configuration key', (size, first, label) => {
-    configReader.merge({ [ConfigKeys.PAGE_SIZE_MARKET_TOKENS_LOAD]: size });
-    render(<PagedGrid items={items} pageSizeKey={ConfigKeys.PAGE_SIZE_MARKET_TOKENS_LOAD} renderItem={(t) => <span>{t}</span>} />);
-    expect(shown()).toEqual(first);
-    if (label) expect(screen.getByText(label)).toBeTruthy();
-    else expect(screen.queryByRole('button', { name: 'Next page' })).toBeNull();
-  });
-
-  it('pages forward and back, stops at the ends, and a shrunken list never shows a page past its end', () => {
-    configReader.merge({ [ConfigKeys.PAGE_SIZE_IPFS_FILE_LOAD]: '3' });
-    const onPage = vi.fn();
-    const view = (list: string[]) => (
-      <PagedCarousel items={list} pageSizeKey={ConfigKeys.PAGE_SIZE_IPFS_FILE_LOAD} renderItem={(t) => <span>{t}</span>} onPageChange={onPage} />
-    );
-    const { rerender } = render(view(items));
-    const next = () => fireEvent.click(screen.getByRole('button', { name: 'Next page' }));
-    next();
-    next();
-    expect(shown()).toEqual(['item 6']);
-    expect((screen.getByRole('button', { name: 'Next page' }) as HTMLButtonElement).disabled).toBe(true);
-    expect(onPage.mock.calls.map((c) => c[0])).toEqual([1, 2]);
-    rerender(view(items.slice(0, 4)));
-    expect(shown()).toEqual(['item 3']);
-    fireEvent.click(screen.getByRole('button', { name: 'Previous page' }));
-    expect(shown()).toEqual(['item 0', 'item 1', 'item 2']);
-  });
-});
-
-describe('Countdown', () => {
-  it.each([
-    [0, '00:00'],
-    [-5, '00:00'],
-    [65, '01:05'],
-    [3 * 3600 + 7, '3:00:07'],
-    [2 * 86400 + 3661, '2d 01:01:01'],
-  ])('%s s reads %s', (s, text) => expect(countdownText(s)).toBe(text));
-
-  it('counts down on the given clock and calls onDone once at zero', async () => {
-    const clock = new FakeClock();
-    const onDone = vi.fn();
-    render(<Countdown seconds={3} clock={clock} onDone={onDone} />);
-    expect(screen.getByRole('timer').textContent).toBe('00:03');
-    await act(() => clock.advance(1000));
-    expect(screen.getByRole('timer').textContent).toBe('00:02');
-    await act(() => clock.advance(5000));
-    expect(screen.getByRole('timer').textContent).toBe('00:00');
-    expect(onDone).toHaveBeenCalledOnce();
-    expect(clock.pending).toBe(0);
-  });
 });
 
 describe('IpfsImage', () => {

@@ -15,6 +15,3 @@ export const INITIAL_ROUTE = Routes.AppPreloadingPage;
 
 /** What the settings page is given by its route. */
 export const PUBLISHED_VERSION_NOTE = 'This is the currently published version and is fully up-to-date.';
-
-/** The developer routes, which only the developer launcher opens by name. */
-export const DEVELOPER_ROUTES = [Routes.web3TestPage, Routes.web3TestPage2, Routes.dbTestbed, Routes.walletFromScratchTestbed] as const;

@@ -11,8 +11,6 @@ export type Swatch = { primary: string } & Record<(typeof SHADES)[number], strin
 export const THEME_ANIMATION_MS = 200;
 /** The smallest side, in CSS px, of anything a finger taps. */
 export const MIN_TOUCH = 44;
-/** The only supported locale. */
-export const APP_LOCALE = 'en-US';
 
 function rgba(argb: number, alpha: number): string {
   const r = (argb >>> 16) & 0xff;

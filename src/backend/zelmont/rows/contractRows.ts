@@ -1,5 +1,4 @@
 // The market listings' contract rows of both families.
-import type { RowRecord } from './rows';
 
 /** A D-family contract (MKOVA, ZAZAD) of the market listing; the single-contract read lines up with it. */
 export const D_CONTRACT_ROW = {
@@ -46,6 +45,3 @@ export const T_CONTRACT_ROW = {
   },
   ints: { token_transferability: 0, total_minted: 0, is_paused: 0, start_secs: 0, end_secs: 0, tokens_available: 0 },
 } as const;
-
-export type DContractRecord = RowRecord<typeof D_CONTRACT_ROW>;
-export type TContractRecord = RowRecord<typeof T_CONTRACT_ROW>;

@@ -1,5 +1,4 @@
 // The barter requests' suitor row.
-import type { RowRecord } from './rows';
 
 /** One suitor of a barter host, with the metadata name and description the client appends for a token suitor. */
 export const SUITOR_ROW = {
@@ -22,5 +21,3 @@ export const SUITOR_ROW = {
   },
   ints: { token_id: -1, tokens_unsold: -1, host_token_id: -1 },
 } as const;
-
-export type SuitorRecord = RowRecord<typeof SUITOR_ROW>;

@@ -1,5 +1,4 @@
 // The resale listing's ticket row.
-import type { RowRecord } from './rows';
 
 /** One published ticket with its contract's columns joined (the resale listing). */
 export const TICKET_ROW = {
@@ -24,5 +23,3 @@ export const TICKET_ROW = {
   },
   ints: { token_id: -1, commission_divisor: 0, is_approved: 0, total_minted: 0, is_paused: 0, start_secs: 0, end_secs: 0, tokens_available: 0 },
 } as const;
-
-export type TicketRecord = RowRecord<typeof TICKET_ROW>;

@@ -1,5 +1,4 @@
 // The market token listing's row, also the single-token read's.
-import type { RowRecord } from './rows';
 
 /**
  * A published token of a D contract: the back end's 22 cells (the single-token read may send more), then
@@ -26,5 +25,3 @@ export const D_TOKEN_ROW = {
 
 /** The cells of a complete D token row: the back end's and the two appended. */
 export const D_TOKEN_ROW_CELLS = D_TOKEN_ROW.cells + 2;
-
-export type DTokenRecord = RowRecord<typeof D_TOKEN_ROW>;

@@ -296,13 +296,13 @@ describe('ContractCarouselCard actions', () => {
     ['another owner', OTHER, 0, 'notOwner'],
     ['the owner, unlocked', ME, 0, 'enabled'],
     ['the owner, locked', ME, 120, 'locked'],
-  ])("a ticket contract's Admin follows the owner rule: %s gives %s", async (_case, owner, lock, state) => {
+  ])("a ticket contract's Admin opens for any active account (Mint follows the owner rule: %s gives %s)", async (_case, owner, lock, state) => {
     await db.setAppInt(K.ContractsTabDisplayAllAccounts, 1);
     await insert(addr('2'), owner, 'Summer Festival', 'TKOVA');
     locks[addr('2')] = lock;
     mount();
-    await waitFor(() => expect(action('Admin').getAttribute('data-state')).toBe(state));
-    expect(action('Mint').getAttribute('data-state')).toBe(state);
+    await waitFor(() => expect(action('Mint').getAttribute('data-state')).toBe(state));
+    expect(action('Admin').getAttribute('data-state')).toBe('enabled');
     expect(within(centre()).queryByRole('button', { name: 'Transfer' })).toBeNull();
   });
 

@@ -9,7 +9,6 @@ import { configReader } from '../../../core/config/configReader';
 import { ConfigKeys } from '../../../core/config/ConfigKeys';
 import { debugPrint, errorText } from '../../../core/debug';
 import { AppSettingsKeys as K } from '../../../core/settings/AppSettingsKeys';
-import type { TokenDetailsComboByNameResult } from '../../../database/rows/ResultRecords';
 import { keyOf, tokenListPage, type TokenListFilter } from '../../../database/queries/tokenListWindow';
 import type { VODOVIrazozad } from '../../../database/VODOVIrazozad';
 import { TokensWindow, type Selection } from './tokensTabWindow';
@@ -17,8 +16,6 @@ import { databaseProvider } from '../../scope/database_provider';
 import { useProvider } from '../../scope/providerScope';
 import { useAppChar, useAppInt } from '../../hooks/useAppSetting';
 import { useFacade } from '../../hooks/useFacade';
-
-export type TokenRow = TokenDetailsComboByNameResult;
 
 export const TOKENS_TAB_TEXTS = {
   searchHint: 'Search by name or token Id',

@@ -5,15 +5,13 @@ import { ConfigKeys } from '../../../core/config/ConfigKeys';
 import { AppSettingsKeys as K } from '../../../core/settings/AppSettingsKeys';
 import { suitorFields } from '../../cards/MkovaMarketSuitorCard';
 import { configuredPageSize } from './marketPaging';
-import { useMarketPages, type MarketLoad, type MarketSource } from './useMarketPages';
+import { useMarketPages, type MarketSource } from './useMarketPages';
 
 interface SuitorsInputs {
   host: string;
   hostId: number;
   search: string;
 }
-
-export type SuitorsLoad = MarketLoad<SuitorsInputs, { status: 'nohost' }>;
 
 const suitors: MarketSource<SuitorsInputs, { status: 'nohost' }> = {
   name: 'MarketDKOVAPairRequestsCarouselPage',

@@ -9,15 +9,13 @@ import { AppSettingsKeys as K } from '../../../core/settings/AppSettingsKeys';
 import { databaseProvider } from '../../scope/database_provider';
 import { useProvider } from '../../scope/providerScope';
 import { configuredPageSize } from './marketPaging';
-import { useMarketPages, type MarketLoad, type MarketSource } from './useMarketPages';
+import { useMarketPages, type MarketSource } from './useMarketPages';
 import { tokenSaleFields } from '../../cards/marketTokenRow';
 
 interface TokensInputs {
   search: string;
   content: string;
 }
-
-export type LoadState = MarketLoad<TokensInputs>;
 
 const tokens: MarketSource<TokensInputs> = {
   name: 'MarketVURIDUzuviSaleExternalSearch',

@@ -12,7 +12,6 @@ import { SecureSettingsKeys } from '../../../core/settings/SecureSettingsKeys';
 import { AppSettingsKeys } from '../../../core/settings/AppSettingsKeys';
 import { Env } from '../../../env/Env';
 import { getPlatform } from '../../../platform/Platform';
-import { gateRunStarted } from '../../ground/gateRun';
 
 /** What the gate shows: its routine running, the start-up failure, the legal-terms text, or the home page. */
 export type GateState = 'loading' | 'failed' | 'terms' | 'home';
@@ -152,7 +151,6 @@ export function startGateRun(
   };
   // Each is read, and its failure handled, by whoever takes the run.
   run.terms.catch(() => undefined);
-  gateRunStarted(run.outcome);
   return run;
 }
 

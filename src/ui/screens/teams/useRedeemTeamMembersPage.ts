@@ -1,5 +1,6 @@
 // The members page's state: the team the team card selected and its members as the facade merges them
 // (Zelmont's list, checked against the chain), fetched again on every "TEMP_UI_TICKLER" and team change.
+import { useState } from 'react';
 import { AppSettingsKeys as K } from '../../../core/settings/AppSettingsKeys';
 import type { RedeemTeamMember } from '../../../database/rows/RowClasses';
 import { wizardNotOpened } from '../../wizardkit/registry/openWizardLater';
@@ -16,12 +17,13 @@ export function useRedeemTeamMembersPage() {
   const team = useAppChar(K.SelectedRedeemTeamAddress);
   const nickname = useAppChar(K.SelectedRedeemTeamNickname);
   const tickler = useAppInt(K.TEMP_UI_TICKLER);
-  // A wizard opened from here is not waited for: the members are fetched again when "TEMP_UI_TICKLER" or
-  // the selected team delivers a value.
-  const afterClose = (closed: Promise<unknown>) => void closed.then(() => undefined, wizardNotOpened);
+  // A wizard opened from here may have changed the members: they are fetched again once it closes.
+  const [reloads, setReloads] = useState(0);
+  // One that did not open (its inputs not written) changed nothing: no fetch then.
+  const afterClose = (closed: Promise<unknown>) => void closed.then(() => setReloads((n) => n + 1), wizardNotOpened);
   const members = useFacadeCall<RedeemTeamMember[]>(
     () => (!facade || team === undefined || team === null ? new Promise<RedeemTeamMember[]>(() => undefined) : facade.getRedeemTeamMembers(team, -1)),
-    [facade, team, tickler],
+    [facade, team, tickler, reloads],
   );
   const list = members.loading ? [] : (members.value ?? []);
   return { team: team ?? null, nickname: nickname ?? '', loading: members.loading && team !== null, members: list, countText: memberCountText(list.length), afterClose };

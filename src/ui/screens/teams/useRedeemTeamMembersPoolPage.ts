@@ -1,5 +1,6 @@
 // The pool page's state: the active account's pool of redeemers at Zelmont with their team counts, and
 // the actions of a pool card (removal and (de)activation through their wizards, a rename).
+import { useState } from 'react';
 import { zelmont_utils } from '../../../backend/zelmont/zelmont_utils';
 import { namedCells } from '../../../backend/zelmont/rows/rows';
 import { MEMBERSHIP_ROW, POOL_ROW } from '../../../backend/zelmont/rows/redeemTeamRows';
@@ -89,10 +90,12 @@ export function useRedeemTeamMembersPoolPage() {
   const hasAccount = heading.id !== null;
   // A wizard opened from here is not waited for: the pool is fetched again at the body's rebuilds (the
   // active account, its id and "TEMP_UI_TICKLER").
-  const afterClose = (closed: Promise<unknown>) => void closed.then(() => undefined, wizardNotOpened);
+  // A wizard opened from here may have changed the pool: it is fetched again once the wizard closes.
+  const [reloads, setReloads] = useState(0);
+  const afterClose = (closed: Promise<unknown>) => void closed.then(() => setReloads((n) => n + 1), wizardNotOpened);
   const pool = useFacadeCall(
     () => (manager === undefined || !hasAccount ? new Promise<unknown[]>(() => undefined) : zelmont_utils.getTKOVARedeemerPoolMembers(manager ?? '', -1)),
-    [manager, tickler, hasAccount, heading.id],
+    [manager, tickler, hasAccount, heading.id, reloads],
   );
   const rows = pool.loading ? [] : poolRows(pool.value ?? []);
   const managerAddress = manager ?? '';

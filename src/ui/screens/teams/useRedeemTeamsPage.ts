@@ -1,5 +1,6 @@
 // The redeem teams page's state: the active account's heading and the teams Zelmont records for it,
 // fetched again whenever the active address or "TEMP_UI_TICKLER" changes.
+import { useState } from 'react';
 import { zelmont_utils } from '../../../backend/zelmont/zelmont_utils';
 import { AppSettingsKeys as K } from '../../../core/settings/AppSettingsKeys';
 import type { RedeemTeam } from '../../../database/rows/RowClasses';
@@ -26,13 +27,13 @@ export function useRedeemTeamsPage() {
   const heading = useAccountHeading();
   const owner = useAppChar(K.CurrentEtherAddress);
   const tickler = useAppInt(K.TEMP_UI_TICKLER);
-  // A wizard opened from here is not waited for: the page shows fresh teams at its next rebuild (a
-  // wizard or card bumping "TEMP_UI_TICKLER").
-  const afterClose = (closed: Promise<unknown>) => void closed.catch(() => undefined);
+  // A wizard opened from here may have changed the teams: they are fetched again once it closes.
+  const [reloads, setReloads] = useState(0);
+  const afterClose = (closed: Promise<unknown>) => void closed.finally(() => setReloads((n) => n + 1));
   // A failed fetch yields the teams read before the failure (normally none), shown as such.
   const teams = useFacadeCall<RedeemTeam[]>(
     () => (owner === undefined ? new Promise<RedeemTeam[]>(() => undefined) : zelmont_utils.getTKOVARedeemTeamsByOwner(owner ?? '')),
-    [owner, tickler],
+    [owner, tickler, reloads],
   );
   const list = teams.loading ? [] : (teams.value ?? []);
   return { heading, loading: teams.loading, teams: list, countText: teamCountText(list.length), afterClose };

@@ -7,9 +7,6 @@ import type { BuildContext } from '../../../facade/BuildContext';
 import type { ContractBarterAttributes, TokenBarterAttributes } from '../../../facade/records/barterRecords';
 import type { Vir3AdudDB } from '../../../facade/Vir3AdudDB';
 
-/** The fields of a barter-attributes record that the shared callbacks read (both records have them). */
-export type BarterAttributes = Pick<ContractBarterAttributes & TokenBarterAttributes, 'barterTopupPriceEth' | 'lockSecsToExpire'>;
-
 /**
  * The page's build context as step models receive it (they push pages and show notices with it). It is
  * the facade's `BuildContext`: a page the facade opens for a step goes onto this page's navigator.

@@ -15,9 +15,6 @@ import { StepModel } from '../frame/StepModel';
 import { useNextGate } from '../frame/useNextGate';
 import { useValue } from '../../hooks/useStream';
 
-/** The field runs its check on a typed change only above this many characters. */
-export const CHECK_MIN_CHARS = 30;
-
 /** A check's answer: Next on for `valid`; `message` tells why not ('' for none), read out, not shown. */
 export interface ImportCheck {
   valid: boolean;

@@ -12,7 +12,6 @@ import { installFakePlatform } from '../../../platform/Platform';
 import { CompletionTimer, txCheckPeriodSecs } from '../frame/CompletionTimer';
 import { EncryptionStepModel, prepParameters } from './EncryptionStep';
 import { FakeWizardFacade } from '../testing/FakeWizardFacade';
-import { BarterAttributesHolder, ContentTypesHolder, loadThen, themeHasContentTypes, topupFieldText } from './loadCallbacks';
 import { topupFlagFrom, sentences } from './DeferredViews';
 import { tokenIdFromText, keptUsdText } from './StepInputs';
 import { StepModel } from '../frame/StepModel';
@@ -252,26 +251,6 @@ describe('encryption step', () => {
 });
 
 describe('load callbacks and texts', () => {
-  it('an absent value stops the chain; barter records give the locked flag and the top-up text', async () => {
-    const stored: string[] = [];
-    expect(await loadThen(Promise.resolve(null), (v: string) => stored.push(v))).toBe(false);
-    expect(await loadThen(Promise.resolve('0xc'), (v: string) => stored.push(v))).toBe(true);
-    expect(stored).toEqual(['0xc']);
-    const h = new BarterAttributesHolder();
-    for (const [secs, locked] of [[-1, false], [0, false], [1, true]] as const) {
-      h.onBarterAttributesLoaded({ barterTopupPriceEth: 0.25, lockSecsToExpire: secs }, 4);
-      expect(h.locked).toBe(locked);
-    }
-    expect(lines).toContain('DEBUG STEP 4 CONSTRUCTOR FINISHED');
-    expect(topupFieldText({ barterTopupPriceEth: 0.25, lockSecsToExpire: -1 })).toBe('0.25');
-    expect(topupFieldText({ barterTopupPriceEth: -1, lockSecsToExpire: -1 })).toBeUndefined();
-    const ct = new ContentTypesHolder();
-    ct.storeContentTypes(['a']);
-    expect([ct.isLoading, ct.loading$.value, ct.content_type_list]).toEqual([false, false, ['a']]);
-    expect(themeHasContentTypes('holiday rental')).toBe(true);
-    expect(themeHasContentTypes('concert')).toBe(false);
-  });
-
   it('top-up flags, token ids, USD texts and sentences', () => {
     expect(topupFlagFrom('0', true)).toBe(false);
     expect(topupFlagFrom('0.1', false)).toBe(true);

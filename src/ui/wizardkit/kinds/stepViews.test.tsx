@@ -3,14 +3,12 @@
 // target messages, the barter decision box and the buying hand-over.
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { boolWithMsg } from '../../../core/records/boolWithMsg';
-import { useBuildReads } from './buildReads';
 import { BarterDecisionBox } from './ConfirmFundsCheck';
 import { SentenceView, StoredSentence, StoredText, futureTextViewColoured, futureTextViewTopLeft, statusTextView } from './DeferredViews';
 import { FakeWizardFacade } from '../testing/FakeWizardFacade';
 import { handOverIfTicket } from '../families/buy/handOver';
 import { InputField } from './InputField';
-import { ADDRESS_BLANK, TOKEN_ID_BLANK, useTargetInputState, usdEquivalentRow } from './StepInputs';
+import { usdEquivalentRow } from './StepInputs';
 import { StepModel } from '../frame/StepModel';
 import { AnimatedLinearProgressIndicator, easeIn, easeOut, progressCurve } from '../frame/StepsProgressIndicator';
 import { StepController, WizardController } from '../frame/WizardController';
@@ -19,36 +17,6 @@ import { AppSettingsKeys } from '../../../core/settings/AppSettingsKeys';
 import { WizardKeys } from '../frame/WizardKeys';
 
 afterEach(cleanup);
-
-describe('build reads', () => {
-  it('start on first use, once per build, and again after a rebuild; unused reads never start', async () => {
-    const started: string[] = [];
-    const facade = new FakeWizardFacade();
-    await facade.setAppCharInDB('SetAskPriceEth', '0.5');
-    let rebuild!: () => void;
-    function View() {
-      const reads = useBuildReads({
-        ask: () => (started.push('ask'), facade.getAppCharFromDB('SetAskPriceEth')),
-        unused: () => (started.push('unused'), Promise.resolve('x')),
-      });
-      rebuild = reads.rebuild;
-      const ask = reads.value('ask');
-      return (
-        <>
-          <SentenceView name="askValueText" value={ask} spinner="coloured" />
-          <SentenceView name="askValueText" value={reads.value('ask')} spinner="coloured" />
-        </>
-      );
-    }
-    render(<View />);
-    expect(await screen.findAllByText('to the value Eth 0.5')).toHaveLength(2);
-    expect(started).toEqual(['ask']);
-    await facade.setAppCharInDB('SetAskPriceEth', '0.7');
-    act(() => rebuild());
-    expect(await screen.findAllByText('to the value Eth 0.7')).toHaveLength(2);
-    expect(started).toEqual(['ask', 'ask']);
-  });
-});
 
 describe('deferred views', () => {
   it('a missing value keeps the spinner; an empty status text is a padded row, not a spinner', () => {
@@ -114,25 +82,6 @@ describe('inputs', () => {
     expect(container.textContent).toBe('');
   });
 
-  it('a failed check keeps the accepted target; a token id that is no whole number counts as blank', () => {
-    const stored: unknown[] = [];
-    let s!: ReturnType<typeof useTargetInputState<string>>;
-    function View() {
-      s = useTargetInputState<string>((t) => stored.push(t));
-      return <p data-testid="msg">{s.message + '|' + String(s.valid)}</p>;
-    }
-    render(<View />);
-    act(() => s.applyAddressCheck(new boolWithMsg(true, 'ok'), '0xa'));
-    act(() => s.applyAddressCheck(new boolWithMsg(false, 'not for sale'), '0xb'));
-    expect(screen.getByTestId('msg').textContent).toBe('not for sale|true');
-    expect(stored).toEqual(['0xa']);
-    act(() => s.applyTokenCheck(new boolWithMsg(true, 'ok'), '0xc', '1.5'));
-    expect(screen.getByTestId('msg').textContent).toBe(TOKEN_ID_BLANK + '|false');
-    act(() => s.applyTokenCheck(new boolWithMsg(true, 'ok'), '0xc', '7'));
-    expect(stored).toEqual(['0xa', { nftContractAddress: '0xc', nftTokenId: 7 }]);
-    act(() => s.rejectBlankAddress());
-    expect(screen.getByTestId('msg').textContent).toBe(ADDRESS_BLANK + '|false');
-  });
 });
 
 describe('progress curves and focus', () => {

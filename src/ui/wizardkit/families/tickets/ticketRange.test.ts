@@ -3,7 +3,15 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { configReader } from '../../../../core/config/configReader';
 import { ConfigKeys } from '../../../../core/config/ConfigKeys';
 import { setDebugSink } from '../../../../core/debug';
-import { applyLower, applyUpper, checkRange, ticketsPerCall, tranchePlan, tranches } from './ticketRange';
+import { applyLower, applyUpper, checkRange, ticketsPerCall, tranchePlan, type TranchePlan } from './ticketRange';
+
+/** The ranges a plan's calls and tail cover, from `lower` on. */
+function tranches(lower: number, p: TranchePlan): [number, number][] {
+  const out: [number, number][] = [];
+  for (let i = 0; i < p.calls; i++) out.push([lower + i * p.per, lower + (i + 1) * p.per - 1]);
+  if (p.tail > 0) out.push([lower + p.calls * p.per, lower + p.calls * p.per + p.tail - 1]);
+  return out;
+}
 
 describe('applying the Lower ID (texts before, typed text, highest minted ID)', () => {
   it.each([

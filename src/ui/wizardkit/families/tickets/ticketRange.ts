@@ -98,17 +98,6 @@ export function tranchePlan(lower: number, upper: number, per: number): TrancheP
   return { per, calls: (n - tail) / per, tail };
 }
 
-/** The tranches of a plan from `lower`, as [first, last] ID pairs in sending order. */
-export function tranches(lower: number, plan: TranchePlan): [number, number][] {
-  const out: [number, number][] = [];
-  for (let i = 0; i < plan.calls; i++) out.push([lower + i * plan.per, lower + i * plan.per + plan.per - 1]);
-  if (plan.tail > 0) {
-    const first = lower + plan.calls * plan.per;
-    out.push([first, first + plan.tail - 1]);
-  }
-  return out;
-}
-
 /** The configured tickets per transaction; undefined when missing, not whole or not above 0. */
 export function ticketsPerCall(configKey: ConfigKey): number | undefined {
   let text = '';
