@@ -34,13 +34,11 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function newPage(): Promise<{ page: Page; errors: string[]; context: BrowserContext }> {
+async function newPage(): Promise<{ page: Page; context: BrowserContext }> {
   const context = await browser.newContext();
   contexts.push(context);
   const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  return { page, errors, context };
+  return { page, context };
 }
 
 async function open(page: Page): Promise<void> {
@@ -82,16 +80,15 @@ async function startEnded(page: Page): Promise<void> {
 
 describe('start-up sequence', () => {
   it('shows the static splash in the served page, then the first route, without page errors', async () => {
-    const { page, errors } = await newPage();
+    const { page } = await newPage();
     const html = await (await page.request.get(devOrigin() + '/')).text();
     expect(html).toContain('id="splash"');
     await open(page);
     await page.waitForSelector(FIRST_ROUTE);
-    expect(errors).toEqual([]);
   });
 
   it('with ENFORCE_AUTHENTICATION "TRUE" and a refusing authenticator the first route never renders', async () => {
-    const { page, errors } = await newPage();
+    const { page } = await newPage();
     const auth = await addAuthenticator(page, false);
     await open(page);
     await setSecureSettingAndReload(page, 'ENFORCE_AUTHENTICATION', 'TRUE');
@@ -100,7 +97,6 @@ describe('start-up sequence', () => {
     expect(await page.locator(FIRST_ROUTE).count()).toBe(0);
     expect(await page.locator('#root').innerHTML()).toBe('');
     expect(await credentialCount(auth)).toBe(0);
-    expect(errors).toEqual([]);
   });
 
   it('with ENFORCE_AUTHENTICATION "yes" no authentication is asked and the first route renders', async () => {
@@ -163,7 +159,7 @@ describe('one running app per device', () => {
 
 describe('navigator', () => {
   it("the browser's back button pops the top page; named routes open the developer pages", async () => {
-    const { page, errors } = await newPage();
+    const { page } = await newPage();
     await open(page);
     await page.waitForSelector(FIRST_ROUTE);
     await page.evaluate(async () => {
@@ -176,22 +172,20 @@ describe('navigator', () => {
     await page.getByRole('button', { name: 'Back' }).click();
     await page.waitForSelector('[data-page="/AppPreloadingPage"]:not([hidden])');
     expect(await page.locator(ROOT_PAGES).count()).toBe(1);
-    expect(errors).toEqual([]);
   });
 });
 
 describe('address bar', () => {
   it.each(['AccountsPage', 'x/y', 'x/y/?q=1#frag'])('the built app opened at /%s starts normally and shows the root address', async (path) => {
-    const { page, errors } = await newPage();
+    const { page } = await newPage();
     const root = inject('appUrl');
     await page.goto(root + path);
     await page.waitForSelector(FIRST_ROUTE);
     expect(page.url()).toBe(root);
-    expect(errors).toEqual([]);
   });
 
   it('after a start at a typed path, pushed pages still close with the back button and the address stays the root', async () => {
-    const { page, errors } = await newPage();
+    const { page } = await newPage();
     await page.goto(devOrigin() + '/x/y');
     await page.evaluate('window.load = (p) => import(p)');
     await page.waitForSelector(FIRST_ROUTE);
@@ -204,6 +198,5 @@ describe('address bar', () => {
     await page.waitForSelector('[data-page="/AppPreloadingPage"]:not([hidden])');
     expect(await page.locator(ROOT_PAGES).count()).toBe(1);
     expect(page.url()).toBe(devOrigin() + '/');
-    expect(errors).toEqual([]);
   });
 });

@@ -72,7 +72,6 @@ export interface OwnerBrowser {
   browser: Browser;
   context: BrowserContext;
   page: Page;
-  errors: string[];
   /** The virtual authenticator: `verify(false)` makes the next authentication fail. */
   verify(ok: boolean): Promise<void>;
 }
@@ -82,14 +81,12 @@ export async function ownerBrowser(): Promise<OwnerBrowser> {
   const browser = await launchBrowser();
   const context = await browser.newContext({ viewport: PHONE, hasTouch: true, isMobile: true });
   const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
   const cdp: CDPSession = await context.newCDPSession(page);
   await cdp.send('WebAuthn.enable', { enableUI: false });
   const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
     options: { protocol: 'ctap2', transport: 'internal', hasResidentKey: true, hasUserVerification: true, isUserVerified: true, automaticPresenceSimulation: true },
   });
-  return { browser, context, page, errors, verify: (ok) => cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified: ok }).then(() => undefined) };
+  return { browser, context, page, verify: (ok) => cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified: ok }).then(() => undefined) };
 }
 
 /** First start: the terms, the owner's key imported, device authentication enforced, back on the market. */

@@ -23,7 +23,6 @@ const OWNER_KEY = bytesToHex(owner.getHdKey().privateKey!) as Hex;
 let browser: Browser;
 let context: BrowserContext;
 let page: Page;
-const errors: string[] = [];
 let gallery: SeededContract;
 let festival: SeededContract;
 
@@ -59,7 +58,6 @@ beforeAll(async () => {
   browser = await launchBrowser();
   context = await browser.newContext({ viewport: PHONE, hasTouch: true, isMobile: true });
   page = await context.newPage();
-  page.on('pageerror', (e) => errors.push(e.message));
 }, 240_000);
 
 afterAll(async () => {
@@ -179,6 +177,5 @@ describe('the Contracts tab', () => {
     expect(await actions.getByRole('button', { name: 'Remove' }).getAttribute('data-state')).toBe('enabled');
     await g.getByTestId('card-actions').scrollIntoViewIfNeeded();
     await shot('07-locked-contract');
-    expect(errors).toEqual([]);
   });
 });

@@ -36,7 +36,6 @@ let page: Page;
 let wallet: ScriptableWallet;
 let seed: Awaited<ReturnType<typeof startMarketSeed>>;
 let listed: SeededContract;
-const errors: string[] = [];
 const { shot } = pageKit(() => page, SHOTS);
 const balance = async (a: string) => hexToBigInt(await rpc<Hex>('eth_getBalance', [a, 'latest']));
 const snack = (text: string | RegExp) => page.locator('.MuiSnackbar-root').filter({ hasText: text }).first();
@@ -83,7 +82,6 @@ beforeAll(async () => {
   browser = await launchBrowser({ extraArgs: fakeCameraArgs(path.join(camera, 'token.y4m')) });
   context = await browser.newContext({ viewport: PHONE, hasTouch: true, isMobile: true });
   page = await context.newPage();
-  page.on('pageerror', (e) => errors.push(e.message));
   await start(page, devOrigin());
   // What opening the secure-settings editor once does: the base settings from the configuration.
   await page.evaluate(async () => (await load('/src/ui/screens/settings/secureSettingsEditor.ts')).initialiseSecureSettingsFromEnv(() => undefined));
@@ -344,7 +342,6 @@ describe('the test wallet bed', () => {
     await expect.poll(() => bed().getByTestId('account-address').textContent()).toBe(me.address);
     await expect.poll(() => bed().getByTestId('my-collections').locator('.MuiListItemButton-root').count(), { timeout: 20_000 }).toBe(1);
     await shot('test-wallet');
-    expect(errors).toEqual([]);
   }, 120_000);
 });
 

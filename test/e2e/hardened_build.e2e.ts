@@ -40,8 +40,6 @@ describe('the security policy of the built app', () => {
   it('lets the app start and open its database, and blocks injected scripts', async () => {
     const context = await browser.newContext();
     const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
     await page.addInitScript(recordViolations);
     const res = await page.goto(inject('appUrl'));
     const header = res?.headers()['content-security-policy'] ?? '';
@@ -85,7 +83,6 @@ describe('the security policy of the built app', () => {
     const seen = new Set(await page.evaluate(() => globalThis.violations));
     expect([...seen].sort()).toEqual(['script-src-attr inline', 'script-src-elem data', 'script-src-elem inline']);
     expect(onlyRefusals()).toEqual([]);
-    expect(errors).toEqual([]);
     await context.close();
   });
 

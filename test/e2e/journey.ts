@@ -22,14 +22,12 @@ export function devAccount(index: number): { address: string; privateKey: string
   return { address: account.address.toLowerCase(), privateKey: bytesToHex(account.getHdKey().privateKey!) };
 }
 
-/** A browser with one phone-size touch page (390x844); the page's uncaught errors are collected in `errors`. */
-export async function phone(opts: { deviceScaleFactor?: number } = {}): Promise<{ browser: Browser; context: BrowserContext; page: Page; errors: string[] }> {
+/** A browser with one phone-size touch page (390x844); its uncaught errors fail the test (setup.ts). */
+export async function phone(opts: { deviceScaleFactor?: number } = {}): Promise<{ browser: Browser; context: BrowserContext; page: Page }> {
   const browser = await launchBrowser();
   const context = await browser.newContext({ viewport: PHONE, hasTouch: true, isMobile: true, ...opts });
   const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  return { browser, context, page, errors };
+  return { browser, context, page };
 }
 
 /**

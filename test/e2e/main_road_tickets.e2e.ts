@@ -413,7 +413,5 @@ describe('the main road for tickets', () => {
     await backHome(b);
     await step('B: transaction log', () => openCreatePage(b), () => logsAllCompleted(b));
     await shot(b, '11-buyer-logs');
-    expect(a.errors).toEqual([]);
-    expect(b.errors).toEqual([]);
   });
 });

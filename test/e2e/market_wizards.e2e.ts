@@ -36,7 +36,6 @@ const SHOW_PRICE = parseEther('0.02');
 let browser: Browser;
 let s: Page;
 let b: Page;
-const errors: string[] = [];
 let fee = 0n;
 let prints: SeededContract;
 let sketches: SeededContract;
@@ -170,7 +169,6 @@ beforeAll(async () => {
   for (let i = 0; i < 2; i++) {
     const context = await browser.newContext({ viewport: PHONE, hasTouch: true, isMobile: true });
     const p = await context.newPage();
-    p.on('pageerror', (e) => errors.push(e.message));
     await virtualAuthenticator(context, p);
     phones.push(p);
   }
@@ -235,7 +233,6 @@ describe('the seller lists the whole contract', () => {
     await completed(s, `Completed: Sale approval for contract delegated to ${purchase} by ${S.address}`, '03-contract-approved');
     await finish(s).tap();
     expect(await d(prints).getContractSaleApprovalState()).toBe(1n);
-    expect(errors).toEqual([]);
   });
 });
 
@@ -324,6 +321,5 @@ describe('the buyer', () => {
     expect(await nonce(B.address)).toBe(before + 1);
     expect((await d(show).owner()).toLowerCase()).toBe(B.address);
     expect((await d(prints).owner()).toLowerCase()).toBe(S.address);
-    expect(errors).toEqual([]);
   });
 });

@@ -32,7 +32,6 @@ let browser: Browser;
 let context: BrowserContext;
 let page: Page;
 let auth: { cdp: CDPSession; id: string };
-const errors: string[] = [];
 let shop: SeededContract;
 let fair: SeededContract;
 let smallFair: SeededContract;
@@ -184,7 +183,6 @@ beforeAll(async () => {
   context = await browser.newContext({ viewport: PHONE, hasTouch: true, isMobile: true, deviceScaleFactor: 2, serviceWorkers: 'block' });
   await context.route('**/assets/prod.env', onConfig);
   page = await context.newPage();
-  page.on('pageerror', (e) => errors.push(e.message));
   auth = await virtualAuthenticator(context, page);
 }, 240_000);
 
@@ -309,6 +307,5 @@ describe('minting empty tickets', () => {
     expect(await page.getByRole('button', { name: 'Finish' }).isDisabled()).toBe(true);
     await shot('12-batch-refused');
     expect(await minted(smallFair.address)).toBe(30);
-    expect(errors).toEqual([]);
   });
 });

@@ -23,7 +23,6 @@ const OWNER_KEY = bytesToHex(owner.getHdKey().privateKey!) as Hex;
 
 let browser: Browser;
 let page: Page;
-const errors: string[] = [];
 /** The app's debug lines about link checks. */
 let gallery: SeededContract;
 let festival: SeededContract;
@@ -75,7 +74,6 @@ beforeAll(async () => {
   browser = await launchBrowser();
   const context = await browser.newContext({ viewport: PHONE, hasTouch: true, isMobile: true });
   page = await context.newPage();
-  page.on('pageerror', (e) => errors.push(e.message));
 }, 240_000);
 
 afterAll(async () => {
@@ -189,7 +187,6 @@ describe('publishing a token contract and its token', () => {
     await expect.poll(() => card.getByTestId('card-tokens').textContent(), { timeout: 20_000 }).toContain('Unsold (primary market): 1');
     await expect.poll(() => card.locator('img').count(), { timeout: 20_000 }).toBeGreaterThan(0);
     await shot('07-market-card');
-    expect(errors).toEqual([]);
   });
 });
 
@@ -232,6 +229,5 @@ describe('a ticket contract', () => {
     await expect.poll(() => card.getByTestId('card-published').textContent(), { timeout: 20_000 }).toBe('PUBLISHED');
     const last = (await sent('updateContractMetaData')).at(-1)!;
     expect(last).toMatchObject({ is_public: '1', contract_address: festival.address, description: 'Three days of music', promo_uri: '', promo_image_uri: festival.imageCid });
-    expect(errors).toEqual([]);
   });
 });

@@ -142,7 +142,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
   if (dir) fs.rmSync(dir, { recursive: true, force: true });
-  expect(u?.errors ?? []).toEqual([]);
 });
 
 describe('redeem teams', () => {

@@ -17,7 +17,6 @@ import { SingletonClassRpcUrl } from '../../src/core/settings/SingletonClassRpcU
 export interface User {
   context: BrowserContext;
   page: Page;
-  errors: string[];
   /** The hashes of the transactions this user sent in the journey. */
   sent: string[];
   /** The page's last console lines (the app's debug lines among them), printed when a test fails. */
@@ -116,8 +115,6 @@ export class Road {
   async newUser(): Promise<User> {
     const context = await this.browser!.newContext({ viewport: PHONE, hasTouch: true, isMobile: true });
     const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
     const lines: string[] = [];
     page.on('console', (m) => {
       lines.push(`${new Date().toISOString().slice(11, 23)} ${m.text().slice(0, 300)}`);
@@ -136,7 +133,7 @@ export class Road {
       if (url.startsWith(rpcUrl)) for (const m of rpcMethods(r)) count(into.rpc, m);
       else if (zelmont !== '' && url.startsWith(zelmont)) count(into.zelmont, new URL(url).pathname.split('/').filter(Boolean).pop() ?? '/');
     });
-    const u = { context, page, errors, sent: [], console: lines };
+    const u = { context, page, sent: [], console: lines };
     this.users.push(u);
     return u;
   }
@@ -318,7 +315,7 @@ export async function backHome(u: User): Promise<void> {
   const home = u.page.getByTestId('market-home-page');
   const back = u.page.getByRole('button', { name: 'Back' }).last();
   for (let i = 0; i < 4; i++) {
-    await home.or(back).first().waitFor({ timeout: 30_000 });
+    await home.or(back).filter({ visible: true }).first().waitFor({ timeout: 30_000 });
     if (await home.isVisible()) break;
     await back.tap();
   }

@@ -25,7 +25,6 @@ const OWNER_KEY = bytesToHex(owner.getHdKey().privateKey!) as Hex;
 let browser: Browser;
 let context: BrowserContext;
 let page: Page;
-const errors: string[] = [];
 let gallery: SeededContract;
 let festival: SeededContract;
 
@@ -145,7 +144,6 @@ beforeAll(async () => {
   browser = await launchBrowser();
   context = await browser.newContext({ viewport: PHONE, hasTouch: true, isMobile: true });
   page = await context.newPage();
-  page.on('pageerror', (e) => errors.push(e.message));
 }, 240_000);
 
 afterAll(async () => {
@@ -190,7 +188,6 @@ describe.each([
     await expect.poll(() => centre().getByTestId('token-carousel-card').count(), { timeout: 20_000 }).toBe(1);
     await checkScreen(`${label}-tokens`);
     await toHome();
-    expect(errors).toEqual([]);
   });
 });
 
@@ -246,6 +243,5 @@ describe('hints at 320x640', () => {
     await page.touchscreen.tap(t.x + t.width / 2, t.y + t.height / 2);
     await expect.poll(() => tickets.getAttribute('aria-pressed')).toBe('true');
     await expect.poll(() => hint().count()).toBe(0);
-    expect(errors).toEqual([]);
   });
 });

@@ -18,7 +18,6 @@ const BLACKLISTED_NOTICE = 'This account has been blacklisted due to violation o
 let browser: Browser;
 let context: BrowserContext;
 let page: Page;
-const errors: string[] = [];
 
 const { shot, next } = pageKit(() => page, SHOTS);
 
@@ -43,7 +42,6 @@ beforeAll(async () => {
   browser = await launchBrowser();
   context = await browser.newContext({ viewport: PHONE, hasTouch: true, isMobile: true });
   page = await context.newPage();
-  page.on('pageerror', (e) => errors.push(e.message));
 });
 afterAll(async () => {
   await browser?.close();
@@ -160,6 +158,5 @@ describe('first start, accounts and import', () => {
     await page.getByTestId('accounts-page').waitFor();
     expect(await card(listed.address).count()).toBe(0);
     expect(await page.locator('[data-testid="accounts-page"]').count()).toBe(1);
-    expect(errors).toEqual([]);
   });
 });
