@@ -310,7 +310,8 @@ describe('the main road for a token', () => {
       async () => {
         const doc = JSON.parse((await p.getByTestId('metadata-text').textContent()) ?? '') as { name: string };
         expect(doc.name).toBe('Harbour at dawn');
-        await expect.poll(() => p.getByTestId('content-review').locator('img').count(), { timeout: 20_000 }).toBe(1);
+        // The review shows the metadata's text and the link to the content, no picture.
+        expect(await p.getByTestId('content-review').locator('img').count()).toBe(0);
         expect(await next(b).isDisabled()).toBe(true);
         await p.getByRole('checkbox', { name: 'content verified' }).tap();
         await shot(b, '07-content-checked');

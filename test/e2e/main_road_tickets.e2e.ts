@@ -159,7 +159,9 @@ async function publishTicketContract(promoName: string, theme: string): Promise<
   await theSwitch(a).tap();
   await p.getByRole('textbox', { name: 'Promo name', exact: true }).fill(promoName);
   await p.getByRole('textbox', { name: 'Promo description', exact: true }).fill(`${promoName} on the road`);
+  // A typed theme is taken on Enter (or when picked from the list).
   await p.getByRole('combobox', { name: 'Theme' }).fill(theme);
+  await p.getByRole('combobox', { name: 'Theme' }).press('Enter');
   await publishOutcome(a);
   await a.page.getByTestId('contracts-tab').waitFor({ timeout: 15_000 });
 }
