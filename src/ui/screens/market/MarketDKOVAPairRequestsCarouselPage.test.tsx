@@ -88,7 +88,7 @@ describe('the suitors page', () => {
     ['a count that never answers', () => misc.count.mockImplementation(never), 'spinner'],
     ['a page that never answers', () => (misc.count.mockResolvedValue(1), misc.rows.mockImplementation(never)), 'spinner'],
     ['a counted page that comes back empty', () => (misc.count.mockResolvedValue(1), misc.rows.mockResolvedValue([])), 'searching'],
-  ])('%s: the Part\'s state, with no failure text and no Retry', async (_case, arrange, shown) => {
+  ])('%s: the page\'s own state, with no failure text and no Retry', async (_case, arrange, shown) => {
     arrange();
     const clock = new FakeClock(Date.now());
     setClock(clock);

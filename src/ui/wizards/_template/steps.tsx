@@ -68,7 +68,7 @@ export class StepTwoProvider extends StepModel {
 function StepTwo({ model }: { model: StepTwoProvider }) {
   const valid = useValue(model.valid$);
   useNextGate(model, valid);
-  // A read keeps its spinner until it answers, as the Parts draw it; no text of its own.
+  // A read keeps its spinner until it answers; no text of its own.
   const recipient = useFuture(() => model.facade.getAppCharFromDB(A.RecipientAddressSendEth));
   return (
     <Box sx={{ p: 2 }}>
