@@ -70,9 +70,9 @@ function filesUnder(dir: string): string[] {
 }
 
 const EXTENSIONS = ['', '.ts', '.tsx', '.js', '.jsx', '/index.ts', '/index.tsx'];
-function resolveFrom(file: string, spec: string): string | undefined {
-  if (!spec.startsWith('.')) return undefined;
-  const base = path.resolve(path.dirname(file), spec.replace(/\?.*$/, ''));
+function resolveFrom(file: string, importPath: string): string | undefined {
+  if (!importPath.startsWith('.')) return undefined;
+  const base = path.resolve(path.dirname(file), importPath.replace(/\?.*$/, ''));
   for (const ext of EXTENSIONS) {
     const p = base + ext;
     if (fs.existsSync(p) && fs.statSync(p).isFile()) return p;

@@ -3,7 +3,7 @@
 // (1) an input the facade checks and stores, (2) an input beside a value read back from the store, (3) the
 // funds check with device authentication, (4) the one send and its outcome, completed through the facade's
 // transaction record. A copy keeps one model class and one view per step, as many steps as its row in the
-// wizard table, listed with step() in step order, and takes its texts and keys from its own Parts.
+// wizard table, listed with step() in step order, and uses its own texts and keys.
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { BehaviorSubject } from 'rxjs';
 import { AppSettingsKeys as A } from '../../../core/settings/AppSettingsKeys';

@@ -40,16 +40,16 @@ type SubBody =
   | { kind: 'radio'; options: readonly string[]; value: number; choose: (i: number) => void }
   | { kind: 'fields'; toggle?: { checked: boolean; set: (on: boolean) => void; label?: string; checkbox?: boolean }; fields: FieldRow[] };
 
-interface SubSpec {
+interface SubDef {
   body: SubBody;
   /** Runs as the sub-dialog opens. */
   onEnter?: () => void;
 }
 
-function SubDialog({ spec, open, close }: { spec: SubSpec; open: boolean; close: () => void }) {
-  const b = spec.body;
+function SubDialog({ def, open, close }: { def: SubDef; open: boolean; close: () => void }) {
+  const b = def.body;
   return (
-    <Dialog open={open} onClose={close} TransitionProps={{ onEnter: spec.onEnter }}>
+    <Dialog open={open} onClose={close} TransitionProps={{ onEnter: def.onEnter }}>
       <DialogContent>
         {b.kind === 'select' && (
           <Select
@@ -121,7 +121,7 @@ function FieldsBody({ body, close }: { body: Extract<SubBody, { kind: 'fields' }
 type Sub = 'symbol' | 'name' | 'mode' | 'max' | 'commission' | 'encryption' | 'metadata';
 
 /** The sub-dialogs as data: what each shows and what Enter checks. */
-function useSubDialogs(m: WalletPageModel): Record<Sub, SubSpec> {
+function useSubDialogs(m: WalletPageModel): Record<Sub, SubDef> {
   const { create, mint, upload } = m;
   // The validity flags start false, so "Must not be blank" shows until a submit of more than 1 character.
   const [pwValid, setPwValid] = useState(false);
@@ -263,7 +263,7 @@ function SettingsDialogs({ m }: { m: WalletPageModel }) {
         second={{ label: 'Cancel', onClick: close }}
       />
       {(Object.keys(subs) as Sub[]).map((k) => (
-        <SubDialog key={k} spec={subs[k]} open={sub === k} close={() => setSub(null)} />
+        <SubDialog key={k} def={subs[k]} open={sub === k} close={() => setSub(null)} />
       ))}
     </>
   );
