@@ -9,7 +9,8 @@ import { AppSettingsKeys as A } from '../core/settings/AppSettingsKeys';
 import { ethAmountText } from './amounts';
 import { charIn, ethIn, intIn } from './tx_inputs';
 import { selectedToken, tokenArgs, type TokenRef } from './tx_operations_tokens';
-import { configIsOne, runTxOp, txOp } from './tx_pattern';
+import { runTxOp, txOp } from './tx_pattern';
+import { configReader } from '../core/config/configReader';
 import { ConfigKeys } from '../core/config/ConfigKeys';
 import { debugPrint, errorText } from '../core/debug';
 import { TxPhrases } from './txPhrases';
@@ -187,7 +188,7 @@ async function swapOf(f: Vir3AdudDB, own: TokenRef, tokenTerms: boolean): Promis
  * {"method":"none"}; the swap is sent all the same.
  */
 async function payloadSwap(f: Vir3AdudDB, own: TokenRef, tokenTerms: boolean): Promise<SwapTerms | undefined> {
-  if (!configIsOne(ConfigKeys.DO_ZELMONT_SEND_TX)) return undefined;
+  if (!configReader.switchOn(ConfigKeys.DO_ZELMONT_SEND_TX)) return undefined;
   try {
     return await swapOf(f, own, tokenTerms);
   } catch (e) {

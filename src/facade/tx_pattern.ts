@@ -9,7 +9,7 @@ import { sendText, type SendResult } from '../core/sendResult';
 import { zelmont_utils } from '../backend/zelmont/zelmont_utils';
 import { getClock } from '../core/clock';
 import { configReader } from '../core/config/configReader';
-import { ConfigKeys, type ConfigKey } from '../core/config/ConfigKeys';
+import { ConfigKeys } from '../core/config/ConfigKeys';
 import { debugPrint, errorText } from '../core/debug';
 import { PreferenceKeys } from '../core/settings/PreferenceKeys';
 import { AppSettingsKeys } from '../core/settings/AppSettingsKeys';
@@ -70,15 +70,6 @@ export function opFor(payloadKey: string): TxOp<unknown> | undefined {
 }
 
 export const phraseOf = <I>(op: TxOp<I>, i: I): string => (typeof op.phrase === 'function' ? op.phrase(i) : op.phrase);
-
-/** A configuration switch that reads 1; a missing or malformed value counts as off. */
-export function configIsOne(key: ConfigKey): boolean {
-  try {
-    return configReader.int(key) === 1;
-  } catch {
-    return false;
-  }
-}
 
 // ---- one send at a time per operation
 
@@ -196,7 +187,7 @@ async function recordAccepted<I>(f: Vir3AdudDB, op: TxOp<I>, inputs: I, hash: st
   await f.createTxLogPlaceholderRecord(hash, phrase);
   const row = op.history?.(inputs);
   if (row) await writeHistory(f, hash, row);
-  if (configIsOne(ConfigKeys.DO_ZELMONT_SEND_TX)) {
+  if (configReader.switchOn(ConfigKeys.DO_ZELMONT_SEND_TX)) {
     startInBackground('createTxLogPlaceholderRecordWithPayloadZelmont', async () => {
       const payload = await buildPayload(f, op, inputs);
       await f.createTxLogPlaceholderRecordWithPayloadZelmont(hash, phrase, payload);

@@ -14,7 +14,6 @@ import { ConfigKeys } from '../core/config/ConfigKeys';
 import { debugPrint, errorText } from '../core/debug';
 import { inner } from './conventions';
 import { payloadContainers } from './outcome_checks';
-import { configIsOne } from './tx_pattern';
 import { carriesSuffix, DONE_SUFFIX, ERROR_SUFFIX, HistoryContexts, isDone, TxPhrases } from './txPhrases';
 import type { Vir3AdudDB } from './Vir3AdudDB';
 
@@ -147,7 +146,7 @@ async function historyOf(f: Vir3AdudDB, hash: string) {
  * now or an import failed (to be tried again), undefined when there is no payload to go by.
  */
 async function importPayloadContainers(f: Vir3AdudDB, hash: string, barter: boolean): Promise<boolean | undefined> {
-  if (!configIsOne(ConfigKeys.DO_ZELMONT_SEND_TX)) return undefined;
+  if (!configReader.switchOn(ConfigKeys.DO_ZELMONT_SEND_TX)) return undefined;
   let containers: string[] | undefined;
   try {
     containers = await payloadContainers(hash, barter);
@@ -301,7 +300,7 @@ async function updateByPayload(f: Vir3AdudDB, hash: string): Promise<boolean> {
 export function completeOnce(f: Vir3AdudDB, hash: string): Promise<boolean> {
   return f.completions.run(hash, async () => {
     const phrase = await inner('performTxLogAppContextUpdate', '', () => appContextOf(f, hash));
-    if (configIsOne(ConfigKeys.DO_ZELMONT_TX_PROCESSING) && ruleOf(phrase)?.byPayload) {
+    if (configReader.switchOn(ConfigKeys.DO_ZELMONT_TX_PROCESSING) && ruleOf(phrase)?.byPayload) {
       if (await inner('performTxLogAppContextUpdateViaZelmont', false, () => updateByPayload(f, hash))) return true;
     }
     return inner('performTxLogAppContextUpdate', false, () => updateByPhrase(f, hash));
@@ -361,7 +360,7 @@ export async function completeOwedImports(f: Vir3AdudDB): Promise<boolean> {
 
 /** One status read of a hash, at Zelmont or at the explorer. */
 export async function readStatus(hash: string): Promise<TxStatus> {
-  return configIsOne(ConfigKeys.DO_ZELMONT_TX_PROCESSING) ? zelmontStatus(hash) : explorerStatus(hash);
+  return configReader.switchOn(ConfigKeys.DO_ZELMONT_TX_PROCESSING) ? zelmontStatus(hash) : explorerStatus(hash);
 }
 
 export const txlogLifecycleMembers = {

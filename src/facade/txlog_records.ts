@@ -13,7 +13,7 @@ import { Value } from '../database/companions/Value';
 import type { TxLog } from '../database/rows/RowClasses';
 import { startInBackground } from './backgroundTasks';
 import { inner, notify, tableAddress } from './conventions';
-import { configIsOne } from './tx_pattern';
+import { configReader } from '../core/config/configReader';
 import { applyStatus, completeOnce, doneAwaitsImport, fillUnknownTimestamp, outcomeOfZelmontStatus, type TxStatus } from './txlog_lifecycle';
 import { donePhrase, FROM_ETHERSCAN, FROM_KOVA, TXLOG_NOTICE_SECS, TxLogNotices } from './txPhrases';
 import type { Vir3AdudDB } from './Vir3AdudDB';
@@ -149,7 +149,7 @@ export const txlogRecordMembers = {
     return inner('refreshTxLogRecords_', false, async () => {
       const account = tableAddress((await this.getAppCharFromDB(AppSettingsKeys.CurrentEtherAddress)) ?? '');
       if (account === '') return false;
-      const viaZelmont = configIsOne(ConfigKeys.DO_ZELMONT_TX_PROCESSING);
+      const viaZelmont = configReader.switchOn(ConfigKeys.DO_ZELMONT_TX_PROCESSING);
       const outside = viaZelmont ? await zelmontRecords(account) : await explorerRecords(account);
       const db = this.ref.database();
       for (const r of outside) {

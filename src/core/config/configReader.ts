@@ -7,6 +7,14 @@ export class ConfigError extends Error {
   override name = 'ConfigError';
 }
 
+function offWhenUnreadable(read: () => boolean): boolean {
+  try {
+    return read();
+  } catch {
+    return false;
+  }
+}
+
 let values = new Map<string, string>();
 
 function has(key: string): boolean {
@@ -60,14 +68,14 @@ export const configReader = {
     return parseLooseBool(configReader.text(key));
   },
 
-  /** On only when the value is the integer 1. */
+  /** On only when the value is the integer 1; a missing or malformed value counts as off. */
   switchOn(key: ConfigKey): boolean {
-    return configReader.int(key) === 1;
+    return offWhenUnreadable(() => configReader.int(key) === 1);
   },
 
-  /** The "DO_TICKLE_" switches count any value above 0 as on. */
+  /** The "DO_TICKLE_" switches count any value above 0 as on; a missing or malformed value counts as off. */
   tickleOn(key: ConfigKey): boolean {
-    return configReader.int(key) > 0;
+    return offWhenUnreadable(() => configReader.int(key) > 0);
   },
 
   /** An ARGB colour as an unsigned 32-bit integer. */

@@ -39,11 +39,7 @@ export interface DContractCardBodyProps {
 
 /** The barter room's button: shown while "DO_ENABLE_VORLEN_TALK_CHAT_FOR_BARTER" is 1. */
 function barterChatOn(): boolean {
-  try {
-    return configReader.switchOn(ConfigKeys.DO_ENABLE_VORLEN_TALK_CHAT_FOR_BARTER);
-  } catch {
-    return false;
-  }
+  return configReader.switchOn(ConfigKeys.DO_ENABLE_VORLEN_TALK_CHAT_FOR_BARTER);
 }
 
 const countText = (n: number | undefined) => (n === undefined ? '…' : n < 0 ? '?' : String(n));

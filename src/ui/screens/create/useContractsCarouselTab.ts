@@ -43,14 +43,6 @@ export function carouselPage(list: readonly Contract[], selectedAddress: string)
   return i >= 0 ? i : list.length >= 2 ? list.length - 1 : 0;
 }
 
-function tickleOn(): boolean {
-  try {
-    return configReader.int(ConfigKeys.DO_TICKLE_DKOVA_CONTRACTS_ON_DISPLAY) > 0;
-  } catch {
-    return false;
-  }
-}
-
 const logged = (what: string) => (e: unknown) => debugPrint(`DEBUG Contracts tab ${what} EXCEPTION ` + errorText(e));
 
 export function useContractsCarouselTab(initialDisplayMode: number, nav: NavigatorState) {
@@ -81,7 +73,7 @@ export function useContractsCarouselTab(initialDisplayMode: number, nav: Navigat
   // configuration switch is how the back end is spared).
   const addresses = shown.filter((c) => c.symbol.toUpperCase() !== 'TKOVA').map((c) => c.address) ?? [];
   useEffect(() => {
-    if (addresses.length === 0 || !tickleOn()) return;
+    if (addresses.length === 0 || !configReader.tickleOn(ConfigKeys.DO_TICKLE_DKOVA_CONTRACTS_ON_DISPLAY)) return;
     for (const a of addresses) void zelmont_utils.insertDKOVAreverseDipdupContract(a).catch(logged('re-index'));
   });
 

@@ -44,14 +44,6 @@ export function countLine(n: number, word: string): string {
   return n === 1 ? `1 ${noun}` : `${n} ${noun}s`;
 }
 
-function tickleOn(): boolean {
-  try {
-    return configReader.int(ConfigKeys.DO_TICKLE_DKOVA_TOKENS_ON_DISPLAY) > 0;
-  } catch {
-    return false;
-  }
-}
-
 const QUERY_TABLES = new Set(['tokens', 'contracts']);
 
 /** The card last centred, as stored; undefined when it cannot be read. */
@@ -157,7 +149,7 @@ export function useTokensCarouselTab() {
   const generation = view?.generation;
   const opens = view?.opens;
   useEffect(() => {
-    if (!filter || !tickleOn() || !opens) return;
+    if (!filter || !configReader.tickleOn(ConfigKeys.DO_TICKLE_DKOVA_TOKENS_ON_DISPLAY) || !opens) return;
     let live = true;
     void (async () => {
       let key = null;

@@ -25,14 +25,6 @@ export function byFamily<T>(list: readonly T[], mode: number, symbolOf: (x: T) =
 
 export const contractCountText = (n: number) => (n === 1 ? '1 contract' : `${n} contracts`);
 
-export function configOn(key: typeof ConfigKeys.DO_TICKLE_DKOVA_CONTRACTS_ON_DISPLAY | typeof ConfigKeys.DO_TICKLE_DKOVA_TOKENS_ON_DISPLAY): boolean {
-  try {
-    return configReader.int(key) > 0;
-  } catch {
-    return false;
-  }
-}
-
 const logged = (what: string) => (e: unknown) => debugPrint(`DEBUG contracts tab ${what} EXCEPTION ` + errorText(e));
 
 export function useContractsOwnedTab(initialMode: number, nav: NavigatorState) {
@@ -56,7 +48,7 @@ export function useContractsOwnedTab(initialMode: number, nav: NavigatorState) {
   // At every drawing of the list, one re-index request per listed D-family contract.
   const tickle = shown?.filter((c) => c.symbol.toUpperCase() !== 'TKOVA').map((c) => c.address) ?? [];
   useEffect(() => {
-    if (tickle.length === 0 || !configOn(ConfigKeys.DO_TICKLE_DKOVA_CONTRACTS_ON_DISPLAY)) return;
+    if (tickle.length === 0 || !configReader.tickleOn(ConfigKeys.DO_TICKLE_DKOVA_CONTRACTS_ON_DISPLAY)) return;
     for (const a of tickle) void zelmont_utils.insertDKOVAreverseDipdupContract(a).catch(logged('re-index'));
   });
 

@@ -3,6 +3,7 @@
 import { useEffect, useRef } from 'react';
 import { zelmont_utils } from '../../../../backend/zelmont/zelmont_utils';
 import { ConfigKeys } from '../../../../core/config/ConfigKeys';
+import { configReader } from '../../../../core/config/configReader';
 import { debugPrint, errorText } from '../../../../core/debug';
 import { AppSettingsKeys as K } from '../../../../core/settings/AppSettingsKeys';
 import type { TokenDetailsComboByNameResult } from '../../../../database/rows/ResultRecords';
@@ -13,7 +14,7 @@ import { useDelayedCall } from '../../../cards/devCardParts';
 import { useAppChar, useAppInt } from '../../../hooks/useAppSetting';
 import { useFacade } from '../../../hooks/useFacade';
 import { useWatchedQuery } from '../../../hooks/useWatchedQuery';
-import { byFamily, configOn, FAMILIES } from './useContractsOwnedTab';
+import { byFamily, FAMILIES } from './useContractsOwnedTab';
 import { openWizardLater } from '../../../wizardkit/registry/openWizardLater';
 
 /** "1 ticket"/"n tickets" after the ticket view, else "1 token"/"n tokens". */
@@ -45,7 +46,7 @@ export function useTokensOwnedTab(initialMode: number, nav: NavigatorState) {
   // At every drawing of the list, one re-index request per listed D-family token.
   const tickle = shown?.filter((t) => t.contractSymbol.toUpperCase() !== 'TKOVA') ?? [];
   useEffect(() => {
-    if (tickle.length === 0 || !configOn(ConfigKeys.DO_TICKLE_DKOVA_TOKENS_ON_DISPLAY)) return;
+    if (tickle.length === 0 || !configReader.tickleOn(ConfigKeys.DO_TICKLE_DKOVA_TOKENS_ON_DISPLAY)) return;
     for (const t of tickle) void zelmont_utils.insertDKOVAreverseDipdupToken(t.address, t.id).catch(logged('re-index'));
   });
 
