@@ -28,13 +28,17 @@ const ROOT = path.resolve(import.meta.dirname, '..');
 // VORLEN_BENCH_RUNS raises the launches per figure (the median is printed) where runs vary widely.
 const RUNS = Number(process.env.VORLEN_BENCH_RUNS) || 3;
 
-// The start-up gate's own screen painted (the wordmark of its app bar: for a user with an active account
-// the home page's, which the gate draws first, or the splash's, which it draws while a retry waits); the
-// legal terms' step (its heading and text blocks: the agreement box comes in the same render); the
-// accounts page's card title.
+// The start-up gate's own screen painted (the title of its app bar: for a user with an active account
+// the home page's logo image, which the gate draws first, or the splash's wordmark); the legal terms'
+// step (its heading and text blocks: the agreement box comes in the same render); the accounts page's
+// card title.
 const GATE: PaintTarget = {
   name: 'gate',
-  selector: '[data-testid="app-preload-page"] [data-testid="page-title"], [data-testid="app-preload-page"] [data-testid="gate-splash"] h1',
+  selector: [
+    '[data-testid="app-preload-page"] [data-testid="page-title"]',
+    '[data-testid="app-preload-page"] [data-testid="page-title"] img',
+    '[data-testid="app-preload-page"] [data-testid="gate-splash"] h1',
+  ].join(', '),
 };
 const TERMS: PaintTarget = { name: 'terms', selector: '[data-testid="legal-terms-step"] p' };
 const ACCOUNTS: PaintTarget = { name: 'accounts', selector: '[data-testid="accounts-page"] [data-testid="account-card"] [data-testid="account-title"]' };
