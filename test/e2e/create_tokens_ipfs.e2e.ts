@@ -50,6 +50,8 @@ const gatewayFetched = (cid: string) => responses.some((r) => r.url().includes(`
 beforeAll(async () => {
   seed = await startMarketSeed({ env: inject('stackEnv'), config: inject('stackConfig'), urls: inject('stackUrls') }, OWNER_KEY);
   gallery = await seed.create({ symbol: 'ZAZAD', name: 'Harbour Gallery', offchainName: 'Harbour prints', askPriceEth: '0.25', tokens: TOKENS, colour: [30, 120, 200] });
+  // The picture's bytes are this file's alone: a node answers "pinned" while any wallet pins the CID, and
+  // the browser files share one stack.
   const [picture, notes, minutes] = await seed.addFiles([
     { name: 'harbour-map.png', nickname: 'Harbour map', bytes: tinyPng([20, 160, 90]) },
     { name: 'berths.txt', nickname: 'Berth list', bytes: new TextEncoder().encode('Berth 1: Aurora\nBerth 2: Tern\n') },

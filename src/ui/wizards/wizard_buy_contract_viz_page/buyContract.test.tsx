@@ -11,6 +11,7 @@ import type { Address } from 'viem';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { boolWithMsg } from '../../../core/records/boolWithMsg';
 import { useRunningClock } from '../../../core/clock.testkit';
+import { checkPeriodForTest } from '../../wizardkit/testing/checkPeriod.testkit';
 import { AppSettingsKeys as A } from '../../../core/settings/AppSettingsKeys';
 import { installFakePlatform } from '../../../platform/Platform';
 import { FakeTxRecordFacade } from '../../wizardkit/testing/FakeTxRecordFacade';
@@ -99,6 +100,7 @@ async function confirmFunds() {
 describe('buying a contract', () => {
   it('checks, reports the content, goes on only after the review, and buys once', async () => {
     const clock = useRunningClock();
+    const period = checkPeriodForTest(30);
     showWizard('WizardBuyContractVizPage', steps, facade);
     await waitFor(() => expect(next().disabled).toBe(false));
     expect(screen.getByText(`You have selected to purchase contract ${CONTRACT}`)).toBeTruthy();
@@ -149,7 +151,7 @@ describe('buying a contract', () => {
     expect(facade.record(hashOf(1))?.appContext).toBe('');
     // The owner check answering later shows its line and, the purchase being completed, does nothing more.
     facade.ownerChanged = async () => true;
-    await act(() => clock.ahead(3000));
+    await act(() => clock.ahead(period));
     await waitFor(() => expect(screen.getByTestId('tx-outcome').textContent).toBe('Completed: purchase of contract executed.'));
     expect(facade.imports).toEqual([]);
     expect(facade.record(hashOf(1))?.appContext).toBe('');

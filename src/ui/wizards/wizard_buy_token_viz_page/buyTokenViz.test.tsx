@@ -11,6 +11,7 @@ import { ipfs_utils } from '../../../backend/ipfs/ipfs_utils';
 import { SecureSettingsKeys } from '../../../core/settings/SecureSettingsKeys';
 import { boolWithMsg } from '../../../core/records/boolWithMsg';
 import { useRunningClock } from '../../../core/clock.testkit';
+import { checkPeriodForTest } from '../../wizardkit/testing/checkPeriod.testkit';
 import { AppSettingsKeys as A } from '../../../core/settings/AppSettingsKeys';
 import { installFakePlatform } from '../../../platform/Platform';
 import { BuyFacade, CONTAINER, CONTENT_CID, hashOf, META_CID, METADATA } from '../../wizardkit/testing/buyFacade.testkit';
@@ -204,6 +205,7 @@ describe('confirmation, content and the one purchase', () => {
 
   it('reviews and pins the content, buys once; a record completed before the first owner check completes the step, and the check then does no work', async () => {
     const clock = useRunningClock();
+    const period = checkPeriodForTest(30);
     const box = await toConfirm();
     await act(async () => void fireEvent.click(box));
     await waitFor(() => expect(next().disabled).toBe(false));
@@ -247,10 +249,10 @@ describe('confirmation, content and the one purchase', () => {
     expect(await facade.getAppIntFromDB(BuyKeys.TokenBuyCompleted)).toBe(1);
     // The record set the flag first: the owner check's completion shows its line and does no work.
     facade.ownerChanged = async () => true;
-    await act(() => clock.ahead(3000));
+    await act(() => clock.ahead(period));
     expect(await screen.findByText(BuyTexts.ownerCompleted)).toBeTruthy();
     expect(button('Finish').disabled).toBe(false);
-    await act(() => clock.ahead(3000));
+    await act(() => clock.ahead(period));
     expect(facade.imports).toEqual([]);
     expect(facade.calls.filter((c) => c === 'completeTxLogRecord')).toHaveLength(0);
     expect(facade.sends).toHaveLength(1);

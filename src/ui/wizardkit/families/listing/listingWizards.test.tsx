@@ -11,6 +11,7 @@ import { zelmont_utils } from '../../../../backend/zelmont/zelmont_utils';
 import type { Approval, AskPriceSet, ContractAskPriceSet, ContractTransferApproved, TransferApproved } from '../../../../chain/events/eventRecords';
 import { boolWithMsg } from '../../../../core/records/boolWithMsg';
 import { useRunningClock } from '../../../../core/clock.testkit';
+import { checkPeriodForTest } from '../../testing/checkPeriod.testkit';
 import { TokenOpenMktDurationAttributes } from '../../../../facade/records/marketRecords';
 import { installFakePlatform } from '../../../../platform/Platform';
 import { FakeTxRecordFacade } from '../../testing/FakeTxRecordFacade';
@@ -234,6 +235,7 @@ async function confirmAndSend() {
 describe.each(CASES.filter((c) => c.page === 'WizardTransferTokenPage' || c.page === 'WizardTransferContractPage'))('$page, its record beside the owner check', (c) => {
   it('a record that completes before the first check completes the step, and the check then does no work', async () => {
     const clock = useRunningClock();
+    const period = checkPeriodForTest(30);
     await toConfirm(c);
     // The record reads completed as soon as it is followed, before the check's first tick.
     facade.putRecord(hashOf(1), { txreceiptStatus: 1 });
@@ -241,7 +243,7 @@ describe.each(CASES.filter((c) => c.page === 'WizardTransferTokenPage' || c.page
     expect(await screen.findByText(OutcomeTexts.recordCompleted)).toBeTruthy();
     await waitFor(() => expect(finish().disabled).toBe(false));
     act(() => c.pass!());
-    await act(() => clock.ahead(3000));
+    await act(() => clock.ahead(period));
     expect((await screen.findByTestId('completed-line')).textContent).toBe(c.line);
     await act(() => clock.ahead(100));
     expect(afterCalls()).toEqual([]);
