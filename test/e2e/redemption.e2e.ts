@@ -706,7 +706,4 @@ describe('the organiser keeps the team', () => {
       .toBe(0);
     await finish(o).tap();
   });
-
-  it('no page failed', () => {
-  });
 });

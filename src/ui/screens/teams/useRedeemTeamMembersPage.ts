@@ -1,9 +1,9 @@
 // The members page's state: the team the team card selected and its members as the facade merges them
-// (Zelmont's list, checked against the chain), fetched again on every "TEMP_UI_TICKLER" and team change.
-import { useState } from 'react';
+// (Zelmont's list, checked against the chain), fetched again on every "TEMP_UI_TICKLER" and team change,
+// and when a wizard opened from the page closes.
 import { AppSettingsKeys as K } from '../../../core/settings/AppSettingsKeys';
 import type { RedeemTeamMember } from '../../../database/rows/RowClasses';
-import { wizardNotOpened } from '../../wizardkit/registry/openWizardLater';
+import { useRefetchAfterWizard } from './refetchAfterWizard';
 import { useAppChar, useAppInt } from '../../hooks/useAppSetting';
 import { useFacade } from '../../hooks/useFacade';
 import { useFacadeCall } from '../../hooks/useFacadeCall';
@@ -17,10 +17,7 @@ export function useRedeemTeamMembersPage() {
   const team = useAppChar(K.SelectedRedeemTeamAddress);
   const nickname = useAppChar(K.SelectedRedeemTeamNickname);
   const tickler = useAppInt(K.TEMP_UI_TICKLER);
-  // A wizard opened from here may have changed the members: they are fetched again once it closes.
-  const [reloads, setReloads] = useState(0);
-  // One that did not open (its inputs not written) changed nothing: no fetch then.
-  const afterClose = (closed: Promise<unknown>) => void closed.then(() => setReloads((n) => n + 1), wizardNotOpened);
+  const { reloads, afterClose } = useRefetchAfterWizard();
   const members = useFacadeCall<RedeemTeamMember[]>(
     () => (!facade || team === undefined || team === null ? new Promise<RedeemTeamMember[]>(() => undefined) : facade.getRedeemTeamMembers(team, -1)),
     [facade, team, tickler, reloads],

@@ -1,6 +1,5 @@
 // The pool page's state: the active account's pool of redeemers at Zelmont with their team counts, and
 // the actions of a pool card (removal and (de)activation through their wizards, a rename).
-import { useState } from 'react';
 import { zelmont_utils } from '../../../backend/zelmont/zelmont_utils';
 import { namedCells } from '../../../backend/zelmont/rows/rows';
 import { MEMBERSHIP_ROW, POOL_ROW } from '../../../backend/zelmont/rows/redeemTeamRows';
@@ -12,7 +11,8 @@ import { useProvider } from '../../scope/providerScope';
 import { writeTickler } from '../../cards/RedeemTeamCard';
 import { useAppChar, useAppInt } from '../../hooks/useAppSetting';
 import { useFacadeCall } from '../../hooks/useFacadeCall';
-import { openWizardLater, wizardNotOpened } from '../../wizardkit/registry/openWizardLater';
+import { openWizardLater } from '../../wizardkit/registry/openWizardLater';
+import { useRefetchAfterWizard } from './refetchAfterWizard';
 import { useAccountHeading } from './useRedeemTeamsPage';
 
 export interface PoolRow {
@@ -88,11 +88,7 @@ export function useRedeemTeamMembersPoolPage() {
   const manager = useAppChar(K.CurrentEtherAddress);
   const tickler = useAppInt(K.TEMP_UI_TICKLER);
   const hasAccount = heading.id !== null;
-  // A wizard opened from here is not waited for: the pool is fetched again at the body's rebuilds (the
-  // active account, its id and "TEMP_UI_TICKLER").
-  // A wizard opened from here may have changed the pool: it is fetched again once the wizard closes.
-  const [reloads, setReloads] = useState(0);
-  const afterClose = (closed: Promise<unknown>) => void closed.then(() => setReloads((n) => n + 1), wizardNotOpened);
+  const { reloads, afterClose } = useRefetchAfterWizard();
   const pool = useFacadeCall(
     () => (manager === undefined || !hasAccount ? new Promise<unknown[]>(() => undefined) : zelmont_utils.getTKOVARedeemerPoolMembers(manager ?? '', -1)),
     [manager, tickler, hasAccount, heading.id, reloads],

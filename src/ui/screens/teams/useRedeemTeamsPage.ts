@@ -1,6 +1,6 @@
 // The redeem teams page's state: the active account's heading and the teams Zelmont records for it,
-// fetched again whenever the active address or "TEMP_UI_TICKLER" changes.
-import { useState } from 'react';
+// fetched again whenever the active address or "TEMP_UI_TICKLER" changes, and when a wizard opened from
+// the page closes.
 import { zelmont_utils } from '../../../backend/zelmont/zelmont_utils';
 import { AppSettingsKeys as K } from '../../../core/settings/AppSettingsKeys';
 import type { RedeemTeam } from '../../../database/rows/RowClasses';
@@ -8,6 +8,7 @@ import { databaseProvider } from '../../scope/database_provider';
 import { useProvider } from '../../scope/providerScope';
 import { useAppChar, useAppInt } from '../../hooks/useAppSetting';
 import { useFacadeCall } from '../../hooks/useFacadeCall';
+import { useRefetchAfterWizard } from './refetchAfterWizard';
 import { useWatchedQuery } from '../../hooks/useWatchedQuery';
 
 /** The heading's account lines, shared with the pool page. */
@@ -27,9 +28,7 @@ export function useRedeemTeamsPage() {
   const heading = useAccountHeading();
   const owner = useAppChar(K.CurrentEtherAddress);
   const tickler = useAppInt(K.TEMP_UI_TICKLER);
-  // A wizard opened from here may have changed the teams: they are fetched again once it closes.
-  const [reloads, setReloads] = useState(0);
-  const afterClose = (closed: Promise<unknown>) => void closed.finally(() => setReloads((n) => n + 1));
+  const { reloads, afterClose } = useRefetchAfterWizard();
   // A failed fetch yields the teams read before the failure (normally none), shown as such.
   const teams = useFacadeCall<RedeemTeam[]>(
     () => (owner === undefined ? new Promise<RedeemTeam[]>(() => undefined) : zelmont_utils.getTKOVARedeemTeamsByOwner(owner ?? '')),
