@@ -119,13 +119,13 @@ async function main(): Promise<void> {
     root().replaceChildren();
     return;
   }
-  // A returning user's gate requests go out now, while the UI's code loads or evaluates; it acts on their
-  // answers once the database is seeded. Without a remembered account the first screen is the legal
+  // The database is seeded (the authentication waited for it). A returning user's gate requests go out
+  // now, while the UI's code loads or evaluates. Without a remembered account the first screen is the legal
   // terms, which need nothing of them: they go out after its first paint, whose build they would delay.
   let firstPaint!: () => void;
   const painted = new Promise<void>((resolve) => (firstPaint = resolve));
   const backend = returning ? loadBackend : () => painted.then(loadBackend);
-  const gate = prestartGateRoutine(VODOVIrazozad.provider.read(), backend, activeAccount, approved, startup.seeded);
+  const gate = prestartGateRoutine(VODOVIrazozad.provider.read(), backend, activeAccount, approved);
   askForCode();
   // Meanwhile the home page's kept first page is read (a read only), so that its first build shows cards.
   if (returning) void homeCode().then((m) => m.readKeptStartAhead(VODOVIrazozad.provider.read()), () => undefined);
@@ -134,13 +134,11 @@ async function main(): Promise<void> {
   await gate.terms.catch(() => undefined);
   const { renderApp, preloadMarketHomePage } = await uiCode();
   const termsFirst = gate.termsKnown === true;
-  // The legal terms need nothing of the seeding (on a first visit they show while the database's engine
-  // still downloads), only their wizard's code; any other first screen reads what the seeding writes.
+  // The legal terms wait for their wizard's code.
   if (termsFirst) await termsCode;
-  else await startup.seeded;
   // A returning user's gate would draw the static splash again while its requests are out, at the cost
   // of a whole first render: the app's first render comes with their outcome (the home page, or the
-  // failed start's notice with its Retry), and the static splash shows until then.
+  // failed start's notice), and the static splash shows until then.
   if (returning && !termsFirst) {
     await gate.outcome.catch(() => undefined);
     // With the home page's code in, that render builds the page at once. Built before its import settled
@@ -148,7 +146,7 @@ async function main(): Promise<void> {
     // the page built in slices and shown no sooner than the engine's pause after a fallback (300 ms).
     await preloadMarketHomePage();
   }
-  const unmount = renderApp(
+  renderApp(
     root(),
     () => {
       firstPaint();
@@ -156,10 +154,6 @@ async function main(): Promise<void> {
     },
     !termsFirst,
   );
-  startup.seeded.catch((e: unknown) => {
-    unmount();
-    showNotice('startup-error', 'Vorlen could not start', errorText(e));
-  });
 }
 
 

@@ -16,7 +16,7 @@ import { bytesToHex, type Hex } from 'viem';
 import { mnemonicToAccount } from 'viem/accounts';
 import { launchBrowser } from './browser';
 import { inject } from './context';
-import { chooseRadio, onboardWithKey, PHONE, settled, shot as screenshots, start, DEV_PHRASE, pageKit, turnUntil } from './journey';
+import { chooseRadio, onboardWithKey, PHONE, settled, shot as screenshots, start, DEV_PHRASE, pageKit, stopTurning, turnUntil } from './journey';
 import { startMarketSeed, tinyPng, type SeededContract } from '../fixtures/seedMarket';
 
 declare global {
@@ -50,8 +50,6 @@ const gatewayFetched = (cid: string) => responses.some((r) => r.url().includes(`
 beforeAll(async () => {
   seed = await startMarketSeed({ env: inject('stackEnv'), config: inject('stackConfig'), urls: inject('stackUrls') }, OWNER_KEY);
   gallery = await seed.create({ symbol: 'ZAZAD', name: 'Harbour Gallery', offchainName: 'Harbour prints', askPriceEth: '0.25', tokens: TOKENS, colour: [30, 120, 200] });
-  // The picture's bytes are this file's alone: a node answers "pinned" while any wallet pins the CID, and
-  // the browser files share one stack.
   const [picture, notes, minutes] = await seed.addFiles([
     { name: 'harbour-map.png', nickname: 'Harbour map', bytes: tinyPng([20, 160, 90]) },
     { name: 'berths.txt', nickname: 'Berth list', bytes: new TextEncoder().encode('Berth 1: Aurora\nBerth 2: Tern\n') },
@@ -124,6 +122,9 @@ describe('the IPFS tab', () => {
     await page.getByRole('tab', { name: 'IPFS' }).tap();
     await page.getByTestId('ipfs-tab').waitFor({ timeout: 20_000 });
     expect(await page.getByTestId('ipfs-account').textContent()).toContain(owner.address.toLowerCase().slice(0, 10));
+    // The tab's carousel turns by itself until its toggle stops it: a tap would otherwise meet whichever
+    // card had just turned to the centre.
+    await stopTurning(page);
 
     // Every file, each on its own card with its place in the list.
     const seen = new Map<string, string>();
@@ -154,15 +155,15 @@ describe('the IPFS tab', () => {
 
     await card.getByRole('button', { name: 'Unpin' }).tap();
     await expect.poll(() => card.getByTestId('ipfs-card-subtitle').textContent(), { timeout: 20_000 }).toMatch(/\nNOT pinned$/);
-    // The card reads "NOT pinned" once the first node dropped it; the second node's unpin may land just after.
-    await expect.poll(() => seed.pinnedAt(files.picture), { timeout: 20_000 }).toEqual({ primary: false, secondary: false });
+    // The card reads "NOT pinned" once the node that pinned it answered the unpin.
+    expect(await seed.pinnedAt(files.picture)).toEqual({ primary: false, secondary: false });
     // Unpinned on both, the picture is gone from both (as after a collection): Pin finds it again once a
     // node holds it, added here without a pin.
     expect(await seed.addUnpinned(tinyPng([20, 160, 90]))).toBe(files.picture);
     await card.getByRole('button', { name: 'Pin' }).tap();
     await expect.poll(() => card.getByTestId('ipfs-card-subtitle').textContent(), { timeout: 20_000 }).toMatch(/\nPinned$/);
-    // The card reads "Pinned" once the first node holds it; the second node's pin may land just after.
-    await expect.poll(async () => (await seed.pinnedAt(files.picture)).secondary, { timeout: 20_000 }).toBe(true);
+    // The card reads "Pinned" once the node answered the pin.
+    expect((await seed.pinnedAt(files.picture)).secondary).toBe(true);
 
     // The PDF's card draws its first page from the cached bytes: the fixture's blue bar above its red square.
     await goTo(files.minutes);

@@ -139,9 +139,7 @@ beforeAll(async () => {
   const seed = await startMarketSeed({ env: inject('stackEnv'), config: inject('stackConfig'), urls: inject('stackUrls') }, OWNER_KEY);
   gallery = await seed.create({ symbol: 'ZAZAD', name: 'Harbour Gallery', offchainName: 'Harbour prints', askPriceEth: '0.25', mint: 2, publishTokens: 1, colour: [30, 120, 200] });
   festival = await seed.create({ symbol: 'TKOVA', name: 'Summer Festival', description: 'Three days of music', askPriceEth: '0.02', colour: [250, 180, 20] });
-  // Bytes of this file's own: the stack is shared, and the IPFS tab's file pins and unpins the same
-  // picture's CID, which a pin of this wallet would keep pinned.
-  await seed.addFiles([{ name: 'harbour-map.png', nickname: 'Harbour map', bytes: tinyPng([40, 140, 110]) }]);
+  await seed.addFiles([{ name: 'harbour-map.png', nickname: 'Harbour map', bytes: tinyPng([20, 160, 90]) }]);
   await seed.stop();
   browser = await launchBrowser();
   context = await browser.newContext({ viewport: PHONE, hasTouch: true, isMobile: true });

@@ -128,7 +128,6 @@ describe('start-up sequence', () => {
       expect(platform.deviceAuth.requests).toHaveLength(0);
       fail(new Error('no database'));
       await expect(run.authenticated).rejects.toThrow('no database');
-      await expect(run.seeded).rejects.toThrow('no database');
       expect(platform.deviceAuth.requests).toHaveLength(0);
     } finally {
       restore();
@@ -148,7 +147,6 @@ describe('start-up sequence', () => {
     expect(read).toEqual(expect.arrayContaining(['ZELMONT_MAIN_APIKEY', 'GEMINI_API_KEY', 'ENFORCE_AUTHENTICATION', 'blockchain_rpc_uri']));
     serve('ZELMONT_MAIN_APIKEY=served-new\n');
     expect(await run.authenticated).toBe('run');
-    await run.seeded;
     expect(platform.secureStore.entries.get('ZELMONT_MAIN_APIKEY')).toBe('served-new');
     expect(getRuntimeSetting('ZELMONT_MAIN_APIKEY')).toBe('served-new');
     expect(getRuntimeSetting('GEMINI_API_KEY')).toBe('kept-gemini');

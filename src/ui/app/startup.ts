@@ -23,40 +23,29 @@ export type AssetFetcher = (path: string, optional?: boolean) => Promise<string>
 
 export type StartupOutcome = 'run' | 'refused';
 
-/** A start under way: its steps and the authentication, and the database's seeding beside them. */
+/** A start under way: its steps, the database's seeding among them, then the authentication. */
 export interface StartupRun {
   /**
    * 'run' when the app may be shown and 'refused' when authentication was refused or the platform could
-   * not authenticate; any other failure of a step (configuration, settings) rejects with its error.
+   * not authenticate; any other failure of a step (configuration, settings, seeding) rejects with its error.
    */
   authenticated: Promise<StartupOutcome>;
-  /** The database's seeding; the authentication, and so everything shown, waits for it. */
-  seeded: Promise<void>;
 }
 
 /**
- * Runs every step up to the device authentication, with the database's seeding beside them.
- * `beforeAuthentication` is called when the user is about to be asked to authenticate.
+ * Runs every step up to the device authentication. `beforeAuthentication` is called when the user is
+ * about to be asked to authenticate.
  */
 export function startStartup(fetchAsset: AssetFetcher, beforeAuthentication?: () => void): StartupRun {
-  let seed!: (seeding: Promise<void>) => void;
-  const seeded = new Promise<void>((resolve, reject) => (seed = (seeding) => void seeding.then(resolve, reject)));
-  // Read by whoever goes on after the authentication.
-  seeded.catch(() => undefined);
-  const authenticated = stepsAndAuthentication(fetchAsset, seed, beforeAuthentication);
-  // A start that failed before its seeding began fails the seeding with it.
-  authenticated.catch((e: unknown) => seed(Promise.reject(e)));
-  return { authenticated, seeded };
+  return { authenticated: stepsAndAuthentication(fetchAsset, beforeAuthentication) };
 }
 
-/** The whole start: resolves (or rejects) once the authentication and the seeding are both done. */
-export async function runStartup(fetchAsset: AssetFetcher, beforeAuthentication?: () => void): Promise<StartupOutcome> {
-  const run = startStartup(fetchAsset, beforeAuthentication);
-  const [outcome] = await Promise.all([run.authenticated, run.seeded]);
-  return outcome;
+/** The whole start, the authentication included. */
+export function runStartup(fetchAsset: AssetFetcher, beforeAuthentication?: () => void): Promise<StartupOutcome> {
+  return startStartup(fetchAsset, beforeAuthentication).authenticated;
 }
 
-async function stepsAndAuthentication(fetchAsset: AssetFetcher, seed: (seeding: Promise<void>) => void, beforeAuthentication?: () => void): Promise<StartupOutcome> {
+async function stepsAndAuthentication(fetchAsset: AssetFetcher, beforeAuthentication?: () => void): Promise<StartupOutcome> {
   // Runtime settings exist only where the local stack serves them; its secrets are kept in the secure
   // store, from which a start without the stack reads them back.
   // The served settings are in place at once; their secrets reach the secure store beside the steps below.
@@ -76,9 +65,7 @@ async function stepsAndAuthentication(fetchAsset: AssetFetcher, seed: (seeding: 
   // The secrets, the secure settings, the database's seeding and the authentication setting are apart:
   // asked together. What reads a secret (the AI clients' keys) and the authentication come after them
   // all: a seeding that fails ends the start before any prompt.
-  const seeding = InitialiseMiscDatabaseItems();
-  seed(seeding);
-  const [, , enforced] = await Promise.all([secrets, settings, enforcement, seeding]);
+  const [, , enforced] = await Promise.all([secrets, settings, enforcement, InitialiseMiscDatabaseItems()]);
   if (!Env.IS_PROD) initLogger();
   // Strict booleans: a value other than "true"/"false" stops the start. The second key of a pair is
   // read only when the first is on, so it may be absent otherwise.

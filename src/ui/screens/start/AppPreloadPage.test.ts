@@ -122,21 +122,4 @@ describe('runGateRoutine', () => {
     expect(await runGateRoutine(db, b, early())).toBe(outcome);
     expect(b.checked).toEqual(checked);
   });
-  it('acts on the answers only once the database is seeded, and not at all when the seeding failed', async () => {
-    const db = new Store();
-    db.chars.set(AppSettingsKeys.CurrentEtherAddress, ME);
-    await platform.secureStore.write(SecureSettingsKeys.LEGAL_TERMS_APPROVED, 'true');
-    let seed!: () => void;
-    const run = runGateRoutine(db, backend('Welcome', false), undefined, undefined, new Promise<void>((r) => (seed = r)));
-    await new Promise((r) => setTimeout(r, 10));
-    expect(db.ints.size).toBe(0);
-    seed();
-    expect(await run).toBe('home');
-    expect(db.ints.get(AppSettingsKeys.gotoAccountsPageAtStart)).toBe(0);
-
-    const failed = new Store();
-    failed.chars.set(AppSettingsKeys.CurrentEtherAddress, ME);
-    await expect(runGateRoutine(failed, backend('Welcome', false), undefined, undefined, Promise.reject(new Error('no database')))).rejects.toThrow('no database');
-    expect(failed.ints.size).toBe(0);
-  });
 });

@@ -55,15 +55,15 @@ export async function copyLegalTermsApproved(db: GateSettingsStore): Promise<boo
  * reads the account-check flag the gate stored. The authentication default, the start-up request and the
  * account check (a read: is the active account, `activeAccount` when the caller has read it, blacklisted)
  * start at once, and so does the read of the terms' acceptance (`approved` when the caller has read it);
- * the check's answer is acted on only once the start-up parameters were applied and the database seeded
- * (`seeded`, the start-up's seeding when it may still run), and a failed start acts on nothing.
+ * the check's answer is acted on only once the start-up parameters were applied, and a failed start acts
+ * on nothing. The start-up's seeding is done before any run (the authentication, and so the app, waits
+ * for it).
  */
 export async function runGateRoutine(
   db: GateSettingsStore,
   backend: GateBackend,
   activeAccount?: Promise<string | null>,
   approved: Promise<boolean> = readLegalTermsApproved(),
-  seeded: Promise<void> = Promise.resolve(),
 ): Promise<Exclude<GateState, 'loading'>> {
   const enforce = secure_storage_utils.setSecureSettingsValue(SecureSettingsKeys.ENFORCE_AUTHENTICATION, Env.ENFORCE_AUTHENTICATION_DEFAULT ? 'true' : 'false');
   const welcome = backend.getAndApplyAppStartupParams(configReader.text(ConfigKeys.TEST_OR_PROD), true);
@@ -75,7 +75,6 @@ export async function runGateRoutine(
   listed.catch(() => undefined);
   await enforce;
   if ((await welcome) === '') return 'failed';
-  await seeded;
 
   let current = await active;
   let gotoAccounts = 0;
@@ -129,15 +128,13 @@ export interface GateRun {
 
 /**
  * Starts a run: the local reads and the back end's requests at once. `activeAccount` and `approved` are
- * the caller's reads of the active account and of the terms' acceptance, when it made them; `seeded` the
- * start-up's seeding of the database, when it may still run.
+ * the caller's reads of the active account and of the terms' acceptance, when it made them.
  */
 export function startGateRun(
   db: GateSettingsStore,
   backend: () => Promise<GateBackend> = loadBackend,
   activeAccount?: Promise<string | null>,
   approved: Promise<boolean> = readLegalTermsApproved(),
-  seeded?: Promise<void>,
 ): GateRun {
   const read = () => db.getAppChar(AppSettingsKeys.CurrentEtherAddress).getSingleOrNull();
   // A caller's read that failed is read again.
@@ -146,7 +143,7 @@ export function startGateRun(
     // Terms never accepted are asked whatever the database holds: known without waiting for it.
     terms: approved.then(async (ok) => (run.termsKnown = termsAsked(ok ? await active : '', ok))),
     outcome: backend()
-      .then((b) => runGateRoutine(db, b, active, approved, seeded))
+      .then((b) => runGateRoutine(db, b, active, approved))
       .then((o) => (run.outcomeKnown = o)),
   };
   // Each is read, and its failure handled, by whoever takes the run.
@@ -159,16 +156,15 @@ let prestarted: GateRun | undefined;
 /**
  * Starts the routine before the gate is first built (the entry calls it once the authentication passed),
  * so its requests are under way while the UI's code evaluates and the first screen renders; the gate's
- * first run takes this run. `activeAccount` and `approved` are the entry's reads, `seeded` its seeding.
+ * first run takes this run. `activeAccount` and `approved` are the entry's reads.
  */
 export function prestartGateRoutine(
   db: GateSettingsStore,
   backend: () => Promise<GateBackend> = loadBackend,
   activeAccount?: Promise<string | null>,
   approved?: Promise<boolean>,
-  seeded?: Promise<void>,
 ): GateRun {
-  prestarted ??= startGateRun(db, backend, activeAccount, approved, seeded);
+  prestarted ??= startGateRun(db, backend, activeAccount, approved);
   return prestarted;
 }
 
