@@ -106,14 +106,15 @@ describe('the published tokens of a contract', () => {
     await unsold.tap();
 
     await page.getByTestId('published-tokens-page').waitFor({ timeout: 20_000 });
+    // Still while the test reads the cards (the choice is kept): stopped before its first turn, so that
+    // the carousel stands at the first token however long the cards take to load.
+    await page.getByRole('button', { name: 'Stop turning' }).tap();
     await expect.poll(() => tokenCard().count(), { timeout: 30_000 }).toBe(1);
     // Outside demo builds the app bar's title is the logo alone, named by the page's title.
     const logo = page.getByTestId('published-tokens-page').getByTestId('page-title').getByRole('img', { name: 'Published Unsold Tokens' });
     expect(await logo.getAttribute('src')).toBe('assets/images/Icon-512-full-logo-transparent.png');
     expect(await page.getByTestId('published-tokens-page').getByTestId('page-title').textContent()).toBe('');
     expect(await page.getByTestId('published-tokens-subtitle').textContent()).toBe('Tide Prints\nPrints of the tide...');
-    // Still while the test reads the cards; the choice is kept.
-    await page.getByRole('button', { name: 'Stop turning' }).tap();
     await expect.poll(() => counter()).toBe('1 of 7');
     await expect.poll(() => tokenPageRequests()).toEqual(['1-3']);
   });
