@@ -7,12 +7,14 @@ import { ConfigKeys } from '../../../core/config/ConfigKeys';
 
 const KEY = ConfigKeys.STREAM_TX_CHECK_COMPLETED_TIME_DELAY_SECS;
 
-/** Sets the check's period to `secs` until the test ends; returns it in milliseconds. */
+/**
+ * Sets the check's period to `secs` until the test ends; returns it in milliseconds. The unit tests' setup
+ * always sets a period, and the configuration cannot drop a key again: so one is required here, and put
+ * back after the test.
+ */
 export function checkPeriodForTest(secs: number): number {
-  const before = configReader.has(KEY) ? configReader.text(KEY) : undefined;
+  const before = configReader.text(KEY);
   configReader.merge({ [KEY]: String(secs) });
-  onTestFinished(() => {
-    if (before !== undefined) configReader.merge({ [KEY]: before });
-  });
+  onTestFinished(() => configReader.merge({ [KEY]: before }));
   return secs * 1000;
 }
