@@ -12,7 +12,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { hexToBigInt, type Hex } from 'viem';
 import { launchBrowser } from './browser';
 import { inject } from './context';
-import { activateKey, chooseRadio, DEV_PHRASE, devAccount, devOrigin, PHONE, rpc, start, virtualAuthenticator, pageKit } from './journey';
+import { activateKey, chooseRadio, openSection, DEV_PHRASE, devAccount, devOrigin, PHONE, rpc, start, virtualAuthenticator, pageKit } from './journey';
 import { startMarketSeed, type SeededContract } from '../fixtures/seedMarket';
 
 declare global {
@@ -178,9 +178,9 @@ describe('the database page', () => {
     await expect.poll(() => page.getByTestId('contracts-count').textContent(), { timeout: 20_000 }).toBe('1 contract');
     const card = page.getByTestId('contract-owned-card');
     await card.getByText('Dock Gallery').waitFor();
-    await card.getByText('DETAILS').tap();
+    await openSection(page, card.getByText('DETAILS'));
     await card.getByText('2 tokens minted (from uncapped amount)').waitFor({ timeout: 20_000 });
-    await card.getByText('ACTIONS').tap();
+    await openSection(page, card.getByText('ACTIONS'));
     await shot('04-contract-card');
     await card.getByRole('button', { name: 'Mint' }).tap();
     await page.locator('[data-testid="wizard-title"]').last().waitFor({ timeout: 20_000 });
@@ -198,7 +198,7 @@ describe('the database page', () => {
     expect(await appInt('TokensTabDisplayAllContracts')).toBe(0);
     const token = page.getByTestId('token-details-card').first();
     await token.getByText('Dock one').waitFor();
-    await token.getByText('ACTIONS').tap();
+    await openSection(page, token.getByText('ACTIONS'));
     await token.getByRole('button', { name: 'Transfer' }).waitFor({ timeout: 20_000 });
     await shot('06-tokens-tab');
     await token.getByRole('button', { name: 'Transfer' }).tap();

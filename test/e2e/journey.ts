@@ -56,10 +56,15 @@ export async function settled(step: () => Promise<void>, restart: () => Promise<
   }
 }
 
+/** Waits until the page's finite animations (an opening section's growth, a page's slide) have ended. */
+export async function animationsDone(page: Page): Promise<void> {
+  await page.evaluate(() => Promise.allSettled(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished)));
+}
+
 /** `<dir>/<name>-phone.png` and `-desktop.png`, once finite animations have ended; the page is left at phone size. */
 export async function shot(page: Page, dir: string, name: string): Promise<void> {
   fs.mkdirSync(dir, { recursive: true });
-  await page.evaluate(() => Promise.allSettled(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished)));
+  await animationsDone(page);
   await page.waitForTimeout(300);
   await page.screenshot({ path: path.join(dir, `${name}-phone.png`) });
   await page.setViewportSize(DESKTOP);
@@ -257,12 +262,18 @@ export async function stopTurning(page: Page): Promise<void> {
   if ((await stop.count()) > 0) await stop.first().tap();
 }
 
+/** Opens a folded section by its title and waits until it has grown: what it holds moves until then. */
+export async function openSection(page: Page, title: Locator): Promise<void> {
+  await title.tap();
+  await animationsDone(page);
+}
+
 /**
  * Chooses a radio until it reads checked. A section that has just opened is still growing, and the
  * scroll position follows the content below it, so a first tap can land on the choice a line above.
  */
 export async function chooseRadio(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => Promise.allSettled(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished)));
+  await animationsDone(page);
   const radio = page.getByRole('radio', { name });
   await expect.poll(async () => (await radio.tap(), radio.isChecked()), { timeout: 20_000 }).toBe(true);
 }

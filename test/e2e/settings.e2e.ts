@@ -12,7 +12,7 @@ import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 import { ALL_SECRET_NAMES } from '../../src/env/runtimeSettings';
 import { launchBrowser } from './browser';
 import { inject } from './context';
-import { PHONE, DESKTOP } from './journey';
+import { chooseRadio, PHONE, DESKTOP } from './journey';
 
 const SHOTS = path.join(os.tmpdir(), 'vorlen-shots', 'settings');
 // A funded development account of the local chain (not one the stack deploys from).
@@ -216,8 +216,8 @@ describe('settings pages', () => {
     await page.getByTestId('txlogs-page').waitFor();
     await tap(page, 'Selection');
     await expect.poll(() => page.getByLabel('All transactions').isChecked()).toBe(true);
-    await page.getByLabel('Completed').tap();
-    await expect.poll(() => page.getByLabel('Completed').isChecked()).toBe(true);
+    // The section is still opening: a tap now can land on the line above.
+    await chooseRadio(page, 'Completed');
     await page.getByRole('button', { name: 'Back' }).tap();
     await tap(page, 'Logs');
     await tap(page, 'Selection');

@@ -13,7 +13,7 @@ import { bytesToHex, type Hex } from 'viem';
 import { mnemonicToAccount } from 'viem/accounts';
 import { launchBrowser } from './browser';
 import { inject } from './context';
-import { DEV_PHRASE, PHONE, onboardWithKey, phoneLayoutDrawn, stopTurning, importContractFromTab } from './journey';
+import { animationsDone, DEV_PHRASE, PHONE, onboardWithKey, phoneLayoutDrawn, stopTurning, importContractFromTab } from './journey';
 import { startMarketSeed, tinyPng, type SeededContract } from '../fixtures/seedMarket';
 
 const SHOTS = path.join(os.tmpdir(), 'vorlen-shots', 'small-screens');
@@ -35,7 +35,7 @@ const hint = () => page.getByRole('tooltip');
 async function snap(name: string): Promise<void> {
   fs.mkdirSync(SHOTS, { recursive: true });
   await page.evaluate(() => document.querySelectorAll('main, main *').forEach((e) => e.scrollTop > 0 && (e.scrollTop = 0)));
-  await page.evaluate(() => Promise.allSettled(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished)));
+  await animationsDone(page);
   await page.waitForTimeout(300);
   await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
   const scrolled = await page.evaluate(() => {
