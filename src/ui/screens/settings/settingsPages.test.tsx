@@ -320,9 +320,13 @@ describe('ApiKeyManagerPage', () => {
       ['Copy Sepolia HTTP endpoint', 'http://127.0.0.1:8545/sepolia/full?APIKEY=key%2Fwith%2Bchars'],
       ['Copy Sepolia WebSocket endpoint', 'ws://127.0.0.1:8545/sepolia/full?APIKEY=key%2Fwith%2Bchars'],
     ];
+    // The help texts' code loads a few seconds into the file and draws each button anew: a button found
+    // before that is gone, so each try clicks the one on screen.
     for (const [label, text] of copies) {
-      fireEvent.click(await screen.findByRole('button', { name: label }));
-      await waitFor(async () => expect(await platform.clipboard.getText()).toBe(text));
+      await waitFor(async () => {
+        fireEvent.click(screen.getByRole('button', { name: label }));
+        expect(await platform.clipboard.getText()).toBe(text);
+      });
     }
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));
     await waitFor(() => expect(document.body.textContent).not.toContain('key/with+chars'));
