@@ -13,7 +13,7 @@ import { ConfigKeys } from '../../src/core/config/ConfigKeys';
 installFakePlatform();
 
 // The submit steps' outcome check runs only with a period in the configuration, as the app's asset has one;
-// tests count its ticks in seconds. A test may set another value, or remove it.
+// tests count its ticks in seconds. A test may set another value (the configuration keeps a key once merged).
 configReader.merge({ [ConfigKeys.STREAM_TX_CHECK_COMPLETED_TIME_DELAY_SECS]: '1' });
 
 beforeAll(async () => {
