@@ -236,12 +236,18 @@ export async function turnCarouselTo(page: Page, card: Locator, address: string,
 
 /**
  * Taps `next` until `read` gives a value `done` accepts, each tap waiting up to 3 s for the value to
- * change (a tap lost during a glide is repeated, a slow glide is not overshot).
+ * change (a tap lost during a glide is repeated, a slow glide is not overshot). A glide slower than that
+ * may end on the last item, where `next` is off: no tap then, only the read again.
  */
 export async function turnUntil(page: Page, next: Locator, read: () => Promise<string | null>, done: (value: string | null) => boolean, timeout = 60_000): Promise<void> {
   const deadline = Date.now() + timeout;
   for (let at = await read(); !done(at) && Date.now() < deadline; at = await read()) {
-    await next.tap();
+    if (await next.isEnabled()) {
+      // The glide under way may reach the last item before the tap: a tap that waits on an off button is no fault.
+      await next.tap({ timeout: 10_000 }).catch(async (e: unknown) => {
+        if (await next.isEnabled()) throw e;
+      });
+    }
     for (let w = 0; w < 20 && (await read()) === at; w++) await page.waitForTimeout(150);
   }
 }
