@@ -49,6 +49,17 @@ afterAll(async () => {
 
 describe('first start, accounts and import', () => {
   it('goes from the splash through the gate and the legal terms to an empty accounts page, and creates an account', async () => {
+    // Finish as each frame paints it, until the box is ticked: it must never be drawn on before that.
+    await page.addInitScript(() => {
+      const frames: boolean[] = ((window as unknown as { finishFrames: boolean[] }).finishFrames = []);
+      const look = () => {
+        const finish = [...document.querySelectorAll('button')].find((b) => b.textContent === 'Finish');
+        if (document.querySelector<HTMLInputElement>('input[type="checkbox"]')?.checked || frames.length > 600) return;
+        if (finish) frames.push(!finish.disabled);
+        requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
     await page.goto(inject('appUrl'), { waitUntil: 'commit' });
     await page.waitForSelector('#splash', { state: 'attached' });
     await page.waitForSelector('[data-page="/AppPreloadingPage"] [data-testid="app-preload-page"]');
@@ -56,6 +67,9 @@ describe('first start, accounts and import', () => {
     expect(await page.getByTestId('legal-terms-required').count()).toBe(1);
     const finish = page.getByRole('button', { name: 'Finish' });
     expect(await finish.isDisabled()).toBe(true);
+    const frames = await page.evaluate(() => (window as unknown as { finishFrames: boolean[] }).finishFrames);
+    expect(frames.length).toBeGreaterThan(0);
+    expect(frames.filter(Boolean).length).toBe(0);
     // The terms step turns its Previous off from its first build.
     expect(await page.getByRole('button', { name: 'Previous' }).isDisabled()).toBe(true);
     await shot('01-legal-terms');
