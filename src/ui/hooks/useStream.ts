@@ -1,7 +1,7 @@
 // Follows an Observable from a React view: the first value is the one given (the stream's current value),
 // so a view never waits for a first event; an error is kept until the next value. And a one-off read
 // (a promise) with its pending, value and failure states; and a BehaviorSubject's value.
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import type { BehaviorSubject, Observable } from 'rxjs';
 import { debugPrint, errorText } from '../../core/debug';
 
@@ -12,10 +12,10 @@ export interface StreamSnapshot<T> {
 
 const PENDING: FutureSnapshot<never> = { value: undefined, error: undefined, pending: true };
 
-/** `stream` must be stable across renders (memoise it). */
-export function useStream<T>(stream: Observable<T> | undefined, initial?: T): StreamSnapshot<T> {
+/** The following of both hooks below; `effect` is the effect hook that subscribes. */
+function useFollowed<T>(effect: typeof useEffect, stream: Observable<T> | undefined, initial?: T): StreamSnapshot<T> {
   const [snap, setSnap] = useState<StreamSnapshot<T>>({ value: initial, error: false });
-  useEffect(() => {
+  effect(() => {
     if (!stream) return;
     const sub = stream.subscribe({
       next: (value) => setSnap({ value, error: false }),
@@ -24,6 +24,19 @@ export function useStream<T>(stream: Observable<T> | undefined, initial?: T): St
     return () => sub.unsubscribe();
   }, [stream]);
   return snap;
+}
+
+/** `stream` must be stable across renders (memoise it). */
+export function useStream<T>(stream: Observable<T> | undefined, initial?: T): StreamSnapshot<T> {
+  return useFollowed(useEffect, stream, initial);
+}
+
+/**
+ * As `useStream`, subscribed in the commit that draws the view: a value the stream takes in a layout
+ * effect of that commit is drawn before the frame is painted, not one frame or more after it.
+ */
+export function useStreamBeforePaint<T>(stream: Observable<T> | undefined, initial?: T): StreamSnapshot<T> {
+  return useFollowed(useLayoutEffect, stream, initial);
 }
 
 /** A subject's current value, followed while the view is shown (no memoising needed, no first-render gap). */

@@ -1,36 +1,23 @@
 // The action bar at the foot of a wizard page, and its three buttons. Nothing here keeps state: every
 // button follows the wizard controller's flags of the current step.
 import { Box, Button } from '@mui/material';
-import { useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef } from 'react';
 import type { Observable } from 'rxjs';
 import { debugPrint } from '../../../core/debug';
 import { useFootBar } from '../../ground/globals';
 import { useNavigator } from '../../ground/navigator';
-import { useStream } from '../../hooks/useStream';
+import { useStream, useStreamBeforePaint } from '../../hooks/useStream';
 import { NARROW_MAX_WIDTH, useWizardScope } from './WizardScope';
 
 const EMPTY = <span style={{ display: 'inline-block', width: 0, height: 0 }} data-testid="empty-box" />;
 
 /**
- * A flag followed from the commit that draws the button: a step gates its flags in a layout effect of
- * that same commit, so the change is drawn before the frame is painted (followed after the paint, the
- * first frames showed the table's flag: Finish on beside an unticked box).
+ * A button that follows one flag of the current step: hidden without a value, disabled while false. A step
+ * gates its flags in a layout effect of the commit that shows it, so the button follows from that commit
+ * (followed after the paint, the first frames showed the table's flag: Finish on beside an unticked box).
  */
-function useFlag(flag$: Observable<boolean>, now: boolean | undefined): { value: boolean | undefined; error: boolean } {
-  const [snap, setSnap] = useState({ value: now, error: false });
-  useLayoutEffect(() => {
-    const sub = flag$.subscribe({
-      next: (value) => setSnap({ value, error: false }),
-      error: () => setSnap((s) => ({ value: s.value, error: true })),
-    });
-    return () => sub.unsubscribe();
-  }, [flag$]);
-  return snap;
-}
-
-/** A button that follows one flag of the current step: hidden without a value, disabled while false. */
 function FlagButton({ flag$, now, label, variant, onPress }: { flag$: Observable<boolean>; now: boolean | undefined; label: string; variant: 'contained' | 'outlined'; onPress: () => void }) {
-  const enabled = useFlag(flag$, now);
+  const enabled = useStreamBeforePaint(flag$, now);
   if (enabled.value === undefined || enabled.error) return EMPTY;
   return (
     <Button variant={variant} disabled={!enabled.value} onClick={onPress}>
