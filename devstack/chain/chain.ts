@@ -67,6 +67,11 @@ export interface LaunchOptions {
   log?: (line: string) => void;
   /** What the stack keeps: the chain's state and its contracts' addresses, and the node's port. */
   keep?: StackKeep;
+  /**
+   * Seconds between blocks once the contracts are deployed, as a public chain mines: a send's hash then
+   * comes back before its block. None: every transaction is mined as it comes, before its hash is answered.
+   */
+  blockTimeSec?: number;
 }
 
 /** The singletons of a kept chain: where they are, and what they were built from. */
@@ -136,6 +141,7 @@ export async function launchChain(opts: LaunchOptions): Promise<ChainHandle> {
       if (contractsFile) writeFileAtomic(contractsFile, JSON.stringify(record, null, 2) + '\n');
       opts.log?.(`contracts deployed: ${Object.entries(addresses).map(([k, v]) => `${k} ${v}`).join(', ')}`);
     }
+    if (opts.blockTimeSec) await request('evm_setIntervalMining', [opts.blockTimeSec]);
     const config: Record<string, string> = {
       KOVA_FEES_CONTRACT_ADDRESS: addresses.KOVAFees,
       DKOVA_TOKEN_PURCHASE_CONTRACT_ADDRESS: addresses.VURIDUzuviPurchase,

@@ -6,7 +6,9 @@ const chain: StackService = {
   name: 'chain',
   order: 10,
   async start(ctx) {
-    const handle = await launchChain({ runDir: ctx.runDir, log: ctx.log, keep: ctx.keep });
+    // VORLEN_BLOCK_TIME: seconds between blocks, as a public chain mines (unset: each transaction at once).
+    const blockTimeSec = Number(process.env.VORLEN_BLOCK_TIME) || undefined;
+    const handle = await launchChain({ runDir: ctx.runDir, log: ctx.log, keep: ctx.keep, blockTimeSec });
     return {
       urls: { rpc: handle.rpcUrl },
       config: handle.config,

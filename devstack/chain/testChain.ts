@@ -6,9 +6,9 @@ import { launchChain, type ChainHandle } from './chain';
 
 export type TestChain = ChainHandle;
 
-export async function startTestChain(opts: { flatFeeWei?: bigint } = {}): Promise<TestChain> {
+export async function startTestChain(opts: { flatFeeWei?: bigint; blockTimeSec?: number } = {}): Promise<TestChain> {
   const runDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vorlen-chain-'));
-  const handle = await launchChain({ runDir, flatFeeWei: opts.flatFeeWei });
+  const handle = await launchChain({ runDir, flatFeeWei: opts.flatFeeWei, blockTimeSec: opts.blockTimeSec });
   return {
     ...handle,
     stop: async () => {

@@ -193,6 +193,16 @@ const READS = /^(eth_(get|call|estimateGas|chainId|blockNumber|gasPrice|maxPrior
 /** A request to the node is bounded like every other the stack reads. */
 const MAX_BODY = 32 * 1024 * 1024;
 
+/**
+ * The CORS headers the node puts on every answer: the app calls the chain from its own page's origin,
+ * and a browser drops an answer without them (a send reported as failed while it was journaled and mined).
+ */
+const CORS_HEADERS = { 'access-control-allow-origin': '*', vary: 'origin, access-control-request-method, access-control-request-headers' };
+/** An answer of the proxy's own, as a browser can read it. */
+const answerJson = (res: http.ServerResponse, status: number, body: string | Buffer): void => {
+  res.writeHead(status, { ...CORS_HEADERS, 'content-type': 'application/json', 'content-length': String(Buffer.byteLength(body)) }).end(body);
+};
+
 const fail = (id: unknown, code: number, message: string): RpcAnswer => ({ jsonrpc: '2.0', id: id ?? null, error: { code, message } });
 const hexNumber = (v: unknown): bigint | undefined => (typeof v === 'string' && /^0x[0-9a-fA-F]+$/.test(v) ? BigInt(v) : typeof v === 'number' && Number.isSafeInteger(v) ? BigInt(v) : undefined);
 
@@ -442,14 +452,20 @@ export async function startTxProxy(opts: {
   const server = http.createServer((req, res) => {
     const parts: Buffer[] = [];
     let size = 0;
+    let over = false;
     req.on('data', (d: Buffer) => {
+      if (over) return;
       size += d.length;
       if (size > MAX_BODY) {
-        res.writeHead(413, { 'content-type': 'application/json' }).end(JSON.stringify(fail(null, -32600, `request over ${MAX_BODY} bytes`)));
-        req.destroy();
+        over = true;
+        parts.length = 0;
+        // The answer first, then the connection goes: destroyed at once, it could take the answer with it.
+        res.once('finish', () => req.destroy());
+        answerJson(res, 413, JSON.stringify(fail(null, -32600, `request over ${MAX_BODY} bytes`)));
       } else parts.push(d);
     });
     req.on('end', () => {
+      if (over) return;
       void (async () => {
         const body = Buffer.concat(parts);
         let parsed: unknown;
@@ -473,13 +489,12 @@ export async function startTxProxy(opts: {
           const answers = await answerAll(calls);
           // A notification (a call without an id) is answered nothing.
           const shown = answers.filter((_, i) => !(typeof calls[i] === 'object' && calls[i] !== null && !('id' in (calls[i] as object))));
-          const out = Buffer.from(JSON.stringify(Array.isArray(parsed) ? shown : (shown[0] ?? null)));
-          res.writeHead(200, { 'content-type': 'application/json', 'content-length': String(out.length) }).end(out);
+          answerJson(res, 200, JSON.stringify(Array.isArray(parsed) ? shown : (shown[0] ?? null)));
         } finally {
           leave();
         }
       })().catch((e: unknown) => {
-        if (!res.headersSent) res.writeHead(502, { 'content-type': 'application/json' }).end(JSON.stringify(fail(null, -32603, `the chain node did not answer: ${String(e)}`)));
+        if (!res.headersSent) answerJson(res, 502, JSON.stringify(fail(null, -32603, `the chain node did not answer: ${String(e)}`)));
         else res.destroy();
       });
     });
