@@ -1,7 +1,7 @@
 // The explorer's web pages, which the app's explorer links open: one transaction (/tx/<hash>) and one
 // address with its transactions (/address/<address>), read from the local chain when asked, through the
 // same lists the API answers. Plain pages without script.
-import { formatEther, type Address, type Hash, type PublicClient } from 'viem';
+import { formatEther, ResourceNotFoundRpcError, type Address, type Hash, type PublicClient } from 'viem';
 import { HttpError } from '../lib/http';
 import { html, page, type Html } from '../pages/html';
 
@@ -19,6 +19,12 @@ const addressLink = (a: string) => html`<a class="mono" href="/address/${a}">${a
 const txLink = (h: string) => html`<a class="mono" href="/tx/${h}">${h}</a>`;
 const row = (term: string, value: string | Html) => html`<dt>${term}</dt><dd>${value}</dd>`;
 const rowsOf = (list: Json): Json[] => (Array.isArray(list.result) ? (list.result as Json[]) : []);
+
+/** The node keeps no call traces for the blocks it loaded from its kept state: no internal list then. */
+function untraced(e: unknown): Json {
+  if (e instanceof ResourceNotFoundRpcError) return {};
+  throw e;
+}
 
 export async function txPage(client: PublicClient, hash: string, internal: ListQuery): Promise<string> {
   if (!/^0x[0-9a-fA-F]{64}$/.test(hash)) throw new HttpError(400, 'A transaction hash is 0x and 64 hexadecimal digits.');
@@ -41,7 +47,7 @@ export async function txPage(client: PublicClient, hash: string, internal: ListQ
     row('Method', tx.input.length >= 10 ? html`<span class="mono">${tx.input.slice(0, 10)}</span>` : 'none (a plain transfer)'),
     ...(receipt ? [row('Events logged', String(receipt.logs.length))] : []),
   ];
-  const moves = receipt ? rowsOf(await internal(new URLSearchParams({ txhash: hash }))) : [];
+  const moves = receipt ? rowsOf(await internal(new URLSearchParams({ txhash: hash })).catch(untraced)) : [];
   const internalList = moves.length
     ? html`<h2>Internal transactions</h2><ul class="items">${moves.map(
         (m) =>
