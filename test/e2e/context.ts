@@ -1,6 +1,7 @@
 // One browser-test file's own local stack and servers: started before the file's hooks (setup.ts), stopped
 // after them. Files run in parallel, each in its own process, so nothing a file does to its chain, back end
 // or IPFS nodes reaches another file. The app's build is shared: it is built once before the run.
+import { execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -9,6 +10,7 @@ import { createServer, preview, type PreviewServer, type ViteDevServer } from 'v
 import { inject as vitestInject } from 'vitest';
 import { startStack, type RunningStack } from '../../devstack/start';
 import { freePort } from '../../devstack/lib/ports';
+import { keepIn } from '../../devstack/lib/runState';
 
 export interface FileContext {
   /**
@@ -38,6 +40,32 @@ let appServer: AppServer = 'preview';
  */
 export function serveAppFrom(server: AppServer): void {
   appServer = server;
+}
+
+/** Seconds between the chain's blocks (undefined: it mines each transaction as it comes). */
+let blockTimeSec: number | undefined;
+
+/**
+ * Called at a file's import (before its stack starts): the file's chain mines a block every `seconds`
+ * once deployed, as a public chain does, so a send's hash comes back before its block.
+ */
+export function chainMinesEvery(seconds: number): void {
+  blockTimeSec = seconds;
+}
+
+/** Whether this file meets the app as a user does after the README's first command (startAsReadme). */
+let asReadme = false;
+
+/**
+ * Called at a file's import (before its stack starts): instead of a stack of its own, the file runs the
+ * README's first command as written, in a clean copy of the project (what git tracks, and what it would
+ * track, of this checkout), and meets the app at http://localhost:5173/ with the stack that command
+ * started: its state kept in the copy's devstack/.run/, the journal's proxy in front of the chain node.
+ * It needs port 5173, so such a file runs on its own (the README's test command runs it after the others).
+ */
+export function startAsReadme(): void {
+  asReadme = true;
+  appServer = 'dev';
 }
 
 /** The server this file's journeys meet the app on. */
@@ -191,9 +219,92 @@ async function appDevServer(): Promise<{ port: number; restart(): Promise<void>;
   }
 }
 
+/** The README's first command: its first indented line. */
+export function readmeFirstCommand(): string {
+  const line = fs.readFileSync(path.join(ROOT, 'README.md'), 'utf8').split('\n').find((l) => /^ {4}\S/.test(l));
+  if (!line) throw new Error('README.md names no command');
+  return line.trim();
+}
+
+/** `KEY=value` lines of a run folder's file. */
+function envFile(file: string): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const line of fs.readFileSync(file, 'utf8').split('\n')) {
+    const eq = line.indexOf('=');
+    if (eq > 0 && !line.startsWith('#')) out[line.slice(0, eq)] = line.slice(eq + 1);
+  }
+  return out;
+}
+
+/** The README's first command run in a clean copy of the project, until the app is served; its values. */
+async function readmeContext(): Promise<Running> {
+  const copy = fs.mkdtempSync(path.join(os.tmpdir(), 'vorlen-readme-'));
+  const listed = execFileSync('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard'], { cwd: ROOT, encoding: 'utf8' }).split('\0').filter(Boolean);
+  for (const rel of listed) {
+    const from = path.join(ROOT, rel);
+    if (!fs.existsSync(from) || !fs.statSync(from).isFile()) continue;
+    fs.mkdirSync(path.dirname(path.join(copy, rel)), { recursive: true });
+    fs.copyFileSync(from, path.join(copy, rel));
+    fs.chmodSync(path.join(copy, rel), fs.statSync(from).mode & 0o777);
+  }
+  // A user's shell: none of this test run's own settings.
+  const env = Object.fromEntries(Object.entries(process.env).filter(([k]) => !/^(VITEST|VORLEN_|NODE_ENV$|TEST$)/.test(k)));
+  const child = spawn('bash', ['-c', readmeFirstCommand()], { cwd: copy, env, detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
+  let output = '';
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const served = new Promise<void>((resolve, reject) => {
+    const seen = (d: Buffer) => {
+      output = (output + d.toString()).slice(-20_000);
+      if (output.includes('Open http://localhost:5173/ in a browser.')) resolve();
+    };
+    child.stdout.on('data', seen);
+    child.stderr.on('data', seen);
+    void exited.then(() => reject(new Error(`the README's first command ended before the app was served:\n${output}`)));
+  });
+  const stop = async () => {
+    // As a user's Ctrl-C reaches the whole foreground group.
+    try {
+      process.kill(-child.pid!, 'SIGINT');
+    } catch {
+      // already gone
+    }
+    const gone = await Promise.race([exited.then(() => true), new Promise<boolean>((r) => setTimeout(() => r(false), 60_000))]);
+    if (!gone) {
+      try {
+        process.kill(-child.pid!, 'SIGKILL');
+      } catch {
+        // already gone
+      }
+      await exited;
+    }
+    fs.rmSync(copy, { recursive: true, force: true });
+  };
+  try {
+    await served;
+    const run = path.join(copy, 'devstack', '.run');
+    const stackUrls = JSON.parse(fs.readFileSync(path.join(run, 'stack.json'), 'utf8')) as Record<string, Record<string, string>>;
+    process.env.VORLEN_RUN_DIR = run;
+    const dev = await lazyDevServer();
+    return {
+      values: { appUrl: 'http://localhost:5173/', devUrl: dev.url, stackUrls, stackEnv: envFile(path.join(run, 'runtime.env')), stackConfig: envFile(path.join(run, 'prod.env')) },
+      stop: async () => {
+        await dev.stop();
+        await stop();
+      },
+    };
+  } catch (e) {
+    await stop();
+    throw e;
+  }
+}
+
 /** Starts this file's stack (VORLEN_STACK_ONLY=chain,zelmont: just those services), preview server and lazy dev server. */
 export async function startFileContext(): Promise<void> {
   if (running) return;
+  if (asReadme) {
+    running = await readmeContext();
+    return;
+  }
   const runDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vorlen-e2e-'));
   // The servers' configuration plugin and security policy read this process's run folder at request time.
   process.env.VORLEN_RUN_DIR = runDir;
@@ -204,7 +315,10 @@ export async function startFileContext(): Promise<void> {
     fs.rmSync(runDir, { recursive: true, force: true });
   };
   try {
-    const stack: RunningStack = await startStack({ quiet: true, runDir, only });
+    if (blockTimeSec !== undefined) process.env.VORLEN_BLOCK_TIME = String(blockTimeSec);
+    // The stack as `npm start` starts it: its state kept (here in the file's own folder), so the journal's
+    // proxy stands in front of the chain node, and the page talks to it from its own origin.
+    const stack: RunningStack = await startStack({ quiet: true, runDir, only, keep: keepIn(runDir) });
     stops.push(() => stack.stop());
     let appPort: number;
     let restartApp: (() => Promise<void>) | undefined;
