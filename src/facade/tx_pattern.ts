@@ -6,7 +6,6 @@
 // the outer method answers its text (the hash, or the failure's text), as the wizard steps show it.
 import type { EthereumConnector } from '../chain/connector/EthereumConnector';
 import { sendText, type SendResult } from '../core/sendResult';
-import { zelmont_utils } from '../backend/zelmont/zelmont_utils';
 import { getClock } from '../core/clock';
 import { configReader } from '../core/config/configReader';
 import { ConfigKeys } from '../core/config/ConfigKeys';
@@ -18,6 +17,7 @@ import { Value } from '../database/companions/Value';
 import { getPlatform } from '../platform/Platform';
 import { startInBackground } from './backgroundTasks';
 import { inner, tableAddress } from './conventions';
+import { writeTxLogEntry } from './txlog_lifecycle';
 import type { Vir3AdudDB } from './Vir3AdudDB';
 import type { BuildContext } from './BuildContext';
 
@@ -235,11 +235,14 @@ export const txPatternMembers = {
     }
   },
 
-  /** Stores hash, phrase and payload at Zelmont; false for an empty hash or a failure. */
+  /**
+   * Stores hash, phrase and payload at Zelmont; false for an empty hash or a failure. A failed write is
+   * kept and sent again when the record is next polled and at start, until Zelmont has it.
+   */
   async createTxLogPlaceholderRecordWithPayloadZelmont(this: Vir3AdudDB, txHash: string, phrase: string, payload: string): Promise<boolean> {
     return inner('createTxLogPlaceholderRecordWithPayloadZelmont', false, async () => {
       if (txHash === '') return false;
-      return (await zelmont_utils.createTxLogEntryWithPayload(txHash, phrase, payload)) !== '';
+      return writeTxLogEntry(this, { txhash: txHash, description: phrase, payload });
     });
   },
 

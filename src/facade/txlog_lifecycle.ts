@@ -4,7 +4,10 @@
 // here, and never twice in one run of the app once it succeeded (a wizard's submit step completes its
 // record itself, through `completeTxLogRecord`). For the operations that bring the user a contract or token (purchases,
 // transfers, barters) the import is part of it: " (done)" is written only once the import succeeded,
-// and a completed record still without it is imported when it is next read and at start.
+// and a completed record still without it is imported when it is next read and at start. The record's
+// write to Zelmont is not awaited by the send; one that failed is kept in the settings store and sent
+// again at each poll of the record and at start until it arrives, since with Zelmont processing the
+// record's status comes from Zelmont alone.
 import { zelmont_utils } from '../backend/zelmont/zelmont_utils';
 import { parseDateTimeMs } from '../backend/zelmont/zelmont_dates';
 import { etherscanio_utils } from '../chain/explorer/etherscanio_utils';
@@ -12,6 +15,7 @@ import { getClock } from '../core/clock';
 import { configReader } from '../core/config/configReader';
 import { ConfigKeys } from '../core/config/ConfigKeys';
 import { debugPrint, errorText } from '../core/debug';
+import { AppSettingsKeys } from '../core/settings/AppSettingsKeys';
 import { inner } from './conventions';
 import { payloadContainers } from './outcome_checks';
 import { carriesSuffix, DONE_SUFFIX, ERROR_SUFFIX, HistoryContexts, isDone, TxPhrases } from './txPhrases';
@@ -69,6 +73,87 @@ async function explorerStatus(hash: string): Promise<TxStatus> {
   if (status !== '1') return { outcome: 'pending' };
   const exec = jsonResult(await etherscanio_utils.getTransactionStatusForHash(hash)) as { isError?: unknown } | undefined;
   return { outcome: exec && String(exec.isError) === '1' ? 'failed' : 'completed' };
+}
+
+// ---- the record's write to Zelmont, until it arrives
+
+/** A record write Zelmont did not acknowledge, with what sending it again takes. */
+interface OwedEntry {
+  txhash: string;
+  description: string;
+  payload: string;
+}
+
+const sameHash = (a: string, b: string) => a.toLowerCase() === b.toLowerCase();
+
+/** The owed writes as stored; an entry of another shape is left out. */
+async function owedEntries(f: Vir3AdudDB): Promise<OwedEntry[]> {
+  const text = (await f.ref.database().getAppChar(AppSettingsKeys.TxLogEntriesOwedToZelmont).getSingleOrNull()) ?? '';
+  if (text === '') return [];
+  let list: unknown;
+  try {
+    list = JSON.parse(text);
+  } catch (e) {
+    debugPrint(`Vir3AdudDB owed txlog entries unreadable: ${errorText(e)}`);
+    return [];
+  }
+  if (!Array.isArray(list)) return [];
+  return list.filter((e): e is OwedEntry => {
+    const o = e as Record<string, unknown> | null;
+    return !!o && typeof o.txhash === 'string' && typeof o.description === 'string' && typeof o.payload === 'string';
+  });
+}
+
+let owedTurn: Promise<unknown> = Promise.resolve();
+
+/** Changes the stored list; one change at a time, so that writes failing together all stay owed. */
+function changeOwed(f: Vir3AdudDB, change: (list: OwedEntry[]) => OwedEntry[] | null): Promise<void> {
+  const turn = owedTurn.then(async () => {
+    const next = change(await owedEntries(f));
+    if (next) await f.ref.database().setAppChar(AppSettingsKeys.TxLogEntriesOwedToZelmont, JSON.stringify(next));
+  });
+  owedTurn = turn.catch(() => undefined);
+  return turn;
+}
+
+/** The owed writes of these hashes are dropped (their records are deleted at Zelmont too). */
+export function forgetOwedTxLogEntries(f: Vir3AdudDB, hashes: readonly string[]): Promise<void> {
+  return changeOwed(f, (list) => {
+    const left = list.filter((e) => !hashes.some((h) => sameHash(h, e.txhash)));
+    return left.length === list.length ? null : left;
+  });
+}
+
+/**
+ * Stores hash, phrase and payload at Zelmont; true once acknowledged. A write that fails is kept to be
+ * sent again, one that arrives is no longer owed; a first write that arrives changes nothing here.
+ */
+export async function writeTxLogEntry(f: Vir3AdudDB, entry: OwedEntry, wasOwed = false): Promise<boolean> {
+  const ok = (await zelmont_utils.createTxLogEntryWithPayload(entry.txhash, entry.description, entry.payload)) !== '';
+  if (ok && wasOwed) await forgetOwedTxLogEntries(f, [entry.txhash]);
+  if (!ok && !wasOwed) await changeOwed(f, (list) => [...list.filter((e) => !sameHash(e.txhash, entry.txhash)), entry]);
+  return ok;
+}
+
+/**
+ * Sends the owed writes again (all, or the one of `hash`), while records are sent to Zelmont at all:
+ * the hashes that arrived now, and whether every one did.
+ */
+async function sendOwedEntries(f: Vir3AdudDB, hash?: string): Promise<{ sent: string[]; all: boolean }> {
+  const sent: string[] = [];
+  let all = true;
+  try {
+    if (!configReader.switchOn(ConfigKeys.DO_ZELMONT_SEND_TX)) return { sent, all };
+    for (const e of await owedEntries(f)) {
+      if (hash !== undefined && !sameHash(hash, e.txhash)) continue;
+      if (await writeTxLogEntry(f, e, true)) sent.push(e.txhash);
+      else all = false;
+    }
+  } catch (e) {
+    debugPrint(`Vir3AdudDB owed txlog entries not sent: ${errorText(e)}`);
+    all = false;
+  }
+  return { sent, all };
 }
 
 // ---- once per record
@@ -345,12 +430,17 @@ export async function applyStatus(f: Vir3AdudDB, hash: string, s: TxStatus): Pro
 }
 
 /**
- * The imports still owed by the active account's completed records (the app stopped, or a back end was
- * down, before they succeeded); run at start. True when every one succeeded.
+ * What the records still owe (the app stopped, or a back end was down, before it succeeded): the writes
+ * Zelmont never had, then the imports of the active account's completed records; run at start. True
+ * when every one succeeded.
  */
 export async function completeOwedImports(f: Vir3AdudDB): Promise<boolean> {
+  // The writes Zelmont never had first: each record that arrives now is polled, so it completes (and
+  // imports) from the status Zelmont then reads on the chain.
+  const owed = await sendOwedEntries(f);
+  let all = owed.all;
+  for (const hash of owed.sent) await f.refreshTxLogRecord_(hash);
   const records = await f.ref.database().completedTxLogsForSelectedAccount().get();
-  let all = true;
   for (const r of records) {
     if (r.isError !== 0 || !(await importOwed(f, r.hash))) continue;
     if (!(await completeOnce(f, r.hash))) all = false;
@@ -388,6 +478,8 @@ export const txlogLifecycleMembers = {
     return inner('refreshTxLogRecord_', false, async () => {
       // Only a local record is followed; an unknown hash is never final here.
       if ((await this.ref.database().doesTxLogExist(txHash).getSingle()) === 0) return false;
+      // Zelmont answers for the records it has: a write it never had is sent before the read.
+      await sendOwedEntries(this, txHash);
       return applyStatus(this, txHash, await readStatus(txHash));
     });
   },
@@ -409,7 +501,10 @@ export const txlogLifecycleMembers = {
     return this.completions.run(txHash, () => inner('performTxLogAppContextUpdateViaZelmont', false, () => updateByPayload(this, txHash)));
   },
 
-  /** At start: the imports still owed by the active account's completed records; true when all succeeded. */
+  /**
+   * At start: the record writes Zelmont never had (each sent again, then its record polled), and the
+   * imports still owed by the active account's completed records; true when all succeeded.
+   */
   async completeOwedTxLogImports_(this: Vir3AdudDB): Promise<boolean> {
     return inner('completeOwedTxLogImports_', false, () => completeOwedImports(this));
   },

@@ -14,7 +14,7 @@ import type { TxLog } from '../database/rows/RowClasses';
 import { startInBackground } from './backgroundTasks';
 import { inner, notify, tableAddress } from './conventions';
 import { configReader } from '../core/config/configReader';
-import { applyStatus, completeOnce, doneAwaitsImport, fillUnknownTimestamp, outcomeOfZelmontStatus, type TxStatus } from './txlog_lifecycle';
+import { applyStatus, completeOnce, doneAwaitsImport, fillUnknownTimestamp, forgetOwedTxLogEntries, outcomeOfZelmontStatus, type TxStatus } from './txlog_lifecycle';
 import { donePhrase, FROM_ETHERSCAN, FROM_KOVA, TXLOG_NOTICE_SECS, TxLogNotices } from './txPhrases';
 import type { Vir3AdudDB } from './Vir3AdudDB';
 import type { BuildContext } from './BuildContext';
@@ -198,7 +198,10 @@ export const txlogRecordMembers = {
     const ok = await inner('deleteTxLogRecords', false, async () => {
       const q = modeQueries(this, (await displayMode(this)) ?? -1);
       if (!q) return true;
-      for (const rec of await q.list()) startInBackground('deleteTxLogEntry', () => zelmont_utils.deleteTxLogEntry(rec.hash));
+      const records = await q.list();
+      for (const rec of records) startInBackground('deleteTxLogEntry', () => zelmont_utils.deleteTxLogEntry(rec.hash));
+      // A write still owed would bring a deleted record back at Zelmont.
+      await forgetOwedTxLogEntries(this, records.map((r) => r.hash));
       await q.remove();
       return true;
     });
@@ -218,6 +221,7 @@ export const txlogRecordMembers = {
   async deleteTxLogRecord(this: Vir3AdudDB, txHash: string): Promise<boolean> {
     const ok = await inner('deleteTxLogRecord', false, async () => {
       startInBackground('deleteTxLogEntry', () => zelmont_utils.deleteTxLogEntry(txHash));
+      await forgetOwedTxLogEntries(this, [txHash, txHash.trim()]);
       await deleteByHash(this, txHash);
       return true;
     });

@@ -221,6 +221,11 @@ export const AppSettingsKeys = {
   TEMP_VALID_MEMBERS_SELECTED_TO_ADD: 'TEMP_VALID_MEMBERS_SELECTED_TO_ADD',
   RecipientAddressSendEth: 'RecipientAddressSendEth',
   TxLogDisplayMode: 'TxLogDisplayMode',
+  /**
+   * App char: the transaction-record writes Zelmont has not acknowledged, as a JSON list of
+   * {"txhash", "description", "payload"}; each is sent again until it arrives. Absent: none owed.
+   */
+  TxLogEntriesOwedToZelmont: 'TxLogEntriesOwedToZelmont',
   /** App char: the ask prices (ETH, "|"-joined, in list order) the confirm step costed for the listed tokens; a purchase never pays more. */
   TEMP_VALID_TOKENS_COSTED_PRICES_LIST_STR: 'TEMP_VALID_TOKENS_COSTED_PRICES_LIST_STR',
 
