@@ -347,25 +347,30 @@ export class EthereumTestConnector {
     }
   }
 
-  // ---- event streams: only what happens after the subscription ----
+  // ---- event streams: what happens after the subscription, and given `fromBlock` the blocks from that one on ----
 
-  getOnMintedStream(containerAddress: string): Observable<Minted> {
-    return this.container(containerAddress).mintedEvents();
+  /** The number of the chain's newest block, on the streams' URL. */
+  async getHeadBlockNumber(): Promise<bigint> {
+    return hexToBigInt(await new JsonRpcClient(Env.ETHEREUM_RPC_URL).request<Hex>('eth_blockNumber'));
   }
 
-  getAskPriceSetStream(containerAddress: string): Observable<AskPriceSet> {
-    return this.container(containerAddress).askPriceSetEvents();
+  getOnMintedStream(containerAddress: string, fromBlock?: bigint): Observable<Minted> {
+    return this.container(containerAddress).mintedEvents(fromBlock);
   }
 
-  getApprovedStream(containerAddress: string): Observable<TransferApproved> {
-    return this.container(containerAddress).transferApprovedEvents();
+  getAskPriceSetStream(containerAddress: string, fromBlock?: bigint): Observable<AskPriceSet> {
+    return this.container(containerAddress).askPriceSetEvents(fromBlock);
   }
 
-  getOnBuyReceivedTokenStream(): Observable<PurchasedTokenRcvd> {
-    return this.purchaseContract().purchasedTokenRcvdEvents();
+  getApprovedStream(containerAddress: string, fromBlock?: bigint): Observable<TransferApproved> {
+    return this.container(containerAddress).transferApprovedEvents(fromBlock);
   }
 
-  getDKOVAContainerUserContractAddressEvents(): Observable<EventUserContractAddress> {
-    return this.wrapperVURIDUzuvi.eventUserContractAddressEvents();
+  getOnBuyReceivedTokenStream(fromBlock?: bigint): Observable<PurchasedTokenRcvd> {
+    return this.purchaseContract().purchasedTokenRcvdEvents(fromBlock);
+  }
+
+  getDKOVAContainerUserContractAddressEvents(fromBlock?: bigint): Observable<EventUserContractAddress> {
+    return this.wrapperVURIDUzuvi.eventUserContractAddressEvents(fromBlock);
   }
 }

@@ -1,7 +1,9 @@
 // The connector's event-stream getters. Each builds its binding at once (a new client on the
 // current URL), so a malformed address, a missing configuration key or an unset URL fails the getter
-// itself, before any stream exists; the filter is installed when the stream is first listened to.
+// itself, before any stream exists; the filter is installed when the stream is first listened to. Given
+// `fromBlock`, a stream also reports the events of the blocks from that one on mined before it listened.
 import type { Observable } from 'rxjs';
+import { hexToBigInt, type Hex } from 'viem';
 import { TKOVAToken } from '../contracts/TKOVAToken';
 import { VURIDUzuvi } from '../contracts/VURIDUzuvi';
 import type {
@@ -27,50 +29,54 @@ import type { EthereumConnector } from './EthereumConnector';
 const container = (address: string) => new VURIDUzuvi(address);
 
 export const eventGetterMembers = {
-  getOnMintedStream(this: EthereumConnector, containerAddress: string): Observable<Minted> {
-    return container(containerAddress).mintedEvents();
+  /** The number of the chain's newest block. */
+  async getHeadBlockNumber(this: EthereumConnector): Promise<bigint> {
+    return hexToBigInt(await this.newClient().request<Hex>('eth_blockNumber'));
   },
-  getAskPriceSetStream(this: EthereumConnector, containerAddress: string): Observable<AskPriceSet> {
-    return container(containerAddress).askPriceSetEvents();
+  getOnMintedStream(this: EthereumConnector, containerAddress: string, fromBlock?: bigint): Observable<Minted> {
+    return container(containerAddress).mintedEvents(fromBlock);
   },
-  getApprovedStream(this: EthereumConnector, containerAddress: string): Observable<TransferApproved> {
-    return container(containerAddress).transferApprovedEvents();
+  getAskPriceSetStream(this: EthereumConnector, containerAddress: string, fromBlock?: bigint): Observable<AskPriceSet> {
+    return container(containerAddress).askPriceSetEvents(fromBlock);
   },
-  getUnApprovedStream(this: EthereumConnector, containerAddress: string): Observable<Approval> {
-    return container(containerAddress).approvalEvents();
+  getApprovedStream(this: EthereumConnector, containerAddress: string, fromBlock?: bigint): Observable<TransferApproved> {
+    return container(containerAddress).transferApprovedEvents(fromBlock);
   },
-  getContractAskPriceSetStream(this: EthereumConnector, containerAddress: string): Observable<ContractAskPriceSet> {
-    return container(containerAddress).contractAskPriceSetEvents();
+  getUnApprovedStream(this: EthereumConnector, containerAddress: string, fromBlock?: bigint): Observable<Approval> {
+    return container(containerAddress).approvalEvents(fromBlock);
   },
-  getContractApprovedStream(this: EthereumConnector, containerAddress: string): Observable<ContractTransferApproved> {
-    return container(containerAddress).contractTransferApprovedEvents();
+  getContractAskPriceSetStream(this: EthereumConnector, containerAddress: string, fromBlock?: bigint): Observable<ContractAskPriceSet> {
+    return container(containerAddress).contractAskPriceSetEvents(fromBlock);
   },
-  getContractBarterAttributesSetStream(this: EthereumConnector, containerAddress: string): Observable<ContractBarterAttributesSet> {
-    return container(containerAddress).contractBarterAttributesSetEvents();
+  getContractApprovedStream(this: EthereumConnector, containerAddress: string, fromBlock?: bigint): Observable<ContractTransferApproved> {
+    return container(containerAddress).contractTransferApprovedEvents(fromBlock);
   },
-  getTokenBarterAttributesSetStream(this: EthereumConnector, containerAddress: string): Observable<TokenBarterAttributesSet> {
-    return container(containerAddress).tokenBarterAttributesSetEvents();
+  getContractBarterAttributesSetStream(this: EthereumConnector, containerAddress: string, fromBlock?: bigint): Observable<ContractBarterAttributesSet> {
+    return container(containerAddress).contractBarterAttributesSetEvents(fromBlock);
+  },
+  getTokenBarterAttributesSetStream(this: EthereumConnector, containerAddress: string, fromBlock?: bigint): Observable<TokenBarterAttributesSet> {
+    return container(containerAddress).tokenBarterAttributesSetEvents(fromBlock);
   },
   /** The one container getter on the ticket container's interface (only it declares the event). */
-  getDefaultTokenAskPriceSetEvents(this: EthereumConnector, ticketContainerAddress: string): Observable<DefaultTokenAskPriceSet> {
-    return new TKOVAToken(ticketContainerAddress).defaultTokenAskPriceSetEvents();
+  getDefaultTokenAskPriceSetEvents(this: EthereumConnector, ticketContainerAddress: string, fromBlock?: bigint): Observable<DefaultTokenAskPriceSet> {
+    return new TKOVAToken(ticketContainerAddress).defaultTokenAskPriceSetEvents(fromBlock);
   },
   /** Token purchases of any buyer at the purchase contract. */
-  getOnBuyReceivedTokenStream(this: EthereumConnector): Observable<PurchasedTokenRcvd> {
-    return purchaseContract().purchasedTokenRcvdEvents();
+  getOnBuyReceivedTokenStream(this: EthereumConnector, fromBlock?: bigint): Observable<PurchasedTokenRcvd> {
+    return purchaseContract().purchasedTokenRcvdEvents(fromBlock);
   },
-  getOnBuyReceivedContractStream(this: EthereumConnector): Observable<PurchasedContractRcvd> {
-    return purchaseContract().purchasedContractRcvdEvents();
+  getOnBuyReceivedContractStream(this: EthereumConnector, fromBlock?: bigint): Observable<PurchasedContractRcvd> {
+    return purchaseContract().purchasedContractRcvdEvents(fromBlock);
   },
   /** Containers made by the token-container factory. */
-  getDKOVAContainerUserContractAddressEvents(this: EthereumConnector): Observable<EventUserContractAddress> {
-    return this.wrapperVURIDUzuvi.eventUserContractAddressEvents();
+  getDKOVAContainerUserContractAddressEvents(this: EthereumConnector, fromBlock?: bigint): Observable<EventUserContractAddress> {
+    return this.wrapperVURIDUzuvi.eventUserContractAddressEvents(fromBlock);
   },
   /** Containers made by the ticket-container factory. */
-  getTKOVAContainerUserContractAddressEvents(this: EthereumConnector): Observable<EventUserContractAddress> {
-    return this.wrapperTKOVAToken.eventUserContractAddressEvents();
+  getTKOVAContainerUserContractAddressEvents(this: EthereumConnector, fromBlock?: bigint): Observable<EventUserContractAddress> {
+    return this.wrapperTKOVAToken.eventUserContractAddressEvents(fromBlock);
   },
-  getCreateRedeemTeamEvents(this: EthereumConnector): Observable<EventRedeemTeamCreate> {
-    return this.wrapperTKOVARedeemTeam.eventRedeemTeamCreateEvents();
+  getCreateRedeemTeamEvents(this: EthereumConnector, fromBlock?: bigint): Observable<EventRedeemTeamCreate> {
+    return this.wrapperTKOVARedeemTeam.eventRedeemTeamCreateEvents(fromBlock);
   },
 };

@@ -160,7 +160,7 @@ export class TKOVAToken extends DeployedContract {
 
   // ---- event streams ----
 
-  defaultTokenAskPriceSetEvents(): Observable<DefaultTokenAskPriceSet> {
-    return eventStream(this, 'DefaultTokenAskPriceSet', DefaultTokenAskPriceSet.fromArgs);
+  defaultTokenAskPriceSetEvents(fromBlock?: bigint): Observable<DefaultTokenAskPriceSet> {
+    return eventStream(this, 'DefaultTokenAskPriceSet', DefaultTokenAskPriceSet.fromArgs, fromBlock);
   }
 }

@@ -202,35 +202,35 @@ export class VURIDUzuvi extends DeployedContract {
 
   // ---- event streams ----
 
-  mintedEvents(): Observable<Minted> {
-    return eventStream(this, 'Minted', Minted.fromArgs);
+  mintedEvents(fromBlock?: bigint): Observable<Minted> {
+    return eventStream(this, 'Minted', Minted.fromArgs, fromBlock);
   }
 
-  askPriceSetEvents(): Observable<AskPriceSet> {
-    return eventStream(this, 'AskPriceSet', AskPriceSet.fromArgs);
+  askPriceSetEvents(fromBlock?: bigint): Observable<AskPriceSet> {
+    return eventStream(this, 'AskPriceSet', AskPriceSet.fromArgs, fromBlock);
   }
 
-  transferApprovedEvents(): Observable<TransferApproved> {
-    return eventStream(this, 'TransferApproved', TransferApproved.fromArgs);
+  transferApprovedEvents(fromBlock?: bigint): Observable<TransferApproved> {
+    return eventStream(this, 'TransferApproved', TransferApproved.fromArgs, fromBlock);
   }
 
-  approvalEvents(): Observable<Approval> {
-    return eventStream(this, 'Approval', Approval.fromArgs);
+  approvalEvents(fromBlock?: bigint): Observable<Approval> {
+    return eventStream(this, 'Approval', Approval.fromArgs, fromBlock);
   }
 
-  contractAskPriceSetEvents(): Observable<ContractAskPriceSet> {
-    return eventStream(this, 'ContractAskPriceSet', ContractAskPriceSet.fromArgs);
+  contractAskPriceSetEvents(fromBlock?: bigint): Observable<ContractAskPriceSet> {
+    return eventStream(this, 'ContractAskPriceSet', ContractAskPriceSet.fromArgs, fromBlock);
   }
 
-  contractTransferApprovedEvents(): Observable<ContractTransferApproved> {
-    return eventStream(this, 'ContractTransferApproved', ContractTransferApproved.fromArgs);
+  contractTransferApprovedEvents(fromBlock?: bigint): Observable<ContractTransferApproved> {
+    return eventStream(this, 'ContractTransferApproved', ContractTransferApproved.fromArgs, fromBlock);
   }
 
-  contractBarterAttributesSetEvents(): Observable<ContractBarterAttributesSet> {
-    return eventStream(this, 'ContractBarterAttributesSet', ContractBarterAttributesSet.fromArgs);
+  contractBarterAttributesSetEvents(fromBlock?: bigint): Observable<ContractBarterAttributesSet> {
+    return eventStream(this, 'ContractBarterAttributesSet', ContractBarterAttributesSet.fromArgs, fromBlock);
   }
 
-  tokenBarterAttributesSetEvents(): Observable<TokenBarterAttributesSet> {
-    return eventStream(this, 'TokenBarterAttributesSet', TokenBarterAttributesSet.fromArgs);
+  tokenBarterAttributesSetEvents(fromBlock?: bigint): Observable<TokenBarterAttributesSet> {
+    return eventStream(this, 'TokenBarterAttributesSet', TokenBarterAttributesSet.fromArgs, fromBlock);
   }
 }

@@ -60,11 +60,11 @@ export class VURIDUzuviPurchase extends DeployedContract {
 
   // ---- event streams ----
 
-  purchasedTokenRcvdEvents(): Observable<PurchasedTokenRcvd> {
-    return eventStream(this, 'PurchasedTokenRcvd', PurchasedTokenRcvd.fromArgs);
+  purchasedTokenRcvdEvents(fromBlock?: bigint): Observable<PurchasedTokenRcvd> {
+    return eventStream(this, 'PurchasedTokenRcvd', PurchasedTokenRcvd.fromArgs, fromBlock);
   }
 
-  purchasedContractRcvdEvents(): Observable<PurchasedContractRcvd> {
-    return eventStream(this, 'PurchasedContractRcvd', PurchasedContractRcvd.fromArgs);
+  purchasedContractRcvdEvents(fromBlock?: bigint): Observable<PurchasedContractRcvd> {
+    return eventStream(this, 'PurchasedContractRcvd', PurchasedContractRcvd.fromArgs, fromBlock);
   }
 }

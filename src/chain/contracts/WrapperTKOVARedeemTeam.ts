@@ -24,7 +24,7 @@ export class WrapperTKOVARedeemTeam extends DeployedContract {
 
   // ---- event streams ----
 
-  eventRedeemTeamCreateEvents(): Observable<EventRedeemTeamCreate> {
-    return eventStream(this, 'EventRedeemTeamCreate', EventRedeemTeamCreate.fromArgs);
+  eventRedeemTeamCreateEvents(fromBlock?: bigint): Observable<EventRedeemTeamCreate> {
+    return eventStream(this, 'EventRedeemTeamCreate', EventRedeemTeamCreate.fromArgs, fromBlock);
   }
 }

@@ -25,7 +25,7 @@ export class WrapperTKOVAToken extends DeployedContract {
   // ---- event streams ----
 
   /** The same event as the token-container factory's (same topic 0), for the ticket containers it makes. */
-  eventUserContractAddressEvents(): Observable<EventUserContractAddress> {
-    return eventStream(this, 'EventUserContractAddress', EventUserContractAddress.fromArgs);
+  eventUserContractAddressEvents(fromBlock?: bigint): Observable<EventUserContractAddress> {
+    return eventStream(this, 'EventUserContractAddress', EventUserContractAddress.fromArgs, fromBlock);
   }
 }

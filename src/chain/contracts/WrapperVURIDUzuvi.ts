@@ -31,7 +31,7 @@ export class WrapperVURIDUzuvi extends DeployedContract {
 
   // ---- event streams ----
 
-  eventUserContractAddressEvents(): Observable<EventUserContractAddress> {
-    return eventStream(this, 'EventUserContractAddress', EventUserContractAddress.fromArgs);
+  eventUserContractAddressEvents(fromBlock?: bigint): Observable<EventUserContractAddress> {
+    return eventStream(this, 'EventUserContractAddress', EventUserContractAddress.fromArgs, fromBlock);
   }
 }

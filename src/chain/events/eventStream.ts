@@ -1,9 +1,11 @@
 // Contract event streams over polled log filters. Listening sends eth_newFilter for the contract's address
 // (lower case) and the event's topic 0, with no block range, so only logs of blocks mined afterwards are
 // reported; the binding's client then polls every filter it holds with eth_getFilterChanges every 2 s
-// through the injectable clock; cancelling uninstalls the filter.
+// through the injectable clock; cancelling uninstalls the filter. A stream from a block also reports the
+// logs of the blocks from that one on that were mined before it listened (eth_getLogs, read once the
+// filter exists, so that no block falls between the two); a log both report is delivered once.
 import { Observable } from 'rxjs';
-import { decodeEventLog, type Hex } from 'viem';
+import { decodeEventLog, toHex, type Hex } from 'viem';
 import { getClock, type TimerHandle } from '../../core/clock';
 import { debugPrint, errorText } from '../../core/debug';
 import type { JsonRpcClient } from '../rpc/JsonRpcClient';
@@ -24,6 +26,15 @@ export interface RpcLog {
   topics?: Hex[];
   data?: Hex;
   removed?: boolean;
+  blockHash?: Hex;
+  transactionHash?: Hex;
+  logIndex?: Hex;
+}
+
+/** A log's place on the chain: its block (or else its transaction) and its index there; none without both. */
+function logKey(log: RpcLog): string | undefined {
+  const at = log.blockHash ?? log.transactionHash;
+  return at === undefined || log.logIndex === undefined ? undefined : `${at.toLowerCase()}/${log.logIndex}`;
 }
 
 interface HeldFilter {
@@ -86,11 +97,13 @@ function pollerFor(client: JsonRpcClient): FilterPoller {
 
 /**
  * The stream of one event of `contract`, each log decoded into a record by `make`. Every subscription
- * installs its own filter on the contract's client. A node error on eth_newFilter ends the stream with
- * that error; a log that does not decode by the event's declaration is reported as a debug line and
- * skipped, and the stream goes on with the next log. The log's removal flag is not looked at.
+ * installs its own filter on the contract's client. With `fromBlock`, the logs of the blocks from
+ * `fromBlock` to the head come first, then the filter's; a log already delivered from the first read is
+ * not delivered again, and a failed first read leaves the filter's alone. A node error on eth_newFilter
+ * ends the stream with that error; a log that does not decode by the event's declaration is reported as a
+ * debug line and skipped, and the stream goes on with the next log. The log's removal flag is not looked at.
  */
-export function eventStream<T>(contract: EventSource, eventName: string, make: (args: Readonly<Record<string, unknown>>) => T): Observable<T> {
+export function eventStream<T>(contract: EventSource, eventName: string, make: (args: Readonly<Record<string, unknown>>) => T, fromBlock?: bigint): Observable<T> {
   const event = contract.iface.event(eventName);
   const filter = { address: contract.address.toLowerCase(), topics: [[contract.iface.topic(eventName)]] };
   const client = contract.client;
@@ -101,32 +114,53 @@ export function eventStream<T>(contract: EventSource, eventName: string, make: (
     let cancelled = false;
     let held: HeldFilter | undefined;
     const poller = pollerFor(client);
-    client.request<string>('eth_newFilter', [filter]).then(
-      (id) => {
-        if (cancelled) {
-          uninstall(id);
-          return;
+    const deliver = (logs: readonly RpcLog[]) => {
+      for (const log of logs) {
+        if (cancelled) return;
+        let record: T;
+        try {
+          const decoded = decodeEventLog({
+            abi: [event],
+            topics: (log.topics ?? []) as [Hex, ...Hex[]],
+            data: log.data,
+            strict: true,
+          });
+          record = make(decoded.args as Readonly<Record<string, unknown>>);
+        } catch (e) {
+          debugPrint(`EXCEPTION decoding ${eventName} log: ${errorText(e)}`);
+          continue;
         }
+        subscriber.next(record);
+      }
+    };
+    const pastLogs = async (): Promise<RpcLog[]> => {
+      if (fromBlock === undefined) return [];
+      try {
+        return (await client.request<RpcLog[] | null>('eth_getLogs', [{ ...filter, fromBlock: toHex(fromBlock), toBlock: 'latest' }])) ?? [];
+      } catch (e) {
+        debugPrint(`eth_getLogs failed: ${errorText(e)}`);
+        return [];
+      }
+    };
+    client.request<string>('eth_newFilter', [filter]).then(
+      async (id) => {
+        if (cancelled) return uninstall(id);
+        // The filter holds every log from its install on until polled, so the past read cannot miss one;
+        // the blocks mined between the install and the read are in both.
+        const past = await pastLogs();
+        if (cancelled) return uninstall(id);
+        const seen = new Set(past.map(logKey).filter((k) => k !== undefined));
+        deliver(past);
+        if (cancelled) return uninstall(id);
         held = {
           id,
-          deliver: (logs) => {
-            for (const log of logs) {
-              let record: T;
-              try {
-                const decoded = decodeEventLog({
-                  abi: [event],
-                  topics: (log.topics ?? []) as [Hex, ...Hex[]],
-                  data: log.data,
-                  strict: true,
-                });
-                record = make(decoded.args as Readonly<Record<string, unknown>>);
-              } catch (e) {
-                debugPrint(`EXCEPTION decoding ${eventName} log: ${errorText(e)}`);
-                continue;
-              }
-              subscriber.next(record);
-            }
-          },
+          deliver: (logs) =>
+            deliver(
+              logs.filter((log) => {
+                const key = logKey(log);
+                return key === undefined || !seen.has(key);
+              }),
+            ),
         };
         poller.add(held);
       },

@@ -321,10 +321,13 @@ export interface EventSubmitConfig {
   record?: RecordRules;
   /** Every matched event of this send repeats the completion work and replaces the line, not only the first. */
   everyEvent?: boolean;
+  /** Its events are heard from the head before the send on (the head is read then); false for a step with none. Default true. */
+  hearsEvents?: boolean;
 }
 
 /**
- * A submit step completed by the first of its contract's event (listened to from the accepted hash on), its chain
+ * A submit step completed by the first of its contract's event (listened to from the accepted hash on, and
+ * heard from the block after the head read just before the send: a node may mine it before the hash comes back), its chain
  * check or its transaction record. A send under way, or an accepted one, is followed and never repeated;
  * the completion work runs once, whichever source came first. `T` is what the step read at its showing.
  */
@@ -340,8 +343,8 @@ export abstract class EventSubmitModel<T> extends SubmitStepModel {
 
   /** What the step sends for, read at each showing before the send. */
   protected abstract readTarget(): Promise<T>;
-  /** The completion lines of the events of this send; none for a step without an event. */
-  protected abstract eventLines(target: T): Observable<string> | undefined;
+  /** The completion lines of the events of this send, heard from `fromBlock` (undefined: from now); none for a step without an event. */
+  protected abstract eventLines(target: T, fromBlock: bigint | undefined): Observable<string> | undefined;
   /** The completion work (not awaited): once, or at every event where the step repeats it. */
   protected abstract afterCompletion(target: T): void;
 
@@ -380,7 +383,7 @@ export abstract class EventSubmitModel<T> extends SubmitStepModel {
     this.eventConfig = cfg;
     if (cfg.record) this.followedOutcome = this.makeOutcome(cfg.record);
     const check = cfg.check;
-    this.configureSubmit({ send: () => cfg.send(), check: check && ((_f, hash) => check(hash)), tickLine: cfg.tickLine });
+    this.configureSubmit({ send: () => cfg.send(), check: check && ((_f, hash) => check(hash)), tickLine: cfg.tickLine, hearsEvents: cfg.hearsEvents ?? true });
     this.checkResult$.subscribe((done) => {
       if (done === true) this.checkPassed();
       else if (done === false && this.accepted$.value) this.outcome.checkedNotYet();
@@ -418,10 +421,10 @@ export abstract class EventSubmitModel<T> extends SubmitStepModel {
     if (this.checkResult$.value === true) this.checkPassed();
   }
 
-  /** The events of this send, from its accepted hash on. */
+  /** The events of this send, listened to from its accepted hash on and heard from the head before it. */
   private listen(target: T): void {
     this.events?.unsubscribe();
-    this.events = this.eventLines(target)?.subscribe({
+    this.events = this.eventLines(target, this.eventsFrom)?.subscribe({
       next: (line) => this.complete(line),
       // An error on the stream counts as no event: the record still completes the step.
       error: (e: unknown) => debugPrint(this.eventConfig?.streamLine + ' ' + errorText(e)),

@@ -3,13 +3,31 @@
 // Each showing also restarts the periodic outcome check, whatever the send then returns. A tick asks the
 // step's check with the accepted hash, or with "" while none is known (a check that reads the hash then
 // answers false; one that reads only the chain may already answer true), and a true result waits in
-// `checkResult$` until the step shows an accepted hash.
+// `checkResult$` until the step shows an accepted hash. A step that hears its send's events reads the
+// chain's head just before sending and listens from the block after it (`eventsFrom`).
 import { BehaviorSubject, Subject } from 'rxjs';
 import { debugPrint, errorText } from '../../../core/debug';
 import { isAcceptedTxHash } from '../../../core/sendResult';
 import { StepModel } from '../frame/StepModel';
-import type { WizardFacade } from '../frame/WizardFacade';
+import { hasMembers, type WizardFacade } from '../frame/WizardFacade';
 import { fundsFlagForStep } from '../frame/wizardDef';
+
+/**
+ * The first block whose events can be those of a send about to go out: the one after the head. A
+ * transaction sent after block N was mined lands in N + 1 or later, so N's events are from before the send.
+ * Undefined when the head cannot be read (a facade without the read, or a node that does not answer): the
+ * step then hears only what its stream reports from the moment it listens.
+ */
+export async function blockAfterHead(facade: WizardFacade): Promise<bigint | undefined> {
+  if (!hasMembers(facade, ['getHeadBlockNumber'])) return undefined;
+  const head = await facade.getHeadBlockNumber().catch(() => undefined);
+  return head === undefined ? undefined : head + 1n;
+}
+
+/** Whether an event's account is the active one; with no active account (an external wallet) the item alone decides. */
+export function byActiveAccount(me: string, account: string): boolean {
+  return me === '' || account.toLowerCase() === me.toLowerCase();
+}
 
 export interface SubmitConfig {
   /** The app int that the confirm step sets to 1; by default the one of the last confirm step before. */
@@ -20,6 +38,8 @@ export interface SubmitConfig {
   check?(facade: WizardFacade, txHash: string): Promise<boolean>;
   /** Debug line of each tick. */
   tickLine?: string;
+  /** The step follows its send's contract events: the head is read just before the send (see `eventsFrom`). */
+  hearsEvents?: boolean;
 }
 
 export class SubmitStepModel extends StepModel {
@@ -32,6 +52,8 @@ export class SubmitStepModel extends StepModel {
   readonly checkResult$ = new BehaviorSubject<boolean | undefined>(undefined);
   /** Whether a send of this page is under way (from the funds-flag read to the result). */
   readonly sending$ = new BehaviorSubject(false);
+  /** For a step that hears its events: the block its last send's events are heard from (undefined: from when it listens). */
+  protected eventsFrom: bigint | undefined;
   private submitConfig: SubmitConfig | undefined;
 
   configureSubmit(config: SubmitConfig): void {
@@ -69,6 +91,7 @@ export class SubmitStepModel extends StepModel {
       }
       // Until this send answers, ticks do not ask about an earlier showing's hash.
       this.txHash = '';
+      this.eventsFrom = cfg.hearsEvents ? await blockAfterHead(this.facade) : undefined;
       let result: string;
       try {
         result = await cfg.send(this.facade);

@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
 // One transaction wizard walked through with a real confirm step and a real submit step: the submit sends
 // once per confirmation, and going back makes the user confirm again before anything more is sent; a
-// funds check that cannot run lets the user go back; a transaction failed on the chain reads as failed only.
+// funds check that cannot run lets the user go back; a transaction failed on the chain reads as failed only;
+// an event kind hears its send's event from the head read before the send, never one of a block before it.
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { useMemo } from 'react';
-import { NEVER } from 'rxjs';
+import { filter, map, NEVER } from 'rxjs';
 import { afterEach, expect, it, vi } from 'vitest';
 import { zelmont_utils } from '../../../backend/zelmont/zelmont_utils';
 import { installFakePlatform } from '../../../platform/Platform';
@@ -13,6 +14,7 @@ import { boolWithMsg } from '../../../core/records/boolWithMsg';
 import { TxExplorerRow } from './ExplorerLinks';
 import { FakeWizardFacade } from '../testing/FakeWizardFacade';
 import { FakeTxRecordFacade } from '../testing/FakeTxRecordFacade';
+import { FakeEventLog } from '../testing/FakeEventLog';
 import { EventSubmitModel, EventSubmitResult, OutcomeTexts, StatusSubmitResult, StatusSubmitStepModel } from './SubmitOutcome';
 import type { WizardBuildContext, WizardFacade } from '../frame/WizardFacade';
 import { step } from '../frame/step';
@@ -226,4 +228,82 @@ it.each([
   } finally {
     status.mockRestore();
   }
+});
+
+// ---- an event kind's own event, mined before or while the send goes out
+
+/** The records' facade with a chain of events: a send may mine its own event before its hash comes back. */
+class EventsFacade extends RecordsFacade {
+  readonly log = new FakeEventLog<number>();
+  /** false: the facade has no head to read (the step hears only what comes after it listens). */
+  headReadable = true;
+  /** What a send mines before its hash comes back: its own event, or nothing. */
+  minesOwnEvent = true;
+  worked = 0;
+  override async send(): Promise<string> {
+    if (this.minesOwnEvent) this.log.emit(this.sends + 1);
+    return super.send();
+  }
+  async getHeadBlockNumber(): Promise<bigint | undefined> {
+    return this.headReadable ? this.log.head : undefined;
+  }
+}
+
+class OwnEventSubmit extends EventSubmitModel<number> {
+  static override readonly stepClassName = 'StepFourProvider' as const;
+  constructor(
+    private readonly f: EventsFacade,
+    context?: WizardBuildContext,
+  ) {
+    super(f, context, 'SendEthAmountCompleted', 'kova transfer eth');
+    this.configureEventSubmit({ send: () => f.send(), streamLine: 'DEBUG test stream' });
+  }
+  protected readTarget = async () => this.f.sends + 1;
+  protected eventLines(send: number, fromBlock: bigint | undefined) {
+    return this.f.log.stream(fromBlock).pipe(
+      filter((n) => n === send),
+      map((n) => `Completed: send ${n}`),
+    );
+  }
+  protected afterCompletion(): void {
+    this.f.worked++;
+  }
+}
+
+it.each([
+  // the head read, what the send mines, an event of the same send mined before it, whether its event is heard
+  ['mined while it is sent is heard from the head read before the send', true, true, false, true],
+  ['mined in a block before the send is not counted', true, false, true, false],
+  ['mined while it is sent, with no head to read, is not heard (the record completes instead)', false, true, false, false],
+])('an event kind: its event %s', async (_case, headReadable, minesOwnEvent, earlier, heard) => {
+  installFakePlatform();
+  const facade = new EventsFacade();
+  Object.assign(facade, { headReadable, minesOwnEvent });
+  // The event the first send would cause, mined before anything is sent (a stale one of the same kind).
+  if (earlier) facade.log.emit(1);
+  let scope!: Parameters<WizardScopeListener>[0];
+  const submit = step(OwnEventSubmit, ({ model }: { model: OwnEventSubmit }) => <EventSubmitResult model={model} completedText="" />);
+  showWizard('WizardTransferEthPage', [step(StepOneProvider, Plain), step(StepTwoProvider, Plain), step(StepThreeProvider, Confirm), submit], facade, (s) => (scope = s));
+  const button = (name: string) => screen.getByRole('button', { name }) as HTMLButtonElement;
+  act(() => scope.controller.enableNext(1));
+  fireEvent.click(button('Next'));
+  await act(async () => void fireEvent.click(button('Next')));
+  await act(async () => void fireEvent.click(await screen.findByRole('checkbox', { name: 'confirm' })));
+  await waitFor(() => expect(button('Next').disabled).toBe(false));
+  await act(async () => void fireEvent.click(button('Next')));
+  expect(await screen.findByText('Transaction hash: ' + hashOf(1))).toBeTruthy();
+  if (heard) {
+    expect((await screen.findByTestId('completed-line')).textContent).toBe('Completed: send 1');
+    await waitFor(() => expect(button('Finish').disabled).toBe(false));
+    expect(facade.worked).toBe(1);
+    expect(facade.record(hashOf(1))?.appContext).toBe('kova transfer eth (done)');
+  } else {
+    await new Promise((r) => setTimeout(r, 50));
+    expect(screen.queryByTestId('completed-line')).toBeNull();
+    expect(button('Finish').disabled).toBe(true);
+    act(() => facade.putRecord(hashOf(1), { txreceiptStatus: 1 }));
+    expect(await screen.findByText(OutcomeTexts.recordCompleted)).toBeTruthy();
+    expect(facade.worked).toBe(0);
+  }
+  expect(facade.sends).toBe(1);
 });

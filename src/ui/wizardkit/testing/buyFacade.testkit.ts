@@ -1,13 +1,15 @@
 // The in-memory facade of the buying wizards' walk-throughs: a purchase check that stores its target as the
 // app's does, one token's metadata and content, the purchase send with its record, the purchase
-// contract's event stream (events of any buyer can be played), and the imports, counted.
-import { Subject, type Observable } from 'rxjs';
+// contract's event stream (events of any buyer can be played, each in a block of its own, and the chain's
+// head read before a send), and the imports, counted.
+import type { Observable } from 'rxjs';
 import type { Address } from 'viem';
 import { NftQR } from '../../../backend/zelmont/NftQR';
 import { boolWithMsg } from '../../../core/records/boolWithMsg';
 import { AppSettingsKeys as A } from '../../../core/settings/AppSettingsKeys';
 import { FakeTxRecordFacade } from './FakeTxRecordFacade';
 import type { BuySubmitFacade } from '../families/buy/buySteps';
+import { FakeEventLog } from './FakeEventLog';
 
 export const BUYER = '0x00000000000000000000000000000000000000a1';
 export const SELLER = '0x00000000000000000000000000000000000000b2';
@@ -34,7 +36,9 @@ export class BuyFacade extends FakeTxRecordFacade implements BuySubmitFacade {
   imports: string[] = [];
   pinned: [string, string][] = [];
   searchFinds = -1;
-  readonly purchases = new Subject<PurchaseEvent>();
+  readonly purchases = new FakeEventLog<PurchaseEvent>();
+  /** false: the chain's head cannot be read (a step then hears only what comes after it listens). */
+  headReadable = true;
 
   constructor() {
     super();
@@ -99,12 +103,15 @@ export class BuyFacade extends FakeTxRecordFacade implements BuySubmitFacade {
     if (r.length === 66) this.putRecord(r);
     return r;
   }
-  getOnBuyReceivedTokenStream(): Observable<PurchaseEvent> {
-    return this.purchases;
+  async getHeadBlockNumber(): Promise<bigint | undefined> {
+    return this.headReadable ? this.purchases.head : undefined;
   }
-  /** A purchase event of `payer` for token `id` of `container`. */
+  getOnBuyReceivedTokenStream(fromBlock?: bigint): Observable<PurchaseEvent> {
+    return this.purchases.stream(fromBlock);
+  }
+  /** A purchase event of `payer` for token `id` of `container`, mined in a new block. */
   play(payer: string, id: number, container = CONTAINER, amount = 50000000000000000n): void {
-    this.purchases.next({ payer: payer as Address, contractAddr: container as Address, tokenId: BigInt(id), amount, balance: 0n });
+    this.purchases.emit({ payer: payer as Address, contractAddr: container as Address, tokenId: BigInt(id), amount, balance: 0n });
   }
 
   async importContractOnSuccessfulTransfer(hash: string): Promise<boolean> {

@@ -3,10 +3,10 @@
 // re-check or a short edit leaves the acceptance, the clear button takes it back; the content report lists imported and failed tokens and the
 // purchase goes on only after the review is ticked; one confirmation sends one purchase, completed by the
 // record with the contract imported once. A ticket contract is handed over to the two-step wizard, which
-// completes on the purchase event of this buyer and contract (heard from the accepted hash on, each one importing again)
+// completes on the purchase event of this buyer and contract (listened to from the accepted hash on and heard from the head read before the send, each one importing again)
 // with the event's line, and whose Finish closes both pages.
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { Subject } from 'rxjs';
+import { FakeEventLog } from '../../wizardkit/testing/FakeEventLog';
 import type { Address } from 'viem';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { boolWithMsg } from '../../../core/records/boolWithMsg';
@@ -36,13 +36,18 @@ class ContractFacade extends FakeTxRecordFacade {
   sends = 0;
   imports: string[] = [];
   sendResult = (n: number) => hashOf(n);
-  readonly purchases = new Subject<{ payer: Address; contractAddr: Address; amount: bigint; balance: bigint }>();
-  getOnBuyReceivedContractStream() {
-    return this.purchases;
+  readonly purchases = new FakeEventLog<{ payer: Address; contractAddr: Address; amount: bigint; balance: bigint }>();
+  /** false: the chain's head cannot be read (the step then hears only what comes after it listens). */
+  headReadable = true;
+  async getHeadBlockNumber(): Promise<bigint | undefined> {
+    return this.headReadable ? this.purchases.head : undefined;
   }
-  /** A whole-contract purchase event of `payer` for `contract`. */
+  getOnBuyReceivedContractStream(fromBlock?: bigint) {
+    return this.purchases.stream(fromBlock);
+  }
+  /** A whole-contract purchase event of `payer` for `contract`, mined in a new block. */
   play(payer: string, contract = CONTRACT, amount = 250000000000000000n): void {
-    this.purchases.next({ payer: payer as Address, contractAddr: contract as Address, amount, balance: 0n });
+    this.purchases.emit({ payer: payer as Address, contractAddr: contract as Address, amount, balance: 0n });
   }
   async checkValidContractForPurchase(_c: unknown, address: string): Promise<boolWithMsg> {
     this.calls.push('checkValidContractForPurchase');
@@ -256,7 +261,22 @@ describe('buying a contract', () => {
     expect(facade.sends).toBe(1);
   });
 
-  it('the two-step wizard: an event mined before the hash came back is not heard, the record completes; a record first gives way to the event line', async () => {
+  it('the two-step wizard: an event mined before the hash came back completes the step, heard from the head read before the send', async () => {
+    facade.sendResult = (n) => {
+      facade.play(BUYER);
+      return hashOf(n);
+    };
+    // This buyer's purchase of the contract in a block before the send is not this one.
+    facade.play(BUYER);
+    await handOverAndSend();
+    await waitFor(() => expect(screen.getByTestId('tx-outcome').textContent).toBe(completedLine));
+    await waitFor(() => expect(finish().disabled).toBe(false));
+    expect(facade.imports).toEqual([CONTRACT]);
+    expect(facade.record(hashOf(1))?.appContext).toBe('kova buy contract (done)');
+  });
+
+  it('the two-step wizard: with no head to read, an event mined before the hash came back is not heard, the record completes; a record first gives way to the event line', async () => {
+    facade.headReadable = false;
     facade.sendResult = (n) => {
       facade.play(BUYER);
       return hashOf(n);

@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
 // A ticket bought through the hand-over: the five-step wizard's step two pushes the two-step wizard (and
 // offers no funds check of its own), whose steps continue the numbering; its one purchase is completed
-// by the purchase contract's event of this buyer, container and ticket, heard from the accepted hash on
-// (each such event imports again), and Finish closes both pages.
+// by the purchase contract's event of this buyer, container and ticket, listened to from the accepted
+// hash on and heard from the head read before the send (each such event imports again), and Finish
+// closes both pages.
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { AppSettingsKeys as A } from '../../../core/settings/AppSettingsKeys';
@@ -92,19 +93,35 @@ it('completes on its own event only, repeats the work at each of its events, and
   expect(nav.pages).toHaveLength(1);
 });
 
-it('an event mined before the hash came back is not heard (the record completes instead); the five-step wizard beneath shows its own funds check, not yet confirmed', async () => {
-  facade.sendResult = (n) => {
-    facade.play(BUYER, 3);
-    return hashOf(n);
-  };
+it.each([
+  // when this buyer's event of the ticket is mined, whether the head can be read, whether the step hears it
+  ['during the send, the head read before it, completes the step', 'during', true, true],
+  ['during the send, with no head to read, is not heard (the record completes instead)', 'during', false, false],
+  ['in a block before the send is not heard (the record completes instead)', 'before', true, false],
+] as const)('an event mined %s; the five-step wizard beneath shows its own funds check, not yet confirmed', async (_, when, readable, heard) => {
+  facade.headReadable = readable;
+  if (when === 'during') {
+    facade.sendResult = (n) => {
+      facade.play(BUYER, 3);
+      return hashOf(n);
+    };
+  }
   const { nav } = await handOver();
+  if (when === 'before') facade.play(BUYER, 3);
   await press('Next');
   expect(await screen.findByText('Transaction hash: ' + hashOf(1))).toBeTruthy();
-  await new Promise((r) => setTimeout(r, 100));
-  expect(screen.queryByTestId('completed-line')).toBeNull();
-  expect(facade.imports).toEqual([]);
-  act(() => facade.putRecord(hashOf(1), { txreceiptStatus: 1 }));
-  await waitFor(() => expect(button('Finish').disabled).toBe(false));
+  if (heard) {
+    expect((await screen.findByTestId('completed-line')).textContent).toBe(`Completed: purchase of token ID 3 in contract ${CONTAINER} by ${BUYER} for 50000000000000000`);
+    await waitFor(() => expect(button('Finish').disabled).toBe(false));
+    expect(facade.imports).toEqual([`token ${CONTAINER}#3`]);
+    expect(facade.record(hashOf(1))?.appContext).toBe('kova buy token (done)');
+  } else {
+    await new Promise((r) => setTimeout(r, 100));
+    expect(screen.queryByTestId('completed-line')).toBeNull();
+    expect(facade.imports).toEqual([]);
+    act(() => facade.putRecord(hashOf(1), { txreceiptStatus: 1 }));
+    await waitFor(() => expect(button('Finish').disabled).toBe(false));
+  }
 
   // Back on the five-step wizard's step two: its funds check, whose box this page has not ticked.
   act(() => nav.pop());

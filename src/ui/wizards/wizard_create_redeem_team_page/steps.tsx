@@ -68,6 +68,7 @@ export class StepThreeProvider extends TicketSubmitStepModel {
       completedKey: WizardKeys.CreateRedeemTeamCompleted,
       completedText: COMPLETED_PREFIX,
       tickLine: 'DEBUG create redeem team',
+      hearsEvents: true,
     });
   }
 
@@ -76,8 +77,9 @@ export class StepThreeProvider extends TicketSubmitStepModel {
     const result = this.submitResult$.value;
     if (this.closed || !isAcceptedTxHash(result)) return;
     this.hash = result!;
-    // Listened to from the accepted hash on: an event before it is not taken.
-    this.events ??= this.ops.getCreateRedeemTeamEvents().subscribe({
+    // Listened to from the accepted hash on, heard from the head read just before the send: the node may
+    // mine the creation before its hash comes back, and an event of a block before the send is not taken.
+    this.events ??= this.ops.getCreateRedeemTeamEvents(this.eventsFrom).subscribe({
       next: (e) => {
         this.announced.push({ createdBy: String(e.createdBy), team: String(e.redeemTeamAddress) });
         void this.match();

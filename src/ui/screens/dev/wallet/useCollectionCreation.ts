@@ -33,8 +33,8 @@ export function useCollectionCreation(
 
   // One more subscription for every confirmed creation, never cancelled (it outlives the page): each
   // handles every event. An event counts only when the factory names it as this account's collection.
-  const subscribeFactory = () =>
-    bed.getDKOVAContainerUserContractAddressEvents().subscribe((ev) => {
+  const subscribeFactory = (fromBlock?: bigint) =>
+    bed.getDKOVAContainerUserContractAddressEvents(fromBlock).subscribe((ev) => {
       void (async () => {
         try {
           const address = String(ev.userContractAddress).toLowerCase();
@@ -77,7 +77,7 @@ export function useCollectionCreation(
       debugPrint(`createNftContainer: the maximum ${maxMintable} is no whole number`);
       return false;
     }
-    const o = await sendListening('createNftContainer', subscribeFactory, () => bed.createNftContainer(max, collectionName || 'My New Folder', family, BigInt(mode)));
+    const o = await sendListening('createNftContainer', bed, subscribeFactory, () => bed.createNftContainer(max, collectionName || 'My New Folder', family, BigInt(mode)));
     if (o === undefined) return false;
     setCreateState(o && 'hash' in o ? 'successful' : 'idle');
     outcomeNotice(o);

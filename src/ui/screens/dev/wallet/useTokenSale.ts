@@ -46,17 +46,17 @@ export function useTokenSale(bed: WalletBed, db: VODOVIrazozad | undefined, aliv
    * The transaction routine, with the action's listener: one per press, also when the routine sends
    * nothing; `false` when the connector could not start the write (the state stays sending, no listener).
    */
-  const runTx = async (which: 'ask' | 'approve' | 'unapprove', listen: () => Subscription, send: () => Promise<WriteOutcome>): Promise<boolean> => {
+  const runTx = async (which: 'ask' | 'approve' | 'unapprove', listen: (fromBlock?: bigint) => Subscription, send: () => Promise<WriteOutcome>): Promise<boolean> => {
     const s = txStates.current[which];
     if (s !== 'idle') {
       if (s === 'successful') txStates.current[which] = 'idle';
-      listenSafely(which, listen);
+      listenSafely(which, () => listen());
       return true;
     }
     txStates.current[which] = 'sending';
     rebuild();
     wallet.wallet();
-    const o = await sendListening(which, listen, send);
+    const o = await sendListening(which, bed, listen, send);
     if (o === undefined) return false;
     txStates.current[which] = 'idle';
     rebuild();
@@ -67,7 +67,7 @@ export function useTokenSale(bed: WalletBed, db: VODOVIrazozad | undefined, aliv
   // Every event of the watched container is shown; a listener records only the event of its own
   // transaction (token, container and value), waiting for the write before the notice. Listeners are
   // never cancelled.
-  const listen = (which: 'ask' | 'approve' | 'unapprove', address: string, id: number, price: string): Subscription => {
+  const listen = (which: 'ask' | 'approve' | 'unapprove', address: string, id: number, price: string, fromBlock?: bigint): Subscription => {
     if (which === 'ask') {
       // The wei the write sent: the same exact conversion of the submitted text.
       const want = (() => {
@@ -77,7 +77,7 @@ export function useTokenSale(bed: WalletBed, db: VODOVIrazozad | undefined, aliv
           return -1n;
         }
       })();
-      return bed.getAskPriceSetStream(address).subscribe((ev) => {
+      return bed.getAskPriceSetStream(address, fromBlock).subscribe((ev) => {
         void (async () => {
           try {
             if (Number(ev.tokenId) === id && BigInt(ev.amount as bigint) === want && db) await db.updateTokenAskPriceEth(price, address, id);
@@ -90,7 +90,7 @@ export function useTokenSale(bed: WalletBed, db: VODOVIrazozad | undefined, aliv
     }
     // An approval is delegated to the purchase contract, a withdrawal to the zero address.
     const expected = which === 'unapprove' ? ZERO : configReader.text(ConfigKeys.DKOVA_TOKEN_PURCHASE_CONTRACT_ADDRESS).toLowerCase();
-    return bed.getApprovedStream(address).subscribe((ev) => {
+    return bed.getApprovedStream(address, fromBlock).subscribe((ev) => {
       void (async () => {
         try {
           const delegated = String(ev.delegatedto).toLowerCase();
@@ -104,7 +104,7 @@ export function useTokenSale(bed: WalletBed, db: VODOVIrazozad | undefined, aliv
   };
 
   const sendWithListener = async (which: 'ask' | 'approve' | 'unapprove', address: string, id: number, price: string, send: () => Promise<WriteOutcome>) => {
-    await runTx(which, () => listen(which, address, id, price), send);
+    await runTx(which, (from) => listen(which, address, id, price, from), send);
   };
 
   const guardPending = async (which: 'ask' | 'approve' | 'unapprove') => {

@@ -51,8 +51,8 @@ export function useWalletBuy(bed: WalletBed, wallet: WalletAccount, addBought: (
 
   // One more listener for every purchase attempt, never cancelled (it outlives the page): n attempts
   // handle each purchase event n times.
-  const subscribePurchases = () =>
-    bed.getOnBuyReceivedTokenStream().subscribe((ev) => {
+  const subscribePurchases = (fromBlock?: bigint) =>
+    bed.getOnBuyReceivedTokenStream(fromBlock).subscribe((ev) => {
       try {
         const payer = String(ev.payer).toLowerCase();
         if (payer !== account) return;
@@ -95,7 +95,7 @@ export function useWalletBuy(bed: WalletBed, wallet: WalletAccount, addBought: (
     setBuyState('sending');
     wallet.wallet();
     // A purchase the connector could not start leaves the state at sending, with no notice and no listener.
-    const o = await sendListening('buyNft', subscribePurchases, () => bed.buyNft(buyContract, buyTokenId, buyAskPrice));
+    const o = await sendListening('buyNft', bed, subscribePurchases, () => bed.buyNft(buyContract, buyTokenId, buyAskPrice));
     if (o === undefined) return;
     buyStateRef.current = 'idle';
     setBuyState('idle');

@@ -71,7 +71,7 @@ export function useWalletMint(bed: WalletBed, db: VODOVIrazozad | undefined, ali
     }
   };
   /** A new subscription to the collection's mints; a write that could not start takes it away again. */
-  const subscribeMinted = (address: string) => bed.getOnMintedStream(address).subscribe((ev) => void onMinted(address, ev));
+  const subscribeMinted = (address: string, fromBlock?: bigint) => bed.getOnMintedStream(address, fromBlock).subscribe((ev) => void onMinted(address, ev));
 
   /**
    * The send: "sent" when it was handed over (its listener subscribed with it), "skipped" when a mint is
@@ -87,7 +87,7 @@ export function useWalletMint(bed: WalletBed, db: VODOVIrazozad | undefined, ali
       debugPrint(`mintNft: the commission ${commission} is no whole number`);
       return 'ended';
     }
-    const o = await sendListening('mintNft', () => subscribeMinted(address), () => bed.mintNft(commissionDivisor(pct), address, metadataCid, account));
+    const o = await sendListening('mintNft', bed, (from) => subscribeMinted(address, from), () => bed.mintNft(commissionDivisor(pct), address, metadataCid, account));
     if (o === undefined) return 'ended';
     // A sent mint stays "Processing" until its event; a failure does not.
     if (o === null || 'failed' in o) setMint('idle');

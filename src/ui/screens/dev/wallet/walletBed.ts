@@ -34,11 +34,14 @@ interface BedConnector<R> {
   approveNftTokenTransfer(container: string, id: number): Promise<R>;
   unApproveNftTokenTransfer(container: string, id: number): Promise<R>;
   buyNft(container: string, id: number, price: string): Promise<R>;
-  getOnMintedStream(container: string): Observable<Minted>;
-  getAskPriceSetStream(container: string): Observable<AskPriceSet>;
-  getApprovedStream(container: string): Observable<TransferApproved>;
-  getOnBuyReceivedTokenStream(): Observable<PurchasedTokenRcvd>;
-  getDKOVAContainerUserContractAddressEvents(): Observable<EventUserContractAddress>;
+  /** The chain's newest block, on the streams' URL. */
+  getHeadBlockNumber(): Promise<bigint>;
+  /** The streams, given `fromBlock` also with the events of the blocks from that one on. */
+  getOnMintedStream(container: string, fromBlock?: bigint): Observable<Minted>;
+  getAskPriceSetStream(container: string, fromBlock?: bigint): Observable<AskPriceSet>;
+  getApprovedStream(container: string, fromBlock?: bigint): Observable<TransferApproved>;
+  getOnBuyReceivedTokenStream(fromBlock?: bigint): Observable<PurchasedTokenRcvd>;
+  getDKOVAContainerUserContractAddressEvents(fromBlock?: bigint): Observable<EventUserContractAddress>;
 }
 
 type Delegated = BedConnector<WriteOutcome>;
@@ -81,11 +84,12 @@ function delegations<R>(c: BedConnector<R>, outcome: (send: () => Promise<R>) =>
     approveNftTokenTransfer: (a, id) => outcome(() => c.approveNftTokenTransfer(a, id)),
     unApproveNftTokenTransfer: (a, id) => outcome(() => c.unApproveNftTokenTransfer(a, id)),
     buyNft: (a, id, p) => outcome(() => c.buyNft(a, id, p)),
-    getOnMintedStream: (a) => c.getOnMintedStream(a),
-    getAskPriceSetStream: (a) => c.getAskPriceSetStream(a),
-    getApprovedStream: (a) => c.getApprovedStream(a),
-    getOnBuyReceivedTokenStream: () => c.getOnBuyReceivedTokenStream(),
-    getDKOVAContainerUserContractAddressEvents: () => c.getDKOVAContainerUserContractAddressEvents(),
+    getHeadBlockNumber: () => c.getHeadBlockNumber(),
+    getOnMintedStream: (a, from) => c.getOnMintedStream(a, from),
+    getAskPriceSetStream: (a, from) => c.getAskPriceSetStream(a, from),
+    getApprovedStream: (a, from) => c.getApprovedStream(a, from),
+    getOnBuyReceivedTokenStream: (from) => c.getOnBuyReceivedTokenStream(from),
+    getDKOVAContainerUserContractAddressEvents: (from) => c.getDKOVAContainerUserContractAddressEvents(from),
   };
 }
 

@@ -47,14 +47,28 @@ export const ended =
   };
 
 /**
- * A write with its event listener. The listener is subscribed just before the connector call: a chain that
- * mines the transaction before the call returns (as the local chain does) would otherwise deliver the
- * write's own event before anyone listens, and what the listener records would be lost. Only this
- * account's (and this token's) events count, so nothing earlier than this write is taken for it. A write
- * that could not start takes its listener away again: `undefined`, as from `ended`.
+ * A write with its event listener. The listener is subscribed just before the connector call and hears the
+ * events of the blocks from the one after the head read before it: a chain that mines the transaction
+ * before the call returns (as the local chain does) may do so before the listener's filter exists, and
+ * what the listener records would be lost. A transaction sent after block N was mined lands in N + 1 or
+ * later, so nothing of N is taken for it; only this account's (and this token's) events count. A head
+ * that cannot be read leaves the listener with what comes after it listened. A write that could not start
+ * takes its listener away again: `undefined`, as from `ended`.
  */
-export async function sendListening(what: string, listen: () => Subscription | undefined, write: () => Promise<WriteOutcome>): Promise<WriteOutcome | undefined> {
-  const sub = listenSafely(what, listen);
+export async function sendListening(
+  what: string,
+  bed: Pick<WalletBed, 'getHeadBlockNumber'>,
+  listen: (fromBlock: bigint | undefined) => Subscription | undefined,
+  write: () => Promise<WriteOutcome>,
+): Promise<WriteOutcome | undefined> {
+  const from = await bed.getHeadBlockNumber().then(
+    (head) => head + 1n,
+    (e: unknown) => {
+      debugPrint(`${what}: the chain's head was not read: ${e instanceof Error ? e.message : String(e)}`);
+      return undefined;
+    },
+  );
+  const sub = listenSafely(what, () => listen(from));
   const o = await write().catch(ended(what));
   if (o === undefined) sub?.unsubscribe();
   return o;

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 // The wallet bed's write flows: the fund check comes first; a write that cannot start ends the flow where
-// it is (state left at sending, no notice, no listener); a listener is subscribed with its write, so an
-// event the chain delivers before the write returns is not lost.
+// it is (state left at sending, no notice, no listener); a listener is subscribed with its write and hears
+// from the block after the head read before it, so an event the chain delivers before the write returns
+// is not lost.
 import { act, cleanup, renderHook } from '@testing-library/react';
 import { Observable, Subject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -22,6 +23,8 @@ afterEach(() => {
 
 const HASH = '0x' + 'ab'.repeat(32);
 const CONTAINER = '0x' + 'c'.repeat(40);
+/** The chain's head as the fake bed reads it. */
+const HEAD = 41n;
 
 /** A bed whose writes answer `answer` (or raise it), recording the order of sends and subscriptions. */
 function fakes(answer: WriteOutcome | Error) {
@@ -46,6 +49,7 @@ function fakes(answer: WriteOutcome | Error) {
       });
     });
   const bed = {
+    getHeadBlockNumber: vi.fn(() => Promise.resolve(HEAD)),
     createNftContainer: write('create'),
     mintNft: write('mint'),
     setNftTokenAskPrice: write('ask'),
@@ -224,7 +228,7 @@ describe('the sale listeners', () => {
     act(() => result.current.setAskPrice('0.5'));
     await act(() => result.current.setAskPriceAction());
     expect(f.bed.setNftTokenAskPrice).toHaveBeenCalledWith(bought, 2, '0.5');
-    expect(f.bed.getAskPriceSetStream).toHaveBeenCalledWith(bought);
+    expect(f.bed.getAskPriceSetStream).toHaveBeenCalledWith(bought, HEAD + 1n);
     await act(async () => f.streams.ask!.next({ setby: '0xabc', tokenId: 2n, amount: 500_000_000_000_000_000n }));
     expect(db.updateTokenAskPriceEth.mock.calls).toEqual([['0.5', bought, 2]]);
   });
@@ -246,5 +250,49 @@ describe('a chain that mines before the write returns', () => {
     await act(() => result.current.proceed());
     await act(async () => undefined);
     expect(f.texts()).toContain('New container address: ' + mine);
+  });
+});
+
+describe('the block a listener hears from', () => {
+  type Fakes = ReturnType<typeof fakes>;
+  // Each write, run through its page hook, with the stream its listener is made of and that stream's name.
+  const writes = {
+    create: async (f: Fakes) => {
+      const { result } = renderHook(() => useCollectionCreation(f.bed, undefined, { current: true }, f.wallet, f.panel, () => undefined));
+      await act(() => result.current.proceed());
+      return [f.bed.getDKOVAContainerUserContractAddressEvents, 'factory'] as const;
+    },
+    mint: async (f: Fakes) => {
+      const { result } = renderHook(() => useWalletMint(f.bed, undefined, { current: true }, f.wallet, f.panel, upload('')));
+      await act(() => result.current.proceed());
+      return [f.bed.getOnMintedStream, 'minted'] as const;
+    },
+    ask: async (f: Fakes) => {
+      const { result } = renderHook(() => useTokenSale(f.bed, undefined, { current: true }, f.wallet, () => undefined));
+      await act(() => result.current.selectToken(CONTAINER, 2, true));
+      act(() => result.current.setAskPrice('0.5'));
+      await act(() => result.current.setAskPriceAction());
+      return [f.bed.getAskPriceSetStream, 'ask'] as const;
+    },
+    buy: async (f: Fakes) => {
+      const { result } = renderHook(() => useWalletBuy(f.bed, f.wallet, () => undefined));
+      await act(() => result.current.chooseBuy(CONTAINER, 1));
+      await act(() => result.current.buy());
+      return [f.bed.getOnBuyReceivedTokenStream, 'bought'] as const;
+    },
+  };
+  it.each(
+    (Object.keys(writes) as (keyof typeof writes)[]).flatMap((w) => [
+      [w, 'read', HEAD + 1n],
+      [w, 'not read', undefined],
+    ]) as [keyof typeof writes, string, bigint | undefined][],
+  )('%s: with the head %s, the listener, subscribed before the write, hears from block %s', async (which, head, from) => {
+    const f = fakes({ hash: HASH });
+    if (head === 'not read') f.bed.getHeadBlockNumber = vi.fn(() => Promise.reject(new Error('node down')));
+    const [stream, name] = await writes[which](f);
+    expect(stream).toHaveBeenCalledTimes(1);
+    expect(vi.mocked(stream).mock.calls[0]!.at(-1)).toBe(from);
+    expect(f.order.filter((o) => o !== 'fund check').slice(0, 2)).toEqual(['subscribe ' + name, which]);
+    expect(vi.mocked(f.bed.getHeadBlockNumber).mock.invocationCallOrder[0]).toBeLessThan(vi.mocked(stream).mock.invocationCallOrder[0]!);
   });
 });

@@ -42,6 +42,7 @@ import { useFuture, useStream, useValue } from '../../../hooks/useStream';
 import { facadeWith } from '../../frame/WizardFacade';
 import { WizardKeys } from '../../frame/WizardKeys';
 import { RetryableRead } from '../../kinds/retryableRead';
+import { blockAfterHead } from '../../kinds/SubmitStep';
 
 export interface BarterStepConfig extends BarterPairInfo {
   mode: BarterMode;
@@ -545,6 +546,8 @@ export class BarterTermsModel extends BarterPaidStepModel {
   private readonly ownRead: Promise<OwnItem | undefined>;
   /** The own item's lock as the page found it when it opened (terms cannot change while it runs). */
   private readonly lockedAtOpen: Promise<boolean>;
+  /** The block the last send's terms events are heard from (undefined: from when the step listens). */
+  private eventsFrom: bigint | undefined;
 
   constructor(...args: ConstructorParameters<typeof StepModel>) {
     super(...args);
@@ -588,6 +591,7 @@ export class BarterTermsModel extends BarterPaidStepModel {
     const cfg = this.barter;
     const f = facadeWith(this.facade, cfg.prepare);
     let result = '';
+    this.eventsFrom = undefined;
     for (let n = 1; n <= TERMS_ATTEMPTS; n++) {
       await this.facade.setAppIntInDB(cfg.keys.rpcCallAttempts, n);
       let secs: number;
@@ -599,6 +603,8 @@ export class BarterTermsModel extends BarterPaidStepModel {
       }
       await getClock().sleep(secs * 1000);
       if (this.closed) return '';
+      // The send begins with the first attempt: its events are heard from the head before it.
+      if (n === 1) this.eventsFrom = await blockAfterHead(this.facade);
       const r = await f[cfg.prepare](this.context);
       // The node's refusal ("RPCError", in exactly this case) is tried again, like an empty answer.
       if (r !== '' && !r.includes('RPCError')) return r;
@@ -608,8 +614,9 @@ export class BarterTermsModel extends BarterPaidStepModel {
   }
 
   /**
-   * Only the own item's terms, written by the active account, count as this send's outcome. Each event
-   * waits for the account's read, so one that comes at once after the hash is judged like any other.
+   * Only the own item's terms, written by the active account, count as this send's outcome; they are
+   * heard from the head read before the first attempt (the node may mine it before the hash comes back).
+   * Each event waits for the account's read, so one that comes at once after the hash is judged like any other.
    */
   private ownTermsEvents(): Observable<string> {
     const cfg = this.barter;
@@ -622,14 +629,14 @@ export class BarterTermsModel extends BarterPaidStepModel {
     };
     if (cfg.termsEvent === 'token') {
       return facadeWith(this.facade, 'getTokenBarterAttributesSetStream')
-        .getTokenBarterAttributesSetStream(own.contractAddress)
+        .getTokenBarterAttributesSetStream(own.contractAddress, this.eventsFrom)
         .pipe(
           concatMap(async (e) => ((e.tokenId === BigInt(own.tokenId) && (await mine(e.setby))) ? [tokenTermsText(own.contractAddress, e)] : [])),
           concatMap((texts) => texts),
         );
     }
     return facadeWith(this.facade, 'getContractBarterAttributesSetStream')
-      .getContractBarterAttributesSetStream(own.contractAddress)
+      .getContractBarterAttributesSetStream(own.contractAddress, this.eventsFrom)
       .pipe(
         concatMap(async (e) => ((await mine(e.setby)) ? [contractTermsText(own.contractAddress, e)] : [])),
         concatMap((texts) => texts),

@@ -21,6 +21,7 @@ import { handOverIfTicket } from './handOver';
 import { step } from '../../frame/step';
 import { CompletionFlagView, OutcomeTexts } from '../../kinds/SubmitOutcome';
 import { isAcceptedTxHash } from '../../../../core/sendResult';
+import { byActiveAccount } from '../../kinds/SubmitStep';
 import { TicketSubmitStepModel } from '../tickets/ticketSteps';
 import { useNextGate } from '../../frame/useNextGate';
 import { useStream, useValue } from '../../../hooks/useStream';
@@ -325,8 +326,7 @@ export class MultiBuySubmitModel extends TicketSubmitStepModel {
   readonly event$ = new BehaviorSubject<MultiBuyEvent | undefined>(undefined);
   private readonly f = facadeWith(this.facade, ...MULTI_MEMBERS, 'getOnBuyReceivedTokenStream');
   private events: Subscription | undefined;
-  /** Events of the list heard before the last hash came back, and whether it has come back. */
-  private heard: { payer: string; amount: bigint; tokenId: bigint }[] = [];
+  /** Whether the last hash has come back. */
   private accepted = false;
 
   constructor(facade: WizardFacade, context?: WizardBuildContext) {
@@ -336,6 +336,8 @@ export class MultiBuySubmitModel extends TicketSubmitStepModel {
       completedKey: CartKeys.TokenBuyCompleted,
       completedText: '',
       recordPhrase: 'kova buy token',
+      // The head is read before the first purchase goes out: the events of every purchase of the list are heard.
+      hearsEvents: true,
     });
   }
 
@@ -366,25 +368,26 @@ export class MultiBuySubmitModel extends TicketSubmitStepModel {
     if (!this.sending) {
       this.contract$.next((await this.f.getAppCharFromDB(A.ContractAddressForBuyToken)) ?? '');
       this.ids$.next(cartIds(await this.f.getAppCharFromDB(A.TEMP_VALID_TOKENS_FOR_PURCHASE_LIST_STR)));
-      if (!this.accepted) this.listen(((await this.f.getAppCharFromDB(A.CurrentEtherAddress)) ?? '').trim().toLowerCase());
     }
     await super.onShowing();
-    if (this.closed || !isAcceptedTxHash(this.submitResult$.value)) return;
+    if (this.closed || this.accepted || !isAcceptedTxHash(this.submitResult$.value)) return;
     this.accepted = true;
-    for (const e of this.heard.splice(0)) this.onEvent(e);
+    this.listen(((await this.f.getAppCharFromDB(A.CurrentEtherAddress)) ?? '').trim().toLowerCase(), this.eventsFrom);
   }
 
-  /** Listened to before the sends: the node may mine a purchase before the loop has ended. */
-  private listen(me: string): void {
+  /**
+   * Listened to once the last hash came back, heard from the head read before the first purchase: the
+   * node may have mined every purchase of the list by then.
+   */
+  private listen(me: string, fromBlock: bigint | undefined): void {
     this.events?.unsubscribe();
-    this.heard = [];
     const contract = this.contract$.value.trim().toLowerCase();
     const ids = new Set((this.ids$.value ?? []).map((id) => BigInt(id)));
     this.events = this.f
-      .getOnBuyReceivedTokenStream()
-      .pipe(filter((e) => e.payer === me && e.contractAddr === contract && ids.has(e.tokenId)))
+      .getOnBuyReceivedTokenStream(fromBlock)
+      .pipe(filter((e) => byActiveAccount(me, e.payer) && e.contractAddr === contract && ids.has(e.tokenId)))
       .subscribe({
-        next: (e) => (this.accepted ? this.onEvent(e) : this.heard.push(e)),
+        next: (e) => this.onEvent(e),
         // An error on the stream counts as no event: the records still complete the step.
         error: (e: unknown) => debugPrint('DEBUG multi-buy purchase event stream ' + errorText(e)),
       });

@@ -24,7 +24,7 @@ import { BuyConfirmModel } from './buySteps';
 import { QrScanInput } from '../../kinds/QrScanInput';
 import { StepModel } from '../../frame/StepModel';
 import { isAcceptedTxHash } from '../../../../core/sendResult';
-import { checkOwnerChanged } from '../../kinds/SubmitStep';
+import { byActiveAccount, checkOwnerChanged } from '../../kinds/SubmitStep';
 import { TicketSubmitStepModel, TicketSubmitView } from '../tickets/ticketSteps';
 import { useNextGate } from '../../frame/useNextGate';
 import { useStream, useValue } from '../../../hooks/useStream';
@@ -292,7 +292,8 @@ export interface ContractTarget {
 /**
  * The purchase of the contract in "ContractAddressForBuyContract". With `ownerCheck` the wizard follows
  * the owner on the chain (the payload's buyer) besides the record; without it, the purchase contract's
- * event of this buyer and contract, heard from the accepted hash on. Whichever comes first completes the
+ * event of this buyer and contract, listened to from the accepted hash on and heard from the head read
+ * just before the send. Whichever comes first completes the
  * step; each later event of the purchase does the work again.
  */
 export class ContractSubmitModel extends TicketSubmitStepModel {
@@ -300,7 +301,7 @@ export class ContractSubmitModel extends TicketSubmitStepModel {
   private readonly f = facadeWith(this.facade, ...MEMBERS);
   private readonly byEvent: boolean;
   private events: Subscription | undefined;
-  /** Whether this purchase's hash has come back (its events are listened to from then on). */
+  /** Whether this purchase's hash has come back (its events are listened to from then on, heard from the head before the send). */
   private accepted = false;
 
   constructor(facade: WizardFacade, context: WizardBuildContext | undefined, ownerCheck: boolean) {
@@ -318,6 +319,7 @@ export class ContractSubmitModel extends TicketSubmitStepModel {
       recordUntilFirstTick: ownerCheck,
       onDone: () => this.importBought(),
       tickLine: 'STEP 7 DEBUG IN TX LOOP ON TICK',
+      hearsEvents: !ownerCheck,
     });
   }
 
@@ -331,16 +333,16 @@ export class ContractSubmitModel extends TicketSubmitStepModel {
     if (this.closed || this.accepted || !isAcceptedTxHash(this.submitResult$.value)) return;
     this.accepted = true;
     const target = this.target$.value;
-    if (this.byEvent && target) this.listen(target.contract, ((await this.facade.getAppCharFromDB(A.CurrentEtherAddress)) ?? '').trim());
+    if (this.byEvent && target) this.listen(target.contract, ((await this.facade.getAppCharFromDB(A.CurrentEtherAddress)) ?? '').trim(), this.eventsFrom);
   }
 
-  /** This purchase's events, from its accepted hash on; each one does the completion work again. */
-  private listen(contract: string, me: string): void {
+  /** This purchase's events, from the block `fromBlock` on; each one does the completion work again. */
+  private listen(contract: string, me: string, fromBlock: bigint | undefined): void {
     this.events?.unsubscribe();
     const ops = facadeWith(this.facade, ...EVENT_MEMBERS);
     this.events = ops
-      .getOnBuyReceivedContractStream()
-      .pipe(filter((e) => e.payer === me.toLowerCase() && e.contractAddr === contract.toLowerCase()))
+      .getOnBuyReceivedContractStream(fromBlock)
+      .pipe(filter((e) => byActiveAccount(me, e.payer) && e.contractAddr === contract.toLowerCase()))
       .subscribe({
         next: (e) => {
           const line = `Completed: purchase of contract ${e.contractAddr} by ${e.payer} for ${e.amount}`;

@@ -31,7 +31,7 @@ import { StepTextField } from '../../kinds/InputField';
 import { QrScanInput } from '../../kinds/QrScanInput';
 import { StepModel } from '../../frame/StepModel';
 import { EventSubmitModel, EventSubmitResult, TX_RECORD_MEMBERS, type TxRecordFacade } from '../../kinds/SubmitOutcome';
-import { checkOwnerChanged } from '../../kinds/SubmitStep';
+import { byActiveAccount, checkOwnerChanged } from '../../kinds/SubmitStep';
 import { step } from '../../frame/step';
 import { useNextGate } from '../../frame/useNextGate';
 import { useStream, useValue } from '../../../hooks/useStream';
@@ -591,6 +591,7 @@ export class BuySubmitModel extends EventSubmitModel<BuyTarget> {
       record: config.outcome === 'owner' ? { recordUntilFirstTick: true, workAfterRecord: false } : undefined,
       // Each purchase event of this purchase does the completion work again and shows its own line.
       everyEvent: config.outcome === 'event',
+      hearsEvents: config.outcome === 'event',
     });
   }
 
@@ -599,10 +600,10 @@ export class BuySubmitModel extends EventSubmitModel<BuyTarget> {
   }
 
   /** This purchase's event: this buyer, this container, this token. */
-  protected eventLines(t: BuyTarget): Observable<string> | undefined {
+  protected eventLines(t: BuyTarget, fromBlock: bigint | undefined): Observable<string> | undefined {
     if (this.config.outcome !== 'event') return undefined;
-    return this.ops.getOnBuyReceivedTokenStream().pipe(
-      filter((e) => e.payer === t.me && e.contractAddr === t.container && e.tokenId === BigInt(t.tokenId)),
+    return this.ops.getOnBuyReceivedTokenStream(fromBlock).pipe(
+      filter((e) => byActiveAccount(t.me, e.payer) && e.contractAddr === t.container && e.tokenId === BigInt(t.tokenId)),
       map((e) => `Completed: purchase of token ID ${e.tokenId} in contract ${e.contractAddr} by ${e.payer} for ${e.amount}`),
     );
   }

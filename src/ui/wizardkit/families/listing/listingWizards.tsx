@@ -23,7 +23,7 @@ import { keptUsdText, usdEquivalentRow } from '../../kinds/StepInputs';
 import { StepModel, STEP_CLASS_NAMES, type StepClassName } from '../../frame/StepModel';
 import { step, type StepEntry } from '../../frame/step';
 import { EventSubmitModel, EventSubmitResult, TX_RECORD_MEMBERS, type RecordRules, type TxRecordFacade } from '../../kinds/SubmitOutcome';
-import { checkOwnerChanged } from '../../kinds/SubmitStep';
+import { byActiveAccount, checkOwnerChanged } from '../../kinds/SubmitStep';
 import { useNextGate } from '../../frame/useNextGate';
 import { useFuture, useValue } from '../../../hooks/useStream';
 import { facadeWith, type FacadeMembers, type WizardBuildContext, type WizardFacade } from '../../frame/WizardFacade';
@@ -84,8 +84,8 @@ export interface ListingRow {
   completedKey: string;
   /** The record's phrase; " (done)" is added at completion. */
   phrase: string;
-  /** The container's events that this submission caused, each as its completion line. */
-  events?(f: ListingFacade, t: ListingTarget): Observable<string>;
+  /** The container's events that this submission caused (heard from `fromBlock`), each as its completion line. */
+  events?(f: ListingFacade, t: ListingTarget, fromBlock: bigint | undefined): Observable<string>;
   /** Or a periodic check that the chain shows the change, with its completion line. */
   check?(f: ListingFacade, t: ListingTarget, txHash: string): Promise<boolean>;
   checkedText?: string;
@@ -145,9 +145,9 @@ export const LISTING_ROWS = {
     send: (f, c) => f.setTokenAskPriceTransaction(c),
     completedKey: 'TokenSetAskPriceCompleted',
     phrase: TxPhrases.setTokenAskPrice,
-    events: (f, t) =>
-      f.getAskPriceSetStream(t.container).pipe(
-        filter((e) => e.setby === t.me && e.tokenId === tokenId(t)),
+    events: (f, t, from) =>
+      f.getAskPriceSetStream(t.container, from).pipe(
+        filter((e) => byActiveAccount(t.me, e.setby) && e.tokenId === tokenId(t)),
         map((e) => `Completed: Ask Price of token ID ${e.tokenId} set to Eth ${ethText(Number(e.amount) / 1e18)} by ${e.setby}`),
       ),
     after: refreshTokenAfter,
@@ -162,9 +162,9 @@ export const LISTING_ROWS = {
     send: (f, c) => f.setContractAskPriceTransaction(c),
     completedKey: 'ContractSetAskPriceCompleted',
     phrase: TxPhrases.setContractAskPrice,
-    events: (f, t) =>
-      f.getContractAskPriceSetStream(t.container).pipe(
-        filter((e) => e.setby === t.me),
+    events: (f, t, from) =>
+      f.getContractAskPriceSetStream(t.container, from).pipe(
+        filter((e) => byActiveAccount(t.me, e.setby)),
         map((e) => `Completed: Contract Ask Price set to Eth  ${ethText(Number(e.amount) / 1e18)} by ${e.setby}`),
       ),
     after: refreshContractAfter,
@@ -176,9 +176,9 @@ export const LISTING_ROWS = {
     send: (f, c) => f.setTokenSaleApprovalTransaction(c),
     completedKey: 'TokenSetApprovedCompleted',
     phrase: TxPhrases.setTokenSaleApproval,
-    events: (f, t) =>
-      f.getApprovedStream(t.container).pipe(
-        filter((e) => e.approvedby === t.me && e.tokenId === tokenId(t) && e.delegatedto !== zeroAddress),
+    events: (f, t, from) =>
+      f.getApprovedStream(t.container, from).pipe(
+        filter((e) => byActiveAccount(t.me, e.approvedby) && e.tokenId === tokenId(t) && e.delegatedto !== zeroAddress),
         map((e) => `Completed: Sale approval for token ID ${e.tokenId} delegated to ${e.delegatedto} by ${e.approvedby}`),
       ),
     after: refreshTokenAfter,
@@ -191,8 +191,8 @@ export const LISTING_ROWS = {
     completedKey: 'TokenSetRevokedCompleted',
     phrase: TxPhrases.revokeTokenSaleApproval,
     // The approval event names no sender: the token and the cleared approval identify the revocation.
-    events: (f, t) =>
-      f.getUnApprovedStream(t.container).pipe(
+    events: (f, t, from) =>
+      f.getUnApprovedStream(t.container, from).pipe(
         filter((e) => e.tokenId === tokenId(t) && e.approved === zeroAddress),
         map((e) => `Completed: Sale approval revoked for token ID ${e.tokenId}`),
       ),
@@ -205,9 +205,9 @@ export const LISTING_ROWS = {
     send: (f, c) => f.setContractSaleApprovalTransaction(c),
     completedKey: 'ContractSetApprovedCompleted',
     phrase: TxPhrases.setContractSaleApproval,
-    events: (f, t) =>
-      f.getContractApprovedStream(t.container).pipe(
-        filter((e) => e.approvedby === t.me && e.delegatedto !== zeroAddress),
+    events: (f, t, from) =>
+      f.getContractApprovedStream(t.container, from).pipe(
+        filter((e) => byActiveAccount(t.me, e.approvedby) && e.delegatedto !== zeroAddress),
         map((e) => `Completed: Sale approval for contract delegated to ${e.delegatedto} by ${e.approvedby}`),
       ),
     after: refreshContractAfter,
@@ -219,9 +219,9 @@ export const LISTING_ROWS = {
     send: (f, c) => f.setContractSaleRevokeTransaction(c),
     completedKey: 'ContractSetRevokedCompleted',
     phrase: TxPhrases.revokeContractSaleApproval,
-    events: (f, t) =>
-      f.getContractApprovedStream(t.container).pipe(
-        filter((e) => e.approvedby === t.me && e.delegatedto === zeroAddress),
+    events: (f, t, from) =>
+      f.getContractApprovedStream(t.container, from).pipe(
+        filter((e) => byActiveAccount(t.me, e.approvedby) && e.delegatedto === zeroAddress),
         map((e) => `Completed: Revoked approval for contract delegated to ${e.delegatedto} by ${e.approvedby}`),
       ),
     after: refreshContractAfter,
@@ -519,6 +519,7 @@ export class ListingSubmitModel extends EventSubmitModel<ListingTarget> {
       // These wizards listen from the accepted hash on and repeat their work at every event; a check
       // that answered "not yet" hides the record's outcome until it passes.
       ...(own && row.events ? { everyEvent: true } : {}),
+      hearsEvents: row.events !== undefined,
       record: row.record ?? (own && row.check ? { recordUntilFirstTick: true } : undefined),
     });
     this.opened = own ? this.readItem(false) : undefined;
@@ -538,8 +539,8 @@ export class ListingSubmitModel extends EventSubmitModel<ListingTarget> {
     return { container: trimmed ? container.trim().toLowerCase() : container, tokenId, me };
   }
 
-  protected eventLines(target: ListingTarget): Observable<string> | undefined {
-    return this.row.events?.(this.ops, target);
+  protected eventLines(target: ListingTarget, fromBlock: bigint | undefined): Observable<string> | undefined {
+    return this.row.events?.(this.ops, target, fromBlock);
   }
 
   protected afterCompletion(target: ListingTarget): void {

@@ -2,12 +2,14 @@
 // price in ETH; the event dates bring their own step), (2) the funds check with device authentication
 // and the contract, (3) the one transaction, complete once the chain reads back the requested setting (a
 // failed read is "not yet", never done) or, for the default list price, once the contract announces it.
-import { Observable, Subscription, map } from 'rxjs';
+import { Observable, Subscription, filter, map } from 'rxjs';
 import { debugPrint, errorText } from '../../../../core/debug';
 import { ethToWeiOrNull } from '../../../../core/ethAmounts';
 import { AppSettingsKeys as A } from '../../../../core/settings/AppSettingsKeys';
 import { ethText } from '../../../../facade/amounts';
 import { ConfirmStepModel } from '../../kinds/ConfirmStep';
+import { byActiveAccount } from '../../kinds/SubmitStep';
+import { isAcceptedTxHash } from '../../../../core/sendResult';
 import { futureTextViewColoured, futureTextViewTopLeftPlain, type TextView } from '../../kinds/DeferredViews';
 import { weiAsEthText } from '../listing/listingInputs';
 import { step, type StepEntry } from '../../frame/step';
@@ -71,8 +73,11 @@ export interface TicketSettingRow {
   /** Whether the chain holds the requested setting after the transaction `txHash`; false while it cannot be read. */
   check?(f: SettingFacade, m: StepModel, txHash: string): Promise<boolean>;
   completedText: string;
-  /** In place of `check`: the contract's announcement of the new setting, as the completion text. */
-  announcement?(f: SettingFacade, contract: string): Observable<string>;
+  /**
+   * In place of `check`: the contract's announcement of the new setting by the active account `me`, as the
+   * completion text, heard from the block `fromBlock` on.
+   */
+  announcement?(f: SettingFacade, contract: string, me: string, fromBlock: bigint | undefined): Observable<string>;
   recordPhrase: string;
   /** The contract's card is read again once done. */
   refresh?: boolean;
@@ -201,8 +206,11 @@ export const TICKET_SETTING_ROWS = {
     send: (f, c) => f.setDefaultTicketListPriceTransaction(c),
     completedKey: WizardKeys.TicketSetDefaultListPriceCompleted,
     completedText: '',
-    announcement: (f, contract) =>
-      f.getDefaultTokenAskPriceSetStream(contract).pipe(map((e) => `Completed: Default Ticket List Price set to Eth ${ethText(Number(e.defaultTokenAskPrice) / 1e18)} by ${e.setby}`)),
+    announcement: (f, contract, me, from) =>
+      f.getDefaultTokenAskPriceSetStream(contract, from).pipe(
+        filter((e) => byActiveAccount(me, e.setby)),
+        map((e) => `Completed: Default Ticket List Price set to Eth ${ethText(Number(e.defaultTokenAskPrice) / 1e18)} by ${e.setby}`),
+      ),
     recordPhrase: 'kova set default ticket list price',
     refresh: true,
   },
@@ -239,6 +247,7 @@ export class TicketSettingSubmitModel extends TicketSubmitStepModel {
       },
       recordPhrase: row.recordPhrase,
       onDone: row.refresh ? async () => this.f.refreshContract(this.context, await selectedContract(this)) : undefined,
+      hearsEvents: row.announcement !== undefined,
     });
   }
 
@@ -249,21 +258,22 @@ export class TicketSettingSubmitModel extends TicketSubmitStepModel {
 
   override async onShowing(): Promise<void> {
     const announcement = this.row.announcement;
-    if (announcement) {
-      this.events?.unsubscribe();
-      this.announced = undefined;
-      const contract = await selectedContract(this);
-      // Listen before sending, so that the announcement of this send is never missed.
-      if (contract !== '') {
-        this.events = announcement(this.f, contract).subscribe({
-          next: (text) => {
-            this.announced ??= text;
-          },
-          error: (e: unknown) => debugPrint('DEBUG setting announcement ' + errorText(e)),
-        });
-      }
-    }
+    // A showing while the send is under way leaves that send's listening as it is.
+    if (!announcement || this.sending) return super.onShowing();
+    this.events?.unsubscribe();
+    this.announced = undefined;
+    const contract = await selectedContract(this);
+    const me = ((await this.facade.getAppCharFromDB(A.CurrentEtherAddress).catch(() => null)) ?? '').trim().toLowerCase();
     await super.onShowing();
+    // Listened to from the accepted hash on, heard from the head read just before the send: a node may
+    // mine it before the hash comes back.
+    if (this.closed || contract === '' || !isAcceptedTxHash(this.submitResult$.value)) return;
+    this.events = announcement(this.f, contract, me, this.eventsFrom).subscribe({
+      next: (text) => {
+        this.announced ??= text;
+      },
+      error: (e: unknown) => debugPrint('DEBUG setting announcement ' + errorText(e)),
+    });
   }
 
   override markClosed(): void {

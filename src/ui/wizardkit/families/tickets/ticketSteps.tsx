@@ -136,6 +136,8 @@ export interface TicketSubmitConfig {
    * again sends anew without a new tick. An accepted hash still uses it up.
    */
   keepsConfirmationUntilAccepted?: boolean;
+  /** The step follows its send's contract events: the head is read just before the send (`eventsFrom`). */
+  hearsEvents?: boolean;
 }
 
 /**
@@ -174,6 +176,7 @@ export class TicketSubmitStepModel extends SubmitStepModel {
       },
       check: check ? (_f, txHash) => check(txHash) : undefined,
       tickLine: cfg.tickLine,
+      hearsEvents: cfg.hearsEvents,
     });
     // A true result that came before the hash was shown waits here until `follow` (see onShowing).
     this.checkResult$.subscribe((ok) => {
