@@ -4,7 +4,7 @@
 // by the UTC minute of the day rounded to the credential's expiry. The gateway reads with either form
 // of its links: the Base64 of "<user>:<password>" in "auth2", or a signed credential in "auth". Both
 // check the credential exactly as the local back end checks the app's.
-import { verifyCredential } from '../zelmont/credentials';
+import { verifyCredential } from '../lib/credentials';
 
 export interface CredentialPolicy {
   /** Minutes a signed credential stays valid (its rounding step). */

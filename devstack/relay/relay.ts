@@ -14,7 +14,7 @@
 import crypto from 'node:crypto';
 import type http from 'node:http';
 import type { WebSocket } from 'ws';
-import { acceptedMinutes, verifyCredential } from '../zelmont/credentials';
+import { acceptedMinutes, verifyCredential } from '../lib/credentials';
 import { HttpError, allowMethods, guardedServer, queryParams, requestTarget, listenLocal } from '../lib/http';
 import { appendBounded, logJson } from '../lib/logs';
 import { parseJsonWithin } from '../lib/records';

@@ -8,7 +8,7 @@ import crypto from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import { ZelmontState, loadDevSettings, type DevSettings } from './state';
 import { ChainReader } from './chain';
-import { verifyCredential } from './credentials';
+import { verifyCredential } from '../lib/credentials';
 import { ALL_ROUTES } from './routes';
 import { ENDPOINTS, HttpFail, REAL_LIMIT, type EndpointName, type Route, type RouteReply, type RouteRequest } from './types';
 import { allowMethods, decodeComponent, errorStatus, guardedServer, parseJsonObject, queryParams, requestTarget, type ErrorForm } from '../lib/http';

@@ -1,6 +1,7 @@
-// Checks the signed credential of the API-key operations: Base64 of the address, ":" and the comma-joined
-// decimal v, r and s of a personal-sign signature over the upper-case address followed by the UTC minute
-// of the day rounded to the expiry interval. The signer recovered must be the address named.
+// The signed credential that the back end's API-key operations, the IPFS nodes and the chat relay check:
+// Base64 of the address, ":" and the comma-joined decimal v, r and s of a personal-sign signature over the
+// upper-case address followed by the UTC minute of the day rounded to the expiry interval. The signer
+// recovered must be the address named.
 import { recoverMessageAddress, toHex, type Hex } from 'viem';
 import { minuteOfDayUtc, roundtoNearestMinutes } from '../../src/core/ciphers/timeAlign';
 

@@ -1,8 +1,8 @@
-// The local Zelmont accepts what the app signs: the app's minute grid restarts every hour, so an
+// The local services accept what the app signs: the app's minute grid restarts every hour, so an
 // interval that does not divide 60 must round the same way on both sides.
 import { describe, expect, it } from 'vitest';
 import { signedText } from '../../src/miscutils/credentials';
-import { signedCredential, testAccount } from './testHarness';
+import { signedCredential, testAccount } from '../zelmont/testHarness';
 import { verifyCredential } from './credentials';
 
 async function appCredential(now: Date, minutes: number): Promise<string> {
@@ -13,7 +13,7 @@ async function appCredential(now: Date, minutes: number): Promise<string> {
   return Buffer.from(`${address}:${v},${r},${s}`).toString('base64');
 }
 
-describe('the credential check of the local Zelmont', () => {
+describe('the credential check the local services share', () => {
   it.each([
     ['12:59 with 7 minutes (the hour restarts the grid)', '2026-12-21T12:59:10Z', 7],
     ['23:58 with 7 minutes', '2026-12-21T23:58:00Z', 7],
