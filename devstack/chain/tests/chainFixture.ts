@@ -28,8 +28,9 @@ export interface Fixture {
   stop(): Promise<void>;
 }
 
-export async function startFixture(): Promise<Fixture> {
-  const chain = await startTestChain();
+/** `blockTimeSec`: the node mines every so many seconds after deploying, instead of each transaction at once. */
+export async function startFixture(opts: { blockTimeSec?: number } = {}): Promise<Fixture> {
+  const chain = await startTestChain({ blockTimeSec: opts.blockTimeSec });
   const proxy = await startRpcProxy(chain.rpcUrl);
   SingletonClassRpcUrl.resetForTests();
   new SingletonClassRpcUrl(proxy.url);

@@ -2,10 +2,11 @@
 // (lower case) and the event's topic 0, with no block range, so only logs of blocks mined afterwards are
 // reported; the binding's client then polls every filter it holds with eth_getFilterChanges every 2 s
 // through the injectable clock; cancelling uninstalls the filter. A stream from a block also reports the
-// logs of the blocks from that one on that were mined before it listened (eth_getLogs, read once the
-// filter exists, so that no block falls between the two); a log both report is delivered once.
+// logs of the blocks from that one up to the head that were mined before it listened (eth_blockNumber, then
+// eth_getLogs, read once the filter exists, so that no block falls between the two); a log both report is
+// delivered once.
 import { Observable } from 'rxjs';
-import { decodeEventLog, toHex, type Hex } from 'viem';
+import { decodeEventLog, hexToBigInt, toHex, type Hex } from 'viem';
 import { getClock, type TimerHandle } from '../../core/clock';
 import { debugPrint, errorText } from '../../core/debug';
 import type { JsonRpcClient } from '../rpc/JsonRpcClient';
@@ -136,9 +137,12 @@ export function eventStream<T>(contract: EventSource, eventName: string, make: (
     const pastLogs = async (): Promise<RpcLog[]> => {
       if (fromBlock === undefined) return [];
       try {
-        return (await client.request<RpcLog[] | null>('eth_getLogs', [{ ...filter, fromBlock: toHex(fromBlock), toBlock: 'latest' }])) ?? [];
+        // A node refuses a range that begins after its head; the blocks after the head read here are the filter's.
+        const head = hexToBigInt(await client.request<Hex>('eth_blockNumber'));
+        if (head < fromBlock) return [];
+        return (await client.request<RpcLog[] | null>('eth_getLogs', [{ ...filter, fromBlock: toHex(fromBlock), toBlock: toHex(head) }])) ?? [];
       } catch (e) {
-        debugPrint(`eth_getLogs failed: ${errorText(e)}`);
+        debugPrint(`past ${eventName} logs not read: ${errorText(e)}`);
         return [];
       }
     };

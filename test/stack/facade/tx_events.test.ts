@@ -1,8 +1,9 @@
-// Event streams of the facade on the local chain: each delivers from the moment it is listened to, and a
-// stream on an address that is none ends with an error instead of throwing.
+// Event streams of the facade on the local chain: each delivers from the moment it is listened to, or from
+// a block given (the one after the head a step reads before its send); a stream on an address that is none
+// ends with an error instead of throwing.
 import { firstValueFrom, lastValueFrom, take, toArray } from 'rxjs';
-import { parseEther, type Address } from 'viem';
-import { describe, expect, it } from 'vitest';
+import { hexToBigInt, parseEther, type Address, type Hex } from 'viem';
+import { describe, expect, it, vi } from 'vitest';
 import { TKOVAToken } from '../../../src/chain/contracts/TKOVAToken';
 import { VURIDUzuvi } from '../../../src/chain/contracts/VURIDUzuvi';
 import { AppSettingsKeys as A } from '../../../src/core/settings/AppSettingsKeys';
@@ -57,6 +58,27 @@ describe('event streams', () => {
     expect(e.redeemTeamAddress).toMatch(/^0x[0-9a-fA-F]{40}$/);
     await backgroundQuiet();
   }, 20_000);
+
+  it("a stream from the block after the head read before a send hears that send, mined before the stream listened, and not an earlier mint", async () => {
+    const container = await createDkovaWithTokens(w.chain, 1, 1);
+    const head = await w.facade.getHeadBlockNumber();
+    expect(head).toBe(hexToBigInt((await w.chain.request('eth_blockNumber')) as Hex));
+    await w.db.setAppInt(A.ENABLE_TRANSACTION_MINT_TOKEN, 1);
+    await w.db.setAppChar(A.UploadMetaToIpfsCID, 'QmNewToken');
+    const hash = await w.facade.mintTokenTransaction(undefined, container);
+    expect(hash).toMatch(HASH_RE);
+    // The node mined the mint before its hash came back.
+    expect(await w.chain.request('eth_getTransactionReceipt', [hash])).not.toBeNull();
+    const events = await lastValueFrom(w.facade.getOnMintedStream(container, head! + 1n).pipe(take(1), toArray()));
+    expect(events.map((e) => [e.to.toLowerCase(), e.tokenId])).toEqual([[w.me, 1n]]);
+    await backgroundQuiet();
+  }, 20_000);
+
+  it('a head that cannot be read is undefined, with a debug line', async () => {
+    vi.spyOn(w.connector, 'getHeadBlockNumber').mockRejectedValueOnce(new Error('node down'));
+    expect(await w.facade.getHeadBlockNumber()).toBeUndefined();
+    expect(w.lines).toContain('DEBUG getHeadBlockNumber node down');
+  });
 
   it('an address that is none ends the stream with an error', async () => {
     await expect(firstValueFrom(w.facade.getApprovedStream('not an address'))).rejects.toThrow();

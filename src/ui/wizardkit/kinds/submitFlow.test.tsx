@@ -251,12 +251,11 @@ class EventsFacade extends RecordsFacade {
 
 class OwnEventSubmit extends EventSubmitModel<number> {
   static override readonly stepClassName = 'StepFourProvider' as const;
-  constructor(
-    private readonly f: EventsFacade,
-    context?: WizardBuildContext,
-  ) {
-    super(f, context, 'SendEthAmountCompleted', 'kova transfer eth');
-    this.configureEventSubmit({ send: () => f.send(), streamLine: 'DEBUG test stream' });
+  private readonly f: EventsFacade;
+  constructor(facade: WizardFacade, context?: WizardBuildContext) {
+    super(facade, context, 'SendEthAmountCompleted', 'kova transfer eth');
+    this.f = facade as EventsFacade;
+    this.configureEventSubmit({ send: () => this.f.send(), streamLine: 'DEBUG test stream' });
   }
   protected readTarget = async () => this.f.sends + 1;
   protected eventLines(send: number, fromBlock: bigint | undefined) {
