@@ -9,7 +9,7 @@ import type { Browser, BrowserContext, CDPSession, Locator, Page } from 'playwri
 import type { Hex } from 'viem';
 import { launchBrowser } from './browser';
 import { inject } from './context';
-import { backToMarket, devAccount, enforceAuthentication, onboardWithKey, PHONE, turnCarouselTo, turnUntil } from './journey';
+import { backToMarket, devAccount, enforceAuthentication, onboardWithKey, PHONE, stopTurning, turnCarouselTo, turnUntil } from './journey';
 
 export { backToMarket };
 import { startMarketSeed, type SeededContract } from '../fixtures/seedMarket';
@@ -113,8 +113,7 @@ export async function tokenCard(page: Page, address: string, name: string): Prom
   const sale = slideIn(tokens).getByTestId('mkova-market-token-sale-card');
   await expect.poll(() => sale.count(), { timeout: 30_000 }).toBe(1);
   // The turning is saved: a second visit finds it already stopped.
-  const stop = tokens.getByRole('button', { name: 'Stop turning' });
-  if (await stop.isVisible().catch(() => false)) await stop.tap();
+  await stopTurning(page);
   await turnUntil(page, tokens.getByRole('button', { name: 'Next token' }), () => sale.getByTestId('card-title').textContent(), (t) => (t ?? '').startsWith(name), 30_000);
   expect(await sale.getByTestId('card-title').textContent()).toMatch(new RegExp('^' + name));
   return sale;

@@ -12,7 +12,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { parseEther, type Address } from 'viem';
 import { inject } from './context';
-import { shot as shotAt, rpc } from './journey';
+import { shot as shotAt, rpc, stopTurning } from './journey';
 import { backToMarket, barterPanel, contractCard, copyTarget, onboardOwner, ownerBrowser, pasteTarget, seedBarterWorld, TOKEN_NAMES, tokenCard, type BarterWorld, type OwnerBrowser } from './barterSetup';
 import { VURIDUzuvi } from '../../src/chain/contracts/VURIDUzuvi';
 
@@ -333,8 +333,7 @@ describe('the other pairs, each from its market cards', () => {
     await backToMarket(p);
     const suitors = await suitorsOf(p, await contractCard(p, world.bSolo.address), /^Harbour/);
     const page = p.getByTestId('suitors-page');
-    const stop = page.getByRole('button', { name: 'Stop turning' });
-    if (await stop.isVisible().catch(() => false)) await stop.tap();
+    await stopTurning(p);
     const seen = new Set<string>();
     for (let i = 0; i < 4; i++) {
       seen.add((await suitors.getAttribute('data-address')) ?? '');

@@ -18,7 +18,7 @@ import { OutcomeTexts } from '../../src/ui/wizardkit/kinds/SubmitOutcome';
 import { bytesToHex, parseEther, type Address, type Hex } from 'viem';
 import { mnemonicToAccount, privateKeyToAccount } from 'viem/accounts';
 import { launchBrowser } from './browser';
-import { backToMarket, onboardWithKey, shot as shotOf, turnCarouselTo, turnUntil, DEV_PHRASE, PHONE, pageKit } from './journey';
+import { backToMarket, onboardWithKey, shot as shotOf, stopTurning, turnCarouselTo, turnUntil, DEV_PHRASE, PHONE, pageKit } from './journey';
 import { startMarketSeed, type SeededContract } from '../fixtures/seedMarket';
 import { LocalCredentials } from '../../src/chain/rpc/LocalCredentials';
 import { KOVAFees } from '../../src/chain/contracts/KOVAFees';
@@ -166,7 +166,7 @@ describe('buying a token from the market', () => {
     await card.getByRole('button', { name: /^Unsold \(primary market\)/ }).tap();
     const sale = page.getByTestId('published-tokens-page').locator('[aria-roledescription="slide"][aria-hidden="false"]').getByTestId('mkova-market-token-sale-card');
     await expect.poll(() => sale.count(), { timeout: 30_000 }).toBe(1);
-    await page.getByRole('button', { name: 'Stop turning' }).tap();
+    await stopTurning(page);
     await turnUntil(page, page.getByRole('button', { name: 'Next token' }), () => sale.getByTestId('card-title').textContent(), (t) => (t ?? '').startsWith('Harbour at dawn'), 30_000);
     expect(await sale.getByTestId('card-title').textContent()).toMatch(/^Harbour at dawn/);
     await expect.poll(() => sale.getByTestId('card-price').textContent(), { timeout: 20_000 }).toMatch(/^Ask price: Eth 0\.05/);

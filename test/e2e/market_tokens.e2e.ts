@@ -12,7 +12,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { bytesToHex, type Hex } from 'viem';
 import { mnemonicToAccount } from 'viem/accounts';
 import { launchBrowser } from './browser';
-import { turnCarouselTo, DEV_PHRASE, PHONE, pageKit } from './journey';
+import { stopTurning, turnCarouselTo, DEV_PHRASE, PHONE, pageKit } from './journey';
 import { inject } from './context';
 import { startMarketSeed, type SeededContract } from '../fixtures/seedMarket';
 
@@ -108,7 +108,7 @@ describe('the published tokens of a contract', () => {
     await page.getByTestId('published-tokens-page').waitFor({ timeout: 20_000 });
     // Still while the test reads the cards (the choice is kept): stopped before its first turn, so that
     // the carousel stands at the first token however long the cards take to load.
-    await page.getByRole('button', { name: 'Stop turning' }).tap();
+    await stopTurning(page);
     await expect.poll(() => tokenCard().count(), { timeout: 30_000 }).toBe(1);
     // Outside demo builds the app bar's title is the logo alone, named by the page's title.
     const logo = page.getByTestId('published-tokens-page').getByTestId('page-title').getByRole('img', { name: 'Published Unsold Tokens' });

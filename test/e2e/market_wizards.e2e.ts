@@ -19,7 +19,7 @@ import { formatEther, parseEther, type Address, type Hex } from 'viem';
 import { launchBrowser } from './browser';
 import { barterPanel } from './barterSetup';
 import { inject } from './context';
-import { backToMarket, devAccount, minedAfterHash, onboardWithKey, PHONE, rpc, shot as screenshots, turnCarouselTo, turnUntil, virtualAuthenticator } from './journey';
+import { backToMarket, devAccount, minedAfterHash, onboardWithKey, PHONE, rpc, shot as screenshots, stopTurning, turnCarouselTo, turnUntil, virtualAuthenticator } from './journey';
 import { startMarketSeed, type SeededContract } from '../fixtures/seedMarket';
 import type { DeployedContract } from '../../src/chain/contracts/DeployedContract';
 import { KOVAFees } from '../../src/chain/contracts/KOVAFees';
@@ -246,8 +246,7 @@ describe('the buyer', () => {
     const tokens = b.getByTestId('published-tokens-page');
     const sale = slide(tokens).getByTestId('mkova-market-token-sale-card');
     await expect.poll(() => sale.count(), { timeout: 30_000 }).toBe(1);
-    const stop = tokens.getByRole('button', { name: 'Stop turning' });
-    if (await stop.isVisible().catch(() => false)) await stop.tap();
+    await stopTurning(b);
     await turnUntil(b, tokens.getByRole('button', { name: 'Next token' }), () => sale.getByTestId('card-title').textContent(), (t) => (t ?? '').startsWith('Token 0'), 30_000);
     expect(await sale.getByTestId('card-title').textContent()).toBe('Token 0');
     await barterPanel(sale);
