@@ -37,7 +37,8 @@ import { EmptyBox, LoadingState } from '../../components/states';
 import { HelpTextsLoading } from '../../components/HelpTextsLoading';
 import { WindowedCarousel } from '../../components/WindowedCarousel';
 import { useFacadeCall } from '../../hooks/useFacadeCall';
-import { countLine, TOKENS_TAB_TEXTS as T, useTokensCarouselTab } from './useTokensCarouselTab';
+import { countLine } from './tokensTabModel';
+import { TOKENS_TAB_TEXTS as T, useTokensCarouselTab } from './useTokensCarouselTab';
 import { openPage } from '../../ground/pages';
 import { openWizardLater } from '../../wizardkit/registry/openWizardLater';
 
