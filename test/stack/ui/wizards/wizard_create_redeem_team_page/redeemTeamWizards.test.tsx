@@ -173,6 +173,26 @@ describe('create, assign and unassign', () => {
   }, 90_000);
 });
 
+describe('on a node that mines the creation before its hash comes back', () => {
+  it('the creation step still hears its own event, from the head read before the send: its line, the team recorded once on the device and at Zelmont', async () => {
+    const me = await prepare(w);
+    open('WizardCreateRedeemTeamPage', { steps: createSteps });
+    await type('Nickname', 'Door B');
+    await next('Create Redeem Team - Step 2');
+    await confirm('Create Redeem Team - Step 3');
+    const hash = (await screen.findByText(/^Transaction hash: 0x[0-9a-f]{64}$/, undefined, { timeout: 20000 })).textContent!.replace('Transaction hash: ', '');
+    expect(await w.chain.request('eth_getTransactionReceipt', [hash])).not.toBeNull();
+    const done = await screen.findByText(new RegExp('^' + COMPLETED_PREFIX + '0x[0-9a-f]{40}$'), undefined, { timeout: 20000 });
+    const team = done.textContent!.replace(COMPLETED_PREFIX, '');
+    await finishEnabled();
+    await backgroundQuiet();
+    expect((await w.connector.getRedeemTeamOwner(team)).toLowerCase()).toBe(me);
+    expect(await w.db.redeemteams.select().get()).toEqual([expect.objectContaining({ address: team, nickname: 'Door B' })]);
+    expect((await zelmont_utils.getTKOVARedeemTeamsByOwner(me)).map((t) => [t.address, t.nickname])).toEqual([[team, 'Door B']]);
+    expect(w.notices.filter((n) => n.text.startsWith('Successfully created redeem team ')).map((n) => n.text)).toEqual(['Successfully created redeem team ' + team]);
+  }, 60_000);
+});
+
 describe('a send that gave no hash', () => {
   // The assign and single removal wizards set their funds flag to 0 only when the page model is made: back
   // on step one after a refused send the flag still reads 1 and Next is on, and going forward sends anew.
