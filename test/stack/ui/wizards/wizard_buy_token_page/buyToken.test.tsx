@@ -12,10 +12,9 @@ import { backgroundQuiet } from '../../../../../src/facade/backgroundTasks';
 import { BuyKeys } from '../../../../../src/ui/wizardkit/families/buy/buySteps';
 import { showWizard } from '../../../../../src/ui/wizardkit/testing/wizardFrame.testkit';
 import { steps } from '../../../../../src/ui/wizards/wizard_buy_token_page/steps';
-import { useFacadeWorld } from '../../../facade/facade.testkit';
-import { prepare, tokensForSale } from '../../../facade/tx.testkit';
+import { tokensForSale, useTxWorld } from '../../../facade/tx.testkit';
 
-const w = useFacadeWorld();
+const w = useTxWorld();
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
@@ -25,7 +24,7 @@ const button = (name: string) => screen.getByRole('button', { name }) as HTMLBut
 const title = () => screen.getByTestId('wizard-title').textContent;
 
 it('on a node that mines at once, the purchase completes with its own event and does its work', async () => {
-  const me = await prepare(w);
+  const me = w.me;
   const container = await tokensForSale(w, ['0.02']);
   // The target as the purchase check leaves it.
   await w.db.setAppChar(A.ContractAddressForBuyToken, container);
