@@ -305,6 +305,19 @@ describe.each(CASES)('$page', (c) => {
   });
 });
 
+// With no active account (an external wallet signs) the item alone decides: another signer's event for
+// the selected item completes the step.
+describe.each(CASES.filter((c) => ['WizardSetAskPricePage', 'WizardSetAskPriceContractPage', 'WizardApprovePage', 'WizardContractApprovePage'].includes(c.page)))('$page with no active account', (c) => {
+  it("completes on the item's event, whoever signed it", async () => {
+    await facade.setAppCharInDB('CurrentEtherAddress', '');
+    await toConfirm(c);
+    await confirmAndSend();
+    act(() => c.foreign!());
+    expect((await screen.findByTestId('completed-line', undefined, { timeout: 3000 })).textContent).toMatch(new RegExp(`^Completed: .* by ${OTHER}$`));
+    await waitFor(() => expect(finish().disabled).toBe(false));
+  });
+});
+
 describe('input steps', () => {
   const price = CASES[0]!;
   it.each(['abc', '-1', '1e400', '0.' + '0'.repeat(18) + '1', '0', '0.0', ''])('price "%s": Next off, the price key reads "0", no message', async (text) => {
