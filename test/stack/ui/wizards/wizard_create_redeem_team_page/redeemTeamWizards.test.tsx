@@ -188,7 +188,8 @@ describe('on a node that mines the creation before its hash comes back', () => {
     await backgroundQuiet();
     expect((await w.connector.getRedeemTeamOwner(team)).toLowerCase()).toBe(me);
     expect(await w.db.redeemteams.select().get()).toEqual([expect.objectContaining({ address: team, nickname: 'Door B' })]);
-    expect((await zelmont_utils.getTKOVARedeemTeamsByOwner(me)).map((t) => [t.address, t.nickname])).toEqual([[team, 'Door B']]);
+    // The back end keeps the teams of the file's earlier tests as well.
+    expect((await zelmont_utils.getTKOVARedeemTeamsByOwner(me)).map((t) => [t.address, t.nickname])).toContainEqual([team, 'Door B']);
     expect(w.notices.filter((n) => n.text.startsWith('Successfully created redeem team ')).map((n) => n.text)).toEqual(['Successfully created redeem team ' + team]);
   }, 60_000);
 });
