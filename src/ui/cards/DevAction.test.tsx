@@ -4,7 +4,7 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, expect, it } from 'vitest';
 import { ACCENT } from './cardColours';
-import { DevAction } from './ContractOwnedCard';
+import { DevAction } from './devCardViews';
 
 afterEach(cleanup);
 
