@@ -2,13 +2,12 @@
 // price in ETH; the event dates bring their own step), (2) the funds check with device authentication
 // and the contract, (3) the one transaction, complete once the chain reads back the requested setting (a
 // failed read is "not yet", never done) or, for the default list price, once the contract announces it.
-import { Observable, Subscription, filter, map } from 'rxjs';
+import { Observable, Subscription, map } from 'rxjs';
 import { debugPrint, errorText } from '../../../../core/debug';
 import { ethToWeiOrNull } from '../../../../core/ethAmounts';
 import { AppSettingsKeys as A } from '../../../../core/settings/AppSettingsKeys';
 import { ethText } from '../../../../facade/amounts';
 import { ConfirmStepModel } from '../../kinds/ConfirmStep';
-import { byActiveAccount } from '../../kinds/SubmitStep';
 import { isAcceptedTxHash } from '../../../../core/sendResult';
 import { futureTextViewColoured, futureTextViewTopLeftPlain, type TextView } from '../../kinds/DeferredViews';
 import { weiAsEthText } from '../listing/listingInputs';
@@ -73,11 +72,8 @@ export interface TicketSettingRow {
   /** Whether the chain holds the requested setting after the transaction `txHash`; false while it cannot be read. */
   check?(f: SettingFacade, m: StepModel, txHash: string): Promise<boolean>;
   completedText: string;
-  /**
-   * In place of `check`: the contract's announcement of the new setting by the active account `me`, as the
-   * completion text, heard from the block `fromBlock` on.
-   */
-  announcement?(f: SettingFacade, contract: string, me: string, fromBlock: bigint | undefined): Observable<string>;
+  /** In place of `check`: the contract's announcement of the new setting, as the completion text, heard from the block `fromBlock` on. */
+  announcement?(f: SettingFacade, contract: string, fromBlock: bigint | undefined): Observable<string>;
   recordPhrase: string;
   /** The contract's card is read again once done. */
   refresh?: boolean;
@@ -206,11 +202,8 @@ export const TICKET_SETTING_ROWS = {
     send: (f, c) => f.setDefaultTicketListPriceTransaction(c),
     completedKey: WizardKeys.TicketSetDefaultListPriceCompleted,
     completedText: '',
-    announcement: (f, contract, me, from) =>
-      f.getDefaultTokenAskPriceSetStream(contract, from).pipe(
-        filter((e) => byActiveAccount(me, e.setby)),
-        map((e) => `Completed: Default Ticket List Price set to Eth ${ethText(Number(e.defaultTokenAskPrice) / 1e18)} by ${e.setby}`),
-      ),
+    announcement: (f, contract, from) =>
+      f.getDefaultTokenAskPriceSetStream(contract, from).pipe(map((e) => `Completed: Default Ticket List Price set to Eth ${ethText(Number(e.defaultTokenAskPrice) / 1e18)} by ${e.setby}`)),
     recordPhrase: 'kova set default ticket list price',
     refresh: true,
   },
@@ -263,12 +256,11 @@ export class TicketSettingSubmitModel extends TicketSubmitStepModel {
     this.events?.unsubscribe();
     this.announced = undefined;
     const contract = await selectedContract(this);
-    const me = ((await this.facade.getAppCharFromDB(A.CurrentEtherAddress).catch(() => null)) ?? '').trim().toLowerCase();
     await super.onShowing();
     // Listened to from the accepted hash on, heard from the head read just before the send: a node may
     // mine it before the hash comes back.
     if (this.closed || contract === '' || !isAcceptedTxHash(this.submitResult$.value)) return;
-    this.events = announcement(this.f, contract, me, this.eventsFrom).subscribe({
+    this.events = announcement(this.f, contract, this.eventsFrom).subscribe({
       next: (text) => {
         this.announced ??= text;
       },
