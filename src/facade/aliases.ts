@@ -1,5 +1,5 @@
-// Names the screens and wizards call for members whose own form ends in "_" and lives in another area: each
-// calls that form and adds nothing.
+// The names without "_" that the system gives members whose own form ends in it and lives in another
+// area: each calls that form and adds nothing. The screens and wizards call the inner forms.
 import type { NftQR } from '../backend/zelmont/NftQR';
 import type { Vir3AdudDB } from './Vir3AdudDB';
 
@@ -8,7 +8,7 @@ export const aliasMembers = {
     return this.checkIfValidAddress_(address);
   },
 
-  // The market cards and the buying wizards call the two ticket searches by these names.
+  // The two ticket searches.
   async searchForTokenToBuyTransaction(this: Vir3AdudDB): Promise<NftQR> {
     return this.searchForTokenToBuyTransaction_();
   },

@@ -104,7 +104,7 @@ export const contentReportMembers = {
     return report(this, 'checkIpfsForTokensInContractContractBarter_', 'contractContract');
   },
 
-  // The names the screens and wizards call.
+  // The names without "_": the contract purchase calls its own; the barter wizards call the inner forms.
   async checkIpfsForTokensInContractForPurchase(this: Vir3AdudDB): Promise<boolWithMsg> {
     return this.checkIpfsForTokensInContractForPurchase_();
   },

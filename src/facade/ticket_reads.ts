@@ -192,7 +192,7 @@ export const ticketReadMembers = {
     return false;
   },
 
-  /** Prices 0, empty USD texts, false: what a card of the other family waits on. */
+  /** Prices 0, empty USD texts, false: the ticket prices of a contract of another family. */
   async getTicketDefaultListAndMaxPriceAttributesDummy(this: Vir3AdudDB): Promise<TicketDefaultListAndMaxAskPriceAttributes> {
     const attr = new TicketDefaultListAndMaxAskPriceAttributes();
     attr.listPriceEth = 0;

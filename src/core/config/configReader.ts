@@ -123,8 +123,3 @@ export function argbToCss(argb: number): string {
   const b = argb & 0xff;
   return `rgba(${r}, ${g}, ${b}, ${Number(a.toFixed(4))})`;
 }
-
-/** Loads the asset text through the platform's asset loader (or fetch in the browser). */
-export async function loadConfigAsset(fetchText: (path: string) => Promise<string>): Promise<void> {
-  configReader.load(await fetchText('assets/prod.env'));
-}
