@@ -10,7 +10,8 @@
 //
 // A crash while a line is appended leaves it unfinished: the last line, when it is not JSON, is
 // dropped (it was never answered), with a start-up line saying so. Any other line that is not a change
-// of this state is damage.
+// of this state is damage. The file is read and appended to in the stack's one journal form
+// (lib/journal.ts), which the chain's transaction journal takes too.
 //
 // When the folder cannot be written, the write that found it answers an error naming the folder and
 // its change is undone in memory (the state is read back from what is on disk: the acknowledged writes,
@@ -20,7 +21,8 @@ import nodeFs from 'node:fs';
 import path from 'node:path';
 import { HttpFail } from '../types';
 import { DamagedStateError } from '../../lib/runState';
-import { writeAll, writeDurably } from '../../lib/durable';
+import { writeDurably } from '../../lib/durable';
+import { Journal, readJournal } from '../../lib/journal';
 import { MEMBERS, applyChange, checkKeptMembers, checkWindows, damaged, encode, loadState, memberValue, restoreMember, settleAll, stateText, takeChanges, type Encoded } from './state_file';
 import { ZelmontState } from '../state';
 
@@ -70,42 +72,25 @@ interface Replayed {
 
 /** Reads the journal's lines after `journaled` into the state, up to `upTo` bytes (default: all). */
 function replay(state: ZelmontState, file: string, journaled: number, fs: KeeperFs, upTo?: number): Replayed {
-  if (!fs.existsSync(file)) return { validBytes: 0, seq: journaled, lines: 0, droppedBytes: 0 };
-  const whole = fs.readFileSync(file);
-  const text = (upTo === undefined ? whole : whole.subarray(0, upTo)).toString('utf8');
-  const lines = text.split('\n');
-  // Bytes of the whole lines read: what a crash left unfinished after them is cut off before appending.
-  let validBytes = 0;
+  const read = readJournal(file, fs, upTo);
   let seq = journaled;
   let applied = 0;
-  // The segment after the last newline was never finished, so never answered: it is not read.
-  for (let i = 0; i < lines.length - 1; i++) {
-    const line = lines[i]!;
-    const at = `line ${i + 1}`;
-    let entry: Encoded;
-    try {
-      entry = JSON.parse(line) as Encoded;
-    } catch {
-      // The last line, garbled by a crash while it was written: dropped.
-      if (i === lines.length - 2) return { validBytes, seq, lines: applied, droppedBytes: Buffer.byteLength(text) - validBytes };
-      throw new DamagedStateError(file, `${at} is not JSON`);
-    }
-    const record = typeof entry === 'object' && entry !== null && !Array.isArray(entry) ? entry : undefined;
+  for (const { value, line } of read.lines) {
+    const at = `line ${line}`;
+    const record = typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, Encoded>) : undefined;
     const n = record?.seq;
     if (!record || !Number.isSafeInteger(n) || !Array.isArray(record.changes) || Object.keys(record).length !== 2) throw new DamagedStateError(file, `${at} is not a journal entry`);
-    if ((n as number) > journaled) {
-      if (n !== seq + 1) throw new DamagedStateError(file, `${at} is entry ${String(n)} after entry ${seq}`);
-      try {
-        for (const c of record.changes) applyChange(state, c, at);
-      } catch (e) {
-        throw damaged(file, e);
-      }
-      seq = n as number;
-      applied++;
+    if ((n as number) <= journaled) continue;
+    if (n !== seq + 1) throw new DamagedStateError(file, `${at} is entry ${String(n)} after entry ${seq}`);
+    try {
+      for (const c of record.changes as Encoded[]) applyChange(state, c, at);
+    } catch (e) {
+      throw damaged(file, e);
     }
-    validBytes += Buffer.byteLength(line) + 1;
+    seq = n as number;
+    applied++;
   }
-  return { validBytes, seq, lines: applied, droppedBytes: Buffer.byteLength(text) - validBytes };
+  return { validBytes: read.validBytes, seq, lines: applied, droppedBytes: read.droppedBytes };
 }
 
 /**
@@ -133,34 +118,23 @@ export function keepState(state: ZelmontState, dir: string, opts: KeeperOptions 
   }
 
   let seq = replayed.seq;
-  let journalBytes = replayed.validBytes;
+  // Appended from the whole lines read on: what a crash left unfinished after them goes first.
+  const journal = new Journal(journalFile, replayed.validBytes, fs);
   let stateBytes = fs.existsSync(stateFile) ? fs.statSync(stateFile).size : 0;
-  let fd: number | undefined;
   /** Why the folder cannot be written, while it cannot. */
   let failing: string | undefined;
   let cancelRetry: (() => void) | undefined;
   let closed = false;
   const refusal = () => new HttpFail(503, `the local back end cannot write its state folder ${shown}: ${failing}`);
 
-  const openJournal = () => {
-    if (fd !== undefined) return fd;
-    fd = fs.openSync(journalFile, 'a', 0o600);
-    // What a crash left unfinished goes before anything is appended after it.
-    fs.ftruncateSync(fd, journalBytes);
-    return fd;
-  };
-
   const failed = (what: string, e: unknown) => {
     const reason = (e as NodeJS.ErrnoException).code ?? (e as Error).message;
     if (failing === undefined) say(`the back end cannot write its state folder ${shown} (${what}: ${reason}); writes are refused, and it tries again every ${retryMs} ms`);
     failing = reason;
-    if (fd !== undefined) {
-      try {
-        fs.closeSync(fd);
-      } catch {
-        // Closed already: opened again at the next attempt.
-      }
-      fd = undefined;
+    try {
+      journal.close();
+    } catch {
+      // Closed already: opened again at the next attempt.
     }
     cancelRetry?.();
     if (!closed) cancelRetry = schedule(retry, retryMs);
@@ -174,7 +148,7 @@ export function keepState(state: ZelmontState, dir: string, opts: KeeperOptions 
     try {
       const empty = new ZelmontState(state.settings);
       for (const p of Object.keys(MEMBERS)) restoreMember(state, p, encode(memberValue(empty, p)) ?? null, p);
-      replay(state, journalFile, loadState(state, stateFile), fs, journalBytes);
+      replay(state, journalFile, loadState(state, stateFile), fs, journal.bytes);
       settleAll(state, lastValues);
     } catch (e) {
       say(`the back end could not read its state folder ${shown} back to undo a write it could not journal: ${String(e)}`);
@@ -188,10 +162,7 @@ export function keepState(state: ZelmontState, dir: string, opts: KeeperOptions 
     // Synced with its folder before the journal it replaces is emptied.
     writeDurably(stateFile, text, { fs });
     stateBytes = Buffer.byteLength(text);
-    const j = openJournal();
-    fs.ftruncateSync(j, 0);
-    fs.fdatasyncSync(j);
-    journalBytes = 0;
+    journal.empty();
   };
 
   const retry = () => {
@@ -216,10 +187,10 @@ export function keepState(state: ZelmontState, dir: string, opts: KeeperOptions 
 
   // Replayed lines are folded at once, so the journal starts empty; otherwise it is opened now, so a
   // folder that cannot be written refuses the first write before it changes anything.
-  if (replayed.lines > 0 || journalBytes > 0) fold();
+  if (replayed.lines > 0 || journal.bytes > 0) fold();
   else {
     try {
-      openJournal();
+      journal.open();
     } catch (e) {
       failed('opening its journal', e);
     }
@@ -240,29 +211,20 @@ export function keepState(state: ZelmontState, dir: string, opts: KeeperOptions 
       if (changes.length === 0) return;
       const line = JSON.stringify({ seq: seq + 1, changes }) + '\n';
       try {
-        const j = openJournal();
-        writeAll(fs, j, line);
-        fs.fdatasyncSync(j);
+        // What of the line reached the file goes when it fails (else a crash could bring it back).
+        journal.appendSync(line);
       } catch (e) {
-        // What of the line reached the file goes (else a crash could bring it back); its number is not
-        // used again, so the state written whole by the retry covers it should it stay all the same.
-        try {
-          if (fd !== undefined) fs.ftruncateSync(fd, journalBytes);
-        } catch {
-          // Cut at the next opening, before anything is appended.
-        }
+        // Its number is not used again, so the state written whole by the retry covers it should it stay all the same.
         seq++;
         failed('appending to its journal', e);
         readBack();
         throw refusal();
       }
       seq++;
-      journalBytes += Buffer.byteLength(line);
       if (closed) {
         // A write that was still running at stop: journaled after the last fold, replayed at the next start.
-        fs.closeSync(fd!);
-        fd = undefined;
-      } else if (journalBytes > Math.max(opts.foldBytes ?? 1 << 20, stateBytes)) fold();
+        journal.close();
+      } else if (journal.bytes > Math.max(opts.foldBytes ?? 1 << 20, stateBytes)) fold();
     },
     fold,
     close() {
@@ -270,8 +232,7 @@ export function keepState(state: ZelmontState, dir: string, opts: KeeperOptions 
       fold();
       cancelRetry?.();
       cancelRetry = undefined;
-      if (fd !== undefined) fs.closeSync(fd);
-      fd = undefined;
+      journal.close();
     },
   };
 }
