@@ -79,6 +79,40 @@ describe('setAppStartupParams', () => {
     expect(platform.secureStore.entries.get('APP_LATEST_BUILD_VERSION')).toBe('1.3');
   });
 
+  it('writes each value under its own key in the order of the parameters, and toJson names all 18 in that order', async () => {
+    const writes: string[] = [];
+    const write = platform.secureStore.write.bind(platform.secureStore);
+    platform.secureStore.write = (key, value) => (writes.push(key), write(key, value));
+    const p = params();
+    await setAppStartupParams(p);
+    // [field, key] as the back end lists them; the welcome message is returned, not stored.
+    const pairs: [keyof AppStartupParamsFields, string][] = [
+      ['ecosystemPublicAddressMainnet', 'ECOSYSTEM_PUBLIC_ADDRESS_MAINNET'],
+      ['ipfsGatewayApiEndpointPrimary', 'IPFS_GATEWAY_API_ENDPOINT_PRIMARY'],
+      ['ipfsGatewayApiEndpointSecondary', 'IPFS_GATEWAY_API_ENDPOINT_SECONDARY'],
+      ['ipfsPrivateGatewayEndpointPrimary', 'IPFS_PRIVATE_GATEWAY_ENDPOINT_PRIMARY'],
+      ['ipfsPrivateGatewayEndpointSecondary', 'IPFS_PRIVATE_GATEWAY_ENDPOINT_SECONDARY'],
+      ['vorlenTalkWsEndpoint1', 'VORLEN_TALK_WS_ENDPOINT_1'],
+      ['vorlenTalkWsEndpoint2', 'VORLEN_TALK_WS_ENDPOINT_2'],
+      ['vorlenWelcomeMessage', 'VORLEN_WELCOME_MESSAGE'],
+      ['vorlenTalkSysadminAuthor', 'VORLEN_TALK_SYSADMIN_AUTHOR'],
+      ['vorlenTalkMaxMsgLengthChars', 'VORLEN_TALK_MAX_MSG_LENGTH_CHARS'],
+      ['appLatestBuildVersion', 'APP_LATEST_BUILD_VERSION'],
+      ['legalTermsUrl', 'LEGAL_TERMS_URL'],
+      ['supportPageUrl', 'SUPPORT_PAGE_URL'],
+      ['usersguideUrl', 'USERSGUIDE_URL'],
+      ['usersguideQuickstartUrl', 'USERSGUIDE_QUICKSTART_URL'],
+      ['usersguideQuickstartAppstoreUrl', 'USERSGUIDE_QUICKSTART_APPSTORE_URL'],
+      ['privacyTermsUrl', 'PRIVACY_TERMS_URL'],
+      ['vorlenTalkAutoBotNumberCutoff', 'VORLEN_TALK_AUTO_BOT_NUMBER_CUTOFF'],
+    ];
+    const stored = pairs.filter(([field]) => field !== 'vorlenWelcomeMessage');
+    expect(writes).toEqual(stored.map(([, key]) => key));
+    expect(Object.fromEntries(platform.secureStore.entries)).toEqual(Object.fromEntries(stored.map(([field, key]) => [key, String(p[field])])));
+    expect(Object.entries(p.toJson())).toEqual(pairs.map(([field, key]) => [key, p[field]]));
+    expect(typeof p.toJson().VORLEN_TALK_AUTO_BOT_NUMBER_CUTOFF).toBe('number');
+  });
+
   it('one empty URL: the other 16 are stored and only the version note is returned', async () => {
     const text = await setAppStartupParams(params({ supportPageUrl: '' }));
     expect(text).toBe(OUT_OF_DATE);

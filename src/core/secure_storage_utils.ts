@@ -10,7 +10,7 @@ import { debugPrint, errorText } from './debug';
 import { bytesOfHex, hexOfBytes } from './ciphers/bytes';
 import { SingletonClassRpcUrl } from './settings/SingletonClassRpcUrl';
 import { SecureSettingsKeys } from './settings/SecureSettingsKeys';
-import type { AppStartupParams } from './settings/AppStartupParams';
+import { APP_STARTUP_PARAMS, isCountParam, type AppStartupParams } from './settings/AppStartupParams';
 
 /** The page the version notes send the user to. */
 export const APP_DOWNLOAD_PAGE_URL = 'https://vorlen.app/download-app/';
@@ -114,34 +114,16 @@ function parseReal(text: string): number {
 export async function setAppStartupParams(params: AppStartupParams): Promise<string> {
   let result = '';
   try {
-    const K = SecureSettingsKeys;
-    const text = (key: string, value: string) => (value === '' ? Promise.resolve(false) : setSecureSettingsValue(key, value));
-    const count = (key: string, value: number, min: number) =>
-      value >= min ? setSecureSettingsValue(key, String(value)) : Promise.resolve(false);
-    const writes: (() => Promise<boolean>)[] = [
-      () => text(K.ECOSYSTEM_PUBLIC_ADDRESS_MAINNET, params.ecosystemPublicAddressMainnet),
-      () => text(K.IPFS_GATEWAY_API_ENDPOINT_PRIMARY, params.ipfsGatewayApiEndpointPrimary),
-      () => text(K.IPFS_GATEWAY_API_ENDPOINT_SECONDARY, params.ipfsGatewayApiEndpointSecondary),
-      () => text(K.IPFS_PRIVATE_GATEWAY_ENDPOINT_PRIMARY, params.ipfsPrivateGatewayEndpointPrimary),
-      () => text(K.IPFS_PRIVATE_GATEWAY_ENDPOINT_SECONDARY, params.ipfsPrivateGatewayEndpointSecondary),
-      () => text(K.VORLEN_TALK_WS_ENDPOINT_1, params.vorlenTalkWsEndpoint1),
-      () => text(K.VORLEN_TALK_WS_ENDPOINT_2, params.vorlenTalkWsEndpoint2),
-      () => text(K.VORLEN_TALK_SYSADMIN_AUTHOR, params.vorlenTalkSysadminAuthor),
-      () => count(K.VORLEN_TALK_MAX_MSG_LENGTH_CHARS, params.vorlenTalkMaxMsgLengthChars, 10),
-      () => text(K.APP_LATEST_BUILD_VERSION, params.appLatestBuildVersion),
-      () => text(K.LEGAL_TERMS_URL, params.legalTermsUrl),
-      () => text(K.SUPPORT_PAGE_URL, params.supportPageUrl),
-      () => text(K.USERSGUIDE_URL, params.usersguideUrl),
-      () => text(K.USERSGUIDE_QUICKSTART_URL, params.usersguideQuickstartUrl),
-      () => text(K.USERSGUIDE_QUICKSTART_APPSTORE_URL, params.usersguideQuickstartAppstoreUrl),
-      () => text(K.PRIVACY_TERMS_URL, params.privacyTermsUrl),
-      () => count(K.VORLEN_TALK_AUTO_BOT_NUMBER_CUTOFF, params.vorlenTalkAutoBotNumberCutoff, 0),
-    ];
     // In table order, each write finished before the next: a store failing mid-way leaves the writes
-    // before it, and none after it.
+    // before it, and none after it. A text is written only when not empty and a count only from its least
+    // stored value on; one not written counts as a failed write.
     let allStored = true;
-    for (const write of writes) {
-      if (!(await write())) allStored = false;
+    for (const p of APP_STARTUP_PARAMS) {
+      if ('notStored' in p) continue;
+      const stored = isCountParam(p)
+        ? params[p.field] >= p.leastStored && (await setSecureSettingsValue(p.key, String(params[p.field])))
+        : params[p.field] !== '' && (await setSecureSettingsValue(p.key, params[p.field]));
+      if (!stored) allStored = false;
     }
     new SingletonClassRpcUrl(Env.ETHEREUM_RPC_URL);
     result = allStored ? params.vorlenWelcomeMessage : '';

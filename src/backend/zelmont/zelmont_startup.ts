@@ -1,33 +1,15 @@
 // Start-up parameters, the wallet blacklist and the account's own API key.
 import { reply, withNeutral, withRecordError, zelmontJson, zelmontRead, type RowReader } from './zelmont_requests';
-import { AppStartupParams } from '../../core/settings/AppStartupParams';
+import { APP_STARTUP_PARAMS, AppStartupParams, isCountParam, type AppStartupParamsFields } from '../../core/settings/AppStartupParams';
 import { setAppStartupParams } from '../../core/secure_storage_utils';
 import { STARTUP_ROW } from './rows/startupRows';
 
 /** Reads the 18-cell start-up row; a short row or a wrong cell type fails the whole read. */
 export function readAppStartupParams(r: RowReader): AppStartupParams {
-  const S = STARTUP_ROW.at;
-  const t = (name: keyof typeof S) => r.text(S[name]);
-  return new AppStartupParams({
-    ecosystemPublicAddressMainnet: t('ECOSYSTEM_PUBLIC_ADDRESS_MAINNET'),
-    ipfsGatewayApiEndpointPrimary: t('IPFS_GATEWAY_API_ENDPOINT_PRIMARY'),
-    ipfsGatewayApiEndpointSecondary: t('IPFS_GATEWAY_API_ENDPOINT_SECONDARY'),
-    ipfsPrivateGatewayEndpointPrimary: t('IPFS_PRIVATE_GATEWAY_ENDPOINT_PRIMARY'),
-    ipfsPrivateGatewayEndpointSecondary: t('IPFS_PRIVATE_GATEWAY_ENDPOINT_SECONDARY'),
-    vorlenTalkWsEndpoint1: t('VORLEN_TALK_WS_ENDPOINT_1'),
-    vorlenTalkWsEndpoint2: t('VORLEN_TALK_WS_ENDPOINT_2'),
-    vorlenWelcomeMessage: t('VORLEN_WELCOME_MESSAGE'),
-    vorlenTalkSysadminAuthor: t('VORLEN_TALK_SYSADMIN_AUTHOR'),
-    vorlenTalkMaxMsgLengthChars: r.int(S.VORLEN_TALK_MAX_MSG_LENGTH_CHARS),
-    appLatestBuildVersion: t('APP_LATEST_BUILD_VERSION'),
-    legalTermsUrl: t('LEGAL_TERMS_URL'),
-    supportPageUrl: t('SUPPORT_PAGE_URL'),
-    usersguideUrl: t('USERSGUIDE_URL'),
-    usersguideQuickstartUrl: t('USERSGUIDE_QUICKSTART_URL'),
-    usersguideQuickstartAppstoreUrl: t('USERSGUIDE_QUICKSTART_APPSTORE_URL'),
-    privacyTermsUrl: t('PRIVACY_TERMS_URL'),
-    vorlenTalkAutoBotNumberCutoff: r.int(S.VORLEN_TALK_AUTO_BOT_NUMBER_CUTOFF),
-  });
+  const at = STARTUP_ROW.at;
+  return new AppStartupParams(
+    Object.fromEntries(APP_STARTUP_PARAMS.map((p) => [p.field, isCountParam(p) ? r.int(at[p.key]) : r.text(at[p.key])])) as AppStartupParamsFields,
+  );
 }
 
 export async function checkIfItemBlacklisted(item: string): Promise<boolean> {
