@@ -1,18 +1,28 @@
-// Runs the anvil binary that ships inside the @foundry-rs/anvil npm package, on 127.0.0.1 and a free port.
-// Given a state file, the node starts from it and its state is written back to it at a short interval
-// and when it stops, in anvil's own format, each time whole (never half a file); the transactions it
-// answers in between are journaled before their hash is answered (txJournal.ts), and sent again at start.
-// A node that ends without being stopped says so (`ended`).
+// Runs the anvil binary that ships inside the @foundry-rs/anvil npm package. Given a state file, the
+// node starts from it and its state is written back to it at a short interval and when it stops, in
+// anvil's own format, each time whole (never half a file); the transactions it answers in between are
+// journaled before their hash is answered (txJournal.ts), and sent again at start. Such a node answers
+// on an IPC socket beside its state, in a folder that is the user's alone, behind the journal's proxy;
+// the HTTP server anvil always runs is put where no connection reaches it, so that no send passes the
+// journal by. A node that keeps nothing answers over HTTP on 127.0.0.1. The node's development keys are
+// derived here from its default phrase, as it derives them, so that none is ever written to a file. A
+// node that ends without being stopped says so (`ended`).
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import { createRequire } from 'node:module';
 import type { ChildProcess } from 'node:child_process';
+import { HDKey } from '@scure/bip32';
+import { bytesToHex } from 'viem';
+import { privateKeyToAccount } from 'viem/accounts';
 import { freePort } from '../lib/ports';
-import { spawnSupervised } from '../lib/children';
+import { endLeftBehind, spawnSupervised } from '../lib/children';
 import { DamagedStateError, writeFileAtomic } from '../lib/runState';
-import { dict, holding, isRecord, readShaped, refuse } from '../lib/shapes';
+import { dict, holding, isRecord, readShaped, refuse, shown } from '../lib/shapes';
+import { LOCAL_RECOVERY_PHRASE } from './localAccounts';
+import { ask, askAll, httpLink, ipcLink, type NodeLink } from './nodeLink';
 import { ChangeGate, TxJournal, resendMissing, startTxProxy } from './txJournal';
 
 export interface AnvilAccount {
@@ -81,13 +91,26 @@ type AnvilOptions = {
   stateFile?: string;
   /** Milliseconds between writes of the state file. */
   saveEveryMs?: number;
+  /** The bound of the kept chain's journal, in bytes (default MAX_JOURNAL_BYTES). */
+  maxJournalBytes?: number;
 };
 
+/** The files with every development key that anvil's --config-out wrote, left by a start cut short. */
+const KEY_FILE = /^anvil-\d+\.json$/;
+
 /**
- * Starts anvil on a free port. A port found free can be taken by another process before anvil binds it
- * (test files start chains side by side): anvil then exits at once, and another port is tried.
+ * Starts anvil. A port found free can be taken by another process before it is bound (test files start
+ * chains side by side): the start then fails at once, and another port is tried.
  */
 export async function startAnvil(opts: AnvilOptions): Promise<AnvilProcess> {
+  // Older starts wrote every key to the run folder for a moment: a kill then left them there.
+  let stale = 0;
+  for (const name of fs.existsSync(opts.runDir) ? fs.readdirSync(opts.runDir) : []) {
+    if (!KEY_FILE.test(name)) continue;
+    fs.rmSync(path.join(opts.runDir, name), { force: true });
+    stale++;
+  }
+  if (stale) opts.log?.(`removed ${stale} file${stale === 1 ? '' : 's'} of the chain node's keys that a start cut short left in ${shown(opts.runDir)}`);
   if (opts.stateFile && fs.existsSync(opts.stateFile)) checkStateFile(opts.stateFile);
   // A kept chain is reached through the journal's proxy, on the kept port; the node itself on any.
   const journal = opts.stateFile ? await TxJournal.open(path.join(path.dirname(opts.stateFile), 'transactions.jsonl')) : undefined;
@@ -96,7 +119,7 @@ export async function startAnvil(opts: AnvilOptions): Promise<AnvilProcess> {
     try {
       // A port found free may be taken before it is bound: the next attempt takes other ones.
       const proxy = journal && { journal, port: attempt === 1 ? proxyPort! : await freePort() };
-      return await startAnvilOn(attempt === 1 && opts.port && !journal ? await opts.port() : await freePort(), opts, proxy);
+      return await startAnvilOn(journal ? undefined : attempt === 1 && opts.port ? await opts.port() : await freePort(), opts, proxy);
     } catch (e) {
       if (attempt >= 5 || !/address already in use/i.test(String(e))) throw e;
     }
@@ -114,22 +137,17 @@ function checkStateFile(file: string): void {
   );
 }
 
-/** Many calls in one request; their results in order (an error fails them all). */
-async function rpcBatch(url: string, calls: [string, unknown[]][]): Promise<unknown[]> {
-  if (!calls.length) return [];
-  const res = await fetch(url, {
-    signal: AbortSignal.timeout(10_000),
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(calls.map(([method, params], id) => ({ jsonrpc: '2.0', id, method, params }))),
-  });
-  const answers = (await res.json()) as { id: number; result?: unknown; error?: { message: string } }[];
-  const byId = new Map(answers.map((a) => [a.id, a]));
-  return calls.map(([method], i) => {
-    const a = byId.get(i);
-    if (!a || a.error) throw new Error(`${method}: ${a?.error?.message ?? 'no answer'}`);
-    return a.result;
-  });
+let devRoot: HDKey | undefined;
+const devAccounts: AnvilAccount[] = [];
+/** The node's first `n` development accounts, derived from its default phrase on its default path. */
+function developmentAccounts(n: number): AnvilAccount[] {
+  // The phrase's seed as BIP-39 makes it (the system's own PBKDF2: a moment, not the quarter second of one in JS).
+  devRoot ??= HDKey.fromMasterSeed(crypto.pbkdf2Sync(LOCAL_RECOVERY_PHRASE.normalize('NFKD'), 'mnemonic', 2048, 64, 'sha512'));
+  for (let i = devAccounts.length; i < n; i++) {
+    const privateKey = bytesToHex(devRoot.derive(`m/44'/60'/0'/0/${i}`).privateKey!);
+    devAccounts.push({ address: privateKeyToAccount(privateKey).address.toLowerCase() as `0x${string}`, privateKey });
+  }
+  return devAccounts.slice(0, n);
 }
 
 /**
@@ -137,10 +155,10 @@ async function rpcBatch(url: string, calls: [string, unknown[]][]): Promise<unkn
  * each transaction as it comes, a moment after answering it), or its pool stands still (mining off,
  * or transactions that cannot be mined yet): a dump then holds no block half-written.
  */
-async function settled(rpcUrl: string): Promise<void> {
+async function settled(link: NodeLink): Promise<void> {
   let last = '';
   for (let i = 0; i < 200; i++) {
-    const [status, head] = await rpcBatch(rpcUrl, [['txpool_status', []], ['eth_blockNumber', []]]);
+    const [status, head] = await askAll(link, [['txpool_status', []], ['eth_blockNumber', []]], 10_000);
     if ((status as { pending?: string }).pending === '0x0') return;
     const now = JSON.stringify([status, head]);
     if (now === last) return;
@@ -150,36 +168,68 @@ async function settled(rpcUrl: string): Promise<void> {
 }
 
 /** The node's state as anvil's own state file holds it (anvil_dumpState answers it gzipped). */
-async function dumpState(rpcUrl: string): Promise<string> {
-  const hex = (await rpc(rpcUrl, 'anvil_dumpState', [], 10_000)) as string;
+async function dumpState(link: NodeLink): Promise<string> {
+  const hex = (await ask(link, 'anvil_dumpState', [], 10_000)) as string;
   return gunzipSync(Buffer.from(hex.replace(/^0x/, ''), 'hex')).toString('utf8');
 }
 
-async function startAnvilOn(port: number, opts: AnvilOptions, kept?: { journal: TxJournal; port: number }): Promise<AnvilProcess> {
-  const rpcUrl = `http://127.0.0.1:${port}`;
-  const configOut = path.join(opts.runDir, `anvil-${port}.json`);
+/** The kept node's socket, beside its state; its name, and the folder anvil runs in. */
+const SOCKET = 'node.ipc';
+/**
+ * Where anvil's HTTP server goes when its node answers on a socket: the loopback's broadcast address,
+ * which a server may bind on Linux but no TCP connection can reach. Where the system refuses it, the
+ * server goes to 127.0.0.1, and the start says so.
+ */
+const NOWHERE = '127.255.255.255';
+
+/** A path to the socket short enough for the system's limit (about 100 bytes), through the folder's descriptor when the whole path is longer. */
+function socketAddress(dir: string): { path: string; close(): void } {
+  const whole = path.join(dir, SOCKET);
+  if (Buffer.byteLength(whole) < 100 || !fs.existsSync('/proc/self/fd')) return { path: whole, close: () => undefined };
+  const fd = fs.openSync(dir, 'r');
+  return { path: `/proc/self/fd/${fd}/${SOCKET}`, close: () => fs.closeSync(fd) };
+}
+
+async function startAnvilOn(port: number | undefined, opts: AnvilOptions, kept?: { journal: TxJournal; port: number }): Promise<AnvilProcess> {
   const { cmd, pre } = anvilBinary();
-  const args = [...pre, '--host', '127.0.0.1', '--port', String(port), '--chain-id', String(opts.chainId),
-    '--accounts', String(opts.accounts), '--config-out', configOut, '--silent'];
   const stateFile = opts.stateFile;
-  if (stateFile && fs.existsSync(stateFile)) args.push('--load-state', stateFile);
-  // A process group of its own: the terminal's Ctrl-C reaches the stack, which writes the state before
-  // it stops the node.
-  const child: ChildProcess = spawnSupervised(cmd, args, { stdio: ['ignore', 'ignore', 'pipe'], detached: true });
+  const socketDir = kept && path.dirname(stateFile!);
+  if (socketDir) {
+    // A node a stack killed outright left running (its supervisor killed with it) holds nothing now.
+    for (const pid of endLeftBehind(socketDir, path.basename(cmd))) opts.log?.(`ended the chain node (process ${pid}) that a stack killed outright left running`);
+    fs.rmSync(path.join(socketDir, SOCKET), { force: true });
+  }
+  const spawnNode = (host: string) => {
+    const where = socketDir ? ['--ipc', SOCKET, '--host', host, '--port', '0'] : ['--host', '127.0.0.1', '--port', String(port)];
+    const args = [...pre, ...where, '--chain-id', String(opts.chainId), '--accounts', String(opts.accounts), '--silent'];
+    if (stateFile && fs.existsSync(stateFile)) args.push('--load-state', stateFile);
+    // A process group of its own: the terminal's Ctrl-C reaches the stack, which writes the state before
+    // it stops the node.
+    return spawnSupervised(cmd, args, { stdio: ['ignore', 'ignore', 'pipe'], detached: true, cwd: socketDir });
+  };
+  let child: ChildProcess = spawnNode(NOWHERE);
   let stderr = '';
-  child.stderr?.on('data', (d: Buffer) => (stderr += d.toString()));
   let exited = false;
   let stopping = false;
   let said: (how: string) => void = () => undefined;
   const ended = new Promise<string>((resolve) => (said = resolve));
-  const exit = new Promise<void>((resolve) => child.once('exit', (code, signal) => {
-    exited = true;
-    if (timer) clearInterval(timer);
-    // The supervisor ends with its command's status: 128 and the number of the signal that killed it.
-    const by = signal ?? (code !== null && code > 128 ? Object.entries(os.constants.signals).find(([, n]) => n === code - 128)?.[0] : undefined);
-    if (!stopping) said(`the chain node ended (${by ? `killed by ${by}` : `exit code ${code}`})${stderr.trim() ? `: ${stderr.trim().split('\n').pop()}` : ''}`);
-    resolve();
-  }));
+  let exit!: Promise<void>;
+  const watch = (c: ChildProcess) => {
+    stderr = '';
+    exited = false;
+    c.stderr?.on('data', (d: Buffer) => (stderr += d.toString()));
+    exit = new Promise<void>((resolve) => c.once('exit', (code, signal) => {
+      exited = true;
+      if (timer) clearInterval(timer);
+      // The supervisor ends with its command's status: 128 and the number of the signal that killed it.
+      const by = signal ?? (code !== null && code > 128 ? Object.entries(os.constants.signals).find(([, n]) => n === code - 128)?.[0] : undefined);
+      if (!stopping && c === child) said(`the chain node ended (${by ? `killed by ${by}` : `exit code ${code}`})${stderr.trim() ? `: ${stderr.trim().split('\n').pop()}` : ''}`);
+      resolve();
+    }));
+  };
+  watch(child);
+  const address = socketDir ? socketAddress(socketDir) : undefined;
+  const link: NodeLink = address ? ipcLink(address.path) : httpLink(`http://127.0.0.1:${port}`);
   let lastSaved = '';
   let saving: Promise<void> = Promise.resolve();
   // A write asked for while none has begun is shared: those asking all wait for one dump that begins
@@ -192,17 +242,17 @@ async function startAnvilOn(port: number, opts: AnvilOptions, kept?: { journal: 
       if (!stateFile || exited) return;
       // No change reaches the node from here to the dump: the dump is one point of the chain's history.
       const { held, text } = await gate.hold(async () => {
-        await settled(rpcUrl);
+        await settled(link);
         // The kept transactions mined by now are in the state dumped after, and those the node let go of
         // (dropped, or replaced in its pool) are never to be sent again: both leave the journal once it is written.
         const journaled = kept?.journal.kept ?? [];
-        const found = await rpcBatch(rpcUrl, journaled.flatMap((tx) => [['eth_getTransactionReceipt', [tx.hash]], ['eth_getTransactionByHash', [tx.hash]]] as [string, unknown[]][]));
+        const found = await askAll(link, journaled.flatMap((tx) => [['eth_getTransactionReceipt', [tx.hash]], ['eth_getTransactionByHash', [tx.hash]]] as [string, unknown[]][]), 10_000);
         const held = new Set(journaled.filter((_, i) => found[2 * i] !== null || found[2 * i + 1] === null).map((tx) => tx.hash));
-        return { held, text: await dumpState(rpcUrl) };
+        return { held, text: await dumpState(link) };
       });
       if (text !== lastSaved) writeFileAtomic(stateFile, text);
       lastSaved = text;
-      kept?.journal.drop(held);
+      await kept?.journal.rewrite(held);
     }));
   let timer: NodeJS.Timeout | undefined;
   let proxy: { url: string; close(): Promise<void> } | undefined;
@@ -217,49 +267,57 @@ async function startAnvilOn(port: number, opts: AnvilOptions, kept?: { journal: 
     }
     // Open until the node is gone: what it accepts after the last write is journaled, and sent again at start.
     await proxy?.close();
-    kept?.journal.close();
-    fs.rmSync(configOut, { force: true });
+    await kept?.journal.close();
+    link.close();
+    address?.close();
+    if (socketDir) fs.rmSync(path.join(socketDir, SOCKET), { force: true });
   };
   try {
-    const deadline = Date.now() + 15000;
+    let deadline = Date.now() + 15000;
     for (;;) {
       if (exited) {
-      if (stateFile && /load-state/.test(stderr)) throw new DamagedStateError(stateFile, stderr.trim().split('\n')[0] ?? 'anvil refused it');
-      throw new Error(`anvil exited: ${stderr.trim()}`);
-    }
+        if (stateFile && /load-state/.test(stderr)) throw new DamagedStateError(stateFile, stderr.trim().split('\n')[0] ?? 'anvil refused it');
+        if (socketDir && child.spawnargs.includes(NOWHERE) && /cannot assign requested address/i.test(stderr)) {
+          opts.log?.(`this system does not let the chain node's HTTP server bind ${NOWHERE}: it listens on 127.0.0.1, where a send to it would not be journaled`);
+          watch((child = spawnNode('127.0.0.1')));
+          deadline = Date.now() + 15000;
+          continue;
+        }
+        throw new Error(`anvil exited: ${stderr.trim()}`);
+      }
       try {
         // Bounded: whatever else holds the port may never answer.
-        await rpc(rpcUrl, 'eth_chainId', [], 1000);
-        if (fs.existsSync(configOut)) break;
+        await ask(link, 'eth_chainId', [], 1000);
+        break;
       } catch {
         // not listening yet
       }
       if (Date.now() > deadline) throw new Error('anvil did not start within 15 s');
       await new Promise((r) => setTimeout(r, 30));
     }
+    if (socketDir) fs.chmodSync(path.join(socketDir, SOCKET), 0o600);
     // Signed writes take their chain id from net_version: it must equal eth_chainId.
-    const netVersion = Number(await rpc(rpcUrl, 'net_version'));
-    const chainId = Number(BigInt((await rpc(rpcUrl, 'eth_chainId')) as string));
-    if (netVersion !== chainId) throw new Error(`anvil net_version ${netVersion} differs from eth_chainId ${chainId}`);
-    const out = JSON.parse(fs.readFileSync(configOut, 'utf8')) as { available_accounts: string[]; private_keys: string[] };
-    // The keys live on only in memory.
-    fs.rmSync(configOut, { force: true });
-    const accounts = out.available_accounts.map((a, i) => ({
-      address: a.toLowerCase() as `0x${string}`,
-      privateKey: out.private_keys[i] as `0x${string}`,
-    }));
-    let url = rpcUrl;
+    const [version, id, listed] = await askAll(link, [['net_version', []], ['eth_chainId', []], ['eth_accounts', []]]);
+    const chainId = Number(BigInt(id as string));
+    if (Number(version) !== chainId) throw new Error(`anvil net_version ${String(version)} differs from eth_chainId ${chainId}`);
+    const accounts = developmentAccounts(opts.accounts);
+    const addresses = (listed as string[]).map((a) => a.toLowerCase());
+    if (addresses.join() !== accounts.map((a) => a.address).join()) throw new Error(`anvil's accounts (${addresses.join(', ')}) are not those of its default phrase`);
+    let url = `http://127.0.0.1:${port}`;
     let readFrom: number | undefined;
     if (kept) {
       // The kept state's last block: what the chain mines from here on is new to whoever read it before.
-      const keptHead = Number(BigInt((await rpc(rpcUrl, 'eth_blockNumber')) as string));
-      const resent = await resendMissing(kept.journal, (method, params) => rpc(rpcUrl, method, params, 10_000), stateFile!);
+      const keptHead = Number(BigInt((await ask(link, 'eth_blockNumber')) as string));
+      const resent = await resendMissing(kept.journal, link, opts.log);
       readFrom = Math.min(keptHead + 1, resent.lowestBlock ?? Infinity);
-      if (resent.sent) opts.log?.(`sent again ${resent.sent} transaction${resent.sent === 1 ? '' : 's'} that the chain had answered after its state was last written, from block ${resent.lowestBlock ?? keptHead + 1}`);
+      if (resent.sent) {
+        const lowered = resent.lowered ? `; for ${resent.lowered} of them the next block's base fee was lowered to what they offer, as the blocks that had lowered it were lost` : '';
+        opts.log?.(`sent again ${resent.sent} transaction${resent.sent === 1 ? '' : 's'} that the chain had answered after its state was last written, from block ${resent.lowestBlock ?? keptHead + 1}${lowered}`);
+      }
       // Written with them, they leave the journal.
       if (kept.journal.kept.length) await save();
       const keys = new Map(accounts.map((a) => [a.address, a.privateKey] as const));
-      proxy = await startTxProxy({ target: rpcUrl, port: kept.port, journal: kept.journal, gate, chainId, keys, log: opts.log });
+      proxy = await startTxProxy({ link, port: kept.port, journal: kept.journal, gate, chainId, keys, maxJournalBytes: opts.maxJournalBytes, log: opts.log });
       url = proxy.url;
     }
     opts.log?.(`anvil on ${url}, chain id ${chainId}`);

@@ -1,40 +1,59 @@
 // The kept chain's transactions between two writes of its state. The node writes its state every few
 // seconds, so a crash would lose what it mined since: a JSON-RPC proxy in front of the node keeps each
 // transaction (its signed raw form, its hash computed from those bytes) in a journal, synced, before the
-// node sees it, and takes it out again when the node refuses it. A transfer the node would sign for one
-// of its own accounts is signed here with that account's key and goes the same way. At start, the
-// transactions the kept chain lacks are sent again in their order: signed as they were, they keep their
-// nonces and the addresses of the contracts they create. A transaction leaves the journal once a written
-// state holds it, or once the node has let go of it.
-import fs from 'node:fs';
+// node sees it, and lets go of it again (a line saying so, synced, before the refusal is answered) when
+// the node refuses it. A transfer the node would sign for one of its own accounts is signed here with
+// that account's key and goes the same way. The node of a kept chain answers only on its IPC socket, in
+// the run folder, so every send passes here. At start, the transactions the kept chain lacks are sent
+// again in their order: signed as they were, they keep their nonces and the addresses of the contracts
+// they create. The journal is rewritten without a transaction once a written state holds it, or once the
+// node has let go of it.
 import http from 'node:http';
-import path from 'node:path';
 import { keccak256, parseTransaction, recoverTransactionAddress, type Hex, type TransactionSerializable } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
 import { DamagedStateError, StateWriteError } from '../lib/runState';
-import { writeAll, writeDurably } from '../lib/durable';
-import { checkShape, record, text } from '../lib/shapes';
+import { Journal, readJournal } from '../lib/journal';
+import { checkShape, isRecord, record, shown, text } from '../lib/shapes';
+import { rpcFailure as fail, type NodeLink, type RpcAnswer, type RpcCall } from './nodeLink';
+import { senderReader } from './senders';
+import path from 'node:path';
 
 export interface KeptTx {
   hash: string;
   raw: string;
 }
 
-/** A kept transaction with what its bytes say: its sender (when its signature names one) and nonce. */
+/** A kept transaction with what its bytes say: its sender (once known) and nonce. */
 interface Entry extends KeptTx {
   from?: string;
   nonce: number;
+  /** Its line in the file as read at start (none for one kept since). */
+  line?: number;
+  /** Bytes of its line. */
+  bytes: number;
+  /** Settles once its line is on disk (rejects when it could not be written). */
+  kept: Promise<void>;
+  /** Whether its line is on disk. */
+  written(): boolean;
 }
 
-const keptTx = record<KeptTx>({ hash: text(/^0x[0-9a-f]{64}$/, 'a transaction hash'), raw: text(/^0x[0-9a-f]+$/, 'a signed transaction') });
+const HASH = text(/^0x[0-9a-f]{64}$/, 'a transaction hash');
+const keptTx = record<KeptTx>({ hash: HASH, raw: text(/^0x[0-9a-f]+$/, 'a signed transaction') });
+/** A line saying the node let go of a transaction kept above it. */
+const letGoLine = record<{ drop: string }>({ drop: HASH });
 
 /** A raw transaction over this many bytes is refused, as the common nodes refuse one. */
 export const MAX_RAW_BYTES = 128 * 1024;
-/** A nonce more than this far past its sender's next is refused: the pool (and the journal) stay bounded. */
+/** A nonce more than this far past its sender's next is refused: one sender cannot fill the pool alone. */
 export const MAX_NONCE_AHEAD = 64;
+/**
+ * The journal's transactions, in bytes of their lines, at most: what waits in the node's pool and what it
+ * mined since its state was last written. A send past it is refused, so the journal, the stack's memory
+ * and the node's pool (every send passes the journal) stay bounded whatever the number of senders.
+ */
+export const MAX_JOURNAL_BYTES = 16 * 1024 * 1024;
 
-/** The nonce of a raw transaction; throws when its bytes are no transaction. */
-const nonceOf = (raw: string): number => parseTransaction(raw as Hex).nonce ?? 0;
+const lineOf = (tx: KeptTx) => JSON.stringify({ hash: tx.hash, raw: tx.raw }) + '\n';
 
 /** The sender a raw transaction's signature names; undefined for a form made for an impersonated account. */
 async function senderOf(raw: string): Promise<string | undefined> {
@@ -45,103 +64,134 @@ async function senderOf(raw: string): Promise<string | undefined> {
   }
 }
 
-/** The journal file: one {"hash", "raw"} per line, appended and synced. */
+/** The journal file: one {"hash", "raw"} per line, or {"drop": hash} for one the node let go of; appended and synced. */
 export class TxJournal {
-  private entries: Entry[] = [];
-  private fd: number | undefined;
-
-  private constructor(readonly file: string) {}
+  private readonly entries = new Map<string, Entry>();
+  private readonly byNonce = new Map<number, Set<Entry>>();
+  private live = 0;
+  /** Bytes of the file's lines that hold no kept transaction (those let go of, and the lines saying so). */
+  private garbage = 0;
+  private constructor(readonly file: string, private readonly log: Journal) {}
 
   /** Reads the journal; a line that is not a kept transaction (its raw bytes included) is damage. */
   static async open(file: string): Promise<TxJournal> {
-    const j = new TxJournal(file);
-    if (!fs.existsSync(file)) return j;
-    const lines = fs.readFileSync(file, 'utf8').split('\n');
-    const seen = new Set<string>();
-    // The part after the last newline was never finished, so never answered: it is not read.
-    for (let i = 0; i < lines.length - 1; i++) {
-      let value: unknown;
-      try {
-        value = JSON.parse(lines[i]!);
-      } catch {
-        // A crash while the last line was written: it was never sent.
-        if (i === lines.length - 2) break;
-        throw new DamagedStateError(file, `line ${i + 1} is not JSON`);
+    const read = readJournal(file);
+    const j = new TxJournal(file, new Journal(file, read.validBytes));
+    for (const { value, line } of read.lines) {
+      if (isRecord(value) && 'drop' in value) {
+        const gone = j.entries.get(checkShape(file, value, letGoLine, `line ${line}`).drop);
+        if (gone) j.forget(gone);
+        continue;
       }
-      const tx = checkShape(file, value, keptTx, `line ${i + 1}`);
+      const tx = checkShape(file, value, keptTx, `line ${line}`);
       let nonce: number;
       try {
-        nonce = nonceOf(tx.raw);
+        nonce = parseTransaction(tx.raw as Hex).nonce ?? 0;
       } catch {
-        throw new DamagedStateError(file, `line ${i + 1} holds no signed transaction that decodes`);
+        throw new DamagedStateError(file, `line ${line} holds no signed transaction that decodes`);
       }
-      if (seen.has(tx.hash)) continue;
-      seen.add(tx.hash);
-      j.entries.push({ ...tx, nonce });
+      // Sent twice: the first line holds it.
+      if (!j.entries.has(tx.hash)) j.remember({ hash: tx.hash, raw: tx.raw, nonce, line, bytes: Buffer.byteLength(lineOf(tx)), kept: Promise.resolve(), written: () => true });
     }
+    j.garbage = read.validBytes - j.live;
     return j;
   }
 
+  private remember(e: Entry): void {
+    this.entries.set(e.hash, e);
+    let same = this.byNonce.get(e.nonce);
+    if (!same) this.byNonce.set(e.nonce, (same = new Set()));
+    same.add(e);
+    this.live += e.bytes;
+  }
+
+  private forget(e: Entry): void {
+    if (this.entries.get(e.hash) !== e) return;
+    this.entries.delete(e.hash);
+    const same = this.byNonce.get(e.nonce)!;
+    same.delete(e);
+    if (!same.size) this.byNonce.delete(e.nonce);
+    this.live -= e.bytes;
+    this.garbage += e.bytes;
+  }
+
   /** The transactions kept, oldest first. */
-  get kept(): readonly KeptTx[] {
-    return this.entries;
+  get kept(): readonly (KeptTx & { from?: string; nonce: number; line?: number })[] {
+    return [...this.entries.values()];
+  }
+
+  /** Bytes of the kept transactions' lines: what the journal holds once it is next rewritten. */
+  get bytes(): number {
+    return this.live;
+  }
+
+  get(hash: string): Entry | undefined {
+    return this.entries.get(hash);
   }
 
   has(hash: string): boolean {
-    return this.entries.some((t) => t.hash === hash);
+    return this.entries.has(hash);
   }
 
-  /** Appends the transaction, synced; a failure is a StateWriteError naming the folder. */
-  append(tx: Entry): void {
+  /** The other kept transactions of this nonce (any sender). */
+  sameNonce(nonce: number, hash: string): Entry[] {
+    return [...(this.byNonce.get(nonce) ?? [])].filter((e) => e.hash !== hash);
+  }
+
+  /** The line of a transaction appended, synced with those appended at the same moment; a failure is a StateWriteError naming the folder. */
+  add(tx: { hash: string; raw: string; nonce: number; from?: string }): Promise<void> {
+    const line = lineOf(tx);
+    const appended = this.log.append(line);
+    const e: Entry = {
+      ...tx,
+      bytes: Buffer.byteLength(line),
+      written: () => appended.written,
+      kept: appended.done.catch((err: unknown) => {
+        this.forget(e);
+        throw new StateWriteError(path.dirname(this.file), err);
+      }),
+    };
+    this.remember(e);
+    return e.kept;
+  }
+
+  /**
+   * Lets go of transactions the node refused or replaced: a line for each, synced, so that none is sent
+   * again at the next start. The journal is rewritten without them once what they left outgrows it.
+   */
+  async letGo(hashes: Iterable<string>): Promise<void> {
+    const gone = [...hashes].map((h) => this.entries.get(h)).filter((e): e is Entry => e !== undefined);
+    if (!gone.length) return;
+    for (const e of gone) this.forget(e);
+    const lines = gone.map((e) => JSON.stringify({ drop: e.hash }) + '\n').join('');
+    this.garbage += lines.length;
     try {
-      if (this.fd === undefined) {
-        // What a crash left unfinished goes first.
-        this.rewrite(this.entries);
-        this.fd = fs.openSync(this.file, 'a', 0o600);
-      }
-      writeAll(fs, this.fd, JSON.stringify({ hash: tx.hash, raw: tx.raw }) + '\n');
-      fs.fdatasyncSync(this.fd);
-    } catch (e) {
-      this.close();
-      throw new StateWriteError(path.dirname(this.file), e);
+      await this.log.append(lines).done;
+    } catch (err) {
+      throw new StateWriteError(path.dirname(this.file), err);
     }
-    this.entries.push(tx);
+    if (this.garbage > Math.max(this.live, MAX_JOURNAL_BYTES / 4)) await this.rewrite(new Set());
   }
 
-  /** The kept transactions of a sender and nonce other than `hash` (those it replaced in the pool). */
-  async others(from: string | undefined, nonce: number, hash: string): Promise<Set<string>> {
-    const out = new Set<string>();
-    if (from === undefined) return out;
-    for (const t of this.entries) {
-      if (t.nonce !== nonce || t.hash === hash) continue;
-      // The sender is read from the signature only when needed: reading it takes a few milliseconds.
-      t.from ??= (await senderOf(t.raw)) ?? '';
-      if (t.from === from) out.add(t.hash);
-    }
-    return out;
-  }
-
-  /** Drops the transactions a written state holds, or that the node refused or let go of. */
-  drop(held: ReadonlySet<string>): void {
-    if (!this.entries.some((t) => held.has(t.hash))) return;
-    const rest = this.entries.filter((t) => !held.has(t.hash));
-    this.close();
+  /** Rewrites the journal without the transactions a written state holds, or that the node let go of. */
+  async rewrite(held: ReadonlySet<string>): Promise<void> {
+    const gone = [...held].map((h) => this.entries.get(h)).filter((e): e is Entry => e !== undefined);
+    if (!gone.length && this.garbage === 0) return;
+    for (const e of gone) this.forget(e);
     try {
-      this.rewrite(rest);
-    } catch (e) {
+      // Those still waiting for their append are left to it: it follows the rewrite.
+      await this.log.replace(() => [...this.entries.values()].filter((e) => e.written()).map(lineOf).join(''));
+      this.garbage = 0;
+    } catch (err) {
       // Kept as it was: the next write of the state lets go of those the node does not hold.
-      throw new StateWriteError(path.dirname(this.file), e);
+      throw new StateWriteError(path.dirname(this.file), err);
     }
-    this.entries = rest;
   }
 
-  private rewrite(entries: readonly KeptTx[]): void {
-    writeDurably(this.file, entries.map((t) => JSON.stringify({ hash: t.hash, raw: t.raw }) + '\n').join(''));
-  }
-
-  close(): void {
-    if (this.fd !== undefined) fs.closeSync(this.fd);
-    this.fd = undefined;
+  /** Closes the file once every line asked for is written. */
+  async close(): Promise<void> {
+    await this.log.drained();
+    this.log.close();
   }
 }
 
@@ -181,12 +231,10 @@ export class ChangeGate {
   }
 }
 
-type RpcCall = { jsonrpc?: string; id?: unknown; method?: unknown; params?: unknown };
-type RpcError = { code: number; message: string; data?: unknown };
-type RpcAnswer = { jsonrpc?: string; id?: unknown; result?: unknown; error?: RpcError };
-
 const RAW_SENDS = new Set(['eth_sendRawTransaction', 'eth_sendRawTransactionSync']);
 const SIGNED_HERE = new Set(['eth_sendTransaction', 'eth_sendTransactionSync']);
+/** Sends the node signs itself (an account it impersonates, blob and authorization forms): journaled after its answer. */
+const SENT_BY_NODE = new Set(['eth_sendTransaction', 'eth_sendTransactionSync', 'eth_sendUnsignedTransaction']);
 /** Calls that only read: they pass while a dump is made. Any other may change the chain, and waits. */
 const READS = /^(eth_(get|call|estimateGas|chainId|blockNumber|gasPrice|maxPriorityFeePerGas|feeHistory|accounts|syncing|coinbase|mining|hashrate|protocolVersion|blobBaseFee|createAccessList|newFilter|newBlockFilter|newPendingTransactionFilter|uninstallFilter|simulateV1)|net_|web3_|txpool_|debug_|trace_|ots_|anvil_(nodeInfo|metadata|getAutomine|getIntervalMining|dumpState)|rpc_)/;
 
@@ -199,65 +247,42 @@ const MAX_BODY = 32 * 1024 * 1024;
  */
 const CORS_HEADERS = { 'access-control-allow-origin': '*', vary: 'origin, access-control-request-method, access-control-request-headers' };
 /** An answer of the proxy's own, as a browser can read it. */
-const answerJson = (res: http.ServerResponse, status: number, body: string | Buffer): void => {
-  res.writeHead(status, { ...CORS_HEADERS, 'content-type': 'application/json', 'content-length': String(Buffer.byteLength(body)) }).end(body);
+const answerJson = (res: http.ServerResponse, status: number, body: string | Buffer, headers: Record<string, string> = {}): void => {
+  res.writeHead(status, { ...CORS_HEADERS, ...headers, 'content-type': 'application/json', 'content-length': String(Buffer.byteLength(body)) }).end(body);
 };
 
-const fail = (id: unknown, code: number, message: string): RpcAnswer => ({ jsonrpc: '2.0', id: id ?? null, error: { code, message } });
 const hexNumber = (v: unknown): bigint | undefined => (typeof v === 'string' && /^0x[0-9a-fA-F]+$/.test(v) ? BigInt(v) : typeof v === 'number' && Number.isSafeInteger(v) ? BigInt(v) : undefined);
 
+/** A call as JSON-RPC has it: an object naming its method. A batch's other members are invalid requests. */
+const isCall = (c: unknown): c is RpcCall => isRecord(c) && typeof c.method === 'string';
+/** A call without an id: answered nothing. */
+const isNotification = (c: unknown) => isCall(c) && !('id' in c);
+
 /**
- * Answers on `port` what the node at `target` answers, with each transaction kept in the journal before
+ * Answers on `port` what the node answers over `link`, with each transaction kept in the journal before
  * the node sees it. A transaction that cannot be kept is never sent: the answer is an error naming the
  * folder. A batch is answered call by call, in its order, each answer paired with its call by position.
  */
 export async function startTxProxy(opts: {
-  target: string;
+  link: NodeLink;
   port: number;
   journal: TxJournal;
   gate: ChangeGate;
   chainId: number;
-  /** The keys of the node's own accounts, by lower-case address: their transfers are signed here. */
+  /** The keys of the node's own accounts, by lower-case address, in the node's order: their transfers are signed here. */
   keys: ReadonlyMap<string, `0x${string}`>;
+  /** The journal's bound (default MAX_JOURNAL_BYTES). */
+  maxJournalBytes?: number;
   log?: (line: string) => void;
 }): Promise<{ url: string; close(): Promise<void> }> {
-  const { journal } = opts;
-  const forward = (req: http.IncomingMessage, body: Buffer): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }> =>
-    new Promise((resolve, reject) => {
-      const headers = { ...req.headers, host: new URL(opts.target).host };
-      delete headers['accept-encoding'];
-      const out = http.request(opts.target + (req.url ?? '/'), { method: req.method, headers }, (res) => {
-        const parts: Buffer[] = [];
-        res.on('data', (d: Buffer) => parts.push(d));
-        res.on('end', () => resolve({ status: res.statusCode ?? 502, headers: res.headers, body: Buffer.concat(parts) }));
-        res.on('error', reject);
-      });
-      out.on('error', reject);
-      out.end(body);
-    });
-  /** Calls at the node; the answers in the calls' order (each call's id replaced by its position). */
-  const agent = new http.Agent({ keepAlive: true });
-  const atNode = async (calls: RpcCall[]): Promise<RpcAnswer[]> => {
-    const body = JSON.stringify(calls.map((c, i) => ({ ...c, jsonrpc: '2.0', id: i })));
-    const text = await new Promise<string>((resolve, reject) => {
-      const out = http.request(opts.target, { method: 'POST', agent, timeout: 30_000, headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) } }, (res) => {
-        const parts: Buffer[] = [];
-        res.on('data', (d: Buffer) => parts.push(d));
-        res.on('end', () => resolve(Buffer.concat(parts).toString('utf8')));
-        res.on('error', reject);
-      });
-      out.on('timeout', () => out.destroy(new Error('no answer within 30 s')));
-      out.on('error', reject);
-      out.end(body);
-    });
-    const answers = JSON.parse(text) as unknown;
-    const byPosition = new Map(Array.isArray(answers) ? (answers as RpcAnswer[]).map((a) => [a?.id, a] as const) : []);
-    return calls.map((c, i) => {
-      const a = byPosition.get(i);
-      return a ? { ...a, id: c.id } : fail(c.id, -32603, 'the node gave no answer to this call');
-    });
-  };
-  const ask = async (method: string, params: unknown[]): Promise<RpcAnswer> => (await atNode([{ method, params }]))[0]!;
+  const { journal, link } = opts;
+  const maxBytes = opts.maxJournalBytes ?? MAX_JOURNAL_BYTES;
+  const signatures = senderReader();
+  const ask = async (method: string, params: unknown[]): Promise<RpcAnswer> => (await link.calls([{ method, params }]))[0]!;
+  /** The node signs a transfer without a sender with its first account. */
+  const firstAccount = [...opts.keys.keys()][0];
+  /** The signers of the node's accounts, made once: making one derives its public key, a millisecond or two. */
+  const signers = new Map([...opts.keys].map(([address, key]) => [address, privateKeyToAccount(key)] as const));
 
   /** Sends of one account wait for each other: a nonce filled in here is the next one of the account. */
   const senders = new Map<string, Promise<unknown>>();
@@ -274,19 +299,53 @@ export async function startTxProxy(opts: {
 
   /** Each sender's mined nonce as last read: nonces only grow, so a nonce within reach of it is within reach. */
   const minedNonce = new Map<string, bigint>();
-  /** Whether the nonce is more than MAX_NONCE_AHEAD past the sender's next; undefined when that cannot be read. */
+  /** The sender's next nonce when `nonce` is more than MAX_NONCE_AHEAD past it; undefined when it is within reach. */
   const tooFar = async (from: string, nonce: number): Promise<bigint | undefined> => {
     const within = (n: bigint | undefined) => n !== undefined && BigInt(nonce) <= n + BigInt(MAX_NONCE_AHEAD);
     if (within(minedNonce.get(from))) return undefined;
-    const n = hexNumber((await ask('eth_getTransactionCount', [from, 'latest'])).result);
-    if (n === undefined) return undefined;
+    const a = await ask('eth_getTransactionCount', [from, 'latest']);
+    const n = hexNumber(a.result);
+    if (n === undefined) throw new Error(`eth_getTransactionCount: ${a.error?.message ?? 'no number'}`);
     minedNonce.set(from, n);
     return within(n) ? undefined : n;
   };
+  const tooHigh = (id: unknown, nonce: number, next: bigint) => fail(id, -32000, `nonce too high: nonce ${nonce} is more than ${MAX_NONCE_AHEAD} past the sender's next nonce ${next}`);
+  const full = (id: unknown) =>
+    fail(id, -32000, `txpool is full: the chain's journal holds ${journal.bytes} bytes of transactions waiting or mined since its state was last written, at most ${maxBytes} are kept; send again once they are mined`);
 
   /**
-   * Journals a raw transaction, then sends it with `method`; what the node refuses leaves the journal,
-   * and so does one whose nonce is too far ahead (the node lets go of it at once, and it is refused).
+   * Kept transactions of the same sender and nonce as the one the node just took: it took it in their
+   * place, so they leave the journal (sent again at start, one of them would be mined instead).
+   */
+  const letGoReplaced = async (hash: string, nonce: number, from: string | undefined): Promise<void> => {
+    const others = journal.sameNonce(nonce, hash);
+    if (!others.length) return;
+    const self = journal.get(hash);
+    if (self && from) self.from = from;
+    // Senders not known yet, read from the node (reading a signature here takes milliseconds).
+    const unknown = [...(self && !self.from ? [self] : []), ...others.filter((e) => e.from === undefined)];
+    if (unknown.length) {
+      const answers = await link.calls(unknown.map((e) => ({ method: 'eth_getTransactionByHash', params: [e.hash] })));
+      for (const [i, e] of unknown.entries()) {
+        const f = (answers[i]!.result as { from?: unknown } | null)?.from;
+        if (typeof f === 'string') e.from = f.toLowerCase();
+      }
+    }
+    const sender = self?.from;
+    if (sender) await journal.letGo(others.filter((e) => e.from === sender).map((e) => e.hash));
+  };
+
+  /** A send the node did not answer, once kept: sent again at the next start, so it is answered as taken. */
+  const keptUnanswered = (id: unknown, method: string, hash: string, e: unknown): RpcAnswer => {
+    opts.log?.(`the chain node did not answer the send of ${hash} (${e instanceof Error ? e.message : String(e)}): it is kept, and sent again at the next start`);
+    // A receipt cannot be given: answered as a node answers a send not yet included within its wait.
+    if (method.endsWith('Sync')) return { jsonrpc: '2.0', id: id ?? null, error: { code: 4, message: 'the transaction is kept but was not included yet: the chain node did not answer', data: hash } };
+    return { jsonrpc: '2.0', id: id ?? null, result: hash };
+  };
+
+  /**
+   * Journals a raw transaction, then sends it with `method`; what the node refuses leaves the journal.
+   * One past a bound (its size, its nonce, the journal's size) is refused before the node sees it.
    */
   const sendRaw = async (id: unknown, method: string, raw: unknown, signer?: string): Promise<RpcAnswer> => {
     if (typeof raw !== 'string' || !/^0x([0-9a-fA-F]{2})+$/.test(raw)) return fail(id, -32602, 'invalid raw transaction: not hex bytes');
@@ -295,54 +354,52 @@ export async function startTxProxy(opts: {
     const lower = raw.toLowerCase();
     let nonce: number;
     try {
-      nonce = nonceOf(lower);
+      nonce = parseTransaction(lower as Hex).nonce ?? 0;
     } catch {
       return fail(id, -32602, 'invalid raw transaction: its bytes do not decode');
     }
-    if (signer) {
-      const far = await tooFar(signer, nonce);
-      if (far !== undefined) return fail(id, -32000, `nonce too high: nonce ${nonce} is more than ${MAX_NONCE_AHEAD} past the sender's next nonce ${far}`);
-    }
     const hash = keccak256(lower as Hex);
-    // Sent before: the earlier line holds it.
-    const fresh = !journal.has(hash);
-    if (fresh) {
+    const earlier = journal.get(hash);
+    if (earlier) {
+      // Sent before: its line holds it, once on disk; the node is asked again.
       try {
-        journal.append({ hash, raw: lower, nonce, from: signer });
+        await earlier.kept;
       } catch (e) {
-        const message = `the transaction ${hash} was not kept: ${e instanceof Error ? e.message : String(e)}`;
-        opts.log?.(message);
-        return fail(id, -32000, message);
+        return fail(id, -32000, `the transaction ${hash} was not kept: ${e instanceof Error ? e.message : String(e)}`);
+      }
+      try {
+        return { ...(await ask(method, [lower])), id };
+      } catch (e) {
+        return keptUnanswered(id, method, hash, e);
       }
     }
-    let answer: RpcAnswer;
-    let from = signer;
+    // The sender is read from the signature only when the nonce could be out of reach (it takes milliseconds).
+    const from = signer ?? (nonce > MAX_NONCE_AHEAD ? await signatures.senderOf(lower) : undefined);
     try {
-      answer = { ...(await ask(method, [lower])), id };
-      // The sender, as the node read it from the signature: needed only for a nonce that could be too far
-      // ahead, or one another kept transaction has too (reading the signature here takes milliseconds).
-      if (!answer.error && !from && (nonce > MAX_NONCE_AHEAD || (journal.kept as Entry[]).some((t) => t.nonce === nonce && t.hash !== hash))) {
-        const tx = (await ask('eth_getTransactionByHash', [hash])).result as { from?: string } | null;
-        from = typeof tx?.from === 'string' ? tx.from.toLowerCase() : undefined;
-        const far = from === undefined ? undefined : await tooFar(from, nonce);
-        if (far !== undefined) {
-          await ask('anvil_dropTransaction', [hash]);
-          answer = fail(id, -32000, `nonce too high: nonce ${nonce} is more than ${MAX_NONCE_AHEAD} past the sender's next nonce ${far}`);
-        }
-      }
+      const far = from === undefined ? undefined : await tooFar(from, nonce);
+      if (far !== undefined) return tooHigh(id, nonce, far);
     } catch (e) {
-      // Whether the node took it is unknown: it stays, and goes once the node is seen without it.
       return fail(id, -32603, `the chain node did not answer: ${e instanceof Error ? e.message : String(e)}`);
     }
+    if (journal.bytes + Buffer.byteLength(lineOf({ hash, raw: lower })) > maxBytes) return full(id);
     try {
-      if (answer.error) {
-        if (fresh) journal.drop(new Set([hash]));
-      } else {
-        const entry = (journal.kept as Entry[]).find((t) => t.hash === hash);
-        if (entry && from) entry.from = from;
-        // One the node took in place of another of the same sender and nonce: the other is gone from its pool.
-        journal.drop(await journal.others(from, nonce, hash));
-      }
+      await journal.add({ hash, raw: lower, nonce, from });
+    } catch (e) {
+      const message = `the transaction ${hash} was not kept: ${e instanceof Error ? e.message : String(e)}`;
+      opts.log?.(message);
+      return fail(id, -32000, message);
+    }
+    let answer: RpcAnswer;
+    try {
+      answer = { ...(await ask(method, [lower])), id };
+    } catch (e) {
+      return keptUnanswered(id, method, hash, e);
+    }
+    try {
+      // A send that waits for its receipt may end before its block, the transaction still in the pool.
+      const refused = answer.error !== undefined && (!method.endsWith('Sync') || (await ask('eth_getTransactionByHash', [hash])).result == null);
+      if (refused) await journal.letGo([hash]);
+      else if (!answer.error) await letGoReplaced(hash, nonce, from);
     } catch (e) {
       opts.log?.(`the journal could not let go of transactions the node does not hold: ${e instanceof Error ? e.message : String(e)}`);
     }
@@ -350,7 +407,7 @@ export async function startTxProxy(opts: {
   };
 
   /** A transfer from one of the node's own accounts, signed here, filled in as the node fills it in. */
-  const sendSigned = async (call: RpcCall, key: `0x${string}`, from: string): Promise<RpcAnswer> => {
+  const sendSigned = async (call: RpcCall, from: string): Promise<RpcAnswer> => {
     const id = call.id;
     const req = (call.params as Record<string, unknown>[])[0]!;
     return inTurn(from, async () => {
@@ -364,7 +421,12 @@ export async function startTxProxy(opts: {
       if (num('gas') === undefined) asked.push(['gas', 'eth_estimateGas', [estimate]]);
       if (num('gasPrice') === undefined && num('maxFeePerGas') === undefined) asked.push(['price', 'eth_gasPrice', []]);
       if (!legacy && num('maxPriorityFeePerGas') === undefined) asked.push(['tip', 'eth_maxPriorityFeePerGas', []]);
-      const answers = asked.length ? await atNode(asked.map(([, method, params]) => ({ method, params }))) : [];
+      let answers: RpcAnswer[];
+      try {
+        answers = await link.calls(asked.map(([, method, params]) => ({ method, params })));
+      } catch (e) {
+        return fail(id, -32603, `the chain node did not answer: ${e instanceof Error ? e.message : String(e)}`);
+      }
       const got: Record<string, bigint> = {};
       for (const [i, [name, method]] of asked.entries()) {
         const a = answers[i]!;
@@ -384,7 +446,12 @@ export async function startTxProxy(opts: {
         const tip = num('maxPriorityFeePerGas') ?? got.tip!;
         tx = { ...base, type: 'eip1559', maxFeePerGas: gasPrice, maxPriorityFeePerGas: tip > gasPrice ? gasPrice : tip };
       }
-      const raw = await privateKeyToAccount(key).signTransaction(tx);
+      let raw: string;
+      try {
+        raw = await signers.get(from)!.signTransaction(tx);
+      } catch (e) {
+        return fail(id, -32602, `invalid transaction: ${e instanceof Error ? e.message : String(e)}`);
+      }
       return sendRaw(id, call.method === 'eth_sendTransactionSync' ? 'eth_sendRawTransactionSync' : 'eth_sendRawTransaction', raw, from);
     });
   };
@@ -395,15 +462,29 @@ export async function startTxProxy(opts: {
     if (RAW_SENDS.has(c.method)) return sendRaw(c.id, c.method, c.params[0]);
     if (!SIGNED_HERE.has(c.method)) return undefined;
     const req = c.params[0] as Record<string, unknown> | undefined;
-    const from = typeof req?.from === 'string' ? req.from.toLowerCase() : undefined;
-    const key = from && opts.keys.get(from);
+    if (!isRecord(req)) return undefined;
+    // Without a sender the node signs with its first account: so is it signed here.
+    const from = typeof req.from === 'string' ? req.from.toLowerCase() : req.from === undefined ? firstAccount : undefined;
     // Blob and authorization transactions, and accounts the node only impersonates, go to the node as they are.
-    if (!key || req!.authorizationList !== undefined || req!.blobVersionedHashes !== undefined || req!.type === '0x3' || req!.type === '0x4') return undefined;
-    return sendSigned(c, key, from);
+    if (!from || !signers.has(from) || req.authorizationList !== undefined || req.blobVersionedHashes !== undefined || req.type === '0x3' || req.type === '0x4') return undefined;
+    return sendSigned(c, from);
   };
 
-  /** A call other than a journaled send that the node signs and sends: journaled after its answer. */
-  const keepAfter = async (c: RpcCall, a: RpcAnswer): Promise<RpcAnswer> => {
+  /** A send the node signs: refused before the node sees it when its data alone is past the raw bound, or the journal is full. */
+  const refusedBefore = (c: RpcCall): RpcAnswer | undefined => {
+    const req = (Array.isArray(c.params) ? c.params[0] : undefined) as Record<string, unknown> | undefined;
+    const data = isRecord(req) ? (req.input ?? req.data) : undefined;
+    const bytes = typeof data === 'string' ? Math.ceil((data.length - 2) / 2) : 0;
+    if (bytes > MAX_RAW_BYTES) return fail(c.id, -32000, `oversized data: the transaction's data is ${bytes} bytes, at most ${MAX_RAW_BYTES} are taken`);
+    if (journal.bytes + 2 * bytes > maxBytes) return full(c.id);
+    return undefined;
+  };
+
+  /**
+   * A send the node signed: journaled after its answer. When that fails the node's answer stands (it
+   * took the transaction: an error here would be an error answered, then mined), and the line says so.
+   */
+  const keepAfter = async (a: RpcAnswer): Promise<RpcAnswer> => {
     const result = a.result;
     const h = typeof result === 'object' && result !== null ? (result as { transactionHash?: unknown }).transactionHash : result;
     if (typeof h !== 'string' || !/^0x[0-9a-fA-F]{64}$/.test(h)) return a;
@@ -411,45 +492,67 @@ export async function startTxProxy(opts: {
     try {
       const raw = (await ask('eth_getRawTransactionByHash', [hash])).result;
       if (typeof raw !== 'string') throw new Error(`the node has no signed form of ${hash}`);
-      if (!journal.has(hash)) journal.append({ hash, raw: raw.toLowerCase(), nonce: nonceOf(raw) });
-      return a;
+      if (!journal.has(hash)) await journal.add({ hash, raw: raw.toLowerCase(), nonce: parseTransaction(raw as Hex).nonce ?? 0 });
     } catch (e) {
-      const message = `the transaction ${hash} was not kept: ${e instanceof Error ? e.message : String(e)}`;
-      opts.log?.(message);
-      return fail(c.id, -32000, message);
+      opts.log?.(`the transaction ${hash}, signed by the node, was not kept (a crash before the next write of the chain's state loses it): ${e instanceof Error ? e.message : String(e)}`);
     }
+    return a;
   };
-  const SENT_BY_NODE = new Set(['eth_sendTransaction', 'eth_sendTransactionSync', 'eth_sendUnsignedTransaction']);
 
-  /** A batch (or one call) answered call by call, in its order: sends one by one, the calls between them together. */
-  const answerAll = async (calls: unknown[]): Promise<RpcAnswer[]> => {
-    const out: RpcAnswer[] = [];
-    let run: RpcCall[] = [];
+  /**
+   * A batch (or one call) answered call by call, in its order: sends one by one, the calls between them
+   * together. `unreachable`: a call that is no send found the node gone.
+   */
+  const answerAll = async (calls: readonly unknown[]): Promise<{ answers: RpcAnswer[]; unreachable: boolean }> => {
+    const out: RpcAnswer[] = new Array(calls.length);
+    let unreachable = false;
+    let run: number[] = [];
     const flush = async () => {
       if (!run.length) return;
-      const answers = await atNode(run);
-      for (const [i, a] of answers.entries()) out.push(SENT_BY_NODE.has(run[i]!.method as string) ? await keepAfter(run[i]!, a) : a);
+      const at = run;
       run = [];
+      let answers: RpcAnswer[];
+      try {
+        answers = await link.calls(at.map((i) => calls[i] as RpcCall));
+      } catch (e) {
+        unreachable = true;
+        for (const i of at) out[i] = fail((calls[i] as RpcCall).id, -32603, `the chain node did not answer: ${e instanceof Error ? e.message : String(e)}`);
+        return;
+      }
+      for (const [k, i] of at.entries()) out[i] = SENT_BY_NODE.has((calls[i] as RpcCall).method as string) ? await keepAfter(answers[k]!) : answers[k]!;
     };
-    for (const c of calls) {
-      if (typeof c !== 'object' || c === null || Array.isArray(c)) {
+    for (const [i, c] of calls.entries()) {
+      if (!isCall(c)) {
+        out[i] = fail(isRecord(c) ? c.id : null, -32600, 'invalid request');
+        continue;
+      }
+      const own = ownSend(c);
+      if (own) {
         await flush();
-        out.push(fail(null, -32600, 'invalid request'));
-        continue;
-      }
-      const own = ownSend(c as RpcCall);
-      if (!own) {
-        run.push(c as RpcCall);
-        continue;
-      }
-      await flush();
-      out.push(await own);
+        out[i] = await own;
+      } else if (SENT_BY_NODE.has(c.method as string)) {
+        const refused = refusedBefore(c);
+        if (refused) out[i] = refused;
+        else run.push(i);
+      } else run.push(i);
     }
     await flush();
-    return out;
+    return { answers: out, unreachable };
+  };
+
+  /** Answers a preflight as the node does: a page of any origin may post JSON to it. */
+  const preflight = (req: http.IncomingMessage, res: http.ServerResponse) => {
+    res.writeHead(200, {
+      ...CORS_HEADERS,
+      'access-control-allow-methods': 'GET,POST',
+      'access-control-allow-headers': req.headers['access-control-request-headers'] ?? 'content-type',
+      allow: 'POST,GET,HEAD',
+      'content-length': '0',
+    }).end();
   };
 
   const server = http.createServer((req, res) => {
+    if (req.method === 'OPTIONS') return preflight(req, res);
     const parts: Buffer[] = [];
     let size = 0;
     let over = false;
@@ -466,35 +569,30 @@ export async function startTxProxy(opts: {
     });
     req.on('end', () => {
       if (over) return;
+      if (req.method !== 'POST') return answerJson(res, 405, JSON.stringify(fail(null, -32600, 'JSON-RPC calls are POSTed')), { allow: 'POST' });
       void (async () => {
-        const body = Buffer.concat(parts);
         let parsed: unknown;
         try {
-          parsed = req.method === 'POST' ? JSON.parse(body.toString('utf8')) : undefined;
+          parsed = JSON.parse(Buffer.concat(parts).toString('utf8'));
         } catch {
-          // Not JSON: the node answers it as it does.
+          return answerJson(res, 200, JSON.stringify(fail(null, -32700, 'parse error')));
         }
-        const calls = Array.isArray(parsed) ? parsed : parsed !== undefined ? [parsed] : [];
-        const changes = calls.some((c) => typeof c !== 'object' || c === null || typeof (c as RpcCall).method !== 'string' || !READS.test((c as RpcCall).method as string));
+        const calls = Array.isArray(parsed) ? parsed : [parsed];
+        if (!calls.length) return answerJson(res, 200, JSON.stringify(fail(null, -32600, 'invalid request: an empty batch')));
+        const changes = calls.some((c) => !isCall(c) || !READS.test(c.method as string));
         const leave = changes ? await opts.gate.enter() : () => undefined;
         try {
-          const own = calls.some((c) => typeof c === 'object' && c !== null && typeof (c as RpcCall).method === 'string' && ((c as RpcCall).method === 'eth_sendTransaction' || (c as RpcCall).method === 'eth_sendTransactionSync' || (c as RpcCall).method === 'eth_sendUnsignedTransaction' || RAW_SENDS.has((c as RpcCall).method as string)));
-          if (!own || (Array.isArray(parsed) && parsed.length === 0)) {
-            const answer = await forward(req, body);
-            const headers = { ...answer.headers, 'content-length': String(answer.body.length) };
-            delete headers['transfer-encoding'];
-            res.writeHead(answer.status, headers).end(answer.body);
-            return;
-          }
-          const answers = await answerAll(calls);
-          // A notification (a call without an id) is answered nothing.
-          const shown = answers.filter((_, i) => !(typeof calls[i] === 'object' && calls[i] !== null && !('id' in (calls[i] as object))));
-          answerJson(res, 200, JSON.stringify(Array.isArray(parsed) ? shown : (shown[0] ?? null)));
+          const { answers, unreachable } = await answerAll(calls);
+          // A notification (a call without an id) is answered nothing; every other member is answered.
+          const shown = answers.filter((_, i) => !isNotification(calls[i]));
+          // A request of calls the node alone answers says, as a gateway does, that it found no node.
+          const gone = unreachable && !calls.some((c) => isCall(c) && (RAW_SENDS.has(c.method as string) || SIGNED_HERE.has(c.method as string)));
+          answerJson(res, gone ? 502 : 200, JSON.stringify(Array.isArray(parsed) ? shown : (shown[0] ?? null)));
         } finally {
           leave();
         }
       })().catch((e: unknown) => {
-        if (!res.headersSent) answerJson(res, 502, JSON.stringify(fail(null, -32603, `the chain node did not answer: ${String(e)}`)));
+        if (!res.headersSent) answerJson(res, 500, JSON.stringify(fail(null, -32603, `the chain's proxy failed: ${String(e)}`)));
         else res.destroy();
       });
     });
@@ -508,56 +606,105 @@ export async function startTxProxy(opts: {
     close: () =>
       new Promise((resolve) => {
         server.closeAllConnections();
-        agent.destroy();
-        server.close(() => resolve());
+        server.close(() => void signatures.close().then(resolve));
       }),
   };
 }
 
-/** What the resends did: how many were sent, and the lowest block one of them landed in. */
+/** What the resends did. */
 export interface Resent {
+  /** How many were sent again. */
   sent: number;
+  /** Of those, how many fit only once the next block's base fee was lowered to what they offer. */
+  lowered: number;
+  /** The lowest block one of them landed in. */
   lowestBlock?: number;
 }
 
 /**
- * Sends again, in their order, the kept transactions the chain lacks. One the node refuses because its
- * sender's nonce is past it, while no block holds it (nor another kept one of that nonce), means the kept
- * chain state lost what it had answered: a DamagedStateError naming it, with every file left as it is.
+ * A kept transaction the kept chain cannot include: the start stops naming the journal's line, and says
+ * how to go on with the rest of the chain. Every file is left as it is.
  */
-export async function resendMissing(journal: TxJournal, request: (method: string, params: unknown[]) => Promise<unknown>, stateFile: string): Promise<Resent> {
+export class UnincludableTxError extends DamagedStateError {
+  constructor(journal: string, line: number | undefined, hash: string, why: string) {
+    super(journal, why);
+    const where = line === undefined ? shown(journal) : `line ${line} of ${shown(journal)}`;
+    this.message =
+      `The kept chain cannot start again: the transaction ${hash} (${where}), which the chain answered after its state was last written, ` +
+      `cannot be included in it: ${why}. Nothing was deleted. To go on with the rest of the kept chain, remove that line from the journal ` +
+      'and start again: every other transaction it keeps is sent again. To begin anew instead, start with --fresh.';
+  }
+}
+
+/**
+ * Sends again, in their order, the kept transactions the chain lacks. One whose fee is below the next
+ * block's base fee (the blocks that had lowered it were lost) is sent once the node's next base fee is
+ * set to what it offers. One whose nonce another transaction of the kept chain took, or that the node
+ * refuses for another reason, stops the start (UnincludableTxError); one whose sender's nonce was set
+ * past it with no transaction of that nonce (an admin call, while it waited in the pool) could not be
+ * mined there either, and is left to leave the journal, with a line saying so.
+ */
+export async function resendMissing(journal: TxJournal, link: NodeLink, log?: (line: string) => void): Promise<Resent> {
+  const call = async (method: string, params: unknown[]): Promise<RpcAnswer> => (await link.calls([{ method, params }], 10_000))[0]!;
+  const result = async (method: string, params: unknown[]): Promise<unknown> => {
+    const a = await call(method, params);
+    if (a.error) throw new Error(`${method}: ${a.error.message}`);
+    return a.result;
+  };
   let sent = 0;
+  let lowered = 0;
   const hashes: string[] = [];
-  const entries = journal.kept as readonly Entry[];
-  for (const tx of entries) {
-    if ((await request('eth_getTransactionByHash', [tx.hash])) !== null) continue;
-    try {
-      await request('eth_sendRawTransaction', [tx.raw]);
+  for (const tx of journal.kept) {
+    if ((await result('eth_getTransactionByHash', [tx.hash])) !== null) continue;
+    let refusal = (await call('eth_sendRawTransaction', [tx.raw])).error?.message;
+    if (refusal !== undefined) {
+      const parsed = parseTransaction(tx.raw as Hex);
+      const offers = parsed.maxFeePerGas ?? parsed.gasPrice;
+      const pending = hexNumber(((await result('eth_getBlockByNumber', ['pending', false])) as { baseFeePerGas?: string } | null)?.baseFeePerGas);
+      if (offers !== undefined && pending !== undefined && offers < pending) {
+        await result('anvil_setNextBlockBaseFeePerGas', [`0x${offers.toString(16)}`]);
+        refusal = (await call('eth_sendRawTransaction', [tx.raw])).error?.message;
+        if (refusal === undefined) lowered++;
+      }
+    }
+    if (refusal === undefined) {
       sent++;
       hashes.push(tx.hash);
-    } catch (e) {
-      const why = e instanceof Error ? e.message : String(e);
+      continue;
+    }
+    const from = tx.from ?? (await senderOf(tx.raw));
+    const next = from === undefined ? undefined : hexNumber(await result('eth_getTransactionCount', [from, 'latest']));
+    if (from !== undefined && next !== undefined && BigInt(tx.nonce) < next) {
       // Another kept transaction of that sender and nonce is on the chain: this one was replaced by it.
-      tx.from ??= (await senderOf(tx.raw)) ?? '';
-      const replaced = [...(await journal.others(tx.from, tx.nonce, tx.hash))];
-      let taken = false;
-      for (const h of replaced) if ((await request('eth_getTransactionByHash', [h])) !== null) taken = true;
-      if (taken) continue;
-      throw new DamagedStateError(stateFile, `the chain had answered the transaction ${tx.hash}, which no block of the kept chain holds, and it cannot be sent again (${why})`);
-    }
-  }
-  let lowestBlock: number | undefined;
-  for (const h of hashes) {
-    // A node mines each transaction as it comes (unless the pool waits): a moment at most.
-    for (let i = 0; i < 100; i++) {
-      const r = (await request('eth_getTransactionReceipt', [h])) as { blockNumber?: string } | null;
-      if (r?.blockNumber) {
-        const n = Number(BigInt(r.blockNumber));
-        lowestBlock = lowestBlock === undefined ? n : Math.min(lowestBlock, n);
-        break;
+      let replaced = false;
+      for (const other of journal.sameNonce(tx.nonce, tx.hash)) {
+        const of = other.from ?? (other.from = (await senderOf(other.raw)) ?? '');
+        if (of === from && (await result('eth_getTransactionByHash', [other.hash])) !== null) replaced = true;
       }
-      await new Promise((res) => setTimeout(res, 10));
+      if (replaced) continue;
+      const taken = await result('ots_getTransactionBySenderAndNonce', [from, `0x${tx.nonce.toString(16)}`]);
+      if (taken === null) {
+        log?.(
+          `the transaction ${tx.hash} (line ${tx.line ?? '?'} of ${shown(journal.file)}) waited in the pool when its sender ${from}'s nonce was set past it, ` +
+            `with no transaction of nonce ${tx.nonce}: it could not be mined, and leaves the journal`,
+        );
+        continue;
+      }
+      throw new UnincludableTxError(journal.file, tx.line, tx.hash, `its sender ${from}'s nonce ${tx.nonce} is taken by the transaction ${String(taken)} of the kept chain (the node: ${refusal})`);
     }
+    throw new UnincludableTxError(journal.file, tx.line, tx.hash, `the node refuses it (${refusal})`);
   }
-  return { sent, lowestBlock };
+  // A node mines each transaction as it comes (unless it waits for a nonce before it): a moment at most.
+  let lowestBlock: number | undefined;
+  let waiting = hashes;
+  for (let i = 0; i < 100 && waiting.length; i++) {
+    if (i) await new Promise((r) => setTimeout(r, 10));
+    const receipts = await link.calls(waiting.map((h) => ({ method: 'eth_getTransactionReceipt', params: [h] })), 10_000);
+    waiting = waiting.filter((_, k) => {
+      const n = hexNumber((receipts[k]!.result as { blockNumber?: string } | null)?.blockNumber);
+      if (n !== undefined) lowestBlock = Math.min(lowestBlock ?? Infinity, Number(n));
+      return n === undefined;
+    });
+  }
+  return { sent, lowered, lowestBlock };
 }

@@ -1,6 +1,7 @@
 // The stack's chain node, and every other process the stack started, ends with the stack's process,
-// whichever way that process ends: SIGKILL included, which gives it no chance to act. A write that a
-// state folder refused, thrown or rejected, does not end it.
+// whichever way that process ends: SIGKILL included, which gives it no chance to act, and SIGKILL of the
+// supervisor between them. A node left running when both were killed at once is ended by the next
+// start on its run folder. A write that a state folder refused, thrown or rejected, does not end it.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -24,20 +25,30 @@ async function answers(rpc: string): Promise<boolean> {
  * Starts the fixture, ends it as `mode` says, and reports its exit code, whether its node answered (under
  * its supervisor) and still answers, and how many of the processes it had started are left.
  */
+/** The fixture started on the run folder, once it printed its node's URL. */
+async function fixture(mode: string, runDir: string, keeping?: 'kept') {
+  const child = spawn(process.execPath, ['--import', 'tsx', FIXTURE, mode, runDir, ...(keeping ? [keeping] : [])], { stdio: ['pipe', 'pipe', 'ignore'] });
+  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+  const line = await new Promise<string>((resolve, reject) => {
+    createInterface({ input: child.stdout! }).once('line', resolve);
+    child.once('exit', () => reject(new Error(`${mode}: the fixture ended before starting the chain`)));
+  });
+  return { child, exited, rpc: (JSON.parse(line) as { rpc: string }).rpc };
+}
+
+/** The processes running `name`: as their program, or as the script node runs. */
+const named = (pids: number[], name: string) => pids.filter((p) => fs.readFileSync(`/proc/${p}/cmdline`, 'utf8').split('\0').slice(0, 2).some((a) => path.basename(a) === name));
+
 async function run(mode: string): Promise<[string, number | null, boolean, boolean, number]> {
   const runDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vorlen-ends-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', FIXTURE, mode, runDir], { stdio: ['pipe', 'pipe', 'ignore'] });
+  const { child, exited, rpc } = await fixture(mode, runDir);
   try {
-    const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
-    const line = await new Promise<string>((resolve, reject) => {
-      createInterface({ input: child.stdout! }).once('line', resolve);
-      child.once('exit', () => reject(new Error(`${mode}: the fixture ended before starting the chain`)));
-    });
-    const { rpc } = JSON.parse(line) as { rpc: string };
     const started = descendants(child.pid!);
     // The node and its supervisor at least.
     const upBefore = (await answers(rpc)) && started.length >= 2;
     if (mode.startsWith('SIG')) child.kill(mode as NodeJS.Signals);
+    // The supervisor between the stack and its node killed outright: the stack says the node ended, and stops.
+    else if (mode === 'supervisor') process.kill(named(started, 'supervisor.mjs')[0]!, 'SIGKILL');
     else child.stdin!.write('end\n');
     const code = await exited;
     // The node stops on SIGTERM within moments; poll rather than sleep.
@@ -53,8 +64,8 @@ async function run(mode: string): Promise<[string, number | null, boolean, boole
   }
 }
 
-it('ends the chain node on a normal exit, on SIGINT and SIGTERM, on an uncaught error or rejection, and on SIGKILL; a failed state write ends nothing', async () => {
-  const results = await Promise.all(['exit', 'SIGINT', 'SIGTERM', 'throw', 'reject', 'SIGKILL', 'unwritable'].map(run));
+it('ends the chain node on a normal exit, on SIGINT and SIGTERM, on an uncaught error or rejection, on SIGKILL, and on SIGKILL of its supervisor; a failed state write ends nothing', async () => {
+  const results = await Promise.all(['exit', 'SIGINT', 'SIGTERM', 'throw', 'reject', 'SIGKILL', 'supervisor', 'unwritable'].map(run));
   expect(results).toEqual([
     ['exit', 0, true, false, 0],
     ['SIGINT', 0, true, false, 0],
@@ -62,6 +73,30 @@ it('ends the chain node on a normal exit, on SIGINT and SIGTERM, on an uncaught 
     ['throw', 1, true, false, 0],
     ['reject', 1, true, false, 0],
     ['SIGKILL', null, true, false, 0],
+    ['supervisor', 3, true, false, 0],
     ['unwritable', 0, true, false, 0],
   ]);
+}, 60_000);
+
+it('ends, at the next start on its run folder, a kept chain node that a stack and its supervisor killed outright together left running', async () => {
+  const runDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vorlen-ends-'));
+  try {
+    const first = await fixture('wait', runDir, 'kept');
+    const under = descendants(first.child.pid!);
+    const [node] = named(under, 'anvil');
+    // Together: both stopped first, so that neither sees the other end and acts.
+    const both = [first.child.pid!, ...named(under, 'supervisor.mjs')];
+    for (const p of both) process.kill(p, 'SIGSTOP');
+    for (const p of both) process.kill(p, 'SIGKILL');
+    await first.exited;
+    // Left under another parent, it would run on for good.
+    expect(await leftAfter([node!], 500)).toEqual([node]);
+    const second = await fixture('wait', runDir, 'kept');
+    expect(await leftAfter([node!], 5000)).toEqual([]);
+    expect(await answers(second.rpc)).toBe(true);
+    second.child.kill('SIGTERM');
+    await second.exited;
+  } finally {
+    fs.rmSync(runDir, { recursive: true, force: true });
+  }
 }, 60_000);

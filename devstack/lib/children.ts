@@ -30,16 +30,73 @@ export function endWithProcess(child: ChildProcess): void {
 
 /**
  * Starts `command` under the supervisor, which ends it once this process is gone; signals sent to the
- * returned process reach the command, and the returned process exits when the command does.
+ * returned process reach the command, and the returned process exits when the command does. Started
+ * `detached`, the supervisor leads a process group of its own, which its command is in: when the
+ * supervisor ends first (killed outright), what is left of that group is killed at once, so that the
+ * command does not outlive it under another parent.
  */
-export function spawnSupervised(command: string, args: string[], opts: { stdio: 'inherit' | IOType[]; detached?: boolean }): ChildProcess {
+export function spawnSupervised(command: string, args: string[], opts: { stdio: 'inherit' | IOType[]; detached?: boolean; cwd?: string }): ChildProcess {
   const given: IOType[] = opts.stdio === 'inherit' ? ['inherit', 'inherit', 'inherit'] : opts.stdio;
   const stdio: IOType[] = [...given.slice(0, 3), 'pipe'];
-  const child: ChildProcess = spawn(process.execPath, [SUPERVISOR, command, ...args], { stdio, detached: opts.detached });
+  const child: ChildProcess = spawn(process.execPath, [SUPERVISOR, command, ...args], { stdio, detached: opts.detached, cwd: opts.cwd });
   // The lifeline: held open until this process ends, never keeping it alive.
   (child.stdio[3] as { unref?: () => void } | null)?.unref?.();
   endWithProcess(child);
+  if (opts.detached && child.pid !== undefined) {
+    const group = child.pid;
+    child.once('exit', () => {
+      try {
+        process.kill(-group, 'SIGKILL');
+      } catch {
+        // The group is empty: the command ended first, as it should.
+      }
+    });
+  }
   return child;
+}
+
+/**
+ * Ends (SIGKILL) the processes running `program` in the folder `dir` whose parent is no supervisor: a
+ * command that a stack and its supervisor, killed outright together, left running. The pids ended; none
+ * where /proc is missing.
+ */
+export function endLeftBehind(dir: string, program: string): number[] {
+  let names: string[];
+  try {
+    names = fs.readdirSync('/proc').filter((n) => /^\d+$/.test(n));
+  } catch {
+    return [];
+  }
+  const real = (p: string) => {
+    try {
+      return fs.realpathSync(p);
+    } catch {
+      return undefined;
+    }
+  };
+  const want = real(dir);
+  const cmdline = (pid: number) => {
+    try {
+      return fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0');
+    } catch {
+      return [];
+    }
+  };
+  const ended: number[] = [];
+  for (const name of names) {
+    const pid = Number(name);
+    if (pid === process.pid || path.basename(cmdline(pid)[0] ?? '') !== program) continue;
+    if (want === undefined || real(`/proc/${pid}/cwd`) !== want) continue;
+    const parent = procStat(pid)?.ppid;
+    if (parent !== undefined && cmdline(parent).some((a) => path.basename(a) === path.basename(SUPERVISOR))) continue;
+    try {
+      process.kill(pid, 'SIGKILL');
+      ended.push(pid);
+    } catch {
+      // Gone meanwhile, or not ours.
+    }
+  }
+  return ended;
 }
 
 /** State letter, parent and process group of a process, from /proc; undefined when gone or unreadable. */

@@ -1,7 +1,8 @@
-// Run by children.test.ts in a process of its own: starts the chain alone, prints its JSON-RPC URL, and
-// on a line from stdin ends the way the first argument names, so the test can see whether the node
-// ended with it. "unwritable": failed state writes thrown and rejected, then a normal exit, which it
-// reaches only if those did not end it.
+// Run by children.test.ts in a process of its own: starts the chain alone (kept in the run folder when a
+// third argument says "kept"), prints its JSON-RPC URL, and on a line from stdin ends the way the first
+// argument names, so the test can see whether the node ended with it. "unwritable": failed state writes
+// thrown and rejected, then a normal exit, which it reaches only if those did not end it. The chain node
+// ending by itself ends this process (status 3), as it stops the stack.
 import { once } from 'node:events';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
@@ -9,9 +10,10 @@ import { startStack } from '../start';
 import { stopOnSignalsAndCrash } from './children';
 import { StateWriteError, keepIn, stateDir } from './runState';
 
-const [mode, runDir] = process.argv.slice(2);
-const stack = await startStack({ only: ['chain'], runDir, quiet: true });
-stopOnSignalsAndCrash(stack.stop);
+const [mode, runDir, keeping] = process.argv.slice(2);
+const stack = await startStack({ only: ['chain'], runDir, quiet: true, keep: keeping === 'kept' ? keepIn(runDir!) : undefined });
+const stopAndExit = stopOnSignalsAndCrash(stack.stop);
+void stack.services.get('chain')!.ended?.then(() => stopAndExit(3));
 console.log(JSON.stringify({ rpc: stack.urls.chain!.rpc }));
 await once(createInterface({ input: process.stdin }), 'line');
 switch (mode) {

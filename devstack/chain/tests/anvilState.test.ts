@@ -136,6 +136,8 @@ describe('the transactions answered since the last write of the state', () => {
     ['a line that is not JSON before the last is damage', `{"hash"\n${line}\n`, /line 1 is not JSON/],
     ['a line of another shape is damage', `${JSON.stringify({ hash: '0x12', raw: SIGNED })}\n`, /line 1/],
     ['raw bytes that do not decode are damage', `${line}\n${JSON.stringify({ hash: '0x' + '1'.repeat(64), raw: '0x02' })}\n`, /line 2 holds no signed transaction that decodes/],
+    ['a line letting go of one above it takes that one out', `${line}\n${JSON.stringify({ drop: keccak256(SIGNED) })}\n${line}\n`, 1],
+    ['a line letting go of no hash is damage', `${line}\n{"drop":"0x12"}\n`, /line 2\.drop is not a transaction hash/],
   ])('reading the journal: %s', async (_, text, expected) => {
     const file = path.join(fs.mkdtempSync(path.join(runDir, 'journal-')), 'transactions.jsonl');
     fs.writeFileSync(file, text);
@@ -229,19 +231,6 @@ describe('the proxy in front of a kept chain', () => {
       await t.anvil.stop();
       fs.rmdirSync(t.journal);
     }
-  });
-
-  it('stops the start naming a kept transaction whose nonce the kept chain used in no block of it, and leaves the files', async () => {
-    const t = await fresh('damaged');
-    const [a] = t.anvil.accounts;
-    await rpc(t.anvil.rpcUrl, 'eth_sendTransaction', [{ from: a!.address, to: a!.address, value: '0x1' }]);
-    await t.anvil.stop();
-    // Answered once, by a chain whose state then lost it while its nonce stayed used.
-    const lost = await signed(a!.privateKey, 0, { to: `0x${'77'.repeat(20)}` });
-    fs.appendFileSync(t.journal, JSON.stringify({ hash: keccak256(lost), raw: lost }) + '\n');
-    const before = [t.journal, t.stateFile].map((f) => fs.readFileSync(f, 'utf8'));
-    await expect(startAnvil(t.opts)).rejects.toThrow(expect.objectContaining({ name: 'DamagedStateError', message: expect.stringContaining(`the chain had answered the transaction ${keccak256(lost)}, which no block of the kept chain holds`) }));
-    expect([t.journal, t.stateFile].map((f) => fs.readFileSync(f, 'utf8'))).toEqual(before);
   });
 });
 

@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { keccak256 } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
 import { startAnvil, type AnvilProcess } from '../anvil';
 import { descendants } from '../../lib/testProcesses';
@@ -55,14 +56,15 @@ describe('the proxy answers a page of another origin', () => {
     expect(res.headers.get('access-control-allow-headers')).toMatch(/content-type/i);
   });
 
-  // Last: the node is killed.
-  it('says the node did not answer, readably, for a read and for a send', async () => {
+  // Last: the node is killed. A send is kept all the same (and sent again at the next start): its hash is the answer.
+  it('says the node did not answer a read, and answers a send it kept, readably', async () => {
     const pid = descendants(process.pid).find((p) => path.basename(fs.readFileSync(`/proc/${p}/cmdline`, 'utf8').split('\0')[0] ?? '') === 'anvil');
     process.kill(pid!, 'SIGKILL');
     await anvil.ended;
     const read = await asBrowser(JSON.stringify(call('eth_chainId', [])));
-    const send = await asBrowser(JSON.stringify(call('eth_sendRawTransaction', [await signed(3)])));
+    const raw = await signed(3);
+    const send = await asBrowser(JSON.stringify(call('eth_sendRawTransaction', [raw])));
     expect([read.status, read.readable, read.answer]).toEqual([502, true, expect.objectContaining({ error: expect.objectContaining({ code: -32603 }) })]);
-    expect([send.readable, send.answer]).toEqual([true, expect.objectContaining({ error: expect.objectContaining({ code: -32603, message: expect.stringMatching(/^the chain node did not answer/) }) })]);
+    expect([send.readable, send.answer]).toEqual([true, expect.objectContaining({ result: keccak256(raw) })]);
   });
 });
