@@ -1,11 +1,11 @@
 // The page's first module, tiny on purpose. It takes the start-up sequence's configuration assets, which
 // the page's early script (public/early.js) asked for, starts the database worker at once (SQLite
 // downloads and compiles; the worker opens no file before its first request), takes the app's lock and,
-// once held, posts the app-wide connection's `open` before it asks for the start-up sequence
-// (src/main.tsx, whose chunks the page is already downloading): evaluating that would hold the page's
-// thread, and the lock's answer with it.
+// once held, has the worker open the file before it asks for the start-up sequence (src/main.tsx, whose
+// chunks the page is already downloading): evaluating that would hold the page's thread, and the lock's
+// answer with it.
 import { acquireAppLock } from './ui/app/appLock';
-import { openDatabaseEarly, pageHub } from './database/connection/workerHub';
+import { pageHub, warmDatabase } from './database/connection/workerHub';
 
 /** The start-up sequence's assets (the early script's list): their round trips run while its code loads and evaluates. */
 const EARLY_ASSETS = ['assets/runtime.env', 'assets/prod.env'];
@@ -59,7 +59,7 @@ const locked = acquireAppLock(() => {
   onBusy?.();
   startMain();
 }).then(() => {
-  if (canOpen) openDatabaseEarly();
+  if (canOpen) warmDatabase();
   startMain();
 });
 

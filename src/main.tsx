@@ -44,10 +44,10 @@ function once<T>(load: () => Promise<T>): () => Promise<T> {
 }
 
 /**
- * A first read through the app-wide database object, which opens the database worker early: the active
- * account, which the start-up gate's account check takes.
+ * The first read through the app-wide database object: the active account, which the start-up gate's
+ * account check takes.
  */
-function warmUpDatabase(): Promise<string | null> {
+function readActiveAccount(): Promise<string | null> {
   const read = VODOVIrazozad.provider.read().getAppChar(AppSettingsKeys.CurrentEtherAddress).getSingleOrNull();
   // The seeding meets the same failure and reports it; the gate reads again.
   read.catch((e: unknown) => debugPrint('DEBUG database warm-up EXCEPTION ' + errorText(e)));
@@ -79,9 +79,6 @@ async function main(): Promise<void> {
   await appLockHeld(() =>
     showNotice('already-open', 'Vorlen is already open', 'Vorlen is open in another tab or window. Close it there to continue here.'),
   );
-  // The first read on the database worker (already opening) while the first steps run (the seeding waits
-  // for it anyway); then the UI's code, whose evaluation holds the page's thread for a while.
-  const activeAccount = warmUpDatabase();
   const approved = readLegalTermsApproved();
   // Before the style engine (in the UI's code) starts: it takes what the last launch kept. A build's
   // entry chunk is named by its content and the names of every chunk it loads: it names the build.
@@ -111,9 +108,12 @@ async function main(): Promise<void> {
     (ok) => void (ok || uiCode().then(preloadTermsWizard, () => undefined)),
     () => undefined,
   );
+  const startup = startStartup(fetchAsset, askForCode);
+  // The app-wide object's first read waits behind the seeding's request, whose connection is the first to
+  // open (on a first start the tables come in the seeding's one transaction); the gate takes its answer.
+  const activeAccount = startup.seedingAsked.then(readActiveAccount);
   // Accepted terms are asked again when no account is active, which the database's read tells.
   Promise.all([activeAccount, approved]).then(([a, ok]) => void (ok && termsAsked(a, ok) && preloadTermsWizard()), () => undefined);
-  const startup = startStartup(fetchAsset, askForCode);
   if ((await startup.authenticated) !== 'run') {
     // Authentication refused or impossible: the app is not shown.
     root().replaceChildren();

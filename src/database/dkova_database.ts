@@ -2,6 +2,8 @@
 import { VODOVIrazozad } from './VODOVIrazozad';
 import { RETRIEVE_TEMP_IN_PROGRESS_SUFFIX, SEEDED_SEARCH_FIELDS } from '../core/settings/AppSettingsKeys';
 import { _openConnection } from './connection/openConnection';
+import type { GuardedStep } from './sql/DbConnection';
+import { setAppCharStatement } from './queries/settingsQueries';
 
 export { _openConnection };
 
@@ -16,11 +18,18 @@ let seedingDatabase: VODOVIrazozad | undefined;
 export async function InitialiseMiscDatabaseItems(): Promise<void> {
   const db = new VODOVIrazozad(_openConnection());
   seedingDatabase = db;
-  // Each step finished before the next: the first failing one ends the seeding with its error.
-  for (const key of SEEDED_SEARCH_FIELDS) {
-    if ((await db.getAppChar(key).getSingleOrNull()) === null) await db.setAppChar(key, '');
-  }
-  await db.customUpdate('UPDATE appints SET value = 0 WHERE substr(parname, -length(?1)) = ?1 AND value IS NOT 0', [RETRIEVE_TEMP_IN_PROGRESS_SUFFIX], 'appints');
+  // Each step as if finished before the next (the first failing one ends the seeding with its error, the
+  // writes before it kept): a search text is written with `setAppChar` only where `getAppChar` finds no
+  // row. The steps go to the database in one request and one transaction, with the tables on a first
+  // start: on a first visit they run once SQLite has downloaded, and one commit each cost far more.
+  const steps: GuardedStep[] = SEEDED_SEARCH_FIELDS.map((key) => {
+    const read = db.getAppChar(key);
+    return { unless: { sql: read.sql, params: read.params }, statement: setAppCharStatement(key, '') };
+  });
+  steps.push({
+    statement: { sql: 'UPDATE appints SET value = 0 WHERE substr(parname, -length(?1)) = ?1 AND value IS NOT 0', params: [RETRIEVE_TEMP_IN_PROGRESS_SUFFIX], writes: ['appints'] },
+  });
+  await db.connection.steps(steps);
 }
 
 /** For tests: the object the last seeding made. */

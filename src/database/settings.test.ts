@@ -114,6 +114,24 @@ describe('start-up seeding', () => {
     await expect(InitialiseMiscDatabaseItems()).rejects.toThrow(/schema version/);
   });
 
+  // A failure of the write of the second search text: one that undoes the statement, and one after which
+  // SQLite ends the whole transaction by itself (as a full disk or an I/O error does). Either way the
+  // outcome is that of steps each committing by itself: the first text stays, nothing after it runs.
+  it.each(['ABORT', 'ROLLBACK'])('a step failing with RAISE(%s) ends the seeding with its error and keeps the writes before it', async (kind) => {
+    await useEngine();
+    const db = new VODOVIrazozad(LocalConnection.on(engine));
+    await db.setAppInt('MARKET_LIST_RETRIEVE_TEMP_IN_PROGRESS', 1);
+    engine.exec(`CREATE TRIGGER full_disk BEFORE INSERT ON appchars WHEN NEW.parname = 'ContractsSearchField' BEGIN SELECT RAISE(${kind}, 'disk full'); END;`);
+    await expect(InitialiseMiscDatabaseItems()).rejects.toThrow(/disk full/);
+    expect(engine.select('SELECT parname, value FROM appchars ORDER BY parname')).toEqual([{ parname: 'IPFSsearchField', value: '' }]);
+    expect(await db.getAppInt('MARKET_LIST_RETRIEVE_TEMP_IN_PROGRESS').getSingleOrNull()).toBe(1);
+    // The connection stays usable, and the next start's seeding completes the rest.
+    engine.exec('DROP TRIGGER full_disk;');
+    await InitialiseMiscDatabaseItems();
+    expect(engine.select('SELECT parname FROM appchars ORDER BY parname').map((r) => r.parname)).toEqual(['ContractsSearchField', 'IPFSsearchField', 'TokensSearchField']);
+    expect(await db.getAppInt('MARKET_LIST_RETRIEVE_TEMP_IN_PROGRESS').getSingleOrNull()).toBe(0);
+  });
+
   it('the seeding writes wake no watcher of the app-wide object', async () => {
     await useEngine();
     const appWide = new VODOVIrazozad(LocalConnection.on(engine));

@@ -1,7 +1,7 @@
 // The in-process connection (Node, tests): lazy like the worker proxy, and run on an engine that may
 // be shared by several connections, as the two database objects of a running app share one file.
 import { Subject, type Observable } from 'rxjs';
-import { SqliteError, type DbConnection, type RunResult, type SqlRow, type SqlValue, type Statement, type StepCount } from '../sql/DbConnection';
+import { SqliteError, type DbConnection, type GuardedStep, type RunResult, type SqlRow, type SqlValue, type Statement, type StepCount } from '../sql/DbConnection';
 import type { ResultColumns } from '../sql/ResultColumns';
 import type { Outcome, SqliteEngine } from './SqliteEngine';
 import { openSchema } from './openSchema';
@@ -70,6 +70,11 @@ export class LocalConnection implements DbConnection {
 
   transaction(statements: readonly Statement[]): Promise<RunResult[]> {
     return this.write((e) => e.transaction(statements));
+  }
+
+  async steps(steps: readonly GuardedStep[]): Promise<void> {
+    const failed = await this.write((e) => e.atomically(() => e.steps(steps)));
+    if (failed) throw failed;
   }
 
   async close(): Promise<void> {

@@ -2,7 +2,7 @@
 // the browser. The update hook collects the tables each statement writes; they are handed out only
 // after the write committed, so watchers never re-run for a rolled-back change.
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { SqliteError, type RunResult, type SqlRow, type SqlValue, type Statement } from '../sql/DbConnection';
+import { SqliteError, type GuardedStep, type RunResult, type SqlRow, type SqlValue, type Statement } from '../sql/DbConnection';
 import { ResultColumns } from '../sql/ResultColumns';
 
 export interface Outcome<T> {
@@ -222,7 +222,7 @@ export class SqliteEngine {
       const prepared = new Map<string, PreparedStatement>();
       const declared: string[] = [];
       try {
-        const result = this.db.transaction(() =>
+        const result = this.db.savepoint(() =>
           statements.map((st) => {
             let stmt = prepared.get(st.sql);
             if (!stmt) prepared.set(st.sql, (stmt = this.db.prepare(st.sql)));
@@ -240,11 +240,78 @@ export class SqliteEngine {
   /** Plain SQL text, possibly several statements, in one transaction. */
   exec(sql: string): Outcome<void> {
     return this.guard(() => {
-      this.db.transaction(() => {
+      this.db.savepoint(() => {
         this.db.exec(sql);
       });
       return { result: undefined, changed: this.take() };
     });
+  }
+
+  /** Whether a transaction is open (SQLite ends one by itself after some failures: a full disk, an I/O error). */
+  private inTransaction(): boolean {
+    return !this.sqlite3.capi.sqlite3_get_autocommit(this.db.pointer as number);
+  }
+
+  /**
+   * Runs `fn` (statements on this engine: `exec`, `transaction` and `steps` nest in it) in one transaction,
+   * committed once at its end; a throw from `fn` rolls its work back. When a failure inside made SQLite
+   * end the transaction itself, `fn` runs again without one, every statement committing by itself: what
+   * `fn` returns is then what it would have been without the transaction.
+   */
+  atomically<T>(fn: () => T): Outcome<T> {
+    return this.guard(() => {
+      this.db.exec('SAVEPOINT atomically');
+      let result: T;
+      try {
+        result = fn();
+      } catch (e) {
+        if (this.inTransaction()) this.db.exec('ROLLBACK TO atomically; RELEASE atomically');
+        throw e;
+      }
+      if (this.inTransaction()) {
+        this.db.exec('RELEASE atomically');
+        return { result, changed: this.take() };
+      }
+      this.changed.clear();
+      return { result: fn(), changed: this.take() };
+    });
+  }
+
+  /**
+   * The steps in order, each as it would run by itself: a step's statement runs unless its `unless` select
+   * finds a row. The first failing step ends them: its error is the result (null when every step ran), and
+   * the tables written before it are kept for `take`.
+   */
+  steps(steps: readonly GuardedStep[]): SqliteError | null {
+    for (const step of steps) {
+      const before = [...this.changed];
+      try {
+        if (step.unless && this.hasRow(step.unless.sql, step.unless.params)) continue;
+        const stmt = this.db.prepare(step.statement.sql);
+        try {
+          this.stepOne(stmt, step.statement.params);
+        } finally {
+          stmt.finalize();
+        }
+        for (const t of step.statement.writes ?? []) this.changed.add(t);
+      } catch (e) {
+        // The failing statement's own changes were undone with it.
+        this.changed.clear();
+        for (const t of before) this.changed.add(t);
+        return toSqliteError(e);
+      }
+    }
+    return null;
+  }
+
+  private hasRow(sql: string, params?: readonly SqlValue[]): boolean {
+    const stmt = this.db.prepare(sql);
+    try {
+      if (params && params.length) stmt.bind(params as SqlValue[]);
+      return stmt.step();
+    } finally {
+      stmt.finalize();
+    }
   }
 
   userVersion(): number {

@@ -2,44 +2,42 @@
 // own client tag; the worker's answer to a write carries the tables it wrote, and only the connection
 // that issued it tells its watchers.
 import { Subject, type Observable } from 'rxjs';
-import { SqliteError, type DbConnection, type RunResult, type SqlRow, type SqlValue, type Statement, type StepCount } from '../sql/DbConnection';
+import { SqliteError, type DbConnection, type GuardedStep, type RunResult, type SqlRow, type SqlValue, type Statement, type StepCount } from '../sql/DbConnection';
 import { ResultColumns, type ColumnsWire } from '../sql/ResultColumns';
-import type { WorkerResult } from './protocol';
-import { adoptEarlyOpen, dropHub, pageHub, takeClientTag, type HubBody, type WorkerHub } from './workerHub';
+import type { WireError, WorkerResult } from './protocol';
+import { dropHub, pageHub, takeClientTag, type HubBody, type WorkerHub } from './workerHub';
 
 export class WorkerConnection implements DbConnection {
-  private readonly client: number;
-  private opening: Promise<void> | undefined;
+  private readonly client = takeClientTag();
+  /** The opening, with the answer of the steps that came with it. */
+  private opening: Promise<WorkerResult> | undefined;
   /** The worker this connection opened on. */
   private hub: WorkerHub | undefined;
   private closed = false;
   private readonly updates = new Subject<ReadonlySet<string>>();
   readonly tableUpdates: Observable<ReadonlySet<string>> = this.updates.asObservable();
 
-  constructor(private readonly schemaVersion?: number) {
-    // The page's first module may have opened this connection already (see workerHub.ts).
-    const early = adoptEarlyOpen(schemaVersion);
-    this.client = early?.client ?? takeClientTag();
-    this.opening = early?.opening;
-    this.hub = early?.hub;
-  }
+  constructor(private readonly schemaVersion?: number) {}
 
-  private open(): Promise<void> {
+  /** Opens once (a failed opening stays failed for this connection); `steps` go with it when it is the first. */
+  private open(steps?: readonly GuardedStep[]): Promise<WorkerResult> {
     if (this.closed) return Promise.reject(new SqliteError('The database connection is closed', undefined));
-    // Opening happens once; a failed opening stays failed for this connection.
     this.opening ??= (async () => {
       const hub = (this.hub = pageHub());
       hub.clients++;
-      await hub.send(this.client, { op: 'open', version: this.schemaVersion });
+      return this.told(await hub.send(this.client, { op: 'open', version: this.schemaVersion, steps }));
     })();
     return this.opening;
   }
 
-  private async call(body: HubBody): Promise<WorkerResult> {
-    await this.open();
-    const res = await this.hub!.send(this.client, body);
+  private told(res: { result: WorkerResult; changed: string[] }): WorkerResult {
     if (res.changed.length) this.updates.next(new Set(res.changed));
     return res.result;
+  }
+
+  private async call(body: HubBody): Promise<WorkerResult> {
+    await this.open();
+    return this.told(await this.hub!.send(this.client, body));
   }
 
   async select(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]> {
@@ -64,6 +62,12 @@ export class WorkerConnection implements DbConnection {
 
   async transaction(statements: readonly Statement[]): Promise<RunResult[]> {
     return (await this.call({ op: 'transaction', statements })) as RunResult[];
+  }
+
+  async steps(steps: readonly GuardedStep[]): Promise<void> {
+    // The connection's first statements open it in the same request.
+    const failed = (this.opening || this.closed ? await this.call({ op: 'steps', steps }) : await this.open(steps)) as WireError | null;
+    if (failed) throw new SqliteError(failed.message, failed.resultCode, failed.name);
   }
 
   async close(): Promise<void> {

@@ -6,7 +6,8 @@ import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { SqliteEngine, toSqliteError, type Outcome } from './SqliteEngine';
 import { openSchema } from './openSchema';
 import { getClock } from '../../core/clock';
-import { DB_FILE, type WorkerRequest, type WorkerResponse, type WorkerResult } from './protocol';
+import { DB_FILE, type WireError, type WorkerRequest, type WorkerResponse, type WorkerResult } from './protocol';
+import type { SqliteError } from '../sql/DbConnection';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -50,12 +51,33 @@ function ready(): Promise<SqliteEngine> {
 
 const clients = new Set<number>();
 
+/** A step's failure as it crosses back to the page (the engine's error object would lose its code). */
+function stepsOutcome(out: Outcome<SqliteError | null>): Outcome<WireError | null> {
+  const e = out.result;
+  return { result: e && { name: e.name, message: e.message, resultCode: e.resultCode }, changed: out.changed };
+}
+
 function handle(engine: SqliteEngine, req: WorkerRequest): Outcome<WorkerResult> & { transfer?: ArrayBuffer[] } {
   switch (req.op) {
-    case 'open':
-      clients.add(req.client);
-      openSchema(engine, req.version);
+    case 'warm':
       return { result: null, changed: [] };
+    case 'open': {
+      clients.add(req.client);
+      const steps = req.steps;
+      if (!steps) {
+        openSchema(engine, req.version);
+        return { result: null, changed: [] };
+      }
+      // On a first start the tables and the start-up seeding share one commit.
+      return stepsOutcome(
+        engine.atomically(() => {
+          openSchema(engine, req.version);
+          return engine.steps(steps);
+        }),
+      );
+    }
+    case 'steps':
+      return stepsOutcome(engine.atomically(() => engine.steps(req.steps)));
     case 'select': {
       const { wire, transfer } = engine.selectColumns(req.sql, req.params).wire();
       return { result: wire, changed: [], transfer };

@@ -1,7 +1,7 @@
 // The page's one database worker and its message routing, in a module that imports nothing heavier than
 // the message types: the page's first module starts the worker at once (SQLite loads and compiles) and,
-// once it holds the app's lock, posts the app-wide connection's `open` before the start-up sequence and
-// the UI's code evaluate.
+// once it holds the app's lock, has it open the file before the start-up sequence and the UI's code
+// evaluate.
 import { SqliteError } from '../sql/DbConnection';
 import type { WorkerRequest, WorkerResponse } from './protocol';
 
@@ -74,35 +74,13 @@ export function takeClientTag(): number {
   return nextClient++;
 }
 
-/** A connection opened before any database object existed, waiting for the first one to adopt it. */
-export interface EarlyOpen {
-  hub: WorkerHub;
-  client: number;
-  version: number | undefined;
-  opening: Promise<void>;
-}
-
-let early: EarlyOpen | undefined;
-
 /**
- * Starts the worker and opens a connection with the schema `version` (the app-wide object's: none) now;
- * the first connection made with the same version takes it over instead of opening its own.
+ * Has the worker open the file now (the page holds the app's lock), so the first statement finds it open.
+ * No connection opens: the start-up's seeding, whose connection is the first, creates the tables of a new
+ * file in the same transaction as its writes. A failure here reaches the first statement too.
  */
-export function openDatabaseEarly(version?: number): void {
-  if (early || (hub && hub.clients > 0)) return;
-  const h = pageHub();
-  h.clients++;
-  const client = takeClientTag();
-  const opening = h.send(client, { op: 'open', version }).then(() => undefined);
-  // Its failure reaches the connection that adopts it.
-  opening.catch(() => undefined);
-  early = { hub: h, client, version, opening };
-}
-
-/** The early connection for a connection with schema `version`, once. */
-export function adoptEarlyOpen(version: number | undefined): EarlyOpen | undefined {
-  if (!early || early.version !== version) return undefined;
-  const e = early;
-  early = undefined;
-  return e;
+export function warmDatabase(): void {
+  pageHub()
+    .send(0, { op: 'warm' })
+    .catch(() => undefined);
 }

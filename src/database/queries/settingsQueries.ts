@@ -2,15 +2,17 @@
 import type { DatabaseCore } from '../core/DatabaseCore';
 import type { Selectable } from '../core/Selectable';
 import { readIntOrNull, readText } from '../core/readers';
+import type { Statement } from '../sql/DbConnection';
+
+/** `setAppChar` as a statement, for a caller that sends it with others (the start-up seeding). */
+export function setAppCharStatement(key: string, value: string | null): Statement {
+  return { sql: 'INSERT INTO appchars VALUES (?1, ?2) ON CONFLICT (parname) DO UPDATE SET value = excluded.value', params: [key, value], writes: ['appchars'] };
+}
 
 export const settingsQueries = {
   /** Resolves to the last-insert row id (callers ignore it). */
-  setAppChar(this: DatabaseCore, key: string, value: string | null): Promise<number> {
-    return this.customInsert(
-      'INSERT INTO appchars VALUES (?1, ?2) ON CONFLICT (parname) DO UPDATE SET value = excluded.value',
-      [key, value],
-      'appchars',
-    );
+  async setAppChar(this: DatabaseCore, key: string, value: string | null): Promise<number> {
+    return (await this.connection.run(setAppCharStatement(key, value))).lastInsertRowid;
   },
 
   /** Zero rows or one; a NULL value reads as "". */

@@ -18,6 +18,12 @@ export interface Statement {
   readonly writes?: readonly string[];
 }
 
+/** A statement that runs unless the select `unless` finds a row (a value written only where it is missing). */
+export interface GuardedStep {
+  readonly unless?: { readonly sql: string; readonly params?: readonly SqlValue[] };
+  readonly statement: Statement;
+}
+
 export interface StepCount {
   readonly rows: number;
   readonly ms: number;
@@ -45,6 +51,13 @@ export interface DbConnection {
   exec(sql: string): Promise<void>;
   /** Runs the statements in order in one transaction; a failure rolls every one of them back. */
   transaction(statements: readonly Statement[]): Promise<RunResult[]>;
+  /**
+   * Runs the steps in order with the outcome they would have one by one, each write committing by itself:
+   * the first failing step ends them and rejects with its error, and the writes before it stay. They share
+   * one transaction (with the tables, when they are the connection's first statements on a new file), so
+   * that they cost one commit and, through the worker, one round trip.
+   */
+  steps(steps: readonly GuardedStep[]): Promise<void>;
   /** After every committed write through this connection: the tables it wrote. */
   readonly tableUpdates: Observable<ReadonlySet<string>>;
   /** Closes it; one that never opened has nothing to close. Later statements fail. */

@@ -152,6 +152,34 @@ describe('start-up sequence', () => {
     expect(getRuntimeSetting('GEMINI_API_KEY')).toBe('kept-gemini');
   });
 
+  it('says the seeding was asked once its request is out, after the configuration; never when the configuration fails', async () => {
+    const asked: string[] = [];
+    const restore = setConnectionOpener(() => {
+      asked.push('seeding connection');
+      return LocalConnection.open();
+    });
+    try {
+      let serve: (text: string) => void = () => undefined;
+      const config = new Promise<string>((r) => (serve = r));
+      const run = startStartup(async (p) => (p === 'assets/prod.env' ? config : ''));
+      void run.seedingAsked.then(() => asked.push('asked'));
+      await new Promise((r) => setTimeout(r, 20));
+      expect(asked).toEqual([]);
+      serve(asset());
+      await run.authenticated;
+      expect(asked).toEqual(['seeding connection', 'asked']);
+
+      const failed = startStartup(async (p) => (p === 'assets/prod.env' ? Promise.reject(new Error('Asset not found: assets/prod.env')) : ''));
+      let settled = false;
+      void failed.seedingAsked.then(() => (settled = true));
+      await expect(failed.authenticated).rejects.toThrow('Asset not found');
+      await new Promise((r) => setTimeout(r, 0));
+      expect(settled).toBe(false);
+    } finally {
+      restore();
+    }
+  });
+
   it('an asset that cannot be loaded ends the start with its error', async () => {
     await expect(runStartup(async (p) => (p === 'assets/prod.env' ? Promise.reject(new Error('Asset not found: assets/prod.env')) : ''))).rejects.toThrow(
       'Asset not found',

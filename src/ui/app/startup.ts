@@ -30,6 +30,12 @@ export interface StartupRun {
    * not authenticate; any other failure of a step (configuration, settings, seeding) rejects with its error.
    */
   authenticated: Promise<StartupOutcome>;
+  /**
+   * Settles once the seeding's request is on its way to the database: a read the caller queues behind it
+   * is answered after it (on a first start the seeding creates the tables). Never settles when a step
+   * before the seeding fails.
+   */
+  seedingAsked: Promise<void>;
 }
 
 /**
@@ -37,7 +43,9 @@ export interface StartupRun {
  * about to be asked to authenticate.
  */
 export function startStartup(fetchAsset: AssetFetcher, beforeAuthentication?: () => void): StartupRun {
-  return { authenticated: stepsAndAuthentication(fetchAsset, beforeAuthentication) };
+  let asked!: () => void;
+  const seedingAsked = new Promise<void>((resolve) => (asked = resolve));
+  return { authenticated: stepsAndAuthentication(fetchAsset, asked, beforeAuthentication), seedingAsked };
 }
 
 /** The whole start, the authentication included. */
@@ -45,7 +53,7 @@ export function runStartup(fetchAsset: AssetFetcher, beforeAuthentication?: () =
   return startStartup(fetchAsset, beforeAuthentication).authenticated;
 }
 
-async function stepsAndAuthentication(fetchAsset: AssetFetcher, beforeAuthentication?: () => void): Promise<StartupOutcome> {
+async function stepsAndAuthentication(fetchAsset: AssetFetcher, seedingAsked: () => void, beforeAuthentication?: () => void): Promise<StartupOutcome> {
   // Runtime settings exist only where the local stack serves them; its secrets are kept in the secure
   // store, from which a start without the stack reads them back.
   // The served settings are in place at once; their secrets reach the secure store beside the steps below.
@@ -65,7 +73,9 @@ async function stepsAndAuthentication(fetchAsset: AssetFetcher, beforeAuthentica
   // The secrets, the secure settings, the database's seeding and the authentication setting are apart:
   // asked together. What reads a secret (the AI clients' keys) and the authentication come after them
   // all: a seeding that fails ends the start before any prompt.
-  const [, , enforced] = await Promise.all([secrets, settings, enforcement, InitialiseMiscDatabaseItems()]);
+  const seeding = InitialiseMiscDatabaseItems();
+  seedingAsked();
+  const [, , enforced] = await Promise.all([secrets, settings, enforcement, seeding]);
   if (!Env.IS_PROD) initLogger();
   // Strict booleans: a value other than "true"/"false" stops the start. The second key of a pair is
   // read only when the first is on, so it may be absent otherwise.
