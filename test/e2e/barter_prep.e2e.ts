@@ -208,7 +208,7 @@ describe('token for token, through the UI', () => {
     await a.verify(true);
     const hash = await payOnce(p, world.a.address);
     const completed = `Completed: pre-configured token ID 1 in contract ${world.aTokens.address} for barter exchange with token ID 2 in contract ${world.bTokens.address} (owned by ${world.b.address}) plus topup fee of ${TOPUP}. Prepared by ${world.a.address}`;
-    await p.getByText(completed).or(p.getByText('Transaction completed on blockchain. Click etherscan link above for details.')).first().waitFor({ timeout: 40_000 });
+    await p.getByText(completed, { exact: true }).waitFor({ timeout: 40_000 });
     await expect.poll(() => next(p).isEnabled(), { timeout: 20_000 }).toBe(true);
     expect(await previous(p).isDisabled()).toBe(true);
     await shot(p, '08-terms-written');

@@ -291,7 +291,7 @@ describe('buying a token from the market', () => {
     const shown = page.getByText(/^Transaction hash: 0x[0-9a-f]{64}$/);
     await shown.waitFor({ timeout: 30_000 });
     const hash = ((await shown.textContent()) ?? '').replace('Transaction hash: ', '');
-    await page.getByText('Completed: purchase of token executed.').or(page.getByText('Transaction completed on blockchain. Click etherscan link above for details.')).first().waitFor({ timeout: 40_000 });
+    await page.getByText('Completed: purchase of token executed.', { exact: true }).waitFor({ timeout: 40_000 });
     const finish = page.getByRole('button', { name: 'Finish' });
     await expect.poll(() => finish.isEnabled(), { timeout: 20_000 }).toBe(true);
     await shot('08-purchase-completed');

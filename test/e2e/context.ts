@@ -31,7 +31,9 @@ export const SHARED_VITE_CACHE = path.join(ROOT, 'node_modules', '.vite');
 
 /** Which server a file's journeys meet the app on: the built app (vite preview) or the development server. */
 export type AppServer = 'preview' | 'dev';
-let appServer: AppServer = 'preview';
+/** VORLEN_E2E_README=1 runs any file as startAsReadme does (one file at a time: it needs port 5173). */
+const README_ASKED = process.env.VORLEN_E2E_README === '1';
+let appServer: AppServer = README_ASKED ? 'dev' : 'preview';
 
 /**
  * Called at a file's import (before its stack starts): `appUrl` is then the development server, started
@@ -54,7 +56,7 @@ export function chainMinesEvery(seconds: number): void {
 }
 
 /** Whether this file meets the app as a user does after the README's first command (startAsReadme). */
-let asReadme = false;
+let asReadme = README_ASKED;
 
 /**
  * Called at a file's import (before its stack starts): instead of a stack of its own, the file runs the
@@ -66,6 +68,11 @@ let asReadme = false;
 export function startAsReadme(): void {
   asReadme = true;
   appServer = 'dev';
+}
+
+/** Whether this file meets the app on the stack the README's first command started. */
+export function startsAsReadme(): boolean {
+  return asReadme;
 }
 
 /** The server this file's journeys meet the app on. */

@@ -12,7 +12,7 @@ import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
 import { bytesToHex, type Address, type Hex } from 'viem';
 import { mnemonicToAccount, privateKeyToAccount } from 'viem/accounts';
 import { launchBrowser } from './browser';
-import { chooseRadio, turnCarouselTo, turnUntil, DEV_PHRASE, PHONE, pageKit, importContractFromTab, minedAfterHash } from './journey';
+import { chooseRadio, turnCarouselTo, turnUntil, DEV_PHRASE, PHONE, pageKit, importContractFromTab } from './journey';
 import { inject } from './context';
 import { startMarketSeed, type SeedContract, type SeededContract } from '../fixtures/seedMarket';
 import { LocalCredentials } from '../../src/chain/rpc/LocalCredentials';
@@ -220,12 +220,12 @@ describe('listing and hand-over wizards', () => {
     const purchase = inject('stackConfig').DKOVA_TOKEN_PURCHASE_CONTRACT_ADDRESS!.toLowerCase();
     await tokenAction(shop.address, 0, 'Approve', 'Approve for Sale - Step 1');
     await page.getByText('You are requesting to enable sale approval for token ID 0 in contract:').waitFor();
-    await minedAfterHash(() => confirmAndSubmit('06-approve-confirm'));
+    await confirmAndSubmit('06-approve-confirm');
     await completed(`Completed: Sale approval for token ID 0 delegated to ${purchase} by ${OWNER}`, '07-approve-completed');
     expect((await new VURIDUzuvi(shop.address).getApproved(0n)).toLowerCase()).toBe(purchase);
 
     await tokenAction(shop.address, 0, 'Revoke approval', 'Revoke Approval for Sale - Step 1');
-    await minedAfterHash(() => confirmAndSubmit());
+    await confirmAndSubmit();
     await completed('Completed: Sale approval revoked for token ID 0', '08-revoke-completed');
     expect((await new VURIDUzuvi(shop.address).getApproved(0n)).toLowerCase()).toBe('0x0000000000000000000000000000000000000000');
 

@@ -1,5 +1,6 @@
 // The main road of the app, end to end at phone size on one local stack, in the built app (and, through
-// main_road_dev.e2e.ts, on the development server), with two users in two browser profiles. A accepts the
+// main_road_dev.e2e.ts, on the development server, and through readme_start.e2e.ts, on the stack the
+// README's first command starts), with two users in two browser profiles. A accepts the
 // terms, imports a funded key, creates a token contract, mints a token from a file, sets its ask price to
 // 0.05 ETH, approves it for sale and publishes the contract and the token. B creates an account, receives
 // 1 ETH from A, finds the card on the home page and buys the token: its content shown, checked and pinned,
@@ -13,8 +14,8 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect } from 'vitest';
 import type { Locator } from 'playwright-core';
 import { parseEther, type Address } from 'viem';
-import { appServerOf, inject } from './context';
-import { devAccount, minedAfterHash, rpc } from './journey';
+import { appServerOf, inject, startsAsReadme } from './context';
+import { devAccount, rpc } from './journey';
 import {
   acceptTerms,
   backHome,
@@ -45,7 +46,7 @@ import {
 import { KOVAFees } from '../../src/chain/contracts/KOVAFees';
 import { VURIDUzuvi } from '../../src/chain/contracts/VURIDUzuvi';
 
-const SHOTS = path.join(os.tmpdir(), 'vorlen-shots', appServerOf() === 'dev' ? 'road-dev' : 'road');
+const SHOTS = path.join(os.tmpdir(), 'vorlen-shots', startsAsReadme() ? 'road-readme' : appServerOf() === 'dev' ? 'road-dev' : 'road');
 const A = devAccount(3);
 const PRICE = parseEther('0.05');
 // A real PNG: a 2x2 picture.
@@ -178,7 +179,7 @@ describe('the main road for a token', () => {
       async () => {
         await a.page.getByLabel('Ask Price in Eth').fill('0.05');
         await tapNextEnabled(a);
-        await minedAfterHash(() => confirmAndSubmit(a));
+        await confirmAndSubmit(a);
         await expect.poll(() => a.page.getByTestId('completed-line').textContent(), { timeout: 40_000 }).toBe(`Completed: Ask Price of token ID 0 set to Eth 0.05 by ${A.address}`);
         await expect.poll(() => finish(a).isEnabled()).toBe(true);
         await finish(a).tap();
@@ -194,7 +195,7 @@ describe('the main road for a token', () => {
         await expect.poll(() => title(a), { timeout: 20_000 }).toBe('Approve for Sale - Step 1');
       },
       async () => {
-        await minedAfterHash(() => confirmAndSubmit(a));
+        await confirmAndSubmit(a);
         await expect.poll(() => a.page.getByTestId('completed-line').textContent(), { timeout: 40_000 }).toBe(`Completed: Sale approval for token ID 0 delegated to ${PURCHASE()} by ${A.address}`);
         await shot(a, '03-token-approved');
         await expect.poll(() => finish(a).isEnabled()).toBe(true);
@@ -203,6 +204,10 @@ describe('the main road for a token', () => {
       },
     );
     expect((await new VURIDUzuvi(contract as Address).getApproved(0n)).toLowerCase()).toBe(PURCHASE());
+    // The steps' own events refreshed the token: its card shows the price and the approval, no Refresh tapped.
+    const details = (await tokenCard(a)).getByTestId('token-details');
+    await expect.poll(() => details.getByTestId('token-price').textContent(), { timeout: 20_000 }).toMatch(/^Price: ETH 0\.05 /);
+    expect(await details.getByText('Approved', { exact: true }).count()).toBe(1);
   });
 
   road('A publishes the contract and the token', async () => {
@@ -333,7 +338,7 @@ describe('the main road for a token', () => {
       async () => undefined,
       async () => {
         hash = await shownHash(b);
-        await p.getByText('Completed: purchase of token executed.').or(p.getByText('Transaction completed on blockchain. Click etherscan link above for details.')).first().waitFor({ timeout: 40_000 });
+        await p.getByText('Completed: purchase of token executed.', { exact: true }).waitFor({ timeout: 40_000 });
         await expect.poll(() => finish(b).isEnabled(), { timeout: 20_000 }).toBe(true);
         await shot(b, '08-token-bought');
         await finish(b).tap();

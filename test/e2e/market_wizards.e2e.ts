@@ -19,7 +19,7 @@ import { formatEther, parseEther, type Address, type Hex } from 'viem';
 import { launchBrowser } from './browser';
 import { barterPanel } from './barterSetup';
 import { inject } from './context';
-import { backToMarket, devAccount, minedAfterHash, onboardWithKey, PHONE, rpc, shot as screenshots, stopTurning, turnCarouselTo, turnUntil, virtualAuthenticator } from './journey';
+import { backToMarket, devAccount, onboardWithKey, PHONE, rpc, shot as screenshots, stopTurning, turnCarouselTo, turnUntil, virtualAuthenticator } from './journey';
 import { startMarketSeed, type SeededContract } from '../fixtures/seedMarket';
 import type { DeployedContract } from '../../src/chain/contracts/DeployedContract';
 import { KOVAFees } from '../../src/chain/contracts/KOVAFees';
@@ -88,15 +88,6 @@ async function confirmTo(p: Page, expected: string): Promise<void> {
 }
 
 /** The submit step's completion line (matched whole), Finish enabled; then the screenshots. */
-/**
- * A purchase completed by its event, or by its transaction record: the event is listened to from the
- * accepted hash on, and a local node may mine the purchase before its hash comes back.
- */
-function eventOrRecord(eventLine: string): RegExp {
-  const esc = (t: string) => t.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-  return new RegExp(`^(${esc(eventLine)}|${esc('Transaction completed on blockchain. Click etherscan link above for details.')})$`);
-}
-
 async function completed(p: Page, line: string | RegExp, shotName: string): Promise<void> {
   const text = typeof line === 'string' ? p.getByText(line, { exact: true }) : p.getByText(line);
   await text.last().waitFor({ timeout: 60_000 });
@@ -209,7 +200,7 @@ describe('the seller lists the whole contract', () => {
     await tapNext(s, 'Set Ask Price - Step 2');
     await s.getByText('You are requesting to set the Ask Price of contract:').waitFor();
     await s.getByText('to the value Eth 0.75').waitFor();
-    await minedAfterHash(() => confirmTo(s, 'Set Ask Price - Step 3'));
+    await confirmTo(s, 'Set Ask Price - Step 3');
     await completed(s, `Completed: Contract Ask Price set to Eth  0.75 by ${S.address}`, '01-contract-price');
     await finish(s).tap();
     expect(await d(prints).getContractAskPrice()).toBe(parseEther('0.75'));
@@ -220,7 +211,7 @@ describe('the seller lists the whole contract', () => {
     expect(await d(prints).getContractSaleApprovalState()).toBe(1n);
     await sellerAction('Revoke approval', 'Revoke Approval for Sale - Step 1');
     await s.getByText('You are requesting to revoke sale approval for contract:').waitFor();
-    await minedAfterHash(() => confirmTo(s, 'Revoke Approval for Sale - Step 2'));
+    await confirmTo(s, 'Revoke Approval for Sale - Step 2');
     await s.getByText('Revoking the sale approval for contract:').waitFor();
     await completed(s, `Completed: Revoked approval for contract delegated to 0x0000000000000000000000000000000000000000 by ${S.address}`, '02-contract-revoked');
     await finish(s).tap();
@@ -229,7 +220,7 @@ describe('the seller lists the whole contract', () => {
     // The card reads the state afresh: its action is "Approve" now.
     await sellerAction('Approve', 'Approve for Sale - Step 1');
     await s.getByText('You are requesting to enable sale approval for contract:').waitFor();
-    await minedAfterHash(() => confirmTo(s, 'Approve for Sale - Step 2'));
+    await confirmTo(s, 'Approve for Sale - Step 2');
     await completed(s, `Completed: Sale approval for contract delegated to ${purchase} by ${S.address}`, '03-contract-approved');
     await finish(s).tap();
     expect(await d(prints).getContractSaleApprovalState()).toBe(1n);
@@ -285,7 +276,7 @@ describe('the buyer', () => {
     await expect.poll(() => title(b)).toBe('Buy Token - Step 2');
     await screenshots(b, SHOTS, '05-ticket-hand-over');
     await confirmTo(b, 'Buy Token - Step 3');
-    await completed(b, eventOrRecord(`Completed: purchase of token ID 1 in contract ${fair.address} by ${B.address} for ${TICKET_PRICE}`), '06-ticket-bought');
+    await completed(b, `Completed: purchase of token ID 1 in contract ${fair.address} by ${B.address} for ${TICKET_PRICE}`, '06-ticket-bought');
     await finish(b).tap();
     // Finish closes both wizards.
     await expect.poll(() => wizards(b), { timeout: 15_000 }).toBe(0);
@@ -314,7 +305,7 @@ describe('the buyer', () => {
     await confirmTo(b, 'Buy Contract - Step 3');
     await b.getByText('Buying contract:').last().waitFor();
     // The completion line names the contract, the payer and the amount in wei, from the purchase event.
-    await completed(b, eventOrRecord(`Completed: purchase of contract ${show.address} by ${B.address} for ${SHOW_PRICE}`), '08-contract-bought');
+    await completed(b, `Completed: purchase of contract ${show.address} by ${B.address} for ${SHOW_PRICE}`, '08-contract-bought');
     await finish(b).tap();
     await expect.poll(() => wizards(b), { timeout: 15_000 }).toBe(0);
     expect(await nonce(B.address)).toBe(before + 1);

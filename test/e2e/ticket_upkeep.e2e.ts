@@ -279,11 +279,8 @@ describe('the organiser after the event', () => {
     await expect.poll(wizards, { timeout: 20_000 }).toBe(2);
     await expect.poll(title).toBe('Buy Token - Step 2');
     await confirmTo('Buy Token - Step 3');
-    // The event is listened to from the accepted hash on; a local node may mine the purchase before the
-    // hash comes back, and then the transaction record completes the step.
-    await page
-      .getByText(new RegExp(`^(Completed: purchase of token ID 2 in contract ${fair} by ${O.address} for ${PRICE}|Transaction completed on blockchain\\. Click etherscan link above for details\\.)$`))
-      .waitFor({ timeout: 60_000 });
+    // The purchase's own event completes the step, also when the node mined it before the hash came back.
+    await page.getByText(`Completed: purchase of token ID 2 in contract ${fair} by ${O.address} for ${PRICE}`, { exact: true }).waitFor({ timeout: 60_000 });
     await expect.poll(() => finish().isEnabled(), { timeout: 20_000 }).toBe(true);
     await shot('06-refund-bought');
     await finish().tap();
