@@ -107,21 +107,6 @@ export async function phoneLayoutDrawn(page: Page): Promise<void> {
 
 let rpcId = 0;
 
-/**
- * Runs a submission whose transaction is mined only after `submit` has returned (it waits for the hash
- * to be shown), as on a live chain: a listing wizard listens for its event from the accepted hash on, and
- * the local node would otherwise mine the transaction before the hash came back.
- */
-export async function minedAfterHash<T>(submit: () => Promise<T>): Promise<T> {
-  await rpc('evm_setAutomine', [false]);
-  try {
-    return await submit();
-  } finally {
-    await rpc('evm_mine');
-    await rpc('evm_setAutomine', [true]);
-  }
-}
-
 /** One JSON-RPC request to this file's chain; a node error fails it with the method and the node's message. */
 export async function rpc<T>(method: string, params: unknown[] = []): Promise<T> {
   const res = await fetch(inject('stackEnv').ETHEREUM_RPC_URL!, {
