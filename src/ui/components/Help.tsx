@@ -6,7 +6,8 @@ import { ConfigKeys } from '../../core/config/ConfigKeys';
 import type { TooltipData } from '../../core/records/TooltipData';
 import { LazyTooltip } from './LazyTooltip';
 
-function fastTipMs(): number {
+/** How long an app-bar help text stays shown: "TOOLTIP_FAST_DURATION_SECS" seconds. */
+export function fastTipMs(): number {
   try {
     return configReader.int(ConfigKeys.TOOLTIP_FAST_DURATION_SECS) * 1000;
   } catch {

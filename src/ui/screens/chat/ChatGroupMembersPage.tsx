@@ -30,16 +30,12 @@ export default function ChatGroupMembersPage() {
   const nickname = useAppChar(K.SelectedChatGroupNickname);
   const tickler = useAppInt(K.TEMP_UI_TICKLER);
   const [pull, setPull] = useState(0);
-  const [reloads, setReloads] = useState(0);
   // A reload keeps the cards shown (and their state) until the new list arrives; a pull also gives the
-  // list a new identity, so its cards start afresh.
-  const list = useFacadeCall<VorlenTalkMember[]>(() => (groupId ? getChatGroupMembersList(groupId) : Promise.resolve([])), [groupId], [tickler, pull, reloads]);
+  // list a new identity, so its cards start afresh. The add-member wizard writes no tickler: a member it
+  // added shows at the next pull.
+  const list = useFacadeCall<VorlenTalkMember[]>(() => (groupId ? getChatGroupMembersList(groupId) : Promise.resolve([])), [groupId], [tickler, pull]);
   const members = list.value ?? [];
-  const addMember = async () => {
-    // The list is fetched again when the wizard closes.
-    await openWizardLater(nav, 'WizardAddChatGroupMemberPage', { groupId: groupId ?? '' }, db);
-    setReloads((n) => n + 1);
-  };
+  const addMember = () => openWizardLater(nav, 'WizardAddChatGroupMemberPage', { groupId: groupId ?? '' }, db);
   return (
     <PageScaffold title="Chat Group Members" testId="chat-group-members-page">
       {groupId ? (

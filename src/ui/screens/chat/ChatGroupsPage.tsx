@@ -42,10 +42,10 @@ export default function ChatGroupsPage() {
   const host = useAppChar(K.CurrentEtherAddress);
   const tickler = useAppInt(K.TEMP_UI_TICKLER);
   const [pull, setPull] = useState(0);
-  const [reloads, setReloads] = useState(0);
   // A reload keeps the cards shown (and their state) until the new list arrives; a pull also gives the
-  // list a new identity, so its cards start afresh.
-  const list = useFacadeCall<VorlenTalkGroup[]>(() => (host === undefined ? new Promise<VorlenTalkGroup[]>(() => undefined) : getBillableChatGroupListOfHost(host ?? '')), [host], [tickler, pull, reloads]);
+  // list a new identity, so its cards start afresh. The create wizard writes no tickler: a group it made
+  // shows at the next pull.
+  const list = useFacadeCall<VorlenTalkGroup[]>(() => (host === undefined ? new Promise<VorlenTalkGroup[]>(() => undefined) : getBillableChatGroupListOfHost(host ?? '')), [host], [tickler, pull]);
   const groups = list.value ?? [];
   return (
     <PageScaffold title="Chat Groups Edit" testId="chat-groups-page">
@@ -53,7 +53,7 @@ export default function ChatGroupsPage() {
         <HostHeading address={host ?? ''} />
         <Stack direction="row" alignItems="center" justifyContent="space-between" sx={{ mb: 1 }}>
           <Typography data-testid="group-count">{groupCountText(groups.length)}</Typography>
-          <Button startIcon={<EditIcon />} onClick={() => void openWizardByName(nav, 'WizardCreateChatGroupPage').then(() => setReloads((n) => n + 1))}>
+          <Button startIcon={<EditIcon />} onClick={() => void openWizardByName(nav, 'WizardCreateChatGroupPage')}>
             Create
           </Button>
         </Stack>

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // The chat input: a text over the maximum is cut to its first maximum characters with the notice once
-// until the next send; a send clears the input at once without waiting for the room, a blank text is not
-// handed over, and a text the room could not send comes back into the input.
+// until the next send; a send clears the input at once without waiting for the room, the send button shows
+// only while the input holds something to send, and a text the room could not send comes back into the input.
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import * as globals from '../../ground/globals';
@@ -33,7 +33,7 @@ describe('ChatInput', () => {
     expect(bars).toHaveBeenCalledTimes(2);
   });
 
-  it('clears at once while the room still works; a blank text is not handed over; a kept text comes back', async () => {
+  it('clears at once while the room still works; no send button for a blank text; a kept text comes back', async () => {
     let finish: (o: 'sent' | 'kept') => void = () => {};
     const onSend = vi.fn(() => new Promise<'sent' | 'kept'>((r) => (finish = r)));
     const { input, send } = show(onSend, '');
@@ -44,8 +44,9 @@ describe('ChatInput', () => {
     fireEvent.change(input, { target: { value: 'second' } });
     await send();
     expect(onSend.mock.calls).toEqual([['first'], ['second']]);
+    // The send button shows only while there is something to send.
     fireEvent.change(input, { target: { value: '   ' } });
-    await send();
+    expect(screen.queryByRole('button', { name: 'Send' })).toBeNull();
     expect(onSend).toHaveBeenCalledTimes(2);
     fireEvent.change(input, { target: { value: '' } });
     await act(async () => finish('kept'));

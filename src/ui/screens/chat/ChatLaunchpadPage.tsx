@@ -7,6 +7,7 @@ import EditIcon from '@mui/icons-material/Edit';
 import SmartToyIcon from '@mui/icons-material/SmartToy';
 import { Box, CircularProgress, IconButton, List, ListItem, ListItemIcon, ListItemText, Typography } from '@mui/material';
 import { LazyTooltip } from '../../components/LazyTooltip';
+import { fastTipMs } from '../../components/Help';
 import { argbColour } from '../../components/argbColour';
 import { useEffect, useState } from 'react';
 import { getServiceAffordabilityForWallet } from '../../../backend/zelmont/zelmont_credits';
@@ -74,7 +75,7 @@ export async function creditsAllow(wallet: string, refusal: string): Promise<boo
 /** The app-bar button of the launchpad and the selector that opens the chat groups page. */
 export function EditGroupsAction({ nav, help }: { nav: NavigatorState; help: string }) {
   return (
-    <LazyTooltip title={help}>
+    <LazyTooltip title={help} leaveTouchDelay={fastTipMs()} enterTouchDelay={500}>
       <IconButton color="inherit" aria-label="Edit chat groups" onClick={() => void openPage(nav, 'ChatGroupsPage')}>
         <EditIcon />
       </IconButton>
@@ -131,16 +132,25 @@ export default function ChatLaunchpadPage() {
   const [wallet, setWallet] = useState<string | null>();
   const [active, setActive] = useState<number>();
   const [busy, setBusy] = useState(false);
+  // Every build of the page (its first, and each turn of the public tile's busy flag) loads again: the
+  // room secret typed in an earlier room is forgotten, the help texts, the active address and the public
+  // room's active users are read anew. What was shown stays until the new values are in.
   useEffect(() => {
-    // Every visit forgets the room secret typed in an earlier room.
+    let live = true;
     void secure_storage_utils.setSecureSettingsValue(S.TEMP_VT_SECRET_KEY, '').catch(() => false);
-    void loadTooltipData().then(setTips);
+    void loadTooltipData().then((t) => live && setTips(t));
     void db
       .getAppChar(K.CurrentEtherAddress)
       .getSingleOrNull()
-      .then((a) => setWallet(a ?? ''), () => setWallet(''));
-    void getChatlogActiveUsersCount(GENERAL_CALL_ID, configSecs(ConfigKeys.VORLEN_TALK_ACTIVE_USER_COUNT_PERIOD_MINS, 15)).then(setActive);
-  }, [db]);
+      .then(
+        (a) => live && setWallet(a ?? ''),
+        () => live && setWallet(''),
+      );
+    void getChatlogActiveUsersCount(GENERAL_CALL_ID, configSecs(ConfigKeys.VORLEN_TALK_ACTIVE_USER_COUNT_PERIOD_MINS, 15)).then((n) => live && setActive(n));
+    return () => {
+      live = false;
+    };
+  }, [db, busy]);
   const slow = configSecs(ConfigKeys.TOOLTIP_SLOW_DURATION_SECS, 8);
   const text = (k: string) => tips?.getTextValueFromKey(k) ?? '';
   return (

@@ -5,6 +5,7 @@ import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
 import SendIcon from '@mui/icons-material/Send';
 import { Box, Button, CircularProgress, Dialog, DialogActions, DialogContent, DialogTitle, IconButton, Stack, TextField, Typography } from '@mui/material';
 import { LazyTooltip } from '../../components/LazyTooltip';
+import { fastTipMs } from '../../components/Help';
 import { useRef, useState } from 'react';
 import { generateChatTranscriptPDF } from '../../../backend/documents/generateChatTranscriptPDF';
 import { debugPrint, errorText } from '../../../core/debug';
@@ -110,8 +111,6 @@ export function ChatInput({ maxSetting, noticeSecs, onSend }: { maxSetting: stri
     setText(t);
   };
   const send = () => {
-    // A blank text is not sent (the send button has nothing to hand over).
-    if (text.trim() === '') return;
     const sending = text;
     change('');
     noticeShown.current = false;
@@ -134,9 +133,12 @@ export function ChatInput({ maxSetting, noticeSecs, onSend }: { maxSetting: stri
         onChange={(e) => change(e.target.value)}
         slotProps={{ htmlInput: { 'aria-label': 'Message' } }}
       />
-      <IconButton color="primary" aria-label="Send" onClick={send}>
-        <SendIcon />
-      </IconButton>
+      {/* The send button shows while the user edits: with something to send. */}
+      {text.trim() !== '' && (
+        <IconButton color="primary" aria-label="Send" onClick={send}>
+          <SendIcon />
+        </IconButton>
+      )}
     </Stack>
   );
 }
@@ -197,7 +199,7 @@ export function TranscriptButton({ messages, help }: { messages: readonly ChatMe
     }
   };
   return (
-    <LazyTooltip title={help}>
+    <LazyTooltip title={help} leaveTouchDelay={fastTipMs()} enterTouchDelay={500}>
       <span>
         <IconButton ref={anchor} color="inherit" aria-label="Transcript" disabled={!idle} onClick={() => void run()}>
           {idle ? <PictureAsPdfIcon /> : <CircularProgress size={24} sx={{ color: 'grey.400' }} />}

@@ -8,6 +8,7 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import ClearIcon from '@mui/icons-material/Clear';
 import { Box, Button, CircularProgress, Dialog, DialogActions, DialogContent, DialogTitle, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
 import { LazyTooltip } from '../../components/LazyTooltip';
+import { fastTipMs } from '../../components/Help';
 import { useState } from 'react';
 import { getChatlogActiveUsersCount } from '../../../backend/zelmont/zelmont_chat';
 import { configReader } from '../../../core/config/configReader';
@@ -33,7 +34,7 @@ function ActiveUsersButton({ callId, help }: { callId: string; help: string }) {
   };
   return (
     <>
-      <LazyTooltip title={help}>
+      <LazyTooltip title={help} leaveTouchDelay={fastTipMs()} enterTouchDelay={500}>
         <IconButton color="inherit" aria-label="Active users" onClick={open}>
           <PeopleIcon />
         </IconButton>
@@ -77,7 +78,7 @@ export default function VorlenTalkPage({ userName, credential, options }: { user
           <>
             <ActiveUsersButton callId={options.callId} help={tips?.getTextValueFromKey('VORLEN_TALK_USERS_HELP') ?? ''} />
             {withSecret && (
-              <LazyTooltip title={tips?.getTextValueFromKey('VORLEN_TALK_SECRET_HELP') ?? ''}>
+              <LazyTooltip title={tips?.getTextValueFromKey('VORLEN_TALK_SECRET_HELP') ?? ''} leaveTouchDelay={fastTipMs()} enterTouchDelay={500}>
                 <IconButton color="inherit" aria-label="Room secret" onClick={() => void m.openSecret()}>
                   <SecurityIcon />
                 </IconButton>

@@ -2,7 +2,8 @@
 // The chat groups page and the group members page over a real settings store and a stand-in back end:
 // an empty list shows no text (its box is named for assistive technology only), a pull at the top of the
 // list fetches it again and starts its cards afresh, and a reload by "TEMP_UI_TICKLER" keeps the cards
-// (a pressed Delete stays disabled for a member the back end did not remove).
+// (a pressed Delete stays disabled for a member the back end did not remove); a wizard opened from either
+// page fetches nothing when it closes.
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VorlenTalkGroup, VorlenTalkMember } from '../../../backend/zelmont/VorlenTalkGroup';
@@ -23,6 +24,12 @@ const chat = vi.hoisted(() => ({
   members: vi.fn<(groupId: string) => Promise<unknown[]>>(),
   groups: vi.fn<(host: string) => Promise<unknown[]>>(),
   deleteMember: vi.fn(async () => ''),
+}));
+// A wizard opened from a page closes at once, having changed nothing the page watches.
+const wizards = vi.hoisted(() => ({ opened: [] as string[] }));
+vi.mock('../../wizardkit/registry/openWizardLater', async (original) => ({
+  ...(await original<typeof import('../../wizardkit/registry/openWizardLater')>()),
+  openWizardLater: async (_nav: unknown, page: string) => void wizards.opened.push(page),
 }));
 vi.mock('../../../backend/zelmont/zelmont_chat', async (original) => ({
   ...(await original<typeof import('../../../backend/zelmont/zelmont_chat')>()),
@@ -96,6 +103,24 @@ describe('the group members page', () => {
     act(() => pull(screen.getByTestId('members-list')));
     await waitFor(() => expect(chat.members).toHaveBeenCalledTimes(3));
     await waitFor(() => expect(del().disabled).toBe(false));
+  });
+});
+
+describe('a wizard opened from a chat page', () => {
+  it.each([
+    { page: 'groups', view: () => <ChatGroupsPage />, button: 'Create', wizard: 'WizardCreateChatGroupPage', fetched: () => chat.groups },
+    { page: 'members', view: () => <ChatGroupMembersPage />, button: 'Add member', wizard: 'WizardAddChatGroupMemberPage', fetched: () => chat.members },
+  ])('the $page page asks for its list no more when $wizard closes: only the tickler or a pull read it again', async ({ view, button, wizard, fetched }) => {
+    chat.groups.mockResolvedValue([]);
+    chat.members.mockResolvedValue([]);
+    wizards.opened = [];
+    mount(view);
+    await screen.findByRole('status', { name: /^No (chat groups|members) yet$/ });
+    expect(fetched()).toHaveBeenCalledTimes(1);
+    await act(async () => void fireEvent.click(screen.getByRole('button', { name: button })));
+    await waitFor(() => expect(wizards.opened).toEqual([wizard]));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(fetched()).toHaveBeenCalledTimes(1);
   });
 });
 
