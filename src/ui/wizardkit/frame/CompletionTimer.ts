@@ -3,12 +3,14 @@
 // finish. A result that arrives after cancel, dispose or the first true is dropped: a slow false finishing
 // after a true must not turn a completed step back into one in progress. The period comes from the
 // configuration; without a whole number of seconds there no timer starts, and the step's check never runs.
+// A period of 0 ticks again as soon as the previous tick's check has answered: ticks that did not wait for
+// each other would then pile up without bound.
 import { getClock, type TimerHandle } from '../../../core/clock';
 import { configReader } from '../../../core/config/configReader';
 import { ConfigKeys } from '../../../core/config/ConfigKeys';
 import { debugPrint, errorText } from '../../../core/debug';
 
-/** Whole seconds of "STREAM_TX_CHECK_COMPLETED_TIME_DELAY_SECS"; undefined when missing, not whole or 0. */
+/** Whole seconds of "STREAM_TX_CHECK_COMPLETED_TIME_DELAY_SECS" (0 included); undefined when missing or not whole. */
 export function txCheckPeriodSecs(): number | undefined {
   let text = '';
   try {
@@ -16,10 +18,8 @@ export function txCheckPeriodSecs(): number | undefined {
   } catch {
     // Missing key: handled below like any invalid value.
   }
-  const secs = /^\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
-  if (secs >= 1) return secs;
-  // A zero period would poll without pause; it starts no timer either.
-  debugPrint('DEBUG STREAM_TX_CHECK_COMPLETED_TIME_DELAY_SECS is not a whole number of seconds above 0; no completion check runs');
+  if (/^\d+$/.test(text)) return Number.parseInt(text, 10);
+  debugPrint('DEBUG STREAM_TX_CHECK_COMPLETED_TIME_DELAY_SECS is not a whole number of seconds; no completion check runs');
   return undefined;
 }
 
@@ -35,29 +35,39 @@ export class CompletionTimer {
 
   /**
    * Runs `check` every `periodSecs` seconds and hands each result to `onResult`; stops at the first true.
-   * `tickLine` is printed after each tick's result. Without a period nothing starts.
+   * A check that answers undefined gave no answer (its tick reports nothing). `tickLine` is printed after
+   * each tick's result. Without a period nothing starts.
    */
-  start(check: () => Promise<boolean>, onResult: (done: boolean) => void, opts: { periodSecs?: number; tickLine?: string } = {}): void {
+  start(check: () => Promise<boolean | undefined>, onResult: (done: boolean) => void, opts: { periodSecs?: number; tickLine?: string } = {}): void {
     this.cancel();
     if (this.disposed) return;
     const period = opts.periodSecs ?? txCheckPeriodSecs();
     if (period === undefined) return;
     const gen = ++this.generation;
-    this.handle = getClock().setInterval(() => {
-      void (async () => {
-        let done = false;
-        try {
-          done = await check();
-        } catch (e) {
-          debugPrint('DEBUG completion check failed: ' + errorText(e));
-        }
-        // Cancelled meanwhile (a new showing, the page's close, or an earlier tick's true).
-        if (gen !== this.generation) return;
-        onResult(done);
-        if (opts.tickLine) debugPrint(opts.tickLine);
-        if (done) this.cancel();
-      })();
-    }, period * 1000);
+    /** One tick; false once this timer is over (cancelled meanwhile, or this tick's true). */
+    const tick = async (): Promise<boolean> => {
+      let done: boolean | undefined = false;
+      try {
+        done = await check();
+      } catch (e) {
+        debugPrint('DEBUG completion check failed: ' + errorText(e));
+      }
+      // Cancelled meanwhile (a new showing, the page's close, or an earlier tick's true).
+      if (gen !== this.generation) return false;
+      if (done === undefined) return true;
+      onResult(done);
+      if (opts.tickLine) debugPrint(opts.tickLine);
+      if (done) this.cancel();
+      return !done;
+    };
+    if (period > 0) {
+      this.handle = getClock().setInterval(() => void tick(), period * 1000);
+      return;
+    }
+    const next = (): void => {
+      this.handle = getClock().setTimeout(() => void tick().then((goOn) => goOn && next()), 0);
+    };
+    next();
   }
 
   cancel(): void {

@@ -42,6 +42,8 @@ export interface OutcomeState {
   doneBy?: 'status' | 'record';
   /** The record is no longer shown (a step whose record counts only until its check's first answer). */
   recordOver?: boolean;
+  /** The record is not shown yet (a step whose record counts only from its check's first "not yet" on). */
+  awaitingTick?: boolean;
   /** The step's own source completed after the record had, and its completion work was not done. */
   workSkipped?: boolean;
 }
@@ -55,19 +57,25 @@ export interface RecordRules {
   recordUntilFirstTick?: boolean;
   /** The check passing after the record completed the step still does the completion work (default true). */
   workAfterRecord?: boolean;
+  /**
+   * Until the check's first answer a spinner stands; from its first "not yet" on the record is shown and
+   * completes the step, and only then does the check learn the hash (`readHash`).
+   */
+  recordFromFirstTick?: boolean;
 }
 
 /**
  * Follows one accepted hash. A completed record only sets the flag and shows the completion (the facade's
- * own refresh brought the record up to date); the completion work (flag 1, receipt status, the phrase
- * with " (done)") waits for the step's own source, a true status check, and runs once. A record that shows
- * the transaction failed is never marked done by a status answer.
+ * own refresh brought the record up to date); the completion work (flag 1, the step's own work, receipt
+ * status, the phrase with " (done)") waits for the step's own sign of success and runs once. That sign
+ * completes the step also when the record reads failed: the record keeps its failed status.
  */
 export class TxOutcome {
   readonly state$ = new BehaviorSubject<OutcomeState>({ txFailed: false, txCompleted: false });
   private sub: Subscription | undefined;
   private hash = '';
   private worked = false;
+  private read = '';
 
   constructor(
     private readonly facade: WizardFacade & TxRecordFacade,
@@ -80,12 +88,18 @@ export class TxOutcome {
     return this.state$.value.doneBy !== undefined;
   }
 
+  /** The followed hash once its shown record has been read ("" until then). */
+  get readHash(): string {
+    return this.read;
+  }
+
   /** Starts following the record of `hash` (the previous hash's record is let go). */
   follow(hash: string): void {
     this.stop();
     this.hash = hash;
     this.worked = false;
-    this.state$.next({ txFailed: false, txCompleted: false });
+    this.read = '';
+    this.state$.next({ txFailed: false, txCompleted: false, awaitingTick: this.rules.recordFromFirstTick === true });
     this.sub = this.facade.getTxLogErrorStream(hash).subscribe({
       next: () => void this.processTxFailOrComplete(hash),
       error: (e: unknown) => debugPrint('DEBUG getTxLogErrorStream ' + errorText(e)),
@@ -97,19 +111,29 @@ export class TxOutcome {
     const txFailed = (await this.facade.getTxLogError(hash)) === 1;
     const txCompleted = (await this.facade.getTxLogTxIsCompleted(hash)) === 1;
     if (hash !== this.hash) return;
+    const shown = !this.state$.value.awaitingTick;
     this.state$.next({ ...this.state$.value, txFailed, txCompleted });
-    if (txCompleted && !txFailed && !this.state$.value.recordOver) this.finish('record');
+    if (shown) this.read = hash;
+    if (txCompleted && !txFailed && shown && !this.state$.value.recordOver) this.finish('record');
   }
 
   /** The step's check answered "not yet" for the followed hash. */
   checkedNotYet(): void {
-    if (this.hash === '' || !this.rules.recordUntilFirstTick || this.state$.value.recordOver) return;
-    this.state$.next({ ...this.state$.value, recordOver: true });
+    const s = this.state$.value;
+    if (this.hash === '') return;
+    if (s.awaitingTick) {
+      // The record is shown from now on, read anew as it is drawn.
+      this.state$.next({ ...s, awaitingTick: false });
+      void this.processTxFailOrComplete(this.hash);
+      return;
+    }
+    if (!this.rules.recordUntilFirstTick || s.recordOver) return;
+    this.state$.next({ ...s, recordOver: true });
   }
 
-  /** A status check answered done. */
+  /** The step's own sign of success (a passed check, the back end's status, its event), whatever the record reads. */
   statusDone(): void {
-    if (!this.state$.value.txFailed) this.finish('status');
+    this.finish('status');
   }
 
   private finish(by: 'status' | 'record'): void {
@@ -127,9 +151,11 @@ export class TxOutcome {
       this.state$.next({ ...s, doneBy: by, workSkipped: true });
       return;
     }
-    this.state$.next({ ...s, doneBy: by });
     const hash = this.hash;
+    // In this order, none awaited: the flag, the step's own work (run by the state's listener), the
+    // receipt status and " (done)".
     void this.facade.setAppIntInDB(this.completedKey, 1);
+    this.state$.next({ ...s, doneBy: by });
     void this.facade.updateTxLogRecordReceiptStatus(hash);
     void this.facade.completeTxLogRecord(hash, this.phrase);
   }
@@ -149,14 +175,18 @@ export class TxOutcome {
   }
 }
 
+/** The outcome's line under an accepted hash: the success line, the record's failure or completion; undefined: a spinner. */
+export function outcomeLine(state: OutcomeState, completedText: string): string | undefined {
+  if (state.doneBy === 'status') return completedText;
+  if (state.recordOver || state.awaitingTick) return undefined;
+  if (state.txFailed) return OutcomeTexts.recordFailed;
+  if (state.txCompleted) return OutcomeTexts.recordCompleted;
+  return undefined;
+}
+
 /** Under an accepted hash: the success line, the record's failure or completion, or a spinner. */
 export function OutcomeView({ outcome, completedText }: { outcome: TxOutcome; completedText: string }) {
-  const state = useValue(outcome.state$);
-  let line: string | undefined;
-  if (state.doneBy === 'status') line = completedText;
-  else if (state.recordOver) line = undefined;
-  else if (state.txFailed) line = OutcomeTexts.recordFailed;
-  else if (state.txCompleted) line = OutcomeTexts.recordCompleted;
+  const line = outcomeLine(useValue(outcome.state$), completedText);
   return (
     <Box data-testid="tx-outcome" sx={{ py: 1 }}>
       {line === undefined ? <CircularProgress size={28} /> : <Typography sx={{ overflowWrap: 'anywhere', fontWeight: 500 }}>{line}</Typography>}
@@ -166,8 +196,8 @@ export function OutcomeView({ outcome, completedText }: { outcome: TxOutcome; co
 
 /**
  * The completion flag's text: what the user may do now; undefined where nothing is shown. `failed`: the
- * record shows the accepted transaction failed, which the line above already says: "in progress" beside
- * it would be wrong, so that text is not shown (the flag's other texts are).
+ * line above shows "Transaction failed on blockchain…": "in progress" beside it would be wrong, so that
+ * text is not shown (the flag's other texts are). Where the failure gave way to a spinner, it shows.
  */
 export function completionFlagText(flag: number | null | undefined, accepted: boolean, { plural = false, failed = false, proceed = OutcomeTexts.proceed as string } = {}): string | undefined {
   if (flag === null || flag === undefined) return OutcomeTexts.doNotLeave;
@@ -217,12 +247,17 @@ export class StatusSubmitStepModel extends SubmitStepModel {
 
   protected configureStatusSubmit(cfg: StatusSubmitConfig): void {
     this.statusConfig = cfg;
-    // As every submit step of a single transaction: the record only shows; the status does the work.
-    this.followed = new TxOutcome(facadeWith(this.facade, ...TX_RECORD_MEMBERS), cfg.completedKey, cfg.phrase, cfg.record);
+    // As every submit step of a single transaction: the record only shows; the status does the work. A
+    // spinner stands until the first answer; the record is shown from the first "not yet" on.
+    const followed = new TxOutcome(facadeWith(this.facade, ...TX_RECORD_MEMBERS), cfg.completedKey, cfg.phrase, { recordFromFirstTick: true, ...cfg.record });
+    this.followed = followed;
     this.configureSubmit({
       send: cfg.send,
-      // No hash yet: nothing to ask the back end about.
-      check: async (_f, hash) => hash !== '' && (await zelmont_utils.getStatus(hash)) === 1,
+      // The back end is asked about the hash once the shown record has been read; until then "not yet".
+      check: async () => {
+        const hash = followed.readHash;
+        return hash !== '' && (await zelmont_utils.getStatus(hash)) === 1;
+      },
       tickLine: cfg.tickLine,
     });
     // A true that came before the hash was followed waits in checkResult$ (see onShowing).
@@ -279,6 +314,8 @@ export function SubmitResultBlock({
   const stored = useStream(useMemo(() => model.facade.getAppIntFromDBStream(key), [model, key])).value;
   const accepted = isAcceptedTxHash(result);
   const done = state.doneBy !== undefined;
+  // What the indicator below the hash shows: the failure only where no other line or spinner stands.
+  const failureShown = accepted && line === undefined && !recordHidden && outcomeLine(state, completedText) === OutcomeTexts.recordFailed;
   useNextGate(model, done);
   const indicator =
     line !== undefined ? (
@@ -297,7 +334,7 @@ export function SubmitResultBlock({
       {sending && result === undefined && <CircularProgress data-testid="sending" />}
       {result !== undefined && result !== '' && <TxExplorerRow facade={model.facade} result={result} indicator={accepted ? indicator : undefined} />}
       {/* A 1 left from an earlier run never reads as this one's completion. */}
-      <CompletionFlagView flag={done ? 1 : stored === 1 ? 0 : stored} accepted={accepted} failed={state.txFailed} />
+      <CompletionFlagView flag={done ? 1 : stored === 1 ? 0 : stored} accepted={accepted} failed={failureShown} />
       <AccountExplorerRow facade={model.facade} context={model.context} />
     </>
   );
@@ -431,8 +468,9 @@ export abstract class EventSubmitModel<T> extends SubmitStepModel {
     });
   }
 
+  /** The step's own sign of success completes it also when the record reads failed. */
   private complete(line: string): void {
-    if (this.closed || !this.accepted$.value || this.outcome.state$.value.txFailed) return;
+    if (this.closed || !this.accepted$.value) return;
     const first = this.line$.value === undefined;
     if (!first && !this.eventConfig?.everyEvent) return;
     this.line$.next(line);

@@ -3,8 +3,10 @@
 // Each showing also restarts the periodic outcome check, whatever the send then returns. A tick asks the
 // step's check with the accepted hash, or with "" while none is known (a check that reads the hash then
 // answers false; one that reads only the chain may already answer true), and a true result waits in
-// `checkResult$` until the step shows an accepted hash. A step that hears its send's events reads the
-// chain's head just before sending and listens from the block after it (`eventsFrom`).
+// `checkResult$` until the step shows an accepted hash. A "not yet" asked before the hash came says
+// nothing of the send: once the hash is accepted it no longer counts, nor does one still on its way. A
+// step that hears its send's events reads the chain's head just before sending and listens from the
+// block after it (`eventsFrom`).
 import { BehaviorSubject, Subject } from 'rxjs';
 import { debugPrint, errorText } from '../../../core/debug';
 import { isAcceptedTxHash } from '../../../core/sendResult';
@@ -48,7 +50,10 @@ export class SubmitStepModel extends StepModel {
   readonly submitResult$ = new BehaviorSubject<string | undefined>(undefined);
   /** One value per completed outcome check of this showing, in the order the checks finish. */
   readonly completed$ = new Subject<boolean>();
-  /** The newest of them (undefined until this showing's first); a true one waits here until the hash is shown. */
+  /**
+   * The newest of them (undefined until this showing's first, and again when a hash is accepted after a
+   * "not yet"); a true one waits here until the hash is shown.
+   */
   readonly checkResult$ = new BehaviorSubject<boolean | undefined>(undefined);
   /** Whether a send of this page is under way (from the funds-flag read to the result). */
   readonly sending$ = new BehaviorSubject(false);
@@ -100,6 +105,8 @@ export class SubmitStepModel extends StepModel {
       }
       if (this.closed) return true;
       this.txHash = result;
+      // The checks' first answer about this send is still to come.
+      if (isAcceptedTxHash(result) && this.checkResult$.value === false) this.checkResult$.next(undefined);
       this.submitResult$.next(result);
       return true;
     } finally {
@@ -118,7 +125,12 @@ export class SubmitStepModel extends StepModel {
     if (!cfg?.check || this.closed) return;
     const check = cfg.check;
     this.timer.start(
-      () => check(this.facade, isAcceptedTxHash(this.txHash) ? this.txHash : ''),
+      async () => {
+        const asked = isAcceptedTxHash(this.txHash) ? this.txHash : '';
+        const done = await check(this.facade, asked);
+        // A "not yet" about no hash, answered once the hash is accepted, is no answer about the send.
+        return !done && asked === '' && isAcceptedTxHash(this.txHash) ? undefined : done;
+      },
       (done) => {
         if (this.closed) return;
         this.checkResult$.next(done);

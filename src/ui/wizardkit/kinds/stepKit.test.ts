@@ -177,7 +177,27 @@ describe('outcome timer', () => {
     expect(t.running).toBe(false);
   });
 
-  it.each([['0'], ['abc'], ['1.5'], ['-3'], ['']])('period %j starts no timer: the check never runs', async (v) => {
+  it('a period of 0 ticks again as soon as the previous check answered, never two at once, and stops at its first true', async () => {
+    configReader.merge({ [ConfigKeys.STREAM_TX_CHECK_COMPLETED_TIME_DELAY_SECS]: '0' });
+    expect(txCheckPeriodSecs()).toBe(0);
+    const t = new CompletionTimer();
+    const answers: ((v: boolean) => void)[] = [];
+    const got: boolean[] = [];
+    t.start(() => new Promise<boolean>((r) => answers.push(r)), (v) => got.push(v));
+    await clock.advance(0);
+    await clock.advance(1000);
+    expect(answers).toHaveLength(1);
+    answers[0]!(false);
+    await clock.advance(0);
+    await clock.advance(0);
+    expect([answers.length, got]).toEqual([2, [false]]);
+    answers[1]!(true);
+    await clock.advance(0);
+    await clock.advance(1000);
+    expect([answers.length, got, t.running]).toEqual([2, [false, true], false]);
+  });
+
+  it.each([['abc'], ['1.5'], ['-3'], ['']])('period %j starts no timer: the check never runs', async (v) => {
     configReader.merge({ [ConfigKeys.STREAM_TX_CHECK_COMPLETED_TIME_DELAY_SECS]: v });
     expect(txCheckPeriodSecs()).toBeUndefined();
     expect(lines.some((l) => l.includes('STREAM_TX_CHECK_COMPLETED_TIME_DELAY_SECS'))).toBe(true);

@@ -561,16 +561,16 @@ describe('confirmation and completion', () => {
     await waitFor(() => expect(finish().disabled).toBe(false));
   });
 
-  it('a record that failed on chain is never completed by a later event', async () => {
+  it('a record that failed on chain: a later event of the item still completes the step and does its work; the record stays failed', async () => {
     const c = CASES[3]!;
     await toConfirm(c);
     await confirmAndSend();
     act(() => facade.putRecord(hashOf(1), { isError: 1 }));
     expect(await screen.findByText(OutcomeTexts.recordFailed)).toBeTruthy();
     act(() => c.own!());
-    await new Promise((r) => setTimeout(r, 50));
-    expect(screen.queryByTestId('completed-line')).toBeNull();
-    expect(finish().disabled).toBe(true);
-    expect(afterCalls()).toEqual([]);
+    expect((await screen.findByTestId('completed-line')).textContent).toBe(c.line);
+    await waitFor(() => expect(finish().disabled).toBe(false));
+    await waitFor(() => expect(afterCalls()).toEqual(c.after));
+    expect(facade.record(hashOf(1))?.isError).toBe(1);
   });
 });
