@@ -78,7 +78,7 @@ export default function AIchatPage({ userName, options }: { userName: string; op
       ) : (
         <Box sx={CHAT_BODY_SX}>
           <StatusRow status connecting={false} name={options.displayName} encrypted={false} />
-          <ChatList messages={messages} onTap={(m) => m.author.id !== ME && setTapped(m)} />
+          <ChatList messages={messages} onTap={(m) => m.author.id !== ME && setTapped(m)} onPreview={(m, p) => room.previewFetched(m.id, p)} />
           <ChatInput maxSetting={loaded.maxSetting} noticeSecs={loaded.noticeSecs} onSend={(t) => room.send(t)} />
         </Box>
       )}

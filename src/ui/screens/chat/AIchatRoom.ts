@@ -3,7 +3,8 @@
 import { BehaviorSubject } from 'rxjs';
 import type { VorlenTalkOptions } from '../../../core/records/VorlenTalkOptions';
 import type { AiAnswer, GeminiContent } from './aiServices';
-import { chatMessage, isOffensive, ME, OFFENSIVE_REPLACEMENT, type ChatMessage } from './chatRules';
+import { chatMessage, isOffensive, ME, OFFENSIVE_REPLACEMENT, withPreview, type ChatMessage } from './chatRules';
+import type { PreviewData } from './linkPreview';
 
 export const GEMINI = 'GEMINI';
 export const GREETING = "Hello, I'm Gemini. Ask me something.";
@@ -58,5 +59,10 @@ export class AIchatRoom {
 
   removeMessage(id: string): void {
     this.messages$.next(this.messages$.value.filter((m) => m.id !== id));
+  }
+
+  /** The chat list fetched a message's link preview: the message is replaced by a copy that carries it. */
+  previewFetched(id: string, preview: PreviewData): void {
+    this.messages$.next(withPreview(this.messages$.value, id, preview));
   }
 }

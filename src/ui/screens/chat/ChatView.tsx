@@ -1,18 +1,20 @@
 // The pieces both chat pages show: the status row, the chat list (newest at the bottom, the user's own
-// messages on the right), the input with its length rule, the message dialog and the transcript button.
+// messages on the right, a message's link preview under its text), the input with its length rule, the
+// message dialog and the transcript button.
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
 import SendIcon from '@mui/icons-material/Send';
 import { Box, Button, CircularProgress, Dialog, DialogActions, DialogContent, DialogTitle, IconButton, Stack, TextField, Typography } from '@mui/material';
 import { LazyTooltip } from '../../components/LazyTooltip';
 import { fastTipMs } from '../../components/Help';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { generateChatTranscriptPDF } from '../../../backend/documents/generateChatTranscriptPDF';
 import { debugPrint, errorText } from '../../../core/debug';
 import { getPlatform } from '../../../platform/Platform';
 import { showSnackBar } from '../../ground/globals';
 import { StatusLed } from '../../components/StatusLed';
 import { contentOf, lengthNotice, maxLength, ME, type ChatMessage } from './chatRules';
+import { fetchPreview, firstLink, type PreviewData } from './linkPreview';
 import { TEXT_ORANGE, TEXT_RED } from '../../components/contrast';
 
 /** The chat body fills the page under the app bar (the page's padding given back), the input at the bottom. */
@@ -57,7 +59,61 @@ export function StatusRow({ status, connecting, name, encrypted, onConnect }: { 
   );
 }
 
-export function ChatList({ messages, systemAuthor, onTap }: { messages: readonly ChatMessage[]; systemAuthor?: string; onTap(m: ChatMessage): void }) {
+/**
+ * The chat list fetches the link preview of each message that shows a link, once per message, and hands
+ * what it fetched to `onPreview` (the page puts it into the message).
+ */
+function useLinkPreviews(messages: readonly ChatMessage[], onPreview: ((m: ChatMessage, p: PreviewData) => void) | undefined, fetchFn: typeof fetchPreview) {
+  const asked = useRef(new Set<string>());
+  const handOver = useRef(onPreview);
+  handOver.current = onPreview;
+  const live = useRef(true);
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
+  useEffect(() => {
+    if (!handOver.current) return;
+    for (const m of messages) {
+      const link = m.preview === undefined && !asked.current.has(m.id) ? firstLink(m.text) : undefined;
+      if (link === undefined) continue;
+      asked.current.add(m.id);
+      void fetchFn(link).then((p) => p && live.current && handOver.current?.(m, p));
+    }
+  }, [messages, fetchFn]);
+}
+
+/** A message's link preview: the page's picture, title and description, as text. */
+function LinkPreviewBox({ preview }: { preview: PreviewData }) {
+  return (
+    <Box data-testid="link-preview" sx={{ mt: 1, pl: 1, borderLeft: 3, borderColor: 'rgba(0, 0, 0, 0.3)' }}>
+      {preview.image && <Box component="img" src={preview.image} alt="" referrerPolicy="no-referrer" sx={{ display: 'block', maxWidth: '100%', maxHeight: 160, objectFit: 'contain', mb: 0.5 }} />}
+      {preview.title && <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>{preview.title}</Typography>}
+      {preview.description && (
+        <Typography variant="body2" sx={{ overflowWrap: 'anywhere', display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+          {preview.description}
+        </Typography>
+      )}
+    </Box>
+  );
+}
+
+export function ChatList({
+  messages,
+  systemAuthor,
+  onTap,
+  onPreview,
+  fetchFn = fetchPreview,
+}: {
+  messages: readonly ChatMessage[];
+  systemAuthor?: string;
+  onTap(m: ChatMessage): void;
+  onPreview?(m: ChatMessage, p: PreviewData): void;
+  fetchFn?: typeof fetchPreview;
+}) {
+  useLinkPreviews(messages, onPreview, fetchFn);
   return (
     <Box data-testid="chat-list" sx={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column-reverse', gap: 1, p: 1 }}>
       {messages.map((m) => {
@@ -81,6 +137,7 @@ export function ChatList({ messages, systemAuthor, onTap }: { messages: readonly
             }}
           >
             <Typography sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{m.text}</Typography>
+            {m.preview && <LinkPreviewBox preview={m.preview} />}
           </Box>
         );
       })}

@@ -96,7 +96,7 @@ export default function VorlenTalkPage({ userName, credential, options }: { user
       ) : (
         <Box sx={CHAT_BODY_SX}>
           <StatusRow status={state.status} connecting={state.connecting} name={options.displayName} encrypted={room.encrypts} onConnect={() => room.tryReConnect()} />
-          <ChatList messages={state.messages} systemAuthor={settings.room.systemAuthor} onTap={(msg) => msg.author.id !== ME && m.setTapped(msg)} />
+          <ChatList messages={state.messages} systemAuthor={settings.room.systemAuthor} onTap={(msg) => msg.author.id !== ME && m.setTapped(msg)} onPreview={(msg, p) => room.previewFetched(msg.id, p)} />
           <ChatInput maxSetting={settings.maxSetting} noticeSecs={settings.noticeSecs} onSend={(t) => room.send(t)} />
         </Box>
       )}

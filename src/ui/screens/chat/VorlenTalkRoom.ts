@@ -21,9 +21,11 @@ import {
   isOffensive,
   readRelayFrame,
   relayFrame,
+  withPreview,
   withSenderHeader,
   type ChatMessage,
 } from './chatRules';
+import type { PreviewData } from './linkPreview';
 
 /** The part of a browser WebSocket the room uses. */
 export interface RoomSocket {
@@ -262,6 +264,11 @@ export class VorlenTalkRoom {
 
   removeMessage(id: string): void {
     this.patch({ messages: this.state$.value.messages.filter((m) => m.id !== id) });
+  }
+
+  /** The chat list fetched a message's link preview: the message is replaced by a copy that carries it. */
+  previewFetched(id: string, preview: PreviewData): void {
+    this.patch({ messages: withPreview(this.state$.value.messages, id, preview) });
   }
 
   async blockAuthor(author: string): Promise<void> {

@@ -3,6 +3,7 @@
 import { Env } from '../../../env/Env';
 import { keepFirstLastNChars } from '../../../core/misc_util_classes';
 import { parseOutsideJson } from '../../../core/bidiText';
+import type { PreviewData } from './linkPreview';
 
 /** One entry of a chat list (newest first in the lists). */
 export interface ChatMessage {
@@ -10,6 +11,8 @@ export interface ChatMessage {
   createdAt: number;
   id: string;
   text: string;
+  /** The link preview data, once the chat list has fetched it. */
+  preview?: PreviewData;
 }
 
 export const ME = 'Me';
@@ -27,6 +30,11 @@ export function newId(): string {
 
 export function chatMessage(author: string, text: string, createdAt = Date.now()): ChatMessage {
   return { author: { id: author }, createdAt, id: newId(), text };
+}
+
+/** The list with the message of that id replaced by a copy that carries the preview data (none: as it was). */
+export function withPreview(messages: readonly ChatMessage[], id: string, preview: PreviewData): ChatMessage[] {
+  return messages.map((m) => (m.id === id ? { ...m, preview } : m));
 }
 
 /** The password of every frame: the signed credential when the build enforces it, else the shared one. */
