@@ -65,6 +65,22 @@ export async function actAs(world: FacadeWorld, i: number): Promise<string> {
 export const HASH_RE = /^0x[0-9a-f]{64}$/;
 
 /**
+ * The two ways a node mines that a step following its own send's event must meet: each transaction as it
+ * comes, before its hash is answered (the local node), and a block a second, the hash answered first (a
+ * public chain).
+ */
+export const MINING = [
+  { mines: 'each transaction at once', blockTimeSec: 0 },
+  { mines: 'a block every second', blockTimeSec: 1 },
+] as const;
+
+/** The world's node mines so from now on (0: each transaction as it comes). */
+export async function mineEvery(world: FacadeWorld, blockTimeSec: number): Promise<void> {
+  if (blockTimeSec > 0) await world.chain.request('evm_setIntervalMining', [blockTimeSec]);
+  else await world.chain.request('evm_setAutomine', [true]);
+}
+
+/**
  * A container of account 2 whose tokens are priced (ETH texts, in id order) and approved for sale through
  * the facade; account 1 is active again afterwards and Zelmont's request log is cleared.
  */

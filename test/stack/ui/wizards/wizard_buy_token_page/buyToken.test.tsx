@@ -1,8 +1,8 @@
-// The two-step token purchase walked through on the local chain, whose node mines the purchase before its
-// hash comes back: the submit step hears the purchase contract's event of this buyer, container and token
+// The two-step token purchase walked through on the local chain, on a node that mines the purchase before
+// its hash comes back and on one that mines a block a second: the submit step hears the purchase contract's event of this buyer, container and token
 // anyway (from the head read just before the send), shows the event's completion line rather than the
 // record's, and does its work on the event (the bought token's import).
-import { afterEach, expect, it, vi } from 'vitest';
+import { afterEach, expect, it, onTestFinished, vi } from 'vitest';
 
 await vi.hoisted(async () => (await import('../../../../../src/ui/wizardkit/testing/nodeDom.testkit')).installDom());
 
@@ -12,7 +12,7 @@ import { backgroundQuiet } from '../../../../../src/facade/backgroundTasks';
 import { BuyKeys } from '../../../../../src/ui/wizardkit/families/buy/buySteps';
 import { showWizard } from '../../../../../src/ui/wizardkit/testing/wizardFrame.testkit';
 import { steps } from '../../../../../src/ui/wizards/wizard_buy_token_page/steps';
-import { tokensForSale, useTxWorld } from '../../../facade/tx.testkit';
+import { MINING, mineEvery, tokensForSale, useTxWorld } from '../../../facade/tx.testkit';
 
 const w = useTxWorld();
 afterEach(() => {
@@ -23,7 +23,7 @@ afterEach(() => {
 const button = (name: string) => screen.getByRole('button', { name }) as HTMLButtonElement;
 const title = () => screen.getByTestId('wizard-title').textContent;
 
-it('on a node that mines at once, the purchase completes with its own event and does its work', async () => {
+it.each(MINING)('on a node that mines $mines, the purchase completes with its own event and does its work', async ({ blockTimeSec }) => {
   const me = w.me;
   const container = await tokensForSale(w, ['0.02']);
   // The target as the purchase check leaves it.
@@ -33,6 +33,8 @@ it('on a node that mines at once, the purchase completes with its own event and 
   await w.db.setAppChar(A.CurrentOwnerForBuyToken, w.chain.accounts[2]!.address.toLowerCase());
 
   const imports = vi.spyOn(w.facade, 'importContractSingleToken');
+  await mineEvery(w, blockTimeSec);
+  onTestFinished(() => mineEvery(w, 0));
   showWizard('WizardBuyTokenPage', steps, w.facade);
   const box = await waitFor(() => screen.getByRole('checkbox', { name: 'confirm' }), { timeout: 15000 });
   await act(async () => void fireEvent.click(box));
@@ -42,7 +44,7 @@ it('on a node that mines at once, the purchase completes with its own event and 
   await waitFor(() => expect(title()).toBe('Buy Token - Step 3'));
 
   const hash = (await screen.findByText(/^Transaction hash: 0x[0-9a-f]{64}$/, undefined, { timeout: 15000 })).textContent!.replace('Transaction hash: ', '');
-  expect(await w.chain.request('eth_getTransactionReceipt', [hash])).not.toBeNull();
+  if (blockTimeSec === 0) expect(await w.chain.request('eth_getTransactionReceipt', [hash])).not.toBeNull();
   expect((await screen.findByTestId('completed-line', undefined, { timeout: 15000 })).textContent).toBe(`Completed: purchase of token ID 0 in contract ${container} by ${me} for 20000000000000000`);
   await waitFor(() => expect(button('Finish').disabled).toBe(false));
   expect((await w.connector.getNftOwner(container, 0)).toLowerCase()).toBe(me);

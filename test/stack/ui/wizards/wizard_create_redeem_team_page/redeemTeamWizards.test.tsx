@@ -3,7 +3,7 @@
 // at Zelmont, its success work run once), assigned to a ticket contract and unassigned; a pool member
 // added typed (the own and invalid addresses refused without a message, an address already pooled left
 // as it is by the back end); and the add-from-pool wizard's chain check, which writes at Zelmont only on an answer from the chain.
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 
 await vi.hoisted(async () => (await import('../../../../../src/ui/wizardkit/testing/nodeDom.testkit')).installDom());
 
@@ -13,7 +13,7 @@ import { etherscanio_utils } from '../../../../../src/chain/explorer/etherscanio
 import { AppSettingsKeys as A } from '../../../../../src/core/settings/AppSettingsKeys';
 import { backgroundQuiet } from '../../../../../src/facade/backgroundTasks';
 import { mined, useFacadeWorld } from '../../../facade/facade.testkit';
-import { prepare } from '../../../facade/tx.testkit';
+import { MINING, mineEvery, prepare } from '../../../facade/tx.testkit';
 import type { Vir3AdudDB } from '../../../../../src/facade/Vir3AdudDB';
 import type { StepModel } from '../../../../../src/ui/wizardkit/frame/StepModel';
 import type { WizardModule } from '../../../../../src/ui/wizardkit/frame/wizardDef';
@@ -173,23 +173,29 @@ describe('create, assign and unassign', () => {
   }, 90_000);
 });
 
-describe('on a node that mines the creation before its hash comes back', () => {
+describe.each(MINING)('on a node that mines $mines', ({ blockTimeSec, mines }) => {
   it('the creation step still hears its own event, from the head read before the send: its line, the team recorded once on the device and at Zelmont', async () => {
     const me = await prepare(w);
+    await mineEvery(w, blockTimeSec);
+    onTestFinished(() => mineEvery(w, 0));
+    const nickname = `Door B ${mines}`;
+    w.notices.length = 0;
+    const teamsBefore = (await w.db.redeemteams.select().get()).length;
     open('WizardCreateRedeemTeamPage', { steps: createSteps });
-    await type('Nickname', 'Door B');
+    await type('Nickname', nickname);
     await next('Create Redeem Team - Step 2');
     await confirm('Create Redeem Team - Step 3');
     const hash = (await screen.findByText(/^Transaction hash: 0x[0-9a-f]{64}$/, undefined, { timeout: 20000 })).textContent!.replace('Transaction hash: ', '');
-    expect(await w.chain.request('eth_getTransactionReceipt', [hash])).not.toBeNull();
+    if (blockTimeSec === 0) expect(await w.chain.request('eth_getTransactionReceipt', [hash])).not.toBeNull();
     const done = await screen.findByText(new RegExp('^' + COMPLETED_PREFIX + '0x[0-9a-f]{40}$'), undefined, { timeout: 20000 });
     const team = done.textContent!.replace(COMPLETED_PREFIX, '');
     await finishEnabled();
     await backgroundQuiet();
     expect((await w.connector.getRedeemTeamOwner(team)).toLowerCase()).toBe(me);
-    expect(await w.db.redeemteams.select().get()).toEqual([expect.objectContaining({ address: team, nickname: 'Door B' })]);
+    const teams = await w.db.redeemteams.select().get();
+    expect([teams.length - teamsBefore, teams.filter((t) => t.address === team).map((t) => t.nickname)]).toEqual([1, [nickname]]);
     // The back end keeps the teams of the file's earlier tests as well.
-    expect((await zelmont_utils.getTKOVARedeemTeamsByOwner(me)).map((t) => [t.address, t.nickname])).toContainEqual([team, 'Door B']);
+    expect((await zelmont_utils.getTKOVARedeemTeamsByOwner(me)).map((t) => [t.address, t.nickname])).toContainEqual([team, nickname]);
     expect(w.notices.filter((n) => n.text.startsWith('Successfully created redeem team ')).map((n) => n.text)).toEqual(['Successfully created redeem team ' + team]);
   }, 60_000);
 });

@@ -1,7 +1,8 @@
-// The ask-price and sale-approval wizards walked through on the local chain, whose node mines each
-// transaction before its hash comes back: the submit step hears its own event anyway (from the head read
-// just before the send), shows the event's completion line rather than the record's, and does its work
-// on the event (the token's row read again from the chain, the back end told).
+// The ask-price and sale-approval wizards walked through on the local chain, on a node that mines each
+// transaction before its hash comes back and on one that mines a block a second: the submit step hears its
+// own event either way (from the head read just before the send), shows the event's completion line rather
+// than the record's, and does its work on the event (the token's row read again from the chain, the back
+// end told).
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 await vi.hoisted(async () => (await import('../../../../../../src/ui/wizardkit/testing/nodeDom.testkit')).installDom());
@@ -14,7 +15,7 @@ import { backgroundQuiet } from '../../../../../../src/facade/backgroundTasks';
 import { listingSteps, type ListingPage } from '../../../../../../src/ui/wizardkit/families/listing/listingWizards';
 import { showWizard } from '../../../../../../src/ui/wizardkit/testing/wizardFrame.testkit';
 import { createDkovaWithTokens, useFacadeWorld } from '../../../../facade/facade.testkit';
-import { HASH_RE, prepare, record } from '../../../../facade/tx.testkit';
+import { HASH_RE, MINING, mineEvery, prepare, record } from '../../../../facade/tx.testkit';
 
 const w = useFacadeWorld();
 afterEach(cleanup);
@@ -61,43 +62,52 @@ const CASES: Case[] = [
   },
 ];
 
-describe('on a node that mines each transaction at once', () => {
-  it.each(CASES)('$page completes with its own event and does its work', async ({ page, input, before, stored, line }) => {
+describe.each(MINING)('on a node that mines $mines', ({ blockTimeSec }) => {
+  it.each(CASES)('$page completes with its own event and does its work', async (c) => {
     const me = await prepare(w);
-    const container = await createDkovaWithTokens(w.chain, 1, 1);
-    // The token as the device keeps it, before any price or approval.
-    const text = (t: string) => Value.of(t);
-    await w.db.tokens.insert(
-      TokensCompanion.insert({ id: 0, address: container, owner: me, creator: me, name: text('t'), description: text(''), uriMeta: text(''), uriContent: text(''), askpriceeth: text('0'), approvedforsale: Value.of(0), creatorcommissionpct: Value.of(5), mintedAt: Value.of(1) }),
-    );
-    await w.db.setAppChar(A.SelectedTokenAddress, container);
-    await w.db.setAppInt(A.SelectedTokenId, 0);
-    await w.db.setAppChar(A.SelectedTokenCurrentOwnerAddress, me);
-    await before?.(container);
-    w.notices.length = 0;
-    w.zelmont.clearRequests();
-
-    showWizard(page, listingSteps(page), w.facade);
-    const stepTitle = title()!.replace(/\d+$/, '');
-    let n = 1;
-    if (input) {
-      await act(async () => void fireEvent.change(screen.getByLabelText(input[0]), { target: { value: input[1] } }));
-      await next(stepTitle + ++n);
+    await mineEvery(w, blockTimeSec);
+    try {
+      await walk(me, c, blockTimeSec);
+    } finally {
+      await mineEvery(w, 0);
     }
-    const box = await waitFor(() => screen.getByRole('checkbox', { name: 'confirm' }), { timeout: 15000 });
-    await act(async () => void fireEvent.click(box));
-    await next(stepTitle + ++n);
-
-    const hash = (await screen.findByText(/^Transaction hash: 0x[0-9a-f]{64}$/, undefined, { timeout: 15000 })).textContent!.replace('Transaction hash: ', '');
-    // The node mined it before the hash came back.
-    expect(await w.chain.request('eth_getTransactionReceipt', [hash])).not.toBeNull();
-    expect((await screen.findByTestId('completed-line', undefined, { timeout: 15000 })).textContent).toBe(line(me, container));
-    await waitFor(() => expect(button('Finish').disabled).toBe(false));
-    // The work done on the event: the token's row read again from the chain (its metadata, which this
-    // stack does not serve, is the rest of the refresh) and the back end told of the token.
-    await waitFor(async () => expect((await w.db.tokens.select({ address: container, id: 0 }).get())[0]).toMatchObject(stored), { timeout: 15000 });
-    await waitFor(() => expect(w.zelmontPaths()).toContain('insertReverseDipdupToken'));
-    await backgroundQuiet();
-    expect((await record(w, hash))[0]?.appContext).toMatch(/ \(done\)$/);
   }, 60_000);
 });
+
+async function walk(me: string, { page, input, before, stored, line }: Case, blockTimeSec: number): Promise<void> {
+  const container = await createDkovaWithTokens(w.chain, 1, 1);
+  // The token as the device keeps it, before any price or approval.
+  const text = (t: string) => Value.of(t);
+  await w.db.tokens.insert(
+    TokensCompanion.insert({ id: 0, address: container, owner: me, creator: me, name: text('t'), description: text(''), uriMeta: text(''), uriContent: text(''), askpriceeth: text('0'), approvedforsale: Value.of(0), creatorcommissionpct: Value.of(5), mintedAt: Value.of(1) }),
+  );
+  await w.db.setAppChar(A.SelectedTokenAddress, container);
+  await w.db.setAppInt(A.SelectedTokenId, 0);
+  await w.db.setAppChar(A.SelectedTokenCurrentOwnerAddress, me);
+  await before?.(container);
+  w.notices.length = 0;
+  w.zelmont.clearRequests();
+
+  showWizard(page, listingSteps(page), w.facade);
+  const stepTitle = title()!.replace(/\d+$/, '');
+  let n = 1;
+  if (input) {
+    await act(async () => void fireEvent.change(screen.getByLabelText(input[0]), { target: { value: input[1] } }));
+    await next(stepTitle + ++n);
+  }
+  const box = await waitFor(() => screen.getByRole('checkbox', { name: 'confirm' }), { timeout: 15000 });
+  await act(async () => void fireEvent.click(box));
+  await next(stepTitle + ++n);
+
+  const hash = (await screen.findByText(/^Transaction hash: 0x[0-9a-f]{64}$/, undefined, { timeout: 15000 })).textContent!.replace('Transaction hash: ', '');
+  // A node that mines at once mined it before the hash came back.
+  if (blockTimeSec === 0) expect(await w.chain.request('eth_getTransactionReceipt', [hash])).not.toBeNull();
+  expect((await screen.findByTestId('completed-line', undefined, { timeout: 15000 })).textContent).toBe(line(me, container));
+  await waitFor(() => expect(button('Finish').disabled).toBe(false));
+  // The work done on the event: the token's row read again from the chain (its metadata, which this
+  // stack does not serve, is the rest of the refresh) and the back end told of the token.
+  await waitFor(async () => expect((await w.db.tokens.select({ address: container, id: 0 }).get())[0]).toMatchObject(stored), { timeout: 15000 });
+  await waitFor(() => expect(w.zelmontPaths()).toContain('insertReverseDipdupToken'));
+  await backgroundQuiet();
+  expect((await record(w, hash))[0]?.appContext).toMatch(/ \(done\)$/);
+}
