@@ -16,7 +16,7 @@ import { ClearAdornment } from '../../wizardkit/kinds/QrScanInput';
 import { keptUsdText, usdEquivalentRow } from '../../wizardkit/kinds/StepInputs';
 import { StepModel } from '../../wizardkit/frame/StepModel';
 import { step } from '../../wizardkit/frame/step';
-import { CompletionFlagView, OutcomeView, TX_RECORD_MEMBERS, TxOutcome } from '../../wizardkit/kinds/SubmitOutcome';
+import { CompletionFlagView, OutcomeTexts, outcomeLine, OutcomeView, TX_RECORD_MEMBERS, TxOutcome } from '../../wizardkit/kinds/SubmitOutcome';
 import { isAcceptedTxHash } from '../../../core/sendResult';
 import { SubmitStepModel } from '../../wizardkit/kinds/SubmitStep';
 import { useNextGate } from '../../wizardkit/frame/useNextGate';
@@ -359,42 +359,51 @@ export class StepEightProvider extends SubmitStepModel {
   readonly outcome: TxOutcome;
   private readonly ops = facadeWith(this.facade, ...MEMBERS);
   private events: Subscription | undefined;
-  /** Contracts the factory announced since this step first showed, not yet matched. */
+  /** Contracts the factory announced since the hash was accepted, not yet matched. */
   private announced: string[] = [];
   private accepted = false;
   private matching = false;
+  private imported = false;
 
   constructor(facade: WizardFacade, context?: WizardBuildContext) {
     super(facade, context);
     // A record that completes first only shows it; the import waits for the factory's event.
     this.outcome = new TxOutcome(facadeWith(facade, ...TX_RECORD_MEMBERS), WizardKeys.CreateContractCompleted, TxPhrases.createContract);
-    this.configureSubmit({ send: () => this.ops.createContract(this.context) });
+    this.configureSubmit({ send: () => this.ops.createContract(this.context), hearsEvents: true });
+    // The event's work, after the flag and before the record's receipt status and " (done)".
+    this.outcome.state$.subscribe((s) => {
+      const address = this.created$.value;
+      if (s.doneBy !== 'status' || address === undefined || this.imported) return;
+      this.imported = true;
+      void this.ops.importContract(this.context, address, true, 2);
+    });
   }
 
   override async onShowing(): Promise<void> {
     if (this.sending || this.accepted) return;
     this.submitResult$.next(undefined);
     await this.facade.setAppIntInDB(WizardKeys.CreateContractCompleted, 0);
-    // Listened to before the send: the node may mine the creation before its hash comes back.
-    this.events ??= this.ops.getCreateContractEvents().subscribe({
-      next: (e) => {
-        this.announced.push(e.userContractAddress);
-        void this.match();
-      },
-      error: (e: unknown) => debugPrint('DEBUG getCreateContractEvents ' + errorText(e)),
-    });
     await super.onShowing();
     const result = this.submitResult$.value;
     if (this.closed || !isAcceptedTxHash(result)) return;
     this.accepted = true;
     await this.disablePrevious();
     this.outcome.follow(result!);
-    await this.match();
+    // Listened to from the accepted hash on, and heard from the block after the head read just before the
+    // send: the node may mine the creation before its hash comes back.
+    this.events = this.ops.getCreateContractEvents(this.eventsFrom).subscribe({
+      next: (e) => {
+        this.announced.push(e.userContractAddress);
+        void this.match();
+      },
+      error: (e: unknown) => debugPrint('DEBUG getCreateContractEvents ' + errorText(e)),
+    });
   }
 
   /**
    * The factory's event names no creator, so an announced contract counts as this one only when the active
-   * account owns it; the first such contract completes the step, once.
+   * account owns it (with no active account, an external wallet, the first one counts); the first such
+   * contract completes the step, once.
    */
   private async match(): Promise<void> {
     if (!this.accepted || this.matching || this.created$.value !== undefined) return;
@@ -403,10 +412,9 @@ export class StepEightProvider extends SubmitStepModel {
       const me = ((await this.facade.getAppCharFromDB(A.CurrentEtherAddress)) ?? '').toLowerCase();
       while (this.announced.length > 0 && !this.closed) {
         const address = this.announced.shift()!;
-        if (me === '' || (await this.ops.getContractOwner(address)).toLowerCase() !== me) continue;
+        if (me !== '' && (await this.ops.getContractOwner(address)).toLowerCase() !== me) continue;
         this.created$.next(address);
         this.outcome.statusDone();
-        await this.ops.importContract(this.context, address, true, 2);
         return;
       }
     } catch (e) {
@@ -457,7 +465,7 @@ function StepEight({ model }: { model: StepEightProvider }) {
         />
       )}
       {/* A 1 left from an earlier run never reads as this one's completion. */}
-      <CompletionFlagView flag={done ? 1 : stored === 1 ? 0 : stored} accepted={accepted} failed={outcome.txFailed} />
+      <CompletionFlagView flag={done ? 1 : stored === 1 ? 0 : stored} accepted={accepted} failed={created === undefined && outcomeLine(outcome, '') === OutcomeTexts.recordFailed} />
       <AccountExplorerRow facade={model.facade} context={model.context} />
     </Box>
   );

@@ -1,8 +1,9 @@
 // Minting a token from a file of the user's own into the selected token contract: (1) the file, with the
 // Vorlen-credits check; (2) a nickname; (3) encryption with a password; (4) the upload of the content;
 // (5, 6) the token's name and description, offered from the nickname; (7) the creator commission; (8) the
-// metadata built and uploaded once per showing; (9) the funds check with device authentication; (10) the
-// mint, completed by this account's Minted event of the contract or by the transaction's record.
+// metadata built and uploaded anew at each showing; (9) the funds check with device authentication; (10) the
+// mint, completed by the contract's Minted event of this send (this account's, or any with no active
+// account) or by the transaction's record.
 import LinkIcon from '@mui/icons-material/Link';
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { BehaviorSubject, type Subscription } from 'rxjs';
@@ -22,6 +23,8 @@ import { NameStepModel, NameStepView } from '../../wizardkit/kinds/NameStep';
 import { step } from '../../wizardkit/frame/step';
 import { StepModel } from '../../wizardkit/frame/StepModel';
 import { TicketConfirmView, TicketSubmitStepModel, TicketSubmitView } from '../../wizardkit/families/tickets/ticketSteps';
+import { byActiveAccount } from '../../wizardkit/kinds/SubmitStep';
+import { isAcceptedTxHash } from '../../../core/sendResult';
 import { UploadResultView, UploadStepModel } from '../../wizardkit/kinds/UploadStep';
 import { useNextGate } from '../../wizardkit/frame/useNextGate';
 import { useValue } from '../../hooks/useStream';
@@ -131,7 +134,7 @@ export class StepSevenProvider extends CommissionStepModel {
   static override readonly stepClassName = 'StepSevenProvider' as const;
 }
 
-// ---- step 8: the metadata, built and uploaded once per showing
+// ---- step 8: the metadata, built and uploaded anew at each showing
 
 type MetadataState = { phase: 'building' } | { phase: 'failed' } | { phase: 'uploading'; json: string } | { phase: 'done'; json: string; result: boolWithMsg };
 
@@ -145,28 +148,26 @@ export class StepEightProvider extends StepModel {
   static override readonly stepClassName = 'StepEightProvider' as const;
   readonly state$ = new BehaviorSubject<MetadataState>({ phase: 'building' });
   private readonly f = facadeWith(this.facade, ...MEMBERS);
-  private running = false;
+  /** The newest showing's run: an earlier build or upload still under way no longer shows its answer. */
+  private run = 0;
 
   get accepted(): boolean {
     const s = this.state$.value;
     return s.phase === 'done' && s.result.flag && s.result.message !== '';
   }
 
+  /** Each showing builds the metadata and uploads it again, also while an earlier upload hangs (Previous and retry). */
   override async onShowing(): Promise<void> {
-    if (this.running) return;
-    this.running = true;
-    try {
-      this.state$.next({ phase: 'building' });
-      const json = await this.f.createMetaData().catch(() => '');
-      if (this.closed) return;
-      if (json === '') return this.state$.next({ phase: 'failed' });
-      this.state$.next({ phase: 'uploading', json });
-      const result = await this.f.uploadMetaDataToIpfs().catch(() => new boolWithMsg(false, ''));
-      if (this.closed) return;
-      this.state$.next({ phase: 'done', json, result });
-    } finally {
-      this.running = false;
-    }
+    const run = ++this.run;
+    const current = () => !this.closed && run === this.run;
+    this.state$.next({ phase: 'building' });
+    const json = await this.f.createMetaData().catch(() => '');
+    if (!current()) return;
+    if (json === '') return this.state$.next({ phase: 'failed' });
+    this.state$.next({ phase: 'uploading', json });
+    const result = await this.f.uploadMetaDataToIpfs().catch(() => new boolWithMsg(false, ''));
+    if (!current()) return;
+    this.state$.next({ phase: 'done', json, result });
   }
 
   /** Opens the metadata on the primary gateway with the signed query credentials; the link is never logged. */
@@ -236,42 +237,47 @@ export class StepTenProvider extends TicketSubmitStepModel {
   readonly contractAddress$ = new BehaviorSubject('');
   private readonly f = facadeWith(this.facade, ...MEMBERS);
   private events: Subscription | undefined;
-  /** The completion text of a matching event that came before the hash was followed. */
-  private early: string | undefined;
+  /** The contract to mint in, read once, when the page model is made. */
+  private readonly contract: Promise<string>;
 
   constructor(facade: WizardFacade, context?: WizardBuildContext) {
     super(facade, context);
+    this.contract = readWizardInput(facade, CONTRACT)
+      .catch(() => null)
+      .then((c) => c ?? '');
     this.configureTicketSubmit({
       send: () => this.f.mintTokenTransaction(this.context, this.contractAddress$.value),
       completedKey: WizardKeys.MintedTokenCompleted,
       completedText: '',
       recordPhrase: TxPhrases.mintToken,
       onDone: () => this.f.refreshContract(this.context, this.contractAddress$.value),
+      hearsEvents: true,
     });
   }
 
   override async onShowing(): Promise<void> {
     if (this.sending || this.closed) return;
-    const contract = (await readWizardInput(this.facade, CONTRACT).catch(() => null)) ?? '';
+    const contract = await this.contract;
     const me = ((await this.facade.getAppCharFromDB(A.CurrentEtherAddress).catch(() => null)) ?? '').toLowerCase();
     if (this.closed) return;
     this.contractAddress$.next(contract);
-    this.listen(contract, me);
+    this.events?.unsubscribe();
     await super.onShowing();
-    if (this.early !== undefined) this.complete('check', this.early);
+    if (this.closed || !isAcceptedTxHash(this.submitResult$.value)) return;
+    this.listen(contract, me);
   }
 
-  /** The contract's Minted events from now on; only a token minted to this account completes the mint. */
+  /**
+   * The contract's Minted events, listened to from the accepted hash on and heard from the block after the
+   * head read just before the send; the first one minted to this account (any, with no active account)
+   * completes the mint.
+   */
   private listen(contract: string, me: string): void {
-    this.events?.unsubscribe();
-    this.early = undefined;
     if (contract === '') return;
-    this.events = this.f.getOnMintedStream(contract).subscribe({
+    this.events = this.f.getOnMintedStream(contract, this.eventsFrom).subscribe({
       next: (e) => {
-        if (e.to.toLowerCase() !== me) return;
-        const text = `Completed: minting of token ID ${e.tokenId.toString()} for owner ${e.to} in contract ${contract}`;
-        this.early = text;
-        this.complete('check', text);
+        if (!byActiveAccount(me, e.to)) return;
+        this.complete('check', `Completed: minting of token ID ${e.tokenId.toString()} for owner ${e.to} in contract ${contract}`);
       },
       error: (e: unknown) => debugPrint('DEBUG getOnMintedStream ' + errorText(e)),
     });
