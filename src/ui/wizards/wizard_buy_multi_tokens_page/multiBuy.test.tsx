@@ -2,7 +2,7 @@
 // The two-step multi-buy walked through over a stand-in facade: the confirm step costs each listed ticket
 // at its chain price and stores those prices; a refused authentication sends nothing; one confirmation
 // sends one purchase per ticket; a ticket whose price rose after the confirmation is skipped and named;
-// the step completes once every sent purchase's record has, or at the first purchase event of a listed
+// the step completes once the last sent purchase's record has, or at the first purchase event of a listed
 // ticket by this buyer (even one heard before the loop ended, and after a refused purchase), importing
 // each bought ticket; the completion line names only the tickets bought; the texts are the plural ones.
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
@@ -65,7 +65,7 @@ async function confirm() {
 }
 
 describe('the multi-buy', () => {
-  it('a refused authentication sends nothing; one confirmation buys each ticket once and completes with every record', async () => {
+  it("a refused authentication sends nothing; one confirmation buys each ticket once and completes with the last purchase's record", async () => {
     facade.authenticate = async () => new boolWithMsg(false, 'Transaction cannot proceed without authentication.');
     const box = await confirm();
     await act(async () => void fireEvent.click(box));
@@ -89,10 +89,6 @@ describe('the multi-buy', () => {
     );
 
     act(() => facade.putRecord(hashOf(2), { txreceiptStatus: 1 }));
-    await new Promise((r) => setTimeout(r, 50));
-    expect(button('Finish').disabled).toBe(true);
-    expect(facade.imports).toEqual([]);
-    act(() => facade.putRecord(hashOf(1), { txreceiptStatus: 1 }));
     expect(await screen.findByText('Transactions completed on blockchain. Click etherscan link above for details.')).toBeTruthy();
     await waitFor(() => expect(button('Finish').disabled).toBe(false));
     // The records complete the step, and are left as the facade's own refresh made them; only purchase
@@ -172,19 +168,19 @@ describe('the multi-buy', () => {
     expect(button('Previous').disabled).toBe(false);
   });
 
-  it("an earlier purchase whose record failed keeps the last record's completion from reporting the list bought", async () => {
+  it("only the last purchase's record counts: an earlier one that failed neither shows nor keeps the last one's completion back", async () => {
     const box = await confirm();
     await act(async () => void fireEvent.click(box));
     await waitFor(() => expect(button('Next').disabled).toBe(false));
     await press('Next');
     expect(await screen.findByText('Transaction hash: ' + hashOf(2))).toBeTruthy();
     act(() => facade.putRecord(hashOf(1), { isError: 1 }));
-    act(() => facade.putRecord(hashOf(2), { txreceiptStatus: 1 }));
-    expect(await screen.findByText('Transactions failed on blockchain. Click etherscan link above for details.')).toBeTruthy();
     await new Promise((r) => setTimeout(r, 50));
-    expect(screen.queryByText('Transactions completed on blockchain. Click etherscan link above for details.')).toBeNull();
-    expect(button('Finish').disabled).toBe(true);
-    expect(await facade.getAppIntFromDB(CartKeys.TokenBuyCompleted)).toBe(0);
+    expect(screen.queryByText('Transactions failed on blockchain. Click etherscan link above for details.')).toBeNull();
+    act(() => facade.putRecord(hashOf(2), { txreceiptStatus: 1 }));
+    expect(await screen.findByText('Transactions completed on blockchain. Click etherscan link above for details.')).toBeTruthy();
+    await waitFor(() => expect(button('Finish').disabled).toBe(false));
+    expect(await facade.getAppIntFromDB(CartKeys.TokenBuyCompleted)).toBe(1);
   });
 
   it.each([

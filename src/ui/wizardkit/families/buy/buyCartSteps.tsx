@@ -314,8 +314,8 @@ export interface MultiBuyEvent {
  * One purchase per listed ticket through the facade's multi-buy (a list of one at a time, so each
  * ticket's answer is known); a ticket skipped because its price rose is named. The answer of the last
  * purchase sent is the step's: a rejected one shows its failure and follows nothing. The step completes
- * at the first purchase event of a listed ticket by this buyer, or once every accepted purchase's record
- * has completed, whatever earlier purchases were refused; each event imports its own ticket, and the
+ * at the first purchase event of a listed ticket by this buyer, or once the last purchase's record has
+ * completed, whatever became of the earlier purchases; each event imports its own ticket, and the
  * completion line names the tickets bought.
  */
 export class MultiBuySubmitModel extends TicketSubmitStepModel {
@@ -349,7 +349,7 @@ export class MultiBuySubmitModel extends TicketSubmitStepModel {
     return `Completed: purchase of token IDs ${this.bought$.value.join(',')} in contract ${this.contract$.value} by ${e.payer} for ${e.amount}`;
   }
 
-  /** A refused purchase of the list does not keep the accepted ones' event or records from completing the step. */
+  /** An earlier purchase of the list, refused or failed, does not count: only the last one's record is followed. */
   protected override refusalsBlockCompletion(): boolean {
     return false;
   }

@@ -1,7 +1,9 @@
 // The five single-setting ticket wizards as data and one kit call each: (1) the setting (a switch or a
 // price in ETH; the event dates bring their own step), (2) the funds check with device authentication
 // and the contract, (3) the one transaction, complete once the chain reads back the requested setting (a
-// failed read is "not yet", never done) or, for the default list price, once the contract announces it.
+// failed read is "not yet", never done) or, for the default list price, at the contract's announcement:
+// that step has no periodic check, so its record speaks for the whole showing until an announcement comes,
+// and each announcement does the completion work with its own values.
 import { Observable, Subscription, map } from 'rxjs';
 import { debugPrint, errorText } from '../../../../core/debug';
 import { ethToWeiOrNull } from '../../../../core/ethAmounts';
@@ -220,7 +222,6 @@ export class TicketSettingSubmitModel extends TicketSubmitStepModel {
   static override readonly stepClassName = 'StepThreeProvider' as const;
   private readonly f: SettingFacade;
   private events: Subscription | undefined;
-  private announced: string | undefined;
 
   constructor(
     facade: WizardFacade,
@@ -229,15 +230,12 @@ export class TicketSettingSubmitModel extends TicketSubmitStepModel {
   ) {
     super(facade, context);
     this.f = settingFacade(this, row);
-    const announced = () => this.announced ?? '';
     this.configureTicketSubmit({
       send: () => row.send(this.f, this.context),
       completedKey: row.completedKey,
-      // An announcement counts once seen since this showing began listening.
-      check: row.announcement ? async () => this.announced !== undefined : (txHash) => this.checkSetting(txHash),
-      get completedText() {
-        return row.announcement ? announced() : row.completedText;
-      },
+      // A row completed by its announcement has no check and no timer.
+      check: row.announcement ? undefined : (txHash) => this.checkSetting(txHash),
+      completedText: row.completedText,
       recordPhrase: row.recordPhrase,
       onDone: row.refresh ? async () => this.f.refreshContract(this.context, await selectedContract(this)) : undefined,
       hearsEvents: row.announcement !== undefined,
@@ -254,16 +252,13 @@ export class TicketSettingSubmitModel extends TicketSubmitStepModel {
     // A showing while the send is under way leaves that send's listening as it is.
     if (!announcement || this.sending) return super.onShowing();
     this.events?.unsubscribe();
-    this.announced = undefined;
     const contract = await selectedContract(this);
     await super.onShowing();
     // Listened to from the accepted hash on, heard from the head read just before the send: a node may
     // mine it before the hash comes back.
     if (this.closed || contract === '' || !isAcceptedTxHash(this.submitResult$.value)) return;
     this.events = announcement(this.f, contract, this.eventsFrom).subscribe({
-      next: (text) => {
-        this.announced ??= text;
-      },
+      next: (text) => this.completeEach(text),
       error: (e: unknown) => debugPrint('DEBUG setting announcement ' + errorText(e)),
     });
   }

@@ -1,12 +1,14 @@
 // The confirm and submit pair of the ticket and redeem-team wizards. The confirm view puts the wizard's
 // request text and the selected contract above the kit's funds check. The submit model sends once per
-// confirmation and follows the outcome by two sources: the wizard's own periodic chain check and the
-// transaction records of what it sent. The records speak only until the check's first answer; from then on
-// only a true check completes the step. A loop of batches shows only its last answer, but every accepted
-// batch's record is followed: a batch the chain refused, or whose transaction failed, keeps the step from
-// completing, since a bulk change half applied is no success. Only the check's first success also marks the
-// records and runs the wizard's follow-up, since a record that completed on its own was already brought up
-// to date.
+// confirmation and follows the outcome by two sources: the wizard's own periodic chain check (or its
+// contract's event) and the transaction records of what it sent. The records speak only until the check's
+// first answer; from then on only a true check completes the step. A success sign completes the step and
+// does its work even when the record reads failed (the record keeps its failed status). A loop of batches
+// shows only its last answer, but every accepted batch's record is followed: a batch the chain refused, or
+// whose transaction failed, keeps the loop from completing (a bulk change half applied is no success), and
+// its failure stays shown in place of the spinner; going back and confirming again never sends the loop a
+// second time once a batch of it was accepted. Only a success sign also marks the last record and runs the
+// wizard's follow-up, since a record that completed on its own was already brought up to date.
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import { BehaviorSubject, type Subscription } from 'rxjs';
@@ -98,7 +100,7 @@ export interface RefusedBatch extends BatchOutcome {
 }
 
 export interface ChainOutcomeState {
-  /** The records of the accepted hashes as last read: one failed / all completed (false until read). */
+  /** The followed records as last read: one failed / all completed (false until read). */
   txFailed: boolean;
   txCompleted: boolean;
   /** Which source completed the step, and the text it completed with; undefined while neither did. */
@@ -106,6 +108,8 @@ export interface ChainOutcomeState {
   doneText?: string;
   /** The batches of this submission the chain did not accept (a single send reports none). */
   refused: readonly RefusedBatch[];
+  /** A loop whose refused or failed batch keeps it from completing: the failure is shown for good. */
+  blocked?: boolean;
 }
 
 const NOT_DONE: ChainOutcomeState = { txFailed: false, txCompleted: false, refused: [] };
@@ -153,6 +157,10 @@ export class TicketSubmitStepModel extends SubmitStepModel {
   private followed: { hash: string; batch?: BatchOutcome }[] = [];
   private refusedNow: RefusedBatch[] = [];
   private acceptedNow: { hash: string; batch: BatchOutcome }[] = [];
+  /** The last send reported batches (a loop); a single send reports none. */
+  private loop = false;
+  /** A loop of this page sent batches that were accepted: it is never sent again. */
+  private loopAccepted = false;
   private done = false;
   /** The completion work ran for this submission. */
   private workDone = false;
@@ -166,13 +174,17 @@ export class TicketSubmitStepModel extends SubmitStepModel {
     this.ticketConfig = cfg;
     const check = cfg.check;
     this.configureSubmit({
-      send: () => {
+      send: async () => {
         this.refusedNow = [];
         this.acceptedNow = [];
-        return cfg.send((batch, result) => {
-          if (isAcceptedTxHash(result)) this.acceptedNow.push({ hash: result, batch });
-          else this.refusedNow.push({ ...batch, result });
-        });
+        try {
+          return await cfg.send((batch, result) => {
+            if (isAcceptedTxHash(result)) this.acceptedNow.push({ hash: result, batch });
+            else this.refusedNow.push({ ...batch, result });
+          });
+        } finally {
+          if (this.acceptedNow.length > 0 && this.refusalsBlockCompletion()) this.loopAccepted = true;
+        }
       },
       check: check ? (_f, txHash) => check(txHash) : undefined,
       tickLine: cfg.tickLine,
@@ -188,7 +200,9 @@ export class TicketSubmitStepModel extends SubmitStepModel {
     const cfg = this.config;
     if (this.closed) return;
     this.restartOutcomeCheck();
-    if (this.sending) return;
+    // A loop still sending is followed as it is; one whose batches were accepted is never sent again: it
+    // stays shown with its outcome.
+    if (this.sending || this.loopAccepted) return;
     this.clearSubmission();
     await this.facade.setAppIntInDB(cfg.completedKey, 0).catch(() => undefined);
     if (!(await this.submitOnShowing())) return;
@@ -202,16 +216,22 @@ export class TicketSubmitStepModel extends SubmitStepModel {
     const hashes = this.acceptedNow.length > 0 ? [...this.acceptedNow] : accepted ? [{ hash: result }] : [];
     this.done = false;
     this.workDone = false;
-    this.outcome$.next({ ...NOT_DONE, refused: [...this.refusedNow] });
+    this.loop = this.acceptedNow.length > 0 || this.refusedNow.length > 0;
+    const refused = [...this.refusedNow];
+    this.outcome$.next({ ...NOT_DONE, refused, blocked: this.blocks(false, refused) });
     if (this.locksPrevious(hashes.length, accepted)) await this.disablePrevious();
     if (!accepted || this.closed) return;
     this.follow(hashes);
     if (this.checkResult$.value === true) this.complete('check', cfg.completedText);
   }
 
-  /** Follows the records of the accepted hashes; they are re-read after every change of the records. */
-  private follow(hashes: { hash: string; batch?: BatchOutcome }[]): void {
+  /**
+   * Follows the records of the accepted hashes (of a loop whose earlier batches do not count, the last
+   * one's alone); they are re-read after every change of the records.
+   */
+  private follow(accepted: { hash: string; batch?: BatchOutcome }[]): void {
     this.recordSub?.unsubscribe();
+    const hashes = this.refusalsBlockCompletion() ? accepted : accepted.slice(-1);
     this.followed = hashes;
     this.recordSub = this.records.getTxLogErrorStream(hashes[hashes.length - 1]!.hash).subscribe({
       next: () => void this.processTxFailOrComplete(hashes),
@@ -228,7 +248,8 @@ export class TicketSubmitStepModel extends SubmitStepModel {
       if ((await this.records.getTxLogTxIsCompleted(hash)) !== 1) txCompleted = false;
     }
     if (hashes !== this.followed || this.closed) return;
-    this.outcome$.next({ ...this.outcome$.value, txFailed, txCompleted });
+    const s = this.outcome$.value;
+    this.outcome$.next({ ...s, txFailed, txCompleted, blocked: s.blocked === true || this.blocks(txFailed, s.refused) });
     // Once the check has answered, only the check completes the step.
     if (txCompleted && !txFailed && !this.recordOver()) this.complete('record', OutcomeTexts.recordCompleted);
   }
@@ -238,29 +259,39 @@ export class TicketSubmitStepModel extends SubmitStepModel {
     return this.config.recordUntilFirstTick !== false && this.checkResult$.value !== undefined;
   }
 
-  /** Whether Previous turns off after a send: once anything was accepted, going back and confirming again would send it a second time. */
-  protected locksPrevious(acceptedHashes: number, _lastAccepted: boolean): boolean {
-    return acceptedHashes > 0;
+  /** Whether a loop's refused or failed batch keeps it from completing. A single send never blocks: its success sign completes it whatever its record reads. */
+  private blocks(txFailed: boolean, refused: readonly RefusedBatch[]): boolean {
+    return this.loop && this.refusalsBlockCompletion() && (txFailed || refused.length > 0);
   }
 
-  /** The records that completion marks with the receipt status and the done phrase. */
+  /** Whether Previous turns off after a send: when its (last) answer is an accepted hash. */
+  protected locksPrevious(_acceptedHashes: number, lastAccepted: boolean): boolean {
+    return lastAccepted;
+  }
+
+  /** The records that completion marks with the receipt status and the done phrase: the shown (last) hash's. */
   protected recordsToMark(followed: readonly { hash: string }[]): readonly { hash: string }[] {
-    return followed;
+    return followed.slice(-1);
   }
 
-  /** Whether a refused transaction of the submission keeps it from completing (a bulk change half applied is no success). */
+  /**
+   * Whether the earlier batches of a loop count: a refused one, or one whose transaction failed, keeps the
+   * loop from completing (a bulk change half applied is no success), and a loop with an accepted batch is
+   * never sent again. When they do not count, only the last hash's record is followed.
+   */
   protected refusalsBlockCompletion(): boolean {
     return true;
   }
 
   /**
-   * A success of either source, only while nothing of this submission failed or was refused. The records
-   * only set the completion key and show it; the check's first true, also after the records, shows its
-   * text, marks the records with the done phrase and runs the follow-up, once.
+   * A success of either source, also beside a failed record (which keeps its status), unless a loop's
+   * refused or failed batch blocks it. The records only set the completion key and show it; the check's
+   * first true, also after the records, shows its text, marks the record with the done phrase and runs the
+   * follow-up, once.
    */
   protected complete(by: 'check' | 'record', text: string): void {
     const s = this.outcome$.value;
-    if (this.workDone || this.followed.length === 0 || s.txFailed || (s.refused.length > 0 && this.refusalsBlockCompletion()) || this.closed) return;
+    if (this.workDone || this.followed.length === 0 || s.blocked === true || this.closed) return;
     const cfg = this.config;
     if (by === 'record') {
       if (this.done) return;
@@ -310,23 +341,35 @@ export class TicketSubmitStepModel extends SubmitStepModel {
 }
 
 /**
- * The line under an accepted hash: the check's completion text; until the check's first answer, the
- * records' failure or completion; otherwise (a false answer, or records not yet settled) nothing, which
- * shows a spinner. Completed records beside a refused batch are no success, so they show no line either.
+ * The lines under an accepted hash: the check's completion text; for a loop that a refused or failed batch
+ * keeps from completing, "Failed to submit transaction " with each refused batch's answer and the
+ * records' failure, for good; until the check's first answer, the records' failure or completion;
+ * otherwise (a false answer, or records not yet settled) none, which shows a spinner.
  */
-export function chainOutcomeLine(state: ChainOutcomeState, checked: boolean): string | undefined {
-  if (state.doneBy === 'check') return state.doneText;
-  if (checked) return undefined;
-  if (state.doneText !== undefined) return state.doneText;
-  if (state.txFailed) return OutcomeTexts.recordFailed;
-  if (state.txCompleted && state.refused.length === 0) return OutcomeTexts.recordCompleted;
-  return undefined;
+export function chainOutcomeLines(state: ChainOutcomeState, checked: boolean): string[] {
+  if (state.doneBy === 'check') return [state.doneText ?? ''];
+  if (state.blocked) return [...state.refused.map((r) => FAILED_SUBMIT + r.result), ...(state.txFailed ? [OutcomeTexts.recordFailed] : [])];
+  if (checked) return [];
+  if (state.doneText !== undefined) return [state.doneText];
+  if (state.txFailed) return [OutcomeTexts.recordFailed];
+  if (state.txCompleted) return [OutcomeTexts.recordCompleted];
+  return [];
 }
 
-function ChainOutcomeView({ line }: { line: string | undefined }) {
+const FAILED_SUBMIT = 'Failed to submit transaction ';
+
+function ChainOutcomeView({ lines }: { lines: readonly string[] }) {
   return (
     <Box data-testid="tx-outcome" sx={{ py: 1 }}>
-      {line === undefined ? <CircularProgress size={28} /> : <Typography sx={{ overflowWrap: 'anywhere', fontWeight: 500 }}>{line}</Typography>}
+      {lines.length === 0 ? (
+        <CircularProgress size={28} />
+      ) : (
+        lines.map((line, i) => (
+          <Typography key={i} sx={{ overflowWrap: 'anywhere', fontWeight: 500 }}>
+            {line}
+          </Typography>
+        ))
+      )}
     </Box>
   );
 }
@@ -362,7 +405,9 @@ export function TicketSubmitView({
   const scope = useMemo(() => ({ facade: model.facade, contractView }), [model, contractView]);
   const accepted = isAcceptedTxHash(result);
   const done = outcome.doneBy !== undefined;
-  const line = chainOutcomeLine(outcome, checked);
+  const lines = chainOutcomeLines(outcome, checked);
+  // "In progress" is not shown beside a failure the lines above show.
+  const failureShown = outcome.blocked === true || lines.includes(OutcomeTexts.recordFailed);
   useNextGate(model, done);
   return (
     <TicketScope.Provider value={scope}>
@@ -376,11 +421,11 @@ export function TicketSubmitView({
         <Box sx={{ mt: 1 }}>
           {sending && result === undefined && <CircularProgress data-testid="sending" />}
           {result !== undefined && result !== '' && (
-            <TxExplorerRow facade={model.facade} result={result} indicator={accepted ? <ChainOutcomeView line={line} /> : undefined} />
+            <TxExplorerRow facade={model.facade} result={result} indicator={accepted ? <ChainOutcomeView lines={lines} /> : undefined} />
           )}
         </Box>
         {/* A 1 left from an earlier run never reads as this one's completion. */}
-        <CompletionFlagView flag={done ? 1 : stored === 1 ? 0 : stored} accepted={accepted} failed={line === OutcomeTexts.recordFailed} />
+        <CompletionFlagView flag={done ? 1 : stored === 1 ? 0 : stored} accepted={accepted} failed={failureShown} />
         <AccountExplorerRow facade={model.facade} context={model.context} />
       </Box>
     </TicketScope.Provider>

@@ -1,12 +1,12 @@
 // The bulk ticket wizards walked through on the local chain: the range step's refusals and corrections,
 // the tranches of the approval loop with the range's tickets approved and the others not, a tranche the
-// node refuses named with the step never completing, a loop that keeps sending while its step is shown
+// node refuses named under the last hash with the step never completing (no spinner, no "in progress"), a loop that keeps sending while its step is shown
 // again, the price loop exact in wei within the maximum, and a reset opened at the selected ticket.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 await vi.hoisted(async () => (await import('../../../../../../src/ui/wizardkit/testing/nodeDom.testkit')).installDom());
 
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { etherscanio_utils } from '../../../../../../src/chain/explorer/etherscanio_utils';
 import { configReader } from '../../../../../../src/core/config/configReader';
 import { AppSettingsKeys as A } from '../../../../../../src/core/settings/AppSettingsKeys';
@@ -189,7 +189,7 @@ describe('the approval loop', () => {
     await waitFor(async () => expect((await w.db.txlogs.select().get()).filter((r) => r.appContext === 'kova bulk approve sale (done)').length).toBeGreaterThan(0));
   });
 
-  it('a tranche the node refuses keeps the step from completing; the other tranches go through', async () => {
+  it('a tranche the node refuses keeps the step from completing and is named; the other tranches go through', async () => {
     const clock = useRunningClock();
     const me = await prepare(w);
     await settings();
@@ -201,13 +201,15 @@ describe('the approval loop', () => {
     await approveRangeOneToTen();
     await confirmFunds();
     await press('Next');
-    // Only the last tranche's hash shows; the refused one is not named, and nothing reads as success.
+    // Only the last tranche's hash shows; under it the refused tranche's answer stands for good, in place
+    // of a spinner, and nothing reads as success or as still in progress.
     expect(await screen.findByText(/^Transaction hash: 0x[0-9a-f]{64}$/, undefined, { timeout: 20000 })).toBeTruthy();
     await waitFor(async () => expect(await approved(c, [9, 10])).toEqual([true, true]), { timeout: 20000 });
     await act(() => clock.ahead(3000));
-    expect(screen.queryByTestId('refused-batches')).toBeNull();
+    expect(screen.getByTestId('tx-outcome').textContent).toBe('Failed to submit transaction RPCError: transaction rejected');
+    expect(within(screen.getByTestId('tx-outcome')).queryByRole('progressbar')).toBeNull();
     expect(screen.queryByText(/Transaction completed on blockchain/)).toBeNull();
-    expect(screen.getByTestId('completion-flag').textContent).toBe(OutcomeTexts.inProgress);
+    expect(screen.queryByText(OutcomeTexts.inProgress)).toBeNull();
     expect(screen.queryByText('Completed: Bulk Ticket sale approval set')).toBeNull();
     expect(button('Finish').disabled).toBe(true);
     expect(await w.db.getAppInt('TicketBulkApproveCompleted').getSingleOrNull()).toBe(0);
