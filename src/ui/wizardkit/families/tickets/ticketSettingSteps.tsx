@@ -9,7 +9,9 @@ import { debugPrint, errorText } from '../../../../core/debug';
 import { ethToWeiOrNull } from '../../../../core/ethAmounts';
 import { AppSettingsKeys as A } from '../../../../core/settings/AppSettingsKeys';
 import { ethText } from '../../../../facade/amounts';
+import { futureTextViewTopLeftPlain } from '../../kinds/DeferredViews';
 import { StepTextField } from '../../kinds/InputField';
+import type { StepRow } from './ticketSteps';
 import { StepModel } from '../../frame/StepModel';
 import { useNextGate } from '../../frame/useNextGate';
 import { useFutureState, useStream, useValue } from '../../../hooks/useStream';
@@ -127,7 +129,8 @@ export abstract class TicketPriceStepModel extends StepModel {
   protected abstract ruleProblem(wei: bigint, prices: ChainPrices): string | undefined;
   readonly price = this.textField();
   readonly usd$ = new BehaviorSubject('');
-  readonly valid$ = new BehaviorSubject(false);
+  /** Next of step one: on, as the page's flag has it, until the first check has answered. */
+  readonly valid$ = new BehaviorSubject(true);
   protected prices: ChainPrices = { listWei: null, maxWei: null };
   private readonly f = facadeWith(this.facade, ...PRICE_MEMBERS);
   private seq = 0;
@@ -143,7 +146,7 @@ export abstract class TicketPriceStepModel extends StepModel {
     if (this.closed) return;
     this.prices = { listWei: chainPriceWei(attr.listPriceEth), maxWei: chainPriceWei(attr.maxPriceEth) };
     const prefill = this.prefillOf(attr.listPriceEth, attr.maxPriceEth);
-    if (prefill > 0 && this.price.controller.text === '') this.price.controller.text = ethText(prefill);
+    if (prefill > 0) this.price.controller.text = ethText(prefill);
     await this.updateDescription(this.price.controller.text);
   }
 
@@ -211,8 +214,8 @@ export function TicketPriceStepView({ model, title, label, hint }: { model: Tick
   );
 }
 
-/** The confirm and submit steps' price row, "to the value Eth " and the stored price; none until read. */
-export function usePriceRows(model: StepModel, key: string): string[] | undefined {
+/** The confirm and submit steps' price row, "to the value Eth " and the stored price; a spinner until read. */
+export function usePriceRows(model: StepModel, key: string): StepRow[] {
   const read = useFutureState(() => model.facade.getAppCharFromDB(key));
-  return read.pending ? undefined : [`to the value Eth ${read.value ?? ''}`];
+  return [read.pending ? futureTextViewTopLeftPlain(undefined) : `to the value Eth ${read.value ?? ''}`];
 }

@@ -42,7 +42,10 @@ it('on a node that mines at once, the new default price completes with its own a
   const refreshes = vi.spyOn(w.facade, 'refreshContract');
 
   showWizardFrame(wizardDef('WizardSetDefaultListPriceTicketPage'), { steps }, w.facade);
-  await act(async () => void fireEvent.change(await screen.findByLabelText('List Price in Eth'), { target: { value: '0.02' } }));
+  // The field opens with the contract's price once read (it would replace a price typed before).
+  const field = (await screen.findByLabelText('List Price in Eth')) as HTMLInputElement;
+  await waitFor(() => expect(field.value).toBe('0.01'), { timeout: 15000 });
+  await act(async () => void fireEvent.change(field, { target: { value: '0.02' } }));
   await waitFor(() => expect(button('Next').disabled).toBe(false), { timeout: 15000 });
   await act(async () => void fireEvent.click(button('Next')));
   expect(title()).toBe('Set Default Price - Step 2');
