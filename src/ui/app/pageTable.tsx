@@ -90,7 +90,6 @@ export const PAGES = {
     name: Routes.MarketSelectionPage,
     build: ({ startup }) => loading(<MarketCreatePageExternalSearch initialTab={0} startup={startup} />, 'Loading the home page'),
   },
-  PublicChatRoom: plain('VorlenTalkPage', () => <RoomGatePage />),
   PublishedTokensPage: {
     name: 'MarketVURIDUzuviSaleExternalSearch',
     build: ({ title, subtitle }) => loading(<MarketVURIDUzuviSaleExternalSearch title={title} subtitle={subtitle} />, 'Loading tokens'),

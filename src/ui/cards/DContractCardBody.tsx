@@ -23,7 +23,6 @@ import { useMiscUtils } from '../hooks/useMiscUtils';
 import { usePromoImageUrl } from './useKeptPromoImage';
 import type { MarketTabController } from './marketCardActions';
 import { dContractFields, hasPartner, isOwner } from './marketCardRows';
-import { openChatRoom } from './marketTargets';
 import { ActionButton, CardFrame, CardPanel, useBusyLists, useCardEnv } from './MarketCardParts';
 import { SaleApprovalButton } from './SaleApprovalButton';
 import { cardActions, marketCalls } from './marketCardCode';
@@ -83,13 +82,20 @@ export function DContractCardBody({ contractRow, tabController, position, totalC
   const promoLink = promo.value?.promoUri ?? '';
 
   const act = (name: string, body: () => Promise<unknown>) => () => void run(name, body);
+  /**
+   * A page this card opened closed with 1 (a token card on it asked for the Create tab): the card with
+   * gear switches the home page to its Create tab; without a tab controller the value goes on to the card
+   * with gear below this card's page.
+   */
+  const createTabAsked = (result: unknown) => {
+    if (result !== 1 || !env) return;
+    if (tabController) tabController.setIndex(1);
+    else if (env.nav.canPop()) env.nav.pop(1);
+  };
   const tokens = (soldState: boolean) =>
     act('tokens', async () => {
       if (!env) return;
-      const result = await (await cardActions()).openTokens(env, f.contractAddress, soldState, f.firstDetailLine, tabController !== undefined);
-      if (result === 1 && tabController) tabController.setIndex(1);
-      // Without a tab controller the value goes on to the card with gear below this card's page.
-      else if (result === 1 && env.nav.canPop()) env.nav.pop(1);
+      createTabAsked(await (await cardActions()).openTokens(env, f.contractAddress, soldState, f.firstDetailLine, tabController !== undefined));
     });
 
   return (
@@ -147,9 +153,21 @@ export function DContractCardBody({ contractRow, tabController, position, totalC
           onClick={act('suitors', async () => env && (await cardActions()).openContractSuitors(env, f.contractAddress))}
         />
         {barterChatOn() && (owner ? partnerItem : true) && (
-          <ActionButton label="Chat" icon={<ChatIcon />} disabled={!env} onClick={act('chat', async () => env && openChatRoom(env.nav, `Barter chat: ${f.contractAddress}`).then(() => setReloads((n) => n + 1)))} />
+          <ActionButton
+            label="Chat"
+            icon={<ChatIcon />}
+            busy={isBusy('chat')}
+            disabled={!env}
+            onClick={act('chat', async () => env && (await cardActions()).openBarterChat(env, { contractAddress: f.contractAddress, tokenId: -1, ownerAddress: f.ownerAddress }, partnerItem))}
+          />
         )}
-        <ActionButton label="Target" icon={<VisibilityIcon />} busy={isBusy('target')} disabled={!env || !partnerItem} onClick={act('target', async () => env && partnerItem && (await cardActions()).openTargetView(env, partnerItem))} />
+        <ActionButton
+          label="Target"
+          icon={<VisibilityIcon />}
+          busy={isBusy('target')}
+          disabled={!env || !partnerItem}
+          onClick={act('target', async () => env && partnerItem && createTabAsked(await (await cardActions()).openTargetView(env, partnerItem)))}
+        />
       </CardPanel>
     </CardFrame>
   );

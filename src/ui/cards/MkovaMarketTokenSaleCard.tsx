@@ -1,9 +1,11 @@
 // The market card of one published token: its picture (through the token image cache, the placeholder
 // text when there is none), the metadata name and description, ask price, approval, creator commission,
 // owner and counter; a buy panel (buy, or for the owner sale approval, ask price, unpublish and the
-// Create-tab shortcut) and a barter panel (copy, or for the owner paste and handshake; suitors, target).
+// Create-tab shortcut) and a barter panel (copy, or for the owner paste and handshake; suitors, the barter
+// room's chat, target).
 // Metadata texts are shown as text, never as markup.
 import AddShoppingCartIcon from '@mui/icons-material/AddShoppingCart';
+import ChatIcon from '@mui/icons-material/Chat';
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import ContentPasteIcon from '@mui/icons-material/ContentPaste';
 import DescriptionIcon from '@mui/icons-material/Description';
@@ -21,7 +23,9 @@ import { debugPrint, errorText } from '../../core/debug';
 import { AppSettingsKeys as K } from '../../core/settings/AppSettingsKeys';
 import { getPlatform } from '../../platform/Platform';
 import { useFacadeCall } from '../hooks/useFacadeCall';
-import { openTargetView } from './marketCardActions';
+import { openBarterChat, openTargetView } from './marketCardActions';
+import { configReader } from '../../core/config/configReader';
+import { ConfigKeys } from '../../core/config/ConfigKeys';
 import { hasPartner, isOwner, keepOnlyAuthQuery } from './marketCardRows';
 import {
   buyToken,
@@ -156,6 +160,10 @@ function TokenSaleCardBody({ f, position, totalCount, showPosition }: { f: NonNu
           disabled={!env}
           onClick={act('suitors', async () => env && openTokenSuitors(env, item))}
         />
+        {/* The token's barter room, while the barter chat switch is on and the other party is known. */}
+        {configReader.switchOn(ConfigKeys.DO_ENABLE_VORLEN_TALK_CHAT_FOR_BARTER) && (owner ? partnerItem : true) && (
+          <ActionButton label="Chat" icon={<ChatIcon />} busy={isBusy('chat')} disabled={!env} onClick={act('chat', async () => env && openBarterChat(env, item, partnerItem))} />
+        )}
         <ActionButton label="Target" icon={<VisibilityIcon />} busy={isBusy('target')} disabled={!env || !partnerItem} onClick={act('target', async () => env && partnerItem && openTargetView(env, partnerItem).then((r) => r === 1 && env.nav.canPop() && env.nav.pop(1)))} />
       </CardPanel>
     </CardFrame>

@@ -12,8 +12,9 @@ import type { Vir3AdudDB } from '../../facade/Vir3AdudDB';
 import { showSnackBar } from '../ground/globals';
 import type { NavigatorState } from '../ground/navigator';
 import type { WizardPageName } from '../wizardkit/frame/wizardTable';
-import { hasPartner } from './marketCardRows';
-import { openPublishedTokensPage, openSingleItemPage, openSuitorsPage, openTicketResalePage } from './marketTargets';
+import { hasPartner, isOwner } from './marketCardRows';
+import { openBarterChatRoom, openPublishedTokensPage, openSingleItemPage, openSuitorsPage, openTicketResalePage } from './marketTargets';
+import type { BarterPair } from '../ground/pages';
 import { openWizardLater, openWizardWritten, wizardNotOpened } from '../wizardkit/registry/openWizardLater';
 import { writeWizardInputs, type WizardArgsOf, type WizardOpening, type WizardWithoutArgs } from '../wizardkit/registry/wizardInputs';
 
@@ -174,6 +175,26 @@ export async function handshakeContract(env: CardEnv, address: string, owner: st
   const opened = openCardWizard(env, partner.nftTokenId < 0 ? 'WizardBarterContractContractVizPage' : 'WizardBarterContractTokenVizPage', { contract: address, owner: owner.toLowerCase() });
   importWhenMissing(env, partner.nftContractAddress);
   void opened.catch(wizardNotOpened);
+}
+
+/**
+ * The barter pair whose room a card's Chat opens: the item's owner hosts it (wallet 1, the card's item);
+ * the other party is the active account when it is not the owner, else the owner of the barter partner.
+ * Both parties name the same item, so whoever presses Chat lands in the same group.
+ */
+export async function barterChatPair(env: Pick<CardEnv, 'facade' | 'active'>, item: { contractAddress: string; tokenId: number; ownerAddress: string }, partner: NftQR | undefined): Promise<BarterPair | undefined> {
+  let other = env.active;
+  if (isOwner(item.ownerAddress, env.active)) {
+    if (!partner || !hasPartner(partner.nftContractAddress)) return undefined;
+    other = partner.nftTokenId < 0 ? await env.facade.getContractOwner(partner.nftContractAddress) : await env.facade.getTokenOwner(partner.nftContractAddress, partner.nftTokenId);
+  }
+  return { wallet1: item.ownerAddress, contract1: item.contractAddress, tokenId1: item.tokenId, wallet2: other, contract2: item.contractAddress, tokenId2: item.tokenId };
+}
+
+/** Chat of a market card: the barter room of the item and the other party (a contract card's token id is -1). */
+export async function openBarterChat(env: CardEnv, item: { contractAddress: string; tokenId: number; ownerAddress: string }, partner: NftQR | undefined): Promise<void> {
+  const pair = await barterChatPair(env, item, partner);
+  if (pair) await rereadAfter(env, openBarterChatRoom(env.nav, pair));
 }
 
 /** The barter target's own page. */

@@ -1,7 +1,7 @@
 // The pages the market cards open that other screens build: one opener each, so that a page replaces
 // its placeholder here and every card follows. An opener resolves with what the page is closed with.
 import type { NavigatorState } from '../ground/navigator';
-import { openPage } from '../ground/pages';
+import { openPage, type BarterPair } from '../ground/pages';
 
 /** The published-tokens page of one contract ("Published Unsold Tokens" / "Published Resale Tokens"). */
 export function openPublishedTokensPage(nav: NavigatorState, title: string, subtitle: string): Promise<unknown> {
@@ -23,10 +23,7 @@ export function openTicketResalePage(nav: NavigatorState): Promise<unknown> {
   return openPage(nav, 'TicketResalePage');
 }
 
-/**
- * The chat room of a market card: a contract card's is the public room (the text names the card's room
- * for the record only). A barter pair's own room opens as the page "BarterChatRoom".
- */
-export function openChatRoom(nav: NavigatorState, _room: string): Promise<unknown> {
-  return openPage(nav, 'PublicChatRoom');
+/** The barter room of a pair of items and their owners; its group is made at Zelmont when missing. */
+export function openBarterChatRoom(nav: NavigatorState, pair: BarterPair): Promise<unknown> {
+  return openPage(nav, 'BarterChatRoom', { pair });
 }

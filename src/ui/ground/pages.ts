@@ -49,7 +49,6 @@ export interface PageArgs {
   /** The home page's IPFS tab (placed by the home page, never pushed). */
   IpfsZelmontTab: { accountAddress: string };
   MarketHomePage: { startup: boolean };
-  PublicChatRoom: void;
   PublishedTokensPage: { title: string; subtitle: string };
   RedeemTeamMembersPage: void;
   RedeemTeamMembersPoolPage: void;

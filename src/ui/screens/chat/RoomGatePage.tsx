@@ -1,29 +1,20 @@
-// Opens a room for an opener that has only the navigator (the market cards): the public room, or the
-// barter room of two items (its group made at Zelmont when missing). It checks the chat rate limit,
-// makes the relay credential and then shows the room; a refusal is told and the page closes.
+// Opens the barter room of two items for the market cards' Chat (its group made at Zelmont when missing).
+// It checks the chat rate limit, then makes the barter group entry and the relay credential and shows the
+// room; a refusal is told and the page closes.
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { createOrUpdateChatBarterGroupEntry } from '../../../backend/zelmont/zelmont_chat';
 import { ConfigKeys } from '../../../core/config/ConfigKeys';
-import { barterRoomOptions, publicRoomOptions, UNKNOWN_USER, type VorlenTalkOptions } from '../../../core/records/VorlenTalkOptions';
+import { barterRoomOptions, UNKNOWN_USER, type VorlenTalkOptions } from '../../../core/records/VorlenTalkOptions';
 import { AppSettingsKeys as K } from '../../../core/settings/AppSettingsKeys';
 import { databaseProvider } from '../../scope/database_provider';
 import { useNavigator } from '../../ground/navigator';
+import type { BarterPair } from '../../ground/pages';
 import { useProvider } from '../../scope/providerScope';
 import { PageScaffold } from '../../components/PageScaffold';
 import { useMiscUtils } from '../../hooks/useMiscUtils';
 import { chatCredential, notice, rateLimitAllows } from './ChatLaunchpadPage';
 import VorlenTalkPage from './VorlenTalkPage';
-
-/** The two items of a barter pair and their owners. */
-export interface BarterPair {
-  wallet1: string;
-  contract1: string;
-  tokenId1: number;
-  wallet2: string;
-  contract2: string;
-  tokenId2: number;
-}
 
 export const NO_BARTER_ROOM = 'The barter chat room could not be made. Try again in a moment.';
 
@@ -34,7 +25,7 @@ async function barterOptions(pair: BarterPair, wallet: string): Promise<VorlenTa
   return barterRoomOptions(g.group_id, g.nickname, wallet, pair.wallet1, pair.wallet2);
 }
 
-export default function RoomGatePage({ barter }: { barter?: BarterPair }) {
+export default function RoomGatePage({ barter }: { barter: BarterPair }) {
   const nav = useNavigator();
   const db = useProvider(databaseProvider);
   const misc = useMiscUtils();
@@ -47,13 +38,14 @@ export default function RoomGatePage({ barter }: { barter?: BarterPair }) {
       // A mount taken back meanwhile (React's development double mount) leaves the notice and the room to the next.
       if (!live) return;
       notice('Preparing to enter chat-room...', ConfigKeys.VORLEN_TALK_SNACKBAR_PREPARING_NOTICE);
-      const options = barter ? await barterOptions(barter, wallet).catch(() => undefined) : publicRoomOptions();
-      if (!options) {
-        notice(NO_BARTER_ROOM, ConfigKeys.VORLEN_TALK_SNACKBAR_UNAFFORDABLE_WAIT_NOTICE);
+      // The rate limit first: a wallet over it gets no barter group made or joined.
+      if (!(await rateLimitAllows(wallet))) {
         if (live) nav.pop();
         return;
       }
-      if (!(await rateLimitAllows(wallet))) {
+      const options = await barterOptions(barter, wallet).catch(() => undefined);
+      if (!options) {
+        notice(NO_BARTER_ROOM, ConfigKeys.VORLEN_TALK_SNACKBAR_UNAFFORDABLE_WAIT_NOTICE);
         if (live) nav.pop();
         return;
       }
