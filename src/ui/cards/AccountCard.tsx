@@ -27,17 +27,9 @@ import { useFacadeCall, type FacadeCallState } from '../hooks/useFacadeCall';
 import { useMiscUtils } from '../hooks/useMiscUtils';
 import { pageElement } from '../ground/pages';
 
-/** Longest nickname the editor accepts. */
-export const NICKNAME_MAX_LENGTH = 20;
-export const NICKNAME_TOO_LONG = `A nickname has at most ${NICKNAME_MAX_LENGTH} characters`;
 const REMOVE_FAILED = 'The account could not be removed: its balance or assets could not be read. Try again.';
 const NICKNAME_SAVE_FAILED = 'The nickname could not be saved.';
 const NOTICE_MS = 2000;
-
-/** The nickname as it is stored: trimmed; the message for text the editor refuses, else "". */
-export function nicknameProblem(text: string): string {
-  return text.trim().length > NICKNAME_MAX_LENGTH ? NICKNAME_TOO_LONG : '';
-}
 
 function colourOf(key: typeof ConfigKeys.COLOR_TITLE_ACTIVE_ACCOUNT | typeof ConfigKeys.COLOR_TITLE_OTHER_ACCOUNT): string | undefined {
   try {
@@ -109,12 +101,12 @@ function NicknameEditor({ account }: { account: AllWalletAccountsResult }) {
   const [text, setText] = useState(stored);
   const [saving, setSaving] = useState(false);
   useEffect(() => setText(stored), [stored]);
-  const problem = nicknameProblem(text);
-  const changed = text.trim() !== stored;
+  // The nickname is saved as typed.
+  const changed = text !== stored;
   const save = async () => {
     setSaving(true);
     try {
-      await db.updateAccountNickname(text.trim(), account.publicAddress);
+      await db.updateAccountNickname(text, account.publicAddress);
     } catch (e) {
       debugPrint('DEBUG AccountCard updateAccountNickname EXCEPTION ' + errorText(e));
       showSnackBar(NICKNAME_SAVE_FAILED, NOTICE_MS);
@@ -130,12 +122,10 @@ function NicknameEditor({ account }: { account: AllWalletAccountsResult }) {
         value={text}
         onChange={(e) => setText(e.target.value)}
         placeholder={account.autoname}
-        error={problem !== ''}
-        helperText={problem || ' '}
         slotProps={{ htmlInput: { 'aria-label': 'Nickname', autoComplete: 'off' } }}
         sx={{ flex: 1 }}
       />
-      <Button type="submit" variant="outlined" disabled={!changed || problem !== '' || saving} sx={{ mt: 0.25 }}>
+      <Button type="submit" variant="outlined" disabled={!changed || saving} sx={{ mt: 0.25 }}>
         Save
       </Button>
     </Box>

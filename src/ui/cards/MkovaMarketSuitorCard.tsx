@@ -49,7 +49,8 @@ export function suitorFields(row: readonly unknown[]): SuitorFields {
     if (r.description !== '' && r.description.toLowerCase() !== title.toLowerCase()) title += ', ' + r.description;
     title += '\n' + keepFirstLastNChars(r.contract_address, 8);
   } else {
-    title = [r.meta_name || r.name, r.meta_description].filter((t) => t !== '').join('\n') + `\nToken ${r.token_id}`;
+    // A token suitor: its metadata name and description lines.
+    title = [r.meta_name || r.name, r.meta_description].filter((t) => t !== '').join('\n');
   }
   return {
     contractAddress: r.contract_address,

@@ -133,7 +133,8 @@ describe('the suitors page', () => {
     expect(misc.rows.mock.calls[0]!.slice(1)).toEqual([HOST, -1, 1, 5]);
     const titles = screen.getAllByTestId('card-title').map((t) => t.textContent);
     expect(titles).toContain(`Harbour Prints\nPrints of the harbour\n${SUITOR.slice(0, 8)}...${SUITOR.slice(-8)}`);
-    expect(titles).toContain('Quay at dusk\nA print of the quay\nToken 3');
+    // A token suitor's title is its metadata name and description only.
+    expect(titles).toContain('Quay at dusk\nA print of the quay');
     expect(screen.getAllByTestId('suitor-unsold')[0]!.textContent).toBe('CONTRACT \n4 unsold token(s)');
     expect(screen.getAllByTestId('suitor-topup')[0]!.textContent).toBe('Eth 0.010000\n(USD 20.00)');
     expect(screen.getAllByRole('button', { name: 'Pair' }).length).toBeGreaterThan(0);
