@@ -104,7 +104,6 @@ const MEMBERS_KEPT: Record<string, Record<string, string>> = {
   },
   'facade/tx_operations_redeemteams.ts': { submitCancellingTransaction_: "the cancellation's inner send, without the wallet check" },
   'facade/tx_pattern.ts': { createPayloadForZelmont: "the payload text of a sent transaction's record, by its inner method's name" },
-  'facade/txlog_records.ts': { updateTxLogRecordAppContext: "the setter of a transaction record's application context" },
   'facade/validators.ts': { getWalletOwnershipStatusForEntity: "who holds a contract or token: the address given, another, or unknown" },
 };
 

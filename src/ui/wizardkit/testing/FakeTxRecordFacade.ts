@@ -1,5 +1,5 @@
 // The in-memory facade of the kit's tests with transaction records: each record's error flag and receipt
-// status, watched like the database's query, and the two field writes of the submit steps.
+// status, watched like the database's query, and the field writes of the submit steps.
 import { BehaviorSubject, type Observable } from 'rxjs';
 import { map } from 'rxjs/operators';
 import { FakeWizardFacade } from './FakeWizardFacade';
@@ -38,6 +38,11 @@ export class FakeTxRecordFacade extends FakeWizardFacade implements TxRecordFaca
   async updateTxLogRecordReceiptStatus(hash: string): Promise<boolean> {
     this.calls.push('updateTxLogRecordReceiptStatus');
     if (this.record(hash)) this.putRecord(hash, { txreceiptStatus: 1 });
+    return true;
+  }
+  async updateTxLogRecordAppContext(hash: string, appContext: string): Promise<boolean> {
+    this.calls.push('updateTxLogRecordAppContext');
+    if (this.record(hash)) this.putRecord(hash, { appContext });
     return true;
   }
   async completeTxLogRecord(hash: string, phrase: string): Promise<boolean> {

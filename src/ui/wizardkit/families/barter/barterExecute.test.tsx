@@ -8,12 +8,15 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { boolWithMsg } from '../../../../core/records/boolWithMsg';
 import { configReader } from '../../../../core/config/configReader';
+import { FakeClock, realClock, setClock } from '../../../../core/clock';
 import { NftQR } from '../../../../backend/zelmont/NftQR';
 import { installFakePlatform } from '../../../../platform/Platform';
 import { ExecTargetView, execTargetModel } from './barterExecTarget';
 import { ExecApprovalView, ExecTexts, ExecuteView, decisionMessage, execLockModel, executeModel } from './barterExecute';
 import { FakeTxRecordFacade } from '../../testing/FakeTxRecordFacade';
 import { step } from '../../frame/step';
+import { FundsConfirmations } from '../../frame/WizardPageModel';
+import { wizardDef } from '../../registry/wizardRegistry';
 import { OutcomeTexts } from '../../kinds/SubmitOutcome';
 import { passingStep, showWizard } from '../../testing/wizardFrame.testkit';
 
@@ -83,11 +86,15 @@ afterEach(cleanup);
 const button = (name: string) => screen.getByRole('button', { name }) as HTMLButtonElement;
 const next = () => button('Next');
 const title = () => screen.getByTestId('wizard-title').textContent;
-async function press(b: HTMLButtonElement) {
+async function press(b: HTMLElement) {
   await act(async () => void fireEvent.click(b));
 }
 async function tick(name: string) {
   await act(async () => void fireEvent.click(await screen.findByRole('checkbox', { name })));
+}
+function setWidth(w: number) {
+  Object.defineProperty(window, 'innerWidth', { configurable: true, value: w });
+  window.dispatchEvent(new Event('resize'));
 }
 async function toStep(n: number) {
   // At most one press per step of the wizard.
@@ -339,21 +346,32 @@ describe('steps six and seven', () => {
     expect([facade.sends, reads()]).toEqual([['execute'], 1]);
   });
 
-  it('a showing after the execution was sent keeps its hash and its outcome, and offers no second payment', async () => {
-    // An overview jump away and back shows step seven again; starting over would offer to pay for a swap
-    // already sent (the second one can only fail, its gas lost) and drop the first one's outcome.
+  it('a showing after the execution was sent starts over: no hash, the flag 0, an unticked box; a new confirmation sends again', async () => {
+    // Away through the steps overview and back: each showing starts the step's work again, and only a new
+    // tick with its authentication lets a second execution go.
     facade.lock(86000);
-    let model!: { onShowing(): Promise<void> };
-    showWizard('WizardBarterTokenTokenVizPage', steps, facade, (scope) => (model = scope.pageModel.steps[6] as never));
+    setWidth(1024);
+    showWizard('WizardBarterTokenTokenVizPage', steps, facade);
     await toStep(7);
     await tick('confirm');
     expect(await screen.findByText('Transaction hash: ' + hashOf(1))).toBeTruthy();
-    await act(() => model.onShowing());
-    expect(await facade.getAppIntFromDB('_tempDoBarterExecuteFundsOK')).toBe(1);
-    expect(screen.getByText('Transaction hash: ' + hashOf(1))).toBeTruthy();
-    facade.ownersFlipped = async (h) => h === hashOf(1);
+    expect(button('Previous').disabled).toBe(true);
+    await press(screen.getByTestId('overview-row-6'));
+    await waitFor(() => expect(title()).toBe('Token-for-Token Barter - Step 6'));
+    const row7 = screen.getByTestId('overview-row-7');
+    await waitFor(() => expect(row7.getAttribute('aria-disabled')).not.toBe('true'));
+    await press(row7);
+    await waitFor(() => expect(title()).toBe('Token-for-Token Barter - Step 7'));
+    const box = (await screen.findByRole('checkbox', { name: 'confirm' })) as HTMLInputElement;
+    expect(box.checked).toBe(false);
+    expect(screen.queryByText('Transaction hash: ' + hashOf(1))).toBeNull();
+    expect(await facade.getAppIntFromDB('_tempDoBarterExecuteFundsOK')).toBe(0);
+    expect(button('Finish').disabled).toBe(true);
+    await tick('confirm');
+    expect(await screen.findByText('Transaction hash: ' + hashOf(2))).toBeTruthy();
+    facade.ownersFlipped = async (h) => h === hashOf(2);
     expect(await screen.findByText('Completed: token-for-token barter executed.', undefined, { timeout: 3000 })).toBeTruthy();
-    expect(facade.sends).toEqual(['execute']);
+    expect(facade.sends).toEqual(['execute', 'execute']);
   });
 
   it.each([
@@ -402,10 +420,7 @@ describe('the decision message', () => {
 
   it('under the development check, a paying view that mounts again (a turn to the narrow layout and back) sends nothing more', async () => {
     facade.lock(86000);
-    const width = (w: number) => {
-      Object.defineProperty(window, 'innerWidth', { configurable: true, value: w });
-      window.dispatchEvent(new Event('resize'));
-    };
+    const width = setWidth;
     width(1024);
     showWizard('WizardBarterTokenTokenVizPage', steps, facade, undefined, true);
     await toStep(7);
@@ -420,5 +435,126 @@ describe('the decision message', () => {
     expect(await screen.findByText('Transaction hash: ' + hashOf(1))).toBeTruthy();
     await new Promise((r) => setTimeout(r, 100));
     expect(facade.sends).toEqual(['execute']);
+  });
+});
+
+// Steps six and seven after the record showed the transaction failed: "Transaction in progress…" stands
+// only where a progress indicator took the failure's place, and the stage's own sign (the lock, the swap)
+// completes it all the same, the record keeping its failed status.
+describe('steps six and seven after a failed record', () => {
+  let clock: FakeClock;
+  beforeEach(() => setClock((clock = new FakeClock())));
+  afterEach(() => setClock(realClock));
+  const ticks = (n: number) => act(() => clock.advance(n * 1000));
+  const sixAndSeven = [
+    ...(['StepOneProvider', 'StepTwoProvider', 'StepThreeProvider', 'StepFourProvider', 'StepFiveProvider'] as const).map(passingStep),
+    step(execLockModel('TokenToken'), ExecApprovalView),
+    step(executeModel('TokenToken'), ExecuteView),
+  ];
+  const line = () => screen.getByTestId('tx-outcome').textContent;
+  const failedLine = 'Transaction failed on blockchain. Click etherscan link above for details.';
+
+  async function sentAt(n: 6 | 7): Promise<string> {
+    if (n === 7) facade.lock(86000);
+    showWizard('WizardBarterTokenTokenVizPage', sixAndSeven, facade);
+    await toStep(n);
+    await tick('confirm');
+    const hash = hashOf(1);
+    await screen.findByText('Transaction hash: ' + hash);
+    act(() => facade.putRecord(hash, { isError: 1 }));
+    await waitFor(() => expect(line()).toBe(failedLine));
+    return hash;
+  }
+
+  it.each([
+    [6, 'approval-status'],
+    [7, 'completion-flag'],
+  ] as const)('step %i: no "in progress" beside the failure; once a false answer replaced it, the text shows', async (n, testId) => {
+    await sentAt(n);
+    expect(screen.queryByText(OutcomeTexts.inProgress)).toBeNull();
+    await ticks(1);
+    await waitFor(() => expect(line()).toBe(''));
+    expect(screen.getByTestId(testId).textContent).toBe(OutcomeTexts.inProgress);
+    expect(button(n === 7 ? 'Finish' : 'Next').disabled).toBe(true);
+  });
+
+  it('step six: the lock seen after the failure shows its text and the decision', async () => {
+    const hash = await sentAt(6);
+    facade.lock(86000);
+    await ticks(1);
+    await waitFor(() => expect(line()).toBe('Token locked for barter.'));
+    expect(await screen.findByText(decisionMessage(undefined, undefined))).toBeTruthy();
+    expect(facade.record(hash)).toMatchObject({ isError: 1, appContext: 'kova approve token for barter (done)' });
+  });
+
+  it.each([0, 1])('step seven: the swap seen after the failure (%i false answers between) completes it; " (done)" whatever the import gives, imported once', async (falseTicks) => {
+    // As the facade's own completion of an execute record would: it imports again and is " (done)" only
+    // once that import succeeded.
+    facade.completeTxLogRecord = async () => !facade.calls.push('completeTxLogRecord');
+    facade.importContractsOnSuccessfulBarter = async (h: string) => !facade.calls.push('import ' + h) && false;
+    const hash = await sentAt(7);
+    await ticks(falseTicks);
+    facade.ownersFlipped = async (h) => h === hash;
+    await ticks(1);
+    expect(await screen.findByText('Completed: token-for-token barter executed.')).toBeTruthy();
+    await waitFor(() => expect(button('Finish').disabled).toBe(false));
+    expect(screen.getByTestId('completion-flag').textContent).toBe(OutcomeTexts.proceed);
+    await waitFor(() => expect(facade.record(hash)).toMatchObject({ isError: 1, txreceiptStatus: 1, appContext: 'kova execute token-token barter (done)' }));
+    expect(facade.calls.filter((c) => c.startsWith('import ') || c === 'completeTxLogRecord')).toEqual(['import ' + hash]);
+  });
+});
+
+describe('step six and seven: what they draw', () => {
+  const passing = (['StepOneProvider', 'StepTwoProvider', 'StepThreeProvider', 'StepFourProvider', 'StepFiveProvider'] as const).map(passingStep);
+
+  it('step six shows nothing while the own item\'s lock is read', async () => {
+    let release!: () => void;
+    const read = facade.getTokenBarterAttributes.bind(facade);
+    facade.getTokenBarterAttributes = async (a: string, id: number) => (await new Promise<void>((r) => (release = r)), read(a, id));
+    showWizard('WizardBarterTokenTokenVizPage', [...passing, step(execLockModel('TokenToken'), ExecApprovalView), passingStep('StepSevenProvider')], facade);
+    await toStep(6);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(screen.getByTestId('step-area').textContent).toBe('');
+    expect(screen.getByTestId('step-area').querySelector('[role=progressbar]')).toBeNull();
+    await act(async () => release());
+    expect(await screen.findByText('Locking your token for barter')).toBeTruthy();
+  });
+
+  it('step six: a failed write of the decision flag still starts the lock check, and reads no top-up', async () => {
+    const m = new (execLockModel('TokenToken'))(facade);
+    m.bindPage({ def: wizardDef('WizardBarterTokenTokenVizPage'), stepNumber: 6, confirmations: new FundsConfirmations() });
+    const write = facade.setAppIntInDB.bind(facade);
+    facade.setAppIntInDB = async (key: string, v: number) => (key === '_tempDoBarterExecute' ? Promise.reject(new Error('disk full')) : write(key, v));
+    facade.calls.length = 0;
+    await m.onShowing();
+    expect(m.timer.running).toBe(true);
+    expect(facade.calls.filter((c) => c.startsWith('getAppCharFromDB TopupPriceEth'))).toEqual([]);
+    m.markClosed();
+  });
+
+  // The token-for-contract execution names no target token; its target container has a line of its own,
+  // drawn as its pair draws stored values (a value never stored keeps its spinner).
+  it.each([
+    ['stored', true],
+    ['never stored', false],
+  ])('token for contract, step seven: the target container %s stands on a line of its own', async (_name, stored) => {
+    Object.assign(facade, {
+      hasTokenContractBarterHappenedYet: async () => false,
+      isContractBarterTargetApprovedAndLocked: async () => true,
+      executeBarterTokenContractTransaction: async () => '',
+    });
+    facade.lock(86000);
+    if (stored) await facade.setAppCharInDB('ContractAddressForBarterTokenContract', TARGET);
+    await facade.setAppCharInDB('CurrentOwnerForBarterTokenContract', HOST);
+    showWizard('WizardBarterTokenContractVizPage', [...passing, passingStep('StepSixProvider'), step(executeModel('TokenContract'), ExecuteView)], facade);
+    for (let n = 2; n <= 7; n++) {
+      await waitFor(() => expect(next().disabled).toBe(false));
+      await press(next());
+      await waitFor(() => expect(title()).toBe('Token-for-Contract Barter - Step ' + n));
+    }
+    await tick('confirm');
+    const lines = await screen.findByTestId('barter-target-lines');
+    const rows = () => [...lines.children].map((c) => (c.querySelector('[data-testid="deferred-pending"]') || c.getAttribute('data-testid') === 'deferred-pending' ? 'pending' : c.textContent));
+    await waitFor(() => expect(rows()).toEqual(['Exchanging your token with contract ', stored ? TARGET : 'pending', 'from counterparty:', HOST]));
   });
 });

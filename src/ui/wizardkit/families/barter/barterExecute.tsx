@@ -7,7 +7,7 @@ import { Box, CircularProgress, Typography } from '@mui/material';
 import { useEffect, useMemo, type ReactNode } from 'react';
 import { BehaviorSubject } from 'rxjs';
 import { debugPrint, errorText } from '../../../../core/debug';
-import { BarterPaidStepModel, OutcomeLine, PaidTexts, ValueLine } from './barterPaid';
+import { BarterPaidStepModel, OutcomeLine, PaidTexts, useFailureShown, ValueLine } from './barterPaid';
 import { EXEC_PAIRS, type ExecPair } from './barterExecPairs';
 import { BarterDecisionBox, ConfirmFundsCheck } from '../../kinds/ConfirmFundsCheck';
 import { AccountExplorerRow, TxExplorerRow } from '../../kinds/ExplorerLinks';
@@ -75,6 +75,8 @@ export class ExecLockModel extends BarterLockModel {
 
   override async onShowing(): Promise<void> {
     await super.onShowing();
+    // A failed write of the decision flag goes straight on to the lock check.
+    if (!this.resetsWritten) return;
     const k = this.barter.keys;
     // A missing or unreadable text leaves the value of the last showing.
     this.targetTopup = ethNumber(await this.facade.getAppCharFromDB(k.counterpartyTopup)) ?? this.targetTopup;
@@ -149,7 +151,16 @@ function TargetLines({ model, start }: { model: ExecPaidModel; start: 'locking' 
     );
   } else {
     const lead = start === 'locking' ? `Locking your ${own} for exchange with contract ` : `Exchanging your ${own} with contract `;
-    first = <ValueLine text={address === undefined ? undefined : lead + address} />;
+    // The token-for-contract execution has no target token to name: its first line leads to the target
+    // container, drawn on a line of its own as the other pairs with a token draw it.
+    first = p.ownToken ? (
+      <>
+        <ValueLine text={lead} />
+        <StoredText reads={model.facade} storeKey={p.keys.contractAddress} view={view} />
+      </>
+    ) : (
+      <ValueLine text={address === undefined ? undefined : lead + address} />
+    );
   }
   // A target or owner never stored keeps its spinner.
   return (
@@ -165,13 +176,13 @@ function DecisionBlock({ model }: { model: ExecLockModel }) {
   const approved = useInt(model, model.barter.keys.approveCompleted);
   const decided = useInt(model, BarterFundsFlags.decision);
   const result = useValue(model.result$);
-  const failed = useValue(model.outcome.state$).txFailed;
+  const failed = useFailureShown(model);
   // Next leads on to the execution only once the approval completed and the box is ticked.
   useNextGate(model, approved === 1 && decided === 1);
   if (approved === undefined) return null;
   if (approved === null) return <Typography sx={{ overflowWrap: 'anywhere', py: 1 }}>{OutcomeTexts.doNotLeave}</Typography>;
   if (approved !== 1) {
-    // Not "in progress" beside the failed record's line above.
+    // Not "in progress" beside the record's failure shown above.
     const text = completionFlagText(approved, isAcceptedTxHash(result), { failed });
     return text === undefined ? null : (
       <Typography data-testid="approval-status" sx={{ overflowWrap: 'anywhere', py: 1, color: 'text.secondary' }}>
@@ -190,7 +201,8 @@ export function ExecApprovalView({ model }: { model: ExecLockModel }) {
   const locked = useValue(model.locked$);
   const cfg = model.barter;
   const firstRow = useLockFirstRow(model, cfg);
-  if (locked === undefined) return <CircularProgress sx={{ m: 2 }} />;
+  // Nothing while the lock is read.
+  if (locked === undefined) return <Box sx={{ p: 2 }} />;
   if (locked) return <LockedStage model={model} text={LockTexts.locked(cfg.own)} />;
   const confirm = model.confirmRow;
   return (
@@ -201,7 +213,7 @@ export function ExecApprovalView({ model }: { model: ExecLockModel }) {
       <PaidSection
         model={model}
         signText={LockTexts.done(cfg.own)}
-        details={<BarterTermsRows model={model} firstRow={firstRow} targetLine={cfg.pair === 'TokenToken'} />}
+        details={<BarterTermsRows model={model} firstRow={firstRow} targetLine={cfg.pair === 'TokenToken'} missingFeeEmpty />}
         after={<DecisionBlock model={model} />}
       />
     </Box>
@@ -290,12 +302,10 @@ export class ExecuteModel extends ExecPaidModel {
     }
   }
 
+  /** Every showing starts over, also after an accepted execution: a new one needs a new confirmation. */
   override async onShowing(): Promise<void> {
     const topup = await this.facade.getAppCharFromDB(this.p.keys.counterpartyTopup).catch(() => null);
     if (!this.closed) this.hasTargetTopup$.next(topupFlagFrom(topup, this.hasTargetTopup$.value));
-    // An execution already sent stays on screen with its outcome; nothing is offered again.
-    // A second one would pay for a swap already sent, and the new start would drop the first one's outcome.
-    if (isAcceptedTxHash(this.result$.value) || this.sending$.value) return;
     await super.onShowing();
   }
 
@@ -333,13 +343,13 @@ export function executeModel(pair: BarterPair) {
 function CompletionRow({ model }: { model: ExecuteModel }) {
   const stored = useInt(model, model.p.keys.executeCompleted);
   const result = useValue(model.result$);
-  const outcome = useValue(model.outcome.state$);
+  const failed = useFailureShown(model);
   const accepted = isAcceptedTxHash(result);
   // A 1 left by an earlier run is not this run's completion.
   const flag = stored === 1 && !accepted ? 0 : stored;
-  useNextGate(model, accepted && flag === 1 && !outcome.txFailed);
+  useNextGate(model, accepted && flag === 1);
   if (stored === undefined) return null;
-  return <CompletionFlagView flag={flag} accepted={accepted} failed={outcome.txFailed} />;
+  return <CompletionFlagView flag={flag} accepted={accepted} failed={failed} />;
 }
 
 export function ExecuteView({ model }: { model: ExecuteModel }) {

@@ -88,6 +88,26 @@ it('the fee lines and the target show the stored texts as stored', async () => {
   expect(screen.getByText('Locking your contract for exchange with contract ' + TARGET)).toBeTruthy();
 });
 
+// A top-up never stored: step six's fee lines stay empty, step five's keep their spinners.
+it.each([
+  [6, ''],
+  [5, undefined],
+] as const)('no top-up stored, step %i: the fee lines read %j', async (n, text) => {
+  facade.answer = '0x' + 'e'.repeat(64);
+  await facade.setAppIntInDB('_tempBarterContractContractAdvanceToApproval', 0);
+  if (n === 6) await toApproval();
+  else {
+    await toTerms();
+    await act(async () => void fireEvent.click(await screen.findByRole('checkbox', { name: 'confirm' })));
+  }
+  const rows = await screen.findByTestId('terms-rows');
+  await waitFor(() => expect(rows.textContent).toContain('from counterparty:'));
+  await new Promise((r) => setTimeout(r, 50));
+  for (const id of ['own-topup-line', 'target-topup-line']) expect(screen.queryByTestId(id)?.textContent).toBe(text);
+  // The lines still read: a spinner each, and none beside the stored target and owner.
+  expect(rows.querySelectorAll('[role=progressbar]').length).toBe(text === undefined ? 2 : 0);
+});
+
 async function toTerms() {
   const five = [...steps.slice(0, 4), barterPreparationSteps('ContractContract')[4]!, steps[5]!];
   showWizard('WizardBarterContractContractVizAutoPage', five, facade);
@@ -135,16 +155,35 @@ it('step five: after the terms event the own contract is refreshed first, then t
   await waitFor(() => expect(screen.getByTestId('completion-flag').textContent).toMatch(/^Transaction in progress/));
   act(() => facade.termsEvents.next({ setby: ME, barterContractAddress: TARGET, barterTokenId: -1n, barterContractOwner: ME, barterTopupPrice: 0n }));
   await waitFor(() => expect(facade.calls).toContain('refreshContract'));
-  const record = () => facade.calls.filter((c) => ['refreshContract', 'updateTxLogRecordReceiptStatus', 'completeTxLogRecord'].includes(c));
+  const record = () => facade.calls.filter((c) => ['refreshContract', 'updateTxLogRecordReceiptStatus', 'updateTxLogRecordAppContext'].includes(c));
   await new Promise((r) => setTimeout(r, 50));
   expect(record()).toEqual(['refreshContract']);
   await act(async () => finishRefresh());
-  await waitFor(() => expect(record()).toEqual(['refreshContract', 'updateTxLogRecordReceiptStatus', 'completeTxLogRecord']));
+  await waitFor(() => expect(record()).toEqual(['refreshContract', 'updateTxLogRecordReceiptStatus', 'updateTxLogRecordAppContext']));
+});
+
+it('step five shown again after its record completed: the terms hidden and Next off until a new confirmation', async () => {
+  const hash = '0x' + 'f'.repeat(64);
+  await facade.setAppIntInDB('_tempBarterContractContractAdvanceToApproval', 0);
+  await toTerms();
+  await act(async () => void fireEvent.click(await screen.findByRole('checkbox', { name: 'confirm' })));
+  await screen.findByText('Transaction hash: ' + hash);
+  act(() => facade.putRecord(hash, { txreceiptStatus: 1 }));
+  await waitFor(() => expect(button('Next').disabled).toBe(false));
+  // Away through the steps overview and back.
+  await act(async () => void fireEvent.click(screen.getByTestId('overview-row-4')));
+  await waitFor(() => expect(title()).toBe('Contract-for-Contract Barter - Step 4'));
+  await act(async () => void fireEvent.click(screen.getByTestId('overview-row-5')));
+  await waitFor(() => expect(title()).toBe('Contract-for-Contract Barter - Step 5'));
+  expect(((await screen.findByRole('checkbox', { name: 'confirm' })) as HTMLInputElement).checked).toBe(false);
+  await new Promise((r) => setTimeout(r, 50));
+  expect(screen.queryByTestId('stage-details')).toBeNull();
+  expect(button('Next').disabled).toBe(true);
 });
 
 // Step six's outcome line follows the lock check that every showing starts: the record's outcome shows only
 // while the check has not answered; a false answer keeps a progress indicator; the lock seen completes the
-// stage, with the completion work only when the record had not completed it first.
+// stage, also after a failed record, with the completion work only when the record had not completed it first.
 describe('step six: the outcome line from the lock check', () => {
   const HASH = '0x' + 'e'.repeat(64);
   const line = () => screen.getByTestId('tx-outcome').textContent;
@@ -167,6 +206,23 @@ describe('step six: the outcome line from the lock check', () => {
     expect(button('Finish').disabled).toBe(true);
   });
 
+  it.each([
+    ['at the first answer', 0],
+    ['after a false answer', 1],
+  ])('a record that failed, then the lock seen %s: the lock text, Finish on, the work done; the record stays failed', async (_name, falseTicks) => {
+    await toApproval();
+    await screen.findByText('Transaction hash: ' + HASH);
+    act(() => facade.putRecord(HASH, { isError: 1 }));
+    await waitFor(() => expect(line()).toBe('Transaction failed on blockchain. Click etherscan link above for details.'));
+    await ticks(falseTicks);
+    lock();
+    await ticks(1);
+    await waitFor(() => expect(line()).toBe('Contract locked for barter.'));
+    await waitFor(() => expect(button('Finish').disabled).toBe(false));
+    await waitFor(() => expect(facade.record(HASH)).toMatchObject({ isError: 1, txreceiptStatus: 1, appContext: 'kova approve contract for barter (done)' }));
+    expect([facade.refreshes, await facade.getAppIntFromDB('BarterContractContractApproveCompleted')]).toEqual([1, 1]);
+  });
+
   it('a record that completes first finishes the stage; the lock seen later shows, with no completion work', async () => {
     await toApproval();
     await screen.findByText('Transaction hash: ' + HASH);
@@ -177,7 +233,7 @@ describe('step six: the outcome line from the lock check', () => {
     lock();
     await ticks(1);
     await waitFor(() => expect(line()).toBe('Contract locked for barter.'));
-    expect([facade.refreshes, facade.calls.filter((c) => c === 'completeTxLogRecord')]).toEqual([0, []]);
+    expect([facade.refreshes, facade.calls.filter((c) => c === 'updateTxLogRecordAppContext')]).toEqual([0, []]);
   });
 
   it('answers that came before the hash: straight to the progress indicator, whatever the record says, until the lock', async () => {

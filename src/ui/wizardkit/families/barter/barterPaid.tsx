@@ -2,16 +2,18 @@
 // seven): the lock gate, the funds check with its box and device authentication, one send per
 // confirmation, the hash with its links, and the outcome followed two ways at once: the transaction
 // record, and the stage's own sign (the own item's terms event from the accepted hash on, or a periodic
-// chain check from the showing on). The completion work runs once, and only while the flag reads 0.
+// chain check from the showing on). The sign completes the stage whatever the record reads (a failed
+// record keeps its failed status); the completion work runs once, and only while the flag reads 0.
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { useEffect, useMemo, type ReactNode } from 'react';
 import { BehaviorSubject, type Observable, type Subscription } from 'rxjs';
 import { debugPrint, errorText } from '../../../../core/debug';
+import { donePhrase } from '../../../../facade/txPhrases';
 import { ConfirmFundsCheck } from '../../kinds/ConfirmFundsCheck';
 import { ConfirmStepModel } from '../../kinds/ConfirmStep';
 import { AccountExplorerRow, TxExplorerRow } from '../../kinds/ExplorerLinks';
 import { isAcceptedTxHash } from '../../../../core/sendResult';
-import { CompletionFlagView, OutcomeTexts, TX_RECORD_MEMBERS, TxOutcome } from '../../kinds/SubmitOutcome';
+import { CompletionFlagView, OutcomeTexts, TX_RECORD_MEMBERS, TxOutcome, type OutcomeState } from '../../kinds/SubmitOutcome';
 import { useNextGate } from '../../frame/useNextGate';
 import { useStream, useValue } from '../../../hooks/useStream';
 import { facadeWith } from '../../frame/WizardFacade';
@@ -49,10 +51,14 @@ export interface PaidStageConfig {
   workInOrder?: boolean;
 }
 
+/** The record members the stage follows and writes; its phrase is written with " (done)" as it stands. */
+const RECORD_MEMBERS = [...TX_RECORD_MEMBERS, 'updateTxLogRecordAppContext'] as const;
+
 /**
  * A confirm-and-submit step: the page's confirmation is taken by the one send it lets go, so a redraw, a
  * second tick or a late flag never sends twice; each showing (unless a send is still under way) starts
- * over with an unconfirmed page, no result and, for a checked stage, a new periodic check.
+ * over with an unconfirmed page, no result, a new follower of the record and, for a checked stage, a new
+ * periodic check.
  */
 export class BarterPaidStepModel extends ConfirmStepModel {
   readonly result$ = new BehaviorSubject<string | undefined>(undefined);
@@ -67,8 +73,11 @@ export class BarterPaidStepModel extends ConfirmStepModel {
   readonly tick$ = new BehaviorSubject<boolean | undefined>(undefined);
   /** The own item's lock as last read (undefined while a read runs). */
   readonly locked$ = new BehaviorSubject<boolean | undefined>(undefined);
+  /** The record's follower of this showing (a showing starts with a new one). */
+  readonly outcome$ = new BehaviorSubject<TxOutcome | undefined>(undefined);
+  /** Whether this showing's writes of the stage's other keys went through (false: the reads after them are skipped). */
+  protected resetsWritten = true;
   private paid: PaidStageConfig | undefined;
-  private followed: TxOutcome | undefined;
   private watchSub: Subscription | undefined;
   private busy = false;
   /** The hash whose completion work has been decided (it runs at most once per submitted hash). */
@@ -76,13 +85,18 @@ export class BarterPaidStepModel extends ConfirmStepModel {
 
   protected configurePaid(cfg: PaidStageConfig): void {
     this.paid = cfg;
-    // The record only shows the outcome (and sets the flag when it completes); the work waits for the sign.
-    this.followed = new TxOutcome(facadeWith(this.facade, ...TX_RECORD_MEMBERS), cfg.completedKey, cfg.phrase);
+    this.outcome$.next(this.newOutcome(cfg));
+  }
+
+  /** The record only shows the outcome (and sets the flag when it completes); the work waits for the sign. */
+  private newOutcome(cfg: PaidStageConfig): TxOutcome {
+    return new TxOutcome(facadeWith(this.facade, ...TX_RECORD_MEMBERS), cfg.completedKey, cfg.phrase);
   }
 
   get outcome(): TxOutcome {
-    if (!this.followed) throw new Error('configurePaid was not called');
-    return this.followed;
+    const followed = this.outcome$.value;
+    if (!followed) throw new Error('configurePaid was not called');
+    return followed;
   }
 
   get fundsFlag(): string {
@@ -101,18 +115,34 @@ export class BarterPaidStepModel extends ConfirmStepModel {
     if (!this.closed) this.locked$.next(locked);
   }
 
-  /** Each showing asks for a new confirmation and, for a checked stage, starts a new periodic check. */
+  /**
+   * Each showing asks for a new confirmation and, for a checked stage, starts a new periodic check; a
+   * failed write of the other keys skips the rest of the writes, not the check.
+   */
   override async onShowing(): Promise<void> {
+    // The running send's result is this page's: a showing that cleared it would leave a sent
+    // transaction without its hash or completion, and offer to pay again.
     if (this.busy) return;
     await super.onShowing();
-    for (const key of this.paid?.resetKeys ?? []) await this.facade.setAppIntInDB(key, 0);
+    this.resetsWritten = await this.writeResets();
     this.stopFollowing();
+    if (this.paid) this.outcome$.next(this.newOutcome(this.paid));
     this.result$.next(undefined);
     this.ended$.next(false);
     this.signText$.next(undefined);
     this.signSeen$.next(false);
     this.tick$.next(undefined);
     this.startCheck();
+  }
+
+  private async writeResets(): Promise<boolean> {
+    try {
+      for (const key of this.paid?.resetKeys ?? []) await this.facade.setAppIntInDB(key, 0);
+      return true;
+    } catch (e) {
+      debugPrint('DEBUG barter showing write ' + errorText(e));
+      return false;
+    }
   }
 
   private startCheck(): void {
@@ -124,18 +154,16 @@ export class BarterPaidStepModel extends ConfirmStepModel {
       const hash = this.result$.value;
       if (hash === undefined || !isAcceptedTxHash(hash)) return;
       // From the first result on, the line follows the check, not the record.
-      this.followed?.stop();
+      this.outcome$.value?.stop();
       if (done) this.signSeen(hash);
     });
   }
 
   /**
-   * The stage's own sign for `hash`: shown; the completion work runs only while the flag still reads 0.
-   * Once the record shows this transaction failed, a sign counts for nothing: it would mark the failed
-   * record done (receipt status 1, " (done)") and report the stage complete.
+   * The stage's own sign for `hash`: shown, also after the record showed the transaction failed; the
+   * completion work runs only while the flag still reads 0.
    */
   private signSeen(hash: string): void {
-    if (this.outcome.state$.value.txFailed) return;
     this.signSeen$.next(true);
     if (this.workedFor === hash) return;
     this.workedFor = hash;
@@ -146,16 +174,17 @@ export class BarterPaidStepModel extends ConfirmStepModel {
     const cfg = this.paid;
     if (!cfg || (await this.facade.getAppIntFromDB(cfg.completedKey)) !== 0) return;
     await this.facade.setAppIntInDB(cfg.completedKey, 1);
-    const f = facadeWith(this.facade, ...TX_RECORD_MEMBERS);
+    const f = facadeWith(this.facade, ...RECORD_MEMBERS);
     const refresh = cfg.after?.().catch((e: unknown) => debugPrint('DEBUG barter refresh ' + errorText(e)));
+    // " (done)" is written as it stands, whatever the work before it gives: the work is done once, here.
     if (!cfg.workInOrder) {
       void f.updateTxLogRecordReceiptStatus(hash);
-      void f.completeTxLogRecord(hash, cfg.phrase);
+      void f.updateTxLogRecordAppContext(hash, donePhrase(cfg.phrase));
       return;
     }
     await refresh;
     await f.updateTxLogRecordReceiptStatus(hash);
-    await f.completeTxLogRecord(hash, cfg.phrase);
+    await f.updateTxLogRecordAppContext(hash, donePhrase(cfg.phrase));
   }
 
   /** Sends once for this page's confirmation (the funds flag at 1); does nothing without one. */
@@ -208,7 +237,7 @@ export class BarterPaidStepModel extends ConfirmStepModel {
     this.watchSub?.unsubscribe();
     this.watchSub = undefined;
     this.timer.cancel();
-    this.followed?.stop();
+    this.outcome$.value?.stop();
   }
 
   override markClosed(): void {
@@ -222,7 +251,7 @@ export class BarterPaidStepModel extends ConfirmStepModel {
  * result keeps a progress indicator; with no result yet, the record's failure or completion, or a spinner.
  */
 export function useOutcomeLine(model: BarterPaidStepModel, completedText: string): string | undefined {
-  const state = useValue(model.outcome.state$);
+  const state = useRecord(model);
   const sign = useValue(model.signText$);
   const seen = useValue(model.signSeen$);
   const tick = useValue(model.tick$);
@@ -233,9 +262,22 @@ export function useOutcomeLine(model: BarterPaidStepModel, completedText: string
   return undefined;
 }
 
+/** This showing's record state as followed. */
+export function useRecord(model: BarterPaidStepModel): OutcomeState {
+  return useValue(useValue(model.outcome$)!.state$);
+}
+
+/**
+ * Whether the outcome line shows the record's failure: "in progress" is not shown beside it; where the
+ * check's answer put a progress indicator in its place, it is.
+ */
+export function useFailureShown(model: BarterPaidStepModel): boolean {
+  return useOutcomeLine(model, '') === OutcomeTexts.recordFailed;
+}
+
 /** Whether the outcome line shows completion (the sign, or a completed record while no check answered). */
 export function useOutcomeDone(model: BarterPaidStepModel): boolean {
-  const state = useValue(model.outcome.state$);
+  const state = useRecord(model);
   const seen = useValue(model.signSeen$);
   const tick = useValue(model.tick$);
   return seen || (tick === undefined && state.doneBy !== undefined && !state.txFailed);
@@ -289,7 +331,7 @@ export function BarterPaidView({ model, lockedText, skipText, skipReady = true, 
   const result = useValue(model.result$);
   const sending = useValue(model.sending$);
   const ended = useValue(model.ended$);
-  const outcome = useValue(model.outcome.state$);
+  const failureShown = useFailureShown(model);
   const flag = useStream(useMemo(() => model.facade.getAppIntFromDBStream(model.fundsFlag), [model])).value;
   const confirm = model.confirmRow;
   const skipped = locked === true || (locked === false && skipReady && !!skipText);
@@ -330,7 +372,7 @@ export function BarterPaidView({ model, lockedText, skipText, skipReady = true, 
               </Typography>
             )
           )}
-          {showCompletionRow && <CompletionRow model={model} accepted={accepted} failed={outcome.txFailed} />}
+          {showCompletionRow && <CompletionRow model={model} accepted={accepted} failed={failureShown} />}
           <AccountExplorerRow facade={model.facade} context={model.context} />
         </Box>
       )}

@@ -2,7 +2,7 @@
 // Steps two and three of a token-target barter: both files pinned let the user on and add the two rows; a
 // missing CID or a refused pin keeps the waiting line with its spinner and no failure text, Next off, and
 // the user retries by going back and coming forward again. A metadata read that fails likewise keeps step
-// two's waiting line.
+// two's waiting line; a contract target's report that does not read as one lists no tokens.
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ipfs_utils } from '../../../../backend/ipfs/ipfs_utils';
@@ -196,6 +196,46 @@ describe('token target: reviewing the metadata', () => {
     expect(screen.getByText(T.retrievingUri).parentElement?.querySelector('[role=progressbar]')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
     expect(button('Next').disabled).toBe(true);
+  });
+});
+
+// A contract target's report is stored as the check gives it, then read: a report that does not read as one
+// lists no tokens and the user may still tick and go on; only the empty report of a check that failed as a
+// whole keeps the waiting line.
+describe('contract target: reviewing the report', () => {
+  class StepTwoProvider extends BarterReviewModel {
+    static override readonly stepClassName = 'StepTwoProvider' as const;
+    static readonly barter = barterStepConfig('ContractContract', 'execution');
+  }
+  const reviewSteps = [
+    passingStep('StepOneProvider'),
+    step(StepTwoProvider, BarterReviewView),
+    ...(['StepThreeProvider', 'StepFourProvider', 'StepFiveProvider', 'StepSixProvider', 'StepSevenProvider'] as const).map(passingStep),
+  ];
+
+  it.each([
+    { name: 'that is not JSON', report: 'VIZ IPFS Imports: the node timed out', offered: true },
+    { name: 'in JSON without the two lists', report: '{"message": "VIZ IPFS Imports"}', offered: true },
+    { name: 'that is empty', report: '', offered: false },
+  ])('a report $name: the empty-report prompt with a box that lets the user on: $offered', async ({ report, offered }) => {
+    await facade.setAppCharInDB('ContractAddressForBarterContractContract', '0x00000000000000000000000000000000000000d4');
+    Object.assign(facade, { checkIpfsForTokensInContractContractBarter_: async () => ({ flag: false, message: report }) });
+    showWizard('WizardBarterContractContractVizPage', reviewSteps, facade);
+    await waitFor(() => expect(button('Next').disabled).toBe(false));
+    await press('Next');
+    await waitFor(() => expect(title()).toMatch(/Step 2$/));
+    await waitFor(async () => expect(await facade.getAppCharFromDB('VizReportForContractPurchase')).toBe(report));
+    await settle();
+    if (!offered) {
+      expect(screen.getByText(T.importing)).toBeTruthy();
+      expect(screen.queryByRole('checkbox')).toBeNull();
+      expect(button('Next').disabled).toBe(true);
+      return;
+    }
+    expect(await screen.findByTestId('report-status')).toHaveProperty('textContent', 'No tokens to import from IPFS');
+    expect(button('Next').disabled).toBe(true);
+    await act(async () => void fireEvent.click(screen.getByRole('checkbox', { name: 'No content to review. Click to continue.' })));
+    await waitFor(() => expect(button('Next').disabled).toBe(false));
   });
 });
 

@@ -321,7 +321,7 @@ export function BarterLockView({ model }: { model: BarterLockModel }) {
       model={model}
       lockedText={LockTexts.locked(cfg.own)}
       heading={LockTexts.heading(cfg.own)}
-      details={<BarterTermsRows model={model} firstRow={firstRow} targetLine={cfg.pair === 'TokenToken'} />}
+      details={<BarterTermsRows model={model} firstRow={firstRow} targetLine={cfg.pair === 'TokenToken'} missingFeeEmpty />}
       completedText={LockTexts.done(cfg.own)}
     />
   );

@@ -1,7 +1,8 @@
 // The barter steps' own rules on a stand-in facade: the target checks run one at a time and the newest
 // input decides; the top-up's newest text decides; the terms are tried up to five times and only the
 // node's refusal or an empty answer is retried; the paid stage sends once per confirmation, completes only on
-// the own item's event, lets a failed record win, and a re-showing after an accepted hash sends nothing.
+// the own item's event (also after a failed record), and a re-showing after an accepted hash sends nothing
+// until it is confirmed again.
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NftQR } from '../../../../backend/zelmont/NftQR';
@@ -28,6 +29,12 @@ function deferred<T>(): Deferred<T> {
   return { promise, resolve };
 }
 const settle = () => new Promise((r) => setTimeout(r, 0));
+async function waitUntil(done: () => boolean): Promise<void> {
+  for (let n = 0; !done(); n++) {
+    if (n > 100) throw new Error('never came');
+    await settle();
+  }
+}
 
 interface TokenEvent {
   setby: string;
@@ -297,6 +304,38 @@ describe('step five: the terms on the chain', () => {
     expect(facade.prepared).toBe(2);
   });
 
+  // Kept mend: a showing while the send still runs (Previous is on until the hash, and five paced attempts take
+  // a while) leaves that send alone. Starting over then would drop the hash the send still brings, with its
+  // outcome and completion work, and offer the payment again for terms already on their way to the chain.
+  it('a showing while the send runs keeps its hash, and its event completes the stage; nothing is sent again', async () => {
+    const { terms, page } = await confirmedTerms();
+    const answer = deferred<string>();
+    facade.prepareBarterTokenTokenTransaction = () => (facade.prepared++, answer.promise);
+    const sending = terms.submitConfirmed();
+    await waitUntil(() => facade.prepared === 1);
+    // The showing's first write lands only after the send has answered.
+    const write = facade.setAppIntInDB.bind(facade);
+    let release = () => undefined as void;
+    facade.setAppIntInDB = async (key: string, v: number) => {
+      if (key === terms.fundsFlag) await new Promise<void>((r) => (release = r));
+      return write(key, v);
+    };
+    const showing = terms.onShowing();
+    answer.resolve(HASH);
+    await sending;
+    release();
+    await showing;
+    facade.setAppIntInDB = write;
+    expect(terms.result$.value).toBe(HASH);
+    facade.tokenEvents.next(event());
+    await settle();
+    await settle();
+    expect([terms.signSeen$.value, await facade.getAppIntFromDB(prep)]).toEqual([true, 1]);
+    page.confirmations.grant(terms.fundsFlag);
+    await terms.submitConfirmed();
+    expect(facade.prepared).toBe(1);
+  });
+
   // The events from the accepted hash on. Only the own token's, set by the active account, count: another
   // token's or another account's terms would otherwise mark this send complete and its record done.
   const prep = barterPair('TokenToken').keys.prepCompleted;
@@ -325,22 +364,22 @@ describe('step five: the terms on the chain', () => {
     await settle();
     await settle();
     expect([terms.signSeen$.value, terms.signText$.value]).toEqual([seen, text]);
-    expect(facade.calls.filter((c) => c === 'completeTxLogRecord').length).toBe(works);
+    expect(facade.calls.filter((c) => c === 'updateTxLogRecordAppContext').length).toBe(works);
     expect(await facade.getAppIntFromDB(prep)).toBe(seen || opts.recordFirst ? 1 : 0);
     if (works) expect(facade.record(HASH)).toMatchObject({ txreceiptStatus: 1, appContext: 'kova pre-configure token for barter (done)' });
   });
 
-  it('an event after the record showed the transaction failed neither completes the stage nor marks the record done', async () => {
+  it('the own event after the record showed the transaction failed completes the stage; the record stays failed', async () => {
     const { terms } = await confirmedTerms();
     await terms.submitConfirmed();
     facade.putRecord(HASH, { isError: 1 });
     await settle();
     facade.tokenEvents.next(event());
     await settle();
-    expect(terms.outcome.state$.value.txFailed).toBe(true);
-    expect(terms.signSeen$.value).toBe(false);
-    expect(await facade.getAppIntFromDB(prep)).toBe(0);
-    expect(facade.record(HASH)).toMatchObject({ txreceiptStatus: 0, appContext: '' });
+    await settle();
+    expect([terms.signSeen$.value, terms.signText$.value]).toEqual([true, tokenTermsText(OWN, event())]);
+    expect(await facade.getAppIntFromDB(prep)).toBe(1);
+    expect(facade.record(HASH)).toMatchObject({ isError: 1, appContext: 'kova pre-configure token for barter (done)' });
   });
 
   it('a refused authentication grants nothing, so nothing is sent', async () => {

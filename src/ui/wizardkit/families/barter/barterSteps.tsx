@@ -161,12 +161,13 @@ export class BarterReviewModel extends StepModel {
     if (contract === '') return;
     const member = this.barter.contentReport!;
     const r = await facadeWith(this.facade, member)[member]();
-    const report = parseContentReport(r.message);
-    if (!report) throw new Error('the content report is not readable');
     if (!current()) return;
     await this.facade.setAppCharInDB(CartKeys.VizReportForContractPurchase, r.message);
     await this.facade.setAppIntInDB(WizardKeys.IPFScontentCheckedForContractPurchase, r.flag ? 1 : 0);
-    this.report$.next(report);
+    // The empty report of a check that failed as a whole keeps the waiting line; any other report that
+    // does not read as one lists no tokens, and the user may still tick and go on.
+    if (r.message === '') throw new Error('the content check gave no report');
+    this.report$.next(parseContentReport(r.message) ?? { success: [], failed: [] });
   }
 
   private async loadMetadata(current: () => boolean, contract: string, tokenId: number): Promise<void> {
@@ -645,13 +646,25 @@ export class BarterTermsModel extends BarterPaidStepModel {
 }
 
 /** The terms or approval being paid for: the target, its owner and the two top-ups. */
-export function BarterTermsRows({ model, firstRow, targetLine = true }: { model: StepModel & { barter: BarterStepConfig }; firstRow: string | undefined; targetLine?: boolean }) {
+export function BarterTermsRows({
+  model,
+  firstRow,
+  targetLine = true,
+  missingFeeEmpty = false,
+}: {
+  model: StepModel & { barter: BarterStepConfig };
+  firstRow: string | undefined;
+  targetLine?: boolean;
+  /** A top-up never stored gives an empty fee line (step six); else the line keeps its spinner (step five). */
+  missingFeeEmpty?: boolean;
+}) {
   const cfg = model.barter;
   // The preparation wizards, and the contract-for-contract execution, draw with the plain spinner.
   const view = cfg.mode === 'preparation' || cfg.pair === 'ContractContract' ? futureTextView : futureTextViewColoured;
   const ownTopup = useFuture(() => model.facade.getAppCharFromDB(cfg.keys.ownTopup));
   const targetTopup = useFuture(() => model.facade.getAppCharFromDB(cfg.keys.counterpartyTopup));
-  const line = (t: string | null | undefined, make: (eth: string) => string) => (t === undefined ? undefined : t === null ? undefined : (ethNumber(t) ?? 0) > 0 ? make(t) : '');
+  const line = (t: string | null | undefined, make: (eth: string) => string) =>
+    t === undefined ? undefined : t === null ? (missingFeeEmpty ? '' : undefined) : (ethNumber(t) ?? 0) > 0 ? make(t) : '';
   return (
     <Box data-testid="terms-rows" sx={{ mb: 1 }}>
       <ValueLine text={firstRow} />
