@@ -263,7 +263,7 @@ export function useOutcomeLine(model: BarterPaidStepModel, completedText: string
 }
 
 /** This showing's record state as followed. */
-export function useRecord(model: BarterPaidStepModel): OutcomeState {
+function useRecord(model: BarterPaidStepModel): OutcomeState {
   return useValue(useValue(model.outcome$)!.state$);
 }
 

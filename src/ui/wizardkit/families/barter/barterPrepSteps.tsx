@@ -13,7 +13,7 @@ import { boolWithMsg } from '../../../../core/records/boolWithMsg';
 import { AppSettingsKeys as A } from '../../../../core/settings/AppSettingsKeys';
 import { BarterFundsFlags, ownTokenUnsold, readOwnItem, type BarterPair, type OwnItem } from './barterPair';
 import { BarterPaidStepModel, BarterPaidView } from './barterPaid';
-import { barterSharedSteps, barterStepConfig, BarterTermsRows, configOf, readOwnTerms, type BarterStepConfig } from './barterSteps';
+import { barterSharedSteps, barterStepConfig, BarterStepModel, BarterTermsRows, configOf, readOwnTerms, type BarterStepConfig } from './barterSteps';
 import { StepTextField } from '../../kinds/InputField';
 import { statusTextView } from '../../kinds/DeferredViews';
 import { StepModel } from '../../frame/StepModel';
@@ -49,7 +49,7 @@ const wholeNumber = (t: string): number | undefined => (/^\d+$/.test(t.trim()) &
 
 // ---- step one: the target
 
-export class BarterTargetModel extends StepModel {
+export class BarterTargetModel extends BarterStepModel {
   readonly address = this.textField();
   readonly tokenId = this.textField();
   /** The line under the fields: a typed target's check or a cleared field. */
@@ -60,16 +60,7 @@ export class BarterTargetModel extends StepModel {
   private tail: Promise<unknown> = Promise.resolve();
   private latest = 0;
 
-  constructor(...args: ConstructorParameters<typeof StepModel>) {
-    super(...args);
-    void this.load();
-  }
-
-  get barter(): BarterStepConfig {
-    return configOf(this);
-  }
-
-  private async load(): Promise<void> {
+  protected override async loadOnOpening(): Promise<void> {
     const cfg = this.barter;
     const k = cfg.keys;
     try {

@@ -9,7 +9,9 @@
 // A wizard lists them between its own step one and its last steps:
 //   export const steps = [step(StepOneProvider, StepOne), ...barterSharedSteps('TokenToken', 'preparation'), step(StepSixProvider, StepSix)];
 // The model classes are exported too (BarterReviewModel, BarterPinModel, BarterTopupModel,
-// BarterTermsModel): a subclass names its pair with `static barter = barterStepConfig(pair, mode)`.
+// BarterTermsModel): a subclass names its pair with `static barter = barterStepConfig(pair, mode)`. The
+// unpaid ones, and step one of the preparation, share BarterStepModel: the pair read from that static, and
+// the load the page starts when it makes the model.
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { useMemo } from 'react';
 import { BehaviorSubject, concatMap, filter, type Observable } from 'rxjs';
@@ -63,6 +65,25 @@ export function configOf(model: StepModel): BarterStepConfig {
   const cfg = (model.constructor as BarterStepClass).barter;
   if (!cfg) throw new Error(model.constructor.name + ' names no barter pair');
   return cfg;
+}
+
+/**
+ * A step model of one pair's barter wizard: its pair comes from its class (`static barter`), and what it
+ * reads when the page makes it is its `loadOnOpening`.
+ */
+export abstract class BarterStepModel extends StepModel {
+  constructor(...args: ConstructorParameters<typeof StepModel>) {
+    super(...args);
+    // Started once the subclass's own fields are set: the load writes them.
+    void Promise.resolve().then(() => this.loadOnOpening());
+  }
+
+  get barter(): BarterStepConfig {
+    return configOf(this);
+  }
+
+  /** The reads when the page makes the model (none unless the step has some). */
+  protected async loadOnOpening(): Promise<void> {}
 }
 
 const heading = { fontSize: 17, fontWeight: 600, mb: 1 } as const;
@@ -129,16 +150,12 @@ export async function readBarterTarget(model: StepModel, cfg: BarterPairInfo): P
   return { contract, tokenId };
 }
 
-export class BarterReviewModel extends StepModel {
+export class BarterReviewModel extends BarterStepModel {
   readonly report$ = new BehaviorSubject<{ success: ReportToken[]; failed: ReportToken[] } | undefined>(undefined);
   // A failed review is never shown: the step keeps its waiting line with Next off, and the user goes back
   // or comes again (each showing starts over). The review has no time limit: a contract with many tokens
   // keeps the waiting line for as long as its run lasts; an earlier showing's late answer is dropped.
   private readonly read = new RetryableRead(this, 'DEBUG EXCEPTION');
-
-  get barter(): BarterStepConfig {
-    return configOf(this);
-  }
 
   override async onShowing(): Promise<void> {
     await this.load();
@@ -255,15 +272,11 @@ export function BarterReviewView({ model }: { model: BarterReviewModel }) {
 
 // ---- step three: the review confirmed, or the token's files pinned
 
-export class BarterPinModel extends StepModel {
+export class BarterPinModel extends BarterStepModel {
   // Its failure is never shown: a failed showing keeps the waiting line, and the user goes back and comes
   // forward again to retry. The pin has no time limit; an earlier showing's late answer does not mark this
   // showing's target pinned.
   private readonly read = new RetryableRead(this, 'DEBUG EXCEPTION');
-
-  get barter(): BarterStepConfig {
-    return configOf(this);
-  }
 
   override async onShowing(): Promise<void> {
     if (this.barter.target === 'token') await this.pin();
@@ -367,7 +380,7 @@ export function acceptableTopup(t: string): boolean {
   return t.trim() !== '' && n !== undefined && n >= 0;
 }
 
-export class BarterTopupModel extends StepModel {
+export class BarterTopupModel extends BarterStepModel {
   readonly price = this.textField();
   /** Undefined until the own item's lock is read. */
   readonly locked$ = new BehaviorSubject<boolean | undefined>(undefined);
@@ -379,16 +392,7 @@ export class BarterTopupModel extends StepModel {
   private seq = 0;
   private usdSeq = 0;
 
-  constructor(...args: ConstructorParameters<typeof StepModel>) {
-    super(...args);
-    void this.load();
-  }
-
-  get barter(): BarterStepConfig {
-    return configOf(this);
-  }
-
-  private async load(): Promise<void> {
+  protected override async loadOnOpening(): Promise<void> {
     const cfg = this.barter;
     const own = await readOwnItem(this.facade, cfg.ownInputs);
     if (!own) return this.locked$.next(false);
