@@ -1,6 +1,7 @@
 // Adding an address to the active account's pool of redeemers at Zelmont: (1) the address, typed or
-// scanned (not the account's own), (2) its nickname, (3) the one back-end call of this showing. An
-// address the pool holds already is left as it is by the back end.
+// scanned (not the account's own), (2) its nickname, (3) the back-end call, made anew at each showing
+// (also while an earlier showing's call still runs: the newest one's answer is shown). An address the
+// pool holds already is left as it is by the back end.
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { useEffect } from 'react';
 import { BehaviorSubject } from 'rxjs';
@@ -93,20 +94,15 @@ export class StepThreeProvider extends StepModel {
   /** undefined while the call of this showing runs. */
   readonly result$ = new BehaviorSubject<boolean | undefined>(undefined);
   private readonly f = facadeWith(this.facade, ...MEMBERS);
-  private running = false;
+  private seq = 0;
 
   override async onShowing(): Promise<void> {
-    if (this.running || this.closed) return;
-    this.running = true;
+    if (this.closed) return;
+    const n = ++this.seq;
     this.result$.next(undefined);
-    try {
-      const ok = await this.addRedeemerPoolMember();
-      if (this.closed) return;
-      // Previous stays on: the back end ignores an address already in the pool.
-      this.result$.next(ok);
-    } finally {
-      this.running = false;
-    }
+    const ok = await this.addRedeemerPoolMember();
+    // Previous stays on: the back end ignores an address already in the pool.
+    if (!this.closed && n === this.seq) this.result$.next(ok);
   }
 
   /** Adds the stored address with its nickname to the manager's pool (the back end ignores one already there). */

@@ -35,7 +35,6 @@ export const FromPoolTexts = {
   none: '<None selected>',
   noMembers: 'No members selected',
   onChain: 'Member already in blockchain, cannot add again',
-  unread: 'The team could not be read from the chain; try choosing the member again',
 } as const;
 
 export interface PoolItem {
@@ -85,8 +84,6 @@ export class StepOneProvider extends StepModel {
   readonly items$ = new BehaviorSubject<PoolItem[] | undefined>(undefined);
   readonly chosen$ = new BehaviorSubject<PoolItem[]>([]);
   readonly summary$ = new BehaviorSubject<string>(FromPoolTexts.none);
-  /** The chain check of a picked member is running. */
-  readonly checking$ = new BehaviorSubject(false);
   rows = 5;
   private readonly f = facadeWith(this.facade, ...MEMBERS);
 
@@ -128,19 +125,17 @@ export class StepOneProvider extends StepModel {
   }
 
   /**
-   * A picked member joins the list unless the chain already holds it in the team: then it is put back in
-   * the team's list at Zelmont (with its state on the chain) and refused. A read without an answer writes
-   * nothing and refuses it for now.
+   * Each pick is checked on the chain: it joins the list unless the chain already holds it in the team;
+   * then it is put back in the team's list at Zelmont (with its state on the chain) and refused. A read
+   * without an answer refuses it, writing and showing nothing.
    */
   async choose(item: PoolItem | null): Promise<void> {
-    if (!item || item.value === '' || this.checking$.value) return;
-    this.checking$.next(true);
+    if (!item || item.value === '') return;
     try {
       const team = this.team$.value;
       const status = await this.f.getRedeemerMembership(team, item.value);
       debugPrint('DEBUG addressToCheck ' + item.value + ' value_dreamer_exists_on_blockchain ' + String(status));
-      if (this.closed) return;
-      if (status === null) return this.summary$.next(FromPoolTexts.unread);
+      if (this.closed || status === null) return;
       if (status !== -1) {
         void zelmont_utils.addTKOVAredeemTeamMember(team, item.value, item.name, status === 1 ? 1 : 0);
         return this.summary$.next(FromPoolTexts.onChain);
@@ -149,8 +144,6 @@ export class StepOneProvider extends StepModel {
       await this.updateFromDropdownSelection();
     } catch (e) {
       debugPrint('DEBUG add member chain check ' + errorText(e));
-    } finally {
-      this.checking$.next(false);
     }
   }
 
@@ -164,9 +157,10 @@ function StepOne({ model }: { model: StepOneProvider }) {
   const items = useValue(model.items$);
   const chosen = useValue(model.chosen$);
   const summary = useValue(model.summary$);
-  const checking = useValue(model.checking$);
+  // The selection follows the stored flag, from 0: 1 lets the user on and shows the chosen members.
+  const selected = useStream(useMemo(() => model.facade.getAppIntFromDBStream(A.TEMP_VALID_MEMBERS_SELECTED_TO_ADD), [model]), 0).value === 1;
   const [picked, setPicked] = useState<PoolItem | null>(null);
-  useNextGate(model, chosen.length > 0 && !checking);
+  useNextGate(model, selected);
   return (
     <Box sx={{ p: 2, maxWidth: 720 }}>
       <Typography sx={{ fontSize: 17, mb: 1 }}>Select member(s) from pool</Typography>
@@ -191,12 +185,11 @@ function StepOne({ model }: { model: StepOneProvider }) {
         />
       )}
       <Box sx={{ mt: 1.5 }}>
-        {checking && <CircularProgress size={20} aria-label="Checking the member" />}
         <Typography data-testid="selection-summary" sx={{ overflowWrap: 'anywhere' }}>
           {summary}
         </Typography>
       </Box>
-      {chosen.length > 0 && (
+      {selected && chosen.length > 0 && (
         <Box sx={{ mt: 1, maxHeight: 400, overflowY: 'auto' }} data-testid="chosen-members">
           {chosen.map((c) => (
             <Card key={c.value} variant="outlined" sx={{ mb: 1, p: 1.5, display: 'flex', alignItems: 'center', gap: 1 }}>

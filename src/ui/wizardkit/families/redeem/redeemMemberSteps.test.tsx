@@ -7,7 +7,7 @@ import { AppSettingsKeys as A } from '../../../../core/settings/AppSettingsKeys'
 import { installFakePlatform } from '../../../../platform/Platform';
 import type { StepEntry } from '../../frame/step';
 import { FakeTxRecordFacade } from '../../testing/FakeTxRecordFacade';
-import { MemberSubmitModel, removalSubmitKind, statusSubmitKind } from './redeemMemberSteps';
+import { MemberSubmitModel, removalSubmitKind, statusSubmitKind, teamCountLine, teamList } from './redeemMemberSteps';
 import { steps as deleteSteps } from '../../../wizards/wizard_delete_redeem_member_page/steps';
 import { steps as fromPoolSteps } from '../../../wizards/wizard_add_redeem_team_member_from_pool_page/steps';
 
@@ -79,5 +79,18 @@ describe('the outcome check of the member wizards', () => {
       model.reader.target$.next({ member: MEMBER, requested, teams: [TEAM] });
       expect(await model.config.check!('0x' + 'ab'.repeat(32)), String(state)).toBe(done);
     }
+  });
+});
+
+describe('the teams of a member wizard', () => {
+  // Every part after splitting at "|" is an entry, an empty one too (the check then never answers done).
+  it.each([
+    ['', []],
+    [TEAM, [TEAM]],
+    [TEAM + '|' + OTHER, [TEAM, OTHER]],
+    [TEAM + '|' + OTHER + '|', [TEAM, OTHER, '']],
+  ])('%j', (text, teams) => {
+    expect(teamList(text)).toEqual(teams);
+    expect(teamCountLine('from', teamList(text).length)).toBe(teams.length === 0 ? '' : `from ${teams.length} redeem team(s)`);
   });
 });

@@ -19,8 +19,8 @@ import { facadeWith, type WizardBuildContext, type WizardFacade } from '../../fr
 import { WizardKeys as K } from '../../frame/WizardKeys';
 import { MEMBER_INPUTS, readWizardInput, wizardInputs } from '../../registry/wizardInputs';
 
-/** The teams of a "|"-joined list ("" for none). */
-export const teamList = (text: string | null): string[] => (text ? text.split('|').filter((t) => t !== '') : []);
+/** The teams of a "|"-joined list: every part after splitting at "|" (an empty part too); "" has none. */
+export const teamList = (text: string | null): string[] => (text ? text.split('|') : []);
 
 /** "from 2 redeem team(s)" / "in 2 redeem team(s)", or "" for none. */
 export const teamCountLine = (word: 'from' | 'in', n: number) => (n >= 1 ? word + ' ' + n + ' redeem team(s)' : '');

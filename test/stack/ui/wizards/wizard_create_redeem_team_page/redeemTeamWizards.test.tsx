@@ -28,7 +28,7 @@ const stepsOf = (page: WizardPageName) => wizardDef(page).load();
 const PoolTexts = {
   added: 'Successfully added member to pool (or ignored if already a member)',
 } as const;
-const FromPoolTexts = { onChain: 'Member already in blockchain, cannot add again', unread: 'The team could not be read from the chain; try choosing the member again' } as const;
+const FromPoolTexts = { noMembers: 'No members selected', onChain: 'Member already in blockchain, cannot add again' } as const;
 interface PoolItem {
   name: string;
   value: string;
@@ -290,15 +290,15 @@ describe('the pool', () => {
     const Choice = (await stepsOf('WizardAddRedeemTeamMemberFromPoolPage')).steps[0]!.model;
     const picked = async (facade: Vir3AdudDB) => {
       const model = new Choice(facade) as FromPoolChoice;
-      await waitFor(() => expect(model.items$.value).toBeDefined(), { timeout: 10000 });
+      await waitFor(() => expect(model.summary$.value).toBe(FromPoolTexts.noMembers), { timeout: 10000 });
       await model.choose(item);
       return model;
     };
 
-    // No answer from the chain: nothing written, the member not taken.
+    // No answer from the chain: nothing written or shown, the member not taken.
     const blind = Object.assign(Object.create(w.facade) as Vir3AdudDB, { getRedeemerMembership: async () => null });
     const unread = await picked(blind);
-    expect([unread.summary$.value, unread.chosen$.value]).toEqual([FromPoolTexts.unread, []]);
+    expect([unread.summary$.value, unread.chosen$.value]).toEqual([FromPoolTexts.noMembers, []]);
     expect(await zelmont_utils.getTKOVARedeemTeamMembers(team, -1)).toEqual([]);
 
     // The chain's answer: put back in the team's list with its state, and refused.
