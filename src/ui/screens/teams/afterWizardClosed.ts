@@ -1,11 +1,8 @@
-// The teams pages fetch their list again when a wizard opened from them closes: it may have changed the
-// list. One that did not open changed nothing: it is printed, and nothing is fetched.
-import { useState } from 'react';
+// A wizard opened from a teams page is not waited for: the page fetches again at its next rebuild (the
+// active account, or "TEMP_UI_TICKLER" that a card, a wizard or the facade bumps), not when the wizard
+// closes. One that did not open changed nothing: it is printed.
 import { wizardNotOpened } from '../../wizardkit/registry/openWizardLater';
 
-/** `reloads` (a fetch dependency) grows when a wizard handed to `afterClose` closes. */
-export function useRefetchAfterWizard(): { reloads: number; afterClose: (closed: Promise<unknown>) => void } {
-  const [reloads, setReloads] = useState(0);
-  const afterClose = (closed: Promise<unknown>) => void closed.then(() => setReloads((n) => n + 1), wizardNotOpened);
-  return { reloads, afterClose };
+export function afterWizardClosed(closed: Promise<unknown>): void {
+  void closed.then(() => undefined, wizardNotOpened);
 }

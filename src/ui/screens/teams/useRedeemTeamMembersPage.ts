@@ -1,9 +1,8 @@
 // The members page's state: the team the team card selected and its members as the facade merges them
-// (Zelmont's list, checked against the chain), fetched again on every "TEMP_UI_TICKLER" and team change,
-// and when a wizard opened from the page closes.
+// (Zelmont's list, checked against the chain), fetched again on every "TEMP_UI_TICKLER" and team change.
 import { AppSettingsKeys as K } from '../../../core/settings/AppSettingsKeys';
 import type { RedeemTeamMember } from '../../../database/rows/RowClasses';
-import { useRefetchAfterWizard } from './refetchAfterWizard';
+import { afterWizardClosed } from './afterWizardClosed';
 import { useAppChar, useAppInt } from '../../hooks/useAppSetting';
 import { useFacade } from '../../hooks/useFacade';
 import { useFacadeCall } from '../../hooks/useFacadeCall';
@@ -17,11 +16,10 @@ export function useRedeemTeamMembersPage() {
   const team = useAppChar(K.SelectedRedeemTeamAddress);
   const nickname = useAppChar(K.SelectedRedeemTeamNickname);
   const tickler = useAppInt(K.TEMP_UI_TICKLER);
-  const { reloads, afterClose } = useRefetchAfterWizard();
   const members = useFacadeCall<RedeemTeamMember[]>(
     () => (!facade || team === undefined || team === null ? new Promise<RedeemTeamMember[]>(() => undefined) : facade.getRedeemTeamMembers(team, -1)),
-    [facade, team, tickler, reloads],
+    [facade, team, tickler],
   );
   const list = members.loading ? [] : (members.value ?? []);
-  return { team: team ?? null, nickname: nickname ?? '', loading: members.loading && team !== null, members: list, countText: memberCountText(list.length), afterClose };
+  return { team: team ?? null, nickname: nickname ?? '', loading: members.loading && team !== null, members: list, countText: memberCountText(list.length), afterClose: afterWizardClosed };
 }

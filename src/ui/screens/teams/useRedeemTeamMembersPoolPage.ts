@@ -12,7 +12,7 @@ import { writeTickler } from '../../cards/RedeemTeamCard';
 import { useAppChar, useAppInt } from '../../hooks/useAppSetting';
 import { useFacadeCall } from '../../hooks/useFacadeCall';
 import { openWizardLater } from '../../wizardkit/registry/openWizardLater';
-import { useRefetchAfterWizard } from './refetchAfterWizard';
+import { afterWizardClosed as afterClose } from './afterWizardClosed';
 import { useAccountHeading } from './useRedeemTeamsPage';
 
 export interface PoolRow {
@@ -68,17 +68,12 @@ export function teamList(rows: readonly unknown[]): string {
 }
 
 /**
- * Renames a redeemer in every team of which it is a member, or, when it is a member of none, in this
- * manager's pool (which otherwise keeps its nickname). Of those teams only this manager's are renamed: a
- * rename in another manager's team would overwrite the name that manager gave it. The result of the
- * last update, false when none was made.
+ * Renames a redeemer in every team of which it is a member, whoever owns the team, or, when it is a member
+ * of none, in this manager's pool (which otherwise keeps its nickname). The nickname is sent as typed. The
+ * result of the last update, false when none was made.
  */
-export async function renamePoolMember(redeemer: string, nickname: string, manager: string): Promise<boolean> {
-  if (teamList(await zelmont_utils.getTKOVARedeemerTeamsMemberOf(redeemer, -1)) === '') return zelmont_utils.updateTKOVAredeemTeamPoolMemberNickname(redeemer, manager, nickname);
-  const mine = teamList(await zelmont_utils.getTKOVARedeemerTeamsMemberOfByManager(redeemer, manager, -1));
-  let last = false;
-  for (const team of mine === '' ? [] : mine.split('|')) last = await zelmont_utils.updateTKOVAredeemTeamMemberNickname(team, redeemer, nickname);
-  return last;
+export function renamePoolMember(redeemer: string, nickname: string, manager: string): Promise<boolean> {
+  return zelmont_utils.updateRedeemerNicknameInAllTeams(redeemer, nickname, -1, manager);
 }
 
 export function useRedeemTeamMembersPoolPage() {
@@ -88,10 +83,9 @@ export function useRedeemTeamMembersPoolPage() {
   const manager = useAppChar(K.CurrentEtherAddress);
   const tickler = useAppInt(K.TEMP_UI_TICKLER);
   const hasAccount = heading.id !== null;
-  const { reloads, afterClose } = useRefetchAfterWizard();
   const pool = useFacadeCall(
     () => (manager === undefined || !hasAccount ? new Promise<unknown[]>(() => undefined) : zelmont_utils.getTKOVARedeemerPoolMembers(manager ?? '', -1)),
-    [manager, tickler, hasAccount, heading.id, reloads],
+    [manager, tickler, hasAccount, heading.id],
   );
   const rows = pool.loading ? [] : poolRows(pool.value ?? []);
   const managerAddress = manager ?? '';

@@ -1,6 +1,5 @@
 // The redeem teams page's state: the active account's heading and the teams Zelmont records for it,
-// fetched again whenever the active address or "TEMP_UI_TICKLER" changes, and when a wizard opened from
-// the page closes.
+// fetched again whenever the active address or "TEMP_UI_TICKLER" changes.
 import { zelmont_utils } from '../../../backend/zelmont/zelmont_utils';
 import { AppSettingsKeys as K } from '../../../core/settings/AppSettingsKeys';
 import type { RedeemTeam } from '../../../database/rows/RowClasses';
@@ -8,7 +7,7 @@ import { databaseProvider } from '../../scope/database_provider';
 import { useProvider } from '../../scope/providerScope';
 import { useAppChar, useAppInt } from '../../hooks/useAppSetting';
 import { useFacadeCall } from '../../hooks/useFacadeCall';
-import { useRefetchAfterWizard } from './refetchAfterWizard';
+import { afterWizardClosed } from './afterWizardClosed';
 import { useWatchedQuery } from '../../hooks/useWatchedQuery';
 
 /** The heading's account lines, shared with the pool page. */
@@ -28,12 +27,11 @@ export function useRedeemTeamsPage() {
   const heading = useAccountHeading();
   const owner = useAppChar(K.CurrentEtherAddress);
   const tickler = useAppInt(K.TEMP_UI_TICKLER);
-  const { reloads, afterClose } = useRefetchAfterWizard();
   // A failed fetch yields the teams read before the failure (normally none), shown as such.
   const teams = useFacadeCall<RedeemTeam[]>(
     () => (owner === undefined ? new Promise<RedeemTeam[]>(() => undefined) : zelmont_utils.getTKOVARedeemTeamsByOwner(owner ?? '')),
-    [owner, tickler, reloads],
+    [owner, tickler],
   );
   const list = teams.loading ? [] : (teams.value ?? []);
-  return { heading, loading: teams.loading, teams: list, countText: teamCountText(list.length), afterClose };
+  return { heading, loading: teams.loading, teams: list, countText: teamCountText(list.length), afterClose: afterWizardClosed };
 }

@@ -1,6 +1,7 @@
 // The redeem teams page over the local database and Zelmont: the heading of an active address without a
-// local account row, the count while nothing is recorded, a recorded team's card, and a hidden team gone from count and
-// list after the page fetches again. The pool page: nickname, address, count and "Add member" only for an
+// local account row, the count while nothing is recorded, a recorded team's card, and a hidden team gone
+// from count and list after the page fetches again; the teams and members pages fetch nothing when a
+// wizard opened from them closes. The pool page: nickname, address, count and "Add member" only for an
 // account with a nickname; the pool cards either way.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
@@ -17,6 +18,8 @@ import { HIDE_DELAY_MS } from '../../../../../src/ui/cards/RedeemTeamCard';
 import { neverLoaded, showInApp, StandInScope } from '../../../../../src/ui/scope/appScope.testkit';
 import RedeemTeamMembersPoolPage from '../../../../../src/ui/screens/teams/RedeemTeamMembersPoolPage';
 import RedeemTeamsPage from '../../../../../src/ui/screens/teams/RedeemTeamsPage';
+import { useRedeemTeamsPage } from '../../../../../src/ui/screens/teams/useRedeemTeamsPage';
+import { useRedeemTeamMembersPage } from '../../../../../src/ui/screens/teams/useRedeemTeamMembersPage';
 
 const w = useFixtureWorld();
 const realClock = getClock();
@@ -58,6 +61,29 @@ describe('RedeemTeamsPage', () => {
     await act(() => clock.advance(HIDE_DELAY_MS));
     await waitFor(() => expect(count()).toBe('0 redeem teams'));
     expect(screen.queryByTestId('redeem-team-card')).toBeNull();
+  });
+
+  it.each([
+    ['the teams page', () => vi.spyOn(zelmont_utils, 'getTKOVARedeemTeamsByOwner'), () => useRedeemTeamsPage().afterClose],
+    ['the members page', () => vi.spyOn(w.facade, 'getRedeemTeamMembers'), () => useRedeemTeamMembersPage().afterClose],
+  ] as const)('%s fetches nothing when a wizard opened from it closes: it fetches at its rebuilds', async (_page, spy, hook) => {
+    await w.useAccount(3);
+    await w.db.setAppChar('SelectedRedeemTeamAddress', '0x00000000000000000000000000000000000000e7');
+    const fetches = spy();
+    let afterClose!: (closed: Promise<unknown>) => void;
+    function Page() {
+      afterClose = hook();
+      return <p>page</p>;
+    }
+    showInApp(scope(), () => <Page />);
+    await waitFor(() => expect(fetches).toHaveBeenCalled());
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    const before = fetches.mock.calls.length;
+    await act(async () => afterClose(Promise.resolve()));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(fetches.mock.calls.length).toBe(before);
+    await act(() => w.db.setAppInt('TEMP_UI_TICKLER', 2));
+    await waitFor(() => expect(fetches.mock.calls.length).toBeGreaterThan(before));
   });
 
   it('while the fetch runs the count reads 0 and no text is shown', async () => {

@@ -1,6 +1,6 @@
 // The pool page's rows and actions against the local Zelmont: the status line of each pool card, the
-// rows read from the reply, and a rename that reaches this manager's teams only, or the pool when the
-// redeemer is in no team.
+// rows read from the reply, and a rename that reaches every team of the redeemer, whoever owns it, or the
+// pool when the redeemer is in no team.
 import { describe, expect, it } from 'vitest';
 import { zelmont_utils } from '../../../../../src/backend/zelmont/zelmont_utils';
 import { useFacadeWorld } from '../../../facade/facade.testkit';
@@ -40,7 +40,7 @@ describe('pool rename', () => {
   const name = async (team: string) => (await zelmont_utils.getTKOVARedeemTeamMembers_MODEL(team, -1))[0]!.nicknameInTeam;
   const poolName = async (me: string) => ((await zelmont_utils.getTKOVARedeemerPoolMembers(me, -1))[0] as unknown[] | undefined)?.[1];
 
-  it("a member of teams: this manager's teams are renamed, not another manager's, and the pool keeps its nickname", async () => {
+  it("a member of teams: each of its teams is renamed, another manager's too, and the pool keeps its nickname", async () => {
     const me = await prepare(w);
     await zelmont_utils.addTKOVAredeemTeam(mine, me, 'Mine');
     await zelmont_utils.addTKOVAredeemTeam(theirs, other, 'Theirs');
@@ -48,7 +48,7 @@ describe('pool rename', () => {
     await zelmont_utils.addTKOVAredeemPoolMember(redeemer, me, 'Old');
     // The nickname is sent as typed.
     expect(await renamePoolMember(redeemer, 'Gate A/B!', me)).toBe(true);
-    expect([await name(mine), await name(theirs)]).toEqual(['Gate A/B!', 'Old']);
+    expect([await name(mine), await name(theirs)]).toEqual(['Gate A/B!', 'Gate A/B!']);
     expect(await poolName(me)).toBe('Old');
   });
 
