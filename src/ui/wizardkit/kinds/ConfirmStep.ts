@@ -13,8 +13,9 @@ export class ConfirmStepModel extends StepModel {
 
   override bindPage(p: StepPage): void {
     super.bindPage(p);
-    // A first step is shown without its showing hook.
-    void this.revokeConfirmation();
+    // A first step is shown without its showing hook: it resets its flag as the page opens. A later
+    // step's flag is written only when that step shows (a stale 1 opens nothing: the page starts unconfirmed).
+    if (p.stepNumber === 1) void this.revokeConfirmation();
   }
 
   /**

@@ -131,8 +131,8 @@ export interface QrScanInputProps {
   onScanStart?: () => void;
   /** Outside production builds, this configuration value fills a field left empty when the scanner closes. */
   debugScanKey?: ConfigKey;
-  /** A step that reads scanned codes itself: false for a code it does not take (the scanner stays open). */
-  onScanned?: (text: string) => boolean;
+  /** A step that reads scanned codes itself: false for a code it does not take (the scanner stays open); a promise for one it checks first (the dialog closes when it settles true). */
+  onScanned?: (text: string) => boolean | Promise<boolean>;
   /** With `onScanned`: outside production builds, the code that "Close" hands over, whatever the field holds. */
   debugScan?: () => string | undefined;
   /** An address: monospace. A secret: no autofill, kept out of recordings, never echoed by the scanner. */
@@ -188,7 +188,13 @@ export function QrScanInput({ controller, label, placeholder, scanHeading, field
         secret={!address}
         onScanned={(scanned) => {
           if (onScanned) {
-            if (!onScanned(scanned)) return false;
+            const taken = onScanned(scanned);
+            // Taken once its check has answered: the camera stops now, the dialog closes then.
+            if (taken instanceof Promise) {
+              void taken.then((ok) => ok && setScanning(false));
+              return true;
+            }
+            if (!taken) return false;
             setScanning(false);
             return true;
           }

@@ -143,17 +143,17 @@ describe('barter decision box and hand-over', () => {
     expect(box.disabled).toBe(false);
   });
 
-  it('a ticket-family purchase pushes the two-step wizard and clears its funds flag', async () => {
+  it('a ticket-family purchase pushes the two-step wizard; the funds flag is left to the step, which clears it after', async () => {
     const facade = new FakeWizardFacade();
     const pushed: unknown[] = [];
     const model = new StepModel(facade, { push: async (p) => pushed.push(p), mounted: true });
     const def = wizardDef('WizardBuyTokenVizPage');
-    expect(await handOverIfTicket(model, def, '_tempDoBuyTokenFundsOK')).toBe(false);
+    expect(await handOverIfTicket(model, def)).toBe(false);
     await facade.setAppCharInDB(AppSettingsKeys.TEMP_SYMBOL_FROM_CHECKED_PURCHASE_ADDRESS, 'TKOVA');
     await facade.setAppIntInDB('_tempDoBuyTokenFundsOK', 1);
-    expect(await handOverIfTicket(model, def, '_tempDoBuyTokenFundsOK')).toBe(true);
+    expect(await handOverIfTicket(model, def)).toBe(true);
     expect(pushed).toHaveLength(1);
     expect((pushed[0] as { props: { page: string } }).props.page).toBe('WizardBuyTokenPage');
-    expect(await facade.getAppIntFromDB('_tempDoBuyTokenFundsOK')).toBe(0);
+    expect(await facade.getAppIntFromDB('_tempDoBuyTokenFundsOK')).toBe(1);
   });
 });

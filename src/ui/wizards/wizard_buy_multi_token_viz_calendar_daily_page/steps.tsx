@@ -11,7 +11,7 @@ import { PUBLISHED_TICKET_ROW, TICKET_SALE_ROW } from '../../../backend/zelmont/
 import { debugPrint, errorText } from '../../../core/debug';
 import { misc_util_classes } from '../../../core/misc_util_classes';
 import { AppSettingsKeys as A } from '../../../core/settings/AppSettingsKeys';
-import { CartKeys, cartTailSteps, CartView, MultiBuyModes, TicketCart, type CartEntry } from '../../wizardkit/families/buy/buyCartSteps';
+import { CartKeys, cartTailSteps, CartView, MultiBuyModes, TicketCart, useCartSelection, type CartEntry } from '../../wizardkit/families/buy/buyCartSteps';
 import { step } from '../../wizardkit/frame/step';
 import { StepModel } from '../../wizardkit/frame/StepModel';
 import { useNextGate } from '../../wizardkit/frame/useNextGate';
@@ -166,13 +166,13 @@ export class StepOneProvider extends StepModel {
 
 function StepOne({ model }: { model: StepOneProvider }) {
   const slots = useValue(model.slots$);
-  const selected = useValue(model.cart.selected$);
+  const selected = useCartSelection(model.cart);
   const name = useStream(useMemo(() => model.facade.getAppCharFromDBStream(PURCHASE.name.key), [model])).value;
   const dataset = useMemo(() => (slots ? model.dataset(slots) : undefined), [model, slots]);
   const entries = useValue(model.cart.entries$);
   const chosen = useMemo(() => new Set(entries.map((e) => dateKey(dateOf(model.year, e.id)))), [model, entries]);
   const opening = useMemo(() => model.shownMonth ?? new Date(Date.now() + 48 * 3600 * 1000), [model]);
-  useNextGate(model, selected);
+  useNextGate(model, selected === 1);
   const spinner = (
     <Box sx={{ display: 'flex', justifyContent: 'center', py: 4 }}>
       <CircularProgress aria-label="Loading the calendar" />

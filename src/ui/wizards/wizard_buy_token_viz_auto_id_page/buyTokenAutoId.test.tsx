@@ -74,6 +74,17 @@ it("the opener's selection with a negative ID switches step one to the search, w
   expect(facade.calls.filter((c) => c === 'searchForTokenToBuyTransaction_')).toHaveLength(1);
 });
 
+it.each([['a quote', 'ab"cd'], ['a backslash', 'ab\\cd'], ['a line break', 'ab\ncd']])('a scanned text with %s cannot stand in a token code: the step stays as it was and the scanner open', async (_name, text) => {
+  showWizard('WizardBuyTokenVizAutoIDPage', steps, facade);
+  await press('Scan QR code');
+  await waitFor(() => expect(platform.qrScanner.running).toBe(1));
+  act(() => platform.qrScanner.detect(text));
+  await act(() => new Promise((r) => setTimeout(r, 30)));
+  expect(platform.qrScanner.running).toBe(1);
+  expect((screen.getByLabelText(BuyTexts.addressHint) as HTMLInputElement).value).toBe('');
+  expect(facade.calls.filter((c) => c === 'checkValidNftQRforPurchase')).toEqual([]);
+});
+
 it('a scanned bare contract address searches that contract; the ID field is then emptied', async () => {
   facade.searchFinds = 5;
   showWizard('WizardBuyTokenVizAutoIDPage', steps, facade);
@@ -108,6 +119,9 @@ it.each([
 
 it('buys the token the search found, completed by its own event, importing the contract once', async () => {
   facade.searchFinds = 5;
+  // An earlier purchase's contract, still stored when the wizard opens: the completion line names the
+  // contract bought, not this one.
+  await facade.setAppCharInDB(A.ContractAddressForBuyToken, '0x' + 'e'.repeat(40));
   await searchFor();
   expect(await screen.findByText(BuyTexts.foundToken(5))).toBeTruthy();
   await waitFor(() => expect(next().disabled).toBe(false));

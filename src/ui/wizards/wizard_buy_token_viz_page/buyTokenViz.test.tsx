@@ -168,6 +168,25 @@ describe('step one', () => {
     expect(await facade.getAppIntFromDB(A.TokenIDForBuyToken)).toBe(3);
   });
 
+  it('a scanned token code is checked first: the fields fill and the scanner closes once the check has answered', async () => {
+    open();
+    await press('Scan QR code');
+    await waitFor(() => expect(platform.qrScanner.running).toBe(1));
+    let answer!: () => void;
+    const check = facade.purchaseCheck;
+    facade.purchaseCheck = (q) => new Promise((r) => (answer = () => r(check(q))));
+    act(() => platform.qrScanner.detect(JSON.stringify({ nftContractAddress: CONTAINER, nftTokenId: 3 })));
+    await waitFor(() => expect(answer).toBeDefined());
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect((screen.getByLabelText(BuyTexts.addressHint, { selector: 'textarea, input' }) as HTMLInputElement).value).toBe('');
+    expect(screen.getByRole('dialog')).toBeTruthy();
+    act(() => answer());
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect((screen.getByLabelText(BuyTexts.addressHint) as HTMLInputElement).value).toBe(CONTAINER);
+    expect((screen.getByLabelText(BuyTexts.tokenIdHint) as HTMLInputElement).value).toBe('3');
+    await waitFor(() => expect(next().disabled).toBe(false));
+  });
+
   it('a code that is no token code is ignored and the scanner stays open', async () => {
     open();
     await press('Scan QR code');
@@ -184,6 +203,13 @@ describe('step one', () => {
 });
 
 describe('confirmation, content and the one purchase', () => {
+  it('step two reads the checked symbol first, then writes its funds flag 0 once', async () => {
+    const from = facade.calls.length;
+    await toConfirm();
+    const calls = facade.calls.slice(from).filter((c) => c === 'getAppCharFromDB ' + A.TEMP_SYMBOL_FROM_CHECKED_PURCHASE_ADDRESS || c === 'setAppIntInDB _tempDoBuyTokenFundsOK');
+    expect(calls).toEqual(['getAppCharFromDB ' + A.TEMP_SYMBOL_FROM_CHECKED_PURCHASE_ADDRESS, 'setAppIntInDB _tempDoBuyTokenFundsOK']);
+  });
+
   it('insufficient funds offer no box; a refused authentication unticks it and nothing is sent', async () => {
     facade.authenticate = async () => new boolWithMsg(false, 'Transaction cannot proceed without authentication.');
     const box = await toConfirm();
@@ -232,6 +258,8 @@ describe('confirmation, content and the one purchase', () => {
     // Step four: both pinned, then registered.
     expect(await screen.findByTestId('content-pinned')).toBeTruthy();
     expect(facade.pinned).toEqual([[META_CID, CONTENT_CID]]);
+    // The token URI is kept as the chain reads it; the node is asked for, and pins, the bare CID.
+    expect(await facade.getAppCharFromDB('MetaDataIpfsCidForBuyToken')).toBe('ipfs://' + META_CID);
     await waitFor(() => expect(next().disabled).toBe(false));
     // The purchase's record reads completed as soon as it is followed, before the owner check's first tick.
     facade.putRecord(hashOf(1), { txreceiptStatus: 1 });

@@ -7,7 +7,7 @@
 // names) a ticket whose chain price rose above what was confirmed.
 import { Box, Button, Card, CircularProgress, Typography } from '@mui/material';
 import { useMemo } from 'react';
-import { BehaviorSubject, filter, type Subscription } from 'rxjs';
+import { BehaviorSubject, filter, type Observable, type Subscription } from 'rxjs';
 import { debugPrint, errorText } from '../../../../core/debug';
 import { ethToWeiOrNull } from '../../../../core/ethAmounts';
 import { AppSettingsKeys as A } from '../../../../core/settings/AppSettingsKeys';
@@ -26,7 +26,6 @@ import { TicketSubmitStepModel } from '../tickets/ticketSteps';
 import { useNextGate } from '../../frame/useNextGate';
 import { useStream, useValue } from '../../../hooks/useStream';
 import { facadeWith, type WizardBuildContext, type WizardFacade } from '../../frame/WizardFacade';
-import { FundsFlags } from '../../frame/WizardKeys';
 
 /** Settings keys of the buying wizards that the database's key module does not name. */
 export const CartKeys = {
@@ -137,19 +136,39 @@ export class TicketCart {
   say(message: string): void {
     this.message$.next(message);
   }
+
+  /** The stored selection flag as the step watches it (null while the key holds no value). */
+  stored(): Observable<number | null> {
+    return this.facade.getAppIntFromDBStream(CartKeys.TEMP_VALID_TOKENS_SELECTED_FOR_PURCHASE);
+  }
 }
 
-/** The cart's message and one card per ticket with "Remove from cart". */
+/** The stored selection flag of the cart's step: 0 until the watch delivers, null while the key holds no value. */
+export function useCartSelection(cart: TicketCart): number | null {
+  return useStream(useMemo(() => cart.stored(), [cart]), 0).value ?? null;
+}
+
+/**
+ * The selection area over the stored selection flag: a spinner while the key holds no value; 1: the cart's
+ * message and one card per ticket with "Remove from cart"; any other value: the message alone.
+ */
 export function CartView({ cart, onRemove, describe }: { cart: TicketCart; onRemove(index: number): void; describe?: (e: CartEntry) => string }) {
   const entries = useValue(cart.entries$);
   const message = useValue(cart.message$);
-  const selected = useValue(cart.selected$);
+  const selected = useCartSelection(cart);
+  if (selected === null) {
+    return (
+      <Box data-testid="ticket-cart" sx={{ mt: 1 }}>
+        <CircularProgress size={28} />
+      </Box>
+    );
+  }
   return (
     <Box data-testid="ticket-cart" sx={{ mt: 1 }}>
       <Typography sx={{ overflowWrap: 'anywhere' }} data-testid="cart-message">
         {message}
       </Typography>
-      {selected && (
+      {selected === 1 && (
         <Box sx={{ maxHeight: 400, overflowY: 'auto', mt: 1, display: 'grid', gap: 1 }}>
           {entries.map((e, i) => (
             <Card key={e.id} variant="outlined" sx={{ p: 1, display: 'flex', alignItems: 'center', gap: 1 }}>
@@ -176,17 +195,13 @@ export function CartView({ cart, onRemove, describe }: { cart: TicketCart; onRem
 export class CartHandOverModel extends ConfirmStepModel {
   readonly handedOver$ = new BehaviorSubject<boolean | undefined>(undefined);
 
+  /** The symbol read first (a ticket container hands over), then the funds flag written 0 in every case. */
   override async onShowing(): Promise<void> {
     this.handedOver$.next(undefined);
-    await super.onShowing();
-    await this.pushMultiBuy();
-  }
-
-  async pushMultiBuy(): Promise<void> {
     const def = this.page?.def;
-    const ok = def ? await handOverIfTicket(this, def, FundsFlags._tempDoBuyTokenFundsOK) : false;
-    if (this.closed) return;
-    this.handedOver$.next(ok);
+    const ok = def ? await handOverIfTicket(this, def).catch(() => false) : false;
+    await super.onShowing();
+    if (!this.closed) this.handedOver$.next(ok);
   }
 }
 

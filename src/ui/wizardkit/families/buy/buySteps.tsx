@@ -80,6 +80,8 @@ export const BuyTexts = {
 const heading = { fontSize: 17, fontWeight: 600, mb: 1 } as const;
 const pageSx = { p: 2, maxWidth: 720 } as const;
 
+/** Characters a JSON string cannot hold as they are: a quote, a backslash, a control character. */
+const JSON_STRING_BREAKERS = /["\\\u0000-\u001f]/;
 const parseId = (text: string): number | undefined => (/^-?\d+$/.test(text) && Number.isSafeInteger(Number(text)) ? Number(text) : undefined);
 
 /** A scanned token code: {"nftContractAddress": text, "nftTokenId": integer}; undefined for anything else. */
@@ -220,24 +222,29 @@ export class PurchaseInputModel extends StepModel {
    * taken as a contract address whose token is searched for. False when the step takes nothing from it
    * (the scanner then stays open).
    */
-  onScanned(text: string): boolean {
+  onScanned(text: string): false | Promise<boolean> {
     const scanned = tokenReferenceOf(text);
     if (!scanned && !this.options.search) return false;
+    // The bare address goes into a token code's JSON text: one that cannot stand inside a JSON string
+    // leaves the step as it was, and the scanner open.
+    if (!scanned && JSON_STRING_BREAKERS.test(text)) return false;
     const n = ++this.seq;
     const qr = scanned ?? new NftQR(text, -1);
-    this.address.controller.text = qr.nftContractAddress;
-    this.tokenId.controller.text = String(qr.nftTokenId);
     this.search$.next(undefined);
-    this.runCheck(n, qr, !scanned);
-    return true;
+    // Checked first; then the fields, the message, and the scanner closes.
+    return this.runCheck(n, qr, !scanned, true).then(() => true);
   }
 
-  private runCheck(n: number, qr: NftQR, bareAddress: boolean): void {
+  private runCheck(n: number, qr: NftQR, bareAddress: boolean, fill = false): Promise<void> {
     debugPrint('DEBUG descriptionTextController.text ' + qr.nftContractAddress);
-    this.enqueue(async () => {
+    return this.enqueue(async () => {
       const r = await this.check(qr);
       debugPrint(`DEBUG result ${String(r.flag)} ${r.message}`);
       if (this.closed) return;
+      if (fill) {
+        this.address.controller.text = qr.nftContractAddress;
+        this.tokenId.controller.text = String(qr.nftTokenId);
+      }
       if (r.flag) return this.accept(qr, r.message);
       this.message$.next(r.message);
       if (bareAddress) {
@@ -265,15 +272,15 @@ export class PurchaseInputModel extends StepModel {
   }
 
   /** Runs `work` after the checks before it. */
-  private enqueue(work: () => Promise<void>): void {
-    this.queue = this.queue.then(async () => {
+  private enqueue(work: () => Promise<void>): Promise<void> {
+    return (this.queue = this.queue.then(async () => {
       if (this.closed) return;
       try {
         await work();
       } catch (e) {
         debugPrint('DEBUG purchase check ' + errorText(e));
       }
-    });
+    }));
   }
 
   private async check(qr: NftQR): Promise<boolWithMsg> {
@@ -359,14 +366,15 @@ export class BuyConfirmModel extends ConfirmStepModel {
   /** Whether the step handed over; undefined while it decides (the funds check waits for that). */
   readonly handedOver$ = new BehaviorSubject<boolean | undefined>(false);
 
+  /** The symbol read first (a ticket container hands over), then the funds flag written 0 (a failed write is ignored). */
   override async onShowing(): Promise<void> {
     const def = this.page?.def;
-    if (def?.handsOverTo) this.handedOver$.next(undefined);
-    await super.onShowing();
     const flag = this.confirmRow?.fundsFlag;
-    if (!def?.handsOverTo || !flag) return;
-    const handed = await handOverIfTicket(this, def, flag).catch(() => false);
-    if (!this.closed) this.handedOver$.next(handed);
+    const handing = def?.handsOverTo !== undefined && flag !== undefined;
+    if (handing) this.handedOver$.next(undefined);
+    const handed = handing ? await handOverIfTicket(this, def).catch(() => false) : false;
+    await super.onShowing();
+    if (handing && !this.closed) this.handedOver$.next(handed);
   }
 }
 
@@ -442,10 +450,10 @@ export class ContentReviewModel extends StepModel {
       for (const key of [BuyKeys.MetaDataIpfsCidForBuyToken, BuyKeys.MetaDataJsonForBuyToken, BuyKeys.ContentIpfsCidForBuyToken]) await this.facade.setAppCharInDB(key, '');
       await this.facade.setAppIntInDB(BuyKeys.IPFScontentChecked, 0);
       if (t.container === '' || t.tokenId < 0) throw new Error('no purchase target');
-      // The chain's URI may read "ipfs://<CID>"; the node and the pin take the bare CID.
-      const uri = cidOfUri((await this.reads.retrieveMetaDataIpfsCID(t.container, t.tokenId)).trim());
+      // Stored as the chain reads it; the chain's URI may read "ipfs://<CID>", and the node takes the bare CID.
+      const uri = await this.reads.retrieveMetaDataIpfsCID(t.container, t.tokenId);
       if (uri === '') throw new Error('no token URI');
-      const text = await ipfs_utils.parseMetaFromIPFSgetJsonWithCredentials(uri, await this.reads.generateEncodedCredentialsForHeader());
+      const text = await ipfs_utils.parseMetaFromIPFSgetJsonWithCredentials(cidOfUri(uri), await this.reads.generateEncodedCredentialsForHeader());
       const meta = NftMetaData.fromJson(JSON.parse(text));
       if (!current()) return;
       await this.facade.setAppCharInDB(BuyKeys.MetaDataIpfsCidForBuyToken, uri);
@@ -522,7 +530,8 @@ export class ContentPinModel extends StepModel {
       const t = await readBuyTarget(this.facade);
       debugPrint(`DEBUG contractAddressForBuyToken ${t.container} tokenIDForBuyToken ${t.tokenId}`);
       await this.facade.setAppIntInDB(BuyKeys.IPFScontentPinned, 0);
-      const meta = (await this.facade.getAppCharFromDB(BuyKeys.MetaDataIpfsCidForBuyToken)) ?? '';
+      // The token URI as stored; the node pins, and the table registers, the bare CID.
+      const meta = cidOfUri((await this.facade.getAppCharFromDB(BuyKeys.MetaDataIpfsCidForBuyToken)) ?? '');
       const content = (await this.facade.getAppCharFromDB(BuyKeys.ContentIpfsCidForBuyToken)) ?? '';
       if (meta === '' || content === '') throw new Error('no metadata or content CID');
       for (const cid of [meta, content]) {

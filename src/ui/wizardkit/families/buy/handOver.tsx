@@ -4,17 +4,15 @@ import { debugPrint } from '../../../../core/debug';
 import type { StepModel } from '../../frame/StepModel';
 import { WizardPage } from '../../registry/WizardPage';
 import type { WizardDef } from '../../frame/wizardDef';
-import type { FundsFlag } from '../../frame/WizardKeys';
 import { AppSettingsKeys } from '../../../../core/settings/AppSettingsKeys';
 
-/** From the showing hook of step two: true when it pushed the two-step wizard. */
-export async function handOverIfTicket(model: StepModel, def: WizardDef, fundsFlag: FundsFlag): Promise<boolean> {
+/** From the showing hook of step two, before its funds flag is reset: true when it pushed the two-step wizard (not awaited). */
+export async function handOverIfTicket(model: StepModel, def: WizardDef): Promise<boolean> {
   const target = def.handsOverTo;
   if (!target || !model.context) return false;
   const symbol = await model.facade.getAppCharFromDB(AppSettingsKeys.TEMP_SYMBOL_FROM_CHECKED_PURCHASE_ADDRESS);
   if (symbol !== 'TKOVA' || model.closed) return false;
   debugPrint('DEBUG TKOVA so go to other wizard');
   void model.context.push(<WizardPage page={target} />);
-  await model.facade.setAppIntInDB(fundsFlag, 0);
   return true;
 }
