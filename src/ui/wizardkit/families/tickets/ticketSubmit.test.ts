@@ -209,6 +209,22 @@ describe('ticket submit step', () => {
     expect(await s.facade.getAppIntFromDB(KEY)).toBe(1);
   });
 
+  it('a "not yet" answered before the hash came does not end the record\'s turn: the record then completes the step', async () => {
+    let resolve!: (h: string) => void;
+    const s = pauseSubmit({ send: () => new Promise((r) => (resolve = r)), check: async () => false });
+    await s.confirm();
+    const showing = s.m.onShowing();
+    // An external wallet slower than the check's period: the first tick answers before the hash.
+    await clock.advance(5_000);
+    expect(s.results).toEqual([false]);
+    resolve(HASH);
+    await showing;
+    s.facade.putRecord(HASH, { txreceiptStatus: 1 });
+    await clock.advance(0);
+    expect(s.m.outcome$.value.doneBy).toBe('record');
+    expect(await s.facade.getAppIntFromDB(KEY)).toBe(1);
+  });
+
   it('a success sign completes the step beside a failed record, which keeps its failed status', async () => {
     let chain = false;
     const s = pauseSubmit({ check: async () => chain });
