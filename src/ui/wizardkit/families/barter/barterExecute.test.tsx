@@ -520,6 +520,14 @@ describe('step six and seven: what they draw', () => {
     expect(await screen.findByText('Locking your token for barter')).toBeTruthy();
   });
 
+  it('step six: a top-up never stored leaves its fee line empty', async () => {
+    showWizard('WizardBarterTokenTokenVizPage', [...passing, step(execLockModel('TokenToken'), ExecApprovalView), passingStep('StepSevenProvider')], facade);
+    await toStep(6);
+    await tick('confirm');
+    await screen.findByText('Transaction hash: ' + hashOf(1));
+    for (const id of ['own-topup-line', 'target-topup-line']) expect((await screen.findByTestId(id)).textContent).toBe('');
+  });
+
   it('step six: a failed write of the decision flag still starts the lock check, and reads no top-up', async () => {
     const m = new (execLockModel('TokenToken'))(facade);
     m.bindPage({ def: wizardDef('WizardBarterTokenTokenVizPage'), stepNumber: 6, confirmations: new FundsConfirmations() });
