@@ -13,7 +13,6 @@ import { base64Decode, utf8Text } from '../core/ciphers/bytes';
 import { minuteOfDayUtc } from '../core/ciphers/timeAlign';
 import type { VODOVIrazozad } from '../database/VODOVIrazozad';
 import { credentialSigner, makeRef, startStandIn, testDatabase, type StandIn } from './testkit';
-import { newestCredentialSigned } from './credentials';
 
 const KEY = '4c0883a69102937d6231471b5dbb6204fe512961708279f1d7c6b4b0b1c3f0a1';
 const A = privateKeyToAccount(`0x${KEY}`).address.toLowerCase();
@@ -83,7 +82,6 @@ describe('signature text', () => {
     expect(utf8Text(base64Decode(await utils.generateEncodedCredentialsForHeader()))).toBe(`${address}:0,0,0`);
     const qs = await utils.generateEncodedCredentialsForQS();
     expect(utf8Text(base64Decode(decodeURIComponent(qs.slice('&auth='.length))))).toBe(`${address}:0,0,0`);
-    expect(newestCredentialSigned()).toBe(false);
   });
 
   it('takes the chat interval from the build constant', async () => {
@@ -115,7 +113,6 @@ describe('credentials', () => {
     const header = await utils.generateEncodedCredentialsForHeader();
     const text = utf8Text(base64Decode(header));
     expect(text).toBe(`${checksummed}:${await utils.generateCSV_VRS('IPFS_API')}`);
-    expect(newestCredentialSigned()).toBe(true);
     expect(await credentialSigner(header, 605)).toBe(checksummed);
   });
 

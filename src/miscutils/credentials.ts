@@ -7,7 +7,7 @@ import { getClock } from '../core/clock';
 import { configReader } from '../core/config/configReader';
 import { ConfigKeys } from '../core/config/ConfigKeys';
 import { debugPrint, errorText } from '../core/debug';
-import { base64Decode, base64Encode, utf8Bytes, utf8Text } from '../core/ciphers/bytes';
+import { base64Encode, utf8Bytes } from '../core/ciphers/bytes';
 import { minuteOfDayUtc, roundtoNearestMinutes } from '../core/ciphers/timeAlign';
 import { AppSettingsKeys } from '../core/settings/AppSettingsKeys';
 import type { MiscUtilsRef } from './types';
@@ -67,32 +67,10 @@ export async function generateCSV_VRS(ref: MiscUtilsRef, kind: string): Promise<
   }
 }
 
-let newestSigned: boolean | undefined;
-
-/**
- * Whether the newest credential carried a real signature (undefined before the first): a view whose
- * links were made while the account could not sign makes them again once the account changes.
- */
-export function newestCredentialSigned(): boolean | undefined {
-  return newestSigned;
-}
-
-/** Whether a query credential ("&auth=" and the encoded credential) carries a real signature. */
-export function credentialQsSigned(qs: string): boolean {
-  try {
-    const text = utf8Text(base64Decode(decodeURIComponent(qs.slice('&auth='.length))));
-    const vrs = text.slice(text.lastIndexOf(':') + 1);
-    return vrs !== '' && vrs !== '0,0,0';
-  } catch {
-    return false;
-  }
-}
-
 /** Base64 of the address, ":" and the signature text; an empty or zero signature still makes one. */
 async function encodedCredential(ref: MiscUtilsRef, kind: string): Promise<string> {
   const address = await activeAddress(ref);
   const vrs = await generateCSV_VRS(ref, kind);
-  newestSigned = vrs !== '' && vrs !== '0,0,0';
   return base64Encode(utf8Bytes(`${address}:${vrs}`));
 }
 

@@ -18,16 +18,20 @@ export interface FileServiceResponse {
 
 export type FetchLike = (url: string, init: { headers: Record<string, string> }) => Promise<Response>;
 
-/** The configuration of one of the three image caches. */
+/** The configuration of an image cache. */
 export interface CacheConfig {
   key: string;
   staleDays: number;
   maxFiles: number;
 }
 
-export type CacheKind = 'nft' | 'nonNft' | 'promo';
+/** The three configured caches, and the ticket resale page's own promotion-image cache. */
+export type CacheKind = 'nft' | 'nonNft' | 'promo' | 'resale';
 
-const CACHE_KEYS: Record<CacheKind, [ConfigKey, ConfigKey, ConfigKey]> = {
+/** The resale page's cache keeps an image one day, at most 1000 of them. */
+const RESALE_CACHE: CacheConfig = { key: 'vorlen-resale-promo-images', staleDays: 1, maxFiles: 1000 };
+
+const CACHE_KEYS: Record<Exclude<CacheKind, 'resale'>, [ConfigKey, ConfigKey, ConfigKey]> = {
   nft: [ConfigKeys.CACHE_IPFS_NFT_KEY, ConfigKeys.CACHE_IPFS_NFT_STALE_DAYS, ConfigKeys.CACHE_IPFS_NFT_MAX_FILES],
   nonNft: [ConfigKeys.CACHE_IPFS_NON_NFT_KEY, ConfigKeys.CACHE_IPFS_NON_NFT_STALE_DAYS, ConfigKeys.CACHE_IPFS_NON_NFT_MAX_FILES],
   promo: [ConfigKeys.CACHE_NFT_PROMO_KEY, ConfigKeys.CACHE_NFT_PROMO_STALE_DAYS, ConfigKeys.CACHE_NFT_PROMO_MAX_FILES],
@@ -35,6 +39,7 @@ const CACHE_KEYS: Record<CacheKind, [ConfigKey, ConfigKey, ConfigKey]> = {
 
 /** The key, stale period and size limit of a cache, from the configuration asset. */
 export function cacheConfig(kind: CacheKind): CacheConfig {
+  if (kind === 'resale') return RESALE_CACHE;
   const [key, stale, max] = CACHE_KEYS[kind];
   return { key: configReader.text(key), staleDays: configReader.int(stale), maxFiles: configReader.int(max) };
 }

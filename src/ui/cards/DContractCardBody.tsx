@@ -45,9 +45,9 @@ const countText = (n: number | undefined) => (n === undefined ? '…' : n < 0 ? 
 
 export function DContractCardBody({ contractRow, tabController, position, totalCount, testId }: DContractCardBodyProps) {
   const f = useMemo(() => dContractFields(contractRow), [contractRow]);
-  // What the card opened reads everything again once it has closed, the row with its page.
+  // What the card opened closing builds the card again: its own calls run again.
   const [reloads, setReloads] = useState(0);
-  const env = useCardEnv({ contractAddress: f.contractAddress, tokenId: -1 }, () => setReloads((n) => n + 1));
+  const env = useCardEnv(() => setReloads((n) => n + 1));
   const misc = useMiscUtils(false);
   const { run, isBusy } = useBusyLists(f.contractAddress);
 

@@ -16,25 +16,19 @@ import { useAppChar, useAppInt } from '../hooks/useAppSetting';
 import { useFacade } from '../hooks/useFacade';
 import type { CardEnv } from './marketCardActions';
 import { counterText, keepOnlyAuthQuery } from './marketCardRows';
-import { useRowsReread, type RowItem } from './rowsReread';
 
 /**
- * The action environment; undefined until the facade has loaded. `item` is the card's, and `reload` runs
- * the card's own calls again: both serve its `changed` (see `rereadAfter`).
+ * The action environment; undefined until the facade has loaded. `reload` runs the card's own calls
+ * again: its `changed` (see `rereadAfter`).
  */
-export function useCardEnv(item?: RowItem, reload?: () => void): CardEnv | undefined {
+export function useCardEnv(reload?: () => void): CardEnv | undefined {
   const db = useProvider(databaseProvider);
   // A card asks nothing of the app scope: the launch loads it once the first cards are shown.
   const facade = useFacade(false);
   const nav = useNavigator();
   const active = useAppChar('CurrentEtherAddress');
-  const reread = useRowsReread();
   if (!facade) return undefined;
-  const changed = () => {
-    reload?.();
-    if (item) reread(item);
-  };
-  return { db, facade, nav, active: active ?? '', changed };
+  return { db, facade, nav, active: active ?? '', changed: reload };
 }
 
 /**

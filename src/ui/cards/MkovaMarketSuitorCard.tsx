@@ -73,7 +73,7 @@ export interface MkovaMarketSuitorCardProps {
 
 export function MkovaMarketSuitorCard({ suitorRow, position, totalCount }: MkovaMarketSuitorCardProps) {
   const f = useMemo(() => suitorFields(suitorRow), [suitorRow]);
-  const env = useCardEnv({ contractAddress: f.contractAddress, tokenId: f.tokenId });
+  const env = useCardEnv();
   const misc = useMiscUtils();
   const { run, isBusy } = useBusyLists(`${f.contractAddress}:${f.tokenId}`);
   const promo = useFacadeCall(

@@ -77,9 +77,9 @@ export function MkovaMarketTokenSaleCard({ tokenRow, position, totalCount, showP
 }
 
 function TokenSaleCardBody({ f, position, totalCount, showPosition }: { f: NonNullable<ReturnType<typeof tokenSaleFields>> } & Omit<MkovaMarketTokenSaleCardProps, 'tokenRow'>) {
-  // What the card opened reads everything again once it has closed, the row with its page.
+  // What the card opened closing builds the card again: its own calls run again.
   const [reloads, setReloads] = useState(0);
-  const env = useCardEnv({ contractAddress: f.contractAddress, tokenId: f.tokenId }, () => setReloads((n) => n + 1));
+  const env = useCardEnv(() => setReloads((n) => n + 1));
   const { run, isBusy } = useBusyLists(`${f.contractAddress}:${f.tokenId}`);
   const item: TokenItem = { contractAddress: f.contractAddress, tokenId: f.tokenId, ownerAddress: f.ownerAddress };
 

@@ -28,9 +28,9 @@ const FAMILY = 'TKOVA';
 
 export function TkovaMarketContractCard({ contractRow, tabController, position, totalCount }: TkovaMarketContractCardProps) {
   const f = useMemo(() => tContractFields(contractRow, Math.floor(getClock().now() / 1000)), [contractRow]);
-  // What the card opened reads everything again once it has closed, the row with its page.
+  // What the card opened closing builds the card again: its own calls run again.
   const [reloads, setReloads] = useState(0);
-  const env = useCardEnv({ contractAddress: f.contractAddress, tokenId: -1 }, () => setReloads((n) => n + 1));
+  const env = useCardEnv(() => setReloads((n) => n + 1));
   const misc = useMiscUtils(false);
   const { run, isBusy } = useBusyLists(f.contractAddress);
   const promo = useFacadeCall(

@@ -36,7 +36,7 @@ export interface CardEnv {
   nav: NavigatorState;
   /** The active address ("" when none). */
   active: string;
-  /** The card and the page holding its row read them again (see `rereadAfter`). */
+  /** The card reads its own calls again (see `rereadAfter`). */
   changed?: () => void;
 }
 
@@ -65,11 +65,9 @@ export async function openWizardByName(nav: NavigatorState, page: WizardWithoutA
 }
 
 /**
- * What a card opened (a wizard, or a page whose cards open wizards) may have changed what the card and
- * its page show: once it has closed, both read it again, so a bought token shows its new owner and a
- * bought ticket the smaller count without Refresh. Any close counts, Finish or Back: a wizard left by
- * Back after its transaction was sent changed things as well; one that failed to open changed nothing.
- * Resolves with what it was closed with.
+ * Once what a card opened (a wizard, or a page) has closed, the card is built again: its own calls run
+ * again; the row it was given is the page's, which reads it only at its own loadings. Any close counts,
+ * Finish or Back; one that failed to open changes nothing. Resolves with what it was closed with.
  */
 export async function rereadAfter<T>(env: Pick<CardEnv, 'changed'>, opened: Promise<T>): Promise<T> {
   const result = await opened;

@@ -5,7 +5,6 @@ import { Subject } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppScope, Provider, ProviderScope } from '../scope/providerScope';
 import { databaseProvider } from '../scope/database_provider';
-import { useAccountSwitches } from './useAccountSwitches';
 import { useAppChar, useAppInt } from './useAppSetting';
 import { useFacadeCall } from './useFacadeCall';
 import { useLiveRef } from './useLiveRef';
@@ -128,21 +127,6 @@ describe('settings and scope hooks', () => {
       await db.setAppChar('hooksTestChar', 'moon');
     });
     await waitFor(() => expect(result.current).toEqual({ c: 'moon', i: 7, none: null }));
-    await scope.dispose();
-  });
-
-  it('useAccountSwitches counts the changes of the active account after its first read, not the read itself', async () => {
-    const scope = new ProviderScope();
-    const db = scope.read(databaseProvider);
-    const wrapper = ({ children }: { children: ReactNode }) => <AppScope scope={scope}>{children}</AppScope>;
-    const { result } = renderHook(() => ({ active: useAppChar('CurrentEtherAddress'), switches: useAccountSwitches() }), { wrapper });
-    // No account yet: the first read (no row) is no switch.
-    await waitFor(() => expect(result.current).toEqual({ active: null, switches: 0 }));
-    await act(() => db.setAppChar('CurrentEtherAddress', '0x' + 'ab'.repeat(20)));
-    await waitFor(() => expect(result.current.switches).toBe(1));
-    await act(() => db.setAppChar('CurrentEtherAddress', '0x' + 'ab'.repeat(20)));
-    await act(() => db.setAppChar('CurrentEtherAddress', ''));
-    await waitFor(() => expect(result.current).toEqual({ active: '', switches: 2 }));
     await scope.dispose();
   });
 

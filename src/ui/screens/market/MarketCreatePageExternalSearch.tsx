@@ -17,7 +17,6 @@ import { MkovaMarketContractCard } from '../../cards/MkovaMarketContractCard';
 import { TkovaMarketContractCard } from '../../cards/TkovaMarketContractCard';
 import type { MarketTabController } from '../../cards/marketCardActions';
 import { marketCardKey } from '../../cards/marketCardRows';
-import { RowsRereadContext } from '../../cards/rowsReread';
 import { PageScaffold } from '../../components/PageScaffold';
 import { ErrorState, Spinner } from '../../components/states';
 import { HomeLogo } from '../../components/brandAssets';
@@ -264,9 +263,7 @@ function HomeContent({ initialTab, startup, outer }: MarketCreatePageExternalSea
         )}
         {/* As tall as the card in it (the page scrolls), the space left at least. */}
         <Box sx={{ flex: '1 0 auto', display: 'flex', flexDirection: 'column', py: 1 }}>
-          <RowsRereadContext.Provider value={m.rereadRows}>
-            <MarketView loaded={loaded} carouselKey={m.carouselKey} pages={m.pages} tabs={tabs} itemBuilt={m.itemBuilt} onPageChange={m.onPageChange} endless={m.endless} jumpTo={m.jumpTo} />
-          </RowsRereadContext.Provider>
+          <MarketView loaded={loaded} carouselKey={m.carouselKey} pages={m.pages} tabs={tabs} itemBuilt={m.itemBuilt} onPageChange={m.onPageChange} endless={m.endless} jumpTo={m.jumpTo} />
         </Box>
         <Typography data-testid="home-footer" variant="body2" sx={{ px: '20px', py: '25px', textAlign: 'center', color: 'text.secondary' }}>
           {m.welcome}

@@ -73,6 +73,18 @@ describe('the suitors page', () => {
     expect(misc.count).not.toHaveBeenCalled();
   });
 
+  it('until its load is in, the page is one indicator under an app bar with its back arrow alone', async () => {
+    misc.count.mockReturnValue(new Promise(() => undefined));
+    mount();
+    await waitFor(() => expect(misc.count).toHaveBeenCalled());
+    const main = screen.getByTestId('suitors-page').querySelector('main')!;
+    expect(main.querySelector('[role="status"][aria-busy="true"]')).not.toBeNull();
+    expect(main.textContent).toBe('');
+    expect(screen.queryByRole('button', { name: 'Turn automatically' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Accounts' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Show menu' })).toBeNull();
+  });
+
   it('takes the host address as stored', async () => {
     await db.setAppChar(K.SELECTED_BARTER_HOST_CONTRACT_ADDRESS, ` ${HOST} `);
     misc.count.mockResolvedValue(0);

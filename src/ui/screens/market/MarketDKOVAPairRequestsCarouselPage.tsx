@@ -11,8 +11,8 @@ import { AppSettingsKeys as K } from '../../../core/settings/AppSettingsKeys';
 import { useIsTopPage } from '../../ground/navigator';
 import { MkovaMarketSuitorCard } from '../../cards/MkovaMarketSuitorCard';
 import { PageScaffold } from '../../components/PageScaffold';
-import { RowsRereadContext } from '../../cards/rowsReread';
 import { EmptyBox, Spinner } from '../../components/states';
+import { HelpTextsLoading } from '../../components/HelpTextsLoading';
 import { useAppChar } from '../../hooks/useAppSetting';
 import { useFacadeCall } from '../../hooks/useFacadeCall';
 import { MarketPageMenu, MarketWalletButton, marketPageTitle } from './MarketPageBar';
@@ -47,9 +47,18 @@ export function MarketDKOVAPairRequestsCarouselPage() {
   const top = useIsTopPage();
   const count = s.load.status === 'ready' ? itemCount(s.load.count) : 0;
 
+  const title = marketPageTitle(SUITORS_TITLE, 'suitors-title');
+  // Until the load and the help texts after it are in, the page is one indicator (the app bar keeps its
+  // back arrow: a load that never answers must not leave the user without a way out).
+  if (s.load.status === 'loading' || tips.value === undefined)
+    return (
+      <PageScaffold testId="suitors-page" title={title}>
+        <HelpTextsLoading />
+      </PageScaffold>
+    );
+
   let body: ReactNode;
-  if (s.load.status === 'loading') body = <Spinner label="Loading the suitors" />;
-  else if (s.load.status === 'nohost') body = <EmptyBox label={NO_HOST} />;
+  if (s.load.status === 'nohost') body = <EmptyBox label={NO_HOST} />;
   // A load that failed keeps the count it had (none): an empty carousel, as for a failed count.
   else if (s.load.status === 'failed' || count === 0) body = <EmptyBox label={NO_SUITORS} />;
   else {
@@ -61,7 +70,7 @@ export function MarketDKOVAPairRequestsCarouselPage() {
           count={count}
           initialIndex={s.load.startIndex}
           autoPlay={s.autoPlay && top}
-          endless={count >= 2}
+          endless={s.endless}
           onPageChange={s.onPageChange}
           renderItem={(i) => <SuitorItem key={`${i}:${s.pages.get(Math.floor(i / s.size))?.state ?? 'none'}`} view={itemView(s.pages, i, s.size)} index={i} count={count} />}
         />
@@ -69,14 +78,14 @@ export function MarketDKOVAPairRequestsCarouselPage() {
     );
   }
   return (
-    <PageScaffold testId="suitors-page" title={marketPageTitle(SUITORS_TITLE, 'suitors-title')} actions={<MarketWalletButton active={active} help={help} />} menu={<MarketPageMenu help={help} />}>
+    <PageScaffold testId="suitors-page" title={title} actions={<MarketWalletButton active={active} help={help} />} menu={<MarketPageMenu help={help} />}>
       <Stack direction="row" alignItems="center" spacing={1} sx={{ mb: 1.5, maxWidth: 960, mx: 'auto' }}>
         <IconButton aria-label={s.autoPlay ? 'Stop turning' : 'Turn automatically'} aria-pressed={s.autoPlay} onClick={s.toggleAutoPlay} color={s.autoPlay ? 'primary' : 'default'}>
           <SwapHorizIcon sx={{ fontSize: 30 }} />
         </IconButton>
       </Stack>
       <Box sx={{ maxWidth: 960, mx: 'auto' }}>
-        <RowsRereadContext.Provider value={s.reread}>{body}</RowsRereadContext.Provider>
+        {body}
       </Box>
     </PageScaffold>
   );

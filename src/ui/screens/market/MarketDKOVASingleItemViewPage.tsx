@@ -6,7 +6,6 @@ import { AppSettingsKeys as K } from '../../../core/settings/AppSettingsKeys';
 import { MkovaMarketContractCardNoGear } from '../../cards/MkovaMarketContractCardNoGear';
 import { MkovaMarketTokenSaleCard } from '../../cards/MkovaMarketTokenSaleCard';
 import { PageScaffold } from '../../components/PageScaffold';
-import { RowsRereadContext } from '../../cards/rowsReread';
 import { EmptyState, ErrorState, Spinner } from '../../components/states';
 import { unselectedTabColour } from '../../components/contrast';
 import { useAppChar } from '../../hooks/useAppSetting';
@@ -38,7 +37,7 @@ export function MarketDKOVASingleItemViewPage({ title, contractAddress, token_id
   return (
     <PageScaffold testId="single-item-page" title={marketPageTitle(title || 'Published tokens', 'single-item-title')} actions={<MarketWalletButton active={active} help={help} />} menu={<MarketPageMenu help={help} />}>
       <Box sx={{ maxWidth: 560, mx: 'auto', pt: 2.5, px: 1.25 }}>
-        <RowsRereadContext.Provider value={retry}>{body}</RowsRereadContext.Provider>
+        {body}
       </Box>
     </PageScaffold>
   );

@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
 // The resale page's states over a stand-in facade and back end: loading, a missing contract that fails
-// with Retry, an empty list, a filled one paged by ten, and a Buy that is disabled while its check runs
-// and opens nothing when the check refuses.
+// with Retry, an empty list, a filled one paged by ten and read only as the user reaches its end, and a Buy
+// that is disabled while its check runs and opens nothing when the check refuses.
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cacheConfig } from '../../../backend/ipfs/CaFileService';
 import { zelmont_utils } from '../../../backend/zelmont/zelmont_utils';
 import { boolWithMsg } from '../../../core/records/boolWithMsg';
 import { AppSettingsKeys as K } from '../../../core/settings/AppSettingsKeys';
@@ -59,24 +60,19 @@ describe('the resale page', () => {
     expect(screen.getAllByText('Dates not set')).toHaveLength(11);
   });
 
-  it('read while the account could not sign, it reads again from the first page once the account changes', async () => {
+  it('reads nothing again by itself: an account change reads no page; the wallet icon shows for the empty address too', async () => {
     await db.setAppChar(K.CurrentEtherAddress, '');
-    const unsigned = '&auth=' + encodeURIComponent(btoa(':0,0,0'));
-    const signed = '&auth=' + encodeURIComponent(btoa(`0x${'ab'.repeat(20)}:27,1,2`));
-    let qs = unsigned;
-    facade.generateEncodedCredentialsForQS = async () => qs;
     const pages = vi.spyOn(zelmont_utils, 'getTKOVAMarketTicketsRange').mockImplementation(async () => [row(1), row(2)]);
     mount();
     await waitFor(() => expect(screen.getAllByTestId('resale-tile')).toHaveLength(2));
-    expect(pages.mock.calls.map((c) => c[3])).toEqual([unsigned]);
-    qs = signed;
+    expect(screen.getByRole('button', { name: 'Accounts' })).toBeTruthy();
     await act(() => db.setAppChar(K.CurrentEtherAddress, '0x' + 'ab'.repeat(20)));
-    await waitFor(() => expect(pages.mock.calls.map((c) => [c[1], c[3]])).toEqual([[1, unsigned], [1, signed]]));
-    await waitFor(() => expect(screen.getAllByTestId('resale-tile')).toHaveLength(2));
-    // Read signed: a later switch reads nothing again.
-    await act(() => db.setAppChar(K.CurrentEtherAddress, '0x' + 'cd'.repeat(20)));
     await new Promise((r) => setTimeout(r, 100));
-    expect(pages).toHaveBeenCalledTimes(2);
+    expect(pages).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps its promotion images one day, at most 1000 of them', () => {
+    expect(cacheConfig('resale')).toMatchObject({ staleDays: 1, maxFiles: 1000 });
   });
 
   it('a missing contract fails with Retry; an empty list shows nothing but is named for assistive technology', async () => {

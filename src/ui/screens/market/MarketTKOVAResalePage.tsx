@@ -64,7 +64,7 @@ function Tile({ t, busy, onBuy }: { t: ResaleTile; busy: boolean; onBuy(): void 
       >
         <Typography sx={{ fontSize: 15, whiteSpace: 'pre-line', overflowWrap: 'anywhere', display: '-webkit-box', WebkitLineClamp: 5, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{t.title}</Typography>
       </Button>
-      <Box sx={{ flex: '1 1 0', minHeight: 0 }}>{image && <IpfsImage url={image} alt={`Ticket ${t.tokenId}`} height={100} cache="promo" />}</Box>
+      <Box sx={{ flex: '1 1 0', minHeight: 0 }}>{image && <IpfsImage url={image} alt={`Ticket ${t.tokenId}`} height={100} cache="resale" />}</Box>
       <Typography sx={{ fontSize: 12, whiteSpace: 'pre-line' }}>{t.dates}</Typography>
       <Typography sx={{ fontSize: 14, fontWeight: 700 }}>TICKET</Typography>
       <Typography data-testid="resale-ticket-id" sx={{ fontSize: 14, fontWeight: 700 }}>
@@ -111,7 +111,8 @@ export function MarketTKOVAResalePage() {
       title="Ticket Resales"
       testId="ticket-resales"
       actions={
-        active ? (
+        // Once the watched address has a value, the empty one too.
+        typeof active === 'string' ? (
           <IconButton color="inherit" aria-label="Accounts" onClick={() => void openPage(nav, 'AccountsPage', { message: active })}>
             <AccountBalanceWalletIcon />
           </IconButton>

@@ -13,6 +13,7 @@ import { useIsTopPage, useNavigator } from '../../ground/navigator';
 import { MkovaMarketTokenSaleCard } from '../../cards/MkovaMarketTokenSaleCard';
 import { PageScaffold } from '../../components/PageScaffold';
 import { EmptyBox, Spinner } from '../../components/states';
+import { HelpTextsLoading } from '../../components/HelpTextsLoading';
 import { useAppChar } from '../../hooks/useAppSetting';
 import { useFacadeCall } from '../../hooks/useFacadeCall';
 import { openSearchPage } from './homePageTargets';
@@ -20,7 +21,6 @@ import { MarketPageMenu, MarketWalletButton, marketPageTitle } from './MarketPag
 import { itemCount, itemView, type ItemView } from './marketPaging';
 import { useMarketVURIDUzuviSaleExternalSearch } from './useMarketVURIDUzuviSaleExternalSearch';
 import { WindowedCarousel } from '../../components/WindowedCarousel';
-import { RowsRereadContext } from '../../cards/rowsReread';
 
 export interface MarketVURIDUzuviSaleExternalSearchProps {
   /** "Published Unsold Tokens" or "Published Resale Tokens". */
@@ -65,10 +65,18 @@ export function MarketVURIDUzuviSaleExternalSearch({ title, subtitle }: MarketVU
 
   const appBarTitle = marketPageTitle(title || 'Published tokens', 'published-tokens-title');
 
+  // Until the load and the help texts after it are in, the page is one indicator (the app bar keeps its
+  // back arrow: a load that never answers must not leave the user without a way out).
+  if (s.load.status === 'loading' || tips.value === undefined)
+    return (
+      <PageScaffold testId="published-tokens-page" title={appBarTitle}>
+        <HelpTextsLoading />
+      </PageScaffold>
+    );
+
   let body: ReactNode;
-  if (s.load.status === 'loading') body = <Spinner label="Counting the published tokens" />;
   // A load that failed keeps the count it had (none): an empty carousel, as for a failed count.
-  else if (s.load.status === 'failed' || count === 0) body = <EmptyBox label={s.isSearchActive ? 'No published tokens match the search.' : NO_TOKENS} />;
+  if (s.load.status === 'failed' || count === 0) body = <EmptyBox label={s.isSearchActive ? 'No published tokens match the search.' : NO_TOKENS} />;
   else {
     const startIndex = s.load.startIndex;
     body = (
@@ -80,13 +88,14 @@ export function MarketVURIDUzuviSaleExternalSearch({ title, subtitle }: MarketVU
           count={count}
           initialIndex={startIndex}
           autoPlay={s.autoPlay && top}
-          endless={count >= 2}
+          endless={s.endless}
           onPageChange={s.onPageChange}
           renderItem={(i) => <TokenItem key={`${i}:${s.pages.get(Math.floor(i / s.size))?.state ?? 'none'}`} view={itemView(s.pages, i, s.size)} index={i} count={count} />}
         />
       </Box>
     );
   }
+
 
   return (
     <PageScaffold
@@ -107,7 +116,7 @@ export function MarketVURIDUzuviSaleExternalSearch({ title, subtitle }: MarketVU
         </IconButton>
       </Stack>
       <Box sx={{ maxWidth: 960, mx: 'auto' }}>
-        <RowsRereadContext.Provider value={s.reread}>{body}</RowsRereadContext.Provider>
+        {body}
       </Box>
     </PageScaffold>
   );

@@ -76,7 +76,8 @@ export function fetchRows(misc: MiscUtils, family: Family, search: MarketSearch,
     : misc.refreshTKOVAMarketContractsRange(search.name, search.theme, range.firstRow, range.lastRow, []);
 }
 
-function fetchCount(misc: MiscUtils, family: Family, search: MarketSearch): Promise<number> {
+/** The count of the family's published contracts that match the search (-1 when it could not be had). */
+export function fetchCount(misc: MiscUtils, family: Family, search: MarketSearch): Promise<number> {
   return family === 1 ? misc.refreshDKOVAMarketContractsCount(search.name, search.theme) : misc.refreshTKOVAMarketContractsCount(search.name, search.theme);
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { itemCount, itemView, judgePage, pageOfItem, restoredIndex, sanePageSize, type PageEntry } from './marketPaging';
+import { itemCount, itemView, judgePage, pageOfItem, restoredIndex, sanePageSize, shownIndex, type PageEntry } from './marketPaging';
 
 const row = (address: string) => [1, address, 'VURIDUZUVI'];
 
@@ -55,11 +55,13 @@ describe('market carousel paging', () => {
     expect(judgePage([row('0xf')], range, 7)).toEqual({ state: 'ready', rows: [row('0xf')] });
   });
 
-  it('restores a saved index inside the count and ignores a negative or missing one', () => {
-    expect(restoredIndex(3, 0, 10)).toBe(3);
-    expect(restoredIndex(-1, 2, 10)).toBe(2);
-    expect(restoredIndex(null, 0, 10)).toBe(0);
-    expect(restoredIndex(12, 0, 4)).toBe(3);
-    expect(restoredIndex(3, 0, 0)).toBe(0);
+  it('restores a saved index as saved and ignores a negative or missing one; the carousel shows one past its items at its last', () => {
+    expect(restoredIndex(3, 0)).toBe(3);
+    expect(restoredIndex(-1, 2)).toBe(2);
+    expect(restoredIndex(null, 0)).toBe(0);
+    expect(restoredIndex(12, 0)).toBe(12);
+    expect(shownIndex(12, 4)).toBe(3);
+    expect(shownIndex(3, 10)).toBe(3);
+    expect(shownIndex(3, 0)).toBe(0);
   });
 });

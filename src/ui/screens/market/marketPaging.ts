@@ -13,13 +13,19 @@ export function sanePageSize(value: unknown): number {
   return typeof value === 'number' && Number.isSafeInteger(value) && value >= 1 ? value : DEFAULT_PAGE_SIZE;
 }
 
+/** The configuration value under `key` when it is a whole number of at least 1; none when missing or not one. */
+export function readConfiguredPageSize(key: ConfigKey): number | undefined {
+  try {
+    const v = configReader.int(key);
+    return Number.isSafeInteger(v) && v >= 1 ? v : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** Rows per back-end page: the configuration value under `key` when sane, else the default. */
 export function configuredPageSize(key: ConfigKey): number {
-  try {
-    return sanePageSize(configReader.int(key));
-  } catch {
-    return sanePageSize(undefined);
-  }
+  return sanePageSize(readConfiguredPageSize(key));
 }
 
 /** The carousel's item count: a failed count (-1) or any negative or unreadable value shows no items. */
@@ -61,8 +67,12 @@ export function judgePage(rows: readonly unknown[][], range: PageRange, count: n
   return { state: 'ready', rows };
 }
 
-/** The carousel index to start at: the saved one when it is 0 or more, kept inside the count. */
-export function restoredIndex(saved: number | null | undefined, current: number, count: number): number {
-  const index = saved !== null && saved !== undefined && Number.isSafeInteger(saved) && saved >= 0 ? saved : current;
-  return count > 0 ? Math.min(index, count - 1) : 0;
+/** The carousel index to start at: the saved one, as saved, when it is 0 or more, else the current one. */
+export function restoredIndex(saved: number | null | undefined, current: number): number {
+  return saved !== null && saved !== undefined && Number.isSafeInteger(saved) && saved >= 0 ? saved : current;
+}
+
+/** The item a carousel of `count` items shows for `index`: one past the last shows the last. */
+export function shownIndex(index: number, count: number): number {
+  return count > 0 ? Math.min(Math.max(0, index), count - 1) : 0;
 }

@@ -2,7 +2,7 @@
 // The home page's market loading under React's development check (mount, cleanup, mount): the first
 // loading asks the back end for its page of contracts once, and the page is shown.
 import fs from 'node:fs';
-import { cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { StrictMode, useEffect } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { zelmont_market_start } from '../../../backend/zelmont/zelmont_market_start';
@@ -378,5 +378,68 @@ describe('the loading, Refresh and a manual turn', () => {
     // The start-up page checks the account at every loading.
     expect(blacklist).toHaveBeenCalledTimes(2);
     expect(ranges.slice(0, 3)).toEqual(['1-5', '1-10', '1-10']);
+  });
+});
+
+describe('the market view between loadings', () => {
+  const ROW = ['', CONTRACT];
+  const OTHER = ['', '0x00000000000000000000000000000000000000f2'];
+  const NAV = {} as NavigatorState;
+  function mountHome(rows: (first: number, last: number, name: string) => unknown[][], counts: () => number) {
+    installFakePlatform();
+    vi.spyOn(zelmont_market_start, 'getAndApplyAppStartupParams').mockResolvedValue('Welcome');
+    const asked = { ranges: [] as string[], counts: 0 };
+    misc = {
+      refreshTKOVAMarketContractsCount: async () => (asked.counts++, counts()),
+      refreshTKOVAMarketContractsRange: async (name: string, _t: string, first: number, last: number) => {
+        asked.ranges.push(`${name}:${first}-${last}`);
+        return rows(first, last, name);
+      },
+    } as unknown as MiscUtils;
+    let hook!: Hook;
+    function Probe() {
+      hook = useFirstItem(useMarketCreatePageExternalSearch(false, NAV));
+      return null;
+    }
+    render(
+      <AppScope scope={new StandInScope({ db })}>
+        <Probe />
+      </AppScope>,
+    );
+    return { hook: () => hook, asked };
+  }
+
+  it("a search's return keeps the carousel's key and the pages held; a changed search drops them and asks again", async () => {
+    await db.setAppChar(AppSettingsKeys.MARKET_TAB_NAME_SEARCHFIELD_STR, '');
+    const { hook, asked } = mountHome(() => [ROW], () => 1);
+    await waitFor(() => expect(hook().pages.get(0)?.state).toBe('ready'));
+    await new Promise((r) => setTimeout(r, 50));
+    const key = hook().carouselKey;
+    const before = asked.ranges.length;
+    await act(() => hook().searchReturned());
+    await waitFor(() => expect(asked.counts).toBe(2));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(hook().carouselKey).toBe(key);
+    expect(asked.ranges).toHaveLength(before);
+    expect(hook().pages.get(0)?.state).toBe('ready');
+
+    await db.setAppChar(AppSettingsKeys.MARKET_TAB_NAME_SEARCHFIELD_STR, 'Fair');
+    await act(() => hook().searchReturned());
+    await waitFor(() => expect(asked.ranges.at(-1)).toBe('Fair:1-10'));
+    expect(hook().carouselKey).toBe(key);
+    await db.setAppChar(AppSettingsKeys.MARKET_TAB_NAME_SEARCHFIELD_STR, '');
+  });
+
+  it.each([
+    { item: [ROW], recounts: 0, count: 1 },
+    { item: [ROW, OTHER], recounts: 1, count: 2 },
+  ])("an item's page of $item.length rows after a list of 1 asks for the count $recounts more times", async ({ item, recounts, count }) => {
+    let counted = 0;
+    const { hook, asked } = mountHome((_f, last) => (last === 5 ? [ROW] : item), () => ++counted);
+    await waitFor(() => expect(asked.ranges).toEqual([':1-5', ':1-10']));
+    await waitFor(() => expect(hook().pages.get(0)?.state).toBe('ready'));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(asked.counts).toBe(1 + recounts);
+    expect(hook().loaded?.count).toBe(count);
   });
 });

@@ -1,7 +1,9 @@
 // The home page's state: the start-up text, the loading (homeLoading.ts) and the pages of contract rows
 // held by page number, over the paging model of homePaging.ts. A loading runs at the page's first build
 // and again after the events that rebuild the page (refresh, family change, search, return to the Market
-// tab, return from the accounts page); a plain re-render runs nothing.
+// tab, return from the accounts page); a plain re-render runs nothing. Only refresh, a family change and
+// the accounts page's return give the carousel a new key; a search's return keeps it and the pages held,
+// which a loading drops only when the family or the search changed.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { debugPrint, errorText } from '../../../core/debug';
 import type { MiscUtils } from '../../../miscutils/MiscUtils';
@@ -14,10 +16,8 @@ import { useProvider, useProviderRef } from '../../scope/providerScope';
 import { useMiscUtils } from '../../hooks/useMiscUtils';
 import { itemCount, judgePage, pageOfItem, type PageEntry, type PageRange } from './marketPaging';
 import { keepPage } from './marketKeptPage';
-import { itemContract } from '../../cards/marketCardRows';
-import type { RowItem } from '../../cards/rowsReread';
 import { INITIAL_PAGING, itemAsked, pageOfRange, refreshJump, turnedByHand, type HomePaging, type RowRange } from './homePaging';
-import { char, clearFetchGuards, FAMILY_KEYS, familyOf, fetchRows, int, runLoading, type Family, type MarketLoaded, type Serial } from './homeLoading';
+import { char, clearFetchGuards, FAMILY_KEYS, familyOf, fetchCount, fetchRows, int, runLoading, type Family, type MarketLoaded, type Serial } from './homeLoading';
 import { aheadFor, keptContext, keptStartNow, readKeptStart, startupText, type KeptStart } from './homeKeptStart';
 
 export { readKeptStartAhead, forgetKeptStartAheadForTests } from './homeKeptStart';
@@ -56,7 +56,7 @@ function useStartupText(startup: boolean, loads: number, ahead: string | undefin
  * held (a new generation drops them all). The paging model follows every item asked and every row list
  * received.
  */
-function usePagesHeld(db: VODOVIrazozad, misc: MiscUtils | undefined, start: KeptStart | undefined) {
+function usePagesHeld(db: VODOVIrazozad, misc: MiscUtils | undefined, start: KeptStart | undefined, recounted: (count: number) => void) {
   const paging = useRef<HomePaging>(start ? { ...INITIAL_PAGING, pageSize: start.next.pageSize, count: start.next.count, carouselIndex: start.next.carouselIndex } : INITIAL_PAGING);
   const pages = useRef(new Map<number, PageEntry>(start ? [[start.context.page, start.entry]] : []));
   const [version, setVersion] = useState(0);
@@ -110,16 +110,22 @@ function usePagesHeld(db: VODOVIrazozad, misc: MiscUtils | undefined, start: Kep
       const gen = generation.current;
       void serial(async () => {
         if (gen !== generation.current) return;
+        const old = paging.current.published;
         let rows: unknown[][] = [];
         try {
           rows = await fetchRows(misc, l.family, l.search, range);
         } catch (e) {
           debugPrint('DEBUG home page rows EXCEPTION ' + errorText(e));
         }
-        if (gen === generation.current && live.current) arrived(range, rows, l);
+        if (gen !== generation.current || !live.current) return;
+        arrived(range, rows, l);
+        // A list of another length than the one received before: the family's count is asked again.
+        if (rows.length === old.length) return;
+        const count = await fetchCount(misc, l.family, l.search).catch(() => -1);
+        if (gen === generation.current && live.current) recounted(count);
       });
     },
-    [misc, serial, arrived],
+    [misc, serial, arrived, recounted],
   );
 
   /** An item built: its range becomes the range asked last (not while the kept page stands in for the first loading). */
@@ -139,31 +145,6 @@ function usePagesHeld(db: VODOVIrazozad, misc: MiscUtils | undefined, start: Kep
       return p?.page;
     },
     [arrived],
-  );
-
-  /**
-   * A card's wizard or page has closed (see `RowsReread`): the pages held that show the card's contract
-   * are read again, one at a time, and shown in place of the old ones; one that cannot be read keeps its rows.
-   */
-  const rereadRows = useCallback(
-    (item: RowItem) => {
-      const l = loadedRef.current;
-      if (!misc || !l) return;
-      const gen = generation.current;
-      const address = item.contractAddress.trim().toLowerCase();
-      for (const [page, held] of pages.current) {
-        if (held.state !== 'ready' || !held.rows.some((r) => itemContract(r).trim().toLowerCase() === address)) continue;
-        const range = pageOfItem(page * l.pageSize, l.pageSize);
-        void serial(async () => {
-          if (gen !== generation.current) return;
-          const rows = await fetchRows(misc, l.family, l.search, range).catch(() => []);
-          if (gen !== generation.current || !live.current || rows.length === 0 || pages.current.get(page)?.state !== 'ready') return;
-          pages.current.set(page, judgePage(rows, range, l.count));
-          changed();
-        });
-      }
-    },
-    [misc, serial, changed],
   );
 
   /** The kept page standing in for the first loading's. */
@@ -191,8 +172,8 @@ function usePagesHeld(db: VODOVIrazozad, misc: MiscUtils | undefined, start: Kep
   const view = useMemo(() => new Map(pages.current), [version]);
   // One object while its requests' inputs stay: the effects that take it do not run again at each page.
   const held = useMemo(
-    () => ({ paging, pagesRef: pages, generation, live, fromKept, loadedRef, serial, requestPage, itemBuilt, loadingFetched, rereadRows, putKept, dropPages }),
-    [serial, requestPage, itemBuilt, loadingFetched, rereadRows, putKept, dropPages],
+    () => ({ paging, pagesRef: pages, generation, live, fromKept, loadedRef, serial, requestPage, itemBuilt, loadingFetched, putKept, dropPages }),
+    [serial, requestPage, itemBuilt, loadingFetched, putKept, dropPages],
   );
   return { held, pages: view };
 }
@@ -250,7 +231,10 @@ export function useMarketCreatePageExternalSearch(startup: boolean, nav: Navigat
   const [start] = useState(() => (startup ? undefined : keptStartNow(db)));
   const [loads, setLoads] = useState(0);
   const welcome = useStartupText(startup, loads, start?.welcome);
-  const { held, pages } = usePagesHeld(db, misc, start);
+  // An item's fetch that counted again: the count the carousel shows (set once setLoaded is made).
+  const recount = useRef<(count: number) => void>(() => undefined);
+  const recounted = useCallback((count: number) => recount.current(count), []);
+  const { held, pages } = usePagesHeld(db, misc, start, recounted);
   const [loaded, setLoadedState] = useState<MarketLoaded | undefined>(start?.next);
   /** The start-up's account check has answered (at once when the page does not check). */
   const [accountChecked, setAccountChecked] = useState(start !== undefined);
@@ -266,6 +250,11 @@ export function useMarketCreatePageExternalSearch(startup: boolean, nav: Navigat
     },
     [held],
   );
+  recount.current = (count: number) => {
+    held.paging.current = { ...held.paging.current, count };
+    const l = held.loadedRef.current;
+    if (l && l.count !== count) setLoaded({ ...l, count });
+  };
   const showKept = useCallback(
     (next: MarketLoaded) => {
       // A build without the start-up flag checks no account: nothing to wait for.
@@ -330,7 +319,7 @@ export function useMarketCreatePageExternalSearch(startup: boolean, nav: Navigat
     };
   }, [db, misc, loads, startup, nav, restart, held, setLoaded]);
 
-  const actions = useHomeActions(db, held, loaded, setLoaded, restart);
+  const actions = useHomeActions(db, held, loaded, setLoaded, restart, reload);
   const refresh = useCallback(async () => {
     jumpAfterLoading.current = true;
     await actions.refreshWrites();
@@ -354,7 +343,6 @@ export function useMarketCreatePageExternalSearch(startup: boolean, nav: Navigat
     endless: held.paging.current.published.length >= 2,
     pages,
     itemBuilt: held.itemBuilt,
-    rereadRows: held.rereadRows,
     reload,
     restart,
     refresh,
@@ -363,7 +351,7 @@ export function useMarketCreatePageExternalSearch(startup: boolean, nav: Navigat
 }
 
 /** The controls' settings writes and what each one restarts. */
-function useHomeActions(db: VODOVIrazozad, held: PagesHeld, loaded: MarketLoaded | undefined, setLoaded: (l: MarketLoaded | undefined) => void, restart: (emptyRows?: boolean) => void) {
+function useHomeActions(db: VODOVIrazozad, held: PagesHeld, loaded: MarketLoaded | undefined, setLoaded: (l: MarketLoaded | undefined) => void, restart: (emptyRows?: boolean) => void, reload: () => void) {
   /** A manual turn: the index, and the range asked last, saved under the family's keys. */
   const onPageChange = useCallback(
     async (index: number, manual: boolean) => {
@@ -408,11 +396,14 @@ function useHomeActions(db: VODOVIrazozad, held: PagesHeld, loaded: MarketLoaded
     await db.setAppInt(K.MARKET_TAB_CAROUSEL_AUTOPLAY, 1);
   }, [db]);
 
-  /** After the search page closes: the stored search decides the next loading. */
+  /**
+   * After the search page closes: a rebuild with turning on. The carousel keeps its key; the loading
+   * reads the stored search, and drops the pages held when it changed.
+   */
   const searchReturned = useCallback(async () => {
     await db.setAppInt(K.MARKET_TAB_CAROUSEL_AUTOPLAY, 1);
-    if (held.live.current) restart();
-  }, [db, held, restart]);
+    if (held.live.current) reload();
+  }, [db, held, reload]);
 
   const readSearch = useCallback(async () => {
     await clearFetchGuards(db);

@@ -3,8 +3,6 @@
 // market carousel is.
 import { ConfigKeys } from '../../../core/config/ConfigKeys';
 import { AppSettingsKeys as K } from '../../../core/settings/AppSettingsKeys';
-import { suitorFields } from '../../cards/MkovaMarketSuitorCard';
-import { configuredPageSize } from './marketPaging';
 import { useMarketPages, type MarketSource } from './useMarketPages';
 
 interface SuitorsInputs {
@@ -16,12 +14,14 @@ interface SuitorsInputs {
 const suitors: MarketSource<SuitorsInputs, { status: 'nohost' }> = {
   name: 'MarketDKOVAPairRequestsCarouselPage',
   keys: {
+    // A flag a fetch left set would keep every suitor away; nothing else clears it.
     inProgress: K.MARKET_PAIRS_RETRIEVE_TEMP_IN_PROGRESS,
     pageIndex: K.MARKET_DKOVA_PAIRS_SELECTED_PAGE_INDEX,
     startIndex: K.MARKET_DKOVA_PAIRS_SELECTED_START_INDEX,
     endIndex: K.MARKET_DKOVA_PAIRS_SELECTED_END_INDEX,
     autoplay: K.MARKET_DKOVA_PAIRS_CAROUSEL_AUTOPLAY,
   },
+  pageSizeKey: ConfigKeys.PAGE_SIZE_MARKET_CONTRACTS_LOAD,
   async read(db) {
     // Used as stored.
     const host = await db.getAppChar(K.SELECTED_BARTER_HOST_CONTRACT_ADDRESS).getSingleOrNull();
@@ -33,14 +33,8 @@ const suitors: MarketSource<SuitorsInputs, { status: 'nohost' }> = {
   count: (misc, { host, hostId }) => misc.refreshDKOVABarterPairRequestsCount(host, hostId),
   rows: async (misc, { search, host, hostId }, first, last) =>
     (await misc.refreshDKOVABarterPairRequestsInfo(search, host, hostId, first, last, [])) as unknown[][],
-  itemRow: {
-    isOf(row, { contractAddress, tokenId }) {
-      const f = suitorFields(row);
-      return f.tokenId === tokenId && f.contractAddress.toLowerCase() === contractAddress.toLowerCase();
-    },
-  },
 };
 
 export function useMarketDKOVAPairRequestsCarouselPage() {
-  return useMarketPages(suitors, configuredPageSize(ConfigKeys.PAGE_SIZE_MARKET_CONTRACTS_LOAD));
+  return useMarketPages(suitors);
 }

@@ -1,6 +1,6 @@
 // The single-item page's read: the item's market row, a contract's (token id below 0) or one token's,
-// fetched again whenever the active account changes, and in place (its card stays) once a wizard or page
-// the card opened has closed. An empty row is an item the market does not list.
+// fetched again when the page is rebuilt by a change of the active account (a wizard or page its card
+// opened reads nothing again). An empty row is an item the market does not list.
 import { useMemo } from 'react';
 import { useFacadeCall } from '../../hooks/useFacadeCall';
 import { useMiscUtils } from '../../hooks/useMiscUtils';

@@ -1,31 +1,33 @@
-// A market carousel's loading shared by its pages: the list's in-progress flag cleared, the page's own inputs, the count and the saved
-// position; then one back-end page of rows at a time, only the page of the item on screen, kept under its
+// A market carousel's loading shared by its pages: the page's own inputs, the count, the configured page
+// size, the saved position and the turning, and what the page's load does after them (a page size that is
+// missing or not a whole number ends the load before the position: the carousel starts at 0 and turns);
+// then one back-end page of rows at a time, only the page of the item on screen, kept under its
 // page number for the current load so an item only ever shows a row of its own page. A read that never
 // answers keeps its spinner; a page fetch that ends after a new load began looks again for the page the
-// new load needs. A turn by the user is saved, and so is the automatic turning. Once a wizard or page one
-// of its cards opened has closed, the rows on show are read again in place (no spinner, the position kept).
+// new load needs. A turn by the user is saved, and so is the automatic turning. The rows are read only
+// by a load and by the items: nothing a card opened, and no change of the active account, reads them again.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { MiscUtils } from '../../../miscutils/MiscUtils';
 import { debugPrint, errorText } from '../../../core/debug';
-import { newestCredentialSigned } from '../../../miscutils/credentials';
 import type { VODOVIrazozad } from '../../../database/VODOVIrazozad';
 import { databaseProvider } from '../../scope/database_provider';
 import { useProvider } from '../../scope/providerScope';
-import { useAccountSwitches } from '../../hooks/useAccountSwitches';
 import { useMiscUtils } from '../../hooks/useMiscUtils';
-import { itemCount, judgePage, pageOfItem, restoredIndex, type PageEntry } from './marketPaging';
-import type { RowItem } from '../../cards/rowsReread';
+import type { ConfigKey } from '../../../core/config/ConfigKeys';
+import { DEFAULT_PAGE_SIZE, itemCount, judgePage, pageOfItem, readConfiguredPageSize, restoredIndex, shownIndex, type PageEntry } from './marketPaging';
 
 /** The settings a market carousel keeps its flag, position and turning under. */
 export interface MarketPagesKeys {
-  inProgress: string;
+  /** The list refresher's in-progress flag, cleared as each load begins; absent: the load leaves it. */
+  inProgress?: string;
   pageIndex: string;
   startIndex: string;
   endIndex: string;
   autoplay: string;
 }
 
-export type MarketReady<I> = { status: 'ready'; count: number; startIndex: number } & I;
+/** `complete`: the load ran to its end (a missing page size stops it after the count). */
+export type MarketReady<I> = { status: 'ready'; count: number; startIndex: number; complete: boolean } & I;
 
 export type MarketLoad<I, Stop extends { status: string } = never> = { status: 'loading' } | { status: 'failed' } | Stop | MarketReady<I>;
 
@@ -34,33 +36,33 @@ export interface MarketSource<I, Stop extends { status: string } = never> {
   /** The page's name in debug lines. */
   name: string;
   keys: MarketPagesKeys;
+  /** Rows per back-end page. */
+  pageSizeKey: ConfigKey;
   /** The page's own inputs, read after the flag is cleared; a `stop` ends the load in that state. */
   read(db: VODOVIrazozad): Promise<{ inputs: I } | { stop: Stop }>;
+  /** The load's last steps, after the saved position and the turning (only when the page size was read). */
+  after?(db: VODOVIrazozad): Promise<void>;
   count(misc: MiscUtils, inputs: I): Promise<number>;
   rows(misc: MiscUtils, inputs: I, firstRow: number, lastRow: number): Promise<unknown[][]>;
-  /**
-   * Whether a row is an item's, and that item's row read alone ([] when it could not be). With `isOf`, a
-   * card's re-read touches only the pages holding the item's row; with `read` too, that row is replaced
-   * where it stands, even when the change took the item out of the list (a bought token is no longer
-   * unsold, yet its card shows the new owner). Without them, every page held is read again.
-   */
-  itemRow?: { isOf(row: unknown[], item: RowItem): boolean; read?(misc: MiscUtils, item: RowItem): Promise<unknown[]> };
 }
 
 /** `source` is read once, at the first render: keep it a module constant. */
-export function useMarketPages<I, Stop extends { status: string } = never>(source: MarketSource<I, Stop>, size: number) {
+export function useMarketPages<I, Stop extends { status: string } = never>(source: MarketSource<I, Stop>) {
   const db = useProvider(databaseProvider);
   const misc = useMiscUtils();
   const [src] = useState(source);
+  const configured = readConfiguredPageSize(src.pageSizeKey);
+  // Until a load reads it (and when it cannot be read) the page size is the initial one.
+  const size = configured ?? DEFAULT_PAGE_SIZE;
   const [loads, setLoads] = useState(0);
   const [load, setLoad] = useState<MarketLoad<I, Stop>>({ status: 'loading' });
   const [index, setIndex] = useState(0);
   const [pages, setPages] = useState<ReadonlyMap<number, PageEntry>>(new Map());
   const [autoPlay, setAutoPlay] = useState(true);
+  /** How many rows the page fetched last holds: the carousel turns round only from 2. */
+  const [lastRows, setLastRows] = useState(0);
   const generation = useRef(0);
   const fetching = useRef(false);
-  /** Whether the newest page was read without a signed credential. */
-  const readUnsigned = useRef(false);
   const live = useRef(true);
   useEffect(() => {
     live.current = true;
@@ -77,25 +79,31 @@ export function useMarketPages<I, Stop extends { status: string } = never>(sourc
     setPages(new Map());
     void (async () => {
       try {
-        await db.setAppInt(src.keys.inProgress, 0);
+        if (src.keys.inProgress !== undefined) await db.setAppInt(src.keys.inProgress, 0);
         const read = await src.read(db);
-        const autoplay = await db.getAppInt(src.keys.autoplay).getSingleOrNull();
-        const saved = await db.getAppInt(src.keys.pageIndex).getSingleOrNull();
         if (!current()) return;
-        setAutoPlay(autoplay === null || autoplay !== 0);
         if ('stop' in read) return setLoad(read.stop);
         // A failed count (-1) is the count: the carousel shows no items.
         const count = await src.count(misc, read.inputs);
         if (!current()) return;
-        const startIndex = restoredIndex(saved, 0, itemCount(count));
-        setIndex(startIndex);
-        setLoad({ ...read.inputs, status: 'ready', count, startIndex });
+        const ready = (startIndex: number, complete: boolean) => {
+          // The carousel shows an index past its items at its last item: that item's page is fetched.
+          setIndex(shownIndex(startIndex, itemCount(count)));
+          setLoad({ ...read.inputs, status: 'ready', count, startIndex, complete });
+        };
+        if (configured === undefined) return ready(0, false);
+        const startIndex = restoredIndex(await db.getAppInt(src.keys.pageIndex).getSingleOrNull(), 0);
+        const autoplay = await db.getAppInt(src.keys.autoplay).getSingleOrNull();
+        await src.after?.(db);
+        if (!current()) return;
+        setAutoPlay(autoplay === null || autoplay !== 0);
+        ready(startIndex, true);
       } catch (e) {
         debugPrint(`DEBUG ${src.name} load EXCEPTION ` + errorText(e));
         if (current()) setLoad({ status: 'failed' });
       }
     })();
-  }, [db, misc, src, size, loads]);
+  }, [db, misc, src, configured, loads]);
 
   // The page of the item on screen, fetched when it is not held yet; one fetch at a time.
   const page = pageOfItem(index, size).page;
@@ -112,7 +120,7 @@ export function useMarketPages<I, Stop extends { status: string } = never>(sourc
       let count = ready.count;
       try {
         const rows = await src.rows(misc, ready, range.firstRow, range.lastRow);
-        readUnsigned.current = newestCredentialSigned() === false;
+        if (live.current) setLastRows(rows.length);
         entry = judgePage(rows, range, ready.count);
         // A page of another length than the count foretold: the list changed, so count it again.
         if (rows.length !== Math.min(size, ready.count - range.firstRow + 1)) {
@@ -141,57 +149,6 @@ export function useMarketPages<I, Stop extends { status: string } = never>(sourc
   }, []);
 
   const reload = useCallback(() => setLoads((n) => n + 1), []);
-
-  // What the page shows now, for a re-read started by a card.
-  const shown = useRef({ load, pages });
-  useEffect(() => {
-    shown.current = { load, pages };
-  }, [load, pages]);
-
-  /** The item's card asks (see `RowsReread`): its row, or the pages holding it, read again in place. */
-  const reread = useCallback(
-    (item: RowItem) => {
-      const { load: now, pages: held } = shown.current;
-      if (!misc || now.status !== 'ready') return;
-      const ready = now as MarketReady<I>;
-      const gen = generation.current;
-      // A page read again replaces a shown page of the same load only; one that could not be read keeps its rows.
-      const put = (page: number, rows: (old: readonly unknown[][]) => readonly unknown[][]) => {
-        if (!live.current || gen !== generation.current) return;
-        setPages((p) => {
-          const old = p.get(page);
-          if (old?.state !== 'ready') return p;
-          const next = rows(old.rows);
-          return next !== old.rows ? new Map(p).set(page, { state: 'ready', rows: next }) : p;
-        });
-      };
-      const one = src.itemRow;
-      const holding = [...held].filter(([, e]) => e.state === 'ready' && (!one || e.rows.some((r) => one.isOf(r, item)))).map(([page]) => page);
-      if (holding.length === 0) return;
-      void (async () => {
-        if (one?.read) {
-          const row = await one.read(misc, item);
-          // A row that is not the item's (an empty answer among them) changes nothing.
-          if (!Array.isArray(row) || !one.isOf(row, item)) return;
-          for (const page of holding) put(page, (rows) => rows.map((r) => (one.isOf(r, item) ? row : r)));
-          return;
-        }
-        for (const page of holding) {
-          const range = pageOfItem(page * size, size);
-          const rows = await src.rows(misc, ready, range.firstRow, range.lastRow);
-          if (rows.length > 0) put(page, () => rows);
-        }
-      })().catch((e: unknown) => debugPrint(`DEBUG ${src.name} re-read EXCEPTION ` + errorText(e)));
-    },
-    [misc, src, size],
-  );
-
-  // Rows read while the account could not sign hold picture links that the gateway refuses: a new
-  // account reads them again.
-  const switches = useAccountSwitches();
-  useEffect(() => {
-    if (switches > 0 && readUnsigned.current) reload();
-  }, [switches, reload]);
 
   /** The carousel turned; a turn by the user is saved (index, first and last row of its page), in this order. */
   const onPageChange = useCallback(
@@ -223,5 +180,5 @@ export function useMarketPages<I, Stop extends { status: string } = never>(sourc
     });
   }, [db, src]);
 
-  return { load, size, pages, autoPlay, reload, reread, retryPage, onPageChange, toggleAutoPlay };
+  return { load, size, pages, autoPlay, endless: lastRows >= 2, reload, retryPage, onPageChange, toggleAutoPlay };
 }

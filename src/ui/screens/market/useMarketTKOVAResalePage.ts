@@ -1,7 +1,7 @@
 // State and calls of the ticket resale page: the published tickets of the contract in
 // "MARKET_RESALES_CONTRACT_ADDRESS", ten rows per page, loaded as the user reaches the end; a tile's Buy
-// checks the ticket for purchase and opens the cart wizard in resale mode, and once that wizard has closed
-// the pages read so far are read again in place of the old tiles.
+// checks the ticket for purchase and opens the cart wizard in resale mode. The grid keeps the rows it has
+// loaded: nothing reads them again by itself (no wizard's close, no change of account).
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { NftQR } from '../../../backend/zelmont/NftQR';
 import { zelmont_utils } from '../../../backend/zelmont/zelmont_utils';
@@ -12,12 +12,9 @@ import { keepFirstLastNChars } from '../../../core/misc_util_classes';
 import { AppSettingsKeys as K } from '../../../core/settings/AppSettingsKeys';
 import { showSnackBar } from '../../ground/globals';
 import type { NavigatorState } from '../../ground/navigator';
-import { useAccountSwitches } from '../../hooks/useAccountSwitches';
 import { useFacade } from '../../hooks/useFacade';
-import { credentialQsSigned } from '../../../miscutils/credentials';
 import { openWizardLater, wizardNotOpened } from '../../wizardkit/registry/openWizardLater';
 import { facadeInputStore } from '../../wizardkit/registry/wizardInputs';
-import { rereadAfter } from '../../cards/marketCardActions';
 
 export const RESALE_PAGE_SIZE = 10;
 export const RESALE_NOTICE_MS = 5000;
@@ -119,10 +116,6 @@ export function useMarketTKOVAResalePage(nav: NavigatorState) {
   const [busy, setBusy] = useState<ReadonlySet<number>>(new Set());
   const next = useRef(0);
   const running = useRef(false);
-  /** A new list (after an account switch) leaves the answers of the old one unused. */
-  const list = useRef(0);
-  /** Whether a page was read without a signed credential: its tiles have no picture links. */
-  const readUnsigned = useRef(false);
 
   /** Page k's rows (the back end's rows 10k + 1 to 10k + 10) of the chosen contract. */
   const readPage = useCallback(
@@ -132,9 +125,7 @@ export function useMarketTKOVAResalePage(nav: NavigatorState) {
       const contract = await facade.getAppCharFromDB(K.MARKET_RESALES_CONTRACT_ADDRESS);
       if (contract === null) throw new Error(NO_CONTRACT);
       const qs = await facade.generateEncodedCredentialsForQS();
-      const rows = await zelmont_utils.getTKOVAMarketTicketsRange(contract, RESALE_PAGE_SIZE * k + 1, RESALE_PAGE_SIZE * k + RESALE_PAGE_SIZE, qs);
-      if (!credentialQsSigned(qs)) readUnsigned.current = true;
-      return rows;
+      return zelmont_utils.getTKOVAMarketTicketsRange(contract, RESALE_PAGE_SIZE * k + 1, RESALE_PAGE_SIZE * k + RESALE_PAGE_SIZE, qs);
     },
     [facade],
   );
@@ -142,70 +133,24 @@ export function useMarketTKOVAResalePage(nav: NavigatorState) {
   const loadMore = useCallback(async () => {
     if (!facade || running.current) return;
     running.current = true;
-    const mine = list.current;
     setLoad((l) => ({ ...l, loading: true, failed: false }));
     const k = next.current;
     try {
       const rows = await readPage(k);
-      if (mine !== list.current) return;
       const now = Date.now();
       next.current = k + 1;
       setLoad((l) => ({ tiles: [...l.tiles, ...rows.map((r) => resaleTile(r, now))], loading: false, failed: false, done: rows.length < RESALE_PAGE_SIZE }));
     } catch (e) {
       debugPrint('DEBUG resale page ' + errorText(e));
-      if (mine === list.current) setLoad((l) => ({ ...l, loading: false, failed: true }));
+      setLoad((l) => ({ ...l, loading: false, failed: true }));
     } finally {
-      if (mine === list.current) running.current = false;
-    }
-  }, [facade, readPage]);
-
-  /**
-   * After a purchase: the pages read so far, read again, take the old tiles' place. An empty first page
-   * is believed only when the contract's published count says none is left (a failed read is empty too).
-   */
-  const reread = useCallback(async () => {
-    if (!facade || running.current) return;
-    running.current = true;
-    const mine = list.current;
-    try {
-      const tiles: ResaleTile[] = [];
-      let done = false;
-      let k = 0;
-      for (; k < next.current && !done; k++) {
-        const rows = await readPage(k);
-        const now = Date.now();
-        tiles.push(...rows.map((r) => resaleTile(r, now)));
-        done = rows.length < RESALE_PAGE_SIZE;
-      }
-      if (tiles.length === 0 && k > 0) {
-        const contract = (await facade.getAppCharFromDB(K.MARKET_RESALES_CONTRACT_ADDRESS)) ?? '';
-        if ((await zelmont_utils.getCountTokensPublishedForContract(contract)) !== 0) return;
-      }
-      if (mine !== list.current) return;
-      next.current = k;
-      setLoad({ tiles, loading: false, failed: false, done });
-    } catch (e) {
-      debugPrint('DEBUG resale page re-read ' + errorText(e));
-    } finally {
-      if (mine === list.current) running.current = false;
+      running.current = false;
     }
   }, [facade, readPage]);
 
   useEffect(() => {
     if (facade && next.current === 0) void loadMore();
   }, [facade, loadMore]);
-
-  // Read again from the first page when the account changed after pages were read unsigned.
-  const switches = useAccountSwitches();
-  useEffect(() => {
-    if (switches === 0 || !readUnsigned.current) return;
-    list.current++;
-    readUnsigned.current = false;
-    running.current = false;
-    next.current = 0;
-    setLoad({ tiles: [], loading: true, failed: false, done: false });
-    void loadMore();
-  }, [switches, loadMore]);
 
   const buy = useCallback(
     async (t: ResaleTile) => {
@@ -214,8 +159,7 @@ export function useMarketTKOVAResalePage(nav: NavigatorState) {
       try {
         const check = await facade.checkValidNftQRforPurchase(nav, new NftQR(t.contract, t.tokenId));
         if (check.flag) {
-          const opened = openWizardLater(nav, 'WizardBuyMultiTokenVizAutoIDPage', { contract: t.contract, id: t.tokenId, mode: 'RESALE_MARKET' }, facadeInputStore(facade));
-          void rereadAfter({ changed: () => void reread() }, opened).catch(wizardNotOpened);
+          void openWizardLater(nav, 'WizardBuyMultiTokenVizAutoIDPage', { contract: t.contract, id: t.tokenId, mode: 'RESALE_MARKET' }, facadeInputStore(facade)).catch(wizardNotOpened);
         } else if (check.message !== '') showSnackBar(check.message, RESALE_NOTICE_MS);
       } catch (e) {
         debugPrint('DEBUG resale buy ' + errorText(e));
@@ -227,7 +171,7 @@ export function useMarketTKOVAResalePage(nav: NavigatorState) {
         });
       }
     },
-    [facade, nav, busy, reread],
+    [facade, nav, busy],
   );
 
   return { load, loadMore, busy, buy };
