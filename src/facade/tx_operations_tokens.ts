@@ -12,6 +12,7 @@ import { runTxOp, sendingOnce, txOp } from './tx_pattern';
 import { HistoryContexts, TxPhrases } from './txPhrases';
 import type { Vir3AdudDB } from './Vir3AdudDB';
 import type { BuildContext } from './BuildContext';
+import type { BatchReport } from './tx_operations_tickets';
 
 export interface TokenRef {
   container: string;
@@ -137,7 +138,7 @@ export const buyTokenOp = txOp({
  * costed price is skipped, so the purchase never spends more than the user agreed to. Prices are
  * compared and bid in wei, as the chain holds them.
  */
-async function buyMultiTokens(f: Vir3AdudDB, context: BuildContext | undefined): Promise<string> {
+async function buyMultiTokens(f: Vir3AdudDB, context: BuildContext | undefined, report?: BatchReport): Promise<string> {
   // A container never stored buys nothing, as the single buy would read it.
   const stored = await charIn(f, PURCHASE_TARGET_KEYS.contract);
   const container = stored ?? '';
@@ -151,6 +152,8 @@ async function buyMultiTokens(f: Vir3AdudDB, context: BuildContext | undefined):
     const agreed = costed.length > 0 ? ethToWeiOrNull(costed[i]) : null;
     if (price !== null && costed.length > 0 && (agreed === null || price > agreed)) {
       debugPrint(`DEBUG buyMultiTokenTransactions i ${i} tokendID ${ids[i]} skipped: price ${weiAmountText(price)} above the costed ${costed[i] ?? ''}`);
+      // Nothing sent for it: reported with an empty answer.
+      report?.({ number: i + 1, first: id, last: id }, '');
       continue;
     }
     // A price that cannot be read is written as the read's neutral -1, which the buy refuses after its
@@ -160,6 +163,7 @@ async function buyMultiTokens(f: Vir3AdudDB, context: BuildContext | undefined):
     await f.setAppCharInDB(PURCHASE_TARGET_KEYS.price, priceText);
     last = await runTxOp(f, buyTokenOp, context, { contract: stored, tokenId: id, price: priceText } satisfies StoredPurchaseTarget);
     debugPrint(`DEBUG buyMultiTokenTransactions i ${i} tokendID ${ids[i]} hashTx ${last}`);
+    report?.({ number: i + 1, first: id, last: id }, last ?? '');
   }
   return last ?? '';
 }
@@ -189,7 +193,8 @@ export const tokenOperationMembers = {
   async buyTokenTransaction(this: Vir3AdudDB, context: BuildContext | undefined): Promise<string> {
     return runTxOp(this, buyTokenOp, context);
   },
-  async buyMultiTokenTransactions(this: Vir3AdudDB, context: BuildContext | undefined): Promise<string> {
-    return sendingOnce('buyMultiTokenTransactions', () => buyMultiTokens(this, context));
+  /** Each listed ticket's answer is told to `report` as its purchase returns (a skipped ticket's is empty). */
+  async buyMultiTokenTransactions(this: Vir3AdudDB, context: BuildContext | undefined, report?: BatchReport): Promise<string> {
+    return sendingOnce('buyMultiTokenTransactions', () => buyMultiTokens(this, context, report));
   },
 };

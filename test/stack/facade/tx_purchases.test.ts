@@ -45,8 +45,12 @@ describe('buying', () => {
     await w.db.setAppChar(A.ContractAddressForBuyToken, container);
     await w.db.setAppChar(A.TEMP_VALID_TOKENS_FOR_PURCHASE_LIST_STR, '0|1|2');
     await w.db.setAppChar(A.TEMP_VALID_TOKENS_COSTED_PRICES_LIST_STR, '0.01|0.02|0.02');
-    const last = await w.facade.buyMultiTokenTransactions(undefined);
+    const told: [number, string][] = [];
+    const last = await w.facade.buyMultiTokenTransactions(undefined, (b, r) => told.push([b.first, r]));
     expect(last).toMatch(HASH_RE);
+    // Each ticket's answer, in list order: the skipped one's is empty.
+    expect(told.map(([id, r]) => [id, HASH_RE.test(r) ? 'hash' : r])).toEqual([[0, 'hash'], [1, ''], [2, 'hash']]);
+    expect(told[2]![1]).toBe(last);
     await backgroundQuiet();
     expect([await ownerOf(container, 0), await ownerOf(container, 1), await ownerOf(container, 2)]).toEqual([w.me, w.chain.accounts[2]!.address.toLowerCase(), w.me]);
     expect(storedPayloads(w).map((p) => (p.payload as { args: { nftTokenId: string; bidPriceInETh: string }[] }).args[0])).toEqual([

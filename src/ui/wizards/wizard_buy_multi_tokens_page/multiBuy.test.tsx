@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
 // The two-step multi-buy walked through over a stand-in facade: the confirm step costs each listed ticket
 // at its chain price and stores those prices; a refused authentication sends nothing; one confirmation
-// sends one purchase per ticket; a ticket whose price rose after the confirmation is skipped and named;
-// the step completes once the last sent purchase's record has, or at the first purchase event of a listed
-// ticket by this buyer (even one heard before the loop ended, and after a refused purchase), importing
-// each bought ticket; the completion line names only the tickets bought; the texts are the plural ones.
+// buys the list through one call of the facade, one purchase per ticket; a ticket whose price rose after
+// the confirmation is not bought. The step completes once every purchase's record has, or at the first
+// purchase event of a listed ticket by this buyer (even one heard before the loop ended), importing each
+// bought ticket, with a line that names the list; a refused purchase, or one whose transaction failed,
+// keeps the list from being reported bought and shows that failure; the texts are the plural ones.
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { boolWithMsg } from '../../../core/records/boolWithMsg';
@@ -12,6 +13,7 @@ import { AppSettingsKeys as A } from '../../../core/settings/AppSettingsKeys';
 import { installFakePlatform } from '../../../platform/Platform';
 import { BUYER, BuyFacade, CONTAINER, hashOf, SELLER } from '../../wizardkit/testing/buyFacade.testkit';
 import { CartKeys } from '../../wizardkit/families/buy/buyCartSteps';
+import type { BatchReport } from '../../wizardkit/families/tickets/ticketSteps';
 import { showWizard } from '../../wizardkit/testing/wizardFrame.testkit';
 import { steps } from './steps';
 
@@ -26,16 +28,23 @@ class MultiBuyFacade extends BuyFacade {
   async getTokenAskPriceWei(_c: string, id: number): Promise<bigint | null> {
     return this.prices.get(id) ?? null;
   }
-  async buyMultiTokenTransactions(): Promise<string> {
+  multiCalls = 0;
+  async buyMultiTokenTransactions(_c?: unknown, report?: BatchReport): Promise<string> {
+    this.multiCalls++;
     const ids = (this.chars.get(A.TEMP_VALID_TOKENS_FOR_PURCHASE_LIST_STR)?.value ?? '').split('|').filter(Boolean);
     const costed = (this.chars.get(A.TEMP_VALID_TOKENS_COSTED_PRICES_LIST_STR)?.value ?? '').split('|');
     let last = '';
     for (const [i, t] of ids.entries()) {
+      const batch = { number: i + 1, first: Number(t), last: Number(t) };
       const price = this.prices.get(Number(t));
-      if (price === undefined || price > wei(Number(costed[i]))) continue;
+      if (price === undefined || price > wei(Number(costed[i]))) {
+        report?.(batch, '');
+        continue;
+      }
       await this.setAppIntInDB(A.TokenIDForBuyToken, Number(t));
       await this.setAppCharInDB(A.AskPriceEthForBuyToken, String(Number(price) / 1e18));
       last = await this.buyTokenTransaction();
+      report?.(batch, last);
     }
     return last;
   }
@@ -65,7 +74,7 @@ async function confirm() {
 }
 
 describe('the multi-buy', () => {
-  it("a refused authentication sends nothing; one confirmation buys each ticket once and completes with the last purchase's record", async () => {
+  it('a refused authentication sends nothing; one confirmation buys the list in one call and completes with every record', async () => {
     facade.authenticate = async () => new boolWithMsg(false, 'Transaction cannot proceed without authentication.');
     const box = await confirm();
     await act(async () => void fireEvent.click(box));
@@ -80,6 +89,7 @@ describe('the multi-buy', () => {
     expect(title()).toBe('Buy Token(s) - Step 3');
     expect(await screen.findByText('Transaction hash: ' + hashOf(2))).toBeTruthy();
     expect(facade.sends).toEqual([`${CONTAINER}#2 for 0.01`, `${CONTAINER}#4 for 0.01`]);
+    expect(facade.multiCalls).toBe(1);
     await waitFor(() => expect(button('Previous').disabled).toBe(true));
     // The list stays whole in the store, as the user chose it.
     expect(await facade.getAppCharFromDB(A.TEMP_VALID_TOKENS_FOR_PURCHASE_LIST_STR)).toBe('2|4');
@@ -88,7 +98,11 @@ describe('the multi-buy', () => {
       'Transactions in progress. Click the local log link above to monitor progress (and refresh status). Click the etherscan link for more detail.',
     );
 
+    // Every purchase's record counts: the last one's alone does not report the list bought.
     act(() => facade.putRecord(hashOf(2), { txreceiptStatus: 1 }));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(button('Finish').disabled).toBe(true);
+    act(() => facade.putRecord(hashOf(1), { txreceiptStatus: 1 }));
     expect(await screen.findByText('Transactions completed on blockchain. Click etherscan link above for details.')).toBeTruthy();
     await waitFor(() => expect(button('Finish').disabled).toBe(false));
     // The records complete the step, and are left as the facade's own refresh made them; only purchase
@@ -101,18 +115,21 @@ describe('the multi-buy', () => {
     expect(facade.sends).toHaveLength(2);
   });
 
-  it('a ticket whose price rose after the confirmation is skipped and named, never bought at the higher price', async () => {
+  it('a ticket whose price rose after the confirmation is never bought at the higher price, and the list is not reported bought', async () => {
     const box = await confirm();
     await act(async () => void fireEvent.click(box));
     await waitFor(() => expect(button('Next').disabled).toBe(false));
     facade.prices.set(4, wei(0.02));
     await press('Next');
-    expect((await screen.findByTestId('skipped-tickets')).textContent).toBe('Ticket 4 was not bought: its price rose to 0.02 Eth, above the confirmed 0.01 Eth');
+    expect(await screen.findByText('Transaction hash: ' + hashOf(1))).toBeTruthy();
     expect(facade.sends).toEqual([`${CONTAINER}#2 for 0.01`]);
+    // The skipped ticket's (empty) answer stands where the spinner would, with no added text.
+    await waitFor(() => expect(screen.getByTestId('tx-outcome').textContent).toBe('Failed to submit transactions '));
     act(() => facade.play(BUYER, 2, CONTAINER, wei(0.01)));
-    // The line names what was bought; the skipped ticket is named above.
-    expect(await screen.findByText(`Completed: purchase of token IDs 2 in contract ${CONTAINER} by ${BUYER} for 10000000000000000`)).toBeTruthy();
     await waitFor(() => expect(facade.imports).toEqual([`token ${CONTAINER}#2`]));
+    expect(screen.queryByText(/^Completed: /)).toBeNull();
+    expect(button('Finish').disabled).toBe(true);
+    expect(screen.queryByText(/in progress/)).toBeNull();
   });
 
   it("completes at the first event of the list by this buyer, even one heard before the loop ended; a later event imports its ticket and replaces the line", async () => {
@@ -168,26 +185,11 @@ describe('the multi-buy', () => {
     expect(button('Previous').disabled).toBe(false);
   });
 
-  it("only the last purchase's record counts: an earlier one that failed neither shows nor keeps the last one's completion back", async () => {
-    const box = await confirm();
-    await act(async () => void fireEvent.click(box));
-    await waitFor(() => expect(button('Next').disabled).toBe(false));
-    await press('Next');
-    expect(await screen.findByText('Transaction hash: ' + hashOf(2))).toBeTruthy();
-    act(() => facade.putRecord(hashOf(1), { isError: 1 }));
-    await new Promise((r) => setTimeout(r, 50));
-    expect(screen.queryByText('Transactions failed on blockchain. Click etherscan link above for details.')).toBeNull();
-    act(() => facade.putRecord(hashOf(2), { txreceiptStatus: 1 }));
-    expect(await screen.findByText('Transactions completed on blockchain. Click etherscan link above for details.')).toBeTruthy();
-    await waitFor(() => expect(button('Finish').disabled).toBe(false));
-    expect(await facade.getAppIntFromDB(CartKeys.TokenBuyCompleted)).toBe(1);
-  });
-
   it.each([
-    ['the first event', (f: MultiBuyFacade) => f.play(BUYER, 4, CONTAINER, wei(0.01)), `Completed: purchase of token IDs 4 in contract ${CONTAINER} by ${BUYER} for 10000000000000000`],
-    ["the accepted purchase's record", (f: MultiBuyFacade) => f.putRecord(hashOf(2), { txreceiptStatus: 1 }), 'Transactions completed on blockchain. Click etherscan link above for details.'],
-  ])('after a refused purchase, %s completes the step', async (_name, settle, text) => {
-    facade.sendResult = (n) => (n === 1 ? 'RpcError: nonce too low 1' : hashOf(n));
+    ['a refused purchase', (n: number) => (n === 1 ? 'RpcError: nonce too low 1' : hashOf(n)), (f: MultiBuyFacade) => f.putRecord(hashOf(2), { txreceiptStatus: 1 }), 'Failed to submit transactions RpcError: nonce too low 1'],
+    ['an earlier purchase whose transaction failed', hashOf, (f: MultiBuyFacade) => (f.putRecord(hashOf(1), { isError: 1 }), f.putRecord(hashOf(2), { txreceiptStatus: 1 })), 'Transactions failed on blockchain. Click etherscan link above for details.'],
+  ])('after %s, neither the last record nor a later event reports the list bought: the failure shows', async (_name, sendResult, settle, text) => {
+    facade.sendResult = sendResult;
     const box = await confirm();
     await act(async () => void fireEvent.click(box));
     await waitFor(() => expect(button('Next').disabled).toBe(false));
@@ -195,8 +197,15 @@ describe('the multi-buy', () => {
     expect(await screen.findByText('Transaction hash: ' + hashOf(2))).toBeTruthy();
     act(() => settle(facade));
     await waitFor(() => expect(screen.getByTestId('tx-outcome').textContent).toBe(text));
-    await waitFor(() => expect(button('Finish').disabled).toBe(false));
-    expect(await facade.getAppIntFromDB(CartKeys.TokenBuyCompleted)).toBe(1);
+    act(() => facade.play(BUYER, 4, CONTAINER, wei(0.01)));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(screen.getByTestId('tx-outcome').textContent).toBe(text);
+    expect(button('Finish').disabled).toBe(true);
+    expect(screen.queryByText(/in progress/)).toBeNull();
+    expect(await facade.getAppIntFromDB(CartKeys.TokenBuyCompleted)).toBe(0);
+    // The bought ticket is imported all the same.
+    await waitFor(() => expect(facade.imports).toEqual([`token ${CONTAINER}#4`]));
+    expect(facade.multiCalls).toBe(1);
   });
 
   it('an empty list is estimated as any list; an unreadable price offers nothing to confirm', async () => {

@@ -3,13 +3,13 @@
 // cart and its container at the hand-over, so the multi-buy never buys a stale list or an emptied target,
 // and for a ticket container it only hands over (a token of another family is bought on the page's own
 // road, as in the five-step wizards). The multi-buy's confirm step costs each listed ticket at
-// its chain price and stores those prices; the submit step buys one ticket per transaction and skips (and
-// names) a ticket whose chain price rose above what was confirmed.
+// its chain price and stores those prices; the submit step buys the whole list through one call of the
+// facade, one transaction per ticket (the facade skips a ticket whose chain price rose above what was
+// confirmed), each purchase's answer reported as it returns.
 import { Box, Button, Card, CircularProgress, Typography } from '@mui/material';
 import { useMemo } from 'react';
 import { BehaviorSubject, filter, type Observable, type Subscription } from 'rxjs';
 import { debugPrint, errorText } from '../../../../core/debug';
-import { ethToWeiOrNull } from '../../../../core/ethAmounts';
 import { AppSettingsKeys as A } from '../../../../core/settings/AppSettingsKeys';
 import { weiAmountText } from '../../../../facade/amounts';
 import { ConfirmFundsCheck } from '../../kinds/ConfirmFundsCheck';
@@ -314,11 +314,6 @@ export function MultiBuyConfirmView({ model }: { model: MultiBuyConfirmModel }) 
 
 // ---- the two-step multi-buy: submit
 
-export interface SkippedTicket {
-  id: number;
-  text: string;
-}
-
 /** The buyer and amount of the latest purchase event of the list. */
 export interface MultiBuyEvent {
   payer: string;
@@ -326,18 +321,16 @@ export interface MultiBuyEvent {
 }
 
 /**
- * One purchase per listed ticket through the facade's multi-buy (a list of one at a time, so each
- * ticket's answer is known); a ticket skipped because its price rose is named. The answer of the last
- * purchase sent is the step's: a rejected one shows its failure and follows nothing. The step completes
- * at the first purchase event of a listed ticket by this buyer, or once the last purchase's record has
- * completed, whatever became of the earlier purchases; each event imports its own ticket, and the
- * completion line names the tickets bought.
+ * The purchases of the list through one call of the facade's multi-buy, which reports each ticket's
+ * answer; the answer of the last purchase is the step's: a rejected one shows its failure and follows
+ * nothing. As a loop it is never sent again once a purchase was accepted, and a refused purchase, or one
+ * whose transaction failed, keeps it from reporting the list bought: the step shows that failure. Else it
+ * completes at the first purchase event of a listed ticket by this buyer, or once every purchase's record
+ * has completed; each event imports its own ticket, and the completion line names the list.
  */
 export class MultiBuySubmitModel extends TicketSubmitStepModel {
   readonly ids$ = new BehaviorSubject<number[] | undefined>(undefined);
   readonly contract$ = new BehaviorSubject('');
-  readonly skipped$ = new BehaviorSubject<SkippedTicket[]>([]);
-  readonly bought$ = new BehaviorSubject<number[]>([]);
   readonly event$ = new BehaviorSubject<MultiBuyEvent | undefined>(undefined);
   private readonly f = facadeWith(this.facade, ...MULTI_MEMBERS, 'getOnBuyReceivedTokenStream');
   private events: Subscription | undefined;
@@ -347,7 +340,7 @@ export class MultiBuySubmitModel extends TicketSubmitStepModel {
   constructor(facade: WizardFacade, context?: WizardBuildContext) {
     super(facade, context);
     this.configureTicketSubmit({
-      send: (report) => this.buyEach(report),
+      send: (report) => this.f.buyMultiTokenTransactions(this.context, report),
       completedKey: CartKeys.TokenBuyCompleted,
       completedText: '',
       recordPhrase: 'kova buy token',
@@ -356,27 +349,9 @@ export class MultiBuySubmitModel extends TicketSubmitStepModel {
     });
   }
 
-  /**
-   * The event's line: the tickets whose purchase was sent and accepted (a skipped or refused one was not
-   * bought, so the line does not name it), the contract, the event's buyer and amount (wei).
-   */
+  /** The event's line: the list, the contract, the event's buyer and amount (wei). */
   completedLine(e: MultiBuyEvent): string {
-    return `Completed: purchase of token IDs ${this.bought$.value.join(',')} in contract ${this.contract$.value} by ${e.payer} for ${e.amount}`;
-  }
-
-  /** An earlier purchase of the list, refused or failed, does not count: only the last one's record is followed. */
-  protected override refusalsBlockCompletion(): boolean {
-    return false;
-  }
-
-  /** Only a last result that is a hash turns Previous off. */
-  protected override locksPrevious(_acceptedHashes: number, lastAccepted: boolean): boolean {
-    return lastAccepted;
-  }
-
-  /** Only the last hash's record gets the receipt status and " (done)". */
-  protected override recordsToMark(followed: readonly { hash: string }[]): readonly { hash: string }[] {
-    return followed.slice(-1);
+    return `Completed: purchase of token IDs ${(this.ids$.value ?? []).join(',')} in contract ${this.contract$.value} by ${e.payer} for ${e.amount}`;
   }
 
   override async onShowing(): Promise<void> {
@@ -408,11 +383,17 @@ export class MultiBuySubmitModel extends TicketSubmitStepModel {
       });
   }
 
-  /** The first event completes the step; every event imports its own ticket and replaces the line. */
+  /**
+   * The first event completes the step; each later one does the work again and replaces the line. Every
+   * event imports its own ticket, also where a refused or failed purchase keeps the list from being
+   * reported bought.
+   */
   private onEvent(e: { payer: string; amount: bigint; tokenId: bigint }): void {
-    if (this.closed || this.outcome$.value.txFailed) return;
-    this.event$.next({ payer: e.payer, amount: e.amount });
-    this.complete('check', this.completedLine(e));
+    if (this.closed) return;
+    if (this.outcome$.value.blocked !== true) {
+      this.event$.next({ payer: e.payer, amount: e.amount });
+      this.completeEach(this.completedLine(e));
+    }
     void this.f.importContractSingleToken(this.context, this.contract$.value, Number(e.tokenId)).catch(() => undefined);
   }
 
@@ -420,73 +401,27 @@ export class MultiBuySubmitModel extends TicketSubmitStepModel {
     super.markClosed();
     this.events?.unsubscribe();
   }
-
-  private async buyEach(report: (batch: { number: number; first: number; last: number }, result: string) => void): Promise<string> {
-    const ids = this.ids$.value ?? [];
-    const contract = this.contract$.value;
-    const costed = ((await this.f.getAppCharFromDB(A.TEMP_VALID_TOKENS_COSTED_PRICES_LIST_STR)) ?? '').split('|');
-    const skipped: SkippedTicket[] = [];
-    const bought: number[] = [];
-    this.skipped$.next([]);
-    this.bought$.next([]);
-    // The answer of the last purchase sent; a skipped ticket sent nothing and answers nothing.
-    let last = '';
-    if (ids.length === 0 || contract === '' || costed.length !== ids.length) return '';
-    try {
-      for (let i = 0; i < ids.length && !this.closed; i++) {
-        const id = ids[i]!;
-        await this.f.setAppCharInDB(A.TEMP_VALID_TOKENS_FOR_PURCHASE_LIST_STR, String(id));
-        await this.f.setAppCharInDB(A.TEMP_VALID_TOKENS_COSTED_PRICES_LIST_STR, costed[i]!);
-        const result = await this.f.buyMultiTokenTransactions(this.context);
-        if (isAcceptedTxHash(result)) {
-          bought.push(id);
-          report({ number: i + 1, first: id, last: id }, result);
-          last = result;
-        } else if (result === '') {
-          const risen = await this.priceRise(contract, id, costed[i]!);
-          if (risen !== undefined) skipped.push({ id, text: risen });
-        } else {
-          report({ number: i + 1, first: id, last: id }, result);
-          last = result;
-        }
-      }
-    } finally {
-      // The store keeps the whole list, as the user chose it.
-      await this.f.setAppCharInDB(A.TEMP_VALID_TOKENS_FOR_PURCHASE_LIST_STR, cartListText(ids)).catch(() => undefined);
-      await this.f.setAppCharInDB(A.TEMP_VALID_TOKENS_COSTED_PRICES_LIST_STR, costed.join('|')).catch(() => undefined);
-    }
-    this.skipped$.next(skipped);
-    this.bought$.next(bought);
-    return last;
-  }
-
-  /** Why the facade sent nothing for a ticket, when it is that its price rose; undefined otherwise (nothing is shown). */
-  private async priceRise(contract: string, id: number, costed: string): Promise<string | undefined> {
-    const now = await this.f.getTokenAskPriceWei(contract, id).catch(() => null);
-    const agreed = ethToWeiOrNull(costed);
-    if (now !== null && agreed !== null && now > agreed) {
-      return `Ticket ${id} was not bought: its price rose to ${weiAmountText(now)} Eth, above the confirmed ${costed} Eth`;
-    }
-    return undefined;
-  }
 }
+
+const FAILED_SUBMIT_PLURAL = 'Failed to submit transactions ';
 
 export function MultiBuySubmitView({ model }: { model: MultiBuySubmitModel }) {
   const ids = useValue(model.ids$);
   const result = useValue(model.submitResult$);
   const sending = useValue(model.sending$);
   const outcome = useValue(model.outcome$);
-  const skipped = useValue(model.skipped$);
   const key = model.config.completedKey;
   const stored = useStream(useMemo(() => model.facade.getAppIntFromDBStream(key), [model, key])).value;
   const event = useValue(model.event$);
   const accepted = isAcceptedTxHash(result);
   const done = outcome.doneBy !== undefined;
   useNextGate(model, done);
-  let line: string | undefined;
-  if (done && event !== undefined) line = model.completedLine(event);
-  else if (done) line = OutcomeTexts.recordCompletedPlural;
-  else if (outcome.txFailed) line = OutcomeTexts.recordFailedPlural;
+  // A purchase refused or failed keeps the list from being reported bought: its failure stands in the spinner's place.
+  let lines: string[] = [];
+  if (done && event !== undefined) lines = [model.completedLine(event)];
+  else if (done) lines = [OutcomeTexts.recordCompletedPlural];
+  else if (outcome.blocked === true) lines = [...outcome.refused.map((r) => FAILED_SUBMIT_PLURAL + r.result), ...(outcome.txFailed ? [OutcomeTexts.recordFailedPlural] : [])];
+  else if (outcome.txFailed) lines = [OutcomeTexts.recordFailedPlural];
   return (
     <Box sx={{ p: 2, maxWidth: 720 }} data-testid="multi-buy-submit">
       <Typography sx={{ fontSize: 17, fontWeight: 600, mb: 1 }}>Processing blockchain transactions</Typography>
@@ -499,20 +434,25 @@ export function MultiBuySubmitView({ model }: { model: MultiBuySubmitModel }) {
             facade={model.facade}
             result={result}
             plural
-            indicator={accepted ? <Box data-testid="tx-outcome">{line === undefined ? <CircularProgress size={28} /> : <Typography sx={{ fontWeight: 500, overflowWrap: 'anywhere' }}>{line}</Typography>}</Box> : undefined}
+            indicator={
+              accepted ? (
+                <Box data-testid="tx-outcome">
+                  {lines.length === 0 ? (
+                    <CircularProgress size={28} />
+                  ) : (
+                    lines.map((l, i) => (
+                      <Typography key={i} sx={{ fontWeight: 500, overflowWrap: 'anywhere' }}>
+                        {l}
+                      </Typography>
+                    ))
+                  )}
+                </Box>
+              ) : undefined
+            }
           />
         )}
       </Box>
-      {skipped.length > 0 && (
-        <Box data-testid="skipped-tickets" sx={{ py: 1 }}>
-          {skipped.map((s) => (
-            <Typography key={s.id} color="error" sx={{ overflowWrap: 'anywhere' }}>
-              {s.text}
-            </Typography>
-          ))}
-        </Box>
-      )}
-      <CompletionFlagView flag={done ? 1 : stored === 1 ? 0 : stored} accepted={accepted} plural failed={outcome.txFailed} />
+      <CompletionFlagView flag={done ? 1 : stored === 1 ? 0 : stored} accepted={accepted} plural failed={!done && lines.length > 0} />
       <AccountExplorerRow facade={model.facade} context={model.context} />
     </Box>
   );
