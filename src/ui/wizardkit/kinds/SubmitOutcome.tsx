@@ -228,6 +228,7 @@ export interface StatusSubmitConfig {
   /** More app ints reset to 0 on showing. */
   resetKeys?: readonly string[];
   tickLine?: string;
+  /** How the record is weighed beside the status (default: shown, and counted, from the status's first "not yet" on). */
   record?: RecordRules;
 }
 
@@ -247,15 +248,16 @@ export class StatusSubmitStepModel extends SubmitStepModel {
 
   protected configureStatusSubmit(cfg: StatusSubmitConfig): void {
     this.statusConfig = cfg;
-    // As every submit step of a single transaction: the record only shows; the status does the work. A
-    // spinner stands until the first answer; the record is shown from the first "not yet" on.
-    const followed = new TxOutcome(facadeWith(this.facade, ...TX_RECORD_MEMBERS), cfg.completedKey, cfg.phrase, { recordFromFirstTick: true, ...cfg.record });
+    // As every submit step of a single transaction: the record only shows; the status does the work. By
+    // default a spinner stands until the first answer, and the record is shown from the first "not yet" on.
+    const rules = cfg.record ?? { recordFromFirstTick: true };
+    const followed = new TxOutcome(facadeWith(this.facade, ...TX_RECORD_MEMBERS), cfg.completedKey, cfg.phrase, rules);
     this.followed = followed;
     this.configureSubmit({
       send: cfg.send,
-      // The back end is asked about the hash once the shown record has been read; until then "not yet".
-      check: async () => {
-        const hash = followed.readHash;
+      // Such a step asks the back end about the hash once the shown record has been read; until then "not yet".
+      check: async (_f, accepted) => {
+        const hash = rules.recordFromFirstTick === true ? followed.readHash : accepted;
         return hash !== '' && (await zelmont_utils.getStatus(hash)) === 1;
       },
       tickLine: cfg.tickLine,
