@@ -69,18 +69,6 @@ async function storeKey(keyHex: string): Promise<void> {
   if (!(await secure_storage_utils.addWalletAddressToStorage(keyHex))) throw new Error('the key entry did not read back');
 }
 
-/**
- * The key entry a refused import wrote: with no row, no screen shows the account or can remove it. An
- * account that has a row (imported before it was listed) still holds its key; when the row cannot be read
- * the key stays, as an unknown row may hold it.
- */
-async function dropRefusedKey(facade: Vir3AdudDB, address: string): Promise<void> {
-  await inner('dropRefusedKey', undefined, async () => {
-    if ((await facade.ref.database().getAccountId(tableAddress(address)).get()).length > 0) return;
-    await secure_storage_utils.removeWalletAddressFromStorage(address);
-  });
-}
-
 /** The import itself: the text given, or the one the import check kept in the secure settings. */
 async function importKept(facade: Vir3AdudDB, keyOrPhrase: string, nickname: string, showNotice: boolean, noticeSecs: number): Promise<string> {
   let text = keyOrPhrase;
@@ -95,8 +83,8 @@ async function importKept(facade: Vir3AdudDB, keyOrPhrase: string, nickname: str
   const address = await facade.importWalletAccount_(text);
   if (address === '') return '';
   if (await zelmont_utils.checkIfItemBlacklisted(address)) {
+    // No row; the key entry the import wrote stays in the secure store.
     notify(facade.ref, ACCOUNT_NOTICES.blacklisted, () => configReader.int(ConfigKeys.BLACKLISTED_ACCOUNT_WAIT_NOTICE));
-    await dropRefusedKey(facade, address);
     return '';
   }
   const added = await facade.addWalletAccount_(address, nickname, 'imported');

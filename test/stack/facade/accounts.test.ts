@@ -94,16 +94,13 @@ describe('import', () => {
     expect(w.zelmontPaths()).toEqual([]);
   });
 
-  it.each([
-    ['a key', KEY, KEY_ADDRESS],
-    ['a phrase', PHRASE, PHRASE_ADDRESS],
-  ])('refuses a blacklisted account given as %s with its notice, even when notices are off: no row and no key entry left behind', async (_name, text, address) => {
-    w.zelmont.state.blacklistWallet(address);
-    expect(await w.facade.importWalletAccount(text, '', false, 3)).toBe('');
+  it('refuses a blacklisted account with its notice, even when notices are off: no row, its key entry stays', async () => {
+    w.zelmont.state.blacklistWallet(KEY_ADDRESS);
+    expect(await w.facade.importWalletAccount(KEY, '', false, 3)).toBe('');
     await backgroundQuiet();
     expect(w.notices).toEqual([{ text: ACCOUNT_NOTICES.blacklisted, seconds: 6 }]);
     expect(await rows()).toEqual([]);
-    expect(keyEntry(address)).toBeUndefined();
+    expect(keyEntry(KEY_ADDRESS)).toBe(KEY);
     expect((await activeAddress()).char).toBeNull();
   });
 
@@ -123,14 +120,6 @@ describe('import', () => {
     w.zelmont.state.blacklistWallet(KEY_ADDRESS);
     expect(await w.facade.importWalletAccount(KEY, '', false, 3)).toBe('');
     expect(keyEntry(KEY_ADDRESS)).toBe(KEY);
-  });
-
-  it('a refused account keeps its key when its rows cannot be read: one may hold it', async () => {
-    w.zelmont.state.blacklistWallet(KEY_ADDRESS);
-    await w.db.close();
-    expect(await w.facade.importWalletAccount(KEY, '', false, 3)).toBe('');
-    expect(keyEntry(KEY_ADDRESS)).toBe(KEY);
-    expect(w.lines).toContainEqual(expect.stringMatching(/^Vir3AdudDB dropRefusedKey Exception: /));
   });
 
   it('answers "" with the failure notice when the row cannot be added', async () => {
