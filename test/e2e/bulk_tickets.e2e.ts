@@ -377,7 +377,7 @@ describe('bulk sale approval', () => {
     await page.getByRole('button', { name: 'Finish' }).tap();
   });
 
-  it('with the node refusing the second tranche: only the last tranche shows, the step never completes, the others are approved', async () => {
+  it('with the node refusing the second tranche: its failure shows, the step never completes, the others are approved', async () => {
     refuse = { to: dock.address, first: 21n };
     const doneBefore = await doneRecords();
     await openBulk(dock, 'WizardBulkTicketApproveLoopPage');
@@ -388,6 +388,8 @@ describe('bulk sale approval', () => {
     await tapNext('Bulk Sale Approval - Step 3');
     await page.getByText(/^Transaction hash: 0x[0-9a-f]{64}$/).waitFor({ timeout: 40_000 });
     await expect.poll(async () => (await approvedIds(dock.address, range(41, 50))).length, { timeout: 40_000 }).toBe(10);
+    // The refused tranche's own failed-submit text, beside the last tranche's hash.
+    await page.getByText(/^Failed to submit transaction /).first().waitFor({ timeout: 40_000 });
     await page.waitForTimeout(2000);
     expect(await page.getByTestId('refused-batches').count()).toBe(0);
     expect(await page.getByText(/Transaction completed on blockchain/).count()).toBe(0);

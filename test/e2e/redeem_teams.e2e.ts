@@ -99,6 +99,18 @@ async function openTeamsPage(): Promise<Locator> {
   return teams;
 }
 
+/**
+ * Back to the Redeem Teams Admin page and `tile` opened again: a page shows what a wizard opened from it
+ * did at its next rebuild, and a page opened anew fetches anew.
+ */
+async function reopen(tile: 'Redeem Teams' | 'Redeem Members Pool', testId: string): Promise<Locator> {
+  await page().getByRole('button', { name: 'Back' }).last().tap();
+  await top('redeem-teams-admin').getByText(tile, { exact: true }).tap();
+  const shown = top(testId);
+  await shown.waitFor({ timeout: 20_000 });
+  return shown;
+}
+
 async function openPoolPage(): Promise<Locator> {
   await openAdminCenter();
   await top('redeem-teams-admin').getByText('Redeem Members Pool', { exact: true }).tap();
@@ -179,7 +191,7 @@ describe('redeem teams', () => {
   });
 
   road('creates team "Door A": a contract of the organiser on the chain and a team at Zelmont', async () => {
-    const teams = await openTeamsPage();
+    let teams = await openTeamsPage();
     await expect.poll(() => teams.getByTestId('team-count').textContent(), { timeout: 20_000 }).toBe('0 redeem teams');
     await shot('01-teams-empty');
     await teams.getByRole('button', { name: 'Create' }).tap();
@@ -204,6 +216,7 @@ describe('redeem teams', () => {
 
     expect((await new TKOVARedeemTeam(team).owner()).toLowerCase()).toBe(ORGANISER.address);
     await expect.poll(async () => (await zelmont('getRedeemTeamsByOwner', { owner_address: ORGANISER.address })).map((row) => (row as unknown[]).slice(0, 3))).toEqual([[team, ORGANISER.address, 'Door A']]);
+    teams = await reopen('Redeem Teams', 'redeem-teams-page');
     await expect.poll(() => teams.getByTestId('team-count').textContent(), { timeout: 20_000 }).toBe('1 redeem teams');
     const card = teams.getByTestId('redeem-team-card');
     await expect.poll(() => card.getByText('Door A', { exact: true }).count(), { timeout: 20_000 }).toBe(1);
@@ -234,7 +247,7 @@ describe('redeem teams', () => {
   });
 
   road("refuses the organiser's own address and an invalid one, then pools a typed and a scanned account", async () => {
-    const pool = await openPoolPage();
+    let pool = await openPoolPage();
     await expect.poll(() => pool.getByTestId('pool-count').textContent(), { timeout: 20_000 }).toBe('0 pool members');
     await control('clear-requests');
     await pool.getByRole('button', { name: 'Add member' }).tap();
@@ -258,6 +271,7 @@ describe('redeem teams', () => {
     expect(await nicknameAndAdd('Gate A/B!')).toBe('Successfully added member to pool (or ignored if already a member)');
     await expect.poll(() => finish(u).isEnabled()).toBe(true);
     await finish(u).tap();
+    pool = await reopen('Redeem Members Pool', 'redeem-pool-page');
     await expect.poll(() => pool.getByTestId('pool-count').textContent(), { timeout: 20_000 }).toBe('1 pool member');
 
     await pool.getByRole('button', { name: 'Add member' }).tap();
@@ -268,6 +282,7 @@ describe('redeem teams', () => {
     await shot('09-pool-scanned');
     expect(await nicknameAndAdd('Door Two')).toBe('Successfully added member to pool (or ignored if already a member)');
     await finish(u).tap();
+    pool = await reopen('Redeem Members Pool', 'redeem-pool-page');
     await expect.poll(() => pool.getByTestId('pool-count').textContent(), { timeout: 20_000 }).toBe('2 pool members');
     const rows = await zelmont('getRedeemerPoolMembers', { manager_address: ORGANISER.address, active_selector: '-1' });
     expect(rows.map((row) => (row as unknown[]).slice(0, 3))).toEqual([
