@@ -83,7 +83,13 @@ async function main(): Promise<void> {
   // Before the style engine (in the UI's code) starts: it takes what the last launch kept. A build's
   // entry chunk is named by its content and the names of every chunk it loads: it names the build.
   if (import.meta.env.PROD) restoreKeptStyles(import.meta.url);
-  const uiCode = once(() => import('./ui/app/appRoot'));
+  let uiCodeIn!: (m: Promise<typeof import('./ui/app/appRoot')>) => void;
+  const uiCodeAsked = new Promise<typeof import('./ui/app/appRoot')>((resolve) => (uiCodeIn = resolve));
+  const uiCode = once(() => {
+    const loading = import('./ui/app/appRoot');
+    uiCodeIn(loading);
+    return loading;
+  });
   // A returning user's first screen is the home page (its code evaluates with the UI's, which it imports).
   const homeCode = once(() => import('./ui/screens/market/MarketCreatePageExternalSearch'));
   const returning = activeAccountRemembered();
@@ -112,6 +118,16 @@ async function main(): Promise<void> {
   // The app-wide object's first read waits behind the seeding's request, whose connection is the first to
   // open (on a first start the tables come in the seeding's one transaction); the gate takes its answer.
   const activeAccount = startup.seedingAsked.then(readActiveAccount);
+  // The configuration is in once the seeding is asked: the theme is made as soon as the UI's code is in
+  // too (asked, not loaded here: a returning user's code may come later).
+  void startup.seedingAsked.then(() => uiCodeAsked).then((m) => m.makeThemeAhead(), () => undefined);
+  // A new user's first visit waits for the database engine's download, the page's thread idle: meanwhile
+  // the first screen's kinds of components are rendered aside, so that its own render runs warm code.
+  if (!returning) {
+    void Promise.all([uiCode(), termsCode, startup.seedingAsked])
+      .then(() => import('./ui/screens/start/warmUpFirstRender'))
+      .then((m) => m.warmUpFirstRender(startup.authenticated), () => undefined);
+  }
   // Accepted terms are asked again when no account is active, which the database's read tells.
   Promise.all([activeAccount, approved]).then(([a, ok]) => void (ok && termsAsked(a, ok) && preloadTermsWizard()), () => undefined);
   if ((await startup.authenticated) !== 'run') {

@@ -64,7 +64,8 @@ describe('first start, accounts and import', () => {
     await page.waitForSelector('#splash', { state: 'attached' });
     await page.waitForSelector('[data-page="/AppPreloadingPage"] [data-testid="app-preload-page"]');
     await expect.poll(() => page.getByTestId('wizard-title').textContent(), { timeout: 30_000 }).toBe('Accept the Legal Terms - Step 1');
-    expect(await page.getByTestId('legal-terms-required').count()).toBe(1);
+    // The gate's own text under the wizard is built after the first frame.
+    await expect.poll(() => page.getByTestId('legal-terms-required').count()).toBe(1);
     const finish = page.getByRole('button', { name: 'Finish' });
     expect(await finish.isDisabled()).toBe(true);
     const frames = await page.evaluate(() => (window as unknown as { finishFrames: boolean[] }).finishFrames);

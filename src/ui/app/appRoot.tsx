@@ -14,7 +14,16 @@ import { LAUNCH_QUIET_MS, whenLaunchOver } from '../ground/launchOver';
 import { loadCodeLater } from '../ground/codeLater';
 import { keepStyles } from '../ground/keptStyles';
 import { vir3AdudDBProvider } from '../scope/web3_connection_provider';
+import { makeAppTheme } from '../ground/theme';
 import { debugPrint, errorText } from '../../core/debug';
+
+/**
+ * Makes the app's theme, a good part of the first render's work, while the start-up's later steps run
+ * (the configuration, which names its colour, is loaded): the first render finds it made.
+ */
+export function makeThemeAhead(): void {
+  makeAppTheme();
+}
 
 /** Runs `run` once, in the frame after its children were first painted. */
 function AfterFirstPaint({ run, children }: { run: () => void; children: ReactNode }) {

@@ -47,6 +47,11 @@ class EarlyTerms {
     if (closed) this.opened.set(nav, closed);
   }
 
+  /** Whether a wizard was opened on `nav` and not taken yet. */
+  has(nav: NavigatorState): boolean {
+    return this.opened.has(nav);
+  }
+
   /** The wizard's closing, when it was opened on `nav`; a later call gives undefined. */
   take(nav: NavigatorState): Promise<unknown> | undefined {
     const closed = this.opened.get(nav);
@@ -82,7 +87,7 @@ function Centered({ children }: { children: ReactNode }) {
 
 /**
  * The legal-terms text with the terms wizard over it: opened before the gate's first render when its code
- * was in (`early`), else after the text's first frame. They may show while the start-up request is still
+ * was in (`early`; the text then comes after the first frame), else after the text's first frame. They may show while the start-up request is still
  * out: once the wizard closes they wait for the run's outcome, and a failed start that comes first closes
  * the wizard (the gate then shows the failure in their place). A mount that is taken back before that
  * frame (React's development double mount) cancels the frame, and the next mount asks again.
@@ -116,6 +121,19 @@ function TermsGate({ db, home, openTerms, ended, early }: { db: GateSettingsStor
       if (open) nav.popN(nav.pages.length);
     };
   }, [db, home, nav, scope, openTerms, ended, early]);
+  // Under a wizard opened before the first frame the text is hidden: it is built after that frame, so that
+  // the frame holds only what shows (a good part of the first render's work otherwise).
+  const [textBuilt, setTextBuilt] = useState(() => !early.has(nav));
+  useEffect(() => {
+    if (textBuilt) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setTextBuilt(true), 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [textBuilt]);
+  if (!textBuilt) return null;
   return (
     <Centered>
       <Typography data-testid="legal-terms-required">{GATE_TEXTS.mustAcceptTerms}</Typography>

@@ -146,15 +146,30 @@ describe('the gate asking for the terms', () => {
       return nav.push(<p>terms wizard</p>);
     };
     showGate(store, backend, async () => void later++, atOnce);
-    // In the first render, before any frame, over the terms' text.
+    // In the first render, before any frame; the terms' text under it, hidden, comes after that frame.
     expect(screen.getByText('terms wizard')).toBeTruthy();
-    expect(screen.getByTestId('legal-terms-required')).toBeTruthy();
+    expect(screen.queryByTestId('legal-terms-required')).toBeNull();
+    expect(await screen.findByTestId('legal-terms-required')).toBeTruthy();
     await platform.secureStore.write(SecureSettingsKeys.LEGAL_TERMS_APPROVED, 'true');
     await answer('Welcome');
     act(() => void gateNav!.pop());
     expect(await screen.findByText('home page')).toBeTruthy();
     await new Promise((r) => requestAnimationFrame(r));
     expect(later).toBe(0);
+  });
+
+  it('shows the text once the wizard of its first frame closes without the terms accepted', async () => {
+    const { backend, answer } = heldBackend();
+    const store = storeWith(null);
+    await prestartGateRoutine(store, backend).terms;
+    let gateNav: NavigatorState | undefined;
+    showGate(store, backend, async () => undefined, (nav) => ((gateNav = nav), nav.push(<p>terms wizard</p>)));
+    await answer('Welcome');
+    act(() => void gateNav!.pop());
+    expect(await screen.findByTestId('legal-terms-required')).toBeTruthy();
+    expect(screen.queryByText('terms wizard')).toBeNull();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(screen.queryByText('home page')).toBeNull();
   });
 
   it('opens the wizard after its first frame when its code is not in yet', async () => {
