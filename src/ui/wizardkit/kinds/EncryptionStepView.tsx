@@ -1,6 +1,6 @@
 // The encryption step of the upload and mint wizards: a switch, and a password field checked at every
 // change that leaves text in it (the clear button checks the empty text). A refused password shows no
-// message: the field's label gives the minimum, and the reason is the field's accessible description.
+// message, on screen or for assistive technology: the field's label gives the minimum.
 import ClearIcon from '@mui/icons-material/Clear';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
@@ -11,14 +11,6 @@ import { EncryptionStepModel, minEncryptionPasswordLength } from './EncryptionSt
 import { InputField } from './InputField';
 import { useNextGate } from '../frame/useNextGate';
 import { useValue } from '../../hooks/useStream';
-
-/** Why the typed password is not accepted, for assistive technology only ("" when it is, or encryption is off). */
-export function passwordReason(on: boolean, password: string, min: number | undefined): string {
-  if (!on || min === undefined) return '';
-  if (password === '') return 'Type a password to encrypt the file with.';
-  if (password.length < min) return `The password needs at least ${min} characters.`;
-  return '';
-}
 
 /** The model with the showing of the step: the field starts empty each time, so the password is typed again. */
 export class EncryptionShowingStepModel extends EncryptionStepModel {
@@ -50,7 +42,6 @@ export function EncryptionStepView({ model }: { model: EncryptionShowingStepMode
   useNextGate(model, valid);
   // A minimum that is not configured accepts no password (and the step says nothing more of it).
   const min = minEncryptionPasswordLength();
-  const reason = passwordReason(on, text, min);
   const label = 'Password (' + String(min ?? '') + ' character(s) minimum)';
   return (
     <Box sx={{ p: 2, maxWidth: 720 }}>
@@ -76,7 +67,7 @@ export function EncryptionStepView({ model }: { model: EncryptionShowingStepMode
                 if (e.target.value !== '') void model.check(e.target.value);
               }}
               slotProps={{
-                htmlInput: { autoComplete: 'new-password', autoCorrect: 'off', autoCapitalize: 'off', spellCheck: false, 'aria-label': label, ...(reason ? { 'aria-description': reason } : {}) },
+                htmlInput: { autoComplete: 'new-password', autoCorrect: 'off', autoCapitalize: 'off', spellCheck: false, 'aria-label': label },
                 input: {
                   startAdornment: (
                     <InputAdornment position="start">

@@ -15,6 +15,12 @@ import { StepController, WizardController } from '../frame/WizardController';
 import { wizardDef } from '../registry/wizardRegistry';
 import { AppSettingsKeys } from '../../../core/settings/AppSettingsKeys';
 import { WizardKeys } from '../frame/WizardKeys';
+import { EncryptionShowingStepModel, EncryptionStepView } from './EncryptionStepView';
+import { showWizard } from '../testing/wizardFrame.testkit';
+import { step } from '../frame/step';
+import { installFakePlatform } from '../../../platform/Platform';
+import { configReader } from '../../../core/config/configReader';
+import { ConfigKeys } from '../../../core/config/ConfigKeys';
 
 afterEach(cleanup);
 
@@ -155,5 +161,21 @@ describe('barter decision box and hand-over', () => {
     expect(pushed).toHaveLength(1);
     expect((pushed[0] as { props: { page: string } }).props.page).toBe('WizardBuyTokenPage');
     expect(await facade.getAppIntFromDB('_tempDoBuyTokenFundsOK')).toBe(1);
+  });
+});
+
+describe('the encryption step', () => {
+  it.each([['an empty', ''], ['a too short', 'short']])('%s password says nothing, on screen or to assistive technology: the label alone gives the minimum', async (_name, typed) => {
+    class StepOneProvider extends EncryptionShowingStepModel {
+      static override readonly stepClassName = 'StepOneProvider' as const;
+    }
+    installFakePlatform();
+    configReader.merge({ [ConfigKeys.MIN_ENCRYPTION_PASSWORD_LENGTH]: '8' });
+    showWizard('WizardUploadIpfsGenericPage', [step(StepOneProvider, EncryptionStepView)], new FakeWizardFacade());
+    await act(async () => void fireEvent.click(await screen.findByRole('switch', { name: 'Encrypt the file before upload' })));
+    const field = screen.getByLabelText(/^Password \(/);
+    await act(async () => void fireEvent.change(field, { target: { value: typed } }));
+    expect(field.getAttribute('aria-label')).toBe('Password (8 character(s) minimum)');
+    expect(field.getAttribute('aria-description')).toBeNull();
   });
 });
