@@ -147,7 +147,7 @@ export class StepFourProvider extends TicketSubmitStepModel {
 
   constructor(facade: WizardFacade, context?: WizardBuildContext) {
     super(facade, context);
-    void this.readContract();
+    this.contractRead = this.readContract();
     this.configureTicketSubmit({
       send: (report) => this.f.multiMintTokensLoopTransaction(this.context, this.contractAddress$.value, report),
       completedKey: WizardKeys.MintedTokenCompleted,
@@ -158,14 +158,17 @@ export class StepFourProvider extends TicketSubmitStepModel {
     });
   }
 
+  /** The contract, read once, when the page model is made. */
+  private readonly contractRead: Promise<void>;
+
   private async readContract(): Promise<void> {
     const address = (await readWizardInput(this.f, CONTRACT).catch(() => null)) ?? '';
     if (!this.closed) this.contractAddress$.next(address);
   }
 
   override async onShowing(): Promise<void> {
-    // The loop mints into the contract selected now.
-    await this.readContract();
+    // The loop mints into the contract read when the page opened.
+    await this.contractRead;
     await super.onShowing();
   }
 
