@@ -38,11 +38,22 @@ export class TooltipData {
 
 /** Loads the help texts; any failure gives an empty set, so every lookup answers with the missing-key text. */
 export async function loadTooltipData(): Promise<TooltipData> {
+  return (await readTooltipAsset()).data;
+}
+
+/** The help texts, and whether their asset could be read at all (a text that is no JSON object was read). */
+export async function readTooltipAsset(): Promise<{ data: TooltipData; read: boolean }> {
+  let text: string;
   try {
-    const parsed: unknown = JSON.parse(await getPlatform().assets.loadText(TOOLTIPS_ASSET));
-    if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return new TooltipData();
-    return TooltipData.fromJson(parsed as JsonMap);
+    text = await getPlatform().assets.loadText(TOOLTIPS_ASSET);
   } catch {
-    return new TooltipData();
+    return { data: new TooltipData(), read: false };
+  }
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return { data: new TooltipData(), read: true };
+    return { data: TooltipData.fromJson(parsed as JsonMap), read: true };
+  } catch {
+    return { data: new TooltipData(), read: true };
   }
 }

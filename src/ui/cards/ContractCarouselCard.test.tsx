@@ -1,5 +1,5 @@
 // The contract card's actions write the selection their wizard or page reads before it opens, even when
-// the database is slow to write.
+// the database is slow to write; a promotional image that cannot be had shows the text for none.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 await vi.hoisted(async () => (await import('../wizardkit/testing/nodeDom.testkit')).installDom());
@@ -14,6 +14,7 @@ import { ContractAskPriceAttributes } from '../../facade/records/marketRecords';
 import { TicketDefaultListAndMaxAskPriceAttributes } from '../../facade/records/ticketRecords';
 import { NavigatorState } from '../ground/navigator';
 import { neverLoaded, showInApp, StandInScope } from '../scope/appScope.testkit';
+import { CaFileService } from '../../backend/ipfs/CaFileService';
 import { CARD_ACTION_DELAY_MS } from './contractCardActions';
 import { ContractCarouselCard } from './ContractCarouselCard';
 
@@ -29,7 +30,7 @@ afterEach(() => {
 const OWNER = '0x00000000000000000000000000000000000000b1';
 const ADDRESS = '0x00000000000000000000000000000000000000c1';
 
-async function show(symbol: string, facadeExtras: object = {}) {
+async function show(symbol: string, facadeExtras: object = {}, promo: unknown = undefined) {
   const db = freshDb();
   await db.setAppChar(K.CurrentEtherAddress, OWNER);
   await db.setAppChar(K.SelectedContractAddress, '0x00000000000000000000000000000000000000aa');
@@ -52,7 +53,7 @@ async function show(symbol: string, facadeExtras: object = {}) {
     return Promise.resolve(undefined);
   });
   vi.spyOn(zelmont_utils, 'getContractPublishedState').mockResolvedValue(false);
-  vi.spyOn(zelmont_utils, 'getContractPromoDetails').mockResolvedValue(undefined as never);
+  vi.spyOn(zelmont_utils, 'getContractPromoDetails').mockResolvedValue(promo as never);
   const facade = {
     getContractAskPriceAttributes: () => Promise.resolve(new ContractAskPriceAttributes()),
     getRedeemTeam: () => Promise.resolve(''),
@@ -62,7 +63,7 @@ async function show(symbol: string, facadeExtras: object = {}) {
     ...facadeExtras,
   };
   const contract = new Contract({ address: ADDRESS, type: 'ERC721', owner: OWNER, name: 'Harbour', symbol, baseuri: null, transferability: 2, maxmint: 0, minted: 0, createdAt: 0 });
-  showInApp(new StandInScope({ db, facade }, neverLoaded()), () => <ContractCarouselCard contract={contract} tabController={{ index: 0, setIndex: () => {} }} />);
+  showInApp(new StandInScope({ db, facade, misc: { generateEncodedCredentialsForQS: async () => '' } }, neverLoaded()), () => <ContractCarouselCard contract={contract} tabController={{ index: 0, setIndex: () => {} }} />);
   return opened;
 }
 
@@ -104,5 +105,15 @@ describe("the contract card's delayed actions", () => {
     expect(action().disabled).toBe(true);
     await act(async () => finish(true));
     await waitFor(() => expect(action().disabled).toBe(false));
+  });
+});
+
+describe("the contract card's promotional image", () => {
+  it('one that cannot be downloaded stays absent: "To be provided at time of publishing"', async () => {
+    const get = vi.spyOn(CaFileService.prototype, 'get').mockResolvedValue({ response: new Response('', { status: 404 }), receivedAt: 0, statusCode: 404, content: null });
+    await show('DKOVA', {}, { promoUri: '', promoImageUri: 'http://127.0.0.1:9/ipfs/QmPromoMissing' });
+    await waitFor(() => expect(get).toHaveBeenCalled(), { timeout: 10_000 });
+    await screen.findByText('To be provided at time of publishing');
+    expect(screen.queryByText('[Content not an image]')).toBeNull();
   });
 });

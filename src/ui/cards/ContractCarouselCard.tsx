@@ -168,6 +168,8 @@ export function ContractCarouselCard({ contract: c, tabController }: ContractCar
   const [dialog, setDialog] = useState<QrDialogContent>();
   // Once read, the promotional links stay shown while they are read again.
   const promoRead = useRef(false);
+  // The address dialogs share from the card's place.
+  const cardRef = useRef<HTMLDivElement>(null);
   const tips = useFacadeCall(() => loadTooltipData(), []).value;
   const act = useContractCardActions({ db, facade, nav }, c, tabController);
   // The card's own rebuilds (an action greying) are builds too: its reads start again.
@@ -183,12 +185,15 @@ export function ContractCarouselCard({ contract: c, tabController }: ContractCar
   // The help texts are loaded with the promotional links: until both are in, the card is one indicator.
   if (!promo.loading) promoRead.current = true;
   if (tips === undefined || !promoRead.current) return <CardHelpTextsLoading label="Loading contract" />;
-  const promoArea = promoImage === '' ? <Text>To be provided at time of publishing</Text> : <IpfsImage url={promoImage} alt={c.name} height={300} cache="promo" />;
+  // A promotional image that cannot be had stays absent: the same text as for none.
+  const noPromo = <Text>To be provided at time of publishing</Text>;
+  const promoArea = promoImage === '' ? noPromo : <IpfsImage url={promoImage} alt={c.name} height={300} cache="promo" fallback={noPromo} />;
   // Only the header's help text and the tokens shortcut compare the upper-cased symbol.
   const ticketTip = c.symbol.toUpperCase() === 'TKOVA';
 
   return (
     <Card
+      ref={cardRef}
       data-testid="contract-carousel-card"
       data-address={c.address}
       variant="outlined"
@@ -339,7 +344,7 @@ export function ContractCarouselCard({ contract: c, tabController }: ContractCar
             </CardPanel>
           ))}
       </Box>
-      <QrShareDialog content={dialog} onClose={() => setDialog(undefined)} />
+      <QrShareDialog content={dialog} onClose={() => setDialog(undefined)} anchor={() => cardRef.current?.getBoundingClientRect()} />
     </Card>
   );
 }

@@ -1,8 +1,11 @@
 // One file of the IPFS tab: its CID, nickname and type, when it was last imported and whether it is
 // pinned, a preview through the private gateway's secondary endpoint (images and the first page of a PDF
 // from the non-token file cache), Pin or Unpin, its place in the list and the CID dialog (QR code,
-// browser link, share).
+// browser link, share). The card is one indicator until its help texts are in and its preview's download
+// has ended; with no help texts to read it downloads nothing, and a preview that cannot be had shows the
+// thumbnail's icon.
 import DescriptionIcon from '@mui/icons-material/Description';
+import ImageIcon from '@mui/icons-material/Image';
 import HtmlIcon from '@mui/icons-material/Html';
 import TableChartIcon from '@mui/icons-material/TableChart';
 import VideoFileIcon from '@mui/icons-material/VideoFile';
@@ -11,7 +14,7 @@ import OpenInBrowserIcon from '@mui/icons-material/OpenInBrowser';
 import PushPinIcon from '@mui/icons-material/PushPin';
 import QrCode2Icon from '@mui/icons-material/QrCode2';
 import { Box, Button, Card, CircularProgress, IconButton, Stack, Typography } from '@mui/material';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import type { IPFSfileDetails } from '../../core/records/IPFSfileDetails';
 import { zelmont_utils } from '../../backend/zelmont/zelmont_utils';
 import { debugPrint } from '../../core/debug';
@@ -21,6 +24,8 @@ import { secure_storage_utils } from '../../core/secure_storage_utils';
 import { SecureSettingsKeys } from '../../core/settings/SecureSettingsKeys';
 import { Env } from '../../env/Env';
 import { IpfsImage } from '../components/IpfsImage';
+import { imageCache } from '../components/imageCache';
+import { readTooltipAsset } from '../../core/records/TooltipData';
 import { CardHelpTextsLoading } from '../components/HelpTextsLoading';
 import { PdfPreview } from '../components/PdfPreview';
 import { useFacade } from '../hooks/useFacade';
@@ -59,9 +64,23 @@ function FileTypeIcon({ kind }: { kind: 'video' | 'xls' | 'doc' | 'other' }) {
   return <Icon data-testid="ipfs-card-type-icon" data-mime={mime} aria-hidden sx={{ fontSize: Math.round(size * 0.4), color: 'text.secondary' }} />;
 }
 
+/**
+ * The card's preparation: the help texts, then (only when their asset could be read) the preview link and
+ * the download of an image or PDF into the file cache. The link, or '' when there is no file to show.
+ */
+async function preparePreview(cid: string, kind: ReturnType<typeof previewKind>): Promise<string> {
+  if (!(await readTooltipAsset()).read) return '';
+  const url = await previewLink(cid).catch(() => '');
+  if (url === '') return '';
+  // A download that failed leaves no file: the preview shows the thumbnail's icon, with no second try.
+  if (kind === 'image') return (await imageCache('nonNft').objectUrl(url).catch(() => null)) === null ? '' : url;
+  if (kind === 'pdf') return (await imageCache('nonNft').fileBytes(url).catch(() => null)) === null ? '' : url;
+  return url;
+}
+
 export function IpfsZelmontCard({ fileDetails: f, position, filesCount }: IpfsZelmontCardProps) {
   const facade = useFacade();
-  const url = useFacadeCall(() => previewLink(f.cid).catch(() => ''), [f.cid]).value;
+  const card = useRef<HTMLDivElement>(null);
   const [override, setOverride] = useState({ pinned: false, unpinned: false });
   const [busy, setBusy] = useState(false);
   const [dialog, setDialog] = useState<QrDialogContent>();
@@ -69,6 +88,7 @@ export function IpfsZelmontCard({ fileDetails: f, position, filesCount }: IpfsZe
 
   const pinned = (f.isPinnedByWallet || override.pinned) && !override.unpinned;
   const kind = previewKind(f.fileContentType, zelmont_utils.getContentTypeBasedOnFileExtension(f.filename));
+  const url = useFacadeCall(() => preparePreview(f.cid, kind), [f.cid, kind]).value;
 
   const pinFlow = async (pin: boolean) => {
     if (!facade || busy) return;
@@ -88,7 +108,7 @@ export function IpfsZelmontCard({ fileDetails: f, position, filesCount }: IpfsZe
     return <CardHelpTextsLoading label="Loading file" />;
 
   return (
-    <Card data-testid="ipfs-file-card" data-cid={f.cid} variant="outlined" sx={{ borderRadius: '15px', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
+ <Card ref={card} data-testid="ipfs-file-card" data-cid={f.cid} variant="outlined" sx={{ borderRadius: '15px', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
       <Stack direction="row" spacing={1} alignItems="flex-start" sx={{ p: 1.5 }}>
         <IconButton aria-label="Open the file in the browser" disabled={!facade} onClick={() => facade && void openOnGateway({ facade }, 'SECONDARY', f.cid)}>
           {f.isEncrypted ? <LockIcon /> : <OpenInBrowserIcon />}
@@ -104,7 +124,7 @@ export function IpfsZelmontCard({ fileDetails: f, position, filesCount }: IpfsZe
       </Stack>
       <Box sx={{ flex: 1, minHeight: 250, display: 'grid', placeItems: 'center', bgcolor: 'grey.100' }}>
         {kind === 'image' ? (
-          <IpfsImage url={url} alt={f.nickname || f.cid} height={300} cache="nonNft" />
+          <IpfsImage url={url} alt={f.nickname || f.cid} height={300} cache="nonNft" fallback={<ImageIcon data-testid="ipfs-card-type-icon" data-mime="image/png" titleAccess={f.nickname || f.cid} sx={{ fontSize: 120, color: 'text.secondary' }} />} />
         ) : kind === 'pdf' ? (
           <PdfPreview url={url} alt={f.nickname || f.cid} height={300} cache="nonNft" />
         ) : (
@@ -140,7 +160,7 @@ export function IpfsZelmontCard({ fileDetails: f, position, filesCount }: IpfsZe
           <QrCode2Icon />
         </IconButton>
       </Stack>
-      <QrShareDialog content={dialog} onClose={() => setDialog(undefined)} />
+      <QrShareDialog content={dialog} onClose={() => setDialog(undefined)} anchor={() => card.current?.getBoundingClientRect()} />
     </Card>
   );
 }

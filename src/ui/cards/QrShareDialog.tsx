@@ -3,7 +3,7 @@
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import LinkIcon from '@mui/icons-material/Link';
 import ShareIcon from '@mui/icons-material/Share';
-import { Box, Button, Dialog, DialogActions, DialogContent, Typography } from '@mui/material';
+import { Box, Button, Dialog, DialogActions, DialogContent, Typography, Zoom } from '@mui/material';
 import { debugPrint, errorText } from '../../core/debug';
 import { keepFirstLastNChars } from '../../core/misc_util_classes';
 import { Env } from '../../env/Env';
@@ -31,9 +31,13 @@ export function addressDialog(title: string, label: string, address: string): Qr
   };
 }
 
-export function QrShareDialog({ content, onClose }: { content: QrDialogContent | undefined; onClose: () => void }) {
+/**
+ * The dialog scales in. The share sheet is anchored at `anchor`'s area when given (a card's), else at the
+ * Share button.
+ */
+export function QrShareDialog({ content, onClose, anchor }: { content: QrDialogContent | undefined; onClose: () => void; anchor?: () => DOMRect | undefined }) {
   return (
-    <Dialog open={content !== undefined} onClose={onClose} transitionDuration={300}>
+    <Dialog open={content !== undefined} onClose={onClose} slots={{ transition: Zoom }} transitionDuration={300}>
       {content && (
         <DialogContent sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, minWidth: 260 }}>
           <Typography sx={{ fontSize: 20 }}>{content.title}</Typography>
@@ -50,7 +54,7 @@ export function QrShareDialog({ content, onClose }: { content: QrDialogContent |
             startIcon={<ShareIcon />}
             sx={{ fontStyle: 'italic', textTransform: 'none' }}
             onClick={(e) => {
-              const r = e.currentTarget.getBoundingClientRect();
+              const r = anchor?.() ?? e.currentTarget.getBoundingClientRect();
               void getPlatform()
                 .share.shareText(content.share.text, { subject: content.share.subject, anchor: { x: r.x, y: r.y, width: r.width, height: r.height } })
                 .catch((err: unknown) => debugPrint('DEBUG QR dialog share EXCEPTION ' + errorText(err)));

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 // The token card on the Tokens tab over a real database: an empty actions section without a row
 // "CurrentEtherAddress"; "Reset Open Market clock" only where the open details section has read the open
-// market; Refresh grey (no spinner) while it runs and enabled again when it ended.
+// market before the action rows were built; Refresh grey (no spinner) while it runs and enabled again when
+// it ended; a PDF content previewed from its bytes.
 import { readFileSync } from 'node:fs';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -14,6 +15,8 @@ import type { VODOVIrazozad } from '../../database/VODOVIrazozad';
 import { TokenBarterAttributes } from '../../facade/records/barterRecords';
 import { TokenOpenMktDurationAttributes } from '../../facade/records/marketRecords';
 import { installFakePlatform } from '../../platform/Platform';
+import { zelmont_utils } from '../../backend/zelmont/zelmont_utils';
+import { IPFSfileDetails } from '../../core/records/IPFSfileDetails';
 import { showInApp, StandInScope } from '../scope/appScope.testkit';
 import { TokensCarouselTab } from '../screens/create/TokensCarouselTab';
 
@@ -37,14 +40,14 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function mountToken(symbol: string) {
+async function mountToken(symbol: string, reads: { barter?: () => Promise<TokenBarterAttributes>; openMarket?: () => Promise<TokenOpenMktDurationAttributes> } = {}, uris: { meta?: string; content?: string } = {}) {
   await db.contracts.insert(ContractsCompanion.insert({ address: C1, symbol: Value.of(symbol), owner: Value.of('0x9') }));
-  await db.tokens.insert(TokensCompanion.insert({ id: 1, address: C1, owner: ME, creator: ME, name: Value.of('Harbour'), mintedAt: Value.of(1) }));
+  await db.tokens.insert(TokensCompanion.insert({ id: 1, address: C1, owner: ME, creator: ME, name: Value.of('Harbour'), mintedAt: Value.of(1), uriMeta: Value.of(uris.meta ?? null), uriContent: Value.of(uris.content ?? null) }));
   const facade = {
-    getTokenBarterAttributes: async () => new TokenBarterAttributes(),
+    getTokenBarterAttributes: reads.barter ?? (async () => new TokenBarterAttributes()),
     getTokenOpenMktDurationAttributes: async () => {
       openMarketReads++;
-      return Object.assign(new TokenOpenMktDurationAttributes(), { openMktDurationSecs: 3600, openMktRemainingSecs: 1800 });
+      return reads.openMarket ? reads.openMarket() : Object.assign(new TokenOpenMktDurationAttributes(), { openMktDurationSecs: 3600, openMktRemainingSecs: 1800 });
     },
     ethToUsdAllStr: async () => 'USD 1.00',
     refreshToken: async () => {
@@ -76,11 +79,43 @@ describe('TokenCarouselCard actions', () => {
   ])('with the details section %s the open market is read and Reset shows: %s', async (_case, flag, shown) => {
     await db.setAppChar(K.CurrentEtherAddress, ME);
     await db.setAppInt(K.TOKEN_CARD_DETAIL_EXPANDED, flag);
-    await mountToken('ZAZAD');
+    // The barter attributes are six chain reads, the open market two: the open market comes first.
+    await mountToken('ZAZAD', { barter: async () => (await new Promise((r) => setTimeout(r, 50)), new TokenBarterAttributes()) });
     await waitFor(() => within(actions()).getByRole('button', { name: 'Transfer' }));
     await settle();
     expect(openMarketReads > 0).toBe(shown);
     expect(within(actions()).queryByRole('button', { name: 'Reset Open Market clock' }) !== null).toBe(shown);
+  });
+
+  it.each([
+    { first: 'the open market', shown: true },
+    { first: 'the barter attributes', shown: false },
+  ])('when $first arrives first, Reset Open Market clock shows: $shown', async ({ shown }) => {
+    await db.setAppChar(K.CurrentEtherAddress, ME);
+    await db.setAppInt(K.TOKEN_CARD_DETAIL_EXPANDED, 1);
+    let barter!: () => void;
+    let market!: () => void;
+    const arrived = { barter: new Promise<void>((r) => (barter = r)), market: new Promise<void>((r) => (market = r)) };
+    await mountToken('ZAZAD', {
+      barter: async () => (await arrived.barter, new TokenBarterAttributes()),
+      openMarket: async () => (await arrived.market, Object.assign(new TokenOpenMktDurationAttributes(), { openMktDurationSecs: 3600, openMktRemainingSecs: 1800 })),
+    });
+    const [a, b] = shown ? [market, barter] : [barter, market];
+    await act(async () => a());
+    await settle();
+    await act(async () => b());
+    await waitFor(() => within(actions()).getByRole('button', { name: 'Transfer' }));
+    await waitFor(() => expect(screen.getByTestId('token-open-market').textContent).toContain('Open Market Transfer Period: 1.0 hours'));
+    await settle();
+    expect(within(actions()).queryByRole('button', { name: 'Reset Open Market clock' }) !== null).toBe(shown);
+  });
+
+  it('a PDF content is previewed from its bytes, not shown as an icon', async () => {
+    const content = 'QmT78zSuBmuS4z925WZfrqQ1qHaJ56DQaTfyMUF7F8ff5o';
+    vi.spyOn(zelmont_utils, 'getFilesEntry').mockImplementation(async (cid: string) => new IPFSfileDetails(cid, 'Report', 'NFT_CONTENT', false, ME, cid === content ? 'report.pdf' : 'meta.json', 0.001, cid === content ? 'application/pdf' : 'application/json', '2026-12-01', true));
+    await db.setAppChar(K.CurrentEtherAddress, ME);
+    await mountToken('MKOVA', {}, { meta: 'ipfs://QmYwAPJzv5CZsnA625s3Xf2nemtYgPpHdWEz79ojWnPbdG', content: 'ipfs://' + content });
+    expect(await screen.findByTestId('pdf-preview')).toBeTruthy();
   });
 
   it('greys Refresh without a spinner while it runs, and enables it again when it ended', async () => {

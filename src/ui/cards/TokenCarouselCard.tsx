@@ -13,7 +13,7 @@ import QrCode2Icon from '@mui/icons-material/QrCode2';
 import ReceiptIcon from '@mui/icons-material/Receipt';
 import ShareIcon from '@mui/icons-material/Share';
 import { Box, Button, Card, CircularProgress, IconButton, Stack, Typography } from '@mui/material';
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { IPFSfileDetails } from '../../core/records/IPFSfileDetails';
 import { imageGatewayLink } from '../../backend/zelmont/zelmont_gateway_links';
 import { zelmont_utils } from '../../backend/zelmont/zelmont_utils';
@@ -27,6 +27,7 @@ import { cidOfUri } from '../../facade/tokenRows';
 import type { TokenOpenMktDurationAttributes } from '../../facade/records/marketRecords';
 import { IpfsImage } from '../components/IpfsImage';
 import { CardHelpTextsLoading } from '../components/HelpTextsLoading';
+import { PdfPreview } from '../components/PdfPreview';
 import { useAppChar, useAppInt } from '../hooks/useAppSetting';
 import { useFacadeCall } from '../hooks/useFacadeCall';
 import { NAVY, ORANGE } from './cardColours';
@@ -128,6 +129,12 @@ export function TokenCarouselCard({ token: t }: { token: Row }) {
   const zazad = t.contractSymbol === 'ZAZAD';
   const [dialog, setDialog] = useState<QrDialogContent>();
   const { busy, override, actions: act } = useTokenCardActions(env, t);
+  // The action rows are built when the barter attributes arrive: "Reset Open Market clock" is among them
+  // only when the open market had arrived before (its later arrival builds no row of its own).
+  const rowsBuilt = useRef<{ barter: TokenBarterAttributes; openMarket: boolean } | undefined>(undefined);
+  if (barter === undefined) rowsBuilt.current = undefined;
+  else if (rowsBuilt.current?.barter !== barter) rowsBuilt.current = { barter, openMarket: openMkt !== undefined };
+  const resetShown = rowsBuilt.current?.openMarket === true;
 
   if (!loaded || !env || !act) {
     return <CardHelpTextsLoading label="Loading token" />;
@@ -183,6 +190,8 @@ export function TokenCarouselCard({ token: t }: { token: Row }) {
           <Box sx={{ width: '100%', height: 310, display: 'grid', placeItems: 'center' }}>
             {kind === 'image' ? (
               <IpfsImage url={loaded.contentUrl} alt={t.name ?? ''} height={300} cache="nft" />
+            ) : kind === 'pdf' ? (
+              <PdfPreview url={loaded.contentUrl} alt={t.name ?? ''} height={300} cache="nft" />
             ) : (
               <Stack alignItems="center" spacing={1} sx={{ color: 'text.secondary' }}>
                 <DescriptionIcon sx={{ fontSize: kind === 'video' || kind === 'other' ? 96 : 120 }} />
@@ -232,7 +241,7 @@ export function TokenCarouselCard({ token: t }: { token: Row }) {
             {r.ticket && <Act label="Redeem" icon={<ReceiptIcon />} colour={look.ticketHolderAction.colour} enabled={look.ticketHolderAction.enabled} onClick={act.redeem} />}
             <Act label="Refresh" icon={<PushPinIcon />} colour={busy.refresh ? 'grey.500' : NAVY} enabled={!busy.refresh} onClick={act.refresh} />
             {zazad && <Act label="Set Open Market duration" icon={<PublicIcon />} colour={colour} enabled={standard} onClick={act.setOpenMarketDuration} />}
-            {zazad && detailsOpen && openMkt !== undefined && <Act label="Reset Open Market clock" icon={<PublicIcon />} colour={colour} enabled={standard} onClick={act.resetOpenMarketClock} />}
+            {zazad && detailsOpen && resetShown && <Act label="Reset Open Market clock" icon={<PublicIcon />} colour={colour} enabled={standard} onClick={act.resetOpenMarketClock} />}
             <Act label="Set Price" icon={<PublicIcon />} colour={colour} enabled={standard} onClick={act.setPrice} />
             {t.approvedforsale !== 1 && <Act label="Approve" icon={<CheckCircleIcon />} colour={colour} enabled={standard} onClick={act.approve} />}
             {t.approvedforsale !== 0 && <Act label="Revoke approval" icon={<PublicOffIcon />} colour={colour} enabled={standard} onClick={act.revoke} />}

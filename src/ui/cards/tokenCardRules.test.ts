@@ -41,7 +41,7 @@ describe('token card rules', () => {
     expect([sig(86400 / 3600, 2), sig(604800 / 3600, 2), sig(1, 2)]).toEqual(['24', '1.7e+2', '1.0']);
     expect(openMarketLines({ openMktDurationSecs: 3600, openMktRemainingSecs: 1800 })).toEqual(['Open Market Transfer Period: 1.0 hours', 'Time remaining: 0.500 hours']);
     expect(openMarketLines({ openMktDurationSecs: 3600, openMktRemainingSecs: 0 })[1]).toBe('      Open Market transfers expired.');
-    expect(openMarketLines({ openMktDurationSecs: -1, openMktRemainingSecs: -1 })).toEqual(['Open Market Transfer Period: not available']);
+    expect(openMarketLines({ openMktDurationSecs: -1, openMktRemainingSecs: -1 })).toEqual(['Open Market Transfer Period: -0.00028 hours', '      Open Market transfers expired.', '      Must be traded within vorlen marketplace.']);
   });
 
   it('writes the price line, the slot date and the key', () => {

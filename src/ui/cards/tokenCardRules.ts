@@ -100,9 +100,8 @@ export function previewKind(fileType: string, typeByExtension: string): 'video' 
 /** Significant digits as the details write them: 1.0, 24, 1.7e+2. */
 export const sig = (x: number, digits: number) => x.toPrecision(digits);
 
-/** The open-market lines; an unreadable record (-1) is said to be unavailable, not shown as a period. */
+/** The open-market lines; a record that could not be read (-1 for both) shows -0.00028 hours and the expired text. */
 export function openMarketLines(a: Pick<TokenOpenMktDurationAttributes, 'openMktDurationSecs' | 'openMktRemainingSecs'>): string[] {
-  if (a.openMktDurationSecs < 0 && a.openMktRemainingSecs < 0) return ['Open Market Transfer Period: not available'];
   const period = `Open Market Transfer Period: ${sig(a.openMktDurationSecs / 3600, 2)} hours`;
   if (a.openMktRemainingSecs < 1) return [period, '      Open Market transfers expired.', '      Must be traded within vorlen marketplace.'];
   return [period, `Time remaining: ${sig(a.openMktRemainingSecs / 3600, 3)} hours`];

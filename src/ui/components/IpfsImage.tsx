@@ -1,8 +1,8 @@
 // An image read through an image cache: a progress indicator while it loads, the text "[Content not an
-// image]" when it cannot be shown. Never a broken image: only http(s) links are fetched, and an image the
-// browser cannot decode falls back to the text as well.
+// image]" (or what the screen gives in its place) when it cannot be shown. Never a broken image: only
+// http(s) links are fetched, and an image the browser cannot decode falls back as well.
 import { Box, CircularProgress, Typography } from '@mui/material';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import type { CacheKind } from '../../backend/ipfs/CaFileService';
 import { imageCache } from './imageCache';
 
@@ -15,6 +15,8 @@ export interface IpfsImageProps {
   height?: number;
   /** Which of the app's image caches keeps it (the token images' by default). */
   cache?: CacheKind;
+  /** What shows when the image cannot be had or shown; the text "[Content not an image]" when not given. */
+  fallback?: ReactNode;
 }
 
 function fetchable(url: string): boolean {
@@ -26,7 +28,7 @@ function fetchable(url: string): boolean {
   }
 }
 
-export function IpfsImage({ url, alt, height = 200, cache = 'nft' }: IpfsImageProps) {
+export function IpfsImage({ url, alt, height = 200, cache = 'nft', fallback }: IpfsImageProps) {
   // An image this session already holds is in the first frame.
   const [state, setState] = useState<{ url: string; src: string | null } | undefined>(() => {
     const src = fetchable(url) ? imageCache(cache).heldObjectUrl(url) : undefined;
@@ -58,9 +60,11 @@ export function IpfsImage({ url, alt, height = 200, cache = 'nft' }: IpfsImagePr
       ) : loading ? (
         <CircularProgress size={28} aria-label="Loading image" />
       ) : (
-        <Typography variant="body2" sx={{ fontStyle: 'italic', fontSize: 15 }} role="img" aria-label={alt}>
-          {NOT_AN_IMAGE}
-        </Typography>
+        (fallback ?? (
+          <Typography variant="body2" sx={{ fontStyle: 'italic', fontSize: 15 }} role="img" aria-label={alt}>
+            {NOT_AN_IMAGE}
+          </Typography>
+        ))
       )}
     </Box>
   );
