@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
 // The IPFS tab's failures as the tab shows them: a failed count gives no items and a file whose page came
 // back empty an empty box, each named for assistive technology only, without a text or a button of its own;
-// one indicator until the first count is in; the count requested again after every page request.
+// one indicator until the first count is in; the count requested again after every page request; the
+// search page closing without a change reuses the page held, with no indicator of the whole tab.
 import { readFileSync } from 'node:fs';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { configReader } from '../../../core/config/configReader';
 import { IPFSfileDetails } from '../../../core/records/IPFSfileDetails';
 import { AppSettingsKeys as K } from '../../../core/settings/AppSettingsKeys';
@@ -13,6 +14,9 @@ import type { VODOVIrazozad } from '../../../database/VODOVIrazozad';
 import { installFakePlatform } from '../../../platform/Platform';
 import { showInApp, StandInScope } from '../../scope/appScope.testkit';
 import { COUNT_FAILED, FILE_MISSING, IpfsZelmontTabExternalSearch } from './IpfsZelmontTabExternalSearch';
+
+// The search page closes at once, having written whatever the test stored before.
+vi.mock('../../ground/pages', async (original) => ({ ...(await original<typeof import('../../ground/pages')>()), openPage: async () => undefined }));
 
 let db: VODOVIrazozad;
 beforeAll(() => configReader.load(readFileSync('public/assets/prod.env', 'utf8')));
@@ -84,5 +88,25 @@ describe('the IPFS tab while it loads and after', () => {
     expect(toggle.getAttribute('aria-pressed')).toBe(was === 'true' ? 'false' : 'true');
     await waitFor(async () => expect(await db.getAppInt(K.IPFS_TAB_CAROUSEL_AUTOPLAY).getSingleOrNull()).toBe(was === 'true' ? 0 : 1));
     expect(counts).toBe(settledCounts);
+  });
+
+  it.each([
+    { change: 'no change', name: '', askedAgain: false },
+    { change: 'a new name search', name: 'report', askedAgain: true },
+  ])('the search page closing with $change: the tab stays shown; its pages asked again: $askedAgain', async ({ name, askedAgain }) => {
+    configReader.load('PAGE_SIZE_IPFS_FILE_LOAD=5\n');
+    const pages = vi.fn(async (a: number, b: number) => Array.from({ length: b - a + 1 }, (_, i) => file(a + i)));
+    const misc = { refreshFilesCountForWalletNoSearchNonNftAllPinsAllContent: async () => 5, refreshFilesForWalletRangeNoSearchNonNftAllPinsAllContentRange: pages, refreshFilesForWalletRangeSearchNonNftAllPinsAllContentRange: pages, refreshFilesCountForWalletSearchNonNftAllPinsAllContent: async () => 5 };
+    showInApp(new StandInScope({ db, misc, facade: {} }), () => <IpfsZelmontTabExternalSearch accountAddress={address} />);
+    await waitFor(() => expect(pages).toHaveBeenCalledTimes(1));
+    await db.setAppChar(K.IPFS_TAB_NAME_SEARCHFIELD_STR, name);
+    let spinnerShown = false;
+    const seen = new MutationObserver(() => (spinnerShown ||= screen.queryByTestId('ipfs-tab') === null));
+    seen.observe(document.body, { childList: true, subtree: true });
+    await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Search' })));
+    await act(() => new Promise((r) => setTimeout(r, 100)));
+    seen.disconnect();
+    expect(spinnerShown).toBe(false);
+    expect(pages.mock.calls.length > 1).toBe(askedAgain);
   });
 });

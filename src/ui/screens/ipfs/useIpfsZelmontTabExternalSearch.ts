@@ -98,26 +98,35 @@ export function useIpfsZelmontTabExternalSearch() {
     return { contentType: contentType ?? '', searchText: searchText ?? '' };
   }, [db]);
 
-  // Count, search and stored position; every page held before is dropped.
+  // Count, search and stored position. The tab shows what it holds meanwhile; the pages held are dropped
+  // only when the search changed (the same search reuses them, as the page function would).
+  const loadedNow = useRef(loaded);
+  loadedNow.current = loaded;
+  const loads = useRef(0);
   useEffect(() => {
     if (!misc) return;
-    const my = ++generation.current;
-    setLoaded(undefined);
-    setPages(new Map());
+    const mine = ++loads.current;
     void (async () => {
+      let next: IpfsLoaded | 'failed';
       try {
         const search = await readSearch();
         const count = await filesCalls(misc, search).count();
         const p = (await db.getAppInt(K.IPFS_TAB_SELECTED_PAGE_INDEX).getSingleOrNull()) ?? -1;
         const auto = await db.getAppInt(K.IPFS_TAB_CAROUSEL_AUTOPLAY).getSingleOrNull();
-        if (my !== generation.current) return;
-        if (count < 0) return setLoaded('failed');
         // The stored position is taken as stored (the carousel keeps it within its items).
-        setLoaded({ count, search, position: p >= 0 ? p : 0, autoPlay: auto === null || auto !== 0 });
+        next = count < 0 ? 'failed' : { count, search, position: p >= 0 ? p : 0, autoPlay: auto === null || auto !== 0 };
       } catch (e) {
         debugPrint('DEBUG IpfsZelmontTabExternalSearch load ' + errorText(e));
-        if (my === generation.current) setLoaded('failed');
+        next = 'failed';
       }
+      if (mine !== loads.current) return;
+      const held = loadedNow.current;
+      const sameSearch = held !== undefined && held !== 'failed' && next !== 'failed' && held.search.contentType === next.search.contentType && held.search.searchText === next.search.searchText;
+      if (!sameSearch) {
+        generation.current++;
+        setPages(new Map());
+      }
+      setLoaded(next);
     })();
   }, [db, misc, readSearch, reloadTick]);
 
