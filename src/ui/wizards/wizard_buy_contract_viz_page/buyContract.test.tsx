@@ -198,6 +198,46 @@ describe('buying a contract', () => {
     expect(facade.record(hashOf(1))?.appContext).toBe('kova buy contract (done)');
   });
 
+  it.each([
+    ['a "not yet" asked while the purchase was still being sent leaves the record its turn: a record completing after the hash completes the step', 'record'],
+    ['after the record read failed, the owner check\'s true completes the step and does its work; the record stays failed', 'failed'],
+  ] as const)('%s', async (_name, kind) => {
+    const clock = useRunningClock();
+    const period = checkPeriodForTest(3);
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const send = facade.buyContractTransaction.bind(facade);
+    facade.buyContractTransaction = async () => (await held, send());
+    showWizard('WizardBuyContractVizPage', steps, facade);
+    await waitFor(() => expect(next().disabled).toBe(false));
+    await click(next());
+    await confirmFunds();
+    await click(next());
+    await click(await screen.findByRole('checkbox', { name: 'Click to continue, ignoring failures' }));
+    await waitFor(() => expect(next().disabled).toBe(false));
+    await click(next());
+    await waitFor(() => expect(next().disabled).toBe(false));
+    await click(next());
+    // The check ticks while the wallet still holds the purchase.
+    await act(() => clock.ahead(period));
+    act(() => release());
+    expect(await screen.findByText('Transaction hash: ' + hashOf(1))).toBeTruthy();
+    if (kind === 'record') {
+      act(() => facade.putRecord(hashOf(1), { txreceiptStatus: 1 }));
+      expect(await screen.findByText('Transaction completed on blockchain. Click etherscan link above for details.')).toBeTruthy();
+      await waitFor(() => expect(finish().disabled).toBe(false));
+      return;
+    }
+    act(() => facade.putRecord(hashOf(1), { isError: 1 }));
+    expect(await screen.findByText('Transaction failed on blockchain. Click etherscan link above for details.')).toBeTruthy();
+    facade.ownerChanged = async () => true;
+    await act(() => clock.ahead(period));
+    await waitFor(() => expect(screen.getByTestId('tx-outcome').textContent).toBe('Completed: purchase of contract executed.'));
+    await waitFor(() => expect(finish().disabled).toBe(false));
+    expect(facade.imports).toEqual(['payload ' + hashOf(1)]);
+    expect(facade.record(hashOf(1))).toMatchObject({ isError: 1, appContext: 'kova buy contract (done)' });
+  });
+
   it('contract checks run one at a time in the order typed, each answer applied in turn', async () => {
     showWizard('WizardBuyContractVizPage', steps, facade);
     await waitFor(() => expect(next().disabled).toBe(false));

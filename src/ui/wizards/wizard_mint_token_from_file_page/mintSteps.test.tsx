@@ -17,6 +17,7 @@ import { step } from '../../wizardkit/frame/step';
 import { StepModel } from '../../wizardkit/frame/StepModel';
 import type { WizardScopeListener } from '../../wizardkit/frame/WizardFrame';
 import { wizardInputs } from '../../wizardkit/registry/wizardInputs';
+import { OutcomeTexts } from '../../wizardkit/kinds/SubmitOutcome';
 import { StepEightProvider, steps } from './steps';
 
 afterEach(cleanup);
@@ -89,12 +90,13 @@ const plainSteps = names.map((n) =>
 const button = (name: string) => screen.getByRole('button', { name }) as HTMLButtonElement;
 
 it.each([
-  // case, the active account, before the send, during it, after the hash, the token whose line shows (none: not completed)
-  ["this account's token, after another's", ME, [], undefined, [mintedTo(OTHER, 4n), mintedTo(ME, 5n)], 5n],
-  ['mined while the mint is sent', ME, [], mintedTo(ME, 6n), [], 6n],
-  ['one of a block before the send is not this mint', ME, [mintedTo(ME, 3n)], undefined, [], undefined],
-  ['with no active account (an external wallet), the first one', '', [], undefined, [mintedTo(OTHER, 7n)], 7n],
-] as const)('step ten, the Minted event: %s', async (_case, me, before, during, after, token) => {
+  // case, the active account, before the send, during it, after the hash, the token whose line shows (none: not completed), the record failed first
+  ["this account's token, after another's", ME, [], undefined, [mintedTo(OTHER, 4n), mintedTo(ME, 5n)], 5n, false],
+  ['mined while the mint is sent', ME, [], mintedTo(ME, 6n), [], 6n, false],
+  ['one of a block before the send is not this mint', ME, [mintedTo(ME, 3n)], undefined, [], undefined, false],
+  ['with no active account (an external wallet), the first one', '', [], undefined, [mintedTo(OTHER, 7n)], 7n, false],
+  ['after the record read failed, still this mint\'s', ME, [], undefined, [mintedTo(ME, 8n)], 8n, true],
+] as const)('step ten, the Minted event: %s', async (_case, me, before, during, after, token, failedFirst) => {
   installFakePlatform();
   const f = new Facade();
   if (me !== '') await f.setAppCharInDB(A.CurrentEtherAddress, me);
@@ -111,6 +113,10 @@ it.each([
   await waitFor(() => expect(button('Next').disabled).toBe(false));
   await act(async () => void fireEvent.click(button('Next')));
   expect(await screen.findByText('Transaction hash: ' + HASH)).toBeTruthy();
+  if (failedFirst) {
+    act(() => f.putRecord(HASH, { isError: 1 }));
+    expect(await screen.findByText(OutcomeTexts.recordFailed)).toBeTruthy();
+  }
   for (const e of after) act(() => f.log.emit(e));
   expect(f.mintedIn).toEqual([CONTRACT]);
   if (token === undefined) {
@@ -124,4 +130,5 @@ it.each([
   await waitFor(() => expect(button('Finish').disabled).toBe(false));
   await waitFor(() => expect(f.calls.filter((c) => c.startsWith('refreshContract'))).toEqual(['refreshContract ' + CONTRACT]));
   expect(f.record(HASH)?.appContext).toBe('kova mint token (done)');
+  expect(f.record(HASH)?.isError).toBe(failedFirst ? 1 : 0);
 });
