@@ -94,6 +94,7 @@ class EventSubmit extends EventSubmitModel<number> {
   protected eventLines = () => this.f.events$;
   protected afterCompletion(): void {
     this.f.worked++;
+    this.f.calls.push('work');
   }
 }
 
@@ -174,6 +175,10 @@ it.each<[keyof typeof KINDS, 'nothing' | 'a failed record' | 'a refused send', S
   const work = sign !== 'record';
   await waitFor(() => expect(facade.record(HASH)?.appContext).toBe(work ? 'kova transfer eth (done)' : ''));
   if (kind === 'event') expect(facade.worked).toBe(work ? 1 : 0);
+  // The work's order: the flag, the step's own work, the receipt status, " (done)".
+  const order = facade.calls.filter((c) => c === 'setAppIntInDB SendEthAmountCompleted' || c === 'work' || c === 'updateTxLogRecordReceiptStatus' || c === 'completeTxLogRecord');
+  // (the first write is the showing's 0)
+  if (work) expect(order).toEqual(['setAppIntInDB SendEthAmountCompleted', 'setAppIntInDB SendEthAmountCompleted', ...(kind === 'event' ? ['work'] : []), 'updateTxLogRecordReceiptStatus', 'completeTxLogRecord']);
   // The record keeps what the chain said.
   expect(facade.record(HASH)?.isError).toBe(before === 'a failed record' ? 1 : 0);
   expect(facade.sends).toBe(1);
