@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import net from 'node:net';
-import { cutCidFromAddReply, imageOfMetadataText, normaliseMetadataText, util_getSubString } from './ipfs_utils';
+import { cutCidFromAddReply, imageOfMetadataText, ipfsRequest, normaliseMetadataText, util_getSubString } from './ipfs_utils';
 import { NftMetaData } from './NftMetaData';
 import { CaFileService } from './CaFileService';
 import { FakeClock, realClock, setClock } from '../../core/clock';
@@ -192,5 +192,40 @@ describe('CaFileService', () => {
     const replies = await all;
     expect(most).toBe(10);
     expect(replies.every((r) => r.statusCode === 404)).toBe(true);
+  });
+});
+
+describe('a node request', () => {
+  const calls: { url: string; auth: string }[] = [];
+  const answer = vi.fn(async (url: string, init: RequestInit) => {
+    calls.push({ url, auth: (init.headers as Record<string, string>).Authorization });
+    return new Response('{"Pins":[]}', { status: 200 });
+  });
+  it.each([
+    { base: 'http://127.0.0.1:5001', token: 'dG9rZW4=', url: 'http://127.0.0.1:5001/api/v0/pin/add?arg=Qm1', auth: 'Basic dG9rZW4=' },
+    // The base as given: a trailing "/" is kept.
+    { base: 'http://127.0.0.1:5001/', token: 'dG9rZW4=', url: 'http://127.0.0.1:5001//api/v0/pin/add?arg=Qm1', auth: 'Basic dG9rZW4=' },
+    // A credential that could not be made is sent as it is: the node answers.
+    { base: 'https://node.example', token: '', url: 'https://node.example/api/v0/pin/add?arg=Qm1', auth: 'Basic ' },
+  ])('is a POST to $url with "$auth"', async ({ base, token, url, auth }) => {
+    calls.length = 0;
+    vi.stubGlobal('fetch', answer);
+    try {
+      expect(await ipfsRequest(base, '/api/v0/pin/add', token, { arg: 'Qm1' })).toEqual({ statusCode: 200, body: '{"Pins":[]}' });
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    expect(calls).toEqual([{ url, auth }]);
+  });
+
+  it('sends nothing to a node that is no web address (the credential would go to the app itself)', async () => {
+    answer.mockClear();
+    vi.stubGlobal('fetch', answer);
+    try {
+      expect(await ipfsRequest('', '/api/v0/pin/add', 'dG9rZW4=', { arg: 'Qm1' })).toBeUndefined();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    expect(answer).not.toHaveBeenCalled();
   });
 });

@@ -23,20 +23,21 @@ export interface IpfsReply {
   body: string;
 }
 
+/** The node's base URL followed by the command path, as given, and the query. */
 function commandUrl(base: string, path: string, query: Record<string, string>): string {
   const q = Object.entries(query)
     .map(([k, v]) => `${k}=${encodeURIComponent(v)}`)
     .join('&');
-  return base.replace(/\/$/, '') + path + (q ? '?' + q : '');
+  return base + path + (q ? '?' + q : '');
 }
 
 /**
- * One RPC request: POST, the Authorization header, no time-out. Undefined when no reply came (or no
- * node is set: an empty base would send the token to the app's own origin), and when there is no token
- * (the credential could not be made): the node would refuse the request anyway.
+ * One RPC request: POST, the Authorization header ("Basic " and the token, an empty one too), no
+ * time-out. Undefined when no reply came, and when the node is no http(s) URL: an empty or relative
+ * base would send the credential to the app's own origin.
  */
 export async function ipfsRequest(base: string, path: string, token: string, query: Record<string, string>, body?: FormData): Promise<IpfsReply | undefined> {
-  if (!/^https?:\/\//i.test(base) || token === '') return undefined;
+  if (!/^https?:\/\//i.test(base)) return undefined;
   try {
     const res = await fetch(commandUrl(base, path, query), { method: 'POST', headers: { Authorization: 'Basic ' + token }, body });
     return { statusCode: res.status, body: await res.text() };

@@ -14,8 +14,8 @@ describe('the price history request', () => {
     });
     const data = await api.getEthPricesRawData();
     expect(data?.result).toEqual([['2026-01-02 11:00:00', 1, 2, 3, 4]]);
-    const url = decodeURIComponent(sent[0]!.url);
-    expect(url).toContain('get_raw_data?table_name=eth_prices&var_name=*&start_datetime=2026-01-01 11:58:00&end_datetime=2026-01-02 11:58:00');
+    // Only the blanks are percent-encoded.
+    expect(sent[0]!.url).toContain('get_raw_data?table_name=eth_prices&var_name=*&start_datetime=2026-01-01%2011:58:00&end_datetime=2026-01-02%2011:58:00');
     expect(sent[0]!.init?.headers).toMatchObject({ Accept: '*/*', 'Accept-Encoding': 'gzip, deflate, br' });
     // A slow back end is waited for: the page keeps its indicator until the rows come.
     expect(sent[0]!.init?.signal).toBeUndefined();

@@ -5,7 +5,6 @@
 import { Env } from '../../env/Env';
 import { getClock } from '../../core/clock';
 import { debugPrint } from '../../core/debug';
-import { encodeQueryValue } from '../../core/ciphers/bytes';
 
 /** One row: time (ISO-8601 text), Sepolia gas, mainnet gas (GWEI), Sepolia USD, mainnet USD; oldest first. */
 export type EthPricesRow = readonly unknown[];
@@ -53,7 +52,8 @@ export class ethRawDataApi {
   async getEthPricesRawData(): Promise<EthPricesRawData | undefined> {
     const { start, end } = ethPricesWindow(getClock().now());
     const endpoint = Env.ZELMONT_MAIN_ENDPOINT;
-    const query = `get_raw_data?table_name=eth_prices&var_name=${encodeQueryValue('*')}&start_datetime=${encodeQueryValue(start)}&end_datetime=${encodeQueryValue(end)}`;
+    const query = `get_raw_data?table_name=eth_prices&var_name=*&start_datetime=${start}&end_datetime=${end}`;
+    // Parsed as a URI: each blank goes as %20, the rest of the query as written.
     const uri = new URL(endpoint + query);
     debugPrint('DEBUG ethRawDataApi endpoint ' + endpoint);
     debugPrint('DEBUG ethRawDataApi query ' + query);

@@ -5,7 +5,7 @@
 import { debugPrint, errorText } from '../../core/debug';
 import { getEthPriceUSD } from './zelmont_credits';
 import { BOTH_PUBLIC_GATEWAYS, gatewayLink, imageGatewayLink, probeIsOn, promoLink, type PromoLinkRule } from './zelmont_gateway_links';
-import { loggedReply, rewrittenPage, rowCells, textCell } from './zelmont_listing_rows';
+import { loggedReply, rewrittenPage, rowCells, textCell, type RowRewrite } from './zelmont_listing_rows';
 import { priceTextOneLine, priceTextTwoLines } from './zelmont_price_text';
 import { int, reply, zelmontJson, zelmontRead, type ZelmontEndpoint } from './zelmont_requests';
 import { PromoDetails } from './PromoDetails';
@@ -62,6 +62,49 @@ export function getMarketContractsCountBySymbolMoreSearch(search: string, theme:
 
 // ---- pages ----
 
+// Each rewrite works on the row as it came: a row too short for a column fails at that column, after the
+// columns before it were rewritten (no count of cells is asked of the whole row).
+
+/** A D-family contract row: its price on one line, then its two promotional links. */
+export function dContractRowRewrite(credentialQs: string): RowRewrite {
+  return async (row, _i, rate) => {
+    const cells = rowCells(row, 0);
+    cells[D.ask_price] = priceTextOneLine(cells[D.ask_price], rate);
+    const rule = contractRule(credentialQs);
+    cells[D.promo_uri] = await promoLink(textCell(cells, D.promo_uri), rule);
+    cells[D.promo_image_uri] = await promoLink(textCell(cells, D.promo_image_uri), rule);
+  };
+}
+
+/** A ticket contract row: its list price on two lines, then its two promotional links. */
+export function tContractRowRewrite(credentialQs: string): RowRewrite {
+  return async (row, _i, rate) => {
+    const cells = rowCells(row, 0);
+    cells[T.list_price] = priceTextTwoLines(cells[T.list_price], rate);
+    const rule = contractRule(credentialQs, { afterFallback: reportBroken });
+    cells[T.promo_uri] = await promoLink(textCell(cells, T.promo_uri), rule);
+    cells[T.promo_image_uri] = await promoLink(textCell(cells, T.promo_image_uri), {
+      ...rule,
+      beforeFallback: (printable) => debugPrint('DEBUG now try ipfs: testing promo_image_uri : ' + printable),
+    });
+  };
+}
+
+/** A ticket row: the contract's list price and the ticket's ask price on two lines, then its links. */
+export function ticketRowRewrite(credentialQs: string): RowRewrite {
+  return async (row, i, rate) => {
+    const cells = rowCells(row, 0);
+    debugPrint('LIST PRICE WEI ' + String(cells[TICKET.list_price]));
+    cells[TICKET.list_price] = priceTextTwoLines(cells[TICKET.list_price], rate);
+    cells[TICKET.ask_price] = priceTextTwoLines(cells[TICKET.ask_price], rate);
+    // Ticket rows keep a bare CID as it is.
+    const rule = { ...contractRule(credentialQs, { afterFallback: reportBroken }), bareCid: false };
+    cells[TICKET.promo_uri] = await promoLink(textCell(cells, TICKET.promo_uri), rule);
+    cells[TICKET.promo_image_uri] = await promoLink(textCell(cells, TICKET.promo_image_uri), rule);
+    debugPrint('idx ' + i);
+  };
+}
+
 export function getDKOVAMarketContractsRangeMoreSearch(search: string, theme: string, first: number, last: number, credentialQs: string): Promise<unknown[][]> {
   return rewrittenPage(
     {
@@ -77,13 +120,7 @@ export function getDKOVAMarketContractsRangeMoreSearch(search: string, theme: st
         ['end_row_number', int(last)],
       ],
     },
-    async (row, _i, rate) => {
-      const cells = rowCells(row, D_CONTRACT_ROW.cells);
-      cells[D.ask_price] = priceTextOneLine(cells[D.ask_price], rate);
-      const rule = contractRule(credentialQs);
-      cells[D.promo_uri] = await promoLink(textCell(cells, D.promo_uri), rule);
-      cells[D.promo_image_uri] = await promoLink(textCell(cells, D.promo_image_uri), rule);
-    },
+    dContractRowRewrite(credentialQs),
   );
 }
 
@@ -101,16 +138,7 @@ export function getTKOVAMarketContractsRangeMoreSearch(search: string, theme: st
         ['end_row_number', int(last)],
       ],
     },
-    async (row, _i, rate) => {
-      const cells = rowCells(row, T_CONTRACT_ROW.cells);
-      cells[T.list_price] = priceTextTwoLines(cells[T.list_price], rate);
-      const rule = contractRule(credentialQs, { afterFallback: reportBroken });
-      cells[T.promo_uri] = await promoLink(textCell(cells, T.promo_uri), rule);
-      cells[T.promo_image_uri] = await promoLink(textCell(cells, T.promo_image_uri), {
-        ...rule,
-        beforeFallback: (printable) => debugPrint('DEBUG now try ipfs: testing promo_image_uri : ' + printable),
-      });
-    },
+    tContractRowRewrite(credentialQs),
   );
 }
 
@@ -127,17 +155,7 @@ export function getTKOVAMarketTicketsRange(contractAddress: string, first: numbe
         ['end_row_number', int(last)],
       ],
     },
-    async (row, i, rate) => {
-      const cells = rowCells(row, TICKET_ROW.cells);
-      debugPrint('LIST PRICE WEI ' + String(cells[TICKET.list_price]));
-      cells[TICKET.list_price] = priceTextTwoLines(cells[TICKET.list_price], rate);
-      cells[TICKET.ask_price] = priceTextTwoLines(cells[TICKET.ask_price], rate);
-      // Ticket rows keep a bare CID as it is.
-      const rule = { ...contractRule(credentialQs, { afterFallback: reportBroken }), bareCid: false };
-      cells[TICKET.promo_uri] = await promoLink(textCell(cells, TICKET.promo_uri), rule);
-      cells[TICKET.promo_image_uri] = await promoLink(textCell(cells, TICKET.promo_image_uri), rule);
-      debugPrint('idx ' + i);
-    },
+    ticketRowRewrite(credentialQs),
     { rated: (rows) => debugPrint('DEBUG ZELMONT getTKOVAMarketTicketsRange ' + JSON.stringify(rows)) },
   );
 }
