@@ -90,11 +90,11 @@ it('takes any picked file, then uploads the chosen one encrypted, once', { timeo
   const label = 'Password (8 character(s) minimum)';
   await act(async () => void fireEvent.click(screen.getByLabelText('Encrypt the file before upload')));
   await waitFor(() => expect(button('Next').disabled).toBe(true));
-  // A short password keeps Next off with no message shown; the reason is the field's description.
+  // A short password keeps Next off with no message, on screen or in the field's description.
   await type(label, 'short');
-  await waitFor(() => expect(screen.getByLabelText(label).getAttribute('aria-description')).toBe('The password needs at least 8 characters.'));
+  await waitFor(() => expect(button('Next').disabled).toBe(true));
+  expect(screen.getByLabelText(label).getAttribute('aria-description')).toBeNull();
   expect(screen.queryByText('The password needs at least 8 characters.')).toBeNull();
-  expect(button('Next').disabled).toBe(true);
   // No upper limit: a long password is accepted.
   await type(label, 'x'.repeat(129));
   await waitFor(() => expect(button('Next').disabled).toBe(false));
