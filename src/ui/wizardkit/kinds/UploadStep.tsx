@@ -43,6 +43,8 @@ export class UploadStepModel extends StepModel {
   readonly returned$ = new BehaviorSubject(false);
   private cfg: UploadConfig | undefined;
   private readonly files = facadeWith(this.facade, 'uploadFileToIpfs');
+  /** The newest showing's upload: an earlier one still under way no longer shows its answer. */
+  private run = 0;
 
   protected configureUpload(cfg: UploadConfig): void {
     this.cfg = cfg;
@@ -53,19 +55,25 @@ export class UploadStepModel extends StepModel {
     return this.cfg;
   }
 
+  /**
+   * Each showing uploads again, also while an earlier showing's upload hangs (Previous and Next retry it);
+   * only the newest showing's answer is shown.
+   */
   override async onShowing(): Promise<void> {
-    if (this.uploading$.value) return;
+    const run = ++this.run;
+    const current = () => !this.closed && run === this.run;
     if (await this.passwordAskedAgain()) return;
+    if (!current()) return;
     if (this.config.noGoingBack) await this.disablePrevious();
     this.uploading$.next(true);
     this.returned$.next(false);
     try {
       const r = await this.files.uploadFileToIpfs(this.config.kind);
-      if (!this.closed) this.result$.next(r);
+      if (current()) this.result$.next(r);
     } catch (e) {
       debugPrint('DEBUG uploadFileToIpfs failed: ' + errorText(e));
     } finally {
-      if (!this.closed) {
+      if (current()) {
         this.uploading$.next(false);
         this.returned$.next(true);
       }

@@ -148,20 +148,17 @@ function StepTwo({ model }: { model: StepTwoProvider }) {
 
 export class StepThreeProvider extends StepModel {
   static override readonly stepClassName = 'StepThreeProvider' as const;
-  /** Whether this showing's decryption is under way (a showing meanwhile starts no second one). */
-  readonly decrypting$ = new BehaviorSubject(false);
   private readonly files = facadeWith(this.facade, 'decryptFile');
 
+  /**
+   * Each showing decrypts again with the password then stored, also while an earlier showing's decryption
+   * still runs (a password typed again after Previous is used). The password stays in the (encrypted) secure store.
+   */
   override async onShowing(): Promise<void> {
-    if (this.decrypting$.value) return;
-    this.decrypting$.next(true);
     try {
       await this.files.decryptFile();
     } catch (e) {
       debugPrint('DEBUG decryptFile failed: ' + errorText(e));
-    } finally {
-      // The password stays in the (encrypted) secure store: showing the step again decrypts with it.
-      if (!this.closed) this.decrypting$.next(false);
     }
   }
 }

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
-// Steps eight and ten of the mint wizard over a stand-in facade: every showing of step eight builds and
-// uploads the metadata anew, also while an earlier upload hangs, and only the newest answer shows; step
+// Steps four, eight and ten of the mint wizard over a stand-in facade: every showing of step four uploads
+// the content anew, and every showing of step eight builds and uploads the metadata anew, also while an
+// earlier upload hangs, and only the newest answer shows; step
 // ten mints in the contract read when the page opened and completes on the contract's Minted event of
 // this send (heard from the head read before it; this account's, or any with no active account).
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
@@ -18,7 +19,7 @@ import { StepModel } from '../../wizardkit/frame/StepModel';
 import type { WizardScopeListener } from '../../wizardkit/frame/WizardFrame';
 import { wizardInputs } from '../../wizardkit/registry/wizardInputs';
 import { OutcomeTexts } from '../../wizardkit/kinds/SubmitOutcome';
-import { StepEightProvider, steps } from './steps';
+import { StepEightProvider, StepFourProvider, steps } from './steps';
 
 afterEach(cleanup);
 
@@ -31,12 +32,16 @@ const CONTRACT_KEY = wizardInputs('WizardMintTokenFromFilePage').contract.key;
 class Facade extends FakeTxRecordFacade {
   readonly log = new FakeEventLog<Minted>();
   uploads: ((r: boolWithMsg) => void)[] = [];
+  contentUploads: ((r: boolWithMsg) => void)[] = [];
   builds = 0;
   mintedIn: string[] = [];
   /** The Minted event the node mines while the mint is sent. */
   minesDuringSend: Minted | undefined;
   async createMetaData(): Promise<string> {
     return `{"build":${++this.builds}}`;
+  }
+  uploadFileToIpfs(): Promise<boolWithMsg> {
+    return new Promise((r) => this.contentUploads.push(r));
   }
   uploadMetaDataToIpfs(): Promise<boolWithMsg> {
     return new Promise((r) => this.uploads.push(r));
@@ -73,6 +78,22 @@ it('step eight shown again while its upload hangs builds and uploads anew; the e
   f.uploads[0]!(new boolWithMsg(true, 'QmOld'));
   await act(() => new Promise((r) => setTimeout(r, 20)));
   expect(m.state$.value).toEqual({ phase: 'done', json: '{"build":2}', result: new boolWithMsg(true, 'QmNew') });
+});
+
+it('step four shown again while its upload hangs uploads anew; the earlier answer, coming late, is not shown', async () => {
+  const f = new Facade();
+  const m = new StepFourProvider(f);
+  void m.onShowing();
+  await waitFor(() => expect(f.contentUploads).toHaveLength(1));
+  // Previous and Next: the hint's retry.
+  void m.onShowing();
+  await waitFor(() => expect(f.contentUploads).toHaveLength(2));
+  f.contentUploads[1]!(new boolWithMsg(true, 'QmNew'));
+  await waitFor(() => expect(m.returned$.value).toBe(true));
+  f.contentUploads[0]!(new boolWithMsg(false, 'late'));
+  await act(() => new Promise((r) => setTimeout(r, 20)));
+  expect(m.result$.value).toEqual(new boolWithMsg(true, 'QmNew'));
+  expect(m.uploading$.value).toBe(false);
 });
 
 const mintedTo = (to: string, tokenId: bigint): Minted => ({ to, tokenId }) as Minted;
