@@ -13,8 +13,9 @@ export class StepOneProvider extends MemberConfirmModel {
     void this.reader.read();
   }
 
-  // No showing hook: the funds flag is set to 0 only when the page model is made, so a flag of 1 (and
-  // this page's confirmation, when the send gave no hash) stands when the user comes back to this step.
+  // No showing hook: the funds flag is set to 0 only when the page model is made, so a flag of 1 stands
+  // when the user comes back to this step; the send used up this page's confirmation, whatever it
+  // returned (a send reported as failed may still have gone out), so Next waits for a new tick.
   protected override readonly resetsOnShowing = false;
   override async onShowing(): Promise<void> {}
 }

@@ -210,8 +210,6 @@ export interface MemberSubmitKind {
   recordPhrase: string;
   /** After success: the local rows and back-end lists (given the last hash). */
   onDone(model: MemberSubmitModel, hash: string, t: MemberTarget): Promise<unknown>;
-  /** The confirm step keeps its funds flag for the page; a send without an accepted hash leaves the confirmation. */
-  keepsConfirmationUntilAccepted?: boolean;
 }
 
 /**
@@ -246,7 +244,6 @@ export class MemberSubmitModel extends TicketSubmitStepModel {
         if (t) await kind.onDone(this, this.txHash, t);
       },
       tickLine: 'DEBUG IN TX LOOP ON TICK in checkRedeemerStatus',
-      keepsConfirmationUntilAccepted: kind.keepsConfirmationUntilAccepted,
     });
   }
 
@@ -283,8 +280,6 @@ export function removalSubmitKind(from: 'single' | 'deleteList'): MemberSubmitKi
     completedKey: K.RemoveRedeemerCompleted,
     completedText: 'Completed: removed redeemer',
     recordPhrase: 'kova remove redeemer',
-    // The single removal sets its funds flag to 0 only when the page model is made.
-    keepsConfirmationUntilAccepted: from === 'single',
     onDone: async (m, hash, t) => {
       await facadeWith(m.facade, 'processSuccessTxRemoveRedeemer').processSuccessTxRemoveRedeemer(hash);
       if (from === 'deleteList') await removeFromPoolIfAsked(m.facade, m.context, t.member, true);

@@ -83,7 +83,8 @@ export class AssignConfirmModel extends ConfirmStepModel {
     if (mode === 'unassign') void this.loadCurrentTeam();
   }
 
-  // The funds flag is set to 0 only when the page model is made (binding the page), not at each showing.
+  // The funds flag is set to 0 only when the page model is made (binding the page), not at each showing;
+  // the send still uses up the page's confirmation, so coming back asks for a new tick.
   protected override readonly resetsOnShowing = false;
 }
 
@@ -142,7 +143,6 @@ export class AssignSubmitModel extends TicketSubmitStepModel {
       completedText: t.done,
       recordPhrase: t.phrase,
       tickLine: 'DEBUG IN TX LOOP ON TICK in checkRedeemerStatus',
-      keepsConfirmationUntilAccepted: true,
     });
   }
 

@@ -22,7 +22,6 @@ import { futureTextViewTopLeft, type TextView } from '../../kinds/DeferredViews'
 import { CompletionFlagView, OutcomeTexts, TX_RECORD_MEMBERS } from '../../kinds/SubmitOutcome';
 import { isAcceptedTxHash } from '../../../../core/sendResult';
 import { SubmitStepModel } from '../../kinds/SubmitStep';
-import { fundsFlagForStep } from '../../frame/wizardDef';
 import { useNextGate } from '../../frame/useNextGate';
 import { useFutureState, useStream, useValue } from '../../../hooks/useStream';
 import { facadeWith, type WizardFacade } from '../../frame/WizardFacade';
@@ -134,12 +133,6 @@ export interface TicketSubmitConfig {
   /** false: the records keep counting after the check's first answer (by default only the check completes the step once it has answered). */
   recordUntilFirstTick?: boolean;
   tickLine?: string;
-  /**
-   * The wizard's funds flag stays 1 for the page (its confirm step resets it only when the page model is
-   * made): a send that gave no accepted hash leaves the confirmation standing, so going back and forward
-   * again sends anew without a new tick. An accepted hash still uses it up.
-   */
-  keepsConfirmationUntilAccepted?: boolean;
   /** The step follows its send's contract events: the head is read just before the send (`eventsFrom`). */
   hearsEvents?: boolean;
 }
@@ -209,9 +202,6 @@ export class TicketSubmitStepModel extends SubmitStepModel {
     const result = this.submitResult$.value ?? '';
     if (this.closed) return;
     const accepted = isAcceptedTxHash(result);
-    const page = this.page;
-    const flag = page && fundsFlagForStep(page.def, page.stepNumber);
-    if (cfg.keepsConfirmationUntilAccepted && !accepted && this.acceptedNow.length === 0 && flag) page.confirmations.grant(flag);
     // A single send reports nothing: its answer stands for itself.
     const hashes = this.acceptedNow.length > 0 ? [...this.acceptedNow] : accepted ? [{ hash: result }] : [];
     this.done = false;

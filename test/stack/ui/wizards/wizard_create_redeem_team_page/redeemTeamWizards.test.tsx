@@ -201,12 +201,14 @@ describe.each(MINING)('on a node that mines $mines', ({ blockTimeSec, mines }) =
 });
 
 describe('a send that gave no hash', () => {
-  // The assign and single removal wizards set their funds flag to 0 only when the page model is made: back
-  // on step one after a refused send the flag still reads 1 and Next is on, and going forward sends anew.
+  // The assign and single removal wizards set their funds flag to 0 only when the page model is made, so
+  // back on step one after a refused send the flag still reads 1; the send used up the page's
+  // confirmation all the same (a send reported as failed may still have gone out): Next is off until the
+  // box is ticked again, and only that new confirmation sends again.
   it.each([
     ['WizardAssignRedeemTeamPage', 'Assign Redeem Team - Step ', 'assignRedeemTeam', FundsFlags._tempDoAssignRedeemTeamFundsOK],
     ['WizardDeleteRedeemMemberPage', 'Delete Redeemer - Step ', 'removeRedeemer', FundsFlags._tempDoNullifyRedeemerFundsOK],
-  ] as const)('%s keeps its confirmation until a send is accepted', async (page, stepTitle, operation, flag) => {
+  ] as const)('%s sends again only after a new tick', async (page, stepTitle, operation, flag) => {
     await prepare(w);
     const other = w.chain.accounts[6]!.address.toLowerCase();
     await w.db.setAppChar(A.SelectedRedeemTeamAddressAssign, other);
@@ -226,7 +228,10 @@ describe('a send that gave no hash', () => {
     await press('Previous');
     await waitFor(() => expect(title()).toBe(stepTitle + '1'));
     expect(await w.facade.getAppIntFromDB(flag)).toBe(1);
-    await next(stepTitle + '2');
+    expect((await screen.findByRole('checkbox', { name: 'confirm' }, { timeout: 15000 })) as HTMLInputElement).toHaveProperty('checked', false);
+    await nextIs(false);
+    expect(sends).toHaveLength(1);
+    await confirm(stepTitle + '2');
     expect(await screen.findByText(/Error: refused 2/, undefined, { timeout: 15000 })).toBeTruthy();
     expect(sends).toHaveLength(2);
   }, 60_000);
