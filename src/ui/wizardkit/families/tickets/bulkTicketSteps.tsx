@@ -172,8 +172,8 @@ export interface ShownRange {
   contract: string;
   lower: number;
   upper: number;
-  /** The stored price text, for the price wizard. */
-  price?: string;
+  /** The stored price text, for the price wizard (null: none stored). */
+  price?: string | null;
 }
 
 async function readShownRange(f: WizardFacade, withPrice: boolean): Promise<ShownRange | undefined> {
@@ -181,7 +181,7 @@ async function readShownRange(f: WizardFacade, withPrice: boolean): Promise<Show
   if (contract === null) return undefined;
   const lower = (await f.getAppIntFromDB(A.BULK_TICKET_LOWER_ID)) ?? 0;
   const upper = (await f.getAppIntFromDB(A.BULK_TICKET_UPPER_ID)) ?? 0;
-  const price = withPrice ? ((await f.getAppCharFromDB(A.SetTicketBulkPriceEth)) ?? '0') : undefined;
+  const price = withPrice ? await f.getAppCharFromDB(A.SetTicketBulkPriceEth) : undefined;
   return { contract, lower, upper, price };
 }
 
@@ -189,7 +189,8 @@ async function readShownRange(f: WizardFacade, withPrice: boolean): Promise<Show
 const NO_RANGE: ShownRange = { contract: '', lower: 0, upper: 0 };
 
 const rangeLine = (text: string, r: ShownRange | undefined) => (!r ? text : `${text}${r.lower} and ID: ${r.upper} in contract:`);
-const priceRows = (r: ShownRange | undefined) => (r?.price === undefined ? undefined : [`to the value Eth ${r.price}`]);
+// A price never stored keeps the row's spinner; a stored one is inserted as it is.
+const priceRows = (r: ShownRange | undefined) => (r?.price === undefined ? undefined : [r.price === null ? futureTextViewTopLeftPlain(undefined) : `to the value Eth ${r.price}`]);
 
 // ---- step 2: the funds check for the whole range
 

@@ -97,4 +97,23 @@ describe('the price row of steps two and three', () => {
     await act(async () => read.release('0.02'));
     expect(screen.getByTestId('rows').textContent).toBe('to the value Eth 0.02');
   });
+
+  it('keeps its spinner while no price is stored; the stored text is inserted as it is', async () => {
+    const facade = new FakeWizardFacade();
+    const model = new StepModel(facade);
+    function Rows({ k }: { k: string }) {
+      return <div data-testid={'rows-' + k}>{usePriceRows(model, k)}</div>;
+    }
+    await facade.setAppCharInDB(A.SetTicketMaxAskPriceEth, '2.50');
+    render(
+      <>
+        <Rows k={A.SetTicketDefaultListPriceEth} />
+        <Rows k={A.SetTicketMaxAskPriceEth} />
+      </>,
+    );
+    await waitFor(() => expect(screen.getByTestId('rows-' + A.SetTicketMaxAskPriceEth).textContent).toBe('to the value Eth 2.50'));
+    const missing = screen.getByTestId('rows-' + A.SetTicketDefaultListPriceEth);
+    expect(missing.textContent).toBe('');
+    expect(missing.querySelector('[data-testid="deferred-pending"]')).not.toBeNull();
+  });
 });

@@ -9,7 +9,7 @@ import { debugPrint, errorText } from '../../../../core/debug';
 import { ethToWeiOrNull } from '../../../../core/ethAmounts';
 import { AppSettingsKeys as A } from '../../../../core/settings/AppSettingsKeys';
 import { ethText } from '../../../../facade/amounts';
-import { futureTextViewTopLeftPlain } from '../../kinds/DeferredViews';
+import { futureTextViewTopLeftPlain, type TextView } from '../../kinds/DeferredViews';
 import { StepTextField } from '../../kinds/InputField';
 import type { StepRow } from './ticketSteps';
 import { StepModel } from '../../frame/StepModel';
@@ -214,8 +214,11 @@ export function TicketPriceStepView({ model, title, label, hint }: { model: Tick
   );
 }
 
-/** The confirm and submit steps' price row, "to the value Eth " and the stored price; a spinner until read. */
-export function usePriceRows(model: StepModel, key: string): StepRow[] {
+/**
+ * The confirm and submit steps' price row, "to the value Eth " and the stored price; a spinner until read,
+ * and for as long as no price is stored. `pending` draws that spinner (plain or coloured by wizard).
+ */
+export function usePriceRows(model: StepModel, key: string, pending: TextView = futureTextViewTopLeftPlain): StepRow[] {
   const read = useFutureState(() => model.facade.getAppCharFromDB(key));
-  return [read.pending ? futureTextViewTopLeftPlain(undefined) : `to the value Eth ${read.value ?? ''}`];
+  return [read.pending || read.value === null || read.value === undefined ? pending(undefined) : `to the value Eth ${read.value}`];
 }

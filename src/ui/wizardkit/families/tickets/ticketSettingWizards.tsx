@@ -11,7 +11,7 @@ import { AppSettingsKeys as A } from '../../../../core/settings/AppSettingsKeys'
 import { ethText } from '../../../../facade/amounts';
 import { ConfirmStepModel } from '../../kinds/ConfirmStep';
 import { isAcceptedTxHash } from '../../../../core/sendResult';
-import { futureTextViewColoured, futureTextViewTopLeftPlain, type TextView } from '../../kinds/DeferredViews';
+import { futureTextViewColoured, futureTextViewTopLeft, futureTextViewTopLeftPlain, type TextView } from '../../kinds/DeferredViews';
 import { weiAsEthText } from '../listing/listingInputs';
 import { step, type StepEntry } from '../../frame/step';
 import type { StepModel } from '../../frame/StepModel';
@@ -273,7 +273,8 @@ export class TicketSettingSubmitModel extends TicketSubmitStepModel {
 export function ticketSettingWizard(page: TicketSettingPage, ownStepOne?: StepEntry) {
   const row: TicketSettingRow = TICKET_SETTING_ROWS[page];
   const one = row.stepOne;
-  const useRows = row.priceKey === undefined ? () => undefined : (m: StepModel) => usePriceRows(m, row.priceKey ?? '');
+  // The price row's spinner is the one the wizard draws its contract row with.
+  const useRows = row.priceKey === undefined ? () => undefined : (m: StepModel) => usePriceRows(m, row.priceKey ?? '', row.contractView ?? futureTextViewTopLeft);
 
   class FlagStepOne extends TicketFlagStepModel {
     static override readonly stepClassName = 'StepOneProvider' as const;
