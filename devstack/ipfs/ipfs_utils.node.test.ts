@@ -17,6 +17,12 @@ const HELLO = 'QmT78zSuBmuS4z925WZfrqQ1qHaJ56DQaTfyMUF7F8ff5o';
 /** A registry that knows some CIDs as final token files. */
 const registry = (nftCids: string[] = []): FilesEntryRoles => ({ isFilesEntryNFT: async (cid) => nftCids.includes(cid) });
 
+/** The normal form of a text that holds none of the metadata keys (an error reply from both nodes). */
+const DEFAULTS =
+  '{"name":"","description":"","image":"","attributes":[{"trait_type":"isEncrypted","value":"false"},{"trait_type":"blockchain","value":""},' +
+  '{"trait_type":"contractAddress","value":""},{"trait_type":"tokenId","value":"0"},{"trait_type":"transferability","value":"2"},' +
+  '{"trait_type":"creatorCommissionPct","value":"0"}]}';
+
 describe('ipfs_utils against the local nodes', () => {
   let ipfs: Awaited<ReturnType<typeof startLocalIpfs>>;
   let platform: FakePlatform;
@@ -127,7 +133,9 @@ describe('ipfs_utils against the local nodes', () => {
     expect(await ipfs_utils.importIPFSwithCredentials(HELLO, bad, registry())).toBe(false);
     expect(await ipfs_utils.pinIPFSwithCredentials(HELLO, bad, registry())).toBe(false);
     expect(await ipfs_utils.unpinIPFSwithCredentials(HELLO, bad, registry())).toBe(false);
-    expect(await ipfs_utils.parseMetaFromIPFSgetJsonWithCredentials(HELLO, bad)).toBe('');
+    // Both nodes refuse: the secondary's reply is read, a record of defaults; no document was served.
+    expect(await ipfs_utils.parseMetaFromIPFSgetJsonWithCredentials(HELLO, bad)).toBe(DEFAULTS);
+    expect(await ipfs_utils.readMetaFromIPFSwithCredentials(HELLO, bad)).toEqual({ json: DEFAULTS, served: false });
     expect(sent().every(([, , status]) => status === 401)).toBe(true);
   });
 
@@ -137,7 +145,7 @@ describe('ipfs_utils against the local nodes', () => {
       expect(await ipfs_utils.pinIPFSwithCredentials(cid, token, registry())).toBe(false);
       expect(await ipfs_utils.importAndPinIPFSwithCredentials(cid, token, registry())).toBe(false);
       expect(await ipfs_utils.downloadFromIPFSwithCredentials(cid, token, 'PRIMARY')).toMatch(/not a CID/);
-      expect(await ipfs_utils.parseMetaFromIPFSgetJsonWithCredentials(cid, token)).toBe('');
+      expect(await ipfs_utils.parseMetaFromIPFSgetJsonWithCredentials(cid, token)).toBe(DEFAULTS);
     }
     const args = [...ipfs.primary.log, ...ipfs.secondary.log].map((l) => l.arg);
     expect(new Set(args)).toEqual(new Set(odd));
@@ -168,6 +176,11 @@ describe('ipfs_utils against the local nodes', () => {
       'creatorCommissionPct=5',
     ]);
     expect(sent().map(([n, c]) => `${n} ${c}`)).toEqual(['primary add', 'primary get', 'secondary get']);
+    expect((await ipfs_utils.readMetaFromIPFSwithCredentials(cid, token)).served).toBe(true);
+
+    // Neither node serves it: a record of defaults, not "" (that is only for a read that fails).
+    ipfs.secondary.setFault('get', 500);
+    expect(await ipfs_utils.readMetaFromIPFSwithCredentials(cid, token)).toEqual({ json: DEFAULTS, served: false });
   });
 
   it('reads the members by name from the node\'s archive when a description holds member names', async () => {

@@ -204,11 +204,11 @@ describe('D contract listings', () => {
     expect(h.lines).toContainEqual(expect.stringMatching(/^DEBUG ZELMONT getDKOVAMarketContractsRange exception: .*SAFEURLCHECK_AGENT/));
   });
 
-  it('a row too short ends the rewriting: it and the rows after it come back raw', async () => {
+  it('a row too short ends the rewriting at the column it lacks: the columns before it are rewritten, the rows after it come back raw', async () => {
     h.zelmont.fail('getPublishedContractInfoRowRange', { kind: 'shortRow', row: 0 });
     const rows = await z.getDKOVAMarketContractsRangeMoreSearch('', '', 1, 10, QS);
     expect(rows.map((r) => [r.length, r[10]])).toEqual([
-      [23, '20000000000000000000'],
+      [23, 'Eth 20.000000 (USD 63005.00)'],
       [24, '0'],
     ]);
   });
@@ -363,6 +363,18 @@ describe('D token listings and publication', () => {
     ]);
     const one = await z.getDKOVAMarketToken(d, 0, QS, header);
     expect([one[20], one.at(-2), one.at(-1)]).toEqual([gw(metaCid), 'Sunset', 'Evening sky']);
+  });
+
+  it('gives a token whose metadata no node serves "" as name and description, and goes on with the rows after it', async () => {
+    expect(await z.updateVURIDUzuviMetaData(d, 0, true, missingCid, '', 'Art', 'n0', 'd0', false, 'png', 'image')).toBe(true);
+    expect(await z.updateVURIDUzuviMetaData(d, 2, true, metaCid, '', 'Art', 'n2', 'd2', false, 'png', 'image')).toBe(true);
+    const rows = await z.getDKOVAMarketTokensRangeSearch('', '', d, 'UNSOLD', 1, 10, QS, header);
+    expect(rows.map((r) => [r[2], r[8], r[20], r.at(-2), r.at(-1)])).toEqual([
+      [0, 'Eth 1.000000 (USD 3150.25)', gw(missingCid), '', ''],
+      [2, 'Eth 0.000000 (USD 0.00)', gw(metaCid), 'Sunset', 'Evening sky'],
+    ]);
+    const one = await z.getDKOVAMarketToken(d, 0, QS, header);
+    expect([one.length, one[20], one.at(-2), one.at(-1)]).toEqual([24, gw(missingCid), '', '']);
   });
 });
 

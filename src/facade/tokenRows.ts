@@ -39,11 +39,16 @@ export class TokenMetadataUnreadable extends Error {
   override name = 'TokenMetadataUnreadable';
 }
 
-/** The token's metadata from IPFS; throws `TokenMetadataUnreadable` when it cannot be fetched or decoded. */
+/**
+ * The token's metadata from IPFS; throws `TokenMetadataUnreadable` when no node served the document or it
+ * cannot be decoded. The read's record of defaults for an error reply is no document: a row made from it
+ * would keep an empty name and content CID for good (a refresh never rewrites them).
+ */
 export async function readTokenMetadata(tokenUri: string, credentials: string): Promise<NftMetaData> {
-  const text = await ipfs_utils.parseMetaFromIPFSgetJsonWithCredentials(cidOfUri(tokenUri), credentials);
+  const read = await ipfs_utils.readMetaFromIPFSwithCredentials(cidOfUri(tokenUri), credentials);
   try {
-    return NftMetaData.fromJson(JSON.parse(text) as unknown);
+    if (!read.served) throw new Error('no node served the document');
+    return NftMetaData.fromJson(JSON.parse(read.json) as unknown);
   } catch (e) {
     throw new TokenMetadataUnreadable(`no metadata document at ${tokenUri}: ${errorText(e)}`);
   }

@@ -303,25 +303,35 @@ export function imageOfMetadataText(text: string, fallback: string): string {
   return image.split('ipfs://').join('');
 }
 
+/** A metadata read: the normal form, and whether a node served the document (a 2xx reply). */
+export interface MetadataRead {
+  json: string;
+  served: boolean;
+}
+
 /**
- * The token's metadata in normal form as compact JSON, read from the primary and, when that gives no
- * 2xx reply, the secondary; "" when neither node answered with the document.
+ * The token's metadata in normal form, read from the primary and, when that gives no 2xx reply, from the
+ * secondary, whose text is then the one read: an error reply from both normalises to a record of
+ * defaults. `json` is "" only when the read itself fails.
  */
-export async function parseMetaFromIPFSgetJsonWithCredentials(metadataCid: string, token: string): Promise<string> {
+export async function readMetaFromIPFSwithCredentials(metadataCid: string, token: string): Promise<MetadataRead> {
   try {
     let text = await downloadFromIPFSwithCredentials(metadataCid, token, 'PRIMARY');
     let image = imageOfMetadataText(text, '');
     if (!text.includes('statusCode: 200')) {
       text = await downloadFromIPFSwithCredentials(metadataCid, token, 'SECONDARY');
-      // An error reply is no document: a record of defaults would read as an empty token.
-      if (!text.includes('statusCode: 200')) return '';
       image = imageOfMetadataText(text, image);
     }
-    return normaliseMetadataText(text, image).encode();
+    return { json: normaliseMetadataText(text, image).encode(), served: text.includes('statusCode: 200') };
   } catch (e) {
     debugPrint('DEBUG parseMetaFromIPFSgetJsonWithCredentials exception: ' + errorText(e));
-    return '';
+    return { json: '', served: false };
   }
+}
+
+/** The token's metadata in normal form as compact JSON (see readMetaFromIPFSwithCredentials); "" on failure. */
+export async function parseMetaFromIPFSgetJsonWithCredentials(metadataCid: string, token: string): Promise<string> {
+  return (await readMetaFromIPFSwithCredentials(metadataCid, token)).json;
 }
 
 // The older calls: one node and a shared access token, both from the secure settings.
@@ -408,6 +418,7 @@ export const ipfs_utils = {
   unpinIPFSwithCredentials,
   importAndPinIPFSwithCredentials,
   parseMetaFromIPFSgetJsonWithCredentials,
+  readMetaFromIPFSwithCredentials,
   util_getSubString,
   uploadToIPFS,
   downloadFromIPFS,
