@@ -25,4 +25,30 @@ describe('the bulk price check', () => {
     expect(await f.getAppCharFromDB('SetTicketBulkPriceEth')).toBe('0');
     one.markClosed();
   });
+
+  it("fills the price field with the contract's default list price when it is read, over text typed meanwhile", async () => {
+    let prices!: (a: TicketDefaultListAndMaxAskPriceAttributes) => void;
+    const f = Object.assign(new FakeWizardFacade(), {
+      getTicketDefaultListAndMaxPriceAttributes: () => new Promise<TicketDefaultListAndMaxAskPriceAttributes>((r) => (prices = r)),
+      checkIfSelectedContractOwnerIsCaller: async () => true,
+      ethToUsdAllStr: async () => 'USD 2.00',
+      getTotalTokensMintedForContract: async () => 10,
+    });
+    await f.setAppCharInDB('SelectedContractAddress', '0x' + '1'.repeat(40));
+    const one = new StepOneProvider(f);
+    await waitUntil(() => prices !== undefined);
+    one.price.controller.text = '0.3';
+    const attr = new TicketDefaultListAndMaxAskPriceAttributes();
+    attr.listPriceEth = 0.05;
+    attr.maxPriceEth = 0;
+    prices(attr);
+    await waitUntil(async () => (await f.getAppCharFromDB('SetTicketBulkPriceEth')) === '0.05');
+    expect(one.price.controller.text).toBe('0.05');
+    one.markClosed();
+  });
 });
+
+async function waitUntil(ok: () => boolean | Promise<boolean>): Promise<void> {
+  for (let i = 0; i < 200 && !(await ok()); i++) await new Promise((r) => setTimeout(r, 5));
+  expect(await ok()).toBe(true);
+}

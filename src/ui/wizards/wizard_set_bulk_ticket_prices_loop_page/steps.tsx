@@ -46,7 +46,8 @@ export class StepOneProvider extends TicketRangeStepModel {
     debugPrint(`DEBUG tp.listPriceEth ${attr.listPriceEth}`);
     debugPrint(`DEBUG tp.maxPriceEth ${attr.maxPriceEth}`);
     this.currentMaxPriceEth = attr.maxPriceEth;
-    if (attr.listPriceEth > 0 && this.price.controller.text === '' && !this.closed) {
+    // The chain's price fills the field, also over text typed while it was read.
+    if (attr.listPriceEth > 0 && !this.closed) {
       const text = ethText(attr.listPriceEth);
       this.price.controller.text = text;
       void this.updateDescription(text);
