@@ -4,8 +4,9 @@
 // buys the list through one call of the facade, one purchase per ticket; a ticket whose price rose after
 // the confirmation is not bought. The step completes once every purchase's record has, or at the first
 // purchase event of a listed ticket by this buyer (even one heard before the loop ended), importing each
-// bought ticket, with a line that names the list; a refused purchase, or one whose transaction failed,
-// keeps the list from being reported bought and shows that failure; the texts are the plural ones.
+// bought ticket, with a line that names the list; a refused purchase, or one whose transaction failed
+// and whose ticket gave no event, keeps the list from being reported bought and shows that failure (a
+// ticket's own event outweighs its own failed record); the texts are the plural ones.
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { boolWithMsg } from '../../../core/records/boolWithMsg';
@@ -64,12 +65,12 @@ const title = () => screen.getByTestId('wizard-title').textContent;
 async function press(name: string) {
   await act(async () => void fireEvent.click(button(name)));
 }
-async function confirm() {
+async function confirm(costed = '0.01|0.01') {
   showWizard('WizardBuyMultiTokensPage', steps, facade);
   expect(title()).toBe('Buy Token(s) - Step 2');
   const box = await screen.findByRole('checkbox', { name: 'confirm' });
   expect(screen.queryByText(/^Ticket \d/)).toBeNull();
-  expect(await facade.getAppCharFromDB(A.TEMP_VALID_TOKENS_COSTED_PRICES_LIST_STR)).toBe('0.01|0.01');
+  expect(await facade.getAppCharFromDB(A.TEMP_VALID_TOKENS_COSTED_PRICES_LIST_STR)).toBe(costed);
   return box;
 }
 
@@ -206,6 +207,34 @@ describe('the multi-buy', () => {
     // The bought ticket is imported all the same.
     await waitFor(() => expect(facade.imports).toEqual([`token ${CONTAINER}#4`]));
     expect(facade.multiCalls).toBe(1);
+  });
+
+  it.each([
+    ['a list of one', '2', [2]],
+    ['a list of two whose other ticket is heard first', '2|4', [4, 2]],
+  ])("with %s whose ticket's record reads failed, that ticket's own event completes the step; the record keeps its status", async (_name, list, heard) => {
+    await facade.setAppCharInDB(A.TEMP_VALID_TOKENS_FOR_PURCHASE_LIST_STR, list);
+    const box = await confirm(heard.map(() => '0.01').join('|'));
+    await act(async () => void fireEvent.click(box));
+    await waitFor(() => expect(button('Next').disabled).toBe(false));
+    await press('Next');
+    const last = hashOf(heard.length);
+    expect(await screen.findByText('Transaction hash: ' + last)).toBeTruthy();
+    act(() => facade.putRecord(hashOf(1), { isError: 1 }));
+    await waitFor(() => expect(screen.getByTestId('tx-outcome').textContent).toBe('Transactions failed on blockchain. Click etherscan link above for details.'));
+    const ids = list.split('|').join(',');
+    for (const [i, id] of heard.entries()) {
+      act(() => facade.play(BUYER, id, CONTAINER, wei(0.01)));
+      await new Promise((r) => setTimeout(r, 50));
+      // Another ticket's event leaves a failed purchase without its event: the list is not reported bought.
+      if (i < heard.length - 1) expect(button('Finish').disabled).toBe(true);
+    }
+    await waitFor(() => expect(screen.getByTestId('tx-outcome').textContent).toBe(`Completed: purchase of token IDs ${ids} in contract ${CONTAINER} by ${BUYER} for ${wei(0.01)}`));
+    await waitFor(() => expect(button('Finish').disabled).toBe(false));
+    expect(await facade.getAppIntFromDB(CartKeys.TokenBuyCompleted)).toBe(1);
+    expect(facade.record(last)?.appContext).toBe('kova buy token (done)');
+    expect(facade.record(hashOf(1))?.isError).toBe(1);
+    await waitFor(() => expect(facade.imports).toEqual(heard.map((id) => `token ${CONTAINER}#${id}`)));
   });
 
   it('an empty list is estimated as any list; an unreadable price offers nothing to confirm', async () => {

@@ -324,7 +324,8 @@ export interface MultiBuyEvent {
  * The purchases of the list through one call of the facade's multi-buy, which reports each ticket's
  * answer; the answer of the last purchase is the step's: a rejected one shows its failure and follows
  * nothing. As a loop it is never sent again once a purchase was accepted, and a refused purchase, or one
- * whose transaction failed, keeps it from reporting the list bought: the step shows that failure. Else it
+ * whose transaction failed and whose ticket gave no event, keeps it from reporting the list bought: the
+ * step shows that failure. Else it
  * completes at the first purchase event of a listed ticket by this buyer, or once every purchase's record
  * has completed; each event imports its own ticket, and the completion line names the list.
  */
@@ -333,14 +334,25 @@ export class MultiBuySubmitModel extends TicketSubmitStepModel {
   readonly contract$ = new BehaviorSubject('');
   readonly event$ = new BehaviorSubject<MultiBuyEvent | undefined>(undefined);
   private readonly f = facadeWith(this.facade, ...MULTI_MEMBERS, 'getOnBuyReceivedTokenStream');
+  private readonly recordReads = facadeWith(this.facade, 'getTxLogError');
   private events: Subscription | undefined;
   /** Whether the last hash has come back. */
   private accepted = false;
+  /** The accepted purchases of the last send: ticket ID to its hash. */
+  private bought = new Map<number, string>();
+  /** The listed tickets whose purchase event has been heard. */
+  private readonly heard = new Set<number>();
 
   constructor(facade: WizardFacade, context?: WizardBuildContext) {
     super(facade, context);
     this.configureTicketSubmit({
-      send: (report) => this.f.buyMultiTokenTransactions(this.context, report),
+      send: (report) => {
+        this.bought = new Map();
+        return this.f.buyMultiTokenTransactions(this.context, (batch, result) => {
+          if (isAcceptedTxHash(result)) this.bought.set(batch.first, result);
+          report(batch, result);
+        });
+      },
       completedKey: CartKeys.TokenBuyCompleted,
       completedText: '',
       recordPhrase: 'kova buy token',
@@ -371,6 +383,7 @@ export class MultiBuySubmitModel extends TicketSubmitStepModel {
    */
   private listen(me: string, fromBlock: bigint | undefined): void {
     this.events?.unsubscribe();
+    this.heard.clear();
     const contract = this.contract$.value.trim().toLowerCase();
     const ids = new Set((this.ids$.value ?? []).map((id) => BigInt(id)));
     this.events = this.f
@@ -386,15 +399,33 @@ export class MultiBuySubmitModel extends TicketSubmitStepModel {
   /**
    * The first event completes the step; each later one does the work again and replaces the line. Every
    * event imports its own ticket, also where a refused or failed purchase keeps the list from being
-   * reported bought.
+   * reported bought. A ticket's event is its own purchase's success sign whatever that purchase's record
+   * reads (the record keeps its failed status): only a refused purchase, or a failed one whose ticket gave
+   * no event, keeps the list from being reported bought.
    */
   private onEvent(e: { payer: string; amount: bigint; tokenId: bigint }): void {
     if (this.closed) return;
-    if (this.outcome$.value.blocked !== true) {
-      this.event$.next({ payer: e.payer, amount: e.amount });
-      this.completeEach(this.completedLine(e));
-    }
+    this.heard.add(Number(e.tokenId));
+    if (this.outcome$.value.blocked !== true) this.completeBy(e);
+    else void this.completeIfOnlyHeardFailed(e);
     void this.f.importContractSingleToken(this.context, this.contract$.value, Number(e.tokenId)).catch(() => undefined);
+  }
+
+  private completeBy(e: { payer: string; amount: bigint; tokenId: bigint }): void {
+    this.event$.next({ payer: e.payer, amount: e.amount });
+    this.completeEach(this.completedLine(e));
+  }
+
+  /** Blocked by failed records only, each of a ticket whose own event has been heard: the event completes the step. */
+  private async completeIfOnlyHeardFailed(e: { payer: string; amount: bigint; tokenId: bigint }): Promise<void> {
+    if (this.outcome$.value.refused.length > 0) return;
+    for (const [id, hash] of this.bought) {
+      if (!this.heard.has(id) && (await this.recordReads.getTxLogError(hash).catch(() => 1)) === 1) return;
+    }
+    const s = this.outcome$.value;
+    if (this.closed || s.refused.length > 0) return;
+    if (s.blocked === true) this.outcome$.next({ ...s, blocked: false });
+    this.completeBy(e);
   }
 
   override markClosed(): void {
