@@ -152,8 +152,9 @@ export const ticketReadMembers = {
   },
 
   /**
-   * Files a refund request at Zelmont when the ticket's ask price is readable and not above the default
-   * list price and the ticket is approved for sale; shows the outcome for 10 seconds.
+   * Files a refund request at Zelmont when the ticket's ask price is not above the default list price and
+   * the ticket is approved for sale; shows the outcome for 10 seconds. An ask price that cannot be read
+   * counts as -1 and so passes the price test; a list price that cannot be read counts as -1 too.
    */
   async requestTicketRefund(this: Vir3AdudDB, contractAddress: string, ticketId: number, requestedBy: string): Promise<boolean> {
     let ok = false;
@@ -163,9 +164,7 @@ export const ticketReadMembers = {
       const ask = await this.getTokenAskPriceWei(contractAddress, ticketId);
       const list = await orNeutral<bigint | null>(null, () => this.ref.connector().getDefaultTicketListPriceWei(contractAddress));
       const where = `ticket ${ticketId} in contract ${contractAddress}`;
-      if (ask === null) {
-        // An unreadable price proves nothing about the refund rule: refuse rather than file on a guess.
-      } else if (list === null || list < ask) {
+      if (ask !== null && (list === null || list < ask)) {
         message =
           `In order to request a refund for ${where}, the Ask Price (currently set at Eth ${weiAmountText(ask)})  must be set equal to or less than ` +
           `the current default list price for tickets in the contract (currently Eth ${list === null ? ethText(-1) : weiAmountText(list)}). Adjust the Ask Price and try again.`;

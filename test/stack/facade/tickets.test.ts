@@ -269,13 +269,19 @@ describe('refund requests', () => {
       { text: `In order to request a refund for ticket 2 in contract ${t}, the ticket must be approved for sale. Approve the sale and try again.`, seconds: 10 },
     ]);
 
-    // Zelmont refuses (the requester is not the holder), and an ask price that cannot be read is no ground to file.
+    // Zelmont refuses (the requester is not the holder).
     expect(await w.facade.requestTicketRefund(t, 0, C)).toBe(false);
+    // An ask price that cannot be read counts as -1: it passes the price test, and the approval decides.
     failCalls(w, 'VURIDUzuvi', 'getTokenAskPrice', { code: -32000, message: 'boom' });
     w.zelmont.take();
-    expect(await w.facade.requestTicketRefund(t, 0, B)).toBe(false);
-    expect(refunds()).toEqual([]);
-    expect(w.notices.slice(3).map((n) => n.text)).toEqual(['Failed to request refund', 'Failed to request refund']);
+    expect(await w.facade.requestTicketRefund(t, 0, B)).toBe(true);
+    expect(await w.facade.requestTicketRefund(t, 2, B)).toBe(false);
+    expect(refunds()).toEqual([{ contract_address: t, token_id: '0', requested_by: B }]);
+    expect(w.notices.slice(3).map((n) => n.text)).toEqual([
+      'Failed to request refund',
+      `Requested refund for ticket 0 in contract ${t}`,
+      `In order to request a refund for ticket 2 in contract ${t}, the ticket must be approved for sale. Approve the sale and try again.`,
+    ]);
   });
 });
 
