@@ -14,7 +14,7 @@ import type { TxLog } from '../database/rows/RowClasses';
 import { startInBackground } from './backgroundTasks';
 import { inner, notify, tableAddress } from './conventions';
 import { configReader } from '../core/config/configReader';
-import { applyStatus, completeOnce, doneAwaitsImport, fillUnknownTimestamp, forgetOwedTxLogEntries, outcomeOfZelmontStatus, type TxStatus } from './txlog_lifecycle';
+import { applyStatus, completeOnce, doneAwaitsImport, forgetOwedTxLogEntries, outcomeOfZelmontStatus, type TxStatus } from './txlog_lifecycle';
 import { donePhrase, FROM_ETHERSCAN, FROM_KOVA, TXLOG_NOTICE_SECS, TxLogNotices } from './txPhrases';
 import type { Vir3AdudDB } from './Vir3AdudDB';
 import type { BuildContext } from './BuildContext';
@@ -104,11 +104,10 @@ export const txlogRecordMembers = {
     return inner('getTxLogTxIsCompleted', 0, () => this.ref.database().getTxLogTxIsCompleted(txHash).getSingle());
   },
 
+  /** Sets the record's receipt status to 1 (when the record exists); its time comes from its status source. */
   async updateTxLogRecordReceiptStatus(this: Vir3AdudDB, txHash: string): Promise<boolean> {
     try {
       await this.ref.database().updateTxLogTxReceiptStatus(1, txHash);
-      // Completed here by a wizard, the record may not have been polled final yet.
-      await fillUnknownTimestamp(this, txHash);
       return true;
     } catch (e) {
       debugPrint(`DEBUG updateTxLogRecordReceiptStatus_ ${errorText(e)}`);

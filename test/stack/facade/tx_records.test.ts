@@ -115,15 +115,13 @@ describe('refreshing from outside', () => {
 });
 
 describe('a record completed by a wizard', () => {
-  it('gets a time when it had none, and keeps a known one', async () => {
+  it('takes the receipt status alone: an unknown time stays unknown, a known one is kept', async () => {
     const row = (hash: string, timestamp: number) =>
       w.db.txlogs.insert(TxlogsCompanion.insert({ hash, account: w.me, timestamp, blocknumber: -1, txreceiptStatus: Value.of(0), isError: Value.of(0), type: Value.of('queued') }));
     await row(PENDING, -1);
     await row(DONE, 1234);
     for (const hash of [PENDING, DONE]) expect(await w.facade.updateTxLogRecordReceiptStatus(hash)).toBe(true);
-    const [fresh] = await record(w, PENDING);
-    expect(fresh!.txreceiptStatus).toBe(1);
-    expect(fresh!.timestamp).toBeGreaterThan(Date.now() / 1000 - 600);
-    expect((await record(w, DONE))[0]!.timestamp).toBe(1234);
+    expect((await record(w, PENDING))[0]).toMatchObject({ txreceiptStatus: 1, timestamp: -1 });
+    expect((await record(w, DONE))[0]).toMatchObject({ txreceiptStatus: 1, timestamp: 1234 });
   });
 });
