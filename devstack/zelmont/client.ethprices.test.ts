@@ -33,7 +33,7 @@ describe('the request', () => {
       ['start_datetime', '2026-01-01 11:58:00'],
       ['end_datetime', '2026-01-02 11:58:00'],
     ]);
-    expect(req!.rawQuery).toContain('start_datetime=2026-01-01%2011%3A58%3A00');
+    expect(req!.rawQuery).toContain('start_datetime=2026-01-01%2011:58:00');
     expect(req!.headers).toMatchObject({ apikey: '(the main key)', 'content-type': 'application/json', accept: '*/*' });
     expect(h.lines.join('\n')).not.toContain(h.zelmont.keys.main);
   });

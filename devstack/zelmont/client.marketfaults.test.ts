@@ -249,12 +249,12 @@ describe.each(cases)('$op ($path)', (c) => {
     h.zelmont.fail(c.path, kind);
     const got = await outcome(c.call);
     if (c.page && kind === 'shortRow') {
-      // The page as far as rewritten: the short first row ends it. A token row writes its price before
-      // it reads its links, so that one price is rewritten; no other row is.
+      // The page as far as rewritten: the short first row ends it. A listing row is rewritten column by
+      // column, so the price before the column it lacks is rewritten; a barter row is read whole first and
+      // comes back raw. No other row is rewritten.
       const rows = got as unknown[][];
       expect(rows.length).toBeGreaterThan(0);
-      const pricedFirst = c.op === 'getDKOVAMarketTokensRangeSearch';
-      expect(rows[0]!.some(rewritten)).toBe(pricedFirst);
+      expect(rows[0]!.some(rewritten)).toBe(c.op !== 'getDKOVABarterPairRequestsInfo');
       expect(rows.slice(1).flat().some(rewritten)).toBe(false);
       return;
     }

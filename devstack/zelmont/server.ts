@@ -168,7 +168,10 @@ function decoded(raw: string): string {
   }
 }
 
-const RAW_VALUE = /^(?:[A-Za-z0-9\-._~]|%[0-9A-Fa-f]{2})*$/;
+// A query value as a URI may carry it: unreserved characters, percent-encoded octets, and the delimiters
+// a query allows ("*" and ":" stand as written; "&" and "=" split the pairs; "+", read as a blank
+// by some servers, must come encoded).
+const RAW_VALUE = /^(?:[A-Za-z0-9\-._~!$'()*,;:@/?]|%[0-9A-Fa-f]{2})*$/;
 
 function routeKey(endpoint: string, path: string): string {
   return `${endpoint}/${path}`;

@@ -79,8 +79,13 @@ describe('TokenCarouselCard actions', () => {
   ])('with the details section %s the open market is read and Reset shows: %s', async (_case, flag, shown) => {
     await db.setAppChar(K.CurrentEtherAddress, ME);
     await db.setAppInt(K.TOKEN_CARD_DETAIL_EXPANDED, flag);
-    // The barter attributes are six chain reads, the open market two: the open market comes first.
-    await mountToken('ZAZAD', { barter: async () => (await new Promise((r) => setTimeout(r, 50)), new TokenBarterAttributes()) });
+    // The barter attributes are six chain reads, the open market two: the open market comes first (its
+    // read starts once the section's flag is read, so the barter attributes wait for it to have started).
+    const started = async () => {
+      for (let i = 0; i < 20 && openMarketReads === 0; i++) await new Promise((r) => setTimeout(r, 25));
+      await new Promise((r) => setTimeout(r, 50));
+    };
+    await mountToken('ZAZAD', { barter: async () => (await started(), new TokenBarterAttributes()) });
     await waitFor(() => within(actions()).getByRole('button', { name: 'Transfer' }));
     await settle();
     expect(openMarketReads > 0).toBe(shown);

@@ -18,11 +18,6 @@ export function marketCardKey(row: readonly unknown[], position: number): Key {
   return `${item.contract_address}|${typeof id === 'number' ? id : ''}|${position}`;
 }
 
-/** The contract a market card row shows ("" when it names none). */
-export function itemContract(row: unknown): string {
-  return decodeRow(MARKET_ITEM_ROW, row).contract_address;
-}
-
 /** True for a row that names its contract: what a market card needs to show an item. */
 export function isMarketItemRow(row: unknown): row is readonly unknown[] {
   if (!Array.isArray(row)) return false;

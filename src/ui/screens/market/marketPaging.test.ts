@@ -1,21 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { itemCount, itemView, judgePage, pageOfItem, restoredIndex, sanePageSize, shownIndex, type PageEntry } from './marketPaging';
+import { itemCount, itemView, judgePage, pageOfItem, restoredIndex, shownIndex, type PageEntry } from './marketPaging';
 
 const row = (address: string) => [1, address, 'VURIDUZUVI'];
 
 describe('market carousel paging', () => {
-  it.each([
-    [5, 5],
-    [1, 1],
-    [0, 5],
-    [-3, 5],
-    [2.5, 5],
-    [Number.NaN, 5],
-    [undefined, 5],
-  ])('page size %s is used as %s', (configured, used) => {
-    expect(sanePageSize(configured)).toBe(used);
-  });
-
   it.each([
     [-1, 0],
     [0, 0],

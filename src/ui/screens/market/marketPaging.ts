@@ -8,11 +8,6 @@ import { isMarketItemRow } from '../../cards/marketCardRows';
 
 export const DEFAULT_PAGE_SIZE = 5;
 
-/** The configured page size when it is a whole number of at least 1, else the default. */
-export function sanePageSize(value: unknown): number {
-  return typeof value === 'number' && Number.isSafeInteger(value) && value >= 1 ? value : DEFAULT_PAGE_SIZE;
-}
-
 /** The configuration value under `key` when it is a whole number of at least 1; none when missing or not one. */
 export function readConfiguredPageSize(key: ConfigKey): number | undefined {
   try {
@@ -21,11 +16,6 @@ export function readConfiguredPageSize(key: ConfigKey): number | undefined {
   } catch {
     return undefined;
   }
-}
-
-/** Rows per back-end page: the configuration value under `key` when sane, else the default. */
-export function configuredPageSize(key: ConfigKey): number {
-  return sanePageSize(readConfiguredPageSize(key));
 }
 
 /** The carousel's item count: a failed count (-1) or any negative or unreadable value shows no items. */

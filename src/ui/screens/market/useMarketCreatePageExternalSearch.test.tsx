@@ -24,7 +24,7 @@ import { PreferenceKeys } from '../../../core/settings/PreferenceKeys';
 import { endpointBase } from '../../../backend/zelmont/zelmont_requests';
 import { ConfigKeys } from '../../../core/config/ConfigKeys';
 import { AppSettingsKeys } from '../../../core/settings/AppSettingsKeys';
-import { configuredPageSize } from './marketPaging';
+import { DEFAULT_PAGE_SIZE, readConfiguredPageSize } from './marketPaging';
 import { keepPage, readKeptPage } from './marketKeptPage';
 
 const CONTRACT = '0x1234567890abcdef1234567890abcdef12345678';
@@ -95,7 +95,7 @@ describe('the kept first page', () => {
     family: 0,
     name: '',
     theme: '',
-    pageSize: configuredPageSize(ConfigKeys.PAGE_SIZE_MARKET_CONTRACTS_LOAD),
+    pageSize: readConfiguredPageSize(ConfigKeys.PAGE_SIZE_MARKET_CONTRACTS_LOAD) ?? DEFAULT_PAGE_SIZE,
     page: 0,
   });
 
