@@ -157,14 +157,16 @@ export const validatorMembers = {
   },
 
   /**
-   * True when every listed ticket was redeemed by the user; false for an empty list. Tickets the user
-   * redeemed earlier and that are not listed do not count against it.
+   * True when every listed ticket was redeemed by the user. Tickets the user redeemed earlier and that are
+   * not listed do not count against it (else an earlier redemption would deny the redeemer of these); an
+   * empty list is true only when the user redeemed nothing in the contract.
    */
   async isUserAddressRedeemerOfAllTokens(this: Vir3AdudDB, userAddress: string, contractAddress: string, ticketIds: readonly string[]): Promise<boolean> {
     try {
-      if (ticketIds.length === 0) return false;
       const ids = ticketIds.map(parseTicketId);
-      const redeemed = new Set(await this.getRedeemedTicketsForUser(contractAddress, userAddress));
+      const redeemedList = await this.getRedeemedTicketsForUser(contractAddress, userAddress);
+      if (ids.length === 0) return redeemedList.length === 0;
+      const redeemed = new Set(redeemedList);
       return ids.every((id) => redeemed.has(id));
     } catch {
       return false;

@@ -259,5 +259,7 @@ describe('ticket checks', () => {
     ];
     for (const [ids, want] of cases) expect([ids, await w.facade.isUserAddressRedeemerOfAllTokens(B, t, ids)]).toEqual([ids, want]);
     expect(await w.facade.isUserAddressRedeemerOfAllTokens(A, t, ['1'])).toBe(false);
+    // An empty list: true for a user who redeemed nothing in the contract.
+    expect(await w.facade.isUserAddressRedeemerOfAllTokens(A, t, [])).toBe(true);
   });
 });

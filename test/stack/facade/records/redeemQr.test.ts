@@ -102,6 +102,7 @@ describe('the agent\'s check', () => {
     const theirs = await createDkovaWithTokens(w.chain, 5, 1);
     expect(await checkRedeemQr(w.facade, await signedAt(3, mine, ['0', '5'], '2026-12-16T11:00:00Z'))).toBe('notOwner');
     expect(await checkRedeemQr(w.facade, await signedAt(3, theirs, ['0'], '2026-12-16T11:00:00Z'))).toBe('notOwner');
-    expect(await checkRedeemQr(w.facade, await signedAt(3, mine, [], '2026-12-16T11:00:00Z'))).toBe('notOwner');
+    // No ticket listed: no owner of all of them, and, as the signer redeemed nothing here, nothing to do.
+    expect(await checkRedeemQr(w.facade, await signedAt(3, mine, [], '2026-12-16T11:00:00Z'))).toBe('redeemer');
   });
 });
