@@ -1,6 +1,7 @@
 // The views of the publish wizards' two steps and the steps of one family: a wizard's folder only names
 // its family, `export const steps = publishSteps('dContract')`.
 import { Autocomplete, Box, CircularProgress, Switch, TextField, Typography } from '@mui/material';
+import { useEffect } from 'react';
 import { LoadingState } from '../../../components/states';
 import { FieldRules, StepTextField } from '../../kinds/InputField';
 import { PublishFormModel, PublishResultModel, PublishTexts as T, type PublishFamily } from './publishWizard';
@@ -117,6 +118,7 @@ export function PublishFormView({ model }: { model: PublishFormModel }) {
   const uri = useValue(model.uriCheck$);
   const image = useValue(model.imageCheck$);
   useNextGate(model, PublishFormModel.canPass(state, on, model.publishedAtStart, uri, image));
+  useEffect(() => model.showLoadedFileType(), [model, on]);
   const editable = on && !model.publishedAtStart;
   const form = model.row.form;
   return (

@@ -172,6 +172,8 @@ export class PublishFormModel extends StepModel {
   readonly imageCheck$ = new BehaviorSubject<UrlCheck>('none');
 
   protected readonly eth: PublishFacade;
+  /** The token's file type as loaded: the file-type field shows it again whenever the form is rebuilt. */
+  private loadedFileType = '';
   private symbol = 'MKOVA';
   private loads = 0;
   private readonly checks = { uri: 0, image: 0 };
@@ -277,6 +279,7 @@ export class PublishFormModel extends StepModel {
     const tokenDesc = meta.tokenDesc || chosenDescription;
     this.promoUri.controller.text = promoUri;
     this.promoImageUri.controller.text = promoImageUri;
+    this.loadedFileType = fileType;
     this.fileType.controller.text = fileType;
     for (const [key, v] of [
       [A.UPDATE_TOKEN_META_URI, promoUri],
@@ -392,6 +395,11 @@ export class PublishFormModel extends StepModel {
 
   async updateContentType(t: string): Promise<void> {
     await this.facade.setAppCharInDB(this.keys.contentType, t);
+  }
+
+  /** The form rebuilt (shown again, the switch turned): the token's file-type field shows the loaded type again, while its key keeps what was picked. */
+  showLoadedFileType(): void {
+    if (this.family === 'token' && this.state$.value.kind === 'ready') this.fileType.controller.text = this.loadedFileType;
   }
 
   async updateFileType(t: string): Promise<void> {

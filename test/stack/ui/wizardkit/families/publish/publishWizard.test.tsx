@@ -302,6 +302,29 @@ describe('the token publish wizard', () => {
     expect(await screen.findByText(T.published, undefined, { timeout: 10_000 })).toBeTruthy();
     expect(updates('updateTokenMetaData')[0]).toMatchObject({ promo_uri: 'QmStoredMeta', promo_image_uri: '', token_name: 'Harbour at dawn', token_desc: 'A print' });
   });
+
+  it('shows the loaded file type again when the switch is turned and when step one is shown again, and sends the one picked', async () => {
+    await prepare(w);
+    const address = await ROWS[2]!.select();
+    w.zelmont.state.market.dTokens.set(`${address}:0`, { is_public: 0, promo_uri: '', promo_image_uri: '', promo_theme: '', token_name: '', token_desc: '', is_encrypted: 0, file_type: 'jpg', content_type: '' });
+    await openForm(ROWS[2]!);
+    expect(field('File type').value).toBe('jpg');
+    await toggle();
+    await waitFor(() => expect(field('File type').disabled).toBe(false));
+    await type('File type', 'png');
+    await act(async () => void fireEvent.keyDown(field('File type'), { key: 'Enter' }));
+    await waitFor(async () => expect(await char('UPDATE_TOKEN_META_TOKEN_FILE_TYPE')).toBe('png'));
+    await toggle();
+    await toggle();
+    expect(field('File type').value).toBe('jpg');
+    await nextOn();
+    await press('Next');
+    expect(await screen.findByText(T.published, undefined, { timeout: 10_000 })).toBeTruthy();
+    expect(updates('updateTokenMetaData')[0]).toMatchObject({ file_type: 'png' });
+    await press('Previous');
+    await waitFor(() => expect(field('File type').value).toBe('jpg'));
+    expect(await char('UPDATE_TOKEN_META_TOKEN_FILE_TYPE')).toBe('png');
+  });
 });
 
 describe('the D-family contract publish wizard', () => {
