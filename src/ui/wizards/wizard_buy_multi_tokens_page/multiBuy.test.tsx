@@ -237,17 +237,19 @@ describe('the multi-buy', () => {
     await waitFor(() => expect(facade.imports).toEqual(heard.map((id) => `token ${CONTAINER}#${id}`)));
   });
 
-  it('an empty list is estimated as any list; an unreadable price offers nothing to confirm', async () => {
-    await facade.setAppCharInDB(A.TEMP_VALID_TOKENS_FOR_PURCHASE_LIST_STR, '');
-    showWizard('WizardBuyMultiTokensPage', steps, facade);
-    expect(await screen.findByRole('checkbox', { name: 'confirm' })).toBeTruthy();
+  it.each([
+    ['an empty list', '', '', []],
+    ['a list with a price that cannot be read', '2|7', '0.01|', [`${CONTAINER}#2 for 0.01`]],
+  ])('%s is estimated as any list, with no text of its own; a ticket never costed is not bought', async (_name, list, costed, sent) => {
+    await facade.setAppCharInDB(A.TEMP_VALID_TOKENS_FOR_PURCHASE_LIST_STR, list);
+    const box = await confirm(costed);
     expect(facade.calls).toContain('checkSufficientEthForSendTransaction TKOVABuyMulti 0');
+    expect(screen.queryByText(/could not be read/)).toBeNull();
     expect(button('Next').disabled).toBe(true);
-    cleanup();
-    await facade.setAppCharInDB(A.TEMP_VALID_TOKENS_FOR_PURCHASE_LIST_STR, '2|7');
-    showWizard('WizardBuyMultiTokensPage', steps, facade);
-    expect(await screen.findByText('The price of ticket(s) 7 could not be read.')).toBeTruthy();
-    expect(screen.queryByRole('checkbox', { name: 'confirm' })).toBeNull();
-    expect(button('Next').disabled).toBe(true);
+    await act(async () => void fireEvent.click(box));
+    await waitFor(() => expect(button('Next').disabled).toBe(false));
+    await press('Next');
+    await waitFor(() => expect(facade.multiCalls).toBe(1));
+    expect(facade.sends).toEqual(sent);
   });
 });

@@ -292,22 +292,18 @@ export class MultiBuyConfirmModel extends ConfirmStepModel {
 export function MultiBuyConfirmView({ model }: { model: MultiBuyConfirmModel }) {
   const costed = useValue(model.costed$);
   const confirm = model.confirmRow;
-  const unreadable = costed?.tickets.filter((t) => t.price === null) ?? [];
-  // An empty list is costed too: the estimate runs, as for any list.
-  const usable = costed !== undefined && unreadable.length === 0;
+  // Every list is estimated, an empty one too, and one with a price that could not be read: such a ticket
+  // has no costed price, so the purchase skips it rather than pay a price never confirmed.
   return (
     <Box sx={{ p: 2, maxWidth: 720 }} data-testid="multi-buy-confirm">
       <Typography sx={{ fontSize: 17, fontWeight: 600, mb: 1 }}>Check available funds</Typography>
-      {costed === undefined ? (
+      {costed === undefined && (
         <>
           <Typography>Estimating the transactions costs...</Typography>
           <CircularProgress size={28} />
         </>
-      ) : (
-        // A ticket that cannot be costed cannot be held to its confirmed price, so it is named and nothing is offered.
-        unreadable.length > 0 && <Typography color="error">The price of ticket(s) {unreadable.map((t) => t.id).join(', ')} could not be read.</Typography>
       )}
-      <Box sx={{ mt: 1 }}>{usable && confirm && <ConfirmFundsCheck model={model} confirm={confirm} />}</Box>
+      <Box sx={{ mt: 1 }}>{costed !== undefined && confirm && <ConfirmFundsCheck model={model} confirm={confirm} />}</Box>
     </Box>
   );
 }
