@@ -78,8 +78,7 @@ export const txlogRedeemTeamMembers = {
   },
 
   async processSuccessTxAddRedeemer(this: Vir3AdudDB, txHash: string): Promise<boolean> {
-    // Pages that list the team's members fetch again once the member is recorded.
-    return memberFollowUp(this, txHash, 'DEBUG EXCEPTION appcontext for kova add redeemer ', true, async (db, team, member, row) => {
+    return memberFollowUp(this, txHash, 'DEBUG EXCEPTION appcontext for kova add redeemer ', false, async (db, team, member, row) => {
       const nickname = row.char1 ?? '';
       if ((await db.redeemteammembers.select({ address: member, redeemTeamAddress: team }).get()).length === 0) {
         await db.redeemteammembers.insert(

@@ -47,6 +47,8 @@ describe('redeem teams', () => {
     expect(await zelmont_utils.addTKOVAredeemPoolMember(member, w.me, 'Pool name')).toBe(true);
     const added = await w.facade.addRedeemerMulti(undefined);
     expect(added).toMatch(HASH_RE);
+    // The loop bumped the tickler as it ended; the follow-up that records the member writes none.
+    await w.db.setAppInt(A.TEMP_UI_TICKLER, 0);
     // The submit step marks the record done itself; the completion work still runs, once.
     expect(await w.facade.completeTxLogRecord(added, TxPhrases.addRedeemer)).toBe(true);
     await backgroundQuiet();
@@ -56,6 +58,7 @@ describe('redeem teams', () => {
     // at Zelmont the member takes the nickname of the owner's pool
     const renamed = w.zelmont.requests().find((r) => r.path === 'updateRedeemTeamMemberNickname');
     expect(renamed?.query.map(([, v]) => v)).toContain('Pool name');
+    expect(await w.db.getAppInt(A.TEMP_UI_TICKLER).getSingleOrNull()).toBe(0);
 
     const off = await w.facade.setRedeemerStatus(undefined, team, member, false);
     await backgroundQuiet();
@@ -65,6 +68,8 @@ describe('redeem teams', () => {
     });
     expect(await w.connector.getRedeemerStatus(team, member)).toBe(false);
     expect((await members())[0]!.isActiveInTeam).toBe(0);
+    // The state's follow-up bumps the tickler.
+    expect(await w.db.getAppInt(A.TEMP_UI_TICKLER).getSingleOrNull()).toBeGreaterThan(0);
     expect(await w.db.getTxhistoryEntryByHash(off).getSingleOrNull()).toBeNull();
 
     await w.db.setAppChar(A.SelectedRedeemTeamsForMemberDelete, team);
