@@ -75,7 +75,8 @@ async function pushDefaultMarketMetaData(self: Vir3AdudDB, address: string, symb
   const row = ticket ? await zelmont_utils.getTKOVAMarketContractMetaData(address) : await zelmont_utils.getDKOVAMarketContractMetaData(address);
   if (row.length === 0) throw new RangeError(`no market metadata row for ${address}`);
   const meta = namedCells(CONTRACT_META_ROW, row);
-  if (cellText(meta.is_public) === '1') return;
+  // Only the number 1 is published; a text "1" is not.
+  if (meta.is_public === 1) return;
   const f = ticket ? 'TICKET' : 'TOKEN';
   const [contentKey, imageKey] = placeholders(symbol);
   await self.setAppIntInDB(K[`UPDATE_${f}_CONTRACT_PUBLISHED_STATE`], 0);

@@ -97,6 +97,16 @@ describe('importContract_ of a D contract', () => {
     expect(await w.facade.getAppCharFromDB(K.SelectedContractAddress)).toBe(c);
   });
 
+  it('takes only the number 1 as published: a published flag given as the text "1" still has the defaults sent', async () => {
+    const c = await w.fx.createDkova(0);
+    await w.useAccount(0);
+    w.zelmont.zelmont.fail('getContractInfoField', { kind: 'reply', reply: { result: ['1', 'N', 'Mine', 'Things', 'QmContent', 'QmImage', 'art', 'image'] }, times: 1 });
+    expect(await w.facade.importContract_(c)).toBe(true);
+    expect(w.sent('updateContractMetaData')).toEqual([
+      expect.objectContaining({ is_public: '0', contract_address: c, offchain_name: 'Mine', promo_uri: 'QmContent', promo_image_uri: 'QmImage' }),
+    ]);
+  });
+
   it('fails the import when the market metadata cannot be read (Zelmont failing): the row stays, the tokens come with the next refresh', async () => {
     await w.useAccount(0);
     const c = await w.fx.createDkova(0);
