@@ -48,7 +48,7 @@ export class NameStepModel extends StepModel {
   }
 }
 
-export function NameStepView({ model, heading, label }: { model: NameStepModel; heading: string; label: string }) {
+export function NameStepView({ model, heading, label, fontSize = 16 }: { model: NameStepModel; heading: string; label: string; fontSize?: number }) {
   const { controller } = model.name;
   const text = useValue(controller.text$);
   const valid = useValue(model.valid$);
@@ -73,7 +73,7 @@ export function NameStepView({ model, heading, label }: { model: NameStepModel; 
                 if (e.target.value !== '') void model.updateDescription(e.target.value);
               }}
               slotProps={{
-                htmlInput: { autoComplete: 'off', style: { fontSize: 16 } },
+                htmlInput: { autoComplete: 'off', style: { fontSize } },
                 input: {
                   endAdornment: (
                     <ClearAdornment

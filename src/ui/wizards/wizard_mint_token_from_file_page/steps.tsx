@@ -112,7 +112,7 @@ export class StepFiveProvider extends NicknameOfferStepModel {
 }
 
 function StepFive({ model }: { model: StepFiveProvider }) {
-  return <NameStepView model={model} heading="Give the token a name" label="Token name " />;
+  return <NameStepView model={model} heading="Give the token a name" label="Token name " fontSize={15} />;
 }
 
 export class StepSixProvider extends NicknameOfferStepModel {
@@ -125,7 +125,7 @@ export class StepSixProvider extends NicknameOfferStepModel {
 }
 
 function StepSix({ model }: { model: StepSixProvider }) {
-  return <NameStepView model={model} heading="Describe the token" label="Token description" />;
+  return <NameStepView model={model} heading="Describe the token" label="Token description" fontSize={15} />;
 }
 
 // ---- step 7: the creator commission

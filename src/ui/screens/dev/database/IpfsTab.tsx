@@ -1,5 +1,6 @@
 // The developer IPFS tab: the local ipfs entries of one category, searched by nickname, one card each,
 // and the upload, import and decrypt wizards.
+import ImportExportIcon from '@mui/icons-material/ImportExport';
 import { Box, Button, FormControlLabel, Radio, RadioGroup, Stack, Typography } from '@mui/material';
 import { useNavigator } from '../../../ground/navigator';
 import { IpfsCard } from '../../../cards/IpfsCard';
@@ -45,7 +46,7 @@ export function IpfsTab({ displayMode }: IpfsTabProps) {
         <Button size="small" onClick={() => void openWizardByName(nav, 'WizardUploadIpfsGenericPage')}>
           Upload
         </Button>
-        <Button size="small" onClick={() => void openWizardByName(nav, 'WizardImportIpfsPage')}>
+        <Button size="small" startIcon={<ImportExportIcon />} onClick={() => void openWizardByName(nav, 'WizardImportIpfsPage')}>
           Import
         </Button>
         <Button size="small" onClick={() => void openWizardByName(nav, 'WizardDecryptFilePage')}>
