@@ -269,10 +269,11 @@ describe('ticket administration', () => {
     await max.fill('0.015');
     await expect.poll(() => next().isDisabled(), { timeout: 15_000 }).toBe(true);
     expect(await page.locator('.Mui-error').count()).toBe(0);
-    await max.fill('2');
+    // Typed as the chain writes it back ("2.0"): the step's check compares the texts.
+    await max.fill('2.0');
     await expect.poll(() => next().isEnabled(), { timeout: 15_000 }).toBe(true);
     await next().tap();
-    await page.getByText('to the value Eth 2', { exact: true }).waitFor({ timeout: 15_000 });
+    await page.getByText('to the value Eth 2.0', { exact: true }).waitFor({ timeout: 15_000 });
     await confirmAndSubmit();
     await completed('Completed: Ticket Max Ask Price set', '11-max-price-done');
     expect(await ticket().getTokenPriceCap()).toBe(2_000_000_000_000_000_000n);

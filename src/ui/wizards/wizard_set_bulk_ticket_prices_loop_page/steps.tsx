@@ -1,7 +1,8 @@
 // Setting one list price on the unsold tickets of a range: (1) the price (starting at the contract's
 // default list price, with its USD value; above 0, within the maximum re-sell price when one is set, and
 // only for the contract's owner) and the range with its tranches, (2) the funds check for the whole range,
-// (3) one transaction per tranche, done once the range's last ticket carries the price in wei.
+// (3) one transaction per tranche, done once the range's last ticket carries the stored price (its
+// shortest text is the text as typed).
 import { Box, Typography } from '@mui/material';
 import { useEffect } from 'react';
 import { BehaviorSubject } from 'rxjs';

@@ -1,6 +1,6 @@
 // The bulk wizards' completion check on the last ticket of the range: each requested state, a chain read
-// that fails (or an Upper ID never copied) never counting as done, and nothing counting before the last
-// transaction's record shows it mined.
+// that fails (or an Upper ID never copied) never counting as done, nothing counting before the last
+// transaction's record shows it mined, and a price matching only as the chain's shortest text.
 import { describe, expect, it } from 'vitest';
 import { AppSettingsKeys as A } from '../../../../core/settings/AppSettingsKeys';
 import { lastTicketDone, type BulkFacade, type BulkOutcome } from './bulkTicketSteps';
@@ -11,7 +11,8 @@ interface Chain {
   redeemed?: boolean | null;
   redeemer?: string;
   list?: number[] | null;
-  priceWei?: bigint | null;
+  /** The ask price in ETH; -1 when unreadable. */
+  priceEth?: number;
   stored?: string;
   /** The last transaction's record: 1 once it shows the transaction mined (the default here). */
   mined?: number;
@@ -26,7 +27,7 @@ function facade(c: Chain): BulkFacade {
     getTicketRedeemedStatusOrNull: async () => c.redeemed ?? null,
     getTicketRedeemedUser: async () => c.redeemer ?? '',
     getRedeemedTicketsForUserOrNull: async () => (c.list === undefined ? null : c.list),
-    getTokenAskPriceWei: async () => c.priceWei ?? null,
+    getTokenAskPrice: async () => c.priceEth ?? -1,
     getTxLogTxIsCompleted: async () => c.mined ?? 1,
   };
   return f as unknown as BulkFacade;
@@ -48,10 +49,12 @@ describe('the last ticket of the range', () => {
     ['receipts left', 'receiptsNullified', { redeemer: HOLDER, list: [4] }, false],
     ['redeemer unreadable', 'receiptsNullified', { redeemer: '', list: [] }, false],
     ['receipts unreadable', 'receiptsNullified', { redeemer: HOLDER, list: null }, false],
-    ['price set, typed with a trailing zero', 'priceSet', { stored: '0.050', priceWei: 50_000_000_000_000_000n }, true],
-    ['price typed as a whole number', 'priceSet', { stored: '2', priceWei: 2_000_000_000_000_000_000n }, true],
-    ['another price', 'priceSet', { stored: '0.05', priceWei: 40_000_000_000_000_000n }, false],
-    ['price unreadable', 'priceSet', { stored: '0.05', priceWei: null }, false],
+    ['price set, typed as its shortest text', 'priceSet', { stored: '0.05', priceEth: 0.05 }, true],
+    ['price set as a whole number with its ".0"', 'priceSet', { stored: '1.0', priceEth: 1 }, true],
+    ['price set, typed with a trailing zero: never the chain\'s text', 'priceSet', { stored: '0.050', priceEth: 0.05 }, false],
+    ['price typed as a whole number: never the chain\'s "2.0"', 'priceSet', { stored: '2', priceEth: 2 }, false],
+    ['another price', 'priceSet', { stored: '0.05', priceEth: 0.04 }, false],
+    ['price unreadable', 'priceSet', { stored: '0.05', priceEth: -1 }, false],
     ['the Upper ID never copied', 'approved', { upper: null, approved: true }, false],
     ['a negative Upper ID', 'revoked', { upper: -2, approved: false }, false],
     ['already approved, the last transaction not yet mined', 'approved', { approved: true, mined: 0 }, false],

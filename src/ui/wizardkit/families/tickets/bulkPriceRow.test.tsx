@@ -10,7 +10,7 @@ import { passingStep, showWizard } from '../../testing/wizardFrame.testkit';
 import { bulkTicketSteps } from './bulkTicketSteps';
 
 // What the loop's submit step asks of the facade beyond the records; never asked before it is shown.
-const MEMBERS = ['bulkApproveUnsoldTicketsLoop', 'bulkRevokeUnsoldTicketsLoop', 'bulkUnredeemTicketsLoop', 'bulkUnreceiptTicketsLoop', 'setBulkUnsoldTicketsAskPriceLoop', 'bulkUnredeemTickets', 'bulkUnreceiptTickets', 'getTokenApprovedStateOrNull', 'getTicketRedeemedStatusOrNull', 'getTicketRedeemedUser', 'getRedeemedTicketsForUserOrNull', 'getTokenAskPriceWei', 'refreshContract'];
+const MEMBERS = ['bulkApproveUnsoldTicketsLoop', 'bulkRevokeUnsoldTicketsLoop', 'bulkUnredeemTicketsLoop', 'bulkUnreceiptTicketsLoop', 'setBulkUnsoldTicketsAskPriceLoop', 'bulkUnredeemTickets', 'bulkUnreceiptTickets', 'getTokenApprovedStateOrNull', 'getTicketRedeemedStatusOrNull', 'getTicketRedeemedUser', 'getRedeemedTicketsForUserOrNull', 'getTokenAskPrice', 'refreshContract'];
 
 afterEach(cleanup);
 

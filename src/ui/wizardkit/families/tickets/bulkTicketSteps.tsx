@@ -5,7 +5,7 @@
 // chain. A loop still sending when the step is shown again is followed, never started a second time.
 import { BehaviorSubject } from 'rxjs';
 import { ConfigKeys, type ConfigKey } from '../../../../core/config/ConfigKeys';
-import { ethToWeiOrNull } from '../../../../core/ethAmounts';
+import { ethText } from '../../../../facade/amounts';
 import { AppSettingsKeys as A } from '../../../../core/settings/AppSettingsKeys';
 import { LoadingState } from '../../../components/states';
 import { ConfirmStepModel } from '../../kinds/ConfirmStep';
@@ -31,7 +31,7 @@ const MEMBERS = [
   'getTicketRedeemedStatusOrNull',
   'getTicketRedeemedUser',
   'getRedeemedTicketsForUserOrNull',
-  'getTokenAskPriceWei',
+  'getTokenAskPrice',
   'refreshContract',
   'getTxLogTxIsCompleted',
 ] as const;
@@ -139,8 +139,9 @@ export type BulkTicketPage = keyof typeof BULK_TICKET_ROWS;
  * Whether the ticket whose ID `row.upperKey` holds has the requested state, counted only once the record
  * of `txHash` (the last transaction, whose tranche holds that ticket) shows it mined: a ticket already in
  * that state (approved on minting, never redeemed) would otherwise report success before the loop is
- * mined, or when it fails. A read the chain could not answer is "not yet", never success; prices are
- * compared in wei, so "0.050" matches 0.05.
+ * mined, or when it fails. A read the chain could not answer is "not yet", never success. A price matches
+ * when the chain's ask price in ETH, written as its shortest text, is the stored text as typed: "0.050"
+ * and "1" never match the chain's 0.05 and 1.0.
  */
 export async function lastTicketDone(f: BulkFacade, row: Pick<BulkTicketRow, 'outcome' | 'upperKey'>, contract: string, txHash: string): Promise<boolean> {
   const id = await f.getAppIntFromDB(row.upperKey);
@@ -160,9 +161,8 @@ export async function lastTicketDone(f: BulkFacade, row: Pick<BulkTicketRow, 'ou
       return list !== null && list.length === 0;
     }
     case 'priceSet': {
-      const wanted = ethToWeiOrNull(await f.getAppCharFromDB(A.SetTicketBulkPriceEth));
-      const wei = await f.getTokenAskPriceWei(contract, id);
-      return wanted !== null && wei !== null && wei === wanted;
+      const eth = await f.getTokenAskPrice(contract, id);
+      return eth >= 0 && ethText(eth) === (await f.getAppCharFromDB(A.SetTicketBulkPriceEth));
     }
   }
 }

@@ -1,7 +1,8 @@
 // The default list price's step three: it runs no periodic check, so the record speaks for the whole
 // showing (its failure stays shown, its completion completes the step whenever it comes); each of the
 // contract's announcements completes the step at once with its own values and does the work again, also
-// beside a failed record.
+// beside a failed record. The maximum price's check compares the chain's maximum, as its shortest text,
+// with the stored text as typed.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Subject } from 'rxjs';
 import { FakeClock, realClock, setClock } from '../../../../core/clock';
@@ -14,7 +15,9 @@ import { FakeTxRecordFacade } from '../../testing/FakeTxRecordFacade';
 import { OutcomeTexts } from '../../kinds/SubmitOutcome';
 import { WizardKeys } from '../../frame/WizardKeys';
 import { chainOutcomeLines } from './ticketSteps';
-import { ticketSettingWizard } from './ticketSettingWizards';
+import { TICKET_SETTING_ROWS, ticketSettingWizard, type SettingFacade } from './ticketSettingWizards';
+import { StepModel } from '../../frame/StepModel';
+import { TicketDefaultListAndMaxAskPriceAttributes } from '../../../../facade/records/ticketRecords';
 
 const HASH = '0x' + 'de'.repeat(32);
 const CONTRACT = '0x00000000000000000000000000000000000000c7';
@@ -102,5 +105,25 @@ describe('the default list price, step three', () => {
     await clock.advance(0);
     expect(s.lines()).toEqual([line('2.0', OTHER)]);
     expect(s.facade.refreshed).toEqual([CONTRACT, CONTRACT]);
+  });
+});
+
+describe('the maximum price check', () => {
+  it.each<[string, number, string | null, boolean]>([
+    ['the stored text is the chain\'s shortest text', 0.75, '0.75', true],
+    ['a whole number stored with its ".0"', 2, '2.0', true],
+    ['a whole number typed without it: never the chain\'s "2.0"', 2, '2', false],
+    ['a trailing zero: never the chain\'s "0.5"', 0.5, '0.50', false],
+    ['another price', 1.5, '0.75', false],
+    ['the chain cannot be read (-1)', -1, '0.75', false],
+    ['nothing stored', 0.75, null, false],
+  ])('%s', async (_what, maxPriceEth, stored, done) => {
+    const facade = Object.assign(new FakeTxRecordFacade(), {
+      getTicketDefaultListAndMaxPriceAttributes: async () => Object.assign(new TicketDefaultListAndMaxAskPriceAttributes(), { maxPriceEth }),
+    });
+    await facade.setAppCharInDB(A.SelectedContractAddress, CONTRACT);
+    if (stored !== null) await facade.setAppCharInDB(A.SetTicketMaxAskPriceEth, stored);
+    const check = TICKET_SETTING_ROWS.WizardSetMaxPriceTicketPage.check;
+    expect(await check(facade as unknown as SettingFacade, new StepModel(facade))).toBe(done);
   });
 });

@@ -6,7 +6,6 @@
 // and each announcement does the completion work with its own values.
 import { Observable, Subscription, map } from 'rxjs';
 import { debugPrint, errorText } from '../../../../core/debug';
-import { ethToWeiOrNull } from '../../../../core/ethAmounts';
 import { AppSettingsKeys as A } from '../../../../core/settings/AppSettingsKeys';
 import { ethText } from '../../../../facade/amounts';
 import { ConfirmStepModel } from '../../kinds/ConfirmStep';
@@ -16,7 +15,7 @@ import { weiAsEthText } from '../listing/listingInputs';
 import { step, type StepEntry } from '../../frame/step';
 import type { StepModel } from '../../frame/StepModel';
 import { TicketConfirmView, TicketSubmitStepModel, TicketSubmitView } from './ticketSteps';
-import { chainPriceWei, selectedContract, TicketFlagStepModel, TicketFlagStepView, TicketPriceStepModel, TicketPriceStepView, usePriceRows, type ChainPrices, type FlagReading } from './ticketSettingSteps';
+import { selectedContract, TicketFlagStepModel, TicketFlagStepView, TicketPriceStepModel, TicketPriceStepView, usePriceRows, type ChainPrices, type FlagReading } from './ticketSettingSteps';
 import { facadeWith, type FacadeMembers, type WizardBuildContext, type WizardFacade } from '../../frame/WizardFacade';
 import { WizardKeys } from '../../frame/WizardKeys';
 import type { WizardPageName } from '../../frame/wizardTable';
@@ -176,12 +175,11 @@ export const TICKET_SETTING_ROWS = {
     progress: 'Setting the Ticket Maximum Ask Price in contract:',
     send: (f, c) => f.setTicketMaxListPriceTransaction(c),
     completedKey: WizardKeys.TicketSetMaxAskPriceCompleted,
-    // Compared in wei: "2" and the chain's "2.0" are one price.
+    // The chain's maximum as its shortest text ("2.0", -1 when unreadable) against the stored text as
+    // typed, character for character: a price typed "2" never matches, and completes only by its record.
     check: async (f, m) => {
       const attr = await f.getTicketDefaultListAndMaxPriceAttributes(await selectedContract(m));
-      const chain = chainPriceWei(attr.maxPriceEth);
-      const stored = ethToWeiOrNull((await m.facade.getAppCharFromDB(A.SetTicketMaxAskPriceEth)) ?? '');
-      return chain !== null && stored !== null && chain === stored;
+      return ethText(attr.maxPriceEth) === (await m.facade.getAppCharFromDB(A.SetTicketMaxAskPriceEth));
     },
     completedText: 'Completed: Ticket Max Ask Price set',
     recordPhrase: 'kova set ticket max price',

@@ -46,7 +46,7 @@ async function type(text: string) {
 }
 
 describe('maximum resale price', () => {
-  it('refuses prices against the chain without a message, sets "2" and completes on the chain\'s 2.0; the next run opens on 2.0', async () => {
+  it('refuses prices against the chain without a message, sets "2.0" and completes on the chain\'s 2.0 ("2" never matches it); the next run opens on 2.0', async () => {
     const me = await prepare(w);
     const contract = await ticketContract(me);
     open();
@@ -63,24 +63,27 @@ describe('maximum resale price', () => {
     // Equal to the default list price is allowed.
     await type('0.01');
     await waitFor(() => expect(button('Next').disabled).toBe(false));
-    await type('2');
-    await waitFor(async () => expect(await stored()).toBe('2'));
+    await type('2.0');
+    await waitFor(async () => expect(await stored()).toBe('2.0'));
     await waitFor(() => expect(button('Next').disabled).toBe(false));
     const check = new StepThreeProvider(w.facade);
     expect(await check.checkTicketMaxPrice()).toBe(false);
     await act(async () => void fireEvent.click(button('Next')));
     expect(title()).toBe('Set Max Re-sell Price - Step 2');
-    expect(await screen.findByText('to the value Eth 2')).toBeTruthy();
+    expect(await screen.findByText('to the value Eth 2.0')).toBeTruthy();
     const box = await screen.findByLabelText('confirm', undefined, { timeout: 15000 });
     await act(async () => void fireEvent.click(box));
     await waitFor(() => expect(button('Next').disabled).toBe(false));
     await act(async () => void fireEvent.click(button('Next')));
     expect(await screen.findByText(/^Transaction hash: 0x[0-9a-f]{64}$/, undefined, { timeout: 20000 })).toBeTruthy();
-    // The chain reads the cap back as 2.0; compared in wei it is the stored "2", so the step completes.
+    // The chain reads the cap back as 2.0, the stored text: the step completes.
     expect(await screen.findByText('Completed: Ticket Max Ask Price set', undefined, { timeout: 20000 })).toBeTruthy();
     await waitFor(() => expect(button('Finish').disabled).toBe(false));
     expect((await w.facade.getTicketDefaultListAndMaxPriceAttributes(contract)).maxPriceEth).toBe(2);
     expect(await check.checkTicketMaxPrice()).toBe(true);
+    // The same price typed "2" is not the chain's text "2.0": its check never succeeds.
+    await w.db.setAppChar(A.SetTicketMaxAskPriceEth, '2');
+    expect(await check.checkTicketMaxPrice()).toBe(false);
     await backgroundQuiet();
     cleanup();
 

@@ -266,7 +266,7 @@ describe('the price loop', () => {
     // Stored as typed, blanks included.
     await type('Ticket Price in Eth', '0.050 ');
     await waitFor(async () => expect(await w.db.getAppChar(A.SetTicketBulkPriceEth).getSingleOrNull()).toBe('0.050 '));
-    await type('Ticket Price in Eth', '0.050');
+    await type('Ticket Price in Eth', '0.05');
     // Each application of an ID field draws the step again, which checks the price anew (owner check too).
     const ownerChecks = vi.spyOn(w.facade, 'checkIfSelectedContractOwnerIsCaller');
     const lines: string[] = [];
@@ -283,10 +283,10 @@ describe('the price loop', () => {
     await waitFor(() => expect(ownerChecks).toHaveBeenCalledTimes(2));
     await nextOn();
     await press('Next');
-    expect(await screen.findByText('to the value Eth 0.050')).toBeTruthy();
+    expect(await screen.findByText('to the value Eth 0.05')).toBeTruthy();
     await confirmFunds();
     await press('Next');
-    // The typed "0.050" is the chain's 0.05: compared in wei, the step completes.
+    // The typed "0.05" is the chain's price written as its shortest text: the step completes.
     expect(await screen.findByText('Completed: Bulk Ticket List Price set', undefined, { timeout: 20000 })).toBeTruthy();
     const prices = await Promise.all(range(0, 11).map((id) => w.connector.getNftAskPriceWei(c, id)));
     expect(prices.slice(0, 10)).toEqual(Array(10).fill(50_000_000_000_000_000n));
