@@ -3,8 +3,8 @@
 // before they enter (each once), a refused pick said with the cart and its target kept, the last removal
 // turning Next off with the last list kept; a typed address checked past 30 characters with the ID set at
 // load; a refused scanned token code emptying the cart and the choices; step two hands the cart over to
-// the multi-buy and keeps its own Next off; a token of another family is bought on the page's own road:
-// funds check, content review, pin, one purchase.
+// the multi-buy and, beneath it, shows its own funds check (the way on after coming back); a token of
+// another family is bought on the page's own road: funds check, content review, pin, one purchase.
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ipfs_utils } from '../../../backend/ipfs/ipfs_utils';
@@ -222,18 +222,26 @@ describe('the ticket cart', () => {
     expect(next().disabled).toBe(false);
   });
 
-  it('step two hands the cart over to the multi-buy and keeps its own Next off', async () => {
-    showWizard('WizardBuyMultiTokenVizAutoIDPage', steps, facade);
+  it('step two hands the cart over to the multi-buy; beneath it, its own funds check is the way on for one who comes back', async () => {
+    const { nav } = showWizard('WizardBuyMultiTokenVizAutoIDPage', steps, facade);
     await waitFor(() => expect(next().disabled).toBe(false));
     await act(async () => void fireEvent.click(next()));
     await waitFor(() => expect(screen.getAllByTestId('wizard-title').map((t) => t.textContent)).toEqual(['Buy Token(s) - Step 2', 'Buy Token(s) - Step 2']));
-    // Step two says nothing of its own below its heading.
-    const stepTwo = (await screen.findAllByTestId('cart-hand-over'))[0]!;
-    await waitFor(() => expect(stepTwo.textContent).toBe('Check available funds'));
-    expect(within(stepTwo).queryByRole('button')).toBeNull();
-    expect(next().disabled).toBe(true);
     // The multi-buy costs the handed-over cart.
     await waitFor(async () => expect(await facade.getAppCharFromDB(A.TEMP_VALID_TOKENS_COSTED_PRICES_LIST_STR)).toBe('0.01'));
+    // Beneath it, step two shows the funds check of the ticket that passed the last check, its Next off.
+    const stepTwo = (await screen.findAllByTestId('cart-hand-over'))[0]!;
+    // (The page beneath is hidden from assistive technology while the multi-buy is above it.)
+    await waitFor(() => expect(within(stepTwo).getByRole('checkbox', { name: 'confirm', hidden: true })).toBeTruthy());
+    expect(next().disabled).toBe(true);
+    expect(facade.sends).toEqual([]);
+    // Back from the multi-buy: ticked here, the page goes on with that one ticket.
+    act(() => nav.pop());
+    await waitFor(() => expect(screen.getAllByTestId('wizard-title').map((t) => t.textContent)).toEqual(['Buy Token(s) - Step 2']));
+    await act(async () => void fireEvent.click(within(stepTwo).getByRole('checkbox', { name: 'confirm' })));
+    await waitFor(() => expect(next().disabled).toBe(false));
+    await act(async () => void fireEvent.click(next()));
+    await waitFor(() => expect(screen.getByTestId('wizard-title').textContent).toBe('Buy Token(s) - Step 3'));
     expect(facade.sends).toEqual([]);
   });
 

@@ -188,9 +188,9 @@ export function CartView({ cart, onRemove, describe }: { cart: TicketCart; onRem
 
 /**
  * Step two hands a ticket container's cart over to the two-step multi-buy (the cart has written its list
- * and container) and then shows nothing below its heading: after the multi-buy, the target keys hold the
- * last ticket it bought, so the single-token road would buy an owned ticket again. Otherwise the step is
- * the funds check of the one-token purchase, and steps three to five review, pin and buy that token.
+ * and container); beneath it, and on any other showing, the step is the funds check of the one-token
+ * purchase, and steps three to five review, pin and buy the token that passed the last purchase check
+ * (the way on for a user who comes back from the multi-buy).
  */
 export class CartHandOverModel extends ConfirmStepModel {
   readonly handedOver$ = new BehaviorSubject<boolean | undefined>(undefined);
@@ -212,9 +212,7 @@ export function CartHandOverView({ model }: { model: CartHandOverModel }) {
   return (
     <Box sx={{ p: 2, maxWidth: 720 }} data-testid="cart-hand-over">
       <Typography sx={{ fontSize: 17, fontWeight: 600, mb: 1 }}>Check available funds</Typography>
-      {handed === undefined && <CircularProgress size={28} />}
-      {/* Handed over: nothing below the heading (see the model). */}
-      {handed === false && confirm && <ConfirmFundsCheck model={model} confirm={confirm} />}
+      {handed === undefined ? <CircularProgress size={28} /> : confirm && <ConfirmFundsCheck model={model} confirm={confirm} />}
     </Box>
   );
 }
