@@ -201,22 +201,29 @@ export class StepFiveProvider extends StepModel {
   readonly usd$ = new BehaviorSubject('');
   private seq = 0;
 
-  /** Starts at "0"; a contract that is not a ticket contract passes over this step and the next. */
+  /**
+   * Starts at "0"; a contract that is not a ticket contract passes over this step and the next. The step
+   * drawn then checks the price as it stands, so with the switch on the "0" turns Next off again.
+   */
   override async onShowing(): Promise<void> {
     this.price.controller.text = '0';
     this.usd$.next('');
     await this.facade.setAppCharInDB(A.SetTicketNominalPriceEth, '0');
     await this.enableNext();
     const kind = await this.facade.getAppCharFromDB(A.CREATE_CONTRACT_SYMBOL);
-    if (kind !== TICKET && !this.closed) await this.wizard?.goTo(this.stepIndex + 2);
+    if (this.closed) return;
+    if (kind !== TICKET) await this.wizard?.goTo(this.stepIndex + 2);
+    else await this.updateDescription(this.price.controller.text);
   }
 
   async updateUsd(text: string): Promise<string> {
     return keptUsdText(await this.facade.ethToUsdAllStr(text).catch(() => ''));
   }
 
+  /** On turns Next off, off turns it on; the step drawn again then checks the price as it stands. */
   async setSwitch(on: boolean): Promise<void> {
     this.switchOn$.next(on);
+    await (on ? this.disableNext() : this.enableNext());
     await this.updateDescription(this.price.controller.text);
   }
 

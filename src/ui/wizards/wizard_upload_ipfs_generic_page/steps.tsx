@@ -1,6 +1,5 @@
-// Uploading a file of the user's own to IPFS: (1) the file, refused when empty, over the limit or of a
-// type the registry does not know, with the Vorlen-credits check; (2) a nickname; (3) encryption with a
-// password; (4) the one upload of this run, its content id and gateway link.
+// Uploading a file of the user's own to IPFS: (1) the file, with the Vorlen-credits check; (2) a nickname;
+// (3) encryption with a password; (4) the one upload of this run, its content id and gateway link.
 import { ConfigKeys } from '../../../core/config/ConfigKeys';
 import { SecureSettingsKeys } from '../../../core/settings/SecureSettingsKeys';
 import { EncryptionShowingStepModel, EncryptionStepView } from '../../wizardkit/kinds/EncryptionStepView';
