@@ -209,6 +209,28 @@ describe('the ticket cart', () => {
     expect(within(screen.queryByRole('listbox') ?? document.createElement('ul')).queryAllByRole('option')).toHaveLength(0);
   });
 
+  it('the scanner closes once the check has answered; a bare text that cannot stand in a token code leaves it open and checks nothing', async () => {
+    showWizard('WizardBuyMultiTokenVizAutoIDPage', steps, facade);
+    await waitFor(() => expect(next().disabled).toBe(false));
+    await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Scan QR code' })));
+    await waitFor(() => expect(platform.qrScanner.running).toBe(1));
+    act(() => platform.qrScanner.detect('0x"' + '1'.repeat(39)));
+    act(() => platform.qrScanner.detect('0x\\' + '1'.repeat(39)));
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(checks.slice(1)).toEqual([]);
+    expect(platform.qrScanner.running).toBe(1);
+    let answer!: () => void;
+    const check = facade.purchaseCheck;
+    facade.purchaseCheck = (q) => new Promise((r) => (answer = () => r(check(q))));
+    act(() => platform.qrScanner.detect(JSON.stringify({ nftContractAddress: CONTAINER, nftTokenId: 4 })));
+    await waitFor(() => expect(answer).toBeDefined());
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(screen.getByRole('dialog')).toBeTruthy();
+    act(() => answer());
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await waitFor(() => expect(message()).toBe(chosen('2, 4')));
+  });
+
   it('a scanned bare address is checked with ID -1; the cart, its message, its target and Next stay', async () => {
     showWizard('WizardBuyMultiTokenVizAutoIDPage', steps, facade);
     await waitFor(() => expect(next().disabled).toBe(false));

@@ -15,7 +15,7 @@ import { debugPrint, errorText } from '../../../core/debug';
 import { boolWithMsg } from '../../../core/records/boolWithMsg';
 import { AppSettingsKeys as A } from '../../../core/settings/AppSettingsKeys';
 import { CartKeys, cartTailSteps, CartView, MultiBuyModes, TicketCart, type CartEntry } from '../../wizardkit/families/buy/buyCartSteps';
-import { ADDRESS_CHECK_MIN_CHARS, BuyTexts, debugTokenCode, tokenReferenceOf } from '../../wizardkit/families/buy/buySteps';
+import { ADDRESS_CHECK_MIN_CHARS, BuyTexts, debugTokenCode, fitsTokenCode, tokenReferenceOf } from '../../wizardkit/families/buy/buySteps';
 import { QrScanInput } from '../../wizardkit/kinds/QrScanInput';
 import { step } from '../../wizardkit/frame/step';
 import { StepModel } from '../../wizardkit/frame/StepModel';
@@ -180,12 +180,15 @@ export class StepOneProvider extends StepModel {
     this.cart.say(BLANK);
   }
 
-  /** A scanned code: a token code, or a bare contract address. */
-  onScanned(text: string): boolean {
+  /**
+   * A scanned code: a token code, or a bare contract address, checked before the scanner closes. A bare
+   * text that cannot stand inside a token code's JSON string leaves the step as it was, and the scanner open.
+   */
+  onScanned(text: string): false | Promise<boolean> {
     debugPrint('Barcode found! ' + text);
     const ref = tokenReferenceOf(text);
-    void this.checked(() => (ref ? this.scannedToken(ref) : this.scannedAddress(text)));
-    return true;
+    if (!ref && !fitsTokenCode(text)) return false;
+    return this.checked(() => (ref ? this.scannedToken(ref) : this.scannedAddress(text))).then(() => true);
   }
 
   /** Outside production, "Close" feeds the configured token code as a scan that leaves the step's message as it is. */

@@ -82,6 +82,11 @@ const pageSx = { p: 2, maxWidth: 720 } as const;
 
 /** Characters a JSON string cannot hold as they are: a quote, a backslash, a control character. */
 const JSON_STRING_BREAKERS = /["\\\u0000-\u001f]/;
+
+/** Whether a scanned bare address can stand in a token code's JSON string (the steps build one from it). */
+export function fitsTokenCode(text: string): boolean {
+  return !JSON_STRING_BREAKERS.test(text);
+}
 const parseId = (text: string): number | undefined => (/^-?\d+$/.test(text) && Number.isSafeInteger(Number(text)) ? Number(text) : undefined);
 
 /** A scanned token code: {"nftContractAddress": text, "nftTokenId": integer}; undefined for anything else. */
@@ -227,7 +232,7 @@ export class PurchaseInputModel extends StepModel {
     if (!scanned && !this.options.search) return false;
     // The bare address goes into a token code's JSON text: one that cannot stand inside a JSON string
     // leaves the step as it was, and the scanner open.
-    if (!scanned && JSON_STRING_BREAKERS.test(text)) return false;
+    if (!scanned && !fitsTokenCode(text)) return false;
     const n = ++this.seq;
     const qr = scanned ?? new NftQR(text, -1);
     this.search$.next(undefined);
