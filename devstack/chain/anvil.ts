@@ -9,6 +9,7 @@
 // node that ends without being stopped says so (`ended`).
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { gunzipSync } from 'node:zlib';
@@ -112,16 +113,45 @@ export async function startAnvil(opts: AnvilOptions): Promise<AnvilProcess> {
   }
   if (stale) opts.log?.(`removed ${stale} file${stale === 1 ? '' : 's'} of the chain node's keys that a start cut short left in ${shown(opts.runDir)}`);
   if (opts.stateFile && fs.existsSync(opts.stateFile)) checkStateFile(opts.stateFile);
-  // A kept chain is reached through the journal's proxy, on the kept port; the node itself on any.
+  // A kept chain is reached through the journal's proxy, on the kept port, held from here on; the node
+  // itself answers on its socket.
   const journal = opts.stateFile ? await TxJournal.open(path.join(path.dirname(opts.stateFile), 'transactions.jsonl')) : undefined;
-  const proxyPort = journal ? await (opts.port ?? freePort)() : undefined;
+  if (journal) {
+    const server = await holdPort(opts.port ?? freePort);
+    try {
+      return await startAnvilOn(undefined, opts, { journal, server });
+    } catch (e) {
+      if (server.listening) server.close();
+      throw e;
+    }
+  }
   for (let attempt = 1; ; attempt++) {
     try {
-      // A port found free may be taken before it is bound: the next attempt takes other ones.
-      const proxy = journal && { journal, port: attempt === 1 ? proxyPort! : await freePort() };
-      return await startAnvilOn(journal ? undefined : attempt === 1 && opts.port ? await opts.port() : await freePort(), opts, proxy);
+      // A port found free may be taken before it is bound: the next attempt takes another.
+      return await startAnvilOn(attempt === 1 && opts.port ? await opts.port() : await freePort(), opts);
     } catch (e) {
       if (attempt >= 5 || !/address already in use/i.test(String(e))) throw e;
+    }
+  }
+}
+
+/**
+ * A server listening on 127.0.0.1 at the port `pick` gives, with no handler yet: the port is held while
+ * the node starts (found free, then bound only once the node is up, another process could take it
+ * meanwhile). One taken between `pick` and the bind is picked again.
+ */
+async function holdPort(pick: () => Promise<number>): Promise<http.Server> {
+  for (let attempt = 1; ; attempt++) {
+    const port = await pick();
+    const server = http.createServer();
+    try {
+      await new Promise<void>((resolve, reject) => {
+        server.once('error', reject);
+        server.listen(port, '127.0.0.1', () => (server.off('error', reject), resolve()));
+      });
+      return server;
+    } catch (e) {
+      if (attempt >= 5 || (e as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw e;
     }
   }
 }
@@ -190,7 +220,7 @@ function socketAddress(dir: string): { path: string; close(): void } {
   return { path: `/proc/self/fd/${fd}/${SOCKET}`, close: () => fs.closeSync(fd) };
 }
 
-async function startAnvilOn(port: number | undefined, opts: AnvilOptions, kept?: { journal: TxJournal; port: number }): Promise<AnvilProcess> {
+async function startAnvilOn(port: number | undefined, opts: AnvilOptions, kept?: { journal: TxJournal; server: http.Server }): Promise<AnvilProcess> {
   const { cmd, pre } = anvilBinary();
   const stateFile = opts.stateFile;
   const socketDir = kept && path.dirname(stateFile!);
@@ -242,13 +272,20 @@ async function startAnvilOn(port: number | undefined, opts: AnvilOptions, kept?:
       if (!stateFile || exited) return;
       // No change reaches the node from here to the dump: the dump is one point of the chain's history.
       const { held, text } = await gate.hold(async () => {
-        await settled(link);
-        // The kept transactions mined by now are in the state dumped after, and those the node let go of
-        // (dropped, or replaced in its pool) are never to be sent again: both leave the journal once it is written.
-        const journaled = kept?.journal.kept ?? [];
-        const found = await askAll(link, journaled.flatMap((tx) => [['eth_getTransactionReceipt', [tx.hash]], ['eth_getTransactionByHash', [tx.hash]]] as [string, unknown[]][]), 10_000);
-        const held = new Set(journaled.filter((_, i) => found[2 * i] !== null || found[2 * i + 1] === null).map((tx) => tx.hash));
-        return { held, text: await dumpState(link) };
+        // A block the node mines meanwhile (of transactions answered before the hold) can be in the dump's
+        // accounts and not in its blocks: the dump is made again until no block was mined while it was made.
+        for (let attempt = 1; ; attempt++) {
+          await settled(link);
+          const before = await ask(link, 'eth_blockNumber', [], 10_000);
+          // The kept transactions mined by now are in the state dumped after, and those the node let go of
+          // (dropped, or replaced in its pool) are never to be sent again: both leave the journal once it is written.
+          const journaled = kept?.journal.kept ?? [];
+          const found = await askAll(link, journaled.flatMap((tx) => [['eth_getTransactionReceipt', [tx.hash]], ['eth_getTransactionByHash', [tx.hash]]] as [string, unknown[]][]), 10_000);
+          const held = new Set(journaled.filter((_, i) => found[2 * i] !== null || found[2 * i + 1] === null).map((tx) => tx.hash));
+          const text = await dumpState(link);
+          if ((await ask(link, 'eth_blockNumber', [], 10_000)) === before) return { held, text };
+          if (attempt === 20) throw new Error('the chain node kept mining while its state was dumped, 20 times over');
+        }
       });
       if (text !== lastSaved) writeFileAtomic(stateFile, text);
       lastSaved = text;
@@ -308,7 +345,7 @@ async function startAnvilOn(port: number | undefined, opts: AnvilOptions, kept?:
     if (kept) {
       // The kept state's last block: what the chain mines from here on is new to whoever read it before.
       const keptHead = Number(BigInt((await ask(link, 'eth_blockNumber')) as string));
-      const resent = await resendMissing(kept.journal, link, opts.log);
+      const resent = await resendMissing(kept.journal, link);
       readFrom = Math.min(keptHead + 1, resent.lowestBlock ?? Infinity);
       if (resent.sent) {
         const lowered = resent.lowered ? `; for ${resent.lowered} of them the next block's base fee was lowered to what they offer, as the blocks that had lowered it were lost` : '';
@@ -317,7 +354,7 @@ async function startAnvilOn(port: number | undefined, opts: AnvilOptions, kept?:
       // Written with them, they leave the journal.
       if (kept.journal.kept.length) await save();
       const keys = new Map(accounts.map((a) => [a.address, a.privateKey] as const));
-      proxy = await startTxProxy({ link, port: kept.port, journal: kept.journal, gate, chainId, keys, maxJournalBytes: opts.maxJournalBytes, log: opts.log });
+      proxy = await startTxProxy({ link, server: kept.server, journal: kept.journal, gate, chainId, keys, maxJournalBytes: opts.maxJournalBytes, log: opts.log });
       url = proxy.url;
     }
     opts.log?.(`anvil on ${url}, chain id ${chainId}`);

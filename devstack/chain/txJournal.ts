@@ -9,6 +9,7 @@
 // they create. The journal is rewritten without a transaction once a written state holds it, or once the
 // node has let go of it.
 import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { keccak256, parseTransaction, recoverTransactionAddress, type Hex, type TransactionSerializable } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
 import { DamagedStateError, StateWriteError } from '../lib/runState';
@@ -235,6 +236,8 @@ const RAW_SENDS = new Set(['eth_sendRawTransaction', 'eth_sendRawTransactionSync
 const SIGNED_HERE = new Set(['eth_sendTransaction', 'eth_sendTransactionSync']);
 /** Sends the node signs itself (an account it impersonates, blob and authorization forms): journaled after its answer. */
 const SENT_BY_NODE = new Set(['eth_sendTransaction', 'eth_sendTransactionSync', 'eth_sendUnsignedTransaction']);
+/** Admin calls that set an account's nonce: [address, nonce]. */
+const NONCE_SETTERS = new Set(['anvil_setNonce', 'hardhat_setNonce', 'evm_setAccountNonce']);
 /** Calls that only read: they pass while a dump is made. Any other may change the chain, and waits. */
 const READS = /^(eth_(get|call|estimateGas|chainId|blockNumber|gasPrice|maxPriorityFeePerGas|feeHistory|accounts|syncing|coinbase|mining|hashrate|protocolVersion|blobBaseFee|createAccessList|newFilter|newBlockFilter|newPendingTransactionFilter|uninstallFilter|simulateV1)|net_|web3_|txpool_|debug_|trace_|ots_|anvil_(nodeInfo|metadata|getAutomine|getIntervalMining|dumpState)|rpc_)/;
 
@@ -259,13 +262,14 @@ const isCall = (c: unknown): c is RpcCall => isRecord(c) && typeof c.method === 
 const isNotification = (c: unknown) => isCall(c) && !('id' in c);
 
 /**
- * Answers on `port` what the node answers over `link`, with each transaction kept in the journal before
+ * Answers on `server` (listening already: its port is held while the node starts) what the node answers over `link`, with each transaction kept in the journal before
  * the node sees it. A transaction that cannot be kept is never sent: the answer is an error naming the
  * folder. A batch is answered call by call, in its order, each answer paired with its call by position.
  */
 export async function startTxProxy(opts: {
   link: NodeLink;
-  port: number;
+  /** Listening, with no handler yet: the proxy answers its requests from now on. */
+  server: http.Server;
   journal: TxJournal;
   gate: ChangeGate;
   chainId: number;
@@ -500,6 +504,29 @@ export async function startTxProxy(opts: {
   };
 
   /**
+   * After an admin call set a sender's nonce: its kept transactions below the new nonce that are not
+   * mined can never be (the node lets go of them at its next block), so they leave the journal now. Sent
+   * again at a start, the node would refuse them with their nonce used and no transaction of it on the
+   * chain. Those mined stay until a written state holds them: a crash before then would lose them.
+   */
+  const letGoPassed = async (c: RpcCall): Promise<void> => {
+    const [address, value] = Array.isArray(c.params) ? c.params : [];
+    const next = hexNumber(value);
+    if (typeof address !== 'string' || next === undefined) return;
+    const sender = address.toLowerCase();
+    const below = journal.kept.filter((t) => BigInt(t.nonce) < next).map((t) => journal.get(t.hash)!);
+    // Read from the signature: the node may hold no trace of one (admin calls are rare).
+    for (const e of below) e.from ??= await signatures.senderOf(e.raw);
+    const theirs = below.filter((e) => e.from === sender);
+    if (!theirs.length) return;
+    const receipts = await link.calls(theirs.map((e) => ({ method: 'eth_getTransactionReceipt', params: [e.hash] })));
+    const gone = theirs.filter((_, i) => receipts[i]!.result == null && !receipts[i]!.error).map((e) => e.hash);
+    if (!gone.length) return;
+    await journal.letGo(gone);
+    opts.log?.(`${String(c.method)} set ${sender}'s nonce to ${next}: the kept transaction${gone.length === 1 ? '' : 's'} ${gone.join(', ')} below it, not mined, can no longer be, and leave${gone.length === 1 ? 's' : ''} the journal`);
+  };
+
+  /**
    * A batch (or one call) answered call by call, in its order: sends one by one, the calls between them
    * together. `unreachable`: a call that is no send found the node gone.
    */
@@ -519,7 +546,13 @@ export async function startTxProxy(opts: {
         for (const i of at) out[i] = fail((calls[i] as RpcCall).id, -32603, `the chain node did not answer: ${e instanceof Error ? e.message : String(e)}`);
         return;
       }
-      for (const [k, i] of at.entries()) out[i] = SENT_BY_NODE.has((calls[i] as RpcCall).method as string) ? await keepAfter(answers[k]!) : answers[k]!;
+      for (const [k, i] of at.entries()) {
+        const c = calls[i] as RpcCall;
+        out[i] = SENT_BY_NODE.has(c.method as string) ? await keepAfter(answers[k]!) : answers[k]!;
+        if (NONCE_SETTERS.has(c.method as string) && !out[i]!.error) {
+          await letGoPassed(c).catch((e: unknown) => opts.log?.(`the journal could not let go of transactions below a nonce set by ${String(c.method)}: ${e instanceof Error ? e.message : String(e)}`));
+        }
+      }
     };
     for (const [i, c] of calls.entries()) {
       if (!isCall(c)) {
@@ -551,7 +584,8 @@ export async function startTxProxy(opts: {
     }).end();
   };
 
-  const server = http.createServer((req, res) => {
+  const server = opts.server;
+  server.on('request', (req: http.IncomingMessage, res: http.ServerResponse) => {
     if (req.method === 'OPTIONS') return preflight(req, res);
     const parts: Buffer[] = [];
     let size = 0;
@@ -597,12 +631,8 @@ export async function startTxProxy(opts: {
       });
     });
   });
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(opts.port, '127.0.0.1', () => resolve());
-  });
   return {
-    url: `http://127.0.0.1:${opts.port}`,
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
     close: () =>
       new Promise((resolve) => {
         server.closeAllConnections();
@@ -639,12 +669,11 @@ export class UnincludableTxError extends DamagedStateError {
 /**
  * Sends again, in their order, the kept transactions the chain lacks. One whose fee is below the next
  * block's base fee (the blocks that had lowered it were lost) is sent once the node's next base fee is
- * set to what it offers. One whose nonce another transaction of the kept chain took, or that the node
- * refuses for another reason, stops the start (UnincludableTxError); one whose sender's nonce was set
- * past it with no transaction of that nonce (an admin call, while it waited in the pool) could not be
- * mined there either, and is left to leave the journal, with a line saying so.
+ * set to what it offers. One whose nonce another transaction of the kept chain took, or whose sender's
+ * nonce is past it with none of that nonce (the kept state lost it), or that the node refuses for another
+ * reason, stops the start (UnincludableTxError).
  */
-export async function resendMissing(journal: TxJournal, link: NodeLink, log?: (line: string) => void): Promise<Resent> {
+export async function resendMissing(journal: TxJournal, link: NodeLink): Promise<Resent> {
   const call = async (method: string, params: unknown[]): Promise<RpcAnswer> => (await link.calls([{ method, params }], 10_000))[0]!;
   const result = async (method: string, params: unknown[]): Promise<unknown> => {
     const a = await call(method, params);
@@ -658,14 +687,17 @@ export async function resendMissing(journal: TxJournal, link: NodeLink, log?: (l
     if ((await result('eth_getTransactionByHash', [tx.hash])) !== null) continue;
     let refusal = (await call('eth_sendRawTransaction', [tx.raw])).error?.message;
     if (refusal !== undefined) {
+      // While the block of a resend before it is mined, a send is checked against that block's base fee,
+      // higher than the next one's: the pool is let empty first, then the fee compared, and sent again.
+      const waiting = async () => ((await result('txpool_status', [])) as { pending?: string }).pending !== '0x0';
+      for (let i = 0; i < 100 && (await waiting()); i++) await new Promise((r) => setTimeout(r, 10));
       const parsed = parseTransaction(tx.raw as Hex);
       const offers = parsed.maxFeePerGas ?? parsed.gasPrice;
       const pending = hexNumber(((await result('eth_getBlockByNumber', ['pending', false])) as { baseFeePerGas?: string } | null)?.baseFeePerGas);
-      if (offers !== undefined && pending !== undefined && offers < pending) {
-        await result('anvil_setNextBlockBaseFeePerGas', [`0x${offers.toString(16)}`]);
-        refusal = (await call('eth_sendRawTransaction', [tx.raw])).error?.message;
-        if (refusal === undefined) lowered++;
-      }
+      const lower = offers !== undefined && pending !== undefined && offers < pending;
+      if (lower) await result('anvil_setNextBlockBaseFeePerGas', [`0x${offers.toString(16)}`]);
+      refusal = (await call('eth_sendRawTransaction', [tx.raw])).error?.message;
+      if (refusal === undefined && lower) lowered++;
     }
     if (refusal === undefined) {
       sent++;
@@ -683,14 +715,14 @@ export async function resendMissing(journal: TxJournal, link: NodeLink, log?: (l
       }
       if (replaced) continue;
       const taken = await result('ots_getTransactionBySenderAndNonce', [from, `0x${tx.nonce.toString(16)}`]);
-      if (taken === null) {
-        log?.(
-          `the transaction ${tx.hash} (line ${tx.line ?? '?'} of ${shown(journal.file)}) waited in the pool when its sender ${from}'s nonce was set past it, ` +
-            `with no transaction of nonce ${tx.nonce}: it could not be mined, and leaves the journal`,
-        );
-        continue;
-      }
-      throw new UnincludableTxError(journal.file, tx.line, tx.hash, `its sender ${from}'s nonce ${tx.nonce} is taken by the transaction ${String(taken)} of the kept chain (the node: ${refusal})`);
+      throw new UnincludableTxError(
+        journal.file,
+        tx.line,
+        tx.hash,
+        taken === null
+          ? `its sender ${from}'s nonce is past ${tx.nonce} while no transaction of the kept chain has that nonce: the kept chain's state lost what it had answered (the node: ${refusal})`
+          : `its sender ${from}'s nonce ${tx.nonce} is taken by the transaction ${String(taken)} of the kept chain (the node: ${refusal})`,
+      );
     }
     throw new UnincludableTxError(journal.file, tx.line, tx.hash, `the node refuses it (${refusal})`);
   }

@@ -335,7 +335,8 @@ export function keepIn(runDir: string, opts: KeepOptions = {}): StackKeep {
     async port(name) {
       const old = Object.hasOwn(kept.ports, name) ? kept.ports[name] : undefined;
       if (old !== undefined && (await portFree(old))) return old;
-      const port = await freePort();
+      // Not one another service keeps: that service, started after, would have to move.
+      const port = await freePort(new Set(Object.values(kept.ports)));
       kept.ports[name] = port;
       save();
       return port;

@@ -30,3 +30,32 @@ it('starts on another port when the free one it found was taken meanwhile', asyn
     fs.rmSync(runDir, { recursive: true, force: true });
   }
 });
+
+const bindable = (port: number) =>
+  new Promise<boolean>((resolve) => {
+    const s = net.createServer();
+    s.once('error', () => resolve(false));
+    s.listen(port, '127.0.0.1', () => s.close(() => resolve(true)));
+  });
+
+it('holds a kept chain\'s port from the moment it is picked, while its node starts, and picks again one taken before it was held', async () => {
+  await new Promise<void>((r) => (taken.listening ? r() : taken.listen(0, '127.0.0.1', () => r())));
+  const busy = (taken.address() as net.AddressInfo).port;
+  const runDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vorlen-anvil-kept-'));
+  const free = await (await import('../../lib/ports')).freePort();
+  const picked: number[] = [];
+  // Taken (as by another process) between the pick and the bind, then a free one.
+  const pick = async () => (picked.push(picked.length ? free : busy), picked.at(-1)!);
+  const starting = startAnvil({ runDir, chainId: 31337, accounts: 1, stateFile: path.join(runDir, 'anvil-state.json'), port: pick });
+  // While the node starts, the port is not to be had.
+  await new Promise((r) => setTimeout(r, 50));
+  const whileStarting = await bindable(free);
+  const anvil = await starting;
+  try {
+    expect([picked, whileStarting, anvil.port]).toEqual([[busy, free], false, free]);
+  } finally {
+    await anvil.stop();
+    fs.rmSync(runDir, { recursive: true, force: true });
+  }
+  expect(await bindable(free)).toBe(true);
+});

@@ -245,24 +245,34 @@ it.each([
   expect(JSON.parse(fs.readFileSync(stateFile, 'utf8'))).toEqual(state);
 });
 
-it('writes states that agree with themselves while transactions keep coming', async () => {
+// A long chain makes each dump long, and so the moments a block can be mined while it is made.
+it.each([0, 2000])('writes states that agree with themselves while transactions keep coming, on a chain of %i blocks', async (blocks) => {
   const dir = fs.mkdtempSync(path.join(runDir, 'steady-'));
   const stateFile = path.join(dir, 'anvil-state.json');
   const anvil = await startAnvil({ runDir: dir, chainId: 31337, accounts: 4, stateFile, saveEveryMs: 3_600_000 });
+  if (blocks) await rpc(anvil.rpcUrl, 'anvil_mine', [`0x${blocks.toString(16)}`]);
   let going = true;
+  const answered = new Set<string>();
   const send = async (from: string) => {
-    while (going) await rpc(anvil.rpcUrl, 'eth_sendTransaction', [{ from, to: from, value: '0x1' }]).catch(() => undefined);
+    while (going) {
+      const h = await rpc(anvil.rpcUrl, 'eth_sendTransaction', [{ from, to: from, value: '0x1' }]).catch(() => undefined);
+      if (typeof h === 'string') answered.add(h);
+    }
   };
   const load = anvil.accounts.map((a) => send(a.address));
   const disagreeing: string[] = [];
   try {
     for (let i = 0; i < 25; i++) {
+      const asked = new Set(answered);
       await anvil.saveState();
       // Each account's nonce is the number of its transactions the blocks hold.
-      const state = JSON.parse(fs.readFileSync(stateFile, 'utf8')) as { accounts: Record<string, { nonce: number }>; transactions: { info: { from: string } }[] };
+      const state = JSON.parse(fs.readFileSync(stateFile, 'utf8')) as { accounts: Record<string, { nonce: number }>; transactions: { info: { from: string; transaction_hash: string } }[] };
       const sent = new Map<string, number>();
       for (const t of state.transactions) sent.set(t.info.from.toLowerCase(), (sent.get(t.info.from.toLowerCase()) ?? 0) + 1);
       for (const a of anvil.accounts) if ((state.accounts[a.address]?.nonce ?? 0) !== (sent.get(a.address) ?? 0)) disagreeing.push(`dump ${i}: ${a.address} nonce ${state.accounts[a.address]?.nonce}, ${sent.get(a.address) ?? 0} transactions`);
+      // What was answered before the write is in the state written, or still in the journal.
+      const held = new Set([...state.transactions.map((t) => t.info.transaction_hash), ...(await TxJournal.open(path.join(dir, 'transactions.jsonl'))).kept.map((t) => t.hash)]);
+      for (const h of asked) if (!held.has(h)) disagreeing.push(`dump ${i}: ${h} neither written nor kept`);
     }
   } finally {
     going = false;
@@ -270,4 +280,4 @@ it('writes states that agree with themselves while transactions keep coming', as
     await anvil.stop();
   }
   expect(disagreeing).toEqual([]);
-}, 60_000);
+}, 120_000);

@@ -75,23 +75,42 @@ describe('a kept chain starts again', () => {
     }
   });
 
-  it('letting go of a transaction that waited while an admin call set its sender\'s nonce past it', async () => {
-    const t = await kept('setnonce');
+  // The admin call through the stack, a mined transaction of the sender and one waiting; then a write and
+  // Ctrl-C, or a crash before any write.
+  it.each([
+    ['a write and a stop', true, 2],
+    ['a crash before any write', false, 1],
+  ])('after an admin call set the nonce of a sender with a transaction waiting past it, and %s: the waiting one left the journal, the mined one did not', async (_, written, nonceAfter) => {
+    const t = await kept(`setnonce-${written}`);
     const b = t.anvil.accounts[1]!;
-    await rpc(t.anvil.rpcUrl, 'evm_setAutomine', [false]);
-    const hash = (await rpc(t.anvil.rpcUrl, 'eth_sendRawTransaction', [await signed(b.privateKey, 0)])) as string;
-    await rpc(t.anvil.rpcUrl, 'anvil_setNonce', [b.address, '0x1']);
-    // The state written now holds the nonce and no block of it; the pool still holds the transaction.
     await t.anvil.saveState();
-    await t.anvil.stop();
+    const mined = (await rpc(t.anvil.rpcUrl, 'eth_sendRawTransaction', [await signed(b.privateKey, 0)])) as string;
+    await rpc(t.anvil.rpcUrl, 'evm_setAutomine', [false]);
+    const waiting = (await rpc(t.anvil.rpcUrl, 'eth_sendRawTransaction', [await signed(b.privateKey, 1)])) as string;
+    await rpc(t.anvil.rpcUrl, 'anvil_setNonce', [b.address, '0x2']);
+    expect([(await TxJournal.open(t.journal)).kept.map((x) => x.hash), t.lines.at(-1)]).toEqual([[mined], `anvil_setNonce set ${b.address}'s nonce to 2: the kept transaction ${waiting} below it, not mined, can no longer be, and leaves the journal`]);
+    if (written) {
+      // The state written now holds the nonce and no block of it; the pool still holds the transaction.
+      await t.anvil.saveState();
+      await t.anvil.stop();
+    } else await crash(t);
 
     const again = await startAnvil(t.opts);
     try {
-      expect([await receipt(again.rpcUrl, hash), await nonceOf(again.rpcUrl, b.address), (await TxJournal.open(t.journal)).kept]).toEqual([null, 1, []]);
-      expect(t.lines).toContainEqual(expect.stringMatching(new RegExp(`^the transaction ${hash} \\(line 1 of .*transactions\\.jsonl\\) waited in the pool when its sender ${b.address}'s nonce was set past it, with no transaction of nonce 0: it could not be mined, and leaves the journal$`)));
+      expect([await receipt(again.rpcUrl, mined), await receipt(again.rpcUrl, waiting), await nonceOf(again.rpcUrl, b.address)]).toEqual(['0x1', null, nonceAfter]);
     } finally {
       await again.stop();
     }
+  });
+
+  it('or stops on a transaction whose sender\'s nonce the kept state has past it with no transaction of it, as a state that lost it would', async () => {
+    const t = await kept('lost');
+    const b = t.anvil.accounts[1]!;
+    await rpc(t.anvil.rpcUrl, 'anvil_setNonce', [b.address, '0x1']);
+    await t.anvil.stop();
+    const lost = await signed(b.privateKey, 0);
+    fs.appendFileSync(t.journal, JSON.stringify({ hash: keccak256(lost), raw: lost }) + '\n');
+    await expect(startAnvil(t.opts)).rejects.toThrow(new RegExp(`the transaction ${keccak256(lost)} \\(line 1 of .*\\).* cannot be included in it: its sender ${b.address}'s nonce is past 0 while no transaction of the kept chain has that nonce: the kept chain's state lost what it had answered`));
   });
 
   it('or stops on a transaction whose nonce another took, naming its line, leaving the files, with a way on that keeps the rest', async () => {
