@@ -1,8 +1,11 @@
 // Kill rounds under a steady payment load: the stack as `npm run devstack` starts it is killed outright
-// (SIGKILL) while payers send 0.001 ETH to the receiving address one payment after another, some rounds
-// while it is still starting. After each restart every payment the stack acknowledged is on the chain,
-// credited exactly once, and no payer's ETH left it without a transaction on the chain.
-// VORLEN_KILL_ROUNDS sets the number of rounds (more by hand; few in the ordinary run).
+// (SIGKILL) while payers send 0.001 ETH to the receiving address one payment after another: while it
+// runs, while it writes the chain's state, while it is still starting, or its chain node alone, or the
+// supervisor between the two. One payer now and then raises the base fee and mines empty blocks, then pays
+// at twice the base fee they lower it to, so that a restart that lost those blocks must still fit its payments. After each
+// restart every payment the stack acknowledged is on the chain, credited exactly once, no payer's ETH left
+// it without a transaction on the chain, no process of the killed stack runs on, and no file holds the
+// node's keys. VORLEN_KILL_ROUNDS sets the number of rounds (more by hand; few in the ordinary run).
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -19,6 +22,11 @@ const runDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vorlen-killrounds-'));
 const settings = loadDevSettings();
 const RECEIVER = String(settings.startupParams.TEST![0]).toLowerCase();
 const ROUNDS = Number(process.env.VORLEN_KILL_ROUNDS ?? 6);
+/** How the rounds after the first end, in turn. */
+const KINDS = ['while up', 'during start-up', 'during a state write', 'the chain node alone', 'its supervisor alone'] as const;
+type Kind = (typeof KINDS)[number];
+/** The files anvil's --config-out wrote with every key, in older versions. */
+const KEY_FILE = /^anvil-\d+\.json$/;
 const PAYMENT = 10n ** 15n;
 const started: ChildProcess[] = [];
 
@@ -53,12 +61,43 @@ function spawnStack(): { child: ChildProcess; up: Promise<Running | undefined>; 
   return { child, up, stderr: () => err };
 }
 
-async function kill(child: ChildProcess): Promise<void> {
+/** The processes under the stack running `name`: as their program, or as the script node runs. */
+const named = (pids: number[], name: string) =>
+  pids.filter((p) => {
+    try {
+      return fs.readFileSync(`/proc/${p}/cmdline`, 'utf8').split('\0').slice(0, 2).some((a) => path.basename(a) === name);
+    } catch {
+      return false;
+    }
+  });
+
+/**
+ * Kills `target` (default: the stack) outright; resolves once the stack has exited and none of its
+ * processes runs on. Killed alone, the node or its supervisor stops the stack, which says so.
+ */
+async function kill(child: ChildProcess, target: 'stack' | 'anvil' | 'supervisor.mjs' = 'stack', stderr = () => ''): Promise<void> {
   const children = descendants(child.pid!);
   const exited = new Promise((r) => (child.exitCode !== null || child.signalCode !== null ? r(null) : child.once('exit', r)));
-  child.kill('SIGKILL');
+  if (target === 'stack') child.kill('SIGKILL');
+  else process.kill(named(children, target)[0]!, 'SIGKILL');
   await exited;
+  if (target !== 'stack') expect(stderr()).toMatch(/\[chain\] the chain node ended \(killed by SIGKILL\): the local stack stops/);
   expect(await leftAfter(children, 5000)).toEqual([]);
+  expect(fs.readdirSync(runDir).filter((n) => KEY_FILE.test(n))).toEqual([]);
+}
+
+/** Resolves once the stack begins to write the chain's state (its temporary file appears), or after `ms`. */
+function stateWrite(ms: number): Promise<void> {
+  const dir = path.join(runDir, 'state', 'chain');
+  return new Promise((resolve) => {
+    const watcher = fs.watch(dir, (_, name) => {
+      if (!/^anvil-state\.json\.\d+\.\d+\.tmp$/.test(String(name))) return;
+      watcher.close();
+      clearTimeout(timer);
+      resolve();
+    });
+    const timer = setTimeout(() => (watcher.close(), resolve()), ms);
+  });
 }
 
 async function post(url: string, body: unknown, timeoutMs = 10_000): Promise<unknown> {
@@ -105,16 +144,21 @@ async function creditedLines(s: Running, payers: string[]): Promise<string[]> {
 }
 
 it('keeps every acknowledged payment on the chain, credited once, through kill rounds under load', async () => {
-  const figures = { rounds: 0, duringStart: 0, acknowledged: 0, onChain: 0, credited: 0 };
-  const acknowledged = new Set<string>();
+  const rounds: Record<Kind, number> = { 'while up': 0, 'during start-up': 0, 'during a state write': 0, 'the chain node alone': 0, 'its supervisor alone': 0 };
+  const acknowledgedIn: Record<Kind, number> = { 'while up': 0, 'during start-up': 0, 'during a state write': 0, 'the chain node alone': 0, 'its supervisor alone': 0 };
+  const figures = { rounds, acknowledged: { raw: 0, lowFee: 0, sendTransaction: 0 }, acknowledgedIn, onChain: 0, credited: 0, doubled: 0, invented: 0, resent: 0, resentAtALoweredBaseFee: 0 };
+  /** Each acknowledged payment's hash, with how it was sent and in which round, for a failure to name. */
+  const acknowledged = new Map<string, string>();
   let payers: string[] = [];
   let rawKey: `0x${string}` | undefined;
+  let lowKey: `0x${string}` | undefined;
   const initial = new Map<string, bigint>();
 
   /** Checks the stack agrees with what it acknowledged: on the chain, credited once, no ETH gone without a transaction. */
   const check = async (s: Running) => {
     const txs = await payersOnChain(s.rpcUrl, payers);
-    expect([...acknowledged].filter((h) => !txs.has(h))).toEqual([]);
+    const missing = [...acknowledged].filter(([h]) => !txs.has(h));
+    expect(await Promise.all(missing.map(async ([h, how]) => `${h} (${how}): ${JSON.stringify(await rpc(s.rpcUrl, 'eth_getTransactionByHash', [h]))}`))).toEqual([]);
     for (const p of payers) {
       const spent = [...txs.values()].filter((t) => t.from === p);
       const balance = BigInt((await rpc(s.rpcUrl, 'eth_getBalance', [p, 'latest'])) as string);
@@ -128,30 +172,36 @@ it('keeps every acknowledged payment on the chain, credited once, through kill r
       if (lines.length >= txs.size) break;
       await new Promise((r) => setTimeout(r, 100));
     }
+    figures.doubled = lines.length - new Set(lines).size;
+    // Credited with no transaction of a payer on the chain behind it.
+    figures.invented = lines.filter((h) => !txs.has(h)).length;
     expect(lines.slice().sort()).toEqual([...txs.keys()].sort());
-    figures.onChain = [...acknowledged].filter((h) => txs.has(h)).length;
+    figures.onChain = [...acknowledged.keys()].filter((h) => txs.has(h)).length;
     figures.credited = lines.filter((h) => acknowledged.has(h)).length;
   };
 
   for (let round = 0; round <= ROUNDS; round++) {
-    const duringStart = round > 0 && round < ROUNDS && round % 3 === 2;
+    const kind: Kind = round === 0 || round === ROUNDS ? 'while up' : KINDS[(round - 1) % KINDS.length]!;
     const stack = spawnStack();
-    if (duringStart) {
+    if (kind === 'during start-up') {
       // Killed while it starts: the restart after must hold all the same.
       await new Promise((r) => setTimeout(r, 300 + Math.random() * 1500));
       await kill(stack.child);
-      figures.duringStart++;
-      figures.rounds++;
+      rounds[kind]++;
       continue;
     }
     const s = await stack.up;
     if (!s) throw new Error(`the stack did not start: ${stack.stderr()}`);
+    // What the start sent again, and for how many of those it lowered the next block's base fee.
+    figures.resent += Number(/\[chain\] sent again (\d+) transaction/.exec(stack.stderr())?.[1] ?? 0);
+    figures.resentAtALoweredBaseFee += Number(/for (\d+) of them the next block's base fee was lowered/.exec(stack.stderr())?.[1] ?? 0);
     if (round === 0) {
       // The node's accounts, in the order of the development phrase's keys.
       const all = ((await rpc(s.rpcUrl, 'eth_accounts', [])) as string[]).map((x) => x.toLowerCase());
-      payers = all.filter((x) => x !== RECEIVER).slice(0, 3);
-      rawKey = bytesToHex(mnemonicToAccount('test test test test test test test test test test test junk', { addressIndex: all.indexOf(payers[2]!) }).getHdKey().privateKey!);
-      expect(privateKeyToAccount(rawKey).address.toLowerCase()).toBe(payers[2]);
+      payers = all.filter((x) => x !== RECEIVER).slice(0, 4);
+      const key = (p: string) => bytesToHex(mnemonicToAccount('test test test test test test test test test test test junk', { addressIndex: all.indexOf(p) }).getHdKey().privateKey!);
+      [rawKey, lowKey] = [key(payers[2]!), key(payers[3]!)];
+      expect([rawKey, lowKey].map((k) => privateKeyToAccount(k).address.toLowerCase())).toEqual([payers[2], payers[3]]);
       for (const p of payers) initial.set(p, BigInt((await rpc(s.rpcUrl, 'eth_getBalance', [p, 'latest'])) as string));
     }
     await check(s);
@@ -159,33 +209,48 @@ it('keeps every acknowledged payment on the chain, credited once, through kill r
       await kill(s.child);
       break;
     }
-    // The load: two payers whose transfers the stack signs, one that signs its own.
+    // The load: two payers whose transfers the stack signs, one that signs its own, and one that signs its
+    // own at twice the base fee after now and then mining empty blocks, which lower it.
     let going = true;
-    const pay = async (from: string, signer?: `0x${string}`) => {
-      while (going) {
+    const pay = async (from: string, kindOf: keyof typeof figures.acknowledged, signer?: `0x${string}`) => {
+      for (let n = 0; going; n++) {
         try {
           let call: unknown;
           if (signer) {
             const nonce = Number(BigInt((await rpc(s.rpcUrl, 'eth_getTransactionCount', [from, 'pending'])) as string));
-            const raw = await privateKeyToAccount(signer).signTransaction({ chainId: 31337, type: 'eip1559', nonce, gas: 21_000n, maxFeePerGas: 10n ** 10n, maxPriorityFeePerGas: 1n, to: RECEIVER as `0x${string}`, value: PAYMENT });
+            let maxFeePerGas = 10n ** 10n;
+            if (kindOf === 'lowFee') {
+              // The light blocks of the load keep the base fee at its floor: raised to 1 gwei for a moment
+              // that a state write may fall in, then lowered by 40 empty blocks, which a kill then loses.
+              await rpc(s.rpcUrl, 'anvil_setNextBlockBaseFeePerGas', ['0x3b9aca00']);
+              await rpc(s.rpcUrl, 'anvil_mine', ['0x1']);
+              await new Promise((r) => setTimeout(r, 400));
+              await rpc(s.rpcUrl, 'anvil_mine', ['0x28']);
+              maxFeePerGas = 2n * BigInt(((await rpc(s.rpcUrl, 'eth_getBlockByNumber', ['pending', false])) as { baseFeePerGas: string }).baseFeePerGas);
+            }
+            const raw = await privateKeyToAccount(signer).signTransaction({ chainId: 31337, type: 'eip1559', nonce, gas: 21_000n, maxFeePerGas, maxPriorityFeePerGas: 1n, to: RECEIVER as `0x${string}`, value: PAYMENT });
             call = { jsonrpc: '2.0', id: 1, method: 'eth_sendRawTransaction', params: [raw] };
           } else call = { jsonrpc: '2.0', id: 1, method: 'eth_sendTransaction', params: [{ from, to: RECEIVER, value: '0x' + PAYMENT.toString(16) }] };
           const a = (await post(s.rpcUrl, call)) as { result?: string };
-          if (typeof a.result === 'string') acknowledged.add(a.result.toLowerCase());
+          if (typeof a.result === 'string' && !acknowledged.has(a.result.toLowerCase())) {
+            acknowledged.set(a.result.toLowerCase(), `${kindOf}, round ${round} (${kind}), payment ${n}`);
+            figures.acknowledged[kindOf]++;
+            acknowledgedIn[kind]++;
+          }
         } catch {
           // The kill cut the call: unanswered, so not acknowledged.
           if (!going) return;
         }
       }
     };
-    const load = [pay(payers[0]!), pay(payers[1]!), pay(payers[2]!, rawKey)];
+    const load = [pay(payers[0]!, 'sendTransaction'), pay(payers[1]!, 'sendTransaction'), pay(payers[2]!, 'raw', rawKey), pay(payers[3]!, 'lowFee', lowKey)];
     await new Promise((r) => setTimeout(r, 800 + Math.random() * 1700));
-    await kill(s.child);
+    if (kind === 'during a state write') await stateWrite(5000);
+    await kill(s.child, kind === 'the chain node alone' ? 'anvil' : kind === 'its supervisor alone' ? 'supervisor.mjs' : 'stack', stack.stderr);
     going = false;
     await Promise.all(load);
-    figures.rounds++;
+    rounds[kind]++;
   }
-  figures.acknowledged = acknowledged.size;
   console.log(`kill rounds: ${JSON.stringify(figures)}`);
-  expect(figures.acknowledged).toBeGreaterThan(0);
-}, 600_000);
+  expect(figures.acknowledged.raw + figures.acknowledged.lowFee + figures.acknowledged.sendTransaction).toBeGreaterThan(0);
+}, 900_000);
