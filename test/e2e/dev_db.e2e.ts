@@ -287,9 +287,12 @@ describe('the wallet-from-scratch page', () => {
     await shot('09-wallet-from-scratch');
 
     const start = await balance(recipient.address);
+    // A refused authentication sends nothing and shows nothing: its debug line is its only trace.
+    const refused = page.waitForEvent('console', { predicate: (m) => m.text() === 'Error: Transaction cannot proceed without authentication.', timeout: 30_000 });
     await send.tap();
-    await page.getByText('Transaction cannot proceed without authentication.').waitFor({ timeout: 30_000 });
+    await refused;
     expect(await balance(recipient.address)).toBe(start);
+    expect(await page.getByText('Transaction cannot proceed without authentication.').count()).toBe(0);
 
     await auth.cdp.send('WebAuthn.setUserVerified', { authenticatorId: auth.id, isUserVerified: true });
     await send.tap();

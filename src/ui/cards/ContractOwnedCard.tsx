@@ -2,12 +2,13 @@
 // every owner action on it (useContractOwnedCard.ts reads and acts; devCardRules.ts decides).
 import QrCode2Icon from '@mui/icons-material/QrCode2';
 import ShareIcon from '@mui/icons-material/Share';
-import { Box, Card, CardHeader, CircularProgress, IconButton, Stack, Typography } from '@mui/material';
+import { Box, Card, CardHeader, IconButton, Stack, Typography } from '@mui/material';
 import { useState } from 'react';
 import { configReader } from '../../core/config/configReader';
 import { ConfigKeys } from '../../core/config/ConfigKeys';
 import { keepFirstLastNChars } from '../../core/misc_util_classes';
 import type { Contract } from '../../database/rows/RowClasses';
+import { CardHelpTextsLoading } from '../components/HelpTextsLoading';
 import { LazyTooltip } from '../components/LazyTooltip';
 import { createdText, hasTeam, lockText, maxPriceText, mintedText, priceText, transferabilityText } from './contractCardRules';
 import { CONTRACT_BARTER_CHOICES, newTicketPriceText, publishedText, ticketingText, unassignState } from './devCardRules';
@@ -30,7 +31,8 @@ export function ContractOwnedCard({ contract: c, tabController }: { contract: Co
   const card = useContractOwnedCard(c, tabController);
   const { look, ask, paused, published, active, tips } = card;
   const [menu, setMenu] = useState<HTMLElement | null>(null);
-  if (tips === undefined) return <CircularProgress aria-label="Loading" />;
+  // Until the help texts are in, the card is one centred indicator in the colour of unselected tabs.
+  if (tips === undefined) return <CardHelpTextsLoading label="Loading" />;
   const contractDialog = addressDialog('Contract Address', 'Contract address', c.address);
   const show = (d: QrDialogContent) => () => card.setDialog(d);
   const status = ticketingText(look.ticket, paused);

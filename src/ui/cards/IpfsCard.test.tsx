@@ -8,6 +8,7 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import { FakeClock, getClock, setClock } from '../../core/clock';
 import { Ipfs } from '../../database/rows/RowClasses';
 import { freshDb } from '../../database/testDb';
+import { getPlatform } from '../../platform/Platform';
 import { neverLoaded, showInApp, StandInScope } from '../scope/appScope.testkit';
 import { DEV_ACTION_DELAY_MS } from './devCardParts';
 import { IpfsCard } from './IpfsCard';
@@ -72,5 +73,19 @@ describe('IPFS card', () => {
     expect(screen.getByTestId('ipfs-pinned').textContent).toBe('Last pinned: 1970-01-01T00:00:00Z');
     expect(screen.getByText('Uploaded: 2024-03-05T14:07:09Z')).toBeTruthy();
     expect(screen.getByText('Unencrypted')).toBeTruthy();
+  });
+
+  it("shares the CID's public link from the card's place", async () => {
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      return (this.dataset.testid === 'ipfs-card' ? new DOMRect(10, 20, 300, 400) : new DOMRect(0, 0, 40, 40)) as DOMRect;
+    });
+    const shared: unknown[] = [];
+    vi.spyOn(getPlatform().share, 'shareText').mockImplementation(async (text, opts) => (shared.push({ text, ...opts }), 'success' as never));
+    show(entry(), {});
+    fireEvent.click(await screen.findByRole('button', { name: 'IPFS CID QR code' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Share' }));
+    await waitFor(() => expect(shared).toHaveLength(1));
+    expect(shared[0]).toMatchObject({ subject: 'IPFS URL', anchor: { x: 10, y: 20, width: 300, height: 400 } });
+    vi.restoreAllMocks();
   });
 });

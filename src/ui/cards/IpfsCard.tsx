@@ -9,7 +9,7 @@ import { ConfigKeys } from '../../core/config/ConfigKeys';
 import { loadTooltipData } from '../../core/records/TooltipData';
 import { argbColour } from '../components/argbColour';
 import { useFacadeCall } from '../hooks/useFacadeCall';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { keepFirstLastNChars, keepFirstNChars } from '../../core/misc_util_classes';
 import type { Ipfs } from '../../database/rows/RowClasses';
 import { Env } from '../../env/Env';
@@ -54,6 +54,7 @@ function Action({ label, enabled, onClick }: { label: string; enabled: boolean; 
 export function IpfsCard({ entry }: { entry: Ipfs }) {
   const facade = useFacade();
   const [dialog, setDialog] = useState<QrDialogContent>();
+  const frame = useRef<HTMLDivElement>(null);
   const cid = entry.cid;
   const colour = categoryColour(entry.type);
   const nickname = entry.nickname ?? 'null';
@@ -74,7 +75,7 @@ export function IpfsCard({ entry }: { entry: Ipfs }) {
     );
 
   return (
-    <Card data-testid="ipfs-card" data-cid={cid} variant="outlined" sx={{ borderRadius: '15px', borderColor: colour, borderWidth: 2, mb: 1 }}>
+    <Card ref={frame} data-testid="ipfs-card" data-cid={cid} variant="outlined" sx={{ borderRadius: '15px', borderColor: colour, borderWidth: 2, mb: 1 }}>
       <CardHeader
         sx={{ pb: 0, '& .MuiCardHeader-content': { minWidth: 0 } }}
         avatar={
@@ -120,7 +121,7 @@ export function IpfsCard({ entry }: { entry: Ipfs }) {
           <Action label="Hide" enabled={hide.enabled && facade !== undefined} onClick={hide.press} />
         </Box>
       </Box>
-      <QrShareDialog content={dialog} onClose={() => setDialog(undefined)} />
+      <QrShareDialog content={dialog} onClose={() => setDialog(undefined)} anchor={() => frame.current?.getBoundingClientRect()} />
     </Card>
   );
 }

@@ -5,7 +5,8 @@ import PublicOffIcon from '@mui/icons-material/PublicOff';
 import QrCode2Icon from '@mui/icons-material/QrCode2';
 import ShareIcon from '@mui/icons-material/Share';
 import { Box, Card, CardHeader, IconButton, Stack, Typography } from '@mui/material';
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
+import { CardHelpTextsLoading } from '../components/HelpTextsLoading';
 import { keepFirstLastNChars } from '../../core/misc_util_classes';
 import type { TokenDetailsComboByNameResult } from '../../database/rows/ResultRecords';
 import { TOKEN_BARTER_CHOICES, type DevActionState } from './devCardRules';
@@ -19,11 +20,14 @@ type TokenCard = ReturnType<typeof useTokenDetailsCard>;
 
 export function TokenDetailsCard({ tokenDetails: t, tabController }: { tokenDetails: TokenDetailsComboByNameResult; tabController: MarketTabController }) {
   const card = useTokenDetailsCard(t, tabController);
-  const { look, active, barter } = card;
+  const { look, active, barter, tips } = card;
   const [menu, setMenu] = useState<HTMLElement | null>(null);
+  const frame = useRef<HTMLDivElement>(null);
+  // Until the help texts are in, the card is one centred indicator in the colour of unselected tabs.
+  if (tips === undefined) return <CardHelpTextsLoading label="Loading" />;
 
   return (
-    <Card data-testid="token-details-card" data-token={`${t.address}:${t.id}`} variant="outlined" sx={{ borderRadius: '15px', borderColor: look.colour, borderWidth: 2, mb: 1 }}>
+    <Card ref={frame} data-testid="token-details-card" data-token={`${t.address}:${t.id}`} variant="outlined" sx={{ borderRadius: '15px', borderColor: look.colour, borderWidth: 2, mb: 1 }}>
       <CardHeader
         sx={{ pb: 0, '& .MuiCardHeader-content': { minWidth: 0 } }}
         avatar={<FamilyIcon symbol={t.contractSymbol} colour={look.colour} size={40} />}
@@ -42,11 +46,11 @@ export function TokenDetailsCard({ tokenDetails: t, tabController }: { tokenDeta
       <Box sx={{ px: 2, pb: 1 }}>
         <TokenDetails t={t} card={card} />
         {/* Without an active account the section is there, empty. */}
-        <Section title="ACTIONS" testId="token-actions">
+        <Section title="ACTIONS" testId="token-actions" height={250}>
           {typeof active !== 'string' ? null : barter === undefined ? <Waiting /> : <TokenActions card={card} menu={menu} setMenu={setMenu} />}
         </Section>
       </Box>
-      <QrShareDialog content={card.dialog} onClose={() => card.setDialog(undefined)} />
+      <QrShareDialog content={card.dialog} onClose={() => card.setDialog(undefined)} anchor={() => frame.current?.getBoundingClientRect()} />
     </Card>
   );
 }
@@ -59,7 +63,7 @@ function TokenDetails({ t, card }: { t: TokenDetailsComboByNameResult; card: Tok
     </IconButton>
   );
   return (
-    <Section title="DETAILS" testId="token-details">
+    <Section title="DETAILS" testId="token-details" height={440}>
       <Stack spacing={0.5}>
         {!look.ticket && <Row>{'Minted: ' + isoUtc(t.mintedAt)}</Row>}
         <Row>{`Creator commission: ${t.creatorcommissionpct ?? 0}%`}</Row>

@@ -63,7 +63,8 @@ export function BarterAction<C extends string>({
   );
 }
 
-export function Section({ title, children, testId }: { title: string; children: ReactNode; testId?: string }) {
+/** `height`: the opened section's fixed height (its content scrolls within it). */
+export function Section({ title, children, testId, height }: { title: string; children: ReactNode; testId?: string; height?: number }) {
   return (
     <Accordion disableGutters elevation={0} data-testid={testId} sx={{ bgcolor: 'transparent', '&::before': { display: 'none' } }}>
       <AccordionSummary expandIcon={<ExpandMoreIcon />} sx={{ minHeight: 44, px: 0, '& .MuiAccordionSummary-content': { my: 0.5 } }}>
@@ -71,7 +72,7 @@ export function Section({ title, children, testId }: { title: string; children: 
           {title}
         </Typography>
       </AccordionSummary>
-      <AccordionDetails sx={{ px: 0, pt: 0 }}>{children}</AccordionDetails>
+      <AccordionDetails sx={{ px: 0, pt: 0, ...(height === undefined ? {} : { height, overflowY: 'auto' }) }}>{children}</AccordionDetails>
     </Accordion>
   );
 }

@@ -6,6 +6,7 @@ import { useState } from 'react';
 import { zelmont_utils } from '../../backend/zelmont/zelmont_utils';
 import { debugPrint, errorText } from '../../core/debug';
 import { keepFirstLastNChars } from '../../core/misc_util_classes';
+import { loadTooltipData } from '../../core/records/TooltipData';
 import { AppSettingsKeys as K } from '../../core/settings/AppSettingsKeys';
 import type { TokenDetailsComboByNameResult } from '../../database/rows/ResultRecords';
 import { useNavigator } from '../ground/navigator';
@@ -32,6 +33,8 @@ export function useTokenDetailsCard(t: TokenDetailsComboByNameResult, tabControl
   const usd = useFacadeCall(() => (t.askpriceeth === null ? Promise.resolve('') : facade ? facade.ethToUsdAllStr(t.askpriceeth) : new Promise<never>(() => undefined)), deps).value;
   const barter = useFacadeCall(() => (facade ? facade.getTokenBarterAttributes(t.address, t.id) : new Promise<never>(() => undefined)), deps).value;
   const published = useFacadeCall(() => zelmont_utils.getTokenPublishedState(t.address, t.id, t.contractSymbol).catch(() => false), [t.address, t.id, t.contractSymbol]).value;
+  // Shown nowhere: the card waits for them (a failed load gives none, and the card shows all the same).
+  const tips = useFacadeCall(() => loadTooltipData(), []).value;
   const refresh = useDelayedCall('DEBUG.: vir3AdudDB.refreshToken', () => (facade ? facade.refreshToken(nav, t.address, t.id) : Promise.reject(new Error('not ready'))), { quiet: true });
   const refund = useDelayedCall('DEBUG.: vir3AdudDB.requestTicketRefund', () => (facade ? facade.requestTicketRefund(t.address, t.id, t.owner) : Promise.reject(new Error('not ready'))), { quiet: true });
   const look = tokenCardLook(t, active, barter, published, refund.enabled);
@@ -72,5 +75,5 @@ export function useTokenDetailsCard(t: TokenDetailsComboByNameResult, tabControl
     share: { text: 'ipfs://' + cid, subject: title },
   });
 
-  return { active, look, usd, barter, published, refresh, refund, actions, uriDialog, dialog, setDialog };
+  return { active, look, usd, barter, published, tips, refresh, refund, actions, uriDialog, dialog, setDialog };
 }

@@ -3,7 +3,7 @@
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
-import { Box, Button, Checkbox, Dialog, DialogActions, DialogContent, DialogTitle, FormControlLabel, IconButton, MenuItem, Radio, RadioGroup, Select, Stack, Switch, TextField, Typography } from '@mui/material';
+import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, FormControlLabel, IconButton, MenuItem, Radio, RadioGroup, Select, Stack, Switch, TextField, Typography, Zoom } from '@mui/material';
 import { useState } from 'react';
 import { getPlatform } from '../../../../platform/Platform';
 import { QrImage } from '../../../components/QrImage';
@@ -38,7 +38,7 @@ interface FieldRow {
 type SubBody =
   | { kind: 'select'; options: readonly string[]; value: string; choose: (v: string) => void }
   | { kind: 'radio'; options: readonly string[]; value: number; choose: (i: number) => void }
-  | { kind: 'fields'; toggle?: { checked: boolean; set: (on: boolean) => void; label?: string; checkbox?: boolean }; fields: FieldRow[] };
+  | { kind: 'fields'; toggle?: { checked: boolean; set: (on: boolean) => void; ariaLabel?: string }; fields: FieldRow[] };
 
 interface SubDef {
   body: SubBody;
@@ -90,10 +90,11 @@ function SubDialog({ def, open, close }: { def: SubDef; open: boolean; close: ()
 
 function FieldsBody({ body, close }: { body: Extract<SubBody, { kind: 'fields' }>; close: () => void }) {
   const t = body.toggle;
-  const toggle = t && (t.checkbox ? <Checkbox checked={t.checked} onChange={(e) => t.set(e.target.checked)} /> : <Switch color="success" checked={t.checked} onChange={(e) => t.set(e.target.checked)} />);
+  // A switch with no shown text; its name is for assistive technology only.
+  const toggle = t && <Switch color="success" checked={t.checked} onChange={(e) => t.set(e.target.checked)} inputProps={{ 'aria-label': t.ariaLabel }} />;
   return (
     <>
-      {t?.label ? <FormControlLabel control={toggle!} label={t.label} /> : toggle}
+      {toggle}
       {body.fields.map((f, i) => (
         <TextField
           key={f.label ?? f.placeholder ?? i}
@@ -171,14 +172,14 @@ function useSubDialogs(m: WalletPageModel): Record<Sub, SubDef> {
     encryption: {
       body: {
         kind: 'fields',
-        toggle: { label: 'Encrypt', checked: upload.encryptUpload, set: upload.setEncryptUpload },
+        toggle: { ariaLabel: 'Encrypt', checked: upload.encryptUpload, set: upload.setEncryptUpload },
         fields: [{ password: true, label: 'Password (remember it!)', value: upload.password, set: upload.setPassword, readOnly: !upload.encryptUpload, error: 'Must not be blank', valid: pwValid, testId: 'upload-password', submit: () => check(upload.password.length > 1, setPwValid) }],
       },
     },
     metadata: {
       body: {
         kind: 'fields',
-        toggle: { label: 'Add NFT metadata', checkbox: true, checked: upload.addMetadata, set: upload.setAddMetadata },
+        toggle: { ariaLabel: 'Add NFT metadata', checked: upload.addMetadata, set: upload.setAddMetadata },
         fields: [
           { label: 'Name your NFT', value: upload.nftName, set: upload.setNftName, readOnly: !upload.addMetadata, error: 'Must not be blank', valid: nameValid, submit: () => check(upload.nftName.length > 1, setNameValid) && false },
           { label: 'Describe your NFT', value: upload.nftDescription, set: upload.setNftDescription, readOnly: !upload.addMetadata, error: 'Must not be blank', valid: descriptionValid, submit: () => check(upload.nftDescription.length > 1, setDescriptionValid) && false },
@@ -311,7 +312,8 @@ function AnswerDialogs({ m }: { m: WalletPageModel }) {
           <Button onClick={() => answer(false)}>Cancel</Button>
         </DialogActions>
       </Dialog>
-      <Dialog open={d?.kind === 'qr'} onClose={close}>
+      {/* Scales in: the IPFS address dialog's way, and no other QR dialog here says otherwise. */}
+      <Dialog open={d?.kind === 'qr'} onClose={close} slots={{ transition: Zoom }}>
         {d?.kind === 'qr' && (
           <>
             <DialogContent sx={{ display: 'grid', placeItems: 'center', gap: 1 }}>

@@ -61,4 +61,17 @@ describe('connect pages', () => {
     act(() => p.hook.result.current.press());
     expect(p.c.connect).toHaveBeenCalledTimes(2);
   });
+
+  it('takes the network name once, as the provider holds it when the page opens', async () => {
+    const s = scripted();
+    const settings = new SettingsProvider();
+    settings.networkName = '';
+    const hook = renderHook(() => useConnectPage({ settings, make: () => s.c, connectAtOpen: false, openWallet: vi.fn() }));
+    await act(async () => {
+      settings.networkName = 'sepolia';
+      settings.notifyListeners();
+    });
+    hook.rerender();
+    expect(hook.result.current.networkName).toBe('');
+  });
 });

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { SessionStatus } from '../../../../chain/walletconnect/WalletConnectClient';
 import type { WalletConnectQrModal } from '../../../../chain/walletconnect/WalletConnectQrModal';
 import { debugPrint } from '../../../../core/debug';
-import { useSettingsProvider, type SettingsProvider } from '../../../scope/SettingsProvider';
+import type { SettingsProvider } from '../../../scope/SettingsProvider';
 
 export type ConnectionState = 'disconnected' | 'connecting' | 'connected' | 'connectionFailed' | 'connectionCancelled';
 
@@ -32,8 +32,8 @@ export function useConnectPage<C extends PairingConnector>(opts: {
   /** Opens the wallet page on the connector (after storing what the page stores). */
   openWallet: (c: C) => Promise<void> | void;
 }) {
-  useSettingsProvider(opts.settings);
-  const networkName = opts.settings.networkName;
+  // The network's name as the provider holds it when the page opens (still '' before its read ends).
+  const [networkName] = useState(() => opts.settings.networkName);
   const [connector] = useState(opts.make);
   const [state, setState] = useState<ConnectionState>('disconnected');
   const [pairingUri, setPairingUri] = useState('');

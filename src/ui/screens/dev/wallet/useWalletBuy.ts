@@ -99,8 +99,8 @@ export function useWalletBuy(bed: WalletBed, wallet: WalletAccount, addBought: (
     if (o === undefined) return;
     buyStateRef.current = 'idle';
     setBuyState('idle');
+    // The balance row shows what the fund check read: the purchase reads it no more.
     outcomeNotice(o, ' . Your token purchase is in progress...');
-    refreshBalance();
   };
 
   return { buyContract, buyTokenId, buyTokenUri, buyAskPrice, chooseBuy, rereadBuy, buy, state: buyState };

@@ -179,6 +179,8 @@ describe('the sale actions and the purchase', () => {
     expect(f.order).toEqual(order);
     expect(result.current.state).toBe(state);
     expect(f.texts()).toEqual(notices);
+    // The fund check's balance read only: the purchase's answer reads no balance.
+    expect(f.wallet.refreshBalance).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -109,9 +109,10 @@ export class WalletFromScratch {
     }
     debugPrint(`tcp.gasPrice ${tcp.gasPrice} tcp.maxGas ${tcp.maxGas} tcp.value ${tcp.value} tcp.maxFeePerGas ${tcp.maxFeePerGas} tcp.maxPriorityFeePerGas ${tcp.maxPriorityFeePerGas}`);
     // Spending ETH from a key held on the device needs the user's device authentication first.
+    // A refusal sends nothing and, like a failed send, leaves only its debug line.
     const auth = await this.facade.launchAuthenticateUI();
     if (!auth.flag) {
-      this.notify(auth.message);
+      debugPrint('Error: ' + auth.message);
       return '';
     }
     try {

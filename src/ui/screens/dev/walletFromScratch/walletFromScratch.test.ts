@@ -78,7 +78,8 @@ describe('wallet from scratch', () => {
     await bed.importWalletAddressFromPhraseWords();
     expect(await bed.sendEth()).toBe('');
     expect(refused.sent).toEqual([]);
-    expect(notices.at(-1)).toBe('Transaction cannot proceed without authentication.');
+    // The import's own notice is the last: the refusal adds none.
+    expect(notices).toEqual(['Address ' + address]);
 
     const passed = fakeFacade(true);
     const bed2 = new WalletFromScratch(passed.facade, (t) => notices.push(t));
