@@ -105,13 +105,14 @@ export class FileChoiceStepModel extends StepModel {
     await this.afterChoice();
   }
 
+  /** The demo text file under the external storage folder; its name is the file's text form, as the upload wizards keep it. */
   private async takeDemoFile(): Promise<void> {
     try {
       const files = getPlatform().files;
-      const path = `${await files.documentsDir()}/${DEMO_FILE_NAME}`;
+      const path = `${await files.externalStorageDir()}/${DEMO_FILE_NAME}`;
       await files.writeText(path, DEMO_FILE_TEXT);
       this.filePath = path;
-      this.fileName = DEMO_FILE_NAME;
+      this.fileName = `File: '${path}'`;
       this.file.controller.text = path;
     } catch (e) {
       debugPrint('DEBUG demo file not written: ' + errorText(e));
