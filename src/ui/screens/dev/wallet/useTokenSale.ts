@@ -4,12 +4,42 @@ import type { Subscription } from 'rxjs';
 import { configReader } from '../../../../core/config/configReader';
 import { ConfigKeys } from '../../../../core/config/ConfigKeys';
 import { debugPrint } from '../../../../core/debug';
-import { ethToWei } from '../../../../core/ethAmounts';
 import type { VODOVIrazozad } from '../../../../database/VODOVIrazozad';
 import { doubleText } from './fundCheck';
 import type { WalletAccount } from './useWalletAccount';
-import { isDecimal, listenSafely, notice, outcomeNotice, sendListening, ZERO, type TxState } from './walletCommon';
+import { listenSafely, notice, outcomeNotice, sendListening, type TxState } from './walletCommon';
+import { approvedEventNotice, approveCheck, askPriceCheck, askPriceEventNotice, askPriceWei, expectedDelegate, isOwnApprovedEvent, isOwnAskPriceEvent, salePress, type SaleAction } from './tokenSaleModel';
 import type { WalletBed, WriteOutcome } from './walletBed';
+
+// Every event of the watched container is shown; a listener records only the event of its own
+// transaction (token, container and value), waiting for the write before the notice. Listeners are
+// never cancelled.
+function listenForSale(bed: WalletBed, db: VODOVIrazozad | undefined, which: SaleAction, address: string, id: number, price: string, fromBlock?: bigint): Subscription {
+  if (which === 'ask') {
+    const wei = askPriceWei(price);
+    return bed.getAskPriceSetStream(address, fromBlock).subscribe((ev) => {
+      void (async () => {
+        try {
+          if (isOwnAskPriceEvent(ev, id, wei) && db) await db.updateTokenAskPriceEth(price, address, id);
+          notice(askPriceEventNotice(ev), 5);
+        } catch (e) {
+          debugPrint('getAskPriceSetStream listen exception: ' + String(e));
+        }
+      })();
+    });
+  }
+  const delegate = expectedDelegate(which, configReader.text(ConfigKeys.DKOVA_TOKEN_PURCHASE_CONTRACT_ADDRESS));
+  return bed.getApprovedStream(address, fromBlock).subscribe((ev) => {
+    void (async () => {
+      try {
+        if (isOwnApprovedEvent(ev, id, delegate) && db) await db.updateTokenApproveSale(which === 'approve' ? 1 : 0, address, id);
+        notice(approvedEventNotice(ev), 5);
+      } catch (e) {
+        debugPrint('getApprovedStream listen exception: ' + String(e));
+      }
+    })();
+  });
+}
 
 export function useTokenSale(bed: WalletBed, db: VODOVIrazozad | undefined, alive: RefObject<boolean>, wallet: WalletAccount, setHighlightedMinted: (id: number) => void) {
   const { fundCheck, pendingDialog } = wallet;
@@ -24,7 +54,7 @@ export function useTokenSale(bed: WalletBed, db: VODOVIrazozad | undefined, aliv
   const [askPriceError, setAskPriceError] = useState('');
   const [transferAddress, setTransferAddress] = useState('');
   const [validTransfer, setValidTransfer] = useState(true);
-  const txStates = useRef<Record<'ask' | 'approve' | 'unapprove', TxState>>({ ask: 'idle', approve: 'idle', unapprove: 'idle' });
+  const txStates = useRef<Record<SaleAction, TxState>>({ ask: 'idle', approve: 'idle', unapprove: 'idle' });
 
   const selectToken = async (address: string, id: number, fromPurchased: boolean) => {
     if (!fromPurchased) setHighlightedMinted(id);
@@ -46,14 +76,13 @@ export function useTokenSale(bed: WalletBed, db: VODOVIrazozad | undefined, aliv
    * The transaction routine, with the action's listener: one per press, also when the routine sends
    * nothing; `false` when the connector could not start the write (the state stays sending, no listener).
    */
-  const runTx = async (which: 'ask' | 'approve' | 'unapprove', listen: (fromBlock?: bigint) => Subscription, send: () => Promise<WriteOutcome>): Promise<boolean> => {
-    const s = txStates.current[which];
-    if (s !== 'idle') {
-      if (s === 'successful') txStates.current[which] = 'idle';
+  const runTx = async (which: SaleAction, listen: (fromBlock?: bigint) => Subscription, send: () => Promise<WriteOutcome>): Promise<boolean> => {
+    const press = salePress(txStates.current[which]);
+    txStates.current[which] = press.next;
+    if (!press.send) {
       listenSafely(which, () => listen());
       return true;
     }
-    txStates.current[which] = 'sending';
     rebuild();
     wallet.wallet();
     const o = await sendListening(which, bed, listen, send);
@@ -64,61 +93,20 @@ export function useTokenSale(bed: WalletBed, db: VODOVIrazozad | undefined, aliv
     return true;
   };
 
-  // Every event of the watched container is shown; a listener records only the event of its own
-  // transaction (token, container and value), waiting for the write before the notice. Listeners are
-  // never cancelled.
-  const listen = (which: 'ask' | 'approve' | 'unapprove', address: string, id: number, price: string, fromBlock?: bigint): Subscription => {
-    if (which === 'ask') {
-      // The wei the write sent: the same exact conversion of the submitted text.
-      const want = (() => {
-        try {
-          return ethToWei(price);
-        } catch {
-          return -1n;
-        }
-      })();
-      return bed.getAskPriceSetStream(address, fromBlock).subscribe((ev) => {
-        void (async () => {
-          try {
-            if (Number(ev.tokenId) === id && BigInt(ev.amount as bigint) === want && db) await db.updateTokenAskPriceEth(price, address, id);
-            notice(`Token Id ${String(ev.tokenId)} ask price set by ${String(ev.setby).toLowerCase()} for ${String(ev.amount)}`, 5);
-          } catch (e) {
-            debugPrint('getAskPriceSetStream listen exception: ' + String(e));
-          }
-        })();
-      });
-    }
-    // An approval is delegated to the purchase contract, a withdrawal to the zero address.
-    const expected = which === 'unapprove' ? ZERO : configReader.text(ConfigKeys.DKOVA_TOKEN_PURCHASE_CONTRACT_ADDRESS).toLowerCase();
-    return bed.getApprovedStream(address, fromBlock).subscribe((ev) => {
-      void (async () => {
-        try {
-          const delegated = String(ev.delegatedto).toLowerCase();
-          if (Number(ev.tokenId) === id && delegated === expected && db) await db.updateTokenApproveSale(which === 'approve' ? 1 : 0, address, id);
-          notice(`Token Id ${String(ev.tokenId)} transfer approved by ${String(ev.approvedby).toLowerCase()} delegated to  ${delegated}`, 5);
-        } catch (e) {
-          debugPrint('getApprovedStream listen exception: ' + String(e));
-        }
-      })();
-    });
+  const sendWithListener = async (which: SaleAction, address: string, id: number, price: string, send: () => Promise<WriteOutcome>) => {
+    await runTx(which, (from) => listenForSale(bed, db, which, address, id, price, from), send);
   };
 
-  const sendWithListener = async (which: 'ask' | 'approve' | 'unapprove', address: string, id: number, price: string, send: () => Promise<WriteOutcome>) => {
-    await runTx(which, (from) => listen(which, address, id, price, from), send);
-  };
-
-  const guardPending = async (which: 'ask' | 'approve' | 'unapprove') => {
+  const guardPending = async (which: SaleAction) => {
     if (txStates.current[which] !== 'sending') return true;
     if (await pendingDialog()) txStates.current[which] = 'idle';
     return false;
   };
 
   const setAskPriceAction = async () => {
-    if (!isDecimal(askPrice)) {
-      setAskPriceError('Enter a valid amount in Eth');
-      return;
-    }
-    setAskPriceError('');
+    const error = askPriceCheck(askPrice);
+    setAskPriceError(error);
+    if (error) return;
     // With no token chosen the checks pass; the write then cannot start for the empty container.
     if (!(await guardPending('ask'))) return;
     if (!(await fundCheck('DKOVAsetAskPrice'))) return;
@@ -131,11 +119,9 @@ export function useTokenSale(bed: WalletBed, db: VODOVIrazozad | undefined, aliv
     // A chain read that fails ends the action at once, with no message.
     const chain = await bed.getNftAskPrice(selectedContract, selectedTokenId).catch(() => undefined);
     if (chain === undefined) return;
-    if (!isDecimal(askPrice) || askPrice !== doubleText(chain)) {
-      setAskPriceError('Click Set Ask Price to save new value before Approve.');
-      return;
-    }
-    setAskPriceError('');
+    const error = approveCheck(askPrice, chain);
+    setAskPriceError(error);
+    if (error) return;
     if (!(await guardPending('approve'))) return;
     if (!(await fundCheck('DKOVAapprove'))) return;
     const [address, id] = [selectedContract, selectedTokenId];
