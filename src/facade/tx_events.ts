@@ -3,7 +3,7 @@
 // process-wide URL) when subscribed, delivers the events of one kind from that moment (and, given
 // `fromBlock`, first those of the blocks from that one on), unfiltered, and ends with the node's error.
 // The caller owns the subscription.
-import { defer, merge, type Observable } from 'rxjs';
+import { defer, type Observable } from 'rxjs';
 import type * as Events from '../chain/events/eventRecords';
 import { debugPrint, errorText } from '../core/debug';
 import type { Vir3AdudDB } from './Vir3AdudDB';
@@ -19,14 +19,11 @@ export const txEventMembers = {
     }
   },
   /**
-   * Containers made by either factory: the create wizard makes ticket containers too, and without the
-   * ticket factory's events it would never name or import the one it made.
+   * Containers made by the token-container factory only: a ticket container's creation is not on it (the
+   * create wizard follows that one by its record).
    */
   getCreateContractEvents(this: Vir3AdudDB, fromBlock?: bigint): Observable<Events.EventUserContractAddress> {
-    return defer(() => {
-      const c = this.ref.connector();
-      return merge(c.getDKOVAContainerUserContractAddressEvents(fromBlock), c.getTKOVAContainerUserContractAddressEvents(fromBlock));
-    });
+    return defer(() => this.ref.connector().getDKOVAContainerUserContractAddressEvents(fromBlock));
   },
   getOnMintedStream(this: Vir3AdudDB, containerAddress: string, fromBlock?: bigint): Observable<Events.Minted> {
     return defer(() => this.ref.connector().getOnMintedStream(containerAddress, fromBlock));

@@ -22,7 +22,7 @@ import {
   backHome,
   box,
   confirmAndSubmit,
-  createdContract,
+  createdTicketContract,
   finish,
   importKey,
   logsAllCompleted,
@@ -113,7 +113,7 @@ async function createTicketContract(name: string, priced: boolean): Promise<stri
   }
   await tapNext(a, 'Create Contract - Step 7');
   await confirmAndSubmit(a);
-  const address = await createdContract(a);
+  const address = await createdTicketContract(a);
   await expect.poll(() => finish(a).isEnabled(), { timeout: 20_000 }).toBe(true);
   return address;
 }

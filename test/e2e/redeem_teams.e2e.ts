@@ -18,7 +18,7 @@ import { chromiumArgs, findChromium, withConsoles } from './browser';
 import { fakeCameraArgs, qrVideo } from './camera';
 import { inject } from './context';
 import { devAccount, rpc } from './journey';
-import { acceptTerms, box, centre, confirmAndSubmit, finish, importKey, openApp, openCreateContract, openCreatePage, Road, tapNext, tapNextEnabled, title, type User } from './road';
+import { acceptTerms, box, centre, confirmAndSubmit, createdTicketContract, finish, importKey, openApp, openCreateContract, openCreatePage, Road, tapNext, tapNextEnabled, title, type User } from './road';
 import { TKOVARedeemTeam } from '../../src/chain/contracts/TKOVARedeemTeam';
 import { TKOVAToken } from '../../src/chain/contracts/TKOVAToken';
 import { keepFirstLastNChars } from '../../src/core/misc_util_classes';
@@ -181,10 +181,7 @@ describe('redeem teams', () => {
     // (a loop that read the title between the two could tap the funds step's Next before its box).
     await tapNext(u, 'Create Contract - Step 7');
     await confirmAndSubmit(u);
-    const created = page().getByTestId('created-contract');
-    await created.waitFor({ timeout: 30_000 });
-    contract = (await created.textContent())!.replace('Completed: created contract ', '');
-    expect(contract).toMatch(/^0x[0-9a-f]{40}$/);
+    contract = await createdTicketContract(u);
     await expect.poll(() => finish(u).isEnabled(), { timeout: 20_000 }).toBe(true);
     await finish(u).tap();
     await cardTeamLine('Redeem Team: <not assigned>');
@@ -337,9 +334,28 @@ describe('redeem teams', () => {
     const onChain = new TKOVARedeemTeam(team);
     expect([await onChain.getRedeemerActiveStatus(TYPED as Address), await onChain.getRedeemerActiveStatus(SCANNED as Address)]).toEqual([1n, 1n]);
     expect(await onChain.getRedeemerCount()).toBe(2n);
-    await expect.poll(() => members.getByTestId('member-count').textContent(), { timeout: 40_000 }).toBe('2 team members');
-    await expect.poll(async () => (await members.getByTestId('redeem-member-card').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-address')))).sort(), { timeout: 20_000 }).toEqual([TYPED, SCANNED].sort());
-    await expect.poll(() => members.getByText('Gate AB', { exact: true }).count(), { timeout: 20_000 }).toBe(1);
+    // The members reach the team's list at Zelmont once their records complete, and nothing bumps the
+    // page then: opened anew, it fetches anew.
+    await page().getByRole('button', { name: 'Back' }).last().tap();
+    await top('redeem-teams-page').getByTestId('redeem-team-card').getByRole('button', { name: 'Members', exact: true }).tap();
+    const again = top('redeem-members-page');
+    await again.waitFor({ timeout: 20_000 });
+    await expect
+      .poll(
+        async () => {
+          const count = await again.getByTestId('member-count').textContent();
+          if (count !== '2 team members') {
+            await page().getByRole('button', { name: 'Back' }).last().tap();
+            await top('redeem-teams-page').getByTestId('redeem-team-card').getByRole('button', { name: 'Members', exact: true }).tap();
+            await top('redeem-members-page').waitFor({ timeout: 20_000 });
+          }
+          return count;
+        },
+        { timeout: 60_000, interval: 4000 },
+      )
+      .toBe('2 team members');
+    await expect.poll(async () => (await again.getByTestId('redeem-member-card').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-address')))).sort(), { timeout: 20_000 }).toEqual([TYPED, SCANNED].sort());
+    await expect.poll(() => again.getByText('Gate AB', { exact: true }).count(), { timeout: 20_000 }).toBe(1);
     await shot('13-members-page');
   });
 

@@ -5,7 +5,7 @@
 // With VORLEN_ROAD_REPORT set, the steps are written there as JSON when the file ends (the benchmark
 // reads them).
 import fs from 'node:fs';
-import { parseEther } from 'viem';
+import { parseEther, toEventSelector } from 'viem';
 import { expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page, Request } from 'playwright-core';
 import { launchBrowser } from './browser';
@@ -348,6 +348,22 @@ export async function createdContract(u: User): Promise<string> {
   const created = u.page.getByTestId('created-contract');
   await created.waitFor({ timeout: 30_000 });
   const contract = (await created.textContent())!.replace('Completed: created contract ', '');
+  expect(contract).toMatch(/^0x[0-9a-f]{40}$/);
+  return contract;
+}
+
+/**
+ * A new ticket contract from the create wizard's last step. Its factory is not on the wizard's stream: the
+ * step completes by the record, and the address is the one the creation's receipt announces.
+ */
+export async function createdTicketContract(u: User): Promise<string> {
+  await u.page.getByText('Transaction completed on blockchain. Click etherscan link above for details.', { exact: true }).waitFor({ timeout: 40_000 });
+  const hash = /0x[0-9a-f]{64}/i.exec((await u.page.getByTestId('tx-row').last().textContent()) ?? '')?.[0];
+  expect(hash).toBeDefined();
+  const receipt = await rpc<{ logs: { topics: string[]; data: string }[] }>('eth_getTransactionReceipt', [hash]);
+  const announced = receipt.logs.find((l) => l.topics[0] === toEventSelector('EventUserContractAddress(address)'));
+  expect(announced).toBeDefined();
+  const contract = ('0x' + announced!.data.slice(-40)).toLowerCase();
   expect(contract).toMatch(/^0x[0-9a-f]{40}$/);
   return contract;
 }

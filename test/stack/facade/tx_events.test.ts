@@ -2,9 +2,9 @@
 // a block given (the one after the head a step reads before its send); a stream on an address that is none
 // ends with an error instead of throwing.
 import { firstValueFrom, lastValueFrom, take, toArray } from 'rxjs';
-import { hexToBigInt, parseEther, type Address, type Hex } from 'viem';
+import { hexToBigInt, type Address, type Hex } from 'viem';
 import { describe, expect, it, vi } from 'vitest';
-import { TKOVAToken } from '../../../src/chain/contracts/TKOVAToken';
+import { FILTER_POLL_INTERVAL_MS } from '../../../src/chain/events/eventStream';
 import { VURIDUzuvi } from '../../../src/chain/contracts/VURIDUzuvi';
 import { AppSettingsKeys as A } from '../../../src/core/settings/AppSettingsKeys';
 import { backgroundQuiet } from '../../../src/facade/backgroundTasks';
@@ -29,22 +29,25 @@ describe('event streams', () => {
     await backgroundQuiet();
   }, 20_000);
 
-  it('a token container and a ticket container, each made after subscribing, both arrive with their own address', async () => {
-    const created = lastValueFrom(w.facade.getCreateContractEvents().pipe(take(2), toArray()));
+  it('a token container made after subscribing arrives with its address; a ticket container made before it never does', async () => {
+    const seen: Address[] = [];
+    const sub = w.facade.getCreateContractEvents().subscribe((e) => seen.push(e.userContractAddress));
     await settle();
-    for (const symbol of ['MKOVA', 'TKOVA']) {
+    for (const symbol of ['TKOVA', 'MKOVA']) {
       await w.db.setAppInt(A.ENABLE_TRANSACTION_CREATE_CONTRACT, 1);
       await w.db.setAppChar(A.CREATE_CONTRACT_SYMBOL, symbol);
       await w.db.setAppChar(A.CREATE_CONTRACT_NAME, `Made as ${symbol}`);
       await w.db.setAppChar(A.SetTicketNominalPriceEth, '0.01');
       await mined(w.chain, await w.facade.createContract(undefined));
     }
-    // The two factories' filters are polled in turn: the events may come in either order.
-    const bySymbol = new Map<string, Address>();
-    for (const e of await created) bySymbol.set(await new VURIDUzuvi(e.userContractAddress).symbol(), e.userContractAddress);
-    expect([...bySymbol.keys()].sort()).toEqual(['MKOVA', 'TKOVA']);
-    expect(await new TKOVAToken(bySymbol.get('TKOVA')!).getDefaultTokenAskPriceWei()).toBe(parseEther('0.01'));
-    for (const c of bySymbol.values()) expect((await w.facade.getContractOwner(c)).toLowerCase()).toBe(w.me);
+    await vi.waitFor(() => expect(seen.length).toBeGreaterThan(0), { timeout: 10_000 });
+    // The ticket container's creation came first: had any filter of the stream carried it, its next poll
+    // would have delivered it by now.
+    await new Promise((r) => setTimeout(r, FILTER_POLL_INTERVAL_MS + 500));
+    sub.unsubscribe();
+    expect(seen).toHaveLength(1);
+    expect(await new VURIDUzuvi(seen[0]!).symbol()).toBe('MKOVA');
+    expect((await w.facade.getContractOwner(seen[0]!)).toLowerCase()).toBe(w.me);
     await backgroundQuiet();
   }, 30_000);
 

@@ -1,7 +1,8 @@
 // The create-contract wizard walked through on the local chain with the app's facade: refused names,
 // limits and prices keep Next off with their message; a token contract passes over the ticket steps; a
 // refused authentication sends nothing; one confirmation creates one contract, which the factory's event
-// names, the wizard imports and shows. A ticket contract goes through its price steps to its factory's event and is imported.
+// names, the wizard imports and shows. A ticket contract goes through its price steps to its record, whose
+// completion imports it.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 await vi.hoisted(async () => (await import('../../../../../src/ui/wizardkit/testing/nodeDom.testkit')).installDom());
@@ -142,7 +143,7 @@ describe('walk-through', () => {
     expect(await int('CreateContractCompleted')).toBe(1);
   });
 
-  it('asks a ticket contract for its price and approval, and completes it by the ticket factory\'s event', { timeout: 30000 }, async () => {
+  it('asks a ticket contract for its price and approval, and completes it by its record', { timeout: 30000 }, async () => {
     await prepare(w);
     open();
     await next('Create Contract - Step 2');
@@ -171,11 +172,12 @@ describe('walk-through', () => {
     await next('Create Contract - Step 8');
 
     await screen.findByText(/^Transaction hash: 0x[0-9a-f]{64}$/, undefined, { timeout: 10000 });
-    // The ticket factory's event names the new contract, which is imported like a token contract.
-    const created = await screen.findByTestId('created-contract', undefined, { timeout: 15000 });
-    const address = created.textContent!.replace(COMPLETED_PREFIX, '');
+    // The ticket factory is not on the contract-created stream: the record completes the step, and the
+    // record's own completion imports the new contract.
+    expect(await screen.findByText('Transaction completed on blockchain. Click etherscan link above for details.', undefined, { timeout: 15000 })).toBeTruthy();
+    expect(screen.queryByTestId('created-contract')).toBeNull();
     await waitFor(() => expect(button('Finish').disabled).toBe(false));
-    await waitFor(async () => expect(await w.db.contracts.select({ address }).get()).toEqual([expect.objectContaining({ name: 'Gig Night' })]), { timeout: 10000 });
+    await waitFor(async () => expect(await w.db.contracts.select().get()).toEqual(expect.arrayContaining([expect.objectContaining({ name: 'Gig Night' })])), { timeout: 15000 });
     const [p] = storedPayloads(w);
     expect(p!.payload).toEqual({
       method: 'createRizazi3Container',
