@@ -44,6 +44,9 @@ function ready(): Promise<SqliteEngine> {
     // cache valid between statements instead of re-reading the file for each (a settings read drops from
     // about 1.6 ms to 0.3 ms).
     db.exec('PRAGMA locking_mode = EXCLUSIVE');
+    // The schema is read now, at the page's first request (sent as soon as the page holds the app's lock):
+    // reading it at the first statement cost the start-up's seeding some 20 ms on a launch.
+    db.selectValue('SELECT count(*) FROM sqlite_schema');
     return new SqliteEngine(sqlite3, db);
   })();
   return opened;
