@@ -4,7 +4,8 @@
 // step's check with the accepted hash, or with "" while none is known (a check that reads the hash then
 // answers false; one that reads only the chain may already answer true), and a true result waits in
 // `checkResult$` until the step shows an accepted hash. A "not yet" asked before the hash came says
-// nothing of the send: once the hash is accepted it no longer counts, nor does one still on its way. A
+// nothing of the send: once the hash is accepted it no longer counts, nor does one still on its way
+// (unless the step counts it as any answer: `notYetBeforeHashCounts`). A
 // step that hears its send's events reads the chain's head just before sending and listens from the
 // block after it (`eventsFrom`).
 import { BehaviorSubject, Subject } from 'rxjs';
@@ -42,6 +43,11 @@ export interface SubmitConfig {
   tickLine?: string;
   /** The step follows its send's contract events: the head is read just before the send (see `eventsFrom`). */
   hearsEvents?: boolean;
+  /**
+   * A "not yet" of a tick that ran before the hash came back counts like any answer (the step's results
+   * are held from the showing on): the hash then shows after it with its record's turn over.
+   */
+  notYetBeforeHashCounts?: boolean;
 }
 
 export class SubmitStepModel extends StepModel {
@@ -106,7 +112,7 @@ export class SubmitStepModel extends StepModel {
       if (this.closed) return true;
       this.txHash = result;
       // The checks' first answer about this send is still to come.
-      if (isAcceptedTxHash(result) && this.checkResult$.value === false) this.checkResult$.next(undefined);
+      if (isAcceptedTxHash(result) && this.checkResult$.value === false && cfg.notYetBeforeHashCounts !== true) this.checkResult$.next(undefined);
       this.submitResult$.next(result);
       return true;
     } finally {
@@ -129,7 +135,7 @@ export class SubmitStepModel extends StepModel {
         const asked = isAcceptedTxHash(this.txHash) ? this.txHash : '';
         const done = await check(this.facade, asked);
         // A "not yet" about no hash, answered once the hash is accepted, is no answer about the send.
-        return !done && asked === '' && isAcceptedTxHash(this.txHash) ? undefined : done;
+        return !done && asked === '' && isAcceptedTxHash(this.txHash) && cfg.notYetBeforeHashCounts !== true ? undefined : done;
       },
       (done) => {
         if (this.closed) return;

@@ -250,6 +250,7 @@ export class StepThreeProvider extends TicketSubmitStepModel {
     super(facade, context);
     void facade.setAppIntInDB(WizardKeys.AddRedeemerCompleted, 0).catch(() => undefined);
     this.configureTicketSubmit({
+      notYetBeforeHashCounts: true,
       send: () => this.f.addRedeemerMulti(this.context),
       completedKey: WizardKeys.AddRedeemerCompleted,
       check: () => this.checkRedeemerAdded(),

@@ -164,6 +164,7 @@ export class StepThreeProvider extends TicketSubmitStepModel {
   constructor(facade: WizardFacade, context?: WizardBuildContext) {
     super(facade, context);
     this.configureTicketSubmit({
+      notYetBeforeHashCounts: true,
       send: () => this.f.authoriseRedemptions(this.context),
       completedKey: K.AuthoriseRedemptionsCompleted,
       check: () => this.checkRedemptionsAuthorised(),

@@ -149,6 +149,7 @@ export class StepFourProvider extends TicketSubmitStepModel {
     super(facade, context);
     this.contractRead = this.readContract();
     this.configureTicketSubmit({
+      notYetBeforeHashCounts: true,
       send: (report) => this.f.multiMintTokensLoopTransaction(this.context, this.contractAddress$.value, report),
       completedKey: WizardKeys.MintedTokenCompleted,
       check: () => this.checkFinalTicketMinted(),

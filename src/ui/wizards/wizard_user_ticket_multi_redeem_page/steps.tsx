@@ -242,6 +242,7 @@ export class StepFourProvider extends TicketSubmitStepModel {
   constructor(facade: WizardFacade, context?: WizardBuildContext) {
     super(facade, context);
     this.configureTicketSubmit({
+      notYetBeforeHashCounts: true,
       send: () => this.f.redeemTickets(this.context),
       completedKey: K.RedeemTicketsCompleted,
       check: () => this.checkRedemptionsSuccessful(),

@@ -224,6 +224,7 @@ export class MemberSubmitModel extends TicketSubmitStepModel {
     this.reader = new TargetReader(this, kind.from);
     const target = () => this.reader.target$.value;
     this.configureTicketSubmit({
+      notYetBeforeHashCounts: true,
       send: async () => {
         const t = target();
         return t && t.teams.length > 0 ? kind.send(this, t) : '';

@@ -136,6 +136,7 @@ export class AssignSubmitModel extends TicketSubmitStepModel {
     const t = TEXTS[mode];
     void this.readKeys();
     this.configureTicketSubmit({
+      notYetBeforeHashCounts: true,
       // Unassigning sends no team: the contract's team becomes the zero address.
       send: () => this.f.assignRedeemTeam(this.context, mode === 'assign' ? this.team$.value : '', this.contract$.value),
       completedKey: WizardKeys.AssignRedeemTeamCompleted,

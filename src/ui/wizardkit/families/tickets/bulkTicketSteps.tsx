@@ -231,6 +231,7 @@ export class BulkSubmitStepModel extends TicketSubmitStepModel {
   ) {
     super(facade, context);
     this.configureTicketSubmit({
+      notYetBeforeHashCounts: true,
       send: (report) => row.send(this.bulk, this.context, report),
       completedKey: row.completedKey,
       check: (txHash) => lastTicketDone(this.bulk, row, this.range$.value?.contract ?? '', txHash),

@@ -229,6 +229,7 @@ export class TicketSettingSubmitModel extends TicketSubmitStepModel {
     super(facade, context);
     this.f = settingFacade(this, row);
     this.configureTicketSubmit({
+      notYetBeforeHashCounts: true,
       send: () => row.send(this.f, this.context),
       completedKey: row.completedKey,
       // A row completed by its announcement has no check and no timer.

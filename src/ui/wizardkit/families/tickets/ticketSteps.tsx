@@ -2,7 +2,8 @@
 // request text and the selected contract above the kit's funds check. The submit model sends once per
 // confirmation and follows the outcome by two sources: the wizard's own periodic chain check (or its
 // contract's event) and the transaction records of what it sent. The records speak only until the check's
-// first answer; from then on only a true check completes the step. A success sign completes the step and
+// first answer (where the step says so, also one answered before the hash came back); from then on only a
+// true check completes the step. A success sign completes the step and
 // does its work even when the record reads failed (the record keeps its failed status). A loop of batches
 // shows only its last answer, but every accepted batch's record is followed: a batch the chain refused, or
 // whose transaction failed, keeps the loop from completing (a bulk change half applied is no success), and
@@ -135,6 +136,8 @@ export interface TicketSubmitConfig {
   tickLine?: string;
   /** The step follows its send's contract events: the head is read just before the send (`eventsFrom`). */
   hearsEvents?: boolean;
+  /** The check's "not yet" from before the hash came back ends the record's turn too (see SubmitConfig). */
+  notYetBeforeHashCounts?: boolean;
 }
 
 /**
@@ -182,6 +185,7 @@ export class TicketSubmitStepModel extends SubmitStepModel {
       check: check ? (_f, txHash) => check(txHash) : undefined,
       tickLine: cfg.tickLine,
       hearsEvents: cfg.hearsEvents,
+      notYetBeforeHashCounts: cfg.notYetBeforeHashCounts,
     });
     // A true result that came before the hash was shown waits here until `follow` (see onShowing).
     this.checkResult$.subscribe((ok) => {

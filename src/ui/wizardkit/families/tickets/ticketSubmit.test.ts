@@ -55,6 +55,7 @@ function pauseSubmit({ send = async () => HASH, check = async () => false, previ
         completedText: 'Completed: ticket pause status set',
         recordPhrase: 'kova set tickets pause state',
         onDone: async () => void followUps.push('refreshContract'),
+        notYetBeforeHashCounts: true,
       };
       this.configureTicketSubmit(cfg);
     }
@@ -209,20 +210,35 @@ describe('ticket submit step', () => {
     expect(await s.facade.getAppIntFromDB(KEY)).toBe(1);
   });
 
-  it('a "not yet" answered before the hash came does not end the record\'s turn: the record then completes the step', async () => {
+  it('a "not yet" answered before the hash came is held like any answer: the record\'s turn is over when the hash shows', async () => {
+    let chain = false;
+    const answers: ((ok: boolean) => void)[] = [];
     let resolve!: (h: string) => void;
-    const s = pauseSubmit({ send: () => new Promise((r) => (resolve = r)), check: async () => false });
+    const s = pauseSubmit({ send: () => new Promise((r) => (resolve = r)), check: () => new Promise((r) => answers.push(r)) });
     await s.confirm();
     const showing = s.m.onShowing();
-    // An external wallet slower than the check's period: the first tick answers before the hash.
+    // An external wallet slower than the check's period: one tick answers before the hash, one after it.
     await clock.advance(5_000);
-    expect(s.results).toEqual([false]);
+    answers.shift()!(chain);
+    await clock.advance(5_000);
     resolve(HASH);
     await showing;
+    answers.shift()!(chain);
+    await clock.advance(0);
+    expect(s.results).toEqual([false, false]);
+    s.facade.putRecord(HASH, { isError: 1 });
+    await clock.advance(0);
+    // A spinner stands where the record's failure would have been shown, and only the check completes.
+    expect(chainOutcomeLines(s.m.outcome$.value, s.m.checkResult$.value !== undefined)).toEqual([]);
     s.facade.putRecord(HASH, { txreceiptStatus: 1 });
     await clock.advance(0);
-    expect(s.m.outcome$.value.doneBy).toBe('record');
-    expect(await s.facade.getAppIntFromDB(KEY)).toBe(1);
+    expect(s.m.outcome$.value.doneBy).toBeUndefined();
+    expect(await s.facade.getAppIntFromDB(KEY)).toBe(0);
+    chain = true;
+    await clock.advance(5_000);
+    answers.shift()!(chain);
+    await clock.advance(0);
+    expect(s.m.outcome$.value.doneBy).toBe('check');
   });
 
   it('a success sign completes the step beside a failed record, which keeps its failed status', async () => {
