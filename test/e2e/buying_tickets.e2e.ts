@@ -320,7 +320,10 @@ describe('a whole contract', () => {
     await card.getByRole('button', { name: 'Buy', exact: true }).tap();
     await expect.poll(title, { timeout: 30_000 }).toBe('Buy Contract - Step 1');
     await expect.poll(() => next().isEnabled(), { timeout: 30_000 }).toBe(true);
-    await page.getByText(`You have selected to purchase contract ${gallery.address}`).waitFor();
+    // The card's contract passed its check: in the field, with Next on; it is not yet an address the step
+    // accepted, so no selection line shows.
+    await expect.poll(() => page.getByTestId('contract-input').last().getByRole('textbox').inputValue()).toBe(gallery.address);
+    expect(await page.getByText(/^You have selected to purchase contract/).count()).toBe(0);
     await next().tap();
     await expect.poll(title).toBe('Buy Contract - Step 2');
     await box().waitFor({ timeout: 30_000 });

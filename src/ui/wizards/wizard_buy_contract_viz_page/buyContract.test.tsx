@@ -108,18 +108,29 @@ describe('buying a contract', () => {
     const period = checkPeriodForTest(30);
     showWizard('WizardBuyContractVizPage', steps, facade);
     await waitFor(() => expect(next().disabled).toBe(false));
-    expect(screen.getByText(`You have selected to purchase contract ${CONTRACT}`)).toBeTruthy();
+    // The opener's contract that passes fills the field and turns Next on; it is not yet the view's
+    // accepted address, so no selection line and no message show.
+    const field = screen.getByLabelText('Contract address') as HTMLInputElement;
+    expect(field.value).toBe(CONTRACT);
+    expect(screen.queryByText(/^You have selected to purchase contract/)).toBeNull();
+    expect(screen.getByTestId('contract-message').textContent).toBe('');
+    // A typed address that passes is accepted: its line and the check's message.
+    await act(async () => void fireEvent.change(field, { target: { value: CONTRACT.slice(0, 30) } }));
+    await act(async () => void fireEvent.change(field, { target: { value: CONTRACT } }));
+    await waitFor(() => expect(screen.getByText(`You have selected to purchase contract ${CONTRACT}`)).toBeTruthy());
+    expect(screen.getByTestId('contract-message').textContent).toBe('The Asking Price is Eth 0.25 and the sale has been approved by the owner.');
     // A refused re-check shows its message and leaves the acceptance; so does a text of 30 characters or less.
-    const field = screen.getByLabelText('Contract address');
     await act(async () => void fireEvent.change(field, { target: { value: '0x' + '3'.repeat(40) } }));
     await waitFor(() => expect(screen.getByText('Not a valid kova contract.')).toBeTruthy());
     expect(next().disabled).toBe(false);
     await act(async () => void fireEvent.change(field, { target: { value: '' } }));
     expect(screen.queryByText('Contract address cannot be blank')).toBeNull();
     expect(next().disabled).toBe(false);
+    // The clear button takes the flag back; the accepted address and its line stay.
     await click(screen.getByRole('button', { name: 'Clear contract address' }));
     expect(screen.getByText('Contract address cannot be blank')).toBeTruthy();
     expect(next().disabled).toBe(true);
+    expect(screen.getByText(`You have selected to purchase contract ${CONTRACT}`)).toBeTruthy();
     await act(async () => void fireEvent.change(field, { target: { value: CONTRACT } }));
     await waitFor(() => expect(next().disabled).toBe(false));
 
@@ -161,6 +172,26 @@ describe('buying a contract', () => {
     expect(facade.imports).toEqual([]);
     expect(facade.record(hashOf(1))?.appContext).toBe('');
     expect(facade.sends).toBe(1);
+  });
+
+  it('a scanned address goes into the field and is checked; the scanner closes once the check has answered', async () => {
+    const platform = installFakePlatform();
+    await facade.setAppCharInDB(A.SelectedContractFromMarketplace, '');
+    showWizard('WizardBuyContractVizPage', steps, facade);
+    await click(screen.getByRole('button', { name: 'Scan QR code' }));
+    await waitFor(() => expect(platform.qrScanner.running).toBe(1));
+    let answer!: () => void;
+    const check = facade.checkValidContractForPurchase.bind(facade);
+    facade.checkValidContractForPurchase = (c, a) => new Promise((r) => (answer = () => r(check(c, a))));
+    act(() => platform.qrScanner.detect(CONTRACT));
+    await waitFor(() => expect(answer).toBeDefined());
+    // Longer than the dialog's closing transition.
+    await act(() => new Promise((r) => setTimeout(r, 500)));
+    expect(screen.getByRole('dialog')).toBeTruthy();
+    act(() => answer());
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(screen.getByText(`You have selected to purchase contract ${CONTRACT}`)).toBeTruthy();
+    await waitFor(() => expect(next().disabled).toBe(false));
   });
 
   it("an opener's contract that fails its check leaves the field empty", async () => {

@@ -224,7 +224,8 @@ describe('the ticket cart', () => {
     facade.purchaseCheck = (q) => new Promise((r) => (answer = () => r(check(q))));
     act(() => platform.qrScanner.detect(JSON.stringify({ nftContractAddress: CONTAINER, nftTokenId: 4 })));
     await waitFor(() => expect(answer).toBeDefined());
-    await act(() => new Promise((r) => setTimeout(r, 20)));
+    // Longer than the dialog's closing transition.
+    await act(() => new Promise((r) => setTimeout(r, 500)));
     expect(screen.getByRole('dialog')).toBeTruthy();
     act(() => answer());
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());

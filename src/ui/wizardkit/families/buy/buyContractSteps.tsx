@@ -45,7 +45,10 @@ const SELECTED = wizardInputs('WizardBuyContractVizPage').contract;
 
 export class ContractInputModel extends StepModel {
   readonly address = this.textField();
-  readonly accepted$ = new BehaviorSubject('');
+  /** The accepted flag: Next follows it. */
+  readonly valid$ = new BehaviorSubject(false);
+  /** The address the view accepted (typed or scanned); "" until one is. */
+  readonly contractAddress$ = new BehaviorSubject('');
   readonly message$ = new BehaviorSubject('');
   private readonly f = facadeWith(this.facade, ...MEMBERS);
   private queue: Promise<void> = Promise.resolve();
@@ -55,42 +58,56 @@ export class ContractInputModel extends StepModel {
     void this.preselect();
   }
 
-  /** The opener's selection, checked as read; only a pass puts it into the field. */
+  /**
+   * The opener's selection, checked as read: a pass puts it into the field and turns Next on; it shows no
+   * message and is not the accepted address (a failure shows nothing either).
+   */
   private async preselect(): Promise<void> {
     const selected = (await readWizardInput(this.facade, SELECTED).catch(() => null)) ?? '';
     if (selected === '' || this.closed) return;
-    if ((await this.check(selected, false)) && !this.closed) this.address.controller.text = selected;
+    const r = await this.check(selected);
+    if (!r.flag || this.closed) return;
+    this.address.controller.text = selected;
+    this.valid$.next(true);
   }
 
   /** Every typed change: a text of more than 30 characters is checked as typed; a shorter one changes nothing. */
   onText(text: string): void {
-    if (text.length > 30) void this.check(text);
+    if (text.length > 30) void this.checkAndApply(text);
   }
 
-  /** The clear button. */
+  /** The clear button: the flag off and the blank message; the accepted address stays. */
   onClear(): void {
-    this.accepted$.next('');
+    this.valid$.next(false);
     this.message$.next(BLANK);
   }
 
   /** The scanner button, as it opens the scanner. */
   onScanStart(): void {
-    this.accepted$.next('');
+    this.valid$.next(false);
   }
 
-  /** A scanned text (or the debug value on Close) is the contract address: into the field, and checked. */
-  onScanned(text: string): boolean {
+  /** A scanned text (or the debug value on Close) is the contract address: into the field, checked, then the scanner closes. */
+  onScanned(text: string): Promise<boolean> {
     this.address.controller.text = text;
-    void this.check(text);
-    return true;
+    return this.checkAndApply(text).then(() => true);
+  }
+
+  /** A typed or scanned address: the check's message shown; a pass accepts the address (a refusal leaves the acceptance as it was). */
+  private async checkAndApply(address: string): Promise<void> {
+    const r = await this.check(address);
+    if (this.closed) return;
+    this.message$.next(r.message);
+    if (!r.flag) return;
+    this.contractAddress$.next(address);
+    this.valid$.next(true);
   }
 
   /**
    * Checks run one after another (the facade writes the purchase target of each check it passes, so the
-   * last to run must be the last entered) and each answer is applied in turn; a refusal leaves the
-   * acceptance as it was.
+   * last to run must be the last entered); any failure is a refusal with no message.
    */
-  async check(address: string, sayFailure = true): Promise<boolean> {
+  async check(address: string): Promise<{ flag: boolean; message: string }> {
     debugPrint('DEBUG processSelectedAddress contractAddress ' + address);
     const before = this.queue;
     let release!: () => void;
@@ -98,27 +115,27 @@ export class ContractInputModel extends StepModel {
     await before;
     if (this.closed) {
       release();
-      return false;
+      return { flag: false, message: '' };
     }
-    let ok = false;
+    let flag = false;
     let message = '';
     try {
       const r = await this.f.checkValidContractForPurchase(this.context, address);
-      ok = r.flag;
+      flag = r.flag;
       message = r.message;
-      if (ok && (await this.f.checkIfValidKOVAContractAddress_(address))) {
+      if (flag && (await this.f.checkIfValidKOVAContractAddress_(address))) {
         const symbol = (await this.facade.getAppCharFromDB(A.TEMP_SYMBOL_FROM_CHECKED_VALID_ADDRESS)) ?? '';
         await this.facade.setAppCharInDB(A.TEMP_SYMBOL_FROM_CHECKED_PURCHASE_ADDRESS, symbol);
       }
     } catch (e) {
       debugPrint('DEBUG contract purchase check ' + errorText(e));
+      flag = false;
+      message = '';
     } finally {
       release();
     }
-    if (this.closed) return false;
-    if (ok) this.accepted$.next(address);
-    if (sayFailure || ok) this.message$.next(message);
-    return ok;
+    debugPrint(`DEBUG result ${String(flag)} ${message}`);
+    return { flag, message };
   }
 }
 
@@ -131,9 +148,10 @@ function debugContractCode(): string | undefined {
 }
 
 export function ContractInputView({ model }: { model: ContractInputModel }) {
-  const accepted = useValue(model.accepted$);
+  const valid = useValue(model.valid$);
+  const accepted = useValue(model.contractAddress$);
   const message = useValue(model.message$);
-  useNextGate(model, accepted !== '');
+  useNextGate(model, valid);
   return (
     <Box sx={pageSx} data-testid="contract-input">
       <QrScanInput
@@ -142,7 +160,7 @@ export function ContractInputView({ model }: { model: ContractInputModel }) {
         placeholder="Enter the contract address"
         scanHeading="Scan QR code for contract to buy"
         clearLabel="Clear contract address"
-        message={accepted === '' ? message : ''}
+        message=""
         onCleared={() => void model.onClear()} onText={(t) => void model.onText(t)}
         onScanStart={() => model.onScanStart()}
         onScanned={(t) => model.onScanned(t)}
@@ -150,7 +168,9 @@ export function ContractInputView({ model }: { model: ContractInputModel }) {
         kind="address"
       />
       <Typography sx={{ overflowWrap: 'anywhere', mt: 1 }}>{accepted.length > 30 ? `You have selected to purchase contract ${accepted}` : ''}</Typography>
-      {accepted !== '' && message !== '' && <Typography sx={{ overflowWrap: 'anywhere' }}>{message}</Typography>}
+      <Typography sx={{ overflowWrap: 'anywhere' }} data-testid="contract-message">
+        {message}
+      </Typography>
     </Box>
   );
 }
