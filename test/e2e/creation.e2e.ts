@@ -231,10 +231,11 @@ describe('uploading and decrypting a file', () => {
     await tapNext('Upload to IPFS - Step 3');
     await page.getByLabel('Encrypt the file before upload').tap();
     const password = page.getByLabel('Password (8 character(s) minimum)');
+    // A short password keeps Next off with no message, on screen or in the field's description.
     await password.fill('short');
-    await expect.poll(() => password.getAttribute('aria-description')).toBe('The password needs at least 8 characters.');
+    await expect.poll(() => next().isDisabled()).toBe(true);
+    expect(await password.getAttribute('aria-description')).toBeNull();
     expect(await page.getByText('The password needs at least 8 characters.').count()).toBe(0);
-    expect(await next().isDisabled()).toBe(true);
     await password.fill('correct horse');
     await shot('09-upload-encrypt');
     // A slow uplink (300 bytes/s): the step shows its spinner while the upload runs.
